@@ -1,0 +1,72 @@
+// Builds the page together with the test harness pages, then starts the real
+// server on a free loopback port with a fresh data folder. Tests read the
+// address through `inject('baseUrl')`.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { TestProject } from 'vitest/node';
+
+const root = path.resolve(import.meta.dirname, '..', '..');
+const distDir = path.join(root, 'dist-e2e');
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseUrl: string;
+  }
+}
+
+export const HARNESS_PAGES = {
+  index: 'index.html',
+  client: 'e2e/harness/client.html',
+};
+
+function buildPages(): void {
+  const inputs = Object.fromEntries(
+    Object.entries(HARNESS_PAGES).map(([name, file]) => [name, path.join(root, file)]),
+  );
+  const r = spawnSync(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, SUKOVAR_OUT_DIR: distDir, SUKOVAR_BUILD_INPUTS: JSON.stringify(inputs) },
+  });
+  if (r.status !== 0) throw new Error('the page build for the end-to-end tests failed');
+}
+
+export function startServer(env: Record<string, string>): Promise<{ url: string; child: ChildProcess }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+      cwd: root,
+      env: { ...process.env, SUKOVAR_HOST: '127.0.0.1', SUKOVAR_PORT: '0', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`server did not start:\n${out}`)), 60_000);
+    const onData = (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /listening on (http:\/\/\S+)/.exec(out);
+      if (m?.[1]) {
+        clearTimeout(timer);
+        resolve({ url: m[1].replace(/\/$/, ''), child });
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`server exited with ${code}:\n${out}`));
+    });
+  });
+}
+
+export default async function setup(project: TestProject) {
+  buildPages();
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'sukovar-e2e-'));
+  const { url, child } = await startServer({ SUKOVAR_DATA_DIR: dataDir, SUKOVAR_DIST: distDir });
+  project.provide('baseUrl', url);
+  return async () => {
+    child.kill('SIGTERM');
+    await new Promise((r) => child.once('exit', r));
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+}

@@ -1,0 +1,201 @@
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  bootstrapLocale,
+  createTranslator,
+  currentT,
+  layoutIsRTL,
+  LOCALE_STORAGE_KEY,
+  reloadApp,
+  stageLocaleForRestart,
+  t,
+  textEndFor,
+  textStartFor,
+  useBootstrapLocale,
+  useLayoutIsRTL,
+  useLocale,
+  useLocaleStore,
+  useT,
+} from './locale';
+
+const FSI = '\u2068';
+const PDI = '\u2069';
+
+function setDeviceLanguages(languages: readonly string[]) {
+  Object.defineProperty(window.navigator, 'languages', { value: languages, configurable: true });
+  Object.defineProperty(window.navigator, 'language', { value: languages[0] ?? '', configurable: true });
+}
+
+function resetStore() {
+  useLocaleStore.setState({ locale: 'en', ready: false });
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  resetStore();
+  document.documentElement.removeAttribute('dir');
+  document.documentElement.removeAttribute('lang');
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('placeholders', () => {
+  const lookup = createTranslator({
+    greet: 'Hello {name}, you owe {amount}.',
+    twice: '{a} and {a}',
+    odd: '{first name} {first-name} {} {x}',
+    nested: '{a}',
+  });
+
+  it.each<[string, Record<string, string | number | boolean> | undefined, string]>([
+    ['greet', undefined, 'Hello {name}, you owe {amount}.'],
+    ['greet', {}, 'Hello {name}, you owe {amount}.'],
+    ['greet', { amount: 30 }, 'Hello {name}, you owe 30.'],
+    ['greet', { name: 'Ali', amount: '1,500.25' }, `Hello ${FSI}Ali${PDI}, you owe 1,500.25.`],
+    ['greet', { name: 'علي', amount: '' }, `Hello ${FSI}علي${PDI}, you owe .`],
+    ['greet', { name: '\u0663\u0660', amount: '-12' }, `Hello ${FSI}\u0663\u0660${PDI}, you owe -12.`],
+    ['greet', { name: true, amount: '\uFDFC' }, `Hello ${FSI}true${PDI}, you owe ${FSI}\uFDFC${PDI}.`],
+    ['greet', { name: `${FSI}12${PDI}`, amount: 0 }, `Hello ${FSI}12${PDI}, you owe 0.`],
+    ['twice', { a: 7 }, '7 and 7'],
+    ['odd', { 'first name': 'x', 'first-name': 'y', x: 1 }, '{first name} {first-name} {} 1'],
+    ['nested', { a: '{b}', b: 'no' }, `${FSI}{b}${PDI}`],
+  ])('%s with %j', (key, params, expected) => {
+    expect(lookup(key, params)).toBe(expected);
+  });
+
+  it('ignores names that params only inherit', () => {
+    expect(createTranslator({ k: '{constructor} {toString}' })('k', {})).toBe('{constructor} {toString}');
+  });
+
+  it('gives the key itself for a missing text, inherited names included', () => {
+    expect(lookup('nope.missing')).toBe('nope.missing');
+    expect(lookup('constructor')).toBe('constructor');
+    expect(lookup('toString', { a: 1 })).toBe('toString');
+  });
+});
+
+describe('the common texts', () => {
+  it.each<['ar' | 'en', string, Record<string, number>, string]>([
+    ['en', 'filters.apply', { count: 12 }, 'Show 12 results'],
+    ['ar', 'filters.apply', { count: 12 }, 'عرض 12 نتيجة'],
+    ['en', 'pager.rangeOf', { from: 21, to: 40, total: 95 }, '21–40 of 95'],
+    ['ar', 'pager.rangeOf', { from: 21, to: 40, total: 95 }, '21–40 من 95'],
+    ['en', 'date.error.noSuchDay', { max: 29 }, 'That month only has 29 days.'],
+    ['ar', 'date.error.noSuchDay', { max: 29 }, 'هذا الشهر فيه 29 يوما فقط.'],
+  ])('%s %s', (locale, key, params, expected) => {
+    useLocaleStore.setState({ locale });
+    expect(t(key, params)).toBe(expected);
+    expect(currentT()(key, params)).toBe(expected);
+  });
+
+  it('answers a key no table holds with the key, in both languages', () => {
+    for (const locale of ['ar', 'en'] as const) {
+      useLocaleStore.setState({ locale });
+      expect(t('no.such.key')).toBe('no.such.key');
+    }
+  });
+
+  it('keeps the template without params or with empty params', () => {
+    expect(t('date.error.noSuchDay')).toBe('That month only has {max} days.');
+    expect(t('date.error.noSuchDay', {})).toBe('That month only has {max} days.');
+  });
+});
+
+describe('bootstrapLocale', () => {
+  it.each<[string | null, readonly string[], 'ar' | 'en']>([
+    [null, ['en-GB', 'ar'], 'en'],
+    [null, ['EN'], 'en'],
+    [null, ['fr-FR', 'en'], 'ar'],
+    [null, [], 'ar'],
+    [null, ['ar-YE'], 'ar'],
+    ['en', ['ar-YE'], 'en'],
+    ['ar', ['en-US'], 'ar'],
+    ['AR', ['en-US'], 'en'],
+    ['AR', ['fr'], 'ar'],
+    ['klingon', ['en'], 'en'],
+  ])('stored %j on a device preferring %j → %s', async (stored, languages, expected) => {
+    if (stored !== null) localStorage.setItem(LOCALE_STORAGE_KEY, stored);
+    setDeviceLanguages(languages);
+    await bootstrapLocale();
+    expect(useLocaleStore.getState()).toMatchObject({ locale: expected, ready: true });
+    expect(document.documentElement.getAttribute('dir')).toBe(expected === 'ar' ? 'rtl' : 'ltr');
+    expect(document.documentElement.getAttribute('lang')).toBe(expected);
+    // Nothing is written at start; other content is left in place.
+    expect(localStorage.getItem(LOCALE_STORAGE_KEY)).toBe(stored);
+  });
+});
+
+describe('hooks', () => {
+  it('speaks English left to right before the bootstrap', () => {
+    const { result } = renderHook(() => ({ tr: useT(), rtl: useLayoutIsRTL(), locale: useLocale() }));
+    expect(result.current.tr.t('common.save')).toBe('Save');
+    expect(result.current.rtl).toBe(false);
+    expect(result.current.locale).toBe('en');
+  });
+
+  it('reports ready once the bootstrap has run', async () => {
+    setDeviceLanguages(['ar']);
+    const { result } = renderHook(() => ({ boot: useBootstrapLocale(), rtl: useLayoutIsRTL() }));
+    await waitFor(() => expect(result.current.boot.ready).toBe(true));
+    expect(result.current.rtl).toBe(true);
+    expect(layoutIsRTL()).toBe(true);
+  });
+
+  it('hands out the same translator until the language changes', () => {
+    const { result, rerender } = renderHook(() => useT());
+    const first = result.current;
+    rerender();
+    expect(result.current).toBe(first);
+    act(() => useLocaleStore.getState().setLocale('ar'));
+    expect(result.current).not.toBe(first);
+    expect(result.current.locale).toBe('ar');
+    expect(result.current.t('common.save')).toBe('حفظ');
+  });
+});
+
+describe('changing language', () => {
+  it('in place: store, document and storage', () => {
+    useLocaleStore.getState().setLocale('ar');
+    expect(useLocaleStore.getState().locale).toBe('ar');
+    expect(document.documentElement.getAttribute('dir')).toBe('rtl');
+    expect(localStorage.getItem(LOCALE_STORAGE_KEY)).toBe('ar');
+  });
+
+  it('for a restart: document and storage, but not the store', async () => {
+    await stageLocaleForRestart('ar');
+    expect(localStorage.getItem(LOCALE_STORAGE_KEY)).toBe('ar');
+    expect(document.documentElement.getAttribute('dir')).toBe('rtl');
+    expect(document.documentElement.getAttribute('lang')).toBe('ar');
+    expect(useLocaleStore.getState().locale).toBe('en');
+  });
+
+  it('rejects when the choice cannot be saved, keeping the old one', async () => {
+    localStorage.setItem(LOCALE_STORAGE_KEY, 'en');
+    vi.spyOn(window.localStorage, 'setItem').mockImplementation(() => {
+      throw new Error('quota exceeded');
+    });
+    await expect(stageLocaleForRestart('ar')).rejects.toThrow();
+    expect(localStorage.getItem(LOCALE_STORAGE_KEY)).toBe('en');
+  });
+
+  it('restarts by reloading the page, never through the fallback', () => {
+    const reload = vi.fn();
+    const original = window.location;
+    Object.defineProperty(window, 'location', { value: { ...original, reload }, configurable: true });
+    try {
+      const fallback = vi.fn();
+      reloadApp(fallback);
+      expect(reload).toHaveBeenCalledTimes(1);
+      expect(fallback).not.toHaveBeenCalled();
+    } finally {
+      Object.defineProperty(window, 'location', { value: original, configurable: true });
+    }
+  });
+});
+
+it('aligns text to the reading start and end', () => {
+  expect([textStartFor(true), textEndFor(true)]).toEqual(['right', 'left']);
+  expect([textStartFor(false), textEndFor(false)]).toEqual(['left', 'right']);
+});

@@ -1,0 +1,266 @@
+// Money, quantities, stock levels and short calendar dates as the screens show
+// them: Latin digits, the rial sign for Yemeni rials, at most two decimals for
+// money and three for quantities, wrapped in isolation marks so the figure
+// keeps its order inside Arabic or English sentences.
+//
+// Amounts are formatted from their exact decimal: a number is read through its
+// shortest round-trip text and a decimal text as it stands, rounded half away
+// from zero (1.005 → 1.01) and handed to the platform's formatter as text.
+
+import { mul, round3Text, roundHalfAwayFromZero, toFixedText, tryDecimal, type Decimal } from './decimal';
+import {
+  bidiIsolate,
+  dateFormat,
+  ltrIsolate,
+  numberFormat,
+  numLocale,
+  stripBidiControls,
+  toLatinNumerals,
+} from './numerals';
+
+/** An amount or quantity as it arrives: a number, a decimal text, or nothing. */
+export type AmountInput = number | string | Decimal | null | undefined;
+
+export interface MoneyOptions {
+  /** No decimals at all (whole currency units). */
+  whole?: boolean;
+}
+
+export interface CurrencyParts {
+  /** The figure with its groups and point, in a left-to-right isolate. */
+  value: string;
+  /** Everything around the figure (sign, currency symbol), trimmed. */
+  symbol: string;
+  /** True when anything stands before the figure. */
+  symbolFirst: boolean;
+}
+
+/**
+ * The stock of a product told in one of its sale units. The stock feature owns
+ * this record; only the fields read here are listed.
+ */
+export interface StockDisplayEntry {
+  sale_unit_id: string;
+  /** The sale unit's shown name, already in the interface language. */
+  name: string;
+  /** Base units per sale unit, decimal text. */
+  factor: string;
+  /** Whole sale units in stock. */
+  whole: number;
+  /** Base units left over after the whole units, decimal text. */
+  remainder_base: string;
+  /** Stock in sale units, decimal text with 3 decimals. */
+  quantity: string;
+}
+
+export type StockMode = 'count' | 'measure';
+
+const YER_SIGN = '\uFDFC';
+// "YER" (English) or the Arabic abbreviation ر.ي with an optional final full stop.
+const YER_FORMATTER_SYMBOL = /YER|\u0631\.\u064A\.?/;
+
+function readAmount(amount: AmountInput): Decimal | null {
+  if (amount === null || amount === undefined || amount === '') return null;
+  return tryDecimal(amount);
+}
+
+/** The rial sign for "YER", the code itself for any other currency. */
+export function currencySymbol(code: string): string {
+  return code === 'YER' ? YER_SIGN : code;
+}
+
+/** Replaces the formatter's symbol of a currency that has a sign of its own; other codes leave the text as it is. */
+export function withCurrencySign(text: string, code: string): string {
+  return code === 'YER' ? text.replace(YER_FORMATTER_SYMBOL, YER_SIGN) : text;
+}
+
+/** The money text before isolation, or null when the amount is absent or unreadable. */
+function moneyText(amount: AmountInput, currency: string, locale: string, options: MoneyOptions): string | null {
+  const exact = readAmount(amount);
+  if (!exact) return null;
+  const places = options.whole ? 0 : 2;
+  // Rounded here, on the exact decimal, so the formatter never rounds a float.
+  const rounded = roundHalfAwayFromZero(exact, places).toFixed() as Intl.StringNumericLiteral;
+  try {
+    const formatter = new Intl.NumberFormat(numLocale(locale), {
+      style: 'currency',
+      currency,
+      minimumFractionDigits: 0,
+      maximumFractionDigits: places,
+    });
+    const text = stripBidiControls(toLatinNumerals(formatter.format(rounded)));
+    return withCurrencySign(text, currency);
+  } catch {
+    return `${currencySymbol(currency)} ${toFixedText(exact, places)}`;
+  }
+}
+
+/** The amount as money text in the currency, isolated; the empty text when the amount is absent or unreadable. */
+export function formatCurrency(
+  amount: AmountInput,
+  currency: string,
+  locale: string,
+  options: MoneyOptions = {},
+): string {
+  const text = moneyText(amount, currency, locale, options);
+  return text === null ? '' : bidiIsolate(text);
+}
+
+/**
+ * The money text split into figure and symbol, for screens that set the
+ * figure large and the symbol small. A minus sign stands before the figure and
+ * so belongs to the symbol; pass the magnitude to show the sign apart.
+ */
+export function currencyParts(
+  amount: AmountInput,
+  currency: string,
+  locale: string,
+  options: MoneyOptions = {},
+): CurrencyParts | null {
+  const text = moneyText(amount, currency, locale, options);
+  if (text === null) return null;
+  const first = text.search(/\d/);
+  if (first < 0) return { value: text, symbol: '', symbolFirst: false };
+  let last = first;
+  for (let i = text.length - 1; i > first; i -= 1) {
+    if (/\d/.test(text[i] ?? '')) {
+      last = i;
+      break;
+    }
+  }
+  const before = text.slice(0, first);
+  const after = text.slice(last + 1);
+  return {
+    value: ltrIsolate(text.slice(first, last + 1)),
+    symbol: (before + after).trim(),
+    symbolFirst: before.length > 0,
+  };
+}
+
+/** A quantity with at most 3 decimals, grouped and isolated; the empty text when absent or unreadable. */
+export function formatQuantity(q: AmountInput, locale: string): string {
+  const exact = readAmount(q);
+  if (!exact) return '';
+  const rounded = roundHalfAwayFromZero(exact, 3);
+  return bidiIsolate(numberFormat(locale, { maximumFractionDigits: 3 }).format(rounded));
+}
+
+function isUnitFactor(factor: Decimal | null, value: string): boolean {
+  return factor !== null && factor.eq(value);
+}
+
+export interface StockTextInput {
+  stockMode: StockMode | string | null | undefined;
+  trackStock: boolean;
+  breakdown: StockDisplayEntry | null | undefined;
+  /** The base unit's text in the interface language ("g", "piece", ...). */
+  baseUnitLabel?: string | null;
+}
+
+/**
+ * The stock of one sale unit as text, or null when the product does not track
+ * stock. Measured stock in a unit other than the base, the kilogram or the
+ * litre is told in base units (3.5 × 250 g → 875 g); counted stock gives the
+ * whole units, with the unit's name unless it is the piece itself.
+ */
+export function formatStock(input: StockTextInput, locale: string): string | null {
+  const { stockMode, trackStock, breakdown, baseUnitLabel } = input;
+  if (!trackStock || !breakdown) return null;
+  const factor = tryDecimal(breakdown.factor);
+  if (stockMode === 'measure') {
+    const tellInSaleUnit =
+      factor === null || factor.lte('0') || isUnitFactor(factor, '1') || isUnitFactor(factor, '1000') || !baseUnitLabel;
+    if (tellInSaleUnit) return `${formatQuantity(breakdown.quantity, locale)} ${breakdown.name}`;
+    const quantity = tryDecimal(breakdown.quantity);
+    const base = quantity === null ? null : round3Text(mul(quantity, factor));
+    return `${formatQuantity(base, locale)} ${baseUnitLabel}`;
+  }
+  const figure = formatQuantity(breakdown.whole, locale);
+  return isUnitFactor(factor, '1') ? figure : `${figure} ${breakdown.name}`;
+}
+
+export interface StockRemainderInput {
+  baseUnitLabel: string;
+  breakdown: StockDisplayEntry;
+}
+
+/** Whole sale units and the base units left over: "3 boxes + 5 pieces"; only the whole part when nothing is left over. */
+export function formatStockWithRemainder(input: StockRemainderInput, locale: string): string {
+  const { baseUnitLabel, breakdown } = input;
+  const whole = `${formatQuantity(breakdown.whole, locale)} ${breakdown.name}`;
+  const remainder = tryDecimal(breakdown.remainder_base);
+  if (remainder === null || remainder.eq('0')) return whole;
+  return `${whole} + ${formatQuantity(remainder, locale)} ${baseUnitLabel}`;
+}
+
+// ---------------------------------------------------------------------------
+// Dates on the device's calendar
+
+const DAY_MS = 86_400_000;
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** Whole days from now to the instant, rounded down (later today gives 0); null when absent or unreadable. */
+export function daysUntil(date: string | null | undefined): number | null {
+  if (date === null || date === undefined) return null;
+  const at = Date.parse(date);
+  if (Number.isNaN(at)) return null;
+  return Math.floor((at - Date.now()) / DAY_MS);
+}
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** The device's calendar date n days from today, "YYYY-MM-DD" (months and years carried). */
+export function dayOffset(n: number): string {
+  const day = new Date();
+  day.setDate(day.getDate() + n);
+  return `${day.getFullYear()}-${pad2(day.getMonth() + 1)}-${pad2(day.getDate())}`;
+}
+
+/** Today's date on the device, "YYYY-MM-DD". */
+export function todayISO(): string {
+  return dayOffset(0);
+}
+
+/** A "YYYY-MM-DD" text at local midnight of that day, any other text through the platform's date reader. */
+function readCalendarDate(text: string): Date | null {
+  const match = ISO_DATE.exec(text);
+  let date: Date;
+  if (match) {
+    date = new Date(0);
+    date.setFullYear(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+    date.setHours(0, 0, 0, 0);
+  } else {
+    date = new Date(text);
+  }
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** Day and short month name of a date, in the locale's order; the input unchanged when it is no date. */
+export function formatDueDate(date: string, locale: string): string {
+  const parsed = readCalendarDate(date);
+  if (!parsed) return date;
+  return dateFormat(locale, { day: 'numeric', month: 'short' }).format(parsed);
+}
+
+/** Day, short month name and year; null when absent or no date. */
+export function formatShortDate(date: string | null | undefined, locale: string): string | null {
+  const parsed = date ? readCalendarDate(date) : null;
+  return parsed ? dateFormat(locale, { year: 'numeric', month: 'short', day: 'numeric' }).format(parsed) : null;
+}
+
+/** Short month name and year; null when absent or no date. */
+export function formatMonthYear(date: string | null | undefined, locale: string): string | null {
+  const parsed = date ? readCalendarDate(date) : null;
+  return parsed ? dateFormat(locale, { month: 'short', year: 'numeric' }).format(parsed) : null;
+}
+
+/**
+ * A whole number as plain digits (no groups, no isolation); any other number
+ * with exactly 2 decimals, rounded half away from zero on its exact decimal.
+ */
+export function formatInt(n: number): string {
+  if (!Number.isFinite(n)) return String(n);
+  return toFixedText(n, Number.isInteger(n) ? 0 : 2);
+}

@@ -1,0 +1,118 @@
+// Store roles and the permission strings each role is granted by default.
+// Shared by the page and the server: the server answers a user's entitlements
+// from this table, the page falls back to it when no answer is at hand.
+
+export type StoreRole = 'owner' | 'manager' | 'cashier';
+export type PlatformRole = 'platform_support' | 'platform_admin';
+
+export const ROLES: readonly StoreRole[] = ['owner', 'manager', 'cashier'];
+export const EMPLOYEE_ROLES: readonly StoreRole[] = ['cashier', 'manager'];
+
+export const PERMISSION = {
+  saleCreate: 'sale:create',
+  saleRead: 'sale:read',
+  saleReadAll: 'sale:read_all',
+  saleVoid: 'sale:void',
+  productRead: 'product:read',
+  productWrite: 'product:write',
+  categoryWrite: 'category:write',
+  saleUnitWrite: 'sale_unit:write',
+  discountWrite: 'discount:write',
+  stockRead: 'stock:read',
+  stockAdjust: 'stock:adjust',
+  stockReceive: 'stock:receive',
+  stockReceiveNocost: 'stock:receive_nocost',
+  stockFinish: 'stock:finish',
+  stockShelf: 'stock:shelf',
+  costRead: 'cost:read',
+  customerRead: 'customer:read',
+  customerCreate: 'customer:create',
+  customerWrite: 'customer:write',
+  customerDelete: 'customer:delete',
+  debtRead: 'debt:read',
+  debtPayment: 'debt:payment',
+  debtAdjust: 'debt:adjust',
+  debtSummary: 'debt:summary',
+  creditSell: 'credit:sell',
+  creditVoid: 'credit:void',
+  creditProviderWrite: 'credit:provider:write',
+  creditSummary: 'credit:summary',
+  expenseRead: 'expense:read',
+  expenseWrite: 'expense:write',
+  expenseVoid: 'expense:void',
+  expenseSummary: 'expense:summary',
+  expenseScheduleWrite: 'expense:schedule:write',
+  expenseCategoryWrite: 'expense_category:write',
+  deliveryRead: 'delivery:read',
+  deliveryWrite: 'delivery:write',
+  supplierRead: 'supplier:read',
+  supplierWrite: 'supplier:write',
+  payableRead: 'payable:read',
+  payableWrite: 'payable:write',
+  reportOperational: 'report:operational',
+  reportFinance: 'report:finance',
+  reportExport: 'report:export',
+  settingsRead: 'settings:read',
+  settingsWrite: 'settings:write',
+  storeWrite: 'store:write',
+  storeDelete: 'store:delete',
+  employeeManage: 'employee:manage',
+  notificationRead: 'notification:read',
+  shiftSelf: 'shift:self',
+  shiftManage: 'shift:manage',
+} as const;
+
+export type PermissionName = keyof typeof PERMISSION;
+export type Permission = (typeof PERMISSION)[PermissionName];
+
+const P = PERMISSION;
+
+const CASHIER: readonly Permission[] = [
+  P.saleCreate, P.saleRead, P.productRead, P.stockRead, P.stockAdjust,
+  P.stockReceiveNocost, P.stockShelf, P.customerRead, P.customerCreate,
+  P.debtRead, P.debtPayment, P.creditSell, P.creditVoid, P.creditProviderWrite,
+  P.reportOperational, P.notificationRead, P.shiftSelf,
+];
+
+const MANAGER_EXTRA: readonly Permission[] = [
+  P.saleReadAll, P.saleVoid, P.productWrite, P.categoryWrite, P.saleUnitWrite,
+  P.discountWrite, P.stockReceive, P.stockFinish, P.costRead, P.customerWrite,
+  P.debtSummary, P.creditSummary, P.expenseRead, P.expenseWrite, P.expenseVoid,
+  P.expenseScheduleWrite, P.deliveryRead, P.deliveryWrite, P.supplierRead,
+  P.supplierWrite, P.payableRead, P.payableWrite, P.reportExport, P.settingsRead,
+];
+
+export const ROLE_PERMISSIONS: Readonly<Record<StoreRole, ReadonlySet<Permission>>> = {
+  cashier: new Set(CASHIER),
+  manager: new Set([...CASHIER, ...MANAGER_EXTRA]),
+  owner: new Set(Object.values(PERMISSION)),
+};
+
+export function isPlatformRole(role: unknown): role is PlatformRole {
+  return role === 'platform_support' || role === 'platform_admin';
+}
+
+export function isEmployeeRole(role: unknown): role is 'manager' | 'cashier' {
+  return role === 'manager' || role === 'cashier';
+}
+
+/** Any role text to a store role; platform staff count as owners inside a store. */
+export function normalizeRole(role: unknown): StoreRole {
+  if (role === 'owner' || role === 'manager' || role === 'cashier') return role;
+  if (isPlatformRole(role)) return 'owner';
+  return 'cashier';
+}
+
+function isStoreRole(role: unknown): role is StoreRole {
+  return role === 'owner' || role === 'manager' || role === 'cashier';
+}
+
+export function hasPermission(role: unknown, permission: string): boolean {
+  if (!role || !isStoreRole(role)) return false;
+  return ROLE_PERMISSIONS[role].has(permission as Permission);
+}
+
+export function permissionsFor(role: unknown): Permission[] {
+  if (!isStoreRole(role)) return [];
+  return [...ROLE_PERMISSIONS[role]].sort();
+}

@@ -1,0 +1,37 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../core/apiError';
+import { isOfflineFailure, queryClient } from './queryClient';
+
+afterEach(() => {
+  queryClient.clear();
+  vi.useRealTimers();
+});
+
+describe('isOfflineFailure', () => {
+  it.each<[string, unknown, boolean]>([
+    ['unreachable', new ApiError(0, 'NETWORK_UNREACHABLE', 'x', null), true],
+    ['server failure', new ApiError(500, null, 'x', null), true],
+    ['bad gateway', new ApiError(502, null, 'x', null), true],
+    ['not an ApiError', new TypeError('x'), true],
+    ['refusal', new ApiError(400, 'VALIDATION_ERROR', 'x', null), false],
+    ['not found', new ApiError(404, 'NOT_FOUND', 'x', null), false],
+    ['last refusal status', new ApiError(499, null, 'x', null), false],
+  ])('%s', (_label, error, expected) => {
+    expect(isOfflineFailure(error)).toBe(expected);
+  });
+});
+
+describe('the shared cache', () => {
+  it.each<[string, unknown, number]>([
+    ['a refusal is tried three times in all', new ApiError(400, 'BAD', 'x', null), 3],
+    ['an unreachable server once', new ApiError(0, 'NETWORK_UNREACHABLE', 'x', null), 1],
+    ['a server failure once', new ApiError(503, null, 'x', null), 1],
+  ])('%s', async (_label, error, runs) => {
+    vi.useFakeTimers();
+    const queryFn = vi.fn().mockRejectedValue(error);
+    const result = queryClient.fetchQuery({ queryKey: ['retry-test'], queryFn }).catch((caught: unknown) => caught);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(await result).toBe(error);
+    expect(queryFn).toHaveBeenCalledTimes(runs);
+  });
+});

@@ -1,0 +1,4 @@
+import type { SameKeys } from '../types';
+import type { suppliers as english } from '../en/suppliers';
+
+export const suppliers: SameKeys<typeof english> = {};

@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { ar, arNamespaces, en, enNamespaces, joinNamespaces, NAMESPACES } from './index';
+
+const placeholders = (text: string) => [...new Set(text.match(/\{[A-Za-z0-9_]+\}/g) ?? [])].sort();
+
+// The keys other code looks up in the common namespace.
+const COMMON_KEYS = [
+  'pager.previous', 'pager.next', 'pager.page', 'pager.pageOf', 'pager.range', 'pager.rangeOf',
+  'common.back', 'common.save', 'common.saving', 'common.savedChanges', 'common.cancel',
+  'common.password.show', 'common.password.hide', 'common.close', 'common.listSeparator', 'common.confirm',
+  'common.done', 'common.continue', 'common.loading', 'common.soon', 'common.signOut', 'common.signingOut',
+  'common.change', 'common.manage', 'common.on', 'common.off', 'common.somethingWentWrong', 'common.retry',
+  'common.copy', 'common.copied', 'common.shared', 'common.copyFailed', 'common.copyHint', 'common.pin.keyboardHint',
+  'phone.country.search', 'phone.country.title', 'phone.country.empty',
+  'country.ye', 'country.nl', 'country.my',
+  'alert.dismissHint',
+  'common.error.offlineWrite', 'common.error.offlineRead', 'common.error.serverDown',
+  'common.error.code.PRODUCT_ON_DELIVERY', 'common.error.code.SALE_UNIT_BARCODE_TAKEN',
+  'common.error.code.SALE_UNIT_NAME_TAKEN', 'common.error.code.SALE_UNIT_FACTOR_LOCKED',
+  'common.error.code.SALE_UNIT_LAST', 'common.error.code.SALE_UNIT_LAST_ACTIVE',
+  'common.error.code.SALE_UNIT_DEFAULT_CONFLICT',
+  'error.boundary.title', 'error.boundary.body', 'error.boundary.retry', 'error.boundary.reference',
+  'direction.bar.body', 'direction.bar.restart', 'direction.bar.dismiss',
+  'select.placeholder', 'select.title', 'select.search', 'select.empty',
+  'session.superseded',
+  'qr.web.title', 'qr.web.description', 'qr.web.cta', 'qr.permission.title', 'qr.permission.description',
+  'qr.permission.allow', 'qr.permission.blocked', 'qr.permission.settings', 'qr.permission.denied', 'qr.scan.hint',
+  'qr.scan.unreadable', 'qr.sheet.title.qr', 'qr.sheet.title.retail', 'qr.scan.hint.retail', 'qr.capture.again',
+  'qr.capture.mismatch', 'qr.capture.retry', 'qr.miss.again', 'qr.howTo.caption', 'qr.scan.tap', 'qr.scan.reading',
+  'qr.scan.shutter', 'qr.scan.shutter.stop', 'qr.scan.toCart',
+  'nav.dashboard', 'nav.home', 'nav.inventory', 'nav.debts', 'nav.topups', 'nav.menu', 'nav.search', 'nav.scanToSell',
+  'filters.sort', 'filters.clear', 'filters.apply', 'filters.applyShort',
+  'images.source.title', 'images.source.camera', 'images.source.library', 'images.source.remove',
+  'images.state.preparing', 'images.state.uploading', 'images.state.saving', 'images.error.cameraDenied',
+  'images.error.libraryDenied', 'images.error.offline', 'images.error.expired', 'images.error.upload',
+  'images.error.prepare',
+  'balance.side.owes', 'balance.side.holding', 'balance.side.settled',
+  'payment.title', 'payment.subhead', 'payment.subhead.holding', 'payment.subhead.settled', 'payment.field.amount',
+  'payment.payAll', 'payment.field.note', 'payment.field.notePlaceholder', 'payment.cta', 'payment.cta.saving',
+  'payment.error.exceedsDebt', 'payment.error.invalidAmount', 'payment.overpay.title', 'payment.overpay.body',
+  'payment.overpay.confirm', 'payment.preview.settles', 'payment.preview.settles.provisional',
+  'payment.preview.reduces', 'payment.preview.stillOwes',
+  'deposit.subhead', 'deposit.result',
+  'date.day', 'date.month', 'date.year', 'date.placeholder.day', 'date.placeholder.month', 'date.placeholder.year',
+  'date.openPicker', 'date.picker.title', 'date.today', 'date.error.dayMax', 'date.error.monthMax',
+  'date.error.noSuchDay', 'date.error.yearRange', 'date.error.incomplete',
+];
+
+describe('message tables', () => {
+  it('join the namespaces in their fixed order', () => {
+    expect(NAMESPACES).toEqual([
+      'account', 'admin', 'auth', 'catalog', 'common', 'credit', 'customers', 'deliveries', 'expenses', 'home',
+      'inventory', 'notifications', 'reports', 'sell', 'shifts', 'shiftReports', 'counters', 'stores', 'suppliers',
+      'sync', 'team',
+    ]);
+    expect(Object.keys(arNamespaces).sort()).toEqual([...NAMESPACES].sort());
+    expect(Object.keys(enNamespaces).sort()).toEqual([...NAMESPACES].sort());
+  });
+
+  it('let a later namespace win a key defined twice', () => {
+    const tables = { ...enNamespaces, account: { 'x.key': 'first' }, team: { 'x.key': 'last' } };
+    expect(joinNamespaces(tables)['x.key']).toBe('last');
+  });
+
+  it('hold the same keys in Arabic and English, namespace by namespace', () => {
+    for (const name of NAMESPACES) {
+      expect(Object.keys(arNamespaces[name]).sort(), name).toEqual(Object.keys(enNamespaces[name]).sort());
+    }
+    expect(Object.keys(ar).sort()).toEqual(Object.keys(en).sort());
+  });
+
+  it('define no key in two namespaces', () => {
+    for (const tables of [arNamespaces, enNamespaces]) {
+      const owner = new Map<string, string>();
+      const clashes: string[] = [];
+      for (const name of NAMESPACES) {
+        for (const key of Object.keys(tables[name])) {
+          const first = owner.get(key);
+          if (first) clashes.push(`${key} in ${first} and ${name}`);
+          else owner.set(key, name);
+        }
+      }
+      expect(clashes).toEqual([]);
+    }
+  });
+
+  it('use the same placeholders in both languages', () => {
+    const mismatches = Object.keys(en).filter(
+      (key) => placeholders(en[key] ?? '').join() !== placeholders(ar[key] ?? '').join(),
+    );
+    expect(mismatches).toEqual([]);
+  });
+
+  it('have no empty texts', () => {
+    const empty = [...Object.entries(ar), ...Object.entries(en)].filter(([, text]) => text.trim() === '');
+    expect(empty.map(([key]) => key)).toEqual([]);
+  });
+
+  it('give the common namespace exactly the keys the screens look up', () => {
+    expect(Object.keys(enNamespaces.common).sort()).toEqual([...COMMON_KEYS].sort());
+  });
+
+  it('use the en dash for ranges and each language its own list separator', () => {
+    expect(en['pager.rangeOf']).toBe('{from}–{to} of {total}');
+    expect(ar['pager.range']).toBe('{from}–{to}');
+    expect(en['common.listSeparator']).toBe(', ');
+    expect(ar['common.listSeparator']).toBe('\u060C ');
+  });
+});

@@ -1,0 +1,69 @@
+// npm test: install what is missing, then type check, lint, unit tests and
+// end-to-end tests, in that order. Stops at the first failing step and ends
+// with one summary line of the tests that ran.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, existsSync } from 'node:fs';
+import path from 'node:path';
+import { ensureDeps, root } from './ensure-deps.mjs';
+import { findChromium } from './find-chromium.mjs';
+
+ensureDeps();
+
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+const resultsDir = path.join(root, '.test-results');
+mkdirSync(resultsDir, { recursive: true });
+const totals = { passed: 0, failed: 0, skipped: 0 };
+
+function step(title, cmd, args, env = {}) {
+  console.info(`\n=== ${title} ===`);
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  return r.status ?? 1;
+}
+
+function countResults(file) {
+  if (!existsSync(file)) return;
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  totals.passed += report.numPassedTests ?? 0;
+  totals.failed += report.numFailedTests ?? 0;
+  totals.skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
+}
+
+function finish(code) {
+  console.info(`\n${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
+  process.exit(code);
+}
+
+function ensureChromium() {
+  if (findChromium()) return true;
+  const isRoot = process.getuid?.() === 0;
+  const hasApt = spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
+  if (isRoot && hasApt) {
+    console.info('Installing Chromium from Debian for the end-to-end tests…');
+    spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
+    spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+  }
+  if (findChromium()) return true;
+  console.error('No Chromium found: install it (Debian: apt-get install chromium) or set SUKOVAR_CHROMIUM.');
+  return false;
+}
+
+if (step('type check', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']) !== 0) finish(1);
+if (step('lint', bin('eslint'), ['.', '--max-warnings', '0']) !== 0) finish(1);
+
+const unitReport = path.join(resultsDir, 'unit.json');
+const unit = step('unit tests', bin('vitest'), [
+  'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`,
+]);
+countResults(unitReport);
+if (unit !== 0) finish(1);
+
+if (!ensureChromium()) finish(1);
+const e2eReport = path.join(resultsDir, 'e2e.json');
+const e2e = step('end-to-end tests', bin('vitest'), [
+  'run', '--config', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${e2eReport}`,
+]);
+countResults(e2eReport);
+finish(e2e === 0 ? 0 : 1);

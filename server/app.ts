@@ -1,0 +1,108 @@
+// Builds the server: database (migrated to the latest schema), the HTTP
+// plumbing, the API routes and the page. Tests call `buildApp` with an
+// in-memory database and drive it with `app.inject`.
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { securityHeaders } from '../lib/hosting/webRules';
+import { createSecretHasher, DEFAULT_SCRYPT_COST } from './auth/passwords';
+import type { LogLevel, ServerConfig } from './config';
+import { openDatabase } from './db/database';
+import { migrateToLatest } from './db/migrate';
+import { applyCommonHeaders, installCommonHeaders, newRequestId } from './http/commonHeaders';
+import { notFound } from './http/errors';
+import { installErrorHandling, sendError } from './http/errorHandler';
+import { createRunningRequests } from './http/idempotency';
+import { BODY_LIMIT_BYTES, installJsonBodyParser } from './http/jsonBody';
+import { AUTH_RATE_LIMIT, createRateLimiter } from './http/rateLimit';
+import { installRequestContext } from './http/requestContext';
+import { registerAuthRoutes } from './routes/auth';
+import { registerEmployeeRoutes } from './routes/employees';
+import { registerEntitlementRoutes } from './routes/entitlements';
+import { registerHealthRoutes } from './routes/health';
+import { registerMeRoutes } from './routes/me';
+import { registerStoreRoutes } from './routes/stores';
+import { systemClock, type AppServices, type Clock } from './services';
+import { isPageRequest, registerStaticRoutes, sendPageNotFound } from './static';
+
+/** A sink of log lines (one JSON text per call). */
+export interface LogStream {
+  write(line: string): void;
+}
+
+export interface AppOptions {
+  clock?: Clock;
+  /** scrypt cost of new digests; tests use a small one. */
+  hashCost?: number;
+  authRateLimit?: { limit: number; windowMs: number };
+  /** Where log lines go (standard output by default). */
+  logStream?: LogStream;
+}
+
+/**
+ * What the log may hold about a request: its method, path (no query) and id.
+ * Headers and bodies (tokens, passwords, PINs) never reach it.
+ */
+function loggerOptions(level: LogLevel, stream: LogStream | undefined): FastifyServerOptions['logger'] {
+  return {
+    level,
+    ...(stream ? { stream } : {}),
+    serializers: {
+      req: (req: { method?: string; url?: string; id?: string }) => ({
+        method: req.method,
+        url: (req.url ?? '').split('?')[0],
+        id: req.id,
+      }),
+      res: (res: { statusCode?: number }) => ({ statusCode: res.statusCode }),
+    },
+  };
+}
+
+export async function buildApp(config: ServerConfig, options: AppOptions = {}): Promise<FastifyInstance> {
+  const db = openDatabase(config.databaseFile);
+  try {
+    await migrateToLatest(db);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  const clock = options.clock ?? systemClock;
+  const services: AppServices = {
+    config,
+    db,
+    clock,
+    hasher: createSecretHasher(options.hashCost ?? DEFAULT_SCRYPT_COST),
+    authLimiter: createRateLimiter({ ...(options.authRateLimit ?? AUTH_RATE_LIMIT), now: () => clock.now().getTime() }),
+    running: createRunningRequests(),
+  };
+  const pageHeaders = securityHeaders(config.webHost);
+
+  const app = Fastify({
+    logger: loggerOptions(config.logLevel, options.logStream),
+    genReqId: newRequestId,
+    requestIdHeader: false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    // Addresses Fastify cannot even route (a broken percent-escape): no route
+    // hook runs for them, so the common headers are set here.
+    frameworkErrors: (error, request, reply) => {
+      applyCommonHeaders(reply, request.id, config.crossOriginIsolation);
+      if (isPageRequest(request.method, request.raw.url ?? '')) return sendPageNotFound(reply, pageHeaders);
+      return sendError(request, reply, error.code === 'FST_ERR_BAD_URL' ? notFound() : error);
+    },
+  });
+  app.addHook('onClose', async () => {
+    await db.destroy();
+  });
+
+  installRequestContext(app, services);
+  installCommonHeaders(app, config.crossOriginIsolation);
+  installJsonBodyParser(app);
+  installErrorHandling(app);
+
+  registerHealthRoutes(app);
+  registerAuthRoutes(app);
+  registerMeRoutes(app);
+  registerStoreRoutes(app);
+  registerEntitlementRoutes(app);
+  registerEmployeeRoutes(app);
+  registerStaticRoutes(app, config.distDir, config.webHost);
+  return app;
+}

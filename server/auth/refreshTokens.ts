@@ -1,0 +1,114 @@
+// Refresh tokens: opaque random values kept only as SHA-256 digests, grouped
+// in families (one family per sign-in on a device). Each use rotates the token
+// within its family; presenting a token that was already used revokes the
+// whole family, since one of the two holders must be a thief.
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Database, Principal } from '../db/schema';
+
+/** A token unused for this long is refused. */
+export const REFRESH_IDLE_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+
+export function digestToken(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+async function insertToken(db: Kysely<Database>, familyId: string, now: Date): Promise<string> {
+  const token = newToken();
+  await db
+    .insertInto('refresh_tokens')
+    .values({
+      id: randomUUID(),
+      family_id: familyId,
+      token_hash: digestToken(token),
+      created_at: now.toISOString(),
+      expires_at: new Date(now.getTime() + REFRESH_IDLE_TTL_MS).toISOString(),
+      used_at: null,
+    })
+    .execute();
+  return token;
+}
+
+/** Starts a family for a new sign-in and gives its first token. */
+export async function startFamily(
+  db: Kysely<Database>,
+  userId: string,
+  principal: Principal,
+  deviceId: string,
+  now: Date,
+): Promise<{ familyId: string; refreshToken: string }> {
+  const familyId = randomUUID();
+  await db
+    .insertInto('refresh_families')
+    .values({ id: familyId, user_id: userId, principal, device_id: deviceId, created_at: now.toISOString(), revoked_at: null })
+    .execute();
+  return { familyId, refreshToken: await insertToken(db, familyId, now) };
+}
+
+export type RotateOutcome =
+  | { kind: 'rotated'; userId: string; principal: Principal; familyId: string; refreshToken: string }
+  | { kind: 'refused' };
+
+/**
+ * Trades a token for the next one of its family. Unknown, expired or revoked
+ * tokens are refused; a token that was already used revokes its family.
+ * Run it inside one transaction so the check and the rotation cannot interleave.
+ */
+export async function rotateRefreshToken(db: Kysely<Database>, token: string, now: Date): Promise<RotateOutcome> {
+  const row = await db
+    .selectFrom('refresh_tokens as t')
+    .innerJoin('refresh_families as f', 'f.id', 't.family_id')
+    .innerJoin('users as u', 'u.id', 'f.user_id')
+    .select(['t.id', 't.family_id', 't.expires_at', 't.used_at', 'f.revoked_at', 'f.user_id', 'f.principal', 'u.status'])
+    .where('t.token_hash', '=', digestToken(token))
+    .executeTakeFirst();
+  if (!row || row.revoked_at !== null) return { kind: 'refused' };
+  const nowText = now.toISOString();
+  if (row.used_at !== null || row.status !== 'active') {
+    await revokeFamily(db, row.family_id, now);
+    return { kind: 'refused' };
+  }
+  if (row.expires_at <= nowText) return { kind: 'refused' };
+  await db.updateTable('refresh_tokens').set({ used_at: nowText }).where('id', '=', row.id).execute();
+  const refreshToken = await insertToken(db, row.family_id, now);
+  return { kind: 'rotated', userId: row.user_id, principal: row.principal, familyId: row.family_id, refreshToken };
+}
+
+export async function revokeFamily(db: Kysely<Database>, familyId: string, now: Date): Promise<void> {
+  await db
+    .updateTable('refresh_families')
+    .set({ revoked_at: now.toISOString() })
+    .where('id', '=', familyId)
+    .where('revoked_at', 'is', null)
+    .execute();
+}
+
+/** Revokes the family that holds this token, if any (sign-out). */
+export async function revokeFamilyOfToken(db: Kysely<Database>, token: string, now: Date): Promise<void> {
+  const row = await db
+    .selectFrom('refresh_tokens')
+    .select('family_id')
+    .where('token_hash', '=', digestToken(token))
+    .executeTakeFirst();
+  if (row) await revokeFamily(db, row.family_id, now);
+}
+
+/** Revokes every family of a user, except `keepFamilyId` when given. */
+export async function revokeUserFamilies(
+  db: Kysely<Database>,
+  userId: string,
+  now: Date,
+  keepFamilyId?: string,
+): Promise<void> {
+  let query = db
+    .updateTable('refresh_families')
+    .set({ revoked_at: now.toISOString() })
+    .where('user_id', '=', userId)
+    .where('revoked_at', 'is', null);
+  if (keepFamilyId) query = query.where('id', '!=', keepFamilyId);
+  await query.execute();
+}

@@ -1,0 +1,27 @@
+// The database connection. This is the only module that knows the database is
+// SQLite (through better-sqlite3): everything else speaks Kysely, so another
+// dialect can be put in here without touching the queries.
+import SQLite from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
+import type { Database } from './schema';
+
+export const IN_MEMORY = ':memory:';
+
+/**
+ * Opens the database file (or a throwaway one for ":memory:") with a
+ * write-ahead journal, fully synchronous commits and foreign keys enforced.
+ */
+export function openDatabase(file: string): Kysely<Database> {
+  const connection = new SQLite(file);
+  if (file !== IN_MEMORY) connection.pragma('journal_mode = WAL');
+  connection.pragma('synchronous = FULL');
+  connection.pragma('foreign_keys = ON');
+  connection.pragma('busy_timeout = 5000');
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: connection }) });
+}
+
+/** Whether a failed statement broke a unique key (a race that a check before the write could not see). */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}

@@ -1,0 +1,22 @@
+// Brings the database schema up to date at start. The migrations are listed
+// here by name (imported modules, not files found on disk), so a bundled or
+// packaged server runs exactly the steps it was built with.
+import { Migrator, type Kysely, type Migration } from 'kysely';
+import * as m0001 from './migrations/0001_accounts_and_stores';
+import type { Database } from './schema';
+
+export const MIGRATIONS: Record<string, Migration> = {
+  '0001_accounts_and_stores': m0001,
+};
+
+export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => MIGRATIONS },
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) {
+    const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';
+    throw new Error(`Database migration ${failed} failed: ${(error as Error).message ?? String(error)}`);
+  }
+}

@@ -1,0 +1,55 @@
+// The signed-in user's own record as GET /api/v1/me answers it.
+import type { Kysely } from 'kysely';
+import type { Database, MemberRole, StoreState, UsersTable } from '../db/schema';
+
+export interface MeMembership {
+  store_id: string;
+  store_name: string;
+  store_ref_code: string;
+  /** "archived" for a closed store (listed to its owner, who can reopen it). */
+  store_state: StoreState;
+  username: string | null;
+  role: MemberRole;
+}
+
+export interface Me {
+  full_name: string;
+  email: string | null;
+  phone_e164: string | null;
+  phone_verified: boolean;
+  credential: UsersTable['credential'];
+  user_code: string;
+  platform_role: string | null;
+  must_change_pin: boolean;
+  stores: MeMembership[];
+}
+
+/**
+ * The user's record with the stores where they are an active member: every
+ * open store, and also the closed stores they own, so the account screen can
+ * offer to reopen them.
+ */
+export async function buildMe(db: Kysely<Database>, user: UsersTable): Promise<Me> {
+  const stores = await db
+    .selectFrom('store_members as m')
+    .innerJoin('stores as s', 's.id', 'm.store_id')
+    .select(['s.id as store_id', 's.name as store_name', 's.ref_code as store_ref_code', 's.state as store_state', 'm.username', 'm.role'])
+    .where('m.user_id', '=', user.id)
+    .where('m.status', '=', 'active')
+    .where((eb) => eb.or([eb('s.state', '=', 'active'), eb('m.role', '=', 'owner')]))
+    .orderBy('s.created_at')
+    .orderBy('s.id')
+    .execute();
+  return {
+    full_name: user.full_name,
+    email: user.email,
+    phone_e164: user.phone_e164,
+    // Phone verification by text message does not exist on this server yet.
+    phone_verified: false,
+    credential: user.credential,
+    user_code: user.user_code,
+    platform_role: user.platform_role,
+    must_change_pin: user.must_change_pin === 1,
+    stores,
+  };
+}

@@ -1,0 +1,44 @@
+// Users: creating them with a unique public code, and reading the signed-in one.
+import { randomUUID } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Credential, Database, UsersTable } from '../db/schema';
+import { invalidToken } from '../http/errors';
+import { drawUniqueCode, newUserCode } from './codes';
+
+export interface NewUser {
+  fullName: string;
+  phoneE164: string | null;
+  email: string | null;
+  credential: Credential;
+  secretHash: string;
+  mustChangePin: boolean;
+}
+
+export async function insertUser(db: Kysely<Database>, user: NewUser, now: Date): Promise<UsersTable> {
+  const userCode = await drawUniqueCode(newUserCode, async (code) =>
+    !(await db.selectFrom('users').select('id').where('user_code', '=', code).executeTakeFirst()),
+  );
+  const row: UsersTable = {
+    id: randomUUID(),
+    user_code: userCode,
+    full_name: user.fullName,
+    phone_e164: user.phoneE164,
+    email: user.email,
+    credential: user.credential,
+    secret_hash: user.secretHash,
+    must_change_pin: user.mustChangePin ? 1 : 0,
+    platform_role: null,
+    status: 'active',
+    created_at: now.toISOString(),
+    updated_at: now.toISOString(),
+  };
+  await db.insertInto('users').values(row).execute();
+  return row;
+}
+
+/** The signed-in user; a closed or vanished account is refused like a bad token. */
+export async function loadActiveUser(db: Kysely<Database>, userId: string): Promise<UsersTable> {
+  const user = await db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst();
+  if (!user || user.status !== 'active') throw invalidToken();
+  return user;
+}

@@ -1,0 +1,25 @@
+// Turning every failure into the API's error answer. Unexpected failures are
+// logged with their stack and answered with a generic sentence; the log line
+// carries the error only, never the request's body or headers.
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { errorAnswer, notFound } from './errors';
+
+export function logIfUnexpected(request: FastifyRequest, status: number, error: unknown): void {
+  if (status >= 500) request.log.error({ err: error }, 'request failed');
+}
+
+export function sendError(request: FastifyRequest, reply: FastifyReply, error: unknown): FastifyReply {
+  const { status, body } = errorAnswer(error, request.id);
+  logIfUnexpected(request, status, error);
+  return reply.code(status).type('application/json; charset=utf-8').send(body);
+}
+
+export function isApiPath(url: string): boolean {
+  const path = url.split('?')[0] ?? '';
+  return path === '/api' || path.startsWith('/api/');
+}
+
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => sendError(request, reply, error));
+  app.setNotFoundHandler((request, reply) => sendError(request, reply, notFound()));
+}

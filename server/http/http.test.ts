@@ -1,0 +1,149 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { bearer, createEmployee, createStore, employeeLogin, json, makeTestApp, registerOwner, type Tokens } from '../testing';
+import { defineRoute } from './route';
+
+let app: FastifyInstance | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+function expectErrorShape(body: Record<string, unknown>, requestId: unknown) {
+  expect(Object.keys(body).sort()).toEqual(['detail', 'error', 'errors', 'request_id']);
+  expect(body.error).toMatch(/^[A-Z][A-Z0-9_]*$/);
+  expect(typeof body.detail).toBe('string');
+  expect(body.request_id).toBe(requestId);
+}
+
+describe('error answers', () => {
+  it('gives every answer a request id, and errors the common body', async () => {
+    ({ app } = await makeTestApp());
+    const health = await app.inject({ method: 'GET', url: '/health' });
+    expect(json(health)).toEqual({ status: 'ok' });
+    expect(health.headers['x-request-id']).toMatch(/^[0-9a-f-]{36}$/);
+
+    const cases: { method: 'GET' | 'POST'; url: string; payload?: string; status: number; code: string }[] = [
+      { method: 'GET', url: '/api/v1/nothing-here', status: 404, code: 'NOT_FOUND' },
+      { method: 'POST', url: '/api/v1/stores/x/y/z', status: 404, code: 'NOT_FOUND' },
+      { method: 'GET', url: '/api/v1/me', status: 401, code: 'INVALID_TOKEN' },
+      { method: 'POST', url: '/api/v1/auth/register', payload: '{"full_name": ', status: 400, code: 'INVALID_JSON' },
+    ];
+    for (const c of cases) {
+      const res = await app.inject({ method: c.method, url: c.url, headers: { 'content-type': 'application/json' }, payload: c.payload });
+      expect(res.statusCode, c.url).toBe(c.status);
+      expectErrorShape(json(res), res.headers['x-request-id']);
+      expect(json(res).error).toBe(c.code);
+    }
+  });
+
+  it('refuses a bad body with 422 and one field error per problem', async () => {
+    ({ app } = await makeTestApp());
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/register',
+      payload: { full_name: ' A ', phone_e164: '777123456', password: 'short', email: 'not-mail' },
+    });
+    expect(res.statusCode).toBe(422);
+    const body = json<{ error: string; errors: { loc: string[]; msg: string }[] }>(res);
+    expect(body.error).toBe('VALIDATION_ERROR');
+    expect(body.errors.map((e) => e.loc).sort()).toEqual([
+      ['body', 'email'],
+      ['body', 'full_name'],
+      ['body', 'password'],
+      ['body', 'phone_e164'],
+    ]);
+    for (const e of body.errors) expect(e.msg).not.toBe('');
+  });
+
+  it('refuses malformed ids in paths and queries as field errors, never touching SQL', async () => {
+    ({ app } = await makeTestApp());
+    const owner = await registerOwner(app);
+    const res = await app.inject({
+      method: 'GET',
+      url: `/api/v1/stores/${encodeURIComponent("1' OR '1'='1")}`,
+      headers: bearer(owner.tokens.access_token),
+    });
+    expect(res.statusCode).toBe(422);
+    expect(json<{ errors: { loc: string[] }[] }>(res).errors[0]?.loc).toEqual(['path', 'store']);
+  });
+
+  it('answers unexpected failures with a generic 500 and logs the stack, but never secrets', async () => {
+    const lines: string[] = [];
+    ({ app } = await makeTestApp({ logLevel: 'trace' }, { logStream: { write: (line) => lines.push(line) } }));
+    defineRoute(app, {
+      method: 'POST',
+      url: '/api/v1/test/boom',
+      auth: 'none',
+      handler: async () => {
+        throw new Error('database exploded');
+      },
+    });
+    const boom = await app.inject({ method: 'POST', url: '/api/v1/test/boom', payload: { password: 'hunter2-secret' } });
+    expect(boom.statusCode).toBe(500);
+    expectErrorShape(json(boom), boom.headers['x-request-id']);
+    expect(boom.body).not.toContain('exploded');
+
+    const owner = await registerOwner(app);
+    const store = await createStore(app, owner.tokens.access_token);
+    await createEmployee(app, owner.tokens.access_token, store.id, { username: 'pinlog', pin: '864209' });
+    const cashier = json<Tokens>(await employeeLogin(app, store.ref_code, 'pinlog', '864209'));
+    await app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/refresh',
+      payload: { refresh_token: owner.tokens.refresh_token, device_id: 'x' },
+    });
+    await app.inject({ method: 'GET', url: '/api/v1/me?token=abc', headers: bearer(cashier.access_token) });
+
+    const log = lines.join('\n');
+    expect(log).toContain('database exploded');
+    for (const secret of [
+      'hunter2-secret',
+      owner.password,
+      '864209',
+      owner.tokens.access_token,
+      owner.tokens.refresh_token,
+      cashier.access_token,
+      cashier.refresh_token,
+      'token=abc',
+    ]) {
+      expect(log).not.toContain(secret);
+    }
+  });
+
+  it('adds the cross-origin isolation headers to every answer when the setting asks', async () => {
+    ({ app } = await makeTestApp({ crossOriginIsolation: true }));
+    for (const url of ['/health', '/api/v1/unknown', '/some/page', '/%E0%A4%A']) {
+      const res = await app.inject({ method: 'GET', url });
+      expect(res.headers['cross-origin-opener-policy'], url).toBe('same-origin');
+      expect(res.headers['cross-origin-embedder-policy'], url).toBe('require-corp');
+      expect(res.headers['cross-origin-resource-policy'], url).toBe('same-origin');
+      expect(res.headers['x-request-id'], url).toBeTruthy();
+    }
+    await app.close();
+    ({ app } = await makeTestApp());
+    const plain = await app.inject({ method: 'GET', url: '/health' });
+    expect(plain.headers['cross-origin-opener-policy']).toBeUndefined();
+  });
+
+  it('takes JSON only, and an empty JSON body as no body', async () => {
+    ({ app } = await makeTestApp());
+    const owner = await registerOwner(app);
+    const store = await createStore(app, owner.tokens.access_token);
+    const text = await app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/logout',
+      headers: { 'content-type': 'text/plain' },
+      payload: 'hello',
+    });
+    expect(text.statusCode).toBe(415);
+    expect(json(text).error).toBe('UNSUPPORTED_MEDIA_TYPE');
+    const empty = await app.inject({
+      method: 'DELETE',
+      url: `/api/v1/stores/${store.id}`,
+      headers: { ...bearer(owner.tokens.access_token), 'content-type': 'application/json' },
+      payload: '',
+    });
+    expect(empty.statusCode).toBe(200);
+  });
+});

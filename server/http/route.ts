@@ -1,0 +1,183 @@
+// `defineRoute`: how every API route is declared. It runs, in this order:
+// authentication, the idempotency step for writes that carry a key, input
+// validation with zod, and the handler; then it sends the handler's result.
+//
+// An idempotent write runs entirely inside one database transaction, and its
+// answer is kept in that same transaction, so the effect and the record of it
+// commit together or not at all. The handler gets that transaction as
+// `ctx.db` (and `requireStoreAccess` uses it through the request). Without a
+// key, `ctx.db` is the shared handle and handlers wrap multi-step writes in
+// `inTransaction`.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { z } from 'zod';
+import type { Database } from '../db/schema';
+import type { AppServices } from '../services';
+import { authenticate, type AuthContext, type AuthMode } from './auth';
+import { AppError, errorAnswer } from './errors';
+import { logIfUnexpected, sendError } from './errorHandler';
+import {
+  IDEMPOTENCY_HEADER,
+  MAX_KEY_LENGTH,
+  REPLAY_HEADER,
+  findKeptAnswer,
+  idempotencyScope,
+  isKeepable,
+  keepAnswer,
+  requestDigest,
+  storeOfPath,
+} from './idempotency';
+import { requireStoreAccess } from './storeAccess';
+import { parseInput, validationError } from './validation';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export interface RouteResult {
+  status: number;
+  /** Sent as JSON; absent for an answer without a body (204). */
+  body?: unknown;
+}
+
+export const ok = (body: unknown): RouteResult => ({ status: 200, body });
+export const created = (body: unknown): RouteResult => ({ status: 201, body });
+export const noContent = (): RouteResult => ({ status: 204 });
+
+type Parsed<S> = S extends z.ZodType ? z.output<S> : undefined;
+
+export interface RouteContext<A extends AuthMode, P, Q, B> {
+  request: FastifyRequest;
+  services: AppServices;
+  /** The request's transaction when it is an idempotent write, else the shared handle. */
+  db: Kysely<Database>;
+  auth: A extends 'required' ? AuthContext : AuthContext | null;
+  params: Parsed<P>;
+  query: Parsed<Q>;
+  body: Parsed<B>;
+  /** The time of the request, one value for all its writes. */
+  now: Date;
+}
+
+export interface RouteSpec<A extends AuthMode, P, Q, B> {
+  method: HttpMethod;
+  url: string;
+  auth: A;
+  params?: P;
+  query?: Q;
+  body?: B;
+  /**
+   * Whether an Idempotency-Key is honoured (writes only; default yes). Routes
+   * whose answers carry live tokens say no, since a kept answer would store
+   * those tokens in the clear.
+   */
+  idempotent?: boolean;
+  handler: (ctx: RouteContext<A, P, Q, B>) => Promise<RouteResult>;
+}
+
+function readIdempotencyKey(request: FastifyRequest): string | null {
+  const raw = request.headers[IDEMPOTENCY_HEADER];
+  const value = (Array.isArray(raw) ? raw.join(',') : (raw ?? '')).trim();
+  if (!value) return null;
+  if (value.length > MAX_KEY_LENGTH) {
+    throw validationError([{ loc: ['header', 'Idempotency-Key'], msg: `At most ${MAX_KEY_LENGTH} characters.` }]);
+  }
+  return value;
+}
+
+function sendJsonText(reply: FastifyReply, status: number, text: string | null): FastifyReply {
+  reply.code(status);
+  if (text === null) return reply.send();
+  return reply.type('application/json; charset=utf-8').send(text);
+}
+
+const toJsonText = (body: unknown): string | null => (body === undefined ? null : JSON.stringify(body));
+
+export function defineRoute<
+  A extends AuthMode,
+  P extends z.ZodType | undefined = undefined,
+  Q extends z.ZodType | undefined = undefined,
+  B extends z.ZodType | undefined = undefined,
+>(app: FastifyInstance, spec: RouteSpec<A, P, Q, B>): void {
+  const isWrite = spec.method !== 'GET';
+  const honoursKey = isWrite && spec.idempotent !== false;
+
+  async function runHandler(request: FastifyRequest, db: Kysely<Database>, auth: AuthContext | null, now: Date) {
+    request.sukovarDb = db;
+    const ctx = {
+      request,
+      services: app.services,
+      db,
+      auth,
+      params: (spec.params ? parseInput(spec.params as z.ZodType, 'path', request.params) : undefined) as Parsed<P>,
+      query: (spec.query ? parseInput(spec.query as z.ZodType, 'query', request.query) : undefined) as Parsed<Q>,
+      body: (spec.body ? parseInput(spec.body as z.ZodType, 'body', request.body) : undefined) as Parsed<B>,
+      now,
+    } as RouteContext<A, P, Q, B>;
+    return spec.handler(ctx);
+  }
+
+  app.route({
+    method: spec.method,
+    url: spec.url,
+    handler: async (request, reply) => {
+      const services = app.services;
+      const now = services.clock.now();
+      const auth = authenticate(request, services, spec.auth);
+      request.sukovarAuth = auth;
+      const key = honoursKey ? readIdempotencyKey(request) : null;
+
+      if (!key) {
+        const result = await runHandler(request, services.db, auth, now);
+        return sendJsonText(reply, result.status, toJsonText(result.body));
+      }
+
+      const scope = idempotencyScope(request.url, auth?.userId ?? null);
+      const digest = requestDigest(request.method, request.url, request.body);
+      // Claimed before any database wait, so an overlapping request with the
+      // same key is answered at once instead of queueing behind this one.
+      if (!services.running.claim(scope, key)) {
+        throw new AppError(409, 'IDEMPOTENCY_IN_PROGRESS', 'A request with this Idempotency-Key is still being processed.');
+      }
+      try {
+        const kept = await findKeptAnswer(services.db, scope, key);
+        if (kept) {
+          // A store's answers are replayed only to people who work there.
+          const store = storeOfPath(request.url);
+          if (store) await requireStoreAccess(request, store, undefined, { allowArchived: true });
+          if (kept.digest !== digest) {
+            throw new AppError(
+              422,
+              'IDEMPOTENCY_KEY_REUSED',
+              'This Idempotency-Key was already used for a different request. Use one key per operation.',
+            );
+          }
+          reply.header(REPLAY_HEADER, 'true');
+          return sendJsonText(reply, kept.status, kept.body);
+        }
+
+        let answer: { status: number; text: string | null };
+        try {
+          answer = await services.db.transaction().execute(async (trx) => {
+            const result = await runHandler(request, trx, auth, now);
+            const text = toJsonText(result.body);
+            if (isKeepable(result.status)) await keepAnswer(trx, scope, key, { digest, status: result.status, body: text }, now);
+            return { status: result.status, text };
+          });
+        } catch (error) {
+          // The handler's effect is rolled back; a refusal is kept like any
+          // other answer so the same request keeps getting the same refusal.
+          request.sukovarDb = null;
+          const { status, body } = errorAnswer(error, request.id);
+          logIfUnexpected(request, status, error);
+          const text = JSON.stringify(body);
+          if (isKeepable(status)) await keepAnswer(services.db, scope, key, { digest, status, body: text }, now);
+          return sendJsonText(reply, status, text);
+        }
+        return sendJsonText(reply, answer.status, answer.text);
+      } catch (error) {
+        return sendError(request, reply, error);
+      } finally {
+        services.running.release(scope, key);
+      }
+    },
+  });
+}

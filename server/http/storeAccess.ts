@@ -1,0 +1,62 @@
+// The one guard of every store-scoped route: the signed-in user's membership
+// in the store, its state and, when asked, one permission of the member's role.
+import type { FastifyRequest } from 'fastify';
+import { hasPermission, type Permission } from '../../lib/core/permissions';
+import type { MemberRole, StoresTable } from '../db/schema';
+import { AppError, invalidToken, permissionDenied } from './errors';
+import { authOf, dbOf } from './requestContext';
+
+export interface StoreAccess {
+  storeId: string;
+  userId: string;
+  role: MemberRole;
+  store: StoresTable;
+}
+
+export interface StoreAccessOptions {
+  /**
+   * Whether the call may go on in a closed (archived) store. By default reads
+   * may and writes may not: a closed shop keeps its records but takes no new ones.
+   */
+  allowArchived?: boolean;
+}
+
+export const storeNotFound = () => new AppError(404, 'STORE_NOT_FOUND', 'There is no store with this id.');
+export const storeAccessDenied = () => new AppError(403, 'STORE_ACCESS_DENIED', 'You have no access to this store.');
+
+/**
+ * Loads the membership of the request's user in the store. Refuses: no token
+ * 401; unknown store 404 "STORE_NOT_FOUND"; no membership (or a closed
+ * account) 403 "STORE_ACCESS_DENIED"; a suspended member 403
+ * "MEMBER_SUSPENDED"; a missing permission 403 "PERMISSION_DENIED"; a write
+ * in a closed store 409 "STORE_ARCHIVED".
+ */
+export async function requireStoreAccess(
+  request: FastifyRequest,
+  storeId: string,
+  permission?: Permission,
+  options: StoreAccessOptions = {},
+): Promise<StoreAccess> {
+  const auth = authOf(request);
+  if (!auth) throw invalidToken();
+  const db = dbOf(request);
+  const store = await db.selectFrom('stores').selectAll().where('id', '=', storeId).executeTakeFirst();
+  if (!store) throw storeNotFound();
+  const member = await db
+    .selectFrom('store_members as m')
+    .innerJoin('users as u', 'u.id', 'm.user_id')
+    .select(['m.role', 'm.status', 'u.status as user_status'])
+    .where('m.store_id', '=', storeId)
+    .where('m.user_id', '=', auth.userId)
+    .executeTakeFirst();
+  if (!member || member.user_status !== 'active') throw storeAccessDenied();
+  if (member.status !== 'active') {
+    throw new AppError(403, 'MEMBER_SUSPENDED', 'Your access to this store is suspended.');
+  }
+  if (permission && !hasPermission(member.role, permission)) throw permissionDenied();
+  const isRead = request.method === 'GET' || request.method === 'HEAD';
+  if (store.state === 'archived' && !(options.allowArchived ?? isRead)) {
+    throw new AppError(409, 'STORE_ARCHIVED', 'This store is closed. Reopen it first.');
+  }
+  return { storeId, userId: auth.userId, role: member.role, store };
+}

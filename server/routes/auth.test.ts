@@ -1,0 +1,218 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import {
+  bearer,
+  createEmployee,
+  createStore,
+  employeeLogin,
+  freshPhone,
+  json,
+  makeTestApp,
+  registerOwner,
+  type ManualClock,
+  type Tokens,
+} from '../testing';
+
+let app: FastifyInstance;
+let clock: ManualClock;
+afterEach(async () => {
+  await app.close();
+});
+
+const MINUTE = 60 * 1000;
+const DAY = 24 * 60 * MINUTE;
+
+function register(payload: Record<string, unknown>) {
+  return app.inject({ method: 'POST', url: '/api/v1/auth/register', payload });
+}
+
+function refresh(token: string) {
+  return app.inject({ method: 'POST', url: '/api/v1/auth/refresh', payload: { refresh_token: token, device_id: 'd' } });
+}
+
+function getMe(token: string) {
+  return app.inject({ method: 'GET', url: '/api/v1/me', headers: bearer(token) });
+}
+
+describe('registration', () => {
+  it('creates an owner and refuses a second account for the same phone', async () => {
+    ({ app } = await makeTestApp());
+    const phone = freshPhone();
+    const res = await register({ full_name: '  Amina  ', phone_e164: phone, password: 'longenough', email: 'a@example.com' });
+    expect(res.statusCode).toBe(201);
+    expect(json(res).id).toMatch(/^[0-9a-f-]{36}$/);
+    const again = await register({ full_name: 'Someone', phone_e164: phone, password: 'longenough' });
+    expect(again.statusCode).toBe(409);
+    expect(json(again).error).toBe('PHONE_TAKEN');
+  });
+
+  it.each([
+    ['a verification code', { verification_code: '123456' }, 'verification_code'],
+    ['a national-format phone', { phone_e164: '0771234567' }, 'phone_e164'],
+    ['a phone with spaces', { phone_e164: '+967 77 123 4567' }, 'phone_e164'],
+    ['an impossible number', { phone_e164: '+96712' }, 'phone_e164'],
+    ['a one-letter name', { full_name: ' A ' }, 'full_name'],
+    ['a seven-character password', { password: '1234567' }, 'password'],
+  ])('refuses %s with a field error', async (_label, change, field) => {
+    ({ app } = await makeTestApp());
+    const res = await register({ full_name: 'Amina', phone_e164: freshPhone(), password: 'longenough', ...change });
+    expect(res.statusCode).toBe(422);
+    const errors = json<{ errors: { loc: string[] }[] }>(res).errors;
+    expect(errors.map((e) => e.loc.at(-1))).toEqual([field]);
+  });
+});
+
+describe('sign-in', () => {
+  it('signs an owner in with a token whose subject is the user', async () => {
+    ({ app } = await makeTestApp());
+    const owner = await registerOwner(app);
+    expect(owner.tokens).toMatchObject({ principal: 'owner', must_change_pin: false });
+    const payload = JSON.parse(Buffer.from(owner.tokens.access_token.split('.')[1] ?? '', 'base64url').toString());
+    expect(payload).toMatchObject({ sub: owner.id, principal: 'owner' });
+    expect(payload.exp - payload.iat).toBe(15 * 60);
+  });
+
+  it('refuses every wrong sign-in with the same 401 answer', async () => {
+    ({ app } = await makeTestApp());
+    const owner = await registerOwner(app);
+    const token = owner.tokens.access_token;
+    const store = await createStore(app, token);
+    await createEmployee(app, token, store.id, { username: 'active1', pin: '111111' });
+    const suspended = await createEmployee(app, token, store.id, { username: 'paused1', pin: '222222' });
+    await app.inject({
+      method: 'PATCH',
+      url: `/api/v1/stores/${store.id}/employees/${suspended.user_id}`,
+      headers: bearer(token),
+      payload: { status: 'suspended' },
+    });
+    const closed = await createStore(app, token, 'Closed Shop');
+    await createEmployee(app, token, closed.id, { username: 'closed1', pin: '333333' });
+    await app.inject({ method: 'DELETE', url: `/api/v1/stores/${closed.id}`, headers: bearer(token) });
+
+    const owners = [
+      { phone_e164: freshPhone(), password: owner.password },
+      { phone_e164: owner.phone, password: 'wrong password' },
+    ];
+    const employees = [
+      { store_ref_code: '999999', username: 'active1', pin: '111111' },
+      { store_ref_code: store.ref_code, username: 'nobody', pin: '111111' },
+      { store_ref_code: store.ref_code, username: 'active1', pin: '000000' },
+      { store_ref_code: store.ref_code, username: 'paused1', pin: '222222' },
+      { store_ref_code: closed.ref_code, username: 'closed1', pin: '333333' },
+    ];
+    const answers = new Set<string>();
+    for (const body of [...owners, ...employees]) {
+      const res = await app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { ...body, device_id: 'd' } });
+      expect(res.statusCode, JSON.stringify(body)).toBe(401);
+      const { error, detail } = json(res);
+      answers.add(`${error}|${detail}`);
+    }
+    expect([...answers]).toHaveLength(1);
+    expect([...answers][0]).toMatch(/^INVALID_CREDENTIALS\|/);
+  });
+
+  it('locks a member after five wrong PINs in a row, until the owner unlocks or the time runs out', async () => {
+    ({ app, clock } = await makeTestApp());
+    const owner = await registerOwner(app);
+    const store = await createStore(app, owner.tokens.access_token);
+    const member = await createEmployee(app, owner.tokens.access_token, store.id, { username: 'sara', pin: '123456' });
+    const attempt = (pin: string) => employeeLogin(app, store.ref_code, 'sara', pin);
+
+    // A success in between starts the count again.
+    for (let i = 0; i < 4; i += 1) expect((await attempt('000000')).statusCode).toBe(401);
+    expect((await attempt('123456')).statusCode).toBe(200);
+    for (let i = 0; i < 4; i += 1) expect((await attempt('000000')).statusCode).toBe(401);
+    const fifth = await attempt('000000');
+    expect(fifth.statusCode).toBe(429);
+    expect(json(fifth).error).toBe('LOGIN_LOCKED');
+    expect((await attempt('123456')).statusCode).toBe(429);
+
+    const list = await app.inject({ method: 'GET', url: `/api/v1/stores/${store.id}/employees`, headers: bearer(owner.tokens.access_token) });
+    expect(json<{ login_locked_until: string | null }[]>(list)[0]?.login_locked_until).not.toBeNull();
+
+    const unlock = await app.inject({
+      method: 'POST',
+      url: `/api/v1/stores/${store.id}/employees/${member.user_id}/unlock`,
+      headers: { ...bearer(owner.tokens.access_token), 'content-type': 'application/json' },
+    });
+    expect(unlock.statusCode).toBe(204);
+    expect((await attempt('123456')).statusCode).toBe(200);
+
+    for (let i = 0; i < 5; i += 1) await attempt('000000');
+    clock.advance(14 * MINUTE);
+    expect((await attempt('123456')).statusCode).toBe(429);
+    clock.advance(1 * MINUTE + 1);
+    expect((await attempt('123456')).statusCode).toBe(200);
+  });
+
+  it('limits attempts per address and identifier', async () => {
+    ({ app } = await makeTestApp({}, { authRateLimit: { limit: 3, windowMs: 10 * MINUTE } }));
+    const login = (phone: string) =>
+      app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { phone_e164: phone, password: 'whatever1', device_id: 'd' } });
+    const phone = freshPhone();
+    for (let i = 0; i < 3; i += 1) expect((await login(phone)).statusCode).toBe(401);
+    const limited = await login(phone);
+    expect(limited.statusCode).toBe(429);
+    expect(json(limited).error).toBe('RATE_LIMITED');
+    expect((await login(freshPhone())).statusCode).toBe(401);
+  });
+});
+
+describe('tokens', () => {
+  it('expires access tokens after 15 minutes and refuses tampered ones', async () => {
+    ({ app, clock } = await makeTestApp());
+    const owner = await registerOwner(app);
+    const token = owner.tokens.access_token;
+    const [head, body, sig] = token.split('.') as [string, string, string];
+    const forged = JSON.parse(Buffer.from(body, 'base64url').toString());
+    forged.sub = '00000000-0000-4000-8000-000000000000';
+    const tampered = `${head}.${Buffer.from(JSON.stringify(forged)).toString('base64url')}.${sig}`;
+    expect((await getMe(tampered)).statusCode).toBe(401);
+
+    clock.advance(15 * MINUTE - 1000);
+    expect((await getMe(token)).statusCode).toBe(200);
+    clock.advance(1000);
+    const expired = await getMe(token);
+    expect(expired.statusCode).toBe(401);
+    expect(json(expired).error).toBe('INVALID_TOKEN');
+  });
+
+  it('rotates refresh tokens and revokes the whole family when a used one comes back', async () => {
+    ({ app } = await makeTestApp());
+    const owner = await registerOwner(app);
+    const first = owner.tokens.refresh_token;
+    const r1 = await refresh(first);
+    expect(r1.statusCode).toBe(200);
+    const second = json<Tokens>(r1);
+    expect(second.principal).toBe('owner');
+    expect((await getMe(second.access_token)).statusCode).toBe(200);
+
+    const reuse = await refresh(first);
+    expect(reuse.statusCode).toBe(401);
+    expect(json(reuse).error).toBe('INVALID_REFRESH_TOKEN');
+    // The thief's (or the victim's) newer token dies with the family.
+    expect((await refresh(second.refresh_token)).statusCode).toBe(401);
+
+    const stored = await app.services.db.selectFrom('refresh_tokens').select('token_hash').execute();
+    expect(stored.some((r) => r.token_hash === first || r.token_hash === second.refresh_token)).toBe(false);
+  });
+
+  it('refuses a refresh token left unused for 30 days', async () => {
+    ({ app, clock } = await makeTestApp());
+    const owner = await registerOwner(app);
+    clock.advance(29 * DAY);
+    const kept = await refresh(owner.tokens.refresh_token);
+    expect(kept.statusCode).toBe(200);
+    clock.advance(30 * DAY);
+    expect((await refresh(json<Tokens>(kept).refresh_token)).statusCode).toBe(401);
+  });
+
+  it('signs out by revoking the family, and answers 204 for unknown tokens too', async () => {
+    ({ app } = await makeTestApp());
+    const owner = await registerOwner(app);
+    const logout = (token: string) => app.inject({ method: 'POST', url: '/api/v1/auth/logout', payload: { refresh_token: token } });
+    expect((await logout(owner.tokens.refresh_token)).statusCode).toBe(204);
+    expect((await refresh(owner.tokens.refresh_token)).statusCode).toBe(401);
+    expect((await logout('not-a-token')).statusCode).toBe(204);
+  });
+});

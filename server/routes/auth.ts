@@ -1,0 +1,232 @@
+// Registration, sign-in, token refresh and sign-out under /api/v1/auth.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { signAccessToken } from '../auth/accessTokens';
+import { revokeFamilyOfToken, rotateRefreshToken } from '../auth/refreshTokens';
+import { isUniqueViolation } from '../db/database';
+import { principalOf, startSession } from '../domain/sessions';
+import { insertUser } from '../domain/users';
+import { AppError, invalidCredentials } from '../http/errors';
+import { inTransaction } from '../http/requestContext';
+import { created, defineRoute, noContent, ok } from '../http/route';
+import { parseInput } from '../http/validation';
+import type { AppServices } from '../services';
+import { fullNameSchema, passwordSchema, phoneSchema, emailSchema, pinSchema } from './fields';
+
+/** How many wrong PINs in a row lock a member's sign-in, and for how long. */
+export const PIN_ATTEMPTS_BEFORE_LOCK = 5;
+export const PIN_LOCK_MS = 15 * 60 * 1000;
+
+export const phoneTaken = () => new AppError(409, 'PHONE_TAKEN', 'This phone number already has an account.');
+const invalidRefreshToken = () => new AppError(401, 'INVALID_REFRESH_TOKEN', 'Sign in again: this session has ended.');
+const loginLocked = (until: string) =>
+  new AppError(429, 'LOGIN_LOCKED', 'Too many wrong PINs. Sign-in is locked for a while; the owner can unlock it.', [], {
+    locked_until: until,
+  });
+
+const registerBody = z.object({
+  full_name: fullNameSchema,
+  phone_e164: phoneSchema,
+  password: passwordSchema,
+  email: emailSchema.nullish(),
+  verification_code: z
+    .unknown()
+    .refine((v) => v === null, 'This server cannot send or check verification codes yet; register without a code.')
+    .optional(),
+});
+
+const deviceId = z.string().trim().min(1).max(200);
+
+const ownerLoginBody = z.object({
+  phone_e164: z.string().trim().min(1).max(32),
+  password: z.string().min(1),
+  device_id: deviceId,
+});
+
+const employeeLoginBody = z.object({
+  store_ref_code: z.string().trim().min(1).max(20),
+  username: z.string().trim().toLowerCase().min(1).max(50),
+  pin: pinSchema,
+  device_id: deviceId,
+});
+
+const refreshBody = z.object({ refresh_token: z.string().min(1).max(200), device_id: deviceId });
+const logoutBody = z.object({ refresh_token: z.string().min(1).max(200) });
+
+function isEmployeeLogin(body: unknown): boolean {
+  if (!body || typeof body !== 'object') return false;
+  return 'store_ref_code' in body || 'username' in body || 'pin' in body;
+}
+
+function limit(services: AppServices, request: FastifyRequest, action: string, identifier: string): void {
+  if (!services.authLimiter.hit(`${action}\u0000${request.ip}\u0000${identifier}`)) {
+    throw new AppError(429, 'RATE_LIMITED', 'Too many attempts. Wait a few minutes and try again.');
+  }
+}
+
+export function registerAuthRoutes(app: FastifyInstance): void {
+  defineRoute(app, {
+    method: 'POST',
+    url: '/api/v1/auth/register',
+    auth: 'optional',
+    handler: async ({ request, services, db, now }) => {
+      const phoneHint = (request.body as { phone_e164?: unknown } | undefined)?.phone_e164;
+      limit(services, request, 'register', typeof phoneHint === 'string' ? phoneHint.trim() : '');
+      const body = parseInput(registerBody, 'body', request.body);
+      const taken = await db.selectFrom('users').select('id').where('phone_e164', '=', body.phone_e164).executeTakeFirst();
+      if (taken) throw phoneTaken();
+      const secretHash = await services.hasher.hash(body.password);
+      try {
+        const user = await insertUser(
+          db,
+          {
+            fullName: body.full_name,
+            phoneE164: body.phone_e164,
+            email: body.email ?? null,
+            credential: 'password',
+            secretHash,
+            mustChangePin: false,
+          },
+          now,
+        );
+        return created({ id: user.id });
+      } catch (error) {
+        if (isUniqueViolation(error)) throw phoneTaken();
+        throw error;
+      }
+    },
+  });
+
+  defineRoute(app, {
+    method: 'POST',
+    url: '/api/v1/auth/login',
+    auth: 'none',
+    // The answer carries live tokens: never kept for replay.
+    idempotent: false,
+    handler: async (ctx) => {
+      const { request } = ctx;
+      return ok(isEmployeeLogin(request.body) ? await employeeLogin(ctx) : await ownerLogin(ctx));
+    },
+  });
+
+  defineRoute(app, {
+    method: 'POST',
+    url: '/api/v1/auth/refresh',
+    auth: 'none',
+    idempotent: false,
+    body: refreshBody,
+    handler: async ({ services, db, body, now }) => {
+      const outcome = await inTransaction(db, (trx) => rotateRefreshToken(trx, body.refresh_token, now));
+      // Thrown after the transaction, so a reuse's revocation stays committed.
+      if (outcome.kind !== 'rotated') throw invalidRefreshToken();
+      return ok({
+        access_token: signAccessToken(
+          { sub: outcome.userId, principal: outcome.principal, sid: outcome.familyId },
+          services.config.jwtSecret,
+          now.getTime(),
+        ),
+        refresh_token: outcome.refreshToken,
+        principal: outcome.principal,
+      });
+    },
+  });
+
+  defineRoute(app, {
+    method: 'POST',
+    url: '/api/v1/auth/logout',
+    auth: 'optional',
+    body: logoutBody,
+    handler: async ({ db, body, now }) => {
+      await revokeFamilyOfToken(db, body.refresh_token, now);
+      return noContent();
+    },
+  });
+}
+
+type LoginContext = {
+  request: FastifyRequest;
+  services: AppServices;
+  db: AppServices['db'];
+  now: Date;
+};
+
+async function ownerLogin({ request, services, db, now }: LoginContext) {
+  const body = parseInput(ownerLoginBody, 'body', request.body);
+  limit(services, request, 'login', body.phone_e164);
+  const user = await db.selectFrom('users').selectAll().where('phone_e164', '=', body.phone_e164).executeTakeFirst();
+  if (!user) {
+    await services.hasher.burn(body.password);
+    throw invalidCredentials();
+  }
+  const matches = await services.hasher.verify(body.password, user.secret_hash);
+  if (!matches || user.status !== 'active' || user.credential !== 'password') throw invalidCredentials();
+  const session = await inTransaction(db, (trx) =>
+    startSession(trx, services.config.jwtSecret, user, principalOf(user.credential), body.device_id, now),
+  );
+  return { ...session, must_change_pin: false };
+}
+
+async function employeeLogin({ request, services, db, now }: LoginContext) {
+  const body = parseInput(employeeLoginBody, 'body', request.body);
+  limit(services, request, 'login', `${body.store_ref_code}\u0000${body.username}`);
+  const member = await db
+    .selectFrom('store_members as m')
+    .innerJoin('stores as s', 's.id', 'm.store_id')
+    .innerJoin('users as u', 'u.id', 'm.user_id')
+    .select([
+      'm.store_id',
+      'm.user_id',
+      'm.status as member_status',
+      'm.login_locked_until',
+      's.state as store_state',
+      'u.status as user_status',
+      'u.credential',
+      'u.secret_hash',
+      'u.must_change_pin',
+    ])
+    .where('s.ref_code', '=', body.store_ref_code)
+    .where('m.username', '=', body.username)
+    .executeTakeFirst();
+  if (!member || member.credential !== 'pin') {
+    await services.hasher.burn(body.pin);
+    throw invalidCredentials();
+  }
+  const nowText = now.toISOString();
+  if (member.login_locked_until && member.login_locked_until > nowText) throw loginLocked(member.login_locked_until);
+
+  const matches = await services.hasher.verify(body.pin, member.secret_hash);
+  if (!matches) {
+    const failed = await db
+      .updateTable('store_members')
+      .set((eb) => ({ failed_pin_attempts: eb('failed_pin_attempts', '+', 1), updated_at: nowText }))
+      .where('store_id', '=', member.store_id)
+      .where('user_id', '=', member.user_id)
+      .returning('failed_pin_attempts')
+      .executeTakeFirst();
+    if ((failed?.failed_pin_attempts ?? 0) >= PIN_ATTEMPTS_BEFORE_LOCK) {
+      const until = new Date(now.getTime() + PIN_LOCK_MS).toISOString();
+      await db
+        .updateTable('store_members')
+        .set({ failed_pin_attempts: 0, login_locked_until: until, updated_at: nowText })
+        .where('store_id', '=', member.store_id)
+        .where('user_id', '=', member.user_id)
+        .execute();
+      throw loginLocked(until);
+    }
+    throw invalidCredentials();
+  }
+  // The same answer as a wrong PIN, so a closed door does not tell who is behind it.
+  if (member.member_status !== 'active' || member.user_status !== 'active' || member.store_state !== 'active') {
+    throw invalidCredentials();
+  }
+  return inTransaction(db, async (trx) => {
+    await trx
+      .updateTable('store_members')
+      .set({ failed_pin_attempts: 0, login_locked_until: null, updated_at: nowText })
+      .where('store_id', '=', member.store_id)
+      .where('user_id', '=', member.user_id)
+      .execute();
+    const session = await startSession(trx, services.config.jwtSecret, { id: member.user_id }, 'employee', body.device_id, now);
+    return { ...session, must_change_pin: member.must_change_pin === 1 };
+  });
+}

@@ -1,0 +1,19 @@
+// What the signed-in user may do in one store.
+import type { FastifyInstance } from 'fastify';
+import { permissionsFor } from '../../lib/core/permissions';
+import { defineRoute, ok } from '../http/route';
+import { requireStoreAccess } from '../http/storeAccess';
+import { storeParams } from './stores';
+
+export function registerEntitlementRoutes(app: FastifyInstance): void {
+  defineRoute(app, {
+    method: 'GET',
+    url: '/api/v1/stores/:store/entitlements',
+    auth: 'required',
+    params: storeParams,
+    handler: async ({ request, params }) => {
+      const { role } = await requireStoreAccess(request, params.store);
+      return ok({ role, permissions: permissionsFor(role), platform: null });
+    },
+  });
+}

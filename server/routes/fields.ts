@@ -1,0 +1,26 @@
+// Field rules shared by several request bodies.
+import { z } from 'zod';
+import { isValidE164 } from '../domain/phone';
+
+export const fullNameSchema = z.string().trim().min(2, 'At least 2 characters.').max(120, 'At most 120 characters.');
+
+export const phoneSchema = z
+  .string()
+  .trim()
+  .refine(isValidE164, 'Give a valid phone number in international form, such as +967771234567.');
+
+export const passwordSchema = z.string().min(8, 'At least 8 characters.');
+
+export const emailSchema = z.string().trim().max(254).pipe(z.email('Give a valid e-mail address.'));
+
+export const pinSchema = z.string().regex(/^[0-9]{6}$/, 'Exactly six digits.');
+
+export const usernameSchema = z
+  .string()
+  .trim()
+  .toLowerCase()
+  .regex(/^[a-z0-9_]{3,50}$/, '3 to 50 letters a-z, digits or _.');
+
+export const employeeRoleSchema = z.enum(['cashier', 'manager']);
+
+export const uuidSchema = z.uuid('Not a valid id.');

@@ -1,0 +1,158 @@
+// The signed-in user's own account under /api/v1/me.
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { revokeUserFamilies } from '../auth/refreshTokens';
+import { isUniqueViolation } from '../db/database';
+import type { UsersTable } from '../db/schema';
+import { buildMe } from '../domain/me';
+import { loadActiveUser } from '../domain/users';
+import { invalidCredentials, permissionDenied } from '../http/errors';
+import { inTransaction } from '../http/requestContext';
+import { defineRoute, noContent, ok } from '../http/route';
+import type { AppServices } from '../services';
+import { phoneTaken } from './auth';
+import { emailSchema, fullNameSchema, passwordSchema, phoneSchema, pinSchema } from './fields';
+
+export const DELETE_CONFIRMATION = 'DELETE';
+
+const patchBody = z.object({
+  full_name: fullNameSchema.optional(),
+  email: emailSchema.nullable().optional(),
+});
+
+const passwordBody = z.object({ current_password: z.string().min(1), new_password: passwordSchema });
+
+const pinBody = z
+  .object({ current_pin: z.string().min(1), new_pin: pinSchema })
+  .refine((b) => b.new_pin !== b.current_pin, { message: 'The new PIN must differ from the current one.', path: ['new_pin'] });
+
+const phoneBody = z.object({ current_password: z.string().min(1), new_phone_e164: phoneSchema });
+
+const deleteBody = z.object({
+  current_secret: z.string().min(1),
+  confirm: z.literal(DELETE_CONFIRMATION, `Type ${DELETE_CONFIRMATION} to confirm.`),
+});
+
+const ownersOnly = () => permissionDenied('Only password accounts have a password and a phone number; change the PIN instead.');
+const employeesOnly = () => permissionDenied('Only PIN accounts have a PIN; change the password instead.');
+
+async function checkSecret(services: AppServices, user: UsersTable, secret: string): Promise<void> {
+  if (!(await services.hasher.verify(secret, user.secret_hash))) throw invalidCredentials();
+}
+
+export function registerMeRoutes(app: FastifyInstance): void {
+  defineRoute(app, {
+    method: 'GET',
+    url: '/api/v1/me',
+    auth: 'required',
+    handler: async ({ db, auth }) => ok(await buildMe(db, await loadActiveUser(db, auth.userId))),
+  });
+
+  defineRoute(app, {
+    method: 'PATCH',
+    url: '/api/v1/me',
+    auth: 'required',
+    body: patchBody,
+    handler: async ({ db, auth, body, now }) => {
+      const user = await loadActiveUser(db, auth.userId);
+      const changes: Partial<UsersTable> = {};
+      if (body.full_name !== undefined) changes.full_name = body.full_name;
+      if (body.email !== undefined) changes.email = body.email;
+      if (Object.keys(changes).length === 0) return ok(await buildMe(db, user));
+      await db.updateTable('users').set({ ...changes, updated_at: now.toISOString() }).where('id', '=', user.id).execute();
+      return ok(await buildMe(db, await loadActiveUser(db, user.id)));
+    },
+  });
+
+  defineRoute(app, {
+    method: 'POST',
+    url: '/api/v1/me/password',
+    auth: 'required',
+    body: passwordBody,
+    handler: async ({ services, db, auth, body, now }) => {
+      const user = await loadActiveUser(db, auth.userId);
+      if (user.credential !== 'password') throw ownersOnly();
+      await checkSecret(services, user, body.current_password);
+      const secretHash = await services.hasher.hash(body.new_password);
+      await inTransaction(db, async (trx) => {
+        await trx.updateTable('users').set({ secret_hash: secretHash, updated_at: now.toISOString() }).where('id', '=', user.id).execute();
+        // Every other device signs in again with the new password.
+        await revokeUserFamilies(trx, user.id, now, auth.sessionId);
+      });
+      return noContent();
+    },
+  });
+
+  defineRoute(app, {
+    method: 'POST',
+    url: '/api/v1/me/pin',
+    auth: 'required',
+    body: pinBody,
+    handler: async ({ services, db, auth, body, now }) => {
+      const user = await loadActiveUser(db, auth.userId);
+      if (user.credential !== 'pin') throw employeesOnly();
+      await checkSecret(services, user, body.current_pin);
+      const secretHash = await services.hasher.hash(body.new_pin);
+      await db
+        .updateTable('users')
+        .set({ secret_hash: secretHash, must_change_pin: 0, updated_at: now.toISOString() })
+        .where('id', '=', user.id)
+        .execute();
+      return noContent();
+    },
+  });
+
+  defineRoute(app, {
+    method: 'POST',
+    url: '/api/v1/me/phone',
+    auth: 'required',
+    body: phoneBody,
+    handler: async ({ services, db, auth, body, now }) => {
+      const user = await loadActiveUser(db, auth.userId);
+      if (user.credential !== 'password') throw ownersOnly();
+      await checkSecret(services, user, body.current_password);
+      if (body.new_phone_e164 !== user.phone_e164) {
+        const other = await db.selectFrom('users').select('id').where('phone_e164', '=', body.new_phone_e164).executeTakeFirst();
+        if (other) throw phoneTaken();
+        try {
+          await db
+            .updateTable('users')
+            .set({ phone_e164: body.new_phone_e164, updated_at: now.toISOString() })
+            .where('id', '=', user.id)
+            .execute();
+        } catch (error) {
+          if (isUniqueViolation(error)) throw phoneTaken();
+          throw error;
+        }
+      }
+      return ok(await buildMe(db, await loadActiveUser(db, user.id)));
+    },
+  });
+
+  defineRoute(app, {
+    method: 'DELETE',
+    url: '/api/v1/me',
+    auth: 'required',
+    body: deleteBody,
+    handler: async ({ services, db, auth, body, now }) => {
+      const user = await loadActiveUser(db, auth.userId);
+      await checkSecret(services, user, body.current_secret);
+      const nowText = now.toISOString();
+      await inTransaction(db, async (trx) => {
+        // Closing keeps every record: the account is disabled, never deleted.
+        await trx.updateTable('users').set({ status: 'closed', updated_at: nowText }).where('id', '=', user.id).execute();
+        await revokeUserFamilies(trx, user.id, now);
+        if (user.credential === 'password') {
+          await trx
+            .updateTable('stores')
+            .set({ state: 'archived', updated_at: nowText })
+            .where('owner_user_id', '=', user.id)
+            .execute();
+        } else {
+          await trx.deleteFrom('store_members').where('user_id', '=', user.id).execute();
+        }
+      });
+      return noContent();
+    },
+  });
+}

@@ -1,0 +1,188 @@
+// Stores under /api/v1/stores: the user's list, creating, reading, changing,
+// closing (archiving) and reopening a store.
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { PERMISSION } from '../../lib/core/permissions';
+import type { StoresTable } from '../db/schema';
+import { CURRENCIES, coordinateText, drawStoreRefCode, isKnownTimeZone, toStoreRecord } from '../domain/stores';
+import { loadActiveUser } from '../domain/users';
+import { AppError, permissionDenied } from '../http/errors';
+import { inTransaction } from '../http/requestContext';
+import { created, defineRoute, ok } from '../http/route';
+import { requireStoreAccess } from '../http/storeAccess';
+import { uuidSchema } from './fields';
+
+export const storeParams = z.object({ store: uuidSchema });
+
+const nameSchema = z.string().trim().min(1, 'Give the store a name.').max(120, 'At most 120 characters.');
+const timezoneSchema = z.string().trim().refine(isKnownTimeZone, 'Not a known time zone, such as Asia/Aden.');
+/** Free text that may be cleared: blanks and null both mean "none". */
+const optionalText = z
+  .string()
+  .trim()
+  .max(200, 'At most 200 characters.')
+  .nullish()
+  .transform((v) => (v ? v : null));
+
+function coordinate(limit: number) {
+  return z
+    .union([z.number(), z.string().trim().regex(/^-?[0-9]{1,3}(\.[0-9]{1,15})?$/, 'A decimal number, such as 15.3694.')])
+    .refine((v) => Math.abs(Number(v)) <= limit, `Between -${limit} and ${limit}.`)
+    .transform(coordinateText)
+    .nullable();
+}
+
+const createBody = z.object({
+  name: nameSchema,
+  currency: z.enum(CURRENCIES),
+  timezone: timezoneSchema,
+  city: optionalText,
+  district: optionalText,
+  address_line: optionalText,
+  // Default categories come with the catalogue; the language is accepted now so the page can send it.
+  default_categories_lang: z.enum(['ar', 'en']).optional(),
+});
+
+const updateBody = z.object({
+  name: nameSchema.optional(),
+  currency: z.enum(CURRENCIES).optional(),
+  timezone: timezoneSchema.optional(),
+  city: optionalText.optional(),
+  district: optionalText.optional(),
+  address_line: optionalText.optional(),
+  latitude: coordinate(90).optional(),
+  longitude: coordinate(180).optional(),
+  // Logo uploads come later; the key is accepted and not used yet.
+  logo_key: z.string().max(500).nullable().optional(),
+});
+
+export function registerStoreRoutes(app: FastifyInstance): void {
+  defineRoute(app, {
+    method: 'GET',
+    url: '/api/v1/stores',
+    auth: 'required',
+    handler: async ({ db, auth }) => {
+      const rows = await db
+        .selectFrom('stores as s')
+        .innerJoin('store_members as m', 'm.store_id', 's.id')
+        .selectAll('s')
+        .where('m.user_id', '=', auth.userId)
+        .where('m.status', '=', 'active')
+        .where('s.state', '=', 'active')
+        .orderBy('s.created_at')
+        .orderBy('s.id')
+        .execute();
+      return ok(rows.map(toStoreRecord));
+    },
+  });
+
+  defineRoute(app, {
+    method: 'POST',
+    url: '/api/v1/stores',
+    auth: 'required',
+    body: createBody,
+    handler: async ({ db, auth, body, now }) => {
+      if (auth.principal !== 'owner') throw permissionDenied('Only owners open stores.');
+      const user = await loadActiveUser(db, auth.userId);
+      const row = await inTransaction(db, async (trx) => {
+        const nowText = now.toISOString();
+        const store: StoresTable = {
+          id: randomUUID(),
+          ref_code: await drawStoreRefCode(trx),
+          name: body.name,
+          currency: body.currency,
+          timezone: body.timezone,
+          city: body.city,
+          district: body.district,
+          address_line: body.address_line,
+          latitude: null,
+          longitude: null,
+          logo_key: null,
+          state: 'active',
+          currency_locked: 0,
+          owner_user_id: user.id,
+          created_at: nowText,
+          updated_at: nowText,
+        };
+        await trx.insertInto('stores').values(store).execute();
+        await trx
+          .insertInto('store_members')
+          .values({
+            store_id: store.id,
+            user_id: user.id,
+            role: 'owner',
+            username: null,
+            status: 'active',
+            failed_pin_attempts: 0,
+            login_locked_until: null,
+            created_at: nowText,
+            updated_at: nowText,
+          })
+          .execute();
+        return store;
+      });
+      return created(toStoreRecord(row));
+    },
+  });
+
+  defineRoute(app, {
+    method: 'GET',
+    url: '/api/v1/stores/:store',
+    auth: 'required',
+    params: storeParams,
+    handler: async ({ request, params }) => ok(toStoreRecord((await requireStoreAccess(request, params.store)).store)),
+  });
+
+  defineRoute(app, {
+    method: 'PATCH',
+    url: '/api/v1/stores/:store',
+    auth: 'required',
+    params: storeParams,
+    body: updateBody,
+    handler: async ({ request, db, params, body, now }) => {
+      const { store } = await requireStoreAccess(request, params.store, PERMISSION.storeWrite);
+      if (body.currency !== undefined && body.currency !== store.currency && store.currency_locked === 1) {
+        throw new AppError(409, 'STORE_CURRENCY_LOCKED', 'The currency cannot change once the store has recorded money.', [], {
+          currency: store.currency,
+        });
+      }
+      const changes: Partial<StoresTable> = {};
+      if (body.name !== undefined) changes.name = body.name;
+      if (body.currency !== undefined) changes.currency = body.currency;
+      if (body.timezone !== undefined) changes.timezone = body.timezone;
+      for (const field of ['city', 'district', 'address_line', 'latitude', 'longitude'] as const) {
+        if (body[field] !== undefined) changes[field] = body[field];
+      }
+      if (Object.keys(changes).length > 0) {
+        await db.updateTable('stores').set({ ...changes, updated_at: now.toISOString() }).where('id', '=', store.id).execute();
+      }
+      return ok(toStoreRecord({ ...store, ...changes }));
+    },
+  });
+
+  defineRoute(app, {
+    method: 'DELETE',
+    url: '/api/v1/stores/:store',
+    auth: 'required',
+    params: storeParams,
+    handler: async ({ request, db, params, now }) => {
+      const { store } = await requireStoreAccess(request, params.store, PERMISSION.storeDelete, { allowArchived: true });
+      // Closing is not deleting: the store and all its records stay.
+      await db.updateTable('stores').set({ state: 'archived', updated_at: now.toISOString() }).where('id', '=', store.id).execute();
+      return ok(toStoreRecord({ ...store, state: 'archived' }));
+    },
+  });
+
+  defineRoute(app, {
+    method: 'POST',
+    url: '/api/v1/stores/:store/restore',
+    auth: 'required',
+    params: storeParams,
+    handler: async ({ request, db, params, now }) => {
+      const { store } = await requireStoreAccess(request, params.store, PERMISSION.storeDelete, { allowArchived: true });
+      await db.updateTable('stores').set({ state: 'active', updated_at: now.toISOString() }).where('id', '=', store.id).execute();
+      return ok(toStoreRecord({ ...store, state: 'active' }));
+    },
+  });
+}

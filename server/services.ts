@@ -1,0 +1,24 @@
+// What the routes share: settings, the database, the clock and the in-memory
+// helpers. One set per app instance, so tests get a fresh one each.
+import type { Kysely } from 'kysely';
+import type { ServerConfig } from './config';
+import type { Database } from './db/schema';
+import type { SecretHasher } from './auth/passwords';
+import type { RateLimiter } from './http/rateLimit';
+import type { RunningRequests } from './http/idempotency';
+
+export interface Clock {
+  now(): Date;
+}
+
+export const systemClock: Clock = { now: () => new Date() };
+
+export interface AppServices {
+  config: ServerConfig;
+  db: Kysely<Database>;
+  clock: Clock;
+  hasher: SecretHasher;
+  /** Sign-in and registration attempts per address and identifier. */
+  authLimiter: RateLimiter;
+  running: RunningRequests;
+}

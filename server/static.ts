@@ -1,0 +1,63 @@
+// Serving the built page: every GET or HEAD outside /api/ and /health is
+// answered from the page's folder with the web security headers, the cache
+// rule of the file and its content type. A path that names no file gets
+// index.html with status 200 (the page routes on the client).
+import { readFile, stat } from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { cacheControlFor, securityHeaders, type WebHostSettings } from '../lib/hosting/webRules';
+import { notFound } from './http/errors';
+import { isApiPath, sendError } from './http/errorHandler';
+import { contentTypeFor, relativeWebPath, resolveUnder } from './staticPaths';
+
+export const NOT_BUILT_TEXT = 'The page is not built yet. Run `npm run build`, then reload this page.';
+
+async function isFile(file: string): Promise<boolean> {
+  try {
+    return (await stat(file)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+export function isHealthPath(url: string): boolean {
+  const p = url.split('?')[0] ?? '';
+  return p === '/health' || p.startsWith('/health/');
+}
+
+/** Whether a request belongs to the page rather than to the API. */
+export function isPageRequest(method: string, url: string): boolean {
+  return (method === 'GET' || method === 'HEAD') && !isApiPath(url) && !isHealthPath(url);
+}
+
+export function sendPageNotFound(reply: FastifyReply, headers: Record<string, string>): FastifyReply {
+  return reply.code(404).headers(headers).type('text/plain; charset=utf-8').send('Not found');
+}
+
+export function registerStaticRoutes(app: FastifyInstance, distDir: string, webHost: WebHostSettings): void {
+  const headers = securityHeaders(webHost);
+  const root = path.resolve(distDir);
+  const index = path.join(root, 'index.html');
+
+  app.get('/*', async (request: FastifyRequest, reply: FastifyReply) => {
+    const url = request.raw.url ?? '/';
+    if (!isPageRequest(request.method, url)) return sendError(request, reply, notFound());
+    reply.headers(headers);
+    if (!(await isFile(index))) return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT);
+    const target = resolveUnder(root, url);
+    if (!target) return sendPageNotFound(reply, headers);
+    const file = (await isFile(target)) ? target : index;
+    let body: Buffer;
+    try {
+      body = await readFile(file);
+    } catch {
+      // Removed between the look-up and the read.
+      return sendPageNotFound(reply, headers);
+    }
+    return reply
+      .code(200)
+      .header('Cache-Control', cacheControlFor(relativeWebPath(root, file)))
+      .type(contentTypeFor(file))
+      .send(body);
+  });
+}

@@ -1,0 +1,139 @@
+// Helpers for the server's tests: an app on a fresh in-memory database with a
+// clock the test moves, and short ways to register, sign in and set up stores.
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+import { tmpdir } from 'node:os';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { settingsFromEnv } from '../lib/hosting/webRules';
+import { buildApp, type AppOptions } from './app';
+import type { ServerConfig } from './config';
+import { IN_MEMORY } from './db/database';
+
+export interface ManualClock {
+  now(): Date;
+  advance(ms: number): void;
+}
+
+export function manualClock(start = Date.parse('2026-03-01T08:00:00.000Z')): ManualClock {
+  let at = start;
+  return {
+    now: () => new Date(at),
+    advance: (ms) => {
+      at += ms;
+    },
+  };
+}
+
+export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
+  return {
+    dataDir: path.join(tmpdir(), 'sukovar-test-unused'),
+    databaseFile: IN_MEMORY,
+    host: '127.0.0.1',
+    port: 0,
+    distDir: path.join(tmpdir(), `sukovar-no-dist-${randomBytes(4).toString('hex')}`),
+    jwtSecret: randomBytes(32),
+    crossOriginIsolation: false,
+    logLevel: 'silent',
+    webHost: settingsFromEnv({}),
+    ...overrides,
+  };
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  clock: ManualClock;
+}
+
+/** An app on a fresh in-memory database; close it with `app.close()`. */
+export async function makeTestApp(config: Partial<ServerConfig> = {}, options: AppOptions = {}): Promise<TestApp> {
+  const clock = manualClock();
+  const app = await buildApp(testConfig(config), { clock, hashCost: 1024, ...options });
+  return { app, clock };
+}
+
+export function bearer(token: string): Record<string, string> {
+  return { authorization: `Bearer ${token}` };
+}
+
+export function json<T = Record<string, unknown>>(res: LightMyRequestResponse): T {
+  return JSON.parse(res.body) as T;
+}
+
+let phoneCounter = 0;
+
+/** A valid Yemeni mobile number, unique within the test process. */
+export function freshPhone(): string {
+  phoneCounter += 1;
+  return `+96777${String(phoneCounter).padStart(7, '0')}`;
+}
+
+export interface Tokens {
+  access_token: string;
+  refresh_token: string;
+  principal: 'owner' | 'employee';
+  must_change_pin: boolean;
+}
+
+export interface Owner {
+  id: string;
+  phone: string;
+  password: string;
+  tokens: Tokens;
+}
+
+export async function registerOwner(app: FastifyInstance, name = 'Amina Saleh'): Promise<Owner> {
+  const phone = freshPhone();
+  const password = 'correct horse 42';
+  const reg = await app.inject({ method: 'POST', url: '/api/v1/auth/register', payload: { full_name: name, phone_e164: phone, password } });
+  if (reg.statusCode !== 201) throw new Error(`register failed: ${reg.statusCode} ${reg.body}`);
+  const login = await app.inject({
+    method: 'POST',
+    url: '/api/v1/auth/login',
+    payload: { phone_e164: phone, password, device_id: 'test-device' },
+  });
+  if (login.statusCode !== 200) throw new Error(`login failed: ${login.statusCode} ${login.body}`);
+  return { id: json<{ id: string }>(reg).id, phone, password, tokens: json<Tokens>(login) };
+}
+
+export interface StoreRecordForTest {
+  id: string;
+  ref_code: string;
+  name: string;
+  state: string;
+  [field: string]: unknown;
+}
+
+export async function createStore(app: FastifyInstance, token: string, name = 'Corner Shop'): Promise<StoreRecordForTest> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/v1/stores',
+    headers: bearer(token),
+    payload: { name, currency: 'YER', timezone: 'Asia/Aden', default_categories_lang: 'ar' },
+  });
+  if (res.statusCode !== 201) throw new Error(`create store failed: ${res.statusCode} ${res.body}`);
+  return json<StoreRecordForTest>(res);
+}
+
+export async function createEmployee(
+  app: FastifyInstance,
+  token: string,
+  storeId: string,
+  fields: { username: string; pin?: string; role?: 'cashier' | 'manager'; full_name?: string },
+): Promise<{ user_id: string; username: string }> {
+  const res = await app.inject({
+    method: 'POST',
+    url: `/api/v1/stores/${storeId}/employees`,
+    headers: bearer(token),
+    payload: { full_name: 'Khalid Nasser', role: 'cashier', pin: '135790', ...fields },
+  });
+  if (res.statusCode !== 201) throw new Error(`create employee failed: ${res.statusCode} ${res.body}`);
+  return json(res);
+}
+
+export function employeeLogin(app: FastifyInstance, refCode: string, username: string, pin: string) {
+  return app.inject({
+    method: 'POST',
+    url: '/api/v1/auth/login',
+    payload: { store_ref_code: refCode, username, pin, device_id: 'till-1' },
+  });
+}

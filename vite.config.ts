@@ -1,0 +1,43 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { webHostFiles, STATIC_DIR } from './lib/hosting/webRules.ts';
+
+// The page build. Scripts and style sheets carry their content hash under
+// `web/static/`, images, fonts and the database engine's module under `assets/`.
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    {
+      name: 'sukovar-web-host-files',
+      generateBundle() {
+        for (const [fileName, source] of Object.entries(webHostFiles(process.env))) {
+          this.emitFile({ type: 'asset', fileName, source });
+        }
+      },
+    },
+  ],
+  resolve: { alias: { '@': new URL('.', import.meta.url).pathname.replace(/\/$/, '') } },
+  define: {
+    __SUKOVAR_RELEASE__: JSON.stringify(mode === 'release'),
+  },
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  build: {
+    target: 'es2022',
+    outDir: process.env.SUKOVAR_OUT_DIR ?? 'dist',
+    emptyOutDir: true,
+    rollupOptions: {
+      input: process.env.SUKOVAR_BUILD_INPUTS ? JSON.parse(process.env.SUKOVAR_BUILD_INPUTS) : undefined,
+      output: {
+        entryFileNames: `${STATIC_DIR}/static/js/[name]-[hash].js`,
+        chunkFileNames: `${STATIC_DIR}/static/js/[name]-[hash].js`,
+        assetFileNames: (info) => {
+          const name = info.names?.[0] ?? '';
+          return name.endsWith('.css')
+            ? `${STATIC_DIR}/static/css/[name]-[hash][extname]`
+            : 'assets/[name]-[hash][extname]';
+        },
+      },
+    },
+  },
+}));
