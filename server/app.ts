@@ -15,11 +15,14 @@ import { BODY_LIMIT_BYTES, installJsonBodyParser } from './http/jsonBody';
 import { AUTH_RATE_LIMIT, createRateLimiter } from './http/rateLimit';
 import { installRequestContext } from './http/requestContext';
 import { registerAuthRoutes } from './routes/auth';
+import { registerChangeRoutes } from './routes/changes';
 import { registerEmployeeRoutes } from './routes/employees';
 import { registerEntitlementRoutes } from './routes/entitlements';
 import { registerHealthRoutes } from './routes/health';
 import { registerMeRoutes } from './routes/me';
+import { registerReconciliationRoutes } from './routes/reconciliation';
 import { registerStoreRoutes } from './routes/stores';
+import { registerSyncRoutes } from './routes/sync';
 import { systemClock, type AppServices, type Clock } from './services';
 import { isPageRequest, registerStaticRoutes, sendPageNotFound } from './static';
 
@@ -103,6 +106,9 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   registerStoreRoutes(app);
   registerEntitlementRoutes(app);
   registerEmployeeRoutes(app);
+  registerSyncRoutes(app);
+  registerChangeRoutes(app);
+  registerReconciliationRoutes(app);
   registerStaticRoutes(app, config.distDir, config.webHost);
   return app;
 }

@@ -50,7 +50,12 @@ export const useAlertStore = create<AlertState>()((set, get) => ({
     alertCounter += 1;
     set({ queue: [...queue, { ...item, id: `alert-${alertCounter}` }].slice(-MAX_QUEUED) });
   },
-  dismiss: (id) => set({ queue: get().queue.filter((item) => item.id !== id) }),
+  dismiss: (id) => {
+    const queue = get().queue;
+    // An id that is not queued changes nothing, and subscribers are not woken.
+    if (!queue.some((item) => item.id === id)) return;
+    set({ queue: queue.filter((item) => item.id !== id) });
+  },
   clear: () => set({ queue: [] }),
 }));
 

@@ -8,7 +8,8 @@ import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
-const distDir = path.join(root, 'dist-e2e');
+/** Where the page and the harness pages are built. */
+export const distDir = path.join(root, 'dist-e2e');
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -19,6 +20,7 @@ declare module 'vitest' {
 export const HARNESS_PAGES = {
   index: 'index.html',
   client: 'e2e/harness/client.html',
+  offlineDb: 'e2e/harness/offline-db.html',
 };
 
 function buildPages(): void {

@@ -267,3 +267,54 @@ describe('clearLocalSession', () => {
     expect(useAlertStore.getState().queue).toEqual([]);
   });
 });
+
+describe('a refresh that outlives its session', () => {
+  function pendingRefresh() {
+    const answers: ((response: Response) => void)[] = [];
+    const fetchMock = refreshWith(() => new Promise<Response>((resolve) => answers.push(resolve)));
+    return { fetchMock, answer: (index: number, response: Response) => answers[index]?.(response) };
+  }
+
+  it('does not bring the session back when it succeeds after a sign-out', async () => {
+    signedIn('owner', 'user-1');
+    stored.set(IDENTITY_KEY, JSON.stringify({ principal: 'owner', userId: 'user-1' }));
+    const { fetchMock, answer } = pendingRefresh();
+
+    const outcome = attemptRefresh();
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+    await clearLocalSession();
+    answer(0, json(200, { access_token: USER_1_TOKEN, refresh_token: 'refresh-2', principal: 'owner' }));
+
+    await expect(outcome).resolves.toBe('rejected');
+    expect(useSession.getState()).toMatchObject({ accessToken: null, principal: null, userId: null });
+    expect(stored.has(REFRESH_TOKEN_KEY)).toBe(false);
+    expect(readIdentity()).toBeNull();
+  });
+
+  it("leaves the next user's sign-in alone, whatever the old refresh is answered", async () => {
+    signedIn('owner', 'user-1');
+    const { fetchMock, answer } = pendingRefresh();
+
+    const stale = attemptRefresh();
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+    await clearLocalSession();
+    stored.set(REFRESH_TOKEN_KEY, 'refresh-of-user-2');
+    useSession.getState().setSession({ accessToken: 'access-2', principal: 'employee', userId: 'user-2' });
+
+    // A refresh asked for now is a fresh one, not the old one in flight.
+    const fresh = attemptRefresh();
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
+    expect(JSON.parse(String(fetchMock.mock.calls[1]?.[1]?.body)).refresh_token).toBe('refresh-of-user-2');
+
+    answer(0, json(401, { error: 'INVALID_REFRESH_TOKEN' }));
+    await expect(stale).resolves.toBe('rejected');
+    expect(useSession.getState()).toMatchObject({ accessToken: 'access-2', principal: 'employee', userId: 'user-2' });
+    expect(stored.get(REFRESH_TOKEN_KEY)).toBe('refresh-of-user-2');
+
+    const user2Token = jwt({ sub: 'user-2' });
+    answer(1, json(200, { access_token: user2Token, refresh_token: 'refresh-3', principal: 'employee' }));
+    await expect(fresh).resolves.toBe('refreshed');
+    expect(useSession.getState().accessToken).toBe(user2Token);
+    expect(stored.get(REFRESH_TOKEN_KEY)).toBe('refresh-3');
+  });
+});

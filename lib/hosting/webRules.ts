@@ -37,7 +37,7 @@ export function contentSecurityPolicy(s: WebHostSettings): string {
   if (ingest) connect.push(`https://*.${ingest}`);
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'"]],
+    ['script-src', ["'self'", "'wasm-unsafe-eval'"]],
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', img],
     ['font-src', ["'self'", 'data:']],

@@ -1,4 +1,193 @@
 import type { SameKeys } from '../types';
 import type { sync as english } from '../en/sync';
 
-export const sync: SameKeys<typeof english> = {};
+export const sync: SameKeys<typeof english> = {
+  'sync.chip.synced': 'محدث',
+  'sync.chip.syncing': 'جار المزامنة…',
+  'sync.chip.offline': 'غير متصل',
+  'sync.chip.pending': '{count} بانتظار المزامنة',
+  'sync.chip.all': 'الكل',
+  'sync.chip.refused': 'مرفوضة',
+
+  'sync.action.syncNow': 'مزامنة الآن',
+
+  'sync.freshness.asOf': 'حتى {when}',
+  'sync.freshness.mayBeStale': 'قد يكون هذا الرقم غير محدث',
+  'sync.freshness.never': 'لم تتم المزامنة بعد',
+  'sync.freshness.excludes': '{count} غير محتسبة بعد',
+  'sync.freshness.liveExcludes': '{count} عملية في هذا الجهاز لم ترسل بعد، وهي غير محتسبة في هذه الأرقام.',
+
+  'sync.pressure.nag': '{count} عملية لم تصل إلى الخادم. اتصل بالإنترنت عند الإمكان.',
+  'sync.pressure.urgent': '{count} عملية ما زالت على هذا الجهاز فقط. اتصل بالإنترنت الآن.',
+  'sync.pressure.restricted':
+    'التقارير والإعدادات مقفلة حتى تتم المزامنة · {count} عملية بانتظار المزامنة. البيع ما زال يعمل.',
+
+  'sync.storageBroken.banner':
+    'لا يستطيع هذا الجهاز حفظ المبيعات دون اتصال. البيع يحتاج إلى اتصال حتى تحل المشكلة. أعد تشغيل الجهاز، وتواصل مع الدعم إذا استمرت.',
+
+  'sync.result.sent': 'تم إرسال {count}. وصلت إلى الخادم.',
+  'sync.result.notTaken': 'وصلنا إلى الخادم لكنه لم يستلمها بعد. ما زالت محفوظة على هذا الهاتف.',
+  'sync.result.upToDate': 'وصلنا إلى الخادم. لا يوجد شيء في الانتظار.',
+
+  'sync.error.unreachable': 'تعذر الوصول إلى الخادم. ابحث عن تغطية وحاول مجددا. لم يضع شيء.',
+  'sync.error.auth': 'سجل الدخول مجددا لإتمام المزامنة. لم يضع شيء.',
+  'sync.error.server': 'رفض الخادم المزامنة. حاول بعد قليل. لم يضع شيء.',
+
+  'sync.row.notSynced': 'لم ترسل بعد',
+
+  'sync.sale.pending': 'لم تتم المزامنة بعد',
+
+  'sync.needsOnline': 'بالإنترنت',
+  'sync.needsOnline.hint': 'يحتاج اتصالا',
+
+  'sync.unsynced.title': 'بانتظار المزامنة',
+  'sync.unsynced.intro.title': 'ما لم يرسله هذا الجهاز بعد',
+  'sync.unsynced.intro.body':
+    'كل عملية بيع أو سداد أو تغيير في المخزون تتم دون اتصال تحفظ هنا أولا، ثم ترسل إلى الخادم لاحقا. لم يضع شيء مما في هذه القائمة، كل ما في الأمر أنه لم يصل بعد.',
+  'sync.unsynced.intro.point.local': 'هذه العمليات موجودة على هذا الجهاز فقط، ولا يستطيع أحد غيرك إرسالها.',
+  'sync.unsynced.intro.point.auto':
+    'يرسلها التطبيق تلقائيا كلما وجد اتصالا، و«مزامنة الآن» لا تفعل سوى أنها تختصر الانتظار.',
+  'sync.unsynced.intro.point.refused':
+    'العملية المرفوضة هي عملية اطلع عليها الخادم ورفضها. افتحها لتعرف السبب، ثم أعد إرسالها أو احذفها.',
+  'sync.unsynced.oldest': 'الأقدم من {when}',
+  'sync.unsynced.otherAccount':
+    'هذا الجهاز يحتفظ أيضا ب {count} عملية سجلها مستخدم آخر. لا يمكن إرسالها إلا بحسابه، فاطلب منه تسجيل الدخول على هذا الجهاز.',
+  'sync.unsynced.retry': 'إعادة الإرسال',
+  'sync.unsynced.discard': 'حذف',
+  'sync.unsynced.discard.title': 'حذف هذه العملية؟',
+  'sync.unsynced.discard.description': 'لن تصل إلى الخادم أبدا. صدرها أولا إن كنت قد تحتاجها.',
+  'sync.unsynced.empty.title': 'تمت مزامنة كل شيء',
+  'sync.unsynced.empty.description': 'لا يوجد شيء بانتظار الإرسال على هذا الجهاز.',
+  'sync.unsynced.refused': 'مرفوضة · {count}',
+
+  'sync.category.sales': 'المبيعات',
+  'sync.category.money': 'المال',
+  'sync.category.people': 'العملاء',
+  'sync.category.stock': 'المخزون',
+  'sync.category.catalogue': 'الأصناف',
+
+  'sync.stat.waiting': 'بانتظار المزامنة',
+  'sync.stat.refusedCaption': 'تحتاج إلى قرار',
+  'sync.stat.ofWaiting': 'من {total}',
+
+  'sync.status.waiting': 'قيد الانتظار',
+  'sync.status.tries': '{count} محاولات',
+
+  'sync.col.operation': 'العملية',
+  'sync.col.details': 'التفاصيل',
+  'sync.col.when': 'وقت التسجيل',
+  'sync.col.status': 'الحالة',
+
+  'sync.lensEmpty.title': 'لا شيء في هذا العرض',
+  'sync.lensEmpty.description': 'اختر عرضا آخر من الأعلى.',
+
+  'sync.event.sale': 'بيع',
+  'sync.event.saleVoid': 'بيع ملغى',
+  'sync.event.saleReturn': 'إرجاع',
+  'sync.event.productCreate': 'صنف جديد',
+  'sync.event.customerCreate': 'عميل جديد',
+  'sync.event.expense': 'مصروف',
+  'sync.event.stockAdjust': 'تعديل مخزون',
+  'sync.event.stockRecount': 'إعادة جرد',
+  'sync.event.stockReceive': 'استلام مخزون',
+  'sync.event.deliveryPost': 'توريد',
+  'sync.event.shelfMove': 'نقل إلى الرف',
+  'sync.event.debtPayment': 'سداد دين',
+  'sync.event.debtAdjustment': 'تعديل دين',
+  'sync.event.creditTopup': 'شحن رصيد',
+  'sync.event.creditTopupVoid': 'إلغاء شحن',
+  'sync.event.creditTopupNumber': 'تصحيح الرقم',
+  'sync.event.shiftOpen': 'فتح وردية',
+  'sync.event.shiftJoin': 'انضمام إلى وردية',
+  'sync.event.shiftLeave': 'مغادرة وردية',
+  'sync.event.shiftClose': 'إغلاق وردية',
+  'sync.event.cashMovement': 'إيداع أو سحب نقدي',
+  'sync.event.cashMovementVoid': 'إلغاء حركة نقدية',
+
+  'sync.signOutGuard.title': 'لديك عمليات لم تتم مزامنتها',
+  'sync.signOutGuard.description':
+    '{count} عملية لم تصل إلى الخادم. تبقى على هذا الجهاز ولا يمكن لأحد غيرك إرسالها، فزامن قبل تسجيل الخروج.',
+  'sync.signOutGuard.confirm': 'تسجيل الخروج على أي حال',
+
+  'lock.admin.title': 'التقارير والإعدادات متوقفة مؤقتا',
+  'lock.admin.pressure':
+    'لم يصل هذا الهاتف إلى الخادم منذ أكثر من أسبوع، و{count} عملية بانتظار المزامنة. التقارير ستكون ناقصة. البيع ما زال يعمل.',
+
+  'recon.title': 'بحاجة إلى مراجعة',
+
+  'recon.subtitle': 'ما لم تستطع المزامنة حسمه وحدها',
+
+  'recon.intro.title': 'خلافات لم تحسمها المزامنة',
+  'recon.intro.body':
+    'عندما يختلف جهازان، أو لا يمكن أن تصح الأرقام معا، لا يختار التطبيق طرفا على حساب آخر، بل يعرض الخلاف عليك. لا شيء من ذلك اتهام: كثير منه يتبين أنه تأخر من التطبيق لا خطأ من المحل.',
+  'recon.intro.point.seen':
+    'تأكيد الاطلاع على سطر يزيله من هذه القائمة فقط، ولا يغير المخزون ولا يلغي سدادا ولا ينقل مالا.',
+  'recon.intro.point.act': 'إن كان هناك ما يحتاج إلى إصلاح فأصلحه من شاشات المخزون أو الديون المعتادة ليسجل كما ينبغي.',
+  'recon.intro.point.partial':
+    'ما دام أحد الأجهزة متأخرا فقد تكون هذه القائمة ناقصة، وقد يحل بعضها نفسه عند اكتمال المزامنة.',
+
+  'recon.error.load': 'تعذر تحميل ما يحتاج إلى مراجعة. لم يضع شيء. حاول مجددا.',
+  'recon.error.denied': 'هذه القائمة لصاحب المحل. اطلب منه أن يراجعها معك.',
+
+  'recon.resolve': 'تم الاطلاع',
+  'recon.resolve.title': 'تأكيد الاطلاع؟',
+  'recon.resolve.description':
+    'هذا يزيله من القائمة فقط، ولا يغير المخزون ولا يلغي سدادا ولا ينقل أي مال. افعل ذلك من الشاشات المعتادة إن لزم.',
+  'recon.resolve.error': 'تعذر تأكيد الاطلاع. ما زال في القائمة. حاول مجددا.',
+
+  'recon.offline.title': 'لا يوجد اتصال، فهذه آخر قائمة وصلتك',
+  'recon.offline.body': 'هذه الخلافات كما كانت في {when}. وما ظهر بعدها، من هذا الجهاز أو من غيره، ليس هنا بعد.',
+  'recon.offline.resolveNeedsOnline': 'تأكيد الاطلاع يحتاج إلى اتصال، فلن يتم حتى تعود متصلا.',
+
+  'recon.empty.title': 'لا شيء للمراجعة',
+  'recon.empty.description': 'المبيعات والمخزون والمدفوعات من كل الأجهزة متطابقة مع الدفاتر.',
+
+  'recon.storeUnquiet':
+    'ما زال أحد الأجهزة متأخرا، فقد تكون هذه القائمة ناقصة. وقد يحل بعضها نفسه عند اكتمال المزامنة.',
+
+  'recon.lens.all': 'الكل',
+  'recon.lens.decisions': 'تحتاج إلى قرار',
+
+  'recon.kind.oversold': 'بيع أكثر من المخزون',
+  'recon.kind.negative_stock': 'مخزون دون الصفر',
+  'recon.kind.competing_recount': 'جردان مختلفان',
+  'recon.kind.possible_double_collection': 'ربما سدد مرتين',
+  'recon.kind.price_divergence': 'سعر غير مطابق',
+  'recon.kind.stock_ledger_drift': 'رقم المخزون لا يتطابق',
+  'recon.kind.debt_ledger_drift': 'رقم الدين لا يتطابق',
+
+  'recon.oversold.body': 'بيع من {name} {added} {unit} والمخزون فارغ، فأضيفت للمخزون. ربما لم يسجل توريد.',
+
+  'recon.negative.body':
+    '{name} بيع منه {short} {unit} أكثر مما كان في المحل. إما أن توريدا لم يسجل، وإما أن بضاعة خرجت بلا بيع.',
+
+  'recon.drift.body':
+    '{name} يظهر {shown} {unit} لكن سجل حركاته يجمع {ledger}. لا تعتمد على هذا الرقم، ولا حاجة لإعادة الجرد. الفرق علينا تفسيره.',
+
+  'recon.debtDrift.body':
+    'دين {name} يظهر {shown} لكن القيود التي وراءه تجمع {ledger}. اعتمد على القيود لا على الإجمالي حتى يحل هذا. أبلغنا كذلك، فالفرق علينا تفسيره.',
+
+  'recon.recount.body': 'جهازان جردا {name} وخرجا برقمين مختلفين. لم يرجح أحدهما. كلاهما نظر إلى الرف.',
+  'recon.recount.observation': '{value} {unit} · {when}',
+
+  'recon.double.body':
+    'كان على {name} {before}، ووصل سدادان متقاربان في القيمة والوقت. إن كان قد سدد مرتين فعلا فالثاني يعاد إليه.',
+  'recon.double.payment': '{amount} · {when}',
+
+  'recon.divergence.body': '{count} عملية بيع ل {name} سجلت بسعر لم يعد في قائمة الأسعار. الفرق {total} إجمالا.',
+  'recon.divergence.unexplained': 'بعضها لا تفسير له في قائمة الأسعار، ويستحق السؤال عنه.',
+
+  'recon.devices': 'من {count} جهاز',
+
+  'recon.severity.high': 'مال',
+  'recon.severity.medium': 'تحقق',
+  'recon.severity.low': 'بسيط',
+
+  'recon.resolved': 'تم تأكيد الاطلاع',
+
+  'desktop.closeWarning.message': '{count} من السجلات على هذا الجهاز لم تُزامَن بعد',
+  'desktop.closeWarning.detail':
+    'هي محفوظة هنا وتُزامَن في المرة القادمة التي يكون فيها التطبيق مفتوحا ومتصلا. الإغلاق آمن، لكن لا تحذف التطبيق ولا تعِد ضبطه قبل أن تُزامَن، وإلا ستضيع.',
+  'desktop.closeWarning.stay': 'إبقاء مفتوحا',
+  'desktop.closeWarning.close': 'إغلاق على أي حال',
+};

@@ -1,3 +1,8 @@
 import type { MessageTable } from '../types';
 
-export const stores = {} satisfies MessageTable;
+// Shops: the shop's public reference code.
+export const stores = {
+  'storeRef.label': 'Shop ID',
+  'storeRef.hint': 'Give this to support so we know which shop you mean.',
+  'storeRef.copyHint': 'Tap to copy',
+} satisfies MessageTable;

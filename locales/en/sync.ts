@@ -1,3 +1,203 @@
 import type { MessageTable } from '../types';
 
-export const sync = {} satisfies MessageTable;
+// The visible words of the offline engine: the sync chip and light, the manual
+// sync and its outcome, freshness lines, sync-pressure and broken-storage
+// banners, the unsynced operations screen, the sign-out guard, the review list
+// of disagreements, the lock of reports and settings, and the close warning of
+// the desktop window.
+export const sync = {
+  'sync.chip.synced': 'Up to date',
+  'sync.chip.syncing': 'Syncing…',
+  'sync.chip.offline': 'No connection',
+  'sync.chip.pending': '{count} waiting',
+  'sync.chip.all': 'All',
+  'sync.chip.refused': 'Refused',
+
+  'sync.action.syncNow': 'Sync now',
+
+  'sync.freshness.asOf': 'As of {when}',
+  'sync.freshness.mayBeStale': 'This number may be out of date',
+  'sync.freshness.never': 'Not synced yet',
+  'sync.freshness.excludes': '{count} not counted yet',
+  'sync.freshness.liveExcludes': "{count} records on this phone haven't been sent yet. They aren't in these figures.",
+
+  'sync.pressure.nag': "{count} operations haven't reached the server. Connect when you can.",
+  'sync.pressure.urgent': '{count} operations still on this phone. Connect now. They only exist here.',
+  'sync.pressure.restricted':
+    'Reports and settings are locked until this phone syncs. {count} operations waiting. Selling still works.',
+
+  'sync.storageBroken.banner':
+    "This device can't save sales offline. Selling needs a connection until it's fixed. Restart it, and contact support if it continues.",
+
+  'sync.result.sent': "Sent {count}. They're on the server now.",
+  'sync.result.notTaken': "Reached the server, but it hasn't taken these yet. They're still on this phone.",
+  'sync.result.upToDate': 'Reached the server. Nothing was waiting.',
+
+  'sync.error.unreachable': "Couldn't reach the server. Find signal and try again. Nothing was lost.",
+  'sync.error.auth': 'Sign in again to sync. Nothing was lost.',
+  'sync.error.server': 'The server refused the sync. Try again shortly. Nothing was lost.',
+
+  'sync.row.notSynced': 'Not synced yet',
+
+  'sync.sale.pending': 'Not synced yet',
+
+  'sync.needsOnline': 'Online',
+  'sync.needsOnline.hint': 'Needs a connection',
+
+  'sync.unsynced.title': 'Pending sync',
+  'sync.unsynced.intro.title': "What this phone hasn't sent yet",
+  'sync.unsynced.intro.body':
+    "Every sale, payment and stock change made without a connection is written here first and sent to the server afterwards. Nothing on this list is lost. It just hasn't arrived yet.",
+  'sync.unsynced.intro.point.local': 'These exist only on this phone. Nobody else can send them for you.',
+  'sync.unsynced.intro.point.auto':
+    'The app sends them by itself whenever it finds a connection. Sync now only stops it waiting.',
+  'sync.unsynced.intro.point.refused':
+    'A refused one is a row the server looked at and said no to. Open it to read why, then send it again or discard it.',
+  'sync.unsynced.oldest': 'Oldest from {when}',
+  'sync.unsynced.otherAccount':
+    'This phone is also holding {count} operations recorded by a different user. They can only be sent by that user, so have them sign in on this phone.',
+  'sync.unsynced.retry': 'Send again',
+  'sync.unsynced.discard': 'Discard',
+  'sync.unsynced.discard.title': 'Discard this operation?',
+  'sync.unsynced.discard.description': 'It will never reach the server. Export first if you might need it.',
+  'sync.unsynced.empty.title': 'Everything is synced',
+  'sync.unsynced.empty.description': 'Nothing is waiting on this phone.',
+  'sync.unsynced.refused': 'Refused · {count}',
+
+  'sync.category.sales': 'Sales',
+  'sync.category.money': 'Money',
+  'sync.category.people': 'Customers',
+  'sync.category.stock': 'Stock',
+  'sync.category.catalogue': 'Items',
+
+  'sync.stat.waiting': 'Waiting to sync',
+  'sync.stat.refusedCaption': 'Needs a decision',
+  'sync.stat.ofWaiting': 'of {total}',
+
+  'sync.status.waiting': 'Waiting',
+  'sync.status.tries': '{count} tries',
+
+  'sync.col.operation': 'Operation',
+  'sync.col.details': 'Details',
+  'sync.col.when': 'Recorded',
+  'sync.col.status': 'Status',
+
+  'sync.lensEmpty.title': 'Nothing under this view',
+  'sync.lensEmpty.description': 'Pick another view above.',
+
+  'sync.event.sale': 'Sale',
+  'sync.event.saleVoid': 'Voided sale',
+  'sync.event.saleReturn': 'Return',
+  'sync.event.productCreate': 'New item',
+  'sync.event.customerCreate': 'New customer',
+  'sync.event.expense': 'Expense',
+  'sync.event.stockAdjust': 'Stock change',
+  'sync.event.stockRecount': 'Stock recount',
+  'sync.event.stockReceive': 'Stock received',
+  'sync.event.deliveryPost': 'Delivery',
+  'sync.event.shelfMove': 'Moved to shelf',
+  'sync.event.debtPayment': 'Debt payment',
+  'sync.event.debtAdjustment': 'Debt adjustment',
+  'sync.event.creditTopup': 'Airtime top-up',
+  'sync.event.creditTopupVoid': 'Top-up cancelled',
+  'sync.event.creditTopupNumber': 'Number corrected',
+  'sync.event.shiftOpen': 'Shift opened',
+  'sync.event.shiftJoin': 'Joined shift',
+  'sync.event.shiftLeave': 'Left shift',
+  'sync.event.shiftClose': 'Shift closed',
+  'sync.event.cashMovement': 'Cash in / out',
+  'sync.event.cashMovementVoid': 'Cash entry cancelled',
+
+  'sync.signOutGuard.title': 'You have unsynced operations',
+  'sync.signOutGuard.description':
+    "{count} operations haven't reached the server. They stay on this phone and only you can send them, so sync before signing out.",
+  'sync.signOutGuard.confirm': 'Sign out anyway',
+
+  'lock.admin.title': 'Reports and settings are paused',
+  'lock.admin.pressure':
+    "This phone hasn't reached the server in over a week, and {count} operations are waiting on it. Reports would be missing them. Selling still works.",
+
+  'recon.title': 'Needs review',
+
+  'recon.subtitle': "What syncing couldn't decide on its own",
+
+  'recon.intro.title': "Disagreements syncing wouldn't settle",
+  'recon.intro.body':
+    'When two phones disagree, or the numbers cannot both be true, the app does not pick a winner. It brings the disagreement to you. None of it is an accusation: plenty turns out to be the app being late rather than the shop being wrong.',
+  'recon.intro.point.seen':
+    'Marking a row as seen only clears it from this list. It never changes stock, reverses a payment or moves money.',
+  'recon.intro.point.act':
+    'If something does need fixing, fix it from the normal stock or debt screens so it is recorded properly.',
+  'recon.intro.point.partial':
+    'While a phone is still behind, this list may be incomplete, and some of it settles itself once everything syncs.',
+
+  'recon.error.load': "Couldn't load what needs a look. Nothing has been lost. Try again.",
+  'recon.error.denied': 'This list is for the shop owner. Ask them to look at it with you.',
+
+  'recon.resolve': 'Mark as seen',
+  'recon.resolve.title': 'Mark as seen?',
+  'recon.resolve.description':
+    "This only clears it from the list. It does not change stock, reverse a payment, or move any money. Do that from the normal screens if it's needed.",
+  'recon.resolve.error': "Couldn't mark that as seen. It's still in the list. Try again.",
+
+  'recon.offline.title': 'No connection, so this is the last list you were sent',
+  'recon.offline.body':
+    "These are the disagreements as of {when}. Anything found since then, on this phone or another, isn't here yet.",
+  'recon.offline.resolveNeedsOnline':
+    "Marking rows as seen needs a connection, so it won't take until you're back online.",
+
+  'recon.empty.title': 'Nothing to review',
+  'recon.empty.description': 'Sales, stock and payments from every phone agree with the books.',
+
+  'recon.storeUnquiet':
+    'A phone is still behind, so this list may be incomplete. Some of it may resolve on its own once everything syncs.',
+
+  'recon.lens.all': 'All',
+  'recon.lens.decisions': 'Needs a decision',
+
+  'recon.kind.oversold': 'Sold more than in stock',
+  'recon.kind.negative_stock': 'Stock below zero',
+  'recon.kind.competing_recount': 'Two different counts',
+  'recon.kind.possible_double_collection': 'Possibly paid twice',
+  'recon.kind.price_divergence': "Price didn't match",
+  'recon.kind.stock_ledger_drift': "Stock figure doesn't add up",
+  'recon.kind.debt_ledger_drift': "Debt figure doesn't add up",
+
+  'recon.oversold.body':
+    '{added} {unit} of {name} were sold with none left in stock, so they were added to stock. A delivery may not have been recorded.',
+
+  'recon.negative.body':
+    '{name} shows {short} {unit} more sold than the shop had. Either a delivery was never recorded, or stock walked.',
+
+  'recon.drift.body':
+    "{name} shows {shown} {unit} but its recorded history adds up to {ledger}. Don't rely on that figure, and no need to recount. The gap is ours to explain.",
+
+  'recon.debtDrift.body':
+    "{name}'s tab shows {shown} but the entries behind it add up to {ledger}. Go by the entries, not the total, until this is sorted. Tell us as well, the gap is ours to explain.",
+
+  'recon.recount.body':
+    'Two phones counted {name} and got different numbers. Nobody picked a winner. Both people looked at the shelf.',
+  'recon.recount.observation': '{value} {unit} · {when}',
+
+  'recon.double.body':
+    '{name} owed {before}, and two payments of about the same size arrived close together. If it was really paid twice, the second one has to be given back.',
+  'recon.double.payment': '{amount} · {when}',
+
+  'recon.divergence.body':
+    '{count} sales of {name} were rung at a price the catalogue no longer had. Difference of {total} in total.',
+  'recon.divergence.unexplained': 'Some of these have no explanation in the catalogue, worth asking about.',
+
+  'recon.devices': 'From {count} phone(s)',
+
+  'recon.severity.high': 'Money',
+  'recon.severity.medium': 'Check',
+  'recon.severity.low': 'Minor',
+
+  'recon.resolved': 'Marked as seen',
+
+  'desktop.closeWarning.message': "{count} records on this PC haven't synced yet",
+  'desktop.closeWarning.detail':
+    "They are saved here and sync the next time the app is open and online. Closing is safe, but don't uninstall or reset the app until they have synced, or they will be lost.",
+  'desktop.closeWarning.stay': 'Keep open',
+  'desktop.closeWarning.close': 'Close anyway',
+} satisfies MessageTable;

@@ -3,10 +3,12 @@
 // packaged server runs exactly the steps it was built with.
 import { Migrator, type Kysely, type Migration } from 'kysely';
 import * as m0001 from './migrations/0001_accounts_and_stores';
+import * as m0002 from './migrations/0002_sync';
 import type { Database } from './schema';
 
 export const MIGRATIONS: Record<string, Migration> = {
   '0001_accounts_and_stores': m0001,
+  '0002_sync': m0002,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

@@ -86,6 +86,97 @@ export interface IdempotencyRecordsTable {
   created_at: string;
 }
 
+/** One event of a device that the server applied, kept for good so a replay is answered "duplicate". */
+export interface AppliedEventsTable {
+  store_id: string;
+  /** The device's client id of the event (also the Idempotency-Key of its direct call). */
+  event_id: string;
+  type: string;
+  user_id: string;
+  /** Null for an event that arrived as a direct call. */
+  device_id: string | null;
+  device_seq: number | null;
+  recorded_at: string | null;
+  clock_offset_ms: number | null;
+  entity_id: string | null;
+  receipt_no: number | null;
+  applied_at: string;
+}
+
+/** The last receipt number given out in a store. */
+export interface ReceiptCountersTable {
+  store_id: string;
+  last_no: number;
+}
+
+/** The last change-feed position taken in a store. */
+export interface ChangeFeedCountersTable {
+  store_id: string;
+  pos: number;
+}
+
+export type ChangeKind =
+  | 'products'
+  | 'categories'
+  | 'customers'
+  | 'discounts'
+  | 'credit_providers'
+  | 'suppliers'
+  | 'deliveries'
+  | 'settings';
+
+/** The current state of one record of a store's change feed. */
+export interface ChangeRecordsTable {
+  store_id: string;
+  kind: ChangeKind;
+  record_id: string;
+  /** The record's JSON text as the change pages carry it; null once deleted. */
+  json: string | null;
+  /** The feed position of the record's last change. */
+  pos: number;
+  deleted: number;
+}
+
+/** The outbox depth a device last reported for one store and account. */
+export interface SyncDevicesTable {
+  store_id: string;
+  device_id: string;
+  user_id: string;
+  outbox_depth: number;
+  reported_at: string;
+}
+
+export type ReconciliationKind =
+  | 'negative_stock'
+  | 'oversold'
+  | 'competing_recount'
+  | 'possible_double_collection'
+  | 'price_divergence'
+  | 'stock_ledger_drift'
+  | 'debt_ledger_drift';
+
+export type ReconciliationStatus = 'open' | 'resolved';
+
+export interface ReconciliationItemsTable {
+  id: string;
+  store_id: string;
+  kind: ReconciliationKind;
+  subject_name: string;
+  /** Decimal text. */
+  amount: string;
+  /** JSON text of an object. */
+  detail: string;
+  /** JSON text of a list of device ids. */
+  device_ids: string;
+  /** The event whose application raised the item, when one did. */
+  event_id: string | null;
+  status: ReconciliationStatus;
+  created_at: string;
+  resolution: string | null;
+  resolved_by: string | null;
+  resolved_at: string | null;
+}
+
 export interface Database {
   users: UsersTable;
   stores: StoresTable;
@@ -93,4 +184,10 @@ export interface Database {
   refresh_families: RefreshFamiliesTable;
   refresh_tokens: RefreshTokensTable;
   idempotency_records: IdempotencyRecordsTable;
+  applied_events: AppliedEventsTable;
+  receipt_counters: ReceiptCountersTable;
+  change_feed_counters: ChangeFeedCountersTable;
+  change_records: ChangeRecordsTable;
+  sync_devices: SyncDevicesTable;
+  reconciliation_items: ReconciliationItemsTable;
 }

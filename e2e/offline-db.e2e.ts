@@ -1,0 +1,191 @@
+// The page's local database in Chromium: worker, synchronous bridge, the
+// origin-private file system and the one-tab ownership. The page must be
+// cross-origin isolated, so this file starts its own server with the
+// isolation headers on the pages the global setup built.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { ChildProcess } from 'node:child_process';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser } from './support/browser';
+import { distDir, startServer } from './support/globalSetup';
+
+let browser: Browser;
+let server: { url: string; child: ChildProcess };
+let dataDir: string;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(path.join(tmpdir(), 'sukovar-e2e-offline-'));
+  server = await startServer({ SUKOVAR_DATA_DIR: dataDir, SUKOVAR_DIST: distDir, SUKOVAR_CROSS_ORIGIN_ISOLATION: '1' });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  for (const context of contexts) await context.close().catch(() => undefined);
+  await browser?.close();
+  if (server) {
+    server.child.kill('SIGTERM');
+    await new Promise((resolve) => server.child.once('exit', resolve));
+  }
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** A fresh browser profile: its own origin-private storage and locks. */
+async function newProfile(): Promise<BrowserContext> {
+  const context = await browser.newContext();
+  contexts.push(context);
+  return context;
+}
+
+async function openHarness(page: Page, settings?: { bufferBytes?: number }): Promise<void> {
+  page.on('pageerror', (e) => console.log('[pageerror]', e.message));
+  await page.goto(`${server.url}/e2e/harness/offline-db.html`);
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  await page.evaluate(async (s) => {
+    if (s) window.sukovarDb.configureBridge(s);
+    await window.sukovarDb.warmUpLocalDb();
+  }, settings);
+}
+
+async function reloadHarness(page: Page): Promise<void> {
+  await page.reload();
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  await page.evaluate(() => window.sukovarDb.warmUpLocalDb());
+}
+
+describe('local database in the page', () => {
+  let profile: BrowserContext;
+  let owner: Page;
+
+  beforeAll(async () => {
+    profile = await newProfile();
+    owner = await profile.newPage();
+    await openHarness(owner);
+  });
+
+  it('opens in a cross-origin isolated page on the origin-private file system with the write-ahead journal', async () => {
+    const state = await owner.evaluate(() => {
+      const s = window.sukovarDb;
+      return {
+        isolated: s.crossOriginIsolated(),
+        available: s.offlineAvailable(),
+        ready: s.localDbReady(),
+        ownership: s.dbOwnership(),
+        vfs: s.dbVfs(),
+        journal: s.direct('get', 'PRAGMA journal_mode'),
+        locking: s.direct('get', 'PRAGMA locking_mode'),
+        version: s.direct('get', 'PRAGMA user_version'),
+      };
+    });
+    expect(state).toEqual({
+      isolated: true,
+      available: true,
+      ready: true,
+      ownership: 'owner',
+      vfs: 'opfs',
+      journal: { journal_mode: 'wal' },
+      locking: { locking_mode: 'exclusive' },
+      version: { user_version: 14 },
+    });
+  });
+
+  it('keeps an outbox event, a snapshot row and the counters across a reload', async () => {
+    const before = await owner.evaluate(() => {
+      const s = window.sukovarDb;
+      const event = s.enqueue({ id: 'e2e-sale-1', storeId: 's1', accountId: 'a1', type: 'sale', payload: { total: '250.00' } });
+      s.direct('run', `INSERT INTO snap_product (store_id, id, name, json) VALUES (?, ?, ?, ?)`, ['s1', 'p1', 'شاي', '{"id":"p1"}']);
+      s.kvSet('cart.draft', { lines: 2 });
+      return event?.device_seq;
+    });
+    expect(before).toBeGreaterThan(0);
+
+    await reloadHarness(owner);
+    const after = await owner.evaluate(() => {
+      const s = window.sukovarDb;
+      return {
+        ownership: s.dbOwnership(),
+        pending: s.listPending('a1').map((e) => ({ id: e.id, payload: e.payload })),
+        product: s.direct('get', 'SELECT name, json FROM snap_product WHERE store_id = ? AND id = ?', ['s1', 'p1']),
+        draft: s.kvGet('cart.draft'),
+        nextSeq: s.nextDeviceSeq(),
+        journal: s.direct('get', 'PRAGMA journal_mode'),
+      };
+    });
+    expect(after).toEqual({
+      ownership: 'owner',
+      pending: [{ id: 'e2e-sale-1', payload: { total: '250.00' } }],
+      product: { name: 'شاي', json: '{"id":"p1"}' },
+      draft: { lines: 2 },
+      nextSeq: (before as number) + 1,
+      journal: { journal_mode: 'wal' },
+    });
+  });
+
+  it('runs a second tab as an online client without the database', async () => {
+    const second = await profile.newPage();
+    await openHarness(second);
+    const state = await second.evaluate(() => {
+      const s = window.sukovarDb;
+      return {
+        available: s.offlineAvailable(),
+        ownership: s.dbOwnership(),
+        ready: s.localDbReady(),
+        fallback: s.withDbAll('SELECT * FROM outbox'),
+        queued: s.enqueue({ id: 'e2e-second-tab', storeId: 's1', accountId: 'a1', type: 'sale', payload: {} }),
+      };
+    });
+    expect(state).toEqual({ available: true, ownership: 'other-tab', ready: false, fallback: null, queued: null });
+    // The owning tab is untouched.
+    expect(await owner.evaluate(() => window.sukovarDb.listPending('a1').map((e) => e.id))).toEqual(['e2e-sale-1']);
+    await second.close();
+  });
+});
+
+describe('synchronous bridge', () => {
+  it('carries answers larger than its buffer in chunks, byte for byte', async () => {
+    const page = await (await newProfile()).newPage();
+    await openHarness(page, { bufferBytes: 4096 });
+    const result = await page.evaluate(() => {
+      const s = window.sukovarDb;
+      const name = (i: number) => `منتج ${i} ` + 'ق'.repeat(i % 7);
+      s.direct('exec', 'BEGIN');
+      for (let i = 0; i < 500; i += 1) {
+        const json = JSON.stringify({ id: `p${i}`, name: name(i), note: 'x'.repeat(2000) });
+        s.direct('run', 'INSERT INTO snap_product (store_id, id, name, json) VALUES (?, ?, ?, ?)', ['s1', `p${i}`, name(i), json]);
+      }
+      s.direct('exec', 'COMMIT');
+      const rows = s.direct('all', 'SELECT id, name, json FROM snap_product WHERE store_id = ? ORDER BY rowid', ['s1']) as {
+        id: string;
+        name: string;
+        json: string;
+      }[];
+      return {
+        count: rows.length,
+        intact: rows.every((row, i) => row.id === `p${i}` && row.name === name(i) && JSON.parse(row.json).name === name(i)),
+      };
+    });
+    expect(result).toEqual({ count: 500, intact: true });
+  });
+
+  it('answers SQL errors as errors, gives up with "Sync operation timeout" past its deadline, and works on afterwards', async () => {
+    const page = await (await newProfile()).newPage();
+    await openHarness(page);
+    const result = await page.evaluate(() => {
+      const s = window.sukovarDb;
+      const sqlError = s.tryDirect('get', 'SELECT * FROM no_such_table');
+      s.configureBridge({ callTimeoutMs: 100 });
+      const slow = s.tryDirect(
+        'get',
+        'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 3000000) SELECT COUNT(*) AS n FROM c',
+      );
+      s.configureBridge({ callTimeoutMs: 30_000 });
+      const next = s.tryDirect('get', 'SELECT ? AS echo', ['still here']);
+      return { sqlError, slow, next };
+    });
+    expect(result.sqlError).toMatchObject({ ok: false, error: expect.stringContaining('no such table') });
+    expect(result.slow).toMatchObject({ ok: false, error: expect.stringContaining('Sync operation timeout') });
+    expect(result.next).toEqual({ ok: true, value: { echo: 'still here' } });
+  });
+});

@@ -1,0 +1,157 @@
+// The store the user works in. The choice survives a restart in local
+// storage, tied to the user who made it, so that another user signing in on
+// the same device never lands in the last user's store.
+
+import { useCallback, useEffect, useState } from 'react';
+import { create } from 'zustand';
+import { isOfflineFailure } from '../offline/queryClient';
+import { listStores } from '../stores/api';
+import { cachedStoreList } from '../stores/storeListCache';
+import { useSession } from './session';
+import { storage } from './storage';
+
+export const ACTIVE_STORE_KEY = 'sukovar.activeStoreId';
+
+export interface SavedActiveStore {
+  userId: string;
+  storeId: string;
+}
+
+interface ActiveStoreState {
+  activeStoreId: string | null;
+  /** What local storage holds. */
+  saved: SavedActiveStore | null;
+  /** The stored value has been read. */
+  ready: boolean;
+  /** The user for whom the active store was last settled; undefined until the first time. */
+  adoptedFor: string | null | undefined;
+  setActiveStoreId: (storeId: string | null) => void;
+}
+
+export function parseSavedActiveStore(text: string | null): SavedActiveStore | null {
+  if (!text) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return null;
+    const { userId, storeId } = value as Record<string, unknown>;
+    return typeof userId === 'string' && typeof storeId === 'string' ? { userId, storeId } : null;
+  } catch {
+    return null;
+  }
+}
+
+export const useActiveStoreStore = create<ActiveStoreState>()((set) => ({
+  activeStoreId: null,
+  saved: null,
+  ready: false,
+  adoptedFor: undefined,
+  setActiveStoreId: (storeId) => {
+    const userId = useSession.getState().userId;
+    const saved = userId && storeId ? { userId, storeId } : null;
+    set({ activeStoreId: storeId, saved });
+    if (saved) storage.set(ACTIVE_STORE_KEY, JSON.stringify(saved));
+    else storage.remove(ACTIVE_STORE_KEY);
+  },
+}));
+
+export function useActiveStoreId(): string | null {
+  return useActiveStoreStore((state) => state.activeStoreId);
+}
+
+export function useSetActiveStoreId(): (storeId: string | null) => void {
+  return useActiveStoreStore((state) => state.setActiveStoreId);
+}
+
+/** True once the active store has been settled for the signed-in user. */
+export function useStoreAdopted(): boolean {
+  const adoptedFor = useActiveStoreStore((state) => state.adoptedFor);
+  const userId = useSession((state) => state.userId);
+  return adoptedFor !== undefined && adoptedFor === userId;
+}
+
+/** Boot step: reads the saved choice once, then settles the store for every user that signs in. */
+export function useBootstrapActiveStore(): { ready: boolean } {
+  const ready = useActiveStoreStore((state) => state.ready);
+  const userId = useSession((state) => state.userId);
+
+  useEffect(() => {
+    if (useActiveStoreStore.getState().ready) return;
+    useActiveStoreStore.setState({
+      saved: parseSavedActiveStore(storage.get(ACTIVE_STORE_KEY)),
+      activeStoreId: null,
+      adoptedFor: undefined,
+      ready: true,
+    });
+  }, []);
+
+  useEffect(() => {
+    if (!ready) return;
+    const { saved } = useActiveStoreStore.getState();
+    // Another user's saved store is kept, but never opened for this one.
+    const storeId = saved && userId && saved.userId === userId ? saved.storeId : null;
+    useActiveStoreStore.setState({ activeStoreId: storeId, adoptedFor: userId ?? null });
+  }, [ready, userId]);
+
+  return { ready };
+}
+
+/**
+ * Makes sure an employee works in one of their own stores: the current one
+ * when the server still lists it, else the first listed (null for none).
+ * Offline with no store chosen yet, the first remembered store of this user
+ * is taken. Fails with the store-list error otherwise.
+ */
+export async function resolveEmployeeStoreId(): Promise<string | null> {
+  const { activeStoreId: current, setActiveStoreId } = useActiveStoreStore.getState();
+  let storeIds: string[];
+  try {
+    storeIds = (await listStores()).map((store) => store.id);
+  } catch (error) {
+    if (current || !isOfflineFailure(error)) throw error;
+    const remembered = cachedStoreList(useSession.getState().userId)?.[0];
+    if (!remembered) throw error;
+    setActiveStoreId(remembered.id);
+    return remembered.id;
+  }
+  const choice = current && storeIds.includes(current) ? current : (storeIds[0] ?? null);
+  if (choice !== current) setActiveStoreId(choice);
+  return choice;
+}
+
+export type EmployeeStoreStatus = 'resolving' | 'ready' | 'none' | 'error';
+
+export interface EmployeeStore {
+  status: EmployeeStoreStatus;
+  storeId: string | null;
+  retry: () => void;
+}
+
+/** Settles the employee's store at mount and at every retry. */
+export function useEnsureEmployeeStore(): EmployeeStore {
+  const storeId = useActiveStoreId();
+  const [status, setStatus] = useState<EmployeeStoreStatus>(() =>
+    useActiveStoreStore.getState().activeStoreId ? 'ready' : 'resolving',
+  );
+  const [run, setRun] = useState(0);
+
+  useEffect(() => {
+    let current = true;
+    const hadStore = useActiveStoreStore.getState().activeStoreId !== null;
+    setStatus(hadStore ? 'ready' : 'resolving');
+    resolveEmployeeStoreId().then(
+      (id) => {
+        if (current) setStatus(id ? 'ready' : 'none');
+      },
+      () => {
+        // With a store already chosen, work goes on there.
+        if (current) setStatus(hadStore ? 'ready' : 'error');
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [run]);
+
+  const retry = useCallback(() => setRun((count) => count + 1), []);
+  return { status, storeId, retry };
+}

@@ -1,0 +1,72 @@
+// One sentence for a failed server call, in the current language. Screens
+// never show an `ApiError` as it comes: loads and writes have a rule each, and
+// the employee screens and the sale-unit editor have their own variants.
+
+import { ApiError } from './apiError';
+import type { Translate } from './locale';
+
+const SOMETHING_WENT_WRONG = 'common.somethingWentWrong';
+
+/** Write refusals with a text of their own. */
+const WRITE_CODE_KEYS: Readonly<Record<string, string>> = {
+  PRODUCT_ON_DELIVERY: 'common.error.code.PRODUCT_ON_DELIVERY',
+  SALE_UNIT_BARCODE_TAKEN: 'common.error.code.SALE_UNIT_BARCODE_TAKEN',
+  SALE_UNIT_NAME_TAKEN: 'common.error.code.SALE_UNIT_NAME_TAKEN',
+  SALE_UNIT_DEFAULT_CONFLICT: 'common.error.code.SALE_UNIT_DEFAULT_CONFLICT',
+  SALE_UNIT_FACTOR_LOCKED: 'common.error.code.SALE_UNIT_FACTOR_LOCKED',
+  SALE_UNIT_LAST: 'common.error.code.SALE_UNIT_LAST',
+  SALE_UNIT_LAST_ACTIVE: 'common.error.code.SALE_UNIT_LAST_ACTIVE',
+};
+
+/** The sale-unit editor's shorter texts. */
+const SALE_UNIT_CODE_KEYS: Readonly<Record<string, string>> = {
+  SALE_UNIT_FACTOR_LOCKED: 'products.error.saleUnitFactorLocked',
+  SALE_UNIT_LAST: 'products.error.saleUnitLast',
+  SALE_UNIT_LAST_ACTIVE: 'products.error.saleUnitLast',
+  SALE_UNIT_BARCODE_TAKEN: 'products.error.saleUnitBarcodeTaken',
+  SALE_UNIT_NAME_TAKEN: 'products.error.saleUnitNameTaken',
+  SALE_UNIT_NOT_FOUND: 'products.error.saleUnitNotFound',
+};
+
+function keyForCode(table: Readonly<Record<string, string>>, error: ApiError): string | null {
+  return error.code !== null && Object.hasOwn(table, error.code) ? (table[error.code] ?? null) : null;
+}
+
+/** The server could not be reached at all. */
+export function isUnreachable(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 0;
+}
+
+/** A failed load: offline and server failures first, then the screen's own text, then the server's. */
+export function readErrorMessage(error: unknown, t: Translate, fallback?: string): string {
+  if (isUnreachable(error)) return t('common.error.offlineRead');
+  if (error instanceof ApiError && error.status >= 500) return t('common.error.serverDown');
+  if (fallback) return fallback;
+  if (error instanceof ApiError && error.detail) return error.detail;
+  return t(SOMETHING_WENT_WRONG);
+}
+
+/** A failed write. A server failure shows the server's detail, having no rule of its own. */
+export function writeErrorMessage(error: unknown, t: Translate): string {
+  if (isUnreachable(error)) return t('common.error.offlineWrite');
+  if (!(error instanceof ApiError)) return t(SOMETHING_WENT_WRONG);
+  const key = keyForCode(WRITE_CODE_KEYS, error);
+  if (key) return t(key);
+  if (error.detail) return error.detail;
+  return t(SOMETHING_WENT_WRONG);
+}
+
+export function offlineWriteMessage(t: Translate): string {
+  return t('common.error.offlineWrite');
+}
+
+/** The employee and invitation screens. */
+export function teamWriteMessage(error: unknown, t: Translate): string {
+  return writeErrorMessage(error, t);
+}
+
+export function saleUnitWriteMessage(error: unknown, t: Translate): string {
+  if (!(error instanceof ApiError)) return t(SOMETHING_WENT_WRONG);
+  const key = keyForCode(SALE_UNIT_CODE_KEYS, error);
+  return key ? t(key) : writeErrorMessage(error, t);
+}

@@ -1,0 +1,134 @@
+// Customer ledgers kept on the device: the server read of several customers'
+// latest entries at once, and the `snap_ledger` cache that lets a customer's
+// tab be shown offline. A cached ledger carries the `updated_at` of the
+// customer record it was fetched for, so a customer whose record changed since
+// is found stale and fetched again.
+
+import { apiPath } from '../core/apiPath';
+import { api } from '../core/http';
+import { compare, decimal, tryDecimal, type Decimal } from '../core/decimal';
+import { withDb } from '../offline/db';
+
+/** Customers per ledger request. */
+export const LEDGER_BATCH_MAX = 50;
+/** Entries per customer in a ledger request. */
+export const LEDGER_FIRST_PAGE = 50;
+/** Cached ledgers kept per store and account. */
+export const LEDGER_CACHE_MAX = 4000;
+/** A ledger whose JSON text is longer is not cached. */
+export const LEDGER_CACHE_MAX_CHARS = 200_000;
+
+export interface CustomerLedger {
+  customer_id: string;
+  entries: unknown[];
+}
+
+export interface LedgerCacheItem {
+  customerId: string;
+  /** The customer record's `updated_at` the entries belong to. */
+  customerUpdatedAt: string | null;
+  entries: unknown[];
+}
+
+/** The latest entries of several customers (callers send at most `LEDGER_BATCH_MAX` ids). */
+export async function listLedgers(
+  storeId: string,
+  customerIds: readonly string[],
+  { perCustomer }: { perCustomer?: number } = {},
+): Promise<CustomerLedger[]> {
+  const params = new URLSearchParams();
+  for (const id of customerIds) params.append('ids', id);
+  if (perCustomer !== undefined) params.append('per_customer', String(perCustomer));
+  const query = params.toString();
+  const path = apiPath`/api/v1/grocery/stores/${storeId}/customers/ledgers`;
+  const answer = await api.get<unknown>(query ? `${path}?${query}` : path);
+  if (!Array.isArray(answer)) throw new TypeError('The ledger answer is not a list');
+  return answer as CustomerLedger[];
+}
+
+/**
+ * Stores several customers' ledgers in one transaction and trims the store's
+ * cache for the account to the newest `LEDGER_CACHE_MAX` rows. An oversized
+ * ledger is skipped, leaving any earlier copy as it was. Answers the number of
+ * rows written.
+ */
+export function cacheLedgers(storeId: string, accountId: string, items: readonly LedgerCacheItem[]): number {
+  if (!storeId || !accountId || items.length === 0) return 0;
+  const fetchedAt = new Date().toISOString();
+  return withDb(
+    (db) =>
+      db.transaction((tx) => {
+        let written = 0;
+        for (const item of items) {
+          if (!item.customerId) continue;
+          const json = JSON.stringify(item.entries);
+          if (json.length > LEDGER_CACHE_MAX_CHARS) continue;
+          tx.run(
+            `INSERT INTO snap_ledger (store_id, account_id, customer_id, fetched_at, json, customer_updated_at)
+             VALUES (?, ?, ?, ?, ?, ?)
+             ON CONFLICT (store_id, account_id, customer_id) DO UPDATE SET
+               fetched_at = excluded.fetched_at, json = excluded.json, customer_updated_at = excluded.customer_updated_at`,
+            [storeId, accountId, item.customerId, fetchedAt, json, item.customerUpdatedAt],
+          );
+          written += 1;
+        }
+        tx.run(
+          `DELETE FROM snap_ledger WHERE store_id = ? AND account_id = ? AND rowid NOT IN (
+             SELECT rowid FROM snap_ledger WHERE store_id = ? AND account_id = ?
+             ORDER BY fetched_at DESC, rowid DESC LIMIT ?)`,
+          [storeId, accountId, storeId, accountId, LEDGER_CACHE_MAX],
+        );
+        return written;
+      }),
+    0,
+  );
+}
+
+/** The customer's `updated_at` in the store's snapshot, or null. */
+export function customerStamp(storeId: string, customerId: string): string | null {
+  return withDb(
+    (db) =>
+      db.get<{ updated_at: string | null }>('SELECT updated_at FROM snap_customer WHERE store_id = ? AND id = ?', [
+        storeId,
+        customerId,
+      ])?.updated_at ?? null,
+    null,
+  );
+}
+
+function snapshotBalance(json: string): Decimal | null {
+  try {
+    const record: unknown = JSON.parse(json);
+    const balance = typeof record === 'object' && record !== null ? (record as { balance?: unknown }).balance : null;
+    return tryDecimal(balance);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Customers of the store's snapshot whose cached ledger for the account is
+ * missing, has no stamp or a stamp other than the customer's `updated_at`:
+ * largest absolute snapshot balance first, then by id, at most `limit`.
+ */
+export function staleLedgerCustomers(storeId: string, accountId: string, limit: number): string[] {
+  if (!storeId || !accountId || limit <= 0) return [];
+  const rows = withDb(
+    (db) =>
+      db.all<{ id: string; json: string }>(
+        `SELECT c.id AS id, c.json AS json
+         FROM snap_customer AS c
+         LEFT JOIN snap_ledger AS l
+           ON l.store_id = c.store_id AND l.account_id = ? AND l.customer_id = c.id
+         WHERE c.store_id = ?
+           AND (l.customer_id IS NULL OR l.customer_updated_at IS NULL OR l.customer_updated_at IS NOT c.updated_at)`,
+        [accountId, storeId],
+      ),
+    [],
+  );
+  return rows
+    .map((row) => ({ id: row.id, size: (snapshotBalance(row.json) ?? decimal('0')).abs() }))
+    .sort((a, b) => compare(b.size, a.size) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
+    .slice(0, limit)
+    .map((row) => row.id);
+}

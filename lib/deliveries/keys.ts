@@ -1,0 +1,5 @@
+// Query keys of deliveries.
+
+export const deliveriesKey = {
+  all: ['grocery', 'deliveries'] as const,
+};

@@ -1,0 +1,241 @@
+// The main-thread side of the database worker: a `DbHandle` whose calls are
+// synchronous, and the warm-up that starts the worker.
+//
+// A call posts its request to the worker and then busy-waits on `Atomics.load`
+// over a SharedArrayBuffer until the answer's chunks arrive (`Atomics.wait` is
+// not allowed on the page's main thread). Every wait has a deadline; a wait
+// past it throws an error whose text holds "Sync operation timeout", which the
+// database module never retries. Answers are copied out of the shared buffer
+// before they are decoded.
+//
+// One tab owns the database. The write-ahead journal on the origin-private
+// file system needs exclusive locking, which a second connection cannot share,
+// so before starting the worker the warm-up takes the Web Lock
+// "sukovar-offline-db" and holds it for the page's life. A tab that cannot get
+// it runs as a plain online client: `offlineAvailable` stays true, but `getDb`
+// gives null and `dbOwnership()` says 'other-tab'. Where the browser has no
+// Web Locks the ownership stays 'unknown' and the tab tries to open the file
+// anyway (a second opener is then refused by SQLite's own lock).
+
+import { createDbHandle, normalizeParams, type DbHandle, type SqlRow } from './handle';
+import {
+  decodeAnswer,
+  DEFAULT_BUFFER_BYTES,
+  HEADER_BYTES,
+  MIN_BUFFER_BYTES,
+  SLOT_CALL,
+  SLOT_LENGTH,
+  SLOT_MORE,
+  SLOT_STATE,
+  STATE_FREE,
+  STATE_READY,
+  type FromWorker,
+  type SyncOp,
+  type ToWorker,
+} from './protocol';
+
+export type DbOwnership = 'owner' | 'other-tab' | 'unknown';
+
+export const DB_LOCK_NAME = 'sukovar-offline-db';
+export const DEFAULT_CALL_TIMEOUT_MS = 15_000;
+/** How long the warm-up waits for the lock that a tab being closed or reloaded may still hold. */
+export const LOCK_GRACE_MS = 2_000;
+
+export interface BridgeSettings {
+  /** Size of the shared answer buffer; larger answers travel in chunks. */
+  bufferBytes: number;
+  /** Deadline of every wait for an answer chunk. */
+  callTimeoutMs: number;
+}
+
+const settings: BridgeSettings = { bufferBytes: DEFAULT_BUFFER_BYTES, callTimeoutMs: DEFAULT_CALL_TIMEOUT_MS };
+
+interface Channel {
+  worker: Worker;
+  header: Int32Array;
+  data: Uint8Array;
+}
+
+let ownership: DbOwnership = 'unknown';
+let channel: Channel | null = null;
+let workerFailure: string | null = null;
+let vfsInUse: string | null = null;
+let nextCallId = 1;
+let nextRequestId = 1;
+const warmWaiters = new Map<number, (reply: FromWorker) => void>();
+
+/** Whether this tab holds the database, another tab does, or it is not known (yet). */
+export function dbOwnership(): DbOwnership {
+  return ownership;
+}
+
+/** The file system the worker uses ("opfs" or "opfs-sahpool"), once known. */
+export function dbVfs(): string | null {
+  return vfsInUse;
+}
+
+/** Changes the buffer size or the call deadline; the buffer size only before the worker starts. */
+export function configureBridge(next: Partial<BridgeSettings>): void {
+  if (next.bufferBytes !== undefined) settings.bufferBytes = Math.max(MIN_BUFFER_BYTES, Math.floor(next.bufferBytes));
+  if (next.callTimeoutMs !== undefined) settings.callTimeoutMs = Math.max(1, next.callTimeoutMs);
+}
+
+// ---------------------------------------------------------------------------
+// Ownership
+
+function holdLock(): Promise<boolean> {
+  const locks = (globalThis.navigator as Navigator | undefined)?.locks;
+  if (!locks || typeof locks.request !== 'function') return Promise.resolve(true);
+  return new Promise<boolean>((resolve) => {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), LOCK_GRACE_MS);
+    locks
+      .request(DB_LOCK_NAME, { signal: abort.signal }, () => {
+        clearTimeout(timer);
+        ownership = 'owner';
+        resolve(true);
+        // Held until the page goes away.
+        return new Promise<never>(() => undefined);
+      })
+      .catch((error: unknown) => {
+        clearTimeout(timer);
+        if (abort.signal.aborted) {
+          ownership = 'other-tab';
+          console.info('[offline] another tab holds the local database; this tab runs as an online client');
+          resolve(false);
+          return;
+        }
+        // The lock service itself failed: go on and let SQLite's own lock decide.
+        console.warn('[offline] database lock unavailable:', error);
+        resolve(true);
+      });
+  });
+}
+
+// ---------------------------------------------------------------------------
+// The worker
+
+function startWorker(): Channel {
+  if (channel) return channel;
+  const buffer = new SharedArrayBuffer(settings.bufferBytes);
+  const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'sukovar-db' });
+  worker.onmessage = (event: MessageEvent<FromWorker>) => {
+    const reply = event.data;
+    const waiter = warmWaiters.get(reply.requestId);
+    if (!waiter) return;
+    warmWaiters.delete(reply.requestId);
+    waiter(reply);
+  };
+  worker.onerror = (event: ErrorEvent) => {
+    workerFailure = event.message || 'the database worker failed to load';
+    console.error('[offline] database worker failed:', workerFailure);
+    for (const [id, waiter] of warmWaiters) {
+      warmWaiters.delete(id);
+      waiter({ kind: 'warm-done', requestId: id, ok: false, error: workerFailure });
+    }
+  };
+  const attach: ToWorker = { kind: 'attach', buffer };
+  worker.postMessage(attach);
+  channel = {
+    worker,
+    header: new Int32Array(buffer, 0, HEADER_BYTES / 4),
+    data: new Uint8Array(buffer, HEADER_BYTES),
+  };
+  return channel;
+}
+
+function nowMs(): number {
+  return typeof performance !== 'undefined' ? performance.now() : Date.now();
+}
+
+/** Spins until the chunk answering `callId` is in the slot, and copies it out. */
+function takeChunk(link: Channel, callId: number, op: string): { bytes: Uint8Array; more: boolean } {
+  const deadline = nowMs() + settings.callTimeoutMs;
+  for (;;) {
+    if (Atomics.load(link.header, SLOT_STATE) === STATE_READY) {
+      const answering = Atomics.load(link.header, SLOT_CALL);
+      if (answering === callId) {
+        const length = Atomics.load(link.header, SLOT_LENGTH);
+        const more = Atomics.load(link.header, SLOT_MORE) === 1;
+        // TextDecoder refuses views of shared memory: copy the bytes out first.
+        const bytes = link.data.slice(0, length);
+        Atomics.store(link.header, SLOT_STATE, STATE_FREE);
+        Atomics.notify(link.header, SLOT_STATE);
+        return { bytes, more };
+      }
+      // A late chunk of a call that already gave up waiting: throw it away.
+      Atomics.store(link.header, SLOT_STATE, STATE_FREE);
+      Atomics.notify(link.header, SLOT_STATE);
+    }
+    if (nowMs() > deadline) {
+      throw new Error(`Sync operation timeout: the database worker did not answer "${op}" within ${settings.callTimeoutMs} ms`);
+    }
+  }
+}
+
+const decoder = new TextDecoder();
+
+function joinChunks(chunks: Uint8Array[]): Uint8Array {
+  if (chunks.length === 1) return chunks[0] as Uint8Array;
+  const total = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
+  const joined = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    joined.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return joined;
+}
+
+/** One synchronous call to the worker; throws the worker's error text, or a timeout. */
+function call(request: SyncOp): unknown {
+  if (workerFailure) throw new Error(`The database worker is not running: ${workerFailure}`);
+  if (!channel) throw new Error('The database worker has not been started');
+  const link = channel;
+  const callId = nextCallId;
+  nextCallId = nextCallId >= 0x7fffffff ? 1 : nextCallId + 1;
+  const message: ToWorker = { kind: 'call', callId, request };
+  link.worker.postMessage(message);
+  const chunks: Uint8Array[] = [];
+  for (;;) {
+    const { bytes, more } = takeChunk(link, callId, request.op);
+    chunks.push(bytes);
+    if (!more) break;
+  }
+  const answer = decodeAnswer(decoder.decode(joinChunks(chunks)));
+  if (!answer.ok) throw new Error(answer.error);
+  return answer.value;
+}
+
+/** Opens the database through the worker (after the warm-up) and answers its synchronous handle. */
+export function openPageDb(name: string): DbHandle {
+  const opened = call({ op: 'open', name }) as { vfs?: string } | null;
+  if (opened?.vfs) vfsInUse = opened.vfs;
+  return createDbHandle({
+    exec: (sql) => {
+      call({ op: 'exec', sql });
+    },
+    run: (sql, params) => Number(call({ op: 'run', sql, params: normalizeParams(params) })),
+    all: (sql, params, firstOnly) => call({ op: 'all', sql, params: normalizeParams(params), firstOnly }) as SqlRow[],
+  });
+}
+
+/**
+ * Takes the database lock, starts the worker and has it open and close the
+ * database once. Resolves when that is done (or when another tab owns the
+ * database); rejects with the reason when the engine could not open it.
+ */
+export async function warmUpEngine(name: string): Promise<void> {
+  const owner = await holdLock();
+  if (!owner) return;
+  const link = startWorker();
+  const requestId = nextRequestId;
+  nextRequestId += 1;
+  const reply = await new Promise<FromWorker>((resolve) => {
+    warmWaiters.set(requestId, resolve);
+    const message: ToWorker = { kind: 'warm', requestId, name };
+    link.worker.postMessage(message);
+  });
+  if (!reply.ok) throw new Error(reply.error);
+  vfsInUse = reply.vfs;
+}

@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DbHandle } from './handle';
+import { decodeAnswer, encodeAnswer } from './protocol';
+import { closeMemoryDb, openMemoryDb } from './testing';
+
+let db: DbHandle;
+
+beforeEach(async () => {
+  db = await openMemoryDb();
+  db.exec('CREATE TABLE t (k TEXT PRIMARY KEY, v);');
+});
+
+afterEach(() => {
+  closeMemoryDb(db);
+});
+
+const keys = () => db.all<{ k: string }>('SELECT k FROM t ORDER BY k').map((row) => row.k);
+
+describe('DbHandle', () => {
+  it('binds positional and named parameters and answers changed rows, first row and all rows', () => {
+    expect(db.run('INSERT INTO t (k, v) VALUES (?, ?)', ['a', 1])).toBe(1);
+    expect(db.run('INSERT INTO t (k, v) VALUES ($k, $v)', { $k: 'b', $v: true })).toBe(1);
+    expect(db.run('INSERT INTO t (k, v) VALUES (?, ?)', ['c', undefined])).toBe(1);
+    expect(db.run('UPDATE t SET v = v + 1 WHERE v IS NOT NULL')).toBe(2);
+    expect(db.get('SELECT k, v FROM t WHERE k = ?', ['b'])).toEqual({ k: 'b', v: 2 });
+    expect(db.get('SELECT k FROM t WHERE k = ?', ['zzz'])).toBeNull();
+    expect(db.all('SELECT k, v FROM t ORDER BY k')).toEqual([
+      { k: 'a', v: 2 },
+      { k: 'b', v: 2 },
+      { k: 'c', v: null },
+    ]);
+  });
+
+  it('keeps text that looks like SQL as a value', () => {
+    const hostile = "x'); DROP TABLE t; --";
+    db.run('INSERT INTO t (k) VALUES (?)', [hostile]);
+    expect(keys()).toEqual([hostile]);
+  });
+
+  it('refuses a parameter list that does not match the placeholders', () => {
+    expect(() => db.run('INSERT INTO t (k, v) VALUES (?, ?)', ['only-one'])).toThrow(/takes 2 parameters, 1 given/);
+    expect(() => db.get('SELECT * FROM t WHERE k = ?')).toThrow(/takes 1 parameters, 0 given/);
+    expect(keys()).toEqual([]);
+  });
+
+  it('commits a transaction on return and rolls it back on throw', () => {
+    expect(db.transaction((tx) => tx.run('INSERT INTO t (k) VALUES (?)', ['kept']))).toBe(1);
+    expect(() =>
+      db.transaction((tx) => {
+        tx.run('INSERT INTO t (k) VALUES (?)', ['lost']);
+        throw new Error('boom');
+      }),
+    ).toThrow('boom');
+    expect(keys()).toEqual(['kept']);
+  });
+
+  it('turns a nested transaction into a savepoint: its failure undoes only its own work', () => {
+    db.transaction((tx) => {
+      tx.run('INSERT INTO t (k) VALUES (?)', ['outer']);
+      expect(() =>
+        tx.transaction((inner) => {
+          inner.run('INSERT INTO t (k) VALUES (?)', ['inner']);
+          inner.run('INSERT INTO t (k) VALUES (?)', ['outer']);
+        }),
+      ).toThrow(/UNIQUE/);
+      tx.transaction((inner) => inner.run('INSERT INTO t (k) VALUES (?)', ['second']));
+    });
+    expect(keys()).toEqual(['outer', 'second']);
+    // The handle is back outside any transaction: a new one can begin.
+    db.transaction((tx) => tx.run('INSERT INTO t (k) VALUES (?)', ['after']));
+    expect(keys()).toEqual(['after', 'outer', 'second']);
+  });
+
+  it('rolls back a transaction whose function is asynchronous', () => {
+    expect(() =>
+      db.transaction(async (tx) => {
+        tx.run('INSERT INTO t (k) VALUES (?)', ['async']);
+      }),
+    ).toThrow(/synchronous/);
+    expect(keys()).toEqual([]);
+  });
+});
+
+describe('answer encoding', () => {
+  it('carries big integers and blobs through JSON text', () => {
+    const rows = [{ n: 2n ** 62n, b: new Uint8Array([0, 255, 7]), s: 'نص', z: null }];
+    expect(decodeAnswer(encodeAnswer({ ok: true, value: rows }))).toEqual({ ok: true, value: rows });
+  });
+});

@@ -1,0 +1,273 @@
+// The page's local database: when it may be opened, the one shared handle, the
+// wipes and the key-value accessors.
+//
+// Nothing here throws to its caller. Every operation goes through `withDb`,
+// which answers the caller's fallback when the database is absent (no shared
+// memory, engine not warmed up yet, another tab owns the file, open failed) or
+// when a statement fails, and logs the failure with an "[offline]" line.
+
+import { dbOwnership, openPageDb, warmUpEngine } from './bridge';
+import type { DbHandle } from './handle';
+import { runMigrations } from './migrations';
+
+export type { DbHandle, SqlParams, SqlValue } from './handle';
+export { MIGRATIONS, REBUILD_BARCODE_INDEX_SQL, runMigrations } from './migrations';
+export { dbOwnership } from './bridge';
+export type { DbOwnership } from './bridge';
+
+export const DB_NAME = 'sukovar-offline.db';
+
+export const OPEN_RETRY_LIMIT = 5;
+export const OPEN_RETRY_DELAY_MS = 10_000;
+export const WARM_UP_BOOT_WAIT_MS = 20_000;
+
+/** The engine's synchronous call gave up waiting for its worker; such a failure is never retried. */
+export const SYNC_TIMEOUT_TEXT = 'Sync operation timeout';
+
+function detectOfflineAvailable(): boolean {
+  if (typeof SharedArrayBuffer === 'undefined') return false;
+  const isolated = (globalThis as { crossOriginIsolated?: boolean }).crossOriginIsolated;
+  return isolated === undefined || isolated === true;
+}
+
+const detectedOfflineAvailable = detectOfflineAvailable();
+
+/**
+ * True when the page can run the local database at all (shared memory, which
+ * the browser offers only to cross-origin isolated pages). Fixed for the
+ * page's life; tests may force it through `forceOfflineAvailable`.
+ */
+export let offlineAvailable = detectedOfflineAvailable;
+
+/** Opens the database synchronously; the page's default goes through the worker bridge. */
+export type DbOpener = () => DbHandle;
+
+interface OpenState {
+  handle: DbHandle | null;
+  failed: boolean;
+  /** Device time (ms) from which a failed open may be tried again; 0 = never. */
+  retryAt: number;
+  retriesLeft: number;
+  warm: boolean;
+}
+
+function coldState(): OpenState {
+  return { handle: null, failed: false, retryAt: 0, retriesLeft: OPEN_RETRY_LIMIT, warm: false };
+}
+
+let state = coldState();
+let opener: DbOpener = () => openPageDb(DB_NAME);
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+/** Called once the boot warm-up's own open and close has ended, whatever its outcome. */
+export function markEngineWarm(): void {
+  state.warm = true;
+}
+
+/**
+ * The open handle, or null. Opens lazily on the first call after the warm-up;
+ * a failed open is tried again only when asked after its retry time (no
+ * timer), at most five times, and never after a "Sync operation timeout".
+ */
+export function getDb(): DbHandle | null {
+  if (state.failed && state.retryAt !== 0 && Date.now() >= state.retryAt) {
+    state.failed = false;
+    state.retryAt = 0;
+  }
+  if (state.handle || state.failed || !offlineAvailable) return state.handle;
+  if (!state.warm) return null;
+  // Another tab holds the database: this tab runs as a plain online client.
+  if (dbOwnership() === 'other-tab') return null;
+  try {
+    const handle = opener();
+    runMigrations(handle);
+    state.handle = handle;
+    return handle;
+  } catch (error) {
+    state.failed = true;
+    if (!errorText(error).includes(SYNC_TIMEOUT_TEXT) && state.retriesLeft > 0) {
+      state.retriesLeft -= 1;
+      state.retryAt = Date.now() + OPEN_RETRY_DELAY_MS;
+    }
+    console.warn('[offline] local database unavailable:', error);
+    return null;
+  }
+}
+
+/** Runs `fn` on the database, or answers `fallback` when there is none or `fn` throws. */
+export function withDb<T>(fn: (db: DbHandle) => T, fallback: T): T {
+  const db = getDb();
+  if (!db) return fallback;
+  try {
+    return fn(db);
+  } catch (error) {
+    console.warn('[offline] db operation failed:', error);
+    return fallback;
+  }
+}
+
+/**
+ * True when this page may keep a local database: shared memory exists and no
+ * other tab of the origin owns the file (a second tab is a plain online client).
+ */
+export function localDbUsable(): boolean {
+  return offlineAvailable && dbOwnership() !== 'other-tab';
+}
+
+export function localDbReady(): boolean {
+  return offlineAvailable && getDb() !== null;
+}
+
+// ---------------------------------------------------------------------------
+// Boot warm-up
+
+function requestPersistentStorage(): void {
+  try {
+    const storage = (globalThis.navigator as Navigator | undefined)?.storage;
+    if (storage && typeof storage.persist === 'function') {
+      // A refusal only means the browser may evict the data under pressure.
+      void storage.persist().catch(() => undefined);
+    }
+  } catch {
+    // No storage manager on this page.
+  }
+}
+
+let warmUp: Promise<void> | null = null;
+
+/**
+ * The boot step's warm-up: starts the engine, opens the database once
+ * asynchronously and closes it again, then marks the engine warm. Never
+ * rejects, and resolves after at most 20 s even while the engine is still
+ * starting (the database becomes usable when the warm-up really ends).
+ */
+export function warmUpLocalDb(): Promise<void> {
+  if (warmUp) return warmUp;
+  if (!offlineAvailable) {
+    markEngineWarm();
+    warmUp = Promise.resolve();
+    return warmUp;
+  }
+  requestPersistentStorage();
+  const finished = warmUpEngine(DB_NAME)
+    .catch((error: unknown) => {
+      console.warn('[offline] engine warm-up failed:', error);
+    })
+    .finally(markEngineWarm);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const slow = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      console.warn('[offline] engine warm-up is slow; booting without it');
+      resolve();
+    }, WARM_UP_BOOT_WAIT_MS);
+  });
+  warmUp = Promise.race([finished, slow]).finally(() => clearTimeout(timer));
+  return warmUp;
+}
+
+// ---------------------------------------------------------------------------
+// Tables and wipes
+
+/** The device numbering keys, kept by `wipeAll` so numbers never repeat after a wipe. */
+export const PRESERVED_KV_KEYS: readonly string[] = ['device.seq', 'device.receiptPrefix', 'device.receiptSeq'];
+
+/** Every per-store table, in wipe order; each has a `store_id` column. */
+export const SNAPSHOT_TABLES: readonly string[] = [
+  'snap_product',
+  'snap_barcode',
+  'snap_category',
+  'snap_customer',
+  'snap_discount',
+  'snap_credit_provider',
+  'snap_supplier',
+  'snap_delivery',
+  'snap_settings',
+  'sync_state',
+  'local_topup_void',
+  'snap_topup',
+  'snap_report',
+  'snap_reconciliation',
+  'snap_ledger',
+  'bootstrap_seen',
+  'snap_sale',
+];
+
+/** Deletes one store's snapshot rows (or every store's); the outbox and `kv` stay. */
+export function wipeSnapshot(storeId?: string): void {
+  withDb((db) => {
+    db.transaction((tx) => {
+      // Table names come from the fixed list above; only the store id is outside input.
+      for (const table of SNAPSHOT_TABLES) {
+        if (storeId === undefined) tx.run(`DELETE FROM ${table}`);
+        else tx.run(`DELETE FROM ${table} WHERE store_id = ?`, [storeId]);
+      }
+    });
+  }, undefined);
+}
+
+/** Empties the outbox, every snapshot table and every `kv` row but the device numbering keys. */
+export function wipeAllIn(db: DbHandle): void {
+  db.transaction((tx) => {
+    tx.run('DELETE FROM outbox');
+    for (const table of SNAPSHOT_TABLES) tx.run(`DELETE FROM ${table}`);
+    const placeholders = PRESERVED_KV_KEYS.map(() => '?').join(', ');
+    tx.run(`DELETE FROM kv WHERE key NOT IN (${placeholders})`, PRESERVED_KV_KEYS);
+  });
+}
+
+export function wipeAll(): void {
+  withDb((db) => wipeAllIn(db), undefined);
+}
+
+// ---------------------------------------------------------------------------
+// Key-value table
+
+/** The stored value of `key`, or `fallback` when it is missing, unreadable or there is no database. */
+export function kvGet<T>(key: string, fallback: T): T {
+  return withDb((db) => {
+    const row = db.get<{ value: string }>('SELECT value FROM kv WHERE key = ?', [key]);
+    if (!row) return fallback;
+    try {
+      return JSON.parse(row.value) as T;
+    } catch {
+      return fallback;
+    }
+  }, fallback);
+}
+
+/** Stores `value` as JSON text; an absent value is stored as JSON null. */
+export function kvSet(key: string, value: unknown): void {
+  withDb((db) => {
+    const text = JSON.stringify(value === undefined ? null : value) ?? 'null';
+    db.run('INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value', [key, text]);
+  }, undefined);
+}
+
+export function kvDelete(key: string): void {
+  withDb((db) => {
+    db.run('DELETE FROM kv WHERE key = ?', [key]);
+  }, undefined);
+}
+
+// ---------------------------------------------------------------------------
+// Test support (used by ./testing.ts; the page never calls these)
+
+/** Replaces the synchronous opener; null restores the page's worker bridge. */
+export function setDbOpener(open: DbOpener | null): void {
+  opener = open ?? (() => openPageDb(DB_NAME));
+}
+
+/** Forces `offlineAvailable`; null restores what the page detected. */
+export function forceOfflineAvailable(value: boolean | null): void {
+  offlineAvailable = value ?? detectedOfflineAvailable;
+}
+
+/** Back to the cold state: no handle, not warm, all retries left. Closes nothing. */
+export function resetLocalDbState(): void {
+  state = coldState();
+  warmUp = null;
+}

@@ -1,0 +1,79 @@
+// The wire between the page's main thread and the database worker.
+//
+// Requests travel as ordinary worker messages (the worker receives them while
+// the main thread spins). Answers to synchronous calls come back through one
+// SharedArrayBuffer: a small Int32 header followed by a data area. The worker
+// writes one chunk of the JSON answer, marks the slot READY, and waits until
+// the main thread has copied it out and marked the slot FREE before writing
+// the next chunk; so an answer of any size fits a buffer of fixed size.
+
+import type { SqlValue } from './handle';
+
+export const SLOT_STATE = 0;
+/** The call id the chunk in the slot answers. */
+export const SLOT_CALL = 1;
+/** Bytes of the chunk in the data area. */
+export const SLOT_LENGTH = 2;
+/** 1 when more chunks of the same answer follow. */
+export const SLOT_MORE = 3;
+
+export const HEADER_BYTES = 32;
+
+export const STATE_FREE = 0;
+export const STATE_READY = 1;
+
+export const DEFAULT_BUFFER_BYTES = 2 * 1024 * 1024;
+export const MIN_BUFFER_BYTES = HEADER_BYTES + 64;
+
+export type SyncOp =
+  | { op: 'open'; name: string }
+  | { op: 'close' }
+  | { op: 'exec'; sql: string }
+  | { op: 'run'; sql: string; params: SqlValue[] | Record<string, SqlValue> | undefined }
+  | { op: 'all'; sql: string; params: SqlValue[] | Record<string, SqlValue> | undefined; firstOnly: boolean };
+
+export type ToWorker =
+  | { kind: 'attach'; buffer: SharedArrayBuffer }
+  | { kind: 'warm'; requestId: number; name: string }
+  | { kind: 'call'; callId: number; request: SyncOp };
+
+export type FromWorker = { kind: 'warm-done'; requestId: number; ok: true; vfs: string } | { kind: 'warm-done'; requestId: number; ok: false; error: string };
+
+export type SyncAnswer = { ok: true; value: unknown } | { ok: false; error: string };
+
+// SQL values that JSON cannot carry are tagged; SQL rows hold only scalars, so
+// an object with one of these keys is always a tag.
+const BIGINT_TAG = '$bigint';
+const BYTES_TAG = '$bytes';
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 1) binary += String.fromCharCode(bytes[i] as number);
+  return btoa(binary);
+}
+
+function base64ToBytes(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+export function encodeAnswer(answer: SyncAnswer): string {
+  return JSON.stringify(answer, (_key, value: unknown) => {
+    if (typeof value === 'bigint') return { [BIGINT_TAG]: value.toString() };
+    if (value instanceof Uint8Array) return { [BYTES_TAG]: bytesToBase64(value) };
+    return value;
+  });
+}
+
+export function decodeAnswer(text: string): SyncAnswer {
+  return JSON.parse(text, (_key, value: unknown) => {
+    if (typeof value === 'object' && value !== null && !Array.isArray(value) && Object.keys(value).length === 1) {
+      const tagged = value as Record<string, unknown>;
+      if (typeof tagged[BIGINT_TAG] === 'string') return BigInt(tagged[BIGINT_TAG]);
+      if (typeof tagged[BYTES_TAG] === 'string') return base64ToBytes(tagged[BYTES_TAG]);
+    }
+    return value;
+  }) as SyncAnswer;
+}

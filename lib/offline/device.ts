@@ -1,0 +1,169 @@
+// Device identity and numbering.
+//
+// The device id (made and stored by the session layer) is kept in memory once
+// primed. From it and the key-value table come the device sequence number that
+// orders every queued event of this device, the receipt numbers a sale queued
+// offline prints at once, and the client ids that name new records.
+//
+// Both counters must never hand out a number twice, not even after the
+// database file was lost and recreated while the device id stayed (the server
+// would take a repeated sequence number or receipt number for an old one). So
+// every number drawn is also written to local storage under a key holding the
+// device id, and a draw always continues above the greater of the stored
+// counter and that floor.
+
+import { getOrCreateDeviceId } from '../core/session';
+import { storage } from '../core/storage';
+import { withDb, type DbHandle } from './db';
+
+export const RECEIPT_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+export const FIRST_RECEIPT_COUNTER = 1001;
+
+export const DEVICE_KEYS = {
+  seq: 'device.seq',
+  receiptPrefix: 'device.receiptPrefix',
+  receiptSeq: 'device.receiptSeq',
+} as const;
+
+/** Local-storage keys of the counter floors; the device id follows a colon. */
+export const SEQ_FLOOR_KEY = 'sukovar.device.seqFloor';
+export const RECEIPT_FLOOR_KEY = 'sukovar.device.receiptFloor';
+
+/** The device's receipt number: its two-symbol prefix, a hyphen and the counter, e.g. "KX-1001". */
+export type ClientReceiptNo = string;
+
+let primedDeviceId: string | null = null;
+
+export async function primeDeviceId(): Promise<string> {
+  primedDeviceId = await getOrCreateDeviceId();
+  return primedDeviceId;
+}
+
+export function deviceId(): string | null {
+  return primedDeviceId;
+}
+
+function randomUuid(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
+  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+/** A fresh random UUID: at once a new record's id, its outbox event's id and its request's idempotency key. */
+export function newClientId(): string {
+  return randomUuid();
+}
+
+/** The 31-multiplier string hash, kept as an unsigned 32-bit number. */
+export function hashSeed(seed: string): number {
+  let hash = 0;
+  for (let i = 0; i < seed.length; i += 1) {
+    hash = (Math.imul(31, hash) + seed.charCodeAt(i)) >>> 0;
+  }
+  return hash;
+}
+
+export function prefixFromSeed(seed: string): string {
+  const hash = hashSeed(seed);
+  const first = RECEIPT_ALPHABET[hash % 32] as string;
+  const second = RECEIPT_ALPHABET[Math.floor(hash / 32) % 32] as string;
+  return first + second;
+}
+
+/** The device's two-symbol receipt prefix, made once and then kept. */
+export function receiptPrefix(): string {
+  const kept = withDb<string | null>((db) => {
+    const row = db.get<{ value: string }>('SELECT value FROM kv WHERE key = ?', [DEVICE_KEYS.receiptPrefix]);
+    if (row) {
+      try {
+        const stored: unknown = JSON.parse(row.value);
+        if (typeof stored === 'string' && stored !== '') return stored;
+      } catch {
+        // An unreadable prefix is made again below.
+      }
+    }
+    const prefix = prefixFromSeed(primedDeviceId ?? randomUuid());
+    db.run('INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value', [
+      DEVICE_KEYS.receiptPrefix,
+      JSON.stringify(prefix),
+    ]);
+    return prefix;
+  }, null);
+  // Without a database the prefix is recomputed on each call (stable once the device id is primed).
+  return kept ?? prefixFromSeed(primedDeviceId ?? randomUuid());
+}
+
+// ---------------------------------------------------------------------------
+// Counters
+
+function floorKey(base: string): string | null {
+  const id = primedDeviceId ?? storedDeviceId();
+  return id ? `${base}:${id}` : null;
+}
+
+function storedDeviceId(): string | null {
+  // Reading through the session layer also makes the id when there is none yet,
+  // so the floor and the id the sync later sends always agree.
+  try {
+    return getOrCreateDeviceId();
+  } catch {
+    return null;
+  }
+}
+
+function readFloor(base: string): number {
+  const key = floorKey(base);
+  if (!key) return 0;
+  const value = Number(storage.get(key));
+  return Number.isSafeInteger(value) && value > 0 ? value : 0;
+}
+
+function writeFloor(base: string, value: number): void {
+  const key = floorKey(base);
+  if (key && value > readFloor(base)) storage.set(key, String(value));
+}
+
+/**
+ * One draw in one transaction: the stored counter (missing or not a number →
+ * `start`), raised to the floor, plus one. A stored value that is not JSON
+ * fails the draw.
+ */
+function drawCounter(db: DbHandle, key: string, start: number, floor: number): number {
+  return db.transaction((tx) => {
+    const row = tx.get<{ value: string }>('SELECT value FROM kv WHERE key = ?', [key]);
+    const parsed: unknown = row ? JSON.parse(row.value) : start;
+    const stored = typeof parsed === 'number' && Number.isFinite(parsed) ? parsed : start;
+    const next = Math.max(stored, floor) + 1;
+    tx.run('INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value', [
+      key,
+      JSON.stringify(next),
+    ]);
+    return next;
+  });
+}
+
+/** The next device sequence number (1, 2, 3, … device-wide), or 0 when it cannot be drawn. */
+export function nextDeviceSeq(): number {
+  const next = withDb((db) => drawCounter(db, DEVICE_KEYS.seq, 0, readFloor(SEQ_FLOOR_KEY)), 0);
+  if (next > 0) writeFloor(SEQ_FLOOR_KEY, next);
+  return next;
+}
+
+/** The next receipt number; its counter part is 0 when it cannot be drawn. */
+export function nextClientReceiptNo(): ClientReceiptNo {
+  const prefix = receiptPrefix();
+  const next = withDb(
+    (db) => drawCounter(db, DEVICE_KEYS.receiptSeq, FIRST_RECEIPT_COUNTER - 1, readFloor(RECEIPT_FLOOR_KEY)),
+    0,
+  );
+  if (next > 0) writeFloor(RECEIPT_FLOOR_KEY, next);
+  return `${prefix}-${next}`;
+}
+
+/** Forgets the primed device id (tests; a page keeps it for its whole life). */
+export function resetDeviceIdentity(): void {
+  primedDeviceId = null;
+}

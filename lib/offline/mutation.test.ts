@@ -1,0 +1,175 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../core/apiError';
+import type { RequestOptions } from '../core/http';
+import { useSession } from '../core/session';
+import { forceOfflineAvailable } from './db';
+import { installTestDb, resetTestDb } from './db/testing';
+import { DIRECT_CALL_TIMEOUT_MS, runOfflineMutation, type OfflineMutationSpec } from './mutation';
+import { enqueue, getEvent, listPending, totalDepth } from './outbox';
+import { INITIAL_OFFLINE_STATUS, useOfflineStatus } from './syncStatus';
+
+const { syncNow } = vi.hoisted(() => ({ syncNow: vi.fn() }));
+vi.mock('./syncRun', () => ({ syncNow }));
+
+interface Vars {
+  name: string;
+}
+interface Body {
+  id: string;
+  name: string;
+  queued?: boolean;
+}
+interface Customer {
+  id: string;
+  name: string;
+  local?: true;
+}
+
+let online: ReturnType<typeof vi.fn<(payload: Body, options: RequestOptions) => Promise<Customer>>>;
+
+function spec(overrides: Partial<OfflineMutationSpec<Vars, Body, Customer>> = {}): OfflineMutationSpec<Vars, Body, Customer> {
+  return {
+    storeId: 's1',
+    type: 'customer_create',
+    build: ({ name }) => ({
+      id: 'c-1',
+      payload: { id: 'c-1', name },
+      offlinePayload: { id: 'c-1', name, queued: true },
+      label: name,
+    }),
+    online,
+    optimistic: ({ id, payload }) => ({ id, name: payload.name, local: true }),
+    ...overrides,
+  };
+}
+
+const run = (overrides: Partial<OfflineMutationSpec<Vars, Body, Customer>> = {}, account: string | null = 'u1') =>
+  runOfflineMutation(spec(overrides), { name: 'Amal' }, account);
+
+/** Lets the outbox's change signal reach the status store. */
+const settle = () => new Promise<void>((resolve) => queueMicrotask(resolve));
+
+beforeEach(async () => {
+  await installTestDb();
+  online = vi.fn();
+  syncNow.mockReset().mockResolvedValue({ ok: true });
+  useOfflineStatus.setState({ ...INITIAL_OFFLINE_STATUS });
+  useSession.setState({ accessToken: 't', principal: 'owner', userId: 'u1' });
+});
+
+afterEach(() => {
+  resetTestDb();
+  useSession.setState({ accessToken: null, principal: null, userId: null });
+});
+
+describe('runOfflineMutation, reachable with nothing waiting', () => {
+  it('calls the server under the client id and drops the queued copy on success', async () => {
+    online.mockResolvedValue({ id: 'c-1', name: 'Amal' });
+
+    await expect(run()).resolves.toEqual({ data: { id: 'c-1', name: 'Amal' }, queued: false, id: 'c-1' });
+
+    expect(online).toHaveBeenCalledWith(
+      { id: 'c-1', name: 'Amal' },
+      { idempotencyKey: 'c-1', timeoutMs: DIRECT_CALL_TIMEOUT_MS },
+    );
+    expect(getEvent('c-1')).toBeNull();
+    expect(syncNow).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an unreachable server', new ApiError(0, 'NETWORK_UNREACHABLE', 'offline', null)],
+    ['a server error', new ApiError(503, null, 'Service Unavailable', null)],
+    ['a key still in progress, whatever its status', new ApiError(409, 'IDEMPOTENCY_IN_PROGRESS', 'busy', null)],
+    ['a key already used', new ApiError(422, 'IDEMPOTENCY_KEY_REUSED', 'reused', null)],
+    ['a failure that is no server error at all', new TypeError('boom')],
+  ])('keeps the event queued after %s and answers the optimistic record', async (_case, failure) => {
+    online.mockRejectedValue(failure);
+
+    const result = await run();
+
+    expect(result).toEqual({ data: { id: 'c-1', name: 'Amal', local: true }, queued: true, id: 'c-1' });
+    const event = getEvent('c-1');
+    expect(event).toMatchObject({ status: 'pending', type: 'customer_create', label: 'Amal' });
+    expect(event?.payload).toEqual({ id: 'c-1', name: 'Amal', queued: true });
+    expect(useOfflineStatus.getState().pending).toBe(1);
+    expect(syncNow).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a validation refusal', new ApiError(422, 'VALIDATION_ERROR', 'bad', null, [{ loc: ['body', 'name'], msg: 'required' }])],
+    ['a permission refusal', new ApiError(403, 'PERMISSION_DENIED', 'no', null)],
+    ['a conflict', new ApiError(409, 'CUSTOMER_EXISTS', 'exists', null)],
+  ])('drops the queued copy after %s and fails with it', async (_case, refusal) => {
+    online.mockRejectedValue(refusal);
+
+    await expect(run()).rejects.toBe(refusal);
+
+    expect(getEvent('c-1')).toBeNull();
+    await settle();
+    expect(useOfflineStatus.getState().pending).toBe(0);
+  });
+});
+
+describe('runOfflineMutation, when it must not call the server', () => {
+  it('queues without a call while unreachable, and the waiting count grows by one', async () => {
+    useOfflineStatus.setState({ reachable: false });
+
+    const result = await run();
+
+    expect(result.queued).toBe(true);
+    expect(online).not.toHaveBeenCalled();
+    expect(useOfflineStatus.getState().pending).toBe(1);
+    expect(syncNow).not.toHaveBeenCalled();
+  });
+
+  it('queues behind an older waiting event of the store and starts a sync run instead', async () => {
+    enqueue({ id: 'older', storeId: 's1', accountId: 'u1', type: 'sale', payload: {} });
+
+    const result = await run();
+
+    expect(result).toMatchObject({ queued: true, id: 'c-1' });
+    expect(online).not.toHaveBeenCalled();
+    expect(listPending('u1', 's1').map((event) => event.id)).toEqual(['c-1', 'older']);
+    expect(syncNow).toHaveBeenCalledWith({ accountKey: 'u1', activeStoreId: 's1' }, 'tick');
+  });
+
+  it('is not held back by waiting events of another store or account', async () => {
+    enqueue({ id: 'other-store', storeId: 's2', accountId: 'u1', type: 'sale', payload: {} });
+    enqueue({ id: 'other-user', storeId: 's1', accountId: 'u2', type: 'sale', payload: {} });
+    online.mockResolvedValue({ id: 'c-1', name: 'Amal' });
+
+    await expect(run()).resolves.toMatchObject({ queued: false });
+    expect(syncNow).not.toHaveBeenCalled();
+  });
+});
+
+describe('runOfflineMutation without a queue', () => {
+  it('without an account queues nothing and lets a network failure reach the caller', async () => {
+    const failure = new ApiError(0, 'NETWORK_UNREACHABLE', 'offline', null);
+    online.mockRejectedValue(failure);
+
+    await expect(run({}, null)).rejects.toBe(failure);
+
+    expect(online).toHaveBeenCalledWith({ id: 'c-1', name: 'Amal' }, { idempotencyKey: 'c-1' });
+    expect(totalDepth('u1').pending).toBe(0);
+  });
+
+  it('without a local database is a plain online call', async () => {
+    forceOfflineAvailable(false);
+    online.mockResolvedValue({ id: 'c-1', name: 'Amal' });
+
+    await expect(run()).resolves.toEqual({ data: { id: 'c-1', name: 'Amal' }, queued: false, id: 'c-1' });
+    expect(online.mock.calls[0]?.[1]).toEqual({ idempotencyKey: 'c-1' });
+  });
+});
+
+describe('the client id', () => {
+  it('is made once when build gives none, and names the record, the event and the key alike', async () => {
+    useOfflineStatus.setState({ reachable: false });
+    const result = await run({ build: ({ name }) => ({ payload: { id: 'ignored', name } }) });
+
+    expect(result.id).toMatch(/^[0-9a-f-]{36}$/);
+    expect(result.data.id).toBe(result.id);
+    expect(getEvent(result.id)?.payload).toEqual({ id: 'ignored', name: 'Amal' });
+  });
+});

@@ -1,0 +1,150 @@
+// The offline mutation runner: how every write that must work without a
+// network reaches the server. The event is written into the outbox first; the
+// server is then tried at once when that is safe. The outcome decides whether
+// the queued copy is dropped (the server has it, or refused it for good) or
+// kept for the sync run, in which case the screen gets an optimistic record.
+//
+// One client id names the new record, the outbox event and the request's
+// idempotency key, so a direct call that reached the server before timing out
+// and the later push of the same event make one record, not two.
+
+import { useCallback, useState } from 'react';
+import { ApiError } from '../core/apiError';
+import type { RequestOptions } from '../core/http';
+import { useSession } from '../core/session';
+import { offlineAvailable } from './db';
+import { newClientId } from './device';
+import { dropUnsent, enqueue, hasPendingBefore, type OutboxEventType } from './outbox';
+import { syncNow } from './syncRun';
+import { refreshDepth, useOfflineStatus } from './syncStatus';
+
+export { newClientId };
+
+/** The deadline of the direct call while a queued copy exists. */
+export const DIRECT_CALL_TIMEOUT_MS = 20_000;
+
+/** What `build` gives for one run. */
+export interface BuiltRequest<TPayload, TQueued = TPayload> {
+  /** The client id to use; a new one is made when absent. */
+  id?: string;
+  /** The body of the online request. */
+  payload: TPayload;
+  /** The body to queue when it differs from the online one. */
+  offlinePayload?: TQueued;
+  /** One-line summary kept with the event for the unsynced list. */
+  label?: string | null;
+}
+
+export interface OfflineMutationSpec<TVars, TPayload, TResult, TQueued = TPayload> {
+  storeId: string;
+  type: OutboxEventType;
+  build: (vars: TVars) => BuiltRequest<TPayload, TQueued>;
+  /** The direct server call; it must pass the options on to the HTTP client. */
+  online: (payload: TPayload, options: RequestOptions) => Promise<TResult>;
+  /** The record shown while the event waits; `payload` is the queued payload. */
+  optimistic: (queued: { id: string; payload: TPayload | TQueued; vars: TVars }) => TResult;
+  /** Called by `useOfflineMutation` after a successful run. */
+  onSettled?: (result: OfflineMutationResult<TResult>, vars: TVars) => void;
+}
+
+export interface OfflineMutationResult<TResult> {
+  /** The server's answer, or the optimistic record while queued. */
+  data: TResult;
+  /** True when the event waits in the outbox. */
+  queued: boolean;
+  /** The client id: record id, event id and idempotency key. */
+  id: string;
+}
+
+/**
+ * Failures after which the queued copy stays for the sync run: the server was
+ * not reached or failed on its side, or it still works on (or already holds)
+ * the same key. Every other refusal is definite.
+ */
+export function keepsQueued(error: unknown): boolean {
+  if (!(error instanceof ApiError)) return true;
+  if (error.code === 'IDEMPOTENCY_IN_PROGRESS' || error.code === 'IDEMPOTENCY_KEY_REUSED') return true;
+  return error.status === 0 || error.status >= 500;
+}
+
+/**
+ * Runs one write. Without an account id (or a local database) nothing is
+ * queued and the write is a plain online call. Fails only with a definite
+ * refusal of the server (or any failure of an unqueued call).
+ */
+export async function runOfflineMutation<TVars, TPayload, TResult, TQueued = TPayload>(
+  spec: OfflineMutationSpec<TVars, TPayload, TResult, TQueued>,
+  vars: TVars,
+  accountId: string | null | undefined,
+): Promise<OfflineMutationResult<TResult>> {
+  const built = spec.build(vars);
+  const id = built.id ?? newClientId();
+  const reachable = useOfflineStatus.getState().reachable;
+  const queuedPayload: TPayload | TQueued = built.offlinePayload !== undefined ? built.offlinePayload : built.payload;
+
+  const queued =
+    offlineAvailable && accountId
+      ? enqueue({ id, storeId: spec.storeId, accountId, type: spec.type, payload: queuedPayload, label: built.label }) !== null
+      : false;
+
+  if (!queued || !accountId) {
+    const data = await spec.online(built.payload, { idempotencyKey: id });
+    return { data, queued: false, id };
+  }
+
+  const behind = hasPendingBefore(spec.storeId, accountId, id);
+  if (reachable && !behind) {
+    try {
+      const data = await spec.online(built.payload, { idempotencyKey: id, timeoutMs: DIRECT_CALL_TIMEOUT_MS });
+      dropUnsent(id);
+      return { data, queued: false, id };
+    } catch (error) {
+      if (!keepsQueued(error)) {
+        dropUnsent(id);
+        throw error;
+      }
+    }
+  }
+
+  refreshDepth(accountId);
+  if (reachable && behind) {
+    // The event must not overtake older ones: let a sync run push them in order.
+    syncNow({ accountKey: accountId, activeStoreId: spec.storeId }, 'tick').catch(() => undefined);
+  }
+  return { data: spec.optimistic({ id, payload: queuedPayload, vars }), queued: true, id };
+}
+
+export interface OfflineMutation<TVars, TResult> {
+  mutateAsync: (vars: TVars) => Promise<OfflineMutationResult<TResult>>;
+  isPending: boolean;
+  error: unknown;
+}
+
+/** The hook form of the runner, bound to the signed-in user. */
+export function useOfflineMutation<TVars, TPayload, TResult, TQueued = TPayload>(
+  spec: OfflineMutationSpec<TVars, TPayload, TResult, TQueued>,
+): OfflineMutation<TVars, TResult> {
+  const accountId = useSession((state) => state.userId);
+  const [isPending, setIsPending] = useState(false);
+  const [error, setError] = useState<unknown>(null);
+
+  const mutateAsync = useCallback(
+    async (vars: TVars) => {
+      setIsPending(true);
+      setError(null);
+      try {
+        const result = await runOfflineMutation(spec, vars, accountId);
+        spec.onSettled?.(result, vars);
+        return result;
+      } catch (failure) {
+        setError(failure);
+        throw failure;
+      } finally {
+        setIsPending(false);
+      }
+    },
+    [spec, accountId],
+  );
+
+  return { mutateAsync, isPending, error };
+}

@@ -1,0 +1,453 @@
+// The outbox: the device's durable queue of writes the server has not yet
+// confirmed. The offline mutation runner adds events, the sync run reads them
+// in device order, pushes them and records each answer, and the status store,
+// sign-out and the unsynced lists read the counts.
+//
+// Every operation is synchronous, runs through `withDb` and answers a fixed
+// fallback when the database is absent or a statement fails. Every change is
+// announced to the `onOutboxChanged` listeners so that counts can be re-read.
+
+import { clockOffsetMs, correctedNowIso, deviceNowIso } from './clock';
+import { withDb, type DbHandle } from './db';
+import { nextDeviceSeq } from './device';
+import { deleteLocalProduct } from './snapshot';
+
+export const MAX_UNANSWERED = 25;
+export const DEFAULT_BATCH_LIMIT = 200;
+
+export type OutboxEventType =
+  | 'sale'
+  | 'sale_void'
+  | 'sale_return'
+  | 'product_create'
+  | 'customer_create'
+  | 'debt_payment'
+  | 'debt_adjustment'
+  | 'credit_topup'
+  | 'credit_topup_void'
+  | 'credit_topup_number'
+  | 'shift_open'
+  | 'shift_join'
+  | 'shift_leave'
+  | 'shift_close'
+  | 'cash_movement'
+  | 'cash_movement_void'
+  | 'delivery_post'
+  | 'expense'
+  | 'stock_adjust'
+  | 'stock_receive'
+  | 'stock_recount'
+  | 'shelf_move';
+
+/** "sent" counts as waiting wherever "pending" does; "acked" exists only inside `markAcked`. */
+export type OutboxStatus = 'pending' | 'sent' | 'quarantined' | 'acked';
+
+/** One queued write, as a row of `outbox`. Read back, `payload` is the parsed JSON value. */
+export interface OutboxEvent<P = unknown> {
+  id: string;
+  store_id: string;
+  account_id: string;
+  type: OutboxEventType;
+  payload: P;
+  device_seq: number;
+  recorded_at: string;
+  clock_offset: number;
+  attempts: number;
+  last_error: string | null;
+  status: OutboxStatus;
+  created_at: string;
+  entity_id: string | null;
+  receipt_no: number | null;
+  label: string | null;
+}
+
+/** The event as written by `enqueue`, its payload still JSON text. */
+export type StoredOutboxEvent = OutboxEvent<string>;
+
+export interface OutboxDepth {
+  pending: number;
+  quarantined: number;
+  oldestPendingAt: string | null;
+}
+
+export interface EnqueueInput {
+  id: string;
+  storeId: string;
+  accountId: string;
+  type: OutboxEventType;
+  payload: unknown;
+  label?: string | null;
+}
+
+const EMPTY_DEPTH: OutboxDepth = { pending: 0, quarantined: 0, oldestPendingAt: null };
+const WAITING = `status IN ('pending', 'sent')`;
+
+// ---------------------------------------------------------------------------
+// Change signal
+
+type OutboxListener = () => void;
+const listeners = new Set<OutboxListener>();
+
+/** Calls `listener` after every change of the outbox; answers the function that removes it. */
+export function onOutboxChanged(listener: OutboxListener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function announceChange(): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener();
+    } catch (error) {
+      console.warn('[offline] outbox listener failed:', error);
+    }
+  }
+}
+
+/** Runs one write and announces it when it changed a row. */
+function write(fn: (db: DbHandle) => number): void {
+  const changed = withDb(fn, 0);
+  if (changed > 0) announceChange();
+}
+
+// ---------------------------------------------------------------------------
+// Rows
+
+type OutboxRow = StoredOutboxEvent;
+
+function parsePayload(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    // A damaged row is still listed and pushed.
+    return {};
+  }
+}
+
+function toEvent(row: OutboxRow): OutboxEvent {
+  return {
+    id: row.id,
+    store_id: row.store_id,
+    account_id: row.account_id,
+    type: row.type,
+    payload: parsePayload(row.payload),
+    device_seq: Number(row.device_seq),
+    recorded_at: row.recorded_at,
+    clock_offset: Number(row.clock_offset),
+    attempts: Number(row.attempts),
+    last_error: row.last_error,
+    status: row.status,
+    created_at: row.created_at,
+    entity_id: row.entity_id,
+    receipt_no: row.receipt_no === null ? null : Number(row.receipt_no),
+    label: row.label,
+  };
+}
+
+function readEvents(sql: string, params: readonly (string | number)[]): OutboxEvent[] {
+  return withDb((db) => db.all<OutboxRow>(sql, params).map(toEvent), []);
+}
+
+function readDepth(sql: string, params: readonly (string | number)[]): OutboxDepth {
+  return withDb((db) => {
+    const row = db.get<{ pending: number | null; quarantined: number | null; oldest: string | null }>(sql, params);
+    return {
+      pending: Number(row?.pending ?? 0),
+      quarantined: Number(row?.quarantined ?? 0),
+      oldestPendingAt: row?.oldest ?? null,
+    };
+  }, EMPTY_DEPTH);
+}
+
+// ---------------------------------------------------------------------------
+// Writing
+
+/**
+ * Queues one write. Answers the written event, or null when it cannot be
+ * queued (no database, or a payload that is not JSON). An id already queued
+ * writes nothing and answers the event as if written, so a retried build
+ * cannot double an event.
+ */
+export function enqueue(input: EnqueueInput): StoredOutboxEvent | null {
+  let payload: string | undefined;
+  try {
+    payload = JSON.stringify(input.payload);
+  } catch (error) {
+    console.warn('[offline] outbox payload is not JSON:', error);
+    return null;
+  }
+  if (payload === undefined) {
+    console.warn('[offline] outbox payload is not JSON:', input.type);
+    return null;
+  }
+  const deviceSeq = nextDeviceSeq();
+  if (deviceSeq === 0) return null;
+  const event: StoredOutboxEvent = {
+    id: input.id,
+    store_id: input.storeId,
+    account_id: input.accountId,
+    type: input.type,
+    payload,
+    device_seq: deviceSeq,
+    recorded_at: deviceNowIso(),
+    clock_offset: clockOffsetMs() ?? 0,
+    attempts: 0,
+    last_error: null,
+    status: 'pending',
+    created_at: correctedNowIso(),
+    entity_id: null,
+    receipt_no: null,
+    label: input.label ?? null,
+  };
+  const inserted = withDb((db) => {
+    db.run(
+      `INSERT INTO outbox (id, store_id, account_id, type, payload, device_seq, recorded_at, clock_offset,
+         attempts, last_error, status, created_at, entity_id, receipt_no, label)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT(id) DO NOTHING`,
+      [
+        event.id,
+        event.store_id,
+        event.account_id,
+        event.type,
+        event.payload,
+        event.device_seq,
+        event.recorded_at,
+        event.clock_offset,
+        event.attempts,
+        event.last_error,
+        event.status,
+        event.created_at,
+        event.entity_id,
+        event.receipt_no,
+        event.label,
+      ],
+    );
+    return true;
+  }, false);
+  if (inserted) {
+    announceChange();
+    return event;
+  }
+  const found = withDb((db) => db.get('SELECT 1 AS found FROM outbox WHERE id = ?', [input.id]) !== null, false);
+  return found ? event : null;
+}
+
+/** The server applied the event (or had it already): hands over its ids and removes the row. */
+export function markAcked(id: string, result: { entityId?: string | null; receiptNo?: number | null } = {}): void {
+  write((db) =>
+    db.transaction((tx) => {
+      tx.run(`UPDATE outbox SET status = 'acked', entity_id = ?, receipt_no = ? WHERE id = ?`, [
+        result.entityId ?? null,
+        result.receiptNo ?? null,
+        id,
+      ]);
+      return tx.run(`DELETE FROM outbox WHERE id = ? AND status = 'acked'`, [id]);
+    }),
+  );
+}
+
+/** The push brought no definite answer for the event; the 25th such answer quarantines it. */
+export function markUnanswered(id: string, errorText: string): void {
+  write((db) =>
+    db.run(
+      `UPDATE outbox SET attempts = attempts + 1, last_error = ?,
+         status = CASE WHEN attempts + 1 >= ? THEN 'quarantined' ELSE 'pending' END
+       WHERE id = ?`,
+      [errorText, MAX_UNANSWERED, id],
+    ),
+  );
+}
+
+/** The server refused the event: it waits for a person. */
+export function markRejected(id: string, errorText: string): void {
+  write((db) =>
+    db.run(`UPDATE outbox SET status = 'quarantined', last_error = ?, attempts = attempts + 1 WHERE id = ?`, [
+      errorText,
+      id,
+    ]),
+  );
+}
+
+/** Puts an event of any status back in the queue, optionally with a corrected payload. */
+export function requeue(id: string, newPayload?: unknown): void {
+  write((db) => {
+    if (newPayload === undefined) {
+      return db.run(`UPDATE outbox SET status = 'pending', attempts = 0, last_error = NULL WHERE id = ?`, [id]);
+    }
+    const payload = JSON.stringify(newPayload);
+    if (payload === undefined) throw new Error('The new outbox payload is not JSON');
+    return db.run(`UPDATE outbox SET status = 'pending', attempts = 0, last_error = NULL, payload = ? WHERE id = ?`, [
+      payload,
+      id,
+    ]);
+  });
+}
+
+/** Drops a still-pending event (its online call settled it); an event in any other status stays. */
+export function dropUnsent(id: string): void {
+  write((db) => db.run(`DELETE FROM outbox WHERE id = ? AND status = 'pending'`, [id]));
+}
+
+function escapeLike(text: string): string {
+  return text.replace(/[\\%_]/g, (char) => `\\${char}`);
+}
+
+/**
+ * Discards a refused event. A refused product creation also takes its local
+ * product with it, unless another queued event of the store still names it.
+ */
+export function discard(id: string): void {
+  const row = withDb(
+    (db) => db.get<{ store_id: string; type: string }>(`SELECT store_id, type FROM outbox WHERE id = ? AND status = 'quarantined'`, [id]),
+    null,
+  );
+  write((db) => db.run(`DELETE FROM outbox WHERE id = ? AND status = 'quarantined'`, [id]));
+  if (!row || row.type !== 'product_create') return;
+  const namedElsewhere = withDb((db) => {
+    const found = db.get<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM outbox WHERE store_id = ? AND id <> ? AND payload LIKE ? ESCAPE '\\'`,
+      [row.store_id, id, `%${escapeLike(id)}%`],
+    );
+    return Number(found?.n ?? 0);
+  }, 0);
+  if (namedElsewhere > 0) return;
+  deleteLocalProduct(row.store_id, id);
+}
+
+// ---------------------------------------------------------------------------
+// Reading
+
+/** The store's waiting events of that account, lowest sequence numbers first. */
+export function nextBatch(storeId: string, accountId: string, limit = DEFAULT_BATCH_LIMIT): OutboxEvent[] {
+  return readEvents(
+    `SELECT * FROM outbox WHERE store_id = ? AND account_id = ? AND ${WAITING} ORDER BY device_seq ASC LIMIT ?`,
+    [storeId, accountId, limit],
+  );
+}
+
+/** True when any other event of that store and account is still waiting. */
+export function hasPendingBefore(storeId: string, accountId: string, id: string): boolean {
+  return withDb(
+    (db) =>
+      db.get(`SELECT 1 AS found FROM outbox WHERE store_id = ? AND account_id = ? AND id != ? AND ${WAITING} LIMIT 1`, [
+        storeId,
+        accountId,
+        id,
+      ]) !== null,
+    false,
+  );
+}
+
+export function storesWithPending(accountId: string): string[] {
+  return withDb(
+    (db) =>
+      db
+        .all<{ store_id: string }>(`SELECT DISTINCT store_id FROM outbox WHERE account_id = ? AND ${WAITING}`, [accountId])
+        .map((row) => row.store_id),
+    [],
+  );
+}
+
+const DEPTH_COLUMNS = (waitingFilter: string) => `
+  SELECT COALESCE(SUM(CASE WHEN ${WAITING}${waitingFilter} THEN 1 ELSE 0 END), 0) AS pending,
+         MIN(CASE WHEN ${WAITING}${waitingFilter} THEN recorded_at END) AS oldest,
+         COALESCE(SUM(CASE WHEN status = 'quarantined' THEN 1 ELSE 0 END), 0) AS quarantined
+  FROM outbox`;
+
+export function depth(storeId: string, accountId: string): OutboxDepth {
+  return readDepth(`${DEPTH_COLUMNS('')} WHERE store_id = ? AND account_id = ?`, [storeId, accountId]);
+}
+
+/** As `depth`, but waiting events count only above `deviceSeq`; the quarantined count is the store's whole count. */
+export function depthAfter(storeId: string, accountId: string, deviceSeq: number): OutboxDepth {
+  return readDepth(`${DEPTH_COLUMNS(' AND device_seq > ?')} WHERE store_id = ? AND account_id = ?`, [
+    deviceSeq,
+    deviceSeq,
+    storeId,
+    accountId,
+  ]);
+}
+
+export function totalDepth(accountId: string): OutboxDepth {
+  return readDepth(`${DEPTH_COLUMNS('')} WHERE account_id = ?`, [accountId]);
+}
+
+export function pendingCountByType(storeId: string, accountId: string, types: readonly OutboxEventType[]): number {
+  if (types.length === 0) return 0;
+  const placeholders = types.map(() => '?').join(', ');
+  return withDb((db) => {
+    const row = db.get<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM outbox WHERE store_id = ? AND account_id = ? AND ${WAITING} AND type IN (${placeholders})`,
+      [storeId, accountId, ...types],
+    );
+    return Number(row?.n ?? 0);
+  }, 0);
+}
+
+/** Unsynced events (waiting or refused) that belong to other accounts of this device. */
+export function otherAccountDepth(accountId: string): number {
+  return withDb((db) => {
+    const row = db.get<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM outbox WHERE account_id != ? AND status IN ('pending', 'sent', 'quarantined')`,
+      [accountId],
+    );
+    return Number(row?.n ?? 0);
+  }, 0);
+}
+
+function listByStatus(statusFilter: string, accountId: string, storeId?: string): OutboxEvent[] {
+  if (storeId === undefined) {
+    return readEvents(`SELECT * FROM outbox WHERE account_id = ? AND ${statusFilter} ORDER BY device_seq DESC`, [accountId]);
+  }
+  return readEvents(
+    `SELECT * FROM outbox WHERE account_id = ? AND store_id = ? AND ${statusFilter} ORDER BY device_seq DESC`,
+    [accountId, storeId],
+  );
+}
+
+/** The account's waiting events, newest first. */
+export function listPending(accountId: string, storeId?: string): OutboxEvent[] {
+  return listByStatus(WAITING, accountId, storeId);
+}
+
+/** The account's refused events, newest first. */
+export function listQuarantined(accountId: string, storeId?: string): OutboxEvent[] {
+  return listByStatus(`status = 'quarantined'`, accountId, storeId);
+}
+
+export function getEvent(id: string): OutboxEvent | null {
+  return withDb((db) => {
+    const row = db.get<OutboxRow>('SELECT * FROM outbox WHERE id = ?', [id]);
+    return row ? toEvent(row) : null;
+  }, null);
+}
+
+/** Ids of the store's refused product creations. */
+export function quarantinedProductIds(storeId: string): Set<string> {
+  return withDb(
+    (db) =>
+      new Set(
+        db
+          .all<{ id: string }>(`SELECT id FROM outbox WHERE store_id = ? AND type = 'product_create' AND status = 'quarantined'`, [
+            storeId,
+          ])
+          .map((row) => row.id),
+      ),
+    new Set<string>(),
+  );
+}
+
+/** "refused" for a refused product creation, "pending" for one still queued, null when there is none. */
+export function localCreateState(storeId: string, productId: string): 'pending' | 'refused' | null {
+  return withDb((db) => {
+    const row = db.get<{ status: string }>(`SELECT status FROM outbox WHERE store_id = ? AND id = ? AND type = 'product_create'`, [
+      storeId,
+      productId,
+    ]);
+    if (!row) return null;
+    return row.status === 'quarantined' ? 'refused' : 'pending';
+  }, null);
+}

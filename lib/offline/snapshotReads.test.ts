@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DbHandle } from './db';
+import { installTestDb, resetTestDb } from './db/testing';
+import { applyChangePage, type ChangePage, type ProductRecord } from './snapshot';
+import {
+  findAllByAnyBarcode,
+  findByAnyBarcode,
+  getProduct,
+  listCustomers,
+  listDeliveries,
+  listProducts,
+  listSuppliers,
+} from './snapshotReads';
+
+const S = 'store-1';
+let db: DbHandle;
+
+function product(id: string, name: string, fields: Partial<ProductRecord> = {}): ProductRecord {
+  return { id, name, sku: null, sale_units: [{ id: `${id}-piece`, sell_price: '100', effective_price: null }], ...fields };
+}
+
+function apply(fields: Partial<ChangePage>, storeId = S): void {
+  const saved = applyChangePage(
+    storeId,
+    { server_time: '2025-03-01T10:00:00Z', cursor: 1, has_more: false, ...fields },
+    { cursor: 1, bootstrap: false, pulledAt: '2025-03-01T10:00:00Z' },
+  );
+  expect(saved).toBe(true);
+}
+
+function names(records: { name?: unknown; id: string }[]): unknown[] {
+  return records.map((record) => record.name ?? record.id);
+}
+
+beforeEach(async () => {
+  db = await installTestDb();
+});
+
+afterEach(() => {
+  resetTestDb();
+  vi.useRealTimers();
+});
+
+describe('barcode lookup', () => {
+  beforeEach(() => {
+    apply({
+      products: [
+        product('p-b', 'Water', { sale_units: [{ id: 'b-piece', barcode: '628' }, { id: 'b-box', barcode: '628' }] }),
+        product('p-a', 'Juice', { sale_units: [{ id: 'a-piece', barcode: '628' }, { id: 'a-can', barcode: '0628' }] }),
+      ],
+    });
+  });
+
+  it('answers every sale unit sharing a code, by product name, product id and unit id', () => {
+    expect(findAllByAnyBarcode(S, ['628'])).toEqual([
+      { productId: 'p-a', saleUnitId: 'a-piece' },
+      { productId: 'p-b', saleUnitId: 'b-box' },
+      { productId: 'p-b', saleUnitId: 'b-piece' },
+    ]);
+    expect(findByAnyBarcode(S, ['628'])).toEqual({ productId: 'p-a', saleUnitId: 'a-piece' });
+  });
+
+  it.each<[string, string[], string[]]>([
+    ['only the second candidate is known', ['999', '0628'], ['a-can']],
+    ['both are known: the first one wins', ['0628', '628'], ['a-can']],
+    ['none is known', ['1', '2'], []],
+    ['no candidates', [], []],
+  ])('%s', (_label, candidates, units) => {
+    expect(findAllByAnyBarcode(S, candidates).map((match) => match.saleUnitId)).toEqual(units);
+  });
+
+  it('keeps stores apart and takes a typed code as a value, never as SQL', () => {
+    expect(findAllByAnyBarcode('store-2', ['628'])).toEqual([]);
+    expect(findAllByAnyBarcode(S, ["628' OR '1'='1"])).toEqual([]);
+    expect(findByAnyBarcode(S, ['nothing'])).toBeNull();
+  });
+});
+
+describe('listProducts', () => {
+  beforeEach(() => {
+    apply({
+      products: [
+        product('p1', 'Milk', { sku: 'DAIRY-7', category_id: 'c1' }),
+        product('p2', 'Bread', { category_id: 'c2' }),
+        product('p3', 'milk powder', { sku: 'POW_1' }),
+      ],
+    });
+  });
+
+  it.each<[string, Parameters<typeof listProducts>[1], string[]]>([
+    ['everything, by name (code point order)', {}, ['Bread', 'Milk', 'milk powder']],
+    ['a name search, A to Z case-insensitive', { search: 'MILK' }, ['Milk', 'milk powder']],
+    ['the SKU as well as the name', { search: 'dairy' }, ['Milk']],
+    ['a product without SKU on its name only', { search: 'read' }, ['Bread']],
+    ['the user\'s _ as a wildcard', { search: 'POW_' }, ['milk powder']],
+    ['a category', { categoryId: 'c2' }, ['Bread']],
+    ['a page', { limit: 1, offset: 1 }, ['Milk']],
+    ['quotes stay text', { search: "' OR 1=1 --" }, []],
+  ])('%s', (_label, options, expected) => {
+    expect(names(listProducts(S, options))).toEqual(expected);
+  });
+
+  it('prices units from the live discounts and clears prices whose offers have ended', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2025-03-10T00:00:00Z'));
+    apply({
+      products: [product('p4', 'Tea', { sale_units: [{ id: 'u', sell_price: '100', effective_price: '80' }] })],
+      discounts: [
+        { id: 'd1', product_id: 'p1', kind: 'percent', value: '10', is_active: true, starts_at: '2025-03-01T00:00:00Z' },
+        { id: 'd2', product_id: 'p4', kind: 'amount', value: '20', is_active: true, starts_at: '2025-01-01T00:00:00Z', ends_at: '2025-02-01T00:00:00Z' },
+      ],
+    });
+
+    const priced = Object.fromEntries(
+      listProducts(S).map((p) => [p.name, (p.sale_units ?? []).map((unit) => unit.effective_price)]),
+    );
+    expect(priced).toEqual({ Bread: [null], Milk: ['90'], 'milk powder': [null], Tea: [null] });
+    expect(getProduct(S, 'p1')?.sale_units?.[0]?.effective_price).toBe('90');
+    // The stored record is never changed by pricing.
+    const stored = db.get<{ json: string }>('SELECT json FROM snap_product WHERE id = ?', ['p4']);
+    expect(JSON.parse(stored?.json ?? '{}').sale_units[0].effective_price).toBe('80');
+  });
+
+  it('answers its fallback when a stored record does not parse', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    db.run("UPDATE snap_product SET json = '{broken' WHERE id = 'p2'");
+    expect(listProducts(S)).toEqual([]);
+    expect(getProduct(S, 'p1')).not.toBeNull();
+  });
+});
+
+describe('other lists', () => {
+  it('listSuppliers puts active suppliers first and hides inactive ones unless asked', () => {
+    apply({
+      suppliers: [
+        { id: 's1', name: 'Alpha', is_active: false },
+        { id: 's2', name: 'Zeta', is_active: true },
+        { id: 's3', name: 'Beta', is_active: true },
+      ],
+    });
+    expect(names(listSuppliers(S))).toEqual(['Beta', 'Zeta']);
+    expect(names(listSuppliers(S, { includeInactive: true }))).toEqual(['Beta', 'Zeta', 'Alpha']);
+    expect(names(listSuppliers(S, { includeInactive: true, search: 'eta' }))).toEqual(['Beta', 'Zeta']);
+  });
+
+  it('listDeliveries orders by date, then creation, then id, undated ones last', () => {
+    apply({
+      deliveries: [
+        { id: 'd-undated', status: 'draft', delivered_on: null, created_at: '2025-03-09T00:00:00Z' },
+        { id: 'd-old', status: 'posted', delivered_on: '2025-03-01', supplier_id: 's1' },
+        { id: 'd-new-early', status: 'posted', delivered_on: '2025-03-05', created_at: '2025-03-05T08:00:00Z' },
+        { id: 'd-new-late', status: 'posted', delivered_on: '2025-03-05', created_at: '2025-03-05T09:00:00Z' },
+      ],
+    });
+    expect(listDeliveries(S).map((d) => d.id)).toEqual(['d-new-late', 'd-new-early', 'd-old', 'd-undated']);
+    expect(listDeliveries(S, { supplierId: 's1' }).map((d) => d.id)).toEqual(['d-old']);
+    expect(listDeliveries(S, { status: 'draft' }).map((d) => d.id)).toEqual(['d-undated']);
+    expect(listDeliveries(S, { limit: 1 }).map((d) => d.id)).toEqual(['d-new-late']);
+  });
+
+  it('listCustomers searches name and phone', () => {
+    apply({
+      customers: [
+        { id: 'k1', name: 'Amal', phone: '777123' },
+        { id: 'k2', name: 'Basim', phone: null },
+      ],
+    });
+    expect(names(listCustomers(S, '123'))).toEqual(['Amal']);
+    expect(names(listCustomers(S, 'bas'))).toEqual(['Basim']);
+    expect(names(listCustomers(S, null, 1))).toEqual(['Amal']);
+  });
+});

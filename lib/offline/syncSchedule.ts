@@ -1,0 +1,188 @@
+// When sync runs happen. The engine, mounted once for the signed-in user,
+// starts a run at start-up, on return to the foreground, when the network
+// comes back, and on a five-minute tick, and polls the active store's
+// catalogue changes every thirty seconds. Screens ask for a run before they
+// read server figures, after the server knew a barcode the snapshot did not,
+// and on the user's request. Every trigger goes through `syncNow`, whose
+// single-flight and backoff rules decide whether a new run starts.
+
+import { useEffect, useRef } from 'react';
+import { useActiveStoreStore } from '../core/activeStore';
+import { useLocaleStore } from '../core/locale';
+import { useSession } from '../core/session';
+import { localDbUsable } from './db';
+import { primeDeviceId } from './device';
+import { connectivityWorthASync } from './pull';
+import { subscribeReachability, type ReachabilityReport } from './reachability';
+import { pollCatalogue, setPrefetchLang, syncNow, type SyncContext, type SyncReason, type SyncRunResult } from './syncRun';
+import { refreshDepth, useOfflineStatus } from './syncStatus';
+
+export const TICK_INTERVAL_MS = 300_000;
+/** A tick syncs with nothing waiting once the last sync is this old. */
+export const TICK_AGE_LIMIT_MS = 1_800_000;
+export const CATALOGUE_POLL_INTERVAL_MS = 30_000;
+
+/** Reachable unless the report says the internet is not reachable or the device not connected. */
+export function isReachable(report: ReachabilityReport): boolean {
+  return report.isInternetReachable !== false && report.isConnected !== false;
+}
+
+/** A tick syncs while something waits, or when the last sync parses and is at least 30 minutes old. */
+export function tickWorthASync(status: { pending: number; lastSyncedAt: string | null }, now = Date.now()): boolean {
+  if (status.pending > 0) return true;
+  if (!status.lastSyncedAt) return false;
+  const last = Date.parse(status.lastSyncedAt);
+  return Number.isFinite(last) && now - last >= TICK_AGE_LIMIT_MS;
+}
+
+/** What the engine needs of the page around it. */
+export interface SyncEngineHost {
+  /** The current account and active store, read whenever a trigger fires. */
+  context: () => SyncContext;
+  /** True while the page is in the foreground. */
+  pageActive: () => boolean;
+  /** Calls the listener whenever the page comes to the foreground; answers the remover. */
+  onPageActive: (listener: () => void) => () => void;
+  subscribeReachability: (listener: (report: ReachabilityReport) => void) => () => void;
+}
+
+function documentVisible(): boolean {
+  const doc = (globalThis as { document?: { visibilityState?: string } }).document;
+  return doc?.visibilityState === undefined || doc.visibilityState === 'visible';
+}
+
+function onDocumentVisible(listener: () => void): () => void {
+  const doc = (globalThis as { document?: Document }).document;
+  if (!doc || typeof doc.addEventListener !== 'function') return () => undefined;
+  const handler = () => {
+    if (doc.visibilityState === 'visible') listener();
+  };
+  doc.addEventListener('visibilitychange', handler);
+  return () => doc.removeEventListener('visibilitychange', handler);
+}
+
+/** The host of the page: the document's visibility and the reachability monitor. */
+export function pageHost(context: () => SyncContext): SyncEngineHost {
+  return { context, pageActive: documentVisible, onPageActive: onDocumentVisible, subscribeReachability };
+}
+
+/**
+ * Starts the engine's listeners and timers; answers the function that stops
+ * them. The first run waits for the device id, and so do network-triggered
+ * runs, since a run without it cannot push.
+ */
+export function startSyncEngine(host: SyncEngineHost): () => void {
+  let stopped = false;
+  let primed = false;
+
+  const trigger = (reason: SyncReason) => {
+    if (stopped) return;
+    const context = host.context();
+    if (!context.accountKey) return;
+    syncNow(context, reason).catch(() => undefined);
+  };
+
+  void primeDeviceId().then(
+    () => {
+      if (stopped) return;
+      primed = true;
+      useOfflineStatus.getState().refresh();
+      refreshDepth(host.context().accountKey);
+      trigger('foreground');
+    },
+    (error: unknown) => console.warn('[offline] device id could not be primed:', error),
+  );
+
+  const stopReachability = host.subscribeReachability((report) => {
+    const reachable = isReachable(report);
+    const status = useOfflineStatus.getState();
+    status.setReachable(reachable);
+    if (reachable && primed && connectivityWorthASync({ pending: status.pending, lastSyncedAt: status.lastSyncedAt })) {
+      trigger('connectivity');
+    }
+  });
+  const stopPageActive = host.onPageActive(() => trigger('foreground'));
+
+  const tick = setInterval(() => {
+    const status = useOfflineStatus.getState();
+    // Looks again whether the database has opened since.
+    if (status.storageBroken) status.refresh();
+    if (tickWorthASync(useOfflineStatus.getState())) trigger('tick');
+  }, TICK_INTERVAL_MS);
+
+  const poll = setInterval(() => {
+    if (stopped) return;
+    const { activeStoreId } = host.context();
+    if (activeStoreId && host.pageActive() && useOfflineStatus.getState().reachable) void pollCatalogue(activeStoreId);
+  }, CATALOGUE_POLL_INTERVAL_MS);
+
+  return () => {
+    stopped = true;
+    stopReachability();
+    stopPageActive();
+    clearInterval(tick);
+    clearInterval(poll);
+  };
+}
+
+/** The signed-in user and the active store, as they are now. */
+export function currentSyncContext(): SyncContext {
+  return {
+    accountKey: useSession.getState().userId,
+    activeStoreId: useActiveStoreStore.getState().activeStoreId,
+  };
+}
+
+/** The sync engine of the signed-in user, for as long as one is signed in and the database can exist. */
+export function useSyncEngine(): void {
+  const userId = useSession((state) => state.userId);
+  const principal = useSession((state) => state.principal);
+  const activeStoreId = useActiveStoreStore((state) => state.activeStoreId);
+  const locale = useLocaleStore((state) => state.locale);
+  const context = useRef<SyncContext>({ accountKey: userId, activeStoreId });
+
+  useEffect(() => {
+    context.current = { accountKey: userId, activeStoreId };
+  });
+
+  useEffect(() => {
+    setPrefetchLang(locale);
+  }, [locale]);
+
+  const runs = localDbUsable() && Boolean(userId) && Boolean(principal);
+  useEffect(() => {
+    if (!runs) return undefined;
+    return startSyncEngine(pageHost(() => context.current));
+  }, [runs]);
+}
+
+/** Runs (or joins) a sync before a screen reads server figures; answers the waiting count afterwards. */
+export async function drainBeforeRead(): Promise<number> {
+  const context = currentSyncContext();
+  if (!context.accountKey) return 0;
+  await syncNow(context, 'before-read');
+  return useOfflineStatus.getState().pending;
+}
+
+/** Asks for a sync when the screen mounts and whenever `enabled` turns true. */
+export function useDrainBeforeRead(enabled = true): void {
+  useEffect(() => {
+    if (enabled && localDbUsable()) drainBeforeRead().catch(() => undefined);
+  }, [enabled]);
+}
+
+/** The server knew a barcode the local index did not: bring the catalogue up to date and wait for it. */
+export async function nudgeCatalogSync(): Promise<void> {
+  const context = currentSyncContext();
+  if (!localDbUsable() || !context.accountKey) return;
+  await syncNow(context, 'before-read');
+}
+
+/** The user pressed sync. */
+export function syncManually(): Promise<SyncRunResult> {
+  const context = currentSyncContext();
+  if (!context.accountKey) {
+    return Promise.resolve({ ok: false, pushed: 0, pulled: 0, error: 'no session', errorKind: 'auth', setAside: [] });
+  }
+  return syncNow(context, 'manual');
+}

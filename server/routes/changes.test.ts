@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import type { ChangeKind } from '../db/schema';
+import { recordChange } from '../sync/changeFeed';
+import {
+  bearer,
+  createEmployee,
+  createStore,
+  employeeLogin,
+  json,
+  makeTestApp,
+  registerOwner,
+  type ManualClock,
+  type Owner,
+  type StoreRecordForTest,
+  type Tokens,
+} from '../testing';
+
+let app: FastifyInstance;
+let clock: ManualClock;
+let owner: Owner;
+let store: StoreRecordForTest;
+
+beforeEach(async () => {
+  ({ app, clock } = await makeTestApp());
+  owner = await registerOwner(app);
+  store = await createStore(app, owner.tokens.access_token);
+});
+afterEach(async () => {
+  await app.close();
+});
+
+function change(kind: ChangeKind, id: string, record: object | null): Promise<number> {
+  return app.services.db.transaction().execute((tx) => recordChange(tx, store.id, kind, id, record));
+}
+
+interface Page {
+  server_time: string;
+  cursor: number;
+  has_more: boolean;
+  after?: string;
+  products: { id: string; name: string }[];
+  categories: { id: string }[];
+  customers: { id: string }[];
+  settings?: Record<string, unknown>;
+  deleted: Record<string, string[]>;
+}
+
+function pull(query: string, token = owner.tokens.access_token) {
+  return app.inject({ method: 'GET', url: `/api/v1/grocery/stores/${store.id}/changes${query}`, headers: bearer(token) });
+}
+
+async function page(query: string, token?: string): Promise<Page> {
+  const res = await pull(query, token);
+  expect(res.statusCode, res.body).toBe(200);
+  return json<Page>(res);
+}
+
+const ids = (records: { id: string }[]) => records.map((r) => r.id);
+
+describe('incremental pulls', () => {
+  it('pages the changes after a cursor, with the current state of each record and its deletion', async () => {
+    for (const id of ['p1', 'p2', 'p3', 'p4', 'p5']) await change('products', id, { id, name: `Product ${id}` });
+    await change('products', 'p2', null);
+    await change('products', 'p1', { id: 'p1', name: 'Renamed' });
+    await change('settings', store.id, { rounding: '5' });
+
+    const first = await page('?since=0&limit=3');
+    expect(first).toMatchObject({ cursor: 5, has_more: true, server_time: clock.now().toISOString() });
+    expect(ids(first.products)).toEqual(['p3', 'p4', 'p5']);
+    expect(first.settings).toBeUndefined();
+
+    const second = await page(`?since=${first.cursor}&limit=3`);
+    expect(second).toMatchObject({ cursor: 8, has_more: false, settings: { rounding: '5' } });
+    expect(second.products).toEqual([{ id: 'p1', name: 'Renamed' }]);
+    expect(second.deleted.products).toEqual(['p2']);
+
+    const caughtUp = await page(`?since=${second.cursor}`);
+    expect(caughtUp).toMatchObject({ cursor: 8, has_more: false, products: [], deleted: { products: [] } });
+  });
+
+  it('is open to every member of the store and closed to others', async () => {
+    await change('categories', 'c1', { id: 'c1' });
+    await createEmployee(app, owner.tokens.access_token, store.id, { username: 'amal', pin: '975310' });
+    const cashier = json<Tokens>(await employeeLogin(app, store.ref_code, 'amal', '975310'));
+    expect(ids((await page('?since=0', cashier.access_token)).categories)).toEqual(['c1']);
+
+    const stranger = await registerOwner(app, 'Stranger');
+    const res = await pull('?since=0', stranger.tokens.access_token);
+    expect(res.statusCode).toBe(403);
+  });
+});
+
+describe('first downloads', () => {
+  it('walks the live records in pages that share the cursor of the start, and resumes from a key', async () => {
+    await change('products', 'p1', { id: 'p1', name: 'Tea' });
+    await change('products', 'p2', { id: 'p2', name: 'Sugar' });
+    await change('categories', 'c1', { id: 'c1' });
+    await change('customers', 'k1', { id: 'k1' });
+    await change('settings', store.id, { rounding: '1' });
+    await change('customers', 'k0', { id: 'k0' });
+    await change('customers', 'k0', null);
+
+    const one = await page('?limit=2');
+    expect(one).toMatchObject({ cursor: 7, has_more: true });
+    expect([...ids(one.categories), ...ids(one.customers)]).toEqual(['c1', 'k1']);
+
+    // Changes while the download runs: one behind the walk, one ahead of it.
+    await change('categories', 'c1', { id: 'c1', name: 'Drinks' });
+    await change('products', 'p0', { id: 'p0', name: 'Salt' });
+
+    const two = await page(`?after=${one.after}&limit=2`);
+    expect(two).toMatchObject({ cursor: 7, has_more: true });
+    expect(ids(two.products)).toEqual(['p0', 'p1']);
+    // The same key again (the answer was lost) gives the same page.
+    const twoAgain = await page(`?after=${one.after}&limit=2`);
+    expect(twoAgain).toEqual(two);
+
+    const three = await page(`?after=${two.after}&limit=2`);
+    expect(three).toMatchObject({ cursor: 7, has_more: false, settings: { rounding: '1' } });
+    expect(ids(three.products)).toEqual(['p2']);
+    expect(three.after).toBeUndefined();
+
+    // The pull from the download's cursor replays what changed meanwhile.
+    const next = await page(`?since=${three.cursor}`);
+    expect(next.categories).toEqual([{ id: 'c1', name: 'Drinks' }]);
+    expect(ids(next.products)).toEqual(['p0']);
+    expect(next.cursor).toBe(9);
+  });
+
+  it('refuses malformed queries with 422 naming the field', async () => {
+    await change('products', 'p1', { id: 'p1' });
+    const forged = Buffer.from(JSON.stringify([1, 'invoices', 'x'])).toString('base64url');
+    const cases: [string, string][] = [
+      ['?after=not-a-key', 'after'],
+      [`?after=${forged}`, 'after'],
+      ['?after=%7B%7D', 'after'],
+      ['?since=1&after=abc', 'after'],
+      ['?since=-1', 'since'],
+      ['?since=1.5', 'since'],
+      ['?limit=0', 'limit'],
+      ['?limit=501', 'limit'],
+    ];
+    for (const [query, field] of cases) {
+      const res = await pull(query);
+      expect(res.statusCode, query).toBe(422);
+      expect(json<{ errors: { loc: string[] }[] }>(res).errors.map((e) => e.loc), query).toContainEqual(['query', field]);
+    }
+  });
+});

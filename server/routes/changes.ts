@@ -1,0 +1,82 @@
+// The change feed: GET /api/v1/grocery/stores/{store}/changes.
+//
+// With `since`, the records changed after that position, in position order
+// (deletions as id lists), and the position reached as `cursor`. Without it,
+// a first download: the store's live records in (kind, id) order, page by
+// page through `after` keys; every page of one download carries the feed
+// position at which it began, from which the incremental pulls then replay
+// whatever changed while it ran.
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { PERMISSION } from '../../lib/core/permissions';
+import { defineRoute, ok } from '../http/route';
+import { requireStoreAccess } from '../http/storeAccess';
+import { validationError } from '../http/validation';
+import { decodeBootstrapKey, encodeBootstrapKey } from '../sync/bootstrapKeys';
+import { feedPosition, readChangesSince, readLiveRecords, type RecordKey } from '../sync/changeFeed';
+import { toChangePage } from '../sync/changePages';
+import { storeParams } from './stores';
+
+export const CHANGES_PAGE_MAX = 500;
+
+const wholeNumber = (max: number) =>
+  z
+    .string()
+    .regex(/^[0-9]{1,15}$/, 'A whole number.')
+    .transform(Number)
+    .refine((n) => n <= max, `At most ${max}.`);
+
+const changesQuery = z
+  .object({
+    since: wholeNumber(Number.MAX_SAFE_INTEGER).optional(),
+    after: z.string().min(1, 'Give a key or leave it out.').max(2000).optional(),
+    limit: wholeNumber(CHANGES_PAGE_MAX)
+      .refine((n) => n >= 1, 'At least 1.')
+      .optional(),
+  })
+  .superRefine((q, ctx) => {
+    if (q.since !== undefined && q.after !== undefined) {
+      ctx.addIssue({ code: 'custom', path: ['after'], message: 'Give either since or after, not both.' });
+    }
+  });
+
+export function registerChangeRoutes(app: FastifyInstance): void {
+  defineRoute(app, {
+    method: 'GET',
+    url: '/api/v1/grocery/stores/:store/changes',
+    auth: 'required',
+    params: storeParams,
+    query: changesQuery,
+    handler: async ({ request, services, db, params, query }) => {
+      const { storeId } = await requireStoreAccess(request, params.store, PERMISSION.productRead);
+      const limit = query.limit ?? CHANGES_PAGE_MAX;
+
+      if (query.since !== undefined) {
+        const rows = await readChangesSince(db, storeId, query.since, limit + 1);
+        const page = rows.slice(0, limit);
+        const cursor = page.at(-1)?.pos ?? query.since;
+        return ok(toChangePage(page, { serverTime: services.clock.now(), cursor, hasMore: rows.length > limit }));
+      }
+
+      let cursor: number;
+      let from: RecordKey | null = null;
+      if (query.after !== undefined) {
+        const key = decodeBootstrapKey(query.after);
+        if (!key) throw validationError([{ loc: ['query', 'after'], msg: 'Not a key of this change feed. Start the download again.' }]);
+        cursor = key.cursor;
+        from = key.last;
+      } else {
+        // Taken before the first page is read, so nothing committed after
+        // this position can be missing from both the download and the
+        // incremental pulls that follow it.
+        cursor = await feedPosition(db, storeId);
+      }
+      const rows = await readLiveRecords(db, storeId, from, limit + 1);
+      const page = rows.slice(0, limit);
+      const last = page.at(-1);
+      const hasMore = rows.length > limit && last !== undefined;
+      const after = hasMore ? encodeBootstrapKey({ cursor, last: { kind: last.kind, id: last.record_id } }) : undefined;
+      return ok(toChangePage(page, { serverTime: services.clock.now(), cursor, hasMore, after }));
+    },
+  });
+}

@@ -1,0 +1,353 @@
+import { randomUUID } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import { z } from 'zod';
+import { compare, sub, toDecimalText } from '../../lib/core/decimal';
+import { PERMISSION } from '../../lib/core/permissions';
+import type { Database } from '../db/schema';
+import { created, defineRoute } from '../http/route';
+import { requireStoreAccess } from '../http/storeAccess';
+import { applyDirectEvent } from '../sync/directEvents';
+import { eventHandlers } from '../sync/eventHandlers';
+import { nextReceiptNo } from '../sync/receiptNumbers';
+import {
+  bearer,
+  createEmployee,
+  createStore,
+  employeeLogin,
+  json,
+  makeTestApp,
+  registerOwner,
+  type ManualClock,
+  type Owner,
+  type StoreRecordForTest,
+  type Tokens,
+} from '../testing';
+
+// A small stock table of the tests' own, and handlers that sell from it.
+type TestTables = {
+  test_stock: { store_id: string; product_id: string; name: string; on_hand: string };
+};
+const stock = (tx: Kysely<Database>) => tx.withTables<TestTables>();
+const decimalText = z.string().regex(/^[0-9]+(\.[0-9]+)?$/, 'A decimal quantity as text.');
+
+eventHandlers.register({
+  type: 'test_sale',
+  permission: PERMISSION.saleCreate,
+  payload: z.object({ product_id: z.uuid(), quantity: decimalText }),
+  async apply(tx, ctx, payload) {
+    const row = await stock(tx)
+      .selectFrom('test_stock')
+      .selectAll()
+      .where('store_id', '=', ctx.storeId)
+      .where('product_id', '=', payload.product_id)
+      .executeTakeFirstOrThrow();
+    const left = sub(row.on_hand, payload.quantity);
+    await stock(tx)
+      .updateTable('test_stock')
+      .set({ on_hand: toDecimalText(left) })
+      .where('store_id', '=', ctx.storeId)
+      .where('product_id', '=', payload.product_id)
+      .execute();
+    if (compare(left, '0') < 0) {
+      const shortfall = toDecimalText(sub('0', left));
+      await ctx.raiseReconciliation({ kind: 'negative_stock', subject_name: row.name, amount: shortfall, detail: { base_unit: 'piece' } });
+    }
+    return { entity_id: ctx.event.id, receipt_no: await nextReceiptNo(tx, ctx.storeId) };
+  },
+});
+
+eventHandlers.register({
+  type: 'test_fragile_sale',
+  permission: PERMISSION.saleCreate,
+  payload: z.object({ product_id: z.uuid() }),
+  async apply(tx, ctx, payload) {
+    await nextReceiptNo(tx, ctx.storeId);
+    await stock(tx).updateTable('test_stock').set({ on_hand: '0' }).where('product_id', '=', payload.product_id).execute();
+    throw new Error('printer spool exploded');
+  },
+});
+
+eventHandlers.register({
+  type: 'test_stock_finish',
+  permission: PERMISSION.stockFinish,
+  payload: z.object({}),
+  async apply() {
+    return { entity_id: 'finished' };
+  },
+});
+
+let app: FastifyInstance;
+let clock: ManualClock;
+let owner: Owner;
+let store: StoreRecordForTest;
+let logLines: string[];
+const productId = randomUUID();
+
+beforeEach(async () => {
+  logLines = [];
+  ({ app, clock } = await makeTestApp({ logLevel: 'error' }, { logStream: { write: (line) => logLines.push(line) } }));
+  // A feature's direct endpoint: the event under its client id, sent as the Idempotency-Key.
+  defineRoute(app, {
+    method: 'POST',
+    url: '/api/v1/grocery/stores/:store/test-events/:type',
+    auth: 'required',
+    params: z.object({ store: z.uuid(), type: z.string() }),
+    body: z.unknown(),
+    handler: async ({ request, db, params, body, now }) => {
+      const access = await requireStoreAccess(request, params.store, PERMISSION.saleCreate);
+      const key = String(request.headers['idempotency-key']);
+      const event = { storeId: access.storeId, userId: access.userId, id: key, type: params.type, payload: body };
+      const outcome = await applyDirectEvent(db, event, { now, log: request.log });
+      return created({ id: outcome.entity_id, receipt_no: outcome.receipt_no });
+    },
+  });
+  await app.services.db.schema
+    .createTable('test_stock')
+    .addColumn('store_id', 'text')
+    .addColumn('product_id', 'text')
+    .addColumn('name', 'text')
+    .addColumn('on_hand', 'text')
+    .execute();
+  owner = await registerOwner(app);
+  store = await createStore(app, owner.tokens.access_token);
+  await putStock(store.id, '10');
+});
+afterEach(async () => {
+  await app.close();
+});
+
+async function putStock(storeId: string, onHand: string): Promise<void> {
+  await stock(app.services.db)
+    .insertInto('test_stock')
+    .values({ store_id: storeId, product_id: productId, name: 'Rice 1kg', on_hand: onHand })
+    .execute();
+}
+
+async function onHand(storeId = store.id): Promise<string> {
+  const row = await stock(app.services.db).selectFrom('test_stock').select('on_hand').where('store_id', '=', storeId).executeTakeFirstOrThrow();
+  return row.on_hand;
+}
+
+let seq = 0;
+function sale(quantity: string, fields: Record<string, unknown> = {}) {
+  seq += 1;
+  return {
+    id: randomUUID(),
+    type: 'test_sale',
+    device_seq: seq,
+    recorded_at: '2026-03-01T07:59:00.000Z',
+    payload: { product_id: productId, quantity },
+    ...fields,
+  };
+}
+
+interface Result {
+  id: string;
+  status: string;
+  entity_id?: string;
+  receipt_no?: number;
+  error?: string;
+  detail?: string;
+}
+interface SyncAnswer {
+  server_time: string;
+  store_quiet: boolean;
+  results: Result[];
+}
+
+function push(token: string, events: unknown[], fields: Record<string, unknown> = {}, storeId = store.id) {
+  return app.inject({
+    method: 'POST',
+    url: `/api/v1/grocery/stores/${storeId}/sync`,
+    headers: bearer(token),
+    payload: { device_id: 'till-1', outbox_depth: 0, events, ...fields },
+  });
+}
+
+async function pushOk(token: string, events: unknown[], fields: Record<string, unknown> = {}, storeId = store.id): Promise<SyncAnswer> {
+  const res = await push(token, events, fields, storeId);
+  expect(res.statusCode, res.body).toBe(200);
+  return json<SyncAnswer>(res);
+}
+
+async function cashierTokens(): Promise<Tokens> {
+  await createEmployee(app, owner.tokens.access_token, store.id, { username: 'huda', pin: '246813' });
+  return json<Tokens>(await employeeLogin(app, store.ref_code, 'huda', '246813'));
+}
+
+describe('applying pushed events', () => {
+  it('applies them in device order, numbering receipts per store from 1 with exact quantities', async () => {
+    const [a, b, c] = [sale('0.1'), sale('0.2'), sale('3')];
+    const answer = await pushOk(owner.tokens.access_token, [c, a, b]);
+    expect(answer.server_time).toBe(clock.now().toISOString());
+    expect(answer.results).toEqual([
+      { id: c.id, status: 'applied', entity_id: c.id, receipt_no: 3 },
+      { id: a.id, status: 'applied', entity_id: a.id, receipt_no: 1 },
+      { id: b.id, status: 'applied', entity_id: b.id, receipt_no: 2 },
+    ]);
+    expect(await onHand()).toBe('6.7');
+
+    const other = await createStore(app, owner.tokens.access_token, 'Second Shop');
+    await putStock(other.id, '1');
+    const first = await pushOk(owner.tokens.access_token, [sale('1')], {}, other.id);
+    expect(first.results[0]?.receipt_no).toBe(1);
+  });
+
+  it('answers a repeated push with the first answers and no second effect, also days later', async () => {
+    const events = [sale('1'), sale('2')];
+    const first = await pushOk(owner.tokens.access_token, events);
+    expect(first.results.map((r) => r.status)).toEqual(['applied', 'applied']);
+
+    // The answer was lost on the way; the till tries again at once, and again days later under a new sign-in.
+    const again = await pushOk(owner.tokens.access_token, events);
+    clock.advance(6 * 24 * 60 * 60 * 1000);
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      payload: { phone_e164: owner.phone, password: owner.password, device_id: 'till-1' },
+    });
+    const token = json<Tokens>(login).access_token;
+    const later = await pushOk(token, events);
+    for (const replay of [again, later]) {
+      expect(replay.results).toEqual(first.results.map((r) => ({ ...r, status: 'duplicate' })));
+    }
+    expect(await onHand()).toBe('7');
+    const next = await pushOk(token, [sale('1')]);
+    expect(next.results[0]?.receipt_no).toBe(3);
+  });
+
+  it('makes one sale of a direct call under its Idempotency-Key and the later push of the same id', async () => {
+    const event = sale('4');
+    const direct = await app.inject({
+      method: 'POST',
+      url: `/api/v1/grocery/stores/${store.id}/test-events/test_sale`,
+      headers: { ...bearer(owner.tokens.access_token), 'idempotency-key': event.id },
+      payload: event.payload,
+    });
+    expect(direct.statusCode, direct.body).toBe(201);
+    expect(json(direct)).toEqual({ id: event.id, receipt_no: 1 });
+
+    const pushed = await pushOk(owner.tokens.access_token, [event]);
+    expect(pushed.results).toEqual([{ id: event.id, status: 'duplicate', entity_id: event.id, receipt_no: 1 }]);
+    expect(await onHand()).toBe('6');
+
+    const malformed = await app.inject({
+      method: 'POST',
+      url: `/api/v1/grocery/stores/${store.id}/test-events/test_sale`,
+      headers: { ...bearer(owner.tokens.access_token), 'idempotency-key': randomUUID() },
+      payload: { product_id: productId, quantity: 2 },
+    });
+    expect(malformed.statusCode).toBe(422);
+    expect(json<{ errors: { loc: string[] }[] }>(malformed).errors.map((e) => e.loc)).toEqual([['body', 'quantity']]);
+
+    const failing = await app.inject({
+      method: 'POST',
+      url: `/api/v1/grocery/stores/${store.id}/test-events/test_fragile_sale`,
+      headers: { ...bearer(owner.tokens.access_token), 'idempotency-key': randomUUID() },
+      payload: { product_id: productId },
+    });
+    expect(failing.statusCode).toBe(500);
+    expect(await onHand()).toBe('6');
+    expect((await pushOk(owner.tokens.access_token, [sale('1')])).results[0]?.receipt_no).toBe(2);
+  });
+
+  it('rejects only malformed, unknown and forbidden events, and keeps no record of a rejection', async () => {
+    const cashier = await cashierTokens();
+    const cases: { label: string; event: Record<string, unknown>; error: string; names?: string }[] = [
+      { label: 'unknown type', event: sale('1', { type: 'teleport' }), error: 'UNKNOWN_EVENT_TYPE' },
+      { label: 'quantity as a number', event: sale('1', { payload: { product_id: productId, quantity: 1.5 } }), error: 'INVALID_PAYLOAD', names: 'payload.quantity' },
+      { label: 'no product', event: sale('1', { payload: { quantity: '1' } }), error: 'INVALID_PAYLOAD', names: 'payload.product_id' },
+      { label: 'no sequence number', event: sale('1', { device_seq: 'first' }), error: 'INVALID_PAYLOAD', names: 'device_seq' },
+      { label: 'not the cashier’s to make', event: { ...sale('1'), type: 'test_stock_finish', payload: {} }, error: 'PERMISSION_DENIED' },
+    ];
+    const good = sale('1');
+    const answer = await pushOk(cashier.access_token, [...cases.map((c) => c.event), good]);
+    cases.forEach((c, i) => {
+      const result = answer.results[i];
+      expect(result?.status, c.label).toBe('rejected');
+      expect(result?.error, c.label).toBe(c.error);
+      if (c.names) expect(result?.detail, c.label).toContain(c.names);
+    });
+    expect(answer.results.at(-1)).toMatchObject({ id: good.id, status: 'applied', receipt_no: 1 });
+
+    // The device corrects the refused payload and sends the same event again.
+    const corrected = { ...cases[1]!.event, payload: { product_id: productId, quantity: '1.5' } };
+    const retried = await pushOk(cashier.access_token, [corrected]);
+    expect(retried.results[0]).toMatchObject({ status: 'applied', receipt_no: 2 });
+    expect(await onHand()).toBe('7.5');
+  });
+
+  it('applies a sale beyond the stock and puts the shortfall in the reconciliation queue', async () => {
+    const event = sale('12.5');
+    const answer = await pushOk(owner.tokens.access_token, [event]);
+    expect(answer.results[0]).toMatchObject({ status: 'applied', receipt_no: 1 });
+    expect(await onHand()).toBe('-2.5');
+
+    const queue = await app.inject({ method: 'GET', url: `/api/v1/grocery/stores/${store.id}/reconciliation`, headers: bearer(owner.tokens.access_token) });
+    expect(json(queue)).toMatchObject({
+      counts: { negative_stock: 1 },
+      items: [{ kind: 'negative_stock', subject_name: 'Rice 1kg', amount: '2.5', detail: { base_unit: 'piece' }, device_ids: ['till-1'], status: 'open' }],
+    });
+  });
+
+  it('answers a handler that throws "failed", undoes its effect and its receipt number, and applies the others', async () => {
+    const fragile = { ...sale('0'), type: 'test_fragile_sale', payload: { product_id: productId } };
+    const [before, after] = [sale('1'), sale('1')];
+    const answer = await pushOk(owner.tokens.access_token, [before, fragile, after]);
+    expect(answer.results.map((r) => [r.status, r.receipt_no])).toEqual([
+      ['applied', 1],
+      ['failed', undefined],
+      ['applied', 2],
+    ]);
+    expect(answer.results[1]).toMatchObject({ error: 'INTERNAL_ERROR' });
+    expect(answer.results[1]?.detail).not.toContain('exploded');
+    expect(await onHand()).toBe('8');
+    // The failed event is still on the device, so the store is not quiet.
+    expect(answer.store_quiet).toBe(false);
+    expect(logLines.join('\n')).toContain('printer spool exploded');
+
+    const retried = await pushOk(owner.tokens.access_token, [fragile]);
+    expect(retried.results[0]?.status).toBe('failed');
+  });
+});
+
+describe('the push envelope and access', () => {
+  it('refuses other stores and malformed pushes before applying anything', async () => {
+    const stranger = await registerOwner(app, 'Stranger');
+    const archived = await createStore(app, owner.tokens.access_token, 'Closed Shop');
+    await app.inject({ method: 'DELETE', url: `/api/v1/stores/${archived.id}`, headers: bearer(owner.tokens.access_token) });
+    const tooMany = Array.from({ length: 201 }, () => sale('0.01'));
+    const cases: { label: string; res: () => ReturnType<typeof push>; status: number; error: string; field?: string[] }[] = [
+      { label: 'not a member', res: () => push(stranger.tokens.access_token, [sale('1')]), status: 403, error: 'STORE_ACCESS_DENIED' },
+      { label: 'no such store', res: () => push(owner.tokens.access_token, [sale('1')], {}, randomUUID()), status: 404, error: 'STORE_NOT_FOUND' },
+      { label: 'closed store', res: () => push(owner.tokens.access_token, [sale('1')], {}, archived.id), status: 403, error: 'STORE_ARCHIVED' },
+      { label: 'no device', res: () => push(owner.tokens.access_token, [sale('1')], { device_id: '  ' }), status: 422, error: 'VALIDATION_ERROR', field: ['body', 'device_id'] },
+      { label: 'an event without id', res: () => push(owner.tokens.access_token, [{ ...sale('1'), id: undefined }]), status: 422, error: 'VALIDATION_ERROR', field: ['body', 'events', '0', 'id'] },
+      { label: '201 events', res: () => push(owner.tokens.access_token, tooMany), status: 422, error: 'VALIDATION_ERROR', field: ['body', 'events'] },
+    ];
+    for (const c of cases) {
+      const res = await c.res();
+      expect(res.statusCode, c.label).toBe(c.status);
+      const body = json<{ error: string; errors: { loc: string[] }[] }>(res);
+      expect(body.error, c.label).toBe(c.error);
+      if (c.field) expect(body.errors.map((e) => e.loc), c.label).toContainEqual(c.field);
+    }
+    expect(await onHand()).toBe('10');
+  });
+
+  it('tells whether any device, or any account on a shared till, still has events waiting', async () => {
+    const cashier = await cashierTokens();
+    const quiet = async (token: string, device: string, depth: number) =>
+      (await pushOk(token, [], { device_id: device, outbox_depth: depth })).store_quiet;
+    expect(await quiet(owner.tokens.access_token, 'till-1', 0)).toBe(true);
+    expect(await quiet(owner.tokens.access_token, 'till-2', 3)).toBe(false);
+    expect(await quiet(owner.tokens.access_token, 'till-1', 0)).toBe(false);
+    expect(await quiet(owner.tokens.access_token, 'till-2', 0)).toBe(true);
+    // Outboxes are per account: the cashier's empty push does not vouch for the owner's queue on the same till.
+    expect(await quiet(owner.tokens.access_token, 'till-1', 2)).toBe(false);
+    expect(await quiet(cashier.access_token, 'till-1', 0)).toBe(false);
+    expect(await quiet(owner.tokens.access_token, 'till-1', 0)).toBe(true);
+  });
+});

@@ -1,0 +1,180 @@
+// Applying one event of a device, exactly once. The sync push and the direct
+// feature endpoints both come through here, so an event first sent as a
+// direct call (under its client id as Idempotency-Key) and later pushed again
+// finds its permanent applied-event record and is answered "duplicate" with
+// the same entity id and receipt number, however much later it comes.
+//
+// Inside one transaction: the applied-event record is looked up; without one
+// the event is checked (known type, valid payload, the user's permission),
+// applied by its handler, and recorded. Only a malformed, unknown or
+// forbidden event is "rejected"; an event that disagrees with the server's
+// state is applied and raises a reconciliation item in its handler. An
+// unexpected failure rolls the event back and answers "failed": the device
+// keeps the event and sends it again later.
+import { sql, type Kysely } from 'kysely';
+import type { z } from 'zod';
+import { hasPermission } from '../../lib/core/permissions';
+import type { Database, MemberRole } from '../db/schema';
+import { GENERIC_INTERNAL_DETAIL } from '../http/errors';
+import { eventHandlers, type EventContext, type EventEffect, type EventRegistry } from './eventHandlers';
+import { raiseReconciliation } from './reconciliation';
+
+export interface IncomingEvent {
+  id: string;
+  type: string;
+  /** The device's sequence number and guarded time; null for a direct call. */
+  device_seq: number | null;
+  recorded_at: string | null;
+  clock_offset_ms?: number | null;
+  payload: unknown;
+}
+
+export interface ApplyEventInput {
+  storeId: string;
+  userId: string;
+  deviceId: string | null;
+  event: IncomingEvent;
+}
+
+export type RejectionCode = 'INVALID_PAYLOAD' | 'UNKNOWN_EVENT_TYPE' | 'PERMISSION_DENIED';
+
+/** One problem of a malformed event; `path` names the field from the event's top. */
+export interface EventProblem {
+  path: string[];
+  msg: string;
+}
+
+export type EventOutcome =
+  | { status: 'applied' | 'duplicate'; entity_id: string | null; receipt_no: number | null }
+  | { status: 'rejected'; error: RejectionCode; detail: string; problems: EventProblem[] }
+  | { status: 'failed'; error: 'INTERNAL_ERROR'; detail: string };
+
+export interface EventLog {
+  error(details: object, message: string): void;
+}
+
+export interface ApplyEventOptions {
+  /** The server's time of the application (the clock's time by default). */
+  now?: Date;
+  /** Where failures are logged. */
+  log?: EventLog;
+  registry?: EventRegistry;
+}
+
+const consoleLog: EventLog = { error: (details, message) => console.error(message, details) };
+
+export function rejected(error: RejectionCode, detail: string, problems: EventProblem[] = []): EventOutcome {
+  return { status: 'rejected', error, detail, problems };
+}
+
+/** The rejection of an event whose fields do not pass their schema; `prefix` is where they sit in the event. */
+export function invalidEvent(error: z.ZodError, prefix: string[] = []): EventOutcome {
+  const problems = error.issues.map((issue) => ({ path: [...prefix, ...issue.path.map(String)], msg: issue.message }));
+  const detail = problems.map((p) => `${p.path.length > 0 ? p.path.join('.') : 'event'}: ${p.msg}`).join('; ');
+  return rejected('INVALID_PAYLOAD', detail, problems);
+}
+
+async function memberRole(tx: Kysely<Database>, storeId: string, userId: string): Promise<MemberRole | null> {
+  const member = await tx
+    .selectFrom('store_members as m')
+    .innerJoin('users as u', 'u.id', 'm.user_id')
+    .select('m.role')
+    .where('m.store_id', '=', storeId)
+    .where('m.user_id', '=', userId)
+    .where('m.status', '=', 'active')
+    .where('u.status', '=', 'active')
+    .executeTakeFirst();
+  return member?.role ?? null;
+}
+
+function checkedEffect(effect: EventEffect | void): { entity_id: string | null; receipt_no: number | null } {
+  const entityId = effect?.entity_id ?? null;
+  const receiptNo = effect?.receipt_no ?? null;
+  if (entityId !== null && typeof entityId !== 'string') throw new Error('an event handler answered an entity id that is not text');
+  if (receiptNo !== null && !(Number.isSafeInteger(receiptNo) && receiptNo > 0)) {
+    throw new Error('an event handler answered a receipt number that is not a positive integer');
+  }
+  return { entity_id: entityId, receipt_no: receiptNo };
+}
+
+async function applyInTransaction(tx: Kysely<Database>, input: ApplyEventInput, registry: EventRegistry, now: Date): Promise<EventOutcome> {
+  const { storeId, userId, deviceId, event } = input;
+  const applied = await tx
+    .selectFrom('applied_events')
+    .select(['entity_id', 'receipt_no'])
+    .where('store_id', '=', storeId)
+    .where('event_id', '=', event.id)
+    .executeTakeFirst();
+  if (applied) return { status: 'duplicate', entity_id: applied.entity_id, receipt_no: applied.receipt_no };
+
+  const handler = registry.get(event.type);
+  if (!handler) return rejected('UNKNOWN_EVENT_TYPE', `This server knows no event type ${JSON.stringify(event.type)}.`);
+  const parsed = await handler.payload.safeParseAsync(event.payload);
+  if (!parsed.success) return invalidEvent(parsed.error, ['payload']);
+  const role = await memberRole(tx, storeId, userId);
+  if (!role || !hasPermission(role, handler.permission)) {
+    return rejected('PERMISSION_DENIED', `Making a ${event.type} event needs the permission ${handler.permission}.`);
+  }
+
+  const clockOffset = event.clock_offset_ms == null ? null : Math.round(event.clock_offset_ms);
+  const ctx: EventContext = {
+    storeId,
+    userId,
+    role,
+    deviceId,
+    event: { id: event.id, type: event.type, device_seq: event.device_seq, recorded_at: event.recorded_at, clock_offset_ms: clockOffset },
+    now,
+    raiseReconciliation: (item) => raiseReconciliation(tx, { storeId, eventId: event.id, deviceId, now }, item),
+  };
+  const effect = checkedEffect(await handler.apply(tx, ctx, parsed.data));
+  await tx
+    .insertInto('applied_events')
+    .values({
+      store_id: storeId,
+      event_id: event.id,
+      type: event.type,
+      user_id: userId,
+      device_id: deviceId,
+      device_seq: event.device_seq,
+      recorded_at: event.recorded_at,
+      clock_offset_ms: clockOffset,
+      entity_id: effect.entity_id,
+      receipt_no: effect.receipt_no,
+      applied_at: now.toISOString(),
+    })
+    .execute();
+  return { status: 'applied', ...effect };
+}
+
+/**
+ * Runs `work` so that a failure undoes all of it: in a new transaction, or,
+ * when `db` already is one (a direct endpoint's idempotent request), in a
+ * savepoint of it, so the caller's transaction stays usable.
+ */
+async function atomically<T>(db: Kysely<Database>, work: (tx: Kysely<Database>) => Promise<T>): Promise<T> {
+  if (!db.isTransaction) return db.transaction().execute(work);
+  await sql`savepoint apply_event`.execute(db);
+  try {
+    const result = await work(db);
+    await sql`release savepoint apply_event`.execute(db);
+    return result;
+  } catch (error) {
+    await sql`rollback to savepoint apply_event`.execute(db);
+    await sql`release savepoint apply_event`.execute(db);
+    throw error;
+  }
+}
+
+export async function applyEvent(db: Kysely<Database>, input: ApplyEventInput, options: ApplyEventOptions = {}): Promise<EventOutcome> {
+  const registry = options.registry ?? eventHandlers;
+  const now = options.now ?? new Date();
+  try {
+    return await atomically(db, (tx) => applyInTransaction(tx, input, registry, now));
+  } catch (error) {
+    (options.log ?? consoleLog).error(
+      { err: error, store_id: input.storeId, event_id: input.event.id, event_type: input.event.type },
+      'event could not be applied',
+    );
+    return { status: 'failed', error: 'INTERNAL_ERROR', detail: GENERIC_INTERNAL_DETAIL };
+  }
+}

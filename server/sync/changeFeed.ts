@@ -1,0 +1,106 @@
+// A store's change feed: the current state of every record the devices keep a
+// copy of, each stamped with the feed position of its last change.
+//
+// Positions come from the store's counter row, taken inside the writing
+// transaction (UPDATE … SET pos = pos + 1 RETURNING pos). The row stays locked
+// until that transaction ends, so a second writer of the same store waits
+// for the first to commit before it can take the next position: positions
+// become visible in the order they were given out, and a reader that has seen
+// position N never later finds a change committed at a position below N.
+import type { Kysely } from 'kysely';
+import type { ChangeKind, ChangeRecordsTable, Database } from '../db/schema';
+
+export const CHANGE_KINDS: readonly ChangeKind[] = [
+  'products',
+  'categories',
+  'customers',
+  'discounts',
+  'credit_providers',
+  'suppliers',
+  'deliveries',
+  'settings',
+];
+
+/** A record of the feed as stored; `json` is null for a deleted one. */
+export type FeedRow = Pick<ChangeRecordsTable, 'kind' | 'record_id' | 'json' | 'pos' | 'deleted'>;
+
+/** A position in the walk of a store's live records, ordered by (kind, id). */
+export interface RecordKey {
+  kind: ChangeKind;
+  id: string;
+}
+
+async function takeFeedPosition(tx: Kysely<Database>, storeId: string): Promise<number> {
+  await tx
+    .insertInto('change_feed_counters')
+    .values({ store_id: storeId, pos: 0 })
+    .onConflict((oc) => oc.column('store_id').doNothing())
+    .execute();
+  const row = await tx
+    .updateTable('change_feed_counters')
+    .set((eb) => ({ pos: eb('pos', '+', 1) }))
+    .where('store_id', '=', storeId)
+    .returning('pos')
+    .executeTakeFirstOrThrow();
+  return row.pos;
+}
+
+/**
+ * Puts a record's new state (or its deletion, for null) into the store's
+ * feed. Call it inside the transaction that makes the change, so the change
+ * and its position commit together. The store's settings are one record whose
+ * id is the store id; they can be replaced but not deleted.
+ */
+export async function recordChange(
+  tx: Kysely<Database>,
+  storeId: string,
+  kind: ChangeKind,
+  id: string,
+  record: object | null,
+): Promise<number> {
+  if (!tx.isTransaction) throw new Error('recordChange must run inside the transaction that makes the change');
+  if (!CHANGE_KINDS.includes(kind)) throw new Error(`unknown change kind ${String(kind)}`);
+  if (kind === 'settings' && id !== storeId) throw new Error('the settings record of a store has the store id');
+  if (kind === 'settings' && record === null) throw new Error('the settings of a store cannot be deleted');
+  const pos = await takeFeedPosition(tx, storeId);
+  const values = { json: record === null ? null : JSON.stringify(record), pos, deleted: record === null ? 1 : 0 };
+  await tx
+    .insertInto('change_records')
+    .values({ store_id: storeId, kind, record_id: id, ...values })
+    .onConflict((oc) => oc.columns(['store_id', 'kind', 'record_id']).doUpdateSet(values))
+    .execute();
+  return pos;
+}
+
+/** The store's latest feed position (0 before its first change). */
+export async function feedPosition(db: Kysely<Database>, storeId: string): Promise<number> {
+  const row = await db.selectFrom('change_feed_counters').select('pos').where('store_id', '=', storeId).executeTakeFirst();
+  return row?.pos ?? 0;
+}
+
+/** Up to `limit` records changed after position `since`, in position order, deletions included. */
+export function readChangesSince(db: Kysely<Database>, storeId: string, since: number, limit: number): Promise<FeedRow[]> {
+  return db
+    .selectFrom('change_records')
+    .select(['kind', 'record_id', 'json', 'pos', 'deleted'])
+    .where('store_id', '=', storeId)
+    .where('pos', '>', since)
+    .orderBy('pos')
+    .limit(limit)
+    .execute();
+}
+
+/** Up to `limit` live (not deleted) records, ordered by (kind, id), starting after `from`. */
+export function readLiveRecords(db: Kysely<Database>, storeId: string, from: RecordKey | null, limit: number): Promise<FeedRow[]> {
+  let query = db
+    .selectFrom('change_records')
+    .select(['kind', 'record_id', 'json', 'pos', 'deleted'])
+    .where('store_id', '=', storeId)
+    .where('deleted', '=', 0);
+  if (from) {
+    query = query.where((eb) =>
+      eb.or([eb('kind', '>', from.kind), eb.and([eb('kind', '=', from.kind), eb('record_id', '>', from.id)])]),
+    );
+  }
+  return query.orderBy('kind').orderBy('record_id').limit(limit).execute();
+}

@@ -1,0 +1,76 @@
+// The handlers of the devices' event types ("sale", "debt_payment", …). Each
+// feature registers its own with `eventHandlers.register` when its module is
+// loaded: the type, the permission a user needs to make such an event, the
+// zod schema of its payload, and `apply`, which makes the event's effect in
+// the transaction it is given.
+import type { Kysely } from 'kysely';
+import type { z } from 'zod';
+import type { Permission } from '../../lib/core/permissions';
+import type { Database, MemberRole } from '../db/schema';
+import type { NewReconciliationItem, ReconciliationItem } from './reconciliation';
+
+/** The event being applied, as the device recorded it (device fields are null for a direct call). */
+export interface EventMeta {
+  id: string;
+  type: string;
+  device_seq: number | null;
+  recorded_at: string | null;
+  clock_offset_ms: number | null;
+}
+
+export interface EventContext {
+  storeId: string;
+  userId: string;
+  /** The user's role in the store. */
+  role: MemberRole;
+  deviceId: string | null;
+  event: EventMeta;
+  /** The server's time of the application. */
+  now: Date;
+  /**
+   * Notes a disagreement with the server's state (stock short, a shift closed
+   * meanwhile, a price changed). The event is still applied: a shop's sale is
+   * never lost to a disagreement.
+   */
+  raiseReconciliation(item: NewReconciliationItem): Promise<ReconciliationItem>;
+}
+
+/** What the application made: the record's id and, for a sale, its receipt number. */
+export interface EventEffect {
+  entity_id?: string | null;
+  receipt_no?: number | null;
+}
+
+export interface EventHandler<S extends z.ZodType = z.ZodType> {
+  type: string;
+  permission: Permission;
+  payload: S;
+  /**
+   * Makes the event's effect through `tx` (the event's transaction) only.
+   * A thrown error rolls the event back and answers it "failed", so the
+   * device sends it again later.
+   */
+  apply(tx: Kysely<Database>, ctx: EventContext, payload: z.output<S>): Promise<EventEffect | void>;
+}
+
+export interface EventRegistry {
+  register<S extends z.ZodType>(handler: EventHandler<S>): void;
+  get(type: string): EventHandler | undefined;
+}
+
+const EVENT_TYPE = /^[a-z][a-z0-9_]*$/;
+
+export function createEventRegistry(): EventRegistry {
+  const handlers = new Map<string, EventHandler>();
+  return {
+    register(handler) {
+      if (!EVENT_TYPE.test(handler.type)) throw new Error(`event type ${JSON.stringify(handler.type)} is not snake case`);
+      if (handlers.has(handler.type)) throw new Error(`event type ${handler.type} has a handler already`);
+      handlers.set(handler.type, handler as EventHandler);
+    },
+    get: (type) => handlers.get(type),
+  };
+}
+
+/** The handlers of this server; features add theirs. */
+export const eventHandlers: EventRegistry = createEventRegistry();
