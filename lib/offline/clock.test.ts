@@ -100,6 +100,21 @@ describe('clock guard', () => {
     expect(correctedNowMs()).toBe(T - 30_000);
   });
 
+  it('does not count a clock that was set back twice: the corrected time stays on the server time', () => {
+    effectiveNowMs(); // the mark reaches T
+    setDeviceClock(T - 60 * MIN); // the clock is set back an hour
+    recordServerTime(iso(T)); // the server still says T
+    expect(clockOffsetMs()).toBe(60 * MIN);
+    expect(correctedNowMs()).toBe(T);
+  });
+
+  it('keeps the corrected time running forward when the clock is set back after the offset was taken', () => {
+    recordServerTime(iso(T));
+    const before = correctedNowMs();
+    setDeviceClock(T - 60 * MIN);
+    expect(correctedNowMs()).toBeGreaterThanOrEqual(before);
+  });
+
   it('picks up a stored mark that lies ahead of the device clock (restart after the clock was set back)', () => {
     kvSet('clock.highWaterMs', T + 60 * MIN);
     resetClockGuard(); // a new page: the in-memory mark is gone, the stored one stays

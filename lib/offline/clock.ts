@@ -92,8 +92,26 @@ export function clockOffsetMs(): number | null {
   return finiteNumber(kvGet<unknown>(CLOCK_KEYS.offsetMs, null));
 }
 
+// The corrected time never runs backwards within a page: when the device
+// clock is set back after the offset was taken, it keeps counting forward from
+// the last corrected time at the speed of the monotonic clock.
+let lastCorrected: { time: number; anchor: number } | null = null;
+
+/**
+ * The server's time as best known: the device wall clock plus the offset the
+ * server reported last, or the guarded device time when no offset is known.
+ * The offset was measured against the wall clock, so it is added to the wall
+ * clock and not to the guarded time (which would count a set-back clock twice).
+ */
 export function correctedNowMs(): number {
-  return effectiveNowMs() + (clockOffsetMs() ?? 0);
+  const offset = clockOffsetMs();
+  if (offset === null) return effectiveNowMs();
+  const estimate = Date.now() + offset;
+  const mono = monotonicNow();
+  const carried = lastCorrected ? lastCorrected.time + (mono - lastCorrected.anchor) : -Infinity;
+  const time = Math.max(estimate, carried);
+  lastCorrected = { time, anchor: mono };
+  return time;
 }
 
 export function correctedNowIso(): string {
@@ -159,4 +177,5 @@ export function clockConfident(): boolean {
 /** Forgets the in-memory mark (tests; a page keeps its mark for its whole life). */
 export function resetClockGuard(): void {
   guard = freshState();
+  lastCorrected = null;
 }
