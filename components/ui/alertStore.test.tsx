@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { notify, useAlertStore } from './alertStore';
 
 const queue = () => useAlertStore.getState().queue;
@@ -46,8 +46,12 @@ describe('toast queue', () => {
     notify.info('c');
     expect(queue().map((item) => idNumber(item.id))).toEqual([before + 1, before + 2]);
 
+    const listener = vi.fn();
+    const unsubscribe = useAlertStore.subscribe(listener);
     useAlertStore.getState().dismiss('alert-unknown');
+    unsubscribe();
     expect(queue()).toHaveLength(2);
+    expect(listener).not.toHaveBeenCalled();
     useAlertStore.getState().dismiss(queue()[0]?.id ?? '');
     expect(queue().map((item) => item.title)).toEqual(['c']);
   });

@@ -1,0 +1,41 @@
+import { cleanup, render, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Ionicons } from './Ionicons';
+import { GLYPH_NAMES, GLYPH_SHARD_STARTS, GLYPH_VIEW_BOXES } from './ionGlyphNames';
+import { glyphDrawing, requestGlyphDrawing } from './ionGlyphs';
+
+afterEach(() => cleanup());
+
+// Drawings are fetched per shard on first use; this file starts with none loaded.
+describe('glyph drawings on demand', () => {
+  it('draws an icon once its shard has arrived', async () => {
+    const { container } = render(<Ionicons name="add" size={16} />);
+    const svg = container.querySelector('svg') as SVGSVGElement;
+    expect(svg.innerHTML).toBe('');
+    await waitFor(() => expect(svg.innerHTML).toMatch(/^<path /));
+  });
+
+  it('fetches only the shard of the glyph asked for', async () => {
+    const last = GLYPH_NAMES[GLYPH_NAMES.length - 1] as string;
+    const first = GLYPH_NAMES[0] as string;
+    expect(GLYPH_SHARD_STARTS.length).toBeGreaterThan(1);
+    await requestGlyphDrawing(first);
+    expect(glyphDrawing(first)?.markup).toMatch(/^</);
+    expect(glyphDrawing(last)).toBeNull();
+    await requestGlyphDrawing(last);
+    expect(glyphDrawing(last)?.viewBox).toBe('0 0 512 512');
+  });
+
+  it('keeps the canvas of a glyph drawn on another one', async () => {
+    const [index, viewBox] = Object.entries(GLYPH_VIEW_BOXES)[0] ?? [];
+    const name = GLYPH_NAMES[Number(index)] as string;
+    await requestGlyphDrawing(name);
+    expect(glyphDrawing(name)?.viewBox).toBe(viewBox);
+    expect(viewBox).not.toBe('0 0 512 512');
+  });
+
+  it('settles at once for a name without a glyph', async () => {
+    await expect(requestGlyphDrawing('no-such-glyph')).resolves.toBeUndefined();
+    expect(glyphDrawing('no-such-glyph')).toBeNull();
+  });
+});

@@ -1,0 +1,67 @@
+// The app's legal pages live on the public web site and open in the browser,
+// after a question that says the app stays where it is.
+
+import { useCallback, useState, type ReactElement } from 'react';
+import { flushSync } from 'react-dom';
+import { PUBLIC_SITE_URL } from '@/lib/core/config';
+import { useT } from '@/lib/core/locale';
+import { ConfirmDialog } from './ConfirmDialog';
+import { openInNewContext } from './openExternal';
+
+/** The address of a page of the public web site, or null when no site is configured. */
+export function sitePageUrl(siteUrl: string, path: string): string | null {
+  return siteUrl ? `${siteUrl}${path}` : null;
+}
+
+/** The privacy page; null (hide the link) when the build has no public web site. */
+export const PRIVACY_URL: string | null = sitePageUrl(PUBLIC_SITE_URL, '/privacy');
+
+/** The terms page; null (hide the link) when the build has no public web site. */
+export const TERMS_URL: string | null = sitePageUrl(PUBLIC_SITE_URL, '/terms');
+
+/** The terms are not published yet: screens hide their terms links while this is false. */
+export const TERMS_PUBLISHED = false;
+
+/** Opens a legal page in the browser. */
+export function openLegal(url: string): Promise<boolean> {
+  return openInNewContext(url);
+}
+
+interface LegalRequest {
+  url: string;
+  name: string;
+}
+
+export interface LegalConfirm {
+  /** Asks before opening `url`; `name` is the page's name in the question. */
+  ask: (url: string, name: string) => void;
+  /** The question; place it in the caller's drawing. */
+  dialog: ReactElement;
+}
+
+export function useLegalConfirm(): LegalConfirm {
+  const { t } = useT();
+  const [request, setRequest] = useState<LegalRequest | null>(null);
+  const ask = useCallback((url: string, name: string) => setRequest({ url, name }), []);
+  const close = () => setRequest(null);
+  const confirm = () => {
+    if (!request) return;
+    const { url } = request;
+    // The dialog leaves the screen first; only then is the browser asked, and
+    // its answer is not awaited.
+    flushSync(() => setRequest(null));
+    void openLegal(url);
+  };
+  const dialog = (
+    <ConfirmDialog
+      visible={request !== null}
+      title={t('legal.leave.title')}
+      description={t('legal.leave.description', { name: request?.name ?? '' })}
+      confirmLabel={t('legal.leave.cta')}
+      cancelLabel={t('common.cancel')}
+      onConfirm={confirm}
+      onCancel={close}
+    />
+  );
+  return { ask, dialog };
+}
