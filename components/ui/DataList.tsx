@@ -305,10 +305,13 @@ function ListError({ text, onRetry }: { text: string; onRetry?: () => void }) {
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 24, textAlign: 'center' }}
     >
       <p style={{ margin: 0, fontSize: 14.5, lineHeight: 1.45, color: C.inkMuted }}>{text}</p>
+      {/* A content-wide button keeps to the start edge of a flex column; a plain box lets the column centre it. */}
       {onRetry ? (
-        <Button variant="secondary" fullWidth={false} onPress={onRetry}>
-          {t('common.retry')}
-        </Button>
+        <div>
+          <Button variant="secondary" fullWidth={false} onPress={onRetry}>
+            {t('common.retry')}
+          </Button>
+        </div>
       ) : null}
     </div>
   );

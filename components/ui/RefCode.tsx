@@ -94,6 +94,8 @@ export function RefCodeChip({ code, compact = false, label }: RefCodeChipProps) 
             fontVariantNumeric: 'tabular-nums',
             fontSize: compact ? 12 : 16,
             letterSpacing: compact ? 1.4 : 2.4,
+            // The spacing also follows the last digit; taking it back keeps the code centred in the chip.
+            marginInlineEnd: compact ? -1.4 : -2.4,
           }}
         >
           {formatRefCode(code)}

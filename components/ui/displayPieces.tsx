@@ -27,8 +27,10 @@ export function CountBadge({ count, tone = 'waiting', max = 99 }: { count?: numb
   const text = countBadgeText(count, max);
   if (text === null) return null;
   const color = tone === 'attention' ? C.accent : C.brand;
+  // A figure: "99+" keeps its sign after the digits in a right-to-left layout too.
   return (
     <span
+      dir="ltr"
       style={{
         display: 'inline-flex',
         justifyContent: 'center',

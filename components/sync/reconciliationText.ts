@@ -1,0 +1,89 @@
+// The kinds of review items and the one plain sentence each is told in.
+
+import type { Translate } from '@/lib/core/locale';
+import { dateFormat, toLatinNumerals } from '@/lib/core/numerals';
+import type { ReconciliationItem } from '@/lib/offline/reconciliation';
+import type { IconName } from '@/components/ui/Ionicons';
+
+export interface ReconciliationKindLook {
+  labelKey: string;
+  icon: IconName;
+  color: string;
+}
+
+export const RECONCILIATION_KINDS: Readonly<Record<string, ReconciliationKindLook>> = {
+  possible_double_collection: {
+    labelKey: 'recon.kind.possible_double_collection',
+    icon: 'swap-horizontal-outline',
+    color: '#B4530A',
+  },
+  competing_recount: { labelKey: 'recon.kind.competing_recount', icon: 'git-compare-outline', color: '#5B3FD1' },
+  negative_stock: { labelKey: 'recon.kind.negative_stock', icon: 'trending-down-outline', color: '#C0343A' },
+  oversold: { labelKey: 'recon.kind.oversold', icon: 'add-circle-outline', color: '#C0343A' },
+  price_divergence: { labelKey: 'recon.kind.price_divergence', icon: 'pricetag-outline', color: '#0F7B6C' },
+  stock_ledger_drift: { labelKey: 'recon.kind.stock_ledger_drift', icon: 'calculator-outline', color: '#4A5568' },
+  debt_ledger_drift: { labelKey: 'recon.kind.debt_ledger_drift', icon: 'calculator-outline', color: '#4A5568' },
+};
+
+/** A kind the page does not know yet is drawn neutrally under its own name. */
+export function kindLook(kind: string): ReconciliationKindLook {
+  return RECONCILIATION_KINDS[kind] ?? { labelKey: kind, icon: 'alert-circle-outline', color: '#4A5568' };
+}
+
+/** A decimal figure as it stands, in Latin digits; a missing one is "0". */
+export function figure(value: unknown): string {
+  if (typeof value === 'number' && Number.isFinite(value)) return toLatinNumerals(String(value));
+  if (typeof value === 'string' && value.trim() !== '') return toLatinNumerals(value);
+  return '0';
+}
+
+function listOf(value: unknown): Record<string, unknown>[] {
+  return Array.isArray(value) ? value.filter((entry): entry is Record<string, unknown> => typeof entry === 'object' && entry !== null) : [];
+}
+
+function withExtras(body: string, extras: readonly string[]): string {
+  return extras.length > 0 ? `${body} ${extras.join(' · ')}` : body;
+}
+
+/** The item's sentence in the interface language; an item of an unknown kind has none. */
+export function reconciliationSentence(item: ReconciliationItem, t: Translate, locale: string): string {
+  const detail = item.detail ?? {};
+  const unit = typeof detail.base_unit === 'string' ? detail.base_unit : '';
+  const name = item.subject_name;
+  const dayFormat = dateFormat(locale, { month: 'short', day: 'numeric' });
+  const when = (at: unknown) => (typeof at === 'string' ? dayFormat.format(at) : '');
+
+  switch (item.kind) {
+    case 'negative_stock':
+      return t('recon.negative.body', { name, short: figure(item.amount), unit });
+    case 'oversold':
+      return t('recon.oversold.body', { name, added: figure(item.amount), unit });
+    case 'competing_recount':
+      return withExtras(
+        t('recon.recount.body', { name }),
+        listOf(detail.observations)
+          .slice(0, 2)
+          .map((observation) =>
+            t('recon.recount.observation', { value: figure(observation.observed), unit, when: when(observation.at) }),
+          ),
+      );
+    case 'possible_double_collection':
+      return withExtras(
+        t('recon.double.body', { name, before: figure(detail.outstanding_before) }),
+        listOf(detail.payments)
+          .slice(0, 2)
+          .map((payment) => t('recon.double.payment', { amount: figure(payment.amount), when: when(payment.at) })),
+      );
+    case 'price_divergence': {
+      const total = detail.total_delta !== undefined && detail.total_delta !== null ? detail.total_delta : item.amount;
+      const body = t('recon.divergence.body', { count: figure(detail.line_count), name, total: figure(total) });
+      return detail.has_unexplained === true ? `${body} ${t('recon.divergence.unexplained')}` : body;
+    }
+    case 'stock_ledger_drift':
+      return t('recon.drift.body', { name, shown: figure(detail.stock_base), unit, ledger: figure(detail.ledger_sum) });
+    case 'debt_ledger_drift':
+      return t('recon.debtDrift.body', { name, shown: figure(detail.balance), ledger: figure(detail.ledger_sum) });
+    default:
+      return '';
+  }
+}

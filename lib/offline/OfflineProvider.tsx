@@ -1,0 +1,143 @@
+// The offline engine for the signed-in user, mounted once around the app tree.
+// It makes the signed-in user the local database's account (a different
+// user's snapshot and cached data are dropped before anything of the new user
+// is read), restores and keeps the till's cart draft, runs the sync engine,
+// keeps the desktop shell's close warning current, listens for applied events
+// to refresh cached data, and asks before a sign-out leaves unsent work.
+
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { ConfirmDialog } from '../../components/ui/ConfirmDialog';
+import { useT } from '../core/locale';
+import { toLatinNumerals } from '../core/numerals';
+import { useSession } from '../core/session';
+import { setUnsyncedSignOutHandler } from '../core/signOut';
+import { AutoUpdater } from '../desktop/AutoUpdater';
+import { clearCartDraft, readCartDraft, saveCartDraft, type RestoredCart } from '../sell/cartDraft';
+import { emptyCartState, useCartStore, type CartState } from '../sell/cartStore';
+import { adoptAccount } from './account';
+import { useDesktopCloseWarning } from './closeWarning';
+import { registerBackfill } from './projections';
+import { useSyncEngine } from './syncSchedule';
+
+/**
+ * Adopts the signed-in account at mount and then synchronously at every change
+ * of the session's user, before any screen renders for the new user. True once
+ * the first adoption has run; the children wait for it.
+ */
+function useAccountAdoption(queryClient: QueryClient): boolean {
+  const [adopted, setAdopted] = useState(false);
+  useLayoutEffect(() => {
+    const adopt = (userId: string | null) => {
+      if (adoptAccount(userId)) queryClient.clear();
+    };
+    adopt(useSession.getState().userId);
+    setAdopted(true);
+    return useSession.subscribe((state, previous) => {
+      if (state.userId !== previous.userId) adopt(state.userId);
+    });
+  }, [queryClient]);
+  return adopted;
+}
+
+/** The draft's entries per store, under the entries already in memory for the same store. */
+export function mergeCartDraft(state: CartState, draft: RestoredCart): Partial<CartState> {
+  return {
+    carts: { ...draft.carts, ...state.carts },
+    topups: { ...draft.topups, ...state.topups },
+    held: { ...draft.held, ...state.held },
+    openNo: { ...draft.openNo, ...state.openNo },
+  };
+}
+
+function useCartDraft(): void {
+  const userId = useSession((state) => state.userId);
+  // The last user the baskets in memory belonged to.
+  const basketsOf = useRef<string | null>(null);
+  useEffect(() => {
+    if (!userId) {
+      clearCartDraft();
+      return undefined;
+    }
+    // Baskets left in memory by another account are not this user's to ring up.
+    if (basketsOf.current !== null && basketsOf.current !== userId) useCartStore.setState(emptyCartState());
+    basketsOf.current = userId;
+    const draft = readCartDraft(userId);
+    if (draft) useCartStore.setState((state) => mergeCartDraft(state, draft));
+    return useCartStore.subscribe((state) =>
+      saveCartDraft(userId, state.carts, state.topups, state.sold, state.held, state.openNo),
+    );
+  }, [userId]);
+}
+
+interface SignOutQuestion {
+  count: number;
+  answer: (signOut: boolean) => void;
+}
+
+/** Registers the sign-out prompt; the open question, if any. */
+function useSignOutGuard(): SignOutQuestion | null {
+  const [question, setQuestion] = useState<SignOutQuestion | null>(null);
+  useEffect(() => {
+    let open: SignOutQuestion | null = null;
+    setUnsyncedSignOutHandler(
+      (count) =>
+        new Promise<boolean>((resolve) => {
+          // A newer question replaces an unanswered one, which stays signed in.
+          open?.answer(false);
+          const asked: SignOutQuestion = {
+            count,
+            answer: (signOut) => {
+              if (open === asked) {
+                open = null;
+                setQuestion(null);
+              }
+              resolve(signOut);
+            },
+          };
+          open = asked;
+          setQuestion(asked);
+        }),
+    );
+    return () => {
+      setUnsyncedSignOutHandler(null);
+      // Nobody is left to answer: the sign-out stops rather than hanging.
+      open?.answer(false);
+    };
+  }, []);
+  return question;
+}
+
+function SignOutGuardDialog({ question }: { question: SignOutQuestion | null }) {
+  const { t } = useT();
+  if (!question) return null;
+  return (
+    <ConfirmDialog
+      visible
+      destructive
+      title={t('sync.signOutGuard.title')}
+      description={t('sync.signOutGuard.description', { count: toLatinNumerals(String(question.count)) })}
+      confirmLabel={t('sync.signOutGuard.confirm')}
+      cancelLabel={t('common.cancel')}
+      onConfirm={() => question.answer(true)}
+      onCancel={() => question.answer(false)}
+    />
+  );
+}
+
+export function OfflineProvider({ children }: { children?: ReactNode }) {
+  const queryClient = useQueryClient();
+  const adopted = useAccountAdoption(queryClient);
+  useCartDraft();
+  useSyncEngine();
+  useDesktopCloseWarning();
+  useEffect(() => registerBackfill(queryClient), [queryClient]);
+  const question = useSignOutGuard();
+  return (
+    <>
+      {adopted ? children : null}
+      <AutoUpdater />
+      <SignOutGuardDialog question={question} />
+    </>
+  );
+}
