@@ -12,6 +12,7 @@ import { queryClient } from '../offline/queryClient';
 import { API_BASE_URL } from './config';
 import { clearRoleCache } from './roleCache';
 import { storage } from './storage';
+import { randomUuid } from '../utils/uuid';
 
 export type Principal = 'owner' | 'employee';
 
@@ -62,15 +63,6 @@ export function clearRefreshToken(): void {
   storage.remove(REFRESH_TOKEN_KEY);
 }
 
-function randomUuid(): string {
-  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  // Pages served outside a secure context have no randomUUID; build a v4 id.
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
-  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
 
 /** This device's id; made once and kept for good (sign-out keeps it too). */
 export function getOrCreateDeviceId(): string {

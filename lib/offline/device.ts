@@ -15,6 +15,7 @@
 import { getOrCreateDeviceId } from '../core/session';
 import { storage } from '../core/storage';
 import { withDb, type DbHandle } from './db';
+import { randomUuid } from '../utils/uuid';
 
 export const RECEIPT_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 export const FIRST_RECEIPT_COUNTER = 1001;
@@ -43,14 +44,6 @@ export function deviceId(): string | null {
   return primedDeviceId;
 }
 
-function randomUuid(): string {
-  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
-  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
 
 /** A fresh random UUID: at once a new record's id, its outbox event's id and its request's idempotency key. */
 export function newClientId(): string {
