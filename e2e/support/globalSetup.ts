@@ -1,6 +1,7 @@
 // Builds the page together with the test harness pages, then starts the real
 // server on a free loopback port with a fresh data folder. Tests read the
-// address through `inject('baseUrl')`.
+// address through `inject('baseUrl')`. Files that need more than the product
+// server start `e2e/support/testServer.ts` through `startServer` themselves.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,23 +22,37 @@ export const HARNESS_PAGES = {
   index: 'index.html',
   client: 'e2e/harness/client.html',
   offlineDb: 'e2e/harness/offline-db.html',
+  engine: 'e2e/harness/engine.html',
+  kit: 'e2e/harness/kit.html',
 };
 
-function buildPages(): void {
+/** The server's own entry, and the test entry with its test event type and `/test/` routes. */
+export const PRODUCT_SERVER = 'server/main.ts';
+export const TEST_SERVER = 'e2e/support/testServer.ts';
+
+export function buildPages(outDir: string = distDir): void {
   const inputs = Object.fromEntries(
     Object.entries(HARNESS_PAGES).map(([name, file]) => [name, path.join(root, file)]),
   );
   const r = spawnSync(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, SUKOVAR_OUT_DIR: distDir, SUKOVAR_BUILD_INPUTS: JSON.stringify(inputs) },
+    env: { ...process.env, SUKOVAR_OUT_DIR: outDir, SUKOVAR_BUILD_INPUTS: JSON.stringify(inputs) },
   });
   if (r.status !== 0) throw new Error('the page build for the end-to-end tests failed');
 }
 
-export function startServer(env: Record<string, string>): Promise<{ url: string; child: ChildProcess }> {
+export interface StartOptions {
+  /** The file the server starts from, relative to the project root. */
+  entry?: string;
+}
+
+export function startServer(
+  env: Record<string, string>,
+  { entry = PRODUCT_SERVER }: StartOptions = {},
+): Promise<{ url: string; child: ChildProcess }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+    const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), [entry], {
       cwd: root,
       env: { ...process.env, SUKOVAR_HOST: '127.0.0.1', SUKOVAR_PORT: '0', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -249,6 +249,43 @@ export function markAcked(id: string, result: { entityId?: string | null; receip
   );
 }
 
+export interface Ack {
+  id: string;
+  entityId?: string | null;
+  receiptNo?: number | null;
+}
+
+/**
+ * `markAcked` for every event of one push answer at once, in one transaction
+ * with one change signal. A sync run acknowledges up to 200 events per
+ * answer, and a transaction of its own for each of them made recording the
+ * answers cost more than the push. The rows are deleted in the same
+ * transaction, so their ids are handed over through the applied listeners,
+ * not kept.
+ */
+export function markAckedAll(acks: readonly Ack[]): void {
+  if (acks.length === 0) return;
+  write((db) =>
+    db.transaction((tx) => {
+      let removed = 0;
+      for (const part of chunkOf(acks.map((ack) => ack.id), MAX_IDS_PER_STATEMENT)) {
+        const marks = part.map(() => '?').join(', ');
+        tx.run(`UPDATE outbox SET status = 'acked' WHERE id IN (${marks})`, part);
+        removed += tx.run(`DELETE FROM outbox WHERE id IN (${marks}) AND status = 'acked'`, part);
+      }
+      return removed;
+    }),
+  );
+}
+
+const MAX_IDS_PER_STATEMENT = 500;
+
+function chunkOf<T>(items: readonly T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let start = 0; start < items.length; start += size) out.push(items.slice(start, start + size));
+  return out;
+}
+
 /** The push brought no definite answer for the event; the 25th such answer quarantines it. */
 export function markUnanswered(id: string, errorText: string): void {
   write((db) =>

@@ -20,14 +20,10 @@ import {
   applyChangePage,
   beginBootstrap,
   bootstrapProgress,
-  emptySeenIds,
   finishBootstrap,
-  pageRecordsByKind,
   syncState,
   type BootstrapProgress,
   type ChangePage,
-  type SeenIds,
-  type SeenKind,
 } from './snapshot';
 
 export const CHANGES_PAGE_SIZE = 500;
@@ -80,13 +76,6 @@ function pageCounts(page: ChangePage): { applied: number; catalogue: number } {
   return { applied, catalogue };
 }
 
-function addSeen(seen: SeenIds, page: ChangePage): void {
-  const byKind = pageRecordsByKind(page);
-  for (const kind of Object.keys(byKind) as SeenKind[]) {
-    for (const record of byKind[kind]) seen[kind].add(record.id);
-  }
-}
-
 function pageNotSaved(storeId: string): SnapshotWriteError {
   return new SnapshotWriteError(
     `change page for store ${storeId} could not be saved locally; the pull stopped so the page is fetched again`,
@@ -104,7 +93,6 @@ function resumableProgress(storeId: string): BootstrapProgress | null {
 }
 
 async function bootstrapStore(storeId: string): Promise<PullResult> {
-  const seen = emptySeenIds();
   const progress = resumableProgress(storeId);
   if (!progress) beginBootstrap(storeId);
 
@@ -130,7 +118,6 @@ async function bootstrapStore(storeId: string): Promise<PullResult> {
     }
     downloadCursor ??= page.cursor;
 
-    addSeen(seen, page);
     const counts = pageCounts(page);
     applied += counts.applied;
     catalogue += counts.catalogue;
@@ -145,7 +132,8 @@ async function bootstrapStore(storeId: string): Promise<PullResult> {
     if (!saved) throw pageNotSaved(storeId);
 
     if (after === null) {
-      if (!finishBootstrap(storeId, seen)) {
+      // Each saved page recorded its ids, so the close prunes by what the database holds.
+      if (!finishBootstrap(storeId)) {
         throw new SnapshotWriteError(`first download of store ${storeId} could not be closed locally`);
       }
       return { applied, catalogue, bootstrapped: true, cursor: downloadCursor };

@@ -7,7 +7,6 @@
 // statements runs in one transaction, so a failure keeps nothing of it.
 
 import { withDb, type DbHandle } from './db';
-import type { SqlParam } from './db/handle';
 
 // ---------------------------------------------------------------------------
 // Records as the server sends them (only the fields copied into columns are
@@ -163,13 +162,23 @@ function barcodeOf(unit: SaleUnitRecord): string | null {
 // ---------------------------------------------------------------------------
 // Row writers (each inside the caller's transaction)
 //
-// A change page holds up to 500 records of a kind, so rows are written with
-// multi-row statements (a few statements per page instead of several per
-// record), and the barcode rows of a page's products are cleared with one
-// statement: `snap_barcode` has no index on the product, so clearing them
-// product by product would scan the store's barcodes once per product.
+// A change page holds up to 500 records of a kind, so the rows of a page are
+// written with one statement per table, and the barcode rows of a page's
+// products are cleared with one statement: `snap_barcode` has no index on the
+// product, so clearing them product by product would scan the store's
+// barcodes once per product. Even that one scan per page made a first
+// download quadratic in the size of the store, so only products the snapshot
+// already holds have their barcode rows cleared: barcode rows are written and
+// deleted together with their product, so a product new to the snapshot has
+// none.
+//
+// The rows (and id lists) travel to the database as one JSON text per
+// statement, which SQLite takes apart with `json_each`: binding every value on
+// its own cost the engine a few microseconds per value, more than writing the
+// rows themselves.
 
-type Row = SqlParam[];
+/** One row of a table: text, numbers and nulls only, so it travels as JSON unchanged. */
+type Row = (string | number | null)[];
 
 interface TableShape {
   table: string;
@@ -179,8 +188,8 @@ interface TableShape {
   update?: readonly string[];
 }
 
-/** Bound parameters per statement, well below the engine's limit. */
-const MAX_PARAMS_PER_STATEMENT = 900;
+/** Rows or ids per statement: a page at least, with a bound on the JSON text of one statement. */
+const ROWS_PER_STATEMENT = 1000;
 
 function chunks<T>(items: readonly T[], size: number): T[][] {
   const out: T[][] = [];
@@ -188,39 +197,52 @@ function chunks<T>(items: readonly T[], size: number): T[][] {
   return out;
 }
 
-function placeholders(count: number): string {
-  return Array.from({ length: count }, () => '?').join(', ');
+/** The SELECT that turns a bound JSON array of rows into rows of `width` columns, in array order. */
+function rowsFromJson(width: number): string {
+  const columns = Array.from({ length: width }, (_, i) => `value ->> ${i}`).join(', ');
+  // "WHERE true" lets an upsert follow the SELECT without being read as a join.
+  return `SELECT ${columns} FROM json_each(?) WHERE true`;
 }
+
+/** The subquery of the values of a bound JSON array, for `IN`. */
+const VALUES_OF_JSON = '(SELECT value FROM json_each(?))';
 
 /** Inserts the rows, replacing the update columns of a row whose key exists; later rows win. */
 function upsertRows(db: DbHandle, shape: TableShape, rows: readonly Row[]): void {
   if (rows.length === 0) return;
   const update = shape.update ?? shape.columns.filter((column) => !shape.key.includes(column));
-  const tuple = `(${placeholders(shape.columns.length)})`;
   const conflict = `ON CONFLICT (${shape.key.join(', ')}) DO UPDATE SET ${update.map((c) => `${c} = excluded.${c}`).join(', ')}`;
-  const perStatement = Math.max(1, Math.floor(MAX_PARAMS_PER_STATEMENT / shape.columns.length));
-  for (const part of chunks(rows, perStatement)) {
+  const select = rowsFromJson(shape.columns.length);
+  for (const part of chunks(rows, ROWS_PER_STATEMENT)) {
     // Table and column names come from the fixed shapes below; values are bound.
-    db.run(
-      `INSERT INTO ${shape.table} (${shape.columns.join(', ')}) VALUES ${part.map(() => tuple).join(', ')} ${conflict}`,
-      part.flat(),
-    );
+    db.run(`INSERT INTO ${shape.table} (${shape.columns.join(', ')}) ${select} ${conflict}`, [JSON.stringify(part)]);
   }
 }
 
 function insertIgnoringDuplicates(db: DbHandle, shape: TableShape, rows: readonly Row[]): void {
-  const tuple = `(${placeholders(shape.columns.length)})`;
-  const perStatement = Math.max(1, Math.floor(MAX_PARAMS_PER_STATEMENT / shape.columns.length));
-  for (const part of chunks(rows, perStatement)) {
-    const values = part.map(() => tuple).join(', ');
-    db.run(`INSERT OR IGNORE INTO ${shape.table} (${shape.columns.join(', ')}) VALUES ${values}`, part.flat());
+  const select = rowsFromJson(shape.columns.length);
+  for (const part of chunks(rows, ROWS_PER_STATEMENT)) {
+    db.run(`INSERT OR IGNORE INTO ${shape.table} (${shape.columns.join(', ')}) ${select}`, [JSON.stringify(part)]);
   }
+}
+
+/** Those of the ids that the table holds for the store (a look-up by its primary key). */
+function storedIds(db: DbHandle, table: string, storeId: string, ids: readonly string[]): string[] {
+  const found: string[] = [];
+  for (const part of chunks(ids, ROWS_PER_STATEMENT)) {
+    const rows = db.all<{ id: string }>(`SELECT id FROM ${table} WHERE store_id = ? AND id IN ${VALUES_OF_JSON}`, [
+      storeId,
+      JSON.stringify(part),
+    ]);
+    for (const row of rows) found.push(row.id);
+  }
+  return found;
 }
 
 /** Deletes the store's rows whose `column` is one of the values. */
 function deleteWhereIn(db: DbHandle, table: string, column: string, storeId: string, values: readonly string[]): void {
-  for (const part of chunks(values, MAX_PARAMS_PER_STATEMENT - 1)) {
-    db.run(`DELETE FROM ${table} WHERE store_id = ? AND ${column} IN (${placeholders(part.length)})`, [storeId, ...part]);
+  for (const part of chunks(values, ROWS_PER_STATEMENT)) {
+    db.run(`DELETE FROM ${table} WHERE store_id = ? AND ${column} IN ${VALUES_OF_JSON}`, [storeId, JSON.stringify(part)]);
   }
 }
 
@@ -277,7 +299,7 @@ function upsertProducts(db: DbHandle, storeId: string, products: readonly Produc
     byId.set(product.id, product);
   }
   const unique = [...byId.values()];
-  deleteWhereIn(db, 'snap_barcode', 'product_id', storeId, [...byId.keys()]);
+  deleteWhereIn(db, 'snap_barcode', 'product_id', storeId, storedIds(db, 'snap_product', storeId, [...byId.keys()]));
   upsertRows(
     db,
     PRODUCT,
@@ -535,31 +557,33 @@ export function emptySeenIds(): SeenIds {
   };
 }
 
-function isSeenKind(value: string): value is SeenKind {
-  return (SEEN_KINDS as readonly string[]).includes(value);
-}
-
 /**
  * Closes a finished first download: every row of the pruned kinds that no page
  * of the download carried (this run's pages or those saved before an
  * interruption) is deleted, products made on this device aside; the store is
  * then marked bootstrapped. Answers false when nothing could be written.
+ *
+ * Every saved page has recorded its ids in `bootstrap_seen`, so the pruning
+ * runs inside the database against that table; `seen` adds ids the caller
+ * holds besides (none, when every page went through `applyChangePage`).
+ * Reading the store's ids out and comparing them here instead moved two
+ * lists as long as the catalogue through the worker bridge.
  */
-export function finishBootstrap(storeId: string, seen: SeenIds): boolean {
+export function finishBootstrap(storeId: string, seen: SeenIds = emptySeenIds()): boolean {
   return withDb((db) => {
     db.transaction((tx) => {
-      const all: SeenIds = emptySeenIds();
-      for (const kind of SEEN_KINDS) for (const id of seen[kind]) all[kind].add(id);
-      const saved = tx.all<{ kind: string; id: string }>('SELECT kind, id FROM bootstrap_seen WHERE store_id = ?', [storeId]);
-      for (const row of saved) if (isSeenKind(row.kind)) all[row.kind].add(row.id);
-      const local = tx.all<{ id: string }>('SELECT id FROM snap_product WHERE store_id = ? AND locally_created = 1', [storeId]);
-      for (const row of local) all.products.add(row.id);
+      const extra: Row[] = [];
+      for (const kind of SEEN_KINDS) for (const id of seen[kind]) extra.push([storeId, kind, id]);
+      insertIgnoringDuplicates(tx, SEEN, extra);
 
       for (const { table, kind } of PRUNED_TABLES) {
-        // Table names come from the fixed list above.
-        const rows = tx.all<{ id: string }>(`SELECT id FROM ${table} WHERE store_id = ?`, [storeId]);
-        const unseen = rows.map((row) => row.id).filter((id) => !all[kind].has(id));
-        deleteWhereIn(tx, table, 'id', storeId, unseen);
+        const keepLocal = table === 'snap_product' ? ' AND locally_created = 0' : '';
+        // Table names come from the fixed list above; the store and the kind are bound.
+        tx.run(
+          `DELETE FROM ${table} WHERE store_id = ?${keepLocal}
+             AND id NOT IN (SELECT id FROM bootstrap_seen WHERE store_id = ? AND kind = ?)`,
+          [storeId, storeId, kind],
+        );
       }
       tx.run(
         `DELETE FROM snap_barcode WHERE store_id = ?

@@ -30,7 +30,7 @@ import { localDbUsable } from './db';
 import { deviceId } from './device';
 import {
   depthAfter,
-  markAcked,
+  markAckedAll,
   markRejected,
   markUnanswered,
   nextBatch,
@@ -330,23 +330,26 @@ async function pushStore(storeId: string, accountId: string, device: string, tal
       if (isRecord(result) && typeof result.id === 'string') results.set(result.id, result);
     }
     let progress = false;
+    const acked: { event: OutboxEvent; entityId: string | null; receiptNo: number | null }[] = [];
     for (const event of batch) {
       const result = results.get(event.id);
       if (!result) {
         markUnanswered(event.id, NO_RESULT_TEXT);
       } else if (result.status === 'applied' || result.status === 'duplicate') {
-        const entityId = result.entity_id ?? null;
-        const receiptNo = result.receipt_no ?? null;
-        markAcked(event.id, { entityId, receiptNo });
-        notifyApplied(event, entityId, receiptNo);
-        tally.pushed += 1;
-        progress = true;
+        acked.push({ event, entityId: result.entity_id ?? null, receiptNo: result.receipt_no ?? null });
       } else if (result.status === 'rejected') {
         markRejected(event.id, rejectedText(result));
         progress = true;
       } else {
         markUnanswered(event.id, unansweredText(result));
       }
+    }
+    // The answer's acknowledgements are written together, then announced in batch order.
+    markAckedAll(acked.map(({ event, entityId, receiptNo }) => ({ id: event.id, entityId, receiptNo })));
+    for (const { event, entityId, receiptNo } of acked) {
+      notifyApplied(event, entityId, receiptNo);
+      tally.pushed += 1;
+      progress = true;
     }
     if (progress) refreshDepth(accountId);
     recordDrain(storeId, { syncedAt: correctedNowIso(), storeQuiet: response?.store_quiet !== false });

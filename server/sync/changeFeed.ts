@@ -98,9 +98,11 @@ export function readLiveRecords(db: Kysely<Database>, storeId: string, from: Rec
     .where('store_id', '=', storeId)
     .where('deleted', '=', 0);
   if (from) {
-    query = query.where((eb) =>
-      eb.or([eb('kind', '>', from.kind), eb.and([eb('kind', '=', from.kind), eb('record_id', '>', from.id)])]),
-    );
+    // A row-value comparison, which SQLite answers as a range of the (store,
+    // kind, id) key: the equivalent OR of two conditions made it walk the
+    // store's records from the first one on every page, so a first download
+    // took time quadratic in the size of the store.
+    query = query.where((eb) => eb(eb.refTuple('kind', 'record_id'), '>', eb.tuple(from.kind, from.id)));
   }
   return query.orderBy('kind').orderBy('record_id').limit(limit).execute();
 }

@@ -1,13 +1,23 @@
 // The database worker: loads sqlite-wasm, opens the page's database on the
 // origin-private file system and answers the main thread's calls.
 //
-// File system: the "opfs" VFS is preferred. Its write-ahead journal only takes
-// effect with exclusive locking, so `PRAGMA locking_mode = EXCLUSIVE` is the
-// first statement on every connection, before the schema step switches the
-// journal to WAL (a file left in WAL mode even refuses to open otherwise).
-// Where "opfs" is not offered, the "opfs-sahpool" VFS is used instead.
-// Either way one tab at a time holds the file; the main thread makes sure of
-// that with a Web Lock before it starts this worker.
+// File system: a new database goes to the "opfs-sahpool" VFS, which writes
+// through the worker's own synchronous access handles. The "opfs" VFS hands
+// every read and write to a second worker and waits for its answer, about
+// 1.5 ms per file operation in Chromium: committing one page of 500 products
+// took 200 ms and more, and a first download of 100,000 products ten minutes.
+// A database an earlier build made with "opfs" (a file of that name at the top
+// of the origin-private file system) stays where it is and is opened with
+// "opfs" as before, so nothing stored is left behind; a new one is never made
+// there. Either way one tab at a time holds the file; the main thread makes
+// sure of that with a Web Lock before it starts this worker.
+//
+// The write-ahead journal only takes effect with exclusive locking, so
+// `PRAGMA locking_mode = EXCLUSIVE` is the first statement on every
+// connection, before the schema step switches the journal to WAL (a file left
+// in WAL mode even refuses to open otherwise). A new database gets pages of
+// 64 KiB: a commit writes fewer, larger frames, which halved the time of a
+// page's commit (the size of an existing file stays as it is).
 //
 // Every call is answered, with a value or with an error text; a call is never
 // left without an answer while this worker runs.
@@ -32,12 +42,17 @@ import {
 /** How long a finished chunk may wait for the main thread before the answer is abandoned. */
 const SLOT_WAIT_MS = 30_000;
 const SAHPOOL_NAME = 'sukovar-sahpool';
+/** The page size of a new database; an existing file keeps its own. */
+const NEW_DB_PAGE_SIZE = 65_536;
+/**
+ * The pool's files may still be held for a moment by the worker of the page
+ * this one replaced (a reload): its start is tried this often, this far apart.
+ */
+const POOL_ATTEMPTS = 10;
+const POOL_RETRY_MS = 250;
 
-interface Engine {
-  sqlite3: Sqlite3;
-  vfs: 'opfs' | 'opfs-sahpool';
-  open(name: string): Oo1Db;
-}
+type Vfs = 'opfs' | 'opfs-sahpool';
+type SahPool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 
 interface WorkerScope {
   postMessage(message: FromWorker): void;
@@ -47,27 +62,69 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 let header: Int32Array | null = null;
 let data: Uint8Array | null = null;
-let engine: Promise<Engine> | null = null;
+let engine: Promise<Sqlite3> | null = null;
+let pool: Promise<SahPool> | null = null;
 let db: Oo1Db | null = null;
 const encoder = new TextEncoder();
 
-async function startEngine(): Promise<Engine> {
-  const sqlite3 = await sqlite3InitModule();
-  if (sqlite3.oo1.OpfsDb && sqlite3.capi.sqlite3_vfs_find('opfs')) {
-    const OpfsDb = sqlite3.oo1.OpfsDb;
-    return { sqlite3, vfs: 'opfs', open: (name) => new OpfsDb(name, 'c') };
-  }
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: SAHPOOL_NAME });
-  return { sqlite3, vfs: 'opfs-sahpool', open: (name) => new pool.OpfsSAHPoolDb(`/${name}`) };
-}
-
 /** The engine, started once; a failed start is tried again on the next request. */
-function ready(): Promise<Engine> {
-  engine ??= startEngine().catch((error: unknown) => {
+function ready(): Promise<Sqlite3> {
+  engine ??= sqlite3InitModule().catch((error: unknown) => {
     engine = null;
     throw error;
   });
   return engine;
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * A failed start must leave the pool's files alone (by default it deletes the
+ * pool's folder, and with it the database), and a failed start must not be
+ * answered from the engine's memory of it when tried again. The engine honours
+ * the second setting, which its type declarations leave out.
+ */
+const POOL_OPTIONS = { name: SAHPOOL_NAME, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+
+async function installPool(sqlite3: Sqlite3): Promise<SahPool> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+    } catch (error) {
+      if (attempt >= POOL_ATTEMPTS) throw error;
+      await pause(POOL_RETRY_MS);
+    }
+  }
+}
+
+/** The pool, started once it is first needed; a failed start is tried again on the next open. */
+function sahPool(sqlite3: Sqlite3): Promise<SahPool> {
+  pool ??= installPool(sqlite3).catch((error: unknown) => {
+    pool = null;
+    throw error;
+  });
+  return pool;
+}
+
+/** Whether the top of the origin-private file system holds a file of that name (a database of the "opfs" VFS). */
+async function hasOpfsFile(name: string): Promise<boolean> {
+  const root = await navigator.storage.getDirectory();
+  try {
+    await root.getFileHandle(name);
+    return true;
+  } catch (error) {
+    if (error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')) return false;
+    throw error;
+  }
+}
+
+async function openOnItsVfs(sqlite3: Sqlite3, name: string): Promise<{ db: Oo1Db; vfs: Vfs }> {
+  const OpfsDb = sqlite3.oo1.OpfsDb;
+  if (OpfsDb && sqlite3.capi.sqlite3_vfs_find('opfs') && (await hasOpfsFile(name))) {
+    return { db: new OpfsDb(name, 'c'), vfs: 'opfs' };
+  }
+  const found = await sahPool(sqlite3);
+  return { db: new found.OpfsSAHPoolDb(`/${name}`), vfs: 'opfs-sahpool' };
 }
 
 function closeDb(): void {
@@ -77,13 +134,15 @@ function closeDb(): void {
   open.close();
 }
 
-function openDb(found: Engine, name: string): Oo1Db {
+async function openDb(name: string): Promise<{ db: Oo1Db; vfs: Vfs }> {
   closeDb();
-  const opened = found.open(name);
+  const opened = await openOnItsVfs(await ready(), name);
   try {
-    opened.exec('PRAGMA locking_mode = EXCLUSIVE;');
+    opened.db.exec('PRAGMA locking_mode = EXCLUSIVE;');
+    // Takes effect on a new, empty database only.
+    opened.db.exec(`PRAGMA page_size = ${NEW_DB_PAGE_SIZE};`);
   } catch (error) {
-    opened.close();
+    opened.db.close();
     throw error;
   }
   return opened;
@@ -95,11 +154,12 @@ function errorText(error: unknown): string {
 }
 
 async function runCall(request: SyncOp): Promise<unknown> {
-  const found = await ready();
   switch (request.op) {
-    case 'open':
-      db = openDb(found, request.name);
-      return { vfs: found.vfs };
+    case 'open': {
+      const opened = await openDb(request.name);
+      db = opened.db;
+      return { vfs: opened.vfs };
+    }
     case 'close':
       closeDb();
       return null;
@@ -154,15 +214,14 @@ function writeAnswer(callId: number, answer: SyncAnswer): void {
 async function warm(requestId: number, name: string): Promise<void> {
   let reply: FromWorker;
   try {
-    const found = await ready();
     // Open and close once, so the file, its lock and its journal are known to work.
-    const opened = openDb(found, name);
+    const opened = await openDb(name);
     try {
-      opened.exec('PRAGMA user_version;');
+      opened.db.exec('PRAGMA user_version;');
     } finally {
-      opened.close();
+      opened.db.close();
     }
-    reply = { kind: 'warm-done', requestId, ok: true, vfs: found.vfs };
+    reply = { kind: 'warm-done', requestId, ok: true, vfs: opened.vfs };
   } catch (error) {
     reply = { kind: 'warm-done', requestId, ok: false, error: errorText(error) };
   }

@@ -1,0 +1,40 @@
+// The benchmarks' browser: the system's Chromium with a profile on disk, as a
+// shop's device has it. A throwaway profile of the usual test kind keeps its
+// origin-private files in memory behind an inter-process call per file
+// operation, which measures that call rather than the engine.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type BrowserContext } from 'playwright-core';
+import { findChromium } from '../scripts/find-chromium.mjs';
+
+export interface BenchBrowser {
+  context: BrowserContext;
+  close(): Promise<void>;
+}
+
+export async function launchProfileBrowser(): Promise<BenchBrowser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: install it or set SUKOVAR_CHROMIUM.');
+  const profileDir = mkdtempSync(path.join(tmpdir(), 'sukovar-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profileDir, {
+    executablePath,
+    headless: true,
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return {
+    context,
+    close: async () => {
+      await context.close();
+      rmSync(profileDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,33 @@
+// Summaries of measured durations and the one printed line per figure.
+
+/** The value below which `fraction` of the samples fall (nearest rank). */
+export function percentile(samples: readonly number[], fraction: number): number {
+  if (samples.length === 0) throw new Error('no samples');
+  const sorted = [...samples].sort((a, b) => a - b);
+  const rank = Math.ceil(fraction * sorted.length);
+  return sorted[Math.min(sorted.length, Math.max(1, rank)) - 1] as number;
+}
+
+export const median = (samples: readonly number[]) => percentile(samples, 0.5);
+
+export interface Figure {
+  name: string;
+  value: number;
+  unit: 'ms' | 's';
+  /** The target as printed, e.g. "< 1 ms". */
+  target: string;
+  /** Whether the value meets the target; absent for a figure that only informs. */
+  met?: boolean;
+}
+
+function digits(value: number): string {
+  if (value >= 100) return value.toFixed(0);
+  if (value >= 10) return value.toFixed(1);
+  return value.toFixed(2);
+}
+
+/** "barcode lookup p99: 0.21 ms (target < 1 ms)", with "MISSED" when the target is not met. */
+export function figureLine(figure: Figure): string {
+  const verdict = figure.met === false ? ' MISSED' : '';
+  return `${figure.name}: ${digits(figure.value)} ${figure.unit} (target ${figure.target})${verdict}`;
+}

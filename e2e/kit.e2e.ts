@@ -1,0 +1,185 @@
+// The UI kit gallery in Chromium, in Arabic and English, one pixel either side
+// of the 1024 px switch between the narrow and the wide layout. Each run takes
+// a full-page screenshot and one of every open state into .test-results/kit/,
+// and checks what can be measured: the document's direction, the mirroring of
+// icons, the left-to-right order of codes and figures, where sheets stand and
+// that nothing reaches past the window's edges.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from './support/browser';
+import { OPEN_STATES, type OpenState } from './harness/kit.query';
+
+const baseUrl = inject('baseUrl');
+const outDir = path.resolve(import.meta.dirname, '..', '.test-results', 'kit');
+const HEIGHT = 800;
+const RUNS = [
+  { lang: 'ar', width: 1023 },
+  { lang: 'ar', width: 1024 },
+  { lang: 'en', width: 1023 },
+  { lang: 'en', width: 1024 },
+] as const;
+
+/** Sheets that rise from the bottom edge in the narrow layout and become centred dialogs in the wide one. */
+const SHEETS: readonly OpenState[] = ['actionSheet', 'bottomSheet', 'filterSheet', 'darkConfirm', 'select', 'dateWheel'];
+/** Figures and codes whose characters (those matching the pattern) must stand left to right in reading order. */
+const FIGURES: readonly (readonly [string, string])[] = [
+  ['amount-yer', '[0-9]'],
+  ['amount-yer-fraction', '[0-9]'],
+  ['amount-sar', '[0-9]'],
+  ['amount-sar-negative', '[0-9]'],
+  ['quantity', '[0-9]'],
+  ['quantity-large', '[0-9]'],
+  ['amount-parts', '[0-9]'],
+  ['refcode-field', '[0-9]'],
+  ['badge-max', '[0-9+]'],
+];
+/** Text that opens with an isolated run holding the figure (a unit word may follow it). */
+const ISOLATED_FIGURE = /^[\u2066\u2068][^\u2069]*\d[^\u2069]*\u2069/u;
+
+let browser: Browser;
+let page: Page;
+const pageErrors: string[] = [];
+
+beforeAll(async () => {
+  mkdirSync(outDir, { recursive: true });
+  browser = await launchBrowser();
+  page = await browser.newPage({ viewport: { width: 1024, height: HEIGHT } });
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') pageErrors.push(message.text());
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openGallery(lang: string, width: number, open?: OpenState): Promise<void> {
+  pageErrors.length = 0;
+  await page.setViewportSize({ width, height: HEIGHT });
+  const query = new URLSearchParams({ lang });
+  if (open) query.set('open', open);
+  await page.goto(`${baseUrl}/e2e/harness/kit.html?${query.toString()}`);
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  await page.evaluate(() => window.kitGallery.settleAnimations());
+}
+
+function shot(lang: string, width: number, open?: OpenState): string {
+  return path.join(outDir, `kit-${lang}-${width}${open ? `-${open}` : ''}.png`);
+}
+
+async function expectNoHorizontalOverflow(): Promise<void> {
+  const { scrollWidth, innerWidth, culprits } = await page.evaluate(() => ({
+    scrollWidth: document.documentElement.scrollWidth,
+    innerWidth: window.innerWidth,
+    culprits: window.kitGallery.overflowingElements(),
+  }));
+  expect(culprits).toEqual([]);
+  expect(scrollWidth).toBeLessThanOrEqual(innerWidth);
+}
+
+describe.each(RUNS)('UI kit gallery, $lang at $width px', ({ lang, width }) => {
+  const rtl = lang === 'ar';
+  const wide = width >= 1024;
+
+  it('lays the page out in the language, mirrors the directional icons and keeps figures left to right', async () => {
+    await openGallery(lang, width);
+    await page.screenshot({ path: shot(lang, width), fullPage: true });
+
+    const doc = await page.evaluate(() => ({ dir: document.documentElement.dir, lang: document.documentElement.lang }));
+    expect(doc).toEqual({ dir: rtl ? 'rtl' : 'ltr', lang });
+
+    const state = await page.evaluate(() => ({
+      undrawn: window.kitGallery.undrawnIcons(),
+      send: window.kitGallery.iconState('icon-send'),
+      logOut: window.kitGallery.iconState('icon-log-out-outline'),
+      forward: window.kitGallery.iconState('icon-arrow-forward'),
+      chevronBack: window.kitGallery.iconState('icon-chevron-back'),
+      search: window.kitGallery.iconState('icon-search'),
+      arrowUp: window.kitGallery.iconState('icon-arrow-up'),
+      cart: window.kitGallery.iconState('drawn-cart')?.transform,
+    }));
+    expect(state.undrawn).toEqual([]);
+    const mirrored = 'matrix(-1, 0, 0, 1, 0, 0)';
+    // Glyphs without an opposite are mirrored; glyphs with one are swapped for it and drawn as they are.
+    expect(state.send?.transform).toBe(rtl ? mirrored : 'none');
+    expect(state.logOut?.transform).toBe(rtl ? mirrored : 'none');
+    expect(state.cart).toBe(rtl ? mirrored : 'none');
+    expect(state.forward).toMatchObject({ glyph: rtl ? 'arrow-back' : 'arrow-forward', transform: 'none', drawn: true });
+    expect(state.chevronBack).toMatchObject({ glyph: rtl ? 'chevron-forward' : 'chevron-back', transform: 'none' });
+    expect(state.search).toMatchObject({ glyph: 'search', transform: 'none' });
+    expect(state.arrowUp).toMatchObject({ glyph: 'arrow-up', transform: 'none' });
+
+    for (const [testId, pattern] of FIGURES) {
+      const centres = await page.evaluate((args) => window.kitGallery.glyphCentres(args.testId, args.pattern), { testId, pattern });
+      expect(centres.length, testId).toBeGreaterThan(1);
+      expect(centres, testId).toEqual([...centres].sort((a, b) => a - b));
+    }
+    const texts = await page.evaluate(() =>
+      ['amount-yer', 'amount-sar', 'quantity'].map((id) => document.querySelector(`[data-testid="${id}"]`)?.textContent ?? ''),
+    );
+    for (const text of texts) expect(text).toMatch(ISOLATED_FIGURE);
+    const directions = await page.evaluate(() => ({
+      code: window.kitGallery.directionOf('refcode-field', 'button span'),
+      codeInput: window.kitGallery.directionOf('code-input', 'input'),
+      numeric: window.kitGallery.directionOf('numeric-input', 'input'),
+      phone: window.kitGallery.directionOf('phone-input', 'input'),
+      dateFields: window.kitGallery.directionOf('date-input', 'input'),
+    }));
+    expect(directions).toEqual({ code: 'ltr', codeInput: 'ltr', numeric: 'ltr', phone: 'ltr', dateFields: 'ltr' });
+    expect(await page.inputValue('[data-testid="numeric-input"] input')).toBe('1,250,000.5');
+
+    const busy = await page.evaluate(() => {
+      const spinning = (scope: string) => {
+        const spinner = document.querySelector(`[data-testid="${scope}"] .sk-spinner`);
+        return spinner ? getComputedStyle(spinner).animationName : null;
+      };
+      const button = document.querySelector<HTMLButtonElement>('[data-testid="button-busy"] button');
+      return { disabled: button?.disabled, button: spinning('button-busy'), pager: spinning('pager-loading') };
+    });
+    expect(busy).toEqual({ disabled: true, button: 'sk-spin', pager: 'sk-spin' });
+
+    // The retry button of a failed list stands centred under its message.
+    const retry = await page.evaluate(() => {
+      const block = document.querySelector('[data-testid="list-error"] [role="alert"]')?.getBoundingClientRect();
+      const button = document.querySelector('[data-testid="list-error"] [role="alert"] button')?.getBoundingClientRect();
+      return block && button ? { block: block.left + block.width / 2, button: button.left + button.width / 2 } : null;
+    });
+    expect(retry).not.toBeNull();
+    expect(Math.abs((retry?.block ?? 0) - (retry?.button ?? 0))).toBeLessThanOrEqual(1);
+
+    await expectNoHorizontalOverflow();
+    expect(pageErrors).toEqual([]);
+  });
+
+  it.each(OPEN_STATES)('shows the %s state in place', async (open) => {
+    await openGallery(lang, width, open);
+    await page.screenshot({ path: shot(lang, width, open) });
+
+    if (open === 'toasts') {
+      const toasts = await page.$$eval('[data-testid="toast-queue"] [data-toast]', (items) => items.map((item) => item.textContent ?? ''));
+      expect(toasts).toHaveLength(3);
+      expect(toasts.join(' ')).not.toContain(lang === 'ar' ? 'تم الحفظ' : 'Saved');
+    } else {
+      const box = await page.evaluate(() => window.kitGallery.panelBox());
+      expect(box).not.toBeNull();
+      if (!box) return;
+      if (SHEETS.includes(open) && !wide) {
+        // Attached to the bottom edge, the window's full width.
+        expect(Math.abs(box.bottom - HEIGHT)).toBeLessThanOrEqual(1);
+        expect(Math.abs(box.left)).toBeLessThanOrEqual(1);
+        expect(Math.abs(box.right - width)).toBeLessThanOrEqual(1);
+      } else {
+        // A dialog centred in the window, clear of its edges.
+        expect(Math.abs((box.left + box.right) / 2 - width / 2)).toBeLessThanOrEqual(1);
+        expect(Math.abs((box.top + box.bottom) / 2 - HEIGHT / 2)).toBeLessThanOrEqual(1);
+        expect(box.width).toBeLessThan(width - 48);
+        expect(box.bottom).toBeLessThan(HEIGHT);
+      }
+    }
+    await expectNoHorizontalOverflow();
+    expect(pageErrors).toEqual([]);
+  });
+});
