@@ -65,7 +65,7 @@ describe('local database in the page', () => {
     await openHarness(owner);
   });
 
-  it('opens in a cross-origin isolated page on the origin-private file system with the write-ahead journal', async () => {
+  it('opens a new database in a cross-origin isolated page on the origin-private file system (access-handle pool) with the write-ahead journal', async () => {
     const state = await owner.evaluate(() => {
       const s = window.sukovarDb;
       return {
@@ -84,7 +84,7 @@ describe('local database in the page', () => {
       available: true,
       ready: true,
       ownership: 'owner',
-      vfs: 'opfs',
+      vfs: 'opfs-sahpool',
       journal: { journal_mode: 'wal' },
       locking: { locking_mode: 'exclusive' },
       version: { user_version: 14 },
