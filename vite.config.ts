@@ -16,7 +16,6 @@ export default defineConfig(({ mode }) => ({
       },
     },
   ],
-  resolve: { alias: { '@': new URL('.', import.meta.url).pathname.replace(/\/$/, '') } },
   define: {
     __SUKOVAR_RELEASE__: JSON.stringify(mode === 'release'),
   },

@@ -1,17 +1,14 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
-const alias = { '@': new URL('.', import.meta.url).pathname.replace(/\/$/, '') };
 const define = { __SUKOVAR_RELEASE__: 'false' };
 
 export default defineConfig({
   plugins: [react()],
-  resolve: { alias },
   define,
   test: {
     projects: [
       {
-        resolve: { alias },
         define,
         test: {
           name: 'node',
@@ -21,7 +18,6 @@ export default defineConfig({
       },
       {
         plugins: [react()],
-        resolve: { alias },
         define,
         test: {
           name: 'dom',

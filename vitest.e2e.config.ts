@@ -3,7 +3,6 @@ import { defineConfig } from 'vitest/config';
 // End-to-end tests: the real server on a free loopback port, driven through
 // the system's Chromium. One browser, tests in one worker, run in file order.
 export default defineConfig({
-  resolve: { alias: { '@': new URL('.', import.meta.url).pathname.replace(/\/$/, '') } },
   define: { __SUKOVAR_RELEASE__: 'false' },
   test: {
     name: 'e2e',

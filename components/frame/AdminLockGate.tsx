@@ -3,11 +3,11 @@
 // screen in their place until the device syncs.
 
 import type { ReactNode } from 'react';
-import { useT } from '@/lib/core/locale';
-import { toLatinNumerals } from '@/lib/core/numerals';
-import { useAdminLock, useOfflineStatus } from '@/lib/offline/syncStatus';
-import { Ionicons } from '@/components/ui/Ionicons';
-import { C, SURFACE } from '@/components/ui/palette';
+import { useT } from '../../lib/core/locale';
+import { toLatinNumerals } from '../../lib/core/numerals';
+import { useAdminLock, useOfflineStatus } from '../../lib/offline/syncStatus';
+import { Ionicons } from '../ui/Ionicons';
+import { C, SURFACE } from '../ui/palette';
 
 export function AdminLockGate({ children }: { children?: ReactNode }) {
   const lock = useAdminLock();

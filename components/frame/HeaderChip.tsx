@@ -1,9 +1,9 @@
 // A pill chip of the dark page headers (also usable on a light surface): a
 // label and a count, filled with its accent colour while active.
 
-import { toLatinNumerals } from '@/lib/core/numerals';
-import { C } from '@/components/ui/palette';
-import '@/components/ui/kit.css';
+import { toLatinNumerals } from '../../lib/core/numerals';
+import { C } from '../ui/palette';
+import '../ui/kit.css';
 
 export interface HeaderChipProps {
   label: string;

@@ -2,9 +2,9 @@
 // on one line, an optional part at the end of the row and one under it.
 
 import type { ReactNode } from 'react';
-import { useT } from '@/lib/core/locale';
-import { Ionicons } from '@/components/ui/Ionicons';
-import '@/components/ui/kit.css';
+import { useT } from '../../lib/core/locale';
+import { Ionicons } from '../ui/Ionicons';
+import '../ui/kit.css';
 
 export interface ScreenHeaderProps {
   /** Height of the safe area above the header, in px. */

@@ -5,12 +5,12 @@
 // not sent yet. Nothing is drawn where the device has no local database.
 
 import { useMemo, type CSSProperties } from 'react';
-import { useT } from '@/lib/core/locale';
-import { dateFormat, toLatinNumerals } from '@/lib/core/numerals';
-import { offlineAvailable } from '@/lib/offline/db';
-import { isStale, useOfflineStatus, type StalenessKind } from '@/lib/offline/syncStatus';
-import { Ionicons } from '@/components/ui/Ionicons';
-import { C } from '@/components/ui/palette';
+import { useT } from '../../lib/core/locale';
+import { dateFormat, toLatinNumerals } from '../../lib/core/numerals';
+import { offlineAvailable } from '../../lib/offline/db';
+import { isStale, useOfflineStatus, type StalenessKind } from '../../lib/offline/syncStatus';
+import { Ionicons } from '../ui/Ionicons';
+import { C } from '../ui/palette';
 
 export interface LastSyncedProps {
   dataClass?: StalenessKind;

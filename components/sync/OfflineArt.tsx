@@ -4,8 +4,8 @@
 // motion it stands still with the signal back and the cards delivered.
 
 import { useEffect, useRef } from 'react';
-import { ArtStage, useArtLoop } from '@/components/ui/art';
-import { C } from '@/components/ui/palette';
+import { ArtStage, useArtLoop } from '../ui/art';
+import { C } from '../ui/palette';
 
 export const OFFLINE_ART_LOOP_MS = 5600;
 export const OFFLINE_ART_STILL_POINT = 0.84;

@@ -3,18 +3,18 @@ import { act, cleanup, render, screen, waitFor, within } from '@testing-library/
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiError } from '@/lib/core/apiError';
-import { api } from '@/lib/core/http';
-import { useLocaleStore } from '@/lib/core/locale';
-import { stripBidiControls } from '@/lib/core/numerals';
-import { useSession } from '@/lib/core/session';
-import { usePageHeaderStore } from '@/lib/frame/pageHeader';
-import { installTestDb, resetTestDb } from '@/lib/offline/db/testing';
-import { cacheReconciliation, type ReconciliationItem, type ReconciliationList } from '@/lib/offline/reconciliation';
+import { ApiError } from '../../lib/core/apiError';
+import { api } from '../../lib/core/http';
+import { useLocaleStore } from '../../lib/core/locale';
+import { stripBidiControls } from '../../lib/core/numerals';
+import { useSession } from '../../lib/core/session';
+import { usePageHeaderStore } from '../../lib/frame/pageHeader';
+import { installTestDb, resetTestDb } from '../../lib/offline/db/testing';
+import { cacheReconciliation, type ReconciliationItem, type ReconciliationList } from '../../lib/offline/reconciliation';
 import { reconciliationSentence } from './reconciliationText';
 import { ReconciliationScreen } from './ReconciliationScreen';
 
-vi.mock('@/lib/core/http', () => ({ api: { get: vi.fn(), post: vi.fn() } }));
+vi.mock('../../lib/core/http', () => ({ api: { get: vi.fn(), post: vi.fn() } }));
 
 const get = vi.mocked(api.get);
 const post = vi.mocked(api.post);

@@ -5,12 +5,12 @@
 // device was sent, and says so.
 
 import { useState, type CSSProperties } from 'react';
-import { ApiError } from '@/lib/core/apiError';
-import { isUnreachable, readErrorMessage } from '@/lib/core/errorMessages';
-import { useT } from '@/lib/core/locale';
-import { dateFormat, toLatinNumerals } from '@/lib/core/numerals';
-import { PAGE_WIDTH, useAppFrame } from '@/lib/frame/appFrame';
-import { usePageHeader } from '@/lib/frame/pageHeader';
+import { ApiError } from '../../lib/core/apiError';
+import { isUnreachable, readErrorMessage } from '../../lib/core/errorMessages';
+import { useT } from '../../lib/core/locale';
+import { dateFormat, toLatinNumerals } from '../../lib/core/numerals';
+import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
+import { usePageHeader } from '../../lib/frame/pageHeader';
 import {
   isLocalReconciliation,
   useReconciliation,
@@ -18,22 +18,22 @@ import {
   type ReconciliationItem,
   type ReconciliationLens,
   type ReconciliationList,
-} from '@/lib/offline/reconciliation';
-import { needsLookCount } from '@/lib/offline/syncStatus';
-import { HeaderChip } from '@/components/frame/HeaderChip';
-import { ScreenHeader } from '@/components/frame/ScreenHeader';
-import { ActionSheet } from '@/components/ui/ActionSheet';
-import { Button } from '@/components/ui/Button';
-import { ConfirmDialog } from '@/components/ui/ConfirmDialog';
-import { DataList } from '@/components/ui/DataList';
-import { Banner, EmptyState } from '@/components/ui/displayPieces';
-import { Ionicons } from '@/components/ui/Ionicons';
-import { PageActionBar } from '@/components/ui/PageActionBar';
-import { PageIntro } from '@/components/ui/PageIntro';
-import { C, withAlpha } from '@/components/ui/palette';
-import { Spinner } from '@/components/ui/Spinner';
-import { useSubmitOnce } from '@/components/ui/submitOnce';
-import '@/components/ui/kit.css';
+} from '../../lib/offline/reconciliation';
+import { needsLookCount } from '../../lib/offline/syncStatus';
+import { HeaderChip } from '../frame/HeaderChip';
+import { ScreenHeader } from '../frame/ScreenHeader';
+import { ActionSheet } from '../ui/ActionSheet';
+import { Button } from '../ui/Button';
+import { ConfirmDialog } from '../ui/ConfirmDialog';
+import { DataList } from '../ui/DataList';
+import { Banner, EmptyState } from '../ui/displayPieces';
+import { Ionicons } from '../ui/Ionicons';
+import { PageActionBar } from '../ui/PageActionBar';
+import { PageIntro } from '../ui/PageIntro';
+import { C, withAlpha } from '../ui/palette';
+import { Spinner } from '../ui/Spinner';
+import { useSubmitOnce } from '../ui/submitOnce';
+import '../ui/kit.css';
 import { kindLook, reconciliationSentence } from './reconciliationText';
 
 export interface ReconciliationScreenProps {

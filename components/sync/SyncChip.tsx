@@ -2,8 +2,8 @@
 // the level's icon (a spinner while syncing) and the text, in the level's
 // colours. A press starts a manual sync.
 
-import { Ionicons } from '@/components/ui/Ionicons';
-import '@/components/ui/kit.css';
+import { Ionicons } from '../ui/Ionicons';
+import '../ui/kit.css';
 import { SYNC_LOOKS } from './syncLook';
 import { useSyncIndicator } from './useSyncIndicator';
 

@@ -2,8 +2,8 @@
 // level's icon in white (a spinner while syncing) with a badge of the waiting
 // count. A press starts a manual sync.
 
-import { Ionicons } from '@/components/ui/Ionicons';
-import '@/components/ui/kit.css';
+import { Ionicons } from '../ui/Ionicons';
+import '../ui/kit.css';
 import { badgeText, SYNC_LOOKS } from './syncLook';
 import { useSyncIndicator } from './useSyncIndicator';
 

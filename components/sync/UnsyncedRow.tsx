@@ -2,12 +2,12 @@
 // frame or a list row in the narrow layout, and the desktop table's headings.
 
 import type { CSSProperties, ReactNode } from 'react';
-import { textStartFor, useLayoutIsRTL, useT } from '@/lib/core/locale';
-import { dateFormat, toLatinNumerals } from '@/lib/core/numerals';
-import type { OutboxEvent } from '@/lib/offline/outbox';
-import { Ionicons } from '@/components/ui/Ionicons';
-import { C } from '@/components/ui/palette';
-import '@/components/ui/kit.css';
+import { textStartFor, useLayoutIsRTL, useT } from '../../lib/core/locale';
+import { dateFormat, toLatinNumerals } from '../../lib/core/numerals';
+import type { OutboxEvent } from '../../lib/offline/outbox';
+import { Ionicons } from '../ui/Ionicons';
+import { C } from '../ui/palette';
+import '../ui/kit.css';
 import { categoryOf, eventTypeLook } from './unsyncedModel';
 
 export interface UnsyncedRowProps {

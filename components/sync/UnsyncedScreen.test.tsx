@@ -3,17 +3,17 @@ import { act, cleanup, render, screen, waitFor, within } from '@testing-library/
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useLocaleStore } from '@/lib/core/locale';
-import { stripBidiControls } from '@/lib/core/numerals';
-import { useSession } from '@/lib/core/session';
-import { installTestDb, resetTestDb } from '@/lib/offline/db/testing';
-import { enqueue, getEvent, markAcked, markRejected, markUnanswered, type EnqueueInput } from '@/lib/offline/outbox';
-import { INITIAL_OFFLINE_STATUS, refreshDepth, useOfflineStatus } from '@/lib/offline/syncStatus';
+import { useLocaleStore } from '../../lib/core/locale';
+import { stripBidiControls } from '../../lib/core/numerals';
+import { useSession } from '../../lib/core/session';
+import { installTestDb, resetTestDb } from '../../lib/offline/db/testing';
+import { enqueue, getEvent, markAcked, markRejected, markUnanswered, type EnqueueInput } from '../../lib/offline/outbox';
+import { INITIAL_OFFLINE_STATUS, refreshDepth, useOfflineStatus } from '../../lib/offline/syncStatus';
 import { UnsyncedScreen } from './UnsyncedScreen';
 
 const { syncManually, can } = vi.hoisted(() => ({ syncManually: vi.fn(), can: vi.fn() }));
-vi.mock('@/lib/offline/syncSchedule', () => ({ syncManually }));
-vi.mock('@/lib/core/entitlements', () => ({ useEntitlements: () => ({ can }) }));
+vi.mock('../../lib/offline/syncSchedule', () => ({ syncManually }));
+vi.mock('../../lib/core/entitlements', () => ({ useEntitlements: () => ({ can }) }));
 
 const USER = 'userA';
 const OK_NOTHING_PUSHED = { ok: true, pushed: 0, pulled: 0, error: null, errorKind: null, setAside: [] };

@@ -6,13 +6,13 @@
 // back action.
 
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { useEntitlements } from '@/lib/core/entitlements';
-import { useT, type Translate } from '@/lib/core/locale';
-import { dateFormat, toLatinNumerals } from '@/lib/core/numerals';
-import { PERMISSION } from '@/lib/core/permissions';
-import { useSession } from '@/lib/core/session';
-import { PAGE_WIDTH, useAppFrame } from '@/lib/frame/appFrame';
-import { usePageHeader } from '@/lib/frame/pageHeader';
+import { useEntitlements } from '../../lib/core/entitlements';
+import { useT, type Translate } from '../../lib/core/locale';
+import { dateFormat, toLatinNumerals } from '../../lib/core/numerals';
+import { PERMISSION } from '../../lib/core/permissions';
+import { useSession } from '../../lib/core/session';
+import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
+import { usePageHeader } from '../../lib/frame/pageHeader';
 import {
   discard,
   listPending,
@@ -20,22 +20,22 @@ import {
   otherAccountDepth,
   requeue,
   type OutboxEvent,
-} from '@/lib/offline/outbox';
-import type { SyncRunResult } from '@/lib/offline/syncRun';
-import { syncManually } from '@/lib/offline/syncSchedule';
-import { refreshDepth, useOfflineStatus } from '@/lib/offline/syncStatus';
-import { HeaderChip } from '@/components/frame/HeaderChip';
-import { ScreenHeader } from '@/components/frame/ScreenHeader';
-import { ACTION_DELAY_MS, ActionSheet, type ActionSheetAction } from '@/components/ui/ActionSheet';
-import { ConfirmDialog } from '@/components/ui/ConfirmDialog';
-import { DataList } from '@/components/ui/DataList';
-import { EmptyState } from '@/components/ui/displayPieces';
-import { Ionicons, type IconName } from '@/components/ui/Ionicons';
-import { PageActionBar } from '@/components/ui/PageActionBar';
-import { PageIntro } from '@/components/ui/PageIntro';
-import { C } from '@/components/ui/palette';
-import { Spinner } from '@/components/ui/Spinner';
-import '@/components/ui/kit.css';
+} from '../../lib/offline/outbox';
+import type { SyncRunResult } from '../../lib/offline/syncRun';
+import { syncManually } from '../../lib/offline/syncSchedule';
+import { refreshDepth, useOfflineStatus } from '../../lib/offline/syncStatus';
+import { HeaderChip } from '../frame/HeaderChip';
+import { ScreenHeader } from '../frame/ScreenHeader';
+import { ACTION_DELAY_MS, ActionSheet, type ActionSheetAction } from '../ui/ActionSheet';
+import { ConfirmDialog } from '../ui/ConfirmDialog';
+import { DataList } from '../ui/DataList';
+import { EmptyState } from '../ui/displayPieces';
+import { Ionicons, type IconName } from '../ui/Ionicons';
+import { PageActionBar } from '../ui/PageActionBar';
+import { PageIntro } from '../ui/PageIntro';
+import { C } from '../ui/palette';
+import { Spinner } from '../ui/Spinner';
+import '../ui/kit.css';
 import { OfflineArt } from './OfflineArt';
 import {
   ALL_LENS,

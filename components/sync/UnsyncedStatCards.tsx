@@ -2,12 +2,12 @@
 // share bar, in the narrow layout a rail with the waiting count and one card
 // per kind of work (and one for refused operations) that filter the list.
 
-import { useT } from '@/lib/core/locale';
-import { toLatinNumerals } from '@/lib/core/numerals';
-import { StackBar, type StackSegment } from '@/components/ui/HomeCards';
-import { LensStrip, type Lens } from '@/components/ui/LensStrip';
-import { C } from '@/components/ui/palette';
-import { SummaryRail, type SummaryCard, type SummarySegment } from '@/components/ui/SummaryRail';
+import { useT } from '../../lib/core/locale';
+import { toLatinNumerals } from '../../lib/core/numerals';
+import { StackBar, type StackSegment } from '../ui/HomeCards';
+import { LensStrip, type Lens } from '../ui/LensStrip';
+import { C } from '../ui/palette';
+import { SummaryRail, type SummaryCard, type SummarySegment } from '../ui/SummaryRail';
 import type { CategoryGroup } from './unsyncedModel';
 
 export interface UnsyncedStatCardsProps {

@@ -1,9 +1,9 @@
 // The kinds of review items and the one plain sentence each is told in.
 
-import type { Translate } from '@/lib/core/locale';
-import { dateFormat, toLatinNumerals } from '@/lib/core/numerals';
-import type { ReconciliationItem } from '@/lib/offline/reconciliation';
-import type { IconName } from '@/components/ui/Ionicons';
+import type { Translate } from '../../lib/core/locale';
+import { dateFormat, toLatinNumerals } from '../../lib/core/numerals';
+import type { ReconciliationItem } from '../../lib/offline/reconciliation';
+import type { IconName } from '../ui/Ionicons';
 
 export interface ReconciliationKindLook {
   labelKey: string;

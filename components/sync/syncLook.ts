@@ -1,9 +1,9 @@
 // What the sync indicators say and how they look for each pressure level.
 
-import type { Translate } from '@/lib/core/locale';
-import { toLatinNumerals } from '@/lib/core/numerals';
-import type { SyncPressureLevel } from '@/lib/offline/syncStatus';
-import type { IconName } from '@/components/ui/Ionicons';
+import type { Translate } from '../../lib/core/locale';
+import { toLatinNumerals } from '../../lib/core/numerals';
+import type { SyncPressureLevel } from '../../lib/offline/syncStatus';
+import type { IconName } from '../ui/Ionicons';
 
 export interface SyncLook {
   icon: IconName;

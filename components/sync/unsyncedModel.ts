@@ -2,11 +2,11 @@
 // work, the label and icon of each outbox event type, and the lenses that
 // filter the list.
 
-import type { Translate } from '@/lib/core/locale';
-import type { OutboxEvent, OutboxEventType } from '@/lib/offline/outbox';
-import type { IconName } from '@/components/ui/Ionicons';
-import type { Lens } from '@/components/ui/LensStrip';
-import { C } from '@/components/ui/palette';
+import type { Translate } from '../../lib/core/locale';
+import type { OutboxEvent, OutboxEventType } from '../../lib/offline/outbox';
+import type { IconName } from '../ui/Ionicons';
+import type { Lens } from '../ui/LensStrip';
+import { C } from '../ui/palette';
 
 export type UnsyncedCategoryKey = 'sales' | 'money' | 'people' | 'stock' | 'catalogue';
 

@@ -1,9 +1,9 @@
 // The state both sync indicators draw, and their press: a manual sync.
 
 import { useCallback } from 'react';
-import { useT } from '@/lib/core/locale';
-import { syncManually } from '@/lib/offline/syncSchedule';
-import { useOfflineStatus, useSyncPressure, type SyncPressureLevel } from '@/lib/offline/syncStatus';
+import { useT } from '../../lib/core/locale';
+import { syncManually } from '../../lib/offline/syncSchedule';
+import { useOfflineStatus, useSyncPressure, type SyncPressureLevel } from '../../lib/offline/syncStatus';
 import { syncButtonLabel, syncText } from './syncLook';
 
 export interface SyncIndicatorState {

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useLocaleStore } from '@/lib/core/locale';
+import { useLocaleStore } from '../../lib/core/locale';
 import { Button, PrimaryButton } from './Button';
 import { ConfirmDialog, type ConfirmDialogOptions } from './ConfirmDialog';
 import { openLegal, sitePageUrl, useLegalConfirm, type LegalConfirm } from './legal';

@@ -3,7 +3,7 @@
 // caller gives none.
 
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
-import { useWindowWidth } from '@/lib/frame/viewport';
+import { useWindowWidth } from '../../lib/frame/viewport';
 import { BUTTON_HEIGHT, Button, ONE_LINE } from './Button';
 import { KeyboardDialogLayer } from './keyboard';
 import { ModalLayer } from './ModalLayer';

@@ -2,7 +2,7 @@
 // and subtitle, and the page's actions as small buttons at the end of the row.
 
 import type { CSSProperties, ReactNode } from 'react';
-import { useT } from '@/lib/core/locale';
+import { useT } from '../../lib/core/locale';
 import { ONE_LINE } from './Button';
 import { Ionicons, type IconName } from './Ionicons';
 import { C } from './palette';

@@ -3,8 +3,8 @@
 // cards that may be pressed to filter what the page shows.
 
 import type { CSSProperties } from 'react';
-import { useLocale } from '@/lib/core/locale';
-import { numberFormat } from '@/lib/core/numerals';
+import { useLocale } from '../../lib/core/locale';
+import { numberFormat } from '../../lib/core/numerals';
 import { StackBar } from './HomeCards';
 import { Ionicons, type IconName } from './Ionicons';
 import { C, withAlpha } from './palette';

@@ -3,15 +3,15 @@ import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useLocaleStore } from '@/lib/core/locale';
-import { useSession } from '@/lib/core/session';
+import { useLocaleStore } from '../../lib/core/locale';
+import { useSession } from '../../lib/core/session';
 import { SupportDialog } from './SupportDialog';
 import { buildSupportMessage, callSupport, openWhatsAppSupport, telephoneUrl, whatsAppChatUrl } from './supportContact';
 
 const DIGITS = '967771234567';
 
-vi.mock('@/lib/core/config', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/lib/core/config')>()),
+vi.mock('../../lib/core/config', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../lib/core/config')>()),
   SUPPORT_WHATSAPP_E164: '967771234567',
   SUPPORT_WHATSAPP_DISPLAY: '+967 771234567',
   SUPPORT_CONTACT_AVAILABLE: true,
@@ -19,8 +19,8 @@ vi.mock('@/lib/core/config', async (importOriginal) => ({
 }));
 
 const getMe = vi.fn();
-vi.mock('@/lib/core/me', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/lib/core/me')>();
+vi.mock('../../lib/core/me', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../lib/core/me')>();
   const { useQuery } = await import('@tanstack/react-query');
   return {
     ...actual,

@@ -4,10 +4,10 @@
 // so callers hide their entries in that case.
 
 import { useState, type CSSProperties, type MouseEvent } from 'react';
-import { useT } from '@/lib/core/locale';
-import { useMe } from '@/lib/core/me';
-import { useSession } from '@/lib/core/session';
-import { useIsDesktopWeb } from '@/lib/frame/viewport';
+import { useT } from '../../lib/core/locale';
+import { useMe } from '../../lib/core/me';
+import { useSession } from '../../lib/core/session';
+import { useIsDesktopWeb } from '../../lib/frame/viewport';
 import { ONE_LINE } from './Button';
 import { tapHaptic } from './haptics';
 import { Ionicons, type IconName } from './Ionicons';

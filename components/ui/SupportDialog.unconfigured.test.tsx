@@ -5,8 +5,8 @@ import { SupportDialog } from './SupportDialog';
 import { callSupport, openWhatsAppSupport } from './supportContact';
 
 // A build without a support number.
-vi.mock('@/lib/core/config', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/lib/core/config')>()),
+vi.mock('../../lib/core/config', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../lib/core/config')>()),
   SUPPORT_WHATSAPP_E164: '',
   SUPPORT_WHATSAPP_DISPLAY: '',
   SUPPORT_CONTACT_AVAILABLE: false,

@@ -4,8 +4,8 @@
 // state; each takes its texts already looked up.
 
 import type { CSSProperties, ReactNode } from 'react';
-import { useT } from '@/lib/core/locale';
-import { toLatinNumerals } from '@/lib/core/numerals';
+import { useT } from '../../lib/core/locale';
+import { toLatinNumerals } from '../../lib/core/numerals';
 import { ONE_LINE } from './Button';
 import { Ionicons, type IconName } from './Ionicons';
 import { C, SURFACE, withAlpha } from './palette';

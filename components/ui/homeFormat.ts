@@ -4,9 +4,9 @@
 // Arabic and English sentences alike. Amounts are read and scaled as exact
 // decimals; binary floating point never rounds a figure shown here.
 
-import { decimal, div, toNumber, tryDecimal, type Decimal } from '@/lib/core/decimal';
-import { currencyParts, withCurrencySign, type CurrencyParts } from '@/lib/core/money';
-import { bidiIsolate, dateFormat, numberFormat } from '@/lib/core/numerals';
+import { decimal, div, toNumber, tryDecimal, type Decimal } from '../../lib/core/decimal';
+import { currencyParts, withCurrencySign, type CurrencyParts } from '../../lib/core/money';
+import { bidiIsolate, dateFormat, numberFormat } from '../../lib/core/numerals';
 
 /** A figure as the dashboards receive it: a number, a decimal text, or nothing. */
 export type FigureInput = number | string | Decimal | null | undefined;

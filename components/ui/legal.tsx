@@ -3,8 +3,8 @@
 
 import { useCallback, useState, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
-import { PUBLIC_SITE_URL } from '@/lib/core/config';
-import { useT } from '@/lib/core/locale';
+import { PUBLIC_SITE_URL } from '../../lib/core/config';
+import { useT } from '../../lib/core/locale';
 import { ConfirmDialog } from './ConfirmDialog';
 import { openInNewContext } from './openExternal';
 

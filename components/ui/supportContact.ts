@@ -8,7 +8,7 @@ import {
   SUPPORT_WHATSAPP_DISPLAY,
   SUPPORT_WHATSAPP_E164,
   WHATSAPP_CHAT_URL,
-} from '@/lib/core/config';
+} from '../../lib/core/config';
 import { openInNewContext } from './openExternal';
 
 export { SUPPORT_CONTACT_AVAILABLE, SUPPORT_WHATSAPP_DISPLAY, SUPPORT_WHATSAPP_E164 };

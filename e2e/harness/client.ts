@@ -1,8 +1,8 @@
 // Test page: exposes the page's HTTP client and session to end-to-end tests,
 // which drive them against the real server. Not part of the app bundle.
-import { api } from '@/lib/core/http';
-import { ApiError } from '@/lib/core/apiError';
-import { attemptRefresh, getRefreshToken, setRefreshToken, useSession, userIdFromToken } from '@/lib/core/session';
+import { api } from '../../lib/core/http';
+import { ApiError } from '../../lib/core/apiError';
+import { attemptRefresh, getRefreshToken, setRefreshToken, useSession, userIdFromToken } from '../../lib/core/session';
 
 const harness = {
   api,

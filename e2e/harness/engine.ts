@@ -3,9 +3,9 @@
 // sign-in to end-to-end tests and benchmarks, which drive it against the test
 // server. Answers are plain data so they cross `page.evaluate`. Not part of
 // the app bundle.
-import { ApiError } from '@/lib/core/apiError';
-import { apiPath } from '@/lib/core/apiPath';
-import { api } from '@/lib/core/http';
+import { ApiError } from '../../lib/core/apiError';
+import { apiPath } from '../../lib/core/apiPath';
+import { api } from '../../lib/core/http';
 import {
   attemptRefresh,
   getOrCreateDeviceId,
@@ -14,17 +14,17 @@ import {
   useSession,
   userIdFromToken,
   type Principal,
-} from '@/lib/core/session';
-import { localDbReady, warmUpLocalDb, withDb } from '@/lib/offline/db';
-import { deviceId, primeDeviceId } from '@/lib/offline/device';
-import { runOfflineMutation } from '@/lib/offline/mutation';
-import { offlineFirst } from '@/lib/offline/offlineFirst';
-import { listPending, nextBatch, type OutboxEventType } from '@/lib/offline/outbox';
-import { pullStore } from '@/lib/offline/pull';
-import { bootstrapProgress, syncState } from '@/lib/offline/snapshot';
-import { findByAnyBarcode, listProducts } from '@/lib/offline/snapshotReads';
-import { APP_VERSION, drain, syncNow, toSyncEvent, type SyncEventResult } from '@/lib/offline/syncRun';
-import { useOfflineStatus } from '@/lib/offline/syncStatus';
+} from '../../lib/core/session';
+import { localDbReady, warmUpLocalDb, withDb } from '../../lib/offline/db';
+import { deviceId, primeDeviceId } from '../../lib/offline/device';
+import { runOfflineMutation } from '../../lib/offline/mutation';
+import { offlineFirst } from '../../lib/offline/offlineFirst';
+import { listPending, nextBatch, type OutboxEventType } from '../../lib/offline/outbox';
+import { pullStore } from '../../lib/offline/pull';
+import { bootstrapProgress, syncState } from '../../lib/offline/snapshot';
+import { findByAnyBarcode, listProducts } from '../../lib/offline/snapshotReads';
+import { APP_VERSION, drain, syncNow, toSyncEvent, type SyncEventResult } from '../../lib/offline/syncRun';
+import { useOfflineStatus } from '../../lib/offline/syncStatus';
 
 /** The test server's event type; the page's own list of types does not know it. */
 const TEST_NOTE = 'test_note' as OutboxEventType;

@@ -3,15 +3,15 @@
 // date wheel belong to their fields, so those two are opened by pressing the
 // field's own button once the page is drawn (see `pressOpener`).
 import { useEffect, useState } from 'react';
-import { ActionSheet } from '@/components/ui/ActionSheet';
-import { notify, useAlertStore, type AlertTone } from '@/components/ui/alertStore';
-import { BottomSheet } from '@/components/ui/BottomSheet';
-import { Button } from '@/components/ui/Button';
-import { ConfirmDialog } from '@/components/ui/ConfirmDialog';
-import { DarkConfirmSheet } from '@/components/ui/DarkConfirmSheet';
-import { Banner, type BannerVariant } from '@/components/ui/displayPieces';
-import { FilterSheet, type FilterSheetSection } from '@/components/ui/FilterSheet';
-import { C } from '@/components/ui/palette';
+import { ActionSheet } from '../../components/ui/ActionSheet';
+import { notify, useAlertStore, type AlertTone } from '../../components/ui/alertStore';
+import { BottomSheet } from '../../components/ui/BottomSheet';
+import { Button } from '../../components/ui/Button';
+import { ConfirmDialog } from '../../components/ui/ConfirmDialog';
+import { DarkConfirmSheet } from '../../components/ui/DarkConfirmSheet';
+import { Banner, type BannerVariant } from '../../components/ui/displayPieces';
+import { FilterSheet, type FilterSheetSection } from '../../components/ui/FilterSheet';
+import { C } from '../../components/ui/palette';
 import type { OpenState } from './kit.query';
 import { categoryOptions, useGalleryTexts } from './kit.sections';
 

@@ -1,7 +1,7 @@
 // What the gallery page shows, read from its address: the interface language
 // (`?lang=ar|en`, Arabic when absent or unknown, as on a first start) and at
 // most one open sheet, dialog or toast state (`?open=…`).
-import { isLocale, type Locale } from '@/lib/core/locale';
+import { isLocale, type Locale } from '../../lib/core/locale';
 
 export const OPEN_STATES = [
   'actionSheet',

@@ -2,12 +2,12 @@
 // sample content in the current language. Elements that the end-to-end test
 // measures carry a `data-testid`.
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { Button, PrimaryButton } from '@/components/ui/Button';
-import { CategoryGlyph } from '@/components/ui/CategoryGlyph';
-import type { CategoryArtKey } from '@/components/ui/categoryArt';
-import { DarkButton } from '@/components/ui/DarkButton';
-import { DataList } from '@/components/ui/DataList';
-import { DateInput } from '@/components/ui/DateInput';
+import { Button, PrimaryButton } from '../../components/ui/Button';
+import { CategoryGlyph } from '../../components/ui/CategoryGlyph';
+import type { CategoryArtKey } from '../../components/ui/categoryArt';
+import { DarkButton } from '../../components/ui/DarkButton';
+import { DataList } from '../../components/ui/DataList';
+import { DateInput } from '../../components/ui/DateInput';
 import {
   Banner,
   Chip,
@@ -18,28 +18,28 @@ import {
   PageSection,
   SettingActionRow,
   Switch,
-} from '@/components/ui/displayPieces';
-import { CartIcon, CheckoutIcon, CustomerAccountIcon, HomeIcon, TopupIcon } from '@/components/ui/DrawnIcons';
-import { DeltaPill, HomeCard, LegendRow, Metric, SectionHeading, StackBar } from '@/components/ui/HomeCards';
-import { HOME, PAYMENT_COLORS } from '@/components/ui/homePalette';
-import { formatMoney } from '@/components/ui/homeFormat';
-import { Input } from '@/components/ui/Input';
-import { Ionicons, type IconName } from '@/components/ui/Ionicons';
-import { LensStrip } from '@/components/ui/LensStrip';
-import { NumericInput, PhoneNumberInput } from '@/components/ui/NumericInput';
-import { PageActionBar } from '@/components/ui/PageActionBar';
-import { Pager } from '@/components/ui/Pager';
-import { C, SURFACE } from '@/components/ui/palette';
-import { ProfileHeader } from '@/components/ui/ProfileHeader';
-import { RefCodeChip, RefCodeField } from '@/components/ui/RefCode';
-import { Select, type SelectOption } from '@/components/ui/Select';
-import { useSheetPalette } from '@/components/ui/sheetPalette';
-import { useIsDesktopWeb } from '@/lib/frame/viewport';
-import { Spinner } from '@/components/ui/Spinner';
-import { TableHeader, type TableColumn } from '@/components/ui/TableHeader';
-import { createTranslator, useLocale } from '@/lib/core/locale';
-import { currencyParts, formatCurrency, formatQuantity } from '@/lib/core/money';
-import { ltrIsolate } from '@/lib/core/numerals';
+} from '../../components/ui/displayPieces';
+import { CartIcon, CheckoutIcon, CustomerAccountIcon, HomeIcon, TopupIcon } from '../../components/ui/DrawnIcons';
+import { DeltaPill, HomeCard, LegendRow, Metric, SectionHeading, StackBar } from '../../components/ui/HomeCards';
+import { HOME, PAYMENT_COLORS } from '../../components/ui/homePalette';
+import { formatMoney } from '../../components/ui/homeFormat';
+import { Input } from '../../components/ui/Input';
+import { Ionicons, type IconName } from '../../components/ui/Ionicons';
+import { LensStrip } from '../../components/ui/LensStrip';
+import { NumericInput, PhoneNumberInput } from '../../components/ui/NumericInput';
+import { PageActionBar } from '../../components/ui/PageActionBar';
+import { Pager } from '../../components/ui/Pager';
+import { C, SURFACE } from '../../components/ui/palette';
+import { ProfileHeader } from '../../components/ui/ProfileHeader';
+import { RefCodeChip, RefCodeField } from '../../components/ui/RefCode';
+import { Select, type SelectOption } from '../../components/ui/Select';
+import { useSheetPalette } from '../../components/ui/sheetPalette';
+import { useIsDesktopWeb } from '../../lib/frame/viewport';
+import { Spinner } from '../../components/ui/Spinner';
+import { TableHeader, type TableColumn } from '../../components/ui/TableHeader';
+import { createTranslator, useLocale } from '../../lib/core/locale';
+import { currencyParts, formatCurrency, formatQuantity } from '../../lib/core/money';
+import { ltrIsolate } from '../../lib/core/numerals';
 import { GALLERY_TEXTS, type GalleryTexts } from './kit.texts';
 
 export function useGalleryTexts(): GalleryTexts {

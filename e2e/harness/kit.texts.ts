@@ -2,7 +2,7 @@
 // with its products, prices and messages, so that every piece of the kit is
 // seen with the lengths and scripts it meets in the app. The kit's own words
 // (cancel, close, pager, date captions …) still come from the message tables.
-import type { Locale } from '@/lib/core/locale';
+import type { Locale } from '../../lib/core/locale';
 
 export interface GalleryTexts {
   pageTitle: string;

@@ -5,11 +5,11 @@
 // fonts and every glyph shard are in and the requested state is open. Not
 // part of the app bundle.
 import { createRoot } from 'react-dom/client';
-import { loadAllGlyphDrawings } from '@/components/ui/ionGlyphs';
-import { C } from '@/components/ui/palette';
-import { applyLightScheme } from '@/components/ui/theme';
-import { bootstrapLocale, LOCALE_STORAGE_KEY } from '@/lib/core/locale';
-import { storage } from '@/lib/core/storage';
+import { loadAllGlyphDrawings } from '../../components/ui/ionGlyphs';
+import { C } from '../../components/ui/palette';
+import { applyLightScheme } from '../../components/ui/theme';
+import { bootstrapLocale, LOCALE_STORAGE_KEY } from '../../lib/core/locale';
+import { storage } from '../../lib/core/storage';
 import { OpenOverlay, pressOpener } from './kit.overlays';
 import { glyphCentres, directionOf, iconState, overflowingElements, panelBox, settleAnimations, undrawnIcons } from './kit.probe';
 import { readGalleryQuery, type GalleryQuery } from './kit.query';
