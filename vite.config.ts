@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { webHostFiles, STATIC_DIR } from './lib/hosting/webRules.ts';
+import { webHostFiles, STATIC_DIR } from './common/webRules.ts';
 
 // The page build. Scripts and style sheets carry their content hash under
 // `web/static/`, images, fonts and the database engine's module under `assets/`.

@@ -13,7 +13,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['{lib,server,desktop,locales,bench,scripts}/**/*.test.ts'],
+          include: ['{common,lib,server,desktop,locales,bench,scripts}/**/*.test.ts'],
         },
       },
       {

@@ -2,7 +2,7 @@
 // plumbing, the API routes and the page. Tests call `buildApp` with an
 // in-memory database and drive it with `app.inject`.
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { securityHeaders } from '../lib/hosting/webRules';
+import { securityHeaders } from '../common/webRules';
 import { createSecretHasher, DEFAULT_SCRYPT_COST } from './auth/passwords';
 import type { LogLevel, ServerConfig } from './config';
 import { openDatabase } from './db/database';

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { IMMUTABLE_CACHE } from '../lib/hosting/webRules';
+import { IMMUTABLE_CACHE } from '../common/webRules';
 import { makeTestApp } from './testing';
 
 let root: string;

@@ -5,7 +5,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { cacheControlFor, securityHeaders, type WebHostSettings } from '../lib/hosting/webRules';
+import { cacheControlFor, securityHeaders, type WebHostSettings } from '../common/webRules';
 import { notFound } from './http/errors';
 import { isApiPath, sendError } from './http/errorHandler';
 import { contentTypeFor, relativeWebPath, resolveUnder } from './staticPaths';

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { tmpdir } from 'node:os';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { settingsFromEnv } from '../lib/hosting/webRules';
+import { settingsFromEnv } from '../common/webRules';
 import { buildApp, type AppOptions } from './app';
 import type { ServerConfig } from './config';
 import { IN_MEMORY } from './db/database';

@@ -9,7 +9,7 @@ import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react'
 import { useEntitlements } from '../../lib/core/entitlements';
 import { useT, type Translate } from '../../lib/core/locale';
 import { dateFormat, toLatinNumerals } from '../../lib/core/numerals';
-import { PERMISSION } from '../../lib/core/permissions';
+import { PERMISSION } from '../../common/permissions';
 import { useSession } from '../../lib/core/session';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
 import { usePageHeader } from '../../lib/frame/pageHeader';

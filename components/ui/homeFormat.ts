@@ -4,7 +4,7 @@
 // Arabic and English sentences alike. Amounts are read and scaled as exact
 // decimals; binary floating point never rounds a figure shown here.
 
-import { decimal, div, toNumber, tryDecimal, type Decimal } from '../../lib/core/decimal';
+import { decimal, div, toNumber, tryDecimal, type Decimal } from '../../common/decimal';
 import { currencyParts, withCurrencySign, type CurrencyParts } from '../../lib/core/money';
 import { bidiIsolate, dateFormat, numberFormat } from '../../lib/core/numerals';
 

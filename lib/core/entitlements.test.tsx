@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API_BASE_URL } from './config';
 import { entitlementsKey, isEntitlementsPath, useEntitlements, useEntitlementsSync, type Entitlements } from './entitlements';
 import { api } from './http';
-import { PERMISSION, permissionsFor } from './permissions';
+import { PERMISSION, permissionsFor } from '../../common/permissions';
 import { observeRole, useRoleCache } from './roleCache';
 import { useSession, useSessionEnd } from './session';
 import { signOut } from './signOut';

@@ -8,7 +8,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { C } from '../../components/ui/palette';
 import { apiPath } from './apiPath';
 import { api, setForbiddenHandler, setSessionSupersededHandler } from './http';
-import { hasPermission, normalizeRole, permissionsFor, type StoreRole } from './permissions';
+import { hasPermission, normalizeRole, permissionsFor, type StoreRole } from '../../common/permissions';
 import { observeRole, useRoleCache } from './roleCache';
 import { noteSessionEnded, useSession } from './session';
 import { signOut } from './signOut';

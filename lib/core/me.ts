@@ -6,7 +6,7 @@
 
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { api, type RequestOptions } from './http';
-import type { StoreRole } from './permissions';
+import type { StoreRole } from '../../common/permissions';
 
 /** One store the user belongs to. */
 export interface MeStoreMembership {

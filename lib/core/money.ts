@@ -7,7 +7,7 @@
 // shortest round-trip text and a decimal text as it stands, rounded half away
 // from zero (1.005 → 1.01) and handed to the platform's formatter as text.
 
-import { mul, round3Text, roundHalfAwayFromZero, toFixedText, tryDecimal, type Decimal } from './decimal';
+import { mul, round3Text, roundHalfAwayFromZero, toFixedText, tryDecimal, type Decimal } from '../../common/decimal';
 import {
   bidiIsolate,
   dateFormat,

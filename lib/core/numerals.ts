@@ -2,10 +2,10 @@
 // behind a fixed chain of locales, isolation marks for mixed-direction text,
 // and the cleaning of numbers and phone numbers typed into fields.
 
-import { roundHalfUp, toDecimalText, toFixedText, tryDecimal, type Decimal } from './decimal';
+import { roundHalfUp, toDecimalText, toFixedText, tryDecimal, type Decimal } from '../../common/decimal';
 import { useLayoutIsRTL } from './locale';
 
-export { round2, round3, round2Text, round3Text } from './decimal';
+export { round2, round3, round2Text, round3Text } from '../../common/decimal';
 
 // ---------------------------------------------------------------------------
 // Digits and bidi controls

@@ -3,7 +3,7 @@
 // not (or not yet) at hand. Emptied when the local session is cleared.
 
 import { create } from 'zustand';
-import { normalizeRole, type StoreRole } from './permissions';
+import { normalizeRole, type StoreRole } from '../../common/permissions';
 
 interface RoleCacheState {
   byStore: Readonly<Record<string, StoreRole>>;

@@ -6,7 +6,7 @@
 
 import { apiPath } from '../core/apiPath';
 import { api } from '../core/http';
-import { compare, decimal, tryDecimal, type Decimal } from '../core/decimal';
+import { compare, decimal, tryDecimal, type Decimal } from '../../common/decimal';
 import { withDb } from '../offline/db';
 
 /** Customers per ledger request. */

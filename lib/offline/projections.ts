@@ -8,7 +8,7 @@
 // changed, batching a burst of events into one invalidation per key.
 
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
-import { decimal, round3Text, sub, toDecimalText, tryDecimal, type Decimal } from '../core/decimal';
+import { decimal, round3Text, sub, toDecimalText, tryDecimal, type Decimal } from '../../common/decimal';
 import { customersKey } from '../customers/keys';
 import { deliveriesKey } from '../deliveries/keys';
 import { expensesKey } from '../expenses/keys';

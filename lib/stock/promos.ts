@@ -4,7 +4,7 @@
 // with or without the server. Offers never stack: the cheapest live offer of a
 // unit wins. All arithmetic is exact decimal, rounded to 2 decimals.
 
-import { decimal, round2Text, sub, mul, div, tryDecimal, type Decimal } from '../core/decimal';
+import { decimal, round2Text, sub, mul, div, tryDecimal, type Decimal } from '../../common/decimal';
 
 /** The fields of a discount record that pricing reads; anything else is carried untouched. */
 export type PromoDiscount = Readonly<Record<string, unknown>>;

@@ -2,7 +2,7 @@
 // for products made or changed locally (the server sends the same entries on
 // the products it answers).
 
-import { decimal, div, mul, round3Text, sub, tryDecimal, type Decimal } from '../core/decimal';
+import { decimal, div, mul, round3Text, sub, tryDecimal, type Decimal } from '../../common/decimal';
 import type { StockDisplayEntry } from '../core/money';
 
 const ZERO = decimal(0);

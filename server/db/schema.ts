@@ -1,11 +1,12 @@
 // Row types of the server's tables. Times are ISO 8601 texts in UTC (they sort
 // as text); flags are integers 0 or 1; ids are UUID texts.
+import type { StoreRole } from '../../common/permissions';
 
 export type Credential = 'password' | 'pin';
 export type Principal = 'owner' | 'employee';
 export type UserStatus = 'active' | 'closed';
 export type StoreState = 'active' | 'archived';
-export type MemberRole = 'owner' | 'manager' | 'cashier';
+export type MemberRole = StoreRole;
 export type MemberStatus = 'active' | 'suspended';
 
 export interface UsersTable {

@@ -1,7 +1,7 @@
 // The one guard of every store-scoped route: the signed-in user's membership
 // in the store, its state and, when asked, one permission of the member's role.
 import type { FastifyRequest } from 'fastify';
-import { hasPermission, type Permission } from '../../lib/core/permissions';
+import { hasPermission, type Permission } from '../../common/permissions';
 import type { MemberRole, StoresTable } from '../db/schema';
 import { AppError, invalidToken, permissionDenied } from './errors';
 import { authOf, dbOf } from './requestContext';

@@ -8,7 +8,7 @@
 // whatever changed while it ran.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { PERMISSION } from '../../lib/core/permissions';
+import { PERMISSION } from '../../common/permissions';
 import { defineRoute, ok } from '../http/route';
 import { requireStoreAccess } from '../http/storeAccess';
 import { validationError } from '../http/validation';

@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
-import { PERMISSION } from '../../lib/core/permissions';
+import { PERMISSION, type EmployeeRole } from '../../common/permissions';
 import { revokeUserFamilies } from '../auth/refreshTokens';
 import { isUniqueViolation } from '../db/database';
 import type { Database, StoreMembersTable } from '../db/schema';
@@ -48,7 +48,7 @@ const grantBody = z.object({ user_id: uuidSchema, role: employeeRoleSchema, user
 const resetPinBody = z.object({ pin: pinSchema });
 const usernameQuery = z.object({ username: usernameSchema });
 
-function newMembership(storeId: string, userId: string, role: 'cashier' | 'manager', username: string, now: Date): StoreMembersTable {
+function newMembership(storeId: string, userId: string, role: EmployeeRole, username: string, now: Date): StoreMembersTable {
   const nowText = now.toISOString();
   return {
     store_id: storeId,

@@ -1,6 +1,6 @@
 // What the signed-in user may do in one store.
 import type { FastifyInstance } from 'fastify';
-import { permissionsFor } from '../../lib/core/permissions';
+import { permissionsFor } from '../../common/permissions';
 import { defineRoute, ok } from '../http/route';
 import { requireStoreAccess } from '../http/storeAccess';
 import { storeParams } from './stores';

@@ -1,5 +1,6 @@
 // Field rules shared by several request bodies.
 import { z } from 'zod';
+import { EMPLOYEE_ROLES } from '../../common/permissions';
 import { isValidE164 } from '../domain/phone';
 
 export const fullNameSchema = z.string().trim().min(2, 'At least 2 characters.').max(120, 'At most 120 characters.');
@@ -21,6 +22,6 @@ export const usernameSchema = z
   .toLowerCase()
   .regex(/^[a-z0-9_]{3,50}$/, '3 to 50 letters a-z, digits or _.');
 
-export const employeeRoleSchema = z.enum(['cashier', 'manager']);
+export const employeeRoleSchema = z.enum(EMPLOYEE_ROLES);
 
 export const uuidSchema = z.uuid('Not a valid id.');

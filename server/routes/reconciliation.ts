@@ -4,7 +4,7 @@
 // who may void sales (managers and the owner): a cashier is refused.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { PERMISSION } from '../../lib/core/permissions';
+import { PERMISSION } from '../../common/permissions';
 import { AppError } from '../http/errors';
 import { defineRoute, ok } from '../http/route';
 import { requireStoreAccess } from '../http/storeAccess';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { PERMISSION, permissionsFor } from '../../lib/core/permissions';
+import { PERMISSION, permissionsFor } from '../../common/permissions';
 import { drawUniqueCode } from '../domain/codes';
 import { plainDecimal } from '../domain/stores';
 import {

@@ -3,7 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { PERMISSION } from '../../lib/core/permissions';
+import { PERMISSION } from '../../common/permissions';
 import type { StoresTable } from '../db/schema';
 import { CURRENCIES, coordinateText, drawStoreRefCode, isKnownTimeZone, toStoreRecord } from '../domain/stores';
 import { loadActiveUser } from '../domain/users';

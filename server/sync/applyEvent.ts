@@ -13,7 +13,7 @@
 // keeps the event and sends it again later.
 import { sql, type Kysely } from 'kysely';
 import type { z } from 'zod';
-import { hasPermission } from '../../lib/core/permissions';
+import { hasPermission } from '../../common/permissions';
 import type { Database, MemberRole } from '../db/schema';
 import { GENERIC_INTERNAL_DETAIL } from '../http/errors';
 import { eventHandlers, type EventContext, type EventEffect, type EventRegistry } from './eventHandlers';

@@ -5,7 +5,7 @@
 // the transaction it is given.
 import type { Kysely } from 'kysely';
 import type { z } from 'zod';
-import type { Permission } from '../../lib/core/permissions';
+import type { Permission } from '../../common/permissions';
 import type { Database, MemberRole } from '../db/schema';
 import type { NewReconciliationItem, ReconciliationItem } from './reconciliation';
 

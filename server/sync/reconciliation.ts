@@ -5,7 +5,7 @@
 // waits here until a person marks it seen.
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import { toDecimalText } from '../../lib/core/decimal';
+import { toDecimalText } from '../../common/decimal';
 import type { Database, ReconciliationItemsTable, ReconciliationKind } from '../db/schema';
 
 export const RECONCILIATION_KINDS: readonly ReconciliationKind[] = [

@@ -2,11 +2,13 @@
 // Shared by the page and the server: the server answers a user's entitlements
 // from this table, the page falls back to it when no answer is at hand.
 
-export type StoreRole = 'owner' | 'manager' | 'cashier';
-export type PlatformRole = 'platform_support' | 'platform_admin';
+export const ROLES = ['owner', 'manager', 'cashier'] as const;
+/** The roles an owner can give a team member (there is one owner a store). */
+export const EMPLOYEE_ROLES = ['cashier', 'manager'] as const;
 
-export const ROLES: readonly StoreRole[] = ['owner', 'manager', 'cashier'];
-export const EMPLOYEE_ROLES: readonly StoreRole[] = ['cashier', 'manager'];
+export type StoreRole = (typeof ROLES)[number];
+export type EmployeeRole = (typeof EMPLOYEE_ROLES)[number];
+export type PlatformRole = 'platform_support' | 'platform_admin';
 
 export const PERMISSION = {
   saleCreate: 'sale:create',
@@ -92,7 +94,7 @@ export function isPlatformRole(role: unknown): role is PlatformRole {
   return role === 'platform_support' || role === 'platform_admin';
 }
 
-export function isEmployeeRole(role: unknown): role is 'manager' | 'cashier' {
+export function isEmployeeRole(role: unknown): role is EmployeeRole {
   return role === 'manager' || role === 'cashier';
 }
 
@@ -103,7 +105,7 @@ export function normalizeRole(role: unknown): StoreRole {
   return 'cashier';
 }
 
-function isStoreRole(role: unknown): role is StoreRole {
+export function isStoreRole(role: unknown): role is StoreRole {
   return role === 'owner' || role === 'manager' || role === 'cashier';
 }
 
