@@ -1,173 +1,21 @@
-// Keyboard-wedge barcode scanners type a code as a fast burst of keys ended by
-// Enter or Tab. The catcher tells such bursts apart from a person typing and
-// hands each code to exactly one listener: the top active catcher, where a
-// camera view is above a sheet and a sheet above its screen, and among equals
-// the one enabled last. Keys typed into a text field are left to the field.
+// The screens' and sheets' catcher of keyboard-wedge scans: while mounted and
+// enabled it takes the codes of `lib/sell/hardwareScan` for its layer.
 
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { storage } from '../../lib/core/storage';
-import { toLatinNumerals } from '../../lib/core/numerals';
-
-export type ScanLayer = 'screen' | 'sheet' | 'camera';
-
-const LAYER_RANK: Readonly<Record<ScanLayer, number>> = { screen: 0, sheet: 1, camera: 2 };
-
-/** Local-storage flag of the scanner settings: "0" switches scanning off; missing means on. */
-export const HARDWARE_SCANNER_ENABLED_KEY = 'sukovar.hardwareScannerEnabled';
-
-export function hardwareScannerEnabled(): boolean {
-  return storage.get(HARDWARE_SCANNER_ENABLED_KEY) !== '0';
-}
-
-// ---------------------------------------------------------------------------
-// Burst reader
-
-export interface BurstOptions {
-  /** Largest average gap between the characters of a burst. */
-  maxAvgGapMs?: number;
-  /** Largest gap before the next character, and before the ending key. */
-  maxGapMs?: number;
-  minLength?: number;
-}
-
-export interface BurstReader {
-  /** Feeds one key press; gives the code when the key ends a burst that counts. */
-  key: (keyName: string, timeMs: number) => string | null;
-  reset: () => void;
-}
-
-/** A control character: U+0000 to U+001F, or DEL. */
-function isControlCharacter(char: string): boolean {
-  const code = char.charCodeAt(0);
-  return code <= 0x1f || code === 0x7f;
-}
-
-/** Latin digits, control characters removed, trimmed. */
-export function normalizeScan(text: string): string {
-  return [...toLatinNumerals(text)]
-    .filter((char) => !isControlCharacter(char))
-    .join('')
-    .trim();
-}
-
-export function createBurstReader({ maxAvgGapMs = 40, maxGapMs = 150, minLength = 3 }: BurstOptions = {}): BurstReader {
-  let buffer: string[] = [];
-  let firstAt = 0;
-  let lastAt = 0;
-  const reset = () => {
-    buffer = [];
-  };
-  const key = (keyName: string, timeMs: number): string | null => {
-    if (keyName === 'Enter' || keyName === 'Tab') {
-      const chars = buffer;
-      reset();
-      if (chars.length < 2) return null;
-      const averageGap = (lastAt - firstAt) / (chars.length - 1);
-      if (averageGap > maxAvgGapMs || timeMs - lastAt > maxGapMs) return null;
-      const code = normalizeScan(chars.join(''));
-      return code.length >= minLength ? code : null;
-    }
-    // Only keys that type one character take part (Shift, arrows and the like do not).
-    if ([...keyName].length !== 1) return null;
-    if (buffer.length === 0 || timeMs - lastAt > maxGapMs) {
-      buffer = [];
-      firstAt = timeMs;
-    }
-    buffer.push(keyName);
-    lastAt = timeMs;
-    return null;
-  };
-  return { key, reset };
-}
-
-// ---------------------------------------------------------------------------
-// Catcher stack
-
-interface CatcherEntry {
-  id: number;
-  rank: number;
-  seq: number;
-}
-
-let entries: CatcherEntry[] = [];
-const handlers = new Map<number, (code: string) => void>();
-let nextId = 1;
-let nextSeq = 1;
-
-/** The entry that receives scans: highest layer first, then the one enabled last. */
-export function topEntry<E extends { rank: number; seq: number }>(list: readonly E[]): E | null {
-  let top: E | null = null;
-  for (const entry of list) {
-    if (!top || entry.rank > top.rank || (entry.rank === top.rank && entry.seq > top.seq)) top = entry;
-  }
-  return top;
-}
-
-/** Hands a code to the top active catcher; false when scanning is off or no catcher is active. */
-export function dispatchScan(code: string): boolean {
-  if (!hardwareScannerEnabled()) return false;
-  const top = topEntry(entries);
-  const handler = top ? handlers.get(top.id) : undefined;
-  if (!handler) return false;
-  handler(code);
-  return true;
-}
-
-function enableCatcher(id: number, layer: ScanLayer): void {
-  entries = [...entries.filter((entry) => entry.id !== id), { id, rank: LAYER_RANK[layer], seq: nextSeq++ }];
-}
-
-function disableCatcher(id: number): void {
-  entries = entries.filter((entry) => entry.id !== id);
-}
-
-// ---------------------------------------------------------------------------
-// Key listener: one for the whole page, in the capture phase, while any catcher is mounted.
-
-let mountedCatchers = 0;
-const reader = createBurstReader();
-
-function aimedAtTextEntry(target: EventTarget | null): boolean {
-  if (!(target instanceof HTMLElement)) return false;
-  const tag = target.tagName;
-  return tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT' || target.isContentEditable;
-}
-
-function onKeyDown(event: KeyboardEvent): void {
-  if (event.ctrlKey || event.altKey || event.metaKey) return;
-  if (aimedAtTextEntry(event.target)) {
-    // A scanner typing into a field fills the field.
-    reader.reset();
-    return;
-  }
-  const code = reader.key(event.key, event.timeStamp);
-  if (code !== null && dispatchScan(code)) {
-    event.preventDefault();
-    event.stopPropagation();
-  }
-}
-
-function retainListener(): () => void {
-  mountedCatchers += 1;
-  if (mountedCatchers === 1) document.addEventListener('keydown', onKeyDown, true);
-  return () => {
-    mountedCatchers -= 1;
-    if (mountedCatchers === 0) {
-      document.removeEventListener('keydown', onKeyDown, true);
-      reader.reset();
-    }
-  };
-}
-
-// ---------------------------------------------------------------------------
-// Component
+import {
+  disableCatcher,
+  enableCatcher,
+  newCatcherId,
+  removeCatcher,
+  retainListener,
+  setCatcherHandler,
+  type ScanLayer,
+} from '../../lib/sell/hardwareScan';
 
 export interface HardwareScanCatcherProps {
   onScan: (code: string) => void;
   enabled?: boolean;
   layer?: ScanLayer;
-  /** Accepted for the sheets that pass it; it does not change how scans are caught. */
-  immediate?: boolean;
 }
 
 /**
@@ -177,19 +25,18 @@ export interface HardwareScanCatcherProps {
  */
 export function HardwareScanCatcher({ onScan, enabled = true, layer = 'screen' }: HardwareScanCatcherProps) {
   const idRef = useRef(0);
-  if (idRef.current === 0) idRef.current = nextId++;
+  if (idRef.current === 0) idRef.current = newCatcherId();
   const id = idRef.current;
 
   useLayoutEffect(() => {
-    handlers.set(id, onScan);
+    setCatcherHandler(id, onScan);
   });
 
   useEffect(() => {
     const release = retainListener();
     return () => {
       release();
-      disableCatcher(id);
-      handlers.delete(id);
+      removeCatcher(id);
     };
   }, [id]);
 

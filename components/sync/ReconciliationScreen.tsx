@@ -32,7 +32,7 @@ import { PageActionBar } from '../ui/PageActionBar';
 import { PageIntro } from '../ui/PageIntro';
 import { C, withAlpha } from '../ui/palette';
 import { Spinner } from '../ui/Spinner';
-import { useSubmitOnce } from '../ui/submitOnce';
+import { useSubmitOnce } from '../../lib/core/submitOnce';
 import '../ui/kit.css';
 import { kindLook, reconciliationSentence } from './reconciliationText';
 

@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HardwareScanCatcher } from '../sell/HardwareScanCatcher';
 import { BottomSheet } from './BottomSheet';
 import { sheetHeightCap } from './sheetHeight';
 
@@ -9,9 +8,6 @@ function setWindowSize(width: number, height = 800) {
   act(() => happyDOM.setViewport({ width, height }));
 }
 
-function typeScan(code: string) {
-  for (const key of [...code, 'Enter']) fireEvent.keyDown(document.body, { key });
-}
 
 const panel = () => screen.getByText('content').parentElement as HTMLElement;
 
@@ -66,24 +62,5 @@ describe('BottomSheet', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     fireEvent.keyDown(document, { key: 'Escape' });
     expect(onClose).toHaveBeenCalledTimes(2);
-  });
-
-  it('scans go to the visible sheet, and to the screen once it is hidden', () => {
-    const onScreenScan = vi.fn();
-    const onSheetScan = vi.fn();
-    const tree = (visible: boolean) => (
-      <>
-        <HardwareScanCatcher onScan={onScreenScan} />
-        <BottomSheet visible={visible} onClose={vi.fn()} onScan={onSheetScan}>
-          <p>content</p>
-        </BottomSheet>
-      </>
-    );
-    const view = render(tree(true));
-    typeScan('12345');
-    view.rerender(tree(false));
-    typeScan('67890');
-    expect(onSheetScan.mock.calls).toEqual([['12345']]);
-    expect(onScreenScan.mock.calls).toEqual([['67890']]);
   });
 });

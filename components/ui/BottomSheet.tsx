@@ -2,7 +2,6 @@
 // every opening, leaving at once), a centred dialog from 1024 px. It has no
 // scroll area of its own; the caller's content scrolls if it needs to.
 
-import { HardwareScanCatcher } from '../sell/HardwareScanCatcher';
 import { useIsDesktopWeb } from '../../lib/frame/viewport';
 import { SheetBackdrop, sheetLayerStyle } from './DarkSheet';
 import { KeyboardDialogLayer, useKeyboardHeight } from './keyboard';
@@ -28,7 +27,7 @@ export function BottomSheet({
   children,
   maxHeightRatio = 0.85,
   maxWidth = 420,
-  onScan,
+  catcher,
   label,
 }: BottomSheetProps) {
   const desktop = useIsDesktopWeb();
@@ -62,7 +61,7 @@ export function BottomSheet({
           {children}
         </div>
       </KeyboardDialogLayer>
-      {onScan ? <HardwareScanCatcher layer="sheet" immediate enabled={visible} onScan={onScan} /> : null}
+      {catcher}
     </ModalLayer>
   );
 }

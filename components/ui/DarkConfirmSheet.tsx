@@ -24,7 +24,8 @@ export interface DarkConfirmSheetProps {
   onConfirm: () => void;
   /** Also called by a confirm press: the owner closes the sheet here. */
   onCancel: () => void;
-  onScan?: (code: string) => void;
+  /** See `SheetProps.catcher`. */
+  catcher?: ReactNode;
 }
 
 export function DarkConfirmSheet({
@@ -38,7 +39,7 @@ export function DarkConfirmSheet({
   icon,
   onConfirm,
   onCancel,
-  onScan,
+  catcher,
 }: DarkConfirmSheetProps) {
   const desktop = useIsDesktopWeb();
   const palette = sheetPaletteFor(desktop);
@@ -60,7 +61,7 @@ export function DarkConfirmSheet({
       visible={visible}
       onClose={onCancel}
       maxWidth={420}
-      onScan={onScan}
+      catcher={catcher}
       onExited={pending.run}
       label={title}
     >

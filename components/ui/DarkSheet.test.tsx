@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HardwareScanCatcher } from '../sell/HardwareScanCatcher';
 import { DarkButton } from './DarkButton';
 import { DarkSheet } from './DarkSheet';
 import { SHEET_EXIT_MS } from './useSheetSlide';
@@ -10,9 +9,6 @@ function setWindowWidth(width: number) {
   act(() => happyDOM.setViewport({ width, height: 800 }));
 }
 
-function typeScan(code: string) {
-  for (const key of [...code, 'Enter']) fireEvent.keyDown(document.body, { key });
-}
 
 const grabber = () => document.querySelector('[aria-hidden="true"][style*="width: 38px"]');
 
@@ -106,22 +102,6 @@ describe('DarkSheet', () => {
     view.unmount();
     expect(document.activeElement).toBe(opener);
     opener.remove();
-  });
-
-  it('a sheet with onScan takes the scan from the screen behind it', () => {
-    const onScreenScan = vi.fn();
-    const onSheetScan = vi.fn();
-    render(
-      <>
-        <HardwareScanCatcher onScan={onScreenScan} />
-        <DarkSheet visible onClose={vi.fn()} onScan={onSheetScan}>
-          <p>content</p>
-        </DarkSheet>
-      </>,
-    );
-    typeScan('6281234567890');
-    expect(onSheetScan).toHaveBeenCalledWith('6281234567890');
-    expect(onScreenScan).not.toHaveBeenCalled();
   });
 });
 

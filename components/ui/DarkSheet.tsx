@@ -2,7 +2,6 @@
 // 1024 px (sliding, with a grabber), a light centred dialog from 1024 px.
 
 import type { CSSProperties } from 'react';
-import { HardwareScanCatcher } from '../sell/HardwareScanCatcher';
 import { useT } from '../../lib/core/locale';
 import { useIsDesktopWeb } from '../../lib/frame/viewport';
 import { KeyboardDialogLayer, KeyboardScrollView, keyboardScrollProps } from './keyboard';
@@ -104,7 +103,7 @@ export function DarkSheet({
   onClose,
   children,
   maxWidth = 460,
-  onScan,
+  catcher,
   dismissable = true,
   onExited,
   label,
@@ -133,7 +132,7 @@ export function DarkSheet({
           </KeyboardScrollView>
         </div>
       </KeyboardDialogLayer>
-      {onScan ? <HardwareScanCatcher layer="sheet" immediate enabled={slide.mounted} onScan={onScan} /> : null}
+      {catcher}
     </ModalLayer>
   );
 }

@@ -14,8 +14,11 @@ export interface SheetProps {
   children?: ReactNode;
   /** Width cap of the centred dialog. */
   maxWidth?: number;
-  /** Scans from a keyboard-wedge scanner go to the sheet while it is on screen. */
-  onScan?: (code: string) => void;
+  /**
+   * Drawn inside the sheet's layer exactly while the sheet is on screen, with
+   * no look of its own: a screen's scan catcher for the sheet's layer, say.
+   */
+  catcher?: ReactNode;
 }
 
 export interface SheetPalette {

@@ -1,10 +1,9 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useActiveStoreStore } from '../../lib/core/activeStore';
-import { pullForRefresh } from '../../lib/offline/syncRun';
 import { usePullRefresh } from './usePullRefresh';
 
-vi.mock('../../lib/offline/syncRun', () => ({ pullForRefresh: vi.fn(async () => undefined) }));
+const pullForRefresh = vi.fn(async (_storeId: string) => undefined);
 
 function deferred() {
   let resolve!: () => void;
@@ -16,7 +15,7 @@ function deferred() {
 
 afterEach(() => {
   cleanup();
-  vi.mocked(pullForRefresh).mockReset();
+  pullForRefresh.mockReset();
   useActiveStoreStore.setState({ activeStoreId: null });
 });
 
@@ -25,14 +24,14 @@ describe('usePullRefresh', () => {
     useActiveStoreStore.setState({ activeStoreId: 'store-1' });
     const order: string[] = [];
     const pulled = deferred();
-    vi.mocked(pullForRefresh).mockImplementation(async () => {
+    pullForRefresh.mockImplementation(async () => {
       order.push('pull');
       await pulled.promise;
     });
     const refetch = vi.fn(async () => {
       order.push('refetch');
     });
-    const { result } = renderHook(() => usePullRefresh(refetch));
+    const { result } = renderHook(() => usePullRefresh(refetch, pullForRefresh));
 
     let done: Promise<void> | undefined;
     act(() => {
@@ -53,7 +52,7 @@ describe('usePullRefresh', () => {
     const refetch = vi.fn(async () => {
       throw new Error('offline');
     });
-    const { result } = renderHook(() => usePullRefresh(refetch));
+    const { result } = renderHook(() => usePullRefresh(refetch, pullForRefresh));
     await act(() => result.current.onRefresh());
     expect(pullForRefresh).not.toHaveBeenCalled();
     expect(refetch).toHaveBeenCalledTimes(1);
@@ -63,7 +62,7 @@ describe('usePullRefresh', () => {
   it('keeps one onRefresh for the life of the component and uses the latest refetch', async () => {
     const first = vi.fn(async () => undefined);
     const latest = vi.fn(async () => undefined);
-    const { result, rerender } = renderHook(({ refetch }) => usePullRefresh(refetch), { initialProps: { refetch: first } });
+    const { result, rerender } = renderHook(({ refetch }) => usePullRefresh(refetch, pullForRefresh), { initialProps: { refetch: first } });
     const onRefresh = result.current.onRefresh;
     rerender({ refetch: latest });
     expect(result.current.onRefresh).toBe(onRefresh);

@@ -1,21 +1,24 @@
 // The state of a list's pull-to-refresh control: pull the active store's
-// latest changes into the local snapshot first, then refetch the screen's
-// query.
+// latest changes into the local snapshot first (with the pull the screen
+// hands in, the offline engine's `pullForRefresh`), then refetch the
+// screen's query.
 
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useActiveStoreStore } from '../../lib/core/activeStore';
-import { pullForRefresh } from '../../lib/offline/syncRun';
 
 export interface PullRefresh {
   refreshing: boolean;
   onRefresh: () => Promise<void>;
 }
 
-export function usePullRefresh(refetch: () => unknown): PullRefresh {
+/** Brings the store's latest changes into what the screen reads. */
+export type StorePull = (storeId: string) => Promise<unknown>;
+
+export function usePullRefresh(refetch: () => unknown, pull?: StorePull): PullRefresh {
   const [refreshing, setRefreshing] = useState(false);
-  const latestRefetch = useRef(refetch);
+  const latest = useRef({ refetch, pull });
   useLayoutEffect(() => {
-    latestRefetch.current = refetch;
+    latest.current = { refetch, pull };
   });
   const mounted = useRef(true);
   useEffect(() => {
@@ -28,10 +31,11 @@ export function usePullRefresh(refetch: () => unknown): PullRefresh {
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     try {
+      const { refetch: refetchNow, pull: pullNow } = latest.current;
       const storeId = useActiveStoreStore.getState().activeStoreId;
       // A failed pull still lets the refetch show what the server has.
-      if (storeId) await pullForRefresh(storeId).catch(() => undefined);
-      await latestRefetch.current();
+      if (storeId && pullNow) await pullNow(storeId).catch(() => undefined);
+      await refetchNow();
     } catch {
       // The query keeps its own error state; the control only stops spinning.
     } finally {

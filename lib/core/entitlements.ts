@@ -5,7 +5,6 @@
 
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo } from 'react';
-import { C } from '../../components/ui/palette';
 import { apiPath } from './apiPath';
 import { api, setForbiddenHandler, setSessionSupersededHandler } from './http';
 import { hasPermission, normalizeRole, permissionsFor, type StoreRole } from '../../common/permissions';
@@ -29,32 +28,6 @@ export const entitlementsKey = {
 export const ENTITLEMENTS_STALE_MS = 900_000;
 /** A return to the page after a longer absence reads the rights again. */
 export const BACKGROUND_REFRESH_MS = 3_600_000;
-
-export interface RoleVisual {
-  accent: string;
-  tint: string;
-  icon: string;
-  labelKey: string;
-  blurbKey: string;
-}
-
-export const ROLE_VISUALS: Readonly<Record<StoreRole, RoleVisual>> = {
-  owner: { accent: C.brand, tint: '#E7ECFD', icon: 'key-outline', labelKey: 'role.owner', blurbKey: 'role.owner.blurb' },
-  manager: {
-    accent: '#7C3AED',
-    tint: '#F1E9FE',
-    icon: 'clipboard-outline',
-    labelKey: 'role.manager',
-    blurbKey: 'role.manager.blurb',
-  },
-  cashier: {
-    accent: '#059669',
-    tint: '#DFF5EC',
-    icon: 'cart-outline',
-    labelKey: 'role.cashier',
-    blurbKey: 'role.cashier.blurb',
-  },
-};
 
 export function getEntitlements(storeId: string): Promise<Entitlements> {
   return api.get<Entitlements>(apiPath`/api/v1/stores/${storeId}/entitlements`);

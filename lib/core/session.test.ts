@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { notify, useAlertStore } from '../../components/ui/alertStore';
 import { queryClient } from '../offline/queryClient';
 import { API_BASE_URL } from './config';
 import { observeRole, useRoleCache } from './roleCache';
@@ -11,6 +10,7 @@ import {
   clearLocalSession,
   decodeJwt,
   getOrCreateDeviceId,
+  onSessionCleared,
   readIdentity,
   useSession,
   userIdFromToken,
@@ -252,8 +252,12 @@ describe('clearLocalSession', () => {
     stored.set('sukovar.activeStoreId', 'store-1');
     observeRole('store-1', 'manager');
     queryClient.setQueryData(['me'], { full_name: 'A' });
-    notify.error('failed');
+    // What the page shows for the session (its toasts) is dropped by listeners, after the session is gone.
+    const seenAtEvent: unknown[] = [];
+    const stop = onSessionCleared(() => seenAtEvent.push(useSession.getState().userId));
 
+    await clearLocalSession();
+    stop();
     await clearLocalSession();
 
     expect(useSession.getState()).toMatchObject({ accessToken: null, principal: null, userId: null });
@@ -264,7 +268,7 @@ describe('clearLocalSession', () => {
     });
     expect(useRoleCache.getState().byStore).toEqual({});
     expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
-    expect(useAlertStore.getState().queue).toEqual([]);
+    expect(seenAtEvent).toEqual([null]);
   });
 });
 

@@ -7,7 +7,6 @@
 
 import { create } from 'zustand';
 import { forgetPin } from '../auth/pinLock';
-import { notify } from '../../components/ui/alertStore';
 import { queryClient } from '../offline/queryClient';
 import { API_BASE_URL } from './config';
 import { clearRoleCache } from './roleCache';
@@ -184,6 +183,29 @@ export function userIdFromToken(token: string | null | undefined): string {
 // ---------------------------------------------------------------------------
 // Forgetting the local sign-in
 
+// Told after every clearLocalSession, once the sign-in is forgotten: what the
+// frame shows for the session that ended (its toasts, say) goes with it.
+const sessionClearedListeners = new Set<() => void>();
+
+/** Calls `listener` after each forgetting of the local sign-in; gives the call that stops it. */
+export function onSessionCleared(listener: () => void): () => void {
+  sessionClearedListeners.add(listener);
+  return () => {
+    sessionClearedListeners.delete(listener);
+  };
+}
+
+function emitSessionCleared(): void {
+  for (const listener of [...sessionClearedListeners]) {
+    try {
+      listener();
+    } catch (error) {
+      // One listener's fault must not keep the others from their clean-up.
+      console.error('[session] a sign-out listener failed:', error);
+    }
+  }
+}
+
 // Bumped by every clearLocalSession. A refresh remembers the generation it
 // started under and, when that has changed by the time its answer arrives,
 // leaves the session and the stored refresh token alone: a sign-out during a
@@ -206,7 +228,7 @@ export async function clearLocalSession(): Promise<void> {
   useSession.getState().clearSession();
   clearRoleCache();
   queryClient.clear();
-  notify.clear();
+  emitSessionCleared();
 }
 
 // ---------------------------------------------------------------------------

@@ -27,6 +27,5 @@ export { pullForRefresh } from './syncRun';
 export type { SyncRunResult } from './syncRun';
 export { useRingUpSale } from '../sell/ringUpSale';
 export { registerBackfill } from './projections';
-export { OfflineProvider } from './OfflineProvider';
 export { useDesktopCloseWarning } from './closeWarning';
 export type { CloseWarning } from '../desktop/bridge';

@@ -8,7 +8,7 @@ import { api, type RequestOptions } from '../core/http';
 import { useSession } from '../core/session';
 import { newClientId } from '../offline/device';
 import { runOfflineMutation, type OfflineMutationSpec } from '../offline/mutation';
-import { useSubmitOnce } from '../../components/ui/submitOnce';
+import { useSubmitOnce } from '../core/submitOnce';
 import {
   buildOfflineSaleBody,
   buildOnlineSaleBody,

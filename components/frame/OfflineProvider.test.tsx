@@ -4,25 +4,25 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sync as arabicSync } from '../../locales/ar/sync';
-import { useLocaleStore } from '../core/locale';
-import { useSession } from '../core/session';
-import { signOut } from '../core/signOut';
-import { saveCartDraft, CART_DRAFT_KEY } from '../sell/cartDraft';
-import { emptyCartState, useCartStore, type CartLine } from '../sell/cartStore';
-import { ACCOUNT_ID_KEY } from './account';
-import { kvGet, kvSet, type DbHandle } from './db';
-import { installTestDb, resetTestDb } from './db/testing';
-import { enqueue, markAcked, totalDepth } from './outbox';
+import { useLocaleStore } from '../../lib/core/locale';
+import { useSession } from '../../lib/core/session';
+import { signOut } from '../../lib/core/signOut';
+import { saveCartDraft, CART_DRAFT_KEY } from '../../lib/sell/cartDraft';
+import { emptyCartState, useCartStore, type CartLine } from '../../lib/sell/cartStore';
+import { ACCOUNT_ID_KEY } from '../../lib/offline/account';
+import { kvGet, kvSet, type DbHandle } from '../../lib/offline/db';
+import { installTestDb, resetTestDb } from '../../lib/offline/db/testing';
+import { enqueue, markAcked, totalDepth } from '../../lib/offline/outbox';
 import { OfflineProvider } from './OfflineProvider';
-import { INITIAL_OFFLINE_STATUS, useOfflineStatus } from './syncStatus';
+import { INITIAL_OFFLINE_STATUS, useOfflineStatus } from '../../lib/offline/syncStatus';
 
 const { syncNow } = vi.hoisted(() => ({ syncNow: vi.fn() }));
-vi.mock('./syncRun', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./syncRun')>()),
+vi.mock('../../lib/offline/syncRun', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../lib/offline/syncRun')>()),
   syncNow,
   pollCatalogue: vi.fn(),
 }));
-vi.mock('./reachability', () => ({ subscribeReachability: () => () => undefined }));
+vi.mock('../../lib/offline/reachability', () => ({ subscribeReachability: () => () => undefined }));
 
 const PRODUCTS_KEY = ['grocery', 'products'];
 let db: DbHandle;

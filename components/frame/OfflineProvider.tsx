@@ -7,18 +7,15 @@
 
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { ConfirmDialog } from '../../components/ui/ConfirmDialog';
-import { useT } from '../core/locale';
-import { toLatinNumerals } from '../core/numerals';
-import { useSession } from '../core/session';
-import { setUnsyncedSignOutHandler } from '../core/signOut';
-import { AutoUpdater } from '../desktop/AutoUpdater';
-import { clearCartDraft, readCartDraft, saveCartDraft, type RestoredCart } from '../sell/cartDraft';
-import { emptyCartState, useCartStore, type CartState } from '../sell/cartStore';
-import { adoptAccount } from './account';
-import { useDesktopCloseWarning } from './closeWarning';
-import { registerBackfill } from './projections';
-import { useSyncEngine } from './syncSchedule';
+import { useT } from '../../lib/core/locale';
+import { toLatinNumerals } from '../../lib/core/numerals';
+import { useSession } from '../../lib/core/session';
+import { setUnsyncedSignOutHandler } from '../../lib/core/signOut';
+import { AutoUpdater } from '../../lib/desktop/AutoUpdater';
+import { adoptAccount, registerBackfill, useDesktopCloseWarning, useSyncEngine } from '../../lib/offline';
+import { clearCartDraft, readCartDraft, saveCartDraft, type RestoredCart } from '../../lib/sell/cartDraft';
+import { emptyCartState, useCartStore, type CartState } from '../../lib/sell/cartStore';
+import { ConfirmDialog } from '../ui/ConfirmDialog';
 
 /**
  * Adopts the signed-in account at mount and then synchronously at every change
