@@ -111,7 +111,7 @@ describe('attemptRefresh', () => {
     expect(readIdentity()).toEqual({ principal: 'employee', userId: 'user-2' });
   });
 
-  it.each([401, 403])('signs out when the server refuses the token (%i)', async (status) => {
+  it.each([401, 403, 400, 404, 429])('signs out when the server refuses the refresh (%i)', async (status) => {
     signedIn('owner', 'user-1');
     stored.set(IDENTITY_KEY, JSON.stringify({ principal: 'owner', userId: 'user-1' }));
     refreshWith(() => json(status, { error: 'INVALID_REFRESH_TOKEN' }));
@@ -131,6 +131,7 @@ describe('attemptRefresh', () => {
   describe('when the server cannot answer', () => {
     const failures: [string, () => Response | Promise<Response>][] = [
       ['503', () => json(503, { error: 'UNAVAILABLE' })],
+      ['500', () => json(500, { error: 'INTERNAL' })],
       ['a 200 that is not JSON', () => new Response('<html>', { status: 200 })],
       ['a 200 without tokens', () => json(200, { principal: 'owner' })],
       ['no network', () => Promise.reject(new TypeError('Failed to fetch'))],

@@ -308,12 +308,21 @@ async function runRefresh(): Promise<RefreshOutcome> {
     }
     const response = await postRefresh(refreshToken, getOrCreateDeviceId());
     if (superseded()) return 'rejected';
-    if (response.status === 401 || response.status === 403) {
+    // Only a server failing on its side counts as unreachable; every other
+    // refusal (a malformed request, an unknown path, a rate limit) is the
+    // server's answer about this token and signs out like a 401.
+    if (response.status >= 500) {
+      fallBackToIdentity();
+      return 'unreachable';
+    }
+    if (!response.ok) {
       await clearLocalSession();
       return 'rejected';
     }
-    const answer = response.ok ? parseRefreshAnswer(await response.text()) : null;
+    const answer = parseRefreshAnswer(await response.text());
     if (superseded()) return 'rejected';
+    // A success whose body is unusable comes from something between the
+    // page and the server (a captive portal, a proxy), not from the server.
     if (!answer) {
       fallBackToIdentity();
       return 'unreachable';
