@@ -178,6 +178,18 @@ describe('answers', () => {
     expect(onReplay).toHaveBeenCalledTimes(replayed ? 1 : 0);
   });
 
+  it('gives the answer of a replayed write even when the replay callback throws', async () => {
+    serve(() => json(201, { id: 'sale-1' }, { 'idempotent-replay': 'true' }));
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const onReplay = vi.fn(() => {
+      throw new Error('listener failed');
+    });
+    await expect(api.post('/api/v1/grocery/stores/s1/sales', {}, { onReplay })).resolves.toEqual({ id: 'sale-1' });
+    expect(onReplay).toHaveBeenCalledTimes(1);
+    expect(logged).toHaveBeenCalled();
+    logged.mockRestore();
+  });
+
   it('sends JSON, the bearer token and a non-empty idempotency key', async () => {
     const calls = serve(() => json(200, {}));
     await api.post('/api/v1/stores', { name: 'Dukkan' }, { idempotencyKey: 'key-1' });

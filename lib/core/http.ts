@@ -145,6 +145,17 @@ function deadlineFor(method: HttpMethod, options: RequestOptions): number | null
   return method === 'GET' ? READ_TIMEOUT_MS : null;
 }
 
+// The write has reached the server whatever the callback does: its failure
+// must never turn the answer into an error (a caller would then take an
+// applied write for one that was not sent).
+function notifyReplay(options: RequestOptions, method: HttpMethod, path: string): void {
+  try {
+    options.onReplay?.();
+  } catch (callbackError) {
+    console.error(`[api] onReplay callback failed on ${method} ${path}:`, callbackError);
+  }
+}
+
 /** Marks a 401 that the caller answers with a refresh, not an error. */
 const UNAUTHORIZED: unique symbol = Symbol('unauthorized');
 
@@ -172,12 +183,12 @@ async function attempt(method: HttpMethod, path: string, body: unknown, options:
   let text = '';
   try {
     response = await send(method, path, body, options);
-    if (response.ok && response.headers.get('idempotent-replay') === 'true') options.onReplay?.();
-    if (response.status === 204) return undefined;
-    text = await response.text();
+    if (response.status !== 204) text = await response.text();
   } catch (error) {
     throw unreachable(error, path, method);
   }
+  if (response.ok && response.headers.get('idempotent-replay') === 'true') notifyReplay(options, method, path);
+  if (response.status === 204) return undefined;
   const parsed = parseJson(text);
   if (response.ok) return parsed;
 
