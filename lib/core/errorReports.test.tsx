@@ -81,15 +81,25 @@ describe('scrubDeep', () => {
       { list: ['+967\u2026567', 3, true, null], nested: { note: 'tel 077\u2026567' }, n: 7712345678 },
     ],
     ['a plain text', 'call 0771234567', 'call 077\u2026567'],
+    [
+      'personal fields of a member or a customer',
+      { email: 'ali@example.com', full_name: 'Ali Saleh', name: 'Ali', customer_name: 'Huda', owner_email: 'x@y.ye', username: 'ali' },
+      { email: '[redacted]', full_name: '[redacted]', name: '[redacted]', customer_name: '[redacted]', owner_email: '[redacted]', username: 'ali' },
+    ],
+    [
+      'e-mail addresses in free text',
+      { message: 'Owner ali.saleh+shop@mail.example.com not found; ask huda99771234@gmail.com' },
+      { message: 'Owner a\u2026@\u2026.com not found; ask h\u2026@\u2026.com' },
+    ],
     ['null', null, null],
   ])('%s', (_label, value, expected) => {
     expect(scrubDeep(value)).toEqual(expected);
   });
 
   it('marks an object met a second time, in a cycle or not, and leaves the input alone', () => {
-    const looped: Record<string, unknown> = { name: 'a' };
+    const looped: Record<string, unknown> = { label: 'a' };
     looped.self = looped;
-    expect(scrubDeep(looped)).toEqual({ name: 'a', self: '[circular]' });
+    expect(scrubDeep(looped)).toEqual({ label: 'a', self: '[circular]' });
 
     const shared = { pin: '1' };
     const value = { first: shared, second: shared };
@@ -97,8 +107,7 @@ describe('scrubDeep', () => {
     expect(shared.pin).toBe('1');
   });
 
-  it('redacts the eighteen keys', () => {
-    expect(__REDACT_KEYS).toHaveLength(18);
+  it('redacts every listed key', () => {
     const scrubbed = scrubDeep(Object.fromEntries(__REDACT_KEYS.map((key) => [key, 'v'])));
     expect(Object.values(scrubbed).every((value) => value === '[redacted]')).toBe(true);
   });
@@ -112,6 +121,7 @@ describe('scrubUrl', () => {
     ['look-alike names', '/x?zipcode=123&pincode=9&mytoken=1', '/x?zipcode=123&pincode=9&mytoken=1'],
     ['a phone number in the path', '/api/v1/users/+967711234567/profile', '/api/v1/users/+967\u2026567/profile'],
     ['a parameter without a value', '/x?token=&page=1', '/x?token=[redacted]&page=1'],
+    ['an e-mail parameter and an address in the path', '/invite/ali@shop.ye?email=x%40y.com', '/invite/a\u2026@\u2026.ye?email=[redacted]'],
   ])('%s', (_label, url, expected) => {
     expect(scrubUrl(url)).toBe(expected);
   });

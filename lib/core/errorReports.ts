@@ -2,8 +2,8 @@
 //
 // A small client of our own: it keeps the settings, the report user and tags,
 // and a ring of the last breadcrumbs, and POSTs each report as JSON. Every
-// report and breadcrumb is scrubbed before it is kept or sent: secrets and
-// phone numbers never leave the page. With no endpoint configured reporting
+// report and breadcrumb is scrubbed before it is kept or sent: secrets, names,
+// e-mail addresses and phone numbers never leave the page. With no endpoint configured reporting
 // is off and nothing is kept.
 
 import { useEffect } from 'react';
@@ -20,6 +20,8 @@ export const __REDACT_KEYS: readonly string[] = [
   'password', 'current_password', 'new_password', 'pin', 'current_pin', 'new_pin', 'current_secret',
   'secret', 'code', 'otp', 'token', 'access_token', 'refresh_token', 'authorization', 'signature',
   'phone', 'phone_e164', 'new_phone_e164',
+  // Personal data: who the owner, a member or a customer is.
+  'email', 'name', 'full_name',
 ];
 
 /** Harmless keys that happen to end in one of the redacted words. */
@@ -28,7 +30,7 @@ const EXEMPT_KEYS: ReadonlySet<string> = new Set([
   'status_code', 'http_code',
 ]);
 
-const REDACTED_QUERY_PARAMS: readonly string[] = ['token', 'code', 'pin', 'phone', 'phone_e164', 'otp'];
+const REDACTED_QUERY_PARAMS: readonly string[] = ['token', 'code', 'pin', 'phone', 'phone_e164', 'otp', 'email'];
 
 export const REDACTED = '[redacted]';
 export const CIRCULAR = '[circular]';
@@ -55,8 +57,28 @@ export function maskPhone(text: string): string {
   });
 }
 
+// A local part, "@", and a domain of at least two labels, in any script.
+const EMAIL_LIKE = /[\p{L}\p{N}._%+-]+@[\p{L}\p{N}-]+(?:\.[\p{L}\p{N}-]+)+/gu;
+
+/**
+ * Masks e-mail addresses down to the first character of the mailbox and the
+ * last label of the domain: "ali.saleh@mail.example.com" -> "a\u2026@\u2026.com".
+ */
+export function maskEmail(text: string): string {
+  return text.replace(EMAIL_LIKE, (address) => {
+    const at = address.indexOf('@');
+    const domain = address.slice(at + 1);
+    return `${address.slice(0, 1)}\u2026@\u2026${domain.slice(domain.lastIndexOf('.'))}`;
+  });
+}
+
+/** Both maskings; e-mail addresses first, so digits inside one are not read as a phone number. */
+export function maskText(text: string): string {
+  return maskPhone(maskEmail(text));
+}
+
 function scrubWalk(value: unknown, seen: Set<object>): unknown {
-  if (typeof value === 'string') return maskPhone(value);
+  if (typeof value === 'string') return maskText(value);
   if (typeof value !== 'object' || value === null) return value;
   // Any object met a second time, in a cycle or not.
   if (seen.has(value)) return CIRCULAR;
@@ -69,7 +91,7 @@ function scrubWalk(value: unknown, seen: Set<object>): unknown {
   return scrubbed;
 }
 
-/** A copy with secrets redacted and phone numbers masked at every depth. */
+/** A copy with secrets and personal fields redacted, e-mail addresses and phone numbers masked, at every depth. */
 export function scrubDeep<T>(value: T): T {
   return scrubWalk(value, new Set()) as T;
 }
@@ -78,11 +100,11 @@ const QUERY_PARAM_PATTERNS: readonly RegExp[] = REDACTED_QUERY_PARAMS.map(
   (name) => new RegExp(`([?&]${name}=)[^&#]*`, 'gi'),
 );
 
-/** The URL with sensitive query values redacted and phone numbers masked. */
+/** The URL with sensitive query values redacted, e-mail addresses and phone numbers masked. */
 export function scrubUrl(url: string): string {
   let scrubbed = url;
   for (const pattern of QUERY_PARAM_PATTERNS) scrubbed = scrubbed.replace(pattern, `$1${REDACTED}`);
-  return maskPhone(scrubbed);
+  return maskText(scrubbed);
 }
 
 // ---------------------------------------------------------------------------
