@@ -4,7 +4,7 @@ import type { RequestOptions } from '../core/http';
 import { useSession } from '../core/session';
 import { forceOfflineAvailable } from './db';
 import { installTestDb, resetTestDb } from './db/testing';
-import { DIRECT_CALL_TIMEOUT_MS, runOfflineMutation, type OfflineMutationSpec } from './mutation';
+import { DIRECT_CALL_TIMEOUT_MS, UNQUEUED_CALL_TIMEOUT_MS, runOfflineMutation, type OfflineMutationSpec } from './mutation';
 import { enqueue, getEvent, listPending, totalDepth } from './outbox';
 import { INITIAL_OFFLINE_STATUS, useOfflineStatus } from './syncStatus';
 
@@ -150,7 +150,7 @@ describe('runOfflineMutation without a queue', () => {
 
     await expect(run({}, null)).rejects.toBe(failure);
 
-    expect(online).toHaveBeenCalledWith({ id: 'c-1', name: 'Amal' }, { idempotencyKey: 'c-1' });
+    expect(online).toHaveBeenCalledWith({ id: 'c-1', name: 'Amal' }, { idempotencyKey: 'c-1', timeoutMs: UNQUEUED_CALL_TIMEOUT_MS });
     expect(totalDepth('u1').pending).toBe(0);
   });
 
@@ -159,7 +159,7 @@ describe('runOfflineMutation without a queue', () => {
     online.mockResolvedValue({ id: 'c-1', name: 'Amal' });
 
     await expect(run()).resolves.toEqual({ data: { id: 'c-1', name: 'Amal' }, queued: false, id: 'c-1' });
-    expect(online.mock.calls[0]?.[1]).toEqual({ idempotencyKey: 'c-1' });
+    expect(online.mock.calls[0]?.[1]).toEqual({ idempotencyKey: 'c-1', timeoutMs: UNQUEUED_CALL_TIMEOUT_MS });
   });
 });
 

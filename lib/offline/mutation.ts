@@ -22,6 +22,12 @@ export { newClientId };
 
 /** The deadline of the direct call while a queued copy exists. */
 export const DIRECT_CALL_TIMEOUT_MS = 20_000;
+/**
+ * The deadline of a write that could not be queued (no local database, no
+ * account). Longer, since nothing else will send it, but never endless: a
+ * hung connection must not hold a save button down until the page reloads.
+ */
+export const UNQUEUED_CALL_TIMEOUT_MS = 45_000;
 
 /** What `build` gives for one run. */
 export interface BuiltRequest<TPayload, TQueued = TPayload> {
@@ -88,7 +94,7 @@ export async function runOfflineMutation<TVars, TPayload, TResult, TQueued = TPa
       : false;
 
   if (!queued || !accountId) {
-    const data = await spec.online(built.payload, { idempotencyKey: id });
+    const data = await spec.online(built.payload, { idempotencyKey: id, timeoutMs: UNQUEUED_CALL_TIMEOUT_MS });
     return { data, queued: false, id };
   }
 

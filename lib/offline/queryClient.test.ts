@@ -23,9 +23,11 @@ describe('isOfflineFailure', () => {
 
 describe('the shared cache', () => {
   it.each<[string, unknown, number]>([
-    ['a refusal is tried three times in all', new ApiError(400, 'BAD', 'x', null), 3],
-    ['an unreachable server once', new ApiError(0, 'NETWORK_UNREACHABLE', 'x', null), 1],
-    ['a server failure once', new ApiError(503, null, 'x', null), 1],
+    ['a refusal once', new ApiError(400, 'BAD', 'x', null), 1],
+    ['a missing record once', new ApiError(404, 'NOT_FOUND', 'x', null), 1],
+    ['a permission refusal once', new ApiError(403, 'PERMISSION_DENIED', 'x', null), 1],
+    ['an unreachable server three times in all', new ApiError(0, 'NETWORK_UNREACHABLE', 'x', null), 3],
+    ['a server failure three times in all', new ApiError(503, null, 'x', null), 3],
   ])('%s', async (_label, error, runs) => {
     vi.useFakeTimers();
     const queryFn = vi.fn().mockRejectedValue(error);

@@ -11,12 +11,14 @@ export function isOfflineFailure(error: unknown): boolean {
 const MAX_QUERY_RETRIES = 2;
 
 /**
- * Retry a failed query at most twice (three runs in all), and never when the
- * failure is an offline one: the offline-first reads answer those from the
- * local snapshot, and retrying would only delay that answer.
+ * Retry a failed query at most twice (three runs in all), and only when the
+ * server was not reached or failed on its side: a refusal (4xx) gives the
+ * same answer every time, and each retried 403 would only send the rights
+ * layer off to fetch the entitlements again. An offline-first read reaches
+ * this point only when its snapshot could not answer either.
  */
 export function shouldRetryQuery(failuresBefore: number, error: unknown): boolean {
-  return !isOfflineFailure(error) && failuresBefore < MAX_QUERY_RETRIES;
+  return isOfflineFailure(error) && failuresBefore < MAX_QUERY_RETRIES;
 }
 
 export const queryClient = new QueryClient({
