@@ -62,37 +62,54 @@ describe('device identity', () => {
 });
 
 describe('receipt prefix', () => {
-  it('hashes the primed device id into two symbols of the alphabet, the same every time', async () => {
+  it('hashes the primed device id into six symbols of the alphabet, the same every time', async () => {
     await primeDeviceId();
     const prefix = receiptPrefix();
     expect(prefix).toBe(prefixFromSeed(DEVICE));
-    expect(prefix).toMatch(/^[A-HJ-NP-Z2-9]{2}$/);
+    expect(prefix).toMatch(/^[A-HJ-NP-Z2-9]{6}$/);
     expect(prefixFromSeed(DEVICE)).toBe(prefix);
   });
 
-  it('follows the 31-multiplier hash: "a" gives h = 97, symbols 97 mod 32 and 3 mod 32', () => {
-    expect(prefixFromSeed('a')).toBe(`${RECEIPT_ALPHABET[1]}${RECEIPT_ALPHABET[3]}`);
+  it('follows the 31-multiplier hash: "a" gives h = 97, symbols 97 mod 32, 3 mod 32, then zeros', () => {
+    const [zero, one, three] = [RECEIPT_ALPHABET[0], RECEIPT_ALPHABET[1], RECEIPT_ALPHABET[3]];
+    expect(prefixFromSeed('a')).toBe(`${one}${three}${zero}${zero}${zero}${zero}`);
     expect(RECEIPT_ALPHABET).toHaveLength(32);
     expect(RECEIPT_ALPHABET).not.toMatch(/[IO01]/);
   });
 
   it('keeps a stored prefix even when the device id changes', async () => {
-    kvSet('device.receiptPrefix', 'KX');
+    kvSet('device.receiptPrefix', 'KX7Q2M');
     await primeDeviceId();
-    expect(receiptPrefix()).toBe('KX');
+    expect(receiptPrefix()).toBe('KX7Q2M');
+  });
+
+  it('lengthens a two-symbol prefix kept from before, its symbols in front, and keeps the counter going', async () => {
+    kvSet('device.receiptPrefix', 'KX');
+    kvSet('device.receiptSeq', 1040);
+    await primeDeviceId();
+    const prefix = receiptPrefix();
+    expect(prefix).toBe(`KX${prefixFromSeed(DEVICE).slice(2)}`);
+    expect(kvGet('device.receiptPrefix', null)).toBe(prefix);
+    expect(nextClientReceiptNo()).toBe(`${prefix}-1041`);
   });
 
   it('never uses I, O, 0 or 1 for any seed', () => {
-    for (let i = 0; i < 500; i += 1) expect(prefixFromSeed(newClientId())).toMatch(/^[A-HJ-NP-Z2-9]{2}$/);
+    for (let i = 0; i < 500; i += 1) expect(prefixFromSeed(newClientId())).toMatch(/^[A-HJ-NP-Z2-9]{6}$/);
+  });
+
+  it('gives two hundred devices two hundred different prefixes', () => {
+    // Two symbols (1,024 prefixes) would all but surely repeat among 200 devices.
+    const prefixes = new Set(Array.from({ length: 200 }, () => prefixFromSeed(newClientId())));
+    expect(prefixes.size).toBe(200);
   });
 });
 
 describe('counters', () => {
   it('start at 1 and at prefix-1001 on a fresh database, and rise by one', async () => {
     await primeDeviceId();
-    kvSet('device.receiptPrefix', 'KX');
+    kvSet('device.receiptPrefix', 'KX7Q2M');
     expect([nextDeviceSeq(), nextDeviceSeq(), nextDeviceSeq()]).toEqual([1, 2, 3]);
-    expect([nextClientReceiptNo(), nextClientReceiptNo()]).toEqual(['KX-1001', 'KX-1002']);
+    expect([nextClientReceiptNo(), nextClientReceiptNo()]).toEqual(['KX7Q2M-1001', 'KX7Q2M-1002']);
     expect(kvGet('device.seq', null)).toBe(3);
     expect(kvGet('device.receiptSeq', null)).toBe(1002);
   });

@@ -18,6 +18,12 @@ import { withDb, type DbHandle } from './db';
 import { randomUuid } from '../utils/uuid';
 
 export const RECEIPT_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+/**
+ * Symbols of the receipt prefix: 30 bits of the device id's hash. With two
+ * symbols, two tills of one shop printed the same numbers in about one pair
+ * of 1,024; with six, in about one of a billion.
+ */
+export const RECEIPT_PREFIX_LENGTH = 6;
 export const FIRST_RECEIPT_COUNTER = 1001;
 
 export const DEVICE_KEYS = {
@@ -30,7 +36,11 @@ export const DEVICE_KEYS = {
 export const SEQ_FLOOR_KEY = 'sukovar.device.seqFloor';
 export const RECEIPT_FLOOR_KEY = 'sukovar.device.receiptFloor';
 
-/** The device's receipt number: its two-symbol prefix, a hyphen and the counter, e.g. "KX-1001". */
+/**
+ * The device's receipt number: its prefix, a hyphen and the counter, e.g.
+ * "KX7Q2M-1001". Numbers printed before the prefix grew keep their two-symbol
+ * form ("KX-1001"); both are plain text wherever they are kept or shown.
+ */
 export type ClientReceiptNo = string;
 
 let primedDeviceId: string | null = null;
@@ -59,26 +69,40 @@ export function hashSeed(seed: string): number {
   return hash;
 }
 
+/** Five bits of the hash per symbol, lowest first: symbol i is floor(h / 32^i) mod 32. */
 export function prefixFromSeed(seed: string): string {
-  const hash = hashSeed(seed);
-  const first = RECEIPT_ALPHABET[hash % 32] as string;
-  const second = RECEIPT_ALPHABET[Math.floor(hash / 32) % 32] as string;
-  return first + second;
+  let rest = hashSeed(seed);
+  let prefix = '';
+  for (let index = 0; index < RECEIPT_PREFIX_LENGTH; index += 1) {
+    prefix += RECEIPT_ALPHABET[rest % 32] as string;
+    rest = Math.floor(rest / 32);
+  }
+  return prefix;
 }
 
-/** The device's two-symbol receipt prefix, made once and then kept. */
+function readStoredPrefix(db: DbHandle): string | null {
+  const row = db.get<{ value: string }>('SELECT value FROM kv WHERE key = ?', [DEVICE_KEYS.receiptPrefix]);
+  if (!row) return null;
+  try {
+    const stored: unknown = JSON.parse(row.value);
+    return typeof stored === 'string' && stored !== '' ? stored : null;
+  } catch {
+    // An unreadable prefix is made again.
+    return null;
+  }
+}
+
+/**
+ * The device's receipt prefix, made once and then kept. A shorter prefix kept
+ * from before is lengthened, its symbols kept in front (the same device id
+ * hashes to the same first symbols), so the device's numbers stay recognisable.
+ */
 export function receiptPrefix(): string {
   const kept = withDb<string | null>((db) => {
-    const row = db.get<{ value: string }>('SELECT value FROM kv WHERE key = ?', [DEVICE_KEYS.receiptPrefix]);
-    if (row) {
-      try {
-        const stored: unknown = JSON.parse(row.value);
-        if (typeof stored === 'string' && stored !== '') return stored;
-      } catch {
-        // An unreadable prefix is made again below.
-      }
-    }
-    const prefix = prefixFromSeed(primedDeviceId ?? randomUuid());
+    const stored = readStoredPrefix(db);
+    if (stored !== null && stored.length >= RECEIPT_PREFIX_LENGTH) return stored;
+    const made = prefixFromSeed(primedDeviceId ?? randomUuid());
+    const prefix = stored === null ? made : stored + made.slice(stored.length);
     db.run('INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value', [
       DEVICE_KEYS.receiptPrefix,
       JSON.stringify(prefix),

@@ -19,7 +19,7 @@ describe('ringing up', () => {
 
     expect(first.payload).toEqual({ ...content, id: first.id, offline: false });
     expect(first.offlinePayload).toMatchObject({ ...content, id: first.id, offline: true });
-    expect(first.offlinePayload?.client_receipt_no).toMatch(/^[A-Z2-9]{2}-1001$/);
+    expect(first.offlinePayload?.client_receipt_no).toMatch(/^[A-Z2-9]{6}-1001$/);
     expect(second.offlinePayload?.client_receipt_no).toMatch(/-1002$/);
     expect(second.id).not.toBe(first.id);
   });
