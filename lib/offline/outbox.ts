@@ -9,6 +9,7 @@
 
 import { clockOffsetMs, correctedNowIso, deviceNowIso } from './clock';
 import { withDb, type DbHandle } from './db';
+import { LIKE_ESCAPE, containsPattern } from './db/like';
 import { nextDeviceSeq } from './device';
 import { deleteLocalProduct } from './snapshot';
 
@@ -328,10 +329,6 @@ export function dropUnsent(id: string): void {
   write((db) => db.run(`DELETE FROM outbox WHERE id = ? AND status = 'pending'`, [id]));
 }
 
-function escapeLike(text: string): string {
-  return text.replace(/[\\%_]/g, (char) => `\\${char}`);
-}
-
 /**
  * Discards a refused event. A refused product creation also takes its local
  * product with it, unless another queued event of the store still names it.
@@ -345,8 +342,8 @@ export function discard(id: string): void {
   if (!row || row.type !== 'product_create') return;
   const namedElsewhere = withDb((db) => {
     const found = db.get<{ n: number }>(
-      `SELECT COUNT(*) AS n FROM outbox WHERE store_id = ? AND id <> ? AND payload LIKE ? ESCAPE '\\'`,
-      [row.store_id, id, `%${escapeLike(id)}%`],
+      `SELECT COUNT(*) AS n FROM outbox WHERE store_id = ? AND id <> ? AND payload LIKE ? ${LIKE_ESCAPE}`,
+      [row.store_id, id, containsPattern(id)],
     );
     return Number(found?.n ?? 0);
   }, 0);

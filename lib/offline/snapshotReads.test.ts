@@ -83,16 +83,23 @@ describe('listProducts', () => {
         product('p1', 'Milk', { sku: 'DAIRY-7', category_id: 'c1' }),
         product('p2', 'Bread', { category_id: 'c2' }),
         product('p3', 'milk powder', { sku: 'POW_1' }),
+        product('p5', 'Soap 100% olive', { sku: 'C:\\SOAP' }),
       ],
     });
   });
 
   it.each<[string, Parameters<typeof listProducts>[1], string[]]>([
-    ['everything, by name (code point order)', {}, ['Bread', 'Milk', 'milk powder']],
+    ['everything, by name (code point order)', {}, ['Bread', 'Milk', 'Soap 100% olive', 'milk powder']],
     ['a name search, A to Z case-insensitive', { search: 'MILK' }, ['Milk', 'milk powder']],
     ['the SKU as well as the name', { search: 'dairy' }, ['Milk']],
     ['a product without SKU on its name only', { search: 'read' }, ['Bread']],
-    ['the user\'s _ as a wildcard', { search: 'POW_' }, ['milk powder']],
+    ['a typed _ as itself', { search: 'POW_' }, ['milk powder']],
+    ['a typed _ is no wildcard', { search: 'M_lk' }, []],
+    ['a typed % as itself', { search: '0%' }, ['Soap 100% olive']],
+    ['a typed % is no wildcard', { search: 'Milk%powder' }, []],
+    ['a lone % matches only a %', { search: '%' }, ['Soap 100% olive']],
+    ['a typed backslash as itself', { search: 'C:\\S' }, ['Soap 100% olive']],
+    ['a typed backslash is no escape', { search: '\\%' }, []],
     ['a category', { categoryId: 'c2' }, ['Bread']],
     ['a page', { limit: 1, offset: 1 }, ['Milk']],
     ['quotes stay text', { search: "' OR 1=1 --" }, []],
@@ -114,7 +121,7 @@ describe('listProducts', () => {
     const priced = Object.fromEntries(
       listProducts(S).map((p) => [p.name, (p.sale_units ?? []).map((unit) => unit.effective_price)]),
     );
-    expect(priced).toEqual({ Bread: [null], Milk: ['90'], 'milk powder': [null], Tea: [null] });
+    expect(priced).toEqual({ Bread: [null], Milk: ['90'], 'milk powder': [null], 'Soap 100% olive': [null], Tea: [null] });
     expect(getProduct(S, 'p1')?.sale_units?.[0]?.effective_price).toBe('90');
     // The stored record is never changed by pricing.
     const stored = db.get<{ json: string }>('SELECT json FROM snap_product WHERE id = ?', ['p4']);
@@ -141,6 +148,7 @@ describe('other lists', () => {
     expect(names(listSuppliers(S))).toEqual(['Beta', 'Zeta']);
     expect(names(listSuppliers(S, { includeInactive: true }))).toEqual(['Beta', 'Zeta', 'Alpha']);
     expect(names(listSuppliers(S, { includeInactive: true, search: 'eta' }))).toEqual(['Beta', 'Zeta']);
+    expect(names(listSuppliers(S, { includeInactive: true, search: '%eta' }))).toEqual([]);
   });
 
   it('listDeliveries orders by date, then creation, then id, undated ones last', () => {
@@ -168,5 +176,6 @@ describe('other lists', () => {
     expect(names(listCustomers(S, '123'))).toEqual(['Amal']);
     expect(names(listCustomers(S, 'bas'))).toEqual(['Basim']);
     expect(names(listCustomers(S, null, 1))).toEqual(['Amal']);
+    expect(names(listCustomers(S, '_'))).toEqual([]);
   });
 });

@@ -5,11 +5,12 @@
 // Every read filters on the store, parses each row's stored record and hands
 // it back unchanged (products aside, whose offer prices are set here). Typed
 // text reaches SQL only as a bound parameter; a search is matched with
-// `LIKE '%' || ? || '%'`, so `%` and `_` typed by the user still act as
-// wildcards but can never change the statement.
+// `LIKE ? ESCAPE '\'` over the escaped text, so `%`, `_` and `\` typed by the
+// user match only themselves and can never change the statement.
 
 import { withDb, type DbHandle } from './db';
 import type { SqlParam } from './db/handle';
+import { LIKE_ESCAPE, containsPattern } from './db/like';
 import type {
   CategoryRecord,
   CreditProviderRecord,
@@ -82,8 +83,8 @@ export function listProducts(storeId: string, options: ListProductsOptions = {})
     params.push(options.categoryId);
   }
   if (hasText(options.search)) {
-    where.push(`(name LIKE '%' || ? || '%' OR COALESCE(sku, '') LIKE '%' || ? || '%')`);
-    params.push(options.search, options.search);
+    where.push(`(name LIKE ? ${LIKE_ESCAPE} OR COALESCE(sku, '') LIKE ? ${LIKE_ESCAPE})`);
+    params.push(containsPattern(options.search), containsPattern(options.search));
   }
   params.push(count(options.limit, PRODUCT_LIST_LIMIT), count(options.offset, 0));
   return withDb((db) => {
@@ -166,8 +167,8 @@ export function listCustomers(storeId: string, search?: string | null, limit = C
   const params: SqlParam[] = [storeId];
   let filter = '';
   if (hasText(search)) {
-    filter = ` AND (name LIKE '%' || ? || '%' OR COALESCE(phone, '') LIKE '%' || ? || '%')`;
-    params.push(search, search);
+    filter = ` AND (name LIKE ? ${LIKE_ESCAPE} OR COALESCE(phone, '') LIKE ? ${LIKE_ESCAPE})`;
+    params.push(containsPattern(search), containsPattern(search));
   }
   params.push(count(limit, CUSTOMER_LIST_LIMIT));
   return readAll(`SELECT json FROM snap_customer WHERE store_id = ?${filter} ORDER BY name LIMIT ?`, params);
@@ -206,8 +207,8 @@ export function listSuppliers(
   const params: SqlParam[] = [storeId];
   let filter = includeInactive ? '' : ' AND is_active = 1';
   if (hasText(search)) {
-    filter += ` AND name LIKE '%' || ? || '%'`;
-    params.push(search);
+    filter += ` AND name LIKE ? ${LIKE_ESCAPE}`;
+    params.push(containsPattern(search));
   }
   return readAll(`SELECT json FROM snap_supplier WHERE store_id = ?${filter} ORDER BY is_active DESC, name`, params);
 }
