@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dateFormat } from '../../lib/core/numerals';
 import { INITIAL_OFFLINE_STATUS, useOfflineStatus, type OfflineStatus } from '../../lib/offline/syncStatus';
 import { SyncChip } from './SyncChip';
 import { SyncLight } from './SyncLight';
@@ -10,6 +11,9 @@ vi.mock('../../lib/offline/syncSchedule', () => ({ syncManually }));
 
 const NOW = Date.parse('2025-03-01T12:00:00.000Z');
 const hoursAgo = (hours: number) => new Date(NOW - hours * 3_600_000).toISOString();
+/** The instant as the chip writes it: isolated, as every filled-in placeholder is. */
+const when = (hours: number) =>
+  `\u2068${dateFormat('en', { month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' }).format(hoursAgo(hours))}\u2069`;
 
 function status(patch: Partial<OfflineStatus>) {
   act(() => useOfflineStatus.setState({ ...INITIAL_OFFLINE_STATUS, ...patch }));
@@ -30,11 +34,13 @@ afterEach(() => {
 describe('SyncChip', () => {
   it.each([
     ['never synced, reachable, nothing waiting', {}, 'quiet', 'Up to date'],
-    ['13 hours since the last sync, nothing waiting', { lastSyncedAt: hoursAgo(13) }, 'nag', 'No connection'],
+    ['13 hours since the last sync, reachable, nothing waiting', { lastSyncedAt: hoursAgo(13) }, 'nag', `Synced ${when(13)}`],
+    ['13 hours since the last sync, unreachable', { reachable: false, lastSyncedAt: hoursAgo(13) }, 'nag', 'No connection'],
     ['unreachable', { reachable: false, lastSyncedAt: hoursAgo(1) }, 'offline', 'No connection'],
     ['two waiting', { pending: 2, lastSyncedAt: hoursAgo(1) }, 'offline', '2 waiting'],
     ['300 waiting', { pending: 300, lastSyncedAt: hoursAgo(1) }, 'urgent', '300 waiting'],
-    ['a week without a sync', { lastSyncedAt: hoursAgo(170) }, 'restricted', 'No connection'],
+    ['a week without a sync, reachable', { lastSyncedAt: hoursAgo(170) }, 'restricted', `Synced ${when(170)}`],
+    ['a week without a sync, unreachable', { reachable: false, lastSyncedAt: hoursAgo(170) }, 'restricted', 'No connection'],
     ['syncing with work waiting', { syncing: true, pending: 4 }, 'offline', 'Syncing…'],
   ] as const)('%s: level %s, text %j', (_case, patch, level, text) => {
     render(<SyncChip />);
@@ -77,6 +83,12 @@ describe('SyncLight', () => {
     expect(screen.getByTestId('sync-spinner')).toBeTruthy();
     expect(badge()).toBeNull();
     expect(screen.getByRole('button', { name: 'Syncing… · Sync now' })).toBeTruthy();
+  });
+
+  it('names when it last synced while reachable under the age of the last sync alone', () => {
+    render(<SyncLight />);
+    status({ lastSyncedAt: hoursAgo(50) });
+    expect(screen.getByRole('button', { name: `Synced ${when(50)} · Sync now` })).toBeTruthy();
   });
 
   it('draws no badge with nothing waiting', () => {

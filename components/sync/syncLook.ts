@@ -55,13 +55,26 @@ export interface SyncTextInput {
   syncing: boolean;
   pending: number;
   level: SyncPressureLevel;
+  reachable: boolean;
+  lastSyncedAt: string | null;
 }
 
-/** The indicator's text: syncing, then the waiting count, then up to date, else no connection. */
-export function syncText({ syncing, pending, level }: SyncTextInput, t: Translate): string {
+/**
+ * The indicator's text: syncing, then the waiting count, then up to date.
+ * Past that the level was raised by the age of the last sync alone; while the
+ * server is reachable that is no lost connection, so the text says when the
+ * device last synced (`formatWhen` writes the instant), and only an
+ * unreachable server reads "No connection".
+ */
+export function syncText(
+  { syncing, pending, level, reachable, lastSyncedAt }: SyncTextInput,
+  t: Translate,
+  formatWhen: (instant: string) => string,
+): string {
   if (syncing) return t('sync.chip.syncing');
   if (pending > 0) return t('sync.chip.pending', { count: toLatinNumerals(String(pending)) });
   if (level === 'quiet') return t('sync.chip.synced');
+  if (reachable) return lastSyncedAt ? t('sync.chip.lastSynced', { when: formatWhen(lastSyncedAt) }) : t('sync.chip.synced');
   return t('sync.chip.offline');
 }
 

@@ -1,7 +1,8 @@
 // The state both sync indicators draw, and their press: a manual sync.
 
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useT } from '../../lib/core/locale';
+import { dateFormat } from '../../lib/core/numerals';
 import { syncManually } from '../../lib/offline/syncSchedule';
 import { useOfflineStatus, useSyncPressure, type SyncPressureLevel } from '../../lib/offline/syncStatus';
 import { syncButtonLabel, syncText } from './syncLook';
@@ -16,11 +17,17 @@ export interface SyncIndicatorState {
 }
 
 export function useSyncIndicator(): SyncIndicatorState {
-  const { t } = useT();
+  const { t, locale } = useT();
   const syncing = useOfflineStatus((state) => state.syncing);
   const pending = useOfflineStatus((state) => state.pending);
+  const reachable = useOfflineStatus((state) => state.reachable);
+  const lastSyncedAt = useOfflineStatus((state) => state.lastSyncedAt);
   const level = useSyncPressure();
-  const text = syncText({ syncing, pending, level }, t);
+  const when = useMemo(
+    () => dateFormat(locale, { month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' }),
+    [locale],
+  );
+  const text = syncText({ syncing, pending, level, reachable, lastSyncedAt }, t, (instant) => when.format(instant));
   const press = useCallback(() => {
     // The outcome reaches the status store; the indicator has nothing more to show.
     syncManually().catch(() => undefined);

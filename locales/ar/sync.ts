@@ -6,6 +6,7 @@ export const sync: SameKeys<typeof english> = {
   'sync.chip.syncing': 'جار المزامنة…',
   'sync.chip.offline': 'غير متصل',
   'sync.chip.pending': '{count} بانتظار المزامنة',
+  'sync.chip.lastSynced': 'آخر مزامنة {when}',
   'sync.chip.all': 'الكل',
   'sync.chip.refused': 'مرفوضة',
 

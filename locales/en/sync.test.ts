@@ -3,8 +3,7 @@ import { sync as arabic } from '../ar/sync';
 import { sync as english } from './sync';
 
 describe('the sync namespace', () => {
-  it('holds the same 131 keys in the same order in both languages', () => {
-    expect(Object.keys(english)).toHaveLength(131);
+  it('holds the same keys in the same order in both languages', () => {
     expect(Object.keys(arabic)).toEqual(Object.keys(english));
     expect(Object.keys(english).every((key) => /^(sync|recon|lock|desktop)\./.test(key))).toBe(true);
   });

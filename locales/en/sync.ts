@@ -10,6 +10,7 @@ export const sync = {
   'sync.chip.syncing': 'Syncing…',
   'sync.chip.offline': 'No connection',
   'sync.chip.pending': '{count} waiting',
+  'sync.chip.lastSynced': 'Synced {when}',
   'sync.chip.all': 'All',
   'sync.chip.refused': 'Refused',
 
