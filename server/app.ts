@@ -83,11 +83,21 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     genReqId: newRequestId,
     requestIdHeader: false,
     bodyLimit: BODY_LIMIT_BYTES,
+    // A client that sends its request too slowly (a byte every few seconds)
+    // or leaves its connection silent is cut off instead of holding a socket
+    // for ever.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.idleTimeoutMs,
+    http: {
+      headersTimeout: Math.min(60_000, config.requestTimeoutMs),
+      // How often the server looks for requests past their time-out (Node's own default is 30 s).
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, Math.floor(config.requestTimeoutMs / 4))),
+    },
     // Addresses Fastify cannot even route (a broken percent-escape): no route
     // hook runs for them, so the common headers are set here.
     frameworkErrors: (error, request, reply) => {
-      applyCommonHeaders(reply, request.id, config.crossOriginIsolation);
-      if (isPageRequest(request.method, request.raw.url ?? '')) return sendPageNotFound(reply, pageHeaders);
+      applyCommonHeaders(reply, request.id, config.crossOriginIsolation, request.raw.url ?? '');
+      if (isPageRequest(request.method, request.raw.url ?? '')) return sendPageNotFound(request, reply, pageHeaders);
       return sendError(request, reply, error.code === 'FST_ERR_BAD_URL' ? notFound() : error);
     },
   });

@@ -1,10 +1,12 @@
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { configFromEnv, loadConfig, SECRET_FILE_NAME } from './config';
+import { buildApp } from './app';
+import { configFromEnv, FINGERPRINT_KEY_FILE_NAME, loadConfig, SECRET_FILE_NAME } from './config';
 
 const dirs: string[] = [];
+const DATABASE_FILE = 'sukovar.sqlite3';
 afterEach(() => {
   for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
 });
@@ -30,6 +32,10 @@ describe('settings', () => {
     expect(() => configFromEnv({ SUKOVAR_PORT: '70000' })).toThrow(/SUKOVAR_PORT/);
     expect(() => configFromEnv({ SUKOVAR_PORT: '12ab' })).toThrow(/SUKOVAR_PORT/);
     expect(() => configFromEnv({ SUKOVAR_LOG: 'loud' })).toThrow(/SUKOVAR_LOG/);
+    const timed = configFromEnv({ SUKOVAR_REQUEST_TIMEOUT_SECONDS: '30', SUKOVAR_IDLE_TIMEOUT_SECONDS: '45' });
+    expect([timed.requestTimeoutMs, timed.idleTimeoutMs]).toEqual([30_000, 45_000]);
+    expect(() => configFromEnv({ SUKOVAR_REQUEST_TIMEOUT_SECONDS: '0' })).toThrow(/SUKOVAR_REQUEST_TIMEOUT_SECONDS/);
+    expect(() => configFromEnv({ SUKOVAR_IDLE_TIMEOUT_SECONDS: 'soon' })).toThrow(/SUKOVAR_IDLE_TIMEOUT_SECONDS/);
   });
 
   it('makes the signing key once, readable by the owner only, and keeps it', () => {
@@ -44,5 +50,24 @@ describe('settings', () => {
     expect(readFileSync(file, 'utf8')).toBe(first.jwtSecret.toString());
     const given = loadConfig({ SUKOVAR_DATA_DIR: dataDir, SUKOVAR_JWT_SECRET: 'from-the-environment' });
     expect(given.jwtSecret.toString()).toBe('from-the-environment');
+  });
+
+  it('closes the data folder and every file in it to other local accounts', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'sukovar-config-'));
+    dirs.push(dir);
+    const dataDir = path.join(dir, 'data');
+    // A folder left open by an older version, with a database file anyone could read.
+    mkdirSync(dataDir, { mode: 0o755 });
+    chmodSync(dataDir, 0o755);
+    writeFileSync(path.join(dataDir, 'old-copy.sqlite3'), 'x', { mode: 0o644 });
+    const config = loadConfig({ SUKOVAR_DATA_DIR: dataDir, SUKOVAR_LOG: 'silent' });
+    const app = await buildApp(config, { hashCost: 1024 });
+    const reg = await app.inject({ method: 'POST', url: '/api/v1/auth/register', payload: { full_name: 'Amina', phone_e164: '+967771234567', password: 'longenough' } });
+    expect(reg.statusCode).toBe(201);
+    const files = readdirSync(dataDir).sort();
+    expect(files).toEqual(expect.arrayContaining([DATABASE_FILE, `${DATABASE_FILE}-wal`, SECRET_FILE_NAME, FINGERPRINT_KEY_FILE_NAME, 'old-copy.sqlite3']));
+    expect(statSync(dataDir).mode & 0o777).toBe(0o700);
+    for (const name of files) expect(statSync(path.join(dataDir, name)).mode & 0o777, name).toBe(0o600);
+    await app.close();
   });
 });

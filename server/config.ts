@@ -1,8 +1,10 @@
 // Server settings, read from the environment. `configFromEnv` only reads and
-// checks the values; `loadConfig` also prepares the data folder and the key
-// that signs access tokens (made at first start and kept in that folder).
+// checks the values; `loadConfig` also prepares the data folder (readable by
+// the server's own account only) and the two server keys, made at first start
+// and kept in that folder, outside the database: the one that signs access
+// tokens and the one that fingerprints requests.
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { settingsFromEnv, type WebHostSettings } from '../common/webRules';
 
@@ -11,6 +13,7 @@ export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export const DEFAULT_PORT = 4870;
 export const SECRET_FILE_NAME = 'jwt-secret';
+export const FINGERPRINT_KEY_FILE_NAME = 'fingerprint-key';
 export const DATABASE_FILE_NAME = 'sukovar.sqlite3';
 
 export interface ServerConfig {
@@ -24,6 +27,18 @@ export interface ServerConfig {
   distDir: string;
   /** Key of the access-token signatures. Never logged. */
   jwtSecret: Buffer;
+  /**
+   * Key of the keyed fingerprints of requests and event payloads, and of
+   * the sealing of kept answers. Kept out of the database, so a copy of the
+   * database alone gives no way to test guesses of the secrets in them.
+   */
+  fingerprintKey: Buffer;
+  /** Longest time a request may take to arrive whole. */
+  requestTimeoutMs: number;
+  /** Longest silence of a connection before it is closed. */
+  idleTimeoutMs: number;
+  /** How long a just-rotated refresh token may be presented again by its device (its answer was lost). */
+  refreshGraceMs: number;
   crossOriginIsolation: boolean;
   logLevel: LogLevel;
   /** Hosts that the page's content security policy allows. */
@@ -49,10 +64,25 @@ function parseLogLevel(text: string | undefined): LogLevel {
   return value as LogLevel;
 }
 
-/** The settings without touching the disk; the secret is null unless the environment gives one. */
-export function configFromEnv(env: Env, cwd = process.cwd()): Omit<ServerConfig, 'jwtSecret'> & { jwtSecret: Buffer | null } {
+function parseSeconds(name: string, text: string | undefined, fallback: number, min: number): number {
+  if (text === undefined || text.trim() === '') return fallback * 1000;
+  const value = text.trim();
+  if (!/^\d{1,6}$/.test(value) || Number(value) < min) {
+    throw new Error(`${name} must be a whole number of seconds, at least ${min}, not "${value}".`);
+  }
+  return Number(value) * 1000;
+}
+
+type KeyedSettings = 'jwtSecret' | 'fingerprintKey';
+
+/** The settings without touching the disk; the keys are null unless the environment gives them. */
+export function configFromEnv(env: Env, cwd = process.cwd()): Omit<ServerConfig, KeyedSettings> & Record<KeyedSettings, Buffer | null> {
   const dataDir = path.resolve(cwd, env.SUKOVAR_DATA_DIR?.trim() || './data');
   const secret = env.SUKOVAR_JWT_SECRET;
+  const fingerprintKey = env.SUKOVAR_FINGERPRINT_KEY;
+  if (fingerprintKey !== undefined && fingerprintKey !== '' && fingerprintKey.length < 32) {
+    throw new Error('SUKOVAR_FINGERPRINT_KEY must be at least 32 characters long.');
+  }
   return {
     dataDir,
     databaseFile: path.join(dataDir, DATABASE_FILE_NAME),
@@ -60,6 +90,10 @@ export function configFromEnv(env: Env, cwd = process.cwd()): Omit<ServerConfig,
     port: parsePort(env.SUKOVAR_PORT),
     distDir: path.resolve(cwd, env.SUKOVAR_DIST?.trim() || './dist'),
     jwtSecret: secret ? Buffer.from(secret, 'utf8') : null,
+    fingerprintKey: fingerprintKey ? Buffer.from(fingerprintKey, 'utf8') : null,
+    requestTimeoutMs: parseSeconds('SUKOVAR_REQUEST_TIMEOUT_SECONDS', env.SUKOVAR_REQUEST_TIMEOUT_SECONDS, 60, 1),
+    idleTimeoutMs: parseSeconds('SUKOVAR_IDLE_TIMEOUT_SECONDS', env.SUKOVAR_IDLE_TIMEOUT_SECONDS, 60, 1),
+    refreshGraceMs: parseSeconds('SUKOVAR_REFRESH_GRACE_SECONDS', env.SUKOVAR_REFRESH_GRACE_SECONDS, 30, 0),
     crossOriginIsolation: env.SUKOVAR_CROSS_ORIGIN_ISOLATION?.trim() === '1',
     logLevel: parseLogLevel(env.SUKOVAR_LOG),
     webHost: settingsFromEnv(env),
@@ -67,11 +101,11 @@ export function configFromEnv(env: Env, cwd = process.cwd()): Omit<ServerConfig,
 }
 
 /**
- * The signing key kept in the data folder: read when present, otherwise made
- * from 32 random bytes and written readable by the owner only.
+ * A key kept in the data folder: read when present, otherwise made from 32
+ * random bytes and written readable by the owner only.
  */
-export function loadOrCreateSecret(dataDir: string): Buffer {
-  const file = path.join(dataDir, SECRET_FILE_NAME);
+export function loadOrCreateSecret(dataDir: string, fileName = SECRET_FILE_NAME): Buffer {
+  const file = path.join(dataDir, fileName);
   if (!existsSync(file)) {
     try {
       writeFileSync(file, randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
@@ -86,9 +120,27 @@ export function loadOrCreateSecret(dataDir: string): Buffer {
   return Buffer.from(text, 'utf8');
 }
 
-/** The settings of a real start: makes the data folder and the signing key when needed. */
+/**
+ * Makes the data folder when needed and closes it to other local accounts:
+ * the folder 0700, every file in it 0600 (the database holds password and
+ * PIN digests and every sale; the key files sign and fingerprint).
+ */
+export function secureDataDir(dataDir: string): void {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(dataDir, 0o700);
+  for (const name of readdirSync(dataDir)) {
+    const file = path.join(dataDir, name);
+    if (statSync(file).isFile()) chmodSync(file, 0o600);
+  }
+}
+
+/** The settings of a real start: prepares the data folder and makes the keys when needed. */
 export function loadConfig(env: Env, cwd = process.cwd()): ServerConfig {
   const base = configFromEnv(env, cwd);
-  mkdirSync(base.dataDir, { recursive: true });
-  return { ...base, jwtSecret: base.jwtSecret ?? loadOrCreateSecret(base.dataDir) };
+  secureDataDir(base.dataDir);
+  return {
+    ...base,
+    jwtSecret: base.jwtSecret ?? loadOrCreateSecret(base.dataDir),
+    fingerprintKey: base.fingerprintKey ?? loadOrCreateSecret(base.dataDir, FINGERPRINT_KEY_FILE_NAME),
+  };
 }

@@ -30,8 +30,22 @@ export function isPageRequest(method: string, url: string): boolean {
   return (method === 'GET' || method === 'HEAD') && !isApiPath(url) && !isHealthPath(url);
 }
 
-export function sendPageNotFound(reply: FastifyReply, headers: Record<string, string>): FastifyReply {
-  return reply.code(404).headers(headers).type('text/plain; charset=utf-8').send('Not found');
+export const HSTS_HEADER = 'Strict-Transport-Security';
+
+/**
+ * The page's headers for this request. A browser takes Strict-Transport-
+ * Security only from an https answer, and a plain-http answer that sends it
+ * promises what this server does not give.
+ */
+export function pageHeadersFor(request: FastifyRequest, headers: Record<string, string>): Record<string, string> {
+  if (request.protocol === 'https') return headers;
+  const plain = { ...headers };
+  delete plain[HSTS_HEADER];
+  return plain;
+}
+
+export function sendPageNotFound(request: FastifyRequest, reply: FastifyReply, headers: Record<string, string>): FastifyReply {
+  return reply.code(404).headers(pageHeadersFor(request, headers)).type('text/plain; charset=utf-8').send('Not found');
 }
 
 export function registerStaticRoutes(app: FastifyInstance, distDir: string, webHost: WebHostSettings): void {
@@ -42,17 +56,17 @@ export function registerStaticRoutes(app: FastifyInstance, distDir: string, webH
   app.get('/*', async (request: FastifyRequest, reply: FastifyReply) => {
     const url = request.raw.url ?? '/';
     if (!isPageRequest(request.method, url)) return sendError(request, reply, notFound());
-    reply.headers(headers);
+    reply.headers(pageHeadersFor(request, headers));
     if (!(await isFile(index))) return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT);
     const target = resolveUnder(root, url);
-    if (!target) return sendPageNotFound(reply, headers);
+    if (!target) return sendPageNotFound(request, reply, headers);
     const file = (await isFile(target)) ? target : index;
     let body: Buffer;
     try {
       body = await readFile(file);
     } catch {
       // Removed between the look-up and the read.
-      return sendPageNotFound(reply, headers);
+      return sendPageNotFound(request, reply, headers);
     }
     return reply
       .code(200)

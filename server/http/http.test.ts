@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
+import { connect, type AddressInfo, type Socket } from 'node:net';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { pageHeadersFor } from '../static';
 import { bearer, createEmployee, createStore, employeeLogin, json, makeTestApp, registerOwner, type Tokens } from '../testing';
 import { defineRoute } from './route';
 
@@ -145,5 +147,90 @@ describe('error answers', () => {
       payload: '',
     });
     expect(empty.statusCode).toBe(200);
+  });
+});
+
+describe('hostile requests', () => {
+  it('refuses a body nested 100,000 levels deep with 400, wherever it is sent', async () => {
+    ({ app } = await makeTestApp());
+    const owner = await registerOwner(app);
+    const store = await createStore(app, owner.tokens.access_token);
+    const deep = [
+      '['.repeat(100_000) + ']'.repeat(100_000),
+      '{"a":'.repeat(100_000) + '1' + '}'.repeat(100_000),
+      // Brackets inside strings are text, not nesting, and an escaped quote does not end the string.
+      `{"events": [${'{"x":'.repeat(70)}"\\"[[[[[["${'}'.repeat(70)}]}`,
+    ];
+    for (const [i, payload] of deep.entries()) {
+      for (const url of ['/api/v1/auth/register', `/api/v1/grocery/stores/${store.id}/sync`]) {
+        const res = await app.inject({
+          method: 'POST',
+          url,
+          headers: { ...bearer(owner.tokens.access_token), 'content-type': 'application/json' },
+          payload,
+        });
+        expect(res.statusCode, `${i} ${url}`).toBe(400);
+        expect(json(res).error).toBe('JSON_TOO_DEEP');
+      }
+    }
+    // Strings full of brackets at a shallow depth are ordinary text.
+    const shallow = await app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/register',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ full_name: '[[[[{{{{'.repeat(100), phone_e164: 'x', password: 'y' }),
+    });
+    expect(shallow.statusCode).toBe(422);
+  });
+
+  it('marks every API and health answer not to be stored or sniffed, and sends HSTS over https only', async () => {
+    ({ app } = await makeTestApp());
+    const owner = await registerOwner(app);
+    const answers = [
+      await app.inject({ method: 'GET', url: '/health' }),
+      await app.inject({ method: 'GET', url: '/api/v1/nothing-here' }),
+      await app.inject({ method: 'GET', url: '/api/v1/me' }),
+      await app.inject({ method: 'GET', url: '/api/v1/me', headers: bearer(owner.tokens.access_token) }),
+      await app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { phone_e164: owner.phone, password: owner.password, device_id: 'd' } }),
+      await app.inject({ method: 'GET', url: '/api/v1/%E0%A4%A' }),
+    ];
+    for (const res of answers) {
+      expect(res.headers['cache-control'], res.body).toBe('no-store');
+      expect(res.headers['x-content-type-options'], res.body).toBe('nosniff');
+    }
+    const page = await app.inject({ method: 'GET', url: '/some/page' });
+    expect(page.headers['x-content-type-options']).toBe('nosniff');
+    expect(page.headers['strict-transport-security']).toBeUndefined();
+    const headers = { 'Strict-Transport-Security': 'max-age=1', 'X-Frame-Options': 'DENY' };
+    expect(pageHeadersFor({ protocol: 'https' } as FastifyRequest, headers)).toEqual(headers);
+    expect(pageHeadersFor({ protocol: 'http' } as FastifyRequest, headers)).toEqual({ 'X-Frame-Options': 'DENY' });
+  });
+
+  it('closes a connection whose body arrives a byte at a time, and one left silent', async () => {
+    ({ app } = await makeTestApp({ requestTimeoutMs: 600, idleTimeoutMs: 800 }));
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    const openSocket = () =>
+      new Promise<{ socket: Socket; closed: Promise<{ afterMs: number; text: string }> }>((resolve) => {
+        const started = Date.now();
+        const socket = connect(port, '127.0.0.1', () => resolve({ socket, closed }));
+        let text = '';
+        socket.setEncoding('utf8');
+        socket.on('data', (chunk: string) => (text += chunk));
+        socket.on('error', () => undefined);
+        const closed = new Promise<{ afterMs: number; text: string }>((done) => socket.on('close', () => done({ afterMs: Date.now() - started, text })));
+      });
+
+    const slow = await openSocket();
+    slow.socket.write('POST /api/v1/auth/register HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n');
+    const drip = setInterval(() => slow.socket.write(' '), 100);
+    const cut = await slow.closed;
+    clearInterval(drip);
+    expect(cut.afterMs).toBeLessThan(3000);
+    expect(cut.text).toMatch(/^HTTP\/1\.1 408/);
+
+    const silent = await openSocket();
+    const idle = await silent.closed;
+    expect(idle.afterMs).toBeLessThan(3000);
   });
 });

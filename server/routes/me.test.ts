@@ -95,19 +95,40 @@ describe('GET and PATCH /me', () => {
 });
 
 describe('secrets', () => {
-  it('changes the password and signs out the other devices only', async () => {
-    const otherDevice = json<Tokens>(await ownerLogin(owner.phone, owner.password));
-    const wrong = await call('POST', '/api/v1/me/password', owner.tokens.access_token, { current_password: 'nope nope', new_password: 'brand new pass' });
+  it.each([
+    { secret: 'password', path: '/api/v1/me/password' },
+    { secret: 'PIN', path: '/api/v1/me/pin' },
+  ])('changes the $secret and signs out the other devices only', async ({ secret, path }) => {
+    const refresh = (token: string, device: string) =>
+      app.inject({ method: 'POST', url: '/api/v1/auth/refresh', payload: { refresh_token: token, device_id: device } });
+    let signIn: (device: string, value: string) => ReturnType<typeof ownerLogin>;
+    let current: string;
+    let next: string;
+    let body: (from: string, to: string) => object;
+    if (secret === 'password') {
+      signIn = (device, value) =>
+        app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { phone_e164: owner.phone, password: value, device_id: device } });
+      [current, next] = [owner.password, 'brand new pass'];
+      body = (from, to) => ({ current_password: from, new_password: to });
+    } else {
+      await createEmployee(app, owner.tokens.access_token, store.id, { username: 'twotills', pin: '470291' });
+      signIn = (device, value) =>
+        app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { store_ref_code: store.ref_code, username: 'twotills', pin: value, device_id: device } });
+      [current, next] = ['470291', '582013'];
+      body = (from, to) => ({ current_pin: from, new_pin: to });
+    }
+    const here = json<Tokens>(await signIn('till-1', current));
+    const otherDevice = json<Tokens>(await signIn('till-2', current));
+
+    const wrong = await call('POST', path, here.access_token, body(secret === 'password' ? 'nope nope' : '999999', next));
     expect(wrong.statusCode).toBe(401);
     expect(json(wrong).error).toBe('INVALID_CREDENTIALS');
 
-    const done = await call('POST', '/api/v1/me/password', owner.tokens.access_token, { current_password: owner.password, new_password: 'brand new pass' });
-    expect(done.statusCode).toBe(204);
-    const refresh = (token: string) => app.inject({ method: 'POST', url: '/api/v1/auth/refresh', payload: { refresh_token: token, device_id: 'd' } });
-    expect((await refresh(otherDevice.refresh_token)).statusCode).toBe(401);
-    expect((await refresh(owner.tokens.refresh_token)).statusCode).toBe(200);
-    expect((await ownerLogin(owner.phone, owner.password)).statusCode).toBe(401);
-    expect((await ownerLogin(owner.phone, 'brand new pass')).statusCode).toBe(200);
+    expect((await call('POST', path, here.access_token, body(current, next))).statusCode).toBe(204);
+    expect((await refresh(otherDevice.refresh_token, 'till-2')).statusCode).toBe(401);
+    expect((await refresh(here.refresh_token, 'till-1')).statusCode).toBe(200);
+    expect((await signIn('till-3', current)).statusCode).toBe(401);
+    expect((await signIn('till-3', next)).statusCode).toBe(200);
   });
 
   it('changes an employee PIN and clears the must-change flag', async () => {

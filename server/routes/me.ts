@@ -93,11 +93,15 @@ export function registerMeRoutes(app: FastifyInstance): void {
       if (user.credential !== 'pin') throw employeesOnly();
       await checkSecret(services, user, body.current_pin);
       const secretHash = await services.hasher.hash(body.new_pin);
-      await db
-        .updateTable('users')
-        .set({ secret_hash: secretHash, must_change_pin: 0, updated_at: now.toISOString() })
-        .where('id', '=', user.id)
-        .execute();
+      await inTransaction(db, async (trx) => {
+        await trx
+          .updateTable('users')
+          .set({ secret_hash: secretHash, must_change_pin: 0, updated_at: now.toISOString() })
+          .where('id', '=', user.id)
+          .execute();
+        // As with a password: every other device signs in again with the new PIN.
+        await revokeUserFamilies(trx, user.id, now, auth.sessionId);
+      });
       return noContent();
     },
   });
