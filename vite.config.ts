@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { webHostFiles, STATIC_DIR } from './common/webRules.ts';
+import { PLATFORM_RESOLVE_EXTENSIONS } from './lib/platform/build.ts';
 
 // The page build. Scripts and style sheets carry their content hash under
 // `web/static/`, images, fonts and the database engine's module under `assets/`.
@@ -16,6 +17,7 @@ export default defineConfig(({ mode }) => ({
       },
     },
   ],
+  resolve: { extensions: PLATFORM_RESOLVE_EXTENSIONS },
   define: {
     __SUKOVAR_RELEASE__: JSON.stringify(mode === 'release'),
   },

@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config';
+import { PLATFORM_RESOLVE_EXTENSIONS } from './lib/platform/build.ts';
 
 // End-to-end tests: the real server on a free loopback port, driven through
 // the system's Chromium. One browser, tests in one worker, run in file order.
 export default defineConfig({
   define: { __SUKOVAR_RELEASE__: 'false' },
+  resolve: { extensions: PLATFORM_RESOLVE_EXTENSIONS },
   test: {
     name: 'e2e',
     environment: 'node',

@@ -11,8 +11,8 @@ import { useT } from '../../lib/core/locale';
 import { toLatinNumerals } from '../../lib/core/numerals';
 import { useSession } from '../../lib/core/session';
 import { setUnsyncedSignOutHandler } from '../../lib/core/signOut';
-import { AutoUpdater } from '../../lib/desktop/AutoUpdater';
 import { adoptAccount, registerBackfill, useDesktopCloseWarning, useSyncEngine } from '../../lib/offline';
+import { updater } from '../../lib/platform';
 import { clearCartDraft, readCartDraft, saveCartDraft, type RestoredCart } from '../../lib/sell/cartDraft';
 import { emptyCartState, useCartStore, type CartState } from '../../lib/sell/cartStore';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
@@ -129,11 +129,12 @@ export function OfflineProvider({ children }: { children?: ReactNode }) {
   useSyncEngine();
   useDesktopCloseWarning();
   useEffect(() => registerBackfill(queryClient), [queryClient]);
+  // The store or installer updates of the builds that have them.
+  useEffect(() => updater.start(), []);
   const question = useSignOutGuard();
   return (
     <>
       {adopted ? children : null}
-      <AutoUpdater />
       <SignOutGuardDialog question={question} />
     </>
   );

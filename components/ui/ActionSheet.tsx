@@ -75,7 +75,7 @@ export function actionSheetColours(desktop: boolean): ActionSheetColours {
   };
 }
 
-const SOFT_SHADOW = shadow({ color: '#000000', opacity: 0.22, radius: 24, offsetY: 10, elevation: 8 });
+const SOFT_SHADOW = shadow({ color: '#000000', opacity: 0.22, radius: 24, offsetY: 10 });
 
 export function ActionSheet({ visible, onClose, title, actions }: ActionSheetProps) {
   const { t } = useT();

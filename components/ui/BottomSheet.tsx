@@ -19,7 +19,7 @@ export interface BottomSheetProps extends SheetProps {
 }
 
 const SCRIM = 'rgba(10,10,12,0.45)';
-const SOFT_SHADOW = shadow({ color: '#000000', opacity: 0.18, radius: 24, offsetY: 8, elevation: 8 });
+const SOFT_SHADOW = shadow({ color: '#000000', opacity: 0.18, radius: 24, offsetY: 8 });
 
 export function BottomSheet({
   visible,

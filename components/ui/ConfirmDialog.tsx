@@ -118,7 +118,7 @@ export function ConfirmDialog({
           borderRadius: 20,
           padding: 24,
           textAlign: 'start',
-          ...shadow({ color: '#000000', opacity: 0.25, radius: 40, offsetY: 16, elevation: 16 }),
+          ...shadow({ color: '#000000', opacity: 0.25, radius: 40, offsetY: 16 }),
         }}
       >
         <div style={{ fontSize: 18, fontWeight: 700, color: C.ink }}>{title}</div>

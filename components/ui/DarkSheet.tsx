@@ -4,7 +4,7 @@
 import type { CSSProperties } from 'react';
 import { useT } from '../../lib/core/locale';
 import { useIsDesktopWeb } from '../../lib/frame/viewport';
-import { KeyboardDialogLayer, KeyboardScrollView, keyboardScrollProps } from './keyboard';
+import { KeyboardDialogLayer, KeyboardScrollView } from './keyboard';
 import { ModalLayer } from './ModalLayer';
 import { C, shadow } from './palette';
 import { sheetPaletteFor, type SheetPalette, type SheetProps } from './sheetPalette';
@@ -22,7 +22,7 @@ export interface DarkSheetProps extends SheetProps {
 
 const PHONE_RADIUS = 17;
 const DESKTOP_RADIUS = 20;
-const DEEP_SHADOW = shadow({ color: '#000000', opacity: 0.34, radius: 18, offsetY: 8, elevation: 10 });
+const DEEP_SHADOW = shadow({ color: '#000000', opacity: 0.34, radius: 18, offsetY: 8 });
 
 /** The flex layer that places a sheet's panel: at the bottom edge, or centred. */
 export function sheetLayerStyle(desktop: boolean): CSSProperties {
@@ -123,7 +123,6 @@ export function DarkSheet({
         <SheetBackdrop color={palette.scrim} label={t('common.close')} onPress={close} style={slide.scrimAnim} />
         <div className={slide.sheetClassName} style={{ ...sheetPanelStyle(desktop, palette, maxWidth), ...slide.sheetAnim }}>
           <KeyboardScrollView
-            {...keyboardScrollProps}
             style={{ flex: '1 1 auto', minHeight: 0, overscrollBehavior: 'none' }}
             contentContainerStyle={{ ...contentPadding, display: 'flex', flexDirection: 'column' }}
           >

@@ -6,10 +6,10 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { textStartFor, useLayoutIsRTL, useT } from '../../lib/core/locale';
 import { dateFormat } from '../../lib/core/numerals';
+import { haptics } from '../../lib/platform';
 import { BottomSheet } from './BottomSheet';
 import { Button } from './Button';
 import { daysInMonth, isoFromYmd, MAX_YEAR, MIN_YEAR, type IsoDate } from './dateParts';
-import { stepHaptic } from './haptics';
 import { Ionicons } from './Ionicons';
 import { C } from './palette';
 import { prefersReducedMotion } from './useSheetSlide';
@@ -165,7 +165,7 @@ export function WheelColumn({ flex, count, index, label, renderRow, onIndexChang
     const row = nearestRow(element.scrollTop, count);
     if (row !== shownRef.current) {
       show(row);
-      stepHaptic('remove');
+      haptics.step('remove');
     }
     cancelSettle();
     settleTimer.current = setTimeout(settle, SETTLE_MS);

@@ -12,9 +12,13 @@ export interface DrawnIconProps {
   /** Side of the square in px. */
   size?: number;
   color?: string;
-  /** The solid form, on the icons that have one; the others ignore it. */
-  filled?: boolean;
   style?: CSSProperties;
+}
+
+/** The icons that have a solid form. A list of icons of both kinds can be typed with these props. */
+export interface SolidDrawnIconProps extends DrawnIconProps {
+  /** The solid form. */
+  filled?: boolean;
 }
 
 interface CanvasProps {
@@ -126,7 +130,7 @@ export function PlusCircleIcon({ size = 24, color = '#000000', style }: DrawnIco
 
 const CART_BASKET = 'M5.4 7.5h15.2l-1.8 6.2c-.2.8-.9 1.3-1.7 1.3H8.2c-.8 0-1.5-.6-1.7-1.4Z';
 
-export function CartIcon({ size = 24, color = '#1C274C', filled = false, style }: DrawnIconProps) {
+export function CartIcon({ size = 24, color = '#1C274C', filled = false, style }: SolidDrawnIconProps) {
   const mirror = useMirrorIfRTL();
   return (
     <Canvas size={size} style={{ ...mirror, ...style }}>
@@ -153,7 +157,7 @@ const BOX_LID = 'M4.5 3.5h15a1.5 1.5 0 0 1 1.5 1.5v2.5a1.5 1.5 0 0 1-1.5 1.5h-15
 const BOX_BODY = 'M5 9v9a2.5 2.5 0 0 0 2.5 2.5h9A2.5 2.5 0 0 0 19 18V9';
 const BOX_HANDLE = 'M10 13h4';
 
-export function InventoryIcon({ size = 24, color = C.ink, filled = false, style }: DrawnIconProps) {
+export function InventoryIcon({ size = 24, color = C.ink, filled = false, style }: SolidDrawnIconProps) {
   return (
     <Canvas size={size} style={style}>
       {filled ? (
@@ -174,7 +178,7 @@ export function InventoryIcon({ size = 24, color = C.ink, filled = false, style 
 const HOUSE = 'M3.5 10.2 12 3.2l8.5 7V18.5a2 2 0 0 1-2 2h-13a2 2 0 0 1-2-2Z';
 const DOOR = 'M9.5 20.5v-4a2.5 2.5 0 0 1 5 0v4';
 
-export function HomeIcon({ size = 24, color = C.ink, filled = false, style }: DrawnIconProps) {
+export function HomeIcon({ size = 24, color = C.ink, filled = false, style }: SolidDrawnIconProps) {
   return (
     <Canvas size={size} style={style}>
       {filled ? (
@@ -194,7 +198,7 @@ const RECEIPT_LINES = 'M9.6 7.8h4.8M9.6 10.8h3';
 const TRAY = 'M3 14h18v3.5a3 3 0 0 1-3 3H6a3 3 0 0 1-3-3Z';
 const TRAY_SLOT = 'M9 17.3h6';
 
-export function CheckoutIcon({ size = 24, color = C.ink, filled = false, style }: DrawnIconProps) {
+export function CheckoutIcon({ size = 24, color = C.ink, filled = false, style }: SolidDrawnIconProps) {
   const mirror = useMirrorIfRTL();
   return (
     <Canvas size={size} style={{ ...mirror, ...style }}>
@@ -217,7 +221,7 @@ const BOOK_SPINE = 'M8 3v18';
 const BOOK_PERSON = 'M14 7.3a2.2 2.2 0 1 1 0 4.4 2.2 2.2 0 1 1 0-4.4ZM10.8 15.3c.6-1.6 1.8-2.5 3.2-2.5s2.6.9 3.2 2.5';
 const BOOK_LINE = 'M11.2 18h5.6';
 
-export function CustomerAccountIcon({ size = 24, color = '#1C274C', filled = false, style }: DrawnIconProps) {
+export function CustomerAccountIcon({ size = 24, color = '#1C274C', filled = false, style }: SolidDrawnIconProps) {
   const mirror = useMirrorIfRTL();
   return (
     <Canvas size={size} style={{ ...mirror, ...style }}>
@@ -233,7 +237,7 @@ export function CustomerAccountIcon({ size = 24, color = '#1C274C', filled = fal
 const PHONE = 'M6 2.5h5a2.5 2.5 0 0 1 2.5 2.5v14a2.5 2.5 0 0 1-2.5 2.5H6A2.5 2.5 0 0 1 3.5 19V5A2.5 2.5 0 0 1 6 2.5Z';
 const SIGNAL = 'M16.6 9.2a4 4 0 0 1 0 5.6M19.2 6.6a7.7 7.7 0 0 1 0 10.8';
 
-export function TopupIcon({ size = 24, color = '#1C274C', filled = false, style }: DrawnIconProps) {
+export function TopupIcon({ size = 24, color = '#1C274C', filled = false, style }: SolidDrawnIconProps) {
   const mirror = useMirrorIfRTL();
   return (
     <Canvas size={size} style={{ ...mirror, ...style }}>

@@ -10,7 +10,7 @@ import { SheetBackdrop, SheetGrabber, sheetLayerStyle } from './DarkSheet';
 import { DateInput } from './DateInput';
 import type { IsoDate } from './dateParts';
 import { Ionicons } from './Ionicons';
-import { KeyboardDialogLayer, KeyboardScrollView, keyboardScrollProps, useKeyboardHeight } from './keyboard';
+import { KeyboardDialogLayer, KeyboardScrollView, useKeyboardHeight } from './keyboard';
 import { ModalLayer } from './ModalLayer';
 import { shadow } from './palette';
 import { sheetHeightCap, useWindowHeight } from './sheetHeight';
@@ -18,7 +18,7 @@ import { sheetPaletteFor, useSheetPalette } from './sheetPalette';
 import { useSheetSlide } from './useSheetSlide';
 import './kit.css';
 
-const SOFT_SHADOW = shadow({ color: '#000000', opacity: 0.22, radius: 24, offsetY: 10, elevation: 8 });
+const SOFT_SHADOW = shadow({ color: '#000000', opacity: 0.22, radius: 24, offsetY: 10 });
 
 export interface FilterSheetShellProps {
   visible: boolean;
@@ -78,7 +78,6 @@ export function FilterSheetShell({ visible, onClose, title, onReset, onApply, ap
             {title}
           </h2>
           <KeyboardScrollView
-            {...keyboardScrollProps}
             style={{ flex: '1 1 auto', minHeight: 0 }}
             contentContainerStyle={{ paddingInline: inline, paddingBottom: 16 }}
           >

@@ -1,7 +1,8 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { useLocaleStore } from '../../lib/core/locale';
-import { CartIcon, DashboardIcon, HomeIcon, MenuIcon, SellIcon, TopupIcon } from './DrawnIcons';
+import type { ComponentType } from 'react';
+import { CartIcon, DashboardIcon, HomeIcon, MenuIcon, SellIcon, TopupIcon, type SolidDrawnIconProps } from './DrawnIcons';
 import { resolveGlyph, shouldMirror } from './iconMirror';
 import { Ionicons, type IconName } from './Ionicons';
 import { hasGlyph, loadAllGlyphDrawings } from './ionGlyphs';
@@ -178,7 +179,9 @@ describe('drawn icons', () => {
   });
 
   it('ignore `filled` on an icon that has no solid form', () => {
-    const markup = (filled: boolean) => render(<MenuIcon filled={filled} />).container.innerHTML;
+    // A place that draws icons of both kinds (a bar of tabs) hands `filled` to every one.
+    const Icon: ComponentType<SolidDrawnIconProps> = MenuIcon;
+    const markup = (filled: boolean) => render(<Icon filled={filled} />).container.innerHTML;
     expect(markup(true)).toBe(markup(false));
   });
 });

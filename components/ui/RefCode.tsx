@@ -4,8 +4,8 @@
 
 import { useEffect, useRef, useState } from 'react';
 import { useT } from '../../lib/core/locale';
+import { haptics } from '../../lib/platform';
 import { copyOrShare, type CopyOutcome } from './copyOrShare';
-import { tapHaptic } from './haptics';
 import { Ionicons } from './Ionicons';
 import { C } from './palette';
 import './kit.css';
@@ -46,7 +46,7 @@ export function RefCodeChip({ code, compact = false, label }: RefCodeChipProps) 
   }, []);
 
   const press = async () => {
-    tapHaptic();
+    haptics.tap();
     const outcome = await copyOrShare(code);
     if (!mounted.current) return;
     setStatus(outcome);

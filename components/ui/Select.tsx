@@ -234,7 +234,7 @@ function Picker({ title, options, value, showSearch, leaving, onPick, onClose }:
         maxHeight: '80vh',
         borderRadius: 20,
         padding: 16,
-        ...shadow({ color: '#000000', opacity: 0.22, radius: 28, offsetY: 10, elevation: 12 }),
+        ...shadow({ color: '#000000', opacity: 0.22, radius: 28, offsetY: 10 }),
       }
     : {
         width: '100%',

@@ -8,8 +8,8 @@ import { useT } from '../../lib/core/locale';
 import { useMe } from '../../lib/core/me';
 import { useSession } from '../../lib/core/session';
 import { useIsDesktopWeb } from '../../lib/frame/viewport';
+import { haptics } from '../../lib/platform';
 import { ONE_LINE } from './Button';
-import { tapHaptic } from './haptics';
 import { Ionicons, type IconName } from './Ionicons';
 import { ModalLayer } from './ModalLayer';
 import { C, SURFACE } from './palette';
@@ -118,7 +118,7 @@ export function SupportDialog({ visible, storeName, role, topic, onClose }: Supp
     onClose();
   };
   const handOff = async (attempt: () => Promise<boolean>) => {
-    tapHaptic();
+    haptics.tap();
     const ok = await attempt();
     if (ok) {
       setFailed(false);

@@ -163,10 +163,7 @@ export function EmptyState({
 // ---------------------------------------------------------------------------
 // Stagger
 
-/**
- * A plain container for an entrance group. The entrance delay callers pass
- * has no effect: the children appear at once.
- */
+/** A plain container for an entrance group: the children appear at once. */
 export function Stagger({
   children,
   className,
@@ -175,7 +172,6 @@ export function Stagger({
   children?: ReactNode;
   className?: string;
   style?: CSSProperties;
-  delay?: number;
 }) {
   return (
     <div className={className} style={style}>

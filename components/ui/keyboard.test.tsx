@@ -16,11 +16,11 @@ describe('keyboard helpers', () => {
     expect(onBlur).toHaveBeenCalledTimes(1);
   });
 
-  it('no on-screen keyboard: height 0, no room added, keyboard settings not handed to the page', () => {
+  it('no on-screen keyboard: height 0, no room added, nothing of the keyboard handed to the page', () => {
     expect(renderHook(() => useKeyboardHeight()).result.current).toBe(0);
     render(
       <KeyboardDialogLayer>
-        <KeyboardScrollView bottomOffset={80} extraKeyboardSpace={40} keyboardShouldPersistTaps="never" data-testid="scroll">
+        <KeyboardScrollView data-testid="scroll">
           <p>form</p>
         </KeyboardScrollView>
       </KeyboardDialogLayer>,

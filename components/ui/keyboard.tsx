@@ -1,34 +1,12 @@
-// Keyboard helpers for forms, sheets and dialogs. The page runs on desktops and
-// in browsers with a physical keyboard, where no on-screen keyboard is ever
-// reported: the helpers keep the interface that an on-screen keyboard needs
-// (room above it, its height, the tap settings of scroll containers) and are
-// plain containers here.
+// Keyboard helpers for forms, sheets and dialogs: the scroll container of
+// forms, the layer that keeps a dialog above an on-screen keyboard, the
+// keyboard's height and the call that ends typing. The keyboard itself is the
+// platform's (`lib/platform`); in the desktop and browser builds it is a
+// physical one that never covers the window.
 
-import type { ComponentType, CSSProperties, HTMLAttributes, ReactNode, Ref } from 'react';
+import { useSyncExternalStore, type CSSProperties, type HTMLAttributes, type ReactNode, type Ref } from 'react';
+import { keyboard } from '../../lib/platform';
 import './kit.css';
-
-/** Gap in px to keep between a focused field and an on-screen keyboard. */
-export const KEYBOARD_BOTTOM_OFFSET = 24;
-
-export type KeyboardPersistTaps = 'always' | 'handled' | 'never';
-export type KeyboardDismissMode = 'none' | 'on-drag' | 'interactive';
-
-export interface KeyboardScrollSettings {
-  keyboardShouldPersistTaps: KeyboardPersistTaps;
-  keyboardDismissMode: KeyboardDismissMode;
-}
-
-/** Scrolling forms and lists: a tap on a control reaches it while a field has the focus. */
-export const keyboardScrollProps: Readonly<KeyboardScrollSettings> = Object.freeze({
-  keyboardShouldPersistTaps: 'handled',
-  keyboardDismissMode: 'on-drag',
-});
-
-/** Steps on which money is typed: a tap first ends typing and is not delivered. */
-export const moneyKeyboardScrollProps: Readonly<KeyboardScrollSettings> = Object.freeze({
-  keyboardShouldPersistTaps: 'never',
-  keyboardDismissMode: 'on-drag',
-});
 
 /** Ends typing: the focused element loses the focus (its blur handlers run). */
 export function dismissKeyboard(): void {
@@ -37,9 +15,9 @@ export function dismissKeyboard(): void {
   if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
 }
 
-/** Height of the on-screen keyboard while shown; none exists on a physical keyboard, so always 0. */
+/** Height of the on-screen keyboard while shown, else 0; re-drawn when it changes. */
 export function useKeyboardHeight(): number {
-  return 0;
+  return useSyncExternalStore(keyboard.subscribe, keyboard.height, keyboard.height);
 }
 
 export interface KeyboardScrollViewProps extends HTMLAttributes<HTMLDivElement> {
@@ -48,12 +26,6 @@ export interface KeyboardScrollViewProps extends HTMLAttributes<HTMLDivElement> 
   contentContainerStyle?: CSSProperties;
   /** Shows the vertical scroll bar; hidden unless asked for. */
   showsVerticalScrollIndicator?: boolean;
-  keyboardShouldPersistTaps?: KeyboardPersistTaps;
-  keyboardDismissMode?: KeyboardDismissMode;
-  /** Room requests for an on-screen keyboard; without one they do nothing. */
-  bottomOffset?: number;
-  extraKeyboardSpace?: number;
-  ScrollViewComponent?: ComponentType<HTMLAttributes<HTMLElement>>;
   children?: ReactNode;
 }
 
@@ -62,11 +34,6 @@ export function KeyboardScrollView({
   ref,
   contentContainerStyle,
   showsVerticalScrollIndicator = false,
-  keyboardShouldPersistTaps: _persistTaps,
-  keyboardDismissMode: _dismissMode,
-  bottomOffset: _bottomOffset,
-  extraKeyboardSpace: _extraSpace,
-  ScrollViewComponent: _scrollViewComponent,
   className,
   style,
   children,
@@ -85,10 +52,7 @@ export function KeyboardScrollView({
   );
 }
 
-/**
- * A layer that fills its parent. With an on-screen keyboard it would add room
- * at its bottom for the part the keyboard covers; here that part is always 0.
- */
+/** A layer that fills its parent, with room at its bottom for the part an on-screen keyboard covers. */
 export function KeyboardDialogLayer({ children, style }: { children?: ReactNode; style?: CSSProperties }) {
   const keyboardHeight = useKeyboardHeight();
   return (
@@ -98,7 +62,7 @@ export function KeyboardDialogLayer({ children, style }: { children?: ReactNode;
   );
 }
 
-/** A screen's content container; a tap outside a field would end typing on a touch keyboard. */
+/** A screen's content container. */
 export function DismissKeyboardView({
   children,
   style,

@@ -23,7 +23,7 @@ describe('withAlpha', () => {
 
 describe('shadow', () => {
   it('writes offsets, blur and the colour, horizontal offset 0 by default', () => {
-    expect(shadow({ color: '#000000', opacity: 0.34, radius: 18, offsetY: 8, elevation: 10 })).toEqual({
+    expect(shadow({ color: '#000000', opacity: 0.34, radius: 18, offsetY: 8 })).toEqual({
       boxShadow: '0px 8px 18px rgba(0,0,0,0.34)',
     });
     expect(shadow({ color: '#123CD6', opacity: 0.2, radius: 4, offsetY: -2, offsetX: 3 }).boxShadow).toBe(

@@ -91,8 +91,6 @@ export interface ShadowSpec {
   radius: number;
   offsetY: number;
   offsetX?: number;
-  /** Kept for callers that pass a native elevation; it has no effect on the page. */
-  elevation?: number;
 }
 
 /** A drop shadow as a style record with a single `boxShadow` field. */

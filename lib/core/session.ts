@@ -6,8 +6,8 @@
 // token) when the server cannot be reached.
 
 import { create } from 'zustand';
-import { forgetPin } from '../auth/pinLock';
 import { queryClient } from '../offline/queryClient';
+import { pinLock } from '../platform';
 import { API_BASE_URL } from './config';
 import { clearRoleCache } from './roleCache';
 import { storage } from './storage';
@@ -224,7 +224,7 @@ export async function clearLocalSession(): Promise<void> {
   // Callers from now on must not join a refresh of the session being forgotten.
   refreshInFlight = null;
   clearRefreshToken();
-  await forgetPin();
+  await pinLock.forget();
   useSession.getState().clearSession();
   clearRoleCache();
   queryClient.clear();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getPendingPin, setPendingPin } from '../auth/pendingPin';
-import { unregisterFromPush } from '../notifications/push';
+import { push } from '../platform';
 import { queryClient } from '../offline/queryClient';
 import { API_BASE_URL } from './config';
 import { REFRESH_TOKEN_KEY, useSession } from './session';
@@ -11,7 +11,8 @@ const { totalDepth } = vi.hoisted(() => ({
   totalDepth: vi.fn<typeof import('../offline/outbox').totalDepth>(),
 }));
 vi.mock('../offline/outbox', () => ({ totalDepth }));
-vi.mock('../notifications/push', () => ({ unregisterFromPush: vi.fn(async () => undefined) }));
+// Push registration is the platform's; here only whether sign-out waits for it and survives its failure matters.
+const unregisterFromPush = vi.spyOn(push, 'unregister').mockResolvedValue(undefined);
 
 let stored: Map<string, string>;
 let fetchMock: ReturnType<typeof vi.fn>;
@@ -42,7 +43,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  vi.mocked(unregisterFromPush).mockReset().mockResolvedValue(undefined);
+  unregisterFromPush.mockReset().mockResolvedValue(undefined);
 });
 
 function expectSignedOut() {
@@ -114,7 +115,7 @@ describe('signOut', () => {
   });
 
   it('clears the local session even when push unregistration fails, and passes that failure on', async () => {
-    vi.mocked(unregisterFromPush).mockRejectedValue(new Error('push service down'));
+    unregisterFromPush.mockRejectedValue(new Error('push service down'));
     await expect(signOut()).rejects.toThrow('push service down');
     expect(fetchMock).not.toHaveBeenCalled();
     expectSignedOut();

@@ -6,8 +6,8 @@
 // slot; without a registered prompt sign-out goes ahead.
 
 import { clearPendingPin } from '../auth/pendingPin';
-import { unregisterFromPush } from '../notifications/push';
 import { totalDepth } from '../offline/outbox';
+import { push } from '../platform';
 import { api } from './http';
 import { clearLocalSession, getRefreshToken, useSession } from './session';
 
@@ -43,7 +43,7 @@ export async function signOut(): Promise<boolean> {
 
   clearPendingPin();
   try {
-    await unregisterFromPush();
+    await push.unregister();
     const refreshToken = getRefreshToken();
     if (refreshToken) {
       await api.post(LOGOUT_PATH, { refresh_token: refreshToken }).catch(() => undefined);

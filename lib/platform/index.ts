@@ -1,0 +1,60 @@
+// What differs between the builds of the page, behind one contract. Each build
+// takes its own implementation of `./platform`: the desktop shell and the
+// browser load the same page, built with `platform.web.ts`, in which touch
+// feedback, the on-screen keyboard, push registration, the remembered PIN and
+// the store updater have nothing to act on. Module resolution picks the file
+// (Vite's `resolve.extensions` and TypeScript's `moduleSuffixes`, both from
+// `build.ts`), so no code asks at run time which build it runs in.
+
+import { platform } from './platform';
+
+export type StepKind = 'add' | 'remove';
+
+/** Touch feedback. */
+export interface Haptics {
+  /** A press on a button, row, tab, chip, menu item or key. */
+  tap(): void;
+  /** A quantity or wheel value stepped up ("add", the default) or down ("remove"). */
+  step(kind?: StepKind): void;
+  impactLight(): void;
+  impactMedium(): void;
+  success(): void;
+  error(): void;
+  warning(): void;
+}
+
+/** The on-screen keyboard, where the device has one. */
+export interface OnScreenKeyboard {
+  /** Height in px of the part of the window it covers while shown; 0 while hidden. */
+  height(): number;
+  /** Calls `onChange` whenever the height changes; gives the call that stops it. */
+  subscribe(onChange: () => void): () => void;
+}
+
+/** This device's registration for push notifications. */
+export interface PushRegistration {
+  /** Takes the registration back (at sign-out); settles when it is gone. */
+  unregister(): Promise<void>;
+}
+
+/** The PIN that the app lock remembers to re-lock the app. */
+export interface PinLock {
+  /** Forgets it (at sign-out); settles when it is gone. */
+  forget(): Promise<void>;
+}
+
+/** Updates of the installed app from its store or installer. */
+export interface Updater {
+  /** Starts checking for updates for as long as the page runs; gives the call that stops it. */
+  start(): () => void;
+}
+
+export interface Platform {
+  haptics: Haptics;
+  keyboard: OnScreenKeyboard;
+  push: PushRegistration;
+  pinLock: PinLock;
+  updater: Updater;
+}
+
+export const { haptics, keyboard, push, pinLock, updater }: Platform = platform;

@@ -1,0 +1,36 @@
+// The desktop and browser builds. There is no vibration motor to drive, the
+// keyboard is a physical one and never covers the window, the page never
+// registers for push and never remembers a PIN (its PIN lock and app lock
+// gates stay open), and the page updates itself: the desktop shell replaces
+// the page bundle and a browser loads the latest page. Every call is
+// therefore inert; the asynchronous ones stay asynchronous so that sign-out
+// awaits them the same way in every build.
+
+import type { Platform } from './index';
+
+const nothing = (): void => undefined;
+
+export const platform: Platform = {
+  haptics: {
+    tap: nothing,
+    step: nothing,
+    impactLight: nothing,
+    impactMedium: nothing,
+    success: nothing,
+    error: nothing,
+    warning: nothing,
+  },
+  keyboard: {
+    height: () => 0,
+    subscribe: () => nothing,
+  },
+  push: {
+    unregister: async () => undefined,
+  },
+  pinLock: {
+    forget: async () => undefined,
+  },
+  updater: {
+    start: () => nothing,
+  },
+};
