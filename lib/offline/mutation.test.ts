@@ -5,7 +5,7 @@ import { useSession } from '../core/session';
 import { forceOfflineAvailable } from './db';
 import { installTestDb, resetTestDb } from './db/testing';
 import { DIRECT_CALL_TIMEOUT_MS, UNQUEUED_CALL_TIMEOUT_MS, runOfflineMutation, type OfflineMutationSpec } from './mutation';
-import { enqueue, getEvent, listPending, totalDepth } from './outbox';
+import { OutboxIdConflictError, enqueue, getEvent, listPending, totalDepth } from './outbox';
 import { INITIAL_OFFLINE_STATUS, useOfflineStatus } from './syncStatus';
 
 const { syncNow } = vi.hoisted(() => ({ syncNow: vi.fn() }));
@@ -80,7 +80,6 @@ describe('runOfflineMutation, reachable with nothing waiting', () => {
     ['an unreachable server', new ApiError(0, 'NETWORK_UNREACHABLE', 'offline', null)],
     ['a server error', new ApiError(503, null, 'Service Unavailable', null)],
     ['a key still in progress, whatever its status', new ApiError(409, 'IDEMPOTENCY_IN_PROGRESS', 'busy', null)],
-    ['a key already used', new ApiError(422, 'IDEMPOTENCY_KEY_REUSED', 'reused', null)],
     ['a failure that is no server error at all', new TypeError('boom')],
   ])('keeps the event queued after %s and answers the optimistic record', async (_case, failure) => {
     online.mockRejectedValue(failure);
@@ -99,6 +98,7 @@ describe('runOfflineMutation, reachable with nothing waiting', () => {
     ['a validation refusal', new ApiError(422, 'VALIDATION_ERROR', 'bad', null, [{ loc: ['body', 'name'], msg: 'required' }])],
     ['a permission refusal', new ApiError(403, 'PERMISSION_DENIED', 'no', null)],
     ['a conflict', new ApiError(409, 'CUSTOMER_EXISTS', 'exists', null)],
+    ['a key the server holds for another write', new ApiError(422, 'IDEMPOTENCY_KEY_REUSED', 'reused', null)],
   ])('drops the queued copy after %s and fails with it', async (_case, refusal) => {
     online.mockRejectedValue(refusal);
 
@@ -164,6 +164,15 @@ describe('runOfflineMutation without a queue', () => {
 });
 
 describe('the client id', () => {
+  it('already queued for another write fails the run before any call, and the queued write stays', async () => {
+    enqueue({ id: 'c-1', storeId: 's1', accountId: 'u1', type: 'customer_create', payload: { id: 'c-1', name: 'Huda' } });
+
+    await expect(run()).rejects.toBeInstanceOf(OutboxIdConflictError);
+
+    expect(online).not.toHaveBeenCalled();
+    expect(getEvent('c-1')?.payload).toEqual({ id: 'c-1', name: 'Huda' });
+  });
+
   it('is made once when build gives none, and names the record, the event and the key alike', async () => {
     useOfflineStatus.setState({ reachable: false });
     const result = await run({ build: ({ name }) => ({ payload: { id: 'ignored', name } }) });

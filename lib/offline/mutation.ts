@@ -64,12 +64,14 @@ export interface OfflineMutationResult<TResult> {
 
 /**
  * Failures after which the queued copy stays for the sync run: the server was
- * not reached or failed on its side, or it still works on (or already holds)
- * the same key. Every other refusal is definite.
+ * not reached or failed on its side, or it still works on the same key. Every
+ * other refusal is definite, "IDEMPOTENCY_KEY_REUSED" too: the server holds
+ * another write under this id, and pushing this one later would only be
+ * refused the same way, out of the user's sight.
  */
 export function keepsQueued(error: unknown): boolean {
   if (!(error instanceof ApiError)) return true;
-  if (error.code === 'IDEMPOTENCY_IN_PROGRESS' || error.code === 'IDEMPOTENCY_KEY_REUSED') return true;
+  if (error.code === 'IDEMPOTENCY_IN_PROGRESS') return true;
   return error.status === 0 || error.status >= 500;
 }
 

@@ -20,6 +20,7 @@ import {
   nextBatch,
   onOutboxChanged,
   otherAccountDepth,
+  OutboxIdConflictError,
   pendingCountByType,
   quarantinedProductIds,
   requeue,
@@ -84,12 +85,25 @@ describe('enqueue', () => {
     expect(getEvent('c-1')).toEqual({ ...event, payload: { total: '1500.00' } });
   });
 
-  it('writes nothing for an id already queued, and answers the event as if written', () => {
-    const first = queue({ id: 'same' });
-    const again = enqueue({ id: 'same', storeId: 's1', accountId: 'a1', type: 'sale', payload: { other: true } });
-    expect(again?.id).toBe('same');
-    expect(getEvent('same')?.payload).toEqual({ n: 1 });
-    expect(first.device_seq).toBe(1);
+  it('writes nothing for an id already queued with the same write, and answers the queued event', () => {
+    const first = queue({ id: 'same', payload: { n: 1, note: { a: 1, b: 2 } } });
+    const again = enqueue({ id: 'same', storeId: 's1', accountId: 'a1', type: 'sale', payload: { note: { b: 2, a: 1 }, n: 1 } });
+    expect(again).toEqual(first);
+    expect(db.get('SELECT COUNT(*) AS n FROM outbox')).toEqual({ n: 1 });
+  });
+
+  it.each<[string, Partial<EnqueueInput>]>([
+    ['another payload', { payload: { n: 2 } }],
+    ['a payload with a field more', { payload: { n: 1, extra: true } }],
+    ['another type', { type: 'sale_void' }],
+    ['another store', { storeId: 's2' }],
+    ['another account', { accountId: 'a2' }],
+  ])('refuses an id already queued for %s and keeps the queued write', (_label, change) => {
+    queue({ id: 'same' });
+    expect(() => enqueue({ id: 'same', storeId: 's1', accountId: 'a1', type: 'sale', payload: { n: 1 }, ...change })).toThrow(
+      OutboxIdConflictError,
+    );
+    expect(getEvent('same')).toMatchObject({ store_id: 's1', account_id: 'a1', type: 'sale', payload: { n: 1 } });
     expect(db.get('SELECT COUNT(*) AS n FROM outbox')).toEqual({ n: 1 });
   });
 

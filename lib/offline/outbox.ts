@@ -165,11 +165,44 @@ function readDepth(sql: string, params: readonly (string | number)[]): OutboxDep
 // ---------------------------------------------------------------------------
 // Writing
 
+/** An id already queued for another write: queuing this one would lose it silently. */
+export class OutboxIdConflictError extends Error {
+  constructor(readonly eventId: string) {
+    super(`outbox event ${eventId} is already queued with another store, account, type or payload`);
+    this.name = 'OutboxIdConflictError';
+  }
+}
+
+/** Equal JSON values, whatever the order of object keys. */
+function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((item, index) => sameJson(item, b[index]));
+  }
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const keys = Object.keys(left);
+  return keys.length === Object.keys(right).length && keys.every((key) => key in right && sameJson(left[key], right[key]));
+}
+
+function sameWrite(row: OutboxRow, event: StoredOutboxEvent): boolean {
+  if (row.store_id !== event.store_id || row.account_id !== event.account_id || row.type !== event.type) return false;
+  try {
+    return sameJson(JSON.parse(row.payload), JSON.parse(event.payload));
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Queues one write. Answers the written event, or null when it cannot be
  * queued (no database, or a payload that is not JSON). An id already queued
- * writes nothing and answers the event as if written, so a retried build
- * cannot double an event.
+ * for the same write writes nothing and answers the queued event, so a
+ * retried build cannot double an event; an id already queued for another
+ * write (store, account, type or payload) throws `OutboxIdConflictError`:
+ * the server would take the second write for the first and drop it.
  */
 export function enqueue(input: EnqueueInput): StoredOutboxEvent | null {
   let payload: string | undefined;
@@ -202,38 +235,43 @@ export function enqueue(input: EnqueueInput): StoredOutboxEvent | null {
     receipt_no: null,
     label: input.label ?? null,
   };
-  const inserted = withDb((db) => {
-    db.run(
-      `INSERT INTO outbox (id, store_id, account_id, type, payload, device_seq, recorded_at, clock_offset,
-         attempts, last_error, status, created_at, entity_id, receipt_no, label)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT(id) DO NOTHING`,
-      [
-        event.id,
-        event.store_id,
-        event.account_id,
-        event.type,
-        event.payload,
-        event.device_seq,
-        event.recorded_at,
-        event.clock_offset,
-        event.attempts,
-        event.last_error,
-        event.status,
-        event.created_at,
-        event.entity_id,
-        event.receipt_no,
-        event.label,
-      ],
-    );
-    return true;
-  }, false);
-  if (inserted) {
+  // -1: the statement failed; 0: the id was there already.
+  const inserted = withDb(
+    (db) =>
+      db.run(
+        `INSERT INTO outbox (id, store_id, account_id, type, payload, device_seq, recorded_at, clock_offset,
+           attempts, last_error, status, created_at, entity_id, receipt_no, label)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT(id) DO NOTHING`,
+        [
+          event.id,
+          event.store_id,
+          event.account_id,
+          event.type,
+          event.payload,
+          event.device_seq,
+          event.recorded_at,
+          event.clock_offset,
+          event.attempts,
+          event.last_error,
+          event.status,
+          event.created_at,
+          event.entity_id,
+          event.receipt_no,
+          event.label,
+        ],
+      ),
+    -1,
+  );
+  if (inserted > 0) {
     announceChange();
     return event;
   }
-  const found = withDb((db) => db.get('SELECT 1 AS found FROM outbox WHERE id = ?', [input.id]) !== null, false);
-  return found ? event : null;
+  if (inserted < 0) return null;
+  const queued = withDb((db) => db.get<OutboxRow>('SELECT * FROM outbox WHERE id = ?', [input.id]), null);
+  if (!queued) return null;
+  if (!sameWrite(queued, event)) throw new OutboxIdConflictError(input.id);
+  return { ...queued, device_seq: Number(queued.device_seq), clock_offset: Number(queued.clock_offset), attempts: Number(queued.attempts) };
 }
 
 /** The server applied the event (or had it already): hands over its ids and removes the row. */
