@@ -1,11 +1,135 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import fencesPlugin from './scripts/eslint-fences.mjs';
+
+// Which way imports run between the project's folders. Each fence binds the
+// files under `files` (less `notFiles`); they must stay inside `allow`, and may
+// reach `forbid` only at `except` (`testExcept` for test files). A path ending
+// in "/" is a folder, any other names one module. `waiting` lists the files
+// that break a fence today while they are being mended: take a file off once
+// it is mended (lint says when), and the fence holds for every other file.
+const PAGE = ['app/', 'components/', 'lib/', 'locales/', 'main.tsx'];
+
+const layerFences = [
+  {
+    name: 'server-alone',
+    files: ['server/'],
+    allow: ['server/', 'common/'],
+    why: 'the server imports only server/ and common/',
+  },
+  {
+    name: 'common-alone',
+    files: ['common/'],
+    allow: ['common/'],
+    why: 'common/ is shared by the page and the server and imports nothing else of the project',
+  },
+  {
+    name: 'page-not-server',
+    files: PAGE,
+    forbid: ['server/'],
+    why: 'the page reaches the server over HTTP only; shared rules and wire types live in common/',
+  },
+  {
+    name: 'locales-alone',
+    files: ['locales/'],
+    allow: ['locales/'],
+    why: 'the message tables import nothing but each other',
+  },
+  {
+    name: 'components-below-app',
+    files: ['components/'],
+    forbid: ['app/'],
+    why: 'screens never import the route files',
+  },
+  {
+    name: 'lib-below-components',
+    files: ['lib/'],
+    forbid: ['components/', 'app/'],
+    why: 'lib/ never imports components/ or app/',
+    waiting: [],
+  },
+  {
+    name: 'kit-no-features',
+    files: ['components/ui/'],
+    forbid: ['components/', 'app/'],
+    except: ['components/ui/'],
+    why: 'the kit imports no feature folder',
+    waiting: [],
+  },
+  {
+    name: 'engine-entrance',
+    files: PAGE,
+    notFiles: ['lib/offline/'],
+    forbid: ['lib/offline/'],
+    except: ['lib/offline/index'],
+    testExcept: ['lib/offline/db/testing'],
+    why: 'outside lib/offline/ the engine is reached only through lib/offline/index.ts',
+    waiting: [
+      'components/frame/AdminLockGate.test.tsx',
+      'components/frame/AdminLockGate.tsx',
+      'components/frame/OfflineProvider.test.tsx',
+      'components/sync/LastSynced.test.tsx',
+      'components/sync/LastSynced.tsx',
+      'components/sync/ReconciliationScreen.test.tsx',
+      'components/sync/ReconciliationScreen.tsx',
+      'components/sync/SyncIndicators.test.tsx',
+      'components/sync/UnsyncedRow.tsx',
+      'components/sync/UnsyncedScreen.test.tsx',
+      'components/sync/UnsyncedScreen.tsx',
+      'components/sync/reconciliationText.ts',
+      'components/sync/syncLook.ts',
+      'components/sync/unsyncedModel.ts',
+      'components/sync/useSyncIndicator.ts',
+      'lib/core/activeStore.test.tsx',
+      'lib/core/activeStore.ts',
+      'lib/core/session.test.ts',
+      'lib/core/session.ts',
+      'lib/core/signOut.test.ts',
+      'lib/core/signOut.ts',
+      'lib/customers/ledgers.test.ts',
+      'lib/customers/ledgers.ts',
+      'lib/expenses/categoryCache.test.ts',
+      'lib/expenses/categoryCache.ts',
+      'lib/reports/reportCache.ts',
+      'lib/sell/cartDraft.test.ts',
+      'lib/sell/cartDraft.ts',
+      'lib/sell/ringUpSale.ts',
+      'lib/sell/saleBody.ts',
+      'lib/stores/storeListCache.test.ts',
+      'lib/stores/storeListCache.ts',
+      'lib/topups/topupCache.test.ts',
+      'lib/topups/topupCache.ts',
+    ],
+  },
+  {
+    name: 'engine-no-features',
+    files: ['lib/offline/'],
+    forbid: ['lib/'],
+    except: ['lib/offline/', 'lib/core/', 'lib/utils/', 'lib/platform/'],
+    why: 'the engine imports no feature: features register what it must run for them',
+    waiting: [
+      'lib/offline/closeWarning.ts',
+      'lib/offline/index.ts',
+      'lib/offline/projections.ts',
+      'lib/offline/reconciliation.ts',
+      'lib/offline/snapshotReads.ts',
+      'lib/offline/syncRun.ts',
+    ],
+  },
+];
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'dist-e2e/', 'data/', '.test-results/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx,mts,js,mjs}'],
+    plugins: { local: fencesPlugin },
+    rules: {
+      'local/fences': ['error', { root: import.meta.dirname, aliases: ['@/'], fences: layerFences }],
+    },
+  },
   {
     files: ['**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
