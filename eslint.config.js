@@ -114,7 +114,7 @@ const layerFences = [
       'lib/offline/projections.ts',
       'lib/offline/reconciliation.ts',
       'lib/offline/snapshotReads.ts',
-      'lib/offline/syncRun.ts',
+      'lib/offline/sync/prefetch.ts',
     ],
   },
 ];

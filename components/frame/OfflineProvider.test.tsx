@@ -17,9 +17,12 @@ import { OfflineProvider } from './OfflineProvider';
 import { INITIAL_OFFLINE_STATUS, useOfflineStatus } from '../../lib/offline/syncStatus';
 
 const { syncNow } = vi.hoisted(() => ({ syncNow: vi.fn() }));
-vi.mock('../../lib/offline/syncRun', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../lib/offline/syncRun')>()),
+vi.mock('../../lib/offline/sync/run', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../lib/offline/sync/run')>()),
   syncNow,
+}));
+vi.mock('../../lib/offline/sync/polls', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../lib/offline/sync/polls')>()),
   pollCatalogue: vi.fn(),
 }));
 vi.mock('../../lib/offline/reachability', () => ({ subscribeReachability: () => () => undefined }));

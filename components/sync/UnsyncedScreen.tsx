@@ -21,7 +21,7 @@ import {
   requeue,
   type OutboxEvent,
 } from '../../lib/offline/outbox';
-import type { SyncRunResult } from '../../lib/offline/syncRun';
+import type { SyncRunResult } from '../../lib/offline/sync/run';
 import { syncManually } from '../../lib/offline/syncSchedule';
 import { refreshDepth, useOfflineStatus } from '../../lib/offline/syncStatus';
 import { HeaderChip } from '../frame/HeaderChip';

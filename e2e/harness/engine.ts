@@ -21,9 +21,12 @@ import { runOfflineMutation } from '../../lib/offline/mutation';
 import { offlineFirst } from '../../lib/offline/offlineFirst';
 import { listPending, nextBatch, type OutboxEventType } from '../../lib/offline/outbox';
 import { pullStore } from '../../lib/offline/pull';
-import { bootstrapProgress, syncState } from '../../lib/offline/snapshot';
+import { bootstrapProgress } from '../../lib/offline/snapshot/firstDownload';
+import { syncState } from '../../lib/offline/snapshot/syncState';
 import { findByAnyBarcode, listProducts } from '../../lib/offline/snapshotReads';
-import { APP_VERSION, drain, syncNow, toSyncEvent, type SyncEventResult } from '../../lib/offline/syncRun';
+import { toSyncEvent } from '../../lib/offline/sync/push';
+import { syncNow } from '../../lib/offline/sync/run';
+import { APP_VERSION, drain, type SyncEventResult } from '../../lib/offline/sync/wire';
 import { useOfflineStatus } from '../../lib/offline/syncStatus';
 
 /** The test server's event type; the page's own list of types does not know it. */

@@ -19,12 +19,12 @@ export {
 } from './outbox';
 export type { OutboxEvent, OutboxEventType } from './outbox';
 export { buildVoidPayload, isPendingSale, RECEIPT_NO_PENDING } from '../sell/saleBody';
-export { cachedStores, hasSnapshot, lastSyncedAtAnywhere, syncState } from './snapshot';
+export { cachedStores, hasSnapshot, lastSyncedAtAnywhere, syncState } from './snapshot/syncState';
 export { isStale, pressureLevel, refreshDepth, useAdminLock, useOfflineStatus, useSyncPressure } from './syncStatus';
 export type { OfflineStatus, SyncPressureLevel } from './syncStatus';
 export { drainBeforeRead, nudgeCatalogSync, syncManually, useDrainBeforeRead, useSyncEngine } from './syncSchedule';
-export { pullForRefresh } from './syncRun';
-export type { SyncRunResult } from './syncRun';
+export { pullForRefresh } from './sync/polls';
+export type { SyncRunResult } from './sync/run';
 export { useRingUpSale } from '../sell/ringUpSale';
 export { registerBackfill } from './projections';
 export { useDesktopCloseWarning } from './closeWarning';

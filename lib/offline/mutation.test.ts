@@ -9,7 +9,7 @@ import { OutboxIdConflictError, enqueue, getEvent, listPending, totalDepth } fro
 import { INITIAL_OFFLINE_STATUS, useOfflineStatus } from './syncStatus';
 
 const { syncNow } = vi.hoisted(() => ({ syncNow: vi.fn() }));
-vi.mock('./syncRun', () => ({ syncNow }));
+vi.mock('./sync/run', () => ({ syncNow }));
 
 interface Vars {
   name: string;

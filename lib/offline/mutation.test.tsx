@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/apiError';
 import { useOfflineMutation, type OfflineMutationSpec } from './mutation';
 
-vi.mock('./syncRun', () => ({ syncNow: vi.fn() }));
+vi.mock('./sync/run', () => ({ syncNow: vi.fn() }));
 
 describe('useOfflineMutation', () => {
   it('keeps the last failure, clears it on the next run and reports the settled result', async () => {

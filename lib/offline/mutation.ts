@@ -15,7 +15,7 @@ import { useSession } from '../core/session';
 import { offlineAvailable } from './db';
 import { newClientId } from './device';
 import { dropUnsent, enqueue, hasPendingBefore, type OutboxEventType } from './outbox';
-import { syncNow } from './syncRun';
+import { syncNow } from './sync/run';
 import { refreshDepth, useOfflineStatus } from './syncStatus';
 
 export { newClientId };

@@ -10,9 +10,9 @@ import {
   SOFT_DEADLINE_MS,
 } from './offlineFirst';
 import { queryClient } from './queryClient';
-import { hasSnapshot } from './snapshot';
+import { hasSnapshot } from './snapshot/syncState';
 
-vi.mock('./snapshot', () => ({ hasSnapshot: vi.fn() }));
+vi.mock('./snapshot/syncState', () => ({ hasSnapshot: vi.fn() }));
 
 const S = 'store-1';
 const unreachable = new ApiError(0, 'NETWORK_UNREACHABLE', 'down', null);

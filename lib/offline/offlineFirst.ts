@@ -10,7 +10,7 @@
 
 import { replaceEqualDeep, type QueryKey } from '@tanstack/react-query';
 import { isOfflineFailure, queryClient } from './queryClient';
-import { hasSnapshot } from './snapshot';
+import { hasSnapshot } from './snapshot/syncState';
 
 export const SOFT_DEADLINE_MS = 1500;
 

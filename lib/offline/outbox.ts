@@ -11,7 +11,7 @@ import { clockOffsetMs, correctedNowIso, deviceNowIso } from './clock';
 import { withDb, type DbHandle } from './db';
 import { LIKE_ESCAPE, containsPattern } from './db/like';
 import { nextDeviceSeq } from './device';
-import { deleteLocalProduct } from './snapshot';
+import { deleteLocalProduct } from './snapshot/localWrites';
 
 export const MAX_UNANSWERED = 25;
 export const DEFAULT_BATCH_LIMIT = 200;

@@ -10,14 +10,14 @@ import {
   type AppliedEvent,
   type ProductCreatePayload,
 } from './projections';
-import { applyChangePage } from './snapshot';
+import { applyChangePage } from './snapshot/changePages';
 
 const feed = vi.hoisted(() => ({
   applied: new Set<(event: AppliedEvent, entityId: string | null, receiptNo: number | null) => void>(),
   catalogue: new Set<(storeId: string) => void>(),
 }));
 
-vi.mock('./syncRun', () => ({
+vi.mock('./sync/listeners', () => ({
   onEventApplied: (listener: (event: AppliedEvent, entityId: string | null, receiptNo: number | null) => void) => {
     feed.applied.add(listener);
     return () => feed.applied.delete(listener);

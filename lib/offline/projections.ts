@@ -25,9 +25,9 @@ import { creditKey } from '../topups/keys';
 import { correctedNowIso } from './clock';
 import { newClientId } from './device';
 import { reconciliationKey } from './reconciliation';
-import type { CustomerRecord, ProductRecord, SaleUnitRecord } from './snapshot';
+import type { CustomerRecord, ProductRecord, SaleUnitRecord } from './snapshot/records';
 import { getSettings } from './snapshotReads';
-import { onCataloguePulledEvent, onEventApplied } from './syncRun';
+import { onCataloguePulledEvent, onEventApplied } from './sync/listeners';
 
 // ---------------------------------------------------------------------------
 // Payloads as the feature hooks queue them (only the fields read here)

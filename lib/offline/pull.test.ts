@@ -9,7 +9,10 @@ import {
   pullStore,
   SnapshotWriteError,
 } from './pull';
-import { applyChangePage, bootstrapProgress, syncState, type ChangePage } from './snapshot';
+import { applyChangePage } from './snapshot/changePages';
+import { bootstrapProgress } from './snapshot/firstDownload';
+import type { ChangePage } from './snapshot/records';
+import { syncState } from './snapshot/syncState';
 
 vi.mock('../core/http', () => ({ api: { get: vi.fn() } }));
 

@@ -16,15 +16,10 @@ import { api } from '../core/http';
 import { apiPath } from '../core/apiPath';
 import { recordServerTime } from './clock';
 import { buildQuery } from './offlineFirst';
-import {
-  applyChangePage,
-  beginBootstrap,
-  bootstrapProgress,
-  finishBootstrap,
-  syncState,
-  type BootstrapProgress,
-  type ChangePage,
-} from './snapshot';
+import { applyChangePage } from './snapshot/changePages';
+import { beginBootstrap, bootstrapProgress, finishBootstrap } from './snapshot/firstDownload';
+import type { BootstrapProgress, ChangePage } from './snapshot/records';
+import { syncState } from './snapshot/syncState';
 
 export const CHANGES_PAGE_SIZE = 500;
 export const BOOTSTRAP_PAGE_CAP = 200;

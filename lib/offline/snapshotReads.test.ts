@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DbHandle } from './db';
 import { installTestDb, resetTestDb } from './db/testing';
-import { applyChangePage, type ChangePage, type ProductRecord } from './snapshot';
+import { applyChangePage } from './snapshot/changePages';
+import type { ChangePage, ProductRecord } from './snapshot/records';
 import {
   findAllByAnyBarcode,
   findByAnyBarcode,

@@ -20,7 +20,7 @@ import type {
   GrocerySettingsRecord,
   ProductRecord,
   SupplierRecord,
-} from './snapshot';
+} from './snapshot/records';
 import { withLocalPromos, withLocalPromosOne } from '../stock/promos';
 
 export interface BarcodeMatch {

@@ -3,7 +3,7 @@ import { useActiveStoreStore } from '../core/activeStore';
 import { useSession } from '../core/session';
 import { forceOfflineAvailable } from './db';
 import type { ReachabilityReport } from './reachability';
-import type { SyncContext } from './syncRun';
+import type { SyncContext } from './sync/run';
 import {
   CATALOGUE_POLL_INTERVAL_MS,
   drainBeforeRead,
@@ -16,7 +16,9 @@ import {
 import { INITIAL_OFFLINE_STATUS, useOfflineStatus } from './syncStatus';
 
 const { syncNow, pollCatalogue } = vi.hoisted(() => ({ syncNow: vi.fn(), pollCatalogue: vi.fn() }));
-vi.mock('./syncRun', () => ({ syncNow, pollCatalogue, setPrefetchLang: vi.fn() }));
+vi.mock('./sync/run', () => ({ syncNow }));
+vi.mock('./sync/polls', () => ({ pollCatalogue }));
+vi.mock('./sync/prefetch', () => ({ setPrefetchLang: vi.fn() }));
 
 const T = Date.parse('2025-03-01T08:00:00.000Z');
 const ago = (ms: number) => new Date(Date.now() - ms).toISOString();

@@ -14,7 +14,9 @@ import { localDbUsable } from './db';
 import { primeDeviceId } from './device';
 import { connectivityWorthASync } from './pull';
 import { subscribeReachability, type ReachabilityReport } from './reachability';
-import { pollCatalogue, setPrefetchLang, syncNow, type SyncContext, type SyncReason, type SyncRunResult } from './syncRun';
+import { pollCatalogue } from './sync/polls';
+import { setPrefetchLang } from './sync/prefetch';
+import { syncNow, type SyncContext, type SyncReason, type SyncRunResult } from './sync/run';
 import { refreshDepth, useOfflineStatus } from './syncStatus';
 
 export const TICK_INTERVAL_MS = 300_000;

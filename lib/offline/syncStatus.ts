@@ -15,7 +15,7 @@ import { useSession } from '../core/session';
 import { localDbReady, offlineAvailable } from './db';
 import { depth, onOutboxChanged, totalDepth } from './outbox';
 import { useReconciliation } from './reconciliation';
-import { lastSyncedAtAnywhere } from './snapshot';
+import { lastSyncedAtAnywhere } from './snapshot/syncState';
 
 export type SyncErrorKind = 'unreachable' | 'auth' | 'server';
 

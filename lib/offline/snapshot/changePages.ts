@@ -1,0 +1,118 @@
+// Writing one page of a store's change feed into the snapshot, with the
+// store's cursor and, for a page of a first download, its progress and the ids
+// it carried. A write of several statements runs in one transaction, so a
+// failure keeps nothing of it.
+
+import { withDb, type DbHandle } from '../db';
+import type { ApplyOptions, ChangePage, DeletedIds, SeenKind, SnapshotRecord } from './records';
+import {
+  deleteProducts,
+  deleteWhereIn,
+  insertIgnoringDuplicates,
+  upsertCategories,
+  upsertCreditProviders,
+  upsertCustomers,
+  upsertDeliveries,
+  upsertDiscounts,
+  upsertProducts,
+  upsertSuppliers,
+  type Row,
+  type TableShape,
+} from './rowWriters';
+
+/** Tables of the lists under `deleted`, products aside (they take their barcodes with them). */
+const DELETED_TABLES: readonly { list: Exclude<keyof DeletedIds, 'products'>; table: string }[] = [
+  { list: 'categories', table: 'snap_category' },
+  { list: 'customers', table: 'snap_customer' },
+  { list: 'discounts', table: 'snap_discount' },
+  { list: 'credit_providers', table: 'snap_credit_provider' },
+  { list: 'suppliers', table: 'snap_supplier' },
+  { list: 'deliveries', table: 'snap_delivery' },
+];
+
+export const SEEN_KINDS: readonly SeenKind[] = ['products', 'categories', 'customers', 'discounts', 'creditProviders', 'suppliers'];
+
+function list<T>(value: T[] | null | undefined): T[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** The records of a page by seen kind (deliveries are never pruned, so they have none). */
+export function pageRecordsByKind(page: ChangePage): Record<SeenKind, SnapshotRecord[]> {
+  return {
+    products: list(page.products),
+    categories: list(page.categories),
+    customers: list(page.customers),
+    discounts: list(page.discounts),
+    creditProviders: list(page.credit_providers),
+    suppliers: list(page.suppliers),
+  };
+}
+
+function applyPageRows(db: DbHandle, storeId: string, page: ChangePage): void {
+  upsertProducts(db, storeId, list(page.products));
+  upsertCategories(db, storeId, list(page.categories));
+  upsertCustomers(db, storeId, list(page.customers));
+  upsertDiscounts(db, storeId, list(page.discounts));
+  upsertCreditProviders(db, storeId, list(page.credit_providers));
+  upsertSuppliers(db, storeId, list(page.suppliers));
+  upsertDeliveries(db, storeId, list(page.deliveries));
+
+  if (page.settings !== undefined && page.settings !== null) {
+    db.run(
+      `INSERT INTO snap_settings (store_id, json) VALUES (?, ?)
+       ON CONFLICT (store_id) DO UPDATE SET json = excluded.json`,
+      [storeId, JSON.stringify(page.settings)],
+    );
+  }
+
+  // After the upserts, so an id both sent and deleted in one page ends deleted.
+  const deleted = page.deleted;
+  if (deleted) {
+    deleteProducts(db, storeId, list(deleted.products));
+    for (const { list: name, table } of DELETED_TABLES) deleteWhereIn(db, table, 'id', storeId, list(deleted[name]));
+  }
+}
+
+export const SEEN: TableShape = { table: 'bootstrap_seen', columns: ['store_id', 'kind', 'id'], key: ['store_id', 'kind', 'id'] };
+
+function recordSeenIds(db: DbHandle, storeId: string, page: ChangePage): void {
+  const byKind = pageRecordsByKind(page);
+  const rows: Row[] = [];
+  for (const kind of SEEN_KINDS) for (const record of byKind[kind]) rows.push([storeId, kind, record.id]);
+  insertIgnoringDuplicates(db, SEEN, rows);
+}
+
+/**
+ * Writes one change page into the snapshot in one transaction, with the
+ * store's cursor and, for a page of a first download, its progress and seen
+ * ids. Answers true when the page was saved; false when it was not (no
+ * database, or a statement failed and everything of the page was rolled
+ * back, cursor included), so the caller must not go past it.
+ */
+export function applyChangePage(storeId: string, page: ChangePage, options: ApplyOptions): boolean {
+  return withDb((db) => {
+    db.transaction((tx) => {
+      applyPageRows(tx, storeId, page);
+      tx.run(
+        `INSERT INTO sync_state (store_id, cursor, bootstrapped, last_pulled_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (store_id) DO UPDATE SET
+           cursor = excluded.cursor, last_pulled_at = excluded.last_pulled_at,
+           bootstrapped = MAX(sync_state.bootstrapped, excluded.bootstrapped)`,
+        [storeId, options.cursor, options.bootstrap ? 0 : 1, options.pulledAt],
+      );
+      if (options.bootstrap) {
+        recordSeenIds(tx, storeId, page);
+        tx.run(
+          `UPDATE sync_state SET
+             bootstrap_after = ?,
+             bootstrap_started_at = COALESCE(NULLIF(bootstrap_started_at, ''), ?),
+             bootstrap_pages = bootstrap_pages + 1
+           WHERE store_id = ?`,
+          [options.bootstrapAfter ?? null, new Date().toISOString(), storeId],
+        );
+      }
+    });
+    return true;
+  }, false);
+}
+

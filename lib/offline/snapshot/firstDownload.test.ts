@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DbHandle } from '../db';
+import { installTestDb, resetTestDb } from '../db/testing';
+import { applyChangePage } from './changePages';
+import { beginBootstrap, bootstrapProgress, emptySeenIds, finishBootstrap } from './firstDownload';
+import { cachedStores } from './syncState';
+import { barcodeRows, bootstrapPage, incremental, insertMadeHere, page, product, S, tableIds } from './testing';
+
+let db: DbHandle;
+const ids = (table: string) => tableIds(db, table);
+const barcodes = () => barcodeRows(db);
+
+function stateRow() {
+  return db.get<Record<string, unknown>>('SELECT * FROM sync_state WHERE store_id = ?', [S]);
+}
+
+beforeEach(async () => {
+  db = await installTestDb();
+});
+
+afterEach(() => {
+  resetTestDb();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('first download bookkeeping', () => {
+  it('prunes what no page carried, counting pages saved before an interruption, and keeps local products', () => {
+    // Rows from an older download.
+    applyChangePage(
+      S,
+      page({
+        products: [product('gone', 'Gone', ['000'])],
+        categories: [{ id: 'c-old', name: 'x' }],
+        customers: [{ id: 'k-old', name: 'x' }],
+        discounts: [{ id: 'd-old' }],
+        credit_providers: [{ id: 'cp-old', name: 'x' }],
+        suppliers: [{ id: 's-old', name: 'x' }],
+        deliveries: [{ id: 'dl-old', status: 'posted' }],
+        settings: { currency: 'SAR' },
+      }),
+      incremental,
+    );
+    insertMadeHere(db, S, product('local', 'Made here', ['555']));
+
+    beginBootstrap(S);
+    // Page 1 was applied before the page was closed: only the database remembers it.
+    applyChangePage(S, page({ products: [product('p1', 'One', ['111'])], customers: [{ id: 'k1', name: 'A' }] }), bootstrapPage('k2'));
+    const seen = emptySeenIds();
+    seen.products.add('p2');
+    applyChangePage(S, page({ products: [product('p2', 'Two')] }), bootstrapPage(null));
+
+    expect(finishBootstrap(S, seen)).toBe(true);
+
+    expect(ids('snap_product')).toEqual(['local', 'p1', 'p2']);
+    expect(barcodes()).toEqual(['111:p1', '555:local']);
+    expect(ids('snap_customer')).toEqual(['k1']);
+    for (const table of ['snap_category', 'snap_discount', 'snap_credit_provider', 'snap_supplier']) {
+      expect(ids(table)).toEqual([]);
+    }
+    expect(ids('snap_delivery')).toEqual(['dl-old']);
+    expect(db.get('SELECT COUNT(*) AS n FROM snap_settings WHERE store_id = ?', [S])).toEqual({ n: 1 });
+    expect(stateRow()).toMatchObject({ bootstrapped: 1, bootstrap_after: null, bootstrap_started_at: null, bootstrap_pages: 0 });
+    expect(db.get('SELECT COUNT(*) AS n FROM bootstrap_seen')).toEqual({ n: 0 });
+    expect(cachedStores()).toEqual([S]);
+  });
+
+  it('has no progress without a next key, a start time or a cursor, or once downloaded', () => {
+    expect(bootstrapProgress(S)).toBeNull();
+    applyChangePage(S, page(), { ...bootstrapPage('k2'), cursor: null });
+    expect(bootstrapProgress(S)).toBeNull();
+    applyChangePage(S, page(), bootstrapPage('k2'));
+    expect(bootstrapProgress(S)).not.toBeNull();
+    beginBootstrap(S);
+    expect(bootstrapProgress(S)).toBeNull();
+  });
+});

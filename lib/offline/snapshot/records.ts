@@ -1,0 +1,123 @@
+// Records of a store's change feed as the server sends them, and the shapes
+// the snapshot keeps about a store's downloads and syncs.
+
+// Records as the server sends them (only the fields copied into columns are
+// named; the whole record is kept as its JSON text)
+
+export interface SnapshotRecord {
+  id: string;
+  updated_at?: string | null;
+  [field: string]: unknown;
+}
+
+export interface SaleUnitRecord {
+  id: string;
+  barcode?: string | null;
+  [field: string]: unknown;
+}
+
+export interface ProductRecord extends SnapshotRecord {
+  name: string;
+  sku?: string | null;
+  category_id?: string | null;
+  sale_units?: SaleUnitRecord[];
+}
+
+export interface CategoryRecord extends SnapshotRecord {
+  name: string;
+}
+
+export interface CustomerRecord extends SnapshotRecord {
+  name: string;
+  phone?: string | null;
+}
+
+export type DiscountRecord = SnapshotRecord;
+
+export interface CreditProviderRecord extends SnapshotRecord {
+  name: string;
+  is_active?: boolean;
+  sort_order?: number;
+}
+
+export interface SupplierRecord extends SnapshotRecord {
+  name: string;
+  is_active?: boolean;
+}
+
+export interface DeliveryRecord extends SnapshotRecord {
+  supplier_id?: string | null;
+  status: string;
+  delivered_on?: string | null;
+}
+
+export type GrocerySettingsRecord = { currency?: string; [field: string]: unknown };
+
+export interface DeletedIds {
+  products?: string[];
+  categories?: string[];
+  customers?: string[];
+  discounts?: string[];
+  credit_providers?: string[];
+  suppliers?: string[];
+  deliveries?: string[];
+}
+
+/** One page of a store's change feed; every list may be absent, which counts as empty. */
+export interface ChangePage {
+  server_time: string;
+  cursor: number;
+  has_more: boolean;
+  after?: string | null;
+  products?: ProductRecord[];
+  categories?: CategoryRecord[];
+  customers?: CustomerRecord[];
+  discounts?: DiscountRecord[];
+  credit_providers?: CreditProviderRecord[];
+  suppliers?: SupplierRecord[];
+  deliveries?: DeliveryRecord[];
+  settings?: GrocerySettingsRecord | null;
+  deleted?: DeletedIds | null;
+}
+
+export interface ApplyOptions {
+  cursor: number | null;
+  bootstrap: boolean;
+  pulledAt: string;
+  /** Key of the next page of a first download; null when this was its last page. */
+  bootstrapAfter?: string | null;
+}
+
+export interface BootstrapProgress {
+  after: string;
+  cursor: number;
+  startedAt: string;
+  pages: number;
+}
+
+/** The ids received during a first download, by kind. */
+export interface SeenIds {
+  products: Set<string>;
+  categories: Set<string>;
+  customers: Set<string>;
+  discounts: Set<string>;
+  creditProviders: Set<string>;
+  suppliers: Set<string>;
+}
+
+export type SeenKind = keyof SeenIds;
+
+export interface SyncState {
+  cursor: number | null;
+  bootstrapped: boolean;
+  lastSyncedAt: string | null;
+  lastPulledAt: string | null;
+  storeQuiet: boolean;
+}
+
+export interface DrainRecord {
+  cursor?: number | null;
+  syncedAt: string;
+  storeQuiet: boolean;
+}
+

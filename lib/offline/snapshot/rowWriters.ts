@@ -1,0 +1,271 @@
+// Writing the records of a change page into the snapshot tables. Every
+// writer runs inside the caller's transaction.
+
+import type { DbHandle } from '../db';
+import type {
+  CategoryRecord,
+  CreditProviderRecord,
+  CustomerRecord,
+  DeliveryRecord,
+  DiscountRecord,
+  ProductRecord,
+  SaleUnitRecord,
+  SupplierRecord,
+} from './records';
+
+// ---------------------------------------------------------------------------
+// Column values
+
+function text(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  return typeof value === 'string' ? value : String(value);
+}
+
+function flag(value: unknown): 0 | 1 {
+  return value === false || value === 0 ? 0 : 1;
+}
+
+function sortOrder(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+function barcodeOf(unit: SaleUnitRecord): string | null {
+  const code = unit.barcode as unknown;
+  if (typeof code === 'number') return String(code);
+  return typeof code === 'string' && code !== '' ? code : null;
+}
+
+// ---------------------------------------------------------------------------
+// Row writers (each inside the caller's transaction)
+//
+// A change page holds up to 500 records of a kind, so the rows of a page are
+// written with one statement per table, and the barcode rows of a page's
+// products are cleared with one statement: `snap_barcode` has no index on the
+// product, so clearing them product by product would scan the store's
+// barcodes once per product. Even that one scan per page made a first
+// download quadratic in the size of the store, so only products the snapshot
+// already holds have their barcode rows cleared: barcode rows are written and
+// deleted together with their product, so a product new to the snapshot has
+// none.
+//
+// The rows (and id lists) travel to the database as one JSON text per
+// statement, which SQLite takes apart with `json_each`: binding every value on
+// its own cost the engine a few microseconds per value, more than writing the
+// rows themselves.
+
+/** One row of a table: text, numbers and nulls only, so it travels as JSON unchanged. */
+export type Row = (string | number | null)[];
+
+export interface TableShape {
+  table: string;
+  columns: readonly string[];
+  key: readonly string[];
+  /** Columns replaced when the key exists; every non-key column unless said otherwise. */
+  update?: readonly string[];
+}
+
+/** Rows or ids per statement: a page at least, with a bound on the JSON text of one statement. */
+const ROWS_PER_STATEMENT = 1000;
+
+function chunks<T>(items: readonly T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let start = 0; start < items.length; start += size) out.push(items.slice(start, start + size));
+  return out;
+}
+
+/** The SELECT that turns a bound JSON array of rows into rows of `width` columns, in array order. */
+function rowsFromJson(width: number): string {
+  const columns = Array.from({ length: width }, (_, i) => `value ->> ${i}`).join(', ');
+  // "WHERE true" lets an upsert follow the SELECT without being read as a join.
+  return `SELECT ${columns} FROM json_each(?) WHERE true`;
+}
+
+/** The subquery of the values of a bound JSON array, for `IN`. */
+const VALUES_OF_JSON = '(SELECT value FROM json_each(?))';
+
+/** Inserts the rows, replacing the update columns of a row whose key exists; later rows win. */
+function upsertRows(db: DbHandle, shape: TableShape, rows: readonly Row[]): void {
+  if (rows.length === 0) return;
+  const update = shape.update ?? shape.columns.filter((column) => !shape.key.includes(column));
+  const conflict = `ON CONFLICT (${shape.key.join(', ')}) DO UPDATE SET ${update.map((c) => `${c} = excluded.${c}`).join(', ')}`;
+  const select = rowsFromJson(shape.columns.length);
+  for (const part of chunks(rows, ROWS_PER_STATEMENT)) {
+    // Table and column names come from the fixed shapes below; values are bound.
+    db.run(`INSERT INTO ${shape.table} (${shape.columns.join(', ')}) ${select} ${conflict}`, [JSON.stringify(part)]);
+  }
+}
+
+export function insertIgnoringDuplicates(db: DbHandle, shape: TableShape, rows: readonly Row[]): void {
+  const select = rowsFromJson(shape.columns.length);
+  for (const part of chunks(rows, ROWS_PER_STATEMENT)) {
+    db.run(`INSERT OR IGNORE INTO ${shape.table} (${shape.columns.join(', ')}) ${select}`, [JSON.stringify(part)]);
+  }
+}
+
+/** Those of the ids that the table holds for the store (a look-up by its primary key). */
+function storedIds(db: DbHandle, table: string, storeId: string, ids: readonly string[]): string[] {
+  const found: string[] = [];
+  for (const part of chunks(ids, ROWS_PER_STATEMENT)) {
+    const rows = db.all<{ id: string }>(`SELECT id FROM ${table} WHERE store_id = ? AND id IN ${VALUES_OF_JSON}`, [
+      storeId,
+      JSON.stringify(part),
+    ]);
+    for (const row of rows) found.push(row.id);
+  }
+  return found;
+}
+
+/** Deletes the store's rows whose `column` is one of the values. */
+export function deleteWhereIn(db: DbHandle, table: string, column: string, storeId: string, values: readonly string[]): void {
+  for (const part of chunks(values, ROWS_PER_STATEMENT)) {
+    db.run(`DELETE FROM ${table} WHERE store_id = ? AND ${column} IN ${VALUES_OF_JSON}`, [storeId, JSON.stringify(part)]);
+  }
+}
+
+const PRODUCT: TableShape = {
+  table: 'snap_product',
+  columns: ['store_id', 'id', 'name', 'sku', 'category_id', 'updated_at', 'json', 'locally_created'],
+  key: ['store_id', 'id'],
+};
+const BARCODE: TableShape = {
+  table: 'snap_barcode',
+  columns: ['store_id', 'barcode', 'product_id', 'sale_unit_id'],
+  key: ['store_id', 'barcode', 'sale_unit_id'],
+  update: ['product_id'],
+};
+const CATEGORY: TableShape = {
+  table: 'snap_category',
+  columns: ['store_id', 'id', 'name', 'updated_at', 'json'],
+  key: ['store_id', 'id'],
+};
+const CUSTOMER: TableShape = {
+  table: 'snap_customer',
+  columns: ['store_id', 'id', 'name', 'phone', 'updated_at', 'json'],
+  key: ['store_id', 'id'],
+};
+const DISCOUNT: TableShape = { table: 'snap_discount', columns: ['store_id', 'id', 'updated_at', 'json'], key: ['store_id', 'id'] };
+const CREDIT_PROVIDER: TableShape = {
+  table: 'snap_credit_provider',
+  columns: ['store_id', 'id', 'name', 'is_active', 'sort_order', 'updated_at', 'json'],
+  key: ['store_id', 'id'],
+};
+const SUPPLIER: TableShape = {
+  table: 'snap_supplier',
+  columns: ['store_id', 'id', 'name', 'is_active', 'updated_at', 'json'],
+  key: ['store_id', 'id'],
+};
+const DELIVERY: TableShape = {
+  table: 'snap_delivery',
+  columns: ['store_id', 'id', 'supplier_id', 'status', 'delivered_on', 'updated_at', 'json'],
+  key: ['store_id', 'id'],
+};
+
+/**
+ * Writes products with their barcode index: each product's old barcode rows
+ * go, then one row per sale unit whose barcode is present and not empty
+ * (inactive units too: the till decides what to do with them). Barcodes are
+ * stored exactly as the record carries them.
+ */
+export function upsertProducts(db: DbHandle, storeId: string, products: readonly ProductRecord[], locallyCreated = false): void {
+  if (products.length === 0) return;
+  // One record per id, the last one winning, so no stale barcode of an earlier copy survives.
+  const byId = new Map<string, ProductRecord>();
+  for (const product of products) {
+    byId.delete(product.id);
+    byId.set(product.id, product);
+  }
+  const unique = [...byId.values()];
+  deleteWhereIn(db, 'snap_barcode', 'product_id', storeId, storedIds(db, 'snap_product', storeId, [...byId.keys()]));
+  upsertRows(
+    db,
+    PRODUCT,
+    unique.map((p) => [
+      storeId,
+      p.id,
+      text(p.name),
+      text(p.sku),
+      text(p.category_id),
+      text(p.updated_at),
+      JSON.stringify(p),
+      locallyCreated ? 1 : 0,
+    ]),
+  );
+  const barcodeRows: Row[] = [];
+  for (const p of unique) {
+    for (const unit of Array.isArray(p.sale_units) ? p.sale_units : []) {
+      const barcode = barcodeOf(unit);
+      if (barcode !== null) barcodeRows.push([storeId, barcode, p.id, unit.id]);
+    }
+  }
+  upsertRows(db, BARCODE, barcodeRows);
+}
+
+export function upsertCategories(db: DbHandle, storeId: string, records: readonly CategoryRecord[]): void {
+  upsertRows(
+    db,
+    CATEGORY,
+    records.map((r) => [storeId, r.id, text(r.name), text(r.updated_at), JSON.stringify(r)]),
+  );
+}
+
+export function upsertCustomers(db: DbHandle, storeId: string, records: readonly CustomerRecord[]): void {
+  upsertRows(
+    db,
+    CUSTOMER,
+    records.map((r) => [storeId, r.id, text(r.name), text(r.phone), text(r.updated_at), JSON.stringify(r)]),
+  );
+}
+
+export function upsertDiscounts(db: DbHandle, storeId: string, records: readonly DiscountRecord[]): void {
+  upsertRows(
+    db,
+    DISCOUNT,
+    records.map((r) => [storeId, r.id, text(r.updated_at), JSON.stringify(r)]),
+  );
+}
+
+export function upsertCreditProviders(db: DbHandle, storeId: string, records: readonly CreditProviderRecord[]): void {
+  upsertRows(
+    db,
+    CREDIT_PROVIDER,
+    records.map((r) => [
+      storeId,
+      r.id,
+      text(r.name),
+      flag(r.is_active),
+      sortOrder(r.sort_order),
+      text(r.updated_at),
+      JSON.stringify(r),
+    ]),
+  );
+}
+
+export function upsertSuppliers(db: DbHandle, storeId: string, records: readonly SupplierRecord[]): void {
+  upsertRows(
+    db,
+    SUPPLIER,
+    records.map((r) => [storeId, r.id, text(r.name), flag(r.is_active), text(r.updated_at), JSON.stringify(r)]),
+  );
+}
+
+export function upsertDeliveries(db: DbHandle, storeId: string, records: readonly DeliveryRecord[]): void {
+  upsertRows(
+    db,
+    DELIVERY,
+    records.map((r) => [
+      storeId,
+      r.id,
+      text(r.supplier_id),
+      text(r.status),
+      text(r.delivered_on),
+      text(r.updated_at),
+      JSON.stringify(r),
+    ]),
+  );
+}
+
+export function deleteProducts(db: DbHandle, storeId: string, productIds: readonly string[]): void {
+  deleteWhereIn(db, 'snap_product', 'id', storeId, productIds);
+  deleteWhereIn(db, 'snap_barcode', 'product_id', storeId, productIds);
+}
+

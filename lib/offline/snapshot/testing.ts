@@ -1,0 +1,43 @@
+// Test support for the snapshot: small records and pages, and read-backs of
+// what the writers left in the tables.
+
+import type { DbHandle } from '../db';
+import type { ApplyOptions, ChangePage, ProductRecord } from './records';
+import { upsertProducts } from './rowWriters';
+
+export const S = 'store-1';
+
+export function product(id: string, name: string, barcodes: (string | null)[] = []): ProductRecord {
+  return {
+    id,
+    name,
+    sku: null,
+    category_id: null,
+    updated_at: '2025-01-01T00:00:00Z',
+    sale_units: barcodes.map((barcode, index) => ({ id: `${id}-u${index}`, barcode })),
+  };
+}
+
+export function page(fields: Partial<ChangePage> = {}): ChangePage {
+  return { server_time: '2025-03-01T10:00:00Z', cursor: 7, has_more: false, ...fields };
+}
+
+export const incremental: ApplyOptions = { cursor: 7, bootstrap: false, pulledAt: '2025-03-01T10:00:00Z' };
+export const bootstrapPage = (after: string | null): ApplyOptions => ({ cursor: 7, bootstrap: true, pulledAt: 'p', bootstrapAfter: after });
+
+export function tableIds(db: DbHandle, table: string, storeId = S): string[] {
+  return db.all<{ id: string }>(`SELECT id FROM ${table} WHERE store_id = ? ORDER BY id`, [storeId]).map((row) => row.id);
+}
+
+export function barcodeRows(db: DbHandle, storeId = S): string[] {
+  return db
+    .all<{ barcode: string; product_id: string }>('SELECT barcode, product_id FROM snap_barcode WHERE store_id = ? ORDER BY barcode', [
+      storeId,
+    ])
+    .map((row) => `${row.barcode}:${row.product_id}`);
+}
+
+/** Puts a product into the snapshot as one made on this device and not yet synced. */
+export function insertMadeHere(db: DbHandle, storeId: string, record: ProductRecord): void {
+  db.transaction((tx) => upsertProducts(tx, storeId, [record], true));
+}

@@ -1,0 +1,166 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../../core/apiError';
+import { recordServerTime } from '../clock';
+import { installTestDb, resetTestDb } from '../db/testing';
+import { deviceId, primeDeviceId } from '../device';
+import { getEvent, totalDepth } from '../outbox';
+import type { PullResult } from '../pull';
+import { syncState } from '../snapshot/syncState';
+import { INITIAL_OFFLINE_STATUS, useOfflineStatus } from '../syncStatus';
+import { onEventApplied } from './listeners';
+import { schedulePrefetch } from './prefetch';
+import { NO_RESULT_TEXT, upgradeExpensePayload } from './push';
+import { resetSyncRunState, syncNow, type SyncContext } from './run';
+import { acknowledgeAll, answer, noPull, queueEvents, storeOf, T } from './testing';
+import { APP_VERSION, type SyncEventResult, type SyncRequest, type SyncResponse } from './wire';
+
+const { post, get, pullStore } = vi.hoisted(() => ({
+  post: vi.fn<(path: string, body: SyncRequest) => Promise<SyncResponse>>(),
+  get: vi.fn<(path: string) => Promise<unknown>>(),
+  pullStore: vi.fn<(storeId: string) => Promise<PullResult>>(),
+}));
+vi.mock('../../core/http', () => ({ api: { post, get } }));
+vi.mock('../pull', () => ({ pullStore }));
+
+const ctx: SyncContext = { accountKey: 'u1', activeStoreId: 's1' };
+const removers: (() => void)[] = [];
+const sentBodies = () => post.mock.calls.map((call) => call[1]);
+
+beforeEach(async () => {
+  await installTestDb();
+  vi.useFakeTimers({ toFake: ['Date', 'performance'] });
+  vi.setSystemTime(T);
+  await primeDeviceId();
+  resetSyncRunState();
+  useOfflineStatus.setState({ ...INITIAL_OFFLINE_STATUS });
+  post.mockReset().mockImplementation(acknowledgeAll);
+  get.mockReset().mockRejectedValue(new ApiError(0, 'NETWORK_UNREACHABLE', 'offline', null));
+  pullStore.mockReset().mockResolvedValue(noPull);
+});
+
+afterEach(async () => {
+  await schedulePrefetch([], null);
+  removers.splice(0).forEach((remove) => remove());
+  vi.useRealTimers();
+  resetTestDb();
+});
+
+describe('pushing a store', () => {
+  it('sends 450 waiting events as 200, 200 and 50, each with the depth behind it', async () => {
+    recordServerTime(new Date(T + 5000).toISOString());
+    queueEvents('s1', 450);
+    const applied = vi.fn();
+    removers.push(onEventApplied(applied));
+    post.mockImplementation(async (_path, body) => answer(body, () => ({ status: 'applied' }), false));
+
+    const result = await syncNow(ctx, 'manual');
+
+    expect(result).toMatchObject({ ok: true, pushed: 450, error: null });
+    const bodies = sentBodies();
+    expect(bodies.map((body) => body.events.length)).toEqual([200, 200, 50]);
+    expect(bodies.map((body) => body.outbox_depth)).toEqual([250, 50, 0]);
+    expect(bodies[2]?.oldest_pending_at).toBeNull();
+    expect(bodies[0]?.events.map((event) => event.device_seq)).toEqual([...Array(200).keys()].map((i) => i + 1));
+    expect(bodies[0]).toMatchObject({
+      device_id: deviceId(),
+      clock_offset_ms: 5000,
+      clock_suspect: false,
+      app_version: APP_VERSION,
+      cursor: null,
+    });
+    expect(bodies[0]?.events[0]).toEqual({
+      id: 's1-1',
+      type: 'sale',
+      device_seq: 1,
+      recorded_at: expect.any(String),
+      clock_offset_ms: 5000,
+      payload: {},
+    });
+    expect(post.mock.calls[0]?.[0]).toBe('/api/v1/grocery/stores/s1/sync');
+    expect(applied).toHaveBeenCalledTimes(450);
+    expect(totalDepth('u1').pending).toBe(0);
+    expect(syncState('s1')).toMatchObject({ lastSyncedAt: expect.any(String), storeQuiet: false });
+    expect(useOfflineStatus.getState().pending).toBe(0);
+  });
+
+  it('records every kind of per-event answer', async () => {
+    queueEvents('s1', 6);
+    const applied = vi.fn();
+    removers.push(onEventApplied(applied));
+    const answers: Record<string, Partial<SyncEventResult> | null> = {
+      's1-1': { status: 'applied', entity_id: 'srv-1', receipt_no: 1234 },
+      's1-2': { status: 'duplicate' },
+      's1-3': { status: 'rejected' },
+      's1-4': { status: 'rejected', error: 'INSUFFICIENT_STOCK', detail: 'only 2 left' },
+      's1-5': null,
+      's1-6': { status: 'deferred', detail: 'try later' },
+    };
+    post.mockImplementation(async (_path, body) => answer(body, (id) => answers[id] ?? null));
+
+    await expect(syncNow(ctx, 'manual')).resolves.toMatchObject({ ok: true, pushed: 2 });
+
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(getEvent('s1-1')).toBeNull();
+    expect(getEvent('s1-2')).toBeNull();
+    expect(applied.mock.calls.map(([event, entityId, receiptNo]) => [event.id, entityId, receiptNo])).toEqual([
+      ['s1-1', 'srv-1', 1234],
+      ['s1-2', null, null],
+    ]);
+    expect(getEvent('s1-3')).toMatchObject({ status: 'quarantined', last_error: 'rejected', attempts: 1 });
+    expect(getEvent('s1-4')).toMatchObject({ status: 'quarantined', last_error: 'INSUFFICIENT_STOCK — only 2 left' });
+    expect(getEvent('s1-5')).toMatchObject({ status: 'pending', last_error: NO_RESULT_TEXT, attempts: 1 });
+    expect(getEvent('s1-6')).toMatchObject({ status: 'pending', last_error: 'deferred — try later', attempts: 1 });
+    expect(useOfflineStatus.getState()).toMatchObject({ pending: 2, quarantined: 2 });
+  });
+
+  it('ends the store push after a full batch without progress, costing each event one attempt', async () => {
+    queueEvents('s1', 250);
+    post.mockImplementation(async (_path, body) => answer(body, () => ({ status: 'queued' })));
+
+    await expect(syncNow(ctx, 'manual')).resolves.toMatchObject({ ok: true, pushed: 0 });
+
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(getEvent('s1-200')).toMatchObject({ attempts: 1, last_error: 'queued' });
+    expect(getEvent('s1-201')).toMatchObject({ attempts: 0, last_error: null });
+    expect(syncState('s1').lastSyncedAt).not.toBeNull();
+  });
+
+  it('sends a queued expense with the tender type the server reads, and keeps the stored payload', async () => {
+    queueEvents('s1', 1, 'expense', { amount: '250', payment_method: 'mobile_money' });
+    post.mockImplementation(async (_path, body) => answer(body, () => ({ status: 'queued' })));
+
+    await syncNow(ctx, 'manual');
+
+    expect(sentBodies()[0]?.events[0]?.payload).toEqual({ amount: '250', tender_type: 'other' });
+    expect(getEvent('s1-1')?.payload).toEqual({ amount: '250', payment_method: 'mobile_money' });
+  });
+
+  it.each([
+    [{ payment_method: 'cash' }, { tender_type: 'cash' }],
+    [{ payment_method: 'bank' }, { tender_type: 'bank_transfer' }],
+    [{ payment_method: 'mobile_money' }, { tender_type: 'other' }],
+    [{ payment_method: 'cheque' }, { tender_type: 'cash' }],
+    [{ payment_method: 'bank', tender_type: 'mobile_wallet' }, { tender_type: 'mobile_wallet' }],
+    [{ tender_type: 'cash', note: 'x' }, { tender_type: 'cash', note: 'x' }],
+  ])('upgrades the expense payload %j to %j', (payload, upgraded) => {
+    expect(upgradeExpensePayload(payload)).toEqual(upgraded);
+  });
+
+  it('pushes the active store first, then the others', async () => {
+    queueEvents('s2', 1);
+    queueEvents('s1', 1);
+
+    await syncNow(ctx, 'manual');
+
+    expect(post.mock.calls.map(([path]) => storeOf(path))).toEqual(['s1', 's2']);
+  });
+
+  it('pushes nothing before the device id is known', async () => {
+    resetTestDb();
+    await installTestDb();
+    queueEvents('s1', 1);
+
+    await expect(syncNow(ctx, 'manual')).resolves.toMatchObject({ ok: true, pushed: 0 });
+    expect(post).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,42 @@
+// The state the sync run and the catalogue polls share for the page's
+// lifetime: the run in flight, the backoff, and the poll in flight.
+
+import type { SyncRunResult } from './run';
+
+export interface RunInFlight {
+  promise: Promise<SyncRunResult>;
+  startedAt: number;
+}
+
+export interface RunState {
+  inFlight: RunInFlight | null;
+  pushPhaseDone: boolean;
+  runsRunning: number;
+  generation: number;
+  consecutiveFailures: number;
+  backoffUntil: number;
+  pollInFlight: Promise<void> | null;
+}
+
+export const runState: RunState = {
+  inFlight: null,
+  pushPhaseDone: false,
+  runsRunning: 0,
+  generation: 0,
+  consecutiveFailures: 0,
+  backoffUntil: 0,
+  pollInFlight: null,
+};
+
+/** Back to the state at page load. */
+export function resetRunState(): void {
+  Object.assign(runState, {
+    inFlight: null,
+    pushPhaseDone: false,
+    runsRunning: 0,
+    generation: 0,
+    consecutiveFailures: 0,
+    backoffUntil: 0,
+    pollInFlight: null,
+  } satisfies RunState);
+}
