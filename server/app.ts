@@ -12,7 +12,7 @@ import { notFound } from './http/errors';
 import { installErrorHandling, sendError } from './http/errorHandler';
 import { createRunningRequests } from './http/idempotency';
 import { BODY_LIMIT_BYTES, installJsonBodyParser } from './http/jsonBody';
-import { AUTH_RATE_LIMIT, createRateLimiter } from './http/rateLimit';
+import { createAuthLimiter, type AuthLimits } from './http/rateLimit';
 import { installRequestContext } from './http/requestContext';
 import { registerAuthRoutes } from './routes/auth';
 import { registerChangeRoutes } from './routes/changes';
@@ -35,7 +35,8 @@ export interface AppOptions {
   clock?: Clock;
   /** scrypt cost of new digests; tests use a small one. */
   hashCost?: number;
-  authRateLimit?: { limit: number; windowMs: number };
+  /** Limits of sign-in attempts that differ from the usual ones. */
+  authRateLimits?: Partial<AuthLimits>;
   /** Where log lines go (standard output by default). */
   logStream?: LogStream;
 }
@@ -73,7 +74,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     db,
     clock,
     hasher: createSecretHasher(options.hashCost ?? DEFAULT_SCRYPT_COST),
-    authLimiter: createRateLimiter({ ...(options.authRateLimit ?? AUTH_RATE_LIMIT), now: () => clock.now().getTime() }),
+    authLimiter: createAuthLimiter(options.authRateLimits ?? {}, () => clock.now().getTime()),
     running: createRunningRequests(),
   };
   const pageHeaders = securityHeaders(config.webHost);

@@ -6,12 +6,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { bearer, createStore, employeeLogin, json, makeTestApp, registerOwner, type Tokens } from './testing';
+import { bearer, createStore, employeeLogin, json, makeTestApp, registerOwner, type ManualClock, type Tokens } from './testing';
 
 let app: FastifyInstance;
+let clock: ManualClock;
 
 beforeEach(async () => {
-  ({ app } = await makeTestApp());
+  ({ app, clock } = await makeTestApp());
 });
 afterEach(async () => {
   await app.close();
@@ -60,7 +61,7 @@ describe('a shop from registration to the first cashier', () => {
       expect(json(res).error).toBe('STORE_ACCESS_DENIED');
     }
 
-    // Refresh rotates; the old refresh token is refused afterwards.
+    // Refresh rotates; the old refresh token is refused once its grace period is over.
     const refreshed = await app.inject({
       method: 'POST',
       url: '/api/v1/auth/refresh',
@@ -70,6 +71,7 @@ describe('a shop from registration to the first cashier', () => {
     const next = json<Tokens>(refreshed);
     expect(next.refresh_token).not.toBe(cashierTokens.refresh_token);
     expect(next.principal).toBe('employee');
+    clock.advance(31_000);
     const again = await app.inject({
       method: 'POST',
       url: '/api/v1/auth/refresh',

@@ -4,7 +4,7 @@ import type { Kysely } from 'kysely';
 import type { ServerConfig } from './config';
 import type { Database } from './db/schema';
 import type { SecretHasher } from './auth/passwords';
-import type { RateLimiter } from './http/rateLimit';
+import type { AuthLimiter } from './http/rateLimit';
 import type { RunningRequests } from './http/idempotency';
 
 export interface Clock {
@@ -18,7 +18,7 @@ export interface AppServices {
   db: Kysely<Database>;
   clock: Clock;
   hasher: SecretHasher;
-  /** Sign-in and registration attempts per address and identifier. */
-  authLimiter: RateLimiter;
+  /** Attempts at sign-in, registration and checks of a current secret. */
+  authLimiter: AuthLimiter;
   running: RunningRequests;
 }

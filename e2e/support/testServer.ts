@@ -186,7 +186,8 @@ function registerTestRoutes(app: FastifyInstance): void {
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
-  const app = await buildApp(config);
+  // Every test signs in from this one address: only the per-address limit is lifted.
+  const app = await buildApp(config, { authRateLimits: { perAddress: { limit: 1_000_000, windowMs: 60_000 } } });
   await CREATE_TEST_TABLE.execute(app.services.db);
   registerTestRoutes(app);
   await app.listen({ host: config.host, port: config.port });

@@ -2,7 +2,14 @@
 // in families (one family per sign-in on a device). Each use rotates the token
 // within its family; presenting a token that was already used revokes the
 // whole family, since one of the two holders must be a thief.
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
+//
+// One exception: a device whose rotation answer was lost (a time-out on a
+// slow line) presents its old token again. Within a short grace period, once,
+// and from the family's own device, it gets the same successor back, so a
+// lost answer does not sign the till out. The successor is derived from the
+// old token with a server key rather than stored, so the database still
+// holds digests only.
+import { createHash, createHmac, randomBytes, randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database, Principal } from '../db/schema';
 
@@ -17,8 +24,12 @@ function newToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
-async function insertToken(db: Kysely<Database>, familyId: string, now: Date): Promise<string> {
-  const token = newToken();
+/** The successor of a token: only this server (holding the key) can make it, and it makes the same one each time. */
+function successorOf(token: string, key: Buffer): string {
+  return createHmac('sha256', key).update(`refresh-successor\u0000${token}`, 'utf8').digest('base64url');
+}
+
+async function insertToken(db: Kysely<Database>, familyId: string, now: Date, token = newToken()): Promise<string> {
   await db
     .insertInto('refresh_tokens')
     .values({
@@ -28,6 +39,7 @@ async function insertToken(db: Kysely<Database>, familyId: string, now: Date): P
       created_at: now.toISOString(),
       expires_at: new Date(now.getTime() + REFRESH_IDLE_TTL_MS).toISOString(),
       used_at: null,
+      grace_used_at: null,
     })
     .execute();
   return token;
@@ -53,29 +65,79 @@ export type RotateOutcome =
   | { kind: 'rotated'; userId: string; principal: Principal; familyId: string; refreshToken: string }
   | { kind: 'refused' };
 
+export interface RotateOptions {
+  /** The device presenting the token. */
+  deviceId: string;
+  /** How long after its use a token may be presented again by its device; 0 gives no grace. */
+  graceMs: number;
+  /** The server key the successors are derived with. */
+  key: Buffer;
+}
+
 /**
  * Trades a token for the next one of its family. Unknown, expired or revoked
- * tokens are refused; a token that was already used revokes its family.
+ * tokens are refused; a token that was already used revokes its family,
+ * unless it comes back within the grace period (above).
  * Run it inside one transaction so the check and the rotation cannot interleave.
  */
-export async function rotateRefreshToken(db: Kysely<Database>, token: string, now: Date): Promise<RotateOutcome> {
+export async function rotateRefreshToken(db: Kysely<Database>, token: string, now: Date, options: RotateOptions): Promise<RotateOutcome> {
   const row = await db
     .selectFrom('refresh_tokens as t')
     .innerJoin('refresh_families as f', 'f.id', 't.family_id')
     .innerJoin('users as u', 'u.id', 'f.user_id')
-    .select(['t.id', 't.family_id', 't.expires_at', 't.used_at', 'f.revoked_at', 'f.user_id', 'f.principal', 'u.status'])
+    .select([
+      't.id',
+      't.family_id',
+      't.expires_at',
+      't.used_at',
+      't.grace_used_at',
+      'f.revoked_at',
+      'f.user_id',
+      'f.principal',
+      'f.device_id',
+      'u.status',
+    ])
     .where('t.token_hash', '=', digestToken(token))
     .executeTakeFirst();
   if (!row || row.revoked_at !== null) return { kind: 'refused' };
   const nowText = now.toISOString();
-  if (row.used_at !== null || row.status !== 'active') {
+  const rotated = (refreshToken: string): RotateOutcome => ({
+    kind: 'rotated',
+    userId: row.user_id,
+    principal: row.principal,
+    familyId: row.family_id,
+    refreshToken,
+  });
+  if (row.status !== 'active') {
+    await revokeFamily(db, row.family_id, now);
+    return { kind: 'refused' };
+  }
+  if (row.used_at !== null) {
+    const successor = successorOf(token, options.key);
+    const inGrace =
+      row.grace_used_at === null &&
+      options.deviceId === row.device_id &&
+      now.getTime() - Date.parse(row.used_at) <= options.graceMs;
+    if (inGrace) {
+      // Only while the successor itself is still unused: once it has been
+      // used, the device did get the answer, and this copy is someone else's.
+      const next = await db
+        .selectFrom('refresh_tokens')
+        .select(['used_at', 'expires_at'])
+        .where('token_hash', '=', digestToken(successor))
+        .where('family_id', '=', row.family_id)
+        .executeTakeFirst();
+      if (next && next.used_at === null && next.expires_at > nowText) {
+        await db.updateTable('refresh_tokens').set({ grace_used_at: nowText }).where('id', '=', row.id).execute();
+        return rotated(successor);
+      }
+    }
     await revokeFamily(db, row.family_id, now);
     return { kind: 'refused' };
   }
   if (row.expires_at <= nowText) return { kind: 'refused' };
   await db.updateTable('refresh_tokens').set({ used_at: nowText }).where('id', '=', row.id).execute();
-  const refreshToken = await insertToken(db, row.family_id, now);
-  return { kind: 'rotated', userId: row.user_id, principal: row.principal, familyId: row.family_id, refreshToken };
+  return rotated(await insertToken(db, row.family_id, now, successorOf(token, options.key)));
 }
 
 export async function revokeFamily(db: Kysely<Database>, familyId: string, now: Date): Promise<void> {

@@ -4,11 +4,13 @@
 import { Migrator, type Kysely, type Migration } from 'kysely';
 import * as m0001 from './migrations/0001_accounts_and_stores';
 import * as m0002 from './migrations/0002_sync';
+import * as m0003 from './migrations/0003_refresh_grace';
 import type { Database } from './schema';
 
 export const MIGRATIONS: Record<string, Migration> = {
   '0001_accounts_and_stores': m0001,
   '0002_sync': m0002,
+  '0003_refresh_grace': m0003,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

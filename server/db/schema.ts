@@ -75,6 +75,8 @@ export interface RefreshTokensTable {
   created_at: string;
   expires_at: string;
   used_at: string | null;
+  /** When the token, already used, was presented again within its grace period and answered. */
+  grace_used_at: string | null;
 }
 
 export interface IdempotencyRecordsTable {

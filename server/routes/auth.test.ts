@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import {
   bearer,
@@ -145,16 +145,86 @@ describe('sign-in', () => {
     expect((await attempt('123456')).statusCode).toBe(200);
   });
 
-  it('limits attempts per address and identifier', async () => {
-    ({ app } = await makeTestApp({}, { authRateLimit: { limit: 3, windowMs: 10 * MINUTE } }));
-    const login = (phone: string) =>
-      app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { phone_e164: phone, password: 'whatever1', device_id: 'd' } });
-    const phone = freshPhone();
-    for (let i = 0; i < 3; i += 1) expect((await login(phone)).statusCode).toBe(401);
-    const limited = await login(phone);
-    expect(limited.statusCode).toBe(429);
-    expect(json(limited).error).toBe('RATE_LIMITED');
-    expect((await login(freshPhone())).statusCode).toBe(401);
+  it('holds the PIN lock when PINs arrive all at once', async () => {
+    ({ app } = await makeTestApp({}, { authRateLimits: { perAddressAndAccount: { limit: 1000, windowMs: 10 * MINUTE }, perAddress: { limit: 1000, windowMs: 10 * MINUTE } } }));
+    const owner = await registerOwner(app);
+    const store = await createStore(app, owner.tokens.access_token);
+    const checks = vi.spyOn(app.services.hasher, 'verify');
+    const together = (username: string, pins: string[]) => Promise.all(pins.map((pin) => employeeLogin(app, store.ref_code, username, pin)));
+
+    // Twenty wrong PINs at once: only five are checked, and the lock then refuses the right one.
+    await createEmployee(app, owner.tokens.access_token, store.id, { username: 'rush', pin: '123456' });
+    checks.mockClear();
+    const rush = await together('rush', Array.from({ length: 20 }, () => '000000'));
+    expect(checks).toHaveBeenCalledTimes(5);
+    expect(rush.every((res) => res.statusCode === 401 || res.statusCode === 429)).toBe(true);
+    const after = await employeeLogin(app, store.ref_code, 'rush', '123456');
+    expect([after.statusCode, json(after).error]).toEqual([429, 'LOGIN_LOCKED']);
+
+    // The right PIN sent behind twelve wrong ones is never checked.
+    await createEmployee(app, owner.tokens.access_token, store.id, { username: 'hidden', pin: '654321' });
+    const hidden = await together('hidden', [...Array.from({ length: 12 }, () => '000000'), '654321']);
+    expect(hidden.at(-1)?.statusCode).toBe(429);
+    expect(hidden.some((res) => res.statusCode === 200)).toBe(false);
+
+    // Within the five, the right PIN opens the door and starts the count again.
+    await createEmployee(app, owner.tokens.access_token, store.id, { username: 'honest', pin: '246802' });
+    const honest = await together('honest', ['000000', '000000', '246802']);
+    expect(honest.map((res) => res.statusCode)).toEqual([401, 401, 200]);
+    const wrongs = await together('honest', Array.from({ length: 4 }, () => '000000'));
+    expect(wrongs.map((res) => res.statusCode)).toEqual([401, 401, 401, 401]);
+    expect((await employeeLogin(app, store.ref_code, 'honest', '246802')).statusCode).toBe(200);
+  });
+
+  it.each([
+    { label: 'one address trying many phones', address: () => '10.0.0.1', phone: () => freshPhone() },
+    { label: 'many addresses trying one owner phone', address: (i: number) => `10.0.1.${i + 1}`, phone: (() => { const p = freshPhone(); return () => p; })() },
+    { label: 'one address trying one phone', address: () => '10.0.2.1', phone: (() => { const p = freshPhone(); return () => p; })() },
+  ])('limits sign-in attempts: $label', async ({ address, phone }) => {
+    const small = { limit: 3, windowMs: 10 * MINUTE };
+    const limits = { perAddressAndAccount: small, perAddress: { limit: 5, windowMs: 10 * MINUTE }, perAccount: { limit: 4, windowMs: 10 * MINUTE } };
+    ({ app, clock } = await makeTestApp({}, { authRateLimits: limits }));
+    const login = (i: number) =>
+      app.inject({ method: 'POST', url: '/api/v1/auth/login', remoteAddress: address(i), payload: { phone_e164: phone(), password: 'whatever1', device_id: 'd' } });
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i += 1) statuses.push((await login(i)).statusCode);
+    const firstRefusal = statuses.indexOf(429);
+    expect(firstRefusal).toBeGreaterThan(0);
+    expect(statuses.slice(0, firstRefusal).every((s) => s === 401)).toBe(true);
+    expect(statuses.slice(firstRefusal).every((s) => s === 429)).toBe(true);
+    expect(json(await login(6)).error).toBe('RATE_LIMITED');
+    // Another address with another phone is not held back, and the window ends.
+    const other = await app.inject({ method: 'POST', url: '/api/v1/auth/login', remoteAddress: '10.9.9.9', payload: { phone_e164: freshPhone(), password: 'whatever1', device_id: 'd' } });
+    expect(other.statusCode).toBe(401);
+    clock.advance(10 * MINUTE);
+    expect((await login(7)).statusCode).toBe(401);
+  });
+
+  it('limits the checks of the current password or PIN in the own account like sign-in', async () => {
+    const limits = { perAddressAndAccount: { limit: 3, windowMs: 10 * MINUTE }, perAccount: { limit: 4, windowMs: 10 * MINUTE } };
+    ({ app } = await makeTestApp({}, { authRateLimits: limits }));
+    const owner = await registerOwner(app);
+    const paths: [string, object][] = [
+      ['/api/v1/me/password', { current_password: 'guess one', new_password: 'brand new pass' }],
+      ['/api/v1/me/phone', { current_password: 'guess two', new_phone_e164: freshPhone() }],
+      ['/api/v1/me', { current_secret: 'guess three', confirm: 'DELETE' }],
+    ];
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i += 1) {
+      const [url, payload] = paths[i % paths.length]!;
+      const res = await app.inject({
+        method: url === '/api/v1/me' ? 'DELETE' : 'POST',
+        url,
+        remoteAddress: `10.0.3.${i + 1}`,
+        headers: bearer(owner.tokens.access_token),
+        payload,
+      });
+      statuses.push(res.statusCode);
+    }
+    // Over every address, the fifth guess at this account's password is refused unchecked.
+    expect(statuses).toEqual([401, 401, 401, 401, 429, 429]);
+    const right = await app.inject({ method: 'POST', url: '/api/v1/me/password', headers: bearer(owner.tokens.access_token), payload: { current_password: owner.password, new_password: 'brand new pass' } });
+    expect(right.statusCode).toBe(429);
   });
 });
 
@@ -195,6 +265,39 @@ describe('tokens', () => {
 
     const stored = await app.services.db.selectFrom('refresh_tokens').select('token_hash').execute();
     expect(stored.some((r) => r.token_hash === first || r.token_hash === second.refresh_token)).toBe(false);
+  });
+
+  it.each([
+    { label: 'the lost answer asked again by its device', steps: [{ device: 'till-1', after: 5_000 }], answered: [true], survives: true },
+    { label: 'asked a second time', steps: [{ device: 'till-1', after: 5_000 }, { device: 'till-1', after: 1_000 }], answered: [true, false], survives: false },
+    { label: 'asked after the grace period', steps: [{ device: 'till-1', after: 30_001 }], answered: [false], survives: false },
+    { label: 'asked by another device', steps: [{ device: 'till-2', after: 1_000 }], answered: [false], survives: false },
+    { label: 'asked after the successor was used', useSuccessor: true, steps: [{ device: 'till-1', after: 1_000 }], answered: [false], survives: false },
+  ])('gives a just-rotated refresh token a grace period: $label', async ({ steps, answered, survives, useSuccessor }) => {
+    ({ app, clock } = await makeTestApp());
+    const owner = await registerOwner(app);
+    const signIn = await app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { phone_e164: owner.phone, password: owner.password, device_id: 'till-1' } });
+    const old = json<Tokens>(signIn).refresh_token;
+    const rotate = (token: string, device: string) =>
+      app.inject({ method: 'POST', url: '/api/v1/auth/refresh', payload: { refresh_token: token, device_id: device } });
+    // The answer of this rotation never reaches the till.
+    const lost = json<Tokens>(await rotate(old, 'till-1'));
+    let latest = lost.refresh_token;
+    if (useSuccessor) latest = json<Tokens>(await rotate(lost.refresh_token, 'till-1')).refresh_token;
+    for (const [i, step] of steps.entries()) {
+      clock.advance(step.after);
+      const again = await rotate(old, step.device);
+      if (answered[i]) {
+        expect(again.statusCode).toBe(200);
+        const tokens = json<Tokens>(again);
+        expect(tokens.refresh_token).toBe(lost.refresh_token);
+        expect((await getMe(tokens.access_token)).statusCode).toBe(200);
+      } else {
+        expect(again.statusCode).toBe(401);
+        expect(json(again).error).toBe('INVALID_REFRESH_TOKEN');
+      }
+    }
+    expect((await rotate(latest, 'till-1')).statusCode).toBe(survives ? 200 : 401);
   });
 
   it('refuses a refresh token left unused for 30 days', async () => {

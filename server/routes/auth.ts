@@ -1,12 +1,15 @@
 // Registration, sign-in, token refresh and sign-out under /api/v1/auth.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ExpressionBuilder } from 'kysely';
 import { z } from 'zod';
 import { signAccessToken } from '../auth/accessTokens';
 import { revokeFamilyOfToken, rotateRefreshToken } from '../auth/refreshTokens';
 import { isUniqueViolation } from '../db/database';
+import type { Database } from '../db/schema';
 import { principalOf, startSession } from '../domain/sessions';
 import { insertUser } from '../domain/users';
 import { AppError, invalidCredentials } from '../http/errors';
+import { countAttempt, rateLimited } from '../http/rateLimit';
 import { inTransaction } from '../http/requestContext';
 import { created, defineRoute, noContent, ok } from '../http/route';
 import { parseInput } from '../http/validation';
@@ -58,11 +61,6 @@ function isEmployeeLogin(body: unknown): boolean {
   return 'store_ref_code' in body || 'username' in body || 'pin' in body;
 }
 
-function limit(services: AppServices, request: FastifyRequest, action: string, identifier: string): void {
-  if (!services.authLimiter.hit(`${action}\u0000${request.ip}\u0000${identifier}`)) {
-    throw new AppError(429, 'RATE_LIMITED', 'Too many attempts. Wait a few minutes and try again.');
-  }
-}
 
 export function registerAuthRoutes(app: FastifyInstance): void {
   defineRoute(app, {
@@ -71,7 +69,7 @@ export function registerAuthRoutes(app: FastifyInstance): void {
     auth: 'optional',
     handler: async ({ request, services, db, now }) => {
       const phoneHint = (request.body as { phone_e164?: unknown } | undefined)?.phone_e164;
-      limit(services, request, 'register', typeof phoneHint === 'string' ? phoneHint.trim() : '');
+      countAttempt(services.authLimiter, request, { action: 'register', account: typeof phoneHint === 'string' ? phoneHint.trim() : '' });
       const body = parseInput(registerBody, 'body', request.body);
       const taken = await db.selectFrom('users').select('id').where('phone_e164', '=', body.phone_e164).executeTakeFirst();
       if (taken) throw phoneTaken();
@@ -116,7 +114,13 @@ export function registerAuthRoutes(app: FastifyInstance): void {
     idempotent: false,
     body: refreshBody,
     handler: async ({ services, db, body, now }) => {
-      const outcome = await inTransaction(db, (trx) => rotateRefreshToken(trx, body.refresh_token, now));
+      const outcome = await inTransaction(db, (trx) =>
+        rotateRefreshToken(trx, body.refresh_token, now, {
+          deviceId: body.device_id,
+          graceMs: services.config.refreshGraceMs,
+          key: services.config.fingerprintKey,
+        }),
+      );
       // Thrown after the transaction, so a reuse's revocation stays committed.
       if (outcome.kind !== 'rotated') throw invalidRefreshToken();
       return ok({
@@ -152,7 +156,7 @@ type LoginContext = {
 
 async function ownerLogin({ request, services, db, now }: LoginContext) {
   const body = parseInput(ownerLoginBody, 'body', request.body);
-  limit(services, request, 'login', body.phone_e164);
+  countAttempt(services.authLimiter, request, { action: 'login', account: body.phone_e164 });
   const user = await db.selectFrom('users').selectAll().where('phone_e164', '=', body.phone_e164).executeTakeFirst();
   if (!user) {
     await services.hasher.burn(body.password);
@@ -166,9 +170,16 @@ async function ownerLogin({ request, services, db, now }: LoginContext) {
   return { ...session, must_change_pin: false };
 }
 
+/**
+ * Employee sign-in with the member's PIN lock. The attempt is counted before
+ * the slow PIN check, in one statement that also refuses it once the count
+ * has reached the limit or the lock is on, so PINs sent all at once are
+ * checked no more often than PINs sent one after another. Only a right PIN
+ * resets the count, and only if the lock did not close while it was checked.
+ */
 async function employeeLogin({ request, services, db, now }: LoginContext) {
   const body = parseInput(employeeLoginBody, 'body', request.body);
-  limit(services, request, 'login', `${body.store_ref_code}\u0000${body.username}`);
+  countAttempt(services.authLimiter, request, { action: 'login', account: `${body.store_ref_code}\u0000${body.username}`, perAccount: false });
   const member = await db
     .selectFrom('store_members as m')
     .innerJoin('stores as s', 's.id', 'm.store_id')
@@ -177,7 +188,6 @@ async function employeeLogin({ request, services, db, now }: LoginContext) {
       'm.store_id',
       'm.user_id',
       'm.status as member_status',
-      'm.login_locked_until',
       's.state as store_state',
       'u.status as user_status',
       'u.credential',
@@ -192,41 +202,71 @@ async function employeeLogin({ request, services, db, now }: LoginContext) {
     throw invalidCredentials();
   }
   const nowText = now.toISOString();
-  if (member.login_locked_until && member.login_locked_until > nowText) throw loginLocked(member.login_locked_until);
+  const unlocked = (eb: ExpressionBuilder<Database, 'store_members'>) =>
+    eb.or([eb('login_locked_until', 'is', null), eb('login_locked_until', '<=', nowText)]);
+
+  const claimed = await db
+    .updateTable('store_members')
+    .set((eb) => ({ failed_pin_attempts: eb('failed_pin_attempts', '+', 1), updated_at: nowText }))
+    .where('store_id', '=', member.store_id)
+    .where('user_id', '=', member.user_id)
+    .where(unlocked)
+    .where('failed_pin_attempts', '<', PIN_ATTEMPTS_BEFORE_LOCK)
+    .returning('failed_pin_attempts')
+    .executeTakeFirst();
+  if (!claimed) throw await lockedAnswer(db, member, now);
 
   const matches = await services.hasher.verify(body.pin, member.secret_hash);
   if (!matches) {
-    const failed = await db
+    // The attempt that reaches the limit closes the lock; the count starts again after it.
+    const until = new Date(now.getTime() + PIN_LOCK_MS).toISOString();
+    await db
       .updateTable('store_members')
-      .set((eb) => ({ failed_pin_attempts: eb('failed_pin_attempts', '+', 1), updated_at: nowText }))
+      .set({ failed_pin_attempts: 0, login_locked_until: until, updated_at: nowText })
       .where('store_id', '=', member.store_id)
       .where('user_id', '=', member.user_id)
-      .returning('failed_pin_attempts')
-      .executeTakeFirst();
-    if ((failed?.failed_pin_attempts ?? 0) >= PIN_ATTEMPTS_BEFORE_LOCK) {
-      const until = new Date(now.getTime() + PIN_LOCK_MS).toISOString();
-      await db
-        .updateTable('store_members')
-        .set({ failed_pin_attempts: 0, login_locked_until: until, updated_at: nowText })
-        .where('store_id', '=', member.store_id)
-        .where('user_id', '=', member.user_id)
-        .execute();
-      throw loginLocked(until);
-    }
-    throw invalidCredentials();
+      .where('failed_pin_attempts', '>=', PIN_ATTEMPTS_BEFORE_LOCK)
+      .execute();
+    throw await lockedAnswer(db, member, now, invalidCredentials());
   }
   // The same answer as a wrong PIN, so a closed door does not tell who is behind it.
   if (member.member_status !== 'active' || member.user_status !== 'active' || member.store_state !== 'active') {
     throw invalidCredentials();
   }
-  return inTransaction(db, async (trx) => {
-    await trx
+  const session = await inTransaction(db, async (trx) => {
+    // Wrong PINs sent together with this one may have closed the lock meanwhile.
+    const reset = await trx
       .updateTable('store_members')
       .set({ failed_pin_attempts: 0, login_locked_until: null, updated_at: nowText })
       .where('store_id', '=', member.store_id)
       .where('user_id', '=', member.user_id)
-      .execute();
-    const session = await startSession(trx, services.config.jwtSecret, { id: member.user_id }, 'employee', body.device_id, now);
-    return { ...session, must_change_pin: member.must_change_pin === 1 };
+      .where(unlocked)
+      .returning('user_id')
+      .executeTakeFirst();
+    if (!reset) return null;
+    return startSession(trx, services.config.jwtSecret, { id: member.user_id }, 'employee', body.device_id, now);
   });
+  if (!session) throw await lockedAnswer(db, member, now);
+  return { ...session, must_change_pin: member.must_change_pin === 1 };
+}
+
+/**
+ * 429 "LOGIN_LOCKED" with the lock's end while the member is locked; else
+ * `otherwise` (by default 429 "RATE_LIMITED": the limit is reached by
+ * attempts still being checked).
+ */
+async function lockedAnswer(
+  db: AppServices['db'],
+  member: { store_id: string; user_id: string },
+  now: Date,
+  otherwise: AppError = rateLimited(),
+): Promise<AppError> {
+  const row = await db
+    .selectFrom('store_members')
+    .select('login_locked_until')
+    .where('store_id', '=', member.store_id)
+    .where('user_id', '=', member.user_id)
+    .executeTakeFirst();
+  const until = row?.login_locked_until;
+  return until && until > now.toISOString() ? loginLocked(until) : otherwise;
 }

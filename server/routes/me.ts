@@ -1,5 +1,5 @@
 // The signed-in user's own account under /api/v1/me.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { revokeUserFamilies } from '../auth/refreshTokens';
 import { isUniqueViolation } from '../db/database';
@@ -7,6 +7,7 @@ import type { UsersTable } from '../db/schema';
 import { buildMe } from '../domain/me';
 import { loadActiveUser } from '../domain/users';
 import { invalidCredentials, permissionDenied } from '../http/errors';
+import { countAttempt } from '../http/rateLimit';
 import { inTransaction } from '../http/requestContext';
 import { defineRoute, noContent, ok } from '../http/route';
 import type { AppServices } from '../services';
@@ -36,7 +37,9 @@ const deleteBody = z.object({
 const ownersOnly = () => permissionDenied('Only password accounts have a password and a phone number; change the PIN instead.');
 const employeesOnly = () => permissionDenied('Only PIN accounts have a PIN; change the password instead.');
 
-async function checkSecret(services: AppServices, user: UsersTable, secret: string): Promise<void> {
+/** Checks the user's current password or PIN, counted like sign-in attempts (a stolen session must not guess it). */
+async function checkSecret(services: AppServices, request: FastifyRequest, user: UsersTable, secret: string): Promise<void> {
+  countAttempt(services.authLimiter, request, { action: 'secret-check', account: user.id });
   if (!(await services.hasher.verify(secret, user.secret_hash))) throw invalidCredentials();
 }
 
@@ -69,10 +72,10 @@ export function registerMeRoutes(app: FastifyInstance): void {
     url: '/api/v1/me/password',
     auth: 'required',
     body: passwordBody,
-    handler: async ({ services, db, auth, body, now }) => {
+    handler: async ({ request, services, db, auth, body, now }) => {
       const user = await loadActiveUser(db, auth.userId);
       if (user.credential !== 'password') throw ownersOnly();
-      await checkSecret(services, user, body.current_password);
+      await checkSecret(services, request, user, body.current_password);
       const secretHash = await services.hasher.hash(body.new_password);
       await inTransaction(db, async (trx) => {
         await trx.updateTable('users').set({ secret_hash: secretHash, updated_at: now.toISOString() }).where('id', '=', user.id).execute();
@@ -88,10 +91,10 @@ export function registerMeRoutes(app: FastifyInstance): void {
     url: '/api/v1/me/pin',
     auth: 'required',
     body: pinBody,
-    handler: async ({ services, db, auth, body, now }) => {
+    handler: async ({ request, services, db, auth, body, now }) => {
       const user = await loadActiveUser(db, auth.userId);
       if (user.credential !== 'pin') throw employeesOnly();
-      await checkSecret(services, user, body.current_pin);
+      await checkSecret(services, request, user, body.current_pin);
       const secretHash = await services.hasher.hash(body.new_pin);
       await inTransaction(db, async (trx) => {
         await trx
@@ -111,10 +114,10 @@ export function registerMeRoutes(app: FastifyInstance): void {
     url: '/api/v1/me/phone',
     auth: 'required',
     body: phoneBody,
-    handler: async ({ services, db, auth, body, now }) => {
+    handler: async ({ request, services, db, auth, body, now }) => {
       const user = await loadActiveUser(db, auth.userId);
       if (user.credential !== 'password') throw ownersOnly();
-      await checkSecret(services, user, body.current_password);
+      await checkSecret(services, request, user, body.current_password);
       if (body.new_phone_e164 !== user.phone_e164) {
         const other = await db.selectFrom('users').select('id').where('phone_e164', '=', body.new_phone_e164).executeTakeFirst();
         if (other) throw phoneTaken();
@@ -138,9 +141,9 @@ export function registerMeRoutes(app: FastifyInstance): void {
     url: '/api/v1/me',
     auth: 'required',
     body: deleteBody,
-    handler: async ({ services, db, auth, body, now }) => {
+    handler: async ({ request, services, db, auth, body, now }) => {
       const user = await loadActiveUser(db, auth.userId);
-      await checkSecret(services, user, body.current_secret);
+      await checkSecret(services, request, user, body.current_secret);
       const nowText = now.toISOString();
       await inTransaction(db, async (trx) => {
         // Closing keeps every record: the account is disabled, never deleted.
