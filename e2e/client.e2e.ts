@@ -44,12 +44,14 @@ describe('client against the server', () => {
     expect(result.token).not.toBe('not-a-valid-token');
     expect(result.refresh).not.toBe(tokens.refresh_token);
 
-    // The rotated-out refresh token is refused from now on.
-    const reuse = await call(baseUrl, 'POST', '/api/v1/auth/refresh', {
-      refresh_token: tokens.refresh_token,
-      device_id: 'e2e-device',
-    });
-    expect(reuse.status).toBe(401);
+    // Presented again by its own device within the grace period (as after a
+    // lost answer), the rotated-out token gets the same successor, once; then
+    // it is refused.
+    const presentOld = () => call<{ refresh_token: string }>(baseUrl, 'POST', '/api/v1/auth/refresh', { refresh_token: tokens.refresh_token, device_id: 'e2e-device' });
+    const lostAnswer = await presentOld();
+    expect(lostAnswer.status).toBe(200);
+    expect(lostAnswer.body.refresh_token).toBe(result.refresh);
+    expect((await presentOld()).status).toBe(401);
     await page.close();
   });
 
