@@ -17,6 +17,7 @@ import {
   withDb,
 } from './index';
 import { closeMemoryDb, installTestDb, openMemoryDb, resetTestDb } from './testing';
+import { MIGRATIONS } from './migrations';
 
 afterEach(() => {
   resetTestDb();
@@ -178,7 +179,7 @@ describe('getDb', () => {
     expect(getDb()).toBe(good);
     expect(getDb()).toBe(good);
     expect(opens).toBe(1);
-    expect(good.get('PRAGMA user_version')).toEqual({ user_version: 14 });
+    expect(good.get('PRAGMA user_version')).toEqual({ user_version: MIGRATIONS.length });
     expect(localDbReady()).toBe(true);
   });
 

@@ -46,9 +46,9 @@ function barcodes(): { store_id: string; barcode: string; product_id: string; sa
 }
 
 describe('runMigrations', () => {
-  it('builds every table of a fresh database and ends at version 14', () => {
+  it('builds every table of a fresh database and ends at the last version', () => {
     runMigrations(db);
-    expect(schemaVersion(db)).toBe(14);
+    expect(schemaVersion(db)).toBe(MIGRATIONS.length);
     expect(tables()).toEqual([...new Set(['kv', 'outbox', ...SNAPSHOT_TABLES])].sort());
     expect(columns('snap_product')).toContain('locally_created');
     expect(columns('sync_state')).toEqual(
@@ -58,14 +58,14 @@ describe('runMigrations', () => {
     expect(db.get(`PRAGMA index_info('outbox_drain')`)).toMatchObject({ name: 'store_id' });
   });
 
-  it('runs only steps 10 to 14 on a database at version 9, keeping its rows', () => {
+  it('runs only the steps from 10 on a database at version 9, keeping its rows', () => {
     migrateTo(9);
     db.run(`INSERT INTO snap_ledger (store_id, account_id, customer_id, fetched_at, json) VALUES ('s1', 'a1', 'c1', 't', '{}')`);
     db.run(`INSERT INTO snap_barcode (store_id, barcode, product_id, sale_unit_id) VALUES ('s1', '111', 'p-old', 'u-old')`);
     insertProduct('s1', 'p1', { sale_units: [{ id: 'u1', barcode: '222' }] });
-    // Running step 2 again would fail on its existing column: success means only 10 to 14 ran.
+    // Running step 2 again would fail on its existing column: success means only 10 on ran.
     runMigrations(db);
-    expect(schemaVersion(db)).toBe(14);
+    expect(schemaVersion(db)).toBe(MIGRATIONS.length);
     expect(db.get('SELECT customer_id, customer_updated_at FROM snap_ledger')).toEqual({
       customer_id: 'c1',
       customer_updated_at: null,
@@ -92,6 +92,14 @@ describe('runMigrations', () => {
 });
 
 describe('barcode steps', () => {
+  it('after step 15 finds the barcodes of a product through an index, not by reading them all', () => {
+    runMigrations(db);
+    const plan = db
+      .all<{ detail: string }>(`EXPLAIN QUERY PLAN DELETE FROM snap_barcode WHERE store_id = ? AND product_id IN (?, ?)`, ['s1', 'p1', 'p2'])
+      .map((row) => row.detail);
+    expect(plan.join('\n')).toMatch(/USING (COVERING )?INDEX snap_barcode_product/);
+  });
+
   it('after step 13 lets one barcode name several sale units of one store', () => {
     migrateTo(12);
     db.run(`INSERT INTO snap_barcode (store_id, barcode, product_id, sale_unit_id) VALUES ('s1', '555', 'p1', 'u1')`);

@@ -250,6 +250,12 @@ DROP TABLE snap_barcode;
 ALTER TABLE snap_barcode_v2 RENAME TO snap_barcode;
 `;
 
+// Barcodes are replaced and deleted by product (every saved product rewrites
+// its units' barcodes, a closing prune drops those of products gone): without
+// this index each of those deletes read the whole barcode table, 21 s of a
+// second download of 100,000 products.
+const STEP_15 = `CREATE INDEX IF NOT EXISTS snap_barcode_product ON snap_barcode (store_id, product_id);`;
+
 /** The schema steps, in order; step n is `MIGRATIONS[n - 1]`. */
 export const MIGRATIONS: readonly string[] = [
   STEP_1,
@@ -266,6 +272,7 @@ export const MIGRATIONS: readonly string[] = [
   STEP_12,
   STEP_13,
   REBUILD_BARCODE_INDEX_SQL,
+  STEP_15,
 ];
 
 export function schemaVersion(db: DbHandle): number {

@@ -22,36 +22,88 @@ function bindTo(stmt: Oo1Stmt, params: SqlParams | undefined): void {
   if (Object.keys(bind).length > 0 || expected > 0) stmt.bind(bind as never);
 }
 
-export function oo1Engine(db: Oo1Db): SqlEngine {
+/**
+ * How many distinct statements stay prepared. The engine's callers use a few
+ * dozen texts over and over (the snapshot's writers, the barcode lookup, the
+ * outbox); statements with a list of placeholders vary with the list's
+ * length, so the least recently used one goes past this count.
+ */
+export const PREPARED_STATEMENT_LIMIT = 128;
+
+/**
+ * The engine over `db`. Statements are prepared once per text and kept,
+ * reset after every use: preparing one costs about as much as running a
+ * primary-key read, and a page of the change feed or a barcode scan runs the
+ * same handful of texts every time. `close` finalizes them; the database
+ * itself is closed by its owner.
+ */
+export function oo1Engine(db: Oo1Db): SqlEngine & { close(): void } {
+  const prepared = new Map<string, Oo1Stmt>();
+
+  function statement(sql: string): Oo1Stmt {
+    const kept = prepared.get(sql);
+    if (kept) {
+      // Most recently used last, so the first entry is the one to let go.
+      prepared.delete(sql);
+      prepared.set(sql, kept);
+      return kept;
+    }
+    const stmt = db.prepare(sql);
+    prepared.set(sql, stmt);
+    if (prepared.size > PREPARED_STATEMENT_LIMIT) {
+      const [oldestSql, oldest] = prepared.entries().next().value as [string, Oo1Stmt];
+      prepared.delete(oldestSql);
+      oldest.finalize();
+    }
+    return stmt;
+  }
+
+  function forget(sql: string, stmt: Oo1Stmt): void {
+    if (prepared.get(sql) !== stmt) return;
+    prepared.delete(sql);
+    stmt.finalize();
+  }
+
+  /** Runs `step` on the prepared statement and leaves it reset with no bindings, also when `step` throws. */
+  function withStatement<T>(sql: string, params: SqlParams | undefined, step: (stmt: Oo1Stmt) => T): T {
+    const stmt = statement(sql);
+    try {
+      bindTo(stmt, params);
+      return step(stmt);
+    } catch (error) {
+      // A statement that failed is prepared afresh next time (the schema may have changed under it).
+      forget(sql, stmt);
+      throw error;
+    } finally {
+      if (prepared.get(sql) === stmt) stmt.reset(true);
+    }
+  }
+
   return {
     exec(sql) {
       db.exec(sql);
     },
     run(sql, params) {
-      const stmt = db.prepare(sql);
-      try {
-        bindTo(stmt, params);
+      withStatement(sql, params, (stmt) => {
         while (stmt.step()) {
           // Rows of a statement run for its effect are not wanted.
         }
-      } finally {
-        stmt.finalize();
-      }
+      });
       return db.changes();
     },
     all(sql, params, firstOnly) {
-      const stmt = db.prepare(sql);
-      try {
-        bindTo(stmt, params);
+      return withStatement(sql, params, (stmt) => {
         const rows: SqlRow[] = [];
         while (stmt.step()) {
           rows.push({ ...(stmt.get({}) as SqlRow) });
           if (firstOnly) break;
         }
         return rows;
-      } finally {
-        stmt.finalize();
-      }
+      });
+    },
+    close() {
+      for (const stmt of prepared.values()) stmt.finalize();
+      prepared.clear();
     },
   };
 }

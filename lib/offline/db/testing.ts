@@ -24,7 +24,7 @@ import { oo1Engine, type Oo1Db, type Sqlite3 } from './oo1';
 import { forceOfflineAvailable, getDb, markEngineWarm, resetLocalDbState, setDbOpener } from './index';
 
 let engine: Promise<Sqlite3> | null = null;
-const openDbs = new Map<DbHandle, Oo1Db>();
+const openDbs = new Map<DbHandle, { db: Oo1Db; engine: ReturnType<typeof oo1Engine> }>();
 let installed: DbHandle | null = null;
 
 function loadEngine(): Promise<Sqlite3> {
@@ -35,16 +35,18 @@ function loadEngine(): Promise<Sqlite3> {
 export async function openMemoryDb(): Promise<DbHandle> {
   const sqlite3 = await loadEngine();
   const db = new sqlite3.oo1.DB(':memory:', 'c');
-  const handle = createDbHandle(oo1Engine(db));
-  openDbs.set(handle, db);
+  const sql = oo1Engine(db);
+  const handle = createDbHandle(sql);
+  openDbs.set(handle, { db, engine: sql });
   return handle;
 }
 
 export function closeMemoryDb(handle: DbHandle): void {
-  const db = openDbs.get(handle);
-  if (!db) return;
+  const open = openDbs.get(handle);
+  if (!open) return;
   openDbs.delete(handle);
-  db.close();
+  open.engine.close();
+  open.db.close();
 }
 
 export async function installTestDb(): Promise<DbHandle> {

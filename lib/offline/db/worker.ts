@@ -65,6 +65,8 @@ let data: Uint8Array | null = null;
 let engine: Promise<Sqlite3> | null = null;
 let pool: Promise<SahPool> | null = null;
 let db: Oo1Db | null = null;
+/** The engine over `db`, made once per open so its prepared statements are reused by every call. */
+let sql: ReturnType<typeof oo1Engine> | null = null;
 const encoder = new TextEncoder();
 
 /** The engine, started once; a failed start is tried again on the next request. */
@@ -131,6 +133,8 @@ function closeDb(): void {
   if (!db) return;
   const open = db;
   db = null;
+  sql?.close();
+  sql = null;
   open.close();
 }
 
@@ -158,14 +162,14 @@ async function runCall(request: SyncOp): Promise<unknown> {
     case 'open': {
       const opened = await openDb(request.name);
       db = opened.db;
+      sql = oo1Engine(opened.db);
       return { vfs: opened.vfs };
     }
     case 'close':
       closeDb();
       return null;
     default: {
-      if (!db) throw new Error('The local database is not open');
-      const sql = oo1Engine(db);
+      if (!db || !sql) throw new Error('The local database is not open');
       if (request.op === 'exec') {
         sql.exec(request.sql);
         return null;

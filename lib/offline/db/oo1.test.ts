@@ -1,0 +1,62 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DbHandle } from './handle';
+import { PREPARED_STATEMENT_LIMIT } from './oo1';
+import { closeMemoryDb, openMemoryDb } from './testing';
+
+let db: DbHandle;
+
+beforeEach(async () => {
+  db = await openMemoryDb();
+  db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE)');
+});
+
+afterEach(() => {
+  closeMemoryDb(db);
+});
+
+describe('statements kept prepared', () => {
+  it('take fresh parameters on every use, never the last ones', () => {
+    for (let id = 1; id <= 3; id += 1) db.run('INSERT INTO t (id, name) VALUES (?, ?)', [id, `n${id}`]);
+    expect([1, 2, 3].map((id) => db.get('SELECT name FROM t WHERE id = ?', [id]))).toEqual([
+      { name: 'n1' },
+      { name: 'n2' },
+      { name: 'n3' },
+    ]);
+    expect(db.get('SELECT name FROM t WHERE id = ?', [9])).toBeNull();
+  });
+
+  it('work again after a use that failed', () => {
+    db.run('INSERT INTO t (id, name) VALUES (?, ?)', [1, 'a']);
+    expect(() => db.run('INSERT INTO t (id, name) VALUES (?, ?)', [2, 'a'])).toThrow(/UNIQUE/);
+    expect(db.run('INSERT INTO t (id, name) VALUES (?, ?)', [2, 'b'])).toBe(1);
+  });
+
+  it('hold no read open after a first-row read, so the schema can still change', () => {
+    for (let id = 1; id <= 5; id += 1) db.run('INSERT INTO t (id, name) VALUES (?, ?)', [id, `n${id}`]);
+    expect(db.get('SELECT id FROM t ORDER BY id')).toEqual({ id: 1 });
+    db.exec('DROP TABLE t');
+    db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, label TEXT)');
+    db.run('INSERT INTO t (id, label) VALUES (?, ?)', [1, 'x']);
+    // The kept statement is prepared afresh against the new table.
+    expect(db.get('SELECT id FROM t ORDER BY id')).toEqual({ id: 1 });
+  });
+
+  it('answer correctly past the number kept, the oldest being let go', () => {
+    db.run('INSERT INTO t (id, name) VALUES (?, ?)', [1, 'a']);
+    const texts = Array.from({ length: PREPARED_STATEMENT_LIMIT + 20 }, (_, i) => `SELECT id + ${i} AS v FROM t WHERE id = ?`);
+    for (const text of texts) db.get(text, [1]);
+    expect(texts.map((text) => db.get<{ v: number }>(text, [1])?.v)).toEqual(texts.map((_, i) => 1 + i));
+  });
+
+  it('keep a transaction whole: a rolled-back write leaves nothing', () => {
+    expect(() =>
+      db.transaction((tx) => {
+        tx.run('INSERT INTO t (id, name) VALUES (?, ?)', [1, 'a']);
+        tx.run('INSERT INTO t (id, name) VALUES (?, ?)', [2, 'a']);
+      }),
+    ).toThrow(/UNIQUE/);
+    expect(db.all('SELECT * FROM t')).toEqual([]);
+    db.transaction((tx) => tx.run('INSERT INTO t (id, name) VALUES (?, ?)', [1, 'a']));
+    expect(db.all('SELECT name FROM t')).toEqual([{ name: 'a' }]);
+  });
+});
