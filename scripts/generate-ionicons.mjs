@@ -1,31 +1,41 @@
 // Builds the icon glyph tables of the UI kit from the SVG files of the
-// installed `ionicons` package:
+// installed `ionicons` package (pinned exactly in package.json) into
+// components/ui/generated/:
 //
-//   components/ui/ionGlyphNames.ts     every glyph name, in file order; the
-//                                      `IconName` type and the "does this
-//                                      glyph exist" table come from it (small,
-//                                      always in the main bundle)
-//   components/ui/ionGlyphBodies.N.ts  the drawings, same order, in shards of
-//                                      at most 200 KiB, each a chunk of its own
-//   components/ui/ionGlyphShards.ts    the loaders of those chunks
+//   ionGlyphNames.ts       every glyph name, shard by shard; the `IconName`
+//                          type and the "does this glyph exist" table come from
+//                          it (small, always in the main bundle)
+//   ionGlyphBodies.X.ts    the drawings of shard X, in the same order
+//   ionGlyphShards.ts      the shards: the first one bundled with the page,
+//                          the loaders of the others, each a chunk of its own
+//
+// The shards follow use, not the alphabet. components/ui/iconGroups.json
+// names the glyphs of each group: "first" holds what the first screens draw
+// (the frame, the sign-in pages, the till and the kit itself), so a first
+// screen never waits for a fetched shard; the other groups hold what the
+// later screens draw. Every glyph no group names goes, by style, to the
+// "outline", "filled", "logos" or "sharp" shards, which the screens seldom or
+// never fetch. A group larger than SHARD_BYTES is split (the first one never).
 //
 // Each drawing is the inner markup of the glyph's <svg>, with the most common
-// attribute runs replaced by short tokens that `expandGlyphBody` puts back.
-// The markup is later set as the inner HTML of an <svg>, so every element and
+// attribute runs replaced by short tokens that `glyphDrawing` puts back. The
+// markup is later set as the inner HTML of an <svg>, so every element and
 // attribute is checked against an allow-list here and the build fails on
 // anything else (no scripts, handlers, links or styles can slip in).
 //
-// Run: node scripts/generate-ionicons.mjs   (again after upgrading ionicons)
+// Run: node scripts/generate-ionicons.mjs           (after changing the groups or upgrading ionicons)
+//      node scripts/generate-ionicons.mjs --check   (fails when the files on disk differ; run by npm test)
 
 import { Buffer } from 'node:buffer';
-import { readdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const packageDir = path.join(root, 'node_modules', 'ionicons');
-const svgDir = path.join(packageDir, 'dist', 'svg');
-const { version } = JSON.parse(readFileSync(path.join(packageDir, 'package.json'), 'utf8'));
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Where the tables go, and the file that groups the glyphs, relative to the project. */
+export const OUT_DIR = path.join('components', 'ui', 'generated');
+export const GROUPS_FILE = path.join('components', 'ui', 'iconGroups.json');
 
 const DEFAULT_VIEW_BOX = '0 0 512 512';
 
@@ -97,45 +107,100 @@ function compact(markup) {
   return TOKENS.reduce((text, run, index) => text.split(run).join(`~${index}`), markup);
 }
 
-const files = readdirSync(svgDir).filter((file) => file.endsWith('.svg')).sort();
-const names = [];
-const bodies = [];
-const viewBoxes = {};
-for (const file of files) {
-  const name = file.slice(0, -4);
-  if (!GLYPH_NAME.test(name)) throw new Error(`${file}: unexpected glyph name`);
-  const { viewBox, markup } = innerMarkup(name, readFileSync(path.join(svgDir, file), 'utf8'));
-  if (viewBox !== DEFAULT_VIEW_BOX) viewBoxes[names.length] = viewBox;
-  names.push(name);
-  bodies.push(compact(markup));
+const SHARD_BYTES = 200 * 1024;
+const GROUP_NAME = /^[a-z]+$/;
+const BY_STYLE = ['outline', 'filled', 'logos', 'sharp'];
+
+function styleOf(name) {
+  if (name.startsWith('logo-')) return 'logos';
+  if (name.endsWith('-outline')) return 'outline';
+  if (name.endsWith('-sharp')) return 'sharp';
+  return 'filled';
 }
 
-// The drawings are split into shards of at most SHARD_BYTES, each its own
-// chunk, so a page fetches only the shards of the glyphs it draws.
-const SHARD_BYTES = 200 * 1024;
-const shardStarts = [0];
-let shardSize = 0;
-bodies.forEach((body, index) => {
-  const bytes = Buffer.byteLength(body) + 4;
-  if (shardSize > 0 && shardSize + bytes > SHARD_BYTES) {
-    shardStarts.push(index);
-    shardSize = 0;
+/** The groups of the file, checked: known glyphs only, each in one group, "first" first. */
+function readGroups(root, known) {
+  const groups = JSON.parse(readFileSync(path.join(root, GROUPS_FILE), 'utf8'));
+  const entries = Object.entries(groups);
+  if (entries[0]?.[0] !== 'first') throw new Error(`${GROUPS_FILE}: the first group must be "first"`);
+  const seen = new Map();
+  for (const [group, names] of entries) {
+    if (!GROUP_NAME.test(group) || BY_STYLE.includes(group)) throw new Error(`${GROUPS_FILE}: bad group name "${group}"`);
+    if (!Array.isArray(names)) throw new Error(`${GROUPS_FILE}: "${group}" is not a list`);
+    for (const name of names) {
+      if (!known.has(name)) throw new Error(`${GROUPS_FILE}: "${name}" (in "${group}") is no glyph of ionicons`);
+      if (seen.has(name)) throw new Error(`${GROUPS_FILE}: "${name}" is in "${seen.get(name)}" and "${group}"`);
+      seen.set(name, group);
+    }
   }
-  shardSize += bytes;
-});
-const shardEnds = [...shardStarts.slice(1), bodies.length];
+  return entries;
+}
 
-const header = `// Generated by scripts/generate-ionicons.mjs from ionicons ${version}; do not edit.\n`;
-const outDir = path.join(root, 'components', 'ui');
+/** Every generated file: path relative to the project → its text. */
+export function generateIconTables(root = projectRoot) {
+  const packageDir = path.join(root, 'node_modules', 'ionicons');
+  const svgDir = path.join(packageDir, 'dist', 'svg');
+  const { version } = JSON.parse(readFileSync(path.join(packageDir, 'package.json'), 'utf8'));
 
-const namesModule = `${header}// Every glyph name of the icon set, with what is needed to read the drawings
-// of the shards \`ionGlyphBodies.N.ts\` (loaded on demand by \`GLYPH_SHARDS\`).
+  const drawings = new Map();
+  for (const file of readdirSync(svgDir).filter((entry) => entry.endsWith('.svg')).sort()) {
+    const name = file.slice(0, -4);
+    if (!GLYPH_NAME.test(name)) throw new Error(`${file}: unexpected glyph name`);
+    const { viewBox, markup } = innerMarkup(name, readFileSync(path.join(svgDir, file), 'utf8'));
+    drawings.set(name, { viewBox, body: compact(markup) });
+  }
+
+  const groups = readGroups(root, drawings);
+  const grouped = new Set(groups.flatMap(([, names]) => names));
+  const byStyle = BY_STYLE.map((style) => [style, [...drawings.keys()].filter((name) => !grouped.has(name) && styleOf(name) === style)]);
+
+  // Shards in group order; a group too big for one shard is cut into several.
+  const shards = [];
+  for (const [group, names] of [...groups, ...byStyle]) {
+    if (names.length === 0) continue;
+    const parts = [[]];
+    let size = 0;
+    for (const name of names) {
+      const bytes = Buffer.byteLength(drawings.get(name).body) + 4;
+      if (group !== 'first' && size > 0 && size + bytes > SHARD_BYTES) {
+        parts.push([]);
+        size = 0;
+      }
+      parts[parts.length - 1].push(name);
+      size += bytes;
+    }
+    parts.forEach((part, index) => shards.push({ name: parts.length === 1 ? group : `${group}-${index + 1}`, names: part }));
+  }
+
+  const names = shards.flatMap((shard) => shard.names);
+  const shardStarts = [];
+  shards.reduce((start, shard) => {
+    shardStarts.push(start);
+    return start + shard.names.length;
+  }, 0);
+  const viewBoxes = {};
+  names.forEach((name, index) => {
+    const { viewBox } = drawings.get(name);
+    if (viewBox !== DEFAULT_VIEW_BOX) viewBoxes[index] = viewBox;
+  });
+
+  const header = `// Generated by scripts/generate-ionicons.mjs from ionicons ${version} and ${GROUPS_FILE.split(path.sep).join('/')}; do not edit.\n`;
+  const files = new Map();
+  const out = (file, text) => files.set(path.join(OUT_DIR, file), text);
+
+  out(
+    'ionGlyphNames.ts',
+    `${header}// Every glyph name of the icon set, shard by shard, with what is needed to read
+// the drawings of the shards \`ionGlyphBodies.X.ts\` (see \`GLYPH_SHARDS\`).
 
 export const IONICONS_VERSION = '${version}';
 
 export const GLYPH_NAMES = [
 ${names.map((name) => `  '${name}',`).join('\n')}
 ] as const;
+
+/** The shards' names, in the order of \`GLYPH_SHARDS\`. */
+export const GLYPH_SHARD_NAMES: readonly string[] = ${JSON.stringify(shards.map((shard) => shard.name))};
 
 /** Index in \`GLYPH_NAMES\` of the first glyph of each shard. */
 export const GLYPH_SHARD_STARTS: readonly number[] = ${JSON.stringify(shardStarts)};
@@ -147,36 +212,70 @@ export const DEFAULT_VIEW_BOX = '${DEFAULT_VIEW_BOX}';
 
 /** The glyphs drawn on another canvas than \`DEFAULT_VIEW_BOX\`, by index in \`GLYPH_NAMES\`. */
 export const GLYPH_VIEW_BOXES: Readonly<Record<number, string>> = ${JSON.stringify(viewBoxes)};
-`;
+`,
+  );
 
-const shardsModule = `${header}// The loaders of the drawing shards, one chunk each.
+  out(
+    'ionGlyphShards.ts',
+    `${header}// The drawing shards: the first one is bundled with the page, every other one
+// is a chunk of its own, fetched the first time one of its glyphs is drawn.
+
+import { GLYPH_BODIES as FIRST_SHARD } from './ionGlyphBodies.${shards[0].name}';
 
 export type GlyphShard = { GLYPH_BODIES: readonly string[] };
 
-export const GLYPH_SHARDS: readonly (() => Promise<GlyphShard>)[] = [
-${shardStarts.map((_start, shard) => `  () => import('./ionGlyphBodies.${shard}'),`).join('\n')}
+export const GLYPH_SHARDS: readonly (readonly string[] | (() => Promise<GlyphShard>))[] = [
+  FIRST_SHARD,
+${shards.slice(1).map((shard) => `  () => import('./ionGlyphBodies.${shard.name}'),`).join('\n')}
 ];
-`;
+`,
+  );
 
-for (const file of readdirSync(outDir)) {
-  if (/^ionGlyphBodies(\.\d+)?\.ts$/.test(file)) unlinkSync(path.join(outDir, file));
-}
-const sizes = [];
-shardStarts.forEach((first, shard) => {
-  const module = `${header}// The drawings of glyphs ${first} to ${shardEnds[shard] - 1} of \`GLYPH_NAMES\`: the inner markup of each
-// glyph's <svg>, with the runs of \`GLYPH_TOKENS\` written as "~" and their index.
+  shards.forEach((shard, index) => {
+    out(
+      `ionGlyphBodies.${shard.name}.ts`,
+      `${header}// The drawings of the shard "${shard.name}", glyphs ${shardStarts[index]} to ${shardStarts[index] + shard.names.length - 1} of \`GLYPH_NAMES\`: the
+// inner markup of each glyph's <svg>, with the runs of \`GLYPH_TOKENS\` written as "~" and their index.
 
 export const GLYPH_BODIES: readonly string[] = [
-${bodies.slice(first, shardEnds[shard]).map((body) => `  ${JSON.stringify(body)},`).join('\n')}
+${shard.names.map((name) => `  ${JSON.stringify(drawings.get(name).body)},`).join('\n')}
 ];
-`;
-  writeFileSync(path.join(outDir, `ionGlyphBodies.${shard}.ts`), module);
-  sizes.push(Buffer.byteLength(module));
-});
-writeFileSync(path.join(outDir, 'ionGlyphNames.ts'), namesModule);
-writeFileSync(path.join(outDir, 'ionGlyphShards.ts'), shardsModule);
-const kib = (bytes) => `${Math.round(bytes / 1024)} KiB`;
-console.log(
-  `${names.length} glyphs: names ${kib(Buffer.byteLength(namesModule))}, ` +
-    `${sizes.length} shards of drawings (${sizes.map(kib).join(', ')})`,
-);
+`,
+    );
+  });
+  return files;
+}
+
+/** The generated files that differ from what is on disk, or that should not be there. */
+export function staleIconTables(root = projectRoot) {
+  const files = generateIconTables(root);
+  const dir = path.join(root, OUT_DIR);
+  const onDisk = existsSync(dir) ? readdirSync(dir).map((file) => path.join(OUT_DIR, file)) : [];
+  const stale = [...files].filter(([file, text]) => !existsSync(path.join(root, file)) || readFileSync(path.join(root, file), 'utf8') !== text).map(([file]) => file);
+  return [...stale, ...onDisk.filter((file) => !files.has(file))];
+}
+
+function writeIconTables(root = projectRoot) {
+  const files = generateIconTables(root);
+  const dir = path.join(root, OUT_DIR);
+  mkdirSync(dir, { recursive: true });
+  for (const file of readdirSync(dir)) {
+    if (!files.has(path.join(OUT_DIR, file))) unlinkSync(path.join(dir, file));
+  }
+  for (const [file, text] of files) writeFileSync(path.join(root, file), text);
+  const kib = (text) => `${Math.round(Buffer.byteLength(text) / 1024)} KiB`;
+  const shards = [...files].filter(([file]) => path.basename(file).startsWith('ionGlyphBodies.'));
+  console.info(`${files.size} files in ${OUT_DIR}: ${shards.map(([file, text]) => `${path.basename(file, '.ts').slice(15)} ${kib(text)}`).join(', ')}`);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  if (process.argv.includes('--check')) {
+    const stale = staleIconTables();
+    if (stale.length > 0) {
+      console.error(`The icon tables are out of date (${stale.join(', ')}): run node scripts/generate-ionicons.mjs`);
+      process.exit(1);
+    }
+  } else {
+    writeIconTables();
+  }
+}

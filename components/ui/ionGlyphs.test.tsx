@@ -1,15 +1,23 @@
 import { cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Ionicons } from './Ionicons';
-import { GLYPH_NAMES, GLYPH_SHARD_STARTS, GLYPH_VIEW_BOXES } from './ionGlyphNames';
+import { GLYPH_NAMES, GLYPH_SHARD_NAMES, GLYPH_SHARD_STARTS, GLYPH_VIEW_BOXES } from './generated/ionGlyphNames';
 import { glyphDrawing, requestGlyphDrawing } from './ionGlyphs';
 
 afterEach(() => cleanup());
 
-// Drawings are fetched per shard on first use; this file starts with none loaded.
+// Drawings outside the first shard are fetched per shard on first use; this
+// file starts with only the first shard at hand.
 describe('glyph drawings on demand', () => {
+  it('draws an icon of the first screens at the first render', () => {
+    const { container } = render(<Ionicons name="lock-closed-outline" size={16} />);
+    expect((container.querySelector('svg') as SVGSVGElement).innerHTML).toMatch(/^</);
+    expect(GLYPH_SHARD_NAMES[0]).toBe('first');
+  });
+
   it('draws an icon once its shard has arrived', async () => {
-    const { container } = render(<Ionicons name="add" size={16} />);
+    // A glyph no screen names: its shard is never at hand from the start.
+    const { container } = render(<Ionicons name="add-outline" size={16} />);
     const svg = container.querySelector('svg') as SVGSVGElement;
     expect(svg.innerHTML).toBe('');
     await waitFor(() => expect(svg.innerHTML).toMatch(/^<path /));

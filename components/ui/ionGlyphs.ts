@@ -1,7 +1,8 @@
 // The icon set's glyph table. The names (and so the `IconName` type and the
-// question "does this glyph exist") are always at hand; the drawings come in
-// a few shards, each a chunk of its own fetched the first time one of its
-// glyphs is drawn, so that the main bundle carries only the names.
+// question "does this glyph exist") are always at hand, and so are the
+// drawings of the first shard: what the first screens draw. The other
+// drawings come in shards grouped by use, each a chunk of its own fetched the
+// first time one of its glyphs is drawn (see components/ui/iconGroups.json).
 
 import {
   DEFAULT_VIEW_BOX,
@@ -9,8 +10,8 @@ import {
   GLYPH_SHARD_STARTS,
   GLYPH_TOKENS,
   GLYPH_VIEW_BOXES,
-} from './ionGlyphNames';
-import { GLYPH_SHARDS } from './ionGlyphShards';
+} from './generated/ionGlyphNames';
+import { GLYPH_SHARDS } from './generated/ionGlyphShards';
 
 export type IconName = (typeof GLYPH_NAMES)[number];
 
@@ -29,7 +30,7 @@ export interface GlyphDrawing {
   markup: string;
 }
 
-const shards: (readonly string[] | null)[] = GLYPH_SHARDS.map(() => null);
+const shards: (readonly string[] | null)[] = GLYPH_SHARDS.map((shard) => (typeof shard === 'function' ? null : shard));
 const loading: (Promise<void> | null)[] = GLYPH_SHARDS.map(() => null);
 const expanded = new Map<number, GlyphDrawing>();
 const listeners = new Set<() => void>();
@@ -45,7 +46,7 @@ function shardOf(index: number): number {
 function loadShard(shard: number): Promise<void> {
   if (shards[shard]) return Promise.resolve();
   const loader = GLYPH_SHARDS[shard];
-  if (!loader) return Promise.resolve();
+  if (typeof loader !== 'function') return Promise.resolve();
   loading[shard] ??= loader().then(
     (module) => {
       shards[shard] = module.GLYPH_BODIES;
