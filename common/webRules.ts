@@ -17,11 +17,14 @@ export interface WebHostSettings {
   reportIngestDomain?: string;
 }
 
+/** A plain-http origin on this machine (a local server during development or in tests). */
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/i;
+
 function httpsOrigin(host: string | undefined): string | null {
   if (!host) return null;
   const trimmed = host.trim().replace(/\/+$/, '');
   if (!trimmed) return null;
-  if (/^https:\/\//i.test(trimmed)) return trimmed;
+  if (/^https:\/\//i.test(trimmed) || LOOPBACK_ORIGIN.test(trimmed)) return trimmed;
   if (/^[a-z]+:\/\//i.test(trimmed)) return null;
   return `https://${trimmed}`;
 }

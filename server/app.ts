@@ -8,6 +8,7 @@ import type { LogLevel, ServerConfig } from './config';
 import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { applyCommonHeaders, installCommonHeaders, newRequestId } from './http/commonHeaders';
+import { installCors } from './http/cors';
 import { notFound } from './http/errors';
 import { installErrorHandling, sendError } from './http/errorHandler';
 import { createRunningRequests } from './http/idempotency';
@@ -16,6 +17,7 @@ import { createAuthLimiter, type AuthLimits } from './http/rateLimit';
 import { installRequestContext } from './http/requestContext';
 import { registerAuthRoutes } from './routes/auth';
 import { registerChangeRoutes } from './routes/changes';
+import { registerDesktopUpdateRoutes } from './routes/desktopUpdates';
 import { registerEmployeeRoutes } from './routes/employees';
 import { registerEntitlementRoutes } from './routes/entitlements';
 import { registerHealthRoutes } from './routes/health';
@@ -108,6 +110,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
 
   installRequestContext(app, services);
   installCommonHeaders(app, config.crossOriginIsolation);
+  installCors(app, config.corsOrigins);
   installJsonBodyParser(app);
   installErrorHandling(app);
 
@@ -120,6 +123,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   registerSyncRoutes(app);
   registerChangeRoutes(app);
   registerReconciliationRoutes(app);
+  registerDesktopUpdateRoutes(app, config.desktopUpdatesDir);
   registerStaticRoutes(app, config.distDir, config.webHost);
   return app;
 }

@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { settingsFromEnv, type WebHostSettings } from '../common/webRules';
+import { parseOrigins } from './http/cors';
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
@@ -43,6 +44,10 @@ export interface ServerConfig {
   logLevel: LogLevel;
   /** Hosts that the page's content security policy allows. */
   webHost: WebHostSettings;
+  /** Origins of pages served elsewhere (the desktop shell's) that may call the API. */
+  corsOrigins: string[];
+  /** Folder of the desktop shell's published page bundles (manifest.json, bundles/<id>/…). */
+  desktopUpdatesDir: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -97,6 +102,8 @@ export function configFromEnv(env: Env, cwd = process.cwd()): Omit<ServerConfig,
     crossOriginIsolation: env.SUKOVAR_CROSS_ORIGIN_ISOLATION?.trim() === '1',
     logLevel: parseLogLevel(env.SUKOVAR_LOG),
     webHost: settingsFromEnv(env),
+    corsOrigins: parseOrigins(env.SUKOVAR_CORS_ORIGINS),
+    desktopUpdatesDir: path.resolve(cwd, env.SUKOVAR_DESKTOP_UPDATES_DIR?.trim() || path.join(dataDir, 'desktop-updates')),
   };
 }
 

@@ -39,6 +39,8 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     crossOriginIsolation: false,
     logLevel: 'silent',
     webHost: settingsFromEnv({}),
+    corsOrigins: [],
+    desktopUpdatesDir: path.join(tmpdir(), `sukovar-no-updates-${randomBytes(4).toString('hex')}`),
     ...overrides,
   };
 }

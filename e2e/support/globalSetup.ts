@@ -24,6 +24,7 @@ export const HARNESS_PAGES = {
   offlineDb: 'e2e/harness/offline-db.html',
   engine: 'e2e/harness/engine.html',
   kit: 'e2e/harness/kit.html',
+  desktop: 'e2e/harness/desktop.html',
 };
 
 /** The server's own entry, and the test entry with its test event type and `/test/` routes. */

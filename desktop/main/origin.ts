@@ -1,0 +1,81 @@
+// Serving one page bundle on the page's private origin. Every answer carries
+// the three cross-origin isolation headers, which give the page shared memory
+// (its local database needs it), and the same security headers and content
+// security policy as the web host, so the desktop page is no less fenced in
+// than the one in a browser.
+import { readFile, stat } from 'node:fs/promises';
+import path from 'node:path';
+import { cacheControlFor, securityHeaders, type WebHostSettings } from '../../common/webRules';
+import { contentTypeFor } from '../../server/staticPaths';
+import type { SchemeHandler, SchemeResponse } from '../host';
+
+export const ISOLATION_HEADERS: Readonly<Record<string, string>> = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+  'Cross-Origin-Resource-Policy': 'same-origin',
+};
+
+async function isFile(file: string): Promise<boolean> {
+  try {
+    return (await stat(file)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The file of `dist` that a request path names, or null. A path without an
+ * extension that names no file gets the page (it routes on the client); a
+ * missing file with an extension, a broken escape or a path that leaves the
+ * folder gets nothing.
+ */
+export async function resolveFile(dist: string, urlPath: string): Promise<string | null> {
+  const raw = urlPath.split(/[?#]/, 1)[0] ?? '';
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(raw);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  if (decoded.endsWith('/')) decoded += 'index.html';
+  const base = path.resolve(dist);
+  const full = path.normalize(path.join(base, decoded));
+  if (full !== base && !full.startsWith(base + path.sep)) return null;
+  if (await isFile(full)) return full;
+  const last = decoded.split('/').pop() ?? '';
+  if (!last.includes('.')) return path.join(base, 'index.html');
+  return null;
+}
+
+export function createServe(dist: string, webHost: WebHostSettings): SchemeHandler {
+  const pageHeaders = { ...securityHeaders(webHost), ...ISOLATION_HEADERS };
+  const notFound = (): SchemeResponse => ({
+    status: 404,
+    headers: { ...pageHeaders, 'Content-Type': 'text/plain; charset=utf-8' },
+    body: 'Not found',
+  });
+  return async (request) => {
+    let pathname: string;
+    try {
+      pathname = new URL(request.url).pathname;
+    } catch {
+      return notFound();
+    }
+    const file = await resolveFile(dist, pathname);
+    if (!file) return notFound();
+    let body: Uint8Array;
+    try {
+      body = await readFile(file);
+    } catch {
+      // Removed between the look-up and the read.
+      return notFound();
+    }
+    const relative = path.relative(path.resolve(dist), file).split(path.sep).join('/');
+    return {
+      status: 200,
+      headers: { ...pageHeaders, 'Content-Type': contentTypeFor(file), 'Cache-Control': cacheControlFor(relative) },
+      body,
+    };
+  };
+}

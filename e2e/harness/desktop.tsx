@@ -1,0 +1,48 @@
+// Test page served by the desktop shell in the end-to-end tests: it opens the
+// local database, mounts the offline engine's close-warning hook, marks itself
+// booted the way the app tree does, and lets a test queue work and print
+// through the bridge. Not part of the app bundle.
+import { createRoot } from 'react-dom/client';
+import { useLocaleStore } from '../../lib/core/locale';
+import { desktopBridge } from '../../lib/desktop/bridge';
+import { useDesktopCloseWarning } from '../../lib/offline/closeWarning';
+import { localDbReady, warmUpLocalDb } from '../../lib/offline/db';
+import { enqueue } from '../../lib/offline/outbox';
+import { refreshDepth } from '../../lib/offline/syncStatus';
+
+const ACCOUNT = 'desktop-harness-account';
+const STORE = 'desktop-harness-store';
+
+function Harness() {
+  useDesktopCloseWarning();
+  return <p data-testid="desktop-harness">Sukovar</p>;
+}
+
+const harness = {
+  dbReady: () => localDbReady(),
+  /** Queues that many events, as unsynced sales would be. */
+  queue: (count: number) => {
+    for (let i = 0; i < count; i += 1) {
+      enqueue({ id: crypto.randomUUID(), storeId: STORE, accountId: ACCOUNT, type: 'sale', payload: { n: i } });
+    }
+    refreshDepth(ACCOUNT);
+  },
+  print: (html: string, options?: { deviceName?: string | null }) => desktopBridge()?.printReceipt(html, options) ?? null,
+  printers: () => desktopBridge()?.listPrinters?.() ?? null,
+};
+
+declare global {
+  interface Window {
+    desktopHarness: typeof harness;
+    __sukovarBooted?: boolean;
+  }
+}
+
+window.desktopHarness = harness;
+useLocaleStore.setState({ locale: 'en', ready: true });
+void warmUpLocalDb().finally(() => {
+  createRoot(document.getElementById('root') as HTMLElement).render(<Harness />);
+  requestAnimationFrame(() => {
+    window.__sukovarBooted = true;
+  });
+});
