@@ -50,7 +50,10 @@ function ensureChromium() {
   return false;
 }
 
-if (step('type check', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']) !== 0) finish(1);
+// The server is checked without the DOM and the page without Node's types.
+for (const project of ['server', 'page', 'tools']) {
+  if (step(`type check (${project})`, bin('tsc'), ['-p', `tsconfig.${project}.json`, '--noEmit']) !== 0) finish(1);
+}
 if (step('lint', bin('eslint'), ['.', '--max-warnings', '0']) !== 0) finish(1);
 
 const unitReport = path.join(resultsDir, 'unit.json');

@@ -33,7 +33,10 @@ export function resolveApiBaseUrl(
 
 function env(name: string): string | undefined {
   const meta = import.meta as unknown as { env?: Record<string, string | undefined> };
-  return meta.env?.[name] ?? (typeof process !== 'undefined' ? process.env?.[name] : undefined);
+  // Outside a Vite build (the unit tests and the benchmarks run on Node) the
+  // same setting may come from the process's environment.
+  const nodeEnv = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env;
+  return meta.env?.[name] ?? nodeEnv?.[name];
 }
 
 export const API_BASE_URL: string = resolveApiBaseUrl(

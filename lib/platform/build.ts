@@ -1,6 +1,6 @@
 // How a build picks its implementation of the platform contract: a module
 // named `x.web.ts` stands in for an import of `x`. Read by the Vite and Vitest
-// configurations; `tsconfig.json` names the same suffix in `moduleSuffixes`.
+// configurations; `tsconfig.base.json` names the same suffix in `moduleSuffixes`.
 
 export const PLATFORM_SUFFIX = '.web';
 

@@ -1,11 +1,15 @@
 // Row types of the server's tables. Times are ISO 8601 texts in UTC (they sort
 // as text); flags are integers 0 or 1; ids are UUID texts.
+import type { ChangeKind } from '../../common/contract/changes';
+import type { ReconciliationItem, ReconciliationKind } from '../../common/contract/reconciliation';
+import type { StoreState } from '../../common/contract/stores';
 import type { StoreRole } from '../../common/permissions';
+
+export type { ChangeKind, ReconciliationKind, StoreState };
 
 export type Credential = 'password' | 'pin';
 export type Principal = 'owner' | 'employee';
 export type UserStatus = 'active' | 'closed';
-export type StoreState = 'active' | 'archived';
 export type MemberRole = StoreRole;
 export type MemberStatus = 'active' | 'suspended';
 
@@ -118,16 +122,6 @@ export interface ChangeFeedCountersTable {
   pos: number;
 }
 
-export type ChangeKind =
-  | 'products'
-  | 'categories'
-  | 'customers'
-  | 'discounts'
-  | 'credit_providers'
-  | 'suppliers'
-  | 'deliveries'
-  | 'settings';
-
 /** The current state of one record of a store's change feed. */
 export interface ChangeRecordsTable {
   store_id: string;
@@ -149,16 +143,7 @@ export interface SyncDevicesTable {
   reported_at: string;
 }
 
-export type ReconciliationKind =
-  | 'negative_stock'
-  | 'oversold'
-  | 'competing_recount'
-  | 'possible_double_collection'
-  | 'price_divergence'
-  | 'stock_ledger_drift'
-  | 'debt_ledger_drift';
-
-export type ReconciliationStatus = 'open' | 'resolved';
+export type ReconciliationStatus = ReconciliationItem['status'];
 
 export interface ReconciliationItemsTable {
   id: string;

@@ -1,16 +1,9 @@
 // The signed-in user's own record as GET /api/v1/me answers it.
 import type { Kysely } from 'kysely';
-import type { Database, MemberRole, StoreState, UsersTable } from '../db/schema';
+import type { Membership } from '../../common/contract/stores';
+import type { Database, UsersTable } from '../db/schema';
 
-export interface MeMembership {
-  store_id: string;
-  store_name: string;
-  store_ref_code: string;
-  /** "archived" for a closed store (listed to its owner, who can reopen it). */
-  store_state: StoreState;
-  username: string | null;
-  role: MemberRole;
-}
+export type MeMembership = Membership;
 
 export interface Me {
   full_name: string;

@@ -1,25 +1,12 @@
 // Store records as the API gives them, and the rules of their fields.
 import type { Kysely } from 'kysely';
+import type { StoreRecord } from '../../common/contract/stores';
 import type { Database, StoresTable } from '../db/schema';
 import { drawUniqueCode, newStoreRefCode } from './codes';
 
 export const CURRENCIES = ['YER', 'SAR', 'AED', 'KWD', 'QAR', 'BHD', 'OMR'] as const;
 
-export interface StoreRecord {
-  id: string;
-  ref_code: string;
-  name: string;
-  currency: string;
-  timezone: string;
-  city: string | null;
-  district: string | null;
-  address_line: string | null;
-  latitude: string | null;
-  longitude: string | null;
-  logo_url: string | null;
-  state: StoresTable['state'];
-  currency_locked: boolean;
-}
+export type { StoreRecord };
 
 export function toStoreRecord(row: StoresTable): StoreRecord {
   return {

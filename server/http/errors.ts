@@ -1,20 +1,9 @@
 // The one error type of the API and the shape of every error answer:
 // {error, detail, request_id, errors: [{loc, msg}]}, plus optional extra
 // top-level fields (for example the locked currency of a store).
+import type { ErrorBody, FieldError } from '../../common/contract/errors';
 
-export interface FieldError {
-  /** Where the problem is: ["body", "full_name"], ["path", "store"], …; the last item names the field. */
-  loc: string[];
-  msg: string;
-}
-
-export interface ErrorBody {
-  error: string;
-  detail: string;
-  request_id: string;
-  errors: FieldError[];
-  [extra: string]: unknown;
-}
+export type { ErrorBody, FieldError };
 
 export class AppError extends Error {
   readonly status: number;

@@ -5,12 +5,13 @@
 // written in the same transaction as the write's own effect (see route.ts).
 import { createHash } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import { CLIENT_ID_MAX_LENGTH } from '../../common/contract/sync';
 import type { Database } from '../db/schema';
 import { canonicalJson } from './canonicalJson';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 export const REPLAY_HEADER = 'idempotent-replay';
-export const MAX_KEY_LENGTH = 255;
+export const MAX_KEY_LENGTH = CLIENT_ID_MAX_LENGTH;
 
 const STORE_PATH = /^\/api\/v1\/(?:grocery\/)?stores\/([^/?#]+)/;
 

@@ -4,6 +4,7 @@
 // who may void sales (managers and the owner): a cashier is refused.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { resolveBodySchema, type ReconciliationListAnswer } from '../../common/contract/reconciliation';
 import { PERMISSION } from '../../common/permissions';
 import { AppError } from '../http/errors';
 import { defineRoute, ok } from '../http/route';
@@ -30,9 +31,6 @@ const listQuery = z.object({
 });
 
 const itemParams = z.object({ store: uuidSchema, item: uuidSchema });
-const resolveBody = z.object({
-  resolution: z.string().trim().min(1, 'Say how it was resolved, such as "seen".').max(200, 'At most 200 characters.'),
-});
 
 export function registerReconciliationRoutes(app: FastifyInstance): void {
   defineRoute(app, {
@@ -47,7 +45,8 @@ export function registerReconciliationRoutes(app: FastifyInstance): void {
         limit: query.limit ?? RECONCILIATION_LIST_DEFAULT,
         includePriceDivergences: query.include_price_divergences ?? true,
       });
-      return ok({ items, counts: await countOpenItems(db, storeId), store_quiet: await isStoreQuiet(db, storeId) });
+      const answer: ReconciliationListAnswer = { items, counts: await countOpenItems(db, storeId), store_quiet: await isStoreQuiet(db, storeId) };
+      return ok(answer);
     },
   });
 
@@ -56,7 +55,7 @@ export function registerReconciliationRoutes(app: FastifyInstance): void {
     url: '/api/v1/grocery/stores/:store/reconciliation/:item/resolve',
     auth: 'required',
     params: itemParams,
-    body: resolveBody,
+    body: resolveBodySchema,
     handler: async ({ request, db, auth, params, body, now }) => {
       const { storeId } = await requireStoreAccess(request, params.store, PERMISSION.saleVoid);
       const item = await resolveItem(db, storeId, params.item, { resolution: body.resolution, userId: auth.userId, now });

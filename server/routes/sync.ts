@@ -3,29 +3,20 @@
 // it also reports how many events it still holds, from which the answer's
 // `store_quiet` says whether every device of the store is caught up.
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import { pushBodySchema, type PushAnswer } from '../../common/contract/sync';
 import { AppError } from '../http/errors';
-import { MAX_KEY_LENGTH } from '../http/idempotency';
 import { defineRoute, ok } from '../http/route';
 import { requireStoreAccess } from '../http/storeAccess';
 import { isStoreQuiet, recordDeviceDepth } from '../sync/deviceDepths';
 import { applyPush } from '../sync/push';
 import { storeParams } from './stores';
 
-export const MAX_EVENTS_PER_PUSH = 200;
+export { MAX_EVENTS_PER_PUSH } from '../../common/contract/sync';
 
-// The device's own fields and each event's id are checked here; the other
-// fields of an event are checked per event, so a malformed one is rejected
-// alone instead of refusing the whole push again on every retry. The other
-// fields a device sends (oldest_pending_at, clock_offset_ms, clock_suspect,
-// app_version, cursor) are not used.
-const syncBody = z.object({
-  device_id: z.string().trim().min(1, 'Give the device id.').max(200, 'At most 200 characters.'),
-  outbox_depth: z.int().nonnegative(),
-  events: z
-    .array(z.looseObject({ id: z.string().min(1).max(MAX_KEY_LENGTH) }))
-    .max(MAX_EVENTS_PER_PUSH, `At most ${MAX_EVENTS_PER_PUSH} events per push.`),
-});
+// The device's own fields and each event's id are checked by the body's
+// schema; the other fields of an event are checked per event, so a malformed
+// one is rejected alone instead of refusing the whole push again on every
+// retry. What the device reports besides its depth is not used.
 
 export function registerSyncRoutes(app: FastifyInstance): void {
   defineRoute(app, {
@@ -33,7 +24,7 @@ export function registerSyncRoutes(app: FastifyInstance): void {
     url: '/api/v1/grocery/stores/:store/sync',
     auth: 'required',
     params: storeParams,
-    body: syncBody,
+    body: pushBodySchema,
     // Each event is answered exactly once by its own id and runs in its own
     // transaction; one transaction around the whole push would let one
     // failing event undo the others.
@@ -51,7 +42,8 @@ export function registerSyncRoutes(app: FastifyInstance): void {
       const failed = results.filter((r) => r.status === 'failed').length;
       const outboxDepth = body.outbox_depth + failed;
       await recordDeviceDepth(db, { storeId, deviceId: body.device_id, userId, outboxDepth, reportedAt: now });
-      return ok({ server_time: services.clock.now().toISOString(), store_quiet: await isStoreQuiet(db, storeId), results });
+      const answer: PushAnswer = { server_time: services.clock.now().toISOString(), store_quiet: await isStoreQuiet(db, storeId), results };
+      return ok(answer);
     },
   });
 }

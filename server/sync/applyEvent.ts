@@ -13,6 +13,7 @@
 // keeps the event and sends it again later.
 import { sql, type Kysely } from 'kysely';
 import type { z } from 'zod';
+import type { RejectionCode } from '../../common/contract/sync';
 import { hasPermission } from '../../common/permissions';
 import type { Database, MemberRole } from '../db/schema';
 import { GENERIC_INTERNAL_DETAIL } from '../http/errors';
@@ -36,7 +37,7 @@ export interface ApplyEventInput {
   event: IncomingEvent;
 }
 
-export type RejectionCode = 'INVALID_PAYLOAD' | 'UNKNOWN_EVENT_TYPE' | 'PERMISSION_DENIED';
+export type { RejectionCode };
 
 /** One problem of a malformed event; `path` names the field from the event's top. */
 export interface EventProblem {

@@ -12,7 +12,7 @@ export interface BootstrapKey {
 
 const keySchema = z.tuple([
   z.int().nonnegative(),
-  z.enum(CHANGE_KINDS as [RecordKey['kind'], ...RecordKey['kind'][]]),
+  z.enum(CHANGE_KINDS),
   z.string().min(1).max(255),
 ]);
 

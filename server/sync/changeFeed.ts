@@ -8,18 +8,10 @@
 // become visible in the order they were given out, and a reader that has seen
 // position N never later finds a change committed at a position below N.
 import type { Kysely } from 'kysely';
+import { CHANGE_KINDS } from '../../common/contract/changes';
 import type { ChangeKind, ChangeRecordsTable, Database } from '../db/schema';
 
-export const CHANGE_KINDS: readonly ChangeKind[] = [
-  'products',
-  'categories',
-  'customers',
-  'discounts',
-  'credit_providers',
-  'suppliers',
-  'deliveries',
-  'settings',
-];
+export { CHANGE_KINDS };
 
 /** A record of the feed as stored; `json` is null for a deleted one. */
 export type FeedRow = Pick<ChangeRecordsTable, 'kind' | 'record_id' | 'json' | 'pos' | 'deleted'>;
@@ -59,7 +51,7 @@ export async function recordChange(
   record: object | null,
 ): Promise<number> {
   if (!tx.isTransaction) throw new Error('recordChange must run inside the transaction that makes the change');
-  if (!CHANGE_KINDS.includes(kind)) throw new Error(`unknown change kind ${String(kind)}`);
+  if (!(CHANGE_KINDS as readonly string[]).includes(kind)) throw new Error(`unknown change kind ${String(kind)}`);
   if (kind === 'settings' && id !== storeId) throw new Error('the settings record of a store has the store id');
   if (kind === 'settings' && record === null) throw new Error('the settings of a store cannot be deleted');
   const pos = await takeFeedPosition(tx, storeId);

@@ -1,31 +1,11 @@
 // Building the change pages the devices pull: the records of one page sorted
 // into their lists, deletions as id lists, and the store's settings on their
 // own.
-import type { ChangeKind } from '../db/schema';
+import { LIST_KINDS, type ChangePageAnswer, type ListKind } from '../../common/contract/changes';
 import type { FeedRow } from './changeFeed';
 
-export type ListKind = Exclude<ChangeKind, 'settings'>;
-
-export const LIST_KINDS: readonly ListKind[] = [
-  'products',
-  'categories',
-  'customers',
-  'discounts',
-  'credit_providers',
-  'suppliers',
-  'deliveries',
-];
-
-export interface ChangePage extends Record<ListKind, unknown[]> {
-  server_time: string;
-  cursor: number;
-  has_more: boolean;
-  /** The key of the next page of a first download; only while more pages follow. */
-  after?: string;
-  /** Present when the store's settings record is in the page. */
-  settings?: unknown;
-  deleted: Record<ListKind, string[]>;
-}
+export { LIST_KINDS, type ListKind };
+export type ChangePage = ChangePageAnswer;
 
 function emptyLists<T>(): Record<ListKind, T[]> {
   return Object.fromEntries(LIST_KINDS.map((kind) => [kind, [] as T[]])) as Record<ListKind, T[]>;
@@ -40,9 +20,9 @@ export interface PageFrame {
 
 /** The page of these rows, in their order. */
 export function toChangePage(rows: readonly FeedRow[], frame: PageFrame): ChangePage {
-  const lists = emptyLists<unknown>();
+  const lists = emptyLists<ChangePage[ListKind][number]>();
   const deleted = emptyLists<string>();
-  let settings: unknown;
+  let settings: ChangePage['settings'];
   let hasSettings = false;
   for (const row of rows) {
     if (row.kind === 'settings') {

@@ -2,18 +2,9 @@
 // ones applied in device order, each in its own transaction, so one bad or
 // failing event never holds back the others.
 import type { Kysely } from 'kysely';
-import { z } from 'zod';
+import { pushEventFieldsSchema, type EventResult } from '../../common/contract/sync';
 import type { Database } from '../db/schema';
 import { applyEvent, invalidEvent, type ApplyEventOptions, type EventOutcome, type IncomingEvent } from './applyEvent';
-
-/** The fields of a pushed event besides its id; a malformed one rejects that event only. */
-const eventFields = z.object({
-  type: z.string().min(1).max(100),
-  device_seq: z.int().nonnegative(),
-  recorded_at: z.iso.datetime({ offset: true }),
-  clock_offset_ms: z.number().nullish(),
-  payload: z.unknown(),
-});
 
 export interface PushedEvent {
   id: string;
@@ -26,14 +17,7 @@ export interface PushContext {
   deviceId: string;
 }
 
-export interface EventResult {
-  id: string;
-  status: EventOutcome['status'];
-  entity_id?: string;
-  receipt_no?: number;
-  error?: string;
-  detail?: string;
-}
+export type { EventResult };
 
 export function toEventResult(id: string, outcome: EventOutcome): EventResult {
   switch (outcome.status) {
@@ -46,6 +30,7 @@ export function toEventResult(id: string, outcome: EventOutcome): EventResult {
         ...(outcome.receipt_no !== null ? { receipt_no: outcome.receipt_no } : {}),
       };
     case 'rejected':
+      return { id, status: outcome.status, error: outcome.error, detail: outcome.detail };
     case 'failed':
       return { id, status: outcome.status, error: outcome.error, detail: outcome.detail };
   }
@@ -61,7 +46,7 @@ export async function applyPush(
   const outcomes = new Map<number, EventOutcome>();
   const valid: { index: number; event: IncomingEvent }[] = [];
   events.forEach((raw, index) => {
-    const fields = eventFields.safeParse(raw);
+    const fields = pushEventFieldsSchema.safeParse(raw);
     if (fields.success) {
       valid.push({ index, event: { id: raw.id, ...fields.data, payload: fields.data.payload } });
     } else {

@@ -5,18 +5,11 @@
 // waits here until a person marks it seen.
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import { RECONCILIATION_KINDS, type ReconciliationItem } from '../../common/contract/reconciliation';
 import { toDecimalText } from '../../common/decimal';
 import type { Database, ReconciliationItemsTable, ReconciliationKind } from '../db/schema';
 
-export const RECONCILIATION_KINDS: readonly ReconciliationKind[] = [
-  'negative_stock',
-  'oversold',
-  'competing_recount',
-  'possible_double_collection',
-  'price_divergence',
-  'stock_ledger_drift',
-  'debt_ledger_drift',
-];
+export { RECONCILIATION_KINDS, type ReconciliationItem };
 
 /** What a handler raises. `amount` is decimal text ("0" when the kind has no amount of its own). */
 export interface NewReconciliationItem {
@@ -34,20 +27,6 @@ export interface ReconciliationSource {
   eventId: string | null;
   deviceId: string | null;
   now: Date;
-}
-
-export interface ReconciliationItem {
-  id: string;
-  kind: ReconciliationKind;
-  subject_name: string;
-  amount: string;
-  detail: Record<string, unknown>;
-  device_ids: string[];
-  status: ReconciliationItemsTable['status'];
-  created_at: string;
-  resolution: string | null;
-  resolved_by: string | null;
-  resolved_at: string | null;
 }
 
 export function toReconciliationItem(row: ReconciliationItemsTable): ReconciliationItem {
@@ -72,7 +51,7 @@ export async function raiseReconciliation(
   source: ReconciliationSource,
   item: NewReconciliationItem,
 ): Promise<ReconciliationItem> {
-  if (!RECONCILIATION_KINDS.includes(item.kind)) throw new Error(`unknown reconciliation kind ${String(item.kind)}`);
+  if (!(RECONCILIATION_KINDS as readonly string[]).includes(item.kind)) throw new Error(`unknown reconciliation kind ${String(item.kind)}`);
   if (typeof item.subject_name !== 'string' || item.subject_name.trim() === '') {
     throw new Error('a reconciliation item needs the name of what it is about');
   }

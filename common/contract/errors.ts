@@ -1,0 +1,22 @@
+// The body of every error answer of the API:
+// {error, detail, request_id, errors: [{loc, msg}]}, plus optional extra
+// top-level fields (for example the locked currency of a store).
+import { z } from 'zod';
+
+/** One problem of a refused request. */
+export const fieldErrorSchema = z.object({
+  /** Where the problem is: ["body", "full_name"], ["path", "store"], …; the last item names the field. */
+  loc: z.array(z.string()),
+  msg: z.string(),
+});
+
+export const errorBodySchema = z.looseObject({
+  /** Upper-snake code, such as "VALIDATION_ERROR". */
+  error: z.string(),
+  detail: z.string(),
+  request_id: z.string(),
+  errors: z.array(fieldErrorSchema),
+});
+
+export type FieldError = z.infer<typeof fieldErrorSchema>;
+export type ErrorBody = z.infer<typeof errorBodySchema>;
