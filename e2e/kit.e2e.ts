@@ -158,10 +158,52 @@ describe.each(RUNS)('UI kit gallery, $lang at $width px', ({ lang, width }) => {
     await openGallery(lang, width, open);
     await page.screenshot({ path: shot(lang, width, open) });
 
-    if (open === 'toasts') {
-      const toasts = await page.$$eval('[data-testid="toast-queue"] [data-toast]', (items) => items.map((item) => item.textContent ?? ''));
-      expect(toasts).toHaveLength(3);
-      expect(toasts.join(' ')).not.toContain(lang === 'ar' ? 'تم الحفظ' : 'Saved');
+    if (open === 'alerts') {
+      // From 1024 px every queued alert is a card at the bottom end corner; below, one banner at the top.
+      const alerts = await page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid="alert-card"], [data-testid="alert-banner"]')].map((item) => {
+          const r = item.getBoundingClientRect();
+          return { kind: item.getAttribute('data-testid'), text: item.textContent ?? '', left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+        }),
+      );
+      expect(alerts.map((a) => a.kind)).toEqual(wide ? ['alert-card', 'alert-card', 'alert-card'] : ['alert-banner']);
+      expect(alerts.map((a) => a.text).join(' ')).not.toContain(lang === 'ar' ? 'تم الحفظ' : 'Saved');
+      const last = alerts[alerts.length - 1];
+      if (wide && last) {
+        expect(Math.abs(last.bottom - (HEIGHT - 20))).toBeLessThanOrEqual(1);
+        if (rtl) expect(Math.abs(last.left - 20)).toBeLessThanOrEqual(1);
+        else expect(Math.abs(last.right - (width - 20))).toBeLessThanOrEqual(1);
+      } else if (last) {
+        expect(last.top).toBeGreaterThanOrEqual(8);
+        expect(last.top).toBeLessThan(40);
+      }
+    } else if (open === 'toast') {
+      const card = await page.evaluate(() => {
+        const r = document.querySelector('[data-testid="toast"]')?.getBoundingClientRect();
+        return r ? { bottom: r.bottom, centre: r.left + r.width / 2, width: r.width } : null;
+      });
+      expect(card).not.toBeNull();
+      expect(Math.abs((card?.bottom ?? 0) - (HEIGHT - 24))).toBeLessThanOrEqual(1);
+      expect(Math.abs((card?.centre ?? 0) - width / 2)).toBeLessThanOrEqual(1);
+      expect(card?.width).toBeLessThanOrEqual(420);
+    } else if (open === 'dropdown') {
+      const placed = await page.evaluate(() => {
+        const button = document.querySelector('[data-testid="dropdown"] [data-testid="dropdown-button"]')?.getBoundingClientRect();
+        const list = document.querySelector('[data-testid="dropdown-list"]')?.getBoundingClientRect();
+        return button && list ? { gap: list.top - button.bottom, left: list.left, right: list.right, width: list.width } : null;
+      });
+      expect(placed).not.toBeNull();
+      expect(Math.abs((placed?.gap ?? 0) - 4)).toBeLessThanOrEqual(1);
+      expect(placed?.width).toBe(300);
+      expect(placed?.left).toBeGreaterThanOrEqual(8);
+      expect(placed?.right).toBeLessThanOrEqual(width - 8 + 0.5);
+    } else if (open === 'formSheet' && !wide) {
+      // The phone form is a black sheet over the whole window.
+      const shell = await page.evaluate(() => {
+        const r = document.querySelector('[data-testid="sheet-shell"]')?.getBoundingClientRect();
+        return r ? { left: r.left, top: r.top, width: r.width, height: r.height } : null;
+      });
+      expect(shell).toEqual({ left: 0, top: 0, width, height: HEIGHT });
     } else {
       const box = await page.evaluate(() => window.kitGallery.panelBox());
       expect(box).not.toBeNull();

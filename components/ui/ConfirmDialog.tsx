@@ -8,6 +8,7 @@ import { BUTTON_HEIGHT, Button, ONE_LINE } from './Button';
 import { KeyboardDialogLayer } from './keyboard';
 import { ModalLayer } from './ModalLayer';
 import { C, shadow, SURFACE } from './palette';
+import { usePresence } from './presence';
 import { useFitFontSize } from './useFitFontSize';
 import './kit.css';
 
@@ -34,6 +35,7 @@ export interface ConfirmDialogOptions {
 /** From this window width the card stops growing at 384 px. */
 const NARROW_CARD_LIMIT = 640;
 const DANGER_FONT = 16;
+const CONFIRM_FADE_OUT_MS = 180;
 const DANGER_MIN_SCALE = 0.8;
 
 function DangerButton({ label, loading, onPress }: { label: string; loading: boolean; onPress: () => void }) {
@@ -85,7 +87,9 @@ export function ConfirmDialog({
   onDismiss,
 }: ConfirmDialogOptions) {
   const wide = useWindowWidth() >= NARROW_CARD_LIMIT;
-  if (!visible) return null;
+  // Closing fades the dialog out as opening faded it in.
+  const { mounted, leaving } = usePresence(visible, CONFIRM_FADE_OUT_MS);
+  if (!mounted) return null;
   const dismiss = onDismiss ?? onCancel;
   const onBackdrop = (event: MouseEvent<HTMLDivElement>) => {
     // Presses inside the card never reach the backdrop.
@@ -149,7 +153,7 @@ export function ConfirmDialog({
   );
 
   return (
-    <ModalLayer label={title} onRequestClose={dismiss}>
+    <ModalLayer label={title} onRequestClose={dismiss} leaving={leaving}>
       {body ? <KeyboardDialogLayer>{backdrop}</KeyboardDialogLayer> : backdrop}
     </ModalLayer>
   );

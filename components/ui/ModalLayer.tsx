@@ -13,6 +13,8 @@ export interface ModalLayerProps {
   label?: string;
   children?: ReactNode;
   style?: CSSProperties;
+  /** The layer is fading out: it takes no presses and Escape no longer reaches it. */
+  leaving?: boolean;
 }
 
 // Open layers, oldest first; Escape goes to the last one.
@@ -50,14 +52,14 @@ function keepTabInside(layer: HTMLElement, event: KeyboardEvent): void {
   }
 }
 
-export function ModalLayer({ onRequestClose, label, children, style }: ModalLayerProps) {
+export function ModalLayer({ onRequestClose, label, children, style, leaving = false }: ModalLayerProps) {
   const layerRef = useRef<HTMLDivElement>(null);
   // Read before the first commit, so a field that focuses itself on mount is not taken for the opener.
   const openerRef = useRef<Element | null | undefined>(undefined);
   if (openerRef.current === undefined) openerRef.current = typeof document === 'undefined' ? null : document.activeElement;
   const closer = useRef<{ current: (() => void) | undefined }>({ current: onRequestClose });
   useLayoutEffect(() => {
-    closer.current.current = onRequestClose;
+    closer.current.current = leaving ? undefined : onRequestClose;
   });
 
   useEffect(() => {
@@ -93,7 +95,7 @@ export function ModalLayer({ onRequestClose, label, children, style }: ModalLaye
       aria-modal="true"
       aria-label={label}
       tabIndex={-1}
-      className="sk-modal-layer sk-modal-fade"
+      className={leaving ? 'sk-modal-layer sk-modal-fade-out' : 'sk-modal-layer sk-modal-fade'}
       style={{ position: 'fixed', inset: 0, zIndex: 1000, ...style }}
     >
       {children}

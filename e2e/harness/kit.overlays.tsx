@@ -2,23 +2,23 @@
 // sections, chosen by the page's address. The picker of the select and the
 // date wheel belong to their fields, so those two are opened by pressing the
 // field's own button once the page is drawn (see `pressOpener`).
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActionSheet } from '../../components/ui/ActionSheet';
-import { notify, useAlertStore, type AlertTone } from '../../components/ui/alertStore';
 import { BottomSheet } from '../../components/ui/BottomSheet';
 import { Button } from '../../components/ui/Button';
 import { ConfirmDialog } from '../../components/ui/ConfirmDialog';
 import { DarkConfirmSheet } from '../../components/ui/DarkConfirmSheet';
-import { Banner, type BannerVariant } from '../../components/ui/displayPieces';
 import { FilterSheet, type FilterSheetSection } from '../../components/ui/FilterSheet';
 import { C } from '../../components/ui/palette';
 import type { OpenState } from './kit.query';
+import { AlertsState, FormSheetState, ToastState } from './kit.second';
 import { categoryOptions, useGalleryTexts } from './kit.sections';
 
 /** The button that opens a field's own overlay, for the states that live inside a field. */
 const OPENERS: Partial<Record<OpenState, string>> = {
   select: '[data-testid="select-category"] button',
   dateWheel: '[data-testid="date-input"] button',
+  dropdown: '[data-testid="dropdown"] [data-testid="dropdown-button"]',
 };
 
 /** Presses the opener of the state, if it has one; true when one was pressed. */
@@ -175,50 +175,6 @@ function DarkConfirmState() {
   );
 }
 
-const TOAST_LOOK: Readonly<Record<AlertTone, BannerVariant>> = { error: 'error', warning: 'warning', info: 'info' };
-
-/**
- * The toast queue after four different messages and one repeat: the queue
- * keeps the last three and drops the repeat. Drawn with the kit's banners at
- * the bottom end corner, where the wide layout stacks its toasts.
- */
-function ToastsState() {
-  const g = useGalleryTexts();
-  const queue = useAlertStore((state) => state.queue);
-  useEffect(() => {
-    notify.clear();
-    for (const toast of g.toasts) notify[toast.tone](toast.title, toast.detail);
-    const repeat = g.toasts[g.toasts.length - 1];
-    if (repeat) notify[repeat.tone](repeat.title, repeat.detail);
-  }, [g]);
-  return (
-    <div
-      role="region"
-      aria-label={g.toastsCaption}
-      data-testid="toast-queue"
-      style={{
-        position: 'fixed',
-        insetInlineEnd: 16,
-        bottom: 16,
-        width: 'min(360px, calc(100vw - 32px))',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 10,
-        zIndex: 70,
-      }}
-    >
-      {queue.map((item) => (
-        <div key={item.id} data-toast={item.id} style={{ boxShadow: '0 8px 24px rgba(0,0,0,0.16)', borderRadius: 12 }}>
-          <Banner variant={TOAST_LOOK[item.tone]}>
-            <strong>{item.title}</strong>
-            {item.detail ? <div style={{ marginTop: 2 }}>{item.detail}</div> : null}
-          </Banner>
-        </div>
-      ))}
-    </div>
-  );
-}
-
 export function OpenOverlay({ open }: { open: OpenState | null }) {
   switch (open) {
     case 'actionSheet':
@@ -231,8 +187,12 @@ export function OpenOverlay({ open }: { open: OpenState | null }) {
       return <ConfirmState />;
     case 'darkConfirm':
       return <DarkConfirmState />;
-    case 'toasts':
-      return <ToastsState />;
+    case 'alerts':
+      return <AlertsState />;
+    case 'toast':
+      return <ToastState />;
+    case 'formSheet':
+      return <FormSheetState />;
     default:
       return null;
   }

@@ -116,10 +116,14 @@ export function overflowingElements(): string[] {
   return found.slice(0, 10);
 }
 
-/** Waits until every finite animation of the page has run (rises, fades); spinners run on. */
+/**
+ * Waits until the page's entry animations have run (rises, fades); spinners
+ * and long runs (the life bar of a toast held open) go on.
+ */
 export async function settleAnimations(): Promise<void> {
-  const finite = document
-    .getAnimations()
-    .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity);
+  const finite = document.getAnimations().filter((animation) => {
+    const timing = animation.effect?.getComputedTiming();
+    return timing?.iterations !== Infinity && Number(timing?.endTime ?? 0) <= 2000;
+  });
   await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
 }

@@ -11,7 +11,10 @@ export const OPEN_STATES = [
   'darkConfirm',
   'select',
   'dateWheel',
-  'toasts',
+  'alerts',
+  'toast',
+  'dropdown',
+  'formSheet',
 ] as const;
 
 export type OpenState = (typeof OPEN_STATES)[number];

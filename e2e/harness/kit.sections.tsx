@@ -56,7 +56,7 @@ const GRID: CSSProperties = {
   alignItems: 'start',
 };
 
-function Section({ id, title, children }: { id: string; title: string; children?: ReactNode }) {
+export function Section({ id, title, children }: { id: string; title: string; children?: ReactNode }) {
   return (
     <section
       data-section={id}
@@ -77,7 +77,7 @@ function Section({ id, title, children }: { id: string; title: string; children?
   );
 }
 
-function Sample({ caption, children, testId }: { caption: string; children?: ReactNode; testId?: string }) {
+export function Sample({ caption, children, testId }: { caption: string; children?: ReactNode; testId?: string }) {
   return (
     <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', gap: 8, minWidth: 0 }}>
       <span style={{ fontSize: 12, fontWeight: 600, color: C.inkSoft, textAlign: 'start' }}>{caption}</span>

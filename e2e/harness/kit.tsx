@@ -13,6 +13,7 @@ import { storage } from '../../lib/core/storage';
 import { OpenOverlay, pressOpener } from './kit.overlays';
 import { glyphCentres, directionOf, iconState, overflowingElements, panelBox, settleAnimations, undrawnIcons } from './kit.probe';
 import { readGalleryQuery, type GalleryQuery } from './kit.query';
+import { SecondSections } from './kit.second';
 import { GallerySections, useGalleryTexts } from './kit.sections';
 
 function Gallery({ query }: { query: GalleryQuery }) {
@@ -34,6 +35,7 @@ function Gallery({ query }: { query: GalleryQuery }) {
         <p style={{ margin: 0, fontSize: 14, color: C.inkMuted }}>{g.pageLead}</p>
       </header>
       <GallerySections />
+      <SecondSections />
       <OpenOverlay open={query.open} />
     </main>
   );
