@@ -5,8 +5,11 @@ import { AlertHost } from './AlertHost';
 import { notify, useAlertStore } from './alertStore';
 import { setWindowWidth } from './testing/windowWidth';
 
-const haptics = vi.hoisted(() => ({ errorHaptic: vi.fn(), warningHaptic: vi.fn(), impactLight: vi.fn() }));
-vi.mock('./haptics', async (importOriginal) => ({ ...(await importOriginal<typeof import('./haptics')>()), ...haptics }));
+const haptics = vi.hoisted(() => ({ error: vi.fn(), warning: vi.fn(), impactLight: vi.fn(), tap: vi.fn() }));
+vi.mock('../../lib/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../lib/platform')>()),
+  haptics,
+}));
 
 const cards = () => screen.queryAllByTestId('alert-card').map((card) => card.textContent);
 const banner = () => screen.queryByTestId('alert-banner');
@@ -144,9 +147,9 @@ describe('alert host, phone banner', () => {
     render(<AlertHost />);
     act(() => notify.error('Error first', undefined, 1000));
     act(() => notify.warning('Warning behind'));
-    expect(haptics.errorHaptic).toHaveBeenCalledTimes(1);
-    expect(haptics.warningHaptic).not.toHaveBeenCalled();
+    expect(haptics.error).toHaveBeenCalledTimes(1);
+    expect(haptics.warning).not.toHaveBeenCalled();
     advance(1000 + 280);
-    expect(haptics.warningHaptic).toHaveBeenCalledTimes(1);
+    expect(haptics.warning).toHaveBeenCalledTimes(1);
   });
 });

@@ -7,9 +7,9 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type PointerEvent } from 'react';
 import { useT } from '../../lib/core/locale';
 import { useIsDesktopWeb } from '../../lib/frame/viewport';
+import { haptics } from '../../lib/platform';
 import { DURATION, useAlertStore, type AlertItem, type AlertTone } from './alertStore';
 import { claimsDrag, dragOffset, lockAxis, releaseExit, type BannerExit, type DragAxis } from './alertSwipe';
-import { errorHaptic, impactLight, warningHaptic } from './haptics';
 import { Ionicons, type IconName } from './Ionicons';
 import {
   EASE_DEFAULT,
@@ -59,9 +59,9 @@ export function alertLabel(alert: Pick<AlertItem, 'title' | 'detail'>): string {
 }
 
 const HAPTIC: Readonly<Record<AlertTone, () => void>> = {
-  error: errorHaptic,
-  warning: warningHaptic,
-  info: impactLight,
+  error: () => haptics.error(),
+  warning: () => haptics.warning(),
+  info: () => haptics.impactLight(),
 };
 
 const TWO_LINES: CSSProperties = {

@@ -7,7 +7,7 @@ import type { KeyboardEvent, ReactNode } from 'react';
 import { useT } from '../../lib/core/locale';
 import { useIsDesktopWeb } from '../../lib/frame/viewport';
 import { ONE_LINE } from './Button';
-import { KeyboardScrollView, keyboardScrollProps } from './keyboard';
+import { KeyboardScrollView } from './keyboard';
 import { C } from './palette';
 import { useSafeAreaInsets } from './safeArea';
 import { DialogHeader, SheetHeader } from './sheetHeaders';
@@ -118,7 +118,6 @@ export function FormSheet({
       <SheetModalShell visible={visible} onClose={onClose} surface="#FFFFFF" fitContent maxWidth={maxWidth} label={title}>
         <DialogHeader title={title} subtitle={subtitle} onClose={onClose} />
         <KeyboardScrollView
-          {...keyboardScrollProps}
           onKeyDown={onKeyDown}
           data-testid="form-body"
           style={{ flexShrink: 1, minHeight: 0, paddingInline: 22 }}
@@ -178,7 +177,7 @@ export function FormSheet({
           flexDirection: 'column',
         }}
       >
-        <KeyboardScrollView {...keyboardScrollProps} data-testid="form-body" style={{ flex: 1, minHeight: 0 }} contentContainerStyle={{ padding: 20 }}>
+        <KeyboardScrollView data-testid="form-body" style={{ flex: 1, minHeight: 0 }} contentContainerStyle={{ padding: 20 }}>
           {children}
         </KeyboardScrollView>
         <div style={{ paddingInline: 20, paddingTop: 8, paddingBottom: insets.bottom + 12, flexShrink: 0 }}>

@@ -13,9 +13,9 @@ import {
 } from 'react';
 import { useT } from '../../lib/core/locale';
 import { useOfflineStatus } from '../../lib/offline/index';
+import { haptics } from '../../lib/platform';
 import { ONE_LINE } from './Button';
 import { CountBadge, type CountTone } from './displayPieces';
-import { tapHaptic } from './haptics';
 import { Ionicons, type IconName } from './Ionicons';
 import { C } from './palette';
 import './kit.css';
@@ -164,7 +164,7 @@ export function MenuRow({
   const inactive = disabled || blockedOffline;
   const accent = inactive ? C.inkFaint : (tint ?? sectionTint ?? C.brand);
   const press = () => {
-    tapHaptic();
+    haptics.tap();
     onPress?.();
   };
   return (
