@@ -78,10 +78,12 @@ describe('confirm dialog', () => {
     const props = { title: 'Delete?', onConfirm: () => {}, onCancel: () => {} };
     const { rerender } = render(<ConfirmDialog visible {...props} />);
     rerender(<ConfirmDialog visible={false} {...props} />);
-    const layer = screen.getByRole('dialog');
+    // Still drawn while it fades, but already gone for assistive technology.
+    const layer = screen.getByRole('dialog', { hidden: true });
     expect(layer.className).toContain('sk-modal-fade-out');
-    act(() => void vi.advanceTimersByTime(180));
     expect(screen.queryByRole('dialog')).toBeNull();
+    act(() => void vi.advanceTimersByTime(180));
+    expect(screen.queryByRole('dialog', { hidden: true })).toBeNull();
     vi.useRealTimers();
   });
 });

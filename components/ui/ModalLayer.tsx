@@ -73,6 +73,8 @@ export function ModalLayer({ onRequestClose, label, children, style, leaving = f
     };
   }, []);
 
+  // Where the focus goes back to: the opener, once the layer starts leaving or is gone.
+  const giveBack = useRef<(() => void) | null>(null);
   useEffect(() => {
     const layer = layerRef.current;
     if (!layer) return;
@@ -81,11 +83,20 @@ export function ModalLayer({ onRequestClose, label, children, style, leaving = f
     if (!layer.contains(document.activeElement)) layer.focus({ preventScroll: true });
     const onKeyDown = (event: KeyboardEvent) => keepTabInside(layer, event);
     layer.addEventListener('keydown', onKeyDown);
-    return () => {
-      layer.removeEventListener('keydown', onKeyDown);
+    let given = false;
+    giveBack.current = () => {
+      if (given) return;
+      given = true;
       if (previous && previous.isConnected) previous.focus({ preventScroll: true });
     };
+    return () => {
+      layer.removeEventListener('keydown', onKeyDown);
+      giveBack.current?.();
+    };
   }, []);
+  useEffect(() => {
+    if (leaving) giveBack.current?.();
+  }, [leaving]);
 
   if (typeof document === 'undefined') return null;
   return createPortal(
@@ -94,6 +105,7 @@ export function ModalLayer({ onRequestClose, label, children, style, leaving = f
       role="dialog"
       aria-modal="true"
       aria-label={label}
+      aria-hidden={leaving || undefined}
       tabIndex={-1}
       className={leaving ? 'sk-modal-layer sk-modal-fade-out' : 'sk-modal-layer sk-modal-fade'}
       style={{ position: 'fixed', inset: 0, zIndex: 1000, ...style }}
