@@ -8,6 +8,8 @@ export const GLYPH_NAMES = [
   'add',
   'alarm-outline',
   'albums-outline',
+  'alert',
+  'alert-circle',
   'alert-circle-outline',
   'arrow-back',
   'arrow-back-outline',
@@ -41,6 +43,7 @@ export const GLYPH_NAMES = [
   'copy-outline',
   'cube-outline',
   'ellipse',
+  'ellipsis-horizontal',
   'ellipsis-vertical',
   'eye-off-outline',
   'eye-outline',
@@ -49,6 +52,7 @@ export const GLYPH_NAMES = [
   'help-circle-outline',
   'hourglass-outline',
   'images-outline',
+  'information-circle',
   'information-circle-outline',
   'key-outline',
   'keypad-outline',
@@ -85,7 +89,6 @@ export const GLYPH_NAMES = [
   'warning',
   'warning-outline',
   'add-circle-outline',
-  'alert-circle',
   'calculator-outline',
   'cart',
   'checkmark-done-outline',
@@ -107,7 +110,6 @@ export const GLYPH_NAMES = [
   'apps-outline',
   'camera-outline',
   'chatbox-ellipses-outline',
-  'ellipsis-horizontal',
   'file-tray-stacked',
   'file-tray-stacked-outline',
   'options-outline',
@@ -136,7 +138,6 @@ export const GLYPH_NAMES = [
   'ellipse-outline',
   'globe-outline',
   'image-outline',
-  'information-circle',
   'layers-outline',
   'link-outline',
   'list-outline',
@@ -482,7 +483,6 @@ export const GLYPH_NAMES = [
   'airplane',
   'alarm',
   'albums',
-  'alert',
   'american-football',
   'analytics',
   'aperture',
@@ -1368,7 +1368,7 @@ export const GLYPH_NAMES = [
 export const GLYPH_SHARD_NAMES: readonly string[] = ["first","sync","sales","accounts","office","outline","filled","logos","sharp"];
 
 /** Index in `GLYPH_NAMES` of the first glyph of each shard. */
-export const GLYPH_SHARD_STARTS: readonly number[] = [0,79,99,109,121,151,472,843,936];
+export const GLYPH_SHARD_STARTS: readonly number[] = [0,83,102,111,123,152,473,843,936];
 
 /** The runs that a drawing writes as "~" and their index. */
 export const GLYPH_TOKENS: readonly string[] = [" fill=\"none\" stroke=\"currentColor\""," stroke-linecap=\"round\""," stroke-linejoin=\"round\""," stroke-width=\"32px\""," stroke-miterlimit=\"10\""," stroke-linecap=\"square\"","<path d=\""];
