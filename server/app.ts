@@ -11,7 +11,8 @@ import { applyCommonHeaders, installCommonHeaders, newRequestId } from './http/c
 import { installCors } from './http/cors';
 import { notFound } from './http/errors';
 import { installErrorHandling, sendError } from './http/errorHandler';
-import { createRunningRequests } from './http/idempotency';
+import { createSealer } from './http/fingerprints';
+import { createRunningRequests, upgradeKeptAnswers } from './http/idempotency';
 import { BODY_LIMIT_BYTES, installJsonBodyParser } from './http/jsonBody';
 import { createAuthLimiter, type AuthLimits } from './http/rateLimit';
 import { installRequestContext } from './http/requestContext';
@@ -64,8 +65,10 @@ function loggerOptions(level: LogLevel, stream: LogStream | undefined): FastifyS
 
 export async function buildApp(config: ServerConfig, options: AppOptions = {}): Promise<FastifyInstance> {
   const db = openDatabase(config.databaseFile);
+  const sealer = createSealer(config.fingerprintKey);
   try {
     await migrateToLatest(db);
+    await upgradeKeptAnswers(db, config.fingerprintKey, sealer);
   } catch (error) {
     await db.destroy();
     throw error;
@@ -78,6 +81,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     hasher: createSecretHasher(options.hashCost ?? DEFAULT_SCRYPT_COST),
     authLimiter: createAuthLimiter(options.authRateLimits ?? {}, () => clock.now().getTime()),
     running: createRunningRequests(),
+    sealer,
   };
   const pageHeaders = securityHeaders(config.webHost);
 

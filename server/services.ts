@@ -6,6 +6,7 @@ import type { Database } from './db/schema';
 import type { SecretHasher } from './auth/passwords';
 import type { AuthLimiter } from './http/rateLimit';
 import type { RunningRequests } from './http/idempotency';
+import type { Sealer } from './http/fingerprints';
 
 export interface Clock {
   now(): Date;
@@ -21,4 +22,6 @@ export interface AppServices {
   /** Attempts at sign-in, registration and checks of a current secret. */
   authLimiter: AuthLimiter;
   running: RunningRequests;
+  /** Seals the answers kept for replay (see http/fingerprints). */
+  sealer: Sealer;
 }

@@ -49,8 +49,12 @@ export const pushBodySchema = z.object({
   events: z.array(pushEventIdSchema).max(MAX_EVENTS_PER_PUSH, `At most ${MAX_EVENTS_PER_PUSH} events per push.`),
 });
 
-/** Why an event was rejected: it will never be applied as it stands. */
-export const REJECTION_CODES = ['INVALID_PAYLOAD', 'UNKNOWN_EVENT_TYPE', 'PERMISSION_DENIED'] as const;
+/**
+ * Why an event was rejected: it will never be applied as it stands.
+ * "IDEMPOTENCY_KEY_REUSED": an event with this id was applied before with
+ * another type or payload; the copy sent now has had no effect.
+ */
+export const REJECTION_CODES = ['INVALID_PAYLOAD', 'UNKNOWN_EVENT_TYPE', 'PERMISSION_DENIED', 'IDEMPOTENCY_KEY_REUSED'] as const;
 
 /**
  * The answer for one event. "applied" and "duplicate" (applied before, answered

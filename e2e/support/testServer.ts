@@ -29,7 +29,7 @@ import { requireStoreAccess } from '../../server/http/storeAccess';
 import { validationError } from '../../server/http/validation';
 import { storeParams } from '../../server/routes/stores';
 import { recordChange } from '../../server/sync/changeFeed';
-import { applyDirectEvent } from '../../server/sync/directEvents';
+import { applyDirectEvent, eventOptionsOf } from '../../server/sync/directEvents';
 import { eventHandlers } from '../../server/sync/eventHandlers';
 import { nextReceiptNo } from '../../server/sync/receiptNumbers';
 import { MAX_SEED, seededBarcode, seededName } from './seededProducts';
@@ -137,7 +137,7 @@ function registerTestRoutes(app: FastifyInstance): void {
       const outcome = await applyDirectEvent(
         db,
         { storeId, userId: auth.userId, id: key.trim(), type: TEST_NOTE, payload: body },
-        { log: request.log },
+        eventOptionsOf(request),
       );
       return created({ id: outcome.entity_id, text: body.text, receipt_no: outcome.receipt_no, duplicate: outcome.duplicate });
     },

@@ -108,7 +108,15 @@ export interface AppliedEventsTable {
   entity_id: string | null;
   receipt_no: number | null;
   applied_at: string;
+  /** Keyed fingerprint of the event's type and canonical payload; null for events applied before it was kept. */
+  payload_digest: string | null;
+  /** 1 when the device said its clock was not to be trusted, 0 when it said it was; null for a direct call. */
+  clock_suspect: number | null;
+  /** Set when the recorded time is far from the server's clock (see sync/eventTimes). */
+  recorded_at_flag: RecordedAtFlag | null;
 }
+
+export type RecordedAtFlag = 'ahead' | 'behind';
 
 /** The last receipt number given out in a store. */
 export interface ReceiptCountersTable {

@@ -1,3 +1,4 @@
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
@@ -13,6 +14,8 @@ import {
   type ManualClock,
   type Tokens,
 } from '../testing';
+import { canonicalJson } from './canonicalJson';
+import { requestFingerprint, upgradeKeptAnswers } from './idempotency';
 import { created, defineRoute } from './route';
 
 let app: FastifyInstance;
@@ -37,6 +40,14 @@ beforeEach(async () => {
       });
       return created({ n: body.n });
     },
+  });
+  // Answers a one-time secret, as an enrolment answers its recovery code.
+  defineRoute(app, {
+    method: 'POST',
+    url: '/api/v1/test/enrol',
+    auth: 'required',
+    body: z.object({ pin: z.string() }),
+    handler: async () => created({ recovery_code: `RC-${randomUUID()}` }),
   });
   defineRoute(app, {
     method: 'POST',
@@ -219,5 +230,48 @@ describe('idempotent writes', () => {
     expect(json(l2).refresh_token).not.toBe(json(l1).refresh_token);
     const kept = await app.services.db.selectFrom('idempotency_records').select('body').execute();
     expect(kept.some((r) => (r.body ?? '').includes(json<Tokens>(l1).refresh_token))).toBe(false);
+  });
+});
+
+describe('what a copy of the database shows of kept requests', () => {
+  it('holds keyed fingerprints of bodies and sealed answers, so neither a PIN nor a one-time secret can be read back', async () => {
+    const owner = await registerOwner(app);
+    const url = '/api/v1/test/enrol';
+    const first = await post(url, owner.tokens.access_token, 'enrol-1', { pin: '482913' });
+    const code = json<{ recovery_code: string }>(first).recovery_code;
+    const replay = await post(url, owner.tokens.access_token, 'enrol-1', { pin: '482913' });
+    expect(replay.headers['idempotent-replay']).toBe('true');
+    expect(json(replay)).toEqual({ recovery_code: code });
+
+    const row = await app.services.db.selectFrom('idempotency_records').selectAll().where('idem_key', '=', 'enrol-1').executeTakeFirstOrThrow();
+    // Guessing the PIN and digesting the guessed body confirms nothing without the server's key.
+    const guessed = createHash('sha256').update(`POST\n${url}\n${canonicalJson({ pin: '482913' })}`).digest('hex');
+    expect(row.request_digest).not.toContain(guessed);
+    expect(row.request_digest).toBe(requestFingerprint(app.services.config.fingerprintKey, 'POST', url, { pin: '482913' }));
+    expect(requestFingerprint(randomBytes(32), 'POST', url, { pin: '482913' })).not.toBe(row.request_digest);
+    expect(row.body).not.toContain(code);
+    expect(row.body).not.toContain('recovery_code');
+  });
+
+  it('brings records kept as plain digests and answers up to date at start, and still replays them', async () => {
+    const owner = await registerOwner(app);
+    const url = '/api/v1/test/people';
+    const body = { name: 'Before' };
+    const plainDigest = createHash('sha256').update(`POST\n${url}\n${canonicalJson(body)}`).digest('hex');
+    const scope = `user:${owner.id}`;
+    await app.services.db
+      .insertInto('idempotency_records')
+      .values({ scope, idem_key: 'old', request_digest: plainDigest, status: 201, body: '{"id":"kept-before"}', created_at: clock.now().toISOString() })
+      .execute();
+    expect(await upgradeKeptAnswers(app.services.db, app.services.config.fingerprintKey, app.services.sealer)).toBe(1);
+    expect(await upgradeKeptAnswers(app.services.db, app.services.config.fingerprintKey, app.services.sealer)).toBe(0);
+    const row = await app.services.db.selectFrom('idempotency_records').selectAll().where('idem_key', '=', 'old').executeTakeFirstOrThrow();
+    expect(row.request_digest).not.toContain(plainDigest);
+    expect(row.body).not.toContain('kept-before');
+
+    const replay = await post(url, owner.tokens.access_token, 'old', body);
+    expect(replay.headers['idempotent-replay']).toBe('true');
+    expect(json(replay)).toEqual({ id: 'kept-before' });
+    expect(await countPeople('Before')).toBe(0);
   });
 });

@@ -3,11 +3,14 @@
 // of the request, and the same request again gets the kept answer back. Keys
 // never expire, since a till may stay offline for days. The kept answer is
 // written in the same transaction as the write's own effect (see route.ts).
-import { createHash } from 'node:crypto';
+// The digest is a keyed fingerprint and the kept answer is sealed (see
+// fingerprints.ts): bodies carry passwords and PINs, answers may carry
+// one-time secrets.
 import type { Kysely } from 'kysely';
 import { CLIENT_ID_MAX_LENGTH } from '../../common/contract/sync';
 import type { Database } from '../db/schema';
 import { canonicalJson } from './canonicalJson';
+import { FINGERPRINT_PREFIX, fingerprint, keyedDigest, SEALED_PREFIX, type Sealer } from './fingerprints';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 export const REPLAY_HEADER = 'idempotent-replay';
@@ -28,11 +31,9 @@ export function storeOfPath(path: string): string | null {
   return STORE_PATH.exec(path)?.[1] ?? null;
 }
 
-/** SHA-256 over the method, the path with its query and the canonical JSON body. */
-export function requestDigest(method: string, url: string, body: unknown): string {
-  return createHash('sha256')
-    .update(`${method.toUpperCase()}\n${url}\n${canonicalJson(body)}`, 'utf8')
-    .digest('hex');
+/** The keyed fingerprint of the method, the path with its query and the canonical JSON body. */
+export function requestFingerprint(key: Buffer, method: string, url: string, body: unknown): string {
+  return fingerprint(key, `${method.toUpperCase()}\n${url}\n${canonicalJson(body)}`);
 }
 
 /**
@@ -74,18 +75,19 @@ export interface KeptAnswer {
   body: string | null;
 }
 
-export async function findKeptAnswer(db: Kysely<Database>, scope: string, key: string): Promise<KeptAnswer | null> {
+export async function findKeptAnswer(db: Kysely<Database>, sealer: Sealer, scope: string, key: string): Promise<KeptAnswer | null> {
   const row = await db
     .selectFrom('idempotency_records')
     .select(['request_digest', 'status', 'body'])
     .where('scope', '=', scope)
     .where('idem_key', '=', key)
     .executeTakeFirst();
-  return row ? { digest: row.request_digest, status: row.status, body: row.body } : null;
+  return row ? { digest: row.request_digest, status: row.status, body: row.body === null ? null : sealer.open(row.body) } : null;
 }
 
 export async function keepAnswer(
   db: Kysely<Database>,
+  sealer: Sealer,
   scope: string,
   key: string,
   answer: KeptAnswer,
@@ -98,8 +100,41 @@ export async function keepAnswer(
       idem_key: key,
       request_digest: answer.digest,
       status: answer.status,
-      body: answer.body,
+      body: answer.body === null ? null : sealer.seal(answer.body),
       created_at: now.toISOString(),
     })
     .execute();
+}
+
+/**
+ * Brings records kept before fingerprints were keyed and answers sealed up
+ * to date: a plain digest becomes the keyed fingerprint of that digest (the
+ * same value a new request gives), a plain answer is sealed. Run at start.
+ */
+export async function upgradeKeptAnswers(db: Kysely<Database>, key: Buffer, sealer: Sealer): Promise<number> {
+  const rows = await db
+    .selectFrom('idempotency_records')
+    .select(['scope', 'idem_key', 'request_digest', 'body'])
+    .where((eb) =>
+      eb.or([
+        eb('request_digest', 'not like', `${FINGERPRINT_PREFIX}%`),
+        eb.and([eb('body', 'is not', null), eb('body', 'not like', `${SEALED_PREFIX}%`)]),
+      ]),
+    )
+    .execute();
+  if (rows.length === 0) return 0;
+  await db.transaction().execute(async (trx) => {
+    for (const row of rows) {
+      await trx
+        .updateTable('idempotency_records')
+        .set({
+          request_digest: row.request_digest.startsWith(FINGERPRINT_PREFIX) ? row.request_digest : keyedDigest(key, row.request_digest),
+          body: row.body === null || row.body.startsWith(SEALED_PREFIX) ? row.body : sealer.seal(row.body),
+        })
+        .where('scope', '=', row.scope)
+        .where('idem_key', '=', row.idem_key)
+        .execute();
+    }
+  });
+  return rows.length;
 }

@@ -24,7 +24,7 @@ import {
   idempotencyScope,
   isKeepable,
   keepAnswer,
-  requestDigest,
+  requestFingerprint,
   storeOfPath,
 } from './idempotency';
 import { requireStoreAccess } from './storeAccess';
@@ -131,14 +131,14 @@ export function defineRoute<
       }
 
       const scope = idempotencyScope(request.url, auth?.userId ?? null);
-      const digest = requestDigest(request.method, request.url, request.body);
+      const digest = requestFingerprint(services.config.fingerprintKey, request.method, request.url, request.body);
       // Claimed before any database wait, so an overlapping request with the
       // same key is answered at once instead of queueing behind this one.
       if (!services.running.claim(scope, key)) {
         throw new AppError(409, 'IDEMPOTENCY_IN_PROGRESS', 'A request with this Idempotency-Key is still being processed.');
       }
       try {
-        const kept = await findKeptAnswer(services.db, scope, key);
+        const kept = await findKeptAnswer(services.db, services.sealer, scope, key);
         if (kept) {
           // A store's answers are replayed only to people who work there.
           const store = storeOfPath(request.url);
@@ -159,7 +159,7 @@ export function defineRoute<
           answer = await services.db.transaction().execute(async (trx) => {
             const result = await runHandler(request, trx, auth, now);
             const text = toJsonText(result.body);
-            if (isKeepable(result.status)) await keepAnswer(trx, scope, key, { digest, status: result.status, body: text }, now);
+            if (isKeepable(result.status)) await keepAnswer(trx, services.sealer, scope, key, { digest, status: result.status, body: text }, now);
             return { status: result.status, text };
           });
         } catch (error) {
@@ -169,7 +169,7 @@ export function defineRoute<
           const { status, body } = errorAnswer(error, request.id);
           logIfUnexpected(request, status, error);
           const text = JSON.stringify(body);
-          if (isKeepable(status)) await keepAnswer(services.db, scope, key, { digest, status, body: text }, now);
+          if (isKeepable(status)) await keepAnswer(services.db, services.sealer, scope, key, { digest, status, body: text }, now);
           return sendJsonText(reply, status, text);
         }
         return sendJsonText(reply, answer.status, answer.text);

@@ -39,13 +39,13 @@ export function registerReconciliationRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: storeParams,
     query: listQuery,
-    handler: async ({ request, db, params, query }) => {
+    handler: async ({ request, db, params, query, now }) => {
       const { storeId } = await requireStoreAccess(request, params.store, PERMISSION.saleVoid);
       const items = await listOpenItems(db, storeId, {
         limit: query.limit ?? RECONCILIATION_LIST_DEFAULT,
         includePriceDivergences: query.include_price_divergences ?? true,
       });
-      const answer: ReconciliationListAnswer = { items, counts: await countOpenItems(db, storeId), store_quiet: await isStoreQuiet(db, storeId) };
+      const answer: ReconciliationListAnswer = { items, counts: await countOpenItems(db, storeId), store_quiet: await isStoreQuiet(db, storeId, now) };
       return ok(answer);
     },
   });

@@ -8,7 +8,7 @@ import { PERMISSION } from '../../common/permissions';
 import type { Database } from '../db/schema';
 import { created, defineRoute } from '../http/route';
 import { requireStoreAccess } from '../http/storeAccess';
-import { applyDirectEvent } from '../sync/directEvents';
+import { applyDirectEvent, eventOptionsOf } from '../sync/directEvents';
 import { eventHandlers } from '../sync/eventHandlers';
 import { nextReceiptNo } from '../sync/receiptNumbers';
 import {
@@ -87,7 +87,7 @@ const productId = randomUUID();
 
 beforeEach(async () => {
   logLines = [];
-  ({ app, clock } = await makeTestApp({ logLevel: 'error' }, { logStream: { write: (line) => logLines.push(line) } }));
+  ({ app, clock } = await makeTestApp({ logLevel: 'warn' }, { logStream: { write: (line) => logLines.push(line) } }));
   // A feature's direct endpoint: the event under its client id, sent as the Idempotency-Key.
   defineRoute(app, {
     method: 'POST',
@@ -99,7 +99,7 @@ beforeEach(async () => {
       const access = await requireStoreAccess(request, params.store, PERMISSION.saleCreate);
       const key = String(request.headers['idempotency-key']);
       const event = { storeId: access.storeId, userId: access.userId, id: key, type: params.type, payload: body };
-      const outcome = await applyDirectEvent(db, event, { now, log: request.log });
+      const outcome = await applyDirectEvent(db, event, { ...eventOptionsOf(request), now });
       return created({ id: outcome.entity_id, receipt_no: outcome.receipt_no });
     },
   });
@@ -279,6 +279,78 @@ describe('applying pushed events', () => {
     expect(await onHand()).toBe('7.5');
   });
 
+  it.each([
+    { label: 'pushed again with another payload', first: 'push', again: 'push', change: { payload: { product_id: productId, quantity: '3' } }, refused: true },
+    { label: 'pushed again as another type', first: 'push', again: 'push', change: { type: 'test_fragile_sale', payload: { product_id: productId } }, refused: true },
+    { label: 'pushed again with its keys in another order', first: 'push', again: 'push', change: { payload: { quantity: '2', product_id: productId } }, refused: false },
+    { label: 'a direct call, then pushed with another payload', first: 'direct', again: 'push', change: { payload: { product_id: productId, quantity: '3' } }, refused: true },
+    { label: 'pushed, then a direct call with another payload', first: 'push', again: 'direct', change: { payload: { product_id: productId, quantity: '3' } }, refused: true },
+  ])('refuses an applied id that comes back with another content: $label', async ({ first, again, change, refused }) => {
+    const event = sale('2');
+    const send = async (how: string, e: Record<string, unknown>) => {
+      if (how === 'push') return (await pushOk(owner.tokens.access_token, [e])).results[0]!;
+      const res = await app.inject({
+        method: 'POST',
+        url: `/api/v1/grocery/stores/${store.id}/test-events/${String(e.type)}`,
+        headers: { ...bearer(owner.tokens.access_token), 'idempotency-key': String(e.id) },
+        payload: e.payload as object,
+      });
+      return { status: res.statusCode === 201 ? 'applied' : 'rejected', error: json(res).error as string | undefined, code: res.statusCode };
+    };
+    expect((await send(first, event)).status).toBe('applied');
+    const answer = await send(again, { ...event, ...change });
+    if (refused) {
+      expect(answer).toMatchObject({ status: 'rejected', error: 'IDEMPOTENCY_KEY_REUSED' });
+      if (again === 'direct') expect(answer).toMatchObject({ code: 422 });
+    } else {
+      expect(answer).toMatchObject({ status: 'duplicate', receipt_no: 1 });
+    }
+    // Only the first copy had an effect, and a refused copy leaves no record.
+    expect(await onHand()).toBe('8');
+    expect((await pushOk(owner.tokens.access_token, [event])).results[0]).toMatchObject({ status: 'duplicate', receipt_no: 1 });
+  });
+
+  it('keeps the device clock flag with each event and marks recorded times far from the server clock', async () => {
+    const day = 24 * 60 * 60 * 1000;
+    clock.advance(6 * day);
+    const login = await app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { phone_e164: owner.phone, password: owner.password, device_id: 'till-1' } });
+    const token = json<Tokens>(login).access_token;
+    const at = (ms: number) => new Date(clock.now().getTime() + ms).toISOString();
+    const cases = [
+      { label: 'five days old, after the store opened', event: sale('0.1', { recorded_at: at(-5 * day) }), flag: null },
+      { label: 'two days ahead', event: sale('0.1', { recorded_at: at(2 * day) }), flag: 'ahead' },
+      { label: 'in 2099', event: sale('0.1', { recorded_at: '2099-01-01T00:00:00.000Z' }), flag: 'ahead' },
+      { label: 'the device clock a day ahead of the server', event: sale('0.1', { recorded_at: at(0), clock_offset_ms: -day }), flag: 'ahead' },
+      { label: 'the device clock a day behind the server', event: sale('0.1', { recorded_at: at(-day), clock_offset_ms: day }), flag: 'behind' },
+      { label: 'before the store opened', event: sale('0.1', { recorded_at: '2026-02-20T08:00:00.000Z' }), flag: 'behind' },
+    ];
+    const answer = await pushOk(token, cases.map((c) => c.event), { clock_suspect: true });
+    expect(answer.results.every((r) => r.status === 'applied')).toBe(true);
+    const plain = sale('0.1', { recorded_at: at(0) });
+    await pushOk(token, [plain], { clock_suspect: false });
+    const unsaid = sale('0.1', { recorded_at: at(0) });
+    await pushOk(token, [unsaid]);
+
+    const rows = await app.services.db.selectFrom('applied_events').select(['event_id', 'clock_suspect', 'recorded_at_flag', 'recorded_at']).execute();
+    const byId = new Map(rows.map((r) => [r.event_id, r]));
+    for (const c of cases) {
+      expect(byId.get(c.event.id), c.label).toMatchObject({ clock_suspect: 1, recorded_at_flag: c.flag, recorded_at: c.event.recorded_at });
+    }
+    expect(byId.get(plain.id)).toMatchObject({ clock_suspect: 0, recorded_at_flag: null });
+    expect(byId.get(unsaid.id)).toMatchObject({ clock_suspect: null, recorded_at_flag: null });
+  });
+
+  it('logs a device sequence number that comes back under another event id', async () => {
+    const first = sale('1', { device_seq: 41 });
+    await pushOk(owner.tokens.access_token, [first]);
+    expect(logLines.join('\n')).not.toContain('seen twice');
+    const second = sale('1', { device_seq: 41 });
+    const answer = await pushOk(owner.tokens.access_token, [second]);
+    expect(answer.results[0]?.status).toBe('applied');
+    const line = logLines.find((l) => l.includes('device sequence number seen twice'));
+    expect(line && JSON.parse(line)).toMatchObject({ device_id: 'till-1', device_seq: 41, event_id: second.id, earlier_event_id: first.id });
+  });
+
   it('applies a sale beyond the stock and puts the shortfall in the reconciliation queue', async () => {
     const event = sale('12.5');
     const answer = await pushOk(owner.tokens.access_token, [event]);
@@ -338,16 +410,37 @@ describe('the push envelope and access', () => {
   });
 
   it('tells whether any device, or any account on a shared till, still has events waiting', async () => {
-    const cashier = await cashierTokens();
-    const quiet = async (token: string, device: string, depth: number) =>
+    const ownerOn = async (device: string) => {
+      const login = await app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { phone_e164: owner.phone, password: owner.password, device_id: device } });
+      return json<Tokens>(login).access_token;
+    };
+    const [till1, till2] = [await ownerOn('till-1'), await ownerOn('till-2')];
+    await createEmployee(app, owner.tokens.access_token, store.id, { username: 'huda', pin: '246813' });
+    const login = await app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { store_ref_code: store.ref_code, username: 'huda', pin: '246813', device_id: 'till-1' } });
+    const cashierTill1 = json<Tokens>(login).access_token;
+    const quiet = async (token: string, depth: number, device = 'sent-device-id') =>
       (await pushOk(token, [], { device_id: device, outbox_depth: depth })).store_quiet;
-    expect(await quiet(owner.tokens.access_token, 'till-1', 0)).toBe(true);
-    expect(await quiet(owner.tokens.access_token, 'till-2', 3)).toBe(false);
-    expect(await quiet(owner.tokens.access_token, 'till-1', 0)).toBe(false);
-    expect(await quiet(owner.tokens.access_token, 'till-2', 0)).toBe(true);
-    // Outboxes are per account: the cashier's empty push does not vouch for the owner's queue on the same till.
-    expect(await quiet(owner.tokens.access_token, 'till-1', 2)).toBe(false);
-    expect(await quiet(cashier.access_token, 'till-1', 0)).toBe(false);
-    expect(await quiet(owner.tokens.access_token, 'till-1', 0)).toBe(true);
+    const steps: [string, string, number, boolean, string?][] = [
+      ['till 1 empty', till1, 0, true],
+      ['till 2 waiting', till2, 3, false],
+      ['till 1 empty again', till1, 0, false],
+      ['till 2 drained', till2, 0, true],
+      ['the owner waiting on till 1', till1, 2, false],
+      // Outboxes are per account: the cashier's empty push does not vouch for the owner's queue on the same till.
+      ['the cashier empty on till 1', cashierTill1, 0, false],
+      ['the owner drained on till 1', till1, 0, true],
+      // A session speaks for its own device only, whatever device id the body names.
+      ['till 2 waiting again', till2, 4, false],
+      ['till 1 claiming to be till 2, empty', till1, 0, false, 'till-2'],
+      ['till 2 drained again', till2, 0, true],
+    ];
+    for (const [label, token, depth, expected, device] of steps) expect(await quiet(token, depth, device), label).toBe(expected);
+
+    // A device that reported waiting events and vanished stops counting after three days.
+    expect(await quiet(till2, 5)).toBe(false);
+    clock.advance(3 * 24 * 60 * 60 * 1000 - 1000);
+    expect(await quiet(await ownerOn('till-1'), 0)).toBe(false);
+    clock.advance(1000);
+    expect(await quiet(await ownerOn('till-1'), 0)).toBe(true);
   });
 });

@@ -2,7 +2,11 @@
 // feature endpoints both come through here, so an event first sent as a
 // direct call (under its client id as Idempotency-Key) and later pushed again
 // finds its permanent applied-event record and is answered "duplicate" with
-// the same entity id and receipt number, however much later it comes.
+// the same entity id and receipt number, however much later it comes. The
+// record keeps a keyed fingerprint of the event's type and payload: the same
+// id with another content is not a replay but a second operation under a used
+// id, and is "rejected" with "IDEMPOTENCY_KEY_REUSED" (a device that took it
+// for a duplicate would drop a corrected sale without a word).
 //
 // Inside one transaction: the applied-event record is looked up; without one
 // the event is checked (known type, valid payload, the user's permission),
@@ -16,8 +20,11 @@ import type { z } from 'zod';
 import type { RejectionCode } from '../../common/contract/sync';
 import { hasPermission } from '../../common/permissions';
 import type { Database, MemberRole } from '../db/schema';
+import { canonicalJson } from '../http/canonicalJson';
 import { GENERIC_INTERNAL_DETAIL } from '../http/errors';
+import { fingerprint } from '../http/fingerprints';
 import { eventHandlers, type EventContext, type EventEffect, type EventRegistry } from './eventHandlers';
+import { recordedAtFlag } from './eventTimes';
 import { raiseReconciliation } from './reconciliation';
 
 export interface IncomingEvent {
@@ -34,6 +41,8 @@ export interface ApplyEventInput {
   storeId: string;
   userId: string;
   deviceId: string | null;
+  /** The device's word that its clock is not to be trusted; null for a direct call. */
+  clockSuspect?: boolean | null;
   event: IncomingEvent;
 }
 
@@ -52,17 +61,28 @@ export type EventOutcome =
 
 export interface EventLog {
   error(details: object, message: string): void;
+  warn(details: object, message: string): void;
 }
 
 export interface ApplyEventOptions {
+  /** The server's key of the payload fingerprints. */
+  fingerprintKey: Buffer;
   /** The server's time of the application (the clock's time by default). */
   now?: Date;
-  /** Where failures are logged. */
+  /** Where failures and oddities are logged. */
   log?: EventLog;
   registry?: EventRegistry;
 }
 
-const consoleLog: EventLog = { error: (details, message) => console.error(message, details) };
+const consoleLog: EventLog = {
+  error: (details, message) => console.error(message, details),
+  warn: (details, message) => console.warn(message, details),
+};
+
+/** The keyed fingerprint of what an event says: its type and its payload in canonical form. */
+export function eventFingerprint(key: Buffer, type: string, payload: unknown): string {
+  return fingerprint(key, `${type}\n${canonicalJson(payload)}`);
+}
 
 export function rejected(error: RejectionCode, detail: string, problems: EventProblem[] = []): EventOutcome {
   return { status: 'rejected', error, detail, problems };
@@ -98,15 +118,31 @@ function checkedEffect(effect: EventEffect | void): { entity_id: string | null; 
   return { entity_id: entityId, receipt_no: receiptNo };
 }
 
-async function applyInTransaction(tx: Kysely<Database>, input: ApplyEventInput, registry: EventRegistry, now: Date): Promise<EventOutcome> {
+interface ApplyContext {
+  registry: EventRegistry;
+  now: Date;
+  key: Buffer;
+  log: EventLog;
+}
+
+async function applyInTransaction(tx: Kysely<Database>, input: ApplyEventInput, { registry, now, key, log }: ApplyContext): Promise<EventOutcome> {
   const { storeId, userId, deviceId, event } = input;
+  const digest = eventFingerprint(key, event.type, event.payload);
   const applied = await tx
     .selectFrom('applied_events')
-    .select(['entity_id', 'receipt_no'])
+    .select(['entity_id', 'receipt_no', 'payload_digest'])
     .where('store_id', '=', storeId)
     .where('event_id', '=', event.id)
     .executeTakeFirst();
-  if (applied) return { status: 'duplicate', entity_id: applied.entity_id, receipt_no: applied.receipt_no };
+  if (applied) {
+    if (applied.payload_digest !== null && applied.payload_digest !== digest) {
+      return rejected(
+        'IDEMPOTENCY_KEY_REUSED',
+        'An event with this id was already applied with another content. Record the change as a new event with its own id.',
+      );
+    }
+    return { status: 'duplicate', entity_id: applied.entity_id, receipt_no: applied.receipt_no };
+  }
 
   const handler = registry.get(event.type);
   if (!handler) return rejected('UNKNOWN_EVENT_TYPE', `This server knows no event type ${JSON.stringify(event.type)}.`);
@@ -118,12 +154,23 @@ async function applyInTransaction(tx: Kysely<Database>, input: ApplyEventInput, 
   }
 
   const clockOffset = event.clock_offset_ms == null ? null : Math.round(event.clock_offset_ms);
+  const clockSuspect = input.clockSuspect ?? null;
+  const store = await tx.selectFrom('stores').select('created_at').where('id', '=', storeId).executeTakeFirstOrThrow();
+  const timeFlag = recordedAtFlag({ recordedAt: event.recorded_at, clockOffsetMs: clockOffset, now, storeCreatedAt: store.created_at });
   const ctx: EventContext = {
     storeId,
     userId,
     role,
     deviceId,
-    event: { id: event.id, type: event.type, device_seq: event.device_seq, recorded_at: event.recorded_at, clock_offset_ms: clockOffset },
+    event: {
+      id: event.id,
+      type: event.type,
+      device_seq: event.device_seq,
+      recorded_at: event.recorded_at,
+      clock_offset_ms: clockOffset,
+      clock_suspect: clockSuspect,
+      recorded_at_flag: timeFlag,
+    },
     now,
     raiseReconciliation: (item) => raiseReconciliation(tx, { storeId, eventId: event.id, deviceId, now }, item),
   };
@@ -142,9 +189,41 @@ async function applyInTransaction(tx: Kysely<Database>, input: ApplyEventInput, 
       entity_id: effect.entity_id,
       receipt_no: effect.receipt_no,
       applied_at: now.toISOString(),
+      payload_digest: digest,
+      clock_suspect: clockSuspect === null ? null : clockSuspect ? 1 : 0,
+      recorded_at_flag: timeFlag,
     })
     .execute();
+  if (deviceId !== null && event.device_seq !== null) await noteReusedSequence(tx, log, { storeId, deviceId, seq: event.device_seq, eventId: event.id });
   return { status: 'applied', ...effect };
+}
+
+/**
+ * Logs a (device, sequence number) pair that an earlier event of the store
+ * already had: the device's numbering restarted (a wiped database under a
+ * kept device id) or two devices share an id, and their receipts and order
+ * can no longer be told apart by number.
+ */
+async function noteReusedSequence(
+  tx: Kysely<Database>,
+  log: EventLog,
+  at: { storeId: string; deviceId: string; seq: number; eventId: string },
+): Promise<void> {
+  const earlier = await tx
+    .selectFrom('applied_events')
+    .select('event_id')
+    .where('store_id', '=', at.storeId)
+    .where('device_id', '=', at.deviceId)
+    .where('device_seq', '=', at.seq)
+    .where('event_id', '!=', at.eventId)
+    .limit(1)
+    .executeTakeFirst();
+  if (earlier) {
+    log.warn(
+      { store_id: at.storeId, device_id: at.deviceId, device_seq: at.seq, event_id: at.eventId, earlier_event_id: earlier.event_id },
+      'device sequence number seen twice with different event ids',
+    );
+  }
 }
 
 /**
@@ -166,13 +245,17 @@ async function atomically<T>(db: Kysely<Database>, work: (tx: Kysely<Database>) 
   }
 }
 
-export async function applyEvent(db: Kysely<Database>, input: ApplyEventInput, options: ApplyEventOptions = {}): Promise<EventOutcome> {
-  const registry = options.registry ?? eventHandlers;
-  const now = options.now ?? new Date();
+export async function applyEvent(db: Kysely<Database>, input: ApplyEventInput, options: ApplyEventOptions): Promise<EventOutcome> {
+  const context: ApplyContext = {
+    registry: options.registry ?? eventHandlers,
+    now: options.now ?? new Date(),
+    key: options.fingerprintKey,
+    log: options.log ?? consoleLog,
+  };
   try {
-    return await atomically(db, (tx) => applyInTransaction(tx, input, registry, now));
+    return await atomically(db, (tx) => applyInTransaction(tx, input, context));
   } catch (error) {
-    (options.log ?? consoleLog).error(
+    context.log.error(
       { err: error, store_id: input.storeId, event_id: input.event.id, event_type: input.event.type },
       'event could not be applied',
     );

@@ -2,6 +2,12 @@
 // push. The feature's route passes the call's client id (its Idempotency-Key)
 // as the event id, so the same event pushed later is answered "duplicate";
 // the outcome becomes the route's answer or its error.
+//
+// The payload must be the event's payload as the device queues it (the
+// route turns its body into that form when the two differ): the push of the
+// same event is compared with it, and another content under the same id is
+// refused as a reused key.
+import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { AppError, GENERIC_INTERNAL_DETAIL, permissionDenied } from '../http/errors';
@@ -26,9 +32,16 @@ export interface DirectOutcome {
   receipt_no: number | null;
 }
 
+/** The options of applying an event for this request: the server's key, clock and the request's log. */
+export function eventOptionsOf(request: FastifyRequest): ApplyEventOptions {
+  const { services } = request.server;
+  return { fingerprintKey: services.config.fingerprintKey, now: services.clock.now(), log: request.log };
+}
+
 /**
  * The answer of an outcome for a direct call: an applied or duplicate event
- * as it is; a malformed payload 422 with field errors under "body"; a
+ * as it is; a malformed payload 422 with field errors under "body"; the id
+ * already applied with another content 422 "IDEMPOTENCY_KEY_REUSED"; a
  * forbidden event 403; a failure 500 (not kept, so the device's retry runs
  * again). An unknown type is the calling feature's own mistake.
  */
@@ -42,6 +55,7 @@ export function directOutcome(outcome: EventOutcome): DirectOutcome {
         throw validationError(outcome.problems.map((p) => ({ loc: ['body', ...p.path.slice(1)], msg: p.msg })));
       }
       if (outcome.error === 'PERMISSION_DENIED') throw permissionDenied(outcome.detail);
+      if (outcome.error === 'IDEMPOTENCY_KEY_REUSED') throw new AppError(422, 'IDEMPOTENCY_KEY_REUSED', outcome.detail);
       throw new Error(outcome.detail);
     case 'failed':
       throw new AppError(500, 'INTERNAL_ERROR', GENERIC_INTERNAL_DETAIL);
@@ -49,7 +63,7 @@ export function directOutcome(outcome: EventOutcome): DirectOutcome {
 }
 
 /** Applies a direct call's event in `db` (the request's transaction when it carries an Idempotency-Key). */
-export async function applyDirectEvent(db: Kysely<Database>, event: DirectEvent, options: ApplyEventOptions = {}): Promise<DirectOutcome> {
+export async function applyDirectEvent(db: Kysely<Database>, event: DirectEvent, options: ApplyEventOptions): Promise<DirectOutcome> {
   const outcome = await applyEvent(
     db,
     {

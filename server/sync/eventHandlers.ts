@@ -6,7 +6,7 @@
 import type { Kysely } from 'kysely';
 import type { z } from 'zod';
 import type { Permission } from '../../common/permissions';
-import type { Database, MemberRole } from '../db/schema';
+import type { Database, MemberRole, RecordedAtFlag } from '../db/schema';
 import type { NewReconciliationItem, ReconciliationItem } from './reconciliation';
 
 /** The event being applied, as the device recorded it (device fields are null for a direct call). */
@@ -16,6 +16,10 @@ export interface EventMeta {
   device_seq: number | null;
   recorded_at: string | null;
   clock_offset_ms: number | null;
+  /** The device's word that its clock is not to be trusted when it pushed; null for a direct call. */
+  clock_suspect: boolean | null;
+  /** Set when the recorded time is far from the server's clock: a handler must not trust it for ordering. */
+  recorded_at_flag: RecordedAtFlag | null;
 }
 
 export interface EventContext {

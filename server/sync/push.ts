@@ -15,6 +15,8 @@ export interface PushContext {
   storeId: string;
   userId: string;
   deviceId: string;
+  /** The device's word that its clock is not to be trusted. */
+  clockSuspect: boolean | null;
 }
 
 export type { EventResult };
@@ -41,7 +43,7 @@ export async function applyPush(
   db: Kysely<Database>,
   context: PushContext,
   events: readonly PushedEvent[],
-  options: ApplyEventOptions = {},
+  options: ApplyEventOptions,
 ): Promise<EventResult[]> {
   const outcomes = new Map<number, EventOutcome>();
   const valid: { index: number; event: IncomingEvent }[] = [];

@@ -1,0 +1,31 @@
+// Judging the time a device recorded an event by. Events may legitimately be
+// days old (a till offline since the weekend), so age alone proves nothing;
+// what does is a time the server's clock has not reached yet, a device that
+// said its own clock was a day or more off when it recorded, or a time before
+// the store existed. Such events are applied like any other (a sale is never
+// lost to a clock) and marked, so reports and people can tell.
+import type { RecordedAtFlag } from '../db/schema';
+
+/** How far a recorded time may lie from the server's clock before it is marked. */
+export const RECORDED_AT_TOLERANCE_MS = 24 * 60 * 60 * 1000;
+
+export interface RecordedTime {
+  /** The device's guarded time of the event (ISO text); null for a direct call. */
+  recordedAt: string | null;
+  /** Server time minus device time when the event was recorded, as the device measured it. */
+  clockOffsetMs: number | null;
+  /** The server's time of the application. */
+  now: Date;
+  /** When the store was opened (ISO text). */
+  storeCreatedAt: string;
+}
+
+export function recordedAtFlag({ recordedAt, clockOffsetMs, now, storeCreatedAt }: RecordedTime): RecordedAtFlag | null {
+  if (recordedAt === null) return null;
+  const at = Date.parse(recordedAt);
+  if (!Number.isFinite(at)) return null;
+  const offset = clockOffsetMs ?? 0;
+  if (at - now.getTime() > RECORDED_AT_TOLERANCE_MS || -offset >= RECORDED_AT_TOLERANCE_MS) return 'ahead';
+  if (Date.parse(storeCreatedAt) - at > RECORDED_AT_TOLERANCE_MS || offset >= RECORDED_AT_TOLERANCE_MS) return 'behind';
+  return null;
+}
