@@ -4,9 +4,10 @@ import { api } from '../core/http';
 import type { DbHandle } from './db';
 import { installTestDb, resetTestDb } from './db/testing';
 import {
-  BOOTSTRAP_PAGE_CAP,
   connectivityWorthASync,
+  CURSOR_AHEAD,
   pullStore,
+  RESUME_KEY_REFUSED,
   SnapshotWriteError,
 } from './pull';
 import { applyChangePage } from './snapshot/changePages';
@@ -115,35 +116,82 @@ describe('first download', () => {
     expect(productIds()).toEqual(['p9']);
   });
 
-  it('treats a resumed answer with another cursor as the first page of a new walk', async () => {
+  it('starts again from the first page when a resumed key is answered from another position', async () => {
     serve(page({ cursor: 50, has_more: true, after: 'key1', products: products('p1') }), unreachable);
     await expect(pullStore(S)).rejects.toBe(unreachable);
 
     get.mockClear();
-    serve(page({ cursor: 80, has_more: true, after: 'fresh2', products: products('n1') }), unreachable);
+    serve(
+      page({ cursor: 80, has_more: true, after: 'other2', products: products('n5') }),
+      page({ cursor: 80, has_more: false, products: products('n1') }),
+    );
+    await expect(pullStore(S)).resolves.toMatchObject({ bootstrapped: true, cursor: 80 });
+
+    expect(requested()).toEqual(['?after=key1&limit=500', '?limit=500']);
+    // p1 came with the other walk, n5 from a page the new walk never asked for.
+    expect(productIds()).toEqual(['n1']);
+  });
+
+  it('starts the download again when the server refuses its saved key, and prunes what the new walk did not bring', async () => {
+    seedOldRow();
+    serve(page({ has_more: true, after: 'key1', products: products('p1') }), unreachable);
     await expect(pullStore(S)).rejects.toBe(unreachable);
 
-    expect(requested()).toEqual(['?after=key1&limit=500', '?after=fresh2&limit=500']);
-    expect(bootstrapProgress(S)).toMatchObject({ after: 'fresh2', cursor: 80, pages: 1 });
-  });
-
-  it('ends as complete on a page that says it has more but gives no key', async () => {
-    serve(page({ has_more: true, after: null, products: products('p1') }));
-    expect(await pullStore(S)).toMatchObject({ bootstrapped: true });
-    expect(get).toHaveBeenCalledTimes(1);
-  });
-
-  it('abandons a download past the page cap without pruning', async () => {
-    seedOldRow();
-    for (let i = 0; i < BOOTSTRAP_PAGE_CAP; i += 1) serve(page({ has_more: true, after: `k${i}` }));
-
-    await expect(pullStore(S)).rejects.toThrow(
-      `bootstrap for store ${S} exceeded 200 pages and was abandoned rather than pruned to what it had read`,
+    get.mockClear();
+    serve(
+      new ApiError(422, RESUME_KEY_REFUSED, 'Not a key of this change feed.', null),
+      page({ cursor: 60, has_more: true, after: 'k1', products: products('p2') }),
+      page({ cursor: 60, has_more: false, products: products('p3') }),
     );
-    expect(get).toHaveBeenCalledTimes(BOOTSTRAP_PAGE_CAP);
-    expect(productIds()).toEqual(['stale']);
+    await expect(pullStore(S)).resolves.toMatchObject({ bootstrapped: true, cursor: 60 });
+
+    expect(requested()).toEqual(['?after=key1&limit=500', '?limit=500', '?after=k1&limit=500']);
+    expect(productIds()).toEqual(['p2', 'p3']);
+  });
+
+  it('does not start over for another refusal of a resumed key', async () => {
+    serve(page({ has_more: true, after: 'key1', products: products('p1') }), unreachable);
+    await expect(pullStore(S)).rejects.toBe(unreachable);
+    const forbidden = new ApiError(403, 'PERMISSION_DENIED', 'no', null);
+    serve(forbidden);
+    await expect(pullStore(S)).rejects.toBe(forbidden);
+    expect(bootstrapProgress(S)).toMatchObject({ after: 'key1' });
+  });
+
+  it.each<[string, ChangePage]>([
+    ['says it has more but gives no key', page({ has_more: true, after: null, products: products('p2') })],
+    ['gives back the key it was asked with', page({ has_more: true, after: 'key1', products: products('p2') })],
+  ])('stops unfinished, without pruning, on a page that %s', async (_label, stalled) => {
+    seedOldRow();
+    serve(page({ has_more: true, after: 'key1', products: products('p1') }), stalled);
+
+    await expect(pullStore(S)).rejects.toThrow(/stopped: the server said it had more/);
+    expect(productIds()).toEqual(['p1', 'p2', 'stale']);
     expect(syncState(S).bootstrapped).toBe(false);
-    expect(bootstrapProgress(S)).toBeNull();
+  });
+
+  it('walks a store of any size to the end: 301 pages', async () => {
+    const pages = 301;
+    for (let i = 0; i < pages; i += 1) {
+      const last = i === pages - 1;
+      serve(page({ has_more: !last, after: last ? null : `k${i}`, products: products(`p${String(i).padStart(3, '0')}`) }));
+    }
+    await expect(pullStore(S)).resolves.toMatchObject({ bootstrapped: true, applied: pages });
+    expect(get).toHaveBeenCalledTimes(pages);
+    expect(productIds()).toHaveLength(pages);
+  });
+
+  it('asks for the next page before saving the one it has', async () => {
+    const heldWhenAsked: string[][] = [];
+    get.mockImplementation(async (path: string) => {
+      heldWhenAsked.push(productIds());
+      return path.includes('after=k1')
+        ? page({ has_more: false, products: products('p2') })
+        : page({ has_more: true, after: 'k1', products: products('p1') });
+    });
+    await pullStore(S);
+    expect(heldWhenAsked).toEqual([[], []]);
+    expect(productIds()).toEqual(['p1', 'p2']);
   });
 });
 
@@ -160,7 +208,8 @@ describe('a page that cannot be saved', () => {
     );
 
     await expect(pullStore(S)).rejects.toBeInstanceOf(SnapshotWriteError);
-    expect(get).toHaveBeenCalledTimes(2);
+    // The page after the unsaved one was already asked for; its answer is dropped.
+    expect(requested()).toEqual(['?limit=500', '?after=key1&limit=500', '?after=key2&limit=500']);
     expect(syncState(S).bootstrapped).toBe(false);
     expect(productIds()).toEqual(['p1', 'stale']);
     expect(bootstrapProgress(S)).toMatchObject({ after: 'key1', pages: 1 });
@@ -203,6 +252,46 @@ describe('incremental pull', () => {
     expect(await pullStore(S)).toEqual({ applied: 3, catalogue: 1, bootstrapped: false, cursor: 13 });
     expect(requested()).toEqual(['?since=10&limit=500', '?since=12&limit=500']);
     expect(syncState(S)).toMatchObject({ cursor: 13, lastPulledAt: '2025-03-01T10:00:00Z' });
+  });
+
+  it('downloads the store afresh when the server says the cursor is ahead of its feed', async () => {
+    applyChangePage(S, page({ cursor: 10, products: products('kept', 'gone') }), { cursor: 10, bootstrap: false, pulledAt: 'x' });
+    applyChangePage(S, page({ cursor: 10 }), { cursor: 10, bootstrap: true, pulledAt: 'x' });
+    db.run('UPDATE sync_state SET bootstrapped = 1 WHERE store_id = ?', [S]);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    serve(
+      new ApiError(409, CURSOR_AHEAD, 'The cursor is ahead of the feed.', null),
+      page({ cursor: 4, has_more: true, after: 'k1', products: products('kept') }),
+      page({ cursor: 4, has_more: false, products: products('new') }),
+    );
+
+    await expect(pullStore(S)).resolves.toMatchObject({ bootstrapped: true, cursor: 4 });
+
+    expect(requested()).toEqual(['?since=10&limit=500', '?limit=500', '?after=k1&limit=500']);
+    expect(productIds()).toEqual(['kept', 'new']);
+    expect(syncState(S)).toMatchObject({ cursor: 4, bootstrapped: true });
+
+    get.mockClear();
+    serve(page({ cursor: 5 }));
+    await pullStore(S);
+    expect(requested()).toEqual(['?since=4&limit=500']);
+  });
+
+  it('keeps answering reads from the snapshot while that fresh download is under way', async () => {
+    applyChangePage(S, page({ cursor: 10, products: products('kept') }), { cursor: 10, bootstrap: false, pulledAt: 'x' });
+    db.run('UPDATE sync_state SET bootstrapped = 1 WHERE store_id = ?', [S]);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    serve(new ApiError(409, CURSOR_AHEAD, 'ahead', null), page({ cursor: 4, has_more: true, after: 'k1', products: products('a') }), unreachable);
+
+    await expect(pullStore(S)).rejects.toBe(unreachable);
+    expect(syncState(S).bootstrapped).toBe(true);
+
+    get.mockClear();
+    serve(page({ cursor: 4, has_more: false, products: products('b') }));
+    await pullStore(S);
+    // The next pull goes on with the download, not with the feed from its cursor.
+    expect(requested()).toEqual(['?after=k1&limit=500']);
+    expect(productIds()).toEqual(['a', 'b']);
   });
 
   it('ends when the answer repeats the cursor it was asked from, even with more to come', async () => {

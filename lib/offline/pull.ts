@@ -2,28 +2,42 @@
 //
 // A store that never finished a first download gets one: the whole store in
 // pages of 500 records walked with the server's `after` keys, resumable for
-// 24 hours, and closed by pruning every row the server did not send. A
-// downloaded store is brought forward from its cursor with `since` pages until
-// the feed has no more.
+// 24 hours, however many pages the store takes. It ends only when the server
+// says the walk is done; a page that claims more but does not move the walk
+// on stops it unfinished, never closes it. A downloaded store is brought
+// forward from its cursor with `since` pages until the feed has no more.
+//
+// The next page is asked for as soon as a page arrives, so the server
+// prepares it while this one is saved.
 //
 // Each page is saved in one transaction together with the cursor (or the
 // download's progress). A page that cannot be saved stops the pull with an
 // error and leaves the cursor where it was, so the next pull asks for that
 // page again instead of skipping it; a download with an unsaved page is never
 // closed (nothing is pruned, the store is not marked downloaded).
+//
+// Two refusals of the server start a download afresh instead of failing every
+// run: a resume key it no longer takes (the download begins again from its
+// first page) and a cursor ahead of its feed (a server restored from a
+// backup; the snapshot keeps answering reads while the fresh download runs).
 
+import { ApiError } from '../core/apiError';
 import { api } from '../core/http';
 import { apiPath } from '../core/apiPath';
 import { recordServerTime } from './clock';
 import { buildQuery } from './offlineFirst';
 import { applyChangePage } from './snapshot/changePages';
-import { beginBootstrap, bootstrapProgress, finishBootstrap } from './snapshot/firstDownload';
+import { beginBootstrap, bootstrapProgress, finishBootstrap, restartDownload } from './snapshot/firstDownload';
 import type { BootstrapProgress, ChangePage } from './snapshot/records';
 import { syncState } from './snapshot/syncState';
 
 export const CHANGES_PAGE_SIZE = 500;
-export const BOOTSTRAP_PAGE_CAP = 200;
 export const BOOTSTRAP_RESUME_MAX_MS = 86_400_000;
+
+/** The server no longer takes the `after` key of a download (expired, or made by another server). */
+export const RESUME_KEY_REFUSED = 'BOOTSTRAP_KEY_INVALID';
+/** The `since` cursor is ahead of the store's feed: the server's data is older than the device's. */
+export const CURSOR_AHEAD = 'CURSOR_AHEAD';
 export const CONNECTIVITY_MIN_GAP_MS = 60_000;
 
 export interface PullResult {
@@ -87,59 +101,98 @@ function resumableProgress(storeId: string): BootstrapProgress | null {
   return age >= 0 && age <= BOOTSTRAP_RESUME_MAX_MS ? progress : null;
 }
 
+function refusedAs(error: unknown, code: string): boolean {
+  return error instanceof ApiError && error.code === code;
+}
+
+/** A page request whose failure is dropped when nobody waits for it any more. */
+function request(storeId: string, query: ChangesQuery): Promise<ChangePage> {
+  const answer = Promise.resolve(getChanges(storeId, query));
+  answer.catch(() => undefined);
+  return answer;
+}
+
+/** A walk that stops with pages still to come: the download stays unfinished and resumable. */
+function walkStalled(storeId: string, after: string | null): Error {
+  return new Error(
+    `first download of store ${storeId} stopped: the server said it had more but ${after ? 'repeated the key it was asked with' : 'gave no key for it'}`,
+  );
+}
+
 async function bootstrapStore(storeId: string): Promise<PullResult> {
-  const progress = resumableProgress(storeId);
+  let progress = resumableProgress(storeId);
   if (!progress) beginBootstrap(storeId);
 
   let after: string | null = progress?.after ?? null;
   let downloadCursor: number | null = progress?.cursor ?? null;
-  let pages = progress?.pages ?? 0;
-  let checkResumedCursor = progress !== null;
   let applied = 0;
   let catalogue = 0;
+  let timeRecorded = false;
 
-  while (pages < BOOTSTRAP_PAGE_CAP) {
-    const page = await getChanges(storeId, { after, limit: CHANGES_PAGE_SIZE });
-    recordServerTime(page.server_time);
+  let next = request(storeId, { after, limit: CHANGES_PAGE_SIZE });
+  for (;;) {
+    let page: ChangePage;
+    try {
+      page = await next;
+    } catch (error) {
+      // Only the first request of a resumed walk carries a saved key; a refused
+      // one starts the download again from its first page, once.
+      if (progress === null || !refusedAs(error, RESUME_KEY_REFUSED)) throw error;
+      console.warn(`[offline] the server refused the saved key of store ${storeId}'s download; starting it again`);
+      progress = null;
+      beginBootstrap(storeId);
+      after = null;
+      downloadCursor = null;
+      next = request(storeId, { limit: CHANGES_PAGE_SIZE });
+      continue;
+    }
+    // Once per download: every page carries about the same time, and each record is a write of its own.
+    if (!timeRecorded) recordServerTime(page.server_time);
+    timeRecorded = true;
 
-    if (checkResumedCursor) {
-      checkResumedCursor = false;
-      // The server took a new download position: this page starts a new walk.
-      if (page.cursor !== downloadCursor) {
+    if (progress !== null) {
+      const resumedCursor = progress.cursor;
+      progress = null;
+      // The server answers a resumed key from another position: the pages
+      // saved so far belong to another walk, so this one starts at its first page.
+      if (page.cursor !== resumedCursor) {
         beginBootstrap(storeId);
+        after = null;
         downloadCursor = null;
-        pages = 0;
+        next = request(storeId, { limit: CHANGES_PAGE_SIZE });
+        continue;
       }
     }
     downloadCursor ??= page.cursor;
+
+    const asked = after;
+    const nextAfter = page.has_more ? page.after || null : null;
+    // Asked for before this page is saved; dropped if the save fails.
+    const moves = nextAfter !== null && nextAfter !== asked;
+    if (moves) next = request(storeId, { after: nextAfter, limit: CHANGES_PAGE_SIZE });
 
     const counts = pageCounts(page);
     applied += counts.applied;
     catalogue += counts.catalogue;
 
-    after = page.has_more ? page.after || null : null;
     const saved = applyChangePage(storeId, page, {
       cursor: downloadCursor,
       bootstrap: true,
       pulledAt: page.server_time,
-      bootstrapAfter: after,
+      bootstrapAfter: page.has_more ? nextAfter ?? asked : null,
     });
     if (!saved) throw pageNotSaved(storeId);
 
-    if (after === null) {
+    if (!page.has_more) {
       // Each saved page recorded its ids, so the close prunes by what the database holds.
       if (!finishBootstrap(storeId)) {
         throw new SnapshotWriteError(`first download of store ${storeId} could not be closed locally`);
       }
       return { applied, catalogue, bootstrapped: true, cursor: downloadCursor };
     }
-    pages += 1;
+    if (!moves) throw walkStalled(storeId, asked);
+    after = nextAfter;
   }
-
-  beginBootstrap(storeId);
-  throw new Error(
-    `bootstrap for store ${storeId} exceeded ${BOOTSTRAP_PAGE_CAP} pages and was abandoned rather than pruned to what it had read`,
-  );
 }
 
 async function pullIncremental(storeId: string, from: number): Promise<PullResult> {
@@ -147,7 +200,18 @@ async function pullIncremental(storeId: string, from: number): Promise<PullResul
   let applied = 0;
   let catalogue = 0;
   for (;;) {
-    const page = await getChanges(storeId, { since: cursor, limit: CHANGES_PAGE_SIZE });
+    let page: ChangePage;
+    try {
+      page = await getChanges(storeId, { since: cursor, limit: CHANGES_PAGE_SIZE });
+    } catch (error) {
+      if (!refusedAs(error, CURSOR_AHEAD)) throw error;
+      // The server's feed is behind this device (restored from a backup): what
+      // the snapshot holds can no longer be brought forward, so it is downloaded
+      // afresh, and pruned to what the server has when that download closes.
+      console.warn(`[offline] the server's feed of store ${storeId} is behind the device's cursor; downloading it afresh`);
+      restartDownload(storeId);
+      return bootstrapStore(storeId);
+    }
     recordServerTime(page.server_time);
     const saved = applyChangePage(storeId, page, { cursor: page.cursor, bootstrap: false, pulledAt: page.server_time });
     if (!saved) throw pageNotSaved(storeId);
@@ -163,14 +227,16 @@ async function pullIncremental(storeId: string, from: number): Promise<PullResul
 }
 
 /**
- * Pulls one store: a first download (or its resume) until it is done, else the
- * incremental pages from the stored cursor. Fails with the request's
- * `ApiError`, with the abandonment error of a download past the page cap, or
- * with `SnapshotWriteError` when a page could not be saved.
+ * Pulls one store: a first download (or its resume, or a fresh download under
+ * way) until it is done, else the incremental pages from the stored cursor.
+ * Fails with the request's `ApiError`, with the error of a walk that stopped
+ * moving, or with `SnapshotWriteError` when a page could not be saved.
  */
 export async function pullStore(storeId: string): Promise<PullResult> {
   const state = syncState(storeId);
-  if (state.bootstrapped && state.cursor !== null) return pullIncremental(storeId, state.cursor);
+  if (state.bootstrapped && state.cursor !== null && bootstrapProgress(storeId) === null) {
+    return pullIncremental(storeId, state.cursor);
+  }
   return bootstrapStore(storeId);
 }
 

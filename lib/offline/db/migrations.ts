@@ -256,6 +256,12 @@ ALTER TABLE snap_barcode_v2 RENAME TO snap_barcode;
 // second download of 100,000 products.
 const STEP_15 = `CREATE INDEX IF NOT EXISTS snap_barcode_product ON snap_barcode (store_id, product_id);`;
 
+// Whether a first download must prune when it closes: only when the store
+// held rows as it began. A download into an empty snapshot keeps no list of
+// the ids it received and deletes nothing at its close. Downloads under way
+// when this step runs keep the old rule (they prune).
+const STEP_16 = `ALTER TABLE sync_state ADD COLUMN bootstrap_prune INTEGER NOT NULL DEFAULT 1;`;
+
 /** The schema steps, in order; step n is `MIGRATIONS[n - 1]`. */
 export const MIGRATIONS: readonly string[] = [
   STEP_1,
@@ -273,6 +279,7 @@ export const MIGRATIONS: readonly string[] = [
   STEP_13,
   REBUILD_BARCODE_INDEX_SQL,
   STEP_15,
+  STEP_16,
 ];
 
 export function schemaVersion(db: DbHandle): number {

@@ -145,6 +145,10 @@ async function openDb(name: string): Promise<{ db: Oo1Db; vfs: Vfs }> {
     opened.db.exec('PRAGMA locking_mode = EXCLUSIVE;');
     // Takes effect on a new, empty database only.
     opened.db.exec(`PRAGMA page_size = ${NEW_DB_PAGE_SIZE};`);
+    // 64 MiB of pages in memory (the default is 2 MiB, 31 pages of this size):
+    // the close of a download over a full snapshot read its tables from the
+    // file again and again.
+    opened.db.exec(`PRAGMA cache_size = -65536;`);
   } catch (error) {
     opened.db.close();
     throw error;

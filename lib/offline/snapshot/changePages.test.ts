@@ -123,6 +123,6 @@ describe('applyChangePage', () => {
     vi.setSystemTime(new Date('2025-03-01T09:00:00Z'));
     applyChangePage(S, page(), bootstrapPage('k3'));
 
-    expect(bootstrapProgress(S)).toEqual({ after: 'k3', cursor: 7, startedAt: '2025-03-01T08:00:00.000Z', pages: 2 });
+    expect(bootstrapProgress(S)).toEqual({ after: 'k3', cursor: 7, startedAt: '2025-03-01T08:00:00.000Z', pages: 2, prune: true });
   });
 });

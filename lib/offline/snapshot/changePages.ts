@@ -91,28 +91,39 @@ function recordSeenIds(db: DbHandle, storeId: string, page: ChangePage): void {
  */
 export function applyChangePage(storeId: string, page: ChangePage, options: ApplyOptions): boolean {
   return withDb((db) => {
-    db.transaction((tx) => {
-      applyPageRows(tx, storeId, page);
-      tx.run(
-        `INSERT INTO sync_state (store_id, cursor, bootstrapped, last_pulled_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (store_id) DO UPDATE SET
-           cursor = excluded.cursor, last_pulled_at = excluded.last_pulled_at,
-           bootstrapped = MAX(sync_state.bootstrapped, excluded.bootstrapped)`,
-        [storeId, options.cursor, options.bootstrap ? 0 : 1, options.pulledAt],
-      );
-      if (options.bootstrap) {
-        recordSeenIds(tx, storeId, page);
-        tx.run(
-          `UPDATE sync_state SET
-             bootstrap_after = ?,
-             bootstrap_started_at = COALESCE(NULLIF(bootstrap_started_at, ''), ?),
-             bootstrap_pages = bootstrap_pages + 1
-           WHERE store_id = ?`,
-          [options.bootstrapAfter ?? null, new Date().toISOString(), storeId],
-        );
-      }
-    });
+    // A page's commit need not wait for the disk: a page lost to a power cut
+    // goes with its cursor (same transaction), so it is only asked for again,
+    // and the next commit at the usual level (an outbox write) makes it
+    // durable too. Waiting for the disk at every page cost more than writing it.
+    db.exec('PRAGMA synchronous = NORMAL');
+    try {
+      db.transaction((tx) => savePage(tx, storeId, page, options));
+    } finally {
+      db.exec('PRAGMA synchronous = FULL');
+    }
     return true;
   }, false);
 }
 
+function savePage(tx: DbHandle, storeId: string, page: ChangePage, options: ApplyOptions): void {
+  applyPageRows(tx, storeId, page);
+  tx.run(
+    `INSERT INTO sync_state (store_id, cursor, bootstrapped, last_pulled_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (store_id) DO UPDATE SET
+       cursor = excluded.cursor, last_pulled_at = excluded.last_pulled_at,
+       bootstrapped = MAX(sync_state.bootstrapped, excluded.bootstrapped)`,
+    [storeId, options.cursor, options.bootstrap ? 0 : 1, options.pulledAt],
+  );
+  if (!options.bootstrap) return;
+  // Only a download that will prune at its close needs to know what it received.
+  const state = tx.get<{ prune: number }>('SELECT bootstrap_prune AS prune FROM sync_state WHERE store_id = ?', [storeId]);
+  if (Number(state?.prune ?? 1) !== 0) recordSeenIds(tx, storeId, page);
+  tx.run(
+    `UPDATE sync_state SET
+       bootstrap_after = ?,
+       bootstrap_started_at = COALESCE(NULLIF(bootstrap_started_at, ''), ?),
+       bootstrap_pages = bootstrap_pages + 1
+     WHERE store_id = ?`,
+    [options.bootstrapAfter ?? null, new Date().toISOString(), storeId],
+  );
+}

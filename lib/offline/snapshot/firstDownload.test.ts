@@ -3,6 +3,7 @@ import type { DbHandle } from '../db';
 import { installTestDb, resetTestDb } from '../db/testing';
 import { applyChangePage } from './changePages';
 import { beginBootstrap, bootstrapProgress, emptySeenIds, finishBootstrap } from './firstDownload';
+import { upsertCustomers } from './rowWriters';
 import { cachedStores } from './syncState';
 import { barcodeRows, bootstrapPage, incremental, insertMadeHere, page, product, S, tableIds } from './testing';
 
@@ -63,6 +64,28 @@ describe('first download bookkeeping', () => {
     expect(stateRow()).toMatchObject({ bootstrapped: 1, bootstrap_after: null, bootstrap_started_at: null, bootstrap_pages: 0 });
     expect(db.get('SELECT COUNT(*) AS n FROM bootstrap_seen')).toEqual({ n: 0 });
     expect(cachedStores()).toEqual([S]);
+  });
+
+  it('into an empty snapshot keeps no list of what it received and deletes nothing at its close', () => {
+    expect(beginBootstrap(S)).toBe(false);
+    applyChangePage(S, page({ products: [product('p1', 'One', ['111'])] }), bootstrapPage('k2'));
+    // Written on the device while the download runs: no page carries it.
+    db.transaction((tx) => upsertCustomers(tx, S, [{ id: 'k-here', name: 'Here' }]));
+    applyChangePage(S, page({ products: [product('p2', 'Two')] }), bootstrapPage(null));
+    expect(db.get('SELECT COUNT(*) AS n FROM bootstrap_seen')).toEqual({ n: 0 });
+
+    expect(finishBootstrap(S)).toBe(true);
+    expect(ids('snap_product')).toEqual(['p1', 'p2']);
+    expect(ids('snap_customer')).toEqual(['k-here']);
+    expect(cachedStores()).toEqual([S]);
+  });
+
+  it('over a snapshot that holds rows prunes at its close', () => {
+    applyChangePage(S, page({ products: [product('old', 'Old')] }), incremental);
+    expect(beginBootstrap(S)).toBe(true);
+    applyChangePage(S, page({ products: [product('p1', 'One')] }), bootstrapPage(null));
+    finishBootstrap(S);
+    expect(ids('snap_product')).toEqual(['p1']);
   });
 
   it('has no progress without a next key, a start time or a cursor, or once downloaded', () => {

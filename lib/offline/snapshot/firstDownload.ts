@@ -1,7 +1,7 @@
 // The bookkeeping of a first download, so an interrupted one can resume and a
 // finished one can prune what the server no longer has.
 
-import { withDb } from '../db';
+import { withDb, type DbHandle } from '../db';
 import { SEEN, SEEN_KINDS } from './changePages';
 import type { BootstrapProgress, SeenIds, SeenKind } from './records';
 import { insertIgnoringDuplicates, type Row } from './rowWriters';
@@ -16,17 +16,47 @@ const PRUNED_TABLES: readonly { table: string; kind: SeenKind }[] = [
   { table: 'snap_supplier', kind: 'suppliers' },
 ];
 
-/** Drops a store's saved download progress and seen ids (the rows already applied stay). */
-export function beginBootstrap(storeId: string): void {
-  withDb((db) => {
+/** Whether the store holds a row of any kind a closing download would prune. */
+function holdsPrunableRows(db: DbHandle, storeId: string): boolean {
+  // Table names come from the fixed list above; the store is bound.
+  const probes = PRUNED_TABLES.map(({ table }) => `EXISTS (SELECT 1 FROM ${table} WHERE store_id = ?)`).join(' OR ');
+  const row = db.get<{ held: number }>(`SELECT (${probes}) AS held`, PRUNED_TABLES.map(() => storeId));
+  return Number(row?.held ?? 0) === 1;
+}
+
+/**
+ * Starts a store's first download afresh: drops its saved progress and seen
+ * ids (the rows already applied stay) and notes whether the close will have
+ * to prune, which it does only when the store holds rows now. Answers that.
+ */
+export function beginBootstrap(storeId: string): boolean {
+  return withDb((db) =>
     db.transaction((tx) => {
+      const prune = holdsPrunableRows(tx, storeId);
       tx.run('DELETE FROM bootstrap_seen WHERE store_id = ?', [storeId]);
       tx.run(
-        'UPDATE sync_state SET bootstrap_after = NULL, bootstrap_started_at = NULL, bootstrap_pages = 0 WHERE store_id = ?',
-        [storeId],
+        `INSERT INTO sync_state (store_id, bootstrap_prune) VALUES (?, ?)
+         ON CONFLICT (store_id) DO UPDATE SET
+           bootstrap_after = NULL, bootstrap_started_at = NULL, bootstrap_pages = 0,
+           bootstrap_prune = excluded.bootstrap_prune`,
+        [storeId, prune ? 1 : 0],
       );
-    });
+      return prune;
+    }),
+  true);
+}
+
+/**
+ * Makes the next pull download the store afresh, its snapshot still answering
+ * reads meanwhile: the cursor goes (so the pull cannot go on from it) while
+ * the store stays downloaded, and the fresh download prunes what the server
+ * no longer has when it closes.
+ */
+export function restartDownload(storeId: string): void {
+  withDb((db) => {
+    db.run('UPDATE sync_state SET cursor = NULL WHERE store_id = ?', [storeId]);
   }, undefined);
+  beginBootstrap(storeId);
 }
 
 interface ProgressRow {
@@ -35,24 +65,26 @@ interface ProgressRow {
   bootstrap_after: string | null;
   bootstrap_started_at: string | null;
   bootstrap_pages: number;
+  bootstrap_prune: number;
 }
 
 /** The saved progress of an unfinished first download, or null. */
 export function bootstrapProgress(storeId: string): BootstrapProgress | null {
   return withDb((db) => {
     const row = db.get<ProgressRow>(
-      `SELECT cursor, bootstrapped, bootstrap_after, bootstrap_started_at, bootstrap_pages
+      `SELECT cursor, bootstrapped, bootstrap_after, bootstrap_started_at, bootstrap_pages, bootstrap_prune
        FROM sync_state WHERE store_id = ?`,
       [storeId],
     );
-    if (!row || row.bootstrapped === 1 || !row.bootstrap_after || !row.bootstrap_started_at || row.cursor === null) {
-      return null;
-    }
+    // A store downloaded before and now downloading afresh keeps `bootstrapped`:
+    // its progress is what tells the download apart.
+    if (!row || !row.bootstrap_after || !row.bootstrap_started_at || row.cursor === null) return null;
     return {
       after: row.bootstrap_after,
       cursor: Number(row.cursor),
       startedAt: row.bootstrap_started_at,
       pages: Number(row.bootstrap_pages),
+      prune: Number(row.bootstrap_prune) !== 0,
     };
   }, null);
 }
@@ -83,24 +115,28 @@ export function emptySeenIds(): SeenIds {
 export function finishBootstrap(storeId: string, seen: SeenIds = emptySeenIds()): boolean {
   return withDb((db) => {
     db.transaction((tx) => {
-      const extra: Row[] = [];
-      for (const kind of SEEN_KINDS) for (const id of seen[kind]) extra.push([storeId, kind, id]);
-      insertIgnoringDuplicates(tx, SEEN, extra);
+      const state = tx.get<{ prune: number }>('SELECT bootstrap_prune AS prune FROM sync_state WHERE store_id = ?', [storeId]);
+      // A download into an empty snapshot has nothing to prune: every row there came with it.
+      if (Number(state?.prune ?? 1) !== 0) {
+        const extra: Row[] = [];
+        for (const kind of SEEN_KINDS) for (const id of seen[kind]) extra.push([storeId, kind, id]);
+        insertIgnoringDuplicates(tx, SEEN, extra);
 
-      for (const { table, kind } of PRUNED_TABLES) {
-        const keepLocal = table === 'snap_product' ? ' AND locally_created = 0' : '';
-        // Table names come from the fixed list above; the store and the kind are bound.
+        for (const { table, kind } of PRUNED_TABLES) {
+          const keepLocal = table === 'snap_product' ? ' AND locally_created = 0' : '';
+          // Table names come from the fixed list above; the store and the kind are bound.
+          tx.run(
+            `DELETE FROM ${table} WHERE store_id = ?${keepLocal}
+               AND id NOT IN (SELECT id FROM bootstrap_seen WHERE store_id = ? AND kind = ?)`,
+            [storeId, storeId, kind],
+          );
+        }
         tx.run(
-          `DELETE FROM ${table} WHERE store_id = ?${keepLocal}
-             AND id NOT IN (SELECT id FROM bootstrap_seen WHERE store_id = ? AND kind = ?)`,
-          [storeId, storeId, kind],
+          `DELETE FROM snap_barcode WHERE store_id = ?
+             AND product_id NOT IN (SELECT id FROM snap_product WHERE store_id = ?)`,
+          [storeId, storeId],
         );
       }
-      tx.run(
-        `DELETE FROM snap_barcode WHERE store_id = ?
-           AND product_id NOT IN (SELECT id FROM snap_product WHERE store_id = ?)`,
-        [storeId, storeId],
-      );
       tx.run(
         `UPDATE sync_state SET bootstrapped = 1, bootstrap_after = NULL, bootstrap_started_at = NULL, bootstrap_pages = 0
          WHERE store_id = ?`,

@@ -93,6 +93,8 @@ export interface BootstrapProgress {
   cursor: number;
   startedAt: string;
   pages: number;
+  /** Whether the download keeps the ids it receives and prunes at its close (the store held rows as it began). */
+  prune: boolean;
 }
 
 /** The ids received during a first download, by kind. */

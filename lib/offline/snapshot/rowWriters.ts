@@ -40,13 +40,10 @@ function barcodeOf(unit: SaleUnitRecord): string | null {
 //
 // A change page holds up to 500 records of a kind, so the rows of a page are
 // written with one statement per table, and the barcode rows of a page's
-// products are cleared with one statement: `snap_barcode` has no index on the
-// product, so clearing them product by product would scan the store's
-// barcodes once per product. Even that one scan per page made a first
-// download quadratic in the size of the store, so only products the snapshot
-// already holds have their barcode rows cleared: barcode rows are written and
-// deleted together with their product, so a product new to the snapshot has
-// none.
+// products are cleared with one statement (through the index of barcodes by
+// product). Only products the snapshot already holds have their barcode rows
+// cleared: barcode rows are written and deleted together with their product,
+// so a product new to the snapshot has none.
 //
 // The rows (and id lists) travel to the database as one JSON text per
 // statement, which SQLite takes apart with `json_each`: binding every value on
