@@ -1,3 +1,7 @@
 // Entry script of the page. The app's boot sequence mounts into #root.
 import './components/ui/document.css';
 import './components/ui/kit.css';
+import { registerOfflineFeatures } from './lib/frame/offlineFeatures';
+
+// Before anything can sync: the engine runs each feature's part from its first run.
+registerOfflineFeatures();

@@ -39,6 +39,9 @@ describe('layer fences', () => {
     ['components/ui/Stray.tsx', "import { HardwareScanCatcher } from '../sell/HardwareScanCatcher';", 'kit-no-features'],
     ['components/sync/Stray.tsx', "import { outboxRows } from '../../lib/offline/outbox';", 'engine-entrance'],
     ['lib/sales/stray.ts', "import { openDb } from '../offline/db';", 'engine-entrance'],
+    ['lib/sales/stray.test.ts', "import { installTestDb } from '../offline/db/testing';", 'engine-entrance'],
+    ['e2e/harness/stray.ts', "import { openDb } from '../../lib/offline/db';", 'engine-entrance'],
+    ['bench/stray.ts', "import { pullStore } from '../lib/offline/pull';", 'engine-entrance'],
     ['lib/offline/stray.ts', "import { productKeys } from '../products/keys';", 'engine-no-features'],
     ['locales/en/stray.ts', "import { decimal } from '../../common/decimal';", 'locales-alone'],
   ])('%s: %s breaks %s', async (file, code, fence) => {
@@ -51,11 +54,12 @@ describe('layer fences', () => {
     ['components/sync/Stray.tsx', "import { Button } from '../ui/Button';\nimport { http } from '../../lib/core/http';"],
     ['components/ui/Stray.tsx', "import { syncNow } from '../../lib/offline';"],
     ['components/sync/Stray.tsx', "import { syncNow } from '../../lib/offline/index.ts';"],
-    ['lib/sales/stray.test.ts', "import { memoryDb } from '../offline/db/testing';"],
+    ['lib/sales/stray.test.ts', "import { installTestDb } from '../offline/testing';"],
+    ['components/frame/Stray.test.tsx', "import { vi } from 'vitest';\nvi.mock('../../lib/offline/sync/run');"],
     ['lib/offline/stray.ts', "import { http } from '../core/http';\nimport { outboxRows } from './outbox';\nimport { decimal } from '../../common/decimal';"],
     ['server/stray.ts', "import { decimal } from '../common/decimal';\nimport { z } from 'zod';"],
     ['common/contract/stray.ts', "import { decimal } from '../decimal';\nimport { z } from 'zod';"],
-    ['e2e/harness/stray.ts', "import { openDb } from '../../lib/offline/db';"],
+    ['e2e/harness/stray.ts', "import { getDb } from '../../lib/offline';"],
   ])('%s may: %s', async (file, code) => {
     expect(await fenceMessages(file, code)).toEqual([]);
   });

@@ -2,7 +2,8 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { stripBidiControls } from '../../lib/core/numerals';
 import { useSession, type Principal } from '../../lib/core/session';
-import { INITIAL_OFFLINE_STATUS, useOfflineStatus } from '../../lib/offline/syncStatus';
+import { INITIAL_OFFLINE_STATUS } from '../../lib/offline/testing';
+import { useOfflineStatus } from '../../lib/offline';
 import { AdminLockGate } from './AdminLockGate';
 
 afterEach(() => {

@@ -5,7 +5,7 @@
 import type { ReactNode } from 'react';
 import { useT } from '../../lib/core/locale';
 import { toLatinNumerals } from '../../lib/core/numerals';
-import { useAdminLock, useOfflineStatus } from '../../lib/offline/syncStatus';
+import { useAdminLock, useOfflineStatus } from '../../lib/offline';
 import { Ionicons } from '../ui/Ionicons';
 import { C, SURFACE } from '../ui/palette';
 

@@ -9,12 +9,9 @@ import { useSession } from '../../lib/core/session';
 import { signOut } from '../../lib/core/signOut';
 import { saveCartDraft, CART_DRAFT_KEY } from '../../lib/sell/cartDraft';
 import { emptyCartState, useCartStore, type CartLine } from '../../lib/sell/cartStore';
-import { ACCOUNT_ID_KEY } from '../../lib/offline/account';
-import { kvGet, kvSet, type DbHandle } from '../../lib/offline/db';
-import { installTestDb, resetTestDb } from '../../lib/offline/db/testing';
-import { enqueue, markAcked, totalDepth } from '../../lib/offline/outbox';
+import { ACCOUNT_ID_KEY, INITIAL_OFFLINE_STATUS, installTestDb, markAcked, resetTestDb } from '../../lib/offline/testing';
+import { type DbHandle, enqueue, kvGet, kvSet, totalDepth, useOfflineStatus } from '../../lib/offline';
 import { OfflineProvider } from './OfflineProvider';
-import { INITIAL_OFFLINE_STATUS, useOfflineStatus } from '../../lib/offline/syncStatus';
 
 const { syncNow } = vi.hoisted(() => ({ syncNow: vi.fn() }));
 vi.mock('../../lib/offline/sync/run', async (importOriginal) => ({

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { forceOfflineAvailable } from '../../lib/offline/db';
-import { INITIAL_OFFLINE_STATUS, useOfflineStatus, type OfflineStatus } from '../../lib/offline/syncStatus';
+import { forceOfflineAvailable, INITIAL_OFFLINE_STATUS } from '../../lib/offline/testing';
+import { useOfflineStatus, type OfflineStatus } from '../../lib/offline';
 import { LastSynced, type LastSyncedProps } from './LastSynced';
 
 const NOW = Date.parse('2025-03-01T12:00:00.000Z');

@@ -7,8 +7,7 @@
 import { useMemo, type CSSProperties } from 'react';
 import { useT } from '../../lib/core/locale';
 import { dateFormat, toLatinNumerals } from '../../lib/core/numerals';
-import { offlineAvailable } from '../../lib/offline/db';
-import { isStale, useOfflineStatus, type StalenessKind } from '../../lib/offline/syncStatus';
+import { isStale, offlineAvailable, type StalenessKind, useOfflineStatus } from '../../lib/offline';
 import { Ionicons } from '../ui/Ionicons';
 import { C } from '../ui/palette';
 

@@ -9,8 +9,8 @@ import { useLocaleStore } from '../../lib/core/locale';
 import { stripBidiControls } from '../../lib/core/numerals';
 import { useSession } from '../../lib/core/session';
 import { usePageHeaderStore } from '../../lib/frame/pageHeader';
-import { installTestDb, resetTestDb } from '../../lib/offline/db/testing';
-import { cacheReconciliation, type ReconciliationItem, type ReconciliationList } from '../../lib/offline/reconciliation';
+import { cacheReconciliation, installTestDb, resetTestDb } from '../../lib/offline/testing';
+import { type ReconciliationItem, type ReconciliationList } from '../../lib/offline';
 import { reconciliationSentence } from './reconciliationText';
 import { ReconciliationScreen } from './ReconciliationScreen';
 

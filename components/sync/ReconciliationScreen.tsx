@@ -13,13 +13,13 @@ import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
 import { usePageHeader } from '../../lib/frame/pageHeader';
 import {
   isLocalReconciliation,
-  useReconciliation,
-  useResolveReconciliation,
+  needsLookCount,
   type ReconciliationItem,
   type ReconciliationLens,
   type ReconciliationList,
-} from '../../lib/offline/reconciliation';
-import { needsLookCount } from '../../lib/offline/syncStatus';
+  useReconciliation,
+  useResolveReconciliation,
+} from '../../lib/offline';
 import { HeaderChip } from '../frame/HeaderChip';
 import { ScreenHeader } from '../frame/ScreenHeader';
 import { ActionSheet } from '../ui/ActionSheet';

@@ -2,12 +2,16 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dateFormat } from '../../lib/core/numerals';
-import { INITIAL_OFFLINE_STATUS, useOfflineStatus, type OfflineStatus } from '../../lib/offline/syncStatus';
+import { INITIAL_OFFLINE_STATUS } from '../../lib/offline/testing';
+import { useOfflineStatus, type OfflineStatus } from '../../lib/offline';
 import { SyncChip } from './SyncChip';
 import { SyncLight } from './SyncLight';
 
 const { syncManually } = vi.hoisted(() => ({ syncManually: vi.fn() }));
-vi.mock('../../lib/offline/syncSchedule', () => ({ syncManually }));
+vi.mock('../../lib/offline', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../lib/offline')>()),
+  syncManually,
+}));
 
 const NOW = Date.parse('2025-03-01T12:00:00.000Z');
 const hoursAgo = (hours: number) => new Date(NOW - hours * 3_600_000).toISOString();

@@ -4,7 +4,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { textStartFor, useLayoutIsRTL, useT } from '../../lib/core/locale';
 import { dateFormat, toLatinNumerals } from '../../lib/core/numerals';
-import type { OutboxEvent } from '../../lib/offline/outbox';
+import { type OutboxEvent } from '../../lib/offline';
 import { Ionicons } from '../ui/Ionicons';
 import { C } from '../ui/palette';
 import '../ui/kit.css';

@@ -6,13 +6,23 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { useLocaleStore } from '../../lib/core/locale';
 import { stripBidiControls } from '../../lib/core/numerals';
 import { useSession } from '../../lib/core/session';
-import { installTestDb, resetTestDb } from '../../lib/offline/db/testing';
-import { enqueue, getEvent, markAcked, markRejected, markUnanswered, type EnqueueInput } from '../../lib/offline/outbox';
-import { INITIAL_OFFLINE_STATUS, refreshDepth, useOfflineStatus } from '../../lib/offline/syncStatus';
+import {
+  getEvent,
+  INITIAL_OFFLINE_STATUS,
+  installTestDb,
+  markAcked,
+  markRejected,
+  markUnanswered,
+  resetTestDb,
+} from '../../lib/offline/testing';
+import { enqueue, type EnqueueInput, refreshDepth, useOfflineStatus } from '../../lib/offline';
 import { UnsyncedScreen } from './UnsyncedScreen';
 
 const { syncManually, can } = vi.hoisted(() => ({ syncManually: vi.fn(), can: vi.fn() }));
-vi.mock('../../lib/offline/syncSchedule', () => ({ syncManually }));
+vi.mock('../../lib/offline', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../lib/offline')>()),
+  syncManually,
+}));
 vi.mock('../../lib/core/entitlements', () => ({ useEntitlements: () => ({ can }) }));
 
 const USER = 'userA';

@@ -18,12 +18,13 @@ import {
   listPending,
   listQuarantined,
   otherAccountDepth,
-  requeue,
   type OutboxEvent,
-} from '../../lib/offline/outbox';
-import type { SyncRunResult } from '../../lib/offline/sync/run';
-import { syncManually } from '../../lib/offline/syncSchedule';
-import { refreshDepth, useOfflineStatus } from '../../lib/offline/syncStatus';
+  refreshDepth,
+  requeue,
+  syncManually,
+  type SyncRunResult,
+  useOfflineStatus,
+} from '../../lib/offline';
 import { HeaderChip } from '../frame/HeaderChip';
 import { ScreenHeader } from '../frame/ScreenHeader';
 import { ACTION_DELAY_MS, ActionSheet, type ActionSheetAction } from '../ui/ActionSheet';

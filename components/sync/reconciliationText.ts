@@ -2,7 +2,7 @@
 
 import type { Translate } from '../../lib/core/locale';
 import { dateFormat, toLatinNumerals } from '../../lib/core/numerals';
-import type { ReconciliationItem } from '../../lib/offline/reconciliation';
+import { type ReconciliationItem } from '../../lib/offline';
 import type { IconName } from '../ui/Ionicons';
 
 export interface ReconciliationKindLook {

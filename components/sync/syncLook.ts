@@ -2,7 +2,7 @@
 
 import type { Translate } from '../../lib/core/locale';
 import { toLatinNumerals } from '../../lib/core/numerals';
-import type { SyncPressureLevel } from '../../lib/offline/syncStatus';
+import { type SyncPressureLevel } from '../../lib/offline';
 import type { IconName } from '../ui/Ionicons';
 
 export interface SyncLook {

@@ -3,7 +3,7 @@
 // filter the list.
 
 import type { Translate } from '../../lib/core/locale';
-import type { OutboxEvent, OutboxEventType } from '../../lib/offline/outbox';
+import { type OutboxEvent, type OutboxEventType } from '../../lib/offline';
 import type { IconName } from '../ui/Ionicons';
 import type { Lens } from '../ui/LensStrip';
 import { C } from '../ui/palette';

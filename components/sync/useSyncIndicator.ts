@@ -3,8 +3,7 @@
 import { useCallback, useMemo } from 'react';
 import { useT } from '../../lib/core/locale';
 import { dateFormat } from '../../lib/core/numerals';
-import { syncManually } from '../../lib/offline/syncSchedule';
-import { useOfflineStatus, useSyncPressure, type SyncPressureLevel } from '../../lib/offline/syncStatus';
+import { syncManually, type SyncPressureLevel, useOfflineStatus, useSyncPressure } from '../../lib/offline';
 import { syncButtonLabel, syncText } from './syncLook';
 
 export interface SyncIndicatorState {

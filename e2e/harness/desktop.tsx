@@ -5,10 +5,8 @@
 import { createRoot } from 'react-dom/client';
 import { useLocaleStore } from '../../lib/core/locale';
 import { desktopBridge } from '../../lib/desktop/bridge';
-import { useDesktopCloseWarning } from '../../lib/offline/closeWarning';
-import { localDbReady, warmUpLocalDb } from '../../lib/offline/db';
-import { enqueue } from '../../lib/offline/outbox';
-import { refreshDepth } from '../../lib/offline/syncStatus';
+import { useDesktopCloseWarning } from '../../lib/desktop/closeWarning';
+import { enqueue, localDbReady, refreshDepth, warmUpLocalDb } from '../../lib/offline';
 
 const ACCOUNT = 'desktop-harness-account';
 const STORE = 'desktop-harness-store';

@@ -15,19 +15,33 @@ import {
   userIdFromToken,
   type Principal,
 } from '../../lib/core/session';
-import { localDbReady, warmUpLocalDb, withDb } from '../../lib/offline/db';
-import { deviceId, primeDeviceId } from '../../lib/offline/device';
-import { runOfflineMutation } from '../../lib/offline/mutation';
-import { offlineFirst } from '../../lib/offline/offlineFirst';
-import { listPending, nextBatch, type OutboxEventType } from '../../lib/offline/outbox';
-import { pullStore } from '../../lib/offline/pull';
-import { bootstrapProgress } from '../../lib/offline/snapshot/firstDownload';
-import { syncState } from '../../lib/offline/snapshot/syncState';
-import { findByAnyBarcode, listProducts } from '../../lib/offline/snapshotReads';
-import { toSyncEvent } from '../../lib/offline/sync/push';
-import { syncNow } from '../../lib/offline/sync/run';
-import { APP_VERSION, drain, type SyncEventResult } from '../../lib/offline/sync/wire';
-import { useOfflineStatus } from '../../lib/offline/syncStatus';
+import {
+  APP_VERSION,
+  bootstrapProgress,
+  deviceId,
+  drain,
+  findByAnyBarcode,
+  listPending,
+  listProducts,
+  localDbReady,
+  nextBatch,
+  offlineFirst,
+  type OutboxEventType,
+  primeDeviceId,
+  pullStore,
+  runOfflineMutation,
+  type SyncEventResult,
+  syncNow,
+  syncState,
+  toSyncEvent,
+  useOfflineStatus,
+  warmUpLocalDb,
+  withDb,
+} from '../../lib/offline';
+import { registerOfflineFeatures } from '../../lib/frame/offlineFeatures';
+
+// The engine runs each feature's part, as on the page.
+registerOfflineFeatures();
 
 /** The test server's event type; the page's own list of types does not know it. */
 const TEST_NOTE = 'test_note' as OutboxEventType;

@@ -1,18 +1,21 @@
 // Test page: exposes the page's local database, its worker bridge and the
 // outbox to end-to-end tests. Not part of the app bundle.
-import { configureBridge, dbVfs } from '../../lib/offline/db/bridge';
 import {
+  configureBridge,
   dbOwnership,
+  dbVfs,
+  enqueue,
+  type EnqueueInput,
   getDb,
   kvGet,
   kvSet,
+  listPending,
   localDbReady,
+  nextDeviceSeq,
   offlineAvailable,
   warmUpLocalDb,
   withDb,
-} from '../../lib/offline/db';
-import { enqueue, listPending, type EnqueueInput } from '../../lib/offline/outbox';
-import { nextDeviceSeq } from '../../lib/offline/device';
+} from '../../lib/offline';
 
 /** Runs one statement straight on the handle, so that its error (or timeout) reaches the test. */
 function direct(kind: 'exec' | 'run' | 'get' | 'all', sql: string, params?: unknown[]): unknown {

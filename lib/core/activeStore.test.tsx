@@ -16,7 +16,8 @@ import { useSession } from './session';
 
 // The key-value table, in memory: the store-list copy is all that is read here.
 const kv = vi.hoisted(() => new Map<string, unknown>());
-vi.mock('../offline/db', () => ({
+vi.mock('../offline', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../offline')>()),
   kvGet: (key: string, fallback: unknown) => (kv.has(key) ? kv.get(key) : fallback),
   kvSet: (key: string, value: unknown) => void kv.set(key, value),
 }));

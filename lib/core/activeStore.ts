@@ -4,7 +4,7 @@
 
 import { useCallback, useEffect, useState } from 'react';
 import { create } from 'zustand';
-import { isOfflineFailure } from '../offline/queryClient';
+import { isOfflineFailure } from '../offline';
 import { listStores } from '../stores/api';
 import { cachedStoreList } from '../stores/storeListCache';
 import { useSession } from './session';

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getPendingPin, setPendingPin } from '../auth/pendingPin';
 import { push } from '../platform';
-import { queryClient } from '../offline/queryClient';
+import { queryClient } from '../offline';
 import { API_BASE_URL } from './config';
 import { REFRESH_TOKEN_KEY, useSession } from './session';
 import { confirmSignOutWithPending, setUnsyncedSignOutHandler, signOut } from './signOut';
 
 // The outbox is its own module with its own tests; here only its depth matters.
 const { totalDepth } = vi.hoisted(() => ({
-  totalDepth: vi.fn<typeof import('../offline/outbox').totalDepth>(),
+  totalDepth: vi.fn<typeof import('../offline').totalDepth>(),
 }));
-vi.mock('../offline/outbox', () => ({ totalDepth }));
+vi.mock('../offline', async (importOriginal) => ({ ...(await importOriginal<typeof import('../offline')>()), totalDepth }));
 // Push registration is the platform's; here only whether sign-out waits for it and survives its failure matters.
 const unregisterFromPush = vi.spyOn(push, 'unregister').mockResolvedValue(undefined);
 

@@ -6,7 +6,7 @@
 // slot; without a registered prompt sign-out goes ahead.
 
 import { clearPendingPin } from '../auth/pendingPin';
-import { totalDepth } from '../offline/outbox';
+import { totalDepth } from '../offline';
 import { push } from '../platform';
 import { api } from './http';
 import { clearLocalSession, getRefreshToken, useSession } from './session';

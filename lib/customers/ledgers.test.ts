@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DbHandle } from '../offline/db';
-import { installTestDb, resetTestDb } from '../offline/db/testing';
+import { type DbHandle } from '../offline';
+import { installTestDb, resetTestDb } from '../offline/testing';
 import { cacheLedgers, LEDGER_CACHE_MAX, LEDGER_CACHE_MAX_CHARS, listLedgers, staleLedgerCustomers } from './ledgers';
 
 const { get } = vi.hoisted(() => ({ get: vi.fn() }));

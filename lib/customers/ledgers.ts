@@ -7,7 +7,7 @@
 import { apiPath } from '../core/apiPath';
 import { api } from '../core/http';
 import { compare, decimal, tryDecimal, type Decimal } from '../../common/decimal';
-import { withDb } from '../offline/db';
+import { withDb } from '../offline';
 
 /** Customers per ledger request. */
 export const LEDGER_BATCH_MAX = 50;

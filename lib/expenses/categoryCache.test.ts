@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { kvGet } from '../offline/db';
-import { installTestDb, resetTestDb } from '../offline/db/testing';
+import { kvGet } from '../offline';
+import { installTestDb, resetTestDb } from '../offline/testing';
 import { EXPENSE_CATEGORIES_KEY, rememberExpenseCategories } from './categoryCache';
 
 beforeEach(async () => {

@@ -1,7 +1,7 @@
 // The last expense categories read per store, kept in the key-value table for
 // the signed-in account, so the expense form can offer them offline.
 
-import { kvGet, kvSet } from '../offline/db';
+import { kvGet, kvSet } from '../offline';
 import type { ExpenseCategory } from './api';
 
 export const EXPENSE_CATEGORIES_KEY = 'expenses.categories';

@@ -1,10 +1,19 @@
-// The offline engine's public surface: the rest of the page uses the engine
-// through these names only.
+// The offline engine's only entrance: everything outside lib/offline/ uses the
+// engine through these names (tests set up the in-memory database through
+// ./testing). The engine knows no feature; the features register what it must
+// run for them with the `register…` functions below.
 
-export { offlineAvailable, wipeAll, wipeSnapshot } from './db';
+// The local database
+export { dbOwnership, kvDelete, kvGet, kvSet, localDbReady, offlineAvailable, warmUpLocalDb, wipeAll, wipeSnapshot, withDb } from './db';
+export type { DbHandle, DbOwnership, SqlParams, SqlValue } from './db';
 export { adoptAccount } from './account';
-export { clockConfident, clockOffsetMs, correctedNowIso, correctedNowMs, isClockSuspect } from './clock';
-export { deviceId, newClientId, primeDeviceId } from './device';
+
+// Time and device identity
+export { clockConfident, clockOffsetMs, correctedNowIso, correctedNowMs, deviceNowIso, isClockSuspect } from './clock';
+export { deviceId, newClientId, nextClientReceiptNo, primeDeviceId } from './device';
+export type { ClientReceiptNo } from './device';
+
+// Writes that may queue, and the outbox
 export { runOfflineMutation, useOfflineMutation } from './mutation';
 export type { OfflineMutation, OfflineMutationResult, OfflineMutationSpec } from './mutation';
 export {
@@ -18,14 +27,95 @@ export {
   totalDepth,
 } from './outbox';
 export type { OutboxEvent, OutboxEventType } from './outbox';
-export { buildVoidPayload, isPendingSale, RECEIPT_NO_PENDING } from '../sell/saleBody';
+
+// Reads: the query client, reads that fall back to the snapshot, the snapshot itself
+export { isOfflineFailure, queryClient } from './queryClient';
+export { buildQuery, markWholeSet, offlineFirst, softRead } from './offlineFirst';
+export type { OfflineFirstOptions, SnapshotFn } from './offlineFirst';
+export {
+  allCustomers,
+  findAllByAnyBarcode,
+  findByAnyBarcode,
+  getCreditProvider,
+  getCustomer,
+  getDelivery,
+  getProduct,
+  getSettings,
+  getSupplier,
+  isLocallyCreated,
+  listCategories,
+  listCreditProviders,
+  listCustomers,
+  listDeliveries,
+  listDiscounts,
+  listProducts,
+  listSuppliers,
+} from './snapshotReads';
+export type { BarcodeMatch, ListDeliveriesOptions, ListProductsOptions } from './snapshotReads';
+export type {
+  CategoryRecord,
+  ChangePage,
+  CreditProviderRecord,
+  CustomerRecord,
+  DeliveryRecord,
+  DiscountRecord,
+  GrocerySettingsRecord,
+  ProductRecord,
+  SaleUnitRecord,
+  SnapshotRecord,
+  SupplierRecord,
+} from './snapshot/records';
+/** Row writers for a feature's own snapshot writes; each runs inside the caller's transaction. */
+export { deleteProducts, upsertCustomers, upsertProducts } from './snapshot/rowWriters';
 export { cachedStores, hasSnapshot, lastSyncedAtAnywhere, syncState } from './snapshot/syncState';
-export { isStale, pressureLevel, refreshDepth, useAdminLock, useOfflineStatus, useSyncPressure } from './syncStatus';
-export type { OfflineStatus, SyncPressureLevel } from './syncStatus';
+export type { SyncState } from './snapshot/records';
+
+// Syncing and its status
 export { drainBeforeRead, nudgeCatalogSync, syncManually, useDrainBeforeRead, useSyncEngine } from './syncSchedule';
 export { pullForRefresh } from './sync/polls';
 export type { SyncRunResult } from './sync/run';
-export { useRingUpSale } from '../sell/ringUpSale';
-export { registerBackfill } from './projections';
-export { useDesktopCloseWarning } from './closeWarning';
-export type { CloseWarning } from '../desktop/bridge';
+export {
+  isStale,
+  needsLookCount,
+  pressureLevel,
+  refreshDepth,
+  useAdminLock,
+  useNeedsLookCount,
+  useOfflineStatus,
+  useSyncPressure,
+  useUnsyncedCount,
+} from './syncStatus';
+export type { OfflineStatus, StalenessKind, SyncErrorKind, SyncPressureLevel } from './syncStatus';
+
+// The reconciliation queue
+export {
+  isLocalReconciliation,
+  reconciliationKey,
+  useReconciliation,
+  useResolveReconciliation,
+} from './reconciliation';
+export type { ReconciliationItem, ReconciliationKind, ReconciliationLens, ReconciliationList } from './reconciliation';
+
+// What the features register
+export { registerBackfill, registerCatalogueRefresh, registerProjections } from './projections';
+export type { AppliedAnswer, AppliedEvent, CatalogueRefresh, Projection } from './projections';
+export { registerPrefetch } from './sync/prefetch';
+export type { PrefetchFigures, PrefetchOutcome, PrefetchStep, PrefetchTarget } from './sync/prefetch';
+export { registerPayloadUpgrade } from './sync/push';
+export type { PayloadUpgrade } from './sync/push';
+export { registerResolutionRefresh } from './reconciliation';
+
+// Lower-level parts, for the engine's test pages and the benchmarks
+export { configureBridge, dbVfs } from './db/bridge';
+export { getDb } from './db';
+export { nextDeviceSeq } from './device';
+export { enqueue, nextBatch } from './outbox';
+export type { EnqueueInput } from './outbox';
+export { pullStore } from './pull';
+export type { PullResult } from './pull';
+export { bootstrapProgress } from './snapshot/firstDownload';
+export { syncNow } from './sync/run';
+export type { SyncContext, SyncReason } from './sync/run';
+export { toSyncEvent } from './sync/push';
+export { APP_VERSION, drain } from './sync/wire';
+export type { SyncEvent, SyncEventResult, SyncRequest, SyncResponse } from './sync/wire';

@@ -5,6 +5,7 @@ import { api } from '../core/http';
 import { installTestDb, resetTestDb } from './db/testing';
 import {
   afterReconciliationResolved,
+  registerResolutionRefresh,
   cacheReconciliation,
   cachedReconciliation,
   readReconciliation,
@@ -128,8 +129,10 @@ describe('resolving an item', () => {
     cacheReconciliation('store-2', A, 'all', list());
     const client = new QueryClient();
     const invalidate = vi.spyOn(client, 'invalidateQueries');
+    const removers = [registerResolutionRefresh(['grocery', 'products']), registerResolutionRefresh(['grocery', 'customers'])];
 
     await afterReconciliationResolved(client, S, A);
+    removers.forEach((remove) => remove());
 
     expect(cachedReconciliation(S, A, 'all')).toBeNull();
     expect(cachedReconciliation(S, A, 'decisions')).toBeNull();

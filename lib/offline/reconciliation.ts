@@ -4,12 +4,10 @@
 // read and resolve calls, the query keys, the hooks, and a cache of the last
 // answer per account and lens so the list can still be shown offline.
 
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import { apiPath } from '../core/apiPath';
 import { api } from '../core/http';
 import { useSession } from '../core/session';
-import { customersKey } from '../customers/keys';
-import { productsKey } from '../products/keys';
 import { withDb } from './db';
 import { buildQuery } from './offlineFirst';
 import { isOfflineFailure } from './queryClient';
@@ -173,14 +171,25 @@ export async function readReconciliation(
   }
 }
 
+// The query-key prefixes of the features' data that resolving an item may
+// have changed (stock, debts), in the order they were registered.
+const resolutionRefreshes: QueryKey[] = [];
+
+/** Has every later resolve read the data under the key again; answers the remover. */
+export function registerResolutionRefresh(key: QueryKey): () => void {
+  resolutionRefreshes.push(key);
+  return () => {
+    const index = resolutionRefreshes.indexOf(key);
+    if (index >= 0) resolutionRefreshes.splice(index, 1);
+  };
+}
+
 /** After a resolve: no cached list may still show the item, and the data it touched is read again. */
 export function afterReconciliationResolved(queryClient: QueryClient, storeId: string, accountId: string): Promise<unknown> {
   forgetReconciliation(storeId, accountId);
-  return Promise.all([
-    queryClient.invalidateQueries({ queryKey: reconciliationKey.all }),
-    queryClient.invalidateQueries({ queryKey: productsKey.all }),
-    queryClient.invalidateQueries({ queryKey: customersKey.all }),
-  ]);
+  return Promise.all(
+    [reconciliationKey.all, ...resolutionRefreshes].map((queryKey) => queryClient.invalidateQueries({ queryKey })),
+  );
 }
 
 function signedInUserId(): string {

@@ -21,7 +21,7 @@ import type {
   ProductRecord,
   SupplierRecord,
 } from './snapshot/records';
-import { withLocalPromos, withLocalPromosOne } from '../stock/promos';
+import { withLocalPromos, withLocalPromosOne } from './promos';
 
 export interface BarcodeMatch {
   productId: string;

@@ -2,7 +2,7 @@
 // that the report screens can answer offline. The catalogue is one row per
 // language under the report key ":catalogue".
 
-import { withDb } from '../offline/db';
+import { withDb } from '../offline';
 import type { ReportCatalogue } from './api';
 
 export const CATALOGUE_REPORT_KEY = ':catalogue';

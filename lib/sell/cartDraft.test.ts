@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { kvGet, kvSet } from '../offline/db';
-import { installTestDb, resetTestDb } from '../offline/db/testing';
+import { kvGet, kvSet } from '../offline';
+import { installTestDb, resetTestDb } from '../offline/testing';
 import { CART_DRAFT_KEY, DRAFT_TTL_MS, readCartDraft, saveCartDraft } from './cartDraft';
 import type { CartLine } from './cartStore';
 

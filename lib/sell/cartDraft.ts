@@ -3,7 +3,7 @@
 // one account and lives for twelve hours; anything else found under the key
 // (another account's, too old, damaged) is deleted when read.
 
-import { kvDelete, kvGet, kvSet } from '../offline/db';
+import { kvDelete, kvGet, kvSet } from '../offline';
 import type { CartLine, CartState, CartTopupLine, HeldBasket } from './cartStore';
 
 export const CART_DRAFT_KEY = 'cart.draft';

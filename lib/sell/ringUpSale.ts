@@ -6,8 +6,7 @@ import { useMemo } from 'react';
 import { apiPath } from '../core/apiPath';
 import { api, type RequestOptions } from '../core/http';
 import { useSession } from '../core/session';
-import { newClientId } from '../offline/device';
-import { runOfflineMutation, type OfflineMutationSpec } from '../offline/mutation';
+import { newClientId, type OfflineMutationSpec, runOfflineMutation } from '../offline';
 import { useSubmitOnce } from '../core/submitOnce';
 import {
   buildOfflineSaleBody,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installTestDb, resetTestDb } from '../offline/db/testing';
+import { installTestDb, resetTestDb } from '../offline/testing';
 import { ringUpSpec } from './ringUpSale';
 import { buildVoidPayload, isPendingSale, RECEIPT_NO_PENDING } from './saleBody';
 

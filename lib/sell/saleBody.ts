@@ -3,8 +3,7 @@
 // when the sale was made and the device's own receipt number so that the
 // receipt can be printed before the server has numbered the sale.
 
-import { deviceNowIso } from '../offline/clock';
-import { deviceId, nextClientReceiptNo, type ClientReceiptNo } from '../offline/device';
+import { type ClientReceiptNo, deviceId, deviceNowIso, nextClientReceiptNo } from '../offline';
 
 /** The receipt number of a sale the server has not numbered yet. */
 export const RECEIPT_NO_PENDING = 0;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { kvGet, kvSet } from '../offline/db';
-import { installTestDb, resetTestDb } from '../offline/db/testing';
+import { kvGet, kvSet } from '../offline';
+import { installTestDb, resetTestDb } from '../offline/testing';
 import type { Store } from './api';
 import { STORE_LIST_KV_KEY, cachedStore, cachedStoreList, rememberStoreList } from './storeListCache';
 

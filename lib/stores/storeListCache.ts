@@ -3,7 +3,7 @@
 // connection. One row per device; it is only ever served to the user it was
 // read for, and only when it holds stores.
 
-import { kvGet, kvSet } from '../offline/db';
+import { kvGet, kvSet } from '../offline';
 import type { Store } from './api';
 
 export const STORE_LIST_KV_KEY = 'stores.list';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { DbHandle } from '../offline/db';
-import { installTestDb, resetTestDb } from '../offline/db/testing';
+import { type DbHandle } from '../offline';
+import { installTestDb, resetTestDb } from '../offline/testing';
 import type { CreditTopup } from './api';
 import { cacheTopups, TOPUP_CACHE_MAX } from './topupCache';
 

@@ -1,7 +1,7 @@
 // The device's copy of a store's recent top-ups (`snap_topup`), so that the
 // top-up history can be shown offline.
 
-import { withDb } from '../offline/db';
+import { withDb } from '../offline';
 import type { CreditTopup } from './api';
 import { subscriberDigits } from './subscriberNumber';
 

@@ -1,28 +1,50 @@
-// Prefetch: after a run, the stores it pulled have their stale customer
-// ledgers filled and, at most every 30 minutes per store and account, the
-// other caches that screens read offline warmed.
+// Prefetch: after a run, the stores it pulled have the caches that screens
+// read offline filled. The features register the steps: an "every-run" step
+// runs after each run that pulled the store (a fill that catches up a little
+// each time); a "warm-up" step runs at most every 30 minutes per store and
+// account, after the engine has warmed its own reconciliation queue. A step
+// that fails leaves its cache as it was and never stops the others.
 
 import type { Locale } from '../../core/locale';
-import { cacheLedgers, customerStamp, LEDGER_BATCH_MAX, LEDGER_FIRST_PAGE, listLedgers, staleLedgerCustomers } from '../../customers/ledgers';
-import { listExpenseCategories } from '../../expenses/api';
-import { rememberExpenseCategories } from '../../expenses/categoryCache';
-import { getReportCatalogue } from '../../reports/api';
-import { cacheCatalogue } from '../../reports/reportCache';
-import { listCreditTopups } from '../../topups/api';
-import { cacheTopups } from '../../topups/topupCache';
 import { cacheReconciliation, listReconciliation, reconciliationParamsKey } from '../reconciliation';
 import { hasSnapshot } from '../snapshot/syncState';
 
-export const LEDGER_BATCHES_PER_SYNC = 20;
 /** The least interval between two warm-ups of one store for one account. */
 export const WARM_EVERY_MS = 1_800_000;
-export const TOPUP_WARM_LIMIT = 100;
 
+export interface PrefetchTarget {
+  storeId: string;
+  accountId: string;
+  lang: Locale;
+}
+
+/** Figures a step reports about its work; they are merged into the prefetch outcome. */
+export type PrefetchFigures = Readonly<Record<string, number | boolean>>;
+
+export interface PrefetchStep {
+  cadence: 'every-run' | 'warm-up';
+  run(target: PrefetchTarget): Promise<PrefetchFigures | void>;
+  /** The figures of the step when it did not run, so an outcome always carries them. */
+  idle?: PrefetchFigures;
+}
+
+export type PrefetchOutcome = Record<string, number | boolean> & { warmed: boolean };
+
+const steps: PrefetchStep[] = [];
 let prefetchInFlight: Promise<void> | null = null;
 const warmedAt = new Map<string, number>();
 let prefetchLang: Locale = 'ar';
 
-/** Back to the state at page load. */
+/** Adds a step to every prefetch, after the steps registered before it; answers its remover. */
+export function registerPrefetch(step: PrefetchStep): () => void {
+  steps.push(step);
+  return () => {
+    const index = steps.indexOf(step);
+    if (index >= 0) steps.splice(index, 1);
+  };
+}
+
+/** Back to the state at page load (the registered steps are kept). */
 export function resetPrefetchState(): void {
   prefetchInFlight = null;
   warmedAt.clear();
@@ -38,46 +60,7 @@ export function resetPrefetchThrottle(): void {
   warmedAt.clear();
 }
 
-export interface PrefetchOutcome {
-  /** Customers whose ledgers were written. */
-  ledgers: number;
-  ledgersRemaining: boolean;
-  warmed: boolean;
-}
-
-async function fillLedgers(storeId: string, accountId: string): Promise<Pick<PrefetchOutcome, 'ledgers' | 'ledgersRemaining'>> {
-  const taken = new Set<string>();
-  let written = 0;
-  try {
-    for (let batch = 0; batch < LEDGER_BATCHES_PER_SYNC; batch += 1) {
-      const ids = staleLedgerCustomers(storeId, accountId, LEDGER_BATCH_MAX + taken.size)
-        .filter((id) => !taken.has(id))
-        .slice(0, LEDGER_BATCH_MAX);
-      if (ids.length === 0) return { ledgers: written, ledgersRemaining: false };
-      for (const id of ids) taken.add(id);
-      const stamps = new Map(ids.map((id) => [id, customerStamp(storeId, id)]));
-      const answer = await listLedgers(storeId, ids, { perCustomer: LEDGER_FIRST_PAGE });
-      const returned = new Map(answer.map((ledger) => [ledger.customer_id, ledger.entries]));
-      written += cacheLedgers(
-        storeId,
-        accountId,
-        ids.map((id) => {
-          const entries = returned.get(id);
-          // A customer the server left out is cached empty with a stamp that is never null.
-          return entries
-            ? { customerId: id, entries, customerUpdatedAt: stamps.get(id) ?? null }
-            : { customerId: id, entries: [], customerUpdatedAt: stamps.get(id) ?? '' };
-        }),
-      );
-    }
-    return { ledgers: written, ledgersRemaining: staleLedgerCustomers(storeId, accountId, 1).length > 0 };
-  } catch {
-    // What was cached stays; the counts of a broken fill are not reported.
-    return { ledgers: 0, ledgersRemaining: false };
-  }
-}
-
-async function ignoringFailure(step: () => Promise<void>): Promise<void> {
+async function ignoringFailure(step: () => Promise<unknown>): Promise<void> {
   try {
     await step();
   } catch {
@@ -85,8 +68,7 @@ async function ignoringFailure(step: () => Promise<void>): Promise<void> {
   }
 }
 
-async function warmStore(storeId: string, accountId: string, lang: Locale): Promise<void> {
-  await ignoringFailure(async () => cacheTopups(storeId, await listCreditTopups(storeId, { limit: TOPUP_WARM_LIMIT })));
+async function warmReconciliation({ storeId, accountId }: PrefetchTarget): Promise<void> {
   for (const includePriceDivergences of [true, false]) {
     await ignoringFailure(async () => {
       const params = { includePriceDivergences };
@@ -94,26 +76,39 @@ async function warmStore(storeId: string, accountId: string, lang: Locale): Prom
       cacheReconciliation(storeId, accountId, reconciliationParamsKey(params), list);
     });
   }
-  await ignoringFailure(async () => cacheCatalogue(storeId, accountId, lang, await getReportCatalogue(storeId, { lang })));
-  await ignoringFailure(async () =>
-    rememberExpenseCategories(storeId, accountId, await listExpenseCategories(storeId)),
-  );
 }
 
-/** Fills stale customer ledgers and, at most every 30 minutes per store and account, warms the other caches. Never fails. */
-export async function prefetchStore(
-  { storeId, accountId, lang }: { storeId: string; accountId: string; lang: Locale },
-  now = Date.now(),
-): Promise<PrefetchOutcome> {
-  const outcome: PrefetchOutcome = { ledgers: 0, ledgersRemaining: false, warmed: false };
+async function runEveryRunSteps(target: PrefetchTarget, outcome: PrefetchOutcome): Promise<void> {
+  for (const step of steps.filter((candidate) => candidate.cadence === 'every-run')) {
+    try {
+      Object.assign(outcome, (await step.run(target)) ?? {});
+    } catch (error) {
+      console.warn('[offline] prefetch step failed:', error);
+    }
+  }
+}
+
+async function warmStore(target: PrefetchTarget): Promise<void> {
+  await warmReconciliation(target);
+  for (const step of steps.filter((candidate) => candidate.cadence === 'warm-up')) {
+    await ignoringFailure(() => step.run(target));
+  }
+}
+
+/** Runs the every-run steps and, at most every 30 minutes per store and account, the warm-ups. Never fails. */
+export async function prefetchStore(target: PrefetchTarget, now = Date.now()): Promise<PrefetchOutcome> {
+  const outcome: PrefetchOutcome = { warmed: false };
+  for (const step of steps) Object.assign(outcome, step.idle ?? {});
+  outcome.warmed = false;
+  const { storeId, accountId } = target;
   try {
     if (!storeId || !accountId || !hasSnapshot(storeId)) return outcome;
-    Object.assign(outcome, await fillLedgers(storeId, accountId));
+    await runEveryRunSteps(target, outcome);
     const key = `${storeId}:${accountId}`;
     const last = warmedAt.get(key);
     if (last === undefined || now - last >= WARM_EVERY_MS) {
       warmedAt.set(key, now);
-      await warmStore(storeId, accountId, lang);
+      await warmStore(target);
       outcome.warmed = true;
     }
   } catch (error) {

@@ -9,7 +9,7 @@ import { syncState } from '../snapshot/syncState';
 import { INITIAL_OFFLINE_STATUS, useOfflineStatus } from '../syncStatus';
 import { onEventApplied } from './listeners';
 import { schedulePrefetch } from './prefetch';
-import { NO_RESULT_TEXT, upgradeExpensePayload } from './push';
+import { NO_RESULT_TEXT, registerPayloadUpgrade } from './push';
 import { resetSyncRunState, syncNow, type SyncContext } from './run';
 import { acknowledgeAll, answer, noPull, queueEvents, storeOf, T } from './testing';
 import { APP_VERSION, type SyncEventResult, type SyncRequest, type SyncResponse } from './wire';
@@ -125,25 +125,17 @@ describe('pushing a store', () => {
     expect(syncState('s1').lastSyncedAt).not.toBeNull();
   });
 
-  it('sends a queued expense with the tender type the server reads, and keeps the stored payload', async () => {
-    queueEvents('s1', 1, 'expense', { amount: '250', payment_method: 'mobile_money' });
+  it("sends a queued event through its type's registered upgrade, and keeps the stored payload", async () => {
+    const remove = registerPayloadUpgrade('expense', (payload) => ({ ...(payload as object), upgraded: true }));
+    queueEvents('s1', 1, 'expense', { amount: '250' });
+    queueEvents('s2', 1, 'sale', { total: '5' });
     post.mockImplementation(async (_path, body) => answer(body, () => ({ status: 'queued' })));
 
     await syncNow(ctx, 'manual');
+    remove();
 
-    expect(sentBodies()[0]?.events[0]?.payload).toEqual({ amount: '250', tender_type: 'other' });
-    expect(getEvent('s1-1')?.payload).toEqual({ amount: '250', payment_method: 'mobile_money' });
-  });
-
-  it.each([
-    [{ payment_method: 'cash' }, { tender_type: 'cash' }],
-    [{ payment_method: 'bank' }, { tender_type: 'bank_transfer' }],
-    [{ payment_method: 'mobile_money' }, { tender_type: 'other' }],
-    [{ payment_method: 'cheque' }, { tender_type: 'cash' }],
-    [{ payment_method: 'bank', tender_type: 'mobile_wallet' }, { tender_type: 'mobile_wallet' }],
-    [{ tender_type: 'cash', note: 'x' }, { tender_type: 'cash', note: 'x' }],
-  ])('upgrades the expense payload %j to %j', (payload, upgraded) => {
-    expect(upgradeExpensePayload(payload)).toEqual(upgraded);
+    expect(sentBodies().map((body) => body.events[0]?.payload)).toEqual([{ amount: '250', upgraded: true }, { total: '5' }]);
+    expect(getEvent('s1-1')?.payload).toEqual({ amount: '250' });
   });
 
   it('pushes the active store first, then the others', async () => {

@@ -2,7 +2,15 @@
 // the store's sync endpoint, and recording the server's answer for each event.
 
 import { clockOffsetMs, correctedNowIso, isClockSuspect, recordServerTime } from '../clock';
-import { depthAfter, markAckedAll, markRejected, markUnanswered, nextBatch, type OutboxEvent } from '../outbox';
+import {
+  depthAfter,
+  markAckedAll,
+  markRejected,
+  markUnanswered,
+  nextBatch,
+  type OutboxEvent,
+  type OutboxEventType,
+} from '../outbox';
 import { recordDrain, syncState } from '../snapshot/syncState';
 import { refreshDepth } from '../syncStatus';
 import { notifyApplied } from './listeners';
@@ -10,35 +18,31 @@ import { APP_VERSION, drain, MAX_EVENTS_PER_DRAIN, type SyncEvent, type SyncEven
 
 export const NO_RESULT_TEXT = 'no result returned for this event';
 
-const TENDER_BY_PAYMENT_METHOD: Readonly<Record<string, string>> = {
-  cash: 'cash',
-  bank: 'bank_transfer',
-  mobile_money: 'other',
-};
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/**
- * Expenses queued by older versions name their tender `payment_method`; the
- * server reads `tender_type`. The stored payload is left as it is.
- */
-export function upgradeExpensePayload(payload: unknown): unknown {
-  if (!isRecord(payload) || !('payment_method' in payload)) return payload;
-  const { payment_method: method, ...rest } = payload;
-  if ('tender_type' in rest) return rest;
-  const tender = typeof method === 'string' ? TENDER_BY_PAYMENT_METHOD[method] : undefined;
-  return { ...rest, tender_type: tender ?? 'cash' };
+/** Rewrites a stored payload into the form the server reads now; the stored payload is left as it is. */
+export type PayloadUpgrade = (payload: unknown) => unknown;
+
+const payloadUpgrades = new Map<string, PayloadUpgrade>();
+
+/** Sets the upgrade that every pushed event of the type goes through (one per type); answers its remover. */
+export function registerPayloadUpgrade(type: OutboxEventType, upgrade: PayloadUpgrade): () => void {
+  payloadUpgrades.set(type, upgrade);
+  return () => {
+    if (payloadUpgrades.get(type) === upgrade) payloadUpgrades.delete(type);
+  };
 }
 
 export function toSyncEvent(event: OutboxEvent): SyncEvent {
+  const upgrade = payloadUpgrades.get(event.type);
   const wire: SyncEvent = {
     id: event.id,
     type: event.type,
     device_seq: event.device_seq,
     recorded_at: event.recorded_at,
-    payload: event.type === 'expense' ? upgradeExpensePayload(event.payload) : event.payload,
+    payload: upgrade ? upgrade(event.payload) : event.payload,
   };
   if (event.clock_offset !== 0) wire.clock_offset_ms = event.clock_offset;
   return wire;

@@ -5,8 +5,8 @@
 import { useEffect } from 'react';
 import { useT, type Translate } from '../core/locale';
 import { toLatinNumerals } from '../core/numerals';
-import { desktopBridge, type CloseWarning } from '../desktop/bridge';
-import { useOfflineStatus } from './syncStatus';
+import { useOfflineStatus } from '../offline';
+import { desktopBridge, type CloseWarning } from './bridge';
 
 /** The warning for that many waiting operations, or null when nothing waits. */
 export function closeWarningFor(pending: number, t: Translate): CloseWarning | null {

@@ -1,42 +1,48 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiError } from '../../core/apiError';
-import type { DbHandle } from '../db';
-import { installTestDb, resetTestDb } from '../db/testing';
-import { primeDeviceId } from '../device';
-import type { PullResult } from '../pull';
-import { INITIAL_OFFLINE_STATUS, useOfflineStatus } from '../syncStatus';
-import { prefetchStore, resetPrefetchThrottle, schedulePrefetch } from './prefetch';
-import { resetSyncRunState, syncNow } from './run';
-import { acknowledgeAll, markCached as markStoreCached, noPull, T } from './testing';
-import type { SyncRequest, SyncResponse } from './wire';
+import { ApiError } from '../core/apiError';
+import { primeDeviceId, syncNow, useOfflineStatus, type DbHandle, type SyncRequest, type SyncResponse } from '../offline';
+import {
+  INITIAL_OFFLINE_STATUS,
+  installTestDb,
+  prefetchStore,
+  resetPrefetchThrottle,
+  resetSyncRunState,
+  resetTestDb,
+  schedulePrefetch,
+} from '../offline/testing';
+import { registerOfflineFeatures } from './offlineFeatures';
 
-const { post, get, pullStore } = vi.hoisted(() => ({
+// The engine's prefetch with every feature's registered steps: the ledger
+// fill after each run, and the warm-ups of top-ups, reports and expense
+// categories beside the engine's own reconciliation queue.
+
+const { post, get } = vi.hoisted(() => ({
   post: vi.fn<(path: string, body: SyncRequest) => Promise<SyncResponse>>(),
   get: vi.fn<(path: string) => Promise<unknown>>(),
-  pullStore: vi.fn<(storeId: string) => Promise<PullResult>>(),
 }));
-vi.mock('../../core/http', () => ({ api: { post, get } }));
-vi.mock('../pull', () => ({ pullStore }));
+vi.mock('../core/http', () => ({ api: { post, get } }));
 
+const T = Date.parse('2025-03-01T08:00:00.000Z');
 let db: DbHandle;
-const removers: (() => void)[] = [];
-const markCached = (storeId: string, storeQuiet = true) => markStoreCached(db, storeId, storeQuiet);
+
+function markCached(storeId: string): void {
+  db.run('INSERT INTO sync_state (store_id, cursor, bootstrapped, store_quiet) VALUES (?, 5, 1, 1)', [storeId]);
+}
 
 beforeEach(async () => {
+  registerOfflineFeatures();
   db = await installTestDb();
   vi.useFakeTimers({ toFake: ['Date', 'performance'] });
   vi.setSystemTime(T);
   await primeDeviceId();
   resetSyncRunState();
   useOfflineStatus.setState({ ...INITIAL_OFFLINE_STATUS });
-  post.mockReset().mockImplementation(acknowledgeAll);
+  post.mockReset();
   get.mockReset().mockRejectedValue(new ApiError(0, 'NETWORK_UNREACHABLE', 'offline', null));
-  pullStore.mockReset().mockResolvedValue(noPull);
 });
 
 afterEach(async () => {
   await schedulePrefetch([], null);
-  removers.splice(0).forEach((remove) => remove());
   vi.useRealTimers();
   resetTestDb();
 });
@@ -92,6 +98,7 @@ describe('prefetchStore', () => {
       '/reconciliation': (query) => ({ items: [], counts: {}, store_quiet: query.get('include_price_divergences') !== 'false' }),
       '/reports': () => ({ reports: [{ key: 'daily_close' }] }),
       '/expenses/categories': () => [{ id: 'cat-1', name: 'Rent' }],
+      '/changes': () => ({ server_time: '2025-03-01T08:00:00.000Z', cursor: 5, has_more: false }),
     });
   });
 

@@ -1,0 +1,54 @@
+// The prefetch step that fills the stale customer ledgers of a store after
+// each sync run, a few batches at a time, so a customer's tab can be shown
+// offline.
+
+import type { PrefetchStep, PrefetchTarget } from '../offline';
+import { cacheLedgers, customerStamp, LEDGER_BATCH_MAX, LEDGER_FIRST_PAGE, listLedgers, staleLedgerCustomers } from './ledgers';
+
+/** Ledger requests per sync run and store. */
+export const LEDGER_BATCHES_PER_SYNC = 20;
+
+export type LedgerFill = {
+  /** Customers whose ledgers were written. */
+  ledgers: number;
+  ledgersRemaining: boolean;
+};
+
+/** Fills stale ledgers, largest balances first; a failed request keeps what was cached and reports nothing. */
+export async function fillLedgers({ storeId, accountId }: PrefetchTarget): Promise<LedgerFill> {
+  const taken = new Set<string>();
+  let written = 0;
+  try {
+    for (let batch = 0; batch < LEDGER_BATCHES_PER_SYNC; batch += 1) {
+      const ids = staleLedgerCustomers(storeId, accountId, LEDGER_BATCH_MAX + taken.size)
+        .filter((id) => !taken.has(id))
+        .slice(0, LEDGER_BATCH_MAX);
+      if (ids.length === 0) return { ledgers: written, ledgersRemaining: false };
+      for (const id of ids) taken.add(id);
+      const stamps = new Map(ids.map((id) => [id, customerStamp(storeId, id)]));
+      const answer = await listLedgers(storeId, ids, { perCustomer: LEDGER_FIRST_PAGE });
+      const returned = new Map(answer.map((ledger) => [ledger.customer_id, ledger.entries]));
+      written += cacheLedgers(
+        storeId,
+        accountId,
+        ids.map((id) => {
+          const entries = returned.get(id);
+          // A customer the server left out is cached empty with a stamp that is never null.
+          return entries
+            ? { customerId: id, entries, customerUpdatedAt: stamps.get(id) ?? null }
+            : { customerId: id, entries: [], customerUpdatedAt: stamps.get(id) ?? '' };
+        }),
+      );
+    }
+    return { ledgers: written, ledgersRemaining: staleLedgerCustomers(storeId, accountId, 1).length > 0 };
+  } catch {
+    // What was cached stays; the counts of a broken fill are not reported.
+    return { ledgers: 0, ledgersRemaining: false };
+  }
+}
+
+export const ledgerPrefetch: PrefetchStep = {
+  cadence: 'every-run',
+  run: (target) => fillLedgers(target),
+  idle: { ledgers: 0, ledgersRemaining: false },
+};

@@ -1,0 +1,61 @@
+// Every feature's part in the offline engine, registered in one place: what
+// the sync run prefetches for it, how its queued writes show once the server
+// has applied them, the upgrade of payloads its older versions queued, and
+// what a resolved reconciliation item makes it read again.
+//
+// One explicit list, called by the page's start-up and by the test pages, and
+// not registrations run as each feature module loads: the engine must know
+// every feature from the first sync run, before the screen that imports a
+// feature has ever been shown, and a list that is called cannot be dropped by
+// the bundler the way a module imported only for its side effects can.
+
+import { ledgerPrefetch } from '../customers/ledgerPrefetch';
+import { customerProjections } from '../customers/projections';
+import { customersKey } from '../customers/keys';
+import { deliveryProjections } from '../deliveries/projections';
+import { categoryPrefetch } from '../expenses/categoryPrefetch';
+import { upgradeExpensePayload } from '../expenses/payloadUpgrade';
+import { expenseProjections } from '../expenses/projections';
+import {
+  registerCatalogueRefresh,
+  registerPayloadUpgrade,
+  registerPrefetch,
+  registerProjections,
+  registerResolutionRefresh,
+} from '../offline';
+import { productsKey } from '../products/keys';
+import { productCatalogueRefresh, productProjections } from '../products/projections';
+import { cataloguePrefetch } from '../reports/cataloguePrefetch';
+import { salesProjections } from '../sales/projections';
+import { shiftProjections } from '../shifts/projections';
+import { stockProjections } from '../stock/projections';
+import { topupPrefetch } from '../topups/topupPrefetch';
+import { topupProjections } from '../topups/projections';
+
+let registered = false;
+
+/** Registers every feature with the engine, once; later calls do nothing. */
+export function registerOfflineFeatures(): void {
+  if (registered) return;
+  registered = true;
+
+  registerPrefetch(ledgerPrefetch);
+  registerPrefetch(topupPrefetch);
+  registerPrefetch(cataloguePrefetch);
+  registerPrefetch(categoryPrefetch);
+
+  registerProjections(salesProjections);
+  registerProjections(productProjections);
+  registerProjections(stockProjections);
+  registerProjections(customerProjections);
+  registerProjections(topupProjections);
+  registerProjections(shiftProjections);
+  registerProjections(deliveryProjections);
+  registerProjections(expenseProjections);
+  registerCatalogueRefresh(productCatalogueRefresh);
+
+  registerPayloadUpgrade('expense', upgradeExpensePayload);
+
+  registerResolutionRefresh(productsKey.all);
+  registerResolutionRefresh(customersKey.all);
+}

@@ -1,0 +1,37 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DbHandle, ProductRecord } from '../offline';
+import { installTestDb, resetTestDb } from '../offline/testing';
+import { insertLocalProduct, patchLocalUnits } from './localWrites';
+
+const S = 'store-1';
+let db: DbHandle;
+
+function product(id: string, name: string, barcodes: string[]): ProductRecord {
+  return { id, name, sku: null, category_id: null, sale_units: barcodes.map((barcode, index) => ({ id: `${id}-u${index}`, barcode })) };
+}
+
+const ids = (table: string) => db.all<{ id: string }>(`SELECT id FROM ${table} WHERE store_id = ? ORDER BY id`, [S]).map((row) => row.id);
+const barcodes = () =>
+  db
+    .all<{ barcode: string; product_id: string }>('SELECT barcode, product_id FROM snap_barcode WHERE store_id = ? ORDER BY barcode', [S])
+    .map((row) => `${row.barcode}:${row.product_id}`);
+
+beforeEach(async () => {
+  db = await installTestDb();
+});
+
+afterEach(() => {
+  resetTestDb();
+});
+
+describe('local writes', () => {
+  it('patchLocalUnits rewrites units and barcodes, keeps the flag, and ignores an unknown product', () => {
+    insertLocalProduct(S, product('p1', 'Milk', ['111']));
+    patchLocalUnits(S, 'p1', (units) => [...units, { id: 'box', barcode: '222' }]);
+    patchLocalUnits(S, 'missing', () => [{ id: 'x', barcode: '333' }]);
+
+    expect(db.get('SELECT locally_created FROM snap_product WHERE id = ?', ['p1'])).toEqual({ locally_created: 1 });
+    expect(barcodes()).toEqual(['111:p1', '222:p1']);
+    expect(ids('snap_product')).toEqual(['p1']);
+  });
+});

@@ -1,0 +1,38 @@
+// How the sales' queued writes show once the server has applied them: a
+// queued sale gets the server's receipt number in its cached detail, and the
+// data each sale, void or return changed is read again.
+
+import type { QueryClient } from '@tanstack/react-query';
+import { homeKey } from '../home/keys';
+import type { AppliedEvent, Projection } from '../offline';
+import { productsKey } from '../products/keys';
+import { refreshProductLists } from '../products/refresh';
+import { reportsKey } from '../reports/keys';
+import { salesKey } from './keys';
+
+/** Writes the server's receipt number into a cached queued sale; nothing is fetched. */
+function backfillReceiptNo(client: QueryClient, event: AppliedEvent, receiptNo: number): void {
+  const key = salesKey.detail(event.store_id, event.id);
+  const cached = client.getQueryData<unknown>(key);
+  if (typeof cached !== 'object' || cached === null) return;
+  const { pending: _pending, ...sale } = cached as Record<string, unknown>;
+  client.setQueryData(key, { ...sale, receipt_no: receiptNo });
+}
+
+const afterVoidOrReturn: Projection = {
+  apply: (client) => refreshProductLists(client),
+  invalidates: [salesKey.all, homeKey.all, reportsKey.data],
+};
+
+export const salesProjections: Readonly<Record<string, Projection>> = {
+  sale: {
+    apply: (client, event, { receiptNo }) => {
+      if (receiptNo !== null && receiptNo !== undefined) backfillReceiptNo(client, event, receiptNo);
+      // After a sale only the stock figures moved: mark lists stale, refetch when next shown.
+      void client.invalidateQueries({ queryKey: productsKey.all, refetchType: 'none' });
+    },
+    invalidates: [salesKey.all, homeKey.all, reportsKey.data],
+  },
+  sale_void: afterVoidOrReturn,
+  sale_return: afterVoidOrReturn,
+};
