@@ -26,6 +26,11 @@ export const changePageSchema = z.object({
   has_more: z.boolean(),
   /** The key of the next page of a first download; only while more pages follow. */
   after: z.string().optional(),
+  /**
+   * On the pages of a first download (absent from incremental pages): true on
+   * its last page, the download is done; false while more pages follow.
+   */
+  bootstrap_done: z.boolean().optional(),
   ...perList(z.array(changeRecordSchema)).shape,
   /** Present when the store's settings record is in the page. */
   settings: z.looseObject({}).optional(),

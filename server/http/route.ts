@@ -14,6 +14,7 @@ import type { z } from 'zod';
 import type { Database } from '../db/schema';
 import type { AppServices } from '../services';
 import { authenticate, type AuthContext, type AuthMode } from './auth';
+import { compressText, COMPRESS_MIN_BYTES, pickEncoding } from './compression';
 import { AppError, errorAnswer } from './errors';
 import { logIfUnexpected, sendError } from './errorHandler';
 import {
@@ -36,11 +37,15 @@ export interface RouteResult {
   status: number;
   /** Sent as JSON; absent for an answer without a body (204). */
   body?: unknown;
+  /** The body as JSON text already written, sent as it is (instead of `body`). */
+  json?: string;
 }
 
 export const ok = (body: unknown): RouteResult => ({ status: 200, body });
 export const created = (body: unknown): RouteResult => ({ status: 201, body });
 export const noContent = (): RouteResult => ({ status: 204 });
+/** A 200 answer whose JSON text is already written. */
+export const okJson = (json: string): RouteResult => ({ status: 200, json });
 
 type Parsed<S> = S extends z.ZodType ? z.output<S> : undefined;
 
@@ -70,6 +75,8 @@ export interface RouteSpec<A extends AuthMode, P, Q, B> {
    * those tokens in the clear.
    */
   idempotent?: boolean;
+  /** Whether a large answer is compressed for a client that accepts it (reads only). */
+  compress?: boolean;
   handler: (ctx: RouteContext<A, P, Q, B>) => Promise<RouteResult>;
 }
 
@@ -89,7 +96,16 @@ function sendJsonText(reply: FastifyReply, status: number, text: string | null):
   return reply.type('application/json; charset=utf-8').send(text);
 }
 
-const toJsonText = (body: unknown): string | null => (body === undefined ? null : JSON.stringify(body));
+/** Sends the text compressed when the client takes an encoding and the text is worth it. */
+async function sendCompressible(request: FastifyRequest, reply: FastifyReply, status: number, text: string | null): Promise<FastifyReply> {
+  reply.header('Vary', 'Accept-Encoding');
+  const encoding = text !== null && text.length >= COMPRESS_MIN_BYTES ? pickEncoding(request.headers['accept-encoding']) : null;
+  if (text === null || encoding === null) return sendJsonText(reply, status, text);
+  const data = await compressText(text, encoding);
+  return reply.code(status).type('application/json; charset=utf-8').header('Content-Encoding', encoding).send(data);
+}
+
+const toJsonText = (result: RouteResult): string | null => result.json ?? (result.body === undefined ? null : JSON.stringify(result.body));
 
 export function defineRoute<
   A extends AuthMode,
@@ -127,7 +143,8 @@ export function defineRoute<
 
       if (!key) {
         const result = await runHandler(request, services.db, auth, now);
-        return sendJsonText(reply, result.status, toJsonText(result.body));
+        if (spec.compress) return sendCompressible(request, reply, result.status, toJsonText(result));
+        return sendJsonText(reply, result.status, toJsonText(result));
       }
 
       const scope = idempotencyScope(request.url, auth?.userId ?? null);
@@ -158,7 +175,7 @@ export function defineRoute<
         try {
           answer = await services.db.transaction().execute(async (trx) => {
             const result = await runHandler(request, trx, auth, now);
-            const text = toJsonText(result.body);
+            const text = toJsonText(result);
             if (isKeepable(result.status)) await keepAnswer(trx, services.sealer, scope, key, { digest, status: result.status, body: text }, now);
             return { status: result.status, text };
           });

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import type { ChangeKind } from '../db/schema';
+import { encodeBootstrapKey } from '../sync/bootstrapKeys';
 import { recordChange } from '../sync/changeFeed';
 import {
   bearer,
@@ -102,7 +104,7 @@ describe('first downloads', () => {
     await change('customers', 'k0', null);
 
     const one = await page('?limit=2');
-    expect(one).toMatchObject({ cursor: 7, has_more: true });
+    expect(one).toMatchObject({ cursor: 7, has_more: true, bootstrap_done: false });
     expect([...ids(one.categories), ...ids(one.customers)]).toEqual(['c1', 'k1']);
 
     // Changes while the download runs: one behind the walk, one ahead of it.
@@ -117,7 +119,7 @@ describe('first downloads', () => {
     expect(twoAgain).toEqual(two);
 
     const three = await page(`?after=${two.after}&limit=2`);
-    expect(three).toMatchObject({ cursor: 7, has_more: false, settings: { rounding: '1' } });
+    expect(three).toMatchObject({ cursor: 7, has_more: false, bootstrap_done: true, settings: { rounding: '1' } });
     expect(ids(three.products)).toEqual(['p2']);
     expect(three.after).toBeUndefined();
 
@@ -126,16 +128,14 @@ describe('first downloads', () => {
     expect(next.categories).toEqual([{ id: 'c1', name: 'Drinks' }]);
     expect(ids(next.products)).toEqual(['p0']);
     expect(next.cursor).toBe(9);
+    expect(next).not.toHaveProperty('bootstrap_done');
   });
 
   it('refuses malformed queries with 422 naming the field', async () => {
     await change('products', 'p1', { id: 'p1' });
-    const forged = Buffer.from(JSON.stringify([1, 'invoices', 'x'])).toString('base64url');
     const cases: [string, string][] = [
-      ['?after=not-a-key', 'after'],
-      [`?after=${forged}`, 'after'],
-      ['?after=%7B%7D', 'after'],
       ['?since=1&after=abc', 'after'],
+      ['?after=', 'after'],
       ['?since=-1', 'since'],
       ['?since=1.5', 'since'],
       ['?limit=0', 'limit'],
@@ -146,5 +146,60 @@ describe('first downloads', () => {
       expect(res.statusCode, query).toBe(422);
       expect(json<{ errors: { loc: string[] }[] }>(res).errors.map((e) => e.loc), query).toContainEqual(['query', field]);
     }
+  });
+});
+
+describe('refusals that send the device back to a fresh download', () => {
+  it('answers a cursor beyond the store feed (a server restored from a backup) with 409 CURSOR_AHEAD', async () => {
+    for (const id of ['p1', 'p2', 'p3']) await change('products', id, { id });
+    expect(await page('?since=3')).toMatchObject({ cursor: 3, has_more: false, products: [] });
+    for (const since of [4, 250]) {
+      const res = await pull(`?since=${since}`);
+      expect(res.statusCode, String(since)).toBe(409);
+      expect(json(res)).toMatchObject({ error: 'CURSOR_AHEAD', cursor: 3 });
+    }
+  });
+
+  it('answers a download key it cannot continue with 409 BOOTSTRAP_KEY_INVALID', async () => {
+    for (const id of ['p1', 'p2', 'p3']) await change('products', id, { id });
+    const forged = Buffer.from(JSON.stringify([1, 'invoices', 'x'])).toString('base64url');
+    // A key this server made, for a download begun at a position its feed no longer reaches.
+    const beyond = encodeBootstrapKey({ cursor: 9, last: { kind: 'products', id: 'p1' } });
+    for (const key of ['not-a-key', forged, '%7B%7D', beyond]) {
+      const res = await pull(`?after=${key}&limit=1`);
+      expect(res.statusCode, key).toBe(409);
+      expect(json(res).error, key).toBe('BOOTSTRAP_KEY_INVALID');
+    }
+    const good = await page('?limit=1');
+    expect((await pull(`?after=${good.after}&limit=1`)).statusCode).toBe(200);
+  });
+});
+
+describe('compressed pages', () => {
+  it('compresses a large page for a client that takes brotli or gzip, and sends the same records', async () => {
+    for (let i = 0; i < 60; i += 1) await change('products', `p${String(i).padStart(3, '0')}`, { id: `p${i}`, name: `Product number ${i}`, sku: `SKU-${i}` });
+    const plain = await pull('?limit=100');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.headers.vary).toContain('Accept-Encoding');
+    const cases: [string, string | undefined, (b: Buffer) => Buffer][] = [
+      ['gzip, deflate, br, zstd', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+      ['br;q=0, gzip;q=0.5', 'gzip', gunzipSync],
+      ['identity', undefined, (b) => b],
+    ];
+    for (const [accept, encoding, decode] of cases) {
+      const res = await app.inject({
+        method: 'GET',
+        url: `/api/v1/grocery/stores/${store.id}/changes?limit=100`,
+        headers: { ...bearer(owner.tokens.access_token), 'accept-encoding': accept },
+      });
+      expect(res.headers['content-encoding'], accept).toBe(encoding);
+      const text = decode(res.rawPayload).toString('utf8');
+      expect(JSON.parse(text), accept).toEqual(JSON.parse(plain.body));
+      if (encoding) expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
+    }
+    // A small page is not worth compressing.
+    const small = await app.inject({ method: 'GET', url: `/api/v1/grocery/stores/${store.id}/changes?since=59`, headers: { ...bearer(owner.tokens.access_token), 'accept-encoding': 'br' } });
+    expect(small.headers['content-encoding']).toBeUndefined();
   });
 });

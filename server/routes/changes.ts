@@ -5,19 +5,38 @@
 // a first download: the store's live records in (kind, id) order, page by
 // page through `after` keys; every page of one download carries the feed
 // position at which it began, from which the incremental pulls then replay
-// whatever changed while it ran.
+// whatever changed while it ran; its last page says `bootstrap_done`.
+//
+// Two refusals tell the device to download the store afresh, both 409: a
+// `since` beyond the store's feed, "CURSOR_AHEAD" (the server was restored
+// from a backup older than what the device has seen; answering "caught up"
+// would leave it stale for good), and an `after` key this server cannot
+// continue, "BOOTSTRAP_KEY_INVALID" (not one of its keys, or a download
+// begun beyond its feed). Pages are sent compressed to a client that takes it.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { PERMISSION } from '../../common/permissions';
-import { defineRoute, ok } from '../http/route';
+import { AppError } from '../http/errors';
+import { defineRoute, okJson } from '../http/route';
 import { requireStoreAccess } from '../http/storeAccess';
-import { validationError } from '../http/validation';
 import { decodeBootstrapKey, encodeBootstrapKey } from '../sync/bootstrapKeys';
 import { feedPosition, readChangesSince, readLiveRecords, type RecordKey } from '../sync/changeFeed';
-import { toChangePage } from '../sync/changePages';
+import { changePageText } from '../sync/changePages';
 import { storeParams } from './stores';
 
 export const CHANGES_PAGE_MAX = 500;
+
+const cursorAhead = (cursor: number) =>
+  new AppError(
+    409,
+    'CURSOR_AHEAD',
+    'This device has seen changes this server does not have (it was restored from an older copy). Download the store again.',
+    [],
+    { cursor },
+  );
+
+const bootstrapKeyInvalid = () =>
+  new AppError(409, 'BOOTSTRAP_KEY_INVALID', 'This download cannot be continued from this key. Start the download again.');
 
 const wholeNumber = (max: number) =>
   z
@@ -47,36 +66,37 @@ export function registerChangeRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: storeParams,
     query: changesQuery,
+    compress: true,
     handler: async ({ request, services, db, params, query }) => {
       const { storeId } = await requireStoreAccess(request, params.store, PERMISSION.productRead);
       const limit = query.limit ?? CHANGES_PAGE_MAX;
+      const position = await feedPosition(db, storeId);
 
       if (query.since !== undefined) {
+        if (query.since > position) throw cursorAhead(position);
         const rows = await readChangesSince(db, storeId, query.since, limit + 1);
         const page = rows.slice(0, limit);
         const cursor = page.at(-1)?.pos ?? query.since;
-        return ok(toChangePage(page, { serverTime: services.clock.now(), cursor, hasMore: rows.length > limit }));
+        return okJson(changePageText(page, { serverTime: services.clock.now(), cursor, hasMore: rows.length > limit }));
       }
 
-      let cursor: number;
+      // The position is taken before the first page is read, so nothing
+      // committed after it can be missing from both the download and the
+      // incremental pulls that follow it.
+      let cursor = position;
       let from: RecordKey | null = null;
       if (query.after !== undefined) {
         const key = decodeBootstrapKey(query.after);
-        if (!key) throw validationError([{ loc: ['query', 'after'], msg: 'Not a key of this change feed. Start the download again.' }]);
+        if (!key || key.cursor > position) throw bootstrapKeyInvalid();
         cursor = key.cursor;
         from = key.last;
-      } else {
-        // Taken before the first page is read, so nothing committed after
-        // this position can be missing from both the download and the
-        // incremental pulls that follow it.
-        cursor = await feedPosition(db, storeId);
       }
       const rows = await readLiveRecords(db, storeId, from, limit + 1);
       const page = rows.slice(0, limit);
       const last = page.at(-1);
       const hasMore = rows.length > limit && last !== undefined;
       const after = hasMore ? encodeBootstrapKey({ cursor, last: { kind: last.kind, id: last.record_id } }) : undefined;
-      return ok(toChangePage(page, { serverTime: services.clock.now(), cursor, hasMore, after }));
+      return okJson(changePageText(page, { serverTime: services.clock.now(), cursor, hasMore, after, bootstrapDone: !hasMore }));
     },
   });
 }

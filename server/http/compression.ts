@@ -1,0 +1,43 @@
+// Compressed answers for the large ones (the change pages of a first
+// download are some 130 kB of JSON each, a quarter of that compressed), sent
+// only to a client that says it takes the encoding. Brotli at a low quality
+// compresses a page in about 2 ms, smaller than gzip at its default level;
+// gzip is the fallback every client has.
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+export type Encoding = 'br' | 'gzip';
+
+/** Answers smaller than this are sent as they are: compressing them saves less than it costs. */
+export const COMPRESS_MIN_BYTES = 1024;
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/** The encoding to answer with for this Accept-Encoding header, or null for none. */
+export function pickEncoding(header: string | string[] | undefined): Encoding | null {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  const accepted = new Set<string>();
+  for (const item of text.split(',')) {
+    const [name, ...params] = item.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) accepted.add(name);
+  }
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip')) return 'gzip';
+  return null;
+}
+
+export function compressText(text: string, encoding: Encoding): Promise<Buffer> {
+  const data = Buffer.from(text, 'utf8');
+  if (encoding === 'br') {
+    return brotli(data, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: 4,
+        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+        [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
+    });
+  }
+  return gzipAsync(data, { level: 6 });
+}
