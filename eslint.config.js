@@ -59,7 +59,7 @@ const layerFences = [
   },
   {
     name: 'engine-entrance',
-    files: [...PAGE, 'e2e/', 'bench/'],
+    files: [...PAGE, 'e2e/', 'bench/', 'contract/'],
     notFiles: ['lib/offline/'],
     forbid: ['lib/offline/'],
     except: ['lib/offline/index'],

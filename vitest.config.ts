@@ -17,7 +17,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['{common,lib,server,desktop,locales,bench,scripts}/**/*.test.ts'],
+          include: ['{common,contract,lib,server,desktop,locales,bench,scripts}/**/*.test.ts'],
         },
       },
       {
