@@ -36,6 +36,8 @@ export function contentSecurityPolicy(s: WebHostSettings): string {
   const connect = ["'self'"];
   const apiHost = httpsOrigin(s.apiHost);
   if (apiHost) connect.push(apiHost);
+  // Pictures are uploaded straight to the image host with a PUT.
+  if (imageHost && imageHost !== apiHost) connect.push(imageHost);
   const ingest = s.reportIngestDomain?.trim().replace(/^\*\./, '').replace(/^https:\/\//, '');
   if (ingest) connect.push(`https://*.${ingest}`);
   const directives: [string, string[]][] = [

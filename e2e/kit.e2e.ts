@@ -10,11 +10,15 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './support/browser';
 import { OPEN_STATES, type OpenState } from './harness/kit.query';
+import { call, bearer, registerOwner } from './support/serverApi';
+import { solidPng } from './support/png';
 
 const baseUrl = inject('baseUrl');
 const outDir = path.resolve(import.meta.dirname, '..', '.test-results', 'kit');
 const HEIGHT = 800;
 const RUNS = [
+  { lang: 'ar', width: 390 },
+  { lang: 'en', width: 390 },
   { lang: 'ar', width: 1023 },
   { lang: 'ar', width: 1024 },
   { lang: 'en', width: 1023 },
@@ -38,12 +42,15 @@ const FIGURES: readonly (readonly [string, string])[] = [
 /** Text that opens with an isolated run holding the figure (a unit word may follow it). */
 const ISOLATED_FIGURE = /^[\u2066\u2068][^\u2069]*\d[^\u2069]*\u2069/u;
 
+/** Sections also kept as pictures of their own. */
+const SECTION_SHOTS = ['actionBar', 'list', 'lenses', 'menus', 'controls', 'figures', 'picture'] as const;
+
 let browser: Browser;
 let page: Page;
 const pageErrors: string[] = [];
 
 beforeAll(async () => {
-  mkdirSync(outDir, { recursive: true });
+  mkdirSync(path.join(outDir, 'sections'), { recursive: true });
   browser = await launchBrowser();
   page = await browser.newPage({ viewport: { width: 1024, height: HEIGHT } });
   page.on('pageerror', (error) => pageErrors.push(error.message));
@@ -87,6 +94,10 @@ describe.each(RUNS)('UI kit gallery, $lang at $width px', ({ lang, width }) => {
   it('lays the page out in the language, mirrors the directional icons and keeps figures left to right', async () => {
     await openGallery(lang, width);
     await page.screenshot({ path: shot(lang, width), fullPage: true });
+    // The sections one by one, for looking at a piece without the whole page around it.
+    for (const section of SECTION_SHOTS) {
+      await page.locator(`[data-section="${section}"]`).screenshot({ path: path.join(outDir, 'sections', `${lang}-${width}-${section}.png`) });
+    }
 
     const doc = await page.evaluate(() => ({ dir: document.documentElement.dir, lang: document.documentElement.lang }));
     expect(doc).toEqual({ dir: rtl ? 'rtl' : 'ltr', lang });
@@ -217,10 +228,55 @@ describe.each(RUNS)('UI kit gallery, $lang at $width px', ({ lang, width }) => {
         // A dialog centred in the window, clear of its edges.
         expect(Math.abs((box.left + box.right) / 2 - width / 2)).toBeLessThanOrEqual(1);
         expect(Math.abs((box.top + box.bottom) / 2 - HEIGHT / 2)).toBeLessThanOrEqual(1);
-        expect(box.width).toBeLessThan(width - 48);
+        expect(box.width).toBeLessThanOrEqual(width - 48);
         expect(box.bottom).toBeLessThan(HEIGHT);
       }
     }
+    await expectNoHorizontalOverflow();
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+describe('a store logo through the picture pipeline', () => {
+  it.each([
+    { lang: 'en', width: 1280 },
+    { lang: 'ar', width: 390 },
+  ] as const)('is made as WebP, stored by the server and shown ($lang at $width px)', async ({ lang, width }) => {
+    const { tokens } = await registerOwner(baseUrl);
+    const created = await call<{ id: string }>(baseUrl, 'POST', '/api/v1/stores', { name: 'Picture Shop', currency: 'YER', timezone: 'Asia/Aden' }, bearer(tokens.access_token));
+    expect(created.status).toBe(201);
+    await openGallery(lang, width);
+    await page.evaluate((args) => window.kitGallery.signIn(args.token, args.store), { token: tokens.access_token, store: created.body.id });
+    await page.click('[data-testid="picture-change"] button');
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.click(`[role="dialog"] button:has-text("${lang === 'ar' ? 'اختيار من المعرض' : 'Choose from library'}")`),
+    ]);
+    // A wide photo: the logo is its centred square, made 512 px wide.
+    await chooser.setFiles({ name: 'shop.png', mimeType: 'image/png', buffer: solidPng(800, 600, [18, 60, 214]) });
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('[data-testid="picture-image"]');
+      return (img !== null && img.complete && img.naturalWidth > 0) || document.querySelector('[data-testid="picture-error"]') !== null;
+    });
+    expect(await page.textContent('[data-testid="picture"]')).not.toContain(lang === 'ar' ? 'تعذر' : "didn't");
+    expect(await page.$('[data-testid="picture-error"]')).toBeNull();
+    const shown = await page.evaluate(() => {
+      const img = document.querySelector<HTMLImageElement>('[data-testid="picture-image"]');
+      return { src: img?.src ?? '', width: img?.naturalWidth, height: img?.naturalHeight };
+    });
+    expect(shown).toMatchObject({ width: 512, height: 512 });
+    await page.screenshot({ path: path.join(outDir, `kit-${lang}-${width}-picture.png`) });
+
+    // What the page shows is what the server keeps for the store.
+    const store = await call<{ logo_url: string }>(baseUrl, 'GET', `/api/v1/stores/${created.body.id}`, undefined, bearer(tokens.access_token));
+    expect(store.body.logo_url).toBe(shown.src);
+    const object = await fetch(shown.src);
+    const bytes = Buffer.from(await object.arrayBuffer());
+    expect(object.status).toBe(200);
+    expect(object.headers.get('content-type')).toBe('image/webp');
+    expect(object.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+    expect(object.headers.get('cache-control')).toContain('immutable');
+    expect([bytes.toString('latin1', 0, 4), bytes.toString('latin1', 8, 12)]).toEqual(['RIFF', 'WEBP']);
     await expectNoHorizontalOverflow();
     expect(pageErrors).toEqual([]);
   });

@@ -22,11 +22,14 @@ import { registerDesktopUpdateRoutes } from './routes/desktopUpdates';
 import { registerEmployeeRoutes } from './routes/employees';
 import { registerEntitlementRoutes } from './routes/entitlements';
 import { registerHealthRoutes } from './routes/health';
+import { registerImageRoutes } from './routes/images';
+import { registerObjectRoutes } from './routes/objects';
 import { registerMeRoutes } from './routes/me';
 import { registerReconciliationRoutes } from './routes/reconciliation';
 import { registerStoreRoutes } from './routes/stores';
 import { registerSyncRoutes } from './routes/sync';
 import { systemClock, type AppServices, type Clock } from './services';
+import { createObjectStore } from './storage/objectStore';
 import { isPageRequest, registerStaticRoutes, sendPageNotFound } from './static';
 
 /** A sink of log lines (one JSON text per call). */
@@ -82,6 +85,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     authLimiter: createAuthLimiter(options.authRateLimits ?? {}, () => clock.now().getTime()),
     running: createRunningRequests(),
     sealer,
+    objects: createObjectStore(config.dataDir),
   };
   const pageHeaders = securityHeaders(config.webHost);
 
@@ -128,6 +132,8 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   registerChangeRoutes(app);
   registerReconciliationRoutes(app);
   registerDesktopUpdateRoutes(app, config.desktopUpdatesDir);
+  registerImageRoutes(app);
+  registerObjectRoutes(app);
   registerStaticRoutes(app, config.distDir, config.webHost);
   return app;
 }

@@ -7,6 +7,7 @@ import type { SecretHasher } from './auth/passwords';
 import type { AuthLimiter } from './http/rateLimit';
 import type { RunningRequests } from './http/idempotency';
 import type { Sealer } from './http/fingerprints';
+import type { ObjectStore } from './storage/objectStore';
 
 export interface Clock {
   now(): Date;
@@ -24,4 +25,6 @@ export interface AppServices {
   running: RunningRequests;
   /** Seals the answers kept for replay (see http/fingerprints). */
   sealer: Sealer;
+  /** The pictures of the stores, in the data folder. */
+  objects: ObjectStore;
 }

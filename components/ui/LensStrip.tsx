@@ -56,7 +56,7 @@ function LensItem({ lens, onPick }: { lens: Lens; onPick?: (key: string) => void
   return (
     <button
       type="button"
-      className="sk-sheet-button sk-lens"
+      className="sk-sheet-button sk-lens sk-coarse-touch-lens"
       aria-label={`${countText} ${lens.label}`}
       aria-pressed={lens.active}
       disabled={!pressable}

@@ -1,8 +1,10 @@
 // The header row of the back-office pages: a back button, the page's title
 // and subtitle, and the page's actions as small buttons at the end of the row.
 
-import type { CSSProperties, ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useT } from '../../lib/core/locale';
+import { useWindowWidth } from '../../lib/frame/viewport';
+import { ActionSheet } from './ActionSheet';
 import { ONE_LINE } from './Button';
 import { Ionicons, type IconName } from './Ionicons';
 import { C } from './palette';
@@ -72,16 +74,18 @@ export function actionLook(action: Pick<PageAction, 'fill' | 'variant' | 'iconTo
   return { face: '#FFFFFF', hoverFace: '#F4F5F7', border: '#E2E3E7', label: C.ink, glyph: toneGlyph ?? '#5F636B' };
 }
 
-export function ActionButton({ action }: { action: PageAction }) {
+export function ActionButton({ action, compact = false }: { action: PageAction; compact?: boolean }) {
   const look = actionLook(action);
   const disabled = action.disabled === true;
-  const iconOnly = action.iconOnly === true && Boolean(action.icon);
+  // In the narrow form every action with a glyph shows the glyph alone; the label still names it.
+  const iconOnly = (action.iconOnly === true || compact) && Boolean(action.icon);
   return (
     <button
       type="button"
-      className={disabled ? 'sk-button' : 'sk-button sk-button-hover sk-tap-80'}
+      className={disabled ? 'sk-button sk-coarse-touch' : 'sk-button sk-button-hover sk-tap-80 sk-coarse-touch'}
       disabled={disabled}
       aria-label={action.label}
+      data-testid={`page-action-${action.key}`}
       onClick={disabled ? undefined : action.onPress}
       style={
         {
@@ -115,7 +119,7 @@ function BackButton({ onPress }: { onPress: () => void }) {
   return (
     <button
       type="button"
-      className="sk-button sk-button-hover sk-tap-70"
+      className="sk-button sk-button-hover sk-tap-70 sk-coarse-touch"
       aria-label={t('common.back')}
       onClick={onPress}
       style={
@@ -150,11 +154,54 @@ export interface PageActionBarProps {
   maxWidth?: number;
 }
 
+/** Below this window width the bar takes its narrow form: glyphs without labels, the rest behind "More". */
+export const PAGE_ACTIONS_NARROW_PX = 640;
+/** Actions shown in the narrow form before the rest go behind "More". */
+export const NARROW_VISIBLE_ACTIONS = 2;
+
+/** The actions shown in the bar and those behind "More", by the window's width. */
+export function splitActions(actions: readonly PageAction[], narrow: boolean): { shown: PageAction[]; more: PageAction[] } {
+  if (!narrow || actions.length <= NARROW_VISIBLE_ACTIONS + 1) return { shown: [...actions], more: [] };
+  // The main action stays in sight; the others keep their order.
+  const primary = actions.filter((action) => action.variant === 'primary');
+  const others = actions.filter((action) => action.variant !== 'primary');
+  const shown = [...others.slice(0, Math.max(0, NARROW_VISIBLE_ACTIONS - primary.length)), ...primary].slice(0, NARROW_VISIBLE_ACTIONS);
+  return { shown: actions.filter((action) => shown.includes(action)), more: actions.filter((action) => !shown.includes(action)) };
+}
+
+function MoreActions({ actions }: { actions: readonly PageAction[] }) {
+  const { t } = useT();
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <ActionButton
+        compact
+        action={{ key: 'more', label: t('common.more'), icon: 'ellipsis-horizontal', onPress: () => setOpen(true) }}
+      />
+      <ActionSheet
+        visible={open}
+        onClose={() => setOpen(false)}
+        actions={actions.map((action) => ({
+          key: action.key,
+          icon: action.icon ?? 'ellipsis-horizontal',
+          label: action.label,
+          tone: action.variant === 'danger' || action.fill === 'danger' ? ('danger' as const) : undefined,
+          disabled: action.disabled === true,
+          onPress: () => action.onPress?.(),
+        }))}
+      />
+    </>
+  );
+}
+
 export function PageActionBar({ actions = [], title, subtitle, onBack, leading, maxWidth = 1400 }: PageActionBarProps) {
+  const narrow = useWindowWidth() < PAGE_ACTIONS_NARROW_PX;
   const hasLeading = leading !== undefined && leading !== null && leading !== false;
   if (actions.length === 0 && !hasLeading && !title) return null;
+  const { shown, more } = splitActions(actions, narrow);
   return (
     <div
+      data-testid="page-action-bar"
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -162,7 +209,7 @@ export function PageActionBar({ actions = [], title, subtitle, onBack, leading, 
         width: '100%',
         maxWidth,
         marginInline: 'auto',
-        paddingInline: 16,
+        paddingInline: narrow ? 12 : 16,
         paddingTop: 14,
         paddingBottom: 10,
         boxSizing: 'border-box',
@@ -179,7 +226,7 @@ export function PageActionBar({ actions = [], title, subtitle, onBack, leading, 
                 <div
                   role="heading"
                   aria-level={1}
-                  style={{ ...ONE_LINE, fontSize: 19, fontWeight: 800, letterSpacing: -0.4, color: C.ink }}
+                  style={{ ...ONE_LINE, fontSize: narrow ? 17 : 19, fontWeight: 800, letterSpacing: -0.4, color: C.ink }}
                 >
                   {title}
                 </div>
@@ -191,9 +238,10 @@ export function PageActionBar({ actions = [], title, subtitle, onBack, leading, 
           </>
         )}
       </div>
-      {actions.map((action) => (
-        <ActionButton key={action.key} action={action} />
+      {shown.map((action) => (
+        <ActionButton key={action.key} action={action} compact={narrow} />
       ))}
+      {more.length > 0 ? <MoreActions actions={more} /> : null}
     </div>
   );
 }

@@ -1,6 +1,13 @@
 // The heading row of a wide table: one small upper-case heading per column,
 // laid out with the same widths and gap as the table's row cells. Start and
 // end follow the page's layout direction, as the row cells do.
+//
+// On a narrow window the fixed columns give way before the flexible one (the
+// product's name) drops under its minimum: a fixed column shrinks down to
+// half its width, a flexible one never below 96 px. Rows lay their cells out
+// with `tableCellStyle` of the same columns, so heading and cells stay in line.
+
+import type { CSSProperties } from 'react';
 
 export interface TableColumn {
   key: string;
@@ -12,6 +19,19 @@ export interface TableColumn {
   flex?: number;
   /** "end", or absent for the start side. */
   align?: 'end';
+  /** The narrowest the column gets on a narrow window; default half a fixed width, 96 px for a flexible column. */
+  minWidth?: number;
+}
+
+export const FLEX_COLUMN_MIN_WIDTH = 96;
+
+/** The box of one column's cell (heading or row cell). */
+export function tableCellStyle(column: TableColumn): CSSProperties {
+  const base: CSSProperties =
+    column.width !== undefined
+      ? { flexGrow: 0, flexShrink: 1, flexBasis: column.width, minWidth: column.minWidth ?? Math.round(column.width / 2) }
+      : { flexGrow: column.flex ?? 1, flexShrink: 1, flexBasis: 0, minWidth: column.minWidth ?? FLEX_COLUMN_MIN_WIDTH };
+  return { ...base, boxSizing: 'border-box', textAlign: column.align === 'end' ? 'end' : 'start' };
 }
 
 export interface TableHeaderProps {
@@ -40,10 +60,7 @@ export function TableHeader({ columns, gap = 0, paddingHorizontal = 0, isDark = 
           key={column.key}
           role={column.label ? 'columnheader' : 'presentation'}
           style={{
-            ...(column.width !== undefined
-              ? { width: column.width, flexShrink: 0 }
-              : { flexGrow: column.flex ?? 1, flexShrink: 1, flexBasis: 0, minWidth: 0 }),
-            textAlign: column.align === 'end' ? 'end' : 'start',
+            ...tableCellStyle(column),
             fontSize: 11,
             fontWeight: 700,
             textTransform: 'uppercase',

@@ -99,6 +99,8 @@ export function overflowingElements(): string[] {
   const width = document.documentElement.clientWidth;
   const found: string[] = [];
   for (const element of document.body.querySelectorAll('*')) {
+    // The parts of a drawing stand or fall with their <svg>, which clips them.
+    if (element instanceof SVGElement && element.tagName.toLowerCase() !== 'svg') continue;
     const r = element.getBoundingClientRect();
     if (r.width === 0 || (r.right <= width + 0.5 && r.left >= -0.5)) continue;
     // Content clipped by a scrolling or hidden-overflow ancestor does not reach the page.
@@ -107,11 +109,17 @@ export function overflowingElements(): string[] {
       const overflow = getComputedStyle(parent).overflowX;
       if (overflow !== 'visible') {
         const p = parent.getBoundingClientRect();
-        if (p.right <= width + 0.5 && p.left >= -0.5) clipped = true;
-        break;
+        // A clipping box inside the window hides the rest; one outside it may itself be clipped further up.
+        if (p.right <= width + 0.5 && p.left >= -0.5) {
+          clipped = true;
+          break;
+        }
       }
     }
-    if (!clipped) found.push(`${element.tagName.toLowerCase()}${element.getAttribute('data-testid') ? `[${element.getAttribute('data-testid')}]` : ''} ${Math.round(r.left)}..${Math.round(r.right)}`);
+    if (!clipped) {
+      const where = element.closest('[data-testid]')?.getAttribute('data-testid') ?? element.closest('[data-section]')?.getAttribute('data-section') ?? '';
+      found.push(`${element.tagName.toLowerCase()}${where ? ` in ${where}` : ''} ${Math.round(r.left)}..${Math.round(r.right)}`);
+    }
   }
   return found.slice(0, 10);
 }

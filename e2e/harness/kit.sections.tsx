@@ -2,7 +2,7 @@
 // sample content in the current language. Elements that the end-to-end test
 // measures carry a `data-testid`.
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { Button, PrimaryButton } from '../../components/ui/Button';
+import { Button, ONE_LINE, PrimaryButton } from '../../components/ui/Button';
 import { CategoryGlyph } from '../../components/ui/CategoryGlyph';
 import type { CategoryArtKey } from '../../components/ui/categoryArt';
 import { DarkButton } from '../../components/ui/DarkButton';
@@ -36,7 +36,7 @@ import { Select, type SelectOption } from '../../components/ui/Select';
 import { useSheetPalette } from '../../components/ui/sheetPalette';
 import { useIsDesktopWeb } from '../../lib/frame/viewport';
 import { Spinner } from '../../components/ui/Spinner';
-import { TableHeader, type TableColumn } from '../../components/ui/TableHeader';
+import { tableCellStyle, TableHeader, type TableColumn } from '../../components/ui/TableHeader';
 import { createTranslator, useLocale } from '../../lib/core/locale';
 import { currencyParts, formatCurrency, formatQuantity } from '../../lib/core/money';
 import { ltrIsolate } from '../../lib/core/numerals';
@@ -659,11 +659,10 @@ function ListSection() {
   const g = useGalleryTexts();
   const locale = useLocale();
   const [rows] = useState(() => productRows(g));
-  const columns: TableColumn[] = [
-    { key: 'name', label: g.list.product, flex: 1 },
-    { key: 'stock', label: g.list.stock, width: 110, align: 'end' },
-    { key: 'price', label: g.list.price, width: 140, align: 'end' },
-  ];
+  const nameColumn: TableColumn = { key: 'name', label: g.list.product, flex: 1 };
+  const stockColumn: TableColumn = { key: 'stock', label: g.list.stock, width: 110, align: 'end' };
+  const priceColumn: TableColumn = { key: 'price', label: g.list.price, width: 140, align: 'end' };
+  const columns = [nameColumn, stockColumn, priceColumn];
   return (
     <Section id="list" title={g.sections.list}>
       <div data-testid="data-list" style={{ height: 700, display: 'flex', flexDirection: 'column' }}>
@@ -685,9 +684,9 @@ function ListSection() {
                 borderBottom: `1px solid ${C.border}`,
               }}
             >
-              <span style={{ flex: 1, minWidth: 0, fontSize: 15, color: C.ink, textAlign: 'start' }}>{item.name}</span>
-              <span style={{ width: 110, textAlign: 'end', fontSize: 14, color: C.inkMuted }}>{formatQuantity(item.stock, locale)}</span>
-              <span style={{ width: 140, textAlign: 'end', fontSize: 14, fontWeight: 700, color: C.ink }}>
+              <span style={{ ...ONE_LINE, ...tableCellStyle(nameColumn), fontSize: 15, color: C.ink }}>{item.name}</span>
+              <span style={{ ...ONE_LINE, ...tableCellStyle(stockColumn), fontSize: 14, color: C.inkMuted }}>{formatQuantity(item.stock, locale)}</span>
+              <span style={{ ...ONE_LINE, ...tableCellStyle(priceColumn), fontSize: 14, fontWeight: 700, color: C.ink }}>
                 {formatCurrency(item.price, 'YER', locale)}
               </span>
             </div>

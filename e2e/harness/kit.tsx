@@ -9,11 +9,13 @@ import { loadAllGlyphDrawings } from '../../components/ui/ionGlyphs';
 import { C } from '../../components/ui/palette';
 import { applyLightScheme } from '../../components/ui/theme';
 import { bootstrapLocale, LOCALE_STORAGE_KEY } from '../../lib/core/locale';
+import { useSession, userIdFromToken } from '../../lib/core/session';
 import { storage } from '../../lib/core/storage';
 import { OpenOverlay, pressOpener } from './kit.overlays';
 import { glyphCentres, directionOf, iconState, overflowingElements, panelBox, settleAnimations, undrawnIcons } from './kit.probe';
 import { readGalleryQuery, type GalleryQuery } from './kit.query';
 import { SecondSections } from './kit.second';
+import { choosePictureStore, ThirdSections } from './kit.third';
 import { GallerySections, useGalleryTexts } from './kit.sections';
 
 function Gallery({ query }: { query: GalleryQuery }) {
@@ -36,12 +38,19 @@ function Gallery({ query }: { query: GalleryQuery }) {
       </header>
       <GallerySections />
       <SecondSections />
+      <ThirdSections />
       <OpenOverlay open={query.open} />
     </main>
   );
 }
 
-const probe = { panelBox, glyphCentres, iconState, directionOf, undrawnIcons, overflowingElements, settleAnimations };
+/** Signs the page in with tokens the test got from the server, for the sections that call it. */
+function signIn(accessToken: string, storeId: string): void {
+  useSession.getState().setSession({ accessToken, principal: 'owner', userId: userIdFromToken(accessToken) ?? '' });
+  choosePictureStore(storeId);
+}
+
+const probe = { panelBox, glyphCentres, iconState, directionOf, undrawnIcons, overflowingElements, settleAnimations, signIn };
 
 declare global {
   interface Window {

@@ -1,5 +1,6 @@
 // The server's store endpoints, as far as the page needs them here.
 
+import { apiPath } from '../core/apiPath';
 import { api, type RequestOptions } from '../core/http';
 
 /** The public reference code of a store: 5 to 10 digits, the first one 1 to 9. */
@@ -40,4 +41,14 @@ export interface ListStoresOptions extends RequestOptions {
 export function listStores(options: ListStoresOptions = {}): Promise<Store[]> {
   const { includeArchived, ...requestOptions } = options;
   return api.get<Store[]>(includeArchived ? `${STORES_PATH}?include_archived=true` : STORES_PATH, requestOptions);
+}
+
+/** One store of the signed-in user. */
+export function getStore(storeId: string, options?: RequestOptions): Promise<Store> {
+  return api.get<Store>(apiPath`/api/v1/stores/${storeId}`, options);
+}
+
+/** Saves the storage key of an uploaded logo on the store (null removes the logo); gives the store back. */
+export function setStoreLogo(storeId: string, logoKey: string | null, options?: RequestOptions): Promise<Store> {
+  return api.patch<Store>(apiPath`/api/v1/stores/${storeId}`, { logo_key: logoKey }, options);
 }

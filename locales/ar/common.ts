@@ -17,6 +17,7 @@ export const common: SameKeys<typeof english> = {
   'common.password.show': 'إظهار كلمة المرور',
   'common.password.hide': 'إخفاء كلمة المرور',
   'common.close': 'إغلاق',
+  'common.more': 'المزيد',
   'common.listSeparator': '، ',
   'common.confirm': 'تأكيد',
   'common.done': 'تم',

@@ -20,6 +20,7 @@ export const common = {
   'common.password.show': 'Show password',
   'common.password.hide': 'Hide password',
   'common.close': 'Close',
+  'common.more': 'More',
   'common.listSeparator': ', ',
   'common.confirm': 'Confirm',
   'common.done': 'Done',

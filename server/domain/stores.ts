@@ -2,13 +2,15 @@
 import type { Kysely } from 'kysely';
 import type { StoreRecord } from '../../common/contract/stores';
 import type { Database, StoresTable } from '../db/schema';
+import { OBJECTS_PATH } from '../storage/objectStore';
 import { drawUniqueCode, newStoreRefCode } from './codes';
 
 export const CURRENCIES = ['YER', 'SAR', 'AED', 'KWD', 'QAR', 'BHD', 'OMR'] as const;
 
 export type { StoreRecord };
 
-export function toStoreRecord(row: StoresTable): StoreRecord {
+/** The record of a store; `objectOrigin` is where its logo is read from (this server when empty). */
+export function toStoreRecord(row: StoresTable, objectOrigin = ''): StoreRecord {
   return {
     id: row.id,
     ref_code: row.ref_code,
@@ -20,8 +22,7 @@ export function toStoreRecord(row: StoresTable): StoreRecord {
     address_line: row.address_line,
     latitude: row.latitude,
     longitude: row.longitude,
-    // Logo uploads do not exist on this server yet.
-    logo_url: null,
+    logo_url: row.logo_key ? `${objectOrigin}${OBJECTS_PATH}${row.logo_key}` : null,
     state: row.state,
     currency_locked: row.currency_locked === 1,
   };

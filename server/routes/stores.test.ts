@@ -111,7 +111,6 @@ describe('reading and changing one store', () => {
       latitude: 15.3694,
       longitude: '44.1910',
       city: 'Aden',
-      logo_key: 'uploads/logo.webp',
     });
     expect(json(res)).toMatchObject({ latitude: '15.3694', longitude: '44.1910', city: 'Aden', logo_url: null, name: 'Al-Noor' });
     const cleared = await call('PATCH', `/api/v1/stores/${store.id}`, owner.tokens.access_token, { latitude: null, city: '' });

@@ -11,7 +11,9 @@ import { AppError, permissionDenied } from '../http/errors';
 import { inTransaction } from '../http/requestContext';
 import { created, defineRoute, ok } from '../http/route';
 import { requireStoreAccess } from '../http/storeAccess';
+import { validationError } from '../http/validation';
 import { uuidSchema } from './fields';
+import { objectOrigin, storeLogoPrefix } from './images';
 
 export const storeParams = z.object({ store: uuidSchema });
 
@@ -53,8 +55,8 @@ const updateBody = z.object({
   address_line: optionalText.optional(),
   latitude: coordinate(90).optional(),
   longitude: coordinate(180).optional(),
-  // Logo uploads come later; the key is accepted and not used yet.
-  logo_key: z.string().max(500).nullable().optional(),
+  // A key of this store's logo folder that holds an uploaded picture (see the logo presign), or null for none.
+  logo_key: z.string().max(400).nullable().optional(),
 });
 
 export function registerStoreRoutes(app: FastifyInstance): void {
@@ -62,7 +64,7 @@ export function registerStoreRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/api/v1/stores',
     auth: 'required',
-    handler: async ({ db, auth }) => {
+    handler: async ({ request, services, db, auth }) => {
       const rows = await db
         .selectFrom('stores as s')
         .innerJoin('store_members as m', 'm.store_id', 's.id')
@@ -73,7 +75,7 @@ export function registerStoreRoutes(app: FastifyInstance): void {
         .orderBy('s.created_at')
         .orderBy('s.id')
         .execute();
-      return ok(rows.map(toStoreRecord));
+      return ok(rows.map((row) => toStoreRecord(row, objectOrigin(request, services.config))));
     },
   });
 
@@ -82,7 +84,7 @@ export function registerStoreRoutes(app: FastifyInstance): void {
     url: '/api/v1/stores',
     auth: 'required',
     body: createBody,
-    handler: async ({ db, auth, body, now }) => {
+    handler: async ({ request, services, db, auth, body, now }) => {
       if (auth.principal !== 'owner') throw permissionDenied('Only owners open stores.');
       const user = await loadActiveUser(db, auth.userId);
       const row = await inTransaction(db, async (trx) => {
@@ -122,7 +124,7 @@ export function registerStoreRoutes(app: FastifyInstance): void {
           .execute();
         return store;
       });
-      return created(toStoreRecord(row));
+      return created(toStoreRecord(row, objectOrigin(request, services.config)));
     },
   });
 
@@ -131,7 +133,8 @@ export function registerStoreRoutes(app: FastifyInstance): void {
     url: '/api/v1/stores/:store',
     auth: 'required',
     params: storeParams,
-    handler: async ({ request, params }) => ok(toStoreRecord((await requireStoreAccess(request, params.store)).store)),
+    handler: async ({ request, services, params }) =>
+      ok(toStoreRecord((await requireStoreAccess(request, params.store)).store, objectOrigin(request, services.config))),
   });
 
   defineRoute(app, {
@@ -140,7 +143,7 @@ export function registerStoreRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: storeParams,
     body: updateBody,
-    handler: async ({ request, db, params, body, now }) => {
+    handler: async ({ request, services, db, params, body, now }) => {
       const { store } = await requireStoreAccess(request, params.store, PERMISSION.storeWrite);
       if (body.currency !== undefined && body.currency !== store.currency && store.currency_locked === 1) {
         throw new AppError(409, 'STORE_CURRENCY_LOCKED', 'The currency cannot change once the store has recorded money.', [], {
@@ -154,10 +157,17 @@ export function registerStoreRoutes(app: FastifyInstance): void {
       for (const field of ['city', 'district', 'address_line', 'latitude', 'longitude'] as const) {
         if (body[field] !== undefined) changes[field] = body[field];
       }
+      if (body.logo_key !== undefined) {
+        const key = body.logo_key;
+        if (key !== null && !(key.startsWith(storeLogoPrefix(store.id)) && (await services.objects.exists(key)))) {
+          throw validationError([{ loc: ['body', 'logo_key'], msg: 'Upload the logo first, with an address made for this store.' }]);
+        }
+        changes.logo_key = key;
+      }
       if (Object.keys(changes).length > 0) {
         await db.updateTable('stores').set({ ...changes, updated_at: now.toISOString() }).where('id', '=', store.id).execute();
       }
-      return ok(toStoreRecord({ ...store, ...changes }));
+      return ok(toStoreRecord({ ...store, ...changes }, objectOrigin(request, services.config)));
     },
   });
 
@@ -166,11 +176,11 @@ export function registerStoreRoutes(app: FastifyInstance): void {
     url: '/api/v1/stores/:store',
     auth: 'required',
     params: storeParams,
-    handler: async ({ request, db, params, now }) => {
+    handler: async ({ request, services, db, params, now }) => {
       const { store } = await requireStoreAccess(request, params.store, PERMISSION.storeDelete, { allowArchived: true });
       // Closing is not deleting: the store and all its records stay.
       await db.updateTable('stores').set({ state: 'archived', updated_at: now.toISOString() }).where('id', '=', store.id).execute();
-      return ok(toStoreRecord({ ...store, state: 'archived' }));
+      return ok(toStoreRecord({ ...store, state: 'archived' }, objectOrigin(request, services.config)));
     },
   });
 
@@ -179,10 +189,10 @@ export function registerStoreRoutes(app: FastifyInstance): void {
     url: '/api/v1/stores/:store/restore',
     auth: 'required',
     params: storeParams,
-    handler: async ({ request, db, params, now }) => {
+    handler: async ({ request, services, db, params, now }) => {
       const { store } = await requireStoreAccess(request, params.store, PERMISSION.storeDelete, { allowArchived: true });
       await db.updateTable('stores').set({ state: 'active', updated_at: now.toISOString() }).where('id', '=', store.id).execute();
-      return ok(toStoreRecord({ ...store, state: 'active' }));
+      return ok(toStoreRecord({ ...store, state: 'active' }, objectOrigin(request, services.config)));
     },
   });
 }

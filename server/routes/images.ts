@@ -1,0 +1,114 @@
+// Presigned upload addresses for the pictures of a store: its logo, a
+// product's photo and thumbnail, an airtime provider's logo. Each answer names
+// the variants the page must make, in the order it makes and uploads them,
+// with one signed PUT address and one fresh key per variant. Only members
+// whose role may change that record get addresses.
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { PERMISSION, type Permission } from '../../common/permissions';
+import type { ServerConfig } from '../config';
+import { defineRoute, ok } from '../http/route';
+import { requireStoreAccess } from '../http/storeAccess';
+import type { ObjectStore } from '../storage/objectStore';
+import { OBJECTS_PATH } from '../storage/objectStore';
+import { uuidSchema } from './fields';
+
+export const IMAGE_CONTENT_TYPE = 'image/webp';
+
+const presignBody = z.object({
+  content_type: z.literal(IMAGE_CONTENT_TYPE, 'Pictures are uploaded as image/webp.'),
+});
+
+/** The origin of the object store's addresses: the image host when one is set, else this server as the request reached it. */
+export function objectOrigin(request: FastifyRequest, config: ServerConfig): string {
+  const host = config.webHost.imageHost?.trim().replace(/\/+$/, '');
+  if (host) return /^https:\/\//i.test(host) ? host : `https://${host.replace(/^[a-z]+:\/\//i, '')}`;
+  return `${request.protocol}://${request.host}`;
+}
+
+/** The address a stored object is read from. */
+export function objectUrl(request: FastifyRequest, config: ServerConfig, key: string): string {
+  return `${objectOrigin(request, config)}${OBJECTS_PATH}${key}`;
+}
+
+/** The folder of a store's logos; a saved logo key must lie in it. */
+export const storeLogoPrefix = (storeId: string) => `stores/${storeId.toLowerCase()}/logo/`;
+
+function freshName(): string {
+  return randomBytes(12).toString('hex');
+}
+
+interface Variant {
+  variant: string;
+  key: string;
+}
+
+function presignAnswer(request: FastifyRequest, config: ServerConfig, objects: ObjectStore, variants: Variant[], nowMs: number) {
+  const origin = objectOrigin(request, config);
+  return {
+    targets: variants.map(({ variant, key }) => {
+      const signed = objects.signUpload(key, IMAGE_CONTENT_TYPE, nowMs);
+      return { variant, url: `${origin}${signed.pathAndQuery}`, key, content_type: IMAGE_CONTENT_TYPE, expires_at: new Date(signed.expiresAt).toISOString() };
+    }),
+  };
+}
+
+interface PresignRoute {
+  url: string;
+  params: z.ZodType<{ store: string; record?: string }>;
+  permission: Permission;
+  variants: (storeId: string, recordId: string | undefined) => Variant[];
+}
+
+const storeOnly = z.object({ store: uuidSchema });
+const storeAndRecord = (name: string) =>
+  z.object({ store: uuidSchema, [name]: uuidSchema }).transform((p) => ({ store: p.store as string, record: p[name] as string }));
+
+const ROUTES: PresignRoute[] = [
+  {
+    url: '/api/v1/stores/:store/logo/presign',
+    params: storeOnly,
+    permission: PERMISSION.storeWrite,
+    variants: (store) => [{ variant: 'logo', key: `${storeLogoPrefix(store)}${freshName()}.webp` }],
+  },
+  {
+    url: '/api/v1/grocery/stores/:store/products/:product/image/presign',
+    params: storeAndRecord('product'),
+    permission: PERMISSION.productWrite,
+    variants: (store, product) => {
+      const base = `stores/${store.toLowerCase()}/products/${(product ?? '').toLowerCase()}/${freshName()}`;
+      return [
+        { variant: 'full', key: `${base}-full.webp` },
+        { variant: 'thumb', key: `${base}-thumb.webp` },
+      ];
+    },
+  },
+  {
+    url: '/api/v1/grocery/stores/:store/credit/providers/:provider/logo/presign',
+    params: storeAndRecord('provider'),
+    permission: PERMISSION.creditProviderWrite,
+    variants: (store, provider) => [
+      { variant: 'logo', key: `stores/${store.toLowerCase()}/providers/${(provider ?? '').toLowerCase()}/${freshName()}.webp` },
+    ],
+  },
+];
+
+export function registerImageRoutes(app: FastifyInstance): void {
+  for (const route of ROUTES) {
+    defineRoute(app, {
+      method: 'POST',
+      url: route.url,
+      auth: 'required',
+      params: route.params,
+      body: presignBody,
+      // The answer holds signed addresses: never kept for a replay.
+      idempotent: false,
+      handler: async ({ request, services, params, now }) => {
+        const { storeId } = await requireStoreAccess(request, params.store, route.permission);
+        const variants = route.variants(storeId, params.record);
+        return ok(presignAnswer(request, services.config, services.objects, variants, now.getTime()));
+      },
+    });
+  }
+}
