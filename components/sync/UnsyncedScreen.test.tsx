@@ -138,7 +138,7 @@ describe('UnsyncedScreen with waiting and refused operations', () => {
     show();
     expect(chip(/^Refused 1$/)).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Items/ })).toBeNull();
-    expect(card('Refused 1')).toBeTruthy();
+    expect(card('1 Refused')).toBeTruthy();
     expect(screen.queryByText(/^Oldest from/)).toBeNull();
   });
 
@@ -165,11 +165,11 @@ describe('UnsyncedScreen with waiting and refused operations', () => {
   it('a selected card picks All again; another card picks its lens', async () => {
     seedMixedOutbox();
     show();
-    await userEvent.click(card('Sales 2'));
+    await userEvent.click(card('2 Sales'));
     expect(chip(/^Sales 2$/).getAttribute('aria-pressed')).toBe('true');
-    await userEvent.click(card('Sales 2'));
+    await userEvent.click(card('2 Sales'));
     expect(chip(/^All 4$/).getAttribute('aria-pressed')).toBe('true');
-    await userEvent.click(card('Refused 1'));
+    await userEvent.click(card('1 Refused'));
     expect(chip(/^Refused 1$/).getAttribute('aria-pressed')).toBe('true');
   });
 
