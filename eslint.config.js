@@ -81,7 +81,7 @@ const layerFences = [
 ];
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'dist-e2e/', 'data/', '.test-results/'] },
+  { ignores: ['node_modules/', 'dist/', 'dist-e2e/', 'dist-desktop/', 'data/', '.test-results/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -12,6 +12,7 @@ import type { ChildProcess } from 'node:child_process';
 import { buildPages, startServer, TEST_SERVER } from '../e2e/support/globalSetup';
 import { bearer, call, registerOwner } from '../e2e/support/serverApi';
 import { launchProfileBrowser, type BenchBrowser } from './browser';
+import { measureShellLaunch } from './desktop';
 import { measureBarcodeLookups, measureFirstDownload, measurePushAndPull, SNAPSHOT_PRODUCTS } from './figures';
 import { figureLine, type Figure } from './stats';
 
@@ -70,6 +71,8 @@ async function main(): Promise<void> {
     report(await measureFirstDownload(page, storeId));
     for (const figure of await measureBarcodeLookups(page, storeId)) report(figure);
     report(await measurePushAndPull(page, storeId));
+    progress('Launching the desktop shell on a warm profile…');
+    report(await measureShellLaunch(path.resolve(import.meta.dirname, '..'), outDir, scratch));
   } finally {
     await browser?.close();
     if (server) await stop(server.child);

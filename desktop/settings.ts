@@ -23,12 +23,15 @@ export interface ShellSettings {
   privacyUrl: string | null;
   /** How long a newly applied bundle has to come up. */
   healthLimitMs: number;
+  /** Delay of the first page-bundle check after start. */
+  firstCheckMs: number;
 }
 
 type Env = Record<string, string | undefined>;
 
 export const DEFAULT_ORIGIN_PORT = 4871;
 export const HEALTH_LIMIT_MS = 60_000;
+export const FIRST_CHECK_MS = 20_000;
 
 const LOOPBACK = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/i;
 
@@ -79,5 +82,6 @@ export function shellSettingsFromEnv(env: Env, projectRoot: string): ShellSettin
     supportUrl: support ? `${resolveWhatsAppChatUrl(env.VITE_WHATSAPP_CHAT_URL)}/${support}` : null,
     privacyUrl: site ? `${site}/privacy` : null,
     healthLimitMs: positive(env.SUKOVAR_DESKTOP_HEALTH_LIMIT_MS, HEALTH_LIMIT_MS),
+    firstCheckMs: positive(env.SUKOVAR_DESKTOP_FIRST_CHECK_MS, FIRST_CHECK_MS),
   };
 }

@@ -18,6 +18,7 @@ export interface OpfsFile {
   size: number;
 }
 
+/** A top-level folder: the number and total size of the files anywhere below it. */
 export interface OpfsFolder {
   name: string;
   files: number;
@@ -56,10 +57,15 @@ export const SMOKE_PROBE = `(async () => {
       if (handle.kind === 'file') {
         facts.opfs.push({ name, size: (await handle.getFile()).size });
       } else {
+        // The database engine's access-handle pool keeps its files one folder further down.
         let files = 0, bytes = 0;
-        for await (const [, inner] of handle.entries()) {
-          if (inner.kind === 'file') { files += 1; bytes += (await inner.getFile()).size; }
-        }
+        const walk = async (dir) => {
+          for await (const [, inner] of dir.entries()) {
+            if (inner.kind === 'file') { files += 1; bytes += (await inner.getFile()).size; }
+            else await walk(inner);
+          }
+        };
+        await walk(handle);
         facts.opfs.push({ name, files, bytes });
       }
     }

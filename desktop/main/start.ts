@@ -142,7 +142,7 @@ export async function startShell(host: DesktopHost, settings: ShellSettings, opt
       },
     );
   } else {
-    updater.startChecking();
+    updater.startChecking(settings.firstCheckMs);
     installer.startChecking();
     // A window opened later (the macOS dock) is not watched: the verdict is the first window's.
     host.onActivate(() => {

@@ -12,7 +12,8 @@ export interface BundleUpdater {
   markHealthy(): void;
   markUnhealthyAndRelaunch(reason: string): boolean;
   checkForUpdate(): Promise<void>;
-  startChecking(): void;
+  /** The first check after `firstCheckMs`, then one every six hours counted from the call. */
+  startChecking(firstCheckMs?: number): void;
   status(): {
     active: string;
     pending: string | null;
@@ -47,10 +48,10 @@ export function createUpdater(profileDir: string, settings: UpdaterSettings, io:
     markHealthy: () => markHealthy(ctx),
     markUnhealthyAndRelaunch: (reason) => markUnhealthyAndRelaunch(ctx, reason),
     checkForUpdate: () => checkForUpdate(ctx),
-    startChecking() {
+    startChecking(firstCheckMs = FIRST_CHECK_MS) {
       if (started) return;
       started = true;
-      setTimeout(() => void checkForUpdate(ctx), FIRST_CHECK_MS).unref?.();
+      setTimeout(() => void checkForUpdate(ctx), firstCheckMs).unref?.();
       setInterval(() => void checkForUpdate(ctx), CHECK_EVERY_MS).unref?.();
     },
     status: () => ({

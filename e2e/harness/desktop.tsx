@@ -6,7 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { useLocaleStore } from '../../lib/core/locale';
 import { desktopBridge } from '../../lib/desktop/bridge';
 import { useDesktopCloseWarning } from '../../lib/desktop/closeWarning';
-import { enqueue, localDbReady, refreshDepth, warmUpLocalDb } from '../../lib/offline';
+import { enqueue, getDb, localDbReady, refreshDepth, warmUpLocalDb } from '../../lib/offline';
 
 const ACCOUNT = 'desktop-harness-account';
 const STORE = 'desktop-harness-store';
@@ -39,6 +39,8 @@ declare global {
 window.desktopHarness = harness;
 useLocaleStore.setState({ locale: 'en', ready: true });
 void warmUpLocalDb().finally(() => {
+  // Opening the handle runs the migrations, as the app's first read does.
+  getDb();
   createRoot(document.getElementById('root') as HTMLElement).render(<Harness />);
   requestAnimationFrame(() => {
     window.__sukovarBooted = true;

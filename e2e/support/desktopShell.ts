@@ -1,0 +1,111 @@
+// The desktop shell in the end-to-end tests: page bundles made from the built
+// harness pages, the shell started as its own process (it relaunches itself,
+// so each run gets a process group of its own), and the shell started inside
+// the test on the Chromium host with a recording print spooler.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { cpSync, readFileSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { stampEmbeddedBundle } from '../../desktop/updates/publish';
+import type { Spooler } from '../../desktop/hosts/chromium/spooler';
+import { distDir } from './globalSetup';
+
+const root = path.resolve(import.meta.dirname, '..', '..');
+
+/**
+ * A bundle folder from the built pages whose document is the desktop harness;
+ * `neverBoots` gives one whose page shows but never marks itself booted.
+ */
+export function desktopBundle(
+  dir: string,
+  label: string,
+  options: { neverBoots?: boolean; createdAt?: string; from?: string } = {},
+): string {
+  const from = options.from ?? distDir;
+  cpSync(from, dir, { recursive: true });
+  const harness = readFileSync(path.join(from, 'e2e', 'harness', 'desktop.html'), 'utf8');
+  const page = options.neverBoots ? '<!doctype html><title>Sukovar</title><p>This build never starts.</p>' : harness;
+  writeFileSync(path.join(dir, 'index.html'), page.replace('<head>', `<head><meta name="build" content="${label}">`));
+  if (options.createdAt) stampEmbeddedBundle(dir, { version: '0.1.0', createdAt: options.createdAt });
+  return dir;
+}
+
+export async function freePort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  await new Promise((resolve) => server.close(resolve));
+  return typeof address === 'object' && address ? address.port : 0;
+}
+
+export interface ShellProcess {
+  child: ChildProcess;
+  /** Everything the shell (and the shells it relaunched) wrote so far. */
+  output(): string;
+  /** Resolves with the output once a line matches. */
+  waitFor(pattern: RegExp, timeoutMs?: number): Promise<string>;
+  exited: Promise<number | null>;
+  /** Ends the shell and every shell it relaunched. */
+  stop(): Promise<void>;
+}
+
+export function startShellProcess(args: string[], env: Record<string, string>): ShellProcess {
+  const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['desktop/cli.ts', ...args], {
+    cwd: root,
+    env: { ...process.env, SUKOVAR_DESKTOP_HEADLESS: '1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  let out = '';
+  const waiters: (() => void)[] = [];
+  const onData = (chunk: Buffer) => {
+    out += chunk.toString();
+    waiters.forEach((w) => w());
+  };
+  child.stdout?.on('data', onData);
+  child.stderr?.on('data', onData);
+  const closed = new Promise<void>((resolve) => child.stdout?.once('close', () => resolve()));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  return {
+    child,
+    output: () => out,
+    exited,
+    waitFor(pattern, timeoutMs = 45_000) {
+      return new Promise((resolve, reject) => {
+        const check = () => {
+          if (pattern.test(out)) {
+            clearTimeout(timer);
+            resolve(out);
+          }
+        };
+        const timer = setTimeout(() => reject(new Error(`no ${pattern} in the shell's output:\n${out}`)), timeoutMs);
+        waiters.push(check);
+        check();
+      });
+    },
+    async stop() {
+      try {
+        if (child.pid) process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // the whole group has ended already
+      }
+      await Promise.race([closed, new Promise((r) => setTimeout(r, 10_000))]);
+    },
+  };
+}
+
+/** A spooler that keeps every job instead of printing it. */
+export function recordingSpooler(): Spooler & { jobs: { pdf: Uint8Array; deviceName: string | null }[] } {
+  const jobs: { pdf: Uint8Array; deviceName: string | null }[] = [];
+  return {
+    jobs,
+    list: async () => [
+      { name: 'XP_80', displayName: 'XP 80', isDefault: true },
+      { name: 'Office', displayName: 'Office' },
+    ],
+    submit: async (pdf, deviceName) => {
+      jobs.push({ pdf, deviceName });
+      return { success: true, failureReason: null };
+    },
+  };
+}

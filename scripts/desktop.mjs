@@ -1,0 +1,80 @@
+// npm run desktop: builds the page for the desktop shell (its API is the
+// local server), starts the server with the shell's origin allowed to call
+// it and the server's desktop update folder as the update host, then opens
+// the shell on that build. Closing the window stops both.
+//
+// npm run desktop:smoke: builds the page and runs the shell's self-test on it
+// (hidden, a throwaway profile); exits with the self-test's code.
+//
+// The shell's own settings (SUKOVAR_DESKTOP_*) pass through; see the README.
+import { spawn, spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { ensureDeps, root } from './ensure-deps.mjs';
+import { findChromium } from './find-chromium.mjs';
+
+ensureDeps();
+if (!findChromium()) {
+  console.error('No Chromium found: install it (Debian: apt-get install chromium) or set SUKOVAR_CHROMIUM.');
+  process.exit(1);
+}
+
+const smoke = process.argv.includes('--smoke');
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+const dist = path.resolve(process.env.SUKOVAR_DESKTOP_DIST ?? path.join(root, 'dist-desktop'));
+const apiPort = process.env.SUKOVAR_PORT?.trim() || '4870';
+const api = `http://127.0.0.1:${apiPort}`;
+const shellPort = process.env.SUKOVAR_DESKTOP_PORT?.trim() || '4871';
+
+function runOrExit(cmd, args, env = {}) {
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+console.info('Building the page for the desktop shell…');
+runOrExit(bin('vite'), ['build', '--logLevel', 'warn'], {
+  SUKOVAR_OUT_DIR: dist,
+  VITE_API_BASE_URL: process.env.VITE_API_BASE_URL ?? api,
+  SUKOVAR_API_HOST: process.env.SUKOVAR_API_HOST ?? api,
+});
+runOrExit(bin('tsx'), ['scripts/desktop-bundle.ts', 'stamp', dist]);
+
+const shellEnv = {
+  ...process.env,
+  SUKOVAR_DESKTOP_DIST: dist,
+  SUKOVAR_API_HOST: process.env.SUKOVAR_API_HOST ?? api,
+};
+
+if (smoke) {
+  const r = spawnSync(bin('tsx'), ['desktop/cli.ts', '--smoke'], { cwd: root, stdio: 'inherit', env: shellEnv });
+  process.exit(r.status ?? 1);
+}
+
+const server = spawn(bin('tsx'), ['server/main.ts'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    SUKOVAR_PORT: apiPort,
+    SUKOVAR_DIST: process.env.SUKOVAR_DIST ?? dist,
+    SUKOVAR_CORS_ORIGINS: process.env.SUKOVAR_CORS_ORIGINS ?? `http://127.0.0.1:${shellPort}`,
+  },
+});
+const shell = spawn(bin('tsx'), ['desktop/cli.ts', ...process.argv.slice(2)], {
+  cwd: root,
+  stdio: 'inherit',
+  env: {
+    ...shellEnv,
+    SUKOVAR_DESKTOP_PORT: shellPort,
+    SUKOVAR_DESKTOP_UPDATE_HOST: process.env.SUKOVAR_DESKTOP_UPDATE_HOST ?? api,
+  },
+});
+for (const sig of ['SIGINT', 'SIGTERM']) {
+  process.on(sig, () => {
+    shell.kill(sig);
+    server.kill(sig);
+  });
+}
+shell.on('exit', (code) => {
+  server.kill('SIGTERM');
+  server.on('exit', () => process.exit(code ?? 0));
+});
