@@ -398,6 +398,8 @@ describe('the push envelope and access', () => {
       { label: 'no device', res: () => push(owner.tokens.access_token, [sale('1')], { device_id: '  ' }), status: 422, error: 'VALIDATION_ERROR', field: ['body', 'device_id'] },
       { label: 'an event without id', res: () => push(owner.tokens.access_token, [{ ...sale('1'), id: undefined }]), status: 422, error: 'VALIDATION_ERROR', field: ['body', 'events', '0', 'id'] },
       { label: '201 events', res: () => push(owner.tokens.access_token, tooMany), status: 422, error: 'VALIDATION_ERROR', field: ['body', 'events'] },
+      { label: 'over the body limit', res: () => push(owner.tokens.access_token, [sale('1', { payload: { note: 'x'.repeat(1_100_000) } })]), status: 413, error: 'PAYLOAD_TOO_LARGE' },
+      { label: 'not JSON', res: () => app.inject({ method: 'POST', url: `/api/v1/grocery/stores/${store.id}/sync`, headers: { ...bearer(owner.tokens.access_token), 'content-type': 'application/json' }, payload: '{"events": [' }), status: 400, error: 'INVALID_JSON' },
     ];
     for (const c of cases) {
       const res = await c.res();
