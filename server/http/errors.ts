@@ -2,6 +2,7 @@
 // {error, detail, request_id, errors: [{loc, msg}]}, plus optional extra
 // top-level fields (for example the locked currency of a store).
 import type { ErrorBody, FieldError } from '../../common/contract/errors';
+import { BODY_LIMIT_BYTES } from '../../common/contract/limits';
 
 export type { ErrorBody, FieldError };
 
@@ -36,9 +37,14 @@ export function errorAnswer(error: unknown, requestId: string): { status: number
   };
 }
 
-const FRAMEWORK_CODES: Record<string, { status: number; code: string; detail: string }> = {
+const FRAMEWORK_CODES: Record<string, { status: number; code: string; detail: string; extra?: Record<string, unknown> }> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: { status: 415, code: 'UNSUPPORTED_MEDIA_TYPE', detail: 'Send the request body as application/json.' },
-  FST_ERR_CTP_BODY_TOO_LARGE: { status: 413, code: 'PAYLOAD_TOO_LARGE', detail: 'The request body is too large.' },
+  FST_ERR_CTP_BODY_TOO_LARGE: {
+    status: 413,
+    code: 'PAYLOAD_TOO_LARGE',
+    detail: 'The request body is too large.',
+    extra: { limit_bytes: BODY_LIMIT_BYTES },
+  },
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: { status: 400, code: 'BAD_REQUEST', detail: 'The request body does not match its Content-Length.' },
   FST_ERR_CTP_EMPTY_JSON_BODY: { status: 400, code: 'INVALID_JSON', detail: 'The request body is not valid JSON.' },
   FST_ERR_CTP_INVALID_JSON_BODY: { status: 400, code: 'INVALID_JSON', detail: 'The request body is not valid JSON.' },
@@ -49,7 +55,7 @@ export function toAppError(error: unknown): AppError {
   const code = (error as { code?: unknown } | null)?.code;
   if (typeof code === 'string' && FRAMEWORK_CODES[code]) {
     const known = FRAMEWORK_CODES[code];
-    return new AppError(known.status, known.code, known.detail);
+    return new AppError(known.status, known.code, known.detail, [], known.extra ?? {});
   }
   const status = (error as { statusCode?: unknown } | null)?.statusCode;
   if (typeof status === 'number' && status >= 400 && status < 500) {

@@ -3,9 +3,10 @@
 // not JSON is refused with 400 "INVALID_JSON", one nested deeper than any
 // request of this API with 400 "JSON_TOO_DEEP"; any other media type with 415.
 import type { FastifyInstance } from 'fastify';
+import { BODY_LIMIT_BYTES } from '../../common/contract/limits';
 import { AppError } from './errors';
 
-export const BODY_LIMIT_BYTES = 1024 * 1024;
+export { BODY_LIMIT_BYTES };
 
 /**
  * The deepest nesting of arrays and objects a body may have. The API's

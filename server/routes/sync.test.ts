@@ -391,14 +391,14 @@ describe('the push envelope and access', () => {
     const archived = await createStore(app, owner.tokens.access_token, 'Closed Shop');
     await app.inject({ method: 'DELETE', url: `/api/v1/stores/${archived.id}`, headers: bearer(owner.tokens.access_token) });
     const tooMany = Array.from({ length: 201 }, () => sale('0.01'));
-    const cases: { label: string; res: () => ReturnType<typeof push>; status: number; error: string; field?: string[] }[] = [
+    const cases: { label: string; res: () => ReturnType<typeof push>; status: number; error: string; field?: string[]; extra?: object }[] = [
       { label: 'not a member', res: () => push(stranger.tokens.access_token, [sale('1')]), status: 403, error: 'STORE_ACCESS_DENIED' },
       { label: 'no such store', res: () => push(owner.tokens.access_token, [sale('1')], {}, randomUUID()), status: 404, error: 'STORE_NOT_FOUND' },
       { label: 'closed store', res: () => push(owner.tokens.access_token, [sale('1')], {}, archived.id), status: 403, error: 'STORE_ARCHIVED' },
       { label: 'no device', res: () => push(owner.tokens.access_token, [sale('1')], { device_id: '  ' }), status: 422, error: 'VALIDATION_ERROR', field: ['body', 'device_id'] },
       { label: 'an event without id', res: () => push(owner.tokens.access_token, [{ ...sale('1'), id: undefined }]), status: 422, error: 'VALIDATION_ERROR', field: ['body', 'events', '0', 'id'] },
       { label: '201 events', res: () => push(owner.tokens.access_token, tooMany), status: 422, error: 'VALIDATION_ERROR', field: ['body', 'events'] },
-      { label: 'over the body limit', res: () => push(owner.tokens.access_token, [sale('1', { payload: { note: 'x'.repeat(1_100_000) } })]), status: 413, error: 'PAYLOAD_TOO_LARGE' },
+      { label: 'over the body limit', res: () => push(owner.tokens.access_token, [sale('1', { payload: { note: 'x'.repeat(1_100_000) } })]), status: 413, error: 'PAYLOAD_TOO_LARGE', extra: { limit_bytes: 1024 * 1024 } },
       { label: 'not JSON', res: () => app.inject({ method: 'POST', url: `/api/v1/grocery/stores/${store.id}/sync`, headers: { ...bearer(owner.tokens.access_token), 'content-type': 'application/json' }, payload: '{"events": [' }), status: 400, error: 'INVALID_JSON' },
     ];
     for (const c of cases) {
@@ -407,6 +407,7 @@ describe('the push envelope and access', () => {
       const body = json<{ error: string; errors: { loc: string[] }[] }>(res);
       expect(body.error, c.label).toBe(c.error);
       if (c.field) expect(body.errors.map((e) => e.loc), c.label).toContainEqual(c.field);
+      if (c.extra) expect(body, c.label).toMatchObject(c.extra);
     }
     expect(await onHand()).toBe('10');
   });
