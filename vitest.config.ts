@@ -3,7 +3,35 @@ import react from '@vitejs/plugin-react';
 import { PLATFORM_RESOLVE_EXTENSIONS } from './lib/platform/build.ts';
 
 const define = { __SUKOVAR_RELEASE__: 'false' };
+
 const resolve = { extensions: PLATFORM_RESOLVE_EXTENSIONS };
+// With a PostgreSQL test database named, the server's tests run a second
+// time on it (see server/testDatabase.ts), together with the tests of
+// several server processes on one database (*.pg.test.ts). Tests that never
+// open a database are not run twice.
+const postgresProject = process.env.SUKOVAR_TEST_DATABASE_URL
+  ? [
+      {
+        define,
+        resolve,
+        test: {
+          name: 'node-postgres',
+          environment: 'node',
+          include: ['server/**/*.test.ts'],
+          exclude: [
+            'server/config.test.ts',
+            'server/static.test.ts',
+            'server/http/cors.test.ts',
+            'server/auth/tokensAndSecrets.test.ts',
+            // Locks of the SQLite file itself; its PostgreSQL counterpart is in the .pg tests.
+            'server/sync/changeFeed.test.ts',
+          ],
+          env: { SUKOVAR_TEST_DATABASE: 'postgres' },
+          globalSetup: ['server/testDatabase.ts'],
+        },
+      },
+    ]
+  : [];
 
 export default defineConfig({
   plugins: [react()],
@@ -18,6 +46,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['{common,contract,lib,server,desktop,locales,bench,scripts}/**/*.test.ts'],
+          exclude: ['**/node_modules/**', '**/*.pg.test.ts'],
         },
       },
       {
@@ -30,6 +59,7 @@ export default defineConfig({
           include: ['{lib,components,app}/**/*.test.tsx'],
         },
       },
+      ...postgresProject,
     ],
   },
 });

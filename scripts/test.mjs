@@ -6,6 +6,7 @@ import { mkdirSync, readFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import { ensureDeps, root } from './ensure-deps.mjs';
 import { findChromium } from './find-chromium.mjs';
+import { provideTestDatabase } from './test-postgres.mjs';
 
 ensureDeps();
 
@@ -28,7 +29,10 @@ function countResults(file) {
   totals.skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
 }
 
+let testDatabase = null;
+
 function finish(code) {
+  testDatabase?.drop();
   console.info(`\n${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
   process.exit(code);
 }
@@ -56,10 +60,18 @@ for (const project of ['server', 'page', 'tools']) {
 }
 if (step('lint', bin('eslint'), ['.', '--max-warnings', '0']) !== 0) finish(1);
 
+// The server's tests run a second time on PostgreSQL when one is at hand.
+testDatabase = provideTestDatabase();
+console.info(
+  testDatabase
+    ? `\nThe server's tests also run on PostgreSQL${testDatabase.made ? ' (a throwaway database of this run)' : ''}.`
+    : '\nNo PostgreSQL at hand (set SUKOVAR_TEST_DATABASE_URL): the server\'s tests run on SQLite only.',
+);
+const databaseEnv = testDatabase ? { SUKOVAR_TEST_DATABASE_URL: testDatabase.url } : {};
 const unitReport = path.join(resultsDir, 'unit.json');
 const unit = step('unit tests', bin('vitest'), [
   'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`,
-]);
+], databaseEnv);
 countResults(unitReport);
 if (unit !== 0) finish(1);
 
@@ -67,6 +79,6 @@ if (!ensureChromium()) finish(1);
 const e2eReport = path.join(resultsDir, 'e2e.json');
 const e2e = step('end-to-end tests', bin('vitest'), [
   'run', '--config', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${e2eReport}`,
-]);
+], databaseEnv);
 countResults(e2eReport);
 finish(e2e === 0 ? 0 : 1);

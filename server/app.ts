@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { securityHeaders } from '../common/webRules';
 import { createSecretHasher, DEFAULT_SCRYPT_COST } from './auth/passwords';
 import type { LogLevel, ServerConfig } from './config';
-import { openDatabase } from './db/database';
+import { databaseTarget, openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { applyCommonHeaders, installCommonHeaders, newRequestId } from './http/commonHeaders';
 import { installCors } from './http/cors';
@@ -67,7 +67,7 @@ function loggerOptions(level: LogLevel, stream: LogStream | undefined): FastifyS
 }
 
 export async function buildApp(config: ServerConfig, options: AppOptions = {}): Promise<FastifyInstance> {
-  const db = openDatabase(config.databaseFile);
+  const db = openDatabase(databaseTarget(config));
   const sealer = createSealer(config.fingerprintKey);
   try {
     await migrateToLatest(db);

@@ -38,6 +38,16 @@ describe('settings', () => {
     expect(() => configFromEnv({ SUKOVAR_IDLE_TIMEOUT_SECONDS: 'soon' })).toThrow(/SUKOVAR_IDLE_TIMEOUT_SECONDS/);
   });
 
+  it('keeps the embedded database unless a PostgreSQL address is given, and never repeats the address in an error', () => {
+    expect(configFromEnv({}, '/x')).toMatchObject({ databaseUrl: null, databasePoolSize: 10 });
+    const url = 'postgres://sukovar:pw@db.internal:5432/sukovar';
+    expect(configFromEnv({ SUKOVAR_DATABASE_URL: ` ${url} `, SUKOVAR_DATABASE_POOL_SIZE: '25' })).toMatchObject({ databaseUrl: url, databasePoolSize: 25 });
+    expect(() => configFromEnv({ SUKOVAR_DATABASE_URL: 'mysql://u:secretpw@h/db' })).toThrow(/^(?!.*secretpw).*SUKOVAR_DATABASE_URL/);
+    for (const size of ['0', '1001', 'many']) {
+      expect(() => configFromEnv({ SUKOVAR_DATABASE_POOL_SIZE: size })).toThrow(/SUKOVAR_DATABASE_POOL_SIZE/);
+    }
+  });
+
   it('makes the signing key once, readable by the owner only, and keeps it', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'sukovar-config-'));
     dirs.push(dir);

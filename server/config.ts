@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { settingsFromEnv, type WebHostSettings } from '../common/webRules';
+import { isPostgresUrl } from './db/database';
 import { parseOrigins } from './http/cors';
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -16,11 +17,16 @@ export const DEFAULT_PORT = 4870;
 export const SECRET_FILE_NAME = 'jwt-secret';
 export const FINGERPRINT_KEY_FILE_NAME = 'fingerprint-key';
 export const DATABASE_FILE_NAME = 'sukovar.sqlite3';
+export const DEFAULT_DATABASE_POOL_SIZE = 10;
 
 export interface ServerConfig {
   dataDir: string;
-  /** File of the database, or ":memory:" for a throwaway one. */
+  /** File of the embedded database, or ":memory:" for a throwaway one; unused when `databaseUrl` is set. */
   databaseFile: string;
+  /** The PostgreSQL server's address (postgres://…), or null for the embedded file. Holds a password: never logged. */
+  databaseUrl: string | null;
+  /** Most connections this process keeps open to PostgreSQL. */
+  databasePoolSize: number;
   host: string;
   /** 0 asks the system for any free port. */
   port: number;
@@ -78,6 +84,28 @@ function parseSeconds(name: string, text: string | undefined, fallback: number, 
   return Number(value) * 1000;
 }
 
+function parseDatabaseUrl(text: string | undefined): string | null {
+  const value = text?.trim() ?? '';
+  if (value === '') return null;
+  // The address is not repeated in the message: it may carry a password.
+  if (!isPostgresUrl(value)) throw new Error('SUKOVAR_DATABASE_URL must be a postgres:// address, or unset for the embedded database.');
+  try {
+    new URL(value);
+  } catch {
+    throw new Error('SUKOVAR_DATABASE_URL is not a valid address (postgres://user:password@host:5432/database).');
+  }
+  return value;
+}
+
+function parsePoolSize(text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return DEFAULT_DATABASE_POOL_SIZE;
+  const value = text.trim();
+  if (!/^\d{1,4}$/.test(value) || Number(value) < 1 || Number(value) > 1000) {
+    throw new Error(`SUKOVAR_DATABASE_POOL_SIZE must be a whole number from 1 to 1000, not "${value}".`);
+  }
+  return Number(value);
+}
+
 type KeyedSettings = 'jwtSecret' | 'fingerprintKey';
 
 /** The settings without touching the disk; the keys are null unless the environment gives them. */
@@ -91,6 +119,8 @@ export function configFromEnv(env: Env, cwd = process.cwd()): Omit<ServerConfig,
   return {
     dataDir,
     databaseFile: path.join(dataDir, DATABASE_FILE_NAME),
+    databaseUrl: parseDatabaseUrl(env.SUKOVAR_DATABASE_URL),
+    databasePoolSize: parsePoolSize(env.SUKOVAR_DATABASE_POOL_SIZE),
     host: env.SUKOVAR_HOST?.trim() || '127.0.0.1',
     port: parsePort(env.SUKOVAR_PORT),
     distDir: path.resolve(cwd, env.SUKOVAR_DIST?.trim() || './dist'),

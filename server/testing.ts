@@ -1,5 +1,7 @@
 // Helpers for the server's tests: an app on a fresh in-memory database with a
 // clock the test moves, and short ways to register, sign in and set up stores.
+// When the tests run on PostgreSQL (see testDatabase.ts), every app gets a
+// throwaway schema of the test database instead of the in-memory file.
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { tmpdir } from 'node:os';
@@ -8,6 +10,7 @@ import { settingsFromEnv } from '../common/webRules';
 import { buildApp, type AppOptions } from './app';
 import type { ServerConfig } from './config';
 import { IN_MEMORY } from './db/database';
+import { testSchemaUrl } from './testDatabase';
 
 export interface ManualClock {
   now(): Date;
@@ -28,6 +31,8 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
   return {
     dataDir: path.join(tmpdir(), 'sukovar-test-unused'),
     databaseFile: IN_MEMORY,
+    databaseUrl: null,
+    databasePoolSize: 4,
     host: '127.0.0.1',
     port: 0,
     distDir: path.join(tmpdir(), `sukovar-no-dist-${randomBytes(4).toString('hex')}`),
@@ -51,9 +56,21 @@ export interface TestApp {
 }
 
 /** An app on a fresh in-memory database; close it with `app.close()`. */
+/**
+ * An app on a fresh database; close it with `app.close()`. On PostgreSQL a
+ * `databaseFile` other than ":memory:" names the schema, so a second app
+ * given the same name opens the same data (a restart, or two server
+ * processes on one database).
+ */
 export async function makeTestApp(config: Partial<ServerConfig> = {}, options: AppOptions = {}): Promise<TestApp> {
   const clock = manualClock();
-  const app = await buildApp(testConfig(config), { clock, hashCost: 1024, ...options });
+  const file = config.databaseFile ?? IN_MEMORY;
+  const postgres = config.databaseUrl === undefined ? await testSchemaUrl(file === IN_MEMORY ? null : file) : null;
+  const app = await buildApp(testConfig({ ...config, ...(postgres ? { databaseUrl: postgres.url } : {}) }), {
+    clock,
+    hashCost: 1024,
+    ...options,
+  });
   return { app, clock };
 }
 

@@ -16,11 +16,12 @@
 // It listens like server/main.ts and prints the same "listening on" line.
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { sql, type Kysely } from 'kysely';
+import type { Generated, Kysely } from 'kysely';
 import { z } from 'zod';
 import { PERMISSION } from '../../common/permissions';
 import { buildApp } from '../../server/app';
 import { loadConfig } from '../../server/config';
+import { identityKey } from '../../server/db/dialect';
 import type { Database } from '../../server/db/schema';
 import { IDEMPOTENCY_HEADER } from '../../server/http/idempotency';
 import { inTransaction } from '../../server/http/requestContext';
@@ -38,7 +39,7 @@ export const TEST_NOTE = 'test_note';
 
 type TestTables = {
   test_notes: {
-    applied_order: number | null;
+    applied_order: Generated<number>;
     store_id: string;
     event_id: string;
     entity_id: string;
@@ -50,16 +51,20 @@ type TestTables = {
 
 const testTables = (db: Kysely<Database>) => db.withTables<TestTables>();
 
-const CREATE_TEST_TABLE = sql`
-  CREATE TABLE IF NOT EXISTS test_notes (
-    applied_order INTEGER PRIMARY KEY AUTOINCREMENT,
-    store_id TEXT NOT NULL,
-    event_id TEXT NOT NULL,
-    entity_id TEXT NOT NULL,
-    text TEXT NOT NULL,
-    device_seq INTEGER,
-    receipt_no INTEGER NOT NULL
-  )`;
+/** The test table, made at start when missing, alike on both databases. */
+async function createTestTable(db: Kysely<Database>): Promise<void> {
+  await db.schema
+    .createTable('test_notes')
+    .ifNotExists()
+    .addColumn('applied_order', 'integer', identityKey(db))
+    .addColumn('store_id', 'text', (c) => c.notNull())
+    .addColumn('event_id', 'text', (c) => c.notNull())
+    .addColumn('entity_id', 'text', (c) => c.notNull())
+    .addColumn('text', 'text', (c) => c.notNull())
+    .addColumn('device_seq', 'bigint')
+    .addColumn('receipt_no', 'bigint', (c) => c.notNull())
+    .execute();
+}
 
 const notePayload = z.object({ text: z.string().min(1).max(500), product_id: z.string().min(1).max(100).optional() });
 
@@ -88,7 +93,6 @@ eventHandlers.register({
     await testTables(tx)
       .insertInto('test_notes')
       .values({
-        applied_order: null,
         store_id: ctx.storeId,
         event_id: ctx.event.id,
         entity_id: entityId,
@@ -188,7 +192,7 @@ async function main(): Promise<void> {
   const config = loadConfig(process.env);
   // Every test signs in from this one address: only the per-address limit is lifted.
   const app = await buildApp(config, { authRateLimits: { perAddress: { limit: 1_000_000, windowMs: 60_000 } } });
-  await CREATE_TEST_TABLE.execute(app.services.db);
+  await createTestTable(app.services.db);
   registerTestRoutes(app);
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();

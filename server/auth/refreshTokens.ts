@@ -81,6 +81,18 @@ export interface RotateOptions {
  * Run it inside one transaction so the check and the rotation cannot interleave.
  */
 export async function rotateRefreshToken(db: Kysely<Database>, token: string, now: Date, options: RotateOptions): Promise<RotateOutcome> {
+  // Another server process used the token between the read and the write:
+  // it is read again, now as a used token (grace or reuse). It can be used
+  // only once, so one more read settles it.
+  const first = await rotateOnce(db, token, now, options);
+  if (first !== RACED) return first;
+  const second = await rotateOnce(db, token, now, options);
+  return second === RACED ? { kind: 'refused' } : second;
+}
+
+const RACED = Symbol('raced');
+
+async function rotateOnce(db: Kysely<Database>, token: string, now: Date, options: RotateOptions): Promise<RotateOutcome | typeof RACED> {
   const row = await db
     .selectFrom('refresh_tokens as t')
     .innerJoin('refresh_families as f', 'f.id', 't.family_id')
@@ -128,7 +140,14 @@ export async function rotateRefreshToken(db: Kysely<Database>, token: string, no
         .where('family_id', '=', row.family_id)
         .executeTakeFirst();
       if (next && next.used_at === null && next.expires_at > nowText) {
-        await db.updateTable('refresh_tokens').set({ grace_used_at: nowText }).where('id', '=', row.id).execute();
+        const graced = await db
+          .updateTable('refresh_tokens')
+          .set({ grace_used_at: nowText })
+          .where('id', '=', row.id)
+          .where('grace_used_at', 'is', null)
+          .returning('id')
+          .executeTakeFirst();
+        if (!graced) return RACED;
         return rotated(successor);
       }
     }
@@ -136,7 +155,16 @@ export async function rotateRefreshToken(db: Kysely<Database>, token: string, no
     return { kind: 'refused' };
   }
   if (row.expires_at <= nowText) return { kind: 'refused' };
-  await db.updateTable('refresh_tokens').set({ used_at: nowText }).where('id', '=', row.id).execute();
+  // Guarded by "still unused", so of two rotations at once only one wins:
+  // the other waits for its commit, changes nothing and reads again.
+  const used = await db
+    .updateTable('refresh_tokens')
+    .set({ used_at: nowText })
+    .where('id', '=', row.id)
+    .where('used_at', 'is', null)
+    .returning('id')
+    .executeTakeFirst();
+  if (!used) return RACED;
   return rotated(await insertToken(db, row.family_id, now, successorOf(token, options.key)));
 }
 

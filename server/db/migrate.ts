@@ -1,7 +1,40 @@
 // Brings the database schema up to date at start. The migrations are listed
 // here by name (imported modules, not files found on disk), so a bundled or
-// packaged server runs exactly the steps it was built with.
-import { Migrator, type Kysely, type Migration } from 'kysely';
+// packaged server runs exactly the steps it was built with. On PostgreSQL
+// each step runs in a transaction under the migrator's lock, so several
+// server processes starting at once migrate once.
+//
+// One set of migrations serves both databases, the embedded SQLite and
+// PostgreSQL. Writing a step so that both agree:
+// - Use Kysely's schema builder, not raw SQL. Column types: 'text' for texts,
+//   ids (UUID texts), times (ISO 8601 UTC texts, which sort as text: never
+//   'timestamp', whose values would come back as Date on one database and
+//   text on the other), decimal amounts (decimal text, never 'real' or
+//   'numeric', which would round or come back as a different type) and JSON
+//   (JSON text: never 'json'/'jsonb'); 'integer' for flags 0/1, statuses and
+//   small counts; 'bigint' for positions, sequence numbers, receipt numbers,
+//   offsets in milliseconds and anything else that may pass 2^31 (both
+//   databases answer it as a number, see database.ts).
+// - Defaults are constants (`defaultTo(0)`, `defaultTo('active')`), never a
+//   database function such as the current time: the server writes its times.
+// - An integer key the database numbers itself: `identityKey(db)` from
+//   dialect.ts (never `autoIncrement()` alone, which PostgreSQL refuses).
+// - Adding a NOT NULL column to a table with rows needs a default.
+//   `dropColumn` works on both (SQLite 3.35+) unless the column is in an index
+//   or key: drop the index first.
+// - Upserts are `onConflict((oc) => oc.columns([...]).doUpdateSet(...))` or
+//   `.doNothing()` on a unique key or primary key, which both databases run
+//   atomically. Use `returning` freely: both support it.
+// - Text comparison and order follow the database's collation on PostgreSQL
+//   (bytes on SQLite): equality is the same on both, and ordering is the same
+//   for ISO times and ids of one format, but do not rely on the order of
+//   free texts being the same.
+// - Anything that must differ goes through dialect.ts (`isPostgres`), never
+//   a check elsewhere in the server.
+// Every server test runs on both databases when PostgreSQL is reachable
+// (see README, "Tests"), so a step that one of them refuses fails `npm test`.
+import { Migrator, sql, type Kysely, type Migration } from 'kysely';
+import { isPostgres } from './dialect';
 import * as m0001 from './migrations/0001_accounts_and_stores';
 import * as m0002 from './migrations/0002_sync';
 import * as m0003 from './migrations/0003_refresh_grace';
@@ -15,10 +48,21 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0004_event_checks': m0004,
 };
 
+async function currentSchema(db: Kysely<Database>): Promise<string> {
+  const { rows } = await sql<{ schema: string | null }>`select current_schema() as schema`.execute(db);
+  const schema = rows[0]?.schema;
+  if (!schema) throw new Error('The PostgreSQL search path names no schema that exists: create it, or fix the options of SUKOVAR_DATABASE_URL.');
+  return schema;
+}
+
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => MIGRATIONS },
+    // The migrator's own tables go into the schema the server works in. Left
+    // open, it would take those of another schema of the same database (it
+    // looks for them by name alone) as its own.
+    ...(isPostgres(db) ? { migrationTableSchema: await currentSchema(db) } : {}),
   });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {

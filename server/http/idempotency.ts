@@ -68,6 +68,35 @@ export function createRunningRequests(): RunningRequests {
   };
 }
 
+/** Thrown inside a keyed request's transaction when the key turns out to be answered by a request that committed first. */
+export class KeyAnsweredMeanwhile extends Error {
+  constructor() {
+    super('the Idempotency-Key was answered by a concurrent request');
+  }
+}
+
+/**
+ * Takes the key's record as the first write of the request's transaction: a
+ * row that only this transaction sees until it replaces it with the answer.
+ * A concurrent transaction taking the same key waits for this one to end.
+ * False when the key already has an answer (committed meanwhile).
+ */
+export async function claimKey(trx: Kysely<Database>, scope: string, key: string, now: Date): Promise<boolean> {
+  if (!trx.isTransaction) throw new Error('an Idempotency-Key is claimed inside the transaction of its request');
+  const row = await trx
+    .insertInto('idempotency_records')
+    .values({ scope, idem_key: key, request_digest: '', status: 0, body: null, created_at: now.toISOString() })
+    .onConflict((oc) => oc.columns(['scope', 'idem_key']).doNothing())
+    .returning('idem_key')
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Removes the claim of `claimKey` (in the same transaction), before the answer is kept or when it is not to be kept. */
+export async function releaseClaim(trx: Kysely<Database>, scope: string, key: string): Promise<void> {
+  await trx.deleteFrom('idempotency_records').where('scope', '=', scope).where('idem_key', '=', key).where('status', '=', 0).execute();
+}
+
 export interface KeptAnswer {
   digest: string;
   status: number;

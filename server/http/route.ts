@@ -11,6 +11,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { z } from 'zod';
+import { isUniqueViolation } from '../db/conflicts';
 import type { Database } from '../db/schema';
 import type { AppServices } from '../services';
 import { authenticate, type AuthContext, type AuthMode } from './auth';
@@ -18,7 +19,11 @@ import { compressText, COMPRESS_MIN_BYTES, pickEncoding } from './compression';
 import { AppError, errorAnswer } from './errors';
 import { logIfUnexpected, sendError } from './errorHandler';
 import {
+  claimKey,
   IDEMPOTENCY_HEADER,
+  KeyAnsweredMeanwhile,
+  releaseClaim,
+  type KeptAnswer,
   MAX_KEY_LENGTH,
   REPLAY_HEADER,
   findKeptAnswer,
@@ -154,39 +159,61 @@ export function defineRoute<
       if (!services.running.claim(scope, key)) {
         throw new AppError(409, 'IDEMPOTENCY_IN_PROGRESS', 'A request with this Idempotency-Key is still being processed.');
       }
+      const replay = async (kept: KeptAnswer) => {
+        // A store's answers are replayed only to people who work there.
+        const store = storeOfPath(request.url);
+        if (store) await requireStoreAccess(request, store, undefined, { allowArchived: true });
+        if (kept.digest !== digest) {
+          throw new AppError(
+            422,
+            'IDEMPOTENCY_KEY_REUSED',
+            'This Idempotency-Key was already used for a different request. Use one key per operation.',
+          );
+        }
+        reply.header(REPLAY_HEADER, 'true');
+        return sendJsonText(reply, kept.status, kept.body);
+      };
+      // Another server process answered the same key meanwhile: its kept answer is this one's too.
+      const replayTheOther = async () => {
+        const kept = await findKeptAnswer(services.db, services.sealer, scope, key);
+        if (kept) return replay(kept);
+        throw new AppError(409, 'IDEMPOTENCY_IN_PROGRESS', 'A request with this Idempotency-Key is still being processed.');
+      };
       try {
         const kept = await findKeptAnswer(services.db, services.sealer, scope, key);
-        if (kept) {
-          // A store's answers are replayed only to people who work there.
-          const store = storeOfPath(request.url);
-          if (store) await requireStoreAccess(request, store, undefined, { allowArchived: true });
-          if (kept.digest !== digest) {
-            throw new AppError(
-              422,
-              'IDEMPOTENCY_KEY_REUSED',
-              'This Idempotency-Key was already used for a different request. Use one key per operation.',
-            );
-          }
-          reply.header(REPLAY_HEADER, 'true');
-          return sendJsonText(reply, kept.status, kept.body);
-        }
+        if (kept) return await replay(kept);
 
         let answer: { status: number; text: string | null };
         try {
           answer = await services.db.transaction().execute(async (trx) => {
+            // The key's record is taken first, before the handler: a request
+            // with the same key in another server process waits here for this
+            // transaction to end, then replays its answer (or, if this one
+            // rolled back, runs in its place). Never two effects for one key.
+            if (!(await claimKey(trx, scope, key, now))) throw new KeyAnsweredMeanwhile();
             const result = await runHandler(request, trx, auth, now);
             const text = toJsonText(result);
+            await releaseClaim(trx, scope, key);
             if (isKeepable(result.status)) await keepAnswer(trx, services.sealer, scope, key, { digest, status: result.status, body: text }, now);
             return { status: result.status, text };
           });
         } catch (error) {
+          request.sukovarDb = null;
+          if (error instanceof KeyAnsweredMeanwhile) return await replayTheOther();
           // The handler's effect is rolled back; a refusal is kept like any
           // other answer so the same request keeps getting the same refusal.
-          request.sukovarDb = null;
           const { status, body } = errorAnswer(error, request.id);
           logIfUnexpected(request, status, error);
           const text = JSON.stringify(body);
-          if (isKeepable(status)) await keepAnswer(services.db, services.sealer, scope, key, { digest, status, body: text }, now);
+          if (isKeepable(status)) {
+            try {
+              await keepAnswer(services.db, services.sealer, scope, key, { digest, status, body: text }, now);
+            } catch (keepError) {
+              // The same key ran in another process while this refusal was being written.
+              if (isUniqueViolation(keepError)) return await replayTheOther();
+              throw keepError;
+            }
+          }
           return sendJsonText(reply, status, text);
         }
         return sendJsonText(reply, answer.status, answer.text);

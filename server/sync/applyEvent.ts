@@ -10,7 +10,10 @@
 //
 // Inside one transaction: the applied-event record is looked up; without one
 // the event is checked (known type, valid payload, the user's permission),
-// applied by its handler, and recorded. Only a malformed, unknown or
+// applied by its handler, and recorded. Two server processes applying the
+// same event at once both get to the record; the second one's clashes with
+// the first's on its key, is rolled back whole (its receipt number given
+// back) and run again, and then answers "duplicate". Only a malformed, unknown or
 // forbidden event is "rejected"; an event that disagrees with the server's
 // state is applied and raises a reconciliation item in its handler. An
 // unexpected failure rolls the event back and answers "failed": the device
@@ -19,6 +22,7 @@ import { sql, type Kysely } from 'kysely';
 import type { z } from 'zod';
 import type { RejectionCode } from '../../common/contract/sync';
 import { hasPermission } from '../../common/permissions';
+import { isRetryableConflict, isUniqueViolation, retryConflicts } from '../db/conflicts';
 import type { Database, MemberRole } from '../db/schema';
 import { canonicalJson } from '../http/canonicalJson';
 import { GENERIC_INTERNAL_DETAIL } from '../http/errors';
@@ -231,6 +235,8 @@ async function noteReusedSequence(
  * when `db` already is one (a direct endpoint's idempotent request), in a
  * savepoint of it, so the caller's transaction stays usable.
  */
+const rerunnable = (error: unknown) => isRetryableConflict(error) || isUniqueViolation(error);
+
 async function atomically<T>(db: Kysely<Database>, work: (tx: Kysely<Database>) => Promise<T>): Promise<T> {
   if (!db.isTransaction) return db.transaction().execute(work);
   await sql`savepoint apply_event`.execute(db);
@@ -253,7 +259,11 @@ export async function applyEvent(db: Kysely<Database>, input: ApplyEventInput, o
     log: options.log ?? consoleLog,
   };
   try {
-    return await atomically(db, (tx) => applyInTransaction(tx, input, context));
+    // Run again when another server process got in the way: it applied the
+    // same event first (this run's record clashes with its record, and the
+    // next run finds it "duplicate"), or the database broke a deadlock or a
+    // serialization failure. Each run is rolled back whole before the next.
+    return await retryConflicts(() => atomically(db, (tx) => applyInTransaction(tx, input, context)), { retryOn: rerunnable });
   } catch (error) {
     context.log.error(
       { err: error, store_id: input.storeId, event_id: input.event.id, event_type: input.event.type },

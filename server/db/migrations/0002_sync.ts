@@ -12,11 +12,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('type', 'text', (c) => c.notNull())
     .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
     .addColumn('device_id', 'text')
-    .addColumn('device_seq', 'integer')
+    .addColumn('device_seq', 'bigint')
     .addColumn('recorded_at', 'text')
-    .addColumn('clock_offset_ms', 'integer')
+    .addColumn('clock_offset_ms', 'bigint')
     .addColumn('entity_id', 'text')
-    .addColumn('receipt_no', 'integer')
+    .addColumn('receipt_no', 'bigint')
     .addColumn('applied_at', 'text', (c) => c.notNull())
     .addPrimaryKeyConstraint('applied_events_pk', ['store_id', 'event_id'])
     .execute();
@@ -24,13 +24,13 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('receipt_counters')
     .addColumn('store_id', 'text', (c) => c.primaryKey().references('stores.id'))
-    .addColumn('last_no', 'integer', (c) => c.notNull())
+    .addColumn('last_no', 'bigint', (c) => c.notNull())
     .execute();
 
   await db.schema
     .createTable('change_feed_counters')
     .addColumn('store_id', 'text', (c) => c.primaryKey().references('stores.id'))
-    .addColumn('pos', 'integer', (c) => c.notNull())
+    .addColumn('pos', 'bigint', (c) => c.notNull())
     .execute();
 
   await db.schema
@@ -39,7 +39,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('kind', 'text', (c) => c.notNull())
     .addColumn('record_id', 'text', (c) => c.notNull())
     .addColumn('json', 'text')
-    .addColumn('pos', 'integer', (c) => c.notNull())
+    .addColumn('pos', 'bigint', (c) => c.notNull())
     .addColumn('deleted', 'integer', (c) => c.notNull().defaultTo(0))
     .addPrimaryKeyConstraint('change_records_pk', ['store_id', 'kind', 'record_id'])
     .execute();

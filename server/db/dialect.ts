@@ -1,0 +1,30 @@
+// What the queries need to know of the two databases, asked of the Kysely
+// handle itself so no caller has to carry a flag. Keep this list short: a
+// query that both databases understand the same way needs none of it.
+import { PostgresAdapter, type ColumnDefinitionBuilder, type Kysely, type SelectQueryBuilder } from 'kysely';
+
+/** Whether the handle (or transaction) is on PostgreSQL rather than SQLite. */
+export function isPostgres<DB>(db: Kysely<DB>): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}
+
+/**
+ * Locks the rows a SELECT finds until the transaction ends (FOR UPDATE), so
+ * a concurrent writer of the same rows waits. SQLite has no row locks and
+ * needs none: its writers already run one at a time.
+ */
+export function forUpdate<DB, TB extends keyof DB, O>(db: Kysely<DB>, query: SelectQueryBuilder<DB, TB, O>): SelectQueryBuilder<DB, TB, O> {
+  return isPostgres(db) ? query.forUpdate() : query;
+}
+
+/**
+ * An integer key the database numbers itself, for a schema builder's
+ * `addColumn(name, 'integer', identityKey(db))`: an identity column on
+ * PostgreSQL, an autoincrement row id on SQLite. Leave the column out of
+ * inserts.
+ */
+export function identityKey<DB>(db: Kysely<DB>): (column: ColumnDefinitionBuilder) => ColumnDefinitionBuilder {
+  return isPostgres(db)
+    ? (column) => column.generatedByDefaultAsIdentity().primaryKey()
+    : (column) => column.primaryKey().autoIncrement();
+}
