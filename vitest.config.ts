@@ -17,7 +17,7 @@ const postgresProject = process.env.SUKOVAR_TEST_DATABASE_URL
         test: {
           name: 'node-postgres',
           environment: 'node',
-          include: ['server/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'contract/**/*.test.ts'],
           exclude: [
             'server/config.test.ts',
             'server/static.test.ts',
