@@ -1,0 +1,239 @@
+// Two server instances, each with its own connection pool, on one PostgreSQL
+// database, as an operator runs several server processes: the same events,
+// the same Idempotency-Keys, the same refresh token and wrong PINs sent
+// through both at once. Runs in the PostgreSQL test project only (SQLite
+// serves one process).
+import { randomBytes, randomUUID } from 'node:crypto';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { z } from 'zod';
+import { PERMISSION } from '../common/permissions';
+import { digestToken } from './auth/refreshTokens';
+import { recordChange, readChangesSince } from './sync/changeFeed';
+import { eventHandlers } from './sync/eventHandlers';
+import { nextReceiptNo } from './sync/receiptNumbers';
+import { testSchemaUrl } from './testDatabase';
+import {
+  bearer,
+  createEmployee,
+  createStore,
+  employeeLogin,
+  json,
+  makeTestApp,
+  registerOwner,
+  type Owner,
+  type StoreRecordForTest,
+} from './testing';
+
+const SALE = 'concurrent_test_sale';
+
+// A sale that takes the store's next receipt number and puts its record in the change feed.
+eventHandlers.register({
+  type: SALE,
+  permission: PERMISSION.saleCreate,
+  payload: z.object({ total: z.string() }),
+  async apply(tx, ctx, payload) {
+    const receiptNo = await nextReceiptNo(tx, ctx.storeId);
+    await recordChange(tx, ctx.storeId, 'products', ctx.event.id, { id: ctx.event.id, total: payload.total, receipt_no: receiptNo });
+    return { entity_id: ctx.event.id, receipt_no: receiptNo };
+  },
+});
+
+interface Result {
+  id: string;
+  status: string;
+  receipt_no?: number;
+}
+
+let a: FastifyInstance;
+let b: FastifyInstance;
+let owner: Owner;
+let store: StoreRecordForTest;
+
+beforeAll(async () => {
+  const databaseFile = `concurrency-${randomUUID()}`;
+  await testSchemaUrl(databaseFile);
+  // Both instances share the server keys, as the processes of one operator
+  // do, and migrate the fresh database at the same moment.
+  const shared = { databaseFile, jwtSecret: randomBytes(32), fingerprintKey: randomBytes(32), databasePoolSize: 6 };
+  const started = await Promise.all([makeTestApp(shared), makeTestApp(shared)]);
+  [a, b] = started.map((s) => s.app) as [FastifyInstance, FastifyInstance];
+  owner = await registerOwner(a);
+  store = await createStore(a, owner.tokens.access_token);
+});
+
+afterAll(async () => {
+  await Promise.all([a?.close(), b?.close()]);
+});
+
+function push(app: FastifyInstance, deviceId: string, events: unknown[]) {
+  return app.inject({
+    method: 'POST',
+    url: `/api/v1/grocery/stores/${store.id}/sync`,
+    headers: bearer(owner.tokens.access_token),
+    payload: { device_id: deviceId, outbox_depth: 0, events },
+  });
+}
+
+function sales(count: number) {
+  return Array.from({ length: count }, (_, i) => ({
+    id: randomUUID(),
+    type: SALE,
+    device_seq: i + 1,
+    recorded_at: '2026-03-01T07:59:00.000Z',
+    payload: { total: `${i + 1}.50` },
+  }));
+}
+
+const resultsOf = (res: LightMyRequestResponse) => {
+  expect(res.statusCode, res.body).toBe(200);
+  return json<{ results: Result[] }>(res).results;
+};
+
+describe('two server processes on one PostgreSQL database', () => {
+  it('applies every event once and gives each receipt number once, in device order', async () => {
+    const tillOne = sales(30);
+    const tillTwo = sales(30);
+    // Each till's events pushed through both instances at once, twice over.
+    const answers = await Promise.all([
+      push(a, 'till-1', tillOne),
+      push(b, 'till-1', tillOne),
+      push(b, 'till-2', tillTwo),
+      push(a, 'till-2', tillTwo),
+      push(a, 'till-1', tillOne),
+      push(b, 'till-2', tillTwo),
+    ]);
+    const all = answers.flatMap(resultsOf);
+    expect(all.filter((r) => r.status !== 'applied' && r.status !== 'duplicate')).toEqual([]);
+
+    const receiptOf = new Map<string, number>();
+    for (const r of all) {
+      expect(r.receipt_no).toBeDefined();
+      const seen = receiptOf.get(r.id);
+      // Every answer for one event names the same receipt.
+      if (seen !== undefined) expect(r.receipt_no, r.id).toBe(seen);
+      receiptOf.set(r.id, r.receipt_no as number);
+    }
+    const applied = all.filter((r) => r.status === 'applied');
+    expect(applied).toHaveLength(60);
+    expect(new Set(applied.map((r) => r.id)).size).toBe(60);
+    // 1…60, each once: no number given twice, none lost to a rolled-back attempt.
+    expect([...receiptOf.values()].sort((x, y) => x - y)).toEqual(Array.from({ length: 60 }, (_, i) => i + 1));
+    for (const till of [tillOne, tillTwo]) {
+      const numbers = till.map((e) => receiptOf.get(e.id) as number);
+      expect(numbers).toEqual([...numbers].sort((x, y) => x - y));
+    }
+
+    const db = a.services.db;
+    const records = await db.selectFrom('applied_events').select('event_id').where('store_id', '=', store.id).execute();
+    expect(records).toHaveLength(60);
+    // The change feed holds each sale once, at positions that never repeat.
+    const feed = await readChangesSince(db, store.id, 0, 1000);
+    const sold = feed.filter((row) => receiptOf.has(row.record_id));
+    expect(sold).toHaveLength(60);
+    expect(new Set(feed.map((row) => row.pos)).size).toBe(feed.length);
+  });
+
+  it('answers one Idempotency-Key once: the other instance waits and replays, never a second effect', async () => {
+    const key = randomUUID();
+    const create = (app: FastifyInstance) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/v1/stores',
+        headers: { ...bearer(owner.tokens.access_token), 'idempotency-key': key },
+        payload: { name: 'Second Shop', currency: 'YER', timezone: 'Asia/Aden', default_categories_lang: 'ar' },
+      });
+    const answers = await Promise.all([create(a), create(b), create(a), create(b), create(b), create(a)]);
+    for (const res of answers) {
+      if (res.statusCode === 409) expect(json<{ error: string }>(res).error).toBe('IDEMPOTENCY_IN_PROGRESS');
+      else expect(res.statusCode, res.body).toBe(201);
+    }
+    const made = answers.filter((res) => res.statusCode === 201);
+    expect(new Set(made.map((res) => json<{ id: string }>(res).id)).size).toBe(1);
+    expect(made.filter((res) => res.headers['idempotent-replay'] !== 'true')).toHaveLength(1);
+    const stores = await a.services.db.selectFrom('stores').select('id').where('owner_user_id', '=', owner.id).where('name', '=', 'Second Shop').execute();
+    expect(stores).toHaveLength(1);
+  });
+
+  it('never lets a sixth wrong PIN through, however the guesses are spread', async () => {
+    await createEmployee(a, owner.tokens.access_token, store.id, { username: 'guessed', pin: '246810' });
+    // Every PIN the server checks, on either instance.
+    let checks = 0;
+    for (const app of [a, b]) {
+      const hasher = app.services.hasher;
+      const verify = hasher.verify.bind(hasher);
+      hasher.verify = (secret, digest) => {
+        checks += 1;
+        return verify(secret, digest);
+      };
+    }
+    const guesses = Array.from({ length: 14 }, (_, i) => employeeLogin(i % 2 === 0 ? a : b, store.ref_code, 'guessed', `1111${String(i).padStart(2, '0')}`));
+    const answers = await Promise.all(guesses);
+    expect(checks).toBe(5);
+    for (const res of answers) {
+      expect([401, 429], res.body).toContain(res.statusCode);
+      if (res.statusCode === 429) expect(['LOGIN_LOCKED', 'RATE_LIMITED']).toContain(json<{ error: string }>(res).error);
+    }
+    // The lock holds on both instances, for the right PIN too, which is not even checked.
+    for (const app of [a, b]) {
+      const right = await employeeLogin(app, store.ref_code, 'guessed', '246810');
+      expect(right.statusCode).toBe(429);
+      expect(json<{ error: string }>(right).error).toBe('LOGIN_LOCKED');
+    }
+    expect(checks).toBe(5);
+  });
+
+  it('rotates one refresh token into one successor only', async () => {
+    const login = await a.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      payload: { phone_e164: owner.phone, password: owner.password, device_id: 'racing-device' },
+    });
+    const token = json<{ refresh_token: string }>(login).refresh_token;
+    const refresh = (app: FastifyInstance) =>
+      app.inject({ method: 'POST', url: '/api/v1/auth/refresh', payload: { refresh_token: token, device_id: 'racing-device' } });
+    const answers = await Promise.all([refresh(a), refresh(b), refresh(a), refresh(b)]);
+    for (const res of answers) expect([200, 401], res.body).toContain(res.statusCode);
+    const successors = new Set(answers.filter((res) => res.statusCode === 200).map((res) => json<{ refresh_token: string }>(res).refresh_token));
+    expect(successors.size).toBe(1);
+    const db = a.services.db;
+    const used = await db.selectFrom('refresh_tokens').select('family_id').where('token_hash', '=', digestToken(token)).executeTakeFirstOrThrow();
+    const family = await db.selectFrom('refresh_tokens').select('token_hash').where('family_id', '=', used.family_id).execute();
+    expect(family.map((row) => row.token_hash).sort()).toEqual([digestToken(token), digestToken([...successors][0] as string)].sort());
+  });
+
+  it('never lets a change-feed reader pass a change that commits late', async () => {
+    const dbA = a.services.db;
+    const dbB = b.services.db;
+    const start = (await readChangesSince(dbA, store.id, 0, 10_000)).at(-1)?.pos ?? 0;
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let slowTook!: (pos: number) => void;
+    const slowPos = new Promise<number>((resolve) => (slowTook = resolve));
+    // A slow writer takes its position first and commits last.
+    const slow = dbA.transaction().execute(async (tx) => {
+      const pos = await recordChange(tx, store.id, 'products', 'slow-record', { id: 'slow-record' });
+      slowTook(pos);
+      await gate;
+      return pos;
+    });
+    const first = await slowPos;
+    let fastDone = false;
+    const fast = dbB
+      .transaction()
+      .execute((tx) => recordChange(tx, store.id, 'products', 'fast-record', { id: 'fast-record' }))
+      .then((pos) => {
+        fastDone = true;
+        return pos;
+      });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    // The second writer of the store waits for the first; a reader sees neither yet.
+    expect(fastDone).toBe(false);
+    expect(await readChangesSince(dbB, store.id, start, 100)).toEqual([]);
+    release();
+    const [slowAt, fastAt] = await Promise.all([slow, fast]);
+    expect(slowAt).toBe(first);
+    expect(fastAt).toBe(slowAt + 1);
+    expect((await readChangesSince(dbB, store.id, start, 100)).map((row) => row.record_id)).toEqual(['slow-record', 'fast-record']);
+  });
+});
