@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { tmpdir } from 'node:os';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { EmployeeRole } from '../common/permissions';
 import { settingsFromEnv } from '../common/webRules';
 import { buildApp, type AppOptions } from './app';
 import type { ServerConfig } from './config';
@@ -141,7 +142,7 @@ export async function createEmployee(
   app: FastifyInstance,
   token: string,
   storeId: string,
-  fields: { username: string; pin?: string; role?: 'cashier' | 'manager'; full_name?: string },
+  fields: { username: string; pin?: string; role?: EmployeeRole; full_name?: string },
 ): Promise<{ user_id: string; username: string }> {
   const res = await app.inject({
     method: 'POST',
@@ -159,4 +160,66 @@ export function employeeLogin(app: FastifyInstance, refCode: string, username: s
     url: '/api/v1/auth/login',
     payload: { store_ref_code: refCode, username, pin, device_id: 'till-1' },
   });
+}
+
+// ---------------------------------------------------------------------------
+// The usual starting point of a route test: an owner with a store, and the
+// same with a manager and a cashier signed in.
+
+/** A member of a store, signed in on a till. */
+export interface StoreMember {
+  userId: string;
+  username: string;
+  pin: string;
+  tokens: Tokens;
+}
+
+export interface OwnerWithStore extends TestApp {
+  owner: Owner;
+  store: StoreRecordForTest;
+}
+
+export interface StaffedStore extends OwnerWithStore {
+  manager: StoreMember;
+  cashier: StoreMember;
+}
+
+export interface FixtureOptions {
+  config?: Partial<ServerConfig>;
+  app?: AppOptions;
+  ownerName?: string;
+  storeName?: string;
+  /** Runs on the new app before anyone signs up: a test's own routes must be added before its first request. */
+  prepare?: (app: FastifyInstance) => void | Promise<void>;
+}
+
+/** A fresh app whose owner, signed in, has opened one store; close it with `app.close()`. */
+export async function ownerWithStore(options: FixtureOptions = {}): Promise<OwnerWithStore> {
+  const test = await makeTestApp(options.config, options.app);
+  await options.prepare?.(test.app);
+  const owner = await registerOwner(test.app, options.ownerName);
+  const store = await createStore(test.app, owner.tokens.access_token, options.storeName);
+  return { ...test, owner, store };
+}
+
+/** Adds a member to the fixture's store (by its owner) and signs them in. */
+export async function addMember(
+  fixture: OwnerWithStore,
+  role: EmployeeRole,
+  username: string,
+  pin = '135790',
+): Promise<StoreMember> {
+  const { app, owner, store } = fixture;
+  const created = await createEmployee(app, owner.tokens.access_token, store.id, { username, role, pin });
+  const login = await employeeLogin(app, store.ref_code, username, pin);
+  if (login.statusCode !== 200) throw new Error(`member sign-in failed: ${login.statusCode} ${login.body}`);
+  return { userId: created.user_id, username, pin, tokens: json<Tokens>(login) };
+}
+
+/** `ownerWithStore` with a manager ("mona") and a cashier ("omar") signed in. */
+export async function staffedStore(options: FixtureOptions = {}): Promise<StaffedStore> {
+  const fixture = await ownerWithStore(options);
+  const manager = await addMember(fixture, 'manager', 'mona', '864213');
+  const cashier = await addMember(fixture, 'cashier', 'omar', '864213');
+  return { ...fixture, manager, cashier };
 }

@@ -10,13 +10,18 @@ export const fieldErrorSchema = z.object({
   msg: z.string(),
 });
 
-export const errorBodySchema = z.looseObject({
+const errorBodyFields = {
   /** Upper-snake code, such as "VALIDATION_ERROR". */
   error: z.string(),
   detail: z.string(),
   request_id: z.string(),
   errors: z.array(fieldErrorSchema),
-});
+};
+
+export const errorBodySchema = z.looseObject(errorBodyFields);
+
+/** The fields every error body has; any others are extras of that error. */
+export type ErrorBodyField = keyof typeof errorBodyFields;
 
 export type FieldError = z.infer<typeof fieldErrorSchema>;
 export type ErrorBody = z.infer<typeof errorBodySchema>;

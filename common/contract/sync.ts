@@ -30,7 +30,8 @@ export const pushEventFieldsSchema = z.object({
   payload: z.unknown(),
 });
 
-export const pushEventSchema = pushEventIdSchema.extend(pushEventFieldsSchema.shape);
+/** A whole event as a device sends it. */
+export const pushEventSchema = pushEventFieldsSchema.extend({ id: pushEventIdSchema.shape.id });
 
 // What a device reports about itself besides its depth. The server does not
 // act on these; a bad value is dropped rather than refusing the whole push,
@@ -61,15 +62,19 @@ export const REJECTION_CODES = ['INVALID_PAYLOAD', 'UNKNOWN_EVENT_TYPE', 'PERMIS
  * again with the same ids) are done; "rejected" never will be; "failed" is the
  * server's own trouble and the device sends the event again later.
  */
-export const eventResultSchema = z.discriminatedUnion('status', [
+const done = <S extends 'applied' | 'duplicate'>(status: S) =>
   z.object({
     id: z.string(),
-    status: z.enum(['applied', 'duplicate']),
+    status: z.literal(status),
     /** The id of the record the event made, when it made one. */
     entity_id: z.string().optional(),
     /** The store's receipt number given to a sale. */
     receipt_no: z.int().positive().optional(),
-  }),
+  });
+
+export const eventResultSchema = z.discriminatedUnion('status', [
+  done('applied'),
+  done('duplicate'),
   z.object({ id: z.string(), status: z.literal('rejected'), error: z.enum(REJECTION_CODES), detail: z.string() }),
   z.object({ id: z.string(), status: z.literal('failed'), error: z.literal('INTERNAL_ERROR'), detail: z.string() }),
 ]);

@@ -126,7 +126,10 @@ function pendingEvents(storeId: string) {
 }
 
 /** Sends the store's current batch once, exactly as a sync run would, without recording the answers. */
-async function pushQueuedBatch(storeId: string): Promise<SyncEventResult[]> {
+/** An event's answer with every field any status may carry, for the tests to read. */
+type PushedResult = SyncEventResult & { entity_id?: string; receipt_no?: number; error?: string; detail?: string };
+
+async function pushQueuedBatch(storeId: string): Promise<PushedResult[]> {
   const device = deviceId();
   if (!device) throw new Error('the device id is not primed');
   const batch = nextBatch(storeId, accountId());

@@ -1,10 +1,9 @@
 // The one error type of every server call.
 
+import type { FieldError } from '../../common/contract/errors';
+
 /** One per-field error of a refused request; the last item of `loc` names the field. */
-export interface FieldError {
-  loc: (string | number)[];
-  msg: string;
-}
+export type { FieldError };
 
 export class ApiError extends Error {
   /** The HTTP status; 0 when the server could not be reached. */

@@ -3,6 +3,7 @@
 // 401, a short retry while the server still works on an earlier request with
 // the same key, and `ApiError` for every failure.
 
+import type { ErrorBodyField } from '../../common/contract/errors';
 import { ApiError, type FieldError } from './apiError';
 import { API_BASE_URL } from './config';
 import { attemptRefresh, getAccessToken } from './session';
@@ -78,7 +79,9 @@ export function notifySessionSuperseded(): void {
 // ---------------------------------------------------------------------------
 // Error bodies
 
-const ERROR_BODY_FIELDS = new Set(['error', 'detail', 'request_id', 'errors']);
+// The fields every error body has (common/contract/errors.ts); any others are the error's extras.
+const BODY_FIELDS: Record<ErrorBodyField, true> = { error: true, detail: true, request_id: true, errors: true };
+const ERROR_BODY_FIELDS = new Set(Object.keys(BODY_FIELDS));
 
 function asRecord(value: unknown): Record<string, unknown> | null {
   return typeof value === 'object' && value !== null && !Array.isArray(value)

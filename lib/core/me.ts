@@ -6,17 +6,10 @@
 
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { api, type RequestOptions } from './http';
-import type { StoreRole } from '../../common/permissions';
+import type { Membership } from '../../common/contract/stores';
 
-/** One store the user belongs to. */
-export interface MeStoreMembership {
-  store_id: string;
-  store_name: string;
-  store_ref_code: string;
-  /** The employee's username in that store. */
-  username: string;
-  role: StoreRole;
-}
+/** One store the user belongs to (common/contract/stores.ts). */
+export type MeStoreMembership = Membership;
 
 /** GET /api/v1/me, as the page reads it. */
 export interface Me {

@@ -23,7 +23,8 @@ describe('expense payload upgrade', () => {
     post.mockReset().mockImplementation(async (_path, body) => ({
       server_time: '2025-03-01T08:00:00.000Z',
       store_quiet: true,
-      results: body.events.map((event) => ({ id: event.id, status: 'queued' })),
+      // A status the page does not know, as a newer server might answer: the events stay queued.
+      results: body.events.map((event) => ({ id: event.id, status: 'queued' }) as unknown as SyncResponse['results'][number]),
     }));
     get.mockReset().mockRejectedValue(new ApiError(0, 'NETWORK_UNREACHABLE', 'offline', null));
   });

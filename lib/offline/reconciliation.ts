@@ -5,6 +5,11 @@
 // answer per account and lens so the list can still be shown offline.
 
 import { useMutation, useQuery, useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import type {
+  ReconciliationItem as ReconciliationRecord,
+  ReconciliationKind,
+  ReconciliationListAnswer,
+} from '../../common/contract/reconciliation';
 import { apiPath } from '../core/apiPath';
 import { api } from '../core/http';
 import { useSession } from '../core/session';
@@ -12,31 +17,17 @@ import { withDb } from './db';
 import { buildQuery } from './offlineFirst';
 import { isOfflineFailure } from './queryClient';
 
-export type ReconciliationKind =
-  | 'negative_stock'
-  | 'oversold'
-  | 'competing_recount'
-  | 'possible_double_collection'
-  | 'price_divergence'
-  | 'stock_ledger_drift'
-  | 'debt_ledger_drift';
+export type { ReconciliationKind };
 
-export interface ReconciliationItem {
-  id: string;
-  kind: ReconciliationKind;
-  /** The product or customer the item is about. */
-  subject_name: string;
-  /** Decimal text; its meaning depends on the kind. */
-  amount: string | null;
-  detail: Record<string, unknown>;
-  device_ids?: string[];
-}
+/** An item as the page reads it: the fields of the server's record that it shows. */
+export type ReconciliationItem = Pick<ReconciliationRecord, 'id' | 'kind' | 'subject_name' | 'amount' | 'detail'> &
+  Partial<Pick<ReconciliationRecord, 'device_ids'>>;
 
 export interface ReconciliationList {
   items: ReconciliationItem[];
-  counts: Record<string, number>;
+  counts: ReconciliationListAnswer['counts'];
   /** False while some device of the store still has events waiting (absent counts as true). */
-  store_quiet?: boolean;
+  store_quiet?: ReconciliationListAnswer['store_quiet'];
   /** Set on the device when the list comes from the cache: when the server gave it. */
   local?: { fetchedAt: string };
 }

@@ -1,34 +1,18 @@
 // The server's store endpoints, as far as the page needs them here.
 
+import type { StoreRecord } from '../../common/contract/stores';
 import { apiPath } from '../core/apiPath';
 import { api, type RequestOptions } from '../core/http';
 
 /** The public reference code of a store: 5 to 10 digits, the first one 1 to 9. */
-export type StoreRefCode = string;
+export type StoreRefCode = StoreRecord['ref_code'];
 
-/** One shop as the server gives it (the fields the page reads). */
-export interface Store {
-  /** Every store-scoped address of the API uses the id, never the code. */
-  id: string;
-  /** A record without one is treated as having no known code. */
-  ref_code?: StoreRefCode | null;
-  name: string;
-  /** Three-letter code of the store's money, such as "YER". */
-  currency: string;
-  /** Zone name of the store's clock, such as "Asia/Aden". */
-  timezone: string;
-  city: string | null;
-  district: string | null;
-  address_line: string | null;
-  /** Decimal text. */
-  latitude: string | null;
-  longitude: string | null;
-  logo_url: string | null;
-  /** "archived" for a closed shop; any other value is an open shop. */
-  state: string;
-  /** Once money was recorded the server refuses a change of currency. */
-  currency_locked: boolean;
-}
+/**
+ * One shop as the server gives it (common/contract/stores.ts). A record kept
+ * on the device from before the code was sent may lack it: it counts as
+ * having no known code.
+ */
+export type Store = Omit<StoreRecord, 'ref_code'> & { ref_code?: StoreRefCode | null };
 
 export const STORES_PATH = '/api/v1/stores';
 

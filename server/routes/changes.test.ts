@@ -5,28 +5,26 @@ import type { ChangeKind } from '../db/schema';
 import { encodeBootstrapKey } from '../sync/bootstrapKeys';
 import { recordChange } from '../sync/changeFeed';
 import {
+  addMember,
   bearer,
-  createEmployee,
-  createStore,
-  employeeLogin,
   json,
-  makeTestApp,
+  ownerWithStore,
   registerOwner,
   type ManualClock,
   type Owner,
+  type OwnerWithStore,
   type StoreRecordForTest,
-  type Tokens,
 } from '../testing';
 
+let shop: OwnerWithStore;
 let app: FastifyInstance;
 let clock: ManualClock;
 let owner: Owner;
 let store: StoreRecordForTest;
 
 beforeEach(async () => {
-  ({ app, clock } = await makeTestApp());
-  owner = await registerOwner(app);
-  store = await createStore(app, owner.tokens.access_token);
+  shop = await ownerWithStore();
+  ({ app, clock, owner, store } = shop);
 });
 afterEach(async () => {
   await app.close();
@@ -83,8 +81,7 @@ describe('incremental pulls', () => {
 
   it('is open to every member of the store and closed to others', async () => {
     await change('categories', 'c1', { id: 'c1' });
-    await createEmployee(app, owner.tokens.access_token, store.id, { username: 'amal', pin: '975310' });
-    const cashier = json<Tokens>(await employeeLogin(app, store.ref_code, 'amal', '975310'));
+    const { tokens: cashier } = await addMember(shop, 'cashier', 'amal', '975310');
     expect(ids((await page('?since=0', cashier.access_token)).categories)).toEqual(['c1']);
 
     const stranger = await registerOwner(app, 'Stranger');

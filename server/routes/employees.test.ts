@@ -7,7 +7,7 @@ import {
   createStore,
   employeeLogin,
   json,
-  makeTestApp,
+  ownerWithStore,
   registerOwner,
   type ManualClock,
   type Owner,
@@ -22,10 +22,8 @@ let store: StoreRecordForTest;
 let token: string;
 
 beforeEach(async () => {
-  ({ app, clock } = await makeTestApp());
-  owner = await registerOwner(app);
+  ({ app, clock, owner, store } = await ownerWithStore({ storeName: 'Main' }));
   token = owner.tokens.access_token;
-  store = await createStore(app, token, 'Main');
   clock.advance(1000);
 });
 afterEach(async () => {

@@ -1,29 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import {
+  addMember,
   bearer,
   createEmployee,
   createStore,
   employeeLogin,
   freshPhone,
   json,
-  makeTestApp,
+  ownerWithStore,
   registerOwner,
   type ManualClock,
   type Owner,
+  type OwnerWithStore,
+  type StoreMember,
   type StoreRecordForTest,
   type Tokens,
 } from '../testing';
 
+let shop: OwnerWithStore;
 let app: FastifyInstance;
 let clock: ManualClock;
 let owner: Owner;
 let store: StoreRecordForTest;
 
 beforeEach(async () => {
-  ({ app, clock } = await makeTestApp());
-  owner = await registerOwner(app, 'Amina Saleh');
-  store = await createStore(app, owner.tokens.access_token, 'Al-Noor');
+  shop = await ownerWithStore({ ownerName: 'Amina Saleh', storeName: 'Al-Noor' });
+  ({ app, clock, owner, store } = shop);
   clock.advance(1000);
 });
 afterEach(async () => {
@@ -38,9 +41,8 @@ function ownerLogin(phone: string, password: string) {
   return app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { phone_e164: phone, password, device_id: 'other' } });
 }
 
-async function cashier(username = 'khalid', pin = '246810'): Promise<{ userId: string; tokens: Tokens }> {
-  const created = await createEmployee(app, owner.tokens.access_token, store.id, { username, pin });
-  return { userId: created.user_id, tokens: json<Tokens>(await employeeLogin(app, store.ref_code, username, pin)) };
+function cashier(username = 'khalid', pin = '246810'): Promise<StoreMember> {
+  return addMember(shop, 'cashier', username, pin);
 }
 
 describe('GET and PATCH /me', () => {

@@ -5,27 +5,24 @@ import type { ReconciliationKind } from '../db/schema';
 import { raiseReconciliation, type ReconciliationItem } from '../sync/reconciliation';
 import {
   bearer,
-  createEmployee,
   createStore,
-  employeeLogin,
   json,
-  makeTestApp,
-  registerOwner,
+  staffedStore,
   type ManualClock,
   type Owner,
+  type StaffedStore,
   type StoreRecordForTest,
-  type Tokens,
 } from '../testing';
 
+let shop: StaffedStore;
 let app: FastifyInstance;
 let clock: ManualClock;
 let owner: Owner;
 let store: StoreRecordForTest;
 
 beforeEach(async () => {
-  ({ app, clock } = await makeTestApp());
-  owner = await registerOwner(app);
-  store = await createStore(app, owner.tokens.access_token);
+  shop = await staffedStore();
+  ({ app, clock, owner, store } = shop);
 });
 afterEach(async () => {
   await app.close();
@@ -56,11 +53,6 @@ function resolve(itemId: string, token = owner.tokens.access_token, resolution =
   });
 }
 
-async function staff(role: 'cashier' | 'manager', username: string): Promise<Tokens> {
-  await createEmployee(app, owner.tokens.access_token, store.id, { username, role, pin: '864213' });
-  return json<Tokens>(await employeeLogin(app, store.ref_code, username, '864213'));
-}
-
 describe('the reconciliation queue', () => {
   it('lists open items newest first, counts every kind whatever the lens, and filters price divergences', async () => {
     await raise('negative_stock', 'Rice');
@@ -87,8 +79,7 @@ describe('the reconciliation queue', () => {
   it('resolves an item once, for managers and the owner, and refuses cashiers', async () => {
     const rice = await raise('negative_stock', 'Rice');
     await raise('oversold', 'Sugar');
-    const manager = await staff('manager', 'mona');
-    const cashier = await staff('cashier', 'omar');
+    const [manager, cashier] = [shop.manager.tokens, shop.cashier.tokens];
 
     const refused = await Promise.all([list('', cashier.access_token), resolve(rice.id, cashier.access_token)]);
     for (const res of refused) {

@@ -4,28 +4,27 @@ import { PERMISSION, permissionsFor } from '../../common/permissions';
 import { drawUniqueCode } from '../domain/codes';
 import { plainDecimal } from '../domain/stores';
 import {
+  addMember,
   bearer,
-  createEmployee,
-  createStore,
-  employeeLogin,
   json,
-  makeTestApp,
+  ownerWithStore,
   registerOwner,
   type ManualClock,
   type Owner,
+  type OwnerWithStore,
+  type StoreMember,
   type StoreRecordForTest,
-  type Tokens,
 } from '../testing';
 
+let shop: OwnerWithStore;
 let app: FastifyInstance;
 let clock: ManualClock;
 let owner: Owner;
 let store: StoreRecordForTest;
 
 beforeEach(async () => {
-  ({ app, clock } = await makeTestApp());
-  owner = await registerOwner(app);
-  store = await createStore(app, owner.tokens.access_token, 'Al-Noor');
+  shop = await ownerWithStore({ storeName: 'Al-Noor' });
+  ({ app, clock, owner, store } = shop);
   clock.advance(1000);
 });
 afterEach(async () => {
@@ -36,9 +35,8 @@ function call(method: 'GET' | 'PATCH' | 'POST' | 'DELETE', url: string, token: s
   return app.inject({ method, url, headers: bearer(token), payload });
 }
 
-async function staff(role: 'cashier' | 'manager', username: string): Promise<{ userId: string; tokens: Tokens }> {
-  const created = await createEmployee(app, owner.tokens.access_token, store.id, { username, role, pin: '555666' });
-  return { userId: created.user_id, tokens: json<Tokens>(await employeeLogin(app, store.ref_code, username, '555666')) };
+function staff(role: 'cashier' | 'manager', username: string): Promise<StoreMember> {
+  return addMember(shop, role, username, '555666');
 }
 
 describe('creating and listing stores', () => {

@@ -12,15 +12,16 @@ import { applyDirectEvent, eventOptionsOf } from '../sync/directEvents';
 import { eventHandlers } from '../sync/eventHandlers';
 import { nextReceiptNo } from '../sync/receiptNumbers';
 import {
+  addMember,
   bearer,
   createEmployee,
   createStore,
-  employeeLogin,
   json,
-  makeTestApp,
+  ownerWithStore,
   registerOwner,
   type ManualClock,
   type Owner,
+  type OwnerWithStore,
   type StoreRecordForTest,
   type Tokens,
 } from '../testing';
@@ -82,12 +83,25 @@ let app: FastifyInstance;
 let clock: ManualClock;
 let owner: Owner;
 let store: StoreRecordForTest;
+let shop: OwnerWithStore;
 let logLines: string[];
 const productId = randomUUID();
 
 beforeEach(async () => {
   logLines = [];
-  ({ app, clock } = await makeTestApp({ logLevel: 'warn' }, { logStream: { write: (line) => logLines.push(line) } }));
+  shop = await ownerWithStore({
+    config: { logLevel: 'warn' },
+    app: { logStream: { write: (line) => logLines.push(line) } },
+    prepare: addTestRoutes,
+  });
+  ({ app, clock, owner, store } = shop);
+  await putStock(store.id, '10');
+});
+afterEach(async () => {
+  await app.close();
+});
+
+async function addTestRoutes(app: FastifyInstance): Promise<void> {
   // A feature's direct endpoint: the event under its client id, sent as the Idempotency-Key.
   defineRoute(app, {
     method: 'POST',
@@ -110,13 +124,7 @@ beforeEach(async () => {
     .addColumn('name', 'text')
     .addColumn('on_hand', 'text')
     .execute();
-  owner = await registerOwner(app);
-  store = await createStore(app, owner.tokens.access_token);
-  await putStock(store.id, '10');
-});
-afterEach(async () => {
-  await app.close();
-});
+}
 
 async function putStock(storeId: string, onHand: string): Promise<void> {
   await stock(app.services.db)
@@ -173,8 +181,7 @@ async function pushOk(token: string, events: unknown[], fields: Record<string, u
 }
 
 async function cashierTokens(): Promise<Tokens> {
-  await createEmployee(app, owner.tokens.access_token, store.id, { username: 'huda', pin: '246813' });
-  return json<Tokens>(await employeeLogin(app, store.ref_code, 'huda', '246813'));
+  return (await addMember(shop, 'cashier', 'huda', '246813')).tokens;
 }
 
 describe('applying pushed events', () => {

@@ -24,13 +24,13 @@ export type { EventResult };
 export function toEventResult(id: string, outcome: EventOutcome): EventResult {
   switch (outcome.status) {
     case 'applied':
-    case 'duplicate':
-      return {
-        id,
-        status: outcome.status,
+    case 'duplicate': {
+      const ids = {
         ...(outcome.entity_id !== null ? { entity_id: outcome.entity_id } : {}),
         ...(outcome.receipt_no !== null ? { receipt_no: outcome.receipt_no } : {}),
       };
+      return outcome.status === 'applied' ? { id, status: 'applied', ...ids } : { id, status: 'duplicate', ...ids };
+    }
     case 'rejected':
       return { id, status: outcome.status, error: outcome.error, detail: outcome.detail };
     case 'failed':

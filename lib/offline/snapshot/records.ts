@@ -1,5 +1,8 @@
 // Records of a store's change feed as the server sends them, and the shapes
-// the snapshot keeps about a store's downloads and syncs.
+// the snapshot keeps about a store's downloads and syncs. A page's frame and
+// its kinds are the server's schema (common/contract/changes.ts), taken as types.
+
+import type { ChangePageAnswer, DeletedIds as FeedDeletedIds, ListKind } from '../../../common/contract/changes';
 
 // Records as the server sends them (only the fields copied into columns are
 // named; the whole record is kept as its JSON text)
@@ -53,32 +56,25 @@ export interface DeliveryRecord extends SnapshotRecord {
 
 export type GrocerySettingsRecord = { currency?: string; [field: string]: unknown };
 
-export interface DeletedIds {
-  products?: string[];
-  categories?: string[];
-  customers?: string[];
-  discounts?: string[];
-  credit_providers?: string[];
-  suppliers?: string[];
-  deliveries?: string[];
+/** The record of each list of the feed, by its kind. */
+export interface ListRecords extends Record<ListKind, SnapshotRecord> {
+  products: ProductRecord;
+  categories: CategoryRecord;
+  customers: CustomerRecord;
+  discounts: DiscountRecord;
+  credit_providers: CreditProviderRecord;
+  suppliers: SupplierRecord;
+  deliveries: DeliveryRecord;
 }
 
+export type DeletedIds = Partial<FeedDeletedIds>;
+
 /** One page of a store's change feed; every list may be absent, which counts as empty. */
-export interface ChangePage {
-  server_time: string;
-  cursor: number;
-  has_more: boolean;
-  after?: string | null;
-  products?: ProductRecord[];
-  categories?: CategoryRecord[];
-  customers?: CustomerRecord[];
-  discounts?: DiscountRecord[];
-  credit_providers?: CreditProviderRecord[];
-  suppliers?: SupplierRecord[];
-  deliveries?: DeliveryRecord[];
+export type ChangePage = Pick<ChangePageAnswer, 'server_time' | 'cursor' | 'has_more'> & {
+  after?: ChangePageAnswer['after'] | null;
   settings?: GrocerySettingsRecord | null;
   deleted?: DeletedIds | null;
-}
+} & { [K in ListKind]?: ListRecords[K][] };
 
 export interface ApplyOptions {
   cursor: number | null;

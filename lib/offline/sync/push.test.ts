@@ -11,8 +11,8 @@ import { onEventApplied } from './listeners';
 import { schedulePrefetch } from './prefetch';
 import { NO_RESULT_TEXT, registerPayloadUpgrade } from './push';
 import { resetSyncRunState, syncNow, type SyncContext } from './run';
-import { acknowledgeAll, answer, noPull, queueEvents, storeOf, T } from './testing';
-import { APP_VERSION, type SyncEventResult, type SyncRequest, type SyncResponse } from './wire';
+import { acknowledgeAll, answer, noPull, queueEvents, storeOf, T, type AnyResult } from './testing';
+import { APP_VERSION, type SyncRequest, type SyncResponse } from './wire';
 
 const { post, get, pullStore } = vi.hoisted(() => ({
   post: vi.fn<(path: string, body: SyncRequest) => Promise<SyncResponse>>(),
@@ -87,7 +87,7 @@ describe('pushing a store', () => {
     queueEvents('s1', 6);
     const applied = vi.fn();
     removers.push(onEventApplied(applied));
-    const answers: Record<string, Partial<SyncEventResult> | null> = {
+    const answers: Record<string, AnyResult | null> = {
       's1-1': { status: 'applied', entity_id: 'srv-1', receipt_no: 1234 },
       's1-2': { status: 'duplicate' },
       's1-3': { status: 'rejected' },

@@ -56,11 +56,13 @@ function joinParts(parts: readonly (string | null)[]): string {
   return parts.filter((part): part is string => part !== null).join(' — ');
 }
 
-export function rejectedText(result: SyncEventResult): string {
+type ResultOf<S extends SyncEventResult['status']> = Extract<SyncEventResult, { status: S }>;
+
+export function rejectedText(result: ResultOf<'rejected'>): string {
   return joinParts([presentText(result.error), presentText(result.detail)]) || 'rejected';
 }
 
-export function unansweredText(result: SyncEventResult): string {
+export function unansweredText(result: ResultOf<'failed'>): string {
   return joinParts([presentText(result.error) ?? presentText(result.status) ?? 'unanswered', presentText(result.detail)]);
 }
 
@@ -102,7 +104,11 @@ export async function pushStore(storeId: string, accountId: string, device: stri
         markRejected(event.id, rejectedText(result));
         progress = true;
       } else {
-        markUnanswered(event.id, unansweredText(result));
+        // "failed", or a status this page does not know: the event stays queued
+        // and goes again. A status added to the contract fails the type check
+        // here until it is handled above.
+        const failed: ResultOf<'failed'> = result;
+        markUnanswered(event.id, unansweredText(failed));
       }
     }
     // The answer's acknowledgements are written together, then announced in batch order.

@@ -19,10 +19,19 @@ export function queueEvents(storeId: string, count: number, type: OutboxEventTyp
   return ids;
 }
 
-export function answer(body: SyncRequest, status: (id: string) => Partial<SyncEventResult> | null, storeQuiet = true): SyncResponse {
+/** One event's answer as a test gives it: any status and code, also ones a newer server might send. */
+export interface AnyResult {
+  status?: string;
+  entity_id?: string;
+  receipt_no?: number;
+  error?: string;
+  detail?: string;
+}
+
+export function answer(body: SyncRequest, status: (id: string) => AnyResult | null, storeQuiet = true): SyncResponse {
   const results = body.events.flatMap((event) => {
     const result = status(event.id);
-    return result ? [{ id: event.id, status: 'applied', ...result }] : [];
+    return result ? [{ id: event.id, status: 'applied', ...result } as SyncEventResult] : [];
   });
   return { server_time: SERVER_TIME, store_quiet: storeQuiet, results };
 }

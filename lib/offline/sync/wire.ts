@@ -1,10 +1,19 @@
-// What one push to a store's sync endpoint sends and answers.
+// What one push to a store's sync endpoint sends and answers. The shapes are
+// the server's own schemas (common/contract/sync.ts), taken as types only, so
+// a field or a result status changed there fails the page's type check.
 
+import type {
+  EventResult,
+  MAX_EVENTS_PER_PUSH,
+  PushAnswer,
+  PushBody,
+  PushEvent,
+} from '../../../common/contract/sync';
 import { apiPath } from '../../core/apiPath';
 import { api } from '../../core/http';
 import type { OutboxEventType } from '../outbox';
 
-export const MAX_EVENTS_PER_DRAIN = 200;
+export const MAX_EVENTS_PER_DRAIN = 200 satisfies typeof MAX_EVENTS_PER_PUSH;
 export const DRAIN_TIMEOUT_MS = 45_000;
 
 function buildAppVersion(): string {
@@ -16,42 +25,16 @@ function buildAppVersion(): string {
 /** The app's version from its build configuration. */
 export const APP_VERSION = buildAppVersion();
 
-export interface SyncEvent {
-  id: string;
-  type: OutboxEventType;
-  device_seq: number;
-  recorded_at: string;
-  /** Left out when the event's offset is 0. */
-  clock_offset_ms?: number;
-  payload: unknown;
-}
+/** A queued event as pushed, of one of the page's event types; `clock_offset_ms` is left out when 0. */
+export type SyncEvent = Omit<PushEvent, 'type'> & { type: OutboxEventType };
 
-export interface SyncRequest {
-  device_id: string;
-  /** Waiting events of this store and account behind this batch. */
-  outbox_depth: number;
-  oldest_pending_at: string | null;
-  clock_offset_ms: number | null;
-  clock_suspect: boolean;
-  app_version: string;
-  cursor: number | null;
-  events: SyncEvent[];
-}
+/** One push: the device's report (every field sent) and a batch of its events. */
+export type SyncRequest = Required<Omit<PushBody, 'events'>> & { events: SyncEvent[] };
 
-export interface SyncEventResult {
-  id: string;
-  status: string;
-  entity_id?: string | null;
-  receipt_no?: number | null;
-  error?: string | null;
-  detail?: string | null;
-}
+/** The server's answer for one event. */
+export type SyncEventResult = EventResult;
 
-export interface SyncResponse {
-  server_time: string;
-  store_quiet: boolean;
-  results: SyncEventResult[];
-}
+export type SyncResponse = PushAnswer;
 
 /** Pushes one batch of a store's events. */
 export function drain(storeId: string, request: SyncRequest): Promise<SyncResponse> {
