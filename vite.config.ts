@@ -2,12 +2,14 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { webHostFiles, STATIC_DIR } from './common/webRules.ts';
 import { PLATFORM_RESOLVE_EXTENSIONS } from './lib/platform/build.ts';
+import { rialFontPlugin } from './scripts/rial-font.mjs';
 
 // The page build. Scripts and style sheets carry their content hash under
 // `web/static/`, images, fonts and the database engine's module under `assets/`.
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    rialFontPlugin(),
     {
       name: 'sukovar-web-host-files',
       generateBundle() {

@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { PLATFORM_RESOLVE_EXTENSIONS } from './lib/platform/build.ts';
+import { rialFontPlugin } from './scripts/rial-font.mjs';
 
 const define = { __SUKOVAR_RELEASE__: 'false' };
 
@@ -50,7 +51,8 @@ export default defineConfig({
         },
       },
       {
-        plugins: [react()],
+        // A root layout under test takes the page's rial face like the page does.
+        plugins: [react(), rialFontPlugin()],
         define,
         resolve,
         test: {

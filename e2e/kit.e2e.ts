@@ -161,6 +161,23 @@ describe.each(RUNS)('UI kit gallery, $lang at $width px', ({ lang, width }) => {
     expect(retry).not.toBeNull();
     expect(Math.abs((retry?.block ?? 0) - (retry?.button ?? 0))).toBeLessThanOrEqual(1);
 
+    // The rial sign is drawn by the page's own face, not by whatever system font has it.
+    const rial = await page.evaluate(async () => {
+      await document.fonts.load("700 40px 'Sukovar Rial'", '\uFDFC');
+      const context = document.createElement('canvas').getContext('2d');
+      if (!context) return null;
+      context.font = "700 40px 'Sukovar Rial', monospace";
+      const own = context.measureText('\uFDFC').width;
+      context.font = '700 40px monospace';
+      const fallback = context.measureText('\uFDFC').width;
+      const loaded = [...document.fonts].filter((face) => face.family.replace(/"/g, '') === 'Sukovar Rial' && face.status === 'loaded').length;
+      return { own, fallback, loaded, family: getComputedStyle(document.querySelector('[data-testid="amount-yer"]') ?? document.body).fontFamily };
+    });
+    expect(rial?.loaded).toBeGreaterThan(0);
+    expect(rial?.own).toBeGreaterThan(0);
+    expect(rial?.own).not.toBe(rial?.fallback);
+    expect(rial?.family).toMatch(/^"?Sukovar Rial"?,/);
+
     await expectNoHorizontalOverflow();
     expect(pageErrors).toEqual([]);
   });

@@ -188,7 +188,7 @@ function SegmentBar({ segments }: { segments: readonly SummarySegment[] }) {
   }, []);
   const slots = barSlots(segments.map((s) => s.value), width - SLOT_GAP * (segments.length - 1), SLOT_MIN);
   return (
-    <div ref={ref} aria-hidden style={{ display: 'flex', gap: SLOT_GAP, height: 6, borderRadius: 3, overflow: 'hidden', marginTop: 12 }}>
+    <div ref={ref} aria-hidden style={{ display: 'flex', flexShrink: 0, gap: SLOT_GAP, height: 6, borderRadius: 3, overflow: 'hidden', marginTop: 12 }}>
       {slots.map((slot, index) => (
         <span key={segments[index]?.key ?? index} style={{ width: slot, height: 6, borderRadius: 2, flexShrink: 0, backgroundColor: segments[index]?.color }} />
       ))}
@@ -216,7 +216,8 @@ function SummaryHeroCard({ hero }: { hero: SummaryHero }) {
         boxSizing: 'border-box',
         display: 'flex',
         flexDirection: 'column',
-        justifyContent: 'center',
+        // Centred while it fits; content that does not fit runs off the bottom, never off the top.
+        justifyContent: 'safe center',
         overflow: 'hidden',
         textAlign: align,
         ...shadow({ color: C.ink, opacity: 0.18, radius: 14, offsetY: 6 }),
@@ -235,17 +236,17 @@ function SummaryHeroCard({ hero }: { hero: SummaryHero }) {
           pointerEvents: 'none',
         }}
       />
-      <div style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 6 }}>
+      <div style={{ position: 'relative', flexShrink: 0, display: 'flex', alignItems: 'center', gap: 6 }}>
         <Ionicons name={hero.icon} size={14} color={MUTED} />
         <span style={{ ...ONE_LINE, fontSize: 12.5, fontWeight: 600, color: MUTED }}>{hero.label}</span>
       </div>
       <FitLine
         text={valueText}
         size={heroValueSize(valueText)}
-        style={{ position: 'relative', marginTop: 4, fontWeight: 800, letterSpacing: -1.2, color: '#FFFFFF', textAlign: align }}
+        style={{ position: 'relative', flexShrink: 0, marginTop: 4, fontWeight: 800, letterSpacing: -1.2, color: '#FFFFFF', textAlign: align }}
       />
       {hero.caption ? (
-        <div style={{ position: 'relative', marginTop: 4, display: 'flex', alignItems: 'center', gap: 6 }}>
+        <div style={{ position: 'relative', flexShrink: 0, marginTop: 4, display: 'flex', alignItems: 'center', gap: 6 }}>
           {hasSegments ? null : (
             <span aria-hidden style={{ width: 7, height: 7, borderRadius: 4, flexShrink: 0, backgroundColor: hero.captionColor ?? MUTED }} />
           )}
@@ -255,7 +256,7 @@ function SummaryHeroCard({ hero }: { hero: SummaryHero }) {
       {hasSegments ? (
         <>
           <SegmentBar segments={segments} />
-          <div style={{ position: 'relative', marginTop: 10, display: 'flex', flexWrap: 'wrap', columnGap: 14, rowGap: 6 }}>
+          <div style={{ position: 'relative', flexShrink: 0, marginTop: 10, display: 'flex', flexWrap: 'wrap', columnGap: 14, rowGap: 6 }}>
             {legend.slices.map((slice) => (
               <span key={slice.key} data-testid="legend-item" style={{ display: 'inline-flex', alignItems: 'center', gap: 5, maxWidth: 140, minWidth: 0 }}>
                 <span aria-hidden style={{ width: 8, height: 8, borderRadius: 3, flexShrink: 0, backgroundColor: slice.color }} />
@@ -387,9 +388,10 @@ export interface HeadlineProps {
 }
 
 export function Headline({ value, label, caption, color, small = false }: HeadlineProps) {
+  const align = textStartFor(useLayoutIsRTL());
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flexShrink: 1, textAlign: 'start' }}>
-      <span dir="ltr" style={{ ...ONE_LINE, fontSize: small ? 20 : 27, fontWeight: 800, letterSpacing: -0.8, color, textAlign: 'start' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flexShrink: 1, textAlign: align }}>
+      <span dir="ltr" style={{ ...ONE_LINE, fontSize: small ? 20 : 27, fontWeight: 800, letterSpacing: -0.8, color, textAlign: align }}>
         {value}
       </span>
       <span style={{ ...ONE_LINE, marginTop: 2, fontSize: 12.5, fontWeight: 600, color: C.ink }}>{label}</span>

@@ -5,6 +5,7 @@
 // fonts and every glyph shard are in and the requested state is open. Not
 // part of the app bundle.
 import { createRoot } from 'react-dom/client';
+import { applyPageFont } from '../../components/ui/pageFont';
 import { loadAllGlyphDrawings } from '../../components/ui/ionGlyphs';
 import { C } from '../../components/ui/palette';
 import { applyLightScheme } from '../../components/ui/theme';
@@ -65,6 +66,7 @@ async function start(): Promise<void> {
   storage.set(LOCALE_STORAGE_KEY, query.lang);
   await bootstrapLocale();
   applyLightScheme();
+  applyPageFont();
   window.kitGallery = probe;
   const root = document.getElementById('root');
   if (!root) throw new Error('the gallery page has no #root element');
