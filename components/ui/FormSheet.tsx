@@ -32,6 +32,8 @@ export interface FormSheetProps {
   disabled?: boolean;
   /** Width cap of the desktop dialog. */
   maxWidth?: number;
+  /** Drawn inside the sheet's layer while it is on screen (a screen's scan catcher). */
+  catcher?: ReactNode;
 }
 
 const DISABLED_FILL = '#C9CBD1';
@@ -102,6 +104,7 @@ export function FormSheet({
   loading = false,
   disabled = false,
   maxWidth = 520,
+  catcher,
 }: FormSheetProps) {
   const { t } = useT();
   const desktop = useIsDesktopWeb();
@@ -115,7 +118,7 @@ export function FormSheet({
       onSubmit();
     };
     return (
-      <SheetModalShell visible={visible} onClose={onClose} surface="#FFFFFF" fitContent maxWidth={maxWidth} label={title}>
+      <SheetModalShell visible={visible} onClose={onClose} surface="#FFFFFF" fitContent maxWidth={maxWidth} label={title} catcher={catcher}>
         <DialogHeader title={title} subtitle={subtitle} onClose={onClose} />
         <KeyboardScrollView
           onKeyDown={onKeyDown}
@@ -163,7 +166,7 @@ export function FormSheet({
   }
 
   return (
-    <SheetModalShell visible={visible} onClose={onClose} label={title}>
+    <SheetModalShell visible={visible} onClose={onClose} label={title} catcher={catcher}>
       <SheetHeader topInset={insets.top} title={title} subtitle={subtitle} onClose={onClose} />
       <div
         style={{

@@ -23,6 +23,8 @@ export interface SheetModalShellProps {
   fitContent?: boolean;
   /** Accessible name of the dialog. */
   label?: string;
+  /** Drawn inside the sheet's layer while it is on screen, with no look of its own (a screen's scan catcher). */
+  catcher?: ReactNode;
 }
 
 const FADE_MS = 180;
@@ -37,6 +39,7 @@ export function SheetModalShell({
   surface = '#000000',
   fitContent = false,
   label,
+  catcher,
 }: SheetModalShellProps) {
   const desktop = useIsDesktopWeb();
   const { mounted, leaving } = usePresence(visible, FADE_MS);
@@ -70,6 +73,7 @@ export function SheetModalShell({
         >
           {children}
         </div>
+        {leaving ? null : catcher}
       </ModalLayer>
     );
   }
@@ -106,6 +110,7 @@ export function SheetModalShell({
           {children}
         </div>
       </div>
+      {leaving ? null : catcher}
     </ModalLayer>
   );
 }

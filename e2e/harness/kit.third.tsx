@@ -30,7 +30,6 @@ function FiguresSection() {
           icon: 'cloud-upload-outline',
           label: r.waiting,
           value: '1,286',
-          caption: r.caption,
           segments: [
             { key: 'sales', label: r.sales, value: 900, color: C.brand },
             { key: 'payments', label: r.payments, value: 300, color: '#059669' },
