@@ -32,9 +32,11 @@ function httpsOrigin(host: string | undefined): string | null {
 export function contentSecurityPolicy(s: WebHostSettings): string {
   const img = ["'self'", 'data:', 'blob:'];
   const imageHost = httpsOrigin(s.imageHost);
-  if (imageHost) img.push(imageHost);
-  const connect = ["'self'"];
   const apiHost = httpsOrigin(s.apiHost);
+  // Pictures live on the server's own object store unless a setting names another image host.
+  const pictures = imageHost ?? apiHost;
+  if (pictures) img.push(pictures);
+  const connect = ["'self'"];
   if (apiHost) connect.push(apiHost);
   // Pictures are uploaded straight to the image host with a PUT.
   if (imageHost && imageHost !== apiHost) connect.push(imageHost);
