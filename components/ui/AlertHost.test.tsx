@@ -44,6 +44,12 @@ describe('alert host, desktop stack', () => {
     expect(cards()).toEqual(['Line cut to stock', 'Saved', 'Fourth']);
   });
 
+  it('shows what was queued before it mounted (notices raised during start-up)', () => {
+    notify.warning('Queued while starting');
+    render(<AlertHost />);
+    expect(cards()).toEqual(['Queued while starting']);
+  });
+
   it('dismisses a card after its display time and exit, and a double close once', () => {
     render(<AlertHost />);
     act(() => notify.info('Timed', undefined, 1000));
