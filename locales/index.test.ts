@@ -7,7 +7,7 @@ const placeholders = (text: string) => [...new Set(text.match(/\{[A-Za-z0-9_]+\}
 const COMMON_KEYS = [
   'pager.previous', 'pager.next', 'pager.page', 'pager.pageOf', 'pager.range', 'pager.rangeOf',
   'common.back', 'common.save', 'common.saving', 'common.savedChanges', 'common.cancel',
-  'common.password.show', 'common.password.hide', 'common.close', 'common.more', 'common.listSeparator', 'common.confirm',
+  'common.password.show', 'common.password.hide', 'common.close', 'common.more', 'common.add', 'common.listSeparator', 'common.confirm',
   'common.done', 'common.continue', 'common.loading', 'common.soon', 'common.signOut', 'common.signingOut',
   'common.change', 'common.manage', 'common.on', 'common.off', 'common.somethingWentWrong', 'common.retry',
   'common.copy', 'common.copied', 'common.shared', 'common.copyFailed', 'common.copyHint', 'common.pin.keyboardHint',

@@ -133,6 +133,7 @@ export interface SheetHeaderProps {
   onMore?: () => void;
   /** After the title, before the buttons. */
   trailing?: ReactNode;
+  /** Spoken labels of the buttons; by default the words of the message tables for Add, Close, Back and More. */
   addLabel?: string;
   closeLabel?: string;
   backLabel?: string;
@@ -149,11 +150,12 @@ export function SheetHeader({
   onAdd,
   onMore,
   trailing,
-  addLabel = 'Add',
-  closeLabel = 'Close',
-  backLabel = 'Back',
-  moreLabel = 'More',
+  addLabel,
+  closeLabel,
+  backLabel,
+  moreLabel,
 }: SheetHeaderProps) {
+  const { t } = useT();
   const align = textStartFor(useLayoutIsRTL());
   return (
     <div
@@ -168,7 +170,7 @@ export function SheetHeader({
         flexShrink: 0,
       }}
     >
-      {onBack ? <SheetHeaderButton icon="arrow-back" label={backLabel} onPress={onBack} /> : null}
+      {onBack ? <SheetHeaderButton icon="arrow-back" label={backLabel ?? t('common.back')} onPress={onBack} /> : null}
       {center ? (
         <div style={{ flex: 1, minWidth: 0 }}>{center}</div>
       ) : (
@@ -182,9 +184,9 @@ export function SheetHeader({
         </div>
       )}
       {trailing}
-      {onAdd ? <SheetHeaderButton icon={<PlusCircleIcon size={24} color="#FFFFFF" />} label={addLabel} onPress={onAdd} /> : null}
-      {onMore ? <SheetHeaderButton icon="ellipsis-vertical" label={moreLabel} onPress={onMore} /> : null}
-      {onClose ? <SheetHeaderButton icon="close" label={closeLabel} onPress={onClose} /> : null}
+      {onAdd ? <SheetHeaderButton icon={<PlusCircleIcon size={24} color="#FFFFFF" />} label={addLabel ?? t('common.add')} onPress={onAdd} /> : null}
+      {onMore ? <SheetHeaderButton icon="ellipsis-vertical" label={moreLabel ?? t('common.more')} onPress={onMore} /> : null}
+      {onClose ? <SheetHeaderButton icon="close" label={closeLabel ?? t('common.close')} onPress={onClose} /> : null}
     </div>
   );
 }

@@ -18,6 +18,7 @@ export const common: SameKeys<typeof english> = {
   'common.password.hide': 'إخفاء كلمة المرور',
   'common.close': 'إغلاق',
   'common.more': 'المزيد',
+  'common.add': 'إضافة',
   'common.listSeparator': '، ',
   'common.confirm': 'تأكيد',
   'common.done': 'تم',

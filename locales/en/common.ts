@@ -21,6 +21,7 @@ export const common = {
   'common.password.hide': 'Hide password',
   'common.close': 'Close',
   'common.more': 'More',
+  'common.add': 'Add',
   'common.listSeparator': ', ',
   'common.confirm': 'Confirm',
   'common.done': 'Done',
