@@ -290,6 +290,7 @@ describe('applying pushed events', () => {
     { label: 'pushed again with another payload', first: 'push', again: 'push', change: { payload: { product_id: productId, quantity: '3' } }, refused: true },
     { label: 'pushed again as another type', first: 'push', again: 'push', change: { type: 'test_fragile_sale', payload: { product_id: productId } }, refused: true },
     { label: 'pushed again with its keys in another order', first: 'push', again: 'push', change: { payload: { quantity: '2', product_id: productId } }, refused: false },
+    { label: 'a direct call, then pushed with a field the server does not read', first: 'direct', again: 'push', change: { payload: { product_id: productId, quantity: '2', label: 'Rice' } }, refused: false },
     { label: 'a direct call, then pushed with another payload', first: 'direct', again: 'push', change: { payload: { product_id: productId, quantity: '3' } }, refused: true },
     { label: 'pushed, then a direct call with another payload', first: 'push', again: 'direct', change: { payload: { product_id: productId, quantity: '3' } }, refused: true },
   ])('refuses an applied id that comes back with another content: $label', async ({ first, again, change, refused }) => {

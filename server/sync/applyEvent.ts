@@ -27,7 +27,7 @@ import type { Database, MemberRole } from '../db/schema';
 import { canonicalJson } from '../http/canonicalJson';
 import { GENERIC_INTERNAL_DETAIL } from '../http/errors';
 import { fingerprint } from '../http/fingerprints';
-import { eventHandlers, type EventContext, type EventEffect, type EventRegistry } from './eventHandlers';
+import { eventHandlers, type EventContext, type EventEffect, type EventHandler, type EventRegistry } from './eventHandlers';
 import { recordedAtFlag } from './eventTimes';
 import { raiseReconciliation } from './reconciliation';
 
@@ -83,9 +83,26 @@ const consoleLog: EventLog = {
   warn: (details, message) => console.warn(message, details),
 };
 
-/** The keyed fingerprint of what an event says: its type and its payload in canonical form. */
+/**
+ * The keyed fingerprint of what an event says: its type and its payload as
+ * its handler's schema reads it, in canonical form. Read through the schema,
+ * the direct call's copy (made by its route from the request body) and the
+ * queued copy the device pushes compare by what they mean, not by fields
+ * the server ignores or the order of keys.
+ */
 export function eventFingerprint(key: Buffer, type: string, payload: unknown): string {
   return fingerprint(key, `${type}\n${canonicalJson(payload)}`);
+}
+
+/**
+ * Whether this copy of an applied event says something else than the copy
+ * applied. A copy the handler can no longer read (its schema changed since,
+ * or its type is gone) cannot be judged and counts as the same.
+ */
+async function differs(appliedDigest: string, handler: EventHandler | undefined, event: IncomingEvent, key: Buffer): Promise<boolean> {
+  if (!handler) return false;
+  const parsed = await handler.payload.safeParseAsync(event.payload);
+  return parsed.success && eventFingerprint(key, event.type, parsed.data) !== appliedDigest;
 }
 
 export function rejected(error: RejectionCode, detail: string, problems: EventProblem[] = []): EventOutcome {
@@ -131,15 +148,15 @@ interface ApplyContext {
 
 async function applyInTransaction(tx: Kysely<Database>, input: ApplyEventInput, { registry, now, key, log }: ApplyContext): Promise<EventOutcome> {
   const { storeId, userId, deviceId, event } = input;
-  const digest = eventFingerprint(key, event.type, event.payload);
+  const handler = registry.get(event.type);
   const applied = await tx
     .selectFrom('applied_events')
-    .select(['entity_id', 'receipt_no', 'payload_digest'])
+    .select(['type', 'entity_id', 'receipt_no', 'payload_digest'])
     .where('store_id', '=', storeId)
     .where('event_id', '=', event.id)
     .executeTakeFirst();
   if (applied) {
-    if (applied.payload_digest !== null && applied.payload_digest !== digest) {
+    if (applied.type !== event.type || (applied.payload_digest !== null && (await differs(applied.payload_digest, handler, event, key)))) {
       return rejected(
         'IDEMPOTENCY_KEY_REUSED',
         'An event with this id was already applied with another content. Record the change as a new event with its own id.',
@@ -148,10 +165,10 @@ async function applyInTransaction(tx: Kysely<Database>, input: ApplyEventInput, 
     return { status: 'duplicate', entity_id: applied.entity_id, receipt_no: applied.receipt_no };
   }
 
-  const handler = registry.get(event.type);
   if (!handler) return rejected('UNKNOWN_EVENT_TYPE', `This server knows no event type ${JSON.stringify(event.type)}.`);
   const parsed = await handler.payload.safeParseAsync(event.payload);
   if (!parsed.success) return invalidEvent(parsed.error, ['payload']);
+  const digest = eventFingerprint(key, event.type, parsed.data);
   const role = await memberRole(tx, storeId, userId);
   if (!role || !hasPermission(role, handler.permission)) {
     return rejected('PERMISSION_DENIED', `Making a ${event.type} event needs the permission ${handler.permission}.`);

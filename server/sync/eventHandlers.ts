@@ -48,6 +48,12 @@ export interface EventEffect {
 export interface EventHandler<S extends z.ZodType = z.ZodType> {
   type: string;
   permission: Permission;
+  /**
+   * The payload's schema. It must read the same payload the same way every
+   * time (no generated defaults such as a fresh id or the current time): the
+   * server tells a replay from another operation under a used id by the
+   * fingerprint of what it reads.
+   */
   payload: S;
   /**
    * Makes the event's effect through `tx` (the event's transaction) only.
