@@ -28,6 +28,11 @@ import { registerMeRoutes } from './routes/me';
 import { registerReconciliationRoutes } from './routes/reconciliation';
 import { registerStoreRoutes } from './routes/stores';
 import { registerSyncRoutes } from './routes/sync';
+import { registerDevSmsRoutes } from './routes/devSms';
+import { registerTwoStepRoutes } from './routes/twoStep';
+import { registerVerificationRoutes } from './routes/verification';
+import { createOutboxSender } from './sms/outbox';
+import type { SmsSender } from './sms/sender';
 import { systemClock, type AppServices, type Clock } from './services';
 import { createObjectStore } from './storage/objectStore';
 import { isPageRequest, registerStaticRoutes, sendPageNotFound } from './static';
@@ -45,6 +50,8 @@ export interface AppOptions {
   authRateLimits?: Partial<AuthLimits>;
   /** Where log lines go (standard output by default). */
   logStream?: LogStream;
+  /** Where text messages go (the outbox sender by default). */
+  sms?: SmsSender;
 }
 
 /**
@@ -86,8 +93,10 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     running: createRunningRequests(),
     sealer,
     objects: createObjectStore(config.dataDir),
+    sms: options.sms ?? createOutboxSender(db, clock, () => (appRef as FastifyInstance).log),
   };
   const pageHeaders = securityHeaders(config.webHost);
+  let appRef: FastifyInstance | null = null;
 
   const app = Fastify({
     logger: loggerOptions(config.logLevel, options.logStream),
@@ -112,6 +121,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
       return sendError(request, reply, error.code === 'FST_ERR_BAD_URL' ? notFound() : error);
     },
   });
+  appRef = app;
   app.addHook('onClose', async () => {
     await db.destroy();
   });
@@ -124,6 +134,8 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
 
   registerHealthRoutes(app);
   registerAuthRoutes(app);
+  registerVerificationRoutes(app);
+  registerTwoStepRoutes(app);
   registerMeRoutes(app);
   registerStoreRoutes(app);
   registerEntitlementRoutes(app);
@@ -134,6 +146,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   registerDesktopUpdateRoutes(app, config.desktopUpdatesDir);
   registerImageRoutes(app);
   registerObjectRoutes(app);
+  if (config.devSmsOutbox) registerDevSmsRoutes(app, services);
   registerStaticRoutes(app, config.distDir, config.webHost);
   return app;
 }

@@ -72,7 +72,7 @@ describe('settings', () => {
     writeFileSync(path.join(dataDir, 'old-copy.sqlite3'), 'x', { mode: 0o644 });
     const config = loadConfig({ SUKOVAR_DATA_DIR: dataDir, SUKOVAR_LOG: 'silent' });
     const app = await buildApp(config, { hashCost: 1024 });
-    const reg = await app.inject({ method: 'POST', url: '/api/v1/auth/register', payload: { full_name: 'Amina', phone_e164: '+967771234567', password: 'longenough' } });
+    const reg = await app.inject({ method: 'POST', url: '/api/v1/auth/register', payload: { full_name: 'Amina', phone_e164: '+967771234567', password: 'longenough1' } });
     expect(reg.statusCode).toBe(201);
     const files = readdirSync(dataDir).sort();
     expect(files).toEqual(expect.arrayContaining([DATABASE_FILE, `${DATABASE_FILE}-wal`, SECRET_FILE_NAME, FINGERPRINT_KEY_FILE_NAME, 'old-copy.sqlite3']));

@@ -18,6 +18,14 @@ export const SECRET_FILE_NAME = 'jwt-secret';
 export const FINGERPRINT_KEY_FILE_NAME = 'fingerprint-key';
 export const DATABASE_FILE_NAME = 'sukovar.sqlite3';
 export const DEFAULT_DATABASE_POOL_SIZE = 10;
+export const TOTP_KEY_FILE_NAME = 'totp-key';
+
+/** Which accounts must set up two-step verification before a sign-in completes. */
+export const MFA_REQUIREMENTS = ['none', 'owners', 'all'] as const;
+export type MfaRequirement = (typeof MFA_REQUIREMENTS)[number];
+
+/** How many times a day an account may move its one signed-in session to another device. */
+export const DEFAULT_DEVICE_SWITCHES_PER_DAY = 3;
 
 export interface ServerConfig {
   dataDir: string;
@@ -54,6 +62,21 @@ export interface ServerConfig {
   corsOrigins: string[];
   /** Folder of the desktop shell's published page bundles (manifest.json, bundles/<id>/…). */
   desktopUpdatesDir: string;
+  /** Key that seals the authenticator secrets in the database. Never logged. */
+  totpKey: Buffer;
+  /** Who must enrol in two-step verification; an account that enrolled always proves it. */
+  mfaRequired: MfaRequirement;
+  /**
+   * Device switches allowed per account in 24 hours: each account keeps one
+   * device signed in, and a sign-in elsewhere ends the other. Null turns the
+   * one-device rule off.
+   */
+  deviceSwitchesPerDay: number | null;
+  /**
+   * Development only: the last text message sent to a number can be read at
+   * GET /dev/sms/last from this machine. Refused together with NODE_ENV=production.
+   */
+  devSmsOutbox: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -106,7 +129,33 @@ function parsePoolSize(text: string | undefined): number {
   return Number(value);
 }
 
-type KeyedSettings = 'jwtSecret' | 'fingerprintKey';
+function parseMfaRequirement(text: string | undefined): MfaRequirement {
+  const value = (text ?? '').trim().toLowerCase() || 'owners';
+  if (!(MFA_REQUIREMENTS as readonly string[]).includes(value)) {
+    throw new Error(`SUKOVAR_MFA_REQUIRED must be one of ${MFA_REQUIREMENTS.join(', ')}, not "${value}".`);
+  }
+  return value as MfaRequirement;
+}
+
+function parseDeviceSwitches(text: string | undefined): number | null {
+  const value = (text ?? '').trim().toLowerCase();
+  if (value === '') return DEFAULT_DEVICE_SWITCHES_PER_DAY;
+  if (value === 'off') return null;
+  if (!/^\d{1,4}$/.test(value)) {
+    throw new Error(`SUKOVAR_DEVICE_SWITCHES_PER_DAY must be a whole number or "off", not "${value}".`);
+  }
+  return Number(value);
+}
+
+function parseDevSmsOutbox(env: Env): boolean {
+  const on = env.SUKOVAR_DEV_SMS_OUTBOX?.trim() === '1';
+  if (on && env.NODE_ENV?.trim() === 'production') {
+    throw new Error('SUKOVAR_DEV_SMS_OUTBOX=1 is a development setting and cannot be used with NODE_ENV=production.');
+  }
+  return on;
+}
+
+type KeyedSettings = 'jwtSecret' | 'fingerprintKey' | 'totpKey';
 
 /** The settings without touching the disk; the keys are null unless the environment gives them. */
 export function configFromEnv(env: Env, cwd = process.cwd()): Omit<ServerConfig, KeyedSettings> & Record<KeyedSettings, Buffer | null> {
@@ -134,6 +183,10 @@ export function configFromEnv(env: Env, cwd = process.cwd()): Omit<ServerConfig,
     webHost: settingsFromEnv(env),
     corsOrigins: parseOrigins(env.SUKOVAR_CORS_ORIGINS),
     desktopUpdatesDir: path.resolve(cwd, env.SUKOVAR_DESKTOP_UPDATES_DIR?.trim() || path.join(dataDir, 'desktop-updates')),
+    totpKey: null,
+    mfaRequired: parseMfaRequirement(env.SUKOVAR_MFA_REQUIRED),
+    deviceSwitchesPerDay: parseDeviceSwitches(env.SUKOVAR_DEVICE_SWITCHES_PER_DAY),
+    devSmsOutbox: parseDevSmsOutbox(env),
   };
 }
 
@@ -179,5 +232,6 @@ export function loadConfig(env: Env, cwd = process.cwd()): ServerConfig {
     ...base,
     jwtSecret: base.jwtSecret ?? loadOrCreateSecret(base.dataDir),
     fingerprintKey: base.fingerprintKey ?? loadOrCreateSecret(base.dataDir, FINGERPRINT_KEY_FILE_NAME),
+    totpKey: loadOrCreateSecret(base.dataDir, TOTP_KEY_FILE_NAME),
   };
 }

@@ -18,7 +18,7 @@ beforeAll(async () => {
   dataDir = mkdtempSync(path.join(tmpdir(), 'sukovar-main-'));
   server = spawn(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(root, 'server', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, SUKOVAR_DATA_DIR: dataDir, SUKOVAR_PORT: '0', SUKOVAR_HOST: '127.0.0.1', SUKOVAR_DIST: path.join(dataDir, 'no-dist'), SUKOVAR_LOG: 'silent' },
+    env: { ...process.env, SUKOVAR_DATA_DIR: dataDir, SUKOVAR_PORT: '0', SUKOVAR_HOST: '127.0.0.1', SUKOVAR_DIST: path.join(dataDir, 'no-dist'), SUKOVAR_LOG: 'silent', SUKOVAR_MFA_REQUIRED: 'none' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   base = await new Promise<string>((resolve, reject) => {

@@ -8,6 +8,7 @@ import type { AuthLimiter } from './http/rateLimit';
 import type { RunningRequests } from './http/idempotency';
 import type { Sealer } from './http/fingerprints';
 import type { ObjectStore } from './storage/objectStore';
+import type { SmsSender } from './sms/sender';
 
 export interface Clock {
   now(): Date;
@@ -27,4 +28,6 @@ export interface AppServices {
   sealer: Sealer;
   /** The pictures of the stores, in the data folder. */
   objects: ObjectStore;
+  /** Where text messages go (see sms/). */
+  sms: SmsSender;
 }

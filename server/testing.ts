@@ -47,6 +47,13 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     webHost: settingsFromEnv({}),
     corsOrigins: [],
     desktopUpdatesDir: path.join(tmpdir(), `sukovar-no-updates-${randomBytes(4).toString('hex')}`),
+    totpKey: randomBytes(32),
+    // Most tests sign one account in from several devices and without a second step;
+    // the tests of those rules turn them on.
+    mfaRequired: 'none',
+    deviceSwitchesPerDay: null,
+    // Tests read the codes the server sends through the loopback outbox route.
+    devSmsOutbox: true,
     ...overrides,
   };
 }
@@ -105,10 +112,31 @@ export interface Owner {
   tokens: Tokens;
 }
 
-export async function registerOwner(app: FastifyInstance, name = 'Amina Saleh'): Promise<Owner> {
-  const phone = freshPhone();
+/** The last code the server texted to the number (read through GET /dev/sms/last). */
+export async function lastCode(app: FastifyInstance, phone: string): Promise<string> {
+  const res = await app.inject({ method: 'GET', url: `/dev/sms/last?phone=${encodeURIComponent(phone)}` });
+  if (res.statusCode !== 200) throw new Error(`no message for ${phone}: ${res.statusCode} ${res.body}`);
+  const code = json<{ code: string | null }>(res).code;
+  if (!code) throw new Error(`the last message to ${phone} has no code`);
+  return code;
+}
+
+/** Asks the server to text a code to the number and gives that code. */
+export async function sendCode(app: FastifyInstance, phone: string): Promise<string> {
+  const res = await app.inject({ method: 'POST', url: '/api/v1/auth/phone/verify/start', payload: { phone_e164: phone } });
+  if (res.statusCode !== 200) throw new Error(`sending a code failed: ${res.statusCode} ${res.body}`);
+  return lastCode(app, phone);
+}
+
+export async function registerOwner(app: FastifyInstance, name = 'Amina Saleh', options: { verified?: boolean; phone?: string } = {}): Promise<Owner> {
+  const phone = options.phone ?? freshPhone();
   const password = 'correct horse 42';
-  const reg = await app.inject({ method: 'POST', url: '/api/v1/auth/register', payload: { full_name: name, phone_e164: phone, password } });
+  const code = options.verified ? await sendCode(app, phone) : undefined;
+  const reg = await app.inject({
+    method: 'POST',
+    url: '/api/v1/auth/register',
+    payload: { full_name: name, phone_e164: phone, password, ...(code ? { verification_code: code } : {}) },
+  });
   if (reg.statusCode !== 201) throw new Error(`register failed: ${reg.statusCode} ${reg.body}`);
   const login = await app.inject({
     method: 'POST',

@@ -43,6 +43,19 @@ export function buildPages(outDir: string = distDir): void {
   if (r.status !== 0) throw new Error('the page build for the end-to-end tests failed');
 }
 
+/**
+ * Settings of every server the tests start (a caller's own env wins): texts readable at GET /dev/sms/last, and
+ * neither the second step nor the one-device rule, since the tests sign one
+ * account in from the page and from their own calls. A test of those rules
+ * starts its own server with `startServer` and SUKOVAR_MFA_REQUIRED=owners or
+ * SUKOVAR_DEVICE_SWITCHES_PER_DAY=3.
+ */
+export const E2E_SERVER_ENV = {
+  SUKOVAR_DEV_SMS_OUTBOX: '1',
+  SUKOVAR_MFA_REQUIRED: 'none',
+  SUKOVAR_DEVICE_SWITCHES_PER_DAY: 'off',
+};
+
 export interface StartOptions {
   /** The file the server starts from, relative to the project root. */
   entry?: string;
@@ -55,7 +68,7 @@ export function startServer(
   return new Promise((resolve, reject) => {
     const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), [entry], {
       cwd: root,
-      env: { ...process.env, SUKOVAR_HOST: '127.0.0.1', SUKOVAR_PORT: '0', ...env },
+      env: { ...process.env, SUKOVAR_HOST: '127.0.0.1', SUKOVAR_PORT: '0', ...E2E_SERVER_ENV, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';

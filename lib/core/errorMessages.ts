@@ -16,6 +16,7 @@ const WRITE_CODE_KEYS: Readonly<Record<string, string>> = {
   SALE_UNIT_FACTOR_LOCKED: 'common.error.code.SALE_UNIT_FACTOR_LOCKED',
   SALE_UNIT_LAST: 'common.error.code.SALE_UNIT_LAST',
   SALE_UNIT_LAST_ACTIVE: 'common.error.code.SALE_UNIT_LAST_ACTIVE',
+  MFA_CHALLENGE_INVALID: 'common.error.code.MFA_CHALLENGE_INVALID',
 };
 
 /** The sale-unit editor's shorter texts. */

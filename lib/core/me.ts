@@ -23,6 +23,10 @@ export interface Me {
   /** Operator-staff role; null for shop users. */
   platform_role: string | null;
   must_change_pin: boolean;
+  /** A new number waiting for the code sent to it; `phone_e164` stays in force until it is confirmed. */
+  pending_phone_e164?: string | null;
+  /** Whether two-step verification is set up. */
+  totp_enabled?: boolean;
   stores: MeStoreMembership[];
 }
 

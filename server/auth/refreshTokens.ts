@@ -52,18 +52,28 @@ export async function startFamily(
   principal: Principal,
   deviceId: string,
   now: Date,
+  switched = false,
 ): Promise<{ familyId: string; refreshToken: string }> {
   const familyId = randomUUID();
   await db
     .insertInto('refresh_families')
-    .values({ id: familyId, user_id: userId, principal, device_id: deviceId, created_at: now.toISOString(), revoked_at: null })
+    .values({
+      id: familyId,
+      user_id: userId,
+      principal,
+      device_id: deviceId,
+      created_at: now.toISOString(),
+      revoked_at: null,
+      ended_reason: null,
+      switched: switched ? 1 : 0,
+    })
     .execute();
   return { familyId, refreshToken: await insertToken(db, familyId, now) };
 }
 
 export type RotateOutcome =
   | { kind: 'rotated'; userId: string; principal: Principal; familyId: string; refreshToken: string }
-  | { kind: 'refused' };
+  | { kind: 'refused'; superseded?: boolean };
 
 export interface RotateOptions {
   /** The device presenting the token. */
@@ -104,6 +114,7 @@ async function rotateOnce(db: Kysely<Database>, token: string, now: Date, option
       't.used_at',
       't.grace_used_at',
       'f.revoked_at',
+      'f.ended_reason',
       'f.user_id',
       'f.principal',
       'f.device_id',
@@ -111,7 +122,8 @@ async function rotateOnce(db: Kysely<Database>, token: string, now: Date, option
     ])
     .where('t.token_hash', '=', digestToken(token))
     .executeTakeFirst();
-  if (!row || row.revoked_at !== null) return { kind: 'refused' };
+  if (!row) return { kind: 'refused' };
+  if (row.revoked_at !== null) return { kind: 'refused', superseded: row.ended_reason === 'superseded' };
   const nowText = now.toISOString();
   const rotated = (refreshToken: string): RotateOutcome => ({
     kind: 'rotated',

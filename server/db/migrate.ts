@@ -39,6 +39,7 @@ import * as m0001 from './migrations/0001_accounts_and_stores';
 import * as m0002 from './migrations/0002_sync';
 import * as m0003 from './migrations/0003_refresh_grace';
 import * as m0004 from './migrations/0004_event_checks';
+import * as m0005 from './migrations/0005_sign_in_proofs';
 import type { Database } from './schema';
 
 export const MIGRATIONS: Record<string, Migration> = {
@@ -46,6 +47,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0002_sync': m0002,
   '0003_refresh_grace': m0003,
   '0004_event_checks': m0004,
+  '0005_sign_in_proofs': m0005,
 };
 
 async function currentSchema(db: Kysely<Database>): Promise<string> {

@@ -28,6 +28,13 @@ export interface UsersTable {
   status: UserStatus;
   created_at: string;
   updated_at: string;
+  /** When the current phone number was proved by a code sent to it; null while unproved. */
+  phone_verified_at: string | null;
+  /** The authenticator key, sealed with the server's key (see auth/secretBox); null without two-step. */
+  totp_secret: string | null;
+  totp_enabled_at: string | null;
+  /** The last time step whose code was accepted, so a code works once. */
+  totp_last_step: number | null;
 }
 
 export interface StoresTable {
@@ -69,6 +76,10 @@ export interface RefreshFamiliesTable {
   device_id: string;
   created_at: string;
   revoked_at: string | null;
+  /** "superseded" when a sign-in on another device ended it; null otherwise. */
+  ended_reason: string | null;
+  /** 1 when this sign-in moved the account from another device (counted against the daily switches). */
+  switched: number;
 }
 
 export interface RefreshTokensTable {
@@ -173,6 +184,68 @@ export interface ReconciliationItemsTable {
   resolved_at: string | null;
 }
 
+/** One code sent to a phone; only its keyed digest is kept. */
+export interface PhoneCodesTable {
+  id: string;
+  phone_e164: string;
+  code_digest: string;
+  created_at: string;
+  expires_at: string;
+  attempts: number;
+  consumed_at: string | null;
+}
+
+/** A text message as the server sent it (see sms/). */
+export interface SmsOutboxTable {
+  id: string;
+  phone_e164: string;
+  kind: string;
+  body: string;
+  code: string | null;
+  created_at: string;
+}
+
+export interface PasswordResetsTable {
+  token_digest: string;
+  user_id: string;
+  phone_e164: string;
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
+/** A new phone number waiting for the code sent to it; the old one stays in force meanwhile. */
+export interface PhoneChangesTable {
+  user_id: string;
+  new_phone_e164: string;
+  created_at: string;
+  expires_at: string;
+}
+
+export type MfaStage = 'enroll_required' | 'verify';
+
+export interface MfaChallengesTable {
+  token_digest: string;
+  user_id: string;
+  principal: Principal;
+  device_id: string;
+  stage: MfaStage;
+  must_change_pin: number;
+  /** The authenticator key offered during enrolment, sealed; kept on the user once confirmed. */
+  pending_secret: string | null;
+  attempts: number;
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
+export interface RecoveryCodesTable {
+  user_id: string;
+  code_digest: string;
+  created_at: string;
+  used_at: string | null;
+}
+
 export interface Database {
   users: UsersTable;
   stores: StoresTable;
@@ -186,4 +259,10 @@ export interface Database {
   change_records: ChangeRecordsTable;
   sync_devices: SyncDevicesTable;
   reconciliation_items: ReconciliationItemsTable;
+  phone_codes: PhoneCodesTable;
+  sms_outbox: SmsOutboxTable;
+  password_resets: PasswordResetsTable;
+  phone_changes: PhoneChangesTable;
+  mfa_challenges: MfaChallengesTable;
+  recovery_codes: RecoveryCodesTable;
 }

@@ -14,6 +14,10 @@ export interface Me {
   user_code: string;
   platform_role: string | null;
   must_change_pin: boolean;
+  /** A new number waiting for its code; `phone_e164` stays in force until then. */
+  pending_phone_e164: string | null;
+  /** Whether two-step verification is set up for the account. */
+  totp_enabled: boolean;
   stores: MeMembership[];
 }
 
@@ -22,7 +26,7 @@ export interface Me {
  * open store, and also the closed stores they own, so the account screen can
  * offer to reopen them.
  */
-export async function buildMe(db: Kysely<Database>, user: UsersTable): Promise<Me> {
+export async function buildMe(db: Kysely<Database>, user: UsersTable, now: Date): Promise<Me> {
   const stores = await db
     .selectFrom('store_members as m')
     .innerJoin('stores as s', 's.id', 'm.store_id')
@@ -33,16 +37,23 @@ export async function buildMe(db: Kysely<Database>, user: UsersTable): Promise<M
     .orderBy('s.created_at')
     .orderBy('s.id')
     .execute();
+  const pending = await db
+    .selectFrom('phone_changes')
+    .select('new_phone_e164')
+    .where('user_id', '=', user.id)
+    .where('expires_at', '>', now.toISOString())
+    .executeTakeFirst();
   return {
     full_name: user.full_name,
     email: user.email,
     phone_e164: user.phone_e164,
-    // Phone verification by text message does not exist on this server yet.
-    phone_verified: false,
+    phone_verified: user.phone_verified_at !== null,
     credential: user.credential,
     user_code: user.user_code,
     platform_role: user.platform_role,
     must_change_pin: user.must_change_pin === 1,
+    pending_phone_e164: pending?.new_phone_e164 ?? null,
+    totp_enabled: user.totp_enabled_at !== null,
     stores,
   };
 }

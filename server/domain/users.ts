@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import type { Credential, Database, UsersTable } from '../db/schema';
 import { invalidToken } from '../http/errors';
 import { drawUniqueCode, newUserCode } from './codes';
+import { assertNotSuperseded } from './sessions';
 
 export interface NewUser {
   fullName: string;
@@ -12,6 +13,8 @@ export interface NewUser {
   credential: Credential;
   secretHash: string;
   mustChangePin: boolean;
+  /** Whether the phone number was just proved by a code. */
+  phoneVerified?: boolean;
 }
 
 export async function insertUser(db: Kysely<Database>, user: NewUser, now: Date): Promise<UsersTable> {
@@ -31,13 +34,21 @@ export async function insertUser(db: Kysely<Database>, user: NewUser, now: Date)
     status: 'active',
     created_at: now.toISOString(),
     updated_at: now.toISOString(),
+    phone_verified_at: user.phoneVerified ? now.toISOString() : null,
+    totp_secret: null,
+    totp_enabled_at: null,
+    totp_last_step: null,
   };
   await db.insertInto('users').values(row).execute();
   return row;
 }
 
-/** The signed-in user; a closed or vanished account is refused like a bad token. */
-export async function loadActiveUser(db: Kysely<Database>, userId: string): Promise<UsersTable> {
+/**
+ * The signed-in user; a closed or vanished account is refused like a bad
+ * token, a session that a sign-in elsewhere ended with 401 "SESSION_SUPERSEDED".
+ */
+export async function loadActiveUser(db: Kysely<Database>, userId: string, sessionId?: string): Promise<UsersTable> {
+  if (sessionId) await assertNotSuperseded(db, sessionId);
   const user = await db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst();
   if (!user || user.status !== 'active') throw invalidToken();
   return user;

@@ -44,7 +44,7 @@ describe('error answers', () => {
     const res = await app.inject({
       method: 'POST',
       url: '/api/v1/auth/register',
-      payload: { full_name: ' A ', phone_e164: '777123456', password: 'short', email: 'not-mail' },
+      payload: { full_name: ' A ', phone_e164: '777123456', password: 'short1', email: 'not-mail' },
     });
     expect(res.statusCode).toBe(422);
     const body = json<{ error: string; errors: { loc: string[]; msg: string }[] }>(res);

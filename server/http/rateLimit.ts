@@ -8,6 +8,8 @@ import { AppError } from './errors';
 export interface RateLimiter {
   /** Counts one attempt; false when the key has used up its window. */
   hit(key: string): boolean;
+  /** Milliseconds until the key's window ends (0 when it has none). */
+  retryAfterMs(key: string): number;
 }
 
 export interface RateLimitOptions {
@@ -24,19 +26,22 @@ export interface RateLimit {
 const TEN_MINUTES = 10 * 60 * 1000;
 
 /**
- * Attempts at guessing a secret are counted three ways, each in its own window:
+ * Attempts at guessing a secret are counted four ways, each in its own window:
+ * - per device (the sign-in's device id), when the call names one;
  * - per address and account: one device trying one account;
  * - per address alone: one device trying many accounts (60 phone numbers in a row);
  * - per account alone, over every address: many devices trying one owner's
  *   phone, or one signed-in user's current password or PIN.
  */
 export interface AuthLimits {
+  perDevice: RateLimit;
   perAddressAndAccount: RateLimit;
   perAddress: RateLimit;
   perAccount: RateLimit;
 }
 
 export const AUTH_RATE_LIMITS: AuthLimits = {
+  perDevice: { limit: 30, windowMs: TEN_MINUTES },
   perAddressAndAccount: { limit: 20, windowMs: TEN_MINUTES },
   perAddress: { limit: 40, windowMs: TEN_MINUTES },
   perAccount: { limit: 30, windowMs: TEN_MINUTES },
@@ -62,6 +67,11 @@ export function createRateLimiter({ limit, windowMs, now = Date.now }: RateLimit
       w.count += 1;
       return w.count <= limit;
     },
+    retryAfterMs(key) {
+      const w = windows.get(key);
+      if (!w) return 0;
+      return Math.max(0, w.start + windowMs - now());
+    },
   };
 }
 
@@ -70,13 +80,22 @@ export type AuthLimiter = Record<keyof AuthLimits, RateLimiter>;
 export function createAuthLimiter(limits: Partial<AuthLimits>, now: () => number): AuthLimiter {
   const all = { ...AUTH_RATE_LIMITS, ...limits };
   return {
+    perDevice: createRateLimiter({ ...all.perDevice, now }),
     perAddressAndAccount: createRateLimiter({ ...all.perAddressAndAccount, now }),
     perAddress: createRateLimiter({ ...all.perAddress, now }),
     perAccount: createRateLimiter({ ...all.perAccount, now }),
   };
 }
 
-export const rateLimited = () => new AppError(429, 'RATE_LIMITED', 'Too many attempts. Wait a few minutes and try again.');
+/** 429 "RATE_LIMITED"; `retry_after` (whole seconds) when the wait is known. */
+export const rateLimited = (retryAfterMs?: number) =>
+  new AppError(
+    429,
+    'RATE_LIMITED',
+    'Too many attempts. Wait a few minutes and try again.',
+    [],
+    retryAfterMs === undefined ? {} : { retry_after: Math.max(1, Math.ceil(retryAfterMs / 1000)) },
+  );
 
 export interface AttemptOptions {
   /** What is being tried: "login", "register", "secret-check". */
@@ -88,15 +107,20 @@ export interface AttemptOptions {
    * employee's sign-in, which the member's own PIN lock already holds.
    */
   perAccount?: boolean;
+  /** The device id the call gives, when it gives one. */
+  device?: string;
 }
 
 /** Counts one attempt every way that applies; 429 "RATE_LIMITED" when any of them is used up. */
 export function countAttempt(limiter: AuthLimiter, request: FastifyRequest, options: AttemptOptions): void {
   const { action, account } = options;
-  const results = [
-    limiter.perAddressAndAccount.hit(`${action}\u0000${request.ip}\u0000${account}`),
-    limiter.perAddress.hit(request.ip),
-    options.perAccount === false ? true : limiter.perAccount.hit(`${action}\u0000${account}`),
+  const checks: Array<[RateLimiter, string]> = [
+    [limiter.perAddressAndAccount, `${action}\u0000${request.ip}\u0000${account}`],
+    [limiter.perAddress, request.ip],
   ];
-  if (results.includes(false)) throw rateLimited();
+  if (options.perAccount !== false) checks.push([limiter.perAccount, `${action}\u0000${account}`]);
+  if (options.device) checks.push([limiter.perDevice, options.device]);
+  let wait = -1;
+  for (const [one, key] of checks) if (!one.hit(key)) wait = Math.max(wait, one.retryAfterMs(key));
+  if (wait >= 0) throw rateLimited(wait);
 }

@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import { hasPermission, type Permission } from '../../common/permissions';
 import type { MemberRole, StoresTable } from '../db/schema';
 import { AppError, invalidToken, permissionDenied } from './errors';
+import { assertNotSuperseded } from '../domain/sessions';
 import { authOf, dbOf } from './requestContext';
 
 export interface StoreAccess {
@@ -40,6 +41,7 @@ export async function requireStoreAccess(
   const auth = authOf(request);
   if (!auth) throw invalidToken();
   const db = dbOf(request);
+  await assertNotSuperseded(db, auth.sessionId);
   const store = await db.selectFrom('stores').selectAll().where('id', '=', storeId).executeTakeFirst();
   if (!store) throw storeNotFound();
   const member = await db

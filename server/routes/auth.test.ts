@@ -38,16 +38,15 @@ describe('registration', () => {
   it('creates an owner and refuses a second account for the same phone', async () => {
     ({ app } = await makeTestApp());
     const phone = freshPhone();
-    const res = await register({ full_name: '  Amina  ', phone_e164: phone, password: 'longenough', email: 'a@example.com' });
+    const res = await register({ full_name: '  Amina  ', phone_e164: phone, password: 'longenough1', email: 'a@example.com' });
     expect(res.statusCode).toBe(201);
     expect(json(res).id).toMatch(/^[0-9a-f-]{36}$/);
-    const again = await register({ full_name: 'Someone', phone_e164: phone, password: 'longenough' });
+    const again = await register({ full_name: 'Someone', phone_e164: phone, password: 'longenough1' });
     expect(again.statusCode).toBe(409);
     expect(json(again).error).toBe('PHONE_TAKEN');
   });
 
   it.each([
-    ['a verification code', { verification_code: '123456' }, 'verification_code'],
     ['a national-format phone', { phone_e164: '0771234567' }, 'phone_e164'],
     ['a phone with spaces', { phone_e164: '+967 77 123 4567' }, 'phone_e164'],
     ['an impossible number', { phone_e164: '+96712' }, 'phone_e164'],
@@ -55,7 +54,7 @@ describe('registration', () => {
     ['a seven-character password', { password: '1234567' }, 'password'],
   ])('refuses %s with a field error', async (_label, change, field) => {
     ({ app } = await makeTestApp());
-    const res = await register({ full_name: 'Amina', phone_e164: freshPhone(), password: 'longenough', ...change });
+    const res = await register({ full_name: 'Amina', phone_e164: freshPhone(), password: 'longenough1', ...change });
     expect(res.statusCode).toBe(422);
     const errors = json<{ errors: { loc: string[] }[] }>(res).errors;
     expect(errors.map((e) => e.loc.at(-1))).toEqual([field]);
@@ -146,7 +145,7 @@ describe('sign-in', () => {
   });
 
   it('holds the PIN lock when PINs arrive all at once', async () => {
-    ({ app } = await makeTestApp({}, { authRateLimits: { perAddressAndAccount: { limit: 1000, windowMs: 10 * MINUTE }, perAddress: { limit: 1000, windowMs: 10 * MINUTE } } }));
+    ({ app } = await makeTestApp({}, { authRateLimits: { perAddressAndAccount: { limit: 1000, windowMs: 10 * MINUTE }, perAddress: { limit: 1000, windowMs: 10 * MINUTE }, perDevice: { limit: 1000, windowMs: 10 * MINUTE } } }));
     const owner = await registerOwner(app);
     const store = await createStore(app, owner.tokens.access_token);
     const checks = vi.spyOn(app.services.hasher, 'verify');
@@ -205,7 +204,7 @@ describe('sign-in', () => {
     ({ app } = await makeTestApp({}, { authRateLimits: limits }));
     const owner = await registerOwner(app);
     const paths: [string, object][] = [
-      ['/api/v1/me/password', { current_password: 'guess one', new_password: 'brand new pass' }],
+      ['/api/v1/me/password', { current_password: 'guess one', new_password: 'brand new pass 7' }],
       ['/api/v1/me/phone', { current_password: 'guess two', new_phone_e164: freshPhone() }],
       ['/api/v1/me', { current_secret: 'guess three', confirm: 'DELETE' }],
     ];
@@ -223,7 +222,7 @@ describe('sign-in', () => {
     }
     // Over every address, the fifth guess at this account's password is refused unchecked.
     expect(statuses).toEqual([401, 401, 401, 401, 429, 429]);
-    const right = await app.inject({ method: 'POST', url: '/api/v1/me/password', headers: bearer(owner.tokens.access_token), payload: { current_password: owner.password, new_password: 'brand new pass' } });
+    const right = await app.inject({ method: 'POST', url: '/api/v1/me/password', headers: bearer(owner.tokens.access_token), payload: { current_password: owner.password, new_password: 'brand new pass 7' } });
     expect(right.statusCode).toBe(429);
   });
 });

@@ -1,12 +1,15 @@
 // Registration, sign-in, token refresh and sign-out under /api/v1/auth.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ExpressionBuilder } from 'kysely';
+import type { ExpressionBuilder, Kysely } from 'kysely';
+import { consumePhoneCode } from '../auth/phoneCodes';
 import { z } from 'zod';
 import { signAccessToken } from '../auth/accessTokens';
 import { revokeFamilyOfToken, rotateRefreshToken } from '../auth/refreshTokens';
 import { isUniqueViolation } from '../db/database';
-import type { Database } from '../db/schema';
-import { principalOf, startSession } from '../domain/sessions';
+import type { Database, Principal, UsersTable } from '../db/schema';
+import { takeOverUnprovedClaim } from '../domain/phoneClaims';
+import { checkDeviceSwitch, principalOf, sessionSuperseded, startSession } from '../domain/sessions';
+import { challengeStage, createChallenge } from '../domain/twoStep';
 import { insertUser } from '../domain/users';
 import { AppError, invalidCredentials } from '../http/errors';
 import { countAttempt, rateLimited } from '../http/rateLimit';
@@ -14,7 +17,7 @@ import { inTransaction } from '../http/requestContext';
 import { created, defineRoute, noContent, ok } from '../http/route';
 import { parseInput } from '../http/validation';
 import type { AppServices } from '../services';
-import { fullNameSchema, passwordSchema, phoneSchema, emailSchema, pinSchema } from './fields';
+import { fullNameSchema, passwordSchema, phoneSchema, emailSchema, pinSchema, phoneCodeSchema } from './fields';
 
 /** How many wrong PINs in a row lock a member's sign-in, and for how long. */
 export const PIN_ATTEMPTS_BEFORE_LOCK = 5;
@@ -22,9 +25,10 @@ export const PIN_LOCK_MS = 15 * 60 * 1000;
 
 export const phoneTaken = () => new AppError(409, 'PHONE_TAKEN', 'This phone number already has an account.');
 const invalidRefreshToken = () => new AppError(401, 'INVALID_REFRESH_TOKEN', 'Sign in again: this session has ended.');
-const loginLocked = (until: string) =>
+const loginLocked = (until: string, waitMs: number) =>
   new AppError(429, 'LOGIN_LOCKED', 'Too many wrong PINs. Sign-in is locked for a while; the owner can unlock it.', [], {
     locked_until: until,
+    retry_after: Math.max(1, Math.ceil(waitMs / 1000)),
   });
 
 const registerBody = z.object({
@@ -32,11 +36,11 @@ const registerBody = z.object({
   phone_e164: phoneSchema,
   password: passwordSchema,
   email: emailSchema.nullish(),
-  verification_code: z
-    .unknown()
-    .refine((v) => v === null, 'This server cannot send or check verification codes yet; register without a code.')
-    .optional(),
+  verification_code: phoneCodeSchema.nullish(),
 });
+
+export const invalidVerificationCode = () =>
+  new AppError(400, 'INVALID_VERIFICATION_CODE', 'That code is not right, or it has expired.', [{ loc: ['body', 'verification_code'], msg: 'Wrong code.' }]);
 
 const deviceId = z.string().trim().min(1).max(200);
 
@@ -71,23 +75,33 @@ export function registerAuthRoutes(app: FastifyInstance): void {
       const phoneHint = (request.body as { phone_e164?: unknown } | undefined)?.phone_e164;
       countAttempt(services.authLimiter, request, { action: 'register', account: typeof phoneHint === 'string' ? phoneHint.trim() : '' });
       const body = parseInput(registerBody, 'body', request.body);
-      const taken = await db.selectFrom('users').select('id').where('phone_e164', '=', body.phone_e164).executeTakeFirst();
-      if (taken) throw phoneTaken();
+      const code = body.verification_code ?? null;
+      // The try of the code is committed on its own, before the account is made.
+      if (code !== null && !(await consumePhoneCode(codeDeps(services, db), body.phone_e164, code, now))) throw invalidVerificationCode();
       const secretHash = await services.hasher.hash(body.password);
       try {
-        const user = await insertUser(
-          db,
-          {
-            fullName: body.full_name,
-            phoneE164: body.phone_e164,
-            email: body.email ?? null,
-            credential: 'password',
-            secretHash,
-            mustChangePin: false,
-          },
-          now,
-        );
-        return created({ id: user.id });
+        const user = await inTransaction(db, async (trx) => {
+          // Without a code the number must be free; with one, an unproved claim gives way.
+          const free =
+            code === null
+              ? !(await trx.selectFrom('users').select('id').where('phone_e164', '=', body.phone_e164).executeTakeFirst())
+              : await takeOverUnprovedClaim(trx, body.phone_e164, null, now);
+          if (!free) throw phoneTaken();
+          return insertUser(
+            trx,
+            {
+              fullName: body.full_name,
+              phoneE164: body.phone_e164,
+              email: body.email ?? null,
+              credential: 'password',
+              secretHash,
+              mustChangePin: false,
+              phoneVerified: code !== null,
+            },
+            now,
+          );
+        });
+        return created({ id: user.id, phone_verified: user.phone_verified_at !== null });
       } catch (error) {
         if (isUniqueViolation(error)) throw phoneTaken();
         throw error;
@@ -122,7 +136,7 @@ export function registerAuthRoutes(app: FastifyInstance): void {
         }),
       );
       // Thrown after the transaction, so a reuse's revocation stays committed.
-      if (outcome.kind !== 'rotated') throw invalidRefreshToken();
+      if (outcome.kind !== 'rotated') throw outcome.superseded ? sessionSuperseded() : invalidRefreshToken();
       return ok({
         access_token: signAccessToken(
           { sub: outcome.userId, principal: outcome.principal, sid: outcome.familyId },
@@ -154,9 +168,40 @@ type LoginContext = {
   now: Date;
 };
 
+/**
+ * The answer of a right password or PIN: a session, or, for an account that
+ * uses (or must set up) an authenticator, a challenge {mfa, mfa_token}.
+ */
+export async function signInAnswer(
+  db: Kysely<Database>,
+  services: AppServices,
+  user: Pick<UsersTable, 'id' | 'totp_enabled_at'>,
+  principal: Principal,
+  deviceId: string,
+  mustChangePin: boolean,
+  now: Date,
+): Promise<Record<string, unknown>> {
+  const stage = challengeStage(user, principal, services.config.mfaRequired);
+  if (stage) {
+    // Refused now rather than after the second step when the device limit would refuse it then.
+    await checkDeviceSwitch(db, sessionRules(services), user.id, deviceId, now);
+    const token = await createChallenge(db, { userId: user.id, principal, deviceId, stage, mustChangePin }, now);
+    return { mfa: stage, mfa_token: token, principal };
+  }
+  const session = await startSession(db, sessionRules(services), user, principal, deviceId, now);
+  return { ...session, must_change_pin: mustChangePin };
+}
+
+export const sessionRules = (services: AppServices) => ({
+  jwtSecret: services.config.jwtSecret,
+  deviceSwitchesPerDay: services.config.deviceSwitchesPerDay,
+});
+
+export const codeDeps = (services: AppServices, db: Kysely<Database>) => ({ db, key: services.config.fingerprintKey, sms: services.sms });
+
 async function ownerLogin({ request, services, db, now }: LoginContext) {
   const body = parseInput(ownerLoginBody, 'body', request.body);
-  countAttempt(services.authLimiter, request, { action: 'login', account: body.phone_e164 });
+  countAttempt(services.authLimiter, request, { action: 'login', account: body.phone_e164, device: body.device_id });
   const user = await db.selectFrom('users').selectAll().where('phone_e164', '=', body.phone_e164).executeTakeFirst();
   if (!user) {
     await services.hasher.burn(body.password);
@@ -164,10 +209,7 @@ async function ownerLogin({ request, services, db, now }: LoginContext) {
   }
   const matches = await services.hasher.verify(body.password, user.secret_hash);
   if (!matches || user.status !== 'active' || user.credential !== 'password') throw invalidCredentials();
-  const session = await inTransaction(db, (trx) =>
-    startSession(trx, services.config.jwtSecret, user, principalOf(user.credential), body.device_id, now),
-  );
-  return { ...session, must_change_pin: false };
+  return inTransaction(db, (trx) => signInAnswer(trx, services, user, principalOf(user.credential), body.device_id, false, now));
 }
 
 /**
@@ -179,7 +221,12 @@ async function ownerLogin({ request, services, db, now }: LoginContext) {
  */
 async function employeeLogin({ request, services, db, now }: LoginContext) {
   const body = parseInput(employeeLoginBody, 'body', request.body);
-  countAttempt(services.authLimiter, request, { action: 'login', account: `${body.store_ref_code}\u0000${body.username}`, perAccount: false });
+  countAttempt(services.authLimiter, request, {
+    action: 'login',
+    account: `${body.store_ref_code}\u0000${body.username}`,
+    perAccount: false,
+    device: body.device_id,
+  });
   const member = await db
     .selectFrom('store_members as m')
     .innerJoin('stores as s', 's.id', 'm.store_id')
@@ -193,6 +240,7 @@ async function employeeLogin({ request, services, db, now }: LoginContext) {
       'u.credential',
       'u.secret_hash',
       'u.must_change_pin',
+      'u.totp_enabled_at',
     ])
     .where('s.ref_code', '=', body.store_ref_code)
     .where('m.username', '=', body.username)
@@ -244,10 +292,11 @@ async function employeeLogin({ request, services, db, now }: LoginContext) {
       .returning('user_id')
       .executeTakeFirst();
     if (!reset) return null;
-    return startSession(trx, services.config.jwtSecret, { id: member.user_id }, 'employee', body.device_id, now);
+    const user = { id: member.user_id, totp_enabled_at: member.totp_enabled_at };
+    return signInAnswer(trx, services, user, 'employee', body.device_id, member.must_change_pin === 1, now);
   });
   if (!session) throw await lockedAnswer(db, member, now);
-  return { ...session, must_change_pin: member.must_change_pin === 1 };
+  return session;
 }
 
 /**
@@ -268,5 +317,5 @@ async function lockedAnswer(
     .where('user_id', '=', member.user_id)
     .executeTakeFirst();
   const until = row?.login_locked_until;
-  return until && until > now.toISOString() ? loginLocked(until) : otherwise;
+  return until && until > now.toISOString() ? loginLocked(until, Date.parse(until) - now.getTime()) : otherwise;
 }

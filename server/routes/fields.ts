@@ -10,7 +10,15 @@ export const phoneSchema = z
   .trim()
   .refine(isValidE164, 'Give a valid phone number in international form, such as +967771234567.');
 
-export const passwordSchema = z.string().min(8, 'At least 8 characters.');
+/** 8 to 128 characters with at least one Latin letter and one digit. */
+export const passwordSchema = z
+  .string()
+  .min(8, { error: 'At least 8 characters.', abort: true })
+  .max(128, { error: 'At most 128 characters.', abort: true })
+  .refine((p) => /[A-Za-z]/.test(p) && /[0-9]/.test(p), 'Include both letters and numbers.');
+
+/** A code sent by text message: six digits. */
+export const phoneCodeSchema = z.string().trim().regex(/^[0-9]{6}$/, 'Six digits.');
 
 export const emailSchema = z.string().trim().max(254).pipe(z.email('Give a valid e-mail address.'));
 

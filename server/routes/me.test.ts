@@ -16,6 +16,7 @@ import {
   type StoreMember,
   type StoreRecordForTest,
   type Tokens,
+  sendCode,
 } from '../testing';
 
 let shop: OwnerWithStore;
@@ -57,6 +58,8 @@ describe('GET and PATCH /me', () => {
       user_code: expect.stringMatching(/^[A-Z2-9]{8}$/),
       platform_role: null,
       must_change_pin: false,
+      pending_phone_e164: null,
+      totp_enabled: false,
       stores: [
         { store_id: store.id, store_name: 'Al-Noor', store_ref_code: store.ref_code, store_state: 'active', username: null, role: 'owner' },
       ],
@@ -110,7 +113,7 @@ describe('secrets', () => {
     if (secret === 'password') {
       signIn = (device, value) =>
         app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { phone_e164: owner.phone, password: value, device_id: device } });
-      [current, next] = [owner.password, 'brand new pass'];
+      [current, next] = [owner.password, 'brand new pass 7'];
       body = (from, to) => ({ current_password: from, new_password: to });
     } else {
       await createEmployee(app, owner.tokens.access_token, store.id, { username: 'twotills', pin: '470291' });
@@ -148,15 +151,26 @@ describe('secrets', () => {
     expect(json(login)).toMatchObject({ principal: 'employee', must_change_pin: false });
   });
 
-  it('changes the phone number, refusing one that has an account', async () => {
-    const other = await registerOwner(app, 'Other');
+  it('changes the phone number only once a code sent to the new one is confirmed', async () => {
+    const other = await registerOwner(app, 'Other', { verified: true });
     const taken = await call('POST', '/api/v1/me/phone', owner.tokens.access_token, { current_password: owner.password, new_phone_e164: other.phone });
     expect(taken.statusCode).toBe(409);
     expect(json(taken).error).toBe('PHONE_TAKEN');
     const phone = freshPhone();
-    const moved = await call('POST', '/api/v1/me/phone', owner.tokens.access_token, { current_password: owner.password, new_phone_e164: phone });
-    expect(json(moved)).toMatchObject({ phone_e164: phone, phone_verified: false });
+    const pending = await call('POST', '/api/v1/me/phone', owner.tokens.access_token, { current_password: owner.password, new_phone_e164: phone });
+    expect(json(pending)).toMatchObject({ phone_e164: owner.phone, pending_phone_e164: phone });
+    // Until the code is confirmed the old number signs in and the new one does not.
+    expect((await ownerLogin(owner.phone, owner.password)).statusCode).toBe(200);
+    expect((await ownerLogin(phone, owner.password)).statusCode).toBe(401);
+    const code = await sendCode(app, phone);
+    const wrongCode = code === '000000' ? '111111' : '000000';
+    const check = (c: string) => call('POST', '/api/v1/auth/phone/verify/check', owner.tokens.access_token, { phone_e164: phone, code: c });
+    expect(json(await check(wrongCode))).toEqual({ verified: false });
+    expect(json(await call('GET', '/api/v1/me', owner.tokens.access_token))).toMatchObject({ phone_e164: owner.phone });
+    expect(json(await check(code))).toEqual({ verified: true });
+    expect(json(await call('GET', '/api/v1/me', owner.tokens.access_token))).toMatchObject({ phone_e164: phone, phone_verified: true, pending_phone_e164: null });
     expect((await ownerLogin(phone, owner.password)).statusCode).toBe(200);
+    expect((await ownerLogin(owner.phone, owner.password)).statusCode).toBe(401);
   });
 });
 

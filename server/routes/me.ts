@@ -2,11 +2,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { revokeUserFamilies } from '../auth/refreshTokens';
-import { isUniqueViolation } from '../db/database';
 import type { UsersTable } from '../db/schema';
 import { buildMe } from '../domain/me';
 import { loadActiveUser } from '../domain/users';
-import { invalidCredentials, permissionDenied } from '../http/errors';
+import { AppError, invalidCredentials, permissionDenied } from '../http/errors';
 import { countAttempt } from '../http/rateLimit';
 import { inTransaction } from '../http/requestContext';
 import { defineRoute, noContent, ok } from '../http/route';
@@ -16,12 +15,17 @@ import { emailSchema, fullNameSchema, passwordSchema, phoneSchema, pinSchema } f
 
 export const DELETE_CONFIRMATION = 'DELETE';
 
+/** How long a new phone number waits for its code. */
+export const PHONE_CHANGE_TTL_MS = 30 * 60 * 1000;
+
 const patchBody = z.object({
   full_name: fullNameSchema.optional(),
   email: emailSchema.nullable().optional(),
 });
 
-const passwordBody = z.object({ current_password: z.string().min(1), new_password: passwordSchema });
+const passwordBody = z.object({ current_password: z.string().min(1).max(1000), new_password: passwordSchema });
+
+export const passwordUnchanged = () => new AppError(409, 'PASSWORD_UNCHANGED', 'The new password is the current one. Choose a different one.');
 
 const pinBody = z
   .object({ current_pin: z.string().min(1), new_pin: pinSchema })
@@ -48,7 +52,7 @@ export function registerMeRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/api/v1/me',
     auth: 'required',
-    handler: async ({ db, auth }) => ok(await buildMe(db, await loadActiveUser(db, auth.userId))),
+    handler: async ({ db, auth, now }) => ok(await buildMe(db, await loadActiveUser(db, auth.userId, auth.sessionId), now)),
   });
 
   defineRoute(app, {
@@ -57,13 +61,13 @@ export function registerMeRoutes(app: FastifyInstance): void {
     auth: 'required',
     body: patchBody,
     handler: async ({ db, auth, body, now }) => {
-      const user = await loadActiveUser(db, auth.userId);
+      const user = await loadActiveUser(db, auth.userId, auth.sessionId);
       const changes: Partial<UsersTable> = {};
       if (body.full_name !== undefined) changes.full_name = body.full_name;
       if (body.email !== undefined) changes.email = body.email;
-      if (Object.keys(changes).length === 0) return ok(await buildMe(db, user));
+      if (Object.keys(changes).length === 0) return ok(await buildMe(db, user, now));
       await db.updateTable('users').set({ ...changes, updated_at: now.toISOString() }).where('id', '=', user.id).execute();
-      return ok(await buildMe(db, await loadActiveUser(db, user.id)));
+      return ok(await buildMe(db, await loadActiveUser(db, user.id), now));
     },
   });
 
@@ -73,9 +77,10 @@ export function registerMeRoutes(app: FastifyInstance): void {
     auth: 'required',
     body: passwordBody,
     handler: async ({ request, services, db, auth, body, now }) => {
-      const user = await loadActiveUser(db, auth.userId);
+      const user = await loadActiveUser(db, auth.userId, auth.sessionId);
       if (user.credential !== 'password') throw ownersOnly();
       await checkSecret(services, request, user, body.current_password);
+      if (body.new_password === body.current_password) throw passwordUnchanged();
       const secretHash = await services.hasher.hash(body.new_password);
       await inTransaction(db, async (trx) => {
         await trx.updateTable('users').set({ secret_hash: secretHash, updated_at: now.toISOString() }).where('id', '=', user.id).execute();
@@ -92,7 +97,7 @@ export function registerMeRoutes(app: FastifyInstance): void {
     auth: 'required',
     body: pinBody,
     handler: async ({ request, services, db, auth, body, now }) => {
-      const user = await loadActiveUser(db, auth.userId);
+      const user = await loadActiveUser(db, auth.userId, auth.sessionId);
       if (user.credential !== 'pin') throw employeesOnly();
       await checkSecret(services, request, user, body.current_pin);
       const secretHash = await services.hasher.hash(body.new_pin);
@@ -115,24 +120,24 @@ export function registerMeRoutes(app: FastifyInstance): void {
     auth: 'required',
     body: phoneBody,
     handler: async ({ request, services, db, auth, body, now }) => {
-      const user = await loadActiveUser(db, auth.userId);
+      const user = await loadActiveUser(db, auth.userId, auth.sessionId);
       if (user.credential !== 'password') throw ownersOnly();
       await checkSecret(services, request, user, body.current_password);
-      if (body.new_phone_e164 !== user.phone_e164) {
-        const other = await db.selectFrom('users').select('id').where('phone_e164', '=', body.new_phone_e164).executeTakeFirst();
-        if (other) throw phoneTaken();
-        try {
-          await db
-            .updateTable('users')
-            .set({ phone_e164: body.new_phone_e164, updated_at: now.toISOString() })
-            .where('id', '=', user.id)
-            .execute();
-        } catch (error) {
-          if (isUniqueViolation(error)) throw phoneTaken();
-          throw error;
-        }
+      // The new number takes over only once the code sent to it is confirmed
+      // (POST /api/v1/auth/phone/verify/check); until then the old one stays in force.
+      if (body.new_phone_e164 === user.phone_e164) {
+        await db.deleteFrom('phone_changes').where('user_id', '=', user.id).execute();
+      } else {
+        const other = await db.selectFrom('users').select(['id', 'phone_verified_at']).where('phone_e164', '=', body.new_phone_e164).executeTakeFirst();
+        if (other && other.phone_verified_at !== null) throw phoneTaken();
+        const row = { new_phone_e164: body.new_phone_e164, created_at: now.toISOString(), expires_at: new Date(now.getTime() + PHONE_CHANGE_TTL_MS).toISOString() };
+        await db
+          .insertInto('phone_changes')
+          .values({ user_id: user.id, ...row })
+          .onConflict((oc) => oc.column('user_id').doUpdateSet(row))
+          .execute();
       }
-      return ok(await buildMe(db, await loadActiveUser(db, user.id)));
+      return ok(await buildMe(db, await loadActiveUser(db, user.id), now));
     },
   });
 
@@ -142,7 +147,7 @@ export function registerMeRoutes(app: FastifyInstance): void {
     auth: 'required',
     body: deleteBody,
     handler: async ({ request, services, db, auth, body, now }) => {
-      const user = await loadActiveUser(db, auth.userId);
+      const user = await loadActiveUser(db, auth.userId, auth.sessionId);
       await checkSecret(services, request, user, body.current_secret);
       const nowText = now.toISOString();
       await inTransaction(db, async (trx) => {
