@@ -6,19 +6,19 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hasPermission, PERMISSION } from '../../common/permissions';
 import { UPLOAD_TTL_SECONDS } from '../storage/objectStore';
 import {
+  addMember,
   bearer,
-  createEmployee,
   createStore,
-  employeeLogin,
   json,
-  makeTestApp,
+  ownerWithStore,
   registerOwner,
   type ManualClock,
   type Owner,
+  type OwnerWithStore,
   type StoreRecordForTest,
-  type Tokens,
 } from '../testing';
 
+let shop: OwnerWithStore;
 let app: FastifyInstance;
 let clock: ManualClock;
 let owner: Owner;
@@ -39,9 +39,8 @@ interface Target {
 
 beforeEach(async () => {
   dataDir = mkdtempSync(path.join(tmpdir(), 'sukovar-objects-'));
-  ({ app, clock } = await makeTestApp({ dataDir }));
-  owner = await registerOwner(app);
-  store = await createStore(app, owner.tokens.access_token, 'Al-Noor');
+  shop = await ownerWithStore({ config: { dataDir }, storeName: 'Al-Noor' });
+  ({ app, clock, owner, store } = shop);
 });
 afterEach(async () => {
   await app.close();
@@ -64,8 +63,7 @@ function put(target: Pick<Target, 'url'>, body: Buffer = WEBP, type = 'image/web
 }
 
 async function staffToken(role: 'cashier' | 'manager', username: string): Promise<string> {
-  await createEmployee(app, owner.tokens.access_token, store.id, { username, role, pin: '555666' });
-  return json<Tokens>(await employeeLogin(app, store.ref_code, username, '555666')).access_token;
+  return (await addMember(shop, role, username, '555666')).tokens.access_token;
 }
 
 describe('presigned picture uploads', () => {
