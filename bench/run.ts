@@ -5,6 +5,7 @@
 // Chromium and prints one line per figure on standard output (progress goes
 // to standard error). A missed target is marked on its line; only a run that
 // could not be completed exits with 1.
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
@@ -14,9 +15,12 @@ import { bearer, call, registerOwner } from '../e2e/support/serverApi';
 import { launchProfileBrowser, type BenchBrowser } from './browser';
 import { measureShellLaunch } from './desktop';
 import { measureBarcodeLookups, measureFirstDownload, measurePushAndPull, SNAPSHOT_PRODUCTS } from './figures';
+import { measurePushThrough, openBenchDatabase, type BenchDatabase } from './postgres';
 import { figureLine, type Figure } from './stats';
 
 const progress = (text: string) => process.stderr.write(`${text}\n`);
+
+const SEED_PART = 10_000;
 
 async function seedStore(baseUrl: string, token: string): Promise<string> {
   const store = await call<{ id: string }>(
@@ -27,8 +31,12 @@ async function seedStore(baseUrl: string, token: string): Promise<string> {
     bearer(token),
   );
   if (store.status !== 201) throw new Error(`store not created: ${store.status} ${JSON.stringify(store.body)}`);
-  const seeded = await call(baseUrl, 'POST', `/test/stores/${store.body.id}/products`, { count: SNAPSHOT_PRODUCTS }, bearer(token));
-  if (seeded.status !== 201) throw new Error(`products not seeded: ${seeded.status} ${JSON.stringify(seeded.body)}`);
+  // In parts, so no one request runs for long on a slower database.
+  for (let from = 0; from < SNAPSHOT_PRODUCTS; from += SEED_PART) {
+    const count = Math.min(SEED_PART, SNAPSHOT_PRODUCTS - from);
+    const seeded = await call(baseUrl, 'POST', `/test/stores/${store.body.id}/products`, { count, from }, bearer(token));
+    if (seeded.status !== 201) throw new Error(`products not seeded: ${seeded.status} ${JSON.stringify(seeded.body)}`);
+  }
   return store.body.id;
 }
 
@@ -39,12 +47,65 @@ async function stop(child: ChildProcess): Promise<void> {
   await exited;
 }
 
+async function openEngine(browser: BenchBrowser, url: string, owner: { phone: string; password: string }) {
+  const page = await browser.context.newPage();
+  page.on('pageerror', (e) => progress(`[pageerror] ${e.message}`));
+  await page.goto(`${url}/e2e/harness/engine.html`);
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  const started = await page.evaluate(() => window.sukovarEngine.start());
+  if (!started.ready) throw new Error('the local database did not open (is the page cross-origin isolated?)');
+  await page.evaluate(({ phone, password }) => window.sukovarEngine.signIn(phone, password), owner);
+  return page;
+}
+
+async function newStore(url: string, token: string, name: string): Promise<string> {
+  const store = await call<{ id: string }>(url, 'POST', '/api/v1/stores', { name, currency: 'YER', timezone: 'Asia/Aden' }, bearer(token));
+  if (store.status !== 201) throw new Error(`store not created: ${store.status} ${JSON.stringify(store.body)}`);
+  return store.body.id;
+}
+
+/**
+ * The same figures on PostgreSQL: two test servers on one fresh schema
+ * (sharing their keys, as one operator's processes do), the first download
+ * from one of them, and the push through both at once.
+ */
+async function measureOnPostgres(database: BenchDatabase, browser: BenchBrowser, outDir: string, scratch: string, report: (f: Figure) => void) {
+  const databaseUrl = await database.freshSchema();
+  const env = {
+    SUKOVAR_DIST: outDir,
+    SUKOVAR_CROSS_ORIGIN_ISOLATION: '1',
+    SUKOVAR_DATABASE_URL: databaseUrl,
+    SUKOVAR_JWT_SECRET: randomBytes(32).toString('hex'),
+    SUKOVAR_FINGERPRINT_KEY: randomBytes(32).toString('hex'),
+  };
+  const servers: ChildProcess[] = [];
+  try {
+    const first = await startServer({ ...env, SUKOVAR_DATA_DIR: path.join(scratch, 'pg-data-1') }, { entry: TEST_SERVER });
+    servers.push(first.child);
+    const second = await startServer({ ...env, SUKOVAR_DATA_DIR: path.join(scratch, 'pg-data-2') }, { entry: TEST_SERVER });
+    servers.push(second.child);
+    const owner = await registerOwner(first.url, 'Bench Owner');
+    progress(`PostgreSQL: seeding ${SNAPSHOT_PRODUCTS.toLocaleString('en')} products…`);
+    const storeId = await seedStore(first.url, owner.tokens.access_token);
+    const page = await openEngine(browser, first.url, owner);
+    const download = await measureFirstDownload(page, storeId);
+    report({ ...download, name: `${download.name} on PostgreSQL` });
+    await page.close();
+    const pushStore = await newStore(first.url, owner.tokens.access_token, 'Bench Push Shop');
+    report(await measurePushThrough([first.url, second.url], owner.tokens.access_token, pushStore, 'two server processes on PostgreSQL at once'));
+  } finally {
+    for (const child of servers) await stop(child);
+  }
+}
+
 async function main(): Promise<void> {
   const scratch = mkdtempSync(path.join(tmpdir(), 'sukovar-bench-'));
   const outDir = path.join(scratch, 'dist');
   const dataDir = path.join(scratch, 'data');
   let server: { url: string; child: ChildProcess } | null = null;
   let browser: BenchBrowser | null = null;
+  let database: BenchDatabase | null = null;
+  const report = (figure: Figure) => console.log(figureLine(figure));
   try {
     progress('Building the page and the harness pages…');
     buildPages(outDir);
@@ -58,24 +119,24 @@ async function main(): Promise<void> {
     const storeId = await seedStore(url, owner.tokens.access_token);
 
     browser = await launchProfileBrowser();
-    const page = await browser.context.newPage();
-    page.on('pageerror', (e) => progress(`[pageerror] ${e.message}`));
-    await page.goto(`${url}/e2e/harness/engine.html`);
-    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-    const started = await page.evaluate(() => window.sukovarEngine.start());
-    if (!started.ready) throw new Error('the local database did not open (is the page cross-origin isolated?)');
-    await page.evaluate(({ phone, password }) => window.sukovarEngine.signIn(phone, password), owner);
+    const page = await openEngine(browser, url, owner);
 
     progress(`Measuring on ${availableParallelism()} CPUs, Chromium ${browser.context.browser()?.version() ?? ''}…`);
-    const report = (figure: Figure) => console.log(figureLine(figure));
     report(await measureFirstDownload(page, storeId));
     for (const figure of await measureBarcodeLookups(page, storeId)) report(figure);
     report(await measurePushAndPull(page, storeId));
+    const pushStore = await newStore(url, owner.tokens.access_token, 'Bench Push Shop');
+    report(await measurePushThrough([url], owner.tokens.access_token, pushStore, 'one server process on SQLite'));
+
+    database = await openBenchDatabase();
+    if (database) await measureOnPostgres(database, browser, outDir, scratch, report);
+    else progress('No PostgreSQL at hand (set SUKOVAR_TEST_DATABASE_URL): the PostgreSQL figures are left out.');
     progress('Launching the desktop shell on a warm profile…');
     report(await measureShellLaunch(path.resolve(import.meta.dirname, '..'), outDir, scratch));
   } finally {
     await browser?.close();
     if (server) await stop(server.child);
+    await database?.close();
     rmSync(scratch, { recursive: true, force: true });
   }
 }

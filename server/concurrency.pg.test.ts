@@ -5,10 +5,13 @@
 // serves one process).
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { sql, type Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { PERMISSION } from '../common/permissions';
 import { digestToken } from './auth/refreshTokens';
+import { isDeadlock, isRetryableConflict, isSerializationFailure, retryConflicts } from './db/conflicts';
+import type { Database } from './db/schema';
 import { recordChange, readChangesSince } from './sync/changeFeed';
 import { eventHandlers } from './sync/eventHandlers';
 import { nextReceiptNo } from './sync/receiptNumbers';
@@ -200,6 +203,62 @@ describe('two server processes on one PostgreSQL database', () => {
     const used = await db.selectFrom('refresh_tokens').select('family_id').where('token_hash', '=', digestToken(token)).executeTakeFirstOrThrow();
     const family = await db.selectFrom('refresh_tokens').select('token_hash').where('family_id', '=', used.family_id).execute();
     expect(family.map((row) => row.token_hash).sort()).toEqual([digestToken(token), digestToken([...successors][0] as string)].sort());
+  });
+
+  it('recognises a real deadlock and serialization failure, and reruns the transaction that lost', async () => {
+    const db = a.services.db;
+    await db.schema.createTable('probe_rows').addColumn('id', 'integer', (c) => c.primaryKey()).addColumn('n', 'integer', (c) => c.notNull()).execute();
+    await db.insertInto('probe_rows' as never).values([{ id: 1, n: 0 }, { id: 2, n: 0 }] as never).execute();
+    const bump = (trx: Kysely<Database>, id: number) => sql`update probe_rows set n = n + 1 where id = ${id}`.execute(trx);
+    // Two transactions taking the same two rows in opposite orders, each waiting for the other.
+    let bothHoldOne!: () => void;
+    let held = 0;
+    const together = new Promise<void>((resolve) => (bothHoldOne = resolve));
+    const errors: unknown[] = [];
+    const crosswise = (handle: Kysely<Database>, firstId: number, secondId: number) =>
+      retryConflicts(
+        () =>
+          handle.transaction().execute(async (trx) => {
+            await bump(trx, firstId);
+            held += 1;
+            if (held === 2) bothHoldOne();
+            await together;
+            await bump(trx, secondId);
+          }),
+        {
+          retryOn: (error) => {
+            errors.push(error);
+            return isRetryableConflict(error);
+          },
+        },
+      );
+    await Promise.all([crosswise(a.services.db, 1, 2), crosswise(b.services.db, 2, 1)]);
+    expect(errors.filter(isDeadlock)).toHaveLength(1);
+    const rows = await sql<{ id: number; n: number }>`select id, n from probe_rows order by id`.execute(db);
+    expect(rows.rows).toEqual([{ id: 1, n: 2 }, { id: 2, n: 2 }]);
+
+    // Under SERIALIZABLE, two read-then-write transactions that each miss the other's write.
+    const caught: unknown[] = [];
+    const readThenWrite = (handle: Kysely<Database>, gate: Promise<void>, read: () => void) =>
+      handle
+        .transaction()
+        .setIsolationLevel('serializable')
+        .execute(async (trx) => {
+          await sql`select sum(n) from probe_rows`.execute(trx);
+          read();
+          await gate;
+          await sql`insert into probe_rows (id, n) values (${Math.floor(Math.random() * 1e9) + 10}, 1)`.execute(trx);
+        })
+        .catch((error: unknown) => caught.push(error));
+    let reads = 0;
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const readOne = () => {
+      reads += 1;
+      if (reads === 2) release();
+    };
+    await Promise.all([readThenWrite(a.services.db, gate, readOne), readThenWrite(b.services.db, gate, readOne)]);
+    expect(caught.filter(isSerializationFailure)).toHaveLength(1);
   });
 
   it('never lets a change-feed reader pass a change that commits late', async () => {
