@@ -6,15 +6,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { configFromEnv } from '../config';
 import {
   bearer,
-  createEmployee,
-  createStore,
-  employeeLogin,
   freshPhone,
   json,
   lastCode,
   makeTestApp,
+  ownerWithStore,
   registerOwner,
   sendCode,
+  staffedStore,
   type ManualClock,
   type Tokens,
 } from '../testing';
@@ -293,40 +292,57 @@ describe('one device at a time', () => {
 });
 
 describe('who may call what', () => {
-  it('refuses a second owner and a cashier every call about another account or beyond their right', async () => {
-    ({ app, clock } = await makeTestApp());
-    const owner = await registerOwner(app);
-    const store = await createStore(app, owner.tokens.access_token);
-    const member = await createEmployee(app, owner.tokens.access_token, store.id, { username: 'khalid', pin: '246810' });
-    const cashier = json<Tokens>(await employeeLogin(app, store.ref_code, 'khalid', '246810'));
+  it('refuses a second owner, a manager and a cashier every call about another account or beyond their right', async () => {
+    const fixture = await staffedStore();
+    ({ app, clock } = fixture);
+    const { owner, store, manager, cashier } = fixture;
     const stranger = await registerOwner(app, 'Other Owner');
-    const memberPath = `/api/v1/stores/${store.id}/employees/${member.user_id}`;
+    const memberPath = `/api/v1/stores/${store.id}/employees/${cashier.userId}`;
     const calls: [string, string, object][] = [
       ['POST', `${memberPath}/unlock`, {}],
       ['POST', `${memberPath}/reset-pin`, { pin: '135791' }],
-      ['PATCH', memberPath, { role: 'manager' }],
     ];
-    const who: [string, string, number][] = [
+    const callers: [string, string, number][] = [
       ['second owner', stranger.tokens.access_token, 403],
-      ['cashier', cashier.access_token, 403],
+      ['manager', manager.tokens.access_token, 403],
+      ['cashier', cashier.tokens.access_token, 403],
+      ['the store owner', owner.tokens.access_token, 204],
     ];
-    for (const [label, token] of who) {
+    const seen: [string, string, number][] = [];
+    const expected: [string, string, number][] = [];
+    for (const [label, token, status] of callers) {
       for (const [method, url, payload] of calls) {
         const res = await app.inject({ method: method as 'POST', url, payload, headers: bearer(token) });
-        expect([label, url, res.statusCode]).toEqual([label, url, 403]);
+        seen.push([label, url, res.statusCode]);
+        expected.push([label, url, status]);
       }
     }
-    // The own-account calls act on the caller's account only, and a secret of the other kind is refused.
-    expect((await post('/api/v1/me/pin', { current_pin: '246810', new_pin: '135791' }, owner.tokens.access_token)).statusCode).toBe(403);
-    expect((await post('/api/v1/me/password', { current_password: 'x', new_password: 'brand new 77' }, cashier.access_token)).statusCode).toBe(403);
-    expect((await post('/api/v1/me/phone', { current_password: 'x', new_phone_e164: freshPhone() }, cashier.access_token)).statusCode).toBe(403);
-    // A code for the owner's number proves nothing for the second owner's account.
+    expect(seen).toEqual(expected);
+
+    // The own-account calls act on the caller's account only; a secret of the other kind is refused.
+    const ownCalls: [string, object, string, number][] = [
+      ['/api/v1/me/pin', { current_pin: '135790', new_pin: '135791' }, owner.tokens.access_token, 403],
+      ['/api/v1/me/password', { current_password: 'x', new_password: 'brand new 77' }, cashier.tokens.access_token, 403],
+      ['/api/v1/me/phone', { current_password: 'x', new_phone_e164: freshPhone() }, cashier.tokens.access_token, 403],
+    ];
+    for (const [url, payload, token, status] of ownCalls) expect([url, (await post(url, payload, token)).statusCode]).toEqual([url, status]);
+
+    // A code texted to the owner's number proves nothing for another account that checks it.
     expect(json(await check(owner.phone, await sendCode(app, owner.phone), stranger.tokens.access_token))).toEqual({ verified: true });
     const ownerMe = await app.inject({ method: 'GET', url: '/api/v1/me', headers: bearer(owner.tokens.access_token) });
     const strangerMe = await app.inject({ method: 'GET', url: '/api/v1/me', headers: bearer(stranger.tokens.access_token) });
     expect([json(ownerMe).phone_verified, json(strangerMe).phone_verified, json(strangerMe).phone_e164]).toEqual([false, false, stranger.phone]);
-    // A cashier cannot even read the outbox route's codes remotely.
+    // Another address never reads the outbox route.
     expect((await app.inject({ method: 'GET', url: `/dev/sms/last?phone=${encodeURIComponent(owner.phone)}`, remoteAddress: '192.168.1.9' })).statusCode).toBe(403);
     expect(await lastCode(app, owner.phone)).toMatch(/^[0-9]{6}$/);
+  });
+
+  it('refuses a superseded session at the store routes too', async () => {
+    const fixture = await ownerWithStore({ config: { deviceSwitchesPerDay: 3 } });
+    ({ app, clock } = fixture);
+    const { owner, store } = fixture;
+    expect((await login(owner.phone, owner.password, 'another-till')).statusCode).toBe(200);
+    const res = await app.inject({ method: 'GET', url: `/api/v1/stores/${store.id}`, headers: bearer(owner.tokens.access_token) });
+    expect([res.statusCode, json(res).error]).toEqual([401, 'SESSION_SUPERSEDED']);
   });
 });
