@@ -26,6 +26,7 @@ import { registerImageRoutes } from './routes/images';
 import { registerObjectRoutes } from './routes/objects';
 import { registerMeRoutes } from './routes/me';
 import { registerReconciliationRoutes } from './routes/reconciliation';
+import { registerStoreSettingsRoutes } from './routes/storeSettings';
 import { registerStoreRoutes } from './routes/stores';
 import { registerSyncRoutes } from './routes/sync';
 import { registerDevSmsRoutes } from './routes/devSms';
@@ -138,6 +139,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   registerTwoStepRoutes(app);
   registerMeRoutes(app);
   registerStoreRoutes(app);
+  registerStoreSettingsRoutes(app);
   registerEntitlementRoutes(app);
   registerEmployeeRoutes(app);
   registerSyncRoutes(app);

@@ -7,14 +7,15 @@ import { z } from 'zod';
 import { changePageSchema } from '../common/contract/changes';
 import { errorBodySchema } from '../common/contract/errors';
 import { reconciliationItemSchema, reconciliationListSchema } from '../common/contract/reconciliation';
-import { membershipSchema, storeRecordSchema } from '../common/contract/stores';
+import { grocerySettingsSchema, membershipSchema, storeRecordSchema, storeResetResultSchema } from '../common/contract/stores';
 import { pushAnswerSchema } from '../common/contract/sync';
+import { employeeRecordSchema, rosterPersonSchema, usernameCheckSchema } from '../common/contract/team';
 import { PERMISSION } from '../common/permissions';
 import { recordChange } from './sync/changeFeed';
 import { eventHandlers } from './sync/eventHandlers';
 import { raiseReconciliation } from './sync/reconciliation';
 import { nextReceiptNo } from './sync/receiptNumbers';
-import { bearer, json, ownerWithStore, type OwnerWithStore } from './testing';
+import { bearer, createEmployee, json, ownerWithStore, type OwnerWithStore } from './testing';
 
 eventHandlers.register({
   type: 'contract_probe_sale',
@@ -59,6 +60,34 @@ describe('the wire contract', () => {
     const me = json<{ stores: unknown[] }>(await get('/api/v1/me'));
     expect(me.stores).toHaveLength(1);
     expectExactly(z.array(membershipSchema), me.stores);
+  });
+
+  it('describes the settings, the reset answer and the team', async () => {
+    const base = `/api/v1/grocery/stores/${shop.store.id}`;
+    const patched = await shop.app.inject({
+      method: 'PATCH',
+      url: `${base}/settings`,
+      headers: bearer(shop.owner.tokens.access_token),
+      payload: { default_customer_debt_cap: '2500.50', default_tax_rate: '5' },
+    });
+    expectExactly(grocerySettingsSchema, json(patched));
+    expectExactly(grocerySettingsSchema, json(await get(`${base}/settings`)));
+    const reset = await shop.app.inject({
+      method: 'POST',
+      url: `${base}/reset`,
+      headers: bearer(shop.owner.tokens.access_token),
+      payload: { current_secret: shop.owner.password, confirm_ref_code: shop.store.ref_code, wipe_defaults: false, keep_contacts: false },
+    });
+    expectExactly(storeResetResultSchema, json(reset));
+
+    await createEmployee(shop.app, shop.owner.tokens.access_token, shop.store.id, { username: 'omar' });
+    const team = json<unknown[]>(await get(`/api/v1/stores/${shop.store.id}/employees`));
+    expect(team).toHaveLength(1);
+    expectExactly(z.array(employeeRecordSchema), team);
+    const roster = json<unknown[]>(await get('/api/v1/employees'));
+    expect(roster).toHaveLength(1);
+    expectExactly(z.array(rosterPersonSchema), roster);
+    expectExactly(usernameCheckSchema, json(await get(`/api/v1/stores/${shop.store.id}/employees/username-check?username=omar`)));
   });
 
   it('describes a push answer with every kind of result', async () => {

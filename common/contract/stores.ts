@@ -42,3 +42,27 @@ export const membershipSchema = z.object({
 export type StoreState = (typeof STORE_STATES)[number];
 export type StoreRecord = z.infer<typeof storeRecordSchema>;
 export type Membership = z.infer<typeof membershipSchema>;
+
+/**
+ * A store's settings (GET/PATCH /api/v1/grocery/stores/{store}/settings),
+ * also carried by the change feed as its "settings" record. The currency is
+ * the store's own, changed on the store record only.
+ */
+export const grocerySettingsSchema = z.object({
+  /** The store id. */
+  id: z.string(),
+  currency: z.string(),
+  /** Decimal text with at most two decimals, such as "50000" or "12500.50"; null for no cap. */
+  default_customer_debt_cap: z.string().nullable(),
+  /** A percentage, 0 to 100; 0 for none. */
+  default_tax_rate: z.number(),
+});
+
+/** The answer of a shop reset (POST /api/v1/grocery/stores/{store}/reset). */
+export const storeResetResultSchema = z.object({
+  /** How many records were deleted. */
+  total: z.int().nonnegative(),
+});
+
+export type GrocerySettings = z.infer<typeof grocerySettingsSchema>;
+export type StoreResetResult = z.infer<typeof storeResetResultSchema>;

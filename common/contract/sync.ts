@@ -54,8 +54,16 @@ export const pushBodySchema = z.object({
  * Why an event was rejected: it will never be applied as it stands.
  * "IDEMPOTENCY_KEY_REUSED": an event with this id was applied before with
  * another type or payload; the copy sent now has had no effect.
+ * "RECORDED_BEFORE_RESET": the device recorded the event before the store was
+ * cleared; what it records after the reset goes in as usual.
  */
-export const REJECTION_CODES = ['INVALID_PAYLOAD', 'UNKNOWN_EVENT_TYPE', 'PERMISSION_DENIED', 'IDEMPOTENCY_KEY_REUSED'] as const;
+export const REJECTION_CODES = [
+  'INVALID_PAYLOAD',
+  'UNKNOWN_EVENT_TYPE',
+  'PERMISSION_DENIED',
+  'IDEMPOTENCY_KEY_REUSED',
+  'RECORDED_BEFORE_RESET',
+] as const;
 
 /**
  * The answer for one event. "applied" and "duplicate" (applied before, answered

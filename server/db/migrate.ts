@@ -40,6 +40,7 @@ import * as m0002 from './migrations/0002_sync';
 import * as m0003 from './migrations/0003_refresh_grace';
 import * as m0004 from './migrations/0004_event_checks';
 import * as m0005 from './migrations/0005_sign_in_proofs';
+import * as m0006 from './migrations/0006_store_settings_and_reset';
 import type { Database } from './schema';
 
 export const MIGRATIONS: Record<string, Migration> = {
@@ -48,6 +49,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0003_refresh_grace': m0003,
   '0004_event_checks': m0004,
   '0005_sign_in_proofs': m0005,
+  '0006_store_settings_and_reset': m0006,
 };
 
 async function currentSchema(db: Kysely<Database>): Promise<string> {

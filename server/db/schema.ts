@@ -50,8 +50,15 @@ export interface StoresTable {
   longitude: string | null;
   logo_key: string | null;
   state: StoreState;
+  /** 1 once money was recorded (the first applied event); a reset clears it with the records. */
   currency_locked: number;
   owner_user_id: string;
+  /** Decimal text with at most two decimals; null for no cap. */
+  default_customer_debt_cap: string | null;
+  /** A percentage as decimal text; null counts as 0. */
+  default_tax_rate: string | null;
+  /** When the store was last reset; events recorded before it are refused. */
+  reset_at: string | null;
   created_at: string;
   updated_at: string;
 }

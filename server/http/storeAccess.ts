@@ -52,6 +52,10 @@ export async function requireStoreAccess(
     .where('m.user_id', '=', auth.userId)
     .executeTakeFirst();
   if (!member || member.user_status !== 'active') throw storeAccessDenied();
+  // An ended session (signed out, or its PIN reset by the owner) stops at
+  // once, not only when its short-lived access token runs out.
+  const session = await db.selectFrom('refresh_families').select('revoked_at').where('id', '=', auth.sessionId).executeTakeFirst();
+  if (session && session.revoked_at !== null) throw invalidToken();
   if (member.status !== 'active') {
     throw new AppError(403, 'MEMBER_SUSPENDED', 'Your access to this store is suspended.');
   }

@@ -136,6 +136,41 @@ describe('changing and removing members', () => {
     expect((await employeeLogin(app, store.ref_code, 'forgot', '111111')).statusCode).toBe(401);
     const login = await employeeLogin(app, store.ref_code, 'forgot', '424242');
     expect(json(login)).toMatchObject({ principal: 'employee', must_change_pin: true });
+    // The old session's access token stops at once, not when it runs out.
+    const old = await call('GET', `/api/v1/stores/${store.id}`, session.access_token);
+    expect([old.statusCode, json(old).error]).toEqual([401, 'INVALID_TOKEN']);
+    expect((await call('GET', `/api/v1/stores/${store.id}`, json<Tokens>(login).access_token)).statusCode).toBe(200);
+  });
+
+  it('refuses a reset PIN that is not six digits', async () => {
+    const person = await createEmployee(app, token, store.id, { username: 'short', pin: '111111' });
+    for (const pin of ['12345', '1234567', '12345a', '١٢٣٤٥٦', 123456]) {
+      const res = await call('POST', `${base()}/${person.user_id}/reset-pin`, token, { pin });
+      expect(res.statusCode, String(pin)).toBe(422);
+    }
+    expect((await employeeLogin(app, store.ref_code, 'short', '111111')).statusCode).toBe(200);
+  });
+
+  it('suspends and reinstates a member', async () => {
+    const person = await createEmployee(app, token, store.id, { username: 'pause', pin: '222222' });
+    const session = json<Tokens>(await employeeLogin(app, store.ref_code, 'pause', '222222'));
+    const read = () => call('GET', `/api/v1/stores/${store.id}`, session.access_token);
+    expect(json(await call('PATCH', `${base()}/${person.user_id}`, token, { status: 'suspended' }))).toMatchObject({ status: 'suspended' });
+    expect(json(await read())).toMatchObject({ error: 'MEMBER_SUSPENDED' });
+    expect(json(await call('PATCH', `${base()}/${person.user_id}`, token, { status: 'active' }))).toMatchObject({ status: 'active' });
+    expect((await read()).statusCode).toBe(200);
+  });
+
+  it('lifts a sign-in lock', async () => {
+    const person = await createEmployee(app, token, store.id, { username: 'locked', pin: '333333' });
+    for (let i = 0; i < 5; i += 1) await employeeLogin(app, store.ref_code, 'locked', '000000');
+    const member = async () => json<{ user_id: string; login_locked_until: string | null }[]>(await call('GET', base(), token)).find((m) => m.user_id === person.user_id);
+    expect((await member())?.login_locked_until).not.toBeNull();
+    expect((await employeeLogin(app, store.ref_code, 'locked', '333333')).statusCode).not.toBe(200);
+
+    expect((await call('POST', `${base()}/${person.user_id}/unlock`, token)).statusCode).toBe(204);
+    expect((await member())?.login_locked_until).toBeNull();
+    expect((await employeeLogin(app, store.ref_code, 'locked', '333333')).statusCode).toBe(200);
   });
 });
 
@@ -174,5 +209,25 @@ describe('people across stores', () => {
       const res = await call('POST', `${base()}/grant`, token, { user_id: userId, role: 'cashier', username: 'newname' });
       expect(res.statusCode, userId).toBe(userId === owner.id ? 409 : 404);
     }
+  });
+
+  it('grants only people on the roster: not those of a closed store', async () => {
+    const second = await createStore(app, token, 'Second');
+    const person = await createEmployee(app, token, second.id, { username: 'gone' });
+    await call('DELETE', `/api/v1/stores/${second.id}`, token);
+    const res = await call('POST', `${base()}/grant`, token, { user_id: person.user_id, role: 'cashier', username: 'gone' });
+    expect([res.statusCode, json(res).error]).toEqual([404, 'EMPLOYEE_NOT_FOUND']);
+  });
+
+  it('holds one username rule everywhere: folded to lower case, a clash in any case is USERNAME_TAKEN', async () => {
+    const second = await createStore(app, token, 'Second');
+    const person = await createEmployee(app, token, second.id, { username: 'Samir' });
+    const other = await createEmployee(app, token, store.id, { username: 'nadia' });
+    expect(json(await call('GET', `${base()}/username-check?username=NADIA`, token))).toMatchObject({ username: 'nadia', available: false });
+    const grant = await call('POST', `${base()}/grant`, token, { user_id: person.user_id, role: 'cashier', username: 'Nadia' });
+    expect([grant.statusCode, json(grant).error]).toEqual([409, 'USERNAME_TAKEN']);
+    expect(json(await call('POST', `${base()}/grant`, token, { user_id: person.user_id, role: 'cashier', username: 'SAMIR' }))).toMatchObject({ username: 'samir' });
+    const rename = await call('PATCH', `${base()}/${other.user_id}`, token, { username: 'Samir' });
+    expect([rename.statusCode, json(rename).error]).toEqual([409, 'USERNAME_TAKEN']);
   });
 });

@@ -151,7 +151,9 @@ export function registerEmployeeRoutes(app: FastifyInstance): void {
       const { store } = await requireStoreAccess(request, params.store, PERMISSION.employeeManage);
       const here = await memberQuery(db, params.store).where('m.user_id', '=', body.user_id).executeTakeFirst();
       if (here) throw new AppError(409, 'ACCESS_ALREADY_GRANTED', 'This person already works at this store.');
-      // Only someone who already works (not as owner) in another store of the same owner.
+      // Only someone on the caller's roster: working (not as owner) in another
+      // open store of the same owner. Any other id is answered as unknown, so
+      // an owner can neither pull in another owner's staff nor probe for ids.
       const elsewhere = await db
         .selectFrom('store_members as m')
         .innerJoin('stores as s', 's.id', 'm.store_id')
@@ -161,6 +163,7 @@ export function registerEmployeeRoutes(app: FastifyInstance): void {
         .where('m.role', '!=', 'owner')
         .where('s.owner_user_id', '=', store.owner_user_id)
         .where('s.id', '!=', store.id)
+        .where('s.state', '=', 'active')
         .where('u.status', '=', 'active')
         .executeTakeFirst();
       if (!elsewhere) throw employeeNotFound();

@@ -42,7 +42,7 @@ const ownersOnly = () => permissionDenied('Only password accounts have a passwor
 const employeesOnly = () => permissionDenied('Only PIN accounts have a PIN; change the password instead.');
 
 /** Checks the user's current password or PIN, counted like sign-in attempts (a stolen session must not guess it). */
-async function checkSecret(services: AppServices, request: FastifyRequest, user: UsersTable, secret: string): Promise<void> {
+export async function checkSecret(services: AppServices, request: FastifyRequest, user: UsersTable, secret: string): Promise<void> {
   countAttempt(services.authLimiter, request, { action: 'secret-check', account: user.id });
   if (!(await services.hasher.verify(secret, user.secret_hash))) throw invalidCredentials();
 }

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { PERMISSION } from '../../common/permissions';
 import type { StoresTable } from '../db/schema';
+import { publishSettings } from '../domain/storeSettings';
 import { CURRENCIES, coordinateText, drawStoreRefCode, isKnownTimeZone, toStoreRecord } from '../domain/stores';
 import { loadActiveUser } from '../domain/users';
 import { AppError, permissionDenied } from '../http/errors';
@@ -104,6 +105,9 @@ export function registerStoreRoutes(app: FastifyInstance): void {
           state: 'active',
           currency_locked: 0,
           owner_user_id: user.id,
+          default_customer_debt_cap: null,
+          default_tax_rate: null,
+          reset_at: null,
           created_at: nowText,
           updated_at: nowText,
         };
@@ -145,11 +149,16 @@ export function registerStoreRoutes(app: FastifyInstance): void {
     body: updateBody,
     handler: async ({ request, services, db, params, body, now }) => {
       const { store } = await requireStoreAccess(request, params.store, PERMISSION.storeWrite);
-      if (body.currency !== undefined && body.currency !== store.currency && store.currency_locked === 1) {
-        throw new AppError(409, 'STORE_CURRENCY_LOCKED', 'The currency cannot change once the store has recorded money.', [], {
+      // The currency is locked once money is recorded in the store, which is
+      // from its first applied event on (no amount enters the server any
+      // other way): amounts already kept would otherwise be read in another
+      // money. A reset, which clears every recorded amount, frees it again.
+      const currencyChanges = body.currency !== undefined && body.currency !== store.currency;
+      const currencyLocked = () =>
+        new AppError(409, 'STORE_CURRENCY_LOCKED', 'The currency cannot change once the store has recorded money.', [], {
           currency: store.currency,
         });
-      }
+      if (currencyChanges && store.currency_locked === 1) throw currencyLocked();
       const changes: Partial<StoresTable> = {};
       if (body.name !== undefined) changes.name = body.name;
       if (body.currency !== undefined) changes.currency = body.currency;
@@ -164,10 +173,19 @@ export function registerStoreRoutes(app: FastifyInstance): void {
         }
         changes.logo_key = key;
       }
+      const next = { ...store, ...changes };
       if (Object.keys(changes).length > 0) {
-        await db.updateTable('stores').set({ ...changes, updated_at: now.toISOString() }).where('id', '=', store.id).execute();
+        await inTransaction(db, async (trx) => {
+          let update = trx.updateTable('stores').set({ ...changes, updated_at: now.toISOString() }).where('id', '=', store.id);
+          // An event applied since the check above locks it too.
+          if (currencyChanges) update = update.where('currency_locked', '=', 0);
+          const result = await update.executeTakeFirst();
+          if (currencyChanges && Number(result.numUpdatedRows) === 0) throw currencyLocked();
+          // The devices keep the currency with the settings.
+          if (currencyChanges) await publishSettings(trx, next);
+        });
       }
-      return ok(toStoreRecord({ ...store, ...changes }, objectOrigin(request, services.config)));
+      return ok(toStoreRecord(next, objectOrigin(request, services.config)));
     },
   });
 

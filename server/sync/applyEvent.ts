@@ -25,6 +25,7 @@ import { hasPermission } from '../../common/permissions';
 import { isRetryableConflict, isUniqueViolation, retryConflicts } from '../db/conflicts';
 import type { Database, MemberRole } from '../db/schema';
 import { canonicalJson } from '../http/canonicalJson';
+import { recordedBeforeReset } from '../domain/storeReset';
 import { GENERIC_INTERNAL_DETAIL } from '../http/errors';
 import { fingerprint } from '../http/fingerprints';
 import { eventHandlers, type EventContext, type EventEffect, type EventHandler, type EventRegistry } from './eventHandlers';
@@ -176,7 +177,14 @@ async function applyInTransaction(tx: Kysely<Database>, input: ApplyEventInput, 
 
   const clockOffset = event.clock_offset_ms == null ? null : Math.round(event.clock_offset_ms);
   const clockSuspect = input.clockSuspect ?? null;
-  const store = await tx.selectFrom('stores').select('created_at').where('id', '=', storeId).executeTakeFirstOrThrow();
+  const store = await tx
+    .selectFrom('stores')
+    .select(['created_at', 'reset_at', 'currency_locked'])
+    .where('id', '=', storeId)
+    .executeTakeFirstOrThrow();
+  if (recordedBeforeReset(event.recorded_at, clockOffset, store.reset_at)) {
+    return rejected('RECORDED_BEFORE_RESET', 'This shop was cleared after the event was recorded; it is not applied.');
+  }
   const timeFlag = recordedAtFlag({ recordedAt: event.recorded_at, clockOffsetMs: clockOffset, now, storeCreatedAt: store.created_at });
   const ctx: EventContext = {
     storeId,
@@ -215,6 +223,9 @@ async function applyInTransaction(tx: Kysely<Database>, input: ApplyEventInput, 
       recorded_at_flag: timeFlag,
     })
     .execute();
+  // Money is recorded from the first applied event on: the currency is locked
+  // so amounts already kept are never read in another money.
+  if (store.currency_locked !== 1) await tx.updateTable('stores').set({ currency_locked: 1 }).where('id', '=', storeId).execute();
   if (deviceId !== null && event.device_seq !== null) await noteReusedSequence(tx, log, { storeId, deviceId, seq: event.device_seq, eventId: event.id });
   return { status: 'applied', ...effect };
 }

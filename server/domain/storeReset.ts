@@ -1,0 +1,58 @@
+// Clearing a shop: everything recorded in it goes, the shop itself (name,
+// code, settings, staff) stays. Devices learn of it through the change feed:
+// every cleared record becomes a deletion at a new position, so a till that
+// pulls after the reset drops its copies like any other deletion.
+//
+// What stays on purpose:
+// - the applied-event records: an event applied before the reset that comes
+//   back is answered "duplicate" (it was applied, then cleared), never applied twice;
+// - the receipt counter: a number printed before the reset is never given again;
+// - with `keepContacts`, the customers and suppliers.
+// The store's `reset_at` is set to the reset's time: events recorded before it
+// are refused from then on (see sync/applyEvent), and its currency is free
+// again, since no money stays recorded.
+import type { Kysely } from 'kysely';
+import type { ChangeKind } from '../../common/contract/changes';
+import { forUpdate } from '../db/dialect';
+import type { Database } from '../db/schema';
+import { recordChange } from '../sync/changeFeed';
+
+export interface ResetOptions {
+  storeId: string;
+  keepContacts: boolean;
+  now: Date;
+}
+
+const CONTACT_KINDS: readonly ChangeKind[] = ['customers', 'suppliers'];
+
+/** Clears the store inside `tx` and answers how many records were deleted. */
+export async function resetStore(tx: Kysely<Database>, { storeId, keepContacts, now }: ResetOptions): Promise<number> {
+  // Holds back events of this store applied meanwhile on another connection until the reset commits.
+  await forUpdate(tx, tx.selectFrom('stores').select('id').where('id', '=', storeId)).executeTakeFirstOrThrow();
+  const kept: ChangeKind[] = ['settings', ...(keepContacts ? CONTACT_KINDS : [])];
+  const live = await tx
+    .selectFrom('change_records')
+    .select(['kind', 'record_id'])
+    .where('store_id', '=', storeId)
+    .where('deleted', '=', 0)
+    .where('kind', 'not in', kept)
+    .orderBy('kind')
+    .orderBy('record_id')
+    .execute();
+  for (const row of live) await recordChange(tx, storeId, row.kind, row.record_id, null);
+  const items = await tx.deleteFrom('reconciliation_items').where('store_id', '=', storeId).executeTakeFirst();
+  const nowText = now.toISOString();
+  await tx.updateTable('stores').set({ reset_at: nowText, currency_locked: 0, updated_at: nowText }).where('id', '=', storeId).execute();
+  return live.length + Number(items.numDeletedRows);
+}
+
+/**
+ * Whether an event a device recorded at `recordedAt` predates the store's
+ * last reset. The device's time is moved onto the server's clock by the
+ * offset it measured (server minus device), when it sent one.
+ */
+export function recordedBeforeReset(recordedAt: string | null, clockOffsetMs: number | null, resetAt: string | null): boolean {
+  if (recordedAt === null || resetAt === null) return false;
+  const at = Date.parse(recordedAt) + (clockOffsetMs ?? 0);
+  return Number.isFinite(at) && at < Date.parse(resetAt);
+}
