@@ -112,6 +112,23 @@ describe('the role table of store and team calls', () => {
     }
   });
 
+  it("refuses every write of the owner's to a closed store, and still answers its reads", async () => {
+    const owner = shop.owner.tokens.access_token;
+    expect((await call('DELETE', s(), owner)).statusCode).toBe(200);
+    try {
+      const before = await snapshot();
+      for (const [what, method, url, body] of OWNER_CALLS) {
+        if (what === 'close the store' || what === 'reopen the store') continue;
+        const res = await call(method, url(), owner, typeof body === 'function' ? body() : body);
+        if (method === 'GET') expect(res.statusCode, what).toBe(200);
+        else expect([res.statusCode, json(res).error], what).toEqual([409, 'STORE_ARCHIVED']);
+      }
+      expect(await snapshot()).toEqual(before);
+    } finally {
+      await call('POST', `${s()}/restore`, owner);
+    }
+  });
+
   it('refuses a raw id that is not a store id', async () => {
     const res = await call('GET', '/api/v1/stores/..%2F..%2Fme/employees', shop.owner.tokens.access_token);
     expect(res.statusCode).toBe(422);
