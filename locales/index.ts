@@ -12,6 +12,7 @@ import { credit as arCredit } from './ar/credit';
 import { customers as arCustomers } from './ar/customers';
 import { deliveries as arDeliveries } from './ar/deliveries';
 import { expenses as arExpenses } from './ar/expenses';
+import { frame as arFrame } from './ar/frame';
 import { home as arHome } from './ar/home';
 import { inventory as arInventory } from './ar/inventory';
 import { notifications as arNotifications } from './ar/notifications';
@@ -33,6 +34,7 @@ import { credit as enCredit } from './en/credit';
 import { customers as enCustomers } from './en/customers';
 import { deliveries as enDeliveries } from './en/deliveries';
 import { expenses as enExpenses } from './en/expenses';
+import { frame as enFrame } from './en/frame';
 import { home as enHome } from './en/home';
 import { inventory as enInventory } from './en/inventory';
 import { notifications as enNotifications } from './en/notifications';
@@ -71,6 +73,7 @@ export const NAMESPACES = [
   'suppliers',
   'sync',
   'team',
+  'frame',
 ] as const;
 
 export type Namespace = (typeof NAMESPACES)[number];
@@ -99,6 +102,7 @@ export const arNamespaces: NamespaceTables = {
   suppliers: arSuppliers,
   sync: arSync,
   team: arTeam,
+  frame: arFrame,
 };
 
 export const enNamespaces: NamespaceTables = {
@@ -123,6 +127,7 @@ export const enNamespaces: NamespaceTables = {
   suppliers: enSuppliers,
   sync: enSync,
   team: enTeam,
+  frame: enFrame,
 };
 
 /** One flat table from the namespace tables, in `NAMESPACES` order (a key defined twice takes the later text). */

@@ -1,11 +1,49 @@
 // The page-header spec of the screen in front, which the desktop top bar
-// draws. A screen publishes its spec while it is shown and the spec is
-// withdrawn when the screen goes, unless another screen has published since.
+// draws: the page's own search, its drop-down menus, its icon actions and
+// whether the sync chip shows. A screen publishes on every render while it is
+// shown; it withdraws when it goes, and only when it is still the publisher,
+// so a screen pushed over it keeps what it published.
 
-import { useEffect } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { create } from 'zustand';
 
+export interface HeaderSearch {
+  value: string;
+  placeholder?: string;
+  onChange: (text: string) => void;
+  onSubmit?: () => void;
+}
+
+export interface HeaderMenuOption {
+  key: string;
+  label: string;
+  count?: number;
+  active?: boolean;
+  dividerBefore?: boolean;
+}
+
+export interface HeaderMenu {
+  key: string;
+  label: string;
+  valueLabel?: string;
+  icon?: string;
+  options: HeaderMenuOption[];
+  onSelect: (optionKey: string) => void;
+}
+
+export interface HeaderAction {
+  key: string;
+  icon: string;
+  label: string;
+  badge?: number;
+  disabled?: boolean;
+  onPress: () => void;
+}
+
 export interface PageHeaderSpec {
+  search?: HeaderSearch;
+  menus?: HeaderMenu[];
+  actions?: HeaderAction[];
   /** The top bar shows the compact sync chip. */
   sync?: boolean;
 }
@@ -18,21 +56,25 @@ interface PageHeaderState {
 
 export const usePageHeaderStore = create<PageHeaderState>()(() => ({ spec: null, owner: null }));
 
-/** Publishes `spec` for the calling screen while it is mounted (null publishes nothing). */
+/**
+ * Publishes `spec` for the calling screen after every render (null takes the
+ * header over and empties it). Withdraws on unmount if still the publisher.
+ */
 export function usePageHeader(spec: PageHeaderSpec | null): void {
-  const sync = spec?.sync;
-  const present = spec !== null;
-  useEffect(() => {
-    if (!present) return undefined;
-    const owner = Symbol('page-header');
-    usePageHeaderStore.setState({ spec: { sync }, owner });
+  const owner = useRef<symbol | null>(null);
+  if (owner.current === null) owner.current = Symbol('page-header');
+  useLayoutEffect(() => {
+    usePageHeaderStore.setState({ spec, owner: owner.current });
+  });
+  useLayoutEffect(() => {
+    const me = owner.current;
     return () => {
-      if (usePageHeaderStore.getState().owner === owner) usePageHeaderStore.setState({ spec: null, owner: null });
+      if (usePageHeaderStore.getState().owner === me) usePageHeaderStore.setState({ spec: null, owner: null });
     };
-  }, [present, sync]);
+  }, []);
 }
 
 /** The spec the top bar should draw now. */
-export function useCurrentPageHeader(): PageHeaderSpec | null {
+export function usePageHeaderSpec(): PageHeaderSpec | null {
   return usePageHeaderStore((state) => state.spec);
 }

@@ -3,6 +3,7 @@
 import type { StoreRecord } from '../../common/contract/stores';
 import { apiPath } from '../core/apiPath';
 import { api, type RequestOptions } from '../core/http';
+import { recordStoreRefs } from './storeRefs';
 
 /** The public reference code of a store: 5 to 10 digits, the first one 1 to 9. */
 export type StoreRefCode = StoreRecord['ref_code'];
@@ -22,9 +23,12 @@ export interface ListStoresOptions extends RequestOptions {
 }
 
 /** The signed-in user's stores (open ones only, unless asked otherwise). */
-export function listStores(options: ListStoresOptions = {}): Promise<Store[]> {
+export async function listStores(options: ListStoresOptions = {}): Promise<Store[]> {
   const { includeArchived, ...requestOptions } = options;
-  return api.get<Store[]>(includeArchived ? `${STORES_PATH}?include_archived=true` : STORES_PATH, requestOptions);
+  const stores = await api.get<Store[]>(includeArchived ? `${STORES_PATH}?include_archived=true` : STORES_PATH, requestOptions);
+  // Every answer teaches the store-reference map the codes it carries.
+  if (Array.isArray(stores)) recordStoreRefs(stores);
+  return stores;
 }
 
 /** One store of the signed-in user. */

@@ -1,0 +1,3 @@
+import { PlainSignIn } from '../../components/auth/PlainSignIn';
+
+export default PlainSignIn;

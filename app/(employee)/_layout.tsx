@@ -1,0 +1,3 @@
+import { EmployeeLayout } from '../../components/frame/EmployeeLayout';
+
+export default EmployeeLayout;

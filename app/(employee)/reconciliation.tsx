@@ -1,0 +1,3 @@
+import { EmployeeReconciliationPage } from '../../components/frame/employeePages';
+
+export default EmployeeReconciliationPage;

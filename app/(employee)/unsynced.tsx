@@ -1,0 +1,3 @@
+import { EmployeeUnsyncedPage } from '../../components/frame/employeePages';
+
+export default EmployeeUnsyncedPage;

@@ -1,0 +1,3 @@
+import { OwnerLayout } from '../../components/frame/OwnerLayout';
+
+export default OwnerLayout;

@@ -1,0 +1,3 @@
+import { OwnerReconciliationPage } from '../../../../components/frame/storePages';
+
+export default OwnerReconciliationPage;

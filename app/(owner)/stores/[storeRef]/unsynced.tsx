@@ -1,0 +1,3 @@
+import { OwnerUnsyncedPage } from '../../../../components/frame/storePages';
+
+export default OwnerUnsyncedPage;

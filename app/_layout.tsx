@@ -1,0 +1,3 @@
+import { RootLayout } from '../components/frame/RootLayout';
+
+export default RootLayout;

@@ -1,0 +1,3 @@
+import { EntryRedirect } from '../components/frame/RootLayout';
+
+export default EntryRedirect;

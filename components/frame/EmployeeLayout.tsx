@@ -1,0 +1,79 @@
+// The employee group's layout: makes sure the employee has a shop to work in,
+// sends an employee whose PIN must change to the PIN page, and draws the frame
+// by window width.
+
+import { useEffect } from 'react';
+import { Outlet, useLocation } from 'react-router';
+import { useEnsureEmployeeStore } from '../../lib/core/activeStore';
+import { useT } from '../../lib/core/locale';
+import { useMe } from '../../lib/core/me';
+import { signOut } from '../../lib/core/signOut';
+import { useIsDesktopWeb } from '../../lib/frame/appFrame';
+import { employeePlace } from '../../lib/frame/groupFrames';
+import { useAppNavigate, useRouteSegments } from '../../lib/frame/navigation';
+import { EMPLOYEE_TAB_ROUTES } from '../../lib/frame/navKeys';
+import { hasRouteFile } from '../../lib/frame/routeFiles';
+import { isAtRoute, routesFor } from '../../lib/frame/routes';
+import { Button } from '../ui/Button';
+import { LoadingScreen } from '../ui/displayPieces';
+import { C } from '../ui/palette';
+import { FrameShell } from './FrameShell';
+
+export function EmployeeStoreMissing({ kind, onRetry }: { kind: 'none' | 'error'; onRetry: () => void }) {
+  const { t } = useT();
+  const { replace } = useAppNavigate();
+  return (
+    <div data-testid={`employee-store-${kind}`} style={{ flex: 1, padding: 24, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 8 }}>
+      <h1 style={{ margin: 0, fontSize: 20, fontWeight: 700, color: C.ink }}>{t(`employee.store.${kind}.title`)}</h1>
+      <p style={{ margin: 0, fontSize: 14, lineHeight: '20px', color: C.inkMuted }}>{t(`employee.store.${kind}.description`)}</p>
+      <div style={{ marginTop: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <Button onPress={onRetry}>{t('employee.store.retry')}</Button>
+        <Button variant="ghost" onPress={() => void signOut().then((out) => out && replace('/login'))}>
+          {t('common.signOut')}
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+export function EmployeeLayout() {
+  const { t } = useT();
+  const segments = useRouteSegments();
+  const { pathname } = useLocation();
+  const wide = useIsDesktopWeb();
+  const { push, replace } = useAppNavigate();
+  const store = useEnsureEmployeeStore();
+  const me = useMe();
+  const mustChangePin = me.isSuccess && !me.isFetching && me.data?.must_change_pin === true;
+
+  useEffect(() => {
+    // The PIN page comes with the sign-in screens; until then there is nowhere to send the employee.
+    if (mustChangePin && hasRouteFile('change-pin')) replace('/change-pin');
+  }, [mustChangePin, replace]);
+
+  if (store.status === 'resolving' && !store.storeId) return <LoadingScreen message={t('employee.store.resolving')} />;
+  if (!store.storeId) return <EmployeeStoreMissing kind={store.status === 'error' ? 'error' : 'none'} onRetry={store.retry} />;
+
+  const place = employeePlace(segments);
+  const routes = routesFor('employee', '');
+  const tabPath = (key: keyof typeof EMPLOYEE_TAB_ROUTES) => {
+    const path = EMPLOYEE_TAB_ROUTES[key];
+    const file = `(employee)${path.slice('/(employee)'.length)}`;
+    return hasRouteFile(file) || hasRouteFile(`${file}/index`) ? path : null;
+  };
+  const atRoot = place.barKey !== null && isAtRoute(pathname, tabPath(place.barKey));
+  const sell = routes.sell(null, true);
+  return (
+    <FrameShell
+      framed={wide}
+      bar={place.barAllowed && !wide}
+      sideKey={place.sideKey}
+      barKey={place.barKey}
+      atRoot={atRoot}
+      onTab={(key) => push(tabPath(key))}
+      onScan={sell ? () => push(sell) : null}
+    >
+      <Outlet />
+    </FrameShell>
+  );
+}

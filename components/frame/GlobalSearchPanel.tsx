@@ -1,0 +1,225 @@
+// The quick-search list under a search field: with an empty query the recent
+// searches and every shortcut the user may use, by group; as the user types,
+// the shortcuts that match and a row that searches all products for the text.
+// The caller owns the field and is told what was picked.
+
+import type { ReactNode } from 'react';
+import { useEntitlements } from '../../lib/core/entitlements';
+import { useT } from '../../lib/core/locale';
+import { needsOnline } from '../../lib/frame/navKeys';
+import { useRecentSearches } from '../../lib/frame/recentSearches';
+import { resolveRoute, useRoutes } from '../../lib/frame/routes';
+import { OWNER_SHORTCUTS, rankShortcuts, SHORTCUT_GROUP_LABELS, type SearchShortcut, type ShortcutGroup } from '../../lib/frame/shortcuts';
+import { useOfflineStatus } from '../../lib/offline/syncStatus';
+import { Ionicons, type IconName } from '../ui/Ionicons';
+import { C } from '../ui/palette';
+import './frame.css';
+
+export const MIN_LIST_QUERY = 2;
+
+const INK = { text: C.ink, secondary: '#6B6B7B', muted: '#9A9AA8', accentWell: 'rgba(18,60,214,0.10)', neutralWell: '#F6F7FB', divider: '#ECECF1' };
+
+export interface GlobalSearchPanelProps {
+  storeId: string;
+  query: string;
+  onQueryChange: (text: string) => void;
+  onNavigate: (path: string) => void;
+  onSearchInventory: (query: string) => void;
+  onPicked: () => void;
+  bottomInset?: number;
+}
+
+interface OfferedShortcut {
+  shortcut: SearchShortcut;
+  path: string;
+}
+
+function SearchRow({
+  icon,
+  tint,
+  label,
+  subtitle,
+  trailing = 'chevron-forward',
+  disabled = false,
+  testId,
+  onPress,
+}: {
+  icon: IconName;
+  tint: string;
+  label: string;
+  subtitle?: string;
+  trailing?: IconName;
+  disabled?: boolean;
+  testId?: string;
+  onPress: () => void;
+}) {
+  const accent = tint === C.brand && !disabled;
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      disabled={disabled}
+      aria-label={label}
+      aria-description={subtitle}
+      onClick={onPress}
+      className="sk-sheet-button sk-press-70"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        width: '100%',
+        padding: '10px 4px',
+        borderBottom: `1px solid ${INK.divider}`,
+        textAlign: 'start',
+        cursor: disabled ? 'default' : 'pointer',
+      }}
+    >
+      <span
+        style={{
+          width: 34,
+          height: 34,
+          borderRadius: 12,
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundColor: accent ? INK.accentWell : INK.neutralWell,
+        }}
+      >
+        <Ionicons name={icon} size={17} color={disabled ? INK.muted : tint} />
+      </span>
+      <span style={{ flex: 1, minWidth: 0 }}>
+        <span
+          style={{
+            display: 'block',
+            fontSize: 15,
+            fontWeight: 600,
+            color: disabled ? INK.muted : INK.text,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {label}
+        </span>
+        {subtitle ? (
+          <span style={{ display: 'block', marginTop: 2, fontSize: 12, color: INK.muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {subtitle}
+          </span>
+        ) : null}
+      </span>
+      <Ionicons name={trailing} size={16} color={INK.muted} />
+    </button>
+  );
+}
+
+function SearchSection({ title, action, children }: { title: string; action?: { label: string; onPress: () => void }; children: ReactNode }) {
+  return (
+    <section style={{ marginBottom: 18 }}>
+      <div style={{ display: 'flex', alignItems: 'center', marginBottom: 6, paddingInline: 4 }}>
+        <h3 style={{ flex: 1, margin: 0, fontSize: 11, fontWeight: 800, letterSpacing: 0.9, textTransform: 'uppercase', color: INK.muted }}>{title}</h3>
+        {action ? (
+          <button
+            type="button"
+            onClick={action.onPress}
+            className="sk-sheet-button sk-touch-8"
+            style={{ fontSize: 12, fontWeight: 700, color: C.brand, cursor: 'pointer' }}
+          >
+            {action.label}
+          </button>
+        ) : null}
+      </div>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>{children}</div>
+    </section>
+  );
+}
+
+export function GlobalSearchPanel({ storeId, query, onQueryChange, onNavigate, onSearchInventory, onPicked, bottomInset = 24 }: GlobalSearchPanelProps) {
+  const { t } = useT();
+  const { can } = useEntitlements(storeId || null);
+  const routes = useRoutes(storeId);
+  const recents = useRecentSearches();
+  const reachable = useOfflineStatus((state) => state.reachable);
+  const q = query.trim();
+  const searching = q.length >= MIN_LIST_QUERY;
+
+  const offered: OfferedShortcut[] = OWNER_SHORTCUTS.filter((shortcut) => !shortcut.permission || can(shortcut.permission))
+    .map((shortcut) => ({ shortcut, path: resolveRoute(routes, shortcut.route) }))
+    .filter((row): row is OfferedShortcut => row.path !== null);
+
+  const pick = (action: () => void) => {
+    if (q) recents.add(q);
+    action();
+    onPicked();
+  };
+
+  const shortcutRow = ({ shortcut, path }: OfferedShortcut) => {
+    const offline = !reachable && needsOnline(shortcut.route);
+    return (
+      <SearchRow
+        key={shortcut.key}
+        testId={`search-shortcut-${shortcut.key}`}
+        icon={shortcut.icon as IconName}
+        tint={C.brand}
+        label={t(shortcut.labelKey)}
+        subtitle={offline ? t('sync.needsOnline.hint') : undefined}
+        trailing={offline ? 'cloud-offline-outline' : 'chevron-forward'}
+        disabled={offline}
+        onPress={() => pick(() => onNavigate(path))}
+      />
+    );
+  };
+
+  const ranked = q ? rankShortcuts(offered.map((row) => row.shortcut), q, t) : [];
+  const rankedRows = ranked.map((shortcut) => offered.find((row) => row.shortcut === shortcut)!);
+  const groups = new Map<ShortcutGroup, OfferedShortcut[]>();
+  if (!q) {
+    for (const row of offered) groups.set(row.shortcut.group, [...(groups.get(row.shortcut.group) ?? []), row]);
+  }
+  const inventoryPath = routes.inventory(q);
+  const canSearchAll = searching && inventoryPath !== null && can('product:read');
+
+  return (
+    <div
+      data-testid="global-search-panel"
+      className="sk-no-scrollbar"
+      style={{ height: '100%', overflowY: 'auto', backgroundColor: '#FFFFFF' }}
+    >
+      <div style={{ maxWidth: 720, margin: '0 auto', padding: `14px 16px ${bottomInset + 40}px`, boxSizing: 'border-box' }}>
+        {!q && recents.ready && recents.recents.length > 0 ? (
+          <SearchSection title={t('search.section.recent')} action={{ label: t('search.recent.clear'), onPress: recents.clear }}>
+            {recents.recents.map((text) => (
+              <SearchRow key={text} icon="time-outline" tint={INK.muted} label={text} trailing="arrow-forward-outline" onPress={() => onQueryChange(text)} />
+            ))}
+          </SearchSection>
+        ) : null}
+        {canSearchAll ? (
+          <SearchSection title={t('search.section.more')}>
+            <SearchRow
+              testId="search-all-products"
+              icon="search-outline"
+              tint={INK.secondary}
+              label={t('search.allProducts', { query: q })}
+              onPress={() => pick(() => onSearchInventory(q))}
+            />
+          </SearchSection>
+        ) : null}
+        {q && rankedRows.length > 0 ? <SearchSection title={t('search.section.shortcuts')}>{rankedRows.map(shortcutRow)}</SearchSection> : null}
+        {[...groups.entries()].map(([group, rows]) => (
+          <SearchSection key={group} title={t(SHORTCUT_GROUP_LABELS[group])}>
+            {rows.map(shortcutRow)}
+          </SearchSection>
+        ))}
+        {searching && rankedRows.length === 0 ? (
+          <div data-testid="search-empty" style={{ marginTop: 30, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, textAlign: 'center' }}>
+            <span style={{ width: 52, height: 52, borderRadius: 18, backgroundColor: INK.neutralWell, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <Ionicons name="search-outline" size={24} color={INK.muted} />
+            </span>
+            <strong style={{ fontSize: 15, fontWeight: 700, color: INK.text }}>{t('search.empty.title')}</strong>
+            <span style={{ fontSize: 13, color: INK.muted }}>{t('search.empty.description')}</span>
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+}

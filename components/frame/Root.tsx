@@ -1,0 +1,102 @@
+// The page's root: the crash boundary, the layout direction, the data cache
+// and the boot step, which restores the last run's state behind a splash and
+// only then mounts the app tree with the router, the offline provider and the
+// page-wide alerts.
+
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { RouterProvider } from 'react-router';
+import { useBootstrapActiveStore } from '../../lib/core/activeStore';
+import { useEntitlementsSync } from '../../lib/core/entitlements';
+import { useErrorReportContext } from '../../lib/core/errorReports';
+import { useBootstrapLocale, useLayoutIsRTL } from '../../lib/core/locale';
+import { useSession } from '../../lib/core/session';
+import { useBootstrapAppLock, useBootstrapLocalDb, useBootstrapPinLock, useBootstrapSession } from '../../lib/frame/boot';
+import { markBooted } from '../../lib/frame/bootSignal';
+import { registerRouteFiles } from '../../lib/frame/routeFiles';
+import { OfflineProvider } from '../../lib/offline';
+import { queryClient } from '../../lib/offline/queryClient';
+import { useBootstrapStoreRefs } from '../../lib/stores/storeRefs';
+import { useThemeBootstrap } from '../ui/theme';
+import { SURFACE } from '../ui/palette';
+import { createAppRouter, routeKeys, type RouteModules } from './appRouter';
+import { useBaseStyles } from './baseStyles';
+import { BootSplash } from './BootSplash';
+import { ErrorBoundary } from './ErrorBoundary';
+import { AppOverlays } from './AppOverlays';
+
+export function DirectionRoot({ children }: { children?: ReactNode }) {
+  const rtl = useLayoutIsRTL();
+  return (
+    <div dir={rtl ? 'rtl' : 'ltr'} style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      {children}
+    </div>
+  );
+}
+
+function Boot({ modules }: { modules: RouteModules }) {
+  useErrorReportContext();
+  const session = useBootstrapSession();
+  const locale = useBootstrapLocale();
+  const activeStore = useBootstrapActiveStore();
+  useBootstrapStoreRefs();
+  const appLock = useBootstrapAppLock();
+  const pinLock = useBootstrapPinLock();
+  const localDb = useBootstrapLocalDb();
+  const ready = session.ready && locale.ready && activeStore.ready && appLock.ready && pinLock.ready && localDb.ready;
+  useEntitlementsSync();
+  const [splash, setSplash] = useState(true);
+  const finish = useCallback(() => setSplash(false), []);
+  return (
+    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, backgroundColor: '#FFFFFF' }}>
+      {ready ? <AppTree modules={modules} /> : null}
+      {splash ? <BootSplash ready={ready} onFinished={finish} /> : null}
+    </div>
+  );
+}
+
+/** The group that answers an address several groups hold ("/language"): the signed-in principal's. */
+function preferredGroup(principal: string | null): string {
+  if (principal === 'owner') return '(owner)';
+  if (principal === 'employee') return '(employee)';
+  return '(auth)';
+}
+
+function AppTree({ modules }: { modules: RouteModules }) {
+  const principal = useSession((state) => state.principal);
+  const group = preferredGroup(principal);
+  // One router at a time: a new principal brings a router whose group ordering
+  // is theirs, and the old one lets go of the history.
+  const held = useRef<{ group: string; router: ReturnType<typeof createAppRouter> } | null>(null);
+  if (held.current?.group !== group) {
+    held.current?.router.dispose();
+    held.current = { group, router: createAppRouter(modules, group) };
+  }
+  const router = held.current.router;
+  useEffect(() => {
+    markBooted(true);
+  }, []);
+  return (
+    <OfflineProvider>
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, backgroundColor: SURFACE.surface }}>
+        <RouterProvider router={router} />
+        <AppOverlays />
+      </div>
+    </OfflineProvider>
+  );
+}
+
+export function Root({ modules }: { modules: RouteModules }) {
+  useThemeBootstrap();
+  useBaseStyles();
+  useMemo(() => registerRouteFiles(routeKeys(modules)), [modules]);
+  return (
+    <ErrorBoundary>
+      <DirectionRoot>
+        <QueryClientProvider client={queryClient}>
+          <Boot modules={modules} />
+        </QueryClientProvider>
+      </DirectionRoot>
+    </ErrorBoundary>
+  );
+}

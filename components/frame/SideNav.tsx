@@ -1,0 +1,469 @@
+// The side navigation of the desktop frame, along the start edge under the
+// top bar: the daily pages, the management pages in folding groups, help and
+// the legal page, and the collapse toggle at its foot. Which rows show follows
+// the route set of the signed-in tree (a page without a route file has no
+// row) and the user's permissions in the active store.
+
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLocation } from 'react-router';
+import { useActiveStoreId } from '../../lib/core/activeStore';
+import { useEntitlements } from '../../lib/core/entitlements';
+import { useLocale, useT } from '../../lib/core/locale';
+import { useMe } from '../../lib/core/me';
+import { desktopBridge } from '../../lib/desktop/bridge';
+import {
+  CHROME_BG,
+  SIDE_NAV_TRANSITION_MS,
+  setSideNavExpanded,
+  sideNavTransition,
+  TOP_BAR_HEIGHT,
+  useSideNavExpanded,
+  useSideNavWidth,
+} from '../../lib/frame/appFrame';
+import { useAppNavigate } from '../../lib/frame/navigation';
+import type { NavKey } from '../../lib/frame/navKeys';
+import { hasRouteFile } from '../../lib/frame/routeFiles';
+import { isAtRoute, isOnRouteExclusive, useRoutes, type RouteSet } from '../../lib/frame/routes';
+import { useNeedsLookCount, useUnsyncedCount } from '../../lib/offline/syncStatus';
+import { useStore } from '../../lib/stores/queries';
+import { CheckoutIcon, CustomerAccountIcon, HomeIcon, InventoryIcon, TopupIcon } from '../ui/DrawnIcons';
+import { CountBadge } from '../ui/displayPieces';
+import { Ionicons, type IconName } from '../ui/Ionicons';
+import { PRIVACY_URL, TERMS_PUBLISHED, TERMS_URL, useLegalConfirm } from '../ui/legal';
+import { C } from '../ui/palette';
+import { SupportDialog } from '../ui/SupportDialog';
+import '../ui/kit.css';
+import './frame.css';
+
+export { SIDE_NAV_BREAKPOINT, SIDE_NAV_WIDTH } from '../../lib/frame/appFrame';
+
+const TINT = {
+  blue: '#7C9CFF',
+  emerald: '#34D399',
+  amber: '#FBBF24',
+  violet: '#A78BFA',
+  pink: '#F472B6',
+  teal: '#2DD4BF',
+  indigo: '#818CF8',
+  orange: '#FB923C',
+} as const;
+
+const INK = { label: '#ECECEC', selected: '#FFFFFF', muted: '#B4B4B4', caption: '#8F8F8F', rowSelected: '#2F2F2F', rowHover: '#212121' };
+
+export interface SideNavProps {
+  active?: NavKey | null;
+  onPress?: (key: NavKey) => void;
+}
+
+type Icon = (color: string) => ReactNode;
+
+const drawn = (Glyph: typeof HomeIcon): Icon => (color) => <Glyph size={20} color={color} />;
+const glyph = (name: IconName): Icon => (color) => <Ionicons name={name} size={20} color={color} />;
+
+interface RowSpec {
+  key: string;
+  label: string;
+  icon?: Icon;
+  tint?: string;
+  count?: number;
+  tone?: 'waiting' | 'attention';
+  selected: boolean;
+  /** At its page: cannot be pressed. */
+  at: boolean;
+  onPress: () => void;
+}
+
+function useFrameList(routes: RouteSet): (string | null)[] {
+  return [
+    routes.home(), routes.sell(), routes.cart(), routes.customers(), routes.inventory(), routes.deliveries(), routes.suppliers(),
+    routes.credit(), routes.reports(), routes.receipts() ?? routes.sales(), routes.reconciliation(), routes.expenses(),
+    routes.employees(), routes.storeEdit(), routes.periods(), routes.account(), routes.language(), routes.scanner(),
+    routes.shift(), routes.shifts(), routes.counters(),
+  ];
+}
+
+function NavRow({ row, expanded, sub = false, rtl }: { row: RowSpec; expanded: boolean; sub?: boolean; rtl: boolean }) {
+  const [hover, setHover] = useState(false);
+  const fontSize = (rtl ? 17 : 15.5) - (sub ? 1 : 0);
+  const lit = row.selected;
+  const background = lit ? INK.rowSelected : hover && !row.at ? INK.rowHover : 'transparent';
+  const label = row.count ? `${row.label}, ${String(row.count)}` : row.label;
+  return (
+    <button
+      type="button"
+      data-testid={`sidenav-${row.key}`}
+      aria-label={label}
+      aria-current={row.at ? 'page' : undefined}
+      aria-selected={lit}
+      onClick={row.at ? undefined : row.onPress}
+      onMouseEnter={() => setHover(true)}
+      onMouseLeave={() => setHover(false)}
+      className="sk-sheet-button sk-press-70"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        width: '100%',
+        height: sub ? 30 : 36,
+        margin: '1px 0',
+        paddingInline: expanded ? (sub ? '36px 8px' : 8) : 0,
+        justifyContent: expanded ? 'flex-start' : 'center',
+        borderRadius: 8,
+        backgroundColor: background,
+        cursor: row.at ? 'default' : 'pointer',
+        boxSizing: 'border-box',
+      }}
+    >
+      {row.icon ? row.icon(lit ? INK.selected : (row.tint ?? INK.muted)) : null}
+      {expanded ? (
+        <span
+          style={{
+            flex: 1,
+            minWidth: 0,
+            textAlign: 'start',
+            fontSize,
+            fontWeight: lit ? 700 : 500,
+            color: lit ? INK.selected : INK.label,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {row.label}
+        </span>
+      ) : null}
+      {expanded && row.count ? <CountBadge count={row.count} tone={row.tone} /> : null}
+    </button>
+  );
+}
+
+interface GroupSpec {
+  key: string;
+  label: string;
+  icon: Icon;
+  tint?: string;
+  holds: boolean;
+  count?: number;
+  tone?: 'waiting' | 'attention';
+  rows: RowSpec[];
+}
+
+function NavGroup({ group, expanded, rtl }: { group: GroupSpec; expanded: boolean; rtl: boolean }) {
+  const [open, setOpen] = useState(group.holds);
+  const held = useRef(group.holds);
+  useEffect(() => {
+    if (group.holds && !held.current) setOpen(true);
+    held.current = group.holds;
+  }, [group.holds]);
+  const shown = open && expanded;
+  const selected = group.holds && (!open || !expanded);
+  const iconColor = group.tint ?? (group.holds ? INK.selected : INK.muted);
+  const showCount = Boolean(group.count) && !open;
+  const press = () => {
+    if (expanded) setOpen((value) => !value);
+    else {
+      setOpen(true);
+      setSideNavExpanded(true);
+    }
+  };
+  return (
+    <div>
+      <button
+        type="button"
+        data-testid={`sidenav-group-${group.key}`}
+        aria-expanded={shown}
+        aria-label={showCount ? `${group.label}, ${String(group.count)}` : group.label}
+        onClick={press}
+        className="sk-sheet-button sk-press-70"
+        style={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          width: '100%',
+          height: 36,
+          margin: '1px 0',
+          paddingInline: expanded ? 8 : 0,
+          justifyContent: expanded ? 'flex-start' : 'center',
+          borderRadius: 8,
+          backgroundColor: selected ? INK.rowSelected : 'transparent',
+          cursor: 'pointer',
+          boxSizing: 'border-box',
+        }}
+      >
+        {group.icon(iconColor)}
+        {!expanded && group.count ? (
+          <span
+            aria-hidden
+            style={{
+              position: 'absolute',
+              top: 6,
+              insetInlineEnd: 20,
+              width: 7,
+              height: 7,
+              borderRadius: 4,
+              backgroundColor: group.tone === 'attention' ? C.danger : C.brand,
+            }}
+          />
+        ) : null}
+        {expanded ? (
+          <>
+            <span
+              style={{
+                flex: 1,
+                minWidth: 0,
+                textAlign: 'start',
+                fontSize: rtl ? 17 : 15.5,
+                fontWeight: selected ? 700 : 500,
+                color: selected ? INK.selected : INK.muted,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {group.label}
+            </span>
+            {showCount ? <CountBadge count={group.count} tone={group.tone} /> : null}
+            <span
+              style={{
+                display: 'inline-flex',
+                transform: `rotate(${shown ? 0 : rtl ? 90 : -90}deg)`,
+                transition: `transform ${SIDE_NAV_TRANSITION_MS}ms cubic-bezier(0.33, 1, 0.68, 1)`,
+              }}
+            >
+              <Ionicons name="chevron-down" size={14} color={INK.muted} />
+            </span>
+          </>
+        ) : null}
+      </button>
+      <div
+        aria-hidden={!shown}
+        inert={!shown}
+        style={{
+          display: 'grid',
+          gridTemplateRows: shown ? '1fr' : '0fr',
+          opacity: shown ? 1 : 0,
+          transition: `grid-template-rows ${SIDE_NAV_TRANSITION_MS}ms cubic-bezier(0.33, 1, 0.68, 1), opacity ${SIDE_NAV_TRANSITION_MS}ms`,
+        }}
+      >
+        <div style={{ overflow: 'hidden' }}>
+          {group.rows.map((row) => (
+            <NavRow key={row.key} row={row} expanded={expanded} sub rtl={rtl} />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function Caption({ text, expanded }: { text: string; expanded: boolean }) {
+  return (
+    <div
+      style={{
+        height: 20,
+        paddingInlineStart: 10,
+        fontSize: 12,
+        fontWeight: 700,
+        color: expanded ? INK.caption : 'transparent',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+function Divider({ expanded }: { expanded: boolean }) {
+  return <div style={{ height: 1, margin: `13px ${expanded ? 10 : 8}px`, backgroundColor: 'rgba(255,255,255,0.10)' }} />;
+}
+
+export function SideNav({ active = null, onPress }: SideNavProps) {
+  const { t } = useT();
+  const locale = useLocale();
+  const rtl = locale === 'ar';
+  const { pathname } = useLocation();
+  const { push } = useAppNavigate();
+  const storeId = useActiveStoreId() ?? '';
+  const store = useStore(storeId).data ?? null;
+  const routes = useRoutes(storeId);
+  const { can, role } = useEntitlements(storeId || null);
+  const me = useMe();
+  const expanded = useSideNavExpanded();
+  const width = useSideNavWidth();
+  const [help, setHelp] = useState(false);
+  const legal = useLegalConfirm();
+  const frameList = useFrameList(routes);
+  const inAdmin = pathname === '/admin' || pathname.startsWith('/admin/');
+
+  const unsynced = useUnsyncedCount(storeId);
+  const reconciliationPath = routes.reconciliation();
+  const needsReview = reconciliationPath !== null && can('sale:void');
+  const needsLook = useNeedsLookCount(storeId, { enabled: needsReview });
+
+  const on = (path: string | null) => !inAdmin && path !== null && isOnRouteExclusive(pathname, path, frameList);
+  const at = (path: string | null) => !inAdmin && path !== null && isAtRoute(pathname, path);
+  const tab = (key: NavKey) => () => onPress?.(key);
+  const page = (key: string, label: string, path: string | null, icon?: Icon, tint?: string): RowSpec | null =>
+    path === null ? null : { key, label, icon, tint, selected: on(path), at: at(path), onPress: () => push(path) };
+  const present = <T,>(rows: (T | null)[]): T[] => rows.filter((row): row is T => row !== null);
+
+  const sellPath = routes.sell();
+  const inventoryPath = routes.inventory();
+  const creditPath = routes.credit();
+  const daily = present<RowSpec>([
+    { key: 'home', label: t('nav.home'), icon: drawn(HomeIcon), tint: TINT.blue, selected: active === 'dashboard', at: at(routes.home()), onPress: tab('dashboard') },
+    sellPath === null
+      ? null
+      : { key: 'checkout', label: t('nav.search'), icon: drawn(CheckoutIcon), tint: TINT.emerald, selected: active === 'search', at: at(sellPath), onPress: tab('search') },
+    inventoryPath === null || !can('product:read')
+      ? null
+      : { key: 'stock', label: t('menu.item.inventory'), icon: drawn(InventoryIcon), tint: TINT.amber, selected: active === 'inventory', at: at(inventoryPath), onPress: tab('inventory') },
+    page('customers', t('nav.debts'), routes.customers(), drawn(CustomerAccountIcon), TINT.violet),
+    page('expenses', t('menu.item.expenses'), routes.expenses(), glyph('cash-outline'), TINT.pink),
+    creditPath === null || !can('credit:sell')
+      ? null
+      : { key: 'topups', label: t('menu.item.credit'), icon: drawn(TopupIcon), tint: TINT.teal, selected: active === 'topups', at: at(creditPath), onPress: tab('topups') },
+    page('shift', t('shift.nav.shift'), routes.shift(), glyph('time-outline'), TINT.blue),
+  ]);
+
+  const group = (spec: Omit<GroupSpec, 'holds'> & { holds?: boolean }): GroupSpec | null =>
+    spec.rows.length === 0 ? null : { holds: spec.rows.some((row) => row.selected), ...spec };
+
+  const adminRow = (key: string, label: string, section: string, address: string): RowSpec => ({
+    key,
+    label,
+    selected: inAdmin && (pathname.split('/')[2] ?? '') === section,
+    at: false,
+    onPress: () => push(address),
+  });
+  const salesHistory = routes.receipts() ?? routes.sales();
+  const activityRows = present<RowSpec>([
+    can('report:operational') ? page('reports', t('menu.item.reports'), routes.reports()) : null,
+    page('shifts', t('shift.nav.shifts'), routes.shifts()),
+    needsReview ? { ...page('review', t('recon.title'), reconciliationPath)!, count: needsLook, tone: 'attention' as const } : null,
+  ]);
+  const scannerLabel = desktopBridge() ? t('menu.item.scannerPrinter') : t('menu.item.scanner');
+  const accountPath = routes.account();
+  const scannerPath = routes.scanner();
+  const settingsRows = present<RowSpec>([
+    accountPath === null
+      ? null
+      : { ...page('account', t('menu.item.account'), accountPath)!, selected: on(accountPath) && !on(scannerPath) },
+    page('language', t('menu.item.language'), routes.language()),
+    page('scanner', scannerLabel, scannerPath),
+    PRIVACY_URL
+      ? { key: 'privacy', label: t('menu.item.privacy'), selected: false, at: false, onPress: () => legal.ask(PRIVACY_URL!, t('menu.item.privacy')) }
+      : null,
+    TERMS_PUBLISHED && TERMS_URL
+      ? { key: 'terms', label: t('menu.item.terms'), selected: false, at: false, onPress: () => legal.ask(TERMS_URL!, t('menu.item.terms')) }
+      : null,
+  ]);
+  const groups = present<GroupSpec>([
+    me.data?.platform_role && hasRouteFile('(admin)/index')
+      ? {
+          key: 'admin',
+          label: t('admin.menu.group'),
+          icon: glyph('shield-checkmark-outline'),
+          tint: TINT.indigo,
+          holds: inAdmin,
+          rows: [
+            adminRow('admin-overview', t('admin.menu.overview'), '', '/(admin)'),
+            adminRow('admin-stores', t('admin.menu.stores'), 'stores', '/(admin)/stores'),
+            adminRow('admin-activity', t('admin.menu.activity'), 'activity', '/(admin)/activity'),
+            adminRow('admin-global', t('admin.menu.globalProducts'), 'global-products', '/(admin)/global-products'),
+          ],
+        }
+      : null,
+    group({
+      key: 'purchasing',
+      label: t('menu.group.orders'),
+      icon: glyph('receipt-outline'),
+      tint: TINT.orange,
+      rows: present([
+        can('delivery:read') ? page('deliveries', t('deliveries.title'), routes.deliveries()) : null,
+        can('supplier:read') ? page('suppliers', t('suppliers.title'), routes.suppliers()) : null,
+      ]),
+    }),
+    activityRows.length === 0
+      ? null
+      : {
+          key: 'activity',
+          label: t('menu.group.activity'),
+          icon: glyph('pulse-outline'),
+          tint: TINT.indigo,
+          holds: activityRows.some((row) => row.selected) || on(salesHistory),
+          count: unsynced.total + needsLook,
+          tone: unsynced.refused > 0 || needsLook > 0 ? 'attention' : 'waiting',
+          rows: activityRows,
+        },
+    group({
+      key: 'shop',
+      label: t('menu.group.store'),
+      icon: glyph('storefront-outline'),
+      tint: TINT.teal,
+      rows: present([
+        page('staff', t('menu.item.members'), routes.employees()),
+        page('store-settings', t('menu.item.storeSettings'), routes.storeEdit()),
+        page('counters', t('shift.nav.counters'), routes.counters()),
+        page('periods', t('menu.item.closeBooks'), routes.periods()),
+      ]),
+    }),
+    group({ key: 'settings', label: t('menu.group.settings'), icon: glyph('settings-outline'), rows: settingsRows }),
+  ]);
+
+  return (
+    <aside
+      data-testid="side-nav"
+      style={{
+        position: 'fixed',
+        top: TOP_BAR_HEIGHT,
+        bottom: 0,
+        insetInlineStart: 0,
+        width,
+        zIndex: 10,
+        backgroundColor: CHROME_BG,
+        padding: '12px 12px 0',
+        boxSizing: 'border-box',
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+        ...sideNavTransition('width'),
+      }}
+    >
+      <nav aria-label={t('webNav.daily')} className="sk-no-scrollbar" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 8 }}>
+        <Caption text={t('webNav.daily')} expanded={expanded} />
+        {daily.map((row) => (
+          <NavRow key={row.key} row={row} expanded={expanded} rtl={rtl} />
+        ))}
+        <Divider expanded={expanded} />
+        <Caption text={t('webNav.manage')} expanded={expanded} />
+        {groups.map((spec) => (
+          <NavGroup key={spec.key} group={spec} expanded={expanded} rtl={rtl} />
+        ))}
+        <Divider expanded={expanded} />
+        <NavRow
+          row={{ key: 'help', label: t('menu.item.help'), icon: glyph('help-circle-outline'), selected: false, at: false, onPress: () => setHelp(true) }}
+          expanded={expanded}
+          rtl={rtl}
+        />
+      </nav>
+      <div style={{ borderTop: '1px solid rgba(255,255,255,0.10)', padding: '8px 0' }}>
+        <NavRow
+          row={{
+            key: 'toggle',
+            label: expanded ? t('webNav.collapse') : t('webNav.expand'),
+            icon: glyph(expanded ? 'chevron-back' : 'chevron-forward'),
+            selected: false,
+            at: false,
+            onPress: () => setSideNavExpanded(!expanded),
+          }}
+          expanded={expanded}
+          rtl={rtl}
+        />
+      </div>
+      <SupportDialog visible={help} storeName={store?.name ?? null} role={role} onClose={() => setHelp(false)} />
+      {legal.dialog}
+    </aside>
+  );
+}

@@ -1,0 +1,429 @@
+// The fixed bar across the top of the desktop frame: the brand, which leads
+// home; the search pill, which searches everything through the global search
+// panel or serves the page's own search; and at the end the sync chip and
+// light, the page's menus and actions and the store button with the store
+// switcher. Ctrl+K (Cmd+K) opens the global search and Escape closes it,
+// wherever the focus is.
+
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLocation } from 'react-router';
+import { useActiveStoreId, useSetActiveStoreId } from '../../lib/core/activeStore';
+import { useT } from '../../lib/core/locale';
+import { useFieldDir } from '../../lib/core/numerals';
+import { signOut } from '../../lib/core/signOut';
+import {
+  CHROME_BG,
+  CHROME_RAISED,
+  CHROME_RAISED_HOT,
+  sideNavTransition,
+  TOP_BAR_HEIGHT,
+  useSideNavWidth,
+} from '../../lib/frame/appFrame';
+import { useAppNavigate } from '../../lib/frame/navigation';
+import { usePageHeaderSpec, type HeaderAction, type HeaderMenu } from '../../lib/frame/pageHeader';
+import { useRecentSearchStore } from '../../lib/frame/recentSearches';
+import { isAtRoute, useRoutes } from '../../lib/frame/routes';
+import { normalizeBarcodeInput } from '../../lib/stock/barcodeInput';
+import { useDisplayStore, useStoresList } from '../../lib/stores/queries';
+import { useWindowWidth } from '../../lib/frame/viewport';
+import { SyncChip } from '../sync/SyncChip';
+import { SyncLight } from '../sync/SyncLight';
+import { Ionicons, type IconName } from '../ui/Ionicons';
+import { ModalLayer } from '../ui/ModalLayer';
+import { C } from '../ui/palette';
+import { StoreAvatar } from '../stores/StoreAvatar';
+import { StoreSwitcher } from '../stores/StoreSwitcher';
+import { BrandMark } from './BrandMark';
+import { GlobalSearchPanel } from './GlobalSearchPanel';
+import './frame.css';
+
+const MUTED = '#B4B4B4';
+
+function isMac(): boolean {
+  return typeof navigator !== 'undefined' && /Mac|iPhone|iPad/.test(navigator.platform ?? '');
+}
+
+/** Height of the global search box for a window height. */
+export function searchPanelHeight(windowHeight: number): number {
+  return Math.max(260, Math.min(560, windowHeight - TOP_BAR_HEIGHT - 40));
+}
+
+/** The left edge of a menu's list box, lined up with the button's right edge and 8 px inside the window. */
+export function menuBoxLeft(x: number, w: number, windowWidth: number): number {
+  return Math.max(8, Math.min(x + w - 260, windowWidth - 260 - 8));
+}
+
+function useWindowHeight(): number {
+  const [height, setHeight] = useState(() => (typeof window === 'undefined' ? 800 : window.innerHeight));
+  useEffect(() => {
+    const update = () => setHeight(window.innerHeight);
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return height;
+}
+
+function TopBarMenuButton({ menu }: { menu: HeaderMenu }) {
+  const [anchor, setAnchor] = useState<{ x: number; w: number } | null>(null);
+  const [open, setOpen] = useState(false);
+  const windowWidth = useWindowWidth();
+  const { t } = useT();
+  const text = menu.valueLabel ?? menu.label;
+  return (
+    <>
+      <button
+        type="button"
+        aria-label={text}
+        aria-expanded={open}
+        className="sk-sheet-button sk-press-70"
+        onClick={(event) => {
+          const rect = event.currentTarget.getBoundingClientRect();
+          setAnchor({ x: rect.left, w: rect.width });
+          setOpen(true);
+        }}
+        style={{ height: 36, paddingInline: 10, borderRadius: 10, backgroundColor: CHROME_RAISED, display: 'flex', alignItems: 'center', gap: 6, cursor: 'pointer' }}
+      >
+        {menu.icon ? <Ionicons name={menu.icon as IconName} size={15} color={MUTED} /> : null}
+        <span style={{ fontSize: 13, fontWeight: 600, color: '#FFFFFF', maxWidth: 150, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{text}</span>
+        <Ionicons name="chevron-down" size={13} color={MUTED} />
+      </button>
+      {open ? (
+        <ModalLayer onRequestClose={() => setOpen(false)} label={text}>
+          <button
+            type="button"
+            aria-label={t('common.close')}
+            onClick={() => setOpen(false)}
+            style={{ position: 'fixed', inset: 0, border: 'none', background: 'rgba(10,10,12,0.20)', cursor: 'default' }}
+          />
+          <div
+            role="menu"
+            className="sk-no-scrollbar"
+            style={{
+              position: 'fixed',
+              top: TOP_BAR_HEIGHT + 4,
+              left: anchor ? menuBoxLeft(anchor.x, anchor.w, windowWidth) : undefined,
+              insetInlineEnd: anchor ? undefined : 14,
+              width: 260,
+              maxHeight: 380,
+              overflowY: 'auto',
+              borderRadius: 14,
+              backgroundColor: '#FFFFFF',
+              padding: '6px 0',
+              boxShadow: '0 18px 44px rgba(10,10,12,0.26)',
+            }}
+          >
+            {menu.options.map((option) => (
+              <div key={option.key}>
+                {option.dividerBefore ? <div style={{ height: 1, margin: '5px 12px', backgroundColor: '#ECECF1' }} /> : null}
+                <button
+                  type="button"
+                  role="menuitemradio"
+                  aria-checked={Boolean(option.active)}
+                  className="sk-sheet-button sk-press-70 sk-hover-row"
+                  onClick={() => {
+                    setOpen(false);
+                    menu.onSelect(option.key);
+                  }}
+                  style={{ display: 'flex', alignItems: 'center', gap: 8, width: 'calc(100% - 12px)', minHeight: 38, margin: '0 6px', paddingInline: 12, borderRadius: 9, cursor: 'pointer' }}
+                >
+                  <span style={{ flex: 1, textAlign: 'start', fontSize: 13.5, fontWeight: option.active ? 700 : 400, color: option.active ? C.brand : '#1A1C21' }}>{option.label}</span>
+                  {option.count !== undefined ? <span style={{ fontSize: 12, fontWeight: 600, color: '#8A8E97' }}>{option.count}</span> : null}
+                  {option.active ? <Ionicons name="checkmark" size={15} color={C.brand} /> : null}
+                </button>
+              </div>
+            ))}
+          </div>
+        </ModalLayer>
+      ) : null}
+    </>
+  );
+}
+
+function TopBarActionButton({ action }: { action: HeaderAction }) {
+  const badge = action.badge && action.badge > 0 ? (action.badge > 99 ? '99+' : String(action.badge)) : null;
+  return (
+    <button
+      type="button"
+      aria-label={action.label}
+      disabled={action.disabled}
+      onClick={action.onPress}
+      className="sk-sheet-button sk-touch-6 sk-press-70"
+      style={{ position: 'relative', width: 36, height: 36, borderRadius: 18, display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: action.disabled ? 0.4 : 1, cursor: action.disabled ? 'default' : 'pointer' }}
+    >
+      <Ionicons name={action.icon as IconName} size={19} color="#FFFFFF" />
+      {badge ? (
+        <span style={{ position: 'absolute', top: 2, insetInlineEnd: 2, minWidth: 16, height: 16, paddingInline: 4, boxSizing: 'border-box', borderRadius: 8, backgroundColor: C.brand, color: '#FFFFFF', fontSize: 10, fontWeight: 800, lineHeight: '16px', textAlign: 'center' }}>
+          {badge}
+        </span>
+      ) : null}
+    </button>
+  );
+}
+
+export function TopBar() {
+  const { t } = useT();
+  const { pathname } = useLocation();
+  const { push, replace } = useAppNavigate();
+  const storeId = useActiveStoreId();
+  const setActiveStoreId = useSetActiveStoreId();
+  const routes = useRoutes(storeId);
+  const stores = useStoresList();
+  const store = useDisplayStore(storeId);
+  const spec = usePageHeaderSpec();
+  const width = useSideNavWidth();
+  const windowHeight = useWindowHeight();
+  const { dir } = useFieldDir();
+  const [query, setQuery] = useState('');
+  const [panelOpen, setPanelOpen] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const [switcher, setSwitcher] = useState(false);
+  const field = useRef<HTMLInputElement>(null);
+
+  const pageSearch = panelOpen ? null : (spec?.search ?? null);
+  const value = pageSearch ? pageSearch.value : query;
+  const hot = focused || panelOpen;
+  const wideBrand = width > 100;
+  const home = routes.home();
+  const atHome = isAtRoute(pathname, home);
+
+  const closeSearch = useCallback(() => {
+    setPanelOpen(false);
+    setQuery('');
+    field.current?.blur();
+  }, []);
+
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if ((event.ctrlKey || event.metaKey) && event.key.toLowerCase() === 'k') {
+        event.preventDefault();
+        setPanelOpen(true);
+        field.current?.focus();
+      } else if (event.key === 'Escape') {
+        closeSearch();
+      }
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [closeSearch]);
+
+  const change = (text: string) => {
+    if (pageSearch) {
+      pageSearch.onChange(text);
+      return;
+    }
+    const next = normalizeBarcodeInput(text);
+    setQuery(next);
+    if (next !== '' && !panelOpen) setPanelOpen(true);
+  };
+
+  const submit = () => {
+    if (pageSearch) {
+      pageSearch.onSubmit?.();
+      return;
+    }
+    const text = query.trim();
+    if (!text) return;
+    useRecentSearchStore.getState().add(text);
+    push(routes.inventory(text));
+    closeSearch();
+  };
+
+  const pickStore = async (id: string) => {
+    setSwitcher(false);
+    await setActiveStoreId(id);
+  };
+
+  const newStore = routes.newStore();
+
+  return (
+    <>
+      <header
+        data-testid="top-bar"
+        data-titlebar=""
+        style={{
+          position: 'fixed',
+          top: 0,
+          insetInline: 0,
+          height: TOP_BAR_HEIGHT,
+          zIndex: 50,
+          backgroundColor: CHROME_BG,
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        <div
+          style={{
+            width,
+            flexShrink: 0,
+            height: '100%',
+            boxSizing: 'border-box',
+            paddingInline: wideBrand ? 20 : 16,
+            display: 'flex',
+            alignItems: 'center',
+            overflow: 'hidden',
+            ...sideNavTransition('width'),
+          }}
+        >
+          <button
+            type="button"
+            aria-label="Sukovar"
+            data-testid="top-bar-brand"
+            disabled={atHome}
+            onClick={() => replace(home)}
+            className="sk-sheet-button sk-press-70"
+            style={{ display: 'flex', alignItems: 'center', gap: 10, cursor: atHome ? 'default' : 'pointer', opacity: 1 }}
+          >
+            <BrandMark label={t('webNav.brand')} />
+            {wideBrand ? <span style={{ fontSize: 19, fontWeight: 800, color: '#FFFFFF', whiteSpace: 'nowrap' }}>{t('webNav.brand')}</span> : null}
+          </button>
+        </div>
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center', paddingInline: 8 }}>
+          <div
+            data-testid="top-bar-search"
+            style={{
+              width: '100%',
+              maxWidth: 640,
+              height: 36,
+              borderRadius: 10,
+              paddingInline: 12,
+              boxSizing: 'border-box',
+              display: 'flex',
+              alignItems: 'center',
+              gap: 8,
+              backgroundColor: hot ? CHROME_RAISED_HOT : CHROME_RAISED,
+              border: `1px solid ${hot ? 'rgba(255,255,255,0.22)' : 'transparent'}`,
+            }}
+          >
+            <Ionicons name="search" size={16} color={MUTED} />
+            <input
+              ref={field}
+              data-testid="top-bar-search-input"
+              dir={dir}
+              value={value}
+              placeholder={pageSearch?.placeholder ?? t('home.search.placeholder')}
+              enterKeyHint="search"
+              autoComplete="off"
+              autoCorrect="off"
+              autoCapitalize="off"
+              spellCheck={false}
+              onChange={(event) => change(event.target.value)}
+              onFocus={() => {
+                setFocused(true);
+                if (!pageSearch) setPanelOpen(true);
+              }}
+              onBlur={() => setFocused(false)}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') submit();
+              }}
+              className="sk-top-bar-input"
+              style={{ flex: 1, minWidth: 0, height: '100%', border: 'none', outline: 'none', background: 'transparent', color: '#FFFFFF', fontSize: 14 }}
+            />
+            {value !== '' ? (
+              <button
+                type="button"
+                aria-label={t('common.close')}
+                className="sk-sheet-button sk-touch-8"
+                onClick={() => (pageSearch ? pageSearch.onChange('') : setQuery(''))}
+                style={{ display: 'flex', cursor: 'pointer' }}
+              >
+                <Ionicons name="close-circle" size={16} color={MUTED} />
+              </button>
+            ) : !pageSearch ? (
+              <span
+                aria-hidden
+                style={{ height: 20, paddingInline: 6, borderRadius: 5, backgroundColor: 'rgba(255,255,255,0.10)', color: MUTED, fontSize: 11, fontWeight: 600, lineHeight: '20px', whiteSpace: 'nowrap' }}
+              >
+                {isMac() ? '⌘ K' : 'Ctrl K'}
+              </span>
+            ) : null}
+          </div>
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 6, paddingInline: 14, flexShrink: 0 }}>
+          {spec?.sync ? <SyncChip compact onDark /> : null}
+          {(spec?.menus ?? []).map((menu) => (
+            <TopBarMenuButton key={menu.key} menu={menu} />
+          ))}
+          {(spec?.actions ?? []).map((action) => (
+            <TopBarActionButton key={action.key} action={action} />
+          ))}
+          <SyncLight size={36} iconSize={19} surface={CHROME_BG} />
+          <button
+            type="button"
+            data-testid="top-bar-store"
+            aria-label={t('home.switcher.title')}
+            onClick={() => setSwitcher(true)}
+            className="sk-sheet-button sk-touch-4 sk-press-70"
+            style={{ height: 36, paddingInline: 6, borderRadius: 10, backgroundColor: CHROME_RAISED, display: 'flex', alignItems: 'center', gap: 8, cursor: 'pointer' }}
+          >
+            <StoreAvatar name={store?.name} logoUrl={store?.logo_url} size={26} />
+            <span style={{ fontSize: 13, fontWeight: 700, color: '#FFFFFF', maxWidth: 160, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              {store?.name ?? t('home.switcher.title')}
+            </span>
+            <Ionicons name="chevron-down" size={13} color={MUTED} />
+          </button>
+        </div>
+      </header>
+      {panelOpen && storeId ? (
+        <>
+          <button
+            type="button"
+            aria-label={t('common.close')}
+            onClick={closeSearch}
+            style={{ position: 'fixed', top: TOP_BAR_HEIGHT, insetInline: 0, bottom: 0, zIndex: 40, border: 'none', background: 'rgba(10,10,12,0.35)', cursor: 'default' }}
+          />
+          <div
+            style={{
+              position: 'fixed',
+              top: TOP_BAR_HEIGHT + 8,
+              left: '50%',
+              transform: 'translateX(-50%)',
+              zIndex: 41,
+              width: 'min(720px, calc(100vw - 32px))',
+              height: searchPanelHeight(windowHeight),
+              borderRadius: 16,
+              overflow: 'hidden',
+              boxShadow: '0 24px 60px rgba(10,10,12,0.28)',
+            }}
+          >
+            <GlobalSearchPanel
+              storeId={storeId}
+              query={query}
+              onQueryChange={(text) => setQuery(normalizeBarcodeInput(text))}
+              onNavigate={(path) => push(path)}
+              onSearchInventory={(text) => push(routes.inventory(text))}
+              onPicked={closeSearch}
+              bottomInset={16}
+            />
+          </div>
+        </>
+      ) : null}
+      <StoreSwitcher
+        visible={switcher}
+        top={TOP_BAR_HEIGHT + 6}
+        stores={stores.data ?? []}
+        loading={stores.isLoading}
+        activeStoreId={storeId}
+        onClose={() => setSwitcher(false)}
+        onPick={(id) => void pickStore(id)}
+        addRow={
+          newStore
+            ? {
+                label: t('home.switcher.addStore'),
+                onPress: () => {
+                  setSwitcher(false);
+                  push(newStore);
+                },
+              }
+            : null
+        }
+        onSignOut={() => {
+          setSwitcher(false);
+          void signOut().then((out) => {
+            if (out) replace('/login');
+          });
+        }}
+        t={t}
+      />
+    </>
+  );
+}

@@ -1,0 +1,55 @@
+// The router over the route files: the file tree becomes react-router routes
+// whose modules load the first time they are needed. Every route file's
+// default export is its page component.
+
+import type { ComponentType } from 'react';
+import { createBrowserRouter, Navigate, useRouteError, type RouteObject } from 'react-router';
+import { buildRouteTree, preferGroup, routeFileKey, type RouteNode } from '../../lib/frame/fileRoutes';
+
+export type RouteModules = Record<string, () => Promise<unknown>>;
+
+/** A render failure inside a route is not the router's to show: it goes up to the page's crash screen. */
+function RethrowRouteError(): null {
+  throw useRouteError();
+}
+
+function GoHome() {
+  return <Navigate to="/" replace />;
+}
+
+function toRoute(node: RouteNode, loaders: ReadonlyMap<string, () => Promise<unknown>>, top: boolean): RouteObject {
+  const loader = node.file ? loaders.get(node.file) : undefined;
+  const handle = { file: node.file ?? null, group: node.group };
+  const children = (node.children ?? []).map((child) => toRoute(child, loaders, false));
+  if (top) children.push({ path: '*', Component: GoHome });
+  const lazy = loader
+    ? async () => {
+        const module = (await loader()) as { default?: ComponentType };
+        return { Component: module.default ?? (() => null) };
+      }
+    : undefined;
+  const base = { id: node.id || 'root', handle, lazy, ...(top ? { ErrorBoundary: RethrowRouteError, HydrateFallback: () => null } : {}) };
+  if (node.index) return { ...base, index: true };
+  return { ...base, path: node.path, children };
+}
+
+export function routesFromModules(modules: RouteModules, preferredGroup: string | null): RouteObject[] {
+  const loaders = new Map<string, () => Promise<unknown>>();
+  for (const [path, load] of Object.entries(modules)) {
+    const key = routeFileKey(path);
+    if (key) loaders.set(key, load);
+  }
+  let tree = buildRouteTree(loaders.keys());
+  if (preferredGroup) tree = preferGroup(tree, preferredGroup);
+  return [toRoute(tree, loaders, true)];
+}
+
+export function createAppRouter(modules: RouteModules, preferredGroup: string | null) {
+  return createBrowserRouter(routesFromModules(modules, preferredGroup));
+}
+
+export function routeKeys(modules: RouteModules): string[] {
+  return Object.keys(modules)
+    .map(routeFileKey)
+    .filter((key): key is string => key !== null);
+}

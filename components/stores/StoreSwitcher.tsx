@@ -1,0 +1,115 @@
+// The store switcher: a card under the header listing the user's shops, the
+// current one ticked, with an optional add row and the sign-out row.
+
+import type { Translate } from '../../lib/core/locale';
+import type { Store } from '../../lib/stores/api';
+import { Ionicons } from '../ui/Ionicons';
+import { ModalLayer } from '../ui/ModalLayer';
+import { RefCodeChip } from '../ui/RefCode';
+import { Spinner } from '../ui/Spinner';
+import { C } from '../ui/palette';
+import { StoreAvatar } from './StoreAvatar';
+
+export interface StoreSwitcherProps {
+  visible: boolean;
+  top: number;
+  stores: readonly Store[];
+  loading: boolean;
+  activeStoreId: string | null;
+  onClose: () => void;
+  onPick: (storeId: string) => void;
+  addRow?: { label: string; onPress: () => void } | null;
+  title?: string;
+  onSignOut: () => void;
+  t: Translate;
+}
+
+const rowStyle = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  width: '100%',
+  minHeight: 52,
+  padding: '8px 12px',
+  border: 'none',
+  background: 'transparent',
+  borderRadius: 12,
+  cursor: 'pointer',
+  textAlign: 'start',
+  boxSizing: 'border-box',
+} as const;
+
+export function StoreSwitcher({ visible, top, stores, loading, activeStoreId, onClose, onPick, addRow, title, onSignOut, t }: StoreSwitcherProps) {
+  if (!visible) return null;
+  return (
+    <ModalLayer onRequestClose={onClose} label={title ?? t('home.switcher.title')}>
+      <button
+        type="button"
+        aria-label={t('common.close')}
+        onClick={onClose}
+        style={{ position: 'fixed', inset: 0, border: 'none', background: 'rgba(10,10,12,0.35)', cursor: 'default' }}
+      />
+      <div
+        data-testid="store-switcher"
+        style={{
+          position: 'fixed',
+          top,
+          insetInlineEnd: 12,
+          width: 'min(340px, calc(100vw - 24px))',
+          backgroundColor: '#FFFFFF',
+          borderRadius: 18,
+          padding: 8,
+          boxSizing: 'border-box',
+          boxShadow: '0 18px 44px rgba(10,10,12,0.26)',
+        }}
+      >
+        <div style={{ padding: '8px 12px', fontSize: 12, fontWeight: 800, letterSpacing: 0.6, textTransform: 'uppercase', color: C.inkSoft }}>
+          {title ?? t('home.switcher.title')}
+        </div>
+        {loading ? (
+          <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
+            <Spinner color={C.brand} />
+          </div>
+        ) : (
+          <div style={{ maxHeight: 320, overflowY: 'auto' }}>
+            {stores.map((store) => {
+              const place = [store.district, store.city].filter(Boolean).join(' · ');
+              return (
+                <div key={store.id} style={{ display: 'flex', alignItems: 'center' }}>
+                  <button
+                    type="button"
+                    data-testid={`store-switcher-pick-${store.ref_code ?? store.id}`}
+                    aria-current={store.id === activeStoreId || undefined}
+                    onClick={() => onPick(store.id)}
+                    className="sk-press-85"
+                    style={{ ...rowStyle, flex: 1, minWidth: 0 }}
+                  >
+                    <StoreAvatar name={store.name} logoUrl={store.logo_url} size={36} />
+                    <span style={{ flex: 1, minWidth: 0 }}>
+                      <span style={{ display: 'block', fontSize: 15, fontWeight: 700, color: C.ink, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                        {store.name}
+                      </span>
+                      {place ? <span style={{ display: 'block', fontSize: 12, color: C.inkMuted }}>{place}</span> : null}
+                    </span>
+                    {store.id === activeStoreId ? <Ionicons name="checkmark" size={18} color={C.brand} /> : null}
+                  </button>
+                  {store.ref_code ? <RefCodeChip code={store.ref_code} compact /> : null}
+                </div>
+              );
+            })}
+          </div>
+        )}
+        {addRow ? (
+          <button type="button" data-testid="store-switcher-add" onClick={addRow.onPress} className="sk-press-85" style={rowStyle}>
+            <Ionicons name="add-circle-outline" size={22} color={C.brand} />
+            <span style={{ fontSize: 15, fontWeight: 700, color: C.brand }}>{addRow.label}</span>
+          </button>
+        ) : null}
+        <button type="button" data-testid="store-switcher-sign-out" onClick={onSignOut} className="sk-press-85" style={rowStyle}>
+          <Ionicons name="log-out-outline" size={22} color={C.danger} />
+          <span style={{ fontSize: 15, fontWeight: 700, color: C.danger }}>{t('common.signOut')}</span>
+        </button>
+      </div>
+    </ModalLayer>
+  );
+}
