@@ -7,7 +7,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './support/browser';
-import { employeeOf, ownerWithStores } from './support/frameApi';
+import { ownerWithStores } from './support/frameApi';
 
 const baseUrl = inject('baseUrl');
 const outDir = path.resolve(import.meta.dirname, '..', '.test-results', 'frame');

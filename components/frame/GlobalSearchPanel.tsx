@@ -10,7 +10,7 @@ import { needsOnline } from '../../lib/frame/navKeys';
 import { useRecentSearches } from '../../lib/frame/recentSearches';
 import { resolveRoute, useRoutes } from '../../lib/frame/routes';
 import { OWNER_SHORTCUTS, rankShortcuts, SHORTCUT_GROUP_LABELS, type SearchShortcut, type ShortcutGroup } from '../../lib/frame/shortcuts';
-import { useOfflineStatus } from '../../lib/offline/syncStatus';
+import { useOfflineStatus } from '../../lib/offline';
 import { Ionicons, type IconName } from '../ui/Ionicons';
 import { C } from '../ui/palette';
 import './frame.css';

@@ -14,8 +14,8 @@ import { useSession } from '../../lib/core/session';
 import { useBootstrapAppLock, useBootstrapLocalDb, useBootstrapPinLock, useBootstrapSession } from '../../lib/frame/boot';
 import { markBooted } from '../../lib/frame/bootSignal';
 import { registerRouteFiles } from '../../lib/frame/routeFiles';
-import { OfflineProvider } from '../../lib/offline';
-import { queryClient } from '../../lib/offline/queryClient';
+import { queryClient } from '../../lib/offline';
+import { OfflineProvider } from './OfflineProvider';
 import { useBootstrapStoreRefs } from '../../lib/stores/storeRefs';
 import { useThemeBootstrap } from '../ui/theme';
 import { SURFACE } from '../ui/palette';
@@ -24,6 +24,7 @@ import { useBaseStyles } from './baseStyles';
 import { BootSplash } from './BootSplash';
 import { ErrorBoundary } from './ErrorBoundary';
 import { AppOverlays } from './AppOverlays';
+import { useSessionAlerts } from './useSessionAlerts';
 
 export function DirectionRoot({ children }: { children?: ReactNode }) {
   const rtl = useLayoutIsRTL();
@@ -89,6 +90,7 @@ function AppTree({ modules }: { modules: RouteModules }) {
 export function Root({ modules }: { modules: RouteModules }) {
   useThemeBootstrap();
   useBaseStyles();
+  useSessionAlerts();
   useMemo(() => registerRouteFiles(routeKeys(modules)), [modules]);
   return (
     <ErrorBoundary>

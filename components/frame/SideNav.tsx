@@ -24,7 +24,7 @@ import { useAppNavigate } from '../../lib/frame/navigation';
 import type { NavKey } from '../../lib/frame/navKeys';
 import { hasRouteFile } from '../../lib/frame/routeFiles';
 import { isAtRoute, isOnRouteExclusive, useRoutes, type RouteSet } from '../../lib/frame/routes';
-import { useNeedsLookCount, useUnsyncedCount } from '../../lib/offline/syncStatus';
+import { useNeedsLookCount, useUnsyncedCount } from '../../lib/offline';
 import { useStore } from '../../lib/stores/queries';
 import { CheckoutIcon, CustomerAccountIcon, HomeIcon, InventoryIcon, TopupIcon } from '../ui/DrawnIcons';
 import { CountBadge } from '../ui/displayPieces';

@@ -4,7 +4,7 @@
 
 import { useEffect, useState } from 'react';
 import { attemptRefresh, getRefreshToken } from '../core/session';
-import { offlineAvailable, warmUpLocalDb } from '../offline/db';
+import { offlineAvailable, warmUpLocalDb } from '../offline';
 
 export function useBootstrapSession(): { ready: boolean } {
   const [ready, setReady] = useState(false);

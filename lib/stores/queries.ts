@@ -5,7 +5,7 @@ import { useQuery } from '@tanstack/react-query';
 import { apiPath } from '../core/apiPath';
 import { api } from '../core/http';
 import { useSession } from '../core/session';
-import { isOfflineFailure } from '../offline/queryClient';
+import { isOfflineFailure } from '../offline';
 import { listStores, type Store } from './api';
 import { cachedStoreList, rememberStoreList } from './storeListCache';
 
