@@ -68,6 +68,7 @@ export const GLYPH_NAMES = [
   'phone-portrait-outline',
   'pricetags-outline',
   'print-outline',
+  'pulse-outline',
   'receipt-outline',
   'refresh',
   'remove',
@@ -76,6 +77,8 @@ export const GLYPH_NAMES = [
   'search',
   'search-outline',
   'send',
+  'settings-outline',
+  'shield-checkmark-outline',
   'shield-outline',
   'star',
   'storefront-outline',
@@ -124,8 +127,6 @@ export const GLYPH_NAMES = [
   'hourglass',
   'repeat',
   'repeat-outline',
-  'settings-outline',
-  'shield-checkmark-outline',
   'square-outline',
   'wallet-outline',
   'bookmark',
@@ -395,7 +396,6 @@ export const GLYPH_NAMES = [
   'play-skip-forward-outline',
   'podium-outline',
   'prism-outline',
-  'pulse-outline',
   'push-outline',
   'qr-code-outline',
   'radio-button-off-outline',
@@ -1368,7 +1368,7 @@ export const GLYPH_NAMES = [
 export const GLYPH_SHARD_NAMES: readonly string[] = ["first","sync","sales","accounts","office","outline","filled","logos","sharp"];
 
 /** Index in `GLYPH_NAMES` of the first glyph of each shard. */
-export const GLYPH_SHARD_STARTS: readonly number[] = [0,83,102,111,123,152,473,843,936];
+export const GLYPH_SHARD_STARTS: readonly number[] = [0,86,105,114,124,153,473,843,936];
 
 /** The runs that a drawing writes as "~" and their index. */
 export const GLYPH_TOKENS: readonly string[] = [" fill=\"none\" stroke=\"currentColor\""," stroke-linecap=\"round\""," stroke-linejoin=\"round\""," stroke-width=\"32px\""," stroke-miterlimit=\"10\""," stroke-linecap=\"square\"","<path d=\""];
