@@ -17,6 +17,9 @@ import { measureShellLaunch } from './desktop';
 import { measureBarcodeLookups, measureFirstDownload, measurePushAndPull, SNAPSHOT_PRODUCTS } from './figures';
 import { measurePushThrough, openBenchDatabase, type BenchDatabase } from './postgres';
 import { figureLine, type Figure } from './stats';
+import { launchBrowser } from '../e2e/support/browser';
+import { ownerWithStores } from '../e2e/support/frameApi';
+import { measureOwnerFrameBytes, measureSignInBytes, measureSignInNavigation } from './frameFigures';
 
 const progress = (text: string) => process.stderr.write(`${text}\n`);
 
@@ -133,6 +136,17 @@ async function main(): Promise<void> {
     else progress('No PostgreSQL at hand (set SUKOVAR_TEST_DATABASE_URL): the PostgreSQL figures are left out.');
     progress('Launching the desktop shell on a warm profile…');
     report(await measureShellLaunch(path.resolve(import.meta.dirname, '..'), outDir, scratch));
+
+    progress('Measuring the sign-in page and the owner frame…');
+    const plain = await launchBrowser();
+    try {
+      const shopkeeper = await ownerWithStores(url, ['Bench Corner Shop']);
+      report(await measureSignInBytes(plain, url));
+      report(await measureOwnerFrameBytes(plain, url, shopkeeper.tokens.refresh_token));
+      report(await measureSignInNavigation(plain, url));
+    } finally {
+      await plain.close();
+    }
   } finally {
     await browser?.close();
     if (server) await stop(server.child);

@@ -13,7 +13,7 @@ export const median = (samples: readonly number[]) => percentile(samples, 0.5);
 export interface Figure {
   name: string;
   value: number;
-  unit: 'ms' | 's';
+  unit: 'ms' | 's' | 'KiB';
   /** The target as printed, e.g. "< 1 ms". */
   target: string;
   /** Whether the value meets the target; absent for a figure that only informs. */

@@ -2,26 +2,40 @@
 // frame and the narrow layout in both languages, the store switch, the global
 // search keys, the store guard, the lock page and the crash screen. Each run
 // keeps screenshots of the frame under .test-results/frame/.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { ChildProcess } from 'node:child_process';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './support/browser';
-import { ownerWithStores } from './support/frameApi';
-
-const baseUrl = inject('baseUrl');
+import { ownerWithStores, type StoreRecord } from './support/frameApi';
+import { distDir, startServer, TEST_SERVER } from './support/globalSetup';
 const outDir = path.resolve(import.meta.dirname, '..', '.test-results', 'frame');
 const HEIGHT = 800;
 
 let browser: Browser;
+let baseUrl: string;
+let server: { url: string; child: ChildProcess } | null = null;
+let dataDir: string;
 
+// The test server, whose sign-in limit per address suits a run that signs in
+// from one address many times.
 beforeAll(async () => {
   mkdirSync(outDir, { recursive: true });
+  dataDir = mkdtempSync(path.join(tmpdir(), 'sukovar-frame-'));
+  server = await startServer({ SUKOVAR_DATA_DIR: dataDir, SUKOVAR_DIST: distDir }, { entry: TEST_SERVER });
+  baseUrl = server.url;
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
+  if (server) {
+    server.child.kill('SIGTERM');
+    await new Promise((resolve) => server?.child.once('exit', resolve));
+  }
+  rmSync(dataDir, { recursive: true, force: true });
 });
 
 interface Opened {
@@ -42,7 +56,7 @@ async function open(width: number, lang: 'ar' | 'en' = 'en'): Promise<Opened> {
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.pathname.startsWith('/api/')) apiPaths.push(url.pathname);
+    if (url.pathname.startsWith('/api/')) apiPaths.push(url.pathname + url.search);
   });
   return { context, page, errors, apiPaths };
 }
@@ -103,6 +117,143 @@ describe('landing', () => {
     }
     await expectNoSidewaysOverflow(page);
     await page.screenshot({ path: path.join(outDir, `owner-home-${lang}-${String(width)}.png`) });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+async function pickStore(page: Page, ref: string): Promise<void> {
+  await page.click('[data-testid="top-bar-store"]');
+  await page.click(`[data-testid="store-switcher-pick-${ref}"]`);
+  await page.waitForSelector('[data-testid="store-switcher"]', { state: 'detached' });
+}
+
+describe('the desktop frame', () => {
+  it('moves a store page to the same page of the store switched to', async () => {
+    const owner = await ownerWithStores(baseUrl, ['North Shop', 'South Shop']);
+    const [north, south] = owner.stores as [StoreRecord, StoreRecord];
+    const { context, page, errors } = await open(1280);
+    await signInOwner(page, owner.phone, owner.password);
+    await pickStore(page, north.ref_code);
+    await page.waitForFunction((name) => document.querySelector('[data-testid="home-store-name"]')?.textContent === name, north.name);
+    await page.click('[data-testid="sidenav-group-activity"]');
+    await page.click('[data-testid="sidenav-review"]');
+    await page.waitForURL(new RegExp(`/stores/${north.ref_code}/reconciliation$`));
+    await pickStore(page, south.ref_code);
+    await page.waitForURL(new RegExp(`/stores/${south.ref_code}/reconciliation$`));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('opens the global search with Ctrl+K and closes it with Escape', async () => {
+    const owner = await ownerWithStores(baseUrl, ['Search Shop']);
+    const { context, page } = await open(1280);
+    await signInOwner(page, owner.phone, owner.password);
+    await page.waitForSelector('[data-testid="side-nav"]');
+    await page.click('[data-testid="home-store-name"]');
+    await page.keyboard.press('Control+KeyK');
+    await page.waitForSelector('[data-testid="global-search-panel"]');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('top-bar-search-input');
+    await page.keyboard.type('lang');
+    await page.waitForSelector('[data-testid="search-shortcut-language"]');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-testid="global-search-panel"]', { state: 'detached' });
+    expect(await page.inputValue('[data-testid="top-bar-search-input"]')).toBe('');
+    await context.close();
+  });
+});
+
+describe('store addresses', () => {
+  it('warns once about an unknown store reference and goes home', async () => {
+    const owner = await ownerWithStores(baseUrl, ['Known Shop']);
+    const { context, page } = await open(1280);
+    await signInOwner(page, owner.phone, owner.password);
+    await page.goto(`${baseUrl}/stores/987654321/reconciliation`);
+    await booted(page);
+    await page.waitForURL(/\/home$/);
+    await page.waitForSelector('text=This shop isn\'t on your account');
+    await page.waitForTimeout(500);
+    expect(await page.locator('text=This shop isn\'t on your account').count()).toBe(1);
+    await context.close();
+  });
+
+  it.each([
+    ['an id of the server\'s form that is not the owner\'s', '3b1f1c9e-5d7a-4c1e-9d3b-7a1f00c0ffee'],
+    ['a segment that would carry a query of its own', 'mine%3Fdelete%3D1'],
+  ])('never sends %s to the server', async (_case, forged) => {
+    const owner = await ownerWithStores(baseUrl, ['Own Shop']);
+    const { context, page, apiPaths } = await open(1280);
+    await signInOwner(page, owner.phone, owner.password);
+    apiPaths.length = 0;
+    await page.goto(`${baseUrl}/stores/${forged}/reconciliation`);
+    await booted(page);
+    await page.waitForURL(/\/home$/);
+    await page.waitForTimeout(500);
+    const decoded = decodeURIComponent(forged);
+    expect(apiPaths.filter((p) => p.includes(forged) || decodeURIComponent(p).includes(decoded) || p.includes('mine'))).toEqual([]);
+    expect(apiPaths.length).toBeGreaterThan(0);
+    await context.close();
+  });
+});
+
+describe('the crash screen', () => {
+  it('shows the request id with the boot flag down, and a retry brings the app back with the flag up', async () => {
+    const owner = await ownerWithStores(baseUrl, ['Crash Shop']);
+    const { context, page } = await open(1280);
+    await signInOwner(page, owner.phone, owner.password);
+    await page.goto(`${baseUrl}/e2e/harness/frame.html`);
+    await page.waitForSelector('[data-testid="crash-screen"]');
+    expect(await page.textContent('[data-testid="crash-reference"]')).toContain('req-probe-4711');
+    expect(await page.evaluate(() => window.__sukovarBooted)).toBe(false);
+    await page.screenshot({ path: path.join(outDir, 'crash-screen-en-1280.png') });
+    await page.evaluate(() => {
+      window.crashProbe.armed = false;
+    });
+    await page.click('[data-testid="crash-retry"]');
+    await page.waitForSelector('[data-testid="crash-probe-ok"]');
+    await booted(page);
+    expect(await page.evaluate(() => window.__sukovarBooted)).toBe(true);
+    await context.close();
+  });
+});
+
+describe('the frame at every width', () => {
+  it.each(['en', 'ar'] as const)('keeps a screenshot of the owner frame at 390, 1023, 1024 and 1280 px (%s)', async (lang) => {
+    const owner = await ownerWithStores(baseUrl, ['Width Shop']);
+    const { context, page, errors } = await open(1280, lang);
+    await signInOwner(page, owner.phone, owner.password);
+    for (const width of [390, 1023, 1024, 1280]) {
+      await page.setViewportSize({ width, height: HEIGHT });
+      await page.waitForSelector(width >= 1024 ? '[data-testid="desktop-frame"]' : '[data-testid="narrow-frame"]');
+      await expectNoSidewaysOverflow(page);
+      await page.screenshot({ path: path.join(outDir, `frame-${lang}-${String(width)}.png`) });
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each(['en', 'ar'] as const)('draws the frame pages without sideways overflow at 390 px (%s)', async (lang) => {
+    const owner = await ownerWithStores(baseUrl, ['Narrow Shop']);
+    const ref = owner.stores[0]!.ref_code;
+    const { context, page, errors } = await open(390, lang);
+    await page.goto(`${baseUrl}/login`);
+    await booted(page);
+    await expectNoSidewaysOverflow(page);
+    await page.screenshot({ path: path.join(outDir, `signin-${lang}-390.png`) });
+    await signInOwner(page, owner.phone, owner.password);
+    for (const [address, selector] of [
+      [`/stores/${ref}/menu`, '[data-testid="menu-page"]'],
+      [`/stores/${ref}/reconciliation`, '[data-testid="narrow-frame"]'],
+      [`/stores/${ref}/unsynced`, '[data-testid="narrow-frame"]'],
+      ['/language', '[data-testid="language-screen"]'],
+    ] as const) {
+      await page.goto(`${baseUrl}${address}`);
+      await booted(page);
+      await page.waitForSelector(selector);
+      await page.waitForLoadState('networkidle');
+      await expectNoSidewaysOverflow(page);
+      await page.screenshot({ path: path.join(outDir, `page-${lang}-390${address.replace(/\//g, '-')}.png`) });
+    }
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,4 +1,6 @@
-// What floats above every screen of the app tree.
+// What floats above every screen of the app tree: the page-wide notices.
+import { AlertHost } from '../ui/AlertHost';
+
 export function AppOverlays() {
-  return null;
+  return <AlertHost />;
 }

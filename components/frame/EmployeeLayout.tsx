@@ -71,6 +71,7 @@ export function EmployeeLayout() {
       barKey={place.barKey}
       atRoot={atRoot}
       onTab={(key) => push(tabPath(key))}
+      hasPage={(key) => tabPath(key) !== null}
       onScan={sell ? () => push(sell) : null}
     >
       <Outlet />

@@ -20,10 +20,11 @@ export interface FrameShellProps {
   atRoot: boolean;
   onTab: (key: NavKey) => void;
   onScan: (() => void) | null;
+  hasPage: (key: NavKey) => boolean;
   children?: ReactNode;
 }
 
-export function FrameShell({ framed, bar, sideKey, barKey, atRoot, onTab, onScan, children }: FrameShellProps) {
+export function FrameShell({ framed, bar, sideKey, barKey, atRoot, onTab, onScan, hasPage, children }: FrameShellProps) {
   const sideWidth = useSideNavWidth();
   return (
     <NavBarVisibilityProvider>
@@ -61,7 +62,7 @@ export function FrameShell({ framed, bar, sideKey, barKey, atRoot, onTab, onScan
         </div>
         {framed ? <SideNav active={sideKey} onPress={onTab} /> : null}
         {framed ? <TopBar /> : null}
-        {bar ? <SuppressibleNavBar active={barKey} atRoot={atRoot} onPress={onTab} onScan={onScan} /> : null}
+        {bar ? <SuppressibleNavBar active={barKey} atRoot={atRoot} onPress={onTab} onScan={onScan} hasPage={hasPage} /> : null}
       </div>
     </NavBarVisibilityProvider>
   );

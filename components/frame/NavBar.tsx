@@ -77,6 +77,8 @@ export interface NavBarProps {
   onPress: (key: NavKey) => void;
   /** Absent while the till has no page: the scan button is then disabled. */
   onScan?: (() => void) | null;
+  /** Whether a tab's page exists; a tab without one is drawn disabled. */
+  hasPage?: (key: NavKey) => boolean;
 }
 
 const TABS: readonly { key: NavKey; label: string }[] = [
@@ -94,7 +96,7 @@ function TabIcon({ tab, lit }: { tab: NavKey; lit: boolean }) {
   return <Ionicons name={lit ? 'menu' : 'menu-outline'} size={24} color={color} />;
 }
 
-export function NavBar({ active, atRoot = false, onPress, onScan }: NavBarProps) {
+export function NavBar({ active, atRoot = false, onPress, onScan, hasPage = () => true }: NavBarProps) {
   const { t } = useT();
   const hidden = useContext(VisibilityContext)?.hidden ?? false;
   const [lit, setLit] = useState<NavKey | null>(active);
@@ -105,7 +107,8 @@ export function NavBar({ active, atRoot = false, onPress, onScan }: NavBarProps)
   useEffect(() => () => coalescer.cancel(), [coalescer]);
 
   const tab = ({ key, label }: { key: NavKey; label: string }) => {
-    const disabled = atRoot && key === active;
+    const missing = !hasPage(key);
+    const disabled = missing || (atRoot && key === active);
     return (
       <button
         key={key}
@@ -127,6 +130,7 @@ export function NavBar({ active, atRoot = false, onPress, onScan }: NavBarProps)
           alignItems: 'center',
           justifyContent: 'center',
           cursor: disabled ? 'default' : 'pointer',
+          opacity: missing ? 0.35 : 1,
         }}
       >
         <span

@@ -68,6 +68,7 @@ export function OwnerLayout() {
       barKey={place.barKey}
       atRoot={atRoot}
       onTab={(key) => push(tabPath(key))}
+      hasPage={(key) => tabPath(key) !== null}
       onScan={sell ? () => push(sell) : null}
     >
       <Outlet />

@@ -24,6 +24,7 @@ export const HARNESS_PAGES = {
   offlineDb: 'e2e/harness/offline-db.html',
   engine: 'e2e/harness/engine.html',
   kit: 'e2e/harness/kit.html',
+  frame: 'e2e/harness/frame.html',
   desktop: 'e2e/harness/desktop.html',
 };
 

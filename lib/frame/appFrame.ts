@@ -100,6 +100,11 @@ function subscribe(listener: () => void): () => void {
   return () => nav.listeners.delete(listener);
 }
 
+/** The effective state now, for code outside components. */
+export function sideNavExpanded(): boolean {
+  return effective();
+}
+
 export function useSideNavExpanded(): boolean {
   return useSyncExternalStore(subscribe, effective, () => true);
 }

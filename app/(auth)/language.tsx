@@ -1,0 +1,3 @@
+import { AuthLanguagePage } from '../../components/frame/languagePages';
+
+export default AuthLanguagePage;

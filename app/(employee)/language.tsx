@@ -1,0 +1,3 @@
+import { EmployeeLanguagePage } from '../../components/frame/languagePages';
+
+export default EmployeeLanguagePage;

@@ -1,0 +1,3 @@
+import { EmployeeMenu } from '../../components/frame/EmployeeMenu';
+
+export default EmployeeMenu;

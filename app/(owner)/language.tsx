@@ -1,0 +1,3 @@
+import { OwnerLanguagePage } from '../../components/frame/languagePages';
+
+export default OwnerLanguagePage;

@@ -1,0 +1,3 @@
+import { OwnerStoreMenuPage } from '../../../../components/frame/OwnerStoreMenu';
+
+export default OwnerStoreMenuPage;

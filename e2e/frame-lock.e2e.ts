@@ -1,0 +1,81 @@
+// An employee's device under the heaviest sync pressure: the pages that need
+// a recent sync show the lock page. The page needs its local database for
+// that, so this file starts a cross-origin isolated server of its own; the
+// browser's clock is moved a week ahead after the first sync.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { ChildProcess } from 'node:child_process';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from './support/browser';
+import { employeeOf, ownerWithStores } from './support/frameApi';
+import { distDir, startServer, TEST_SERVER } from './support/globalSetup';
+
+const outDir = path.resolve(import.meta.dirname, '..', '.test-results', 'frame');
+const WEEK_AND_AN_HOUR_MS = 169 * 3_600_000;
+
+let browser: Browser;
+let server: { url: string; child: ChildProcess };
+let dataDir: string;
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(path.join(tmpdir(), 'sukovar-frame-lock-'));
+  server = await startServer(
+    { SUKOVAR_DATA_DIR: dataDir, SUKOVAR_DIST: distDir, SUKOVAR_CROSS_ORIGIN_ISOLATION: '1' },
+    { entry: TEST_SERVER },
+  );
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  if (server) {
+    server.child.kill('SIGTERM');
+    await new Promise((resolve) => server.child.once('exit', resolve));
+  }
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('the lock page', () => {
+  it.each([1280, 390])('locks an employee out of the dashboard under "restricted" pressure (%i px)', async (width) => {
+    const owner = await ownerWithStores(server.url, ['Pressure Shop']);
+    const staff = await employeeOf(server.url, owner.tokens.access_token, owner.stores[0]!);
+    const context = await browser.newContext({ viewport: { width, height: 800 } });
+    await context.addInitScript(() => {
+      localStorage.setItem('sukovar.locale', 'en');
+      // The test moves the page's clock through this tab's session storage; nothing else changes.
+      const shift = Number(sessionStorage.getItem('e2e.clockShiftMs') ?? '0');
+      const realNow = Date.now.bind(Date);
+      Date.now = () => realNow() + shift;
+    });
+    const page = await context.newPage();
+    await page.goto(`${server.url}/login`);
+    await page.waitForFunction(() => window.__sukovarBooted === true);
+    expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+    await page.click('[data-testid="signin-mode-employee"]');
+    await page.fill('[data-testid="signin-store-ref"]', staff.storeRef);
+    await page.fill('[data-testid="signin-username"]', staff.username);
+    await page.fill('[data-testid="signin-pin"]', staff.pin);
+    await page.click('[data-testid="signin-submit"] button');
+    await page.waitForSelector('[data-testid="home-screen"]');
+    // The device syncs when it starts with a shop to work in.
+    const synced = page.waitForResponse((response) => /\/api\/v1\/grocery\/stores\/[^/]+\/changes/.test(response.url()) && response.ok());
+    await page.reload();
+    await synced;
+    await page.waitForSelector('[data-testid="home-screen"]');
+    await page.waitForTimeout(500);
+    expect(await page.$('[data-testid="admin-lock"]')).toBeNull();
+
+    // A week and an hour later, with the server out of reach, the device starts again.
+    await page.evaluate((ms) => sessionStorage.setItem('e2e.clockShiftMs', String(ms)), WEEK_AND_AN_HOUR_MS);
+    await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await page.waitForSelector('[data-testid="admin-lock"]');
+    expect(await page.textContent('[data-testid="admin-lock"]')).toContain('Reports and settings are paused');
+    const { scrollWidth, innerWidth } = await page.evaluate(() => ({ scrollWidth: document.documentElement.scrollWidth, innerWidth: window.innerWidth }));
+    expect(scrollWidth).toBeLessThanOrEqual(innerWidth);
+    await page.screenshot({ path: path.join(outDir, `lock-en-${String(width)}.png`) });
+    await context.close();
+  });
+});
