@@ -6,6 +6,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Root } from '../../components/frame/Root';
 import { ApiError } from '../../lib/core/apiError';
+import { registerOfflineFeatures } from '../../lib/frame/offlineFeatures';
 import '../../components/ui/document.css';
 import '../../components/ui/kit.css';
 
@@ -16,6 +17,7 @@ declare global {
 }
 
 window.crashProbe = { armed: true };
+registerOfflineFeatures();
 
 function CrashProbe() {
   if (window.crashProbe.armed) {
