@@ -24,7 +24,6 @@ input:-webkit-autofill, input:-webkit-autofill:hover, input:-webkit-autofill:foc
   background-clip: padding-box;
 }
 *::-webkit-scrollbar-thumb:hover { background-color: rgba(0,0,0,0.45); }
-:root * { font-family: "Sukovar Rial", -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif; }
 `;
 
 export function useBaseStyles(): void {
