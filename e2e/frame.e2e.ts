@@ -225,6 +225,8 @@ describe('the frame at every width', () => {
     for (const width of [390, 1023, 1024, 1280]) {
       await page.setViewportSize({ width, height: HEIGHT });
       await page.waitForSelector(width >= 1024 ? '[data-testid="desktop-frame"]' : '[data-testid="narrow-frame"]');
+      // The side navigation's inset eases in over 340 ms after the window crosses the breakpoint.
+      await page.waitForTimeout(400);
       await expectNoSidewaysOverflow(page);
       await page.screenshot({ path: path.join(outDir, `frame-${lang}-${String(width)}.png`) });
     }
