@@ -55,7 +55,7 @@ export async function measureSignInBytes(browser: Browser, url: string): Promise
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
   const loaded = await loadedBefore(page, async () => {
-    await page.goto(`${url}/login`);
+    await page.goto(`${url}/login?role=owner`);
     await usable(page, '[data-testid="signin-phone"]');
   });
   await context.close();
@@ -81,7 +81,7 @@ export async function measureSignInNavigation(browser: Browser, url: string): Pr
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
     const started = Date.now();
-    await page.goto(`${url}/login`, { waitUntil: 'commit' });
+    await page.goto(`${url}/login?role=owner`, { waitUntil: 'commit' });
     await usable(page, '[data-testid="signin-phone"]');
     samples.push(Date.now() - started);
     await context.close();

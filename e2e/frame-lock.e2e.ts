@@ -56,8 +56,9 @@ describe('the lock page', () => {
     await page.click('[data-testid="signin-mode-employee"]');
     await page.fill('[data-testid="signin-store-ref"]', staff.storeRef);
     await page.fill('[data-testid="signin-username"]', staff.username);
-    await page.fill('[data-testid="signin-pin"]', staff.pin);
-    await page.click('[data-testid="signin-submit"] button');
+    await page.click('[data-testid="signin-continue"] button');
+    await page.waitForSelector('[data-testid="signin-pin-step"]');
+    await page.keyboard.type(staff.pin);
     await page.waitForSelector('[data-testid="home-screen"]');
     // The device syncs when it starts with a shop to work in.
     const synced = page.waitForResponse((response) => /\/api\/v1\/grocery\/stores\/[^/]+\/changes/.test(response.url()) && response.ok());

@@ -69,6 +69,7 @@ async function signInOwner(page: Page, phone: string, password: string): Promise
   await page.goto(`${baseUrl}/`);
   await booted(page);
   await page.waitForURL(/\/login$/);
+  await page.click('[data-testid="signin-mode-owner"]');
   await page.fill('[data-testid="signin-phone"]', phone);
   await page.fill('[data-testid="signin-password"]', password);
   await page.click('[data-testid="signin-submit"] button');

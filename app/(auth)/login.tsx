@@ -1,3 +1,3 @@
-import { PlainSignIn } from '../../components/auth/PlainSignIn';
+import { SignInScreen } from '../../components/auth/SignInScreen';
 
-export default PlainSignIn;
+export default SignInScreen;

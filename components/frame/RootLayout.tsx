@@ -4,6 +4,7 @@
 import { useEffect } from 'react';
 import { Outlet } from 'react-router';
 import { useSession } from '../../lib/core/session';
+import { useMfa } from '../../lib/auth/mfa';
 import { useAppNavigate, useRouteSegments } from '../../lib/frame/navigation';
 import { homeFor } from '../../lib/frame/routes';
 import { sessionRedirect } from '../../lib/frame/sessionRedirects';
@@ -13,7 +14,8 @@ export function RootLayout() {
   const segments = useRouteSegments();
   const first = segments[0] ?? null;
   const { replace } = useAppNavigate();
-  const target = sessionRedirect(principal, first);
+  const holdingCodes = useMfa((state) => state.recoveryCodes !== null);
+  const target = sessionRedirect(principal, first, holdingCodes);
   useEffect(() => {
     if (target) replace(target);
   }, [target, replace]);

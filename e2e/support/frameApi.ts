@@ -1,6 +1,6 @@
 // Accounts, stores and staff for the frame's end-to-end tests, made on the
 // test server through its own API.
-import { bearer, call, registerOwner } from './serverApi';
+import { bearer, call, registerOwner, type Tokens } from './serverApi';
 
 export interface StoreRecord {
   id: string;
@@ -29,5 +29,11 @@ export async function employeeOf(baseUrl: string, ownerToken: string, store: Sto
   const pin = '482913';
   const res = await call(baseUrl, 'POST', `/api/v1/stores/${store.id}/employees`, { full_name: 'Frame Cashier', username, pin, role }, bearer(ownerToken));
   if (res.status !== 201) throw new Error(`employee failed: ${res.status} ${JSON.stringify(res.body)}`);
-  return { username, pin, storeRef: store.ref_code };
+  // The PIN the owner typed is temporary: the member replaces it once, as at a first sign-in.
+  const own = '593017';
+  const signIn = await call<Tokens>(baseUrl, 'POST', '/api/v1/auth/login', { store_ref_code: store.ref_code, username, pin, device_id: 'e2e-device' });
+  if (signIn.status !== 200) throw new Error(`employee sign-in failed: ${signIn.status} ${JSON.stringify(signIn.body)}`);
+  const changed = await call(baseUrl, 'POST', '/api/v1/me/pin', { current_pin: pin, new_pin: own }, bearer(signIn.body.access_token));
+  if (changed.status !== 204) throw new Error(`PIN change failed: ${changed.status} ${JSON.stringify(changed.body)}`);
+  return { username, pin: own, storeRef: store.ref_code };
 }

@@ -23,8 +23,10 @@ export const READ_TIMEOUT_MS = 20_000;
 /** Waits before each retry while the server reports the same key still in progress. */
 export const IN_PROGRESS_RETRY_WAITS_MS: readonly number[] = [150, 400, 1000];
 
-// A 401 on these paths is an ordinary answer (a wrong password, PIN or
-// refresh token), never a reason to refresh the session.
+// A 401 on these paths is an ordinary answer (a wrong password, PIN, code or
+// refresh token), never a reason to refresh the session. The two-step
+// endpoints are among them: they run before any session exists, so a refresh
+// could only spend a stale token of another sign-in.
 const AUTH_PATH_PREFIXES: readonly string[] = [
   '/api/v1/auth/login',
   '/api/v1/auth/register',
@@ -32,6 +34,8 @@ const AUTH_PATH_PREFIXES: readonly string[] = [
   '/api/v1/auth/logout',
   '/api/v1/auth/phone/verify',
   '/api/v1/auth/password-reset',
+  '/api/v1/auth/totp/',
+  '/api/v1/auth/mfa/',
   '/api/v1/me/password',
   '/api/v1/me/pin',
   '/api/v1/me/phone',

@@ -27,6 +27,12 @@ describe('the route guards', () => {
   ] as const)('%s on a %s page goes to %s', (principal, first, target) => {
     expect(sessionRedirect(principal, first)).toBe(target);
   });
+
+  it('leaves a signed-in owner on the two-step pages only while fresh recovery codes are held', () => {
+    expect(sessionRedirect('owner', 'mfa')).toBe('/(owner)/home');
+    expect(sessionRedirect('owner', 'mfa', true)).toBeNull();
+    expect(sessionRedirect(null, 'mfa')).toBeNull();
+  });
 });
 
 describe('what the group layouts light', () => {

@@ -1,17 +1,6 @@
 import type { MessageTable } from '../types';
 
 export const frame = {
-  'signIn.title': 'تسجيل الدخول',
-  'signIn.mode.owner': 'صاحب المحل',
-  'signIn.mode.employee': 'موظف',
-  'signIn.phone': 'رقم الجوال',
-  'signIn.password': 'كلمة المرور',
-  'signIn.storeRef': 'رقم المحل',
-  'signIn.username': 'اسم المستخدم',
-  'signIn.pin': 'الرمز السري',
-  'signIn.submit': 'دخول',
-  'signIn.error.credentials': 'هذه البيانات لا تطابق أي حساب. تحقق منها وحاول مرة أخرى.',
-  'signIn.error.rateLimited': 'محاولات كثيرة. انتظر بضع دقائق ثم حاول مرة أخرى.',
 
   'webNav.brand': 'سوكوفار',
   'webNav.daily': 'العمل اليومي',

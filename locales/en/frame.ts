@@ -4,17 +4,6 @@ import type { MessageTable } from '../types';
 // global search, the menus, the language page, the store guard and the first
 // pages a principal lands on.
 export const frame = {
-  'signIn.title': 'Sign in',
-  'signIn.mode.owner': 'Shop owner',
-  'signIn.mode.employee': 'Employee',
-  'signIn.phone': 'Mobile number',
-  'signIn.password': 'Password',
-  'signIn.storeRef': 'Shop number',
-  'signIn.username': 'Username',
-  'signIn.pin': 'PIN',
-  'signIn.submit': 'Sign in',
-  'signIn.error.credentials': "Those details don't match an account. Check them and try again.",
-  'signIn.error.rateLimited': 'Too many attempts. Wait a few minutes and try again.',
 
   'webNav.brand': 'Sukovar',
   'webNav.daily': 'Daily work',

@@ -1,0 +1,3 @@
+import { ChangePinScreen } from '../components/auth/ChangePinScreen';
+
+export default ChangePinScreen;

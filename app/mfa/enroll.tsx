@@ -1,0 +1,3 @@
+import { MfaEnrollScreen } from '../../components/auth/MfaScreens';
+
+export default MfaEnrollScreen;

@@ -1,0 +1,3 @@
+import { MfaVerifyScreen } from '../../components/auth/MfaScreens';
+
+export default MfaVerifyScreen;

@@ -1,0 +1,3 @@
+import { VerifyPhoneScreen } from '../components/auth/VerifyPhoneScreen';
+
+export default VerifyPhoneScreen;

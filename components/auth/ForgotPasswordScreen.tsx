@@ -1,0 +1,150 @@
+// The page "/forgot-password": the number, a text-message code that buys a
+// single-use reset token, and the new password; then back to sign-in.
+
+import { useState } from 'react';
+import { ApiError } from '../../lib/core/apiError';
+import { useT } from '../../lib/core/locale';
+import { bidiIsolate } from '../../lib/core/numerals';
+import { confirmPasswordReset, verifyPasswordReset } from '../../lib/auth/api';
+import { authErrorMessage } from '../../lib/auth/errors';
+import { newPasswordErrors, normalizePhoneNumber } from '../../lib/auth/fields';
+import { useAppNavigate, useBack } from '../../lib/frame/navigation';
+import { Button } from '../ui/Button';
+import { Input } from '../ui/Input';
+import { AuthScaffold, Notice } from './AuthScaffold';
+import { PhoneVerifyStep } from './PhoneVerifyStep';
+
+type Step = 'phone' | 'code' | 'password' | 'done';
+
+export function ForgotPasswordScreen() {
+  const { t } = useT();
+  const back = useBack();
+  const { replace } = useAppNavigate();
+  const [step, setStep] = useState<Step>('phone');
+  const [phone, setPhone] = useState('');
+  const [phoneE164, setPhoneE164] = useState('');
+  const [phoneError, setPhoneError] = useState<string | null>(null);
+  const [banner, setBanner] = useState<string | null>(null);
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [errors, setErrors] = useState<{ password?: string | null; confirm?: string | null }>({});
+  const [saving, setSaving] = useState(false);
+  const [resetToken, setResetToken] = useState<string | null>(null);
+
+  const toSignIn = () => replace(`/login?role=owner&phone=${encodeURIComponent(phone)}`);
+
+  if (step === 'code') {
+    return (
+      <PhoneVerifyStep
+        phoneE164={phoneE164}
+        title={t('forgotPassword.code.headline')}
+        subtitle={t('forgotPassword.code.subhead', { phone: bidiIsolate(phoneE164) })}
+        skipLabel={t('forgotPassword.code.useAnotherNumber')}
+        consume={async (phone_e164, code) => {
+          try {
+            const answer = await verifyPasswordReset({ phone_e164, code });
+            if (!answer.verified || !answer.reset_token) return false;
+            setResetToken(answer.reset_token);
+            return true;
+          } catch (failure) {
+            if (failure instanceof ApiError && failure.code === 'NO_PASSWORD_ACCOUNT') {
+              setBanner(t('forgotPassword.error.noAccount'));
+              setStep('phone');
+              return 'handled';
+            }
+            throw failure;
+          }
+        }}
+        onVerified={() => setStep('password')}
+        onSkip={() => setStep('phone')}
+      />
+    );
+  }
+
+  if (step === 'done') {
+    return (
+      <AuthScaffold testId="forgot-password-done" title={t('forgotPassword.done.headline')} subtitle={t('forgotPassword.done.subhead')}>
+        <div data-testid="forgot-password-signin">
+          <Button onPress={toSignIn} fullWidth>
+            {t('forgotPassword.done.cta')}
+          </Button>
+        </div>
+      </AuthScaffold>
+    );
+  }
+
+  if (step === 'password') {
+    const save = async () => {
+      if (saving || !resetToken) return;
+      const found = newPasswordErrors(password, confirm);
+      setErrors({ password: found.password ? t(found.password) : null, confirm: found.confirm ? t(found.confirm) : null });
+      if (found.password || found.confirm) return;
+      setSaving(true);
+      setBanner(null);
+      try {
+        await confirmPasswordReset({ reset_token: resetToken, new_password: password });
+        setResetToken(null);
+        setStep('done');
+      } catch (failure) {
+        if (failure instanceof ApiError && failure.code === 'PASSWORD_UNCHANGED') setErrors({ password: t('forgotPassword.error.sameAsOld') });
+        else if (failure instanceof ApiError && failure.code === 'INVALID_RESET') {
+          setResetToken(null);
+          setBanner(t('forgotPassword.error.expired'));
+          setStep('phone');
+        } else {
+          const field = failure instanceof ApiError ? failure.fieldErrors.find((item) => item.loc[item.loc.length - 1] === 'new_password') : undefined;
+          if (field) setErrors({ password: field.msg });
+          else setBanner(authErrorMessage(failure, t, 'forgotPassword.error.expired'));
+        }
+      } finally {
+        setSaving(false);
+      }
+    };
+    return (
+      <AuthScaffold testId="forgot-password-new" eyebrow={t('forgotPassword.eyebrow')} title={t('forgotPassword.password.headline')} subtitle={t('forgotPassword.password.subhead')} onBack={() => setStep('phone')}>
+        {banner ? <Notice testId="forgot-password-error">{banner}</Notice> : null}
+        <Input label={t('forgotPassword.field.newPassword')} hint={t('register.field.passwordHint')} data-testid="forgot-password-new-password" secureTextEntry autoComplete="new-password" value={password} error={errors.password ?? undefined} onChangeText={setPassword} />
+        <Input label={t('forgotPassword.field.confirmPassword')} data-testid="forgot-password-confirm" secureTextEntry autoComplete="new-password" value={confirm} error={errors.confirm ?? undefined} onChangeText={setConfirm} />
+        <div data-testid="forgot-password-save">
+          <Button onPress={() => void save()} loading={saving} fullWidth>
+            {t('forgotPassword.password.cta')}
+          </Button>
+        </div>
+      </AuthScaffold>
+    );
+  }
+
+  const send = () => {
+    const e164 = normalizePhoneNumber(phone);
+    if (!e164) {
+      setPhoneError(t('login.error.phone.invalid'));
+      return;
+    }
+    setPhoneError(null);
+    setBanner(null);
+    setPhoneE164(e164);
+    setStep('code');
+  };
+
+  return (
+    <AuthScaffold testId="forgot-password-page" eyebrow={t('forgotPassword.eyebrow')} title={t('forgotPassword.headline')} subtitle={t('forgotPassword.subhead')} onBack={back}>
+      {banner ? <Notice testId="forgot-password-error">{banner}</Notice> : null}
+      <form
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          send();
+        }}
+        style={{ display: 'flex', flexDirection: 'column', gap: 14 }}
+      >
+        <Input label={t('login.field.phone')} data-testid="forgot-password-phone" type="tel" latin autoComplete="tel" value={phone} error={phoneError ?? undefined} onChangeText={setPhone} />
+        <button type="submit" hidden aria-hidden tabIndex={-1} />
+        <div data-testid="forgot-password-send">
+          <Button onPress={send} fullWidth>
+            {t('forgotPassword.cta.send')}
+          </Button>
+        </div>
+      </form>
+    </AuthScaffold>
+  );
+}

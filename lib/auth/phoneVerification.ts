@@ -1,0 +1,109 @@
+// One text-message code for one number: send, resend after the cooldown, and
+// check six digits. The check is the caller's (registration registers with
+// the code, password reset asks for a reset token); the plain check proves
+// the number for the signed-in user.
+
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ApiError } from '../core/apiError';
+import type { Translate } from '../core/locale';
+import { checkPhoneVerification, startPhoneVerification } from './api';
+import { verificationErrorMessage } from './errors';
+import { CODE_LENGTH, digitsOnly } from './fields';
+
+export const RESEND_COOLDOWN_MS = 60_000;
+
+export type PhoneVerificationState = 'idle' | 'sending' | 'awaiting_code' | 'checking' | 'verified' | 'unavailable';
+
+/**
+ * Yes when the code was accepted, no when refused, "handled" when the caller
+ * has taken over (it shows its own card or message); an ApiError otherwise.
+ */
+export type PhoneVerificationConsumer = (phoneE164: string, code: string) => Promise<boolean | 'handled'>;
+
+export const plainCheck: PhoneVerificationConsumer = async (phone_e164, code) => (await checkPhoneVerification({ phone_e164, code })).verified === true;
+
+const unavailable = (error: unknown) => error instanceof ApiError && (error.status === 503 || error.code === 'VERIFICATION_NOT_CONFIGURED');
+
+export function usePhoneVerification(phoneE164: string, t: Translate, consume: PhoneVerificationConsumer = plainCheck) {
+  const [state, setState] = useState<PhoneVerificationState>('idle');
+  const [code, setCodeText] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [resendAt, setResendAt] = useState(0);
+  const [now, setNow] = useState(() => Date.now());
+  const inFlight = useRef(false);
+
+  useEffect(() => {
+    if (resendAt === 0) return;
+    const timer = setInterval(() => {
+      const at = Date.now();
+      setNow(at);
+      if (at >= resendAt) clearInterval(timer);
+    }, 500);
+    return () => clearInterval(timer);
+  }, [resendAt]);
+
+  const send = useCallback(async () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setState('sending');
+    setError(null);
+    try {
+      await startPhoneVerification({ phone_e164: phoneE164 });
+      setResendAt(Date.now() + RESEND_COOLDOWN_MS);
+      setNow(Date.now());
+      setState('awaiting_code');
+    } catch (failure) {
+      if (unavailable(failure)) {
+        setState('unavailable');
+        return;
+      }
+      setError(verificationErrorMessage(failure, t));
+      const cooldown = failure instanceof ApiError && failure.code === 'VERIFICATION_COOLDOWN';
+      setResendAt(cooldown ? Date.now() + RESEND_COOLDOWN_MS : 0);
+      setNow(Date.now());
+      setState('awaiting_code');
+    } finally {
+      inFlight.current = false;
+    }
+  }, [phoneE164, t]);
+
+  const check = useCallback(
+    async (text: string) => {
+      const digits = digitsOnly(text, CODE_LENGTH);
+      if (digits.length !== CODE_LENGTH || inFlight.current) return;
+      inFlight.current = true;
+      setState('checking');
+      setError(null);
+      try {
+        const outcome = await consume(phoneE164, digits);
+        if (outcome === 'handled') {
+          setState('awaiting_code');
+          return;
+        }
+        if (outcome) {
+          setState('verified');
+          return;
+        }
+        setError(t('verifyPhone.error.wrongCode'));
+        setCodeText('');
+        setState('awaiting_code');
+      } catch (failure) {
+        if (unavailable(failure)) {
+          setState('unavailable');
+          return;
+        }
+        setError(verificationErrorMessage(failure, t));
+        setCodeText('');
+        if (failure instanceof ApiError && failure.code === 'VERIFICATION_TOO_MANY_ATTEMPTS') setResendAt(0);
+        setState('awaiting_code');
+      } finally {
+        inFlight.current = false;
+      }
+    },
+    [consume, phoneE164, t],
+  );
+
+  const setCode = useCallback((text: string) => setCodeText(digitsOnly(text, CODE_LENGTH)), []);
+  const secondsUntilResend = Math.max(0, Math.ceil((resendAt - now) / 1000));
+  return { state, code, setCode, error, setError, send, check, secondsUntilResend };
+}
