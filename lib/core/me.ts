@@ -17,8 +17,6 @@ export interface Me {
   email: string | null;
   phone_e164: string | null;
   phone_verified: boolean;
-  /** A new number asked for and not yet proved by its code; the old one stays in force until then. */
-  pending_phone_e164?: string | null;
   /** "password" for a password sign-in; any other value is a PIN sign-in. */
   credential: string;
   user_code: string;
