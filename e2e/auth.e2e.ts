@@ -403,3 +403,39 @@ describe('the account page', () => {
     await context.close();
   });
 });
+
+describe('a new phone number', () => {
+  it('takes over only once the code sent to it is confirmed (390 px)', async () => {
+    const owner = await registerOwner(main.url, 'Moving Owner');
+    const next = freshPhone();
+    const { context, page, errors } = await open(390);
+    await ownerSignIn(page, main, owner.phone, owner.password);
+    await page.waitForURL(/\/home$/);
+    await visit(page, `${main.url}/account`);
+    await page.click('[data-testid="account-open-phone"]');
+    await page.fill('[data-testid="account-phone-new"]', next);
+    await page.fill('[data-testid="account-phone-password"]', owner.password);
+    await page.click('[data-testid="form-submit"]');
+    await page.waitForURL(/\/verify-phone\?changed=1$/);
+    await page.waitForSelector('[data-testid="phone-verify-step"]');
+    // Until the code is confirmed the old number is the one that signs in.
+    expect((await ownerLogin(main, owner.phone, owner.password)).status).toBe(200);
+    expect((await ownerLogin(main, next, owner.password)).status).toBe(401);
+    await noSidewaysOverflow(page);
+    await typeCode(page, await lastCode(main, next));
+    await page.waitForSelector('[data-testid="code-verified"]');
+    await page.waitForURL(/\/account$/);
+    expect((await ownerLogin(main, next, owner.password)).status).toBe(200);
+    expect((await ownerLogin(main, owner.phone, owner.password)).status).toBe(401);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('says so on /verify-phone without a session instead of waiting (390 px)', async () => {
+    const { context, page } = await open(390);
+    await visit(page, `${main.url}/verify-phone`);
+    await page.waitForSelector('[data-testid="verify-phone-no-session"]');
+    expect(await page.textContent('[data-testid="verify-phone-no-session"]')).toContain('Sign in first');
+    await context.close();
+  });
+});

@@ -2,11 +2,12 @@
 // the one order, a temporary PIN held for the PIN change, or a two-step
 // challenge saved for the two-step pages. Each gives the page to open next.
 
-import { getOrCreateDeviceId } from '../core/session';
+import { getOrCreateDeviceId, userIdFromToken } from '../core/session';
 import { login } from './api';
 import { adoptChallenge, adoptSession, readLogin } from './login';
 import { setPendingPin } from './pendingPin';
 import { homeFor } from '../frame/routes';
+import { pinLock } from '../platform';
 
 export async function signInOwner(phoneE164: string, password: string): Promise<string> {
   const outcome = readLogin(await login({ phone_e164: phoneE164, password, device_id: getOrCreateDeviceId() }));
@@ -21,6 +22,8 @@ export async function signInEmployee(storeRefCode: string, username: string, pin
     await login({ store_ref_code: storeRefCode, username: username.trim().toLowerCase(), pin, device_id: getOrCreateDeviceId() }),
   );
   if (outcome.kind === 'challenge') return adoptChallenge(outcome);
+  // Kept for the PIN lock of a build that has one; a failure to keep it never fails the sign-in.
+  void pinLock.remember(userIdFromToken(outcome.accessToken), pin).catch(() => undefined);
   if (outcome.mustChangePin) {
     adoptSession(outcome, () => setPendingPin(pin));
     return '/change-pin';

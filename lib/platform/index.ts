@@ -39,8 +39,16 @@ export interface PushRegistration {
 
 /** The PIN that the app lock remembers to re-lock the app. */
 export interface PinLock {
+  /** Keeps the PIN an employee just signed in with, to unlock the page after a long time away. */
+  remember(userId: string, pin: string): Promise<void>;
   /** Forgets it (at sign-out); settles when it is gone. */
   forget(): Promise<void>;
+}
+
+/** The device's own unlock (fingerprint or face) that can guard an owner's page after a long time away. */
+export interface DeviceUnlock {
+  /** Whether the device can unlock this way; a build without it always says no. */
+  available(): Promise<boolean>;
 }
 
 /** Updates of the installed app from its store or installer. */
@@ -54,7 +62,8 @@ export interface Platform {
   keyboard: OnScreenKeyboard;
   push: PushRegistration;
   pinLock: PinLock;
+  deviceUnlock: DeviceUnlock;
   updater: Updater;
 }
 
-export const { haptics, keyboard, push, pinLock, updater }: Platform = platform;
+export const { haptics, keyboard, push, pinLock, deviceUnlock, updater }: Platform = platform;

@@ -28,7 +28,11 @@ export const platform: Platform = {
     unregister: async () => undefined,
   },
   pinLock: {
+    remember: async () => undefined,
     forget: async () => undefined,
+  },
+  deviceUnlock: {
+    available: async () => false,
   },
   updater: {
     start: () => nothing,
