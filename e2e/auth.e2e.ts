@@ -439,3 +439,26 @@ describe('a new phone number', () => {
     await context.close();
   });
 });
+
+describe('closing an employee account', () => {
+  it('takes the PIN typed in Arabic-Indic digits (390 px)', async () => {
+    const cashier = await cashierOf(main);
+    const first = await call<Tokens>(main.url, 'POST', '/api/v1/auth/login', { store_ref_code: cashier.store.ref_code, username: cashier.username, pin: cashier.pin, device_id: 'e2e-check' });
+    expect((await call(main.url, 'POST', '/api/v1/me/pin', { current_pin: cashier.pin, new_pin: '593017' }, bearer(first.body.access_token))).status).toBe(204);
+    const { context, page, errors } = await open(390);
+    await employeeForm(page, main, cashier.store.ref_code, cashier.username);
+    await pressDigits(page, '593017');
+    await page.waitForSelector('[data-testid="home-screen"]');
+    await visit(page, `${main.url}/account`);
+    await page.click('[data-testid="account-open-close"]');
+    await page.fill('[data-testid="account-close-secret"]', '٥٩٣٠١٧');
+    await page.check('[data-testid="account-close-sure"]');
+    await page.click('[data-testid="form-submit"]');
+    await page.waitForURL(/\/login$/);
+    const after = await call(main.url, 'POST', '/api/v1/auth/login', { store_ref_code: cashier.store.ref_code, username: cashier.username, pin: '593017', device_id: 'e2e-check' });
+    expect(after.status).toBe(401);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+

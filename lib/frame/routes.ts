@@ -252,7 +252,7 @@ const EMPLOYEE: { readonly [K in PageKey]?: Row } = {
   shiftClose: ['E', `${EM}/shift/close`, fixed('/shift/close')],
   shiftDetail: ['E', `${EM}/shifts/[shiftId]`, (id: string) => `/shifts/${seg(id)}`],
   scanner: ['E', `${EM}/scanner`, fixed('/scanner')],
-  account: ['E', `${EM}/account`, fixed('/account')],
+  account: ['E', `${EM}/account/index`, fixed('/account')],
   unsynced: ['E', `${EM}/unsynced`, fixed('/unsynced')],
   reconciliation: ['E', `${EM}/reconciliation`, fixed('/reconciliation')],
   language: ['E', `${EM}/language`, fixed('/language')],

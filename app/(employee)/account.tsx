@@ -1,3 +1,0 @@
-import { AccountScreen } from '../../components/account/AccountScreen';
-
-export default AccountScreen;
