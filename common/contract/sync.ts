@@ -55,7 +55,9 @@ export const pushBodySchema = z.object({
  * "IDEMPOTENCY_KEY_REUSED": an event with this id was applied before with
  * another type or payload; the copy sent now has had no effect.
  * "RECORDED_BEFORE_RESET": the device recorded the event before the store was
- * cleared; what it records after the reset goes in as usual.
+ * cleared; what it records after the reset goes in as usual. The others are a
+ * feature's refusals of what the event asks (a product's barcode or SKU taken
+ * by another product, a category gone), the same codes its direct call answers.
  */
 export const REJECTION_CODES = [
   'INVALID_PAYLOAD',
@@ -63,6 +65,9 @@ export const REJECTION_CODES = [
   'PERMISSION_DENIED',
   'IDEMPOTENCY_KEY_REUSED',
   'RECORDED_BEFORE_RESET',
+  'SALE_UNIT_BARCODE_TAKEN',
+  'PRODUCT_SKU_TAKEN',
+  'PRODUCT_CATEGORY_NOT_FOUND',
 ] as const;
 
 /**

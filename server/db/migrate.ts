@@ -41,6 +41,7 @@ import * as m0003 from './migrations/0003_refresh_grace';
 import * as m0004 from './migrations/0004_event_checks';
 import * as m0005 from './migrations/0005_sign_in_proofs';
 import * as m0006 from './migrations/0006_store_settings_and_reset';
+import * as m0007 from './migrations/0007_catalogue';
 import type { Database } from './schema';
 
 export const MIGRATIONS: Record<string, Migration> = {
@@ -50,6 +51,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0004_event_checks': m0004,
   '0005_sign_in_proofs': m0005,
   '0006_store_settings_and_reset': m0006,
+  '0007_catalogue': m0007,
 };
 
 async function currentSchema(db: Kysely<Database>): Promise<string> {

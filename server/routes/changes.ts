@@ -15,12 +15,15 @@
 // begun beyond its feed). Pages are sent compressed to a client that takes it.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import type { Product } from '../../common/contract/catalogue';
 import { PERMISSION } from '../../common/permissions';
+import { seesCosts, withoutCosts } from '../catalogue/records';
+import type { MemberRole } from '../db/schema';
 import { AppError } from '../http/errors';
 import { defineRoute, okJson } from '../http/route';
 import { requireStoreAccess } from '../http/storeAccess';
 import { decodeBootstrapKey, encodeBootstrapKey } from '../sync/bootstrapKeys';
-import { feedPosition, readChangesSince, readLiveRecords, type RecordKey } from '../sync/changeFeed';
+import { feedPosition, readChangesSince, readLiveRecords, type FeedRow, type RecordKey } from '../sync/changeFeed';
 import { changePageText } from '../sync/changePages';
 import { storeParams } from './stores';
 
@@ -59,6 +62,18 @@ const changesQuery = z
     }
   });
 
+/**
+ * The rows as this member may have them: a device keeps every record it is
+ * sent, so the products' costs are taken out for a member without "cost:read"
+ * before the page is written.
+ */
+export function rowsFor(role: MemberRole, rows: FeedRow[]): FeedRow[] {
+  if (seesCosts(role)) return rows;
+  return rows.map((row) =>
+    row.kind === 'products' && row.json !== null ? { ...row, json: JSON.stringify(withoutCosts(JSON.parse(row.json) as Product)) } : row,
+  );
+}
+
 export function registerChangeRoutes(app: FastifyInstance): void {
   defineRoute(app, {
     method: 'GET',
@@ -68,14 +83,14 @@ export function registerChangeRoutes(app: FastifyInstance): void {
     query: changesQuery,
     compress: true,
     handler: async ({ request, services, db, params, query }) => {
-      const { storeId } = await requireStoreAccess(request, params.store, PERMISSION.productRead);
+      const { storeId, role } = await requireStoreAccess(request, params.store, PERMISSION.productRead);
       const limit = query.limit ?? CHANGES_PAGE_MAX;
       const position = await feedPosition(db, storeId);
 
       if (query.since !== undefined) {
         if (query.since > position) throw cursorAhead(position);
         const rows = await readChangesSince(db, storeId, query.since, limit + 1);
-        const page = rows.slice(0, limit);
+        const page = rowsFor(role, rows.slice(0, limit));
         const cursor = page.at(-1)?.pos ?? query.since;
         return okJson(changePageText(page, { serverTime: services.clock.now(), cursor, hasMore: rows.length > limit }));
       }
@@ -92,7 +107,7 @@ export function registerChangeRoutes(app: FastifyInstance): void {
         from = key.last;
       }
       const rows = await readLiveRecords(db, storeId, from, limit + 1);
-      const page = rows.slice(0, limit);
+      const page = rowsFor(role, rows.slice(0, limit));
       const last = page.at(-1);
       const hasMore = rows.length > limit && last !== undefined;
       const after = hasMore ? encodeBootstrapKey({ cursor, last: { kind: last.kind, id: last.record_id } }) : undefined;

@@ -28,7 +28,7 @@ import { canonicalJson } from '../http/canonicalJson';
 import { recordedBeforeReset } from '../domain/storeReset';
 import { GENERIC_INTERNAL_DETAIL } from '../http/errors';
 import { fingerprint } from '../http/fingerprints';
-import { eventHandlers, type EventContext, type EventEffect, type EventHandler, type EventRegistry } from './eventHandlers';
+import { EventRefusal, eventHandlers, type EventContext, type EventEffect, type EventHandler, type EventRegistry } from './eventHandlers';
 import { recordedAtFlag } from './eventTimes';
 import { raiseReconciliation } from './reconciliation';
 
@@ -61,7 +61,14 @@ export interface EventProblem {
 
 export type EventOutcome =
   | { status: 'applied' | 'duplicate'; entity_id: string | null; receipt_no: number | null }
-  | { status: 'rejected'; error: RejectionCode; detail: string; problems: EventProblem[] }
+  | {
+      status: 'rejected';
+      error: RejectionCode;
+      detail: string;
+      problems: EventProblem[];
+      /** For a handler's refusal: the status and extra fields its direct call answers. */
+      refusal?: { status: number; extra: Record<string, unknown> };
+    }
   | { status: 'failed'; error: 'INTERNAL_ERROR'; detail: string };
 
 export interface EventLog {
@@ -293,6 +300,9 @@ export async function applyEvent(db: Kysely<Database>, input: ApplyEventInput, o
     // serialization failure. Each run is rolled back whole before the next.
     return await retryConflicts(() => atomically(db, (tx) => applyInTransaction(tx, input, context)), { retryOn: rerunnable });
   } catch (error) {
+    if (error instanceof EventRefusal) {
+      return { status: 'rejected', error: error.code, detail: error.message, problems: [], refusal: { status: error.status, extra: error.extra } };
+    }
     context.log.error(
       { err: error, store_id: input.storeId, event_id: input.event.id, event_type: input.event.type },
       'event could not be applied',

@@ -5,7 +5,9 @@
 // the transaction it is given.
 import type { Kysely } from 'kysely';
 import type { z } from 'zod';
+import type { RejectionCode } from '../../common/contract/sync';
 import type { Permission } from '../../common/permissions';
+import { AppError } from '../http/errors';
 import type { Database, MemberRole, RecordedAtFlag } from '../db/schema';
 import type { NewReconciliationItem, ReconciliationItem } from './reconciliation';
 
@@ -45,6 +47,22 @@ export interface EventEffect {
   receipt_no?: number | null;
 }
 
+/**
+ * Thrown by a handler that refuses what the event asks (not a disagreement to
+ * reconcile, but something it will never do, such as a second product with a
+ * taken barcode): the event's writes are rolled back and it is answered
+ * "rejected" with the code. Outside an event (a feature's other writes) it is
+ * an ordinary refusal of the request.
+ */
+export class EventRefusal extends AppError {
+  declare readonly code: RejectionCode;
+
+  constructor(code: RejectionCode, status: number, detail: string, extra: Record<string, unknown> = {}) {
+    super(status, code, detail, [], extra);
+    this.name = 'EventRefusal';
+  }
+}
+
 export interface EventHandler<S extends z.ZodType = z.ZodType> {
   type: string;
   permission: Permission;
@@ -57,7 +75,8 @@ export interface EventHandler<S extends z.ZodType = z.ZodType> {
   payload: S;
   /**
    * Makes the event's effect through `tx` (the event's transaction) only.
-   * A thrown error rolls the event back and answers it "failed", so the
+   * A thrown `EventRefusal` rolls the event back and answers it "rejected";
+   * any other thrown error rolls it back and answers it "failed", so the
    * device sends it again later.
    */
   apply(tx: Kysely<Database>, ctx: EventContext, payload: z.output<S>): Promise<EventEffect | void>;

@@ -1,0 +1,20 @@
+// The catalogue's event types. A product made on a device while offline
+// arrives as a queued "product_create" event; the direct POST applies the
+// same event under the same client id, so the two never make two products.
+import { productCreateSchema } from '../../common/contract/catalogue';
+import { PERMISSION } from '../../common/permissions';
+import { eventHandlers } from '../sync/eventHandlers';
+import { createProduct } from './products';
+
+export const PRODUCT_CREATE = 'product_create';
+
+eventHandlers.register({
+  type: PRODUCT_CREATE,
+  permission: PERMISSION.productWrite,
+  payload: productCreateSchema,
+  async apply(tx, ctx, payload) {
+    // A new product has no picture yet, so its record needs no object-store address.
+    const id = await createProduct(tx, { storeId: ctx.storeId, now: ctx.now, origin: '' }, payload);
+    return { entity_id: id };
+  },
+});

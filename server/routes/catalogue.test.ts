@@ -1,0 +1,256 @@
+// The catalogue's routes: categories in a tree, products with their sale
+// units, prices and barcodes, the change feed's copies of both, the role
+// table and ids of other stores.
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { categorySchema, productSchema, type Category, type Product } from '../../common/contract/catalogue';
+import { bearer, createStore, json, registerOwner, staffedStore, type StaffedStore } from '../testing';
+
+let shop: StaffedStore;
+let app: FastifyInstance;
+let ownerToken: string;
+let managerToken: string;
+let cashierToken: string;
+let base: string;
+let otherBase: string;
+let otherToken: string;
+
+beforeAll(async () => {
+  shop = await staffedStore();
+  app = shop.app;
+  ownerToken = shop.owner.tokens.access_token;
+  managerToken = shop.manager.tokens.access_token;
+  cashierToken = shop.cashier.tokens.access_token;
+  base = `/api/v1/grocery/stores/${shop.store.id}`;
+  const other = await registerOwner(app, 'Other Owner');
+  otherToken = other.tokens.access_token;
+  otherBase = `/api/v1/grocery/stores/${(await createStore(app, otherToken, 'Across the street')).id}`;
+});
+afterAll(async () => {
+  await app.close();
+});
+
+type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+const call = (method: Method, url: string, token: string, payload?: object, headers: Record<string, string> = {}) =>
+  app.inject({ method, url, headers: { ...bearer(token), ...headers }, ...(payload ? { payload } : {}) });
+
+async function category(name: string, parent_id: string | null = null, token = ownerToken, at = base): Promise<Category> {
+  const res = await call('POST', `${at}/categories`, token, { name, parent_id, display_order: 0 });
+  expect(res.statusCode, res.body).toBe(201);
+  return categorySchema.parse(json(res));
+}
+
+const mango = (over: Record<string, unknown> = {}) => ({
+  id: randomUUID(),
+  name: 'Mango juice',
+  sku: null,
+  category_id: null,
+  expires_at: null,
+  track_stock: true,
+  oversell_policy: 'block',
+  stock_mode: 'count',
+  base_unit: 'piece',
+  reorder_threshold_base: '12',
+  sale_units: [
+    { name: 'piece', factor: '1', sell_price: '150.5', barcode: null, size: '250', size_unit: 'ml', allow_price_override: false, is_default: true, is_active: true, sort_order: 0 },
+    { name: 'box', factor: '24', sell_price: '3400.125', barcode: `62${Math.floor(Math.random() * 1e10)}`, allow_price_override: false, is_default: false, is_active: true, sort_order: 1 },
+  ],
+  opening_stock: { sale_unit_index: 1, quantity: '2', unit_cost: '2880' },
+  ...over,
+});
+
+async function product(over: Record<string, unknown> = {}, token = managerToken): Promise<Product> {
+  const res = await call('POST', `${base}/products`, token, mango(over));
+  expect(res.statusCode, res.body).toBe(201);
+  return productSchema.parse(json(res));
+}
+
+describe('categories', () => {
+  it('keeps a tree whose parents belong to the store and never loop', async () => {
+    const drinks = await category(`Drinks ${randomUUID()}`);
+    const juice = await category('Juice', drinks.id);
+    const fresh = await category('Fresh', juice.id);
+    expect(juice.parent_id).toBe(drinks.id);
+    const foreign = await category('Theirs', null, otherToken, otherBase);
+
+    const refusals: [string, Method, string, object | undefined, number, string][] = [
+      ['the same name under the same parent', 'POST', `${base}/categories`, { name: ' juice ', parent_id: drinks.id }, 409, 'CATEGORY_NAME_TAKEN'],
+      ['a parent of another store', 'POST', `${base}/categories`, { name: 'X', parent_id: foreign.id }, 422, 'CATEGORY_PARENT_NOT_FOUND'],
+      ['its own parent', 'PATCH', `${base}/categories/${drinks.id}`, { name: drinks.name, parent_id: drinks.id }, 422, 'CATEGORY_PARENT_CYCLE'],
+      ['a loop through a grandchild', 'PATCH', `${base}/categories/${drinks.id}`, { name: drinks.name, parent_id: fresh.id }, 422, 'CATEGORY_PARENT_CYCLE'],
+      ['deleting a category with children', 'DELETE', `${base}/categories/${juice.id}`, undefined, 409, 'CATEGORY_HAS_CHILDREN'],
+      ['a category of another store by id', 'GET', `${base}/categories/${foreign.id}`, undefined, 404, 'CATEGORY_NOT_FOUND'],
+      ['editing through another store', 'PATCH', `${otherBase}/categories/${foreign.id}`, { name: 'Mine' }, 403, 'STORE_ACCESS_DENIED'],
+      ['an empty name', 'POST', `${base}/categories`, { name: '  ' }, 422, 'VALIDATION_ERROR'],
+      ['an id that is not an id', 'GET', `${base}/categories/..%2F..%2Fme`, undefined, 422, 'VALIDATION_ERROR'],
+    ];
+    for (const [what, method, url, payload, status, code] of refusals) {
+      const res = await call(method, url, ownerToken, payload);
+      expect([what, res.statusCode, json(res).error]).toEqual([what, status, code]);
+    }
+
+    // The same name under another parent is another category.
+    await category('Fresh', drinks.id);
+    const moved = await call('PATCH', `${base}/categories/${fresh.id}`, ownerToken, { name: 'Fresh juice', parent_id: drinks.id, display_order: 3 });
+    expect(json(moved)).toMatchObject({ name: 'Fresh juice', parent_id: drinks.id, display_order: 3 });
+  });
+
+  it('takes writes from the owner and manager only, reads from every member', async () => {
+    const juice = await category(`Soft ${randomUUID()}`, null, managerToken);
+    expect((await call('POST', `${base}/categories`, cashierToken, { name: 'Nope' })).statusCode).toBe(403);
+    expect((await call('PATCH', `${base}/categories/${juice.id}`, cashierToken, { name: 'Nope' })).statusCode).toBe(403);
+    expect((await call('DELETE', `${base}/categories/${juice.id}`, cashierToken)).statusCode).toBe(403);
+    const list = await call('GET', `${base}/categories`, cashierToken);
+    expect(json<Category[]>(list).map((c) => c.id)).toContain(juice.id);
+  });
+
+  it('leaves the products of a deleted category without one', async () => {
+    const snacks = await category(`Snacks ${randomUUID()}`);
+    const chips = await product({ name: 'Chips', category_id: snacks.id, sale_units: [mango().sale_units[0]], opening_stock: null });
+    expect((await call('DELETE', `${base}/categories/${snacks.id}`, ownerToken)).statusCode).toBe(204);
+    expect(json((await call('GET', `${base}/products/${chips.id}`, ownerToken))).category_id).toBeNull();
+    expect((await call('GET', `${base}/categories/${snacks.id}`, ownerToken)).statusCode).toBe(404);
+  });
+});
+
+describe('products', () => {
+  it('creates a product with its units, exact prices, opening stock and cost', async () => {
+    const made = await product();
+    const [piece, box] = made.sale_units;
+    expect(piece).toMatchObject({ name: 'piece', factor: '1', sell_price: '150.5', size: '250', size_unit: 'ml', is_default: true });
+    expect(box).toMatchObject({ name: 'box', factor: '24', sell_price: '3400.125', last_purchase_cost: '2880' });
+    expect(made).toMatchObject({ stock_base: '48', avg_cost_base: '120', default_sale_unit_id: piece?.id, currency: 'YER' });
+    expect(made.stock_display).toEqual([
+      expect.objectContaining({ sale_unit_id: piece?.id, whole: 48, remainder_base: '0', quantity: '48' }),
+      expect.objectContaining({ sale_unit_id: box?.id, whole: 2, remainder_base: '0', quantity: '2' }),
+    ]);
+    expect(made.lots).toEqual([expect.objectContaining({ base_qty_remaining: '48', quantity_remaining: '2', unit_cost_base: '120' })]);
+  });
+
+  it('refuses what does not fit the store or the body', async () => {
+    const first = await product({ sku: `SKU-${randomUUID()}` });
+    const boxCode = first.sale_units[1]?.barcode ?? '';
+    const foreign = await category('Theirs too', null, otherToken, otherBase);
+    const [piece, box] = mango().sale_units;
+    const cases: [string, Record<string, unknown>, number, string][] = [
+      ['a taken SKU', { sku: first.sku }, 409, 'PRODUCT_SKU_TAKEN'],
+      ['a category of another store', { category_id: foreign.id }, 422, 'PRODUCT_CATEGORY_NOT_FOUND'],
+      ['a barcode of another product', { sale_units: [piece, { ...box, barcode: boxCode }] }, 409, 'SALE_UNIT_BARCODE_TAKEN'],
+      ['no sale unit', { sale_units: [] }, 422, 'VALIDATION_ERROR'],
+      ['a price as a number', { sale_units: [{ ...piece, sell_price: 150.5 }] }, 422, 'VALIDATION_ERROR'],
+      ['a price with four decimals', { sale_units: [{ ...piece, sell_price: '1.2345' }] }, 422, 'VALIDATION_ERROR'],
+      ['a factor of 0', { sale_units: [{ ...piece, factor: '0' }] }, 422, 'VALIDATION_ERROR'],
+      ['a size without its unit', { sale_units: [{ ...piece, size_unit: null }] }, 422, 'VALIDATION_ERROR'],
+      ['counted goods in grams', { base_unit: 'g' }, 422, 'VALIDATION_ERROR'],
+      ['two defaults', { sale_units: [piece, { ...box, is_default: true }] }, 422, 'VALIDATION_ERROR'],
+    ];
+    for (const [what, over, status, code] of cases) {
+      const res = await call('POST', `${base}/products`, managerToken, mango(over));
+      expect([what, res.statusCode, json(res).error]).toEqual([what, status, code]);
+    }
+    const taken = await call('POST', `${base}/products`, managerToken, mango({ sale_units: [piece, { ...box, barcode: boxCode }] }));
+    expect(json(taken)).toMatchObject({ product_name: 'Mango juice' });
+    // Agreeing to share the code makes the second product.
+    const shared = await call('POST', `${base}/products`, managerToken, mango({ sale_units: [piece, { ...box, barcode: boxCode, share_barcode: true }] }));
+    expect(shared.statusCode).toBe(201);
+  });
+
+  it('makes a product once by its client id, however often it is sent', async () => {
+    const body = mango();
+    const first = await call('POST', `${base}/products`, managerToken, body, { 'idempotency-key': body.id });
+    const again = await call('POST', `${base}/products`, managerToken, body);
+    expect([first.statusCode, again.statusCode]).toEqual([201, 200]);
+    expect(json(again).id).toBe(body.id);
+    const other = await call('POST', `${base}/products`, managerToken, { ...body, name: 'Guava juice' });
+    expect([other.statusCode, json(other).error]).toEqual([422, 'IDEMPOTENCY_KEY_REUSED']);
+    const wrongKey = await call('POST', `${base}/products`, managerToken, mango(), { 'idempotency-key': randomUUID() });
+    expect(wrongKey.statusCode).toBe(422);
+  });
+
+  it('lists, searches by name, SKU and barcode digits, and pages', async () => {
+    const tag = randomUUID().slice(0, 8);
+    const a = await product({ name: `Apple ${tag}`, sku: `A-${tag}` });
+    const b = await product({ name: `Banana ${tag}` });
+    const code = b.sale_units[1]?.barcode ?? '';
+    const ids = async (query: string) => json<Product[]>(await call('GET', `${base}/products?${query}`, ownerToken)).map((p) => p.id);
+    expect(await ids(`search=${tag}`)).toEqual([a.id, b.id]);
+    expect(await ids(`search=${encodeURIComponent(`apple ${tag}`)}`)).toEqual([a.id]);
+    expect(await ids(`search=a-${tag}`)).toEqual([a.id]);
+    expect(await ids(`search=${code.slice(3, 9)}`)).toEqual([b.id]);
+    expect(await ids(`search=${tag}&limit=1&offset=1`)).toEqual([b.id]);
+    expect(await ids(`search=%25${tag}`)).toEqual([]);
+    const bad = await call('GET', `${base}/products?limit=500`, ownerToken);
+    expect(bad.statusCode).toBe(422);
+  });
+
+  it('changes, deactivates and deletes a product of the store', async () => {
+    const made = await product();
+    const url = `${base}/products/${made.id}`;
+    const changed = await call('PATCH', url, managerToken, { name: 'Mango nectar', sku: `N-${randomUUID()}`, reorder_threshold_base: '24', is_active: false });
+    expect(json(changed)).toMatchObject({ name: 'Mango nectar', reorder_threshold_base: '24', is_active: false });
+    const expiry = await call('PATCH', url, managerToken, { expires_at: '2027-01-31T00:00:00Z' });
+    expect(json<Product>(expiry).lots[0]?.expires_at).toBe('2027-01-31T00:00:00Z');
+    const badPicture = await call('PATCH', url, managerToken, { image_key: `stores/${shop.store.id}/logo/x.webp` });
+    expect(badPicture.statusCode).toBe(422);
+    expect((await call('DELETE', url, managerToken)).statusCode).toBe(204);
+    expect((await call('GET', url, managerToken)).statusCode).toBe(404);
+    expect((await call('DELETE', url, managerToken)).statusCode).toBe(404);
+  });
+
+  it('answers a cashier without costs and refuses their writes; refuses ids of other stores', async () => {
+    const made = await product();
+    const seen = productSchema.parse(json(await call('GET', `${base}/products/${made.id}`, cashierToken)));
+    expect(seen.avg_cost_base).toBeNull();
+    expect(seen.sale_units.map((u) => u.last_purchase_cost)).toEqual([null, null]);
+    expect(seen.lots.map((l) => l.unit_cost_base)).toEqual([null]);
+    const listed = json<Product[]>(await call('GET', `${base}/products?search=mango&limit=200`, cashierToken));
+    expect(listed.every((p) => p.avg_cost_base === null)).toBe(true);
+    const owners = productSchema.parse(json(await call('GET', `${base}/products/${made.id}`, ownerToken)));
+    expect(owners.avg_cost_base).toBe('120');
+
+    const writes: [Method, string, object | undefined][] = [
+      ['POST', `${base}/products`, mango()],
+      ['PATCH', `${base}/products/${made.id}`, { name: 'X' }],
+      ['DELETE', `${base}/products/${made.id}`, undefined],
+    ];
+    for (const [method, url, payload] of writes) expect((await call(method, url, cashierToken, payload)).statusCode).toBe(403);
+    for (const [method, url, payload] of writes.slice(1).map(([m, u, p]) => [m, u.replace(base, otherBase), p] as const)) {
+      expect(json(await call(method, url, otherToken, payload)).error).toBe('PRODUCT_NOT_FOUND');
+    }
+    expect((await call('GET', `${otherBase}/products/${made.id}`, otherToken)).statusCode).toBe(404);
+  });
+});
+
+describe('the change feed', () => {
+  async function download(token: string) {
+    const records: Record<string, Product> = {};
+    const categories: string[] = [];
+    let after: string | undefined;
+    do {
+      const res = await call('GET', `${base}/changes?limit=50${after ? `&after=${after}` : ''}`, token);
+      const page = json<{ products: Product[]; categories: Category[]; after?: string }>(res);
+      for (const p of page.products) records[p.id] = p;
+      categories.push(...page.categories.map((c) => c.id));
+      after = page.after;
+    } while (after);
+    return { records, categories };
+  }
+
+  it('carries products with units and barcodes and categories, without costs for a cashier, and their deletions', async () => {
+    const cat = await category(`Feed ${randomUUID()}`);
+    const made = await product({ category_id: cat.id });
+    const owners = await download(ownerToken);
+    expect(owners.records[made.id]).toEqual(productSchema.parse(json(await call('GET', `${base}/products/${made.id}`, ownerToken))));
+    expect(owners.records[made.id]?.sale_units[1]?.barcode).toBe(made.sale_units[1]?.barcode);
+    expect(owners.categories).toContain(cat.id);
+    const cashiers = await download(cashierToken);
+    expect(cashiers.records[made.id]?.avg_cost_base).toBeNull();
+    expect(JSON.stringify(cashiers.records)).not.toMatch(/"(avg_cost_base|last_purchase_cost|unit_cost_base)":"/);
+
+    const cursor = json<{ cursor: number }>(await call('GET', `${base}/changes?limit=1`, ownerToken)).cursor;
+    await call('DELETE', `${base}/products/${made.id}`, managerToken);
+    const since = json<{ deleted: { products: string[] } }>(await call('GET', `${base}/changes?since=${cursor}`, cashierToken));
+    expect(since.deleted.products).toContain(made.id);
+  });
+});

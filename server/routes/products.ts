@@ -1,0 +1,173 @@
+// A store's products under /api/v1/grocery/stores/{store}/products: the list
+// (by category, by a search of name, SKU or barcode digits, in pages), one
+// product, its creation (the "product_create" event, once by its client id),
+// its change, deactivation and deletion. Reading needs "product:read",
+// writing "product:write"; a product or category id of another store is not
+// found. Costs are left out of every answer for a member without "cost:read".
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { sql, type Kysely } from 'kysely';
+import { z } from 'zod';
+import { PRODUCT_PAGE_MAX, productCreateSchema, productUpdateSchema } from '../../common/contract/catalogue';
+import { PERMISSION } from '../../common/permissions';
+import type { Database, MemberRole } from '../db/schema';
+import '../catalogue/productEvents';
+import { PRODUCT_CREATE } from '../catalogue/productEvents';
+import { deleteProduct, productNotFound, updateProduct } from '../catalogue/products';
+import { productFor, productRecord, productRecords } from '../catalogue/records';
+import { inTransaction } from '../http/requestContext';
+import { created, defineRoute, noContent, ok } from '../http/route';
+import { requireStoreAccess } from '../http/storeAccess';
+import { validationError } from '../http/validation';
+import { applyDirectEvent, eventOptionsOf } from '../sync/directEvents';
+import { uuidSchema } from './fields';
+import { objectOrigin } from './images';
+
+export const storeParams = z.object({ store: uuidSchema });
+export const productParams = z.object({ store: uuidSchema, product: uuidSchema });
+
+const DEFAULT_PAGE = 50;
+
+export const wholeNumber = (min: number, max: number) =>
+  z
+    .string()
+    .regex(/^[0-9]{1,9}$/, 'A whole number.')
+    .transform(Number)
+    .refine((n) => n >= min && n <= max, `Between ${min} and ${max}.`);
+
+const listQuery = z.object({
+  category_id: uuidSchema.optional(),
+  search: z.string().trim().max(100, 'At most 100 characters.').optional(),
+  limit: wholeNumber(1, PRODUCT_PAGE_MAX).optional(),
+  offset: wholeNumber(0, 1_000_000).optional(),
+});
+
+/** `text` for a LIKE pattern, its own wildcards taken literally (with ESCAPE '\'). */
+export const likeText = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
+
+export function originOf(request: FastifyRequest): string {
+  return objectOrigin(request, request.server.services.config);
+}
+
+/** The product as the member may see it, or 404. */
+export async function answerProduct(db: Kysely<Database>, request: FastifyRequest, role: MemberRole, storeId: string, productId: string) {
+  const record = await productRecord(db, storeId, productId, originOf(request));
+  if (!record) throw productNotFound();
+  return productFor(role, record);
+}
+
+export function registerProductRoutes(app: FastifyInstance): void {
+  defineRoute(app, {
+    method: 'GET',
+    url: '/api/v1/grocery/stores/:store/products',
+    auth: 'required',
+    params: storeParams,
+    query: listQuery,
+    compress: true,
+    handler: async ({ request, db, params, query }) => {
+      const { storeId, role } = await requireStoreAccess(request, params.store, PERMISSION.productRead);
+      let select = db.selectFrom('products as p').selectAll('p').where('p.store_id', '=', storeId);
+      if (query.category_id !== undefined) select = select.where('p.category_id', '=', query.category_id);
+      const search = query.search ?? '';
+      if (search !== '') {
+        const pattern = `%${likeText(search.toLowerCase())}%`;
+        // Four or more digits also find a product by part of one of its barcodes.
+        const digits = /^[0-9]{4,}$/.test(search);
+        select = select.where((eb) =>
+          eb.or([
+            eb(sql`p.name_fold`, 'like', sql`${pattern} escape '\\'`),
+            eb(sql`lower(p.sku)`, 'like', sql`${pattern} escape '\\'`),
+            ...(digits
+              ? [
+                  eb.exists(
+                    eb
+                      .selectFrom('sale_units as u')
+                      .select('u.id')
+                      .whereRef('u.product_id', '=', 'p.id')
+                      .where('u.store_id', '=', storeId)
+                      .where(sql`u.barcode`, 'like', sql`${pattern} escape '\\'`),
+                  ),
+                ]
+              : []),
+          ]),
+        );
+      }
+      const rows = await select
+        .orderBy('p.name_fold')
+        .orderBy('p.id')
+        .limit(query.limit ?? DEFAULT_PAGE)
+        .offset(query.offset ?? 0)
+        .execute();
+      const records = await productRecords(db, rows, originOf(request));
+      return ok(records.map((record) => productFor(role, record)));
+    },
+  });
+
+  defineRoute(app, {
+    method: 'GET',
+    url: '/api/v1/grocery/stores/:store/products/:product',
+    auth: 'required',
+    params: productParams,
+    handler: async ({ request, db, params }) => {
+      const { storeId, role } = await requireStoreAccess(request, params.store, PERMISSION.productRead);
+      return ok(await answerProduct(db, request, role, storeId, params.product));
+    },
+  });
+
+  defineRoute(app, {
+    method: 'POST',
+    url: '/api/v1/grocery/stores/:store/products',
+    auth: 'required',
+    params: storeParams,
+    body: productCreateSchema,
+    handler: async ({ request, db, params, body, now }) => {
+      const access = await requireStoreAccess(request, params.store, PERMISSION.productWrite);
+      const key = request.headers['idempotency-key'];
+      if (typeof key === 'string' && key.trim() !== '' && key.trim() !== body.id) {
+        throw validationError([{ loc: ['header', 'Idempotency-Key'], msg: 'Send the product id as the Idempotency-Key.' }]);
+      }
+      // The event's payload is the body as the device queues it, so a push of
+      // the same creation later is answered "duplicate".
+      const outcome = await applyDirectEvent(
+        db,
+        { storeId: access.storeId, userId: access.userId, id: body.id, type: PRODUCT_CREATE, payload: request.body },
+        { ...eventOptionsOf(request), now },
+      );
+      const record = await answerProduct(db, request, access.role, access.storeId, body.id);
+      return outcome.duplicate ? ok(record) : created(record);
+    },
+  });
+
+  defineRoute(app, {
+    method: 'PATCH',
+    url: '/api/v1/grocery/stores/:store/products/:product',
+    auth: 'required',
+    params: productParams,
+    body: productUpdateSchema,
+    handler: async ({ request, services, db, params, body, now }) => {
+      const { storeId, role } = await requireStoreAccess(request, params.store, PERMISSION.productWrite);
+      const origin = originOf(request);
+      await inTransaction(db, async (tx) => {
+        const product = await tx.selectFrom('products').selectAll().where('store_id', '=', storeId).where('id', '=', params.product).executeTakeFirst();
+        if (!product) throw productNotFound();
+        await updateProduct(tx, { storeId, now, origin }, product, body, services.objects);
+      });
+      return ok(await answerProduct(db, request, role, storeId, params.product));
+    },
+  });
+
+  defineRoute(app, {
+    method: 'DELETE',
+    url: '/api/v1/grocery/stores/:store/products/:product',
+    auth: 'required',
+    params: productParams,
+    handler: async ({ request, db, params, now }) => {
+      const { storeId } = await requireStoreAccess(request, params.store, PERMISSION.productWrite);
+      await inTransaction(db, async (tx) => {
+        const product = await tx.selectFrom('products').select('id').where('store_id', '=', storeId).where('id', '=', params.product).executeTakeFirst();
+        if (!product) throw productNotFound();
+        await deleteProduct(tx, { storeId, now, origin: originOf(request) }, product.id);
+      });
+      return noContent();
+    },
+  });
+}
