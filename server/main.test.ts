@@ -1,7 +1,8 @@
 // The production server as `npm start` runs it (server/main.ts in its own
 // process, its own settings, no test routes and no test event types) takes a
 // push whose events it cannot apply one by one: each is refused in its own
-// result while the push itself, and the device's report in it, goes through.
+// result while the others (a product made offline) are applied, and the push
+// itself, with the device's report in it, goes through.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -75,10 +76,26 @@ describe('the production server', () => {
       payload: { lines: [] },
       ...fields,
     });
+    const productId = randomUUID();
+    const product = {
+      id: productId,
+      name: 'Mango juice',
+      sku: null,
+      category_id: null,
+      expires_at: null,
+      track_stock: true,
+      oversell_policy: 'block',
+      stock_mode: 'count',
+      base_unit: 'piece',
+      reorder_threshold_base: null,
+      sale_units: [{ name: 'piece', factor: '1', sell_price: '150', barcode: '6281000000017', is_default: true, sort_order: 0 }],
+    };
     const events = [
       event({ type: 'teleport', device_seq: 1 }),
       event({ device_seq: 2, recorded_at: 'yesterday' }),
       event({ type: 'sale', device_seq: 3 }),
+      event({ id: productId, type: 'product_create', device_seq: 4, payload: product }),
+      event({ type: 'product_create', device_seq: 5, payload: { ...product, id: randomUUID(), sale_units: [{ name: 'piece', factor: 0, sell_price: 'free' }] } }),
     ];
     const push = (depth: number) =>
       call<{ store_quiet: boolean; results: { id: string; status: string; error?: string }[] }>(
@@ -93,12 +110,28 @@ describe('the production server', () => {
       expect.objectContaining({ id: events[0]!.id, status: 'rejected', error: 'UNKNOWN_EVENT_TYPE' }),
       expect.objectContaining({ id: events[1]!.id, status: 'rejected', error: 'INVALID_PAYLOAD' }),
       expect.objectContaining({ id: events[2]!.id, status: 'rejected', error: 'UNKNOWN_EVENT_TYPE' }),
+      { id: productId, status: 'applied', entity_id: productId },
+      expect.objectContaining({ id: events[4]!.id, status: 'rejected', error: 'INVALID_PAYLOAD' }),
     ]);
+    const made = await call<{ name: string; sale_units: { barcode: string; sell_price: string }[] }>(
+      'GET',
+      `/api/v1/grocery/stores/${store.body.id}/products/${productId}`,
+      undefined,
+      token,
+    );
+    expect(made.body).toMatchObject({ name: 'Mango juice', sale_units: [{ barcode: '6281000000017', sell_price: '150' }] });
     // The device's report in the same push is taken: two events still wait on it.
     expect(answer.body.store_quiet).toBe(false);
-    // Nothing of a refusal is kept: the same events get the same answers, and a drained device makes the store quiet.
+    // Nothing of a refusal is kept: the same events get the same answers (the product
+    // is not made twice), and a drained device makes the store quiet.
     const again = await push(0);
-    expect(again.body.results.map((r) => r.error)).toEqual(['UNKNOWN_EVENT_TYPE', 'INVALID_PAYLOAD', 'UNKNOWN_EVENT_TYPE']);
+    expect(again.body.results.map((r) => r.error ?? r.status)).toEqual([
+      'UNKNOWN_EVENT_TYPE',
+      'INVALID_PAYLOAD',
+      'UNKNOWN_EVENT_TYPE',
+      'duplicate',
+      'INVALID_PAYLOAD',
+    ]);
     expect(again.body.store_quiet).toBe(true);
   });
 });

@@ -222,6 +222,39 @@ describe('products', () => {
   });
 });
 
+describe('products made on a device while offline', () => {
+  let seq = 0;
+  const push = (token: string, events: { id: string; payload: unknown }[]) =>
+    call('POST', `${base}/sync`, token, {
+      device_id: 'till-1',
+      outbox_depth: 0,
+      events: events.map((e) => ({ ...e, type: 'product_create', device_seq: (seq += 1), recorded_at: '2026-03-01T07:59:00.000Z' })),
+    });
+
+  it('are applied with the checks of the direct call, and once with it', async () => {
+    const direct = mango();
+    await call('POST', `${base}/products`, managerToken, direct);
+    const taken = direct.sale_units[1]?.barcode;
+    const [piece, box] = mango().sale_units;
+    const fresh = mango();
+    const clash = mango({ sale_units: [piece, { ...box, barcode: taken }] });
+    const noCategory = mango({ category_id: randomUUID() });
+    const res = await push(managerToken, [direct, fresh, clash, noCategory].map((payload) => ({ id: payload.id, payload })));
+    const results = json<{ results: { id: string; status: string; error?: string }[] }>(res).results;
+    expect(results.map((r) => r.error ?? r.status)).toEqual(['duplicate', 'applied', 'SALE_UNIT_BARCODE_TAKEN', 'PRODUCT_CATEGORY_NOT_FOUND']);
+    expect((await call('GET', `${base}/products/${fresh.id}`, cashierToken)).statusCode).toBe(200);
+    expect((await call('GET', `${base}/products/${clash.id}`, ownerToken)).statusCode).toBe(404);
+    // The direct call of an event pushed first answers the product made by the push.
+    expect((await call('POST', `${base}/products`, managerToken, fresh)).statusCode).toBe(200);
+  });
+
+  it('are refused from a cashier', async () => {
+    const payload = mango();
+    const res = await push(cashierToken, [{ id: payload.id, payload }]);
+    expect(json<{ results: { error: string }[] }>(res).results[0]?.error).toBe('PERMISSION_DENIED');
+  });
+});
+
 describe('the change feed', () => {
   async function download(token: string) {
     const records: Record<string, Product> = {};
