@@ -141,8 +141,14 @@ const trimmedOrNull = (max: number) =>
     .max(max, `At most ${max} characters.`)
     .nullish()
     .transform((v) => (v ? v : null));
-/** A day as the forms send it: midnight UTC ("2026-05-01T00:00:00Z"), or any ISO instant. */
-const expiry = z.iso.datetime({ offset: true, error: 'A date and time, such as 2026-05-01T00:00:00Z.' }).nullish().transform((v) => v ?? null);
+/**
+ * A day as the forms send it: midnight UTC ("2026-05-01T00:00:00Z"), or any
+ * ISO instant; kept in UTC ("2026-05-01T00:00:00.000Z") so expiry dates sort as text.
+ */
+const expiry = z.iso
+  .datetime({ offset: true, error: 'A date and time, such as 2026-05-01T00:00:00Z.' })
+  .nullish()
+  .transform((v) => (v == null ? null : new Date(v).toISOString()));
 const idText = z.string().regex(ID_PATTERN, 'Not a valid id.');
 
 export const categoryBodySchema = z.object({

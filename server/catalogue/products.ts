@@ -11,6 +11,7 @@ import type { Database, ProductsTable, SaleUnitsTable } from '../db/schema';
 import { AppError } from '../http/errors';
 import { validationError } from '../http/validation';
 import { EventRefusal } from '../sync/eventHandlers';
+import { shareWithCatalogue } from './barcodes';
 import { publishProduct } from './records';
 
 export type ProductCreate = z.output<typeof productCreateSchema>;
@@ -181,6 +182,8 @@ export async function createProduct(tx: Kysely<Database>, ctx: CatalogueContext,
       })
       .execute();
   }
+  const category = body.category_id === null ? undefined : await tx.selectFrom('categories').select('name_key').where('id', '=', body.category_id).executeTakeFirst();
+  await shareWithCatalogue(tx, { storeId, now }, { name: body.name, categoryKey: category?.name_key ?? null }, units);
   await publishProduct(tx, storeId, body.id, ctx.origin);
   return body.id;
 }

@@ -2,9 +2,12 @@
 // units, prices and barcodes, the change feed's copies of both, the role
 // table and ids of other stores.
 import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { categorySchema, productSchema, type Category, type Product } from '../../common/contract/catalogue';
+import { barcodeLookupSchema, barcodeMatchSchema, categorySchema, productSchema, saleUnitSchema, type Category, type Product } from '../../common/contract/catalogue';
 import { bearer, createStore, json, registerOwner, staffedStore, type StaffedStore } from '../testing';
 
 let shop: StaffedStore;
@@ -15,9 +18,11 @@ let cashierToken: string;
 let base: string;
 let otherBase: string;
 let otherToken: string;
+let dataDir: string;
 
 beforeAll(async () => {
-  shop = await staffedStore();
+  dataDir = mkdtempSync(path.join(tmpdir(), 'sukovar-catalogue-'));
+  shop = await staffedStore({ config: { dataDir } });
   app = shop.app;
   ownerToken = shop.owner.tokens.access_token;
   managerToken = shop.manager.tokens.access_token;
@@ -29,6 +34,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await app.close();
+  rmSync(dataDir, { recursive: true, force: true });
 });
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
@@ -190,7 +196,7 @@ describe('products', () => {
     const changed = await call('PATCH', url, managerToken, { name: 'Mango nectar', sku: `N-${randomUUID()}`, reorder_threshold_base: '24', is_active: false });
     expect(json(changed)).toMatchObject({ name: 'Mango nectar', reorder_threshold_base: '24', is_active: false });
     const expiry = await call('PATCH', url, managerToken, { expires_at: '2027-01-31T00:00:00Z' });
-    expect(json<Product>(expiry).lots[0]?.expires_at).toBe('2027-01-31T00:00:00Z');
+    expect(json<Product>(expiry).lots[0]?.expires_at).toBe('2027-01-31T00:00:00.000Z');
     const badPicture = await call('PATCH', url, managerToken, { image_key: `stores/${shop.store.id}/logo/x.webp` });
     expect(badPicture.statusCode).toBe(422);
     expect((await call('DELETE', url, managerToken)).statusCode).toBe(204);
@@ -285,5 +291,162 @@ describe('the change feed', () => {
     await call('DELETE', `${base}/products/${made.id}`, managerToken);
     const since = json<{ deleted: { products: string[] } }>(await call('GET', `${base}/changes?since=${cursor}`, cashierToken));
     expect(since.deleted.products).toContain(made.id);
+  });
+});
+
+describe('barcodes', () => {
+  const code = () => `629${String(Math.floor(Math.random() * 1e10)).padStart(10, '0')}`;
+  const unit = (over: Record<string, unknown>) => ({ name: 'piece', factor: '1', sell_price: '100', barcode: null, ...over });
+
+  it('finds the products of the store that carry a code, every unit when several do', async () => {
+    const shared = code();
+    const a = await product({ name: 'Cola can', sale_units: [unit({ barcode: shared })], opening_stock: null });
+    const b = await product({ name: 'Cola can light', sale_units: [unit({ barcode: shared, share_barcode: true })], opening_stock: null });
+    const one = barcodeMatchSchema.parse(json(await call('GET', `${base}/products/by-barcode/${a.sale_units[0]?.barcode}`, cashierToken)));
+    expect(one.product.id).toBe(a.id);
+    const res = await call('GET', `${base}/products/by-barcode/${shared}`, cashierToken);
+    const both = barcodeMatchSchema.parse(json(res));
+    expect(both.matches?.map((m) => m.product.id)).toEqual([a.id, b.id]);
+    expect(both.product.avg_cost_base).toBeNull();
+
+    const misses: [string, string, number, string][] = [
+      ['an unknown code', code(), 404, 'PRODUCT_NOT_FOUND'],
+      ['a code only another store has', shared, 404, 'PRODUCT_NOT_FOUND'],
+      ['a code with a blank', 'ab%20cd', 422, 'VALIDATION_ERROR'],
+    ];
+    for (const [what, asked, status, error] of misses) {
+      const at = what.includes('another') ? otherBase : base;
+      const miss = await call('GET', `${at}/products/by-barcode/${asked}`, what.includes('another') ? otherToken : ownerToken);
+      expect([what, miss.statusCode, json(miss).error]).toEqual([what, status, error]);
+    }
+  });
+
+  it('answers a lookup from the store and the shared catalogue, which shops fill with their products', async () => {
+    const piece = code();
+    const box = code();
+    const empty = barcodeLookupSchema.parse(json(await call('GET', `${base}/products/barcode-lookup/${piece}?lang=en`, ownerToken)));
+    expect(empty).toEqual({ barcode: piece, variants: [] });
+
+    // Another shop sells it first: by the piece and in boxes of 24.
+    const theirs = {
+      ...mango({ name: 'عصير مانجو', sale_units: [unit({ barcode: piece, size: '250', size_unit: 'ml' }), unit({ name: 'box', factor: '24', barcode: box })] }),
+      opening_stock: null,
+    };
+    expect((await call('POST', `${otherBase}/products`, otherToken, theirs)).statusCode).toBe(201);
+    const known = barcodeLookupSchema.parse(json(await call('GET', `${base}/products/barcode-lookup/${piece}?lang=en`, managerToken)));
+    expect(known.local).toBeUndefined();
+    expect(known.global).toMatchObject({
+      name: { text: 'عصير مانجو', is_fallback: true, status: 'candidate' },
+      size: '250',
+      size_unit: 'ml',
+      boxes: [{ barcode: box, pack_count: 24 }],
+      box_count: 24,
+    });
+    const pack = barcodeLookupSchema.parse(json(await call('GET', `${base}/products/barcode-lookup/${box}?lang=ar`, managerToken)));
+    expect(pack.global).toMatchObject({ pack_count: 24, contains: { id: known.global?.id, name: { is_fallback: false } } });
+
+    // This shop takes the suggestion: its unit names the entry, and its lookup is local now.
+    const mine = await product({ sale_units: [unit({ barcode: piece, global_ref: { global_product_id: known.global?.id, signal: 'accepted' } })], opening_stock: null });
+    expect(mine.sale_units[0]?.global_product_id).toBe(known.global?.id);
+    const local = barcodeLookupSchema.parse(json(await call('GET', `${base}/products/barcode-lookup/${piece}`, cashierToken)));
+    expect(local.local?.product.id).toBe(mine.id);
+    expect(local.global?.id).toBe(known.global?.id);
+  });
+
+  it('finds a UPC-A code stored as EAN-13, offers several entries as variants, and ignores disputed ones', async () => {
+    const upc = String(Math.floor(Math.random() * 1e11)).padStart(12, '1');
+    const db = app.services.db;
+    const entry = (id: string, status: string, name: string) => ({
+      id,
+      barcode: `0${upc}`,
+      status,
+      name_ar: null,
+      name_en: name,
+      name_status: 'verified' as const,
+      size: null,
+      size_unit: null,
+      category_key: 'beverages',
+      contains_id: null,
+      pack_count: null,
+      source_store_id: null,
+      created_at: '2026-01-01T00:00:00.000Z',
+      updated_at: '2026-01-01T00:00:00.000Z',
+    });
+    await db.insertInto('global_products').values([entry(randomUUID(), 'active', 'Water 500 ml'), entry(randomUUID(), 'active', 'Water 1.5 l'), entry(randomUUID(), 'disputed', 'Wrong')]).execute();
+    const answer = barcodeLookupSchema.parse(json(await call('GET', `${base}/products/barcode-lookup/${upc}?lang=en`, ownerToken)));
+    expect(answer.barcode).toBe(`0${upc}`);
+    expect(answer.variants.map((v) => v.name.text).sort()).toEqual(['Water 1.5 l', 'Water 500 ml']);
+  });
+});
+
+describe('sale units', () => {
+  it('change price, barcode, cost and size, and keep the old price', async () => {
+    const made = await product();
+    const [piece, box] = made.sale_units;
+    const url = `${base}/products/${made.id}/sale-units/${piece?.id}`;
+    const priced = saleUnitSchema.parse(json(await call('PATCH', url, managerToken, { sell_price: '175.125', last_purchase_cost: '120.5' })));
+    expect(priced).toMatchObject({ sell_price: '175.125', previous_price: '150.5', last_purchase_cost: '120.5' });
+    expect(priced.price_changed_at).not.toBeNull();
+    const sized = await call('PATCH', url, managerToken, { size: '330', size_unit: 'ml', barcode: '6290000000001' });
+    expect(json(sized)).toMatchObject({ size: '330', size_unit: 'ml', barcode: '6290000000001' });
+
+    const refusals: [string, string, string, object, number, string][] = [
+      ['a cashier', url, cashierToken, { sell_price: '1' }, 403, 'PERMISSION_DENIED'],
+      ['a barcode of a sibling unit', url, managerToken, { barcode: box?.barcode }, 409, 'SALE_UNIT_BARCODE_TAKEN'],
+      ['a size without its unit', url, managerToken, { size: '1' }, 422, 'VALIDATION_ERROR'],
+      ['a unit of another product', `${base}/products/${randomUUID()}/sale-units/${piece?.id}`, managerToken, { sell_price: '1' }, 404, 'SALE_UNIT_NOT_FOUND'],
+      ['through another store', url.replace(base, otherBase), otherToken, { sell_price: '1' }, 404, 'SALE_UNIT_NOT_FOUND'],
+    ];
+    for (const [what, at, token, payload, status, error] of refusals) {
+      const res = await call('PATCH', at, token, payload);
+      expect([what, res.statusCode, json(res).error]).toEqual([what, status, error]);
+    }
+    const cashierView = productSchema.parse(json(await call('GET', `${base}/products/${made.id}`, cashierToken)));
+    expect(cashierView.sale_units[0]).toMatchObject({ sell_price: '175.125', last_purchase_cost: null });
+  });
+});
+
+describe('expiring products', () => {
+  it('lists products whose own or open batch expiry is within the days asked or passed, soonest first', async () => {
+    const now = app.services.clock.now().getTime();
+    const day = (n: number) => new Date(now + n * 86_400_000).toISOString();
+    const tag = randomUUID().slice(0, 6);
+    const soon = await product({ name: `Yoghurt ${tag}`, expires_at: day(3) });
+    const gone = await product({ name: `Milk ${tag}`, expires_at: day(-1) });
+    const later = await product({ name: `Cheese ${tag}`, expires_at: day(20) });
+    const none = await product({ name: `Salt ${tag}`, opening_stock: null });
+    const ids = async (query: string) => json<Product[]>(await call('GET', `${base}/products/expiring?${query}&limit=200`, cashierToken)).map((p) => p.id);
+    const week = await ids('within_days=7');
+    expect(week.filter((id) => [soon.id, gone.id, later.id, none.id].includes(id))).toEqual([gone.id, soon.id]);
+    expect(await ids('within_days=30')).toEqual(expect.arrayContaining([gone.id, soon.id, later.id]));
+    expect((await call('GET', `${base}/products/expiring?within_days=-1`, ownerToken)).statusCode).toBe(422);
+  });
+});
+
+describe('product photos', () => {
+  it('keep an uploaded picture of the product, and refuse one of another product or none', async () => {
+    const made = await product();
+    const presign = await call('POST', `${base}/products/${made.id}/image/presign`, managerToken, { content_type: 'image/webp' });
+    const targets = json<{ targets: { variant: string; url: string; key: string }[] }>(presign).targets;
+    const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.from([26, 0, 0, 0]), Buffer.from('WEBPVP8L'), Buffer.alloc(14, 1)]);
+    for (const target of targets) {
+      const url = new URL(target.url);
+      const put = await app.inject({ method: 'PUT', url: url.pathname + url.search, headers: { 'content-type': 'image/webp' }, payload: webp });
+      expect(put.statusCode).toBeLessThan(300);
+    }
+    const [full, thumb] = targets;
+    const saved = productSchema.parse(json(await call('PATCH', `${base}/products/${made.id}`, managerToken, { image_key: full?.key, thumbnail_key: thumb?.key })));
+    expect(saved.image_url).toMatch(new RegExp(`/objects/${full?.key}$`));
+    expect(saved.thumbnail_url).toMatch(new RegExp(`/objects/${thumb?.key}$`));
+
+    const other = await product();
+    const wrong = await call('PATCH', `${base}/products/${other.id}`, managerToken, { image_key: full?.key });
+    expect(wrong.statusCode).toBe(422);
+    const missing = await call('PATCH', `${base}/products/${made.id}`, managerToken, { image_key: full?.key.replace(/[^/]+$/, 'never-uploaded.webp') });
+    expect(missing.statusCode).toBe(422);
+    const foreign = await call('POST', `${otherBase}/products/${made.id}/image/presign`, otherToken, { content_type: 'image/webp' });
+    expect(json(foreign).error).toBe('PRODUCT_NOT_FOUND');
+    const removed = productSchema.parse(json(await call('PATCH', `${base}/products/${made.id}`, managerToken, { image_key: null, thumbnail_key: null })));
+    expect([removed.image_url, removed.thumbnail_url]).toEqual([null, null]);
   });
 });

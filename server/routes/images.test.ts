@@ -41,6 +41,13 @@ beforeEach(async () => {
   dataDir = mkdtempSync(path.join(tmpdir(), 'sukovar-objects-'));
   shop = await ownerWithStore({ config: { dataDir }, storeName: 'Al-Noor' });
   ({ app, clock, owner, store } = shop);
+  const product = await app.inject({
+    method: 'POST',
+    url: `/api/v1/grocery/stores/${store.id}/products`,
+    headers: bearer(owner.tokens.access_token),
+    payload: { id: PRODUCT, name: 'Rice', sale_units: [{ name: 'piece', factor: '1', sell_price: '900' }] },
+  });
+  expect(product.statusCode).toBe(201);
 });
 afterEach(async () => {
   await app.close();

@@ -5,9 +5,12 @@
 // whose role may change that record get addresses.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import { PERMISSION, type Permission } from '../../common/permissions';
 import type { ServerConfig } from '../config';
+import type { Database } from '../db/schema';
+import { AppError } from '../http/errors';
 import { defineRoute, ok } from '../http/route';
 import { requireStoreAccess } from '../http/storeAccess';
 import type { ObjectStore } from '../storage/objectStore';
@@ -58,6 +61,8 @@ interface PresignRoute {
   url: string;
   params: z.ZodType<{ store: string; record?: string }>;
   permission: Permission;
+  /** Whether the record named in the path is one of the store's (a picture of another store's record is refused). */
+  record?: { exists: (db: Kysely<Database>, storeId: string, id: string) => Promise<boolean>; notFound: () => AppError };
   variants: (storeId: string, recordId: string | undefined) => Variant[];
 }
 
@@ -76,6 +81,11 @@ const ROUTES: PresignRoute[] = [
     url: '/api/v1/grocery/stores/:store/products/:product/image/presign',
     params: storeAndRecord('product'),
     permission: PERMISSION.productWrite,
+    record: {
+      exists: async (db, storeId, id) =>
+        (await db.selectFrom('products').select('id').where('store_id', '=', storeId).where('id', '=', id).executeTakeFirst()) !== undefined,
+      notFound: () => new AppError(404, 'PRODUCT_NOT_FOUND', 'This store has no product with this id.'),
+    },
     variants: (store, product) => {
       const base = `stores/${store.toLowerCase()}/products/${(product ?? '').toLowerCase()}/${freshName()}`;
       return [
@@ -104,8 +114,9 @@ export function registerImageRoutes(app: FastifyInstance): void {
       body: presignBody,
       // The answer holds signed addresses: never kept for a replay.
       idempotent: false,
-      handler: async ({ request, services, params, now }) => {
+      handler: async ({ request, services, db, params, now }) => {
         const { storeId } = await requireStoreAccess(request, params.store, route.permission);
+        if (route.record && !(await route.record.exists(db, storeId, params.record ?? ''))) throw route.record.notFound();
         const variants = route.variants(storeId, params.record);
         return ok(presignAnswer(request, services.config, services.objects, variants, now.getTime()));
       },

@@ -7,13 +7,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql, type Kysely } from 'kysely';
 import { z } from 'zod';
-import { PRODUCT_PAGE_MAX, productCreateSchema, productUpdateSchema } from '../../common/contract/catalogue';
+import { BARCODE_PATTERN, PRODUCT_PAGE_MAX, productCreateSchema, productUpdateSchema, saleUnitUpdateSchema, type BarcodeLookupResult } from '../../common/contract/catalogue';
 import { PERMISSION } from '../../common/permissions';
 import type { Database, MemberRole } from '../db/schema';
 import '../catalogue/productEvents';
 import { PRODUCT_CREATE } from '../catalogue/productEvents';
+import { barcodeMatches, catalogueEntries } from '../catalogue/barcodes';
 import { deleteProduct, productNotFound, updateProduct } from '../catalogue/products';
+import { saleUnitNotFound, updateSaleUnit } from '../catalogue/saleUnits';
 import { productFor, productRecord, productRecords } from '../catalogue/records';
+import { AppError } from '../http/errors';
 import { inTransaction } from '../http/requestContext';
 import { created, defineRoute, noContent, ok } from '../http/route';
 import { requireStoreAccess } from '../http/storeAccess';
@@ -33,6 +36,22 @@ export const wholeNumber = (min: number, max: number) =>
     .regex(/^[0-9]{1,9}$/, 'A whole number.')
     .transform(Number)
     .refine((n) => n >= min && n <= max, `Between ${min} and ${max}.`);
+
+
+const barcodeParams = z.object({
+  store: uuidSchema,
+  code: z.string().trim().regex(BARCODE_PATTERN, 'A barcode: letters, digits and signs without blanks, at most 64.'),
+});
+const saleUnitParams = z.object({ store: uuidSchema, product: uuidSchema, unit: uuidSchema });
+
+const lookupQuery = z.object({ lang: z.enum(['ar', 'en']).optional() });
+
+const DAY_MS = 86_400_000;
+const expiringQuery = z.object({
+  within_days: wholeNumber(0, 3650).optional(),
+  limit: wholeNumber(1, PRODUCT_PAGE_MAX).optional(),
+  offset: wholeNumber(0, 1_000_000).optional(),
+});
 
 const listQuery = z.object({
   category_id: uuidSchema.optional(),
@@ -99,6 +118,105 @@ export function registerProductRoutes(app: FastifyInstance): void {
         .execute();
       const records = await productRecords(db, rows, originOf(request));
       return ok(records.map((record) => productFor(role, record)));
+    },
+  });
+
+  defineRoute(app, {
+    method: 'GET',
+    url: '/api/v1/grocery/stores/:store/products/by-barcode/:code',
+    auth: 'required',
+    params: barcodeParams,
+    handler: async ({ request, db, params }) => {
+      const { storeId, role } = await requireStoreAccess(request, params.store, PERMISSION.productRead);
+      const found = await barcodeMatches(db, storeId, params.code, role, originOf(request));
+      if (!found) throw new AppError(404, 'PRODUCT_NOT_FOUND', 'No product carries this barcode.', [], { barcode: params.code });
+      return ok(found.match);
+    },
+  });
+
+  // What the store and the shared catalogue know of a code, for the new-product
+  // form and the scan miss: works with an empty catalogue (no "global").
+  defineRoute(app, {
+    method: 'GET',
+    url: '/api/v1/grocery/stores/:store/products/barcode-lookup/:code',
+    auth: 'required',
+    params: barcodeParams,
+    query: lookupQuery,
+    handler: async ({ request, db, params, query }) => {
+      const { storeId, role } = await requireStoreAccess(request, params.store, PERMISSION.productRead);
+      const local = await barcodeMatches(db, storeId, params.code, role, originOf(request));
+      const shared = await catalogueEntries(db, params.code, query.lang ?? 'ar');
+      const answer: BarcodeLookupResult = {
+        barcode: local?.barcode ?? shared?.barcode ?? params.code,
+        variants: shared && shared.entries.length > 1 ? shared.entries : [],
+      };
+      if (local) answer.local = local.match;
+      if (shared?.entries[0]) answer.global = shared.entries[0];
+      return ok(answer);
+    },
+  });
+
+  // Products whose expiry date (their own, or an open lot's) falls within the
+  // coming days or has passed, soonest first.
+  defineRoute(app, {
+    method: 'GET',
+    url: '/api/v1/grocery/stores/:store/products/expiring',
+    auth: 'required',
+    params: storeParams,
+    query: expiringQuery,
+    handler: async ({ request, db, params, query, now }) => {
+      const { storeId, role } = await requireStoreAccess(request, params.store, PERMISSION.productRead);
+      const cutoff = new Date(now.getTime() + (query.within_days ?? 7) * DAY_MS).toISOString();
+      const list = await db
+        .selectFrom((eb) =>
+          eb
+            .selectFrom('products as p')
+            .selectAll('p')
+            .select((inner) =>
+              inner.fn
+                .coalesce(
+                  inner
+                    .selectFrom('lots as l')
+                    .select((l) => l.fn.min('l.expires_at').as('soonest'))
+                    .whereRef('l.product_id', '=', 'p.id')
+                    .where('l.expires_at', 'is not', null)
+                    .where('l.base_qty_remaining', '!=', '0')
+                    .where('l.base_qty_remaining', 'not like', '-%'),
+                  'p.expires_at',
+                )
+                .as('expiry'),
+            )
+            .where('p.store_id', '=', storeId)
+            .where('p.is_active', '=', 1)
+            .as('x'),
+        )
+        .selectAll('x')
+        .where('x.expiry', 'is not', null)
+        .where('x.expiry', '<=', cutoff)
+        .orderBy('x.expiry')
+        .orderBy('x.name_fold')
+        .orderBy('x.id')
+        .limit(query.limit ?? DEFAULT_PAGE)
+        .offset(query.offset ?? 0)
+        .execute();
+      const records = await productRecords(db, list, originOf(request));
+      return ok(records.map((record) => productFor(role, record)));
+    },
+  });
+
+  defineRoute(app, {
+    method: 'PATCH',
+    url: '/api/v1/grocery/stores/:store/products/:product/sale-units/:unit',
+    auth: 'required',
+    params: saleUnitParams,
+    body: saleUnitUpdateSchema,
+    handler: async ({ request, db, params, body, now }) => {
+      const { storeId, role } = await requireStoreAccess(request, params.store, PERMISSION.saleUnitWrite);
+      await inTransaction(db, (tx) => updateSaleUnit(tx, { storeId, now, origin: originOf(request) }, params.product, params.unit, body));
+      const product = await answerProduct(db, request, role, storeId, params.product);
+      const unit = product.sale_units.find((u) => u.id === params.unit);
+      if (!unit) throw saleUnitNotFound();
+      return ok(unit);
     },
   });
 
