@@ -283,3 +283,10 @@ export async function deleteProduct(tx: Kysely<Database>, ctx: CatalogueContext,
   await tx.deleteFrom('products').where('store_id', '=', storeId).where('id', '=', productId).execute();
   await publishProduct(tx, storeId, productId, ctx.origin);
 }
+
+/** Deletes the store's whole catalogue (a shop reset); the change feed's deletions are the caller's. */
+export async function clearCatalogue(tx: Kysely<Database>, storeId: string): Promise<void> {
+  for (const table of ['lots', 'sale_units', 'products', 'categories'] as const) {
+    await tx.deleteFrom(table).where('store_id', '=', storeId).execute();
+  }
+}

@@ -7,7 +7,8 @@
 // - the applied-event records: an event applied before the reset that comes
 //   back is answered "duplicate" (it was applied, then cleared), never applied twice;
 // - the receipt counter: a number printed before the reset is never given again;
-// - with `keepContacts`, the customers and suppliers.
+// - with `keepContacts`, the customers and suppliers;
+// - what the shop gave the shared catalogue, which other shops now use.
 // The store's `reset_at` is set to the reset's time: events recorded before it
 // are refused from then on (see sync/applyEvent), and its currency is free
 // again, since no money stays recorded.
@@ -15,6 +16,7 @@ import type { Kysely } from 'kysely';
 import type { ChangeKind } from '../../common/contract/changes';
 import { forUpdate } from '../db/dialect';
 import type { Database } from '../db/schema';
+import { clearCatalogue } from '../catalogue/products';
 import { recordChange } from '../sync/changeFeed';
 
 export interface ResetOptions {
@@ -40,6 +42,8 @@ export async function resetStore(tx: Kysely<Database>, { storeId, keepContacts, 
     .orderBy('record_id')
     .execute();
   for (const row of live) await recordChange(tx, storeId, row.kind, row.record_id, null);
+  // The catalogue goes with its feed records, so the server answers what the devices now hold.
+  await clearCatalogue(tx, storeId);
   const items = await tx.deleteFrom('reconciliation_items').where('store_id', '=', storeId).executeTakeFirst();
   const nowText = now.toISOString();
   await tx.updateTable('stores').set({ reset_at: nowText, currency_locked: 0, updated_at: nowText }).where('id', '=', storeId).execute();

@@ -261,6 +261,29 @@ describe('products made on a device while offline', () => {
   });
 });
 
+describe('a shop reset', () => {
+  it('clears the catalogue with its feed records, so a cleared SKU and barcode are free again', async () => {
+    const fresh = await staffedStore();
+    try {
+      const at = `/api/v1/grocery/stores/${fresh.store.id}`;
+      const token = fresh.owner.tokens.access_token;
+      const send = (method: Method, url: string, payload?: object) =>
+        fresh.app.inject({ method, url, headers: bearer(token), ...(payload ? { payload } : {}) });
+      const parent = json<Category>(await send('POST', `${at}/categories`, { name: 'Drinks' }));
+      await send('POST', `${at}/categories`, { name: 'Juice', parent_id: parent.id });
+      const body = mango({ sku: 'MJ-1' });
+      expect((await send('POST', `${at}/products`, body)).statusCode).toBe(201);
+      const reset = await send('POST', `${at}/reset`, { current_secret: fresh.owner.password, confirm_ref_code: fresh.store.ref_code, wipe_defaults: false, keep_contacts: false });
+      expect(reset.statusCode, reset.body).toBe(200);
+      expect(json<unknown[]>(await send('GET', `${at}/products`))).toEqual([]);
+      expect(json<unknown[]>(await send('GET', `${at}/categories`))).toEqual([]);
+      expect((await send('POST', `${at}/products`, { ...body, id: randomUUID() })).statusCode).toBe(201);
+    } finally {
+      await fresh.app.close();
+    }
+  });
+});
+
 describe('the change feed', () => {
   async function download(token: string) {
     const records: Record<string, Product> = {};
