@@ -393,10 +393,10 @@ export function discard(id: string): void {
 // Reading
 
 /** The store's waiting events of that account, lowest sequence numbers first. */
-export function nextBatch(storeId: string, accountId: string, limit = DEFAULT_BATCH_LIMIT): OutboxEvent[] {
+export function nextBatch(storeId: string, accountId: string, limit = DEFAULT_BATCH_LIMIT, afterSeq = -1): OutboxEvent[] {
   return readEvents(
-    `SELECT * FROM outbox WHERE store_id = ? AND account_id = ? AND ${WAITING} ORDER BY device_seq ASC LIMIT ?`,
-    [storeId, accountId, limit],
+    `SELECT * FROM outbox WHERE store_id = ? AND account_id = ? AND ${WAITING} AND device_seq > ? ORDER BY device_seq ASC LIMIT ?`,
+    [storeId, accountId, afterSeq, limit],
   );
 }
 

@@ -9,7 +9,7 @@ import { syncState } from '../snapshot/syncState';
 import { INITIAL_OFFLINE_STATUS, useOfflineStatus } from '../syncStatus';
 import { onEventApplied } from './listeners';
 import { schedulePrefetch } from './prefetch';
-import { NO_RESULT_TEXT, registerPayloadUpgrade } from './push';
+import { MAX_PUSH_BYTES, NO_RESULT_TEXT, registerPayloadUpgrade } from './push';
 import { resetSyncRunState, syncNow, type SyncContext } from './run';
 import { acknowledgeAll, answer, noPull, queueEvents, storeOf, T, type AnyResult } from './testing';
 import { APP_VERSION, type SyncRequest, type SyncResponse } from './wire';
@@ -147,6 +147,22 @@ describe('pushing a store', () => {
     expect(post.mock.calls.map(([path]) => storeOf(path))).toEqual(['s1', 's2']);
   });
 
+  it('keeps a write the server holds under the same id with another content among the refused, where the user sees it', async () => {
+    queueEvents('s1', 2);
+    post.mockImplementation(async (_path, body) =>
+      answer(body, (id) =>
+        id === 's1-1'
+          ? { status: 'rejected', error: 'IDEMPOTENCY_KEY_REUSED', detail: 'An event with this id was already applied with another content.' }
+          : { status: 'applied' },
+      ),
+    );
+
+    await expect(syncNow(ctx, 'manual')).resolves.toMatchObject({ ok: true, pushed: 1 });
+
+    expect(getEvent('s1-1')).toMatchObject({ status: 'quarantined', last_error: expect.stringMatching(/^IDEMPOTENCY_KEY_REUSED — /) });
+    expect(useOfflineStatus.getState()).toMatchObject({ pending: 0, quarantined: 1 });
+  });
+
   it('pushes nothing before the device id is known', async () => {
     resetTestDb();
     await installTestDb();
@@ -154,5 +170,75 @@ describe('pushing a store', () => {
 
     await expect(syncNow(ctx, 'manual')).resolves.toMatchObject({ ok: true, pushed: 0 });
     expect(post).not.toHaveBeenCalled();
+  });
+});
+
+describe('pushes the server refuses whole', () => {
+  const refuseWhen = (bad: (event: SyncRequest['events'][number]) => boolean, refusal: ApiError) =>
+    post.mockImplementation(async (_path, body) => {
+      if (body.events.some(bad)) throw refusal;
+      return answer(body, () => ({ status: 'applied' }));
+    });
+  const invalid = new ApiError(422, 'VALIDATION_ERROR', 'events.4.id: too long', null);
+
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
+  it('cut by size as well as by count, well under the server\'s body limit', async () => {
+    const bulky = { note: 'x'.repeat(100_000) };
+    queueEvents('s1', 5, 'sale', bulky);
+
+    await expect(syncNow(ctx, 'manual')).resolves.toMatchObject({ ok: true, pushed: 5 });
+
+    expect(sentBodies().map((body) => body.events.length)).toEqual([2, 2, 1]);
+    for (const body of sentBodies()) expect(JSON.stringify(body.events).length).toBeLessThan(MAX_PUSH_BYTES);
+  });
+
+  it.each<[string, ApiError]>([
+    ['a malformed event (422)', invalid],
+    ['a body too large (413)', new ApiError(413, 'PAYLOAD_TOO_LARGE', 'Request body is too large', null)],
+    ['a bad request (400)', new ApiError(400, 'INVALID_JSON', 'bad', null)],
+  ])('are split until the one event behind %s is set aside; the rest, the other stores and the pull go on', async (_label, refusal) => {
+    queueEvents('s1', 9);
+    queueEvents('s2', 2);
+    refuseWhen((event) => event.id === 's1-5', refusal);
+
+    await expect(syncNow(ctx, 'manual')).resolves.toMatchObject({ ok: true, pushed: 10 });
+
+    expect(getEvent('s1-5')).toMatchObject({ status: 'quarantined', last_error: `${refusal.code} — ${refusal.detail}` });
+    expect(totalDepth('u1')).toMatchObject({ pending: 0, quarantined: 1 });
+    expect(post.mock.calls.filter(([path]) => storeOf(path) === 's2')).toHaveLength(1);
+    expect(pullStore).toHaveBeenCalled();
+    // The applied events went in device order.
+    const applied = sentBodies()
+      .filter((body) => !body.events.some((event) => event.id === 's1-5'))
+      .flatMap((body) => body.events.map((event) => event.id))
+      .filter((id) => id.startsWith('s1-'));
+    expect(applied).toEqual(['s1-1', 's1-2', 's1-3', 's1-4', 's1-6', 's1-7', 's1-8', 's1-9']);
+  });
+
+  it('fail the run when an empty push is refused the same way: no event is to blame', async () => {
+    queueEvents('s1', 4);
+    post.mockRejectedValue(invalid);
+
+    await expect(syncNow(ctx, 'manual')).resolves.toMatchObject({ ok: false, errorKind: 'server' });
+
+    expect(totalDepth('u1')).toMatchObject({ pending: 4, quarantined: 0 });
+    expect(sentBodies().map((body) => body.events.length)).toEqual([4, 0]);
+  });
+
+  it.each<[string, ApiError]>([
+    ['a server failure', new ApiError(503, null, 'Service Unavailable', null)],
+    ['a rate limit', new ApiError(429, 'RATE_LIMITED', 'slow down', null)],
+    ['an unreachable server', new ApiError(0, 'NETWORK_UNREACHABLE', 'offline', null)],
+  ])('are not split for %s: the run fails and every event waits', async (_label, failure) => {
+    queueEvents('s1', 4);
+    post.mockRejectedValue(failure);
+
+    await expect(syncNow(ctx, 'manual')).resolves.toMatchObject({ ok: false });
+
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(totalDepth('u1')).toMatchObject({ pending: 4, quarantined: 0 });
   });
 });

@@ -1,6 +1,18 @@
 // Pushing a store's waiting outbox events, in device order and in batches, to
 // the store's sync endpoint, and recording the server's answer for each event.
+//
+// A batch holds at most 200 events and at most `MAX_PUSH_BYTES` of their JSON,
+// well under the server's limit on a request body, so a run of large events
+// never makes a push the server refuses for its size. Should the server still
+// refuse a whole push (one event it cannot even read, or one event too large
+// on its own), the batch is split in halves until the one event behind the
+// refusal is found: that event alone is set aside for a person to look at,
+// and the rest of the queue goes on. A refusal that an empty push meets too
+// is no fault of any event, and fails the run as before.
 
+
+
+import { ApiError } from '../../core/apiError';
 import { clockOffsetMs, correctedNowIso, isClockSuspect, recordServerTime } from '../clock';
 import {
   depthAfter,
@@ -14,9 +26,12 @@ import {
 import { recordDrain, syncState } from '../snapshot/syncState';
 import { refreshDepth } from '../syncStatus';
 import { notifyApplied } from './listeners';
-import { APP_VERSION, drain, MAX_EVENTS_PER_DRAIN, type SyncEvent, type SyncEventResult } from './wire';
+import { APP_VERSION, drain, MAX_EVENTS_PER_DRAIN, type SyncEvent, type SyncEventResult, type SyncRequest, type SyncResponse } from './wire';
 
 export const NO_RESULT_TEXT = 'no result returned for this event';
+
+/** The most event JSON one push carries: a quarter of the server's 1 MiB body limit. */
+export const MAX_PUSH_BYTES = 256 * 1024;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -66,60 +81,151 @@ export function unansweredText(result: ResultOf<'failed'>): string {
   return joinParts([presentText(result.error) ?? presentText(result.status) ?? 'unanswered', presentText(result.detail)]);
 }
 
+const encoder = new TextEncoder();
+
+/** How many of the events, from the first, one push carries: up to `maxBytes` of their JSON, and always the first. */
+export function fittingCount(events: readonly SyncEvent[], maxBytes = MAX_PUSH_BYTES): number {
+  let bytes = 2;
+  for (const [index, event] of events.entries()) {
+    bytes += encoder.encode(JSON.stringify(event)).length + 1;
+    if (bytes > maxBytes) return Math.max(1, index);
+  }
+  return events.length;
+}
+
+/**
+ * The server refused the push as a whole for what it carries: not the session
+ * or the store (401, 403, 404: the run deals with those), not its own load
+ * (408, 429) and not its own failure (5xx).
+ */
+export function isWholePushRefusal(error: unknown): error is ApiError {
+  return error instanceof ApiError && error.status >= 400 && error.status < 500 && ![401, 403, 404, 408, 429].includes(error.status);
+}
+
+function refusalText(error: ApiError): string {
+  return joinParts([error.code ?? String(error.status), presentText(error.detail)]);
+}
+
 export interface PushTally {
   pushed: number;
 }
 
-export async function pushStore(storeId: string, accountId: string, device: string, tally: PushTally): Promise<void> {
-  for (;;) {
-    const batch = nextBatch(storeId, accountId, MAX_EVENTS_PER_DRAIN);
-    const last = batch[batch.length - 1];
-    if (!last) return;
-    const behind = depthAfter(storeId, accountId, last.device_seq);
-    const response = await drain(storeId, {
-      device_id: device,
-      outbox_depth: behind.pending,
-      oldest_pending_at: behind.oldestPendingAt,
-      clock_offset_ms: clockOffsetMs(),
-      clock_suspect: isClockSuspect(),
-      app_version: APP_VERSION,
-      cursor: syncState(storeId).cursor,
-      events: batch.map(toSyncEvent),
-    });
-    if (typeof response?.server_time === 'string') recordServerTime(response.server_time);
+interface Push {
+  storeId: string;
+  accountId: string;
+  device: string;
+  tally: PushTally;
+}
 
-    const results = new Map<string, SyncEventResult>();
-    for (const result of Array.isArray(response?.results) ? response.results : []) {
-      if (isRecord(result) && typeof result.id === 'string') results.set(result.id, result);
-    }
-    let progress = false;
-    const acked: { event: OutboxEvent; entityId: string | null; receiptNo: number | null }[] = [];
-    for (const event of batch) {
-      const result = results.get(event.id);
-      if (!result) {
-        markUnanswered(event.id, NO_RESULT_TEXT);
-      } else if (result.status === 'applied' || result.status === 'duplicate') {
-        acked.push({ event, entityId: result.entity_id ?? null, receiptNo: result.receipt_no ?? null });
-      } else if (result.status === 'rejected') {
-        markRejected(event.id, rejectedText(result));
-        progress = true;
-      } else {
-        // "failed", or a status this page does not know: the event stays queued
-        // and goes again. A status added to the contract fails the type check
-        // here until it is handled above.
-        const failed: ResultOf<'failed'> = result;
-        markUnanswered(event.id, unansweredText(failed));
-      }
-    }
-    // The answer's acknowledgements are written together, then announced in batch order.
-    markAckedAll(acked.map(({ event, entityId, receiptNo }) => ({ id: event.id, entityId, receiptNo })));
-    for (const { event, entityId, receiptNo } of acked) {
-      notifyApplied(event, entityId, receiptNo);
-      tally.pushed += 1;
+function requestFor(push: Push, events: readonly OutboxEvent[]): SyncRequest {
+  const last = events[events.length - 1];
+  const behind = last ? depthAfter(push.storeId, push.accountId, last.device_seq) : depthAfter(push.storeId, push.accountId, -1);
+  return {
+    device_id: push.device,
+    outbox_depth: behind.pending,
+    oldest_pending_at: behind.oldestPendingAt,
+    clock_offset_ms: clockOffsetMs(),
+    clock_suspect: isClockSuspect(),
+    app_version: APP_VERSION,
+    cursor: syncState(push.storeId).cursor,
+    events: events.map(toSyncEvent),
+  };
+}
+
+/** Records the answer for each event of the push; true when any event was settled. */
+function recordAnswer(push: Push, events: readonly OutboxEvent[], response: SyncResponse | undefined): boolean {
+  if (typeof response?.server_time === 'string') recordServerTime(response.server_time);
+
+  const results = new Map<string, SyncEventResult>();
+  for (const result of Array.isArray(response?.results) ? response.results : []) {
+    if (isRecord(result) && typeof result.id === 'string') results.set(result.id, result);
+  }
+  let progress = false;
+  const acked: { event: OutboxEvent; entityId: string | null; receiptNo: number | null }[] = [];
+  for (const event of events) {
+    const result = results.get(event.id);
+    if (!result) {
+      markUnanswered(event.id, NO_RESULT_TEXT);
+    } else if (result.status === 'applied' || result.status === 'duplicate') {
+      acked.push({ event, entityId: result.entity_id ?? null, receiptNo: result.receipt_no ?? null });
+    } else if (result.status === 'rejected') {
+      // A definite refusal, "IDEMPOTENCY_KEY_REUSED" among them (the server holds
+      // another write under this id): it waits among the refused operations.
+      markRejected(event.id, rejectedText(result));
       progress = true;
+    } else {
+      // "failed", or a status this page does not know: the event stays queued
+      // and goes again. A status added to the contract fails the type check
+      // here until it is handled above.
+      const failed: ResultOf<'failed'> = result;
+      markUnanswered(event.id, unansweredText(failed));
     }
-    if (progress) refreshDepth(accountId);
-    recordDrain(storeId, { syncedAt: correctedNowIso(), storeQuiet: response?.store_quiet !== false });
-    if (!progress || batch.length < MAX_EVENTS_PER_DRAIN) return;
+  }
+  // The answer's acknowledgements are written together, then announced in batch order.
+  markAckedAll(acked.map(({ event, entityId, receiptNo }) => ({ id: event.id, entityId, receiptNo })));
+  for (const { event, entityId, receiptNo } of acked) {
+    notifyApplied(event, entityId, receiptNo);
+    push.tally.pushed += 1;
+    progress = true;
+  }
+  if (progress) refreshDepth(push.accountId);
+  recordDrain(push.storeId, { syncedAt: correctedNowIso(), storeQuiet: response?.store_quiet !== false });
+  return progress;
+}
+
+/** Splits events the server refused as a whole until the event behind the refusal is set aside alone. True on progress. */
+async function splitRefused(push: Push, events: readonly OutboxEvent[], refusal: ApiError): Promise<boolean> {
+  const [only] = events;
+  if (events.length === 1 && only) {
+    console.warn(`[offline] the server refused a push for event ${only.id} alone; it waits for a person:`, refusalText(refusal));
+    markRejected(only.id, refusalText(refusal));
+    refreshDepth(push.accountId);
+    return true;
+  }
+  const half = Math.ceil(events.length / 2);
+  const first = await pushEvents(push, events.slice(0, half));
+  const second = await pushEvents(push, events.slice(half));
+  return first || second;
+}
+
+async function pushEvents(push: Push, events: readonly OutboxEvent[]): Promise<boolean> {
+  let response: SyncResponse;
+  try {
+    response = await drain(push.storeId, requestFor(push, events));
+  } catch (error) {
+    if (!isWholePushRefusal(error)) throw error;
+    return splitRefused(push, events, error);
+  }
+  return recordAnswer(push, events, response);
+}
+
+/** Whether the server refuses the push even without events: then no event is to blame. */
+async function refusedWhenEmpty(push: Push, refusal: ApiError): Promise<boolean> {
+  try {
+    await drain(push.storeId, requestFor(push, []));
+    return false;
+  } catch (error) {
+    if (error instanceof ApiError && error.status === refusal.status) return true;
+    throw error;
+  }
+}
+
+export async function pushStore(storeId: string, accountId: string, device: string, tally: PushTally): Promise<void> {
+  const push: Push = { storeId, accountId, device, tally };
+  // Each event goes once per run: one the server left unanswered waits for the next run.
+  let pushedUpTo = -1;
+  for (;;) {
+    const waiting = nextBatch(storeId, accountId, MAX_EVENTS_PER_DRAIN, pushedUpTo);
+    if (waiting.length === 0) return;
+    const batch = waiting.slice(0, fittingCount(waiting.map(toSyncEvent)));
+    pushedUpTo = batch[batch.length - 1]?.device_seq ?? pushedUpTo;
+    let progress: boolean;
+    try {
+      progress = recordAnswer(push, batch, await drain(storeId, requestFor(push, batch)));
+    } catch (error) {
+      if (!isWholePushRefusal(error) || (await refusedWhenEmpty(push, error))) throw error;
+      progress = await splitRefused(push, batch, error);
+    }
+    if (!progress) return;
   }
 }
