@@ -6,41 +6,105 @@ import type { Page } from 'playwright-core';
 import { seededBarcode } from '../e2e/support/seededProducts';
 import { median, percentile, type Figure } from './stats';
 
-export const SNAPSHOT_PRODUCTS = 100_000;
+/** The store size the targets are set for. */
+export const REFERENCE_PRODUCTS = 100_000;
 export const LOOKUPS = 5_000;
 const WARM_UP_LOOKUPS = 500;
 export const PUSHED_EVENTS = 1_000;
 
-/** A first download of the whole store in pages of 500 from the real server, into an empty snapshot. */
-export async function measureFirstDownload(page: Page, storeId: string): Promise<Figure> {
-  const run = await page.evaluate(async (s) => {
-    const started = performance.now();
-    const pull = await window.sukovarEngine.pullStore(s);
-    const ms = performance.now() - started;
-    return { ms, pull, counts: window.sukovarEngine.snapshotCounts(s) };
-  }, storeId);
-  if (!run.pull.ok) throw new Error(`the first download failed: ${run.pull.error}`);
-  if (run.counts?.products !== SNAPSHOT_PRODUCTS) {
-    throw new Error(`the snapshot holds ${run.counts?.products} products, not ${SNAPSHOT_PRODUCTS}`);
+const count = (n: number) => n.toLocaleString('en');
+
+/** A target in seconds for the reference size, scaled to the size measured. */
+function scaledTarget(seconds: number, products: number): number {
+  return (seconds * products) / REFERENCE_PRODUCTS;
+}
+
+function secondsTarget(seconds: number): string {
+  return `< ${Number(seconds.toFixed(2))} s`;
+}
+
+/** One first download of the whole store in pages of 500 from the real server, timed; checks every product arrived. */
+async function timeDownload(page: Page, storeId: string, products: number, restart: boolean): Promise<number> {
+  const run = await page.evaluate(
+    async ({ s, restart }) => {
+      const engine = window.sukovarEngine;
+      if (restart) engine.restartDownload(s);
+      const started = performance.now();
+      const pull = await engine.pullStore(s);
+      const ms = performance.now() - started;
+      return { ms, pull, counts: engine.snapshotCounts(s), bootstrapped: engine.syncState(s).bootstrapped };
+    },
+    { s: storeId, restart },
+  );
+  if (!run.pull.ok) throw new Error(`the download failed: ${run.pull.error}`);
+  if (!run.pull.result.bootstrapped || !run.bootstrapped) throw new Error('the download did not finish');
+  if (run.counts?.products !== products || run.counts.barcodes !== products) {
+    throw new Error(`the snapshot holds ${run.counts?.products} products and ${run.counts?.barcodes} barcodes, not ${products}`);
   }
-  const seconds = run.ms / 1000;
+  return run.ms / 1000;
+}
+
+/**
+ * The first download of the large store into an empty snapshot, the same
+ * again over its full snapshot (every row replaced, nothing to prune), and the
+ * first download of a store a tenth of its size, for how the time grows.
+ */
+/** One first download into an empty snapshot, against the target for its size. */
+export async function measureFirstDownload(page: Page, storeId: string, products: number): Promise<Figure> {
+  const seconds = await timeDownload(page, storeId, products, false);
+  const target = scaledTarget(5, products);
   return {
-    name: `first download of ${SNAPSHOT_PRODUCTS.toLocaleString('en')} products in pages of 500 (pullStore)`,
+    name: `first download of ${count(products)} products into an empty snapshot`,
     value: seconds,
     unit: 's',
-    target: '< 20 s',
-    met: seconds < 20,
+    target: secondsTarget(target),
+    met: seconds < target,
   };
 }
 
-/** Single barcode lookups through the synchronous bridge, each code drawn at random from the snapshot. */
-export async function measureBarcodeLookups(page: Page, storeId: string): Promise<Figure[]> {
+export async function measureDownloads(page: Page, large: { storeId: string; products: number }, small: { storeId: string; products: number }): Promise<Figure[]> {
+  const first = await measureFirstDownload(page, large.storeId, large.products);
+  const again = await timeDownload(page, large.storeId, large.products, true);
+  const tenth = await timeDownload(page, small.storeId, small.products, false);
+  const ratio = first.value / tenth;
+  const againTarget = scaledTarget(8, large.products);
+  return [
+    first,
+    {
+      name: `the same download over the full snapshot`,
+      value: again,
+      unit: 's',
+      target: secondsTarget(againTarget),
+      met: again < againTarget,
+    },
+    {
+      name: `first download of ${count(small.products)} products`,
+      value: tenth,
+      unit: 's',
+      target: 'informs the ratio',
+    },
+    {
+      name: `ratio of the ${count(large.products)} download to the ${count(small.products)} one`,
+      value: ratio,
+      unit: '×',
+      target: '< 11',
+      met: ratio < 11,
+    },
+  ];
+}
+
+/**
+ * A scanned code as the till reads it, each drawn at random from the store:
+ * the barcode look-up, then its product (priced with the store's discounts)
+ * and the sale unit in it, through the synchronous bridge.
+ */
+export async function measureBarcodeLookups(page: Page, storeId: string, products: number): Promise<Figure[]> {
   // The same pseudo-random codes on every run, so runs compare.
   const codes: string[] = [];
   let state = 0x2545f491;
   for (let i = 0; i < WARM_UP_LOOKUPS + LOOKUPS; i += 1) {
     state = (Math.imul(state, 1_103_515_245) + 12_345) >>> 0;
-    codes.push(seededBarcode(state % SNAPSHOT_PRODUCTS));
+    codes.push(seededBarcode(state % products));
   }
   const run = await page.evaluate(
     ({ s, codes, warmUp }) => {
@@ -49,9 +113,9 @@ export async function measureBarcodeLookups(page: Page, storeId: string): Promis
       let misses = 0;
       codes.forEach((code, i) => {
         const started = performance.now();
-        const match = engine.findByAnyBarcode(s, [code]);
+        const found = engine.lookUpForSale(s, code);
         const ms = performance.now() - started;
-        if (!match) misses += 1;
+        if (!found) misses += 1;
         if (i >= warmUp) durations.push(ms);
       });
       return { durations, misses };
@@ -60,7 +124,7 @@ export async function measureBarcodeLookups(page: Page, storeId: string): Promis
   );
   if (run.misses > 0) throw new Error(`${run.misses} of ${codes.length} barcode lookups found nothing`);
   const p99 = percentile(run.durations, 0.99);
-  const name = `barcode lookup on ${SNAPSHOT_PRODUCTS.toLocaleString('en')} products`;
+  const name = `barcode lookup with its product and sale unit on ${count(products)} products`;
   return [
     { name: `${name}, median`, value: median(run.durations), unit: 'ms', target: 'p99 < 1 ms' },
     { name: `${name}, p99`, value: p99, unit: 'ms', target: '< 1 ms', met: p99 < 1 },
@@ -96,7 +160,7 @@ export async function measurePushAndPull(page: Page, storeId: string): Promise<F
   if (result.pulled !== PUSHED_EVENTS) throw new Error(`the sync run pulled ${result.pulled} records, not ${PUSHED_EVENTS}`);
   const seconds = run.ms / 1000;
   return {
-    name: `push of ${PUSHED_EVENTS.toLocaleString('en')} queued events and pull of the result (syncNow)`,
+    name: `push of ${count(PUSHED_EVENTS)} queued events and pull of the result (syncNow)`,
     value: seconds,
     unit: 's',
     target: '< 5 s',

@@ -1,42 +1,65 @@
 // `npm run bench`, once scripts/bench.mjs has checked the dependencies and
 // the browser: builds the page with the harness pages into a scratch folder,
 // starts the test server with cross-origin isolation on a scratch data
-// folder, seeds a store of 100,000 products, drives the offline engine in
-// Chromium and prints one line per figure on standard output (progress goes
-// to standard error). A missed target is marked on its line; only a run that
-// could not be completed exits with 1.
+// folder, seeds a store of 100,000 products (and one of a tenth of that),
+// drives the offline engine in Chromium and prints one line per figure on
+// standard output (progress goes to standard error). A missed target is
+// marked on its line; only a run that could not be completed exits with 1.
+//
+// The store size is a setting: `npm run bench -- --products 150000`, or
+// SUKOVAR_BENCH_PRODUCTS=150000. The download targets scale with it.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import type { ChildProcess } from 'node:child_process';
 import { buildPages, startServer, TEST_SERVER } from '../e2e/support/globalSetup';
+import { MAX_SEED } from '../e2e/support/seededProducts';
 import { bearer, call, registerOwner } from '../e2e/support/serverApi';
 import { launchProfileBrowser, type BenchBrowser } from './browser';
 import { measureShellLaunch } from './desktop';
-import { measureBarcodeLookups, measureFirstDownload, measurePushAndPull, SNAPSHOT_PRODUCTS } from './figures';
+import {
+  measureBarcodeLookups,
+  measureDownloads,
+  measureFirstDownload,
+  measurePushAndPull,
+  PUSHED_EVENTS,
+  REFERENCE_PRODUCTS,
+} from './figures';
 import { measurePushThrough, openBenchDatabase, type BenchDatabase } from './postgres';
 import { figureLine, type Figure } from './stats';
 import { launchBrowser } from '../e2e/support/browser';
 import { ownerWithStores } from '../e2e/support/frameApi';
 import { measureOwnerFrameBytes, measureSignInBytes, measureSignInNavigation } from './frameFigures';
 
+/** The store size from `--products N` or SUKOVAR_BENCH_PRODUCTS; 100,000 by default. */
+function productCount(): number {
+  const flag = process.argv.indexOf('--products');
+  const given = flag >= 0 ? process.argv[flag + 1] : process.env.SUKOVAR_BENCH_PRODUCTS;
+  if (given === undefined || given === '') return REFERENCE_PRODUCTS;
+  const count = Number(given);
+  if (!Number.isSafeInteger(count) || count < PUSHED_EVENTS * 10 || count > MAX_SEED) {
+    throw new Error(`the product count must be a whole number from ${PUSHED_EVENTS * 10} to ${MAX_SEED}, not ${given}`);
+  }
+  return count;
+}
+
 const progress = (text: string) => process.stderr.write(`${text}\n`);
 
 const SEED_PART = 10_000;
 
-async function seedStore(baseUrl: string, token: string): Promise<string> {
+async function seedStore(baseUrl: string, token: string, name: string, products: number): Promise<string> {
   const store = await call<{ id: string }>(
     baseUrl,
     'POST',
     '/api/v1/stores',
-    { name: 'Bench Shop', currency: 'YER', timezone: 'Asia/Aden' },
+    { name, currency: 'YER', timezone: 'Asia/Aden' },
     bearer(token),
   );
   if (store.status !== 201) throw new Error(`store not created: ${store.status} ${JSON.stringify(store.body)}`);
   // In parts, so no one request runs for long on a slower database.
-  for (let from = 0; from < SNAPSHOT_PRODUCTS; from += SEED_PART) {
-    const count = Math.min(SEED_PART, SNAPSHOT_PRODUCTS - from);
+  for (let from = 0; from < products; from += SEED_PART) {
+    const count = Math.min(SEED_PART, products - from);
     const seeded = await call(baseUrl, 'POST', `/test/stores/${store.body.id}/products`, { count, from }, bearer(token));
     if (seeded.status !== 201) throw new Error(`products not seeded: ${seeded.status} ${JSON.stringify(seeded.body)}`);
   }
@@ -72,7 +95,14 @@ async function newStore(url: string, token: string, name: string): Promise<strin
  * (sharing their keys, as one operator's processes do), the first download
  * from one of them, and the push through both at once.
  */
-async function measureOnPostgres(database: BenchDatabase, browser: BenchBrowser, outDir: string, scratch: string, report: (f: Figure) => void) {
+async function measureOnPostgres(
+  database: BenchDatabase,
+  browser: BenchBrowser,
+  outDir: string,
+  scratch: string,
+  products: number,
+  report: (f: Figure) => void,
+) {
   const databaseUrl = await database.freshSchema();
   const env = {
     SUKOVAR_DIST: outDir,
@@ -88,10 +118,10 @@ async function measureOnPostgres(database: BenchDatabase, browser: BenchBrowser,
     const second = await startServer({ ...env, SUKOVAR_DATA_DIR: path.join(scratch, 'pg-data-2') }, { entry: TEST_SERVER });
     servers.push(second.child);
     const owner = await registerOwner(first.url, 'Bench Owner');
-    progress(`PostgreSQL: seeding ${SNAPSHOT_PRODUCTS.toLocaleString('en')} products…`);
-    const storeId = await seedStore(first.url, owner.tokens.access_token);
+    progress(`PostgreSQL: seeding ${products.toLocaleString('en')} products…`);
+    const storeId = await seedStore(first.url, owner.tokens.access_token, 'Bench Shop', products);
     const page = await openEngine(browser, first.url, owner);
-    const download = await measureFirstDownload(page, storeId);
+    const download = await measureFirstDownload(page, storeId, products);
     report({ ...download, name: `${download.name} on PostgreSQL` });
     await page.close();
     const pushStore = await newStore(first.url, owner.tokens.access_token, 'Bench Push Shop');
@@ -102,6 +132,8 @@ async function measureOnPostgres(database: BenchDatabase, browser: BenchBrowser,
 }
 
 async function main(): Promise<void> {
+  const products = productCount();
+  const tenth = Math.round(products / 10);
   const scratch = mkdtempSync(path.join(tmpdir(), 'sukovar-bench-'));
   const outDir = path.join(scratch, 'dist');
   const dataDir = path.join(scratch, 'data');
@@ -118,21 +150,22 @@ async function main(): Promise<void> {
     );
     const { url } = server;
     const owner = await registerOwner(url, 'Bench Owner');
-    progress(`Seeding ${SNAPSHOT_PRODUCTS.toLocaleString('en')} products…`);
-    const storeId = await seedStore(url, owner.tokens.access_token);
+    progress(`Seeding ${products.toLocaleString('en')} and ${tenth.toLocaleString('en')} products…`);
+    const storeId = await seedStore(url, owner.tokens.access_token, 'Bench Shop', products);
+    const smallStoreId = await seedStore(url, owner.tokens.access_token, 'Bench Kiosk', tenth);
 
     browser = await launchProfileBrowser();
     const page = await openEngine(browser, url, owner);
 
     progress(`Measuring on ${availableParallelism()} CPUs, Chromium ${browser.context.browser()?.version() ?? ''}…`);
-    report(await measureFirstDownload(page, storeId));
-    for (const figure of await measureBarcodeLookups(page, storeId)) report(figure);
+    for (const figure of await measureDownloads(page, { storeId, products }, { storeId: smallStoreId, products: tenth })) report(figure);
+    for (const figure of await measureBarcodeLookups(page, storeId, products)) report(figure);
     report(await measurePushAndPull(page, storeId));
     const pushStore = await newStore(url, owner.tokens.access_token, 'Bench Push Shop');
     report(await measurePushThrough([url], owner.tokens.access_token, pushStore, 'one server process on SQLite'));
 
     database = await openBenchDatabase();
-    if (database) await measureOnPostgres(database, browser, outDir, scratch, report);
+    if (database) await measureOnPostgres(database, browser, outDir, scratch, products, report);
     else progress('No PostgreSQL at hand (set SUKOVAR_TEST_DATABASE_URL): the PostgreSQL figures are left out.');
     progress('Launching the desktop shell on a warm profile…');
     report(await measureShellLaunch(path.resolve(import.meta.dirname, '..'), outDir, scratch));

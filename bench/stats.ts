@@ -13,7 +13,7 @@ export const median = (samples: readonly number[]) => percentile(samples, 0.5);
 export interface Figure {
   name: string;
   value: number;
-  unit: 'ms' | 's' | 'KiB';
+  unit: 'ms' | 's' | 'KiB' | '×';
   /** The target as printed, e.g. "< 1 ms". */
   target: string;
   /** Whether the value meets the target; absent for a figure that only informs. */
@@ -29,5 +29,6 @@ function digits(value: number): string {
 /** "barcode lookup p99: 0.21 ms (target < 1 ms)", with "MISSED" when the target is not met. */
 export function figureLine(figure: Figure): string {
   const verdict = figure.met === false ? ' MISSED' : '';
-  return `${figure.name}: ${digits(figure.value)} ${figure.unit} (target ${figure.target})${verdict}`;
+  const unit = figure.unit === '×' ? '' : ` ${figure.unit}`;
+  return `${figure.name}: ${digits(figure.value)}${unit} (target ${figure.target})${verdict}`;
 }

@@ -14,5 +14,9 @@ if (!findChromium()) {
   process.exit(1);
 }
 
-const run = spawnSync(path.join(root, 'node_modules', '.bin', 'tsx'), ['bench/run.ts'], { cwd: root, stdio: 'inherit' });
+// Settings after `--` pass through: `npm run bench -- --products 150000`.
+const run = spawnSync(path.join(root, 'node_modules', '.bin', 'tsx'), ['bench/run.ts', ...process.argv.slice(2)], {
+  cwd: root,
+  stdio: 'inherit',
+});
 process.exit(run.status ?? 1);

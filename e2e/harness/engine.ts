@@ -21,6 +21,7 @@ import {
   deviceId,
   drain,
   findByAnyBarcode,
+  getProduct,
   listPending,
   listProducts,
   localDbReady,
@@ -29,6 +30,7 @@ import {
   type OutboxEventType,
   primeDeviceId,
   pullStore,
+  restartDownload,
   runOfflineMutation,
   type SyncEventResult,
   syncNow,
@@ -186,6 +188,15 @@ function snapshotCounts(storeId: string) {
   );
 }
 
+/** What the till does with a scanned code: the matching sale unit, with its product and the unit itself. */
+function lookUpForSale(storeId: string, code: string) {
+  const match = findByAnyBarcode(storeId, [code]);
+  if (!match) return null;
+  const product = getProduct(storeId, match.productId);
+  const unit = product?.sale_units?.find((candidate) => candidate.id === match.saleUnitId) ?? null;
+  return product && unit ? { productName: product.name, unitId: unit.id } : null;
+}
+
 const harness = {
   crossOriginIsolated: () => globalThis.crossOriginIsolated === true,
   start,
@@ -202,6 +213,8 @@ const harness = {
   readProducts,
   listProducts,
   findByAnyBarcode,
+  lookUpForSale,
+  restartDownload,
   snapshotCounts,
 };
 

@@ -113,7 +113,7 @@ export { enqueue, nextBatch } from './outbox';
 export type { EnqueueInput } from './outbox';
 export { pullStore } from './pull';
 export type { PullResult } from './pull';
-export { bootstrapProgress } from './snapshot/firstDownload';
+export { bootstrapProgress, restartDownload } from './snapshot/firstDownload';
 export { syncNow } from './sync/run';
 export type { SyncContext, SyncReason } from './sync/run';
 export { toSyncEvent } from './sync/push';
