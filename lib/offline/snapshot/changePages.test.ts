@@ -60,6 +60,26 @@ describe('applyChangePage', () => {
     expect(syncState(S)).toMatchObject({ cursor: 7, bootstrapped: true, lastPulledAt: '2025-03-01T10:00:00Z' });
   });
 
+  it('writes no row that the page leaves as it is, and replaces the barcodes that changed', () => {
+    const before = page({
+      products: [product('p1', 'Milk', ['111', '222']), product('p2', 'Tea', ['333'])],
+      customers: [{ id: 'k1', name: 'Amal' }],
+    });
+    applyChangePage(S, before, incremental);
+    const written = () => Number(db.get<{ n: number }>('SELECT total_changes() AS n')?.n);
+
+    const start = written();
+    applyChangePage(S, before, incremental);
+    // Only the store's sync state row.
+    expect(written() - start).toBe(1);
+
+    applyChangePage(S, page({ products: [product('p1', 'Milk', ['111', '444']), product('p2', 'Tea', ['333'])] }), incremental);
+    expect(barcodes()).toEqual(['111:p1', '333:p2', '444:p1']);
+    // The unit that kept its code moved to another product: the row follows it.
+    applyChangePage(S, page({ products: [{ ...product('p2', 'Tea'), sale_units: [{ id: 'p1-u0', barcode: '111' }] }] }), incremental);
+    expect(barcodes()).toEqual(['111:p2', '444:p1']);
+  });
+
   it('applies the deletions of a page after its upserts, so an id in both ends deleted', () => {
     applyChangePage(S, page({ products: [product('p2', 'Tea', ['222'])], categories: [{ id: 'c2', name: 'Old' }] }), incremental);
 

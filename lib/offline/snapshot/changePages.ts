@@ -48,8 +48,8 @@ export function pageRecordsByKind(page: ChangePage): Record<SeenKind, SnapshotRe
   };
 }
 
-function applyPageRows(db: DbHandle, storeId: string, page: ChangePage): void {
-  upsertProducts(db, storeId, list(page.products));
+function applyPageRows(db: DbHandle, storeId: string, page: ChangePage, { barcodes }: { barcodes: boolean }): void {
+  upsertProducts(db, storeId, list(page.products), false, { barcodes });
   upsertCategories(db, storeId, list(page.categories));
   upsertCustomers(db, storeId, list(page.customers));
   upsertDiscounts(db, storeId, list(page.discounts));
@@ -106,7 +106,14 @@ export function applyChangePage(storeId: string, page: ChangePage, options: Appl
 }
 
 function savePage(tx: DbHandle, storeId: string, page: ChangePage, options: ApplyOptions): void {
-  applyPageRows(tx, storeId, page);
+  // A download into an empty snapshot keeps no list of what it received and
+  // writes the barcodes at its close (`finishBootstrap`): until then the
+  // store's snapshot answers nothing anyway.
+  const state = options.bootstrap
+    ? tx.get<{ prune: number }>('SELECT bootstrap_prune AS prune FROM sync_state WHERE store_id = ?', [storeId])
+    : null;
+  const intoEmpty = state !== null && Number(state.prune) === 0;
+  applyPageRows(tx, storeId, page, { barcodes: !intoEmpty });
   tx.run(
     `INSERT INTO sync_state (store_id, cursor, bootstrapped, last_pulled_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (store_id) DO UPDATE SET
@@ -116,8 +123,7 @@ function savePage(tx: DbHandle, storeId: string, page: ChangePage, options: Appl
   );
   if (!options.bootstrap) return;
   // Only a download that will prune at its close needs to know what it received.
-  const state = tx.get<{ prune: number }>('SELECT bootstrap_prune AS prune FROM sync_state WHERE store_id = ?', [storeId]);
-  if (Number(state?.prune ?? 1) !== 0) recordSeenIds(tx, storeId, page);
+  if (!intoEmpty) recordSeenIds(tx, storeId, page);
   tx.run(
     `UPDATE sync_state SET
        bootstrap_after = ?,

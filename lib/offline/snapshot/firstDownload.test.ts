@@ -71,11 +71,14 @@ describe('first download bookkeeping', () => {
     applyChangePage(S, page({ products: [product('p1', 'One', ['111'])] }), bootstrapPage('k2'));
     // Written on the device while the download runs: no page carries it.
     db.transaction((tx) => upsertCustomers(tx, S, [{ id: 'k-here', name: 'Here' }]));
-    applyChangePage(S, page({ products: [product('p2', 'Two')] }), bootstrapPage(null));
+    applyChangePage(S, page({ products: [{ ...product('p2', 'Two'), sale_units: [{ id: 'u2', barcode: 222 as unknown as string }, { id: 'u3', barcode: '' }] }] }), bootstrapPage(null));
     expect(db.get('SELECT COUNT(*) AS n FROM bootstrap_seen')).toEqual({ n: 0 });
+    // The barcodes are written once, at the close.
+    expect(barcodes()).toEqual([]);
 
     expect(finishBootstrap(S)).toBe(true);
     expect(ids('snap_product')).toEqual(['p1', 'p2']);
+    expect(barcodes()).toEqual(['111:p1', '222:p2']);
     expect(ids('snap_customer')).toEqual(['k-here']);
     expect(cachedStores()).toEqual([S]);
   });

@@ -4,7 +4,7 @@
 import { withDb, type DbHandle } from '../db';
 import { SEEN, SEEN_KINDS } from './changePages';
 import type { BootstrapProgress, SeenIds, SeenKind } from './records';
-import { insertIgnoringDuplicates, type Row } from './rowWriters';
+import { insertIgnoringDuplicates, writeStoreBarcodes, type Row } from './rowWriters';
 
 /** The tables of the kinds that a finished download prunes, with their seen kind. */
 const PRUNED_TABLES: readonly { table: string; kind: SeenKind }[] = [
@@ -136,6 +136,9 @@ export function finishBootstrap(storeId: string, seen: SeenIds = emptySeenIds())
              AND product_id NOT IN (SELECT id FROM snap_product WHERE store_id = ?)`,
           [storeId, storeId],
         );
+      } else {
+        // Its pages left the barcodes out.
+        writeStoreBarcodes(tx, storeId);
       }
       tx.run(
         `UPDATE sync_state SET bootstrapped = 1, bootstrap_after = NULL, bootstrap_started_at = NULL, bootstrap_pages = 0

@@ -80,11 +80,17 @@ function rowsFromJson(width: number): string {
 /** The subquery of the values of a bound JSON array, for `IN`. */
 const VALUES_OF_JSON = '(SELECT value FROM json_each(?))';
 
-/** Inserts the rows, replacing the update columns of a row whose key exists; later rows win. */
+/**
+ * Inserts the rows, replacing the update columns of a row whose key exists;
+ * later rows win. A row that would stay as it is is not written at all: a
+ * download over a full snapshot sends mostly what the device holds, and
+ * rewriting every row made each page's commit write most of the table.
+ */
 function upsertRows(db: DbHandle, shape: TableShape, rows: readonly Row[]): void {
   if (rows.length === 0) return;
   const update = shape.update ?? shape.columns.filter((column) => !shape.key.includes(column));
-  const conflict = `ON CONFLICT (${shape.key.join(', ')}) DO UPDATE SET ${update.map((c) => `${c} = excluded.${c}`).join(', ')}`;
+  const changed = update.map((c) => `${shape.table}.${c} IS excluded.${c}`).join(' AND ');
+  const conflict = `ON CONFLICT (${shape.key.join(', ')}) DO UPDATE SET ${update.map((c) => `${c} = excluded.${c}`).join(', ')} WHERE NOT (${changed})`;
   const select = rowsFromJson(shape.columns.length);
   for (const part of chunks(rows, ROWS_PER_STATEMENT)) {
     // Table and column names come from the fixed shapes below; values are bound.
@@ -163,7 +169,13 @@ const DELIVERY: TableShape = {
  * (inactive units too: the till decides what to do with them). Barcodes are
  * stored exactly as the record carries them.
  */
-export function upsertProducts(db: DbHandle, storeId: string, products: readonly ProductRecord[], locallyCreated = false): void {
+export function upsertProducts(
+  db: DbHandle,
+  storeId: string,
+  products: readonly ProductRecord[],
+  locallyCreated = false,
+  { barcodes = true }: { barcodes?: boolean } = {},
+): void {
   if (products.length === 0) return;
   // One record per id, the last one winning, so no stale barcode of an earlier copy survives.
   const byId = new Map<string, ProductRecord>();
@@ -172,7 +184,14 @@ export function upsertProducts(db: DbHandle, storeId: string, products: readonly
     byId.set(product.id, product);
   }
   const unique = [...byId.values()];
-  deleteWhereIn(db, 'snap_barcode', 'product_id', storeId, storedIds(db, 'snap_product', storeId, [...byId.keys()]));
+  const barcodeRows: Row[] = [];
+  for (const p of unique) {
+    for (const unit of Array.isArray(p.sale_units) ? p.sale_units : []) {
+      const barcode = barcodeOf(unit);
+      if (barcode !== null) barcodeRows.push([storeId, barcode, p.id, unit.id]);
+    }
+  }
+  if (barcodes) deleteStaleBarcodes(db, storeId, storedIds(db, 'snap_product', storeId, [...byId.keys()]), barcodeRows);
   upsertRows(
     db,
     PRODUCT,
@@ -187,14 +206,55 @@ export function upsertProducts(db: DbHandle, storeId: string, products: readonly
       locallyCreated ? 1 : 0,
     ]),
   );
-  const barcodeRows: Row[] = [];
-  for (const p of unique) {
-    for (const unit of Array.isArray(p.sale_units) ? p.sale_units : []) {
-      const barcode = barcodeOf(unit);
-      if (barcode !== null) barcodeRows.push([storeId, barcode, p.id, unit.id]);
-    }
+  if (barcodes) upsertRows(db, BARCODE, barcodeRows);
+}
+
+/**
+ * Writes the barcode rows of every product the store holds, from the
+ * products' own records, keeping rows already there. Barcodes come in no
+ * order related to the products', so writing them page by page through a
+ * first download rewrote most of the barcode table at every page's commit;
+ * written at once at its close, each part of the table is written once.
+ */
+export function writeStoreBarcodes(db: DbHandle, storeId: string): void {
+  db.run(
+    `INSERT OR IGNORE INTO snap_barcode (store_id, barcode, product_id, sale_unit_id)
+     SELECT store_id, barcode, product_id, sale_unit_id FROM (
+       SELECT p.store_id AS store_id, p.id AS product_id,
+              CASE WHEN u.type = 'object' THEN
+                CASE json_type(u.value, '$.barcode')
+                  WHEN 'text' THEN json_extract(u.value, '$.barcode')
+                  WHEN 'integer' THEN CAST(json_extract(u.value, '$.barcode') AS TEXT)
+                  WHEN 'real' THEN CAST(json_extract(u.value, '$.barcode') AS TEXT)
+                END
+              END AS barcode,
+              CASE WHEN u.type = 'object' THEN json_extract(u.value, '$.id') END AS sale_unit_id
+       FROM snap_product AS p,
+            json_each(CASE WHEN json_type(p.json, '$.sale_units') = 'array' THEN p.json END, '$.sale_units') AS u
+       WHERE p.store_id = ?
+     )
+     WHERE barcode IS NOT NULL AND barcode <> '' AND sale_unit_id IS NOT NULL`,
+    [storeId],
+  );
+}
+
+/** A barcode row's key within the store, as one text. */
+const BARCODE_KEY_SQL = `barcode || char(31) || sale_unit_id`;
+
+/**
+ * Deletes the barcode rows of the stored products that the new rows do not
+ * keep (a barcode or unit gone or changed); rows that stay are left alone.
+ */
+function deleteStaleBarcodes(db: DbHandle, storeId: string, productIds: readonly string[], kept: readonly Row[]): void {
+  if (productIds.length === 0) return;
+  const keys = JSON.stringify(kept.map((row) => `${String(row[1])}\u001f${String(row[3])}`));
+  for (const part of chunks(productIds, ROWS_PER_STATEMENT)) {
+    db.run(
+      `DELETE FROM snap_barcode WHERE store_id = ? AND product_id IN ${VALUES_OF_JSON}
+         AND ${BARCODE_KEY_SQL} NOT IN ${VALUES_OF_JSON}`,
+      [storeId, JSON.stringify(part), keys],
+    );
   }
-  upsertRows(db, BARCODE, barcodeRows);
 }
 
 export function upsertCategories(db: DbHandle, storeId: string, records: readonly CategoryRecord[]): void {
