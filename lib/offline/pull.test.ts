@@ -161,13 +161,25 @@ describe('first download', () => {
   it.each<[string, ChangePage]>([
     ['says it has more but gives no key', page({ has_more: true, after: null, products: products('p2') })],
     ['gives back the key it was asked with', page({ has_more: true, after: 'key1', products: products('p2') })],
+    ['says it is not done but has no more', page({ has_more: false, bootstrap_done: false, products: products('p2') })],
   ])('stops unfinished, without pruning, on a page that %s', async (_label, stalled) => {
     seedOldRow();
     serve(page({ has_more: true, after: 'key1', products: products('p1') }), stalled);
 
-    await expect(pullStore(S)).rejects.toThrow(/stopped: the server said it had more/);
+    await expect(pullStore(S)).rejects.toThrow(/stopped: the server said it was not done/);
     expect(productIds()).toEqual(['p1', 'p2', 'stale']);
     expect(syncState(S).bootstrapped).toBe(false);
+  });
+
+  it('ends when the server says the download is done', async () => {
+    seedOldRow();
+    serve(
+      page({ has_more: true, after: 'key1', bootstrap_done: false, products: products('p1') }),
+      page({ has_more: true, after: 'key2', bootstrap_done: true, products: products('p2') }),
+    );
+    await expect(pullStore(S)).resolves.toMatchObject({ bootstrapped: true });
+    expect(requested()).toEqual(['?limit=500', '?after=key1&limit=500']);
+    expect(productIds()).toEqual(['p1', 'p2']);
   });
 
   it('walks a store of any size to the end: 301 pages', async () => {

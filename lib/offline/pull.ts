@@ -3,8 +3,9 @@
 // A store that never finished a first download gets one: the whole store in
 // pages of 500 records walked with the server's `after` keys, resumable for
 // 24 hours, however many pages the store takes. It ends only when the server
-// says the walk is done; a page that claims more but does not move the walk
-// on stops it unfinished, never closes it. A downloaded store is brought
+// says the walk is done (`bootstrap_done`, or from a server that does not
+// say it, a page with no more); a page that does not move the walk on stops
+// it unfinished, never closes it. A downloaded store is brought
 // forward from its cursor with `since` pages until the feed has no more.
 //
 // The next page is asked for as soon as a page arrives, so the server
@@ -112,10 +113,10 @@ function request(storeId: string, query: ChangesQuery): Promise<ChangePage> {
   return answer;
 }
 
-/** A walk that stops with pages still to come: the download stays unfinished and resumable. */
+/** A walk that stops before the server says it is done: the download stays unfinished and resumable. */
 function walkStalled(storeId: string, after: string | null): Error {
   return new Error(
-    `first download of store ${storeId} stopped: the server said it had more but ${after ? 'repeated the key it was asked with' : 'gave no key for it'}`,
+    `first download of store ${storeId} stopped: the server said it was not done but ${after ? 'repeated the key it was asked with' : 'gave no key for the next page'}`,
   );
 }
 
@@ -166,7 +167,9 @@ async function bootstrapStore(storeId: string): Promise<PullResult> {
     downloadCursor ??= page.cursor;
 
     const asked = after;
-    const nextAfter = page.has_more ? page.after || null : null;
+    // The server says when the walk is done; a server that does not say it ends it with the page that has no more.
+    const done = page.bootstrap_done ?? !page.has_more;
+    const nextAfter = done ? null : page.after || null;
     // Asked for before this page is saved; dropped if the save fails.
     const moves = nextAfter !== null && nextAfter !== asked;
     if (moves) next = request(storeId, { after: nextAfter, limit: CHANGES_PAGE_SIZE });
@@ -179,11 +182,11 @@ async function bootstrapStore(storeId: string): Promise<PullResult> {
       cursor: downloadCursor,
       bootstrap: true,
       pulledAt: page.server_time,
-      bootstrapAfter: page.has_more ? nextAfter ?? asked : null,
+      bootstrapAfter: done ? null : nextAfter ?? asked,
     });
     if (!saved) throw pageNotSaved(storeId);
 
-    if (!page.has_more) {
+    if (done) {
       // Each saved page recorded its ids, so the close prunes by what the database holds.
       if (!finishBootstrap(storeId)) {
         throw new SnapshotWriteError(`first download of store ${storeId} could not be closed locally`);

@@ -70,7 +70,7 @@ export interface ListRecords extends Record<ListKind, SnapshotRecord> {
 export type DeletedIds = Partial<FeedDeletedIds>;
 
 /** One page of a store's change feed; every list may be absent, which counts as empty. */
-export type ChangePage = Pick<ChangePageAnswer, 'server_time' | 'cursor' | 'has_more'> & {
+export type ChangePage = Pick<ChangePageAnswer, 'server_time' | 'cursor' | 'has_more' | 'bootstrap_done'> & {
   after?: ChangePageAnswer['after'] | null;
   settings?: GrocerySettingsRecord | null;
   deleted?: DeletedIds | null;
