@@ -253,7 +253,8 @@ describe('first download and offline reads', () => {
     expect(urls).toHaveLength(3);
     const progress = await page.evaluate((s) => window.sukovarEngine.bootstrapProgress(s), storeId);
     expect(progress).toMatchObject({ pages: 2 });
-    expect(await page.evaluate((s) => window.sukovarEngine.snapshotCounts(s), storeId)).toEqual({ products: 1000, barcodes: 1000 });
+    // A download into an empty snapshot writes the barcodes once, at its close.
+    expect(await page.evaluate((s) => window.sukovarEngine.snapshotCounts(s), storeId)).toEqual({ products: 1000, barcodes: 0 });
 
     const resumed = await page.evaluate((s) => window.sukovarEngine.pullStore(s), storeId);
     await page.unroute(isChanges);
