@@ -45,14 +45,15 @@ async function launchOnce(root: string, profile: string, env: Record<string, str
 
 export async function measureShellLaunch(root: string, builtPages: string, scratch: string): Promise<Figure> {
   const keys = newSigningKeys();
-  const embedded = desktopBundle(path.join(scratch, 'desktop-embedded'), 'installer', { from: builtPages, createdAt: '2026-01-01T00:00:00.000Z' });
-  const built = desktopBundle(path.join(scratch, 'desktop-update'), 'update', { from: builtPages });
+  const page = 'app' as const;
+  const embedded = desktopBundle(path.join(scratch, 'desktop-embedded'), 'installer', { page, from: builtPages, createdAt: '2026-01-01T00:00:00.000Z' });
+  const built = desktopBundle(path.join(scratch, 'desktop-update'), 'update', { page, from: builtPages });
   const manifest = signedManifest(built, { version: '0.2.0', createdAt: new Date().toISOString() }, keys.secretKey);
   // Staged as a check would leave it: the bundle folder with its manifest copy, and the state naming it.
   const profile = path.join(scratch, 'desktop-profile');
   const folder = path.join(profile, 'updates', 'bundles', manifest.id);
   mkdirSync(path.dirname(folder), { recursive: true });
-  desktopBundle(folder, 'update', { from: builtPages });
+  desktopBundle(folder, 'update', { page, from: builtPages });
   writeFileSync(path.join(folder, BUNDLE_JSON), JSON.stringify(manifest, null, 2));
   writeFileSync(path.join(profile, 'updates', 'state.json'), JSON.stringify({ active: 'embedded', pending: manifest.id }));
   const env = { SUKOVAR_DESKTOP_DIST: embedded, SUKOVAR_DESKTOP_PUBLIC_KEY: keys.publicKey };

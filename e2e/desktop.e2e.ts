@@ -225,7 +225,12 @@ describe('page-bundle updates', () => {
   const env = () => shellEnv({ SUKOVAR_DESKTOP_FIRST_CHECK_MS: '300', SUKOVAR_DESKTOP_HEALTH_LIMIT_MS: '6000' });
   const short = (m: Manifest) => m.id.slice(0, 8);
   const publish = (label: string, createdAt: string, neverBoots = false) =>
-    publishBundle(desktopBundle(path.join(scratch, `build-${label}`), label, { neverBoots }), updatesDir, { version: '0.2.0', createdAt }, keys.secretKey);
+    publishBundle(
+      desktopBundle(path.join(scratch, `build-${label}`), label, { page: neverBoots ? 'never-boots' : 'harness' }),
+      updatesDir,
+      { version: '0.2.0', createdAt },
+      keys.secretKey,
+    );
 
   async function launch(until: RegExp, whileRunning?: () => Promise<void>) {
     const run = startShellProcess(args, env());

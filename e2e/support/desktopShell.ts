@@ -13,19 +13,23 @@ import { distDir } from './globalSetup';
 const root = path.resolve(import.meta.dirname, '..', '..');
 
 /**
- * A bundle folder from the built pages whose document is the desktop harness;
- * `neverBoots` gives one whose page shows but never marks itself booted.
+ * A bundle folder from the built pages. Its document is the app's own page
+ * (`app`), the desktop harness (`harness`, the default: it lets a test queue
+ * work and print), or a page that shows but never marks itself booted.
  */
 export function desktopBundle(
   dir: string,
   label: string,
-  options: { neverBoots?: boolean; createdAt?: string; from?: string } = {},
+  options: { page?: 'app' | 'harness' | 'never-boots'; createdAt?: string; from?: string } = {},
 ): string {
   const from = options.from ?? distDir;
   cpSync(from, dir, { recursive: true });
-  const harness = readFileSync(path.join(from, 'e2e', 'harness', 'desktop.html'), 'utf8');
-  const page = options.neverBoots ? '<!doctype html><title>Sukovar</title><p>This build never starts.</p>' : harness;
-  writeFileSync(path.join(dir, 'index.html'), page.replace('<head>', `<head><meta name="build" content="${label}">`));
+  const page = options.page ?? 'harness';
+  const html =
+    page === 'never-boots'
+      ? '<!doctype html><title>Sukovar</title><p>This build never starts.</p>'
+      : readFileSync(path.join(from, page === 'app' ? 'index.html' : path.join('e2e', 'harness', 'desktop.html')), 'utf8');
+  writeFileSync(path.join(dir, 'index.html'), html.replace('<head>', `<head><meta name="build" content="${label}">`));
   if (options.createdAt) stampEmbeddedBundle(dir, { version: '0.1.0', createdAt: options.createdAt });
   return dir;
 }
