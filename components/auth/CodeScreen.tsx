@@ -7,7 +7,9 @@ import { digitsOnly } from '../../lib/auth/fields';
 import { Ionicons } from '../ui/Ionicons';
 import { C, withAlpha } from '../ui/palette';
 import { Spinner } from '../ui/Spinner';
+import type { SupportTopic } from '../ui/supportContact';
 import { AuthScaffold } from './AuthScaffold';
+import { WhatsAppSupportButton } from './WhatsAppSupportButton';
 
 export interface CodeScreenProps {
   testId?: string;
@@ -25,10 +27,12 @@ export interface CodeScreenProps {
   verifiedLabel?: string;
   /** Shown above the boxes (the authenticator set-up puts its QR code here). */
   header?: ReactNode;
+  /** What the support button says the user needed help with. */
+  support?: SupportTopic;
 }
 
 export function CodeScreen(props: CodeScreenProps) {
-  const { testId = 'code-screen', title, subtitle, value, onChange, onComplete, onBack, length = 6, error, footer, loading = false, verified = false, verifiedLabel, header } = props;
+  const { testId = 'code-screen', title, subtitle, value, onChange, onComplete, onBack, length = 6, error, footer, loading = false, verified = false, verifiedLabel, header, support = 'verify' } = props;
   const { t } = useT();
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => {
@@ -108,6 +112,7 @@ export function CodeScreen(props: CodeScreenProps) {
           {footer}
         </>
       )}
+      <WhatsAppSupportButton topic={support} />
     </AuthScaffold>
   );
 }

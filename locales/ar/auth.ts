@@ -7,6 +7,7 @@ export const auth = {
   'auth.error.tooMany': 'محاولات كثيرة الآن. انتظر دقيقة ثم حاول مرة أخرى.',
   'auth.error.server': 'الخادم لا يستجيب كما يجب الآن. حاول بعد لحظات.',
   'auth.code.checking': 'جارٍ التحقق…',
+  'auth.support.whatsapp': 'تحتاج مساعدة؟ راسلنا على واتساب',
   'auth.pin.delete': 'حذف',
   'login.headline': 'أهلاً بعودتك.',
   'login.subhead': 'سجّل الدخول إلى محلك.',

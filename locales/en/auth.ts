@@ -7,6 +7,7 @@ export const auth = {
   'auth.error.tooMany': 'Too many attempts just now. Wait a minute, then try again.',
   'auth.error.server': 'Our server isn\'t answering properly right now. Try again in a moment.',
   'auth.code.checking': 'Checking…',
+  'auth.support.whatsapp': 'Need help? Chat with us on WhatsApp',
   'auth.pin.delete': 'Delete',
   'login.headline': 'Welcome back.',
   'login.subhead': 'Sign in to your shop.',
