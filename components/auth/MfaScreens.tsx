@@ -12,6 +12,7 @@ import { adoptSession, readLogin } from '../../lib/auth/login';
 import { useMfa } from '../../lib/auth/mfa';
 import { useAppNavigate } from '../../lib/frame/navigation';
 import { homeFor } from '../../lib/frame/routes';
+import { traceRedirect } from '../../lib/frame/traceRedirect';
 import { Button } from '../ui/Button';
 import { CopyableCode } from '../ui/CopyableCode';
 import { Input } from '../ui/Input';
@@ -26,7 +27,9 @@ function useChallengeOrLeave() {
   const holding = useMfa((state) => state.recoveryCodes !== null);
   const { replace } = useAppNavigate();
   useEffect(() => {
-    if (!challenge && !holding) replace('/login');
+    if (challenge || holding) return;
+    traceRedirect('mfa:no-challenge', '/login');
+    replace('/login');
   }, [challenge, holding, replace]);
   return challenge;
 }

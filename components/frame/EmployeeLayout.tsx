@@ -14,6 +14,7 @@ import { useAppNavigate, useRouteSegments } from '../../lib/frame/navigation';
 import { EMPLOYEE_TAB_ROUTES } from '../../lib/frame/navKeys';
 import { hasRouteFile } from '../../lib/frame/routeFiles';
 import { isAtRoute, routesFor } from '../../lib/frame/routes';
+import { traceRedirect } from '../../lib/frame/traceRedirect';
 import { Button } from '../ui/Button';
 import { LoadingScreen } from '../ui/displayPieces';
 import { C } from '../ui/palette';
@@ -48,7 +49,10 @@ export function EmployeeLayout() {
 
   useEffect(() => {
     // The PIN page comes with the sign-in screens; until then there is nowhere to send the employee.
-    if (mustChangePin && hasRouteFile('change-pin')) replace('/change-pin');
+    if (mustChangePin && hasRouteFile('change-pin')) {
+      traceRedirect('employee:must-change-pin', '/change-pin');
+      replace('/change-pin');
+    }
   }, [mustChangePin, replace]);
 
   if (store.status === 'resolving' && !store.storeId) return <LoadingScreen message={t('employee.store.resolving')} />;

@@ -11,6 +11,7 @@ import { ownerPlace } from '../../lib/frame/groupFrames';
 import { useAppNavigate, useRouteSegments } from '../../lib/frame/navigation';
 import type { NavKey } from '../../lib/frame/navKeys';
 import { isAtRoute, routesFor, storeIdInPath, storeSwitchTarget } from '../../lib/frame/routes';
+import { traceRedirect } from '../../lib/frame/traceRedirect';
 import { useStoreRefsStore } from '../../lib/stores/storeRefs';
 import { FrameShell } from './FrameShell';
 
@@ -44,7 +45,9 @@ export function OwnerLayout() {
   useEffect(() => {
     if (!storeId) return;
     const target = storeSwitchTarget(pathname, storeId);
-    if (target) replace(target);
+    if (!target) return;
+    traceRedirect(`owner:store-switch(${pathname})`, target);
+    replace(target);
   }, [storeId, pathname, refsVersion, replace]);
 
   useEffect(() => {

@@ -7,7 +7,8 @@ import { useSession } from '../../lib/core/session';
 import { useMfa } from '../../lib/auth/mfa';
 import { useAppNavigate, useRouteSegments } from '../../lib/frame/navigation';
 import { homeFor } from '../../lib/frame/routes';
-import { sessionRedirect } from '../../lib/frame/sessionRedirects';
+import { sessionRedirectRule } from '../../lib/frame/sessionRedirects';
+import { traceRedirect } from '../../lib/frame/traceRedirect';
 
 export function RootLayout() {
   const principal = useSession((state) => state.principal);
@@ -15,10 +16,14 @@ export function RootLayout() {
   const first = segments[0] ?? null;
   const { replace } = useAppNavigate();
   const holdingCodes = useMfa((state) => state.recoveryCodes !== null);
-  const target = sessionRedirect(principal, first, holdingCodes);
+  const rule = sessionRedirectRule(principal, first, holdingCodes);
+  const target = rule?.target ?? null;
+  const reason = rule?.reason ?? null;
   useEffect(() => {
-    if (target) replace(target);
-  }, [target, replace]);
+    if (!target || !reason) return;
+    traceRedirect(reason, target);
+    replace(target);
+  }, [target, reason, replace]);
   return target ? null : <Outlet />;
 }
 

@@ -4,7 +4,7 @@ import { overrideSideNavExpanded, resetSideNavState, setSideNavExpanded, sideNav
 import { employeePlace, ownerPlace } from './groupFrames';
 import { parentHref, parentRouteName } from './navigation';
 import { createTapCoalescer, navBarBottomOffset, needsOnline, type NavKey } from './navKeys';
-import { sessionRedirect } from './sessionRedirects';
+import { sessionRedirect, sessionRedirectRule } from './sessionRedirects';
 import { registerRouteFiles } from './routeFiles';
 import { normalizeSearch, OWNER_SHORTCUTS, rankShortcuts } from './shortcuts';
 import { loadRecentSearches, RECENT_SEARCHES_KEY, useRecentSearchStore } from './recentSearches';
@@ -32,6 +32,17 @@ describe('the route guards', () => {
     expect(sessionRedirect('owner', 'mfa')).toBe('/(owner)/home');
     expect(sessionRedirect('owner', 'mfa', true)).toBeNull();
     expect(sessionRedirect(null, 'mfa')).toBeNull();
+  });
+
+  it.each([
+    [null, '(admin)', 'guards:signed-out'],
+    ['owner', 'mfa', 'guards:in-mfa'],
+    ['employee', '(auth)', 'guards:in-auth'],
+    ['owner', '(employee)', 'guards:owner-in-employee'],
+    ['employee', '(owner)', 'guards:employee-in-owner'],
+    ['employee', '(admin)', 'guards:employee-in-admin'],
+  ] as const)('%s on a %s page is traced as %s', (principal, first, reason) => {
+    expect(sessionRedirectRule(principal, first)?.reason).toBe(reason);
   });
 });
 

@@ -13,11 +13,23 @@ const SIGNED_IN_AREAS = new Set(['(owner)', '(employee)', '(admin)', 'change-pin
  * two-step pages stay: the enrolment shows them after the session is set.
  */
 export function sessionRedirect(principal: Principal | null, first: string | null, holdingRecoveryCodes = false): string | null {
+  return sessionRedirectRule(principal, first, holdingRecoveryCodes)?.target ?? null;
+}
+
+export interface RedirectRule {
+  target: string;
+  /** The tag handed to the redirect trace. */
+  reason: string;
+}
+
+/** The guard that fires, with its trace tag; null to stay. */
+export function sessionRedirectRule(principal: Principal | null, first: string | null, holdingRecoveryCodes = false): RedirectRule | null {
   if (first === null) return null;
-  if (principal === null) return SIGNED_IN_AREAS.has(first) ? '/login' : null;
-  if (first === 'mfa' && holdingRecoveryCodes) return null;
-  if (first === '(auth)' || first === 'mfa') return homeFor(principal);
-  if (principal === 'owner' && first === '(employee)') return '/(owner)/home';
-  if (principal === 'employee' && (first === '(owner)' || first === '(admin)')) return homeFor('employee');
+  if (principal === null) return SIGNED_IN_AREAS.has(first) ? { target: '/login', reason: 'guards:signed-out' } : null;
+  if (first === 'mfa') return holdingRecoveryCodes ? null : { target: homeFor(principal), reason: 'guards:in-mfa' };
+  if (first === '(auth)') return { target: homeFor(principal), reason: 'guards:in-auth' };
+  if (principal === 'owner' && first === '(employee)') return { target: '/(owner)/home', reason: 'guards:owner-in-employee' };
+  if (principal === 'employee' && first === '(owner)') return { target: homeFor('employee'), reason: 'guards:employee-in-owner' };
+  if (principal === 'employee' && first === '(admin)') return { target: homeFor('employee'), reason: 'guards:employee-in-admin' };
   return null;
 }
