@@ -30,6 +30,11 @@ const postgresProject = process.env.SUKOVAR_TEST_DATABASE_URL
           ],
           env: { SUKOVAR_TEST_DATABASE: 'postgres' },
           globalSetup: ['server/testDatabase.ts'],
+          // Every app there migrates a schema of its own over the network, and a
+          // slower machine running both projects at once takes seconds for one
+          // test; the default five are for the in-memory runs.
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
         },
       },
     ]
