@@ -156,6 +156,98 @@ describe('registration', () => {
   });
 });
 
+let nationalCounter = 0;
+/** A fresh mobile number in national form ("0", the prefix, the rest), unique within the run. */
+function freshNational(prefix: string, rest: number): string {
+  nationalCounter += 1;
+  return `0${prefix}${String((Date.now() + nationalCounter) % 10 ** rest).padStart(rest, '0')}`;
+}
+
+async function countryShown(page: Page, field: string): Promise<string> {
+  return (await page.textContent(`[data-testid="${field}-country"]`)) ?? '';
+}
+
+async function pickCountry(page: Page, field: string, search: string, code: string): Promise<void> {
+  await page.click(`[data-testid="${field}-country"]`);
+  await page.waitForSelector('[data-testid="country-sheet"]');
+  await page.fill('[data-testid="country-search"]', search);
+  await page.click(`[data-testid="country-option-${code}"]`);
+  await page.waitForSelector('[data-testid="country-sheet"]', { state: 'detached' });
+}
+
+describe('the phone country', () => {
+  it('signs in with a Malaysian number typed in its national form; the country picked stays after a reload (1280 px)', async () => {
+    const national = freshNational('12', 7);
+    const e164 = `+60${national.slice(1)}`;
+    const password = 'kuala lumpur 7';
+    expect((await call(main.url, 'POST', '/api/v1/auth/register', { full_name: 'Nur Aisyah', phone_e164: e164, password })).status).toBe(201);
+    const { context, page, errors } = await open(1280);
+    await visit(page, `${main.url}/login?role=owner`);
+    expect(await countryShown(page, 'signin-phone')).toContain('+967');
+    // Read as a Yemeni number it is no number at all.
+    await page.fill('[data-testid="signin-phone"]', national);
+    await page.fill('[data-testid="signin-password"]', password);
+    await page.click('[data-testid="signin-submit"] button');
+    expect(await page.textContent('[data-testid="signin-page"]')).toContain('Enter a valid phone number');
+    await page.click('[data-testid="signin-phone-country"]');
+    await page.waitForSelector('[data-testid="country-sheet"]');
+    await page.fill('[data-testid="country-search"]', 'zz');
+    expect(await page.textContent('[data-testid="country-empty"]')).toContain('No matches.');
+    await page.fill('[data-testid="country-search"]', '+6');
+    expect(await page.$$eval('[data-testid^="country-option-"]', (rows) => rows.map((row) => row.getAttribute('data-testid')))).toEqual(['country-option-MY']);
+    await page.click('[data-testid="country-option-MY"]');
+    await page.waitForSelector('[data-testid="country-sheet"]', { state: 'detached' });
+    expect(await countryShown(page, 'signin-phone')).toContain('+60');
+    // The sheet opens again with the search as it was; closing it changes nothing.
+    await page.click('[data-testid="signin-phone-country"]');
+    expect(await page.inputValue('[data-testid="country-search"]')).toBe('+6');
+    await page.click('[data-testid="country-sheet-close"]');
+    await page.waitForSelector('[data-testid="country-sheet"]', { state: 'detached' });
+    expect(await countryShown(page, 'signin-phone')).toContain('+60');
+
+    await page.reload();
+    await page.waitForSelector('[data-testid="signin-phone-country"]');
+    expect(await countryShown(page, 'signin-phone')).toContain('+60');
+    await page.fill('[data-testid="signin-phone"]', national);
+    await page.fill('[data-testid="signin-password"]', password);
+    await page.click('[data-testid="signin-submit"] button');
+    await page.waitForURL(/\/home$/);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('registers a Dutch number typed in its national form, and the phone change starts in the same country (390 px)', async () => {
+    const national = freshNational('6', 8);
+    const e164 = `+31${national.slice(1)}`;
+    const { context, page, errors } = await open(390);
+    await visit(page, `${main.url}/register`);
+    await pickCountry(page, 'register-phone', 'neth', 'NL');
+    expect(await countryShown(page, 'register-phone')).toContain('+31');
+    await page.fill('[data-testid="register-name"]', 'Sanne de Vries');
+    await page.fill('[data-testid="register-phone"]', national);
+    await page.fill('[data-testid="register-password"]', 'tulip fields 9');
+    await page.fill('[data-testid="register-password-confirm"]', 'tulip fields 9');
+    await noSidewaysOverflow(page);
+    await page.click('[data-testid="register-submit"] button');
+    await page.waitForSelector('[data-testid="phone-verify-step"]');
+    // The code went to the number read in the country picked.
+    await typeCode(page, await lastCode(main, e164));
+    await page.waitForURL(/\/home$/);
+
+    const next = freshNational('6', 8);
+    await visit(page, `${main.url}/account`);
+    await page.click('[data-testid="account-open-phone"]');
+    expect(await countryShown(page, 'account-phone-new')).toContain('+31');
+    await page.fill('[data-testid="account-phone-new"]', next);
+    await page.fill('[data-testid="account-phone-password"]', 'tulip fields 9');
+    await page.click('[data-testid="form-submit"]');
+    await page.waitForURL(/\/verify-phone\?changed=1$/);
+    expect(await lastCode(main, `+31${next.slice(1)}`)).toMatch(/^[0-9]{6}$/);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('two-step sign-in', () => {
   it('enrols an owner, then signs in with a code and once with a recovery code (390 px)', async () => {
     const phone = freshPhone();
@@ -284,6 +376,30 @@ async function pressDigits(page: Page, digits: string): Promise<void> {
   }
 }
 
+/** The three first-run pages: the role and sign-in details, then on, with the back arrow tried once. */
+async function throughIntro(page: Page, cashier: { store: { ref_code: string }; username: string }): Promise<void> {
+  await page.waitForSelector('[data-testid="first-run-1"] [data-testid="first-run-role"]');
+  // Names inside a sentence are wrapped in direction isolates.
+  const first = ((await page.textContent('[data-testid="first-run-1"]')) ?? '').replace(/[\u2066-\u2069]/g, '');
+  expect(first).toContain("You're a Cashier at Corner Shop.");
+  expect(await page.getAttribute('[data-testid="role-badge"]', 'data-role')).toBe('cashier');
+  expect(await page.textContent('[data-testid="first-run-store-ref"]')).toBe(cashier.store.ref_code);
+  expect(await page.textContent('[data-testid="first-run-username"]')).toBe(cashier.username);
+  expect(await page.$('[data-testid="first-run-1"] [data-testid="auth-back"]')).toBeNull();
+  await page.click('[data-testid="first-run-next"] button');
+  await page.waitForSelector('[data-testid="first-run-2"]');
+  expect(await page.textContent('[data-testid="first-run-2"]')).toContain('That one was temporary.');
+  await page.click('[data-testid="auth-back"]');
+  await page.waitForSelector('[data-testid="first-run-1"]');
+  await page.click('[data-testid="first-run-next"] button');
+  await page.waitForSelector('[data-testid="first-run-2"]');
+  await page.click('[data-testid="first-run-next"] button');
+  await page.waitForSelector('[data-testid="first-run-3"]');
+  expect(await page.textContent('[data-testid="first-run-3"]')).toContain('Pick six digits only you know.');
+  expect(await page.textContent('[data-testid="first-run-next"]')).toContain('Choose my PIN');
+  await page.click('[data-testid="first-run-next"] button');
+}
+
 describe('employee sign-in and the temporary PIN', () => {
   it.each(WIDTHS)('signs a cashier in with Arabic-Indic digits and replaces the temporary PIN (%i px)', async (width) => {
     const cashier = await cashierOf(main);
@@ -293,6 +409,8 @@ describe('employee sign-in and the temporary PIN', () => {
     if (width === 390) await noSidewaysOverflow(page);
     await pressDigits(page, '٤٨٢٩١٣');
     await page.waitForURL(/\/change-pin$/);
+    await throughIntro(page, cashier);
+    // The temporary PIN came from the sign-in: it is not asked for again.
     await page.waitForSelector('[data-testid="change-pin-choose"]');
     await pressDigits(page, '482913');
     await page.waitForSelector('[data-testid="change-pin-confirm"]');
@@ -316,6 +434,35 @@ describe('employee sign-in and the temporary PIN', () => {
     await page.waitForSelector('[data-testid="home-screen"]');
     expect(page.url()).not.toMatch(/change-pin/);
     const login = await call(main.url, 'POST', '/api/v1/auth/login', { store_ref_code: cashier.store.ref_code, username: cashier.username, pin: '135790', device_id: 'e2e-check' });
+    expect(login.status).toBe(200);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('after a reload shows the intro again and then asks for the temporary PIN (390 px)', async () => {
+    const cashier = await cashierOf(main);
+    const { context, page, errors } = await open(390);
+    await employeeForm(page, main, cashier.store.ref_code, cashier.username);
+    await pressDigits(page, cashier.pin);
+    await page.waitForSelector('[data-testid="first-run-1"]');
+    // The temporary PIN lived in memory only.
+    await page.reload();
+    await throughIntro(page, cashier);
+    await page.waitForSelector('[data-testid="change-pin-current"]');
+    await pressDigits(page, '111111');
+    await page.waitForSelector('[data-testid="change-pin-choose"]');
+    await pressDigits(page, '246802');
+    await page.waitForSelector('[data-testid="change-pin-confirm"]');
+    await pressDigits(page, '246802');
+    await page.waitForSelector('[data-testid="change-pin-current"] [data-testid="pin-error"]');
+    expect(await page.textContent('[data-testid="pin-error"]')).toContain("That isn't the PIN your owner gave you.");
+    await pressDigits(page, cashier.pin);
+    await pressDigits(page, '246802');
+    await page.waitForSelector('[data-testid="change-pin-confirm"]');
+    await pressDigits(page, '246802');
+    await page.waitForURL((url) => !url.pathname.endsWith('/change-pin'));
+    await page.waitForSelector('[data-testid="home-screen"]');
+    const login = await call(main.url, 'POST', '/api/v1/auth/login', { store_ref_code: cashier.store.ref_code, username: cashier.username, pin: '246802', device_id: 'e2e-check' });
     expect(login.status).toBe(200);
     expect(errors).toEqual([]);
     await context.close();

@@ -6,6 +6,8 @@ import { useT } from '../../lib/core/locale';
 import { useChangePassword, useChangePhone, useChangePin, useDeleteAccount } from '../../lib/core/me';
 import { accountErrorMessage, hasErrors, passwordChangeErrors, pinChangeErrors } from '../../lib/auth/accountForms';
 import { digitsOnly, foldPin, normalizePhoneNumber } from '../../lib/auth/fields';
+import { useLastCountry } from '../../lib/auth/lastCountry';
+import { PhoneInput } from '../auth/PhoneInput';
 import { FormSheet } from '../ui/FormSheet';
 import { Input } from '../ui/Input';
 import { C } from '../ui/palette';
@@ -92,11 +94,12 @@ export function ChangePhoneSheet({ visible, onClose, onDone, currentPhone }: She
   const { t } = useT();
   const write = useChangePhone();
   const [phone, setPhone] = useState('');
+  const [country, setCountry] = useLastCountry();
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<{ phone?: string | null; password?: string | null }>({});
   const [failure, setFailure] = useState<string | null>(null);
   const submit = () => {
-    const e164 = normalizePhoneNumber(phone);
+    const e164 = normalizePhoneNumber(phone, country.code);
     const found = {
       phone: !e164 ? t('account.error.phoneInvalid') : e164 === currentPhone ? t('account.error.phoneUnchanged') : null,
       password: password === '' ? t('login.error.password.required') : null,
@@ -113,7 +116,7 @@ export function ChangePhoneSheet({ visible, onClose, onDone, currentPhone }: She
     <FormSheet visible={visible} onClose={onClose} title={t('account.phone.title')} subtitle={t('account.phone.blurb')} submitLabel={t('account.phone.submit')} submitColor={C.ink} onSubmit={submit} loading={write.isPending}>
       <FormError text={failure} />
       <div style={column}>
-        <Input label={t('account.field.newPhone')} data-testid="account-phone-new" type="tel" latin value={phone} error={errors.phone ?? undefined} onChangeText={setPhone} />
+        <PhoneInput label={t('account.field.newPhone')} testId="account-phone-new" value={phone} error={errors.phone ?? undefined} onChange={setPhone} country={country} onCountryChange={setCountry} />
         <Input label={t('account.field.currentPassword')} hint={t('account.phone.passwordHint')} data-testid="account-phone-password" secureTextEntry autoComplete="current-password" value={password} error={errors.password ?? undefined} onChangeText={setPassword} />
       </div>
     </FormSheet>

@@ -1,6 +1,6 @@
-// The page "/change-pin": an employee signed in with a temporary PIN chooses
-// their own. The temporary PIN comes from the sign-in in memory, or is typed
-// again after a reload.
+// The page "/change-pin": an employee signed in with a temporary PIN reads
+// three intro pages, then chooses their own PIN. The temporary PIN comes from
+// the sign-in in memory, or is typed again after a reload.
 
 import { useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
@@ -13,16 +13,18 @@ import { foldPin } from '../../lib/auth/fields';
 import { clearPendingPin, getPendingPin } from '../../lib/auth/pendingPin';
 import { useAppNavigate } from '../../lib/frame/navigation';
 import { homeFor } from '../../lib/frame/routes';
+import { FirstRunIntro } from './FirstRunIntro';
 import { PinScreen } from './PinScreen';
 
-type Step = 'current' | 'choose' | 'confirm';
+type Step = 'intro' | 'current' | 'choose' | 'confirm';
+type PinStep = Exclude<Step, 'intro'>;
 
 export function ChangePinScreen() {
   const { t } = useT();
   const client = useQueryClient();
   const { replace } = useAppNavigate();
   const [pending] = useState(() => getPendingPin());
-  const [step, setStep] = useState<Step>(pending ? 'choose' : 'current');
+  const [step, setStep] = useState<Step>('intro');
   const [current, setCurrent] = useState(pending ?? '');
   const [fresh, setFresh] = useState('');
   const [again, setAgain] = useState('');
@@ -101,7 +103,9 @@ export function ChangePinScreen() {
     } else void leave();
   };
 
-  const titles: Record<Step, [string, string]> = {
+  if (step === 'intro') return <FirstRunIntro onDone={() => go(pending ? 'choose' : 'current')} />;
+
+  const titles: Record<PinStep, [string, string]> = {
     current: ['changePin.current.headline', 'changePin.current.subhead'],
     choose: ['changePin.choose.headline', 'changePin.choose.subhead'],
     confirm: ['changePin.confirm.headline', 'changePin.confirm.subhead'],
@@ -121,6 +125,7 @@ export function ChangePinScreen() {
       onBack={back}
       error={error}
       loading={busy}
+      support="pin"
     />
   );
 }

@@ -8,10 +8,12 @@ import { bidiIsolate } from '../../lib/core/numerals';
 import { confirmPasswordReset, verifyPasswordReset } from '../../lib/auth/api';
 import { authErrorMessage } from '../../lib/auth/errors';
 import { newPasswordErrors, normalizePhoneNumber } from '../../lib/auth/fields';
+import { useLastCountry } from '../../lib/auth/lastCountry';
 import { useAppNavigate, useBack } from '../../lib/frame/navigation';
 import { Button } from '../ui/Button';
 import { Input } from '../ui/Input';
 import { AuthScaffold, Notice } from './AuthScaffold';
+import { PhoneInput } from './PhoneInput';
 import { PhoneVerifyStep } from './PhoneVerifyStep';
 
 type Step = 'phone' | 'code' | 'password' | 'done';
@@ -22,6 +24,7 @@ export function ForgotPasswordScreen() {
   const { replace } = useAppNavigate();
   const [step, setStep] = useState<Step>('phone');
   const [phone, setPhone] = useState('');
+  const [country, setCountry] = useLastCountry();
   const [phoneE164, setPhoneE164] = useState('');
   const [phoneError, setPhoneError] = useState<string | null>(null);
   const [banner, setBanner] = useState<string | null>(null);
@@ -115,7 +118,7 @@ export function ForgotPasswordScreen() {
   }
 
   const send = () => {
-    const e164 = normalizePhoneNumber(phone);
+    const e164 = normalizePhoneNumber(phone, country.code);
     if (!e164) {
       setPhoneError(t('login.error.phone.invalid'));
       return;
@@ -137,7 +140,7 @@ export function ForgotPasswordScreen() {
         }}
         style={{ display: 'flex', flexDirection: 'column', gap: 14 }}
       >
-        <Input label={t('login.field.phone')} data-testid="forgot-password-phone" type="tel" latin autoComplete="tel" value={phone} error={phoneError ?? undefined} onChangeText={setPhone} />
+        <PhoneInput label={t('login.field.phone')} testId="forgot-password-phone" value={phone} error={phoneError ?? undefined} onChange={setPhone} country={country} onCountryChange={setCountry} />
         <button type="submit" hidden aria-hidden tabIndex={-1} />
         <div data-testid="forgot-password-send">
           <Button onPress={send} fullWidth>

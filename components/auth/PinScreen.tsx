@@ -8,7 +8,9 @@ import { digitsOnly } from '../../lib/auth/fields';
 import { Ionicons } from '../ui/Ionicons';
 import { C } from '../ui/palette';
 import { Spinner } from '../ui/Spinner';
+import type { SupportTopic } from '../ui/supportContact';
 import { AuthScaffold } from './AuthScaffold';
+import { WhatsAppSupportButton } from './WhatsAppSupportButton';
 
 export interface PinScreenProps {
   testId?: string;
@@ -22,9 +24,11 @@ export interface PinScreenProps {
   error?: string | null;
   loading?: boolean;
   footer?: ReactNode;
+  /** When given, the support button with this topic stands at the foot. */
+  support?: SupportTopic;
 }
 
-export function PinScreen({ testId = 'pin-screen', title, subtitle, value, onChange, onComplete, onBack, length = 6, error, loading = false, footer }: PinScreenProps) {
+export function PinScreen({ testId = 'pin-screen', title, subtitle, value, onChange, onComplete, onBack, length = 6, error, loading = false, footer, support }: PinScreenProps) {
   const { t } = useT();
   const latest = useRef({ value, onChange, onComplete, loading, length });
   latest.current = { value, onChange, onComplete, loading, length };
@@ -97,6 +101,7 @@ export function PinScreen({ testId = 'pin-screen', title, subtitle, value, onCha
         )}
       </div>
       {footer ? <div style={{ textAlign: 'center' }}>{footer}</div> : null}
+      {support ? <WhatsAppSupportButton topic={support} /> : null}
     </AuthScaffold>
   );
 }

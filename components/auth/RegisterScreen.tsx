@@ -10,6 +10,7 @@ import { getOrCreateDeviceId } from '../../lib/core/session';
 import { login, register, type LoginResponse, type RegisterRequest } from '../../lib/auth/api';
 import { authErrorMessage } from '../../lib/auth/errors';
 import { isValidEmail, newPasswordErrors, normalizePhoneNumber } from '../../lib/auth/fields';
+import { useLastCountry } from '../../lib/auth/lastCountry';
 import { adoptChallenge, adoptSession, readLogin } from '../../lib/auth/login';
 import { useAppNavigate } from '../../lib/frame/navigation';
 import { homeFor } from '../../lib/frame/routes';
@@ -18,6 +19,7 @@ import { Input } from '../ui/Input';
 import { Ionicons } from '../ui/Ionicons';
 import { C } from '../ui/palette';
 import { AuthScaffold, Notice, TextLink } from './AuthScaffold';
+import { PhoneInput } from './PhoneInput';
 import { PhoneVerifyStep } from './PhoneVerifyStep';
 
 type FieldName = 'full_name' | 'email' | 'phone_e164' | 'password' | 'password_confirm';
@@ -38,6 +40,7 @@ export function RegisterScreen() {
   const [fullName, setFullName] = useState('');
   const [email, setEmail] = useState('');
   const [phone, setPhone] = useState('');
+  const [country, setCountry] = useLastCountry();
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   const [errors, setErrors] = useState<Errors>({});
@@ -49,10 +52,10 @@ export function RegisterScreen() {
   const registered = useRef(false);
   const finishing = useRef(false);
 
-  const validate = (values = { fullName, email, phone, password, confirm }): RegisterRequest | null => {
+  const validate = (values = { fullName, email, phone, password, confirm }, region = country.code): RegisterRequest | null => {
     const name = values.fullName.trim();
     const mail = values.email.trim();
-    const e164 = normalizePhoneNumber(values.phone);
+    const e164 = normalizePhoneNumber(values.phone, region);
     const pw = newPasswordErrors(values.password, values.confirm);
     const next: Errors = {
       full_name: name.length < 2 ? t('register.error.fullName.short') : name.length > 120 ? t('register.error.fullName.long') : null,
@@ -217,7 +220,19 @@ export function RegisterScreen() {
           <Input label={t('register.field.fullName')} data-testid="register-name" autoComplete="name" value={fullName} error={errors.full_name ?? undefined} onChangeText={change('full_name', setFullName)} />
         </div>
         <Input label={t('register.field.email')} hint={t('register.field.emailHint')} data-testid="register-email" type="email" latin autoComplete="email" value={email} error={errors.email ?? undefined} onChangeText={change('email', setEmail)} />
-        <Input label={t('register.field.phone')} data-testid="register-phone" type="tel" latin autoComplete="tel" value={phone} error={errors.phone_e164 ?? undefined} onChangeText={change('phone_e164', setPhone)} />
+        <PhoneInput
+          label={t('register.field.phone')}
+          testId="register-phone"
+          value={phone}
+          error={errors.phone_e164 ?? undefined}
+          onChange={change('phone_e164', setPhone)}
+          country={country}
+          onCountryChange={(next) => {
+            setCountry(next);
+            if (taken) setTaken(null);
+            if (tried) validate(undefined, next.code);
+          }}
+        />
         <Input label={t('register.field.password')} hint={t('register.field.passwordHint')} data-testid="register-password" secureTextEntry autoComplete="new-password" value={password} error={errors.password ?? undefined} onChangeText={change('password', setPassword)} />
         <Input label={t('register.field.passwordConfirm')} data-testid="register-password-confirm" secureTextEntry autoComplete="new-password" value={confirm} error={errors.password_confirm ?? undefined} onChangeText={change('password_confirm', setConfirm)} />
         <button type="submit" hidden aria-hidden tabIndex={-1} />

@@ -8,6 +8,7 @@ import { useT } from '../../lib/core/locale';
 import { useSessionEnd } from '../../lib/core/session';
 import { authErrorMessage, deviceSwitchRetry, isDeviceLimit } from '../../lib/auth/errors';
 import { foldPin, isValidRefCode, normalizePhoneNumber, normalizeRefCode, USERNAME_PATTERN } from '../../lib/auth/fields';
+import { useLastCountry } from '../../lib/auth/lastCountry';
 import { signInEmployee, signInOwner } from '../../lib/auth/signIn';
 import { useAppNavigate } from '../../lib/frame/navigation';
 import { Button } from '../ui/Button';
@@ -16,6 +17,7 @@ import { Input } from '../ui/Input';
 import { Ionicons } from '../ui/Ionicons';
 import { C } from '../ui/palette';
 import { AuthScaffold, Notice, TextLink } from './AuthScaffold';
+import { PhoneInput } from './PhoneInput';
 import { PinScreen } from './PinScreen';
 
 type Role = 'owner' | 'employee';
@@ -70,6 +72,7 @@ export function SignInScreen() {
 
   // Owner form
   const [phone, setPhone] = useState(params.get('phone') ?? '');
+  const [country, setCountry] = useLastCountry();
   const [password, setPassword] = useState('');
   const [ownerErrors, setOwnerErrors] = useState<{ phone?: string | null; password?: string | null }>({});
   const [ownerTried, setOwnerTried] = useState(false);
@@ -86,9 +89,9 @@ export function SignInScreen() {
   const [busy, setBusy] = useState(false);
   const [forgotPin, setForgotPin] = useState(false);
 
-  const checkOwner = (phoneText: string, passwordText: string) => {
+  const checkOwner = (phoneText: string, passwordText: string, region = country.code) => {
     const errors = {
-      phone: normalizePhoneNumber(phoneText) ? null : t('login.error.phone.invalid'),
+      phone: normalizePhoneNumber(phoneText, region) ? null : t('login.error.phone.invalid'),
       password: passwordText === '' ? t('login.error.password.required') : null,
     };
     setOwnerErrors(errors);
@@ -114,7 +117,7 @@ export function SignInScreen() {
     setDeviceLimit(null);
     setOwnerBusy(true);
     try {
-      replace(await signInOwner(normalizePhoneNumber(phone) as string, password));
+      replace(await signInOwner(normalizePhoneNumber(phone, country.code) as string, password));
     } catch (failure) {
       setOwnerBusy(false);
       if (!(failure instanceof ApiError)) {
@@ -259,15 +262,17 @@ export function SignInScreen() {
       {formError ? <Notice testId="signin-error">{formError}</Notice> : null}
       {role === 'owner' ? (
         <form onSubmit={(event) => void submitOwner(event)} style={{ display: 'flex', flexDirection: 'column', gap: 14 }} noValidate>
-          <Input
+          <PhoneInput
             label={t('login.field.phone')}
-            data-testid="signin-phone"
-            type="tel"
-            latin
-            autoComplete="tel"
+            testId="signin-phone"
             value={phone}
             error={ownerErrors.phone ?? undefined}
-            onChangeText={(text) => {
+            country={country}
+            onCountryChange={(next) => {
+              setCountry(next);
+              if (ownerTried) checkOwner(phone, password, next.code);
+            }}
+            onChange={(text) => {
               setPhone(text);
               if (ownerTried) checkOwner(text, password);
             }}

@@ -5,6 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useT } from '../../lib/core/locale';
 import { haptics } from '../../lib/platform';
+import { formatRefCode } from '../../lib/stores/storeRefs';
 import { copyOrShare, type CopyOutcome } from './copyOrShare';
 import { Ionicons } from './Ionicons';
 import { C } from './palette';
@@ -15,11 +16,6 @@ export type RefCodeStatus = 'idle' | CopyOutcome;
 const SUCCESS_GREEN = '#059669';
 const IDLE_BORDER = '#E4E4E9';
 const RESET_AFTER_MS = 2000;
-
-/** A reference code is shown as it is stored. */
-function formatRefCode(code: string): string {
-  return code;
-}
 
 export interface RefCodeChipProps {
   /** Shown in its display form, copied unchanged. */

@@ -2,10 +2,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiError } from '../core/apiError';
 import { isAuthPath } from '../core/http';
+import type { Me } from '../core/me';
 import { createTranslator, en } from '../core/locale';
 import { accountErrorMessage, passwordChangeErrors, pinChangeErrors } from './accountForms';
 import { authErrorMessage, deviceSwitchRetry, mfaErrorMessage, verificationErrorMessage } from './errors';
 import { foldPin, normalizePhoneNumber, normalizeRefCode, passwordComplaint } from './fields';
+import { roleCardOf } from './firstRun';
 import { readLogin, routeForStage, UNREADABLE_LOGIN } from './login';
 import { MFA_CHALLENGE_KEY, readSavedChallenge, useMfa } from './mfa';
 
@@ -129,5 +131,19 @@ describe('the HTTP client', () => {
     expect(isAuthPath('POST', '/api/v1/auth/totp/confirm')).toBe(true);
     expect(isAuthPath('POST', '/api/v1/auth/mfa/verify')).toBe(true);
     expect(isAuthPath('GET', '/api/v1/stores')).toBe(false);
+  });
+});
+
+describe('the role card of the first-run intro', () => {
+  const me = (stores: unknown[]) => ({ stores }) as unknown as Me;
+  const store = { store_id: 's', store_name: '  Corner Shop ', store_ref_code: '48213', store_state: 'active', role: 'cashier', username: 'sara_k' };
+
+  it('waits while loading, and says only what is known', () => {
+    expect(roleCardOf(undefined, true)).toEqual({ kind: 'loading' });
+    expect(roleCardOf(undefined, false)).toEqual({ kind: 'unknown' });
+    expect(roleCardOf(me([]), false)).toEqual({ kind: 'unknown' });
+    expect(roleCardOf(me([{ ...store, role: 'janitor' }]), false)).toEqual({ kind: 'unknown' });
+    expect(roleCardOf(me([store]), false)).toEqual({ kind: 'role', role: 'cashier', storeName: 'Corner Shop', refCode: '48213', username: 'sara_k' });
+    expect(roleCardOf(me([{ ...store, store_name: ' ', username: null }]), false)).toMatchObject({ storeName: null, refCode: '48213', username: null });
   });
 });

@@ -3,6 +3,7 @@
 
 import { parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
 import { stripBidiControls, toLatinNumerals } from '../core/numerals';
+import { DEFAULT_COUNTRY } from './countries';
 
 export const PASSWORD_MIN = 8;
 export const PASSWORD_MAX = 128;
@@ -52,15 +53,18 @@ export const isValidRefCode = (code: string) => /^[1-9][0-9]{4,9}$/.test(code);
 export const normalizeUsername = (text: string) => text.trim().toLowerCase();
 export const USERNAME_PATTERN = /^[a-zA-Z0-9_]{3,50}$/;
 
-export const DEFAULT_COUNTRY: CountryCode = 'YE';
-
-/** A phone number typed in the country's own form or international form as E.164, or null. */
-export function normalizePhoneNumber(text: string, country: CountryCode = DEFAULT_COUNTRY): string | null {
+/**
+ * A phone number as E.164, or null: one written with a plus sign keeps the
+ * country it names, any other is read as a national number of the region.
+ */
+export function normalizePhoneNumber(text: string, regionCode: CountryCode = DEFAULT_COUNTRY.code): string | null {
   const cleaned = toLatinNumerals(stripBidiControls(text)).trim();
   if (!cleaned) return null;
-  const parsed = parsePhoneNumberFromString(cleaned, country);
+  const parsed = parsePhoneNumberFromString(cleaned, regionCode);
   return parsed?.isValid() ? parsed.number : null;
 }
+
+export const isValidPhoneNumber = (text: string, regionCode: CountryCode = DEFAULT_COUNTRY.code) => normalizePhoneNumber(text, regionCode) !== null;
 
 const EMAIL = /^[A-Za-z0-9_'+-]+(\.[A-Za-z0-9_'+-]+)*@([A-Za-z0-9][A-Za-z0-9-]*\.)+[A-Za-z]{2,}$/;
 export const isValidEmail = (text: string) => EMAIL.test(text) && !/[.]$/.test(text.split('@')[0] ?? '');

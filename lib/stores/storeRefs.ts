@@ -17,6 +17,11 @@ export function looksLikeRefCode(text: unknown): text is string {
   return typeof text === 'string' && REF_CODE.test(text);
 }
 
+/** A reference code as shown: unchanged (no grouping), so what is read out is what is typed. */
+export function formatRefCode(code: string): string {
+  return code;
+}
+
 interface StoreRefsState {
   byRef: Readonly<Record<string, string>>;
   byId: Readonly<Record<string, string>>;
