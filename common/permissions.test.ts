@@ -8,6 +8,7 @@ const GRANTS: [string, string, string][] = [
   ['saleRead', 'sale:read', 'xxx'],
   ['saleReadAll', 'sale:read_all', '.xx'],
   ['saleVoid', 'sale:void', '.xx'],
+  ['salePriceOverride', 'sale:price_override', '.xx'],
   ['productRead', 'product:read', 'xxx'],
   ['productWrite', 'product:write', '.xx'],
   ['categoryWrite', 'category:write', '.xx'],
@@ -71,8 +72,8 @@ describe('the role table', () => {
     for (const [, string] of GRANTS) expect(hasPermission(role, string), `${role} ${string}`).toBe(expected.includes(string));
   });
 
-  it('counts 17 grants for a cashier, 41 for a manager, every one of the 51 for an owner, each role within the next', () => {
-    expect(ROLES.map((role) => ROLE_PERMISSIONS[role].size)).toEqual([51, 41, 17]);
+  it('counts 17 grants for a cashier, 42 for a manager, every one of the 52 for an owner, each role within the next', () => {
+    expect(ROLES.map((role) => ROLE_PERMISSIONS[role].size)).toEqual([52, 42, 17]);
     for (const permission of ROLE_PERMISSIONS.cashier) expect(ROLE_PERMISSIONS.manager.has(permission)).toBe(true);
     expect(permissionsFor('cashier').slice(0, 3)).toEqual(['credit:provider:write', 'credit:sell', 'credit:void']);
     expect(permissionsFor('cashier')).toEqual([...permissionsFor('cashier')].sort());

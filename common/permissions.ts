@@ -15,6 +15,8 @@ export const PERMISSION = {
   saleRead: 'sale:read',
   saleReadAll: 'sale:read_all',
   saleVoid: 'sale:void',
+  /** Selling a line for nothing or below its cost. */
+  salePriceOverride: 'sale:price_override',
   productRead: 'product:read',
   productWrite: 'product:write',
   categoryWrite: 'category:write',
@@ -77,7 +79,7 @@ const CASHIER: readonly Permission[] = [
 ];
 
 const MANAGER_EXTRA: readonly Permission[] = [
-  P.saleReadAll, P.saleVoid, P.productWrite, P.categoryWrite, P.saleUnitWrite,
+  P.saleReadAll, P.saleVoid, P.salePriceOverride, P.productWrite, P.categoryWrite, P.saleUnitWrite,
   P.discountWrite, P.stockReceive, P.stockFinish, P.costRead, P.customerWrite,
   P.debtSummary, P.creditSummary, P.expenseRead, P.expenseWrite, P.expenseVoid,
   P.expenseScheduleWrite, P.deliveryRead, P.deliveryWrite, P.supplierRead,

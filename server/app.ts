@@ -26,6 +26,7 @@ import { registerHealthRoutes } from './routes/health';
 import { registerImageRoutes } from './routes/images';
 import { registerObjectRoutes } from './routes/objects';
 import { registerProductRoutes } from './routes/products';
+import { registerStockRoutes } from './routes/stock';
 import { registerMeRoutes } from './routes/me';
 import { registerReconciliationRoutes } from './routes/reconciliation';
 import { registerStoreSettingsRoutes } from './routes/storeSettings';
@@ -151,6 +152,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   registerImageRoutes(app);
   registerCategoryRoutes(app);
   registerProductRoutes(app);
+  registerStockRoutes(app);
   registerObjectRoutes(app);
   if (config.devSmsOutbox) registerDevSmsRoutes(app, services);
   registerStaticRoutes(app, config.distDir, config.webHost);

@@ -1,6 +1,6 @@
 // Money, quantities, stock levels and short calendar dates as the screens show
-// them: Latin digits, the rial sign for Yemeni rials, at most two decimals for
-// money and three for quantities, wrapped in isolation marks so the figure
+// them: Latin digits, the rial sign for Yemeni rials, money to its currency's
+// minor unit (two decimals, three for KWD, BHD and OMR), quantities to three, wrapped in isolation marks so the figure
 // keeps its order inside Arabic or English sentences.
 //
 // Amounts are formatted from their exact decimal: a number is read through its
@@ -64,6 +64,14 @@ function readAmount(amount: AmountInput): Decimal | null {
   return tryDecimal(amount);
 }
 
+/** Currencies whose minor unit is a thousandth (the fils and the baisa). */
+const THREE_DECIMAL_CURRENCIES: ReadonlySet<string> = new Set(['KWD', 'BHD', 'OMR']);
+
+/** Decimals of the currency's minor unit: 3 for the dinars and the rial of Oman, else 2. */
+export function currencyDecimals(code: string | null | undefined): number {
+  return code && THREE_DECIMAL_CURRENCIES.has(code) ? 3 : 2;
+}
+
 /** The rial sign for "YER", the code itself for any other currency. */
 export function currencySymbol(code: string): string {
   return code === 'YER' ? YER_SIGN : code;
@@ -78,7 +86,7 @@ export function withCurrencySign(text: string, code: string): string {
 function moneyText(amount: AmountInput, currency: string, locale: string, options: MoneyOptions): string | null {
   const exact = readAmount(amount);
   if (!exact) return null;
-  const places = options.whole ? 0 : 2;
+  const places = options.whole ? 0 : currencyDecimals(currency);
   // Rounded here, on the exact decimal, so the formatter never rounds a float.
   const rounded = roundHalfAwayFromZero(exact, places).toFixed() as Intl.StringNumericLiteral;
   try {

@@ -19,6 +19,26 @@ export function hardwareScannerEnabled(): boolean {
   return storage.get(HARDWARE_SCANNER_ENABLED_KEY) !== '0';
 }
 
+/** Local-storage flag: a wedge scan has reached this computer ("1"). */
+export const HARDWARE_SCANNER_SEEN_KEY = 'sukovar.hardwareScannerSeen';
+
+export function hardwareScannerSeen(): boolean {
+  return hardwareScannerEnabled() && storage.get(HARDWARE_SCANNER_SEEN_KEY) === '1';
+}
+
+// One code parked for the sell screen by a catcher elsewhere; a newer code replaces it.
+let handOff: string | null = null;
+
+export function handOffToSell(code: string): void {
+  handOff = code;
+}
+
+export function takeHandOff(): string | null {
+  const code = handOff;
+  handOff = null;
+  return code;
+}
+
 // ---------------------------------------------------------------------------
 // Burst reader
 
@@ -125,6 +145,7 @@ export function dispatchScan(code: string): boolean {
   const top = topEntry(entries);
   const handler = top ? handlers.get(top.id) : undefined;
   if (!handler) return false;
+  if (storage.get(HARDWARE_SCANNER_SEEN_KEY) !== '1') storage.set(HARDWARE_SCANNER_SEEN_KEY, '1');
   handler(code);
   return true;
 }

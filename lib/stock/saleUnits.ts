@@ -1,0 +1,136 @@
+// A product's sale units as the till reads them: which are on sale, which one
+// is the default, what a unit costs now (its offer or its list price), whether
+// a product is sold by measure, how its stock reads in one unit, and how its
+// expiry stands. Records may come from the server or from the snapshot, where
+// a field can be missing, so every field is read defensively.
+
+import { decimal, div, tryDecimal, type Decimal } from '../../common/decimal';
+import type { Product, SaleUnit, StockDisplayEntry } from '../../common/contract/catalogue';
+
+/** A sale unit as any source gives it: only its id is certain. */
+export type UnitLike = Pick<SaleUnit, 'id'> & Partial<Omit<SaleUnit, 'id'>>;
+
+/** A product as any source gives it: only its id and name are certain. */
+export type ProductLike = Pick<Product, 'id' | 'name'> &
+  Partial<Omit<Product, 'id' | 'name' | 'sale_units' | 'stock_display'>> & {
+    sale_units?: UnitLike[] | null;
+    stock_display?: StockDisplayEntry[] | null;
+  };
+
+export const EXPIRY_SOON_DAYS = 7;
+const DAY_MS = 86_400_000;
+const PRICE_CHANGE_WINDOW_MS = 259_200_000;
+const ZERO = decimal(0);
+
+/** The active units in sort order (a unit not marked inactive counts as active). */
+export function activeSaleUnits<U extends UnitLike>(product: { sale_units?: U[] | null }): U[] {
+  const units = Array.isArray(product.sale_units) ? product.sale_units : [];
+  return units
+    .map((unit, index) => ({ unit, index }))
+    .filter(({ unit }) => unit.is_active !== false)
+    .sort((a, b) => (a.unit.sort_order ?? a.index) - (b.unit.sort_order ?? b.index) || a.index - b.index)
+    .map(({ unit }) => unit);
+}
+
+/** Among the active units: the one marked default, else the product's named default, else the first; null when none is active. */
+export function defaultSaleUnit<U extends UnitLike>(product: { sale_units?: U[] | null; default_sale_unit_id?: string | null }): U | null {
+  const active = activeSaleUnits(product);
+  return (
+    active.find((unit) => unit.is_default === true) ??
+    active.find((unit) => unit.id === product.default_sale_unit_id) ??
+    active[0] ??
+    null
+  );
+}
+
+/** That unit when it exists and is active, else the default unit. */
+export function resolveSaleUnit<U extends UnitLike>(
+  product: { sale_units?: U[] | null; default_sale_unit_id?: string | null },
+  saleUnitId: string | null | undefined,
+): U | null {
+  const chosen = activeSaleUnits(product).find((unit) => unit.id === saleUnitId);
+  return chosen ?? defaultSaleUnit(product);
+}
+
+/** The unit's price now: its offer price when one runs, else its list price ("0" when it has neither). */
+export function unitPrice(unit: UnitLike | null | undefined): string {
+  if (!unit) return '0';
+  const offer = tryDecimal(unit.effective_price);
+  if (offer !== null) return offer.toFixed();
+  return tryDecimal(unit.sell_price)?.toFixed() ?? '0';
+}
+
+/** An offer runs on the unit: its offer price is set and below its list price. */
+export function hasLivePromo(unit: UnitLike | null | undefined): boolean {
+  const offer = tryDecimal(unit?.effective_price);
+  const list = tryDecimal(unit?.sell_price);
+  return offer !== null && list !== null && offer.lt(list);
+}
+
+/** A positive factor of the unit, or null. */
+export function unitFactor(unit: UnitLike | null | undefined): Decimal | null {
+  const factor = tryDecimal(unit?.factor);
+  return factor !== null && factor.gt(ZERO) ? factor : null;
+}
+
+/** The price of one base unit (a gram, a piece); null for a missing factor or price. */
+export function perBasePrice(unit: UnitLike | null | undefined): Decimal | null {
+  const factor = unitFactor(unit);
+  const price = tryDecimal(unitPrice(unit));
+  if (factor === null || price === null || price.lte(ZERO)) return null;
+  return div(price, factor);
+}
+
+/**
+ * How a typed quantity relates to the unit: 1 when it is typed in the unit
+ * itself (factor 1, a kilogram or litre of 1000, or no usable factor), else
+ * the factor: a 500 g unit is typed in grams.
+ */
+export function measureTypedRatio(unit: UnitLike | null | undefined): Decimal {
+  const factor = unitFactor(unit);
+  if (factor === null || factor.eq('1') || factor.eq('1000')) return decimal(1);
+  return factor;
+}
+
+export function allowsFractionalQuantity(product: { stock_mode?: string | null } | null | undefined): boolean {
+  return product?.stock_mode === 'measure';
+}
+
+/** The unit's previous price when it changed within the last three days (or in the future), else null. */
+export function recentPriceChange(unit: UnitLike | null | undefined, now = Date.now()): string | null {
+  const previous = tryDecimal(unit?.previous_price);
+  const current = tryDecimal(unit?.sell_price);
+  const at = unit?.price_changed_at ? Date.parse(unit.price_changed_at) : Number.NaN;
+  if (previous === null || Number.isNaN(at)) return null;
+  if (current !== null && previous.eq(current)) return null;
+  return now - at <= PRICE_CHANGE_WINDOW_MS ? previous.toFixed() : null;
+}
+
+export type ExpiryStatus = 'expired' | 'soon' | 'ok';
+
+/** "expired" at or before now, "soon" within the days given, else "ok" (also for a missing or unreadable date). */
+export function expiryStatus(item: { expires_at?: string | null }, days = EXPIRY_SOON_DAYS, now = Date.now()): ExpiryStatus {
+  const at = item.expires_at ? Date.parse(item.expires_at) : Number.NaN;
+  if (Number.isNaN(at)) return 'ok';
+  if (at <= now) return 'expired';
+  return at - now <= days * DAY_MS ? 'soon' : 'ok';
+}
+
+export function isExpired(item: { expires_at?: string | null }, now = Date.now()): boolean {
+  return expiryStatus(item, EXPIRY_SOON_DAYS, now) === 'expired';
+}
+
+/** The stock entry of that unit when the product tracks stock, else null. */
+export function stockFor(product: ProductLike, saleUnitId: string | null | undefined): StockDisplayEntry | null {
+  if (product.track_stock === false) return null;
+  const entries = Array.isArray(product.stock_display) ? product.stock_display : [];
+  return entries.find((entry) => entry.sale_unit_id === saleUnitId) ?? null;
+}
+
+/** Stock is tracked, a reorder threshold is set and the stock (the shelf's when tracked there) is at or below it. */
+export function isLowStock(product: ProductLike): boolean {
+  if (product.track_stock !== true) return false;
+  const threshold = tryDecimal(product.reorder_threshold_base);
+  const stock = tryDecimal(product.track_shelf ? product.shelf_base : product.stock_base);
+  return threshold !== null && stock !== null && stock.lte(threshold);
+}

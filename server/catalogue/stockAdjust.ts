@@ -1,0 +1,90 @@
+// Moving a product's stock by hand: the "stock_adjust" event, queued by a
+// device or applied by the direct call under the same client id. The change
+// is told in sale units (`sale_unit_id` and a signed `sale_unit_qty`) or in
+// base units (`delta`), never both, with a reason from a fixed list; counted
+// products move by whole pieces only.
+import { z } from 'zod';
+import { decimal, mul, toDecimalText } from '../../common/decimal';
+import { PERMISSION } from '../../common/permissions';
+import { EventRefusal, eventHandlers } from '../sync/eventHandlers';
+import { publishProduct } from './records';
+
+export const STOCK_ADJUST = 'stock_adjust';
+
+export const STOCK_UP_REASONS = ['adjustment', 'receive', 'return'] as const;
+export const STOCK_DOWN_REASONS = ['adjustment', 'waste', 'expire', 'shrinkage'] as const;
+
+const signedQuantity = z
+  .string()
+  .trim()
+  .regex(/^-?[0-9]{1,12}(\.[0-9]{1,3})?$/, 'A number with at most three decimals, such as -2 or 1.5.')
+  .refine((v) => /[1-9]/.test(v), 'Not 0.');
+
+export const stockAdjustPayload = z
+  .object({
+    product_id: z.uuid(),
+    reason: z.enum(['adjustment', 'receive', 'return', 'waste', 'expire', 'shrinkage']),
+    note: z
+      .string()
+      .trim()
+      .max(500, 'At most 500 characters.')
+      .nullish()
+      .transform((v) => (v ? v : null)),
+    sale_unit_id: z.uuid().optional(),
+    sale_unit_qty: signedQuantity.optional(),
+    delta: signedQuantity.optional(),
+  })
+  .superRefine((body, ctx) => {
+    const byUnit = body.sale_unit_id !== undefined || body.sale_unit_qty !== undefined;
+    if (byUnit && body.delta !== undefined) ctx.addIssue({ code: 'custom', path: ['delta'], message: 'Give a sale unit quantity or a delta, not both.' });
+    if (!byUnit && body.delta === undefined) ctx.addIssue({ code: 'custom', path: ['delta'], message: 'Give a sale unit quantity or a delta.' });
+    if (byUnit && (body.sale_unit_id === undefined || body.sale_unit_qty === undefined)) {
+      ctx.addIssue({ code: 'custom', path: ['sale_unit_qty'], message: 'Give the sale unit and its quantity together.' });
+    }
+  });
+
+export type StockAdjustPayload = z.output<typeof stockAdjustPayload>;
+
+eventHandlers.register({
+  type: STOCK_ADJUST,
+  permission: PERMISSION.stockAdjust,
+  payload: stockAdjustPayload,
+  async apply(tx, ctx, payload) {
+    const product = await tx
+      .selectFrom('products')
+      .selectAll()
+      .where('store_id', '=', ctx.storeId)
+      .where('id', '=', payload.product_id)
+      .executeTakeFirst();
+    if (!product) throw new EventRefusal('PRODUCT_NOT_FOUND', 404, 'This store has no product with this id.');
+    if (product.track_stock !== 1) throw new EventRefusal('PRODUCT_STOCK_UNTRACKED', 409, 'This product does not follow its stock.');
+    let delta = decimal(payload.delta ?? '0');
+    if (payload.sale_unit_id !== undefined) {
+      const unit = await tx
+        .selectFrom('sale_units')
+        .select(['factor'])
+        .where('store_id', '=', ctx.storeId)
+        .where('product_id', '=', product.id)
+        .where('id', '=', payload.sale_unit_id)
+        .executeTakeFirst();
+      if (!unit) throw new EventRefusal('SALE_UNIT_NOT_FOUND', 404, 'This product has no sale unit with this id.');
+      delta = mul(payload.sale_unit_qty ?? '0', unit.factor);
+    }
+    if (product.stock_mode === 'count' && !delta.eq(delta.round(0, 0))) {
+      throw new EventRefusal('QUANTITY_NOT_WHOLE', 422, 'Counted goods move by whole pieces.');
+    }
+    const up = delta.gt(decimal(0));
+    const allowed: readonly string[] = up ? STOCK_UP_REASONS : STOCK_DOWN_REASONS;
+    if (!allowed.includes(payload.reason)) {
+      throw new EventRefusal('STOCK_DELTA_SIGN_MISMATCH', 422, up ? 'This reason only takes stock away.' : 'This reason only adds stock.');
+    }
+    const now = ctx.now.toISOString();
+    await tx
+      .updateTable('products')
+      .set({ stock_base: toDecimalText(decimal(product.stock_base).plus(delta)), updated_at: now })
+      .where('id', '=', product.id)
+      .execute();
+    await publishProduct(tx, ctx.storeId, product.id, '');
+    return { entity_id: product.id };
+  },
+});
