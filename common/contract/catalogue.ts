@@ -30,6 +30,8 @@ export const BARCODE_PATTERN = /^[\x21-\x7e]{1,64}$/;
 export const ID_PATTERN = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 
 export const PRODUCT_PAGE_MAX = 200;
+/** The longest category name, after trimming. */
+export const CATEGORY_NAME_MAX = 120;
 
 const decimalText = z.string();
 const instant = z.string();
@@ -152,7 +154,7 @@ const expiry = z.iso
 const idText = z.string().regex(ID_PATTERN, 'Not a valid id.');
 
 export const categoryBodySchema = z.object({
-  name: z.string().trim().min(1, 'Give the category a name.').max(80, 'At most 80 characters.'),
+  name: z.string().trim().min(1, 'Give the category a name.').max(CATEGORY_NAME_MAX, `At most ${CATEGORY_NAME_MAX} characters.`),
   parent_id: idText.nullish().transform((v) => v ?? null),
   display_order: z.int().min(-1_000_000).max(1_000_000).optional().default(0),
 });

@@ -23,6 +23,7 @@ export {
   localCreateState,
   otherAccountDepth,
   pendingCountByType,
+  quarantinedProductIds,
   requeue,
   totalDepth,
 } from './outbox';
@@ -30,7 +31,7 @@ export type { OutboxEvent, OutboxEventType } from './outbox';
 
 // Reads: the query client, reads that fall back to the snapshot, the snapshot itself
 export { isOfflineFailure, queryClient } from './queryClient';
-export { buildQuery, markWholeSet, offlineFirst, softRead } from './offlineFirst';
+export { buildQuery, isWholeSet, markWholeSet, offlineFirst, shareKeepingWholeSet, SOFT_DEADLINE_MS, softRead } from './offlineFirst';
 export type { OfflineFirstOptions, SnapshotFn } from './offlineFirst';
 export {
   allCustomers,

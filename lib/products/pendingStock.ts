@@ -1,0 +1,425 @@
+// What this device's waiting events will do to the stock, lots and sell prices
+// of a store's products once they reach the server, laid over the records
+// before any screen sees them. A pure projection: nothing here writes to the
+// outbox, the snapshot or the server.
+//
+// Only the signed-in account's waiting events ("pending" or "sent") count;
+// refused ones never do. Quantities are exact decimals throughout. A queued
+// line counts in the unit it names when the product (as the snapshot holds it)
+// has that unit active, else in the product's default unit: that is how lines
+// of products made on this device are written, their unit ids never travel.
+//
+// Some waiting stock work cannot be turned into a figure here: a recount (the
+// counted figure replaces whatever the server holds by then), a move between
+// shelf and back room, and a return whose sale this device does not hold.
+// Such work never counts as "synced": the products it names (or, when it
+// names none, every product of the store) read as counting this device only.
+
+import { add, decimal, div, mul, round3Text, sub, tryDecimal, type Decimal } from '../../common/decimal';
+import { getProduct, listPending, pendingCountByType, syncState, withDb, type OutboxEvent, type OutboxEventType } from '../offline';
+import { stockDisplayFor } from '../stock/stockDisplay';
+import { resolveSaleUnit } from '../stock/saleUnits';
+import type { Lot, Product } from './api';
+
+export type StockConfidence = 'synced' | 'device-only' | 'store-unquiet';
+
+export interface QueuedPrice {
+  price: string;
+  at: string;
+}
+
+export interface LocalStockReading {
+  /** stock_base plus this device's waiting change, exact. */
+  base: Decimal;
+  /** The larger of 0 and `base`. */
+  display: Decimal;
+  negative: boolean;
+  confidence: StockConfidence;
+}
+
+/** Products whose figure waiting work may change in a way not projected. */
+export interface UnsettledStock {
+  /** Some such work names no product (or a sale this device does not hold): every product counts. */
+  all: boolean;
+  productIds: ReadonlySet<string>;
+}
+
+export type DeltaMap = ReadonlyMap<string, Decimal>;
+
+/** Waiting event types that move a product's figure (projected or not). */
+export const STOCK_EVENT_TYPES: readonly OutboxEventType[] = [
+  'sale',
+  'stock_adjust',
+  'sale_void',
+  'stock_receive',
+  'delivery_post',
+  'sale_return',
+  'stock_recount',
+  'shelf_move',
+];
+
+const ZERO = decimal(0);
+const ONE = decimal(1);
+const OVERSELL_SLACK = decimal('0.000001');
+
+type Payload = Record<string, unknown>;
+
+function payloadOf(event: OutboxEvent): Payload {
+  const payload = event.payload;
+  return typeof payload === 'object' && payload !== null && !Array.isArray(payload) ? (payload as Payload) : {};
+}
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+function list(value: unknown): Payload[] {
+  return Array.isArray(value) ? value.filter((item): item is Payload => typeof item === 'object' && item !== null) : [];
+}
+
+/** A finite decimal of a number or decimal text; null for anything else. */
+function amount(value: unknown): Decimal | null {
+  if (typeof value !== 'number' && typeof value !== 'string') return null;
+  return tryDecimal(value);
+}
+
+function positiveOr(value: unknown, fallback: Decimal): Decimal {
+  const number = amount(value);
+  return number !== null && number.gt(ZERO) ? number : fallback;
+}
+
+/** The number of waiting events of the stock-moving types (one count query). */
+export function pendingStockEventCount(storeId: string, accountId: string): number {
+  return pendingCountByType(storeId, accountId, STOCK_EVENT_TYPES);
+}
+
+// ---------------------------------------------------------------------------
+// Reckoning
+
+interface Reckoning {
+  net: Map<string, Decimal>;
+  outflow: Map<string, Decimal>;
+  unsettled: { all: boolean; productIds: Set<string> };
+}
+
+/** The factor of a queued line's unit on the product as the snapshot holds it, each product read once. */
+function factorLookup(storeId: string): (productId: string, saleUnitId: unknown) => Decimal {
+  const products = new Map<string, Product | null>();
+  return (productId, saleUnitId) => {
+    if (!products.has(productId)) products.set(productId, getProduct(storeId, productId) as Product | null);
+    const product = products.get(productId);
+    if (!product) return ONE;
+    const unit = resolveSaleUnit(product, typeof saleUnitId === 'string' ? saleUnitId : null);
+    return unit ? positiveOr(unit.factor, ONE) : ONE;
+  };
+}
+
+interface StoredSaleItem {
+  id?: unknown;
+  product_id?: unknown;
+  unit_factor?: unknown;
+  quantity?: unknown;
+  base_quantity?: unknown;
+}
+
+/** The items of a sale this device holds in its receipt copies, or null. */
+function heldSaleItems(storeId: string, saleId: string): StoredSaleItem[] | null {
+  return withDb((db) => {
+    const row = db.get<{ json: string }>('SELECT json FROM snap_sale WHERE store_id = ? AND sale_id = ? LIMIT 1', [storeId, saleId]);
+    if (!row) return null;
+    const sale = JSON.parse(row.json) as { items?: unknown };
+    return Array.isArray(sale.items) ? (sale.items as StoredSaleItem[]) : null;
+  }, null);
+}
+
+/** Base units per unit of a sold line: its factor, else its base quantity over its quantity. */
+function itemFactor(item: StoredSaleItem): Decimal | null {
+  const factor = amount(item.unit_factor);
+  if (factor !== null && factor.gt(ZERO)) return factor;
+  const quantity = amount(item.quantity);
+  const base = amount(item.base_quantity);
+  if (quantity === null || base === null || !quantity.gt(ZERO)) return null;
+  return div(base, quantity);
+}
+
+function saleLineQuantity(item: Payload): Decimal {
+  if (item.entry_mode === 'amount') {
+    const money = amount(item.amount);
+    const price = amount(item.unit_price);
+    if (money === null || price === null || !price.gt(ZERO)) return ZERO;
+    return div(money, price);
+  }
+  return amount(item.quantity) ?? ZERO;
+}
+
+function reckon(storeId: string, events: readonly OutboxEvent[]): Reckoning {
+  const net = new Map<string, Decimal>();
+  const outflow = new Map<string, Decimal>();
+  const unsettled = { all: false, productIds: new Set<string>() };
+  const factorOf = factorLookup(storeId);
+
+  const record = (productId: string, change: Decimal | null) => {
+    if (change === null || change.eq(ZERO)) return;
+    net.set(productId, add(net.get(productId) ?? ZERO, change));
+    if (change.lt(ZERO)) outflow.set(productId, add(outflow.get(productId) ?? ZERO, change.abs()));
+  };
+  const unprojected = (productId: string | null) => {
+    if (productId === null) unsettled.all = true;
+    else unsettled.productIds.add(productId);
+  };
+
+  const voided = new Set<string>();
+  for (const event of events) {
+    if (event.type !== 'sale_void') continue;
+    const saleId = text(payloadOf(event).sale_id);
+    if (saleId) voided.add(saleId);
+  }
+
+  for (const event of events) {
+    const payload = payloadOf(event);
+    switch (event.type) {
+      case 'sale': {
+        if (voided.has(event.id)) break;
+        for (const item of list(payload.items)) {
+          const productId = text(item.product_id);
+          if (!productId) continue;
+          record(productId, mul(saleLineQuantity(item), factorOf(productId, item.sale_unit_id)).neg());
+        }
+        break;
+      }
+      case 'stock_adjust': {
+        const productId = text(payload.product_id);
+        if (!productId) break;
+        if (payload.delta !== undefined && payload.delta !== null) record(productId, amount(payload.delta));
+        else if (payload.sale_unit_qty !== undefined && payload.sale_unit_qty !== null) {
+          const quantity = amount(payload.sale_unit_qty);
+          record(productId, quantity === null ? null : mul(quantity, factorOf(productId, payload.sale_unit_id)));
+        }
+        break;
+      }
+      case 'stock_receive': {
+        const productId = text(payload.product_id);
+        if (!productId) break;
+        record(productId, mul(amount(payload.quantity) ?? ZERO, factorOf(productId, payload.sale_unit_id)));
+        break;
+      }
+      case 'delivery_post': {
+        if (payload.historical === true) break;
+        for (const line of list(payload.lines)) {
+          const productId = text(line.product_id);
+          if (!productId) continue;
+          record(productId, mul(amount(line.quantity) ?? ZERO, factorOf(productId, line.sale_unit_id)));
+        }
+        break;
+      }
+      case 'sale_return': {
+        // Goods come back onto the shelf. The return names sold lines, which
+        // only the sale itself ties to products.
+        const saleId = text(payload.sale_id);
+        const items = saleId ? heldSaleItems(storeId, saleId) : null;
+        for (const line of list(payload.lines)) {
+          const item = items?.find((candidate) => candidate.id === line.sale_item_id);
+          const productId = item ? text(item.product_id) : null;
+          const factor = item ? itemFactor(item) : null;
+          const quantity = amount(line.quantity);
+          if (!productId || factor === null || quantity === null) unprojected(productId);
+          else record(productId, mul(quantity, factor));
+        }
+        break;
+      }
+      case 'stock_recount':
+      case 'shelf_move':
+        unprojected(text(payload.product_id));
+        break;
+      default:
+        break;
+    }
+  }
+  return { net, outflow, unsettled };
+}
+
+function waitingEvents(storeId: string, accountId: string): OutboxEvent[] {
+  return listPending(accountId, storeId);
+}
+
+/** Product id to the signed sum of this account's waiting changes, in base units. */
+export function pendingDeltasByProduct(storeId: string, accountId: string): DeltaMap {
+  return reckon(storeId, waitingEvents(storeId, accountId)).net;
+}
+
+/** Product id to the stock leaving through waiting sales and downward changes, as positive amounts. */
+export function pendingOutflowsByProduct(storeId: string, accountId: string): DeltaMap {
+  return reckon(storeId, waitingEvents(storeId, accountId)).outflow;
+}
+
+/** The products whose figure waiting work changes in a way the overlay cannot project. */
+export function unsettledStock(storeId: string, accountId: string): UnsettledStock {
+  if (pendingStockEventCount(storeId, accountId) === 0) return { all: false, productIds: new Set() };
+  return reckon(storeId, waitingEvents(storeId, accountId)).unsettled;
+}
+
+// ---------------------------------------------------------------------------
+// Rewriting records
+
+/** The record with stock_base and stock_display moved by delta; unchanged for 0 or an unreadable stock. */
+export function withStockDelta<P extends Product>(product: P, delta: Decimal | number | string): P {
+  const change = tryDecimal(delta);
+  if (change === null || change.eq(ZERO)) return product;
+  const stored = product.stock_base === undefined || product.stock_base === null ? ZERO : tryDecimal(product.stock_base);
+  if (stored === null) return product;
+  const stockBase = round3Text(add(stored, change));
+  return {
+    ...product,
+    stock_base: stockBase,
+    stock_display: stockDisplayFor(product.sale_units, stockBase, { trackStock: product.track_stock !== false }),
+  };
+}
+
+function expiryTime(lot: Lot): number | null {
+  const at = lot.expires_at ? Date.parse(lot.expires_at) : Number.NaN;
+  return Number.isNaN(at) ? null : at;
+}
+
+function receivedTime(lot: Lot): number | null {
+  const at = lot.received_at ? Date.parse(lot.received_at) : Number.NaN;
+  return Number.isNaN(at) ? null : at;
+}
+
+/** Earliest expiry first, undated last; equal expiry by earliest receipt; otherwise the record's order. */
+function lotOrder(a: { lot: Lot; index: number }, b: { lot: Lot; index: number }): number {
+  const ea = expiryTime(a.lot);
+  const eb = expiryTime(b.lot);
+  if (ea !== eb) {
+    if (ea === null) return 1;
+    if (eb === null) return -1;
+    return ea - eb;
+  }
+  const ra = receivedTime(a.lot);
+  const rb = receivedTime(b.lot);
+  if (ra !== null && rb !== null && ra !== rb) return ra - rb;
+  return a.index - b.index;
+}
+
+/** The record with the outflow taken from its lots, earliest expiry first; lots keep their place in the record. */
+export function withLotOutflow<P extends Product>(product: P, outflow: Decimal | number | string): P {
+  const toPlace = tryDecimal(outflow);
+  if (!Array.isArray(product.lots) || product.lots.length === 0 || toPlace === null || !toPlace.gt(ZERO)) return product;
+  const lots = [...product.lots];
+  let left = toPlace;
+  const order = lots.map((lot, index) => ({ lot, index })).sort(lotOrder);
+  for (const { lot, index } of order) {
+    if (!left.gt(ZERO)) break;
+    const remaining = amount(lot.base_qty_remaining);
+    if (remaining === null || !remaining.gt(ZERO)) continue;
+    const taken = remaining.lt(left) ? remaining : left;
+    left = decimal(round3Text(sub(left, taken)));
+    const baseLeft = round3Text(sub(remaining, taken));
+    const unitsRemaining = amount(lot.quantity_remaining);
+    const quantityRemaining =
+      unitsRemaining !== null && unitsRemaining.gt(ZERO)
+        ? round3Text(div(baseLeft, div(remaining, unitsRemaining)))
+        : lot.quantity_remaining;
+    lots[index] = { ...lot, base_qty_remaining: baseLeft, quantity_remaining: quantityRemaining };
+  }
+  return { ...product, lots };
+}
+
+/** Sale unit id to the sell price of the newest waiting delivery that sets it. */
+export function queuedPrices(events: readonly OutboxEvent[]): Map<string, QueuedPrice> {
+  const prices = new Map<string, QueuedPrice>();
+  const newestFirst = [...events].sort((a, b) => b.device_seq - a.device_seq);
+  for (const event of newestFirst) {
+    if (event.type !== 'delivery_post') continue;
+    const payload = payloadOf(event);
+    if (payload.historical === true || !Array.isArray(payload.lines)) continue;
+    for (const line of list(payload.lines)) {
+      for (const entry of list(line.sell_prices)) {
+        const unitId = text(entry.sale_unit_id);
+        if (!unitId || entry.sell_price === undefined || entry.sell_price === null || prices.has(unitId)) continue;
+        prices.set(unitId, { price: String(entry.sell_price), at: event.recorded_at });
+      }
+    }
+  }
+  return prices;
+}
+
+/** The record with queued sell prices: the old price becomes the previous one and a running offer no longer applies. */
+export function withQueuedPrices<P extends Product>(product: P, prices: ReadonlyMap<string, QueuedPrice>): P {
+  if (prices.size === 0 || !Array.isArray(product.sale_units)) return product;
+  let changed = false;
+  const units = product.sale_units.map((unit) => {
+    const queued = prices.get(unit.id);
+    if (!queued) return unit;
+    const next = tryDecimal(queued.price);
+    const current = tryDecimal(unit.sell_price);
+    if (next !== null && current !== null && next.eq(current)) return unit;
+    changed = true;
+    return { ...unit, sell_price: queued.price, effective_price: null, previous_price: unit.sell_price, price_changed_at: queued.at };
+  });
+  return changed ? { ...product, sale_units: units } : product;
+}
+
+function overlay<P extends Product>(product: P, net: DeltaMap, outflow: DeltaMap, prices: ReadonlyMap<string, QueuedPrice>): P {
+  const moved = withStockDelta(product, net.get(product.id) ?? ZERO);
+  return withQueuedPrices(withLotOutflow(moved, outflow.get(product.id) ?? ZERO), prices);
+}
+
+/** The records with this account's waiting stock work laid over them; the very same list when nothing applies. */
+export function applyPendingStock<P extends Product>(storeId: string, accountId: string | null | undefined, products: P[]): P[] {
+  if (!accountId || products.length === 0) return products;
+  if (pendingStockEventCount(storeId, accountId) === 0) return products;
+  const events = waitingEvents(storeId, accountId);
+  const { net, outflow } = reckon(storeId, events);
+  const prices = queuedPrices(events);
+  if (net.size === 0 && outflow.size === 0 && prices.size === 0) return products;
+  return products.map((product) => overlay(product, net, outflow, prices));
+}
+
+export function applyPendingStockOne<P extends Product>(storeId: string, accountId: string | null | undefined, product: P): P {
+  return applyPendingStock(storeId, accountId, [product])[0] ?? product;
+}
+
+// ---------------------------------------------------------------------------
+// Readings
+
+/** "store-unquiet" unless the store is quiet; then "device-only" while stock work waits here, else "synced". */
+export function localStockConfidence({ storeQuiet, pendingStockEvents }: { storeQuiet: boolean; pendingStockEvents: number }): StockConfidence {
+  if (!storeQuiet) return 'store-unquiet';
+  return pendingStockEvents > 0 ? 'device-only' : 'synced';
+}
+
+/** The stock as this device sees it, and how far the figure can be trusted. */
+export function localStock(
+  product: Pick<Product, 'id' | 'stock_base'>,
+  net: DeltaMap,
+  { storeQuiet, unsettled }: { storeQuiet: boolean; unsettled?: UnsettledStock },
+): LocalStockReading {
+  const stored = tryDecimal(product.stock_base) ?? ZERO;
+  const delta = net.get(product.id) ?? ZERO;
+  const base = add(stored, delta);
+  const notProjected = unsettled !== undefined && (unsettled.all || unsettled.productIds.has(product.id));
+  let confidence: StockConfidence = 'synced';
+  if (!storeQuiet) confidence = 'store-unquiet';
+  else if (!delta.eq(ZERO) || notProjected) confidence = 'device-only';
+  return { base, display: base.gt(ZERO) ? base : ZERO, negative: base.lt(ZERO), confidence };
+}
+
+/** True when the product tracks stock and the quantity exceeds its stock plus its waiting change by more than a hair. */
+export function wouldOversell(
+  product: Pick<Product, 'id' | 'stock_base' | 'track_stock'>,
+  baseQuantity: Decimal | number | string,
+  net: DeltaMap,
+): boolean {
+  if (product.track_stock === false) return false;
+  const quantity = tryDecimal(baseQuantity);
+  if (quantity === null) return false;
+  const available = add(tryDecimal(product.stock_base) ?? ZERO, net.get(product.id) ?? ZERO);
+  return sub(quantity, available).gt(OVERSELL_SLACK);
+}
+
+/** One product's stock as this account's device sees it, with the store's quiet flag and the unprojected work. */
+export function deviceStockReading(storeId: string, accountId: string | null | undefined, product: Pick<Product, 'id' | 'stock_base'>): LocalStockReading {
+  const { storeQuiet } = syncState(storeId);
+  if (!accountId) return localStock(product, new Map(), { storeQuiet });
+  return localStock(product, pendingDeltasByProduct(storeId, accountId), { storeQuiet, unsettled: unsettledStock(storeId, accountId) });
+}

@@ -1,0 +1,281 @@
+// Every screen that shows products reads them through these hooks. A read asks
+// the server first and answers from the local snapshot when the server cannot
+// be reached; products this device created while offline are merged into
+// first pages; this account's waiting stock work is laid over the records;
+// and sale-unit names are shown in the interface language when a screen reads
+// the cache (never written into it).
+
+import { keepPreviousData, useInfiniteQuery, useQuery, type InfiniteData } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo } from 'react';
+import { useT } from '../core/locale';
+import { useSession } from '../core/session';
+import {
+  getProduct as snapshotProduct,
+  isWholeSet,
+  listProducts as snapshotProducts,
+  markWholeSet,
+  offlineFirst,
+  quarantinedProductIds,
+  shareKeepingWholeSet,
+  softRead,
+  type ProductRecord,
+} from '../offline';
+import {
+  getProduct,
+  listExpiringProducts,
+  listProducts,
+  PRODUCT_PAGE_MAX,
+  PRODUCT_SET_CEILING,
+  type Product,
+} from './api';
+import { productsKey } from './keys';
+import { localizeProductUnits } from './names';
+import { applyPendingStock, applyPendingStockOne } from './pendingStock';
+
+export { PRODUCT_LIST_REFRESH_MS, refreshProductLists } from './refresh';
+export { patchCachedRows, patchProductStock, removeProductRow, replaceProductRow, saleStockDeltas } from './cache';
+
+export interface ProductReadOptions {
+  /** Answer from the snapshot once the soft deadline passes. */
+  soft?: boolean;
+  enabled?: boolean;
+}
+
+export interface ProductsFilter {
+  categoryId?: string | null;
+  search?: string | null;
+}
+
+/** Local creates merged into one answer at most. */
+export const MERGE_LIMIT = 200;
+export const INFINITE_PAGE_SIZE = 40;
+/** Rows a plain list asks of the snapshot when the caller gives no limit. */
+export const SNAPSHOT_LIST_LIMIT = 500;
+
+const asProducts = (records: ProductRecord[]): Product[] => records as unknown as Product[];
+
+function currentAccount(): string | null {
+  return useSession.getState().userId;
+}
+
+// ---------------------------------------------------------------------------
+// Finishing steps
+
+/** Products this device created whose creation waits (not refused), merged at their name's place. */
+export function mergePendingCreates(
+  storeId: string,
+  rows: Product[],
+  { search, categoryId, firstPage }: ProductsFilter & { firstPage?: boolean } = {},
+): Product[] {
+  if (firstPage === false) return rows;
+  const local = asProducts(snapshotProducts(storeId, { locallyCreated: true, search, categoryId, limit: MERGE_LIMIT }));
+  if (local.length === 0) return rows;
+  const refused = quarantinedProductIds(storeId);
+  const present = new Set(rows.map((row) => row.id));
+  const toAdd = local.filter((product) => !refused.has(product.id) && !present.has(product.id));
+  if (toAdd.length === 0) return rows;
+  const merged = [...rows];
+  for (const product of toAdd) {
+    const name = product.name ?? '';
+    const at = merged.findIndex((row) => (row.name ?? '').localeCompare(name) > 0);
+    if (at === -1) merged.push(product);
+    else merged.splice(at, 0, product);
+  }
+  return merged;
+}
+
+/** True when this device's queued creation of the product was refused by the server. */
+export function shadowsRealProduct(storeId: string, productId: string): boolean {
+  return quarantinedProductIds(storeId).has(productId);
+}
+
+function finish(storeId: string, rows: Product[], merge: ProductsFilter & { firstPage?: boolean } | null): Product[] {
+  const merged = merge ? mergePendingCreates(storeId, rows, merge) : rows;
+  const overlaid = applyPendingStock(storeId, currentAccount(), merged);
+  return isWholeSet(rows) ? markWholeSet(overlaid === rows ? [...overlaid] : overlaid) : overlaid;
+}
+
+function useLocalizer(): (product: Product) => Product {
+  const { t } = useT();
+  return useCallback((product: Product) => localizeProductUnits(product, t), [t]);
+}
+
+// ---------------------------------------------------------------------------
+// Paging
+
+/** The next offset: none after a whole set, a short page, or once the rows reach the ceiling. */
+export function nextProductPageParam(lastPage: readonly Product[], allPages: readonly (readonly Product[])[], lastOffset: number): number | undefined {
+  if (isWholeSet(lastPage)) return undefined;
+  if (lastPage.length < PRODUCT_PAGE_MAX) return undefined;
+  const rows = allPages.reduce((total, page) => total + page.length, 0);
+  if (rows >= PRODUCT_SET_CEILING) return undefined;
+  return lastOffset + PRODUCT_PAGE_MAX;
+}
+
+interface LoopState {
+  hasNextPage: boolean;
+  isFetchingNextPage: boolean;
+  isFetchNextPageError: boolean;
+  isPlaceholderData: boolean;
+  fetchNextPage: () => Promise<unknown>;
+}
+
+/** Asks for the next page as soon as one is due, so every page comes without a scroll. */
+function useFetchEveryPage(query: LoopState): void {
+  const { hasNextPage, isFetchingNextPage, isFetchNextPageError, isPlaceholderData, fetchNextPage } = query;
+  useEffect(() => {
+    if (hasNextPage && !isFetchingNextPage && !isFetchNextPageError && !isPlaceholderData) void fetchNextPage();
+  }, [hasNextPage, isFetchingNextPage, isFetchNextPageError, isPlaceholderData, fetchNextPage]);
+}
+
+// ---------------------------------------------------------------------------
+// Hooks
+
+export function useProductsList(
+  storeId: string | null | undefined,
+  filter: ProductsFilter & { limit?: number | null; offset?: number | null } = {},
+  options: ProductReadOptions = {},
+) {
+  const store = storeId ?? '';
+  const key = productsKey.list(store, filter);
+  const { categoryId, search, limit, offset } = filter;
+  const localize = useLocalizer();
+  const query = useQuery({
+    queryKey: key,
+    enabled: store !== '' && options.enabled !== false,
+    queryFn: async () => {
+      const merge = { categoryId, search };
+      const finished = (rows: Product[]) => finish(store, rows, merge);
+      const rows = await offlineFirst(
+        store,
+        () => listProducts(store, { categoryId, search, limit, offset }),
+        () => asProducts(snapshotProducts(store, { categoryId, search, limit: limit ?? SNAPSHOT_LIST_LIMIT })),
+        options.soft ? softRead(key, finished) : {},
+      );
+      return finished(rows);
+    },
+    select: useCallback((rows: Product[]) => rows.map(localize), [localize]),
+  });
+  return query;
+}
+
+export function useFullProductsList(storeId: string | null | undefined, filter: ProductsFilter = {}, options: ProductReadOptions = {}) {
+  const store = storeId ?? '';
+  const soft = options.soft === true;
+  const { categoryId, search } = filter;
+  const key = productsKey.infinite(store, { categoryId, search, pageSize: PRODUCT_PAGE_MAX, soft });
+  const localize = useLocalizer();
+  const query = useInfiniteQuery({
+    queryKey: key,
+    enabled: store !== '' && options.enabled !== false,
+    initialPageParam: 0,
+    queryFn: async ({ pageParam }): Promise<Product[]> => {
+      const first = pageParam === 0;
+      const merge = { categoryId, search, firstPage: first };
+      const network = () => listProducts(store, { categoryId, search, limit: PRODUCT_PAGE_MAX, offset: pageParam });
+      const snapshot = () =>
+        first ? markWholeSet(asProducts(snapshotProducts(store, { categoryId, search, limit: PRODUCT_SET_CEILING }))) : [];
+      // A late network answer replaces the snapshot's whole set by the server's first page; the loop then fetches the rest.
+      const late = first && soft
+        ? softRead<Product[], InfiniteData<Product[], number>>(key, (rows) => ({ pages: [finish(store, rows, merge)], pageParams: [0] }))
+        : {};
+      const rows = await offlineFirst(store, network, snapshot, late);
+      return finish(store, rows, merge);
+    },
+    getNextPageParam: nextProductPageParam,
+    placeholderData: keepPreviousData,
+    structuralSharing: shareKeepingWholeSet,
+  });
+  useFetchEveryPage(query);
+  const pages = query.data?.pages;
+  const data = useMemo(() => (pages ? pages.flat().map(localize) : undefined), [pages, localize]);
+  const isLoadingMore = query.isFetchingNextPage || (query.hasNextPage && !query.isFetchNextPageError);
+  const atCeiling = (data?.length ?? 0) >= PRODUCT_SET_CEILING;
+  return { ...query, data, isLoadingMore, atCeiling };
+}
+
+export function useInfiniteProductsList(
+  storeId: string | null | undefined,
+  filter: ProductsFilter & { pageSize?: number } = {},
+  options: Pick<ProductReadOptions, 'enabled'> = {},
+) {
+  const store = storeId ?? '';
+  const { categoryId, search } = filter;
+  const pageSize = filter.pageSize ?? INFINITE_PAGE_SIZE;
+  const localize = useLocalizer();
+  return useInfiniteQuery({
+    queryKey: productsKey.infinite(store, { categoryId, search, pageSize, soft: false }),
+    enabled: store !== '' && options.enabled !== false,
+    initialPageParam: 0,
+    queryFn: async ({ pageParam }): Promise<Product[]> => {
+      let fromSnapshot = false;
+      const rows = await offlineFirst(
+        store,
+        () => listProducts(store, { categoryId, search, limit: pageSize, offset: pageParam }),
+        () => {
+          fromSnapshot = true;
+          return asProducts(snapshotProducts(store, { categoryId, search, limit: pageSize, offset: pageParam }));
+        },
+      );
+      // A snapshot page already holds this device's creations.
+      return finish(store, rows, fromSnapshot ? null : { categoryId, search, firstPage: pageParam === 0 });
+    },
+    getNextPageParam: (lastPage, _all, lastOffset) => (lastPage.length < pageSize ? undefined : lastOffset + pageSize),
+    placeholderData: keepPreviousData,
+    select: useCallback(
+      (data: InfiniteData<Product[], number>) => ({ ...data, pages: data.pages.map((page) => page.map(localize)) }),
+      [localize],
+    ),
+  });
+}
+
+export function useProduct(storeId: string | null | undefined, productId: string | null | undefined) {
+  const store = storeId ?? '';
+  const id = productId ?? '';
+  const key = productsKey.detail(store, id);
+  const localize = useLocalizer();
+  return useQuery({
+    queryKey: key,
+    enabled: store !== '' && id !== '',
+    queryFn: async () => {
+      const overlay = (product: Product) => applyPendingStockOne(store, currentAccount(), product);
+      const product = await offlineFirst(
+        store,
+        () => getProduct(store, id),
+        () => snapshotProduct(store, id) as Product | null,
+        softRead(key, overlay),
+      );
+      return overlay(product);
+    },
+    select: localize,
+  });
+}
+
+export function useExpiringProducts(
+  storeId: string | null | undefined,
+  filter: { withinDays?: number | null; limit?: number | null; offset?: number | null } = {},
+) {
+  const store = storeId ?? '';
+  return useQuery({
+    queryKey: productsKey.expiring(store, filter),
+    enabled: store !== '',
+    queryFn: () => listExpiringProducts(store, filter),
+  });
+}
+
+export function useFullExpiringProducts(storeId: string | null | undefined, filter: { withinDays?: number | null } = {}) {
+  const store = storeId ?? '';
+  const { withinDays } = filter;
+  const query = useInfiniteQuery({
+    queryKey: productsKey.expiringAll(store, { withinDays }),
+    enabled: store !== '',
+    initialPageParam: 0,
+    queryFn: ({ pageParam }) => listExpiringProducts(store, { withinDays, limit: PRODUCT_PAGE_MAX, offset: pageParam }),
+    getNextPageParam: nextProductPageParam,
+  });
+  useFetchEveryPage(query);
+  const pages = query.data?.pages;
+  const data = useMemo(() => pages?.flat(), [pages]);
+  const isLoadingMore = query.isFetchingNextPage || (query.hasNextPage && !query.isFetchNextPageError);
+  return { ...query, data, isLoadingMore };
+}
