@@ -6,8 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import QRCode from 'qrcode';
 import { useT } from '../../lib/core/locale';
 import { confirmTotp, enrollTotp, verifyMfa } from '../../lib/auth/api';
-import { mfaChallengeGone, mfaErrorMessage } from '../../lib/auth/errors';
-import { digitsOnly } from '../../lib/auth/fields';
+import { mfaErrorMessage } from '../../lib/auth/errors';
 import { adoptSession, readLogin } from '../../lib/auth/login';
 import { useMfa } from '../../lib/auth/mfa';
 import { useAppNavigate } from '../../lib/frame/navigation';
@@ -19,7 +18,7 @@ import { Input } from '../ui/Input';
 import { C } from '../ui/palette';
 import { Spinner } from '../ui/Spinner';
 import { AuthScaffold, Notice, TextLink } from './AuthScaffold';
-import { CodeScreen } from './CodeScreen';
+import { MfaCodeEntry, useMfaAttempt } from './MfaCodeEntry';
 
 /** Leaves for sign-in when there is no challenge to answer. */
 function useChallengeOrLeave() {
@@ -32,11 +31,6 @@ function useChallengeOrLeave() {
     replace('/login');
   }, [challenge, holding, replace]);
   return challenge;
-}
-
-function backToSignIn(replace: (path: string) => void) {
-  useMfa.getState().clear();
-  replace('/login?role=owner');
 }
 
 function RecoveryCodes({ codes }: { codes: string[] }) {
@@ -75,15 +69,19 @@ function RecoveryCodes({ codes }: { codes: string[] }) {
 
 export function MfaEnrollScreen() {
   const { t } = useT();
-  const { replace } = useAppNavigate();
   const challenge = useChallengeOrLeave();
   const codes = useMfa((state) => state.recoveryCodes);
   const [setup, setSetup] = useState<{ secret: string; qr: string } | null>(null);
   const [loadError, setLoadError] = useState<string | null>(null);
-  const [code, setCode] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   const asked = useRef<string | null>(null);
+  const attempt = useMfaAttempt(async (typed) => {
+    if (!challenge) return;
+    const answer = await confirmTotp({ mfa_token: challenge.mfaToken, code: typed });
+    const outcome = readLogin(answer);
+    if (outcome.kind !== 'session') throw new Error('enrolment answered with another challenge');
+    useMfa.getState().setRecoveryCodes(answer.recovery_codes ?? []);
+    adoptSession(outcome);
+  });
 
   useEffect(() => {
     if (!challenge || asked.current === challenge.mfaToken) return;
@@ -100,38 +98,12 @@ export function MfaEnrollScreen() {
   if (codes) return <RecoveryCodes codes={codes} />;
   if (!challenge) return null;
 
-  const confirm = async (typed: string) => {
-    setBusy(true);
-    setError(null);
-    try {
-      const answer = await confirmTotp({ mfa_token: challenge.mfaToken, code: typed });
-      const outcome = readLogin(answer);
-      if (outcome.kind !== 'session') throw new Error('enrolment answered with another challenge');
-      useMfa.getState().setRecoveryCodes(answer.recovery_codes ?? []);
-      adoptSession(outcome);
-    } catch (failure) {
-      setCode('');
-      setError(mfaErrorMessage(failure, t));
-      if (mfaChallengeGone(failure)) backToSignIn(replace);
-    } finally {
-      setBusy(false);
-    }
-  };
-
   return (
-    <CodeScreen
+    <MfaCodeEntry
+      attempt={attempt}
       testId="mfa-enroll"
       title={t('mfa.enroll.headline')}
       subtitle={t('mfa.enroll.subhead')}
-      value={code}
-      onChange={(next) => {
-        setCode(next);
-        if (error) setError(null);
-      }}
-      onComplete={(next) => void confirm(next)}
-      onBack={() => backToSignIn(replace)}
-      error={error}
-      loading={busy}
       header={
         setup ? (
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
@@ -157,38 +129,24 @@ export function MfaVerifyScreen() {
   const { t } = useT();
   const { replace } = useAppNavigate();
   const challenge = useChallengeOrLeave();
-  const [code, setCode] = useState('');
   const [recovery, setRecovery] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const attempt = useMfaAttempt(async (typed) => {
+    if (!challenge) return;
+    const outcome = readLogin(await verifyMfa({ mfa_token: challenge.mfaToken, code: typed }));
+    if (outcome.kind !== 'session') throw new Error('two-step answered with another challenge');
+    adoptSession(outcome);
+    useMfa.getState().clear();
+    replace(outcome.mustChangePin ? '/change-pin' : homeFor(outcome.principal));
+  });
   if (!challenge) return null;
-
-  const submit = async (typed: string) => {
-    if (busy) return;
-    setBusy(true);
-    setError(null);
-    try {
-      const outcome = readLogin(await verifyMfa({ mfa_token: challenge.mfaToken, code: typed }));
-      if (outcome.kind !== 'session') throw new Error('two-step answered with another challenge');
-      adoptSession(outcome);
-      useMfa.getState().clear();
-      replace(outcome.mustChangePin ? '/change-pin' : homeFor(outcome.principal));
-    } catch (failure) {
-      setCode('');
-      setError(mfaErrorMessage(failure, t));
-      if (mfaChallengeGone(failure)) backToSignIn(replace);
-    } finally {
-      setBusy(false);
-    }
-  };
 
   if (recovery !== null) {
     return (
       <AuthScaffold testId="mfa-recovery-entry" title={t('mfa.verify.recoveryHeadline')} subtitle={t('mfa.verify.recoverySubhead')} onBack={() => setRecovery(null)}>
-        {error ? <Notice testId="mfa-error">{error}</Notice> : null}
+        {attempt.error ? <Notice testId="mfa-error">{attempt.error}</Notice> : null}
         <Input label={t('mfa.verify.recoveryField')} data-testid="mfa-recovery-input" latin autoCapitalize="none" autoCorrect="off" autoComplete="off" value={recovery} onChangeText={setRecovery} />
         <div data-testid="mfa-recovery-submit">
-          <Button onPress={() => void submit(recovery.trim())} loading={busy} disabled={recovery.trim() === ''} fullWidth>
+          <Button onPress={() => void attempt.submit(recovery.trim())} loading={attempt.busy} disabled={recovery.trim() === ''} fullWidth>
             {t('mfa.verify.cta')}
           </Button>
         </div>
@@ -197,25 +155,17 @@ export function MfaVerifyScreen() {
   }
 
   return (
-    <CodeScreen
+    <MfaCodeEntry
+      attempt={attempt}
       testId="mfa-verify"
       title={t('mfa.verify.headline')}
       subtitle={t('mfa.verify.subhead')}
-      value={code}
-      onChange={(next) => {
-        setCode(digitsOnly(next, 6));
-        if (error) setError(null);
-      }}
-      onComplete={(next) => void submit(next)}
-      onBack={() => backToSignIn(replace)}
-      error={error}
-      loading={busy}
       footer={
         <div style={{ textAlign: 'center' }}>
           <TextLink
             testId="mfa-use-recovery"
             onPress={() => {
-              setError(null);
+              attempt.setError(null);
               setRecovery('');
             }}
           >

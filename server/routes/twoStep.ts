@@ -9,22 +9,12 @@ import { open, seal } from '../auth/secretBox';
 import { checkTotp, newTotpSecret, totpUri } from '../auth/totp';
 import type { MfaChallengesTable } from '../db/schema';
 import { startSession } from '../domain/sessions';
-import {
-  challengeInvalid,
-  countChallengeAttempt,
-  issueRecoveryCodes,
-  liveChallenge,
-  mfaCodeInvalid,
-  mfaTooManyAttempts,
-  mfaUnavailable,
-  spendChallenge,
-  spendRecoveryCode,
-} from '../domain/twoStep';
-import { countAttempt } from '../http/rateLimit';
+import { challengeInvalid, issueRecoveryCodes, liveChallenge, mfaCodeInvalid, mfaUnavailable, spendChallenge, spendRecoveryCode } from '../domain/twoStep';
 import { inTransaction } from '../http/requestContext';
 import { defineRoute, ok } from '../http/route';
 import type { AppServices } from '../services';
 import { sessionRules } from './auth';
+import { challengeTry } from './codeTries';
 
 const tokenField = z.string().min(1).max(200);
 const enrollBody = z.object({ mfa_token: tokenField });
@@ -71,18 +61,18 @@ export function registerTwoStepRoutes(app: FastifyInstance): void {
     idempotent: false,
     body: codeBody,
     handler: async ({ request, services, db, body, now }) => {
-      countAttempt(services.authLimiter, request, { action: 'mfa', account: body.mfa_token });
-      const row = await liveChallenge(db, body.mfa_token, now);
-      if (!row || row.stage !== 'enroll_required' || !row.pending_secret) throw challengeInvalid('MFA_ENROLL_FAILED');
-      if (!(await countChallengeAttempt(db, row))) throw mfaTooManyAttempts();
-      const secret = open(services.config.totpKey, row.pending_secret, secretContext(row.user_id));
+      const { row, pendingSecret } = await challengeTry({ request, services, db, now }, body.mfa_token, (found) => {
+        if (!found || found.stage !== 'enroll_required' || !found.pending_secret) throw challengeInvalid('MFA_ENROLL_FAILED');
+        return { row: found, pendingSecret: found.pending_secret };
+      });
+      const secret = open(services.config.totpKey, pendingSecret, secretContext(row.user_id));
       const step = checkTotp(secret, body.code, now, null);
       if (step === null) throw mfaCodeInvalid();
       const answer = await inTransaction(db, async (trx) => {
         const nowText = now.toISOString();
         await trx
           .updateTable('users')
-          .set({ totp_secret: row.pending_secret, totp_enabled_at: nowText, totp_last_step: step, updated_at: nowText })
+          .set({ totp_secret: pendingSecret, totp_enabled_at: nowText, totp_last_step: step, updated_at: nowText })
           .where('id', '=', row.user_id)
           .execute();
         const recoveryCodes = await issueRecoveryCodes(trx, services.config.fingerprintKey, row.user_id, now);
@@ -99,16 +89,16 @@ export function registerTwoStepRoutes(app: FastifyInstance): void {
     idempotent: false,
     body: codeBody,
     handler: async ({ request, services, db, body, now }) => {
-      countAttempt(services.authLimiter, request, { action: 'mfa', account: body.mfa_token });
-      const row = await liveChallenge(db, body.mfa_token, now);
-      if (!row || row.stage !== 'verify') throw challengeInvalid();
-      const user = await db.selectFrom('users').select(['totp_secret', 'totp_last_step']).where('id', '=', row.user_id).executeTakeFirstOrThrow();
-      if (!user.totp_secret) throw mfaUnavailable();
-      if (!(await countChallengeAttempt(db, row))) throw mfaTooManyAttempts();
+      const { row, user, totpSecret } = await challengeTry({ request, services, db, now }, body.mfa_token, async (found) => {
+        if (!found || found.stage !== 'verify') throw challengeInvalid();
+        const account = await db.selectFrom('users').select(['totp_secret', 'totp_last_step']).where('id', '=', found.user_id).executeTakeFirstOrThrow();
+        if (!account.totp_secret) throw mfaUnavailable();
+        return { row: found, user: account, totpSecret: account.totp_secret };
+      });
       const code = body.code;
       const answer = await inTransaction(db, async (trx) => {
         if (/^[0-9]{6}$/.test(code)) {
-          const secret = open(services.config.totpKey, user.totp_secret as string, secretContext(row.user_id));
+          const secret = open(services.config.totpKey, totpSecret, secretContext(row.user_id));
           const step = checkTotp(secret, code, now, user.totp_last_step);
           if (step === null) return null;
           // A code works once: its step must still be ahead of the last one used.

@@ -5,7 +5,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { consumePhoneCode, sendPhoneCode } from '../auth/phoneCodes';
+import { sendPhoneCode } from '../auth/phoneCodes';
 import { revokeUserFamilies } from '../auth/refreshTokens';
 import { applyProvedNumber } from '../domain/phoneClaims';
 import { AppError } from '../http/errors';
@@ -13,6 +13,7 @@ import { countAttempt } from '../http/rateLimit';
 import { inTransaction } from '../http/requestContext';
 import { defineRoute, noContent, ok } from '../http/route';
 import { codeDeps, phoneTaken } from './auth';
+import { tryPhoneCode } from './codeTries';
 import { passwordSchema, phoneCodeSchema, phoneSchema } from './fields';
 import { passwordUnchanged } from './me';
 
@@ -50,8 +51,7 @@ export function registerVerificationRoutes(app: FastifyInstance): void {
     idempotent: false,
     body: checkBody,
     handler: async ({ request, services, db, auth, body, now }) => {
-      countAttempt(services.authLimiter, request, { action: 'sms-check', account: body.phone_e164 });
-      if (!(await consumePhoneCode(codeDeps(services, db), body.phone_e164, body.code, now))) return ok({ verified: false });
+      if (!(await tryPhoneCode({ request, services, db, now }, body.phone_e164, body.code))) return ok({ verified: false });
       if (auth) {
         const outcome = await inTransaction(db, (trx) => applyProvedNumber(trx, auth.userId, body.phone_e164, now));
         if (outcome === 'taken') throw phoneTaken();
@@ -67,8 +67,7 @@ export function registerVerificationRoutes(app: FastifyInstance): void {
     idempotent: false,
     body: checkBody,
     handler: async ({ request, services, db, body, now }) => {
-      countAttempt(services.authLimiter, request, { action: 'sms-check', account: body.phone_e164 });
-      if (!(await consumePhoneCode(codeDeps(services, db), body.phone_e164, body.code, now))) return ok({ verified: false });
+      if (!(await tryPhoneCode({ request, services, db, now }, body.phone_e164, body.code))) return ok({ verified: false });
       const user = await db
         .selectFrom('users')
         .select(['id'])
