@@ -92,7 +92,8 @@ export function shadowsRealProduct(storeId: string, productId: string): boolean 
 function finish(storeId: string, rows: Product[], merge: ProductsFilter & { firstPage?: boolean } | null): Product[] {
   const merged = merge ? mergePendingCreates(storeId, rows, merge) : rows;
   const overlaid = applyPendingStock(storeId, currentAccount(), merged);
-  return isWholeSet(rows) ? markWholeSet(overlaid === rows ? [...overlaid] : overlaid) : overlaid;
+  // The finished list of a snapshot answer is still the whole set.
+  return isWholeSet(rows) && overlaid !== rows ? markWholeSet(overlaid) : overlaid;
 }
 
 function useLocalizer(): (product: Product) => Product {

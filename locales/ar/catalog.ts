@@ -401,6 +401,7 @@ export const catalog: SameKeys<typeof english> = {
   'categoryForm.cta.creating': 'جار الإنشاء…',
   'categoryForm.cta.saving': 'جار الحفظ…',
   'categoryForm.validation.nameRequired': 'الاسم مطلوب',
+  'categoryForm.readOnly': 'تغيير الفئات متاح للمدير أو المالك فقط.',
   'categoryForm.notFound.title': 'الفئة غير موجودة',
   'categoryForm.notFound.description': 'هذه الفئة محذوفة أو لا تتبع هذا المحل.',
   'categoryForm.eyebrowNew': 'فئة جديدة',

@@ -402,6 +402,7 @@ export const catalog = {
   'categoryForm.cta.creating': 'Creating…',
   'categoryForm.cta.saving': 'Saving…',
   'categoryForm.validation.nameRequired': 'Name is required',
+  'categoryForm.readOnly': 'Only a manager or the owner can change categories.',
   'categoryForm.notFound.title': 'Category not found',
   'categoryForm.notFound.description': 'This category was removed or doesn\'t belong to this shop.',
   'categoryForm.eyebrowNew': 'New category',

@@ -1,0 +1,3 @@
+import { EmployeeCategoryPage } from '../../../../components/categories/CategoryPages';
+
+export default EmployeeCategoryPage;

@@ -1,0 +1,3 @@
+import { EmployeeNewCategoryPage } from '../../../../components/categories/CategoryPages';
+
+export default EmployeeNewCategoryPage;

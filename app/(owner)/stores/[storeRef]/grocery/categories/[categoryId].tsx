@@ -1,0 +1,3 @@
+import { OwnerCategoryPage } from '../../../../../../components/categories/CategoryPages';
+
+export default OwnerCategoryPage;

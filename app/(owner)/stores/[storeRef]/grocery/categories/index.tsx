@@ -1,0 +1,3 @@
+import { OwnerCategoriesPage } from '../../../../../../components/categories/CategoryPages';
+
+export default OwnerCategoriesPage;

@@ -1,0 +1,3 @@
+import { OwnerNewCategoryPage } from '../../../../../../components/categories/CategoryPages';
+
+export default OwnerNewCategoryPage;

@@ -1,0 +1,187 @@
+// Categories in Chromium against the real server, through the screens: an
+// owner creates, edits and deletes a store's categories (a child is offered as
+// "Drinks / Juice"; a category with sub-categories and a loop are refused with
+// their messages), and a cashier who types the address of the employee's
+// category form gets it read-only.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { ChildProcess } from 'node:child_process';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from './support/browser';
+import { employeeOf, ownerWithStores } from './support/frameApi';
+import { distDir, startServer, TEST_SERVER } from './support/globalSetup';
+import { bearer, call } from './support/serverApi';
+
+const outDir = path.resolve(import.meta.dirname, '..', '.test-results', 'categories');
+let browser: Browser;
+let server: { url: string; child: ChildProcess };
+let dataDir: string;
+
+beforeAll(async () => {
+  mkdirSync(outDir, { recursive: true });
+  dataDir = mkdtempSync(path.join(tmpdir(), 'sukovar-categories-'));
+  server = await startServer({ SUKOVAR_DATA_DIR: dataDir, SUKOVAR_DIST: distDir }, { entry: TEST_SERVER });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  if (server) {
+    server.child.kill('SIGTERM');
+    await new Promise((resolve) => server.child.once('exit', resolve));
+  }
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function openPage(width: number): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width, height: 800 } });
+  await context.addInitScript(() => localStorage.setItem('sukovar.locale', 'en'));
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return { page, errors, close: () => context.close() };
+}
+
+async function signInOwner(page: Page, phone: string, password: string): Promise<void> {
+  await page.goto(`${server.url}/login`);
+  await page.waitForFunction(() => window.__sukovarBooted === true);
+  await page.click('[data-testid="signin-mode-owner"]');
+  await page.fill('[data-testid="signin-phone"]', phone);
+  await page.fill('[data-testid="signin-password"]', password);
+  await page.click('[data-testid="signin-submit"] button');
+  await page.waitForSelector('[data-testid="home-screen"]');
+}
+
+const formTitle = (page: Page) => page.locator('[data-testid="category-form"] [role="heading"], [data-testid="category-form"] h1').first();
+
+async function pickParent(page: Page, label: string): Promise<void> {
+  await page.click('[data-testid="category-form-parent"] button');
+  await page.locator(`[role="dialog"] [aria-label="${label}"]`).click();
+  await page.locator('[role="dialog"]').waitFor({ state: 'detached' });
+}
+
+async function parentLabels(page: Page): Promise<string[]> {
+  await page.click('[data-testid="category-form-parent"] button');
+  const labels = await page.locator('[role="dialog"] [aria-label]').evaluateAll((nodes) =>
+    nodes.map((node) => node.getAttribute('aria-label') ?? '').filter((label) => label !== ''),
+  );
+  await page.keyboard.press('Escape');
+  await page.locator('[role="dialog"]').waitFor({ state: 'detached' });
+  return labels;
+}
+
+async function create(page: Page, name: string, parent?: string): Promise<void> {
+  await page.fill('[data-testid="category-form-name"]', name);
+  if (parent) await pickParent(page, parent);
+  await page.click('[data-testid="category-form-submit"] button');
+}
+
+describe('owner category pages', () => {
+  it.each([1280, 390])('create, edit and delete categories, with their refusals (%i px)', async (width) => {
+    const owner = await ownerWithStores(server.url, ['Category Shop']);
+    const store = owner.stores[0]!;
+    const { page, errors, close } = await openPage(width);
+    await signInOwner(page, owner.phone, owner.password);
+    const list = `${server.url}/stores/${store.ref_code}/grocery/categories`;
+
+    await page.goto(list);
+    await page.waitForSelector('[data-testid="categories-empty"]');
+    await page.click('[data-testid="categories-empty"] button');
+    await page.waitForSelector('[data-testid="category-form"]');
+    expect(await formTitle(page).textContent()).toBe('New category');
+
+    // A name of spaces is refused on the page, without a request.
+    await create(page, '   ');
+    await page.getByText('Name is required').waitFor();
+
+    await create(page, 'Drinks');
+    await page.waitForURL(/\/grocery\/categories\/[0-9a-f-]{36}$/);
+    await page.waitForFunction(() => document.querySelector('[data-testid="category-form"]')?.textContent?.includes('Edit category'));
+    const drinksUrl = page.url();
+
+    await page.goto(`${list}/new`);
+    await page.waitForSelector('[data-testid="category-form"]');
+    await create(page, 'Juice', 'Drinks');
+    await page.waitForURL(/\/grocery\/categories\/[0-9a-f-]{36}$/);
+    const juiceUrl = page.url();
+
+    // The child is offered under its path.
+    await page.goto(`${list}/new`);
+    await page.waitForSelector('[data-testid="category-form"]');
+    expect(await parentLabels(page)).toEqual(expect.arrayContaining(['(Top-level)', 'Drinks', 'Drinks / Juice']));
+
+    // The list names the parent and counts the children.
+    await page.goto(list);
+    await page.waitForSelector('[data-testid^="category-row-"]');
+    const rows = page.locator('[data-testid^="category-row-"][role="button"]');
+    await expect.poll(() => rows.count()).toBe(2);
+    expect(await rows.allTextContents()).toEqual(['Drinks1 sub', 'JuiceDrinks']);
+    await page.screenshot({ path: path.join(outDir, `list-${String(width)}.png`) });
+
+    // Renaming a category.
+    await page.goto(juiceUrl);
+    await page.waitForSelector('[data-testid="category-form-name"]');
+    expect(await page.inputValue('[data-testid="category-form-name"]')).toBe('Juice');
+    await page.fill('[data-testid="category-form-name"]', 'Fresh juice');
+    await page.click('[data-testid="category-form-submit"] button');
+    await page.waitForURL(/\/grocery\/categories$/);
+    await page.getByText('Fresh juice').waitFor();
+
+    // A parent under the category itself closes a loop.
+    await page.goto(drinksUrl);
+    await page.waitForSelector('[data-testid="category-form-name"]');
+    await pickParent(page, 'Fresh juice');
+    await page.click('[data-testid="category-form-submit"] button');
+    await page.getByText("A category can't be its own parent (no cycles allowed).").waitFor();
+    await page.screenshot({ path: path.join(outDir, `form-cycle-${String(width)}.png`) });
+
+    // A category with sub-categories is not deleted.
+    await page.goto(drinksUrl);
+    await page.waitForSelector('[data-testid="category-form-name"]');
+    await page.click(width >= 1024 ? '[data-testid="page-action-delete"]' : '[data-testid="category-form-delete"] button');
+    await page.getByText('Delete category?').waitFor();
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await page.getByText('This category has sub-categories. Delete or re-parent them first.').waitFor();
+
+    // A leaf is deleted and leaves the list.
+    await page.goto(juiceUrl);
+    await page.waitForSelector('[data-testid="category-form-name"]');
+    await page.click(width >= 1024 ? '[data-testid="page-action-delete"]' : '[data-testid="category-form-delete"] button');
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await page.waitForURL(/\/grocery\/categories$/);
+    await expect.poll(() => rows.count()).toBe(1);
+    expect(await rows.allTextContents()).toEqual(['Drinks']);
+
+    const remaining = await call<{ name: string }[]>(server.url, 'GET', `/api/v1/grocery/stores/${store.id}/categories`, undefined, bearer(owner.tokens.access_token));
+    expect(remaining.body.map((category) => category.name)).toEqual(['Drinks']);
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
+
+describe('employee category pages', () => {
+  it('give a cashier who types the address the form without a way to save', async () => {
+    const owner = await ownerWithStores(server.url, ['Cashier Shop']);
+    const store = owner.stores[0]!;
+    const staff = await employeeOf(server.url, owner.tokens.access_token, store, 'cashier');
+    const { page, errors, close } = await openPage(1280);
+    await page.goto(`${server.url}/login`);
+    await page.waitForFunction(() => window.__sukovarBooted === true);
+    await page.click('[data-testid="signin-mode-employee"]');
+    await page.fill('[data-testid="signin-store-ref"]', staff.storeRef);
+    await page.fill('[data-testid="signin-username"]', staff.username);
+    await page.click('[data-testid="signin-continue"] button');
+    await page.waitForSelector('[data-testid="signin-pin-step"]');
+    await page.keyboard.type(staff.pin);
+    await page.waitForSelector('[data-testid="home-screen"]');
+
+    await page.goto(`${server.url}/inventory/categories/new`);
+    await page.waitForSelector('[data-testid="category-form-read-only"]');
+    expect(await page.$('[data-testid="category-form-submit"]')).toBeNull();
+    expect(await page.getAttribute('[data-testid="category-form-name"]', 'readonly')).not.toBeNull();
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
