@@ -23,6 +23,8 @@ export interface ActionSheetAction {
   detail?: string;
   tone?: ActionTone;
   disabled?: boolean;
+  /** A stable handle for end-to-end tests. */
+  testId?: string;
   onPress: () => void;
 }
 
@@ -199,6 +201,7 @@ function ActionRow({
       className="sk-sheet-button sk-press-80"
       disabled={disabled}
       aria-label={action.detail ? `${action.label}. ${action.detail}` : action.label}
+      data-testid={action.testId}
       onClick={disabled ? undefined : onChoose}
       style={{
         width: '100%',

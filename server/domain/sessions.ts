@@ -9,7 +9,7 @@ import type { Kysely } from 'kysely';
 import { signAccessToken } from '../auth/accessTokens';
 import { startFamily } from '../auth/refreshTokens';
 import type { Database, Principal } from '../db/schema';
-import { AppError } from '../http/errors';
+import { AppError, invalidToken } from '../http/errors';
 
 export interface SessionAnswer {
   access_token: string;
@@ -94,10 +94,21 @@ export async function startSession(
   };
 }
 
-/** 401 "SESSION_SUPERSEDED" when a sign-in on another device ended this session. */
-export async function assertNotSuperseded(db: Kysely<Database>, sessionId: string): Promise<void> {
-  const family = await db.selectFrom('refresh_families').select('ended_reason').where('id', '=', sessionId).executeTakeFirst();
+/**
+ * Refuses the access token of a session that has ended: 401
+ * "SESSION_SUPERSEDED" when another device took over, else 401
+ * "INVALID_TOKEN" (signed out, the password or PIN changed elsewhere, the
+ * owner reset the PIN). The token itself stays valid until it runs out, so
+ * every call that acts for the user asks the database.
+ */
+export async function assertSessionOpen(db: Kysely<Database>, sessionId: string): Promise<void> {
+  const family = await db
+    .selectFrom('refresh_families')
+    .select(['ended_reason', 'revoked_at'])
+    .where('id', '=', sessionId)
+    .executeTakeFirst();
   if (family?.ended_reason === 'superseded') throw sessionSuperseded();
+  if (family && family.revoked_at !== null) throw invalidToken();
 }
 
 export function principalOf(credential: 'password' | 'pin'): Principal {

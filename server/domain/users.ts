@@ -4,7 +4,7 @@ import type { Kysely } from 'kysely';
 import type { Credential, Database, UsersTable } from '../db/schema';
 import { invalidToken } from '../http/errors';
 import { drawUniqueCode, newUserCode } from './codes';
-import { assertNotSuperseded } from './sessions';
+import { assertSessionOpen } from './sessions';
 
 export interface NewUser {
   fullName: string;
@@ -48,7 +48,7 @@ export async function insertUser(db: Kysely<Database>, user: NewUser, now: Date)
  * token, a session that a sign-in elsewhere ended with 401 "SESSION_SUPERSEDED".
  */
 export async function loadActiveUser(db: Kysely<Database>, userId: string, sessionId?: string): Promise<UsersTable> {
-  if (sessionId) await assertNotSuperseded(db, sessionId);
+  if (sessionId) await assertSessionOpen(db, sessionId);
   const user = await db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst();
   if (!user || user.status !== 'active') throw invalidToken();
   return user;

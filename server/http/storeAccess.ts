@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import { hasPermission, type Permission } from '../../common/permissions';
 import type { MemberRole, StoresTable } from '../db/schema';
 import { AppError, invalidToken, permissionDenied } from './errors';
-import { assertNotSuperseded } from '../domain/sessions';
+import { assertSessionOpen } from '../domain/sessions';
 import { authOf, dbOf } from './requestContext';
 
 export interface StoreAccess {
@@ -41,7 +41,9 @@ export async function requireStoreAccess(
   const auth = authOf(request);
   if (!auth) throw invalidToken();
   const db = dbOf(request);
-  await assertNotSuperseded(db, auth.sessionId);
+  // An ended session (signed out, or its PIN reset by the owner) stops at
+  // once, not only when its short-lived access token runs out.
+  await assertSessionOpen(db, auth.sessionId);
   const store = await db.selectFrom('stores').selectAll().where('id', '=', storeId).executeTakeFirst();
   if (!store) throw storeNotFound();
   const member = await db
@@ -52,10 +54,6 @@ export async function requireStoreAccess(
     .where('m.user_id', '=', auth.userId)
     .executeTakeFirst();
   if (!member || member.user_status !== 'active') throw storeAccessDenied();
-  // An ended session (signed out, or its PIN reset by the owner) stops at
-  // once, not only when its short-lived access token runs out.
-  const session = await db.selectFrom('refresh_families').select('revoked_at').where('id', '=', auth.sessionId).executeTakeFirst();
-  if (session && session.revoked_at !== null) throw invalidToken();
   if (member.status !== 'active') {
     throw new AppError(403, 'MEMBER_SUSPENDED', 'Your access to this store is suspended.');
   }

@@ -139,7 +139,14 @@ describe('changing and removing members', () => {
     // The old session's access token stops at once, not when it runs out.
     const old = await call('GET', `/api/v1/stores/${store.id}`, session.access_token);
     expect([old.statusCode, json(old).error]).toEqual([401, 'INVALID_TOKEN']);
-    expect((await call('GET', `/api/v1/stores/${store.id}`, json<Tokens>(login).access_token)).statusCode).toBe(200);
+    // Its own account is closed to it too: the account record and any change to it.
+    const oldMe = await call('GET', '/api/v1/me', session.access_token);
+    expect([oldMe.statusCode, json(oldMe).error]).toEqual([401, 'INVALID_TOKEN']);
+    const oldPin = await call('POST', '/api/v1/me/pin', session.access_token, { current_pin: '111111', new_pin: '565656' });
+    expect(oldPin.statusCode).toBe(401);
+    const fresh = json<Tokens>(login).access_token;
+    expect((await call('GET', `/api/v1/stores/${store.id}`, fresh)).statusCode).toBe(200);
+    expect((await call('GET', '/api/v1/me', fresh)).statusCode).toBe(200);
   });
 
   it('refuses a reset PIN that is not six digits', async () => {

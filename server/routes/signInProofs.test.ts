@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { configFromEnv } from '../config';
 import {
   bearer,
+  employeeLogin,
   freshPhone,
   json,
   lastCode,
@@ -146,7 +147,7 @@ describe('registration with a code', () => {
     expect([right.statusCode, json(right).phone_verified]).toEqual([201, true]);
     // The squatter lost the number and the session; the holder signs in.
     expect((await login(phone, squatter.password)).statusCode).toBe(401);
-    expect((await app.inject({ method: 'GET', url: '/api/v1/me', headers: bearer(squatter.tokens.access_token) })).statusCode).toBe(200);
+    expect((await app.inject({ method: 'GET', url: '/api/v1/me', headers: bearer(squatter.tokens.access_token) })).statusCode).toBe(401);
     expect((await post('/api/v1/auth/refresh', { refresh_token: squatter.tokens.refresh_token, device_id: 'test-device' })).statusCode).toBe(401);
     expect((await login(phone, 'second try 9')).statusCode).toBe(200);
     // A proved holder is never displaced.
@@ -319,11 +320,14 @@ describe('who may call what', () => {
     }
     expect(seen).toEqual(expected);
 
+    // The owner's PIN reset ended the cashier's session; the cashier signs in again with the new PIN.
+    expect((await post('/api/v1/me/password', { current_password: 'x', new_password: 'brand new 77' }, cashier.tokens.access_token)).statusCode).toBe(401);
+    const cashierAgain = json<Tokens>(await employeeLogin(app, store.ref_code, 'omar', '135791')).access_token;
     // The own-account calls act on the caller's account only; a secret of the other kind is refused.
     const ownCalls: [string, object, string, number][] = [
       ['/api/v1/me/pin', { current_pin: '135790', new_pin: '135791' }, owner.tokens.access_token, 403],
-      ['/api/v1/me/password', { current_password: 'x', new_password: 'brand new 77' }, cashier.tokens.access_token, 403],
-      ['/api/v1/me/phone', { current_password: 'x', new_phone_e164: freshPhone() }, cashier.tokens.access_token, 403],
+      ['/api/v1/me/password', { current_password: 'x', new_password: 'brand new 77' }, cashierAgain, 403],
+      ['/api/v1/me/phone', { current_password: 'x', new_phone_e164: freshPhone() }, cashierAgain, 403],
     ];
     for (const [url, payload, token, status] of ownCalls) expect([url, (await post(url, payload, token)).statusCode]).toEqual([url, status]);
 

@@ -1,0 +1,3 @@
+import { OwnerTeamPage } from '../../../../../components/team/teamPages';
+
+export default OwnerTeamPage;

@@ -1,0 +1,23 @@
+// The owner's route screens of the team: each reads the store from the
+// address and decides where the screen's own steps lead in the owner tree.
+
+import { useAppNavigate } from '../../lib/frame/navigation';
+import { NAV_CLEARANCE } from '../../lib/frame/navKeys';
+import { useRoutes } from '../../lib/frame/routes';
+import { useStoreIdParam } from '../../lib/frame/storeAccess';
+import { AdminLockGate } from '../frame/AdminLockGate';
+import { withStoreGuard } from '../frame/withStoreGuard';
+import { TeamScreen } from './TeamScreen';
+
+function OwnerTeam() {
+  const storeId = useStoreIdParam();
+  const routes = useRoutes(storeId);
+  const { push } = useAppNavigate();
+  return (
+    <AdminLockGate>
+      <TeamScreen storeId={storeId} navClearance={NAV_CLEARANCE} onAdd={() => push(routes.invite())} />
+    </AdminLockGate>
+  );
+}
+
+export const OwnerTeamPage = withStoreGuard(OwnerTeam);

@@ -1,0 +1,247 @@
+// The team in Chromium against the real server, through the owner's screens:
+// the team page with each member action, the invite page with both of its
+// tabs, and the onboarding's member step. Each test makes its own owner,
+// shops and staff through the API, then works through the page.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { ChildProcess } from 'node:child_process';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser } from './support/browser';
+import { ownerWithStores, type StoreRecord } from './support/frameApi';
+import { distDir, startServer, TEST_SERVER } from './support/globalSetup';
+import { bearer, call, type Tokens } from './support/serverApi';
+
+let browser: Browser;
+let server: { url: string; child: ChildProcess } | null = null;
+let dataDir: string;
+let baseUrl: string;
+
+// The test server lifts the sign-in limit per address: every test signs in from this one.
+beforeAll(async () => {
+  dataDir = mkdtempSync(path.join(tmpdir(), 'sukovar-team-'));
+  server = await startServer({ SUKOVAR_DATA_DIR: dataDir, SUKOVAR_DIST: distDir }, { entry: TEST_SERVER });
+  baseUrl = server.url;
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  if (server) {
+    server.child.kill('SIGTERM');
+    await new Promise((resolve) => server?.child.once('exit', resolve));
+  }
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+interface Opened {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+async function open(width: number): Promise<Opened> {
+  const context = await browser.newContext({ viewport: { width, height: 820 } });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
+  await context.addInitScript(() => {
+    if (!localStorage.getItem('sukovar.locale')) localStorage.setItem('sukovar.locale', 'en');
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return { context, page, errors };
+}
+
+async function booted(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__sukovarBooted === true && !document.querySelector('[data-testid="boot-splash"]'));
+}
+
+async function signInOwner(page: Page, phone: string, password: string): Promise<void> {
+  await page.goto(`${baseUrl}/login`);
+  await booted(page);
+  await page.click('[data-testid="signin-mode-owner"]');
+  await page.fill('[data-testid="signin-phone"]', phone);
+  await page.fill('[data-testid="signin-password"]', password);
+  await page.click('[data-testid="signin-submit"] button');
+  await page.waitForSelector('[data-testid="home-screen"]');
+}
+
+let people = 0;
+function freshUsername(stem: string): string {
+  people += 1;
+  return `${stem}${String(Date.now() % 100000)}${String(people)}`;
+}
+
+async function addMember(owner: { tokens: Tokens }, store: StoreRecord, fullName: string, username: string, pin = '482913') {
+  const res = await call<{ user_id: string }>(
+    baseUrl,
+    'POST',
+    `/api/v1/stores/${store.id}/employees`,
+    { full_name: fullName, username, pin, role: 'cashier' },
+    bearer(owner.tokens.access_token),
+  );
+  if (res.status !== 201) throw new Error(`member failed: ${res.status} ${JSON.stringify(res.body)}`);
+  return res.body.user_id;
+}
+
+function employeeLogin(store: StoreRecord, username: string, pin: string) {
+  return call<Tokens>(baseUrl, 'POST', '/api/v1/auth/login', { store_ref_code: store.ref_code, username, pin, device_id: 'e2e-till' });
+}
+
+/** The row of a member by name. */
+const row = (page: Page, name: string) => page.locator(`[data-testid="member-row"][aria-label="${name}"]`);
+const rowText = async (page: Page, name: string, part: string) =>
+  ((await row(page, name).locator(`[data-testid="${part}"]`).textContent()) ?? '').replace(/[\u2066-\u2069\u200E]/g, '');
+
+async function memberAction(page: Page, name: string, action: string): Promise<void> {
+  await row(page, name).click();
+  await page.click(`[data-testid="member-action-${action}"]`);
+}
+
+async function confirmDialog(page: Page, label: string): Promise<void> {
+  await page.locator('[data-testid="confirm-backdrop"]').getByRole('button', { name: label, exact: true }).click();
+  await page.waitForSelector('[data-testid="confirm-backdrop"]', { state: 'detached' });
+}
+
+async function expectText(page: Page, selector: string, text: string): Promise<void> {
+  await page.waitForFunction(
+    ([sel, want]) => (document.querySelector(sel as string)?.textContent ?? '').replace(/[\u2066-\u2069\u200E]/g, '').includes(want as string),
+    [selector, text],
+  );
+}
+
+async function expectStatus(page: Page, name: string, status: string): Promise<void> {
+  await page.waitForFunction(
+    ([n, s]) => document.querySelector(`[data-testid="member-row"][aria-label="${n as string}"] [data-testid="member-status"]`)?.textContent === s,
+    [name, status],
+  );
+}
+
+async function employeePinStep(page: Page, store: StoreRecord, username: string, pin: string): Promise<void> {
+  await page.goto(`${baseUrl}/login`);
+  await booted(page);
+  await page.click('[data-testid="signin-mode-employee"]');
+  await page.fill('[data-testid="signin-store-ref"]', store.ref_code);
+  await page.fill('[data-testid="signin-username"]', username);
+  await page.click('[data-testid="signin-continue"] button');
+  await page.waitForSelector('[data-testid="signin-pin-step"]');
+  for (const digit of pin) await page.keyboard.press(digit);
+}
+
+describe('the team page', () => {
+  it('renames, resets a PIN, suspends and reinstates, unlocks and removes members (1280 px)', async () => {
+    const owner = await ownerWithStores(baseUrl, ['Team Corner']);
+    const store = owner.stores[0]!;
+    const omarName = freshUsername('omar');
+    await addMember(owner, store, 'Omar Saleh', omarName, '111111');
+    const huda = freshUsername('huda');
+    await addMember(owner, store, 'Huda Ali', huda);
+    const oldSession = (await employeeLogin(store, omarName, '111111')).body;
+
+    const { context, page, errors } = await open(1280);
+    await signInOwner(page, owner.phone, owner.password);
+    await page.goto(`${baseUrl}/stores/${store.ref_code}/employees`);
+    await page.waitForSelector('[data-testid="member-row"]');
+    expect(await rowText(page, 'Omar Saleh', 'member-username')).toBe(`@${omarName}`);
+
+    // A new username, with the old one taken by Huda refused in the sheet first.
+    await memberAction(page, 'Omar Saleh', 'rename');
+    await page.fill('[data-testid="rename-input"]', huda);
+    await page.click('[data-testid="form-submit"]');
+    await expectText(page, '[data-testid="rename-error"]', 'Someone at this shop already uses that username.');
+    const renamed = freshUsername('omar_s');
+    await page.fill('[data-testid="rename-input"]', renamed);
+    await page.click('[data-testid="form-submit"]');
+    await expectText(page, '[data-testid="team-banner"]', `Omar Saleh now signs in as ${renamed}.`);
+    await page.waitForFunction(
+      (name) => document.querySelector('[data-testid="member-row"][aria-label="Omar Saleh"] [data-testid="member-username"]')?.textContent === `@${name}`,
+      renamed,
+    );
+
+    // A new one-time PIN: shown once with a hide control; the old PIN and the old session stop working.
+    await memberAction(page, 'Omar Saleh', 'reset-pin');
+    await page.fill('[data-testid="reset-pin-input"]', '246810');
+    await page.click('[data-testid="form-submit"]');
+    await expectText(page, '[data-testid="reset-pin-banner"]', 'Read this out to Omar Saleh: 246810.');
+    await page.click('[data-testid="reset-pin-banner"] [data-testid="secret-hide"]');
+    await page.waitForSelector('[data-testid="reset-pin-banner"]', { state: 'detached' });
+    expect(await page.textContent('[data-testid="team-screen"]')).not.toContain('246810');
+    const me = await call(baseUrl, 'GET', '/api/v1/me', undefined, bearer(oldSession.access_token));
+    expect(me.status).toBe(401);
+
+    const till = await open(390);
+    await employeePinStep(till.page, store, renamed, '111111');
+    await till.page.waitForSelector('[data-testid="signin-error"]');
+    expect(await till.page.textContent('[data-testid="signin-error"]')).toContain('The shop ID, username, or PIN is incorrect.');
+    await employeePinStep(till.page, store, renamed, '246810');
+    await till.page.waitForURL(/\/change-pin$/);
+    await till.context.close();
+
+    // Suspend and reinstate.
+    await memberAction(page, 'Huda Ali', 'suspend');
+    await confirmDialog(page, 'Suspend');
+    await expectStatus(page, 'Huda Ali', 'Suspended');
+    expect(await page.locator('[data-testid="member-row"]').first().getAttribute('aria-label')).toBe('Huda Ali');
+    expect((await employeeLogin(store, huda, '482913')).status).not.toBe(200);
+    await memberAction(page, 'Huda Ali', 'reinstate');
+    await confirmDialog(page, 'Reinstate');
+    await expectStatus(page, 'Huda Ali', 'Active');
+
+    // Five wrong PINs lock Huda out; the owner unlocks her.
+    for (let i = 0; i < 5; i += 1) await employeeLogin(store, huda, '000000');
+    await page.reload();
+    await booted(page);
+    await expectStatus(page, 'Huda Ali', 'Locked out');
+    expect((await employeeLogin(store, huda, '482913')).status).toBe(429);
+    await memberAction(page, 'Huda Ali', 'unlock');
+    await expectText(page, '[data-testid="team-banner"]', 'Huda Ali can sign in again.');
+    await expectStatus(page, 'Huda Ali', 'Active');
+    expect((await employeeLogin(store, huda, '482913')).status).toBe(200);
+
+    // Remove.
+    await memberAction(page, 'Huda Ali', 'remove');
+    await confirmDialog(page, 'Remove');
+    await row(page, 'Huda Ali').waitFor({ state: 'detached' });
+    const left = await call<{ full_name: string }[]>(baseUrl, 'GET', `/api/v1/stores/${store.id}/employees`, undefined, bearer(owner.tokens.access_token));
+    expect(left.body.map((m) => m.full_name)).toEqual(['Omar Saleh']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('puts a row back when the server refuses the change (390 px)', async () => {
+    const owner = await ownerWithStores(baseUrl, ['Team Refusal']);
+    const store = owner.stores[0]!;
+    await addMember(owner, store, 'Samir Naji', freshUsername('samir'));
+
+    const { context, page, errors } = await open(390);
+    await signInOwner(page, owner.phone, owner.password);
+    await page.goto(`${baseUrl}/stores/${store.ref_code}/employees`);
+    await page.waitForSelector('[data-testid="member-row"]');
+    expect(await rowText(page, 'Samir Naji', 'member-role')).toBe('Cashier');
+
+    // The shop is closed meanwhile (elsewhere), so the server refuses every change of it.
+    const closed = await call(baseUrl, 'DELETE', `/api/v1/stores/${store.id}`, undefined, bearer(owner.tokens.access_token));
+    expect(closed.status).toBe(200);
+    // Held until the row has changed, so the change is seen before the refusal undoes it.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/v1/stores/*/employees/*', async (route) => {
+      if (route.request().method() === 'PATCH') await held;
+      await route.continue();
+    });
+    await memberAction(page, 'Samir Naji', 'role');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="member-row"] [data-testid="member-role"]')?.textContent === 'Manager',
+    );
+    release();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="member-row"] [data-testid="member-role"]')?.textContent === 'Cashier',
+    );
+    await page.waitForSelector('text=This store is closed. Reopen it first.');
+    const list = await call<{ role: string }[]>(baseUrl, 'GET', `/api/v1/stores/${store.id}/employees`, undefined, bearer(owner.tokens.access_token));
+    expect(list.body.map((m) => m.role)).toEqual(['cashier']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
