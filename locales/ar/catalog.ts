@@ -491,4 +491,6 @@ export const catalog: SameKeys<typeof english> = {
   'catalog.unit.g': 'غرام',
   'catalog.unit.l': 'لتر',
   'catalog.unit.ml': 'ملليلتر',
+  'productForm.readOnly.title': 'يضيف المنتجات المدير أو المالك فقط',
+  'productForm.readOnly.body': 'حسابك يعرض المنتجات ولا يضيفها. اطلب من المدير أن يضيف هذا المنتج.',
 };

@@ -492,4 +492,6 @@ export const catalog = {
   'catalog.unit.g': 'g',
   'catalog.unit.l': 'litre',
   'catalog.unit.ml': 'ml',
+  'productForm.readOnly.title': 'Only a manager or the owner adds products',
+  'productForm.readOnly.body': 'Your account can look at products but not add them. Ask a manager to add this one.',
 } satisfies MessageTable;

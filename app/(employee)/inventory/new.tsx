@@ -1,0 +1,3 @@
+import { NewProductPage } from '../../../components/catalogue/newProductPages';
+
+export default NewProductPage;

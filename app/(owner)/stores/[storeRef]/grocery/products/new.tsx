@@ -1,0 +1,3 @@
+import { OwnerNewProductPage } from '../../../../../../components/catalogue/newProductPages';
+
+export default OwnerNewProductPage;

@@ -1,0 +1,335 @@
+// The guided form that creates one product: its frame (header, step bar,
+// content, footer), the dialogs over it, and the hardware scanner feeding its
+// barcode fields. What each control does is the model's (lib/products/form);
+// the request goes to the opener's `onSubmit`.
+
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { Product, ProductCreateBody } from '../../../common/contract/catalogue';
+import { newClientId } from '../../../lib/offline';
+import { useT } from '../../../lib/core/locale';
+import { useAppFrame, PAGE_WIDTH } from '../../../lib/frame/appFrame';
+import { useBack } from '../../../lib/frame/navigation';
+import { applySubmitFailure, cancelShare, confirmShare, prepareSubmit, type ProductFormBody } from '../../../lib/products/form/body';
+import {
+  activeSuggestion,
+  barcodeInShopNow,
+  clampIndex,
+  copySeedFrom,
+  stepsFor,
+  type FormContext,
+  type FormFieldKey,
+  type FormOpening,
+  type ProductFormValues,
+} from '../../../lib/products/form/model';
+import {
+  acceptSuggestion,
+  answerBoxQuestion,
+  closeIntro,
+  dismissBarcodeQuestion,
+  editValue,
+  goToNextStep,
+  goToStep,
+  pickBasis,
+  pickBoxAnswer,
+  pickChoice,
+  pickOffer,
+  reopenBoxQuestion,
+  skipBarcode,
+  submitAskedBarcode,
+  toggleCostMode,
+} from '../../../lib/products/form/operations';
+import type { ScanPrefill } from '../../../lib/products/form/types';
+import { useProductFormState } from '../../../lib/products/form/useProductFormState';
+import { useRoutes } from '../../../lib/frame/routes';
+import { useAppNavigate } from '../../../lib/frame/navigation';
+import { HardwareScanCatcher } from '../../sell/HardwareScanCatcher';
+import { PrimaryButton } from '../../ui/Button';
+import { ConfirmDialog } from '../../ui/ConfirmDialog';
+import { Banner } from '../../ui/displayPieces';
+import { PageActionBar } from '../../ui/PageActionBar';
+import { C, SURFACE } from '../../ui/palette';
+import { SheetHeader } from '../../ui/sheetHeaders';
+import { SecondaryButton, StepBar } from './formParts';
+import { ExtrasStep, KindStep, MoneyStep, ProductStep, SellChoiceIntro, type SetValue } from './steps';
+import { BarcodeAskBody, BoxQuestionView, messageText, OfferView, SuggestionCard } from './suggestions';
+import { useFormCategories } from './useFormCategories';
+
+export interface ProductFormProps {
+  storeId: string;
+  initialBarcode?: string | null;
+  initialName?: string | null;
+  prefill?: ScanPrefill | null;
+  suggest?: boolean;
+  copyOf?: Product | null;
+  submitting: boolean;
+  /** Resolves once the product is saved or queued; rejects with the server's refusal. */
+  onSubmit: (body: ProductCreateBody) => Promise<unknown>;
+  /** What leaving the form does; by default it goes back. */
+  onCancel?: () => void;
+  /** No cost and no on-hand fields: a delivery asks for those itself. */
+  hideOpeningStock?: boolean;
+}
+
+export function ProductForm({
+  storeId,
+  initialBarcode = null,
+  initialName = null,
+  prefill = null,
+  suggest = true,
+  copyOf = null,
+  submitting,
+  onSubmit,
+  onCancel,
+  hideOpeningStock = false,
+}: ProductFormProps) {
+  const { t } = useT();
+  const wide = useAppFrame();
+  const back = useBack();
+  const routes = useRoutes(storeId);
+  const navigate = useAppNavigate();
+  const categories = useFormCategories(storeId);
+
+  const [opening] = useState<FormOpening>(() => ({
+    initialBarcode,
+    initialName,
+    prefill,
+    copy: copyOf ? copySeedFrom(copyOf) : null,
+    suggest,
+  }));
+  const ctx: FormContext = useMemo(() => ({ opening, categories: categories.map((c) => ({ id: c.id, name_key: c.name_key })), t }), [opening, categories, t]);
+  const { state, run } = useProductFormState(opening);
+  const { values, meta } = state;
+  const steps = stepsFor(state, opening);
+  const index = clampIndex(meta.stepIndex, steps);
+  const step = steps[index]!;
+  const isLast = index === steps.length - 1;
+  const suggestion = activeSuggestion(state, opening);
+  const offerShown = meta.offer !== null;
+  const boxShown = meta.boxQuestion !== null;
+  const [askedCode, setAskedCode] = useState('');
+  const [askedError, setAskedError] = useState<string | null>(null);
+
+  // Each step starts at the top.
+  const scroller = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    scroller.current?.scrollTo?.({ top: 0 });
+  }, [step, offerShown, boxShown]);
+
+  const set: SetValue = (name, value, errorKey = null) => run((s) => editValue(s, name, value as ProductFormValues[typeof name], errorKey));
+
+  const leave = () => (onCancel ? onCancel() : back());
+  const onHeaderBack = () => {
+    if (index > 0) {
+      run((s) => goToStep(s, index - 1, ctx));
+      return;
+    }
+    if (meta.boxQuestionAnswered && !boxShown) {
+      run(reopenBoxQuestion);
+      return;
+    }
+    leave();
+  };
+
+  const submit = async () => {
+    let body: ProductFormBody | null = null;
+    run((s) => {
+      const prepared = prepareSubmit(s, ctx);
+      body = prepared.body;
+      return prepared.state;
+    });
+    if (!body) return;
+    try {
+      // A new id for each attempt: a refused create left nothing behind, and
+      // its answer must not be replayed to the corrected one.
+      await onSubmit({ ...(body as ProductFormBody), id: newClientId() });
+    } catch (error) {
+      run((s) => applySubmitFailure(s, error, ctx));
+    }
+  };
+
+  const onPrimary = () => {
+    if (offerShown) {
+      const option = meta.offer!.options[meta.offer!.picked];
+      if (option) run((s) => acceptSuggestion(s, option, ctx));
+      return;
+    }
+    if (boxShown) {
+      run((s) => answerBoxQuestion(s, ctx));
+      return;
+    }
+    if (isLast) {
+      void submit();
+      return;
+    }
+    run((s) => goToNextStep(s, ctx));
+  };
+
+  const primaryLabel = offerShown
+    ? t('productForm.offer.accept')
+    : boxShown
+      ? t('productForm.cta.next')
+      : isLast
+        ? submitting
+          ? t('productForm.cta.creating')
+          : t('productForm.cta.create')
+        : t('productForm.cta.next');
+
+  const inShop = barcodeInShopNow(state);
+  const barcodeHint = inShop ? t('productForm.barcode.exists', { name: inShop.products.map((p) => p.name).join(t('common.listSeparator')) }) : null;
+  const onlyProduct = inShop && inShop.products.length === 1 ? inShop.products[0]! : null;
+  const barcodeAction = onlyProduct
+    ? { label: t('productForm.barcode.open'), onPress: () => navigate.push(routes.product(onlyProduct.id)) }
+    : null;
+
+  const scanOn =
+    !boxShown && !meta.askBarcode && (step === 'product' || (step === 'money' && values.kind === 'box' && values.sellPieces));
+  const onScan = (code: string) => {
+    const field: keyof ProductFormValues = step === 'product' ? 'barcode' : 'pieceBarcode';
+    const errorKey: FormFieldKey | null = step === 'product' ? 'barcode' : null;
+    run((s) => editValue(s, field, code, errorKey));
+  };
+
+  const submitAsked = (code: string) => {
+    const result = run((s) => {
+      const outcome = submitAskedBarcode(s, code);
+      setAskedError(outcome.error ? t(outcome.error) : null);
+      return outcome.state;
+    });
+    if (!result.meta.askBarcode) setAskedCode('');
+  };
+
+  const title = t('productForm.eyebrowNew');
+  const counter = t('productForm.step.counter', { step: index + 1, total: steps.length });
+
+  let content;
+  if (offerShown) content = <OfferView state={state} onPick={(i) => run((s) => pickOffer(s, i))} />;
+  else if (boxShown) content = <BoxQuestionView picked={meta.boxQuestion!.picked} onPick={(yes) => run((s) => pickBoxAnswer(s, yes))} />;
+  else if (step === 'kind') content = <KindStep state={state} set={set} t={t} suggestion={suggestion} onPick={(id) => run((s) => pickChoice(s, id))} />;
+  else if (step === 'product')
+    content = (
+      <ProductStep state={state} set={set} t={t} suggestion={suggestion} categories={categories} barcodeHint={barcodeHint} barcodeAction={barcodeAction} />
+    );
+  else if (step === 'money')
+    content = (
+      <MoneyStep
+        state={state}
+        set={set}
+        t={t}
+        hideOpeningStock={hideOpeningStock}
+        onToggleCostMode={() => run(toggleCostMode)}
+        onPickBasis={(key) => run((s) => pickBasis(s, key))}
+      />
+    );
+  else content = <ExtrasStep state={state} set={set} t={t} categories={categories} />;
+
+  return (
+    <div data-testid="product-form" data-step={step} style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, backgroundColor: wide ? SURFACE.surfaceMuted : '#000000' }}>
+      <HardwareScanCatcher layer="sheet" enabled={scanOn} onScan={onScan} />
+      {wide ? (
+        <PageActionBar title={title} subtitle={counter} onBack={onHeaderBack} maxWidth={PAGE_WIDTH.FORM} />
+      ) : (
+        <SheetHeader title={title} subtitle={counter} onBack={onHeaderBack} />
+      )}
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          backgroundColor: SURFACE.surfaceMuted,
+          borderTopLeftRadius: wide ? 0 : 18,
+          borderTopRightRadius: wide ? 0 : 18,
+        }}
+      >
+        <div ref={scroller} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <div style={{ maxWidth: PAGE_WIDTH.FORM, margin: '0 auto', padding: '4px 16px 24px', boxSizing: 'border-box' }}>
+            {offerShown || boxShown ? null : <StepBar count={steps.length} current={index} onGoTo={(i) => run((s) => goToStep(s, i, ctx))} />}
+            {meta.banner ? (
+              <div style={{ marginBottom: 12 }} data-testid="product-form-banner">
+                <Banner variant="error">{messageText(meta.banner, t)}</Banner>
+              </div>
+            ) : null}
+            {!offerShown && !boxShown && suggestion && suggestion.name.trim() !== '' ? <SuggestionCard suggestion={suggestion} /> : null}
+            {content}
+          </div>
+        </div>
+        <div
+          style={{
+            borderTop: `1px solid ${C.border}`,
+            backgroundColor: SURFACE.surface,
+            padding: '12px 16px calc(12px + env(safe-area-inset-bottom, 0px))',
+          }}
+        >
+          <div style={{ maxWidth: PAGE_WIDTH.FORM, margin: '0 auto', display: 'flex', gap: 10, justifyContent: 'flex-end' }}>
+            {!offerShown && !boxShown && index > 0 ? (
+              <SecondaryButton testId="product-form-back" label={t('productForm.cta.back')} compact={wide} onPress={() => run((s) => goToStep(s, index - 1, ctx))} />
+            ) : null}
+            <div data-testid="product-form-primary" style={{ flex: wide ? undefined : 1 }}>
+              <PrimaryButton
+                label={primaryLabel}
+                compact={wide}
+                loading={isLast && !offerShown && !boxShown && submitting}
+                disabled={boxShown && meta.boxQuestion!.picked === null}
+                onPress={onPrimary}
+              />
+            </div>
+          </div>
+        </div>
+      </div>
+
+      <SellChoiceIntro
+        id={meta.intro}
+        t={t}
+        onChange={() => run(closeIntro)}
+        onContinue={() => {
+          run(closeIntro);
+          run((s) => goToNextStep(s, ctx));
+        }}
+      />
+      <ConfirmDialog
+        visible={meta.askBarcode}
+        title={t('productForm.barcode.ask.title')}
+        description={t('productForm.barcode.ask.descriptionWeb')}
+        body={
+          <>
+            <BarcodeAskBody
+              value={askedCode}
+              error={askedError}
+              onChange={(code) => {
+                setAskedCode(code);
+                setAskedError(null);
+              }}
+              onSubmit={() => submitAsked(askedCode)}
+            />
+            <HardwareScanCatcher layer="sheet" enabled={meta.askBarcode} onScan={(code) => submitAsked(code)} />
+          </>
+        }
+        confirmLabel={t('productForm.barcode.ask.add')}
+        cancelLabel={t('productForm.barcode.ask.skip')}
+        onConfirm={() => submitAsked(askedCode)}
+        onCancel={() => {
+          setAskedCode('');
+          setAskedError(null);
+          run((s) => skipBarcode(s, ctx));
+        }}
+        onDismiss={() => {
+          setAskedCode('');
+          setAskedError(null);
+          run(dismissBarcodeQuestion);
+        }}
+      />
+      <ConfirmDialog
+        visible={meta.shareAsk !== null}
+        title={t('productForm.barcode.share.title')}
+        description={t('productForm.barcode.share.description', { name: meta.shareAsk ?? '' })}
+        confirmLabel={t('productForm.barcode.share.confirm')}
+        cancelLabel={t('common.cancel')}
+        onConfirm={() => {
+          run(confirmShare);
+          void submit();
+        }}
+        onCancel={() => run(cancelShare)}
+      />
+    </div>
+  );
+}
