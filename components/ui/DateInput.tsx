@@ -33,6 +33,18 @@ export interface DateInputProps {
   error?: string;
   containerStyle?: CSSProperties;
   tone?: DateInputTone;
+  /**
+   * Told what the boxes hold after every change: nothing, a whole valid date,
+   * or something in between; `onChange` gives "" for both of the first and last.
+   */
+  onEntryChange?: (entry: DateEntry) => void;
+}
+
+export type DateEntry = 'empty' | 'complete' | 'incomplete';
+
+function entryOf(parts: DateParts): DateEntry {
+  const kind = validateParts(parts).kind;
+  return kind === 'empty' ? 'empty' : kind === 'ok' ? 'complete' : 'incomplete';
 }
 
 /** How long a segment stays "focused" after losing the focus, so moving between fields does not flash a message. */
@@ -78,7 +90,7 @@ function dateMessage(
   return null;
 }
 
-export function DateInput({ label, value, onChange, onBlur, error, containerStyle, tone = 'light' }: DateInputProps) {
+export function DateInput({ label, value, onChange, onBlur, error, containerStyle, tone = 'light', onEntryChange }: DateInputProps) {
   const { t } = useT();
   const colours = TONES[tone];
   const [parts, setParts] = useState<DateParts>(() => partsFromIso(value));
@@ -111,6 +123,7 @@ export function DateInput({ label, value, onChange, onBlur, error, containerStyl
   const commit = (next: DateParts) => {
     partsRef.current = next;
     setParts(next);
+    onEntryChange?.(entryOf(next));
     const iso = isoOf(next);
     if (iso !== lastKnown.current) {
       lastKnown.current = iso;

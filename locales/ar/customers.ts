@@ -1,4 +1,5 @@
-import type { SameKeys } from '../types';
-import type { customers as english } from '../en/customers';
+import type { MessageTable } from '../types';
 
-export const customers: SameKeys<typeof english> = {};
+export const customers = {
+  'customerForm.validation.name': 'الاسم مطلوب',
+} satisfies MessageTable;

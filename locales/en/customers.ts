@@ -1,3 +1,5 @@
 import type { MessageTable } from '../types';
 
-export const customers = {} satisfies MessageTable;
+export const customers = {
+  'customerForm.validation.name': 'Name is required',
+} satisfies MessageTable;

@@ -1,0 +1,3 @@
+import { EmployeeProductPage } from '../../../../components/catalogue/productPages';
+
+export default EmployeeProductPage;

@@ -1,0 +1,3 @@
+import { OwnerProductPage } from '../../../../../../../components/catalogue/productPages';
+
+export default OwnerProductPage;

@@ -1,0 +1,139 @@
+// What the product page shows of one product record: the stock figure, the
+// price, cost and margin of each way of selling it, the expiry line and the
+// facts of its "About" rows. Pure, so the page only lays these out.
+
+import { decimal, roundHalfUp, tryDecimal, type Decimal } from '../../common/decimal';
+import type { Product, SaleUnit } from '../../common/contract/catalogue';
+import type { Translate } from '../../lib/core/locale';
+import { daysUntil, formatQuantity, formatStock, formatStockWithRemainder } from '../../lib/core/money';
+import { defaultSaleUnit, isLowStock, stockFor, unitPrice } from '../../lib/stock/saleUnits';
+import { kindOf, lastPurchaseCost, openLotCount, unitCost, unitsInOrder } from '../../lib/stock/unitFigures';
+
+export interface UnitPricing {
+  price: Decimal | null;
+  cost: Decimal | null;
+  /** Whole percent, halves up; null without a cost or with a price of 0 or less. */
+  margin: number | null;
+}
+
+/** Price (the offer's when one runs), cost and margin of a unit; costs only when they may be shown. */
+export function unitPricing(product: Pick<Product, 'avg_cost_base'>, unit: SaleUnit, showCosts: boolean): UnitPricing {
+  const price = tryDecimal(unitPrice(unit));
+  const cost = showCosts ? (lastPurchaseCost(unit) ?? unitCost(product, unit)) : null;
+  let margin: number | null = null;
+  if (cost !== null && price !== null && price.gt('0')) {
+    margin = roundHalfUp(price.minus(cost).div(price).times('100'), 0).toNumber();
+  }
+  return { price, cost, margin };
+}
+
+export function baseUnitLabel(product: Pick<Product, 'base_unit'>, t: Translate): string {
+  return t(`productForm.baseUnit.${product.base_unit}`);
+}
+
+/** The stock is tracked and below zero. */
+export function isNegativeStock(product: Pick<Product, 'track_stock' | 'stock_base'>): boolean {
+  return product.track_stock && (tryDecimal(product.stock_base)?.lt('0') ?? false);
+}
+
+export type StockTone = 'alert' | 'normal' | 'faint';
+
+export interface StockFigure {
+  text: string;
+  tone: StockTone;
+}
+
+/** The stock as the stock card and the summary show it. */
+export function stockFigure(product: Product, t: Translate, locale: string): StockFigure {
+  if (!product.track_stock) return { text: t('productDetail.notTracked'), tone: 'faint' };
+  const tone: StockTone = isLowStock(product) || isNegativeStock(product) ? 'alert' : 'normal';
+  const label = baseUnitLabel(product, t);
+  const reading = stockFor(product, defaultSaleUnit(product)?.id);
+  if (!reading) return { text: `${formatQuantity(product.stock_base, locale)} ${label}`, tone };
+  if (product.stock_mode === 'count') {
+    return { text: formatStockWithRemainder({ baseUnitLabel: label, breakdown: reading }, locale), tone };
+  }
+  const text = formatStock({ stockMode: product.stock_mode, trackStock: true, breakdown: reading, baseUnitLabel: label }, locale);
+  return { text: text || '—', tone };
+}
+
+/** Shelf and back room, when the product tracks its shelf and has a shelf figure. */
+export function shelfSplit(product: Product): { shelf: Decimal; back: Decimal } | null {
+  if (!product.track_shelf) return null;
+  const shelf = tryDecimal(product.shelf_base);
+  const stock = tryDecimal(product.stock_base);
+  if (shelf === null || stock === null) return null;
+  return { shelf, back: stock.minus(shelf) };
+}
+
+const PACK_WORDS = ['pack', 'box', 'carton', 'كرتون', 'علبة', 'صندوق'];
+
+/** One unit of factor 1 whose name says it is a pack: the pack size was probably never set. */
+export function looksLikePack(product: Pick<Product, 'sale_units'>): boolean {
+  if (product.sale_units.length !== 1) return false;
+  const [unit] = product.sale_units as [SaleUnit];
+  if (!tryDecimal(unit.factor)?.eq('1')) return false;
+  const name = unit.name.toLowerCase();
+  return PACK_WORDS.some((word) => name.includes(word));
+}
+
+export interface ExpiryLine {
+  text: string;
+  danger: boolean;
+  /** The row opens the batch date sheet (several open lots), not the date field. */
+  batches: boolean;
+}
+
+/** The "Expires" row: several batches, or the date with how far it is. */
+export function expiryLine(product: Product, t: Translate): ExpiryLine {
+  const days = daysUntil(product.expires_at);
+  const danger = days !== null && days <= 7;
+  const lots = openLotCount(product);
+  if (lots > 1) return { text: t('productForm.field.expiresAtBatches', { count: lots }), danger, batches: true };
+  if (!product.expires_at || days === null) return { text: '', danger: false, batches: false };
+  const date = product.expires_at.slice(0, 10);
+  if (days < 0) return { text: `${date} · ${t('products.row.expired')}`, danger, batches: false };
+  if (days <= 30) return { text: `${date} · ${t('products.row.expiresIn', { days })}`, danger, batches: false };
+  return { text: date, danger, batches: false };
+}
+
+/** The "Sold" row. */
+export function soldText(product: Product, t: Translate): string {
+  return t(`productForm.kind.${kindOf(product)}`);
+}
+
+/** The units that carry a barcode, in order. */
+export function codedUnits(product: Pick<Product, 'sale_units'>): SaleUnit[] {
+  return unitsInOrder(product).filter((unit) => unit.barcode !== null && unit.barcode !== '');
+}
+
+/** The unit the single barcode row edits: the coded one, else the default one. */
+export function barcodeRowUnit(product: Product): SaleUnit | null {
+  return codedUnits(product)[0] ?? defaultSaleUnit(product);
+}
+
+/** The category's name, or "" without one or when it is not in the list. */
+export function categoryName(categoryId: string | null, categories: readonly { id: string; name: string }[]): string {
+  if (!categoryId) return '';
+  return categories.find((category) => category.id === categoryId)?.name ?? '';
+}
+
+/** The count-dependent text of live offers. */
+export function liveOffersText(count: number, t: Translate): string {
+  if (count === 0) return t('productDetail.offers.none');
+  if (count === 1) return t('productDetail.offers.liveCountOne');
+  return t('productDetail.offers.liveCount', { count });
+}
+
+/** The whole count of one unit's stock is 0 or less in count mode: not even one can be sold. */
+export function unitUnavailable(product: Product, unit: SaleUnit): boolean {
+  if (!product.track_stock || product.stock_mode !== 'count') return false;
+  const reading = stockFor(product, unit.id);
+  return reading !== null && reading.whole <= 0;
+}
+
+/** A factor other than 1, as the pack row's second line shows it. */
+export function packFactor(unit: SaleUnit): Decimal | null {
+  const factor = tryDecimal(unit.factor);
+  return factor !== null && !factor.eq(decimal(1)) ? factor : null;
+}

@@ -1,0 +1,77 @@
+// The pages that show a product: the employee's, for the active store and by
+// the store's rights, and the owner's, for the store of the address with every
+// right. Each hands its screen the links its tree has.
+
+import { useParams } from 'react-router';
+import { PERMISSION } from '../../common/permissions';
+import { useActiveStoreId } from '../../lib/core/activeStore';
+import { useEntitlements } from '../../lib/core/entitlements';
+import { useAppNavigate } from '../../lib/frame/navigation';
+import { useRoutes, type RouteSet } from '../../lib/frame/routes';
+import { stageProductCopy } from '../../lib/products/handover';
+import { useStoreIdParam } from '../../lib/frame/storeAccess';
+import { withStoreGuard } from '../frame/withStoreGuard';
+import { ProductDetailScreen } from './ProductDetailScreen';
+
+/** A route parameter when it is one text, else "". */
+export function singleParam(value: string | string[] | undefined): string {
+  return typeof value === 'string' ? value : '';
+}
+
+interface Links {
+  push: (path: string | null | undefined) => void;
+  routes: RouteSet;
+  productId: string;
+}
+
+/** A callback only where the tree has the page and the user the right. */
+function linkTo(allowed: boolean, path: string | null, push: Links['push']): (() => void) | undefined {
+  return allowed && path ? () => push(path) : undefined;
+}
+
+function productLinks({ push, routes, productId }: Links, can: (permission: string) => boolean) {
+  return {
+    onAddVariant: linkTo(can(PERMISSION.productWrite), routes.newProduct(null, null, true), push),
+    onManageSaleUnits: linkTo(can(PERMISSION.saleUnitWrite), productId ? routes.productSaleUnits(productId) : null, push),
+    onManageDiscounts: linkTo(can(PERMISSION.discountWrite), productId ? routes.productDiscounts(productId) : null, push),
+    onViewMovements: linkTo(true, productId ? routes.productMovements(productId) : null, push),
+  };
+}
+
+export function EmployeeProductPage() {
+  const storeId = useActiveStoreId() ?? '';
+  const productId = singleParam(useParams().productId);
+  const { can } = useEntitlements(storeId || null);
+  const { push } = useAppNavigate();
+  const routes = useRoutes(storeId);
+  return (
+    <ProductDetailScreen
+      storeId={storeId}
+      productId={productId}
+      canEdit={can(PERMISSION.productWrite)}
+      canAdjustStock={can(PERMISSION.stockAdjust)}
+      stageCopy={stageProductCopy}
+      {...productLinks({ push, routes, productId }, can)}
+    />
+  );
+}
+
+function OwnerProduct() {
+  const storeId = useStoreIdParam();
+  const productId = singleParam(useParams().productId);
+  const { push } = useAppNavigate();
+  const routes = useRoutes(storeId);
+  return (
+    <ProductDetailScreen
+      storeId={storeId}
+      productId={productId}
+      canEdit
+      canAdjustStock
+      stageCopy={stageProductCopy}
+      {...productLinks({ push, routes, productId }, () => true)}
+    />
+  );
+}
+
+export const OwnerProductPage = withStoreGuard(OwnerProduct);
+

@@ -1,0 +1,126 @@
+// Shops, products and signed-in pages for the catalogue's end-to-end tests:
+// made through the server's own API, then used through the screens.
+import { randomUUID } from 'node:crypto';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { employeeOf, ownerWithStores, type StoreRecord } from './frameApi';
+import { bearer, call } from './serverApi';
+
+export interface Shop {
+  token: string;
+  phone: string;
+  password: string;
+  store: StoreRecord;
+}
+
+export async function shop(baseUrl: string, name: string): Promise<Shop> {
+  const owner = await ownerWithStores(baseUrl, [name]);
+  return { token: owner.tokens.access_token, phone: owner.phone, password: owner.password, store: owner.stores[0]! };
+}
+
+export interface CreatedUnit {
+  id: string;
+  name: string;
+  barcode: string | null;
+  sell_price: string;
+  last_purchase_cost: string | null;
+}
+
+export interface CreatedProduct {
+  id: string;
+  name: string;
+  is_active: boolean;
+  sale_units: CreatedUnit[];
+}
+
+export async function createProduct(baseUrl: string, owner: Shop, body: Record<string, unknown>): Promise<CreatedProduct> {
+  const res = await call<CreatedProduct>(baseUrl, 'POST', `/api/v1/grocery/stores/${owner.store.id}/products`, { id: randomUUID(), ...body }, bearer(owner.token));
+  if (res.status !== 201) throw new Error(`product failed: ${res.status} ${JSON.stringify(res.body)}`);
+  return res.body;
+}
+
+export async function readProduct(baseUrl: string, owner: Shop, productId: string): Promise<{ status: number; body: CreatedProduct }> {
+  return call<CreatedProduct>(baseUrl, 'GET', `/api/v1/grocery/stores/${owner.store.id}/products/${productId}`, undefined, bearer(owner.token));
+}
+
+/** Mango juice by the piece (150) and the box of 24 (3400, with a barcode), two boxes in stock at 2400 a box. */
+export function mangoJuice(): Record<string, unknown> {
+  return {
+    name: 'Mango juice',
+    sale_units: [
+      { name: 'Piece', factor: '1', sell_price: '150', is_default: true },
+      { name: 'Box', factor: '24', sell_price: '3400', barcode: '6291041500213' },
+    ],
+    opening_stock: { sale_unit_index: 1, quantity: '2', unit_cost: '2400' },
+  };
+}
+
+export interface OpenedPage {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+export async function englishPage(browser: Browser, width = 1280, height = 900): Promise<OpenedPage> {
+  const context = await browser.newContext({ viewport: { width, height } });
+  await context.addInitScript(() => localStorage.setItem('sukovar.locale', 'en'));
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return { context, page, errors };
+}
+
+export async function booted(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__sukovarBooted === true && !document.querySelector('[data-testid="boot-splash"]'));
+}
+
+export async function signInOwner(page: Page, baseUrl: string, owner: Shop): Promise<void> {
+  await page.goto(`${baseUrl}/login`);
+  await booted(page);
+  await page.click('[data-testid="signin-mode-owner"]');
+  await page.fill('[data-testid="signin-phone"]', owner.phone);
+  await page.fill('[data-testid="signin-password"]', owner.password);
+  await page.click('[data-testid="signin-submit"] button');
+  await page.waitForSelector('[data-testid="home-screen"]');
+}
+
+export async function signInEmployee(page: Page, baseUrl: string, owner: Shop, role: 'manager' | 'cashier'): Promise<void> {
+  const staff = await employeeOf(baseUrl, owner.token, owner.store, role);
+  await page.goto(`${baseUrl}/login`);
+  await booted(page);
+  await page.click('[data-testid="signin-mode-employee"]');
+  await page.fill('[data-testid="signin-store-ref"]', staff.storeRef);
+  await page.fill('[data-testid="signin-username"]', staff.username);
+  await page.click('[data-testid="signin-continue"] button');
+  await page.waitForSelector('[data-testid="signin-pin-step"]');
+  await page.keyboard.type(staff.pin);
+  await page.waitForSelector('[data-testid="home-screen"]');
+}
+
+export async function visit(page: Page, url: string, selector: string): Promise<void> {
+  await page.goto(url);
+  await booted(page);
+  await page.waitForSelector(selector);
+}
+
+const ISOLATES = /[\u2066-\u2069\u200e]/g;
+
+/** An element's text without the isolation marks the page wraps figures and names in. */
+export async function plainText(page: Page, selector: string): Promise<string> {
+  return ((await page.textContent(selector)) ?? '').replace(ISOLATES, '');
+}
+
+/** Waits until an element's plain text matches; the failure says what it read instead. */
+export async function waitForText(page: Page, selector: string, expected: string | RegExp): Promise<void> {
+  const pattern = typeof expected === 'string' ? { source: expected.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), flags: '' } : { source: expected.source, flags: expected.flags };
+  await page
+    .waitForFunction(
+      ({ selector, source, flags }) => {
+        const value = (document.querySelector(selector)?.textContent ?? '').replace(/[\u2066-\u2069\u200e]/g, '');
+        return new RegExp(source, flags).test(value);
+      },
+      { selector, ...pattern },
+    )
+    .catch(async (error: unknown) => {
+      throw new Error(`${selector} reads "${await plainText(page, selector)}", not ${String(expected)}: ${String(error)}`);
+    });
+}
