@@ -3,8 +3,7 @@
 // barcode's form first, and travels percent-encoded in its own path segment.
 
 import type { BarcodeLookupResult } from '../../common/contract/catalogue';
-import { apiPath } from '../core/apiPath';
-import { api } from '../core/http';
+import { barcodeLookup as lookupBarcode } from './api';
 import { isBarcodeForm, normalizeBarcodeInput } from '../stock/barcodes';
 
 export class BarcodeFormError extends Error {
@@ -17,5 +16,5 @@ export class BarcodeFormError extends Error {
 export function barcodeLookup(storeId: string, rawCode: string, lang: 'ar' | 'en'): Promise<BarcodeLookupResult> {
   const code = normalizeBarcodeInput(rawCode).trim();
   if (!isBarcodeForm(code)) return Promise.reject(new BarcodeFormError(code));
-  return api.get<BarcodeLookupResult>(`${apiPath`/api/v1/grocery/stores/${storeId}/products/barcode-lookup/${code}`}?lang=${lang}`);
+  return lookupBarcode(storeId, code, lang);
 }

@@ -6,7 +6,7 @@ import { installTestDb, resetTestDb } from '../offline/testing';
 import { barcodeLookup } from '../products/barcodeLookup';
 import { isUncheckedMiss, parseQuantityPrefix, recheckMiss, resolveBarcode } from './barcodes';
 
-const S = 'store-1';
+const S = '11111111-1111-4111-8111-111111111111';
 let db: DbHandle;
 const fetchMock = vi.fn(async (_url: string, _init?: RequestInit) => Response.json({ error: 'PRODUCT_NOT_FOUND', detail: 'No.' }, { status: 404 }));
 
@@ -64,8 +64,8 @@ describe('resolveBarcode', () => {
     await expect(resolveBarcode(S, 'A/B?c#1')).rejects.toMatchObject({ status: 404 });
     await barcodeLookup(S, '%2e%2e', 'ar').catch(() => undefined);
     expect(fetchMock.mock.calls.map(([url]) => url)).toEqual([
-      `${API_BASE_URL}/api/v1/grocery/stores/store-1/products/by-barcode/A%2FB%3Fc%231`,
-      `${API_BASE_URL}/api/v1/grocery/stores/store-1/products/barcode-lookup/%252e%252e?lang=ar`,
+      `${API_BASE_URL}/api/v1/grocery/stores/${S}/products/by-barcode/A%2FB%3Fc%231`,
+      `${API_BASE_URL}/api/v1/grocery/stores/${S}/products/barcode-lookup/%252e%252e?lang=ar`,
     ]);
   });
 

@@ -6,8 +6,7 @@
 
 import { BARCODE_PATTERN, type BarcodeMatch, type Product } from '../../common/contract/catalogue';
 import { ApiError } from '../core/apiError';
-import { apiPath } from '../core/apiPath';
-import { api } from '../core/http';
+import { getProductByBarcode } from '../products/api';
 import { findAllByAnyBarcode, getProduct, hasSnapshot, isOfflineFailure, type ProductRecord } from '../offline';
 import { normalizeBarcodeInput } from './barcodeInput';
 
@@ -75,9 +74,7 @@ export function localBarcodeMatch(storeId: string, code: string): BarcodeMatch |
   return matches.length > 1 ? { ...first, matches } : first;
 }
 
-export function getProductByBarcode(storeId: string, code: string): Promise<BarcodeMatch> {
-  return api.get<BarcodeMatch>(apiPath`/api/v1/grocery/stores/${storeId}/products/by-barcode/${code}`);
-}
+export { getProductByBarcode };
 
 /**
  * The product (or products) behind a code: the snapshot first, then the
