@@ -245,3 +245,120 @@ describe('the team page', () => {
     await context.close();
   });
 });
+
+/** The clipboard's text, without the direction marks around the values. */
+async function clipboardText(page: Page): Promise<string> {
+  const text = await page.evaluate(() => navigator.clipboard.readText());
+  return text.replace(/[\u2066-\u2069\u200E]/g, '');
+}
+
+async function usernameState(page: Page, state: string): Promise<void> {
+  await page.waitForSelector(`[data-testid="username-status"][data-state="${state}"]`);
+}
+
+describe('adding people', () => {
+  it('adds a first cashier at the first run, then a manager from the invite page (390 px)', async () => {
+    const owner = await ownerWithStores(baseUrl, ['First Run Shop']);
+    const store = owner.stores[0]!;
+    const { context, page, errors } = await open(390);
+    await signInOwner(page, owner.phone, owner.password);
+
+    await page.goto(`${baseUrl}/onboarding/member?storeRef=${store.ref_code}`);
+    await booted(page);
+    await page.waitForSelector('[data-testid="onboarding-member"]');
+    await page.waitForSelector('[data-testid="invite-create"] button:not([disabled])');
+    await page.fill('[data-testid="invite-full-name"]', 'Amal Hasan');
+    const amal = freshUsername('amal');
+    // Typed with capitals and a space: the field keeps the folded name.
+    await page.fill('[data-testid="invite-username"]', `${amal.slice(0, 2).toUpperCase()} ${amal.slice(2)}`);
+    expect(await page.inputValue('[data-testid="invite-username"]')).toBe(amal);
+    await usernameState(page, 'available');
+    await page.fill('[data-testid="invite-pin"]', '٤٨٢٩١٣');
+    expect(await page.inputValue('[data-testid="invite-pin"]')).toBe('482913');
+    await page.click('[data-testid="invite-create"] button');
+
+    await page.waitForSelector('[data-testid="created-credentials"]');
+    expect(await page.textContent('[data-testid="created-store-code"]')).toBe(store.ref_code);
+    expect(await page.textContent('[data-testid="created-username"]')).toBe(amal);
+    expect(await page.textContent('[data-testid="secret-value"]')).toBe('482913');
+    await page.click('[data-testid="created-copy"]');
+    await page.waitForSelector('[data-testid="clipboard-notice"]');
+    expect(await page.textContent('[data-testid="created-copy"]')).toContain('Copied');
+    const message = await clipboardText(page);
+    expect(message.split('\n')[0]).toBe('\u{1F3EA} First Run Shop · Sukovar');
+    expect(message).toContain(`Shop ID: ${store.ref_code}`);
+    expect(message).toContain(`Username: ${amal}`);
+    expect(message).toContain('One-time PIN: 482913');
+    // Hidden on request: neither the value nor the message on screen carries the PIN any more.
+    await page.click('[data-testid="secret-hide"]');
+    expect(await page.textContent('[data-testid="secret-value"]')).toBe('••••••');
+    expect(await page.textContent('[data-testid="onboarding-member"]')).not.toContain('482913');
+    await page.click('[data-testid="created-done"] button');
+    await page.waitForURL(/\/home$/);
+    expect((await employeeLogin(store, amal, '482913')).body).toMatchObject({ principal: 'employee', must_change_pin: true });
+
+    // The invite page: the same login name is taken here, and its suggestions are free.
+    await page.goto(`${baseUrl}/stores/${store.ref_code}/employees`);
+    await booted(page);
+    await page.waitForSelector('[data-testid="member-row"]');
+    await page.click('[data-testid="team-add"]');
+    await page.waitForURL(/\/invite$/);
+    await page.fill('[data-testid="invite-full-name"]', 'Badr Omar');
+    await page.fill('[data-testid="invite-username"]', amal);
+    await usernameState(page, 'taken');
+    const suggestion = (await page.textContent('[data-testid="username-suggestion"]')) ?? '';
+    expect(suggestion).not.toBe('');
+    await page.click('[data-testid="username-suggestion"]');
+    expect(await page.inputValue('[data-testid="invite-username"]')).toBe(suggestion);
+    await usernameState(page, 'available');
+    await page.click('[data-testid="role-manager"]');
+    await page.fill('[data-testid="invite-pin"]', '135790');
+    await page.click('[data-testid="invite-create"] button');
+    await page.waitForSelector('[data-testid="created-credentials"]');
+    await page.click('[data-testid="created-copy"]');
+    await page.waitForSelector('[data-testid="clipboard-notice"]');
+    expect(await clipboardText(page)).toContain(`Username: ${suggestion}`);
+    await page.click('[data-testid="created-done"] button');
+    await page.waitForURL(/\/employees$/);
+    await row(page, 'Badr Omar').waitFor();
+    expect(await rowText(page, 'Badr Omar', 'member-role')).toBe('Manager');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('gives someone from another shop access to this one (1280 px)', async () => {
+    const owner = await ownerWithStores(baseUrl, ['Old Town', 'New Town']);
+    const [oldTown, newTown] = owner.stores as [StoreRecord, StoreRecord];
+    const nadia = freshUsername('nadia');
+    await addMember(owner, oldTown, 'Nadia Farah', nadia);
+    await addMember(owner, newTown, 'Already Here', freshUsername('here'));
+
+    const { context, page, errors } = await open(1280);
+    await signInOwner(page, owner.phone, owner.password);
+    // The address follows the shop chosen in the switcher.
+    await page.click('[data-testid="top-bar-store"]');
+    await page.click(`[data-testid="store-switcher-pick-${newTown.ref_code}"]`);
+    await page.waitForSelector('[data-testid="store-switcher"]', { state: 'detached' });
+    await page.goto(`${baseUrl}/stores/${newTown.ref_code}/employees`);
+    await booted(page);
+    await row(page, 'Already Here').waitFor();
+    await page.getByRole('button', { name: 'Add employee' }).click();
+    await page.waitForURL(/\/invite$/);
+    await page.locator('[data-testid="segmented"] button', { hasText: 'Already works for you' }).click();
+    await page.waitForSelector('[data-testid="existing-picker"]');
+    expect(await page.isDisabled('[data-testid="roster-row"][aria-label="Already Here"]')).toBe(true);
+    await page.click('[data-testid="roster-row"][aria-label="Nadia Farah"]');
+    expect(await page.inputValue('[data-testid="existing-username"]')).toBe(nadia);
+    await usernameState(page, 'available');
+    await page.click('[data-testid="existing-add"] button');
+    await page.waitForURL(new RegExp(`/stores/${newTown.ref_code}/employees$`));
+    await row(page, 'Nadia Farah').waitFor();
+
+    const roster = await call<{ full_name: string; stores: { store_id: string }[] }[]>(baseUrl, 'GET', '/api/v1/employees', undefined, bearer(owner.tokens.access_token));
+    expect(roster.body.find((p) => p.full_name === 'Nadia Farah')?.stores.map((s) => s.store_id).sort()).toEqual([oldTown.id, newTown.id].sort());
+    // She keeps her PIN and signs in at the new shop with the same name.
+    expect((await employeeLogin(newTown, nadia, '482913')).status).toBe(200);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -7,6 +7,7 @@ import { useRoutes } from '../../lib/frame/routes';
 import { useStoreIdParam } from '../../lib/frame/storeAccess';
 import { AdminLockGate } from '../frame/AdminLockGate';
 import { withStoreGuard } from '../frame/withStoreGuard';
+import { InviteScreen } from './InviteScreen';
 import { TeamScreen } from './TeamScreen';
 
 function OwnerTeam() {
@@ -21,3 +22,9 @@ function OwnerTeam() {
 }
 
 export const OwnerTeamPage = withStoreGuard(OwnerTeam);
+
+function OwnerInvite() {
+  return <InviteScreen storeId={useStoreIdParam()} />;
+}
+
+export const OwnerInvitePage = withStoreGuard(OwnerInvite);

@@ -42,7 +42,7 @@ afterEach(() => {
 
 describe('route sets', () => {
   it('name all 64 pages in both trees', () => {
-    expect(new Set(PAGE_KEYS).size).toBe(64);
+    expect(new Set(PAGE_KEYS).size).toBe(65);
     for (const key of PAGE_KEYS) {
       expect(typeof routesFor('owner', A)[key]).toBe('function');
       expect(typeof routesFor('employee', A)[key]).toBe('function');
@@ -53,7 +53,7 @@ describe('route sets', () => {
     const employee = routesFor('employee', A);
     const ownerOnly: PageKey[] = [
       'receipts', 'productMovements', 'productStockAdjust', 'stockAlerts', 'expiring', 'categories', 'shifts',
-      'counters', 'counter', 'expenses', 'newExpense', 'expenseSchedules', 'expenseCategories', 'storeEdit',
+      'counters', 'counter', 'expenses', 'newExpense', 'expenseSchedules', 'newExpenseSchedule', 'expenseCategories', 'storeEdit',
       'employees', 'invite', 'periods', 'newStore', 'security',
     ];
     for (const key of ownerOnly) expect(resolveRoute(employee, key)).toBeNull();

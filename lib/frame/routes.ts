@@ -71,6 +71,7 @@ export interface PageArgs {
   expenses: [];
   newExpense: [];
   expenseSchedules: [];
+  newExpenseSchedule: [name?: Text];
   expenseCategories: [];
   storeEdit: [];
   employees: [];
@@ -185,6 +186,7 @@ const OWNER: { readonly [K in PageKey]?: Row } = {
   expenses: ['G', `${OG}/expenses/index`, fixed('/expenses')],
   newExpense: ['G', `${OG}/expenses/new`, fixed('/expenses/new')],
   expenseSchedules: ['G', `${OG}/expenses/schedules/index`, fixed('/expenses/schedules')],
+  newExpenseSchedule: ['G', `${OG}/expenses/schedules/new`, (name?: Text) => `/expenses/schedules/new${queryString([['name', name]])}`],
   expenseCategories: ['G', `${OG}/expenses/categories/index`, fixed('/expenses/categories')],
   storeEdit: ['S', `${O}/edit`, fixed('/edit')],
   employees: ['S', `${O}/employees/index`, fixed('/employees')],
@@ -266,8 +268,8 @@ export const PAGE_KEYS: readonly PageKey[] = [
   'delivery', 'newDelivery', 'suppliers', 'supplier', 'newSupplier', 'supplierEdit', 'customers', 'customer',
   'customerEdit', 'newCustomer', 'debtSummary', 'credit', 'creditHistory', 'newCreditProvider', 'creditProvider',
   'creditProviderEdit', 'creditTopupFix', 'reports', 'report', 'shift', 'shiftCash', 'shiftClose', 'shiftDetail',
-  'shifts', 'counters', 'counter', 'expenses', 'newExpense', 'expenseSchedules', 'expenseCategories', 'storeEdit',
-  'employees', 'invite', 'periods', 'newStore', 'security', 'scanner', 'account', 'unsynced', 'reconciliation',
+  'shifts', 'counters', 'counter', 'expenses', 'newExpense', 'expenseSchedules', 'newExpenseSchedule', 'expenseCategories',
+  'storeEdit', 'employees', 'invite', 'periods', 'newStore', 'security', 'scanner', 'account', 'unsynced', 'reconciliation',
   'language',
 ];
 

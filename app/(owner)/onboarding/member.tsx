@@ -1,0 +1,3 @@
+import { MemberStepScreen } from '../../../components/team/MemberStepScreen';
+
+export default MemberStepScreen;

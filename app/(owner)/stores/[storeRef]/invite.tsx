@@ -1,0 +1,3 @@
+import { OwnerInvitePage } from '../../../../components/team/teamPages';
+
+export default OwnerInvitePage;
