@@ -109,4 +109,14 @@ describe('the reachability monitor', () => {
     expect(fetchMock).toHaveBeenCalledTimes(2);
     expect(reports).toEqual([reachable]);
   });
+
+  it('never reports a probe cut short by the monitor stopping to a subscriber who comes right after', async () => {
+    fetchMock.mockImplementationOnce(hangingProbe);
+    const stop = listen();
+    stop();
+    listen();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(reports).toEqual([reachable]);
+  });
 });

@@ -44,6 +44,8 @@ let recheckTimer: ReturnType<typeof setTimeout> | undefined;
 let probeInFlight: Promise<ReachabilityReport> | null = null;
 let probeAbort: AbortController | null = null;
 let detachWindow: (() => void) | null = null;
+/** Raised each time the monitor stops: a probe of an earlier run is cut short and its answer tells nothing. */
+let run = 0;
 
 /** Replaces parts of the configuration (the page keeps the default). */
 export function configureReachability(changes: Partial<ReachabilityConfig>): void {
@@ -106,7 +108,11 @@ export function probeNow(): Promise<ReachabilityReport> {
     clearRecheck();
     return Promise.resolve(current);
   }
+  const started = run;
   probeInFlight = probe().then((reachable) => {
+    // The monitor stopped while this probe ran (its abort made it fail): a
+    // subscriber of a later run must not hear "unreachable" from it.
+    if (started !== run) return current;
     probeInFlight = null;
     // Nobody listens any more, or the window went offline while the probe
     // ran (that report stands): the answer of this probe tells nothing.
@@ -150,6 +156,8 @@ export function subscribeReachability(listener: ReachabilityListener): () => voi
     detachWindow?.();
     detachWindow = null;
     clearRecheck();
+    run += 1;
+    probeInFlight = null;
     probeAbort?.abort();
   };
 }
@@ -160,6 +168,7 @@ export function resetReachability(): void {
   detachWindow?.();
   detachWindow = null;
   clearRecheck();
+  run += 1;
   probeAbort?.abort();
   probeAbort = null;
   probeInFlight = null;

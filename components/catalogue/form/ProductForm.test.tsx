@@ -1,17 +1,25 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../../lib/core/apiError';
 import { stripBidiControls } from '../../../lib/core/numerals';
+import { prefill } from '../../../lib/products/form/testing';
 import type { ProductCreateBody } from '../../../common/contract/catalogue';
 import { ProductForm, type ProductFormProps } from './ProductForm';
 
-// The lookup of typed codes answers a miss here; its answers are the model's tests.
-vi.mock('../../../lib/sell/scanSuggest', () => ({ suggestForBarcode: (_s: string, code: string) => Promise.resolve({ kind: 'miss', barcode: code }) }));
+// The lookup of typed codes answers a miss unless a test holds its answers back.
+const lookups = vi.hoisted(() => ({ held: null as null | Map<string, (answer: unknown) => void> }));
+vi.mock('../../../lib/sell/scanSuggest', () => ({
+  suggestForBarcode: (_store: string, code: string) =>
+    lookups.held ? new Promise((resolve) => lookups.held!.set(code, resolve)) : Promise.resolve({ kind: 'miss', barcode: code }),
+}));
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  lookups.held = null;
+});
 
 function show(props: Partial<ProductFormProps> = {}) {
   const onSubmit = vi.fn<(body: ProductCreateBody) => Promise<unknown>>(() => Promise.resolve());
@@ -118,5 +126,23 @@ describe('the product form', () => {
     expect(screen.queryByTestId('product-form-piece-cost')).toBeNull();
     expect(screen.queryByTestId('product-form-piece-stock')).toBeNull();
     expect(screen.getByTestId('product-form-asked-on-delivery')).toBeTruthy();
+  });
+
+  it('looks each typed code up and shows only the answer of the latest one', async () => {
+    lookups.held = new Map();
+    const { user } = show();
+    await user.click(screen.getByTestId('product-form-choice-piece'));
+    await user.click(screen.getByText('Continue'));
+    await user.type(screen.getByTestId('product-form-barcode'), '6281000');
+    expect([...lookups.held.keys()]).toEqual([]);
+    await user.type(screen.getByTestId('product-form-barcode'), '12');
+    expect([...lookups.held.keys()]).toEqual(['62810001', '628100012']);
+    const answer = (name: string) => ({ kind: 'global', prefill: prefill({ name, globalProductId: 'g', kind: 'piece', size: '1', sizeUnit: 'l' }) });
+    act(() => lookups.held!.get('628100012')!(answer('Newer juice')));
+    act(() => lookups.held!.get('62810001')!(answer('Older juice')));
+    await waitFor(() => expect(screen.getByTestId('product-form-offer')).toBeTruthy());
+    expect(text('product-form-offer')).toContain('We know this one');
+    expect(text('product-form-offer')).toContain('Newer juice');
+    expect(text('product-form-offer')).not.toContain('Older juice');
   });
 });

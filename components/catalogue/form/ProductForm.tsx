@@ -53,6 +53,7 @@ import { SecondaryButton, StepBar } from './formParts';
 import { ExtrasStep, KindStep, MoneyStep, ProductStep, SellChoiceIntro, type SetValue } from './steps';
 import { BarcodeAskBody, BoxQuestionView, messageText, OfferView, SuggestionCard } from './suggestions';
 import { useFormCategories } from './useFormCategories';
+import { useFormLookup } from './useFormLookup';
 
 export interface ProductFormProps {
   storeId: string;
@@ -108,6 +109,8 @@ export function ProductForm({
   const boxShown = meta.boxQuestion !== null;
   const [askedCode, setAskedCode] = useState('');
   const [askedError, setAskedError] = useState<string | null>(null);
+
+  useFormLookup({ storeId, state, run, ctx });
 
   // Each step starts at the top.
   const scroller = useRef<HTMLDivElement>(null);

@@ -21,7 +21,7 @@ import {
   type ProductFormValues,
   type SellChoiceId,
 } from '../../../lib/products/form/model';
-import { SIZE_UNITS, type ScanPrefill, type SizeUnit } from '../../../lib/products/form/types';
+import { composeProductName, SIZE_UNITS, type ScanPrefill, type SizeUnit } from '../../../lib/products/form/types';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { DateInput } from '../../ui/DateInput';
 import { SegmentedControl } from '../../ui/SegmentedControl';
@@ -30,6 +30,7 @@ import { C } from '../../ui/palette';
 import { ChoiceCard, CostModeToggle, FieldGroup, FormFieldLabel, Notice, NumberField, ReviewCard, SecondaryButton, StepHeading, TextField } from './formParts';
 import { BarcodeField, CartonBlock, messageText, suggestedNameNote } from './suggestions';
 import { PrimaryButton } from '../../ui/Button';
+import { SellKindArt } from '../SellKindArt';
 
 /** Sets one value; typing in a field with an error key clears that error and the banner. */
 export type SetValue = <K extends keyof ProductFormValues>(name: K, value: ProductFormValues[K], errorKey?: FormFieldKey | null) => void;
@@ -45,7 +46,7 @@ export function KindStep({ state, t, suggestion, onPick }: StepProps & { suggest
   return (
     <div role="radiogroup" aria-label={t('productForm.step.kindTitle')}>
       <StepHeading
-        title={known ? t('productForm.step.kindTitleKnown', { name: suggestion.name.trim() }) : t('productForm.step.kindTitle')}
+        title={known ? t('productForm.step.kindTitleKnown', { name: composeProductName(suggestion.name, suggestion.size, suggestion.sizeUnit, t) }) : t('productForm.step.kindTitle')}
         subtitle={t('productForm.step.kindSubtitle')}
       />
       {SELL_CHOICES.map((choice) => (
@@ -69,6 +70,9 @@ export function SellChoiceIntro({ id, t, onChange, onContinue }: { id: SellChoic
     <BottomSheet visible={choice !== undefined} onClose={onChange} label={choice ? t(`productForm.choice.${choice.id}`) : undefined}>
       {choice ? (
         <div data-testid="product-form-intro" style={{ padding: 20 }}>
+          <div style={{ marginBottom: 14 }}>
+            <SellKindArt choice={choice.id} />
+          </div>
           <h3 style={{ margin: '0 0 8px', fontSize: 20, fontWeight: 800, color: C.ink }}>{t(`productForm.choice.${choice.id}`)}</h3>
           <p style={{ margin: '0 0 12px', fontSize: 14, color: C.inkMuted, lineHeight: 1.5 }}>{t(`productForm.choice.intro.${choice.id}.body`)}</p>
           <Notice icon="bulb-outline">{t(`productForm.choice.intro.${choice.id}.example`)}</Notice>

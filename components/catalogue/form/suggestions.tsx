@@ -12,6 +12,7 @@ import { normalizeBarcodeField } from '../../../lib/stock/barcodeInput';
 import { Input } from '../../ui/Input';
 import { Ionicons } from '../../ui/Ionicons';
 import { C } from '../../ui/palette';
+import { SellKindArt } from '../SellKindArt';
 import { ChoiceCard, FieldNote, FormFieldLabel, Notice, NumberField, SlideIn, StepHeading } from './formParts';
 
 export function messageText(message: FormMessage | null | undefined, t: Translate): string | null {
@@ -172,6 +173,9 @@ export function CartonBlock({
   return (
     <SlideIn>
       <div data-testid="product-form-carton" style={{ backgroundColor: C.brandLight, borderRadius: 14, padding: 16, marginBottom: 16 }}>
+        <div style={{ marginBottom: 12 }}>
+          <SellKindArt choice="boxPiece" />
+        </div>
         <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, fontSize: 12, fontWeight: 700, color: C.brand }}>
           <Ionicons name="file-tray-stacked" size={14} color={C.brand} />
           {t('productForm.carton.badge')}

@@ -1,0 +1,283 @@
+// The guided new-product form in Chromium against the real server, through
+// the screens: a manager adds a box-and-piece product, a code the shared
+// catalogue knows fills the form in, a code the shop already has asks before
+// it is shared, a product made while the server is down is queued and becomes
+// an ordinary product once the server is back, and a cashier who types the
+// address gets the read-only page.
+//
+// The offline case needs a cross-origin isolated page and a server that stops
+// and starts again, so this file starts its own server.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { ChildProcess } from 'node:child_process';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser } from './support/browser';
+import { employeeOf, ownerWithStores, type StoreRecord } from './support/frameApi';
+import { distDir, startServer, TEST_SERVER } from './support/globalSetup';
+import { bearer, call } from './support/serverApi';
+
+let browser: Browser;
+let dataDir: string;
+let server: { url: string; child: ChildProcess } | null = null;
+let baseUrl = '';
+
+async function startTestServer(port = 0): Promise<void> {
+  server = await startServer(
+    { SUKOVAR_DATA_DIR: dataDir, SUKOVAR_DIST: distDir, SUKOVAR_CROSS_ORIGIN_ISOLATION: '1', SUKOVAR_PORT: String(port) },
+    { entry: TEST_SERVER },
+  );
+  baseUrl = server.url;
+}
+
+async function stopTestServer(): Promise<void> {
+  const running = server;
+  server = null;
+  if (!running || running.child.exitCode !== null) return;
+  const exited = new Promise((resolve) => running.child.once('exit', resolve));
+  running.child.kill('SIGTERM');
+  await exited;
+}
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(path.join(tmpdir(), 'sukovar-e2e-product-form-'));
+  await startTestServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stopTestServer();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+interface SaleUnitOnServer {
+  name: string;
+  factor: string;
+  sell_price: string;
+  barcode: string | null;
+  size: string | null;
+  size_unit: string | null;
+  is_default: boolean;
+  global_product_id: string | null;
+}
+interface ProductOnServer {
+  id: string;
+  name: string;
+  sale_units: SaleUnitOnServer[];
+}
+
+let codeCounter = 0;
+/** A fresh EAN-13-shaped code, unique within the run (the shared catalogue is shared by every test). */
+function freshCode(): string {
+  codeCounter += 1;
+  return `62${String(Date.now() % 1e9).padStart(9, '0')}${String(codeCounter % 100).padStart(2, '0')}`;
+}
+
+async function productsOf(store: StoreRecord, token: string, search: string): Promise<ProductOnServer[]> {
+  const res = await call<ProductOnServer[]>(baseUrl, 'GET', `/api/v1/grocery/stores/${store.id}/products?search=${encodeURIComponent(search)}`, undefined, bearer(token));
+  if (res.status !== 200) throw new Error(`products: ${res.status} ${JSON.stringify(res.body)}`);
+  return res.body;
+}
+
+/** The store's products matching a search once the server has them (a create may wait in the outbox for a sync). */
+async function productsOnServer(store: StoreRecord, token: string, search: string, count: number): Promise<ProductOnServer[]> {
+  let found: ProductOnServer[] = [];
+  await expect
+    .poll(async () => (found = await productsOf(store, token, search)).length, { timeout: 60_000, interval: 500 })
+    .toBe(count);
+  return found;
+}
+
+/** A product made through the server's own create call (as another shop, or the shop itself, would). */
+async function createOnServer(store: StoreRecord, token: string, name: string, barcode: string, size: { size: string; size_unit: string } | null = null) {
+  const res = await call(baseUrl, 'POST', `/api/v1/grocery/stores/${store.id}/products`, {
+    id: crypto.randomUUID(),
+    name,
+    stock_mode: 'count',
+    base_unit: 'piece',
+    sale_units: [{ name: 'piece', factor: '1', sell_price: '100', barcode, ...(size ?? {}) }],
+  }, bearer(token));
+  if (res.status !== 201) throw new Error(`create: ${res.status} ${JSON.stringify(res.body)}`);
+}
+
+async function booted(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__sukovarBooted === true && !document.querySelector('[data-testid="boot-splash"]'));
+}
+
+async function signInEmployee(role: 'manager' | 'cashier', width = 1280) {
+  const owner = await ownerWithStores(baseUrl, ['Form Grocery']);
+  const store = owner.stores[0]!;
+  const staff = await employeeOf(baseUrl, owner.tokens.access_token, store, role);
+  const context: BrowserContext = await browser.newContext({ viewport: { width, height: 900 } });
+  await context.addInitScript(() => {
+    if (!localStorage.getItem('sukovar.locale')) localStorage.setItem('sukovar.locale', 'en');
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${baseUrl}/login`);
+  await booted(page);
+  await page.click('[data-testid="signin-mode-employee"]');
+  await page.fill('[data-testid="signin-store-ref"]', staff.storeRef);
+  await page.fill('[data-testid="signin-username"]', staff.username);
+  await page.click('[data-testid="signin-continue"] button');
+  await page.waitForSelector('[data-testid="signin-pin-step"]');
+  await page.keyboard.type(staff.pin);
+  await page.waitForSelector('[data-testid="home-screen"]');
+  return { owner, store, page, context, errors };
+}
+
+async function openForm(page: Page): Promise<void> {
+  await page.goto(`${baseUrl}/inventory/new`);
+  await booted(page);
+  await page.waitForSelector('[data-testid="product-form"]');
+}
+
+const primary = (page: Page) => page.click('[data-testid="product-form-primary"] button');
+
+async function pickChoice(page: Page, id: string): Promise<void> {
+  await page.click(`[data-testid="product-form-choice-${id}"]`);
+  await page.click('[data-testid="product-form-intro-continue"] button');
+  await page.waitForSelector('[data-testid="product-form"][data-step="product"]');
+}
+
+async function atStep(page: Page, step: string): Promise<void> {
+  await page.waitForSelector(`[data-testid="product-form"][data-step="${step}"]`);
+}
+
+async function pickSizeUnit(page: Page, label: string): Promise<void> {
+  await page.click('[data-testid="product-form-size-unit"] button');
+  await page.getByRole('dialog').getByText(label, { exact: true }).click();
+}
+
+describe('the new-product form', () => {
+  it('lets a manager add Mango juice by the box of 24 and the piece, with the box barcode, piece price and size', async () => {
+    const { store, owner, page, context, errors } = await signInEmployee('manager');
+    const boxCode = freshCode();
+    await openForm(page);
+    expect(await page.textContent('[data-testid="product-form"]')).toContain('Step 1 of 4');
+    await primary(page);
+    await page.click('[data-testid="product-form-intro-continue"] button');
+    await atStep(page, 'product');
+    await page.fill('[data-testid="product-form-name"]', 'Mango juice');
+    await page.fill('[data-testid="product-form-barcode"]', boxCode);
+    await primary(page);
+    await atStep(page, 'money');
+    await page.fill('[data-testid="product-form-box-sell"]', '900');
+    await page.fill('[data-testid="product-form-pieces-per-box"]', '24');
+    await page.fill('[data-testid="product-form-box-piece-sell"]', '40.5');
+    await pickSizeUnit(page, 'ml');
+    await page.fill('[data-testid="product-form-size"]', '250');
+    await primary(page);
+    await atStep(page, 'extras');
+    expect(await page.textContent('[data-testid="product-form-review-piece-price"]')).toBe('40.5');
+    await primary(page);
+    await page.waitForSelector('[data-testid="product-form"]', { state: 'detached' });
+
+    // Online, the create went straight to the server: it is there as the form closes.
+    const [made] = await productsOf(store, owner.tokens.access_token, 'Mango juice');
+    expect(made?.sale_units.map((u) => [u.name, u.factor, u.sell_price, u.barcode, u.size, u.size_unit, u.is_default])).toEqual([
+      ['Box Mango juice 250 ml', '24', '900', boxCode, null, null, true],
+      ['Mango juice 250 ml', '1', '40.5', null, '250', 'ml', false],
+    ]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('offers what the shared catalogue knows of a code and fills the form in with it', async () => {
+    const code = freshCode();
+    // Another shop's product with a maker's code is what fills the shared catalogue.
+    const other = await ownerWithStores(baseUrl, ['Other Grocery']);
+    await createOnServer(other.stores[0]!, other.tokens.access_token, 'Pineapple juice', code, { size: '1', size_unit: 'l' });
+
+    const { store, owner, page, context, errors } = await signInEmployee('manager');
+    await openForm(page);
+    await pickChoice(page, 'piece');
+    await page.fill('[data-testid="product-form-barcode"]', code);
+    await page.waitForSelector('[data-testid="product-form-offer"]');
+    expect(await page.textContent('[data-testid="product-form-offer"]')).toContain('We know this one');
+    await primary(page);
+    await page.waitForSelector('[data-testid="product-form-box-question"]');
+    await page.click('[data-testid="product-form-box-no"]');
+    await primary(page);
+    await atStep(page, 'product');
+    expect(await page.inputValue('[data-testid="product-form-name"]')).toBe('Pineapple juice');
+    expect(await page.textContent('[data-testid="product-form-suggestion"]')).toContain('Suggested from our system');
+    await primary(page);
+    await atStep(page, 'money');
+    await page.fill('[data-testid="product-form-piece-sell"]', '350');
+    await primary(page);
+    await primary(page);
+    await page.waitForSelector('[data-testid="product-form"]', { state: 'detached' });
+
+    const [made] = await productsOnServer(store, owner.tokens.access_token, 'Pineapple', 1);
+    expect(made?.sale_units).toMatchObject([{ barcode: code, size: '1', size_unit: 'l', sell_price: '350' }]);
+    expect(made?.sale_units[0]?.global_product_id).toBeTruthy();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('asks before adding a code the shop already has, and adds it anyway when told', async () => {
+    const { store, owner, page, context, errors } = await signInEmployee('manager');
+    const code = 'SHOP-7781';
+    await createOnServer(store, owner.tokens.access_token, 'Cola can', code);
+    await openForm(page);
+    await pickChoice(page, 'piece');
+    await page.fill('[data-testid="product-form-name"]', 'Cola bottle');
+    await page.fill('[data-testid="product-form-barcode"]', code);
+    await primary(page);
+    await atStep(page, 'money');
+    await page.fill('[data-testid="product-form-piece-sell"]', '300');
+    await primary(page);
+    await primary(page);
+    await page.getByText('Add anyway').waitFor();
+    expect((await page.textContent('body'))?.replace(/[\u2066-\u2069]/g, '')).toContain('Cola can already has this barcode');
+    await page.getByRole('button', { name: 'Add anyway' }).click();
+    await page.waitForSelector('[data-testid="product-form"]', { state: 'detached' });
+
+    const both = await productsOnServer(store, owner.tokens.access_token, 'Cola', 2);
+    expect(both.map((p) => [p.name, p.sale_units[0]?.barcode]).sort()).toEqual([
+      ['Cola bottle', code],
+      ['Cola can', code],
+    ]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows a cashier who types the address the read-only page', async () => {
+    const { page, context } = await signInEmployee('cashier');
+    await page.goto(`${baseUrl}/inventory/new`);
+    await booted(page);
+    await page.waitForSelector('[data-testid="product-form-readonly"]');
+    expect(await page.$('[data-testid="product-form"]')).toBeNull();
+    await context.close();
+  });
+
+  it('queues a product made while the server is down, and it becomes an ordinary product once the server is back', async () => {
+    const { store, owner, page, context } = await signInEmployee('manager', 390);
+    expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+    await openForm(page);
+    await pickChoice(page, 'piece');
+    const port = Number(new URL(baseUrl).port);
+    await stopTestServer();
+
+    await page.fill('[data-testid="product-form-name"]', 'Offline tea');
+    await page.fill('[data-testid="product-form-barcode"]', 'TEA-0042');
+    await primary(page);
+    await atStep(page, 'money');
+    await page.fill('[data-testid="product-form-piece-sell"]', '120');
+    await primary(page);
+    await primary(page);
+    await page.waitForSelector('[data-testid="product-form"]', { state: 'detached' });
+
+    await startTestServer(port);
+    // The shopkeeper opens the app again once the server is back; it pushes what waited.
+    await page.reload();
+    await booted(page);
+    const [made] = await productsOnServer(store, owner.tokens.access_token, 'Offline tea', 1);
+    expect(made?.sale_units).toMatchObject([{ barcode: 'TEA-0042', sell_price: '120' }]);
+    await context.close();
+  }, 180_000);
+});
