@@ -27,6 +27,8 @@ import { registerImageRoutes } from './routes/images';
 import { registerObjectRoutes } from './routes/objects';
 import { registerProductRoutes } from './routes/products';
 import { registerStockRoutes } from './routes/stock';
+import { registerSalesRoutes } from './routes/sales';
+import { registerCustomerRoutes } from './routes/customers';
 import { registerMeRoutes } from './routes/me';
 import { registerReconciliationRoutes } from './routes/reconciliation';
 import { registerStoreSettingsRoutes } from './routes/storeSettings';
@@ -153,6 +155,8 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   registerCategoryRoutes(app);
   registerProductRoutes(app);
   registerStockRoutes(app);
+  registerCustomerRoutes(app);
+  registerSalesRoutes(app);
   registerObjectRoutes(app);
   if (config.devSmsOutbox) registerDevSmsRoutes(app, services);
   registerStaticRoutes(app, config.distDir, config.webHost);

@@ -109,7 +109,7 @@ describe('the production server', () => {
     expect(answer.body.results).toEqual([
       expect.objectContaining({ id: events[0]!.id, status: 'rejected', error: 'UNKNOWN_EVENT_TYPE' }),
       expect.objectContaining({ id: events[1]!.id, status: 'rejected', error: 'INVALID_PAYLOAD' }),
-      expect.objectContaining({ id: events[2]!.id, status: 'rejected', error: 'UNKNOWN_EVENT_TYPE' }),
+      expect.objectContaining({ id: events[2]!.id, status: 'rejected', error: 'INVALID_PAYLOAD' }),
       { id: productId, status: 'applied', entity_id: productId },
       expect.objectContaining({ id: events[4]!.id, status: 'rejected', error: 'INVALID_PAYLOAD' }),
     ]);
@@ -128,7 +128,7 @@ describe('the production server', () => {
     expect(again.body.results.map((r) => r.error ?? r.status)).toEqual([
       'UNKNOWN_EVENT_TYPE',
       'INVALID_PAYLOAD',
-      'UNKNOWN_EVENT_TYPE',
+      'INVALID_PAYLOAD',
       'duplicate',
       'INVALID_PAYLOAD',
     ]);

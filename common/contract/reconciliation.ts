@@ -10,6 +10,8 @@ export const RECONCILIATION_KINDS = [
   'price_divergence',
   'stock_ledger_drift',
   'debt_ledger_drift',
+  'debt_over_cap',
+  'return_over_sold',
 ] as const;
 
 export const reconciliationKindSchema = z.enum(RECONCILIATION_KINDS);

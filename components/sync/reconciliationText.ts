@@ -23,6 +23,8 @@ export const RECONCILIATION_KINDS: Readonly<Record<string, ReconciliationKindLoo
   price_divergence: { labelKey: 'recon.kind.price_divergence', icon: 'pricetag-outline', color: '#0F7B6C' },
   stock_ledger_drift: { labelKey: 'recon.kind.stock_ledger_drift', icon: 'calculator-outline', color: '#4A5568' },
   debt_ledger_drift: { labelKey: 'recon.kind.debt_ledger_drift', icon: 'calculator-outline', color: '#4A5568' },
+  debt_over_cap: { labelKey: 'recon.kind.debt_over_cap', icon: 'trending-up-outline', color: '#B4530A' },
+  return_over_sold: { labelKey: 'recon.kind.return_over_sold', icon: 'swap-horizontal-outline', color: '#C0343A' },
 };
 
 /** A kind the page does not know yet is drawn neutrally under its own name. */
@@ -83,6 +85,10 @@ export function reconciliationSentence(item: ReconciliationItem, t: Translate, l
       return t('recon.drift.body', { name, shown: figure(detail.stock_base), unit, ledger: figure(detail.ledger_sum) });
     case 'debt_ledger_drift':
       return t('recon.debtDrift.body', { name, shown: figure(detail.balance), ledger: figure(detail.ledger_sum) });
+    case 'debt_over_cap':
+      return t('recon.overCap.body', { name, over: figure(item.amount) });
+    case 'return_over_sold':
+      return t('recon.returnedTwice.body', { name, receipt: figure(detail.receipt_no), amount: figure(item.amount) });
     default:
       return '';
   }

@@ -7,6 +7,7 @@
 // shortest round-trip text and a decimal text as it stands, rounded half away
 // from zero (1.005 → 1.01) and handed to the platform's formatter as text.
 
+import { currencyDecimals } from '../../common/currency';
 import { mul, round3Text, roundHalfAwayFromZero, toFixedText, tryDecimal, type Decimal } from '../../common/decimal';
 import {
   bidiIsolate,
@@ -17,6 +18,8 @@ import {
   stripBidiControls,
   toLatinNumerals,
 } from './numerals';
+
+export { currencyDecimals };
 
 /** An amount or quantity as it arrives: a number, a decimal text, or nothing. */
 export type AmountInput = number | string | Decimal | null | undefined;
@@ -64,13 +67,6 @@ function readAmount(amount: AmountInput): Decimal | null {
   return tryDecimal(amount);
 }
 
-/** Currencies whose minor unit is a thousandth (the fils and the baisa). */
-const THREE_DECIMAL_CURRENCIES: ReadonlySet<string> = new Set(['KWD', 'BHD', 'OMR']);
-
-/** Decimals of the currency's minor unit: 3 for the dinars and the rial of Oman, else 2. */
-export function currencyDecimals(code: string | null | undefined): number {
-  return code && THREE_DECIMAL_CURRENCIES.has(code) ? 3 : 2;
-}
 
 /** The rial sign for "YER", the code itself for any other currency. */
 export function currencySymbol(code: string): string {

@@ -156,8 +156,14 @@ export const sync: SameKeys<typeof english> = {
   'recon.kind.price_divergence': 'سعر غير مطابق',
   'recon.kind.stock_ledger_drift': 'رقم المخزون لا يتطابق',
   'recon.kind.debt_ledger_drift': 'رقم الدين لا يتطابق',
+  'recon.kind.debt_over_cap': 'حساب تجاوز حده',
+  'recon.kind.return_over_sold': 'إرجاع مكرر',
 
   'recon.oversold.body': 'بيع من {name} {added} {unit} والمخزون فارغ، فأضيفت للمخزون. ربما لم يسجل توريد.',
+
+  'recon.overCap.body': 'بيع سجل دون اتصال رفع حساب {name} فوق حده بمقدار {over}.',
+  'recon.returnedTwice.body':
+    'إرجاع على الإيصال {receipt} طلب {name} بعد أن أرجع من قبل أو ألغي البيع. ربما دفع {amount} مرتين.',
 
   'recon.negative.body':
     '{name} بيع منه {short} {unit} أكثر مما كان في المحل. إما أن توريدا لم يسجل، وإما أن بضاعة خرجت بلا بيع.',

@@ -163,9 +163,15 @@ export const sync = {
   'recon.kind.price_divergence': "Price didn't match",
   'recon.kind.stock_ledger_drift': "Stock figure doesn't add up",
   'recon.kind.debt_ledger_drift': "Debt figure doesn't add up",
+  'recon.kind.debt_over_cap': 'Tab over its limit',
+  'recon.kind.return_over_sold': 'Returned twice',
 
   'recon.oversold.body':
     '{added} {unit} of {name} were sold with none left in stock, so they were added to stock. A delivery may not have been recorded.',
+
+  'recon.overCap.body': "A sale rung up offline took {name}'s tab {over} above its limit.",
+  'recon.returnedTwice.body':
+    'A return on receipt {receipt} asked for {name} back after it had already been returned or the sale voided. {amount} may have been paid out twice.',
 
   'recon.negative.body':
     '{name} shows {short} {unit} more sold than the shop had. Either a delivery was never recorded, or stock walked.',

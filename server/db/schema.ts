@@ -371,4 +371,124 @@ export interface Database {
   sale_units: SaleUnitsTable;
   lots: LotsTable;
   global_products: GlobalProductsTable;
+  customers: CustomersTable;
+  customer_ledger: CustomerLedgerTable;
+  sales: SalesTable;
+  sale_items: SaleItemsTable;
+  sale_item_lots: SaleItemLotsTable;
+  sale_returns: SaleReturnsTable;
+}
+
+export interface CustomersTable {
+  id: string;
+  store_id: string;
+  name: string;
+  name_fold: string;
+  phone: string | null;
+  note: string | null;
+  credit_limit: string | null;
+  balance: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export type LedgerEntryType = 'charge' | 'payment' | 'adjustment';
+
+export interface CustomerLedgerTable {
+  id: string;
+  store_id: string;
+  customer_id: string;
+  entry_type: LedgerEntryType;
+  amount: string;
+  balance_after: string;
+  sale_id: string | null;
+  actor_user_id: string;
+  tender_type: string | null;
+  tender_reference: string | null;
+  note: string | null;
+  created_at: string;
+}
+
+export interface SalesTable {
+  id: string;
+  store_id: string;
+  receipt_no: number;
+  cashier_user_id: string;
+  customer_id: string | null;
+  shift_id: string | null;
+  subtotal_amount: string;
+  discount_amount: string;
+  rounding_adjustment: string;
+  total_amount: string;
+  amount_paid: string;
+  amount_tendered: string | null;
+  currency: string;
+  payment_method: 'cash' | 'mixed' | 'debt';
+  tender_type: string;
+  tender_reference: string | null;
+  note: string | null;
+  offline: number;
+  recorded_at: string | null;
+  device_id: string | null;
+  client_receipt_no: string | null;
+  voided_at: string | null;
+  voided_by_user_id: string | null;
+  void_reason: string | null;
+  returned_total: string;
+  /** JSON text of a list. */
+  stock_warnings: string;
+  /** JSON text of a list. */
+  price_warnings: string;
+  /** JSON text of {from_balance, to_debt, balance_after}; null without a customer's account. */
+  account: string | null;
+  debt_cap_exceeded: number;
+  over_cap_by: string | null;
+  created_at: string;
+}
+
+export interface SaleItemsTable {
+  id: string;
+  store_id: string;
+  sale_id: string;
+  line_no: number;
+  product_id: string;
+  product_name: string;
+  sale_unit_id: string;
+  sale_unit_name: string;
+  unit_factor: string;
+  quantity: string;
+  base_quantity: string;
+  list_unit_price: string;
+  unit_price: string;
+  /** The sale unit's cost when sold (never answered to members without cost:read). */
+  unit_cost: string | null;
+  line_total: string;
+  price_overridden: number;
+  entry_mode: 'quantity' | 'amount';
+  note: string | null;
+  returned_quantity: string;
+  created_at: string;
+}
+
+export interface SaleItemLotsTable {
+  sale_item_id: string;
+  lot_id: string;
+  base_qty: string;
+  returned_base: string;
+}
+
+export interface SaleReturnsTable {
+  id: string;
+  store_id: string;
+  sale_id: string;
+  user_id: string;
+  reason: string | null;
+  amount_refunded: string;
+  debt_offset: string;
+  tender_type: string | null;
+  tender_reference: string | null;
+  shift_id: string | null;
+  /** JSON text of [{sale_item_id, quantity}]. */
+  lines: string;
+  created_at: string;
 }

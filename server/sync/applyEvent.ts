@@ -102,6 +102,11 @@ export function eventFingerprint(key: Buffer, type: string, payload: unknown): s
   return fingerprint(key, `${type}\n${canonicalJson(payload)}`);
 }
 
+/** What of a read payload the fingerprint covers: the handler's identity of it, else all of it. */
+function identityOf(handler: EventHandler, payload: unknown): unknown {
+  return handler.identity ? handler.identity(payload) : payload;
+}
+
 /**
  * Whether this copy of an applied event says something else than the copy
  * applied. A copy the handler can no longer read (its schema changed since,
@@ -110,7 +115,7 @@ export function eventFingerprint(key: Buffer, type: string, payload: unknown): s
 async function differs(appliedDigest: string, handler: EventHandler | undefined, event: IncomingEvent, key: Buffer): Promise<boolean> {
   if (!handler) return false;
   const parsed = await handler.payload.safeParseAsync(event.payload);
-  return parsed.success && eventFingerprint(key, event.type, parsed.data) !== appliedDigest;
+  return parsed.success && eventFingerprint(key, event.type, identityOf(handler, parsed.data)) !== appliedDigest;
 }
 
 export function rejected(error: RejectionCode, detail: string, problems: EventProblem[] = []): EventOutcome {
@@ -176,7 +181,7 @@ async function applyInTransaction(tx: Kysely<Database>, input: ApplyEventInput, 
   if (!handler) return rejected('UNKNOWN_EVENT_TYPE', `This server knows no event type ${JSON.stringify(event.type)}.`);
   const parsed = await handler.payload.safeParseAsync(event.payload);
   if (!parsed.success) return invalidEvent(parsed.error, ['payload']);
-  const digest = eventFingerprint(key, event.type, parsed.data);
+  const digest = eventFingerprint(key, event.type, identityOf(handler, parsed.data));
   const role = await memberRole(tx, storeId, userId);
   if (!role || !hasPermission(role, handler.permission)) {
     return rejected('PERMISSION_DENIED', `Making a ${event.type} event needs the permission ${handler.permission}.`);

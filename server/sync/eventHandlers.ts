@@ -74,6 +74,14 @@ export interface EventHandler<S extends z.ZodType = z.ZodType> {
    */
   payload: S;
   /**
+   * What of the read payload names the operation, for the fingerprint that
+   * tells a replay from another operation under a used id (the whole payload
+   * when absent). A handler whose direct call and queued copy differ in
+   * fields that do not change the operation (the device's time, its own
+   * receipt number) leaves those out, so the two are one operation.
+   */
+  identity?: (payload: z.output<S>) => unknown;
+  /**
    * Makes the event's effect through `tx` (the event's transaction) only.
    * A thrown `EventRefusal` rolls the event back and answers it "rejected";
    * any other thrown error rolls it back and answers it "failed", so the

@@ -1,0 +1,152 @@
+// A store's customer accounts, the least a sale on account needs: the
+// account made once by its client id (the "customer_create" event, direct or
+// queued), its balance (above zero the customer owes the shop), the ledger
+// line of every change of it, and the record the change feed carries so a
+// device shows the balance offline.
+import { randomUUID } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Customer } from '../../common/contract/customers';
+import { customerCreateSchema } from '../../common/contract/customers';
+import { compare, decimal, sub, toDecimalText } from '../../common/decimal';
+import { PERMISSION } from '../../common/permissions';
+import type { CustomersTable, Database, LedgerEntryType } from '../db/schema';
+import { recordChange } from '../sync/changeFeed';
+import { EventRefusal, eventHandlers } from '../sync/eventHandlers';
+
+export const CUSTOMER_CREATE = 'customer_create';
+
+export interface StoreMoney {
+  currency: string;
+  default_customer_debt_cap: string | null;
+}
+
+/** The limit that applies to the customer: their own, else the store's default; null for none. */
+export function effectiveDebtCap(row: Pick<CustomersTable, 'credit_limit'>, store: StoreMoney): string | null {
+  return row.credit_limit ?? store.default_customer_debt_cap ?? null;
+}
+
+/** How far the balance is above the cap, or null when it is not. */
+export function overCapBy(balance: string, cap: string | null): string | null {
+  if (cap === null || compare(balance, cap) <= 0) return null;
+  return toDecimalText(sub(balance, cap));
+}
+
+export function toCustomerRecord(row: CustomersTable, store: StoreMoney): Customer {
+  const cap = effectiveDebtCap(row, store);
+  const over = overCapBy(row.balance, cap);
+  return {
+    id: row.id,
+    store_id: row.store_id,
+    name: row.name,
+    phone: row.phone,
+    note: row.note,
+    credit_limit: row.credit_limit,
+    balance: row.balance,
+    currency: store.currency,
+    effective_debt_cap: cap,
+    debt_cap_exceeded: over !== null,
+    over_cap_by: over,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+}
+
+export async function storeMoney(db: Kysely<Database>, storeId: string): Promise<StoreMoney> {
+  return db.selectFrom('stores').select(['currency', 'default_customer_debt_cap']).where('id', '=', storeId).executeTakeFirstOrThrow();
+}
+
+export async function customerRow(db: Kysely<Database>, storeId: string, customerId: string): Promise<CustomersTable | undefined> {
+  return db.selectFrom('customers').selectAll().where('store_id', '=', storeId).where('id', '=', customerId).executeTakeFirst();
+}
+
+/** Puts the customer's current record into the store's change feed, in the writing transaction. */
+export async function publishCustomer(tx: Kysely<Database>, storeId: string, customerId: string): Promise<Customer | null> {
+  const row = await customerRow(tx, storeId, customerId);
+  const record = row ? toCustomerRecord(row, await storeMoney(tx, storeId)) : null;
+  await recordChange(tx, storeId, 'customers', customerId, record);
+  return record;
+}
+
+export interface BalanceChange {
+  storeId: string;
+  customerId: string;
+  /** Signed: above zero adds to what the customer owes. */
+  delta: string;
+  entryType: LedgerEntryType;
+  saleId: string | null;
+  actorUserId: string;
+  note?: string | null;
+  tenderType?: string | null;
+  tenderReference?: string | null;
+  now: Date;
+}
+
+/**
+ * Changes the balance and writes its ledger line in the caller's
+ * transaction; answers the balance before and after. The record goes into
+ * the change feed with it.
+ */
+export async function changeBalance(tx: Kysely<Database>, change: BalanceChange): Promise<{ before: string; after: string }> {
+  const row = await customerRow(tx, change.storeId, change.customerId);
+  if (!row) throw new Error(`customer ${change.customerId} vanished inside its own transaction`);
+  const before = row.balance;
+  const after = toDecimalText(decimal(before).plus(decimal(change.delta)));
+  const now = change.now.toISOString();
+  await tx.updateTable('customers').set({ balance: after, updated_at: now }).where('id', '=', row.id).execute();
+  await tx
+    .insertInto('customer_ledger')
+    .values({
+      id: randomUUID(),
+      store_id: change.storeId,
+      customer_id: row.id,
+      entry_type: change.entryType,
+      amount: toDecimalText(change.delta),
+      balance_after: after,
+      sale_id: change.saleId,
+      actor_user_id: change.actorUserId,
+      tender_type: change.tenderType ?? null,
+      tender_reference: change.tenderReference ?? null,
+      note: change.note ?? null,
+      created_at: now,
+    })
+    .execute();
+  await publishCustomer(tx, change.storeId, row.id);
+  return { before, after };
+}
+
+eventHandlers.register({
+  type: CUSTOMER_CREATE,
+  permission: PERMISSION.customerCreate,
+  payload: customerCreateSchema,
+  async apply(tx, ctx, payload) {
+    const taken = await tx.selectFrom('customers').select('store_id').where('id', '=', payload.id).executeTakeFirst();
+    if (taken) throw new EventRefusal('IDEMPOTENCY_KEY_REUSED', 409, 'A customer with this id exists already: give the new customer its own id.');
+    if (payload.phone !== null) {
+      const other = await tx
+        .selectFrom('customers')
+        .select('id')
+        .where('store_id', '=', ctx.storeId)
+        .where('phone', '=', payload.phone)
+        .executeTakeFirst();
+      if (other) throw new EventRefusal('CUSTOMER_PHONE_TAKEN', 409, 'Another customer of this shop has this phone number.');
+    }
+    const now = ctx.now.toISOString();
+    await tx
+      .insertInto('customers')
+      .values({
+        id: payload.id,
+        store_id: ctx.storeId,
+        name: payload.name,
+        name_fold: payload.name.toLowerCase(),
+        phone: payload.phone,
+        note: payload.note,
+        credit_limit: payload.credit_limit === null ? null : toDecimalText(payload.credit_limit),
+        balance: '0',
+        created_at: now,
+        updated_at: now,
+      })
+      .execute();
+    await publishCustomer(tx, ctx.storeId, payload.id);
+    return { entity_id: payload.id };
+  },
+});

@@ -1,0 +1,137 @@
+// A store's sales under /api/v1/grocery/stores/{store}/sales: ringing one up
+// (the "sale" event applied at once under its client id, which is also the
+// Idempotency-Key), the list with its filters and one sale; a return of some
+// of its goods and its void (events "sale_return" and "sale_void"). Ringing
+// up needs "sale:create"; reading "sale:read", and a member without
+// "sale:read_all" sees only the sales they rang up; returns and voids need
+// "sale:void".
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { salesQuerySchema } from '../../common/contract/sales';
+import { hasPermission, PERMISSION } from '../../common/permissions';
+import type { Database } from '../db/schema';
+import type { Kysely } from 'kysely';
+import { AppError } from '../http/errors';
+import { IDEMPOTENCY_HEADER } from '../http/idempotency';
+import { created, defineRoute, ok } from '../http/route';
+import { requireStoreAccess, type StoreAccess } from '../http/storeAccess';
+import { validationError } from '../http/validation';
+import { saleAnswer, saleAnswers } from '../sales/answers';
+import { SALE } from '../sales/recordSale';
+import { SALE_RETURN, SALE_VOID } from '../sales/undoSale';
+import { applyDirectEvent, eventOptionsOf } from '../sync/directEvents';
+import { uuidSchema } from './fields';
+import { storeParams } from './products';
+
+const saleParams = z.object({ store: uuidSchema, sale: uuidSchema });
+const anyBody = z.record(z.string(), z.unknown());
+
+export const saleNotFound = () => new AppError(404, 'SALE_NOT_FOUND', 'This store has no sale with this id.');
+
+/** The call's client id: the Idempotency-Key every sales write must carry. */
+function clientKey(request: FastifyRequest, what: string): string {
+  const key = request.headers[IDEMPOTENCY_HEADER];
+  if (typeof key !== 'string' || key.trim() === '') {
+    throw validationError([{ loc: ['header', 'Idempotency-Key'], msg: `Give the ${what} its client id as the key.` }]);
+  }
+  return key.trim();
+}
+
+/** Whether the member sees every sale of the store, or only their own. */
+const seesAllSales = (access: StoreAccess) => hasPermission(access.role, PERMISSION.saleReadAll);
+
+async function visibleSale(db: Kysely<Database>, access: StoreAccess, saleId: string) {
+  const sale = await saleAnswer(db, access.storeId, saleId);
+  if (!sale || (!seesAllSales(access) && sale.cashier_user_id !== access.userId)) throw saleNotFound();
+  return sale;
+}
+
+export function registerSalesRoutes(app: FastifyInstance): void {
+  defineRoute(app, {
+    method: 'POST',
+    url: '/api/v1/grocery/stores/:store/sales',
+    auth: 'required',
+    params: storeParams,
+    body: anyBody,
+    handler: async ({ request, db, params, body, now }) => {
+      const access = await requireStoreAccess(request, params.store, PERMISSION.saleCreate);
+      const key = clientKey(request, 'sale');
+      if (body.id !== key) throw validationError([{ loc: ['body', 'id'], msg: 'The sale id is its Idempotency-Key.' }]);
+      await applyDirectEvent(
+        db,
+        { storeId: access.storeId, userId: access.userId, id: key, type: SALE, payload: body },
+        { ...eventOptionsOf(request), now },
+      );
+      return created(await visibleSale(db, access, key));
+    },
+  });
+
+  defineRoute(app, {
+    method: 'GET',
+    url: '/api/v1/grocery/stores/:store/sales',
+    auth: 'required',
+    params: storeParams,
+    query: salesQuerySchema,
+    compress: true,
+    handler: async ({ request, db, params, query }) => {
+      const access = await requireStoreAccess(request, params.store, PERMISSION.saleRead);
+      let select = db.selectFrom('sales').selectAll().where('store_id', '=', access.storeId);
+      const cashier = seesAllSales(access) ? query.cashier_user_id : access.userId;
+      if (cashier !== undefined) select = select.where('cashier_user_id', '=', cashier);
+      if (query.receipt_no !== undefined) select = select.where('receipt_no', '=', query.receipt_no);
+      if (query.date_from !== undefined) select = select.where('created_at', '>=', new Date(query.date_from).toISOString());
+      if (query.date_to !== undefined) select = select.where('created_at', '<=', new Date(query.date_to).toISOString());
+      if (query.include_voided !== 'true') select = select.where('voided_at', 'is', null);
+      const rows = await select.orderBy('created_at', 'desc').orderBy('receipt_no', 'desc').limit(query.limit).offset(query.offset).execute();
+      return ok(await saleAnswers(db, rows));
+    },
+  });
+
+  defineRoute(app, {
+    method: 'GET',
+    url: '/api/v1/grocery/stores/:store/sales/:sale',
+    auth: 'required',
+    params: saleParams,
+    handler: async ({ request, db, params }) => {
+      const access = await requireStoreAccess(request, params.store, PERMISSION.saleRead);
+      return ok(await visibleSale(db, access, params.sale));
+    },
+  });
+
+  defineRoute(app, {
+    method: 'POST',
+    url: '/api/v1/grocery/stores/:store/sales/:sale/returns',
+    auth: 'required',
+    params: saleParams,
+    body: anyBody,
+    handler: async ({ request, db, params, body, now }) => {
+      const access = await requireStoreAccess(request, params.store, PERMISSION.saleVoid);
+      const key = clientKey(request, 'return');
+      await applyDirectEvent(
+        db,
+        { storeId: access.storeId, userId: access.userId, id: key, type: SALE_RETURN, payload: { ...body, sale_id: params.sale } },
+        { ...eventOptionsOf(request), now },
+      );
+      return ok(await visibleSale(db, access, params.sale));
+    },
+  });
+
+  defineRoute(app, {
+    method: 'POST',
+    url: '/api/v1/grocery/stores/:store/sales/:sale/void',
+    auth: 'required',
+    params: saleParams,
+    body: anyBody,
+    handler: async ({ request, db, params, body, now }) => {
+      const access = await requireStoreAccess(request, params.store, PERMISSION.saleVoid);
+      const key = clientKey(request, 'void');
+      const reason = typeof body.reason === 'string' ? body.reason.trim() : body.reason;
+      await applyDirectEvent(
+        db,
+        { storeId: access.storeId, userId: access.userId, id: key, type: SALE_VOID, payload: { sale_id: params.sale, reason } },
+        { ...eventOptionsOf(request), now },
+      );
+      return ok(await visibleSale(db, access, params.sale));
+    },
+  });
+}

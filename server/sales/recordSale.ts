@@ -1,0 +1,337 @@
+// A sale's effect: the "sale" event, applied once by its client id whether it
+// came as the direct POST or as a device's queued copy (pushed later, maybe
+// after the direct call timed out on the device's side: then it is the same
+// operation and is answered "duplicate" with the same receipt number).
+//
+// The server prices each line from its catalogue. A queued sale has already
+// happened at the counter, so nothing the server now disagrees with refuses
+// it: stock that runs below zero, a product or unit retired meanwhile, a
+// price override the unit no longer allows, a debt above the customer's
+// limit, another price or cost than the device had. The sale is recorded with
+// the money the customer paid, and the disagreement is kept as a warning on
+// the sale and an item to reconcile. Only a body that cannot be a sale (no
+// such product or customer, a debt without a customer, a fraction of a
+// counted piece) is refused. A direct sale is the cashier's question still
+// open: it is refused for short stock under a blocking policy, a retired
+// product or unit and an override the unit does not allow.
+import { randomUUID } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import { currencyDecimals } from '../../common/currency';
+import { saleBodySchema, saleIdentity, type SaleBodyParsed } from '../../common/contract/sales';
+import { compare, decimal, div, mul, roundHalfUp, sub, sum, toDecimalText, type Decimal } from '../../common/decimal';
+import { PERMISSION } from '../../common/permissions';
+import type { Database, ProductsTable, SaleItemsTable, SaleUnitsTable } from '../db/schema';
+import { publishProduct } from '../catalogue/records';
+import { changeBalance, customerRow, effectiveDebtCap, overCapBy } from '../customers/customers';
+import { EventRefusal, eventHandlers, type EventContext, type EventEffect } from '../sync/eventHandlers';
+import { nextReceiptNo } from '../sync/receiptNumbers';
+import { drawFromLots, moveStock } from './stock';
+
+export const SALE = 'sale';
+
+type PriceWarningKind = 'below_cost' | 'override_not_allowed' | 'price_differs';
+
+interface PriceWarning {
+  sale_item_id: string;
+  product_name: string;
+  kind: PriceWarningKind;
+}
+
+interface StockWarning {
+  product_name: string;
+  auto_added: boolean;
+  current_stock: string;
+  base_unit: string;
+}
+
+/** Whether the event is a device's queued copy (pushed through sync) rather than the direct call. */
+export const isQueued = (ctx: EventContext) => ctx.event.device_seq !== null;
+
+/** The unit a line without one is sold in: the active unit marked default, else the product's named default, else the first active. */
+export function defaultUnit(product: ProductsTable, units: readonly SaleUnitsTable[]): SaleUnitsTable | undefined {
+  const active = units.filter((u) => u.is_active === 1).sort((a, b) => a.sort_order - b.sort_order || (a.id < b.id ? -1 : 1));
+  return active.find((u) => u.is_default === 1) ?? active.find((u) => u.id === product.default_sale_unit_id) ?? active[0];
+}
+
+const places = (value: Decimal) => (value.c.length - value.e - 1 > 0 ? value.c.length - value.e - 1 : 0);
+
+async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBodyParsed): Promise<EventEffect> {
+  const queued = isQueued(ctx);
+  if (body.id !== ctx.event.id) throw new EventRefusal('INVALID_PAYLOAD', 422, 'A sale is sent under its own id: the event id and the sale id must be the same.');
+  // A sale id is a client-made UUID: one that any store used already is never taken over.
+  const taken = await tx.selectFrom('sales').select('store_id').where('id', '=', body.id).executeTakeFirst();
+  if (taken) throw new EventRefusal('IDEMPOTENCY_KEY_REUSED', 409, 'A sale with this id exists already: ring the sale up under its own id.');
+
+  const store = await tx
+    .selectFrom('stores')
+    .select(['currency', 'default_customer_debt_cap'])
+    .where('id', '=', ctx.storeId)
+    .executeTakeFirstOrThrow();
+  const moneyPlaces = currencyDecimals(store.currency);
+  const now = ctx.now.toISOString();
+  const createdAt = queued && body.recorded_at && ctx.event.recorded_at_flag === null ? new Date(body.recorded_at).toISOString() : now;
+
+  const productIds = [...new Set(body.items.map((item) => item.product_id))];
+  const products = new Map(
+    (await tx.selectFrom('products').selectAll().where('store_id', '=', ctx.storeId).where('id', 'in', productIds).execute()).map((p) => [p.id, p]),
+  );
+  const unitsOf = new Map<string, SaleUnitsTable[]>();
+  for (const unit of await tx.selectFrom('sale_units').selectAll().where('store_id', '=', ctx.storeId).where('product_id', 'in', productIds).execute()) {
+    unitsOf.set(unit.product_id, [...(unitsOf.get(unit.product_id) ?? []), unit]);
+  }
+
+  const items: SaleItemsTable[] = [];
+  const priceWarnings: PriceWarning[] = [];
+  const divergences: { name: string; delta: Decimal }[] = [];
+  for (const [index, item] of body.items.entries()) {
+    const product = products.get(item.product_id);
+    if (!product) throw new EventRefusal('PRODUCT_NOT_FOUND', 404, `Line ${index + 1}: this store has no product with this id.`);
+    if (product.is_active !== 1 && !queued) throw new EventRefusal('PRODUCT_INACTIVE', 409, `${product.name} is no longer sold.`, { product_name: product.name });
+    const units = unitsOf.get(product.id) ?? [];
+    const unit = item.sale_unit_id === undefined ? defaultUnit(product, units) : units.find((u) => u.id === item.sale_unit_id);
+    if (!unit) {
+      if (item.sale_unit_id === undefined) throw new EventRefusal('PRODUCT_NO_SALE_UNIT', 409, `${product.name} has no unit it is sold in.`);
+      throw new EventRefusal('SALE_UNIT_NOT_FOUND', 404, `Line ${index + 1}: ${product.name} has no sale unit with this id.`);
+    }
+    if (unit.is_active !== 1 && !queued) {
+      throw new EventRefusal('SALE_UNIT_INACTIVE', 409, `${product.name} is no longer sold by the ${unit.name}.`, { product_name: product.name });
+    }
+    const id = randomUUID();
+    const listPrice = decimal(unit.sell_price);
+    let price = listPrice;
+    const overridden = item.price_override !== undefined;
+    if (item.price_override !== undefined) {
+      if (unit.allow_price_override !== 1) {
+        if (!queued) {
+          throw new EventRefusal('PRICE_OVERRIDE_NOT_ALLOWED', 422, `The price of ${product.name} by the ${unit.name} cannot be changed at the till.`, {
+            product_name: product.name,
+          });
+        }
+        priceWarnings.push({ sale_item_id: id, product_name: product.name, kind: 'override_not_allowed' });
+      }
+      price = decimal(item.price_override);
+    } else if (queued && item.unit_price !== undefined) {
+      // What the customer was charged stands; the catalogue's other price is reported, not applied.
+      const charged = decimal(item.unit_price);
+      if (compare(charged, listPrice) !== 0) {
+        priceWarnings.push({ sale_item_id: id, product_name: product.name, kind: 'price_differs' });
+      }
+      price = charged;
+    }
+
+    const factor = decimal(unit.factor);
+    let quantity: Decimal;
+    let base: Decimal;
+    let lineTotal: Decimal;
+    if (item.entry_mode === 'amount') {
+      const amount = decimal(item.amount ?? '0');
+      if (compare(amount, '0') <= 0) throw new EventRefusal('AMOUNT_TOO_SMALL', 422, `Line ${index + 1}: give an amount above 0.`);
+      if (compare(price, '0') <= 0) throw new EventRefusal('AMOUNT_ENTRY_NEEDS_PRICE', 422, `${product.name} has no price to sell an amount of it by.`);
+      if (places(amount) > moneyPlaces) throw new EventRefusal('INVALID_PAYLOAD', 422, `Line ${index + 1}: the amount has more decimals than the money has.`);
+      // The base quantity is kept to a thousandth of the base unit; the paid amount is the line's total.
+      base = roundHalfUp(div(mul(amount, factor), price), 3);
+      quantity = roundHalfUp(div(base, factor), 6);
+      lineTotal = amount;
+    } else {
+      quantity = decimal(item.quantity ?? '0');
+      if (compare(quantity, '0') <= 0) throw new EventRefusal('QUANTITY_TOO_SMALL', 422, `Line ${index + 1}: give a quantity above 0.`);
+      base = mul(quantity, factor);
+      lineTotal = roundHalfUp(mul(price, quantity), moneyPlaces);
+    }
+    if (product.stock_mode === 'count' && !base.eq(base.round(0, 0))) {
+      throw new EventRefusal('QUANTITY_NOT_WHOLE', 422, `${product.name} is sold by whole pieces.`, { product_name: product.name });
+    }
+    const unitCost = product.avg_cost_base === null ? null : roundHalfUp(mul(product.avg_cost_base, factor), 6);
+    if (unitCost !== null && compare(price, unitCost) < 0 && !priceWarnings.some((w) => w.sale_item_id === id)) {
+      priceWarnings.push({ sale_item_id: id, product_name: product.name, kind: 'below_cost' });
+    }
+    if (queued && !overridden && compare(price, listPrice) !== 0) divergences.push({ name: product.name, delta: mul(sub(price, listPrice), quantity) });
+    items.push({
+      id,
+      store_id: ctx.storeId,
+      sale_id: body.id,
+      line_no: index,
+      product_id: product.id,
+      product_name: product.name,
+      sale_unit_id: unit.id,
+      sale_unit_name: unit.name,
+      unit_factor: unit.factor,
+      quantity: toDecimalText(quantity),
+      base_quantity: toDecimalText(base),
+      list_unit_price: toDecimalText(listPrice),
+      unit_price: toDecimalText(price),
+      unit_cost: unitCost === null ? null : toDecimalText(unitCost),
+      line_total: toDecimalText(lineTotal),
+      price_overridden: overridden ? 1 : 0,
+      entry_mode: item.entry_mode,
+      note: item.note,
+      returned_quantity: '0',
+      created_at: createdAt,
+    });
+  }
+
+  // Money of the sale.
+  const subtotal = sum(items.map((i) => i.line_total));
+  const adjustment = decimal(body.rounding_adjustment ?? '0');
+  if (places(adjustment) > moneyPlaces || compare(adjustment.abs(), subtotal) > 0) {
+    throw new EventRefusal('INVALID_ROUNDING_ADJUSTMENT', 422, 'The rounding adjustment does not fit the sale.');
+  }
+  const total = subtotal.plus(adjustment);
+  const paidGiven = body.amount_paid === null ? null : decimal(body.amount_paid);
+  let paid: Decimal;
+  if (body.payment_method === 'cash') {
+    if (paidGiven !== null && compare(paidGiven, total) < 0) {
+      throw new EventRefusal('INVALID_MIXED_PAYMENT', 422, 'A cash sale is paid in full: put the rest on a customer’s account as a mixed sale.');
+    }
+    paid = total;
+  } else {
+    if (body.customer_id === null) throw new EventRefusal('CUSTOMER_REQUIRED_FOR_CREDIT', 422, 'Choose the customer whose account takes the unpaid part.');
+    if (body.payment_method === 'debt') {
+      if (paidGiven !== null && compare(paidGiven, '0') !== 0) throw new EventRefusal('INVALID_MIXED_PAYMENT', 422, 'A sale all on account has nothing paid.');
+      paid = decimal('0');
+    } else {
+      if (paidGiven === null || compare(paidGiven, total) >= 0) {
+        throw new EventRefusal('INVALID_MIXED_PAYMENT', 422, 'A part-paid sale pays less than its total and more than nothing.');
+      }
+      paid = paidGiven;
+    }
+  }
+  if (places(paid) > moneyPlaces) throw new EventRefusal('INVALID_MIXED_PAYMENT', 422, 'The amount paid has more decimals than the money has.');
+  const tendered = body.amount_tendered !== null && compare(body.amount_tendered, paid) >= 0 ? toDecimalText(body.amount_tendered) : null;
+
+  const customer = body.customer_id === null ? undefined : await customerRow(tx, ctx.storeId, body.customer_id);
+  if (body.customer_id !== null && !customer) throw new EventRefusal('CUSTOMER_NOT_FOUND', 404, 'This store has no customer with this id.');
+
+  // Stock, line by line, so two lines of one product see each other.
+  const stockWarnings: StockWarning[] = [];
+  const touched = new Set<string>();
+  const draws: { sale_item_id: string; lot_id: string; base_qty: string }[] = [];
+  const baseOf = new Map<string, Decimal>();
+  for (const item of items) baseOf.set(item.product_id, (baseOf.get(item.product_id) ?? decimal('0')).plus(decimal(item.base_quantity)));
+  for (const [productId, base] of baseOf) {
+    const product = products.get(productId);
+    if (!product || product.track_stock !== 1) continue;
+    if (!queued && product.oversell_policy === 'block' && compare(product.stock_base, base) < 0) {
+      throw new EventRefusal('STOCK_INSUFFICIENT', 409, `Not enough ${product.name} in stock.`, {
+        product_name: product.name,
+        current_stock: product.stock_base,
+      });
+    }
+  }
+  const stockBefore = new Map<string, Decimal>();
+  const stockAfter = new Map<string, Decimal>();
+  for (const item of items) {
+    const product = products.get(item.product_id);
+    if (!product || product.track_stock !== 1) continue;
+    const base = decimal(item.base_quantity);
+    const { before, after } = await moveStock(tx, product.id, sub('0', base), ctx.now);
+    if (!stockBefore.has(product.id)) stockBefore.set(product.id, before);
+    stockAfter.set(product.id, after);
+    touched.add(product.id);
+    // Every batch the product holds (its opening stock is one) gives up what was sold.
+    for (const draw of await drawFromLots(tx, ctx.storeId, product.id, base)) draws.push({ sale_item_id: item.id, ...draw });
+  }
+  for (const [productId, after] of stockAfter) {
+    const product = products.get(productId);
+    const before = stockBefore.get(productId);
+    if (!product || !before || compare(after, '0') >= 0) continue;
+    stockWarnings.push({ product_name: product.name, auto_added: false, current_stock: toDecimalText(after), base_unit: product.base_unit });
+    if (queued) {
+      // What this sale took beyond the stock there was.
+      const wentBelow = compare(before, '0') > 0 ? sub('0', after) : sub(before, after);
+      await ctx.raiseReconciliation({
+        kind: 'negative_stock',
+        subject_name: product.name,
+        amount: toDecimalText(wentBelow),
+        detail: { base_unit: product.base_unit, product_id: product.id, sale_id: body.id, stock_base: toDecimalText(after) },
+      });
+    }
+  }
+  for (const divergence of divergences) {
+    await ctx.raiseReconciliation({
+      kind: 'price_divergence',
+      subject_name: divergence.name,
+      amount: toDecimalText(divergence.delta),
+      detail: { line_count: 1, total_delta: toDecimalText(divergence.delta), sale_id: body.id },
+    });
+  }
+
+  // The customer's account takes the unpaid part; money held for them pays first.
+  const unpaid = sub(total, paid);
+  let account: { from_balance: string; to_debt: string; balance_after: string } | null = null;
+  let overCap: string | null = null;
+  if (customer && compare(unpaid, '0') > 0) {
+    const { before, after } = await changeBalance(tx, {
+      storeId: ctx.storeId,
+      customerId: customer.id,
+      delta: toDecimalText(unpaid),
+      entryType: 'charge',
+      saleId: body.id,
+      actorUserId: ctx.userId,
+      note: body.note,
+      now: ctx.now,
+    });
+    const held = compare(before, '0') < 0 ? sub('0', decimal(before)) : decimal('0');
+    const fromBalance = compare(held, unpaid) < 0 ? held : unpaid;
+    account = { from_balance: toDecimalText(fromBalance), to_debt: toDecimalText(sub(unpaid, fromBalance)), balance_after: after };
+    overCap = overCapBy(after, effectiveDebtCap(customer, store));
+    if (overCap !== null && queued) {
+      await ctx.raiseReconciliation({
+        kind: 'debt_over_cap',
+        subject_name: customer.name,
+        amount: overCap,
+        detail: { customer_id: customer.id, sale_id: body.id, balance: after, cap: effectiveDebtCap(customer, store) },
+      });
+    }
+  }
+
+  const receiptNo = await nextReceiptNo(tx, ctx.storeId);
+  await tx
+    .insertInto('sales')
+    .values({
+      id: body.id,
+      store_id: ctx.storeId,
+      receipt_no: receiptNo,
+      cashier_user_id: ctx.userId,
+      customer_id: customer?.id ?? null,
+      shift_id: body.shift_id,
+      subtotal_amount: toDecimalText(subtotal),
+      discount_amount: '0',
+      rounding_adjustment: toDecimalText(adjustment),
+      total_amount: toDecimalText(total),
+      amount_paid: toDecimalText(paid),
+      amount_tendered: tendered,
+      currency: store.currency,
+      payment_method: body.payment_method,
+      tender_type: body.tender_type,
+      tender_reference: body.tender_type === 'cash' ? null : body.tender_reference,
+      note: body.note,
+      offline: queued ? 1 : 0,
+      recorded_at: queued ? (body.recorded_at ?? ctx.event.recorded_at) : null,
+      device_id: queued ? (ctx.deviceId ?? body.device_id ?? null) : null,
+      client_receipt_no: queued ? (body.client_receipt_no ?? null) : null,
+      voided_at: null,
+      voided_by_user_id: null,
+      void_reason: null,
+      returned_total: '0',
+      stock_warnings: JSON.stringify(stockWarnings),
+      price_warnings: JSON.stringify(priceWarnings),
+      account: account === null ? null : JSON.stringify(account),
+      debt_cap_exceeded: overCap === null ? 0 : 1,
+      over_cap_by: overCap,
+      created_at: createdAt,
+    })
+    .execute();
+  await tx.insertInto('sale_items').values(items).execute();
+  if (draws.length > 0) await tx.insertInto('sale_item_lots').values(draws.map((d) => ({ ...d, returned_base: '0' }))).execute();
+  for (const productId of touched) await publishProduct(tx, ctx.storeId, productId, '');
+  return { entity_id: body.id, receipt_no: receiptNo };
+}
+
+eventHandlers.register({
+  type: SALE,
+  permission: PERMISSION.saleCreate,
+  payload: saleBodySchema,
+  identity: saleIdentity,
+  apply: applySale,
+});

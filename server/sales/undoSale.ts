@@ -1,0 +1,199 @@
+// Taking a sale back: a return of some of its goods ("sale_return") and the
+// void of the whole sale ("sale_void"), each applied once by its client id,
+// direct or queued, and only by members who may void sales.
+//
+// A return refunds what the server works out (the device's expected figure
+// is only compared): the difference of the rounded refundable amounts before
+// and after it, never more than the sale has left to pay out. On a sale put
+// partly on the customer's account the refund comes off that debt first.
+// Goods come back into stock and into the lots they were sold from.
+//
+// A queued return has already been paid out at the counter, so a return that
+// asks for more than is left (another device returned the same goods first)
+// or for a sale voided meanwhile is not refused: what is left is returned and
+// the rest is raised to reconcile.
+import type { Kysely } from 'kysely';
+import { returnIdentity, saleReturnSchema, saleVoidSchema, type SaleReturnParsed } from '../../common/contract/sales';
+import { compare, decimal, mul, sub, sum, toDecimalText, type Decimal } from '../../common/decimal';
+import { PERMISSION } from '../../common/permissions';
+import { refundOf } from '../../common/refunds';
+import type { Database, SalesTable } from '../db/schema';
+import { publishProduct } from '../catalogue/records';
+import { changeBalance } from '../customers/customers';
+import { EventRefusal, eventHandlers, type EventContext, type EventEffect } from '../sync/eventHandlers';
+import { isQueued } from './recordSale';
+import { moveStock, refillLots } from './stock';
+
+export const SALE_RETURN = 'sale_return';
+export const SALE_VOID = 'sale_void';
+
+const ZERO = decimal('0');
+
+async function saleOf(tx: Kysely<Database>, storeId: string, saleId: string): Promise<SalesTable> {
+  const sale = await tx.selectFrom('sales').selectAll().where('store_id', '=', storeId).where('id', '=', saleId).executeTakeFirst();
+  if (!sale) throw new EventRefusal('SALE_NOT_FOUND', 404, 'This store has no sale with this id.');
+  return sale;
+}
+
+/** The part of the sale's unpaid amount still on the customer's account (not yet taken off by returns). */
+async function debtLeft(tx: Kysely<Database>, sale: SalesTable): Promise<Decimal> {
+  if (sale.customer_id === null) return ZERO;
+  const offsets = await tx.selectFrom('sale_returns').select('debt_offset').where('sale_id', '=', sale.id).execute();
+  const left = sub(sub(sale.total_amount, sale.amount_paid), sum(offsets.map((r) => r.debt_offset)));
+  return compare(left, '0') > 0 ? left : ZERO;
+}
+
+async function putBack(tx: Kysely<Database>, ctx: EventContext, item: { id: string; product_id: string }, base: Decimal, touched: Set<string>) {
+  const product = await tx.selectFrom('products').select(['id', 'track_stock']).where('id', '=', item.product_id).executeTakeFirst();
+  if (!product || product.track_stock !== 1 || compare(base, '0') <= 0) return;
+  await moveStock(tx, product.id, base, ctx.now);
+  await refillLots(tx, item.id, base);
+  touched.add(product.id);
+}
+
+async function applyReturn(tx: Kysely<Database>, ctx: EventContext, body: SaleReturnParsed): Promise<EventEffect> {
+  const queued = isQueued(ctx);
+  const sale = await saleOf(tx, ctx.storeId, body.sale_id);
+  const items = await tx.selectFrom('sale_items').selectAll().where('sale_id', '=', sale.id).orderBy('line_no').execute();
+  const asked = new Map<string, Decimal>();
+  for (const line of body.lines) {
+    if (!items.some((item) => item.id === line.sale_item_id)) throw new EventRefusal('RETURN_EXCEEDS_SOLD', 422, 'This sale has no such line.');
+    asked.set(line.sale_item_id, (asked.get(line.sale_item_id) ?? ZERO).plus(decimal(line.quantity)));
+  }
+  if (sale.voided_at !== null && !queued) throw new EventRefusal('SALE_VOIDED', 409, 'This sale was voided: there is nothing to return.');
+
+  const lines: { sale_item_id: string; quantity: string }[] = [];
+  const beyond: string[] = [];
+  for (const item of items) {
+    const wanted = asked.get(item.id);
+    if (!wanted) continue;
+    const left = sale.voided_at !== null ? ZERO : sub(item.quantity, item.returned_quantity);
+    if (compare(wanted, left) > 0) {
+      if (!queued) throw new EventRefusal('RETURN_EXCEEDS_SOLD', 422, `That is more ${item.product_name} than is left to return.`);
+      beyond.push(item.product_name);
+    }
+    const take = compare(wanted, left) > 0 ? left : wanted;
+    const base = mul(take, item.unit_factor);
+    if (!base.eq(base.round(0, 0))) {
+      const product = await tx.selectFrom('products').select('stock_mode').where('id', '=', item.product_id).executeTakeFirst();
+      if (product?.stock_mode === 'count') throw new EventRefusal('QUANTITY_NOT_WHOLE', 422, `${item.product_name} comes back by whole pieces.`);
+    }
+    if (compare(take, '0') > 0) lines.push({ sale_item_id: item.id, quantity: toDecimalText(take) });
+  }
+
+  const refund = decimal(refundOf({ ...sale, items }, lines));
+  const fromDebt = await debtLeft(tx, sale);
+  const debtOffset = compare(refund, fromDebt) < 0 ? refund : fromDebt;
+  const paidOut = sub(refund, debtOffset);
+  const fullyPaid = compare(sale.amount_paid, sale.total_amount) >= 0;
+  const tender = compare(paidOut, '0') > 0 ? (fullyPaid ? (body.tender_type ?? 'cash') : 'cash') : null;
+  const now = ctx.now.toISOString();
+
+  if (beyond.length > 0) {
+    await ctx.raiseReconciliation({
+      kind: 'return_over_sold',
+      subject_name: beyond[0] ?? sale.id,
+      amount: toDecimalText(body.expected_refund !== undefined ? sub(body.expected_refund, refund) : ZERO),
+      detail: { sale_id: sale.id, receipt_no: sale.receipt_no, products: beyond, voided: sale.voided_at !== null, refunded: toDecimalText(refund) },
+    });
+  }
+  if (lines.length === 0) return { entity_id: sale.id };
+
+  const touched = new Set<string>();
+  for (const line of lines) {
+    const item = items.find((i) => i.id === line.sale_item_id);
+    if (!item) continue;
+    await tx
+      .updateTable('sale_items')
+      .set({ returned_quantity: toDecimalText(decimal(item.returned_quantity).plus(decimal(line.quantity))) })
+      .where('id', '=', item.id)
+      .execute();
+    await putBack(tx, ctx, item, mul(line.quantity, item.unit_factor), touched);
+  }
+  if (sale.customer_id !== null && compare(debtOffset, '0') > 0) {
+    await changeBalance(tx, {
+      storeId: ctx.storeId,
+      customerId: sale.customer_id,
+      delta: toDecimalText(sub('0', debtOffset)),
+      entryType: 'adjustment',
+      saleId: sale.id,
+      actorUserId: ctx.userId,
+      note: body.reason,
+      now: ctx.now,
+    });
+  }
+  await tx
+    .insertInto('sale_returns')
+    .values({
+      id: ctx.event.id,
+      store_id: ctx.storeId,
+      sale_id: sale.id,
+      user_id: ctx.userId,
+      reason: body.reason,
+      amount_refunded: toDecimalText(refund),
+      debt_offset: toDecimalText(debtOffset),
+      tender_type: tender,
+      tender_reference: tender !== null && tender !== 'cash' ? body.tender_reference : null,
+      shift_id: body.shift_id,
+      lines: JSON.stringify(lines),
+      created_at: now,
+    })
+    .execute();
+  await tx
+    .updateTable('sales')
+    .set({ returned_total: toDecimalText(decimal(sale.returned_total).plus(refund)) })
+    .where('id', '=', sale.id)
+    .execute();
+  for (const productId of touched) await publishProduct(tx, ctx.storeId, productId, '');
+  return { entity_id: sale.id };
+}
+
+async function applyVoid(tx: Kysely<Database>, ctx: EventContext, body: { sale_id: string; reason: string }): Promise<EventEffect> {
+  const sale = await saleOf(tx, ctx.storeId, body.sale_id);
+  if (sale.voided_at !== null) {
+    // A second device voiding the same sale changes nothing; the cashier asking again is told.
+    if (isQueued(ctx)) return { entity_id: sale.id };
+    throw new EventRefusal('SALE_ALREADY_VOIDED', 409, 'This sale was voided already.');
+  }
+  const items = await tx.selectFrom('sale_items').selectAll().where('sale_id', '=', sale.id).execute();
+  const touched = new Set<string>();
+  for (const item of items) {
+    const left = sub(item.quantity, item.returned_quantity);
+    if (compare(left, '0') > 0) await putBack(tx, ctx, item, mul(left, item.unit_factor), touched);
+  }
+  const debt = await debtLeft(tx, sale);
+  if (sale.customer_id !== null && compare(debt, '0') > 0) {
+    await changeBalance(tx, {
+      storeId: ctx.storeId,
+      customerId: sale.customer_id,
+      delta: toDecimalText(sub('0', debt)),
+      entryType: 'adjustment',
+      saleId: sale.id,
+      actorUserId: ctx.userId,
+      note: body.reason,
+      now: ctx.now,
+    });
+  }
+  await tx
+    .updateTable('sales')
+    .set({ voided_at: ctx.now.toISOString(), voided_by_user_id: ctx.userId, void_reason: body.reason })
+    .where('id', '=', sale.id)
+    .execute();
+  for (const productId of touched) await publishProduct(tx, ctx.storeId, productId, '');
+  return { entity_id: sale.id };
+}
+
+eventHandlers.register({
+  type: SALE_RETURN,
+  permission: PERMISSION.saleVoid,
+  payload: saleReturnSchema,
+  identity: returnIdentity,
+  apply: applyReturn,
+});
+
+eventHandlers.register({
+  type: SALE_VOID,
+  permission: PERMISSION.saleVoid,
+  payload: saleVoidSchema,
+  apply: applyVoid,
+});
