@@ -28,6 +28,7 @@ import {
 } from './figures';
 import { measurePushThrough, openBenchDatabase, type BenchDatabase } from './postgres';
 import { figureLine, type Figure } from './stats';
+import { measureSalePush } from './salesFigures';
 import { launchBrowser } from '../e2e/support/browser';
 import { ownerWithStores } from '../e2e/support/frameApi';
 import { measureOwnerFrameBytes, measureSignInBytes, measureSignInNavigation } from './frameFigures';
@@ -126,6 +127,8 @@ async function measureOnPostgres(
     await page.close();
     const pushStore = await newStore(first.url, owner.tokens.access_token, 'Bench Push Shop');
     report(await measurePushThrough([first.url, second.url], owner.tokens.access_token, pushStore, 'two server processes on PostgreSQL at once'));
+    const saleStore = await newStore(first.url, owner.tokens.access_token, 'Bench Sales Shop');
+    report(await measureSalePush(first.url, owner.tokens.access_token, saleStore, 'PostgreSQL'));
   } finally {
     for (const child of servers) await stop(child);
   }
@@ -163,6 +166,8 @@ async function main(): Promise<void> {
     report(await measurePushAndPull(page, storeId));
     const pushStore = await newStore(url, owner.tokens.access_token, 'Bench Push Shop');
     report(await measurePushThrough([url], owner.tokens.access_token, pushStore, 'one server process on SQLite'));
+    const saleStore = await newStore(url, owner.tokens.access_token, 'Bench Sales Shop');
+    report(await measureSalePush(url, owner.tokens.access_token, saleStore, 'SQLite'));
 
     database = await openBenchDatabase();
     if (database) await measureOnPostgres(database, browser, outDir, scratch, products, report);

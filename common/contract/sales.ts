@@ -54,6 +54,8 @@ export const saleItemInputSchema = z.object({
   entry_mode: z.enum(ENTRY_MODES).default('quantity'),
   quantity: quantityText.optional(),
   amount: amountText.optional(),
+  /** Base units exactly as typed (300 g of a 700 g unit): the stock moved, with the quantity shown rounded. */
+  base_quantity: quantityText.optional(),
   price_override: amountText.optional(),
   note: optionalText(200),
   // The device's own pricing of a queued line: what the customer was charged.

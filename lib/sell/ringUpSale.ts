@@ -1,34 +1,43 @@
 // Ringing a sale up: the sale goes to the server at once when it can, or waits
 // in the outbox and the till gets a local copy marked pending. One client id
 // is the sale's id, the outbox event's id and the request's idempotency key.
+// Whatever sale comes back is put into the data cache at once: its detail (the
+// receipt opens from it), the stock of what was sold and the balance of a
+// customer who bought on account.
 
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
-import { apiPath } from '../core/apiPath';
-import { api, type RequestOptions } from '../core/http';
+import { currencyDecimals } from '../../common/currency';
+import { compare, decimal, roundHalfUp, sub, toDecimalText, tryDecimal, type Decimal } from '../../common/decimal';
 import { useSession } from '../core/session';
-import { newClientId, type OfflineMutationSpec, runOfflineMutation } from '../offline';
 import { useSubmitOnce } from '../core/submitOnce';
+import { customersKey } from '../customers/keys';
+import { newClientId, type OfflineMutationSpec, runOfflineMutation } from '../offline';
+import { patchProductStock, saleStockDeltas } from '../products/cache';
+import { productsKey } from '../products/keys';
+import { createSale } from '../sales/api';
+import { salesKey } from '../sales/keys';
+import type { CartLine } from './cartStore';
 import {
+  buildLocalSale,
   buildOfflineSaleBody,
   buildOnlineSaleBody,
-  RECEIPT_NO_PENDING,
+  type ProductById,
   type QueuedSaleBody,
+  type Sale,
   type SaleBody,
-  type SaleContent,
+  type SalePayment,
 } from './saleBody';
 
-/** A sale as the server gives it back, or its local copy while queued. */
-export interface Sale {
-  id: string;
-  receipt_no: number;
-  pending?: boolean;
-  [field: string]: unknown;
-}
+export type { Sale };
 
 export interface RingUpVars {
-  content: SaleContent;
-  /** One-line summary shown in the unsynced list. */
-  label?: string | null;
+  lines: readonly CartLine[];
+  payment: SalePayment;
+  /** The catalogue's products by id, to price the queued body; the snapshot otherwise. */
+  productById?: ProductById;
+  /** The device's current shift of this store and user, when there is one. */
+  shiftId?: string | null;
 }
 
 export interface RingUpResult {
@@ -36,39 +45,119 @@ export interface RingUpResult {
   queued: boolean;
 }
 
-export function createSale(storeId: string, body: SaleBody, options: RequestOptions): Promise<Sale> {
-  return api.post<Sale>(apiPath`/api/v1/grocery/stores/${storeId}/sales`, body, options);
-}
-
-/** The local copy of a queued sale: not numbered by the server yet. */
-export function localSaleFrom(storeId: string, body: QueuedSaleBody): Sale {
-  return { ...body, store_id: storeId, receipt_no: RECEIPT_NO_PENDING, pending: true };
+/** The unsynced list's line for a sale: its first two products, and how many more. */
+export function saleLabel(lines: readonly CartLine[]): string {
+  const names = lines.slice(0, 2).map((line) => line.productName ?? '');
+  const more = lines.length - 2;
+  return `${names.join('، ')}${more > 0 ? ` +${more}` : ''}`;
 }
 
 export function ringUpSpec(storeId: string): OfflineMutationSpec<RingUpVars, SaleBody, Sale, QueuedSaleBody> {
   return {
     storeId,
     type: 'sale',
-    build: ({ content, label }) => {
+    // The queued form is built every time, drawing a device receipt number: the
+    // runner writes it to the outbox before it tries the server.
+    build: ({ lines, payment, productById, shiftId }) => {
       const id = newClientId();
       return {
         id,
-        payload: buildOnlineSaleBody(id, content),
-        offlinePayload: buildOfflineSaleBody(id, content),
-        label: label ?? null,
+        payload: buildOnlineSaleBody(id, { lines, payment, shiftId }),
+        offlinePayload: buildOfflineSaleBody(id, { storeId, lines, payment, productById, shiftId }),
+        label: saleLabel(lines),
       };
     },
     online: (body, options) => createSale(storeId, body, options),
-    optimistic: ({ payload }) => localSaleFrom(storeId, payload as QueuedSaleBody),
+    optimistic: ({ id, payload, vars }) => buildLocalSale(id, payload as QueuedSaleBody, { storeId, lines: vars.lines }),
   };
+}
+
+/** What the sale adds to its customer's balance: the unpaid part, when there is a customer. */
+export function saleBalanceDelta(sale: Pick<Sale, 'customer_id' | 'total_amount' | 'amount_paid'>): Decimal {
+  const total = tryDecimal(sale.total_amount);
+  const paid = tryDecimal(sale.amount_paid);
+  if (!sale.customer_id || total === null || paid === null) return decimal('0');
+  const delta = sub(total, paid);
+  return delta.gt(decimal('0')) ? delta : decimal('0');
+}
+
+interface CachedCustomer {
+  id: string;
+  balance?: string;
+  currency?: string;
+  effective_debt_cap?: string | null;
+  debt_cap_exceeded?: boolean;
+  over_cap_by?: string | null;
+}
+
+/** The customer with the delta added to the balance and the limit flags worked out again. */
+export function withBalanceDelta<C extends CachedCustomer>(customer: C, delta: Decimal): C {
+  const balance = roundHalfUp((tryDecimal(customer.balance) ?? decimal('0')).plus(delta), currencyDecimals(customer.currency));
+  const next: C = { ...customer, balance: toDecimalText(balance) };
+  const cap = tryDecimal(customer.effective_debt_cap);
+  if (cap !== null) {
+    const over = compare(balance, cap) > 0;
+    next.debt_cap_exceeded = over;
+    next.over_cap_by = over ? toDecimalText(sub(balance, cap)) : null;
+  }
+  return next;
+}
+
+function patchCustomers(data: unknown, customerId: string, delta: Decimal): unknown {
+  if (Array.isArray(data)) {
+    let changed = false;
+    const rows = data.map((row: unknown) => {
+      const next = patchCustomers(row, customerId, delta);
+      if (next !== row) changed = true;
+      return next;
+    });
+    return changed ? rows : data;
+  }
+  if (typeof data !== 'object' || data === null) return data;
+  const record = data as Record<string, unknown>;
+  if (Array.isArray(record.pages)) {
+    const pages = patchCustomers(record.pages, customerId, delta);
+    return pages === record.pages ? data : { ...record, pages };
+  }
+  if (record.id === customerId && 'balance' in record) return withBalanceDelta(record as unknown as CachedCustomer, delta);
+  return data;
+}
+
+/** Adds the sale's unpaid part to its customer's cached balance, in every cached read of that customer. */
+export async function settleSaleBalance(client: QueryClient, storeId: string, sale: Sale): Promise<void> {
+  const delta = saleBalanceDelta(sale);
+  const customerId = sale.customer_id;
+  if (!customerId || delta.eq(decimal('0'))) return;
+  const prefix = customersKey.all;
+  // A read still on its way would put the old balance back over the patched one.
+  await client.cancelQueries({ queryKey: prefix });
+  for (const [key, data] of client.getQueriesData<unknown>({ queryKey: prefix })) {
+    if (!key.includes(storeId)) continue;
+    const next = patchCustomers(data, customerId, delta);
+    if (next !== data) client.setQueryData(key, next);
+  }
+  await client.invalidateQueries({ queryKey: prefix, refetchType: 'none' });
+}
+
+/** Puts a rung-up sale into the cache: its detail, the sales lists marked stale, stock lowered, the customer's balance raised. */
+export async function applyRungUpSale(client: QueryClient, storeId: string, sale: Sale): Promise<void> {
+  client.setQueryData(salesKey.detail(storeId, sale.id), sale);
+  void client.invalidateQueries({ queryKey: salesKey.all, predicate: (query) => query.queryKey[2] !== 'detail' || query.queryKey[4] !== sale.id });
+  await patchProductStock(client, storeId, saleStockDeltas(sale.items ?? [], -1));
+  for (const productId of new Set((sale.items ?? []).map((item) => item.product_id))) {
+    void client.invalidateQueries({ queryKey: productsKey.detail(storeId, productId), refetchType: 'none' });
+  }
+  await settleSaleBalance(client, storeId, sale);
 }
 
 /** Rings sales up for the store as the signed-in user; a second call while one runs gets the first call's promise. */
 export function useRingUpSale(storeId: string): { mutateAsync: (vars: RingUpVars) => Promise<RingUpResult> } {
+  const client = useQueryClient();
   const accountId = useSession((state) => state.userId);
   const spec = useMemo(() => ringUpSpec(storeId), [storeId]);
   const mutateAsync = useSubmitOnce(async (vars: RingUpVars) => {
     const result = await runOfflineMutation(spec, vars, accountId);
+    await applyRungUpSale(client, storeId, result.data);
     return { sale: result.data, queued: result.queued };
   });
   return { mutateAsync };

@@ -1,9 +1,19 @@
 // The bodies of a sale as the server is sent them: the online form posted at
 // once, and the queued form kept in the outbox, which also carries where and
-// when the sale was made and the device's own receipt number so that the
-// receipt can be printed before the server has numbered the sale.
+// when the sale was made, the device's own receipt number (so the receipt can
+// be printed before the server numbers the sale) and the device's pricing of
+// each line (what the customer was charged). Also the local copy of a queued
+// sale, the basket lines a queued body stands for, and the bodies of a return
+// and a void. Money and quantities are exact decimal text throughout.
 
-import { type ClientReceiptNo, deviceId, deviceNowIso, nextClientReceiptNo } from '../offline';
+import { refundOf } from '../../common/refunds';
+import { compare, decimal, div, mul, round3Text, sub, sum, toDecimalText, tryDecimal, type Decimal } from '../../common/decimal';
+import { currencyDecimals } from '../../common/currency';
+import { roundHalfUp } from '../../common/decimal';
+import type { PaymentMethod, TenderType } from '../../common/contract/sales';
+import { type ClientReceiptNo, deviceId, deviceNowIso, getProduct, isLocallyCreated, nextClientReceiptNo } from '../offline';
+import { defaultSaleUnit, resolveSaleUnit, type ProductLike, type UnitLike } from '../stock/saleUnits';
+import { lineBaseQuantity, lineQuantity, lineTotal, lineUnitPrice, type CartLine } from './cartStore';
 
 /** The receipt number of a sale the server has not numbered yet. */
 export const RECEIPT_NO_PENDING = 0;
@@ -11,25 +21,342 @@ export const RECEIPT_NO_PENDING = 0;
 /** The reason a sale voided without one is given. */
 export const DEFAULT_VOID_REASON = 'Voided offline';
 
-/** What the caller decides about a sale: the payment fields and the items, in the wire's snake case. */
-export interface SaleContent {
-  items: readonly Record<string, unknown>[];
-  [field: string]: unknown;
+/** The payment part the pay step decides; amounts are decimal text. */
+export interface SalePayment {
+  payment_method?: PaymentMethod;
+  customer_id?: string | null;
+  amount_paid?: string | null;
+  amount_tendered?: string | null;
+  rounding_adjustment?: string | null;
+  tender_type?: TenderType | null;
+  tender_reference?: string | null;
+  note?: string | null;
+}
+
+/** One line of a sale body. */
+export interface SaleItemBody {
+  product_id: string;
+  sale_unit_id?: string;
+  entry_mode: 'quantity' | 'amount';
+  quantity?: string;
+  amount?: string;
+  /** Base units exactly as typed (300 g on a 700 g unit), so the quantity's rounding moves no stock. */
+  base_quantity?: string;
+  price_override?: string;
+  note?: string;
+  unit_price?: string;
+  unit_cost?: string;
+  price_source?: 'override' | 'promo' | 'catalog';
+  priced_against?: string;
 }
 
 /** The online form. */
-export interface SaleBody extends SaleContent {
+export interface SaleBody extends SalePayment {
   id: string;
   offline: false;
+  items: SaleItemBody[];
+  shift_id?: string;
 }
 
 /** The queued form. */
-export interface QueuedSaleBody extends SaleContent {
+export interface QueuedSaleBody extends SalePayment {
   id: string;
   offline: true;
   recorded_at: string;
   device_id: string | null;
   client_receipt_no: ClientReceiptNo;
+  items: SaleItemBody[];
+  shift_id?: string;
+}
+
+export interface SaleItem {
+  id: string;
+  sale_id: string;
+  product_id: string;
+  product_name: string;
+  sale_unit_id: string;
+  sale_unit_name: string;
+  unit_factor: string;
+  quantity: string;
+  base_quantity: string;
+  list_unit_price: string;
+  unit_price: string;
+  line_total: string;
+  discount_id: string | null;
+  discount_kind: string | null;
+  discount_value: string | null;
+  discount_amount: string;
+  discount_source: string;
+  price_overridden: boolean;
+  entry_mode: 'quantity' | 'amount';
+  note: string | null;
+  created_at: string;
+  returned_quantity?: string;
+}
+
+/** A sale as the server gives it back, the receipt cache keeps it, or a queued sale's local copy. */
+export interface Sale {
+  id: string;
+  receipt_no: number;
+  store_id: string;
+  cashier_user_id: string | null;
+  customer_id: string | null;
+  subtotal_amount: string;
+  discount_amount: string;
+  rounding_adjustment: string;
+  total_amount: string;
+  amount_paid: string;
+  amount_tendered: string | null;
+  currency: string;
+  payment_method: PaymentMethod;
+  tender_type: TenderType;
+  tender_reference: string | null;
+  note: string | null;
+  offline: boolean;
+  recorded_at: string | null;
+  device_id: string | null;
+  client_receipt_no: string | null;
+  voided_at: string | null;
+  voided_by_user_id: string | null;
+  void_reason: string | null;
+  returned_total: string;
+  created_at: string;
+  items: SaleItem[];
+  stock_warnings: { product_name: string; auto_added: boolean; current_stock: string; base_unit: string }[];
+  price_warnings: unknown[];
+  debt_cap_exceeded?: boolean;
+  over_cap_by?: string | null;
+  account?: { from_balance: string; to_debt: string; balance_after: string } | null;
+  returns?: { id: string; reason: string | null; amount_refunded: string; debt_offset: string }[];
+  /** Local only: a copy of a sale that still waits in the outbox. */
+  pending?: boolean;
+  /** Local only: when the copy was kept in the receipt cache. */
+  savedAt?: string;
+}
+
+/** The products a body is priced from: the caller's map, else the snapshot. */
+export type ProductById = ReadonlyMap<string, ProductLike> | Readonly<Record<string, ProductLike>>;
+
+const ZERO = decimal('0');
+const hasText = (value: string | null | undefined): value is string => typeof value === 'string' && value.trim() !== '';
+const text = (value: Decimal) => toDecimalText(value);
+
+function paymentFields(payment: SalePayment): SalePayment {
+  const fields: SalePayment = {};
+  for (const [key, value] of Object.entries(payment) as [keyof SalePayment, unknown][]) {
+    if (value !== undefined) (fields as Record<string, unknown>)[key] = value;
+  }
+  return fields;
+}
+
+function lookup(storeId: string, productId: string, productById?: ProductById): ProductLike | null {
+  if (productById) {
+    const found = productById instanceof Map ? productById.get(productId) : (productById as Record<string, ProductLike>)[productId];
+    if (found) return found;
+  }
+  return (getProduct(storeId, productId) as ProductLike | null) ?? null;
+}
+
+/** A quantity the server takes as it stands: at most three decimals. */
+const fitsQuantity = (value: Decimal) => value.eq(value.round(3, 0));
+
+/** The line as both forms start it: unit, mode, quantity or amount, override and note. */
+function onlineItem(line: CartLine): SaleItemBody {
+  const item: SaleItemBody = { product_id: line.productId, sale_unit_id: line.saleUnitId, entry_mode: line.entryMode ?? 'quantity' };
+  if (item.entry_mode === 'amount') item.amount = hasText(line.amount) ? line.amount.trim() : '0';
+  else if (line.baseQuantity !== undefined) {
+    const exact = lineQuantity(line);
+    item.quantity = fitsQuantity(exact) ? text(exact) : round3Text(exact);
+    item.base_quantity = text(lineBaseQuantity(line));
+  } else item.quantity = hasText(line.quantity) ? line.quantity.trim() : '0';
+  if (hasText(line.priceOverride)) item.price_override = line.priceOverride.trim();
+  if (hasText(line.note)) item.note = line.note;
+  return item;
+}
+
+export function buildOnlineSaleBody(saleId: string, input: { lines: readonly CartLine[]; payment: SalePayment; shiftId?: string | null }): SaleBody {
+  return {
+    ...paymentFields(input.payment),
+    id: saleId,
+    offline: false,
+    items: input.lines.map(onlineItem),
+    ...(input.shiftId ? { shift_id: input.shiftId } : {}),
+  };
+}
+
+function priceSource(line: CartLine, unit: UnitLike | null): SaleItemBody['price_source'] {
+  if (hasText(line.priceOverride)) return 'override';
+  const offer = tryDecimal(unit?.effective_price);
+  const list = tryDecimal(unit?.sell_price);
+  if (offer !== null && (list === null || !offer.eq(list))) return 'promo';
+  return 'catalog';
+}
+
+/**
+ * A line of a product this device made and the server has not confirmed:
+ * the server knows none of its units yet and sells it in the product's
+ * default unit, so the line is restated in that unit, quantity and prices
+ * exactly (one box of twelve goes as twelve pieces, never as one piece).
+ */
+function restated(item: SaleItemBody, line: CartLine, product: ProductLike | null): SaleItemBody {
+  const { sale_unit_id: _unit, ...rest } = item;
+  const chosen = product ? resolveSaleUnit(product, line.saleUnitId) : null;
+  const fallback = product ? defaultSaleUnit(product) : null;
+  const factor = tryDecimal(chosen?.factor ?? line.factor);
+  const defaultFactor = tryDecimal(fallback?.factor);
+  if (factor === null || defaultFactor === null || factor.lte(ZERO) || defaultFactor.lte(ZERO) || factor.eq(defaultFactor)) return rest;
+  const ratio = div(factor, defaultFactor);
+  const out: SaleItemBody = { ...rest };
+  if (out.entry_mode === 'quantity') {
+    const quantity = mul(lineQuantity(line), ratio);
+    out.quantity = fitsQuantity(quantity) ? text(quantity) : round3Text(quantity);
+    out.base_quantity = text(lineBaseQuantity(line));
+  }
+  out.unit_price = text(div(lineUnitPrice(line), ratio));
+  if (out.price_override !== undefined) {
+    const override = div(out.price_override, ratio);
+    // An override the server could not take exactly is left to the charged unit price.
+    if (override.eq(override.round(3, 0))) out.price_override = text(override);
+    else delete out.price_override;
+  }
+  return out;
+}
+
+/** The queued form; every call draws the device's next receipt number. */
+export function buildOfflineSaleBody(
+  saleId: string,
+  input: { storeId: string; lines: readonly CartLine[]; payment: SalePayment; productById?: ProductById; shiftId?: string | null },
+): QueuedSaleBody {
+  const items = input.lines.map((line) => {
+    const product = lookup(input.storeId, line.productId, input.productById);
+    const unit = product ? resolveSaleUnit(product, line.saleUnitId) : null;
+    const item: SaleItemBody = { ...onlineItem(line), unit_price: text(lineUnitPrice(line)) };
+    const avg = tryDecimal(product?.avg_cost_base);
+    const factor = tryDecimal(unit?.factor);
+    if (product && unit && avg !== null && factor !== null) item.unit_cost = text(mul(avg, factor));
+    item.price_source = priceSource(line, unit);
+    if (typeof unit?.updated_at === 'string' && unit.updated_at !== '') item.priced_against = unit.updated_at;
+    if (!isLocallyCreated(input.storeId, line.productId)) return item;
+    const out = restated(item, line, product);
+    const fallback = product ? defaultSaleUnit(product) : null;
+    const defaultFactor = tryDecimal(fallback?.factor);
+    if (avg !== null && defaultFactor !== null) out.unit_cost = text(mul(avg, defaultFactor));
+    else delete out.unit_cost;
+    return out;
+  });
+  return {
+    ...paymentFields(input.payment),
+    id: saleId,
+    offline: true,
+    recorded_at: deviceNowIso(),
+    device_id: deviceId(),
+    client_receipt_no: nextClientReceiptNo(),
+    items,
+    ...(input.shiftId ? { shift_id: input.shiftId } : {}),
+  };
+}
+
+/** The local copy of a queued sale, shown and printed until the server numbers it. */
+export function buildLocalSale(saleId: string, body: QueuedSaleBody, input: { storeId: string; lines: readonly CartLine[] }): Sale {
+  const subtotal = sum(input.lines.map(lineTotal));
+  const adjustment = tryDecimal(body.rounding_adjustment) ?? ZERO;
+  const total = subtotal.plus(adjustment);
+  const method = body.payment_method ?? 'cash';
+  const paid = tryDecimal(body.amount_paid) ?? (method === 'debt' ? ZERO : total);
+  const tendered = method === 'debt' ? null : tryDecimal(body.amount_tendered);
+  return {
+    id: saleId,
+    receipt_no: RECEIPT_NO_PENDING,
+    store_id: input.storeId,
+    cashier_user_id: null,
+    customer_id: body.customer_id ?? null,
+    subtotal_amount: text(subtotal),
+    discount_amount: '0',
+    rounding_adjustment: text(adjustment),
+    total_amount: text(total),
+    amount_paid: text(paid),
+    amount_tendered: tendered === null ? null : text(tendered),
+    currency: input.lines[0]?.currency ?? '',
+    payment_method: method,
+    tender_type: body.tender_type ?? 'cash',
+    tender_reference: body.tender_reference ?? null,
+    note: body.note ?? null,
+    offline: true,
+    recorded_at: body.recorded_at,
+    device_id: body.device_id,
+    client_receipt_no: body.client_receipt_no,
+    voided_at: null,
+    voided_by_user_id: null,
+    void_reason: null,
+    returned_total: '0',
+    created_at: body.recorded_at,
+    items: input.lines.map((line, index) => ({
+      id: `${saleId}:${index}`,
+      sale_id: saleId,
+      product_id: line.productId,
+      product_name: line.productName ?? '',
+      sale_unit_id: line.saleUnitId,
+      sale_unit_name: line.saleUnitName ?? '',
+      unit_factor: line.factor ?? '1',
+      quantity: text(lineQuantity(line)),
+      base_quantity: text(lineBaseQuantity(line)),
+      list_unit_price: line.listUnitPrice ?? line.unitPrice ?? '0',
+      unit_price: text(lineUnitPrice(line)),
+      line_total: text(lineTotal(line)),
+      discount_id: null,
+      discount_kind: null,
+      discount_value: null,
+      discount_amount: '0',
+      discount_source: 'none',
+      price_overridden: hasText(line.priceOverride),
+      entry_mode: line.entryMode ?? 'quantity',
+      note: line.note ?? null,
+      created_at: body.recorded_at,
+    })),
+    stock_warnings: [],
+    price_warnings: [],
+    pending: true,
+  };
+}
+
+/** The basket lines a queued body stands for, with names and units from the snapshot. */
+export function cartLinesFromBody(storeId: string, body: { items?: unknown }): CartLine[] {
+  const items = Array.isArray(body.items) ? (body.items as Partial<SaleItemBody>[]) : [];
+  return items.map((item) => {
+    const productId = typeof item.product_id === 'string' ? item.product_id : '';
+    const product = productId ? (getProduct(storeId, productId) as ProductLike | null) : null;
+    const unit = product ? resolveSaleUnit(product, item.sale_unit_id ?? null) : null;
+    const saleUnitId = item.sale_unit_id ?? unit?.id ?? '';
+    const price = item.unit_price ?? '0';
+    return {
+      productId,
+      saleUnitId,
+      key: `${productId}:${saleUnitId}`,
+      productName: product?.name ?? '',
+      saleUnitName: unit?.name ?? '',
+      factor: unit?.factor ?? '1',
+      unitPrice: price,
+      listUnitPrice: price,
+      currency: unit?.currency ?? product?.currency ?? '',
+      entryMode: item.entry_mode ?? 'quantity',
+      ...(item.quantity !== undefined ? { quantity: item.quantity } : {}),
+      ...(item.base_quantity !== undefined ? { baseQuantity: item.base_quantity } : {}),
+      ...(item.amount !== undefined ? { amount: item.amount } : {}),
+      priceOverride: item.price_override ?? null,
+      note: item.note ?? null,
+    };
+  });
+}
+
+export interface SaleReturnRequest {
+  sale_id: string;
+  lines: { sale_item_id: string; quantity: string }[];
+  tender_type?: TenderType;
+  tender_reference?: string;
+  reason?: string;
+  expected_refund: string;
+  recorded_at: string;
+  shift_id?: string;
 }
 
 export interface SaleVoidRequest {
@@ -37,25 +364,73 @@ export interface SaleVoidRequest {
   reason: string;
 }
 
-export function buildOnlineSaleBody(saleId: string, content: SaleContent): SaleBody {
-  return { ...content, id: saleId, offline: false };
+export interface ReturnLineInput {
+  saleItemId: string;
+  quantity: string | number;
 }
 
-/** The queued form; every call draws the device's next receipt number. */
-export function buildOfflineSaleBody(saleId: string, content: SaleContent): QueuedSaleBody {
-  return {
-    ...content,
-    id: saleId,
-    offline: true,
+type RefundSale = Pick<Sale, 'total_amount' | 'returned_total' | 'currency'> & { items: readonly Pick<SaleItem, 'id' | 'quantity' | 'line_total' | 'returned_quantity'>[] };
+
+/**
+ * What returning these lines refunds, as decimal text in the sale's money:
+ * the difference of the rounded refundable amounts before and after, never
+ * more than the sale has left to pay out. The server works out the same and
+ * its figure is the one kept.
+ */
+export function expectedRefund(sale: RefundSale, lines: readonly ReturnLineInput[]): string {
+  return refundOf(
+    { ...sale, items: sale.items },
+    lines.map((line) => ({ sale_item_id: line.saleItemId, quantity: line.quantity })),
+  );
+}
+
+/** Whether the sale was paid in full (nothing of it went on the customer's account). */
+export function isFullyPaid(sale: Pick<Sale, 'amount_paid' | 'total_amount'>): boolean {
+  const paid = tryDecimal(sale.amount_paid);
+  const total = tryDecimal(sale.total_amount);
+  return paid !== null && total !== null && compare(paid, total) >= 0;
+}
+
+export function buildReturnPayload(
+  sale: RefundSale & Pick<Sale, 'id' | 'amount_paid'>,
+  lines: readonly ReturnLineInput[],
+  tender: TenderType,
+  reason?: string | null,
+  reference?: string | null,
+): SaleReturnRequest {
+  const wanted = lines.filter((line) => (tryDecimal(line.quantity) ?? ZERO).gt(ZERO));
+  const body: SaleReturnRequest = {
+    sale_id: sale.id,
+    lines: wanted.map((line) => ({ sale_item_id: line.saleItemId, quantity: text(decimal(line.quantity)) })),
+    expected_refund: expectedRefund(sale, wanted),
     recorded_at: deviceNowIso(),
-    device_id: deviceId(),
-    client_receipt_no: nextClientReceiptNo(),
   };
+  if (isFullyPaid(sale)) {
+    body.tender_type = tender;
+    if (tender !== 'cash' && hasText(reference)) body.tender_reference = reference.trim();
+  }
+  if (hasText(reason)) body.reason = reason.trim();
+  return body;
 }
 
 /** A void of the sale; a reason without any visible character becomes the default reason. */
 export function buildVoidPayload(saleId: string, reason?: string | null): SaleVoidRequest {
   return { sale_id: saleId, reason: reason && reason.trim() !== '' ? reason : DEFAULT_VOID_REASON };
+}
+
+/** Money refunded so far ("0" when none or unreadable). */
+export function returnedTotal(sale: Pick<Sale, 'returned_total'>): string {
+  const value = tryDecimal(sale.returned_total);
+  return value !== null && value.gt(ZERO) ? text(value) : '0';
+}
+
+export function hasReturns(sale: Pick<Sale, 'returned_total'>): boolean {
+  return decimal(returnedTotal(sale)).gt(ZERO);
+}
+
+/** What the sale took once its returns are paid out, in its money's minor unit. */
+export function netOfReturns(sale: Pick<Sale, 'total_amount' | 'returned_total' | 'currency'>): string {
+  return text(roundHalfUp(sub(tryDecimal(sale.total_amount) ?? ZERO, returnedTotal(sale)), currencyDecimals(sale.currency)));
 }
 
 /** True for a local copy of a sale that still waits in the outbox. */

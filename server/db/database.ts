@@ -43,7 +43,39 @@ function openSqlite(file: string): Kysely<Database> {
   connection.pragma('synchronous = FULL');
   connection.pragma('foreign_keys = ON');
   connection.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: connection }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(connection) }) });
+}
+
+/** How many prepared statements the SQLite connection keeps for reuse. */
+const STATEMENT_CACHE_SIZE = 1000;
+
+/**
+ * The connection with its prepared statements kept by SQL text. Kysely
+ * prepares every query afresh, and preparing costs more than running the
+ * small statements a sync push makes thousands of; the queries of one
+ * connection run one at a time (none is streamed), so a kept statement is
+ * never busy when it is asked for again.
+ */
+function withStatementCache(connection: SQLite.Database): SQLite.Database {
+  const kept = new Map<string, SQLite.Statement>();
+  const prepare = (source: string): SQLite.Statement => {
+    const found = kept.get(source);
+    if (found) return found;
+    const statement = connection.prepare(source);
+    if (kept.size >= STATEMENT_CACHE_SIZE) {
+      const oldest = kept.keys().next().value;
+      if (oldest !== undefined) kept.delete(oldest);
+    }
+    kept.set(source, statement);
+    return statement;
+  };
+  return new Proxy(connection, {
+    get(target, property, receiver) {
+      if (property === 'prepare') return prepare;
+      const value: unknown = Reflect.get(target, property, receiver);
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
+    },
+  });
 }
 
 const INT8_OID = 20;

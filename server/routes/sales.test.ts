@@ -81,7 +81,7 @@ async function customerNow(id: string): Promise<Customer> {
 
 const line = (p: Product, over: Record<string, unknown> = {}) => ({
   product_id: p.id,
-  sale_unit_id: unitOf(p, 'piece'),
+  ...('sale_unit_id' in over ? {} : { sale_unit_id: unitOf(p, 'piece') }),
   entry_mode: 'quantity',
   quantity: '1',
   ...over,
@@ -194,6 +194,33 @@ describe('ringing up online', () => {
     const sale = await sellOnline({ items: [line(p, { price_override: '60' })] });
     expect(sale.items[0]).toMatchObject({ unit_price: '60', list_unit_price: '100', price_overridden: true });
     expect(sale.price_warnings).toEqual([{ sale_item_id: sale.items[0]?.id, product_name: p.name, kind: 'below_cost' }]);
+  });
+
+  it('moves a weight typed in base units exactly, whatever the unit quantity shows', async () => {
+    const p = await product(
+      {
+        stock_mode: 'measure',
+        base_unit: 'g',
+        oversell_policy: 'warn',
+        sale_units: [
+          { name: 'kg', factor: '1000', sell_price: '1200', barcode: null, is_default: true },
+          { name: 'jar', factor: '700', sell_price: '700', barcode: null },
+        ],
+      },
+      '5',
+    );
+    const sale = await sellOnline({
+      items: [
+        line(p, { sale_unit_id: unitOf(p, 'jar'), quantity: '0.429', base_quantity: '300' }),
+        line(p, { sale_unit_id: unitOf(p, 'kg'), quantity: '0.001' }),
+      ],
+    });
+    expect(sale.items.map((i) => [i.base_quantity, i.line_total])).toEqual([
+      ['300', '300'],
+      ['1', '1.2'],
+    ]);
+    expect(sale.total_amount).toBe('301.2');
+    expect((await productNow(p.id)).stock_base).toBe('4699');
   });
 
   it('is refused to a member without the right to sell, and the id must be the key', async () => {

@@ -21,11 +21,10 @@ import { saleBodySchema, saleIdentity, type SaleBodyParsed } from '../../common/
 import { compare, decimal, div, mul, roundHalfUp, sub, sum, toDecimalText, type Decimal } from '../../common/decimal';
 import { PERMISSION } from '../../common/permissions';
 import type { Database, ProductsTable, SaleItemsTable, SaleUnitsTable } from '../db/schema';
-import { publishProduct } from '../catalogue/records';
 import { changeBalance, customerRow, effectiveDebtCap, overCapBy } from '../customers/customers';
 import { EventRefusal, eventHandlers, type EventContext, type EventEffect } from '../sync/eventHandlers';
 import { nextReceiptNo } from '../sync/receiptNumbers';
-import { drawFromLots, moveStock } from './stock';
+import { lotDrawer, publishProducts } from './stock';
 
 export const SALE = 'sale';
 
@@ -81,6 +80,8 @@ async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBody
   }
 
   const items: SaleItemsTable[] = [];
+  // Lines' totals before rounding: the sale's subtotal is their sum rounded once, as the till added them up.
+  const exactTotals: Decimal[] = [];
   const priceWarnings: PriceWarning[] = [];
   const divergences: { name: string; delta: Decimal }[] = [];
   for (const [index, item] of body.items.entries()) {
@@ -132,11 +133,17 @@ async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBody
       base = roundHalfUp(div(mul(amount, factor), price), 3);
       quantity = roundHalfUp(div(base, factor), 6);
       lineTotal = amount;
+    } else if (item.base_quantity !== undefined) {
+      // Typed in base units: the base quantity is exact, the unit quantity follows from it.
+      base = decimal(item.base_quantity);
+      if (compare(base, '0') <= 0) throw new EventRefusal('QUANTITY_TOO_SMALL', 422, `Line ${index + 1}: give a quantity above 0.`);
+      quantity = roundHalfUp(div(base, factor), 6);
+      lineTotal = div(mul(price, base), factor);
     } else {
       quantity = decimal(item.quantity ?? '0');
       if (compare(quantity, '0') <= 0) throw new EventRefusal('QUANTITY_TOO_SMALL', 422, `Line ${index + 1}: give a quantity above 0.`);
       base = mul(quantity, factor);
-      lineTotal = roundHalfUp(mul(price, quantity), moneyPlaces);
+      lineTotal = mul(price, quantity);
     }
     if (product.stock_mode === 'count' && !base.eq(base.round(0, 0))) {
       throw new EventRefusal('QUANTITY_NOT_WHOLE', 422, `${product.name} is sold by whole pieces.`, { product_name: product.name });
@@ -146,6 +153,7 @@ async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBody
       priceWarnings.push({ sale_item_id: id, product_name: product.name, kind: 'below_cost' });
     }
     if (queued && !overridden && compare(price, listPrice) !== 0) divergences.push({ name: product.name, delta: mul(sub(price, listPrice), quantity) });
+    exactTotals.push(lineTotal);
     items.push({
       id,
       store_id: ctx.storeId,
@@ -161,7 +169,7 @@ async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBody
       list_unit_price: toDecimalText(listPrice),
       unit_price: toDecimalText(price),
       unit_cost: unitCost === null ? null : toDecimalText(unitCost),
-      line_total: toDecimalText(lineTotal),
+      line_total: toDecimalText(roundHalfUp(lineTotal, moneyPlaces)),
       price_overridden: overridden ? 1 : 0,
       entry_mode: item.entry_mode,
       note: item.note,
@@ -171,7 +179,7 @@ async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBody
   }
 
   // Money of the sale.
-  const subtotal = sum(items.map((i) => i.line_total));
+  const subtotal = roundHalfUp(sum(exactTotals), moneyPlaces);
   const adjustment = decimal(body.rounding_adjustment ?? '0');
   if (places(adjustment) > moneyPlaces || compare(adjustment.abs(), subtotal) > 0) {
     throw new EventRefusal('INVALID_ROUNDING_ADJUSTMENT', 422, 'The rounding adjustment does not fit the sale.');
@@ -220,17 +228,22 @@ async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBody
   }
   const stockBefore = new Map<string, Decimal>();
   const stockAfter = new Map<string, Decimal>();
+  const lots = await lotDrawer(tx, ctx.storeId, [...baseOf.keys()]);
   for (const item of items) {
     const product = products.get(item.product_id);
     if (!product || product.track_stock !== 1) continue;
     const base = decimal(item.base_quantity);
-    const { before, after } = await moveStock(tx, product.id, sub('0', base), ctx.now);
+    const before = stockAfter.get(product.id) ?? decimal(product.stock_base);
     if (!stockBefore.has(product.id)) stockBefore.set(product.id, before);
-    stockAfter.set(product.id, after);
+    stockAfter.set(product.id, sub(before, base));
     touched.add(product.id);
     // Every batch the product holds (its opening stock is one) gives up what was sold.
-    for (const draw of await drawFromLots(tx, ctx.storeId, product.id, base)) draws.push({ sale_item_id: item.id, ...draw });
+    for (const draw of lots.take(product.id, base)) draws.push({ sale_item_id: item.id, ...draw });
   }
+  for (const [productId, after] of stockAfter) {
+    await tx.updateTable('products').set({ stock_base: toDecimalText(after), updated_at: now }).where('id', '=', productId).execute();
+  }
+  await lots.write();
   for (const [productId, after] of stockAfter) {
     const product = products.get(productId);
     const before = stockBefore.get(productId);
@@ -324,7 +337,7 @@ async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBody
     .execute();
   await tx.insertInto('sale_items').values(items).execute();
   if (draws.length > 0) await tx.insertInto('sale_item_lots').values(draws.map((d) => ({ ...d, returned_base: '0' }))).execute();
-  for (const productId of touched) await publishProduct(tx, ctx.storeId, productId, '');
+  await publishProducts(tx, ctx.storeId, touched);
   return { entity_id: body.id, receipt_no: receiptNo };
 }
 

@@ -6,6 +6,8 @@
 import type { Kysely } from 'kysely';
 import { compare, decimal, sub, toDecimalText, type Decimal } from '../../common/decimal';
 import type { Database, LotsTable } from '../db/schema';
+import { productRecords } from '../catalogue/records';
+import { recordChanges } from '../sync/changeFeed';
 
 const ZERO = decimal('0');
 
@@ -20,29 +22,48 @@ export function sellingOrder(a: LotsTable, b: LotsTable): number {
   return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
 }
 
-/** Draws `base` from the product's open lots; answers what each lot gave (less than `base` when the lots run dry). */
-export async function drawFromLots(
-  tx: Kysely<Database>,
-  storeId: string,
-  productId: string,
-  base: Decimal,
-): Promise<{ lot_id: string; base_qty: string }[]> {
-  const lots = await tx.selectFrom('lots').selectAll().where('store_id', '=', storeId).where('product_id', '=', productId).execute();
-  const open = lots.filter((lot) => compare(lot.base_qty_remaining, '0') > 0).sort(sellingOrder);
-  const drawn: { lot_id: string; base_qty: string }[] = [];
-  let left = base;
-  for (const lot of open) {
-    if (compare(left, '0') <= 0) break;
-    const take = compare(lot.base_qty_remaining, left) < 0 ? decimal(lot.base_qty_remaining) : left;
-    await tx
-      .updateTable('lots')
-      .set({ base_qty_remaining: toDecimalText(sub(lot.base_qty_remaining, take)) })
-      .where('id', '=', lot.id)
-      .execute();
-    drawn.push({ lot_id: lot.id, base_qty: toDecimalText(take) });
-    left = sub(left, take);
+/**
+ * The open lots of these products in selling order, for drawing in memory:
+ * `take` gives what each lot yields for one line, and `write` saves every lot
+ * that changed, once, in the caller's transaction.
+ */
+export async function lotDrawer(tx: Kysely<Database>, storeId: string, productIds: readonly string[]) {
+  const rows = productIds.length === 0 ? [] : await tx.selectFrom('lots').selectAll().where('store_id', '=', storeId).where('product_id', 'in', productIds).execute();
+  const open = new Map<string, { lot: LotsTable; left: Decimal }[]>();
+  for (const lot of rows.filter((l) => compare(l.base_qty_remaining, '0') > 0).sort(sellingOrder)) {
+    open.set(lot.product_id, [...(open.get(lot.product_id) ?? []), { lot, left: decimal(lot.base_qty_remaining) }]);
   }
-  return drawn;
+  const changed = new Set<{ lot: LotsTable; left: Decimal }>();
+  return {
+    take(productId: string, base: Decimal): { lot_id: string; base_qty: string }[] {
+      const drawn: { lot_id: string; base_qty: string }[] = [];
+      let wanted = base;
+      for (const entry of open.get(productId) ?? []) {
+        if (compare(wanted, '0') <= 0) break;
+        if (compare(entry.left, '0') <= 0) continue;
+        const take = compare(entry.left, wanted) < 0 ? entry.left : wanted;
+        entry.left = sub(entry.left, take);
+        changed.add(entry);
+        drawn.push({ lot_id: entry.lot.id, base_qty: toDecimalText(take) });
+        wanted = sub(wanted, take);
+      }
+      return drawn;
+    },
+    async write(): Promise<void> {
+      for (const entry of changed) {
+        await tx.updateTable('lots').set({ base_qty_remaining: toDecimalText(entry.left) }).where('id', '=', entry.lot.id).execute();
+      }
+    },
+  };
+}
+
+/** Puts the current records of these products into the store's change feed, read together. */
+export async function publishProducts(tx: Kysely<Database>, storeId: string, productIds: Iterable<string>): Promise<void> {
+  const ids = [...new Set(productIds)];
+  if (ids.length === 0) return;
+  const rows = await tx.selectFrom('products').selectAll().where('store_id', '=', storeId).where('id', 'in', ids).execute();
+  const records = await productRecords(tx, rows, '');
+  await recordChanges(tx, storeId, 'products', records.map((record) => ({ id: record.id, record })));
 }
 
 /** Puts up to `base` back into the lots a sale line drew from, latest draw first. */

@@ -18,11 +18,10 @@ import { compare, decimal, mul, sub, sum, toDecimalText, type Decimal } from '..
 import { PERMISSION } from '../../common/permissions';
 import { refundOf } from '../../common/refunds';
 import type { Database, SalesTable } from '../db/schema';
-import { publishProduct } from '../catalogue/records';
 import { changeBalance } from '../customers/customers';
 import { EventRefusal, eventHandlers, type EventContext, type EventEffect } from '../sync/eventHandlers';
 import { isQueued } from './recordSale';
-import { moveStock, refillLots } from './stock';
+import { moveStock, publishProducts, refillLots } from './stock';
 
 export const SALE_RETURN = 'sale_return';
 export const SALE_VOID = 'sale_void';
@@ -144,7 +143,7 @@ async function applyReturn(tx: Kysely<Database>, ctx: EventContext, body: SaleRe
     .set({ returned_total: toDecimalText(decimal(sale.returned_total).plus(refund)) })
     .where('id', '=', sale.id)
     .execute();
-  for (const productId of touched) await publishProduct(tx, ctx.storeId, productId, '');
+  await publishProducts(tx, ctx.storeId, touched);
   return { entity_id: sale.id };
 }
 
@@ -179,7 +178,7 @@ async function applyVoid(tx: Kysely<Database>, ctx: EventContext, body: { sale_i
     .set({ voided_at: ctx.now.toISOString(), voided_by_user_id: ctx.userId, void_reason: body.reason })
     .where('id', '=', sale.id)
     .execute();
-  for (const productId of touched) await publishProduct(tx, ctx.storeId, productId, '');
+  await publishProducts(tx, ctx.storeId, touched);
   return { entity_id: sale.id };
 }
 

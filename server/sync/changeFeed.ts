@@ -64,6 +64,55 @@ export async function recordChange(
   return pos;
 }
 
+/**
+ * Puts several records of one list kind into the feed at once (a sale moves
+ * the stock of each product it sold): their positions are taken together,
+ * in the order given, and written in one statement. Same rules as
+ * `recordChange`.
+ */
+export async function recordChanges(
+  tx: Kysely<Database>,
+  storeId: string,
+  kind: Exclude<ChangeKind, 'settings'>,
+  records: readonly { id: string; record: object | null }[],
+): Promise<void> {
+  if (!tx.isTransaction) throw new Error('recordChanges must run inside the transaction that makes the changes');
+  if (!(CHANGE_KINDS as readonly string[]).includes(kind) || (kind as string) === 'settings') throw new Error(`not a list kind: ${String(kind)}`);
+  if (records.length === 0) return;
+  await tx
+    .insertInto('change_feed_counters')
+    .values({ store_id: storeId, pos: 0 })
+    .onConflict((oc) => oc.column('store_id').doNothing())
+    .execute();
+  const { pos: last } = await tx
+    .updateTable('change_feed_counters')
+    .set((eb) => ({ pos: eb('pos', '+', records.length) }))
+    .where('store_id', '=', storeId)
+    .returning('pos')
+    .executeTakeFirstOrThrow();
+  const first = last - records.length + 1;
+  await tx
+    .insertInto('change_records')
+    .values(
+      records.map(({ id, record }, index) => ({
+        store_id: storeId,
+        kind,
+        record_id: id,
+        json: record === null ? null : JSON.stringify(record),
+        pos: first + index,
+        deleted: record === null ? 1 : 0,
+      })),
+    )
+    .onConflict((oc) =>
+      oc.columns(['store_id', 'kind', 'record_id']).doUpdateSet((eb) => ({
+        json: eb.ref('excluded.json'),
+        pos: eb.ref('excluded.pos'),
+        deleted: eb.ref('excluded.deleted'),
+      })),
+    )
+    .execute();
+}
+
 /** The store's latest feed position (0 before its first change). */
 export async function feedPosition(db: Kysely<Database>, storeId: string): Promise<number> {
   const row = await db.selectFrom('change_feed_counters').select('pos').where('store_id', '=', storeId).executeTakeFirst();

@@ -1,0 +1,86 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { renderHook, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useSession } from '../core/session';
+import { queryClient, type DbHandle } from '../offline';
+import { enqueue, installTestDb, resetTestDb } from '../offline/testing';
+import { buildLocalSale, type QueuedSaleBody, type Sale } from '../sell/saleBody';
+import { salesKey } from './keys';
+import { nextSalePageParam, useSale, useSalesList, type SalePage } from './queries';
+import { cacheSale } from './receiptCache';
+
+const S = '11111111-1111-4111-8111-111111111111';
+const U = 'u1';
+let db: DbHandle;
+
+const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
+
+const body = (id: string): QueuedSaleBody => ({
+  id,
+  offline: true,
+  recorded_at: '2026-03-01T07:00:00.000Z',
+  device_id: 'dev',
+  client_receipt_no: 'AB-1001',
+  items: [{ product_id: 'p', sale_unit_id: 'u', entry_mode: 'quantity', quantity: '1', unit_price: '75' }],
+});
+
+const offline = () =>
+  vi.fn(async () => {
+    throw new TypeError('Failed to fetch');
+  });
+
+beforeEach(async () => {
+  db = await installTestDb();
+  db.run('INSERT INTO sync_state (store_id, bootstrapped) VALUES (?, 1)', [S]);
+  useSession.setState({ accessToken: 't', principal: 'owner', userId: U });
+});
+
+afterEach(() => {
+  queryClient.clear();
+  resetTestDb();
+  vi.unstubAllGlobals();
+});
+
+describe('the sales list without the server', () => {
+  it('fails with the offline error when nothing waits, and shows the queued sale alone when one does', async () => {
+    vi.stubGlobal('fetch', offline());
+    const empty = renderHook(() => useSalesList(S, { limit: 50 }), { wrapper });
+    await waitFor(() => expect(empty.result.current.isError).toBe(true), { timeout: 15_000 });
+    queryClient.clear();
+
+    enqueue({ id: 'q1', storeId: S, accountId: U, type: 'sale', payload: body('q1') });
+    const queued = renderHook(() => useSalesList(S, { limit: 50 }), { wrapper });
+    await waitFor(() => expect(queued.result.current.data?.map((s) => s.id)).toEqual(['q1']), { timeout: 15_000 });
+  }, 40_000);
+});
+
+describe('one sale', () => {
+  it('opens a queued sale’s local copy without a request, and a kept receipt when the server is out of reach', async () => {
+    const fetchMock = offline();
+    vi.stubGlobal('fetch', fetchMock);
+    const local = buildLocalSale('q2', body('q2'), { storeId: S, lines: [] });
+    queryClient.setQueryData(salesKey.detail(S, 'q2'), local);
+    const pending = renderHook(() => useSale(S, 'q2'), { wrapper });
+    await waitFor(() => expect(pending.result.current.data?.pending).toBe(true));
+    expect(fetchMock).not.toHaveBeenCalled();
+
+    const kept: Sale = { ...local, id: 's9', pending: undefined, receipt_no: 9 };
+    cacheSale(S, U, kept);
+    const saved = renderHook(() => useSale(S, 's9'), { wrapper });
+    await waitFor(() => expect(saved.result.current.data?.receipt_no).toBe(9), { timeout: 15_000 });
+    expect(typeof saved.result.current.data?.savedAt).toBe('string');
+  }, 40_000);
+});
+
+describe('the whole-set list', () => {
+  const full = (n: number): SalePage => ({ sales: [], fetched: n, whole: false });
+  it.each([
+    ['a full page', [full(200)], 0, 200],
+    ['a short page', [full(200), full(3)], 200, undefined],
+    ['the queued sales alone', [{ sales: [], fetched: 200, whole: true }], 0, undefined],
+    ['4000 rows', Array.from({ length: 20 }, () => full(200)), 3800, undefined],
+  ])('after %s', (_label, pages, lastOffset, next) => {
+    expect(nextSalePageParam(pages[pages.length - 1] as SalePage, pages, lastOffset)).toBe(next);
+  });
+});

@@ -1,0 +1,275 @@
+// The data hooks through which the screens read and change sales: a page of
+// the list (the account's queued sales in front, and alone when the server
+// cannot be reached), the paged list, the whole set of a period, a sale by its
+// receipt number, one sale offline-first (from the receipt cache when the
+// server cannot be reached), a direct create, and the return and void, which
+// go through the one mutation path for writes that may queue.
+
+import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useMemo } from 'react';
+import { useSession } from '../core/session';
+import { useSubmitOnce } from '../core/submitOnce';
+import { hasSnapshot, isOfflineFailure, markWholeSet, newClientId, runOfflineMutation, type OfflineMutationSpec } from '../offline';
+import { productsKey } from '../products/keys';
+import { refreshProductLists } from '../products/refresh';
+import { applyRungUpSale } from '../sell/ringUpSale';
+import {
+  buildReturnPayload,
+  buildVoidPayload,
+  isPendingSale,
+  RECEIPT_NO_PENDING,
+  type ReturnLineInput,
+  type Sale,
+  type SaleBody,
+  type SaleReturnRequest,
+  type SaleVoidRequest,
+} from '../sell/saleBody';
+import type { TenderType } from '../../common/contract/sales';
+import { createSale, getSale, listSales, returnSale, voidSale } from './api';
+import { salesKey, type SalesFilters } from './keys';
+import { pendingSales, withPendingReturn, withPendingReturns, withPendingSales } from './pending';
+import { cacheSale, cachedSale } from './receiptCache';
+
+export const SALE_PAGE_MAX = 200;
+export const SALE_SET_CEILING = 4000;
+export const SALE_PAGE_DEFAULT = 30;
+
+export interface SalesQueryOptions {
+  enabled?: boolean;
+}
+
+const isOn = (storeId: string | null | undefined, options?: SalesQueryOptions): storeId is string =>
+  Boolean(storeId) && options?.enabled !== false;
+
+/** One page of the list, the account's queued sales in front; offline, those alone when there are any. */
+export function useSalesList(storeId: string | null | undefined, filters: SalesFilters = {}, options?: SalesQueryOptions) {
+  const userId = useSession((state) => state.userId);
+  const store = storeId ?? '';
+  return useQuery({
+    queryKey: salesKey.list(store, filters),
+    enabled: isOn(storeId, options),
+    queryFn: async () => {
+      try {
+        const rows = await listSales(store, filters);
+        return withPendingReturns(store, userId, withPendingSales(store, userId, rows));
+      } catch (error) {
+        const queued = isOfflineFailure(error) ? pendingSales(store, userId) : [];
+        if (queued.length === 0) throw error;
+        return markWholeSet(withPendingReturns(store, userId, queued));
+      }
+    },
+  });
+}
+
+/** Pages from the server only, with queued returns laid over every page. */
+export function useInfiniteSalesList(storeId: string | null | undefined, filters: SalesFilters = {}, options?: SalesQueryOptions) {
+  const userId = useSession((state) => state.userId);
+  const store = storeId ?? '';
+  const pageSize = filters.pageSize ?? SALE_PAGE_DEFAULT;
+  return useInfiniteQuery({
+    queryKey: salesKey.infinite(store, { ...filters, pageSize }),
+    enabled: isOn(storeId, options),
+    initialPageParam: 0,
+    queryFn: async ({ pageParam }) =>
+      withPendingReturns(store, userId, await listSales(store, { ...filters, receiptNo: null, limit: pageSize, offset: pageParam })),
+    getNextPageParam: (last, pages) => (last.length < pageSize ? undefined : pages.reduce((n, page) => n + page.length, 0)),
+  });
+}
+
+/** One page of the whole-set list: its rows, and how many of them the server sent. */
+export interface SalePage {
+  sales: Sale[];
+  fetched: number;
+  /** The page is the whole answer (queued sales only, the server out of reach). */
+  whole: boolean;
+}
+
+/** The offset of the whole-set list's next page, or undefined when it is complete or at its ceiling. */
+export function nextSalePageParam(lastPage: SalePage, pages: readonly SalePage[], lastOffset: number): number | undefined {
+  if (lastPage.whole) return undefined;
+  if (lastPage.fetched < SALE_PAGE_MAX) return undefined;
+  if (pages.reduce((n, page) => n + page.fetched, 0) >= SALE_SET_CEILING) return undefined;
+  return lastOffset + SALE_PAGE_MAX;
+}
+
+/** Every sale of the filters, 200 a page up to 4000, loaded one page after another. */
+export function useFullSalesList(storeId: string | null | undefined, filters: SalesFilters = {}, options?: SalesQueryOptions) {
+  const userId = useSession((state) => state.userId);
+  const store = storeId ?? '';
+  const query = useInfiniteQuery({
+    queryKey: salesKey.full(store, filters),
+    enabled: isOn(storeId, options),
+    retry: false,
+    initialPageParam: 0,
+    queryFn: async ({ pageParam }): Promise<SalePage> => {
+      const page = { ...filters, receiptNo: null, limit: SALE_PAGE_MAX, offset: pageParam };
+      if (pageParam !== 0) {
+        const rows = await listSales(store, page);
+        return { sales: rows, fetched: rows.length, whole: false };
+      }
+      try {
+        const rows = await listSales(store, page);
+        return { sales: withPendingSales(store, userId, rows), fetched: rows.length, whole: false };
+      } catch (error) {
+        const queued = isOfflineFailure(error) ? pendingSales(store, userId) : [];
+        if (queued.length === 0) throw error;
+        return { sales: queued, fetched: queued.length, whole: true };
+      }
+    },
+    getNextPageParam: (last, pages, lastOffset) => nextSalePageParam(last, pages, lastOffset),
+  });
+  const { hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage } = query;
+  useEffect(() => {
+    if (hasNextPage && !isFetchingNextPage && !isFetchNextPageError) void fetchNextPage();
+  }, [hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage]);
+  const pages = query.data?.pages;
+  const data = useMemo(() => (pages ? withPendingReturns(store, userId, pages.flatMap((page) => page.sales)) : undefined), [pages, store, userId]);
+  const fetched = pages?.reduce((n, page) => n + page.fetched, 0) ?? 0;
+  return {
+    ...query,
+    data,
+    isLoadingMore: isFetchingNextPage || (hasNextPage === true && !isFetchNextPageError),
+    isPartial: isFetchNextPageError,
+    atCeiling: fetched >= SALE_SET_CEILING,
+  };
+}
+
+/** The first sale with that receipt number, voided ones included, or null. */
+export function useSaleByReceiptNo(storeId: string | null | undefined, receiptNo: number | null | undefined, options?: SalesQueryOptions) {
+  const userId = useSession((state) => state.userId);
+  const store = storeId ?? '';
+  const filters = { receiptNo: receiptNo ?? null, includeVoided: true };
+  return useQuery({
+    queryKey: salesKey.list(store, filters),
+    enabled: isOn(storeId, options) && typeof receiptNo === 'number' && receiptNo > 0,
+    queryFn: async () => {
+      const [first] = await listSales(store, filters);
+      return first ? withPendingReturn(store, userId, first) : null;
+    },
+  });
+}
+
+/** A copy of a sale the server has not numbered: shown as it is until the backfill numbers it. */
+export const isLocalCopy = (sale: unknown): boolean =>
+  isPendingSale(sale) || (typeof sale === 'object' && sale !== null && (sale as { receipt_no?: unknown }).receipt_no === RECEIPT_NO_PENDING);
+
+export interface UseSaleOptions extends SalesQueryOptions {
+  /** Lay the account's queued returns over the sale. */
+  queuedReturns?: boolean;
+  placeholder?: Sale;
+  staleTime?: number;
+}
+
+/** One sale: from the server (kept in the receipt cache), else the kept copy; a local copy is never fetched. */
+export function useSale(storeId: string | null | undefined, saleId: string | null | undefined, options: UseSaleOptions = {}) {
+  const client = useQueryClient();
+  const userId = useSession((state) => state.userId);
+  const store = storeId ?? '';
+  const id = saleId ?? '';
+  const key = salesKey.detail(store, id);
+  return useQuery({
+    queryKey: key,
+    enabled: isOn(storeId, options) && id !== '',
+    staleTime: options.staleTime,
+    placeholderData: options.placeholder,
+    queryFn: async (): Promise<Sale> => {
+      const held = client.getQueryData<Sale>(key);
+      if (held && isLocalCopy(held)) return held;
+      try {
+        const sale = await getSale(store, id);
+        cacheSale(store, userId, sale);
+        return sale;
+      } catch (error) {
+        const kept = isOfflineFailure(error) && hasSnapshot(store) ? cachedSale(store, userId, id) : null;
+        if (!kept) throw error;
+        return kept;
+      }
+    },
+    select: options.queuedReturns ? (sale: Sale) => withPendingReturn(store, userId, sale) : undefined,
+  });
+}
+
+/** Posts a sale straight to the server (no outbox). */
+export function useCreateSale(storeId: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ body, idempotencyKey }: { body: SaleBody; idempotencyKey?: string }) =>
+      createSale(storeId, body, { idempotencyKey: idempotencyKey ?? body.id }),
+    onSuccess: (sale) => applyRungUpSale(client, storeId, sale),
+  });
+}
+
+export interface ReturnVars {
+  sale: Sale;
+  lines: readonly ReturnLineInput[];
+  tender: TenderType;
+  reason?: string | null;
+  reference?: string | null;
+  shiftId?: string | null;
+}
+
+function returnSpec(storeId: string): OfflineMutationSpec<ReturnVars, SaleReturnRequest, Sale | null> {
+  return {
+    storeId,
+    type: 'sale_return',
+    build: ({ sale, lines, tender, reason, reference, shiftId }) => {
+      const payload = buildReturnPayload(sale, lines, tender, reason, reference);
+      return { id: newClientId(), payload: shiftId ? { ...payload, shift_id: shiftId } : payload, label: payload.reason ?? null };
+    },
+    online: (payload, options) => returnSale(storeId, payload.sale_id, payload, options),
+    optimistic: () => null,
+  };
+}
+
+/** A return through the outbox; answers the server's sale, or null while it waits. */
+export function useReturnSale(storeId: string): { mutateAsync: (vars: ReturnVars) => Promise<Sale | null> } {
+  const client = useQueryClient();
+  const accountId = useSession((state) => state.userId);
+  const spec = useMemo(() => returnSpec(storeId), [storeId]);
+  const mutateAsync = useSubmitOnce(async (vars: ReturnVars) => {
+    const result = await runOfflineMutation(spec, vars, accountId);
+    void client.invalidateQueries({ queryKey: salesKey.all });
+    refreshProductLists(client);
+    return result.queued ? null : result.data;
+  });
+  return { mutateAsync };
+}
+
+export interface VoidVars {
+  saleId: string;
+  body: { reason: string };
+}
+
+function voidSpec(storeId: string): OfflineMutationSpec<VoidVars, SaleVoidRequest, Sale | null> {
+  return {
+    storeId,
+    type: 'sale_void',
+    build: ({ saleId, body }) => {
+      const payload = buildVoidPayload(saleId, body.reason);
+      return { id: newClientId(), payload, label: payload.reason };
+    },
+    online: (payload, options) => voidSale(storeId, payload.sale_id, { reason: payload.reason }, options),
+    optimistic: () => null,
+  };
+}
+
+/** A void through the outbox; answers the voided sale, or null while it waits. */
+export function useVoidSale(storeId: string): { mutateAsync: (vars: VoidVars) => Promise<Sale | null> } {
+  const client = useQueryClient();
+  const accountId = useSession((state) => state.userId);
+  const spec = useMemo(() => voidSpec(storeId), [storeId]);
+  const mutateAsync = useSubmitOnce(async (vars: VoidVars) => {
+    const result = await runOfflineMutation(spec, vars, accountId);
+    const sale = result.queued ? null : result.data;
+    if (sale) {
+      client.setQueryData(salesKey.detail(storeId, sale.id), sale);
+      for (const productId of new Set((sale.items ?? []).map((item) => item.product_id))) {
+        void client.invalidateQueries({ queryKey: productsKey.detail(storeId, productId) });
+      }
+    }
+    void client.invalidateQueries({ queryKey: salesKey.all });
+    refreshProductLists(client);
+    return sale;
+  });
+  return { mutateAsync };
+}
