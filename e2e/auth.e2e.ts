@@ -102,8 +102,11 @@ async function ownerLogin(server: Server, phone: string, password: string, devic
 
 const WIDTHS = [1280, 390] as const;
 
+/** Where a signed-in owner lands: the home page, or the first-run store step for an owner without a shop. */
+const LANDED = /\/(home|onboarding\/store)$/;
+
 describe('registration', () => {
-  it.each(WIDTHS)('registers a new owner, proves the number by its code and lands at home (%i px)', async (width) => {
+  it.each(WIDTHS)('registers a new owner, proves the number by its code and leads on to setting up a shop (%i px)', async (width) => {
     const { context, page, errors } = await open(width);
     const phone = freshPhone();
     await visit(page, `${main.url}/login`);
@@ -123,8 +126,9 @@ describe('registration', () => {
     await page.waitForSelector('[data-testid="code-verified"]');
     expect(await page.textContent('[data-testid="code-verified"]')).toContain('Number confirmed');
     if (width === 390) await noSidewaysOverflow(page);
-    await page.waitForURL(/\/home$/);
-    await page.waitForSelector('[data-testid="home-screen"]');
+    // A new owner has no shop yet: the home page hands over to the first step of setting one up.
+    await page.waitForURL(/\/onboarding\/store$/);
+    await page.waitForSelector('[data-testid="onboarding-store-step"]');
     const login = await ownerLogin(main, phone, 'fresh start 42');
     const me = await call<{ phone_verified: boolean; full_name: string }>(main.url, 'GET', '/api/v1/me', undefined, bearer(login.body.access_token));
     expect(me.body).toMatchObject({ phone_verified: true, full_name: 'Amina Saleh' });
@@ -148,7 +152,7 @@ describe('registration', () => {
     expect((await call(main.url, 'GET', `/dev/sms/last?phone=${encodeURIComponent(owner.phone)}`)).status).toBe(404);
     await noSidewaysOverflow(page);
     await page.click('[data-testid="register-phone-taken-cta"] button');
-    await page.waitForURL(/\/home$/);
+    await page.waitForURL(LANDED);
     const stores = await call<unknown[]>(main.url, 'GET', '/api/v1/stores', undefined, bearer((await ownerLogin(main, owner.phone, owner.password)).body.access_token));
     expect(stores.body).toHaveLength(1);
     expect(errors).toEqual([]);
@@ -268,7 +272,7 @@ describe('two-step sign-in', () => {
     expect(await first.page.isDisabled('[data-testid="mfa-recovery-continue"] button')).toBe(true);
     await first.page.check('[data-testid="mfa-recovery-ack"]');
     await first.page.click('[data-testid="mfa-recovery-continue"] button');
-    await first.page.waitForURL(/\/home$/);
+    await first.page.waitForURL(LANDED);
     expect(first.errors).toEqual([]);
     await first.context.close();
 
@@ -277,7 +281,7 @@ describe('two-step sign-in', () => {
     await ownerSignIn(second.page, twoStep, phone, password);
     await second.page.waitForURL(/\/mfa\/verify$/);
     await typeCode(second.page, generateSync({ secret, epoch: Math.floor(Date.now() / 1000) + 30 }));
-    await second.page.waitForURL(/\/home$/);
+    await second.page.waitForURL(LANDED);
     await second.context.close();
 
     const recovery = codes[0]!;
@@ -289,7 +293,7 @@ describe('two-step sign-in', () => {
       await page.fill('[data-testid="mfa-recovery-input"]', recovery);
       await page.click('[data-testid="mfa-recovery-submit"] button');
       if (attempt === 'first') {
-        await page.waitForURL(/\/home$/);
+        await page.waitForURL(LANDED);
       } else {
         await page.waitForSelector('[data-testid="mfa-error"]');
         expect(await page.textContent('[data-testid="mfa-error"]')).toContain("That code isn't right");
@@ -340,7 +344,7 @@ describe('password reset', () => {
     expect(await page.textContent('[data-testid="signin-error"]')).toContain('Wrong phone number or password.');
     await page.fill('[data-testid="signin-password"]', 'brand new 99');
     await page.click('[data-testid="signin-submit"] button');
-    await page.waitForURL(/\/home$/);
+    await page.waitForURL(LANDED);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -521,7 +525,7 @@ describe('the account page', () => {
     const owner = await registerOwner(main.url, 'Old Name');
     const { context, page, errors } = await open(390);
     await ownerSignIn(page, main, owner.phone, owner.password);
-    await page.waitForURL(/\/home$/);
+    await page.waitForURL(LANDED);
     await visit(page, `${main.url}/account`);
     await page.waitForSelector('[data-testid="account-full-name"]');
     await noSidewaysOverflow(page);
@@ -557,7 +561,7 @@ describe('a new phone number', () => {
     const next = freshPhone();
     const { context, page, errors } = await open(390);
     await ownerSignIn(page, main, owner.phone, owner.password);
-    await page.waitForURL(/\/home$/);
+    await page.waitForURL(LANDED);
     await visit(page, `${main.url}/account`);
     await page.click('[data-testid="account-open-phone"]');
     await page.fill('[data-testid="account-phone-new"]', next);

@@ -14,6 +14,7 @@ import { Input } from '../ui/Input';
 import { C } from '../ui/palette';
 import { Spinner } from '../ui/Spinner';
 import { Toast } from '../ui/Toast';
+import { StoreLoginRow } from './StoreLoginRow';
 import { ChangePasswordSheet, ChangePhoneSheet, ChangePinSheet, CloseAccountSheet } from './AccountSheets';
 
 type Sheet = 'password' | 'pin' | 'phone' | 'close' | null;
@@ -159,18 +160,10 @@ export function AccountScreen() {
 
         {record.stores.length > 0 ? (
           <Section title={t(owner ? 'account.section.stores' : 'account.section.myLogins')}>
-            {record.stores.map((store) => (
-              <div key={store.store_id} style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
-                <strong style={{ color: C.ink, overflowWrap: 'anywhere' }}>{store.store_name}</strong>
-                <span style={{ fontSize: 13, color: C.inkMuted, overflowWrap: 'anywhere' }}>
-                  {t('account.stores.storeId')}: <span dir="ltr">{store.store_ref_code}</span>
-                  {store.username ? (
-                    <>
-                      {' · '}
-                      {t('account.stores.username')}: <span dir="ltr">{store.username}</span>
-                    </>
-                  ) : null}
-                </span>
+            {record.stores.map((store, index) => (
+              <div key={store.store_id} style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+                {index > 0 ? <div aria-hidden style={{ height: 1, backgroundColor: C.border }} /> : null}
+                <StoreLoginRow store={store} showUsername={!owner} />
               </div>
             ))}
           </Section>

@@ -3,7 +3,7 @@
 // by window width.
 
 import { useEffect } from 'react';
-import { Outlet, useLocation } from 'react-router';
+import { Outlet } from 'react-router';
 import { useEnsureEmployeeStore } from '../../lib/core/activeStore';
 import { useT } from '../../lib/core/locale';
 import { useMe } from '../../lib/core/me';
@@ -13,12 +13,12 @@ import { employeePlace } from '../../lib/frame/groupFrames';
 import { useAppNavigate, useRouteSegments } from '../../lib/frame/navigation';
 import { EMPLOYEE_TAB_ROUTES } from '../../lib/frame/navKeys';
 import { hasRouteFile } from '../../lib/frame/routeFiles';
-import { isAtRoute, routesFor } from '../../lib/frame/routes';
+import { routesFor } from '../../lib/frame/routes';
 import { traceRedirect } from '../../lib/frame/traceRedirect';
 import { Button } from '../ui/Button';
 import { LoadingScreen } from '../ui/displayPieces';
 import { C } from '../ui/palette';
-import { FrameShell } from './FrameShell';
+import { GroupFrame } from './GroupFrame';
 
 export function EmployeeStoreMissing({ kind, onRetry }: { kind: 'none' | 'error'; onRetry: () => void }) {
   const { t } = useT();
@@ -40,9 +40,8 @@ export function EmployeeStoreMissing({ kind, onRetry }: { kind: 'none' | 'error'
 export function EmployeeLayout() {
   const { t } = useT();
   const segments = useRouteSegments();
-  const { pathname } = useLocation();
   const wide = useIsDesktopWeb();
-  const { push, replace } = useAppNavigate();
+  const { replace } = useAppNavigate();
   const store = useEnsureEmployeeStore();
   const me = useMe();
   const mustChangePin = me.isSuccess && !me.isFetching && me.data?.must_change_pin === true;
@@ -59,26 +58,14 @@ export function EmployeeLayout() {
   if (!store.storeId) return <EmployeeStoreMissing kind={store.status === 'error' ? 'error' : 'none'} onRetry={store.retry} />;
 
   const place = employeePlace(segments);
-  const routes = routesFor('employee', '');
   const tabPath = (key: keyof typeof EMPLOYEE_TAB_ROUTES) => {
     const path = EMPLOYEE_TAB_ROUTES[key];
     const file = `(employee)${path.slice('/(employee)'.length)}`;
     return hasRouteFile(file) || hasRouteFile(`${file}/index`) ? path : null;
   };
-  const atRoot = place.barKey !== null && isAtRoute(pathname, tabPath(place.barKey));
-  const sell = routes.sell(null, true);
   return (
-    <FrameShell
-      framed={wide}
-      bar={place.barAllowed && !wide}
-      sideKey={place.sideKey}
-      barKey={place.barKey}
-      atRoot={atRoot}
-      onTab={(key) => push(tabPath(key))}
-      hasPage={(key) => tabPath(key) !== null}
-      onScan={sell ? () => push(sell) : null}
-    >
+    <GroupFrame framed={wide} bar={!wide} place={place} tabPath={tabPath} scanPath={routesFor('employee', '').sell(null, true)}>
       <Outlet />
-    </FrameShell>
+    </GroupFrame>
   );
 }

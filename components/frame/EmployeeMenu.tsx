@@ -3,10 +3,9 @@
 // the settings, help and sign-out through the store switcher.
 
 import { useState } from 'react';
-import { useActiveStoreId, useSetActiveStoreId } from '../../lib/core/activeStore';
+import { useActiveStoreId } from '../../lib/core/activeStore';
 import { useEntitlements } from '../../lib/core/entitlements';
 import { useLocale, useT } from '../../lib/core/locale';
-import { signOut } from '../../lib/core/signOut';
 import { useAppNavigate } from '../../lib/frame/navigation';
 import { useRoutes } from '../../lib/frame/routes';
 import { useNeedsLookCount, useUnsyncedCount } from '../../lib/offline';
@@ -16,7 +15,7 @@ import { CustomerAccountIcon, TopupIcon } from '../ui/DrawnIcons';
 import { PRIVACY_URL, TERMS_PUBLISHED, TERMS_URL, useLegalConfirm } from '../ui/legal';
 import { MenuFootLinks, MenuRow, MenuSection, MENU_TINTS } from '../ui/MenuBlocks';
 import { SupportDialog } from '../ui/SupportDialog';
-import { StoreSwitcher } from '../stores/StoreSwitcher';
+import { useStoreSwitcher } from '../stores/useStoreSwitcher';
 import { IdentityCard } from './IdentityCard';
 import { MenuPage } from './MenuPage';
 
@@ -25,7 +24,6 @@ export function EmployeeMenu() {
   const locale = useLocale();
   const { push, replace } = useAppNavigate();
   const storeId = useActiveStoreId() ?? '';
-  const setActiveStoreId = useSetActiveStoreId();
   const routes = useRoutes(storeId);
   const stores = useStoresList();
   const store = stores.data?.find((entry) => entry.id === storeId) ?? null;
@@ -34,43 +32,22 @@ export function EmployeeMenu() {
   const canVoid = can('sale:void');
   const needsLook = useNeedsLookCount(storeId, { enabled: canVoid });
   const scanner = useHardwareScannerEnabled();
-  const [switcher, setSwitcher] = useState(false);
+  const switcher = useStoreSwitcher(64, () => replace(routes.sell() ?? routes.home()));
   const [help, setHelp] = useState(false);
   const legal = useLegalConfirm();
 
   const go = (path: string | null) => () => push(path);
   const row = (path: string | null, shown = true) => !shown || path === null;
 
-  const pick = async (id: string) => {
-    setSwitcher(false);
-    if (id === storeId) return;
-    await setActiveStoreId(id);
-    replace(routes.sell() ?? routes.home());
-  };
-
   return (
     <MenuPage
       home={routes.home()}
       storeName={store?.name ?? null}
       storeLogoUrl={store?.logo_url ?? null}
-      onOpenSwitcher={() => setSwitcher(true)}
+      onOpenSwitcher={switcher.open}
       overlays={
         <>
-          <StoreSwitcher
-            visible={switcher}
-            top={64}
-            stores={stores.data ?? []}
-            loading={stores.isLoading}
-            activeStoreId={storeId || null}
-            title={t('home.switcher.employeeTitle')}
-            onClose={() => setSwitcher(false)}
-            onPick={(id) => void pick(id)}
-            onSignOut={() => {
-              setSwitcher(false);
-              void signOut().then((out) => out && replace('/login'));
-            }}
-            t={t}
-          />
+          {switcher.switcher}
           <SupportDialog visible={help} storeName={store?.name ?? null} role={role} onClose={() => setHelp(false)} />
           {legal.dialog}
         </>

@@ -4,16 +4,16 @@
 // active) and draws the frame by window width.
 
 import { useEffect } from 'react';
-import { Outlet, useLocation } from 'react-router';
+import { Outlet, useLocation, useNavigate } from 'react-router';
 import { useActiveStoreId, useSetActiveStoreId } from '../../lib/core/activeStore';
 import { useIsDesktopWeb } from '../../lib/frame/appFrame';
 import { ownerPlace } from '../../lib/frame/groupFrames';
 import { useAppNavigate, useRouteSegments } from '../../lib/frame/navigation';
 import type { NavKey } from '../../lib/frame/navKeys';
-import { isAtRoute, routesFor, storeIdInPath, storeSwitchTarget } from '../../lib/frame/routes';
+import { routesFor, storeIdInPath, storeSwitchTarget } from '../../lib/frame/routes';
 import { traceRedirect } from '../../lib/frame/traceRedirect';
 import { useStoreRefsStore } from '../../lib/stores/storeRefs';
-import { FrameShell } from './FrameShell';
+import { GroupFrame } from './GroupFrame';
 
 function ownerTabPath(key: NavKey, storeId: string): string | null {
   const routes = routesFor('owner', storeId);
@@ -35,12 +35,24 @@ function ownerTabPath(key: NavKey, storeId: string): string | null {
 
 export function OwnerLayout() {
   const segments = useRouteSegments();
-  const { pathname } = useLocation();
+  const location = useLocation();
+  const { pathname } = location;
+  const navigate = useNavigate();
   const storeId = useActiveStoreId();
   const setActiveStoreId = useSetActiveStoreId();
   const refsVersion = useStoreRefsStore((state) => state.version);
   const wide = useIsDesktopWeb();
-  const { push, replace } = useAppNavigate();
+  const { replace } = useAppNavigate();
+
+  // A page may hand over the store to work in with its navigation (closing a
+  // shop goes home, into the next shop): made active once the new address is
+  // shown, so no store page of the old address follows the change.
+  const handed = (location.state as { activeStoreId?: string | null } | null)?.activeStoreId;
+  useEffect(() => {
+    if (handed === undefined) return;
+    setActiveStoreId(handed);
+    void navigate(`${location.pathname}${location.search}`, { replace: true, state: null });
+  }, [handed, location.key, location.pathname, location.search, navigate, setActiveStoreId]);
 
   useEffect(() => {
     if (!storeId) return;
@@ -60,21 +72,11 @@ export function OwnerLayout() {
   const place = ownerPlace(segments, storeId !== null);
   const framed = wide && storeId !== null && !segments.includes('onboarding');
   const tabPath = (key: NavKey) => (storeId ? ownerTabPath(key, storeId) : key === 'dashboard' ? '/(owner)/home' : null);
-  const atRoot = place.barKey !== null && isAtRoute(pathname, tabPath(place.barKey));
   const sell = storeId ? routesFor('owner', storeId).sell(null, true) : null;
 
   return (
-    <FrameShell
-      framed={framed}
-      bar={place.barAllowed && storeId !== null && !wide}
-      sideKey={place.sideKey}
-      barKey={place.barKey}
-      atRoot={atRoot}
-      onTab={(key) => push(tabPath(key))}
-      hasPage={(key) => tabPath(key) !== null}
-      onScan={sell ? () => push(sell) : null}
-    >
+    <GroupFrame framed={framed} bar={storeId !== null && !wide} place={place} tabPath={tabPath} scanPath={sell}>
       <Outlet />
-    </FrameShell>
+    </GroupFrame>
   );
 }

@@ -5,23 +5,21 @@
 // this page to the new shop's menu.
 
 import { useState } from 'react';
-import { useActiveStoreId, useSetActiveStoreId } from '../../lib/core/activeStore';
 import { useEntitlements } from '../../lib/core/entitlements';
 import { useLocale, useT } from '../../lib/core/locale';
 import { useMe } from '../../lib/core/me';
-import { signOut } from '../../lib/core/signOut';
 import { useAppNavigate } from '../../lib/frame/navigation';
 import { hasRouteFile } from '../../lib/frame/routeFiles';
 import { useRoutes } from '../../lib/frame/routes';
 import { useStoreIdParam } from '../../lib/frame/storeAccess';
 import { useNeedsLookCount, useUnsyncedCount } from '../../lib/offline';
 import { useHardwareScannerEnabled } from '../../lib/sell/scannerSetting';
-import { useDisplayStore, useStoresList } from '../../lib/stores/queries';
+import { useDisplayStore } from '../../lib/stores/queries';
 import { CustomerAccountIcon, TopupIcon } from '../ui/DrawnIcons';
 import { PRIVACY_URL, TERMS_PUBLISHED, TERMS_URL, useLegalConfirm } from '../ui/legal';
 import { MenuFootLinks, MenuRow, MenuSection, MENU_TINTS } from '../ui/MenuBlocks';
 import { SupportDialog } from '../ui/SupportDialog';
-import { StoreSwitcher } from '../stores/StoreSwitcher';
+import { useStoreSwitcher } from '../stores/useStoreSwitcher';
 import { IdentityCard } from './IdentityCard';
 import { MenuPage } from './MenuPage';
 import { withStoreGuard } from './withStoreGuard';
@@ -31,63 +29,32 @@ const ADMIN_TINT = '#475569';
 function OwnerStoreMenu() {
   const { t } = useT();
   const locale = useLocale();
-  const { push, replace } = useAppNavigate();
+  const { push } = useAppNavigate();
   const storeId = useStoreIdParam();
-  const activeStoreId = useActiveStoreId();
-  const setActiveStoreId = useSetActiveStoreId();
   const routes = useRoutes(storeId);
   const store = useDisplayStore(storeId);
-  const stores = useStoresList();
   const me = useMe();
   const { can } = useEntitlements(storeId || null);
   const unsynced = useUnsyncedCount(storeId);
   const needsLook = useNeedsLookCount(storeId);
   const scanner = useHardwareScannerEnabled();
-  const [switcher, setSwitcher] = useState(false);
+  const switcher = useStoreSwitcher(64);
   const [help, setHelp] = useState(false);
   const legal = useLegalConfirm();
   const admin = Boolean(me.data?.platform_role) && hasRouteFile('(admin)/index');
 
   const go = (path: string | null) => () => push(path);
   const hide = (path: string | null, shown = true) => !shown || path === null;
-  const newStore = routes.newStore();
 
   return (
     <MenuPage
       home={routes.home()}
       storeName={store?.name ?? null}
       storeLogoUrl={store?.logo_url ?? null}
-      onOpenSwitcher={() => setSwitcher(true)}
+      onOpenSwitcher={switcher.open}
       overlays={
         <>
-          <StoreSwitcher
-            visible={switcher}
-            top={64}
-            stores={stores.data ?? []}
-            loading={stores.isLoading}
-            activeStoreId={activeStoreId}
-            onClose={() => setSwitcher(false)}
-            onPick={(id) => {
-              setSwitcher(false);
-              setActiveStoreId(id);
-            }}
-            addRow={
-              newStore
-                ? {
-                    label: t('home.switcher.addStore'),
-                    onPress: () => {
-                      setSwitcher(false);
-                      push(newStore);
-                    },
-                  }
-                : null
-            }
-            onSignOut={() => {
-              setSwitcher(false);
-              void signOut().then((out) => out && replace('/login'));
-            }}
-            t={t}
-          />
+          {switcher.switcher}
           <SupportDialog visible={help} storeName={store?.name ?? null} role="owner" onClose={() => setHelp(false)} />
           {legal.dialog}
         </>

@@ -7,10 +7,9 @@
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
-import { useActiveStoreId, useSetActiveStoreId } from '../../lib/core/activeStore';
+import { useActiveStoreId } from '../../lib/core/activeStore';
 import { useT } from '../../lib/core/locale';
 import { useFieldDir } from '../../lib/core/numerals';
-import { signOut } from '../../lib/core/signOut';
 import {
   CHROME_BG,
   CHROME_RAISED,
@@ -24,7 +23,7 @@ import { usePageHeaderSpec, type HeaderAction, type HeaderMenu } from '../../lib
 import { useRecentSearchStore } from '../../lib/frame/recentSearches';
 import { isAtRoute, useRoutes } from '../../lib/frame/routes';
 import { normalizeBarcodeInput } from '../../lib/stock/barcodeInput';
-import { useDisplayStore, useStoresList } from '../../lib/stores/queries';
+import { useDisplayStore } from '../../lib/stores/queries';
 import { useWindowWidth } from '../../lib/frame/viewport';
 import { SyncChip } from '../sync/SyncChip';
 import { SyncLight } from '../sync/SyncLight';
@@ -32,7 +31,7 @@ import { Ionicons, type IconName } from '../ui/Ionicons';
 import { ModalLayer } from '../ui/ModalLayer';
 import { C } from '../ui/palette';
 import { StoreAvatar } from '../stores/StoreAvatar';
-import { StoreSwitcher } from '../stores/StoreSwitcher';
+import { useStoreSwitcher } from '../stores/useStoreSwitcher';
 import { BrandMark } from './BrandMark';
 import { GlobalSearchPanel } from './GlobalSearchPanel';
 import './frame.css';
@@ -165,9 +164,7 @@ export function TopBar() {
   const { pathname } = useLocation();
   const { push, replace } = useAppNavigate();
   const storeId = useActiveStoreId();
-  const setActiveStoreId = useSetActiveStoreId();
   const routes = useRoutes(storeId);
-  const stores = useStoresList();
   const store = useDisplayStore(storeId);
   const spec = usePageHeaderSpec();
   const width = useSideNavWidth();
@@ -176,7 +173,7 @@ export function TopBar() {
   const [query, setQuery] = useState('');
   const [panelOpen, setPanelOpen] = useState(false);
   const [focused, setFocused] = useState(false);
-  const [switcher, setSwitcher] = useState(false);
+  const stores = useStoreSwitcher(TOP_BAR_HEIGHT + 6);
   const field = useRef<HTMLInputElement>(null);
 
   const pageSearch = panelOpen ? null : (spec?.search ?? null);
@@ -227,13 +224,6 @@ export function TopBar() {
     push(routes.inventory(text));
     closeSearch();
   };
-
-  const pickStore = async (id: string) => {
-    setSwitcher(false);
-    await setActiveStoreId(id);
-  };
-
-  const newStore = routes.newStore();
 
   return (
     <>
@@ -351,7 +341,7 @@ export function TopBar() {
             type="button"
             data-testid="top-bar-store"
             aria-label={t('home.switcher.title')}
-            onClick={() => setSwitcher(true)}
+            onClick={stores.open}
             className="sk-sheet-button sk-touch-4 sk-press-70"
             style={{ height: 36, paddingInline: 6, borderRadius: 10, backgroundColor: CHROME_RAISED, display: 'flex', alignItems: 'center', gap: 8, cursor: 'pointer' }}
           >
@@ -397,33 +387,7 @@ export function TopBar() {
           </div>
         </>
       ) : null}
-      <StoreSwitcher
-        visible={switcher}
-        top={TOP_BAR_HEIGHT + 6}
-        stores={stores.data ?? []}
-        loading={stores.isLoading}
-        activeStoreId={storeId}
-        onClose={() => setSwitcher(false)}
-        onPick={(id) => void pickStore(id)}
-        addRow={
-          newStore
-            ? {
-                label: t('home.switcher.addStore'),
-                onPress: () => {
-                  setSwitcher(false);
-                  push(newStore);
-                },
-              }
-            : null
-        }
-        onSignOut={() => {
-          setSwitcher(false);
-          void signOut().then((out) => {
-            if (out) replace('/login');
-          });
-        }}
-        t={t}
-      />
+      {stores.switcher}
     </>
   );
 }

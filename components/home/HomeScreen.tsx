@@ -7,6 +7,9 @@ import { useActiveStoreId, useSetActiveStoreId } from '../../lib/core/activeStor
 import { useT } from '../../lib/core/locale';
 import { useSession } from '../../lib/core/session';
 import { useAppFrame } from '../../lib/frame/appFrame';
+import { useAppNavigate } from '../../lib/frame/navigation';
+import { hasRouteFile } from '../../lib/frame/routeFiles';
+import { traceRedirect } from '../../lib/frame/traceRedirect';
 import { usePageHeader } from '../../lib/frame/pageHeader';
 import { useDisplayStore, useStoresList } from '../../lib/stores/queries';
 import { LastSynced } from '../sync/LastSynced';
@@ -18,6 +21,8 @@ import { C } from '../ui/palette';
 import { ScreenHeader } from '../frame/ScreenHeader';
 import { StoreAvatar } from '../stores/StoreAvatar';
 
+const ONBOARDING = '/(owner)/onboarding/store';
+
 export function HomeScreen() {
   const { t } = useT();
   const framed = useAppFrame();
@@ -28,10 +33,19 @@ export function HomeScreen() {
   const store = useDisplayStore(storeId);
   usePageHeader(framed ? { sync: true } : null);
 
+  const { replace } = useAppNavigate();
   const first = stores.data?.[0]?.id ?? null;
   useEffect(() => {
     if (principal === 'owner' && !storeId && first) setActiveStoreId(first);
   }, [principal, storeId, first, setActiveStoreId]);
+
+  // An owner without a single shop starts the first run; a list still being read again does not count.
+  const noShops = principal === 'owner' && stores.isSuccess && !stores.isFetching && stores.data.length === 0;
+  useEffect(() => {
+    if (!noShops || !hasRouteFile('(owner)/onboarding/store')) return;
+    traceRedirect('owner:no-store', ONBOARDING);
+    replace(ONBOARDING);
+  }, [noShops, replace]);
 
   const title = store?.name ?? t('home.title');
   if (!storeId && stores.isLoading) return <LoadingScreen />;

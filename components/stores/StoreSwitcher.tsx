@@ -3,6 +3,7 @@
 
 import type { Translate } from '../../lib/core/locale';
 import type { Store } from '../../lib/stores/api';
+import { useCityLabel } from '../../lib/stores/cities';
 import { Ionicons } from '../ui/Ionicons';
 import { ModalLayer } from '../ui/ModalLayer';
 import { RefCodeChip } from '../ui/RefCode';
@@ -40,6 +41,7 @@ const rowStyle = {
 } as const;
 
 export function StoreSwitcher({ visible, top, stores, loading, activeStoreId, onClose, onPick, addRow, title, onSignOut, t }: StoreSwitcherProps) {
+  const cityLabel = useCityLabel();
   if (!visible) return null;
   return (
     <ModalLayer onRequestClose={onClose} label={title ?? t('home.switcher.title')}>
@@ -73,7 +75,7 @@ export function StoreSwitcher({ visible, top, stores, loading, activeStoreId, on
         ) : (
           <div style={{ maxHeight: 320, overflowY: 'auto' }}>
             {stores.map((store) => {
-              const place = [store.district, store.city].filter(Boolean).join(' · ');
+              const place = [store.district, cityLabel(store.city)].filter(Boolean).join(' · ');
               return (
                 <div key={store.id} style={{ display: 'flex', alignItems: 'center' }}>
                   <button

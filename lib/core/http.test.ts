@@ -281,6 +281,8 @@ describe('401 and refresh', () => {
     ['PATCH', '/api/v1/me', true],
     ['DELETE', '/api/v1/me/sessions', true],
     ['GET', '/api/v1/stores/s1/entitlements', true],
+    ['POST', '/api/v1/grocery/stores/s1/reset', false],
+    ['GET', '/api/v1/grocery/stores/s1/settings', true],
   ])('%s %s refreshes: %s', async (method, path, refreshes) => {
     const calls = serve(withRefresh(() => json(200, { fine: true })));
     const result = request(method, path, method === 'GET' ? undefined : {});

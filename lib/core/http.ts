@@ -41,8 +41,12 @@ const AUTH_PATH_PREFIXES: readonly string[] = [
   '/api/v1/me/phone',
 ];
 
+// Clearing a shop asks for the owner's password: a 401 there is a wrong password.
+const SHOP_RESET_PATH = /^\/api\/v1\/grocery\/stores\/[^/?#]+\/reset$/;
+
 export function isAuthPath(method: HttpMethod, path: string): boolean {
   if (method === 'DELETE' && path === '/api/v1/me') return true;
+  if (method === 'POST' && SHOP_RESET_PATH.test(path)) return true;
   return AUTH_PATH_PREFIXES.some((prefix) => path.startsWith(prefix));
 }
 

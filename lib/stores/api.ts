@@ -1,4 +1,6 @@
-// The server's store endpoints, as far as the page needs them here.
+// The server's store endpoints. Every call is an online request: none of
+// these writes is ever queued, and a store-scoped address always carries the
+// store's id, never its reference code.
 
 import type { StoreRecord } from '../../common/contract/stores';
 import { apiPath } from '../core/apiPath';
@@ -14,6 +16,32 @@ export type StoreRefCode = StoreRecord['ref_code'];
  * having no known code.
  */
 export type Store = Omit<StoreRecord, 'ref_code'> & { ref_code?: StoreRefCode | null };
+
+/** What a new store is made from; the optional texts are sent only when not empty. */
+export interface StoreCreateBody {
+  name: string;
+  currency: string;
+  timezone: string;
+  /** The language of the new store's default categories. */
+  default_categories_lang: 'ar' | 'en';
+  city?: string;
+  district?: string;
+  address_line?: string;
+}
+
+/** A partial change of a store: an absent field stays, null clears it. */
+export interface StoreUpdateBody {
+  name?: string;
+  currency?: string;
+  timezone?: string;
+  city?: string | null;
+  district?: string | null;
+  address_line?: string | null;
+  latitude?: number | string | null;
+  longitude?: number | string | null;
+  /** The object key the logo upload returned, or null to remove the logo. */
+  logo_key?: string | null;
+}
 
 export const STORES_PATH = '/api/v1/stores';
 
@@ -32,8 +60,29 @@ export async function listStores(options: ListStoresOptions = {}): Promise<Store
 }
 
 /** One store of the signed-in user. */
-export function getStore(storeId: string, options?: RequestOptions): Promise<Store> {
-  return api.get<Store>(apiPath`/api/v1/stores/${storeId}`, options);
+export async function getStore(storeId: string, options?: RequestOptions): Promise<Store> {
+  const store = await api.get<Store>(apiPath`/api/v1/stores/${storeId}`, options);
+  recordStoreRefs([store]);
+  return store;
+}
+
+export async function createStore(body: StoreCreateBody): Promise<Store> {
+  const store = await api.post<Store>(STORES_PATH, body);
+  recordStoreRefs([store]);
+  return store;
+}
+
+export function updateStore(storeId: string, body: StoreUpdateBody): Promise<Store> {
+  return api.patch<Store>(apiPath`/api/v1/stores/${storeId}`, body);
+}
+
+/** Closes a shop: it stops selling and leaves the list; nothing of it is deleted. */
+export function archiveStore(storeId: string): Promise<Store> {
+  return api.delete<Store>(apiPath`/api/v1/stores/${storeId}`);
+}
+
+export function restoreStore(storeId: string): Promise<Store> {
+  return api.post<Store>(apiPath`/api/v1/stores/${storeId}/restore`);
 }
 
 /** Saves the storage key of an uploaded logo on the store (null removes the logo); gives the store back. */

@@ -168,4 +168,8 @@ export const auth = {
   'mfa.error.wrongCode': 'هذا الرمز غير صحيح. راجع التطبيق وحاول مرة أخرى.',
   'mfa.error.expired': 'انتهت صلاحية هذه الخطوة. سجّل الدخول من جديد.',
   'mfa.error.tooManyCodes': 'رموز خاطئة كثيرة. سجّل الدخول من جديد.',
+  'security.onboarding.eyebrow': 'الحماية',
+  'security.onboarding.headline': 'اقفل التطبيق على هذا الهاتف.',
+  'security.onboarding.unavailable': 'لا توجد بصمة وجه أو إصبع على هذا الهاتف بعد. يمكنك تفعيل هذا لاحقا من الإعدادات ← قفل التطبيق.',
+  'security.onboarding.cta.done': 'تم',
 } satisfies MessageTable;

@@ -168,4 +168,8 @@ export const auth = {
   'mfa.error.wrongCode': 'That code isn\'t right. Check the app and try again.',
   'mfa.error.expired': 'This sign-in step has expired. Sign in again.',
   'mfa.error.tooManyCodes': 'Too many wrong codes. Sign in again.',
+  'security.onboarding.eyebrow': 'Protect',
+  'security.onboarding.headline': 'Lock the app to this phone.',
+  'security.onboarding.unavailable': 'This phone has no face or fingerprint set up yet. You can turn this on later under Settings → App lock.',
+  'security.onboarding.cta.done': 'Done',
 } satisfies MessageTable;

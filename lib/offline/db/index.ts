@@ -196,9 +196,15 @@ export const SNAPSHOT_TABLES: readonly string[] = [
   'snap_sale',
 ];
 
-/** Deletes one store's snapshot rows (or every store's); the outbox and `kv` stay. */
-export function wipeSnapshot(storeId?: string): void {
-  withDb((db) => {
+/**
+ * Deletes one store's snapshot rows (or every store's); the outbox and `kv`
+ * stay. Answers false when the database refused the deletion (nothing is
+ * deleted then); without a local database there is nothing to delete.
+ */
+export function wipeSnapshot(storeId?: string): boolean {
+  const db = getDb();
+  if (!db) return true;
+  try {
     db.transaction((tx) => {
       // Table names come from the fixed list above; only the store id is outside input.
       for (const table of SNAPSHOT_TABLES) {
@@ -206,7 +212,11 @@ export function wipeSnapshot(storeId?: string): void {
         else tx.run(`DELETE FROM ${table} WHERE store_id = ?`, [storeId]);
       }
     });
-  }, undefined);
+    return true;
+  } catch (error) {
+    console.warn('[offline] snapshot wipe failed:', error);
+    return false;
+  }
 }
 
 /** Empties the outbox, every snapshot table and every `kv` row but the device numbering keys. */

@@ -1,0 +1,3 @@
+import { OnboardingSecurityStep } from '../../../components/stores/OnboardingSecurityStep';
+
+export default OnboardingSecurityStep;

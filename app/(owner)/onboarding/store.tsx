@@ -1,0 +1,3 @@
+import { OnboardingStoreStep } from '../../../components/stores/OnboardingStoreStep';
+
+export default OnboardingStoreStep;

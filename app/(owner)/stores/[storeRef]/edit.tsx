@@ -1,0 +1,3 @@
+import { StoreSettingsScreen } from '../../../../components/stores/StoreSettingsScreen';
+
+export default StoreSettingsScreen;

@@ -1,0 +1,3 @@
+import { NewStoreScreen } from '../../../components/stores/NewStoreScreen';
+
+export default NewStoreScreen;

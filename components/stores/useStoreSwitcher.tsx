@@ -1,0 +1,68 @@
+// The store switcher as the frame's store buttons open it: the user's shops
+// with the active one ticked, "Add shop" where the tree has a new-store page,
+// and sign-out. Picking a shop makes it the active store; the caller may move
+// on from there.
+
+import { useState, type ReactNode } from 'react';
+import { useActiveStoreId, useSetActiveStoreId } from '../../lib/core/activeStore';
+import { useT } from '../../lib/core/locale';
+import { signOut } from '../../lib/core/signOut';
+import { useAppNavigate } from '../../lib/frame/navigation';
+import { useRoutes } from '../../lib/frame/routes';
+import { useStoresList } from '../../lib/stores/queries';
+import { StoreSwitcher } from './StoreSwitcher';
+
+export interface StoreSwitcherControl {
+  open: () => void;
+  /** The popover, to be drawn by the caller. */
+  switcher: ReactNode;
+}
+
+export function useStoreSwitcher(top: number, onPicked?: (storeId: string) => void): StoreSwitcherControl {
+  const { t } = useT();
+  const { push, replace } = useAppNavigate();
+  const storeId = useActiveStoreId();
+  const setActiveStoreId = useSetActiveStoreId();
+  const routes = useRoutes(storeId);
+  const stores = useStoresList();
+  const [visible, setVisible] = useState(false);
+  const close = () => setVisible(false);
+  const newStore = routes.newStore();
+
+  const switcher = (
+    <StoreSwitcher
+      visible={visible}
+      top={top}
+      stores={stores.data ?? []}
+      loading={stores.isLoading}
+      activeStoreId={storeId}
+      title={routes.tree === 'employee' ? t('home.switcher.employeeTitle') : undefined}
+      onClose={close}
+      onPick={(id) => {
+        close();
+        if (id === storeId) return;
+        setActiveStoreId(id);
+        onPicked?.(id);
+      }}
+      addRow={
+        newStore
+          ? {
+              label: t('home.switcher.addStore'),
+              onPress: () => {
+                close();
+                push(newStore);
+              },
+            }
+          : null
+      }
+      onSignOut={() => {
+        close();
+        void signOut().then((out) => {
+          if (out) replace('/login');
+        });
+      }}
+      t={t}
+    />
+  );
+  return { open: () => setVisible(true), switcher };
+}
