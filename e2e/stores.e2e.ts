@@ -44,11 +44,11 @@ interface Opened {
   visited: string[];
 }
 
-async function open(width = 1280): Promise<Opened> {
+async function open(width = 1280, lang: 'ar' | 'en' = 'en'): Promise<Opened> {
   const context = await browser.newContext({ viewport: { width, height: 860 } });
-  await context.addInitScript(() => {
-    if (!localStorage.getItem('sukovar.locale')) localStorage.setItem('sukovar.locale', 'en');
-  });
+  await context.addInitScript((locale) => {
+    if (!localStorage.getItem('sukovar.locale')) localStorage.setItem('sukovar.locale', locale);
+  }, lang);
   const page = await context.newPage();
   return { context, ...watch(page) };
 }
@@ -64,6 +64,14 @@ function watch(page: Page): Omit<Opened, 'context'> {
     }
   });
   return { page, errors, visited };
+}
+
+async function noSidewaysOverflow(page: Page): Promise<void> {
+  const { scrollWidth, innerWidth } = await page.evaluate(() => ({
+    scrollWidth: Math.max(document.documentElement.scrollWidth, document.body.scrollWidth),
+    innerWidth: window.innerWidth,
+  }));
+  expect(scrollWidth).toBeLessThanOrEqual(innerWidth);
 }
 
 async function booted(page: Page): Promise<void> {
@@ -189,6 +197,34 @@ describe('a new owner', () => {
     await page.waitForSelector('[data-testid="store-switcher"]');
     expect(await page.getAttribute(`[data-testid="store-switcher-pick-${created!.ref_code}"] img`, 'src')).toBe(logo);
     expect(await page.textContent(`[data-testid="store-switcher-pick-${created!.ref_code}"]`)).toContain('Taiz');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+});
+
+describe('the store pages on a phone', () => {
+  it('fit 390 px in Arabic, from the store step to the shop settings and the clearing sheet', async () => {
+    const owner = await registerOwner(server.url, 'Phone Owner');
+    const { context, page, errors } = await open(390, 'ar');
+    await signIn(page, owner.phone, owner.password);
+    await page.waitForSelector('[data-testid="onboarding-store-step"]');
+    expect(await page.textContent('[data-testid="onboarding-store-step"]')).toContain('جهز محلك.');
+    expect(await shown(page, 'store-field-currency')).toBe('YER · ريال يمني');
+    await noSidewaysOverflow(page);
+    await page.fill('[data-testid="store-field-name"]', 'بقالة الحي');
+    await page.click('[data-testid="onboarding-store-submit"] button');
+    await page.waitForSelector('[data-testid="home-store-name"]');
+
+    await page.click('[data-testid="navbar-tab-menu"]');
+    await page.click('[data-testid="menu-page"] button[aria-label="إعدادات المحل"]');
+    await page.waitForSelector('[data-testid="store-header-card"]');
+    expect(await page.textContent('[data-testid="store-header-name"]')).toBe('بقالة الحي');
+    await noSidewaysOverflow(page);
+    await page.click('[data-testid="store-reset-open"] button');
+    await page.waitForSelector('[data-testid="store-reset-sheet"]');
+    const [created] = await storesOf(owner.tokens.access_token);
+    expect(await page.textContent('[data-testid="store-reset-sheet"]')).toContain(`اكتب رقم محلك ${created!.ref_code} للتأكيد`);
+    await noSidewaysOverflow(page);
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);

@@ -1,5 +1,6 @@
 // A round store mark: the logo when it loads, else the name's initials on the
-// brand colour, else a storefront glyph on dark grey.
+// brand colour, else a storefront glyph on a dark disc. A logo that fails to
+// load is not tried again until the store's logo address changes.
 
 import { useState } from 'react';
 import { Ionicons } from '../ui/Ionicons';
@@ -11,6 +12,7 @@ export interface StoreAvatarProps {
   size?: number;
 }
 
+/** The first letters of the name's first two words, for the disc. */
 export function initialsOf(name: string): string {
   const words = name.trim().split(/\s+/).filter(Boolean);
   return words
@@ -21,10 +23,11 @@ export function initialsOf(name: string): string {
 }
 
 export function StoreAvatar({ name, logoUrl, size = 40 }: StoreAvatarProps) {
-  const [broken, setBroken] = useState(false);
+  // The address that failed, so that a new address is tried again.
+  const [failed, setFailed] = useState<string | null>(null);
   const round = { width: size, height: size, borderRadius: size / 2, flexShrink: 0, overflow: 'hidden' } as const;
-  if (logoUrl && !broken) {
-    return <img src={logoUrl} alt="" onError={() => setBroken(true)} style={{ ...round, objectFit: 'cover' }} />;
+  if (logoUrl && failed !== logoUrl) {
+    return <img src={logoUrl} alt={name ?? ''} onError={() => setFailed(logoUrl)} style={{ ...round, objectFit: 'cover' }} />;
   }
   const initials = name ? initialsOf(name) : '';
   return (
@@ -35,13 +38,13 @@ export function StoreAvatar({ name, logoUrl, size = 40 }: StoreAvatarProps) {
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
-        backgroundColor: initials ? C.brand : '#3A3A3C',
+        backgroundColor: initials ? C.brand : '#2A2A2C',
         color: '#FFFFFF',
-        fontSize: Math.round(size * 0.38),
+        fontSize: Math.max(10, Math.round(size * 0.34)),
         fontWeight: 800,
       }}
     >
-      {initials || <Ionicons name="storefront-outline" size={Math.round(size * 0.5)} color="#FFFFFF" />}
+      {initials || <Ionicons name="storefront-outline" size={Math.round(size * 0.46)} color="#FFFFFF" />}
     </span>
   );
 }
