@@ -135,7 +135,7 @@ describe('a new owner', () => {
     await page.waitForSelector('[data-testid="onboarding-store-step"]');
     expect(visited.indexOf('/home')).toBeGreaterThanOrEqual(0);
     expect(visited.indexOf('/home')).toBeLessThan(visited.indexOf('/onboarding/store'));
-    expect(await page.getAttribute('[data-testid="onboarding-step"]', 'data-step')).toBe('1');
+    expect(await page.getAttribute('[data-testid="step-badge"]', 'data-step')).toBe('1');
     expect(await page.$('[data-testid="top-bar"]')).toBeNull();
 
     // A blank name is refused on the page, before anything is sent.

@@ -6,7 +6,7 @@ import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
 import { useAppNavigate, useBack } from '../../lib/frame/navigation';
 import { Banner } from '../ui/displayPieces';
 import { Button } from '../ui/Button';
-import { HEADLINE, SUBHEAD } from './onboardingType';
+import { HEADLINE, SUBHEAD } from '../onboarding/StepPieces';
 import { StoreLocationFields, StoreShopFields } from './StoreFormFields';
 import { StorePageFrame } from './StorePageFrame';
 import { useStoreCreateForm } from './useStoreCreateForm';

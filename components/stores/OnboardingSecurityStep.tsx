@@ -10,7 +10,7 @@ import { traceRedirect } from '../../lib/frame/traceRedirect';
 import { AuthScaffold } from '../auth/AuthScaffold';
 import { WhatsAppSupportButton } from '../auth/WhatsAppSupportButton';
 import { Button } from '../ui/Button';
-import { HEADLINE, StepBadge, SUBHEAD } from './onboardingType';
+import { HEADLINE, StepBadge, SUBHEAD } from '../onboarding/StepPieces';
 
 const HOME = '/(owner)/home';
 

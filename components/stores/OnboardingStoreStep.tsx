@@ -10,7 +10,7 @@ import { storeRefFor } from '../../lib/stores/storeRefs';
 import { AuthScaffold, Notice, TextLink } from '../auth/AuthScaffold';
 import { WhatsAppSupportButton } from '../auth/WhatsAppSupportButton';
 import { Button } from '../ui/Button';
-import { HEADLINE, StepBadge, SUBHEAD } from './onboardingType';
+import { HEADLINE, StepBadge, SUBHEAD } from '../onboarding/StepPieces';
 import { StoreLocationFields, StoreShopFields } from './StoreFormFields';
 import { useStoreCreateForm } from './useStoreCreateForm';
 
