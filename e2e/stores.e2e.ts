@@ -149,14 +149,14 @@ describe('a new owner', () => {
     expect(await shown(page, 'store-field-timezone')).toBe('Sanaa (UTC+3)');
     await pick(page, 'store-field-city', 'Sanaa');
     await page.click('[data-testid="onboarding-store-submit"] button');
-    await page.waitForURL((url) => url.pathname === '/home');
-    await page.waitForSelector('[data-testid="home-store-name"]');
-
+    // The member step follows, addressed by the shop's number rather than its id; skipping it lands at home.
+    await page.waitForURL((url) => url.pathname === '/onboarding/member');
     const [created] = await storesOf(owner.tokens.access_token);
     expect(created).toMatchObject({ name: 'Corner Shop', currency: 'YER', timezone: 'Asia/Aden', city: 'Sanaa', state: 'active' });
-    // The member step was addressed by the shop's number, not its id.
-    expect(visited).toContain(`/onboarding/member?storeRef=${created!.ref_code}`);
-    expect(await page.textContent('[data-testid="home-store-name"]')).toBe('Corner Shop');
+    expect(new URL(page.url()).searchParams.get('storeRef')).toBe(created!.ref_code);
+    await page.click('[data-testid="invite-skip"] button');
+    await page.waitForURL((url) => url.pathname === '/home');
+    await page.waitForFunction(() => document.querySelector('[data-testid="home-store-name"]')?.textContent === 'Corner Shop');
 
     // The shop's settings: a new name, another governorate and a debt cap, saved together.
     await openStoreSettings(page);
@@ -213,6 +213,7 @@ describe('the store pages on a phone', () => {
     await noSidewaysOverflow(page);
     await page.fill('[data-testid="store-field-name"]', 'بقالة الحي');
     await page.click('[data-testid="onboarding-store-submit"] button');
+    await page.click('[data-testid="invite-skip"] button');
     await page.waitForSelector('[data-testid="home-store-name"]');
 
     await page.click('[data-testid="navbar-tab-menu"]');
