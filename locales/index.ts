@@ -17,6 +17,7 @@ import { home as arHome } from './ar/home';
 import { inventory as arInventory } from './ar/inventory';
 import { notifications as arNotifications } from './ar/notifications';
 import { reports as arReports } from './ar/reports';
+import { receipts as arReceipts } from './ar/receipts';
 import { sell as arSell } from './ar/sell';
 import { shifts as arShifts } from './ar/shifts';
 import { shiftReports as arShiftReports } from './ar/shiftReports';
@@ -39,6 +40,7 @@ import { home as enHome } from './en/home';
 import { inventory as enInventory } from './en/inventory';
 import { notifications as enNotifications } from './en/notifications';
 import { reports as enReports } from './en/reports';
+import { receipts as enReceipts } from './en/receipts';
 import { sell as enSell } from './en/sell';
 import { shifts as enShifts } from './en/shifts';
 import { shiftReports as enShiftReports } from './en/shiftReports';
@@ -65,6 +67,7 @@ export const NAMESPACES = [
   'inventory',
   'notifications',
   'reports',
+  'receipts',
   'sell',
   'shifts',
   'shiftReports',
@@ -94,6 +97,7 @@ export const arNamespaces: NamespaceTables = {
   inventory: arInventory,
   notifications: arNotifications,
   reports: arReports,
+  receipts: arReceipts,
   sell: arSell,
   shifts: arShifts,
   shiftReports: arShiftReports,
@@ -119,6 +123,7 @@ export const enNamespaces: NamespaceTables = {
   inventory: enInventory,
   notifications: enNotifications,
   reports: enReports,
+  receipts: enReceipts,
   sell: enSell,
   shifts: enShifts,
   shiftReports: enShiftReports,

@@ -260,6 +260,14 @@ export function formatMonthYear(date: string | null | undefined, locale: string)
   return parsed ? dateFormat(locale, { month: 'short', year: 'numeric' }).format(parsed) : null;
 }
 
+/** Numeric year, short month, day, hour and two-digit minute of an instant; the empty text when it is no date. */
+export function formatDateTime(instant: string | number | Date | null | undefined, locale: string): string {
+  if (instant === null || instant === undefined || instant === '') return '';
+  const date = instant instanceof Date ? instant : new Date(instant);
+  if (Number.isNaN(date.getTime())) return '';
+  return dateFormat(locale, { year: 'numeric', month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' }).format(date);
+}
+
 /**
  * A whole number as plain digits (no groups, no isolation); any other number
  * with exactly 2 decimals, rounded half away from zero on its exact decimal.

@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import { createTranslator, en } from '../core/locale';
+import { formatCurrency } from '../core/money';
+import { saleReceiptDoc, testReceiptDoc, type ReceiptSale } from './receiptDoc';
+import { receiptHtml } from './receiptHtml';
+
+const t = createTranslator(en);
+const yer = (v: string) => formatCurrency(v, 'YER', 'en');
+
+function sale(over: Partial<ReceiptSale> = {}): ReceiptSale {
+  return {
+    receipt_no: 42,
+    currency: 'YER',
+    total_amount: '850',
+    amount_paid: '850',
+    amount_tendered: '1000',
+    discount_amount: '0',
+    rounding_adjustment: '0',
+    payment_method: 'cash',
+    note: null,
+    created_at: '2026-03-04T09:05:00Z',
+    items: [{ product_name: 'Rice', sale_unit_name: 'Bag', quantity: '2', unit_price: '425', line_total: '850' }],
+    ...over,
+  };
+}
+
+const doc = (s: ReceiptSale, extra: { changeKept?: boolean; customerName?: string | null } = {}) =>
+  saleReceiptDoc(s, { t, locale: 'en', isRTL: false, storeName: 'Corner shop', ...extra });
+const rowsOf = (s: ReceiptSale, extra = {}) => doc(s, extra).rows.map((r) => [r.label, r.value]);
+
+describe('the receipt of a sale', () => {
+  it('shows a cash sale with the money received and the change, handed back or kept', () => {
+    expect(rowsOf(sale())).toEqual([
+      ['Total', yer('850')],
+      ['Payment method', 'Cash'],
+      ['Amount received', yer('1000')],
+      ['Change returned', yer('150')],
+    ]);
+    expect(rowsOf(sale(), { changeKept: true })[3]).toEqual(['Change kept on account', yer('150')]);
+    expect(doc(sale()).rows[0]?.strong).toBe(true);
+  });
+
+  it('puts what was not paid of a mixed or debt sale on debt, never on a cash one', () => {
+    const mixed = sale({ payment_method: 'mixed', total_amount: '1000.005', amount_paid: '600', amount_tendered: null });
+    expect(rowsOf(mixed, { customerName: 'Amal' })).toEqual([
+      ['Total', yer('1000.005')],
+      ['Payment method', 'Mixed'],
+      ['On debt', yer('400.01')],
+      ['Customer', 'Amal'],
+    ]);
+    const cashShort = sale({ total_amount: '1000', amount_paid: '600', amount_tendered: null });
+    expect(rowsOf(cashShort).map(([label]) => label)).toEqual(['Total', 'Payment method']);
+  });
+
+  it('keeps the third decimal of a dinar sale in its change and debt', () => {
+    const kwd = sale({ currency: 'KWD', payment_method: 'mixed', total_amount: '3.750', amount_paid: '2.125', amount_tendered: '2.5' });
+    const values = Object.fromEntries(rowsOf(kwd));
+    expect(values['Change returned']).toBe(formatCurrency('0.375', 'KWD', 'en'));
+    expect(values['On debt']).toBe(formatCurrency('1.625', 'KWD', 'en'));
+  });
+
+  it('lists offers and a rounding adjustment before the total', () => {
+    const labels = rowsOf(sale({ discount_amount: '50', rounding_adjustment: '-0.5' }));
+    expect(labels.slice(0, 2)).toEqual([
+      ['Offers', `\u2212${yer('50')}`],
+      ['Adjustment', yer('-0.5')],
+    ]);
+  });
+
+  it('names a synced sale by its number and a queued one as not synced yet', () => {
+    expect(doc(sale()).receiptLabel).toBe('Receipt ID \u2066#42\u2069');
+    expect(doc(sale({ receipt_no: 0 })).receiptLabel).toBe('Not synced yet');
+    expect(doc(sale({ receipt_no: 7, pending: true })).receiptLabel).toBe('Not synced yet');
+  });
+
+  it('describes each line by quantity, unit and price', () => {
+    const [line] = doc(sale()).lines;
+    expect(line).toEqual({ name: 'Rice', detail: `\u20682\u2069 Bag \u00D7 ${yer('425')}`, total: yer('850') });
+    expect(doc(sale()).dateLabel).toMatch(/2026/);
+  });
+});
+
+describe('the printed page', () => {
+  it('prints a product name that looks like markup as plain text', () => {
+    const hostile = '<img src=x onerror=alert(1)>';
+    const html = receiptHtml(
+      doc(sale({
+        note: `"quoted" & 'single' </div>`,
+        items: [{ product_name: hostile, sale_unit_name: null, quantity: '1', unit_price: '850', line_total: '850' }],
+      }), { customerName: '<script>x()</script>' }),
+    );
+    expect(html).not.toContain('<img');
+    expect(html).not.toContain('<script');
+    expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;');
+    expect(html).toContain('&quot;quoted&quot; &amp; &#39;single&#39; &lt;/div&gt;');
+    expect(html).toContain('&lt;script&gt;x()&lt;/script&gt;');
+  });
+
+  it('prints a test receipt as one self-contained page: heading, two label lines, two rules and the closing lines', () => {
+    const html = receiptHtml(testReceiptDoc({ t, locale: 'ar', isRTL: true, now: new Date('2026-03-04T09:05:00Z') }));
+    expect(html).toMatch(/^<!DOCTYPE html><html lang="ar" dir="rtl">/);
+    expect(html).toContain('<title>Receipt printer</title><style>');
+    expect(html).toContain('<h1>Test receipt</h1><div class="meta">Receipt printer<br>');
+    expect(html).not.toMatch(/<script|<img|<link|src=|href=|url\(|class="(line|row|note)/);
+    expect(html.match(/<hr>/g)).toHaveLength(2);
+    expect(html).toContain(`<div class="foot">${t('receipt.print.thanks')}</div>`);
+    expect(html).toContain(`<div class="by">${t('receipt.print.poweredBy')}<br>${t('receipt.print.poweredByContact')}</div>`);
+    const bare = receiptHtml({ dir: 'ltr', lang: 'en', storeName: '', receiptLabel: '', dateLabel: '', lines: [], rows: [], footer: '' });
+    expect(bare).not.toContain('class="by"');
+  });
+});

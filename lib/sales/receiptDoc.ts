@@ -1,0 +1,145 @@
+// A finished sale as a paper receipt: every text already formatted in the
+// interface language and the sale's currency, independent of how the page is
+// later rendered or printed. The receipt prints the sale as it was rung up;
+// returns and voids made later do not change it.
+
+import { decimal, tryDecimal, type Decimal } from '../../common/decimal';
+import type { Translate } from '../core/locale';
+import { formatCurrency, formatDateTime, formatQuantity } from '../core/money';
+import { unitName } from '../products/names';
+import { RECEIPT_NO_PENDING, isPendingSale } from '../sell/saleBody';
+import { roundMoney } from '../sell/payment';
+import { formatReceiptNo } from './receiptNo';
+
+export interface ReceiptLine {
+  name: string;
+  detail: string;
+  total: string;
+}
+
+export interface ReceiptRow {
+  label: string;
+  value: string;
+  /** Marks the total. */
+  strong?: boolean;
+}
+
+export interface ReceiptDoc {
+  dir: 'rtl' | 'ltr';
+  lang: string;
+  storeName: string;
+  receiptLabel: string;
+  dateLabel: string;
+  lines: ReceiptLine[];
+  rows: ReceiptRow[];
+  note?: string | null;
+  footer: string;
+  poweredBy?: string[];
+}
+
+/** The fields of a sale (as the server answers it, or its queued copy) that its receipt shows. */
+export interface ReceiptSale {
+  receipt_no: number;
+  pending?: boolean;
+  currency: string;
+  total_amount: string;
+  amount_paid: string;
+  amount_tendered?: string | null;
+  discount_amount?: string | null;
+  rounding_adjustment?: string | null;
+  payment_method: string;
+  note?: string | null;
+  created_at?: string | null;
+  items: readonly {
+    product_name: string;
+    sale_unit_name?: string | null;
+    quantity: string;
+    unit_price: string;
+    line_total: string;
+  }[];
+}
+
+export interface SaleReceiptOptions {
+  t: Translate;
+  locale: string;
+  isRTL: boolean;
+  storeName: string;
+  customerName?: string | null;
+  /** The change was kept on the customer's account rather than handed back. */
+  changeKept?: boolean;
+}
+
+const MINUS = '\u2212';
+
+function amountOf(value: unknown): Decimal {
+  return tryDecimal(value) ?? decimal('0');
+}
+
+/** The credit lines every printed receipt ends with. */
+export function receiptCredits(t: Translate): string[] {
+  return [t('receipt.print.poweredBy'), t('receipt.print.poweredByContact')];
+}
+
+export function saleReceiptDoc(sale: ReceiptSale, options: SaleReceiptOptions): ReceiptDoc {
+  const { t, locale, isRTL, storeName, customerName, changeKept = false } = options;
+  const currency = sale.currency;
+  const money = (value: unknown) => formatCurrency(amountOf(value), currency, locale);
+  const pending = isPendingSale(sale) || sale.receipt_no === RECEIPT_NO_PENDING;
+
+  const total = amountOf(sale.total_amount);
+  const paid = amountOf(sale.amount_paid);
+  const tendered = sale.amount_tendered === null || sale.amount_tendered === undefined ? null : amountOf(sale.amount_tendered);
+  const change = tendered ? amountOf(roundMoney(tendered.minus(paid), currency)) : amountOf('0');
+  const onDebt = sale.payment_method === 'cash' ? amountOf('0') : amountOf(roundMoney(total.minus(paid), currency));
+  const discount = amountOf(sale.discount_amount);
+  const rounding = amountOf(sale.rounding_adjustment);
+
+  const rows: ReceiptRow[] = [];
+  if (discount.gt('0')) rows.push({ label: t('cart.sheet.summary.discount'), value: `${MINUS}${money(discount)}` });
+  if (!rounding.eq('0')) rows.push({ label: t('cart.sheet.summary.rounding'), value: money(rounding) });
+  rows.push({ label: t('cart.sheet.summary.total'), value: money(total), strong: true });
+  rows.push({ label: t('page.receipt.meta.method'), value: t(`checkout.method.${sale.payment_method}`) });
+  if (tendered) rows.push({ label: t('page.receipt.meta.received'), value: money(tendered) });
+  if (change.gt('0')) {
+    const label = changeKept ? 'page.receipt.meta.changeKept' : 'page.receipt.meta.changeReturned';
+    rows.push({ label: t(label), value: money(change) });
+  }
+  if (onDebt.gt('0')) rows.push({ label: t('checkout.debt.onDebt'), value: money(onDebt) });
+  if (customerName) rows.push({ label: t('page.receipt.meta.customer'), value: customerName });
+
+  return {
+    dir: isRTL ? 'rtl' : 'ltr',
+    lang: locale,
+    storeName,
+    receiptLabel: pending
+      ? t('sync.row.notSynced')
+      : `${t('page.receipt.meta.id')} ${formatReceiptNo(sale.receipt_no)}`,
+    dateLabel: formatDateTime(sale.created_at, locale),
+    lines: sale.items.map((item) => ({
+      name: item.product_name,
+      detail: `${formatQuantity(item.quantity, locale)} ${unitName(item.sale_unit_name, t)} \u00D7 ${money(item.unit_price)}`,
+      total: money(item.line_total),
+    })),
+    rows,
+    note: sale.note ?? null,
+    footer: t('receipt.print.thanks'),
+    poweredBy: receiptCredits(t),
+  };
+}
+
+/** The receipt the printer settings print to try the printer: headings, the time and the closing lines only. */
+export function testReceiptDoc(options: { t: Translate; locale: string; isRTL: boolean; now?: Date }): ReceiptDoc {
+  const { t, locale, isRTL, now = new Date() } = options;
+  return {
+    dir: isRTL ? 'rtl' : 'ltr',
+    lang: locale,
+    storeName: t('printer.testStore'),
+    receiptLabel: t('printer.title'),
+    dateLabel: formatDateTime(now, locale),
+    lines: [],
+    rows: [],
+    note: null,
+    footer: t('receipt.print.thanks'),
+    poweredBy: receiptCredits(t),
+  };
+}

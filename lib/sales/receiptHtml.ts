@@ -1,0 +1,57 @@
+// A receipt as one self-contained HTML page for a 72 mm receipt printer: one
+// embedded style sheet and the texts, no scripts, no images, nothing fetched.
+// Every text of the receipt is escaped, since product names, notes and the
+// store's name are typed by people and must print as they were typed.
+
+import type { ReceiptDoc } from './receiptDoc';
+
+/** The text with the five characters that HTML reads as markup replaced. */
+export function escapeHtml(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+const STYLE = [
+  '@page{margin:0}',
+  'body{margin:0;padding:8px 10px;width:72mm;font:12px/1.35 Tahoma,Arial,sans-serif;color:#000}',
+  'h1{font-size:16px;text-align:center;margin:0 0 2px}',
+  '.meta{text-align:center;font-size:11px;margin-bottom:6px}',
+  'hr{border:0;border-top:1px dashed #000;margin:6px 0}',
+  '.row{display:flex;justify-content:space-between;gap:8px}',
+  '.line{margin:3px 0}',
+  '.sub{font-size:11px}',
+  '.strong{font-weight:bold;font-size:15px;margin:3px 0}',
+  '.note,.foot{text-align:center;font-size:11px;margin-top:6px}',
+  '.by{text-align:center;font-size:9px;line-height:1.5;margin-top:14px;padding:6px 0 10mm;border-top:1px dotted #000}',
+].join('');
+
+function row(label: string, value: string, className = 'row'): string {
+  return `<div class="${className}"><span>${escapeHtml(label)}</span><span>${escapeHtml(value)}</span></div>`;
+}
+
+export function receiptHtml(doc: ReceiptDoc): string {
+  const dir = doc.dir === 'rtl' ? 'rtl' : 'ltr';
+  const parts: string[] = [
+    `<h1>${escapeHtml(doc.storeName)}</h1>`,
+    `<div class="meta">${escapeHtml(doc.receiptLabel)}<br>${escapeHtml(doc.dateLabel)}</div>`,
+    '<hr>',
+    ...doc.lines.map(
+      (line) => `<div class="line">${row(line.name, line.total)}<div class="sub">${escapeHtml(line.detail)}</div></div>`,
+    ),
+    '<hr>',
+    ...doc.rows.map((r) => row(r.label, r.value, r.strong ? 'row strong' : 'row')),
+  ];
+  if (doc.note) parts.push(`<div class="note">${escapeHtml(doc.note)}</div>`);
+  parts.push(`<div class="foot">${escapeHtml(doc.footer)}</div>`);
+  const credits = doc.poweredBy ?? [];
+  if (credits.length > 0) parts.push(`<div class="by">${credits.map(escapeHtml).join('<br>')}</div>`);
+  return (
+    `<!DOCTYPE html><html lang="${escapeHtml(doc.lang)}" dir="${dir}"><head><meta charset="utf-8">` +
+    `<title>${escapeHtml(doc.receiptLabel)}</title><style>${STYLE}</style></head>` +
+    `<body>${parts.join('')}</body></html>`
+  );
+}
