@@ -182,6 +182,9 @@ describe('the new-product form', () => {
       ['Box Mango juice 250 ml', '24', '900', boxCode, null, null, true],
       ['Mango juice 250 ml', '1', '40.5', null, '250', 'ml', false],
     ]);
+    // The form gives way to the new product's page.
+    await page.waitForURL(`${baseUrl}/inventory/${made!.id}`);
+    await page.waitForSelector('[data-testid="product-detail"]');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -255,10 +258,20 @@ describe('the new-product form', () => {
     await context.close();
   });
 
-  it('queues a product made while the server is down, and it becomes an ordinary product once the server is back', async () => {
+  it('queues a product made while the server is down, shows it as not synced yet, and it becomes an ordinary product once the server is back', async () => {
     const { store, owner, page, context } = await signInEmployee('manager', 390);
     expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
-    await openForm(page);
+    // The product page has been opened once on this device (so its code is here), then the form.
+    await createOnServer(store, owner.tokens.access_token, 'Shelf salt', 'SALT-0001');
+    const [salt] = await productsOf(store, owner.tokens.access_token, 'Shelf salt');
+    await page.goto(`${baseUrl}/inventory/${salt!.id}`);
+    await booted(page);
+    await page.waitForSelector('[data-testid="product-detail"]');
+    await page.evaluate(() => {
+      history.pushState(null, '', '/inventory/new');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await page.waitForSelector('[data-testid="product-form"]');
     await pickChoice(page, 'piece');
     const port = Number(new URL(baseUrl).port);
     await stopTestServer();
@@ -270,14 +283,21 @@ describe('the new-product form', () => {
     await page.fill('[data-testid="product-form-piece-sell"]', '120');
     await primary(page);
     await primary(page);
-    await page.waitForSelector('[data-testid="product-form"]', { state: 'detached' });
+    await page.waitForURL(/\/inventory\/[0-9a-f-]{36}$/);
+    const localId = new URL(page.url()).pathname.split('/').pop();
+    await page.getByText('Not synced yet').first().waitFor();
 
     await startTestServer(port);
     // The shopkeeper opens the app again once the server is back; it pushes what waited.
     await page.reload();
     await booted(page);
     const [made] = await productsOnServer(store, owner.tokens.access_token, 'Offline tea', 1);
+    expect(made?.id).toBe(localId);
     expect(made?.sale_units).toMatchObject([{ barcode: 'TEA-0042', sell_price: '120' }]);
+    await page.reload();
+    await booted(page);
+    await page.waitForSelector('[data-testid="product-detail"]');
+    expect(await page.$('[data-testid="product-not-synced"]')).toBeNull();
     await context.close();
   }, 180_000);
 });

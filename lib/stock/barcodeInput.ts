@@ -10,10 +10,3 @@ const CONTROL = /[\u0000-\u001F\u007F]/g;
 export function normalizeBarcodeInput(text: string): string {
   return toLatinNumerals(text).replace(CONTROL, '');
 }
-
-/** A barcode field's text as typed: as `normalizeBarcodeInput`, and blanks dropped when only digits remain. */
-export function normalizeBarcodeField(text: string): string {
-  const cleaned = normalizeBarcodeInput(text);
-  const bare = cleaned.replace(/\s+/g, '');
-  return /^[0-9]+$/.test(bare) ? bare : cleaned;
-}

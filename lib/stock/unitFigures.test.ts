@@ -4,6 +4,7 @@ import { testProduct, testUnit } from '../products/testProduct';
 import {
   kindOf,
   normalizeBarcodeField,
+  openLotCount,
   thresholdBase,
   thresholdFactor,
   thresholdInDefaultUnit,
@@ -74,4 +75,10 @@ it('tells how a product is sold', () => {
   expect(kindOf(testProduct({ stock_mode: 'measure', base_unit: 'g' }))).toBe('weight');
   expect(kindOf(testProduct({ sale_units: [{ ...box, is_default: true }] }))).toBe('box');
   expect(kindOf(testProduct({ sale_units: [{ ...piece, is_active: false }] }))).toBe('piece');
+});
+
+it('counts no open lots for a product made on this device, which has no lots yet', () => {
+  const local: Partial<Pick<ReturnType<typeof testProduct>, 'lots'>> = {};
+  expect(openLotCount(local)).toBe(0);
+  expect(openLotCount(testProduct({ lots: [] }))).toBe(0);
 });

@@ -53,9 +53,9 @@ export function unitCost(product: Pick<Product, 'avg_cost_base'>, unit: Pick<Sal
   return average === null || factor === null ? null : mul(average, factor);
 }
 
-/** Lots with something left in them. */
-export function openLotCount(product: Pick<Product, 'lots'>): number {
-  return product.lots.filter((lot) => tryDecimal(lot.base_qty_remaining)?.gt('0') === true).length;
+/** Lots with something left in them; a product made on this device has no lots yet. */
+export function openLotCount(product: Partial<Pick<Product, 'lots'>>): number {
+  return (product.lots ?? []).filter((lot) => tryDecimal(lot.base_qty_remaining)?.gt('0') === true).length;
 }
 
 export type ProductKind = 'volume' | 'weight' | 'box' | 'piece';

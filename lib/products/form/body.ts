@@ -5,7 +5,8 @@
 // only arithmetic (threshold in base units, a weighed amount) is exact.
 
 import type { ProductCreateBody } from '../../../common/contract/catalogue';
-import { decimal, mul, round3Text, tryDecimal } from '../../../common/decimal';
+import { decimal, round3Text } from '../../../common/decimal';
+import { thresholdBase } from '../../stock/unitFigures';
 import { ApiError } from '../../core/apiError';
 import { writeErrorMessage } from '../../core/errorMessages';
 import type { Translate } from '../../core/locale';
@@ -35,14 +36,6 @@ type GlobalRef = NonNullable<SaleUnitBody['global_ref']>;
 type OpeningStock = NonNullable<ProductCreateBody['opening_stock']>;
 /** The body without its id: the create gives it one. */
 export type ProductFormBody = Omit<ProductCreateBody, 'id'>;
-
-/** A threshold typed in the default unit, in base units: null when blank or not a number. */
-export function thresholdBase(text: string, factor: string): string | null {
-  const typed = tryDecimal(text.trim() === '' ? null : text);
-  const times = tryDecimal(factor);
-  if (typed === null || times === null) return null;
-  return round3Text(mul(typed, times));
-}
 
 function barcodeOrNull(text: string): string | null {
   const trimmed = text.trim();
@@ -181,7 +174,7 @@ export function buildProductBody(state: FormState, ctx: FormContext): ProductFor
     oversell_policy: 'warn',
     stock_mode: stockModeFor(values.kind),
     base_unit: baseUnitFor(values.kind),
-    reorder_threshold_base: thresholdBase(values.reorderThreshold, drafts[0]!.factor),
+    reorder_threshold_base: thresholdBase(values.reorderThreshold, decimal(drafts[0]!.factor)),
     sale_units: drafts.map((draft, index) => unitBody(values, draft, index, meta.shareConfirmed)),
   };
   if (opening) body.opening_stock = opening;

@@ -8,10 +8,11 @@ import { decimal, div, mul, round2Text, round3Text, tryDecimal } from '../../../
 import type { Translate } from '../../core/locale';
 import { stripBidiControls } from '../../core/numerals';
 import { activeSaleUnits, defaultSaleUnit } from '../../stock/saleUnits';
+import { kindOf, type ProductKind } from '../../stock/unitFigures';
 import type { Product, SaleUnit, SizeUnit } from './types';
 import { isSizeUnit, plainSizedName, type ScanPrefill } from './types';
 
-export type ProductKind = 'piece' | 'box' | 'weight' | 'volume';
+export type { ProductKind };
 export type BasisKey = 'g' | 'kg' | 'ml' | 'l';
 export type SellChoiceId = 'boxPiece' | 'piece' | 'box' | 'spices' | 'cheese' | 'produce';
 
@@ -228,14 +229,6 @@ export interface FormContext {
 
 function factorOf(unit: Pick<SaleUnit, 'factor'>): ReturnType<typeof tryDecimal> {
   return tryDecimal(unit.factor);
-}
-
-/** What a stored product is: measured by volume or weight, a box (default unit of more than one piece), or a piece. */
-export function kindOf(product: Pick<Product, 'stock_mode' | 'base_unit' | 'sale_units' | 'default_sale_unit_id'>): ProductKind {
-  if (product.stock_mode === 'measure') return product.base_unit === 'ml' ? 'volume' : 'weight';
-  const unit = defaultSaleUnit(product);
-  const factor = unit ? factorOf(unit) : null;
-  return factor !== null && factor.gt(decimal(1)) ? 'box' : 'piece';
 }
 
 function plainDecimal(value: string | null | undefined): string {
