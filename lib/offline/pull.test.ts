@@ -6,6 +6,7 @@ import { installTestDb, resetTestDb } from './db/testing';
 import {
   connectivityWorthASync,
   CURSOR_AHEAD,
+  NAME_INDEX_ASIDE_AFTER_PAGES,
   pullStore,
   RESUME_KEY_REFUSED,
   SnapshotWriteError,
@@ -204,6 +205,89 @@ describe('first download', () => {
     await pullStore(S);
     expect(heldWhenAsked).toEqual([[], []]);
     expect(productIds()).toEqual(['p1', 'p2']);
+  });
+});
+
+describe('a download into an empty snapshot', () => {
+  const nameIndexHeld = () =>
+    db.get(`SELECT 1 AS held FROM sqlite_master WHERE type = 'index' AND name = 'snap_product_name'`) !== null;
+
+  it.each([
+    { label: 'finished', last: page({ has_more: false, products: products('p9') }), ends: 'resolves' },
+    { label: 'cut off', last: unreachable, ends: 'rejects' },
+  ])('goes without the name index once under way and has it back once it stops $label', async ({ last, ends }) => {
+    const heldWhenAsked: boolean[] = [];
+    const first = Array.from({ length: NAME_INDEX_ASIDE_AFTER_PAGES + 1 }, (_, i) =>
+      page({ has_more: true, after: `k${i + 1}`, products: products(`p${i + 1}`) }),
+    );
+    const answers: (ChangePage | Error)[] = [...first, last];
+    get.mockImplementation(async () => {
+      heldWhenAsked.push(nameIndexHeld());
+      const answer = answers.shift();
+      if (answer instanceof Error) throw answer;
+      return answer as ChangePage;
+    });
+    const pull = pullStore(S);
+    await (ends === 'resolves' ? expect(pull).resolves.toMatchObject({ bootstrapped: true }) : expect(pull).rejects.toBe(unreachable));
+    // Held for the first pages (a small store keeps it), set aside after them.
+    expect(heldWhenAsked).toEqual([...first.map((_, i) => i <= NAME_INDEX_ASIDE_AFTER_PAGES), false]);
+    expect(nameIndexHeld()).toBe(true);
+    expect(productIds()).toHaveLength(first.length + (ends === 'resolves' ? 1 : 0));
+  });
+
+  it('keeps the name index when it cannot get going', async () => {
+    serve(unreachable);
+    const dropped = vi.spyOn(db, 'exec');
+    await expect(pullStore(S)).rejects.toBe(unreachable);
+    expect(dropped.mock.calls.filter(([sql]) => sql.includes('snap_product_name'))).toEqual([]);
+  });
+
+  it('keeps the name index over a snapshot that holds rows', async () => {
+    seedOldRow();
+    get.mockImplementation(async () => {
+      expect(nameIndexHeld()).toBe(true);
+      return page({ has_more: false, products: products('p1') });
+    });
+    await pullStore(S);
+  });
+
+  it('saves the pages that come while the database writes together, and a page that cannot be saved keeps nothing of its write', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // A database slower than the network: every write waits a turn of the event loop.
+    const writeNow = db.writeAllLater.bind(db);
+    const writes: number[] = [];
+    db.writeAllLater = async (statements, options) => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      writes.push(statements.filter(({ sql }) => sql.startsWith('UPDATE sync_state')).length);
+      return writeNow(statements, options);
+    };
+    serve(
+      page({ has_more: true, after: 'k1', products: products('p1') }),
+      page({ has_more: true, after: 'k2', products: products('p2') }),
+      page({ has_more: true, after: 'k3', products: products('p3') }),
+      page({ has_more: true, after: 'k4', customers: unsavable }),
+      page({ has_more: true, after: 'k5', products: products('p5') }),
+    );
+    get.mockResolvedValue(page({ has_more: true, after: 'k9' }));
+
+    await expect(pullStore(S)).rejects.toBeInstanceOf(SnapshotWriteError);
+    // The first page alone, then the pages that came meanwhile together: the
+    // unsavable one among them, so none of them is kept, and none after them.
+    expect(writes[0]).toBe(1);
+    expect(writes[1]).toBeGreaterThan(3);
+    expect(writes).toHaveLength(2);
+    expect(productIds()).toEqual(['p1']);
+    expect(bootstrapProgress(S)).toMatchObject({ after: 'k1', pages: 1 });
+    expect(syncState(S).bootstrapped).toBe(false);
+
+    // The next pull goes on behind the last saved page.
+    db.writeAllLater = writeNow;
+    get.mockReset();
+    serve(page({ has_more: false, products: products('p9') }));
+    await pullStore(S);
+    expect(requested()).toEqual(['?after=k1&limit=500']);
+    expect(productIds()).toEqual(['p1', 'p9']);
+    expect(syncState(S).bootstrapped).toBe(true);
   });
 });
 

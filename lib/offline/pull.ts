@@ -17,6 +17,11 @@
 // page again instead of skipping it; a download with an unsaved page is never
 // closed (nothing is pruned, the store is not marked downloaded).
 //
+// A download into an empty snapshot saves its pages behind the walk, while
+// the next page is asked for and read (pages that come while the database
+// writes go together in its next transaction, with the progress of the last
+// of them), and goes without the products' name index until it stops.
+//
 // Two refusals of the server start a download afresh instead of failing every
 // run: a resume key it no longer takes (the download begins again from its
 // first page) and a cursor ahead of its feed (a server restored from a
@@ -27,8 +32,8 @@ import { api } from '../core/http';
 import { apiPath } from '../core/apiPath';
 import { recordServerTime } from './clock';
 import { buildQuery } from './offlineFirst';
-import { applyChangePage } from './snapshot/changePages';
-import { beginBootstrap, bootstrapProgress, finishBootstrap, restartDownload } from './snapshot/firstDownload';
+import { applyChangePage, saveDownloadPagesLater, type DownloadPage } from './snapshot/changePages';
+import { beginBootstrap, bootstrapProgress, finishBootstrap, restartDownload, setNameIndexAside } from './snapshot/firstDownload';
 import type { BootstrapProgress, ChangePage } from './snapshot/records';
 import { syncState } from './snapshot/syncState';
 
@@ -120,81 +125,163 @@ function walkStalled(storeId: string, after: string | null): Error {
   );
 }
 
-async function bootstrapStore(storeId: string): Promise<PullResult> {
-  let progress = resumableProgress(storeId);
-  if (!progress) beginBootstrap(storeId);
+/** Pages of a download into an empty snapshot saved in one transaction at most; the walk waits for the database beyond that. */
+export const PAGES_PER_COMMIT = 8;
+/**
+ * Pages a download into an empty snapshot saves before it sets the name index
+ * aside: a small store, or a download that cannot get going (no network),
+ * never pays for building the index again over every store's products.
+ */
+export const NAME_INDEX_ASIDE_AFTER_PAGES = 4;
 
+/**
+ * Saves the pages of a download into an empty snapshot behind the walk: the
+ * page arrived is handed over and the next one asked for and read while the
+ * database writes. Pages that arrive while a write runs go together in the
+ * next one, so a database slower than the network commits less often. One
+ * write at a time, in page order: a failed write keeps nothing of its pages
+ * and none after it is made, so the saved progress never passes a page that
+ * is not saved.
+ */
+class PageSaver {
+  private waiting: DownloadPage[] = [];
+  private running: Promise<void> | null = null;
+  private failed = false;
+
+  constructor(private readonly storeId: string) {}
+
+  get backlog(): number {
+    return this.waiting.length;
+  }
+
+  save(page: DownloadPage): void {
+    if (this.failed) return;
+    this.waiting.push(page);
+    this.running ??= this.drain();
+  }
+
+  /** Waits until every page handed over is saved; throws when one could not be. */
+  async settled(): Promise<void> {
+    while (this.running) await this.running;
+    if (this.failed) throw pageNotSaved(this.storeId);
+  }
+
+  private async drain(): Promise<void> {
+    while (this.waiting.length > 0 && !this.failed) {
+      const pages = this.waiting.splice(0, PAGES_PER_COMMIT);
+      if (!(await saveDownloadPagesLater(this.storeId, pages))) {
+        this.failed = true;
+        this.waiting = [];
+      }
+    }
+    this.running = null;
+  }
+}
+
+async function bootstrapStore(storeId: string): Promise<PullResult> {
+  const progress = resumableProgress(storeId);
+  const intoEmpty = progress ? !progress.prune : !beginBootstrap(storeId);
+  return walkDownload(storeId, progress, intoEmpty);
+}
+
+async function walkDownload(storeId: string, resumed: BootstrapProgress | null, intoEmpty: boolean): Promise<PullResult> {
+  let progress = resumed;
   let after: string | null = progress?.after ?? null;
   let downloadCursor: number | null = progress?.cursor ?? null;
   let applied = 0;
   let catalogue = 0;
   let timeRecorded = false;
+  let saver = intoEmpty ? new PageSaver(storeId) : null;
+  let handedOver = 0;
+  let releaseNameIndex: (() => void) | null = null;
+  /**
+   * Starts the download again from its first page. Only the first page of a
+   * resumed walk leads here, before any page of it is saved; the download
+   * now prunes if the pages saved before left rows, and its pages are then
+   * saved one by one as they come.
+   */
+  const restart = () => {
+    if (beginBootstrap(storeId)) saver = null;
+    progress = null;
+    after = null;
+    downloadCursor = null;
+    next = request(storeId, { limit: CHANGES_PAGE_SIZE });
+  };
 
   let next = request(storeId, { after, limit: CHANGES_PAGE_SIZE });
-  for (;;) {
-    let page: ChangePage;
-    try {
-      page = await next;
-    } catch (error) {
-      // Only the first request of a resumed walk carries a saved key; a refused
-      // one starts the download again from its first page, once.
-      if (progress === null || !refusedAs(error, RESUME_KEY_REFUSED)) throw error;
-      console.warn(`[offline] the server refused the saved key of store ${storeId}'s download; starting it again`);
-      progress = null;
-      beginBootstrap(storeId);
-      after = null;
-      downloadCursor = null;
-      next = request(storeId, { limit: CHANGES_PAGE_SIZE });
-      continue;
-    }
-    // Once per download: every page carries about the same time, and each record is a write of its own.
-    if (!timeRecorded) recordServerTime(page.server_time);
-    timeRecorded = true;
-
-    if (progress !== null) {
-      const resumedCursor = progress.cursor;
-      progress = null;
-      // The server answers a resumed key from another position: the pages
-      // saved so far belong to another walk, so this one starts at its first page.
-      if (page.cursor !== resumedCursor) {
-        beginBootstrap(storeId);
-        after = null;
-        downloadCursor = null;
-        next = request(storeId, { limit: CHANGES_PAGE_SIZE });
+  try {
+    for (;;) {
+      let page: ChangePage;
+      try {
+        page = await next;
+      } catch (error) {
+        // Only the first request of a resumed walk carries a saved key; a refused
+        // one starts the download again from its first page, once.
+        if (progress === null || !refusedAs(error, RESUME_KEY_REFUSED)) throw error;
+        console.warn(`[offline] the server refused the saved key of store ${storeId}'s download; starting it again`);
+        restart();
         continue;
       }
-    }
-    downloadCursor ??= page.cursor;
+      // Once per download: every page carries about the same time, and each record is a write of its own.
+      if (!timeRecorded) recordServerTime(page.server_time);
+      timeRecorded = true;
 
-    const asked = after;
-    // The server says when the walk is done; a server that does not say it ends it with the page that has no more.
-    const done = page.bootstrap_done ?? !page.has_more;
-    const nextAfter = done ? null : page.after || null;
-    // Asked for before this page is saved; dropped if the save fails.
-    const moves = nextAfter !== null && nextAfter !== asked;
-    if (moves) next = request(storeId, { after: nextAfter, limit: CHANGES_PAGE_SIZE });
-
-    const counts = pageCounts(page);
-    applied += counts.applied;
-    catalogue += counts.catalogue;
-
-    const saved = applyChangePage(storeId, page, {
-      cursor: downloadCursor,
-      bootstrap: true,
-      pulledAt: page.server_time,
-      bootstrapAfter: done ? null : nextAfter ?? asked,
-    });
-    if (!saved) throw pageNotSaved(storeId);
-
-    if (done) {
-      // Each saved page recorded its ids, so the close prunes by what the database holds.
-      if (!finishBootstrap(storeId)) {
-        throw new SnapshotWriteError(`first download of store ${storeId} could not be closed locally`);
+      if (progress !== null) {
+        const resumedCursor = progress.cursor;
+        progress = null;
+        // The server answers a resumed key from another position: the pages
+        // saved so far belong to another walk, so this one starts at its first page.
+        if (page.cursor !== resumedCursor) {
+          restart();
+          continue;
+        }
       }
-      return { applied, catalogue, bootstrapped: true, cursor: downloadCursor };
+      downloadCursor ??= page.cursor;
+
+      const asked = after;
+      // The server says when the walk is done; a server that does not say it ends it with the page that has no more.
+      const done = page.bootstrap_done ?? !page.has_more;
+      const nextAfter = done ? null : page.after || null;
+      const moves = nextAfter !== null && nextAfter !== asked;
+      // Asked for before this page is saved; dropped if the save fails.
+      if (moves) next = request(storeId, { after: nextAfter, limit: CHANGES_PAGE_SIZE });
+
+      const counts = pageCounts(page);
+      applied += counts.applied;
+      catalogue += counts.catalogue;
+
+      const options = {
+        cursor: downloadCursor,
+        bootstrap: true,
+        pulledAt: page.server_time,
+        bootstrapAfter: done ? null : nextAfter ?? asked,
+      };
+      if (saver) {
+        saver.save({ page, options });
+        handedOver += 1;
+        if (handedOver === NAME_INDEX_ASIDE_AFTER_PAGES) releaseNameIndex = setNameIndexAside();
+        // The last page, a walk that stops, and a backlog the database has not caught up with wait for the writes.
+        if (done || !moves || saver.backlog >= PAGES_PER_COMMIT) await saver.settled();
+      } else if (!applyChangePage(storeId, page, options)) {
+        throw pageNotSaved(storeId);
+      }
+
+      if (done) {
+        // Each saved page recorded its ids, so the close prunes by what the database holds.
+        if (!finishBootstrap(storeId)) {
+          throw new SnapshotWriteError(`first download of store ${storeId} could not be closed locally`);
+        }
+        return { applied, catalogue, bootstrapped: true, cursor: downloadCursor };
+      }
+      if (!moves) throw walkStalled(storeId, asked);
+      after = nextAfter;
     }
-    if (!moves) throw walkStalled(storeId, asked);
-    after = nextAfter;
+  } finally {
+    // A walk that stops for any reason leaves its pages saved before it returns,
+    // so that nothing of it writes after it (or under the next walk), and then
+    // has the name index built again.
+    await saver?.settled().catch(() => undefined);
+    releaseNameIndex?.();
   }
 }
 

@@ -17,7 +17,7 @@
 // Web Locks the ownership stays 'unknown' and the tab tries to open the file
 // anyway (a second opener is then refused by SQLite's own lock).
 
-import { createDbHandle, normalizeParams, type DbHandle, type SqlRow } from './handle';
+import { createDbHandle, normalizeParams, type DbHandle, type SqlRow, type SqlStatement } from './handle';
 import {
   decodeAnswer,
   DEFAULT_BUFFER_BYTES,
@@ -30,8 +30,10 @@ import {
   STATE_FREE,
   STATE_READY,
   type FromWorker,
+  type SyncAnswer,
   type SyncOp,
   type ToWorker,
+  type WarmReply,
 } from './protocol';
 
 export type DbOwnership = 'owner' | 'other-tab' | 'unknown';
@@ -62,7 +64,8 @@ let workerFailure: string | null = null;
 let vfsInUse: string | null = null;
 let nextCallId = 1;
 let nextRequestId = 1;
-const warmWaiters = new Map<number, (reply: FromWorker) => void>();
+const warmWaiters = new Map<number, (reply: WarmReply) => void>();
+const postWaiters = new Map<number, (answer: SyncAnswer) => void>();
 
 /** Whether this tab holds the database, another tab does, or it is not known (yet). */
 export function dbOwnership(): DbOwnership {
@@ -121,6 +124,12 @@ function startWorker(): Channel {
   const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'sukovar-db' });
   worker.onmessage = (event: MessageEvent<FromWorker>) => {
     const reply = event.data;
+    if (reply.kind === 'posted') {
+      const posted = postWaiters.get(reply.requestId);
+      postWaiters.delete(reply.requestId);
+      posted?.(reply.answer);
+      return;
+    }
     const waiter = warmWaiters.get(reply.requestId);
     if (!waiter) return;
     warmWaiters.delete(reply.requestId);
@@ -132,6 +141,10 @@ function startWorker(): Channel {
     for (const [id, waiter] of warmWaiters) {
       warmWaiters.delete(id);
       waiter({ kind: 'warm-done', requestId: id, ok: false, error: workerFailure });
+    }
+    for (const [id, waiter] of postWaiters) {
+      postWaiters.delete(id);
+      waiter({ ok: false, error: workerFailure });
     }
   };
   const attach: ToWorker = { kind: 'attach', buffer };
@@ -175,6 +188,9 @@ function takeChunk(link: Channel, callId: number, op: string): { bytes: Uint8Arr
 
 const decoder = new TextDecoder();
 
+const sqlStatements = (statements: readonly SqlStatement[]): SqlStatement[] =>
+  statements.map(({ sql, params }) => ({ sql, params: normalizeParams(params) }));
+
 function joinChunks(chunks: Uint8Array[]): Uint8Array {
   if (chunks.length === 1) return chunks[0] as Uint8Array;
   const total = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
@@ -207,6 +223,24 @@ function call(request: SyncOp): unknown {
   return answer.value;
 }
 
+/**
+ * One call to the worker that the main thread does not wait for: it is done
+ * in its turn among the synchronous calls (one made after it waits for it).
+ * Rejects with the worker's error text.
+ */
+function post(request: SyncOp): Promise<unknown> {
+  if (workerFailure) return Promise.reject(new Error(`The database worker is not running: ${workerFailure}`));
+  if (!channel) return Promise.reject(new Error('The database worker has not been started'));
+  const requestId = nextRequestId;
+  nextRequestId += 1;
+  const link = channel;
+  return new Promise((resolve, reject) => {
+    postWaiters.set(requestId, (answer) => (answer.ok ? resolve(answer.value) : reject(new Error(answer.error))));
+    const message: ToWorker = { kind: 'post', requestId, request };
+    link.worker.postMessage(message);
+  });
+}
+
 /** Opens the database through the worker (after the warm-up) and answers its synchronous handle. */
 export function openPageDb(name: string): DbHandle {
   const opened = call({ op: 'open', name }) as { vfs?: string } | null;
@@ -217,6 +251,12 @@ export function openPageDb(name: string): DbHandle {
     },
     run: (sql, params) => Number(call({ op: 'run', sql, params: normalizeParams(params) })),
     all: (sql, params, firstOnly) => call({ op: 'all', sql, params: normalizeParams(params), firstOnly }) as SqlRow[],
+    writeAll: (statements, options) => {
+      call({ op: 'writeAll', statements: sqlStatements(statements), options });
+    },
+    writeAllLater: async (statements, options) => {
+      await post({ op: 'writeAll', statements: sqlStatements(statements), options });
+    },
   });
 }
 
@@ -231,7 +271,7 @@ export async function warmUpEngine(name: string): Promise<void> {
   const link = startWorker();
   const requestId = nextRequestId;
   nextRequestId += 1;
-  const reply = await new Promise<FromWorker>((resolve) => {
+  const reply = await new Promise<WarmReply>((resolve) => {
     warmWaiters.set(requestId, resolve);
     const message: ToWorker = { kind: 'warm', requestId, name };
     link.worker.postMessage(message);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { DbHandle } from './handle';
+import { recordWrites, type DbHandle, type SqlStatement } from './handle';
 import { decodeAnswer, encodeAnswer } from './protocol';
 import { closeMemoryDb, openMemoryDb } from './testing';
 
@@ -77,6 +77,41 @@ describe('DbHandle', () => {
         tx.run('INSERT INTO t (k) VALUES (?)', ['async']);
       }),
     ).toThrow(/synchronous/);
+    expect(keys()).toEqual([]);
+  });
+});
+
+describe('writeAll', () => {
+  const syncLevel = () => db.get<{ synchronous: number }>('PRAGMA synchronous')?.synchronous;
+  const insert = (k: string) => ({ sql: 'INSERT INTO t (k) VALUES (?)', params: [k] });
+
+  it.each([
+    { label: 'at once', write: (statements: SqlStatement[]) => db.writeAll(statements, { relaxed: true }) },
+    { label: 'later', write: (statements: SqlStatement[]) => db.writeAllLater(statements, { relaxed: true }) },
+  ])('$label keeps all of its statements or, when one fails, none, and puts the sync level back', async ({ write }) => {
+    db.exec('PRAGMA synchronous = FULL');
+    await write([insert('a'), insert('b')]);
+    let failure: unknown = null;
+    try {
+      await write([insert('c'), insert('a')]);
+    } catch (error) {
+      failure = error;
+    }
+    expect(String(failure)).toMatch(/UNIQUE/);
+    expect(keys()).toEqual(['a', 'b']);
+    expect(syncLevel()).toBe(2);
+  });
+
+  it('joins a transaction under way, and records writes that read nothing', () => {
+    const recorded = recordWrites((tx) => tx.transaction((inner) => inner.run('INSERT INTO t (k, v) VALUES (?, ?)', ['r', true])));
+    expect(recorded).toEqual([{ sql: 'INSERT INTO t (k, v) VALUES (?, ?)', params: ['r', 1] }]);
+    expect(() => recordWrites((tx) => void tx.get('SELECT 1'))).toThrow(/cannot read/);
+    expect(() =>
+      db.transaction((tx) => {
+        tx.writeAll(recorded);
+        throw new Error('outer failed');
+      }),
+    ).toThrow('outer failed');
     expect(keys()).toEqual([]);
   });
 });

@@ -28,13 +28,104 @@ export interface DbHandle {
    * `fn` must be synchronous.
    */
   transaction<T>(fn: (db: DbHandle) => T): T;
+  /**
+   * Runs the statements in one transaction, as one call to the engine (a call
+   * to the page's database worker costs about as much as a small statement),
+   * and rethrows the first failure with nothing of them kept. With `relaxed`
+   * the commit does not wait for the disk (see `WriteAllOptions`).
+   * Inside a transaction they become part of it.
+   */
+  writeAll(statements: readonly SqlStatement[], options?: WriteAllOptions): void;
+  /**
+   * `writeAll` without waiting for it: the page goes on while the database
+   * writes (a synchronous call made meanwhile waits its turn behind it).
+   * Resolves once they are committed; rejects with the first failure, with
+   * nothing of them kept. Where the engine cannot write behind the caller's
+   * back, it writes at once.
+   */
+  writeAllLater(statements: readonly SqlStatement[], options?: WriteAllOptions): Promise<void>;
 }
 
-/** The three primitives an engine must offer; `createDbHandle` builds the rest on them. */
+export interface SqlStatement {
+  sql: string;
+  params?: SqlParams;
+}
+
+export interface WriteAllOptions {
+  /**
+   * The commit does not wait for the disk: for writes that may be lost to a
+   * power cut as long as they are lost whole (a page of the change feed with
+   * its cursor is then only asked for again). The next commit that waits
+   * makes them durable too.
+   */
+  relaxed?: boolean;
+}
+
+/** The three primitives an engine must offer, and optionally its own `writeAll`; `createDbHandle` builds the rest on them. */
 export interface SqlEngine {
   exec(sql: string): void;
   run(sql: string, params: SqlParams | undefined): number;
   all(sql: string, params: SqlParams | undefined, firstOnly: boolean): SqlRow[];
+  writeAll?(statements: readonly SqlStatement[], options: WriteAllOptions): void;
+  writeAllLater?(statements: readonly SqlStatement[], options: WriteAllOptions): Promise<void>;
+}
+
+/**
+ * The writes `fn` makes, recorded instead of run, for `writeAll`. `fn` may
+ * write only (its reads throw): what it writes must not depend on what the
+ * database holds at the time it runs.
+ */
+export function recordWrites(fn: (db: DbHandle) => void): SqlStatement[] {
+  const statements: SqlStatement[] = [];
+  const noReads = (): never => {
+    throw new Error('A recorded write cannot read the database');
+  };
+  const recorder: DbHandle = {
+    exec: (sql) => {
+      statements.push({ sql });
+    },
+    run: (sql, params) => {
+      statements.push({ sql, params: normalizeParams(params) });
+      return 0;
+    },
+    get: noReads,
+    all: noReads,
+    transaction: (inner) => inner(recorder),
+    writeAll: (more) => {
+      statements.push(...more);
+    },
+    writeAllLater: (more) => {
+      statements.push(...more);
+      return Promise.resolve();
+    },
+  };
+  fn(recorder);
+  return statements;
+}
+
+/**
+ * `writeAll` over an engine's primitives: the sync level, the transaction and
+ * each statement, one call each. Shared by the handle (for engines without a
+ * `writeAll` of their own) and by the engines that run it in one call.
+ */
+export function writeAllOn(engine: Pick<SqlEngine, 'exec' | 'run'>, statements: readonly SqlStatement[], { relaxed = false }: WriteAllOptions): void {
+  if (relaxed) engine.exec('PRAGMA synchronous = NORMAL');
+  try {
+    engine.exec('BEGIN');
+    try {
+      for (const statement of statements) engine.run(statement.sql, statement.params);
+      engine.exec('COMMIT');
+    } catch (error) {
+      try {
+        engine.exec('ROLLBACK');
+      } catch {
+        // SQLite may already have rolled the transaction back itself; the first error is the one that matters.
+      }
+      throw error;
+    }
+  } finally {
+    if (relaxed) engine.exec('PRAGMA synchronous = FULL');
+  }
 }
 
 function normalizeParam(value: SqlParam): SqlValue {
@@ -96,6 +187,27 @@ export function createDbHandle(engine: SqlEngine): DbHandle {
         throw error;
       }
       return result;
+    },
+    writeAll(statements, options = {}) {
+      if (depth > 0) {
+        handle.transaction((tx) => {
+          for (const statement of statements) tx.run(statement.sql, statement.params);
+        });
+        return;
+      }
+      if (engine.writeAll) engine.writeAll(statements, options);
+      else writeAllOn(engine, statements, options);
+    },
+    writeAllLater(statements, options = {}) {
+      if (depth > 0 || !engine.writeAllLater) {
+        try {
+          handle.writeAll(statements, options);
+          return Promise.resolve();
+        } catch (error) {
+          return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      }
+      return engine.writeAllLater(statements, options);
     },
   };
   return handle;

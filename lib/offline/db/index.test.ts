@@ -85,6 +85,7 @@ describe('wipes', () => {
     db.run(`INSERT INTO snap_reconciliation (store_id, account_id, params_key, fetched_at, json) VALUES (?, 'a', 'all', 't', '{}')`, [storeId]);
     db.run(`INSERT INTO snap_ledger (store_id, account_id, customer_id, fetched_at, json) VALUES (?, 'a', 'c', 't', '{}')`, [storeId]);
     db.run(`INSERT INTO bootstrap_seen (store_id, kind, id) VALUES (?, 'products', 'p')`, [storeId]);
+    db.run(`INSERT INTO bootstrap_barcode (store_id, barcode, product_id, sale_unit_id) VALUES (?, '1', 'p', 'u')`, [storeId]);
     db.run(`INSERT INTO snap_sale (store_id, account_id, sale_id, fetched_at, json) VALUES (?, 'a', 's', 't', '{}')`, [storeId]);
     db.run(
       `INSERT INTO outbox (id, store_id, account_id, type, payload, device_seq, recorded_at, created_at)
@@ -112,8 +113,8 @@ describe('wipes', () => {
     kvSet('cart.draft', { x: 1 });
   });
 
-  it('wipeSnapshot of one store clears that store in all 17 tables and keeps the other store, the outbox and kv', () => {
-    expect(SNAPSHOT_TABLES).toHaveLength(17);
+  it('wipeSnapshot of one store clears that store in all 18 tables and keeps the other store, the outbox and kv', () => {
+    expect(SNAPSHOT_TABLES).toHaveLength(18);
     expect(rowsPerTable('s1')).toEqual(allOnes);
     wipeSnapshot('s1');
     expect(rowsPerTable('s1')).toEqual(allZeros);

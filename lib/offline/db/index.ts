@@ -10,8 +10,9 @@ import { dbOwnership, openPageDb, warmUpEngine } from './bridge';
 import type { DbHandle } from './handle';
 import { runMigrations } from './migrations';
 
-export type { DbHandle, SqlParams, SqlValue } from './handle';
-export { MIGRATIONS, REBUILD_BARCODE_INDEX_SQL, runMigrations } from './migrations';
+export { recordWrites } from './handle';
+export type { DbHandle, SqlParams, SqlStatement, SqlValue } from './handle';
+export { MIGRATIONS, PRODUCT_NAME_INDEX_SQL, REBUILD_BARCODE_INDEX_SQL, runMigrations } from './migrations';
 export { dbOwnership } from './bridge';
 export type { DbOwnership } from './bridge';
 
@@ -193,6 +194,7 @@ export const SNAPSHOT_TABLES: readonly string[] = [
   'snap_reconciliation',
   'snap_ledger',
   'bootstrap_seen',
+  'bootstrap_barcode',
   'snap_sale',
 ];
 

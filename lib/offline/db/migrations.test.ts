@@ -81,6 +81,15 @@ describe('runMigrations', () => {
     expect(barcodes()).toHaveLength(1);
   });
 
+  it('puts back the name index a download into an empty snapshot left out when its tab closed', () => {
+    runMigrations(db);
+    db.exec('DROP INDEX snap_product_name');
+    runMigrations(db);
+    expect(db.get(`SELECT name FROM sqlite_master WHERE type = 'index' AND name = 'snap_product_name'`)).toEqual({
+      name: 'snap_product_name',
+    });
+  });
+
   it('rolls a failing step back with its version bump, so the next open starts at that step', () => {
     migrateTo(1);
     // A column that step 2 is about to add makes the step fail.
@@ -135,6 +144,23 @@ describe('barcode steps', () => {
       { store_id: 's1', barcode: '6281000000011', product_id: 'p1', sale_unit_id: 'u5' },
       { store_id: 's1', barcode: '6281000000011', product_id: 'p2', sale_unit_id: 'u6' },
       { store_id: 's2', barcode: '6281000000011', product_id: 'p1', sale_unit_id: 'u1' },
+    ]);
+  });
+
+  it('step 17 stages the barcodes of a download into an empty snapshot under way, and only of it', () => {
+    migrateTo(16);
+    const state = (storeId: string, prune: number, pages: number) =>
+      db.run(`INSERT INTO sync_state (store_id, bootstrap_prune, bootstrap_pages) VALUES (?, ?, ?)`, [storeId, prune, pages]);
+    state('under-way', 0, 3);
+    state('pruning', 1, 3);
+    state('finished', 0, 0);
+    for (const storeId of ['under-way', 'pruning', 'finished']) {
+      insertProduct(storeId, 'p1', { sale_units: [{ id: 'u1', barcode: 42 }, { id: 'u2', barcode: '' }, 'text'] });
+    }
+    insertProduct('under-way', 'p2', 'this is not JSON');
+    db.exec(MIGRATIONS[16] as string);
+    expect(db.all('SELECT store_id, barcode, product_id, sale_unit_id FROM bootstrap_barcode')).toEqual([
+      { store_id: 'under-way', barcode: '42', product_id: 'p1', sale_unit_id: 'u1' },
     ]);
   });
 

@@ -262,6 +262,48 @@ const STEP_15 = `CREATE INDEX IF NOT EXISTS snap_barcode_product ON snap_barcode
 // when this step runs keep the old rule (they prune).
 const STEP_16 = `ALTER TABLE sync_state ADD COLUMN bootstrap_prune INTEGER NOT NULL DEFAULT 1;`;
 
+// A first download into an empty snapshot keeps the barcode rows of its pages
+// here, in the order they came, and writes them into the barcode table once at
+// its close: kept up to date page by page, the barcode table (in no order
+// related to the products') was rewritten at every page's commit, and reading
+// them back out of the products' records at the close cost more than writing
+// them. A download under way when this step runs saved its pages without them,
+// so they are staged from its products now.
+const STEP_17 = `
+CREATE TABLE IF NOT EXISTS bootstrap_barcode (
+  store_id TEXT NOT NULL,
+  barcode TEXT NOT NULL,
+  product_id TEXT NOT NULL,
+  sale_unit_id TEXT NOT NULL
+);
+INSERT INTO bootstrap_barcode (store_id, barcode, product_id, sale_unit_id)
+SELECT store_id, barcode, product_id, sale_unit_id FROM (
+  SELECT p.store_id AS store_id, p.id AS product_id,
+         CASE WHEN u.type = 'object' THEN
+           CASE json_type(u.value, '$.barcode')
+             WHEN 'text' THEN json_extract(u.value, '$.barcode')
+             WHEN 'integer' THEN CAST(json_extract(u.value, '$.barcode') AS TEXT)
+             WHEN 'real' THEN CAST(json_extract(u.value, '$.barcode') AS TEXT)
+           END
+         END AS barcode,
+         CASE WHEN u.type = 'object' THEN json_extract(u.value, '$.id') END AS sale_unit_id
+  FROM sync_state AS s
+       JOIN snap_product AS p ON p.store_id = s.store_id,
+       json_each(CASE WHEN json_valid(p.json) AND json_type(p.json, '$.sale_units') = 'array' THEN p.json END, '$.sale_units') AS u
+  WHERE s.bootstrap_prune = 0 AND s.bootstrap_pages > 0
+)
+WHERE barcode IS NOT NULL AND barcode <> '' AND sale_unit_id IS NOT NULL;
+`;
+
+/**
+ * The products' name index (the order of every product list). A first
+ * download into an empty snapshot goes without it and builds it once at its
+ * close: products arrive in id order, their names in none, so keeping it up
+ * to date page by page rewrote most of it at every page's commit, a cost that
+ * grew with the store (a third of a download of 100,000 products).
+ */
+export const PRODUCT_NAME_INDEX_SQL = 'CREATE INDEX IF NOT EXISTS snap_product_name ON snap_product (store_id, name)';
+
 /** The schema steps, in order; step n is `MIGRATIONS[n - 1]`. */
 export const MIGRATIONS: readonly string[] = [
   STEP_1,
@@ -280,6 +322,7 @@ export const MIGRATIONS: readonly string[] = [
   REBUILD_BARCODE_INDEX_SQL,
   STEP_15,
   STEP_16,
+  STEP_17,
 ];
 
 export function schemaVersion(db: DbHandle): number {
@@ -291,7 +334,8 @@ export function schemaVersion(db: DbHandle): number {
 /**
  * Sets the journal and sync modes, then runs the steps the file has not seen.
  * A failing step rolls back with its version bump and throws, so the next open
- * starts again at that step.
+ * starts again at that step. Last, the name index is put back if a download
+ * into an empty snapshot was cut off (the tab closed) while it went without.
  */
 export function runMigrations(db: DbHandle): void {
   db.exec('PRAGMA journal_mode = WAL;');
@@ -305,4 +349,5 @@ export function runMigrations(db: DbHandle): void {
       tx.exec(`PRAGMA user_version = ${step + 1};`);
     });
   }
+  db.exec(PRODUCT_NAME_INDEX_SQL);
 }

@@ -2,7 +2,7 @@
 // worker and by the in-memory test database alike, so both run the same code.
 
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { normalizeParams, type SqlEngine, type SqlParams, type SqlRow } from './handle';
+import { normalizeParams, writeAllOn, type SqlEngine, type SqlParams, type SqlRow } from './handle';
 
 export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 export type Oo1Db = InstanceType<Sqlite3['oo1']['DB']>;
@@ -37,7 +37,7 @@ export const PREPARED_STATEMENT_LIMIT = 128;
  * same handful of texts every time. `close` finalizes them; the database
  * itself is closed by its owner.
  */
-export function oo1Engine(db: Oo1Db): SqlEngine & { close(): void } {
+export function oo1Engine(db: Oo1Db): SqlEngine & Required<Pick<SqlEngine, 'writeAll'>> & { close(): void } {
   const prepared = new Map<string, Oo1Stmt>();
 
   function statement(sql: string): Oo1Stmt {
@@ -79,7 +79,7 @@ export function oo1Engine(db: Oo1Db): SqlEngine & { close(): void } {
     }
   }
 
-  return {
+  const engine: ReturnType<typeof oo1Engine> = {
     exec(sql) {
       db.exec(sql);
     },
@@ -90,6 +90,9 @@ export function oo1Engine(db: Oo1Db): SqlEngine & { close(): void } {
         }
       });
       return db.changes();
+    },
+    writeAll(statements, options) {
+      writeAllOn(engine, statements, options);
     },
     all(sql, params, firstOnly) {
       return withStatement(sql, params, (stmt) => {
@@ -106,4 +109,5 @@ export function oo1Engine(db: Oo1Db): SqlEngine & { close(): void } {
       prepared.clear();
     },
   };
+  return engine;
 }

@@ -7,7 +7,7 @@
 // the main thread has copied it out and marked the slot FREE before writing
 // the next chunk; so an answer of any size fits a buffer of fixed size.
 
-import type { SqlValue } from './handle';
+import type { SqlStatement, SqlValue, WriteAllOptions } from './handle';
 
 export const SLOT_STATE = 0;
 /** The call id the chunk in the slot answers. */
@@ -30,14 +30,23 @@ export type SyncOp =
   | { op: 'close' }
   | { op: 'exec'; sql: string }
   | { op: 'run'; sql: string; params: SqlValue[] | Record<string, SqlValue> | undefined }
-  | { op: 'all'; sql: string; params: SqlValue[] | Record<string, SqlValue> | undefined; firstOnly: boolean };
+  | { op: 'all'; sql: string; params: SqlValue[] | Record<string, SqlValue> | undefined; firstOnly: boolean }
+  | { op: 'writeAll'; statements: readonly SqlStatement[]; options: WriteAllOptions };
 
+/**
+ * A call is answered through the shared buffer while the main thread waits;
+ * a post is answered by a message, so the main thread goes on meanwhile. Both
+ * are handled in the one order they came in.
+ */
 export type ToWorker =
   | { kind: 'attach'; buffer: SharedArrayBuffer }
   | { kind: 'warm'; requestId: number; name: string }
-  | { kind: 'call'; callId: number; request: SyncOp };
+  | { kind: 'call'; callId: number; request: SyncOp }
+  | { kind: 'post'; requestId: number; request: SyncOp };
 
-export type FromWorker = { kind: 'warm-done'; requestId: number; ok: true; vfs: string } | { kind: 'warm-done'; requestId: number; ok: false; error: string };
+export type WarmReply = { kind: 'warm-done'; requestId: number; ok: true; vfs: string } | { kind: 'warm-done'; requestId: number; ok: false; error: string };
+
+export type FromWorker = WarmReply | { kind: 'posted'; requestId: number; answer: SyncAnswer };
 
 export type SyncAnswer = { ok: true; value: unknown } | { ok: false; error: string };
 

@@ -37,6 +37,7 @@ import {
   type SyncAnswer,
   type SyncOp,
   type ToWorker,
+  type WarmReply,
 } from './protocol';
 
 /** How long a finished chunk may wait for the main thread before the answer is abandoned. */
@@ -179,6 +180,10 @@ async function runCall(request: SyncOp): Promise<unknown> {
         return null;
       }
       if (request.op === 'run') return sql.run(request.sql, request.params);
+      if (request.op === 'writeAll') {
+        sql.writeAll(request.statements, request.options);
+        return null;
+      }
       return sql.all(request.sql, request.params, request.firstOnly);
     }
   }
@@ -220,7 +225,7 @@ function writeAnswer(callId: number, answer: SyncAnswer): void {
 }
 
 async function warm(requestId: number, name: string): Promise<void> {
-  let reply: FromWorker;
+  let reply: WarmReply;
   try {
     // Open and close once, so the file, its lock and its journal are known to work.
     const opened = await openDb(name);
@@ -244,6 +249,17 @@ async function handle(message: ToWorker): Promise<void> {
   }
   if (message.kind === 'warm') {
     await warm(message.requestId, message.name);
+    return;
+  }
+  if (message.kind === 'post') {
+    let answer: SyncAnswer;
+    try {
+      answer = { ok: true, value: await runCall(message.request) };
+    } catch (error) {
+      answer = { ok: false, error: errorText(error) };
+    }
+    const reply: FromWorker = { kind: 'posted', requestId: message.requestId, answer };
+    scope.postMessage(reply);
     return;
   }
   let answer: SyncAnswer;

@@ -3,7 +3,7 @@
 // it carried. A write of several statements runs in one transaction, so a
 // failure keeps nothing of it.
 
-import { withDb, type DbHandle } from '../db';
+import { getDb, recordWrites, withDb, type DbHandle, type SqlStatement } from '../db';
 import type { ApplyOptions, ChangePage, DeletedIds, SeenKind, SnapshotRecord } from './records';
 import {
   deleteProducts,
@@ -16,6 +16,7 @@ import {
   upsertDiscounts,
   upsertProducts,
   upsertSuppliers,
+  type BarcodeWrite,
   type Row,
   type TableShape,
 } from './rowWriters';
@@ -48,7 +49,7 @@ export function pageRecordsByKind(page: ChangePage): Record<SeenKind, SnapshotRe
   };
 }
 
-function applyPageRows(db: DbHandle, storeId: string, page: ChangePage, { barcodes }: { barcodes: boolean }): void {
+function applyPageRows(db: DbHandle, storeId: string, page: ChangePage, barcodes: BarcodeWrite): void {
   upsertProducts(db, storeId, list(page.products), false, { barcodes });
   upsertCategories(db, storeId, list(page.categories));
   upsertCustomers(db, storeId, list(page.customers));
@@ -88,32 +89,77 @@ function recordSeenIds(db: DbHandle, storeId: string, page: ChangePage): void {
  * ids. Answers true when the page was saved; false when it was not (no
  * database, or a statement failed and everything of the page was rolled
  * back, cursor included), so the caller must not go past it.
+ *
+ * A page's commit need not wait for the disk: a page lost to a power cut goes
+ * with its cursor (same transaction), so it is only asked for again, and the
+ * next commit at the usual level (an outbox write) makes it durable too.
+ * Waiting for the disk at every page cost more than writing it.
  */
 export function applyChangePage(storeId: string, page: ChangePage, options: ApplyOptions): boolean {
   return withDb((db) => {
-    // A page's commit need not wait for the disk: a page lost to a power cut
-    // goes with its cursor (same transaction), so it is only asked for again,
-    // and the next commit at the usual level (an outbox write) makes it
-    // durable too. Waiting for the disk at every page cost more than writing it.
-    db.exec('PRAGMA synchronous = NORMAL');
-    try {
-      db.transaction((tx) => savePage(tx, storeId, page, options));
-    } finally {
-      db.exec('PRAGMA synchronous = FULL');
+    // A download into an empty snapshot keeps no list of what it received and
+    // stages the barcodes for its close (`finishBootstrap`): until then the
+    // store's snapshot answers nothing anyway.
+    const state = options.bootstrap
+      ? db.get<{ prune: number }>('SELECT bootstrap_prune AS prune FROM sync_state WHERE store_id = ?', [storeId])
+      : null;
+    if (state !== null && Number(state.prune) === 0) {
+      // Nothing it writes depends on what the snapshot holds, so the page goes
+      // to the database in one call (such a download makes hundreds of pages).
+      db.writeAll(
+        recordWrites((tx) => savePage(tx, storeId, page, options, 'stage')),
+        { relaxed: true },
+      );
+    } else {
+      db.exec('PRAGMA synchronous = NORMAL');
+      try {
+        db.transaction((tx) => savePage(tx, storeId, page, options, 'replace'));
+      } finally {
+        db.exec('PRAGMA synchronous = FULL');
+      }
     }
     return true;
   }, false);
 }
 
-function savePage(tx: DbHandle, storeId: string, page: ChangePage, options: ApplyOptions): void {
-  // A download into an empty snapshot keeps no list of what it received and
-  // writes the barcodes at its close (`finishBootstrap`): until then the
-  // store's snapshot answers nothing anyway.
-  const state = options.bootstrap
-    ? tx.get<{ prune: number }>('SELECT bootstrap_prune AS prune FROM sync_state WHERE store_id = ?', [storeId])
-    : null;
-  const intoEmpty = state !== null && Number(state.prune) === 0;
-  applyPageRows(tx, storeId, page, { barcodes: !intoEmpty });
+/** A page of a first download and how it is saved. */
+export interface DownloadPage {
+  page: ChangePage;
+  options: ApplyOptions;
+}
+
+/**
+ * Saves pages of a first download into an empty snapshot (`beginBootstrap`
+ * answered false), in their order and in one transaction, as `applyChangePage`
+ * saves each, without waiting for the database: the download asks for and
+ * reads its next page meanwhile. Resolves true once they are committed, the
+ * progress of the last one with them; false when none of them was saved.
+ * Nothing they write depends on what the snapshot holds (no reads), so pages
+ * written behind the caller's back cannot have been written from stale reads.
+ */
+export function saveDownloadPagesLater(storeId: string, pages: readonly DownloadPage[]): Promise<boolean> {
+  const db = getDb();
+  if (!db) return Promise.resolve(false);
+  let statements: SqlStatement[];
+  try {
+    statements = recordWrites((tx) => {
+      for (const { page, options } of pages) savePage(tx, storeId, page, options, 'stage');
+    });
+  } catch (error) {
+    console.warn('[offline] db operation failed:', error);
+    return Promise.resolve(false);
+  }
+  return db.writeAllLater(statements, { relaxed: true }).then(
+    () => true,
+    (error: unknown) => {
+      console.warn('[offline] db operation failed:', error);
+      return false;
+    },
+  );
+}
+
+function savePage(tx: DbHandle, storeId: string, page: ChangePage, options: ApplyOptions, barcodes: BarcodeWrite): void {
+  applyPageRows(tx, storeId, page, barcodes);
   tx.run(
     `INSERT INTO sync_state (store_id, cursor, bootstrapped, last_pulled_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (store_id) DO UPDATE SET
@@ -123,7 +169,7 @@ function savePage(tx: DbHandle, storeId: string, page: ChangePage, options: Appl
   );
   if (!options.bootstrap) return;
   // Only a download that will prune at its close needs to know what it received.
-  if (!intoEmpty) recordSeenIds(tx, storeId, page);
+  if (barcodes === 'replace') recordSeenIds(tx, storeId, page);
   tx.run(
     `UPDATE sync_state SET
        bootstrap_after = ?,

@@ -1,10 +1,10 @@
 // The bookkeeping of a first download, so an interrupted one can resume and a
 // finished one can prune what the server no longer has.
 
-import { withDb, type DbHandle } from '../db';
+import { PRODUCT_NAME_INDEX_SQL, withDb, type DbHandle } from '../db';
 import { SEEN, SEEN_KINDS } from './changePages';
 import type { BootstrapProgress, SeenIds, SeenKind } from './records';
-import { insertIgnoringDuplicates, writeStoreBarcodes, type Row } from './rowWriters';
+import { clearStagedBarcodes, insertIgnoringDuplicates, writeStagedBarcodes, type Row } from './rowWriters';
 
 /** The tables of the kinds that a finished download prunes, with their seen kind. */
 const PRUNED_TABLES: readonly { table: string; kind: SeenKind }[] = [
@@ -34,6 +34,7 @@ export function beginBootstrap(storeId: string): boolean {
     db.transaction((tx) => {
       const prune = holdsPrunableRows(tx, storeId);
       tx.run('DELETE FROM bootstrap_seen WHERE store_id = ?', [storeId]);
+      clearStagedBarcodes(tx, storeId);
       tx.run(
         `INSERT INTO sync_state (store_id, bootstrap_prune) VALUES (?, ?)
          ON CONFLICT (store_id) DO UPDATE SET
@@ -57,6 +58,28 @@ export function restartDownload(storeId: string): void {
     db.run('UPDATE sync_state SET cursor = NULL WHERE store_id = ?', [storeId]);
   }, undefined);
   beginBootstrap(storeId);
+}
+
+/** Downloads into an empty snapshot running in this page, which go without the name index. */
+let downloadsWithoutNames = 0;
+
+/**
+ * Leaves the products' name index out while a download into an empty snapshot
+ * runs (see `PRODUCT_NAME_INDEX_SQL`); answers the release to call once the
+ * download stops, finished or not, which builds the index again, at once over
+ * every row, when no other such download still runs. Only reads are slower
+ * meanwhile: a product list of another store sorts its rows itself.
+ */
+export function setNameIndexAside(): () => void {
+  if (downloadsWithoutNames === 0) withDb((db) => db.exec('DROP INDEX IF EXISTS snap_product_name'), undefined);
+  downloadsWithoutNames += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    downloadsWithoutNames -= 1;
+    if (downloadsWithoutNames === 0) withDb((db) => db.exec(PRODUCT_NAME_INDEX_SQL), undefined);
+  };
 }
 
 interface ProgressRow {
@@ -137,8 +160,8 @@ export function finishBootstrap(storeId: string, seen: SeenIds = emptySeenIds())
           [storeId, storeId],
         );
       } else {
-        // Its pages left the barcodes out.
-        writeStoreBarcodes(tx, storeId);
+        // Its pages staged their barcodes.
+        writeStagedBarcodes(tx, storeId);
       }
       tx.run(
         `UPDATE sync_state SET bootstrapped = 1, bootstrap_after = NULL, bootstrap_started_at = NULL, bootstrap_pages = 0

@@ -86,11 +86,15 @@ const VALUES_OF_JSON = '(SELECT value FROM json_each(?))';
  * download over a full snapshot sends mostly what the device holds, and
  * rewriting every row made each page's commit write most of the table.
  */
-function upsertRows(db: DbHandle, shape: TableShape, rows: readonly Row[]): void {
-  if (rows.length === 0) return;
+function upsertClause(shape: TableShape): string {
   const update = shape.update ?? shape.columns.filter((column) => !shape.key.includes(column));
   const changed = update.map((c) => `${shape.table}.${c} IS excluded.${c}`).join(' AND ');
-  const conflict = `ON CONFLICT (${shape.key.join(', ')}) DO UPDATE SET ${update.map((c) => `${c} = excluded.${c}`).join(', ')} WHERE NOT (${changed})`;
+  return `ON CONFLICT (${shape.key.join(', ')}) DO UPDATE SET ${update.map((c) => `${c} = excluded.${c}`).join(', ')} WHERE NOT (${changed})`;
+}
+
+function upsertRows(db: DbHandle, shape: TableShape, rows: readonly Row[]): void {
+  if (rows.length === 0) return;
+  const conflict = upsertClause(shape);
   const select = rowsFromJson(shape.columns.length);
   for (const part of chunks(rows, ROWS_PER_STATEMENT)) {
     // Table and column names come from the fixed shapes below; values are bound.
@@ -99,9 +103,13 @@ function upsertRows(db: DbHandle, shape: TableShape, rows: readonly Row[]): void
 }
 
 export function insertIgnoringDuplicates(db: DbHandle, shape: TableShape, rows: readonly Row[]): void {
+  insertRows(db, shape, rows, 'INSERT OR IGNORE');
+}
+
+function insertRows(db: DbHandle, shape: TableShape, rows: readonly Row[], verb = 'INSERT'): void {
   const select = rowsFromJson(shape.columns.length);
   for (const part of chunks(rows, ROWS_PER_STATEMENT)) {
-    db.run(`INSERT OR IGNORE INTO ${shape.table} (${shape.columns.join(', ')}) ${select}`, [JSON.stringify(part)]);
+    db.run(`${verb} INTO ${shape.table} (${shape.columns.join(', ')}) ${select}`, [JSON.stringify(part)]);
   }
 }
 
@@ -164,6 +172,19 @@ const DELIVERY: TableShape = {
 };
 
 /**
+ * Where `upsertProducts` puts the products' barcode rows: into the barcode
+ * table, replacing each product's old rows, or, for a first download into an
+ * empty snapshot, among the rows its close writes (`bootstrap_barcode`).
+ */
+export type BarcodeWrite = 'replace' | 'stage';
+
+const STAGED_BARCODE: TableShape = {
+  table: 'bootstrap_barcode',
+  columns: ['store_id', 'barcode', 'product_id', 'sale_unit_id'],
+  key: [],
+};
+
+/**
  * Writes products with their barcode index: each product's old barcode rows
  * go, then one row per sale unit whose barcode is present and not empty
  * (inactive units too: the till decides what to do with them). Barcodes are
@@ -174,7 +195,7 @@ export function upsertProducts(
   storeId: string,
   products: readonly ProductRecord[],
   locallyCreated = false,
-  { barcodes = true }: { barcodes?: boolean } = {},
+  { barcodes = 'replace' }: { barcodes?: BarcodeWrite } = {},
 ): void {
   if (products.length === 0) return;
   // One record per id, the last one winning, so no stale barcode of an earlier copy survives.
@@ -191,52 +212,40 @@ export function upsertProducts(
       if (barcode !== null) barcodeRows.push([storeId, barcode, p.id, unit.id]);
     }
   }
-  if (barcodes) deleteStaleBarcodes(db, storeId, storedIds(db, 'snap_product', storeId, [...byId.keys()]), barcodeRows);
-  upsertRows(
-    db,
-    PRODUCT,
-    unique.map((p) => [
-      storeId,
-      p.id,
-      text(p.name),
-      text(p.sku),
-      text(p.category_id),
-      text(p.updated_at),
-      JSON.stringify(p),
-      locallyCreated ? 1 : 0,
-    ]),
-  );
-  if (barcodes) upsertRows(db, BARCODE, barcodeRows);
+  if (barcodes === 'replace') deleteStaleBarcodes(db, storeId, storedIds(db, 'snap_product', storeId, [...byId.keys()]), barcodeRows);
+  const insert = `INSERT INTO ${PRODUCT.table} (${PRODUCT.columns.join(', ')}) ${PRODUCT_FROM_RECORDS} ${upsertClause(PRODUCT)}`;
+  for (const part of chunks(unique, ROWS_PER_STATEMENT)) db.run(insert, [storeId, locallyCreated ? 1 : 0, JSON.stringify(part)]);
+  if (barcodes === 'replace') upsertRows(db, BARCODE, barcodeRows);
+  else insertRows(db, STAGED_BARCODE, barcodeRows);
 }
 
 /**
- * Writes the barcode rows of every product the store holds, from the
- * products' own records, keeping rows already there. Barcodes come in no
- * order related to the products', so writing them page by page through a
- * first download rewrote most of the barcode table at every page's commit;
- * written at once at its close, each part of the table is written once.
+ * Writes the barcode rows the store's download staged, keeping rows already
+ * there, and lets go of the staged ones.
  */
-export function writeStoreBarcodes(db: DbHandle, storeId: string): void {
+export function writeStagedBarcodes(db: DbHandle, storeId: string): void {
   db.run(
     `INSERT OR IGNORE INTO snap_barcode (store_id, barcode, product_id, sale_unit_id)
-     SELECT store_id, barcode, product_id, sale_unit_id FROM (
-       SELECT p.store_id AS store_id, p.id AS product_id,
-              CASE WHEN u.type = 'object' THEN
-                CASE json_type(u.value, '$.barcode')
-                  WHEN 'text' THEN json_extract(u.value, '$.barcode')
-                  WHEN 'integer' THEN CAST(json_extract(u.value, '$.barcode') AS TEXT)
-                  WHEN 'real' THEN CAST(json_extract(u.value, '$.barcode') AS TEXT)
-                END
-              END AS barcode,
-              CASE WHEN u.type = 'object' THEN json_extract(u.value, '$.id') END AS sale_unit_id
-       FROM snap_product AS p,
-            json_each(CASE WHEN json_type(p.json, '$.sale_units') = 'array' THEN p.json END, '$.sale_units') AS u
-       WHERE p.store_id = ?
-     )
-     WHERE barcode IS NOT NULL AND barcode <> '' AND sale_unit_id IS NOT NULL`,
+     SELECT store_id, barcode, product_id, sale_unit_id FROM bootstrap_barcode WHERE store_id = ?`,
     [storeId],
   );
+  clearStagedBarcodes(db, storeId);
 }
+
+export function clearStagedBarcodes(db: DbHandle, storeId: string): void {
+  db.run('DELETE FROM bootstrap_barcode WHERE store_id = ?', [storeId]);
+}
+
+/**
+ * The product rows of a bound JSON list of product records (store and
+ * made-here flag bound before it): the columns are read out of each record and
+ * the record's own text is its `json`. Building a row of columns for each
+ * record in the page and sending the rows as JSON sent every record's text
+ * escaped inside another text, which cost the page and the worker more than
+ * writing the rows.
+ */
+const PRODUCT_FROM_RECORDS = `SELECT ?1, value ->> 'id', value ->> 'name', value ->> 'sku', value ->> 'category_id', value ->> 'updated_at', value, ?2
+  FROM json_each(?3) WHERE true`;
 
 /** A barcode row's key within the store, as one text. */
 const BARCODE_KEY_SQL = `barcode || char(31) || sale_unit_id`;
@@ -324,5 +333,7 @@ export function upsertDeliveries(db: DbHandle, storeId: string, records: readonl
 export function deleteProducts(db: DbHandle, storeId: string, productIds: readonly string[]): void {
   deleteWhereIn(db, 'snap_product', 'id', storeId, productIds);
   deleteWhereIn(db, 'snap_barcode', 'product_id', storeId, productIds);
+  // Rows a download under way staged for them (none while no download runs).
+  deleteWhereIn(db, 'bootstrap_barcode', 'product_id', storeId, productIds);
 }
 
