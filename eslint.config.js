@@ -71,6 +71,13 @@ const layerFences = [
     waiting: [],
   },
   {
+    name: 'desktop-shell',
+    files: ['desktop/'],
+    allow: ['desktop/', 'common/', 'lib/desktop/bridge', 'lib/core/config', 'scripts/find-chromium.mjs'],
+    why:
+      "the desktop shell imports its own files, common/, the page's side of its bridge and the build settings' readers, and finds the browser as the scripts do: never the server, the page's features or the engine",
+  },
+  {
     name: 'engine-no-features',
     files: ['lib/offline/'],
     forbid: ['lib/'],

@@ -53,6 +53,8 @@ describe('the lock page', () => {
     await page.goto(`${server.url}/login`);
     await page.waitForFunction(() => window.__sukovarBooted === true);
     expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+    // The device downloads its shop as soon as the sign-in says which one it is, with no reload.
+    const synced = page.waitForResponse((response) => /\/api\/v1\/grocery\/stores\/[^/]+\/changes/.test(response.url()) && response.ok());
     await page.click('[data-testid="signin-mode-employee"]');
     await page.fill('[data-testid="signin-store-ref"]', staff.storeRef);
     await page.fill('[data-testid="signin-username"]', staff.username);
@@ -60,11 +62,7 @@ describe('the lock page', () => {
     await page.waitForSelector('[data-testid="signin-pin-step"]');
     await page.keyboard.type(staff.pin);
     await page.waitForSelector('[data-testid="home-screen"]');
-    // The device syncs when it starts with a shop to work in.
-    const synced = page.waitForResponse((response) => /\/api\/v1\/grocery\/stores\/[^/]+\/changes/.test(response.url()) && response.ok());
-    await page.reload();
     await synced;
-    await page.waitForSelector('[data-testid="home-screen"]');
     await page.waitForTimeout(500);
     expect(await page.$('[data-testid="admin-lock"]')).toBeNull();
 

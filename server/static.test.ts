@@ -57,6 +57,8 @@ describe('serving the page', () => {
     ['/', 'text/html; charset=utf-8', 'no-cache', INDEX],
     ['/index.html', 'text/html; charset=utf-8', 'no-cache', INDEX],
     ['/stores/40218/sell', 'text/html; charset=utf-8', 'no-cache', INDEX],
+    ['/stores/40218/search/a%2Fb', 'text/html; charset=utf-8', 'no-cache', INDEX],
+    ['/stores/40218/search/a%2F', 'text/html; charset=utf-8', 'no-cache', INDEX],
     ['/assets/missing.png', 'text/html; charset=utf-8', 'no-cache', INDEX],
     ['/web/static/js/app.1a2b.js?v=2', 'application/javascript; charset=utf-8', IMMUTABLE_CACHE, 'console.log(1)'],
     ['/assets/beep.wav', 'application/octet-stream', IMMUTABLE_CACHE, 'RIFF'],

@@ -8,7 +8,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { cacheControlFor, securityHeaders, type WebHostSettings } from '../common/webRules';
 import { notFound } from './http/errors';
 import { isApiPath, sendError } from './http/errorHandler';
-import { contentTypeFor, relativeWebPath, resolveUnder } from './staticPaths';
+import { contentTypeFor } from '../common/contentTypes';
+import { relativeWebPath, resolveUnder } from './staticPaths';
 
 export const NOT_BUILT_TEXT = 'The page is not built yet. Run `npm run build`, then reload this page.';
 

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dateFormat } from '../../lib/core/numerals';
-import { INITIAL_OFFLINE_STATUS } from '../../lib/offline/testing';
+import { INITIAL_OFFLINE_STATUS, resetClockGuard } from '../../lib/offline/testing';
 import { useOfflineStatus, type OfflineStatus } from '../../lib/offline';
 import { SyncChip } from './SyncChip';
 import { SyncLight } from './SyncLight';
@@ -26,6 +26,9 @@ function status(patch: Partial<OfflineStatus>) {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
+  // The pressure counts on the guarded clock, which keeps the latest time it
+  // has seen (a real one between two tests): each test's clock starts afresh.
+  resetClockGuard();
   syncManually.mockReset().mockResolvedValue({ ok: true });
 });
 

@@ -6,7 +6,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { cacheControlFor, securityHeaders, type WebHostSettings } from '../../common/webRules';
-import { contentTypeFor } from '../../server/staticPaths';
+import { contentTypeFor } from '../../common/contentTypes';
 import type { SchemeHandler, SchemeResponse } from '../host';
 
 export const ISOLATION_HEADERS: Readonly<Record<string, string>> = {
@@ -24,10 +24,10 @@ async function isFile(file: string): Promise<boolean> {
 }
 
 /**
- * The file of `dist` that a request path names, or null. A path without an
- * extension that names no file gets the page (it routes on the client); a
- * missing file with an extension, a broken escape or a path that leaves the
- * folder gets nothing.
+ * The file of `dist` that a request path names, or null. A path whose last
+ * segment has no extension and that names no file gets the page (it routes on
+ * the client); a missing file with an extension, a broken escape or a path
+ * that leaves the folder gets nothing.
  */
 export async function resolveFile(dist: string, urlPath: string): Promise<string | null> {
   const raw = urlPath.split(/[?#]/, 1)[0] ?? '';
@@ -43,7 +43,10 @@ export async function resolveFile(dist: string, urlPath: string): Promise<string
   const full = path.normalize(path.join(base, decoded));
   if (full !== base && !full.startsWith(base + path.sep)) return null;
   if (await isFile(full)) return full;
-  const last = decoded.split('/').pop() ?? '';
+  // Whether it names a file is read from its last segment as the address wrote
+  // it: an encoded slash stays inside its segment, so "/search/a%2F" or
+  // "/stores/40218/" is a page address, not the index file of a folder.
+  const last = decodeURIComponent(raw.slice(raw.lastIndexOf('/') + 1));
   if (!last.includes('.')) return path.join(base, 'index.html');
   return null;
 }

@@ -1,6 +1,6 @@
-import { QueryClient } from '@tanstack/react-query';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerBackfill, registerProjections, type AppliedEvent } from './projections';
+import { describe, expect, it, vi } from 'vitest';
+import { registerProjections, type AppliedEvent } from './projections';
+import { backfillFixture } from './testing';
 
 const feed = vi.hoisted(() => ({
   applied: new Set<(event: AppliedEvent, entityId: string | null, receiptNo: number | null) => void>(),
@@ -25,25 +25,11 @@ function applied(event: AppliedEvent, receiptNo: number | null = null): void {
 }
 
 describe('backfill', () => {
-  let client: QueryClient;
-  let stop: () => void;
-  let unregister: () => void;
-
-  beforeEach(() => {
-    client = new QueryClient();
-    stop = registerBackfill(client);
-    unregister = registerProjections({ expense: { invalidates: [['grocery', 'expenses']] } });
-  });
-
-  afterEach(() => {
-    stop();
-    unregister();
-    client.clear();
-  });
+  const { client, stop } = backfillFixture(() => registerProjections({ expense: { invalidates: [['grocery', 'expenses']] } }));
 
   it('runs the projections of each type in the order they were registered, the answer first', async () => {
     const order: string[] = [];
-    const invalidate = vi.spyOn(client, 'invalidateQueries');
+    const invalidate = vi.spyOn(client(), 'invalidateQueries');
     const removeOther = registerProjections({
       expense: { apply: (_client, event, answer) => order.push(`${event.id}:${answer.receiptNo}`), invalidates: [['grocery', 'home']] },
     });
@@ -61,7 +47,7 @@ describe('backfill', () => {
   });
 
   it('stops listening when removed, and an unknown event type invalidates nothing', async () => {
-    const invalidate = vi.spyOn(client, 'invalidateQueries');
+    const invalidate = vi.spyOn(client(), 'invalidateQueries');
     applied({ id: 'x', store_id: S, type: 'something_else' });
     stop();
     applied({ id: 'y', store_id: S, type: 'expense' });

@@ -38,6 +38,7 @@ function fakeHost() {
       reachability.add(listener);
       return () => reachability.delete(listener);
     },
+    onActiveStoreChange: () => () => undefined,
   };
   return {
     host,

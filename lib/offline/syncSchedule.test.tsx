@@ -1,5 +1,6 @@
-import { act, renderHook } from '@testing-library/react';
+import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useActiveStoreStore } from '../core/activeStore';
 import { useSession } from '../core/session';
 import { forceOfflineAvailable } from './db';
 import { TICK_INTERVAL_MS, useSyncEngine } from './syncSchedule';
@@ -21,9 +22,12 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // An engine left mounted would start again at the next test's sign-in.
+  cleanup();
   vi.useRealTimers();
   forceOfflineAvailable(null);
   useSession.setState({ accessToken: null, principal: null, userId: null });
+  useActiveStoreStore.setState({ activeStoreId: null });
 });
 
 describe('useSyncEngine', () => {
@@ -39,6 +43,24 @@ describe('useSyncEngine', () => {
 
     expect(syncNow).toHaveBeenCalledTimes(1);
     expect(pollCatalogue).not.toHaveBeenCalled();
+  });
+
+  it('syncs the store chosen after a sign-in at once, after the start run that had none', async () => {
+    let finishStartRun: (value: unknown) => void = () => undefined;
+    syncNow.mockReturnValueOnce(new Promise((resolve) => (finishStartRun = resolve)));
+    useSession.setState({ accessToken: 't', principal: 'owner', userId: 'u1' });
+    renderHook(() => useSyncEngine());
+    await act(() => vi.advanceTimersByTimeAsync(0));
+
+    act(() => useActiveStoreStore.setState({ activeStoreId: 's1' }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(syncNow).toHaveBeenCalledTimes(1);
+
+    await act(async () => finishStartRun({ ok: true }));
+    expect(syncNow.mock.calls).toEqual([
+      [{ accountKey: 'u1', activeStoreId: null }, 'foreground'],
+      [{ accountKey: 'u1', activeStoreId: 's1' }, 'foreground'],
+    ]);
   });
 
   it('does not run where the local database cannot exist', async () => {

@@ -13,6 +13,7 @@ import { useSession } from '../core/session';
 import { localDbUsable } from './db';
 import { primeDeviceId } from './device';
 import { connectivityWorthASync } from './pull';
+import { hasSnapshot } from './snapshot/syncState';
 import { subscribeReachability, type ReachabilityReport } from './reachability';
 import { pollCatalogue } from './sync/polls';
 import { setPrefetchLang } from './sync/prefetch';
@@ -46,6 +47,8 @@ export interface SyncEngineHost {
   /** Calls the listener whenever the page comes to the foreground; answers the remover. */
   onPageActive: (listener: () => void) => () => void;
   subscribeReachability: (listener: (report: ReachabilityReport) => void) => () => void;
+  /** Calls the listener with the store that becomes the active one; answers the remover. */
+  onActiveStoreChange: (listener: (storeId: string | null) => void) => () => void;
 }
 
 function documentVisible(): boolean {
@@ -63,26 +66,38 @@ function onDocumentVisible(listener: () => void): () => void {
   return () => doc.removeEventListener('visibilitychange', handler);
 }
 
-/** The host of the page: the document's visibility and the reachability monitor. */
+function onActiveStoreChange(listener: (storeId: string | null) => void): () => void {
+  return useActiveStoreStore.subscribe((state, previous) => {
+    if (state.activeStoreId !== previous.activeStoreId) listener(state.activeStoreId);
+  });
+}
+
+/** The host of the page: the document's visibility, the reachability monitor and the active store. */
 export function pageHost(context: () => SyncContext): SyncEngineHost {
-  return { context, pageActive: documentVisible, onPageActive: onDocumentVisible, subscribeReachability };
+  return { context, pageActive: documentVisible, onPageActive: onDocumentVisible, subscribeReachability, onActiveStoreChange };
 }
 
 /**
  * Starts the engine's listeners and timers; answers the function that stops
  * them. The first run waits for the device id, and so do network-triggered
  * runs, since a run without it cannot push.
+ *
+ * A store that becomes active without a snapshot of its own is synced at
+ * once, after the run under way: after a sign-in the engine starts before the
+ * user's store is chosen, so its start run has no store to download, and the
+ * store would otherwise wait for a reload (a device that never synced does
+ * not tick, and the catalogue poll only follows stores already downloaded).
  */
 export function startSyncEngine(host: SyncEngineHost): () => void {
   let stopped = false;
   let primed = false;
+  let lastRun: Promise<unknown> = Promise.resolve();
 
-  const trigger = (reason: SyncReason) => {
-    if (stopped) return;
-    const context = host.context();
-    if (!context.accountKey) return;
-    syncNow(context, reason).catch(() => undefined);
+  const triggerWith = (context: SyncContext, reason: SyncReason) => {
+    if (stopped || !context.accountKey) return;
+    lastRun = syncNow(context, reason).catch(() => undefined);
   };
+  const trigger = (reason: SyncReason) => triggerWith(host.context(), reason);
 
   void primeDeviceId().then(
     () => {
@@ -104,6 +119,12 @@ export function startSyncEngine(host: SyncEngineHost): () => void {
     }
   });
   const stopPageActive = host.onPageActive(() => trigger('foreground'));
+  // Before the device id is primed the start run is still to come, and it reads the store then.
+  const stopStoreWatch = host.onActiveStoreChange((storeId) => {
+    if (!primed || !storeId || hasSnapshot(storeId)) return;
+    // The run under way may have begun without this store: a new one follows it.
+    void lastRun.then(() => triggerWith({ ...host.context(), activeStoreId: storeId }, 'foreground'));
+  });
 
   const tick = setInterval(() => {
     const status = useOfflineStatus.getState();
@@ -122,6 +143,7 @@ export function startSyncEngine(host: SyncEngineHost): () => void {
     stopped = true;
     stopReachability();
     stopPageActive();
+    stopStoreWatch();
     clearInterval(tick);
     clearInterval(poll);
   };

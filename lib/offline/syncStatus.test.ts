@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useSession } from '../core/session';
+import { recordServerTime } from './clock';
 import { forceOfflineAvailable, type DbHandle } from './db';
 import { installTestDb, resetTestDb } from './db/testing';
 import { enqueue, markRejected } from './outbox';
@@ -31,6 +32,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   resetTestDb();
   useSession.setState({ accessToken: null, principal: null, userId: null });
 });
@@ -49,6 +51,17 @@ describe('pressureLevel', () => {
     ['an unreadable last sync counts as none', { reachable: true, lastSyncedAt: 'yesterday', pending: 0 }, 'quiet'],
   ])('%s → %s', (_case, input, level) => {
     expect(pressureLevel(input, NOW)).toBe(level);
+  });
+
+  it.each([
+    { label: 'three days ahead', deviceAhead: 72 },
+    { label: 'three days behind', deviceAhead: -72 },
+  ])('counts the hours since the last sync on the server-corrected clock, the device clock $label', ({ deviceAhead }) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW + deviceAhead * 3_600_000);
+    recordServerTime(new Date(NOW).toISOString());
+    expect(pressureLevel({ reachable: true, lastSyncedAt: hoursAgo(1), pending: 0 })).toBe('quiet');
+    expect(pressureLevel({ reachable: true, lastSyncedAt: hoursAgo(13), pending: 0 })).toBe('nag');
   });
 
   it('locks admin pages only for employees under the highest pressure', () => {

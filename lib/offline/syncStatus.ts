@@ -12,6 +12,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { create } from 'zustand';
 import { useSession } from '../core/session';
+import { correctedNowMs } from './clock';
 import { localDbReady, offlineAvailable } from './db';
 import { depth, onOutboxChanged, totalDepth } from './outbox';
 import { useReconciliation } from './reconciliation';
@@ -120,7 +121,13 @@ function hoursSince(time: string | null, now: number): number {
   return Number.isFinite(at) ? (now - at) / HOUR_MS : 0;
 }
 
-export function pressureLevel({ reachable, lastSyncedAt, pending }: PressureInput, now = Date.now()): SyncPressureLevel {
+/**
+ * The pressure for the status. The last sync time is the server's (corrected)
+ * time, so the hours since it are counted on the corrected clock too: on the
+ * device's own clock a till set days ahead would lock its employees out, and
+ * one set behind would never warn.
+ */
+export function pressureLevel({ reachable, lastSyncedAt, pending }: PressureInput, now = correctedNowMs()): SyncPressureLevel {
   const hours = hoursSince(lastSyncedAt, now);
   const reached = PRESSURE_THRESHOLDS.find((threshold) => hours >= threshold.hours || pending >= threshold.pending);
   if (reached) return reached.level;

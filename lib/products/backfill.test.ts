@@ -1,7 +1,6 @@
-import { QueryClient } from '@tanstack/react-query';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerBackfill, registerCatalogueRefresh, registerProjections, type AppliedEvent } from '../offline';
-import { announceApplied, announceCataloguePulled } from '../offline/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { registerCatalogueRefresh, registerProjections, type AppliedEvent } from '../offline';
+import { announceApplied, announceCataloguePulled, backfillFixture } from '../offline/testing';
 import { productCatalogueRefresh, productProjections } from './projections';
 
 const S = 'store-1';
@@ -11,29 +10,11 @@ function applied(event: AppliedEvent, receiptNo: number | null = null): void {
 }
 
 describe('backfill', () => {
-  let client: QueryClient;
-  let stop: () => void;
-  let unregister: () => void;
-
-  beforeEach(() => {
-    client = new QueryClient();
-    stop = registerBackfill(client);
-    unregister = (() => {
-      const removers = [registerProjections(productProjections), registerCatalogueRefresh(productCatalogueRefresh)];
-      return () => removers.forEach((remove) => remove());
-    })();
-  });
-
-  afterEach(() => {
-    stop();
-    unregister();
-    client.clear();
-    vi.useRealTimers();
-  });
+  const { client } = backfillFixture(() => registerProjections(productProjections), () => registerCatalogueRefresh(productCatalogueRefresh));
 
   it('refreshes product lists once, a few seconds after catalogue changes', async () => {
     vi.useFakeTimers();
-    const refetch = vi.spyOn(client, 'refetchQueries');
+    const refetch = vi.spyOn(client(), 'refetchQueries');
 
     applied({ id: 'p1', store_id: S, type: 'product_create' });
     announceCataloguePulled(S);

@@ -1,7 +1,6 @@
-import { QueryClient } from '@tanstack/react-query';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerBackfill, registerProjections, type AppliedEvent } from '../offline';
-import { announceApplied } from '../offline/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { registerProjections, type AppliedEvent } from '../offline';
+import { announceApplied, backfillFixture } from '../offline/testing';
 import { salesProjections } from './projections';
 
 const S = 'store-1';
@@ -11,39 +10,24 @@ function applied(event: AppliedEvent, receiptNo: number | null = null): void {
 }
 
 describe('backfill', () => {
-  let client: QueryClient;
-  let stop: () => void;
-  let unregister: () => void;
-
-  beforeEach(() => {
-    client = new QueryClient();
-    stop = registerBackfill(client);
-    unregister = registerProjections(salesProjections);
-  });
-
-  afterEach(() => {
-    stop();
-    unregister();
-    client.clear();
-    vi.useRealTimers();
-  });
+  const { client } = backfillFixture(() => registerProjections(salesProjections));
 
   it('puts the server receipt number into a cached queued sale', () => {
-    client.setQueryData(['grocery', 'sales', 'detail', S, 'sale-1'], { id: 'sale-1', receipt_no: 0, pending: true, total: '10' });
+    client().setQueryData(['grocery', 'sales', 'detail', S, 'sale-1'], { id: 'sale-1', receipt_no: 0, pending: true, total: '10' });
 
     applied({ id: 'sale-1', store_id: S, type: 'sale' }, 1234);
 
-    expect(client.getQueryData(['grocery', 'sales', 'detail', S, 'sale-1'])).toEqual({ id: 'sale-1', receipt_no: 1234, total: '10' });
+    expect(client().getQueryData(['grocery', 'sales', 'detail', S, 'sale-1'])).toEqual({ id: 'sale-1', receipt_no: 1234, total: '10' });
   });
 
   it('writes nothing when the sale detail is not cached', () => {
-    const write = vi.spyOn(client, 'setQueryData');
+    const write = vi.spyOn(client(), 'setQueryData');
     applied({ id: 'sale-2', store_id: S, type: 'sale' }, 1234);
     expect(write).not.toHaveBeenCalled();
   });
 
   it('invalidates each prefix of a burst once, and only marks product lists stale after sales', async () => {
-    const invalidate = vi.spyOn(client, 'invalidateQueries');
+    const invalidate = vi.spyOn(client(), 'invalidateQueries');
     for (let i = 0; i < 50; i += 1) applied({ id: `s${i}`, store_id: S, type: 'sale' }, 1000 + i);
 
     await Promise.resolve();

@@ -8,7 +8,8 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { notFound } from '../http/errors';
 import { sendError } from '../http/errorHandler';
-import { contentTypeFor, resolveUnder } from '../staticPaths';
+import { contentTypeFor } from '../../common/contentTypes';
+import { resolveUnder } from '../staticPaths';
 
 const BUNDLE_ID = /^[0-9a-f]{64}$/;
 

@@ -1,24 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DbHandle } from '../db';
-import { installTestDb, resetTestDb } from '../db/testing';
+import { describe, expect, it, vi } from 'vitest';
 import { applyChangePage } from './changePages';
 import { bootstrapProgress } from './firstDownload';
 import { hasSnapshot, syncState } from './syncState';
-import { barcodeRows, bootstrapPage, incremental, insertMadeHere, page, product, S, tableIds } from './testing';
+import { bootstrapPage, incremental, insertMadeHere, page, product, S, snapshotDb } from './testing';
 
-let db: DbHandle;
-const ids = (table: string) => tableIds(db, table);
-const barcodes = () => barcodeRows(db);
-
-beforeEach(async () => {
-  db = await installTestDb();
-});
-
-afterEach(() => {
-  resetTestDb();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const { db, ids, barcodes } = snapshotDb();
 
 describe('applyChangePage', () => {
   it('writes every kind with its columns, the barcode index, the settings and the cursor', () => {
@@ -38,23 +24,23 @@ describe('applyChangePage', () => {
     );
 
     expect(saved).toBe(true);
-    expect(db.get('SELECT name, sku, category_id, locally_created FROM snap_product WHERE id = ?', ['p1'])).toEqual({
+    expect(db().get('SELECT name, sku, category_id, locally_created FROM snap_product WHERE id = ?', ['p1'])).toEqual({
       name: 'Milk',
       sku: 'MLK',
       category_id: 'c1',
       locally_created: 0,
     });
     expect(barcodes()).toEqual(['111:p1']);
-    expect(db.get('SELECT is_active, sort_order FROM snap_credit_provider WHERE id = ?', ['cp1'])).toEqual({
+    expect(db().get('SELECT is_active, sort_order FROM snap_credit_provider WHERE id = ?', ['cp1'])).toEqual({
       is_active: 0,
       sort_order: 0,
     });
-    expect(db.get('SELECT supplier_id, status, delivered_on FROM snap_delivery WHERE id = ?', ['dl1'])).toEqual({
+    expect(db().get('SELECT supplier_id, status, delivered_on FROM snap_delivery WHERE id = ?', ['dl1'])).toEqual({
       supplier_id: 's1',
       status: 'posted',
       delivered_on: '2025-02-02',
     });
-    expect(JSON.parse(db.get<{ json: string }>('SELECT json FROM snap_settings WHERE store_id = ?', [S])?.json ?? '')).toEqual({
+    expect(JSON.parse(db().get<{ json: string }>('SELECT json FROM snap_settings WHERE store_id = ?', [S])?.json ?? '')).toEqual({
       currency: 'YER',
     });
     expect(syncState(S)).toMatchObject({ cursor: 7, bootstrapped: true, lastPulledAt: '2025-03-01T10:00:00Z' });
@@ -66,7 +52,7 @@ describe('applyChangePage', () => {
       customers: [{ id: 'k1', name: 'Amal' }],
     });
     applyChangePage(S, before, incremental);
-    const written = () => Number(db.get<{ n: number }>('SELECT total_changes() AS n')?.n);
+    const written = () => Number(db().get<{ n: number }>('SELECT total_changes() AS n')?.n);
 
     const start = written();
     applyChangePage(S, before, incremental);
@@ -98,10 +84,10 @@ describe('applyChangePage', () => {
   });
 
   it('replaces a product made offline with the server record and clears its flag', () => {
-    insertMadeHere(db, S, product('p1', 'Local name', ['111']));
+    insertMadeHere(db(), S, product('p1', 'Local name', ['111']));
     applyChangePage(S, page({ products: [product('p1', 'Server name', ['999'])] }), incremental);
 
-    expect(db.get('SELECT name, locally_created FROM snap_product WHERE id = ?', ['p1'])).toEqual({
+    expect(db().get('SELECT name, locally_created FROM snap_product WHERE id = ?', ['p1'])).toEqual({
       name: 'Server name',
       locally_created: 0,
     });

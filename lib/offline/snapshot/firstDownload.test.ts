@@ -1,29 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DbHandle } from '../db';
-import { installTestDb, resetTestDb } from '../db/testing';
+import { describe, expect, it } from 'vitest';
 import { applyChangePage } from './changePages';
 import { beginBootstrap, bootstrapProgress, emptySeenIds, finishBootstrap } from './firstDownload';
 import { upsertCustomers } from './rowWriters';
 import { cachedStores } from './syncState';
-import { barcodeRows, bootstrapPage, incremental, insertMadeHere, page, product, S, tableIds } from './testing';
+import { bootstrapPage, incremental, insertMadeHere, page, product, S, snapshotDb } from './testing';
 
-let db: DbHandle;
-const ids = (table: string) => tableIds(db, table);
-const barcodes = () => barcodeRows(db);
+const { db, ids, barcodes } = snapshotDb();
 
 function stateRow() {
-  return db.get<Record<string, unknown>>('SELECT * FROM sync_state WHERE store_id = ?', [S]);
+  return db().get<Record<string, unknown>>('SELECT * FROM sync_state WHERE store_id = ?', [S]);
 }
-
-beforeEach(async () => {
-  db = await installTestDb();
-});
-
-afterEach(() => {
-  resetTestDb();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
 
 describe('first download bookkeeping', () => {
   it('prunes what no page carried, counting pages saved before an interruption, and keeps local products', () => {
@@ -42,7 +28,7 @@ describe('first download bookkeeping', () => {
       }),
       incremental,
     );
-    insertMadeHere(db, S, product('local', 'Made here', ['555']));
+    insertMadeHere(db(), S, product('local', 'Made here', ['555']));
 
     beginBootstrap(S);
     // Page 1 was applied before the page was closed: only the database remembers it.
@@ -60,9 +46,9 @@ describe('first download bookkeeping', () => {
       expect(ids(table)).toEqual([]);
     }
     expect(ids('snap_delivery')).toEqual(['dl-old']);
-    expect(db.get('SELECT COUNT(*) AS n FROM snap_settings WHERE store_id = ?', [S])).toEqual({ n: 1 });
+    expect(db().get('SELECT COUNT(*) AS n FROM snap_settings WHERE store_id = ?', [S])).toEqual({ n: 1 });
     expect(stateRow()).toMatchObject({ bootstrapped: 1, bootstrap_after: null, bootstrap_started_at: null, bootstrap_pages: 0 });
-    expect(db.get('SELECT COUNT(*) AS n FROM bootstrap_seen')).toEqual({ n: 0 });
+    expect(db().get('SELECT COUNT(*) AS n FROM bootstrap_seen')).toEqual({ n: 0 });
     expect(cachedStores()).toEqual([S]);
   });
 
@@ -70,9 +56,9 @@ describe('first download bookkeeping', () => {
     expect(beginBootstrap(S)).toBe(false);
     applyChangePage(S, page({ products: [product('p1', 'One', ['111'])] }), bootstrapPage('k2'));
     // Written on the device while the download runs: no page carries it.
-    db.transaction((tx) => upsertCustomers(tx, S, [{ id: 'k-here', name: 'Here' }]));
+    db().transaction((tx) => upsertCustomers(tx, S, [{ id: 'k-here', name: 'Here' }]));
     applyChangePage(S, page({ products: [{ ...product('p2', 'Two'), sale_units: [{ id: 'u2', barcode: 222 as unknown as string }, { id: 'u3', barcode: '' }] }] }), bootstrapPage(null));
-    expect(db.get('SELECT COUNT(*) AS n FROM bootstrap_seen')).toEqual({ n: 0 });
+    expect(db().get('SELECT COUNT(*) AS n FROM bootstrap_seen')).toEqual({ n: 0 });
     // The barcodes are written once, at the close.
     expect(barcodes()).toEqual([]);
 

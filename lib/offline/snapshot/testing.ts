@@ -1,7 +1,9 @@
-// Test support for the snapshot: small records and pages, and read-backs of
-// what the writers left in the tables.
+// Test support for the snapshot: a fresh database for each test, small
+// records and pages, and read-backs of what the writers left in the tables.
 
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { DbHandle } from '../db';
+import { installTestDb, resetTestDb } from '../db/testing';
 import type { ApplyOptions, ChangePage, ProductRecord } from './records';
 import { upsertProducts } from './rowWriters';
 
@@ -24,6 +26,33 @@ export function page(fields: Partial<ChangePage> = {}): ChangePage {
 
 export const incremental: ApplyOptions = { cursor: 7, bootstrap: false, pulledAt: '2025-03-01T10:00:00Z' };
 export const bootstrapPage = (after: string | null): ApplyOptions => ({ cursor: 7, bootstrap: true, pulledAt: 'p', bootstrapAfter: after });
+
+/**
+ * The snapshot tests' database: a fresh migrated one installed before each
+ * test of the file and closed after it (with real timers and mocks restored),
+ * and the read-backs of the store's rows in it. Call once at the top of a file.
+ */
+export function snapshotDb() {
+  let installed: DbHandle | null = null;
+  beforeEach(async () => {
+    installed = await installTestDb();
+  });
+  afterEach(() => {
+    resetTestDb();
+    installed = null;
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+  const db = (): DbHandle => {
+    if (!installed) throw new Error('the snapshot database exists only while a test runs');
+    return installed;
+  };
+  return {
+    db,
+    ids: (table: string, storeId = S) => tableIds(db(), table, storeId),
+    barcodes: (storeId = S) => barcodeRows(db(), storeId),
+  };
+}
 
 export function tableIds(db: DbHandle, table: string, storeId = S): string[] {
   return db.all<{ id: string }>(`SELECT id FROM ${table} WHERE store_id = ? ORDER BY id`, [storeId]).map((row) => row.id);

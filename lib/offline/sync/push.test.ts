@@ -1,17 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../core/apiError';
+// Before the engine's own modules: it loads the engine whole, as the page does.
+import { answer, type AnyResult, ctx, queueEvents, storeOf, syncRunFixture, T } from './testing';
 import { recordServerTime } from '../clock';
 import { installTestDb, resetTestDb } from '../db/testing';
-import { deviceId, primeDeviceId } from '../device';
+import { deviceId } from '../device';
 import { getEvent, totalDepth } from '../outbox';
 import type { PullResult } from '../pull';
 import { syncState } from '../snapshot/syncState';
-import { INITIAL_OFFLINE_STATUS, useOfflineStatus } from '../syncStatus';
+import { useOfflineStatus } from '../syncStatus';
 import { onEventApplied } from './listeners';
-import { schedulePrefetch } from './prefetch';
 import { MAX_PUSH_BYTES, NO_RESULT_TEXT, registerPayloadUpgrade } from './push';
-import { resetSyncRunState, syncNow, type SyncContext } from './run';
-import { acknowledgeAll, answer, noPull, queueEvents, storeOf, T, type AnyResult } from './testing';
+import { syncNow } from './run';
 import { APP_VERSION, type SyncRequest, type SyncResponse } from './wire';
 
 const { post, get, pullStore } = vi.hoisted(() => ({
@@ -22,28 +22,8 @@ const { post, get, pullStore } = vi.hoisted(() => ({
 vi.mock('../../core/http', () => ({ api: { post, get } }));
 vi.mock('../pull', () => ({ pullStore }));
 
-const ctx: SyncContext = { accountKey: 'u1', activeStoreId: 's1' };
-const removers: (() => void)[] = [];
+const { removers } = syncRunFixture({ post, get, pullStore });
 const sentBodies = () => post.mock.calls.map((call) => call[1]);
-
-beforeEach(async () => {
-  await installTestDb();
-  vi.useFakeTimers({ toFake: ['Date', 'performance'] });
-  vi.setSystemTime(T);
-  await primeDeviceId();
-  resetSyncRunState();
-  useOfflineStatus.setState({ ...INITIAL_OFFLINE_STATUS });
-  post.mockReset().mockImplementation(acknowledgeAll);
-  get.mockReset().mockRejectedValue(new ApiError(0, 'NETWORK_UNREACHABLE', 'offline', null));
-  pullStore.mockReset().mockResolvedValue(noPull);
-});
-
-afterEach(async () => {
-  await schedulePrefetch([], null);
-  removers.splice(0).forEach((remove) => remove());
-  vi.useRealTimers();
-  resetTestDb();
-});
 
 describe('pushing a store', () => {
   it('sends 450 waiting events as 200, 200 and 50, each with the depth behind it', async () => {

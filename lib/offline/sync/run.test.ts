@@ -1,16 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../core/apiError';
-import type { DbHandle } from '../db';
-import { installTestDb, resetTestDb } from '../db/testing';
-import { primeDeviceId } from '../device';
+// Before the engine's own modules: it loads the engine whole, as the page does.
+import { acknowledgeAll, answer, ctx, deferred, markCached as markStoreCached, noPull, queueEvents, storeOf, syncRunFixture, T } from './testing';
 import { getEvent } from '../outbox';
 import type { PullResult } from '../pull';
 import { syncState } from '../snapshot/syncState';
-import { INITIAL_OFFLINE_STATUS, useOfflineStatus } from '../syncStatus';
+import { useOfflineStatus } from '../syncStatus';
 import { onCataloguePulledEvent } from './listeners';
-import { schedulePrefetch } from './prefetch';
-import { backoffDelay, resetSyncRunState, syncNow, type SyncContext } from './run';
-import { acknowledgeAll, answer, deferred, markCached as markStoreCached, noPull, queueEvents, storeOf, T } from './testing';
+import { backoffDelay, syncNow } from './run';
 import type { SyncRequest, SyncResponse } from './wire';
 
 const { post, get, pullStore } = vi.hoisted(() => ({
@@ -21,29 +18,8 @@ const { post, get, pullStore } = vi.hoisted(() => ({
 vi.mock('../../core/http', () => ({ api: { post, get } }));
 vi.mock('../pull', () => ({ pullStore }));
 
-const ctx: SyncContext = { accountKey: 'u1', activeStoreId: 's1' };
-let db: DbHandle;
-const removers: (() => void)[] = [];
-const markCached = (storeId: string, storeQuiet = true) => markStoreCached(db, storeId, storeQuiet);
-
-beforeEach(async () => {
-  db = await installTestDb();
-  vi.useFakeTimers({ toFake: ['Date', 'performance'] });
-  vi.setSystemTime(T);
-  await primeDeviceId();
-  resetSyncRunState();
-  useOfflineStatus.setState({ ...INITIAL_OFFLINE_STATUS });
-  post.mockReset().mockImplementation(acknowledgeAll);
-  get.mockReset().mockRejectedValue(new ApiError(0, 'NETWORK_UNREACHABLE', 'offline', null));
-  pullStore.mockReset().mockResolvedValue(noPull);
-});
-
-afterEach(async () => {
-  await schedulePrefetch([], null);
-  removers.splice(0).forEach((remove) => remove());
-  vi.useRealTimers();
-  resetTestDb();
-});
+const { db, removers } = syncRunFixture({ post, get, pullStore });
+const markCached = (storeId: string, storeQuiet = true) => markStoreCached(db(), storeId, storeQuiet);
 
 describe('syncNow: one run at a time', () => {
   it('lets two triggers at once share one run and its result object', async () => {

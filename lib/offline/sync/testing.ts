@@ -1,9 +1,16 @@
-// Test support for the sync run: queued events, the server's answers to a
-// push, and stores marked as downloaded.
+// Test support for the sync run: the set-up of its tests, queued events, the
+// server's answers to a push, and stores marked as downloaded.
 
+import { afterEach, beforeEach, vi, type Mock } from 'vitest';
+import { ApiError } from '../../core/apiError';
 import type { DbHandle } from '../db';
+import { installTestDb, resetTestDb } from '../db/testing';
+import { primeDeviceId } from '../device';
 import { enqueue, type OutboxEventType } from '../outbox';
 import type { PullResult } from '../pull';
+import { INITIAL_OFFLINE_STATUS, useOfflineStatus } from '../syncStatus';
+import { schedulePrefetch } from './prefetch';
+import { resetSyncRunState, type SyncContext } from './run';
 import type { SyncEventResult, SyncRequest, SyncResponse } from './wire';
 
 export const T = Date.parse('2025-03-01T08:00:00.000Z');
@@ -53,4 +60,53 @@ export function deferred<V>() {
     resolve = done;
   });
   return { promise, resolve };
+}
+
+/**
+ * What a sync-run test stands in for: the HTTP client's post and get and the
+ * store pull. The test file makes them with `vi.hoisted` and hands them to
+ * its `vi.mock` of '../../core/http' and '../pull'.
+ */
+export interface SyncRunMocks {
+  post: Mock<(path: string, body: SyncRequest) => Promise<SyncResponse>>;
+  get: Mock<(path: string) => Promise<unknown>>;
+  pullStore: Mock<(storeId: string) => Promise<PullResult>>;
+}
+
+/** The account and active store of the sync-run tests. */
+export const ctx: SyncContext = { accountKey: 'u1', activeStoreId: 's1' };
+
+/**
+ * The sync-run tests' set-up, registered as the file's beforeEach and
+ * afterEach: a fresh database, the clock at `T`, the device id primed, no run
+ * state or status left from another test; every push acknowledged, every
+ * read unreachable, every pull bringing nothing. Answers the database and the
+ * list of listener removers the file fills (each is called after its test).
+ */
+export function syncRunFixture(mocks: SyncRunMocks) {
+  let installed: DbHandle | null = null;
+  const removers: (() => void)[] = [];
+  beforeEach(async () => {
+    installed = await installTestDb();
+    vi.useFakeTimers({ toFake: ['Date', 'performance'] });
+    vi.setSystemTime(T);
+    await primeDeviceId();
+    resetSyncRunState();
+    useOfflineStatus.setState({ ...INITIAL_OFFLINE_STATUS });
+    mocks.post.mockReset().mockImplementation(acknowledgeAll);
+    mocks.get.mockReset().mockRejectedValue(new ApiError(0, 'NETWORK_UNREACHABLE', 'offline', null));
+    mocks.pullStore.mockReset().mockResolvedValue(noPull);
+  });
+  afterEach(async () => {
+    await schedulePrefetch([], null);
+    removers.splice(0).forEach((remove) => remove());
+    vi.useRealTimers();
+    resetTestDb();
+    installed = null;
+  });
+  const db = (): DbHandle => {
+    if (!installed) throw new Error('the sync-run database exists only while a test runs');
+    return installed;
+  };
+  return { db, removers };
 }
