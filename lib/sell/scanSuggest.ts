@@ -8,24 +8,11 @@ import type { BarcodeMatch, GlobalLookupEntry } from '../../common/contract/cata
 import { round3Text, tryDecimal } from '../../common/decimal';
 import { ApiError } from '../core/apiError';
 import { barcodeLookup } from '../products/barcodeLookup';
+import type { ScanPrefill } from '../products/handover';
 import { matchesOf } from '../stock/barcodes';
 
-export interface ScanPrefill {
-  barcode: string;
-  name: string;
-  suggestedName: string;
-  size: string | null;
-  sizeUnit: string | null;
-  category: string | null;
-  boxes: { id: string; barcode: string; count: number }[];
-  boxCount: number | null;
-  packOf: { count: number; piece: ScanPrefill } | null;
-  globalProductId: string | null;
-  isFallback: boolean;
-  nameStatus: 'candidate' | 'verified' | 'machine' | null;
-  kind: 'box' | 'piece' | null;
-  alternatives?: ScanPrefill[];
-}
+// A suggestion travels to the product form as the form's own hand-over record.
+export type { ScanPrefill };
 
 export type ScanSuggestion =
   | { kind: 'local'; product: BarcodeMatch; others: ScanPrefill[] }
