@@ -10,7 +10,8 @@
 import { create } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 import { decimal, div, mul, round3Text, sum, tryDecimal, type Decimal } from '../../common/decimal';
-import { recentPriceChange, unitPrice, type ProductLike, type UnitLike } from '../stock/saleUnits';
+import { recentPriceChange } from '../products/names';
+import { unitPrice, type ProductLike, type UnitLike } from '../stock/saleUnits';
 
 /** One goods line of a basket; money and quantities are decimal text. */
 export interface CartLine {

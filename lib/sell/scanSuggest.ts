@@ -7,7 +7,7 @@
 import type { BarcodeMatch, GlobalLookupEntry } from '../../common/contract/catalogue';
 import { round3Text, tryDecimal } from '../../common/decimal';
 import { ApiError } from '../core/apiError';
-import { barcodeLookup } from '../products/barcodeLookup';
+import { barcodeLookup } from '../products/api';
 import type { ScanPrefill } from '../products/handover';
 import { matchesOf } from '../stock/barcodes';
 
@@ -93,16 +93,3 @@ export async function resolveScan(
   }
 }
 
-// The one prefill parked for the next new-product page opened with the same code.
-let stagedPrefill: ScanPrefill | null = null;
-
-export function stageScanPrefill(prefill: ScanPrefill): void {
-  stagedPrefill = prefill;
-}
-
-export function takeScanPrefill(barcode: string): ScanPrefill | null {
-  const staged = stagedPrefill;
-  if (!staged || staged.barcode !== barcode) return null;
-  stagedPrefill = null;
-  return staged;
-}

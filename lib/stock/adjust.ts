@@ -1,16 +1,16 @@
 // Moving a product's stock by hand through the offline mutation runner: posted
-// at once when the server is reachable, else queued as "stock_adjust". While
-// queued, the product's stock in the snapshot moves too, so the till counts
-// the goods that were just put on the shelf.
+// at once when the server is reachable, else queued as "stock_adjust"; the
+// product reads count a waiting adjustment into the stock they show.
 
 import { useMemo } from 'react';
-import { decimal, mul, toDecimalText, tryDecimal } from '../../common/decimal';
+import { mul, toDecimalText } from '../../common/decimal';
 import type { Product } from '../../common/contract/catalogue';
 import { apiPath } from '../core/apiPath';
 import { api } from '../core/http';
 import {
   isLocallyCreated,
   newClientId,
+  queryClient,
   upsertProducts,
   useOfflineMutation,
   withDb,
@@ -18,7 +18,7 @@ import {
   type OfflineMutationSpec,
   type ProductRecord,
 } from '../offline';
-import { stockDisplayFor } from './stockDisplay';
+import { productsKey } from '../products/keys';
 
 export type StockAdjustReason = 'adjustment' | 'receive' | 'return' | 'waste' | 'expire' | 'shrinkage';
 
@@ -42,24 +42,6 @@ interface AdjustBody {
 
 type QueuedAdjust = AdjustBody & { product_id: string };
 
-/** Adds base units to the product's stock in the snapshot, with its stock lines told again. */
-export function patchLocalStock(storeId: string, productId: string, deltaBase: string): void {
-  withDb((db) => {
-    db.transaction((tx) => {
-      const row = tx.get<{ json: string; locally_created: number }>('SELECT json, locally_created FROM snap_product WHERE store_id = ? AND id = ?', [
-        storeId,
-        productId,
-      ]);
-      if (!row) return;
-      const product = JSON.parse(row.json) as ProductRecord & { stock_base?: string; track_stock?: boolean };
-      const stock = tryDecimal(product.stock_base) ?? decimal(0);
-      const stockBase = toDecimalText(stock.plus(deltaBase));
-      const next = { ...product, stock_base: stockBase, stock_display: stockDisplayFor(product.sale_units, stockBase, { trackStock: product.track_stock }) };
-      upsertProducts(tx, storeId, [next], row.locally_created === 1);
-    });
-  }, undefined);
-}
-
 export function adjustStockSpec(storeId: string, productId: string): OfflineMutationSpec<StockAdjustVars, AdjustBody, Product | null, QueuedAdjust> {
   return {
     storeId,
@@ -75,9 +57,10 @@ export function adjustStockSpec(storeId: string, productId: string): OfflineMuta
     },
     online: (body, options) => api.post<Product>(apiPath`/api/v1/grocery/stores/${storeId}/products/${productId}/stock-adjust`, body, options),
     optimistic: () => null,
-    onSettled: (result, vars) => {
-      if (result.queued) patchLocalStock(storeId, productId, toDecimalText(mul(vars.sale_unit_qty, vars.factor)));
-      else if (result.data) withDb((db) => db.transaction((tx) => upsertProducts(tx, storeId, [result.data as unknown as ProductRecord], false)), undefined);
+    onSettled: (result) => {
+      // While queued, the product reads lay the waiting adjustment over the stock themselves.
+      if (!result.queued && result.data) withDb((db) => db.transaction((tx) => upsertProducts(tx, storeId, [result.data as unknown as ProductRecord], false)), undefined);
+      void queryClient.invalidateQueries({ queryKey: productsKey.all });
     },
   };
 }

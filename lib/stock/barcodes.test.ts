@@ -3,10 +3,9 @@ import { API_BASE_URL } from '../core/config';
 import { ApiError } from '../core/apiError';
 import { upsertProducts, type DbHandle } from '../offline';
 import { installTestDb, resetTestDb } from '../offline/testing';
-import { barcodeLookup } from '../products/barcodeLookup';
 import { isUncheckedMiss, parseQuantityPrefix, recheckMiss, resolveBarcode } from './barcodes';
 
-const S = '11111111-1111-4111-8111-111111111111';
+const S = '6f1c2b9e-0d4a-4c7e-9a53-2b8e1f0c7d11';
 let db: DbHandle;
 const fetchMock = vi.fn(async (_url: string, _init?: RequestInit) => Response.json({ error: 'PRODUCT_NOT_FOUND', detail: 'No.' }, { status: 404 }));
 
@@ -59,13 +58,12 @@ describe('resolveBarcode', () => {
 
   it('asks nothing for a code that is no barcode, and encodes any code it asks for', async () => {
     await expect(resolveBarcode(S, 'ab cd')).rejects.toMatchObject({ status: 404, code: 'PRODUCT_NOT_FOUND' });
-    await expect(barcodeLookup(S, '../x y', 'en')).rejects.toThrow();
     expect(fetchMock).not.toHaveBeenCalled();
     await expect(resolveBarcode(S, 'A/B?c#1')).rejects.toMatchObject({ status: 404 });
-    await barcodeLookup(S, '%2e%2e', 'ar').catch(() => undefined);
+    await expect(resolveBarcode(S, '%2e%2e')).rejects.toMatchObject({ status: 404 });
     expect(fetchMock.mock.calls.map(([url]) => url)).toEqual([
       `${API_BASE_URL}/api/v1/grocery/stores/${S}/products/by-barcode/A%2FB%3Fc%231`,
-      `${API_BASE_URL}/api/v1/grocery/stores/${S}/products/barcode-lookup/%252e%252e?lang=ar`,
+      `${API_BASE_URL}/api/v1/grocery/stores/${S}/products/by-barcode/%252e%252e`,
     ]);
   });
 

@@ -6,8 +6,8 @@
 
 import { BARCODE_PATTERN, type BarcodeMatch, type Product } from '../../common/contract/catalogue';
 import { ApiError } from '../core/apiError';
-import { getProductByBarcode } from '../products/api';
 import { findAllByAnyBarcode, getProduct, hasSnapshot, isOfflineFailure, type ProductRecord } from '../offline';
+import { getProductByBarcode } from '../products/api';
 import { normalizeBarcodeInput } from './barcodeInput';
 
 export { normalizeBarcodeInput };
@@ -73,8 +73,6 @@ export function localBarcodeMatch(storeId: string, code: string): BarcodeMatch |
   if (!first) return null;
   return matches.length > 1 ? { ...first, matches } : first;
 }
-
-export { getProductByBarcode };
 
 /**
  * The product (or products) behind a code: the snapshot first, then the

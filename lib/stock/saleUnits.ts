@@ -19,7 +19,6 @@ export type ProductLike = Pick<Product, 'id' | 'name'> &
 
 export const EXPIRY_SOON_DAYS = 7;
 const DAY_MS = 86_400_000;
-const PRICE_CHANGE_WINDOW_MS = 259_200_000;
 const ZERO = decimal(0);
 
 /** The active units in sort order (a unit not marked inactive counts as active). */
@@ -94,16 +93,6 @@ export function measureTypedRatio(unit: UnitLike | null | undefined): Decimal {
 
 export function allowsFractionalQuantity(product: { stock_mode?: string | null } | null | undefined): boolean {
   return product?.stock_mode === 'measure';
-}
-
-/** The unit's previous price when it changed within the last three days (or in the future), else null. */
-export function recentPriceChange(unit: UnitLike | null | undefined, now = Date.now()): string | null {
-  const previous = tryDecimal(unit?.previous_price);
-  const current = tryDecimal(unit?.sell_price);
-  const at = unit?.price_changed_at ? Date.parse(unit.price_changed_at) : Number.NaN;
-  if (previous === null || Number.isNaN(at)) return null;
-  if (current !== null && previous.eq(current)) return null;
-  return now - at <= PRICE_CHANGE_WINDOW_MS ? previous.toFixed() : null;
 }
 
 export type ExpiryStatus = 'expired' | 'soon' | 'ok';

@@ -1,0 +1,3 @@
+import { EmployeeCartPage } from '../../components/sell/sellPages';
+
+export default EmployeeCartPage;

@@ -1,0 +1,3 @@
+import { EmployeeSellPage } from '../../components/sell/sellPages';
+
+export default EmployeeSellPage;

@@ -1,0 +1,3 @@
+import { OwnerCartPage } from '../../../../components/sell/sellPages';
+
+export default OwnerCartPage;

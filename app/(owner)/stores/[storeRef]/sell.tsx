@@ -1,0 +1,3 @@
+import { OwnerSellPage } from '../../../../components/sell/sellPages';
+
+export default OwnerSellPage;

@@ -1,0 +1,413 @@
+// The open basket of a store: its lines with their prices, quantities and
+// totals, the held baskets as tabs (hold with F8, recall with a press), the
+// clear confirmation, the line price sheet (F3 on the current line) and the
+// stock-short sheet for a quantity raised past the shelf. Drawn as the till's
+// bill column beside the products, or as the basket page of its own.
+
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { decimal, round3Text, tryDecimal, type Decimal } from '../../common/decimal';
+import { PERMISSION } from '../../common/permissions';
+import { usePermission } from '../../lib/core/entitlements';
+import { useT } from '../../lib/core/locale';
+import { formatCurrency, formatQuantity } from '../../lib/core/money';
+import { useFullProductsList } from '../../lib/products/reads';
+import { cartFigures, currentLineKey } from '../../lib/sell/cartFigures';
+import {
+  cartActions,
+  lineBaseQuantity,
+  lineQuantity,
+  lineTotal,
+  lineUnitPrice,
+  topupTotal,
+  useCart,
+  useCartTopups,
+  useHeldSales,
+  useOpenSaleNo,
+  type CartLine,
+  type HeldBasket,
+} from '../../lib/sell/cartStore';
+import { canChangeLinePrice, priceNeedsOverrideRight, rememberPriceReturn, takePriceReturn } from '../../lib/sell/linePrice';
+import { checkAvailability, committedBaseOf, type Available } from '../../lib/sell/stockCheck';
+import { resolveSaleUnit, type ProductLike, type UnitLike } from '../../lib/stock/saleUnits';
+import { DarkConfirmSheet } from '../ui/DarkConfirmSheet';
+import { Banner } from '../ui/displayPieces';
+import { useHotkeys } from '../ui/hotkeys';
+import { Ionicons } from '../ui/Ionicons';
+import { C } from '../ui/palette';
+import { HoldIntroSheet, useHoldIntro } from './HoldIntro';
+import { LinePriceSheet } from './LinePriceSheet';
+import { QtyStepper } from './QtyStepper';
+import { StockShortSheet } from './StockShortSheet';
+import { useCartStockReconcile } from './useCartStockReconcile';
+
+export interface CartViewProps {
+  storeId: string;
+  layout?: 'page' | 'bill';
+  onBrowse?: () => void;
+  onOpenProduct?: (productId: string, priceUnitId?: string) => void;
+}
+
+interface ShortRequest {
+  kind: 'block' | 'warn';
+  line: CartLine;
+  product: ProductLike;
+  unit: UnitLike;
+  requested: string;
+  next: Decimal;
+  available: Available;
+  inCartBase: Decimal;
+}
+
+function basketTotal(lines: readonly CartLine[], topups: readonly NonNullable<HeldBasket['topups']>[number][] = []): Decimal {
+  let total = decimal(0);
+  for (const line of lines) total = total.plus(lineTotal(line));
+  for (const topup of topups ?? []) total = total.plus(topupTotal(topup));
+  return total;
+}
+
+export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct }: CartViewProps) {
+  const { t, locale } = useT();
+  const lines = useCart(storeId);
+  const topups = useCartTopups(storeId);
+  const held = useHeldSales(storeId);
+  const openNo = useOpenSaleNo(storeId);
+  const products = useFullProductsList(storeId).data;
+  useCartStockReconcile(storeId, layout === 'page' ? products : undefined);
+  const productsById = useMemo(() => new Map((products ?? []).map((product) => [product.id, product as ProductLike])), [products]);
+  const figures = useMemo(() => cartFigures(lines, topups, productsById), [lines, topups, productsById]);
+  const mayOverride = usePermission(storeId, PERMISSION.salePriceOverride);
+  const intro = useHoldIntro();
+  const [priceKey, setPriceKey] = useState<string | null>(null);
+  const [confirmClear, setConfirmClear] = useState(false);
+  const [short, setShort] = useState<ShortRequest | null>(null);
+  const [current, setCurrent] = useState<string | null>(null);
+  const previous = useRef<readonly CartLine[]>(lines);
+  const bill = layout === 'bill';
+
+  useEffect(() => {
+    setCurrent((key) => currentLineKey(previous.current, lines, key));
+    previous.current = lines;
+  }, [lines]);
+
+  useEffect(() => {
+    const back = takePriceReturn();
+    if (back) setPriceKey(back);
+  }, []);
+
+  const money = (amount: Decimal | string) => formatCurrency(typeof amount === 'string' ? amount : amount.toFixed(), figures.currency ?? '', locale);
+  const hasAny = lines.length > 0 || topups.length > 0;
+  const hold = () => {
+    if (!hasAny) return;
+    cartActions.hold(storeId);
+    intro.afterHold();
+  };
+  const priceLine = lines.find((line) => line.key === priceKey) ?? null;
+  const unitOf = (line: CartLine) => {
+    const product = productsById.get(line.productId);
+    return product ? resolveSaleUnit(product, line.saleUnitId) : null;
+  };
+  const allowedFor = (line: CartLine) => canChangeLinePrice(line, unitOf(line)?.allow_price_override === true && unitOf(line)?.id === line.saleUnitId);
+
+  useHotkeys({
+    F8: !hasAny ? null : hold,
+    F3: bill && current ? () => setPriceKey(current) : null,
+  });
+
+  const setLine = (line: CartLine, next: Decimal) => {
+    if (next.lte('0')) cartActions.remove(storeId, line.key);
+    else cartActions.setQuantity(storeId, line.key, round3Text(next));
+  };
+  const raise = (line: CartLine, requested: Decimal, next: Decimal) => {
+    const product = productsById.get(line.productId);
+    const unit = product ? resolveSaleUnit(product, line.saleUnitId) : null;
+    if (!product || !unit) {
+      setLine(line, next);
+      return;
+    }
+    const committed = committedBaseOf(lines, product.id);
+    const answer = checkAvailability({ product, saleUnit: unit, requestedQuantity: requested, committedBase: committed });
+    if (answer.kind === 'block' || answer.kind === 'warn') {
+      setShort({ kind: answer.kind, line, product, unit, requested: requested.toFixed(), next, available: answer.available, inCartBase: committed });
+      return;
+    }
+    setLine(line, next);
+  };
+
+  const tabs = [...held.map((basket) => ({ n: basket.n ?? 1, basket })), { n: openNo, basket: null as HeldBasket | null }].sort((a, b) => a.n - b.n);
+  const countText = (count: number) => t(count === 1 ? 'page.cart.summary.itemsOne' : 'page.cart.summary.items', { count });
+
+  return (
+    <div data-testid={bill ? 'cart-bill' : 'cart-page'} style={{ display: 'flex', flexDirection: 'column', gap: 12, height: '100%', minHeight: 0, color: C.ink }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <div data-testid="cart-open-no" style={{ fontSize: 18, fontWeight: 800, flex: 1 }}>
+          {t('page.cart.held.tab', { n: openNo })}
+        </div>
+        {hasAny ? (
+          <button type="button" data-testid="cart-hold" className="sk-sheet-button sk-press-80" onClick={hold} style={pill(C.warn)}>
+            <Ionicons name="pause" size={14} color="#FFFFFF" /> {t(bill ? 'page.cart.newSale' : 'page.cart.hold')}
+          </button>
+        ) : null}
+        {hasAny ? (
+          <button type="button" data-testid="cart-clear" aria-label={t('cart.sheet.action.clear')} className="sk-sheet-button sk-press-80" onClick={() => setConfirmClear(true)} style={pill('#F3F4F6', C.ink)}>
+            <Ionicons name="trash-outline" size={16} color={C.ink} />
+          </button>
+        ) : null}
+      </div>
+      {held.length > 0 ? (
+        <div data-testid="cart-held-tabs" style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+          {tabs.map(({ n, basket }) => {
+            const tabLines = basket ? basket.lines : lines;
+            const tabTopups = basket ? (basket.topups ?? []) : topups;
+            const tabCurrency = tabLines[0]?.currency ?? tabTopups[0]?.currency ?? '';
+            const count = countText(tabLines.length + tabTopups.length);
+            const total = basketTotal(tabLines, tabTopups);
+            return (
+              <button
+                key={basket?.id ?? 'open'}
+                type="button"
+                data-testid={basket ? `cart-held-${String(n)}` : 'cart-held-open'}
+                disabled={basket === null}
+                className="sk-sheet-button sk-press-80"
+                onClick={basket ? () => cartActions.recall(storeId, basket.id) : undefined}
+                style={{
+                  padding: '6px 10px',
+                  borderRadius: 10,
+                  border: `1px solid ${basket ? C.borderStrong : C.brand}`,
+                  backgroundColor: basket ? '#FFFFFF' : C.brand,
+                  color: basket ? C.ink : '#FFFFFF',
+                  textAlign: 'start',
+                  cursor: basket ? 'pointer' : 'default',
+                }}
+              >
+                <span style={{ display: 'block', fontWeight: 700, fontSize: 13 }}>
+                  {basket ? <Ionicons name="pause" size={11} color={C.warn} /> : null} {t('page.cart.held.tab', { n })}
+                </span>
+                <span style={{ fontSize: 11 }}>{tabCurrency ? `${count} · ${formatCurrency(total.toFixed(), tabCurrency, locale)}` : count}</span>
+              </button>
+            );
+          })}
+        </div>
+      ) : null}
+      {figures.overCommitted.length > 0 ? <Banner variant="error">{t('cart.sheet.overCommitted', { name: figures.overCommitted.join('، ') })}</Banner> : null}
+      {!hasAny ? (
+        <div data-testid="cart-empty" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 10, color: C.inkMuted, textAlign: 'center', padding: 24 }}>
+          <Ionicons name={bill ? 'barcode-outline' : 'bag-outline'} size={36} color={C.inkSubtle} />
+          <div style={{ fontWeight: 700, color: C.ink }}>{bill ? t('page.cart.rail.empty') : t('page.cart.empty.title')}</div>
+          {bill ? null : <div>{t('page.cart.empty.description')}</div>}
+          {!bill && onBrowse ? (
+            <button type="button" className="sk-sheet-button" onClick={onBrowse} style={pill(C.brand)}>
+              {t('page.cart.empty.cta')}
+            </button>
+          ) : null}
+        </div>
+      ) : (
+        <>
+          <div data-testid="cart-lines" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+            {lines.map((line, index) => {
+              const product = productsById.get(line.productId);
+              const counted = line.entryMode !== 'amount' && (product?.stock_mode ?? 'count') === 'count';
+              const overridden = Boolean(line.priceOverride);
+              const factor = tryDecimal(line.factor);
+              const stock = tryDecimal(product?.stock_base);
+              const capped = product?.track_stock === true && product.oversell_policy !== undefined && factor !== null && factor.gt('0') && stock !== null;
+              const otherBase = committedBaseOf(lines, line.productId, line.key);
+              const plusDimmed = capped && factor !== null && stock !== null ? otherBase.plus(lineBaseQuantity(line)).plus(factor).gt(stock.plus('0.000001')) : false;
+              const cap = capped && factor !== null && stock !== null ? (stock.minus(otherBase).lte('0') ? decimal(0) : stock.minus(otherBase).div(factor).round(0, 0)) : null;
+              const quantity = lineQuantity(line);
+              return (
+                <div
+                  key={line.key}
+                  data-testid="cart-line"
+                  data-key={line.key}
+                  data-current={line.key === current || undefined}
+                  style={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: 8,
+                    padding: '10px 6px',
+                    borderBottom: `1px solid ${C.border}`,
+                    borderInlineStart: `3px solid ${bill && line.key === current ? C.brand : 'transparent'}`,
+                  }}
+                >
+                  <span style={{ width: 22, fontWeight: line.key === current ? 800 : 500, color: line.key === current ? C.brand : C.inkMuted }}>{index + 1}</span>
+                  <div style={{ flex: 1, minWidth: 0 }}>
+                    <button
+                      type="button"
+                      className="sk-sheet-button"
+                      onClick={() => onOpenProduct?.(line.productId)}
+                      style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', fontWeight: 600, color: C.ink, textAlign: 'start' }}
+                    >
+                      <span data-testid="cart-line-name">{line.productName}</span>
+                    </button>
+                    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, alignItems: 'center', marginTop: 2 }}>
+                      <button
+                        type="button"
+                        data-testid="cart-line-price"
+                        aria-label={t('sell.price.change')}
+                        disabled={line.entryMode === 'amount'}
+                        className="sk-sheet-button"
+                        onClick={() => setPriceKey(line.key)}
+                        style={{
+                          fontSize: 12,
+                          padding: '2px 6px',
+                          borderRadius: 6,
+                          border: `1px solid ${overridden ? C.brand : allowedFor(line) ? C.brand : C.border}`,
+                          background: 'none',
+                          color: overridden ? C.brand : tryDecimal(line.unitPrice)?.lt(tryDecimal(line.listUnitPrice) ?? decimal(0)) ? C.danger : C.inkMuted,
+                          cursor: line.entryMode === 'amount' ? 'default' : 'pointer',
+                        }}
+                      >
+                        {`${formatCurrency(lineUnitPrice(line).toFixed(), line.currency ?? '', locale)} / ${line.saleUnitName ?? ''}`}
+                      </button>
+                      {overridden ? <span style={{ fontSize: 12, textDecoration: 'line-through', color: C.inkSubtle }}>{formatCurrency(line.unitPrice ?? '0', line.currency ?? '', locale)}</span> : null}
+                      {!overridden && line.wasPrice ? <span style={{ fontSize: 11, color: C.warn }}>{t('cart.sheet.line.newPrice', { was: formatCurrency(line.wasPrice, line.currency ?? '', locale) })}</span> : null}
+                    </div>
+                  </div>
+                  {counted ? (
+                    <QtyStepper
+                      testId="cart-line-qty"
+                      size="card"
+                      tone={bill ? 'flat' : 'light'}
+                      count={Number(quantity.toFixed())}
+                      editValue={line.quantity ?? '0'}
+                      onMinus={() => setLine(line, quantity.minus('1'))}
+                      onPlus={() => (plusDimmed ? raise(line, decimal(1), quantity.plus('1')) : setLine(line, quantity.plus('1')))}
+                      plusDimmed={plusDimmed}
+                      onCommit={(value) => {
+                        const typed = decimal(String(value));
+                        if (typed.lte('0')) cartActions.remove(storeId, line.key);
+                        else if (cap !== null && typed.gt(cap)) raise(line, typed.minus(quantity).gt('0') ? typed.minus(quantity) : decimal(0), typed);
+                        else setLine(line, typed);
+                      }}
+                    />
+                  ) : (
+                    <span data-testid="cart-line-qty-text" style={{ fontSize: 13, whiteSpace: 'nowrap' }}>
+                      {`${line.entryMode === 'amount' ? '≈ ' : ''}${formatQuantity(round3Text(quantity), locale)} ${line.saleUnitName ?? ''}`}
+                    </span>
+                  )}
+                  <span data-testid="cart-line-total" style={{ width: 96, textAlign: 'end', fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
+                    {money(lineTotal(line))}
+                  </span>
+                  <button
+                    type="button"
+                    data-testid="cart-line-remove"
+                    aria-label={t('cart.sheet.line.remove')}
+                    className="sk-sheet-button"
+                    onClick={() => cartActions.remove(storeId, line.key)}
+                    style={{ background: 'none', border: 'none', cursor: 'pointer', padding: 4 }}
+                  >
+                    <Ionicons name="close" size={16} color={C.inkSubtle} />
+                  </button>
+                </div>
+              );
+            })}
+            {topups.map((topup, index) => (
+              <div key={topup.key} data-testid="cart-topup" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 6px', borderBottom: `1px solid ${C.border}` }}>
+                <span style={{ width: 22, color: C.inkMuted }}>{lines.length + index + 1}</span>
+                <div style={{ flex: 1 }} dir="ltr">
+                  {topup.subscriberNumber}
+                </div>
+                <span style={{ fontWeight: 700 }}>{money(topupTotal(topup))}</span>
+                <button type="button" aria-label={t('cart.sheet.line.remove')} className="sk-sheet-button" onClick={() => cartActions.removeTopup(storeId, topup.key)} style={{ background: 'none', border: 'none', cursor: 'pointer' }}>
+                  <Ionicons name="close" size={16} color={C.inkSubtle} />
+                </button>
+              </div>
+            ))}
+          </div>
+          <div data-testid="cart-summary" style={{ display: 'flex', flexDirection: 'column', gap: 6, borderTop: `1px solid ${C.border}`, paddingTop: 10 }}>
+            <div style={{ display: 'flex', justifyContent: 'space-between', color: C.inkMuted, fontSize: 13 }}>
+              <span data-testid="cart-count">{countText(figures.itemCount)}</span>
+              <span>{money(figures.subtotal.plus(figures.savings))}</span>
+            </div>
+            {figures.savings.gt('0') ? (
+              <div style={{ display: 'flex', justifyContent: 'space-between', color: C.secondary, fontSize: 13 }}>
+                <span>{t('cart.sheet.summary.discount')}</span>
+                <span>{`\u2212${money(figures.savings)}`}</span>
+              </div>
+            ) : null}
+            <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
+              <span style={{ fontWeight: 700 }}>{t('cart.sheet.summary.total')}</span>
+              <span data-testid="cart-total" style={{ fontSize: bill ? 36 : 28, fontWeight: 800, fontVariantNumeric: 'tabular-nums' }}>
+                {money(figures.subtotal)}
+              </span>
+            </div>
+            <div style={{ fontSize: 11, color: C.inkSubtle }}>{t('cart.sheet.summary.previewNote')}</div>
+          </div>
+        </>
+      )}
+      <LinePriceSheet
+        line={priceLine}
+        allowed={priceLine ? allowedFor(priceLine) : false}
+        refusePrice={(override) => {
+          if (mayOverride || !priceLine) return false;
+          const product = productsById.get(priceLine.productId) ?? null;
+          return priceNeedsOverrideRight(override, product, product ? resolveSaleUnit(product, priceLine.saleUnitId) : null);
+        }}
+        onClose={() => setPriceKey(null)}
+        onApply={(override) => {
+          if (priceLine) cartActions.update(storeId, priceLine.key, { priceOverride: override });
+          setPriceKey(null);
+        }}
+        onOpenPacks={
+          priceLine && onOpenProduct
+            ? () => {
+                const line = priceLine;
+                setPriceKey(null);
+                rememberPriceReturn(line.key);
+                onOpenProduct(line.productId, line.saleUnitId);
+              }
+            : undefined
+        }
+      />
+      <StockShortSheet
+        visible={short !== null}
+        storeId={storeId}
+        kind={short?.kind ?? 'warn'}
+        product={short?.product ?? null}
+        saleUnit={short?.unit ?? null}
+        requested={short?.requested ?? '0'}
+        available={short?.available ?? null}
+        inCartBase={short?.inCartBase ?? '0'}
+        onClose={() => setShort(null)}
+        onStocked={(extra) => {
+          if (short) setLine(short.line, short.next.plus(extra));
+          setShort(null);
+        }}
+      />
+      <DarkConfirmSheet
+        visible={confirmClear}
+        icon="trash-outline"
+        destructive
+        title={t('cart.sheet.confirmClear.title')}
+        description={t('cart.sheet.confirmClear.description')}
+        confirmLabel={t('cart.sheet.confirmClear.confirm')}
+        cancelLabel={t('common.cancel')}
+        onCancel={() => setConfirmClear(false)}
+        onConfirm={() => {
+          cartActions.clear(storeId);
+          const lowest = [...held].sort((a, b) => (a.n ?? 1) - (b.n ?? 1))[0];
+          if (lowest) cartActions.recall(storeId, lowest.id);
+        }}
+      />
+      <HoldIntroSheet visible={intro.open} onClose={intro.close} />
+    </div>
+  );
+}
+
+function pill(background: string, color = '#FFFFFF') {
+  return {
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap: 4,
+    height: 32,
+    paddingInline: 12,
+    borderRadius: 16,
+    border: 'none',
+    backgroundColor: background,
+    color,
+    fontWeight: 700,
+    fontSize: 13,
+    cursor: 'pointer',
+  } as const;
+}
+

@@ -1,0 +1,286 @@
+// How a product shows on the till: the flat key of the wide layout's quick-key
+// columns, the row of the search list, the picture tile of the narrow layout
+// and the lens tabs. A press adds the product; the basket quantity shows on
+// it; a dot or badge warns of expiry and stock.
+
+import { memo, useState } from 'react';
+import { decimal, tryDecimal } from '../../common/decimal';
+import { useT } from '../../lib/core/locale';
+import { formatCurrency, formatQuantity } from '../../lib/core/money';
+import { useProductCart } from '../../lib/sell/cartStore';
+import { maxAddableQuantity } from '../../lib/sell/stockCheck';
+import { activeSaleUnits, defaultSaleUnit, expiryStatus, hasLivePromo, isLowStock, unitPrice, type ProductLike } from '../../lib/stock/saleUnits';
+import { Ionicons } from '../ui/Ionicons';
+import { C } from '../ui/palette';
+import { QtyStepper } from './QtyStepper';
+
+type Dot = 'red' | 'amber' | null;
+
+function priceText(product: ProductLike, locale: string): string {
+  const unit = defaultSaleUnit(product);
+  return unit ? formatCurrency(unitPrice(unit), unit.currency ?? product.currency ?? '', locale) : '—';
+}
+
+function perText(product: ProductLike): string {
+  const unit = defaultSaleUnit(product);
+  return unit && product.stock_mode === 'measure' ? `/ ${unit.name ?? ''}` : '';
+}
+
+function keyDot(product: ProductLike, row: boolean): Dot {
+  const status = expiryStatus(product);
+  if (status === 'expired') return 'red';
+  const empty = product.track_stock === true && (tryDecimal(product.stock_base)?.lte('0') ?? false);
+  if (empty) return row ? 'red' : null;
+  return status === 'soon' || isLowStock(product) ? 'amber' : null;
+}
+
+function DotMark({ dot }: { dot: Dot }) {
+  if (!dot) return null;
+  return <span aria-hidden style={{ width: 8, height: 8, borderRadius: 4, flexShrink: 0, backgroundColor: dot === 'red' ? C.danger : '#B45309' }} />;
+}
+
+export interface QuickKeyProps {
+  product: ProductLike;
+  storeId: string;
+  onPress: (product: ProductLike) => void;
+  isFavorite: boolean;
+  onToggleFavorite: (product: ProductLike) => void;
+}
+
+export const QuickKey = memo(function QuickKey({ product, storeId, onPress, isFavorite, onToggleFavorite }: QuickKeyProps) {
+  const { t, locale } = useT();
+  const { qty } = useProductCart(storeId, product.id);
+  const [hover, setHover] = useState(false);
+  const inCart = decimal(qty).gt('0');
+  const price = priceText(product, locale);
+  return (
+    <div
+      data-testid="quick-key"
+      data-product-id={product.id}
+      onMouseEnter={() => setHover(true)}
+      onMouseLeave={() => setHover(false)}
+      style={{ position: 'relative', height: 88, borderRadius: 10, border: `1px solid ${inCart ? C.brand : hover ? C.border : C.borderStrong}`, backgroundColor: '#FFFFFF' }}
+    >
+      <button
+        type="button"
+        aria-label={`${product.name} ${price}`}
+        className="sk-sheet-button sk-press-85"
+        onClick={() => onPress(product)}
+        style={{ width: '100%', height: '100%', display: 'flex', gap: 10, alignItems: 'center', padding: 10, border: 'none', background: 'none', cursor: 'pointer', textAlign: 'start' }}
+      >
+        <span style={{ width: 48, height: 48, borderRadius: 10, backgroundColor: '#F3F4F6', flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Ionicons name="pricetag-outline" size={22} color={C.inkSubtle} />
+        </span>
+        <span style={{ flex: 1, minWidth: 0 }}>
+          <span style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
+            <span data-testid="quick-key-name" style={{ fontWeight: 600, fontSize: 14, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', color: C.ink }}>
+              {product.name}
+            </span>
+            <DotMark dot={keyDot(product, false)} />
+          </span>
+          <span style={{ display: 'flex', gap: 6, alignItems: 'center', marginTop: 4, fontSize: 13, color: C.inkMuted }}>
+            {price} {perText(product)}
+            {inCart ? (
+              <span data-testid="quick-key-qty" style={{ marginInlineStart: 'auto', padding: '1px 8px', borderRadius: 10, backgroundColor: C.brand, color: '#FFFFFF', fontWeight: 700 }}>
+                {`×${formatQuantity(qty, locale)}`}
+              </span>
+            ) : null}
+          </span>
+        </span>
+      </button>
+      {!inCart && (isFavorite || hover) ? (
+        <button
+          type="button"
+          data-testid="quick-key-favorite"
+          aria-label={t(isFavorite ? 'sell.tile.unfavorite' : 'sell.tile.favorite')}
+          aria-pressed={isFavorite}
+          className="sk-sheet-button"
+          onClick={() => onToggleFavorite(product)}
+          style={{ position: 'absolute', bottom: 6, insetInlineEnd: 6, background: 'none', border: 'none', cursor: 'pointer' }}
+        >
+          <Ionicons name={isFavorite ? 'star' : 'star-outline'} size={16} color={isFavorite ? '#F59E0B' : C.inkSubtle} />
+        </button>
+      ) : null}
+    </div>
+  );
+});
+
+export interface LookupRowProps {
+  product: ProductLike;
+  storeId: string;
+  onPress: (product: ProductLike) => void;
+  onOpen?: (product: ProductLike) => void;
+}
+
+export const LookupRow = memo(function LookupRow({ product, storeId, onPress, onOpen }: LookupRowProps) {
+  const { t, locale } = useT();
+  const { qty } = useProductCart(storeId, product.id);
+  const inCart = decimal(qty).gt('0');
+  const unit = defaultSaleUnit(product);
+  const price = priceText(product, locale);
+  const dot = keyDot(product, true);
+  const stock = product.track_stock === true ? `${formatQuantity(product.stock_base ?? '0', locale)}${product.stock_mode === 'measure' ? ` ${t(`productForm.baseUnit.${product.base_unit ?? 'g'}`)}` : ''}` : '—';
+  return (
+    <div data-testid="lookup-row" data-product-id={product.id} style={{ display: 'flex', alignItems: 'center', borderBottom: `1px solid ${C.border}`, backgroundColor: inCart ? C.brandLight : '#FFFFFF' }}>
+      <button
+        type="button"
+        aria-label={`${product.name} ${price}`}
+        className="sk-sheet-button"
+        onClick={() => onPress(product)}
+        style={{ flex: 1, display: 'flex', alignItems: 'center', gap: 12, padding: '10px 12px', border: 'none', background: 'none', cursor: 'pointer', textAlign: 'start', color: C.ink }}
+      >
+        <span style={{ position: 'relative', width: 36, height: 36, borderRadius: 8, backgroundColor: '#F3F4F6', flexShrink: 0 }}>
+          {inCart ? (
+            <span style={{ position: 'absolute', top: -6, insetInlineEnd: -6, minWidth: 18, height: 18, borderRadius: 9, backgroundColor: C.brand, color: '#FFFFFF', fontSize: 11, fontWeight: 700, textAlign: 'center', lineHeight: '18px' }}>
+              {formatQuantity(qty, locale)}
+            </span>
+          ) : null}
+        </span>
+        <span style={{ flex: 1, minWidth: 0 }}>
+          <span data-testid="lookup-row-name" style={{ display: 'block', fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {product.name}
+          </span>
+          <span dir="ltr" style={{ fontSize: 12, color: C.inkSubtle }}>
+            {unit?.barcode ?? ''}
+          </span>
+        </span>
+        <span style={{ width: 130, textAlign: 'end' }}>
+          {price} {perText(product)}
+        </span>
+        <span style={{ width: 90, display: 'flex', gap: 6, alignItems: 'center', justifyContent: 'flex-end', color: dot === 'red' ? C.danger : dot === 'amber' ? '#B45309' : C.inkMuted }}>
+          <DotMark dot={dot} />
+          {stock}
+        </span>
+      </button>
+      {onOpen ? (
+        <button type="button" className="sk-sheet-button" onClick={() => onOpen(product)} style={{ background: 'none', border: 'none', color: C.brand, cursor: 'pointer', paddingInline: 12, fontSize: 13 }}>
+          {t('sell.lookup.open')}
+        </button>
+      ) : null}
+    </div>
+  );
+});
+
+export interface ProductTileProps {
+  product: ProductLike;
+  storeId: string;
+  onAdd: (product: ProductLike) => void;
+  onOpenSheet: (product: ProductLike) => void;
+  onIncrement: (product: ProductLike) => void;
+  onDecrement: (product: ProductLike) => void;
+  onSetQuantity: (product: ProductLike, n: number) => void;
+  onEditQuantity: (product: ProductLike) => void;
+  isFavorite?: boolean;
+  onToggleFavorite?: (product: ProductLike) => void;
+}
+
+export const ProductTile = memo(function ProductTile({
+  product,
+  storeId,
+  onAdd,
+  onOpenSheet,
+  onIncrement,
+  onDecrement,
+  onSetQuantity,
+  onEditQuantity,
+  isFavorite = false,
+  onToggleFavorite,
+}: ProductTileProps) {
+  const { t, locale } = useT();
+  const cart = useProductCart(storeId, product.id);
+  const unit = defaultSaleUnit(product);
+  const inCart = decimal(cart.qty).gt('0');
+  const counted = product.stock_mode === 'count';
+  const max = unit ? maxAddableQuantity({ product, saleUnit: unit, committedBase: cart.base }) : null;
+  const full = max !== null && max.lte('0');
+  const status = expiryStatus(product);
+  const offer = unit ? hasLivePromo(unit) : false;
+  const ways = activeSaleUnits(product).length;
+  return (
+    <div data-testid="product-tile" data-product-id={product.id} style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <div style={{ position: 'relative', aspectRatio: '1', borderRadius: 14, backgroundColor: '#F3F4F6' }}>
+        <button type="button" aria-label={product.name} className="sk-sheet-button" onClick={() => onOpenSheet(product)} style={{ position: 'absolute', inset: 0, border: 'none', background: 'none', cursor: 'pointer' }} />
+        {status !== 'ok' ? (
+          <span style={{ position: 'absolute', top: 6, insetInlineStart: 6, padding: '2px 6px', borderRadius: 6, fontSize: 10, fontWeight: 700, textTransform: 'uppercase', backgroundColor: status === 'expired' ? C.danger : '#FEF3C7', color: status === 'expired' ? '#FFFFFF' : '#92400E' }}>
+            {t(status === 'expired' ? 'sell.tile.expired' : 'sell.tile.expiringSoon')}
+          </span>
+        ) : null}
+        {onToggleFavorite ? (
+          <button
+            type="button"
+            data-testid="tile-favorite"
+            aria-label={t(isFavorite ? 'sell.tile.unfavorite' : 'sell.tile.favorite')}
+            aria-pressed={isFavorite}
+            className="sk-sheet-button"
+            onClick={() => onToggleFavorite(product)}
+            style={{ position: 'absolute', top: 6, insetInlineEnd: 6, width: 24, height: 24, borderRadius: 12, border: 'none', backgroundColor: 'rgba(0,0,0,0.45)', cursor: 'pointer' }}
+          >
+            <Ionicons name={isFavorite ? 'star' : 'star-outline'} size={14} color={isFavorite ? '#FDE68A' : '#FFFFFF'} />
+          </button>
+        ) : null}
+        <div style={{ position: 'absolute', bottom: 6, insetInlineEnd: 6 }}>
+          {!inCart ? (
+            <button
+              type="button"
+              data-testid="tile-add"
+              aria-label={t('sell.tile.add')}
+              className="sk-sheet-button sk-press-80"
+              onClick={() => onAdd(product)}
+              style={{ width: 30, height: 30, borderRadius: 15, border: 'none', backgroundColor: C.ink, opacity: full ? 0.5 : 1, cursor: 'pointer' }}
+            >
+              <Ionicons name="add" size={18} color="#FFFFFF" />
+            </button>
+          ) : counted && cart.lineQty !== null ? (
+            <QtyStepper
+              testId="tile-stepper"
+              size="card"
+              count={Number(cart.qty)}
+              editValue={cart.lineQty}
+              plusDimmed={full}
+              floating
+              onMinus={() => onDecrement(product)}
+              onPlus={() => onIncrement(product)}
+              onCommit={(n) => onSetQuantity(product, n)}
+            />
+          ) : (
+            <button type="button" aria-label={t('sell.qty.title')} className="sk-sheet-button" onClick={() => onEditQuantity(product)} style={{ height: 34, paddingInline: 10, borderRadius: 17, border: 'none', backgroundColor: '#FFFFFF', cursor: 'pointer', fontWeight: 700 }}>
+              {product.stock_mode === 'measure' && unit ? `${formatQuantity(cart.qty, locale)} ${unit.name ?? ''}` : formatQuantity(cart.qty, locale)} <Ionicons name="pencil" size={12} color={C.ink} />
+            </button>
+          )}
+        </div>
+      </div>
+      <div style={{ fontSize: 13, fontWeight: 600, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{product.name}</div>
+      <div style={{ fontSize: 13 }}>
+        <span style={offer ? { backgroundColor: '#FFE14D', color: '#221B00', borderRadius: 6, paddingInline: 4 } : undefined}>{priceText(product, locale)}</span>
+        {ways > 1 ? <span style={{ marginInlineStart: 6, fontSize: 11, color: C.inkSubtle }}>{t('sell.tile.ways', { count: ways })}</span> : null}
+      </div>
+    </div>
+  );
+});
+
+export interface TabOption {
+  key: string;
+  label: string;
+  active: boolean;
+}
+
+export function QuickKeyTabs({ options, onSelect }: { options: readonly TabOption[]; onSelect: (key: string) => void }) {
+  return (
+    <div role="tablist" style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+      {options.map((option) => (
+        <button
+          key={option.key}
+          type="button"
+          role="tab"
+          data-testid={`sell-tab-${option.key}`}
+          aria-selected={option.active}
+          className="sk-sheet-button sk-press-85"
+          onClick={() => onSelect(option.key)}
+          style={{ height: 34, paddingInline: 14, borderRadius: 17, border: `1px solid ${option.active ? C.brand : C.borderStrong}`, backgroundColor: option.active ? C.brand : '#FFFFFF', color: option.active ? '#FFFFFF' : C.ink, fontWeight: 600, cursor: 'pointer' }}
+        >
+          {option.label}
+        </button>
+      ))}
+    </div>
+  );
+}

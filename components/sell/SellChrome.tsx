@@ -1,0 +1,158 @@
+// The strips around the till: the narrow layout's dark header with its search,
+// selection chips and basket button; the wide layout's status bar with who,
+// where, sync, key hints and the clock; and the notice shown while queued work
+// has not reached the server or the device cannot keep work offline.
+
+import { useEffect, useState } from 'react';
+import { useT } from '../../lib/core/locale';
+import { useMe } from '../../lib/core/me';
+import { formatCurrency } from '../../lib/core/money';
+import { dateFormat } from '../../lib/core/numerals';
+import { syncManually, useOfflineStatus, useSyncPressure } from '../../lib/offline';
+import { useCartSummary } from '../../lib/sell/cartStore';
+import { useStore } from '../../lib/stores/queries';
+import { SyncChip } from '../sync/SyncChip';
+import { Keycap } from '../ui/formPieces';
+import { Ionicons } from '../ui/Ionicons';
+import { C } from '../ui/palette';
+
+export interface Chip {
+  key: string;
+  label: string;
+  active: boolean;
+}
+
+export function SellHeader({
+  storeId,
+  value,
+  onChange,
+  onCart,
+  chips,
+  onSelect,
+}: {
+  storeId: string;
+  value: string;
+  onChange: (text: string) => void;
+  onCart: () => void;
+  chips: readonly Chip[];
+  onSelect: (key: string) => void;
+}) {
+  const { t, locale } = useT();
+  const summary = useCartSummary(storeId);
+  const count = Number(summary.count);
+  return (
+    <div data-testid="sell-header" style={{ backgroundColor: '#000000', padding: '12px 16px', display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
+        <input
+          data-testid="sell-search"
+          value={value}
+          onChange={(event) => onChange(event.target.value)}
+          placeholder={t('sell.search.placeholder')}
+          autoComplete="off"
+          style={{ flex: 1, minWidth: 0, height: 40, borderRadius: 12, border: 'none', paddingInline: 12, backgroundColor: '#1C1C1E', color: '#FFFFFF', fontSize: 15 }}
+        />
+        <button
+          type="button"
+          data-testid="sell-cart-button"
+          aria-label={t('sell.cart.open')}
+          className="sk-sheet-button sk-press-80"
+          onClick={onCart}
+          style={{ height: 40, minWidth: 40, paddingInline: 10, borderRadius: 20, border: 'none', display: 'flex', alignItems: 'center', gap: 6, backgroundColor: count > 0 ? C.brand : 'transparent', color: '#FFFFFF', cursor: 'pointer' }}
+        >
+          <Ionicons name={count > 0 ? 'basket' : 'basket-outline'} size={count > 0 ? 20 : 25} color="#FFFFFF" />
+          {count > 0 ? <span data-testid="sell-cart-count">{count > 99 ? '99+' : summary.count}</span> : null}
+          {count > 0 && summary.currency ? <span style={{ maxWidth: 96, overflow: 'hidden' }}>{formatCurrency(summary.total, summary.currency, locale, { whole: true })}</span> : null}
+        </button>
+      </div>
+      <div style={{ display: 'flex', gap: 6, overflowX: 'auto' }}>
+        {chips.map((chip) => (
+          <button
+            key={chip.key}
+            type="button"
+            data-testid={`sell-chip-${chip.key}`}
+            aria-pressed={chip.active}
+            className="sk-sheet-button"
+            onClick={() => onSelect(chip.key)}
+            style={{ flexShrink: 0, height: 32, paddingInline: 12, borderRadius: 16, border: 'none', backgroundColor: chip.active ? '#FFFFFF' : '#1C1C1E', color: chip.active ? '#000000' : '#FFFFFF', cursor: 'pointer' }}
+          >
+            {chip.label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function useClock(): Date {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(new Date()), 15_000);
+    return () => clearInterval(timer);
+  }, []);
+  return now;
+}
+
+export function TillStatusBar({ storeId }: { storeId: string }) {
+  const { t, locale } = useT();
+  const me = useMe().data;
+  const store = useStore(storeId).data;
+  const now = useClock();
+  const item = { display: 'flex', alignItems: 'center', gap: 5, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+  return (
+    <div data-testid="till-status-bar" style={{ height: 36, flexShrink: 0, display: 'flex', alignItems: 'center', gap: 16, paddingInline: 16, borderTop: `1px solid ${C.border}`, backgroundColor: '#FFFFFF', fontSize: 12, color: C.inkMuted }}>
+      {me?.full_name ? (
+        <span style={item}>
+          <Ionicons name="person-circle-outline" size={15} color={C.inkMuted} /> {me.full_name}
+        </span>
+      ) : null}
+      {store ? (
+        <span style={item}>
+          <Ionicons name="storefront-outline" size={15} color={C.inkMuted} /> {store.ref_code ? `${store.name} (${store.ref_code})` : store.name}
+        </span>
+      ) : null}
+      <SyncChip compact />
+      <span style={{ flex: 1 }} />
+      <span style={item}>
+        <Keycap label="3*" /> {t('sell.till.keys.quantity')}
+      </span>
+      <span style={item}>
+        <Keycap label="Enter" /> {t('sell.till.keys.ringUp')}
+      </span>
+      <span style={{ fontVariantNumeric: 'tabular-nums' }}>{dateFormat(locale, { hour: 'numeric', minute: '2-digit' }).format(now)}</span>
+    </div>
+  );
+}
+
+const TONES = {
+  warn: { background: '#FFF7E6', color: '#92400E', border: '#FDE68A' },
+  danger: { background: '#FDECEC', color: '#A32C31', border: '#FCA5A5' },
+} as const;
+
+export function SyncPressureBanner() {
+  const { t } = useT();
+  const storageBroken = useOfflineStatus((state) => state.storageBroken);
+  const pending = useOfflineStatus((state) => state.pending);
+  const level = useSyncPressure();
+  let tone: keyof typeof TONES;
+  let text: string;
+  if (storageBroken) {
+    tone = 'danger';
+    text = t('sync.storageBroken.banner');
+  } else if (level === 'quiet' || level === 'offline') return null;
+  else {
+    tone = level === 'nag' ? 'warn' : 'danger';
+    text = t(`sync.pressure.${level}`, { count: String(pending) });
+  }
+  const look = TONES[tone];
+  return (
+    <div role="status" data-testid="sync-pressure-banner" style={{ display: 'flex', alignItems: 'center', gap: 10, padding: 12, borderRadius: 12, border: `1px solid ${look.border}`, backgroundColor: look.background, color: look.color, fontSize: 13 }}>
+      <Ionicons name={storageBroken || tone === 'danger' ? 'warning-outline' : 'cloud-upload-outline'} size={18} color={look.color} />
+      <span style={{ flex: 1 }}>{text}</span>
+      {storageBroken ? null : (
+        <button type="button" className="sk-sheet-button" onClick={() => void syncManually()} style={{ height: 30, paddingInline: 12, borderRadius: 15, border: 'none', backgroundColor: look.color, color: '#FFFFFF', cursor: 'pointer' }}>
+          {t('sync.action.syncNow')}
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,582 @@
+// The till page: the cashier finds products by browsing, the lenses, a search
+// or a barcode (typed, from a keyboard-wedge scanner, or handed over by
+// another screen), and every hit ends as a basket line. From 1024 px the
+// products stand beside the bill column with the status bar at the foot;
+// narrower, the page has its own header and the basket is a page of its own.
+
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { decimal, round3Text, type Decimal } from '../../common/decimal';
+import { PERMISSION } from '../../common/permissions';
+import { ApiError } from '../../lib/core/apiError';
+import { usePermission } from '../../lib/core/entitlements';
+import { writeErrorMessage } from '../../lib/core/errorMessages';
+import { useT } from '../../lib/core/locale';
+import { formatCurrency, formatQuantity } from '../../lib/core/money';
+import { TOP_BAR_HEIGHT, useAppFrame, useSideNavWidth } from '../../lib/frame/appFrame';
+import { usePushOnce } from '../../lib/frame/navigation';
+import { usePageHeader } from '../../lib/frame/pageHeader';
+import { useRoutes } from '../../lib/frame/routes';
+import { useWindowWidth } from '../../lib/frame/viewport';
+import { useCategoriesList } from '../../lib/categories/queries';
+import { stageScanPrefill } from '../../lib/products/handover';
+import { useFullProductsList } from '../../lib/products/reads';
+import { cartActions, cartLineKey, lineBaseQuantity, useCart } from '../../lib/sell/cartStore';
+import { useFavorites } from '../../lib/sell/favorites';
+import { takeHandOff } from '../../lib/sell/hardwareScan';
+import {
+  dealProducts,
+  expiringProducts,
+  favoriteProducts,
+  isSellLens,
+  matchesQuery,
+  SELL_ALL_PRODUCTS,
+  SELL_DEALS,
+  SELL_EXPIRING,
+  SELL_FAVORITES,
+  SELL_NO_BARCODE,
+  unscannableProducts,
+} from '../../lib/sell/lenses';
+import type { QuantityChoice } from '../../lib/sell/quantityChoice';
+import { suggestForBarcode, type ScanSuggestion } from '../../lib/sell/scanSuggest';
+import { announcement, billPanelWidth, quickKeyColumns, searchSubmit, searchText, tileColumns, waitingQuantity } from '../../lib/sell/sellFlow';
+import { checkAvailability, committedBaseOf, maxAddableQuantity, type Available } from '../../lib/sell/stockCheck';
+import { useTillSearch } from '../../lib/sell/tillSearch';
+import { isUncheckedMiss, matchesOf, resolveBarcode } from '../../lib/stock/barcodes';
+import { activeSaleUnits, defaultSaleUnit, isExpired, resolveSaleUnit, unitPrice, type ProductLike, type UnitLike } from '../../lib/stock/saleUnits';
+import { notify } from '../ui/alertStore';
+import { DarkConfirmSheet } from '../ui/DarkConfirmSheet';
+import { Banner, EmptyState } from '../ui/displayPieces';
+import { C } from '../ui/palette';
+import { Spinner } from '../ui/Spinner';
+import { AttachBarcodeFlow } from './AttachBarcodeFlow';
+import { CartView } from './CartView';
+import { HardwareScanCatcher } from './HardwareScanCatcher';
+import { LookupRow, ProductTile, QuickKey, QuickKeyTabs } from './ProductKeys';
+import { QuantitySheet } from './QuantitySheet';
+import { ScanMissDialog } from './ScanMissDialog';
+import { SellHeader, SyncPressureBanner, TillStatusBar } from './SellChrome';
+import { StockShortSheet } from './StockShortSheet';
+import { UnitPickerSheet, type UnitChoice } from './UnitPickerSheet';
+import { useCartStockReconcile } from './useCartStockReconcile';
+
+export interface SellScreenProps {
+  storeId: string;
+}
+
+/** Products drawn at once in a list; a search finds the rest. */
+const SHOWN_LIMIT = 120;
+
+interface PendingAdd {
+  product: ProductLike;
+  unit: UnitLike;
+  quantity: Decimal;
+  announce: boolean;
+  /** Sets an existing line instead of adding one. */
+  lineKey?: string;
+  /** Base units of the product left out of the committed base (the line being set). */
+  excludedBase?: Decimal;
+}
+
+type Sheet =
+  | { kind: 'units'; choices: UnitChoice[]; shared: boolean; quantity: number; announce: boolean }
+  | { kind: 'quantity'; product: ProductLike; unit: UnitLike; initial: QuantityChoice | null; lineKey: string | null; committedBase: string; announce: boolean }
+  | { kind: 'expired'; product: ProductLike; unit: UnitLike; pending: PendingAdd | null }
+  | { kind: 'short'; stock: 'block' | 'warn'; pending: PendingAdd; available: Available; inCartBase: Decimal }
+  | { kind: 'miss'; code: string; unchecked: boolean; suggestion: ScanSuggestion | null }
+  | { kind: 'attach'; code: string };
+
+export function SellScreen({ storeId }: SellScreenProps) {
+  const { t, locale } = useT();
+  const wide = useAppFrame();
+  const windowWidth = useWindowWidth();
+  const sideNav = useSideNavWidth();
+  const routes = useRoutes(storeId);
+  const push = usePushOnce();
+  const canCreate = usePermission(storeId, PERMISSION.productWrite);
+  const lines = useCart(storeId);
+  const favorites = useFavorites(storeId);
+  const catalogue = useFullProductsList(storeId);
+  const products = catalogue.data as ProductLike[] | undefined;
+  useCartStockReconcile(storeId, products);
+  const categories = useCategoriesList(storeId).data ?? [];
+
+  const [query, setQuery] = useState('');
+  const [selection, setSelection] = useState<string | null>(wide ? SELL_ALL_PRODUCTS : null);
+  const [sheet, setSheet] = useState<Sheet | null>(null);
+  const [looking, setLooking] = useState(false);
+  const confirmedExpiry = useRef(new Set<string>());
+  const missFor = useRef<string | null>(null);
+
+  useEffect(() => {
+    if (lines.length === 0) confirmedExpiry.current.clear();
+  }, [lines.length]);
+
+  const active = useMemo(() => (products ?? []).filter((product) => product.is_active !== false), [products]);
+  const lenses = useMemo(
+    () => ({
+      [SELL_DEALS]: dealProducts(active),
+      [SELL_EXPIRING]: expiringProducts(active),
+      [SELL_FAVORITES]: favorites.ready ? favoriteProducts(active, favorites.list) : [],
+      [SELL_NO_BARCODE]: unscannableProducts(active),
+    }),
+    [active, favorites.ready, favorites.list],
+  );
+
+  const searchQuery = searchText(query);
+  const categoryId = selection && !selection.startsWith('__') ? selection : null;
+  const search = useTillSearch(storeId, isSellLens(selection) ? '' : searchQuery, categoryId);
+
+  // ---------------------------------------------------------------------------
+  // Adding
+
+  const announce = useCallback(
+    (product: ProductLike, unit: UnitLike) => {
+      const line = cartActions.lines(storeId).find((candidate) => candidate.key === cartLineKey(product.id, unit.id));
+      const price = line?.priceOverride || line?.unitPrice || unitPrice(unit);
+      const currency = unit.currency ?? product.currency ?? '';
+      const { title, detail } = announcement(product.name, unit.name ?? '', line?.quantity ?? '1', price, (q) => formatQuantity(q, locale), (m) => formatCurrency(m, currency, locale));
+      notify.info(title, detail, 1500);
+    },
+    [locale, storeId],
+  );
+
+  const commit = useCallback(
+    (pending: PendingAdd, extra: Decimal = decimal(0)) => {
+      const quantity = round3Text(pending.quantity.plus(extra));
+      if (pending.lineKey && cartActions.lines(storeId).some((line) => line.key === pending.lineKey)) cartActions.setQuantity(storeId, pending.lineKey, quantity);
+      else cartActions.add(storeId, { product: pending.product, saleUnit: pending.unit, quantity });
+      if (pending.announce) announce(pending.product, pending.unit);
+    },
+    [storeId, announce],
+  );
+
+  const check = useCallback(
+    (pending: PendingAdd) => {
+      const all = committedBaseOf(cartActions.lines(storeId), pending.product.id);
+      const excluded = pending.excludedBase ?? decimal(0);
+      const committed = all.minus(excluded).lt('0') ? decimal(0) : all.minus(excluded);
+      const answer = checkAvailability({ product: pending.product, saleUnit: pending.unit, requestedQuantity: pending.quantity, committedBase: committed });
+      if (answer.kind === 'ok' || answer.kind === 'untracked') {
+        commit(pending);
+        return;
+      }
+      if (isExpired(pending.product) && !confirmedExpiry.current.has(pending.product.id)) {
+        setSheet({ kind: 'expired', product: pending.product, unit: pending.unit, pending });
+        return;
+      }
+      setSheet({ kind: 'short', stock: answer.kind, pending, available: answer.available, inCartBase: committed });
+    },
+    [commit, storeId],
+  );
+
+  const place = useCallback(
+    (product: ProductLike, unit: UnitLike, quantity: number, announceIt: boolean) => {
+      if (product.stock_mode === 'measure') {
+        const line = cartActions.lines(storeId).find((candidate) => candidate.key === cartLineKey(product.id, unit.id));
+        const initial: QuantityChoice | null = line
+          ? { entryMode: line.entryMode ?? 'quantity', quantity: line.quantity, baseQuantity: line.baseQuantity, amount: line.amount, priceOverride: line.priceOverride ?? null }
+          : null;
+        const committed = committedBaseOf(cartActions.lines(storeId), product.id, line?.key ?? null);
+        setSheet({ kind: 'quantity', product, unit, initial, lineKey: line?.key ?? null, committedBase: committed.toFixed(), announce: announceIt });
+        return;
+      }
+      const committed = committedBaseOf(cartActions.lines(storeId), product.id);
+      const max = maxAddableQuantity({ product, saleUnit: unit, committedBase: committed });
+      if (max !== null && max.lte('0')) {
+        check({ product, unit, quantity: decimal(1), announce: announceIt });
+        return;
+      }
+      check({ product, unit, quantity: decimal(String(quantity)), announce: announceIt });
+    },
+    [check, storeId],
+  );
+
+  const add = useCallback(
+    (product: ProductLike, options: { preferredUnitId?: string; quantity?: number; announce?: boolean; review?: boolean } = {}) => {
+      const { preferredUnitId, quantity = 1, announce: announceIt = false, review = false } = options;
+      cartActions.startFreshIfPaid(storeId);
+      const units = activeSaleUnits(product);
+      if (units.length === 0) {
+        notify.error(t('products.error.noSaleUnit'));
+        return;
+      }
+      const inBasket = cartActions.lines(storeId).some((line) => line.productId === product.id);
+      if (isExpired(product) && !inBasket && !confirmedExpiry.current.has(product.id)) {
+        const unit = (preferredUnitId ? resolveSaleUnit(product, preferredUnitId) : null) ?? defaultSaleUnit(product) ?? units[0];
+        if (unit) setSheet({ kind: 'expired', product, unit, pending: { product, unit, quantity: decimal(String(quantity)), announce: announceIt } });
+        return;
+      }
+      if (preferredUnitId) {
+        const unit = resolveSaleUnit(product, preferredUnitId);
+        if (unit) place(product, unit, quantity, announceIt);
+        return;
+      }
+      if (units.length > 1 && (!wide || review)) {
+        setSheet({ kind: 'units', choices: units.map((unit) => ({ product, unit })), shared: false, quantity, announce: announceIt });
+        return;
+      }
+      const unit = defaultSaleUnit(product);
+      if (unit) place(product, unit, quantity, announceIt);
+    },
+    [storeId, place, wide, t],
+  );
+
+  const scan = useCallback(
+    async (code: string, quantity: number) => {
+      setLooking(true);
+      try {
+        const match = await resolveBarcode(storeId, code);
+        missFor.current = null;
+        const all = matchesOf(match);
+        if (all.length > 1) {
+          const choices = all.flatMap((hit) => {
+            const unit = resolveSaleUnit(hit.product, hit.sale_unit_id);
+            return unit ? [{ product: hit.product as ProductLike, unit }] : [];
+          });
+          setSheet({ kind: 'units', choices, shared: true, quantity, announce: true });
+          return;
+        }
+        add(match.product, { preferredUnitId: match.sale_unit_id, quantity, announce: true });
+      } catch (error) {
+        if (error instanceof ApiError && error.status === 404) {
+          const unchecked = isUncheckedMiss(error);
+          missFor.current = code;
+          setSheet({ kind: 'miss', code, unchecked, suggestion: null });
+          if (!unchecked) {
+            void suggestForBarcode(storeId, code, { lang: locale === 'ar' ? 'ar' : 'en' }).then((suggestion) => {
+              if (missFor.current !== code) return;
+              setSheet((current) => (current?.kind === 'miss' && current.code === code ? { ...current, suggestion } : current));
+            });
+          }
+          return;
+        }
+        notify.error(error instanceof ApiError ? writeErrorMessage(error, t) : t('sell.scan.error'));
+      } finally {
+        setLooking(false);
+      }
+    },
+    [storeId, add, locale, t],
+  );
+
+  const onWedge = useCallback(
+    (code: string) => {
+      const waiting = waitingQuantity(query);
+      if (waiting !== null) setQuery('');
+      void scan(code, waiting ?? 1);
+    },
+    [query, scan],
+  );
+
+  useEffect(() => {
+    const code = takeHandOff();
+    if (code) void scan(code, 1);
+  }, [scan]);
+
+  const submitSearch = useCallback(() => {
+    const request = searchSubmit(query);
+    if (!request) return;
+    setQuery('');
+    void scan(request.code, request.quantity);
+  }, [query, scan]);
+
+  // ---------------------------------------------------------------------------
+  // Tiles
+
+  const lastLineOf = (product: ProductLike) => [...cartActions.lines(storeId)].reverse().find((line) => line.productId === product.id);
+  const tileActions = {
+    onAdd: (product: ProductLike) => add(product),
+    onOpenSheet: (product: ProductLike) => add(product, { review: !wide }),
+    onIncrement: (product: ProductLike) => {
+      const line = lastLineOf(product);
+      const unit = line ? resolveSaleUnit(product, line.saleUnitId) : null;
+      if (!line || !unit) {
+        add(product);
+        return;
+      }
+      check({ product, unit, quantity: decimal(line.quantity ?? '0').plus('1'), announce: false, lineKey: line.key, excludedBase: lineBaseQuantity(line) });
+    },
+    onDecrement: (product: ProductLike) => {
+      const line = lastLineOf(product);
+      if (!line) return;
+      if (line.entryMode === 'amount' || product.stock_mode !== 'count') cartActions.remove(storeId, line.key);
+      else cartActions.setQuantity(storeId, line.key, decimal(line.quantity ?? '0').minus('1').toFixed());
+    },
+    onSetQuantity: (product: ProductLike, n: number) => {
+      const own = cartActions.lines(storeId).filter((line) => line.productId === product.id);
+      const line = own.length === 1 ? own[0] : undefined;
+      if (!line || line.entryMode === 'amount') return;
+      const unit = resolveSaleUnit(product, line.saleUnitId);
+      if (n <= 0 || !unit) {
+        cartActions.remove(storeId, line.key);
+        return;
+      }
+      check({ product, unit, quantity: decimal(String(n)), announce: false, lineKey: line.key, excludedBase: lineBaseQuantity(line) });
+    },
+    onEditQuantity: (product: ProductLike) => {
+      const line = lastLineOf(product);
+      const unit = line ? resolveSaleUnit(product, line.saleUnitId) : defaultSaleUnit(product);
+      if (!unit) return;
+      const initial: QuantityChoice | null = line
+        ? { entryMode: line.entryMode ?? 'quantity', quantity: line.quantity, baseQuantity: line.baseQuantity, amount: line.amount, priceOverride: line.priceOverride ?? null }
+        : null;
+      setSheet({ kind: 'quantity', product, unit, initial, lineKey: line?.key ?? null, committedBase: committedBaseOf(cartActions.lines(storeId), product.id, line?.key ?? null).toFixed(), announce: false });
+    },
+  };
+
+  const confirmQuantity = (choice: QuantityChoice) => {
+    if (sheet?.kind !== 'quantity') return;
+    const { product, unit, lineKey, committedBase, announce: announceIt } = sheet;
+    setSheet(null);
+    const patch = { entryMode: choice.entryMode, quantity: choice.quantity, baseQuantity: choice.baseQuantity, amount: choice.amount, priceOverride: choice.priceOverride };
+    const apply = () => {
+      if (lineKey && cartActions.lines(storeId).some((line) => line.key === lineKey)) cartActions.update(storeId, lineKey, patch);
+      else cartActions.add(storeId, { product, saleUnit: unit, ...patch });
+      if (announceIt) announce(product, unit);
+    };
+    if (choice.entryMode === 'amount') {
+      apply();
+      return;
+    }
+    const answer = checkAvailability({ product, saleUnit: unit, requestedQuantity: choice.quantity ?? '0', committedBase });
+    if (answer.kind === 'ok' || answer.kind === 'untracked') apply();
+    else setSheet({ kind: 'short', stock: answer.kind, pending: { product, unit, quantity: decimal(choice.quantity ?? '0'), announce: announceIt, lineKey: lineKey ?? undefined }, available: answer.available, inCartBase: decimal(committedBase) });
+  };
+
+  // ---------------------------------------------------------------------------
+  // What the product area shows
+
+  const lensList = isSellLens(selection) ? lenses[selection].filter((product) => matchesQuery(product, searchQuery)) : null;
+  let shown: ProductLike[];
+  let loading = false;
+  let failure: unknown = null;
+  if (lensList) shown = lensList;
+  else if (searchQuery !== '') {
+    shown = (search.data ?? []) as ProductLike[];
+    loading = search.isLoading;
+    failure = search.error;
+  } else {
+    shown = categoryId ? active.filter((product) => product.category_id === categoryId) : active;
+    loading = catalogue.isLoading;
+    failure = catalogue.error;
+  }
+  const browse = !wide && selection === null && searchQuery === '';
+  const sections = browse
+    ? [
+        ...(lenses[SELL_FAVORITES].length > 0 ? [{ key: SELL_FAVORITES, title: t('sell.lens.favorites'), products: lenses[SELL_FAVORITES] }] : []),
+        ...(lenses[SELL_NO_BARCODE].length > 0 ? [{ key: SELL_NO_BARCODE, title: t('sell.lens.noBarcode'), products: lenses[SELL_NO_BARCODE] }] : []),
+        ...categories
+          .map((category) => ({ key: category.id, title: category.name, products: active.filter((product) => product.category_id === category.id) }))
+          .filter((section) => section.products.length > 0),
+        ...(lenses[SELL_DEALS].length > 0 ? [{ key: SELL_DEALS, title: t('sell.lens.deals'), products: lenses[SELL_DEALS] }] : []),
+        ...(lenses[SELL_EXPIRING].length > 0 ? [{ key: SELL_EXPIRING, title: t('sell.lens.expiring'), products: lenses[SELL_EXPIRING] }] : []),
+      ]
+    : [];
+
+  const lensTabs = [
+    { key: SELL_ALL_PRODUCTS, label: t('sell.filter.category.all') },
+    { key: SELL_FAVORITES, label: t('sell.lens.favorites') },
+    ...(lenses[SELL_NO_BARCODE].length > 0 ? [{ key: SELL_NO_BARCODE, label: t('sell.lens.noBarcode') }] : []),
+    ...(lenses[SELL_DEALS].length > 0 ? [{ key: SELL_DEALS, label: t('sell.lens.deals') }] : []),
+    ...(lenses[SELL_EXPIRING].length > 0 ? [{ key: SELL_EXPIRING, label: t('sell.lens.expiring') }] : []),
+    ...categories.map((category) => ({ key: category.id, label: category.name })),
+  ].map((option) => ({ ...option, active: option.key === (selection ?? SELL_ALL_PRODUCTS) }));
+
+  usePageHeader(
+    wide
+      ? { search: { value: query, placeholder: t('sell.search.placeholder'), onChange: setQuery, onSubmit: submitSearch }, sync: true }
+      : null,
+  );
+
+  const sheetOpen = sheet !== null;
+  const billWidth = billPanelWidth(windowWidth, sideNav);
+  const contentWidth = wide ? Math.min(windowWidth - sideNav - billWidth, 1400) : Math.min(windowWidth, 1400);
+  const openProduct = (product: ProductLike) => push(routes.product(product.id));
+  const emptyState = () => {
+    if (isSellLens(selection) && searchQuery === '') {
+      const lens = { [SELL_DEALS]: 'deals', [SELL_EXPIRING]: 'expiring', [SELL_FAVORITES]: 'favorites', [SELL_NO_BARCODE]: 'noBarcode' }[selection];
+      return <EmptyState icon="star-outline" title={t(`sell.empty.${lens}.title`)} description={t(`sell.empty.${lens}.description`, { days: 7 })} />;
+    }
+    return searchQuery !== '' ? (
+      <EmptyState icon="search-outline" title={t('sell.empty.search.title')} description={t('sell.empty.search.description')} />
+    ) : (
+      <EmptyState icon="basket-outline" title={t('sell.empty.title')} description={t('sell.empty.description')} />
+    );
+  };
+
+  const area = (
+    <div data-testid="sell-products" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <SyncPressureBanner />
+      {looking ? <Banner variant="info">{t('sell.scan.lookingUp')}</Banner> : null}
+      {wide ? <QuickKeyTabs options={lensTabs} onSelect={(key) => setSelection(key)} /> : null}
+      {failure ? (
+        <Banner variant="error">{writeErrorMessage(failure, t)}</Banner>
+      ) : loading && shown.length === 0 ? (
+        <Spinner color={C.brand} />
+      ) : browse ? (
+        sections.map((section) => (
+          <div key={section.key} data-testid={`sell-section-${section.key}`} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+            <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+              <span style={{ fontWeight: 700 }}>{section.title}</span>
+              <button type="button" className="sk-sheet-button" onClick={() => setSelection(section.key)} style={{ background: 'none', border: 'none', color: C.brand, cursor: 'pointer' }}>
+                {t('sell.section.viewAll')}
+              </button>
+            </div>
+            <div style={{ display: 'flex', gap: 10, overflowX: 'auto' }}>
+              {section.products.slice(0, 12).map((product) => (
+                <div key={product.id} style={{ width: 128, flexShrink: 0 }}>
+                  <ProductTile product={product} storeId={storeId} {...tileActions} isFavorite={favorites.ids.has(product.id)} onToggleFavorite={(p) => favorites.toggle(p.id)} />
+                </div>
+              ))}
+            </div>
+          </div>
+        ))
+      ) : shown.length === 0 ? (
+        emptyState()
+      ) : wide && searchQuery !== '' ? (
+        <div data-testid="lookup-list">
+          {shown.slice(0, SHOWN_LIMIT).map((product) => (
+            <LookupRow key={product.id} product={product} storeId={storeId} onPress={(p) => add(p)} onOpen={openProduct} />
+          ))}
+        </div>
+      ) : wide ? (
+        <div data-testid="quick-keys" style={{ display: 'grid', gridTemplateColumns: `repeat(${String(quickKeyColumns(contentWidth))}, minmax(0, 1fr))`, gap: 8 }}>
+          {shown.slice(0, SHOWN_LIMIT).map((product) => (
+            <QuickKey key={product.id} product={product} storeId={storeId} onPress={(p) => add(p)} isFavorite={favorites.ids.has(product.id)} onToggleFavorite={(p) => favorites.toggle(p.id)} />
+          ))}
+        </div>
+      ) : (
+        <div data-testid="product-grid" style={{ display: 'grid', gridTemplateColumns: `repeat(${String(tileColumns(contentWidth))}, minmax(0, 1fr))`, gap: 10 }}>
+          {shown.slice(0, SHOWN_LIMIT).map((product) => (
+            <ProductTile key={product.id} product={product} storeId={storeId} {...tileActions} isFavorite={favorites.ids.has(product.id)} onToggleFavorite={(p) => favorites.toggle(p.id)} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+
+  const expiredSheet = sheet?.kind === 'expired' ? sheet : null;
+  const shortSheet = sheet?.kind === 'short' ? sheet : null;
+  const missSheet = sheet?.kind === 'miss' ? sheet : null;
+  const quantitySheet = sheet?.kind === 'quantity' ? sheet : null;
+  const unitsSheet = sheet?.kind === 'units' ? sheet : null;
+
+  return (
+    <div data-testid="sell-screen" style={{ display: 'flex', flexDirection: 'column', height: wide ? `calc(100dvh - ${String(TOP_BAR_HEIGHT)}px)` : '100dvh', minHeight: 0, backgroundColor: '#F7F7FA' }}>
+      <HardwareScanCatcher onScan={onWedge} enabled={!sheetOpen} />
+      {wide ? null : (
+        <SellHeader
+          storeId={storeId}
+          value={query}
+          onChange={setQuery}
+          onCart={() => push(routes.cart())}
+          chips={[{ key: SELL_ALL_PRODUCTS, label: t('sell.chip.allProducts') }, ...lensTabs.slice(1)].map((chip) => ({ ...chip, active: chip.key === selection }))}
+          onSelect={(key) => setSelection((current) => (current === key ? null : key))}
+        />
+      )}
+      <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
+        {area}
+        {wide ? (
+          <div style={{ width: billWidth, flexShrink: 0, borderInlineStart: `1px solid ${C.border}`, backgroundColor: '#FFFFFF', padding: 16, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+            <CartView storeId={storeId} layout="bill" onOpenProduct={(id) => push(routes.product(id))} />
+          </div>
+        ) : null}
+      </div>
+      {wide ? <TillStatusBar storeId={storeId} /> : null}
+
+      <UnitPickerSheet
+        choices={unitsSheet?.choices ?? null}
+        shared={unitsSheet?.shared}
+        onClose={() => setSheet(null)}
+        onPick={(choice) => {
+          const current = unitsSheet;
+          setSheet(null);
+          if (!current) return;
+          if (current.shared) add(choice.product, { preferredUnitId: choice.unit.id, quantity: current.quantity, announce: current.announce });
+          else place(choice.product, choice.unit, current.quantity, current.announce);
+        }}
+      />
+      <QuantitySheet
+        visible={quantitySheet !== null}
+        product={quantitySheet?.product ?? null}
+        saleUnit={quantitySheet?.unit ?? null}
+        initial={quantitySheet?.initial ?? null}
+        committedBase={quantitySheet?.committedBase}
+        onClose={() => setSheet(null)}
+        onConfirm={confirmQuantity}
+      />
+      <DarkConfirmSheet
+        visible={expiredSheet !== null}
+        destructive
+        icon="hourglass-outline"
+        title={t('sell.expiredConfirm.title')}
+        description={t('sell.expiredConfirm.description', { name: expiredSheet?.product.name ?? '' })}
+        confirmLabel={t('sell.expiredConfirm.confirm')}
+        cancelLabel={t('sell.expiredConfirm.cancel')}
+        catcher={<HardwareScanCatcher layer="sheet" onScan={() => undefined} />}
+        onCancel={() => setSheet((current) => (current?.kind === 'expired' ? null : current))}
+        onConfirm={() => {
+          const current = expiredSheet;
+          if (!current) return;
+          confirmedExpiry.current.add(current.product.id);
+          if (current.pending) place(current.product, current.pending.unit, Number(current.pending.quantity.toFixed()), current.pending.announce);
+        }}
+      />
+      <StockShortSheet
+        visible={shortSheet !== null}
+        storeId={storeId}
+        kind={shortSheet?.stock ?? 'warn'}
+        product={shortSheet?.pending.product ?? null}
+        saleUnit={shortSheet?.pending.unit ?? null}
+        requested={shortSheet?.pending.quantity.toFixed() ?? '0'}
+        available={shortSheet?.available ?? null}
+        inCartBase={shortSheet?.inCartBase ?? '0'}
+        onClose={() => setSheet(null)}
+        onStocked={(extra) => {
+          const current = shortSheet;
+          setSheet(null);
+          if (!current) return;
+          commit(current.pending, extra);
+          notify.info(t('sell.short.added.title', { name: current.pending.product.name }), t('sell.short.added.detail'));
+        }}
+      />
+      <ScanMissDialog
+        visible={missSheet !== null}
+        barcode={missSheet?.code ?? ''}
+        suggestion={missSheet?.suggestion ?? null}
+        unchecked={missSheet?.unchecked}
+        canCreate={canCreate}
+        onCancel={() => setSheet(null)}
+        onScan={(code) => {
+          setSheet(null);
+          void scan(code, 1);
+        }}
+        onConfirm={() => {
+          const current = missSheet;
+          setSheet(null);
+          if (!current) return;
+          if (current.suggestion?.kind === 'global') stageScanPrefill(current.suggestion.prefill);
+          push(routes.newProduct(current.code));
+        }}
+        onCreateBlank={() => {
+          const current = missSheet;
+          setSheet(null);
+          if (current) push(routes.newProduct(current.code, true));
+        }}
+        onAttach={() => {
+          const current = missSheet;
+          if (current) setSheet({ kind: 'attach', code: current.code });
+        }}
+      />
+      <AttachBarcodeFlow
+        storeId={storeId}
+        barcode={sheet?.kind === 'attach' ? sheet.code : null}
+        onClose={() => setSheet(null)}
+        onDone={(product, unitId) => {
+          setSheet(null);
+          notify.info(t('scan.attach.done', { name: product.name }));
+          add(product, { preferredUnitId: unitId, announce: true });
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,88 @@
+// The till's pages in both trees: the sell page and the basket page, for the
+// employee's active store or the owner's store in the address.
+
+import { useEffect } from 'react';
+import { useActiveStoreId } from '../../lib/core/activeStore';
+import { useT } from '../../lib/core/locale';
+import { useAppFrame } from '../../lib/frame/appFrame';
+import { useAppNavigate, useBackOr, usePushOnce } from '../../lib/frame/navigation';
+import { useRoutes } from '../../lib/frame/routes';
+import { useStoreIdParam } from '../../lib/frame/storeAccess';
+import { withStoreGuard } from '../frame/withStoreGuard';
+import { EmptyState } from '../ui/displayPieces';
+import { CartView } from './CartView';
+import { SellScreen } from './SellScreen';
+
+const EMPLOYEE_MENU = '/(employee)/menu';
+
+function NoStore() {
+  const { t } = useT();
+  const { replace } = useAppNavigate();
+  useEffect(() => replace(EMPLOYEE_MENU), [replace]);
+  return (
+    <EmptyState
+      icon="storefront-outline"
+      title={t('page.dashboard.noStore.title')}
+      description={t('page.dashboard.noStore.description')}
+      action={
+        <button type="button" className="sk-sheet-button" onClick={() => replace(EMPLOYEE_MENU)} style={{ height: 44, paddingInline: 20, borderRadius: 12, border: 'none', backgroundColor: '#0D0D12', color: '#FFFFFF', cursor: 'pointer' }}>
+          {t('common.continue')}
+        </button>
+      }
+    />
+  );
+}
+
+function CartPage({ storeId, fallback }: { storeId: string; fallback: string }) {
+  const { t } = useT();
+  const wide = useAppFrame();
+  const back = useBackOr(fallback);
+  const push = usePushOnce();
+  const routes = useRoutes(storeId);
+  return (
+    <div style={{ minHeight: '100dvh', backgroundColor: wide ? '#F7F7FA' : '#000000', display: 'flex', flexDirection: 'column' }}>
+      {wide ? null : (
+        <div style={{ padding: '16px 16px 12px', color: '#FFFFFF' }}>
+          <button type="button" data-testid="cart-back" className="sk-sheet-button" onClick={back} style={{ background: 'none', border: 'none', color: '#FFFFFF', cursor: 'pointer', padding: 0 }}>
+            {t('common.back')}
+          </button>
+          <div style={{ fontSize: 26, fontWeight: 800 }}>{t('page.cart.headline')}</div>
+          <div style={{ fontSize: 13, opacity: 0.7 }}>{t('page.cart.subhead')}</div>
+        </div>
+      )}
+      <div style={{ flex: 1, backgroundColor: '#FFFFFF', borderStartStartRadius: wide ? 0 : 20, borderStartEndRadius: wide ? 0 : 20, padding: 16, width: '100%', maxWidth: 960, alignSelf: 'center', boxSizing: 'border-box' }}>
+        <CartView
+          storeId={storeId}
+          layout="page"
+          onBrowse={back}
+          onOpenProduct={(productId) => push(routes.product(productId))}
+        />
+      </div>
+    </div>
+  );
+}
+
+export function EmployeeSellPage() {
+  const storeId = useActiveStoreId();
+  return storeId ? <SellScreen key={storeId} storeId={storeId} /> : <NoStore />;
+}
+
+export function EmployeeCartPage() {
+  const storeId = useActiveStoreId();
+  const sell = useRoutes(storeId ?? '').sell() ?? '/(employee)/dashboard';
+  return storeId ? <CartPage storeId={storeId} fallback={sell} /> : <NoStore />;
+}
+
+function OwnerSell() {
+  const storeId = useStoreIdParam();
+  return <SellScreen key={storeId} storeId={storeId} />;
+}
+
+function OwnerCart() {
+  const storeId = useStoreIdParam();
+  const sell = useRoutes(storeId).sell() ?? '/(owner)/home';
+  return <CartPage storeId={storeId} fallback={sell} />;
+}
+
+export const OwnerSellPage = withStoreGuard(OwnerSell);
+export const OwnerCartPage = withStoreGuard(OwnerCart);

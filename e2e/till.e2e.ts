@@ -1,0 +1,311 @@
+// The till in Chromium against the real server: search, a quantity typed
+// before a wedge-scanner burst, a barcode two products share, the miss dialog
+// and attaching a code, selling a weight by price, the expiry question,
+// favourites and lenses, the basket across a reload, held baskets with F8,
+// the stock-short sheet, the narrow layout, and scans from the snapshot with
+// the server stopped. The server sends the isolation headers, so the page
+// keeps its snapshot as a shop's till does.
+import { randomUUID } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { ChildProcess } from 'node:child_process';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from './support/browser';
+import { ownerWithStores, type StoreRecord } from './support/frameApi';
+import { distDir, startServer, TEST_SERVER } from './support/globalSetup';
+import { bearer, call } from './support/serverApi';
+
+const outDir = path.resolve(import.meta.dirname, '..', '.test-results', 'till');
+
+let browser: Browser;
+let server: { url: string; child: ChildProcess };
+let dataDir: string;
+
+beforeAll(async () => {
+  mkdirSync(outDir, { recursive: true });
+  dataDir = mkdtempSync(path.join(tmpdir(), 'sukovar-till-'));
+  server = await startServer({ SUKOVAR_DATA_DIR: dataDir, SUKOVAR_DIST: distDir, SUKOVAR_CROSS_ORIGIN_ISOLATION: '1' }, { entry: TEST_SERVER });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  if (server && server.child.exitCode === null && server.child.signalCode === null) {
+    server.child.kill('SIGTERM');
+    await new Promise((resolve) => server.child.once('exit', resolve));
+  }
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+let codeCounter = 0;
+/** A fresh EAN-13-looking code, unique in the run. */
+function freshCode(): string {
+  codeCounter += 1;
+  return `62${String(Date.now() % 1e8).padStart(8, '0')}${String(codeCounter).padStart(3, '0')}`;
+}
+
+interface Shop {
+  store: StoreRecord;
+  token: string;
+  phone: string;
+  password: string;
+}
+
+async function shop(): Promise<Shop> {
+  const owner = await ownerWithStores(server.url, ['Till Grocery']);
+  return { store: owner.stores[0]!, token: owner.tokens.access_token, phone: owner.phone, password: owner.password };
+}
+
+interface ProductSpec {
+  name: string;
+  barcode?: string | null;
+  price?: string;
+  stock?: string | null;
+  policy?: 'block' | 'warn';
+  measure?: boolean;
+  expiresAt?: string | null;
+  shareBarcode?: boolean;
+}
+
+async function product(s: Shop, spec: ProductSpec): Promise<{ id: string; unitId: string }> {
+  const id = randomUUID();
+  const body = {
+    id,
+    name: spec.name,
+    track_stock: spec.stock !== null,
+    oversell_policy: spec.policy ?? 'warn',
+    stock_mode: spec.measure ? 'measure' : 'count',
+    base_unit: spec.measure ? 'g' : 'piece',
+    expires_at: spec.expiresAt ?? null,
+    sale_units: [
+      {
+        name: spec.measure ? 'kg' : 'piece',
+        factor: spec.measure ? '1000' : '1',
+        sell_price: spec.price ?? '150',
+        barcode: spec.barcode ?? null,
+        is_default: true,
+        share_barcode: spec.shareBarcode ?? false,
+      },
+    ],
+    opening_stock: spec.stock === null ? null : { sale_unit_index: 0, quantity: spec.stock ?? '100' },
+  };
+  const res = await call<{ sale_units: { id: string }[] }>(server.url, 'POST', `/api/v1/grocery/stores/${s.store.id}/products`, body, bearer(s.token));
+  if (res.status !== 201) throw new Error(`product failed: ${res.status} ${JSON.stringify(res.body)}`);
+  return { id, unitId: res.body.sale_units[0]!.id };
+}
+
+async function openTill(s: Shop, width = 1280): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width, height: 860 } });
+  await context.addInitScript(() => {
+    if (!localStorage.getItem('sukovar.locale')) localStorage.setItem('sukovar.locale', 'en');
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  await page.goto(`${server.url}/login`);
+  await page.waitForFunction(() => window.__sukovarBooted === true);
+  await page.click('[data-testid="signin-mode-owner"]');
+  await page.fill('[data-testid="signin-phone"]', s.phone);
+  await page.fill('[data-testid="signin-password"]', s.password);
+  await page.click('[data-testid="signin-submit"] button');
+  await page.waitForSelector('[data-testid="home-screen"]');
+  // The device downloads the shop when it starts with a shop to work in.
+  const synced = page.waitForResponse((response) => /\/api\/v1\/grocery\/stores\/[^/]+\/changes/.test(response.url()) && response.ok(), { timeout: 30_000 });
+  await page.goto(`${server.url}/stores/${s.store.ref_code}/sell`);
+  await synced;
+  await page.waitForSelector('[data-testid="sell-screen"]');
+  return page;
+}
+
+/** A keyboard-wedge scanner: the code typed fast into no field, then Enter. */
+async function wedge(page: Page, code: string): Promise<void> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.keyboard.type(code, { delay: 4 });
+  await page.keyboard.press('Enter');
+}
+
+async function lineQuantities(page: Page): Promise<string[]> {
+  return page.$$eval('[data-testid="cart-line"]', (rows) =>
+    rows.map((row) => {
+      const name = row.querySelector('[data-testid="cart-line-name"]')?.textContent ?? '';
+      const qty = row.querySelector('[data-testid="cart-line-qty-count"]')?.textContent ?? row.querySelector('[data-testid="cart-line-qty-text"]')?.textContent ?? '';
+      return `${name}=${qty.replace(/[\u2066-\u2069]/g, '')}`;
+    }),
+  );
+}
+
+async function expectLines(page: Page, expected: string[]): Promise<void> {
+  await expect.poll(() => lineQuantities(page), { timeout: 15_000 }).toEqual(expected);
+}
+
+async function pressKey(page: Page, name: string): Promise<void> {
+  await page.click(`[data-testid="quick-key"]:has([data-testid="quick-key-name"]:text-is("${name}")) button >> nth=0`);
+}
+
+describe('the till, wide', () => {
+  it('finds by name, and a typed 3* before a wedge burst adds three', async () => {
+    const s = await shop();
+    const code = freshCode();
+    await product(s, { name: 'Mint tea', barcode: code });
+    await product(s, { name: 'Rice', barcode: freshCode() });
+    const page = await openTill(s);
+    await page.fill('[data-testid="top-bar-search-input"]', 'mint');
+    await page.waitForSelector('[data-testid="lookup-row-name"]:text-is("Mint tea")');
+    expect(await page.$$eval('[data-testid="lookup-row-name"]', (rows) => rows.map((row) => row.textContent))).toEqual(['Mint tea']);
+    await page.fill('[data-testid="top-bar-search-input"]', '3*');
+    await wedge(page, code);
+    await expectLines(page, ['Mint tea=3']);
+    expect(await page.inputValue('[data-testid="top-bar-search-input"]')).toBe('');
+    // Typed into the search field, the same prefix and the code scan once more.
+    await page.fill('[data-testid="top-bar-search-input"]', `2*${code}`);
+    await page.press('[data-testid="top-bar-search-input"]', 'Enter');
+    await expectLines(page, ['Mint tea=5']);
+    await page.screenshot({ path: path.join(outDir, 'till-wide.png') });
+    await page.context().close();
+  });
+
+  it('asks which product when two share a barcode, and a miss attaches the code to a product', async () => {
+    const s = await shop();
+    const shared = freshCode();
+    await product(s, { name: 'Cola can', barcode: shared });
+    await product(s, { name: 'Cola bottle', barcode: shared, shareBarcode: true });
+    await product(s, { name: 'Dates box', barcode: null });
+    const page = await openTill(s);
+    await wedge(page, shared);
+    await page.waitForSelector('[data-testid="unit-picker"]');
+    const options = await page.$$eval('[data-testid="unit-picker-option"]', (rows) => rows.map((row) => row.textContent ?? ''));
+    expect(options).toHaveLength(2);
+    await page.click('[data-testid="unit-picker-option"]:has-text("Cola can")');
+    await expectLines(page, ['Cola can=1']);
+
+    const unknown = freshCode();
+    await wedge(page, unknown);
+    await page.waitForSelector('[data-testid="scan-miss"][data-state="miss"]');
+    await page.click('[data-testid="scan-miss-attach"] button');
+    await page.fill('[data-testid="attach-search"]', 'Dates');
+    await page.click('[data-testid="attach-product"]:has-text("Dates box")');
+    await expectLines(page, ['Cola can=1', 'Dates box=1']);
+    const found = await call<{ product: { name: string } }>(server.url, 'GET', `/api/v1/grocery/stores/${s.store.id}/products/by-barcode/${unknown}`, undefined, bearer(s.token));
+    expect(found.body.product.name).toBe('Dates box');
+    // The attached code now scans from this device.
+    await wedge(page, unknown);
+    await expectLines(page, ['Cola can=1', 'Dates box=2']);
+    await page.context().close();
+  });
+
+  it('sells a weight by price, asks once about an expired product, and fills favourites and lenses', async () => {
+    const s = await shop();
+    await product(s, { name: 'Loose rice', measure: true, price: '1200', stock: '50' });
+    await product(s, { name: 'Old yoghurt', expiresAt: new Date(Date.now() - 86_400_000).toISOString() });
+    await product(s, { name: 'Fresh milk', expiresAt: new Date(Date.now() + 3 * 86_400_000).toISOString() });
+    const page = await openTill(s);
+    await pressKey(page, 'Loose rice');
+    await page.waitForSelector('[data-testid="quantity-sheet"]');
+    await page.fill('[data-testid="quantity-sheet-field"]', '600');
+    expect(await page.textContent('[data-testid="quantity-sheet-derived"]')).toContain('0.5');
+    await page.click('[data-testid="quantity-sheet-confirm"] button');
+    await expectLines(page, ['Loose rice=≈ 0.5 kg']);
+    expect(await page.textContent('[data-testid="cart-total"]')).toContain('600');
+
+    await pressKey(page, 'Old yoghurt');
+    await page.waitForSelector('text=This product is expired');
+    await page.click('button:has-text("Add anyway")');
+    await expectLines(page, ['Loose rice=≈ 0.5 kg', 'Old yoghurt=1']);
+    await pressKey(page, 'Old yoghurt');
+    await expectLines(page, ['Loose rice=≈ 0.5 kg', 'Old yoghurt=2']);
+    expect(await page.$('text=This product is expired')).toBeNull();
+
+    await page.hover('[data-testid="quick-key"]:has-text("Fresh milk")');
+    await page.click('[data-testid="quick-key"]:has-text("Fresh milk") [data-testid="quick-key-favorite"]');
+    await page.click('[data-testid="sell-tab-__favorites__"]');
+    await expect.poll(() => page.$$eval('[data-testid="quick-key-name"]', (keys) => keys.map((key) => key.textContent))).toEqual(['Fresh milk']);
+    await page.click('[data-testid="sell-tab-__expiring__"]');
+    await expect.poll(() => page.$$eval('[data-testid="quick-key-name"]', (keys) => keys.map((key) => key.textContent))).toEqual(['Fresh milk']);
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('sukovar.favorites'))) ?? '{}')).toEqual({ [s.store.id]: [expect.any(String)] });
+    await page.context().close();
+  });
+
+  it('keeps the basket across a reload, and holds Sale 1 with F8 while Sale 2 is served', async () => {
+    const s = await shop();
+    await product(s, { name: 'Bread', barcode: freshCode() });
+    await product(s, { name: 'Eggs', barcode: freshCode() });
+    const page = await openTill(s);
+    await pressKey(page, 'Bread');
+    await expectLines(page, ['Bread=1']);
+    await page.reload();
+    await page.waitForSelector('[data-testid="sell-screen"]');
+    await expectLines(page, ['Bread=1']);
+
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('F8');
+    await page.waitForSelector('[data-testid="hold-intro"]');
+    await page.click('[data-testid="hold-intro-ok"] button');
+    await expect.poll(() => page.textContent('[data-testid="cart-open-no"]')).toContain('Sale 2');
+    await expectLines(page, []);
+    await pressKey(page, 'Eggs');
+    await expectLines(page, ['Eggs=1']);
+    await page.click('[data-testid="cart-held-1"]');
+    await expect.poll(() => page.textContent('[data-testid="cart-open-no"]')).toContain('Sale 1');
+    await expectLines(page, ['Bread=1']);
+    await page.waitForSelector('[data-testid="cart-held-2"]');
+    await page.context().close();
+  });
+
+  it('opens the stock-short sheet past the stock of a blocking product and sells what was put on the shelf', async () => {
+    const s = await shop();
+    const soap = await product(s, { name: 'Soap bar', stock: '2', policy: 'block' });
+    const page = await openTill(s);
+    await pressKey(page, 'Soap bar');
+    await pressKey(page, 'Soap bar');
+    await expectLines(page, ['Soap bar=2']);
+    await pressKey(page, 'Soap bar');
+    await page.waitForSelector('[data-testid="stock-short-sheet"]');
+    expect(await page.textContent('[data-testid="stock-short-title"]')).toContain('All');
+    await page.click('[data-testid="stock-short-submit"] button');
+    await expectLines(page, ['Soap bar=3']);
+    // The raise reaches the server at once or with the next push, under the till's reason.
+    const stockAtServer = async () =>
+      (await call<{ stock_base: string }>(server.url, 'GET', `/api/v1/grocery/stores/${s.store.id}/products/${soap.id}`, undefined, bearer(s.token))).body.stock_base;
+    await expect.poll(stockAtServer, { timeout: 20_000 }).toBe('3');
+    await page.context().close();
+  });
+});
+
+describe('the till, narrow', () => {
+  it('adds from a tile and shows the count on the basket button', async () => {
+    const s = await shop();
+    await product(s, { name: 'Water', barcode: freshCode() });
+    const page = await openTill(s, 390);
+    await page.waitForSelector('[data-testid="sell-header"]');
+    await page.click('[data-testid="sell-chip-__all__"]');
+    await page.click('[data-testid="product-tile"]:has-text("Water") [data-testid="tile-add"]');
+    await expect.poll(() => page.textContent('[data-testid="sell-cart-count"]')).toBe('1');
+    await page.click('[data-testid="product-tile"]:has-text("Water") [data-testid="tile-stepper-plus"]');
+    await expect.poll(() => page.textContent('[data-testid="sell-cart-count"]')).toBe('2');
+    await page.screenshot({ path: path.join(outDir, 'till-narrow.png') });
+    await page.click('[data-testid="sell-cart-button"]');
+    await page.waitForSelector('[data-testid="cart-page"]');
+    await expectLines(page, ['Water=2']);
+    await page.context().close();
+  });
+});
+
+describe('the till without its server', () => {
+  it('resolves scans from the snapshot and says an unknown code is not on this device yet', async () => {
+    const s = await shop();
+    const code = freshCode();
+    await product(s, { name: 'Sugar', barcode: code });
+    const page = await openTill(s);
+    expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+    server.child.kill('SIGTERM');
+    await new Promise((resolve) => server.child.once('exit', resolve));
+    await wedge(page, code);
+    await expectLines(page, ['Sugar=1']);
+    await wedge(page, freshCode());
+    await page.waitForSelector('[data-testid="scan-miss"][data-state="unchecked"]');
+    expect(await page.textContent('[data-testid="scan-miss-title"]')).toBe('Not on this phone yet');
+    expect(await page.$('[data-testid="scan-miss-attach"]')).toBeNull();
+    await page.context().close();
+  });
+});
