@@ -32,6 +32,7 @@ import { measureSalePush } from './salesFigures';
 import { launchBrowser } from '../e2e/support/browser';
 import { ownerWithStores } from '../e2e/support/frameApi';
 import { measureOwnerFrameBytes, measureSignInBytes, measureSignInNavigation } from './frameFigures';
+import { measureNameSearch, measureWedgeScans, openTillPage } from './tillFigures';
 
 /** The store size from `--products N` or SUKOVAR_BENCH_PRODUCTS; 100,000 by default. */
 function productCount(): number {
@@ -50,7 +51,11 @@ const progress = (text: string) => process.stderr.write(`${text}\n`);
 const SEED_PART = 10_000;
 
 async function seedStore(baseUrl: string, token: string, name: string, products: number): Promise<string> {
-  const store = await call<{ id: string }>(
+  return (await seedStoreWithRef(baseUrl, token, name, products)).id;
+}
+
+async function seedStoreWithRef(baseUrl: string, token: string, name: string, products: number): Promise<{ id: string; ref: string }> {
+  const store = await call<{ id: string; ref_code: string }>(
     baseUrl,
     'POST',
     '/api/v1/stores',
@@ -64,7 +69,7 @@ async function seedStore(baseUrl: string, token: string, name: string, products:
     const seeded = await call(baseUrl, 'POST', `/test/stores/${store.body.id}/products`, { count, from }, bearer(token));
     if (seeded.status !== 201) throw new Error(`products not seeded: ${seeded.status} ${JSON.stringify(seeded.body)}`);
   }
-  return store.body.id;
+  return { id: store.body.id, ref: store.body.ref_code };
 }
 
 async function stop(child: ChildProcess): Promise<void> {
@@ -154,10 +159,17 @@ async function main(): Promise<void> {
     const { url } = server;
     const owner = await registerOwner(url, 'Bench Owner');
     progress(`Seeding ${products.toLocaleString('en')} and ${tenth.toLocaleString('en')} products…`);
-    const storeId = await seedStore(url, owner.tokens.access_token, 'Bench Shop', products);
+    const { id: storeId, ref: storeRef } = await seedStoreWithRef(url, owner.tokens.access_token, 'Bench Shop', products);
     const smallStoreId = await seedStore(url, owner.tokens.access_token, 'Bench Kiosk', tenth);
 
     browser = await launchProfileBrowser();
+    if (process.argv.includes('--till')) {
+      // The till's figures alone: `npm run bench -- --till`.
+      const till = await openTillPage(browser, url, owner, storeRef);
+      report(await measureWedgeScans(till, products));
+      report(await measureNameSearch(till, products));
+      return;
+    }
     const page = await openEngine(browser, url, owner);
 
     progress(`Measuring on ${availableParallelism()} CPUs, Chromium ${browser.context.browser()?.version() ?? ''}…`);
@@ -168,6 +180,14 @@ async function main(): Promise<void> {
     report(await measurePushThrough([url], owner.tokens.access_token, pushStore, 'one server process on SQLite'));
     const saleStore = await newStore(url, owner.tokens.access_token, 'Bench Sales Shop');
     report(await measureSalePush(url, owner.tokens.access_token, saleStore, 'SQLite'));
+
+    progress('Measuring the till on the app page…');
+    // One tab of an origin owns the local database: the engine's page gives it up first.
+    await page.close();
+    const till = await openTillPage(browser, url, owner, storeRef);
+    report(await measureWedgeScans(till, products));
+    report(await measureNameSearch(till, products));
+    await till.close();
 
     database = await openBenchDatabase();
     if (database) await measureOnPostgres(database, browser, outDir, scratch, products, report);

@@ -283,10 +283,17 @@ describe('the till, narrow', () => {
     await expect.poll(() => page.textContent('[data-testid="sell-cart-count"]')).toBe('1');
     await page.click('[data-testid="product-tile"]:has-text("Water") [data-testid="tile-stepper-plus"]');
     await expect.poll(() => page.textContent('[data-testid="sell-cart-count"]')).toBe('2');
+    // A tap on the picture reviews the product first, starting at the basket's count.
+    await page.click('[data-testid="product-tile"]:has-text("Water") button[aria-label="Water"]');
+    await page.waitForSelector('[data-testid="add-to-cart-sheet"]');
+    expect(await page.textContent('[data-testid="add-to-cart-stepper-count"]')).toBe('2');
+    await page.click('[data-testid="add-to-cart-stepper-plus"]');
+    await page.click('[data-testid="add-to-cart-confirm"] button');
+    await expect.poll(() => page.textContent('[data-testid="sell-cart-count"]')).toBe('3');
     await page.screenshot({ path: path.join(outDir, 'till-narrow.png') });
     await page.click('[data-testid="sell-cart-button"]');
     await page.waitForSelector('[data-testid="cart-page"]');
-    await expectLines(page, ['Water=2']);
+    await expectLines(page, ['Water=3']);
     await page.context().close();
   });
 });

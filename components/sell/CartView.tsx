@@ -4,7 +4,7 @@
 // stock-short sheet for a quantity raised past the shelf. Drawn as the till's
 // bill column beside the products, or as the basket page of its own.
 
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { decimal, round3Text, tryDecimal, type Decimal } from '../../common/decimal';
 import { PERMISSION } from '../../common/permissions';
 import { usePermission } from '../../lib/core/entitlements';
@@ -28,7 +28,7 @@ import {
 } from '../../lib/sell/cartStore';
 import { canChangeLinePrice, priceNeedsOverrideRight, rememberPriceReturn, takePriceReturn } from '../../lib/sell/linePrice';
 import { checkAvailability, committedBaseOf, type Available } from '../../lib/sell/stockCheck';
-import { resolveSaleUnit, type ProductLike, type UnitLike } from '../../lib/stock/saleUnits';
+import { expiryStatus, resolveSaleUnit, type ProductLike, type UnitLike } from '../../lib/stock/saleUnits';
 import { DarkConfirmSheet } from '../ui/DarkConfirmSheet';
 import { Banner } from '../ui/displayPieces';
 import { useHotkeys } from '../ui/hotkeys';
@@ -113,25 +113,32 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct }: 
     F3: bill && current ? () => setPriceKey(current) : null,
   });
 
-  const setLine = (line: CartLine, next: Decimal) => {
-    if (next.lte('0')) cartActions.remove(storeId, line.key);
-    else cartActions.setQuantity(storeId, line.key, round3Text(next));
-  };
-  const raise = (line: CartLine, requested: Decimal, next: Decimal) => {
-    const product = productsById.get(line.productId);
-    const unit = product ? resolveSaleUnit(product, line.saleUnitId) : null;
-    if (!product || !unit) {
+  const setLine = useCallback(
+    (line: CartLine, next: Decimal) => {
+      if (next.lte('0')) cartActions.remove(storeId, line.key);
+      else cartActions.setQuantity(storeId, line.key, round3Text(next));
+    },
+    [storeId],
+  );
+  const raise = useCallback(
+    (line: CartLine, requested: Decimal, next: Decimal) => {
+      const product = productsById.get(line.productId);
+      const unit = product ? resolveSaleUnit(product, line.saleUnitId) : null;
+      if (!product || !unit) {
+        setLine(line, next);
+        return;
+      }
+      const committed = committedBaseOf(cartActions.lines(storeId), product.id);
+      const answer = checkAvailability({ product, saleUnit: unit, requestedQuantity: requested, committedBase: committed });
+      if (answer.kind === 'block' || answer.kind === 'warn') {
+        setShort({ kind: answer.kind, line, product, unit, requested: requested.toFixed(), next, available: answer.available, inCartBase: committed });
+        return;
+      }
       setLine(line, next);
-      return;
-    }
-    const committed = committedBaseOf(lines, product.id);
-    const answer = checkAvailability({ product, saleUnit: unit, requestedQuantity: requested, committedBase: committed });
-    if (answer.kind === 'block' || answer.kind === 'warn') {
-      setShort({ kind: answer.kind, line, product, unit, requested: requested.toFixed(), next, available: answer.available, inCartBase: committed });
-      return;
-    }
-    setLine(line, next);
-  };
+    },
+    [storeId, productsById, setLine],
+  );
+  const remove = useCallback((key: string) => cartActions.remove(storeId, key), [storeId]);
 
   const tabs = [...held.map((basket) => ({ n: basket.n ?? 1, basket })), { n: openNo, basket: null as HeldBasket | null }].sort((a, b) => a.n - b.n);
   const countText = (count: number) => t(count === 1 ? 'page.cart.summary.itemsOne' : 'page.cart.summary.items', { count });
@@ -203,104 +210,23 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct }: 
       ) : (
         <>
           <div data-testid="cart-lines" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-            {lines.map((line, index) => {
-              const product = productsById.get(line.productId);
-              const counted = line.entryMode !== 'amount' && (product?.stock_mode ?? 'count') === 'count';
-              const overridden = Boolean(line.priceOverride);
-              const factor = tryDecimal(line.factor);
-              const stock = tryDecimal(product?.stock_base);
-              const capped = product?.track_stock === true && product.oversell_policy !== undefined && factor !== null && factor.gt('0') && stock !== null;
-              const otherBase = committedBaseOf(lines, line.productId, line.key);
-              const plusDimmed = capped && factor !== null && stock !== null ? otherBase.plus(lineBaseQuantity(line)).plus(factor).gt(stock.plus('0.000001')) : false;
-              const cap = capped && factor !== null && stock !== null ? (stock.minus(otherBase).lte('0') ? decimal(0) : stock.minus(otherBase).div(factor).round(0, 0)) : null;
-              const quantity = lineQuantity(line);
-              return (
-                <div
-                  key={line.key}
-                  data-testid="cart-line"
-                  data-key={line.key}
-                  data-current={line.key === current || undefined}
-                  style={{
-                    display: 'flex',
-                    alignItems: 'center',
-                    gap: 8,
-                    padding: '10px 6px',
-                    borderBottom: `1px solid ${C.border}`,
-                    borderInlineStart: `3px solid ${bill && line.key === current ? C.brand : 'transparent'}`,
-                  }}
-                >
-                  <span style={{ width: 22, fontWeight: line.key === current ? 800 : 500, color: line.key === current ? C.brand : C.inkMuted }}>{index + 1}</span>
-                  <div style={{ flex: 1, minWidth: 0 }}>
-                    <button
-                      type="button"
-                      className="sk-sheet-button"
-                      onClick={() => onOpenProduct?.(line.productId)}
-                      style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', fontWeight: 600, color: C.ink, textAlign: 'start' }}
-                    >
-                      <span data-testid="cart-line-name">{line.productName}</span>
-                    </button>
-                    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, alignItems: 'center', marginTop: 2 }}>
-                      <button
-                        type="button"
-                        data-testid="cart-line-price"
-                        aria-label={t('sell.price.change')}
-                        disabled={line.entryMode === 'amount'}
-                        className="sk-sheet-button"
-                        onClick={() => setPriceKey(line.key)}
-                        style={{
-                          fontSize: 12,
-                          padding: '2px 6px',
-                          borderRadius: 6,
-                          border: `1px solid ${overridden ? C.brand : allowedFor(line) ? C.brand : C.border}`,
-                          background: 'none',
-                          color: overridden ? C.brand : tryDecimal(line.unitPrice)?.lt(tryDecimal(line.listUnitPrice) ?? decimal(0)) ? C.danger : C.inkMuted,
-                          cursor: line.entryMode === 'amount' ? 'default' : 'pointer',
-                        }}
-                      >
-                        {`${formatCurrency(lineUnitPrice(line).toFixed(), line.currency ?? '', locale)} / ${line.saleUnitName ?? ''}`}
-                      </button>
-                      {overridden ? <span style={{ fontSize: 12, textDecoration: 'line-through', color: C.inkSubtle }}>{formatCurrency(line.unitPrice ?? '0', line.currency ?? '', locale)}</span> : null}
-                      {!overridden && line.wasPrice ? <span style={{ fontSize: 11, color: C.warn }}>{t('cart.sheet.line.newPrice', { was: formatCurrency(line.wasPrice, line.currency ?? '', locale) })}</span> : null}
-                    </div>
-                  </div>
-                  {counted ? (
-                    <QtyStepper
-                      testId="cart-line-qty"
-                      size="card"
-                      tone={bill ? 'flat' : 'light'}
-                      count={Number(quantity.toFixed())}
-                      editValue={line.quantity ?? '0'}
-                      onMinus={() => setLine(line, quantity.minus('1'))}
-                      onPlus={() => (plusDimmed ? raise(line, decimal(1), quantity.plus('1')) : setLine(line, quantity.plus('1')))}
-                      plusDimmed={plusDimmed}
-                      onCommit={(value) => {
-                        const typed = decimal(String(value));
-                        if (typed.lte('0')) cartActions.remove(storeId, line.key);
-                        else if (cap !== null && typed.gt(cap)) raise(line, typed.minus(quantity).gt('0') ? typed.minus(quantity) : decimal(0), typed);
-                        else setLine(line, typed);
-                      }}
-                    />
-                  ) : (
-                    <span data-testid="cart-line-qty-text" style={{ fontSize: 13, whiteSpace: 'nowrap' }}>
-                      {`${line.entryMode === 'amount' ? '≈ ' : ''}${formatQuantity(round3Text(quantity), locale)} ${line.saleUnitName ?? ''}`}
-                    </span>
-                  )}
-                  <span data-testid="cart-line-total" style={{ width: 96, textAlign: 'end', fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
-                    {money(lineTotal(line))}
-                  </span>
-                  <button
-                    type="button"
-                    data-testid="cart-line-remove"
-                    aria-label={t('cart.sheet.line.remove')}
-                    className="sk-sheet-button"
-                    onClick={() => cartActions.remove(storeId, line.key)}
-                    style={{ background: 'none', border: 'none', cursor: 'pointer', padding: 4 }}
-                  >
-                    <Ionicons name="close" size={16} color={C.inkSubtle} />
-                  </button>
-                </div>
-              );
-            })}
+            {lines.map((line, index) => (
+              <CartLineRow
+                key={line.key}
+                line={line}
+                index={index}
+                current={line.key === current}
+                bill={bill}
+                product={productsById.get(line.productId)}
+                otherBase={committedBaseOf(lines, line.productId, line.key).toFixed()}
+                allowed={allowedFor(line)}
+                onOpenProduct={onOpenProduct}
+                onPrice={setPriceKey}
+                onSet={setLine}
+                onRaise={raise}
+                onRemove={remove}
+              />
+            ))}
             {topups.map((topup, index) => (
               <div key={topup.key} data-testid="cart-topup" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 6px', borderBottom: `1px solid ${C.border}` }}>
                 <span style={{ width: 22, color: C.inkMuted }}>{lines.length + index + 1}</span>
@@ -393,6 +319,123 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct }: 
     </div>
   );
 }
+
+interface CartLineRowProps {
+  line: CartLine;
+  index: number;
+  current: boolean;
+  bill: boolean;
+  product: ProductLike | undefined;
+  /** Base units of the product's other lines, decimal text. */
+  otherBase: string;
+  allowed: boolean;
+  onOpenProduct?: (productId: string) => void;
+  onPrice: (key: string) => void;
+  onSet: (line: CartLine, next: Decimal) => void;
+  onRaise: (line: CartLine, requested: Decimal, next: Decimal) => void;
+  onRemove: (key: string) => void;
+}
+
+/** One goods line; drawn again only when its own line, figures or look change. */
+const CartLineRow = memo(function CartLineRow({ line, index, current, bill, product, otherBase, allowed, onOpenProduct, onPrice, onSet, onRaise, onRemove }: CartLineRowProps) {
+  const { t, locale } = useT();
+  const counted = line.entryMode !== 'amount' && (product?.stock_mode ?? 'count') === 'count';
+  const overridden = Boolean(line.priceOverride);
+  const factor = tryDecimal(line.factor);
+  const stock = tryDecimal(product?.stock_base);
+  const others = decimal(otherBase);
+  const capped = product?.track_stock === true && product.oversell_policy !== undefined && factor !== null && factor.gt('0') && stock !== null;
+  const plusDimmed = capped && factor !== null && stock !== null ? others.plus(lineBaseQuantity(line)).plus(factor).gt(stock.plus('0.000001')) : false;
+  const cap = capped && factor !== null && stock !== null ? (stock.minus(others).lte('0') ? decimal(0) : stock.minus(others).div(factor).round(0, 0)) : null;
+  const quantity = lineQuantity(line);
+  const currency = line.currency ?? '';
+  return (
+    <div
+      data-testid="cart-line"
+      data-key={line.key}
+      data-current={current || undefined}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        padding: '10px 6px',
+        borderBottom: `1px solid ${C.border}`,
+        borderInlineStart: `3px solid ${bill && current ? C.brand : 'transparent'}`,
+      }}
+    >
+      <span style={{ width: 22, fontWeight: current ? 800 : 500, color: current ? C.brand : C.inkMuted }}>{index + 1}</span>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <button
+          type="button"
+          className="sk-sheet-button"
+          onClick={() => onOpenProduct?.(line.productId)}
+          style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', fontWeight: 600, color: C.ink, textAlign: 'start' }}
+        >
+          <span data-testid="cart-line-name">{line.productName}</span>
+        </button>
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, alignItems: 'center', marginTop: 2 }}>
+          <button
+            type="button"
+            data-testid="cart-line-price"
+            aria-label={t('sell.price.change')}
+            disabled={line.entryMode === 'amount'}
+            className="sk-sheet-button"
+            onClick={() => onPrice(line.key)}
+            style={{
+              fontSize: 12,
+              padding: '2px 6px',
+              borderRadius: 6,
+              border: `1px solid ${overridden || allowed ? C.brand : C.border}`,
+              background: 'none',
+              color: overridden ? C.brand : tryDecimal(line.unitPrice)?.lt(tryDecimal(line.listUnitPrice) ?? decimal(0)) ? C.danger : C.inkMuted,
+              cursor: line.entryMode === 'amount' ? 'default' : 'pointer',
+            }}
+          >
+            {`${formatCurrency(lineUnitPrice(line).toFixed(), currency, locale)} / ${line.saleUnitName ?? ''}`}
+          </button>
+          {overridden ? <span style={{ fontSize: 12, textDecoration: 'line-through', color: C.inkSubtle }}>{formatCurrency(line.unitPrice ?? '0', currency, locale)}</span> : null}
+          {!overridden && line.wasPrice ? <span style={{ fontSize: 11, color: C.warn }}>{t('cart.sheet.line.newPrice', { was: formatCurrency(line.wasPrice, currency, locale) })}</span> : null}
+          {product && expiryStatus(product) === 'expired' ? <span style={{ fontSize: 11, color: C.danger }}>{t('sell.tile.expired')}</span> : null}
+        </div>
+      </div>
+      {counted ? (
+        <QtyStepper
+          testId="cart-line-qty"
+          size="card"
+          tone={bill ? 'flat' : 'light'}
+          count={Number(quantity.toFixed())}
+          editValue={line.quantity ?? '0'}
+          onMinus={() => onSet(line, quantity.minus('1'))}
+          onPlus={() => (plusDimmed ? onRaise(line, decimal(1), quantity.plus('1')) : onSet(line, quantity.plus('1')))}
+          plusDimmed={plusDimmed}
+          onCommit={(value) => {
+            const typed = decimal(String(value));
+            if (typed.lte('0')) onRemove(line.key);
+            else if (cap !== null && typed.gt(cap)) onRaise(line, typed.minus(quantity).gt('0') ? typed.minus(quantity) : decimal(0), typed);
+            else onSet(line, typed);
+          }}
+        />
+      ) : (
+        <span data-testid="cart-line-qty-text" style={{ fontSize: 13, whiteSpace: 'nowrap' }}>
+          {`${line.entryMode === 'amount' ? '≈ ' : ''}${formatQuantity(round3Text(quantity), locale)} ${line.saleUnitName ?? ''}`}
+        </span>
+      )}
+      <span data-testid="cart-line-total" style={{ width: 96, textAlign: 'end', fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
+        {formatCurrency(lineTotal(line).toFixed(), currency, locale)}
+      </span>
+      <button
+        type="button"
+        data-testid="cart-line-remove"
+        aria-label={t('cart.sheet.line.remove')}
+        className="sk-sheet-button"
+        onClick={() => onRemove(line.key)}
+        style={{ background: 'none', border: 'none', cursor: 'pointer', padding: 4 }}
+      >
+        <Ionicons name="close" size={16} color={C.inkSubtle} />
+      </button>
+    </div>
+  );
+});
 
 function pill(background: string, color = '#FFFFFF') {
   return {

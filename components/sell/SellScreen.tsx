@@ -12,7 +12,7 @@ import { usePermission } from '../../lib/core/entitlements';
 import { writeErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
 import { formatCurrency, formatQuantity } from '../../lib/core/money';
-import { TOP_BAR_HEIGHT, useAppFrame, useSideNavWidth } from '../../lib/frame/appFrame';
+import { overrideSideNavExpanded, TOP_BAR_HEIGHT, useAppFrame, useSideNavWidth } from '../../lib/frame/appFrame';
 import { usePushOnce } from '../../lib/frame/navigation';
 import { usePageHeader } from '../../lib/frame/pageHeader';
 import { useRoutes } from '../../lib/frame/routes';
@@ -20,7 +20,7 @@ import { useWindowWidth } from '../../lib/frame/viewport';
 import { useCategoriesList } from '../../lib/categories/queries';
 import { stageScanPrefill } from '../../lib/products/handover';
 import { useFullProductsList } from '../../lib/products/reads';
-import { cartActions, cartLineKey, lineBaseQuantity, useCart } from '../../lib/sell/cartStore';
+import { cartActions, cartLineKey, lineBaseQuantity, useCartHasLines } from '../../lib/sell/cartStore';
 import { useFavorites } from '../../lib/sell/favorites';
 import { takeHandOff } from '../../lib/sell/hardwareScan';
 import {
@@ -41,13 +41,14 @@ import { suggestForBarcode, type ScanSuggestion } from '../../lib/sell/scanSugge
 import { announcement, billPanelWidth, quickKeyColumns, searchSubmit, searchText, tileColumns, waitingQuantity } from '../../lib/sell/sellFlow';
 import { checkAvailability, committedBaseOf, maxAddableQuantity, type Available } from '../../lib/sell/stockCheck';
 import { useTillSearch } from '../../lib/sell/tillSearch';
-import { isUncheckedMiss, matchesOf, resolveBarcode } from '../../lib/stock/barcodes';
+import { isUncheckedMiss, localBarcodeMatch, matchesOf, normalizeBarcodeInput, resolveBarcode } from '../../lib/stock/barcodes';
 import { activeSaleUnits, defaultSaleUnit, isExpired, resolveSaleUnit, unitPrice, type ProductLike, type UnitLike } from '../../lib/stock/saleUnits';
 import { notify } from '../ui/alertStore';
 import { DarkConfirmSheet } from '../ui/DarkConfirmSheet';
 import { Banner, EmptyState } from '../ui/displayPieces';
 import { C } from '../ui/palette';
 import { Spinner } from '../ui/Spinner';
+import { AddToCartSheet } from './AddToCartSheet';
 import { AttachBarcodeFlow } from './AttachBarcodeFlow';
 import { CartView } from './CartView';
 import { HardwareScanCatcher } from './HardwareScanCatcher';
@@ -78,12 +79,13 @@ interface PendingAdd {
 }
 
 type Sheet =
-  | { kind: 'units'; choices: UnitChoice[]; shared: boolean; quantity: number; announce: boolean }
+  | { kind: 'units'; choices: UnitChoice[]; shared: boolean; quantity: number; announce: boolean; review?: boolean }
   | { kind: 'quantity'; product: ProductLike; unit: UnitLike; initial: QuantityChoice | null; lineKey: string | null; committedBase: string; announce: boolean }
   | { kind: 'expired'; product: ProductLike; unit: UnitLike; pending: PendingAdd | null }
   | { kind: 'short'; stock: 'block' | 'warn'; pending: PendingAdd; available: Available; inCartBase: Decimal }
   | { kind: 'miss'; code: string; unchecked: boolean; suggestion: ScanSuggestion | null }
-  | { kind: 'attach'; code: string };
+  | { kind: 'attach'; code: string }
+  | { kind: 'review'; product: ProductLike; unit: UnitLike; increment: boolean };
 
 export function SellScreen({ storeId }: SellScreenProps) {
   const { t, locale } = useT();
@@ -93,7 +95,7 @@ export function SellScreen({ storeId }: SellScreenProps) {
   const routes = useRoutes(storeId);
   const push = usePushOnce();
   const canCreate = usePermission(storeId, PERMISSION.productWrite);
-  const lines = useCart(storeId);
+  const hasLines = useCartHasLines(storeId);
   const favorites = useFavorites(storeId);
   const catalogue = useFullProductsList(storeId);
   const products = catalogue.data as ProductLike[] | undefined;
@@ -108,8 +110,15 @@ export function SellScreen({ storeId }: SellScreenProps) {
   const missFor = useRef<string | null>(null);
 
   useEffect(() => {
-    if (lines.length === 0) confirmedExpiry.current.clear();
-  }, [lines.length]);
+    if (!hasLines) confirmedExpiry.current.clear();
+  }, [hasLines]);
+
+  // The till wants the room: the side navigation folds while it is shown.
+  useEffect(() => {
+    if (!wide) return;
+    overrideSideNavExpanded(false);
+    return () => overrideSideNavExpanded(null);
+  }, [wide]);
 
   const active = useMemo(() => (products ?? []).filter((product) => product.is_active !== false), [products]);
   const lenses = useMemo(
@@ -135,7 +144,8 @@ export function SellScreen({ storeId }: SellScreenProps) {
       const price = line?.priceOverride || line?.unitPrice || unitPrice(unit);
       const currency = unit.currency ?? product.currency ?? '';
       const { title, detail } = announcement(product.name, unit.name ?? '', line?.quantity ?? '1', price, (q) => formatQuantity(q, locale), (m) => formatCurrency(m, currency, locale));
-      notify.info(title, detail, 1500);
+      // After the line is drawn: the notice is feedback, the line is what the cashier waits for.
+      setTimeout(() => notify.info(title, detail, 1500), 0);
     },
     [locale, storeId],
   );
@@ -170,7 +180,7 @@ export function SellScreen({ storeId }: SellScreenProps) {
   );
 
   const place = useCallback(
-    (product: ProductLike, unit: UnitLike, quantity: number, announceIt: boolean) => {
+    (product: ProductLike, unit: UnitLike, quantity: number, announceIt: boolean, review = false) => {
       if (product.stock_mode === 'measure') {
         const line = cartActions.lines(storeId).find((candidate) => candidate.key === cartLineKey(product.id, unit.id));
         const initial: QuantityChoice | null = line
@@ -182,8 +192,13 @@ export function SellScreen({ storeId }: SellScreenProps) {
       }
       const committed = committedBaseOf(cartActions.lines(storeId), product.id);
       const max = maxAddableQuantity({ product, saleUnit: unit, committedBase: committed });
-      if (max !== null && max.lte('0')) {
+      const ownLine = cartActions.lines(storeId).some((line) => line.key === cartLineKey(product.id, unit.id) && line.entryMode !== 'amount');
+      if (max !== null && max.lte('0') && !(review && ownLine)) {
         check({ product, unit, quantity: decimal(1), announce: announceIt });
+        return;
+      }
+      if (review) {
+        setSheet({ kind: 'review', product, unit, increment: announceIt });
         return;
       }
       check({ product, unit, quantity: decimal(String(quantity)), announce: announceIt });
@@ -208,24 +223,26 @@ export function SellScreen({ storeId }: SellScreenProps) {
       }
       if (preferredUnitId) {
         const unit = resolveSaleUnit(product, preferredUnitId);
-        if (unit) place(product, unit, quantity, announceIt);
+        if (unit) place(product, unit, quantity, announceIt, review);
         return;
       }
       if (units.length > 1 && (!wide || review)) {
-        setSheet({ kind: 'units', choices: units.map((unit) => ({ product, unit })), shared: false, quantity, announce: announceIt });
+        setSheet({ kind: 'units', choices: units.map((unit) => ({ product, unit })), shared: false, quantity, announce: announceIt, review });
         return;
       }
       const unit = defaultSaleUnit(product);
-      if (unit) place(product, unit, quantity, announceIt);
+      if (unit) place(product, unit, quantity, announceIt, review);
     },
     [storeId, place, wide, t],
   );
 
   const scan = useCallback(
     async (code: string, quantity: number) => {
-      setLooking(true);
+      // A code the device knows is answered at once; only a lookup that goes further shows that it is looking.
+      const known = localBarcodeMatch(storeId, normalizeBarcodeInput(code).trim());
+      if (!known) setLooking(true);
       try {
-        const match = await resolveBarcode(storeId, code);
+        const match = known ?? (await resolveBarcode(storeId, code));
         missFor.current = null;
         const all = matchesOf(match);
         if (all.length > 1) {
@@ -252,7 +269,7 @@ export function SellScreen({ storeId }: SellScreenProps) {
         }
         notify.error(error instanceof ApiError ? writeErrorMessage(error, t) : t('sell.scan.error'));
       } finally {
-        setLooking(false);
+        if (!known) setLooking(false);
       }
     },
     [storeId, add, locale, t],
@@ -280,47 +297,65 @@ export function SellScreen({ storeId }: SellScreenProps) {
   }, [query, scan]);
 
   // ---------------------------------------------------------------------------
-  // Tiles
+  // Tiles and keys: handlers that stay the same from one drawing to the next,
+  // so a key or tile draws again only when its own product changes.
 
-  const lastLineOf = (product: ProductLike) => [...cartActions.lines(storeId)].reverse().find((line) => line.productId === product.id);
-  const tileActions = {
-    onAdd: (product: ProductLike) => add(product),
-    onOpenSheet: (product: ProductLike) => add(product, { review: !wide }),
-    onIncrement: (product: ProductLike) => {
-      const line = lastLineOf(product);
-      const unit = line ? resolveSaleUnit(product, line.saleUnitId) : null;
-      if (!line || !unit) {
-        add(product);
-        return;
-      }
-      check({ product, unit, quantity: decimal(line.quantity ?? '0').plus('1'), announce: false, lineKey: line.key, excludedBase: lineBaseQuantity(line) });
-    },
-    onDecrement: (product: ProductLike) => {
-      const line = lastLineOf(product);
-      if (!line) return;
-      if (line.entryMode === 'amount' || product.stock_mode !== 'count') cartActions.remove(storeId, line.key);
-      else cartActions.setQuantity(storeId, line.key, decimal(line.quantity ?? '0').minus('1').toFixed());
-    },
-    onSetQuantity: (product: ProductLike, n: number) => {
-      const own = cartActions.lines(storeId).filter((line) => line.productId === product.id);
-      const line = own.length === 1 ? own[0] : undefined;
-      if (!line || line.entryMode === 'amount') return;
-      const unit = resolveSaleUnit(product, line.saleUnitId);
-      if (n <= 0 || !unit) {
-        cartActions.remove(storeId, line.key);
-        return;
-      }
-      check({ product, unit, quantity: decimal(String(n)), announce: false, lineKey: line.key, excludedBase: lineBaseQuantity(line) });
-    },
-    onEditQuantity: (product: ProductLike) => {
-      const line = lastLineOf(product);
-      const unit = line ? resolveSaleUnit(product, line.saleUnitId) : defaultSaleUnit(product);
-      if (!unit) return;
-      const initial: QuantityChoice | null = line
-        ? { entryMode: line.entryMode ?? 'quantity', quantity: line.quantity, baseQuantity: line.baseQuantity, amount: line.amount, priceOverride: line.priceOverride ?? null }
-        : null;
-      setSheet({ kind: 'quantity', product, unit, initial, lineKey: line?.key ?? null, committedBase: committedBaseOf(cartActions.lines(storeId), product.id, line?.key ?? null).toFixed(), announce: false });
-    },
+  const pressProduct = useCallback((product: ProductLike) => add(product), [add]);
+  const toggleFavorite = favorites.toggle;
+  const onToggleFavorite = useCallback((product: ProductLike) => toggleFavorite(product.id), [toggleFavorite]);
+
+  const tileActions = useMemo(() => {
+    const lastLineOf = (product: ProductLike) => [...cartActions.lines(storeId)].reverse().find((line) => line.productId === product.id);
+    return {
+      onAdd: (product: ProductLike) => add(product),
+      onOpenSheet: (product: ProductLike) => add(product, { review: !wide }),
+      onIncrement: (product: ProductLike) => {
+        const line = lastLineOf(product);
+        const unit = line ? resolveSaleUnit(product, line.saleUnitId) : null;
+        if (!line || !unit) {
+          add(product);
+          return;
+        }
+        check({ product, unit, quantity: decimal(line.quantity ?? '0').plus('1'), announce: false, lineKey: line.key, excludedBase: lineBaseQuantity(line) });
+      },
+      onDecrement: (product: ProductLike) => {
+        const line = lastLineOf(product);
+        if (!line) return;
+        if (line.entryMode === 'amount' || product.stock_mode !== 'count') cartActions.remove(storeId, line.key);
+        else cartActions.setQuantity(storeId, line.key, decimal(line.quantity ?? '0').minus('1').toFixed());
+      },
+      onSetQuantity: (product: ProductLike, n: number) => {
+        const own = cartActions.lines(storeId).filter((line) => line.productId === product.id);
+        const line = own.length === 1 ? own[0] : undefined;
+        if (!line || line.entryMode === 'amount') return;
+        const unit = resolveSaleUnit(product, line.saleUnitId);
+        if (n <= 0 || !unit) {
+          cartActions.remove(storeId, line.key);
+          return;
+        }
+        check({ product, unit, quantity: decimal(String(n)), announce: false, lineKey: line.key, excludedBase: lineBaseQuantity(line) });
+      },
+      onEditQuantity: (product: ProductLike) => {
+        const line = lastLineOf(product);
+        const unit = line ? resolveSaleUnit(product, line.saleUnitId) : defaultSaleUnit(product);
+        if (!unit) return;
+        const initial: QuantityChoice | null = line
+          ? { entryMode: line.entryMode ?? 'quantity', quantity: line.quantity, baseQuantity: line.baseQuantity, amount: line.amount, priceOverride: line.priceOverride ?? null }
+          : null;
+        setSheet({ kind: 'quantity', product, unit, initial, lineKey: line?.key ?? null, committedBase: committedBaseOf(cartActions.lines(storeId), product.id, line?.key ?? null).toFixed(), announce: false });
+      },
+    };
+  }, [add, check, storeId, wide]);
+
+  /** The review sheet's count: sets the product's quantity line of that unit (0 removes it), or adds one. */
+  const setLineQuantity = (product: ProductLike, unit: UnitLike, count: number) => {
+    const line = cartActions.lines(storeId).find((candidate) => candidate.key === cartLineKey(product.id, unit.id) && candidate.entryMode !== 'amount');
+    if (line && count <= 0) {
+      cartActions.remove(storeId, line.key);
+      return;
+    }
+    if (count <= 0) return;
+    check({ product, unit, quantity: decimal(String(count)), announce: false, lineKey: line?.key, excludedBase: line ? lineBaseQuantity(line) : undefined });
   };
 
   const confirmQuantity = (choice: QuantityChoice) => {
@@ -390,7 +425,9 @@ export function SellScreen({ storeId }: SellScreenProps) {
   const sheetOpen = sheet !== null;
   const billWidth = billPanelWidth(windowWidth, sideNav);
   const contentWidth = wide ? Math.min(windowWidth - sideNav - billWidth, 1400) : Math.min(windowWidth, 1400);
-  const openProduct = (product: ProductLike) => push(routes.product(product.id));
+  const productRoute = routes.product;
+  const openProductId = useCallback((id: string) => push(productRoute(id)), [push, productRoute]);
+  const openProduct = useCallback((product: ProductLike) => openProductId(product.id), [openProductId]);
   const emptyState = () => {
     if (isSellLens(selection) && searchQuery === '') {
       const lens = { [SELL_DEALS]: 'deals', [SELL_EXPIRING]: 'expiring', [SELL_FAVORITES]: 'favorites', [SELL_NO_BARCODE]: 'noBarcode' }[selection];
@@ -424,7 +461,7 @@ export function SellScreen({ storeId }: SellScreenProps) {
             <div style={{ display: 'flex', gap: 10, overflowX: 'auto' }}>
               {section.products.slice(0, 12).map((product) => (
                 <div key={product.id} style={{ width: 128, flexShrink: 0 }}>
-                  <ProductTile product={product} storeId={storeId} {...tileActions} isFavorite={favorites.ids.has(product.id)} onToggleFavorite={(p) => favorites.toggle(p.id)} />
+                  <ProductTile product={product} storeId={storeId} {...tileActions} isFavorite={favorites.ids.has(product.id)} onToggleFavorite={onToggleFavorite} />
                 </div>
               ))}
             </div>
@@ -435,19 +472,19 @@ export function SellScreen({ storeId }: SellScreenProps) {
       ) : wide && searchQuery !== '' ? (
         <div data-testid="lookup-list">
           {shown.slice(0, SHOWN_LIMIT).map((product) => (
-            <LookupRow key={product.id} product={product} storeId={storeId} onPress={(p) => add(p)} onOpen={openProduct} />
+            <LookupRow key={product.id} product={product} storeId={storeId} onPress={pressProduct} onOpen={openProduct} />
           ))}
         </div>
       ) : wide ? (
         <div data-testid="quick-keys" style={{ display: 'grid', gridTemplateColumns: `repeat(${String(quickKeyColumns(contentWidth))}, minmax(0, 1fr))`, gap: 8 }}>
           {shown.slice(0, SHOWN_LIMIT).map((product) => (
-            <QuickKey key={product.id} product={product} storeId={storeId} onPress={(p) => add(p)} isFavorite={favorites.ids.has(product.id)} onToggleFavorite={(p) => favorites.toggle(p.id)} />
+            <QuickKey key={product.id} product={product} storeId={storeId} onPress={pressProduct} isFavorite={favorites.ids.has(product.id)} onToggleFavorite={onToggleFavorite} />
           ))}
         </div>
       ) : (
         <div data-testid="product-grid" style={{ display: 'grid', gridTemplateColumns: `repeat(${String(tileColumns(contentWidth))}, minmax(0, 1fr))`, gap: 10 }}>
           {shown.slice(0, SHOWN_LIMIT).map((product) => (
-            <ProductTile key={product.id} product={product} storeId={storeId} {...tileActions} isFavorite={favorites.ids.has(product.id)} onToggleFavorite={(p) => favorites.toggle(p.id)} />
+            <ProductTile key={product.id} product={product} storeId={storeId} {...tileActions} isFavorite={favorites.ids.has(product.id)} onToggleFavorite={onToggleFavorite} />
           ))}
         </div>
       )}
@@ -477,7 +514,7 @@ export function SellScreen({ storeId }: SellScreenProps) {
         {area}
         {wide ? (
           <div style={{ width: billWidth, flexShrink: 0, borderInlineStart: `1px solid ${C.border}`, backgroundColor: '#FFFFFF', padding: 16, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-            <CartView storeId={storeId} layout="bill" onOpenProduct={(id) => push(routes.product(id))} />
+            <CartView storeId={storeId} layout="bill" onOpenProduct={openProductId} />
           </div>
         ) : null}
       </div>
@@ -492,7 +529,25 @@ export function SellScreen({ storeId }: SellScreenProps) {
           setSheet(null);
           if (!current) return;
           if (current.shared) add(choice.product, { preferredUnitId: choice.unit.id, quantity: current.quantity, announce: current.announce });
-          else place(choice.product, choice.unit, current.quantity, current.announce);
+          else place(choice.product, choice.unit, current.quantity, current.announce, current.review === true);
+        }}
+      />
+      <AddToCartSheet
+        visible={sheet?.kind === 'review'}
+        storeId={storeId}
+        product={sheet?.kind === 'review' ? sheet.product : null}
+        saleUnit={sheet?.kind === 'review' ? sheet.unit : null}
+        increment={sheet?.kind === 'review' ? sheet.increment : false}
+        onClose={() => setSheet(null)}
+        onConfirm={(count) => {
+          const current = sheet?.kind === 'review' ? sheet : null;
+          setSheet(null);
+          if (current) setLineQuantity(current.product, current.unit, Number(count));
+        }}
+        onOverStock={(count) => {
+          const current = sheet?.kind === 'review' ? sheet : null;
+          setSheet(null);
+          if (current) setLineQuantity(current.product, current.unit, count);
         }}
       />
       <QuantitySheet

@@ -1,49 +1,115 @@
-// The till's search: every keystroke asks the store's snapshot when the device
-// has one (a local read, so the cashier never waits on the network), else the
-// server; a query that is a whole barcode puts the product that carries it
-// first. Answers are kept under the product keys, so catalogue changes
-// refresh them.
+// The till's search. With the store's snapshot on the device, every keystroke
+// is answered on the spot from an index of names, SKUs and barcodes held in
+// memory (read once from the snapshot, read again when the catalogue
+// changes), so the cashier never waits for a query to scan the whole
+// catalogue; the few products shown are then read by id, with this account's
+// waiting stock work laid over them. Without a snapshot the server answers.
+// A query that is a whole barcode puts the product that carries it first.
 
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { useMemo } from 'react';
 import type { Product } from '../../common/contract/catalogue';
-import { hasSnapshot, listProducts as snapshotProducts } from '../offline';
+import { useSession } from '../core/session';
+import { getProduct, hasSnapshot, withDb } from '../offline';
 import { listProducts } from '../products/api';
 import { productsKey } from '../products/keys';
-import { looksLikeBarcode, matchesOf, resolveBarcode } from '../stock/barcodes';
+import { applyPendingStock } from '../products/pendingStock';
+import { localBarcodeMatch, looksLikeBarcode, matchesOf } from '../stock/barcodes';
 
 export const TILL_SEARCH_LIMIT = 40;
+
+export interface NameIndex {
+  ids: string[];
+  /** Lower-cased name and SKU of each product, in name order. */
+  texts: string[];
+  categories: (string | null)[];
+  /** The product's barcodes, joined, for digit searches. */
+  barcodes: string[];
+}
+
+/** Every product of the store's snapshot, in name order; null without a snapshot. */
+export function loadNameIndex(storeId: string): NameIndex | null {
+  if (!hasSnapshot(storeId)) return null;
+  return withDb<NameIndex | null>((db) => {
+    const rows = db.all<{ id: string; name: string; sku: string | null; category_id: string | null }>(
+      'SELECT id, name, sku, category_id FROM snap_product WHERE store_id = ? ORDER BY name, id',
+      [storeId],
+    );
+    const codes = new Map<string, string>();
+    for (const row of db.all<{ product_id: string; barcode: string }>('SELECT product_id, barcode FROM snap_barcode WHERE store_id = ?', [storeId])) {
+      codes.set(row.product_id, `${codes.get(row.product_id) ?? ''} ${row.barcode}`);
+    }
+    return {
+      ids: rows.map((row) => row.id),
+      texts: rows.map((row) => `${row.name}\u0000${row.sku ?? ''}`.toLowerCase()),
+      categories: rows.map((row) => row.category_id),
+      barcodes: rows.map((row) => codes.get(row.id) ?? ''),
+    };
+  }, null);
+}
+
+/** The ids of the first products (in name order) whose name or SKU holds the query, or whose barcode does for four digits or more. */
+export function searchIndex(index: NameIndex, query: string, categoryId: string | null, limit = TILL_SEARCH_LIMIT): string[] {
+  const q = query.trim().toLowerCase();
+  if (q === '') return [];
+  const digits = /^[0-9]{4,}$/.test(q);
+  const found: string[] = [];
+  for (let i = 0; i < index.ids.length && found.length < limit; i += 1) {
+    if (categoryId !== null && index.categories[i] !== categoryId) continue;
+    if ((index.texts[i] ?? '').includes(q) || (digits && (index.barcodes[i] ?? '').includes(q))) found.push(index.ids[i] ?? '');
+  }
+  return found;
+}
+
+function uniqueActive(rows: readonly Product[]): Product[] {
+  const seen = new Set<string>();
+  return rows.filter((row) => row.is_active !== false && !seen.has(row.id) && (seen.add(row.id), true));
+}
+
+/** One keystroke's answer from the snapshot: the barcode's products first, then the matches. */
+export function searchSnapshot(storeId: string, index: NameIndex, query: string, categoryId: string | null, accountId: string | null): Product[] {
+  const rows: Product[] = [];
+  if (looksLikeBarcode(query)) {
+    const match = localBarcodeMatch(storeId, query);
+    if (match) rows.push(...matchesOf(match).map((hit) => hit.product));
+  }
+  for (const id of searchIndex(index, query, categoryId)) {
+    const product = getProduct(storeId, id);
+    if (product) rows.push(product as unknown as Product);
+  }
+  return applyPendingStock(storeId, accountId, uniqueActive(rows));
+}
 
 export function tillSearchKey(storeId: string, categoryId: string | null, query: string) {
   return [...productsKey.all, 'till', storeId, categoryId, query] as const;
 }
 
-function activeOnly(rows: readonly Product[]): Product[] {
-  return rows.filter((row) => row.is_active !== false);
+export interface TillSearch {
+  data: Product[] | undefined;
+  isLoading: boolean;
+  error: unknown;
 }
 
-/** One keystroke's answer: the barcode's products first, then the matches, each product once. */
-export async function searchTill(storeId: string, query: string, categoryId: string | null): Promise<Product[]> {
-  const found: Product[] = [];
-  if (looksLikeBarcode(query)) {
-    try {
-      found.push(...matchesOf(await resolveBarcode(storeId, query)).map((match) => match.product));
-    } catch {
-      // No product carries the code: the search below still runs.
-    }
-  }
-  const rows = hasSnapshot(storeId)
-    ? (snapshotProducts(storeId, { search: query, categoryId, limit: TILL_SEARCH_LIMIT }) as unknown as Product[])
-    : await listProducts(storeId, { search: query, categoryId, limit: TILL_SEARCH_LIMIT });
-  const seen = new Set<string>();
-  return activeOnly([...found, ...rows]).filter((row) => (seen.has(row.id) ? false : (seen.add(row.id), true)));
-}
-
-export function useTillSearch(storeId: string, query: string, categoryId: string | null) {
-  return useQuery({
-    queryKey: tillSearchKey(storeId, categoryId, query),
-    enabled: storeId !== '' && query !== '',
-    queryFn: () => searchTill(storeId, query, categoryId),
-    placeholderData: keepPreviousData,
-    staleTime: 5_000,
+export function useTillSearch(storeId: string, query: string, categoryId: string | null): TillSearch {
+  const accountId = useSession((state) => state.userId);
+  const local = hasSnapshot(storeId);
+  // Under the product keys, so a catalogue change reads the index again.
+  const index = useQuery({
+    queryKey: [...productsKey.all, 'till-index', storeId],
+    enabled: storeId !== '' && local,
+    queryFn: () => loadNameIndex(storeId),
   });
+  const online = useQuery({
+    queryKey: tillSearchKey(storeId, categoryId, query),
+    enabled: storeId !== '' && query !== '' && !local,
+    queryFn: async () => uniqueActive(await listProducts(storeId, { search: query, categoryId, limit: TILL_SEARCH_LIMIT })),
+    placeholderData: keepPreviousData,
+  });
+  const indexData = index.data;
+  const fromSnapshot = useMemo(
+    () => (indexData && query !== '' ? searchSnapshot(storeId, indexData, query, categoryId, accountId) : undefined),
+    [storeId, indexData, query, categoryId, accountId],
+  );
+  if (local) return { data: fromSnapshot, isLoading: index.isLoading, error: index.error };
+  return { data: online.data, isLoading: online.isLoading, error: online.error };
 }

@@ -1,0 +1,162 @@
+// The review card of one counted product in one sale unit on the narrow till:
+// the product, its price, what is left on the shelf after this, and the count
+// set before it goes into the basket. It hands back a whole count; the sell
+// screen adds the line, sets it, or removes it, after its own stock check.
+
+import { useEffect, useRef, useState } from 'react';
+import { decimal, div, mul, round3Text, sub, tryDecimal } from '../../common/decimal';
+import { useT } from '../../lib/core/locale';
+import { formatCurrency, formatStock } from '../../lib/core/money';
+import { cartLineKey, lineBaseQuantity, useCart, useProductCart } from '../../lib/sell/cartStore';
+import { useFavorites } from '../../lib/sell/favorites';
+import { maxAddableQuantity } from '../../lib/sell/stockCheck';
+import { hasLivePromo, stockFor, unitPrice, type ProductLike, type UnitLike } from '../../lib/stock/saleUnits';
+import { DarkButton } from '../ui/DarkButton';
+import { DarkSheet } from '../ui/DarkSheet';
+import { Ionicons } from '../ui/Ionicons';
+import { useSheetPalette } from '../ui/sheetPalette';
+import { HardwareScanCatcher } from './HardwareScanCatcher';
+import { QtyStepper, useHoldRepeat } from './QtyStepper';
+
+export interface AddToCartSheetProps {
+  visible: boolean;
+  product: ProductLike | null;
+  saleUnit: UnitLike | null;
+  storeId: string;
+  onClose: () => void;
+  onConfirm: (count: string) => void;
+  onOverStock?: (count: number) => void;
+  increment?: boolean;
+}
+
+export function AddToCartSheet(props: AddToCartSheetProps) {
+  const { visible, product, saleUnit, onClose } = props;
+  return (
+    <DarkSheet visible={visible && product !== null && saleUnit !== null} onClose={onClose} maxWidth={440} catcher={<HardwareScanCatcher layer="sheet" onScan={() => undefined} />}>
+      {product && saleUnit ? <ReviewBody {...props} product={product} saleUnit={saleUnit} /> : null}
+    </DarkSheet>
+  );
+}
+
+function ReviewBody({ visible, product, saleUnit, storeId, onConfirm, onOverStock, increment = false }: AddToCartSheetProps & { product: ProductLike; saleUnit: UnitLike }) {
+  const { t, locale } = useT();
+  const palette = useSheetPalette();
+  const lines = useCart(storeId);
+  const summary = useProductCart(storeId, product.id);
+  const favorites = useFavorites(storeId);
+  const existing = lines.find((line) => line.key === cartLineKey(product.id, saleUnit.id) && line.entryMode !== 'amount') ?? null;
+  const existingQty = existing ? Number(existing.quantity ?? '0') : 0;
+  const existingBase = existing ? lineBaseQuantity(existing) : decimal(0);
+  const minimum = existing ? 0 : 1;
+  const rawMax = maxAddableQuantity({ product, saleUnit, committedBase: sub(summary.base, existingBase) });
+  const max = rawMax !== null && rawMax.gte('1') ? Number(rawMax.round(0, 0).toFixed()) : null;
+  const [count, setCount] = useState(1);
+  const countRef = useRef(count);
+  countRef.current = count;
+
+  useEffect(() => {
+    if (visible) setCount(Math.max(1, existingQty + (increment ? 1 : 0)));
+  }, [visible]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const step = (d: -1 | 1): boolean => {
+    let n = Math.max(minimum, countRef.current + d);
+    if (max !== null && n > max) {
+      if (onOverStock && d > 0) {
+        onOverStock(n);
+        return false;
+      }
+      n = max;
+    }
+    if (n === countRef.current) return false;
+    countRef.current = n;
+    setCount(n);
+    return true;
+  };
+  const hold = useHoldRepeat(step);
+  useEffect(() => {
+    if (!visible) hold.stop();
+  }, [visible, hold]);
+
+  const currency = saleUnit.currency ?? product.currency ?? '';
+  const price = unitPrice(saleUnit);
+  const entry = stockFor(product, saleUnit.id);
+  const factor = tryDecimal(saleUnit.factor);
+  const stock = tryDecimal(product.stock_base);
+  let left = null as ReturnType<typeof decimal> | null;
+  if (entry && stock !== null) {
+    left = sub(sub(stock, sub(summary.base, existingBase)), factor !== null && factor.gt('0') ? mul(count, factor) : decimal(0));
+  }
+  const leftText =
+    entry && left !== null && factor !== null && factor.gt('0')
+      ? formatStock(
+          { stockMode: product.stock_mode, trackStock: product.track_stock === true, breakdown: { ...entry, whole: left.lte('0') ? 0 : div(left, factor).round(0, 0).toNumber(), quantity: round3Text(div(left, factor)) } },
+          locale,
+        )
+      : null;
+  const inCartElsewhere = Number(summary.qty) - existingQty;
+  const favorite = favorites.isFavorite(product.id);
+
+  return (
+    <div data-testid="add-to-cart-sheet" style={{ display: 'flex', flexDirection: 'column', gap: 12, color: palette.ink }}>
+      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+        <button
+          type="button"
+          aria-label={t(favorite ? 'sell.tile.unfavorite' : 'sell.tile.favorite')}
+          aria-pressed={favorite}
+          className="sk-sheet-button"
+          onClick={() => favorites.toggle(product.id)}
+          style={{ width: 36, height: 36, borderRadius: 18, border: 'none', backgroundColor: palette.tile, cursor: 'pointer' }}
+        >
+          <Ionicons name={favorite ? 'star' : 'star-outline'} size={18} color={favorite ? '#F59E0B' : palette.inkSubtle} />
+        </button>
+      </div>
+      <div style={{ fontSize: 18, fontWeight: 700, textAlign: 'center' }}>{product.name}</div>
+      <div style={{ textAlign: 'center', color: palette.inkSubtle }}>
+        {`${saleUnit.name ?? ''} · `}
+        <span style={hasLivePromo(saleUnit) ? { backgroundColor: '#FFE14D', color: '#221B00', borderRadius: 6, paddingInline: 4 } : undefined}>{formatCurrency(price, currency, locale)}</span>
+      </div>
+      {left !== null ? (
+        <div style={{ textAlign: 'center', fontWeight: left.lt('-0.000001') ? 700 : 400, color: left.lt('-0.000001') ? palette.danger : palette.inkSubtle }}>
+          {left.lt('-0.000001') ? t('sell.scanned.overStock') : leftText ? t('sell.scanned.inStock', { stock: leftText }) : null}
+        </div>
+      ) : null}
+      {inCartElsewhere > 0 ? <div style={{ textAlign: 'center', fontSize: 13, color: palette.inkSubtle }}>{t('sell.scanned.inCart', { count: inCartElsewhere })}</div> : null}
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <QtyStepper
+          testId="add-to-cart-stepper"
+          size="sheet"
+          tone={palette.isLight ? 'light' : 'dark'}
+          count={count}
+          editValue={String(count)}
+          minusDisabled={count <= minimum}
+          plusDisabled={max !== null && count >= max && !onOverStock}
+          plusDimmed={max !== null && count >= max}
+          onMinus={() => {
+            if (!hold.consumeRepeat()) step(-1);
+          }}
+          onPlus={() => {
+            if (!hold.consumeRepeat()) step(1);
+          }}
+          onHoldStart={hold.start}
+          onHoldEnd={hold.stop}
+          onCommit={(value) => {
+            const n = Math.max(minimum, Math.round(value));
+            if (max !== null && n > max) {
+              if (onOverStock) onOverStock(n);
+              else setCount(max);
+            } else setCount(n);
+          }}
+        />
+      </div>
+      {max !== null && count >= max ? <div style={{ textAlign: 'center', fontSize: 13 }}>{t('sell.qty.max', { max: `${String(max)} ${saleUnit.name ?? ''}` })}</div> : null}
+      <div data-testid="add-to-cart-confirm">
+        <DarkButton
+          variant={count === 0 ? 'secondary' : 'primary'}
+          label={t(count === 0 ? 'sell.scanned.removeFromCart' : existing ? 'sell.qty.update' : 'sell.scanned.addToCart')}
+          detail={count === 0 ? undefined : formatCurrency(mul(price, count).toFixed(), currency, locale)}
+          onPress={() => onConfirm(String(count))}
+        />
+      </div>
+    </div>
+  );
+}
