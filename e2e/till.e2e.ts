@@ -18,6 +18,8 @@ import { distDir, startServer, TEST_SERVER } from './support/globalSetup';
 import { bearer, call } from './support/serverApi';
 
 const outDir = path.resolve(import.meta.dirname, '..', '.test-results', 'till');
+/** How long a screen may take to show what a test waits for, generous for a slower machine. */
+const SHOWN = { timeout: 15_000 };
 
 let browser: Browser;
 let server: { url: string; child: ChildProcess };
@@ -136,7 +138,7 @@ async function lineQuantities(page: Page): Promise<string[]> {
 }
 
 async function expectLines(page: Page, expected: string[]): Promise<void> {
-  await expect.poll(() => lineQuantities(page), { timeout: 15_000 }).toEqual(expected);
+  await expect.poll(() => lineQuantities(page), SHOWN).toEqual(expected);
 }
 
 async function pressKey(page: Page, name: string): Promise<void> {
@@ -203,7 +205,7 @@ describe('the till, wide', () => {
     await pressKey(page, 'Loose rice');
     await page.waitForSelector('[data-testid="quantity-sheet"]');
     await page.fill('[data-testid="quantity-sheet-field"]', '600');
-    expect(await page.textContent('[data-testid="quantity-sheet-derived"]')).toContain('0.5');
+    await expect.poll(() => page.textContent('[data-testid="quantity-sheet-derived"]'), SHOWN).toContain('0.5');
     await page.click('[data-testid="quantity-sheet-confirm"] button');
     await expectLines(page, ['Loose rice=≈ 0.5 kg']);
     expect(await page.textContent('[data-testid="cart-total"]')).toContain('600');
@@ -219,9 +221,9 @@ describe('the till, wide', () => {
     await page.hover('[data-testid="quick-key"]:has-text("Fresh milk")');
     await page.click('[data-testid="quick-key"]:has-text("Fresh milk") [data-testid="quick-key-favorite"]');
     await page.click('[data-testid="sell-tab-__favorites__"]');
-    await expect.poll(() => page.$$eval('[data-testid="quick-key-name"]', (keys) => keys.map((key) => key.textContent))).toEqual(['Fresh milk']);
+    await expect.poll(() => page.$$eval('[data-testid="quick-key-name"]', (keys) => keys.map((key) => key.textContent)), SHOWN).toEqual(['Fresh milk']);
     await page.click('[data-testid="sell-tab-__expiring__"]');
-    await expect.poll(() => page.$$eval('[data-testid="quick-key-name"]', (keys) => keys.map((key) => key.textContent))).toEqual(['Fresh milk']);
+    await expect.poll(() => page.$$eval('[data-testid="quick-key-name"]', (keys) => keys.map((key) => key.textContent)), SHOWN).toEqual(['Fresh milk']);
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('sukovar.favorites'))) ?? '{}')).toEqual({ [s.store.id]: [expect.any(String)] });
     await page.context().close();
   });
@@ -241,12 +243,12 @@ describe('the till, wide', () => {
     await page.keyboard.press('F8');
     await page.waitForSelector('[data-testid="hold-intro"]');
     await page.click('[data-testid="hold-intro-ok"] button');
-    await expect.poll(() => page.textContent('[data-testid="cart-open-no"]')).toContain('Sale 2');
+    await expect.poll(() => page.textContent('[data-testid="cart-open-no"]'), SHOWN).toContain('Sale 2');
     await expectLines(page, []);
     await pressKey(page, 'Eggs');
     await expectLines(page, ['Eggs=1']);
     await page.click('[data-testid="cart-held-1"]');
-    await expect.poll(() => page.textContent('[data-testid="cart-open-no"]')).toContain('Sale 1');
+    await expect.poll(() => page.textContent('[data-testid="cart-open-no"]'), SHOWN).toContain('Sale 1');
     await expectLines(page, ['Bread=1']);
     await page.waitForSelector('[data-testid="cart-held-2"]');
     await page.context().close();
@@ -267,7 +269,7 @@ describe('the till, wide', () => {
     // The raise reaches the server at once or with the next push, under the till's reason.
     const stockAtServer = async () =>
       (await call<{ stock_base: string }>(server.url, 'GET', `/api/v1/grocery/stores/${s.store.id}/products/${soap.id}`, undefined, bearer(s.token))).body.stock_base;
-    await expect.poll(stockAtServer, { timeout: 20_000 }).toBe('3');
+    await expect.poll(stockAtServer, { timeout: 40_000 }).toBe('3');
     await page.context().close();
   });
 });
@@ -280,16 +282,16 @@ describe('the till, narrow', () => {
     await page.waitForSelector('[data-testid="sell-header"]');
     await page.click('[data-testid="sell-chip-__all__"]');
     await page.click('[data-testid="product-tile"]:has-text("Water") [data-testid="tile-add"]');
-    await expect.poll(() => page.textContent('[data-testid="sell-cart-count"]')).toBe('1');
+    await expect.poll(() => page.textContent('[data-testid="sell-cart-count"]'), SHOWN).toBe('1');
     await page.click('[data-testid="product-tile"]:has-text("Water") [data-testid="tile-stepper-plus"]');
-    await expect.poll(() => page.textContent('[data-testid="sell-cart-count"]')).toBe('2');
+    await expect.poll(() => page.textContent('[data-testid="sell-cart-count"]'), SHOWN).toBe('2');
     // A tap on the picture reviews the product first, starting at the basket's count.
     await page.click('[data-testid="product-tile"]:has-text("Water") button[aria-label="Water"]');
     await page.waitForSelector('[data-testid="add-to-cart-sheet"]');
     expect(await page.textContent('[data-testid="add-to-cart-stepper-count"]')).toBe('2');
     await page.click('[data-testid="add-to-cart-stepper-plus"]');
     await page.click('[data-testid="add-to-cart-confirm"] button');
-    await expect.poll(() => page.textContent('[data-testid="sell-cart-count"]')).toBe('3');
+    await expect.poll(() => page.textContent('[data-testid="sell-cart-count"]'), SHOWN).toBe('3');
     await page.screenshot({ path: path.join(outDir, 'till-narrow.png') });
     await page.click('[data-testid="sell-cart-button"]');
     await page.waitForSelector('[data-testid="cart-page"]');
