@@ -108,8 +108,6 @@ export const sell = {
   'sell.unitPicker.sharedBarcode': 'أكثر من منتج يحمل هذا الباركود.',
   'cart.sheet.line.remove': 'أزل',
   'cart.sheet.line.newPrice': 'سعر جديد · كان {was}',
-  'cart.sheet.summary.total': 'الإجمالي',
-  'cart.sheet.summary.discount': 'العروض',
   'cart.sheet.summary.previewNote': 'يُحسب الإجمالي النهائي عند الدفع.',
   'cart.sheet.overCommitted': '{name}: السلة تطلب أكثر مما لديك في المخزون.',
   'cart.sheet.action.clear': 'أفرغ السلة',

@@ -108,8 +108,6 @@ export const sell = {
   'sell.unitPicker.sharedBarcode': 'More than one product carries this barcode.',
   'cart.sheet.line.remove': 'Remove',
   'cart.sheet.line.newPrice': 'New price · was {was}',
-  'cart.sheet.summary.total': 'Total',
-  'cart.sheet.summary.discount': 'Offers',
   'cart.sheet.summary.previewNote': 'Final total is worked out at checkout.',
   'cart.sheet.overCommitted': '{name}: the cart asks for more than you have in stock.',
   'cart.sheet.action.clear': 'Clear cart',
