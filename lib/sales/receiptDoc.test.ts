@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTranslator, en } from '../core/locale';
 import { formatCurrency } from '../core/money';
-import { saleReceiptDoc, testReceiptDoc, type ReceiptSale } from './receiptDoc';
+import { receiptCredits, saleReceiptDoc, testReceiptDoc, type ReceiptSale } from './receiptDoc';
 import { receiptHtml } from './receiptHtml';
 
 const t = createTranslator(en);
@@ -104,8 +104,19 @@ describe('the printed page', () => {
     expect(html).not.toMatch(/<script|<img|<link|src=|href=|url\(|class="(line|row|note)/);
     expect(html.match(/<hr>/g)).toHaveLength(2);
     expect(html).toContain(`<div class="foot">${t('receipt.print.thanks')}</div>`);
-    expect(html).toContain(`<div class="by">${t('receipt.print.poweredBy')}<br>${t('receipt.print.poweredByContact')}</div>`);
+    expect(html).toContain(`<div class="by">${receiptCredits(t).join('<br>')}</div>`);
     const bare = receiptHtml({ dir: 'ltr', lang: 'en', storeName: '', receiptLabel: '', dateLabel: '', lines: [], rows: [], footer: '' });
     expect(bare).not.toContain('class="by"');
+  });
+});
+
+describe('the credit lines', () => {
+  it.each([
+    ['a build without a site or a support number', { site: '', supportNumber: '' }, ['Sukovar till']],
+    ['a build with a site', { site: 'https://till.example', supportNumber: '' }, ['Sukovar till · till.example']],
+    ['a build with both', { site: 'https://till.example', supportNumber: '+967 771 234 567' }, ['Sukovar till · till.example', 'WhatsApp +967 771 234 567']],
+  ])('print only what %s gives', (_, contact, lines) => {
+    // The translator isolates each value for right-to-left receipts; the lines themselves are what matters here.
+    expect(receiptCredits(t, contact).map((line) => line.replace(/[\u2066-\u2069]/g, ''))).toEqual(lines);
   });
 });

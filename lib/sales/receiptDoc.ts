@@ -4,6 +4,7 @@
 // returns and voids made later do not change it.
 
 import { decimal, tryDecimal, type Decimal } from '../../common/decimal';
+import { PUBLIC_SITE_URL, SUPPORT_WHATSAPP_DISPLAY } from '../core/config';
 import type { Translate } from '../core/locale';
 import { formatCurrency, formatDateTime, formatQuantity } from '../core/money';
 import { unitName } from '../products/names';
@@ -75,9 +76,26 @@ function amountOf(value: unknown): Decimal {
   return tryDecimal(value) ?? decimal('0');
 }
 
-/** The credit lines every printed receipt ends with. */
-export function receiptCredits(t: Translate): string[] {
-  return [t('receipt.print.poweredBy'), t('receipt.print.poweredByContact')];
+/** Where a customer who reads the credit line can find the system: both come from the build's settings. */
+export interface ReceiptContact {
+  /** The public site's https origin, or "" when the build has none. */
+  site: string;
+  /** The support number as shown to users, or "" when the build has none. */
+  supportNumber: string;
+}
+
+const BUILD_CONTACT: ReceiptContact = { site: PUBLIC_SITE_URL, supportNumber: SUPPORT_WHATSAPP_DISPLAY };
+
+/**
+ * The credit lines every printed receipt ends with. The site and the support
+ * number are printed only when the build is given them: a receipt never
+ * carries an address or a number nobody answers.
+ */
+export function receiptCredits(t: Translate, contact: ReceiptContact = BUILD_CONTACT): string[] {
+  const site = contact.site.replace(/^https:\/\//, '');
+  const lines = [site ? t('receipt.print.poweredBySite', { site }) : t('receipt.print.poweredBy')];
+  if (contact.supportNumber) lines.push(t('receipt.print.poweredByContact', { number: contact.supportNumber }));
+  return lines;
 }
 
 export function saleReceiptDoc(sale: ReceiptSale, options: SaleReceiptOptions): ReceiptDoc {

@@ -3,8 +3,9 @@ import type { MessageTable } from '../types';
 // الكلمات الظاهرة في الإيصال المطبوع وفي إعدادات طابعة الإيصالات لهذا الجهاز.
 export const receipts = {
   'receipt.print.thanks': 'شكراً لتسوقكم معنا',
-  'receipt.print.poweredBy': 'نظام سوكوفار · sukovar.app',
-  'receipt.print.poweredByContact': 'واتساب +967 770 000 000',
+  'receipt.print.poweredBy': 'نظام سوكوفار',
+  'receipt.print.poweredBySite': 'نظام سوكوفار · {site}',
+  'receipt.print.poweredByContact': 'واتساب {number}',
   'receipt.print.failed': 'لم يُطبع الإيصال. تحقق من الطابعة.',
   'printer.title': 'طابعة الإيصالات',
   'printer.subhead': 'تطبع على هذا الجهاز فقط. كل نقطة بيع تختار طابعتها.',

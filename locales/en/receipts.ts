@@ -5,8 +5,9 @@ import type { MessageTable } from '../types';
 // kept here, with the words around them.
 export const receipts = {
   'receipt.print.thanks': 'Thank you for shopping with us',
-  'receipt.print.poweredBy': 'Sukovar till · sukovar.app',
-  'receipt.print.poweredByContact': 'WhatsApp +967 770 000 000',
+  'receipt.print.poweredBy': 'Sukovar till',
+  'receipt.print.poweredBySite': 'Sukovar till · {site}',
+  'receipt.print.poweredByContact': 'WhatsApp {number}',
   'receipt.print.failed': "The receipt didn't print. Check the printer.",
   'printer.title': 'Receipt printer',
   'printer.subhead': 'Prints on this computer only. Each till picks its own printer.',
