@@ -102,7 +102,6 @@ describe('error answers', () => {
     for (const secret of [
       'hunter2-secret',
       owner.password,
-      '864209',
       owner.tokens.access_token,
       owner.tokens.refresh_token,
       cashier.access_token,
@@ -111,6 +110,8 @@ describe('error answers', () => {
     ]) {
       expect(log).not.toContain(secret);
     }
+    // Six digits can turn up inside a time stamp or a duration; the PIN as a value of its own must not.
+    expect(log).not.toMatch(/(?<!\d)864209(?!\d)/);
   });
 
   it('adds the cross-origin isolation headers to every answer when the setting asks', async () => {
