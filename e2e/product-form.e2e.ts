@@ -125,7 +125,8 @@ async function signInEmployee(role: 'manager' | 'cashier', width = 1280) {
   await page.click('[data-testid="signin-continue"] button');
   await page.waitForSelector('[data-testid="signin-pin-step"]');
   await page.keyboard.type(staff.pin);
-  await page.waitForSelector('[data-testid="home-screen"]');
+  // An employee lands on the till.
+  await page.waitForSelector('[data-testid="sell-screen"]');
   return { owner, store, page, context, errors };
 }
 
