@@ -433,9 +433,9 @@ describe('employee sign-in and the temporary PIN', () => {
     expect(await page.textContent('[data-testid="pin-error"]')).toContain("Those didn't match");
     await pressDigits(page, '135790');
     await page.waitForURL((url) => !url.pathname.endsWith('/change-pin'));
-    await page.waitForSelector('[data-testid="home-screen"]');
+    await page.waitForSelector('[data-testid="sell-screen"]');
     await page.reload();
-    await page.waitForSelector('[data-testid="home-screen"]');
+    await page.waitForSelector('[data-testid="sell-screen"]');
     expect(page.url()).not.toMatch(/change-pin/);
     const login = await call(main.url, 'POST', '/api/v1/auth/login', { store_ref_code: cashier.store.ref_code, username: cashier.username, pin: '135790', device_id: 'e2e-check' });
     expect(login.status).toBe(200);
@@ -465,7 +465,7 @@ describe('employee sign-in and the temporary PIN', () => {
     await page.waitForSelector('[data-testid="change-pin-confirm"]');
     await pressDigits(page, '246802');
     await page.waitForURL((url) => !url.pathname.endsWith('/change-pin'));
-    await page.waitForSelector('[data-testid="home-screen"]');
+    await page.waitForSelector('[data-testid="sell-screen"]');
     const login = await call(main.url, 'POST', '/api/v1/auth/login', { store_ref_code: cashier.store.ref_code, username: cashier.username, pin: '246802', device_id: 'e2e-check' });
     expect(login.status).toBe(200);
     expect(errors).toEqual([]);
@@ -599,7 +599,7 @@ describe('closing an employee account', () => {
     const { context, page, errors } = await open(390);
     await employeeForm(page, main, cashier.store.ref_code, cashier.username);
     await pressDigits(page, '593017');
-    await page.waitForSelector('[data-testid="home-screen"]');
+    await page.waitForSelector('[data-testid="sell-screen"]');
     await visit(page, `${main.url}/account`);
     await page.click('[data-testid="account-open-close"]');
     await page.fill('[data-testid="account-close-secret"]', '٥٩٣٠١٧');

@@ -175,7 +175,7 @@ describe('employee category pages', () => {
     await page.click('[data-testid="signin-continue"] button');
     await page.waitForSelector('[data-testid="signin-pin-step"]');
     await page.keyboard.type(staff.pin);
-    await page.waitForSelector('[data-testid="home-screen"]');
+    await page.waitForSelector('[data-testid="sell-screen"]');
 
     await page.goto(`${server.url}/inventory/categories/new`);
     await page.waitForSelector('[data-testid="category-form-read-only"]');

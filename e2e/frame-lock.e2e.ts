@@ -61,8 +61,11 @@ describe('the lock page', () => {
     await page.click('[data-testid="signin-continue"] button');
     await page.waitForSelector('[data-testid="signin-pin-step"]');
     await page.keyboard.type(staff.pin);
-    await page.waitForSelector('[data-testid="home-screen"]');
+    // An employee lands on the till, which keeps selling under any pressure; the dashboard is what locks.
+    await page.waitForSelector('[data-testid="sell-screen"]');
     await synced;
+    await page.goto(`${server.url}/dashboard`);
+    await page.waitForSelector('[data-testid="home-screen"]');
     await page.waitForTimeout(500);
     expect(await page.$('[data-testid="admin-lock"]')).toBeNull();
 

@@ -93,7 +93,8 @@ export async function signInEmployee(page: Page, baseUrl: string, owner: Shop, r
   await page.click('[data-testid="signin-continue"] button');
   await page.waitForSelector('[data-testid="signin-pin-step"]');
   await page.keyboard.type(staff.pin);
-  await page.waitForSelector('[data-testid="home-screen"]');
+  // An employee lands on the till.
+  await page.waitForSelector('[data-testid="sell-screen"]');
 }
 
 export async function visit(page: Page, url: string, selector: string): Promise<void> {
