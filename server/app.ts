@@ -20,6 +20,7 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerCategoryRoutes } from './routes/categories';
 import { registerChangeRoutes } from './routes/changes';
 import { registerDesktopUpdateRoutes } from './routes/desktopUpdates';
+import { registerDiscountRoutes } from './routes/discounts';
 import { registerEmployeeRoutes } from './routes/employees';
 import { registerEntitlementRoutes } from './routes/entitlements';
 import { registerHealthRoutes } from './routes/health';
@@ -154,6 +155,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   registerImageRoutes(app);
   registerCategoryRoutes(app);
   registerProductRoutes(app);
+  registerDiscountRoutes(app);
   registerStockRoutes(app);
   registerCustomerRoutes(app);
   registerSalesRoutes(app);

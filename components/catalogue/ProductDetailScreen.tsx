@@ -19,6 +19,7 @@ import { useCategoriesList } from '../../lib/categories/queries';
 import { useProduct } from '../../lib/products/reads';
 import { useFavorites } from '../../lib/sell/favorites';
 import { useDeleteProduct, useUpdateProduct } from '../../lib/products/writes';
+import { useDiscountsList } from '../../lib/stock/discounts';
 import { defaultSaleUnit, hasLivePromo } from '../../lib/stock/saleUnits';
 import { thresholdInDefaultUnit, unitCost, unitsInOrder } from '../../lib/stock/unitFigures';
 import { ActionSheet, type ActionSheetAction } from '../ui/ActionSheet';
@@ -45,6 +46,8 @@ import {
   codedUnits,
   expiryLine,
   isNegativeStock,
+  liveOffersText,
+  liveOfferCount,
   looksLikePack,
   packFactor,
   shelfSplit,
@@ -187,6 +190,27 @@ function PackRow({ product, unit, isDefault, onPress, t, locale }: { product: Pr
       {stock !== null ? <span style={{ fontSize: 14, fontWeight: 700, color: C.ink }}>{stock}</span> : null}
       {onPress ? <Chevron /> : null}
     </div>
+  );
+}
+
+/** The offers running now, counted from the product's own offers; the row leads to where they are kept. */
+function OffersSection({ storeId, productId, onManage }: { storeId: string; productId: string; onManage: () => void }) {
+  const { t } = useT();
+  const offers = useDiscountsList(storeId, productId);
+  const count = liveOfferCount(offers.data);
+  return (
+    <>
+      <SectionHeader title={t('productDetail.section.offers')} actionLabel={t('common.manage')} onAction={onManage} />
+      <DetailCard testId="offers-card">
+        <InfoRow
+          testId="row-offers-live"
+          label={t('discounts.phase.live')}
+          value={offers.data ? liveOffersText(count, t) : ''}
+          strong={count > 0}
+          onPress={onManage}
+        />
+      </DetailCard>
+    </>
   );
 }
 
@@ -449,6 +473,8 @@ function LoadedProduct({ storeId, product, canEdit, callbacks, stageCopy }: Load
         />
       </DetailCard>
       <div style={{ fontSize: 12.5, color: C.inkMuted, marginTop: 8, lineHeight: '18px' }}>{t('productDetail.meta.trackStockNote')}</div>
+
+      {canEdit && callbacks.onManageDiscounts ? <OffersSection storeId={storeId} productId={product.id} onManage={callbacks.onManageDiscounts} /> : null}
     </>
   );
 

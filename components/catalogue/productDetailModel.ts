@@ -6,6 +6,7 @@ import { decimal, roundHalfUp, tryDecimal, type Decimal } from '../../common/dec
 import type { Product, SaleUnit } from '../../common/contract/catalogue';
 import type { Translate } from '../../lib/core/locale';
 import { daysUntil, formatQuantity, formatStock, formatStockWithRemainder } from '../../lib/core/money';
+import { discountPhase, type Discount } from '../../lib/stock/discounts';
 import { defaultSaleUnit, isLowStock, stockFor, unitPrice } from '../../lib/stock/saleUnits';
 import { kindOf, lastPurchaseCost, openLotCount, unitCost, unitsInOrder } from '../../lib/stock/unitFigures';
 
@@ -116,6 +117,11 @@ export function barcodeRowUnit(product: Product): SaleUnit | null {
 export function categoryName(categoryId: string | null, categories: readonly { id: string; name: string }[]): string {
   if (!categoryId) return '';
   return categories.find((category) => category.id === categoryId)?.name ?? '';
+}
+
+/** How many of the offers are running at `nowMs`. */
+export function liveOfferCount(discounts: readonly Discount[] | undefined, nowMs: number = Date.now()): number {
+  return (discounts ?? []).filter((discount) => discountPhase(discount, nowMs) === 'live').length;
 }
 
 /** The count-dependent text of live offers. */

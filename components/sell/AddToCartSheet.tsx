@@ -114,6 +114,11 @@ function ReviewBody({ visible, product, saleUnit, storeId, onConfirm, onOverStoc
       <div style={{ textAlign: 'center', color: palette.inkSubtle }}>
         {`${saleUnit.name ?? ''} · `}
         <span style={hasLivePromo(saleUnit) ? { backgroundColor: '#FFE14D', color: '#221B00', borderRadius: 6, paddingInline: 4 } : undefined}>{formatCurrency(price, currency, locale)}</span>
+        {hasLivePromo(saleUnit) ? (
+          <span data-testid="add-sheet-list-price" style={{ marginInlineStart: 8, textDecoration: 'line-through' }}>
+            {formatCurrency(saleUnit.sell_price, currency, locale)}
+          </span>
+        ) : null}
       </div>
       {left !== null ? (
         <div style={{ textAlign: 'center', fontWeight: left.lt('-0.000001') ? 700 : 400, color: left.lt('-0.000001') ? palette.danger : palette.inkSubtle }}>

@@ -246,7 +246,7 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct }: 
               <span>{money(figures.subtotal.plus(figures.savings))}</span>
             </div>
             {figures.savings.gt('0') ? (
-              <div style={{ display: 'flex', justifyContent: 'space-between', color: C.secondary, fontSize: 13 }}>
+              <div data-testid="cart-savings" style={{ display: 'flex', justifyContent: 'space-between', color: C.secondary, fontSize: 13 }}>
                 <span>{t('cart.sheet.summary.discount')}</span>
                 <span>{`\u2212${money(figures.savings)}`}</span>
               </div>
@@ -394,6 +394,11 @@ const CartLineRow = memo(function CartLineRow({ line, index, current, bill, prod
             {`${formatCurrency(lineUnitPrice(line).toFixed(), currency, locale)} / ${line.saleUnitName ?? ''}`}
           </button>
           {overridden ? <span style={{ fontSize: 12, textDecoration: 'line-through', color: C.inkSubtle }}>{formatCurrency(line.unitPrice ?? '0', currency, locale)}</span> : null}
+          {!overridden && tryDecimal(line.unitPrice)?.lt(tryDecimal(line.listUnitPrice) ?? decimal(0)) ? (
+            <span data-testid="cart-line-promo" style={{ fontSize: 11, fontWeight: 700, color: C.secondary }}>
+              {t('cart.sheet.line.promo')}
+            </span>
+          ) : null}
           {!overridden && line.wasPrice ? <span style={{ fontSize: 11, color: C.warn }}>{t('cart.sheet.line.newPrice', { was: formatCurrency(line.wasPrice, currency, locale) })}</span> : null}
           {product && expiryStatus(product) === 'expired' ? <span style={{ fontSize: 11, color: C.danger }}>{t('sell.tile.expired')}</span> : null}
         </div>

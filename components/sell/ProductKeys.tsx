@@ -6,15 +6,18 @@
 import { memo, useState } from 'react';
 import { decimal, tryDecimal } from '../../common/decimal';
 import { useT } from '../../lib/core/locale';
-import { formatCurrency, formatQuantity } from '../../lib/core/money';
+import { currencyParts, formatCurrency, formatQuantity } from '../../lib/core/money';
 import { useProductCart } from '../../lib/sell/cartStore';
 import { maxAddableQuantity } from '../../lib/sell/stockCheck';
-import { activeSaleUnits, defaultSaleUnit, expiryStatus, hasLivePromo, isLowStock, unitPrice, type ProductLike } from '../../lib/stock/saleUnits';
+import { activeSaleUnits, defaultSaleUnit, expiryStatus, hasLivePromo, isLowStock, promoPercent, unitPrice, type ProductLike } from '../../lib/stock/saleUnits';
 import { Ionicons } from '../ui/Ionicons';
 import { C } from '../ui/palette';
 import { QtyStepper } from './QtyStepper';
 
 type Dot = 'red' | 'amber' | null;
+
+/** The yellow badge a price in effect under an offer stands on. */
+const OFFER_BADGE = { backgroundColor: '#FFE14D', color: '#221B00', borderRadius: 6, paddingInline: 4 } as const;
 
 function priceText(product: ProductLike, locale: string): string {
   const unit = defaultSaleUnit(product);
@@ -195,6 +198,8 @@ export const ProductTile = memo(function ProductTile({
   const full = max !== null && max.lte('0');
   const status = expiryStatus(product);
   const offer = unit ? hasLivePromo(unit) : false;
+  const percentOff = unit ? promoPercent(unit) : 0;
+  const listFigure = offer && unit ? currencyParts(unit.sell_price, unit.currency ?? product.currency ?? '', locale)?.value : null;
   const ways = activeSaleUnits(product).length;
   return (
     <div data-testid="product-tile" data-product-id={product.id} style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
@@ -251,7 +256,19 @@ export const ProductTile = memo(function ProductTile({
       </div>
       <div style={{ fontSize: 13, fontWeight: 600, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{product.name}</div>
       <div style={{ fontSize: 13 }}>
-        <span style={offer ? { backgroundColor: '#FFE14D', color: '#221B00', borderRadius: 6, paddingInline: 4 } : undefined}>{priceText(product, locale)}</span>
+        <span data-testid="tile-price" style={offer ? OFFER_BADGE : undefined}>{priceText(product, locale)}</span>
+        {listFigure ? (
+          <span data-testid="tile-list-price" style={{ marginInlineStart: 6, fontSize: 11, color: C.inkSubtle, textDecoration: 'line-through' }}>
+            {listFigure}
+          </span>
+        ) : null}
+      </div>
+      <div style={{ fontSize: 13 }}>
+        {percentOff > 0 ? (
+          <span data-testid="tile-percent-off" style={{ ...OFFER_BADGE, fontSize: 11, fontWeight: 700, marginInlineEnd: 6 }}>
+            <bdi>{`\u2212${formatQuantity(percentOff, locale)}%`}</bdi>
+          </span>
+        ) : null}
         {ways > 1 ? <span style={{ marginInlineStart: 6, fontSize: 11, color: C.inkSubtle }}>{t('sell.tile.ways', { count: ways })}</span> : null}
       </div>
     </div>

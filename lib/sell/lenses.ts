@@ -2,8 +2,7 @@
 // about to expire, the favourites and those without a barcode, beside All
 // products and the airtime lens. Each is worked out from the product list.
 
-import { decimal, div, mul, roundHalfUp, sub, tryDecimal } from '../../common/decimal';
-import { activeSaleUnits, expiryStatus, hasLivePromo, EXPIRY_SOON_DAYS, type ProductLike } from '../stock/saleUnits';
+import { activeSaleUnits, expiryStatus, promoPercent, EXPIRY_SOON_DAYS, type ProductLike } from '../stock/saleUnits';
 
 export const SELL_ALL_PRODUCTS = '__all__';
 export const SELL_AIRTIME = '__airtime__';
@@ -25,20 +24,9 @@ export function isSelectionId(id: string | null | undefined): boolean {
   return typeof id === 'string' && id.length > 4 && id.startsWith('__') && id.endsWith('__');
 }
 
-const ZERO = decimal(0);
-
 /** The deepest live discount over the active units, in whole percent; below 1 gives 0. */
 export function discountPct(product: ProductLike): number {
-  let best = 0;
-  for (const unit of activeSaleUnits(product)) {
-    if (!hasLivePromo(unit)) continue;
-    const list = tryDecimal(unit.sell_price);
-    const offer = tryDecimal(unit.effective_price);
-    if (list === null || offer === null || list.lte(ZERO)) continue;
-    const pct = roundHalfUp(mul('100', sub('1', div(offer, list))), 0).toNumber();
-    if (pct > best) best = pct;
-  }
-  return best >= 1 ? best : 0;
+  return activeSaleUnits(product).reduce((best, unit) => Math.max(best, promoPercent(unit)), 0);
 }
 
 const byName = (a: ProductLike, b: ProductLike) => a.name.localeCompare(b.name);

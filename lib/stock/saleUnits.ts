@@ -4,7 +4,7 @@
 // expiry stands. Records may come from the server or from the snapshot, where
 // a field can be missing, so every field is read defensively.
 
-import { decimal, div, tryDecimal, type Decimal } from '../../common/decimal';
+import { decimal, div, mul, roundHalfUp, sub, tryDecimal, type Decimal } from '../../common/decimal';
 import type { Product, SaleUnit, StockDisplayEntry } from '../../common/contract/catalogue';
 
 /** A sale unit as any source gives it: only its id is certain. */
@@ -64,6 +64,19 @@ export function hasLivePromo(unit: UnitLike | null | undefined): boolean {
   const offer = tryDecimal(unit?.effective_price);
   const list = tryDecimal(unit?.sell_price);
   return offer !== null && list !== null && offer.lt(list);
+}
+
+/**
+ * How much a running offer takes off the unit, in whole percent (halves up);
+ * 0 without an offer, without a list price above 0, or below 1 percent.
+ */
+export function promoPercent(unit: UnitLike | null | undefined): number {
+  if (!hasLivePromo(unit)) return 0;
+  const list = tryDecimal(unit?.sell_price);
+  const offer = tryDecimal(unit?.effective_price);
+  if (list === null || offer === null || !list.gt(ZERO)) return 0;
+  const pct = roundHalfUp(mul('100', sub('1', div(offer, list))), 0).toNumber();
+  return pct >= 1 ? pct : 0;
 }
 
 /** A positive factor of the unit, or null. */

@@ -108,6 +108,7 @@ export const sell = {
   'sell.unitPicker.sharedBarcode': 'أكثر من منتج يحمل هذا الباركود.',
   'cart.sheet.line.remove': 'أزل',
   'cart.sheet.line.newPrice': 'سعر جديد · كان {was}',
+  'cart.sheet.line.promo': 'عرض',
   'cart.sheet.summary.previewNote': 'يُحسب الإجمالي النهائي عند الدفع.',
   'cart.sheet.overCommitted': '{name}: السلة تطلب أكثر مما لديك في المخزون.',
   'cart.sheet.action.clear': 'أفرغ السلة',

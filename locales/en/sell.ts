@@ -108,6 +108,7 @@ export const sell = {
   'sell.unitPicker.sharedBarcode': 'More than one product carries this barcode.',
   'cart.sheet.line.remove': 'Remove',
   'cart.sheet.line.newPrice': 'New price · was {was}',
+  'cart.sheet.line.promo': 'Offer',
   'cart.sheet.summary.previewNote': 'Final total is worked out at checkout.',
   'cart.sheet.overCommitted': '{name}: the cart asks for more than you have in stock.',
   'cart.sheet.action.clear': 'Clear cart',

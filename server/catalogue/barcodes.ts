@@ -32,6 +32,7 @@ export async function barcodeMatches(
   code: string,
   role: MemberRole,
   origin: string,
+  at: Date = new Date(),
 ): Promise<{ barcode: string; match: BarcodeMatch } | null> {
   for (const form of barcodeForms(code)) {
     const units = await db
@@ -49,7 +50,7 @@ export async function barcodeMatches(
     if (units.length === 0) continue;
     const ids = [...new Set(units.map((u) => u.product_id))];
     const rows = await db.selectFrom('products').selectAll().where('store_id', '=', storeId).where('id', 'in', ids).execute();
-    const records = new Map<string, Product>((await productRecords(db, rows, origin)).map((p) => [p.id, productFor(role, p)]));
+    const records = new Map<string, Product>((await productRecords(db, rows, origin, at)).map((p) => [p.id, productFor(role, p)]));
     const all: BarcodeMatch[] = units.flatMap((unit) => {
       const product = records.get(unit.product_id);
       return product ? [{ product, sale_unit_id: unit.unit_id, sale_unit_name: unit.unit_name }] : [];

@@ -12,6 +12,7 @@ import { AppError } from '../http/errors';
 import { validationError } from '../http/validation';
 import { EventRefusal } from '../sync/eventHandlers';
 import { shareWithCatalogue } from './barcodes';
+import { deleteProductDiscounts } from './discounts';
 import { publishProduct } from './records';
 
 export type ProductCreate = z.output<typeof productCreateSchema>;
@@ -278,6 +279,7 @@ export async function deleteProduct(tx: Kysely<Database>, ctx: CatalogueContext,
       "This product is on a delivery you already posted, so it's part of your purchase records and can't be deleted. Deactivate it instead.",
     );
   }
+  await deleteProductDiscounts(tx, storeId, productId);
   await tx.deleteFrom('lots').where('store_id', '=', storeId).where('product_id', '=', productId).execute();
   await tx.deleteFrom('sale_units').where('store_id', '=', storeId).where('product_id', '=', productId).execute();
   await tx.deleteFrom('products').where('store_id', '=', storeId).where('id', '=', productId).execute();
@@ -286,7 +288,7 @@ export async function deleteProduct(tx: Kysely<Database>, ctx: CatalogueContext,
 
 /** Deletes the store's whole catalogue (a shop reset); the change feed's deletions are the caller's. */
 export async function clearCatalogue(tx: Kysely<Database>, storeId: string): Promise<void> {
-  for (const table of ['lots', 'sale_units', 'products', 'categories'] as const) {
+  for (const table of ['discounts', 'lots', 'sale_units', 'products', 'categories'] as const) {
     await tx.deleteFrom(table).where('store_id', '=', storeId).execute();
   }
 }

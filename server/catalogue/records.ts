@@ -8,11 +8,14 @@
 // device keeps whatever it is sent, and a cashier never sees a cost).
 import type { Kysely } from 'kysely';
 import type { Category, Lot, Product, SaleUnit, StockDisplayEntry } from '../../common/contract/catalogue';
+import { currencyDecimals } from '../../common/currency';
 import { compare, decimal, div, mul, round3Text, sub, toDecimalText } from '../../common/decimal';
 import { hasPermission, PERMISSION } from '../../common/permissions';
-import type { CategoriesTable, Database, LotsTable, MemberRole, ProductsTable, SaleUnitsTable } from '../db/schema';
+import { pickDiscount } from '../../common/promos';
+import type { CategoriesTable, Database, DiscountsTable, LotsTable, MemberRole, ProductsTable, SaleUnitsTable } from '../db/schema';
 import { OBJECTS_PATH } from '../storage/objectStore';
 import { recordChange } from '../sync/changeFeed';
+import { liveDiscountRows } from './discounts';
 
 export function toCategoryRecord(row: CategoriesTable): Category {
   return {
@@ -29,7 +32,13 @@ export function toCategoryRecord(row: CategoriesTable): Category {
 
 const flag = (value: number) => value === 1;
 
-function toSaleUnit(row: SaleUnitsTable, currency: string): SaleUnit {
+/** The unit's price under the offer that prices it at that instant, or null while none does. */
+export function offerPriceOf(unit: Pick<SaleUnitsTable, 'id' | 'sell_price'>, offers: readonly DiscountsTable[], at: Date, currency: string) {
+  return pickDiscount(offers, { saleUnitId: unit.id, listPrice: decimal(unit.sell_price), nowMs: at.getTime(), places: currencyDecimals(currency) });
+}
+
+function toSaleUnit(row: SaleUnitsTable, currency: string, offers: readonly DiscountsTable[], at: Date): SaleUnit {
+  const offer = offerPriceOf(row, offers, at, currency);
   return {
     id: row.id,
     store_id: row.store_id,
@@ -38,8 +47,7 @@ function toSaleUnit(row: SaleUnitsTable, currency: string): SaleUnit {
     name_key: row.name_key,
     factor: row.factor,
     sell_price: row.sell_price,
-    // Offers come with the discounts; until one runs the price is the list price.
-    effective_price: null,
+    effective_price: offer ? toDecimalText(offer.price) : null,
     previous_price: row.previous_price,
     price_changed_at: row.price_changed_at,
     last_purchase_cost: row.last_purchase_cost,
@@ -95,8 +103,13 @@ function toLot(row: LotsTable, currency: string): Lot {
 /** Where a stored picture is read from: `origin` (the object store's address) followed by the objects path and key. */
 export const pictureUrl = (origin: string, key: string | null) => (key ? `${origin}${OBJECTS_PATH}${key}` : null);
 
-/** The products of the store with these ids, whole, in the order of `rows`. */
-export async function productRecords(db: Kysely<Database>, rows: readonly ProductsTable[], origin: string): Promise<Product[]> {
+/**
+ * The products of the store with these ids, whole, in the order of `rows`,
+ * each unit priced by the offers live at `at`. A record kept in the change
+ * feed carries the price of its time; a device prices its snapshot again from
+ * the offers the feed also carries.
+ */
+export async function productRecords(db: Kysely<Database>, rows: readonly ProductsTable[], origin: string, at: Date = new Date()): Promise<Product[]> {
   const storeId = rows[0]?.store_id;
   if (storeId === undefined) return [];
   const ids = rows.map((row) => row.id);
@@ -117,8 +130,14 @@ export async function productRecords(db: Kysely<Database>, rows: readonly Produc
     .orderBy('received_at')
     .orderBy('id')
     .execute();
+  const offersOf = new Map<string, DiscountsTable[]>();
+  for (const offer of await liveDiscountRows(db, storeId, at, { productIds: ids })) {
+    offersOf.set(offer.product_id, [...(offersOf.get(offer.product_id) ?? []), offer]);
+  }
   const unitsOf = new Map<string, SaleUnit[]>();
-  for (const unit of units) unitsOf.set(unit.product_id, [...(unitsOf.get(unit.product_id) ?? []), toSaleUnit(unit, store.currency)]);
+  for (const unit of units) {
+    unitsOf.set(unit.product_id, [...(unitsOf.get(unit.product_id) ?? []), toSaleUnit(unit, store.currency, offersOf.get(unit.product_id) ?? [], at)]);
+  }
   const lotsOf = new Map<string, Lot[]>();
   for (const lot of lots) lotsOf.set(lot.product_id, [...(lotsOf.get(lot.product_id) ?? []), toLot(lot, store.currency)]);
   return rows.map((row) => {
@@ -156,10 +175,10 @@ export async function productRecords(db: Kysely<Database>, rows: readonly Produc
   });
 }
 
-export async function productRecord(db: Kysely<Database>, storeId: string, productId: string, origin: string): Promise<Product | null> {
+export async function productRecord(db: Kysely<Database>, storeId: string, productId: string, origin: string, at: Date = new Date()): Promise<Product | null> {
   const row = await db.selectFrom('products').selectAll().where('store_id', '=', storeId).where('id', '=', productId).executeTakeFirst();
   if (!row) return null;
-  const [record] = await productRecords(db, [row], origin);
+  const [record] = await productRecords(db, [row], origin, at);
   return record ?? null;
 }
 

@@ -43,6 +43,7 @@ import * as m0005 from './migrations/0005_sign_in_proofs';
 import * as m0006 from './migrations/0006_store_settings_and_reset';
 import * as m0007 from './migrations/0007_catalogue';
 import * as m0008 from './migrations/0008_sales';
+import * as m0009 from './migrations/0009_discounts';
 import type { Database } from './schema';
 
 export const MIGRATIONS: Record<string, Migration> = {
@@ -54,6 +55,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0006_store_settings_and_reset': m0006,
   '0007_catalogue': m0007,
   '0008_sales': m0008,
+  '0009_discounts': m0009,
 };
 
 async function currentSchema(db: Kysely<Database>): Promise<string> {

@@ -377,6 +377,7 @@ export interface Database {
   sale_items: SaleItemsTable;
   sale_item_lots: SaleItemLotsTable;
   sale_returns: SaleReturnsTable;
+  discounts: DiscountsTable;
 }
 
 export interface CustomersTable {
@@ -464,10 +465,32 @@ export interface SaleItemsTable {
   unit_cost: string | null;
   line_total: string;
   price_overridden: number;
+  /** The offer that priced the line when it was sold; null, null, null, "0" and "none" without one. */
+  discount_id: string | null;
+  discount_kind: string | null;
+  discount_value: string | null;
+  /** What the offer took off the line, in money. */
+  discount_amount: string;
+  discount_source: 'none' | 'promo';
   entry_mode: 'quantity' | 'amount';
   note: string | null;
   returned_quantity: string;
   created_at: string;
+}
+
+export interface DiscountsTable {
+  id: string;
+  store_id: string;
+  product_id: string;
+  sale_unit_id: string | null;
+  kind: 'percent' | 'amount' | 'fixed_price';
+  value: string;
+  starts_at: string;
+  ends_at: string | null;
+  is_active: number;
+  note: string | null;
+  created_at: string;
+  updated_at: string;
 }
 
 export interface SaleItemLotsTable {

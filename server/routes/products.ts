@@ -69,7 +69,7 @@ export function originOf(request: FastifyRequest): string {
 
 /** The product as the member may see it, or 404. */
 export async function answerProduct(db: Kysely<Database>, request: FastifyRequest, role: MemberRole, storeId: string, productId: string) {
-  const record = await productRecord(db, storeId, productId, originOf(request));
+  const record = await productRecord(db, storeId, productId, originOf(request), request.server.services.clock.now());
   if (!record) throw productNotFound();
   return productFor(role, record);
 }
@@ -82,7 +82,7 @@ export function registerProductRoutes(app: FastifyInstance): void {
     params: storeParams,
     query: listQuery,
     compress: true,
-    handler: async ({ request, db, params, query }) => {
+    handler: async ({ request, db, params, query, now }) => {
       const { storeId, role } = await requireStoreAccess(request, params.store, PERMISSION.productRead);
       let select = db.selectFrom('products as p').selectAll('p').where('p.store_id', '=', storeId);
       if (query.category_id !== undefined) select = select.where('p.category_id', '=', query.category_id);
@@ -116,7 +116,7 @@ export function registerProductRoutes(app: FastifyInstance): void {
         .limit(query.limit ?? DEFAULT_PAGE)
         .offset(query.offset ?? 0)
         .execute();
-      const records = await productRecords(db, rows, originOf(request));
+      const records = await productRecords(db, rows, originOf(request), now);
       return ok(records.map((record) => productFor(role, record)));
     },
   });
@@ -126,9 +126,9 @@ export function registerProductRoutes(app: FastifyInstance): void {
     url: '/api/v1/grocery/stores/:store/products/by-barcode/:code',
     auth: 'required',
     params: barcodeParams,
-    handler: async ({ request, db, params }) => {
+    handler: async ({ request, db, params, now }) => {
       const { storeId, role } = await requireStoreAccess(request, params.store, PERMISSION.productRead);
-      const found = await barcodeMatches(db, storeId, params.code, role, originOf(request));
+      const found = await barcodeMatches(db, storeId, params.code, role, originOf(request), now);
       if (!found) throw new AppError(404, 'PRODUCT_NOT_FOUND', 'No product carries this barcode.', [], { barcode: params.code });
       return ok(found.match);
     },
@@ -142,9 +142,9 @@ export function registerProductRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: barcodeParams,
     query: lookupQuery,
-    handler: async ({ request, db, params, query }) => {
+    handler: async ({ request, db, params, query, now }) => {
       const { storeId, role } = await requireStoreAccess(request, params.store, PERMISSION.productRead);
-      const local = await barcodeMatches(db, storeId, params.code, role, originOf(request));
+      const local = await barcodeMatches(db, storeId, params.code, role, originOf(request), now);
       const shared = await catalogueEntries(db, params.code, query.lang ?? 'ar');
       const answer: BarcodeLookupResult = {
         barcode: local?.barcode ?? shared?.barcode ?? params.code,
@@ -199,7 +199,7 @@ export function registerProductRoutes(app: FastifyInstance): void {
         .limit(query.limit ?? DEFAULT_PAGE)
         .offset(query.offset ?? 0)
         .execute();
-      const records = await productRecords(db, list, originOf(request));
+      const records = await productRecords(db, list, originOf(request), now);
       return ok(records.map((record) => productFor(role, record)));
     },
   });

@@ -3,7 +3,10 @@
 // after the direct call timed out on the device's side: then it is the same
 // operation and is answered "duplicate" with the same receipt number).
 //
-// The server prices each line from its catalogue. A queued sale has already
+// The server prices each line from its catalogue and the offers live when the
+// sale was made (the device's time for a queued sale): a line at the offer
+// price records the offer and what it took off, and the sale its offers'
+// total. A queued sale has already
 // happened at the counter, so nothing the server now disagrees with refuses
 // it: stock that runs below zero, a product or unit retired meanwhile, a
 // price override the unit no longer allows, a debt above the customer's
@@ -20,7 +23,9 @@ import { currencyDecimals } from '../../common/currency';
 import { saleBodySchema, saleIdentity, type SaleBodyParsed } from '../../common/contract/sales';
 import { compare, decimal, div, mul, roundHalfUp, sub, sum, toDecimalText, type Decimal } from '../../common/decimal';
 import { PERMISSION } from '../../common/permissions';
-import type { Database, ProductsTable, SaleItemsTable, SaleUnitsTable } from '../db/schema';
+import type { Database, DiscountsTable, ProductsTable, SaleItemsTable, SaleUnitsTable } from '../db/schema';
+import { liveDiscountRows } from '../catalogue/discounts';
+import { offerPriceOf } from '../catalogue/records';
 import { changeBalance, customerRow, effectiveDebtCap, overCapBy } from '../customers/customers';
 import { EventRefusal, eventHandlers, type EventContext, type EventEffect } from '../sync/eventHandlers';
 import { nextReceiptNo } from '../sync/receiptNumbers';
@@ -79,9 +84,17 @@ async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBody
     unitsOf.set(unit.product_id, [...(unitsOf.get(unit.product_id) ?? []), unit]);
   }
 
+  // The offers that priced the catalogue when the sale was made.
+  const pricedAt = new Date(createdAt);
+  const offersOf = new Map<string, DiscountsTable[]>();
+  for (const offer of await liveDiscountRows(tx, ctx.storeId, pricedAt, { productIds })) {
+    offersOf.set(offer.product_id, [...(offersOf.get(offer.product_id) ?? []), offer]);
+  }
+
   const items: SaleItemsTable[] = [];
   // Lines' totals before rounding: the sale's subtotal is their sum rounded once, as the till added them up.
   const exactTotals: Decimal[] = [];
+  const exactSavings: Decimal[] = [];
   const priceWarnings: PriceWarning[] = [];
   const divergences: { name: string; delta: Decimal }[] = [];
   for (const [index, item] of body.items.entries()) {
@@ -99,7 +112,10 @@ async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBody
     }
     const id = randomUUID();
     const listPrice = decimal(unit.sell_price);
-    let price = listPrice;
+    const offer = offerPriceOf(unit, offersOf.get(product.id) ?? [], pricedAt, store.currency);
+    // The price the catalogue asked at the time: the offer's while one ran.
+    const catalogPrice = offer ? offer.price : listPrice;
+    let price = catalogPrice;
     const overridden = item.price_override !== undefined;
     if (item.price_override !== undefined) {
       if (unit.allow_price_override !== 1) {
@@ -114,7 +130,7 @@ async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBody
     } else if (queued && item.unit_price !== undefined) {
       // What the customer was charged stands; the catalogue's other price is reported, not applied.
       const charged = decimal(item.unit_price);
-      if (compare(charged, listPrice) !== 0) {
+      if (compare(charged, catalogPrice) !== 0) {
         priceWarnings.push({ sale_item_id: id, product_name: product.name, kind: 'price_differs' });
       }
       price = charged;
@@ -152,8 +168,12 @@ async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBody
     if (unitCost !== null && compare(price, unitCost) < 0 && !priceWarnings.some((w) => w.sale_item_id === id)) {
       priceWarnings.push({ sale_item_id: id, product_name: product.name, kind: 'below_cost' });
     }
-    if (queued && !overridden && compare(price, listPrice) !== 0) divergences.push({ name: product.name, delta: mul(sub(price, listPrice), quantity) });
+    if (queued && !overridden && compare(price, catalogPrice) !== 0) divergences.push({ name: product.name, delta: mul(sub(price, catalogPrice), quantity) });
     exactTotals.push(lineTotal);
+    // The offer counts for the line only when the line was sold at its price.
+    const promo = offer !== null && !overridden && compare(price, offer.price) === 0 ? offer.discount : null;
+    const saving = promo ? mul(sub(listPrice, price), quantity) : decimal('0');
+    exactSavings.push(saving);
     items.push({
       id,
       store_id: ctx.storeId,
@@ -171,6 +191,11 @@ async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBody
       unit_cost: unitCost === null ? null : toDecimalText(unitCost),
       line_total: toDecimalText(roundHalfUp(lineTotal, moneyPlaces)),
       price_overridden: overridden ? 1 : 0,
+      discount_id: promo?.id ?? null,
+      discount_kind: promo?.kind ?? null,
+      discount_value: promo?.value ?? null,
+      discount_amount: toDecimalText(roundHalfUp(saving, moneyPlaces)),
+      discount_source: promo ? 'promo' : 'none',
       entry_mode: item.entry_mode,
       note: item.note,
       returned_quantity: '0',
@@ -178,8 +203,9 @@ async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBody
     });
   }
 
-  // Money of the sale.
+  // Money of the sale: the lines as charged, and what offers took off them.
   const subtotal = roundHalfUp(sum(exactTotals), moneyPlaces);
+  const offersTook = roundHalfUp(sum(exactSavings), moneyPlaces);
   const adjustment = decimal(body.rounding_adjustment ?? '0');
   if (places(adjustment) > moneyPlaces || compare(adjustment.abs(), subtotal) > 0) {
     throw new EventRefusal('INVALID_ROUNDING_ADJUSTMENT', 422, 'The rounding adjustment does not fit the sale.');
@@ -308,8 +334,9 @@ async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBody
       cashier_user_id: ctx.userId,
       customer_id: customer?.id ?? null,
       shift_id: body.shift_id,
-      subtotal_amount: toDecimalText(subtotal),
-      discount_amount: '0',
+      // Before the offers, as a receipt lists it: subtotal, offers, total.
+      subtotal_amount: toDecimalText(subtotal.plus(offersTook)),
+      discount_amount: toDecimalText(offersTook),
       rounding_adjustment: toDecimalText(adjustment),
       total_amount: toDecimalText(total),
       amount_paid: toDecimalText(paid),
