@@ -193,14 +193,17 @@ function PackRow({ product, unit, isDefault, onPress, t, locale }: { product: Pr
   );
 }
 
-/** The offers running now, counted from the product's own offers; the row leads to where they are kept. */
-function OffersSection({ storeId, productId, onManage }: { storeId: string; productId: string; onManage: () => void }) {
+/**
+ * The offers running now, counted from the product's own offers; the row and
+ * the caption lead to where they are kept, in a tree that has that page.
+ */
+function OffersSection({ storeId, productId, onManage }: { storeId: string; productId: string; onManage?: () => void }) {
   const { t } = useT();
   const offers = useDiscountsList(storeId, productId);
   const count = liveOfferCount(offers.data);
   return (
     <>
-      <SectionHeader title={t('productDetail.section.offers')} actionLabel={t('common.manage')} onAction={onManage} />
+      <SectionHeader title={t('productDetail.section.offers')} actionLabel={onManage ? t('common.manage') : undefined} onAction={onManage} />
       <DetailCard testId="offers-card">
         <InfoRow
           testId="row-offers-live"
@@ -474,7 +477,7 @@ function LoadedProduct({ storeId, product, canEdit, callbacks, stageCopy }: Load
       </DetailCard>
       <div style={{ fontSize: 12.5, color: C.inkMuted, marginTop: 8, lineHeight: '18px' }}>{t('productDetail.meta.trackStockNote')}</div>
 
-      {canEdit && callbacks.onManageDiscounts ? <OffersSection storeId={storeId} productId={product.id} onManage={callbacks.onManageDiscounts} /> : null}
+      {canEdit ? <OffersSection storeId={storeId} productId={product.id} onManage={callbacks.onManageDiscounts} /> : null}
     </>
   );
 
