@@ -1,7 +1,7 @@
 // The product page in Chromium against the real server, through the screens:
 // a manager reads a product's stock, its prices with margin and its packs,
 // changes each fact in place, uploads and replaces its photo, takes it off the
-// till and deletes it; a cashier sees the same page read-only and no cost; an
+// till and deletes it, unless it is on a posted delivery; a cashier sees the same page read-only and no cost; an
 // address that is not a product id never reaches the API. Each test makes its
 // own shop and product through the API; screenshots go to .test-results/catalogue/.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -25,6 +25,7 @@ import {
 } from './support/catalogueShop';
 import { distDir, startServer, TEST_SERVER } from './support/globalSetup';
 import { solidPng } from './support/png';
+import { bearer, call } from './support/serverApi';
 
 const outDir = path.resolve(import.meta.dirname, '..', '.test-results', 'catalogue');
 let browser: Browser;
@@ -143,6 +144,23 @@ describe('the product page', () => {
     await page.waitForSelector('[data-testid="product-detail"]', { state: 'detached' });
     const gone = await readProduct(baseUrl, owner, product.id);
     expect(gone.status).toBe(404);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('refuses to delete a product on a posted delivery, in words, and keeps it', async () => {
+    const owner = await shop(baseUrl, 'Delivered Grocery');
+    const product = await createProduct(baseUrl, owner, mangoJuice());
+    const posted = await call(baseUrl, 'POST', `/test/stores/${owner.store.id}/posted-deliveries`, { product_id: product.id }, bearer(owner.token));
+    expect(posted.status).toBe(201);
+    const { context, page, errors } = await englishPage(browser);
+    await signInEmployee(page, baseUrl, owner, 'manager');
+    await visit(page, `${baseUrl}/inventory/${product.id}`, '[data-testid="product-detail"]');
+    await chooseAction(page, 'Delete product');
+    await page.click('[role="dialog"] button:has-text("Delete")');
+    await waitForText(page, '[data-testid="product-detail-banner"]', /on a delivery you already posted/);
+    expect(await page.$('[data-testid="product-detail"]')).not.toBeNull();
+    expect((await readProduct(baseUrl, owner, product.id)).status).toBe(200);
     expect(errors).toEqual([]);
     await context.close();
   });

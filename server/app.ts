@@ -42,6 +42,7 @@ import { createOutboxSender } from './sms/outbox';
 import type { SmsSender } from './sms/sender';
 import { systemClock, type AppServices, type Clock } from './services';
 import { createObjectStore } from './storage/objectStore';
+import { noDeliveries, type DeliveryLinks } from './catalogue/deliveryLinks';
 import { isPageRequest, registerStaticRoutes, sendPageNotFound } from './static';
 
 /** A sink of log lines (one JSON text per call). */
@@ -59,6 +60,8 @@ export interface AppOptions {
   logStream?: LogStream;
   /** Where text messages go (the outbox sender by default). */
   sms?: SmsSender;
+  /** Which products are on a posted delivery (none while deliveries are not kept). */
+  deliveries?: DeliveryLinks;
 }
 
 /**
@@ -101,6 +104,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     sealer,
     objects: createObjectStore(config.dataDir),
     sms: options.sms ?? createOutboxSender(db, clock, () => (appRef as FastifyInstance).log),
+    deliveries: options.deliveries ?? noDeliveries,
   };
   const pageHeaders = securityHeaders(config.webHost);
   let appRef: FastifyInstance | null = null;

@@ -9,6 +9,7 @@ import type { RunningRequests } from './http/idempotency';
 import type { Sealer } from './http/fingerprints';
 import type { ObjectStore } from './storage/objectStore';
 import type { SmsSender } from './sms/sender';
+import type { DeliveryLinks } from './catalogue/deliveryLinks';
 
 export interface Clock {
   now(): Date;
@@ -30,4 +31,6 @@ export interface AppServices {
   objects: ObjectStore;
   /** Where text messages go (see sms/). */
   sms: SmsSender;
+  /** Which products are on a posted delivery (see catalogue/deliveryLinks). */
+  deliveries: DeliveryLinks;
 }

@@ -11,7 +11,10 @@
 //   Idempotency-Key is the event id, as for a feature's own endpoint);
 // - POST /test/stores/:store/products {count, from?}, which seeds products
 //   with barcodes into the change feed through `recordChange`;
-// - GET /test/stores/:store/notes, the applied notes in the order applied.
+// - GET /test/stores/:store/notes, the applied notes in the order applied;
+// - POST /test/stores/:store/posted-deliveries {product_id}, which puts the
+//   product on a posted delivery (test table `test_posted_deliveries`), the
+//   record the deliveries will keep, so a delete of it is refused.
 //
 // It listens like server/main.ts and prints the same "listening on" line.
 import { randomUUID } from 'node:crypto';
@@ -20,6 +23,7 @@ import type { Generated, Kysely } from 'kysely';
 import { z } from 'zod';
 import { PERMISSION } from '../../common/permissions';
 import { buildApp } from '../../server/app';
+import type { DeliveryLinks } from '../../server/catalogue/deliveryLinks';
 import { loadConfig } from '../../server/config';
 import { identityKey } from '../../server/db/dialect';
 import type { Database } from '../../server/db/schema';
@@ -38,6 +42,7 @@ import { MAX_SEED, seededBarcode, seededName } from './seededProducts';
 export const TEST_NOTE = 'test_note';
 
 type TestTables = {
+  test_posted_deliveries: { store_id: string; product_id: string };
   test_notes: {
     applied_order: Generated<number>;
     store_id: string;
@@ -64,7 +69,26 @@ async function createTestTable(db: Kysely<Database>): Promise<void> {
     .addColumn('device_seq', 'bigint')
     .addColumn('receipt_no', 'bigint', (c) => c.notNull())
     .execute();
+  await db.schema
+    .createTable('test_posted_deliveries')
+    .ifNotExists()
+    .addColumn('store_id', 'text', (c) => c.notNull())
+    .addColumn('product_id', 'text', (c) => c.notNull())
+    .execute();
 }
+
+/** Answers from the test table which products are on a posted delivery. */
+const testDeliveries: DeliveryLinks = {
+  async isOnDelivery(tx, storeId, productId) {
+    const row = await testTables(tx)
+      .selectFrom('test_posted_deliveries')
+      .select('product_id')
+      .where('store_id', '=', storeId)
+      .where('product_id', '=', productId)
+      .executeTakeFirst();
+    return row !== undefined;
+  },
+};
 
 const notePayload = z.object({ text: z.string().min(1).max(500), product_id: z.string().min(1).max(100).optional() });
 
@@ -171,6 +195,20 @@ function registerTestRoutes(app: FastifyInstance): void {
   });
 
   defineRoute(app, {
+    method: 'POST',
+    url: '/test/stores/:store/posted-deliveries',
+    auth: 'required',
+    params: storeParams,
+    body: z.object({ product_id: z.uuid() }),
+    idempotent: false,
+    handler: async ({ request, db, params, body }) => {
+      const { storeId } = await requireStoreAccess(request, params.store, PERMISSION.productWrite);
+      await testTables(db).insertInto('test_posted_deliveries').values({ store_id: storeId, product_id: body.product_id }).execute();
+      return created({ product_id: body.product_id });
+    },
+  });
+
+  defineRoute(app, {
     method: 'GET',
     url: '/test/stores/:store/notes',
     auth: 'required',
@@ -191,7 +229,10 @@ function registerTestRoutes(app: FastifyInstance): void {
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
   // Every test signs in from this one address: only the per-address limit is lifted.
-  const app = await buildApp(config, { authRateLimits: { perAddress: { limit: 1_000_000, windowMs: 60_000 } } });
+  const app = await buildApp(config, {
+    authRateLimits: { perAddress: { limit: 1_000_000, windowMs: 60_000 } },
+    deliveries: testDeliveries,
+  });
   await createTestTable(app.services.db);
   registerTestRoutes(app);
   await app.listen({ host: config.host, port: config.port });

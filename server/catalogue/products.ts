@@ -14,6 +14,7 @@ import { EventRefusal } from '../sync/eventHandlers';
 import { shareWithCatalogue } from './barcodes';
 import { deleteProductDiscounts } from './discounts';
 import { publishProduct } from './records';
+import type { DeliveryLinks } from './deliveryLinks';
 
 export type ProductCreate = z.output<typeof productCreateSchema>;
 export type ProductUpdate = z.output<typeof productUpdateSchema>;
@@ -261,18 +262,14 @@ export async function updateProduct(
   await publishProduct(tx, storeId, product.id, ctx.origin);
 }
 
-/**
- * Whether the product is on a posted delivery, which keeps it for the
- * purchase records. The deliveries are not kept by this server yet, so no
- * product is; this is where their check goes when they are.
- */
-export async function isOnDelivery(_tx: Kysely<Database>, _storeId: string, _productId: string): Promise<boolean> {
-  return Promise.resolve(false);
-}
-
-export async function deleteProduct(tx: Kysely<Database>, ctx: CatalogueContext, productId: string): Promise<void> {
+export async function deleteProduct(
+  tx: Kysely<Database>,
+  ctx: CatalogueContext,
+  productId: string,
+  deliveries: DeliveryLinks,
+): Promise<void> {
   const { storeId } = ctx;
-  if (await isOnDelivery(tx, storeId, productId)) {
+  if (await deliveries.isOnDelivery(tx, storeId, productId)) {
     throw new AppError(
       409,
       'PRODUCT_ON_DELIVERY',

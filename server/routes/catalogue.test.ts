@@ -19,10 +19,15 @@ let base: string;
 let otherBase: string;
 let otherToken: string;
 let dataDir: string;
+// Products this test says are on a posted delivery.
+const delivered = new Set<string>();
 
 beforeAll(async () => {
   dataDir = mkdtempSync(path.join(tmpdir(), 'sukovar-catalogue-'));
-  shop = await staffedStore({ config: { dataDir } });
+  shop = await staffedStore({
+    config: { dataDir },
+    app: { deliveries: { isOnDelivery: (_tx, _storeId, productId) => Promise.resolve(delivered.has(productId)) } },
+  });
   app = shop.app;
   ownerToken = shop.owner.tokens.access_token;
   managerToken = shop.manager.tokens.access_token;
@@ -202,6 +207,16 @@ describe('products', () => {
     expect((await call('DELETE', url, managerToken)).statusCode).toBe(204);
     expect((await call('GET', url, managerToken)).statusCode).toBe(404);
     expect((await call('DELETE', url, managerToken)).statusCode).toBe(404);
+  });
+
+  it('keeps a product that is on a posted delivery', async () => {
+    const made = await product();
+    delivered.add(made.id);
+    const url = `${base}/products/${made.id}`;
+    const refused = await call('DELETE', url, managerToken);
+    expect(refused.statusCode).toBe(409);
+    expect(json(refused)).toMatchObject({ error: 'PRODUCT_ON_DELIVERY' });
+    expect(productSchema.parse(json(await call('GET', url, managerToken))).sale_units).toHaveLength(2);
   });
 
   it('answers a cashier without costs and refuses their writes; refuses ids of other stores', async () => {

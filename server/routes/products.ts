@@ -278,12 +278,12 @@ export function registerProductRoutes(app: FastifyInstance): void {
     url: '/api/v1/grocery/stores/:store/products/:product',
     auth: 'required',
     params: productParams,
-    handler: async ({ request, db, params, now }) => {
+    handler: async ({ request, services, db, params, now }) => {
       const { storeId } = await requireStoreAccess(request, params.store, PERMISSION.productWrite);
       await inTransaction(db, async (tx) => {
         const product = await tx.selectFrom('products').select('id').where('store_id', '=', storeId).where('id', '=', params.product).executeTakeFirst();
         if (!product) throw productNotFound();
-        await deleteProduct(tx, { storeId, now, origin: originOf(request) }, product.id);
+        await deleteProduct(tx, { storeId, now, origin: originOf(request) }, product.id, services.deliveries);
       });
       return noContent();
     },
