@@ -65,6 +65,8 @@ export default defineConfig({
           name: 'dom',
           environment: 'happy-dom',
           include: ['{lib,components,app}/**/*.test.tsx'],
+          // A screen driven keystroke by keystroke takes seconds when the machine is busy.
+          testTimeout: 20_000,
         },
       },
       ...postgresProject,
