@@ -33,6 +33,7 @@ import { launchBrowser } from '../e2e/support/browser';
 import { ownerWithStores } from '../e2e/support/frameApi';
 import { measureOwnerFrameBytes, measureSignInBytes, measureSignInNavigation } from './frameFigures';
 import { measureNameSearch, measureWedgeScans, openTillPage } from './tillFigures';
+import { INVENTORY_PRODUCTS, measureInventory, seedInventoryShop } from './inventoryFigures';
 
 /** The store size from `--products N` or SUKOVAR_BENCH_PRODUCTS; 100,000 by default. */
 function productCount(): number {
@@ -204,6 +205,15 @@ async function main(): Promise<void> {
       report(await measureSignInNavigation(plain, url));
     } finally {
       await plain.close();
+    }
+
+    progress(`Measuring the inventory on a shop of ${INVENTORY_PRODUCTS.toLocaleString('en')} products…`);
+    const grocer = await seedInventoryShop(url);
+    const inventoryBrowser = await launchProfileBrowser();
+    try {
+      for (const figure of await measureInventory(inventoryBrowser, url, grocer)) report(figure);
+    } finally {
+      await inventoryBrowser.close();
     }
   } finally {
     await browser?.close();

@@ -55,6 +55,7 @@ import {
   stockFigure,
   unitPricing,
   unitUnavailable,
+  wholeProduct,
 } from './productDetailModel';
 
 export interface ProductDetailScreenProps {
@@ -637,13 +638,14 @@ export function ProductDetailScreen({
   // An address that is not a product id never reaches the API.
   const id = isRecordId(productId) ? productId : '';
   const read = useProduct(storeId, id);
+  const product = useMemo(() => (read.data ? wholeProduct(read.data) : null), [read.data]);
 
   if (id !== '' && storeId !== '' && read.isLoading) return <LoadingScreen message={t('common.loading')} />;
-  if (!read.data) return <FailurePage {...failureOf(storeId, id, read.error)} />;
+  if (!product) return <FailurePage {...failureOf(storeId, id, read.error)} />;
   return (
     <LoadedProduct
       storeId={storeId}
-      product={read.data}
+      product={product}
       canEdit={canEdit}
       callbacks={callbacks}
       stageCopy={stageCopy}

@@ -10,6 +10,31 @@ import { discountPhase, type Discount } from '../../lib/stock/discounts';
 import { defaultSaleUnit, isLowStock, stockFor, unitPrice } from '../../lib/stock/saleUnits';
 import { kindOf, lastPurchaseCost, openLotCount, unitCost, unitsInOrder } from '../../lib/stock/unitFigures';
 
+/**
+ * A product record with every list and optional field present. Records made
+ * on this device for a creation still queued carry only what the form sent
+ * (no batches, pictures or shelf figures); the page reads them all alike.
+ */
+export function wholeProduct(record: Product): Product {
+  const partial = record as Partial<Product> & Pick<Product, 'id' | 'name'>;
+  return {
+    ...record,
+    sale_units: partial.sale_units ?? [],
+    stock_display: partial.stock_display ?? [],
+    lots: partial.lots ?? [],
+    image_url: partial.image_url ?? null,
+    thumbnail_url: partial.thumbnail_url ?? null,
+    track_shelf: partial.track_shelf ?? false,
+    shelf_base: partial.shelf_base ?? null,
+    avg_cost_base: partial.avg_cost_base ?? null,
+    reorder_threshold_base: partial.reorder_threshold_base ?? null,
+    expires_at: partial.expires_at ?? null,
+    sku: partial.sku ?? null,
+    category_id: partial.category_id ?? null,
+    is_active: partial.is_active ?? true,
+  };
+}
+
 export interface UnitPricing {
   price: Decimal | null;
   cost: Decimal | null;

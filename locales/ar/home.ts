@@ -1,4 +1,8 @@
-import type { SameKeys } from '../types';
-import type { home as english } from '../en/home';
+import type { MessageTable } from '../types';
 
-export const home: SameKeys<typeof english> = {};
+export const home = {
+  'home.inventory.out': 'نفد من المخزون',
+  'home.inventory.expired': 'منتهي الصلاحية',
+  'home.inventory.low': 'مخزون منخفض',
+  'home.inventory.expiring': 'ينتهي قريبا',
+} satisfies MessageTable;

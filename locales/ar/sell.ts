@@ -98,6 +98,7 @@ export const sell = {
   'sell.tile.expired': 'منتهي',
   'sell.tile.expiringSoon': 'ينتهي قريبًا',
   'sell.tile.ways': '{count} طرق',
+  'sell.tile.outOfStock': 'نفد',
   'sell.tile.favorite': 'أضف إلى المفضلة',
   'sell.tile.unfavorite': 'أزل من المفضلة',
   'sell.till.keys.quantity': 'الكمية، ثم امسح',

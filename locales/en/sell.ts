@@ -98,6 +98,7 @@ export const sell = {
   'sell.tile.expired': 'Expired',
   'sell.tile.expiringSoon': 'Expiring soon',
   'sell.tile.ways': '{count} ways',
+  'sell.tile.outOfStock': 'Out',
   'sell.tile.favorite': 'Add to favourites',
   'sell.tile.unfavorite': 'Remove from favourites',
   'sell.till.keys.quantity': 'Quantity, then scan',

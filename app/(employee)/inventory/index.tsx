@@ -1,0 +1,3 @@
+import { EmployeeInventoryPage } from '../../../components/catalogue/productPages';
+
+export default EmployeeInventoryPage;

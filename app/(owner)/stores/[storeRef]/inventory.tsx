@@ -1,0 +1,3 @@
+import { OwnerInventoryPage } from '../../../../components/catalogue/productPages';
+
+export default OwnerInventoryPage;

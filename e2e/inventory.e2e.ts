@@ -1,0 +1,209 @@
+// The inventory in Chromium against the real server, through the screens: it
+// searches by name and by four or more barcode digits, filters, sorts and
+// pages 25 rows at a time; with the server stopped on a cross-origin isolated
+// page its lists come from the snapshot, a product made meanwhile is queued and
+// opens as not synced yet, and it becomes an ordinary product once the server
+// is back. Each test makes its own shop and products through the API.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { ChildProcess } from 'node:child_process';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from './support/browser';
+import { createProduct, englishPage, mangoJuice, plainText, shop, signInOwner, visit, waitForText, type Shop } from './support/catalogueShop';
+import { distDir, startServer, TEST_SERVER } from './support/globalSetup';
+import { bearer, call } from './support/serverApi';
+
+const outDir = path.resolve(import.meta.dirname, '..', '.test-results', 'catalogue');
+let browser: Browser;
+let dataDir: string;
+let server: { url: string; child: ChildProcess } | null = null;
+let baseUrl = '';
+
+/** The test server with cross-origin isolation (the local database needs it), on the port it had when given. */
+async function startTestServer(port = 0): Promise<void> {
+  server = await startServer(
+    { SUKOVAR_DATA_DIR: dataDir, SUKOVAR_DIST: distDir, SUKOVAR_CROSS_ORIGIN_ISOLATION: '1', SUKOVAR_PORT: String(port) },
+    { entry: TEST_SERVER },
+  );
+  baseUrl = server.url;
+}
+
+async function stopTestServer(): Promise<void> {
+  const running = server;
+  server = null;
+  if (!running || running.child.exitCode !== null) return;
+  const exited = new Promise((resolve) => running.child.once('exit', resolve));
+  running.child.kill('SIGTERM');
+  await exited;
+}
+
+beforeAll(async () => {
+  mkdirSync(outDir, { recursive: true });
+  dataDir = mkdtempSync(path.join(tmpdir(), 'sukovar-inventory-'));
+  await startTestServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stopTestServer();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** Shelf goods "Item 01" … priced 10, 20, … with a barcode and five in stock each, a few at a time. */
+async function seed(owner: Shop, count: number): Promise<void> {
+  const numbers = Array.from({ length: count }, (_, index) => index + 1);
+  for (let from = 0; from < count; from += 6) {
+    await Promise.all(
+      numbers.slice(from, from + 6).map((n) =>
+        createProduct(baseUrl, owner, {
+          name: `Item ${String(n).padStart(2, '0')}`,
+          sale_units: [{ name: 'Piece', factor: '1', sell_price: String(n * 10), barcode: `4400000000${String(n).padStart(3, '0')}` }],
+          opening_stock: { quantity: '5' },
+        }),
+      ),
+    );
+  }
+}
+
+async function rowNames(page: Page): Promise<string[]> {
+  return page.$$eval('[data-testid="inventory-row-name"]', (nodes) => nodes.map((node) => (node.textContent ?? '').replace(/[\u2066-\u2069]/g, '')));
+}
+
+async function rowCount(page: Page, count: number): Promise<void> {
+  await page
+    .waitForFunction((n) => document.querySelectorAll('[data-testid="inventory-row"]').length === n, count)
+    .catch(async (error: unknown) => {
+      throw new Error(`the list shows ${(await page.$$('[data-testid="inventory-row"]')).length} rows, not ${count}: ${String(error)}`);
+    });
+}
+
+/** Waits until the rows shown are exactly these names, in this order. */
+async function rowsAre(page: Page, names: readonly string[]): Promise<void> {
+  await page
+    .waitForFunction(
+      (expected) =>
+        JSON.stringify(
+          [...document.querySelectorAll('[data-testid="inventory-row-name"]')].map((node) => (node.textContent ?? '').replace(/[\u2066-\u2069]/g, '')),
+        ) === JSON.stringify(expected),
+      names,
+    )
+    .catch(async (error: unknown) => {
+      throw new Error(`the list shows ${JSON.stringify(await rowNames(page))}, not ${JSON.stringify(names)}: ${String(error)}`);
+    });
+}
+
+const search = (page: Page, typed: string) => page.fill('[data-testid="top-bar-search-input"]', typed);
+
+async function openFilters(page: Page): Promise<void> {
+  await page.click('button[aria-label="Categories"]');
+  await page.click('[role="menuitemradio"]:has-text("Filter")');
+}
+
+describe('the inventory', () => {
+  it('searches by name and by barcode digits, filters, sorts and pages 25 rows at a time', async () => {
+    const owner = await shop(baseUrl, 'Inventory Grocery');
+    await seed(owner, 30);
+    await createProduct(baseUrl, owner, mangoJuice());
+    await createProduct(baseUrl, owner, { name: 'Dates', sale_units: [{ name: 'Piece', factor: '1', sell_price: '9000', barcode: '6281007000123' }] });
+    // Tall enough for a whole page of rows, which the list draws only while in view.
+    const { context, page, errors } = await englishPage(browser, 1280, 2200);
+    await signInOwner(page, baseUrl, owner);
+    await visit(page, `${baseUrl}/stores/${owner.store.ref_code}/inventory`, '[data-testid="inventory-row"]');
+
+    await rowCount(page, 25);
+    await page.click('nav.sk-pager button[aria-label="Page 2"]');
+    await rowCount(page, 7);
+
+    await search(page, 'mango');
+    await rowsAre(page, ['Mango juice']);
+    // Four digits of a barcode find the product whose name does not hold them.
+    await search(page, '7000');
+    await rowsAre(page, ['Dates']);
+    // Arabic-Indic digits search as the same Latin ones.
+    await search(page, '٧٠٠٠');
+    await rowsAre(page, ['Dates']);
+    await search(page, '');
+    await rowCount(page, 25);
+
+    await openFilters(page);
+    await page.click('text="Price (high → low)"');
+    await page.getByRole('button', { name: /^Show 32\b/ }).click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="inventory-row-name"]')?.textContent === 'Dates');
+    expect((await rowNames(page)).slice(1, 3)).toEqual(['Item 30', 'Item 29']);
+
+    // Dates was made without stock.
+    await openFilters(page);
+    await page.click('[role="switch"][aria-label="Only out of stock"]');
+    await page.getByRole('button', { name: /^Show 1\b/ }).click();
+    await rowsAre(page, ['Dates']);
+    expect(await plainText(page, '[data-testid="inventory-stat-out"]')).toContain('1');
+    await page.screenshot({ path: path.join(outDir, 'inventory-owner-1280.png') });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('reads from the snapshot with the server stopped, queues a new product that opens as not synced yet, and syncs it once the server is back', async () => {
+    const owner = await shop(baseUrl, 'Offline Grocery');
+    await seed(owner, 5);
+    const drinks = await call<{ id: string }>(baseUrl, 'POST', `/api/v1/grocery/stores/${owner.store.id}/categories`, { name: 'Drinks' }, bearer(owner.token));
+    const juice = await createProduct(baseUrl, owner, { ...mangoJuice(), category_id: drinks.body.id });
+    const { context, page, errors } = await englishPage(browser);
+    await signInOwner(page, baseUrl, owner);
+    expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+
+    // The shop's first download (the device's own counts show once it is done), and the code of the pages it opens at hand.
+    const inventory = `${baseUrl}/stores/${owner.store.ref_code}/inventory`;
+    await visit(page, `${baseUrl}/stores/${owner.store.ref_code}/grocery/products/new`, '[data-testid="product-form"]');
+    await visit(page, `${baseUrl}/stores/${owner.store.ref_code}/grocery/products/${juice.id}`, '[data-testid="product-detail"]');
+    await visit(page, inventory, '[data-testid="inventory-row"]');
+    await waitForText(page, '[data-testid="inventory-stat-all"]', /^6\D/);
+
+    const port = Number(new URL(baseUrl).port);
+    await stopTestServer();
+    try {
+      // A category read for the first time now can only come from the snapshot.
+      await page.click('button[aria-label="Categories"]');
+      await page.click('[role="menuitemradio"]:has-text("Drinks")');
+      await rowsAre(page, ['Mango juice']);
+      await page.click('button[aria-label="Drinks"]');
+      await page.click('[role="menuitemradio"]:has-text("All")');
+      await search(page, 'item 0');
+      await rowsAre(page, ['Item 01', 'Item 02', 'Item 03', 'Item 04', 'Item 05']);
+      await search(page, '4400');
+      await rowCount(page, 5);
+
+      await page.click('button:has-text("Add product")');
+      await page.waitForSelector('[data-testid="product-form"]');
+      await page.click('[data-testid="product-form-choice-piece"]');
+      await page.click('[data-testid="product-form-intro-continue"] button');
+      await page.waitForSelector('[data-testid="product-form"][data-step="product"]');
+      await page.fill('[data-testid="product-form-name"]', 'Offline tea');
+      await page.fill('[data-testid="product-form-barcode"]', 'TEA-0042');
+      await page.click('[data-testid="product-form-primary"] button');
+      await page.waitForSelector('[data-testid="product-form"][data-step="money"]');
+      await page.fill('[data-testid="product-form-piece-sell"]', '120');
+      await page.click('[data-testid="product-form-primary"] button');
+      await page.click('[data-testid="product-form-primary"] button');
+      await page.waitForSelector('[data-testid="product-detail"]');
+      await waitForText(page, '[data-testid="product-not-synced"]', /Not synced yet/);
+      expect(await plainText(page, '[data-testid="row-name-value"]')).toBe('Offline tea');
+    } catch (error) {
+      await page.screenshot({ path: path.join(outDir, 'inventory-offline-failure.png') });
+      throw error;
+    } finally {
+      await startTestServer(port);
+    }
+
+    // Once pushed, the product is the server's own: the page drops the notice and the server lists it.
+    await page.waitForSelector('[data-testid="product-not-synced"]', { state: 'detached', timeout: 60_000 });
+    const productId = new URL(page.url()).pathname.split('/').pop()!;
+    const stored = await call<{ name: string }>(baseUrl, 'GET', `/api/v1/grocery/stores/${owner.store.id}/products/${productId}`, undefined, bearer(owner.token));
+    expect(stored.body.name).toBe('Offline tea');
+    expect(errors).toEqual([]);
+    await context.close();
+    // A first download, a stopped and restarted server and a sync take their time on a busy machine.
+  }, 240_000);
+});
