@@ -8,6 +8,7 @@
 //
 // The store size is a setting: `npm run bench -- --products 150000`, or
 // SUKOVAR_BENCH_PRODUCTS=150000. The download targets scale with it.
+// `npm run bench -- --inventory` takes the inventory's figures alone.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -48,6 +49,9 @@ function productCount(): number {
 }
 
 const progress = (text: string) => process.stderr.write(`${text}\n`);
+
+/** Only the inventory's figures, without the large stores and the other measurements. */
+const inventoryOnly = process.argv.includes('--inventory');
 
 const SEED_PART = 10_000;
 
@@ -140,6 +144,17 @@ async function measureOnPostgres(
   }
 }
 
+async function measureInventoryShop(url: string, report: (f: Figure) => void): Promise<void> {
+  progress(`Measuring the inventory on a shop of ${INVENTORY_PRODUCTS.toLocaleString('en')} products…`);
+  const grocer = await seedInventoryShop(url);
+  const inventoryBrowser = await launchProfileBrowser();
+  try {
+    for (const figure of await measureInventory(inventoryBrowser, url, grocer)) report(figure);
+  } finally {
+    await inventoryBrowser.close();
+  }
+}
+
 async function main(): Promise<void> {
   const products = productCount();
   const tenth = Math.round(products / 10);
@@ -158,6 +173,10 @@ async function main(): Promise<void> {
       { entry: TEST_SERVER },
     );
     const { url } = server;
+    if (inventoryOnly) {
+      await measureInventoryShop(url, report);
+      return;
+    }
     const owner = await registerOwner(url, 'Bench Owner');
     progress(`Seeding ${products.toLocaleString('en')} and ${tenth.toLocaleString('en')} products…`);
     const { id: storeId, ref: storeRef } = await seedStoreWithRef(url, owner.tokens.access_token, 'Bench Shop', products);
@@ -207,14 +226,7 @@ async function main(): Promise<void> {
       await plain.close();
     }
 
-    progress(`Measuring the inventory on a shop of ${INVENTORY_PRODUCTS.toLocaleString('en')} products…`);
-    const grocer = await seedInventoryShop(url);
-    const inventoryBrowser = await launchProfileBrowser();
-    try {
-      for (const figure of await measureInventory(inventoryBrowser, url, grocer)) report(figure);
-    } finally {
-      await inventoryBrowser.close();
-    }
+    await measureInventoryShop(url, report);
   } finally {
     await browser?.close();
     if (server) await stop(server.child);

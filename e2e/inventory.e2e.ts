@@ -11,7 +11,7 @@ import type { ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './support/browser';
-import { createProduct, englishPage, mangoJuice, plainText, shop, signInOwner, visit, waitForText, type Shop } from './support/catalogueShop';
+import { booted, createProduct, englishPage, mangoJuice, plainText, shop, signInEmployee, signInOwner, visit, waitForText, type Shop } from './support/catalogueShop';
 import { distDir, startServer, TEST_SERVER } from './support/globalSetup';
 import { bearer, call } from './support/serverApi';
 
@@ -197,13 +197,55 @@ describe('the inventory', () => {
       await startTestServer(port);
     }
 
-    // Once pushed, the product is the server's own: the page drops the notice and the server lists it.
-    await page.waitForSelector('[data-testid="product-not-synced"]', { state: 'detached', timeout: 60_000 });
+    // The shopkeeper opens the app again once the server is back; it pushes what waited, and the
+    // product is the server's own: an ordinary row of the inventory whose page says nothing of syncing.
     const productId = new URL(page.url()).pathname.split('/').pop()!;
-    const stored = await call<{ name: string }>(baseUrl, 'GET', `/api/v1/grocery/stores/${owner.store.id}/products/${productId}`, undefined, bearer(owner.token));
-    expect(stored.body.name).toBe('Offline tea');
+    await page.reload();
+    await booted(page);
+    await expect
+      .poll(async () => (await call<{ name: string }>(baseUrl, 'GET', `/api/v1/grocery/stores/${owner.store.id}/products/${productId}`, undefined, bearer(owner.token))).body.name, { timeout: 60_000 })
+      .toBe('Offline tea');
+    await visit(page, inventory, '[data-testid="inventory-row"]');
+    await search(page, 'offline');
+    await rowsAre(page, ['Offline tea']);
+    await page.click('[data-testid="inventory-row"]');
+    await page.waitForSelector('[data-testid="product-detail"]');
+    expect(new URL(page.url()).pathname.endsWith(productId)).toBe(true);
+    expect(await page.$('[data-testid="product-not-synced"]')).toBeNull();
     expect(errors).toEqual([]);
     await context.close();
     // A first download, a stopped and restarted server and a sync take their time on a busy machine.
   }, 240_000);
+
+  it('shows a cashier the list without adding, category or price actions, and products without costs', async () => {
+    const owner = await shop(baseUrl, 'Cashier Grocery');
+    await createProduct(baseUrl, owner, mangoJuice());
+    const { context, page, errors } = await englishPage(browser, 390, 844);
+    await signInEmployee(page, baseUrl, owner, 'cashier');
+    await visit(page, `${baseUrl}/inventory`, '[data-testid="inventory-row"]');
+    await rowsAre(page, ['Mango juice']);
+
+    // The phone header offers no add button and no new-category pill; its actions hold Filter alone.
+    expect(await page.$('button[aria-label="Add product"]')).toBeNull();
+    expect(await page.$('text="New category"')).toBeNull();
+    await page.click('button[aria-label="Actions"]');
+    await page.waitForSelector('[data-testid="inventory-action-filter"]');
+    expect(await page.$$eval('[data-testid^="inventory-action-"]', (rows) => rows.map((row) => row.getAttribute('data-testid')))).toEqual(['inventory-action-filter']);
+    await page.click('[data-testid="inventory-action-filter"]');
+    await page.getByRole('button', { name: /^Show 1\b/ }).waitFor();
+    await page.keyboard.press('Escape');
+
+    // On a wide screen there is no action bar at all.
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.waitForSelector('[data-testid="top-bar-search-input"]');
+    expect(await page.$('[data-testid="page-action-bar"]')).toBeNull();
+
+    // The product opens read-only, its prices without cost or margin.
+    await page.click('[data-testid="inventory-row"]');
+    await page.waitForSelector('[data-testid="product-detail"]');
+    await page.waitForSelector('[data-testid^="price-row-"]');
+    expect(await page.$('[data-testid="price-row-cost"]')).toBeNull();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -242,6 +242,7 @@ export function InventoryBrowseScreen({ storeId, navClearance = 0, initialSearch
   if (suppliers) sheetActions.push({ key: 'suppliers', icon: 'people-outline', label: t('suppliers.title'), onPress: () => push(suppliers) });
   if (pricing) sheetActions.push({ key: 'pricing', icon: 'cash-outline', label: t('inventory.actions.pricing'), onPress: () => push(pricing) });
   sheetActions.push({ key: 'filter', icon: 'options-outline', label: t('inventory.actions.filter'), onPress: () => setFilterOpen(true) });
+  for (const action of sheetActions) action.testId = `inventory-action-${action.key}`;
 
   // The rows shown are those of the applied search (not the previous ones kept while it is read).
   const settled = !list.isPlaceholderData && !list.isFetching && (digits === null || (!base.isPlaceholderData && !base.isFetching));
