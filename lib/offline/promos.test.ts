@@ -66,4 +66,12 @@ describe('withLocalPromos', () => {
     expect(result[1]).toEqual({ id: 'b', sale_units: [{ id: 'v', sell_price: '10', effective_price: null }] });
     expect(result[2]).toBe(odd);
   });
+
+  it('prices to the minor unit of the product\'s money, so a dinar price keeps its fils', () => {
+    const tenOff = [offer({ kind: 'percent', value: '10' })];
+    const priced = (currency: string) =>
+      withLocalPromosOne(tenOff, { id: 'p', currency, sale_units: [{ id: 'u1', sell_price: '1.25', effective_price: null }] }).sale_units[0]?.effective_price;
+    expect(priced('KWD')).toBe('1.125');
+    expect(priced('YER')).toBe('1.13');
+  });
 });
