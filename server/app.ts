@@ -29,6 +29,7 @@ import { registerObjectRoutes } from './routes/objects';
 import { registerProductRoutes } from './routes/products';
 import { registerStockRoutes } from './routes/stock';
 import { registerSalesRoutes } from './routes/sales';
+import { registerShiftRoutes } from './routes/shifts';
 import { registerCustomerRoutes } from './routes/customers';
 import { registerMeRoutes } from './routes/me';
 import { registerReconciliationRoutes } from './routes/reconciliation';
@@ -163,6 +164,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   registerStockRoutes(app);
   registerCustomerRoutes(app);
   registerSalesRoutes(app);
+  registerShiftRoutes(app);
   registerObjectRoutes(app);
   if (config.devSmsOutbox) registerDevSmsRoutes(app, services);
   registerStaticRoutes(app, config.distDir, config.webHost);

@@ -12,6 +12,7 @@ export const RECONCILIATION_KINDS = [
   'debt_ledger_drift',
   'debt_over_cap',
   'return_over_sold',
+  'off_shift',
 ] as const;
 
 export const reconciliationKindSchema = z.enum(RECONCILIATION_KINDS);

@@ -1,6 +1,6 @@
 // The strips around the till: the narrow layout's dark header with its search,
 // selection chips and basket button; the wide layout's status bar with who,
-// where, sync, key hints and the clock; and the notice shown while queued work
+// where, sync, shift, key hints and the clock; and the notice shown while queued work
 // has not reached the server or the device cannot keep work offline.
 
 import { useEffect, useState } from 'react';
@@ -11,6 +11,7 @@ import { dateFormat } from '../../lib/core/numerals';
 import { syncManually, useOfflineStatus, useSyncPressure } from '../../lib/offline';
 import { useCartSummary } from '../../lib/sell/cartStore';
 import { useStore } from '../../lib/stores/queries';
+import { ShiftChip } from '../shifts/ShiftChip';
 import { SyncChip } from '../sync/SyncChip';
 import { Keycap } from '../ui/formPieces';
 import { Ionicons } from '../ui/Ionicons';
@@ -111,6 +112,7 @@ export function TillStatusBar({ storeId }: { storeId: string }) {
         </span>
       ) : null}
       <SyncChip compact />
+      <ShiftChip storeId={storeId} />
       <span style={{ flex: 1 }} />
       <span style={item}>
         <Keycap label="3*" /> {t('sell.till.keys.quantity')}

@@ -51,6 +51,7 @@ import { Spinner } from '../ui/Spinner';
 import { AddToCartSheet } from './AddToCartSheet';
 import { AttachBarcodeFlow } from './AttachBarcodeFlow';
 import { CartView } from './CartView';
+import { OpenShiftPrompt } from '../shifts/OpenShiftPrompt';
 import { HardwareScanCatcher } from './HardwareScanCatcher';
 import { LookupRow, ProductTile, QuickKey, QuickKeyTabs } from './ProductKeys';
 import { QuantitySheet } from './QuantitySheet';
@@ -442,6 +443,7 @@ export function SellScreen({ storeId }: SellScreenProps) {
 
   const area = (
     <div data-testid="sell-products" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+      {wide ? null : <OpenShiftPrompt storeId={storeId} />}
       <SyncPressureBanner />
       {looking ? <Banner variant="info">{t('sell.scan.lookingUp')}</Banner> : null}
       {wide ? <QuickKeyTabs options={lensTabs} onSelect={(key) => setSelection(key)} /> : null}

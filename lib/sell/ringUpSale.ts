@@ -17,6 +17,7 @@ import { patchProductStock, saleStockDeltas } from '../products/cache';
 import { productsKey } from '../products/keys';
 import { createSale } from '../sales/api';
 import { salesKey } from '../sales/keys';
+import { currentShiftId } from '../shifts/deviceShift';
 import type { CartLine } from './cartStore';
 import {
   buildLocalSale,
@@ -36,7 +37,7 @@ export interface RingUpVars {
   payment: SalePayment;
   /** The catalogue's products by id, to price the queued body; the snapshot otherwise. */
   productById?: ProductById;
-  /** The device's current shift of this store and user, when there is one. */
+  /** The shift the sale is rung up in; by default this device's current shift of the store and user. */
   shiftId?: string | null;
 }
 
@@ -156,7 +157,9 @@ export function useRingUpSale(storeId: string): { mutateAsync: (vars: RingUpVars
   const accountId = useSession((state) => state.userId);
   const spec = useMemo(() => ringUpSpec(storeId), [storeId]);
   const mutateAsync = useSubmitOnce(async (vars: RingUpVars) => {
-    const result = await runOfflineMutation(spec, vars, accountId);
+    // Stamped when the cashier confirms: the sale stays in that shift even if it reaches the server after the close.
+    const stamped = vars.shiftId === undefined ? { ...vars, shiftId: currentShiftId(storeId, accountId) } : vars;
+    const result = await runOfflineMutation(spec, stamped, accountId);
     await applyRungUpSale(client, storeId, result.data);
     return { sale: result.data, queued: result.queued };
   });

@@ -1,5 +1,18 @@
 // Query keys of shifts, cash counters and their reports.
 
+export interface ShiftFilters {
+  status?: 'open' | 'closed' | '';
+  counterId?: string;
+  from?: string;
+  to?: string;
+  limit?: number;
+  offset?: number;
+}
+
 export const shiftsKey = {
   all: ['grocery', 'shifts'] as const,
+  counters: (storeId: string) => ['grocery', 'shifts', 'counters', storeId] as const,
+  list: (storeId: string, filters: ShiftFilters = {}) => ['grocery', 'shifts', 'list', storeId, filters] as const,
+  summary: (storeId: string, shiftId: string | null | undefined) => ['grocery', 'shifts', 'summary', storeId, shiftId ?? ''] as const,
+  cash: (storeId: string, shiftId: string | null | undefined) => ['grocery', 'shifts', 'cash', storeId, shiftId ?? ''] as const,
 };

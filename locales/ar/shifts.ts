@@ -1,4 +1,34 @@
-import type { SameKeys } from '../types';
-import type { shifts as english } from '../en/shifts';
+import type { MessageTable } from '../types';
 
-export const shifts: SameKeys<typeof english> = {};
+export const shifts = {
+  'shift.title': 'ورديتي',
+  'shift.chip.open': '{counter} · منذ {time}',
+  'shift.chip.none': 'افتح ورديتك',
+  'shift.prompt.sub': 'عدّ الدرج قبل أول بيع',
+  'shift.noCounter.body': 'اختر الصندوق الذي يبيع منه هذا الجهاز. يُحفظ على هذا الجهاز.',
+  'shift.noCounter.empty': 'لا توجد صناديق في هذا المتجر بعد. يضيفها المالك من صفحة الصناديق.',
+  'shift.counter.line': 'الصندوق: {counter}',
+  'shift.counter.change': 'تغيير',
+  'shift.counter.locked': 'غادر الوردية أو أغلقها لتغيير الصندوق.',
+  'shift.off.title': 'الورديات متوقفة في {counter}',
+  'shift.off.body': 'البيع يعمل كالمعتاد بدون وردية. يمكن للمالك تشغيل الورديات لهذا الصندوق من صفحة الصناديق.',
+  'shift.open.title': 'افتح وردية',
+  'shift.open.float': 'رصيد الافتتاح',
+  'shift.open.floatHint': 'النقد في الدرج قبل أول بيع. عدّه قبل الفتح.',
+  'shift.open.noFloat': 'بدون رصيد',
+  'shift.open.action': 'افتح الوردية',
+  'shift.join.title': 'انضم إلى الوردية المفتوحة',
+  'shift.join.bodyNoTime': 'في {counter} وردية مفتوحة. انضم إليها للبيع عليها من هذا الجهاز.',
+  'shift.join.action': 'انضم إلى الوردية',
+  'shift.live.float': 'رصيد الافتتاح',
+  'shift.live.sinceNoName': 'مفتوحة منذ {time}',
+  'shift.live.offline': 'تتحدث أرقام الوردية عند عودة الاتصال. البيع وإدخال النقد وإخراجه والإغلاق تعمل الآن.',
+  'shift.error.amount': 'أدخل مبلغاً بخانتين عشريتين كحد أقصى.',
+  'shift.error.alreadyOpen': 'في هذا الصندوق وردية مفتوحة. انضم إليها بدلاً من ذلك.',
+  'shift.error.closed': 'هذه الوردية مغلقة بالفعل.',
+  'shift.error.notMember': 'أنت لست على هذه الوردية.',
+  'shift.error.notFound': 'تعذر العثور على هذه الوردية.',
+  'shift.error.counterGone': 'أُوقف هذا الصندوق. اختر صندوقاً آخر لهذا الجهاز.',
+  'shift.error.notExpense': 'يمكن تسجيل الدفع لمورد أو إخراج نقد آخر فقط كمصروف.',
+  'shift.error.noShift': 'لست على وردية مفتوحة في هذا الجهاز.',
+} satisfies MessageTable;

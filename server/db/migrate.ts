@@ -44,6 +44,7 @@ import * as m0006 from './migrations/0006_store_settings_and_reset';
 import * as m0007 from './migrations/0007_catalogue';
 import * as m0008 from './migrations/0008_sales';
 import * as m0009 from './migrations/0009_discounts';
+import * as m0010 from './migrations/0010_shifts';
 import type { Database } from './schema';
 
 export const MIGRATIONS: Record<string, Migration> = {
@@ -56,6 +57,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0007_catalogue': m0007,
   '0008_sales': m0008,
   '0009_discounts': m0009,
+  '0010_shifts': m0010,
 };
 
 async function currentSchema(db: Kysely<Database>): Promise<string> {

@@ -10,7 +10,8 @@
 // happened at the counter, so nothing the server now disagrees with refuses
 // it: stock that runs below zero, a product or unit retired meanwhile, a
 // price override the unit no longer allows, a debt above the customer's
-// limit, another price or cost than the device had. The sale is recorded with
+// limit, another price or cost than the device had, a shift closed meanwhile
+// or never opened on the server. The sale is recorded with
 // the money the customer paid, and the disagreement is kept as a warning on
 // the sale and an item to reconcile. Only a body that cannot be a sale (no
 // such product or customer, a debt without a customer, a fraction of a
@@ -29,6 +30,7 @@ import { offerPriceOf } from '../catalogue/records';
 import { changeBalance, customerRow, effectiveDebtCap, overCapBy } from '../customers/customers';
 import { EventRefusal, eventHandlers, type EventContext, type EventEffect } from '../sync/eventHandlers';
 import { nextReceiptNo } from '../sync/receiptNumbers';
+import { stampShift } from '../shifts/shifts';
 import { lotDrawer, publishProducts } from './stock';
 
 export const SALE = 'sale';
@@ -325,6 +327,17 @@ async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBody
   }
 
   const receiptNo = await nextReceiptNo(tx, ctx.storeId);
+  // The sale keeps the money whatever became of its shift; a queued one off an open shift is raised.
+  const shift = await stampShift(tx, ctx.storeId, body.shift_id);
+  if (shift.off !== null && queued) {
+    const cashier = await tx.selectFrom('users').select('full_name').where('id', '=', ctx.userId).executeTakeFirst();
+    await ctx.raiseReconciliation({
+      kind: 'off_shift',
+      subject_name: shift.counterName ?? cashier?.full_name ?? String(receiptNo),
+      amount: toDecimalText(total),
+      detail: { reason: shift.off, shift_id: body.shift_id, sale_id: body.id, receipt_no: receiptNo },
+    });
+  }
   await tx
     .insertInto('sales')
     .values({
@@ -333,7 +346,7 @@ async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBody
       receipt_no: receiptNo,
       cashier_user_id: ctx.userId,
       customer_id: customer?.id ?? null,
-      shift_id: body.shift_id,
+      shift_id: shift.shiftId,
       // Before the offers, as a receipt lists it: subtotal, offers, total.
       subtotal_amount: toDecimalText(subtotal.plus(offersTook)),
       discount_amount: toDecimalText(offersTook),

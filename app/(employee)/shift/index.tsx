@@ -1,0 +1,3 @@
+import { EmployeeShiftPage } from '../../../components/shifts/shiftPages';
+
+export default EmployeeShiftPage;

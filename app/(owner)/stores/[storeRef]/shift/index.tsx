@@ -1,0 +1,3 @@
+import { OwnerShiftPage } from '../../../../../components/shifts/shiftPages';
+
+export default OwnerShiftPage;

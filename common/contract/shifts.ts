@@ -1,0 +1,92 @@
+// A store's cash counters and the shifts run on them, on the wire: the bodies
+// that make and change a counter, the queued shift events (open, join, leave,
+// close; the open's id is the client-made shift id later sales carry), the
+// list filters, and the records every answer gives. Amounts are decimal text
+// with at most two decimals.
+import { z } from 'zod';
+
+/** A drawer amount: digits with at most two decimals, never a sign or an exponent. */
+export const drawerAmount = z
+  .string()
+  .trim()
+  .regex(/^[0-9]{1,12}(\.[0-9]{1,2})?$/, 'An amount such as 1500 or 1500.50, with at most two decimals.');
+
+const note = z
+  .string()
+  .trim()
+  .max(500, 'At most 500 characters.')
+  .nullish()
+  .transform((v) => (v ? v : null));
+
+const counterName = z.string().trim().min(1, 'Give the counter a name.').max(60, 'At most 60 characters.');
+
+export const counterCreateSchema = z.object({
+  name: counterName,
+  shifts_enabled: z.boolean().default(true),
+  sort_order: z.int().min(0).max(10_000).default(0),
+});
+
+export const counterUpdateSchema = z
+  .object({
+    name: counterName.optional(),
+    shifts_enabled: z.boolean().optional(),
+    is_active: z.boolean().optional(),
+  })
+  .refine((body) => Object.keys(body).length > 0, 'Give what to change: name, shifts_enabled or is_active.');
+
+export const shiftOpenSchema = z.object({
+  id: z.uuid(),
+  counter_id: z.uuid(),
+  opening_float: drawerAmount.default('0'),
+  recorded_at: z.iso.datetime({ offset: true }).optional(),
+});
+
+/** Join and leave name only the shift. */
+export const shiftRefSchema = z.object({ shift_id: z.uuid() });
+
+export const shiftCloseSchema = z.object({
+  shift_id: z.uuid(),
+  counted_cash: drawerAmount,
+  note,
+  recorded_at: z.iso.datetime({ offset: true }).optional(),
+});
+
+export const shiftsQuerySchema = z.object({
+  status: z.enum(['open', 'closed']).optional(),
+  counter_id: z.uuid().optional(),
+  from: z.iso.datetime({ offset: true }).optional(),
+  to: z.iso.datetime({ offset: true }).optional(),
+  limit: z.coerce.number().int().min(0).max(200).default(50),
+  offset: z.coerce.number().int().min(0).max(1_000_000).default(0),
+});
+
+export const counterSchema = z.object({
+  id: z.string(),
+  name: z.string(),
+  is_active: z.boolean(),
+  shifts_enabled: z.boolean(),
+  open_shift_id: z.string().nullable(),
+  sort_order: z.number(),
+});
+
+export const shiftSchema = z.object({
+  id: z.string(),
+  counter_id: z.string(),
+  status: z.enum(['open', 'closed']),
+  opened_at: z.string(),
+  opened_by_user_id: z.string(),
+  opening_float: z.string(),
+  closed_at: z.string().nullable(),
+  closed_by_user_id: z.string().nullable(),
+  counted_cash: z.string().nullable(),
+  expected_cash: z.string().nullable(),
+  difference: z.string().nullable(),
+  close_note: z.string().nullable(),
+  late_events: z.number(),
+});
+
+export type CounterCreateInput = z.input<typeof counterCreateSchema>;
+export type ShiftOpenInput = z.input<typeof shiftOpenSchema>;
+export type ShiftCloseInput = z.input<typeof shiftCloseSchema>;
+export type CounterRecord = z.infer<typeof counterSchema>;
+export type ShiftRecord = z.infer<typeof shiftSchema>;

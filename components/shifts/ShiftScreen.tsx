@@ -1,0 +1,230 @@
+// "My shift": which counter this device takes money into, and the user's own
+// shift on it. With one active counter the device takes it by itself; with
+// several the user picks. A counter that works with shifts offers to open a
+// shift with an opening float, or to join the one already open on it; a held
+// shift shows its counter, float and opening time. Opening and joining go
+// through the shift data layer, which holds the shift on this device at once,
+// even while the write waits for the network.
+
+import { useEffect, useState } from 'react';
+import { ApiError } from '../../lib/core/apiError';
+import { useT } from '../../lib/core/locale';
+import { formatCurrency } from '../../lib/core/money';
+import { bidiIsolate } from '../../lib/core/numerals';
+import { useSession } from '../../lib/core/session';
+import { useAppFrame } from '../../lib/frame/appFrame';
+import { useBackOr } from '../../lib/frame/navigation';
+import { useRoutes } from '../../lib/frame/routes';
+import { setDeviceCounter, useDeviceCounterId, useDeviceShiftReady, useMyShift, type Counter } from '../../lib/shifts/deviceShift';
+import { useCounters, useJoinShift, useOpenShift } from '../../lib/shifts/queries';
+import { amountValid, shiftDateTime, shiftErrorMessage } from '../../lib/shifts/shiftWords';
+import { useStore } from '../../lib/stores/queries';
+import { Button } from '../ui/Button';
+import { Banner, LoadingScreen } from '../ui/displayPieces';
+import { FillAmountChip } from '../ui/formPieces';
+import { NumericInput } from '../ui/NumericInput';
+import { PageActionBar } from '../ui/PageActionBar';
+import { C } from '../ui/palette';
+
+function Frame({ title, subtitle, onBack, children }: { title: string; subtitle?: string | null; onBack: () => void; children: React.ReactNode }) {
+  const wide = useAppFrame();
+  return (
+    <div data-testid="shift-screen" style={{ minHeight: wide ? undefined : '100dvh', backgroundColor: '#F7F7FA' }}>
+      <PageActionBar title={title} subtitle={subtitle} onBack={onBack} maxWidth={640} />
+      <div style={{ maxWidth: 640, margin: '0 auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 24, boxSizing: 'border-box' }}>{children}</div>
+    </div>
+  );
+}
+
+function Lead({ children }: { children: React.ReactNode }) {
+  return <p style={{ margin: 0, fontSize: 14, color: C.inkMuted, textAlign: 'start' }}>{children}</p>;
+}
+
+function CounterLine({ counter, locked }: { counter: Counter | null; locked: boolean }) {
+  const { t } = useT();
+  if (!counter) return null;
+  return (
+    <div>
+      <div data-testid="shift-counter-line" style={{ fontSize: 15, fontWeight: 600, color: C.ink }}>
+        {t('shift.counter.line', { counter: bidiIsolate(counter.name) })}
+      </div>
+      {locked ? <Lead>{t('shift.counter.locked')}</Lead> : null}
+    </div>
+  );
+}
+
+function CounterChoice({ storeId, counters }: { storeId: string; counters: readonly Counter[] }) {
+  const { t } = useT();
+  if (counters.length === 0) return <Lead>{t('shift.noCounter.empty')}</Lead>;
+  return (
+    <div role="radiogroup" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      {counters.map((counter) => (
+        <button
+          key={counter.id}
+          type="button"
+          role="radio"
+          aria-checked={false}
+          data-testid={`shift-counter-${counter.id}`}
+          className="sk-sheet-button"
+          onClick={() => setDeviceCounter(storeId, counter.id)}
+          style={{ minHeight: 52, paddingInline: 14, borderRadius: 12, border: `1px solid ${C.border}`, backgroundColor: '#FFFFFF', color: C.ink, fontSize: 15, textAlign: 'start', cursor: 'pointer' }}
+        >
+          {counter.name}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function OpenOrJoin({ storeId, counter, currency }: { storeId: string; counter: Counter; currency: string }) {
+  const { t, locale } = useT();
+  const open = useOpenShift(storeId);
+  const join = useJoinShift(storeId);
+  const [float, setFloat] = useState('');
+  const [joinTarget, setJoinTarget] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const toJoin = counter.open_shift_id ?? joinTarget;
+
+  const submitOpen = async () => {
+    setError(null);
+    const typed = float.trim() === '' ? '0' : float.trim();
+    if (!amountValid(typed, true)) {
+      setError(t('shift.error.amount'));
+      return;
+    }
+    setBusy(true);
+    try {
+      await open.mutateAsync({ counterId: counter.id, openingFloat: typed });
+    } catch (failure) {
+      const named = failure instanceof ApiError && failure.code === 'SHIFT_ALREADY_OPEN' ? failure.extra.shift_id : null;
+      if (typeof named === 'string' && named !== '') setJoinTarget(named);
+      setError(shiftErrorMessage(failure, t));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const submitJoin = async (shiftId: string) => {
+    setError(null);
+    setBusy(true);
+    try {
+      await join.mutateAsync({ shiftId, counterId: counter.id, openedAt: new Date().toISOString(), openingFloat: '0' });
+    } catch (failure) {
+      setError(shiftErrorMessage(failure, t));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const banner = error ? <Banner>{error}</Banner> : null;
+  if (toJoin) {
+    return (
+      <>
+        <CounterLine counter={counter} locked={false} />
+        {banner}
+        <Lead>{t('shift.join.bodyNoTime', { counter: bidiIsolate(counter.name) })}</Lead>
+        <div data-testid="shift-join">
+          <Button fullWidth loading={busy} onPress={() => void submitJoin(toJoin)}>
+            {t('shift.join.action')}
+          </Button>
+        </div>
+      </>
+    );
+  }
+  return (
+    <>
+      <CounterLine counter={counter} locked={false} />
+      {banner}
+      <div style={{ padding: 16, borderRadius: 16, border: `1px solid ${error ? C.danger : C.border}`, backgroundColor: '#FFFFFF', display: 'flex', flexDirection: 'column', gap: 10, alignItems: 'center' }}>
+        <div style={{ fontSize: 12, fontWeight: 700, letterSpacing: 1, textTransform: 'uppercase', color: C.brand }}>{t('shift.open.float')}</div>
+        <NumericInput
+          data-testid="shift-open-float"
+          aria-label={t('shift.open.float')}
+          value={float}
+          onChangeText={setFloat}
+          maxDecimals={2}
+          align="center"
+          placeholder="0"
+          autoFocus
+          style={{ fontSize: 32, fontWeight: 700, textAlign: 'center', border: 'none', width: '100%' }}
+        />
+        {currency ? <div style={{ fontSize: 13, color: C.inkMuted }}>{formatCurrency(float.trim() === '' ? '0' : float, currency, locale)}</div> : null}
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, justifyContent: 'center' }}>
+          <FillAmountChip label={t('shift.open.noFloat')} onPress={() => setFloat('0')} />
+        </div>
+      </div>
+      <Lead>{t('shift.open.floatHint')}</Lead>
+      <div data-testid="shift-open">
+        <Button fullWidth loading={busy} onPress={() => void submitOpen()}>
+          {t('shift.open.action')}
+        </Button>
+      </div>
+    </>
+  );
+}
+
+export function ShiftScreen({ storeId }: { storeId: string }) {
+  const { t, locale } = useT();
+  const routes = useRoutes(storeId);
+  const back = useBackOr(routes.sell());
+  const userId = useSession((state) => state.userId);
+  const ready = useDeviceShiftReady();
+  const deviceCounterId = useDeviceCounterId(storeId);
+  const myShift = useMyShift(storeId, userId);
+  const countersQuery = useCounters(storeId);
+  const counters = countersQuery.data ?? [];
+  const currency = useStore(storeId).data?.currency ?? '';
+  const active = counters.filter((c) => c.is_active);
+
+  // One active counter is this device's without asking; with several the user picks.
+  const onlyActive = active.length === 1 ? active[0]!.id : null;
+  const deviceCounterActive = active.some((c) => c.id === deviceCounterId);
+  useEffect(() => {
+    if (ready && !myShift && onlyActive && !deviceCounterActive) setDeviceCounter(storeId, onlyActive);
+  }, [ready, myShift, onlyActive, deviceCounterActive, storeId]);
+
+  if (!ready || (countersQuery.isPending && !myShift)) return <LoadingScreen message={t('common.loading')} />;
+
+  const inView = counters.find((c) => c.id === (myShift ? myShift.counterId : deviceCounterId)) ?? null;
+
+  if (myShift) {
+    return (
+      <Frame title={t('shift.title')} subtitle={inView?.name ?? null} onBack={back}>
+        <CounterLine counter={inView} locked />
+        <div data-testid="shift-live" style={{ padding: 16, borderRadius: 16, border: `1px solid ${C.border}`, backgroundColor: '#FFFFFF', textAlign: 'center' }}>
+          <div style={{ fontSize: 13, color: C.inkMuted }}>{t('shift.live.float')}</div>
+          <div style={{ fontSize: 30, fontWeight: 800, color: C.ink }}>{currency ? formatCurrency(myShift.openingFloat, currency, locale) : myShift.openingFloat}</div>
+          <div style={{ fontSize: 13, color: C.inkMuted }}>{t('shift.live.sinceNoName', { time: bidiIsolate(shiftDateTime(myShift.openedAt, locale)) })}</div>
+        </div>
+      </Frame>
+    );
+  }
+
+  if (inView && inView.is_active && inView.shifts_enabled) {
+    return (
+      <Frame title={t(inView.open_shift_id ? 'shift.join.title' : 'shift.open.title')} subtitle={inView.name} onBack={back}>
+        <OpenOrJoin key={inView.id} storeId={storeId} counter={inView} currency={currency} />
+      </Frame>
+    );
+  }
+
+  if (inView && inView.is_active) {
+    return (
+      <Frame title={t('shift.title')} subtitle={inView.name} onBack={back}>
+        <CounterLine counter={inView} locked={false} />
+        <div data-testid="shift-off">
+          <div style={{ fontSize: 16, fontWeight: 700, color: C.ink }}>{t('shift.off.title', { counter: bidiIsolate(inView.name) })}</div>
+          <Lead>{t('shift.off.body')}</Lead>
+        </div>
+      </Frame>
+    );
+  }
+
+  return (
+    <Frame title={t('shift.title')} onBack={back}>
+      <Lead>{t('shift.noCounter.body')}</Lead>
+      <CounterChoice storeId={storeId} counters={active} />
+    </Frame>
+  );
+}

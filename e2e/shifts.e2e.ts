@@ -1,0 +1,129 @@
+// Shifts on the till in Chromium against the real server, through the
+// screens: on a device that sells from the shop's only counter, the narrow
+// till asks for a shift to be opened and its prompt leads to opening one; the
+// wide till's status bar names the counter of the shift and since when; the
+// shift is the server's too, and the device keeps holding it across a reload.
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { ChildProcess } from 'node:child_process';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from './support/browser';
+import { englishPage, shop, signInEmployee, waitForText, type Shop } from './support/catalogueShop';
+import { distDir, startServer, TEST_SERVER } from './support/globalSetup';
+import { bearer, call } from './support/serverApi';
+
+/** How long a screen may take to show what a test waits for, generous for a slower machine. */
+const SHOWN = { timeout: 15_000 };
+
+let browser: Browser;
+let dataDir: string;
+let server: { url: string; child: ChildProcess };
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(path.join(tmpdir(), 'sukovar-e2e-shifts-'));
+  server = await startServer({ SUKOVAR_DATA_DIR: dataDir, SUKOVAR_DIST: distDir, SUKOVAR_CROSS_ORIGIN_ISOLATION: '1' }, { entry: TEST_SERVER });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  if (server && server.child.exitCode === null && server.child.signalCode === null) {
+    server.child.kill('SIGTERM');
+    await new Promise((resolve) => server.child.once('exit', resolve));
+  }
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function counter(owner: Shop, name: string): Promise<string> {
+  const res = await call<{ id: string }>(server.url, 'POST', `/api/v1/grocery/stores/${owner.store.id}/counters`, { name }, bearer(owner.token));
+  if (res.status !== 201) throw new Error(`counter failed: ${res.status} ${JSON.stringify(res.body)}`);
+  return res.body.id;
+}
+
+async function openShifts(owner: Shop): Promise<{ id: string; counter_id: string; opening_float: string }[]> {
+  const res = await call<{ id: string; counter_id: string; opening_float: string }[]>(server.url, 'GET', `/api/v1/grocery/stores/${owner.store.id}/shifts?status=open`, undefined, bearer(owner.token));
+  return res.body;
+}
+
+/** Opens the shift page from the side navigation of the wide layout, or the narrow layout's menu page. */
+async function goToShiftPage(page: Page, wide: boolean): Promise<void> {
+  if (wide) await page.click('[data-testid="sidenav-shift"]');
+  else {
+    await page.goto(`${server.url}/menu`);
+    await page.click('text=My shift');
+  }
+  await page.waitForSelector('[data-testid="shift-screen"]', SHOWN);
+}
+
+async function openShiftWith(page: Page, float: string): Promise<void> {
+  await page.waitForSelector('[data-testid="shift-open-float"]', SHOWN);
+  await page.fill('[data-testid="shift-open-float"]', float);
+  await page.click('[data-testid="shift-open"] button');
+  await page.waitForSelector('[data-testid="shift-live"]', SHOWN);
+}
+
+describe('the shift on the till', () => {
+  it('the narrow till’s prompt opens a shift on the device’s counter, and the prompt then gives way', async () => {
+    const owner = await shop(server.url, `Shift Grocery ${randomUUID().slice(0, 4)}`);
+    const counterId = await counter(owner, 'Front till');
+    const { context, page, errors } = await englishPage(browser, 420, 860);
+    try {
+      await signInEmployee(page, server.url, owner, 'cashier');
+      // A device that has never chosen a counter shows no shift controls.
+      expect(await page.$('[data-testid="open-shift-prompt"]')).toBeNull();
+
+      // The shop's only counter becomes this device's the first time the shift page is seen.
+      await goToShiftPage(page, false);
+      await page.waitForSelector('[data-testid="shift-open-float"]', SHOWN);
+      await page.goto(`${server.url}/sell`);
+      await page.waitForSelector('[data-testid="sell-screen"]', SHOWN);
+
+      await page.click('[data-testid="open-shift-prompt"]', SHOWN);
+      await page.waitForSelector('[data-testid="shift-screen"]', SHOWN);
+      await waitForText(page, '[data-testid="shift-counter-line"]', 'Counter: Front till');
+      await openShiftWith(page, '1500');
+      await waitForText(page, '[data-testid="shift-live"]', /Opening float.*1,500/);
+
+      const onServer = await openShifts(owner);
+      expect(onServer.map((s) => [s.counter_id, s.opening_float])).toEqual([[counterId, '1500']]);
+
+      await page.goBack();
+      await page.waitForSelector('[data-testid="sell-screen"]', SHOWN);
+      await page.waitForSelector('[data-testid="sell-products"]', SHOWN);
+      expect(await page.$('[data-testid="open-shift-prompt"]')).toBeNull();
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('the wide till’s status bar names the shift’s counter and opening time, across a reload', async () => {
+    const owner = await shop(server.url, `Shift Grocery ${randomUUID().slice(0, 4)}`);
+    await counter(owner, 'Back till');
+    const { context, page, errors } = await englishPage(browser, 1280, 860);
+    try {
+      await signInEmployee(page, server.url, owner, 'cashier');
+      await page.waitForSelector('[data-testid="till-status-bar"]', SHOWN);
+      expect(await page.$('[data-testid="shift-chip"]')).toBeNull();
+
+      await goToShiftPage(page, true);
+      await openShiftWith(page, '0');
+      const [shift] = await openShifts(owner);
+      expect(shift?.opening_float).toBe('0');
+
+      await page.goBack();
+      await page.waitForSelector('[data-testid="shift-chip"][data-held="true"]', SHOWN);
+      await waitForText(page, '[data-testid="shift-chip-text"]', /^Back till · since \d{1,2}:\d{2}/);
+
+      await page.reload();
+      await page.waitForSelector('[data-testid="shift-chip"][data-held="true"]', SHOWN);
+      await waitForText(page, '[data-testid="shift-chip-text"]', /^Back till · since/);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,77 @@
+// The server's counter and shift calls, through the one HTTP client. Every id
+// goes into the path encoded; the writes pass on the runner's options (the
+// idempotency key and, while a queued copy exists, the direct call's deadline).
+
+import type { CounterRecord, ShiftRecord } from '../../common/contract/shifts';
+import { apiPath } from '../core/apiPath';
+import { api, type RequestOptions } from '../core/http';
+import { buildQuery } from '../offline';
+import type { ShiftFilters } from './keys';
+
+export type Counter = CounterRecord;
+export type Shift = ShiftRecord;
+
+export interface CounterBody {
+  name: string;
+  shifts_enabled: boolean;
+  sort_order: number;
+}
+
+export interface ShiftOpenBody {
+  id: string;
+  counter_id: string;
+  opening_float: string;
+  recorded_at: string;
+}
+
+export interface ShiftCloseBody {
+  counted_cash: string;
+  note: string | null;
+  recorded_at: string;
+}
+
+const storePath = (storeId: string) => apiPath`/api/v1/grocery/stores/${storeId}`;
+
+export function listCounters(storeId: string): Promise<Counter[]> {
+  return api.get<Counter[]>(`${storePath(storeId)}/counters`);
+}
+
+export function createCounter(storeId: string, body: CounterBody): Promise<Counter> {
+  return api.post<Counter>(`${storePath(storeId)}/counters`, body);
+}
+
+export function updateCounter(storeId: string, counterId: string, body: Partial<Pick<Counter, 'name' | 'shifts_enabled' | 'is_active'>>): Promise<Counter> {
+  return api.patch<Counter>(apiPath`/api/v1/grocery/stores/${storeId}/counters/${counterId}`, body);
+}
+
+/** The query of a shift list: status, counter, from and to only when given and not empty; limit and offset whenever given. */
+export function shiftsQuery(filters: ShiftFilters = {}): string {
+  return buildQuery({
+    status: filters.status,
+    counter_id: filters.counterId,
+    from: filters.from,
+    to: filters.to,
+    limit: filters.limit,
+    offset: filters.offset,
+  });
+}
+
+export function listShifts(storeId: string, filters: ShiftFilters = {}): Promise<Shift[]> {
+  return api.get<Shift[]>(`${storePath(storeId)}/shifts${shiftsQuery(filters)}`);
+}
+
+export function openShift(storeId: string, body: ShiftOpenBody, options: RequestOptions = {}): Promise<Shift> {
+  return api.post<Shift>(`${storePath(storeId)}/shifts/open`, body, options);
+}
+
+export function joinShift(storeId: string, shiftId: string, options: RequestOptions = {}): Promise<unknown> {
+  return api.post(apiPath`/api/v1/grocery/stores/${storeId}/shifts/${shiftId}/join`, {}, options);
+}
+
+export function leaveShift(storeId: string, shiftId: string, options: RequestOptions = {}): Promise<unknown> {
+  return api.post(apiPath`/api/v1/grocery/stores/${storeId}/shifts/${shiftId}/leave`, {}, options);
+}
+
+export function closeShift(storeId: string, shiftId: string, body: ShiftCloseBody, options: RequestOptions = {}): Promise<unknown> {
+  return api.post(apiPath`/api/v1/grocery/stores/${storeId}/shifts/${shiftId}/close`, body, options);
+}

@@ -1,0 +1,163 @@
+// What this device remembers of shifts, on its own: the cash counter it takes
+// money into in each store (one choice per store for every user of the
+// device), the shift each user holds on it, and the last counter list seen
+// for each store so the counters can be shown offline. The till stamps every
+// money record with the user's shift from here without asking the server.
+//
+// The memory is one local-storage entry, read once per page life by the
+// first screen that subscribes. Writes made before that read finished win
+// over the saved copy and are saved once it has.
+
+import { useEffect } from 'react';
+import { create } from 'zustand';
+import type { CounterRecord } from '../../common/contract/shifts';
+import { storage } from '../core/storage';
+
+export const DEVICE_SHIFT_KEY = 'sukovar.deviceShift';
+
+export type Counter = CounterRecord;
+
+/** The shift a user holds on this device. */
+export interface MyShift {
+  /** The shift's id; for an open still queued, the client-made id its open carries. */
+  shiftId: string;
+  counterId: string;
+  /** ISO-8601 instant: the server's time when it answered, else the device's. */
+  openedAt: string;
+  /** Decimal text; "0" when none was declared. */
+  openingFloat: string;
+}
+
+interface Memory {
+  counters: Record<string, string>;
+  shifts: Record<string, MyShift>;
+  counterLists: Record<string, Counter[]>;
+}
+
+interface DeviceShiftState extends Memory {
+  ready: boolean;
+}
+
+export const useDeviceShiftStore = create<DeviceShiftState>()(() => ({ ready: false, counters: {}, shifts: {}, counterLists: {} }));
+
+let loadStarted = false;
+let saveOwed = false;
+
+const shiftKey = (storeId: string, userId: string) => `${storeId}:${userId}`;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isMyShift(value: unknown): value is MyShift {
+  return (
+    isRecord(value) &&
+    typeof value.shiftId === 'string' &&
+    value.shiftId !== '' &&
+    typeof value.counterId === 'string' &&
+    typeof value.openedAt === 'string' &&
+    typeof value.openingFloat === 'string'
+  );
+}
+
+/** The entries of a saved map whose values pass the check; anything else counts as an empty map. */
+function savedMap<T>(value: unknown, check: (entry: unknown) => entry is T): Record<string, T> {
+  if (!isRecord(value)) return {};
+  return Object.fromEntries(Object.entries(value).filter((entry): entry is [string, T] => check(entry[1])));
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+const isCounterList = (value: unknown): value is Counter[] => Array.isArray(value) && value.every((c) => isRecord(c) && typeof c.id === 'string');
+
+function save(): void {
+  const state = useDeviceShiftStore.getState();
+  if (!state.ready) {
+    saveOwed = true;
+    return;
+  }
+  const memory: Memory = { counters: state.counters, shifts: state.shifts, counterLists: state.counterLists };
+  storage.set(DEVICE_SHIFT_KEY, JSON.stringify(memory));
+}
+
+/** Reads the saved memory once per page life; later calls do nothing. */
+export function loadDeviceShift(): void {
+  if (loadStarted || useDeviceShiftStore.getState().ready) return;
+  loadStarted = true;
+  const state = useDeviceShiftStore.getState();
+  try {
+    const parsed: unknown = JSON.parse(storage.get(DEVICE_SHIFT_KEY) ?? '{}');
+    const saved = isRecord(parsed) ? parsed : {};
+    useDeviceShiftStore.setState({
+      ready: true,
+      counters: { ...savedMap(saved.counters, isText), ...state.counters },
+      shifts: { ...savedMap(saved.shifts, isMyShift), ...state.shifts },
+      counterLists: { ...savedMap(saved.counterLists, isCounterList), ...state.counterLists },
+    });
+  } catch {
+    useDeviceShiftStore.setState({ ready: true });
+  }
+  if (saveOwed) {
+    saveOwed = false;
+    save();
+  }
+}
+
+function useLoaded(): void {
+  useEffect(() => loadDeviceShift(), []);
+}
+
+export function useDeviceShiftReady(): boolean {
+  useLoaded();
+  return useDeviceShiftStore((state) => state.ready);
+}
+
+export function useDeviceCounterId(storeId: string): string | null {
+  useLoaded();
+  return useDeviceShiftStore((state) => (state.ready ? (state.counters[storeId] ?? null) : null));
+}
+
+export function useMyShift(storeId: string, userId: string | null | undefined): MyShift | null {
+  useLoaded();
+  return useDeviceShiftStore((state) => (state.ready && userId ? (state.shifts[shiftKey(storeId, userId)] ?? null) : null));
+}
+
+export function setDeviceCounter(storeId: string, counterId: string | null | undefined): void {
+  const counters = { ...useDeviceShiftStore.getState().counters };
+  if (counterId) counters[storeId] = counterId;
+  else delete counters[storeId];
+  useDeviceShiftStore.setState({ counters });
+  save();
+}
+
+export function setMyShift(storeId: string, userId: string, shift: MyShift | null | undefined): void {
+  const shifts = { ...useDeviceShiftStore.getState().shifts };
+  if (shift) shifts[shiftKey(storeId, userId)] = shift;
+  else delete shifts[shiftKey(storeId, userId)];
+  useDeviceShiftStore.setState({ shifts });
+  save();
+}
+
+/** The user's shift id in the store as the memory stands, without loading it. */
+export function currentShiftId(storeId: string, userId: string | null | undefined): string | null {
+  if (!userId) return null;
+  return useDeviceShiftStore.getState().shifts[shiftKey(storeId, userId)]?.shiftId ?? null;
+}
+
+export function rememberCounters(storeId: string, counters: readonly Counter[]): void {
+  useDeviceShiftStore.setState({ counterLists: { ...useDeviceShiftStore.getState().counterLists, [storeId]: [...counters] } });
+  save();
+}
+
+export function rememberedCounters(storeId: string): Counter[] {
+  return useDeviceShiftStore.getState().counterLists[storeId] ?? [];
+}
+
+/**
+ * The body with `shift_id` set to the user's shift on this device (one in the
+ * body is replaced), or the body unchanged, with no shift_id added, when the
+ * user holds none: the server then records the money without a shift.
+ */
+export function withShift<B extends object>(storeId: string, userId: string | null | undefined, body: B): B & { shift_id?: string } {
+  const shiftId = currentShiftId(storeId, userId);
+  return shiftId ? { ...body, shift_id: shiftId } : body;
+}

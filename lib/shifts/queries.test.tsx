@@ -1,0 +1,91 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { renderHook } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../core/apiError';
+import { useSession } from '../core/session';
+import { forceOfflineAvailable, getEvent, INITIAL_OFFLINE_STATUS, installTestDb, resetTestDb } from '../offline/testing';
+import { useOfflineStatus } from '../offline';
+import { currentShiftId, loadDeviceShift, rememberCounters, setMyShift, useDeviceShiftStore } from './deviceShift';
+import { countersOnlineOrRemembered, useLeaveShift, useOpenShift } from './queries';
+
+const api = vi.hoisted(() => ({ openShift: vi.fn(), leaveShift: vi.fn(), listCounters: vi.fn() }));
+vi.mock('./api', async (original) => ({ ...(await original<typeof import('./api')>()), ...api }));
+vi.mock('../offline/sync/run', () => ({ syncNow: vi.fn().mockResolvedValue({ ok: true }) }));
+
+const offline = new ApiError(0, 'NETWORK_UNREACHABLE', 'offline', null);
+
+function hooks() {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  return renderHook(() => ({ open: useOpenShift('s1'), leave: useLeaveShift('s1') }), { wrapper }).result;
+}
+
+beforeEach(async () => {
+  await installTestDb();
+  forceOfflineAvailable(true);
+  localStorage.clear();
+  useDeviceShiftStore.setState({ ready: false, counters: {}, shifts: {}, counterLists: {} });
+  loadDeviceShift();
+  useOfflineStatus.setState({ ...INITIAL_OFFLINE_STATUS, reachable: true });
+  useSession.setState({ accessToken: 't', principal: 'employee', userId: 'u1' });
+  for (const fn of Object.values(api)) fn.mockReset();
+});
+
+afterEach(() => {
+  resetTestDb();
+  useSession.setState({ accessToken: null, principal: null, userId: null });
+});
+
+describe('opening and leaving a shift', () => {
+  it('holds an open answered by the server under the server’s id and time', async () => {
+    api.openShift.mockImplementation(async (_store, body: { id: string }) => ({ id: body.id, opened_at: '2026-03-01T07:00:05.000Z' }));
+    const result = hooks();
+    await result.current.open.mutateAsync({ counterId: 'c1', openingFloat: '1500' });
+    const held = useDeviceShiftStore.getState().shifts['s1:u1'];
+    expect(held).toMatchObject({ counterId: 'c1', openedAt: '2026-03-01T07:00:05.000Z', openingFloat: '1500' });
+    expect(api.openShift.mock.calls[0]?.[1]).toMatchObject({ id: held?.shiftId, counter_id: 'c1', opening_float: '1500' });
+  });
+
+  it('holds an open that stays queued under its client id and the time it carries, and a queued leave lets go at once', async () => {
+    api.openShift.mockRejectedValue(offline);
+    api.leaveShift.mockRejectedValue(offline);
+    const result = hooks();
+    const opened = await result.current.open.mutateAsync({ counterId: 'c1', openingFloat: '0' });
+    expect(opened.queued).toBe(true);
+    const queued = getEvent(opened.id);
+    expect(queued?.payload).toMatchObject({ id: opened.id, counter_id: 'c1', opening_float: '0' });
+    expect(useDeviceShiftStore.getState().shifts['s1:u1']).toEqual({
+      shiftId: opened.id,
+      counterId: 'c1',
+      openedAt: (queued?.payload as { recorded_at: string }).recorded_at,
+      openingFloat: '0',
+    });
+
+    const left = await result.current.leave.mutateAsync({ shiftId: opened.id });
+    expect(left.queued).toBe(true);
+    expect(currentShiftId('s1', 'u1')).toBeNull();
+  });
+
+  it('changes nothing when the server refuses the open', async () => {
+    setMyShift('s1', 'u1', null);
+    api.openShift.mockRejectedValue(new ApiError(409, 'SHIFT_ALREADY_OPEN', 'open', null, [], { shift_id: 'other' }));
+    const result = hooks();
+    await expect(result.current.open.mutateAsync({ counterId: 'c1', openingFloat: '0' })).rejects.toMatchObject({ code: 'SHIFT_ALREADY_OPEN' });
+    expect(currentShiftId('s1', 'u1')).toBeNull();
+  });
+});
+
+describe('the counter list', () => {
+  it('answers the remembered list offline, an empty one for a store never fetched, and passes a refusal on', async () => {
+    const front = { id: 'c1', name: 'Front', is_active: true, shifts_enabled: true, open_shift_id: null, sort_order: 0 };
+    api.listCounters.mockResolvedValueOnce([front]);
+    expect(await countersOnlineOrRemembered('s1')).toEqual([front]);
+    api.listCounters.mockRejectedValue(offline);
+    expect(await countersOnlineOrRemembered('s1')).toEqual([front]);
+    expect(await countersOnlineOrRemembered('s2')).toEqual([]);
+    rememberCounters('s3', [front]);
+    api.listCounters.mockRejectedValue(new ApiError(403, 'PERMISSION_DENIED', 'no', null));
+    await expect(countersOnlineOrRemembered('s3')).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
+  });
+});

@@ -1,0 +1,162 @@
+// The page's reads and writes of counters and shifts. The counter list is
+// remembered on the device and answered from memory while the server cannot
+// be reached. Everything a cashier does to a shift is a queued write through
+// the offline mutation runner, and the device's shift memory follows it as
+// soon as the runner returns, sent or queued: a shift opened offline is held
+// at once under the client id its open carries, and every sale rung up
+// meanwhile carries that id.
+
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useMemo } from 'react';
+import { useSession } from '../core/session';
+import { useSubmitOnce } from '../core/submitOnce';
+import { deviceNowIso, isOfflineFailure, newClientId, runOfflineMutation, type OfflineMutationResult, type OfflineMutationSpec } from '../offline';
+import { closeShift, joinShift, leaveShift, listCounters, listShifts, openShift, type Counter, type Shift, type ShiftOpenBody } from './api';
+import { rememberCounters, rememberedCounters, setMyShift } from './deviceShift';
+import { shiftsKey, type ShiftFilters } from './keys';
+
+/** The store's counters; offline, the list last fetched for it (or none), without an error. */
+export async function countersOnlineOrRemembered(storeId: string): Promise<Counter[]> {
+  try {
+    const counters = await listCounters(storeId);
+    rememberCounters(storeId, counters);
+    return counters;
+  } catch (error) {
+    if (isOfflineFailure(error)) return rememberedCounters(storeId);
+    throw error;
+  }
+}
+
+export function useCounters(storeId: string | null | undefined, { enabled = true }: { enabled?: boolean } = {}) {
+  const store = storeId ?? '';
+  return useQuery({
+    queryKey: shiftsKey.counters(store),
+    enabled: store !== '' && enabled,
+    queryFn: () => countersOnlineOrRemembered(store),
+  });
+}
+
+export function useShifts(storeId: string | null | undefined, filters: ShiftFilters = {}, { enabled = true }: { enabled?: boolean } = {}) {
+  const store = storeId ?? '';
+  return useQuery({
+    queryKey: shiftsKey.list(store, filters),
+    enabled: store !== '' && enabled,
+    queryFn: () => listShifts(store, filters),
+  });
+}
+
+/** Marks every shift read of the store stale: its counters, shift lists, summaries and cash movements. */
+export async function invalidateShifts(client: QueryClient, storeId: string): Promise<void> {
+  await Promise.all([
+    client.invalidateQueries({ queryKey: shiftsKey.counters(storeId) }),
+    ...(['list', 'summary', 'cash'] as const).map((part) => client.invalidateQueries({ queryKey: ['grocery', 'shifts', part, storeId] })),
+  ]);
+}
+
+export interface OpenShiftVars {
+  counterId: string;
+  openingFloat: string;
+}
+
+export interface JoinShiftVars {
+  shiftId: string;
+  counterId: string;
+  openedAt: string;
+  openingFloat: string;
+}
+
+export interface CloseShiftVars {
+  shiftId: string;
+  countedCash: string;
+  note: string | null;
+}
+
+/** What an open gives: the server's shift when it answered, and the time the open carries. */
+export interface OpenShiftResult {
+  shift: Shift | null;
+  recordedAt: string;
+}
+
+export function openShiftSpec(storeId: string): OfflineMutationSpec<OpenShiftVars, ShiftOpenBody, OpenShiftResult> {
+  return {
+    storeId,
+    type: 'shift_open',
+    build: ({ counterId, openingFloat }) => {
+      const id = newClientId();
+      return { id, payload: { id, counter_id: counterId, opening_float: openingFloat, recorded_at: deviceNowIso() }, label: openingFloat };
+    },
+    online: async (body, options) => ({ shift: await openShift(storeId, body, options), recordedAt: body.recorded_at }),
+    optimistic: ({ payload }) => ({ shift: null, recordedAt: payload.recorded_at }),
+  };
+}
+
+function shiftWriteSpec<V extends { shiftId: string }, P>(
+  storeId: string,
+  type: 'shift_join' | 'shift_leave' | 'shift_close',
+  payload: (vars: V) => P,
+  online: (vars: P, options: Parameters<OfflineMutationSpec<V, P, unknown>['online']>[1]) => Promise<unknown>,
+  label?: (vars: V) => string,
+): OfflineMutationSpec<V, P, null> {
+  return {
+    storeId,
+    type,
+    build: (vars) => ({ id: newClientId(), payload: payload(vars), label: label?.(vars) ?? null }),
+    online: async (body, options) => {
+      await online(body, options);
+      return null;
+    },
+    optimistic: () => null,
+  };
+}
+
+/** The runner bound to the signed-in user; the memory changes only once the runner returned, and never for a failed submit. */
+function useShiftWrite<V, P, R>(spec: OfflineMutationSpec<V, P, R>, remember: (userId: string, vars: V, result: OfflineMutationResult<R>) => void) {
+  const client = useQueryClient();
+  const userId = useSession((state) => state.userId);
+  const submit = useSubmitOnce(async (vars: V) => {
+    const result = await runOfflineMutation(spec, vars, userId);
+    if (userId) remember(userId, vars, result);
+    await invalidateShifts(client, spec.storeId);
+    return result;
+  });
+  return { mutateAsync: submit };
+}
+
+export function useOpenShift(storeId: string) {
+  const spec = useMemo(() => openShiftSpec(storeId), [storeId]);
+  return useShiftWrite(spec, (userId, vars, result) => {
+    const { shift, recordedAt } = result.data;
+    setMyShift(storeId, userId, { shiftId: shift?.id ?? result.id, counterId: vars.counterId, openedAt: shift?.opened_at ?? recordedAt, openingFloat: vars.openingFloat });
+  });
+}
+
+export function useJoinShift(storeId: string) {
+  const spec = useMemo(
+    () => shiftWriteSpec<JoinShiftVars, { shift_id: string }>(storeId, 'shift_join', (v) => ({ shift_id: v.shiftId }), (body, options) => joinShift(storeId, body.shift_id, options)),
+    [storeId],
+  );
+  return useShiftWrite(spec, (userId, vars) => setMyShift(storeId, userId, { shiftId: vars.shiftId, counterId: vars.counterId, openedAt: vars.openedAt, openingFloat: vars.openingFloat }));
+}
+
+export function useLeaveShift(storeId: string) {
+  const spec = useMemo(
+    () => shiftWriteSpec<{ shiftId: string }, { shift_id: string }>(storeId, 'shift_leave', (v) => ({ shift_id: v.shiftId }), (body, options) => leaveShift(storeId, body.shift_id, options)),
+    [storeId],
+  );
+  return useShiftWrite(spec, (userId) => setMyShift(storeId, userId, null));
+}
+
+export function useCloseShift(storeId: string) {
+  const spec = useMemo(
+    () =>
+      shiftWriteSpec<CloseShiftVars, { shift_id: string; counted_cash: string; note: string | null; recorded_at: string }>(
+        storeId,
+        'shift_close',
+        (v) => ({ shift_id: v.shiftId, counted_cash: v.countedCash, note: v.note, recorded_at: deviceNowIso() }),
+        ({ shift_id, ...body }, options) => closeShift(storeId, shift_id, body, options),
+        (v) => v.countedCash,
+      ),
+    [storeId],
+  );
+  return useShiftWrite(spec, (userId) => setMyShift(storeId, userId, null));
+}

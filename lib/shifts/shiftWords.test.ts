@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { ApiError } from '../core/apiError';
+import { amountValid, shiftErrorMessage, shiftTime } from './shiftWords';
+
+describe('the drawer amount rule', () => {
+  it.each(['5', '5.5', '5.55', ' 5 ', '1500'])('takes %j', (text) => expect(amountValid(text)).toBe(true));
+  it.each(['', '5.', '.5', '5.555', '-5', '1,000', '5e2', '٥', '0', '0.00'])('refuses %j', (text) => expect(amountValid(text)).toBe(false));
+  it('takes zero only where zero is allowed', () => {
+    expect(amountValid('0', true)).toBe(true);
+    expect(amountValid('0.00', true)).toBe(true);
+    expect(amountValid('5.', true)).toBe(false);
+  });
+});
+
+describe('shift times', () => {
+  it.each([[null], [undefined], [''], ['not a date']])('give nothing for %j', (instant) => expect(shiftTime(instant, 'en')).toBe(''));
+  it('give the hour and minutes in Latin digits, Arabic too', () => {
+    expect(shiftTime('2026-03-01T07:05:00.000Z', 'en')).toMatch(/\d{1,2}:05/);
+    expect(shiftTime('2026-03-01T07:05:00.000Z', 'ar')).toMatch(/\d{1,2}:05/);
+  });
+});
+
+describe('shift refusals in words', () => {
+  const t = (key: string) => key;
+  it.each([
+    ['SHIFT_ALREADY_OPEN', 'shift.error.alreadyOpen'],
+    ['SHIFT_ALREADY_CLOSED', 'shift.error.closed'],
+    ['COUNTER_RETIRED', 'shift.error.counterGone'],
+  ])('word %s by its own text', (code, key) => expect(shiftErrorMessage(new ApiError(409, code, 'server words', null), t)).toBe(key));
+  it('leave other refusals and a lost connection to the shared rule', () => {
+    expect(shiftErrorMessage(new ApiError(403, 'PERMISSION_DENIED', 'You are not allowed to do this.', null), t)).toBe('You are not allowed to do this.');
+    expect(shiftErrorMessage(new ApiError(0, 'NETWORK_UNREACHABLE', 'offline', null), t)).toBe('common.error.offlineWrite');
+  });
+});

@@ -1,0 +1,51 @@
+// The shift screens' small rules: the two time formats, the drawer amount
+// rule, and the server's shift and counter refusals in the user's words.
+
+import { ApiError } from '../core/apiError';
+import { writeErrorMessage } from '../core/errorMessages';
+import type { Translate } from '../core/locale';
+import { dateFormat } from '../core/numerals';
+
+function validInstant(instant: string | null | undefined): Date | null {
+  if (!instant) return null;
+  const date = new Date(instant);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** The time of day (hour and two-digit minutes) in the device's zone and the interface language; '' for a missing or invalid instant. */
+export function shiftTime(instant: string | null | undefined, locale: string): string {
+  const date = validInstant(instant);
+  return date ? dateFormat(locale, { hour: 'numeric', minute: '2-digit' }).format(date) : '';
+}
+
+/** Day of month, short month, hour and two-digit minutes; '' for a missing or invalid instant. */
+export function shiftDateTime(instant: string | null | undefined, locale: string): string {
+  const date = validInstant(instant);
+  return date ? dateFormat(locale, { day: 'numeric', month: 'short', hour: 'numeric', minute: '2-digit' }).format(date) : '';
+}
+
+const DRAWER_AMOUNT = /^[0-9]+(\.[0-9]{1,2})?$/;
+
+/** Digits with at most two decimals, above zero (or at zero when zero is allowed). */
+export function amountValid(text: string, allowZero = false): boolean {
+  const trimmed = text.trim();
+  if (!DRAWER_AMOUNT.test(trimmed)) return false;
+  return allowZero || /[1-9]/.test(trimmed);
+}
+
+const SHIFT_ERROR_KEYS: Readonly<Record<string, string>> = {
+  SHIFT_ALREADY_OPEN: 'shift.error.alreadyOpen',
+  SHIFT_ALREADY_CLOSED: 'shift.error.closed',
+  SHIFT_CLOSED: 'shift.error.closed',
+  SHIFT_NOT_A_MEMBER: 'shift.error.notMember',
+  SHIFT_NOT_FOUND: 'shift.error.notFound',
+  COUNTER_NOT_FOUND: 'shift.error.counterGone',
+  COUNTER_RETIRED: 'shift.error.counterGone',
+  CASH_MOVEMENT_NOT_AN_EXPENSE: 'shift.error.notExpense',
+};
+
+/** A failed shift write in the user's words: a known shift code's own text, else the shared write rule. */
+export function shiftErrorMessage(error: unknown, t: Translate): string {
+  if (error instanceof ApiError && error.code !== null && Object.hasOwn(SHIFT_ERROR_KEYS, error.code)) return t(SHIFT_ERROR_KEYS[error.code]!);
+  return writeErrorMessage(error, t);
+}

@@ -1,0 +1,254 @@
+// Counters and shifts on the server: who may set counters up and work shifts,
+// one open shift a counter (the loser of two opens is told which shift to
+// join), the queued open whose id later sales carry, the close's expected
+// cash and difference, and sales that reach the server naming a closed or an
+// unknown shift: kept with their money, counted late or put without a shift,
+// and raised to be reconciled.
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { counterSchema, shiftSchema, type CounterRecord, type ShiftRecord } from '../../common/contract/shifts';
+import { productSchema, type Product } from '../../common/contract/catalogue';
+import { bearer, json, staffedStore, type StaffedStore } from '../testing';
+
+let shop: StaffedStore;
+let app: FastifyInstance;
+let base: string;
+let seq = 0;
+
+beforeAll(async () => {
+  shop = await staffedStore();
+  app = shop.app;
+  base = `/api/v1/grocery/stores/${shop.store.id}`;
+});
+afterAll(async () => {
+  await app.close();
+});
+
+const owner = () => shop.owner.tokens.access_token;
+const cashier = () => shop.cashier.tokens.access_token;
+const manager = () => shop.manager.tokens.access_token;
+
+async function counter(over: Record<string, unknown> = {}): Promise<CounterRecord> {
+  const res = await app.inject({ method: 'POST', url: `${base}/counters`, headers: bearer(owner()), payload: { name: `Till ${randomUUID().slice(0, 6)}`, ...over } });
+  expect(res.statusCode, res.body).toBe(201);
+  return counterSchema.parse(json(res));
+}
+
+const post = (path: string, payload: unknown, token = cashier(), key: string = randomUUID()) =>
+  app.inject({ method: 'POST', url: `${base}${path}`, headers: { ...bearer(token), 'idempotency-key': key }, payload: payload as Record<string, unknown> });
+
+async function open(counterId: string, token = cashier(), float = '1500'): Promise<ShiftRecord> {
+  const id = randomUUID();
+  const res = await post('/shifts/open', { id, counter_id: counterId, opening_float: float }, token, id);
+  expect(res.statusCode, res.body).toBe(201);
+  return shiftSchema.parse(json(res));
+}
+
+async function counters(token = cashier()): Promise<CounterRecord[]> {
+  const res = await app.inject({ method: 'GET', url: `${base}/counters`, headers: bearer(token) });
+  expect(res.statusCode, res.body).toBe(200);
+  return counterSchema.array().parse(json(res));
+}
+
+async function shiftNow(id: string): Promise<ShiftRecord> {
+  const res = await app.inject({ method: 'GET', url: `${base}/shifts?limit=200`, headers: bearer(owner()) });
+  const found = shiftSchema.array().parse(json(res)).find((s) => s.id === id);
+  if (!found) throw new Error(`no shift ${id}`);
+  return found;
+}
+
+async function product(): Promise<Product> {
+  const res = await app.inject({
+    method: 'POST',
+    url: `${base}/products`,
+    headers: bearer(owner()),
+    payload: {
+      id: randomUUID(),
+      name: `Tea ${randomUUID().slice(0, 6)}`,
+      track_stock: true,
+      oversell_policy: 'warn',
+      sale_units: [{ name: 'piece', factor: '1', sell_price: '250', barcode: null, is_default: true }],
+      opening_stock: { sale_unit_index: 0, quantity: '100', unit_cost: '200' },
+    },
+  });
+  expect(res.statusCode, res.body).toBe(201);
+  return productSchema.parse(json(res));
+}
+
+function queued(type: string, payload: Record<string, unknown>, id: string = randomUUID()) {
+  seq += 1;
+  const recordedAt = new Date(Date.parse('2026-03-01T07:00:00.000Z') + seq * 1000).toISOString();
+  return { id, type, device_seq: seq, recorded_at: recordedAt, payload: { recorded_at: recordedAt, ...payload } };
+}
+
+function queuedSale(p: Product, shiftId: string, quantity = '2') {
+  const id = randomUUID();
+  return queued(
+    'sale',
+    { id, offline: true, device_id: 'till-1', client_receipt_no: `AB-${1000 + seq}`, shift_id: shiftId, items: [{ product_id: p.id, entry_mode: 'quantity', quantity }] },
+    id,
+  );
+}
+
+async function push(events: unknown[], token = cashier()): Promise<{ id: string; status: string; error?: string }[]> {
+  const res = await app.inject({ method: 'POST', url: `${base}/sync`, headers: bearer(token), payload: { device_id: 'till-1', outbox_depth: 0, events } });
+  expect(res.statusCode, res.body).toBe(200);
+  return json<{ results: { id: string; status: string; error?: string }[] }>(res).results;
+}
+
+async function saleShift(id: string): Promise<string | null> {
+  const res = await app.inject({ method: 'GET', url: `${base}/sales/${id}`, headers: bearer(owner()) });
+  expect(res.statusCode, res.body).toBe(200);
+  return json<{ shift_id: string | null }>(res).shift_id;
+}
+
+async function offShiftItems(): Promise<{ subject_name: string; amount: string; detail: Record<string, unknown> }[]> {
+  const res = await app.inject({ method: 'GET', url: `${base}/reconciliation?limit=200`, headers: bearer(owner()) });
+  expect(res.statusCode, res.body).toBe(200);
+  return json<{ items: { kind: string; subject_name: string; amount: string; detail: Record<string, unknown> }[] }>(res).items.filter((i) => i.kind === 'off_shift');
+}
+
+describe('counters', () => {
+  it('are set up by the owner only, named once per shop whatever the case, and listed for anyone who works shifts', async () => {
+    const made = await counter({ name: 'Front till', sort_order: 3 });
+    expect(made).toMatchObject({ name: 'Front till', is_active: true, shifts_enabled: true, open_shift_id: null, sort_order: 3 });
+    const again = await app.inject({ method: 'POST', url: `${base}/counters`, headers: bearer(owner()), payload: { name: ' front TILL ' } });
+    expect(again.statusCode).toBe(409);
+    expect(json(again)).toMatchObject({ error: 'COUNTER_NAME_TAKEN' });
+    for (const token of [cashier(), manager()]) {
+      const refused = await app.inject({ method: 'POST', url: `${base}/counters`, headers: bearer(token), payload: { name: 'Back till' } });
+      expect(refused.statusCode).toBe(403);
+    }
+    expect((await counters()).map((c) => c.id)).toContain(made.id);
+  });
+
+  it.each([
+    ['an empty name', { name: '  ' }],
+    ['a name that is not text', { name: 12 }],
+    ['a sort order that is not a number', { name: 'Side', sort_order: 'first' }],
+  ])('refuse %s with field errors, never a failure of the server', async (_label, payload) => {
+    const res = await app.inject({ method: 'POST', url: `${base}/counters`, headers: bearer(owner()), payload });
+    expect(res.statusCode).toBe(422);
+  });
+});
+
+describe('opening a shift', () => {
+  it('holds one open shift a counter: the second open is told the shift to join, and the counter cannot be retired under it', async () => {
+    const c = await counter();
+    const shift = await open(c.id);
+    expect(shift).toMatchObject({ counter_id: c.id, status: 'open', opening_float: '1500', opened_by_user_id: shop.cashier.userId, late_events: 0 });
+    expect((await counters()).find((x) => x.id === c.id)?.open_shift_id).toBe(shift.id);
+
+    const id = randomUUID();
+    const second = await post('/shifts/open', { id, counter_id: c.id, opening_float: '0' }, manager(), id);
+    expect(second.statusCode).toBe(409);
+    expect(json(second)).toMatchObject({ error: 'SHIFT_ALREADY_OPEN', shift_id: shift.id });
+
+    const retire = await app.inject({ method: 'PATCH', url: `${base}/counters/${c.id}`, headers: bearer(owner()), payload: { is_active: false } });
+    expect(retire.statusCode).toBe(409);
+    expect(json(retire)).toMatchObject({ error: 'COUNTER_HAS_OPEN_SHIFT' });
+  });
+
+  it('answers the same key twice with the one shift', async () => {
+    const c = await counter();
+    const id = randomUUID();
+    const body = { id, counter_id: c.id, opening_float: '200.50' };
+    const first = await post('/shifts/open', body, cashier(), id);
+    const replay = await post('/shifts/open', body, cashier(), id);
+    expect(first.statusCode, first.body).toBe(201);
+    expect(shiftSchema.parse(json(replay)).id).toBe(id);
+    const listed = await app.inject({ method: 'GET', url: `${base}/shifts?status=open&counter_id=${c.id}`, headers: bearer(cashier()) });
+    expect(shiftSchema.array().parse(json(listed)).map((s) => s.id)).toEqual([id]);
+  });
+
+  it.each([
+    ['a retired counter', { is_active: false }, 409, 'COUNTER_RETIRED'],
+    ['a counter without shifts', { shifts_enabled: false }, 409, 'COUNTER_SHIFTS_OFF'],
+  ])('is refused on %s', async (_label, change, status, code) => {
+    const c = await counter();
+    const patched = await app.inject({ method: 'PATCH', url: `${base}/counters/${c.id}`, headers: bearer(owner()), payload: change });
+    expect(patched.statusCode, patched.body).toBe(200);
+    const id = randomUUID();
+    const res = await post('/shifts/open', { id, counter_id: c.id }, cashier(), id);
+    expect(res.statusCode).toBe(status);
+    expect(json(res)).toMatchObject({ error: code });
+  });
+
+  it.each([
+    ['a float with three decimals', { opening_float: '5.555' }],
+    ['a negative float', { opening_float: '-5' }],
+    ['a counter id that is not an id', { counter_id: 'front' }],
+  ])('refuses %s as a malformed body', async (_label, over) => {
+    const c = await counter();
+    const id = randomUUID();
+    const res = await post('/shifts/open', { id, counter_id: c.id, ...over }, cashier(), id);
+    expect(res.statusCode).toBe(422);
+  });
+
+  it('is refused on a counter of another store as not found', async () => {
+    const id = randomUUID();
+    const res = await post('/shifts/open', { id, counter_id: randomUUID() }, cashier(), id);
+    expect(res.statusCode).toBe(404);
+    expect(json(res)).toMatchObject({ error: 'COUNTER_NOT_FOUND' });
+  });
+});
+
+describe('a shift through the day', () => {
+  it('takes the sales of a queued open, closes with the expected cash, and keeps a late sale in it as late', async () => {
+    const c = await counter();
+    const p = await product();
+    const shiftId = randomUUID();
+    const results = await push([
+      queued('shift_open', { id: shiftId, counter_id: c.id, opening_float: '1000' }, shiftId),
+      queuedSale(p, shiftId, '2'),
+      queuedSale(p, shiftId, '1'),
+    ]);
+    expect(results.map((r) => r.status)).toEqual(['applied', 'applied', 'applied']);
+    expect(await saleShift(results[1]!.id)).toBe(shiftId);
+
+    const close = await post(`/shifts/${shiftId}/close`, { counted_cash: '1700', note: 'end of day' });
+    expect(close.statusCode, close.body).toBe(200);
+    expect(shiftSchema.parse(json(close))).toMatchObject({ status: 'closed', expected_cash: '1750', counted_cash: '1700', difference: '-50', close_note: 'end of day' });
+    expect((await counters()).find((x) => x.id === c.id)?.open_shift_id).toBeNull();
+
+    const late = queuedSale(p, shiftId, '1');
+    expect((await push([late]))[0]?.status).toBe('applied');
+    expect(await saleShift(late.id)).toBe(shiftId);
+    expect((await shiftNow(shiftId)).late_events).toBe(1);
+    const item = (await offShiftItems()).find((i) => i.detail.sale_id === late.id);
+    expect(item).toMatchObject({ subject_name: c.name, amount: '250', detail: { reason: 'closed', shift_id: shiftId } });
+
+    const twice = await post(`/shifts/${shiftId}/close`, { counted_cash: '1700' });
+    expect(json(twice)).toMatchObject({ error: 'SHIFT_ALREADY_CLOSED' });
+  });
+
+  it('records a queued sale on a shift the server never opened without a shift, and raises it', async () => {
+    const p = await product();
+    const ghost = randomUUID();
+    const sale = queuedSale(p, ghost);
+    expect((await push([sale]))[0]?.status).toBe('applied');
+    expect(await saleShift(sale.id)).toBeNull();
+    expect((await offShiftItems()).find((i) => i.detail.sale_id === sale.id)).toMatchObject({ amount: '500', detail: { reason: 'unknown', shift_id: ghost } });
+  });
+
+  it('lets others join and leave, and closes only for someone on it or who manages shifts', async () => {
+    const c = await counter();
+    const shift = await open(c.id, manager(), '0');
+    const notOn = await post(`/shifts/${shift.id}/close`, { counted_cash: '0' }, cashier());
+    expect(notOn.statusCode).toBe(403);
+    expect(json(notOn)).toMatchObject({ error: 'SHIFT_NOT_A_MEMBER' });
+
+    expect((await post(`/shifts/${shift.id}/join`, {}, cashier())).statusCode).toBe(200);
+    expect((await post(`/shifts/${shift.id}/leave`, {}, cashier())).statusCode).toBe(200);
+    const leftTwice = await post(`/shifts/${shift.id}/leave`, {}, cashier());
+    expect(json(leftTwice)).toMatchObject({ error: 'SHIFT_NOT_A_MEMBER' });
+
+    const closed = await post(`/shifts/${shift.id}/close`, { counted_cash: '0' }, owner());
+    expect(closed.statusCode, closed.body).toBe(200);
+    const joinClosed = await post(`/shifts/${shift.id}/join`, {}, cashier());
+    expect(json(joinClosed)).toMatchObject({ error: 'SHIFT_CLOSED' });
+    const unknown = await post(`/shifts/${randomUUID()}/join`, {}, cashier());
+    expect(unknown.statusCode).toBe(404);
+  });
+});

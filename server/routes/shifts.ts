@@ -1,0 +1,191 @@
+// A store's cash counters and shifts under /api/v1/grocery/stores/{store}:
+// the counters (listed for anyone who works shifts; made, renamed, switched
+// to or from shifts, retired and brought back by whoever manages shifts), the
+// shift list, and opening, joining, leaving and closing a shift, each the
+// queued event of the same name applied at once under the call's
+// Idempotency-Key. Working shifts needs "shift:self", the counters'
+// set-up "shift:manage".
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { counterCreateSchema, counterUpdateSchema, shiftsQuerySchema } from '../../common/contract/shifts';
+import { PERMISSION } from '../../common/permissions';
+import { AppError } from '../http/errors';
+import { IDEMPOTENCY_HEADER } from '../http/idempotency';
+import { created, defineRoute, ok } from '../http/route';
+import { authOf, dbOf } from '../http/requestContext';
+import { requireStoreAccess } from '../http/storeAccess';
+import { validationError } from '../http/validation';
+import { listCounters, SHIFT_CLOSE, SHIFT_JOIN, SHIFT_LEAVE, SHIFT_OPEN, toCounterRecord, toShiftRecord } from '../shifts/shifts';
+import { applyDirectEvent, eventOptionsOf } from '../sync/directEvents';
+import { uuidSchema } from './fields';
+import { storeParams } from './products';
+
+const counterParams = z.object({ store: uuidSchema, counter: uuidSchema });
+const shiftParams = z.object({ store: uuidSchema, shift: uuidSchema });
+const anyBody = z.record(z.string(), z.unknown());
+
+const counterNotFound = () => new AppError(404, 'COUNTER_NOT_FOUND', 'This store has no counter with this id.');
+const counterNameTaken = () => new AppError(409, 'COUNTER_NAME_TAKEN', 'Another counter of this shop has this name.');
+
+const nameKey = (name: string) => name.trim().toLowerCase();
+
+/** The call's client id: the Idempotency-Key every shift write must carry. */
+function clientKey(request: FastifyRequest): string {
+  const key = request.headers[IDEMPOTENCY_HEADER];
+  if (typeof key !== 'string' || key.trim() === '') {
+    throw validationError([{ loc: ['header', 'Idempotency-Key'], msg: 'Give the shift write its client id as the key.' }]);
+  }
+  return key.trim();
+}
+
+/** The device the call comes from: the one its sign-in was made on, as a queued event names it. */
+async function deviceOf(request: FastifyRequest): Promise<string | null> {
+  const auth = authOf(request);
+  if (!auth) return null;
+  const family = await dbOf(request).selectFrom('refresh_families').select('device_id').where('id', '=', auth.sessionId).executeTakeFirst();
+  return family?.device_id ?? null;
+}
+
+export function registerShiftRoutes(app: FastifyInstance): void {
+  defineRoute(app, {
+    method: 'GET',
+    url: '/api/v1/grocery/stores/:store/counters',
+    auth: 'required',
+    params: storeParams,
+    handler: async ({ request, db, params }) => {
+      const access = await requireStoreAccess(request, params.store, PERMISSION.shiftSelf);
+      return ok(await listCounters(db, access.storeId));
+    },
+  });
+
+  defineRoute(app, {
+    method: 'POST',
+    url: '/api/v1/grocery/stores/:store/counters',
+    auth: 'required',
+    params: storeParams,
+    body: counterCreateSchema,
+    handler: async ({ request, db, params, body, now }) => {
+      const access = await requireStoreAccess(request, params.store, PERMISSION.shiftManage);
+      const key = nameKey(body.name);
+      const taken = await db.selectFrom('counters').select('id').where('store_id', '=', access.storeId).where('name_key', '=', key).executeTakeFirst();
+      if (taken) throw counterNameTaken();
+      const at = now.toISOString();
+      const row = {
+        id: randomUUID(),
+        store_id: access.storeId,
+        name: body.name,
+        name_key: key,
+        is_active: 1,
+        shifts_enabled: body.shifts_enabled ? 1 : 0,
+        sort_order: body.sort_order,
+        created_at: at,
+        updated_at: at,
+      };
+      await db.insertInto('counters').values(row).execute();
+      return created(toCounterRecord(row, null));
+    },
+  });
+
+  defineRoute(app, {
+    method: 'PATCH',
+    url: '/api/v1/grocery/stores/:store/counters/:counter',
+    auth: 'required',
+    params: counterParams,
+    body: counterUpdateSchema,
+    handler: async ({ request, db, params, body, now }) => {
+      const access = await requireStoreAccess(request, params.store, PERMISSION.shiftManage);
+      const row = await db.selectFrom('counters').selectAll().where('store_id', '=', access.storeId).where('id', '=', params.counter).executeTakeFirst();
+      if (!row) throw counterNotFound();
+      const open = await db.selectFrom('shifts').select('id').where('open_counter_id', '=', row.id).executeTakeFirst();
+      if (body.is_active === false && open) {
+        throw new AppError(409, 'COUNTER_HAS_OPEN_SHIFT', 'This counter has an open shift: close it before retiring the counter.', [], { shift_id: open.id });
+      }
+      const next = { ...row, updated_at: now.toISOString() };
+      if (body.name !== undefined) {
+        const key = nameKey(body.name);
+        const other = await db
+          .selectFrom('counters')
+          .select('id')
+          .where('store_id', '=', access.storeId)
+          .where('name_key', '=', key)
+          .where('id', '!=', row.id)
+          .executeTakeFirst();
+        if (other) throw counterNameTaken();
+        next.name = body.name;
+        next.name_key = key;
+      }
+      if (body.shifts_enabled !== undefined) next.shifts_enabled = body.shifts_enabled ? 1 : 0;
+      if (body.is_active !== undefined) next.is_active = body.is_active ? 1 : 0;
+      await db
+        .updateTable('counters')
+        .set({ name: next.name, name_key: next.name_key, shifts_enabled: next.shifts_enabled, is_active: next.is_active, updated_at: next.updated_at })
+        .where('id', '=', row.id)
+        .execute();
+      return ok(toCounterRecord(next, open?.id ?? null));
+    },
+  });
+
+  defineRoute(app, {
+    method: 'GET',
+    url: '/api/v1/grocery/stores/:store/shifts',
+    auth: 'required',
+    params: storeParams,
+    query: shiftsQuerySchema,
+    handler: async ({ request, db, params, query }) => {
+      const access = await requireStoreAccess(request, params.store, PERMISSION.shiftSelf);
+      let select = db.selectFrom('shifts').selectAll().where('store_id', '=', access.storeId);
+      if (query.status !== undefined) select = select.where('status', '=', query.status);
+      if (query.counter_id !== undefined) select = select.where('counter_id', '=', query.counter_id);
+      if (query.from !== undefined) select = select.where('opened_at', '>=', new Date(query.from).toISOString());
+      if (query.to !== undefined) select = select.where('opened_at', '<=', new Date(query.to).toISOString());
+      const rows = await select.orderBy('opened_at', 'desc').orderBy('id', 'desc').limit(query.limit).offset(query.offset).execute();
+      return ok(rows.map(toShiftRecord));
+    },
+  });
+
+  defineRoute(app, {
+    method: 'POST',
+    url: '/api/v1/grocery/stores/:store/shifts/open',
+    auth: 'required',
+    params: storeParams,
+    body: anyBody,
+    handler: async ({ request, db, params, body, now }) => {
+      const access = await requireStoreAccess(request, params.store, PERMISSION.shiftSelf);
+      const key = clientKey(request);
+      if (body.id !== key) throw validationError([{ loc: ['body', 'id'], msg: 'The shift id is its Idempotency-Key.' }]);
+      await applyDirectEvent(
+        db,
+        { storeId: access.storeId, userId: access.userId, deviceId: await deviceOf(request), id: key, type: SHIFT_OPEN, payload: body },
+        { ...eventOptionsOf(request), now },
+      );
+      const row = await db.selectFrom('shifts').selectAll().where('store_id', '=', access.storeId).where('id', '=', key).executeTakeFirstOrThrow();
+      return created(toShiftRecord(row));
+    },
+  });
+
+  for (const [action, type] of [
+    ['join', SHIFT_JOIN],
+    ['leave', SHIFT_LEAVE],
+    ['close', SHIFT_CLOSE],
+  ] as const) {
+    defineRoute(app, {
+      method: 'POST',
+      url: `/api/v1/grocery/stores/:store/shifts/:shift/${action}`,
+      auth: 'required',
+      params: shiftParams,
+      body: anyBody,
+      handler: async ({ request, db, params, body, now }) => {
+        const access = await requireStoreAccess(request, params.store, PERMISSION.shiftSelf);
+        const key = clientKey(request);
+        await applyDirectEvent(
+          db,
+          { storeId: access.storeId, userId: access.userId, deviceId: await deviceOf(request), id: key, type, payload: { ...body, shift_id: params.shift } },
+          { ...eventOptionsOf(request), now },
+        );
+        const row = await db.selectFrom('shifts').selectAll().where('store_id', '=', access.storeId).where('id', '=', params.shift).executeTakeFirstOrThrow();
+        return ok(toShiftRecord(row));
+      },
+    });
+  }
+}
