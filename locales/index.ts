@@ -18,6 +18,7 @@ import { inventory as arInventory } from './ar/inventory';
 import { notifications as arNotifications } from './ar/notifications';
 import { reports as arReports } from './ar/reports';
 import { receipts as arReceipts } from './ar/receipts';
+import { sales as arSales } from './ar/sales';
 import { sell as arSell } from './ar/sell';
 import { shifts as arShifts } from './ar/shifts';
 import { shiftReports as arShiftReports } from './ar/shiftReports';
@@ -41,6 +42,7 @@ import { inventory as enInventory } from './en/inventory';
 import { notifications as enNotifications } from './en/notifications';
 import { reports as enReports } from './en/reports';
 import { receipts as enReceipts } from './en/receipts';
+import { sales as enSales } from './en/sales';
 import { sell as enSell } from './en/sell';
 import { shifts as enShifts } from './en/shifts';
 import { shiftReports as enShiftReports } from './en/shiftReports';
@@ -68,6 +70,7 @@ export const NAMESPACES = [
   'notifications',
   'reports',
   'receipts',
+  'sales',
   'sell',
   'shifts',
   'shiftReports',
@@ -98,6 +101,7 @@ export const arNamespaces: NamespaceTables = {
   notifications: arNotifications,
   reports: arReports,
   receipts: arReceipts,
+  sales: arSales,
   sell: arSell,
   shifts: arShifts,
   shiftReports: arShiftReports,
@@ -124,6 +128,7 @@ export const enNamespaces: NamespaceTables = {
   notifications: enNotifications,
   reports: enReports,
   receipts: enReceipts,
+  sales: enSales,
   sell: enSell,
   shifts: enShifts,
   shiftReports: enShiftReports,

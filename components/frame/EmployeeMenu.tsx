@@ -64,6 +64,7 @@ export function EmployeeMenu() {
       </MenuSection>
       <MenuSection label={t('menu.group.activity')} tint={MENU_TINTS.indigo}>
         <MenuRow icon="time-outline" label={t('shift.nav.shift')} hidden={row(routes.shift())} onPress={go(routes.shift())} />
+        <MenuRow icon="receipt-outline" label={t('menu.item.receipts')} hidden={row(routes.sales(), can('sale:read'))} onPress={go(routes.sales())} />
         <MenuRow icon="bar-chart-outline" label={t('menu.item.reports')} requiresOnline hidden={row(routes.reports(), can('report:operational'))} onPress={go(routes.reports())} />
         <MenuRow
           icon="cloud-upload-outline"

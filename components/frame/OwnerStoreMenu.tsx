@@ -80,6 +80,7 @@ function OwnerStoreMenu() {
       </MenuSection>
       <MenuSection label={t('menu.group.activity')} tint={MENU_TINTS.indigo}>
         <MenuRow icon="time-outline" label={t('shift.nav.shift')} hidden={hide(routes.shift())} onPress={go(routes.shift())} />
+        <MenuRow icon="receipt-outline" label={t('menu.item.receipts')} hidden={hide(routes.receipts())} onPress={go(routes.receipts())} />
         <MenuRow icon="bar-chart-outline" label={t('menu.item.reports')} requiresOnline hidden={hide(routes.reports())} onPress={go(routes.reports())} />
         <MenuRow icon="albums-outline" label={t('shift.nav.shifts')} requiresOnline hidden={hide(routes.shifts())} onPress={go(routes.shifts())} />
         <MenuRow

@@ -339,6 +339,7 @@ export function SideNav({ active = null, onPress }: SideNavProps) {
   });
   const salesHistory = routes.receipts() ?? routes.sales();
   const activityRows = present<RowSpec>([
+    can('sale:read') ? page('receipts', t('menu.item.receipts'), salesHistory) : null,
     can('report:operational') ? page('reports', t('menu.item.reports'), routes.reports()) : null,
     page('shifts', t('shift.nav.shifts'), routes.shifts()),
     needsReview ? { ...page('review', t('recon.title'), reconciliationPath)!, count: needsLook, tone: 'attention' as const } : null,

@@ -10,6 +10,9 @@ import { PERMISSION } from '../../common/permissions';
 import { usePermission } from '../../lib/core/entitlements';
 import { useT } from '../../lib/core/locale';
 import { formatCurrency, formatQuantity } from '../../lib/core/money';
+import { useAppFrame } from '../../lib/frame/appFrame';
+import { usePushOnce } from '../../lib/frame/navigation';
+import { queryString, useRoutes } from '../../lib/frame/routes';
 import { useFullProductsList } from '../../lib/products/reads';
 import { cartFigures, currentLineKey } from '../../lib/sell/cartFigures';
 import {
@@ -29,6 +32,7 @@ import {
 import { canChangeLinePrice, priceNeedsOverrideRight, rememberPriceReturn, takePriceReturn } from '../../lib/sell/linePrice';
 import { checkAvailability, committedBaseOf, type Available } from '../../lib/sell/stockCheck';
 import { expiryStatus, resolveSaleUnit, type ProductLike, type UnitLike } from '../../lib/stock/saleUnits';
+import { BillReceiptsPanel } from '../sales/BillReceiptList';
 import { DarkConfirmSheet } from '../ui/DarkConfirmSheet';
 import { Banner } from '../ui/displayPieces';
 import { useHotkeys } from '../ui/hotkeys';
@@ -83,6 +87,19 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct }: 
   const [current, setCurrent] = useState<string | null>(null);
   const previous = useRef<readonly CartLine[]>(lines);
   const bill = layout === 'bill';
+  const wide = useAppFrame();
+  const routes = useRoutes(storeId);
+  const pushOnce = usePushOnce();
+  const [receiptsOpen, setReceiptsOpen] = useState(false);
+  // The receipts panel gives way to the basket as soon as something is added to it.
+  const itemCount = lines.length + topups.length;
+  const seenCount = useRef(itemCount);
+  useEffect(() => {
+    if (itemCount > seenCount.current) setReceiptsOpen(false);
+    seenCount.current = itemCount;
+  }, [itemCount]);
+  const history = routes.receipts() ?? routes.sales();
+  const openReceipts = bill ? () => setReceiptsOpen(true) : !wide && history ? () => pushOnce(`${history}${queryString([['from', 'sell']])}`) : null;
 
   useEffect(() => {
     setCurrent((key) => currentLineKey(previous.current, lines, key));
@@ -109,8 +126,9 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct }: 
   const allowedFor = (line: CartLine) => canChangeLinePrice(line, unitOf(line)?.allow_price_override === true && unitOf(line)?.id === line.saleUnitId);
 
   useHotkeys({
-    F8: !hasAny ? null : hold,
-    F3: bill && current ? () => setPriceKey(current) : null,
+    F8: !hasAny || receiptsOpen ? null : hold,
+    F3: bill && current && !receiptsOpen ? () => setPriceKey(current) : null,
+    F7: bill ? () => setReceiptsOpen((open) => !open) : null,
   });
 
   const setLine = useCallback(
@@ -143,12 +161,21 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct }: 
   const tabs = [...held.map((basket) => ({ n: basket.n ?? 1, basket })), { n: openNo, basket: null as HeldBasket | null }].sort((a, b) => a.n - b.n);
   const countText = (count: number) => t(count === 1 ? 'page.cart.summary.itemsOne' : 'page.cart.summary.items', { count });
 
+  if (bill && receiptsOpen) {
+    return <BillReceiptsPanel storeId={storeId} onClose={() => setReceiptsOpen(false)} onOpenSale={(sale) => pushOnce(routes.receipt(sale.id))} />;
+  }
+
   return (
     <div data-testid={bill ? 'cart-bill' : 'cart-page'} style={{ display: 'flex', flexDirection: 'column', gap: 12, height: '100%', minHeight: 0, color: C.ink }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <div data-testid="cart-open-no" style={{ fontSize: 18, fontWeight: 800, flex: 1 }}>
           {t('page.cart.held.tab', { n: openNo })}
         </div>
+        {openReceipts ? (
+          <button type="button" data-testid="cart-receipts" className="sk-sheet-button sk-press-80" onClick={openReceipts} style={pill('#F3F4F6', C.ink)}>
+            <Ionicons name="receipt-outline" size={14} color={C.ink} /> {t(bill ? 'page.cart.receipts' : 'menu.item.receipts')}
+          </button>
+        ) : null}
         {hasAny ? (
           <button type="button" data-testid="cart-hold" className="sk-sheet-button sk-press-80" onClick={hold} style={pill(C.warn)}>
             <Ionicons name="pause" size={14} color="#FFFFFF" /> {t(bill ? 'page.cart.newSale' : 'page.cart.hold')}

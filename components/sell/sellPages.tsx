@@ -15,7 +15,7 @@ import { SellScreen } from './SellScreen';
 
 const EMPLOYEE_MENU = '/(employee)/menu';
 
-function NoStore() {
+export function NoStore() {
   const { t } = useT();
   const { replace } = useAppNavigate();
   useEffect(() => replace(EMPLOYEE_MENU), [replace]);

@@ -27,6 +27,7 @@ export interface PageArgs {
   sales: [];
   sale: [saleId: string];
   receipts: [];
+  receipt: [saleId: string];
   inventory: [q?: Text];
   product: [productId: string];
   productDiscounts: [productId: string];
@@ -130,6 +131,7 @@ const OWNER: { readonly [K in PageKey]?: Row } = {
   sales: ['G', `${OG}/sales/index`, fixed('/sales')],
   sale: ['G', `${OG}/sales/[saleId]`, (id: string) => `/sales/${seg(id)}`],
   receipts: ['G', `${OG}/receipts/index`, fixed('/receipts')],
+  receipt: ['G', `${OG}/receipts/[saleId]`, (id: string) => `/receipts/${seg(id)}`],
   inventory: ['S', `${O}/inventory`, (q?: Text) => `/inventory${queryString([['q', q]])}`],
   product: ['G', `${OG}/products/[productId]/index`, (id: string) => `/products/${seg(id)}`],
   productDiscounts: ['G', `${OG}/products/[productId]/discounts`, (id: string) => `/products/${seg(id)}/discounts`],
@@ -208,6 +210,7 @@ const EMPLOYEE: { readonly [K in PageKey]?: Row } = {
   notifications: ['E', `${EM}/notifications`, fixed('/notifications')],
   sales: ['E', `${EM}/sales/index`, fixed('/sales')],
   sale: ['E', `${EM}/sales/[saleId]`, (id: string) => `/sales/${seg(id)}`],
+  receipt: ['E', `${EM}/sales/[saleId]`, (id: string) => `/sales/${seg(id)}`],
   inventory: ['E', `${EM}/inventory/index`, (q?: Text) => `/inventory${queryString([['q', q]])}`],
   product: ['E', `${EM}/inventory/[productId]/index`, (id: string) => `/inventory/${seg(id)}`],
   productDiscounts: ['E', `${EM}/inventory/[productId]/discounts`, (id: string) => `/inventory/${seg(id)}/discounts`],
@@ -262,7 +265,7 @@ const EMPLOYEE: { readonly [K in PageKey]?: Row } = {
 
 /** Every page key, in table order. */
 export const PAGE_KEYS: readonly PageKey[] = [
-  'home', 'sell', 'cart', 'menu', 'notifications', 'sales', 'sale', 'receipts', 'inventory', 'product',
+  'home', 'sell', 'cart', 'menu', 'notifications', 'sales', 'sale', 'receipts', 'receipt', 'inventory', 'product',
   'productDiscounts', 'productSaleUnits', 'productSaleUnit', 'productMovements', 'productStockAdjust',
   'newProduct', 'stockAlerts', 'pricing', 'expiring', 'categories', 'newCategory', 'category', 'deliveries',
   'delivery', 'newDelivery', 'suppliers', 'supplier', 'newSupplier', 'supplierEdit', 'customers', 'customer',

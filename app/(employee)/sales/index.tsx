@@ -1,0 +1,3 @@
+import { EmployeeSalesPage } from '../../../components/sales/salesPages';
+
+export default EmployeeSalesPage;

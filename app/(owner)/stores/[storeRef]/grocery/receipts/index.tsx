@@ -1,0 +1,3 @@
+import { OwnerReceiptsPage } from '../../../../../../components/sales/salesPages';
+
+export default OwnerReceiptsPage;

@@ -1,0 +1,3 @@
+import { OwnerSalesPage } from '../../../../../../components/sales/salesPages';
+
+export default OwnerSalesPage;

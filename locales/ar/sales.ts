@@ -1,0 +1,53 @@
+import type { MessageTable } from '../types';
+
+// الكلمات الظاهرة في قوائم المبيعات: لوحة الإيصالات في نقطة البيع، وسجل
+// المبيعات مع مرشحاته، وصفحة الإيصالات للمالك.
+export const sales = {
+  'menu.item.receipts': 'الإيصالات',
+  'page.cart.receipts': 'الإيصالات (F7)',
+
+  'page.sales.search.placeholder': 'رقم الإيصال، أو منتج…',
+  'page.sales.col.receipt': 'الإيصال',
+  'page.sales.col.items': 'الأصناف',
+  'page.sales.col.soldBy': 'البائع',
+  'page.sales.col.when': 'الوقت',
+  'page.sales.col.total': 'الإجمالي',
+  'page.sales.notFound.title': 'لم يُعثر على الإيصال {receipt}',
+  'page.sales.notFound.description': 'لا توجد عملية بيع في هذا المتجر بهذا الرقم. تحقق من الإيصال وحاول مرة أخرى.',
+  'page.sales.empty.title': 'لا توجد مبيعات بعد',
+  'page.sales.empty.description': 'ستظهر هنا المبيعات التي تسجلها.',
+  'page.sales.error.load': 'تعذر تحميل المبيعات.',
+  'page.sales.filter.title': 'المرشحات',
+  'page.sales.filter.dateRange': 'التاريخ',
+  'page.sales.filter.today': 'اليوم',
+  'page.sales.filter.week': 'هذا الأسبوع',
+  'page.sales.filter.all': 'الكل',
+  'page.sales.filter.paymentType': 'طريقة الدفع',
+  'page.sales.filter.allMethods': 'الكل',
+  'page.sales.filter.includeVoided': 'تضمين الملغاة',
+
+  'page.receipt.voided.title': 'ملغاة',
+  'page.receipt.returned.flag': 'مُرتجع',
+  'page.receipt.items.one': 'صنف واحد',
+  'page.receipt.items.many': '{count} أصناف',
+  'page.receipt.wasTotal': 'كان {amount}',
+
+  'page.activity.search.placeholder': 'رقم الإيصال، أو منتج…',
+  'page.activity.type.all': 'الكل',
+  'page.activity.type.sales': 'المبيعات',
+  'page.activity.type.debts': 'ديون العملاء',
+  'page.activity.type.movements': 'حركة المخزون',
+  'page.activity.filter.title': 'المرشحات',
+  'page.activity.filter.titleCount': 'المرشحات ({count})',
+  'page.activity.filter.dateRange': 'الفترة',
+  'page.activity.filter.today': 'اليوم',
+  'page.activity.filter.week': 'هذا الأسبوع',
+  'page.activity.filter.all': 'كل الأوقات',
+  'page.activity.filter.custom': 'فترة مخصصة',
+  'page.activity.filter.from': 'من',
+  'page.activity.filter.to': 'إلى',
+  'page.activity.filter.includeVoided': 'تضمين المبيعات الملغاة',
+  'page.activity.comingSoon.title': 'قريبًا',
+  'page.activity.comingSoon.debts': 'سيصل سجل ديون العملاء مع ميزة العملاء.',
+  'page.activity.comingSoon.movements': 'ستظهر هنا حركة كل منتج عند إطلاق العرض الموحد.',
+} satisfies MessageTable;
