@@ -12,6 +12,7 @@ import path from 'node:path';
 import type { ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { writeBarcodeVideo } from './support/barcodeVideo';
 import { launchBrowser } from './support/browser';
 import { ownerWithStores, type StoreRecord } from './support/frameApi';
 import { distDir, startServer, TEST_SERVER } from './support/globalSetup';
@@ -69,6 +70,7 @@ interface ProductSpec {
   measure?: boolean;
   expiresAt?: string | null;
   shareBarcode?: boolean;
+  categoryId?: string;
 }
 
 async function product(s: Shop, spec: ProductSpec): Promise<{ id: string; unitId: string }> {
@@ -81,6 +83,7 @@ async function product(s: Shop, spec: ProductSpec): Promise<{ id: string; unitId
     stock_mode: spec.measure ? 'measure' : 'count',
     base_unit: spec.measure ? 'g' : 'piece',
     expires_at: spec.expiresAt ?? null,
+    category_id: spec.categoryId ?? null,
     sale_units: [
       {
         name: spec.measure ? 'kg' : 'piece',
@@ -98,8 +101,8 @@ async function product(s: Shop, spec: ProductSpec): Promise<{ id: string; unitId
   return { id, unitId: res.body.sale_units[0]!.id };
 }
 
-async function openTill(s: Shop, width = 1280): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width, height: 860 } });
+async function openTill(s: Shop, width = 1280, on: Browser = browser): Promise<Page> {
+  const context = await on.newContext({ viewport: { width, height: 860 } });
   await context.addInitScript(() => {
     if (!localStorage.getItem('sukovar.locale')) localStorage.setItem('sukovar.locale', 'en');
   });
@@ -297,6 +300,67 @@ describe('the till, narrow', () => {
     await page.waitForSelector('[data-testid="cart-page"]');
     await expectLines(page, ['Water=3']);
     await page.context().close();
+  });
+});
+
+async function category(s: Shop, name: string): Promise<string> {
+  const res = await call<{ id: string }>(server.url, 'POST', `/api/v1/grocery/stores/${s.store.id}/categories`, { name, parent_id: null, display_order: 0 }, bearer(s.token));
+  if (res.status !== 201) throw new Error(`category failed: ${res.status} ${JSON.stringify(res.body)}`);
+  return res.body.id;
+}
+
+const quickKeyNames = (page: Page) => page.$$eval('[data-testid="quick-key-name"]', (keys) => keys.map((key) => key.textContent).sort());
+
+describe('the till, categories and camera', () => {
+  it('narrows the products to the category picked from the categories menu', async () => {
+    const s = await shop();
+    const drinks = await category(s, 'Drinks');
+    await category(s, 'Bakery');
+    await product(s, { name: 'Cola', categoryId: drinks });
+    await product(s, { name: 'Juice', categoryId: drinks });
+    await product(s, { name: 'Soap' });
+    const page = await openTill(s);
+    await expect.poll(() => quickKeyNames(page), SHOWN).toEqual(['Cola', 'Juice', 'Soap']);
+    // Categories are not tabs: they wait in their own menu, each with its count of products.
+    expect(await page.$('[data-testid="sell-tab-' + drinks + '"]')).toBeNull();
+    await page.click('[data-testid="sell-categories-menu"] [data-testid="dropdown-button"]');
+    await page.waitForSelector('[data-testid="dropdown-list"]');
+    expect(await page.textContent('[role="menuitemradio"]:has-text("Drinks")')).toContain('2');
+    await page.click('[role="menuitemradio"]:has-text("Drinks")');
+    await expect.poll(() => quickKeyNames(page), SHOWN).toEqual(['Cola', 'Juice']);
+    expect(await page.textContent('[data-testid="sell-categories-menu"] [data-testid="dropdown-button"]')).toContain('Drinks');
+    expect(await page.getAttribute('[data-testid="sell-tab-__all__"]', 'aria-selected')).toBe('false');
+    await page.click('[data-testid="sell-tab-__all__"]');
+    await expect.poll(() => quickKeyNames(page), SHOWN).toEqual(['Cola', 'Juice', 'Soap']);
+    await page.context().close();
+  });
+
+  it('adds the product whose barcode the camera sees, once per press of the shutter', async () => {
+    // Chromium's fake camera plays a video of the code; the till reads it from the frames itself.
+    const code = '6291041500213';
+    const video = path.join(dataDir, 'barcode.y4m');
+    writeBarcodeVideo(video, code);
+    const cameraBrowser = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`]);
+    try {
+      const s = await shop();
+      await product(s, { name: 'Camera milk', barcode: code });
+      const page = await openTill(s, 1280, cameraBrowser);
+      await page.click('[data-testid="sell-camera"]');
+      await page.waitForSelector('[data-testid="qr-scanner"][data-phase="live"]', SHOWN);
+      await page.click('[data-testid="qr-shutter"]');
+      await expectLines(page, ['Camera milk=1']);
+      await expect.poll(() => page.textContent('[data-testid="qr-status"]'), SHOWN).toContain('Camera milk');
+      // The code stays in view, but one press reads it once.
+      expect(await page.getAttribute('[data-testid="qr-shutter"]', 'aria-pressed')).toBe('false');
+      await page.click('[data-testid="qr-shutter"]');
+      await expectLines(page, ['Camera milk=2']);
+      await page.screenshot({ path: path.join(outDir, 'till-camera.png') });
+      await page.click('[data-testid="qr-close"]');
+      await page.waitForSelector('[data-testid="qr-scanner"]', { state: 'detached' });
+      await page.context().close();
+    } finally {
+      await cameraBrowser.close();
+    }
   });
 });
 

@@ -3,13 +3,14 @@
 // and the lens tabs. A press adds the product; the basket quantity shows on
 // it; a dot or badge warns of expiry and stock.
 
-import { memo, useState } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { decimal, tryDecimal } from '../../common/decimal';
 import { useT } from '../../lib/core/locale';
 import { currencyParts, formatCurrency, formatQuantity } from '../../lib/core/money';
 import { useProductCart } from '../../lib/sell/cartStore';
 import { maxAddableQuantity } from '../../lib/sell/stockCheck';
 import { activeSaleUnits, defaultSaleUnit, expiryStatus, hasLivePromo, isLowStock, promoPercent, unitPrice, type ProductLike } from '../../lib/stock/saleUnits';
+import { DropdownMenu, type DropdownOption } from '../ui/DropdownMenu';
 import { Ionicons } from '../ui/Ionicons';
 import { C } from '../ui/palette';
 import { QtyStepper } from './QtyStepper';
@@ -281,23 +282,41 @@ export interface TabOption {
   active: boolean;
 }
 
-export function QuickKeyTabs({ options, onSelect }: { options: readonly TabOption[]; onSelect: (key: string) => void }) {
+export interface QuickKeyTabsProps {
+  options: readonly TabOption[];
+  onSelect: (key: string) => void;
+  /** The categories, offered in a menu after the tabs. */
+  categories?: { label: string; options: readonly DropdownOption[] } | null;
+  /** Drawn at the row's far end. */
+  trailing?: ReactNode;
+}
+
+export function QuickKeyTabs({ options, onSelect, categories, trailing }: QuickKeyTabsProps) {
+  const chosen = categories?.options.find((option) => option.active === true) ?? null;
   return (
-    <div role="tablist" style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
-      {options.map((option) => (
-        <button
-          key={option.key}
-          type="button"
-          role="tab"
-          data-testid={`sell-tab-${option.key}`}
-          aria-selected={option.active}
-          className="sk-sheet-button sk-press-85"
-          onClick={() => onSelect(option.key)}
-          style={{ height: 34, paddingInline: 14, borderRadius: 17, border: `1px solid ${option.active ? C.brand : C.borderStrong}`, backgroundColor: option.active ? C.brand : '#FFFFFF', color: option.active ? '#FFFFFF' : C.ink, fontWeight: 600, cursor: 'pointer' }}
-        >
-          {option.label}
-        </button>
-      ))}
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, alignItems: 'center' }}>
+      <div role="tablist" style={{ display: 'contents' }}>
+        {options.map((option) => (
+          <button
+            key={option.key}
+            type="button"
+            role="tab"
+            data-testid={`sell-tab-${option.key}`}
+            aria-selected={option.active}
+            className="sk-sheet-button sk-press-85"
+            onClick={() => onSelect(option.key)}
+            style={{ height: 34, paddingInline: 14, borderRadius: 17, border: `1px solid ${option.active ? C.brand : C.borderStrong}`, backgroundColor: option.active ? C.brand : '#FFFFFF', color: option.active ? '#FFFFFF' : C.ink, fontWeight: 600, cursor: 'pointer' }}
+          >
+            {option.label}
+          </button>
+        ))}
+      </div>
+      {categories && categories.options.length > 0 ? (
+        <span data-testid="sell-categories-menu">
+          <DropdownMenu label={chosen?.label ?? categories.label} options={categories.options} onSelect={onSelect} highlighted={chosen !== null} />
+        </span>
+      ) : null}
+      {trailing ? <span style={{ marginInlineStart: 'auto' }}>{trailing}</span> : null}
     </div>
   );
 }

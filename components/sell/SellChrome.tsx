@@ -3,7 +3,7 @@
 // where, sync, shift, key hints and the clock; and the notice shown while queued work
 // has not reached the server or the device cannot keep work offline.
 
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useT } from '../../lib/core/locale';
 import { useMe } from '../../lib/core/me';
 import { formatCurrency } from '../../lib/core/money';
@@ -30,6 +30,7 @@ export function SellHeader({
   onCart,
   chips,
   onSelect,
+  camera,
 }: {
   storeId: string;
   value: string;
@@ -37,6 +38,8 @@ export function SellHeader({
   onCart: () => void;
   chips: readonly Chip[];
   onSelect: (key: string) => void;
+  /** The button that opens the camera scanner. */
+  camera?: ReactNode;
 }) {
   const { t, locale } = useT();
   const summary = useCartSummary(storeId);
@@ -52,6 +55,7 @@ export function SellHeader({
           autoComplete="off"
           style={{ flex: 1, minWidth: 0, height: 40, borderRadius: 12, border: 'none', paddingInline: 12, backgroundColor: '#1C1C1E', color: '#FFFFFF', fontSize: 15 }}
         />
+        {camera}
         <button
           type="button"
           data-testid="sell-cart-button"

@@ -12,6 +12,7 @@ import { usePermission } from '../../lib/core/entitlements';
 import { writeErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
 import { formatCurrency, formatQuantity } from '../../lib/core/money';
+import { dateFormat } from '../../lib/core/numerals';
 import { overrideSideNavExpanded, TOP_BAR_HEIGHT, useAppFrame, useSideNavWidth } from '../../lib/frame/appFrame';
 import { usePushOnce } from '../../lib/frame/navigation';
 import { usePageHeader } from '../../lib/frame/pageHeader';
@@ -20,9 +21,9 @@ import { useWindowWidth } from '../../lib/frame/viewport';
 import { useCategoriesList } from '../../lib/categories/queries';
 import { stageScanPrefill } from '../../lib/products/handover';
 import { useFullProductsList } from '../../lib/products/reads';
-import { cartActions, cartLineKey, lineBaseQuantity, useCartHasLines } from '../../lib/sell/cartStore';
+import { cartActions, cartLineKey, lineBaseQuantity, useCartHasLines, useCartSummary } from '../../lib/sell/cartStore';
 import { useFavorites } from '../../lib/sell/favorites';
-import { takeHandOff } from '../../lib/sell/hardwareScan';
+import { hardwareScannerSeen, takeHandOff } from '../../lib/sell/hardwareScan';
 import {
   dealProducts,
   expiringProducts,
@@ -36,18 +37,26 @@ import {
   SELL_NO_BARCODE,
   unscannableProducts,
 } from '../../lib/sell/lenses';
+import { expiredQuestion } from '../../lib/sell/expiredQuestion';
 import type { QuantityChoice } from '../../lib/sell/quantityChoice';
+import { sellMenus } from '../../lib/sell/sellMenus';
 import { suggestForBarcode, type ScanSuggestion } from '../../lib/sell/scanSuggest';
-import { announcement, billPanelWidth, quickKeyColumns, searchSubmit, searchText, tileColumns, waitingQuantity } from '../../lib/sell/sellFlow';
+import { announcement, type Announcement, billPanelWidth, quickKeyColumns, searchSubmit, searchText, tileColumns, waitingQuantity } from '../../lib/sell/sellFlow';
 import { checkAvailability, committedBaseOf, maxAddableQuantity, type Available } from '../../lib/sell/stockCheck';
 import { useTillSearch } from '../../lib/sell/tillSearch';
-import { isUncheckedMiss, localBarcodeMatch, matchesOf, normalizeBarcodeInput, resolveBarcode } from '../../lib/stock/barcodes';
+import { expiredSummary, type ExpiredSummary } from '../../lib/stock/expiredSummary';
+import { isUncheckedMiss, localBarcodeMatch, matchesOf, normalizeBarcodeInput, recheckMiss, resolveBarcode, type MissMemory } from '../../lib/stock/barcodes';
 import { activeSaleUnits, defaultSaleUnit, isExpired, resolveSaleUnit, unitPrice, type ProductLike, type UnitLike } from '../../lib/stock/saleUnits';
 import { notify } from '../ui/alertStore';
+import { isCategoryArtKey } from '../ui/categoryArt';
 import { DarkConfirmSheet } from '../ui/DarkConfirmSheet';
 import { Banner, EmptyState } from '../ui/displayPieces';
+import type { DropdownOption } from '../ui/DropdownMenu';
+import type { IconName } from '../ui/Ionicons';
 import { C } from '../ui/palette';
 import { Spinner } from '../ui/Spinner';
+import { Ionicons } from '../ui/Ionicons';
+import { QrScanner } from '../stock/QrScanner';
 import { AddToCartSheet } from './AddToCartSheet';
 import { AttachBarcodeFlow } from './AttachBarcodeFlow';
 import { CartView } from './CartView';
@@ -63,7 +72,13 @@ import { useCartStockReconcile } from './useCartStockReconcile';
 
 export interface SellScreenProps {
   storeId: string;
+  /** Open the camera on arrival, unless this computer has a wedge scanner. */
+  autoScan?: boolean;
+  /** Changes with each arrival that asks for the camera, so asking again reopens it. */
+  scanRequest?: string;
 }
+
+const NO_EXPIRED: ExpiredSummary = { kind: 'none', expiredQty: '0', unitName: '', expiredOn: null, goodQty: '0', goodUntil: null };
 
 /** Products drawn at once in a list; a search finds the rest. */
 const SHOWN_LIMIT = 120;
@@ -88,7 +103,7 @@ type Sheet =
   | { kind: 'attach'; code: string }
   | { kind: 'review'; product: ProductLike; unit: UnitLike; increment: boolean };
 
-export function SellScreen({ storeId }: SellScreenProps) {
+export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScreenProps) {
   const { t, locale } = useT();
   const wide = useAppFrame();
   const windowWidth = useWindowWidth();
@@ -109,6 +124,30 @@ export function SellScreen({ storeId }: SellScreenProps) {
   const [looking, setLooking] = useState(false);
   const confirmedExpiry = useRef(new Set<string>());
   const missFor = useRef<string | null>(null);
+  const [cameraOpen, setCameraOpen] = useState(false);
+  const cameraOpenRef = useRef(cameraOpen);
+  cameraOpenRef.current = cameraOpen;
+  const [scannerError, setScannerError] = useState<string | null>(null);
+  const [lastScan, setLastScan] = useState<Announcement | null>(null);
+  const cameraMiss = useRef<MissMemory>({ first: null });
+  const summary = useCartSummary(storeId);
+
+  const openCamera = useCallback(() => {
+    setLastScan(null);
+    setScannerError(null);
+    setCameraOpen(true);
+  }, []);
+
+  // Asked for on arrival (the scan button of the frame): the camera opens, unless a wedge scanner serves this computer.
+  useEffect(() => {
+    if (autoScan && !hardwareScannerSeen()) openCamera();
+  }, [autoScan, scanRequest, openCamera]);
+
+  /** A failed scan or add: said in the camera's status line while it is open, else as a notice. */
+  const scanFailed = useCallback((message: string) => {
+    setScannerError(message);
+    if (!cameraOpenRef.current) notify.error(message);
+  }, []);
 
   useEffect(() => {
     if (!hasLines) confirmedExpiry.current.clear();
@@ -144,9 +183,11 @@ export function SellScreen({ storeId }: SellScreenProps) {
       const line = cartActions.lines(storeId).find((candidate) => candidate.key === cartLineKey(product.id, unit.id));
       const price = line?.priceOverride || line?.unitPrice || unitPrice(unit);
       const currency = unit.currency ?? product.currency ?? '';
-      const { title, detail } = announcement(product.name, unit.name ?? '', line?.quantity ?? '1', price, (q) => formatQuantity(q, locale), (m) => formatCurrency(m, currency, locale));
-      // After the line is drawn: the notice is feedback, the line is what the cashier waits for.
-      setTimeout(() => notify.info(title, detail, 1500), 0);
+      const words = announcement(product.name, unit.name ?? '', line?.quantity ?? '1', price, (q) => formatQuantity(q, locale), (m) => formatCurrency(m, currency, locale));
+      setLastScan(words);
+      // While the camera is open its status line says it; otherwise a notice, after the line is drawn:
+      // the notice is feedback, the line is what the cashier waits for.
+      if (!cameraOpenRef.current) setTimeout(() => notify.info(words.title, words.detail, 1500), 0);
     },
     [locale, storeId],
   );
@@ -213,7 +254,7 @@ export function SellScreen({ storeId }: SellScreenProps) {
       cartActions.startFreshIfPaid(storeId);
       const units = activeSaleUnits(product);
       if (units.length === 0) {
-        notify.error(t('products.error.noSaleUnit'));
+        scanFailed(t('products.error.noSaleUnit'));
         return;
       }
       const inBasket = cartActions.lines(storeId).some((line) => line.productId === product.id);
@@ -234,17 +275,19 @@ export function SellScreen({ storeId }: SellScreenProps) {
       const unit = defaultSaleUnit(product);
       if (unit) place(product, unit, quantity, announceIt, review);
     },
-    [storeId, place, wide, t],
+    [storeId, place, wide, t, scanFailed],
   );
 
   const scan = useCallback(
-    async (code: string, quantity: number) => {
+    async (code: string, quantity: number, fromCamera = false) => {
+      setScannerError(null);
       // A code the device knows is answered at once; only a lookup that goes further shows that it is looking.
       const known = localBarcodeMatch(storeId, normalizeBarcodeInput(code).trim());
       if (!known) setLooking(true);
       try {
         const match = known ?? (await resolveBarcode(storeId, code));
         missFor.current = null;
+        cameraMiss.current.first = null;
         const all = matchesOf(match);
         if (all.length > 1) {
           const choices = all.flatMap((hit) => {
@@ -257,6 +300,12 @@ export function SellScreen({ storeId }: SellScreenProps) {
         add(match.product, { preferredUnitId: match.sale_unit_id, quantity, announce: true });
       } catch (error) {
         if (error instanceof ApiError && error.status === 404) {
+          // A camera can misread one frame into a code nobody carries: the first miss asks for another look.
+          if (fromCamera && recheckMiss(cameraMiss.current, code)) {
+            setScannerError(t('qr.miss.again'));
+            return;
+          }
+          cameraMiss.current.first = null;
           const unchecked = isUncheckedMiss(error);
           missFor.current = code;
           setSheet({ kind: 'miss', code, unchecked, suggestion: null });
@@ -268,12 +317,12 @@ export function SellScreen({ storeId }: SellScreenProps) {
           }
           return;
         }
-        notify.error(error instanceof ApiError ? writeErrorMessage(error, t) : t('sell.scan.error'));
+        scanFailed(error instanceof ApiError ? writeErrorMessage(error, t) : t('sell.scan.error'));
       } finally {
         if (!known) setLooking(false);
       }
     },
-    [storeId, add, locale, t],
+    [storeId, add, locale, t, scanFailed],
   );
 
   const onWedge = useCallback(
@@ -408,14 +457,27 @@ export function SellScreen({ storeId }: SellScreenProps) {
       ]
     : [];
 
-  const lensTabs = [
-    { key: SELL_ALL_PRODUCTS, label: t('sell.filter.category.all') },
-    { key: SELL_FAVORITES, label: t('sell.lens.favorites') },
-    ...(lenses[SELL_NO_BARCODE].length > 0 ? [{ key: SELL_NO_BARCODE, label: t('sell.lens.noBarcode') }] : []),
-    ...(lenses[SELL_DEALS].length > 0 ? [{ key: SELL_DEALS, label: t('sell.lens.deals') }] : []),
-    ...(lenses[SELL_EXPIRING].length > 0 ? [{ key: SELL_EXPIRING, label: t('sell.lens.expiring') }] : []),
-    ...categories.map((category) => ({ key: category.id, label: category.name })),
-  ].map((option) => ({ ...option, active: option.key === (selection ?? SELL_ALL_PRODUCTS) }));
+  const menus = sellMenus({
+    selection,
+    lensCounts: { [SELL_FAVORITES]: lenses[SELL_FAVORITES].length, [SELL_NO_BARCODE]: lenses[SELL_NO_BARCODE].length, [SELL_DEALS]: lenses[SELL_DEALS].length, [SELL_EXPIRING]: lenses[SELL_EXPIRING].length },
+    categories,
+    productCategories: active.map((product) => product.category_id),
+    label: t,
+  });
+  const categoryMenu = {
+    label: t('categories.title'),
+    options: menus.categories.map(
+      (option): DropdownOption => ({
+        key: option.key,
+        label: option.label,
+        count: option.count,
+        active: option.active,
+        icon: option.style.icon as IconName,
+        art: isCategoryArtKey(option.style.art) ? option.style.art : undefined,
+        tint: { bg: option.style.bgLight, fg: option.style.fgLight },
+      }),
+    ),
+  };
 
   usePageHeader(
     wide
@@ -441,12 +503,38 @@ export function SellScreen({ storeId }: SellScreenProps) {
     );
   };
 
+  const cameraButton = (
+    <button
+      type="button"
+      data-testid="sell-camera"
+      aria-label={t('sell.scan.button')}
+      title={t('sell.scan.button')}
+      className="sk-sheet-button sk-press-85"
+      onClick={openCamera}
+      style={{ height: 34, width: 42, borderRadius: 17, border: `1px solid ${wide ? C.borderStrong : 'transparent'}`, backgroundColor: wide ? '#FFFFFF' : '#1C1C1E', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flexShrink: 0 }}
+    >
+      <Ionicons name="camera-outline" size={19} color={wide ? C.ink : '#FFFFFF'} />
+    </button>
+  );
+  const itemCount = Number(summary.count);
+  const cameraStatus = scannerError
+    ? { title: scannerError, tone: 'danger' as const }
+    : looking
+      ? { detail: t('sell.scan.lookingUp') }
+      : lastScan
+        ? { title: lastScan.title, detail: lastScan.detail, tone: 'success' as const }
+        : null;
+  const cameraDone =
+    itemCount > 0
+      ? `${t(itemCount === 1 ? 'cart.bar.itemsOne' : 'cart.bar.items', { count: formatQuantity(summary.count, locale) })} \u00B7 ${summary.currency ? formatCurrency(summary.total, summary.currency, locale) : summary.total}`
+      : undefined;
+
   const area = (
     <div data-testid="sell-products" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
       {wide ? null : <OpenShiftPrompt storeId={storeId} />}
       <SyncPressureBanner />
       {looking ? <Banner variant="info">{t('sell.scan.lookingUp')}</Banner> : null}
-      {wide ? <QuickKeyTabs options={lensTabs} onSelect={(key) => setSelection(key)} /> : null}
+      {wide ? <QuickKeyTabs options={menus.tabs} categories={categoryMenu} onSelect={(key) => setSelection(key)} trailing={cameraButton} /> : null}
       {failure ? (
         <Banner variant="error">{writeErrorMessage(failure, t)}</Banner>
       ) : loading && shown.length === 0 ? (
@@ -494,6 +582,13 @@ export function SellScreen({ storeId }: SellScreenProps) {
   );
 
   const expiredSheet = sheet?.kind === 'expired' ? sheet : null;
+  const expiredWords = expiredQuestion(
+    expiredSheet?.product.name ?? '',
+    expiredSheet ? expiredSummary(expiredSheet.product) : NO_EXPIRED,
+    t,
+    (quantity) => formatQuantity(quantity, locale),
+    (instant) => dateFormat(locale, { day: 'numeric', month: 'short' }).format(instant),
+  );
   const shortSheet = sheet?.kind === 'short' ? sheet : null;
   const missSheet = sheet?.kind === 'miss' ? sheet : null;
   const quantitySheet = sheet?.kind === 'quantity' ? sheet : null;
@@ -502,13 +597,38 @@ export function SellScreen({ storeId }: SellScreenProps) {
   return (
     <div data-testid="sell-screen" style={{ display: 'flex', flexDirection: 'column', height: wide ? `calc(100dvh - ${String(TOP_BAR_HEIGHT)}px)` : '100dvh', minHeight: 0, backgroundColor: '#F7F7FA' }}>
       <HardwareScanCatcher onScan={onWedge} enabled={!sheetOpen} />
+      <QrScanner
+        visible={cameraOpen && !sheetOpen}
+        paused={cameraOpen && sheetOpen}
+        mode="till"
+        continuous
+        trigger="tap"
+        status={cameraStatus}
+        doneLabel={t('qr.scan.toCart')}
+        doneDetail={cameraDone}
+        onDone={
+          itemCount > 0
+            ? () => {
+                setCameraOpen(false);
+                // From 1024 px the basket is the bill beside the products.
+                if (!wide) push(routes.cart());
+              }
+            : undefined
+        }
+        onClose={() => {
+          setCameraOpen(false);
+          setScannerError(null);
+        }}
+        onScan={(code, source) => void scan(code, 1, source === 'camera')}
+      />
       {wide ? null : (
         <SellHeader
           storeId={storeId}
           value={query}
           onChange={setQuery}
           onCart={() => push(routes.cart())}
-          chips={[{ key: SELL_ALL_PRODUCTS, label: t('sell.chip.allProducts') }, ...lensTabs.slice(1)].map((chip) => ({ ...chip, active: chip.key === selection }))}
+          camera={cameraButton}
+          chips={menus.chips}
           onSelect={(key) => setSelection((current) => (current === key ? null : key))}
         />
       )}
@@ -565,8 +685,15 @@ export function SellScreen({ storeId }: SellScreenProps) {
         visible={expiredSheet !== null}
         destructive
         icon="hourglass-outline"
-        title={t('sell.expiredConfirm.title')}
-        description={t('sell.expiredConfirm.description', { name: expiredSheet?.product.name ?? '' })}
+        title={expiredWords.title}
+        description={expiredWords.description}
+        body={
+          expiredWords.writeOff ? (
+            <div data-testid="expired-write-off" style={{ fontWeight: 700, color: C.danger }}>
+              {t('sell.expiredConfirm.writeOffCta')}
+            </div>
+          ) : undefined
+        }
         confirmLabel={t('sell.expiredConfirm.confirm')}
         cancelLabel={t('sell.expiredConfirm.cancel')}
         catcher={<HardwareScanCatcher layer="sheet" onScan={() => undefined} />}

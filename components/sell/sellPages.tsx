@@ -2,6 +2,7 @@
 // employee's active store or the owner's store in the address.
 
 import { useEffect } from 'react';
+import { useLocation, useSearchParams } from 'react-router';
 import { useActiveStoreId } from '../../lib/core/activeStore';
 import { useT } from '../../lib/core/locale';
 import { useAppFrame } from '../../lib/frame/appFrame';
@@ -62,9 +63,17 @@ function CartPage({ storeId, fallback }: { storeId: string; fallback: string }) 
   );
 }
 
+/** "?scan=1" asks for the camera; each arrival that asks is a new request. */
+function useScanRequest(): { autoScan: boolean; scanRequest: string } {
+  const [params] = useSearchParams();
+  const { key } = useLocation();
+  return { autoScan: params.get('scan') === '1', scanRequest: key };
+}
+
 export function EmployeeSellPage() {
   const storeId = useActiveStoreId();
-  return storeId ? <SellScreen key={storeId} storeId={storeId} /> : <NoStore />;
+  const request = useScanRequest();
+  return storeId ? <SellScreen key={storeId} storeId={storeId} {...request} /> : <NoStore />;
 }
 
 export function EmployeeCartPage() {
@@ -75,7 +84,8 @@ export function EmployeeCartPage() {
 
 function OwnerSell() {
   const storeId = useStoreIdParam();
-  return <SellScreen key={storeId} storeId={storeId} />;
+  const request = useScanRequest();
+  return <SellScreen key={storeId} storeId={storeId} {...request} />;
 }
 
 function OwnerCart() {

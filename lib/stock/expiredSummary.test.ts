@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import type { Lot } from '../../common/contract/catalogue';
+import { testProduct, testUnit } from '../products/testProduct';
+import { expiredSummary } from './expiredSummary';
+
+const NOW = Date.parse('2026-05-10T12:00:00.000Z');
+const PAST = '2026-05-01T00:00:00.000Z';
+const EARLIER_PAST = '2026-04-20T00:00:00.000Z';
+const FUTURE = '2026-06-01T00:00:00.000Z';
+const LATER = '2026-07-01T00:00:00.000Z';
+
+function lot(id: string, base: string, expiresAt: string | null, overrides: Partial<Lot> = {}): Lot {
+  return {
+    id,
+    sale_unit_id: 'unit-1',
+    sale_unit_name: 'Piece',
+    quantity_remaining: base,
+    base_qty_remaining: base,
+    unit_cost_base: null,
+    currency: 'YER',
+    expires_at: expiresAt,
+    received_at: '2026-01-01T00:00:00.000Z',
+    ...overrides,
+  };
+}
+
+describe('expiredSummary', () => {
+  it.each([
+    ['no batches', '10', [], 'none'],
+    ['every unit in an expired batch', '10', [lot('a', '10', PAST)], 'all'],
+    ['expired within a millionth of the stock', '10', [lot('a', '9.9999995', PAST)], 'all'],
+    ['an unreadable stock with an expired batch', 'abc', [lot('a', '1', PAST)], 'all'],
+    ['an empty expired batch beside a good one', '5', [lot('a', '0', PAST), lot('b', '5', FUTURE)], 'none'],
+    ['batches without a date', '5', [lot('a', '5', null)], 'none'],
+  ] as const)('%s gives %s', (_name, stock, lots, kind) => {
+    expect(expiredSummary(testProduct({ stock_base: stock, lots: [...lots] }), NOW).kind).toBe(kind);
+  });
+
+  it('tells the expired and good parts apart, with the earliest date of each', () => {
+    const product = testProduct({
+      stock_base: '10',
+      lots: [lot('a', '3', PAST), lot('b', '4', FUTURE), lot('c', '1', EARLIER_PAST), lot('d', '2', LATER)],
+    });
+    expect(expiredSummary(product, NOW)).toEqual({
+      kind: 'partial',
+      expiredQty: '4',
+      unitName: 'Piece',
+      expiredOn: EARLIER_PAST,
+      goodQty: '6',
+      goodUntil: FUTURE,
+    });
+  });
+
+  it('counts each batch in its own unit and names the default active unit', () => {
+    const box = testUnit({ id: 'box', name: 'Box', factor: '12', is_default: false });
+    const piece = testUnit({ id: 'piece', name: 'Piece', is_active: false });
+    const product = testProduct({
+      stock_base: '48',
+      sale_units: [piece, box],
+      default_sale_unit_id: 'box',
+      lots: [lot('a', '12', PAST, { quantity_remaining: '1' }), lot('b', '36', FUTURE, { quantity_remaining: '3' })],
+    });
+    expect(expiredSummary(product, NOW)).toMatchObject({ kind: 'partial', expiredQty: '1', goodQty: '3', unitName: 'Box' });
+  });
+
+  it('falls back to the batch unit name when the product has no active unit', () => {
+    const product = testProduct({ stock_base: '10', sale_units: [], lots: [lot('a', '4', PAST, { sale_unit_name: 'Tray' }), lot('b', '6', FUTURE)] });
+    expect(expiredSummary(product, NOW).unitName).toBe('Tray');
+  });
+});
