@@ -27,6 +27,7 @@ export const GLYPH_NAMES = [
   'calendar-outline',
   'call',
   'call-outline',
+  'camera-outline',
   'card-outline',
   'cart-outline',
   'cash',
@@ -125,7 +126,6 @@ export const GLYPH_NAMES = [
   'swap-vertical-outline',
   'sync',
   'apps-outline',
-  'camera-outline',
   'chatbox-ellipses-outline',
   'file-tray-stacked',
   'file-tray-stacked-outline',
@@ -1368,7 +1368,7 @@ export const GLYPH_NAMES = [
 export const GLYPH_SHARD_NAMES: readonly string[] = ["first","sync","sales","accounts","office","outline","filled","logos","sharp"];
 
 /** Index in `GLYPH_NAMES` of the first glyph of each shard. */
-export const GLYPH_SHARD_STARTS: readonly number[] = [0,101,119,128,138,166,477,843,936];
+export const GLYPH_SHARD_STARTS: readonly number[] = [0,102,120,128,138,166,477,843,936];
 
 /** The runs that a drawing writes as "~" and their index. */
 export const GLYPH_TOKENS: readonly string[] = [" fill=\"none\" stroke=\"currentColor\""," stroke-linecap=\"round\""," stroke-linejoin=\"round\""," stroke-width=\"32px\""," stroke-miterlimit=\"10\""," stroke-linecap=\"square\"","<path d=\""];
