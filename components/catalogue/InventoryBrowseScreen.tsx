@@ -127,16 +127,23 @@ export function InventoryBrowseScreen({ storeId, navClearance = 0, initialSearch
   const categoryNames = useMemo(() => new Map(categoryList.map((entry) => [entry.id, entry.name])), [categoryList]);
 
   // The server's summary of the store has no reading on this page yet, so the counts are the device's:
-  // made again when the queue changes and after each sync brought the snapshot new records, once the
-  // rows are drawn.
+  // made again when the queue changes and after each sync brought the snapshot new records, and only
+  // once the first rows are in, so counting never holds up the list.
   const lastSyncedAt = useOfflineStatus((state) => state.lastSyncedAt);
+  const rowsIn = base.data !== undefined;
   const [alerts, setAlerts] = useState<InventoryAlerts | null>(null);
   useEffect(() => {
     void queued;
     void lastSyncedAt;
-    const timer = setTimeout(() => setAlerts(localInventoryAlerts(storeId, userId)), 0);
-    return () => clearTimeout(timer);
-  }, [storeId, userId, queued, lastSyncedAt]);
+    if (!rowsIn) return;
+    let current = true;
+    void localInventoryAlerts(storeId, userId).then((counted) => {
+      if (current) setAlerts(counted);
+    });
+    return () => {
+      current = false;
+    };
+  }, [storeId, userId, queued, lastSyncedAt, rowsIn]);
 
   const displayName = useCallback(
     (product: Product) => {

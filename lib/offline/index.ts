@@ -49,10 +49,14 @@ export {
   listCustomers,
   listDeliveries,
   listDiscounts,
+  listProductNames,
   listProducts,
+  listProductsByRows,
+  listProductsLater,
+  listProductStockFacts,
   listSuppliers,
 } from './snapshotReads';
-export type { BarcodeMatch, ListDeliveriesOptions, ListProductsOptions } from './snapshotReads';
+export type { BarcodeMatch, ListDeliveriesOptions, ListProductsOptions, ProductName, ProductStockFacts } from './snapshotReads';
 export type {
   CategoryRecord,
   ChangePage,

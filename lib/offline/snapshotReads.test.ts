@@ -9,7 +9,11 @@ import {
   getProduct,
   listCustomers,
   listDeliveries,
+  listProductNames,
   listProducts,
+  listProductsByRows,
+  listProductsLater,
+  listProductStockFacts,
   listSuppliers,
 } from './snapshotReads';
 
@@ -129,11 +133,55 @@ describe('listProducts', () => {
     expect(JSON.parse(stored?.json ?? '{}').sale_units[0].effective_price).toBe('80');
   });
 
-  it('answers its fallback when a stored record does not parse', () => {
+  it('answers its fallback when a stored record does not parse', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     db.run("UPDATE snap_product SET json = '{broken' WHERE id = 'p2'");
     expect(listProducts(S)).toEqual([]);
+    expect(await listProductsLater(S)).toEqual([]);
+    expect(listProductsByRows(S, listProductNames(S).map((entry) => entry.row))).toEqual([]);
     expect(getProduct(S, 'p1')).not.toBeNull();
+  });
+
+  it('reads the same list later, less the products already answered', async () => {
+    expect(names(await listProductsLater(S, { search: 'milk' }))).toEqual(names(listProducts(S, { search: 'milk' })));
+    expect(names(await listProductsLater(S, { excludeIds: ['p1', 'p5'] }))).toEqual(['Bread', 'milk powder']);
+    expect(names(listProducts(S, { excludeIds: ['p2'], limit: 2 }))).toEqual(['Milk', 'Soap 100% olive']);
+  });
+
+  it('names the products as listProducts lists them, and reads the records of the names picked in the order given', () => {
+    apply({ products: [product('p9', 'Bread', { category_id: 'c2' })] }, 'store-2');
+    const listed = listProductNames(S);
+    expect(listed.map((entry) => entry.name)).toEqual(['Bread', 'Milk', 'Soap 100% olive', 'milk powder']);
+    expect(listProductNames(S, { search: 'MILK' }).map((entry) => entry.name)).toEqual(['Milk', 'milk powder']);
+    expect(listProductNames(S, { categoryId: 'c2' }).map((entry) => entry.name)).toEqual(['Bread']);
+
+    const rowOf = new Map(listed.map((entry) => [entry.name, entry.row]));
+    const [otherStoreBread] = listProductNames('store-2');
+    const picked = [rowOf.get('milk powder')!, rowOf.get('Bread')!, otherStoreBread!.row];
+    // Another store's row is never answered, whatever key is asked for.
+    expect(listProductsByRows(S, picked).map((record) => record.id)).toEqual(['p3', 'p2']);
+  });
+
+  it('takes the stock-health fields out of the records', async () => {
+    apply({
+      products: [
+        product('p6', 'Rice', { track_stock: true, track_shelf: false, stock_base: '4.500', reorder_threshold_base: '5', expires_at: '2025-04-01T00:00:00.000Z' }),
+        product('p7', 'Made here', { track_stock: false }),
+      ],
+    });
+    const facts = Object.fromEntries((await listProductStockFacts(S, 10)).map((fact) => [fact.id, fact]));
+    expect(facts.p6).toEqual({
+      id: 'p6',
+      name: 'Rice',
+      track_stock: true,
+      track_shelf: false,
+      stock_base: '4.500',
+      shelf_base: null,
+      reorder_threshold_base: '5',
+      expires_at: '2025-04-01T00:00:00.000Z',
+    });
+    expect(facts.p7).toMatchObject({ track_stock: false, stock_base: undefined, expires_at: null });
+    expect((await listProductStockFacts(S, 2)).map((fact) => fact.name)).toEqual(['Bread', 'Made here']);
   });
 });
 

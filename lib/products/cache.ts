@@ -6,10 +6,10 @@
 
 import type { InfiniteData, QueryClient, QueryKey } from '@tanstack/react-query';
 import { add, decimal, mul, tryDecimal, type Decimal } from '../../common/decimal';
-import { isWholeSet, markWholeSet } from '../offline';
 import type { Product } from './api';
 import { withStockDelta } from './pendingStock';
 import { productsKey } from './keys';
+import { keepPageTags } from './pageTags';
 
 const ZERO = decimal(0);
 
@@ -27,9 +27,6 @@ function rewriteRows(rows: readonly Product[], fn: RowFunction): Product[] | nul
   return changed ? next : null;
 }
 
-function keepTag(old: object, next: Product[]): Product[] {
-  return isWholeSet(old) ? markWholeSet(next) : next;
-}
 
 /** Rewrites every row of the cached paged reads under `infinite` and plain lists under `list`. */
 export async function patchCachedRows(
@@ -46,22 +43,19 @@ export async function patchCachedRows(
       const next = Array.isArray(page) ? rewriteRows(page, fn) : null;
       if (next === null) return page;
       changed = true;
-      return keepTag(page, next);
+      return keepPageTags(page, next);
     });
     if (!changed) continue;
     client.setQueryData<InfiniteData<Product[], number>>(key, { ...data, pages });
     // The cache may have kept equal page objects of its own: give them the tag too.
     const stored = client.getQueryData<InfiniteData<Product[], number>>(key);
-    stored?.pages.forEach((page, index) => {
-      const old = data.pages[index];
-      if (old && isWholeSet(old) && !isWholeSet(page)) markWholeSet(page);
-    });
+    stored?.pages.forEach((page, index) => keepPageTags(data.pages[index], page));
   }
 
   for (const [key, data] of client.getQueriesData<Product[]>({ queryKey: list })) {
     if (!Array.isArray(data)) continue;
     const next = rewriteRows(data, fn);
-    if (next !== null) client.setQueryData<Product[]>(key, keepTag(data, next));
+    if (next !== null) client.setQueryData<Product[]>(key, keepPageTags(data, next));
   }
 }
 

@@ -6,7 +6,7 @@
 import { tryDecimal } from '../../common/decimal';
 import type { Product } from '../../common/contract/catalogue';
 import { compareByLocale } from '../core/numerals';
-import { defaultSaleUnit, EXPIRY_SOON_DAYS, isLowStock, unitPrice } from '../stock/saleUnits';
+import { defaultSaleUnit, EXPIRY_SOON_DAYS, isLowStock, unitPrice, type ProductLike } from '../stock/saleUnits';
 
 export type InventorySort = 'name_asc' | 'stock_asc' | 'stock_desc' | 'price_asc' | 'price_desc' | 'expiry';
 export const INVENTORY_SORTS: readonly InventorySort[] = ['name_asc', 'stock_asc', 'stock_desc', 'price_asc', 'price_desc', 'expiry'];
@@ -119,13 +119,13 @@ export function searchAddedExact(found: readonly Product[], list: readonly Produ
   return first !== undefined && !list.includes(first);
 }
 
-function expiryMs(product: Pick<Product, 'expires_at'>): number | null {
+function expiryMs(product: Pick<ProductLike, 'expires_at'>): number | null {
   if (!product.expires_at) return null;
   const at = Date.parse(product.expires_at);
   return Number.isNaN(at) ? null : at;
 }
 
-function stockAtOrBelowZero(product: Product): boolean {
+function stockAtOrBelowZero(product: Pick<ProductLike, 'track_stock' | 'stock_base'>): boolean {
   if (!product.track_stock) return false;
   const stock = tryDecimal(product.stock_base);
   return stock === null || stock.lte('0');
@@ -242,7 +242,10 @@ export function rowExpired(product: Pick<Product, 'expires_at'>, now: number = D
 }
 
 /** The stock-health counts of a list of products (out or low, and expired or expiring, each at most once). */
-export function countInventoryAlerts(products: readonly Product[], now: number = Date.now()): InventoryAlerts {
+/** What the stock-health counts read of a product. */
+export type StockFacts = Pick<ProductLike, 'id' | 'name' | 'track_stock' | 'stock_base' | 'track_shelf' | 'shelf_base' | 'reorder_threshold_base' | 'expires_at'>;
+
+export function countInventoryAlerts(products: readonly StockFacts[], now: number = Date.now()): InventoryAlerts {
   const alerts: InventoryAlerts = { product_count: products.length, out_of_stock_count: 0, low_stock_count: 0, expiring_soon_count: 0, expired_count: 0 };
   for (const product of products) {
     if (stockAtOrBelowZero(product)) alerts.out_of_stock_count += 1;

@@ -6,18 +6,26 @@ import { useQuery } from '@tanstack/react-query';
 import type { Product } from '../../common/contract/catalogue';
 import { useLocale } from '../core/locale';
 import { useSession } from '../core/session';
-import { hasSnapshot, listProducts, withDb } from '../offline';
+import { hasSnapshot, listProductStockFacts, withDb } from '../offline';
 import { looksLikeBarcode, resolveBarcode } from '../stock/barcodes';
 import { normalizeBarcodeInput } from '../stock/barcodeInput';
-import { countInventoryAlerts, LOCAL_COUNT_LIMIT, type InventoryAlerts } from './inventory';
+import { countInventoryAlerts, LOCAL_COUNT_LIMIT, type InventoryAlerts, type StockFacts } from './inventory';
 import { applyPendingStock, applyPendingStockOne } from './pendingStock';
 
-/** The counts of the store's first products by name in the snapshot, queued stock applied; null without a snapshot or products. */
-export function localInventoryAlerts(storeId: string, userId: string | null, now: number = Date.now()): InventoryAlerts | null {
-  if (!storeId || !hasSnapshot(storeId)) return null;
-  const stored = listProducts(storeId, { limit: LOCAL_COUNT_LIMIT }) as unknown as Product[];
-  if (stored.length === 0) return null;
-  return countInventoryAlerts(applyPendingStock(storeId, userId, stored), now);
+/**
+ * The counts of the store's first products by name in the snapshot, queued
+ * stock applied; null without a snapshot or products. Only the fields the
+ * counts read come out of the database, not the records.
+ */
+export async function localInventoryAlerts(storeId: string, userId: string | null, now: number = Date.now()): Promise<InventoryAlerts | null> {
+  if (!storeId) return null;
+  // The read waits its turn in the database's queue without holding up the page; the synchronous
+  // calls come after it, when the database has nothing else to do.
+  const stored = await listProductStockFacts(storeId, LOCAL_COUNT_LIMIT);
+  if (stored.length === 0 || !hasSnapshot(storeId)) return null;
+  // The overlay moves stock_base by the queued change; it reads nothing else the facts lack.
+  const moved = applyPendingStock(storeId, userId, stored as unknown as Product[]) as unknown as StockFacts[];
+  return countInventoryAlerts(moved, now);
 }
 
 /**

@@ -3,6 +3,7 @@ import { renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decimal } from '../../common/decimal';
+import { useLocaleStore } from '../core/locale';
 import { useSession } from '../core/session';
 import { isWholeSet, queryClient, type DbHandle } from '../offline';
 import { enqueue, installTestDb, markRejected, resetTestDb } from '../offline/testing';
@@ -63,6 +64,27 @@ describe('paging every page', () => {
     expect(result.current.isLoadingMore).toBe(false);
     const cached = queryClient.getQueryData<InfiniteData<Product[]>>(productsKey.infinite(S, { pageSize: 200, soft: false }));
     expect(isWholeSet(cached?.pages[0])).toBe(true);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('answers a long list from the snapshot first with its first 200 by name in the interface language, then the rest', async () => {
+    completeSnapshot(S);
+    useLocaleStore.setState({ locale: 'en' });
+    // By code points a lower-case name comes after every capital; by the language's order it comes first.
+    for (const product of [...page(249), named('low', 'apple')]) insertLocalProduct(S, product, { locallyCreated: false });
+    const fetchMock = vi.fn(async () => {
+      throw new TypeError('offline');
+    });
+    vi.stubGlobal('fetch', fetchMock);
+    const { result } = renderHook(() => useFullProductsList(S), { wrapper });
+    await waitFor(() => expect(result.current.data?.length).toBe(250));
+    expect(result.current.isLoadingMore).toBe(false);
+    const cached = queryClient.getQueryData<InfiniteData<Product[]>>(productsKey.infinite(S, { pageSize: 200, soft: false }));
+    expect(cached?.pages.map((rows) => rows.length)).toEqual([200, 50]);
+    expect(cached?.pages[0]?.[0]?.name).toBe('apple');
+    expect(isWholeSet(cached?.pages[1])).toBe(true);
+    expect(new Set(result.current.data?.map((product) => product.id)).size).toBe(250);
+    // The network is asked for the first page only.
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 

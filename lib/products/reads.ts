@@ -7,16 +7,19 @@
 
 import { keepPreviousData, useInfiniteQuery, useQuery, type InfiniteData } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo } from 'react';
-import { useT } from '../core/locale';
+import { useLocaleStore, useT } from '../core/locale';
+import { compareByLocale } from '../core/numerals';
 import { useSession } from '../core/session';
 import {
   getProduct as snapshotProduct,
   isWholeSet,
+  listProductNames as snapshotProductNames,
   listProducts as snapshotProducts,
+  listProductsByRows as snapshotProductsByRows,
+  listProductsLater as snapshotProductsLater,
   markWholeSet,
   offlineFirst,
   quarantinedProductIds,
-  shareKeepingWholeSet,
   softRead,
   type ProductRecord,
 } from '../offline';
@@ -30,6 +33,7 @@ import {
 } from './api';
 import { productsKey } from './keys';
 import { localizeProductUnits } from './names';
+import { isSnapshotHead, keepPageTags, markSnapshotHead, shareKeepingPageTags } from './pageTags';
 import { applyPendingStock, applyPendingStockOne } from './pendingStock';
 
 export { PRODUCT_LIST_REFRESH_MS, refreshProductLists } from './refresh';
@@ -92,8 +96,8 @@ export function shadowsRealProduct(storeId: string, productId: string): boolean 
 function finish(storeId: string, rows: Product[], merge: ProductsFilter & { firstPage?: boolean } | null): Product[] {
   const merged = merge ? mergePendingCreates(storeId, rows, merge) : rows;
   const overlaid = applyPendingStock(storeId, currentAccount(), merged);
-  // The finished list of a snapshot answer is still the whole set.
-  return isWholeSet(rows) && overlaid !== rows ? markWholeSet(overlaid) : overlaid;
+  // The finished list of a snapshot answer is still the whole set, or its head.
+  return keepPageTags(rows, overlaid);
 }
 
 function useLocalizer(): (product: Product) => Product {
@@ -113,19 +117,64 @@ export function nextProductPageParam(lastPage: readonly Product[], allPages: rea
   return lastOffset + PRODUCT_PAGE_MAX;
 }
 
+/** Rows of the first snapshot answer of a long full list; the rest of it is the next page. */
+export const SNAPSHOT_HEAD_ROWS = PRODUCT_PAGE_MAX;
+
+/** The page after a snapshot head: the rest of the snapshot's answer, without the products already shown. */
+interface SnapshotRest {
+  shown: readonly string[];
+}
+
+type FullPageParam = number | SnapshotRest;
+
+/**
+ * The snapshot's answer to the first page of a full list. Up to 200 products
+ * it is the whole set at once. A longer list answers first the 200 that come
+ * first by name in the interface language, chosen from the names alone (the
+ * rows a list sorted by name shows first), and marked as the head; the next
+ * page reads the rest while the page goes on. So the first rows of thousands
+ * show without waiting for every record to be read.
+ */
+function snapshotFirstPage(storeId: string, filter: ProductsFilter): Product[] {
+  const { categoryId, search } = filter;
+  const names = snapshotProductNames(storeId, { categoryId, search, limit: PRODUCT_SET_CEILING });
+  if (names.length <= SNAPSHOT_HEAD_ROWS) {
+    return markWholeSet(asProducts(snapshotProducts(storeId, { categoryId, search, limit: PRODUCT_SET_CEILING })));
+  }
+  const locale = useLocaleStore.getState().locale;
+  const first = names
+    .map((entry, index) => ({ entry, index }))
+    .sort((a, b) => compareByLocale(a.entry.name, b.entry.name, locale) || a.index - b.index)
+    .slice(0, SNAPSHOT_HEAD_ROWS)
+    .map(({ entry }) => entry.row);
+  return markSnapshotHead(asProducts(snapshotProductsByRows(storeId, first)));
+}
+
+/** The rest of a snapshot answer after its head, up to the ceiling; the whole set ends the paging. */
+async function snapshotRest(storeId: string, filter: ProductsFilter, { shown }: SnapshotRest): Promise<Product[]> {
+  const limit = Math.max(0, PRODUCT_SET_CEILING - shown.length);
+  return markWholeSet(asProducts(await snapshotProductsLater(storeId, { ...filter, excludeIds: shown, limit })));
+}
+
+function nextFullPageParam(lastPage: Product[], allPages: Product[][], lastParam: FullPageParam): FullPageParam | undefined {
+  if (isSnapshotHead(lastPage)) return { shown: allPages.flat().map((product) => product.id) };
+  return typeof lastParam === 'number' ? nextProductPageParam(lastPage, allPages, lastParam) : undefined;
+}
+
 interface LoopState {
   hasNextPage: boolean;
   isFetchingNextPage: boolean;
   isFetchNextPageError: boolean;
   isPlaceholderData: boolean;
-  fetchNextPage: () => Promise<unknown>;
+  fetchNextPage: (options?: { cancelRefetch?: boolean }) => Promise<unknown>;
 }
 
 /** Asks for the next page as soon as one is due, so every page comes without a scroll. */
 function useFetchEveryPage(query: LoopState): void {
   const { hasNextPage, isFetchingNextPage, isFetchNextPageError, isPlaceholderData, fetchNextPage } = query;
   useEffect(() => {
-    if (hasNextPage && !isFetchingNextPage && !isFetchNextPageError && !isPlaceholderData) void fetchNextPage();
+    // A page already on its way is never fetched again (a render seen before its start would ask twice).
+    if (hasNextPage && !isFetchingNextPage && !isFetchNextPageError && !isPlaceholderData) void fetchNextPage({ cancelRefetch: false });
   }, [hasNextPage, isFetchingNextPage, isFetchNextPageError, isPlaceholderData, fetchNextPage]);
 }
 
@@ -169,23 +218,24 @@ export function useFullProductsList(storeId: string | null | undefined, filter: 
   const query = useInfiniteQuery({
     queryKey: key,
     enabled: store !== '' && options.enabled !== false,
-    initialPageParam: 0,
+    initialPageParam: 0 as FullPageParam,
     queryFn: async ({ pageParam }): Promise<Product[]> => {
+      // After a snapshot head the snapshot answers the rest: the server was out of reach a moment ago.
+      if (typeof pageParam !== 'number') return finish(store, await snapshotRest(store, { categoryId, search }, pageParam), null);
       const first = pageParam === 0;
       const merge = { categoryId, search, firstPage: first };
       const network = () => listProducts(store, { categoryId, search, limit: PRODUCT_PAGE_MAX, offset: pageParam });
-      const snapshot = () =>
-        first ? markWholeSet(asProducts(snapshotProducts(store, { categoryId, search, limit: PRODUCT_SET_CEILING }))) : [];
+      const snapshot = () => (first ? snapshotFirstPage(store, { categoryId, search }) : []);
       // A late network answer replaces the snapshot's whole set by the server's first page; the loop then fetches the rest.
       const late = first && soft
-        ? softRead<Product[], InfiniteData<Product[], number>>(key, (rows) => ({ pages: [finish(store, rows, merge)], pageParams: [0] }))
+        ? softRead<Product[], InfiniteData<Product[], FullPageParam>>(key, (rows) => ({ pages: [finish(store, rows, merge)], pageParams: [0] }))
         : {};
       const rows = await offlineFirst(store, network, snapshot, late);
       return finish(store, rows, merge);
     },
-    getNextPageParam: nextProductPageParam,
+    getNextPageParam: nextFullPageParam,
     placeholderData: keepPreviousData,
-    structuralSharing: shareKeepingWholeSet,
+    structuralSharing: shareKeepingPageTags,
   });
   useFetchEveryPage(query);
   const pages = query.data?.pages;

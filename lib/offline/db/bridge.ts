@@ -257,6 +257,7 @@ export function openPageDb(name: string): DbHandle {
     writeAllLater: async (statements, options) => {
       await post({ op: 'writeAll', statements: sqlStatements(statements), options });
     },
+    allLater: async (sql, params) => (await post({ op: 'all', sql, params: normalizeParams(params), firstOnly: false })) as SqlRow[],
   });
 }
 

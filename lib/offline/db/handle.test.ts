@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { recordWrites, type DbHandle, type SqlStatement } from './handle';
+import { createDbHandle, recordWrites, type DbHandle, type SqlRow, type SqlStatement } from './handle';
 import { decodeAnswer, encodeAnswer } from './protocol';
 import { closeMemoryDb, openMemoryDb } from './testing';
 
@@ -113,6 +113,35 @@ describe('writeAll', () => {
       }),
     ).toThrow('outer failed');
     expect(keys()).toEqual([]);
+  });
+});
+
+describe('allLater', () => {
+  it('reads through the engine\'s own later read, but at once inside a transaction, and rejects what fails', async () => {
+    const later: string[] = [];
+    const engine = {
+      exec: (sql: string) => db.exec(sql),
+      run: (sql: string, params?: Parameters<DbHandle['run']>[1]) => db.run(sql, params),
+      all: (sql: string, params: Parameters<DbHandle['all']>[1], firstOnly: boolean) => (firstOnly ? [db.get<SqlRow>(sql, params)].filter((row) => row !== null) : db.all<SqlRow>(sql, params)),
+      allLater: async (sql: string) => {
+        later.push(sql);
+        return db.all<SqlRow>(sql);
+      },
+    };
+    const handle = createDbHandle(engine);
+    handle.run('INSERT INTO t (k) VALUES (?)', ['a']);
+    expect(await handle.allLater('SELECT k FROM t')).toEqual([{ k: 'a' }]);
+    expect(later).toEqual(['SELECT k FROM t']);
+
+    let inside: Promise<SqlRow[]> | null = null;
+    handle.transaction((tx) => {
+      tx.run('INSERT INTO t (k) VALUES (?)', ['b']);
+      inside = tx.allLater('SELECT k FROM t ORDER BY k');
+    });
+    expect(await inside).toEqual([{ k: 'a' }, { k: 'b' }]);
+    expect(later).toHaveLength(1);
+    // An engine without a later read answers at once.
+    await expect(db.allLater('SELECT missing FROM t')).rejects.toThrow(/no such column/);
   });
 });
 

@@ -23,6 +23,12 @@ export interface DbHandle {
   /** Every result row. */
   all<T = SqlRow>(sql: string, params?: SqlParams): T[];
   /**
+   * `all` without waiting for it: the page goes on while the database reads
+   * (a synchronous call made meanwhile waits its turn behind it). Where the
+   * engine cannot read behind the caller's back, it reads at once.
+   */
+  allLater<T = SqlRow>(sql: string, params?: SqlParams): Promise<T[]>;
+  /**
    * Runs `fn` inside a transaction: commits when it returns, rolls back and
    * rethrows when it throws. A nested call becomes a savepoint of the outer one.
    * `fn` must be synchronous.
@@ -68,6 +74,7 @@ export interface SqlEngine {
   all(sql: string, params: SqlParams | undefined, firstOnly: boolean): SqlRow[];
   writeAll?(statements: readonly SqlStatement[], options: WriteAllOptions): void;
   writeAllLater?(statements: readonly SqlStatement[], options: WriteAllOptions): Promise<void>;
+  allLater?(sql: string, params: SqlParams | undefined): Promise<SqlRow[]>;
 }
 
 /**
@@ -90,6 +97,7 @@ export function recordWrites(fn: (db: DbHandle) => void): SqlStatement[] {
     },
     get: noReads,
     all: noReads,
+    allLater: noReads,
     transaction: (inner) => inner(recorder),
     writeAll: (more) => {
       statements.push(...more);
@@ -156,6 +164,17 @@ export function createDbHandle(engine: SqlEngine): DbHandle {
     run: (sql, params) => engine.run(sql, params),
     get: <T>(sql: string, params?: SqlParams) => (engine.all(sql, params, true)[0] as T | undefined) ?? null,
     all: <T>(sql: string, params?: SqlParams) => engine.all(sql, params, false) as T[],
+    allLater<T>(sql: string, params?: SqlParams): Promise<T[]> {
+      // Inside a transaction a read must see its writes, so it reads at once.
+      if (depth > 0 || !engine.allLater) {
+        try {
+          return Promise.resolve(engine.all(sql, params, false) as T[]);
+        } catch (error) {
+          return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      }
+      return engine.allLater(sql, params) as Promise<T[]>;
+    },
     transaction<T>(fn: (db: DbHandle) => T): T {
       const savepoint = `sp_${depth}`;
       engine.exec(depth === 0 ? 'BEGIN' : `SAVEPOINT ${savepoint}`);

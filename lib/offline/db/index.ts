@@ -111,6 +111,18 @@ export function withDb<T>(fn: (db: DbHandle) => T, fallback: T): T {
   }
 }
 
+/** `withDb` for work that waits for the database: the fallback when there is none or the work fails. */
+export async function withDbLater<T>(fn: (db: DbHandle) => Promise<T>, fallback: T): Promise<T> {
+  const db = getDb();
+  if (!db) return fallback;
+  try {
+    return await fn(db);
+  } catch (error) {
+    console.warn('[offline] db operation failed:', error);
+    return fallback;
+  }
+}
+
 /**
  * True when this page may keep a local database: shared memory exists and no
  * other tab of the origin owns the file (a second tab is a plain online client).
