@@ -97,6 +97,13 @@ async function rowsAre(page: Page, names: readonly string[]): Promise<void> {
 
 const search = (page: Page, typed: string) => page.fill('[data-testid="top-bar-search-input"]', typed);
 
+/** A keyboard-wedge scanner: the code typed fast into no field, then Enter. */
+async function wedge(page: Page, code: string): Promise<void> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.keyboard.type(code, { delay: 4 });
+  await page.keyboard.press('Enter');
+}
+
 async function openFilters(page: Page): Promise<void> {
   await page.click('button[aria-label="Categories"]');
   await page.click('[role="menuitemradio"]:has-text("Filter")');
@@ -216,6 +223,37 @@ describe('the inventory', () => {
     await context.close();
     // A first download, a stopped and restarted server and a sync take their time on a busy machine.
   }, 240_000);
+
+  it('opens a scanned product, asks which one when two share the code, and offers to create a product for a code the shop lacks', async () => {
+    const owner = await shop(baseUrl, 'Scanning Grocery');
+    const juice = await createProduct(baseUrl, owner, mangoJuice());
+    await createProduct(baseUrl, owner, { name: 'Cola can', sale_units: [{ name: 'Piece', factor: '1', sell_price: '200', barcode: '6281000000017' }] });
+    await createProduct(baseUrl, owner, { name: 'Cola bottle', sale_units: [{ name: 'Piece', factor: '1', sell_price: '300', barcode: '6281000000017', share_barcode: true }] });
+    const { context, page, errors } = await englishPage(browser);
+    await signInOwner(page, baseUrl, owner);
+    const inventory = `${baseUrl}/stores/${owner.store.ref_code}/inventory`;
+    await visit(page, inventory, '[data-testid="inventory-row"]');
+
+    await wedge(page, '6291041500213');
+    await page.waitForURL((url) => url.pathname.endsWith(`/grocery/products/${juice.id}`));
+    await page.waitForSelector('[data-testid="product-detail"]');
+
+    await visit(page, inventory, '[data-testid="inventory-row"]');
+    await wedge(page, '6281000000017');
+    await page.waitForSelector('[data-testid="unit-picker"]');
+    await page.click('[data-testid="unit-picker-option"]:has-text("Cola bottle")');
+    await page.waitForSelector('[data-testid="product-detail"]');
+    expect(await plainText(page, '[data-testid="row-name-value"]')).toBe('Cola bottle');
+
+    await visit(page, inventory, '[data-testid="inventory-row"]');
+    await wedge(page, '6281999000042');
+    await page.waitForSelector('[data-testid="scan-miss"]');
+    await page.click('[data-testid="scan-miss-create"] button');
+    await page.waitForSelector('[data-testid="product-form"]');
+    expect(new URL(page.url()).searchParams.get('barcode')).toBe('6281999000042');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 
   it('shows a cashier the list without adding, category or price actions, and products without costs', async () => {
     const owner = await shop(baseUrl, 'Cashier Grocery');

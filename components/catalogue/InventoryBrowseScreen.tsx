@@ -2,9 +2,10 @@
 // under the stock-health figures, narrowed by search (a search of four or
 // more digits also looks inside barcodes), category, filters and sort, 25 rows
 // a page. It reads online first and falls back to the snapshot, so it works
-// without a connection. A keyboard-wedge scan opens the scanned product.
+// without a connection. A keyboard-wedge scan opens the scanned product, or offers
+// to make one for a code the shop does not carry.
 
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Product } from '../../common/contract/catalogue';
 import { PERMISSION } from '../../common/permissions';
 import { ApiError } from '../../lib/core/apiError';
@@ -39,11 +40,16 @@ import { localInventoryAlerts, snapshotProductCount, useBarcodeSearch } from '..
 import { composeProductName } from '../../lib/products/names';
 import { PRODUCT_SET_CEILING } from '../../lib/products/api';
 import { useFullProductsList } from '../../lib/products/reads';
-import { resolveBarcode } from '../../lib/stock/barcodes';
+import { isUncheckedMiss, matchesOf, resolveBarcode } from '../../lib/stock/barcodes';
 import { normalizeBarcodeInput } from '../../lib/stock/barcodeInput';
-import { defaultSaleUnit } from '../../lib/stock/saleUnits';
+import { defaultSaleUnit, resolveSaleUnit, type ProductLike } from '../../lib/stock/saleUnits';
+import { stageScanPrefill } from '../../lib/products/handover';
+import { suggestForBarcode, type ScanSuggestion } from '../../lib/sell/scanSuggest';
 import { useNavHideOnScroll } from '../frame/NavBar';
+import { AttachBarcodeFlow } from '../sell/AttachBarcodeFlow';
 import { HardwareScanCatcher } from '../sell/HardwareScanCatcher';
+import { ScanMissDialog } from '../sell/ScanMissDialog';
+import { UnitPickerSheet, type UnitChoice } from '../sell/UnitPickerSheet';
 import { ActionSheet, type ActionSheetAction } from '../ui/ActionSheet';
 import { Button } from '../ui/Button';
 import { DataList } from '../ui/DataList';
@@ -65,6 +71,13 @@ export interface InventoryBrowseScreenProps {
   initialSearch?: string;
   canManage?: boolean;
 }
+
+/** What a scan left open: the choice between products or units under one code, the miss dialog or the attach flow. */
+type ScanSheet =
+  | { kind: 'units'; choices: UnitChoice[] }
+  | { kind: 'miss'; code: string; unchecked: boolean; suggestion: ScanSuggestion | null }
+  | { kind: 'attach'; code: string }
+  | null;
 
 /** Between closing the categories sheet and opening a category page. */
 const SHEET_HANDOFF_MS = 60;
@@ -101,6 +114,8 @@ export function InventoryBrowseScreen({ storeId, navClearance = 0, initialSearch
   const [categoriesOpen, setCategoriesOpen] = useState(false);
   const [scanBusy, setScanBusy] = useState(false);
   const [scanError, setScanError] = useState<string | null>(null);
+  const [scanSheet, setScanSheet] = useState<ScanSheet>(null);
+  const missFor = useRef<string | null>(null);
 
   const categoryId = category === INVENTORY_ALL ? null : category;
   const digits = barcodeDigits(search);
@@ -179,22 +194,46 @@ export function InventoryBrowseScreen({ storeId, navClearance = 0, initialSearch
   const hideNavOnScroll = useNavHideOnScroll();
   const refresh = usePullRefresh(() => Promise.all([list.refetch(), categories.refetch()]), pullForRefresh);
 
+  // A scanned code opens its product; several products or units under one code are picked from; a code
+  // nobody carries opens the miss dialog, with the shared catalogue's suggestion once it comes.
   const scan = async (code: string) => {
     setScanError(null);
     setScanBusy(true);
     try {
       const match = await resolveBarcode(storeId, code);
+      missFor.current = null;
+      const all = matchesOf(match);
+      if (all.length > 1) {
+        const choices = all.flatMap((hit) => {
+          const unit = resolveSaleUnit(hit.product, hit.sale_unit_id);
+          return unit ? [{ product: hit.product as ProductLike, unit }] : [];
+        });
+        setScanSheet({ kind: 'units', choices });
+        return;
+      }
       openProduct(match.product.id);
     } catch (error) {
       if (error instanceof ApiError && error.status === 404) {
-        if (canManage) addProduct(code);
-        else setScanError(t('scan.miss.readOnlyTitle'));
+        missFor.current = code;
+        setScanSheet({ kind: 'miss', code, unchecked: isUncheckedMiss(error), suggestion: null });
+        void suggestForBarcode(storeId, code, { lang: locale === 'ar' ? 'ar' : 'en' }).then(
+          (suggestion) => {
+            // Only while the dialog still shows the code it was asked for.
+            if (missFor.current !== code) return;
+            setScanSheet((current) => (current?.kind === 'miss' && current.code === code ? { ...current, suggestion } : current));
+          },
+          () => undefined,
+        );
       } else {
         setScanError(error instanceof ApiError ? readErrorMessage(error, t) : t('common.somethingWentWrong'));
       }
     } finally {
       setScanBusy(false);
     }
+  };
+  const closeScanSheet = () => {
+    missFor.current = null;
+    setScanSheet(null);
   };
 
   const management = canManage;
@@ -253,7 +292,7 @@ export function InventoryBrowseScreen({ storeId, navClearance = 0, initialSearch
 
   // The rows shown are those of the applied search (not the previous ones kept while it is read).
   const settled = !list.isPlaceholderData && !list.isFetching && (digits === null || (!base.isPlaceholderData && !base.isFetching));
-  const scanning = !filterOpen && !actionsOpen && !categoriesOpen && !scanBusy;
+  const scanning = !filterOpen && !actionsOpen && !categoriesOpen && !scanBusy && scanSheet === null;
   const notices = (
     <>
       {scanBusy ? <Banner variant="info">{t('common.loading')}</Banner> : null}
@@ -361,6 +400,51 @@ export function InventoryBrowseScreen({ storeId, navClearance = 0, initialSearch
         {body}
       </div>
       <HardwareScanCatcher enabled={scanning && storeId !== ''} onScan={(code) => void scan(code)} />
+      <UnitPickerSheet
+        choices={scanSheet?.kind === 'units' ? scanSheet.choices : null}
+        shared
+        onClose={closeScanSheet}
+        onPick={(choice) => {
+          closeScanSheet();
+          openProduct(choice.product.id);
+        }}
+      />
+      <ScanMissDialog
+        visible={scanSheet?.kind === 'miss'}
+        barcode={scanSheet?.kind === 'miss' ? scanSheet.code : ''}
+        suggestion={scanSheet?.kind === 'miss' ? scanSheet.suggestion : null}
+        unchecked={scanSheet?.kind === 'miss' ? scanSheet.unchecked : false}
+        canCreate={canManage}
+        onCancel={closeScanSheet}
+        onConfirm={() => {
+          const current = scanSheet;
+          closeScanSheet();
+          if (current?.kind !== 'miss') return;
+          if (current.suggestion?.kind === 'global') stageScanPrefill(current.suggestion.prefill);
+          push(routes.newProduct(current.code));
+        }}
+        onCreateBlank={() => {
+          const current = scanSheet;
+          closeScanSheet();
+          if (current?.kind === 'miss') push(routes.newProduct(current.code, true));
+        }}
+        onAttach={() => {
+          const current = scanSheet;
+          if (current?.kind === 'miss') {
+            missFor.current = null;
+            setScanSheet({ kind: 'attach', code: current.code });
+          }
+        }}
+      />
+      <AttachBarcodeFlow
+        storeId={storeId}
+        barcode={scanSheet?.kind === 'attach' ? scanSheet.code : null}
+        onClose={closeScanSheet}
+        onDone={(product) => {
+          closeScanSheet();
+          openProduct(product.id);
+        }}
+      />
       <InventoryFilterSheet visible={filterOpen} onClose={() => setFilterOpen(false)} value={filters} onApply={setFilters} countFor={countFor} />
       <ActionSheet visible={actionsOpen} onClose={() => setActionsOpen(false)} title={t('inventory.actions.title')} actions={sheetActions} />
       {management ? (
