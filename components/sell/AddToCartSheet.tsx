@@ -6,6 +6,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { decimal, div, mul, round3Text, sub, tryDecimal } from '../../common/decimal';
 import { useT } from '../../lib/core/locale';
+import { dateFormat } from '../../lib/core/numerals';
+import { composeProductName } from '../../lib/products/names';
+import { reviewDetails } from '../../lib/sell/reviewDetails';
 import { formatCurrency, formatStock } from '../../lib/core/money';
 import { cartLineKey, lineBaseQuantity, useCart, useProductCart } from '../../lib/sell/cartStore';
 import { useFavorites } from '../../lib/sell/favorites';
@@ -15,6 +18,9 @@ import { DarkButton } from '../ui/DarkButton';
 import { DarkSheet } from '../ui/DarkSheet';
 import { Ionicons } from '../ui/Ionicons';
 import { useSheetPalette } from '../ui/sheetPalette';
+import { CopyableCode } from '../ui/CopyableCode';
+import { C } from '../ui/palette';
+import { ProductPicture } from './ProductPicture';
 import { HardwareScanCatcher } from './HardwareScanCatcher';
 import { QtyStepper, useHoldRepeat } from './QtyStepper';
 
@@ -27,6 +33,9 @@ export interface AddToCartSheetProps {
   onConfirm: (count: string) => void;
   onOverStock?: (count: number) => void;
   increment?: boolean;
+  /** The name of the product's category, for its picture. */
+  categoryName?: string | null;
+  onOpenProduct?: (product: ProductLike) => void;
 }
 
 export function AddToCartSheet(props: AddToCartSheetProps) {
@@ -38,7 +47,7 @@ export function AddToCartSheet(props: AddToCartSheetProps) {
   );
 }
 
-function ReviewBody({ visible, product, saleUnit, storeId, onConfirm, onOverStock, increment = false }: AddToCartSheetProps & { product: ProductLike; saleUnit: UnitLike }) {
+function ReviewBody({ visible, product, saleUnit, storeId, onClose, onConfirm, onOverStock, increment = false, categoryName = null, onOpenProduct }: AddToCartSheetProps & { product: ProductLike; saleUnit: UnitLike }) {
   const { t, locale } = useT();
   const palette = useSheetPalette();
   const lines = useCart(storeId);
@@ -95,12 +104,17 @@ function ReviewBody({ visible, product, saleUnit, storeId, onConfirm, onOverStoc
       : null;
   const inCartElsewhere = Number(summary.qty) - existingQty;
   const favorite = favorites.isFavorite(product.id);
+  const details = reviewDetails(product, saleUnit, t, {
+    money: (amount) => formatCurrency(amount, currency, locale),
+    day: (instant) => dateFormat(locale, { day: 'numeric', month: 'short', year: 'numeric' }).format(instant),
+  });
 
   return (
     <div data-testid="add-to-cart-sheet" style={{ display: 'flex', flexDirection: 'column', gap: 12, color: palette.ink }}>
       <div style={{ display: 'flex', justifyContent: 'space-between' }}>
         <button
           type="button"
+          data-testid="add-to-cart-favorite"
           aria-label={t(favorite ? 'sell.tile.unfavorite' : 'sell.tile.favorite')}
           aria-pressed={favorite}
           className="sk-sheet-button"
@@ -109,8 +123,21 @@ function ReviewBody({ visible, product, saleUnit, storeId, onConfirm, onOverStoc
         >
           <Ionicons name={favorite ? 'star' : 'star-outline'} size={18} color={favorite ? '#F59E0B' : palette.inkSubtle} />
         </button>
+        <button
+          type="button"
+          data-testid="add-to-cart-close"
+          aria-label={t('common.close')}
+          className="sk-sheet-button"
+          onClick={onClose}
+          style={{ width: 36, height: 36, borderRadius: 18, border: 'none', backgroundColor: palette.tile, cursor: 'pointer' }}
+        >
+          <Ionicons name="close" size={18} color={palette.inkSubtle} />
+        </button>
       </div>
-      <div style={{ fontSize: 18, fontWeight: 700, textAlign: 'center' }}>{product.name}</div>
+      <ProductPicture product={product} categoryName={categoryName} size={140} />
+      <div data-testid="add-to-cart-name" style={{ fontSize: 18, fontWeight: 700, textAlign: 'center', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
+        {composeProductName(product.name, saleUnit.size, saleUnit.size_unit, t)}
+      </div>
       <div style={{ textAlign: 'center', color: palette.inkSubtle }}>
         {`${saleUnit.name ?? ''} · `}
         <span style={hasLivePromo(saleUnit) ? { backgroundColor: '#FFE14D', color: '#221B00', borderRadius: 6, paddingInline: 4 } : undefined}>{formatCurrency(price, currency, locale)}</span>
@@ -126,6 +153,20 @@ function ReviewBody({ visible, product, saleUnit, storeId, onConfirm, onOverStoc
         </div>
       ) : null}
       {inCartElsewhere > 0 ? <div style={{ textAlign: 'center', fontSize: 13, color: palette.inkSubtle }}>{t('sell.scanned.inCart', { count: inCartElsewhere })}</div> : null}
+      {details.length > 0 ? (
+        <div data-testid="add-to-cart-details" style={{ borderRadius: 12, backgroundColor: palette.tile, padding: '4px 12px' }}>
+          {details.map((row) => (
+            <div key={row.key} data-testid={`add-to-cart-detail-${row.key}`} style={{ display: 'flex', justifyContent: 'space-between', gap: 12, paddingBlock: 8, fontSize: 13 }}>
+              <span style={{ color: palette.inkSubtle }}>{row.label}</span>
+              {row.key === 'barcode' ? (
+                <CopyableCode value={row.value} label={row.label} color={palette.ink} />
+              ) : (
+                <span style={{ textAlign: 'end', fontWeight: 600, color: row.tone === 'danger' ? palette.danger : row.tone === 'warn' ? C.warn : palette.ink }}>{row.value}</span>
+              )}
+            </div>
+          ))}
+        </div>
+      ) : null}
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <QtyStepper
           testId="add-to-cart-stepper"
@@ -162,6 +203,18 @@ function ReviewBody({ visible, product, saleUnit, storeId, onConfirm, onOverStoc
           onPress={() => onConfirm(String(count))}
         />
       </div>
+      {onOpenProduct ? (
+        <button
+          type="button"
+          data-testid="add-to-cart-open-product"
+          className="sk-sheet-button"
+          onClick={() => onOpenProduct(product)}
+          style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, background: 'none', border: 'none', color: palette.inkSubtle, cursor: 'pointer', fontSize: 14 }}
+        >
+          <Ionicons name="cube-outline" size={16} color={palette.inkSubtle} />
+          {t('sell.scanned.viewProduct')}
+        </button>
+      ) : null}
     </div>
   );
 }

@@ -9,13 +9,23 @@ import { useT } from '../../lib/core/locale';
 import { currencyParts, formatCurrency, formatQuantity } from '../../lib/core/money';
 import { useProductCart } from '../../lib/sell/cartStore';
 import { maxAddableQuantity } from '../../lib/sell/stockCheck';
-import { activeSaleUnits, defaultSaleUnit, expiryStatus, hasLivePromo, isLowStock, promoPercent, unitPrice, type ProductLike } from '../../lib/stock/saleUnits';
+import { tileFigures, type StockTone } from '../../lib/sell/tileFigures';
+import { composeProductName } from '../../lib/products/names';
+import { defaultSaleUnit, expiryStatus, hasLivePromo, isLowStock, promoPercent, unitPrice, type ProductLike } from '../../lib/stock/saleUnits';
 import { DropdownMenu, type DropdownOption } from '../ui/DropdownMenu';
 import { Ionicons } from '../ui/Ionicons';
 import { C } from '../ui/palette';
+import { ProductPicture } from './ProductPicture';
 import { QtyStepper } from './QtyStepper';
 
 type Dot = 'red' | 'amber' | null;
+
+/** The stock chip's colours: the basket took the last, the shelf runs low, or enough. */
+const STOCK_TONES: Readonly<Record<StockTone, { background: string; color: string }>> = {
+  spent: { background: '#FDECEC', color: '#A32C31' },
+  low: { background: '#FEF3C7', color: '#92400E' },
+  ok: { background: '#F3F4F6', color: '#5A5A66' },
+};
 
 /** The yellow badge a price in effect under an offer stands on. */
 const OFFER_BADGE = { backgroundColor: '#FFE14D', color: '#221B00', borderRadius: 6, paddingInline: 4 } as const;
@@ -45,13 +55,14 @@ function DotMark({ dot }: { dot: Dot }) {
 
 export interface QuickKeyProps {
   product: ProductLike;
+  categoryName?: string | null;
   storeId: string;
   onPress: (product: ProductLike) => void;
   isFavorite: boolean;
   onToggleFavorite: (product: ProductLike) => void;
 }
 
-export const QuickKey = memo(function QuickKey({ product, storeId, onPress, isFavorite, onToggleFavorite }: QuickKeyProps) {
+export const QuickKey = memo(function QuickKey({ product, categoryName = null, storeId, onPress, isFavorite, onToggleFavorite }: QuickKeyProps) {
   const { t, locale } = useT();
   const { qty } = useProductCart(storeId, product.id);
   const [hover, setHover] = useState(false);
@@ -72,9 +83,7 @@ export const QuickKey = memo(function QuickKey({ product, storeId, onPress, isFa
         onClick={() => onPress(product)}
         style={{ width: '100%', height: '100%', display: 'flex', gap: 10, alignItems: 'center', padding: 10, border: 'none', background: 'none', cursor: 'pointer', textAlign: 'start' }}
       >
-        <span style={{ width: 48, height: 48, borderRadius: 10, backgroundColor: '#F3F4F6', flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Ionicons name="pricetag-outline" size={22} color={C.inkSubtle} />
-        </span>
+        <ProductPicture product={product} categoryName={categoryName} size={48} byName />
         <span style={{ flex: 1, minWidth: 0 }}>
           <span style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
             <span data-testid="quick-key-name" style={{ fontWeight: 600, fontSize: 14, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', color: C.ink }}>
@@ -111,12 +120,13 @@ export const QuickKey = memo(function QuickKey({ product, storeId, onPress, isFa
 
 export interface LookupRowProps {
   product: ProductLike;
+  categoryName?: string | null;
   storeId: string;
   onPress: (product: ProductLike) => void;
   onOpen?: (product: ProductLike) => void;
 }
 
-export const LookupRow = memo(function LookupRow({ product, storeId, onPress, onOpen }: LookupRowProps) {
+export const LookupRow = memo(function LookupRow({ product, categoryName = null, storeId, onPress, onOpen }: LookupRowProps) {
   const { t, locale } = useT();
   const { qty } = useProductCart(storeId, product.id);
   const inCart = decimal(qty).gt('0');
@@ -133,7 +143,8 @@ export const LookupRow = memo(function LookupRow({ product, storeId, onPress, on
         onClick={() => onPress(product)}
         style={{ flex: 1, display: 'flex', alignItems: 'center', gap: 12, padding: '10px 12px', border: 'none', background: 'none', cursor: 'pointer', textAlign: 'start', color: C.ink }}
       >
-        <span style={{ position: 'relative', width: 36, height: 36, borderRadius: 8, backgroundColor: '#F3F4F6', flexShrink: 0 }}>
+        <span style={{ position: 'relative', width: 36, height: 36, flexShrink: 0 }}>
+          <ProductPicture product={product} categoryName={categoryName} size={36} radius={8} byName />
           {inCart ? (
             <span style={{ position: 'absolute', top: -6, insetInlineEnd: -6, minWidth: 18, height: 18, borderRadius: 9, backgroundColor: C.brand, color: '#FFFFFF', fontSize: 11, fontWeight: 700, textAlign: 'center', lineHeight: '18px' }}>
               {formatQuantity(qty, locale)}
@@ -167,6 +178,7 @@ export const LookupRow = memo(function LookupRow({ product, storeId, onPress, on
 
 export interface ProductTileProps {
   product: ProductLike;
+  categoryName?: string | null;
   storeId: string;
   onAdd: (product: ProductLike) => void;
   onOpenSheet: (product: ProductLike) => void;
@@ -180,6 +192,7 @@ export interface ProductTileProps {
 
 export const ProductTile = memo(function ProductTile({
   product,
+  categoryName = null,
   storeId,
   onAdd,
   onOpenSheet,
@@ -201,11 +214,16 @@ export const ProductTile = memo(function ProductTile({
   const offer = unit ? hasLivePromo(unit) : false;
   const percentOff = unit ? promoPercent(unit) : 0;
   const listFigure = offer && unit ? currencyParts(unit.sell_price, unit.currency ?? product.currency ?? '', locale)?.value : null;
-  const ways = activeSaleUnits(product).length;
+  const figures = tileFigures(product, cart.base);
+  const name = composeProductName(product.name, unit?.size, unit?.size_unit, t);
+  const chip = figures.stock ? STOCK_TONES[figures.stock.tone] : null;
   return (
-    <div data-testid="product-tile" data-product-id={product.id} style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+    <div data-testid="product-tile" data-product-id={product.id} data-out={figures.out} style={{ display: 'flex', flexDirection: 'column', gap: 6, opacity: figures.out ? 0.75 : 1 }}>
       <div style={{ position: 'relative', aspectRatio: '1', borderRadius: 14, backgroundColor: '#F3F4F6' }}>
-        <button type="button" aria-label={product.name} className="sk-sheet-button" onClick={() => onOpenSheet(product)} style={{ position: 'absolute', inset: 0, border: 'none', background: 'none', cursor: 'pointer' }} />
+        <span style={{ position: 'absolute', inset: 0, display: 'flex' }}>
+          <ProductPicture product={product} categoryName={categoryName} radius={14} />
+        </span>
+        <button type="button" aria-label={name} aria-description={t('sell.qty.title')} className="sk-sheet-button" onClick={() => onOpenSheet(product)} style={{ position: 'absolute', inset: 0, border: 'none', background: 'none', cursor: 'pointer' }} />
         {status !== 'ok' ? (
           <span style={{ position: 'absolute', top: 6, insetInlineStart: 6, padding: '2px 6px', borderRadius: 6, fontSize: 10, fontWeight: 700, textTransform: 'uppercase', backgroundColor: status === 'expired' ? C.danger : '#FEF3C7', color: status === 'expired' ? '#FFFFFF' : '#92400E' }}>
             {t(status === 'expired' ? 'sell.tile.expired' : 'sell.tile.expiringSoon')}
@@ -255,7 +273,7 @@ export const ProductTile = memo(function ProductTile({
           )}
         </div>
       </div>
-      <div style={{ fontSize: 13, fontWeight: 600, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{product.name}</div>
+      <div data-testid="tile-name" style={{ fontSize: 13, fontWeight: 600, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{name}</div>
       <div style={{ fontSize: 13 }}>
         <span data-testid="tile-price" style={offer ? OFFER_BADGE : undefined}>{priceText(product, locale)}</span>
         {listFigure ? (
@@ -264,13 +282,29 @@ export const ProductTile = memo(function ProductTile({
           </span>
         ) : null}
       </div>
-      <div style={{ fontSize: 13 }}>
+      <div data-testid="tile-facts" style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 6, fontSize: 11, color: C.inkSubtle }}>
+        {figures.stock && chip ? (
+          <span data-testid="tile-stock" data-tone={figures.stock.tone} style={{ padding: '1px 6px', borderRadius: 6, fontWeight: 700, backgroundColor: chip.background, color: chip.color }}>
+            {`${formatQuantity(figures.stock.figure, locale)}${figures.stock.unit ? ` ${figures.stock.unit}` : ''} ${t('sell.tile.left')}`}
+          </span>
+        ) : null}
+        {figures.perUnit ? <span>{`/ ${figures.perUnit}`}</span> : null}
         {percentOff > 0 ? (
           <span data-testid="tile-percent-off" style={{ ...OFFER_BADGE, fontSize: 11, fontWeight: 700, marginInlineEnd: 6 }}>
             <bdi>{`\u2212${formatQuantity(percentOff, locale)}%`}</bdi>
           </span>
         ) : null}
-        {ways > 1 ? <span style={{ marginInlineStart: 6, fontSize: 11, color: C.inkSubtle }}>{t('sell.tile.ways', { count: ways })}</span> : null}
+        {figures.ways > 1 ? (
+          <span style={{ display: 'inline-flex', alignItems: 'center', gap: 3 }}>
+            <Ionicons name="layers-outline" size={12} color={C.inkSubtle} />
+            {t('sell.tile.ways', { count: figures.ways })}
+          </span>
+        ) : null}
+        {figures.barcode ? (
+          <span dir="ltr" style={{ fontVariantNumeric: 'tabular-nums' }}>
+            {figures.barcode}
+          </span>
+        ) : null}
       </div>
     </div>
   );

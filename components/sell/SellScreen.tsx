@@ -19,6 +19,7 @@ import { usePageHeader } from '../../lib/frame/pageHeader';
 import { useRoutes } from '../../lib/frame/routes';
 import { useWindowWidth } from '../../lib/frame/viewport';
 import { useCategoriesList } from '../../lib/categories/queries';
+import { categoryStyle, DEALS_STYLE, EXPIRING_STYLE, FAVORITES_STYLE, NO_BARCODE_STYLE } from '../../lib/categories/styles';
 import { stageScanPrefill } from '../../lib/products/handover';
 import { useFullProductsList } from '../../lib/products/reads';
 import { cartActions, cartLineKey, lineBaseQuantity, useCartHasLines, useCartSummary } from '../../lib/sell/cartStore';
@@ -29,12 +30,14 @@ import {
   expiringProducts,
   favoriteProducts,
   isSellLens,
+  LENS_EXPIRY_DAYS,
   matchesQuery,
   SELL_ALL_PRODUCTS,
   SELL_DEALS,
   SELL_EXPIRING,
   SELL_FAVORITES,
   SELL_NO_BARCODE,
+  type SellLens,
   unscannableProducts,
 } from '../../lib/sell/lenses';
 import { expiredQuestion } from '../../lib/sell/expiredQuestion';
@@ -78,6 +81,16 @@ export interface SellScreenProps {
   scanRequest?: string;
 }
 
+const EMPTY_CATEGORIES: readonly { id: string; name: string }[] = [];
+
+/** Each lens's name, icon and the keys of its empty state. */
+const LENS_EMPTY: Readonly<Record<SellLens, { key: string; label: string; icon: IconName; emptyIcon: IconName }>> = {
+  [SELL_DEALS]: { key: 'deals', label: 'sell.lens.deals', icon: DEALS_STYLE.icon as IconName, emptyIcon: 'pricetags-outline' },
+  [SELL_EXPIRING]: { key: 'expiring', label: 'sell.lens.expiring', icon: EXPIRING_STYLE.icon as IconName, emptyIcon: 'checkmark-done-outline' },
+  [SELL_FAVORITES]: { key: 'favorites', label: 'sell.lens.favorites', icon: FAVORITES_STYLE.icon as IconName, emptyIcon: 'star-outline' },
+  [SELL_NO_BARCODE]: { key: 'noBarcode', label: 'sell.lens.noBarcode', icon: NO_BARCODE_STYLE.icon as IconName, emptyIcon: 'hand-left-outline' },
+};
+
 const NO_EXPIRED: ExpiredSummary = { kind: 'none', expiredQty: '0', unitName: '', expiredOn: null, goodQty: '0', goodUntil: null };
 
 /** Products drawn at once in a list; a search finds the rest. */
@@ -116,7 +129,9 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
   const catalogue = useFullProductsList(storeId);
   const products = catalogue.data as ProductLike[] | undefined;
   useCartStockReconcile(storeId, products);
-  const categories = useCategoriesList(storeId).data ?? [];
+  const categories = useCategoriesList(storeId).data ?? EMPTY_CATEGORIES;
+  const categoryNames = useMemo(() => new Map(categories.map((category) => [category.id, category.name])), [categories]);
+  const categoryNameOf = (product: ProductLike) => (product.category_id ? (categoryNames.get(product.category_id) ?? null) : null);
 
   const [query, setQuery] = useState('');
   const [selection, setSelection] = useState<string | null>(wide ? SELL_ALL_PRODUCTS : null);
@@ -493,15 +508,42 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
   const openProduct = useCallback((product: ProductLike) => openProductId(product.id), [openProductId]);
   const emptyState = () => {
     if (isSellLens(selection) && searchQuery === '') {
-      const lens = { [SELL_DEALS]: 'deals', [SELL_EXPIRING]: 'expiring', [SELL_FAVORITES]: 'favorites', [SELL_NO_BARCODE]: 'noBarcode' }[selection];
-      return <EmptyState icon="star-outline" title={t(`sell.empty.${lens}.title`)} description={t(`sell.empty.${lens}.description`, { days: 7 })} />;
+      const lens = LENS_EMPTY[selection];
+      return <EmptyState icon={lens.emptyIcon} title={t(`sell.empty.${lens.key}.title`)} description={t(`sell.empty.${lens.key}.description`, { days: LENS_EXPIRY_DAYS })} />;
     }
     return searchQuery !== '' ? (
       <EmptyState icon="search-outline" title={t('sell.empty.search.title')} description={t('sell.empty.search.description')} />
     ) : (
-      <EmptyState icon="basket-outline" title={t('sell.empty.title')} description={t('sell.empty.description')} />
+      <EmptyState
+        icon="basket-outline"
+        title={t('sell.empty.title')}
+        description={t('sell.empty.description')}
+        action={
+          canCreate ? (
+            <button
+              type="button"
+              data-testid="sell-empty-add"
+              className="sk-sheet-button sk-press-80"
+              onClick={() => push(routes.newProduct())}
+              style={{ height: 44, paddingInline: 20, borderRadius: 12, border: 'none', backgroundColor: C.ink, color: '#FFFFFF', fontWeight: 700, cursor: 'pointer' }}
+            >
+              {t('sell.empty.cta')}
+            </button>
+          ) : undefined
+        }
+      />
     );
   };
+  // The narrow grid's heading: what is shown, with its look.
+  const gridTitle = (() => {
+    if (wide || browse || searchQuery !== '') return null;
+    if (isSellLens(selection)) return { label: t(LENS_EMPTY[selection].label), icon: LENS_EMPTY[selection].icon };
+    if (categoryId) {
+      const name = categories.find((category) => category.id === categoryId)?.name ?? '';
+      return { label: name, icon: categoryStyle(name).icon as IconName };
+    }
+    return { label: t('sell.filter.category.all'), icon: 'grid-outline' as IconName };
+  })();
 
   const cameraButton = (
     <button
@@ -533,7 +575,12 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
     <div data-testid="sell-products" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
       {wide ? null : <OpenShiftPrompt storeId={storeId} />}
       <SyncPressureBanner />
-      {looking ? <Banner variant="info">{t('sell.scan.lookingUp')}</Banner> : null}
+      {looking && !cameraOpen ? <Banner variant="info">{t('sell.scan.lookingUp')}</Banner> : null}
+      {scannerError && !cameraOpen ? (
+        <div data-testid="sell-scan-error">
+          <Banner variant="error">{scannerError}</Banner>
+        </div>
+      ) : null}
       {wide ? <QuickKeyTabs options={menus.tabs} categories={categoryMenu} onSelect={(key) => setSelection(key)} trailing={cameraButton} /> : null}
       {failure ? (
         <Banner variant="error">{writeErrorMessage(failure, t)}</Banner>
@@ -551,7 +598,7 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
             <div style={{ display: 'flex', gap: 10, overflowX: 'auto' }}>
               {section.products.slice(0, 12).map((product) => (
                 <div key={product.id} style={{ width: 128, flexShrink: 0 }}>
-                  <ProductTile product={product} storeId={storeId} {...tileActions} isFavorite={favorites.ids.has(product.id)} onToggleFavorite={onToggleFavorite} />
+                  <ProductTile product={product} categoryName={categoryNameOf(product)} storeId={storeId} {...tileActions} isFavorite={favorites.ids.has(product.id)} onToggleFavorite={onToggleFavorite} />
                 </div>
               ))}
             </div>
@@ -562,21 +609,29 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
       ) : wide && searchQuery !== '' ? (
         <div data-testid="lookup-list">
           {shown.slice(0, SHOWN_LIMIT).map((product) => (
-            <LookupRow key={product.id} product={product} storeId={storeId} onPress={pressProduct} onOpen={openProduct} />
+            <LookupRow key={product.id} product={product} categoryName={categoryNameOf(product)} storeId={storeId} onPress={pressProduct} onOpen={openProduct} />
           ))}
         </div>
       ) : wide ? (
         <div data-testid="quick-keys" style={{ display: 'grid', gridTemplateColumns: `repeat(${String(quickKeyColumns(contentWidth))}, minmax(0, 1fr))`, gap: 8 }}>
           {shown.slice(0, SHOWN_LIMIT).map((product) => (
-            <QuickKey key={product.id} product={product} storeId={storeId} onPress={pressProduct} isFavorite={favorites.ids.has(product.id)} onToggleFavorite={onToggleFavorite} />
+            <QuickKey key={product.id} product={product} categoryName={categoryNameOf(product)} storeId={storeId} onPress={pressProduct} isFavorite={favorites.ids.has(product.id)} onToggleFavorite={onToggleFavorite} />
           ))}
         </div>
       ) : (
+        <>
+        {gridTitle ? (
+          <div data-testid="sell-grid-title" style={{ display: 'flex', alignItems: 'center', gap: 8, fontWeight: 700, fontSize: 16, color: C.ink }}>
+            <Ionicons name={gridTitle.icon} size={18} color={C.inkMuted} />
+            {gridTitle.label}
+          </div>
+        ) : null}
         <div data-testid="product-grid" style={{ display: 'grid', gridTemplateColumns: `repeat(${String(tileColumns(contentWidth))}, minmax(0, 1fr))`, gap: 10 }}>
           {shown.slice(0, SHOWN_LIMIT).map((product) => (
-            <ProductTile key={product.id} product={product} storeId={storeId} {...tileActions} isFavorite={favorites.ids.has(product.id)} onToggleFavorite={onToggleFavorite} />
+            <ProductTile key={product.id} product={product} categoryName={categoryNameOf(product)} storeId={storeId} {...tileActions} isFavorite={favorites.ids.has(product.id)} onToggleFavorite={onToggleFavorite} />
           ))}
         </div>
+        </>
       )}
     </div>
   );
@@ -660,6 +715,11 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
         product={sheet?.kind === 'review' ? sheet.product : null}
         saleUnit={sheet?.kind === 'review' ? sheet.unit : null}
         increment={sheet?.kind === 'review' ? sheet.increment : false}
+        categoryName={sheet?.kind === 'review' ? categoryNameOf(sheet.product) : null}
+        onOpenProduct={(product) => {
+          setSheet(null);
+          openProduct(product);
+        }}
         onClose={() => setSheet(null)}
         onConfirm={(count) => {
           const current = sheet?.kind === 'review' ? sheet : null;
@@ -739,12 +799,15 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
           setSheet(null);
           if (!current) return;
           if (current.suggestion?.kind === 'global') stageScanPrefill(current.suggestion.prefill);
+          setCameraOpen(false);
           push(routes.newProduct(current.code));
         }}
         onCreateBlank={() => {
           const current = missSheet;
           setSheet(null);
-          if (current) push(routes.newProduct(current.code, true));
+          if (!current) return;
+          setCameraOpen(false);
+          push(routes.newProduct(current.code, true));
         }}
         onAttach={() => {
           const current = missSheet;

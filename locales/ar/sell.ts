@@ -22,6 +22,7 @@ export const sell = {
   'sell.chip.allProducts': 'الكل',
   'sell.empty.title': 'لا شيء بعد',
   'sell.empty.description': 'أضف منتجات لتبيعها هنا.',
+  'sell.empty.cta': 'أضف منتجًا',
   'sell.empty.search.title': 'لا نتائج',
   'sell.empty.search.description': 'جرّب كلمة أخرى أو امسح باركود.',
   'sell.empty.deals.title': 'لا عروض حاليًا',

@@ -22,6 +22,7 @@ export const sell = {
   'sell.chip.allProducts': 'All',
   'sell.empty.title': 'Nothing yet',
   'sell.empty.description': 'Add products to sell them here.',
+  'sell.empty.cta': 'Add product',
   'sell.empty.search.title': 'No matches',
   'sell.empty.search.description': 'Try a different word or scan a barcode.',
   'sell.empty.deals.title': 'No deals running',

@@ -36,6 +36,7 @@ export const GLYPH_NAMES = [
   'checkmark',
   'checkmark-circle',
   'checkmark-circle-outline',
+  'checkmark-done-outline',
   'chevron-back',
   'chevron-down',
   'chevron-forward',
@@ -65,6 +66,7 @@ export const GLYPH_NAMES = [
   'key-outline',
   'keypad-outline',
   'language-outline',
+  'layers-outline',
   'library',
   'lock-closed',
   'lock-closed-outline',
@@ -110,7 +112,6 @@ export const GLYPH_NAMES = [
   'add-circle-outline',
   'calculator-outline',
   'cart',
-  'checkmark-done-outline',
   'construct-outline',
   'create-outline',
   'cube',
@@ -152,7 +153,6 @@ export const GLYPH_NAMES = [
   'document-text-outline',
   'ellipse-outline',
   'image-outline',
-  'layers-outline',
   'link-outline',
   'list-outline',
   'location-outline',
@@ -1368,7 +1368,7 @@ export const GLYPH_NAMES = [
 export const GLYPH_SHARD_NAMES: readonly string[] = ["first","sync","sales","accounts","office","outline","filled","logos","sharp"];
 
 /** Index in `GLYPH_NAMES` of the first glyph of each shard. */
-export const GLYPH_SHARD_STARTS: readonly number[] = [0,102,120,128,138,166,477,843,936];
+export const GLYPH_SHARD_STARTS: readonly number[] = [0,104,121,129,139,166,477,843,936];
 
 /** The runs that a drawing writes as "~" and their index. */
 export const GLYPH_TOKENS: readonly string[] = [" fill=\"none\" stroke=\"currentColor\""," stroke-linecap=\"round\""," stroke-linejoin=\"round\""," stroke-width=\"32px\""," stroke-miterlimit=\"10\""," stroke-linecap=\"square\"","<path d=\""];
