@@ -3,7 +3,7 @@
 // where, sync, shift, key hints and the clock; and the notice shown while queued work
 // has not reached the server or the device cannot keep work offline.
 
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useT } from '../../lib/core/locale';
 import { useMe } from '../../lib/core/me';
 import { formatCurrency } from '../../lib/core/money';
@@ -44,6 +44,14 @@ export function SellHeader({
   const { t, locale } = useT();
   const summary = useCartSummary(storeId);
   const count = Number(summary.count);
+  const chipRow = useRef<HTMLDivElement>(null);
+  const activeKey = chips.find((chip) => chip.active)?.key ?? null;
+  // The chosen chip is brought into view, 16 px from the row's start edge (the row's scroll padding).
+  useEffect(() => {
+    if (activeKey === null) return;
+    const chip = [...(chipRow.current?.children ?? [])].find((child) => (child as HTMLElement).dataset.chipKey === activeKey);
+    chip?.scrollIntoView?.({ behavior: 'smooth', block: 'nearest', inline: 'start' });
+  }, [activeKey]);
   return (
     <div data-testid="sell-header" style={{ backgroundColor: '#000000', padding: '12px 16px', display: 'flex', flexDirection: 'column', gap: 10 }}>
       <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
@@ -69,12 +77,13 @@ export function SellHeader({
           {count > 0 && summary.currency ? <span style={{ maxWidth: 96, overflow: 'hidden' }}>{formatCurrency(summary.total, summary.currency, locale, { whole: true })}</span> : null}
         </button>
       </div>
-      <div style={{ display: 'flex', gap: 6, overflowX: 'auto' }}>
+      <div ref={chipRow} style={{ display: 'flex', gap: 6, overflowX: 'auto', scrollPaddingInlineStart: 16 }}>
         {chips.map((chip) => (
           <button
             key={chip.key}
             type="button"
             data-testid={`sell-chip-${chip.key}`}
+            data-chip-key={chip.key}
             aria-pressed={chip.active}
             className="sk-sheet-button"
             onClick={() => onSelect(chip.key)}
