@@ -335,7 +335,7 @@ describe('the till, categories and camera', () => {
     await page.context().close();
   });
 
-  it('adds the product whose barcode the camera sees, once per press of the shutter', async () => {
+  it('adds the product whose barcode the camera sees, once per press of the shutter, and looks twice before calling a code unknown', async () => {
     // Chromium's fake camera plays a video of the code; the till reads it from the frames itself.
     const code = '6291041500213';
     const video = path.join(dataDir, 'barcode.y4m');
@@ -358,6 +358,19 @@ describe('the till, categories and camera', () => {
       await page.click('[data-testid="qr-close"]');
       await page.waitForSelector('[data-testid="qr-scanner"]', { state: 'detached' });
       await page.context().close();
+
+      // In a shop that does not carry the code, a first camera miss asks for another look; the second opens the miss dialog.
+      const other = await shop();
+      const missPage = await openTill(other, 1280, cameraBrowser);
+      await missPage.click('[data-testid="sell-camera"]');
+      await missPage.waitForSelector('[data-testid="qr-scanner"][data-phase="live"]', SHOWN);
+      await missPage.click('[data-testid="qr-shutter"]');
+      await expect.poll(() => missPage.textContent('[data-testid="qr-status"]'), SHOWN).toContain('Not found — scan it again');
+      expect(await missPage.$('[data-testid="scan-miss"]')).toBeNull();
+      await missPage.click('[data-testid="qr-shutter"]');
+      await missPage.waitForSelector('[data-testid="scan-miss"][data-state="miss"]', SHOWN);
+      await expectLines(missPage, []);
+      await missPage.context().close();
     } finally {
       await cameraBrowser.close();
     }
