@@ -28,6 +28,7 @@ export function SellHeader({
   value,
   onChange,
   onCart,
+  onReceipts,
   chips,
   onSelect,
   camera,
@@ -36,6 +37,8 @@ export function SellHeader({
   value: string;
   onChange: (text: string) => void;
   onCart: () => void;
+  /** Opens the till's receipts; none where the tree has no list of sales. */
+  onReceipts?: (() => void) | null;
   chips: readonly Chip[];
   onSelect: (key: string) => void;
   /** The button that opens the camera scanner. */
@@ -64,6 +67,19 @@ export function SellHeader({
           style={{ flex: 1, minWidth: 0, height: 40, borderRadius: 12, border: 'none', paddingInline: 12, backgroundColor: '#1C1C1E', color: '#FFFFFF', fontSize: 15 }}
         />
         {camera}
+        {onReceipts ? (
+          <button
+            type="button"
+            data-testid="sell-receipts"
+            aria-label={t('menu.item.receipts')}
+            title={t('menu.item.receipts')}
+            className="sk-sheet-button sk-press-85"
+            onClick={onReceipts}
+            style={{ height: 34, width: 42, borderRadius: 17, border: 'none', backgroundColor: '#1C1C1E', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flexShrink: 0 }}
+          >
+            <Ionicons name="receipt-outline" size={19} color="#FFFFFF" />
+          </button>
+        ) : null}
         <button
           type="button"
           data-testid="sell-cart-button"

@@ -504,6 +504,7 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
   const billWidth = billPanelWidth(windowWidth, sideNav);
   const contentWidth = wide ? Math.min(windowWidth - sideNav - billWidth, 1400) : Math.min(windowWidth, 1400);
   const productRoute = routes.product;
+  const salesHistory = routes.receipts() ?? routes.sales();
   const openProductId = useCallback((id: string) => push(productRoute(id)), [push, productRoute]);
   const openProduct = useCallback((product: ProductLike) => openProductId(product.id), [openProductId]);
   const emptyState = () => {
@@ -682,6 +683,7 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
           value={query}
           onChange={setQuery}
           onCart={() => push(routes.cart())}
+          onReceipts={salesHistory ? () => push(`${salesHistory}?from=sell`) : null}
           camera={cameraButton}
           chips={menus.chips}
           onSelect={(key) => setSelection((current) => (current === key ? null : key))}
