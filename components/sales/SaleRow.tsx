@@ -65,7 +65,7 @@ export const SaleRow = memo(function SaleRow({ sale, cashier, wide, onOpen }: Sa
   const flags = saleFlags(sale);
   const receipt = receiptText(sale);
   const lines = sale.items?.length ?? 0;
-  const count = lines === 1 ? t('page.receipt.items.one') : t('page.receipt.items.many', { count: lines });
+  const count = lines === 1 ? t('page.sales.row.itemsOne') : t('page.sales.row.itemsMany', { count: lines });
   const created = new Date(sale.created_at);
   const valid = !Number.isNaN(created.getTime());
   const time = valid ? dateFormat(locale, { hour: 'numeric', minute: '2-digit' }).format(created) : '';
@@ -100,7 +100,7 @@ export const SaleRow = memo(function SaleRow({ sale, cashier, wide, onOpen }: Sa
       {flags.voided ? (
         <span data-testid="sale-row-voided" style={{ display: 'inline-flex', alignItems: 'center', gap: 3, color: C.danger, fontSize: 12, fontWeight: 600, flexShrink: 0 }}>
           <Ionicons name="close-circle" size={14} color={C.danger} />
-          {t('page.receipt.voided.title')}
+          {t('page.sales.row.voided')}
         </span>
       ) : null}
       {flags.returned ? (
@@ -135,7 +135,7 @@ export const SaleRow = memo(function SaleRow({ sale, cashier, wide, onOpen }: Sa
       </div>
       {flags.returned ? (
         <div data-testid="sale-row-was" style={{ ...ONE_LINE, fontSize: 11.5, color: C.inkMuted }}>
-          {t('page.receipt.wasTotal', { amount: full })}
+          {t('page.sales.row.wasTotal', { amount: full })}
         </div>
       ) : null}
     </div>

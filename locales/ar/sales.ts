@@ -26,11 +26,11 @@ export const sales = {
   'page.sales.filter.allMethods': 'الكل',
   'page.sales.filter.includeVoided': 'تضمين الملغاة',
 
-  'page.receipt.voided.title': 'ملغاة',
+  'page.sales.row.voided': 'ملغاة',
   'page.receipt.returned.flag': 'مُرتجع',
-  'page.receipt.items.one': 'صنف واحد',
-  'page.receipt.items.many': '{count} أصناف',
-  'page.receipt.wasTotal': 'كان {amount}',
+  'page.sales.row.itemsOne': 'صنف واحد',
+  'page.sales.row.itemsMany': '{count} أصناف',
+  'page.sales.row.wasTotal': 'كان {amount}',
 
   'page.activity.search.placeholder': 'رقم الإيصال، أو منتج…',
   'page.activity.type.all': 'الكل',

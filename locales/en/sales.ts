@@ -26,11 +26,11 @@ export const sales = {
   'page.sales.filter.allMethods': 'All',
   'page.sales.filter.includeVoided': 'Include voided',
 
-  'page.receipt.voided.title': 'Voided',
+  'page.sales.row.voided': 'Voided',
   'page.receipt.returned.flag': 'Returned',
-  'page.receipt.items.one': '1 item',
-  'page.receipt.items.many': '{count} items',
-  'page.receipt.wasTotal': 'was {amount}',
+  'page.sales.row.itemsOne': '1 item',
+  'page.sales.row.itemsMany': '{count} items',
+  'page.sales.row.wasTotal': 'was {amount}',
 
   'page.activity.search.placeholder': 'Receipt number, or a product…',
   'page.activity.type.all': 'All',
