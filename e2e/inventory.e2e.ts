@@ -224,7 +224,7 @@ describe('the inventory', () => {
     // A first download, a stopped and restarted server and a sync take their time on a busy machine.
   }, 240_000);
 
-  it('opens a scanned product, asks which one when two share the code, and offers to create a product for a code the shop lacks', async () => {
+  it('opens a scanned product, asks which one when two share the code, and puts a code the shop lacks on a product or makes one for it', async () => {
     const owner = await shop(baseUrl, 'Scanning Grocery');
     const juice = await createProduct(baseUrl, owner, mangoJuice());
     await createProduct(baseUrl, owner, { name: 'Cola can', sale_units: [{ name: 'Piece', factor: '1', sell_price: '200', barcode: '6281000000017' }] });
@@ -244,6 +244,18 @@ describe('the inventory', () => {
     await page.click('[data-testid="unit-picker-option"]:has-text("Cola bottle")');
     await page.waitForSelector('[data-testid="product-detail"]');
     expect(await plainText(page, '[data-testid="row-name-value"]')).toBe('Cola bottle');
+
+    // A code nobody carries goes onto a product already there, whose page then opens.
+    await visit(page, inventory, '[data-testid="inventory-row"]');
+    await wedge(page, '6281999000035');
+    await page.waitForSelector('[data-testid="scan-miss"]');
+    await page.click('[data-testid="scan-miss-attach"] button');
+    await page.fill('[data-testid="attach-search"]', 'Cola can');
+    await page.click('[data-testid="attach-product"]:has-text("Cola can")');
+    await page.waitForSelector('[data-testid="product-detail"]');
+    expect(await plainText(page, '[data-testid="row-name-value"]')).toBe('Cola can');
+    const attached = await call<{ product: { name: string } }>(baseUrl, 'GET', `/api/v1/grocery/stores/${owner.store.id}/products/by-barcode/6281999000035`, undefined, bearer(owner.token));
+    expect(attached.body.product.name).toBe('Cola can');
 
     await visit(page, inventory, '[data-testid="inventory-row"]');
     await wedge(page, '6281999000042');

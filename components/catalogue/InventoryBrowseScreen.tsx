@@ -436,15 +436,18 @@ export function InventoryBrowseScreen({ storeId, navClearance = 0, initialSearch
           }
         }}
       />
-      <AttachBarcodeFlow
-        storeId={storeId}
-        barcode={scanSheet?.kind === 'attach' ? scanSheet.code : null}
-        onClose={closeScanSheet}
-        onDone={(product) => {
-          closeScanSheet();
-          openProduct(product.id);
-        }}
-      />
+      {/* Mounted only while a code is being attached: the flow reads the names of every product when it mounts. */}
+      {scanSheet?.kind === 'attach' ? (
+        <AttachBarcodeFlow
+          storeId={storeId}
+          barcode={scanSheet.code}
+          onClose={closeScanSheet}
+          onDone={(product) => {
+            closeScanSheet();
+            openProduct(product.id);
+          }}
+        />
+      ) : null}
       <InventoryFilterSheet visible={filterOpen} onClose={() => setFilterOpen(false)} value={filters} onApply={setFilters} countFor={countFor} />
       <ActionSheet visible={actionsOpen} onClose={() => setActionsOpen(false)} title={t('inventory.actions.title')} actions={sheetActions} />
       {management ? (
