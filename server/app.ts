@@ -30,6 +30,7 @@ import { registerProductRoutes } from './routes/products';
 import { registerStockRoutes } from './routes/stock';
 import { registerSalesRoutes } from './routes/sales';
 import { registerShiftRoutes } from './routes/shifts';
+import { registerCreditRoutes } from './routes/credit';
 import { registerCustomerRoutes } from './routes/customers';
 import { registerMeRoutes } from './routes/me';
 import { registerReconciliationRoutes } from './routes/reconciliation';
@@ -165,6 +166,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   registerCustomerRoutes(app);
   registerSalesRoutes(app);
   registerShiftRoutes(app);
+  registerCreditRoutes(app);
   registerObjectRoutes(app);
   if (config.devSmsOutbox) registerDevSmsRoutes(app, services);
   registerStaticRoutes(app, config.distDir, config.webHost);

@@ -29,14 +29,18 @@ import {
   dealProducts,
   expiringProducts,
   favoriteProducts,
+  isSellAirtime,
   isSellLens,
   LENS_EXPIRY_DAYS,
   matchesQuery,
+  providerMatches,
+  SELL_AIRTIME,
   SELL_ALL_PRODUCTS,
   SELL_DEALS,
   SELL_EXPIRING,
   SELL_FAVORITES,
   SELL_NO_BARCODE,
+  shelfProviders,
   type SellLens,
   unscannableProducts,
 } from '../../lib/sell/lenses';
@@ -49,6 +53,7 @@ import { checkAvailability, committedBaseOf, maxAddableQuantity, type Available 
 import { useTillSearch } from '../../lib/sell/tillSearch';
 import { expiredSummary, type ExpiredSummary } from '../../lib/stock/expiredSummary';
 import { isUncheckedMiss, localBarcodeMatch, matchesOf, normalizeBarcodeInput, recheckMiss, resolveBarcode, type MissMemory } from '../../lib/stock/barcodes';
+import { useCreditProviders } from '../../lib/topups/queries';
 import { activeSaleUnits, defaultSaleUnit, isExpired, resolveSaleUnit, unitPrice, type ProductLike, type UnitLike } from '../../lib/stock/saleUnits';
 import { notify } from '../ui/alertStore';
 import { isCategoryArtKey } from '../ui/categoryArt';
@@ -61,6 +66,7 @@ import { Spinner } from '../ui/Spinner';
 import { Ionicons } from '../ui/Ionicons';
 import { QrScanner } from '../stock/QrScanner';
 import { AddToCartSheet } from './AddToCartSheet';
+import { AirtimeGrid, AirtimeShelf } from './AirtimeShelf';
 import { AttachBarcodeFlow } from './AttachBarcodeFlow';
 import { CartView } from './CartView';
 import { OpenShiftPrompt } from '../shifts/OpenShiftPrompt';
@@ -132,6 +138,9 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
   const categories = useCategoriesList(storeId).data ?? EMPTY_CATEGORIES;
   const categoryNames = useMemo(() => new Map(categories.map((category) => [category.id, category.name])), [categories]);
   const categoryNameOf = (product: ProductLike) => (product.category_id ? (categoryNames.get(product.category_id) ?? null) : null);
+  const canSellCredit = usePermission(storeId, PERMISSION.creditSell);
+  const providersQuery = useCreditProviders(storeId, {}, { enabled: canSellCredit });
+  const airtimeProviders = useMemo(() => shelfProviders(providersQuery.data), [providersQuery.data]);
 
   const [query, setQuery] = useState('');
   const [selection, setSelection] = useState<string | null>(wide ? SELL_ALL_PRODUCTS : null);
@@ -472,11 +481,22 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
       ]
     : [];
 
+  // The airtime operators: a lens of their own, and a shelf over the products while a search names one.
+  const airtimeShelf = searchQuery === '' ? [] : airtimeProviders.filter((provider) => providerMatches(provider, searchQuery));
+  const airtimeBody = !isSellAirtime(selection) || searchQuery !== '' ? null : providersQuery.isLoading ? (
+    <Spinner color={C.brand} />
+  ) : airtimeProviders.length === 0 ? (
+    <EmptyState icon="card-outline" title={t('sell.airtime.empty.title')} description={t('sell.airtime.empty.description')} />
+  ) : (
+    <AirtimeGrid providers={airtimeProviders} columns={tileColumns(wide ? Math.min(windowWidth - sideNav - billPanelWidth(windowWidth, sideNav), 1400) : Math.min(windowWidth, 1400))} />
+  );
+
   const menus = sellMenus({
     selection,
     lensCounts: { [SELL_FAVORITES]: lenses[SELL_FAVORITES].length, [SELL_NO_BARCODE]: lenses[SELL_NO_BARCODE].length, [SELL_DEALS]: lenses[SELL_DEALS].length, [SELL_EXPIRING]: lenses[SELL_EXPIRING].length },
     categories,
     productCategories: active.map((product) => product.category_id),
+    airtime: canSellCredit && airtimeProviders.length > 0,
     label: t,
   });
   const categoryMenu = {
@@ -583,7 +603,9 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
         </div>
       ) : null}
       {wide ? <QuickKeyTabs options={menus.tabs} categories={categoryMenu} onSelect={(key) => setSelection(key)} trailing={cameraButton} /> : null}
-      {failure ? (
+      {airtimeShelf.length > 0 ? <AirtimeShelf providers={airtimeShelf} onViewAll={() => setSelection(SELL_AIRTIME)} /> : null}
+      {airtimeBody}
+      {airtimeBody ? null : failure ? (
         <Banner variant="error">{writeErrorMessage(failure, t)}</Banner>
       ) : loading && shown.length === 0 ? (
         <Spinner color={C.brand} />

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dealProducts, discountPct, expiringProducts, favoriteProducts, unscannableProducts } from './lenses';
+import { dealProducts, discountPct, expiringProducts, favoriteProducts, providerMatches, shelfProviders, unscannableProducts } from './lenses';
 import type { ProductLike } from '../stock/saleUnits';
 
 const DAY = 86_400_000;
@@ -26,5 +26,24 @@ describe('lenses', () => {
     const b: ProductLike = { id: 'b', name: 'B', sale_units: [{ id: 'u', barcode: '2' }] };
     expect(favoriteProducts([a, b], ['b', 'gone', 'a']).map((p) => p.id)).toEqual(['b', 'a']);
     expect(unscannableProducts([b, a]).map((p) => p.id)).toEqual(['a']);
+  });
+});
+
+describe('the airtime shelf', () => {
+  const providers = [
+    { name: 'Yemen Mobile', is_active: true },
+    { name: 'يمن نت', is_active: true },
+    { name: 'Sabafon', is_active: false },
+    { name: 'Aden Net', is_active: true },
+  ];
+  it.each([
+    ['يمن', ['Yemen Mobile', 'يمن نت']],
+    ['ymobile', ['Yemen Mobile']],
+    ['YEMEN net', ['يمن نت']],
+    ['aden', ['Aden Net']],
+    ['سبافون', []],
+    ['  ', ['Yemen Mobile', 'يمن نت', 'Aden Net']],
+  ])('answers %j with the active providers it names', (query, names) => {
+    expect(shelfProviders(providers).filter((p) => providerMatches(p, query)).map((p) => p.name)).toEqual(names);
   });
 });

@@ -3,6 +3,7 @@
 // products and the airtime lens. Each is worked out from the product list.
 
 import { activeSaleUnits, expiryStatus, promoPercent, EXPIRY_SOON_DAYS, type ProductLike } from '../stock/saleUnits';
+import { normalizeProviderName, presetFor } from '../topups/operators';
 
 export const SELL_ALL_PRODUCTS = '__all__';
 export const SELL_AIRTIME = '__airtime__';
@@ -67,4 +68,31 @@ export function matchesQuery(product: ProductLike, query: string): boolean {
   if (q === '') return true;
   if (product.name.toLowerCase().includes(q) || (product.sku ?? '').toLowerCase().includes(q)) return true;
   return (product.sale_units ?? []).some((unit) => (unit.barcode ?? '').toLowerCase().includes(q));
+}
+
+export function isSellAirtime(id: string | null | undefined): boolean {
+  return id === SELL_AIRTIME;
+}
+
+interface ShelfProvider {
+  name: string;
+  is_active: boolean;
+}
+
+/** The providers the airtime shelf offers: the active ones. */
+export function shelfProviders<P extends ShelfProvider>(providers: readonly P[] | null | undefined): P[] {
+  return (providers ?? []).filter((provider) => provider.is_active);
+}
+
+/**
+ * Whether a provider answers a typed query: its folded name, or any name or
+ * alias of the operator it stands for, holds the folded query. An empty
+ * query matches every provider.
+ */
+export function providerMatches(provider: Pick<ShelfProvider, 'name'>, query: string): boolean {
+  const folded = normalizeProviderName(query);
+  if (folded === '') return true;
+  const preset = presetFor(provider.name);
+  const names = [provider.name, ...(preset ? [preset.name, preset.nameAr, ...preset.aliases] : [])];
+  return names.some((name) => normalizeProviderName(name).includes(folded));
 }

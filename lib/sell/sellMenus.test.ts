@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SELL_ALL_PRODUCTS, SELL_DEALS, SELL_EXPIRING, SELL_FAVORITES, SELL_NO_BARCODE } from './lenses';
+import { SELL_AIRTIME, SELL_ALL_PRODUCTS, SELL_DEALS, SELL_EXPIRING, SELL_FAVORITES, SELL_NO_BARCODE } from './lenses';
 import { sellMenus, type SellMenuInput } from './sellMenus';
 
 const categories = [
@@ -49,5 +49,13 @@ describe('sellMenus', () => {
     expect(menus({ lensCounts: counts }).chips.map((chip) => chip.key)).toEqual([SELL_ALL_PRODUCTS, SELL_FAVORITES, SELL_EXPIRING, 'drinks', 'bread', 'empty']);
     const chosen = menus({ lensCounts: counts, selection: SELL_DEALS }).chips;
     expect(chosen.filter((chip) => chip.active).map((chip) => chip.key)).toEqual([SELL_DEALS]);
+  });
+
+  it('offers Top-ups right after All, on the tabs and the chips, only where credit is sold', () => {
+    expect(menus().tabs.map((tab) => tab.key)).not.toContain(SELL_AIRTIME);
+    const result = menus({ airtime: true, selection: SELL_AIRTIME });
+    expect(result.tabs.map((tab) => tab.key).slice(0, 2)).toEqual([SELL_ALL_PRODUCTS, SELL_AIRTIME]);
+    expect(result.chips.map((chip) => chip.key).slice(0, 2)).toEqual([SELL_ALL_PRODUCTS, SELL_AIRTIME]);
+    expect(result.tabs.filter((tab) => tab.active).map((tab) => tab.key)).toEqual([SELL_AIRTIME]);
   });
 });

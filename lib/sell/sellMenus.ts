@@ -4,7 +4,7 @@
 // shows only while it has products or is the one chosen.
 
 import { categoryStyle, type CategoryVisual } from '../categories/styles';
-import { SELL_ALL_PRODUCTS, SELL_DEALS, SELL_EXPIRING, SELL_FAVORITES, SELL_NO_BARCODE, type SellLens } from './lenses';
+import { SELL_AIRTIME, SELL_ALL_PRODUCTS, SELL_DEALS, SELL_EXPIRING, SELL_FAVORITES, SELL_NO_BARCODE, type SellLens } from './lenses';
 
 export interface MenuOption {
   key: string;
@@ -25,6 +25,8 @@ export interface SellMenuInput {
   categories: readonly { id: string; name: string }[];
   /** The category ids of the active products. */
   productCategories: readonly (string | null | undefined)[];
+  /** Whether the Top-ups lens is offered: the user sells credit and the shop has an operator to sell. */
+  airtime?: boolean;
   label: (key: string) => string;
 }
 
@@ -41,13 +43,14 @@ const LENS_LABELS: readonly [SellLens, string][] = [
   [SELL_EXPIRING, 'sell.lens.expiring'],
 ];
 
-export function sellMenus({ selection, lensCounts, categories, productCategories, label }: SellMenuInput): SellMenus {
+export function sellMenus({ selection, lensCounts, categories, productCategories, airtime = false, label }: SellMenuInput): SellMenus {
   const perCategory = new Map<string, number>();
   for (const id of productCategories) if (id) perCategory.set(id, (perCategory.get(id) ?? 0) + 1);
 
   // The wide layout always has a selection; All stands for none.
   const wideSelection = selection ?? SELL_ALL_PRODUCTS;
   const tabs: MenuOption[] = [{ key: SELL_ALL_PRODUCTS, label: label('sell.filter.category.all'), active: wideSelection === SELL_ALL_PRODUCTS }];
+  if (airtime) tabs.push({ key: SELL_AIRTIME, label: label('sell.airtime.title'), active: wideSelection === SELL_AIRTIME });
   for (const [key, labelKey] of LENS_LABELS) {
     // Favourites is always offered (its empty state says how to fill it); No barcode only when some product lacks one.
     if (key === SELL_NO_BARCODE && lensCounts[key] === 0 && wideSelection !== key) continue;
@@ -63,6 +66,7 @@ export function sellMenus({ selection, lensCounts, categories, productCategories
   }));
 
   const chips: MenuOption[] = [{ key: SELL_ALL_PRODUCTS, label: label('sell.chip.allProducts'), active: selection === SELL_ALL_PRODUCTS }];
+  if (airtime) chips.push({ key: SELL_AIRTIME, label: label('sell.airtime.title'), active: selection === SELL_AIRTIME });
   for (const [key, labelKey] of LENS_LABELS) {
     if (lensCounts[key] > 0 || selection === key) chips.push({ key, label: label(labelKey), active: selection === key });
   }

@@ -1,8 +1,10 @@
 // The device's copy of a store's recent top-ups (`snap_topup`), so that the
 // top-up history can be shown offline.
 
-import { withDb } from '../offline';
+import { listPending, withDb } from '../offline';
 import type { CreditTopup } from './api';
+import type { TopupFilters } from './keys';
+import { localTopupFrom, type TopupPayload } from './projections';
 import { subscriberDigits } from './subscriberNumber';
 
 /** Cached top-ups kept per store. */
@@ -45,4 +47,47 @@ export function cacheTopups(storeId: string, topups: readonly CreditTopup[]): vo
       );
     });
   }, undefined);
+}
+
+/**
+ * The cached top-ups that match the filters, newest first (the dates and the
+ * offset play no part offline); null when the store has none cached at all,
+ * or a row cannot be read.
+ */
+export function cachedTopups(storeId: string, filters: TopupFilters = {}): CreditTopup[] | null {
+  return withDb((db) => {
+    const where = ['store_id = ?'];
+    const params: (string | number)[] = [storeId];
+    for (const [column, value] of [
+      ['provider_id', filters.providerId],
+      ['sale_id', filters.saleId],
+      ['customer_id', filters.customerId],
+    ] as const) {
+      if (value) {
+        where.push(`${column} = ?`);
+        params.push(value);
+      }
+    }
+    if (filters.subscriberNumber) {
+      where.push('subscriber_digits = ?');
+      params.push(subscriberDigits(filters.subscriberNumber));
+    }
+    if (filters.includeVoided === false) where.push('voided_at IS NULL');
+    const rows = db.all<{ json: string }>(`SELECT json FROM snap_topup WHERE ${where.join(' AND ')} ORDER BY created_at DESC LIMIT ?`, [...params, filters.limit ?? TOPUP_CACHE_MAX]);
+    if (rows.length === 0) return db.get('SELECT 1 AS one FROM snap_topup WHERE store_id = ? LIMIT 1', [storeId]) ? [] : null;
+    try {
+      return rows.map((row) => JSON.parse(row.json) as CreditTopup);
+    } catch {
+      return null;
+    }
+  }, null);
+}
+
+/** The account's queued top-ups of the store, as the records the server will make of them, oldest first. */
+export function pendingTopups(storeId: string, accountId: string | null | undefined): CreditTopup[] {
+  if (!accountId) return [];
+  return listPending(accountId, storeId)
+    .filter((event) => event.type === 'credit_topup')
+    .sort((a, b) => a.device_seq - b.device_seq)
+    .map((event) => localTopupFrom(storeId, { ...(event.payload as TopupPayload), id: event.id }) as unknown as CreditTopup);
 }

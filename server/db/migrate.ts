@@ -45,6 +45,7 @@ import * as m0007 from './migrations/0007_catalogue';
 import * as m0008 from './migrations/0008_sales';
 import * as m0009 from './migrations/0009_discounts';
 import * as m0010 from './migrations/0010_shifts';
+import * as m0011 from './migrations/0011_credit';
 import type { Database } from './schema';
 
 export const MIGRATIONS: Record<string, Migration> = {
@@ -58,6 +59,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0008_sales': m0008,
   '0009_discounts': m0009,
   '0010_shifts': m0010,
+  '0011_credit': m0011,
 };
 
 async function currentSchema(db: Kysely<Database>): Promise<string> {

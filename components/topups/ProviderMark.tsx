@@ -1,0 +1,48 @@
+// An operator's mark: its monogram on the operator's accent colour (a shop's
+// own provider on the brand colour), drawn at any size.
+
+import { useT } from '../../lib/core/locale';
+import { presetFor, providerDisplayName } from '../../lib/topups/operators';
+import { C } from '../ui/palette';
+
+/** Dark ink on the light accents (MTN's yellow), white on the others. */
+function inkOn(accent: string): string {
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(accent.slice(i, i + 2), 16));
+  return 0.299 * r! + 0.587 * g! + 0.114 * b! > 160 ? '#0D0D12' : '#FFFFFF';
+}
+
+/** A short name as it stands ("MTN", "Y"), else the first letters of its first two words. */
+export function monogram(name: string): string {
+  const words = name.trim().split(/\s+/).filter(Boolean);
+  if (words.length === 1 && Array.from(words[0]!).length <= 3) return words[0]!;
+  return words
+    .slice(0, 2)
+    .map((word) => Array.from(word)[0] ?? '')
+    .join('');
+}
+
+export function ProviderMark({ provider, size }: { provider: { name: string }; size: number }) {
+  const { locale } = useT();
+  const accent = presetFor(provider.name)?.accent ?? C.brand;
+  const letters = monogram(providerDisplayName(provider.name, locale));
+  return (
+    <span
+      aria-hidden
+      style={{
+        width: size,
+        height: size,
+        borderRadius: size / 2,
+        backgroundColor: accent,
+        color: inkOn(accent),
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontWeight: 800,
+        fontSize: Math.round(size * 0.34),
+        flexShrink: 0,
+      }}
+    >
+      {letters.toUpperCase()}
+    </span>
+  );
+}
