@@ -2,7 +2,9 @@
 // screens: on a device that sells from the shop's only counter, the narrow
 // till asks for a shift to be opened and its prompt leads to opening one; the
 // wide till's status bar names the counter of the shift and since when; the
-// shift is the server's too, and the device keeps holding it across a reload.
+// shift is the server's too, and the device keeps holding it across a reload;
+// with the server down the shift is opened all the same and reaches the
+// server once it is back.
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,18 +24,29 @@ let browser: Browser;
 let dataDir: string;
 let server: { url: string; child: ChildProcess };
 
+async function startTestServer(port = 0): Promise<void> {
+  server = await startServer(
+    { SUKOVAR_DATA_DIR: dataDir, SUKOVAR_DIST: distDir, SUKOVAR_CROSS_ORIGIN_ISOLATION: '1', SUKOVAR_PORT: String(port) },
+    { entry: TEST_SERVER },
+  );
+}
+
+async function stopTestServer(): Promise<void> {
+  if (!server || server.child.exitCode !== null || server.child.signalCode !== null) return;
+  const exited = new Promise((resolve) => server.child.once('exit', resolve));
+  server.child.kill('SIGTERM');
+  await exited;
+}
+
 beforeAll(async () => {
   dataDir = mkdtempSync(path.join(tmpdir(), 'sukovar-e2e-shifts-'));
-  server = await startServer({ SUKOVAR_DATA_DIR: dataDir, SUKOVAR_DIST: distDir, SUKOVAR_CROSS_ORIGIN_ISOLATION: '1' }, { entry: TEST_SERVER });
+  await startTestServer();
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
-  if (server && server.child.exitCode === null && server.child.signalCode === null) {
-    server.child.kill('SIGTERM');
-    await new Promise((resolve) => server.child.once('exit', resolve));
-  }
+  await stopTestServer();
   rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -46,6 +59,14 @@ async function counter(owner: Shop, name: string): Promise<string> {
 async function openShifts(owner: Shop): Promise<{ id: string; counter_id: string; opening_float: string }[]> {
   const res = await call<{ id: string; counter_id: string; opening_float: string }[]>(server.url, 'GET', `/api/v1/grocery/stores/${owner.store.id}/shifts?status=open`, undefined, bearer(owner.token));
   return res.body;
+}
+
+/** Moves within the page, as its own links do, without loading it again. */
+async function goInPage(page: Page, address: string): Promise<void> {
+  await page.evaluate((to) => {
+    history.pushState(null, '', to);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, address);
 }
 
 /** Opens the shift page from the side navigation of the wide layout, or the narrow layout's menu page. */
@@ -126,4 +147,38 @@ describe('the shift on the till', () => {
       await context.close();
     }
   });
+
+  it('opens a shift with the server down: the prompt gives way at once, and the open reaches the server once it is back', async () => {
+    const owner = await shop(server.url, `Shift Grocery ${randomUUID().slice(0, 4)}`);
+    const counterId = await counter(owner, 'Side till');
+    const { context, page } = await englishPage(browser, 420, 860);
+    try {
+      await signInEmployee(page, server.url, owner, 'cashier');
+      expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+      await goToShiftPage(page, false);
+      await page.waitForSelector('[data-testid="shift-open-float"]', SHOWN);
+      await goInPage(page, '/sell');
+      await page.waitForSelector('[data-testid="open-shift-prompt"]', SHOWN);
+
+      const port = Number(new URL(server.url).port);
+      await stopTestServer();
+      await page.click('[data-testid="open-shift-prompt"]');
+      await openShiftWith(page, '500');
+      await waitForText(page, '[data-testid="shift-live"]', /Opening float.*500/);
+      await goInPage(page, '/sell');
+      await page.waitForSelector('[data-testid="sell-products"]', SHOWN);
+      expect(await page.$('[data-testid="open-shift-prompt"]')).toBeNull();
+
+      await startTestServer(port);
+      // The till is opened again once the server is back; it pushes what waited.
+      await page.reload();
+      await page.waitForSelector('[data-testid="sell-screen"]', SHOWN);
+      await expect
+        .poll(async () => (await openShifts(owner)).map((s) => [s.counter_id, s.opening_float]), { timeout: 30_000, interval: 500 })
+        .toEqual([[counterId, '500']]);
+      expect(await page.$('[data-testid="open-shift-prompt"]')).toBeNull();
+    } finally {
+      await context.close();
+    }
+  }, 180_000);
 });
