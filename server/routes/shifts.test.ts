@@ -206,10 +206,14 @@ describe('a shift through the day', () => {
     ]);
     expect(results.map((r) => r.status)).toEqual(['applied', 'applied', 'applied']);
     expect(await saleShift(results[1]!.id)).toBe(shiftId);
+    // One piece of the first sale comes back for cash, in the same shift.
+    const firstSale = json<{ items: { id: string }[] }>(await app.inject({ method: 'GET', url: `${base}/sales/${results[1]!.id}`, headers: bearer(owner()) }));
+    const refund = await post(`/sales/${results[1]!.id}/returns`, { lines: [{ sale_item_id: firstSale.items[0]!.id, quantity: '1' }], shift_id: shiftId }, manager());
+    expect(refund.statusCode, refund.body).toBe(200);
 
-    const close = await post(`/shifts/${shiftId}/close`, { counted_cash: '1700', note: 'end of day' });
+    const close = await post(`/shifts/${shiftId}/close`, { counted_cash: '1450', note: 'end of day' });
     expect(close.statusCode, close.body).toBe(200);
-    expect(shiftSchema.parse(json(close))).toMatchObject({ status: 'closed', expected_cash: '1750', counted_cash: '1700', difference: '-50', close_note: 'end of day' });
+    expect(shiftSchema.parse(json(close))).toMatchObject({ status: 'closed', expected_cash: '1500', counted_cash: '1450', difference: '-50', close_note: 'end of day' });
     expect((await counters()).find((x) => x.id === c.id)?.open_shift_id).toBeNull();
 
     const late = queuedSale(p, shiftId, '1');
@@ -219,7 +223,7 @@ describe('a shift through the day', () => {
     const item = (await offShiftItems()).find((i) => i.detail.sale_id === late.id);
     expect(item).toMatchObject({ subject_name: c.name, amount: '250', detail: { reason: 'closed', shift_id: shiftId } });
 
-    const twice = await post(`/shifts/${shiftId}/close`, { counted_cash: '1700' });
+    const twice = await post(`/shifts/${shiftId}/close`, { counted_cash: '1450' });
     expect(json(twice)).toMatchObject({ error: 'SHIFT_ALREADY_CLOSED' });
   });
 

@@ -20,6 +20,7 @@ import { refundOf } from '../../common/refunds';
 import type { Database, SalesTable } from '../db/schema';
 import { changeBalance } from '../customers/customers';
 import { EventRefusal, eventHandlers, type EventContext, type EventEffect } from '../sync/eventHandlers';
+import { stampShift } from '../shifts/shifts';
 import { isQueued } from './recordSale';
 import { moveStock, publishProducts, refillLots } from './stock';
 
@@ -133,7 +134,8 @@ async function applyReturn(tx: Kysely<Database>, ctx: EventContext, body: SaleRe
       debt_offset: toDecimalText(debtOffset),
       tender_type: tender,
       tender_reference: tender !== null && tender !== 'cash' ? body.tender_reference : null,
-      shift_id: body.shift_id,
+      // A refund counts in the shift it names, late once that shift is closed; a shift the server never opened is none.
+      shift_id: (await stampShift(tx, ctx.storeId, body.shift_id)).shiftId,
       lines: JSON.stringify(lines),
       created_at: now,
     })
