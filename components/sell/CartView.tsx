@@ -1,8 +1,10 @@
 // The open basket of a store: its lines with their prices, quantities and
 // totals, the held baskets as tabs (hold with F8, recall with a press), the
-// clear confirmation, the line price sheet (F3 on the current line) and the
-// stock-short sheet for a quantity raised past the shelf. Drawn as the till's
-// bill column beside the products, or as the basket page of its own.
+// clear confirmation, the line price sheet (F3 on the current line), the
+// stock-short sheet for a quantity raised past the shelf, and the keys that
+// open the pay step (quick cash amounts, on account, Pay with F12), which is
+// then drawn in the basket's place. Drawn as the till's bill column beside the
+// products, or as the basket page of its own.
 
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { decimal, round3Text, tryDecimal, type Decimal } from '../../common/decimal';
@@ -14,6 +16,9 @@ import { useAppFrame } from '../../lib/frame/appFrame';
 import { usePushOnce } from '../../lib/frame/navigation';
 import { queryString, useRoutes } from '../../lib/frame/routes';
 import { useFullProductsList } from '../../lib/products/reads';
+import { cashSuggestions } from '../../lib/sell/cashNotes';
+import { useRingUpSale } from '../../lib/sell/ringUpSale';
+import type { SalePayment } from '../../lib/sell/saleBody';
 import { cartFigures, currentLineKey } from '../../lib/sell/cartFigures';
 import {
   cartActions,
@@ -35,9 +40,11 @@ import { expiryStatus, resolveSaleUnit, type ProductLike, type UnitLike } from '
 import { BillReceiptsPanel } from '../sales/BillReceiptList';
 import { DarkConfirmSheet } from '../ui/DarkConfirmSheet';
 import { Banner } from '../ui/displayPieces';
+import { Keycap } from '../ui/formPieces';
 import { useHotkeys } from '../ui/hotkeys';
 import { Ionicons } from '../ui/Ionicons';
 import { C } from '../ui/palette';
+import { CheckoutFlow, type CheckoutPreset } from './CheckoutFlow';
 import { HoldIntroSheet, useHoldIntro } from './HoldIntro';
 import { LinePriceSheet } from './LinePriceSheet';
 import { QtyStepper } from './QtyStepper';
@@ -100,6 +107,18 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct }: 
   }, [itemCount]);
   const history = routes.receipts() ?? routes.sales();
   const openReceipts = bill ? () => setReceiptsOpen(true) : !wide && history ? () => pushOnce(`${history}${queryString([['from', 'sell']])}`) : null;
+  const ringUp = useRingUpSale(storeId);
+  /** The pay step is open, with what it starts with. */
+  const [paying, setPaying] = useState<{ preset: CheckoutPreset | null; opening: number } | null>(null);
+  const finished = useRef(false);
+
+  // A screen that goes away after a recorded sale leaves no paid basket behind.
+  useEffect(
+    () => () => {
+      if (finished.current) cartActions.clear(storeId);
+    },
+    [storeId],
+  );
 
   useEffect(() => {
     setCurrent((key) => currentLineKey(previous.current, lines, key));
@@ -125,10 +144,23 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct }: 
   };
   const allowedFor = (line: CartLine) => canChangeLinePrice(line, unitOf(line)?.allow_price_override === true && unitOf(line)?.id === line.saleUnitId);
 
+  const payRefused = !figures.subtotal.gt('0') || figures.overCommitted.length > 0;
+  const pay = (preset: CheckoutPreset | null) => {
+    if (payRefused) return;
+    if (cartActions.isPaid(storeId)) {
+      cartActions.clear(storeId);
+      return;
+    }
+    finished.current = false;
+    setPaying((open) => ({ preset, opening: (open?.opening ?? 0) + 1 }));
+  };
+  const closePay = () => setPaying(null);
+
   useHotkeys({
-    F8: !hasAny || receiptsOpen ? null : hold,
-    F3: bill && current && !receiptsOpen ? () => setPriceKey(current) : null,
-    F7: bill ? () => setReceiptsOpen((open) => !open) : null,
+    F8: !hasAny || receiptsOpen || paying ? null : hold,
+    F3: bill && current && !receiptsOpen && !paying ? () => setPriceKey(current) : null,
+    F7: bill && !paying ? () => setReceiptsOpen((open) => !open) : null,
+    F12: bill && !paying && !receiptsOpen && !payRefused ? () => pay(null) : null,
   });
 
   const setLine = useCallback(
@@ -160,6 +192,35 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct }: 
 
   const tabs = [...held.map((basket) => ({ n: basket.n ?? 1, basket })), { n: openNo, basket: null as HeldBasket | null }].sort((a, b) => a.n - b.n);
   const countText = (count: number) => t(count === 1 ? 'page.cart.summary.itemsOne' : 'page.cart.summary.items', { count });
+
+  if (paying) {
+    return (
+      <div data-testid={bill ? 'cart-bill' : 'cart-page'} data-paying="" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, color: C.ink }}>
+        <CheckoutFlow
+          key={paying.opening}
+          storeId={storeId}
+          hasGoods={lines.length > 0}
+          subtotal={figures.subtotal.toFixed()}
+          currency={figures.currency ?? ''}
+          preset={paying.preset}
+          embedded={bill}
+          onSubmit={async (payment: SalePayment) => (await ringUp.mutateAsync({ lines, payment, productById: productsById })).sale}
+          onClose={closePay}
+          onFinished={(sale) => {
+            finished.current = true;
+            cartActions.markPaid(storeId, sale.id);
+          }}
+          onDone={() => {
+            finished.current = false;
+            cartActions.clear(storeId);
+            closePay();
+          }}
+        />
+      </div>
+    );
+  }
+
+  const quickAmounts = bill && figures.subtotal.gt('0') ? [figures.subtotal.toFixed(), ...cashSuggestions(figures.subtotal.toFixed(), figures.currency)] : [];
 
   if (bill && receiptsOpen) {
     return <BillReceiptsPanel storeId={storeId} onClose={() => setReceiptsOpen(false)} onOpenSale={(sale) => pushOnce(routes.receipt(sale.id))} />;
@@ -285,6 +346,47 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct }: 
               </span>
             </div>
             <div style={{ fontSize: 11, color: C.inkSubtle }}>{t('cart.sheet.summary.previewNote')}</div>
+            {quickAmounts.length > 0 ? (
+              <div data-testid="cart-quick-cash" style={{ display: 'flex', gap: 6 }}>
+                {quickAmounts.map((amount) => (
+                  <button
+                    key={amount}
+                    type="button"
+                    data-testid="cart-quick-amount"
+                    data-amount={amount}
+                    disabled={payRefused}
+                    className="sk-sheet-button sk-press-80"
+                    onClick={() => pay({ amount, tender: 'cash' })}
+                    style={{ flex: 1, height: 40, borderRadius: 10, border: `1px solid ${C.borderStrong}`, background: '#FFFFFF', fontWeight: 700, cursor: payRefused ? 'default' : 'pointer', opacity: payRefused ? 0.45 : 1 }}
+                  >
+                    {money(amount)}
+                  </button>
+                ))}
+              </div>
+            ) : null}
+            <div style={{ display: 'flex', gap: 8 }}>
+              <button
+                type="button"
+                data-testid="cart-pay-account"
+                disabled={payRefused}
+                className="sk-sheet-button sk-press-80"
+                onClick={() => pay({ amount: '0', tender: null })}
+                style={{ flex: 1, height: 52, borderRadius: 14, border: 'none', backgroundColor: '#FEF3C7', color: '#B45309', fontWeight: 800, cursor: payRefused ? 'default' : 'pointer', opacity: payRefused ? 0.45 : 1 }}
+              >
+                {t('page.cart.quick.account')}
+              </button>
+              <button
+                type="button"
+                data-testid="cart-pay"
+                disabled={payRefused}
+                className="sk-sheet-button sk-press-80"
+                onClick={() => pay(null)}
+                style={{ flex: 2, height: 52, borderRadius: 14, border: 'none', backgroundColor: C.brand, color: '#FFFFFF', fontWeight: 800, fontSize: 16, cursor: payRefused ? 'default' : 'pointer', opacity: payRefused ? 0.45 : 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}
+              >
+                {t('page.cart.action.pay')}
+                {bill ? <Keycap label="F12" onFill /> : null}
+              </button>
+            </div>
           </div>
         </>
       )}

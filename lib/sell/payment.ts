@@ -9,9 +9,10 @@
 
 import { currencyDecimals } from '../core/money';
 import { compare, decimal, roundHalfUp, sub, sum, tryDecimal, type Decimal, type DecimalInput } from '../../common/decimal';
+import type { PaymentMethod } from '../../common/contract/sales';
 
 /** How a sale was settled: all received, part received and part on account, or all on account. */
-export type PaymentMethod = 'cash' | 'mixed' | 'debt';
+export type { PaymentMethod };
 
 export interface PaymentSplit {
   /** What the amount received leaves unpaid. */

@@ -30,4 +30,8 @@ export const receipts = {
   'cart.sheet.summary.total': 'الإجمالي',
   'cart.sheet.summary.discount': 'العروض',
   'cart.sheet.summary.rounding': 'التقريب',
+  'receipt.print.action': 'طباعة الإيصال (F9)',
+  'page.receipt.items.one': 'صنف واحد',
+  'page.receipt.items.many': '{count} أصناف',
+  'page.receipt.item.line': '{qty} {unit} × {price}',
 } satisfies MessageTable;

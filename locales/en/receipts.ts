@@ -32,4 +32,8 @@ export const receipts = {
   'cart.sheet.summary.total': 'Total',
   'cart.sheet.summary.discount': 'Offers',
   'cart.sheet.summary.rounding': 'Adjustment',
+  'receipt.print.action': 'Print receipt (F9)',
+  'page.receipt.items.one': '1 item',
+  'page.receipt.items.many': '{count} items',
+  'page.receipt.item.line': '{qty} {unit} × {price}',
 } satisfies MessageTable;

@@ -1,6 +1,8 @@
 import type { MessageTable } from '../types';
+import { checkout } from './checkout';
 
 export const sell = {
+  ...checkout,
   'page.cart.headline': 'Cart.',
   'page.cart.subhead': 'Ring up a customer and take payment.',
   'page.cart.empty.title': 'Cart is empty',

@@ -1,0 +1,130 @@
+// The recorded sale, as the pay step shows it once the money is taken: the
+// total, how it was paid, what went on the customer's account, the change,
+// a customer over their limit, stock worth a look, and the items.
+
+import { decimal, tryDecimal } from '../../common/decimal';
+import { useT } from '../../lib/core/locale';
+import { formatCurrency, formatQuantity } from '../../lib/core/money';
+import { unitName } from '../../lib/products/names';
+import { formatReceiptNo } from '../../lib/sales/receiptNo';
+import { roundMoney } from '../../lib/sell/payment';
+import { isPendingSale, RECEIPT_NO_PENDING, type Sale } from '../../lib/sell/saleBody';
+import { Ionicons } from '../ui/Ionicons';
+import { C } from '../ui/palette';
+import { AmountRow, BigButton, TONE_COLOURS } from './CheckoutPanels';
+
+export interface SaleDoneViewProps {
+  sale: Sale;
+  customerName: string | null;
+  changeKept: boolean;
+  onDone: () => void;
+  /** Present when this page can print. */
+  onPrint?: () => void;
+}
+
+/** The payment facts of a sale as the done view and its tests read them. */
+export function saleDoneFacts(sale: Pick<Sale, 'amount_paid' | 'amount_tendered' | 'total_amount' | 'payment_method' | 'currency'>) {
+  const paid = tryDecimal(sale.amount_paid) ?? decimal(0);
+  const tendered = sale.amount_tendered === null || sale.amount_tendered === undefined ? null : tryDecimal(sale.amount_tendered);
+  const money = (value: ReturnType<typeof decimal>) => decimal(roundMoney(value, sale.currency));
+  const changeRaw = tendered ? money(tendered.minus(paid)) : decimal(0);
+  const change = changeRaw.lt('0') ? decimal(0) : changeRaw;
+  const debtRaw = sale.payment_method === 'cash' ? decimal(0) : money((tryDecimal(sale.total_amount) ?? decimal(0)).minus(paid));
+  const onDebt = debtRaw.lt('0') ? decimal(0) : debtRaw;
+  return { paid: paid.toFixed(), tendered: tendered ? tendered.toFixed() : null, change: change.toFixed(), onDebt: onDebt.toFixed() };
+}
+
+function Row({ label, value, tone, testId }: { label: string; value: string; tone?: 'debt'; testId?: string }) {
+  return (
+    <div data-testid={testId} style={{ display: 'flex', justifyContent: 'space-between', gap: 12, padding: '8px 0', borderTop: `1px solid ${C.border}` }}>
+      <span style={{ color: C.inkMuted }}>{label}</span>
+      <span data-testid={testId ? `${testId}-value` : undefined} style={{ fontWeight: 700, color: tone === 'debt' ? TONE_COLOURS.debt : C.ink, textAlign: 'end' }}>
+        {value}
+      </span>
+    </div>
+  );
+}
+
+export function SaleDoneView({ sale, customerName, changeKept, onDone, onPrint }: SaleDoneViewProps) {
+  const { t, locale } = useT();
+  const money = (value: string | null | undefined) => formatCurrency(value ?? '0', sale.currency, locale);
+  const facts = saleDoneFacts(sale);
+  const pending = isPendingSale(sale) || sale.receipt_no === RECEIPT_NO_PENDING;
+  const discount = tryDecimal(sale.discount_amount) ?? decimal(0);
+  const rounding = tryDecimal(sale.rounding_adjustment) ?? decimal(0);
+  const count = sale.items.length;
+
+  return (
+    <div data-testid="sale-done" data-sale-id={sale.id} style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, paddingTop: 8 }}>
+        <Ionicons name="checkmark-circle" size={44} color={C.success} />
+        <div style={{ fontWeight: 800, fontSize: 18 }}>{t('page.cart.payment.completed.title')}</div>
+        <div data-testid="sale-done-total" style={{ fontWeight: 800, fontSize: 34, fontVariantNumeric: 'tabular-nums' }}>
+          {money(sale.total_amount)}
+        </div>
+        {discount.gt('0') ? <div style={{ fontSize: 13, color: C.secondary }}>{`${t('cart.sheet.summary.discount')} \u2212${money(discount.toFixed())}`}</div> : null}
+        {!rounding.eq('0') ? <div style={{ fontSize: 13, color: C.inkMuted }}>{`${t('cart.sheet.summary.rounding')} ${money(rounding.toFixed())}`}</div> : null}
+      </div>
+      <div style={{ display: 'flex', flexDirection: 'column' }}>
+        {pending ? null : <Row testId="sale-done-receipt-no" label={t('page.receipt.meta.id')} value={formatReceiptNo(sale.receipt_no)} />}
+        <Row testId="sale-done-method" label={t('page.receipt.meta.method')} value={t(`checkout.method.${sale.payment_method}`)} />
+        {decimal(facts.paid).gt('0') ? <Row testId="sale-done-paid" label={t('page.cart.payment.amountPaid')} value={money(facts.paid)} /> : null}
+        {decimal(facts.onDebt).gt('0') ? <Row testId="sale-done-on-debt" label={t('checkout.debt.onDebt')} value={money(facts.onDebt)} tone="debt" /> : null}
+        {facts.tendered !== null && decimal(facts.change).gt('0') ? (
+          <>
+            <Row testId="sale-done-received" label={t('page.receipt.meta.received')} value={money(facts.tendered)} />
+            <Row
+              testId="sale-done-change"
+              label={t(changeKept ? 'page.receipt.meta.changeKept' : 'page.receipt.meta.changeReturned')}
+              value={money(facts.change)}
+            />
+          </>
+        ) : null}
+        {customerName ? <Row testId="sale-done-customer" label={t('page.receipt.meta.customer')} value={customerName} /> : null}
+      </div>
+      {sale.debt_cap_exceeded ? (
+        <AmountRow tone="debt" label={t('customers.row.overCap')} value={t('checkout.overCap', { name: customerName ?? '', amount: money(sale.over_cap_by ?? '0') })} />
+      ) : null}
+      {sale.stock_warnings.length > 0 ? (
+        <div data-testid="sale-done-stock" style={{ padding: 12, borderRadius: 12, backgroundColor: '#FFFBEB', border: `1px solid ${C.warn}` }}>
+          <div style={{ fontWeight: 700, marginBottom: 4 }}>{t('sell.warning.title')}</div>
+          {sale.stock_warnings.map((warning, index) => (
+            <div key={`${warning.product_name}-${String(index)}`} style={{ fontSize: 13 }}>
+              {warning.auto_added
+                ? t('sell.warning.stockAdded', { name: warning.product_name, qty: `${formatQuantity(warning.current_stock, locale)} ${warning.base_unit}` })
+                : t('sell.warning.stockNegative', { name: warning.product_name, qty: `${formatQuantity(warning.current_stock, locale)} ${warning.base_unit}` })}
+            </div>
+          ))}
+        </div>
+      ) : null}
+      <div style={{ display: 'flex', flexDirection: 'column' }}>
+        <div style={{ fontSize: 12, fontWeight: 700, color: C.inkMuted, textTransform: 'uppercase', letterSpacing: 1, paddingBottom: 4 }}>
+          {count === 1 ? t('page.receipt.items.one') : t('page.receipt.items.many', { count })}
+        </div>
+        {sale.items.map((item) => (
+          <div key={item.id} data-testid="sale-done-item" style={{ display: 'flex', justifyContent: 'space-between', gap: 12, padding: '6px 0', borderTop: `1px solid ${C.border}` }}>
+            <span style={{ minWidth: 0 }}>
+              <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', fontWeight: 600 }}>{item.product_name}</span>
+              <span style={{ fontSize: 12, color: C.inkMuted }}>
+                {t('page.receipt.item.line', { qty: formatQuantity(item.quantity, locale), unit: unitName(item.sale_unit_name, t), price: money(item.unit_price) })}
+              </span>
+            </span>
+            <span style={{ fontWeight: 700, whiteSpace: 'nowrap' }}>{money(item.line_total)}</span>
+          </div>
+        ))}
+      </div>
+      <BigButton testId="sale-done-ok" label={t('page.cart.payment.completed.cta')} onPress={onDone} keycap="Enter" />
+      {onPrint ? (
+        <button
+          type="button"
+          data-testid="sale-done-print"
+          className="sk-sheet-button sk-press-80"
+          onClick={onPrint}
+          style={{ height: 44, borderRadius: 12, border: `1px solid ${C.borderStrong}`, background: '#FFFFFF', cursor: 'pointer', fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}
+        >
+          <Ionicons name="print-outline" size={16} color={C.ink} /> {t('receipt.print.action')}
+        </button>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,379 @@
+// The pay step of the till in Chromium against the real server, as a cashier
+// uses it: a short payment put on a picked and on a new customer's account,
+// part paid by wallet with its reference and the rest on account, the change
+// kept by the shop, a sale the server refuses, and in the desktop shell a
+// cash sale from a quick amount that prints once by itself and again on F9.
+import { randomUUID } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { ChildProcess } from 'node:child_process';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { ChromiumHost } from '../desktop/hosts/chromium/host';
+import { startShell } from '../desktop/main/start';
+import { shellSettingsFromEnv } from '../desktop/settings';
+import { launchBrowser } from './support/browser';
+import { desktopBundle, freePort, recordingSpooler } from './support/desktopShell';
+import { employeeOf, ownerWithStores, type StoreRecord } from './support/frameApi';
+import { distDir, startServer, TEST_SERVER } from './support/globalSetup';
+import { bearer, call } from './support/serverApi';
+
+const outDir = path.resolve(import.meta.dirname, '..', '.test-results', 'checkout');
+/** How long a screen may take to show what a test waits for, generous for a slower machine. */
+const SHOWN = { timeout: 15_000 };
+const ISOLATES = /[\u2066-\u2069\u200e\u200f]/g;
+
+let browser: Browser;
+let server: { url: string; child: ChildProcess };
+let dataDir: string;
+
+beforeAll(async () => {
+  mkdirSync(outDir, { recursive: true });
+  dataDir = mkdtempSync(path.join(tmpdir(), 'sukovar-checkout-'));
+  server = await startServer({ SUKOVAR_DATA_DIR: dataDir, SUKOVAR_DIST: distDir, SUKOVAR_CROSS_ORIGIN_ISOLATION: '1' }, { entry: TEST_SERVER });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  if (server && server.child.exitCode === null && server.child.signalCode === null) {
+    server.child.kill('SIGTERM');
+    await new Promise((resolve) => server.child.once('exit', resolve));
+  }
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+interface Shop {
+  store: StoreRecord;
+  token: string;
+}
+
+async function shop(): Promise<Shop> {
+  const owner = await ownerWithStores(server.url, ['Pay Grocery']);
+  return { store: owner.stores[0]!, token: owner.tokens.access_token };
+}
+
+async function product(s: Shop, name: string, price: string, stock = '100'): Promise<string> {
+  const id = randomUUID();
+  const body = {
+    id,
+    name,
+    track_stock: true,
+    oversell_policy: 'warn',
+    stock_mode: 'count',
+    base_unit: 'piece',
+    sale_units: [{ name: 'piece', factor: '1', sell_price: price, is_default: true }],
+    opening_stock: { sale_unit_index: 0, quantity: stock },
+  };
+  const res = await call(server.url, 'POST', `/api/v1/grocery/stores/${s.store.id}/products`, body, bearer(s.token));
+  if (res.status !== 201) throw new Error(`product failed: ${res.status} ${JSON.stringify(res.body)}`);
+  return id;
+}
+
+interface CustomerAnswer {
+  id: string;
+  name: string;
+  balance: string;
+}
+
+async function customer(s: Shop, name: string): Promise<CustomerAnswer> {
+  const id = randomUUID();
+  const res = await call<CustomerAnswer>(server.url, 'POST', `/api/v1/grocery/stores/${s.store.id}/customers`, { id, name, phone: null }, { ...bearer(s.token), 'idempotency-key': id });
+  if (res.status !== 201) throw new Error(`customer failed: ${res.status} ${JSON.stringify(res.body)}`);
+  return res.body;
+}
+
+async function customersNamed(s: Shop, name: string): Promise<CustomerAnswer[]> {
+  const res = await call<CustomerAnswer[]>(server.url, 'GET', `/api/v1/grocery/stores/${s.store.id}/customers?search=${encodeURIComponent(name)}`, undefined, bearer(s.token));
+  return res.body;
+}
+
+interface SaleAnswer {
+  id: string;
+  payment_method: string;
+  customer_id: string | null;
+  total_amount: string;
+  amount_paid: string;
+  amount_tendered: string | null;
+  rounding_adjustment: string;
+  tender_type: string;
+  tender_reference: string | null;
+  note: string | null;
+}
+
+async function sales(s: Shop): Promise<SaleAnswer[]> {
+  const res = await call<SaleAnswer[]>(server.url, 'GET', `/api/v1/grocery/stores/${s.store.id}/sales`, undefined, bearer(s.token));
+  return res.body;
+}
+
+/** A cashier of the shop signed in on a wide till, the shop's products downloaded. */
+async function cashierTill(s: Shop, firstProduct: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1366, height: 900 } });
+  await context.addInitScript(() => {
+    if (!localStorage.getItem('sukovar.locale')) localStorage.setItem('sukovar.locale', 'en');
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  await page.goto(`${server.url}/login`);
+  await signInCashier(page, s, firstProduct);
+  return page;
+}
+
+async function signInCashier(page: Page, s: Shop, firstProduct: string): Promise<void> {
+  const staff = await employeeOf(server.url, s.token, s.store, 'cashier');
+  await page.waitForFunction(() => window.__sukovarBooted === true);
+  await page.click('[data-testid="signin-mode-employee"]');
+  await page.fill('[data-testid="signin-store-ref"]', staff.storeRef);
+  await page.fill('[data-testid="signin-username"]', staff.username);
+  await page.click('[data-testid="signin-continue"] button');
+  await page.waitForSelector('[data-testid="signin-pin-step"]');
+  await page.keyboard.type(staff.pin);
+  await page.waitForSelector('[data-testid="sell-screen"]');
+  await page.waitForSelector(`[data-testid="quick-key-name"]:text-is("${firstProduct}")`, SHOWN);
+}
+
+async function pressKey(page: Page, name: string): Promise<void> {
+  await page.click(`[data-testid="quick-key"]:has([data-testid="quick-key-name"]:text-is("${name}")) button >> nth=0`);
+  await page.waitForSelector(`[data-testid="cart-line-name"]:text-is("${name}")`, SHOWN);
+}
+
+async function plain(page: Page, selector: string): Promise<string> {
+  return ((await page.textContent(selector, SHOWN)) ?? '').replace(ISOLATES, '');
+}
+
+async function step(page: Page, name: string): Promise<void> {
+  await page.waitForSelector(`[data-testid="checkout"][data-step="${name}"]`, SHOWN);
+}
+
+/** Done on the recorded sale: the basket is empty again. */
+async function done(page: Page): Promise<void> {
+  await page.click('[data-testid="sale-done-ok"]');
+  await page.waitForSelector('[data-testid="cart-empty"]', SHOWN);
+}
+
+describe('the pay step', () => {
+  it('puts what is short on a picked and on a new customer\'s account, raising each balance', async () => {
+    const s = await shop();
+    await product(s, 'Rice bag', '1000');
+    const regular = await customer(s, 'Amina Saleh');
+    const page = await cashierTill(s, 'Rice bag');
+
+    // "5 short, put it on their account": 500 received of 1000, the rest on Amina's tab.
+    await pressKey(page, 'Rice bag');
+    await page.click('[data-testid="cart-pay"]');
+    await step(page, 'pay');
+    await page.fill('[data-testid="checkout-received"]', '500');
+    expect(await plain(page, '[data-testid="checkout-short-value"]')).toContain('500');
+    await page.click('[data-testid="checkout-complete"]');
+    expect(await plain(page, '[data-testid="checkout-settle-title"]')).toContain('500');
+    await page.click('[data-testid="checkout-settle-account"]');
+    await step(page, 'account');
+    await page.click('[data-testid="checkout-customer-add"]');
+    await step(page, 'pickCustomer');
+    await page.fill('[data-testid="checkout-picker-search"]', 'amina');
+    await page.click('[data-testid="checkout-picker-row"]:has-text("Amina Saleh")');
+    await step(page, 'account');
+    expect(await plain(page, '[data-testid="checkout-balance-after-value"]')).toContain('500');
+    await page.click('[data-testid="checkout-account-complete"]');
+    await step(page, 'done');
+    expect(await plain(page, '[data-testid="sale-done-on-debt-value"]')).toContain('500');
+    expect(await plain(page, '[data-testid="sale-done-customer-value"]')).toBe('Amina Saleh');
+    await expect.poll(async () => (await customersNamed(s, 'Amina'))[0]?.balance, SHOWN).toBe('500');
+    await done(page);
+
+    // The On account key: nothing received, a new customer made on the way.
+    await pressKey(page, 'Rice bag');
+    await page.click('[data-testid="cart-pay-account"]');
+    await step(page, 'pay');
+    expect(await page.inputValue('[data-testid="checkout-received"]')).toBe('0');
+    await page.click('[data-testid="checkout-complete"]');
+    await page.click('[data-testid="checkout-settle-account"]');
+    await page.click('[data-testid="checkout-customer-add"]');
+    await page.click('[data-testid="checkout-picker-create"]');
+    await step(page, 'newCustomer');
+    // A blank name is refused before anything is sent.
+    await page.click('[data-testid="checkout-new-customer-create"]');
+    await page.waitForSelector('text=Name is required');
+    await page.fill('[data-testid="checkout-new-customer-name"]', 'Hassan Ali');
+    await page.fill('[data-testid="checkout-new-customer-phone"]', '777123456');
+    await page.click('[data-testid="checkout-new-customer-create"]');
+    await step(page, 'account');
+    expect(await plain(page, '[data-testid="checkout-customer-name"]')).toBe('Hassan Ali');
+    await page.click('[data-testid="checkout-account-complete"]');
+    await step(page, 'done');
+    await expect.poll(async () => (await customersNamed(s, 'Hassan'))[0]?.balance, SHOWN).toBe('1000');
+    await page.screenshot({ path: path.join(outDir, 'on-account.png') });
+    await done(page);
+
+    const recorded = await sales(s);
+    expect(recorded.map((sale) => [sale.payment_method, sale.amount_paid, sale.tender_type]).sort()).toEqual([
+      ['debt', '0', 'cash'],
+      ['mixed', '500', 'cash'],
+    ]);
+    expect(recorded.find((sale) => sale.payment_method === 'mixed')?.customer_id).toBe(regular.id);
+    await page.context().close();
+  });
+
+  it('takes a wallet payment with its reference and the rest on account, where Enter in the reference records nothing', async () => {
+    const s = await shop();
+    await product(s, 'Olive oil', '2000');
+    await customer(s, 'Salem Nasser');
+    const page = await cashierTill(s, 'Olive oil');
+
+    await pressKey(page, 'Olive oil');
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('F12');
+    await step(page, 'pay');
+    await page.fill('[data-testid="checkout-received"]', '1200');
+    await page.click('[data-testid="tender-jawali"]');
+    await page.fill('[data-testid="tender-reference"]', 'JW-55120');
+    await page.press('[data-testid="tender-reference"]', 'Enter');
+    await page.click('[data-testid="checkout-note-toggle"]');
+    await page.fill('[data-testid="checkout-note-field"]', 'paid by the son');
+    await page.press('[data-testid="checkout-note-field"]', 'Enter');
+    // Neither Enter completed the sale nor opened a choice.
+    expect(await page.$('[data-testid="checkout-settle"]')).toBeNull();
+    expect(await sales(s)).toEqual([]);
+
+    // Enter in the amount received completes: the 800 short goes on Salem's account.
+    await page.press('[data-testid="checkout-received"]', 'Enter');
+    await page.waitForSelector('[data-testid="checkout-settle"]', SHOWN);
+    await page.keyboard.press('Enter');
+    await step(page, 'account');
+    await page.click('[data-testid="checkout-customer-add"]');
+    await page.fill('[data-testid="checkout-picker-search"]', 'Salem');
+    await page.click('[data-testid="checkout-picker-row"]:has-text("Salem Nasser")');
+    await page.click('[data-testid="checkout-account-complete"]');
+    await step(page, 'done');
+    expect(await plain(page, '[data-testid="sale-done-method-value"]')).toBe('Mixed');
+    expect(await plain(page, '[data-testid="sale-done-paid-value"]')).toContain('1,200');
+    expect(await plain(page, '[data-testid="sale-done-on-debt-value"]')).toContain('800');
+    const [sale] = await sales(s);
+    expect(sale).toMatchObject({ payment_method: 'mixed', amount_paid: '1200', tender_type: 'jawali', tender_reference: 'JW-55120', note: 'paid by the son' });
+    await expect.poll(async () => (await customersNamed(s, 'Salem'))[0]?.balance, SHOWN).toBe('800');
+    await page.context().close();
+  });
+
+  it('keeps the change for the shop with Keep it, and takes a bank transfer in full with its reference', async () => {
+    const s = await shop();
+    await product(s, 'Dates tin', '950');
+    const page = await cashierTill(s, 'Dates tin');
+
+    await pressKey(page, 'Dates tin');
+    await page.click('[data-testid="cart-pay"]');
+    await page.fill('[data-testid="checkout-received"]', '1000');
+    expect(await plain(page, '[data-testid="checkout-change-value"]')).toContain('50');
+    await page.click('[data-testid="checkout-complete"]');
+    expect(await plain(page, '[data-testid="checkout-settle-title"]')).toContain('50');
+    await page.click('[data-testid="checkout-settle-keep"]');
+    await step(page, 'done');
+    expect(await plain(page, '[data-testid="sale-done-total"]')).toContain('1,000');
+    await done(page);
+
+    await pressKey(page, 'Dates tin');
+    await page.click('[data-testid="cart-pay"]');
+    await page.click('text=Full');
+    await page.click('[data-testid="tender-bank_transfer"]');
+    await page.fill('[data-testid="tender-reference"]', '  BT-9001 ');
+    await page.click('[data-testid="checkout-complete"]');
+    await step(page, 'done');
+    await done(page);
+
+    const recorded = await sales(s);
+    const kept = recorded.find((sale) => sale.total_amount === '1000');
+    expect(kept).toMatchObject({ payment_method: 'cash', rounding_adjustment: '50', amount_tendered: '1000', tender_type: 'cash' });
+    expect(kept?.note).toMatch(/^Customer said keep the .*50.* change\.$/);
+    expect(recorded.find((sale) => sale.total_amount === '950')).toMatchObject({ payment_method: 'cash', tender_type: 'bank_transfer', tender_reference: 'BT-9001' });
+    await page.context().close();
+  });
+
+  it('shows the words of a sale the server refuses and records nothing', async () => {
+    const s = await shop();
+    const id = await product(s, 'Old stock soap', '300');
+    const page = await cashierTill(s, 'Old stock soap');
+    await pressKey(page, 'Old stock soap');
+    // Meanwhile the owner takes the product off sale.
+    const off = await call(server.url, 'PATCH', `/api/v1/grocery/stores/${s.store.id}/products/${id}`, { is_active: false }, bearer(s.token));
+    expect(off.status).toBe(200);
+
+    await page.click('[data-testid="cart-pay"]');
+    await page.click('text=Full');
+    await page.click('[data-testid="checkout-complete"]');
+    await page.waitForSelector('[role="alert"]:has-text("This product has been deactivated")', SHOWN);
+    await step(page, 'pay');
+    expect(await sales(s)).toEqual([]);
+    // Nothing waits in the outbox to be pushed later either: the sync light counts no queued work.
+    expect(await page.$('[data-testid="sync-badge"]')).toBeNull();
+    await page.context().close();
+  });
+});
+
+describe('printing from the desktop shell', () => {
+  it('prints a cash sale with change from a quick amount once by itself, and again with F9', async () => {
+    const s = await shop();
+    await product(s, 'Tea box', '950');
+    const scratch = mkdtempSync(path.join(tmpdir(), 'sukovar-checkout-shell-'));
+    const spooler = recordingSpooler();
+    let exit: (code: number) => void = () => {};
+    const exited = new Promise<number>((resolve) => (exit = resolve));
+    const env = { SUKOVAR_DESKTOP_DIST: desktopBundle(path.join(scratch, 'bundle'), 'checkout', { page: 'app' }) };
+    const host = new ChromiumHost({
+      argv: ['--throwaway'],
+      appVersion: '0.1.0',
+      defaultOriginPort: await freePort(),
+      spooler,
+      onExit: exit,
+      stdout: () => undefined,
+      stderr: () => undefined,
+      env: { ...process.env, DISPLAY: '', ...env },
+    });
+    await startShell(host, shellSettingsFromEnv(env, path.resolve(import.meta.dirname, '..')), { programDir: path.resolve(import.meta.dirname, '..') });
+    try {
+      const context = host.browserContext;
+      const page = context?.pages()[0];
+      if (!context || !page) throw new Error('the shell opened no window');
+      // The shell's page talks to its own origin; here that origin's API is the test server.
+      await context.route(/\/api\//, async (route) => {
+        const url = new URL(route.request().url());
+        const response = await route.fetch({ url: `${server.url}${url.pathname}${url.search}` });
+        await route.fulfill({ response });
+      });
+      await page.waitForFunction(() => window.__sukovarBooted === true);
+      await page.evaluate(() => {
+        localStorage.setItem('sukovar.locale', 'en');
+        localStorage.setItem('sukovar.receiptPrinter', JSON.stringify({ autoPrint: true, deviceName: 'XP_80' }));
+      });
+      await page.goto(`${new URL(page.url()).origin}/login`);
+      await signInCashier(page, s, 'Tea box');
+
+      await pressKey(page, 'Tea box');
+      const amounts = await page.$$eval('[data-testid="cart-quick-amount"]', (keys) => keys.map((key) => key.getAttribute('data-amount')));
+      expect(amounts).toEqual(['950', '1000']);
+      await page.click('[data-testid="cart-quick-amount"][data-amount="1000"]');
+      await step(page, 'pay');
+      expect(await plain(page, '[data-testid="checkout-change-value"]')).toContain('50');
+      // Enter completes from the amount field, and Enter again takes the first choice: the change goes back.
+      await page.press('[data-testid="checkout-received"]', 'Enter');
+      await page.waitForSelector('[data-testid="checkout-settle"]', SHOWN);
+      await page.keyboard.press('Enter');
+      await step(page, 'done');
+      expect(await plain(page, '[data-testid="sale-done-change-value"]')).toContain('50');
+      await expect.poll(() => spooler.jobs.length, SHOWN).toBe(1);
+      expect(spooler.jobs[0]?.deviceName).toBe('XP_80');
+
+      await page.keyboard.press('F9');
+      await expect.poll(() => spooler.jobs.length, SHOWN).toBe(2);
+      // The recorded sale drawn again prints nothing by itself.
+      await page.keyboard.press('Enter');
+      await page.waitForSelector('[data-testid="cart-empty"]', SHOWN);
+      expect(spooler.jobs).toHaveLength(2);
+      const [sale] = await sales(s);
+      expect(sale).toMatchObject({ payment_method: 'cash', total_amount: '950', amount_tendered: '1000' });
+    } finally {
+      host.quit();
+      await exited;
+      rmSync(scratch, { recursive: true, force: true });
+    }
+  });
+});

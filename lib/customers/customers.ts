@@ -1,0 +1,93 @@
+// A store's customers as the till needs them: every customer matching a
+// search, from the server or, without one, from the snapshot; and a new
+// customer made under its client id, at once or through the outbox. A
+// customer made while the server is away goes into the snapshot straight
+// away, so a sale can go on their account before the server knows them.
+
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMemo } from 'react';
+import type { Customer } from '../../common/contract/customers';
+import { apiPath } from '../core/apiPath';
+import { api, type RequestOptions } from '../core/http';
+import { useSession } from '../core/session';
+import { useSubmitOnce } from '../core/submitOnce';
+import { buildQuery, listCustomers, newClientId, offlineFirst, runOfflineMutation, type OfflineMutationSpec } from '../offline';
+import { customersKey } from './keys';
+import { insertLocalCustomer } from './localWrites';
+import { localCustomerFrom } from './projections';
+
+export type { Customer };
+
+/** Rows of one page of the server's customer list, its most. */
+const PAGE = 200;
+/** Pages read for one search at most: a till's picker never needs more. */
+const MAX_PAGES = 10;
+
+const customersPath = (storeId: string) => apiPath`/api/v1/grocery/stores/${storeId}/customers`;
+
+async function fetchAllCustomers(storeId: string, search: string | null): Promise<Customer[]> {
+  const rows: Customer[] = [];
+  for (let page = 0; page < MAX_PAGES; page += 1) {
+    const answer = await api.get<Customer[]>(customersPath(storeId) + buildQuery({ search, limit: PAGE, offset: page * PAGE }));
+    if (!Array.isArray(answer)) throw new TypeError('The customer list is not a list');
+    rows.push(...answer);
+    if (answer.length < PAGE) break;
+  }
+  return rows;
+}
+
+export const customerListKey = (storeId: string, search: string | null) => [...customersKey.all, 'full', storeId, search ?? ''] as const;
+
+/** Every customer whose name or phone holds the search (all of them without one). */
+export function useFullCustomersList(storeId: string, search: string | null, { enabled = true }: { enabled?: boolean } = {}) {
+  return useQuery({
+    queryKey: customerListKey(storeId, search),
+    enabled: enabled && storeId !== '',
+    queryFn: () =>
+      offlineFirst<Customer[]>(
+        storeId,
+        () => fetchAllCustomers(storeId, search),
+        () => listCustomers(storeId, search, PAGE * MAX_PAGES) as unknown as Customer[],
+      ),
+  });
+}
+
+export interface NewCustomer {
+  name: string;
+  phone: string | null;
+}
+
+interface CustomerCreateBody extends NewCustomer {
+  id: string;
+}
+
+export function createCustomer(storeId: string, body: CustomerCreateBody, options: RequestOptions = {}): Promise<Customer> {
+  return api.post<Customer>(customersPath(storeId), body, options);
+}
+
+export function customerCreateSpec(storeId: string): OfflineMutationSpec<NewCustomer, CustomerCreateBody, Customer> {
+  return {
+    storeId,
+    type: 'customer_create',
+    build: ({ name, phone }) => {
+      const id = newClientId();
+      return { id, payload: { id, name, phone }, label: name };
+    },
+    online: (body, options) => createCustomer(storeId, body, options),
+    optimistic: ({ payload }) => localCustomerFrom(storeId, payload) as unknown as Customer,
+  };
+}
+
+/** Makes a customer; one submission at a time. The answer (or its local form) is in the snapshot and the lists once it resolves. */
+export function useCreateCustomer(storeId: string): { mutateAsync: (customer: NewCustomer) => Promise<Customer> } {
+  const client = useQueryClient();
+  const accountId = useSession((state) => state.userId);
+  const spec = useMemo(() => customerCreateSpec(storeId), [storeId]);
+  const mutateAsync = useSubmitOnce(async (customer: NewCustomer) => {
+    const result = await runOfflineMutation(spec, customer, accountId);
+    insertLocalCustomer(storeId, result.data);
+    await client.invalidateQueries({ queryKey: customersKey.all });
+    return result.data;
+  });
+  return { mutateAsync };
+}
