@@ -48,6 +48,7 @@ export const GLYPH_NAMES = [
   'cloud-offline-outline',
   'cloud-upload-outline',
   'copy-outline',
+  'create-outline',
   'cube-outline',
   'ellipse',
   'ellipsis-horizontal',
@@ -77,6 +78,8 @@ export const GLYPH_NAMES = [
   'pause',
   'pencil',
   'people-outline',
+  'person',
+  'person-add-outline',
   'person-circle-outline',
   'person-outline',
   'phone-portrait-outline',
@@ -102,6 +105,7 @@ export const GLYPH_NAMES = [
   'storefront-outline',
   'swap-horizontal',
   'swap-horizontal-outline',
+  'swap-vertical-outline',
   'sync-outline',
   'time-outline',
   'trash-outline',
@@ -113,18 +117,14 @@ export const GLYPH_NAMES = [
   'calculator-outline',
   'cart',
   'construct-outline',
-  'create-outline',
   'cube',
   'ellipsis-horizontal-circle-outline',
   'exit-outline',
   'funnel-outline',
   'git-compare-outline',
   'lock-open-outline',
-  'person',
-  'person-add-outline',
   'refresh-outline',
   'swap-vertical',
-  'swap-vertical-outline',
   'sync',
   'apps-outline',
   'chatbox-ellipses-outline',
@@ -1368,7 +1368,7 @@ export const GLYPH_NAMES = [
 export const GLYPH_SHARD_NAMES: readonly string[] = ["first","sync","sales","accounts","office","outline","filled","logos","sharp"];
 
 /** Index in `GLYPH_NAMES` of the first glyph of each shard. */
-export const GLYPH_SHARD_STARTS: readonly number[] = [0,104,121,129,139,166,477,843,936];
+export const GLYPH_SHARD_STARTS: readonly number[] = [0,108,121,129,139,166,477,843,936];
 
 /** The runs that a drawing writes as "~" and their index. */
 export const GLYPH_TOKENS: readonly string[] = [" fill=\"none\" stroke=\"currentColor\""," stroke-linecap=\"round\""," stroke-linejoin=\"round\""," stroke-width=\"32px\""," stroke-miterlimit=\"10\""," stroke-linecap=\"square\"","<path d=\""];
