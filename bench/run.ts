@@ -35,6 +35,7 @@ import { ownerWithStores } from '../e2e/support/frameApi';
 import { measureOwnerFrameBytes, measureSignInBytes, measureSignInNavigation } from './frameFigures';
 import { measureNameSearch, measureWedgeScans, openTillPage } from './tillFigures';
 import { INVENTORY_PRODUCTS, measureInventory, seedInventoryShop } from './inventoryFigures';
+import { measureOfflineCashSale, seedPricedProducts } from './payFigures';
 
 /** The store size from `--products N` or SUKOVAR_BENCH_PRODUCTS; 100,000 by default. */
 function productCount(): number {
@@ -185,9 +186,11 @@ async function main(): Promise<void> {
     browser = await launchProfileBrowser();
     if (process.argv.includes('--till')) {
       // The till's figures alone: `npm run bench -- --till`.
+      await seedPricedProducts(url, owner.tokens.access_token, storeId);
       const till = await openTillPage(browser, url, owner, storeRef);
       report(await measureWedgeScans(till, products));
       report(await measureNameSearch(till, products));
+      report(await measureOfflineCashSale(till));
       return;
     }
     const page = await openEngine(browser, url, owner);
@@ -204,9 +207,11 @@ async function main(): Promise<void> {
     progress('Measuring the till on the app page…');
     // One tab of an origin owns the local database: the engine's page gives it up first.
     await page.close();
+    await seedPricedProducts(url, owner.tokens.access_token, storeId);
     const till = await openTillPage(browser, url, owner, storeRef);
     report(await measureWedgeScans(till, products));
     report(await measureNameSearch(till, products));
+    report(await measureOfflineCashSale(till));
     await till.close();
 
     database = await openBenchDatabase();

@@ -255,9 +255,10 @@ describe('the pay step', () => {
     await page.context().close();
   });
 
-  it('keeps the change for the shop with Keep it, and takes a bank transfer in full with its reference', async () => {
+  it('keeps the change for the shop with Keep it or on the customer\'s account, and takes a bank transfer in full with its reference', async () => {
     const s = await shop();
     await product(s, 'Dates tin', '950');
+    await customer(s, 'Mona Faris');
     const page = await cashierTill(s, 'Dates tin');
 
     await pressKey(page, 'Dates tin');
@@ -269,6 +270,23 @@ describe('the pay step', () => {
     await page.click('[data-testid="checkout-settle-keep"]');
     await step(page, 'done');
     expect(await plain(page, '[data-testid="sale-done-total"]')).toContain('1,000');
+    await done(page);
+
+    // The 50 over stays with Mona as money the shop holds for her.
+    await pressKey(page, 'Dates tin');
+    await page.click('[data-testid="cart-pay"]');
+    await page.fill('[data-testid="checkout-received"]', '1000');
+    await page.click('[data-testid="checkout-complete"]');
+    await page.click('[data-testid="checkout-settle-keep-account"]');
+    await step(page, 'account');
+    await page.click('[data-testid="checkout-customer-add"]');
+    await page.fill('[data-testid="checkout-picker-search"]', 'Mona');
+    await page.click('[data-testid="checkout-picker-row"]:has-text("Mona Faris")');
+    expect(await plain(page, '[data-testid="checkout-balance-after"]')).toMatch(/We hold.*50/);
+    await page.click('[data-testid="checkout-account-complete"]');
+    await step(page, 'done');
+    expect(await plain(page, '[data-testid="sale-done-change"]')).toMatch(/Change kept on account.*50/);
+    await expect.poll(async () => (await customersNamed(s, 'Mona'))[0]?.balance, SHOWN).toBe('-50');
     await done(page);
 
     await pressKey(page, 'Dates tin');
@@ -284,7 +302,10 @@ describe('the pay step', () => {
     const kept = recorded.find((sale) => sale.total_amount === '1000');
     expect(kept).toMatchObject({ payment_method: 'cash', rounding_adjustment: '50', amount_tendered: '1000', tender_type: 'cash' });
     expect(kept?.note).toMatch(/^Customer said keep the .*50.* change\.$/);
-    expect(recorded.find((sale) => sale.total_amount === '950')).toMatchObject({ payment_method: 'cash', tender_type: 'bank_transfer', tender_reference: 'BT-9001' });
+    const onAccount = recorded.find((sale) => sale.total_amount === '950' && sale.amount_tendered === '1000');
+    expect(onAccount).toMatchObject({ payment_method: 'cash', rounding_adjustment: '0' });
+    expect(onAccount?.note?.replace(ISOLATES, '')).toMatch(/^Received .*1,000; .*50 change credited to Mona Faris's account\.$/);
+    expect(recorded.find((sale) => sale.tender_type === 'bank_transfer')).toMatchObject({ payment_method: 'cash', total_amount: '950', tender_reference: 'BT-9001' });
     await page.context().close();
   });
 

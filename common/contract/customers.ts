@@ -2,6 +2,7 @@
 // the queued "customer_create" event), the record every answer and the change
 // feed give, and the ledger of the account's changes.
 import { z } from 'zod';
+import { TENDER_TYPES } from './sales';
 
 const optionalText = (max: number) =>
   z
@@ -22,6 +23,27 @@ export const customerCreateSchema = z.object({
     .regex(/^[0-9]{1,12}(\.[0-9]{1,3})?$/, 'An amount such as 5000.')
     .nullish()
     .transform((v) => v ?? null),
+});
+
+/** Money a customer pays into the account (also the queued "debt_payment" event, which names the customer). */
+export const customerPaymentSchema = z.object({
+  customer_id: z.uuid(),
+  amount: z
+    .string()
+    .trim()
+    .regex(/^[0-9]{1,12}(\.[0-9]{1,3})?$/, 'An amount with at most three decimals, such as 500 or 2.5.'),
+  tender_type: z
+    .enum(TENDER_TYPES)
+    .nullish()
+    .transform((v) => v ?? 'cash'),
+  tender_reference: optionalText(120),
+  note: optionalText(500),
+  /** The payment may be more than is owed: the rest is held for the customer. */
+  allow_overpayment: z
+    .boolean()
+    .nullish()
+    .transform((v) => v === true),
+  shift_id: z.string().trim().max(255).nullish().transform((v) => (v ? v : null)),
 });
 
 export const customersQuerySchema = z.object({
@@ -63,6 +85,8 @@ export const ledgerEntrySchema = z.object({
   created_at: z.string(),
 });
 
+export type CustomerPaymentInput = z.input<typeof customerPaymentSchema>;
+export type CustomerPaymentParsed = z.output<typeof customerPaymentSchema>;
 export type CustomerCreateInput = z.input<typeof customerCreateSchema>;
 export type Customer = z.infer<typeof customerSchema>;
 export type LedgerEntry = z.infer<typeof ledgerEntrySchema>;

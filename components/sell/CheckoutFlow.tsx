@@ -1,9 +1,11 @@
 // The pay step of the till. It takes the money for the open basket: the total
 // due (adjustable), what was received and how it arrived, and what happens to
 // any difference: short goes on a customer's account or is let go, over is
-// handed back or kept by the shop. It then rings the sale up through the
-// host, shows the recorded sale and prints it once when this till prints by
-// itself. Everything it sends is built here; the host only rings the sale up.
+// handed back, kept by the shop or kept on the customer's account. It then
+// rings the sale up through the host (and records the change kept for the
+// customer as a payment into their account), shows the recorded sale and
+// prints it once when this till prints by itself. Everything it sends is
+// built here; the host only rings the sale up.
 
 import { useEffect, useRef, useState } from 'react';
 import { decimal } from '../../common/decimal';
@@ -12,7 +14,8 @@ import { PERMISSION } from '../../common/permissions';
 import { usePermission } from '../../lib/core/entitlements';
 import { useLayoutIsRTL, useT } from '../../lib/core/locale';
 import { formatCurrency } from '../../lib/core/money';
-import type { Customer } from '../../lib/customers/customers';
+import { useRecordPayment, type Customer } from '../../lib/customers/customers';
+import { writeErrorMessage } from '../../lib/core/errorMessages';
 import { desktopBridge } from '../../lib/desktop/bridge';
 import { useAppFrame } from '../../lib/frame/appFrame';
 import { printSale, autoPrintEnabled } from '../../lib/sales/printReceipt';
@@ -27,6 +30,7 @@ import {
   shopSettledPayment,
   shopSettles,
   shopSettlesNote,
+  tenderReference,
   type Tender,
 } from '../../lib/sell/checkout';
 import type { Sale, SalePayment } from '../../lib/sell/saleBody';
@@ -103,6 +107,9 @@ export function CheckoutFlow({ storeId, hasGoods, subtotal, currency, onSubmit, 
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [finished, setFinished] = useState<{ sale: Sale; changeKept: boolean } | null>(null);
+  /** A sale recorded while what goes with it (the change kept on account) is not yet: never rung up twice. */
+  const [held, setHeld] = useState<Sale | null>(null);
+  const recordPayment = useRecordPayment(storeId);
   const printedAutomatically = useRef<string | null>(null);
   const amountField = useRef<HTMLInputElement>(null);
 
@@ -140,6 +147,12 @@ export function CheckoutFlow({ storeId, hasGoods, subtotal, currency, onSubmit, 
 
   const ringUp = async (payment: SalePayment) => {
     setError(null);
+    if (held) {
+      setChoice(null);
+      setHeld(null);
+      setFinished({ sale: held, changeKept: false });
+      return;
+    }
     if (figures.negative) {
       setError(t('sell.rounding.negativeTotal'));
       return;
@@ -183,6 +196,63 @@ export function CheckoutFlow({ storeId, hasGoods, subtotal, currency, onSubmit, 
     }
     const amount = money(decimal(settled.difference).abs().toFixed());
     void ringUp(shopSettledPayment(settled, figures, tender, saleNote(note, shopSettlesNote(settled.difference, note, amount, t))));
+  };
+
+  /** The change stays on the customer's account: the sale as paid in cash, then the change as a payment into the account. */
+  const keepOnAccount = async () => {
+    setError(null);
+    if (!customer) {
+      setError(t('checkout.error.customerRequired'));
+      return;
+    }
+    if (figures.negative) {
+      setError(t('sell.rounding.negativeTotal'));
+      return;
+    }
+    const change = money(figures.change);
+    setBusy(true);
+    try {
+      let sale = held;
+      if (!sale) {
+        const system = t('checkout.change.saleNote', { received: money(figures.received), change, name: customer.name });
+        try {
+          sale = await onSubmit({
+            payment_method: 'cash',
+            rounding_adjustment: figures.rounding,
+            amount_tendered: figures.received,
+            tender_type: tender.type,
+            tender_reference: tenderReference(tender),
+            note: saleNote(note, system),
+          });
+        } catch (failure) {
+          setError(saleRefusalMessage(failure, t));
+          return;
+        }
+        setHeld(sale);
+        onFinished(sale);
+      }
+      try {
+        await recordPayment.mutateAsync({
+          customerId: customer.id,
+          request: {
+            amount: figures.change,
+            tender_type: tender.type,
+            tender_reference: tenderReference(tender),
+            note: t('checkout.change.kept', { amount: change, name: customer.name }),
+            allow_overpayment: true,
+          },
+        });
+      } catch (failure) {
+        const words = writeErrorMessage(failure, t);
+        setError(`${t('checkout.change.keepFailed', { amount: change, name: customer.name })}${words ? `\n${words}` : ''}`);
+        return;
+      }
+      setHeld(null);
+      setChoice(null);
+      setFinished({ sale, changeKept: true });
+    } finally {
+      setBusy(false);
+    }
   };
 
   const complete = () => {
@@ -246,6 +316,19 @@ export function CheckoutFlow({ storeId, hasGoods, subtotal, currency, onSubmit, 
         shopTakesDifference();
       },
     },
+    {
+      key: 'keepOnAccount',
+      icon: 'person',
+      tone: 'credit',
+      testId: 'checkout-settle-keep-account',
+      label: t('checkout.settle.keepOnAccount'),
+      detail: customer ? t('checkout.settle.keepOnAccount.detailNamed', { amount: money(figures.change), name: customer.name }) : t('checkout.settle.pickCustomer'),
+      onPress: () => {
+        setChoice(null);
+        if (customer) void keepOnAccount();
+        else setStep('account');
+      },
+    },
   ];
   const actions = choice === 'short' ? shortActions : choice === 'change' ? changeActions : [];
   const choiceTitle =
@@ -261,6 +344,13 @@ export function CheckoutFlow({ storeId, hasGoods, subtotal, currency, onSubmit, 
   const back = () => {
     setError(null);
     if (finished) return;
+    if (held) {
+      // What went with the sale failed; the sale itself stands as recorded.
+      setHeld(null);
+      setChoice(null);
+      setFinished({ sale: held, changeKept: false });
+      return;
+    }
     if (step === 'pay') onClose();
     else if (step === 'pickCustomer') setStep('account');
     else if (step === 'newCustomer') setStep('pickCustomer');
@@ -353,7 +443,11 @@ export function CheckoutFlow({ storeId, hasGoods, subtotal, currency, onSubmit, 
       ) : null}
       {decimal(figures.change).gt('0') ? <AmountRow testId="checkout-change" flat={flat} tone="success" label={t('page.cart.payment.change')} value={money(figures.change)} /> : null}
       <CheckoutNoteField onChangeText={setNote} flat={flat} />
-      {error ? <Banner variant="error">{error}</Banner> : null}
+      {error ? (
+        <Banner variant="error">
+          <span style={{ whiteSpace: 'pre-line' }}>{error}</span>
+        </Banner>
+      ) : null}
       {embedded && choice ? (
         <SettleChoices title={choiceTitle} actions={actions} onBack={() => setChoice(null)} firstKeycap={wide ? 'Enter' : undefined} />
       ) : (
@@ -399,14 +493,18 @@ export function CheckoutFlow({ storeId, hasGoods, subtotal, currency, onSubmit, 
       {customer && figures.side === 'debt' && decimal(figures.fromHeld).gt('0') ? (
         <div style={{ fontSize: 13, color: C.inkMuted }}>{t('checkout.account.fromHeld', { amount: money(figures.fromHeld) })}</div>
       ) : null}
-      {error ? <Banner variant="error">{error}</Banner> : null}
+      {error ? (
+        <Banner variant="error">
+          <span style={{ whiteSpace: 'pre-line' }}>{error}</span>
+        </Banner>
+      ) : null}
       <BigButton
         testId="checkout-account-complete"
-        label={busy ? t('page.cart.payment.processing') : t('checkout.complete.onAccount')}
+        label={busy ? t('page.cart.payment.processing') : figures.side === 'credit' ? t('checkout.complete.keepChange', { amount: money(figures.change) }) : t('checkout.complete.onAccount')}
         busy={busy}
-        tone="debt"
+        tone={figures.side === 'credit' ? 'credit' : 'debt'}
         disabled={busy || !customer || !decimal(figures.onAccount).gt('0') || figures.negative}
-        onPress={payOnAccount}
+        onPress={figures.side === 'credit' ? () => void keepOnAccount() : payOnAccount}
       />
     </>
   );

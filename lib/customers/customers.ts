@@ -1,12 +1,14 @@
 // A store's customers as the till needs them: every customer matching a
-// search, from the server or, without one, from the snapshot; and a new
-// customer made under its client id, at once or through the outbox. A
-// customer made while the server is away goes into the snapshot straight
-// away, so a sale can go on their account before the server knows them.
+// search, from the server or, without one, from the snapshot; a new customer
+// made under its client id, at once or through the outbox; and money paid
+// into an account the same way. A customer made while the server is away
+// goes into the snapshot straight away, so a sale can go on their account
+// before the server knows them.
 
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import type { Customer } from '../../common/contract/customers';
+import type { TenderType } from '../../common/contract/sales';
 import { apiPath } from '../core/apiPath';
 import { api, type RequestOptions } from '../core/http';
 import { useSession } from '../core/session';
@@ -86,6 +88,50 @@ export function useCreateCustomer(storeId: string): { mutateAsync: (customer: Ne
   const mutateAsync = useSubmitOnce(async (customer: NewCustomer) => {
     const result = await runOfflineMutation(spec, customer, accountId);
     insertLocalCustomer(storeId, result.data);
+    await client.invalidateQueries({ queryKey: customersKey.all });
+    return result.data;
+  });
+  return { mutateAsync };
+}
+
+/** Money paid into a customer's account; `allow_overpayment` lets it go past the debt, the rest held for them. */
+export interface CustomerPaymentRequest {
+  amount: string;
+  tender_type: TenderType;
+  tender_reference: string | null;
+  note: string | null;
+  allow_overpayment?: boolean;
+}
+
+export function recordPayment(storeId: string, customerId: string, body: CustomerPaymentRequest, options: RequestOptions = {}): Promise<Customer> {
+  return api.post<Customer>(apiPath`/api/v1/grocery/stores/${storeId}/customers/${customerId}/payments`, body, options);
+}
+
+interface PaymentVars {
+  customerId: string;
+  request: CustomerPaymentRequest;
+}
+
+type QueuedPayment = CustomerPaymentRequest & { customer_id: string };
+
+export function paymentSpec(storeId: string): OfflineMutationSpec<PaymentVars, QueuedPayment, Customer | null> {
+  return {
+    storeId,
+    type: 'debt_payment',
+    // The queued event names the customer; the direct call names them in its address.
+    build: ({ customerId, request }) => ({ payload: { customer_id: customerId, ...request }, label: request.amount }),
+    online: ({ customer_id: customerId, ...body }, options) => recordPayment(storeId, customerId, body, options),
+    optimistic: () => null,
+  };
+}
+
+/** Records payments into the customers' accounts; one submission at a time. Answers the account as the server has it, or null while queued. */
+export function useRecordPayment(storeId: string): { mutateAsync: (vars: PaymentVars) => Promise<Customer | null> } {
+  const client = useQueryClient();
+  const accountId = useSession((state) => state.userId);
+  const spec = useMemo(() => paymentSpec(storeId), [storeId]);
+  const mutateAsync = useSubmitOnce(async (vars: PaymentVars) => {
+    const result = await runOfflineMutation(spec, vars, accountId);
     await client.invalidateQueries({ queryKey: customersKey.all });
     return result.data;
   });

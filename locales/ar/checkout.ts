@@ -83,4 +83,10 @@ export const checkout = {
   'customers.row.overCap': 'فوق الحد',
   'customerForm.error.phoneTaken': 'رقم الهاتف هذا مستخدم لزبون آخر.',
   'products.error.productInactive': 'هذا المنتج موقوف، فلا يمكن بيعه. فعّله أولًا.',
+  'checkout.settle.keepOnAccount': 'احفظه في حسابه',
+  'checkout.settle.keepOnAccount.detailNamed': 'يُحفظ {amount} لـ {name} ليشتري به المرة القادمة.',
+  'checkout.complete.keepChange': 'إتمام وحفظ {amount}',
+  'checkout.change.saleNote': 'استُلم {received}؛ أُضيف الباقي {change} إلى حساب {name}.',
+  'checkout.change.kept': 'حُفظ {amount} لـ {name}.',
+  'checkout.change.keepFailed': 'سُجّل البيع، لكن {amount} لم يُضف إلى حساب {name}. أضفه من صفحة حسابه.',
 } satisfies MessageTable;

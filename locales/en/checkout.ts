@@ -83,4 +83,10 @@ export const checkout = {
   'customers.row.overCap': 'Over limit',
   'customerForm.error.phoneTaken': 'Another customer already uses this phone number.',
   'products.error.productInactive': "This product has been deactivated, so it can't be sold. Turn it back on first.",
+  'checkout.settle.keepOnAccount': 'Keep it on their account',
+  'checkout.settle.keepOnAccount.detailNamed': '{amount} saved for {name} to spend next time.',
+  'checkout.complete.keepChange': 'Complete & keep {amount}',
+  'checkout.change.saleNote': "Received {received}; {change} change credited to {name}'s account.",
+  'checkout.change.kept': '{amount} kept for {name}.',
+  'checkout.change.keepFailed': "The sale was recorded, but {amount} was NOT added to {name}'s account. Add it from their account page.",
 } satisfies MessageTable;

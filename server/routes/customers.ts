@@ -1,12 +1,15 @@
 // A store's customer accounts under /api/v1/grocery/stores/{store}/customers:
 // making one (the "customer_create" event under its client id), the list
-// with a search of name or phone, one account and its ledger. Making needs
-// "customer:create", reading "customer:read", the ledger "debt:read".
+// with a search of name or phone, one account and its ledger, and a payment
+// into the account (the "debt_payment" event). Making needs
+// "customer:create", reading "customer:read", the ledger "debt:read", a
+// payment "debt:payment".
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { customersQuerySchema } from '../../common/contract/customers';
 import { PERMISSION } from '../../common/permissions';
 import { CUSTOMER_CREATE, customerRow, storeMoney, toCustomerRecord } from '../customers/customers';
+import { DEBT_PAYMENT } from '../customers/payments';
 import { AppError } from '../http/errors';
 import { IDEMPOTENCY_HEADER } from '../http/idempotency';
 import { created, defineRoute, ok } from '../http/route';
@@ -43,6 +46,30 @@ export function registerCustomerRoutes(app: FastifyInstance): void {
         { ...eventOptionsOf(request), now },
       );
       const row = await customerRow(db, access.storeId, key.trim());
+      if (!row) throw customerNotFound();
+      return created(toCustomerRecord(row, await storeMoney(db, access.storeId)));
+    },
+  });
+
+  defineRoute(app, {
+    method: 'POST',
+    url: '/api/v1/grocery/stores/:store/customers/:customer/payments',
+    auth: 'required',
+    params: customerParams,
+    body: z.record(z.string(), z.unknown()),
+    handler: async ({ request, db, params, body, now }) => {
+      const access = await requireStoreAccess(request, params.store, PERMISSION.debtPayment);
+      const key = request.headers[IDEMPOTENCY_HEADER];
+      if (typeof key !== 'string' || key.trim() === '') {
+        throw validationError([{ loc: ['header', 'Idempotency-Key'], msg: 'Give the payment its client id as the key.' }]);
+      }
+      // The customer comes from the address, as the queued copy names it.
+      await applyDirectEvent(
+        db,
+        { storeId: access.storeId, userId: access.userId, id: key.trim(), type: DEBT_PAYMENT, payload: { ...body, customer_id: params.customer } },
+        { ...eventOptionsOf(request), now },
+      );
+      const row = await customerRow(db, access.storeId, params.customer);
       if (!row) throw customerNotFound();
       return created(toCustomerRecord(row, await storeMoney(db, access.storeId)));
     },

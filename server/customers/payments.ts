@@ -1,0 +1,53 @@
+// Money a customer pays into their account: the "debt_payment" event, made at
+// once by the direct call or later through sync, once by its client id. A
+// payment lowers the balance; with `allow_overpayment` it may take the
+// balance below zero, and what is above the debt stays held for the
+// customer. Only the direct call refuses a payment above what is owed: a
+// payment taken at the counter while offline is recorded as it happened.
+import type { Kysely } from 'kysely';
+import { customerPaymentSchema, type CustomerPaymentParsed } from '../../common/contract/customers';
+import { currencyDecimals } from '../../common/currency';
+import { compare, decimal, toDecimalText } from '../../common/decimal';
+import { PERMISSION } from '../../common/permissions';
+import type { Database } from '../db/schema';
+import { EventRefusal, eventHandlers, type EventContext } from '../sync/eventHandlers';
+import { changeBalance, customerRow, storeMoney } from './customers';
+
+export const DEBT_PAYMENT = 'debt_payment';
+
+const places = (text: string) => (text.includes('.') ? text.split('.')[1]?.length ?? 0 : 0);
+
+async function applyPayment(tx: Kysely<Database>, ctx: EventContext, payment: CustomerPaymentParsed) {
+  const customer = await customerRow(tx, ctx.storeId, payment.customer_id);
+  if (!customer) throw new EventRefusal('CUSTOMER_NOT_FOUND', 404, 'This store has no customer with this id.');
+  const money = await storeMoney(tx, ctx.storeId);
+  const amount = decimal(payment.amount);
+  if (amount.lte('0') || places(toDecimalText(amount)) > currencyDecimals(money.currency)) {
+    throw new EventRefusal('INVALID_PAYMENT_AMOUNT', 422, 'A payment is more than nothing, in the smallest unit of the money at most.');
+  }
+  const queued = ctx.event.device_seq !== null;
+  const owed = decimal(customer.balance);
+  if (!queued && !payment.allow_overpayment && compare(amount, owed.gt('0') ? owed : decimal('0')) > 0) {
+    throw new EventRefusal('PAYMENT_EXCEEDS_DEBT', 422, 'The payment is more than the customer owes.', { balance: customer.balance });
+  }
+  await changeBalance(tx, {
+    storeId: ctx.storeId,
+    customerId: customer.id,
+    delta: toDecimalText(amount.neg()),
+    entryType: 'payment',
+    saleId: null,
+    actorUserId: ctx.userId,
+    note: payment.note,
+    tenderType: payment.tender_type,
+    tenderReference: payment.tender_type === 'cash' ? null : payment.tender_reference,
+    now: ctx.now,
+  });
+  return { entity_id: ctx.event.id };
+}
+
+eventHandlers.register({
+  type: DEBT_PAYMENT,
+  permission: PERMISSION.debtPayment,
+  payload: customerPaymentSchema,
+  apply: applyPayment,
+});
