@@ -398,3 +398,97 @@ describe('printing from the desktop shell', () => {
     }
   });
 });
+
+describe('selling with the server stopped', () => {
+  it('rings three sales up with device numbers, keeps their stock and debt across a reload, and lands each once with a server number', async () => {
+    const ownData = mkdtempSync(path.join(tmpdir(), 'sukovar-checkout-offline-'));
+    const port = await freePort();
+    const env = { SUKOVAR_DATA_DIR: ownData, SUKOVAR_DIST: distDir, SUKOVAR_CROSS_ORIGIN_ISOLATION: '1', SUKOVAR_PORT: String(port) };
+    let own = await startServer(env, { entry: TEST_SERVER });
+    const stopOwn = async () => {
+      if (own.child.exitCode !== null || own.child.signalCode !== null) return;
+      const exited = new Promise((resolve) => own.child.once('exit', resolve));
+      own.child.kill('SIGTERM');
+      await exited;
+    };
+    const main = server;
+    try {
+      server = own;
+      const s = await shop();
+      await product(s, 'Fresh milk', '500', '10');
+      await customer(s, 'Ruba Omar');
+      const page = await cashierTill(s, 'Fresh milk');
+      await stopOwn();
+
+      const stockShown = async () => {
+        await page.fill('[data-testid="top-bar-search-input"]', 'fresh milk');
+        const text = (await page.textContent('[data-testid="lookup-row"] button > span:last-child', SHOWN)) ?? '';
+        await page.fill('[data-testid="top-bar-search-input"]', '');
+        return text.replace(ISOLATES, '').trim();
+      };
+      for (const sale of [1, 2]) {
+        await pressKey(page, 'Fresh milk');
+        await page.click('[data-testid="cart-quick-amount"] >> nth=0');
+        await page.click('[data-testid="checkout-complete"]');
+        await step(page, 'done');
+        // Not numbered by the server yet.
+        expect(await page.$('[data-testid="sale-done-receipt-no"]'), `sale ${String(sale)}`).toBeNull();
+        await done(page);
+      }
+      await pressKey(page, 'Fresh milk');
+      await page.click('[data-testid="cart-pay-account"]');
+      await page.click('[data-testid="checkout-complete"]');
+      await page.click('[data-testid="checkout-settle-account"]');
+      await page.click('[data-testid="checkout-customer-add"]');
+      await page.fill('[data-testid="checkout-picker-search"]', 'Ruba');
+      await page.click('[data-testid="checkout-picker-row"]:has-text("Ruba Omar")');
+      await page.click('[data-testid="checkout-account-complete"]');
+      await step(page, 'done');
+      expect(await page.$('[data-testid="sale-done-receipt-no"]')).toBeNull();
+      await done(page);
+      await expect.poll(stockShown, SHOWN).toBe('7');
+
+      // The server comes back, but the page reloads before it reaches it.
+      const serverCalls = /\/(api\/|health)/;
+      await page.route(serverCalls, (route) => route.abort('internetdisconnected'));
+      own = await startServer(env, { entry: TEST_SERVER });
+      server = own;
+      await page.reload();
+      await page.waitForSelector('[data-testid="sell-screen"]', SHOWN);
+      await page.waitForSelector('[data-testid="quick-key-name"]:text-is("Fresh milk")', SHOWN);
+      await expect.poll(stockShown, SHOWN).toBe('7');
+      await pressKey(page, 'Fresh milk');
+      await page.click('[data-testid="cart-pay-account"]');
+      await page.click('[data-testid="checkout-complete"]');
+      await page.click('[data-testid="checkout-settle-account"]');
+      await page.click('[data-testid="checkout-customer-add"]');
+      await page.fill('[data-testid="checkout-picker-search"]', 'Ruba');
+      await expect.poll(async () => (await plain(page, '[data-testid="checkout-picker-row"]')).replace(/\s+/g, ' '), SHOWN).toMatch(/Ruba Omar.*Owes.*500/);
+      for (let back = 0; back < 3; back += 1) await page.click('[data-testid="checkout-back"]');
+      await page.waitForSelector('[data-testid="cart-line"]', SHOWN);
+      await page.click('[data-testid="cart-line-remove"]');
+
+      // Once the server is reached, each sale lands once, numbered by the server in the device's order.
+      await page.unroute(serverCalls);
+      await expect.poll(async () => (await sales(s)).length, { timeout: 60_000 }).toBe(3);
+      const landed = (await sales(s)) as (SaleAnswer & { receipt_no: number; client_receipt_no: string | null })[];
+      const byNumber = [...landed].sort((a, b) => a.receipt_no - b.receipt_no);
+      expect(byNumber.map((sale) => sale.receipt_no)).toEqual([1, 2, 3]);
+      // The device's own numbers went with them: one prefix, counted up from 1001 in the order rung up.
+      const deviceNumbers = byNumber.map((sale) => /^([0-9A-Z]+)-(\d+)$/.exec(sale.client_receipt_no ?? ''));
+      expect(new Set(deviceNumbers.map((match) => match?.[1])).size).toBe(1);
+      const counters = deviceNumbers.map((match) => Number(match?.[2]));
+      expect(counters[0]).toBeGreaterThanOrEqual(1001);
+      expect(counters).toEqual([counters[0], (counters[0] ?? 0) + 1, (counters[0] ?? 0) + 2]);
+      expect(byNumber.map((sale) => sale.payment_method)).toEqual(['cash', 'cash', 'debt']);
+      expect((await customersNamed(s, 'Ruba'))[0]?.balance).toBe('500');
+      const stock = await call<{ stock_base: string }>(own.url, 'GET', `/api/v1/grocery/stores/${s.store.id}/products`, undefined, bearer(s.token));
+      expect(JSON.stringify(stock.body)).toContain('"stock_base":"7"');
+      await page.context().close();
+    } finally {
+      server = main;
+      await stopOwn();
+      rmSync(ownData, { recursive: true, force: true });
+    }
+  }, 180_000);
+});

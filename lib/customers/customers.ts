@@ -16,6 +16,7 @@ import { useSubmitOnce } from '../core/submitOnce';
 import { buildQuery, listCustomers, newClientId, offlineFirst, runOfflineMutation, type OfflineMutationSpec } from '../offline';
 import { customersKey } from './keys';
 import { insertLocalCustomer } from './localWrites';
+import { withQueuedBalances } from './pendingBalances';
 import { localCustomerFrom } from './projections';
 
 export type { Customer };
@@ -40,16 +41,21 @@ async function fetchAllCustomers(storeId: string, search: string | null): Promis
 
 export const customerListKey = (storeId: string, search: string | null) => [...customersKey.all, 'full', storeId, search ?? ''] as const;
 
-/** Every customer whose name or phone holds the search (all of them without one). */
+/** Every customer whose name or phone holds the search (all of them without one), this account's queued sales and payments counted in. */
 export function useFullCustomersList(storeId: string, search: string | null, { enabled = true }: { enabled?: boolean } = {}) {
+  const userId = useSession((state) => state.userId);
   return useQuery({
     queryKey: customerListKey(storeId, search),
     enabled: enabled && storeId !== '',
-    queryFn: () =>
-      offlineFirst<Customer[]>(
+    queryFn: async () =>
+      withQueuedBalances(
         storeId,
-        () => fetchAllCustomers(storeId, search),
-        () => listCustomers(storeId, search, PAGE * MAX_PAGES) as unknown as Customer[],
+        userId,
+        await offlineFirst<Customer[]>(
+          storeId,
+          () => fetchAllCustomers(storeId, search),
+          () => listCustomers(storeId, search, PAGE * MAX_PAGES) as unknown as Customer[],
+        ),
       ),
   });
 }

@@ -1,0 +1,43 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { enqueue, installTestDb, resetTestDb } from '../offline/testing';
+import type { QueuedSaleBody } from '../sell/saleBody';
+import { withQueuedBalances } from './pendingBalances';
+
+const S = 'store-1';
+const A = 'account-1';
+
+beforeEach(async () => {
+  await installTestDb();
+});
+afterEach(() => resetTestDb());
+
+const sale = (id: string, over: Partial<QueuedSaleBody>): QueuedSaleBody => ({
+  id,
+  offline: true,
+  recorded_at: '2026-03-01T07:00:00.000Z',
+  device_id: 'dev',
+  client_receipt_no: 'AB-1001',
+  payment_method: 'cash',
+  items: [{ product_id: 'p', sale_unit_id: 'u', entry_mode: 'quantity', quantity: '2', unit_price: '50.125' }],
+  ...over,
+});
+
+describe('balances with the queued work laid over them', () => {
+  it('adds the unpaid part of queued sales on account and takes queued payments off, exactly', () => {
+    enqueue({ id: 'mixed', storeId: S, accountId: A, type: 'sale', payload: sale('mixed', { payment_method: 'mixed', customer_id: 'c1', amount_paid: '40' }) });
+    enqueue({ id: 'pay', storeId: S, accountId: A, type: 'debt_payment', payload: { customer_id: 'c1', amount: '25.5', tender_type: 'cash' } });
+    enqueue({ id: 'cash', storeId: S, accountId: A, type: 'sale', payload: sale('cash', { customer_id: 'c2' }) });
+    enqueue({ id: 'voided', storeId: S, accountId: A, type: 'sale', payload: sale('voided', { payment_method: 'debt', customer_id: 'c2' }) });
+    enqueue({ id: 'void', storeId: S, accountId: A, type: 'sale_void', payload: { sale_id: 'voided', reason: 'wrong basket' } });
+    enqueue({ id: 'other', storeId: S, accountId: 'account-2', type: 'sale', payload: sale('other', { payment_method: 'debt', customer_id: 'c1' }) });
+
+    const customers = [
+      { id: 'c1', balance: '10', currency: 'KWD' },
+      { id: 'c2', balance: '-5', currency: 'KWD' },
+      { id: 'c3', balance: '7', currency: 'KWD' },
+    ];
+    // 100.25 sold, 40 paid: 60.25 more owed, then 25.5 paid in.
+    expect(withQueuedBalances(S, A, customers).map((c) => c.balance)).toEqual(['44.75', '-5', '7']);
+    expect(withQueuedBalances(S, 'account-3', customers)).toEqual(customers);
+  });
+});
