@@ -11,6 +11,7 @@ import { dateFormat } from '../../lib/core/numerals';
 import { syncManually, useOfflineStatus, useSyncPressure } from '../../lib/offline';
 import { useCartSummary } from '../../lib/sell/cartStore';
 import { useStore } from '../../lib/stores/queries';
+import { PrinterStatusItem } from '../sales/PrinterStatus';
 import { ShiftChip } from '../shifts/ShiftChip';
 import { SyncChip } from '../sync/SyncChip';
 import { Keycap } from '../ui/formPieces';
@@ -142,6 +143,7 @@ export function TillStatusBar({ storeId }: { storeId: string }) {
       ) : null}
       <SyncChip compact />
       <ShiftChip storeId={storeId} />
+      <PrinterStatusItem style={item} />
       <span style={{ flex: 1 }} />
       <span style={item}>
         <Keycap label="3*" /> {t('sell.till.keys.quantity')}

@@ -26,6 +26,10 @@ export interface ConfirmDialogOptions {
   loading?: boolean;
   /** No cancel button; confirm takes the whole row. */
   hideCancel?: boolean;
+  /** The confirm button is inactive (the form is not ready yet). */
+  confirmDisabled?: boolean;
+  /** A stable handle: the card, and "-confirm" and "-cancel" after it for the buttons. */
+  testId?: string;
   onConfirm: () => void;
   onCancel: () => void;
   /** A press on the backdrop or Escape; `onCancel` when not given. */
@@ -38,17 +42,18 @@ const DANGER_FONT = 16;
 const CONFIRM_FADE_OUT_MS = 180;
 const DANGER_MIN_SCALE = 0.8;
 
-function DangerButton({ label, loading, onPress }: { label: string; loading: boolean; onPress: () => void }) {
+function DangerButton({ label, loading, disabled, onPress }: { label: string; loading: boolean; disabled: boolean; onPress: () => void }) {
   const shown = loading ? '…' : label;
+  const inactive = loading || disabled;
   const { ref, fontSize } = useFitFontSize<HTMLSpanElement>(shown, DANGER_FONT, DANGER_MIN_SCALE);
   return (
     <button
       type="button"
-      className={loading ? 'sk-button' : 'sk-button sk-tap-80'}
-      disabled={loading}
+      className={inactive ? 'sk-button' : 'sk-button sk-tap-80'}
+      disabled={inactive}
       aria-busy={loading || undefined}
       aria-label={label}
-      onClick={loading ? undefined : onPress}
+      onClick={inactive ? undefined : onPress}
       style={
         {
           '--sk-face': C.danger,
@@ -61,7 +66,7 @@ function DangerButton({ label, loading, onPress }: { label: string; loading: boo
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          opacity: loading ? 0.7 : undefined,
+          opacity: loading ? 0.7 : disabled ? 0.5 : undefined,
         } as CSSProperties
       }
     >
@@ -82,6 +87,8 @@ export function ConfirmDialog({
   destructive = false,
   loading = false,
   hideCancel = false,
+  confirmDisabled = false,
+  testId,
   onConfirm,
   onCancel,
   onDismiss,
@@ -112,6 +119,7 @@ export function ConfirmDialog({
       }}
     >
       <div
+        data-testid={testId}
         style={{
           width: '100%',
           maxWidth: wide ? 384 : undefined,
@@ -132,17 +140,17 @@ export function ConfirmDialog({
         {body ? <div style={{ marginTop: 16 }}>{body}</div> : null}
         <div style={{ marginTop: 24, display: 'flex', gap: 10 }}>
           {hideCancel ? null : (
-            <div style={{ flex: 1, minWidth: 0 }}>
+            <div data-testid={testId ? `${testId}-cancel` : undefined} style={{ flex: 1, minWidth: 0 }}>
               <Button variant="secondary" disabled={loading} onPress={onCancel}>
                 {cancelLabel}
               </Button>
             </div>
           )}
-          <div style={{ flex: 1, minWidth: 0 }}>
+          <div data-testid={testId ? `${testId}-confirm` : undefined} style={{ flex: 1, minWidth: 0 }}>
             {destructive ? (
-              <DangerButton label={confirmLabel} loading={loading} onPress={onConfirm} />
+              <DangerButton label={confirmLabel} loading={loading} disabled={confirmDisabled} onPress={onConfirm} />
             ) : (
-              <Button loading={loading} onPress={onConfirm}>
+              <Button loading={loading} disabled={confirmDisabled} onPress={onConfirm}>
                 {confirmLabel}
               </Button>
             )}

@@ -1,0 +1,3 @@
+import { EmployeeSaleReceiptPage } from '../../../components/sales/receiptPages';
+
+export default EmployeeSaleReceiptPage;

@@ -1,0 +1,3 @@
+import { ScannerPage } from '../../../components/sales/ScannerScreen';
+
+export default ScannerPage;

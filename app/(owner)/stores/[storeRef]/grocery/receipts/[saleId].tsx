@@ -1,0 +1,3 @@
+import { OwnerReceiptPage } from '../../../../../../components/sales/receiptPages';
+
+export default OwnerReceiptPage;

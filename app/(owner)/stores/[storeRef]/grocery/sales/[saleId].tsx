@@ -1,0 +1,3 @@
+import { OwnerSaleReceiptPage } from '../../../../../../components/sales/receiptPages';
+
+export default OwnerSaleReceiptPage;

@@ -1,0 +1,186 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useSession } from '../../lib/core/session';
+import { queryClient } from '../../lib/offline';
+import { installTestDb, resetTestDb } from '../../lib/offline/testing';
+import type { Sale, SaleItem } from '../../lib/sell/saleBody';
+import { SaleReceipt } from './SaleReceipt';
+
+const S = '11111111-1111-4111-8111-111111111111';
+
+function item(id: string, name: string, total: string, over: Partial<SaleItem> = {}): SaleItem {
+  return {
+    id,
+    sale_id: 'sale-1',
+    product_id: `p-${id}`,
+    product_name: name,
+    sale_unit_id: 'u',
+    sale_unit_name: 'piece',
+    unit_factor: '1',
+    quantity: '1',
+    base_quantity: '1',
+    list_unit_price: total,
+    unit_price: total,
+    line_total: total,
+    discount_id: null,
+    discount_kind: null,
+    discount_value: null,
+    discount_amount: '0',
+    discount_source: 'none',
+    price_overridden: false,
+    entry_mode: 'quantity',
+    note: null,
+    created_at: '2026-03-01T07:00:00.000Z',
+    returned_quantity: '0',
+    ...over,
+  };
+}
+
+function sale(over: Partial<Sale> = {}): Sale {
+  return {
+    id: 'sale-1',
+    receipt_no: 42,
+    store_id: S,
+    cashier_user_id: 'owner-1',
+    customer_id: null,
+    subtotal_amount: '800',
+    discount_amount: '0',
+    rounding_adjustment: '0',
+    total_amount: '800',
+    amount_paid: '800',
+    amount_tendered: null,
+    currency: 'YER',
+    payment_method: 'cash',
+    tender_type: 'cash',
+    tender_reference: null,
+    note: null,
+    offline: false,
+    recorded_at: null,
+    device_id: null,
+    client_receipt_no: null,
+    voided_at: null,
+    voided_by_user_id: null,
+    void_reason: null,
+    returned_total: '0',
+    created_at: '2026-03-01T07:00:00.000Z',
+    items: [item('a', 'Green tea', '500'), item('b', 'Olive soap', '300')],
+    stock_warnings: [],
+    price_warnings: [],
+    account: null,
+    returns: [],
+    ...over,
+  };
+}
+
+/** The server of these tests: the sale, and its returns answered as the test says. */
+function serve(shown: Sale, onReturn: (body: Record<string, unknown>) => Response = () => Response.json(shown)) {
+  const returns: Record<string, unknown>[] = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init?: RequestInit) => {
+      const path = new URL(url).pathname;
+      const method = init?.method ?? 'GET';
+      if (path === `/api/v1/grocery/stores/${S}/sales/sale-1/returns` && method === 'POST') {
+        const body = JSON.parse(String(init?.body)) as Record<string, unknown>;
+        returns.push(body);
+        return onReturn(body);
+      }
+      if (path === `/api/v1/grocery/stores/${S}/sales/sale-1`) return Response.json(shown);
+      if (path === `/api/v1/stores/${S}/entitlements`) return Response.json({ store_id: S, role: 'owner', permissions: ['sale:void', 'sale:read'] });
+      return Response.json({ error: 'NOT_FOUND', detail: 'none' }, { status: 404 });
+    }),
+  );
+  const router = createMemoryRouter([{ path: '/r', element: <SaleReceipt storeId={S} saleId="sale-1" /> }], { initialEntries: ['/r'] });
+  render(
+    <QueryClientProvider client={queryClient}>
+      <RouterProvider router={router} />
+    </QueryClientProvider>,
+  );
+  return returns;
+}
+
+const clickButton = (container: HTMLElement) => fireEvent.click(container.querySelector('button') as HTMLButtonElement);
+
+async function openReturn(): Promise<HTMLElement> {
+  fireEvent.click(await screen.findByTestId('page-action-return', {}, { timeout: 10_000 }));
+  return screen.findByTestId('return-modal', {}, { timeout: 5_000 });
+}
+
+function pickTender(label: string): void {
+  const picker = screen.getByTestId('tender-picker');
+  fireEvent.click(picker.querySelector('button[aria-haspopup="dialog"]') as HTMLButtonElement);
+  fireEvent.click(screen.getByRole('button', { name: label }));
+}
+
+beforeEach(async () => {
+  await installTestDb();
+  useSession.setState({ accessToken: 't', principal: 'owner', userId: 'owner-1' });
+});
+
+afterEach(() => {
+  cleanup();
+  queryClient.clear();
+  resetTestDb();
+  vi.unstubAllGlobals();
+  useSession.setState({ accessToken: null, principal: null, userId: null });
+});
+
+describe('the receipt of a partly returned sale', () => {
+  it('shows the partial return, the returned line and the total after returns', async () => {
+    serve(
+      sale({
+        returned_total: '500',
+        items: [item('a', 'Green tea', '500', { returned_quantity: '1' }), item('b', 'Olive soap', '300')],
+        returns: [{ id: 'r1', reason: 'Damaged', amount_refunded: '500', debt_offset: '0' }],
+      }),
+    );
+    const returned = await screen.findByTestId('receipt-returned', {}, { timeout: 10_000 });
+    expect(within(returned).getByTestId('receipt-returned-title').textContent).toContain('Partly returned');
+    expect(screen.getByTestId('receipt-amount').textContent).toMatch(/300/);
+    expect(screen.getByTestId('receipt-was').textContent).toMatch(/800/);
+    expect(within(screen.getByTestId('receipt-line-0')).getByTestId('receipt-line-returned').textContent?.replace(/[\u2066-\u2069]/g, '')).toBe('1 returned');
+    expect(within(screen.getByTestId('receipt-line-1')).queryByTestId('receipt-line-returned')).toBeNull();
+  }, 30_000);
+});
+
+describe('a return from the receipt', () => {
+  it('sends cash with no reference once the tender goes back to cash, whatever was typed under a wallet', async () => {
+    const sent = serve(sale());
+    const modal = await openReturn();
+    fireEvent.click(within(within(modal).getByTestId('return-line-a')).getByTestId('return-more'));
+    pickTender('Jawali');
+    fireEvent.change(screen.getByTestId('tender-reference'), { target: { value: 'TX-1' } });
+    pickTender('Cash');
+    expect(screen.queryByTestId('tender-reference')).toBeNull();
+    clickButton(screen.getByTestId('return-dialog-confirm'));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).toMatchObject({ lines: [{ sale_item_id: 'a', quantity: '1' }], tender_type: 'cash', expected_refund: '500' });
+    expect(sent[0]).not.toHaveProperty('tender_reference');
+    await waitFor(() => expect(screen.queryByTestId('return-modal')).toBeNull());
+  }, 30_000);
+
+  it('asks no tender on a sale put partly on the customer\'s account, and sends none', async () => {
+    const sent = serve(sale({ payment_method: 'mixed', amount_paid: '300', customer_id: 'c1' }));
+    const modal = await openReturn();
+    expect(within(modal).queryByTestId('tender-picker')).toBeNull();
+    expect(within(modal).getByTestId('return-off-tab')).toBeTruthy();
+    fireEvent.click(within(within(modal).getByTestId('return-line-b')).getByTestId('return-more'));
+    fireEvent.change(screen.getByTestId('return-reason'), { target: { value: '   ' } });
+    clickButton(screen.getByTestId('return-dialog-confirm'));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).not.toHaveProperty('tender_type');
+    expect(sent[0]).not.toHaveProperty('reason');
+  }, 30_000);
+
+  it('keeps the chosen quantities and says so when the server finds more than was sold', async () => {
+    serve(sale(), () => Response.json({ error: 'RETURN_EXCEEDS_SOLD', detail: 'That is more Green tea than is left to return.' }, { status: 422 }));
+    const modal = await openReturn();
+    const line = within(modal).getByTestId('return-line-a');
+    fireEvent.click(within(line).getByTestId('return-more'));
+    clickButton(screen.getByTestId('return-dialog-confirm'));
+    await within(modal).findByText('That is more than was sold.', {}, { timeout: 5_000 });
+    expect(within(line).getByTestId('return-qty').textContent?.replace(/[\u2066-\u2069]/g, '')).toBe('1');
+  }, 30_000);
+});

@@ -1,0 +1,154 @@
+import { describe, expect, it } from 'vitest';
+import type { Sale, SaleItem } from '../../lib/sell/saleBody';
+import { customerLabel, receiptActions, receiptFigures } from './receiptModel';
+
+function item(id: string, over: Partial<SaleItem> = {}): SaleItem {
+  return {
+    id,
+    sale_id: 's1',
+    product_id: `p-${id}`,
+    product_name: `Product ${id}`,
+    sale_unit_id: 'u',
+    sale_unit_name: 'piece',
+    unit_factor: '1',
+    quantity: '1',
+    base_quantity: '1',
+    list_unit_price: '500',
+    unit_price: '500',
+    line_total: '500',
+    discount_id: null,
+    discount_kind: null,
+    discount_value: null,
+    discount_amount: '0',
+    discount_source: 'none',
+    price_overridden: false,
+    entry_mode: 'quantity',
+    note: null,
+    created_at: '2026-03-01T07:00:00.000Z',
+    returned_quantity: '0',
+    ...over,
+  };
+}
+
+function sale(over: Partial<Sale> = {}): Sale {
+  return {
+    id: 's1',
+    receipt_no: 7,
+    store_id: 'st',
+    cashier_user_id: 'u1',
+    customer_id: null,
+    subtotal_amount: '1000',
+    discount_amount: '0',
+    rounding_adjustment: '0',
+    total_amount: '1000',
+    amount_paid: '1000',
+    amount_tendered: null,
+    currency: 'YER',
+    payment_method: 'cash',
+    tender_type: 'cash',
+    tender_reference: null,
+    note: null,
+    offline: false,
+    recorded_at: null,
+    device_id: null,
+    client_receipt_no: null,
+    voided_at: null,
+    voided_by_user_id: null,
+    void_reason: null,
+    returned_total: '0',
+    created_at: '2026-03-01T07:00:00.000Z',
+    items: [item('a'), item('b')],
+    stock_warnings: [],
+    price_warnings: [],
+    ...over,
+  };
+}
+
+const text = (value: { toFixed(): string } | null | undefined) => (value ? value.toFixed() : null);
+
+describe('the money of a receipt', () => {
+  it.each([
+    ['a cash sale paid exactly', sale(), { change: '0', onAccount: '0', fromBalance: '0' }],
+    ['a cash sale with change', sale({ amount_tendered: '1000', amount_paid: '850', total_amount: '850' }), { change: '150', onAccount: '0' }],
+    ['a cash sale paid short never owes', sale({ amount_paid: '900' }), { onAccount: '0' }],
+    ['a debt sale without an account record', sale({ payment_method: 'debt', amount_paid: '0' }), { onAccount: '1000', change: '0' }],
+    ['a mixed sale without an account record', sale({ payment_method: 'mixed', amount_paid: '400.005', currency: 'KWD' }), { onAccount: '599.995' }],
+    [
+      'a mixed sale with an account record',
+      sale({ payment_method: 'mixed', amount_paid: '300', account: { from_balance: '200', to_debt: '500', balance_after: '500' } }),
+      { onAccount: '500', fromBalance: '200' },
+    ],
+  ])('%s', (_label, input, expected) => {
+    const figures = receiptFigures(input);
+    const shown = { change: text(figures.change), onAccount: text(figures.onAccount), fromBalance: text(figures.fromBalance) };
+    expect(shown).toMatchObject(expected);
+  });
+
+  it('shows the balance after the sale only while no goods came back', () => {
+    const account = { from_balance: '0', to_debt: '500', balance_after: '1500' };
+    const owed = receiptFigures(sale({ payment_method: 'mixed', amount_paid: '500', customer_id: 'c1', account }));
+    expect(owed.balanceNow && { side: owed.balanceNow.side, amount: owed.balanceNow.amount.toFixed() }).toEqual({ side: 'owes', amount: '1500' });
+    expect(receiptFigures(sale({ account: { ...account, balance_after: '-250' } })).balanceNow?.side).toBe('holding');
+    expect(receiptFigures(sale({ account: { ...account, balance_after: '0.001' } })).balanceNow).toBeNull();
+    expect(receiptFigures(sale({ account, returned_total: '100' })).balanceNow).toBeNull();
+  });
+});
+
+describe('returns on a receipt', () => {
+  it('nets the returned money off the total and names how it left the till', () => {
+    const partly = sale({
+      returned_total: '500',
+      items: [item('a', { returned_quantity: '1' }), item('b')],
+      returns: [{ id: 'r1', reason: '  damaged ', amount_refunded: '500', debt_offset: '0' }],
+    });
+    const figures = receiptFigures(partly);
+    expect({ net: text(figures.net), inFull: figures.returnedInFull, reasons: figures.reasons }).toEqual({ net: '500', inFull: false, reasons: ['damaged'] });
+    expect(figures.refund).toMatchObject({ kind: 'cash' });
+
+    const offTab = receiptFigures({ ...partly, returns: [{ id: 'r1', reason: null, amount_refunded: '200', debt_offset: '300' }] });
+    expect(offTab.refund?.kind).toBe('both');
+    expect(receiptFigures({ ...partly, returns: [{ id: 'r1', reason: '', amount_refunded: '0', debt_offset: '500' }] }).refund?.kind).toBe('offset');
+  });
+
+  it('names only the total while a return queued on this device is not yet in the server\'s split', () => {
+    const queued = sale({ returned_total: '800', returns: [{ id: 'r1', reason: null, amount_refunded: '500', debt_offset: '0' }] });
+    expect(receiptFigures(queued).refund).toMatchObject({ kind: 'neutral' });
+    const unsplit = receiptFigures(sale({ returned_total: '250', returns: [] })).refund;
+    expect(unsplit?.kind === 'neutral' && unsplit.refunded.toFixed()).toBe('250');
+  });
+
+  it('calls a sale returned in full once every line came back whole', () => {
+    const all = sale({ returned_total: '1000', items: [item('a', { returned_quantity: '1' }), item('b', { returned_quantity: '1' })] });
+    expect(receiptFigures(all).returnedInFull).toBe(true);
+    expect(text(receiptFigures(all).net)).toBe('0');
+  });
+
+  it('keeps the third decimal of a dinar', () => {
+    expect(text(receiptFigures(sale({ currency: 'KWD', total_amount: '10.125', returned_total: '3.375' })).net)).toBe('6.75');
+  });
+});
+
+describe('what a receipt lets one do', () => {
+  it.each([
+    ['an open sale with the right', sale(), true, { canVoid: true, canReturn: true }],
+    ['without the right', sale(), false, { canVoid: false, canReturn: false }],
+    ['a voided sale', sale({ voided_at: '2026-03-01T08:00:00.000Z' }), true, { canVoid: false, canReturn: false }],
+    ['a sale still queued on this device', sale({ pending: true, receipt_no: 0 }), true, { canVoid: true, canReturn: false }],
+    ['an unnumbered copy', sale({ receipt_no: 0 }), true, { canVoid: true, canReturn: false }],
+    [
+      'a sale whose goods all came back',
+      sale({ returned_total: '1000', items: [item('a', { returned_quantity: '1' }), item('b', { returned_quantity: '1' })] }),
+      true,
+      { canVoid: true, canReturn: false },
+    ],
+    ['a weighed line with a remainder', sale({ items: [item('a', { quantity: '2.5', returned_quantity: '2' })] }), true, { canVoid: true, canReturn: true }],
+  ])('%s', (_label, input, right, expected) => {
+    expect(receiptActions(input, right)).toEqual(expected);
+  });
+
+  it('names a customer by name, else by the start of the id', () => {
+    expect(customerLabel('9f0c1d2e-aaaa', null)).toBe('#9F0C1D2E');
+    expect(customerLabel('9f0c1d2e-aaaa', 'Amina')).toBe('Amina');
+    expect(customerLabel(null, 'Amina')).toBeNull();
+  });
+});

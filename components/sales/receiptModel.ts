@@ -1,0 +1,143 @@
+// The figures and the allowed actions of one sale's receipt, worked out from
+// the sale as the server answers it (or its queued copy), on exact decimals in
+// the sale's money. The screen only draws what this gives.
+
+import { currencyDecimals } from '../../common/currency';
+import { compare, decimal, roundHalfUp, sub, sum, tryDecimal, type Decimal } from '../../common/decimal';
+import { isLocalCopy } from '../../lib/sales/queries';
+import { hasReturns, returnedTotal, type Sale } from '../../lib/sell/saleBody';
+
+const ZERO = decimal('0');
+const read = (value: unknown): Decimal => tryDecimal(value) ?? ZERO;
+const max0 = (value: Decimal): Decimal => (value.lt(ZERO) ? ZERO : value);
+
+export type BalanceSide = 'owes' | 'holding' | 'settled';
+
+/** How the money of a return left the till: handed back, taken off the customer's account, or not told apart. */
+export type RefundSentence =
+  | { kind: 'neutral'; refunded: Decimal }
+  | { kind: 'both'; cash: Decimal; offset: Decimal }
+  | { kind: 'offset'; offset: Decimal }
+  | { kind: 'cash'; cash: Decimal };
+
+export interface ReceiptFigures {
+  pending: boolean;
+  voided: boolean;
+  paid: Decimal;
+  tendered: Decimal | null;
+  change: Decimal;
+  fromBalance: Decimal;
+  onAccount: Decimal;
+  /** The customer's balance after the sale, shown only for a sale with an account record and no returns. */
+  balanceNow: { side: Exclude<BalanceSide, 'settled'>; amount: Decimal } | null;
+  returned: Decimal;
+  hasReturns: boolean;
+  returnedInFull: boolean;
+  refund: RefundSentence | null;
+  reasons: string[];
+  total: Decimal;
+  /** What the sale kept once its returns were paid out. */
+  net: Decimal;
+}
+
+function round(value: Decimal, currency: string): Decimal {
+  return roundHalfUp(value, currencyDecimals(currency));
+}
+
+/** Which side of the counter a balance stands on: above zero the customer owes, below it the shop holds their money. */
+export function balanceSide(balance: unknown, currency: string): { side: BalanceSide; amount: Decimal } {
+  const value = round(read(balance), currency);
+  if (value.gt(ZERO)) return { side: 'owes', amount: value };
+  if (value.lt(ZERO)) return { side: 'holding', amount: value.abs() };
+  return { side: 'settled', amount: ZERO };
+}
+
+/**
+ * The refund sentence of the sale's returns. The server's own split (cash
+ * handed back, amount taken off the account) is used only when it accounts for
+ * the whole returned total: a return still queued on this device is in the
+ * total but not yet in the split, and then the sentence names the total alone.
+ */
+function refundSentence(sale: Sale, returned: Decimal): RefundSentence | null {
+  if (!returned.gt(ZERO)) return null;
+  const returns = Array.isArray(sale.returns) ? sale.returns : [];
+  const split = returns.length > 0 && returns.every((entry) => tryDecimal(entry.amount_refunded) !== null);
+  if (!split) return { kind: 'neutral', refunded: returned };
+  const cash = round(sum(returns.map((entry) => read(entry.amount_refunded))), sale.currency);
+  const offset = round(sum(returns.map((entry) => read(entry.debt_offset))), sale.currency);
+  if (compare(cash.plus(offset), returned) !== 0) return { kind: 'neutral', refunded: returned };
+  if (offset.gt(ZERO) && cash.gt(ZERO)) return { kind: 'both', cash, offset };
+  if (offset.gt(ZERO)) return { kind: 'offset', offset };
+  return { kind: 'cash', cash };
+}
+
+export function receiptFigures(sale: Sale): ReceiptFigures {
+  const currency = sale.currency;
+  const total = read(sale.total_amount);
+  const paid = read(sale.amount_paid);
+  const tendered = sale.amount_tendered === null || sale.amount_tendered === undefined ? null : read(sale.amount_tendered);
+  const account = sale.account ?? null;
+  const fromBalance = account ? max0(read(account.from_balance)) : ZERO;
+  const onAccount = account
+    ? max0(read(account.to_debt))
+    : sale.payment_method === 'cash'
+      ? ZERO
+      : max0(round(total.minus(paid), currency));
+  const returned = decimal(returnedTotal(sale));
+  const anyReturns = hasReturns(sale);
+  const items = Array.isArray(sale.items) ? sale.items : [];
+  let balanceNow: ReceiptFigures['balanceNow'] = null;
+  if (account && !anyReturns) {
+    const side = balanceSide(account.balance_after, currency);
+    if (side.side !== 'settled') balanceNow = { side: side.side, amount: side.amount };
+  }
+  return {
+    pending: isLocalCopy(sale),
+    voided: Boolean(sale.voided_at),
+    paid,
+    tendered,
+    change: tendered ? max0(round(tendered.minus(paid), currency)) : ZERO,
+    fromBalance,
+    onAccount,
+    balanceNow,
+    returned,
+    hasReturns: anyReturns,
+    returnedInFull: anyReturns && items.length > 0 && items.every((item) => compare(read(item.returned_quantity), read(item.quantity)) >= 0),
+    refund: refundSentence(sale, returned),
+    reasons: (Array.isArray(sale.returns) ? sale.returns : []).map((entry) => (entry.reason ?? '').trim()).filter((reason) => reason !== ''),
+    total,
+    net: round(sub(total, returned), currency),
+  };
+}
+
+/** What is left to return of a line (0 when everything came back). */
+export function leftToReturn(item: Pick<Sale['items'][number], 'quantity' | 'returned_quantity'>): Decimal {
+  return max0(sub(read(item.quantity), read(item.returned_quantity)));
+}
+
+export interface ReceiptActions {
+  canVoid: boolean;
+  canReturn: boolean;
+}
+
+/**
+ * One right covers both undoing actions. A voided sale takes neither; a sale
+ * still queued on this device can be voided (the void queues behind it) but
+ * not returned, since its lines have no ids on the server yet.
+ */
+export function receiptActions(sale: Sale, mayUndo: boolean): ReceiptActions {
+  const voided = Boolean(sale.voided_at);
+  const open = mayUndo && !voided;
+  const items = Array.isArray(sale.items) ? sale.items : [];
+  return {
+    canVoid: open,
+    canReturn: open && !isLocalCopy(sale) && items.some((item) => leftToReturn(item).gt(ZERO)),
+  };
+}
+
+/** The customer as the receipt names them: their name, or a short form of the id while no name is known. */
+export function customerLabel(customerId: string | null | undefined, name: string | null | undefined): string | null {
+  if (!customerId) return null;
+  if (name && name.trim() !== '') return name;
+  return `#${customerId.slice(0, 8).toUpperCase()}`;
+}
