@@ -7,7 +7,7 @@
 // till's status bar names. The sales are made through the server's own API.
 import { randomUUID } from 'node:crypto';
 import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -23,6 +23,7 @@ import { employeeOf } from './support/frameApi';
 import { bearer, call } from './support/serverApi';
 
 const root = path.resolve(import.meta.dirname, '..');
+const outDir = path.join(root, '.test-results', 'receipts');
 const scratch = mkdtempSync(path.join(tmpdir(), 'sukovar-receipts-e2e-'));
 /** How long a screen may take to show what a test waits for, generous for a slower machine. */
 const SHOWN = { timeout: 15_000 };
@@ -32,6 +33,7 @@ let server: { url: string; child: ChildProcess };
 let shellPort: number;
 
 beforeAll(async () => {
+  mkdirSync(outDir, { recursive: true });
   shellPort = await freePort();
   server = await startServer({
     SUKOVAR_DATA_DIR: path.join(scratch, 'data'),
@@ -91,8 +93,8 @@ async function saleNow(owner: Shop, saleId: string): Promise<SaleAnswer> {
 }
 
 /** An employee of the shop signed in on the till, then on the receipt page of the sale. */
-async function employeeOnReceipt(owner: Shop, role: 'manager' | 'cashier', saleId: string): Promise<Page> {
-  const { page } = await englishPage(browser);
+async function employeeOnReceipt(owner: Shop, role: 'manager' | 'cashier', saleId: string, width = 1280): Promise<Page> {
+  const { page } = await englishPage(browser, width);
   await signInEmployee(page, server.url, owner, role);
   await page.waitForSelector('[data-testid="sell-screen"]', SHOWN);
   await visit(page, `${server.url}/sales/${saleId}`, '[data-testid="receipt-number-card"]');
@@ -140,6 +142,7 @@ describe('returns and voids on the receipt', () => {
     await waitForText(page, '[data-testid="receipt-summary-net-value"]', /^\D*300$/);
     await waitForText(page, '[data-testid="receipt-line-0"] [data-testid="receipt-line-returned"]', '1 returned');
     expect(await page.$('[data-testid="receipt-line-1"] [data-testid="receipt-line-returned"]')).toBeNull();
+    await page.screenshot({ path: path.join(outDir, 'receipt-partly-returned.png'), fullPage: true });
 
     // The server's figure is the one kept; the soap can still come back.
     const after = await saleNow(owner, sale.id);
@@ -152,13 +155,38 @@ describe('returns and voids on the receipt', () => {
     await page.context().close();
   });
 
-  it('voids a sale only with a written reason, strikes its total and offers no more actions', async () => {
+  it('shows a return made without a connection at once, and the server takes it once the till is back online', async () => {
+    const owner = await shop(server.url, 'Offline Grocery');
+    const sale = await cashSale(owner, [await piece(owner, 'Flour', '700'), await piece(owner, 'Salt', '100')]);
+    const page = await employeeOnReceipt(owner, 'manager', sale.id);
+    const flour = sale.items.find((i) => i.product_name === 'Flour')!;
+
+    await page.context().setOffline(true);
+    await page.click('[data-testid="page-action-return"]');
+    await page.waitForSelector('[data-testid="return-dialog"]', SHOWN);
+    await page.click(`[data-testid="return-line-${flour.id}"] [data-testid="return-more"]`);
+    await page.click('[data-testid="return-dialog-confirm"] button');
+    await page.waitForSelector('[data-testid="return-dialog"]', { state: 'detached', ...SHOWN });
+    await waitForText(page, '[data-testid="receipt-line-0"] [data-testid="receipt-line-returned"]', '1 returned');
+    await waitForText(page, '[data-testid="receipt-returned-sentence"]', /^\D*700 was returned\.$/);
+    await waitForText(page, '[data-testid="receipt-amount"]', /^\D*100$/);
+    expect((await saleNow(owner, sale.id)).returned_total).toBe('0');
+
+    await page.context().setOffline(false);
+    await expect.poll(async () => (await saleNow(owner, sale.id)).returned_total, { timeout: 30_000 }).toBe('700');
+    await waitForText(page, '[data-testid="receipt-returned-sentence"]', /^\D*700 was handed back/);
+    await waitForText(page, '[data-testid="receipt-amount"]', /^\D*100$/);
+    await page.context().close();
+  });
+
+  it('voids a sale only with a written reason, strikes its total and offers no more actions, on a phone-wide page', async () => {
     const owner = await shop(server.url, 'Void Grocery');
     const rice = await piece(owner, 'Basmati rice', '1200');
     const sale = await cashSale(owner, [rice]);
-    const page = await employeeOnReceipt(owner, 'manager', sale.id);
+    const page = await employeeOnReceipt(owner, 'manager', sale.id, 390);
 
-    await page.click('[data-testid="page-action-void"]');
+    await page.click('[data-testid="receipt-more"]');
+    await page.click('[data-testid="receipt-action-void"]');
     await page.waitForSelector('[data-testid="void-dialog"]', SHOWN);
     const confirm = '[data-testid="void-dialog-confirm"] button';
     expect(await page.isDisabled(confirm)).toBe(true);
@@ -171,8 +199,12 @@ describe('returns and voids on the receipt', () => {
 
     await waitForText(page, '[data-testid="receipt-void-reason"]', 'Rung up twice');
     await page.waitForSelector('[data-testid="receipt-amount"][data-struck="true"]', SHOWN);
-    expect(await page.$('[data-testid="page-action-void"]')).toBeNull();
-    expect(await page.$('[data-testid="page-action-return"]')).toBeNull();
+    await page.screenshot({ path: path.join(outDir, 'receipt-voided-narrow.png'), fullPage: true });
+    // The printer is all that is left to offer.
+    await page.click('[data-testid="receipt-more"]');
+    await page.waitForSelector('[data-testid="receipt-action-print"]', SHOWN);
+    expect(await page.$('[data-testid="receipt-action-void"]')).toBeNull();
+    expect(await page.$('[data-testid="receipt-action-return"]')).toBeNull();
     const after = await saleNow(owner, sale.id);
     expect(after.void_reason).toBe('Rung up twice');
     expect(after.voided_at).not.toBeNull();

@@ -71,6 +71,16 @@ describe('one sale', () => {
     await waitFor(() => expect(saved.result.current.data?.receipt_no).toBe(9), { timeout: 15_000 });
     expect(typeof saved.result.current.data?.savedAt).toBe('string');
   }, 40_000);
+
+  it('shows a void queued behind a sale that is itself still queued', async () => {
+    vi.stubGlobal('fetch', offline());
+    enqueue({ id: 'q3', storeId: S, accountId: U, type: 'sale', payload: body('q3') });
+    enqueue({ id: 'v3', storeId: S, accountId: U, type: 'sale_void', payload: { sale_id: 'q3', reason: 'Rung up twice' } });
+    queryClient.setQueryData(salesKey.detail(S, 'q3'), buildLocalSale('q3', body('q3'), { storeId: S, lines: [] }));
+    const voided = renderHook(() => useSale(S, 'q3'), { wrapper });
+    await waitFor(() => expect(voided.result.current.data?.voided_at).toBeTruthy(), { timeout: 15_000 });
+    expect(voided.result.current.data?.pending).toBe(true);
+  }, 40_000);
 });
 
 describe('the whole-set list', () => {

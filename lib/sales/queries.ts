@@ -174,7 +174,11 @@ export function useSale(storeId: string | null | undefined, saleId: string | nul
     placeholderData: options.placeholder,
     queryFn: async (): Promise<Sale> => {
       const held = client.getQueryData<Sale>(key);
-      if (held && isLocalCopy(held)) return held;
+      if (held && isLocalCopy(held)) {
+        // A void queued behind the sale shows on its copy.
+        const voidedAt = held.voided_at ?? pendingSales(store, userId).find((queued) => queued.id === id)?.voided_at;
+        return voidedAt && !held.voided_at ? { ...held, voided_at: voidedAt } : held;
+      }
       try {
         const sale = await getSale(store, id);
         cacheSale(store, userId, sale);
