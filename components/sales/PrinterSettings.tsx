@@ -18,12 +18,15 @@ import { Select, type SelectOption } from '../ui/Select';
 /** The value of the system default printer in the choice. */
 export const DEFAULT_PRINTER = '__default__';
 
-/** The choice's options: the system default first, then the shell's printers by their shown names. */
-export function printerOptions(printers: readonly PrinterInfo[], defaultLabel: string): SelectOption[] {
-  return [
-    { value: DEFAULT_PRINTER, label: defaultLabel },
-    ...printers.filter((printer) => printer.name !== '').map((printer) => ({ value: printer.name, label: printer.displayName || printer.name })),
-  ];
+/**
+ * The choice's options: the system default first, then the shell's printers
+ * by their shown names. A saved printer the system no longer lists stays
+ * offered under its name, so the field still says where receipts are sent.
+ */
+export function printerOptions(printers: readonly PrinterInfo[], defaultLabel: string, saved: string | null): SelectOption[] {
+  const listed = printers.filter((printer) => printer.name !== '').map((printer) => ({ value: printer.name, label: printer.displayName || printer.name }));
+  const missing = saved !== null && !listed.some((option) => option.value === saved) ? [{ value: saved, label: saved }] : [];
+  return [{ value: DEFAULT_PRINTER, label: defaultLabel }, ...listed, ...missing];
 }
 
 /** What a choice saves: the default stands for null (the system's default printer). */
@@ -71,7 +74,7 @@ export function PrinterSettings() {
           label={t('printer.device')}
           value={deviceName ?? DEFAULT_PRINTER}
           onChange={(value) => setPrinterPrefs({ deviceName: chosenDeviceName(value) })}
-          options={printerOptions(printers, t('printer.default'))}
+          options={printerOptions(printers, t('printer.default'), deviceName)}
           pickerTitle={t('printer.device')}
           searchable={false}
         />

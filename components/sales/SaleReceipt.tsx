@@ -4,7 +4,7 @@
 // (print, return, void). Full page on the receipt routes, or embedded in
 // another screen, which then scrolls it.
 
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { compare, tryDecimal, type Decimal } from '../../common/decimal';
 import { PERMISSION } from '../../common/permissions';
 import { useEntitlements } from '../../lib/core/entitlements';
@@ -15,6 +15,7 @@ import { bidiIsolate, dateFormat } from '../../lib/core/numerals';
 import { useCashierLookup } from '../../lib/employees/queries';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
 import { unitName } from '../../lib/products/names';
+import { getCustomer } from '../../lib/offline';
 import { useSale } from '../../lib/sales/queries';
 import { isSavedSale } from '../../lib/sales/receiptCache';
 import { formatReceiptNo } from '../../lib/sales/receiptNo';
@@ -138,7 +139,9 @@ function LoadedReceipt({ storeId, sale, onBack, embedded, returnable, mayUndo }:
 
   const figures = receiptFigures(sale);
   const actions = receiptActions(sale, mayUndo);
-  const customer = customerLabel(sale.customer_id, null);
+  // The customer's name as this device keeps it; the short id stands in for a customer it does not know.
+  const customerName = useMemo(() => (sale.customer_id ? (getCustomer(storeId, sale.customer_id)?.name ?? null) : null), [storeId, sale.customer_id]);
+  const customer = customerLabel(sale.customer_id, customerName);
   const money = (value: Decimal | string | null | undefined) => formatCurrency(value, sale.currency, locale);
   const print = () => void printer.print(sale, { storeName: store?.name ?? '', customerName: customer });
 
