@@ -11,7 +11,7 @@ import { useT } from '../../lib/core/locale';
 import { formatCurrency, formatQuantity } from '../../lib/core/money';
 import { useReturnSale } from '../../lib/sales/queries';
 import { expectedRefund, isFullyPaid, type Sale } from '../../lib/sell/saleBody';
-import { TenderPicker } from '../checkout/TenderPicker';
+import { TenderPicker } from '../sell/TenderPicker';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { Banner } from '../ui/displayPieces';
 import { Input } from '../ui/Input';
