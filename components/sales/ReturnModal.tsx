@@ -8,8 +8,10 @@ import { useMemo, useState } from 'react';
 import { decimal, type Decimal } from '../../common/decimal';
 import type { TenderType } from '../../common/contract/sales';
 import { useT } from '../../lib/core/locale';
+import { useSession } from '../../lib/core/session';
 import { formatCurrency, formatQuantity } from '../../lib/core/money';
 import { useReturnSale } from '../../lib/sales/queries';
+import { currentShiftId } from '../../lib/shifts/deviceShift';
 import { expectedRefund, isFullyPaid, type Sale } from '../../lib/sell/saleBody';
 import { TenderPicker } from '../sell/TenderPicker';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
@@ -45,6 +47,7 @@ function StepButton({ icon, label, enabled, onPress, testId }: { icon: 'add' | '
 export function ReturnModal({ visible, storeId, sale, onClose }: ReturnModalProps) {
   const { t, locale } = useT();
   const { mutateAsync } = useReturnSale(storeId);
+  const userId = useSession((state) => state.userId);
   const [chosen, setChosen] = useState<ReadonlyMap<string, Decimal>>(new Map());
   const [tender, setTender] = useState<TenderType>('cash');
   const [reference, setReference] = useState('');
@@ -89,6 +92,8 @@ export function ReturnModal({ visible, storeId, sale, onClose }: ReturnModalProp
         tender,
         reason: trimmedOrNull(reason),
         reference: tender === 'cash' ? null : trimmedOrNull(reference),
+        // The refund leaves this till's drawer: it counts in the shift open here.
+        shiftId: currentShiftId(storeId, userId),
       });
       reset();
       setBusy(false);
