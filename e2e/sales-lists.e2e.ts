@@ -1,7 +1,7 @@
 // The lists of sales in Chromium against the real server: a manager's own
 // sales history (the server would show a manager every sale; the history
 // asks for theirs), the till's receipts panel on F7 finding a sale by its
-// number, the owner's receipts page with every cashier's sales narrowed by
+// number and opening its receipt, rows opening the receipt page, the owner's receipts page with every cashier's sales narrowed by
 // its filters and search, and a list the server fails to give, which says so
 // and reads again on retry. Sales are made through the server's sales API.
 import { randomUUID } from 'node:crypto';
@@ -212,6 +212,11 @@ describe('the sales lists', () => {
     expect(await listed(page)).toEqual([owners, theirs, ...mine.slice().reverse()].map(no));
     await page.fill('[data-testid="bill-receipt-search"]', no(theirs));
     await waitForListed(page, [no(theirs)]);
+    // The picked sale's receipt opens in the panel; back returns to a fresh list, and Escape closes it.
+    await page.click('[data-testid="sale-row"]');
+    await page.waitForSelector('[data-testid="bill-receipt"] [data-testid="sale-receipt"]', SHOWN);
+    await page.click('[data-testid="bill-receipts-back"]');
+    expect(await page.inputValue('[data-testid="bill-receipt-search"]')).toBe('');
     await page.keyboard.press('Escape');
     await page.waitForSelector('[data-testid="cart-bill"]', SHOWN);
 
@@ -225,6 +230,9 @@ describe('the sales lists', () => {
     // A number is looked up on the server; another cashier's sale is not this member's history.
     await page.fill('[data-testid="top-bar-search-input"]', no(mine[0]!));
     await waitForListed(page, [no(mine[0]!)]);
+    await page.click('[data-testid="sale-row"]');
+    await page.waitForURL(`${server.url}/sales/${mine[0]!.id}`, SHOWN);
+    await page.waitForSelector('[data-testid="sale-receipt"]', SHOWN);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -269,6 +277,9 @@ describe('the sales lists', () => {
     await page.waitForSelector('[data-testid="sales-empty"]', SHOWN);
     await page.fill('[data-testid="top-bar-search-input"]', no(voided));
     await waitForListed(page, [no(voided)]);
+    await page.click('[data-testid="sale-row"]');
+    await page.waitForURL(`${server.url}/stores/${s.store.ref_code}/grocery/receipts/${voided.id}`, SHOWN);
+    await page.waitForSelector('[data-testid="sale-receipt"]', SHOWN);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,6 +1,7 @@
 // The till's receipts panel: a search field over a compact list of every
-// sale of the store, of all dates, voided ones included. The panel's header
-// goes back (Escape closes the list); a picked sale is handed on whole.
+// sale of the store, of all dates, voided ones included, and the receipt of
+// the sale picked there. The header goes back from a receipt to the list, and
+// from the list out of the panel (as Escape does while the list shows).
 
 import { useEffect, useRef, useState } from 'react';
 import { useLayoutIsRTL, useT } from '../../lib/core/locale';
@@ -8,6 +9,7 @@ import type { Sale } from '../../lib/sell/saleBody';
 import { useHotkeys } from '../ui/hotkeys';
 import { Ionicons } from '../ui/Ionicons';
 import { C } from '../ui/palette';
+import { BillReceipt } from './BillReceipt';
 import { SalesList } from './SalesList';
 import '../ui/kit.css';
 
@@ -48,14 +50,14 @@ export function BillReceiptList({ storeId, onOpen }: BillReceiptListProps) {
 export interface BillReceiptsPanelProps {
   storeId: string;
   onClose: () => void;
-  /** Opens a picked sale's receipt. */
-  onOpenSale: (sale: Sale) => void;
 }
 
-/** The panel as the bill draws it in place of the basket: the header with its back control over the list. */
-export function BillReceiptsPanel({ storeId, onClose, onOpenSale }: BillReceiptsPanelProps) {
+/** The panel as the bill draws it in place of the basket: the header with its back control over the list or a receipt. */
+export function BillReceiptsPanel({ storeId, onClose }: BillReceiptsPanelProps) {
   const { t } = useT();
-  useHotkeys({ Escape: onClose });
+  const [picked, setPicked] = useState<Sale | null>(null);
+  const back = picked ? () => setPicked(null) : onClose;
+  useHotkeys({ Escape: picked ? null : onClose });
   return (
     <div data-testid="bill-receipts" style={{ display: 'flex', flexDirection: 'column', gap: 10, height: '100%', minHeight: 0, color: C.ink }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
@@ -64,14 +66,14 @@ export function BillReceiptsPanel({ storeId, onClose, onOpenSale }: BillReceipts
           data-testid="bill-receipts-back"
           aria-label={t('common.back')}
           className="sk-sheet-button sk-press-60"
-          onClick={onClose}
+          onClick={back}
           style={{ width: 36, height: 36, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: 18, border: 'none', background: 'transparent', cursor: 'pointer' }}
         >
           <Ionicons name="arrow-back" size={20} color={C.ink} />
         </button>
         <div style={{ fontSize: 18, fontWeight: 800, flex: 1 }}>{t('menu.item.receipts')}</div>
       </div>
-      <BillReceiptList storeId={storeId} onOpen={onOpenSale} />
+      {picked ? <BillReceipt key={picked.id} storeId={storeId} initialSale={picked} onBack={back} /> : <BillReceiptList storeId={storeId} onOpen={setPicked} />}
     </div>
   );
 }

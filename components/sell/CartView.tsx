@@ -223,7 +223,7 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct }: 
   const quickAmounts = bill && figures.subtotal.gt('0') ? [figures.subtotal.toFixed(), ...cashSuggestions(figures.subtotal.toFixed(), figures.currency)] : [];
 
   if (bill && receiptsOpen) {
-    return <BillReceiptsPanel storeId={storeId} onClose={() => setReceiptsOpen(false)} onOpenSale={(sale) => pushOnce(routes.receipt(sale.id))} />;
+    return <BillReceiptsPanel storeId={storeId} onClose={() => setReceiptsOpen(false)} />;
   }
 
   return (
