@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { webHostFiles, STATIC_DIR } from './common/webRules.ts';
 import { PLATFORM_RESOLVE_EXTENSIONS } from './lib/platform/build.ts';
 import { rialFontPlugin } from './scripts/rial-font.mjs';
+import { scanBeepPlugin } from './scripts/scan-beep.mjs';
 
 // The page build. Scripts and style sheets carry their content hash under
 // `web/static/`, images, fonts and the database engine's module under `assets/`.
@@ -10,6 +11,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     rialFontPlugin(),
+    scanBeepPlugin(),
     {
       name: 'sukovar-web-host-files',
       generateBundle() {

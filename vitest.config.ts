@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { PLATFORM_RESOLVE_EXTENSIONS } from './lib/platform/build.ts';
 import { rialFontPlugin } from './scripts/rial-font.mjs';
+import { scanBeepPlugin } from './scripts/scan-beep.mjs';
 
 const define = { __SUKOVAR_RELEASE__: 'false' };
 
@@ -49,6 +50,8 @@ export default defineConfig({
       {
         define,
         resolve,
+        // The page's modules that play the scan beep take its address like the page does.
+        plugins: [scanBeepPlugin()],
         test: {
           name: 'node',
           environment: 'node',
@@ -57,8 +60,8 @@ export default defineConfig({
         },
       },
       {
-        // A root layout under test takes the page's rial face like the page does.
-        plugins: [react(), rialFontPlugin()],
+        // A root layout under test takes the page's rial face and scan beep like the page does.
+        plugins: [react(), rialFontPlugin(), scanBeepPlugin()],
         define,
         resolve,
         test: {

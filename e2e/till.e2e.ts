@@ -2,9 +2,10 @@
 // before a wedge-scanner burst, a barcode two products share, the miss dialog
 // and attaching a code, selling a weight by price, the expiry question,
 // favourites and lenses, the basket across a reload, held baskets with F8,
-// the stock-short sheet, the narrow layout, and scans from the snapshot with
-// the server stopped. The server sends the isolation headers, so the page
-// keeps its snapshot as a shop's till does.
+// the stock-short sheet, the narrow layout with its unit picker after the
+// expiry question and the basket page's steps, the camera with its beep, and
+// scans from the snapshot with the server stopped. The server sends the
+// isolation headers, so the page keeps its snapshot as a shop's till does.
 import { randomUUID } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,6 +15,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { writeBarcodeVideo } from './support/barcodeVideo';
 import { launchBrowser } from './support/browser';
+import { createProduct, plainText } from './support/catalogueShop';
 import { ownerWithStores, type StoreRecord } from './support/frameApi';
 import { distDir, startServer, TEST_SERVER } from './support/globalSetup';
 import { bearer, call } from './support/serverApi';
@@ -301,6 +303,49 @@ describe('the till, narrow', () => {
     await expectLines(page, ['Water=3']);
     await page.context().close();
   });
+
+  it('asks which unit once an expired product with several is confirmed, and steps the basket page from basket to pay to done', async () => {
+    const s = await shop();
+    await createProduct(server.url, s, {
+      name: 'Old yoghurt',
+      expires_at: new Date(Date.now() - 86_400_000).toISOString(),
+      track_stock: false,
+      sale_units: [
+        { name: 'Cup', factor: '1', sell_price: '150', is_default: true },
+        { name: 'Tray', factor: '6', sell_price: '800' },
+      ],
+    });
+    const page = await openTill(s, 390);
+    await page.click('[data-testid="sell-chip-__all__"]');
+    await page.click('[data-testid="product-tile"]:has-text("Old yoghurt") [data-testid="tile-add"]');
+    await page.waitForSelector('text=This product is expired');
+    await page.click('button:has-text("Add anyway")');
+    await page.waitForSelector('[data-testid="unit-picker"]');
+    expect(await page.$$eval('[data-testid="unit-picker-option"]', (options) => options.map((option) => option.textContent))).toEqual([
+      expect.stringContaining('Cup'),
+      expect.stringContaining('Tray'),
+    ]);
+    await page.click('[data-testid="unit-picker-option"]:has-text("Tray")');
+    await expect.poll(() => page.textContent('[data-testid="sell-cart-count"]'), SHOWN).toBe('1');
+
+    await page.click('[data-testid="sell-cart-button"]');
+    await page.waitForSelector('[data-testid="cart-page"]');
+    await expectLines(page, ['Old yoghurt=1']);
+    expect(await plainText(page, '[data-testid="cart-line-price"]')).toContain('/ Tray');
+    const step = () => page.getAttribute('[data-testid="cart-step-dots"] [role="img"]', 'aria-label', { timeout: 1_000 }).catch(() => null);
+    await expect.poll(step, SHOWN).toBe('1/3');
+    await page.click('[data-testid="cart-pay"]');
+    await page.waitForSelector('[data-testid="checkout"]');
+    await expect.poll(step, SHOWN).toBe('2/3');
+    await page.fill('[data-testid="checkout-received"]', '800');
+    await page.click('[data-testid="checkout-complete"]');
+    await page.waitForSelector('[data-testid="sale-done"]', SHOWN);
+    // A recorded sale is the end of the road: no step dots, no way back into it.
+    await page.waitForSelector('[data-testid="cart-step-dots"]', { state: 'detached', ...SHOWN });
+    expect(await page.$('[data-testid="cart-back"]')).toBeNull();
+    await page.screenshot({ path: path.join(outDir, 'till-narrow-done.png') });
+    await page.context().close();
+  });
 });
 
 async function category(s: Shop, name: string): Promise<string> {
@@ -308,6 +353,22 @@ async function category(s: Shop, name: string): Promise<string> {
   if (res.status !== 201) throw new Error(`category failed: ${res.status} ${JSON.stringify(res.body)}`);
   return res.body.id;
 }
+
+/** Notes every sound the page starts: its address once it plays, or "refused" with it. */
+async function listenForSounds(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const heard: string[] = [];
+    (window as unknown as { heard: string[] }).heard = heard;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      const started = play.call(this);
+      if (this instanceof HTMLAudioElement) started.then(() => heard.push(this.currentSrc), () => heard.push(`refused ${this.currentSrc}`));
+      return started;
+    };
+  });
+}
+
+const soundsHeard = (page: Page) => page.evaluate(() => (window as unknown as { heard: string[] }).heard.map((src) => src.replace(location.origin, '')));
 
 const quickKeyNames = (page: Page) => page.$$eval('[data-testid="quick-key-name"]', (keys) => keys.map((key) => key.textContent).sort());
 
@@ -345,10 +406,13 @@ describe('the till, categories and camera', () => {
       const s = await shop();
       await product(s, { name: 'Camera milk', barcode: code });
       const page = await openTill(s, 1280, cameraBrowser);
+      await listenForSounds(page);
       await page.click('[data-testid="sell-camera"]');
       await page.waitForSelector('[data-testid="qr-scanner"][data-phase="live"]', SHOWN);
       await page.click('[data-testid="qr-shutter"]');
       await expectLines(page, ['Camera milk=1']);
+      // The read beeps: the build's hashed WAV, fetched from the server and played.
+      await expect.poll(() => soundsHeard(page), SHOWN).toEqual([expect.stringMatching(/^\/assets\/scan-beep-[\w-]+\.wav$/)]);
       await expect.poll(() => page.textContent('[data-testid="qr-status"]'), SHOWN).toContain('Camera milk');
       // The code stays in view, but one press reads it once.
       expect(await page.getAttribute('[data-testid="qr-shutter"]', 'aria-pressed')).toBe('false');
@@ -362,11 +426,14 @@ describe('the till, categories and camera', () => {
       // In a shop that does not carry the code, a first camera miss asks for another look; the second opens the miss dialog.
       const other = await shop();
       const missPage = await openTill(other, 1280, cameraBrowser);
+      await listenForSounds(missPage);
       await missPage.click('[data-testid="sell-camera"]');
       await missPage.waitForSelector('[data-testid="qr-scanner"][data-phase="live"]', SHOWN);
       await missPage.click('[data-testid="qr-shutter"]');
       await expect.poll(() => missPage.textContent('[data-testid="qr-status"]'), SHOWN).toContain('Not found — scan it again');
       expect(await missPage.$('[data-testid="scan-miss"]')).toBeNull();
+      // A code the shop does not carry is no confirmed read: no beep.
+      expect(await soundsHeard(missPage)).toEqual([]);
       await missPage.click('[data-testid="qr-shutter"]');
       await missPage.waitForSelector('[data-testid="scan-miss"][data-state="miss"]', SHOWN);
       await expectLines(missPage, []);

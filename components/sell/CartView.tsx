@@ -45,17 +45,32 @@ import { useHotkeys } from '../ui/hotkeys';
 import { Ionicons } from '../ui/Ionicons';
 import { C } from '../ui/palette';
 import { CheckoutFlow, type CheckoutPreset } from './CheckoutFlow';
-import { HoldIntroSheet, useHoldIntro } from './HoldIntro';
+import { CART_FLOW_STEPS, HoldIntroSheet, useHoldIntro } from './HoldIntro';
 import { LinePriceSheet } from './LinePriceSheet';
 import { QtyStepper } from './QtyStepper';
 import { StockShortSheet } from './StockShortSheet';
 import { useCartStockReconcile } from './useCartStockReconcile';
+
+/**
+ * Where the sale stands, for the basket page's header: the basket is step 1
+ * of `CART_FLOW_STEPS`, the pay step 2, and the recorded sale is terminal
+ * (no step, no way back). No progress is shown where the page has no header.
+ */
+export interface CartFlow {
+  title: string | null;
+  progress: { index: number; count: number } | null;
+  terminal: boolean;
+  /** What the header's back does; none: the page's own way back. */
+  back: (() => void) | null;
+}
 
 export interface CartViewProps {
   storeId: string;
   layout?: 'page' | 'bill';
   onBrowse?: () => void;
   onOpenProduct?: (productId: string, priceUnitId?: string) => void;
+  /** Told where the sale stands whenever that changes. */
+  onFlowChange?: (flow: CartFlow) => void;
 }
 
 interface ShortRequest {
@@ -76,7 +91,7 @@ function basketTotal(lines: readonly CartLine[], topups: readonly NonNullable<He
   return total;
 }
 
-export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct }: CartViewProps) {
+export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct, onFlowChange }: CartViewProps) {
   const { t, locale } = useT();
   const lines = useCart(storeId);
   const topups = useCartTopups(storeId);
@@ -111,6 +126,8 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct }: 
   /** The pay step is open, with what it starts with. */
   const [paying, setPaying] = useState<{ preset: CheckoutPreset | null; opening: number } | null>(null);
   const finished = useRef(false);
+  /** The pay step recorded the sale: the flow is at its end until the cashier leaves it. */
+  const [saleDone, setSaleDone] = useState(false);
 
   // A screen that goes away after a recorded sale leaves no paid basket behind.
   useEffect(
@@ -152,9 +169,21 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct }: 
       return;
     }
     finished.current = false;
+    setSaleDone(false);
     setPaying((open) => ({ preset, opening: (open?.opening ?? 0) + 1 }));
   };
-  const closePay = () => setPaying(null);
+  const closePay = useCallback(() => {
+    setSaleDone(false);
+    setPaying(null);
+  }, []);
+
+  const isPaying = paying !== null;
+  useEffect(() => {
+    if (!onFlowChange) return;
+    if (saleDone) onFlowChange({ title: null, progress: null, terminal: true, back: null });
+    else if (isPaying) onFlowChange({ title: null, progress: { index: 2, count: CART_FLOW_STEPS }, terminal: false, back: closePay });
+    else onFlowChange({ title: null, progress: wide || bill ? null : { index: 1, count: CART_FLOW_STEPS }, terminal: false, back: null });
+  }, [onFlowChange, saleDone, isPaying, wide, bill, closePay]);
 
   useHotkeys({
     F8: !hasAny || receiptsOpen || paying ? null : hold,
@@ -208,6 +237,7 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct }: 
           onClose={closePay}
           onFinished={(sale) => {
             finished.current = true;
+            setSaleDone(true);
             cartActions.markPaid(storeId, sale.id);
           }}
           onDone={() => {

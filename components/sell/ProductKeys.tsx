@@ -3,9 +3,9 @@
 // and the lens tabs. A press adds the product; the basket quantity shows on
 // it; a dot or badge warns of expiry and stock.
 
-import { memo, useState, type ReactNode } from 'react';
+import { memo, useRef, useState, type ReactNode } from 'react';
 import { decimal, tryDecimal } from '../../common/decimal';
-import { useT } from '../../lib/core/locale';
+import { useLayoutIsRTL, useT } from '../../lib/core/locale';
 import { currencyParts, formatCurrency, formatQuantity } from '../../lib/core/money';
 import { useProductCart } from '../../lib/sell/cartStore';
 import { maxAddableQuantity } from '../../lib/sell/stockCheck';
@@ -14,9 +14,11 @@ import { composeProductName } from '../../lib/products/names';
 import { defaultSaleUnit, expiryStatus, hasLivePromo, isLowStock, promoPercent, unitPrice, type ProductLike } from '../../lib/stock/saleUnits';
 import { DropdownMenu, type DropdownOption } from '../ui/DropdownMenu';
 import { Ionicons } from '../ui/Ionicons';
+import { prefersReducedMotion } from '../ui/motion';
 import { C } from '../ui/palette';
 import { ProductPicture } from './ProductPicture';
 import { QtyStepper } from './QtyStepper';
+import './tileMotion.css';
 
 type Dot = 'red' | 'amber' | null;
 
@@ -26,6 +28,20 @@ const STOCK_TONES: Readonly<Record<StockTone, { background: string; color: strin
   low: { background: '#FEF3C7', color: '#92400E' },
   ok: { background: '#F3F4F6', color: '#5A5A66' },
 };
+
+/** The add button's squeeze: down to 0.97 in 70 ms, back in 120 ms. */
+const SQUEEZE_MS = 190;
+const SQUEEZE = [
+  { transform: 'scale(1)', easing: 'ease-out' },
+  { transform: 'scale(0.97)', offset: 70 / SQUEEZE_MS, easing: 'ease-in-out' },
+  { transform: 'scale(1)' },
+];
+
+/** A short squeeze of the tile: feedback that the press was taken, gone when it ends. */
+function squeeze(tile: HTMLElement | null): void {
+  if (!tile || typeof tile.animate !== 'function' || prefersReducedMotion()) return;
+  tile.animate(SQUEEZE, { duration: SQUEEZE_MS });
+}
 
 /** The yellow badge a price in effect under an offer stands on. */
 const OFFER_BADGE = { backgroundColor: '#FFE14D', color: '#221B00', borderRadius: 6, paddingInline: 4 } as const;
@@ -217,13 +233,24 @@ export const ProductTile = memo(function ProductTile({
   const figures = tileFigures(product, cart.base);
   const name = composeProductName(product.name, unit?.size, unit?.size_unit, t);
   const chip = figures.stock ? STOCK_TONES[figures.stock.tone] : null;
+  const isRTL = useLayoutIsRTL();
+  const tileRef = useRef<HTMLDivElement>(null);
+  // The control grows in when the product goes into the basket or leaves it, never on the first drawing:
+  // a grid that appears does not animate every tile.
+  const [seenInCart, setSeenInCart] = useState(inCart);
+  const [grows, setGrows] = useState(false);
+  if (seenInCart !== inCart) {
+    setSeenInCart(inCart);
+    setGrows(true);
+  }
+  const growClass = grows ? (inCart ? 'sk-tile-grow-bar' : 'sk-tile-grow-add') : undefined;
   return (
-    <div data-testid="product-tile" data-product-id={product.id} data-out={figures.out} style={{ display: 'flex', flexDirection: 'column', gap: 6, opacity: figures.out ? 0.75 : 1 }}>
+    <div ref={tileRef} data-testid="product-tile" data-product-id={product.id} data-out={figures.out} className="sk-tile" style={{ display: 'flex', flexDirection: 'column', gap: 6, opacity: figures.out ? 0.75 : 1 }}>
       <div style={{ position: 'relative', aspectRatio: '1', borderRadius: 14, backgroundColor: '#F3F4F6' }}>
         <span style={{ position: 'absolute', inset: 0, display: 'flex' }}>
           <ProductPicture product={product} categoryName={categoryName} radius={14} />
         </span>
-        <button type="button" aria-label={name} aria-description={t('sell.qty.title')} className="sk-sheet-button" onClick={() => onOpenSheet(product)} style={{ position: 'absolute', inset: 0, border: 'none', background: 'none', cursor: 'pointer' }} />
+        <button type="button" aria-label={name} aria-description={t('sell.qty.title')} className="sk-sheet-button sk-tile-press" onClick={() => onOpenSheet(product)} style={{ position: 'absolute', inset: 0, border: 'none', background: 'none', cursor: 'pointer' }} />
         {status !== 'ok' ? (
           <span style={{ position: 'absolute', top: 6, insetInlineStart: 6, padding: '2px 6px', borderRadius: 6, fontSize: 10, fontWeight: 700, textTransform: 'uppercase', backgroundColor: status === 'expired' ? C.danger : '#FEF3C7', color: status === 'expired' ? '#FFFFFF' : '#92400E' }}>
             {t(status === 'expired' ? 'sell.tile.expired' : 'sell.tile.expiringSoon')}
@@ -242,14 +269,22 @@ export const ProductTile = memo(function ProductTile({
             <Ionicons name={isFavorite ? 'star' : 'star-outline'} size={14} color={isFavorite ? '#FDE68A' : '#FFFFFF'} />
           </button>
         ) : null}
-        <div style={{ position: 'absolute', bottom: 6, insetInlineEnd: 6 }}>
+        <div
+          key={inCart ? 'in' : 'out'}
+          data-testid="tile-control"
+          className={growClass}
+          style={{ position: 'absolute', bottom: 6, insetInlineEnd: 6, transformOrigin: isRTL ? 'left center' : 'right center' }}
+        >
           {!inCart ? (
             <button
               type="button"
               data-testid="tile-add"
               aria-label={t('sell.tile.add')}
               className="sk-sheet-button sk-press-80"
-              onClick={() => onAdd(product)}
+              onClick={() => {
+                squeeze(tileRef.current);
+                onAdd(product);
+              }}
               style={{ width: 30, height: 30, borderRadius: 15, border: 'none', backgroundColor: C.ink, opacity: full ? 0.5 : 1, cursor: 'pointer' }}
             >
               <Ionicons name="add" size={18} color="#FFFFFF" />

@@ -52,6 +52,7 @@ import { announcement, type Announcement, billPanelWidth, quickKeyColumns, searc
 import { checkAvailability, committedBaseOf, maxAddableQuantity, type Available } from '../../lib/sell/stockCheck';
 import { useTillSearch } from '../../lib/sell/tillSearch';
 import { expiredSummary, type ExpiredSummary } from '../../lib/stock/expiredSummary';
+import { playScanBeep } from '../../lib/stock/scanBeep';
 import { isUncheckedMiss, localBarcodeMatch, matchesOf, normalizeBarcodeInput, recheckMiss, resolveBarcode, type MissMemory } from '../../lib/stock/barcodes';
 import { useCreditProviders } from '../../lib/topups/queries';
 import { activeSaleUnits, defaultSaleUnit, isExpired, resolveSaleUnit, unitPrice, type ProductLike, type UnitLike } from '../../lib/stock/saleUnits';
@@ -116,7 +117,11 @@ interface PendingAdd {
 type Sheet =
   | { kind: 'units'; choices: UnitChoice[]; shared: boolean; quantity: number; announce: boolean; review?: boolean }
   | { kind: 'quantity'; product: ProductLike; unit: UnitLike; initial: QuantityChoice | null; lineKey: string | null; committedBase: string; announce: boolean }
-  | { kind: 'expired'; product: ProductLike; unit: UnitLike; pending: PendingAdd | null }
+  /**
+   * The question before an expired product goes in. It holds the add it interrupted: either a checked
+   * add to resume as it was, or the add's unit (named by a scan, else the default), quantity and review.
+   */
+  | { kind: 'expired'; product: ProductLike; unit: UnitLike; unitNamed: boolean; quantity: number; announce: boolean; review: boolean; resume: PendingAdd | null }
   | { kind: 'short'; stock: 'block' | 'warn'; pending: PendingAdd; available: Available; inCartBase: Decimal }
   | { kind: 'miss'; code: string; unchecked: boolean; suggestion: ScanSuggestion | null }
   | { kind: 'attach'; code: string }
@@ -237,7 +242,7 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
         return;
       }
       if (isExpired(pending.product) && !confirmedExpiry.current.has(pending.product.id)) {
-        setSheet({ kind: 'expired', product: pending.product, unit: pending.unit, pending });
+        setSheet({ kind: 'expired', product: pending.product, unit: pending.unit, unitNamed: true, quantity: Number(pending.quantity.toFixed()), announce: pending.announce, review: false, resume: pending });
         return;
       }
       setSheet({ kind: 'short', stock: answer.kind, pending, available: answer.available, inCartBase: committed });
@@ -283,8 +288,9 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
       }
       const inBasket = cartActions.lines(storeId).some((line) => line.productId === product.id);
       if (isExpired(product) && !inBasket && !confirmedExpiry.current.has(product.id)) {
-        const unit = (preferredUnitId ? resolveSaleUnit(product, preferredUnitId) : null) ?? defaultSaleUnit(product) ?? units[0];
-        if (unit) setSheet({ kind: 'expired', product, unit, pending: { product, unit, quantity: decimal(String(quantity)), announce: announceIt } });
+        const named = preferredUnitId ? resolveSaleUnit(product, preferredUnitId) : null;
+        const unit = named ?? defaultSaleUnit(product) ?? units[0];
+        if (unit) setSheet({ kind: 'expired', product, unit, unitNamed: named !== null, quantity, announce: announceIt, review, resume: null });
         return;
       }
       if (preferredUnitId) {
@@ -312,6 +318,8 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
         const match = known ?? (await resolveBarcode(storeId, code));
         missFor.current = null;
         cameraMiss.current.first = null;
+        // The camera's read was a product of this shop: it says so like a hand scanner does. A wedge scanner beeps by itself.
+        if (fromCamera) playScanBeep();
         const all = matchesOf(match);
         if (all.length > 1) {
           const choices = all.flatMap((hit) => {
@@ -786,7 +794,17 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
           const current = expiredSheet;
           if (!current) return;
           confirmedExpiry.current.add(current.product.id);
-          if (current.pending) place(current.product, current.pending.unit, Number(current.pending.quantity.toFixed()), current.pending.announce);
+          // A checked add that stopped here goes on as it was; a fresh add goes on to its unit.
+          if (current.resume) {
+            check(current.resume);
+            return;
+          }
+          const units = activeSaleUnits(current.product);
+          if (!current.unitNamed && units.length > 1) {
+            setSheet({ kind: 'units', choices: units.map((unit) => ({ product: current.product, unit })), shared: false, quantity: current.quantity, announce: current.announce, review: current.review });
+            return;
+          }
+          place(current.product, current.unit, current.quantity, current.announce, current.review);
         }}
       />
       <StockShortSheet

@@ -1,7 +1,7 @@
 // The till's pages in both trees: the sell page and the basket page, for the
 // employee's active store or the owner's store in the address.
 
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useLocation, useSearchParams } from 'react-router';
 import { useActiveStoreId } from '../../lib/core/activeStore';
 import { useT } from '../../lib/core/locale';
@@ -9,9 +9,11 @@ import { useAppFrame } from '../../lib/frame/appFrame';
 import { useAppNavigate, useBackOr, usePushOnce } from '../../lib/frame/navigation';
 import { useRoutes } from '../../lib/frame/routes';
 import { useStoreIdParam } from '../../lib/frame/storeAccess';
+import { useSuppressNavBar } from '../frame/NavBar';
 import { withStoreGuard } from '../frame/withStoreGuard';
 import { EmptyState } from '../ui/displayPieces';
-import { CartView } from './CartView';
+import { CartView, type CartFlow } from './CartView';
+import { StepDots } from './HoldIntro';
 import { SellScreen } from './SellScreen';
 
 const EMPLOYEE_MENU = '/(employee)/menu';
@@ -40,15 +42,33 @@ function CartPage({ storeId, fallback }: { storeId: string; fallback: string }) 
   const back = useBackOr(fallback);
   const push = usePushOnce();
   const routes = useRoutes(storeId);
+  const [flow, setFlow] = useState<CartFlow | null>(null);
+  // The basket page is a flow of its own: the bottom bar would stand over its pay keys.
+  useSuppressNavBar();
+  const title = flow?.title ?? null;
+  const terminal = flow?.terminal === true;
+  // A new step starts at its top, not where the cashier had scrolled the basket to.
+  useEffect(() => {
+    if (!wide) window.scrollTo?.(0, 0);
+  }, [wide, title, terminal]);
   return (
     <div style={{ minHeight: '100dvh', backgroundColor: wide ? '#F7F7FA' : '#000000', display: 'flex', flexDirection: 'column' }}>
       {wide ? null : (
-        <div style={{ padding: '16px 16px 12px', color: '#FFFFFF' }}>
-          <button type="button" data-testid="cart-back" className="sk-sheet-button" onClick={back} style={{ background: 'none', border: 'none', color: '#FFFFFF', cursor: 'pointer', padding: 0 }}>
-            {t('common.back')}
-          </button>
-          <div style={{ fontSize: 26, fontWeight: 800 }}>{t('page.cart.headline')}</div>
-          <div style={{ fontSize: 13, opacity: 0.7 }}>{t('page.cart.subhead')}</div>
+        <div data-testid="cart-header" style={{ padding: '16px 16px 12px', color: '#FFFFFF' }}>
+          <div style={{ display: 'flex', alignItems: 'center', minHeight: 24 }}>
+            {terminal ? null : (
+              <button type="button" data-testid="cart-back" className="sk-sheet-button" onClick={flow?.back ?? back} style={{ background: 'none', border: 'none', color: '#FFFFFF', cursor: 'pointer', padding: 0 }}>
+                {t('common.back')}
+              </button>
+            )}
+            {flow?.progress ? (
+              <span data-testid="cart-step-dots" style={{ marginInlineStart: 'auto' }}>
+                <StepDots index={flow.progress.index} count={flow.progress.count} dark />
+              </span>
+            ) : null}
+          </div>
+          <div style={{ fontSize: 26, fontWeight: 800 }}>{title ?? t('page.cart.headline')}</div>
+          {title ? null : <div style={{ fontSize: 13, opacity: 0.7 }}>{t('page.cart.subhead')}</div>}
         </div>
       )}
       <div style={{ flex: 1, backgroundColor: '#FFFFFF', borderStartStartRadius: wide ? 0 : 20, borderStartEndRadius: wide ? 0 : 20, padding: 16, width: '100%', maxWidth: 960, alignSelf: 'center', boxSizing: 'border-box' }}>
@@ -57,6 +77,7 @@ function CartPage({ storeId, fallback }: { storeId: string; fallback: string }) 
           layout="page"
           onBrowse={back}
           onOpenProduct={(productId) => push(routes.product(productId))}
+          onFlowChange={setFlow}
         />
       </div>
     </div>

@@ -2,6 +2,9 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QrScanner } from './QrScanner';
 
+const beep = vi.hoisted(() => ({ prepareScanBeep: vi.fn(), playScanBeep: vi.fn() }));
+vi.mock('../../lib/stock/scanBeep', () => beep);
+
 function setCamera(getUserMedia: (() => Promise<unknown>) | null) {
   Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: getUserMedia ? { getUserMedia } : undefined });
 }
@@ -9,6 +12,7 @@ function setCamera(getUserMedia: (() => Promise<unknown>) | null) {
 afterEach(() => {
   cleanup();
   setCamera(null);
+  vi.clearAllMocks();
 });
 
 describe('QrScanner', () => {
@@ -48,5 +52,16 @@ describe('QrScanner', () => {
     await screen.findByTestId('qr-notice');
     for (const key of [...'6291041500213', 'Enter']) fireEvent.keyDown(document.body, { key });
     expect(onScan).toHaveBeenCalledWith('6291041500213', 'wedge');
+  });
+
+  it('readies the scan beep each time it shows, and plays nothing by itself', () => {
+    setCamera(null);
+    const view = render(<QrScanner visible={false} mode="till" onClose={vi.fn()} onScan={vi.fn()} />);
+    expect(beep.prepareScanBeep).not.toHaveBeenCalled();
+    view.rerender(<QrScanner visible mode="till" onClose={vi.fn()} onScan={vi.fn()} />);
+    view.rerender(<QrScanner visible={false} mode="till" onClose={vi.fn()} onScan={vi.fn()} />);
+    view.rerender(<QrScanner visible mode="till" onClose={vi.fn()} onScan={vi.fn()} />);
+    expect(beep.prepareScanBeep).toHaveBeenCalledTimes(2);
+    expect(beep.playScanBeep).not.toHaveBeenCalled();
   });
 });

@@ -10,6 +10,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useT } from '../../lib/core/locale';
 import { createCameraReader, type CameraReader } from '../../lib/stock/cameraReader';
 import { pickCodeDetector, type CodeDetector, type FramePixels } from '../../lib/stock/codeDetector';
+import { prepareScanBeep } from '../../lib/stock/scanBeep';
 import { HardwareScanCatcher } from '../sell/HardwareScanCatcher';
 import { Ionicons } from '../ui/Ionicons';
 import { ModalLayer } from '../ui/ModalLayer';
@@ -95,6 +96,11 @@ export function QrScanner({
   tapRef.current = trigger === 'tap';
   const continuousRef = useRef(continuous);
   continuousRef.current = continuous;
+
+  // The beep is loaded while the overlay shows, so the first read does not wait for its file.
+  useEffect(() => {
+    if (visible) prepareScanBeep();
+  }, [visible]);
 
   useEffect(() => {
     if (!visible || detector) return;

@@ -1,0 +1,121 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { API_BASE_URL } from '../../lib/core/config';
+import { useLocaleStore } from '../../lib/core/locale';
+import { useSession } from '../../lib/core/session';
+import { registerRouteFiles } from '../../lib/frame/routeFiles';
+import { installTestDb, resetTestDb } from '../../lib/offline/testing';
+import { cartActions } from '../../lib/sell/cartStore';
+import { SellScreen } from './SellScreen';
+
+const S = '22222222-2222-4222-8222-222222222222';
+const YESTERDAY = new Date(Date.now() - 86_400_000).toISOString();
+
+/** Yoghurt past its date, sold by the cup (default) and by the tray of six. */
+const yoghurt = {
+  id: 'p-yoghurt',
+  store_id: S,
+  name: 'Old yoghurt',
+  is_active: true,
+  track_stock: false,
+  stock_mode: 'count',
+  base_unit: 'piece',
+  stock_base: '0',
+  currency: 'YER',
+  expires_at: YESTERDAY,
+  category_id: null,
+  sale_units: [
+    { id: 'u-cup', name: 'Cup', factor: '1', sell_price: '150', is_default: true, is_active: true, barcode: '6291041500213', currency: 'YER' },
+    { id: 'u-tray', name: 'Tray', factor: '6', sell_price: '800', is_default: false, is_active: true, barcode: '6291041500220', currency: 'YER' },
+  ],
+};
+
+/** Soap past its date with none on the shelf, under the blocking policy. */
+const soap = {
+  ...yoghurt,
+  id: 'p-soap',
+  name: 'Old soap',
+  track_stock: true,
+  oversell_policy: 'block',
+  sale_units: [{ id: 'u-bar', name: 'Bar', factor: '1', sell_price: '200', is_default: true, is_active: true, barcode: null, currency: 'YER' }],
+};
+
+beforeEach(async () => {
+  await installTestDb();
+  useSession.setState({ accessToken: 't', principal: 'employee', userId: 'me' });
+  useLocaleStore.setState({ locale: 'en' });
+  registerRouteFiles(['(employee)/sell', '(employee)/cart']);
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string) => {
+      const path = url.slice(API_BASE_URL.length).split('?')[0]!;
+      if (path.endsWith(`/stores/${S}/products`)) return Response.json([yoghurt, soap]);
+      if (path.endsWith('/products/by-barcode/6291041500220')) return Response.json({ product: yoghurt, sale_unit_id: 'u-tray' });
+      return Response.json([]);
+    }),
+  );
+  // The narrow till: the basket is a page of its own, so a product with several units asks which.
+  Object.defineProperty(window, 'innerWidth', { value: 390, configurable: true, writable: true });
+});
+
+afterEach(() => {
+  cleanup();
+  cartActions.clear(S);
+  resetTestDb();
+  registerRouteFiles([]);
+  vi.unstubAllGlobals();
+});
+
+function showTill() {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const router = createMemoryRouter([{ path: '*', element: <SellScreen storeId={S} /> }], { initialEntries: ['/sell'] });
+  render(
+    <QueryClientProvider client={client}>
+      <RouterProvider router={router} />
+    </QueryClientProvider>,
+  );
+}
+
+const lines = () => cartActions.lines(S).map((line) => `${line.productName} ${line.saleUnitName ?? ''} ${line.quantity ?? ''}`);
+
+/** A keyboard-wedge scanner: the code's keys fast into no field, then Enter. */
+function wedge(code: string) {
+  for (const key of [...code, 'Enter']) fireEvent.keyDown(document.body, { key });
+}
+
+async function tileAdd(name: string) {
+  fireEvent.click(await screen.findByTestId('sell-chip-__all__'));
+  const tile = (await screen.findAllByTestId('product-tile')).find((candidate) => candidate.textContent?.includes(name));
+  fireEvent.click(within(tile!).getByTestId('tile-add'));
+}
+
+describe('the expired-product question on the till', () => {
+  it('goes on to the unit picker once confirmed, and the picked unit goes in', async () => {
+    showTill();
+    await tileAdd('Old yoghurt');
+    fireEvent.click(await screen.findByRole('button', { name: 'Add anyway' }));
+    const options = await screen.findAllByTestId('unit-picker-option');
+    expect(options.map((option) => option.textContent)).toEqual([expect.stringContaining('Cup'), expect.stringContaining('Tray')]);
+    fireEvent.click(options[1]!);
+    await waitFor(() => expect(lines()).toEqual(['Old yoghurt Tray 1']));
+  });
+
+  it('takes the unit a scanned barcode names, with no picker', async () => {
+    showTill();
+    await screen.findByTestId('sell-chip-__all__');
+    wedge('6291041500220');
+    fireEvent.click(await screen.findByRole('button', { name: 'Add anyway' }));
+    await waitFor(() => expect(lines()).toEqual(['Old yoghurt Tray 1']));
+    expect(screen.queryByTestId('unit-picker')).toBeNull();
+  });
+
+  it('resumes an add stopped by the shelf: once confirmed the stock-short sheet opens and nothing goes in yet', async () => {
+    showTill();
+    await tileAdd('Old soap');
+    fireEvent.click(await screen.findByRole('button', { name: 'Add anyway' }));
+    await screen.findByTestId('stock-short-sheet');
+    expect(lines()).toEqual([]);
+  });
+});

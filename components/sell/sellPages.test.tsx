@@ -1,0 +1,79 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useActiveStoreStore } from '../../lib/core/activeStore';
+import { useLocaleStore } from '../../lib/core/locale';
+import { useSession } from '../../lib/core/session';
+import { registerRouteFiles } from '../../lib/frame/routeFiles';
+import { installTestDb, resetTestDb } from '../../lib/offline/testing';
+import { cartActions } from '../../lib/sell/cartStore';
+import type { ProductLike, UnitLike } from '../../lib/stock/saleUnits';
+import { EmployeeCartPage } from './sellPages';
+
+const S = '33333333-3333-4333-8333-333333333333';
+const unit = { id: 'u-piece', name: 'Piece', factor: '1', sell_price: '150', is_default: true, is_active: true, currency: 'YER' } as UnitLike;
+const bread = { id: 'p-bread', name: 'Bread', is_active: true, track_stock: false, stock_mode: 'count', currency: 'YER', sale_units: [unit] } as ProductLike;
+
+beforeEach(async () => {
+  await installTestDb();
+  useSession.setState({ accessToken: 't', principal: 'employee', userId: 'me' });
+  useLocaleStore.setState({ locale: 'en' });
+  useActiveStoreStore.setState({ activeStoreId: S });
+  registerRouteFiles(['(employee)/sell', '(employee)/cart']);
+  // The server is out of reach: the sale is recorded on the device, as a till without a network does.
+  vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
+  Object.defineProperty(window, 'innerWidth', { value: 390, configurable: true, writable: true });
+  cartActions.add(S, { product: bread, saleUnit: unit, quantity: '2' });
+});
+
+afterEach(() => {
+  cleanup();
+  cartActions.clear(S);
+  resetTestDb();
+  registerRouteFiles([]);
+  useActiveStoreStore.setState({ activeStoreId: null });
+  vi.unstubAllGlobals();
+});
+
+function showCartPage() {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const router = createMemoryRouter(
+    [
+      { path: '/sell', element: <p>the till</p> },
+      { path: '/cart', element: <EmployeeCartPage /> },
+    ],
+    { initialEntries: ['/sell', '/cart'], initialIndex: 1 },
+  );
+  render(
+    <QueryClientProvider client={client}>
+      <RouterProvider router={router} />
+    </QueryClientProvider>,
+  );
+}
+
+const step = () => screen.queryByTestId('cart-step-dots')?.querySelector('[role="img"]')?.getAttribute('aria-label') ?? null;
+
+describe('the narrow basket page', () => {
+  it('shows the basket as step 1 of 3 and the pay step as 2, whose back returns to the basket', async () => {
+    showCartPage();
+    await waitFor(() => expect(step()).toBe('1/3'));
+    fireEvent.click(screen.getByTestId('cart-pay'));
+    await screen.findByTestId('checkout');
+    expect(step()).toBe('2/3');
+    fireEvent.click(screen.getByTestId('cart-back'));
+    await screen.findByTestId('cart-lines');
+    expect(step()).toBe('1/3');
+    expect(screen.queryByText('the till')).toBeNull();
+  });
+
+  it('ends the flow once the sale is recorded: no step and no way back', async () => {
+    showCartPage();
+    fireEvent.click(await screen.findByTestId('cart-pay'));
+    fireEvent.change(await screen.findByTestId('checkout-received'), { target: { value: '300' } });
+    fireEvent.click(screen.getByTestId('checkout-complete').querySelector('button') ?? screen.getByTestId('checkout-complete'));
+    await waitFor(() => expect(screen.getByTestId('checkout').dataset.step).toBe('done'), { timeout: 10_000 });
+    await waitFor(() => expect(screen.queryByTestId('cart-step-dots')).toBeNull());
+    expect(screen.queryByTestId('cart-back')).toBeNull();
+  });
+});
