@@ -8,7 +8,9 @@
 //
 // The store size is a setting: `npm run bench -- --products 150000`, or
 // SUKOVAR_BENCH_PRODUCTS=150000. The download targets scale with it.
-// `npm run bench -- --inventory` takes the inventory's figures alone.
+// `npm run bench -- --only page` (or sqlite, till, postgres, desktop, page,
+// inventory; a comma list) runs those groups alone; `--till` and
+// `--inventory` are `--only till` and `--only inventory`.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -51,8 +53,20 @@ function productCount(): number {
 
 const progress = (text: string) => process.stderr.write(`${text}\n`);
 
-/** Only the inventory's figures, without the large stores and the other measurements. */
-const inventoryOnly = process.argv.includes('--inventory');
+const GROUPS = ['sqlite', 'till', 'postgres', 'desktop', 'page', 'inventory'] as const;
+type Group = (typeof GROUPS)[number];
+
+/** The groups `--only a,b` names (`--till` and `--inventory` name one each); every group without them. */
+function chosenGroups(): ReadonlySet<Group> {
+  if (process.argv.includes('--till')) return new Set(['till']);
+  if (process.argv.includes('--inventory')) return new Set(['inventory']);
+  const flag = process.argv.indexOf('--only');
+  if (flag < 0) return new Set(GROUPS);
+  const named = (process.argv[flag + 1] ?? '').split(',').filter((name) => name !== '');
+  const unknown = named.filter((name) => !(GROUPS as readonly string[]).includes(name));
+  if (named.length === 0 || unknown.length > 0) throw new Error(`--only takes some of ${GROUPS.join(', ')}, not ${process.argv[flag + 1] ?? 'nothing'}`);
+  return new Set(named as Group[]);
+}
 
 const SEED_PART = 10_000;
 
@@ -158,6 +172,7 @@ async function measureInventoryShop(url: string, report: (f: Figure) => void): P
 
 async function main(): Promise<void> {
   const products = productCount();
+  const groups = chosenGroups();
   const tenth = Math.round(products / 10);
   const scratch = mkdtempSync(path.join(tmpdir(), 'sukovar-bench-'));
   const outDir = path.join(scratch, 'dist');
@@ -174,64 +189,62 @@ async function main(): Promise<void> {
       { entry: TEST_SERVER },
     );
     const { url } = server;
-    if (inventoryOnly) {
-      await measureInventoryShop(url, report);
-      return;
-    }
     const owner = await registerOwner(url, 'Bench Owner');
-    progress(`Seeding ${products.toLocaleString('en')} and ${tenth.toLocaleString('en')} products…`);
-    const { id: storeId, ref: storeRef } = await seedStoreWithRef(url, owner.tokens.access_token, 'Bench Shop', products);
-    const smallStoreId = await seedStore(url, owner.tokens.access_token, 'Bench Kiosk', tenth);
+    if (groups.has('sqlite') || groups.has('till') || groups.has('postgres')) browser = await launchProfileBrowser();
 
-    browser = await launchProfileBrowser();
-    if (process.argv.includes('--till')) {
-      // The till's figures alone: `npm run bench -- --till`.
-      await seedPricedProducts(url, owner.tokens.access_token, storeId);
-      const till = await openTillPage(browser, url, owner, storeRef);
-      report(await measureWedgeScans(till, products));
-      report(await measureNameSearch(till, products));
-      report(await measureOfflineCashSale(till));
-      return;
-    }
-    const page = await openEngine(browser, url, owner);
-
-    progress(`Measuring on ${availableParallelism()} CPUs, Chromium ${browser.context.browser()?.version() ?? ''}…`);
-    for (const figure of await measureDownloads(page, { storeId, products }, { storeId: smallStoreId, products: tenth })) report(figure);
-    for (const figure of await measureBarcodeLookups(page, storeId, products)) report(figure);
-    report(await measurePushAndPull(page, storeId));
-    const pushStore = await newStore(url, owner.tokens.access_token, 'Bench Push Shop');
-    report(await measurePushThrough([url], owner.tokens.access_token, pushStore, 'one server process on SQLite'));
-    const saleStore = await newStore(url, owner.tokens.access_token, 'Bench Sales Shop');
-    report(await measureSalePush(url, owner.tokens.access_token, saleStore, 'SQLite'));
-
-    progress('Measuring the till on the app page…');
-    // One tab of an origin owns the local database: the engine's page gives it up first.
-    await page.close();
-    await seedPricedProducts(url, owner.tokens.access_token, storeId);
-    const till = await openTillPage(browser, url, owner, storeRef);
-    report(await measureWedgeScans(till, products));
-    report(await measureNameSearch(till, products));
-    report(await measureOfflineCashSale(till));
-    await till.close();
-
-    database = await openBenchDatabase();
-    if (database) await measureOnPostgres(database, browser, outDir, scratch, products, report);
-    else progress('No PostgreSQL at hand (set SUKOVAR_TEST_DATABASE_URL): the PostgreSQL figures are left out.');
-    progress('Launching the desktop shell on a warm profile…');
-    report(await measureShellLaunch(path.resolve(import.meta.dirname, '..'), outDir, scratch));
-
-    progress('Measuring the sign-in page and the owner frame…');
-    const plain = await launchBrowser();
-    try {
-      const shopkeeper = await ownerWithStores(url, ['Bench Corner Shop']);
-      report(await measureSignInBytes(plain, url));
-      report(await measureOwnerFrameBytes(plain, url, shopkeeper.tokens.refresh_token));
-      report(await measureSignInNavigation(plain, url));
-    } finally {
-      await plain.close();
+    if ((groups.has('sqlite') || groups.has('till')) && browser) {
+      progress(`Seeding ${products.toLocaleString('en')} products…`);
+      const { id: storeId, ref: storeRef } = await seedStoreWithRef(url, owner.tokens.access_token, 'Bench Shop', products);
+      progress(`Measuring on ${availableParallelism()} CPUs, Chromium ${browser.context.browser()?.version() ?? ''}…`);
+      if (groups.has('sqlite')) {
+        progress(`Seeding ${tenth.toLocaleString('en')} products…`);
+        const smallStoreId = await seedStore(url, owner.tokens.access_token, 'Bench Kiosk', tenth);
+        const page = await openEngine(browser, url, owner);
+        for (const figure of await measureDownloads(page, { storeId, products }, { storeId: smallStoreId, products: tenth })) report(figure);
+        for (const figure of await measureBarcodeLookups(page, storeId, products)) report(figure);
+        report(await measurePushAndPull(page, storeId));
+        const pushStore = await newStore(url, owner.tokens.access_token, 'Bench Push Shop');
+        report(await measurePushThrough([url], owner.tokens.access_token, pushStore, 'one server process on SQLite'));
+        const saleStore = await newStore(url, owner.tokens.access_token, 'Bench Sales Shop');
+        report(await measureSalePush(url, owner.tokens.access_token, saleStore, 'SQLite'));
+        // One tab of an origin owns the local database: the engine's page gives it up first.
+        await page.close();
+      }
+      if (groups.has('till')) {
+        progress('Measuring the till on the app page…');
+        await seedPricedProducts(url, owner.tokens.access_token, storeId);
+        const till = await openTillPage(browser, url, owner, storeRef);
+        report(await measureWedgeScans(till, products));
+        report(await measureNameSearch(till, products));
+        report(await measureOfflineCashSale(till));
+        await till.close();
+      }
     }
 
-    await measureInventoryShop(url, report);
+    if (groups.has('postgres') && browser) {
+      database = await openBenchDatabase();
+      if (database) await measureOnPostgres(database, browser, outDir, scratch, products, report);
+      else progress('No PostgreSQL at hand (set SUKOVAR_TEST_DATABASE_URL): the PostgreSQL figures are left out.');
+    }
+    if (groups.has('desktop')) {
+      progress('Launching the desktop shell on a warm profile…');
+      report(await measureShellLaunch(path.resolve(import.meta.dirname, '..'), outDir, scratch));
+    }
+
+    if (groups.has('page')) {
+      progress('Measuring the sign-in page and the owner frame…');
+      const plain = await launchBrowser();
+      try {
+        const shopkeeper = await ownerWithStores(url, ['Bench Corner Shop']);
+        report(await measureSignInBytes(plain, url));
+        report(await measureOwnerFrameBytes(plain, url, shopkeeper.tokens.refresh_token));
+        report(await measureSignInNavigation(plain, url));
+      } finally {
+        await plain.close();
+      }
+    }
+
+    if (groups.has('inventory')) await measureInventoryShop(url, report);
   } finally {
     await browser?.close();
     if (server) await stop(server.child);

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './support/browser';
 import { distDir, startServer } from './support/globalSetup';
@@ -140,6 +141,32 @@ describe('local database in the page', () => {
     // The owning tab is untouched.
     expect(await owner.evaluate(() => window.sukovarDb.listPending('a1').map((e) => e.id))).toEqual(['e2e-sale-1']);
     await second.close();
+  });
+});
+
+describe('a database an earlier build kept at the top of the file system', () => {
+  it('is opened where it is, with what it holds', async () => {
+    const made = new Database(':memory:');
+    made.exec("CREATE TABLE earlier_note (text TEXT); INSERT INTO earlier_note VALUES ('kept');");
+    const bytes = [...made.serialize()];
+    made.close();
+    const page = await (await newProfile()).newPage();
+    await page.goto(`${server.url}/e2e/harness/offline-db.html`);
+    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    await page.evaluate(async (content) => {
+      const root = await navigator.storage.getDirectory();
+      const file = await root.getFileHandle('sukovar-offline.db', { create: true });
+      const writable = await file.createWritable();
+      await writable.write(new Uint8Array(content));
+      await writable.close();
+      await window.sukovarDb.warmUpLocalDb();
+    }, bytes);
+    const state = await page.evaluate(() => ({
+      vfs: window.sukovarDb.dbVfs(),
+      note: window.sukovarDb.direct('get', 'SELECT text FROM earlier_note'),
+    }));
+    expect(state).toEqual({ vfs: 'opfs', note: { text: 'kept' } });
+    await page.close();
   });
 });
 

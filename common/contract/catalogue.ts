@@ -8,11 +8,13 @@
 // fields (`avg_cost_base`, `last_purchase_cost`, a lot's `unit_cost_base`)
 // are null for a user without "cost:read", in answers and in the feed alike.
 import { z } from 'zod';
+import { SIZE_UNITS } from './units';
+
+export { SIZE_UNITS };
 
 export const STOCK_MODES = ['count', 'measure'] as const;
 export const BASE_UNITS = ['piece', 'g', 'ml'] as const;
 export const OVERSELL_POLICIES = ['block', 'warn'] as const;
-export const SIZE_UNITS = ['ml', 'l', 'g', 'kg', 'piece'] as const;
 /** The standard category keys of the shared catalogue (a category's `name_key`). */
 export const CATEGORY_KEYS = [
   'beverages', 'bakery', 'dairy_eggs', 'produce', 'frozen_meat', 'pantry', 'spices',

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { useT } from '../../lib/core/locale';
 import { useChangePassword, useChangePhone, useChangePin, useDeleteAccount } from '../../lib/core/me';
 import { accountErrorMessage, hasErrors, passwordChangeErrors, pinChangeErrors } from '../../lib/auth/accountForms';
-import { digitsOnly, foldPin, normalizePhoneNumber } from '../../lib/auth/fields';
+import { digitsOnly, foldPin, normalizePhoneNumber, phoneRulesReadyFor } from '../../lib/auth/fields';
 import { useLastCountry } from '../../lib/auth/lastCountry';
 import { PhoneInput } from '../auth/PhoneInput';
 import { FormSheet } from '../ui/FormSheet';
@@ -98,7 +98,8 @@ export function ChangePhoneSheet({ visible, onClose, onDone, currentPhone }: She
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<{ phone?: string | null; password?: string | null }>({});
   const [failure, setFailure] = useState<string | null>(null);
-  const submit = () => {
+  const submit = async () => {
+    await phoneRulesReadyFor(phone, country.code);
     const e164 = normalizePhoneNumber(phone, country.code);
     const found = {
       phone: !e164 ? t('account.error.phoneInvalid') : e164 === currentPhone ? t('account.error.phoneUnchanged') : null,

@@ -7,7 +7,7 @@ import { useT } from '../../lib/core/locale';
 import { bidiIsolate } from '../../lib/core/numerals';
 import { confirmPasswordReset, verifyPasswordReset } from '../../lib/auth/api';
 import { authErrorMessage } from '../../lib/auth/errors';
-import { newPasswordErrors, normalizePhoneNumber } from '../../lib/auth/fields';
+import { newPasswordErrors, normalizePhoneNumber, phoneRulesReadyFor } from '../../lib/auth/fields';
 import { useLastCountry } from '../../lib/auth/lastCountry';
 import { useAppNavigate, useBack } from '../../lib/frame/navigation';
 import { Button } from '../ui/Button';
@@ -117,7 +117,8 @@ export function ForgotPasswordScreen() {
     );
   }
 
-  const send = () => {
+  const send = async () => {
+    await phoneRulesReadyFor(phone, country.code);
     const e164 = normalizePhoneNumber(phone, country.code);
     if (!e164) {
       setPhoneError(t('login.error.phone.invalid'));
@@ -136,14 +137,14 @@ export function ForgotPasswordScreen() {
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
-          send();
+          void send();
         }}
         style={{ display: 'flex', flexDirection: 'column', gap: 14 }}
       >
         <PhoneInput label={t('login.field.phone')} testId="forgot-password-phone" value={phone} error={phoneError ?? undefined} onChange={setPhone} country={country} onCountryChange={setCountry} />
         <button type="submit" hidden aria-hidden tabIndex={-1} />
         <div data-testid="forgot-password-send">
-          <Button onPress={send} fullWidth>
+          <Button onPress={() => void send()} fullWidth>
             {t('forgotPassword.cta.send')}
           </Button>
         </div>

@@ -1,15 +1,21 @@
 // The phone field of every form that takes an owner's number: a country
 // button (flag and calling code) that opens the country sheet, then the
 // number as typed. The form keeps the text and the country; the text is read
-// in the country shown unless it is written with a plus sign.
+// in the country shown unless it is written with a plus sign. The sheet is
+// fetched when the country button is first reached, the phone rules of
+// every country when the field is (a form awaits them before it checks a
+// number), so neither holds up the page that carries the field.
 
-import { useId, useState, type InputHTMLAttributes } from 'react';
+import { lazy, Suspense, useId, useState, type InputHTMLAttributes } from 'react';
 import { useT } from '../../lib/core/locale';
 import { bidiIsolate } from '../../lib/core/numerals';
 import type { Country } from '../../lib/auth/countries';
+import { loadEveryPhoneRule } from '../../lib/auth/phoneRules';
 import { usePhoneField } from '../ui/numericField';
 import { C } from '../ui/palette';
-import { CountrySheet } from './CountrySheet';
+
+const loadCountrySheet = () => import('./CountrySheet');
+const CountrySheet = lazy(() => loadCountrySheet().then((module) => ({ default: module.CountrySheet })));
 
 export interface PhoneInputProps {
   label?: string;
@@ -30,6 +36,8 @@ export function PhoneInput({ label, error, value, onChange, onBlur, country, onC
   const field = usePhoneField({ value, onChangeText: onChange });
   const [focused, setFocused] = useState(false);
   const [picking, setPicking] = useState(false);
+  // Mounted from the first opening on, so it can close with its own motion.
+  const [sheetMounted, setSheetMounted] = useState(false);
   const [query, setQuery] = useState('');
   const inputId = useId();
   const noteId = `${inputId}-note`;
@@ -50,7 +58,12 @@ export function PhoneInput({ label, error, value, onChange, onBlur, country, onC
           aria-label={`${t('phone.country.title')}: ${t(country.nameKey)} ${country.dialCode}`}
           aria-haspopup="dialog"
           className="sk-sheet-button"
-          onClick={() => setPicking(true)}
+          onPointerEnter={() => void loadCountrySheet()}
+          onFocus={() => void loadCountrySheet()}
+          onClick={() => {
+            setSheetMounted(true);
+            setPicking(true);
+          }}
           style={{ display: 'flex', alignItems: 'center', gap: 6, paddingInline: 12, borderRight: `1px solid ${C.border}`, flexShrink: 0 }}
         >
           <span aria-hidden style={{ fontSize: 20 }}>
@@ -75,7 +88,10 @@ export function PhoneInput({ label, error, value, onChange, onBlur, country, onC
           aria-describedby={error ? noteId : undefined}
           value={field.value}
           onChange={(event) => field.onChangeText(event.target.value)}
-          onFocus={() => setFocused(true)}
+          onFocus={() => {
+            setFocused(true);
+            void loadEveryPhoneRule();
+          }}
           onBlur={() => {
             setFocused(false);
             onBlur?.();
@@ -88,17 +104,21 @@ export function PhoneInput({ label, error, value, onChange, onBlur, country, onC
           {bidiIsolate(error)}
         </span>
       ) : null}
-      <CountrySheet
-        visible={picking}
-        current={country}
-        query={query}
-        onQueryChange={setQuery}
-        onPick={(picked) => {
-          onCountryChange(picked);
-          setPicking(false);
-        }}
-        onClose={() => setPicking(false)}
-      />
+      {sheetMounted ? (
+        <Suspense fallback={null}>
+          <CountrySheet
+            visible={picking}
+            current={country}
+            query={query}
+            onQueryChange={setQuery}
+            onPick={(chosen) => {
+              onCountryChange(chosen);
+              setPicking(false);
+            }}
+            onClose={() => setPicking(false)}
+          />
+        </Suspense>
+      ) : null}
     </div>
   );
 }

@@ -9,7 +9,7 @@ import { bidiIsolate } from '../../lib/core/numerals';
 import { getOrCreateDeviceId } from '../../lib/core/session';
 import { login, register, type LoginResponse, type RegisterRequest } from '../../lib/auth/api';
 import { authErrorMessage } from '../../lib/auth/errors';
-import { isValidEmail, newPasswordErrors, normalizePhoneNumber } from '../../lib/auth/fields';
+import { isValidEmail, newPasswordErrors, normalizePhoneNumber, phoneRulesReadyFor } from '../../lib/auth/fields';
 import { useLastCountry } from '../../lib/auth/lastCountry';
 import { adoptChallenge, adoptSession, readLogin } from '../../lib/auth/login';
 import { useAppNavigate } from '../../lib/frame/navigation';
@@ -113,6 +113,7 @@ export function RegisterScreen() {
     if (busy) return;
     setTried(true);
     setBanner(null);
+    await phoneRulesReadyFor(phone, country.code);
     const form = validate();
     if (!form) return;
     setBusy(true);

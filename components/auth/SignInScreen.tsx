@@ -7,7 +7,7 @@ import { ApiError } from '../../lib/core/apiError';
 import { useT } from '../../lib/core/locale';
 import { useSessionEnd } from '../../lib/core/session';
 import { authErrorMessage, deviceSwitchRetry, isDeviceLimit } from '../../lib/auth/errors';
-import { foldPin, isValidRefCode, normalizePhoneNumber, normalizeRefCode, USERNAME_PATTERN } from '../../lib/auth/fields';
+import { foldPin, isValidRefCode, normalizePhoneNumber, normalizeRefCode, phoneRulesReadyFor, USERNAME_PATTERN } from '../../lib/auth/fields';
 import { useLastCountry } from '../../lib/auth/lastCountry';
 import { signInEmployee, signInOwner } from '../../lib/auth/signIn';
 import { useAppNavigate } from '../../lib/frame/navigation';
@@ -112,6 +112,7 @@ export function SignInScreen() {
     event?.preventDefault();
     if (ownerBusy) return;
     setOwnerTried(true);
+    await phoneRulesReadyFor(phone, country.code);
     if (!checkOwner(phone, password)) return;
     setFormError(null);
     setDeviceLimit(null);

@@ -1,7 +1,9 @@
 // The page's root: the crash boundary, the layout direction, the data cache
 // and the boot step, which restores the last run's state behind a splash and
 // only then mounts the app tree with the router, the offline provider and the
-// page-wide alerts.
+// page-wide alerts. The local database's warm-up holds only a signed-in
+// user's pages: a signed-out visitor's never touch it, so the sign-in page
+// shows while it carries on, and a sign-in waits for it behind the splash.
 
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -44,13 +46,13 @@ function Boot({ modules }: { modules: RouteModules }) {
   const appLock = useBootstrapAppLock();
   const pinLock = useBootstrapPinLock();
   const localDb = useBootstrapLocalDb();
-  const ready = session.ready && locale.ready && activeStore.ready && appLock.ready && pinLock.ready && localDb.ready;
+  const ready = session.ready && locale.ready && activeStore.ready && appLock.ready && pinLock.ready;
   useEntitlementsSync();
   const [splash, setSplash] = useState(true);
   const finish = useCallback(() => setSplash(false), []);
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, backgroundColor: '#FFFFFF' }}>
-      {ready ? <AppTree modules={modules} /> : null}
+      {ready ? <AppTree modules={modules} localDbReady={localDb.ready} /> : null}
       {splash ? <BootSplash ready={ready} onFinished={finish} /> : null}
     </div>
   );
@@ -63,8 +65,14 @@ function preferredGroup(principal: string | null): string {
   return '(auth)';
 }
 
-function AppTree({ modules }: { modules: RouteModules }) {
+const stillWarming = () => undefined;
+
+function AppTree({ modules, localDbReady }: { modules: RouteModules; localDbReady: boolean }) {
   const principal = useSession((state) => state.principal);
+  // The offline provider adopts the user's account in the local database when
+  // it mounts: it mounts, and so does every screen under it, once the
+  // database has warmed up (the router stays, with its history).
+  const warming = principal !== null && !localDbReady;
   const group = preferredGroup(principal);
   // One router at a time: a new principal brings a router whose group ordering
   // is theirs, and the old one lets go of the history.
@@ -75,8 +83,9 @@ function AppTree({ modules }: { modules: RouteModules }) {
   }
   const router = held.current.router;
   useEffect(() => {
-    markBooted(true);
-  }, []);
+    if (!warming) markBooted(true);
+  }, [warming]);
+  if (warming) return <BootSplash ready={false} onFinished={stillWarming} />;
   return (
     <OfflineProvider>
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, backgroundColor: SURFACE.surface }}>

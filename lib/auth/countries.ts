@@ -1,9 +1,10 @@
 // The countries an owner's phone number may belong to, and the search of the
 // country sheet. Only the region codes are ours to choose; calling codes come
-// from the phone-number library's own metadata and the English names from
-// the platform's region names, so neither can drift from what parsing uses.
+// from the phone-number rules the page reads numbers with and the English
+// names from the platform's region names, so neither can drift from parsing.
 
-import { getCountryCallingCode, isSupportedCountry, type CountryCode } from 'libphonenumber-js';
+import { getCountryCallingCode, isSupportedCountry, type CountryCode } from 'libphonenumber-js/core';
+import { SERVED_PHONE_RULES } from './phoneRules';
 
 export interface Country {
   /** ISO 3166-1 alpha-2 region code, also the default region when parsing a number. */
@@ -17,7 +18,11 @@ export interface Country {
   dialCode: string;
 }
 
-/** The regions served, in the order the sheet lists them; the first is the default. */
+/**
+ * The regions served, in the order the sheet lists them; the first is the
+ * default. Their rules are bundled: after a change here run
+ * `node scripts/served-phone-metadata.mjs` with the new list.
+ */
 const REGIONS = ['YE', 'NL', 'MY'] as const satisfies readonly CountryCode[];
 
 const ENGLISH_REGION_NAMES = new Intl.DisplayNames(['en'], { type: 'region', fallback: 'code' });
@@ -29,13 +34,13 @@ export function flagOf(code: string): string {
 
 function countryOf(code: CountryCode): Country {
   // A region the metadata no longer knows would make every number of it unparseable.
-  if (!isSupportedCountry(code)) throw new Error(`phone metadata has no region ${code}`);
+  if (!isSupportedCountry(code, SERVED_PHONE_RULES)) throw new Error(`phone metadata has no region ${code}`);
   return {
     code,
     name: ENGLISH_REGION_NAMES.of(code) ?? code,
     nameKey: `country.${code.toLowerCase()}`,
     flag: flagOf(code),
-    dialCode: `+${getCountryCallingCode(code)}`,
+    dialCode: `+${getCountryCallingCode(code, SERVED_PHONE_RULES)}`,
   };
 }
 

@@ -1,9 +1,10 @@
 // The rules of the sign-in fields: the password rule, PINs and codes typed in
 // any digits, usernames and shop ids as the server compares them.
 
-import { parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
+import type { CountryCode } from 'libphonenumber-js/core';
 import { stripBidiControls, toLatinNumerals } from '../core/numerals';
 import { DEFAULT_COUNTRY } from './countries';
+import { loadEveryPhoneRule, readPhoneNumber } from './phoneRules';
 
 export const PASSWORD_MIN = 8;
 export const PASSWORD_MAX = 128;
@@ -60,8 +61,16 @@ export const USERNAME_PATTERN = /^[a-zA-Z0-9_]{3,50}$/;
 export function normalizePhoneNumber(text: string, regionCode: CountryCode = DEFAULT_COUNTRY.code): string | null {
   const cleaned = toLatinNumerals(stripBidiControls(text)).trim();
   if (!cleaned) return null;
-  const parsed = parsePhoneNumberFromString(cleaned, regionCode);
-  return parsed?.isValid() ? parsed.number : null;
+  return readPhoneNumber(cleaned, regionCode);
+}
+
+/**
+ * Resolves once `normalizePhoneNumber` reads `text` for sure: at once for a
+ * number of the regions offered, else when the rules of every country are
+ * loaded (or could not be). A form awaits it before it checks a number.
+ */
+export function phoneRulesReadyFor(text: string, regionCode: CountryCode = DEFAULT_COUNTRY.code): Promise<void> {
+  return normalizePhoneNumber(text, regionCode) === null ? loadEveryPhoneRule() : Promise.resolve();
 }
 
 export const isValidPhoneNumber = (text: string, regionCode: CountryCode = DEFAULT_COUNTRY.code) => normalizePhoneNumber(text, regionCode) !== null;

@@ -2,7 +2,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTranslator, ar, en } from '../core/locale';
 import { COUNTRIES, DEFAULT_COUNTRY, findCountry, searchCountries } from './countries';
-import { normalizePhoneNumber } from './fields';
+import { normalizePhoneNumber, phoneRulesReadyFor } from './fields';
+import { SERVED_PHONE_RULES } from './phoneRules';
+import { libraryPhoneMetadata, servedPhoneMetadata } from '../../scripts/served-phone-metadata.mjs';
 import { LAST_COUNTRY_KEY, readLastCountry } from './lastCountry';
 
 describe('the country list', () => {
@@ -61,4 +63,26 @@ describe('a number read in the country shown', () => {
     ['   ', 'YE', null],
     ['77123', 'YE', null],
   ] as const)('%j in %s gives %s', (text, region, e164) => expect(normalizePhoneNumber(text, region)).toBe(e164));
+});
+
+describe('the phone rules', () => {
+  it('bundles the installed library rules of exactly the regions offered', () => {
+    // Fails after a library update or a change of the regions: run scripts/served-phone-metadata.mjs.
+    expect(SERVED_PHONE_RULES).toEqual(servedPhoneMetadata(libraryPhoneMetadata(), COUNTRIES.map((c) => c.code)));
+  });
+
+  it('refuses to bundle part of a calling code shared by several regions', () => {
+    expect(() => servedPhoneMetadata(libraryPhoneMetadata(), ['US'])).toThrow(/\+1 is shared/);
+  });
+
+  it('reads a number of another country once a form has waited for every rule', async () => {
+    const foreign = [
+      ['+44 7911 123456', 'YE'],
+      ['00 44 7911 123456', 'YE'],
+    ] as const;
+    for (const [text, region] of foreign) expect(normalizePhoneNumber(text, region)).toBeNull();
+    for (const [text, region] of foreign) await phoneRulesReadyFor(text, region);
+    for (const [text, region] of foreign) expect(normalizePhoneNumber(text, region)).toBe('+447911123456');
+    expect(normalizePhoneNumber('+44 12', 'YE')).toBeNull();
+  });
 });

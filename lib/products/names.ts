@@ -6,7 +6,7 @@
 // Everything here is pure apart from the message lookup `t`.
 
 import { useMemo } from 'react';
-import { SIZE_UNITS as CONTRACT_SIZE_UNITS } from '../../common/contract/catalogue';
+import { SIZE_UNITS as CONTRACT_SIZE_UNITS } from '../../common/contract/units';
 import { tryDecimal } from '../../common/decimal';
 import { ar, en, useT, type Translate } from '../core/locale';
 import { bidiIsolate, decimalInputValue, toLatinNumerals } from '../core/numerals';

@@ -70,9 +70,38 @@ let db: Oo1Db | null = null;
 let sql: ReturnType<typeof oo1Engine> | null = null;
 const encoder = new TextEncoder();
 
+/**
+ * Whether the top of the origin-private file system holds any file: the
+ * databases an earlier build made with "opfs" are there, the pool keeps its
+ * files in a folder of its own. When unsure, it answers yes.
+ */
+async function hasTopLevelFile(): Promise<boolean> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    for await (const entry of (root as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+      if (entry.kind === 'file') return true;
+    }
+    return false;
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * Starts the engine without the VFSes this worker does not need, each of
+ * which would fetch and start a worker of its own: "opfs-wl" is never used,
+ * "opfs" only for a database an earlier build left there. The engine reads
+ * the setting as it starts and drops it afterwards.
+ */
+async function startEngine(): Promise<Sqlite3> {
+  const legacy = await hasTopLevelFile();
+  (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = { disable: { vfs: { 'opfs-wl': true, opfs: !legacy } } };
+  return sqlite3InitModule();
+}
+
 /** The engine, started once; a failed start is tried again on the next request. */
 function ready(): Promise<Sqlite3> {
-  engine ??= sqlite3InitModule().catch((error: unknown) => {
+  engine ??= startEngine().catch((error: unknown) => {
     engine = null;
     throw error;
   });

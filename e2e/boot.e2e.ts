@@ -1,0 +1,80 @@
+// The start of the page while its local database is still warming up (its
+// engine's WebAssembly held back): a signed-out visitor gets the sign-in page
+// at once, a sign-in waits behind the splash until the database is there,
+// and the signed-in pages then run on it. Cross-origin isolated, so the page
+// has a local database at all.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { ChildProcess } from 'node:child_process';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from './support/browser';
+import { ownerWithStores } from './support/frameApi';
+import { distDir, startServer, TEST_SERVER } from './support/globalSetup';
+
+let browser: Browser;
+let server: { url: string; child: ChildProcess };
+let dataDir: string;
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(path.join(tmpdir(), 'sukovar-boot-'));
+  server = await startServer(
+    { SUKOVAR_DATA_DIR: dataDir, SUKOVAR_DIST: distDir, SUKOVAR_CROSS_ORIGIN_ISOLATION: '1' },
+    { entry: TEST_SERVER },
+  );
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  if (server) {
+    server.child.kill('SIGTERM');
+    await new Promise((resolve) => server.child.once('exit', resolve));
+  }
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('the boot while the local database warms up', () => {
+  it('shows the sign-in page at once and the signed-in pages only on the database', async () => {
+    const owner = await ownerWithStores(server.url, ['Warm-up Shop']);
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    await context.addInitScript(() => localStorage.setItem('sukovar.locale', 'en'));
+    const page = await context.newPage();
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let asked: () => void = () => undefined;
+    const engineAsked = new Promise<void>((resolve) => {
+      asked = resolve;
+    });
+    // The database worker's fetch, which the context sees.
+    await context.route('**/*.wasm', async (route) => {
+      asked();
+      await released;
+      await route.continue();
+    });
+
+    await page.goto(`${server.url}/login?role=owner`);
+    await page.waitForFunction(() => window.__sukovarBooted === true && !document.querySelector('[data-testid="boot-splash"]'));
+    expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+    await engineAsked;
+
+    await page.fill('[data-testid="signin-phone"]', owner.phone);
+    await page.fill('[data-testid="signin-password"]', owner.password);
+    const signedIn = page.waitForResponse((response) => response.url().includes('/api/v1/auth/login') && response.ok());
+    await page.click('[data-testid="signin-submit"] button');
+    await signedIn;
+    await page.waitForSelector('[data-testid="boot-splash"]');
+    expect(await page.$('[data-testid="home-screen"]')).toBeNull();
+
+    // The device downloads its shop once the database is there.
+    const synced = page.waitForResponse((response) => /\/api\/v1\/grocery\/stores\/[^/]+\/changes/.test(response.url()) && response.ok());
+    release();
+    await page.waitForSelector('[data-testid="home-screen"]');
+    await synced;
+    expect(await page.$('[data-testid="boot-splash"]')).toBeNull();
+    await context.close();
+  });
+});
