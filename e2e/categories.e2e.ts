@@ -10,7 +10,8 @@ import type { ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './support/browser';
-import { employeeOf, ownerWithStores } from './support/frameApi';
+import { shopOf, signInEmployee, signInOwner } from './support/catalogueShop';
+import { ownerWithStores } from './support/frameApi';
 import { distDir, startServer, TEST_SERVER } from './support/globalSetup';
 import { bearer, call } from './support/serverApi';
 
@@ -44,16 +45,6 @@ async function openPage(width: number): Promise<{ page: Page; errors: string[]; 
   return { page, errors, close: () => context.close() };
 }
 
-async function signInOwner(page: Page, phone: string, password: string): Promise<void> {
-  await page.goto(`${server.url}/login`);
-  await page.waitForFunction(() => window.__sukovarBooted === true);
-  await page.click('[data-testid="signin-mode-owner"]');
-  await page.fill('[data-testid="signin-phone"]', phone);
-  await page.fill('[data-testid="signin-password"]', password);
-  await page.click('[data-testid="signin-submit"] button');
-  await page.waitForSelector('[data-testid="home-screen"]');
-}
-
 const formTitle = (page: Page) => page.locator('[data-testid="category-form"] [role="heading"], [data-testid="category-form"] h1').first();
 
 async function pickParent(page: Page, label: string): Promise<void> {
@@ -83,7 +74,7 @@ describe('owner category pages', () => {
     const owner = await ownerWithStores(server.url, ['Category Shop']);
     const store = owner.stores[0]!;
     const { page, errors, close } = await openPage(width);
-    await signInOwner(page, owner.phone, owner.password);
+    await signInOwner(page, server.url, owner);
     const list = `${server.url}/stores/${store.ref_code}/grocery/categories`;
 
     await page.goto(list);
@@ -164,18 +155,8 @@ describe('owner category pages', () => {
 describe('employee category pages', () => {
   it('give a cashier who types the address the form without a way to save', async () => {
     const owner = await ownerWithStores(server.url, ['Cashier Shop']);
-    const store = owner.stores[0]!;
-    const staff = await employeeOf(server.url, owner.tokens.access_token, store, 'cashier');
     const { page, errors, close } = await openPage(1280);
-    await page.goto(`${server.url}/login`);
-    await page.waitForFunction(() => window.__sukovarBooted === true);
-    await page.click('[data-testid="signin-mode-employee"]');
-    await page.fill('[data-testid="signin-store-ref"]', staff.storeRef);
-    await page.fill('[data-testid="signin-username"]', staff.username);
-    await page.click('[data-testid="signin-continue"] button');
-    await page.waitForSelector('[data-testid="signin-pin-step"]');
-    await page.keyboard.type(staff.pin);
-    await page.waitForSelector('[data-testid="sell-screen"]');
+    await signInEmployee(page, server.url, shopOf(owner), 'cashier');
 
     await page.goto(`${server.url}/inventory/categories/new`);
     await page.waitForSelector('[data-testid="category-form-read-only"]');

@@ -14,7 +14,8 @@ import type { ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './support/browser';
-import { employeeOf, ownerWithStores, type StoreRecord } from './support/frameApi';
+import { booted, shopOf, signInEmployee as signInStaff } from './support/catalogueShop';
+import { ownerWithStores, type StoreRecord } from './support/frameApi';
 import { distDir, startServer, TEST_SERVER } from './support/globalSetup';
 import { bearer, call } from './support/serverApi';
 
@@ -102,14 +103,9 @@ async function createOnServer(store: StoreRecord, token: string, name: string, b
   if (res.status !== 201) throw new Error(`create: ${res.status} ${JSON.stringify(res.body)}`);
 }
 
-async function booted(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__sukovarBooted === true && !document.querySelector('[data-testid="boot-splash"]'));
-}
-
 async function signInEmployee(role: 'manager' | 'cashier', width = 1280) {
   const owner = await ownerWithStores(baseUrl, ['Form Grocery']);
   const store = owner.stores[0]!;
-  const staff = await employeeOf(baseUrl, owner.tokens.access_token, store, role);
   const context: BrowserContext = await browser.newContext({ viewport: { width, height: 900 } });
   await context.addInitScript(() => {
     if (!localStorage.getItem('sukovar.locale')) localStorage.setItem('sukovar.locale', 'en');
@@ -117,16 +113,7 @@ async function signInEmployee(role: 'manager' | 'cashier', width = 1280) {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${baseUrl}/login`);
-  await booted(page);
-  await page.click('[data-testid="signin-mode-employee"]');
-  await page.fill('[data-testid="signin-store-ref"]', staff.storeRef);
-  await page.fill('[data-testid="signin-username"]', staff.username);
-  await page.click('[data-testid="signin-continue"] button');
-  await page.waitForSelector('[data-testid="signin-pin-step"]');
-  await page.keyboard.type(staff.pin);
-  // An employee lands on the till.
-  await page.waitForSelector('[data-testid="sell-screen"]');
+  await signInStaff(page, baseUrl, shopOf(owner), role);
   return { owner, store, page, context, errors };
 }
 

@@ -9,6 +9,7 @@ import type { ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './support/browser';
+import { booted, signInOwner } from './support/catalogueShop';
 import { ownerWithStores, type StoreRecord } from './support/frameApi';
 import { distDir, startServer, TEST_SERVER } from './support/globalSetup';
 import { bearer, call, type Tokens } from './support/serverApi';
@@ -51,20 +52,6 @@ async function open(width: number): Promise<Opened> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   return { context, page, errors };
-}
-
-async function booted(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__sukovarBooted === true && !document.querySelector('[data-testid="boot-splash"]'));
-}
-
-async function signInOwner(page: Page, phone: string, password: string): Promise<void> {
-  await page.goto(`${baseUrl}/login`);
-  await booted(page);
-  await page.click('[data-testid="signin-mode-owner"]');
-  await page.fill('[data-testid="signin-phone"]', phone);
-  await page.fill('[data-testid="signin-password"]', password);
-  await page.click('[data-testid="signin-submit"] button');
-  await page.waitForSelector('[data-testid="home-screen"]');
 }
 
 let people = 0;
@@ -140,7 +127,7 @@ describe('the team page', () => {
     const oldSession = (await employeeLogin(store, omarName, '111111')).body;
 
     const { context, page, errors } = await open(1280);
-    await signInOwner(page, owner.phone, owner.password);
+    await signInOwner(page, baseUrl, owner);
     await page.goto(`${baseUrl}/stores/${store.ref_code}/employees`);
     await page.waitForSelector('[data-testid="member-row"]');
     expect(await rowText(page, 'Omar Saleh', 'member-username')).toBe(`@${omarName}`);
@@ -215,7 +202,7 @@ describe('the team page', () => {
     await addMember(owner, store, 'Samir Naji', freshUsername('samir'));
 
     const { context, page, errors } = await open(390);
-    await signInOwner(page, owner.phone, owner.password);
+    await signInOwner(page, baseUrl, owner);
     await page.goto(`${baseUrl}/stores/${store.ref_code}/employees`);
     await page.waitForSelector('[data-testid="member-row"]');
     expect(await rowText(page, 'Samir Naji', 'member-role')).toBe('Cashier');
@@ -261,7 +248,7 @@ describe('adding people', () => {
     const owner = await ownerWithStores(baseUrl, ['First Run Shop']);
     const store = owner.stores[0]!;
     const { context, page, errors } = await open(390);
-    await signInOwner(page, owner.phone, owner.password);
+    await signInOwner(page, baseUrl, owner);
 
     await page.goto(`${baseUrl}/onboarding/member?storeRef=${store.ref_code}`);
     await booted(page);
@@ -334,7 +321,7 @@ describe('adding people', () => {
     await addMember(owner, newTown, 'Already Here', freshUsername('here'));
 
     const { context, page, errors } = await open(1280);
-    await signInOwner(page, owner.phone, owner.password);
+    await signInOwner(page, baseUrl, owner);
     // The address follows the shop chosen in the switcher.
     await page.click('[data-testid="top-bar-store"]');
     await page.click(`[data-testid="store-switcher-pick-${newTown.ref_code}"]`);

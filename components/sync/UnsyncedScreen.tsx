@@ -5,7 +5,7 @@
 // No route shows this screen; a route that does gives it the store and a
 // back action.
 
-import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useEntitlements } from '../../lib/core/entitlements';
 import { useT, type Translate } from '../../lib/core/locale';
 import { dateFormat, toLatinNumerals } from '../../lib/core/numerals';
@@ -35,6 +35,7 @@ import { Ionicons, type IconName } from '../ui/Ionicons';
 import { PageActionBar } from '../ui/PageActionBar';
 import { PageIntro } from '../ui/PageIntro';
 import { C } from '../ui/palette';
+import { SheetBody } from '../ui/SheetBody';
 import { Spinner } from '../ui/Spinner';
 import '../ui/kit.css';
 import { OfflineArt } from './OfflineArt';
@@ -241,16 +242,6 @@ export function UnsyncedScreen({ storeId, onBack }: UnsyncedScreenProps) {
       />
     );
 
-  const column: CSSProperties = {
-    width: '100%',
-    maxWidth: wide ? WIDE_MAX_WIDTH : PAGE_WIDTH.LIST,
-    marginInline: 'auto',
-    flex: 1,
-    minHeight: 0,
-    display: 'flex',
-    flexDirection: 'column',
-  };
-
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, backgroundColor: '#000000' }}>
       {wide ? (
@@ -299,20 +290,9 @@ export function UnsyncedScreen({ storeId, onBack }: UnsyncedScreenProps) {
           }
         />
       )}
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          backgroundColor: '#FFFFFF',
-          borderStartStartRadius: wide ? 0 : 20,
-          borderStartEndRadius: wide ? 0 : 20,
-          paddingInline: 16,
-        }}
-      >
-        <div style={column}>{body}</div>
-      </div>
+      <SheetBody wide={wide} maxWidth={wide ? WIDE_MAX_WIDTH : PAGE_WIDTH.LIST}>
+        {body}
+      </SheetBody>
       <ActionSheet
         visible={sheetOpen}
         onClose={() => setSheetOpen(false)}

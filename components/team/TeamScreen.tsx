@@ -4,7 +4,7 @@
 // PIN, change username, send the sign-in details, suspend or reinstate, and
 // remove. Everything here needs a connection; nothing is queued.
 
-import { useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState } from 'react';
 import { ApiError } from '../../lib/core/apiError';
 import { readErrorMessage, teamWriteMessage } from '../../lib/core/errorMessages';
 import { useT, type Translate } from '../../lib/core/locale';
@@ -34,6 +34,7 @@ import { Banner, EmptyState } from '../ui/displayPieces';
 import { Ionicons } from '../ui/Ionicons';
 import { PageActionBar } from '../ui/PageActionBar';
 import { C } from '../ui/palette';
+import { SheetBody } from '../ui/SheetBody';
 import { Spinner } from '../ui/Spinner';
 import { usePullRefresh } from '../ui/usePullRefresh';
 import '../ui/kit.css';
@@ -319,16 +320,6 @@ export function TeamScreen({ storeId, onAdd, navClearance = 0 }: TeamScreenProps
     />
   );
 
-  const column: CSSProperties = {
-    width: '100%',
-    maxWidth: PAGE_WIDTH.LIST,
-    marginInline: 'auto',
-    flex: 1,
-    minHeight: 0,
-    display: 'flex',
-    flexDirection: 'column',
-  };
-
   const confirmTexts = confirm ? CONFIRM_TEXTS[confirm.kind] : null;
   const twoLenses = lenses.length > 1;
 
@@ -376,20 +367,9 @@ export function TeamScreen({ storeId, onAdd, navClearance = 0 }: TeamScreenProps
           }
         />
       )}
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          backgroundColor: '#FFFFFF',
-          borderStartStartRadius: wide ? 0 : 20,
-          borderStartEndRadius: wide ? 0 : 20,
-          paddingInline: 16,
-        }}
-      >
-        <div style={column}>{body}</div>
-      </div>
+      <SheetBody wide={wide} maxWidth={PAGE_WIDTH.LIST}>
+        {body}
+      </SheetBody>
       <ActionSheet visible={sheetMember !== null} onClose={() => setSheetMember(null)} title={sheetMember?.full_name} actions={actions} />
       <ConfirmDialog
         visible={confirm !== null}

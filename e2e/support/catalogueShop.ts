@@ -12,9 +12,13 @@ export interface Shop {
   store: StoreRecord;
 }
 
-export async function shop(baseUrl: string, name: string): Promise<Shop> {
-  const owner = await ownerWithStores(baseUrl, [name]);
+/** An owner made by `ownerWithStores` as a shop: the owner and their first store. */
+export function shopOf(owner: Awaited<ReturnType<typeof ownerWithStores>>): Shop {
   return { token: owner.tokens.access_token, phone: owner.phone, password: owner.password, store: owner.stores[0]! };
+}
+
+export async function shop(baseUrl: string, name: string): Promise<Shop> {
+  return shopOf(await ownerWithStores(baseUrl, [name]));
 }
 
 export interface CreatedUnit {
@@ -73,7 +77,7 @@ export async function booted(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__sukovarBooted === true && !document.querySelector('[data-testid="boot-splash"]'));
 }
 
-export async function signInOwner(page: Page, baseUrl: string, owner: Shop): Promise<void> {
+export async function signInOwner(page: Page, baseUrl: string, owner: Pick<Shop, 'phone' | 'password'>): Promise<void> {
   await page.goto(`${baseUrl}/login`);
   await booted(page);
   await page.click('[data-testid="signin-mode-owner"]');

@@ -28,143 +28,38 @@ export interface CityOption {
 /** The text of a message key, for the two options that are not governorates. */
 export type CityTexts = (key: string) => string;
 
-const town = (en: string, ar: string): Names => ({ en, ar });
+/** A governorate: its English name (the stored value), Arabic name, other spellings and main towns. */
+type Row = readonly [en: string, ar: string, aliases: readonly string[], towns: readonly (readonly [en: string, ar: string])[]];
 
-export const CITIES: readonly City[] = [
-  {
-    value: 'Sanaa',
-    name: { en: 'Sanaa', ar: 'صنعاء' },
-    aliases: ["Sana'a", 'Sanaʼa', 'Sana', 'صنعا', 'Amanat Al Asimah', 'أمانة العاصمة', 'امانه العاصمه'],
-    towns: [town('Hadda', 'حدة'), town('Manakhah', 'مناخة'), town('Hamdan', 'همدان'), town('Bani Hushaysh', 'بني حشيش'), town('Arhab', 'أرحب')],
-  },
-  {
-    value: 'Aden',
-    name: { en: 'Aden', ar: 'عدن' },
-    aliases: ['Adan'],
-    towns: [town('Crater', 'كريتر'), town('Sheikh Othman', 'الشيخ عثمان'), town('Al Mansura', 'المنصورة'), town('Khormaksar', 'خور مكسر'), town('Al Tawahi', 'التواهي')],
-  },
-  {
-    value: 'Taiz',
-    name: { en: 'Taiz', ar: 'تعز' },
-    aliases: ['Taizz', "Ta'izz", 'Taez'],
-    towns: [town('Al Turbah', 'التربة'), town('Mokha', 'المخا'), town('Maqbanah', 'مقبنة'), town('Al Mudhaffar', 'المظفر')],
-  },
-  {
-    value: 'Al Hudaydah',
-    name: { en: 'Al Hudaydah', ar: 'الحديدة' },
-    aliases: ['Hodeidah', 'Hodeida', 'Hudaydah', 'Hudayda', 'حديده'],
-    towns: [town('Bajil', 'باجل'), town('Zabid', 'زبيد'), town('Bayt Al Faqih', 'بيت الفقيه'), town('Al Marawiah', 'المراوعة')],
-  },
-  {
-    value: 'Hadhramaut',
-    name: { en: 'Hadhramaut', ar: 'حضرموت' },
-    aliases: ['Hadramout', 'Hadramawt', 'Hadhramout', 'Hadramaut', 'حظرموت'],
-    towns: [
-      town('Mukalla', 'المكلا'),
-      town('Seiyun', 'سيئون'),
-      town('Tarim', 'تريم'),
-      town('Shibam', 'شبام'),
-      town('Ghayl Ba Wazir', 'غيل باوزير'),
-      town('Al Qatn', 'القطن'),
-    ],
-  },
-  {
-    value: 'Ibb',
-    name: { en: 'Ibb', ar: 'إب' },
-    aliases: ['Ib'],
-    towns: [town('Jiblah', 'جبلة'), town('Yarim', 'يريم'), town('Al Udayn', 'العدين'), town('Al Dhihar', 'الظهار')],
-  },
-  {
-    value: 'Dhamar',
-    name: { en: 'Dhamar', ar: 'ذمار' },
-    aliases: ['Damar', 'Thamar', 'Dhamar City'],
-    towns: [town("Ma'bar", 'معبر'), town('Jahran', 'جهران'), town('Utmah', 'عتمة')],
-  },
-  {
-    value: 'Hajjah',
-    name: { en: 'Hajjah', ar: 'حجة' },
-    aliases: ['Hajja', 'Hajah', 'Hajjah City'],
-    towns: [town('Abs', 'عبس'), town('Harad', 'حرض'), town('Kuhlan', 'كحلان')],
-  },
-  {
-    value: 'Amran',
-    name: { en: 'Amran', ar: 'عمران' },
-    aliases: ['Omran', 'Amran City'],
-    towns: [town('Huth', 'حوث'), town('Raydah', 'ريدة'), town('Khamir', 'خمر')],
-  },
-  {
-    value: 'Lahij',
-    name: { en: 'Lahij', ar: 'لحج' },
-    aliases: ['Lahj', 'Lahej'],
-    towns: [town('Al Houta', 'الحوطة'), town('Al Habilayn', 'الحبيلين'), town('Tuban', 'تبن'), town('Radfan', 'ردفان')],
-  },
-  {
-    value: 'Abyan',
-    name: { en: 'Abyan', ar: 'أبين' },
-    aliases: ['Abyn', 'Abian', 'Abyan Governorate'],
-    towns: [town('Zinjibar', 'زنجبار'), town("Ja'ar", 'جعار'), town('Lawdar', 'لودر'), town('Ahwar', 'أحور')],
-  },
-  {
-    value: 'Shabwah',
-    name: { en: 'Shabwah', ar: 'شبوة' },
-    aliases: ['Shabwa', 'Shabwah Governorate'],
-    towns: [town('Ataq', 'عتق'), town('Bayhan', 'بيحان'), town('Azzan', 'عزان'), town('Radum', 'رضوم')],
-  },
-  {
-    value: 'Marib',
-    name: { en: 'Marib', ar: 'مأرب' },
-    aliases: ["Ma'rib", 'Mareb', 'ماريب'],
-    towns: [town('Marib City', 'مدينة مأرب'), town('Harib', 'حريب'), town('Sirwah', 'صرواح')],
-  },
-  {
-    value: 'Al Mahwit',
-    name: { en: 'Al Mahwit', ar: 'المحويت' },
-    aliases: ['Mahwit', 'Mahweet', 'Al Mahweet'],
-    towns: [town('Al Tawilah', 'الطويلة'), town('Shibam Kawkaban', 'شبام كوكبان'), town('Al Rujum', 'الرجم')],
-  },
-  {
-    value: 'Al Bayda',
-    name: { en: 'Al Bayda', ar: 'البيضاء' },
-    aliases: ['Bayda', 'Al Baydah', 'Al Beida'],
-    towns: [town("Rada'a", 'رداع'), town('Mukayras', 'مكيراس'), town("Dhi Na'im", 'ذي ناعم')],
-  },
-  {
-    value: "Al Dhale'e",
-    name: { en: "Al Dhale'e", ar: 'الضالع' },
-    aliases: ['Dhale', 'Al Dhalea', 'Ad Dali', 'Dhala'],
-    towns: [town('Qataba', 'قعطبة'), town('Damt', 'دمت'), town('Jubn', 'جبن')],
-  },
-  {
-    value: 'Al Jawf',
-    name: { en: 'Al Jawf', ar: 'الجوف' },
-    aliases: ['Jawf', 'Al Jouf', 'Al Jawf Governorate'],
-    towns: [town('Al Hazm', 'الحزم'), town('Al Matammah', 'المطمة'), town("Khab wa Ash Sha'af", 'خب والشعف')],
-  },
-  {
-    value: 'Saada',
-    name: { en: 'Saada', ar: 'صعدة' },
-    aliases: ["Sa'dah", 'Sadah', 'Saadah', "Sa'ada"],
-    towns: [town('Sahar', 'سحار'), town('Baqim', 'باقم'), town('Majz', 'مجز')],
-  },
-  {
-    value: 'Raymah',
-    name: { en: 'Raymah', ar: 'ريمة' },
-    aliases: ['Rayma', 'Reimah', 'Raymah Governorate'],
-    towns: [town('Al Jabin', 'الجبين'), town('Bilad Al Taam', 'بلاد الطعام'), town('Kusmah', 'كسمة')],
-  },
-  {
-    value: 'Al Mahrah',
-    name: { en: 'Al Mahrah', ar: 'المهرة' },
-    aliases: ['Mahrah', 'Al Mahra', 'Mahra'],
-    towns: [town('Al Ghaydah', 'الغيضة'), town('Qishn', 'قشن'), town('Sayhut', 'سيحوت')],
-  },
-  {
-    value: 'Socotra',
-    name: { en: 'Socotra', ar: 'سقطرى' },
-    aliases: ['Suqutra', 'Soqotra', 'أرخبيل سقطرى'],
-    towns: [town('Hadibu', 'حديبو'), town('Qulansiyah', 'قلنسية')],
-  },
+const GOVERNORATES: readonly Row[] = [
+  ['Sanaa', 'صنعاء', ["Sana'a", 'Sanaʼa', 'Sana', 'صنعا', 'Amanat Al Asimah', 'أمانة العاصمة', 'امانه العاصمه'], [['Hadda', 'حدة'], ['Manakhah', 'مناخة'], ['Hamdan', 'همدان'], ['Bani Hushaysh', 'بني حشيش'], ['Arhab', 'أرحب']]],
+  ['Aden', 'عدن', ['Adan'], [['Crater', 'كريتر'], ['Sheikh Othman', 'الشيخ عثمان'], ['Al Mansura', 'المنصورة'], ['Khormaksar', 'خور مكسر'], ['Al Tawahi', 'التواهي']]],
+  ['Taiz', 'تعز', ['Taizz', "Ta'izz", 'Taez'], [['Al Turbah', 'التربة'], ['Mokha', 'المخا'], ['Maqbanah', 'مقبنة'], ['Al Mudhaffar', 'المظفر']]],
+  ['Al Hudaydah', 'الحديدة', ['Hodeidah', 'Hodeida', 'Hudaydah', 'Hudayda', 'حديده'], [['Bajil', 'باجل'], ['Zabid', 'زبيد'], ['Bayt Al Faqih', 'بيت الفقيه'], ['Al Marawiah', 'المراوعة']]],
+  ['Hadhramaut', 'حضرموت', ['Hadramout', 'Hadramawt', 'Hadhramout', 'Hadramaut', 'حظرموت'], [['Mukalla', 'المكلا'], ['Seiyun', 'سيئون'], ['Tarim', 'تريم'], ['Shibam', 'شبام'], ['Ghayl Ba Wazir', 'غيل باوزير'], ['Al Qatn', 'القطن']]],
+  ['Ibb', 'إب', ['Ib'], [['Jiblah', 'جبلة'], ['Yarim', 'يريم'], ['Al Udayn', 'العدين'], ['Al Dhihar', 'الظهار']]],
+  ['Dhamar', 'ذمار', ['Damar', 'Thamar', 'Dhamar City'], [["Ma'bar", 'معبر'], ['Jahran', 'جهران'], ['Utmah', 'عتمة']]],
+  ['Hajjah', 'حجة', ['Hajja', 'Hajah', 'Hajjah City'], [['Abs', 'عبس'], ['Harad', 'حرض'], ['Kuhlan', 'كحلان']]],
+  ['Amran', 'عمران', ['Omran', 'Amran City'], [['Huth', 'حوث'], ['Raydah', 'ريدة'], ['Khamir', 'خمر']]],
+  ['Lahij', 'لحج', ['Lahj', 'Lahej'], [['Al Houta', 'الحوطة'], ['Al Habilayn', 'الحبيلين'], ['Tuban', 'تبن'], ['Radfan', 'ردفان']]],
+  ['Abyan', 'أبين', ['Abyn', 'Abian', 'Abyan Governorate'], [['Zinjibar', 'زنجبار'], ["Ja'ar", 'جعار'], ['Lawdar', 'لودر'], ['Ahwar', 'أحور']]],
+  ['Shabwah', 'شبوة', ['Shabwa', 'Shabwah Governorate'], [['Ataq', 'عتق'], ['Bayhan', 'بيحان'], ['Azzan', 'عزان'], ['Radum', 'رضوم']]],
+  ['Marib', 'مأرب', ["Ma'rib", 'Mareb', 'ماريب'], [['Marib City', 'مدينة مأرب'], ['Harib', 'حريب'], ['Sirwah', 'صرواح']]],
+  ['Al Mahwit', 'المحويت', ['Mahwit', 'Mahweet', 'Al Mahweet'], [['Al Tawilah', 'الطويلة'], ['Shibam Kawkaban', 'شبام كوكبان'], ['Al Rujum', 'الرجم']]],
+  ['Al Bayda', 'البيضاء', ['Bayda', 'Al Baydah', 'Al Beida'], [["Rada'a", 'رداع'], ['Mukayras', 'مكيراس'], ["Dhi Na'im", 'ذي ناعم']]],
+  ["Al Dhale'e", 'الضالع', ['Dhale', 'Al Dhalea', 'Ad Dali', 'Dhala'], [['Qataba', 'قعطبة'], ['Damt', 'دمت'], ['Jubn', 'جبن']]],
+  ['Al Jawf', 'الجوف', ['Jawf', 'Al Jouf', 'Al Jawf Governorate'], [['Al Hazm', 'الحزم'], ['Al Matammah', 'المطمة'], ["Khab wa Ash Sha'af", 'خب والشعف']]],
+  ['Saada', 'صعدة', ["Sa'dah", 'Sadah', 'Saadah', "Sa'ada"], [['Sahar', 'سحار'], ['Baqim', 'باقم'], ['Majz', 'مجز']]],
+  ['Raymah', 'ريمة', ['Rayma', 'Reimah', 'Raymah Governorate'], [['Al Jabin', 'الجبين'], ['Bilad Al Taam', 'بلاد الطعام'], ['Kusmah', 'كسمة']]],
+  ['Al Mahrah', 'المهرة', ['Mahrah', 'Al Mahra', 'Mahra'], [['Al Ghaydah', 'الغيضة'], ['Qishn', 'قشن'], ['Sayhut', 'سيحوت']]],
+  ['Socotra', 'سقطرى', ['Suqutra', 'Soqotra', 'أرخبيل سقطرى'], [['Hadibu', 'حديبو'], ['Qulansiyah', 'قلنسية']]],
 ];
+
+function governorate([en, ar, aliases, towns]: Row): City {
+  return { value: en, name: { en, ar }, aliases, towns: towns.map(([townEn, townAr]) => ({ en: townEn, ar: townAr })) };
+}
+
+export const CITIES: readonly City[] = GOVERNORATES.map(governorate);
 
 function unique(texts: readonly string[]): string[] {
   return [...new Set(texts.filter((text) => text !== ''))];

@@ -1,8 +1,9 @@
 // Compressed answers for the large ones (the change pages of a first
 // download are some 130 kB of JSON each, a quarter of that compressed), sent
-// only to a client that says it takes the encoding. Brotli at a low quality
-// compresses a page in about 2 ms, smaller than gzip at its default level;
-// gzip is the fallback every client has.
+// only to a client that says it takes the encoding. Brotli at quality 2
+// compresses a page in about 1 ms, half the time of quality 4 for the same
+// size and smaller than gzip at its default level; gzip is the fallback
+// every client has.
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
@@ -33,7 +34,7 @@ export function compressText(text: string, encoding: Encoding): Promise<Buffer> 
   if (encoding === 'br') {
     return brotli(data, {
       params: {
-        [constants.BROTLI_PARAM_QUALITY]: 4,
+        [constants.BROTLI_PARAM_QUALITY]: 2,
         [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
         [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
       },

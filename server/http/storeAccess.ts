@@ -42,17 +42,21 @@ export async function requireStoreAccess(
   if (!auth) throw invalidToken();
   const db = dbOf(request);
   // An ended session (signed out, or its PIN reset by the owner) stops at
-  // once, not only when its short-lived access token runs out.
-  await assertSessionOpen(db, auth.sessionId);
-  const store = await db.selectFrom('stores').selectAll().where('id', '=', storeId).executeTakeFirst();
+  // once, not only when its short-lived access token runs out. The three
+  // reads are asked at once, so a call waits for one trip to the database
+  // rather than three, and are judged in this order still.
+  const [, store, member] = await Promise.all([
+    assertSessionOpen(db, auth.sessionId),
+    db.selectFrom('stores').selectAll().where('id', '=', storeId).executeTakeFirst(),
+    db
+      .selectFrom('store_members as m')
+      .innerJoin('users as u', 'u.id', 'm.user_id')
+      .select(['m.role', 'm.status', 'u.status as user_status'])
+      .where('m.store_id', '=', storeId)
+      .where('m.user_id', '=', auth.userId)
+      .executeTakeFirst(),
+  ]);
   if (!store) throw storeNotFound();
-  const member = await db
-    .selectFrom('store_members as m')
-    .innerJoin('users as u', 'u.id', 'm.user_id')
-    .select(['m.role', 'm.status', 'u.status as user_status'])
-    .where('m.store_id', '=', storeId)
-    .where('m.user_id', '=', auth.userId)
-    .executeTakeFirst();
   if (!member || member.user_status !== 'active') throw storeAccessDenied();
   if (member.status !== 'active') {
     throw new AppError(403, 'MEMBER_SUSPENDED', 'Your access to this store is suspended.');

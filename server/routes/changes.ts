@@ -83,9 +83,14 @@ export function registerChangeRoutes(app: FastifyInstance): void {
     query: changesQuery,
     compress: true,
     handler: async ({ request, services, db, params, query }) => {
-      const { storeId, role } = await requireStoreAccess(request, params.store, PERMISSION.productRead);
+      // The feed's position is read together with the access check (and used
+      // only once it passes): a page of a first download waits for two trips
+      // to the database, this and its records.
+      const [{ storeId, role }, position] = await Promise.all([
+        requireStoreAccess(request, params.store, PERMISSION.productRead),
+        feedPosition(db, params.store),
+      ]);
       const limit = query.limit ?? CHANGES_PAGE_MAX;
-      const position = await feedPosition(db, storeId);
 
       if (query.since !== undefined) {
         if (query.since > position) throw cursorAhead(position);

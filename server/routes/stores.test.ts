@@ -104,6 +104,15 @@ describe('reading and changing one store', () => {
     expect([missing.statusCode, json(missing).error]).toEqual([404, 'STORE_NOT_FOUND']);
   });
 
+  it('refuses a signed-out session before it says anything of the store', async () => {
+    const leaving = await registerOwner(app, 'Leaving');
+    await app.inject({ method: 'POST', url: '/api/v1/auth/logout', payload: { refresh_token: leaving.tokens.refresh_token } });
+    for (const id of [store.id, '00000000-0000-4000-8000-000000000000']) {
+      const res = await call('GET', `/api/v1/stores/${id}`, leaving.tokens.access_token);
+      expect([res.statusCode, json(res).error]).toEqual([401, 'INVALID_TOKEN']);
+    }
+  });
+
   it('keeps coordinates as decimal text and lets fields be cleared', async () => {
     const res = await call('PATCH', `/api/v1/stores/${store.id}`, owner.tokens.access_token, {
       latitude: 15.3694,
