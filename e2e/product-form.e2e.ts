@@ -285,7 +285,8 @@ describe('the new-product form', () => {
     await page.reload();
     await booted(page);
     await page.waitForSelector('[data-testid="product-detail"]');
-    expect(await page.$('[data-testid="product-not-synced"]')).toBeNull();
+    // A reload may catch the device before it took the server's answer in: the push on boot settles it.
+    await page.waitForSelector('[data-testid="product-not-synced"]', { state: 'detached', timeout: 30_000 });
     await context.close();
   }, 180_000);
 });

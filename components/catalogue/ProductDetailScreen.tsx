@@ -12,7 +12,7 @@ import { useT, type Translate } from '../../lib/core/locale';
 import { formatCurrency, formatQuantity } from '../../lib/core/money';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
 import { useBack } from '../../lib/frame/navigation';
-import { localCreateState } from '../../lib/offline';
+import { localCreateState, useOfflineStatus } from '../../lib/offline';
 import { composeProductName } from '../../lib/products/names';
 import { isRecordId } from '../../lib/products/pathValues';
 import { useCategoriesList } from '../../lib/categories/queries';
@@ -248,8 +248,16 @@ function LoadedProduct({ storeId, product, canEdit, callbacks, stageCopy }: Load
   const [banner, setBanner] = useState<string | null>(null);
 
   const units = useMemo(() => unitsInOrder(product), [product]);
-  // A product made on this device whose creation the server has not taken yet (read from the outbox per record).
-  const createState = useMemo(() => (product.id ? localCreateState(storeId, product.id) : null), [storeId, product]);
+  // A product made on this device whose creation the server has not taken yet (read from the outbox per record),
+  // read again whenever the account's waiting or refused counts move, so an open page drops the banner once a
+  // sync takes the creation (or turns it into the refused one).
+  const waiting = useOfflineStatus((state) => state.pending);
+  const refused = useOfflineStatus((state) => state.quarantined);
+  const createState = useMemo(
+    () => (product.id ? localCreateState(storeId, product.id) : null),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the counts are the outbox's change signal
+    [storeId, product, waiting, refused],
+  );
   const defaultUnit = defaultSaleUnit(product);
   const baseLabel = baseUnitLabel(product, t);
   const thresholdUnit = defaultUnit?.name ?? baseLabel;
