@@ -137,6 +137,71 @@ describe('two server processes on one PostgreSQL database', () => {
     expect(new Set(feed.map((row) => row.pos)).size).toBe(feed.length);
   });
 
+  it('records queued sales of one product pushed through both at once once each, numbered in order, with no stock lost between them', async () => {
+    const token = owner.tokens.access_token;
+    const branch = await createStore(a, token, 'Market Branch');
+    const made = await a.inject({
+      method: 'POST',
+      url: `/api/v1/grocery/stores/${branch.id}/products`,
+      headers: bearer(token),
+      payload: {
+        id: randomUUID(),
+        name: 'Sugar 1kg',
+        track_stock: true,
+        oversell_policy: 'warn',
+        sale_units: [{ name: 'piece', factor: '1', sell_price: '150', barcode: null, is_default: true }],
+        opening_stock: { quantity: '100', unit_cost: '100' },
+      },
+    });
+    expect(made.statusCode, made.body).toBe(201);
+    const product = json<{ id: string; sale_units: { id: string }[] }>(made);
+    const queuedSales = (deviceId: string, count: number) =>
+      Array.from({ length: count }, (_, i) => {
+        const id = randomUUID();
+        const recordedAt = new Date(Date.parse('2026-03-01T07:00:00.000Z') + i * 1000).toISOString();
+        return {
+          id,
+          type: 'sale',
+          device_seq: i + 1,
+          recorded_at: recordedAt,
+          payload: {
+            id,
+            offline: true,
+            recorded_at: recordedAt,
+            device_id: deviceId,
+            client_receipt_no: `${deviceId}-${i + 1}`,
+            payment_method: 'cash',
+            items: [{ product_id: product.id, sale_unit_id: product.sale_units[0]?.id, entry_mode: 'quantity', quantity: '1', unit_price: '150' }],
+          },
+        };
+      });
+    const pushTo = (app: FastifyInstance, deviceId: string, events: unknown[]) =>
+      app.inject({
+        method: 'POST',
+        url: `/api/v1/grocery/stores/${branch.id}/sync`,
+        headers: bearer(token),
+        payload: { device_id: deviceId, outbox_depth: 0, events },
+      });
+    const [tillOne, tillTwo] = [queuedSales('till-1', 40), queuedSales('till-2', 40)];
+    const answers = await Promise.all([pushTo(a, 'till-1', tillOne), pushTo(b, 'till-1', tillOne), pushTo(b, 'till-2', tillTwo), pushTo(a, 'till-2', tillTwo)]);
+    const all = answers.flatMap(resultsOf);
+    expect(all.filter((r) => r.status !== 'applied' && r.status !== 'duplicate')).toEqual([]);
+    const receiptOf = new Map<string, number>();
+    for (const r of all) {
+      const seen = receiptOf.get(r.id);
+      if (seen !== undefined) expect(r.receipt_no, r.id).toBe(seen);
+      receiptOf.set(r.id, r.receipt_no as number);
+    }
+    expect(all.filter((r) => r.status === 'applied')).toHaveLength(80);
+    expect([...receiptOf.values()].sort((x, y) => x - y)).toEqual(Array.from({ length: 80 }, (_, i) => i + 1));
+    for (const till of [tillOne, tillTwo]) {
+      const numbers = till.map((e) => receiptOf.get(e.id) as number);
+      expect(numbers).toEqual([...numbers].sort((x, y) => x - y));
+    }
+    const after = await a.inject({ method: 'GET', url: `/api/v1/grocery/stores/${branch.id}/products/${product.id}`, headers: bearer(token) });
+    expect(json<{ stock_base: string; lots: { base_qty_remaining: string }[] }>(after)).toMatchObject({ stock_base: '20', lots: [{ base_qty_remaining: '20' }] });
+  });
+
   it('answers one Idempotency-Key once: the other instance waits and replays, never a second effect', async () => {
     const key = randomUUID();
     const create = (app: FastifyInstance) =>

@@ -79,6 +79,32 @@ export async function liveDiscountRows(
   return query.execute();
 }
 
+/**
+ * The active offers of these products that had not ended by `from`, in the
+ * order `liveDiscountRows` gives: read once for prices taken at several
+ * instants from `from` on, each picked out by `liveAmong`.
+ */
+export async function offersFrom(db: Kysely<Database>, storeId: string, from: Date, productIds: readonly string[]): Promise<DiscountsTable[]> {
+  if (productIds.length === 0) return [];
+  const instant = from.toISOString();
+  return db
+    .selectFrom('discounts')
+    .selectAll()
+    .where('store_id', '=', storeId)
+    .where('is_active', '=', 1)
+    .where((eb) => eb.or([eb('ends_at', 'is', null), eb('ends_at', '>', instant)]))
+    .where('product_id', 'in', productIds)
+    .orderBy('starts_at', 'desc')
+    .orderBy('id')
+    .execute();
+}
+
+/** Those of `offers` (read by `offersFrom`) that `liveDiscountRows` finds live at `at`, in their order. */
+export function liveAmong(offers: readonly DiscountsTable[], at: Date): DiscountsTable[] {
+  const instant = at.toISOString();
+  return offers.filter((o) => o.is_active === 1 && o.starts_at <= instant && (o.ends_at === null || o.ends_at > instant));
+}
+
 export async function liveDiscounts(db: Kysely<Database>, storeId: string, at: Date, page: { limit?: number; offset?: number }): Promise<Discount[]> {
   const rows = await liveDiscountRows(db, storeId, at, { limit: page.limit, offset: page.offset });
   const currency = await storeCurrency(db, storeId);

@@ -130,16 +130,42 @@ export async function productRecords(db: Kysely<Database>, rows: readonly Produc
     .orderBy('received_at')
     .orderBy('id')
     .execute();
-  const offersOf = new Map<string, DiscountsTable[]>();
-  for (const offer of await liveDiscountRows(db, storeId, at, { productIds: ids })) {
-    offersOf.set(offer.product_id, [...(offersOf.get(offer.product_id) ?? []), offer]);
+  const offers = await liveDiscountRows(db, storeId, at, { productIds: ids });
+  return buildProductRecords(rows, { currency: store.currency, unitsOf: byProduct(units), lotsOf: byProduct(lots), offersOf: byProduct(offers) }, origin, at);
+}
+
+/** Rows of several products, each product's in the order given. */
+export function byProduct<T extends { product_id: string }>(rows: readonly T[]): Map<string, T[]> {
+  const of = new Map<string, T[]>();
+  for (const row of rows) {
+    const list = of.get(row.product_id);
+    if (list) list.push(row);
+    else of.set(row.product_id, [row]);
   }
+  return of;
+}
+
+/** What a product's record is made of besides its own row. */
+export interface ProductParts {
+  currency: string;
+  /** Each product's sale units by `sort_order`, then id. */
+  unitsOf: ReadonlyMap<string, readonly SaleUnitsTable[]>;
+  /** Each product's lots by `received_at`, then id. */
+  lotsOf: ReadonlyMap<string, readonly LotsTable[]>;
+  /** Each product's offers live at the instant the records are priced at, as `liveDiscountRows` lists them. */
+  offersOf: ReadonlyMap<string, readonly DiscountsTable[]>;
+}
+
+/** The records of these product rows from their parts, as `productRecords` reads them. */
+export function buildProductRecords(rows: readonly ProductsTable[], parts: ProductParts, origin: string, at: Date): Product[] {
+  const currency = parts.currency;
   const unitsOf = new Map<string, SaleUnit[]>();
-  for (const unit of units) {
-    unitsOf.set(unit.product_id, [...(unitsOf.get(unit.product_id) ?? []), toSaleUnit(unit, store.currency, offersOf.get(unit.product_id) ?? [], at)]);
-  }
   const lotsOf = new Map<string, Lot[]>();
-  for (const lot of lots) lotsOf.set(lot.product_id, [...(lotsOf.get(lot.product_id) ?? []), toLot(lot, store.currency)]);
+  for (const { id } of rows) {
+    const offers = parts.offersOf.get(id) ?? [];
+    unitsOf.set(id, (parts.unitsOf.get(id) ?? []).map((unit) => toSaleUnit(unit, currency, offers, at)));
+    lotsOf.set(id, (parts.lotsOf.get(id) ?? []).map((lot) => toLot(lot, currency)));
+  }
   return rows.map((row) => {
     const saleUnits = unitsOf.get(row.id) ?? [];
     return {
@@ -148,7 +174,7 @@ export async function productRecords(db: Kysely<Database>, rows: readonly Produc
       name: row.name,
       sku: row.sku,
       category_id: row.category_id,
-      currency: store.currency,
+      currency,
       stock_mode: row.stock_mode,
       base_unit: row.base_unit,
       stock_base: row.stock_base,

@@ -314,6 +314,59 @@ describe('queued sales through sync', () => {
     expect(results.map((r) => r.error)).toEqual(['INVALID_PAYLOAD', 'UNKNOWN_EVENT_TYPE', 'PERMISSION_DENIED']);
   });
 
+  it('passes stock from one sale of a push to the next: two sales share out the last of a lot, and a return refills what each drew', async () => {
+    const p = await product({}, '3');
+    const [first, second] = [queuedSale({ items: [line(p, { quantity: '2' })] }), queuedSale({ items: [line(p, { quantity: '2' })] })];
+    const results = await push([first, second]);
+    expect(results.map((r) => r.status)).toEqual(['applied', 'applied']);
+    expect(results[1]?.receipt_no).toBe((results[0]?.receipt_no ?? 0) + 1);
+    expect((await getSale(first.id)).stock_warnings).toEqual([]);
+    expect((await getSale(second.id)).stock_warnings).toEqual([{ product_name: p.name, auto_added: false, current_stock: '-1', base_unit: 'piece' }]);
+    const sold = await productNow(p.id);
+    expect([sold.stock_base, sold.lots[0]?.base_qty_remaining]).toEqual(['-1', '0']);
+    const short = (await openItems()).filter((i) => i.kind === 'negative_stock' && i.subject_name === p.name);
+    expect(short.map((i) => [i.amount, i.detail.sale_id])).toEqual([['1', second.id]]);
+
+    // The second sale drew one piece from the lot, the first two: returns give back to the lot just that.
+    const returnAll = async (saleId: string) => {
+      const item = (await getSale(saleId)).items[0]?.id;
+      const res = await app.inject({
+        method: 'POST',
+        url: `${base}/sales/${saleId}/returns`,
+        headers: { ...bearer(manager()), 'idempotency-key': randomUUID() },
+        payload: { lines: [{ sale_item_id: item, quantity: '2' }] },
+      });
+      expect(res.statusCode, res.body).toBe(200);
+      const now = await productNow(p.id);
+      return [now.stock_base, now.lots[0]?.base_qty_remaining];
+    };
+    expect(await returnAll(second.id)).toEqual(['1', '1']);
+    expect(await returnAll(first.id)).toEqual(['3', '3']);
+  });
+
+  it('stamps each sale of a push with its own shift: one opened earlier in the push, an unknown one, and leaves a refused sale out', async () => {
+    const p = await product();
+    const till = await app.inject({ method: 'POST', url: `${base}/counters`, headers: bearer(owner()), payload: { name: `Till ${randomUUID().slice(0, 6)}` } });
+    expect(till.statusCode, till.body).toBe(201);
+    const shiftId = randomUUID();
+    const opening = queued('shift_open', { id: shiftId, counter_id: json<{ id: string }>(till).id, opening_float: '0' }, shiftId);
+    const inShift = queuedSale({ shift_id: shiftId, items: [line(p)] });
+    const unknownShift = queuedSale({ shift_id: randomUUID(), items: [line(p)] });
+    const noProduct = queuedSale({ shift_id: shiftId, items: [{ ...line(p), product_id: randomUUID() }] });
+    const laterInShift = queuedSale({ shift_id: shiftId, items: [line(p)] });
+    const results = await push([opening, inShift, unknownShift, noProduct, laterInShift]);
+    expect(results.map((r) => r.error ?? r.status)).toEqual(['applied', 'applied', 'applied', 'PRODUCT_NOT_FOUND', 'applied']);
+    const first = results[1]?.receipt_no ?? 0;
+    expect([results[2]?.receipt_no, results[4]?.receipt_no]).toEqual([first + 1, first + 2]);
+    expect((await getSale(inShift.id)).shift_id).toBe(shiftId);
+    expect((await getSale(laterInShift.id)).shift_id).toBe(shiftId);
+    expect((await getSale(unknownShift.id)).shift_id).toBeNull();
+    const offShift = (await openItems()).filter((i) => i.kind === 'off_shift' && [inShift.id, unknownShift.id, laterInShift.id].includes(String(i.detail.sale_id)));
+    expect(offShift.map((i) => [i.detail.sale_id, i.detail.reason])).toEqual([[unknownShift.id, 'unknown']]);
+    // Only the three recorded sales moved the stock.
+    expect((await productNow(p.id)).stock_base).toBe('21');
+  });
+
   it('sells a line without a unit (a product this device made) in the default unit, exactly as restated', async () => {
     const p = await product({}, '36');
     const event = queuedSale({ items: [{ product_id: p.id, entry_mode: 'quantity', quantity: '12', unit_price: '91.666667' }] });

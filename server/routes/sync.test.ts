@@ -9,7 +9,7 @@ import type { Database } from '../db/schema';
 import { created, defineRoute } from '../http/route';
 import { requireStoreAccess } from '../http/storeAccess';
 import { applyDirectEvent, eventOptionsOf } from '../sync/directEvents';
-import { eventHandlers } from '../sync/eventHandlers';
+import { EventRefusal, eventHandlers, type EventBatch } from '../sync/eventHandlers';
 import { nextReceiptNo } from '../sync/receiptNumbers';
 import {
   addMember,
@@ -67,6 +67,43 @@ eventHandlers.register({
     await nextReceiptNo(tx, ctx.storeId);
     await stock(tx).updateTable('test_stock').set({ on_hand: '0' }).where('product_id', '=', payload.product_id).execute();
     throw new Error('printer spool exploded');
+  },
+});
+
+// Sales whose runs are applied as one batch: the stock read once, the moves
+// written once at the end; a sale flagged "jam" makes that write fail.
+interface TestBatch extends EventBatch {
+  take(quantity: string, jam: boolean): void;
+}
+
+async function openTestBatch(tx: Kysely<Database>, storeId: string): Promise<TestBatch> {
+  const row = await stock(tx).selectFrom('test_stock').selectAll().where('store_id', '=', storeId).where('product_id', '=', productId).executeTakeFirstOrThrow();
+  let left = row.on_hand;
+  let jammed = false;
+  return {
+    take(quantity, jam) {
+      left = toDecimalText(sub(left, quantity));
+      jammed ||= jam;
+    },
+    async write() {
+      if (jammed) throw new Error('label roll jammed');
+      await stock(tx).updateTable('test_stock').set({ on_hand: left }).where('store_id', '=', storeId).where('product_id', '=', productId).execute();
+    },
+  };
+}
+
+eventHandlers.register({
+  type: 'test_batched_sale',
+  permission: PERMISSION.saleCreate,
+  payload: z.object({ quantity: decimalText, jam: z.boolean().default(false) }),
+  openBatch: (tx, storeId) => openTestBatch(tx, storeId),
+  async apply(tx, ctx, payload, given?: TestBatch) {
+    if (compare(payload.quantity, '0') <= 0) throw new EventRefusal('QUANTITY_TOO_SMALL', 422, 'Sell more than nothing.');
+    const batch = given ?? (await openTestBatch(tx, ctx.storeId));
+    batch.take(payload.quantity, payload.jam);
+    const receiptNo = await nextReceiptNo(tx, ctx.storeId);
+    if (!given) await batch.write();
+    return { entity_id: ctx.event.id, receipt_no: receiptNo };
   },
 });
 
@@ -390,6 +427,34 @@ describe('applying pushed events', () => {
 
     const retried = await pushOk(owner.tokens.access_token, [fragile]);
     expect(retried.results[0]?.status).toBe('failed');
+  });
+});
+
+describe('applying a run of events as one batch', () => {
+  const batched = (quantity: string, jam = false) => ({ ...sale(quantity), type: 'test_batched_sale', payload: { quantity, jam } });
+
+  it('applies the run in device order with refused events left out, a repeat in the run answered as the first', async () => {
+    const [a, zero, b] = [batched('1'), batched('0'), batched('2.5')];
+    const answer = await pushOk(owner.tokens.access_token, [b, a, zero, { ...a, device_seq: (b.device_seq ?? 0) + 1 }]);
+    expect(answer.results.map((r) => [r.status, r.error ?? r.receipt_no])).toEqual([
+      ['applied', 2],
+      ['applied', 1],
+      ['rejected', 'QUANTITY_TOO_SMALL'],
+      ['duplicate', 1],
+    ]);
+    expect(await onHand()).toBe('6.5');
+  });
+
+  it('applies the events one by one when the batch cannot be written, so only the event at fault fails', async () => {
+    const [before, jam, after] = [batched('1'), batched('1', true), batched('2')];
+    const answer = await pushOk(owner.tokens.access_token, [before, jam, after]);
+    expect(answer.results.map((r) => [r.status, r.receipt_no])).toEqual([
+      ['applied', 1],
+      ['failed', undefined],
+      ['applied', 2],
+    ]);
+    expect(await onHand()).toBe('7');
+    expect(logLines.join('\n')).toContain('label roll jammed');
   });
 });
 

@@ -18,20 +18,27 @@
 // counted piece) is refused. A direct sale is the cashier's question still
 // open: it is refused for short stock under a blocking policy, a retired
 // product or unit and an override the unit does not allow.
+//
+// A device's queued sales that follow one another in a push are recorded in
+// one transaction, as one batch (`SaleBatch`): read once, written once per
+// table, each sale seeing the stock the ones before it left, exactly as if
+// they had been recorded one by one.
 import { randomUUID } from 'node:crypto';
-import type { Kysely } from 'kysely';
+import type { Insertable, Kysely } from 'kysely';
 import { currencyDecimals } from '../../common/currency';
 import { saleBodySchema, saleIdentity, type SaleBodyParsed } from '../../common/contract/sales';
 import { compare, decimal, div, mul, roundHalfUp, sub, sum, toDecimalText, type Decimal } from '../../common/decimal';
 import { PERMISSION } from '../../common/permissions';
-import type { Database, DiscountsTable, ProductsTable, SaleItemsTable, SaleUnitsTable } from '../db/schema';
-import { liveDiscountRows } from '../catalogue/discounts';
-import { offerPriceOf } from '../catalogue/records';
+import type { Database, DiscountsTable, ProductsTable, SaleItemLotsTable, SaleItemsTable, SalesTable, SaleUnitsTable } from '../db/schema';
+import { forUpdate } from '../db/dialect';
+import { readInParts, rowParts } from '../db/parts';
+import { liveAmong, offersFrom } from '../catalogue/discounts';
+import { byProduct, offerPriceOf } from '../catalogue/records';
 import { changeBalance, customerRow, effectiveDebtCap, overCapBy } from '../customers/customers';
-import { EventRefusal, eventHandlers, type EventContext, type EventEffect } from '../sync/eventHandlers';
-import { nextReceiptNo } from '../sync/receiptNumbers';
-import { stampShift } from '../shifts/shifts';
-import { lotDrawer, publishProducts } from './stock';
+import { EventRefusal, eventHandlers, type EventBatch, type EventContext, type EventEffect } from '../sync/eventHandlers';
+import { nextReceiptNo, setLastReceiptNo } from '../sync/receiptNumbers';
+import { findShifts, stampShift, type ShiftFound } from '../shifts/shifts';
+import { lotDrawer, lotsOfProducts, publishProductRows, setStockFigures } from './stock';
 
 export const SALE = 'sale';
 
@@ -59,39 +66,132 @@ export function defaultUnit(product: ProductsTable, units: readonly SaleUnitsTab
   return active.find((u) => u.is_default === 1) ?? active.find((u) => u.id === product.default_sale_unit_id) ?? active[0];
 }
 
+/**
+ * Sales recorded together in one transaction (a device's queued sales, or a
+ * direct sale alone): what they read is read once for all of them, the
+ * products they sell locked until the transaction ends, and what they write
+ * is gathered and written once per table at `write`. Each sale sees the
+ * stock and lots the ones before it left.
+ */
+interface SaleBatch extends EventBatch {
+  store: { currency: string; default_customer_debt_cap: string | null };
+  /** The products the sales name, as the batch's sales so far left them. */
+  products: Map<string, ProductsTable>;
+  /** Each product's units, by `sort_order` then id. */
+  unitsOf: Map<string, SaleUnitsTable[]>;
+  /** Each product's offers as `offersFrom` reads them, from the earliest instant any of the sales is priced at. */
+  offersOf: Map<string, DiscountsTable[]>;
+  lots: ReturnType<typeof lotDrawer>;
+  shifts: Map<string, ShiftFound>;
+  /** Those of the sales' ids that a sale of any store has already. */
+  taken: Set<string>;
+  /** The store's next receipt number. */
+  receiptNo(): Promise<number>;
+  /** Gathers a recorded sale's rows, and the products whose stock it moved. */
+  add(sale: SalesTable, items: readonly SaleItemsTable[], draws: readonly SaleItemLotsTable[], moved: Iterable<string>): void;
+}
+
+async function insertAll<T extends 'sales' | 'sale_items' | 'sale_item_lots'>(tx: Kysely<Database>, table: T, rows: readonly Insertable<Database[T]>[]) {
+  for (const part of rowParts(rows)) await tx.insertInto(table).values(part as never).execute();
+}
+
+async function openSaleBatch(tx: Kysely<Database>, storeId: string, bodies: readonly SaleBodyParsed[], now: Date): Promise<SaleBatch> {
+  const productIds = [...new Set(bodies.flatMap((body) => body.items.map((item) => item.product_id)))].sort();
+  const shiftIds = [...new Set(bodies.flatMap((body) => (body.shift_id === null ? [] : [body.shift_id])))];
+  const saleIds = [...new Set(bodies.map((body) => body.id))];
+  // A sale is priced at its recorded time or the server's, and its products' records at the clock's.
+  const instants = [now.getTime(), Date.now(), ...bodies.map((body) => (body.recorded_at ? Date.parse(body.recorded_at) : NaN))];
+  const earliest = new Date(Math.min(...instants.filter((ms) => Number.isFinite(ms))));
+  const store = await tx.selectFrom('stores').select(['currency', 'default_customer_debt_cap']).where('id', '=', storeId).executeTakeFirstOrThrow();
+  const taken = await readInParts(saleIds, (ids) => tx.selectFrom('sales').select('id').where('id', 'in', ids).execute());
+  const shifts = await findShifts(tx, storeId, shiftIds);
+  // The products' rows are locked until the sales commit, in one order for
+  // every sale: another sale of them waits, then sees the stock these leave.
+  const productRows = await readInParts(productIds, (ids) =>
+    forUpdate(tx, tx.selectFrom('products').selectAll().where('store_id', '=', storeId).where('id', 'in', ids).orderBy('id')).execute(),
+  );
+  const units = await readInParts(productIds, (ids) =>
+    tx.selectFrom('sale_units').selectAll().where('store_id', '=', storeId).where('product_id', 'in', ids).orderBy('sort_order').orderBy('id').execute(),
+  );
+  const offers = await readInParts(productIds, (ids) => offersFrom(tx, storeId, earliest, ids));
+  const lots = lotDrawer(tx, await readInParts(productIds, (ids) => lotsOfProducts(tx, storeId, ids)));
+
+  const products = new Map(productRows.map((p) => [p.id, p]));
+  const unitsOf = byProduct(units);
+  const offersOf = byProduct(offers);
+  const sales: SalesTable[] = [];
+  const items: SaleItemsTable[] = [];
+  const draws: SaleItemLotsTable[] = [];
+  const moved = new Set<string>();
+  let lastNo: number | null = null;
+  let firstNo: number | null = null;
+  return {
+    store,
+    products,
+    unitsOf,
+    offersOf,
+    lots,
+    shifts,
+    taken: new Set(taken.map((row) => row.id)),
+    async receiptNo() {
+      if (lastNo === null) {
+        lastNo = await nextReceiptNo(tx, storeId);
+        firstNo = lastNo;
+      } else {
+        lastNo += 1;
+      }
+      return lastNo;
+    },
+    add(sale, saleItems, saleDraws, stockMoved) {
+      sales.push(sale);
+      items.push(...saleItems);
+      draws.push(...saleDraws);
+      for (const id of stockMoved) moved.add(id);
+    },
+    async write() {
+      const figures = new Map(
+        [...moved].flatMap((id) => {
+          const product = products.get(id);
+          return product ? [[id, product.stock_base] as const] : [];
+        }),
+      );
+      await setStockFigures(tx, figures, now.toISOString());
+      await lots.write();
+      // The first number was taken from the counter; the counter is left at the last one given.
+      if (lastNo !== null && firstNo !== null && lastNo !== firstNo) await setLastReceiptNo(tx, storeId, lastNo);
+      await insertAll(tx, 'sales', sales);
+      await insertAll(tx, 'sale_items', items);
+      await insertAll(tx, 'sale_item_lots', draws);
+      // The records of the products whose stock moved, as they now stand.
+      const rows = [...moved].flatMap((id) => {
+        const product = products.get(id);
+        return product ? [product] : [];
+      });
+      await publishProductRows(tx, storeId, rows, { currency: store.currency, unitsOf, lotsOf: byProduct(lots.lots()), offers: offersOf });
+    },
+  };
+}
+
 const places = (value: Decimal) => (value.c.length - value.e - 1 > 0 ? value.c.length - value.e - 1 : 0);
 
-async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBodyParsed): Promise<EventEffect> {
+async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBodyParsed, given?: SaleBatch): Promise<EventEffect> {
   const queued = isQueued(ctx);
   if (body.id !== ctx.event.id) throw new EventRefusal('INVALID_PAYLOAD', 422, 'A sale is sent under its own id: the event id and the sale id must be the same.');
+  const batch = given ?? (await openSaleBatch(tx, ctx.storeId, [body], ctx.now));
+  // Every refusal comes before the first write: a refused sale of a batch
+  // leaves nothing behind, and the batch's other sales are recorded.
   // A sale id is a client-made UUID: one that any store used already is never taken over.
-  const taken = await tx.selectFrom('sales').select('store_id').where('id', '=', body.id).executeTakeFirst();
-  if (taken) throw new EventRefusal('IDEMPOTENCY_KEY_REUSED', 409, 'A sale with this id exists already: ring the sale up under its own id.');
+  if (batch.taken.has(body.id)) throw new EventRefusal('IDEMPOTENCY_KEY_REUSED', 409, 'A sale with this id exists already: ring the sale up under its own id.');
 
-  const store = await tx
-    .selectFrom('stores')
-    .select(['currency', 'default_customer_debt_cap'])
-    .where('id', '=', ctx.storeId)
-    .executeTakeFirstOrThrow();
+  const { store, unitsOf, products } = batch;
   const moneyPlaces = currencyDecimals(store.currency);
   const now = ctx.now.toISOString();
   const createdAt = queued && body.recorded_at && ctx.event.recorded_at_flag === null ? new Date(body.recorded_at).toISOString() : now;
-
   const productIds = [...new Set(body.items.map((item) => item.product_id))];
-  const products = new Map(
-    (await tx.selectFrom('products').selectAll().where('store_id', '=', ctx.storeId).where('id', 'in', productIds).execute()).map((p) => [p.id, p]),
-  );
-  const unitsOf = new Map<string, SaleUnitsTable[]>();
-  for (const unit of await tx.selectFrom('sale_units').selectAll().where('store_id', '=', ctx.storeId).where('product_id', 'in', productIds).execute()) {
-    unitsOf.set(unit.product_id, [...(unitsOf.get(unit.product_id) ?? []), unit]);
-  }
 
   // The offers that priced the catalogue when the sale was made.
   const pricedAt = new Date(createdAt);
-  const offersOf = new Map<string, DiscountsTable[]>();
-  for (const offer of await liveDiscountRows(tx, ctx.storeId, pricedAt, { productIds })) {
-    offersOf.set(offer.product_id, [...(offersOf.get(offer.product_id) ?? []), offer]);
-  }
+  const offersOf = new Map(productIds.map((id) => [id, liveAmong(batch.offersOf.get(id) ?? [], pricedAt)]));
 
   const items: SaleItemsTable[] = [];
   // Lines' totals before rounding: the sale's subtotal is their sum rounded once, as the till added them up.
@@ -241,7 +341,7 @@ async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBody
   // Stock, line by line, so two lines of one product see each other.
   const stockWarnings: StockWarning[] = [];
   const touched = new Set<string>();
-  const draws: { sale_item_id: string; lot_id: string; base_qty: string }[] = [];
+  const draws: SaleItemLotsTable[] = [];
   const baseOf = new Map<string, Decimal>();
   for (const item of items) baseOf.set(item.product_id, (baseOf.get(item.product_id) ?? decimal('0')).plus(decimal(item.base_quantity)));
   for (const [productId, base] of baseOf) {
@@ -256,7 +356,6 @@ async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBody
   }
   const stockBefore = new Map<string, Decimal>();
   const stockAfter = new Map<string, Decimal>();
-  const lots = await lotDrawer(tx, ctx.storeId, [...baseOf.keys()]);
   for (const item of items) {
     const product = products.get(item.product_id);
     if (!product || product.track_stock !== 1) continue;
@@ -266,12 +365,12 @@ async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBody
     stockAfter.set(product.id, sub(before, base));
     touched.add(product.id);
     // Every batch the product holds (its opening stock is one) gives up what was sold.
-    for (const draw of lots.take(product.id, base)) draws.push({ sale_item_id: item.id, ...draw });
+    for (const draw of batch.lots.take(product.id, base)) draws.push({ sale_item_id: item.id, ...draw, returned_base: '0' });
   }
   for (const [productId, after] of stockAfter) {
-    await tx.updateTable('products').set({ stock_base: toDecimalText(after), updated_at: now }).where('id', '=', productId).execute();
+    const product = products.get(productId);
+    if (product) products.set(productId, { ...product, stock_base: toDecimalText(after), updated_at: now });
   }
-  await lots.write();
   for (const [productId, after] of stockAfter) {
     const product = products.get(productId);
     const before = stockBefore.get(productId);
@@ -296,6 +395,11 @@ async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBody
       detail: { line_count: 1, total_delta: toDecimalText(divergence.delta), sale_id: body.id },
     });
   }
+
+  // Numbered before the customer's account is touched, so every sale takes
+  // the store's locks in one order: its products, the receipt counter, the
+  // customer, the change feed.
+  const receiptNo = await batch.receiptNo();
 
   // The customer's account takes the unpaid part; money held for them pays first.
   const unpaid = sub(total, paid);
@@ -326,9 +430,8 @@ async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBody
     }
   }
 
-  const receiptNo = await nextReceiptNo(tx, ctx.storeId);
   // The sale keeps the money whatever became of its shift; a queued one off an open shift is raised.
-  const shift = await stampShift(tx, ctx.storeId, body.shift_id);
+  const shift = await stampShift(tx, ctx.storeId, body.shift_id, batch.shifts);
   if (shift.off !== null && queued) {
     const cashier = await tx.selectFrom('users').select('full_name').where('id', '=', ctx.userId).executeTakeFirst();
     await ctx.raiseReconciliation({
@@ -338,46 +441,42 @@ async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBody
       detail: { reason: shift.off, shift_id: body.shift_id, sale_id: body.id, receipt_no: receiptNo },
     });
   }
-  await tx
-    .insertInto('sales')
-    .values({
-      id: body.id,
-      store_id: ctx.storeId,
-      receipt_no: receiptNo,
-      cashier_user_id: ctx.userId,
-      customer_id: customer?.id ?? null,
-      shift_id: shift.shiftId,
-      // Before the offers, as a receipt lists it: subtotal, offers, total.
-      subtotal_amount: toDecimalText(subtotal.plus(offersTook)),
-      discount_amount: toDecimalText(offersTook),
-      rounding_adjustment: toDecimalText(adjustment),
-      total_amount: toDecimalText(total),
-      amount_paid: toDecimalText(paid),
-      amount_tendered: tendered,
-      currency: store.currency,
-      payment_method: body.payment_method,
-      tender_type: body.tender_type,
-      tender_reference: body.tender_type === 'cash' ? null : body.tender_reference,
-      note: body.note,
-      offline: queued ? 1 : 0,
-      recorded_at: queued ? (body.recorded_at ?? ctx.event.recorded_at) : null,
-      device_id: queued ? (ctx.deviceId ?? body.device_id ?? null) : null,
-      client_receipt_no: queued ? (body.client_receipt_no ?? null) : null,
-      voided_at: null,
-      voided_by_user_id: null,
-      void_reason: null,
-      returned_total: '0',
-      stock_warnings: JSON.stringify(stockWarnings),
-      price_warnings: JSON.stringify(priceWarnings),
-      account: account === null ? null : JSON.stringify(account),
-      debt_cap_exceeded: overCap === null ? 0 : 1,
-      over_cap_by: overCap,
-      created_at: createdAt,
-    })
-    .execute();
-  await tx.insertInto('sale_items').values(items).execute();
-  if (draws.length > 0) await tx.insertInto('sale_item_lots').values(draws.map((d) => ({ ...d, returned_base: '0' }))).execute();
-  await publishProducts(tx, ctx.storeId, touched);
+  const sale: SalesTable = {
+    id: body.id,
+    store_id: ctx.storeId,
+    receipt_no: receiptNo,
+    cashier_user_id: ctx.userId,
+    customer_id: customer?.id ?? null,
+    shift_id: shift.shiftId,
+    // Before the offers, as a receipt lists it: subtotal, offers, total.
+    subtotal_amount: toDecimalText(subtotal.plus(offersTook)),
+    discount_amount: toDecimalText(offersTook),
+    rounding_adjustment: toDecimalText(adjustment),
+    total_amount: toDecimalText(total),
+    amount_paid: toDecimalText(paid),
+    amount_tendered: tendered,
+    currency: store.currency,
+    payment_method: body.payment_method,
+    tender_type: body.tender_type,
+    tender_reference: body.tender_type === 'cash' ? null : body.tender_reference,
+    note: body.note,
+    offline: queued ? 1 : 0,
+    recorded_at: queued ? (body.recorded_at ?? ctx.event.recorded_at) : null,
+    device_id: queued ? (ctx.deviceId ?? body.device_id ?? null) : null,
+    client_receipt_no: queued ? (body.client_receipt_no ?? null) : null,
+    voided_at: null,
+    voided_by_user_id: null,
+    void_reason: null,
+    returned_total: '0',
+    stock_warnings: JSON.stringify(stockWarnings),
+    price_warnings: JSON.stringify(priceWarnings),
+    account: account === null ? null : JSON.stringify(account),
+    debt_cap_exceeded: overCap === null ? 0 : 1,
+    over_cap_by: overCap,
+    created_at: createdAt,
+  };
+  batch.add(sale, items, draws, touched);
+  if (!given) await batch.write();
   return { entity_id: body.id, receipt_no: receiptNo };
 }
 
@@ -386,5 +485,6 @@ eventHandlers.register({
   permission: PERMISSION.saleCreate,
   payload: saleBodySchema,
   identity: saleIdentity,
+  openBatch: openSaleBatch,
   apply: applySale,
 });

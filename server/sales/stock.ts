@@ -3,10 +3,12 @@
 // that expires first goes first (lots without a date after those with one),
 // then the oldest received. What a line drew from each lot is kept, so giving
 // it back refills the same lots.
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { compare, decimal, sub, toDecimalText, type Decimal } from '../../common/decimal';
-import type { Database, LotsTable } from '../db/schema';
-import { productRecords } from '../catalogue/records';
+import type { Database, DiscountsTable, LotsTable, ProductsTable } from '../db/schema';
+import { liveAmong } from '../catalogue/discounts';
+import { buildProductRecords, productRecords, type ProductParts } from '../catalogue/records';
+import { idParts } from '../db/parts';
 import { recordChanges } from '../sync/changeFeed';
 
 const ZERO = decimal('0');
@@ -22,16 +24,25 @@ export function sellingOrder(a: LotsTable, b: LotsTable): number {
   return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
 }
 
+/** Every lot of these products, by `received_at` then id (as a product's record lists them). */
+export async function lotsOfProducts(tx: Kysely<Database>, storeId: string, productIds: readonly string[]): Promise<LotsTable[]> {
+  if (productIds.length === 0) return [];
+  return tx.selectFrom('lots').selectAll().where('store_id', '=', storeId).where('product_id', 'in', productIds).orderBy('received_at').orderBy('id').execute();
+}
+
 /**
- * The open lots of these products in selling order, for drawing in memory:
- * `take` gives what each lot yields for one line, and `write` saves every lot
- * that changed, once, in the caller's transaction.
+ * Draws from the open ones of these lots in selling order, in memory: `take`
+ * gives what each lot yields for one line, `lots` the rows as they stand
+ * after the draws (in the order given), and `write` saves every lot that
+ * changed, in one statement of the caller's transaction.
  */
-export async function lotDrawer(tx: Kysely<Database>, storeId: string, productIds: readonly string[]) {
-  const rows = productIds.length === 0 ? [] : await tx.selectFrom('lots').selectAll().where('store_id', '=', storeId).where('product_id', 'in', productIds).execute();
+export function lotDrawer(tx: Kysely<Database>, rows: readonly LotsTable[]) {
   const open = new Map<string, { lot: LotsTable; left: Decimal }[]>();
+  const entries = new Map<string, { lot: LotsTable; left: Decimal }>();
   for (const lot of rows.filter((l) => compare(l.base_qty_remaining, '0') > 0).sort(sellingOrder)) {
-    open.set(lot.product_id, [...(open.get(lot.product_id) ?? []), { lot, left: decimal(lot.base_qty_remaining) }]);
+    const entry = { lot, left: decimal(lot.base_qty_remaining) };
+    entries.set(lot.id, entry);
+    open.set(lot.product_id, [...(open.get(lot.product_id) ?? []), entry]);
   }
   const changed = new Set<{ lot: LotsTable; left: Decimal }>();
   return {
@@ -49,12 +60,44 @@ export async function lotDrawer(tx: Kysely<Database>, storeId: string, productId
       }
       return drawn;
     },
+    lots(): LotsTable[] {
+      return rows.map((lot) => {
+        const entry = entries.get(lot.id);
+        return entry && changed.has(entry) ? { ...lot, base_qty_remaining: toDecimalText(entry.left) } : lot;
+      });
+    },
     async write(): Promise<void> {
-      for (const entry of changed) {
-        await tx.updateTable('lots').set({ base_qty_remaining: toDecimalText(entry.left) }).where('id', '=', entry.lot.id).execute();
+      for (const part of idParts([...changed])) {
+        const left = new Map(part.map((entry) => [entry.lot.id, toDecimalText(entry.left)]));
+        await tx
+          .updateTable('lots')
+          .set({ base_qty_remaining: textById(left) })
+          .where('id', 'in', [...left.keys()])
+          .execute();
       }
     },
   };
+}
+
+/**
+ * A text chosen by the row's id, for setting a column of several rows to
+ * values of their own in one UPDATE (`where id in` the same ids).
+ */
+export function textById(values: ReadonlyMap<string, string>) {
+  const cases = [...values].map(([id, value]) => sql`when ${id} then ${value}`);
+  return sql<string>`case ${sql.ref('id')} ${sql.join(cases, sql` `)} end`;
+}
+
+/** Sets the stock figures of these products (base units by product id) in one statement. */
+export async function setStockFigures(tx: Kysely<Database>, figures: ReadonlyMap<string, string>, now: string): Promise<void> {
+  for (const part of idParts([...figures])) {
+    const values = new Map(part);
+    await tx
+      .updateTable('products')
+      .set({ stock_base: textById(values), updated_at: now })
+      .where('id', 'in', [...values.keys()])
+      .execute();
+  }
 }
 
 /** Puts the current records of these products into the store's change feed, read together. */
@@ -63,6 +106,26 @@ export async function publishProducts(tx: Kysely<Database>, storeId: string, pro
   if (ids.length === 0) return;
   const rows = await tx.selectFrom('products').selectAll().where('store_id', '=', storeId).where('id', 'in', ids).execute();
   const records = await productRecords(tx, rows, '');
+  await recordChanges(tx, storeId, 'products', records.map((record) => ({ id: record.id, record })));
+}
+
+/**
+ * Puts the records of these products into the store's change feed, built
+ * from rows and parts the caller holds as they now stand in its transaction
+ * (a sale that just moved their stock), without reading them back. `offers`
+ * are the products' offers as `offersFrom` reads them; the records are priced
+ * by those live now, as `publishProducts` prices them.
+ */
+export async function publishProductRows(
+  tx: Kysely<Database>,
+  storeId: string,
+  rows: readonly ProductsTable[],
+  parts: Omit<ProductParts, 'offersOf'> & { offers: ReadonlyMap<string, readonly DiscountsTable[]> },
+): Promise<void> {
+  if (rows.length === 0) return;
+  const at = new Date();
+  const offersOf = new Map(rows.map((row) => [row.id, liveAmong(parts.offers.get(row.id) ?? [], at)]));
+  const records = buildProductRecords(rows, { ...parts, offersOf }, '', at);
   await recordChanges(tx, storeId, 'products', records.map((record) => ({ id: record.id, record })));
 }
 

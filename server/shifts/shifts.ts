@@ -234,15 +234,30 @@ export interface ShiftStamp {
  * The shift a money record goes into, given the shift id it carries. A closed
  * shift keeps the record and counts it as late; an unknown one is dropped.
  */
-export async function stampShift(tx: Kysely<Database>, storeId: string, shiftId: string | null): Promise<ShiftStamp> {
-  if (shiftId === null) return { shiftId: null, off: null, counterName: null };
-  const shift = await tx
+export interface ShiftFound {
+  id: string;
+  status: string;
+  /** The name of its counter. */
+  name: string;
+}
+
+/** The store's shifts with these ids, by id. */
+export async function findShifts(db: Kysely<Database>, storeId: string, shiftIds: readonly string[]): Promise<Map<string, ShiftFound>> {
+  if (shiftIds.length === 0) return new Map();
+  const rows = await db
     .selectFrom('shifts as s')
     .innerJoin('counters as c', 'c.id', 's.counter_id')
     .select(['s.id', 's.status', 'c.name'])
     .where('s.store_id', '=', storeId)
-    .where('s.id', '=', shiftId)
-    .executeTakeFirst();
+    .where('s.id', 'in', shiftIds)
+    .execute();
+  return new Map(rows.map((row) => [row.id, row]));
+}
+
+/** `known`: the store's shifts as read ahead for a run of records (see `findShifts`); else the shift is read here. */
+export async function stampShift(tx: Kysely<Database>, storeId: string, shiftId: string | null, known?: ReadonlyMap<string, ShiftFound>): Promise<ShiftStamp> {
+  if (shiftId === null) return { shiftId: null, off: null, counterName: null };
+  const shift = known ? known.get(shiftId) : (await findShifts(tx, storeId, [shiftId])).get(shiftId);
   if (!shift) return { shiftId: null, off: 'unknown', counterName: null };
   if (shift.status === 'open') return { shiftId: shift.id, off: null, counterName: shift.name };
   await tx

@@ -2,13 +2,14 @@
 // copy of, each stamped with the feed position of its last change.
 //
 // Positions come from the store's counter row, taken inside the writing
-// transaction (UPDATE … SET pos = pos + 1 RETURNING pos). The row stays locked
+// transaction (an upsert adding to pos, RETURNING it). The row stays locked
 // until that transaction ends, so a second writer of the same store waits
 // for the first to commit before it can take the next position: positions
 // become visible in the order they were given out, and a reader that has seen
 // position N never later finds a change committed at a position below N.
 import type { Kysely } from 'kysely';
 import { CHANGE_KINDS } from '../../common/contract/changes';
+import { rowParts } from '../db/parts';
 import type { ChangeKind, ChangeRecordsTable, Database } from '../db/schema';
 
 export { CHANGE_KINDS };
@@ -22,16 +23,12 @@ export interface RecordKey {
   id: string;
 }
 
-async function takeFeedPosition(tx: Kysely<Database>, storeId: string): Promise<number> {
-  await tx
-    .insertInto('change_feed_counters')
-    .values({ store_id: storeId, pos: 0 })
-    .onConflict((oc) => oc.column('store_id').doNothing())
-    .execute();
+/** Takes `count` positions of the store's feed, in one statement; answers the last of them. */
+async function takeFeedPositions(tx: Kysely<Database>, storeId: string, count: number): Promise<number> {
   const row = await tx
-    .updateTable('change_feed_counters')
-    .set((eb) => ({ pos: eb('pos', '+', 1) }))
-    .where('store_id', '=', storeId)
+    .insertInto('change_feed_counters')
+    .values({ store_id: storeId, pos: count })
+    .onConflict((oc) => oc.column('store_id').doUpdateSet((eb) => ({ pos: eb('change_feed_counters.pos', '+', count) })))
     .returning('pos')
     .executeTakeFirstOrThrow();
   return row.pos;
@@ -54,7 +51,7 @@ export async function recordChange(
   if (!(CHANGE_KINDS as readonly string[]).includes(kind)) throw new Error(`unknown change kind ${String(kind)}`);
   if (kind === 'settings' && id !== storeId) throw new Error('the settings record of a store has the store id');
   if (kind === 'settings' && record === null) throw new Error('the settings of a store cannot be deleted');
-  const pos = await takeFeedPosition(tx, storeId);
+  const pos = await takeFeedPositions(tx, storeId, 1);
   const values = { json: record === null ? null : JSON.stringify(record), pos, deleted: record === null ? 1 : 0 };
   await tx
     .insertInto('change_records')
@@ -79,38 +76,29 @@ export async function recordChanges(
   if (!tx.isTransaction) throw new Error('recordChanges must run inside the transaction that makes the changes');
   if (!(CHANGE_KINDS as readonly string[]).includes(kind) || (kind as string) === 'settings') throw new Error(`not a list kind: ${String(kind)}`);
   if (records.length === 0) return;
-  await tx
-    .insertInto('change_feed_counters')
-    .values({ store_id: storeId, pos: 0 })
-    .onConflict((oc) => oc.column('store_id').doNothing())
-    .execute();
-  const { pos: last } = await tx
-    .updateTable('change_feed_counters')
-    .set((eb) => ({ pos: eb('pos', '+', records.length) }))
-    .where('store_id', '=', storeId)
-    .returning('pos')
-    .executeTakeFirstOrThrow();
+  const last = await takeFeedPositions(tx, storeId, records.length);
   const first = last - records.length + 1;
-  await tx
-    .insertInto('change_records')
-    .values(
-      records.map(({ id, record }, index) => ({
-        store_id: storeId,
-        kind,
-        record_id: id,
-        json: record === null ? null : JSON.stringify(record),
-        pos: first + index,
-        deleted: record === null ? 1 : 0,
-      })),
-    )
-    .onConflict((oc) =>
-      oc.columns(['store_id', 'kind', 'record_id']).doUpdateSet((eb) => ({
-        json: eb.ref('excluded.json'),
-        pos: eb.ref('excluded.pos'),
-        deleted: eb.ref('excluded.deleted'),
-      })),
-    )
-    .execute();
+  const rows = records.map(({ id, record }, index) => ({
+    store_id: storeId,
+    kind,
+    record_id: id,
+    json: record === null ? null : JSON.stringify(record),
+    pos: first + index,
+    deleted: record === null ? 1 : 0,
+  }));
+  for (const part of rowParts(rows)) {
+    await tx
+      .insertInto('change_records')
+      .values(part)
+      .onConflict((oc) =>
+        oc.columns(['store_id', 'kind', 'record_id']).doUpdateSet((eb) => ({
+          json: eb.ref('excluded.json'),
+          pos: eb.ref('excluded.pos'),
+          deleted: eb.ref('excluded.deleted'),
+        })),
+      )
+      .execute();
+  }
 }
 
 /** The store's latest feed position (0 before its first change). */

@@ -63,7 +63,13 @@ export class EventRefusal extends AppError {
   }
 }
 
-export interface EventHandler<S extends z.ZodType = z.ZodType> {
+/** The writes of several events applied together, gathered to be made at once. */
+export interface EventBatch {
+  /** Makes every write the batch gathered, in the batch's transaction, after its last event. */
+  write(): Promise<void>;
+}
+
+export interface EventHandler<S extends z.ZodType = z.ZodType, B extends EventBatch = EventBatch> {
   type: string;
   permission: Permission;
   /**
@@ -82,16 +88,26 @@ export interface EventHandler<S extends z.ZodType = z.ZodType> {
    */
   identity?: (payload: z.output<S>) => unknown;
   /**
-   * Makes the event's effect through `tx` (the event's transaction) only.
+   * Opens, in `tx`, a batch for events of this type that follow one another
+   * in a push and are applied in that one transaction (a device's queued
+   * sales): it reads at once what they read, locking what they change, and
+   * gathers their writes so each table is written once, at `write`. Given the
+   * batch, `apply` must make every refusal before it changes anything: a
+   * refused event is left out and the batch's others stay applied.
+   */
+  openBatch?(tx: Kysely<Database>, storeId: string, payloads: readonly z.output<S>[], now: Date): Promise<B>;
+  /**
+   * Makes the event's effect through `tx` (the event's transaction) only;
+   * with `batch`, as part of the batch (see `openBatch`).
    * A thrown `EventRefusal` rolls the event back and answers it "rejected";
    * any other thrown error rolls it back and answers it "failed", so the
    * device sends it again later.
    */
-  apply(tx: Kysely<Database>, ctx: EventContext, payload: z.output<S>): Promise<EventEffect | void>;
+  apply(tx: Kysely<Database>, ctx: EventContext, payload: z.output<S>, batch?: B): Promise<EventEffect | void>;
 }
 
 export interface EventRegistry {
-  register<S extends z.ZodType>(handler: EventHandler<S>): void;
+  register<S extends z.ZodType, B extends EventBatch>(handler: EventHandler<S, B>): void;
   get(type: string): EventHandler | undefined;
 }
 
@@ -103,7 +119,7 @@ export function createEventRegistry(): EventRegistry {
     register(handler) {
       if (!EVENT_TYPE.test(handler.type)) throw new Error(`event type ${JSON.stringify(handler.type)} is not snake case`);
       if (handlers.has(handler.type)) throw new Error(`event type ${handler.type} has a handler already`);
-      handlers.set(handler.type, handler as EventHandler);
+      handlers.set(handler.type, handler as unknown as EventHandler);
     },
     get: (type) => handlers.get(type),
   };

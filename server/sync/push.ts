@@ -1,10 +1,17 @@
 // One push of a device's events: each event checked on its own, the good
-// ones applied in device order, each in its own transaction, so one bad or
-// failing event never holds back the others.
+// ones applied in device order, so one bad or failing event never holds back
+// the others. What every event would read the same (its idempotency record,
+// the user's role, the store) is read once for the push, and kept up to date
+// with what it applies. A run of events of one type whose handler batches
+// (queued sales) is applied in one transaction that reads and writes each
+// table once, refused events left out; should that transaction fail, its
+// events are applied one by one, each in its own transaction, as the events
+// of every other type are.
 import type { Kysely } from 'kysely';
 import { pushEventFieldsSchema, type EventResult } from '../../common/contract/sync';
 import type { Database } from '../db/schema';
-import { applyEvent, invalidEvent, type ApplyEventOptions, type EventOutcome, type IncomingEvent } from './applyEvent';
+import { applyBatch, applyEvent, invalidEvent, readPush, type ApplyEventOptions, type EventOutcome, type IncomingEvent } from './applyEvent';
+import { eventHandlers } from './eventHandlers';
 
 export interface PushedEvent {
   id: string;
@@ -38,6 +45,13 @@ export function toEventResult(id: string, outcome: EventOutcome): EventResult {
   }
 }
 
+/**
+ * The most events applied in one transaction: enough that a till's backlog
+ * costs few trips to the database, few enough that no other writer of the
+ * server (SQLite has one connection) waits long behind it.
+ */
+const BATCH_EVENTS = 50;
+
 /** The results of a push, in the order the events were sent. */
 export async function applyPush(
   db: Kysely<Database>,
@@ -57,8 +71,26 @@ export async function applyPush(
   });
   // Array sort is stable: events with the same sequence number keep their order.
   valid.sort((a, b) => (a.event.device_seq ?? 0) - (b.event.device_seq ?? 0));
-  for (const { index, event } of valid) {
-    outcomes.set(index, await applyEvent(db, { ...context, event }, options));
+  const registry = options.registry ?? eventHandlers;
+  const read = (from: number) => readPush(db, context, valid.slice(from).map((v) => v.event));
+  let reads = valid.length === 0 ? null : await read(0);
+  for (let from = 0; reads && from < valid.length; ) {
+    // A run: events of one type that follow one another in device order.
+    const type = valid[from]?.event.type;
+    let to = from + 1;
+    while (to < valid.length && valid[to]?.event.type === type && to - from < BATCH_EVENTS) to += 1;
+    const run = valid.slice(from, to);
+    const inputs = run.map(({ event }) => ({ ...context, event }));
+    const batching = run.length > 1 && type !== undefined && registry.get(type)?.openBatch !== undefined;
+    const batched = batching ? await applyBatch(db, inputs, options, reads) : null;
+    if (batched) {
+      run.forEach(({ index }, i) => outcomes.set(index, batched[i] as EventOutcome));
+    } else {
+      // One by one, each in its own transaction; after a failed batch, with what it may have met read again.
+      if (batching) reads = await read(from);
+      for (const [i, { index }] of run.entries()) outcomes.set(index, await applyEvent(db, inputs[i] as (typeof inputs)[number], options, reads));
+    }
+    from = to;
   }
   return events.map((raw, index) => {
     const outcome = outcomes.get(index);

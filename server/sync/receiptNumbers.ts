@@ -8,16 +8,22 @@ import type { Database } from '../db/schema';
 /** The store's next receipt number; call it inside the transaction that writes the sale. */
 export async function nextReceiptNo(tx: Kysely<Database>, storeId: string): Promise<number> {
   if (!tx.isTransaction) throw new Error('nextReceiptNo must run inside the transaction that records the sale');
-  await tx
-    .insertInto('receipt_counters')
-    .values({ store_id: storeId, last_no: 0 })
-    .onConflict((oc) => oc.column('store_id').doNothing())
-    .execute();
+  // One statement: the store's first sale makes its counter row at 1.
   const row = await tx
-    .updateTable('receipt_counters')
-    .set((eb) => ({ last_no: eb('last_no', '+', 1) }))
-    .where('store_id', '=', storeId)
+    .insertInto('receipt_counters')
+    .values({ store_id: storeId, last_no: 1 })
+    .onConflict((oc) => oc.column('store_id').doUpdateSet((eb) => ({ last_no: eb('receipt_counters.last_no', '+', 1) })))
     .returning('last_no')
     .executeTakeFirstOrThrow();
   return row.last_no;
+}
+
+/**
+ * Moves the store's counter on to `lastNo`, for sales numbered together in
+ * one transaction: the first took its number from `nextReceiptNo` (which
+ * holds the counter's row from then on), the others the numbers after it.
+ */
+export async function setLastReceiptNo(tx: Kysely<Database>, storeId: string, lastNo: number): Promise<void> {
+  if (!tx.isTransaction) throw new Error('setLastReceiptNo must run inside the transaction that records the sales');
+  await tx.updateTable('receipt_counters').set({ last_no: lastNo }).where('store_id', '=', storeId).execute();
 }
