@@ -7,7 +7,7 @@
 // products, or as the basket page of its own.
 
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { decimal, round3Text, tryDecimal, type Decimal } from '../../common/decimal';
+import { decimal, round3Text, sum, tryDecimal, type Decimal } from '../../common/decimal';
 import { PERMISSION } from '../../common/permissions';
 import { usePermission } from '../../lib/core/entitlements';
 import { useT } from '../../lib/core/locale';
@@ -49,6 +49,7 @@ import { CART_FLOW_STEPS, HoldIntroSheet, useHoldIntro } from './HoldIntro';
 import { LinePriceSheet } from './LinePriceSheet';
 import { QtyStepper } from './QtyStepper';
 import { StockShortSheet } from './StockShortSheet';
+import { TopupBillRow } from './TopupBillRow';
 import { useCartStockReconcile } from './useCartStockReconcile';
 
 /**
@@ -101,6 +102,7 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct, on
   useCartStockReconcile(storeId, layout === 'page' ? products : undefined);
   const productsById = useMemo(() => new Map((products ?? []).map((product) => [product.id, product as ProductLike])), [products]);
   const figures = useMemo(() => cartFigures(lines, topups, productsById), [lines, topups, productsById]);
+  const goodsSubtotal = useMemo(() => sum(lines.map(lineTotal)), [lines]);
   const mayOverride = usePermission(storeId, PERMISSION.salePriceOverride);
   const intro = useHoldIntro();
   const [priceKey, setPriceKey] = useState<string | null>(null);
@@ -128,6 +130,8 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct, on
   const finished = useRef(false);
   /** The pay step recorded the sale: the flow is at its end until the cashier leaves it. */
   const [saleDone, setSaleDone] = useState(false);
+  /** Part of the basket is recorded while the rest is not yet: only the pay step's own back may leave it. */
+  const [recorded, setRecorded] = useState(false);
 
   // A screen that goes away after a recorded sale leaves no paid basket behind.
   useEffect(
@@ -170,10 +174,12 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct, on
     }
     finished.current = false;
     setSaleDone(false);
+    setRecorded(false);
     setPaying((open) => ({ preset, opening: (open?.opening ?? 0) + 1 }));
   };
   const closePay = useCallback(() => {
     setSaleDone(false);
+    setRecorded(false);
     setPaying(null);
   }, []);
 
@@ -181,9 +187,9 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct, on
   useEffect(() => {
     if (!onFlowChange) return;
     if (saleDone) onFlowChange({ title: null, progress: null, terminal: true, back: null });
-    else if (isPaying) onFlowChange({ title: null, progress: { index: 2, count: CART_FLOW_STEPS }, terminal: false, back: closePay });
+    else if (isPaying) onFlowChange({ title: null, progress: { index: 2, count: CART_FLOW_STEPS }, terminal: false, back: recorded ? null : closePay });
     else onFlowChange({ title: null, progress: wide || bill ? null : { index: 1, count: CART_FLOW_STEPS }, terminal: false, back: null });
-  }, [onFlowChange, saleDone, isPaying, wide, bill, closePay]);
+  }, [onFlowChange, saleDone, isPaying, recorded, wide, bill, closePay]);
 
   useHotkeys({
     F8: !hasAny || receiptsOpen || paying ? null : hold,
@@ -229,16 +235,22 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct, on
           key={paying.opening}
           storeId={storeId}
           hasGoods={lines.length > 0}
+          goodsSubtotal={goodsSubtotal.toFixed()}
           subtotal={figures.subtotal.toFixed()}
+          topups={topups}
           currency={figures.currency ?? ''}
           preset={paying.preset}
           embedded={bill}
           onSubmit={async (payment: SalePayment) => (await ringUp.mutateAsync({ lines, payment, productById: productsById })).sale}
           onClose={closePay}
+          onRecorded={() => {
+            finished.current = true;
+            setRecorded(true);
+          }}
           onFinished={(sale) => {
             finished.current = true;
             setSaleDone(true);
-            cartActions.markPaid(storeId, sale.id);
+            cartActions.markPaid(storeId, sale?.id ?? 'paid');
           }}
           onDone={() => {
             finished.current = false;
@@ -346,16 +358,7 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct, on
               />
             ))}
             {topups.map((topup, index) => (
-              <div key={topup.key} data-testid="cart-topup" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 6px', borderBottom: `1px solid ${C.border}` }}>
-                <span style={{ width: 22, color: C.inkMuted }}>{lines.length + index + 1}</span>
-                <div style={{ flex: 1 }} dir="ltr">
-                  {topup.subscriberNumber}
-                </div>
-                <span style={{ fontWeight: 700 }}>{money(topupTotal(topup))}</span>
-                <button type="button" aria-label={t('cart.sheet.line.remove')} className="sk-sheet-button" onClick={() => cartActions.removeTopup(storeId, topup.key)} style={{ background: 'none', border: 'none', cursor: 'pointer' }}>
-                  <Ionicons name="close" size={16} color={C.inkSubtle} />
-                </button>
-              </div>
+              <TopupBillRow key={topup.key} topup={topup} lineNo={lines.length + index + 1} first={lines.length + index === 0} stacked={!bill} onRemove={() => cartActions.removeTopup(storeId, topup.key)} />
             ))}
           </div>
           <div data-testid="cart-summary" style={{ display: 'flex', flexDirection: 'column', gap: 6, borderTop: `1px solid ${C.border}`, paddingTop: 10 }}>

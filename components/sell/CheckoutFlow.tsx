@@ -2,13 +2,19 @@
 // due (adjustable), what was received and how it arrived, and what happens to
 // any difference: short goes on a customer's account or is let go, over is
 // handed back, kept by the shop or kept on the customer's account. It then
-// rings the sale up through the host (and records the change kept for the
-// customer as a payment into their account), shows the recorded sale and
-// prints it once when this till prints by itself. Everything it sends is
-// built here; the host only rings the sale up.
+// rings the goods sale up through the host, records each airtime top-up of the
+// basket with that sale (the unpaid part landing on the top-ups first), and
+// records the change kept for the customer as a payment into their account;
+// it shows the recorded sale (or the top-ups sold alone) and prints a sale
+// once when this till prints by itself. Everything it sends is built here; the
+// host only rings the goods sale up.
+//
+// A step that fails after something was recorded leaves that recorded: the
+// sale is held, the basket marked sold, and pressing again sends only what is
+// left, each top-up under the client id it was first sent with.
 
 import { useEffect, useRef, useState } from 'react';
-import { decimal } from '../../common/decimal';
+import { decimal, sub, sum } from '../../common/decimal';
 import type { TenderType } from '../../common/contract/sales';
 import { PERMISSION } from '../../common/permissions';
 import { usePermission } from '../../lib/core/entitlements';
@@ -20,6 +26,7 @@ import { desktopBridge } from '../../lib/desktop/bridge';
 import { useAppFrame } from '../../lib/frame/appFrame';
 import { printSale, autoPrintEnabled } from '../../lib/sales/printReceipt';
 import { saleReceiptDoc } from '../../lib/sales/receiptDoc';
+import { cartActions, type CartTopupLine } from '../../lib/sell/cartStore';
 import {
   accountPayment,
   cashPayment,
@@ -33,8 +40,16 @@ import {
   tenderReference,
   type Tender,
 } from '../../lib/sell/checkout';
+import { roundMoney } from '../../lib/sell/payment';
 import type { Sale, SalePayment } from '../../lib/sell/saleBody';
+import { basketShares, newTopupProgress, sellTopups, shopSettledTopups, topupCharges, type TopupPlan, type TopupRunOutcome } from '../../lib/sell/topupSale';
 import { useStore } from '../../lib/stores/queries';
+import type { CreditTopup } from '../../lib/topups/api';
+import { providerDisplayName } from '../../lib/topups/operators';
+import { useCreateCreditTopup } from '../../lib/topups/queries';
+import { groupSubscriberNumber } from '../../lib/topups/subscriberNumber';
+import { topupError } from '../../lib/topups/topupError';
+import { TopupReceipt } from '../topups/TopupReceipt';
 import { notify } from '../ui/alertStore';
 import { ActionSheet } from '../ui/ActionSheet';
 import { Banner } from '../ui/displayPieces';
@@ -56,7 +71,7 @@ import {
   type SettleAction,
 } from './CheckoutPanels';
 import { HardwareScanCatcher } from './HardwareScanCatcher';
-import { SaleDoneView } from './SaleDoneView';
+import { SaleDoneView, TopupsDoneView } from './SaleDoneView';
 import { TenderPicker } from './TenderPicker';
 
 export interface CheckoutPreset {
@@ -69,16 +84,22 @@ export interface CheckoutFlowProps {
   /** Whether the basket has goods lines. */
   hasGoods: boolean;
   /** Sum of the goods lines' totals, decimal text. */
+  goodsSubtotal: string;
+  /** The goods subtotal and the top-ups' charges, decimal text. */
   subtotal: string;
+  /** The basket's top-up lines, in basket order. */
+  topups: readonly CartTopupLine[];
   currency: string;
-  /** Rings the sale up; resolves with the recorded sale or fails with the server's refusal. */
+  /** Rings the goods sale up; resolves with the recorded sale or fails with the server's refusal. */
   onSubmit: (payment: SalePayment) => Promise<Sale>;
   /** Back from the first step. */
   onClose: () => void;
-  /** The sale is recorded (the basket is paid from now on). */
-  onFinished: (sale: Sale) => void;
-  /** The cashier is done with the recorded sale. */
-  onDone: (saleId: string) => void;
+  /** Something of the basket is recorded while the rest is not yet. */
+  onRecorded?: () => void;
+  /** Everything is recorded (the basket is paid from now on): the sale, or null for top-ups alone. */
+  onFinished: (sale: Sale | null) => void;
+  /** The cashier is done: the sale's id, or null when only top-ups were sold. */
+  onDone: (saleId: string | null) => void;
   preset?: CheckoutPreset | null;
   /** Drawn in the till's bill column: the choices stand inline and the tenders as tiles. */
   embedded?: boolean;
@@ -90,7 +111,43 @@ type Choice = 'short' | 'change' | null;
 /** Marks the amount field: Enter there completes, Enter in any other field never does. */
 const AMOUNT_FIELD = 'checkoutAmount';
 
-export function CheckoutFlow({ storeId, hasGoods, subtotal, currency, onSubmit, onClose, onFinished, onDone, preset, embedded = false }: CheckoutFlowProps) {
+interface Finished {
+  /** The goods sale, or null when only top-ups were sold. */
+  sale: Sale | null;
+  topups: CreditTopup[];
+  changeKept: boolean;
+  received: string;
+  /** The change handed back or kept on account; 0 when the shop kept it. */
+  change: string;
+}
+
+/** One way of completing: the goods sale's payment, the top-ups' plan, and what follows them. */
+interface Completion {
+  payment: SalePayment | null;
+  plan: (saleId: string | null) => TopupPlan;
+  /** The sale is held even without top-ups, since the change payment follows it. */
+  hold?: boolean;
+  /** Runs once the sale and the top-ups are recorded; false when it failed (its error is shown). */
+  then?: () => Promise<boolean>;
+  changeKept?: boolean;
+  change?: string;
+}
+
+export function CheckoutFlow({
+  storeId,
+  hasGoods,
+  goodsSubtotal,
+  subtotal,
+  topups,
+  currency,
+  onSubmit,
+  onClose,
+  onRecorded,
+  onFinished,
+  onDone,
+  preset,
+  embedded = false,
+}: CheckoutFlowProps) {
   const { t, locale } = useT();
   const isRTL = useLayoutIsRTL();
   const wide = useAppFrame();
@@ -106,10 +163,14 @@ export function CheckoutFlow({ storeId, hasGoods, subtotal, currency, onSubmit, 
   const [choice, setChoice] = useState<Choice>(null);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  const [finished, setFinished] = useState<{ sale: Sale; changeKept: boolean } | null>(null);
-  /** A sale recorded while what goes with it (the change kept on account) is not yet: never rung up twice. */
+  const [finished, setFinished] = useState<Finished | null>(null);
+  const [viewingReceipt, setViewingReceipt] = useState(false);
+  /** A sale recorded while what goes with it (its top-ups, the change kept on account) is not yet: never rung up twice. */
   const [held, setHeld] = useState<Sale | null>(null);
+  /** The top-ups created so far, and the client id each line goes under. */
+  const progress = useRef(newTopupProgress());
   const recordPayment = useRecordPayment(storeId);
+  const createTopup = useCreateCreditTopup(storeId);
   const printedAutomatically = useRef<string | null>(null);
   const amountField = useRef<HTMLInputElement>(null);
 
@@ -133,11 +194,12 @@ export function CheckoutFlow({ storeId, hasGoods, subtotal, currency, onSubmit, 
     if (result && !result.ok) notify.error(t('receipt.print.failed'));
   };
 
-  const finishedId = finished?.sale.id ?? null;
+  const finishedSale = finished?.sale ?? null;
+  const finishedId = finishedSale?.id ?? null;
   useEffect(() => {
-    if (!finished || !wide || printedAutomatically.current === finished.sale.id || !autoPrintEnabled()) return;
-    printedAutomatically.current = finished.sale.id;
-    void print(finished.sale, finished.changeKept);
+    if (!finished || !finishedSale || !wide || printedAutomatically.current === finishedSale.id || !autoPrintEnabled()) return;
+    printedAutomatically.current = finishedSale.id;
+    void print(finishedSale, finished.changeKept);
     // Printed once per sale: only a new sale id prints again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [finishedId, wide]);
@@ -145,47 +207,103 @@ export function CheckoutFlow({ storeId, hasGoods, subtotal, currency, onSubmit, 
   // ---------------------------------------------------------------------------
   // Ringing up
 
-  const ringUp = async (payment: SalePayment) => {
+  const charges = topupCharges(topups);
+  const typedNote = saleNote(note);
+  /**
+   * What was handed over for the goods alone: the top-ups' charges are paid
+   * out of the same cash, and recorded on the top-ups, so the goods sale's
+   * change reads as the change of the whole basket.
+   */
+  const goodsFigures = { ...figures, received: roundMoney(sub(figures.received, sum(charges)), currency) };
+
+  const finish = (sale: Sale | null, changeKept: boolean, change: string) => {
+    setHeld(null);
+    setChoice(null);
+    setFinished({ sale, topups: [...progress.current.created.values()], changeKept, received: figures.received, change });
+    onFinished(sale);
+  };
+
+  const topupFailure = (outcome: Extract<TopupRunOutcome, { ok: false }>, withSale: boolean) => {
+    const number = groupSubscriberNumber(outcome.line.subscriberNumber ?? '');
+    const words = topupError(outcome.error, t);
+    return `${t(withSale ? 'checkout.topup.failed' : 'checkout.topup.failedAlone', { number })}${words ? `\n${words}` : ''}`;
+  };
+
+  /**
+   * The goods sale (or the sale already held), then each top-up not yet
+   * created, then what follows; the first failure stops and is shown.
+   */
+  const record = async (completion: Completion) => {
     setError(null);
-    if (held) {
-      setChoice(null);
-      setHeld(null);
-      setFinished({ sale: held, changeKept: false });
-      return;
-    }
     if (figures.negative) {
       setError(t('sell.rounding.negativeTotal'));
       return;
     }
     setBusy(true);
     try {
-      const sale = await onSubmit(payment);
-      setChoice(null);
-      setFinished({ sale, changeKept: false });
-      onFinished(sale);
-    } catch (failure) {
-      setError(saleRefusalMessage(failure, t));
+      let sale = held;
+      if (hasGoods && !sale && completion.payment) {
+        try {
+          sale = await onSubmit(completion.payment);
+        } catch (failure) {
+          setError(saleRefusalMessage(failure, t));
+          return;
+        }
+        if (topups.length > 0 || completion.hold || completion.then) {
+          // Recorded, while what goes with it is not yet: it can be neither parked nor rung up again.
+          setHeld(sale);
+          cartActions.markSold(storeId, sale.id);
+          onRecorded?.();
+        }
+      }
+      if (topups.length > 0) {
+        const outcome = await sellTopups(topups, completion.plan(sale?.id ?? null), progress.current, (request) => createTopup.mutateAsync(request));
+        if (progress.current.created.size > 0) onRecorded?.();
+        if (!outcome.ok) {
+          setError(topupFailure(outcome, sale !== null));
+          return;
+        }
+      }
+      if (completion.then && !(await completion.then())) return;
+      finish(sale, completion.changeKept ?? false, completion.change ?? '0');
     } finally {
       setBusy(false);
     }
   };
 
-  /** Paid exactly, or with the change handed back. */
-  const payCash = () => void ringUp(cashPayment(figures, tender, saleNote(note)));
+  /** The top-ups' plan for the basket's shares of what was received. */
+  const sharedPlan = (customerId: string | null, extra: Partial<TopupPlan> = {}) => {
+    const shares = basketShares(figures, goodsSubtotal, charges, currency).topups;
+    return (saleId: string | null): TopupPlan => ({ shares, customerId, tender, saleId, note: typedNote, ...extra });
+  };
 
-  /** What is short goes on the chosen customer's account. */
+  /** Paid exactly, or with the change handed back. */
+  const payCash = () => void record({ payment: cashPayment({ ...goodsFigures, change: figures.change }, tender, typedNote), plan: sharedPlan(null), change: figures.change });
+
+  /** What is short goes on the chosen customer's account: on the top-ups first, then on the goods sale. */
   const payOnAccount = () => {
     if (!customer) {
       setError(t('checkout.error.customerRequired'));
       return;
     }
-    void ringUp(accountPayment(figures, customer.id, tender, saleNote(note)));
+    const split = basketShares(figures, goodsSubtotal, charges, currency);
+    void record({ payment: accountPayment(figures, customer.id, tender, typedNote, split.sale), plan: sharedPlan(customer.id) });
   };
 
   /** The shop lets the shortfall go, or keeps what was given over the total. */
   const shopTakesDifference = () => {
     setError(null);
-    const settled = shopSettles(figures, subtotal, currency);
+    if (!hasGoods) {
+      // Top-ups alone: their charges are spread over what was received.
+      if (decimal(roundMoney(sub(figures.received, figures.total), currency)).eq('0')) {
+        payCash();
+        return;
+      }
+      const settled = shopSettledTopups(figures.received, null, charges, currency);
+      void record({ payment: null, plan: (saleId) => ({ shares: settled.shares, charges: settled.charges, customerId: null, tender, saleId, note: typedNote }) });
+      return;
+    }
+    const settled = shopSettles(figures, goodsSubtotal, currency);
     if (settled.kind === 'exact') {
       payCash();
       return;
@@ -195,64 +313,55 @@ export function CheckoutFlow({ storeId, hasGoods, subtotal, currency, onSubmit, 
       return;
     }
     const amount = money(decimal(settled.difference).abs().toFixed());
-    void ringUp(shopSettledPayment(settled, figures, tender, saleNote(note, shopSettlesNote(settled.difference, note, amount, t))));
+    const paidInFull = shopSettledTopups(figures.received, settled.saleTotal, charges, currency).shares;
+    void record({
+      payment: shopSettledPayment(settled, goodsFigures, tender, saleNote(note, shopSettlesNote(settled.difference, note, amount, t))),
+      plan: (saleId) => ({ shares: paidInFull, customerId: null, tender, saleId, note: typedNote }),
+    });
   };
 
-  /** The change stays on the customer's account: the sale as paid in cash, then the change as a payment into the account. */
-  const keepOnAccount = async () => {
+  /** The change stays on the customer's account: the sale as paid in cash, its top-ups, then the change as a payment into the account. */
+  const keepOnAccount = () => {
     setError(null);
     if (!customer) {
       setError(t('checkout.error.customerRequired'));
       return;
     }
-    if (figures.negative) {
-      setError(t('sell.rounding.negativeTotal'));
-      return;
-    }
     const change = money(figures.change);
-    setBusy(true);
-    try {
-      let sale = held;
-      if (!sale) {
-        const system = t('checkout.change.saleNote', { received: money(figures.received), change, name: customer.name });
+    const system = t('checkout.change.saleNote', { received: money(figures.received), change, name: customer.name });
+    void record({
+      payment: {
+        payment_method: 'cash',
+        rounding_adjustment: figures.rounding,
+        amount_tendered: goodsFigures.received,
+        tender_type: tender.type,
+        tender_reference: tenderReference(tender),
+        note: saleNote(note, system),
+      },
+      hold: true,
+      plan: sharedPlan(null),
+      changeKept: true,
+      change: figures.change,
+      then: async () => {
         try {
-          sale = await onSubmit({
-            payment_method: 'cash',
-            rounding_adjustment: figures.rounding,
-            amount_tendered: figures.received,
-            tender_type: tender.type,
-            tender_reference: tenderReference(tender),
-            note: saleNote(note, system),
+          await recordPayment.mutateAsync({
+            customerId: customer.id,
+            request: {
+              amount: figures.change,
+              tender_type: tender.type,
+              tender_reference: tenderReference(tender),
+              note: t('checkout.change.kept', { amount: change, name: customer.name }),
+              allow_overpayment: true,
+            },
           });
+          return true;
         } catch (failure) {
-          setError(saleRefusalMessage(failure, t));
-          return;
+          const words = writeErrorMessage(failure, t);
+          setError(`${t('checkout.change.keepFailed', { amount: change, name: customer.name })}${words ? `\n${words}` : ''}`);
+          return false;
         }
-        setHeld(sale);
-        onFinished(sale);
-      }
-      try {
-        await recordPayment.mutateAsync({
-          customerId: customer.id,
-          request: {
-            amount: figures.change,
-            tender_type: tender.type,
-            tender_reference: tenderReference(tender),
-            note: t('checkout.change.kept', { amount: change, name: customer.name }),
-            allow_overpayment: true,
-          },
-        });
-      } catch (failure) {
-        const words = writeErrorMessage(failure, t);
-        setError(`${t('checkout.change.keepFailed', { amount: change, name: customer.name })}${words ? `\n${words}` : ''}`);
-        return;
-      }
-      setHeld(null);
-      setChoice(null);
-      setFinished({ sale, changeKept: true });
-    } finally {
-      setBusy(false);
-    }
+      },
+    });
   };
 
   const complete = () => {
@@ -325,7 +434,7 @@ export function CheckoutFlow({ storeId, hasGoods, subtotal, currency, onSubmit, 
       detail: customer ? t('checkout.settle.keepOnAccount.detailNamed', { amount: money(figures.change), name: customer.name }) : t('checkout.settle.pickCustomer'),
       onPress: () => {
         setChoice(null);
-        if (customer) void keepOnAccount();
+        if (customer) keepOnAccount();
         else setStep('account');
       },
     },
@@ -343,12 +452,14 @@ export function CheckoutFlow({ storeId, hasGoods, subtotal, currency, onSubmit, 
 
   const back = () => {
     setError(null);
+    if (viewingReceipt) {
+      setViewingReceipt(false);
+      return;
+    }
     if (finished) return;
-    if (held) {
-      // What went with the sale failed; the sale itself stands as recorded.
-      setHeld(null);
-      setChoice(null);
-      setFinished({ sale: held, changeKept: false });
+    if (held || progress.current.created.size > 0) {
+      // What went with the sale failed; what was recorded stands as recorded, the rest is left undone.
+      finish(held, false, '0');
       return;
     }
     if (step === 'pay') onClose();
@@ -365,7 +476,8 @@ export function CheckoutFlow({ storeId, hasGoods, subtotal, currency, onSubmit, 
   const enter: HotkeyBinding = {
     inFields: (field) => field.dataset[AMOUNT_FIELD] !== undefined,
     run: () => {
-      if (finished) onDone(finished.sale.id);
+      if (finished && !viewingReceipt) onDone(finished.sale?.id ?? null);
+      else if (finished) return;
       else if (choice) actions[0]?.onPress();
       else if (step === 'pay' && canComplete) complete();
     },
@@ -373,14 +485,16 @@ export function CheckoutFlow({ storeId, hasGoods, subtotal, currency, onSubmit, 
   const canPrint = desktopBridge() !== null;
   useHotkeys({
     Enter: wide ? enter : null,
-    F9: wide && canPrint && finished ? () => void print(finished.sale, finished.changeKept) : null,
+    F9: wide && canPrint && finishedSale && !viewingReceipt ? () => void print(finishedSale, finished?.changeKept ?? false) : null,
     Escape: () => {
       if (embedded && choice) setChoice(null);
-      else if (!finished) back();
+      else if (!finished || viewingReceipt) back();
     },
   });
 
-  const title = finished
+  const title = finished && viewingReceipt
+    ? t('page.receipt.topup.eyebrow')
+    : finished
     ? t('page.cart.payment.completed.title')
     : step === 'pay'
       ? t('page.cart.payment.title')
@@ -442,6 +556,20 @@ export function CheckoutFlow({ storeId, hasGoods, subtotal, currency, onSubmit, 
         </>
       ) : null}
       {decimal(figures.change).gt('0') ? <AmountRow testId="checkout-change" flat={flat} tone="success" label={t('page.cart.payment.change')} value={money(figures.change)} /> : null}
+      {topups.length > 0 ? (
+        <div data-testid="checkout-readback" style={{ display: 'flex', flexDirection: 'column', gap: 4, padding: 12, borderRadius: 12, border: `1px solid ${C.borderStrong}` }}>
+          <div style={{ fontSize: 12, fontWeight: 700, color: C.inkMuted, textTransform: 'uppercase', letterSpacing: 1 }}>{t('checkout.topup.readBack')}</div>
+          {topups.map((line) => (
+            <div key={line.key} data-testid="checkout-readback-line" style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
+              <span dir="ltr" style={{ fontWeight: 800, fontSize: 16 }}>
+                {groupSubscriberNumber(line.subscriberNumber ?? '')}
+              </span>
+              <span style={{ flex: 1, fontSize: 13, color: C.inkMuted }}>{providerDisplayName(line.providerName ?? '', locale)}</span>
+              <span style={{ fontWeight: 700 }}>{money(charges[topups.indexOf(line)] ?? '0')}</span>
+            </div>
+          ))}
+        </div>
+      ) : null}
       <CheckoutNoteField onChangeText={setNote} flat={flat} />
       {error ? (
         <Banner variant="error">
@@ -504,18 +632,37 @@ export function CheckoutFlow({ storeId, hasGoods, subtotal, currency, onSubmit, 
         busy={busy}
         tone={figures.side === 'credit' ? 'credit' : 'debt'}
         disabled={busy || !customer || !decimal(figures.onAccount).gt('0') || figures.negative}
-        onPress={figures.side === 'credit' ? () => void keepOnAccount() : payOnAccount}
+        onPress={figures.side === 'credit' ? keepOnAccount : payOnAccount}
       />
     </>
   );
 
-  const body = finished ? (
+  const doneButton = (
+    <BigButton testId="sale-done-ok" label={t('page.cart.payment.completed.cta')} onPress={() => onDone(finished?.sale?.id ?? null)} keycap={wide ? 'Enter' : undefined} />
+  );
+  const body = finished && viewingReceipt ? (
+    <>
+      <TopupReceipt storeId={storeId} topups={finished.topups} changeKept={finished.changeKept} received={finished.received} change={finished.change} customerName={customer?.name ?? null} onBack={back} embedded />
+      {doneButton}
+    </>
+  ) : finished?.sale ? (
     <SaleDoneView
       sale={finished.sale}
+      topups={finished.topups}
       customerName={customer?.name ?? null}
       changeKept={finished.changeKept}
-      onDone={() => onDone(finished.sale.id)}
-      onPrint={canPrint ? () => void print(finished.sale, finished.changeKept) : undefined}
+      onDone={() => onDone(finished.sale?.id ?? null)}
+      onPrint={canPrint && finishedSale ? () => void print(finishedSale, finished.changeKept) : undefined}
+    />
+  ) : finished ? (
+    <TopupsDoneView
+      topups={finished.topups}
+      changeKept={finished.changeKept}
+      customerName={customer?.name ?? null}
+      received={finished.received}
+      change={finished.change}
+      onDone={() => onDone(null)}
+      onViewDocument={() => setViewingReceipt(true)}
     />
   ) : step === 'pay' ? (
     payStep
@@ -532,7 +679,7 @@ export function CheckoutFlow({ storeId, hasGoods, subtotal, currency, onSubmit, 
       {/* A scan while the money is taken goes nowhere: the basket is closed. */}
       <HardwareScanCatcher layer="sheet" onScan={() => undefined} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        {finished ? null : (
+        {finished && !viewingReceipt ? null : (
           <button type="button" data-testid="checkout-back" aria-label={t('common.back')} className="sk-sheet-button" onClick={back} style={{ display: 'flex', alignItems: 'center', gap: 6, background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>
             <Ionicons name="arrow-back" size={18} color={C.ink} />
             {wide ? <Keycap label="Esc" /> : null}

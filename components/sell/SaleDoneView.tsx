@@ -1,6 +1,7 @@
 // The recorded sale, as the pay step shows it once the money is taken: the
 // total, how it was paid, what went on the customer's account, the change,
-// a customer over their limit, stock worth a look, and the items.
+// a customer over their limit, stock worth a look, the items and the airtime
+// top-ups sold with it; and the same view of top-ups sold alone.
 
 import { decimal, tryDecimal } from '../../common/decimal';
 import { useT } from '../../lib/core/locale';
@@ -9,12 +10,18 @@ import { unitName } from '../../lib/products/names';
 import { formatReceiptNo } from '../../lib/sales/receiptNo';
 import { roundMoney } from '../../lib/sell/payment';
 import { isPendingSale, RECEIPT_NO_PENDING, type Sale } from '../../lib/sell/saleBody';
+import type { CreditTopup } from '../../lib/topups/api';
+import { providerDisplayName } from '../../lib/topups/operators';
+import { groupSubscriberNumber } from '../../lib/topups/subscriberNumber';
+import { topupsDoneFacts } from '../../lib/topups/topupFigures';
 import { Ionicons } from '../ui/Ionicons';
 import { C } from '../ui/palette';
 import { AmountRow, BigButton, TONE_COLOURS } from './CheckoutPanels';
 
 export interface SaleDoneViewProps {
   sale: Sale;
+  /** The top-ups recorded with the sale. */
+  topups?: readonly CreditTopup[];
   customerName: string | null;
   changeKept: boolean;
   onDone: () => void;
@@ -45,7 +52,7 @@ function Row({ label, value, tone, testId }: { label: string; value: string; ton
   );
 }
 
-export function SaleDoneView({ sale, customerName, changeKept, onDone, onPrint }: SaleDoneViewProps) {
+export function SaleDoneView({ sale, topups = [], customerName, changeKept, onDone, onPrint }: SaleDoneViewProps) {
   const { t, locale } = useT();
   const money = (value: string | null | undefined) => formatCurrency(value ?? '0', sale.currency, locale);
   const facts = saleDoneFacts(sale);
@@ -113,6 +120,7 @@ export function SaleDoneView({ sale, customerName, changeKept, onDone, onPrint }
           </div>
         ))}
       </div>
+      {topups.length > 0 ? <TopupLines topups={topups} /> : null}
       <BigButton testId="sale-done-ok" label={t('page.cart.payment.completed.cta')} onPress={onDone} keycap="Enter" />
       {onPrint ? (
         <button
@@ -125,6 +133,87 @@ export function SaleDoneView({ sale, customerName, changeKept, onDone, onPrint }
           <Ionicons name="print-outline" size={16} color={C.ink} /> {t('receipt.print.action')}
         </button>
       ) : null}
+    </div>
+  );
+}
+
+/** The top-ups of a finished checkout: number, operator, what was sent when it differs from the charge, and the charge. */
+function TopupLines({ topups }: { topups: readonly CreditTopup[] }) {
+  const { t, locale } = useT();
+  return (
+    <div data-testid="sale-done-topups" style={{ display: 'flex', flexDirection: 'column' }}>
+      <div style={{ fontSize: 12, fontWeight: 700, color: C.inkMuted, textTransform: 'uppercase', letterSpacing: 1, paddingBottom: 4 }}>{t('page.receipt.topups.heading')}</div>
+      {topups.map((topup) => {
+        const currency = topup.currency ?? '';
+        const face = tryDecimal(topup.face_value);
+        const charged = tryDecimal(topup.amount_charged);
+        const sent = face && charged && !face.eq(charged) ? ` · ${t('credit.row.sent', { amount: formatCurrency(topup.face_value ?? '0', currency, locale) })}` : '';
+        return (
+          <div key={topup.id} data-testid="sale-done-topup" style={{ display: 'flex', justifyContent: 'space-between', gap: 12, padding: '6px 0', borderTop: `1px solid ${C.border}` }}>
+            <span style={{ minWidth: 0 }}>
+              <span data-testid="sale-done-topup-number" dir="ltr" style={{ display: 'block', fontWeight: 600, textAlign: 'start' }}>
+                {groupSubscriberNumber(topup.subscriber_number)}
+              </span>
+              <span style={{ fontSize: 12, color: C.inkMuted }}>{`${providerDisplayName(topup.provider_name ?? '', locale)}${sent}`}</span>
+            </span>
+            <span style={{ fontWeight: 700, whiteSpace: 'nowrap' }}>{formatCurrency(topup.amount_charged ?? '0', currency, locale)}</span>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+export interface TopupsDoneViewProps {
+  topups: readonly CreditTopup[];
+  changeKept: boolean;
+  customerName: string | null;
+  received: string;
+  change: string;
+  onDone: () => void;
+  onViewDocument: () => void;
+}
+
+/** Top-ups sold without goods: what was charged, how it was paid, the change, and each top-up. */
+export function TopupsDoneView({ topups, changeKept, customerName, received, change, onDone, onViewDocument }: TopupsDoneViewProps) {
+  const { t, locale } = useT();
+  const currency = topups[0]?.currency ?? '';
+  const money = (value: string) => (currency ? formatCurrency(value, currency, locale) : value);
+  const facts = topupsDoneFacts(topups);
+  const overCap = [...topups].reverse().find((topup) => topup.debt_cap_exceeded && decimal(tryDecimal(topup.over_cap_by) ?? 0).gt('0'));
+  return (
+    <div data-testid="topups-done" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, paddingTop: 8 }}>
+        <Ionicons name="checkmark-circle" size={44} color={C.success} />
+        <div style={{ fontWeight: 800, fontSize: 18 }}>{t('page.cart.payment.completed.title')}</div>
+        <div data-testid="topups-done-total" style={{ fontWeight: 800, fontSize: 34, fontVariantNumeric: 'tabular-nums' }}>
+          {money(facts.charged)}
+        </div>
+      </div>
+      <div style={{ display: 'flex', flexDirection: 'column' }}>
+        <Row testId="sale-done-method" label={t('page.receipt.meta.method')} value={t(`checkout.method.${facts.method}`)} />
+        {decimal(facts.paid).gt('0') ? <Row testId="sale-done-paid" label={t('page.cart.payment.amountPaid')} value={money(facts.paid)} /> : null}
+        {decimal(facts.onDebt).gt('0') ? <Row testId="sale-done-on-debt" label={t('checkout.debt.onDebt')} value={money(facts.onDebt)} tone="debt" /> : null}
+        {decimal(change).gt('0') ? (
+          <>
+            <Row testId="sale-done-received" label={t('page.receipt.meta.received')} value={money(received)} />
+            <Row testId="sale-done-change" label={t(changeKept ? 'page.receipt.meta.changeKept' : 'page.receipt.meta.changeReturned')} value={money(change)} />
+          </>
+        ) : null}
+        {customerName ? <Row testId="sale-done-customer" label={t('page.receipt.meta.customer')} value={customerName} /> : null}
+      </div>
+      {overCap ? <AmountRow tone="debt" label={t('customers.row.overCap')} value={t('checkout.overCap', { name: customerName ?? '', amount: money(overCap.over_cap_by ?? '0') })} /> : null}
+      <TopupLines topups={topups} />
+      <BigButton testId="sale-done-ok" label={t('page.cart.payment.completed.cta')} onPress={onDone} keycap="Enter" />
+      <button
+        type="button"
+        data-testid="topups-done-receipt"
+        className="sk-sheet-button sk-press-80"
+        onClick={onViewDocument}
+        style={{ height: 44, borderRadius: 12, border: `1px solid ${C.borderStrong}`, background: '#FFFFFF', cursor: 'pointer', fontWeight: 700 }}
+      >
+        {t('checkout.receipt.viewFull')}
+      </button>
     </div>
   );
 }

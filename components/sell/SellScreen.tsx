@@ -54,7 +54,12 @@ import { useTillSearch } from '../../lib/sell/tillSearch';
 import { expiredSummary, type ExpiredSummary } from '../../lib/stock/expiredSummary';
 import { playScanBeep } from '../../lib/stock/scanBeep';
 import { isUncheckedMiss, localBarcodeMatch, matchesOf, normalizeBarcodeInput, recheckMiss, resolveBarcode, type MissMemory } from '../../lib/stock/barcodes';
-import { useCreditProviders } from '../../lib/topups/queries';
+import { haptics } from '../../lib/platform';
+import type { CreditProvider } from '../../lib/topups/api';
+import { providerDisplayName } from '../../lib/topups/operators';
+import { isProviderSellable, useCreditProviders } from '../../lib/topups/queries';
+import { groupSubscriberNumber } from '../../lib/topups/subscriberNumber';
+import { TopupSheet } from '../topups/TopupSheet';
 import { activeSaleUnits, defaultSaleUnit, isExpired, resolveSaleUnit, unitPrice, type ProductLike, type UnitLike } from '../../lib/stock/saleUnits';
 import { notify } from '../ui/alertStore';
 import { isCategoryArtKey } from '../ui/categoryArt';
@@ -125,7 +130,8 @@ type Sheet =
   | { kind: 'short'; stock: 'block' | 'warn'; pending: PendingAdd; available: Available; inCartBase: Decimal }
   | { kind: 'miss'; code: string; unchecked: boolean; suggestion: ScanSuggestion | null }
   | { kind: 'attach'; code: string }
-  | { kind: 'review'; product: ProductLike; unit: UnitLike; increment: boolean };
+  | { kind: 'review'; product: ProductLike; unit: UnitLike; increment: boolean }
+  | { kind: 'topup'; provider: CreditProvider };
 
 export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScreenProps) {
   const { t, locale } = useT();
@@ -490,13 +496,21 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
     : [];
 
   // The airtime operators: a lens of their own, and a shelf over the products while a search names one.
+  // Picking one prepares a top-up for the basket, unless the operator was switched off meanwhile.
+  const pickProvider = (provider: CreditProvider) => {
+    if (!isProviderSellable(provider)) {
+      notify.warning(t('sell.airtime.off.title', { provider: providerDisplayName(provider.name, locale) }), t('sell.airtime.off.detail'));
+      return;
+    }
+    setSheet({ kind: 'topup', provider });
+  };
   const airtimeShelf = searchQuery === '' ? [] : airtimeProviders.filter((provider) => providerMatches(provider, searchQuery));
   const airtimeBody = !isSellAirtime(selection) || searchQuery !== '' ? null : providersQuery.isLoading ? (
     <Spinner color={C.brand} />
   ) : airtimeProviders.length === 0 ? (
     <EmptyState icon="card-outline" title={t('sell.airtime.empty.title')} description={t('sell.airtime.empty.description')} />
   ) : (
-    <AirtimeGrid providers={airtimeProviders} columns={tileColumns(wide ? Math.min(windowWidth - sideNav - billPanelWidth(windowWidth, sideNav), 1400) : Math.min(windowWidth, 1400))} />
+    <AirtimeGrid providers={airtimeProviders} onPick={pickProvider} columns={tileColumns(wide ? Math.min(windowWidth - sideNav - billPanelWidth(windowWidth, sideNav), 1400) : Math.min(windowWidth, 1400))} />
   );
 
   const menus = sellMenus({
@@ -611,7 +625,7 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
         </div>
       ) : null}
       {wide ? <QuickKeyTabs options={menus.tabs} categories={categoryMenu} onSelect={(key) => setSelection(key)} trailing={cameraButton} /> : null}
-      {airtimeShelf.length > 0 ? <AirtimeShelf providers={airtimeShelf} onViewAll={() => setSelection(SELL_AIRTIME)} /> : null}
+      {airtimeShelf.length > 0 ? <AirtimeShelf providers={airtimeShelf} onPick={pickProvider} onViewAll={() => setSelection(SELL_AIRTIME)} /> : null}
       {airtimeBody}
       {airtimeBody ? null : failure ? (
         <Banner variant="error">{writeErrorMessage(failure, t)}</Banner>
@@ -854,6 +868,16 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
         onAttach={() => {
           const current = missSheet;
           if (current) setSheet({ kind: 'attach', code: current.code });
+        }}
+      />
+      <TopupSheet
+        visible={sheet?.kind === 'topup'}
+        provider={sheet?.kind === 'topup' ? sheet.provider : null}
+        onClose={() => setSheet((current) => (current?.kind === 'topup' ? null : current))}
+        onAddToCart={(line) => {
+          cartActions.addTopup(storeId, line);
+          haptics.success();
+          notify.info(t('credit.basket.added'), groupSubscriberNumber(line.subscriberNumber ?? ''));
         }}
       />
       <AttachBarcodeFlow

@@ -13,7 +13,7 @@ import { SALE_NOTE_MAX } from '../../common/contract/sales';
 import { ApiError } from '../core/apiError';
 import { writeErrorMessage } from '../core/errorMessages';
 import type { Translate } from '../core/locale';
-import { heldFor, roundMoney, splitPayment } from './payment';
+import { heldFor, roundMoney, splitPayment, type BasketShare } from './payment';
 import type { SalePayment } from './saleBody';
 
 /** The longest note the cashier may type. */
@@ -154,15 +154,23 @@ export function cashPayment(figures: CheckoutFigures, tender: Tender, note: stri
   };
 }
 
-/** What is short goes on the customer's account: part paid ("mixed") or nothing paid ("debt"). */
-export function accountPayment(figures: CheckoutFigures, customerId: string, tender: Tender, note: string | null): SalePayment {
-  const paid = decimal(figures.received);
-  if (paid.gt('0')) {
+/**
+ * What is short goes on the customer's account: part paid ("mixed") or
+ * nothing paid ("debt"). With top-ups in the basket the unpaid part lands on
+ * them first, so the goods sale follows its own share of the basket: when the
+ * top-ups took all of it, the sale is paid in full and names no customer.
+ */
+export function accountPayment(figures: CheckoutFigures, customerId: string, tender: Tender, note: string | null, saleShare?: Pick<BasketShare, 'paid' | 'method'>): SalePayment {
+  const share = saleShare ?? { paid: figures.received, method: decimal(figures.received).gt('0') ? 'mixed' : 'debt' };
+  if (share.method === 'cash') {
+    return { payment_method: 'cash', rounding_adjustment: figures.rounding, tender_type: tender.type, tender_reference: tenderReference(tender), note };
+  }
+  if (share.method === 'mixed') {
     return {
       payment_method: 'mixed',
       customer_id: customerId,
-      amount_paid: figures.received,
-      amount_tendered: figures.received,
+      amount_paid: share.paid,
+      amount_tendered: share.paid,
       rounding_adjustment: figures.rounding,
       tender_type: tender.type,
       tender_reference: tenderReference(tender),

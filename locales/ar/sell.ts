@@ -24,6 +24,8 @@ export const sell = {
   'sell.airtime.hint.short': 'أدخل رقماً وأضف شحنة إلى السلة',
   'sell.airtime.empty.title': 'لا يوجد مشغلون بعد',
   'sell.airtime.empty.description': 'يظهرون فور مزامنة هذا الجهاز.',
+  'sell.airtime.off.title': '{provider} موقوف',
+  'sell.airtime.off.detail': 'أعد تشغيله من شحن الرصيد لتبيعه مجدداً.',
   'sell.cart.open': 'افتح السلة',
   'sell.chip.allProducts': 'الكل',
   'sell.empty.title': 'لا شيء بعد',

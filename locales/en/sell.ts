@@ -24,6 +24,8 @@ export const sell = {
   'sell.airtime.hint.short': 'Enter a number and add a top-up to the basket',
   'sell.airtime.empty.title': 'No operators yet',
   'sell.airtime.empty.description': 'They load as soon as this device syncs.',
+  'sell.airtime.off.title': '{provider} is switched off',
+  'sell.airtime.off.detail': 'Switch it back on under Mobile top-ups to sell it again.',
   'sell.cart.open': 'Open cart',
   'sell.chip.allProducts': 'All',
   'sell.empty.title': 'Nothing yet',

@@ -1,0 +1,274 @@
+// Airtime top-ups sold through the till's basket and pay step in Chromium
+// against the real server: a cashier picks an operator, enters a number and
+// the amounts, adds the top-up to the basket beside goods and pays in cash;
+// the server holds the top-up with the sale it went with and the done view
+// lists it. Top-ups sold alone, one refused part way: what was recorded stays
+// recorded and pressing again sends only the rest, then the slip shows both.
+// With the server stopped the sale and its top-up queue and land once.
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { ChildProcess } from 'node:child_process';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from './support/browser';
+import { createProduct, englishPage, plainText, shop, signInEmployee, waitForText, type Shop } from './support/catalogueShop';
+import { freePort } from './support/desktopShell';
+import { distDir, startServer, TEST_SERVER } from './support/globalSetup';
+import { bearer, call } from './support/serverApi';
+
+const SHOWN = { timeout: 15_000 };
+
+let browser: Browser;
+let dataDir: string;
+let server: { url: string; child: ChildProcess };
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(path.join(tmpdir(), 'sukovar-e2e-topup-sale-'));
+  server = await startServer({ SUKOVAR_DATA_DIR: dataDir, SUKOVAR_DIST: distDir, SUKOVAR_CROSS_ORIGIN_ISOLATION: '1' }, { entry: TEST_SERVER });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  if (server && server.child.exitCode === null && server.child.signalCode === null) {
+    server.child.kill('SIGTERM');
+    await new Promise((resolve) => server.child.once('exit', resolve));
+  }
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+interface TopupAnswer {
+  id: string;
+  sale_id: string | null;
+  subscriber_number: string;
+  face_value: string;
+  amount_charged: string;
+  amount_paid: string;
+  payment_method: string;
+  voided_at: string | null;
+}
+
+/** A product by the piece with stock on the shelf. */
+async function goods(owner: Shop, name: string, price: string): Promise<void> {
+  await createProduct(server.url, owner, {
+    name,
+    track_stock: true,
+    oversell_policy: 'warn',
+    stock_mode: 'count',
+    base_unit: 'piece',
+    sale_units: [{ name: 'piece', factor: '1', sell_price: price, is_default: true }],
+    opening_stock: { sale_unit_index: 0, quantity: '50' },
+  });
+}
+
+async function provider(owner: Shop, name: string): Promise<string> {
+  const res = await call<{ id: string }>(server.url, 'POST', `/api/v1/grocery/stores/${owner.store.id}/credit/providers`, { name }, bearer(owner.token));
+  if (res.status !== 201) throw new Error(`provider failed: ${res.status} ${JSON.stringify(res.body)}`);
+  return res.body.id;
+}
+
+async function switchProvider(owner: Shop, id: string, active: boolean): Promise<void> {
+  const res = await call(server.url, 'PATCH', `/api/v1/grocery/stores/${owner.store.id}/credit/providers/${id}`, { is_active: active }, bearer(owner.token));
+  if (res.status !== 200) throw new Error(`provider switch failed: ${res.status} ${JSON.stringify(res.body)}`);
+}
+
+async function topups(owner: Shop): Promise<TopupAnswer[]> {
+  const res = await call<TopupAnswer[]>(server.url, 'GET', `/api/v1/grocery/stores/${owner.store.id}/credit/topups?include_voided=true`, undefined, bearer(owner.token));
+  return res.status === 200 ? res.body : [];
+}
+
+async function sales(owner: Shop): Promise<{ id: string; total_amount: string; payment_method: string }[]> {
+  const res = await call<{ id: string; total_amount: string; payment_method: string }[]>(server.url, 'GET', `/api/v1/grocery/stores/${owner.store.id}/sales`, undefined, bearer(owner.token));
+  return res.status === 200 ? res.body : [];
+}
+
+/** Through the sheet: the operator's tile on the Top-ups lens, the number, what the customer pays and what is sent, then into the basket. */
+async function addTopup(page: Page, providerId: string, number: string, paid: string, sent: string): Promise<void> {
+  await page.click('[data-testid="sell-tab-__airtime__"]', SHOWN);
+  await page.click(`[data-testid="airtime-grid"] [data-testid="airtime-provider-${providerId}"]`, SHOWN);
+  await page.waitForSelector('[data-testid="topup-sheet"][data-step="number"]', SHOWN);
+  await page.fill('[data-testid="topup-number"]', number);
+  await page.click('[data-testid="topup-action"] button');
+  await page.waitForSelector('[data-testid="topup-sheet"][data-step="amount"]', SHOWN);
+  await page.fill('[data-testid="topup-paid"]', paid);
+  await page.fill('[data-testid="topup-sent"]', sent);
+  await page.click('[data-testid="topup-action"] button');
+  await page.waitForSelector('[data-testid="topup-sheet"][data-step="confirm"]', SHOWN);
+  await page.click('[data-testid="topup-action"] button');
+  await page.waitForSelector('[data-testid="topup-sheet"]', { state: 'detached', ...SHOWN });
+}
+
+async function pressKey(page: Page, name: string): Promise<void> {
+  await page.click('[data-testid="sell-tab-__all__"]');
+  await page.click(`[data-testid="quick-key"]:has([data-testid="quick-key-name"]:text-is("${name}")) button >> nth=0`, SHOWN);
+  await page.waitForSelector(`[data-testid="cart-line-name"]:text-is("${name}")`, SHOWN);
+}
+
+async function step(page: Page, name: string): Promise<void> {
+  await page.waitForSelector(`[data-testid="checkout"][data-step="${name}"]`, SHOWN);
+}
+
+describe('top-ups in the basket', () => {
+  it('sells a top-up with goods in cash: the server holds it with the sale and the done view lists it', async () => {
+    const owner = await shop(server.url, `Topup Grocery ${randomUUID().slice(0, 4)}`);
+    await goods(owner, 'Rice bag', '1000');
+    const yemen = await provider(owner, 'Yemen Mobile');
+    const { context, page, errors } = await englishPage(browser, 1366, 900);
+    try {
+      await signInEmployee(page, server.url, owner, 'cashier');
+
+      // The number is checked against the operator's rule as it is typed.
+      await page.click('[data-testid="sell-tab-__airtime__"]', SHOWN);
+      await page.click(`[data-testid="airtime-provider-${yemen}"]`, SHOWN);
+      await page.fill('[data-testid="topup-number"]', '71-1234567');
+      expect(await page.getAttribute('[data-testid="topup-number-feedback"]', 'data-key')).toBe('credit.number.wrongOperator');
+      expect(await page.isDisabled('[data-testid="topup-action"] button')).toBe(true);
+      await page.keyboard.press('Escape');
+      await page.waitForSelector('[data-testid="topup-sheet"]', { state: 'detached', ...SHOWN });
+
+      await addTopup(page, yemen, '771234567', '1050', '1000');
+      await page.waitForSelector('[data-testid="alert-card"]:has-text("Added to basket")', SHOWN);
+      await waitForText(page, '[data-testid="cart-topup-number"]', '77 123 4567');
+      await waitForText(page, '[data-testid="cart-topup-detail"]', /Yemen Mobile · sent .*1,000/);
+      // A second top-up put in by mistake comes out of the basket again.
+      await addTopup(page, yemen, '781111111', '200', '200');
+      await waitForText(page, '[data-testid="cart-total"]', /1,250/);
+      await page.click('[data-testid="cart-topup"]:has-text("78 111 1111") [data-testid="cart-topup-remove"]');
+      await waitForText(page, '[data-testid="cart-total"]', /1,050/);
+      await pressKey(page, 'Rice bag');
+      await waitForText(page, '[data-testid="cart-total"]', /2,050/);
+
+      await page.click('[data-testid="cart-pay"]');
+      await step(page, 'pay');
+      await waitForText(page, '[data-testid="checkout-readback-line"]', /77 123 4567.*Yemen Mobile.*1,050/);
+      await page.fill('[data-testid="checkout-received"]', '3000');
+      await page.click('[data-testid="checkout-complete"]');
+      await page.click('[data-testid="checkout-settle-give-back"]', SHOWN);
+      await step(page, 'done');
+      await waitForText(page, '[data-testid="sale-done-topup-number"]', '77 123 4567');
+      await waitForText(page, '[data-testid="sale-done-change-value"]', /950/);
+      const saleId = await page.getAttribute('[data-testid="sale-done"]', 'data-sale-id');
+
+      const [sale] = await sales(owner);
+      expect(sale).toMatchObject({ id: saleId, total_amount: '1000', payment_method: 'cash' });
+      expect(await topups(owner)).toEqual([
+        expect.objectContaining({ sale_id: saleId, subscriber_number: '771234567', face_value: '1000', amount_charged: '1050', amount_paid: '1050', payment_method: 'cash' }),
+      ]);
+      await page.click('[data-testid="sale-done-ok"]');
+      await page.waitForSelector('[data-testid="cart-empty"]', SHOWN);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('sells top-ups alone: one refused part way is the only one sent again, and the slip lists both', async () => {
+    const owner = await shop(server.url, `Topup Alone ${randomUUID().slice(0, 4)}`);
+    await goods(owner, 'Tea box', '700');
+    const yemen = await provider(owner, 'Yemen Mobile');
+    const saba = await provider(owner, 'Sabafon');
+    const { context, page, errors } = await englishPage(browser, 1366, 900);
+    try {
+      await signInEmployee(page, server.url, owner, 'cashier');
+      await addTopup(page, yemen, '771234567', '500', '500');
+      await addTopup(page, saba, '711234567', '300', '300');
+      await waitForText(page, '[data-testid="cart-total"]', /800/);
+
+      // The owner switches Sabafon off while the customer pays: the server refuses that top-up.
+      await switchProvider(owner, saba, false);
+      await page.click('[data-testid="cart-quick-amount"] >> nth=0');
+      await step(page, 'pay');
+      await page.click('[data-testid="checkout-complete"]');
+      await waitForText(page, '[data-testid="checkout"] [role="alert"]', /The top-up to 71 123 4567 was NOT recorded.*That provider was switched off/s);
+      await expect.poll(async () => (await topups(owner)).map((t) => t.subscriber_number), SHOWN).toEqual(['771234567']);
+
+      await switchProvider(owner, saba, true);
+      await page.click('[data-testid="checkout-complete"]');
+      await page.waitForSelector('[data-testid="topups-done"]', SHOWN);
+      await waitForText(page, '[data-testid="topups-done-total"]', /800/);
+      const held = await topups(owner);
+      expect(held.map((t) => [t.subscriber_number, t.sale_id, t.amount_charged]).sort()).toEqual([
+        ['711234567', null, '300'],
+        ['771234567', null, '500'],
+      ]);
+
+      await page.click('[data-testid="topups-done-receipt"]');
+      await page.waitForSelector('[data-testid="topup-receipt"]', SHOWN);
+      expect(await page.$$('[data-testid="topup-receipt-line"]')).toHaveLength(2);
+      await waitForText(page, '[data-testid="topup-receipt-total"]', /800/);
+      await waitForText(page, '[data-testid="topup-receipt-method"]', /Cash/);
+      await page.click('[data-testid="sale-done-ok"]');
+      await page.waitForSelector('[data-testid="cart-empty"]', SHOWN);
+      expect(await plainText(page, '[data-testid="cart-open-no"]')).toBe('Sale 1');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('top-ups with the server stopped', () => {
+  it('queues the sale and its top-up, shows them done, and lands each once when the server is back', async () => {
+    const ownData = mkdtempSync(path.join(tmpdir(), 'sukovar-e2e-topup-offline-'));
+    const port = await freePort();
+    const env = { SUKOVAR_DATA_DIR: ownData, SUKOVAR_DIST: distDir, SUKOVAR_CROSS_ORIGIN_ISOLATION: '1', SUKOVAR_PORT: String(port) };
+    let own = await startServer(env, { entry: TEST_SERVER });
+    const stopOwn = async () => {
+      if (own.child.exitCode !== null || own.child.signalCode !== null) return;
+      const exited = new Promise((resolve) => own.child.once('exit', resolve));
+      own.child.kill('SIGTERM');
+      await exited;
+    };
+    const main = server;
+    try {
+      server = own;
+      const owner = await shop(server.url, `Topup Offline ${randomUUID().slice(0, 4)}`);
+      await goods(owner, 'Sugar', '600');
+      const yemen = await provider(owner, 'Yemen Mobile');
+      const { context, page, errors } = await englishPage(browser, 1366, 900);
+      await signInEmployee(page, server.url, owner, 'cashier');
+      await page.click('[data-testid="sell-tab-__airtime__"]', SHOWN);
+      await page.waitForSelector(`[data-testid="airtime-provider-${yemen}"]`, SHOWN);
+      await page.click('[data-testid="sell-tab-__all__"]');
+      await page.waitForSelector('[data-testid="quick-key-name"]:text-is("Sugar")', SHOWN);
+      await stopOwn();
+
+      await addTopup(page, yemen, '781234567', '1000', '950');
+      await pressKey(page, 'Sugar');
+      await page.click('[data-testid="cart-quick-amount"] >> nth=0');
+      await step(page, 'pay');
+      await page.click('[data-testid="checkout-complete"]');
+      await step(page, 'done');
+      await waitForText(page, '[data-testid="sale-done-topup-number"]', '78 123 4567');
+      const saleId = await page.getAttribute('[data-testid="sale-done"]', 'data-sale-id');
+      await page.click('[data-testid="sale-done-ok"]');
+      await page.waitForSelector('[data-testid="cart-empty"]', SHOWN);
+
+      // The till is opened again once the server is back: what it queued survives and is sent.
+      own = await startServer(env, { entry: TEST_SERVER });
+      server = own;
+      await page.reload();
+      await page.waitForSelector('[data-testid="sell-screen"]', SHOWN);
+      await expect.poll(async () => (await sales(owner)).length, { timeout: 60_000 }).toBe(1);
+      await expect.poll(async () => (await topups(owner)).length, { timeout: 60_000 }).toBe(1);
+      const [sale] = await sales(owner);
+      expect(sale).toMatchObject({ id: saleId, total_amount: '600' });
+      const [landed] = await topups(owner);
+      expect(landed).toMatchObject({ sale_id: saleId, subscriber_number: '781234567', face_value: '950', amount_charged: '1000', payment_method: 'cash' });
+      // Nothing landed twice: another sync run after the first one finds nothing left to send.
+      await page.reload();
+      await page.waitForSelector('[data-testid="sell-screen"]', SHOWN);
+      await page.waitForSelector('[data-testid="quick-key-name"]:text-is("Sugar")', SHOWN);
+      expect(await topups(owner)).toHaveLength(1);
+      expect(await sales(owner)).toHaveLength(1);
+      expect(errors).toEqual([]);
+      await context.close();
+    } finally {
+      server = main;
+      await stopOwn();
+      rmSync(ownData, { recursive: true, force: true });
+    }
+  }, 180_000);
+});

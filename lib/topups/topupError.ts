@@ -1,0 +1,25 @@
+// The words for a top-up or provider write the server refused: its own codes
+// first, then the pay step's words for a payment it could not take, and the
+// general words (offline, server, anything else) for the rest.
+
+import { ApiError } from '../core/apiError';
+import { writeErrorMessage } from '../core/errorMessages';
+import type { Translate } from '../core/locale';
+
+const TOPUP_CODE_KEYS: Readonly<Record<string, string>> = {
+  CREDIT_PROVIDER_INACTIVE: 'credit.error.providerInactive',
+  CREDIT_PROVIDER_NOT_FOUND: 'credit.error.providerNotFound',
+  CREDIT_PROVIDER_NAME_TAKEN: 'credit.error.nameTaken',
+  CREDIT_PROVIDER_IN_USE: 'credit.error.providerInUse',
+  CREDIT_FACE_VALUE_INVALID: 'credit.error.faceValueInvalid',
+  CREDIT_TOPUP_ALREADY_VOIDED: 'credit.error.alreadyVoided',
+  CUSTOMER_REQUIRED_FOR_CREDIT: 'checkout.error.customerRequired',
+  CUSTOMER_NOT_ALLOWED_FOR_CASH: 'credit.error.customerNotAllowedForCash',
+  INVALID_MIXED_PAYMENT: 'checkout.error.invalidMixed',
+};
+
+export function topupError(error: unknown, t: Translate): string {
+  if (error instanceof ApiError && error.code !== null && Object.hasOwn(TOPUP_CODE_KEYS, error.code)) return t(TOPUP_CODE_KEYS[error.code]!);
+  if (error instanceof ApiError) return writeErrorMessage(error, t);
+  return t('common.somethingWentWrong');
+}
