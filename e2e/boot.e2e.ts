@@ -3,36 +3,20 @@
 // at once, a sign-in waits behind the splash until the database is there,
 // and the signed-in pages then run on it. Cross-origin isolated, so the page
 // has a local database at all.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import type { ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser } from './support/browser';
+import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { ownerWithStores } from './support/frameApi';
-import { distDir, startServer, TEST_SERVER } from './support/globalSetup';
 
 let browser: Browser;
-let server: { url: string; child: ChildProcess };
-let dataDir: string;
+let server: IsolatedServer;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'sukovar-boot-'));
-  server = await startServer(
-    { SUKOVAR_DATA_DIR: dataDir, SUKOVAR_DIST: distDir, SUKOVAR_CROSS_ORIGIN_ISOLATION: '1' },
-    { entry: TEST_SERVER },
-  );
-  browser = await launchBrowser();
+  ({ server, browser } = await startIsolated('boot'));
 });
 
 afterAll(async () => {
-  await browser?.close();
-  if (server) {
-    server.child.kill('SIGTERM');
-    await new Promise((resolve) => server.child.once('exit', resolve));
-  }
-  rmSync(dataDir, { recursive: true, force: true });
+  await closeIsolated({ server, browser });
 });
 
 describe('the boot while the local database warms up', () => {

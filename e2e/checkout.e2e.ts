@@ -7,16 +7,14 @@ import { randomUUID } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { ChromiumHost } from '../desktop/hosts/chromium/host';
 import { startShell } from '../desktop/main/start';
 import { shellSettingsFromEnv } from '../desktop/settings';
-import { launchBrowser } from './support/browser';
+import { closeIsolated, startIsolated, startIsolatedServer, type IsolatedServer } from './support/isolatedServer';
 import { desktopBundle, freePort, recordingSpooler } from './support/desktopShell';
 import { employeeOf, ownerWithStores, type StoreRecord } from './support/frameApi';
-import { distDir, startServer, TEST_SERVER } from './support/globalSetup';
 import { bearer, call } from './support/serverApi';
 
 const outDir = path.resolve(import.meta.dirname, '..', '.test-results', 'checkout');
@@ -25,23 +23,15 @@ const SHOWN = { timeout: 15_000 };
 const ISOLATES = /[\u2066-\u2069\u200e\u200f]/g;
 
 let browser: Browser;
-let server: { url: string; child: ChildProcess };
-let dataDir: string;
+let server: IsolatedServer;
 
 beforeAll(async () => {
   mkdirSync(outDir, { recursive: true });
-  dataDir = mkdtempSync(path.join(tmpdir(), 'sukovar-checkout-'));
-  server = await startServer({ SUKOVAR_DATA_DIR: dataDir, SUKOVAR_DIST: distDir, SUKOVAR_CROSS_ORIGIN_ISOLATION: '1' }, { entry: TEST_SERVER });
-  browser = await launchBrowser();
+  ({ server, browser } = await startIsolated('checkout'));
 });
 
 afterAll(async () => {
-  await browser?.close();
-  if (server && server.child.exitCode === null && server.child.signalCode === null) {
-    server.child.kill('SIGTERM');
-    await new Promise((resolve) => server.child.once('exit', resolve));
-  }
-  rmSync(dataDir, { recursive: true, force: true });
+  await closeIsolated({ server, browser });
 });
 
 interface Shop {
@@ -401,16 +391,7 @@ describe('printing from the desktop shell', () => {
 
 describe('selling with the server stopped', () => {
   it('rings three sales up with device numbers, keeps their stock and debt across a reload, and lands each once with a server number', async () => {
-    const ownData = mkdtempSync(path.join(tmpdir(), 'sukovar-checkout-offline-'));
-    const port = await freePort();
-    const env = { SUKOVAR_DATA_DIR: ownData, SUKOVAR_DIST: distDir, SUKOVAR_CROSS_ORIGIN_ISOLATION: '1', SUKOVAR_PORT: String(port) };
-    let own = await startServer(env, { entry: TEST_SERVER });
-    const stopOwn = async () => {
-      if (own.child.exitCode !== null || own.child.signalCode !== null) return;
-      const exited = new Promise((resolve) => own.child.once('exit', resolve));
-      own.child.kill('SIGTERM');
-      await exited;
-    };
+    const own = await startIsolatedServer('checkout-offline');
     const main = server;
     try {
       server = own;
@@ -418,7 +399,7 @@ describe('selling with the server stopped', () => {
       await product(s, 'Fresh milk', '500', '10');
       await customer(s, 'Ruba Omar');
       const page = await cashierTill(s, 'Fresh milk');
-      await stopOwn();
+      await own.stop();
 
       const stockShown = async () => {
         await page.fill('[data-testid="top-bar-search-input"]', 'fresh milk');
@@ -451,8 +432,7 @@ describe('selling with the server stopped', () => {
       // The server comes back, but the page reloads before it reaches it.
       const serverCalls = /\/(api\/|health)/;
       await page.route(serverCalls, (route) => route.abort('internetdisconnected'));
-      own = await startServer(env, { entry: TEST_SERVER });
-      server = own;
+      await own.start();
       await page.reload();
       await page.waitForSelector('[data-testid="sell-screen"]', SHOWN);
       await page.waitForSelector('[data-testid="quick-key-name"]:text-is("Fresh milk")', SHOWN);
@@ -487,8 +467,7 @@ describe('selling with the server stopped', () => {
       await page.context().close();
     } finally {
       server = main;
-      await stopOwn();
-      rmSync(ownData, { recursive: true, force: true });
+      await own.close();
     }
   }, 180_000);
 });

@@ -1,7 +1,6 @@
 // The desktop shell on this machine's Chromium host: the self-test, the
 // bridge (printing, a foreign frame, the close prompt), the API answering the
 // shell's origin, and signed page-bundle updates with their rollback.
-import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -18,29 +17,27 @@ import { publishBundle } from '../desktop/updates/publish';
 import { sync as en } from '../locales/en/sync';
 import { launchBrowser } from './support/browser';
 import { desktopBundle, freePort, recordingSpooler, startShellProcess } from './support/desktopShell';
-import { distDir, startServer } from './support/globalSetup';
+import { PRODUCT_SERVER } from './support/globalSetup';
+import { closeIsolated, startIsolatedServer, type IsolatedServer } from './support/isolatedServer';
 
 const root = path.resolve(import.meta.dirname, '..');
 const scratch = mkdtempSync(path.join(tmpdir(), 'sukovar-desktop-e2e-'));
 const embedded = desktopBundle(path.join(scratch, 'embedded'), 'installer', { createdAt: '2026-01-01T00:00:00.000Z' });
 const updatesDir = path.join(scratch, 'updates');
 const keys = newSigningKeys();
-let server: { url: string; child: ChildProcess };
+let server: IsolatedServer;
 let shellPort: number;
 
 beforeAll(async () => {
   shellPort = await freePort();
-  server = await startServer({
-    SUKOVAR_DATA_DIR: path.join(scratch, 'data'),
-    SUKOVAR_DIST: distDir,
-    SUKOVAR_CROSS_ORIGIN_ISOLATION: '1',
-    SUKOVAR_CORS_ORIGINS: `http://127.0.0.1:${shellPort}`,
-    SUKOVAR_DESKTOP_UPDATES_DIR: updatesDir,
+  server = await startIsolatedServer('desktop', {
+    entry: PRODUCT_SERVER,
+    env: { SUKOVAR_CORS_ORIGINS: `http://127.0.0.1:${shellPort}`, SUKOVAR_DESKTOP_UPDATES_DIR: updatesDir },
   });
 });
 
 afterAll(async () => {
-  server?.child.kill('SIGTERM');
+  await closeIsolated({ server });
   rmSync(scratch, { recursive: true, force: true });
 });
 

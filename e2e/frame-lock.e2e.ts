@@ -2,39 +2,24 @@
 // a recent sync show the lock page. The page needs its local database for
 // that, so this file starts a cross-origin isolated server of its own; the
 // browser's clock is moved a week ahead after the first sync.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser } from './support/browser';
+import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { employeeOf, ownerWithStores } from './support/frameApi';
-import { distDir, startServer, TEST_SERVER } from './support/globalSetup';
 
 const outDir = path.resolve(import.meta.dirname, '..', '.test-results', 'frame');
 const WEEK_AND_AN_HOUR_MS = 169 * 3_600_000;
 
 let browser: Browser;
-let server: { url: string; child: ChildProcess };
-let dataDir: string;
+let server: IsolatedServer;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'sukovar-frame-lock-'));
-  server = await startServer(
-    { SUKOVAR_DATA_DIR: dataDir, SUKOVAR_DIST: distDir, SUKOVAR_CROSS_ORIGIN_ISOLATION: '1' },
-    { entry: TEST_SERVER },
-  );
-  browser = await launchBrowser();
+  ({ server, browser } = await startIsolated('frame-lock'));
 });
 
 afterAll(async () => {
-  await browser?.close();
-  if (server) {
-    server.child.kill('SIGTERM');
-    await new Promise((resolve) => server.child.once('exit', resolve));
-  }
-  rmSync(dataDir, { recursive: true, force: true });
+  await closeIsolated({ server, browser });
 });
 
 describe('the lock page', () => {

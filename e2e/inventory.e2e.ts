@@ -4,52 +4,25 @@
 // page its lists come from the snapshot, a product made meanwhile is queued and
 // opens as not synced yet, and it becomes an ordinary product once the server
 // is back. Each test makes its own shop and products through the API.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser';
+import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { booted, createProduct, englishPage, mangoJuice, plainText, shop, signInEmployee, signInOwner, visit, waitForText, type Shop } from './support/catalogueShop';
-import { distDir, startServer, TEST_SERVER } from './support/globalSetup';
 import { bearer, call } from './support/serverApi';
 
 const outDir = path.resolve(import.meta.dirname, '..', '.test-results', 'catalogue');
 let browser: Browser;
-let dataDir: string;
-let server: { url: string; child: ChildProcess } | null = null;
-let baseUrl = '';
-
-/** The test server with cross-origin isolation (the local database needs it), on the port it had when given. */
-async function startTestServer(port = 0): Promise<void> {
-  server = await startServer(
-    { SUKOVAR_DATA_DIR: dataDir, SUKOVAR_DIST: distDir, SUKOVAR_CROSS_ORIGIN_ISOLATION: '1', SUKOVAR_PORT: String(port) },
-    { entry: TEST_SERVER },
-  );
-  baseUrl = server.url;
-}
-
-async function stopTestServer(): Promise<void> {
-  const running = server;
-  server = null;
-  if (!running || running.child.exitCode !== null) return;
-  const exited = new Promise((resolve) => running.child.once('exit', resolve));
-  running.child.kill('SIGTERM');
-  await exited;
-}
+let server: IsolatedServer;
 
 beforeAll(async () => {
   mkdirSync(outDir, { recursive: true });
-  dataDir = mkdtempSync(path.join(tmpdir(), 'sukovar-inventory-'));
-  await startTestServer();
-  browser = await launchBrowser();
+  ({ server, browser } = await startIsolated('inventory'));
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await stopTestServer();
-  rmSync(dataDir, { recursive: true, force: true });
+  await closeIsolated({ server, browser });
 });
 
 /** Shelf goods "Item 01" … priced 10, 20, … with a barcode and five in stock each, a few at a time. */
@@ -58,7 +31,7 @@ async function seed(owner: Shop, count: number): Promise<void> {
   for (let from = 0; from < count; from += 6) {
     await Promise.all(
       numbers.slice(from, from + 6).map((n) =>
-        createProduct(baseUrl, owner, {
+        createProduct(server.url, owner, {
           name: `Item ${String(n).padStart(2, '0')}`,
           sale_units: [{ name: 'Piece', factor: '1', sell_price: String(n * 10), barcode: `4400000000${String(n).padStart(3, '0')}` }],
           opening_stock: { quantity: '5' },
@@ -111,14 +84,14 @@ async function openFilters(page: Page): Promise<void> {
 
 describe('the inventory', () => {
   it('searches by name and by barcode digits, filters, sorts and pages 25 rows at a time', async () => {
-    const owner = await shop(baseUrl, 'Inventory Grocery');
+    const owner = await shop(server.url, 'Inventory Grocery');
     await seed(owner, 30);
-    await createProduct(baseUrl, owner, mangoJuice());
-    await createProduct(baseUrl, owner, { name: 'Dates', sale_units: [{ name: 'Piece', factor: '1', sell_price: '9000', barcode: '6281007000123' }] });
+    await createProduct(server.url, owner, mangoJuice());
+    await createProduct(server.url, owner, { name: 'Dates', sale_units: [{ name: 'Piece', factor: '1', sell_price: '9000', barcode: '6281007000123' }] });
     // Tall enough for a whole page of rows, which the list draws only while in view.
     const { context, page, errors } = await englishPage(browser, 1280, 2200);
-    await signInOwner(page, baseUrl, owner);
-    await visit(page, `${baseUrl}/stores/${owner.store.ref_code}/inventory`, '[data-testid="inventory-row"]');
+    await signInOwner(page, server.url, owner);
+    await visit(page, `${server.url}/stores/${owner.store.ref_code}/inventory`, '[data-testid="inventory-row"]');
 
     await rowCount(page, 25);
     await page.click('nav.sk-pager button[aria-label="Page 2"]');
@@ -153,23 +126,22 @@ describe('the inventory', () => {
   });
 
   it('reads from the snapshot with the server stopped, queues a new product that opens as not synced yet, and syncs it once the server is back', async () => {
-    const owner = await shop(baseUrl, 'Offline Grocery');
+    const owner = await shop(server.url, 'Offline Grocery');
     await seed(owner, 5);
-    const drinks = await call<{ id: string }>(baseUrl, 'POST', `/api/v1/grocery/stores/${owner.store.id}/categories`, { name: 'Drinks' }, bearer(owner.token));
-    const juice = await createProduct(baseUrl, owner, { ...mangoJuice(), category_id: drinks.body.id });
+    const drinks = await call<{ id: string }>(server.url, 'POST', `/api/v1/grocery/stores/${owner.store.id}/categories`, { name: 'Drinks' }, bearer(owner.token));
+    const juice = await createProduct(server.url, owner, { ...mangoJuice(), category_id: drinks.body.id });
     const { context, page, errors } = await englishPage(browser);
-    await signInOwner(page, baseUrl, owner);
+    await signInOwner(page, server.url, owner);
     expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
 
     // The shop's first download (the device's own counts show once it is done), and the code of the pages it opens at hand.
-    const inventory = `${baseUrl}/stores/${owner.store.ref_code}/inventory`;
-    await visit(page, `${baseUrl}/stores/${owner.store.ref_code}/grocery/products/new`, '[data-testid="product-form"]');
-    await visit(page, `${baseUrl}/stores/${owner.store.ref_code}/grocery/products/${juice.id}`, '[data-testid="product-detail"]');
+    const inventory = `${server.url}/stores/${owner.store.ref_code}/inventory`;
+    await visit(page, `${server.url}/stores/${owner.store.ref_code}/grocery/products/new`, '[data-testid="product-form"]');
+    await visit(page, `${server.url}/stores/${owner.store.ref_code}/grocery/products/${juice.id}`, '[data-testid="product-detail"]');
     await visit(page, inventory, '[data-testid="inventory-row"]');
     await waitForText(page, '[data-testid="inventory-stat-all"]', /^6\D/);
 
-    const port = Number(new URL(baseUrl).port);
-    await stopTestServer();
+    await server.stop();
     try {
       // A category read for the first time now can only come from the snapshot.
       await page.click('button[aria-label="Categories"]');
@@ -201,7 +173,7 @@ describe('the inventory', () => {
       await page.screenshot({ path: path.join(outDir, 'inventory-offline-failure.png') });
       throw error;
     } finally {
-      await startTestServer(port);
+      await server.start();
     }
 
     // The shopkeeper opens the app again once the server is back; it pushes what waited, and the
@@ -210,7 +182,7 @@ describe('the inventory', () => {
     await page.reload();
     await booted(page);
     await expect
-      .poll(async () => (await call<{ name: string }>(baseUrl, 'GET', `/api/v1/grocery/stores/${owner.store.id}/products/${productId}`, undefined, bearer(owner.token))).body.name, { timeout: 60_000 })
+      .poll(async () => (await call<{ name: string }>(server.url, 'GET', `/api/v1/grocery/stores/${owner.store.id}/products/${productId}`, undefined, bearer(owner.token))).body.name, { timeout: 60_000 })
       .toBe('Offline tea');
     await visit(page, inventory, '[data-testid="inventory-row"]');
     await search(page, 'offline');
@@ -225,13 +197,13 @@ describe('the inventory', () => {
   }, 240_000);
 
   it('opens a scanned product, asks which one when two share the code, and puts a code the shop lacks on a product or makes one for it', async () => {
-    const owner = await shop(baseUrl, 'Scanning Grocery');
-    const juice = await createProduct(baseUrl, owner, mangoJuice());
-    await createProduct(baseUrl, owner, { name: 'Cola can', sale_units: [{ name: 'Piece', factor: '1', sell_price: '200', barcode: '6281000000017' }] });
-    await createProduct(baseUrl, owner, { name: 'Cola bottle', sale_units: [{ name: 'Piece', factor: '1', sell_price: '300', barcode: '6281000000017', share_barcode: true }] });
+    const owner = await shop(server.url, 'Scanning Grocery');
+    const juice = await createProduct(server.url, owner, mangoJuice());
+    await createProduct(server.url, owner, { name: 'Cola can', sale_units: [{ name: 'Piece', factor: '1', sell_price: '200', barcode: '6281000000017' }] });
+    await createProduct(server.url, owner, { name: 'Cola bottle', sale_units: [{ name: 'Piece', factor: '1', sell_price: '300', barcode: '6281000000017', share_barcode: true }] });
     const { context, page, errors } = await englishPage(browser);
-    await signInOwner(page, baseUrl, owner);
-    const inventory = `${baseUrl}/stores/${owner.store.ref_code}/inventory`;
+    await signInOwner(page, server.url, owner);
+    const inventory = `${server.url}/stores/${owner.store.ref_code}/inventory`;
     await visit(page, inventory, '[data-testid="inventory-row"]');
 
     await wedge(page, '6291041500213');
@@ -254,7 +226,7 @@ describe('the inventory', () => {
     await page.click('[data-testid="attach-product"]:has-text("Cola can")');
     await page.waitForSelector('[data-testid="product-detail"]');
     expect(await plainText(page, '[data-testid="row-name-value"]')).toBe('Cola can');
-    const attached = await call<{ product: { name: string } }>(baseUrl, 'GET', `/api/v1/grocery/stores/${owner.store.id}/products/by-barcode/6281999000035`, undefined, bearer(owner.token));
+    const attached = await call<{ product: { name: string } }>(server.url, 'GET', `/api/v1/grocery/stores/${owner.store.id}/products/by-barcode/6281999000035`, undefined, bearer(owner.token));
     expect(attached.body.product.name).toBe('Cola can');
 
     await visit(page, inventory, '[data-testid="inventory-row"]');
@@ -268,11 +240,11 @@ describe('the inventory', () => {
   });
 
   it('shows a cashier the list without adding, category or price actions, and products without costs', async () => {
-    const owner = await shop(baseUrl, 'Cashier Grocery');
-    await createProduct(baseUrl, owner, mangoJuice());
+    const owner = await shop(server.url, 'Cashier Grocery');
+    await createProduct(server.url, owner, mangoJuice());
     const { context, page, errors } = await englishPage(browser, 390, 844);
-    await signInEmployee(page, baseUrl, owner, 'cashier');
-    await visit(page, `${baseUrl}/inventory`, '[data-testid="inventory-row"]');
+    await signInEmployee(page, server.url, owner, 'cashier');
+    await visit(page, `${server.url}/inventory`, '[data-testid="inventory-row"]');
     await rowsAre(page, ['Mango juice']);
 
     // The phone header offers no add button and no new-category pill; its actions hold Filter alone.

@@ -7,15 +7,12 @@
 // server stopped, from the offers the device keeps. The server sends the
 // isolation headers, so the page keeps its snapshot as a shop's till does.
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser';
+import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { createProduct, englishPage, plainText, shop, signInEmployee, visit, waitForText, type Shop } from './support/catalogueShop';
-import { distDir, startServer, TEST_SERVER } from './support/globalSetup';
 import { bearer, call } from './support/serverApi';
 
 const outDir = path.resolve(import.meta.dirname, '..', '.test-results', 'offers');
@@ -24,23 +21,15 @@ const SHOWN = { timeout: 15_000 };
 const DAY = 86_400_000;
 
 let browser: Browser;
-let server: { url: string; child: ChildProcess };
-let dataDir: string;
+let server: IsolatedServer;
 
 beforeAll(async () => {
   mkdirSync(outDir, { recursive: true });
-  dataDir = mkdtempSync(path.join(tmpdir(), 'sukovar-offers-'));
-  server = await startServer({ SUKOVAR_DATA_DIR: dataDir, SUKOVAR_DIST: distDir, SUKOVAR_CROSS_ORIGIN_ISOLATION: '1' }, { entry: TEST_SERVER });
-  browser = await launchBrowser();
+  ({ server, browser } = await startIsolated('offers'));
 });
 
 afterAll(async () => {
-  await browser?.close();
-  if (server && server.child.exitCode === null && server.child.signalCode === null) {
-    server.child.kill('SIGTERM');
-    await new Promise((resolve) => server.child.once('exit', resolve));
-  }
-  rmSync(dataDir, { recursive: true, force: true });
+  await closeIsolated({ server, browser });
 });
 
 let codeCounter = 0;
@@ -173,8 +162,7 @@ describe('offers on the till', () => {
     await putOnOffer(owner, product.id, { kind: 'amount', value: '25', sale_unit_id: product.sale_units[0]!.id });
     const page = await openTill(owner, 1280);
     expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
-    server.child.kill('SIGTERM');
-    await new Promise((resolve) => server.child.once('exit', resolve));
+    await server.stop();
     await wedge(page, code);
     await expect.poll(() => lines(page), SHOWN).toEqual([expect.stringMatching(/^Green tea=1 .*125.* \/ Packet Offer$/)]);
     await waitForText(page, '[data-testid="cart-savings"]', /25/);

@@ -2,35 +2,23 @@
 // origin-private file system and the one-tab ownership. The page must be
 // cross-origin isolated, so this file starts its own server with the
 // isolation headers on the pages the global setup built.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import type { ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { distDir, startServer } from './support/globalSetup';
+import { PRODUCT_SERVER } from './support/globalSetup';
+import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 
 let browser: Browser;
-let server: { url: string; child: ChildProcess };
-let dataDir: string;
+let server: IsolatedServer;
 const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'sukovar-e2e-offline-'));
-  server = await startServer({ SUKOVAR_DATA_DIR: dataDir, SUKOVAR_DIST: distDir, SUKOVAR_CROSS_ORIGIN_ISOLATION: '1' });
-  browser = await launchBrowser();
+  ({ server, browser } = await startIsolated('offline-db', { entry: PRODUCT_SERVER }));
 });
 
 afterAll(async () => {
   for (const context of contexts) await context.close().catch(() => undefined);
-  await browser?.close();
-  if (server) {
-    server.child.kill('SIGTERM');
-    await new Promise((resolve) => server.child.once('exit', resolve));
-  }
-  rmSync(dataDir, { recursive: true, force: true });
+  await closeIsolated({ server, browser });
 });
 
 /** A fresh browser profile: its own origin-private storage and locks. */

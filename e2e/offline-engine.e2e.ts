@@ -8,51 +8,19 @@
 // stop and restart the server, so this file starts its own test server (the
 // real app plus the test event type "test_note" and the `/test/` routes) on
 // the pages the global setup built.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import type { ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { distDir, startServer, TEST_SERVER } from './support/globalSetup';
+import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { seededBarcode, seededName } from './support/seededProducts';
 import { bearer, call, registerOwner } from './support/serverApi';
 
 let browser: Browser;
-let dataDir: string;
-let server: { url: string; child: ChildProcess } | null = null;
-let baseUrl = '';
+let server: IsolatedServer;
 let page: Page;
 let owner: Awaited<ReturnType<typeof registerOwner>>;
 
-/** Starts the test server on the data folder of this file; on the port it had before when given. */
-async function startTestServer(port = 0): Promise<void> {
-  server = await startServer(
-    {
-      SUKOVAR_DATA_DIR: dataDir,
-      SUKOVAR_DIST: distDir,
-      SUKOVAR_CROSS_ORIGIN_ISOLATION: '1',
-      SUKOVAR_PORT: String(port),
-    },
-    { entry: TEST_SERVER },
-  );
-  baseUrl = server.url;
-}
-
-async function stopTestServer(): Promise<void> {
-  const running = server;
-  server = null;
-  if (!running || running.child.exitCode !== null) return;
-  const exited = new Promise((resolve) => running.child.once('exit', resolve));
-  running.child.kill('SIGTERM');
-  await exited;
-}
-
-const portOf = (url: string) => Number(new URL(url).port);
-
 async function asOwner<T>(method: string, route: string, body?: unknown): Promise<T> {
-  const res = await call<T>(baseUrl, method, route, body, bearer(owner.tokens.access_token));
+  const res = await call<T>(server.url, method, route, body, bearer(owner.tokens.access_token));
   if (res.status >= 300) throw new Error(`${method} ${route}: ${res.status} ${JSON.stringify(res.body)}`);
   return res.body;
 }
@@ -81,7 +49,7 @@ async function timesApplied(storeId: string, ids: readonly string[]): Promise<nu
 }
 
 async function openEngine(): Promise<void> {
-  await page.goto(`${baseUrl}/e2e/harness/engine.html`);
+  await page.goto(`${server.url}/e2e/harness/engine.html`);
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
   const started = await page.evaluate(() => window.sukovarEngine.start());
   expect(started.ready).toBe(true);
@@ -98,10 +66,8 @@ const syncPath = (storeId: string) => `/api/v1/grocery/stores/${storeId}/sync`;
 const changesPath = (storeId: string) => `/api/v1/grocery/stores/${storeId}/changes`;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'sukovar-e2e-engine-'));
-  await startTestServer();
-  browser = await launchBrowser();
-  owner = await registerOwner(baseUrl, 'Engine Owner');
+  ({ server, browser } = await startIsolated('offline-engine'));
+  owner = await registerOwner(server.url, 'Engine Owner');
   page = await (await browser.newContext()).newPage();
   page.on('pageerror', (e) => console.log('[pageerror]', e.message));
   await openEngine();
@@ -110,9 +76,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await stopTestServer();
-  rmSync(dataDir, { recursive: true, force: true });
+  await closeIsolated({ server, browser });
 });
 
 describe('pushing queued events', () => {
@@ -127,8 +91,7 @@ describe('pushing queued events', () => {
     const direct = await page.evaluate((s) => window.sukovarEngine.queueNote(s, { text: 'online' }), storeId);
     expect(direct).toMatchObject({ queued: false, data: { text: 'online', receipt_no: 1 } });
 
-    const port = portOf(baseUrl);
-    await stopTestServer();
+    await server.stop();
     const queued = await page.evaluate(async (s) => {
       const engine = window.sukovarEngine;
       const answers = [];
@@ -141,7 +104,7 @@ describe('pushing queued events', () => {
     const ids = queued.map((q) => q.id);
 
     // The server comes back on the same port with the same data; the page's engine starts afresh.
-    await startTestServer(port);
+    await server.start();
     await reloadEngine();
     expect(await page.evaluate(() => window.sukovarEngine.resumeSession())).toMatchObject({ refresh: 'refreshed' });
     const waiting = await page.evaluate((s) => window.sukovarEngine.pendingEvents(s), storeId);
@@ -272,7 +235,7 @@ describe('first download and offline reads', () => {
   });
 
   it('answers product and barcode reads from the snapshot while the server cannot be reached', async () => {
-    await stopTestServer();
+    await server.stop();
     const read = await page.evaluate((s) => window.sukovarEngine.readProducts(s, 5000), storeId);
     expect(read.ok && read.networkTried).toBe(true);
     const products = read.ok ? (read.products as { id: string; name: string }[]) : [];

@@ -7,50 +7,22 @@
 //
 // The offline case needs a cross-origin isolated page and a server that stops
 // and starts again, so this file starts its own server.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import type { ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser';
+import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { booted, shopOf, signInEmployee as signInStaff } from './support/catalogueShop';
 import { ownerWithStores, type StoreRecord } from './support/frameApi';
-import { distDir, startServer, TEST_SERVER } from './support/globalSetup';
 import { bearer, call } from './support/serverApi';
 
 let browser: Browser;
-let dataDir: string;
-let server: { url: string; child: ChildProcess } | null = null;
-let baseUrl = '';
-
-async function startTestServer(port = 0): Promise<void> {
-  server = await startServer(
-    { SUKOVAR_DATA_DIR: dataDir, SUKOVAR_DIST: distDir, SUKOVAR_CROSS_ORIGIN_ISOLATION: '1', SUKOVAR_PORT: String(port) },
-    { entry: TEST_SERVER },
-  );
-  baseUrl = server.url;
-}
-
-async function stopTestServer(): Promise<void> {
-  const running = server;
-  server = null;
-  if (!running || running.child.exitCode !== null) return;
-  const exited = new Promise((resolve) => running.child.once('exit', resolve));
-  running.child.kill('SIGTERM');
-  await exited;
-}
+let server: IsolatedServer;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'sukovar-e2e-product-form-'));
-  await startTestServer();
-  browser = await launchBrowser();
+  ({ server, browser } = await startIsolated('product-form'));
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await stopTestServer();
-  rmSync(dataDir, { recursive: true, force: true });
+  await closeIsolated({ server, browser });
 });
 
 interface SaleUnitOnServer {
@@ -77,7 +49,7 @@ function freshCode(): string {
 }
 
 async function productsOf(store: StoreRecord, token: string, search: string): Promise<ProductOnServer[]> {
-  const res = await call<ProductOnServer[]>(baseUrl, 'GET', `/api/v1/grocery/stores/${store.id}/products?search=${encodeURIComponent(search)}`, undefined, bearer(token));
+  const res = await call<ProductOnServer[]>(server.url, 'GET', `/api/v1/grocery/stores/${store.id}/products?search=${encodeURIComponent(search)}`, undefined, bearer(token));
   if (res.status !== 200) throw new Error(`products: ${res.status} ${JSON.stringify(res.body)}`);
   return res.body;
 }
@@ -93,7 +65,7 @@ async function productsOnServer(store: StoreRecord, token: string, search: strin
 
 /** A product made through the server's own create call (as another shop, or the shop itself, would). */
 async function createOnServer(store: StoreRecord, token: string, name: string, barcode: string, size: { size: string; size_unit: string } | null = null) {
-  const res = await call(baseUrl, 'POST', `/api/v1/grocery/stores/${store.id}/products`, {
+  const res = await call(server.url, 'POST', `/api/v1/grocery/stores/${store.id}/products`, {
     id: crypto.randomUUID(),
     name,
     stock_mode: 'count',
@@ -104,7 +76,7 @@ async function createOnServer(store: StoreRecord, token: string, name: string, b
 }
 
 async function signInEmployee(role: 'manager' | 'cashier', width = 1280) {
-  const owner = await ownerWithStores(baseUrl, ['Form Grocery']);
+  const owner = await ownerWithStores(server.url, ['Form Grocery']);
   const store = owner.stores[0]!;
   const context: BrowserContext = await browser.newContext({ viewport: { width, height: 900 } });
   await context.addInitScript(() => {
@@ -113,12 +85,12 @@ async function signInEmployee(role: 'manager' | 'cashier', width = 1280) {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await signInStaff(page, baseUrl, shopOf(owner), role);
+  await signInStaff(page, server.url, shopOf(owner), role);
   return { owner, store, page, context, errors };
 }
 
 async function openForm(page: Page): Promise<void> {
-  await page.goto(`${baseUrl}/inventory/new`);
+  await page.goto(`${server.url}/inventory/new`);
   await booted(page);
   await page.waitForSelector('[data-testid="product-form"]');
 }
@@ -171,7 +143,7 @@ describe('the new-product form', () => {
       ['Mango juice 250 ml', '1', '40.5', null, '250', 'ml', false],
     ]);
     // The form gives way to the new product's page.
-    await page.waitForURL(`${baseUrl}/inventory/${made!.id}`);
+    await page.waitForURL(`${server.url}/inventory/${made!.id}`);
     await page.waitForSelector('[data-testid="product-detail"]');
     expect(errors).toEqual([]);
     await context.close();
@@ -180,7 +152,7 @@ describe('the new-product form', () => {
   it('offers what the shared catalogue knows of a code and fills the form in with it', async () => {
     const code = freshCode();
     // Another shop's product with a maker's code is what fills the shared catalogue.
-    const other = await ownerWithStores(baseUrl, ['Other Grocery']);
+    const other = await ownerWithStores(server.url, ['Other Grocery']);
     await createOnServer(other.stores[0]!, other.tokens.access_token, 'Pineapple juice', code, { size: '1', size_unit: 'l' });
 
     const { store, owner, page, context, errors } = await signInEmployee('manager');
@@ -239,7 +211,7 @@ describe('the new-product form', () => {
 
   it('shows a cashier who types the address the read-only page', async () => {
     const { page, context } = await signInEmployee('cashier');
-    await page.goto(`${baseUrl}/inventory/new`);
+    await page.goto(`${server.url}/inventory/new`);
     await booted(page);
     await page.waitForSelector('[data-testid="product-form-readonly"]');
     expect(await page.$('[data-testid="product-form"]')).toBeNull();
@@ -252,7 +224,7 @@ describe('the new-product form', () => {
     // The product page has been opened once on this device (so its code is here), then the form.
     await createOnServer(store, owner.tokens.access_token, 'Shelf salt', 'SALT-0001');
     const [salt] = await productsOf(store, owner.tokens.access_token, 'Shelf salt');
-    await page.goto(`${baseUrl}/inventory/${salt!.id}`);
+    await page.goto(`${server.url}/inventory/${salt!.id}`);
     await booted(page);
     await page.waitForSelector('[data-testid="product-detail"]');
     await page.evaluate(() => {
@@ -261,8 +233,7 @@ describe('the new-product form', () => {
     });
     await page.waitForSelector('[data-testid="product-form"]');
     await pickChoice(page, 'piece');
-    const port = Number(new URL(baseUrl).port);
-    await stopTestServer();
+    await server.stop();
 
     await page.fill('[data-testid="product-form-name"]', 'Offline tea');
     await page.fill('[data-testid="product-form-barcode"]', 'TEA-0042');
@@ -275,7 +246,7 @@ describe('the new-product form', () => {
     const localId = new URL(page.url()).pathname.split('/').pop();
     await page.getByText('Not synced yet').first().waitFor();
 
-    await startTestServer(port);
+    await server.start();
     // The shopkeeper opens the app again once the server is back; it pushes what waited.
     await page.reload();
     await booted(page);

@@ -6,7 +6,6 @@
 // shell, to the printer chosen on the "Scanner & printer" page, which the
 // till's status bar names. The sales are made through the server's own API.
 import { randomUUID } from 'node:crypto';
-import type { ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -15,10 +14,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChromiumHost } from '../desktop/hosts/chromium/host';
 import { startShell } from '../desktop/main/start';
 import { shellSettingsFromEnv } from '../desktop/settings';
-import { launchBrowser } from './support/browser';
 import { booted, createProduct, englishPage, plainText, shop, signInEmployee, signInOwner, visit, waitForText, type CreatedProduct, type Shop } from './support/catalogueShop';
 import { desktopBundle, freePort, recordingSpooler } from './support/desktopShell';
-import { distDir, startServer } from './support/globalSetup';
+import { PRODUCT_SERVER } from './support/globalSetup';
+import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { employeeOf } from './support/frameApi';
 import { bearer, call } from './support/serverApi';
 
@@ -29,26 +28,17 @@ const scratch = mkdtempSync(path.join(tmpdir(), 'sukovar-receipts-e2e-'));
 const SHOWN = { timeout: 15_000 };
 
 let browser: Browser;
-let server: { url: string; child: ChildProcess };
+let server: IsolatedServer;
 let shellPort: number;
 
 beforeAll(async () => {
   mkdirSync(outDir, { recursive: true });
   shellPort = await freePort();
-  server = await startServer({
-    SUKOVAR_DATA_DIR: path.join(scratch, 'data'),
-    SUKOVAR_DIST: distDir,
-    SUKOVAR_CROSS_ORIGIN_ISOLATION: '1',
-  });
-  browser = await launchBrowser();
+  ({ server, browser } = await startIsolated('receipts', { entry: PRODUCT_SERVER }));
 });
 
 afterAll(async () => {
-  await browser?.close();
-  if (server && server.child.exitCode === null && server.child.signalCode === null) {
-    server.child.kill('SIGTERM');
-    await new Promise((resolve) => server.child.once('exit', resolve));
-  }
+  await closeIsolated({ server, browser });
   rmSync(scratch, { recursive: true, force: true });
 });
 

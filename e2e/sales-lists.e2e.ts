@@ -5,37 +5,24 @@
 // its filters and search, and a list the server fails to give, which says so
 // and reads again on retry. Sales are made through the server's sales API.
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import type { ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser';
+import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { ownerWithStores, type StoreRecord } from './support/frameApi';
-import { distDir, startServer, TEST_SERVER } from './support/globalSetup';
 import { bearer, call, type Tokens } from './support/serverApi';
 
 /** How long a screen may take to show what a test waits for, generous for a slower machine. */
 const SHOWN = { timeout: 15_000 };
 
 let browser: Browser;
-let server: { url: string; child: ChildProcess };
-let dataDir: string;
+let server: IsolatedServer;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'sukovar-sales-'));
-  server = await startServer({ SUKOVAR_DATA_DIR: dataDir, SUKOVAR_DIST: distDir, SUKOVAR_CROSS_ORIGIN_ISOLATION: '1' }, { entry: TEST_SERVER });
-  browser = await launchBrowser();
+  ({ server, browser } = await startIsolated('sales-lists'));
 });
 
 afterAll(async () => {
-  await browser?.close();
-  if (server && server.child.exitCode === null && server.child.signalCode === null) {
-    server.child.kill('SIGTERM');
-    await new Promise((resolve) => server.child.once('exit', resolve));
-  }
-  rmSync(dataDir, { recursive: true, force: true });
+  await closeIsolated({ server, browser });
 });
 
 interface Member {

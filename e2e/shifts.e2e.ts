@@ -6,48 +6,24 @@
 // with the server down the shift is opened all the same and reaches the
 // server once it is back.
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import type { ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser';
+import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { englishPage, shop, signInEmployee, waitForText, type Shop } from './support/catalogueShop';
-import { distDir, startServer, TEST_SERVER } from './support/globalSetup';
 import { bearer, call } from './support/serverApi';
 
 /** How long a screen may take to show what a test waits for, generous for a slower machine. */
 const SHOWN = { timeout: 15_000 };
 
 let browser: Browser;
-let dataDir: string;
-let server: { url: string; child: ChildProcess };
-
-async function startTestServer(port = 0): Promise<void> {
-  server = await startServer(
-    { SUKOVAR_DATA_DIR: dataDir, SUKOVAR_DIST: distDir, SUKOVAR_CROSS_ORIGIN_ISOLATION: '1', SUKOVAR_PORT: String(port) },
-    { entry: TEST_SERVER },
-  );
-}
-
-async function stopTestServer(): Promise<void> {
-  if (!server || server.child.exitCode !== null || server.child.signalCode !== null) return;
-  const exited = new Promise((resolve) => server.child.once('exit', resolve));
-  server.child.kill('SIGTERM');
-  await exited;
-}
+let server: IsolatedServer;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'sukovar-e2e-shifts-'));
-  await startTestServer();
-  browser = await launchBrowser();
+  ({ server, browser } = await startIsolated('shifts'));
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await stopTestServer();
-  rmSync(dataDir, { recursive: true, force: true });
+  await closeIsolated({ server, browser });
 });
 
 async function counter(owner: Shop, name: string): Promise<string> {
@@ -160,8 +136,7 @@ describe('the shift on the till', () => {
       await goInPage(page, '/sell');
       await page.waitForSelector('[data-testid="open-shift-prompt"]', SHOWN);
 
-      const port = Number(new URL(server.url).port);
-      await stopTestServer();
+      await server.stop();
       await page.click('[data-testid="open-shift-prompt"]');
       await openShiftWith(page, '500');
       await waitForText(page, '[data-testid="shift-live"]', /Opening float.*500/);
@@ -169,7 +144,7 @@ describe('the shift on the till', () => {
       await page.waitForSelector('[data-testid="sell-products"]', SHOWN);
       expect(await page.$('[data-testid="open-shift-prompt"]')).toBeNull();
 
-      await startTestServer(port);
+      await server.start();
       // The till is opened again once the server is back; it pushes what waited.
       await page.reload();
       await page.waitForSelector('[data-testid="sell-screen"]', SHOWN);

@@ -4,36 +4,22 @@
 // switch, closing and reopening, and clearing a shop's data (refused while
 // this device still holds a sale of it, then done after a sync, with the
 // device's own copy deleted).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import type { ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser';
+import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { ownerWithStores } from './support/frameApi';
-import { distDir, startServer, TEST_SERVER } from './support/globalSetup';
 import { solidPng } from './support/png';
 import { bearer, call, registerOwner } from './support/serverApi';
 
 let browser: Browser;
-let server: { url: string; child: ChildProcess };
-let dataDir: string;
+let server: IsolatedServer;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'sukovar-stores-'));
-  // Isolated, so the page keeps its local database (and a shop's copy on the device).
-  server = await startServer({ SUKOVAR_DATA_DIR: dataDir, SUKOVAR_DIST: distDir, SUKOVAR_CROSS_ORIGIN_ISOLATION: '1' }, { entry: TEST_SERVER });
-  browser = await launchBrowser();
+  ({ server, browser } = await startIsolated('stores'));
 }, 120_000);
 
 afterAll(async () => {
-  await browser?.close();
-  if (server) {
-    server.child.kill('SIGTERM');
-    await new Promise((resolve) => server.child.once('exit', resolve));
-  }
-  rmSync(dataDir, { recursive: true, force: true });
+  await closeIsolated({ server, browser });
 });
 
 interface Opened {

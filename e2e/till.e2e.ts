@@ -7,17 +7,15 @@
 // scans from the snapshot with the server stopped. The server sends the
 // isolation headers, so the page keeps its snapshot as a shop's till does.
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { writeBarcodeVideo } from './support/barcodeVideo';
 import { launchBrowser } from './support/browser';
 import { createProduct, plainText } from './support/catalogueShop';
+import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { ownerWithStores, type StoreRecord } from './support/frameApi';
-import { distDir, startServer, TEST_SERVER } from './support/globalSetup';
 import { bearer, call } from './support/serverApi';
 
 const outDir = path.resolve(import.meta.dirname, '..', '.test-results', 'till');
@@ -25,23 +23,15 @@ const outDir = path.resolve(import.meta.dirname, '..', '.test-results', 'till');
 const SHOWN = { timeout: 15_000 };
 
 let browser: Browser;
-let server: { url: string; child: ChildProcess };
-let dataDir: string;
+let server: IsolatedServer;
 
 beforeAll(async () => {
   mkdirSync(outDir, { recursive: true });
-  dataDir = mkdtempSync(path.join(tmpdir(), 'sukovar-till-'));
-  server = await startServer({ SUKOVAR_DATA_DIR: dataDir, SUKOVAR_DIST: distDir, SUKOVAR_CROSS_ORIGIN_ISOLATION: '1' }, { entry: TEST_SERVER });
-  browser = await launchBrowser();
+  ({ server, browser } = await startIsolated('till'));
 });
 
 afterAll(async () => {
-  await browser?.close();
-  if (server && server.child.exitCode === null && server.child.signalCode === null) {
-    server.child.kill('SIGTERM');
-    await new Promise((resolve) => server.child.once('exit', resolve));
-  }
-  rmSync(dataDir, { recursive: true, force: true });
+  await closeIsolated({ server, browser });
 });
 
 let codeCounter = 0;
@@ -399,7 +389,7 @@ describe('the till, categories and camera', () => {
   it('adds the product whose barcode the camera sees, once per press of the shutter, and looks twice before calling a code unknown', async () => {
     // Chromium's fake camera plays a video of the code; the till reads it from the frames itself.
     const code = '6291041500213';
-    const video = path.join(dataDir, 'barcode.y4m');
+    const video = path.join(server.dataDir, 'barcode.y4m');
     writeBarcodeVideo(video, code);
     const cameraBrowser = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`]);
     try {
@@ -451,8 +441,7 @@ describe('the till without its server', () => {
     await product(s, { name: 'Sugar', barcode: code });
     const page = await openTill(s);
     expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
-    server.child.kill('SIGTERM');
-    await new Promise((resolve) => server.child.once('exit', resolve));
+    await server.stop();
     await wedge(page, code);
     await expectLines(page, ['Sugar=1']);
     await wedge(page, freshCode());

@@ -2,10 +2,13 @@
 // clock the test moves, and short ways to register, sign in and set up stores.
 // When the tests run on PostgreSQL (see testDatabase.ts), every app gets a
 // throwaway schema of the test database instead of the in-memory file.
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import path from 'node:path';
 import { tmpdir } from 'node:os';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { afterAll, beforeAll } from 'vitest';
+import { productSchema, type Product } from '../common/contract/catalogue';
+import { saleSchema, type SaleAnswer } from '../common/contract/sales';
 import type { EmployeeRole } from '../common/permissions';
 import { settingsFromEnv } from '../common/webRules';
 import { buildApp, type AppOptions } from './app';
@@ -250,4 +253,148 @@ export async function staffedStore(options: FixtureOptions = {}): Promise<Staffe
   const manager = await addMember(fixture, 'manager', 'mona', '864213');
   const cashier = await addMember(fixture, 'cashier', 'omar', '864213');
   return { ...fixture, manager, cashier };
+}
+
+// ---------------------------------------------------------------------------
+// A staffed store that a whole file of route tests shares, and the calls of
+// the store's grocery routes those files make again and again.
+
+/** A sale unit's id by its name, failing when the product has no such unit. */
+export function unitOf(product: Product, name: string): string {
+  const unit = product.sale_units.find((u) => u.name === name);
+  if (!unit) throw new Error(`no unit ${name}`);
+  return unit.id;
+}
+
+/** The outcome of one event of a push, as the sync route answers it. */
+export interface PushResult {
+  id: string;
+  status: string;
+  receipt_no?: number;
+  error?: string;
+}
+
+/** An event as a device keeps it in its outbox. */
+export interface QueuedEvent {
+  id: string;
+  type: string;
+  device_seq: number;
+  recorded_at: string;
+  payload: Record<string, unknown>;
+}
+
+/** The device number of a queued event and when it was recorded, for a payload that names them. */
+export interface QueuedStamp {
+  seq: number;
+  recordedAt: string;
+}
+
+/** A staffed store whose fields are read inside tests (it is made before the file's first one). */
+export interface SharedStore extends StaffedStore {
+  /** The store's grocery routes, `/api/v1/grocery/stores/:id`. */
+  readonly base: string;
+  /** The tokens of the owner, the manager and the cashier, read at the call. */
+  readonly tokens: { owner(): string; manager(): string; cashier(): string };
+  /** A product the owner makes from `body` (under an id of its own unless the body names one). */
+  product(body: Record<string, unknown>): Promise<Product>;
+  /** A POST under `base` with its idempotency key, by the cashier unless told. */
+  post(path: string, payload: unknown, token?: string, key?: string): Promise<LightMyRequestResponse>;
+  /** A sale as the owner reads it unless told. */
+  sale(id: string, token?: string): Promise<SaleAnswer>;
+  /**
+   * The next event of this file's device: numbered after the last and recorded a second after it
+   * (from 07:00 on the clock's first day) unless told when.
+   */
+  queued(type: string, payload: Record<string, unknown> | ((stamp: QueuedStamp) => Record<string, unknown>), at?: { id?: string; recordedAt?: string }): QueuedEvent;
+  /** A sale rung up on the device while offline: its id, device, receipt number and time in the payload. */
+  queuedSale(body: Record<string, unknown>, at?: { recordedAt?: string; deviceId?: string }): QueuedEvent;
+  /** Pushes events as the cashier's till does unless told otherwise; the sync route must answer 200. */
+  push(events: readonly unknown[], by?: { token?: string; storeId?: string; deviceId?: string }): Promise<PushResult[]>;
+}
+
+const FIRST_QUEUED_AT = Date.parse('2026-03-01T07:00:00.000Z');
+
+/** `staffedStore` for a whole test file: made in its `beforeAll`, closed in its `afterAll`. */
+export function sharedStaffedStore(options: FixtureOptions = {}): SharedStore {
+  let fixture: StaffedStore | null = null;
+  let seq = 0;
+  beforeAll(async () => {
+    fixture = await staffedStore(options);
+  });
+  afterAll(async () => {
+    await fixture?.app.close();
+  });
+  const shop = () => {
+    if (!fixture) throw new Error('the shared store is made before the first test');
+    return fixture;
+  };
+  const groceryBase = (storeId: string) => `/api/v1/grocery/stores/${storeId}`;
+  const tokens = {
+    owner: () => shop().owner.tokens.access_token,
+    manager: () => shop().manager.tokens.access_token,
+    cashier: () => shop().cashier.tokens.access_token,
+  };
+  const shared: SharedStore = {
+    get app() {
+      return shop().app;
+    },
+    get clock() {
+      return shop().clock;
+    },
+    get owner() {
+      return shop().owner;
+    },
+    get store() {
+      return shop().store;
+    },
+    get manager() {
+      return shop().manager;
+    },
+    get cashier() {
+      return shop().cashier;
+    },
+    get base() {
+      return groceryBase(shop().store.id);
+    },
+    tokens,
+    async product(body) {
+      const res = await shared.app.inject({ method: 'POST', url: `${shared.base}/products`, headers: bearer(tokens.owner()), payload: { id: randomUUID(), ...body } });
+      if (res.statusCode !== 201) throw new Error(`product failed: ${res.statusCode} ${res.body}`);
+      return productSchema.parse(json(res));
+    },
+    post(path, payload, token = tokens.cashier(), key = randomUUID()) {
+      return shared.app.inject({ method: 'POST', url: `${shared.base}${path}`, headers: { ...bearer(token), 'idempotency-key': key }, payload: payload as Record<string, unknown> });
+    },
+    async sale(id, token = tokens.owner()) {
+      const res = await shared.app.inject({ method: 'GET', url: `${shared.base}/sales/${id}`, headers: bearer(token) });
+      if (res.statusCode !== 200) throw new Error(`sale ${id}: ${res.statusCode} ${res.body}`);
+      return saleSchema.parse(json(res));
+    },
+    queued(type, payload, at = {}) {
+      seq += 1;
+      const recordedAt = at.recordedAt ?? new Date(FIRST_QUEUED_AT + seq * 1000).toISOString();
+      const body = typeof payload === 'function' ? payload({ seq, recordedAt }) : payload;
+      return { id: at.id ?? randomUUID(), type, device_seq: seq, recorded_at: recordedAt, payload: body };
+    },
+    queuedSale(body, at = {}) {
+      const id = typeof body.id === 'string' ? body.id : randomUUID();
+      const deviceId = at.deviceId ?? 'till-1';
+      return shared.queued(
+        'sale',
+        (stamp) => ({ ...body, id, offline: true, recorded_at: stamp.recordedAt, device_id: deviceId, client_receipt_no: `AB-${1000 + stamp.seq}` }),
+        { id, ...(at.recordedAt ? { recordedAt: at.recordedAt } : {}) },
+      );
+    },
+    async push(events, by = {}) {
+      const res = await shared.app.inject({
+        method: 'POST',
+        url: `${groceryBase(by.storeId ?? shop().store.id)}/sync`,
+        headers: bearer(by.token ?? tokens.cashier()),
+        payload: { device_id: by.deviceId ?? 'till-1', outbox_depth: 0, events },
+      });
+      if (res.statusCode !== 200) throw new Error(`push failed: ${res.statusCode} ${res.body}`);
+      return json<{ results: PushResult[] }>(res).results;
+    },
+  };
+  return shared;
 }

@@ -3,63 +3,32 @@
 // effect on every product answer, in the change feed beside the offers
 // themselves, and in the sales the server records, direct or queued.
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { productSchema, type Product } from '../../common/contract/catalogue';
 import { changePageSchema } from '../../common/contract/changes';
 import { discountSchema, type Discount } from '../../common/contract/discounts';
 import { saleSchema } from '../../common/contract/sales';
-import { bearer, createStore, json, staffedStore, type StaffedStore } from '../testing';
+import { bearer, createStore, json, sharedStaffedStore, unitOf } from '../testing';
 
-let shop: StaffedStore;
-let app: FastifyInstance;
-let base: string;
-let seq = 0;
-
-beforeAll(async () => {
-  shop = await staffedStore();
-  app = shop.app;
-  base = `/api/v1/grocery/stores/${shop.store.id}`;
-});
-afterAll(async () => {
-  await app.close();
-});
-
-const owner = () => shop.owner.tokens.access_token;
-const manager = () => shop.manager.tokens.access_token;
-const cashier = () => shop.cashier.tokens.access_token;
+const shop = sharedStaffedStore();
+const { owner, manager, cashier } = shop.tokens;
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const at = (offsetMs: number) => new Date(shop.clock.now().getTime() + offsetMs).toISOString();
 
-async function product(): Promise<Product> {
-  const res = await app.inject({
-    method: 'POST',
-    url: `${base}/products`,
-    headers: bearer(owner()),
-    payload: {
-      id: randomUUID(),
-      name: `Tea ${randomUUID().slice(0, 6)}`,
-      track_stock: true,
-      oversell_policy: 'warn',
-      sale_units: [
-        { name: 'piece', factor: '1', sell_price: '100', barcode: null, is_default: true },
-        { name: 'box', factor: '12', sell_price: '1100', barcode: null },
-      ],
-      opening_stock: { sale_unit_index: 0, quantity: '50', unit_cost: '60' },
-    },
+const product = () =>
+  shop.product({
+    name: `Tea ${randomUUID().slice(0, 6)}`,
+    track_stock: true,
+    oversell_policy: 'warn',
+    sale_units: [
+      { name: 'piece', factor: '1', sell_price: '100', barcode: null, is_default: true },
+      { name: 'box', factor: '12', sell_price: '1100', barcode: null },
+    ],
+    opening_stock: { sale_unit_index: 0, quantity: '50', unit_cost: '60' },
   });
-  expect(res.statusCode, res.body).toBe(201);
-  return productSchema.parse(json(res));
-}
-
-const unitOf = (p: Product, name: string) => {
-  const unit = p.sale_units.find((u) => u.name === name);
-  if (!unit) throw new Error(`no unit ${name}`);
-  return unit.id;
-};
 
 const body = (over: Record<string, unknown> = {}) => ({
   kind: 'percent',
@@ -72,7 +41,7 @@ const body = (over: Record<string, unknown> = {}) => ({
 });
 
 const postOffer = (p: Product, payload: unknown, token = manager()) =>
-  app.inject({ method: 'POST', url: `${base}/products/${p.id}/discounts`, headers: bearer(token), payload: payload as Record<string, unknown> });
+  shop.app.inject({ method: 'POST', url: `${shop.base}/products/${p.id}/discounts`, headers: bearer(token), payload: payload as Record<string, unknown> });
 
 async function offer(p: Product, over: Record<string, unknown> = {}): Promise<Discount> {
   const res = await postOffer(p, body(over));
@@ -83,13 +52,13 @@ async function offer(p: Product, over: Record<string, unknown> = {}): Promise<Di
 }
 
 async function listOf(p: Product, token = cashier()): Promise<Discount[]> {
-  const res = await app.inject({ method: 'GET', url: `${base}/products/${p.id}/discounts`, headers: bearer(token) });
+  const res = await shop.app.inject({ method: 'GET', url: `${shop.base}/products/${p.id}/discounts`, headers: bearer(token) });
   expect(res.statusCode, res.body).toBe(200);
   return z.array(discountSchema).parse(json(res));
 }
 
 async function pricesOf(p: Product, token = cashier()): Promise<Record<string, string | null>> {
-  const res = await app.inject({ method: 'GET', url: `${base}/products/${p.id}`, headers: bearer(token) });
+  const res = await shop.app.inject({ method: 'GET', url: `${shop.base}/products/${p.id}`, headers: bearer(token) });
   expect(res.statusCode, res.body).toBe(200);
   const record = productSchema.parse(json(res));
   return Object.fromEntries(record.sale_units.map((u) => [u.name, u.effective_price]));
@@ -112,18 +81,18 @@ describe('keeping offers', () => {
     expect((await postOffer(p, body(), cashier())).statusCode).toBe(403);
     expect(await listOf(p)).toEqual([created]);
 
-    const changed = await app.inject({
+    const changed = await shop.app.inject({
       method: 'PATCH',
-      url: `${base}/products/${p.id}/discounts/${created.id}`,
+      url: `${shop.base}/products/${p.id}/discounts/${created.id}`,
       headers: bearer(owner()),
       payload: body({ kind: 'fixed_price', value: '70', sale_unit_id: unitOf(p, 'piece') }),
     });
     expect(changed.statusCode, changed.body).toBe(200);
     expect(json(changed)).toMatchObject({ kind: 'fixed_price', value: '70', sale_unit_id: unitOf(p, 'piece'), ends_at: null });
 
-    const asCashier = await app.inject({ method: 'DELETE', url: `${base}/products/${p.id}/discounts/${created.id}`, headers: bearer(cashier()) });
+    const asCashier = await shop.app.inject({ method: 'DELETE', url: `${shop.base}/products/${p.id}/discounts/${created.id}`, headers: bearer(cashier()) });
     expect(asCashier.statusCode).toBe(403);
-    const removed = await app.inject({ method: 'DELETE', url: `${base}/products/${p.id}/discounts/${created.id}`, headers: bearer(manager()) });
+    const removed = await shop.app.inject({ method: 'DELETE', url: `${shop.base}/products/${p.id}/discounts/${created.id}`, headers: bearer(manager()) });
     expect(removed.statusCode).toBe(204);
     expect(await listOf(p)).toEqual([]);
   });
@@ -150,12 +119,12 @@ describe('keeping offers', () => {
     const p = await product();
     const other = await product();
     const mine = await offer(p);
-    const foreign = await createStore(app, owner(), 'Second Shop');
+    const foreign = await createStore(shop.app, owner(), 'Second Shop');
     const cases = [
-      app.inject({ method: 'GET', url: `/api/v1/grocery/stores/${foreign.id}/products/${p.id}/discounts`, headers: bearer(owner()) }),
-      app.inject({ method: 'POST', url: `/api/v1/grocery/stores/${foreign.id}/products/${p.id}/discounts`, headers: bearer(owner()), payload: body() }),
-      app.inject({ method: 'PATCH', url: `${base}/products/${other.id}/discounts/${mine.id}`, headers: bearer(owner()), payload: body() }),
-      app.inject({ method: 'DELETE', url: `${base}/products/${other.id}/discounts/${mine.id}`, headers: bearer(owner()) }),
+      shop.app.inject({ method: 'GET', url: `/api/v1/grocery/stores/${foreign.id}/products/${p.id}/discounts`, headers: bearer(owner()) }),
+      shop.app.inject({ method: 'POST', url: `/api/v1/grocery/stores/${foreign.id}/products/${p.id}/discounts`, headers: bearer(owner()), payload: body() }),
+      shop.app.inject({ method: 'PATCH', url: `${shop.base}/products/${other.id}/discounts/${mine.id}`, headers: bearer(owner()), payload: body() }),
+      shop.app.inject({ method: 'DELETE', url: `${shop.base}/products/${other.id}/discounts/${mine.id}`, headers: bearer(owner()) }),
     ];
     const answers = await Promise.all(cases);
     expect(answers.map((res) => [res.statusCode, json(res).error])).toEqual([
@@ -164,7 +133,7 @@ describe('keeping offers', () => {
       [404, 'DISCOUNT_NOT_FOUND'],
       [404, 'DISCOUNT_NOT_FOUND'],
     ]);
-    const notAnId = await app.inject({ method: 'GET', url: `${base}/products/not-an-id/discounts`, headers: bearer(owner()) });
+    const notAnId = await shop.app.inject({ method: 'GET', url: `${shop.base}/products/not-an-id/discounts`, headers: bearer(owner()) });
     expect(notAnId.statusCode).toBe(422);
     expect(await listOf(p)).toEqual([mine]);
   });
@@ -183,14 +152,14 @@ describe('the price in effect', () => {
     shop.clock.advance(MINUTE);
     expect(await pricesOf(p)).toEqual({ piece: '0', box: '600' });
 
-    const listed = await app.inject({ method: 'GET', url: `${base}/products?search=${encodeURIComponent(p.name)}`, headers: bearer(cashier()) });
+    const listed = await shop.app.inject({ method: 'GET', url: `${shop.base}/products?search=${encodeURIComponent(p.name)}`, headers: bearer(cashier()) });
     const row = z.array(productSchema).parse(json(listed))[0];
     expect(row?.sale_units.map((u) => u.effective_price)).toEqual(['0', '600']);
   });
 
   it('rounds an offer price to the minor unit of the money', async () => {
     const p = await product();
-    await app.inject({ method: 'PATCH', url: `${base}/products/${p.id}/sale-units/${unitOf(p, 'piece')}`, headers: bearer(owner()), payload: { sell_price: '4.35' } });
+    await shop.app.inject({ method: 'PATCH', url: `${shop.base}/products/${p.id}/sale-units/${unitOf(p, 'piece')}`, headers: bearer(owner()), payload: { sell_price: '4.35' } });
     await offer(p, { value: '10', sale_unit_id: unitOf(p, 'piece') });
     expect((await pricesOf(p)).piece).toBe('3.92');
   });
@@ -200,14 +169,14 @@ describe('the price in effect', () => {
     const live = await offer(p, { value: '5' });
     await offer(p, { value: '7', starts_at: at(HOUR) });
     const page = async (query: string) => {
-      const res = await app.inject({ method: 'GET', url: `${base}/discounts/live${query}`, headers: bearer(cashier()) });
+      const res = await shop.app.inject({ method: 'GET', url: `${shop.base}/discounts/live${query}`, headers: bearer(cashier()) });
       expect(res.statusCode, res.body).toBe(200);
       return z.array(discountSchema).parse(json(res));
     };
     expect((await page('?limit=200')).map((d) => d.id)).toContain(live.id);
     expect((await page('?limit=200')).every((d) => d.starts_at <= shop.clock.now().toISOString())).toBe(true);
     expect(await page('?limit=1&offset=0')).toHaveLength(1);
-    const refused = await app.inject({ method: 'GET', url: `${base}/discounts/live?limit=0`, headers: bearer(cashier()) });
+    const refused = await shop.app.inject({ method: 'GET', url: `${shop.base}/discounts/live?limit=0`, headers: bearer(cashier()) });
     expect(refused.statusCode).toBe(422);
   });
 });
@@ -215,7 +184,7 @@ describe('the price in effect', () => {
 describe('the change feed', () => {
   it('carries an offer as it changes and its deletion, also when its product goes', async () => {
     const feedFrom = async (since: number) => {
-      const res = await app.inject({ method: 'GET', url: `${base}/changes?since=${since}`, headers: bearer(cashier()) });
+      const res = await shop.app.inject({ method: 'GET', url: `${shop.base}/changes?since=${since}`, headers: bearer(cashier()) });
       expect(res.statusCode, res.body).toBe(200);
       return changePageSchema.parse(json(res));
     };
@@ -233,13 +202,13 @@ describe('the change feed', () => {
     expect(page.discounts).toEqual([first, gone]);
     since = page.cursor;
 
-    const removed = await app.inject({ method: 'DELETE', url: `${base}/products/${p.id}/discounts/${gone.id}`, headers: bearer(manager()) });
+    const removed = await shop.app.inject({ method: 'DELETE', url: `${shop.base}/products/${p.id}/discounts/${gone.id}`, headers: bearer(manager()) });
     expect(removed.statusCode).toBe(204);
     page = await feedFrom(since);
     expect(page.deleted.discounts).toEqual([gone.id]);
     since = page.cursor;
 
-    const dropped = await app.inject({ method: 'DELETE', url: `${base}/products/${p.id}`, headers: bearer(owner()) });
+    const dropped = await shop.app.inject({ method: 'DELETE', url: `${shop.base}/products/${p.id}`, headers: bearer(owner()) });
     expect(dropped.statusCode, dropped.body).toBe(204);
     page = await feedFrom(since);
     expect(page.deleted.discounts).toEqual([first.id]);
@@ -251,42 +220,16 @@ describe('sales at an offer price', () => {
   const line = (p: Product, over: Record<string, unknown> = {}) => ({ product_id: p.id, sale_unit_id: unitOf(p, 'piece'), entry_mode: 'quantity', quantity: '3', ...over });
 
   async function push(payload: Record<string, unknown>, recordedAt: string) {
-    seq += 1;
-    const id = randomUUID();
-    const res = await app.inject({
-      method: 'POST',
-      url: `${base}/sync`,
-      headers: bearer(cashier()),
-      payload: {
-        device_id: 'till-9',
-        outbox_depth: 0,
-        events: [
-          {
-            id,
-            type: 'sale',
-            device_seq: seq,
-            recorded_at: recordedAt,
-            payload: { ...payload, id, offline: true, recorded_at: recordedAt, device_id: 'till-9', client_receipt_no: `OF-${seq}` },
-          },
-        ],
-      },
-    });
-    expect(res.statusCode, res.body).toBe(200);
-    const sale = await app.inject({ method: 'GET', url: `${base}/sales/${id}`, headers: bearer(owner()) });
-    expect(sale.statusCode, sale.body).toBe(200);
-    return saleSchema.parse(json(sale));
+    const event = shop.queuedSale(payload, { recordedAt, deviceId: 'till-9' });
+    await shop.push([event], { deviceId: 'till-9' });
+    return shop.sale(event.id);
   }
 
   it('charges a direct sale the offer price and records the offer and what it took off', async () => {
     const p = await product();
     const promo = await offer(p, { value: '25', sale_unit_id: unitOf(p, 'piece') });
     const id = randomUUID();
-    const res = await app.inject({
-      method: 'POST',
-      url: `${base}/sales`,
-      headers: { ...bearer(cashier()), 'idempotency-key': id },
-      payload: { id, offline: false, items: [line(p), line(p, { sale_unit_id: unitOf(p, 'box'), quantity: '1' })] },
-    });
+    const res = await shop.post('/sales', { id, offline: false, items: [line(p), line(p, { sale_unit_id: unitOf(p, 'box'), quantity: '1' })] }, cashier(), id);
     expect(res.statusCode, res.body).toBe(201);
     const sale = saleSchema.parse(json(res));
     expect(sale).toMatchObject({ subtotal_amount: '1400', discount_amount: '75', total_amount: '1325', price_warnings: [] });

@@ -5,69 +5,39 @@
 // disagrees with; returns refunding exact rounded differences; voids with a
 // reason; the list as each role may see it; sales on account in the balance.
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { customerSchema, type Customer } from '../../common/contract/customers';
 import { productSchema, type Product } from '../../common/contract/catalogue';
 import { saleSchema, type SaleAnswer } from '../../common/contract/sales';
-import { bearer, createStore, json, staffedStore, type StaffedStore } from '../testing';
+import { bearer, createStore, json, sharedStaffedStore, unitOf } from '../testing';
 
-let shop: StaffedStore;
-let app: FastifyInstance;
-let base: string;
-let seq = 0;
+const shop = sharedStaffedStore();
+const { owner, cashier, manager } = shop.tokens;
+const { push, queued, queuedSale, sale: getSale } = shop;
 
-beforeAll(async () => {
-  shop = await staffedStore();
-  app = shop.app;
-  base = `/api/v1/grocery/stores/${shop.store.id}`;
-});
-afterAll(async () => {
-  await app.close();
-});
-
-const owner = () => shop.owner.tokens.access_token;
-const cashier = () => shop.cashier.tokens.access_token;
-const manager = () => shop.manager.tokens.access_token;
-
-async function product(over: Record<string, unknown> = {}, stock = '24'): Promise<Product> {
-  const res = await app.inject({
-    method: 'POST',
-    url: `${base}/products`,
-    headers: bearer(owner()),
-    payload: {
-      id: randomUUID(),
-      name: `Soap ${randomUUID().slice(0, 6)}`,
-      track_stock: true,
-      oversell_policy: 'block',
-      sale_units: [
-        { name: 'piece', factor: '1', sell_price: '100', barcode: null, is_default: true },
-        { name: 'box', factor: '12', sell_price: '1100', barcode: null },
-      ],
-      opening_stock: { sale_unit_index: 0, quantity: stock, unit_cost: '80' },
-      ...over,
-    },
+const product = (over: Record<string, unknown> = {}, stock = '24'): Promise<Product> =>
+  shop.product({
+    name: `Soap ${randomUUID().slice(0, 6)}`,
+    track_stock: true,
+    oversell_policy: 'block',
+    sale_units: [
+      { name: 'piece', factor: '1', sell_price: '100', barcode: null, is_default: true },
+      { name: 'box', factor: '12', sell_price: '1100', barcode: null },
+    ],
+    opening_stock: { sale_unit_index: 0, quantity: stock, unit_cost: '80' },
+    ...over,
   });
-  expect(res.statusCode, res.body).toBe(201);
-  return productSchema.parse(json(res));
-}
 
 async function productNow(id: string): Promise<Product> {
-  const res = await app.inject({ method: 'GET', url: `${base}/products/${id}`, headers: bearer(owner()) });
+  const res = await shop.app.inject({ method: 'GET', url: `${shop.base}/products/${id}`, headers: bearer(owner()) });
   return productSchema.parse(json(res));
 }
-
-const unitOf = (p: Product, name: string) => {
-  const unit = p.sale_units.find((u) => u.name === name);
-  if (!unit) throw new Error(`no unit ${name}`);
-  return unit.id;
-};
 
 async function customer(over: Record<string, unknown> = {}): Promise<Customer> {
   const id = randomUUID();
-  const res = await app.inject({
+  const res = await shop.app.inject({
     method: 'POST',
-    url: `${base}/customers`,
+    url: `${shop.base}/customers`,
     headers: { ...bearer(cashier()), 'idempotency-key': id },
     payload: { id, name: `Ali ${id.slice(0, 4)}`, ...over },
   });
@@ -76,7 +46,7 @@ async function customer(over: Record<string, unknown> = {}): Promise<Customer> {
 }
 
 async function customerNow(id: string): Promise<Customer> {
-  return customerSchema.parse(json(await app.inject({ method: 'GET', url: `${base}/customers/${id}`, headers: bearer(owner()) })));
+  return customerSchema.parse(json(await shop.app.inject({ method: 'GET', url: `${shop.base}/customers/${id}`, headers: bearer(owner()) })));
 }
 
 const line = (p: Product, over: Record<string, unknown> = {}) => ({
@@ -87,8 +57,7 @@ const line = (p: Product, over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-const postSale = (body: Record<string, unknown>, token = cashier(), key = String(body.id)) =>
-  app.inject({ method: 'POST', url: `${base}/sales`, headers: { ...bearer(token), 'idempotency-key': key }, payload: body });
+const postSale = (body: Record<string, unknown>, token = cashier(), key = String(body.id)) => shop.post('/sales', body, token, key);
 
 async function sellOnline(body: Record<string, unknown>, token = cashier()): Promise<SaleAnswer> {
   const res = await postSale({ id: randomUUID(), offline: false, ...body }, token);
@@ -96,51 +65,8 @@ async function sellOnline(body: Record<string, unknown>, token = cashier()): Pro
   return saleSchema.parse(json(res));
 }
 
-/** The queued form of a sale body, as a device keeps it in its outbox. */
-function queuedSale(body: Record<string, unknown>) {
-  seq += 1;
-  const id = typeof body.id === 'string' ? body.id : randomUUID();
-  const recordedAt = new Date(Date.parse('2026-03-01T07:00:00.000Z') + seq * 1000).toISOString();
-  return {
-    id,
-    type: 'sale',
-    device_seq: seq,
-    recorded_at: recordedAt,
-    payload: { ...body, id, offline: true, recorded_at: recordedAt, device_id: 'till-1', client_receipt_no: `AB-${1000 + seq}` },
-  };
-}
-
-function queued(type: string, payload: Record<string, unknown>, id = randomUUID()) {
-  seq += 1;
-  return { id, type, device_seq: seq, recorded_at: new Date(Date.parse('2026-03-01T07:00:00.000Z') + seq * 1000).toISOString(), payload };
-}
-
-interface Result {
-  id: string;
-  status: string;
-  receipt_no?: number;
-  error?: string;
-}
-
-async function push(events: unknown[], token = cashier(), storeId = shop.store.id): Promise<Result[]> {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/api/v1/grocery/stores/${storeId}/sync`,
-    headers: bearer(token),
-    payload: { device_id: 'till-1', outbox_depth: 0, events },
-  });
-  expect(res.statusCode, res.body).toBe(200);
-  return json<{ results: Result[] }>(res).results;
-}
-
-async function getSale(id: string, token = owner()): Promise<SaleAnswer> {
-  const res = await app.inject({ method: 'GET', url: `${base}/sales/${id}`, headers: bearer(token) });
-  expect(res.statusCode, res.body).toBe(200);
-  return saleSchema.parse(json(res));
-}
-
 async function openItems(): Promise<{ kind: string; subject_name: string; amount: string; detail: Record<string, unknown> }[]> {
-  const res = await app.inject({ method: 'GET', url: `${base}/reconciliation?limit=200`, headers: bearer(owner()) });
+  const res = await shop.app.inject({ method: 'GET', url: `${shop.base}/reconciliation?limit=200`, headers: bearer(owner()) });
   expect(res.statusCode, res.body).toBe(200);
   return json<{ items: { kind: string; subject_name: string; amount: string; detail: Record<string, unknown> }[] }>(res).items;
 }
@@ -228,8 +154,8 @@ describe('ringing up online', () => {
     const id = randomUUID();
     const mismatch = await postSale({ id, offline: false, items: [line(p)] }, cashier(), randomUUID());
     expect(mismatch.statusCode).toBe(422);
-    const stranger = await createStore(app, owner(), 'Other Shop');
-    const res = await app.inject({
+    const stranger = await createStore(shop.app, owner(), 'Other Shop');
+    const res = await shop.app.inject({
       method: 'POST',
       url: `/api/v1/grocery/stores/${stranger.id}/sales`,
       headers: { ...bearer(cashier()), 'idempotency-key': id },
@@ -303,8 +229,8 @@ describe('queued sales through sync', () => {
   it('refuses only what cannot be a sale: malformed, unknown, forbidden, or an id another store used', async () => {
     const p = await product();
     const taken = await sellOnline({ items: [line(p)] });
-    const elsewhere = await createStore(app, owner(), 'Branch');
-    const [reusedId] = await push([queuedSale({ id: taken.id, items: [line(p)] })], owner(), elsewhere.id);
+    const elsewhere = await createStore(shop.app, owner(), 'Branch');
+    const [reusedId] = await push([queuedSale({ id: taken.id, items: [line(p)] })], { token: owner(), storeId: elsewhere.id });
     expect(reusedId).toMatchObject({ status: 'rejected', error: 'IDEMPOTENCY_KEY_REUSED' });
     const results = await push([
       queuedSale({ items: [] }),
@@ -330,9 +256,9 @@ describe('queued sales through sync', () => {
     // The second sale drew one piece from the lot, the first two: returns give back to the lot just that.
     const returnAll = async (saleId: string) => {
       const item = (await getSale(saleId)).items[0]?.id;
-      const res = await app.inject({
+      const res = await shop.app.inject({
         method: 'POST',
-        url: `${base}/sales/${saleId}/returns`,
+        url: `${shop.base}/sales/${saleId}/returns`,
         headers: { ...bearer(manager()), 'idempotency-key': randomUUID() },
         payload: { lines: [{ sale_item_id: item, quantity: '2' }] },
       });
@@ -346,10 +272,10 @@ describe('queued sales through sync', () => {
 
   it('stamps each sale of a push with its own shift: one opened earlier in the push, an unknown one, and leaves a refused sale out', async () => {
     const p = await product();
-    const till = await app.inject({ method: 'POST', url: `${base}/counters`, headers: bearer(owner()), payload: { name: `Till ${randomUUID().slice(0, 6)}` } });
+    const till = await shop.app.inject({ method: 'POST', url: `${shop.base}/counters`, headers: bearer(owner()), payload: { name: `Till ${randomUUID().slice(0, 6)}` } });
     expect(till.statusCode, till.body).toBe(201);
     const shiftId = randomUUID();
-    const opening = queued('shift_open', { id: shiftId, counter_id: json<{ id: string }>(till).id, opening_float: '0' }, shiftId);
+    const opening = queued('shift_open', { id: shiftId, counter_id: json<{ id: string }>(till).id, opening_float: '0' }, { id: shiftId });
     const inShift = queuedSale({ shift_id: shiftId, items: [line(p)] });
     const unknownShift = queuedSale({ shift_id: randomUUID(), items: [line(p)] });
     const noProduct = queuedSale({ shift_id: shiftId, items: [{ ...line(p), product_id: randomUUID() }] });
@@ -383,11 +309,11 @@ describe('sales on account', () => {
     const buyer = await customer();
     await sellOnline({ payment_method: 'mixed', customer_id: buyer.id, amount_paid: '150', items: [line(p, { quantity: '5' })] });
     expect((await customerNow(buyer.id)).balance).toBe('350');
-    const ledger = await app.inject({ method: 'GET', url: `${base}/customers/${buyer.id}/ledger`, headers: bearer(cashier()) });
+    const ledger = await shop.app.inject({ method: 'GET', url: `${shop.base}/customers/${buyer.id}/ledger`, headers: bearer(cashier()) });
     expect(json<{ entry_type: string; amount: string; balance_after: string }[]>(ledger)).toMatchObject([
       { entry_type: 'charge', amount: '350', balance_after: '350' },
     ]);
-    const feed = await app.inject({ method: 'GET', url: `${base}/changes?cursor=0&limit=500`, headers: bearer(owner()) });
+    const feed = await shop.app.inject({ method: 'GET', url: `${shop.base}/changes?cursor=0&limit=500`, headers: bearer(owner()) });
     const records = json<{ customers: Customer[] }>(feed).customers;
     expect(records.find((c) => c.id === buyer.id)?.balance).toBe('350');
 
@@ -399,9 +325,9 @@ describe('sales on account', () => {
 
 describe('returns and voids', () => {
   const returnSale = (saleId: string, body: Record<string, unknown>, token = manager(), key = randomUUID()) =>
-    app.inject({ method: 'POST', url: `${base}/sales/${saleId}/returns`, headers: { ...bearer(token), 'idempotency-key': key }, payload: body });
+    shop.app.inject({ method: 'POST', url: `${shop.base}/sales/${saleId}/returns`, headers: { ...bearer(token), 'idempotency-key': key }, payload: body });
   const voidSale = (saleId: string, body: Record<string, unknown>, token = manager(), key = randomUUID()) =>
-    app.inject({ method: 'POST', url: `${base}/sales/${saleId}/void`, headers: { ...bearer(token), 'idempotency-key': key }, payload: body });
+    shop.app.inject({ method: 'POST', url: `${shop.base}/sales/${saleId}/void`, headers: { ...bearer(token), 'idempotency-key': key }, payload: body });
 
   it('refunds a line returned in parts to exactly what the sale took, and puts the goods back', async () => {
     const p = await product({
@@ -438,7 +364,7 @@ describe('returns and voids', () => {
     await returnSale(sale.id, { lines: [{ sale_item_id: item, quantity: '2' }] });
     const [result] = await push(
       [queued('sale_return', { sale_id: sale.id, lines: [{ sale_item_id: item, quantity: '1' }], expected_refund: '100' })],
-      manager(),
+      { token: manager() },
     );
     expect(result?.status).toBe('applied');
     expect((await getSale(sale.id)).returned_total).toBe('200');
@@ -466,7 +392,7 @@ describe('the sales list', () => {
     const mine = await sellOnline({ items: [line(own)] }, cashier());
     const theirs = await sellOnline({ items: [line(own)] }, manager());
     const list = (query: string, token: string) =>
-      app.inject({ method: 'GET', url: `${base}/sales${query}`, headers: bearer(token) }).then((res) => {
+      shop.app.inject({ method: 'GET', url: `${shop.base}/sales${query}`, headers: bearer(token) }).then((res) => {
         expect(res.statusCode, res.body).toBe(200);
         return json<SaleAnswer[]>(res).map((s) => s.id);
       });
@@ -476,11 +402,11 @@ describe('the sales list', () => {
     expect(await list(`?cashier_user_id=${shop.manager.userId}&limit=200`, cashier())).not.toContain(theirs.id);
     expect(await list(`?cashier_user_id=${shop.manager.userId}&limit=200`, owner())).toContain(theirs.id);
     expect(await list(`?receipt_no=${theirs.receipt_no}`, owner())).toEqual([theirs.id]);
-    expect((await app.inject({ method: 'GET', url: `${base}/sales/${theirs.id}`, headers: bearer(cashier()) })).statusCode).toBe(404);
+    expect((await shop.app.inject({ method: 'GET', url: `${shop.base}/sales/${theirs.id}`, headers: bearer(cashier()) })).statusCode).toBe(404);
 
-    await app.inject({
+    await shop.app.inject({
       method: 'POST',
-      url: `${base}/sales/${theirs.id}/void`,
+      url: `${shop.base}/sales/${theirs.id}/void`,
       headers: { ...bearer(owner()), 'idempotency-key': randomUUID() },
       payload: { reason: 'test' },
     });

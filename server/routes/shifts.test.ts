@@ -5,38 +5,20 @@
 // unknown shift: kept with their money, counted late or put without a shift,
 // and raised to be reconciled.
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { counterSchema, shiftSchema, type CounterRecord, type ShiftRecord } from '../../common/contract/shifts';
-import { productSchema, type Product } from '../../common/contract/catalogue';
-import { bearer, json, staffedStore, type StaffedStore } from '../testing';
+import type { Product } from '../../common/contract/catalogue';
+import { bearer, json, sharedStaffedStore } from '../testing';
 
-let shop: StaffedStore;
-let app: FastifyInstance;
-let base: string;
-let seq = 0;
-
-beforeAll(async () => {
-  shop = await staffedStore();
-  app = shop.app;
-  base = `/api/v1/grocery/stores/${shop.store.id}`;
-});
-afterAll(async () => {
-  await app.close();
-});
-
-const owner = () => shop.owner.tokens.access_token;
-const cashier = () => shop.cashier.tokens.access_token;
-const manager = () => shop.manager.tokens.access_token;
+const shop = sharedStaffedStore();
+const { owner, cashier, manager } = shop.tokens;
+const { post, push } = shop;
 
 async function counter(over: Record<string, unknown> = {}): Promise<CounterRecord> {
-  const res = await app.inject({ method: 'POST', url: `${base}/counters`, headers: bearer(owner()), payload: { name: `Till ${randomUUID().slice(0, 6)}`, ...over } });
+  const res = await shop.app.inject({ method: 'POST', url: `${shop.base}/counters`, headers: bearer(owner()), payload: { name: `Till ${randomUUID().slice(0, 6)}`, ...over } });
   expect(res.statusCode, res.body).toBe(201);
   return counterSchema.parse(json(res));
 }
-
-const post = (path: string, payload: unknown, token = cashier(), key: string = randomUUID()) =>
-  app.inject({ method: 'POST', url: `${base}${path}`, headers: { ...bearer(token), 'idempotency-key': key }, payload: payload as Record<string, unknown> });
 
 async function open(counterId: string, token = cashier(), float = '1500'): Promise<ShiftRecord> {
   const id = randomUUID();
@@ -46,65 +28,38 @@ async function open(counterId: string, token = cashier(), float = '1500'): Promi
 }
 
 async function counters(token = cashier()): Promise<CounterRecord[]> {
-  const res = await app.inject({ method: 'GET', url: `${base}/counters`, headers: bearer(token) });
+  const res = await shop.app.inject({ method: 'GET', url: `${shop.base}/counters`, headers: bearer(token) });
   expect(res.statusCode, res.body).toBe(200);
   return counterSchema.array().parse(json(res));
 }
 
 async function shiftNow(id: string): Promise<ShiftRecord> {
-  const res = await app.inject({ method: 'GET', url: `${base}/shifts?limit=200`, headers: bearer(owner()) });
+  const res = await shop.app.inject({ method: 'GET', url: `${shop.base}/shifts?limit=200`, headers: bearer(owner()) });
   const found = shiftSchema.array().parse(json(res)).find((s) => s.id === id);
   if (!found) throw new Error(`no shift ${id}`);
   return found;
 }
 
-async function product(): Promise<Product> {
-  const res = await app.inject({
-    method: 'POST',
-    url: `${base}/products`,
-    headers: bearer(owner()),
-    payload: {
-      id: randomUUID(),
-      name: `Tea ${randomUUID().slice(0, 6)}`,
-      track_stock: true,
-      oversell_policy: 'warn',
-      sale_units: [{ name: 'piece', factor: '1', sell_price: '250', barcode: null, is_default: true }],
-      opening_stock: { sale_unit_index: 0, quantity: '100', unit_cost: '200' },
-    },
+const product = () =>
+  shop.product({
+    name: `Tea ${randomUUID().slice(0, 6)}`,
+    track_stock: true,
+    oversell_policy: 'warn',
+    sale_units: [{ name: 'piece', factor: '1', sell_price: '250', barcode: null, is_default: true }],
+    opening_stock: { sale_unit_index: 0, quantity: '100', unit_cost: '200' },
   });
-  expect(res.statusCode, res.body).toBe(201);
-  return productSchema.parse(json(res));
-}
 
-function queued(type: string, payload: Record<string, unknown>, id: string = randomUUID()) {
-  seq += 1;
-  const recordedAt = new Date(Date.parse('2026-03-01T07:00:00.000Z') + seq * 1000).toISOString();
-  return { id, type, device_seq: seq, recorded_at: recordedAt, payload: { recorded_at: recordedAt, ...payload } };
-}
+/** A queued shift write, with the time the device recorded it in its payload. */
+const queued = (type: string, payload: Record<string, unknown>, id: string) =>
+  shop.queued(type, ({ recordedAt }) => ({ recorded_at: recordedAt, ...payload }), { id });
 
-function queuedSale(p: Product, shiftId: string, quantity = '2') {
-  const id = randomUUID();
-  return queued(
-    'sale',
-    { id, offline: true, device_id: 'till-1', client_receipt_no: `AB-${1000 + seq}`, shift_id: shiftId, items: [{ product_id: p.id, entry_mode: 'quantity', quantity }] },
-    id,
-  );
-}
+const queuedSale = (p: Product, shiftId: string, quantity = '2') =>
+  shop.queuedSale({ shift_id: shiftId, items: [{ product_id: p.id, entry_mode: 'quantity', quantity }] });
 
-async function push(events: unknown[], token = cashier()): Promise<{ id: string; status: string; error?: string }[]> {
-  const res = await app.inject({ method: 'POST', url: `${base}/sync`, headers: bearer(token), payload: { device_id: 'till-1', outbox_depth: 0, events } });
-  expect(res.statusCode, res.body).toBe(200);
-  return json<{ results: { id: string; status: string; error?: string }[] }>(res).results;
-}
-
-async function saleShift(id: string): Promise<string | null> {
-  const res = await app.inject({ method: 'GET', url: `${base}/sales/${id}`, headers: bearer(owner()) });
-  expect(res.statusCode, res.body).toBe(200);
-  return json<{ shift_id: string | null }>(res).shift_id;
-}
+const saleShift = async (id: string) => (await shop.sale(id)).shift_id;
 
 async function offShiftItems(): Promise<{ subject_name: string; amount: string; detail: Record<string, unknown> }[]> {
-  const res = await app.inject({ method: 'GET', url: `${base}/reconciliation?limit=200`, headers: bearer(owner()) });
+  const res = await shop.app.inject({ method: 'GET', url: `${shop.base}/reconciliation?limit=200`, headers: bearer(owner()) });
   expect(res.statusCode, res.body).toBe(200);
   return json<{ items: { kind: string; subject_name: string; amount: string; detail: Record<string, unknown> }[] }>(res).items.filter((i) => i.kind === 'off_shift');
 }
@@ -113,11 +68,11 @@ describe('counters', () => {
   it('are set up by the owner only, named once per shop whatever the case, and listed for anyone who works shifts', async () => {
     const made = await counter({ name: 'Front till', sort_order: 3 });
     expect(made).toMatchObject({ name: 'Front till', is_active: true, shifts_enabled: true, open_shift_id: null, sort_order: 3 });
-    const again = await app.inject({ method: 'POST', url: `${base}/counters`, headers: bearer(owner()), payload: { name: ' front TILL ' } });
+    const again = await shop.app.inject({ method: 'POST', url: `${shop.base}/counters`, headers: bearer(owner()), payload: { name: ' front TILL ' } });
     expect(again.statusCode).toBe(409);
     expect(json(again)).toMatchObject({ error: 'COUNTER_NAME_TAKEN' });
     for (const token of [cashier(), manager()]) {
-      const refused = await app.inject({ method: 'POST', url: `${base}/counters`, headers: bearer(token), payload: { name: 'Back till' } });
+      const refused = await shop.app.inject({ method: 'POST', url: `${shop.base}/counters`, headers: bearer(token), payload: { name: 'Back till' } });
       expect(refused.statusCode).toBe(403);
     }
     expect((await counters()).map((c) => c.id)).toContain(made.id);
@@ -128,7 +83,7 @@ describe('counters', () => {
     ['a name that is not text', { name: 12 }],
     ['a sort order that is not a number', { name: 'Side', sort_order: 'first' }],
   ])('refuse %s with field errors, never a failure of the server', async (_label, payload) => {
-    const res = await app.inject({ method: 'POST', url: `${base}/counters`, headers: bearer(owner()), payload });
+    const res = await shop.app.inject({ method: 'POST', url: `${shop.base}/counters`, headers: bearer(owner()), payload });
     expect(res.statusCode).toBe(422);
   });
 });
@@ -145,7 +100,7 @@ describe('opening a shift', () => {
     expect(second.statusCode).toBe(409);
     expect(json(second)).toMatchObject({ error: 'SHIFT_ALREADY_OPEN', shift_id: shift.id });
 
-    const retire = await app.inject({ method: 'PATCH', url: `${base}/counters/${c.id}`, headers: bearer(owner()), payload: { is_active: false } });
+    const retire = await shop.app.inject({ method: 'PATCH', url: `${shop.base}/counters/${c.id}`, headers: bearer(owner()), payload: { is_active: false } });
     expect(retire.statusCode).toBe(409);
     expect(json(retire)).toMatchObject({ error: 'COUNTER_HAS_OPEN_SHIFT' });
   });
@@ -158,7 +113,7 @@ describe('opening a shift', () => {
     const replay = await post('/shifts/open', body, cashier(), id);
     expect(first.statusCode, first.body).toBe(201);
     expect(shiftSchema.parse(json(replay)).id).toBe(id);
-    const listed = await app.inject({ method: 'GET', url: `${base}/shifts?status=open&counter_id=${c.id}`, headers: bearer(cashier()) });
+    const listed = await shop.app.inject({ method: 'GET', url: `${shop.base}/shifts?status=open&counter_id=${c.id}`, headers: bearer(cashier()) });
     expect(shiftSchema.array().parse(json(listed)).map((s) => s.id)).toEqual([id]);
   });
 
@@ -167,7 +122,7 @@ describe('opening a shift', () => {
     ['a counter without shifts', { shifts_enabled: false }, 409, 'COUNTER_SHIFTS_OFF'],
   ])('is refused on %s', async (_label, change, status, code) => {
     const c = await counter();
-    const patched = await app.inject({ method: 'PATCH', url: `${base}/counters/${c.id}`, headers: bearer(owner()), payload: change });
+    const patched = await shop.app.inject({ method: 'PATCH', url: `${shop.base}/counters/${c.id}`, headers: bearer(owner()), payload: change });
     expect(patched.statusCode, patched.body).toBe(200);
     const id = randomUUID();
     const res = await post('/shifts/open', { id, counter_id: c.id }, cashier(), id);
@@ -207,7 +162,7 @@ describe('a shift through the day', () => {
     expect(results.map((r) => r.status)).toEqual(['applied', 'applied', 'applied']);
     expect(await saleShift(results[1]!.id)).toBe(shiftId);
     // One piece of the first sale comes back for cash, in the same shift.
-    const firstSale = json<{ items: { id: string }[] }>(await app.inject({ method: 'GET', url: `${base}/sales/${results[1]!.id}`, headers: bearer(owner()) }));
+    const firstSale = json<{ items: { id: string }[] }>(await shop.app.inject({ method: 'GET', url: `${shop.base}/sales/${results[1]!.id}`, headers: bearer(owner()) }));
     const refund = await post(`/sales/${results[1]!.id}/returns`, { lines: [{ sale_item_id: firstSale.items[0]!.id, quantity: '1' }], shift_id: shiftId }, manager());
     expect(refund.statusCode, refund.body).toBe(200);
 
