@@ -15,8 +15,10 @@ const layerFences = [
   {
     name: 'server-alone',
     files: ['server/'],
-    allow: ['server/', 'common/'],
-    why: 'the server imports only server/ and common/',
+    // The receipt PDF speaks the words of the receipt screen: the server reads
+    // those two message tables (plain data) rather than keep a copy of them.
+    allow: ['server/', 'common/', 'locales/types', 'locales/ar/receipts', 'locales/en/receipts', 'locales/ar/checkout', 'locales/en/checkout'],
+    why: 'the server imports only server/ and common/ (and the message tables of the receipt PDF)',
   },
   {
     name: 'common-alone',

@@ -26,6 +26,8 @@ const postgresProject = process.env.SUKOVAR_TEST_DATABASE_URL
             'server/http/cors.test.ts',
             'server/auth/tokensAndSecrets.test.ts',
             'server/db/conflicts.test.ts',
+            'server/pdf/**',
+            'server/sales/receiptPdf.test.ts',
             // Locks of the SQLite file itself; its PostgreSQL counterpart is in the .pg tests.
             'server/sync/changeFeed.test.ts',
           ],

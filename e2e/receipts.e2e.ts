@@ -190,7 +190,7 @@ describe('returns and voids on the receipt', () => {
     await waitForText(page, '[data-testid="receipt-void-reason"]', 'Rung up twice');
     await page.waitForSelector('[data-testid="receipt-amount"][data-struck="true"]', SHOWN);
     await page.screenshot({ path: path.join(outDir, 'receipt-voided-narrow.png'), fullPage: true });
-    // The printer is all that is left to offer.
+    // Printing and the export are all that is left to offer.
     await page.click('[data-testid="receipt-more"]');
     await page.waitForSelector('[data-testid="receipt-action-print"]', SHOWN);
     expect(await page.$('[data-testid="receipt-action-void"]')).toBeNull();

@@ -19,6 +19,9 @@ export const FINGERPRINT_KEY_FILE_NAME = 'fingerprint-key';
 export const DATABASE_FILE_NAME = 'sukovar.sqlite3';
 export const DEFAULT_DATABASE_POOL_SIZE = 10;
 export const TOTP_KEY_FILE_NAME = 'totp-key';
+/** The fonts receipt PDFs are set in, as Debian's fonts-dejavu-core installs them. */
+export const DEFAULT_RECEIPT_FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf';
+export const DEFAULT_RECEIPT_BOLD_FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
 
 /** Which accounts must set up two-step verification before a sign-in completes. */
 export const MFA_REQUIREMENTS = ['none', 'owners', 'all'] as const;
@@ -77,6 +80,13 @@ export interface ServerConfig {
    * GET /dev/sms/last from this machine. Refused together with NODE_ENV=production.
    */
   devSmsOutbox: boolean;
+  /**
+   * TrueType font files (with Arabic presentation forms) that receipt PDFs
+   * embed, read when the first receipt is exported. Without the regular one
+   * an export is refused; without the bold one the regular one stands in.
+   */
+  receiptFontFile: string;
+  receiptBoldFontFile: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -187,6 +197,8 @@ export function configFromEnv(env: Env, cwd = process.cwd()): Omit<ServerConfig,
     mfaRequired: parseMfaRequirement(env.SUKOVAR_MFA_REQUIRED),
     deviceSwitchesPerDay: parseDeviceSwitches(env.SUKOVAR_DEVICE_SWITCHES_PER_DAY),
     devSmsOutbox: parseDevSmsOutbox(env),
+    receiptFontFile: path.resolve(cwd, env.SUKOVAR_RECEIPT_FONT?.trim() || DEFAULT_RECEIPT_FONT),
+    receiptBoldFontFile: path.resolve(cwd, env.SUKOVAR_RECEIPT_BOLD_FONT?.trim() || DEFAULT_RECEIPT_BOLD_FONT),
   };
 }
 

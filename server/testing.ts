@@ -12,7 +12,7 @@ import { saleSchema, type SaleAnswer } from '../common/contract/sales';
 import type { EmployeeRole } from '../common/permissions';
 import { settingsFromEnv } from '../common/webRules';
 import { buildApp, type AppOptions } from './app';
-import type { ServerConfig } from './config';
+import { DEFAULT_RECEIPT_BOLD_FONT, DEFAULT_RECEIPT_FONT, type ServerConfig } from './config';
 import { IN_MEMORY } from './db/database';
 import { testSchemaUrl } from './testDatabase';
 
@@ -57,6 +57,8 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     deviceSwitchesPerDay: null,
     // Tests read the codes the server sends through the loopback outbox route.
     devSmsOutbox: true,
+    receiptFontFile: DEFAULT_RECEIPT_FONT,
+    receiptBoldFontFile: DEFAULT_RECEIPT_BOLD_FONT,
     ...overrides,
   };
 }

@@ -75,7 +75,11 @@ function sale(over: Partial<Sale> = {}): Sale {
 }
 
 /** The server of these tests: the sale, and its returns answered as the test says. */
-function serve(shown: Sale, onReturn: (body: Record<string, unknown>) => Response = () => Response.json(shown)) {
+function serve(
+  shown: Sale,
+  onReturn: (body: Record<string, unknown>) => Response = () => Response.json(shown),
+  onReceipt: (url: URL) => Response | Promise<Response> = () => Response.json({ error: 'NOT_FOUND', detail: 'none' }, { status: 404 }),
+) {
   const returns: Record<string, unknown>[] = [];
   vi.stubGlobal(
     'fetch',
@@ -87,6 +91,7 @@ function serve(shown: Sale, onReturn: (body: Record<string, unknown>) => Respons
         returns.push(body);
         return onReturn(body);
       }
+      if (path === `/api/v1/grocery/stores/${S}/sales/sale-1/receipt`) return onReceipt(new URL(url));
       if (path === `/api/v1/grocery/stores/${S}/sales/sale-1`) return Response.json(shown);
       if (path === `/api/v1/stores/${S}/entitlements`) return Response.json({ store_id: S, role: 'owner', permissions: ['sale:void', 'sale:read'] });
       return Response.json({ error: 'NOT_FOUND', detail: 'none' }, { status: 404 });
@@ -182,5 +187,63 @@ describe('a return from the receipt', () => {
     clickButton(screen.getByTestId('return-dialog-confirm'));
     await within(modal).findByText('That is more than was sold.', {}, { timeout: 5_000 });
     expect(within(line).getByTestId('return-qty').textContent?.replace(/[\u2066-\u2069]/g, '')).toBe('1');
+  }, 30_000);
+});
+
+describe('the export of a receipt', () => {
+  let saved: string[];
+  beforeEach(() => {
+    saved = [];
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:receipt');
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      saved.push(this.download);
+    });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  const pdf = () => new Response(new Blob(['%PDF-1.7']), { status: 200, headers: { 'content-disposition': `attachment; filename="receipt-42.pdf"` } });
+
+  it('runs one export at a time in the language of the screen, and says where the file went', async () => {
+    const asked: URL[] = [];
+    let finish: (response: Response) => void = () => undefined;
+    serve(sale(), undefined, (url) => {
+      asked.push(url);
+      return new Promise<Response>((resolve) => {
+        finish = resolve;
+      });
+    });
+    const button = await screen.findByTestId('page-action-export', {}, { timeout: 10_000 });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await waitFor(() => expect(asked).toHaveLength(1));
+    expect(asked[0]?.search).toBe('?format=pdf&lang=en');
+    await waitFor(() => expect((screen.getByTestId('page-action-export') as HTMLButtonElement).disabled).toBe(true));
+    finish(pdf());
+    const toast = await screen.findByTestId('toast', {}, { timeout: 5_000 });
+    expect(toast.dataset.variant).toBe('success');
+    expect(toast.textContent).toContain('Receipt saved');
+    expect(toast.textContent).toContain('receipt-42.pdf');
+    expect(saved).toEqual(['receipt-42.pdf']);
+    await waitFor(() => expect((screen.getByTestId('page-action-export') as HTMLButtonElement).disabled).toBe(false));
+    expect(asked).toHaveLength(1);
+  }, 30_000);
+
+  it("warns with the server's words when the export is refused", async () => {
+    serve(sale(), undefined, () => Response.json({ error: 'RECEIPT_FONT_UNAVAILABLE', detail: 'The server has no usable font for receipt PDFs.' }, { status: 503 }));
+    fireEvent.click(await screen.findByTestId('page-action-export', {}, { timeout: 10_000 }));
+    const toast = await screen.findByTestId('toast', {}, { timeout: 5_000 });
+    expect(toast.dataset.variant).toBe('warning');
+    expect(toast.textContent).toContain('Could not export the receipt');
+    expect(toast.textContent).toContain('The server has no usable font for receipt PDFs.');
+    expect(saved).toEqual([]);
+  }, 30_000);
+
+  it('is offered but disabled while the sale waits for its receipt number', async () => {
+    serve(sale({ receipt_no: 0, client_receipt_no: 'AB-7' }));
+    await screen.findByTestId('receipt-pending', {}, { timeout: 10_000 });
+    expect((screen.getByTestId('page-action-export') as HTMLButtonElement).disabled).toBe(true);
   }, 30_000);
 });

@@ -1,14 +1,14 @@
 // The full, read-only receipt of one sale: its lines with what came back of
 // each, the money summary with the net after returns, how it was paid and what
 // it did to the customer's account, its void, and the receipt's actions
-// (print, return, void). Full page on the receipt routes, or embedded in
+// (export as PDF, print, return, void). Full page on the receipt routes, or embedded in
 // another screen, which then scrolls it.
 
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { compare, tryDecimal, type Decimal } from '../../common/decimal';
 import { PERMISSION } from '../../common/permissions';
 import { useEntitlements } from '../../lib/core/entitlements';
-import { isUnreachable } from '../../lib/core/errorMessages';
+import { isUnreachable, writeErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
 import { formatCurrency, formatQuantity } from '../../lib/core/money';
 import { bidiIsolate, dateFormat } from '../../lib/core/numerals';
@@ -18,6 +18,7 @@ import { unitName } from '../../lib/products/names';
 import { getCustomer } from '../../lib/offline';
 import { useSale } from '../../lib/sales/queries';
 import { isSavedSale } from '../../lib/sales/receiptCache';
+import { downloadReceipt } from '../../lib/sales/receiptExport';
 import { formatReceiptNo } from '../../lib/sales/receiptNo';
 import type { Sale } from '../../lib/sell/saleBody';
 import { useStore } from '../../lib/stores/queries';
@@ -26,8 +27,10 @@ import { ActionSheet, type ActionSheetAction } from '../ui/ActionSheet';
 import { Banner, EmptyState } from '../ui/displayPieces';
 import { Ionicons } from '../ui/Ionicons';
 import { PageActionBar, type PageAction } from '../ui/PageActionBar';
+import { useSafeAreaInsets } from '../ui/safeArea';
 import { Spinner } from '../ui/Spinner';
-import { BLUE, BORDER, DANGER, formatDateOnly, formatDateTime, formatTimeOnly, INK, INK_SUB, LineTag, MetaDivider, MetaRow, Pill, SummaryLine, WELL } from './receiptKit';
+import { Toast, type ToastMessage, type ToastVariant } from '../ui/Toast';
+import { BLUE, BORDER, DANGER, ExportButton, formatDateOnly, formatDateTime, formatTimeOnly, INK, INK_SUB, LineTag, MetaDivider, MetaRow, Pill, SummaryLine, WELL } from './receiptKit';
 import { customerLabel, receiptActions, receiptFigures, type ReceiptFigures } from './receiptModel';
 import { ReturnModal } from './ReturnModal';
 import { useReceiptPrint } from './useReceiptPrint';
@@ -136,6 +139,11 @@ function LoadedReceipt({ storeId, sale, onBack, embedded, returnable, mayUndo }:
   const [actionsOpen, setActionsOpen] = useState(false);
   const [returnOpen, setReturnOpen] = useState(false);
   const [voidOpen, setVoidOpen] = useState(false);
+  const [exporting, setExporting] = useState(false);
+  // Held apart from the state so a second press in the same moment finds the export running.
+  const exportRunning = useRef(false);
+  const [toast, setToast] = useState<{ message: ToastMessage; variant: ToastVariant } | null>(null);
+  const insets = useSafeAreaInsets();
 
   const figures = receiptFigures(sale);
   const actions = receiptActions(sale, mayUndo);
@@ -145,8 +153,34 @@ function LoadedReceipt({ storeId, sale, onBack, embedded, returnable, mayUndo }:
   const money = (value: Decimal | string | null | undefined) => formatCurrency(value, sale.currency, locale);
   const print = () => void printer.print(sale, { storeName: store?.name ?? '', customerName: customer });
 
-  const pageActions: PageAction[] = [];
-  const sheetActions: ActionSheetAction[] = [];
+  // A sale still queued on this device has no receipt on the server yet.
+  const canExport = !figures.pending && !exporting;
+  const exportPdf = () => {
+    if (exportRunning.current || figures.pending) return;
+    exportRunning.current = true;
+    setExporting(true);
+    setActionsOpen(false);
+    downloadReceipt(storeId, sale.id, { receiptNo: sale.receipt_no || null, lang: locale })
+      .then((result) =>
+        setToast(
+          result.shared
+            ? { message: { title: t('page.receipt.export.shared') }, variant: 'success' }
+            : { message: { title: t('page.receipt.export.saved'), detail: result.filename }, variant: 'success' },
+        ),
+      )
+      .catch((error: unknown) => setToast({ message: { title: t('page.receipt.export.failed'), detail: writeErrorMessage(error, t) }, variant: 'warning' }))
+      .finally(() => {
+        exportRunning.current = false;
+        setExporting(false);
+      });
+  };
+
+  const pageActions: PageAction[] = [
+    { key: 'export', label: t('page.receipt.export'), icon: 'download-outline', disabled: !canExport, onPress: exportPdf },
+  ];
+  const sheetActions: ActionSheetAction[] = [
+    { key: 'export', icon: 'download-outline', label: t('page.receipt.export'), testId: 'receipt-action-export', disabled: !canExport, onPress: exportPdf },
+  ];
   if (printer.available) {
     pageActions.push({ key: 'print', label: t('page.receipt.print'), icon: 'print-outline', disabled: printer.busy, onPress: print });
     sheetActions.push({ key: 'print', icon: 'print-outline', label: t('page.receipt.print'), testId: 'receipt-action-print', disabled: printer.busy, onPress: print });
@@ -187,6 +221,7 @@ function LoadedReceipt({ storeId, sale, onBack, embedded, returnable, mayUndo }:
 
   const inline = embedded ? (
     <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+      <ExportButton testId="receipt-inline-export" label={t('page.receipt.export')} enabled={canExport} busy={exporting} onPress={exportPdf} />
       {printer.available ? <Pill label={t('page.receipt.print')} onPress={print} testId="receipt-inline-print" /> : null}
       {returnable && actions.canReturn ? <Pill label={t('page.receipt.return.cta')} onPress={() => setReturnOpen(true)} testId="receipt-inline-return" /> : null}
       {actions.canVoid ? <Pill label={t('page.receipt.void.cta')} tone="danger" onPress={() => setVoidOpen(true)} testId="receipt-inline-void" /> : null}
@@ -265,6 +300,12 @@ function LoadedReceipt({ storeId, sale, onBack, embedded, returnable, mayUndo }:
           ) : null}
         </div>
       </Sheet>
+      <Toast
+        message={toast?.message ?? null}
+        variant={toast?.variant}
+        bottomOffset={embedded ? 88 : Math.max(16, insets.bottom + 16)}
+        onDismiss={() => setToast(null)}
+      />
       {embedded ? null : <ActionSheet visible={actionsOpen} onClose={() => setActionsOpen(false)} title={t('page.receipt.actions.title')} actions={sheetActions} />}
       <ReturnModal visible={returnOpen} storeId={storeId} sale={sale} onClose={() => setReturnOpen(false)} />
       <VoidSaleDialog visible={voidOpen} storeId={storeId} saleId={sale.id} onClose={() => setVoidOpen(false)} />

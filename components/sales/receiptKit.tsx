@@ -1,11 +1,13 @@
 // The small pieces every on-screen receipt is drawn with: label-value rows,
-// summary rows, tags on a line, the red void pill and the receipt's date
-// formats.
+// summary rows, tags on a line, the red void pill, the export button and the
+// receipt's date formats.
 
 import type { ReactNode } from 'react';
 import { dateFormat } from '../../lib/core/numerals';
 import { formatDateTime as moneyDateTime } from '../../lib/core/money';
+import { Ionicons } from '../ui/Ionicons';
 import { C } from '../ui/palette';
+import { Spinner } from '../ui/Spinner';
 
 export const INK = C.ink;
 export const INK_SUB = C.inkMuted;
@@ -91,6 +93,36 @@ export function Pill({ label, onPress, tone = 'neutral', testId }: { label: stri
       style={{ height: 30, paddingInline: 12, borderRadius: 15, border: 'none', cursor: 'pointer', fontSize: 13, fontWeight: 700, backgroundColor: danger ? 'rgba(220,38,38,0.1)' : WELL, color: danger ? DANGER : INK }}
     >
       {label}
+    </button>
+  );
+}
+
+/** The round download button of the receipt's inline actions; a spinner takes the icon's place while busy. */
+export function ExportButton({ onPress, enabled, busy, label, testId }: { onPress: () => void; enabled: boolean; busy: boolean; label: string; testId?: string }) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      aria-label={label}
+      aria-busy={busy || undefined}
+      disabled={!enabled}
+      className="sk-button sk-tap-60"
+      onClick={onPress}
+      style={{
+        width: 34,
+        height: 34,
+        borderRadius: 17,
+        border: 'none',
+        backgroundColor: WELL,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: enabled ? 'pointer' : 'default',
+        opacity: enabled ? 1 : 0.5,
+        flexShrink: 0,
+      }}
+    >
+      {busy ? <Spinner color={BLUE} /> : <Ionicons name="download-outline" size={18} color={INK} />}
     </button>
   );
 }

@@ -44,6 +44,14 @@ export interface RouteResult {
   body?: unknown;
   /** The body as JSON text already written, sent as it is (instead of `body`). */
   json?: string;
+  /** A file answer of a read (a receipt PDF): its bytes, type and headers, sent as they are. */
+  file?: FileAnswer;
+}
+
+export interface FileAnswer {
+  bytes: Buffer;
+  contentType: string;
+  headers?: Readonly<Record<string, string>>;
 }
 
 export const ok = (body: unknown): RouteResult => ({ status: 200, body });
@@ -51,6 +59,8 @@ export const created = (body: unknown): RouteResult => ({ status: 201, body });
 export const noContent = (): RouteResult => ({ status: 204 });
 /** A 200 answer whose JSON text is already written. */
 export const okJson = (json: string): RouteResult => ({ status: 200, json });
+/** A 200 answer that is a file. */
+export const okFile = (file: FileAnswer): RouteResult => ({ status: 200, file });
 
 type Parsed<S> = S extends z.ZodType ? z.output<S> : undefined;
 
@@ -148,6 +158,7 @@ export function defineRoute<
 
       if (!key) {
         const result = await runHandler(request, services.db, auth, now);
+        if (result.file) return reply.code(result.status).headers({ ...result.file.headers }).type(result.file.contentType).send(result.file.bytes);
         if (spec.compress) return sendCompressible(request, reply, result.status, toJsonText(result));
         return sendJsonText(reply, result.status, toJsonText(result));
       }

@@ -4,7 +4,7 @@
 // of its goods and its void (events "sale_return" and "sale_void"). Ringing
 // up needs "sale:create"; reading "sale:read", and a member without
 // "sale:read_all" sees only the sales they rang up; returns and voids need
-// "sale:void".
+// "sale:void". A sale's receipt as a PDF is read like the sale itself.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { salesQuerySchema } from '../../common/contract/sales';
@@ -13,10 +13,13 @@ import type { Database } from '../db/schema';
 import type { Kysely } from 'kysely';
 import { AppError } from '../http/errors';
 import { IDEMPOTENCY_HEADER } from '../http/idempotency';
-import { created, defineRoute, ok } from '../http/route';
+import { created, defineRoute, ok, okFile } from '../http/route';
 import { requireStoreAccess, type StoreAccess } from '../http/storeAccess';
 import { validationError } from '../http/validation';
 import { saleAnswer, saleAnswers } from '../sales/answers';
+import { receiptFonts } from '../sales/receiptFonts';
+import { receiptFileName, receiptPdf } from '../sales/receiptPdf';
+import { RECEIPT_LANGUAGES, receiptWords, type ReceiptLanguage } from '../sales/receiptWords';
 import { SALE } from '../sales/recordSale';
 import { SALE_RETURN, SALE_VOID } from '../sales/undoSale';
 import { applyDirectEvent, eventOptionsOf } from '../sync/directEvents';
@@ -25,6 +28,12 @@ import { storeParams } from './products';
 
 const saleParams = z.object({ store: uuidSchema, sale: uuidSchema });
 const anyBody = z.record(z.string(), z.unknown());
+// Checked in the handler, after the caller's right to the sale: a refusal
+// never tells a stranger more than the role table allows.
+const receiptQuery = z.object({ format: z.unknown().optional(), lang: z.unknown().optional() });
+
+const receiptFormatUnsupported = () =>
+  new AppError(422, 'RECEIPT_FORMAT_UNSUPPORTED', 'A receipt is exported as format=pdf.', [{ loc: ['query', 'format'], msg: 'Only "pdf".' }]);
 
 export const saleNotFound = () => new AppError(404, 'SALE_NOT_FOUND', 'This store has no sale with this id.');
 
@@ -95,6 +104,45 @@ export function registerSalesRoutes(app: FastifyInstance): void {
     handler: async ({ request, db, params }) => {
       const access = await requireStoreAccess(request, params.store, PERMISSION.saleRead);
       return ok(await visibleSale(db, access, params.sale));
+    },
+  });
+
+  defineRoute(app, {
+    method: 'GET',
+    url: '/api/v1/grocery/stores/:store/sales/:sale/receipt',
+    auth: 'required',
+    params: saleParams,
+    query: receiptQuery,
+    handler: async ({ request, db, params, query, services, now }) => {
+      const access = await requireStoreAccess(request, params.store, PERMISSION.saleRead);
+      const sale = await visibleSale(db, access, params.sale);
+      if (query.format !== 'pdf') throw receiptFormatUnsupported();
+      if (query.lang !== undefined && !(RECEIPT_LANGUAGES as readonly unknown[]).includes(query.lang)) {
+        throw validationError([{ loc: ['query', 'lang'], msg: `One of ${RECEIPT_LANGUAGES.join(', ')}.` }]);
+      }
+      // No store keeps a language of its own: a receipt asked for without one is in English.
+      const lang = (query.lang ?? 'en') as ReceiptLanguage;
+      const fonts = await receiptFonts(services.config);
+      const store = await db.selectFrom('stores').select(['name', 'timezone']).where('id', '=', access.storeId).executeTakeFirstOrThrow();
+      const customer = sale.customer_id
+        ? await db.selectFrom('customers').select('name').where('store_id', '=', access.storeId).where('id', '=', sale.customer_id).executeTakeFirst()
+        : undefined;
+      const bytes = receiptPdf({
+        sale,
+        storeName: store.name,
+        timeZone: store.timezone,
+        customerName: customer?.name ?? null,
+        lang,
+        t: receiptWords(lang),
+        fonts,
+        now,
+      });
+      const name = receiptFileName(sale.receipt_no);
+      return okFile({
+        bytes,
+        contentType: 'application/pdf',
+        headers: { 'Content-Disposition': `attachment; filename="${name}"; filename*=UTF-8''${encodeURIComponent(name)}` },
+      });
     },
   });
 
