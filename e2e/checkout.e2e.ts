@@ -1,19 +1,19 @@
 // The pay step of the till in Chromium against the real server, as a cashier
 // uses it: a short payment put on a picked and on a new customer's account,
-// part paid by wallet with its reference and the rest on account, the change
-// kept by the shop, a sale the server refuses, and in the desktop shell a
-// cash sale from a quick amount that prints once by itself and again on F9.
+// part paid by wallet with its reference and the rest on account (the basket
+// over the products meanwhile, then the full receipt), the change kept by the
+// shop, a wide basket page paying in a dialog, a sale the server refuses; in
+// the desktop shell a cash sale from a quick amount that prints once by itself
+// and again on F9, and three sales rung up with the server stopped that outlive
+// a reload and a restart of the shell; and a sale whose answers were lost.
 import { randomUUID } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { ChromiumHost } from '../desktop/hosts/chromium/host';
-import { startShell } from '../desktop/main/start';
-import { shellSettingsFromEnv } from '../desktop/settings';
 import { closeIsolated, startIsolated, startIsolatedServer, type IsolatedServer } from './support/isolatedServer';
-import { desktopBundle, freePort, recordingSpooler } from './support/desktopShell';
+import { desktopBundle, freePort, recordingSpooler, startAppShell, type AppShell } from './support/desktopShell';
 import { employeeOf, ownerWithStores, type StoreRecord } from './support/frameApi';
 import { bearer, call } from './support/serverApi';
 
@@ -215,6 +215,10 @@ describe('the pay step', () => {
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await page.keyboard.press('F12');
     await step(page, 'pay');
+    // While the bill takes the money, the basket stands over the products for reading back.
+    expect(await plain(page, '[data-testid="bill-items-name"]')).toBe('Olive oil');
+    expect(await plain(page, '[data-testid="bill-items-subtotal"]')).toContain('2,000');
+    expect(await page.$('[data-testid="quick-key"]')).toBeNull();
     await page.fill('[data-testid="checkout-received"]', '1200');
     await page.click('[data-testid="tender-jawali"]');
     await page.fill('[data-testid="tender-reference"]', 'JW-55120');
@@ -242,6 +246,19 @@ describe('the pay step', () => {
     const [sale] = await sales(s);
     expect(sale).toMatchObject({ payment_method: 'mixed', amount_paid: '1200', tender_type: 'jawali', tender_reference: 'JW-55120', note: 'paid by the son' });
     await expect.poll(async () => (await customersNamed(s, 'Salem'))[0]?.balance, SHOWN).toBe('800');
+
+    // The full receipt opens in place of the done view, and back returns to it.
+    await page.click('[data-testid="sale-done-view-receipt"]');
+    await step(page, 'receipt');
+    await expect.poll(() => plain(page, '[data-testid="receipt-number"]'), SHOWN).toBe('#1');
+    expect(await plain(page, '[data-testid="checkout"]')).toMatch(/JW-55120[\s\S]*paid by the son/);
+    await page.click('[data-testid="checkout-back"]');
+    await step(page, 'done');
+    await page.click('[data-testid="sale-done-view-receipt"]');
+    await page.click('[data-testid="sale-done-ok"]');
+    await page.waitForSelector('[data-testid="cart-empty"]', SHOWN);
+    await page.waitForSelector('[data-testid="quick-key"]', SHOWN);
+    expect(await page.$('[data-testid="bill-items"]')).toBeNull();
     await page.context().close();
   });
 
@@ -299,6 +316,27 @@ describe('the pay step', () => {
     await page.context().close();
   });
 
+  it('takes the money in a dialog over the basket page of a wide window', async () => {
+    const s = await shop();
+    await product(s, 'Lentils', '450');
+    const page = await cashierTill(s, 'Lentils');
+    await pressKey(page, 'Lentils');
+    await page.goto(`${server.url}/cart`);
+    await page.waitForSelector('[data-testid="cart-page"] [data-testid="cart-line"]', SHOWN);
+    await page.click('[data-testid="cart-pay"]');
+    await page.waitForSelector('[role="dialog"] [data-testid="checkout"][data-step="pay"]', SHOWN);
+    // The basket stays on the page behind the dialog.
+    expect(await page.isVisible('[data-testid="cart-page"] [data-testid="cart-line"]')).toBe(true);
+    await page.click('text=Full');
+    await page.click('[data-testid="checkout-complete"]');
+    await page.waitForSelector('[role="dialog"] [data-testid="checkout"][data-step="done"]', SHOWN);
+    await page.click('[data-testid="sale-done-ok"]');
+    await page.waitForSelector('[data-testid="checkout-dialog"]', { state: 'detached', ...SHOWN });
+    expect(await page.$('[data-testid="cart-page"] [data-testid="cart-line"]')).toBeNull();
+    expect((await sales(s)).map((sale) => sale.total_amount)).toEqual(['450']);
+    await page.context().close();
+  });
+
   it('shows the words of a sale the server refuses and records nothing', async () => {
     const s = await shop();
     const id = await product(s, 'Old stock soap', '300');
@@ -326,36 +364,15 @@ describe('printing from the desktop shell', () => {
     await product(s, 'Tea box', '950');
     const scratch = mkdtempSync(path.join(tmpdir(), 'sukovar-checkout-shell-'));
     const spooler = recordingSpooler();
-    let exit: (code: number) => void = () => {};
-    const exited = new Promise<number>((resolve) => (exit = resolve));
-    const env = { SUKOVAR_DESKTOP_DIST: desktopBundle(path.join(scratch, 'bundle'), 'checkout', { page: 'app' }) };
-    const host = new ChromiumHost({
-      argv: ['--throwaway'],
-      appVersion: '0.1.0',
-      defaultOriginPort: await freePort(),
-      spooler,
-      onExit: exit,
-      stdout: () => undefined,
-      stderr: () => undefined,
-      env: { ...process.env, DISPLAY: '', ...env },
-    });
-    await startShell(host, shellSettingsFromEnv(env, path.resolve(import.meta.dirname, '..')), { programDir: path.resolve(import.meta.dirname, '..') });
+    const shell = await startAppShell({ bundle: desktopBundle(path.join(scratch, 'bundle'), 'checkout', { page: 'app' }), api: () => server.url, port: await freePort(), spooler });
     try {
-      const context = host.browserContext;
-      const page = context?.pages()[0];
-      if (!context || !page) throw new Error('the shell opened no window');
-      // The shell's page talks to its own origin; here that origin's API is the test server.
-      await context.route(/\/api\//, async (route) => {
-        const url = new URL(route.request().url());
-        const response = await route.fetch({ url: `${server.url}${url.pathname}${url.search}` });
-        await route.fulfill({ response });
-      });
+      const { page } = shell;
       await page.waitForFunction(() => window.__sukovarBooted === true);
       await page.evaluate(() => {
         localStorage.setItem('sukovar.locale', 'en');
         localStorage.setItem('sukovar.receiptPrinter', JSON.stringify({ autoPrint: true, deviceName: 'XP_80' }));
       });
-      await page.goto(`${new URL(page.url()).origin}/login`);
+      await page.goto(`${shell.origin}/login`);
       await signInCashier(page, s, 'Tea box');
 
       await pressKey(page, 'Tea box');
@@ -382,23 +399,31 @@ describe('printing from the desktop shell', () => {
       const [sale] = await sales(s);
       expect(sale).toMatchObject({ payment_method: 'cash', total_amount: '950', amount_tendered: '1000' });
     } finally {
-      host.quit();
-      await exited;
+      await shell.quit();
       rmSync(scratch, { recursive: true, force: true });
     }
   });
 });
 
 describe('selling with the server stopped', () => {
-  it('rings three sales up with device numbers, keeps their stock and debt across a reload, and lands each once with a server number', async () => {
+  it('rings three sales up in the desktop shell with device numbers, keeps them with their stock and debt across a reload and a restart of the shell, and lands each once under the server\'s number', async () => {
+    const scratch = mkdtempSync(path.join(tmpdir(), 'sukovar-checkout-offline-'));
     const own = await startIsolatedServer('checkout-offline');
     const main = server;
+    // One profile for both runs of the shell: its origin, its local database and its outbox.
+    const shellOptions = { bundle: desktopBundle(path.join(scratch, 'bundle'), 'offline', { page: 'app' }), api: () => own.url, port: await freePort(), profile: path.join(scratch, 'profile') };
+    let shell: AppShell | null = null;
     try {
       server = own;
       const s = await shop();
       await product(s, 'Fresh milk', '500', '10');
       await customer(s, 'Ruba Omar');
-      const page = await cashierTill(s, 'Fresh milk');
+      shell = await startAppShell(shellOptions);
+      let page = shell.page;
+      await page.waitForFunction(() => window.__sukovarBooted === true);
+      await page.evaluate(() => localStorage.setItem('sukovar.locale', 'en'));
+      await page.goto(`${shell.origin}/login`);
+      await signInCashier(page, s, 'Fresh milk');
       await own.stop();
 
       const stockShown = async () => {
@@ -406,6 +431,12 @@ describe('selling with the server stopped', () => {
         const text = (await page.textContent('[data-testid="lookup-row"] button > span:last-child', SHOWN)) ?? '';
         await page.fill('[data-testid="top-bar-search-input"]', '');
         return text.replace(ISOLATES, '').trim();
+      };
+      /** The receipt numbers of the till's receipts panel, newest first. */
+      const numbersListed = async (count: number) => {
+        await page.click('[data-testid="cart-receipts"]');
+        await expect.poll(async () => (await page.$$('[data-testid="sale-row-receipt"]')).length, SHOWN).toBe(count);
+        return (await page.$$eval('[data-testid="sale-row-receipt"]', (cells) => cells.map((cell) => cell.textContent ?? ''))).map((text) => text.replace(ISOLATES, ''));
       };
       for (const sale of [1, 2]) {
         await pressKey(page, 'Fresh milk');
@@ -428,12 +459,25 @@ describe('selling with the server stopped', () => {
       expect(await page.$('[data-testid="sale-done-receipt-no"]')).toBeNull();
       await done(page);
       await expect.poll(stockShown, SHOWN).toBe('7');
+      // The device numbered them itself: one prefix, counted up in the order rung up.
+      const deviceNumbers = await numbersListed(3);
+      const parts = deviceNumbers.map((text) => /^#([0-9A-Z]+)-(\d+)$/.exec(text));
+      expect(parts.every(Boolean), deviceNumbers.join(' ')).toBe(true);
+      expect(new Set(parts.map((match) => match?.[1])).size).toBe(1);
+      const counters = parts.map((match) => Number(match?.[2]));
+      expect(counters).toEqual([(counters[2] ?? 0) + 2, (counters[2] ?? 0) + 1, counters[2]]);
+      await page.click('[data-testid="bill-receipts-back"]');
 
-      // The server comes back, but the page reloads before it reaches it.
-      const serverCalls = /\/(api\/|health)/;
-      await page.route(serverCalls, (route) => route.abort('internetdisconnected'));
-      await own.start();
-      await page.reload();
+      // A reload from the shell (past its warning of unsent sales), then the shell closed and
+      // started again on the same profile, all without the server.
+      const reloaded = page.waitForEvent('load');
+      shell.host.allWindows()[0]?.reload();
+      await reloaded;
+      await page.waitForSelector('[data-testid="quick-key-name"]:text-is("Fresh milk")', SHOWN);
+      await expect.poll(stockShown, SHOWN).toBe('7');
+      await shell.quit();
+      shell = await startAppShell(shellOptions);
+      page = shell.page;
       await page.waitForSelector('[data-testid="sell-screen"]', SHOWN);
       await page.waitForSelector('[data-testid="quick-key-name"]:text-is("Fresh milk")', SHOWN);
       await expect.poll(stockShown, SHOWN).toBe('7');
@@ -447,27 +491,112 @@ describe('selling with the server stopped', () => {
       for (let back = 0; back < 3; back += 1) await page.click('[data-testid="checkout-back"]');
       await page.waitForSelector('[data-testid="cart-line"]', SHOWN);
       await page.click('[data-testid="cart-line-remove"]');
+      expect(await numbersListed(3)).toEqual(deviceNumbers);
+      // The newest sale's receipt, read from this device's outbox.
+      await page.click('[data-testid="sale-row"] >> nth=0');
+      await page.waitForSelector('[data-testid="receipt-pending"]', SHOWN);
+      expect(await plain(page, '[data-testid="receipt-number"]')).toBe(deviceNumbers[0]?.slice(1));
 
-      // Once the server is reached, each sale lands once, numbered by the server in the device's order.
-      await page.unroute(serverCalls);
-      await expect.poll(async () => (await sales(s)).length, { timeout: 60_000 }).toBe(3);
+      // The server comes back: each sale lands once, numbered by the server in the device's order,
+      // and the open receipt takes the server's number in place of the device's.
+      await own.start();
+      await expect.poll(() => plain(page, '[data-testid="receipt-number"]'), { timeout: 60_000 }).toBe('#3');
+      expect(await page.$('[data-testid="receipt-pending"]')).toBeNull();
       const landed = (await sales(s)) as (SaleAnswer & { receipt_no: number; client_receipt_no: string | null })[];
       const byNumber = [...landed].sort((a, b) => a.receipt_no - b.receipt_no);
       expect(byNumber.map((sale) => sale.receipt_no)).toEqual([1, 2, 3]);
-      // The device's own numbers went with them: one prefix, counted up from 1001 in the order rung up.
-      const deviceNumbers = byNumber.map((sale) => /^([0-9A-Z]+)-(\d+)$/.exec(sale.client_receipt_no ?? ''));
-      expect(new Set(deviceNumbers.map((match) => match?.[1])).size).toBe(1);
-      const counters = deviceNumbers.map((match) => Number(match?.[2]));
-      expect(counters[0]).toBeGreaterThanOrEqual(1001);
-      expect(counters).toEqual([counters[0], (counters[0] ?? 0) + 1, (counters[0] ?? 0) + 2]);
+      expect(byNumber.map((sale) => `#${sale.client_receipt_no ?? ''}`)).toEqual([...deviceNumbers].reverse());
       expect(byNumber.map((sale) => sale.payment_method)).toEqual(['cash', 'cash', 'debt']);
       expect((await customersNamed(s, 'Ruba'))[0]?.balance).toBe('500');
       const stock = await call<{ stock_base: string }>(own.url, 'GET', `/api/v1/grocery/stores/${s.store.id}/products`, undefined, bearer(s.token));
       expect(JSON.stringify(stock.body)).toContain('"stock_base":"7"');
-      await page.context().close();
+      // The list shows the server's numbers where the device's stood.
+      await page.click('[data-testid="bill-receipts-back"]');
+      await expect.poll(async () => (await page.$$eval('[data-testid="sale-row-receipt"]', (cells) => cells.map((cell) => (cell.textContent ?? '').replace(/[\u2066-\u2069\u200e\u200f]/g, '')))).join(' '), SHOWN).toBe('#3 #2 #1');
+      await page.screenshot({ path: path.join(outDir, 'offline-landed.png') });
     } finally {
       server = main;
+      await shell?.quit();
       await own.close();
+      rmSync(scratch, { recursive: true, force: true });
     }
-  }, 180_000);
+  }, 240_000);
+});
+
+describe('a sale whose answer never reached the till', () => {
+  it('is recorded once, with one number and one stock movement, when the till sends it again after the direct call and then the push lost their answers', async () => {
+    const s = await shop();
+    await product(s, 'Sugar 1kg', '700', '20');
+    const page = await cashierTill(s, 'Sugar 1kg');
+    const pushes: string[][] = [];
+    const lostAnswers: number[] = [];
+    let loseSale = true;
+    let losePush = true;
+    let releasePushes: () => void = () => {};
+    const pushesHeld = new Promise<void>((resolve) => (releasePushes = resolve));
+    // The server takes each call and answers it; the first answer to the sale and to the first push never arrive.
+    await page.context().route(/\/api\/v1\/grocery\/stores\/[^/]+\/(sales|sync)$/, async (route) => {
+      const request = route.request();
+      if (request.method() !== 'POST') return route.fallback();
+      const isPush = request.url().endsWith('/sync');
+      const events = isPush ? ((request.postDataJSON() as { events?: { id: string }[] }).events ?? []).map((event) => event.id) : [];
+      if (isPush && events.length > 0) {
+        await pushesHeld;
+        pushes.push(events);
+      }
+      const lose = isPush ? events.length > 0 && losePush : loseSale;
+      if (!lose) return route.fallback();
+      lostAnswers.push((await route.fetch()).status());
+      if (isPush) losePush = false;
+      else loseSale = false;
+      await route.abort('connectionreset');
+    });
+
+    // The first sale reaches the server, but the till hears nothing back: it keeps the sale queued.
+    await pressKey(page, 'Sugar 1kg');
+    await page.click('[data-testid="cart-quick-amount"] >> nth=0');
+    await page.click('[data-testid="checkout-complete"]');
+    await step(page, 'done');
+    const first = await page.getAttribute('[data-testid="sale-done"]', 'data-sale-id');
+    expect(await page.$('[data-testid="sale-done-receipt-no"]')).toBeNull();
+    await done(page);
+    // The second waits behind it in the outbox.
+    await pressKey(page, 'Sugar 1kg');
+    await page.click('[data-testid="cart-quick-amount"] >> nth=0');
+    await page.click('[data-testid="checkout-complete"]');
+    await step(page, 'done');
+    const second = await page.getAttribute('[data-testid="sale-done"]', 'data-sale-id');
+    await done(page);
+    expect((await sales(s)).map((sale) => sale.id)).toEqual([first]);
+
+    // Both go in one push, whose answer is lost too; the cashier has the till sync again.
+    releasePushes();
+    await expect.poll(() => pushes.length, SHOWN).toBeGreaterThanOrEqual(1);
+    await expect.poll(async () => (await sales(s)).length, SHOWN).toBe(2);
+    await expect
+      .poll(
+        async () => {
+          if (await page.$('[data-testid="sync-badge"]')) await page.click('[data-testid="till-status-bar"] [data-level]');
+          return pushes.filter((ids) => ids.includes(second ?? '')).length >= 2 && !(await page.$('[data-testid="sync-badge"], [data-testid="sync-spinner"]'));
+        },
+        { timeout: 60_000, interval: 1000 },
+      )
+      .toBe(true);
+    // Both lost answers were the server's acceptance.
+    expect(lostAnswers).toEqual([201, 200]);
+
+    const landed = (await sales(s)) as (SaleAnswer & { receipt_no: number })[];
+    expect(landed.map((sale) => [sale.id, sale.receipt_no]).sort((a, b) => Number(a[1]) - Number(b[1]))).toEqual([
+      [first, 1],
+      [second, 2],
+    ]);
+    const stock = await call(server.url, 'GET', `/api/v1/grocery/stores/${s.store.id}/products`, undefined, bearer(s.token));
+    expect(JSON.stringify(stock.body)).toContain('"stock_base":"18"');
+    // The till's receipts show each sale once, under the server's number.
+    await page.click('[data-testid="cart-receipts"]');
+    await expect.poll(async () => (await page.$$eval('[data-testid="sale-row-receipt"]', (cells) => cells.map((cell) => (cell.textContent ?? '').replace(/[\u2066-\u2069\u200e\u200f]/g, '')))).join(' '), SHOWN).toBe('#2 #1');
+    await page.click(`[data-testid="sale-row"][data-sale-id="${second ?? ''}"]`);
+    await expect.poll(() => plain(page, '[data-testid="receipt-number"]'), SHOWN).toBe('#2');
+    await page.context().close();
+  });
 });

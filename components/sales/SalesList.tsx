@@ -1,8 +1,9 @@
 // The one list of a store's sales, shown by the sales history, the owner's
 // receipts page and the till's receipts panel. A search text that is a
 // receipt number asks the server for that one sale, whatever the window;
-// anything else pages through the window's sales and narrows the rows loaded
-// on the device. A list that cannot be read says so, with a retry: a failed
+// anything else pages through the window's sales (this device's queued ones
+// in front, and alone while the server is out of reach) and narrows the rows
+// loaded on the device. A list that cannot be read says so, with a retry: a failed
 // read is never shown as a shop without sales.
 
 import { useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
@@ -77,7 +78,7 @@ export function SalesList({
   const found = useSaleByReceiptNo(storeId, receiptNo, { enabled: storeId !== '' && byNumber });
   const cashiers = useCashierLookup(storeId);
 
-  const loaded = useMemo(() => pages.data?.pages.flat() ?? NO_SALES, [pages.data]);
+  const loaded = useMemo(() => pages.data?.pages.flatMap((page) => page.sales) ?? NO_SALES, [pages.data]);
   const rows = useMemo(() => {
     if (byNumber) return found.data ? [found.data] : NO_SALES;
     return filterSales(loaded, { paymentMethod, search, cashierName: cashiers.lookup });

@@ -3,7 +3,7 @@
 // clear confirmation, the line price sheet (F3 on the current line), the
 // stock-short sheet for a quantity raised past the shelf, and the keys that
 // open the pay step (quick cash amounts, on account, Pay with F12), which is
-// then drawn in the basket's place. Drawn as the till's bill column beside the
+// then drawn in the basket's place, or over a wide basket page as a dialog. Drawn as the till's bill column beside the
 // products, or as the basket page of its own.
 
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -44,6 +44,7 @@ import { Keycap } from '../ui/formPieces';
 import { useHotkeys } from '../ui/hotkeys';
 import { Ionicons } from '../ui/Ionicons';
 import { C } from '../ui/palette';
+import { SheetModalShell } from '../ui/SheetModalShell';
 import { CheckoutFlow, type CheckoutPreset } from './CheckoutFlow';
 import { CART_FLOW_STEPS, HoldIntroSheet, useHoldIntro } from './HoldIntro';
 import { LinePriceSheet } from './LinePriceSheet';
@@ -72,6 +73,8 @@ export interface CartViewProps {
   onOpenProduct?: (productId: string, priceUnitId?: string) => void;
   /** Told where the sale stands whenever that changes. */
   onFlowChange?: (flow: CartFlow) => void;
+  /** Told whether the bill is taking the money ("pay"), showing receipts, or neither (null). */
+  onPayingChange?: (state: 'pay' | 'receipts' | null) => void;
 }
 
 interface ShortRequest {
@@ -92,7 +95,7 @@ function basketTotal(lines: readonly CartLine[], topups: readonly NonNullable<He
   return total;
 }
 
-export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct, onFlowChange }: CartViewProps) {
+export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct, onFlowChange, onPayingChange }: CartViewProps) {
   const { t, locale } = useT();
   const lines = useCart(storeId);
   const topups = useCartTopups(storeId);
@@ -190,6 +193,11 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct, on
     else if (isPaying) onFlowChange({ title: null, progress: { index: 2, count: CART_FLOW_STEPS }, terminal: false, back: recorded ? null : closePay });
     else onFlowChange({ title: null, progress: wide || bill ? null : { index: 1, count: CART_FLOW_STEPS }, terminal: false, back: null });
   }, [onFlowChange, saleDone, isPaying, recorded, wide, bill, closePay]);
+  const payingState = paying ? 'pay' : bill && receiptsOpen ? 'receipts' : null;
+  const reportPaying = useRef(onPayingChange);
+  reportPaying.current = onPayingChange;
+  useEffect(() => reportPaying.current?.(payingState), [payingState]);
+  useEffect(() => () => reportPaying.current?.(null), []);
 
   useHotkeys({
     F8: !hasAny || receiptsOpen || paying ? null : hold,
@@ -228,36 +236,42 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct, on
   const tabs = [...held.map((basket) => ({ n: basket.n ?? 1, basket })), { n: openNo, basket: null as HeldBasket | null }].sort((a, b) => a.n - b.n);
   const countText = (count: number) => t(count === 1 ? 'page.cart.summary.itemsOne' : 'page.cart.summary.items', { count });
 
-  if (paying) {
+  // In the bill and on a narrow page the pay step takes the basket's place; over a wide page it is a dialog.
+  const payInDialog = !bill && wide;
+  const flow = paying ? (
+    <CheckoutFlow
+      key={paying.opening}
+      storeId={storeId}
+      hasGoods={lines.length > 0}
+      goodsSubtotal={goodsSubtotal.toFixed()}
+      subtotal={figures.subtotal.toFixed()}
+      topups={topups}
+      currency={figures.currency ?? ''}
+      preset={paying.preset}
+      embedded={bill}
+      onSubmit={async (payment: SalePayment) => (await ringUp.mutateAsync({ lines, payment, productById: productsById })).sale}
+      onClose={closePay}
+      onRecorded={() => {
+        finished.current = true;
+        setRecorded(true);
+      }}
+      onFinished={(sale) => {
+        finished.current = true;
+        setSaleDone(true);
+        cartActions.markPaid(storeId, sale?.id ?? 'paid');
+      }}
+      onDone={() => {
+        finished.current = false;
+        cartActions.clear(storeId);
+        closePay();
+      }}
+    />
+  ) : null;
+
+  if (paying && !payInDialog) {
     return (
       <div data-testid={bill ? 'cart-bill' : 'cart-page'} data-paying="" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, color: C.ink }}>
-        <CheckoutFlow
-          key={paying.opening}
-          storeId={storeId}
-          hasGoods={lines.length > 0}
-          goodsSubtotal={goodsSubtotal.toFixed()}
-          subtotal={figures.subtotal.toFixed()}
-          topups={topups}
-          currency={figures.currency ?? ''}
-          preset={paying.preset}
-          embedded={bill}
-          onSubmit={async (payment: SalePayment) => (await ringUp.mutateAsync({ lines, payment, productById: productsById })).sale}
-          onClose={closePay}
-          onRecorded={() => {
-            finished.current = true;
-            setRecorded(true);
-          }}
-          onFinished={(sale) => {
-            finished.current = true;
-            setSaleDone(true);
-            cartActions.markPaid(storeId, sale?.id ?? 'paid');
-          }}
-          onDone={() => {
-            finished.current = false;
-            cartActions.clear(storeId);
-            closePay();
-          }}
-        />
+        {flow}
       </div>
     );
   }
@@ -478,6 +492,14 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct, on
         }}
       />
       <HoldIntroSheet visible={intro.open} onClose={intro.close} />
+      {payInDialog ? (
+        // The flow answers Escape itself (back a step, or closed from its first step).
+        <SheetModalShell visible={paying !== null} onClose={() => undefined} maxWidth={560} surface="#FFFFFF" fitContent label={t('page.cart.payment.title')}>
+          <div data-testid="checkout-dialog" style={{ padding: 20, display: 'flex', flexDirection: 'column', minHeight: 0, maxHeight: '100%', boxSizing: 'border-box', color: C.ink }}>
+            {flow}
+          </div>
+        </SheetModalShell>
+      ) : null}
     </div>
   );
 }

@@ -49,6 +49,7 @@ import { providerDisplayName } from '../../lib/topups/operators';
 import { useCreateCreditTopup } from '../../lib/topups/queries';
 import { groupSubscriberNumber } from '../../lib/topups/subscriberNumber';
 import { topupError } from '../../lib/topups/topupError';
+import { SaleReceipt } from '../sales/SaleReceipt';
 import { TopupReceipt } from '../topups/TopupReceipt';
 import { notify } from '../ui/alertStore';
 import { ActionSheet } from '../ui/ActionSheet';
@@ -493,7 +494,7 @@ export function CheckoutFlow({
   });
 
   const title = finished && viewingReceipt
-    ? t('page.receipt.topup.eyebrow')
+    ? t(finished.sale ? 'page.receipt.eyebrow' : 'page.receipt.topup.eyebrow')
     : finished
     ? t('page.cart.payment.completed.title')
     : step === 'pay'
@@ -640,7 +641,12 @@ export function CheckoutFlow({
   const doneButton = (
     <BigButton testId="sale-done-ok" label={t('page.cart.payment.completed.cta')} onPress={() => onDone(finished?.sale?.id ?? null)} keycap={wide ? 'Enter' : undefined} />
   );
-  const body = finished && viewingReceipt ? (
+  const body = finished?.sale && viewingReceipt ? (
+    <>
+      <SaleReceipt storeId={storeId} saleId={finished.sale.id} initialSale={finished.sale} embedded onBack={back} />
+      {doneButton}
+    </>
+  ) : finished && viewingReceipt ? (
     <>
       <TopupReceipt storeId={storeId} topups={finished.topups} changeKept={finished.changeKept} received={finished.received} change={finished.change} customerName={customer?.name ?? null} onBack={back} embedded />
       {doneButton}
@@ -653,6 +659,7 @@ export function CheckoutFlow({
       changeKept={finished.changeKept}
       onDone={() => onDone(finished.sale?.id ?? null)}
       onPrint={canPrint && finishedSale ? () => void print(finishedSale, finished.changeKept) : undefined}
+      onViewDocument={() => setViewingReceipt(true)}
     />
   ) : finished ? (
     <TopupsDoneView
@@ -675,7 +682,7 @@ export function CheckoutFlow({
   );
 
   return (
-    <div data-testid="checkout" data-step={finished ? 'done' : step} style={{ display: 'flex', flexDirection: 'column', gap: 12, minHeight: 0 }}>
+    <div data-testid="checkout" data-step={finished ? (viewingReceipt ? 'receipt' : 'done') : step} style={{ display: 'flex', flexDirection: 'column', gap: 12, minHeight: 0 }}>
       {/* A scan while the money is taken goes nowhere: the basket is closed. */}
       <HardwareScanCatcher layer="sheet" onScan={() => undefined} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>

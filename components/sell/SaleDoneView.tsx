@@ -1,7 +1,8 @@
 // The recorded sale, as the pay step shows it once the money is taken: the
 // total, how it was paid, what went on the customer's account, the change,
 // a customer over their limit, stock worth a look, the items and the airtime
-// top-ups sold with it; and the same view of top-ups sold alone.
+// top-ups sold with it, with the way to the full receipt; and the same view
+// of top-ups sold alone.
 
 import { decimal, tryDecimal } from '../../common/decimal';
 import { useT } from '../../lib/core/locale';
@@ -27,6 +28,8 @@ export interface SaleDoneViewProps {
   onDone: () => void;
   /** Present when this page can print. */
   onPrint?: () => void;
+  /** Opens the sale's full receipt. */
+  onViewDocument: () => void;
 }
 
 /** The payment facts of a sale as the done view and its tests read them. */
@@ -52,7 +55,7 @@ function Row({ label, value, tone, testId }: { label: string; value: string; ton
   );
 }
 
-export function SaleDoneView({ sale, topups = [], customerName, changeKept, onDone, onPrint }: SaleDoneViewProps) {
+export function SaleDoneView({ sale, topups = [], customerName, changeKept, onDone, onPrint, onViewDocument }: SaleDoneViewProps) {
   const { t, locale } = useT();
   const money = (value: string | null | undefined) => formatCurrency(value ?? '0', sale.currency, locale);
   const facts = saleDoneFacts(sale);
@@ -133,6 +136,15 @@ export function SaleDoneView({ sale, topups = [], customerName, changeKept, onDo
           <Ionicons name="print-outline" size={16} color={C.ink} /> {t('receipt.print.action')}
         </button>
       ) : null}
+      <button
+        type="button"
+        data-testid="sale-done-view-receipt"
+        className="sk-sheet-button sk-press-80"
+        onClick={onViewDocument}
+        style={{ height: 44, borderRadius: 12, border: `1px solid ${C.borderStrong}`, background: '#FFFFFF', cursor: 'pointer', fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}
+      >
+        <Ionicons name="receipt-outline" size={16} color={C.ink} /> {t('checkout.receipt.viewFull')}
+      </button>
     </div>
   );
 }

@@ -74,6 +74,7 @@ import { QrScanner } from '../stock/QrScanner';
 import { AddToCartSheet } from './AddToCartSheet';
 import { AirtimeGrid, AirtimeShelf } from './AirtimeShelf';
 import { AttachBarcodeFlow } from './AttachBarcodeFlow';
+import { BillItemsPanel } from './BillItemsPanel';
 import { CartView } from './CartView';
 import { OpenShiftPrompt } from '../shifts/OpenShiftPrompt';
 import { HardwareScanCatcher } from './HardwareScanCatcher';
@@ -156,6 +157,7 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
   const [query, setQuery] = useState('');
   const [selection, setSelection] = useState<string | null>(wide ? SELL_ALL_PRODUCTS : null);
   const [sheet, setSheet] = useState<Sheet | null>(null);
+  const [billState, setBillState] = useState<'pay' | 'receipts' | null>(null);
   const [looking, setLooking] = useState(false);
   const confirmedExpiry = useRef(new Set<string>());
   const missFor = useRef<string | null>(null);
@@ -734,10 +736,11 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
         />
       )}
       <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
-        {area}
+        {/* While the bill takes the money, the basket it is paying for stands over the products. */}
+        {wide && billState === 'pay' ? <BillItemsPanel storeId={storeId} /> : area}
         {wide ? (
           <div style={{ width: billWidth, flexShrink: 0, borderInlineStart: `1px solid ${C.border}`, backgroundColor: '#FFFFFF', padding: 16, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-            <CartView storeId={storeId} layout="bill" onOpenProduct={openProductId} />
+            <CartView storeId={storeId} layout="bill" onOpenProduct={openProductId} onPayingChange={setBillState} />
           </div>
         ) : null}
       </div>

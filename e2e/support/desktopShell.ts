@@ -1,13 +1,18 @@
 // The desktop shell in the end-to-end tests: page bundles made from the built
 // harness pages, the shell started as its own process (it relaunches itself,
 // so each run gets a process group of its own), and the shell started inside
-// the test on the Chromium host with a recording print spooler.
+// the test on the Chromium host with a recording print spooler, and the app
+// in that shell with its API calls handed on to a test server.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, readFileSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import { stampEmbeddedBundle } from '../../desktop/updates/publish';
+import type { APIResponse, BrowserContext, Page } from 'playwright-core';
+import { ChromiumHost } from '../../desktop/hosts/chromium/host';
 import type { Spooler } from '../../desktop/hosts/chromium/spooler';
+import { startShell } from '../../desktop/main/start';
+import { shellSettingsFromEnv } from '../../desktop/settings';
+import { stampEmbeddedBundle } from '../../desktop/updates/publish';
 import { distDir } from './globalSetup';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
@@ -110,6 +115,77 @@ export function recordingSpooler(): Spooler & { jobs: { pdf: Uint8Array; deviceN
     submit: async (pdf, deviceName) => {
       jobs.push({ pdf, deviceName });
       return { success: true, failureReason: null };
+    },
+  };
+}
+
+export interface AppShell {
+  host: ChromiumHost;
+  context: BrowserContext;
+  /** The shell's window. */
+  page: Page;
+  origin: string;
+  /** Ends the shell and waits until its browser is gone. */
+  quit(): Promise<void>;
+}
+
+export interface AppShellOptions {
+  /** A bundle folder whose document is the app (`desktopBundle(…, { page: 'app' })`). */
+  bundle: string;
+  /** The server the page's API calls go to, read at each call (a test may restart it elsewhere). */
+  api: () => string;
+  /** Port of the page origin; a profile that has one keeps its own. */
+  port: number;
+  /** A pinned profile folder: a shell started again on it finds what the last one left there. */
+  profile?: string;
+  spooler?: Spooler;
+  env?: Record<string, string>;
+}
+
+/**
+ * The app in the desktop shell on the Chromium host, started inside the test.
+ * The test build names no API address, so the page calls the origin that
+ * served it: the shell's. Those calls (and the health probe) are handed on to
+ * the test server, and fail as a refused connection while that server is down.
+ */
+export async function startAppShell(options: AppShellOptions): Promise<AppShell> {
+  const env = { SUKOVAR_DESKTOP_DIST: options.bundle, ...options.env };
+  let exit: (code: number) => void = () => {};
+  const exited = new Promise<number>((resolve) => (exit = resolve));
+  const host = new ChromiumHost({
+    argv: options.profile ? ['--throwaway', `--user-data=${options.profile}`] : ['--throwaway'],
+    appVersion: '0.1.0',
+    defaultOriginPort: options.port,
+    spooler: options.spooler,
+    onExit: exit,
+    stdout: () => undefined,
+    stderr: () => undefined,
+    env: { ...process.env, DISPLAY: '', ...env },
+  });
+  const running = await startShell(host, shellSettingsFromEnv(env, root), { programDir: root });
+  const context = host.browserContext;
+  const page = context?.pages()[0];
+  if (!running || !context || !page) throw new Error('the shell opened no window');
+  // The health probe belongs to the server too: answered by the shell's origin, the page would never see the server go.
+  await context.route((url) => url.pathname.startsWith('/api/') || url.pathname === '/health', async (route) => {
+    const asked = new URL(route.request().url());
+    let response: APIResponse;
+    try {
+      response = await route.fetch({ url: `${options.api()}${asked.pathname}${asked.search}` });
+    } catch {
+      await route.abort('connectionrefused').catch(() => undefined);
+      return;
+    }
+    await route.fulfill({ response }).catch(() => undefined);
+  });
+  return {
+    host,
+    context,
+    page,
+    origin: running.shell.origin,
+    quit: async () => {
+      host.quit();
+      await exited;
     },
   };
 }

@@ -7,7 +7,7 @@ import { queryClient, type DbHandle } from '../offline';
 import { enqueue, installTestDb, resetTestDb } from '../offline/testing';
 import { buildLocalSale, type QueuedSaleBody, type Sale } from '../sell/saleBody';
 import { salesKey } from './keys';
-import { nextSalePageParam, useSale, useSalesList, type SalePage } from './queries';
+import { nextSalePageParam, queuedInFilters, useInfiniteSalesList, useSale, useSalesList, type SalePage } from './queries';
 import { cacheSale } from './receiptCache';
 
 const S = '11111111-1111-4111-8111-111111111111';
@@ -55,6 +55,35 @@ describe('the sales list without the server', () => {
   }, 40_000);
 });
 
+describe('the paged list of the sales screens', () => {
+  it('puts the queued sales in front of the server’s page without repeating one the server has, and shows them alone without the server', async () => {
+    enqueue({ id: 'q5', storeId: S, accountId: U, type: 'sale', payload: body('q5') });
+    enqueue({ id: 's1', storeId: S, accountId: U, type: 'sale', payload: body('s1') });
+    const known: Sale = { ...buildLocalSale('s1', body('s1'), { storeId: S, lines: [] }), pending: undefined, offline: false, receipt_no: 1 };
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify([known]), { status: 200, headers: { 'content-type': 'application/json' } })));
+    const online = renderHook(() => useInfiniteSalesList(S, { pageSize: 30 }), { wrapper });
+    await waitFor(() => expect(online.result.current.data?.pages[0]?.sales.map((s) => [s.id, s.receipt_no])).toEqual([['q5', 0], ['s1', 1]]));
+    expect(online.result.current.hasNextPage).toBe(false);
+    queryClient.clear();
+
+    vi.stubGlobal('fetch', offline());
+    const cut = renderHook(() => useInfiniteSalesList(S, { pageSize: 30 }), { wrapper });
+    await waitFor(() => expect(cut.result.current.data?.pages[0]?.sales.map((s) => s.id).sort()).toEqual(['q5', 's1']), { timeout: 15_000 });
+    expect(cut.result.current.hasNextPage).toBe(false);
+  }, 40_000);
+
+  it('keeps only the queued sales that the cashier, the window and the voided choice let through', () => {
+    const at = (id: string, created: string, voided: string | null = null): Sale => ({ ...buildLocalSale(id, body(id), { storeId: S, lines: [] }), created_at: created, voided_at: voided });
+    const sales = [at('a', '2026-03-01T07:00:00.000Z'), at('b', '2026-03-03T07:00:00.000Z'), at('c', '2026-03-02T07:00:00.000Z', '2026-03-02T08:00:00.000Z')];
+    const ids = (filters: Parameters<typeof queuedInFilters>[2]) => queuedInFilters(sales, U, filters).map((sale) => sale.id);
+    expect(ids({})).toEqual(['a', 'b', 'c']);
+    expect(ids({ cashierUserId: U })).toEqual(['a', 'b', 'c']);
+    expect(ids({ cashierUserId: 'someone-else' })).toEqual([]);
+    expect(ids({ dateFrom: '2026-03-02T00:00:00.000Z' })).toEqual(['b', 'c']);
+    expect(ids({ dateFrom: '2026-03-02T00:00:00.000Z', dateTo: '2026-03-02T23:59:59.999Z', includeVoided: false })).toEqual([]);
+  });
+});
+
 describe('one sale', () => {
   it('opens a queued sale’s local copy without a request, and a kept receipt when the server is out of reach', async () => {
     const fetchMock = offline();
@@ -71,6 +100,16 @@ describe('one sale', () => {
     await waitFor(() => expect(saved.result.current.data?.receipt_no).toBe(9), { timeout: 15_000 });
     expect(typeof saved.result.current.data?.savedAt).toBe('string');
   }, 40_000);
+
+  it('opens a sale still waiting in the outbox with no copy in the data cache (after a reload) without a request', async () => {
+    const fetchMock = offline();
+    vi.stubGlobal('fetch', fetchMock);
+    enqueue({ id: 'q4', storeId: S, accountId: U, type: 'sale', payload: body('q4') });
+    const reopened = renderHook(() => useSale(S, 'q4'), { wrapper });
+    await waitFor(() => expect(reopened.result.current.data?.client_receipt_no).toBe('AB-1001'));
+    expect(reopened.result.current.data?.pending).toBe(true);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
 
   it('shows a void queued behind a sale that is itself still queued', async () => {
     vi.stubGlobal('fetch', offline());

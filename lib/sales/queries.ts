@@ -61,7 +61,12 @@ export function useSalesList(storeId: string | null | undefined, filters: SalesF
   });
 }
 
-/** Pages from the server only, with queued returns laid over every page. */
+/**
+ * Pages from the server, with queued returns laid over every page and the
+ * account's queued sales of the window in front of the first; when the server
+ * cannot be reached, those queued sales alone, as the whole list. A page's
+ * offset counts only what the server sent.
+ */
 export function useInfiniteSalesList(storeId: string | null | undefined, filters: SalesFilters = {}, options?: SalesQueryOptions) {
   const userId = useSession((state) => state.userId);
   const store = storeId ?? '';
@@ -70,9 +75,38 @@ export function useInfiniteSalesList(storeId: string | null | undefined, filters
     queryKey: salesKey.infinite(store, { ...filters, pageSize }),
     enabled: isOn(storeId, options),
     initialPageParam: 0,
-    queryFn: async ({ pageParam }) =>
-      withPendingReturns(store, userId, await listSales(store, { ...filters, receiptNo: null, limit: pageSize, offset: pageParam })),
-    getNextPageParam: (last, pages) => (last.length < pageSize ? undefined : pages.reduce((n, page) => n + page.length, 0)),
+    queryFn: async ({ pageParam }): Promise<SalePage> => {
+      const page = { ...filters, receiptNo: null, limit: pageSize, offset: pageParam };
+      if (pageParam !== 0) {
+        const rows = await listSales(store, page);
+        return { sales: withPendingReturns(store, userId, rows), fetched: rows.length, whole: false };
+      }
+      const queued = () => queuedInFilters(pendingSales(store, userId), userId, filters);
+      try {
+        const rows = await listSales(store, page);
+        const ids = new Set(rows.map((sale) => sale.id));
+        const waiting = queued().filter((sale) => !ids.has(sale.id));
+        return { sales: withPendingReturns(store, userId, [...waiting, ...rows]), fetched: rows.length, whole: false };
+      } catch (error) {
+        const waiting = isOfflineFailure(error) ? queued() : [];
+        if (waiting.length === 0) throw error;
+        return { sales: withPendingReturns(store, userId, waiting), fetched: waiting.length, whole: true };
+      }
+    },
+    getNextPageParam: (last, pages) => (last.whole || last.fetched < pageSize ? undefined : pages.reduce((n, page) => n + page.fetched, 0)),
+  });
+}
+
+/** The queued sales (all the account's own) that the list's cashier, window and voided choice keep. */
+export function queuedInFilters(sales: readonly Sale[], userId: string | null | undefined, filters: SalesFilters): Sale[] {
+  if (filters.cashierUserId && filters.cashierUserId !== userId) return [];
+  const from = filters.dateFrom ? Date.parse(filters.dateFrom) : null;
+  const to = filters.dateTo ? Date.parse(filters.dateTo) : null;
+  return sales.filter((sale) => {
+    if (filters.includeVoided === false && sale.voided_at) return false;
+    const at = Date.parse(sale.created_at);
+    if (from !== null && !(at >= from)) return false;
+    return to === null || at <= to;
   });
 }
 
@@ -160,7 +194,7 @@ export interface UseSaleOptions extends SalesQueryOptions {
   staleTime?: number;
 }
 
-/** One sale: from the server (kept in the receipt cache), else the kept copy; a local copy is never fetched. */
+/** One sale: from the server (kept in the receipt cache), else the kept copy; a local or queued copy is never fetched. */
 export function useSale(storeId: string | null | undefined, saleId: string | null | undefined, options: UseSaleOptions = {}) {
   const client = useQueryClient();
   const userId = useSession((state) => state.userId);
@@ -178,6 +212,12 @@ export function useSale(storeId: string | null | undefined, saleId: string | nul
         // A void queued behind the sale shows on its copy.
         const voidedAt = held.voided_at ?? pendingSales(store, userId).find((queued) => queued.id === id)?.voided_at;
         return voidedAt && !held.voided_at ? { ...held, voided_at: voidedAt } : held;
+      }
+      // A sale still waiting in the outbox (after a reload the data cache has no copy of it) is read
+      // from there: the server does not know it yet, and the receipt cache never keeps a queued sale.
+      if (!held) {
+        const queued = pendingSales(store, userId).find((sale) => sale.id === id);
+        if (queued) return queued;
       }
       try {
         const sale = await getSale(store, id);
