@@ -4,7 +4,8 @@
 // the server holds the top-up with the sale it went with and the done view
 // lists it. Top-ups sold alone, one refused part way: what was recorded stays
 // recorded and pressing again sends only the rest, then the slip shows both.
-// With the server stopped the sale and its top-up queue and land once.
+// With the server stopped the sale and its top-up queue and land once. The
+// sale's receipt lists its top-up, and a void with a reason voids it.
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -48,6 +49,7 @@ interface TopupAnswer {
   amount_paid: string;
   payment_method: string;
   voided_at: string | null;
+  void_reason: string | null;
 }
 
 /** A product by the piece with stock on the shelf. */
@@ -271,4 +273,54 @@ describe('top-ups with the server stopped', () => {
       rmSync(ownData, { recursive: true, force: true });
     }
   }, 180_000);
+});
+
+describe('top-ups on the receipt', () => {
+  it('lists the top-up sold with the sale and voids it with a reason', async () => {
+    const owner = await shop(server.url, `Topup Receipt ${randomUUID().slice(0, 4)}`);
+    await goods(owner, 'Flour', '800');
+    const yemen = await provider(owner, 'Yemen Mobile');
+    const { context, page, errors } = await englishPage(browser, 1366, 900);
+    try {
+      await signInEmployee(page, server.url, owner, 'cashier');
+      await addTopup(page, yemen, '779876543', '520', '500');
+      await pressKey(page, 'Flour');
+      await page.click('[data-testid="cart-quick-amount"] >> nth=0');
+      await step(page, 'pay');
+      await page.click('[data-testid="checkout-complete"]');
+      await step(page, 'done');
+      const saleId = await page.getAttribute('[data-testid="sale-done"]', 'data-sale-id');
+      await page.click('[data-testid="sale-done-ok"]');
+      await page.waitForSelector('[data-testid="cart-empty"]', SHOWN);
+
+      // The till's receipts panel opens the sale's receipt, with the top-up and the visit's total.
+      await page.click('[data-testid="cart-receipts"]');
+      await page.click(`[data-testid="sale-row"][data-sale-id="${saleId}"]`, SHOWN);
+      await page.waitForSelector('[data-testid="bill-receipt"][data-loaded="true"]', SHOWN);
+      await waitForText(page, '[data-testid="receipt-topup-number"]', '77 987 6543');
+      await waitForText(page, '[data-testid="receipt-topup"]', /Yemen Mobile · sent .*500/);
+      await waitForText(page, '[data-testid="receipt-summary-airtime-value"]', /520/);
+      await waitForText(page, '[data-testid="receipt-summary-visit-value"]', /1,320/);
+
+      await page.click('[data-testid="receipt-topup-void"]');
+      await page.waitForSelector('[data-testid="topup-void-dialog"]', SHOWN);
+      await waitForText(page, '[data-testid="topup-void-line"]', /77 987 6543 · .*500/);
+      const confirm = '[data-testid="topup-void-dialog-confirm"] button';
+      await page.fill('[data-testid="topup-void-reason"]', '   ');
+      expect(await page.isDisabled(confirm)).toBe(true);
+      await page.fill('[data-testid="topup-void-reason"]', '  Wrong number  ');
+      await page.click(confirm);
+      await page.waitForSelector('[data-testid="topup-void-dialog"]', { state: 'detached', ...SHOWN });
+      await page.waitForSelector('[data-testid="receipt-topup"][data-voided="true"] [data-testid="receipt-topup-voided"]', SHOWN);
+      expect(await page.$('[data-testid="receipt-topup-void"]')).toBeNull();
+      expect(await page.$('[data-testid="receipt-summary-airtime"]')).toBeNull();
+
+      const [voided] = await topups(owner);
+      expect(voided).toMatchObject({ sale_id: saleId, subscriber_number: '779876543', void_reason: 'Wrong number' });
+      expect(voided?.voided_at).not.toBeNull();
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });

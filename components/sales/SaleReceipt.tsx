@@ -1,8 +1,9 @@
 // The full, read-only receipt of one sale: its lines with what came back of
-// each, the money summary with the net after returns, how it was paid and what
-// it did to the customer's account, its void, and the receipt's actions
-// (export as PDF, print, return, void). Full page on the receipt routes, or embedded in
-// another screen, which then scrolls it.
+// each, the airtime top-ups sold with it (each voidable on its own), the money
+// summary with the visit's total and the net after returns, how it was paid
+// and what it did to the customer's account, its void, and the receipt's
+// actions (export as PDF, print, return, void). Full page on the receipt
+// routes, or embedded in another screen, which then scrolls it.
 
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { compare, tryDecimal, type Decimal } from '../../common/decimal';
@@ -22,6 +23,11 @@ import { downloadReceipt } from '../../lib/sales/receiptExport';
 import { formatReceiptNo } from '../../lib/sales/receiptNo';
 import type { Sale } from '../../lib/sell/saleBody';
 import { useStore } from '../../lib/stores/queries';
+import type { CreditTopup } from '../../lib/topups/api';
+import { providerDisplayName } from '../../lib/topups/operators';
+import { useCreditTopups } from '../../lib/topups/queries';
+import { groupSubscriberNumber } from '../../lib/topups/subscriberNumber';
+import { VoidTopupDialog } from '../topups/VoidTopupDialog';
 import { ScreenHeader } from '../frame/ScreenHeader';
 import { ActionSheet, type ActionSheetAction } from '../ui/ActionSheet';
 import { Banner, EmptyState } from '../ui/displayPieces';
@@ -118,7 +124,17 @@ export function SaleReceipt({ storeId, saleId, onBack, embedded = false, returna
       </Frame>
     );
   }
-  return <LoadedReceipt storeId={storeId} sale={sale} onBack={onBack} embedded={embedded} returnable={returnable} mayUndo={can(PERMISSION.saleVoid)} />;
+  return (
+    <LoadedReceipt
+      storeId={storeId}
+      sale={sale}
+      onBack={onBack}
+      embedded={embedded}
+      returnable={returnable}
+      mayUndo={can(PERMISSION.saleVoid)}
+      mayVoidTopup={can(PERMISSION.creditVoid)}
+    />
+  );
 }
 
 interface LoadedProps {
@@ -128,9 +144,13 @@ interface LoadedProps {
   embedded: boolean;
   returnable: boolean;
   mayUndo: boolean;
+  mayVoidTopup: boolean;
 }
 
-function LoadedReceipt({ storeId, sale, onBack, embedded, returnable, mayUndo }: LoadedProps) {
+/** The most top-ups a receipt lists. */
+const RECEIPT_TOPUPS_LIMIT = 50;
+
+function LoadedReceipt({ storeId, sale, onBack, embedded, returnable, mayUndo, mayVoidTopup }: LoadedProps) {
   const { t, locale } = useT();
   const wide = useAppFrame();
   const store = useStore(storeId).data;
@@ -144,8 +164,10 @@ function LoadedReceipt({ storeId, sale, onBack, embedded, returnable, mayUndo }:
   const exportRunning = useRef(false);
   const [toast, setToast] = useState<{ message: ToastMessage; variant: ToastVariant } | null>(null);
   const insets = useSafeAreaInsets();
+  const [voidingTopup, setVoidingTopup] = useState<CreditTopup | null>(null);
+  const topups = useCreditTopups(storeId, { saleId: sale.id, includeVoided: true, limit: RECEIPT_TOPUPS_LIMIT }, { enabled: sale.id !== '' }).data ?? NO_TOPUPS;
 
-  const figures = receiptFigures(sale);
+  const figures = receiptFigures(sale, topups);
   const actions = receiptActions(sale, mayUndo);
   // The customer's name as this device keeps it; the short id stands in for a customer it does not know.
   const customerName = useMemo(() => (sale.customer_id ? (getCustomer(storeId, sale.customer_id)?.name ?? null) : null), [storeId, sale.customer_id]);
@@ -290,6 +312,7 @@ function LoadedReceipt({ storeId, sale, onBack, embedded, returnable, mayUndo }:
             <MetaRow label={t('page.receipt.meta.itemsCount')} value={itemCount(sale, t)} />
           </div>
           <Lines sale={sale} money={money} />
+          <Topups topups={topups} onVoid={mayVoidTopup ? setVoidingTopup : undefined} />
           <Summary sale={sale} figures={figures} customer={customer} money={money} />
           <div style={{ fontSize: 12, color: INK_SUB, textAlign: 'center' }}>{t('page.receipt.snapshot')}</div>
           {sale.note ? (
@@ -309,11 +332,50 @@ function LoadedReceipt({ storeId, sale, onBack, embedded, returnable, mayUndo }:
       {embedded ? null : <ActionSheet visible={actionsOpen} onClose={() => setActionsOpen(false)} title={t('page.receipt.actions.title')} actions={sheetActions} />}
       <ReturnModal visible={returnOpen} storeId={storeId} sale={sale} onClose={() => setReturnOpen(false)} />
       <VoidSaleDialog visible={voidOpen} storeId={storeId} saleId={sale.id} onClose={() => setVoidOpen(false)} />
+      <VoidTopupDialog storeId={storeId} topup={voidingTopup} locale={locale} onClose={() => setVoidingTopup(null)} />
     </Frame>
   );
 }
 
 type Money = (value: Decimal | string | null | undefined) => string;
+
+const NO_TOPUPS: readonly CreditTopup[] = Object.freeze([]);
+
+/** The top-ups sold with the sale, in their own money; a voided one faded and tagged, a live one with its void pill. */
+function Topups({ topups, onVoid }: { topups: readonly CreditTopup[]; onVoid?: (topup: CreditTopup) => void }) {
+  const { t, locale } = useT();
+  if (topups.length === 0) return null;
+  return (
+    <div data-testid="receipt-topups">
+      <div style={{ fontSize: 12, fontWeight: 700, color: INK_SUB, textTransform: 'uppercase', letterSpacing: 1, marginBottom: 6 }}>{t('page.receipt.topups.heading')}</div>
+      {topups.map((topup) => {
+        const voided = Boolean(topup.voided_at);
+        const currency = topup.currency ?? '';
+        const differs = tryDecimal(topup.face_value) !== null && compare(topup.face_value ?? '0', topup.amount_charged ?? '0') !== 0;
+        return (
+          <div key={topup.id} data-testid="receipt-topup" data-voided={voided ? 'true' : 'false'} style={{ display: 'flex', alignItems: 'center', gap: 12, paddingBlock: 10, borderBottom: `1px solid ${BORDER}`, opacity: voided ? 0.6 : 1 }}>
+            <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
+              <div style={{ fontSize: 15, fontWeight: 600, color: INK }}>
+                {providerDisplayName(topup.provider_name ?? '', locale)}
+                {differs ? ` · ${t('credit.row.sent', { amount: formatCurrency(topup.face_value, currency, locale) })}` : ''}
+              </div>
+              <div data-testid="receipt-topup-number" dir="ltr" style={{ fontSize: 13, color: INK_SUB, textAlign: 'start' }}>
+                {groupSubscriberNumber(topup.subscriber_number)}
+              </div>
+              {voided ? (
+                <div>
+                  <LineTag testId="receipt-topup-voided" label={t('credit.void.badge')} />
+                </div>
+              ) : null}
+            </div>
+            {!voided && onVoid ? <Pill label={t('credit.void.confirm')} tone="danger" onPress={() => onVoid(topup)} testId="receipt-topup-void" /> : null}
+            <div style={{ fontSize: 15, fontWeight: 700, color: INK, fontVariantNumeric: 'tabular-nums' }}>{formatCurrency(topup.amount_charged, currency, locale)}</div>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
 
 function itemCount(sale: Sale, t: ReturnType<typeof useT>['t']): string {
   const count = Array.isArray(sale.items) ? sale.items.length : 0;
@@ -366,11 +428,11 @@ function NumberCard({ sale, figures, cashier, money }: { sale: Sale; figures: Re
       </div>
       <div style={{ fontSize: 12, opacity: 0.8 }}>{t(figures.hasReturns ? 'page.receipt.summary.netTotal' : 'page.receipt.total')}</div>
       <div data-testid="receipt-amount" data-struck={struck ? 'true' : 'false'} style={{ fontSize: 32, fontWeight: 800, textDecoration: struck ? 'line-through' : undefined, fontVariantNumeric: 'tabular-nums' }}>
-        {money(figures.hasReturns ? figures.net : figures.total)}
+        {money(figures.hasReturns ? figures.net : figures.visitTotal)}
       </div>
       {figures.hasReturns ? (
         <div data-testid="receipt-was" style={{ fontSize: 13, opacity: 0.85 }}>
-          {t('page.receipt.wasTotal', { amount: money(figures.total) })}
+          {t('page.receipt.wasTotal', { amount: money(figures.visitTotal) })}
         </div>
       ) : null}
       {cashier ? (
@@ -438,6 +500,12 @@ function Summary({ sale, figures, customer, money }: { sale: Sale; figures: Rece
       {discount ? <SummaryLine label={t('page.receipt.summary.discount')} value={`${MINUS}${money(sale.discount_amount)}`} /> : null}
       {rounding ? <SummaryLine label={t('page.receipt.summary.rounding')} value={money(sale.rounding_adjustment)} /> : null}
       <SummaryLine testId="receipt-summary-total" label={t('page.receipt.summary.total')} value={money(sale.total_amount)} emphasis />
+      {figures.airtime.gt('0') ? (
+        <Group>
+          <SummaryLine testId="receipt-summary-airtime" label={t('page.receipt.summary.airtime')} value={money(figures.airtime)} />
+          <SummaryLine testId="receipt-summary-visit" label={t('page.receipt.summary.visitTotal')} value={money(figures.visitTotal)} emphasis />
+        </Group>
+      ) : null}
       {figures.hasReturns ? (
         <Group>
           <SummaryLine testId="receipt-summary-returned" label={t('page.receipt.summary.returned')} value={`${MINUS}${money(figures.returned)}`} />

@@ -94,6 +94,15 @@ describe('the money of a receipt', () => {
   });
 });
 
+describe('top-ups on a receipt', () => {
+  it('count the live ones in the visit’s total, which returns are netted off', () => {
+    const topups = [{ amount_charged: '520.5' }, { amount_charged: '300', voided_at: '2026-03-01T08:00:00.000Z' }];
+    const figures = receiptFigures(sale({ currency: 'KWD', returned_total: '200' }), topups);
+    expect([figures.airtime, figures.visitTotal, figures.net].map(text)).toEqual(['520.5', '1520.5', '1320.5']);
+    expect(text(receiptFigures(sale()).visitTotal)).toBe('1000');
+  });
+});
+
 describe('returns on a receipt', () => {
   it('nets the returned money off the total and names how it left the till', () => {
     const partly = sale({

@@ -36,8 +36,18 @@ export interface ReceiptFigures {
   refund: RefundSentence | null;
   reasons: string[];
   total: Decimal;
-  /** What the sale kept once its returns were paid out. */
+  /** The charges of the live top-ups sold with the sale. */
+  airtime: Decimal;
+  /** The sale's total and its airtime: what the customer paid for at this visit. */
+  visitTotal: Decimal;
+  /** What the visit kept once its returns were paid out. */
   net: Decimal;
+}
+
+/** A top-up sold with the sale, as the receipt counts it. */
+export interface ReceiptTopup {
+  amount_charged?: unknown;
+  voided_at?: unknown;
 }
 
 function round(value: Decimal, currency: string): Decimal {
@@ -71,9 +81,16 @@ function refundSentence(sale: Sale, returned: Decimal): RefundSentence | null {
   return { kind: 'cash', cash };
 }
 
-export function receiptFigures(sale: Sale): ReceiptFigures {
+/**
+ * The receipt's figures. The live top-ups sold with the sale count in the
+ * visit's total (a voided one counts for nothing), and the net after returns
+ * is taken from the visit's total, since a top-up is never returned.
+ */
+export function receiptFigures(sale: Sale, topups: readonly ReceiptTopup[] = []): ReceiptFigures {
   const currency = sale.currency;
   const total = read(sale.total_amount);
+  const airtime = round(sum(topups.filter((topup) => !topup.voided_at).map((topup) => read(topup.amount_charged))), currency);
+  const visitTotal = round(total.plus(airtime), currency);
   const paid = read(sale.amount_paid);
   const tendered = sale.amount_tendered === null || sale.amount_tendered === undefined ? null : read(sale.amount_tendered);
   const account = sale.account ?? null;
@@ -106,7 +123,9 @@ export function receiptFigures(sale: Sale): ReceiptFigures {
     refund: refundSentence(sale, returned),
     reasons: (Array.isArray(sale.returns) ? sale.returns : []).map((entry) => (entry.reason ?? '').trim()).filter((reason) => reason !== ''),
     total,
-    net: round(sub(total, returned), currency),
+    airtime,
+    visitTotal,
+    net: round(sub(visitTotal, returned), currency),
   };
 }
 

@@ -93,6 +93,8 @@ export const checkout = {
   'checkout.topup.failed': 'سُجّل البيع، لكن شحن الرقم {number} لم يُسجَّل. اضغط مرة أخرى لإكماله. لن يُحسب شيء مرتين.',
   'checkout.topup.failedAlone': 'شحن الرقم {number} لم يُسجَّل. اضغط مرة أخرى لإكماله. لن يُحسب شيء مرتين.',
   'checkout.receipt.viewFull': 'عرض الإيصال كاملاً',
+  'page.receipt.summary.airtime': 'عمليات الشحن',
+  'page.receipt.summary.visitTotal': 'إجمالي الزيارة',
   'page.receipt.topups.heading': 'عمليات الشحن',
   'page.receipt.topup.eyebrow': 'إيصال شحن',
   'page.receipt.topup.transfers.one': 'عملية شحن واحدة',

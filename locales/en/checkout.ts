@@ -93,6 +93,8 @@ export const checkout = {
   'checkout.topup.failed': 'The sale was recorded, but the top-up to {number} was NOT. Press again to finish it. Nothing will be charged twice.',
   'checkout.topup.failedAlone': 'The top-up to {number} was NOT recorded. Press again to finish it. Nothing will be charged twice.',
   'checkout.receipt.viewFull': 'View the full receipt',
+  'page.receipt.summary.airtime': 'Top-ups',
+  'page.receipt.summary.visitTotal': 'Visit total',
   'page.receipt.topups.heading': 'Top-ups',
   'page.receipt.topup.eyebrow': 'Top-up receipt',
   'page.receipt.topup.transfers.one': '1 top-up',
