@@ -8,9 +8,10 @@
 //
 // The store size is a setting: `npm run bench -- --products 150000`, or
 // SUKOVAR_BENCH_PRODUCTS=150000. The download targets scale with it.
-// `npm run bench -- --only page` (or sqlite, till, postgres, desktop, page,
-// inventory; a comma list) runs those groups alone; `--till` and
-// `--inventory` are `--only till` and `--only inventory`.
+// `npm run bench -- --only page` (or sqlite, till, postgres, push, desktop,
+// page, inventory; a comma list) runs those groups alone; `--till` and
+// `--inventory` are `--only till` and `--only inventory`. The push group is
+// the sync pushes (queued events, queued sales) on SQLite and PostgreSQL.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -53,7 +54,7 @@ function productCount(): number {
 
 const progress = (text: string) => process.stderr.write(`${text}\n`);
 
-const GROUPS = ['sqlite', 'till', 'postgres', 'desktop', 'page', 'inventory'] as const;
+const GROUPS = ['sqlite', 'till', 'postgres', 'push', 'desktop', 'page', 'inventory'] as const;
 type Group = (typeof GROUPS)[number];
 
 /** The groups `--only a,b` names (`--till` and `--inventory` name one each); every group without them. */
@@ -119,15 +120,16 @@ async function newStore(url: string, token: string, name: string): Promise<strin
 /**
  * The same figures on PostgreSQL: two test servers on one fresh schema
  * (sharing their keys, as one operator's processes do), the first download
- * from one of them, and the push through both at once.
+ * from one of them (with a browser), and the pushes, one through both at once.
  */
 async function measureOnPostgres(
   database: BenchDatabase,
-  browser: BenchBrowser,
+  browser: BenchBrowser | null,
   outDir: string,
   scratch: string,
   products: number,
   report: (f: Figure) => void,
+  pushes: boolean,
 ) {
   const databaseUrl = await database.freshSchema();
   const env = {
@@ -144,16 +146,20 @@ async function measureOnPostgres(
     const second = await startServer({ ...env, SUKOVAR_DATA_DIR: path.join(scratch, 'pg-data-2') }, { entry: TEST_SERVER });
     servers.push(second.child);
     const owner = await registerOwner(first.url, 'Bench Owner');
-    progress(`PostgreSQL: seeding ${products.toLocaleString('en')} products…`);
-    const storeId = await seedStore(first.url, owner.tokens.access_token, 'Bench Shop', products);
-    const page = await openEngine(browser, first.url, owner);
-    const download = await measureFirstDownload(page, storeId, products);
-    report({ ...download, name: `${download.name} on PostgreSQL` });
-    await page.close();
-    const pushStore = await newStore(first.url, owner.tokens.access_token, 'Bench Push Shop');
-    report(await measurePushThrough([first.url, second.url], owner.tokens.access_token, pushStore, 'two server processes on PostgreSQL at once'));
-    const saleStore = await newStore(first.url, owner.tokens.access_token, 'Bench Sales Shop');
-    report(await measureSalePush(first.url, owner.tokens.access_token, saleStore, 'PostgreSQL'));
+    if (browser) {
+      progress(`PostgreSQL: seeding ${products.toLocaleString('en')} products…`);
+      const storeId = await seedStore(first.url, owner.tokens.access_token, 'Bench Shop', products);
+      const page = await openEngine(browser, first.url, owner);
+      const download = await measureFirstDownload(page, storeId, products);
+      report({ ...download, name: `${download.name} on PostgreSQL` });
+      await page.close();
+    }
+    if (pushes) {
+      const pushStore = await newStore(first.url, owner.tokens.access_token, 'Bench Push Shop');
+      report(await measurePushThrough([first.url, second.url], owner.tokens.access_token, pushStore, 'two server processes on PostgreSQL at once'));
+      const saleStore = await newStore(first.url, owner.tokens.access_token, 'Bench Sales Shop');
+      report(await measureSalePush(first.url, owner.tokens.access_token, saleStore, 'PostgreSQL'));
+    }
   } finally {
     for (const child of servers) await stop(child);
   }
@@ -203,10 +209,6 @@ async function main(): Promise<void> {
         for (const figure of await measureDownloads(page, { storeId, products }, { storeId: smallStoreId, products: tenth })) report(figure);
         for (const figure of await measureBarcodeLookups(page, storeId, products)) report(figure);
         report(await measurePushAndPull(page, storeId));
-        const pushStore = await newStore(url, owner.tokens.access_token, 'Bench Push Shop');
-        report(await measurePushThrough([url], owner.tokens.access_token, pushStore, 'one server process on SQLite'));
-        const saleStore = await newStore(url, owner.tokens.access_token, 'Bench Sales Shop');
-        report(await measureSalePush(url, owner.tokens.access_token, saleStore, 'SQLite'));
         // One tab of an origin owns the local database: the engine's page gives it up first.
         await page.close();
       }
@@ -221,9 +223,16 @@ async function main(): Promise<void> {
       }
     }
 
-    if (groups.has('postgres') && browser) {
+    if (groups.has('push')) {
+      const pushStore = await newStore(url, owner.tokens.access_token, 'Bench Push Shop');
+      report(await measurePushThrough([url], owner.tokens.access_token, pushStore, 'one server process on SQLite'));
+      const saleStore = await newStore(url, owner.tokens.access_token, 'Bench Sales Shop');
+      report(await measureSalePush(url, owner.tokens.access_token, saleStore, 'SQLite'));
+    }
+    if ((groups.has('postgres') && browser) || groups.has('push')) {
       database = await openBenchDatabase();
-      if (database) await measureOnPostgres(database, browser, outDir, scratch, products, report);
+      const downloadBrowser = groups.has('postgres') ? browser : null;
+      if (database) await measureOnPostgres(database, downloadBrowser, outDir, scratch, products, report, groups.has('push'));
       else progress('No PostgreSQL at hand (set SUKOVAR_TEST_DATABASE_URL): the PostgreSQL figures are left out.');
     }
     if (groups.has('desktop')) {

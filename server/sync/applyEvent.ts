@@ -262,20 +262,25 @@ async function admit(
   input: ApplyEventInput,
   { registry, now, key }: ApplyContext,
   reads: PushReads | undefined,
+  inBatch = false,
 ): Promise<{ outcome: EventOutcome } | Admitted> {
   const { storeId, userId, deviceId, event } = input;
   const handler = registry.get(event.type);
-  // Read ahead, a record missing means the event was not applied then: if
-  // another process records it meanwhile, this run's record clashes with
-  // its record and the run again finds it.
-  const applied = reads
-    ? reads.applied.get(event.id)
-    : await tx
-        .selectFrom('applied_events')
-        .select(['type', 'entity_id', 'receipt_no', 'payload_digest'])
-        .where('store_id', '=', storeId)
-        .where('event_id', '=', event.id)
-        .executeTakeFirst();
+  // A record read ahead stands (records are never taken back). One missing
+  // is looked for again in the event's own transaction, since another
+  // process may have applied the event meanwhile, except in a batch: there
+  // this run's record would clash with the other's, and the batch's events
+  // are then applied one by one.
+  const applied =
+    reads?.applied.get(event.id) ??
+    (inBatch
+      ? undefined
+      : await tx
+          .selectFrom('applied_events')
+          .select(['type', 'entity_id', 'receipt_no', 'payload_digest'])
+          .where('store_id', '=', storeId)
+          .where('event_id', '=', event.id)
+          .executeTakeFirst());
   if (applied) return { outcome: await againstRecord(applied, handler, event, key) };
 
   if (!handler) return { outcome: rejected('UNKNOWN_EVENT_TYPE', `This server knows no event type ${JSON.stringify(event.type)}.`) };
@@ -452,7 +457,7 @@ export async function applyBatch(
       const rows: ReturnType<typeof appliedRow>[] = [];
       let unlocked = false;
       for (const input of inputs) {
-        const admitted = await admit(tx, input, context, local);
+        const admitted = await admit(tx, input, context, local, true);
         if ('outcome' in admitted) {
           outcomes.push(admitted.outcome);
           continue;
