@@ -7,37 +7,23 @@
 // With the server stopped the sale and its top-up queue and land once. The
 // sale's receipt lists its top-up, and a void with a reason voids it.
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import type { ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser';
+import { closeIsolated, startIsolated, startIsolatedServer, type IsolatedServer } from './support/isolatedServer';
 import { createProduct, englishPage, plainText, shop, signInEmployee, waitForText, type Shop } from './support/catalogueShop';
-import { freePort } from './support/desktopShell';
-import { distDir, startServer, TEST_SERVER } from './support/globalSetup';
 import { bearer, call } from './support/serverApi';
 
 const SHOWN = { timeout: 15_000 };
 
 let browser: Browser;
-let dataDir: string;
-let server: { url: string; child: ChildProcess };
+let server: IsolatedServer;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'sukovar-e2e-topup-sale-'));
-  server = await startServer({ SUKOVAR_DATA_DIR: dataDir, SUKOVAR_DIST: distDir, SUKOVAR_CROSS_ORIGIN_ISOLATION: '1' }, { entry: TEST_SERVER });
-  browser = await launchBrowser();
+  ({ server, browser } = await startIsolated('topup-sale'));
 });
 
 afterAll(async () => {
-  await browser?.close();
-  if (server && server.child.exitCode === null && server.child.signalCode === null) {
-    server.child.kill('SIGTERM');
-    await new Promise((resolve) => server.child.once('exit', resolve));
-  }
-  rmSync(dataDir, { recursive: true, force: true });
+  await closeIsolated({ server, browser });
 });
 
 interface TopupAnswer {
@@ -213,16 +199,7 @@ describe('top-ups in the basket', () => {
 
 describe('top-ups with the server stopped', () => {
   it('queues the sale and its top-up, shows them done, and lands each once when the server is back', async () => {
-    const ownData = mkdtempSync(path.join(tmpdir(), 'sukovar-e2e-topup-offline-'));
-    const port = await freePort();
-    const env = { SUKOVAR_DATA_DIR: ownData, SUKOVAR_DIST: distDir, SUKOVAR_CROSS_ORIGIN_ISOLATION: '1', SUKOVAR_PORT: String(port) };
-    let own = await startServer(env, { entry: TEST_SERVER });
-    const stopOwn = async () => {
-      if (own.child.exitCode !== null || own.child.signalCode !== null) return;
-      const exited = new Promise((resolve) => own.child.once('exit', resolve));
-      own.child.kill('SIGTERM');
-      await exited;
-    };
+    const own = await startIsolatedServer('topup-offline');
     const main = server;
     try {
       server = own;
@@ -235,7 +212,7 @@ describe('top-ups with the server stopped', () => {
       await page.waitForSelector(`[data-testid="airtime-provider-${yemen}"]`, SHOWN);
       await page.click('[data-testid="sell-tab-__all__"]');
       await page.waitForSelector('[data-testid="quick-key-name"]:text-is("Sugar")', SHOWN);
-      await stopOwn();
+      await own.stop();
 
       await addTopup(page, yemen, '781234567', '1000', '950');
       await pressKey(page, 'Sugar');
@@ -249,8 +226,7 @@ describe('top-ups with the server stopped', () => {
       await page.waitForSelector('[data-testid="cart-empty"]', SHOWN);
 
       // The till is opened again once the server is back: what it queued survives and is sent.
-      own = await startServer(env, { entry: TEST_SERVER });
-      server = own;
+      await own.start();
       await page.reload();
       await page.waitForSelector('[data-testid="sell-screen"]', SHOWN);
       await expect.poll(async () => (await sales(owner)).length, { timeout: 60_000 }).toBe(1);
@@ -269,8 +245,7 @@ describe('top-ups with the server stopped', () => {
       await context.close();
     } finally {
       server = main;
-      await stopOwn();
-      rmSync(ownData, { recursive: true, force: true });
+      await own.close();
     }
   }, 180_000);
 });
