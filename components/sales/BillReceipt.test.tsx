@@ -6,36 +6,23 @@ import { API_BASE_URL } from '../../lib/core/config';
 import { useLocaleStore } from '../../lib/core/locale';
 import { useSession } from '../../lib/core/session';
 import { installTestDb, resetTestDb } from '../../lib/offline/testing';
-import type { Sale } from '../../lib/sell/saleBody';
+import { saleFixture, saleItemFixture } from '../../lib/sales/testing';
 import { BillReceipt } from './BillReceipt';
 
 // The receipt itself is drawn by its own screen; here it only shows which sale it was handed.
 vi.mock('./SaleReceipt', () => ({ SaleReceipt: ({ saleId }: { saleId: string }) => <div data-testid="receipt-stub">{saleId}</div> }));
 
 const S = '11111111-1111-4111-8111-111111111111';
-const sale = {
+const sale = saleFixture({
   id: '22222222-2222-4222-8222-222222222222',
-  receipt_no: 42,
   store_id: S,
   cashier_user_id: 'me',
-  customer_id: null,
   subtotal_amount: '300',
-  discount_amount: '0',
-  rounding_adjustment: '0',
   total_amount: '300',
   amount_paid: '300',
   amount_tendered: '500',
-  currency: 'YER',
-  payment_method: 'cash',
-  tender_type: 'cash',
-  tender_reference: null,
-  note: null,
-  offline: false,
-  voided_at: null,
-  returned_total: '0',
-  created_at: '2026-03-01T07:00:00.000Z',
-  items: [{ id: 'i1', product_name: 'Mango juice', quantity: '2', unit_price: '150', line_total: '300', sale_unit_name: 'piece' }],
-} as unknown as Sale;
+  items: [saleItemFixture('i1', { product_name: 'Mango juice', quantity: '2', unit_price: '150', line_total: '300' })],
+});
 
 let printed: string[];
 

@@ -7,71 +7,25 @@ import { queryClient } from '../../lib/offline';
 import { installTestDb, resetTestDb } from '../../lib/offline/testing';
 import type { Sale, SaleItem } from '../../lib/sell/saleBody';
 import { SaleReceipt } from './SaleReceipt';
+import { saleFixture, saleItemFixture } from '../../lib/sales/testing';
 
 const S = '11111111-1111-4111-8111-111111111111';
 
 function item(id: string, name: string, total: string, over: Partial<SaleItem> = {}): SaleItem {
-  return {
-    id,
-    sale_id: 'sale-1',
-    product_id: `p-${id}`,
-    product_name: name,
-    sale_unit_id: 'u',
-    sale_unit_name: 'piece',
-    unit_factor: '1',
-    quantity: '1',
-    base_quantity: '1',
-    list_unit_price: total,
-    unit_price: total,
-    line_total: total,
-    discount_id: null,
-    discount_kind: null,
-    discount_value: null,
-    discount_amount: '0',
-    discount_source: 'none',
-    price_overridden: false,
-    entry_mode: 'quantity',
-    note: null,
-    created_at: '2026-03-01T07:00:00.000Z',
-    returned_quantity: '0',
-    ...over,
-  };
+  return saleItemFixture(id, { product_name: name, list_unit_price: total, unit_price: total, line_total: total, ...over });
 }
 
 function sale(over: Partial<Sale> = {}): Sale {
-  return {
-    id: 'sale-1',
-    receipt_no: 42,
+  return saleFixture({
     store_id: S,
-    cashier_user_id: 'owner-1',
-    customer_id: null,
     subtotal_amount: '800',
-    discount_amount: '0',
-    rounding_adjustment: '0',
     total_amount: '800',
     amount_paid: '800',
-    amount_tendered: null,
-    currency: 'YER',
-    payment_method: 'cash',
-    tender_type: 'cash',
-    tender_reference: null,
-    note: null,
-    offline: false,
-    recorded_at: null,
-    device_id: null,
-    client_receipt_no: null,
-    voided_at: null,
-    voided_by_user_id: null,
-    void_reason: null,
-    returned_total: '0',
-    created_at: '2026-03-01T07:00:00.000Z',
     items: [item('a', 'Green tea', '500'), item('b', 'Olive soap', '300')],
-    stock_warnings: [],
-    price_warnings: [],
     account: null,
     returns: [],
     ...over,
-  };
+  });
 }
 
 /** The server of these tests: the sale, and its returns answered as the test says. */

@@ -1,68 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { Sale, SaleItem } from '../../lib/sell/saleBody';
+import { saleFixture, saleItemFixture } from '../../lib/sales/testing';
 import { customerLabel, receiptActions, receiptFigures } from './receiptModel';
 
-function item(id: string, over: Partial<SaleItem> = {}): SaleItem {
-  return {
-    id,
-    sale_id: 's1',
-    product_id: `p-${id}`,
-    product_name: `Product ${id}`,
-    sale_unit_id: 'u',
-    sale_unit_name: 'piece',
-    unit_factor: '1',
-    quantity: '1',
-    base_quantity: '1',
-    list_unit_price: '500',
-    unit_price: '500',
-    line_total: '500',
-    discount_id: null,
-    discount_kind: null,
-    discount_value: null,
-    discount_amount: '0',
-    discount_source: 'none',
-    price_overridden: false,
-    entry_mode: 'quantity',
-    note: null,
-    created_at: '2026-03-01T07:00:00.000Z',
-    returned_quantity: '0',
-    ...over,
-  };
-}
-
-function sale(over: Partial<Sale> = {}): Sale {
-  return {
-    id: 's1',
-    receipt_no: 7,
-    store_id: 'st',
-    cashier_user_id: 'u1',
-    customer_id: null,
-    subtotal_amount: '1000',
-    discount_amount: '0',
-    rounding_adjustment: '0',
-    total_amount: '1000',
-    amount_paid: '1000',
-    amount_tendered: null,
-    currency: 'YER',
-    payment_method: 'cash',
-    tender_type: 'cash',
-    tender_reference: null,
-    note: null,
-    offline: false,
-    recorded_at: null,
-    device_id: null,
-    client_receipt_no: null,
-    voided_at: null,
-    voided_by_user_id: null,
-    void_reason: null,
-    returned_total: '0',
-    created_at: '2026-03-01T07:00:00.000Z',
-    items: [item('a'), item('b')],
-    stock_warnings: [],
-    price_warnings: [],
-    ...over,
-  };
-}
+const item = saleItemFixture;
+const sale = saleFixture;
 
 const text = (value: { toFixed(): string } | null | undefined) => (value ? value.toFixed() : null);
 
