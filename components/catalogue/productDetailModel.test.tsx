@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTranslator, en } from '../../lib/core/locale';
+import { createTranslator } from '../../lib/core/locale';
+import { en } from '../../locales';
 import { testProduct, testUnit } from '../../lib/products/testProduct';
 import { expiryLine, looksLikePack, shelfSplit, stockFigure, unitPricing } from './productDetailModel';
 

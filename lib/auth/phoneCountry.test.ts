@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createTranslator, ar, en } from '../core/locale';
+import { createTranslator } from '../core/locale';
+import { ar, en } from '../../locales';
 import { COUNTRIES, DEFAULT_COUNTRY, findCountry, searchCountries } from './countries';
 import { normalizePhoneNumber, phoneRulesReadyFor } from './fields';
 import { SERVED_PHONE_RULES } from './phoneRules';

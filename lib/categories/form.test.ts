@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../core/apiError';
-import { createTranslator, en } from '../core/locale';
+import { createTranslator } from '../core/locale';
+import { en } from '../../locales';
 import { categoryBody, categoryRows, deleteFailureText, nameProblem, NO_PARENT, parentOptions, placeFailure, startingValues } from './form';
 
 const t = createTranslator(en);

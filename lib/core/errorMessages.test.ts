@@ -8,7 +8,8 @@ import {
   teamWriteMessage,
   writeErrorMessage,
 } from './errorMessages';
-import { createTranslator, en } from './locale';
+import { createTranslator } from './locale';
+import { en } from '../../locales';
 
 const t = createTranslator(en);
 

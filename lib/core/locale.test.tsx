@@ -127,6 +127,26 @@ describe('bootstrapLocale', () => {
   });
 });
 
+describe('the message tables', () => {
+  it("loads only the interface language's table, before the bootstrap reports ready", async () => {
+    // A fresh copy of the module, without the tables the test set-up installs.
+    vi.resetModules();
+    const fresh = await import('./locale');
+    const tables = await import('../../locales');
+    localStorage.setItem(fresh.LOCALE_STORAGE_KEY, 'ar');
+    fresh.useLocaleStore.setState({ locale: 'ar', ready: false });
+    expect(fresh.t('common.back')).toBe('common.back');
+    await fresh.bootstrapLocale();
+    expect(fresh.useLocaleStore.getState()).toMatchObject({ locale: 'ar', ready: true });
+    expect(fresh.t('common.back')).toBe(tables.ar['common.back']);
+    // The other language is fetched only when it is wanted.
+    fresh.useLocaleStore.setState({ locale: 'en' });
+    expect(fresh.t('common.back')).toBe('common.back');
+    await fresh.loadMessageTable('en');
+    expect(fresh.t('common.back')).toBe('Back');
+  });
+});
+
 describe('hooks', () => {
   it('speaks English left to right before the bootstrap', () => {
     const { result } = renderHook(() => ({ tr: useT(), rtl: useLayoutIsRTL(), locale: useLocale() }));

@@ -1,14 +1,15 @@
 // The interface language: one process-wide store, the choice at start, the
 // document's direction and language, and the message lookup with its
 // placeholders. Arabic (right to left) is the default; English is the
-// alternative. A change of language is saved and the page restarted.
+// alternative. A change of language is saved and the page restarted. Only
+// the interface language's message table is loaded: the bootstrap waits for
+// it, so no screen is drawn before its words are there.
 
 import { useEffect, useRef } from 'react';
 import { create } from 'zustand';
-import { ar, en, type MessageTable } from '../../locales';
+import type { MessageTable } from '../../locales/types';
 import { storage } from './storage';
 
-export { ar, en };
 export type { MessageTable };
 
 export type Locale = 'ar' | 'en';
@@ -89,10 +90,47 @@ export function createTranslator(table: MessageTable): Translate {
   };
 }
 
-const TRANSLATORS: Readonly<Record<Locale, Translator>> = {
-  ar: Object.freeze({ locale: 'ar', t: createTranslator(ar) }),
-  en: Object.freeze({ locale: 'en', t: createTranslator(en) }),
+// Each language's table is a chunk of its own, fetched the first time the
+// language is wanted.
+const TABLE_LOADERS: Readonly<Record<Locale, () => Promise<MessageTable>>> = {
+  ar: () => import('../../locales/ar/index').then((module) => module.ar),
+  en: () => import('../../locales/en/index').then((module) => module.en),
 };
+
+const translators: Partial<Record<Locale, Translator>> = {};
+const pendingTables: Partial<Record<Locale, Promise<void>>> = {};
+
+/** Until a language's table is there, a lookup gives the key itself, as for a missing key. */
+const UNLOADED: Record<Locale, Translator> = {
+  ar: Object.freeze({ locale: 'ar', t: createTranslator({}) }),
+  en: Object.freeze({ locale: 'en', t: createTranslator({}) }),
+};
+
+function translatorOf(locale: Locale): Translator {
+  return translators[locale] ?? UNLOADED[locale];
+}
+
+/** Installs a language's table; the tests install both at start. */
+export function installMessageTable(locale: Locale, table: MessageTable): void {
+  translators[locale] = Object.freeze({ locale, t: createTranslator(table) });
+}
+
+/** Fetches and installs a language's table once; later calls share the first fetch. */
+export function loadMessageTable(locale: Locale): Promise<void> {
+  if (translators[locale]) return Promise.resolve();
+  const pending =
+    pendingTables[locale] ??
+    TABLE_LOADERS[locale]().then(
+      (table) => installMessageTable(locale, table),
+      (error: unknown) => {
+        // A failed fetch (a flaky start) is tried again by the next call.
+        delete pendingTables[locale];
+        throw error;
+      },
+    );
+  pendingTables[locale] = pending;
+  return pending;
+}
 
 // ---------------------------------------------------------------------------
 // Store
@@ -110,9 +148,13 @@ export const useLocaleStore = create<LocaleState>()((set) => ({
   locale: 'en',
   ready: false,
   setLocale: (locale) => {
-    set({ locale });
-    applyLocaleToDocument(locale);
-    writeStoredLocale(locale);
+    const apply = () => {
+      set({ locale });
+      applyLocaleToDocument(locale);
+      writeStoredLocale(locale);
+    };
+    if (translators[locale]) apply();
+    else void loadMessageTable(locale).then(apply, () => undefined);
   },
 }));
 
@@ -124,6 +166,12 @@ export const useLocaleStore = create<LocaleState>()((set) => ({
 export async function bootstrapLocale(): Promise<void> {
   const locale = readStoredLocale() ?? deviceLocale();
   applyLocaleToDocument(locale);
+  try {
+    await loadMessageTable(locale);
+  } catch {
+    // One more try: without its words the page cannot be drawn at all.
+    await loadMessageTable(locale).catch(() => undefined);
+  }
   useLocaleStore.setState({ locale, ready: true });
 }
 
@@ -141,12 +189,12 @@ export function useBootstrapLocale(): { ready: boolean } {
 
 /** The translator pair of the current language; its identity changes only with the language. */
 export function useT(): Translator {
-  return TRANSLATORS[useLocaleStore((state) => state.locale)];
+  return translatorOf(useLocaleStore((state) => state.locale));
 }
 
 /** The lookup of the current language, read at call time; for code outside components. */
 export function currentT(): Translate {
-  return TRANSLATORS[useLocaleStore.getState().locale].t;
+  return translatorOf(useLocaleStore.getState().locale).t;
 }
 
 /** Looks a key up in the current language (see `createTranslator`). */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../core/apiError';
-import { createTranslator, en } from '../core/locale';
+import { createTranslator } from '../core/locale';
+import { en } from '../../locales';
 import { checkInvite, createRefusal, grantRefusal, grantUsernameError, type InviteValues } from './inviteForm';
 
 const t = createTranslator(en);

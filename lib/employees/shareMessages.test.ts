@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ar, createTranslator, en } from '../core/locale';
+import { createTranslator } from '../core/locale';
+import { ar, en } from '../../locales';
 import { stripBidiControls } from '../core/numerals';
 import { credentialsMessage, loginPairMessage } from './shareMessages';
 

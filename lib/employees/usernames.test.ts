@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createTranslator, en } from '../core/locale';
+import { createTranslator } from '../core/locale';
+import { en } from '../../locales';
 import { isCheckableUsername, sanitizeUsername, usernameSchema } from './usernames';
 
 const t = createTranslator(en);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ar, createTranslator, en } from '../core/locale';
+import { createTranslator } from '../core/locale';
+import { ar, en } from '../../locales';
 import { composeProductName, displayName, localizeProductUnits, plainSizedName, productSizeParts, productThumbnail, recentPriceChange } from './names';
 import { testProduct, testUnit } from './testProduct';
 

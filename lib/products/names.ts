@@ -8,7 +8,9 @@
 import { useMemo } from 'react';
 import { SIZE_UNITS as CONTRACT_SIZE_UNITS } from '../../common/contract/units';
 import { tryDecimal } from '../../common/decimal';
-import { ar, en, useT, type Translate } from '../core/locale';
+import { catalog as arCatalog } from '../../locales/ar/catalog';
+import { catalog as enCatalog } from '../../locales/en/catalog';
+import { useT, type Translate } from '../core/locale';
 import { bidiIsolate, decimalInputValue, toLatinNumerals } from '../core/numerals';
 import type { Product } from './api';
 
@@ -38,7 +40,7 @@ const UNIT_ALIASES: Readonly<Record<string, string>> = { pc: 'piece', pcs: 'piec
  */
 export const UNIT_KEY_BY_TEXT: ReadonlyMap<string, string> = (() => {
   const map = new Map<string, string>();
-  for (const table of [en, ar]) {
+  for (const table of [enCatalog, arCatalog]) {
     for (const [key, text] of Object.entries(table)) {
       if (!key.startsWith(UNIT_PREFIX)) continue;
       const folded = text.trim().toLowerCase();

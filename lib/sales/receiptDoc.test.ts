@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createTranslator, en } from '../core/locale';
+import { createTranslator } from '../core/locale';
+import { en } from '../../locales';
 import { formatCurrency } from '../core/money';
 import { receiptCredits, saleReceiptDoc, testReceiptDoc, type ReceiptSale } from './receiptDoc';
 import { receiptHtml } from './receiptHtml';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { testProduct, testUnit } from '../products/testProduct';
-import { createTranslator, en } from '../core/locale';
+import { createTranslator } from '../core/locale';
+import { en } from '../../locales';
 import { stripBidiControls } from '../core/numerals';
 import { reviewDetails } from './reviewDetails';
 
