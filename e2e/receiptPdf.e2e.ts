@@ -5,36 +5,26 @@
 // holds that number, the line and the total. The sale is made through the
 // server's own API.
 import { randomUUID } from 'node:crypto';
-import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readPdf } from '../server/pdf/testing';
-import { launchBrowser } from './support/browser';
 import { createProduct, englishPage, shop, signInOwner, visit, waitForText, type Shop } from './support/catalogueShop';
-import { distDir, startServer } from './support/globalSetup';
+import { PRODUCT_SERVER } from './support/globalSetup';
+import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { bearer, call } from './support/serverApi';
 
-const scratch = mkdtempSync(path.join(tmpdir(), 'sukovar-receipt-pdf-e2e-'));
 const SHOWN = { timeout: 15_000 };
 
 let browser: Browser;
-let server: { url: string; child: ChildProcess };
+let server: IsolatedServer;
 
 beforeAll(async () => {
-  server = await startServer({ SUKOVAR_DATA_DIR: path.join(scratch, 'data'), SUKOVAR_DIST: distDir, SUKOVAR_CROSS_ORIGIN_ISOLATION: '1' });
-  browser = await launchBrowser();
+  ({ server, browser } = await startIsolated('receipt-pdf', { entry: PRODUCT_SERVER }));
 });
 
 afterAll(async () => {
-  await browser?.close();
-  if (server && server.child.exitCode === null && server.child.signalCode === null) {
-    server.child.kill('SIGTERM');
-    await new Promise((resolve) => server.child.once('exit', resolve));
-  }
-  rmSync(scratch, { recursive: true, force: true });
+  await closeIsolated({ server, browser });
 });
 
 async function cashSale(owner: Shop, productId: string, unitId: string): Promise<{ id: string; receipt_no: number }> {
