@@ -883,16 +883,19 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
           notify.info(t('credit.basket.added'), groupSubscriberNumber(line.subscriberNumber ?? ''));
         }}
       />
-      <AttachBarcodeFlow
-        storeId={storeId}
-        barcode={sheet?.kind === 'attach' ? sheet.code : null}
-        onClose={() => setSheet(null)}
-        onDone={(product, unitId) => {
-          setSheet(null);
-          notify.info(t('scan.attach.done', { name: product.name }));
-          add(product, { preferredUnitId: unitId, announce: true });
-        }}
-      />
+      {/* Mounted only while a code is being attached: the flow reads the names of every product when it mounts. */}
+      {sheet?.kind === 'attach' ? (
+        <AttachBarcodeFlow
+          storeId={storeId}
+          barcode={sheet.code}
+          onClose={() => setSheet(null)}
+          onDone={(product, unitId) => {
+            setSheet(null);
+            notify.info(t('scan.attach.done', { name: product.name }));
+            add(product, { preferredUnitId: unitId, announce: true });
+          }}
+        />
+      ) : null}
     </div>
   );
 }
