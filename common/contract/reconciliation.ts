@@ -13,6 +13,7 @@ export const RECONCILIATION_KINDS = [
   'debt_over_cap',
   'return_over_sold',
   'off_shift',
+  'price_override_unapproved',
 ] as const;
 
 export const reconciliationKindSchema = z.enum(RECONCILIATION_KINDS);

@@ -26,6 +26,7 @@ export const RECONCILIATION_KINDS: Readonly<Record<string, ReconciliationKindLoo
   debt_over_cap: { labelKey: 'recon.kind.debt_over_cap', icon: 'trending-up-outline', color: '#B4530A' },
   return_over_sold: { labelKey: 'recon.kind.return_over_sold', icon: 'swap-horizontal-outline', color: '#C0343A' },
   off_shift: { labelKey: 'recon.kind.off_shift', icon: 'time-outline', color: '#B4530A' },
+  price_override_unapproved: { labelKey: 'recon.kind.price_override_unapproved', icon: 'pricetag-outline', color: '#C0343A' },
 };
 
 /** A kind the page does not know yet is drawn neutrally under its own name. */
@@ -92,6 +93,8 @@ export function reconciliationSentence(item: ReconciliationItem, t: Translate, l
       return t('recon.returnedTwice.body', { name, receipt: figure(detail.receipt_no), amount: figure(item.amount) });
     case 'off_shift':
       return t(detail.reason === 'closed' ? 'recon.offShift.closed' : 'recon.offShift.unknown', { name, receipt: figure(detail.receipt_no), amount: figure(item.amount) });
+    case 'price_override_unapproved':
+      return t('recon.unapprovedPrice.body', { name, receipt: figure(detail.receipt_no), amount: figure(item.amount) });
     default:
       return '';
   }

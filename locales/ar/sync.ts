@@ -159,12 +159,15 @@ export const sync: SameKeys<typeof english> = {
   'recon.kind.debt_over_cap': 'حساب تجاوز حده',
   'recon.kind.return_over_sold': 'إرجاع مكرر',
   'recon.kind.off_shift': 'بيع خارج ورديته',
+  'recon.kind.price_override_unapproved': 'تخفيض سعر دون موافقة',
 
   'recon.oversold.body': 'بيع من {name} {added} {unit} والمخزون فارغ، فأضيفت للمخزون. ربما لم يسجل توريد.',
 
   'recon.overCap.body': 'بيع سجل دون اتصال رفع حساب {name} فوق حده بمقدار {over}.',
   'recon.offShift.closed': 'الإيصال {receipt} بمبلغ {amount}، سجل دون اتصال على {name}، وصل إلى الخادم بعد إغلاق ورديته. تحسبه الوردية تغييراً بعد الإغلاق.',
   'recon.offShift.unknown': 'الإيصال {receipt} بمبلغ {amount} سجل دون اتصال على وردية لم تفتح على الخادم. سجل بدون وردية.',
+  'recon.unapprovedPrice.body':
+    'سجل {name} الإيصال {receipt} دون اتصال بلا مقابل أو تحت التكلفة، دون صلاحية تخفيض الأسعار: أقل مما طلبه الكتالوج بمقدار {amount}.',
   'recon.returnedTwice.body':
     'إرجاع على الإيصال {receipt} طلب {name} بعد أن أرجع من قبل أو ألغي البيع. ربما دفع {amount} مرتين.',
 

@@ -166,6 +166,7 @@ export const sync = {
   'recon.kind.debt_over_cap': 'Tab over its limit',
   'recon.kind.return_over_sold': 'Returned twice',
   'recon.kind.off_shift': 'Sale outside its shift',
+  'recon.kind.price_override_unapproved': 'Price cut without approval',
 
   'recon.oversold.body':
     '{added} {unit} of {name} were sold with none left in stock, so they were added to stock. A delivery may not have been recorded.',
@@ -173,6 +174,8 @@ export const sync = {
   'recon.overCap.body': "A sale rung up offline took {name}'s tab {over} above its limit.",
   'recon.offShift.closed': 'Receipt {receipt} for {amount}, rung up offline on {name}, reached the server after its shift was closed. The shift counts it as changed after close.',
   'recon.offShift.unknown': 'Receipt {receipt} for {amount} was rung up offline on a shift the server never opened. It is recorded without a shift.',
+  'recon.unapprovedPrice.body':
+    '{name} rang up receipt {receipt} offline for nothing or below cost, without the right to cut prices: {amount} less than the catalogue asked.',
   'recon.returnedTwice.body':
     'A return on receipt {receipt} asked for {name} back after it had already been returned or the sale voided. {amount} may have been paid out twice.',
 

@@ -49,6 +49,20 @@ async function customerNow(id: string): Promise<Customer> {
   return customerSchema.parse(json(await shop.app.inject({ method: 'GET', url: `${shop.base}/customers/${id}`, headers: bearer(owner()) })));
 }
 
+/** A product (bought in at 80) whose one unit may be sold at another price at the till, and what the unit was last bought for when told. */
+async function overridable(lastPurchaseCost?: string): Promise<Product> {
+  const p = await product({ sale_units: [{ name: 'piece', factor: '1', sell_price: '100', barcode: null, is_default: true, allow_price_override: true }] });
+  if (lastPurchaseCost === undefined) return p;
+  const res = await shop.app.inject({
+    method: 'PATCH',
+    url: `${shop.base}/products/${p.id}/sale-units/${unitOf(p, 'piece')}`,
+    headers: bearer(owner()),
+    payload: { last_purchase_cost: lastPurchaseCost },
+  });
+  expect(res.statusCode, res.body).toBe(200);
+  return p;
+}
+
 const line = (p: Product, over: Record<string, unknown> = {}) => ({
   product_id: p.id,
   ...('sale_unit_id' in over ? {} : { sale_unit_id: unitOf(p, 'piece') }),
@@ -114,12 +128,32 @@ describe('ringing up online', () => {
   });
 
   it('keeps the override where the unit allows it and flags a line below cost', async () => {
-    const p = await product({
-      sale_units: [{ name: 'piece', factor: '1', sell_price: '100', barcode: null, is_default: true, allow_price_override: true }],
-    });
-    const sale = await sellOnline({ items: [line(p, { price_override: '60' })] });
+    const p = await overridable();
+    const sale = await sellOnline({ items: [line(p, { price_override: '60' })] }, manager());
     expect(sale.items[0]).toMatchObject({ unit_price: '60', list_unit_price: '100', price_overridden: true });
     expect(sale.price_warnings).toEqual([{ sale_item_id: sale.items[0]?.id, product_name: p.name, kind: 'below_cost' }]);
+  });
+
+  it.each([
+    ['for nothing', '0'],
+    ['below the average cost', '79'],
+    ['below the unit’s last purchase cost', '85', '90'],
+  ])('refuses a cashier’s line %s without the right to cut prices, and sells it for a manager or the owner', async (_label, price, lastPurchaseCost?: string) => {
+    const p = await overridable(lastPurchaseCost);
+    const refused = await postSale({ id: randomUUID(), offline: false, items: [line(p), line(p, { price_override: price })] });
+    expect([refused.statusCode, json(refused).error], refused.body).toEqual([403, 'PRICE_OVERRIDE_NOT_ALLOWED']);
+    expect((await productNow(p.id)).stock_base).toBe('24');
+    for (const token of [manager(), owner()]) {
+      const sale = await sellOnline({ items: [line(p, { price_override: price })] }, token);
+      expect(sale.items[0]).toMatchObject({ unit_price: price, price_overridden: true });
+    }
+  });
+
+  it('lets a cashier change a price the unit allows while it stays at or above cost', async () => {
+    const p = await overridable();
+    const sale = await sellOnline({ items: [line(p, { price_override: '80' }), line(p, { price_override: '120' })] });
+    expect(sale.items.map((i) => i.unit_price)).toEqual(['80', '120']);
+    expect(sale.price_warnings).toEqual([]);
   });
 
   it('moves a weight typed in base units exactly, whatever the unit quantity shows', async () => {
@@ -224,6 +258,41 @@ describe('queued sales through sync', () => {
     expect(items.find((i) => i.kind === 'negative_stock' && i.subject_name === p.name)?.amount).toBe('2');
     expect(items.find((i) => i.kind === 'debt_over_cap' && i.subject_name === owes.name)?.amount).toBe('70');
     expect(items.find((i) => i.kind === 'price_divergence' && i.subject_name === p.name)?.amount).toBe('-20');
+  });
+
+  it('records a cashier’s queued line cut below cost as sold, in a batch too, and raises one item naming the cashier and the difference', async () => {
+    const p = await overridable();
+    const plain = queuedSale({ items: [line(p, { unit_price: '100' })] });
+    const cut = queuedSale({ items: [line(p, { quantity: '2', price_override: '50', unit_price: '50', price_source: 'override' }), line(p, { unit_price: '100' })] });
+    const results = await push([plain, cut]);
+    expect(results.map((r) => r.status)).toEqual(['applied', 'applied']);
+    const sale = await getSale(cut.id);
+    expect(sale).toMatchObject({ total_amount: '200', amount_paid: '200' });
+    expect(sale.items.map((i) => [i.unit_price, i.price_overridden])).toEqual([
+      ['50', true],
+      ['100', false],
+    ]);
+    expect((await productNow(p.id)).stock_base).toBe('20');
+    const raised = (await openItems()).filter((i) => i.detail.sale_id === cut.id || i.detail.sale_id === plain.id);
+    expect(raised).toEqual([
+      expect.objectContaining({
+        kind: 'price_override_unapproved',
+        subject_name: 'Khalid Nasser',
+        amount: '100',
+        detail: {
+          cashier_user_id: shop.cashier.userId,
+          sale_id: cut.id,
+          receipt_no: results[1]?.receipt_no,
+          line_count: 1,
+          lines: [{ product_name: p.name, sale_unit_name: 'piece', quantity: '2', priced: '100', charged: '50', difference: '100' }],
+        },
+      }),
+    ]);
+
+    // A manager holds the right: the same cut queued by a manager raises nothing.
+    const managers = queuedSale({ items: [line(p, { price_override: '50', unit_price: '50', price_source: 'override' })] }, { deviceId: 'till-2' });
+    expect((await push([managers], { token: manager(), deviceId: 'till-2' }))[0]?.status).toBe('applied');
+    expect((await openItems()).filter((i) => i.detail.sale_id === managers.id)).toEqual([]);
   });
 
   it('refuses only what cannot be a sale: malformed, unknown, forbidden, or an id another store used', async () => {

@@ -9,7 +9,8 @@
 // total. A queued sale has already
 // happened at the counter, so nothing the server now disagrees with refuses
 // it: stock that runs below zero, a product or unit retired meanwhile, a
-// price override the unit no longer allows, a debt above the customer's
+// price override the unit no longer allows, a price cut to nothing or below
+// cost by a member without the right to cut prices, a debt above the customer's
 // limit, another price or cost than the device had, a shift closed meanwhile
 // or never opened on the server. The sale is recorded with
 // the money the customer paid, and the disagreement is kept as a warning on
@@ -17,7 +18,8 @@
 // such product or customer, a debt without a customer, a fraction of a
 // counted piece) is refused. A direct sale is the cashier's question still
 // open: it is refused for short stock under a blocking policy, a retired
-// product or unit and an override the unit does not allow.
+// product or unit, an override the unit does not allow, and a price for
+// nothing or below cost from a member without the right to cut prices.
 //
 // A device's queued sales that follow one another in a push are recorded in
 // one transaction, as one batch (`SaleBatch`): read once, written once per
@@ -28,7 +30,7 @@ import type { Insertable, Kysely } from 'kysely';
 import { currencyDecimals } from '../../common/currency';
 import { saleBodySchema, saleIdentity, type SaleBodyParsed } from '../../common/contract/sales';
 import { compare, decimal, div, mul, roundHalfUp, sub, sum, toDecimalText, type Decimal } from '../../common/decimal';
-import { PERMISSION } from '../../common/permissions';
+import { hasPermission, PERMISSION } from '../../common/permissions';
 import type { Database, DiscountsTable, ProductsTable, SaleItemLotsTable, SaleItemsTable, SalesTable, SaleUnitsTable } from '../db/schema';
 import { forUpdate } from '../db/dialect';
 import { readInParts, rowParts } from '../db/parts';
@@ -174,6 +176,25 @@ async function openSaleBatch(tx: Kysely<Database>, storeId: string, bodies: read
 
 const places = (value: Decimal) => (value.c.length - value.e - 1 > 0 ? value.c.length - value.e - 1 : 0);
 
+/** What one sale unit cost the shop, as the till reckons it: its last purchase cost, else the product's average cost of its base units. */
+function costOfUnit(product: ProductsTable, unit: SaleUnitsTable): Decimal | null {
+  if (unit.last_purchase_cost !== null) return decimal(unit.last_purchase_cost);
+  return product.avg_cost_base === null ? null : mul(product.avg_cost_base, unit.factor);
+}
+
+/** Whether a price typed at the till sells for nothing or below cost, which takes the right to cut prices ("sale:price_override"). */
+const cutsBelowCost = (price: Decimal, cost: Decimal | null) => compare(price, '0') <= 0 || (cost !== null && compare(price, cost) < 0);
+
+/** A line a member without the right sold for nothing or below cost, at the counter while offline. */
+interface UnapprovedCut {
+  product_name: string;
+  sale_unit_name: string;
+  quantity: string;
+  priced: string;
+  charged: string;
+  difference: Decimal;
+}
+
 async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBodyParsed, given?: SaleBatch): Promise<EventEffect> {
   const queued = isQueued(ctx);
   if (body.id !== ctx.event.id) throw new EventRefusal('INVALID_PAYLOAD', 422, 'A sale is sent under its own id: the event id and the sale id must be the same.');
@@ -199,6 +220,8 @@ async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBody
   const exactSavings: Decimal[] = [];
   const priceWarnings: PriceWarning[] = [];
   const divergences: { name: string; delta: Decimal }[] = [];
+  const mayCutPrices = hasPermission(ctx.role, PERMISSION.salePriceOverride);
+  const unapprovedCuts: UnapprovedCut[] = [];
   for (const [index, item] of body.items.entries()) {
     const product = products.get(item.product_id);
     if (!product) throw new EventRefusal('PRODUCT_NOT_FOUND', 404, `Line ${index + 1}: this store has no product with this id.`);
@@ -219,6 +242,7 @@ async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBody
     const catalogPrice = offer ? offer.price : listPrice;
     let price = catalogPrice;
     const overridden = item.price_override !== undefined;
+    let cutWithoutRight = false;
     if (item.price_override !== undefined) {
       if (unit.allow_price_override !== 1) {
         if (!queued) {
@@ -229,6 +253,13 @@ async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBody
         priceWarnings.push({ sale_item_id: id, product_name: product.name, kind: 'override_not_allowed' });
       }
       price = decimal(item.price_override);
+      // The till asks for the right before a price for nothing or below cost is applied; so does the server.
+      cutWithoutRight = !mayCutPrices && compare(price, catalogPrice) !== 0 && cutsBelowCost(price, costOfUnit(product, unit));
+      if (cutWithoutRight && !queued) {
+        throw new EventRefusal('PRICE_OVERRIDE_NOT_ALLOWED', 403, `Selling ${product.name} for nothing or below its cost needs a manager.`, {
+          product_name: product.name,
+        });
+      }
     } else if (queued && item.unit_price !== undefined) {
       // What the customer was charged stands; the catalogue's other price is reported, not applied.
       const charged = decimal(item.unit_price);
@@ -269,6 +300,10 @@ async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBody
     const unitCost = product.avg_cost_base === null ? null : roundHalfUp(mul(product.avg_cost_base, factor), 6);
     if (unitCost !== null && compare(price, unitCost) < 0 && !priceWarnings.some((w) => w.sale_item_id === id)) {
       priceWarnings.push({ sale_item_id: id, product_name: product.name, kind: 'below_cost' });
+    }
+    if (cutWithoutRight) {
+      const difference = mul(sub(catalogPrice, price), quantity);
+      unapprovedCuts.push({ product_name: product.name, sale_unit_name: unit.name, quantity: toDecimalText(quantity), priced: toDecimalText(catalogPrice), charged: toDecimalText(price), difference });
     }
     if (queued && !overridden && compare(price, catalogPrice) !== 0) divergences.push({ name: product.name, delta: mul(sub(price, catalogPrice), quantity) });
     exactTotals.push(lineTotal);
@@ -439,6 +474,22 @@ async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBody
       subject_name: shift.counterName ?? cashier?.full_name ?? String(receiptNo),
       amount: toDecimalText(total),
       detail: { reason: shift.off, shift_id: body.shift_id, sale_id: body.id, receipt_no: receiptNo },
+    });
+  }
+  // A queued sale is what the customer paid; a cut made without the right is put before a manager, by whom and by how much.
+  if (unapprovedCuts.length > 0) {
+    const cashier = await tx.selectFrom('users').select('full_name').where('id', '=', ctx.userId).executeTakeFirst();
+    await ctx.raiseReconciliation({
+      kind: 'price_override_unapproved',
+      subject_name: cashier?.full_name || ctx.userId,
+      amount: toDecimalText(roundHalfUp(sum(unapprovedCuts.map((cut) => cut.difference)), moneyPlaces)),
+      detail: {
+        cashier_user_id: ctx.userId,
+        sale_id: body.id,
+        receipt_no: receiptNo,
+        line_count: unapprovedCuts.length,
+        lines: unapprovedCuts.map(({ difference, ...cut }) => ({ ...cut, difference: toDecimalText(roundHalfUp(difference, moneyPlaces)) })),
+      },
     });
   }
   const sale: SalesTable = {
