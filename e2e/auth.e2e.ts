@@ -85,6 +85,25 @@ async function lastCode(server: Server, phone: string, after?: string): Promise<
   throw new Error(`no code reached ${phone}`);
 }
 
+/**
+ * Waits for the page's code send to `phone` and fails with its status and
+ * error code when it was refused (a rate limit, a cooldown), or with the wait
+ * when it never answered, so a missing code says which of the two it was.
+ */
+function codeSend(page: Page, phone: string): Promise<void> {
+  const waitMs = 20_000;
+  return page
+    .waitForResponse((res) => res.request().method() === 'POST' && res.url().endsWith('/api/v1/auth/phone/verify/start') && res.request().postDataJSON()?.phone_e164 === phone, { timeout: waitMs })
+    .then(
+      async (res) => {
+        if (!res.ok()) throw new Error(`the code send to ${phone} was refused: ${res.status()} ${(await res.json().catch(() => null))?.error ?? ''}`);
+      },
+      () => {
+        throw new Error(`the code send to ${phone} got no answer within ${waitMs / 1000} s`);
+      },
+    );
+}
+
 async function typeCode(page: Page, code: string): Promise<void> {
   await page.fill('[data-testid="code-input"]', code);
 }
@@ -232,9 +251,11 @@ describe('the phone country', () => {
     await page.fill('[data-testid="register-password"]', 'tulip fields 9');
     await page.fill('[data-testid="register-password-confirm"]', 'tulip fields 9');
     await noSidewaysOverflow(page);
+    const sent = codeSend(page, e164);
     await page.click('[data-testid="register-submit"] button');
     await page.waitForSelector('[data-testid="phone-verify-step"]');
     // The code went to the number read in the country picked.
+    await sent;
     await typeCode(page, await lastCode(main, e164));
     await page.waitForURL(/\/home$/);
 
@@ -244,8 +265,10 @@ describe('the phone country', () => {
     expect(await countryShown(page, 'account-phone-new')).toContain('+31');
     await page.fill('[data-testid="account-phone-new"]', next);
     await page.fill('[data-testid="account-phone-password"]', 'tulip fields 9');
+    const resent = codeSend(page, `+31${next.slice(1)}`);
     await page.click('[data-testid="form-submit"]');
     await page.waitForURL(/\/verify-phone\?changed=1$/);
+    await resent;
     expect(await lastCode(main, `+31${next.slice(1)}`)).toMatch(/^[0-9]{6}$/);
     expect(errors).toEqual([]);
     await context.close();
