@@ -79,6 +79,7 @@ const deviceOf = (ctx: EventContext) => ctx.deviceId ?? '';
 eventHandlers.register({
   type: SHIFT_OPEN,
   permission: PERMISSION.shiftSelf,
+  recordsMoney: true,
   payload: shiftOpenSchema,
   async apply(tx, ctx, body) {
     if (body.id !== ctx.event.id) throw new EventRefusal('INVALID_PAYLOAD', 422, 'A shift is opened under its own id: the event id and the shift id must be the same.');
@@ -186,6 +187,7 @@ export async function expectedCash(tx: Kysely<Database>, shift: ShiftsTable, mon
 eventHandlers.register({
   type: SHIFT_CLOSE,
   permission: PERMISSION.shiftSelf,
+  recordsMoney: true,
   payload: shiftCloseSchema,
   async apply(tx, ctx, body) {
     const found = await shiftRow(tx, ctx.storeId, body.shift_id);
