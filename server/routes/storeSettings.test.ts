@@ -88,6 +88,20 @@ describe('store settings', () => {
   });
 });
 
+describe('the debt cap in the store\'s money', () => {
+  it.each([
+    ['YER', '12500.25', 200],
+    ['YER', '12500.505', 422],
+    ['KWD', '10.125', 200],
+    ['KWD', '10.1255', 422],
+  ])('in %s takes %s as the money has decimals (%i)', async (currency, cap, status) => {
+    expect((await call('PATCH', storeUrl(), owner, { currency })).statusCode).toBe(200);
+    const res = await call('PATCH', settingsUrl(), owner, { default_customer_debt_cap: cap });
+    expect(res.statusCode, res.body).toBe(status);
+    if (status === 200) expect(json(res)).toMatchObject({ currency, default_customer_debt_cap: cap });
+  });
+});
+
 describe('the currency lock', () => {
   it('stays free while the shop only sets up products and customers, and locks with the first money recorded', async () => {
     const base = `/api/v1/grocery/stores/${shop.store.id}`;
