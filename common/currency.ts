@@ -8,3 +8,12 @@ const THREE_DECIMAL_CURRENCIES: ReadonlySet<string> = new Set(['KWD', 'BHD', 'OM
 export function currencyDecimals(code: string | null | undefined): number {
   return code && THREE_DECIMAL_CURRENCIES.has(code) ? 3 : 2;
 }
+
+/** The most decimals any store currency has: what a money field of the wire takes before the store's own currency is known. */
+export const MAX_CURRENCY_DECIMALS = 3;
+
+/** Whether plain decimal text ("10.500") has no more decimals than the currency's minor unit. */
+export function fitsCurrency(amount: string, code: string | null | undefined): boolean {
+  const point = amount.indexOf('.');
+  return point < 0 || amount.length - point - 1 <= currencyDecimals(code);
+}

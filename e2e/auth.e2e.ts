@@ -85,6 +85,22 @@ async function lastCode(server: Server, phone: string, after?: string): Promise<
   throw new Error(`no code reached ${phone}`);
 }
 
+/**
+ * The page's code send to `phone`, as it ended: null when it was sent, else
+ * what went wrong (refused with its status and error code, such as a rate
+ * limit or a number the server does not take, or no answer in time), so a
+ * missing code says which it was. It never rejects: the test states it.
+ */
+function codeSend(page: Page, phone: string): Promise<string | null> {
+  const waitMs = 20_000;
+  return page
+    .waitForResponse((res) => res.request().method() === 'POST' && res.url().endsWith('/api/v1/auth/phone/verify/start') && res.request().postDataJSON()?.phone_e164 === phone, { timeout: waitMs })
+    .then(
+      async (res) => (res.ok() ? null : `the code send to ${phone} was refused: ${res.status()} ${(await res.json().catch(() => null))?.error ?? ''}`),
+      () => `the code send to ${phone} got no answer within ${waitMs / 1000} s`,
+    );
+}
+
 async function typeCode(page: Page, code: string): Promise<void> {
   await page.fill('[data-testid="code-input"]', code);
 }
@@ -221,7 +237,8 @@ describe('the phone country', () => {
   });
 
   it('registers a Dutch number typed in its national form, and the phone change starts in the same country (390 px)', async () => {
-    const national = freshNational('6', 8);
+    // The digits come from the clock: a fixed prefix keeps the number a real Dutch mobile one (the server refuses 067, 069 and 060).
+    const national = freshNational('61', 7);
     const e164 = `+31${national.slice(1)}`;
     const { context, page, errors } = await open(390);
     await visit(page, `${main.url}/register`);
@@ -232,20 +249,24 @@ describe('the phone country', () => {
     await page.fill('[data-testid="register-password"]', 'tulip fields 9');
     await page.fill('[data-testid="register-password-confirm"]', 'tulip fields 9');
     await noSidewaysOverflow(page);
+    const sent = codeSend(page, e164);
     await page.click('[data-testid="register-submit"] button');
     await page.waitForSelector('[data-testid="phone-verify-step"]');
     // The code went to the number read in the country picked.
+    expect(await sent).toBeNull();
     await typeCode(page, await lastCode(main, e164));
     await page.waitForURL(/\/home$/);
 
-    const next = freshNational('6', 8);
+    const next = freshNational('62', 7);
     await visit(page, `${main.url}/account`);
     await page.click('[data-testid="account-open-phone"]');
     expect(await countryShown(page, 'account-phone-new')).toContain('+31');
     await page.fill('[data-testid="account-phone-new"]', next);
     await page.fill('[data-testid="account-phone-password"]', 'tulip fields 9');
+    const resent = codeSend(page, `+31${next.slice(1)}`);
     await page.click('[data-testid="form-submit"]');
     await page.waitForURL(/\/verify-phone\?changed=1$/);
+    expect(await resent).toBeNull();
     expect(await lastCode(main, `+31${next.slice(1)}`)).toMatch(/^[0-9]{6}$/);
     expect(errors).toEqual([]);
     await context.close();

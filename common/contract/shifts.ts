@@ -2,14 +2,15 @@
 // that make and change a counter, the queued shift events (open, join, leave,
 // close; the open's id is the client-made shift id later sales carry), the
 // list filters, and the records every answer gives. Amounts are decimal text
-// with at most two decimals.
+// with at most the decimals of the store's currency (three for the dinars),
+// which the server checks against the store.
 import { z } from 'zod';
 
-/** A drawer amount: digits with at most two decimals, never a sign or an exponent. */
+/** A drawer amount: digits with at most three decimals, never a sign or an exponent; the store's currency may take fewer. */
 export const drawerAmount = z
   .string()
   .trim()
-  .regex(/^[0-9]{1,12}(\.[0-9]{1,2})?$/, 'An amount such as 1500 or 1500.50, with at most two decimals.');
+  .regex(/^[0-9]{1,12}(\.[0-9]{1,3})?$/, 'An amount such as 1500, 1500.50 or 10.500, with no more decimals than the money has.');
 
 const note = z
   .string()

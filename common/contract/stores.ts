@@ -52,7 +52,7 @@ export const grocerySettingsSchema = z.object({
   /** The store id. */
   id: z.string(),
   currency: z.string(),
-  /** Decimal text with at most two decimals, such as "50000" or "12500.50"; null for no cap. */
+  /** Decimal text with at most the currency's decimals, such as "50000" or "12500.5"; null for no cap. */
   default_customer_debt_cap: z.string().nullable(),
   /** A percentage, 0 to 100; 0 for none. */
   default_tax_rate: z.number(),

@@ -1,7 +1,8 @@
 // Moving a product's stock by hand: the "stock_adjust" event, queued by a
 // device or applied by the direct call under the same client id. The change
 // is told in sale units (`sale_unit_id` and a signed `sale_unit_qty`) or in
-// base units (`delta`), never both, with a reason from a fixed list; counted
+// base units (`delta`), never both (refused "STOCK_DELTA_AMBIGUOUS", which
+// the stock sheet words on its own), with a reason from a fixed list; counted
 // products move by whole pieces only.
 import { z } from 'zod';
 import { decimal, mul, toDecimalText } from '../../common/decimal';
@@ -36,14 +37,16 @@ export const stockAdjustPayload = z
   })
   .superRefine((body, ctx) => {
     const byUnit = body.sale_unit_id !== undefined || body.sale_unit_qty !== undefined;
-    if (byUnit && body.delta !== undefined) ctx.addIssue({ code: 'custom', path: ['delta'], message: 'Give a sale unit quantity or a delta, not both.' });
     if (!byUnit && body.delta === undefined) ctx.addIssue({ code: 'custom', path: ['delta'], message: 'Give a sale unit quantity or a delta.' });
-    if (byUnit && (body.sale_unit_id === undefined || body.sale_unit_qty === undefined)) {
+    // Both ways at once is refused by the handler with its own code.
+    if (byUnit && body.delta === undefined && (body.sale_unit_id === undefined || body.sale_unit_qty === undefined)) {
       ctx.addIssue({ code: 'custom', path: ['sale_unit_qty'], message: 'Give the sale unit and its quantity together.' });
     }
   });
 
 export type StockAdjustPayload = z.output<typeof stockAdjustPayload>;
+
+const isAmbiguous = (payload: StockAdjustPayload) => payload.delta !== undefined && (payload.sale_unit_id !== undefined || payload.sale_unit_qty !== undefined);
 
 eventHandlers.register({
   type: STOCK_ADJUST,
@@ -58,6 +61,7 @@ eventHandlers.register({
       .executeTakeFirst();
     if (!product) throw new EventRefusal('PRODUCT_NOT_FOUND', 404, 'This store has no product with this id.');
     if (product.track_stock !== 1) throw new EventRefusal('PRODUCT_STOCK_UNTRACKED', 409, 'This product does not follow its stock.');
+    if (isAmbiguous(payload)) throw new EventRefusal('STOCK_DELTA_AMBIGUOUS', 422, 'Give the change as a sale unit quantity or as a delta, not both.');
     let delta = decimal(payload.delta ?? '0');
     if (payload.sale_unit_id !== undefined) {
       const unit = await tx

@@ -99,6 +99,7 @@ const places = (text: string) => (text.includes('.') ? text.length - text.indexO
 eventHandlers.register({
   type: CREDIT_TOPUP,
   permission: PERMISSION.creditSell,
+  recordsMoney: true,
   payload: creditTopupSchema,
   async apply(tx, ctx, body) {
     const queued = ctx.event.device_seq !== null;
@@ -246,6 +247,7 @@ async function applyVoid(tx: Kysely<Database>, ctx: EventContext, body: { topup_
 eventHandlers.register({
   type: CREDIT_TOPUP_VOID,
   permission: PERMISSION.creditVoid,
+  recordsMoney: true,
   payload: creditTopupVoidSchema,
   apply: applyVoid,
 });

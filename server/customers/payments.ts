@@ -48,6 +48,7 @@ async function applyPayment(tx: Kysely<Database>, ctx: EventContext, payment: Cu
 eventHandlers.register({
   type: DEBT_PAYMENT,
   permission: PERMISSION.debtPayment,
+  recordsMoney: true,
   payload: customerPaymentSchema,
   apply: applyPayment,
 });

@@ -45,6 +45,26 @@ export function isKeepable(status: number): boolean {
   return status < 500 && status !== 401 && status !== 403 && status !== 408 && status !== 429;
 }
 
+/**
+ * Whether a kept answer is a refusal, which wrote nothing: a write is refused
+ * by throwing, which rolls its transaction back, and a write that commits
+ * answers below 400. The same request again gets the refusal back; a request
+ * corrected after it (the form mended, the barcode shared) runs under the key
+ * in its place.
+ */
+export const isRefusal = (status: number): boolean => status >= 400;
+
+/** Removes the kept refusal with this digest (in the transaction of the corrected request that takes its key). */
+export async function dropRefusal(trx: Kysely<Database>, scope: string, key: string, digest: string): Promise<void> {
+  await trx
+    .deleteFrom('idempotency_records')
+    .where('scope', '=', scope)
+    .where('idem_key', '=', key)
+    .where('request_digest', '=', digest)
+    .where('status', '>=', 400)
+    .execute();
+}
+
 /** The requests with a key that are running right now in this process. */
 export interface RunningRequests {
   /** Marks the key as running; false when it already was. */
@@ -112,6 +132,18 @@ export async function findKeptAnswer(db: Kysely<Database>, sealer: Sealer, scope
     .where('idem_key', '=', key)
     .executeTakeFirst();
   return row ? { digest: row.request_digest, status: row.status, body: row.body === null ? null : sealer.open(row.body) } : null;
+}
+
+/**
+ * Keeps a refusal, in place of an earlier refusal of another body under the
+ * key. A kept answer of a write that committed stays: keeping then fails on
+ * the key, and the caller replays that answer.
+ */
+export async function keepRefusal(db: Kysely<Database>, sealer: Sealer, scope: string, key: string, answer: KeptAnswer, now: Date): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('idempotency_records').where('scope', '=', scope).where('idem_key', '=', key).where('status', '>=', 400).execute();
+    await keepAnswer(trx, sealer, scope, key, answer, now);
+  });
 }
 
 export async function keepAnswer(

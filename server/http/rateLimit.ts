@@ -10,6 +10,8 @@ export interface RateLimiter {
   hit(key: string): boolean;
   /** Milliseconds until the key's window ends (0 when it has none). */
   retryAfterMs(key: string): number;
+  /** Takes back one attempt counted in the key's current window (one that turned out not to count). */
+  undo(key: string): void;
 }
 
 export interface RateLimitOptions {
@@ -29,7 +31,12 @@ const TEN_MINUTES = 10 * 60 * 1000;
  * Attempts at guessing a secret are counted four ways, each in its own window:
  * - per device (the sign-in's device id), when the call names one;
  * - per address and account: one device trying one account;
- * - per address alone: one device trying many accounts (60 phone numbers in a row);
+ * - per address and action: one device trying many accounts (60 phone numbers
+ *   in a row). A shop's tills share one address, so each action has its own
+ *   window there, and for guesses (sign-in, codes, a current password) only
+ *   the failed ones are kept: a morning of right sign-ins never locks the
+ *   shop out. Code sends and registrations cost something each time, so
+ *   every one of them is kept;
  * - per account alone, over every address: many devices trying one owner's
  *   phone, or one signed-in user's current password or PIN.
  */
@@ -72,6 +79,10 @@ export function createRateLimiter({ limit, windowMs, now = Date.now }: RateLimit
       if (!w) return 0;
       return Math.max(0, w.start + windowMs - now());
     },
+    undo(key) {
+      const w = windows.get(key);
+      if (w && now() - w.start < windowMs && w.count > 0) w.count -= 1;
+    },
   };
 }
 
@@ -109,18 +120,43 @@ export interface AttemptOptions {
   perAccount?: boolean;
   /** The device id the call gives, when it gives one. */
   device?: string;
+  /**
+   * Whether an attempt that succeeds is given back to the address's window
+   * (guesses at a secret); off for actions that count every time (code
+   * sends, registrations).
+   */
+  failuresOnly?: boolean;
 }
 
-/** Counts one attempt every way that applies; 429 "RATE_LIMITED" when any of them is used up. */
-export function countAttempt(limiter: AuthLimiter, request: FastifyRequest, options: AttemptOptions): void {
+/** One counted attempt: `succeeded` takes it back where only failures count. */
+export interface Attempt {
+  succeeded(): void;
+}
+
+/**
+ * Counts one attempt every way that applies; 429 "RATE_LIMITED" when any of
+ * them is used up. The attempt is counted before it is tried, so guesses sent
+ * all at once meet the same limits as guesses sent one by one; a caller whose
+ * attempt succeeds calls `succeeded` so that it leaves the address's window.
+ */
+export function countAttempt(limiter: AuthLimiter, request: FastifyRequest, options: AttemptOptions): Attempt {
   const { action, account } = options;
+  const addressKey = `${action}\u0000${request.ip}`;
   const checks: Array<[RateLimiter, string]> = [
     [limiter.perAddressAndAccount, `${action}\u0000${request.ip}\u0000${account}`],
-    [limiter.perAddress, request.ip],
+    [limiter.perAddress, addressKey],
   ];
   if (options.perAccount !== false) checks.push([limiter.perAccount, `${action}\u0000${account}`]);
   if (options.device) checks.push([limiter.perDevice, options.device]);
   let wait = -1;
   for (const [one, key] of checks) if (!one.hit(key)) wait = Math.max(wait, one.retryAfterMs(key));
   if (wait >= 0) throw rateLimited(wait);
+  let open = options.failuresOnly !== false;
+  return {
+    succeeded() {
+      if (!open) return;
+      open = false;
+      limiter.perAddress.undo(addressKey);
+    },
+  };
 }

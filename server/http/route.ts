@@ -20,6 +20,7 @@ import { AppError, errorAnswer } from './errors';
 import { logIfUnexpected, sendError } from './errorHandler';
 import {
   claimKey,
+  dropRefusal,
   IDEMPOTENCY_HEADER,
   KeyAnsweredMeanwhile,
   releaseClaim,
@@ -29,7 +30,9 @@ import {
   findKeptAnswer,
   idempotencyScope,
   isKeepable,
+  isRefusal,
   keepAnswer,
+  keepRefusal,
   requestFingerprint,
   storeOfPath,
 } from './idempotency';
@@ -192,7 +195,10 @@ export function defineRoute<
       };
       try {
         const kept = await findKeptAnswer(services.db, services.sealer, scope, key);
-        if (kept) return await replay(kept);
+        // A refusal wrote nothing, so it binds its key only to the request it
+        // refused: that one again gets it back, a corrected one runs instead.
+        const refusedOther = kept !== null && isRefusal(kept.status) && kept.digest !== digest;
+        if (kept && !refusedOther) return await replay(kept);
 
         let answer: { status: number; text: string | null };
         try {
@@ -201,24 +207,27 @@ export function defineRoute<
             // with the same key in another server process waits here for this
             // transaction to end, then replays its answer (or, if this one
             // rolled back, runs in its place). Never two effects for one key.
+            if (refusedOther) await dropRefusal(trx, scope, key, kept.digest);
             if (!(await claimKey(trx, scope, key, now))) throw new KeyAnsweredMeanwhile();
             const result = await runHandler(request, trx, auth, now);
             const text = toJsonText(result);
             await releaseClaim(trx, scope, key);
+            if (isRefusal(result.status)) throw new Error('a write that commits answers below 400; a refusal is thrown');
             if (isKeepable(result.status)) await keepAnswer(trx, services.sealer, scope, key, { digest, status: result.status, body: text }, now);
             return { status: result.status, text };
           });
         } catch (error) {
           request.sukovarDb = null;
           if (error instanceof KeyAnsweredMeanwhile) return await replayTheOther();
-          // The handler's effect is rolled back; a refusal is kept like any
-          // other answer so the same request keeps getting the same refusal.
+          // The handler's effect is rolled back; the refusal is kept so the
+          // same request keeps getting it, in place of a refusal of another
+          // body under the key (a corrected request refused again).
           const { status, body } = errorAnswer(error, request.id);
           logIfUnexpected(request, status, error);
           const text = JSON.stringify(body);
           if (isKeepable(status)) {
             try {
-              await keepAnswer(services.db, services.sealer, scope, key, { digest, status, body: text }, now);
+              await keepRefusal(services.db, services.sealer, scope, key, { digest, status, body: text }, now);
             } catch (keepError) {
               // The same key ran in another process while this refusal was being written.
               if (isUniqueViolation(keepError)) return await replayTheOther();

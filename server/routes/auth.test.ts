@@ -199,6 +199,37 @@ describe('sign-in', () => {
     expect((await login(7)).statusCode).toBe(401);
   });
 
+  it('keeps only failed sign-ins in the window of a shop whose tills share one address, apart from its code sends', async () => {
+    const wide = { limit: 1000, windowMs: 10 * MINUTE };
+    ({ app } = await makeTestApp({}, { authRateLimits: { perAddressAndAccount: wide, perDevice: wide, perAccount: wide, perAddress: { limit: 3, windowMs: 10 * MINUTE } } }));
+    const owner = await registerOwner(app);
+    const store = await createStore(app, owner.tokens.access_token);
+    for (const username of ['till1', 'till2']) await createEmployee(app, owner.tokens.access_token, store.id, { username, pin: '135790' });
+    const ownerLogin = (password: string, phone = owner.phone) =>
+      app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { phone_e164: phone, password, device_id: 'back-office' } });
+
+    // A morning of right sign-ins from every till and the back office.
+    const morning: number[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      morning.push((await ownerLogin(owner.password)).statusCode);
+      for (const username of ['till1', 'till2']) morning.push((await employeeLogin(app, store.ref_code, username, '135790')).statusCode);
+    }
+    expect(morning).toEqual(Array.from({ length: 12 }, () => 200));
+
+    // Wrong guesses still fill the address's window, and then it holds.
+    const guesses = [];
+    for (let i = 0; i < 4; i += 1) guesses.push((await ownerLogin('not the password', freshPhone())).statusCode);
+    expect(guesses).toEqual([401, 401, 401, 429]);
+    expect((await ownerLogin(owner.password)).statusCode).toBe(429);
+    // Code sends from the same address have a window of their own, where every send counts.
+    const sends = [];
+    for (let i = 0; i < 4; i += 1) {
+      const send = await app.inject({ method: 'POST', url: '/api/v1/auth/phone/verify/start', payload: { phone_e164: freshPhone() } });
+      sends.push([send.statusCode, json(send).error]);
+    }
+    expect(sends).toEqual([[200, undefined], [200, undefined], [200, undefined], [429, 'RATE_LIMITED']]);
+  });
+
   it('limits the checks of the current password or PIN in the own account like sign-in', async () => {
     const limits = { perAddressAndAccount: { limit: 3, windowMs: 10 * MINUTE }, perAccount: { limit: 4, windowMs: 10 * MINUTE } };
     ({ app } = await makeTestApp({}, { authRateLimits: limits }));

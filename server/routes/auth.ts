@@ -73,7 +73,7 @@ export function registerAuthRoutes(app: FastifyInstance): void {
     auth: 'optional',
     handler: async ({ request, services, db, now }) => {
       const phoneHint = (request.body as { phone_e164?: unknown } | undefined)?.phone_e164;
-      countAttempt(services.authLimiter, request, { action: 'register', account: typeof phoneHint === 'string' ? phoneHint.trim() : '' });
+      countAttempt(services.authLimiter, request, { action: 'register', account: typeof phoneHint === 'string' ? phoneHint.trim() : '', failuresOnly: false });
       const body = parseInput(registerBody, 'body', request.body);
       const code = body.verification_code ?? null;
       // The try of the code is committed on its own, before the account is made.
@@ -201,7 +201,7 @@ export const codeDeps = (services: AppServices, db: Kysely<Database>) => ({ db, 
 
 async function ownerLogin({ request, services, db, now }: LoginContext) {
   const body = parseInput(ownerLoginBody, 'body', request.body);
-  countAttempt(services.authLimiter, request, { action: 'login', account: body.phone_e164, device: body.device_id });
+  const attempt = countAttempt(services.authLimiter, request, { action: 'login', account: body.phone_e164, device: body.device_id });
   const user = await db.selectFrom('users').selectAll().where('phone_e164', '=', body.phone_e164).executeTakeFirst();
   if (!user) {
     await services.hasher.burn(body.password);
@@ -209,6 +209,7 @@ async function ownerLogin({ request, services, db, now }: LoginContext) {
   }
   const matches = await services.hasher.verify(body.password, user.secret_hash);
   if (!matches || user.status !== 'active' || user.credential !== 'password') throw invalidCredentials();
+  attempt.succeeded();
   return inTransaction(db, (trx) => signInAnswer(trx, services, user, principalOf(user.credential), body.device_id, false, now));
 }
 
@@ -221,7 +222,7 @@ async function ownerLogin({ request, services, db, now }: LoginContext) {
  */
 async function employeeLogin({ request, services, db, now }: LoginContext) {
   const body = parseInput(employeeLoginBody, 'body', request.body);
-  countAttempt(services.authLimiter, request, {
+  const attempt = countAttempt(services.authLimiter, request, {
     action: 'login',
     account: `${body.store_ref_code}\u0000${body.username}`,
     perAccount: false,
@@ -296,6 +297,7 @@ async function employeeLogin({ request, services, db, now }: LoginContext) {
     return signInAnswer(trx, services, user, 'employee', body.device_id, member.must_change_pin === 1, now);
   });
   if (!session) throw await lockedAnswer(db, member, now);
+  attempt.succeeded();
   return session;
 }
 

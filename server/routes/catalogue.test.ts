@@ -167,6 +167,33 @@ describe('products', () => {
     expect(shared.statusCode).toBe(201);
   });
 
+  it('takes a product corrected after a refusal under the refused one\'s key, and answers the refused one again with its refusal', async () => {
+    const holder = await product();
+    const boxCode = holder.sale_units[1]?.barcode ?? '';
+    const [piece, box] = mango().sale_units;
+    const clash = mango({ sale_units: [piece, { ...box, barcode: boxCode }] });
+    const send = (body: Record<string, unknown>) => call('POST', `${base}/products`, managerToken, body, { 'idempotency-key': clash.id });
+    const answer = async (body: Record<string, unknown>) => {
+      const res = await send(body);
+      return [res.statusCode, json<{ error?: string }>(res).error ?? null, res.headers['idempotent-replay'] ?? null];
+    };
+    expect(await answer(clash)).toEqual([409, 'SALE_UNIT_BARCODE_TAKEN', null]);
+    expect(await answer(clash)).toEqual([409, 'SALE_UNIT_BARCODE_TAKEN', 'true']);
+    // Corrected, and refused again for another reason; then corrected as the page does after "Add anyway".
+    expect(await answer({ ...clash, category_id: randomUUID() })).toEqual([422, 'PRODUCT_CATEGORY_NOT_FOUND', null]);
+    const shared = { ...clash, sale_units: [piece, { ...box, barcode: boxCode, share_barcode: true }] };
+    expect(await answer(shared)).toEqual([201, null, null]);
+    expect(await answer(shared)).toEqual([201, null, 'true']);
+    // Once a write under the key committed, the key answers nothing else, nor does the event's id on a push.
+    expect(await answer(clash)).toEqual([422, 'IDEMPOTENCY_KEY_REUSED', null]);
+    const pushed = await call('POST', `${base}/sync`, managerToken, {
+      device_id: 'till-corrected',
+      outbox_depth: 0,
+      events: [{ id: clash.id, type: 'product_create', device_seq: 1, recorded_at: '2026-03-01T07:59:00.000Z', payload: { ...shared, name: 'Mango nectar' } }],
+    });
+    expect(json<{ results: { error?: string }[] }>(pushed).results.map((r) => r.error)).toEqual(['IDEMPOTENCY_KEY_REUSED']);
+  });
+
   it('makes a product once by its client id, however often it is sent', async () => {
     const body = mango();
     const first = await call('POST', `${base}/products`, managerToken, body, { 'idempotency-key': body.id });

@@ -3,13 +3,14 @@
 // challenge. Every try is counted twice before any code is compared: against
 // the sign-in limits of the address and of the number or challenge (429 past
 // them), then against the tries its own code or challenge allows, committed
-// first, so guesses sent all at once are held to the same limits.
+// first, so guesses sent all at once are held to the same limits. A right
+// code is given back to the address's window, which keeps only failures.
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { consumePhoneCode } from '../auth/phoneCodes';
 import type { Database, MfaChallengesTable } from '../db/schema';
 import { countChallengeAttempt, liveChallenge, mfaTooManyAttempts } from '../domain/twoStep';
-import { countAttempt } from '../http/rateLimit';
+import { countAttempt, type Attempt } from '../http/rateLimit';
 import type { AppServices } from '../services';
 import { codeDeps } from './auth';
 
@@ -22,14 +23,16 @@ export interface CodeTryContext {
 
 type CodeKind = 'sms-check' | 'mfa';
 
-function countCodeTry({ services, request }: CodeTryContext, kind: CodeKind, account: string): void {
-  countAttempt(services.authLimiter, request, { action: kind, account });
+function countCodeTry({ services, request }: CodeTryContext, kind: CodeKind, account: string): Attempt {
+  return countAttempt(services.authLimiter, request, { action: kind, account });
 }
 
 /** One try of a text-message code for the number: true when it is the live code, which is then used up. */
 export async function tryPhoneCode(ctx: CodeTryContext, phone: string, code: string): Promise<boolean> {
-  countCodeTry(ctx, 'sms-check', phone);
-  return consumePhoneCode(codeDeps(ctx.services, ctx.db), phone, code, ctx.now);
+  const attempt = countCodeTry(ctx, 'sms-check', phone);
+  const right = await consumePhoneCode(codeDeps(ctx.services, ctx.db), phone, code, ctx.now);
+  if (right) attempt.succeeded();
+  return right;
 }
 
 /**
@@ -37,15 +40,16 @@ export async function tryPhoneCode(ctx: CodeTryContext, phone: string, code: str
  * `admit` refuses (by throwing) a challenge that is gone or cannot take this
  * call, before the try uses up one of the challenge's attempts, and gives back
  * the challenge with whatever else it read; that is handed on. Past the
- * challenge's attempts: 429 "MFA_TOO_MANY_ATTEMPTS".
+ * challenge's attempts: 429 "MFA_TOO_MANY_ATTEMPTS". The caller calls
+ * `succeeded` once the code proved right.
  */
 export async function challengeTry<A extends { row: MfaChallengesTable }>(
   ctx: CodeTryContext,
   token: string,
   admit: (row: MfaChallengesTable | null) => Promise<A> | A,
-): Promise<A> {
-  countCodeTry(ctx, 'mfa', token);
+): Promise<A & Attempt> {
+  const attempt = countCodeTry(ctx, 'mfa', token);
   const admitted = await admit(await liveChallenge(ctx.db, token, ctx.now));
   if (!(await countChallengeAttempt(ctx.db, admitted.row))) throw mfaTooManyAttempts();
-  return admitted;
+  return { ...admitted, succeeded: () => attempt.succeeded() };
 }

@@ -26,9 +26,11 @@ afterAll(async () => {
 
 const owner = () => shop.owner.tokens.access_token;
 const cashier = () => shop.cashier.tokens.access_token;
+/** A provider write as the page sends it: under a key of its own. */
+const keyed = (token: string) => ({ ...bearer(token), 'idempotency-key': randomUUID() });
 
 async function provider(over: Record<string, unknown> = {}): Promise<CreditProviderRecord> {
-  const res = await app.inject({ method: 'POST', url: `${base}/credit/providers`, headers: bearer(owner()), payload: { name: `Net ${randomUUID().slice(0, 6)}`, ...over } });
+  const res = await app.inject({ method: 'POST', url: `${base}/credit/providers`, headers: keyed(owner()), payload: { name: `Net ${randomUUID().slice(0, 6)}`, ...over } });
   expect(res.statusCode, res.body).toBe(201);
   return creditProviderSchema.parse(json(res));
 }
@@ -72,7 +74,7 @@ describe('providers', () => {
   it('are named once per shop whatever the case, listed active unless asked, and written by those who may set them up', async () => {
     const yemen = await provider({ name: 'Yemen Mobile', sort_order: 1 });
     expect(yemen).toMatchObject({ kind: 'mobile', is_active: true, currency: shop.store.currency, logo_url: null });
-    const again = await app.inject({ method: 'POST', url: `${base}/credit/providers`, headers: bearer(owner()), payload: { name: 'yemen MOBILE' } });
+    const again = await app.inject({ method: 'POST', url: `${base}/credit/providers`, headers: keyed(owner()), payload: { name: 'yemen MOBILE' } });
     expect(json(again)).toMatchObject({ error: 'CREDIT_PROVIDER_NAME_TAKEN' });
 
     const off = await provider({ name: 'Old Net', kind: 'internet', is_active: false });
@@ -85,9 +87,9 @@ describe('providers', () => {
     expect(await listed()).not.toContain(off.id);
     expect(await listed('?include_inactive=true')).toContain(off.id);
 
-    const renamed = await app.inject({ method: 'PATCH', url: `${base}/credit/providers/${off.id}`, headers: bearer(cashier()), payload: { is_active: true } });
+    const renamed = await app.inject({ method: 'PATCH', url: `${base}/credit/providers/${off.id}`, headers: keyed(cashier()), payload: { is_active: true } });
     expect(renamed.statusCode, renamed.body).toBe(200);
-    const bad = await app.inject({ method: 'PATCH', url: `${base}/credit/providers/${off.id}`, headers: bearer(owner()), payload: { kind: 'satellite' } });
+    const bad = await app.inject({ method: 'PATCH', url: `${base}/credit/providers/${off.id}`, headers: keyed(owner()), payload: { kind: 'satellite' } });
     expect(bad.statusCode).toBe(422);
   });
 
@@ -101,8 +103,15 @@ describe('providers', () => {
   it('with top-ups cannot be deleted, only switched off', async () => {
     const p = await provider();
     await sold({ provider_id: p.id });
-    const res = await app.inject({ method: 'DELETE', url: `${base}/credit/providers/${p.id}`, headers: bearer(owner()) });
+    const res = await app.inject({ method: 'DELETE', url: `${base}/credit/providers/${p.id}`, headers: keyed(owner()) });
     expect(json(res)).toMatchObject({ error: 'CREDIT_PROVIDER_IN_USE' });
+
+    const unused = await provider();
+    const headers = keyed(owner());
+    const gone = await app.inject({ method: 'DELETE', url: `${base}/credit/providers/${unused.id}`, headers });
+    expect(gone.statusCode, gone.body).toBe(204);
+    const again = await app.inject({ method: 'DELETE', url: `${base}/credit/providers/${unused.id}`, headers });
+    expect([again.statusCode, again.headers['idempotent-replay']]).toEqual([204, 'true']);
   });
 });
 

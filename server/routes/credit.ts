@@ -13,6 +13,7 @@ import { PERMISSION } from '../../common/permissions';
 import { CREDIT_TOPUP, CREDIT_TOPUP_VOID, listProviders, publishProvider, subscriberDigits, toTopupRecord } from '../credit/credit';
 import { AppError } from '../http/errors';
 import { IDEMPOTENCY_HEADER } from '../http/idempotency';
+import { inTransaction } from '../http/requestContext';
 import { created, defineRoute, noContent, ok } from '../http/route';
 import { requireStoreAccess } from '../http/storeAccess';
 import { validationError } from '../http/validation';
@@ -74,7 +75,7 @@ export function registerCreditRoutes(app: FastifyInstance): void {
     body: providerCreateSchema,
     handler: async ({ request, db, params, body, now }) => {
       const access = await requireStoreAccess(request, params.store, PERMISSION.creditProviderWrite);
-      const record = await db.transaction().execute(async (tx) => {
+      const record = await inTransaction(db, async (tx) => {
         const key = nameKey(body.name);
         const taken = await tx.selectFrom('credit_providers').select('id').where('store_id', '=', access.storeId).where('name_key', '=', key).executeTakeFirst();
         if (taken) throw providerNameTaken();
@@ -98,7 +99,7 @@ export function registerCreditRoutes(app: FastifyInstance): void {
     body: providerUpdateSchema,
     handler: async ({ request, db, params, body, now }) => {
       const access = await requireStoreAccess(request, params.store, PERMISSION.creditProviderWrite);
-      const record = await db.transaction().execute(async (tx) => {
+      const record = await inTransaction(db, async (tx) => {
         const row = await tx.selectFrom('credit_providers').selectAll().where('store_id', '=', access.storeId).where('id', '=', params.provider).executeTakeFirst();
         if (!row) throw providerNotFound();
         const next = { ...row, updated_at: now.toISOString() };
@@ -128,7 +129,7 @@ export function registerCreditRoutes(app: FastifyInstance): void {
     params: providerParams,
     handler: async ({ request, db, params }) => {
       const access = await requireStoreAccess(request, params.store, PERMISSION.creditProviderWrite);
-      await db.transaction().execute(async (tx) => {
+      await inTransaction(db, async (tx) => {
         const row = await tx.selectFrom('credit_providers').select('id').where('store_id', '=', access.storeId).where('id', '=', params.provider).executeTakeFirst();
         if (!row) throw providerNotFound();
         const used = await tx.selectFrom('credit_topups').select('id').where('provider_id', '=', row.id).executeTakeFirst();

@@ -43,8 +43,9 @@ const employeesOnly = () => permissionDenied('Only PIN accounts have a PIN; chan
 
 /** Checks the user's current password or PIN, counted like sign-in attempts (a stolen session must not guess it). */
 export async function checkSecret(services: AppServices, request: FastifyRequest, user: UsersTable, secret: string): Promise<void> {
-  countAttempt(services.authLimiter, request, { action: 'secret-check', account: user.id });
+  const attempt = countAttempt(services.authLimiter, request, { action: 'secret-check', account: user.id });
   if (!(await services.hasher.verify(secret, user.secret_hash))) throw invalidCredentials();
+  attempt.succeeded();
 }
 
 export function registerMeRoutes(app: FastifyInstance): void {

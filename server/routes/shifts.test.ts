@@ -131,7 +131,7 @@ describe('opening a shift', () => {
   });
 
   it.each([
-    ['a float with three decimals', { opening_float: '5.555' }],
+    ['a float with four decimals', { opening_float: '5.5555' }],
     ['a negative float', { opening_float: '-5' }],
     ['a counter id that is not an id', { counter_id: 'front' }],
   ])('refuses %s as a malformed body', async (_label, over) => {
@@ -139,6 +139,31 @@ describe('opening a shift', () => {
     const id = randomUUID();
     const res = await post('/shifts/open', { id, counter_id: c.id, ...over }, cashier(), id);
     expect(res.statusCode).toBe(422);
+  });
+
+  it.each([
+    ['YER', '1500.50', 201],
+    ['YER', '10.500', 201],
+    ['YER', '10.555', 422],
+    ['KWD', '10.500', 201],
+    ['KWD', '10.555', 201],
+    ['KWD', '10.5555', 422],
+    ['OMR', '0.125', 201],
+    ['SAR', '0.125', 422],
+  ])('takes a %s drawer of %s as the money has decimals (%i), opening and closing', async (currency, amount, status) => {
+    const created = await shop.app.inject({ method: 'POST', url: '/api/v1/stores', headers: bearer(owner()), payload: { name: `Shop in ${currency}`, currency, timezone: 'Asia/Aden', default_categories_lang: 'en' } });
+    expect(created.statusCode, created.body).toBe(201);
+    const storeBase = `/api/v1/grocery/stores/${json<{ id: string }>(created).id}`;
+    const write = (path: string, payload: object, key = randomUUID()) =>
+      shop.app.inject({ method: 'POST', url: `${storeBase}${path}`, headers: { ...bearer(owner()), 'idempotency-key': key }, payload });
+    const c = json<{ id: string }>(await write('/counters', { name: 'Front' }));
+    const id = randomUUID();
+    const opened = await write('/shifts/open', { id, counter_id: c.id, opening_float: amount }, id);
+    expect([opened.statusCode, json(opened).error]).toEqual([status, status === 201 ? undefined : 'VALIDATION_ERROR']);
+    if (status !== 201) return;
+    const closed = await write(`/shifts/${id}/close`, { counted_cash: amount });
+    expect(closed.statusCode, closed.body).toBe(200);
+    expect(shiftSchema.parse(json(closed)).difference).toBe('0');
   });
 
   it('is refused on a counter of another store as not found', async () => {

@@ -74,7 +74,12 @@ describe('stock adjust', () => {
   it.each([
     ['a fraction of a piece', { reason: 'adjustment', delta: '0.5' }, 422, 'QUANTITY_NOT_WHOLE'],
     ['a waste that adds', { reason: 'waste', delta: '3' }, 422, 'STOCK_DELTA_SIGN_MISMATCH'],
-    ['both forms at once', { reason: 'adjustment', delta: '1', sale_unit_qty: '1' }, 422, 'VALIDATION_ERROR'],
+    ['a unit quantity and a delta', { reason: 'adjustment', delta: '1', sale_unit_id: randomUUID(), sale_unit_qty: '1' }, 422, 'STOCK_DELTA_AMBIGUOUS'],
+    ['a delta and a unit quantity without its unit', { reason: 'adjustment', delta: '1', sale_unit_qty: '1' }, 422, 'STOCK_DELTA_AMBIGUOUS'],
+    ['a delta and a unit without its quantity', { reason: 'adjustment', delta: '1', sale_unit_id: randomUUID() }, 422, 'STOCK_DELTA_AMBIGUOUS'],
+    ['neither a unit quantity nor a delta', { reason: 'adjustment' }, 422, 'VALIDATION_ERROR'],
+    ['a unit without its quantity', { reason: 'adjustment', sale_unit_id: randomUUID() }, 422, 'VALIDATION_ERROR'],
+    ['a delta of 0', { reason: 'adjustment', delta: '0' }, 422, 'VALIDATION_ERROR'],
     ['another product’s unit', { reason: 'adjustment', sale_unit_id: randomUUID(), sale_unit_qty: '1' }, 404, 'SALE_UNIT_NOT_FOUND'],
   ])('refuses %s', async (_label, body, status, code) => {
     const p = await product();

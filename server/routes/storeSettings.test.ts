@@ -10,6 +10,7 @@ import { bearer, json, staffedStore, type StaffedStore } from '../testing';
 eventHandlers.register({
   type: 'reset_probe_sale',
   permission: PERMISSION.saleCreate,
+  recordsMoney: true,
   payload: z.object({}),
   async apply() {
     return { entity_id: randomUUID() };
@@ -87,8 +88,44 @@ describe('store settings', () => {
   });
 });
 
+describe('the debt cap in the store\'s money', () => {
+  it.each([
+    ['YER', '12500.25', 200],
+    ['YER', '12500.505', 422],
+    ['KWD', '10.125', 200],
+    ['KWD', '10.1255', 422],
+  ])('in %s takes %s as the money has decimals (%i)', async (currency, cap, status) => {
+    expect((await call('PATCH', storeUrl(), owner, { currency })).statusCode).toBe(200);
+    const res = await call('PATCH', settingsUrl(), owner, { default_customer_debt_cap: cap });
+    expect(res.statusCode, res.body).toBe(status);
+    if (status === 200) expect(json(res)).toMatchObject({ currency, default_customer_debt_cap: cap });
+  });
+});
+
 describe('the currency lock', () => {
-  it('locks the currency with the first applied event and frees it with a reset', async () => {
+  it('stays free while the shop only sets up products and customers, and locks with the first money recorded', async () => {
+    const base = `/api/v1/grocery/stores/${shop.store.id}`;
+    const keyed = (url: string, id: string, payload: object) =>
+      shop.app.inject({ method: 'POST', url: `${base}${url}`, headers: { ...bearer(owner), 'idempotency-key': id }, payload });
+    for (const name of ['Rice 5 kg', 'Tea 100 g', 'Sugar 1 kg']) {
+      const id = randomUUID();
+      const piece = { name: 'piece', factor: '1', sell_price: '1500', barcode: null, allow_price_override: false, is_default: true, is_active: true, sort_order: 0 };
+      const made = await keyed('/products', id, { id, name, sku: null, category_id: null, expires_at: null, track_stock: true, oversell_policy: 'block', stock_mode: 'count', base_unit: 'piece', reorder_threshold_base: null, sale_units: [piece], opening_stock: { sale_unit_index: 0, quantity: '10', unit_cost: '1200' } });
+      expect(made.statusCode, made.body).toBe(201);
+    }
+    const customer = randomUUID();
+    expect((await keyed('/customers', customer, { id: customer, name: 'Salem' })).statusCode).toBe(201);
+    // A wrong currency picked at set-up is corrected before the first sale.
+    const corrected = await call('PATCH', storeUrl(), owner, { currency: 'SAR' });
+    expect([corrected.statusCode, json(corrected).currency_locked]).toEqual([200, false]);
+
+    const paid = await keyed(`/customers/${customer}/payments`, randomUUID(), { amount: '500', allow_overpayment: true });
+    expect(paid.statusCode, paid.body).toBe(201);
+    expect(json(await call('GET', storeUrl(), owner))).toMatchObject({ currency: 'SAR', currency_locked: true });
+    expect(json(await call('PATCH', storeUrl(), owner, { currency: 'YER' }))).toMatchObject({ error: 'STORE_CURRENCY_LOCKED' });
+  });
+
+  it('locks the currency with the first applied event that records money and frees it with a reset', async () => {
     expect((await call('PATCH', storeUrl(), owner, { currency: 'SAR' })).statusCode).toBe(200);
     expect(json(await call('GET', settingsUrl(), owner))).toMatchObject({ currency: 'SAR' });
     expect(statuses(await push(owner, [{ recorded_at: shop.clock.now().toISOString() }]))).toEqual(['applied']);

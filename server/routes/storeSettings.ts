@@ -2,6 +2,7 @@
 // GET and PATCH settings, POST reset.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { currencyDecimals, fitsCurrency } from '../../common/currency';
 import { toDecimalText } from '../../common/decimal';
 import { PERMISSION } from '../../common/permissions';
 import type { StoresTable } from '../db/schema';
@@ -20,7 +21,7 @@ import { storeParams } from './stores';
 const debtCapSchema = z
   .string()
   .trim()
-  .regex(/^[0-9]{1,13}(\.[0-9]{1,2})?$/, 'A sum with at most two decimals, such as 50000 or 12500.50.')
+  .regex(/^[0-9]{1,13}(\.[0-9]{1,3})?$/, 'A sum such as 50000 or 12500.50, with no more decimals than the money has.')
   .transform((v) => toDecimalText(v))
   .nullable();
 
@@ -72,6 +73,10 @@ export function registerStoreSettingsRoutes(app: FastifyInstance): void {
     body: settingsBody,
     handler: async ({ request, db, params, body, now }) => {
       const { store } = await requireStoreAccess(request, params.store, PERMISSION.settingsWrite);
+      const cap = body.default_customer_debt_cap;
+      if (cap != null && !fitsCurrency(cap, store.currency)) {
+        throw validationError([{ loc: ['body', 'default_customer_debt_cap'], msg: `At most ${currencyDecimals(store.currency)} decimals in ${store.currency}.` }]);
+      }
       const changes: Partial<StoresTable> = {};
       if (body.default_customer_debt_cap !== undefined) changes.default_customer_debt_cap = body.default_customer_debt_cap;
       if (body.default_tax_rate !== undefined) changes.default_tax_rate = body.default_tax_rate;

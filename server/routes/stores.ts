@@ -149,10 +149,12 @@ export function registerStoreRoutes(app: FastifyInstance): void {
     body: updateBody,
     handler: async ({ request, services, db, params, body, now }) => {
       const { store } = await requireStoreAccess(request, params.store, PERMISSION.storeWrite);
-      // The currency is locked once money is recorded in the store, which is
-      // from its first applied event on (no amount enters the server any
-      // other way): amounts already kept would otherwise be read in another
-      // money. A reset, which clears every recorded amount, frees it again.
+      // The currency is locked once money is recorded in the store, by the
+      // first applied event that records money (a sale, a payment, a top-up,
+      // a drawer's cash; no amount enters the server any other way): amounts
+      // already kept would otherwise be read in another money. Products and
+      // customers alone leave it free. A reset, which clears every recorded
+      // amount, frees it again.
       const currencyChanges = body.currency !== undefined && body.currency !== store.currency;
       const currencyLocked = () =>
         new AppError(409, 'STORE_CURRENCY_LOCKED', 'The currency cannot change once the store has recorded money.', [], {

@@ -61,7 +61,7 @@ export function registerTwoStepRoutes(app: FastifyInstance): void {
     idempotent: false,
     body: codeBody,
     handler: async ({ request, services, db, body, now }) => {
-      const { row, pendingSecret } = await challengeTry({ request, services, db, now }, body.mfa_token, (found) => {
+      const { row, pendingSecret, succeeded } = await challengeTry({ request, services, db, now }, body.mfa_token, (found) => {
         if (!found || found.stage !== 'enroll_required' || !found.pending_secret) throw challengeInvalid('MFA_ENROLL_FAILED');
         return { row: found, pendingSecret: found.pending_secret };
       });
@@ -78,6 +78,7 @@ export function registerTwoStepRoutes(app: FastifyInstance): void {
         const recoveryCodes = await issueRecoveryCodes(trx, services.config.fingerprintKey, row.user_id, now);
         return { ...(await startFromChallenge(trx, services, row, now)), recovery_codes: recoveryCodes };
       });
+      succeeded();
       return ok(answer);
     },
   });
@@ -89,7 +90,7 @@ export function registerTwoStepRoutes(app: FastifyInstance): void {
     idempotent: false,
     body: codeBody,
     handler: async ({ request, services, db, body, now }) => {
-      const { row, user, totpSecret } = await challengeTry({ request, services, db, now }, body.mfa_token, async (found) => {
+      const { row, user, totpSecret, succeeded } = await challengeTry({ request, services, db, now }, body.mfa_token, async (found) => {
         if (!found || found.stage !== 'verify') throw challengeInvalid();
         const account = await db.selectFrom('users').select(['totp_secret', 'totp_last_step']).where('id', '=', found.user_id).executeTakeFirstOrThrow();
         if (!account.totp_secret) throw mfaUnavailable();
@@ -116,6 +117,7 @@ export function registerTwoStepRoutes(app: FastifyInstance): void {
         return startFromChallenge(trx, services, row, now);
       });
       if (!answer) throw mfaCodeInvalid();
+      succeeded();
       return ok(answer);
     },
   });

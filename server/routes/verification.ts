@@ -38,7 +38,7 @@ export function registerVerificationRoutes(app: FastifyInstance): void {
     body: startBody,
     handler: async ({ request, services, db, body, now }) => {
       // Per address too, so one client cannot send codes to a long list of numbers.
-      countAttempt(services.authLimiter, request, { action: 'sms-send', account: body.phone_e164 });
+      countAttempt(services.authLimiter, request, { action: 'sms-send', account: body.phone_e164, failuresOnly: false });
       await sendPhoneCode(codeDeps(services, db), body.phone_e164, now);
       return ok({ sent: true });
     },
@@ -106,7 +106,7 @@ export function registerVerificationRoutes(app: FastifyInstance): void {
     idempotent: false,
     body: confirmBody,
     handler: async ({ request, services, db, body, now }) => {
-      countAttempt(services.authLimiter, request, { action: 'reset-confirm', account: digest(body.reset_token) });
+      const attempt = countAttempt(services.authLimiter, request, { action: 'reset-confirm', account: digest(body.reset_token) });
       const nowText = now.toISOString();
       const reset = await db
         .selectFrom('password_resets as r')
@@ -118,6 +118,7 @@ export function registerVerificationRoutes(app: FastifyInstance): void {
       if (!reset || reset.used_at !== null || reset.expires_at <= nowText || reset.status !== 'active' || reset.user_phone !== reset.phone_e164) {
         throw invalidReset();
       }
+      attempt.succeeded();
       if (await services.hasher.verify(body.new_password, reset.secret_hash)) throw passwordUnchanged();
       const secretHash = await services.hasher.hash(body.new_password);
       await inTransaction(db, async (trx) => {

@@ -534,6 +534,7 @@ async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBody
 eventHandlers.register({
   type: SALE,
   permission: PERMISSION.saleCreate,
+  recordsMoney: true,
   payload: saleBodySchema,
   identity: saleIdentity,
   openBatch: openSaleBatch,

@@ -187,6 +187,7 @@ async function applyVoid(tx: Kysely<Database>, ctx: EventContext, body: { sale_i
 eventHandlers.register({
   type: SALE_RETURN,
   permission: PERMISSION.saleVoid,
+  recordsMoney: true,
   payload: saleReturnSchema,
   identity: returnIdentity,
   apply: applyReturn,
@@ -195,6 +196,7 @@ eventHandlers.register({
 eventHandlers.register({
   type: SALE_VOID,
   permission: PERMISSION.saleVoid,
+  recordsMoney: true,
   payload: saleVoidSchema,
   apply: applyVoid,
 });

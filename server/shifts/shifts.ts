@@ -12,7 +12,7 @@
 // naming a closed shift stays in it and counts as late; both are raised to be
 // reconciled when they came queued.
 import type { Kysely } from 'kysely';
-import { currencyDecimals } from '../../common/currency';
+import { currencyDecimals, fitsCurrency } from '../../common/currency';
 import { shiftCloseSchema, shiftOpenSchema, shiftRefSchema, type CounterRecord, type ShiftRecord } from '../../common/contract/shifts';
 import { roundHalfUp, sub, sum, toDecimalText } from '../../common/decimal';
 import { hasPermission, PERMISSION } from '../../common/permissions';
@@ -76,9 +76,19 @@ function actedAt(ctx: EventContext, recordedAt: string | undefined): string {
 
 const deviceOf = (ctx: EventContext) => ctx.deviceId ?? '';
 
+/** Refuses a drawer amount with more decimals than the store's money has; gives back the store's currency. */
+async function checkDrawerAmount(tx: Kysely<Database>, storeId: string, amount: string, what: string): Promise<string> {
+  const { currency } = await tx.selectFrom('stores').select('currency').where('id', '=', storeId).executeTakeFirstOrThrow();
+  if (!fitsCurrency(toDecimalText(amount), currency)) {
+    throw new EventRefusal('INVALID_PAYLOAD', 422, `The ${what} has more decimals than the ${currency} has (${currencyDecimals(currency)}).`);
+  }
+  return currency;
+}
+
 eventHandlers.register({
   type: SHIFT_OPEN,
   permission: PERMISSION.shiftSelf,
+  recordsMoney: true,
   payload: shiftOpenSchema,
   async apply(tx, ctx, body) {
     if (body.id !== ctx.event.id) throw new EventRefusal('INVALID_PAYLOAD', 422, 'A shift is opened under its own id: the event id and the shift id must be the same.');
@@ -91,6 +101,7 @@ eventHandlers.register({
     const open = await tx.selectFrom('shifts').select('id').where('open_counter_id', '=', counter.id).executeTakeFirst();
     if (open) throw new EventRefusal('SHIFT_ALREADY_OPEN', 409, 'This counter already has an open shift.', { shift_id: open.id });
     const openedAt = actedAt(ctx, body.recorded_at);
+    await checkDrawerAmount(tx, ctx.storeId, body.opening_float, 'opening float');
     const openingFloat = toDecimalText(body.opening_float);
     await tx
       .insertInto('shifts')
@@ -186,6 +197,7 @@ export async function expectedCash(tx: Kysely<Database>, shift: ShiftsTable, mon
 eventHandlers.register({
   type: SHIFT_CLOSE,
   permission: PERMISSION.shiftSelf,
+  recordsMoney: true,
   payload: shiftCloseSchema,
   async apply(tx, ctx, body) {
     const found = await shiftRow(tx, ctx.storeId, body.shift_id);
@@ -198,8 +210,7 @@ eventHandlers.register({
       const member = await tx.selectFrom('shift_members').select('user_id').where('shift_id', '=', shift.id).where('user_id', '=', ctx.userId).executeTakeFirst();
       if (!member) throw new EventRefusal('SHIFT_NOT_A_MEMBER', 403, 'Only someone on this shift, or who manages shifts, closes it.');
     }
-    const store = await tx.selectFrom('stores').select('currency').where('id', '=', ctx.storeId).executeTakeFirstOrThrow();
-    const places = currencyDecimals(store.currency);
+    const places = currencyDecimals(await checkDrawerAmount(tx, ctx.storeId, body.counted_cash, 'counted cash'));
     const expected = await expectedCash(tx, shift, places);
     const counted = toDecimalText(body.counted_cash);
     const closedAt = actedAt(ctx, body.recorded_at);

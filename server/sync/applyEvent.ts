@@ -247,8 +247,8 @@ interface Admitted {
   payload: unknown;
   digest: string;
   ctx: EventContext;
-  /** Whether the store's currency still has to be locked. */
-  unlocked: boolean;
+  /** Whether the event locks the store's currency: it records money and the currency is not locked yet. */
+  locksCurrency: boolean;
 }
 
 /**
@@ -317,7 +317,7 @@ async function admit(
     now,
     raiseReconciliation: (item) => raiseReconciliation(tx, { storeId, eventId: event.id, deviceId, now }, item),
   };
-  return { handler, payload: parsed.data, digest, ctx, unlocked: store.currency_locked !== 1 };
+  return { handler, payload: parsed.data, digest, ctx, locksCurrency: handler.recordsMoney === true && store.currency_locked !== 1 };
 }
 
 /** The permanent record of an applied event. */
@@ -342,7 +342,7 @@ function appliedRow(input: ApplyEventInput, admitted: Admitted, effect: { entity
   };
 }
 
-/** Money is recorded from the first applied event on: the currency is locked so amounts already kept are never read in another money. */
+/** The first event that records money locks the currency, so amounts already kept are never read in another money. */
 async function lockCurrency(tx: Kysely<Database>, storeId: string): Promise<void> {
   await tx.updateTable('stores').set({ currency_locked: 1 }).where('id', '=', storeId).execute();
 }
@@ -368,7 +368,7 @@ async function applyInTransaction(tx: Kysely<Database>, input: ApplyEventInput, 
   const effect = checkedEffect(await admitted.handler.apply(tx, admitted.ctx, admitted.payload));
   const row = appliedRow(input, admitted, effect, context.now);
   await tx.insertInto('applied_events').values(row).execute();
-  if (admitted.unlocked) await lockCurrency(tx, input.storeId);
+  if (admitted.locksCurrency) await lockCurrency(tx, input.storeId);
   await checkSequence(tx, input, context.log, reads);
   return {
     outcome: { status: 'applied', ...effect },
@@ -377,9 +377,9 @@ async function applyInTransaction(tx: Kysely<Database>, input: ApplyEventInput, 
 }
 
 /** Keeps what the push read true of the events after one it applied. */
-function noteApplied(reads: PushReads, event: IncomingEvent, record: AppliedRecord): void {
+function noteApplied(reads: PushReads, event: IncomingEvent, record: AppliedRecord, recordsMoney: boolean): void {
   reads.applied.set(event.id, record);
-  reads.store = { ...reads.store, currency_locked: 1 };
+  if (recordsMoney) reads.store = { ...reads.store, currency_locked: 1 };
   if (event.device_seq !== null) reads.sequences.set(event.device_seq, [...(reads.sequences.get(event.device_seq) ?? []), event.id]);
 }
 
@@ -472,10 +472,10 @@ export async function applyBatch(
         }
         const row = appliedRow(input, admitted, effect, context.now);
         rows.push(row);
-        unlocked ||= admitted.unlocked;
+        unlocked ||= admitted.locksCurrency;
         await checkSequence(tx, input, context.log, local);
         const record = { type: row.type, entity_id: row.entity_id, receipt_no: row.receipt_no, payload_digest: row.payload_digest };
-        noteApplied(local, input.event, record);
+        noteApplied(local, input.event, record, handler.recordsMoney === true);
         applied.push({ input, record });
         outcomes.push({ status: 'applied', ...effect });
       }
@@ -488,7 +488,7 @@ export async function applyBatch(
     context.log.warn({ err: error, event_type: handler.type, events: inputs.length }, 'a batch of events was rolled back; applying them one by one');
     return null;
   }
-  for (const { input, record } of committed.applied) noteApplied(reads, input.event, record);
+  for (const { input, record } of committed.applied) noteApplied(reads, input.event, record, handler.recordsMoney === true);
   return committed.outcomes;
 }
 
@@ -566,7 +566,7 @@ export async function applyEvent(db: Kysely<Database>, input: ApplyEventInput, o
       },
       { retryOn: rerunnable },
     );
-    if (reads && done.record) noteApplied(reads, event, done.record);
+    if (reads && done.record) noteApplied(reads, event, done.record, context.registry.get(event.type)?.recordsMoney === true);
     return done.outcome;
   } catch (error) {
     if (error instanceof EventRefusal) return refusalOrReplay(db, input, context, error);

@@ -73,6 +73,15 @@ export interface EventHandler<S extends z.ZodType = z.ZodType, B extends EventBa
   type: string;
   permission: Permission;
   /**
+   * Whether the event records money (a sale and its undoing, a payment, a
+   * top-up and its void, a drawer's cash): the store's currency is locked by
+   * the first one applied, since amounts kept would otherwise be read in
+   * another money. Products, customers and stock counts leave it free, so a
+   * shop set up under a wrong currency can still correct it. Expenses,
+   * deliveries and cash movements, when they come, record money too.
+   */
+  recordsMoney?: boolean;
+  /**
    * The payload's schema. It must read the same payload the same way every
    * time (no generated defaults such as a fresh id or the current time): the
    * server tells a replay from another operation under a used id by the
