@@ -89,7 +89,7 @@ function OpenOrJoin({ storeId, counter, currency }: { storeId: string; counter: 
   const submitOpen = async () => {
     setError(null);
     const typed = float.trim() === '' ? '0' : float.trim();
-    if (!amountValid(typed, true)) {
+    if (!amountValid(typed, currency, true)) {
       setError(t('shift.error.amount'));
       return;
     }

@@ -3,12 +3,20 @@ import { ApiError } from '../core/apiError';
 import { amountValid, shiftErrorMessage, shiftTime } from './shiftWords';
 
 describe('the drawer amount rule', () => {
-  it.each(['5', '5.5', '5.55', ' 5 ', '1500'])('takes %j', (text) => expect(amountValid(text)).toBe(true));
-  it.each(['', '5.', '.5', '5.555', '-5', '1,000', '5e2', '٥', '0', '0.00'])('refuses %j', (text) => expect(amountValid(text)).toBe(false));
+  it.each(['5', '5.5', '5.55', ' 5 ', '1500'])('takes %j', (text) => expect(amountValid(text, 'YER')).toBe(true));
+  it.each(['', '5.', '.5', '5.555', '-5', '1,000', '5e2', '٥', '0', '0.00'])('refuses %j', (text) => expect(amountValid(text, 'YER')).toBe(false));
+  it.each([
+    ['10.500', 'KWD', true],
+    ['10.505', 'OMR', true],
+    ['10.5055', 'KWD', false],
+    ['10.500', 'SAR', false],
+    ['10.50', 'SAR', true],
+    ['10.500', null, false],
+  ] as const)('takes %j in %s: %s', (text, currency, ok) => expect(amountValid(text, currency)).toBe(ok));
   it('takes zero only where zero is allowed', () => {
-    expect(amountValid('0', true)).toBe(true);
-    expect(amountValid('0.00', true)).toBe(true);
-    expect(amountValid('5.', true)).toBe(false);
+    expect(amountValid('0', 'YER', true)).toBe(true);
+    expect(amountValid('0.00', 'YER', true)).toBe(true);
+    expect(amountValid('5.', 'YER', true)).toBe(false);
   });
 });
 

@@ -1,6 +1,7 @@
 // The shift screens' small rules: the two time formats, the drawer amount
 // rule, and the server's shift and counter refusals in the user's words.
 
+import { fitsCurrency } from '../../common/currency';
 import { ApiError } from '../core/apiError';
 import { writeErrorMessage } from '../core/errorMessages';
 import type { Translate } from '../core/locale';
@@ -24,12 +25,16 @@ export function shiftDateTime(instant: string | null | undefined, locale: string
   return date ? dateFormat(locale, { day: 'numeric', month: 'short', hour: 'numeric', minute: '2-digit' }).format(date) : '';
 }
 
-const DRAWER_AMOUNT = /^[0-9]+(\.[0-9]{1,2})?$/;
+const DRAWER_AMOUNT = /^[0-9]+(\.[0-9]+)?$/;
 
-/** Digits with at most two decimals, above zero (or at zero when zero is allowed). */
-export function amountValid(text: string, allowZero = false): boolean {
+/**
+ * Digits with no more decimals than the store's currency has (two where it is
+ * not known yet), above zero (or at zero when zero is allowed): a KWD float
+ * of 10.500 is a valid amount.
+ */
+export function amountValid(text: string, currency: string | null | undefined, allowZero = false): boolean {
   const trimmed = text.trim();
-  if (!DRAWER_AMOUNT.test(trimmed)) return false;
+  if (!DRAWER_AMOUNT.test(trimmed) || !fitsCurrency(trimmed, currency)) return false;
   return allowZero || /[1-9]/.test(trimmed);
 }
 
