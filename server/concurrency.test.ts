@@ -90,6 +90,7 @@ async function sold(p: Product, quantity: string, account?: string): Promise<{ s
   return { saleId: sale.id, itemId: sale.items[0]!.id };
 }
 
+const returnOne = (app: FastifyInstance, saleId: string, itemId: string) => post(app, `/sales/${saleId}/returns`, { lines: [{ sale_item_id: itemId, quantity: '1' }] });
 const pay = (app: FastifyInstance, customerId: string, amount: string) => post(app, `/customers/${customerId}/payments`, { amount, tender_type: 'cash' });
 
 /**
@@ -133,6 +134,12 @@ async function stockAddsUp(p: Product, opening: string, adjusted = '0'): Promise
   return toDecimalText(row.stock_base);
 }
 
+async function saleFigures(saleId: string) {
+  const sale = await db().selectFrom('sales').select(['returned_total', 'voided_at']).where('id', '=', saleId).executeTakeFirstOrThrow();
+  const returns = await db().selectFrom('sale_returns').select('amount_refunded').where('sale_id', '=', saleId).execute();
+  return { returned_total: toDecimalText(sale.returned_total), refunded: toDecimalText(sum(returns.map((r) => r.amount_refunded))), returns: returns.length };
+}
+
 interface Case {
   name: string;
   run(spread: Spread): Promise<void>;
@@ -147,6 +154,40 @@ const cases: Case[] = [
       await sold(tab, '1', c);
       const answers = await atOnce(spread, AT_ONCE, (app) => pay(app, c, '10'));
       expect(outcomes(answers)).toEqual({ ok: AT_ONCE });
+      expect(await balanceAddsUp(c)).toBe('0');
+    },
+  },
+  {
+    name: 'returns of 1 from a sale of 10',
+    async run(spread) {
+      const p = await product('100');
+      const { saleId, itemId } = await sold(p, '10');
+      const answers = await atOnce(spread, AT_ONCE, (app) => returnOne(app, saleId, itemId));
+      expect(outcomes(answers)).toEqual({ ok: 10, '422 RETURN_EXCEEDS_SOLD': 10 });
+      expect(await saleFigures(saleId)).toEqual({ returned_total: '1500', refunded: '1500', returns: 10 });
+      expect(await stockAddsUp(p, '100')).toBe('100');
+    },
+  },
+  {
+    name: 'returns meeting sales of one product',
+    async run(spread) {
+      const p = await product('100');
+      const { saleId, itemId } = await sold(p, '10');
+      const answers = await atOnce(spread, AT_ONCE, (app, i) => (i % 2 === 0 ? returnOne(app, saleId, itemId) : sell(app, p, '1')));
+      expect(outcomes(answers)).toEqual({ ok: AT_ONCE });
+      expect(await saleFigures(saleId)).toEqual({ returned_total: '1500', refunded: '1500', returns: 10 });
+      expect(await stockAddsUp(p, '100')).toBe('90');
+    },
+  },
+  {
+    name: 'voids of one sale on account',
+    async run(spread) {
+      const p = await product('100');
+      const c = await customer();
+      const { saleId } = await sold(p, '10', c);
+      const answers = await atOnce(spread, AT_ONCE, (app) => post(app, `/sales/${saleId}/void`, { reason: 'rung up twice' }));
+      expect(outcomes(answers)).toEqual({ ok: 1, '409 SALE_ALREADY_VOIDED': AT_ONCE - 1 });
+      expect(await stockAddsUp(p, '100')).toBe('100');
       expect(await balanceAddsUp(c)).toBe('0');
     },
   },
