@@ -222,6 +222,17 @@ const cases: Case[] = [
       expect(await stockAddsUp(p, '100')).toBe('80');
     },
   },
+  {
+    name: 'stock adjustments meeting sales of one product',
+    async run(spread) {
+      const p = await product('100');
+      const answers = await atOnce(spread, AT_ONCE, (app, i) =>
+        i % 2 === 0 ? post(app, `/products/${p.id}/stock-adjust`, { reason: 'adjustment', delta: '1' }) : sell(app, p, '1'),
+      );
+      expect(outcomes(answers)).toEqual({ ok: AT_ONCE });
+      expect(await stockAddsUp(p, '100', '10')).toBe('100');
+    },
+  },
 ];
 
 const spreads = [{ instances: 1 }, ...(onPostgres() ? [{ instances: 2 }] : [])];
