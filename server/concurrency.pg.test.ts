@@ -3,10 +3,10 @@
 // the same Idempotency-Keys, the same refresh token and wrong PINs sent
 // through both at once. Runs in the PostgreSQL test project only (SQLite
 // serves one process).
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { sql, type Kysely } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { PERMISSION } from '../common/permissions';
 import { digestToken } from './auth/refreshTokens';
@@ -15,15 +15,13 @@ import type { Database } from './db/schema';
 import { recordChange, readChangesSince } from './sync/changeFeed';
 import { eventHandlers } from './sync/eventHandlers';
 import { nextReceiptNo } from './sync/receiptNumbers';
-import { testSchemaUrl } from './testDatabase';
+import { instancesOnOneDatabase } from './testInstances';
 import {
   bearer,
   createEmployee,
   createStore,
   employeeLogin,
   json,
-  makeTestApp,
-  registerOwner,
   type Owner,
   type StoreRecordForTest,
 } from './testing';
@@ -48,25 +46,15 @@ interface Result {
   receipt_no?: number;
 }
 
+const instances = instancesOnOneDatabase(2);
 let a: FastifyInstance;
 let b: FastifyInstance;
 let owner: Owner;
 let store: StoreRecordForTest;
 
-beforeAll(async () => {
-  const databaseFile = `concurrency-${randomUUID()}`;
-  await testSchemaUrl(databaseFile);
-  // Both instances share the server keys, as the processes of one operator
-  // do, and migrate the fresh database at the same moment.
-  const shared = { databaseFile, jwtSecret: randomBytes(32), fingerprintKey: randomBytes(32), databasePoolSize: 6 };
-  const started = await Promise.all([makeTestApp(shared), makeTestApp(shared)]);
-  [a, b] = started.map((s) => s.app) as [FastifyInstance, FastifyInstance];
-  owner = await registerOwner(a);
-  store = await createStore(a, owner.tokens.access_token);
-});
-
-afterAll(async () => {
-  await Promise.all([a?.close(), b?.close()]);
+beforeAll(() => {
+  [a, b] = instances.apps as [FastifyInstance, FastifyInstance];
+  ({ owner, store } = instances);
 });
 
 function push(app: FastifyInstance, deviceId: string, events: unknown[]) {

@@ -7,6 +7,7 @@ import type { Kysely } from 'kysely';
 import type { z } from 'zod';
 import type { productCreateSchema, productUpdateSchema } from '../../common/contract/catalogue';
 import { div, mul, roundHalfUp, toDecimalText } from '../../common/decimal';
+import { lockProducts } from '../db/lockOrder';
 import type { Database, ProductsTable, SaleUnitsTable } from '../db/schema';
 import { AppError } from '../http/errors';
 import { validationError } from '../http/validation';
@@ -236,7 +237,9 @@ export async function updateProduct(
   }
   if (body.expires_at !== undefined) {
     // The expiry of a product held in one open lot is that lot's; with several
-    // open lots the page must say which one changes.
+    // open lots the page must say which one changes. Its lots are written under
+    // the product's lock, as a sale draws from them (see db/lockOrder).
+    await lockProducts(tx, storeId, [product.id]);
     const open = await tx
       .selectFrom('lots')
       .select('id')

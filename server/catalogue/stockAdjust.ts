@@ -7,6 +7,7 @@
 import { z } from 'zod';
 import { decimal, mul, toDecimalText } from '../../common/decimal';
 import { PERMISSION } from '../../common/permissions';
+import { lockProducts } from '../db/lockOrder';
 import { EventRefusal, eventHandlers } from '../sync/eventHandlers';
 import { publishProduct } from './records';
 
@@ -53,12 +54,8 @@ eventHandlers.register({
   permission: PERMISSION.stockAdjust,
   payload: stockAdjustPayload,
   async apply(tx, ctx, payload) {
-    const product = await tx
-      .selectFrom('products')
-      .selectAll()
-      .where('store_id', '=', ctx.storeId)
-      .where('id', '=', payload.product_id)
-      .executeTakeFirst();
+    // The stock is read under the product's lock, as a sale reads it: the two moves add up.
+    const [product] = await lockProducts(tx, ctx.storeId, [payload.product_id]);
     if (!product) throw new EventRefusal('PRODUCT_NOT_FOUND', 404, 'This store has no product with this id.');
     if (product.track_stock !== 1) throw new EventRefusal('PRODUCT_STOCK_UNTRACKED', 409, 'This product does not follow its stock.');
     if (isAmbiguous(payload)) throw new EventRefusal('STOCK_DELTA_AMBIGUOUS', 422, 'Give the change as a sale unit quantity or as a delta, not both.');

@@ -14,6 +14,7 @@ import { currencyDecimals } from '../../common/currency';
 import { creditTopupSchema, creditTopupVoidSchema, type CreditProviderRecord, type CreditTopupRecord } from '../../common/contract/credit';
 import { compare, decimal, sub, toDecimalText } from '../../common/decimal';
 import { PERMISSION } from '../../common/permissions';
+import { lockTopup } from '../db/lockOrder';
 import type { CreditProvidersTable, CreditTopupsTable, Database } from '../db/schema';
 import { changeBalance, customerRow, effectiveDebtCap, overCapBy } from '../customers/customers';
 import { stampShift } from '../shifts/shifts';
@@ -147,6 +148,8 @@ eventHandlers.register({
       if (!sale) throw new EventRefusal('SALE_NOT_FOUND', 404, 'This store has no sale with this id.');
     }
 
+    // The shift before the customer, in the server's lock order (see db/lockOrder).
+    const shift = await stampShift(tx, ctx.storeId, body.shift_id);
     const unpaid = sub(charged, paid);
     let overCap: string | null = null;
     if (customer && compare(unpaid, '0') > 0) {
@@ -171,7 +174,6 @@ eventHandlers.register({
       }
     }
 
-    const shift = await stampShift(tx, ctx.storeId, body.shift_id);
     if (shift.off !== null && queued) {
       await ctx.raiseReconciliation({
         kind: 'off_shift',
@@ -220,7 +222,9 @@ eventHandlers.register({
 });
 
 async function applyVoid(tx: Kysely<Database>, ctx: EventContext, body: { topup_id: string; reason: string }) {
-  const topup = await tx.selectFrom('credit_topups').selectAll().where('store_id', '=', ctx.storeId).where('id', '=', body.topup_id).executeTakeFirst();
+  // Read under its lock (see db/lockOrder): of two voids at once the second
+  // finds the first's void and is refused, so the balance moves once.
+  const topup = await lockTopup(tx, ctx.storeId, body.topup_id);
   if (!topup) throw new EventRefusal('CREDIT_TOPUP_NOT_FOUND', 404, 'This store has no top-up with this id.');
   if (topup.voided_at !== null) throw new EventRefusal('CREDIT_TOPUP_ALREADY_VOIDED', 409, 'This top-up is voided already.');
   const unpaid = sub(topup.amount_charged, topup.amount_paid);

@@ -9,6 +9,7 @@ import type { Customer } from '../../common/contract/customers';
 import { customerCreateSchema } from '../../common/contract/customers';
 import { compare, decimal, sub, toDecimalText } from '../../common/decimal';
 import { PERMISSION } from '../../common/permissions';
+import { lockCustomer } from '../db/lockOrder';
 import type { CustomersTable, Database, LedgerEntryType } from '../db/schema';
 import { recordChange } from '../sync/changeFeed';
 import { EventRefusal, eventHandlers } from '../sync/eventHandlers';
@@ -83,11 +84,13 @@ export interface BalanceChange {
 
 /**
  * Changes the balance and writes its ledger line in the caller's
- * transaction; answers the balance before and after. The record goes into
- * the change feed with it.
+ * transaction; answers the balance before and after. The balance is read
+ * under the customer's lock (see db/lockOrder), so two changes at once each
+ * start from the other's and the balance stays the sum of the ledger. The
+ * record goes into the change feed with it.
  */
 export async function changeBalance(tx: Kysely<Database>, change: BalanceChange): Promise<{ before: string; after: string }> {
-  const row = await customerRow(tx, change.storeId, change.customerId);
+  const row = await lockCustomer(tx, change.storeId, change.customerId);
   if (!row) throw new Error(`customer ${change.customerId} vanished inside its own transaction`);
   const before = row.balance;
   const after = toDecimalText(decimal(before).plus(decimal(change.delta)));

@@ -9,16 +9,18 @@ import { customerPaymentSchema, type CustomerPaymentParsed } from '../../common/
 import { currencyDecimals } from '../../common/currency';
 import { compare, decimal, toDecimalText } from '../../common/decimal';
 import { PERMISSION } from '../../common/permissions';
+import { lockCustomer } from '../db/lockOrder';
 import type { Database } from '../db/schema';
 import { EventRefusal, eventHandlers, type EventContext } from '../sync/eventHandlers';
-import { changeBalance, customerRow, storeMoney } from './customers';
+import { changeBalance, storeMoney } from './customers';
 
 export const DEBT_PAYMENT = 'debt_payment';
 
 const places = (text: string) => (text.includes('.') ? text.split('.')[1]?.length ?? 0 : 0);
 
 async function applyPayment(tx: Kysely<Database>, ctx: EventContext, payment: CustomerPaymentParsed) {
-  const customer = await customerRow(tx, ctx.storeId, payment.customer_id);
+  // What is owed is read under the customer's lock: a payment meeting a sale on account sees it.
+  const customer = await lockCustomer(tx, ctx.storeId, payment.customer_id);
   if (!customer) throw new EventRefusal('CUSTOMER_NOT_FOUND', 404, 'This store has no customer with this id.');
   const money = await storeMoney(tx, ctx.storeId);
   const amount = decimal(payment.amount);

@@ -14,7 +14,7 @@
 // again, since no money stays recorded.
 import type { Kysely } from 'kysely';
 import type { ChangeKind } from '../../common/contract/changes';
-import { forUpdate } from '../db/dialect';
+import { lockProducts, lockStore } from '../db/lockOrder';
 import type { Database } from '../db/schema';
 import { clearCatalogue } from '../catalogue/products';
 import { recordChange } from '../sync/changeFeed';
@@ -29,8 +29,12 @@ const CONTACT_KINDS: readonly ChangeKind[] = ['customers', 'suppliers'];
 
 /** Clears the store inside `tx` and answers how many records were deleted. */
 export async function resetStore(tx: Kysely<Database>, { storeId, keepContacts, now }: ResetOptions): Promise<number> {
-  // Holds back events of this store applied meanwhile on another connection until the reset commits.
-  await forUpdate(tx, tx.selectFrom('stores').select('id').where('id', '=', storeId)).executeTakeFirstOrThrow();
+  // Holds back events of this store applied meanwhile on another connection
+  // until the reset commits: the store, then every product it clears, before
+  // the change feed, in the server's lock order (see db/lockOrder).
+  if (!(await lockStore(tx, storeId))) throw new Error(`store ${storeId} vanished inside its own reset`);
+  const products = await tx.selectFrom('products').select('id').where('store_id', '=', storeId).execute();
+  await lockProducts(tx, storeId, products.map((product) => product.id));
   const kept: ChangeKind[] = ['settings', ...(keepContacts ? CONTACT_KINDS : [])];
   const live = await tx
     .selectFrom('change_records')

@@ -32,7 +32,7 @@ import { saleBodySchema, saleIdentity, type SaleBodyParsed } from '../../common/
 import { compare, decimal, div, mul, roundHalfUp, sub, sum, toDecimalText, type Decimal } from '../../common/decimal';
 import { hasPermission, PERMISSION } from '../../common/permissions';
 import type { Database, DiscountsTable, ProductsTable, SaleItemLotsTable, SaleItemsTable, SalesTable, SaleUnitsTable } from '../db/schema';
-import { forUpdate } from '../db/dialect';
+import { lockCustomers, lockProducts, lockShifts } from '../db/lockOrder';
 import { readInParts, rowParts } from '../db/parts';
 import { liveAmong, offersFrom } from '../catalogue/discounts';
 import { byProduct, offerPriceOf } from '../catalogue/records';
@@ -106,12 +106,14 @@ async function openSaleBatch(tx: Kysely<Database>, storeId: string, bodies: read
   const earliest = new Date(Math.min(...instants.filter((ms) => Number.isFinite(ms))));
   const store = await tx.selectFrom('stores').select(['currency', 'default_customer_debt_cap']).where('id', '=', storeId).executeTakeFirstOrThrow();
   const taken = await readInParts(saleIds, (ids) => tx.selectFrom('sales').select('id').where('id', 'in', ids).execute());
+  // What the sales change is locked until they commit, in the server's lock
+  // order (see db/lockOrder): their products (another sale of them waits,
+  // then sees the stock these leave), the closed shifts they count late in,
+  // and the customers whose accounts they may charge.
+  const productRows = await lockProducts(tx, storeId, productIds);
   const shifts = await findShifts(tx, storeId, shiftIds);
-  // The products' rows are locked until the sales commit, in one order for
-  // every sale: another sale of them waits, then sees the stock these leave.
-  const productRows = await readInParts(productIds, (ids) =>
-    forUpdate(tx, tx.selectFrom('products').selectAll().where('store_id', '=', storeId).where('id', 'in', ids).orderBy('id')).execute(),
-  );
+  await lockShifts(tx, storeId, [...shifts.values()].filter((shift) => shift.status !== 'open').map((shift) => shift.id));
+  await lockCustomers(tx, storeId, bodies.flatMap((body) => (body.customer_id === null ? [] : [body.customer_id])));
   const units = await readInParts(productIds, (ids) =>
     tx.selectFrom('sale_units').selectAll().where('store_id', '=', storeId).where('product_id', 'in', ids).orderBy('sort_order').orderBy('id').execute(),
   );
@@ -431,9 +433,8 @@ async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBody
     });
   }
 
-  // Numbered before the customer's account is touched, so every sale takes
-  // the store's locks in one order: its products, the receipt counter, the
-  // customer, the change feed.
+  // Numbered before the customer's account is charged, whose record takes
+  // the change feed, the last of the server's lock order (see db/lockOrder).
   const receiptNo = await batch.receiptNo();
 
   // The customer's account takes the unpaid part; money held for them pays first.

@@ -8,6 +8,8 @@ import { compare, decimal, sub, toDecimalText, type Decimal } from '../../common
 import type { Database, DiscountsTable, LotsTable, ProductsTable } from '../db/schema';
 import { liveAmong } from '../catalogue/discounts';
 import { buildProductRecords, productRecords, type ProductParts } from '../catalogue/records';
+import { forUpdate } from '../db/dialect';
+import { lockProducts } from '../db/lockOrder';
 import { idParts } from '../db/parts';
 import { recordChanges } from '../sync/changeFeed';
 
@@ -129,7 +131,11 @@ export async function publishProductRows(
   await recordChanges(tx, storeId, 'products', records.map((record) => ({ id: record.id, record })));
 }
 
-/** Puts up to `base` back into the lots a sale line drew from, latest draw first. */
+/**
+ * Puts up to `base` back into the lots a sale line drew from, latest draw
+ * first. The caller holds the line's product and sale locked (see
+ * `lockProducts`, `lockSale`): each lot is read under its lock, after them.
+ */
 export async function refillLots(tx: Kysely<Database>, saleItemId: string, base: Decimal): Promise<void> {
   const draws = await tx.selectFrom('sale_item_lots').selectAll().where('sale_item_id', '=', saleItemId).execute();
   let left = base;
@@ -138,7 +144,7 @@ export async function refillLots(tx: Kysely<Database>, saleItemId: string, base:
     const open = sub(draw.base_qty, draw.returned_base);
     if (compare(open, '0') <= 0) continue;
     const back = compare(open, left) < 0 ? open : left;
-    const lot = await tx.selectFrom('lots').select('base_qty_remaining').where('id', '=', draw.lot_id).executeTakeFirst();
+    const lot = await forUpdate(tx, tx.selectFrom('lots').select('base_qty_remaining').where('id', '=', draw.lot_id)).executeTakeFirst();
     if (lot) {
       await tx
         .updateTable('lots')
@@ -156,14 +162,20 @@ export async function refillLots(tx: Kysely<Database>, saleItemId: string, base:
   }
 }
 
-/** Moves the product's stock figure by `delta` base units; answers the figure before and after. */
+/**
+ * Moves the product's stock figure by `delta` base units, read under the
+ * product's lock; answers the figure before and after. A caller moving
+ * several products locks them all first, by id (`lockProducts`).
+ */
 export async function moveStock(
   tx: Kysely<Database>,
+  storeId: string,
   productId: string,
   delta: Decimal,
   now: Date,
 ): Promise<{ before: Decimal; after: Decimal }> {
-  const row = await tx.selectFrom('products').select('stock_base').where('id', '=', productId).executeTakeFirstOrThrow();
+  const [row] = await lockProducts(tx, storeId, [productId]);
+  if (!row) throw new Error(`product ${productId} vanished inside its own transaction`);
   const before = decimal(row.stock_base);
   const after = before.plus(delta);
   await tx.updateTable('products').set({ stock_base: toDecimalText(after), updated_at: now.toISOString() }).where('id', '=', productId).execute();

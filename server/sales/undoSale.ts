@@ -17,7 +17,8 @@ import { returnIdentity, saleReturnSchema, saleVoidSchema, type SaleReturnParsed
 import { compare, decimal, mul, sub, sum, toDecimalText, type Decimal } from '../../common/decimal';
 import { PERMISSION } from '../../common/permissions';
 import { refundOf } from '../../common/refunds';
-import type { Database, SalesTable } from '../db/schema';
+import { lockProducts, lockSale } from '../db/lockOrder';
+import type { Database, SaleItemsTable, SalesTable } from '../db/schema';
 import { changeBalance } from '../customers/customers';
 import { EventRefusal, eventHandlers, type EventContext, type EventEffect } from '../sync/eventHandlers';
 import { stampShift } from '../shifts/shifts';
@@ -29,10 +30,19 @@ export const SALE_VOID = 'sale_void';
 
 const ZERO = decimal('0');
 
-async function saleOf(tx: Kysely<Database>, storeId: string, saleId: string): Promise<SalesTable> {
-  const sale = await tx.selectFrom('sales').selectAll().where('store_id', '=', storeId).where('id', '=', saleId).executeTakeFirst();
+/**
+ * The sale and its lines, read under the server's lock order (see
+ * db/lockOrder): the sale's products first, found from its lines (which a
+ * recorded sale never changes), then the sale itself, and only then its
+ * lines and returns as the returns and voids before this one left them.
+ */
+async function lockedSale(tx: Kysely<Database>, storeId: string, saleId: string): Promise<{ sale: SalesTable; items: SaleItemsTable[] }> {
+  const sold = await tx.selectFrom('sale_items').select('product_id').where('store_id', '=', storeId).where('sale_id', '=', saleId).execute();
+  await lockProducts(tx, storeId, sold.map((item) => item.product_id));
+  const sale = await lockSale(tx, storeId, saleId);
   if (!sale) throw new EventRefusal('SALE_NOT_FOUND', 404, 'This store has no sale with this id.');
-  return sale;
+  const items = await tx.selectFrom('sale_items').selectAll().where('sale_id', '=', sale.id).orderBy('line_no').execute();
+  return { sale, items };
 }
 
 /** The part of the sale's unpaid amount still on the customer's account (not yet taken off by returns). */
@@ -46,15 +56,14 @@ async function debtLeft(tx: Kysely<Database>, sale: SalesTable): Promise<Decimal
 async function putBack(tx: Kysely<Database>, ctx: EventContext, item: { id: string; product_id: string }, base: Decimal, touched: Set<string>) {
   const product = await tx.selectFrom('products').select(['id', 'track_stock']).where('id', '=', item.product_id).executeTakeFirst();
   if (!product || product.track_stock !== 1 || compare(base, '0') <= 0) return;
-  await moveStock(tx, product.id, base, ctx.now);
+  await moveStock(tx, ctx.storeId, product.id, base, ctx.now);
   await refillLots(tx, item.id, base);
   touched.add(product.id);
 }
 
 async function applyReturn(tx: Kysely<Database>, ctx: EventContext, body: SaleReturnParsed): Promise<EventEffect> {
   const queued = isQueued(ctx);
-  const sale = await saleOf(tx, ctx.storeId, body.sale_id);
-  const items = await tx.selectFrom('sale_items').selectAll().where('sale_id', '=', sale.id).orderBy('line_no').execute();
+  const { sale, items } = await lockedSale(tx, ctx.storeId, body.sale_id);
   const asked = new Map<string, Decimal>();
   for (const line of body.lines) {
     if (!items.some((item) => item.id === line.sale_item_id)) throw new EventRefusal('RETURN_EXCEEDS_SOLD', 422, 'This sale has no such line.');
@@ -99,12 +108,15 @@ async function applyReturn(tx: Kysely<Database>, ctx: EventContext, body: SaleRe
   }
   if (lines.length === 0) return { entity_id: sale.id };
 
+  // The shift before the customer, in the server's lock order.
+  const shift = await stampShift(tx, ctx.storeId, body.shift_id);
   const touched = new Set<string>();
   for (const line of lines) {
     const item = items.find((i) => i.id === line.sale_item_id);
     if (!item) continue;
     await tx
       .updateTable('sale_items')
+      // From the line as read under the sale's lock: a return before this one is counted in it.
       .set({ returned_quantity: toDecimalText(decimal(item.returned_quantity).plus(decimal(line.quantity))) })
       .where('id', '=', item.id)
       .execute();
@@ -135,7 +147,7 @@ async function applyReturn(tx: Kysely<Database>, ctx: EventContext, body: SaleRe
       tender_type: tender,
       tender_reference: tender !== null && tender !== 'cash' ? body.tender_reference : null,
       // A refund counts in the shift it names, late once that shift is closed; a shift the server never opened is none.
-      shift_id: (await stampShift(tx, ctx.storeId, body.shift_id)).shiftId,
+      shift_id: shift.shiftId,
       lines: JSON.stringify(lines),
       created_at: now,
     })
@@ -150,13 +162,12 @@ async function applyReturn(tx: Kysely<Database>, ctx: EventContext, body: SaleRe
 }
 
 async function applyVoid(tx: Kysely<Database>, ctx: EventContext, body: { sale_id: string; reason: string }): Promise<EventEffect> {
-  const sale = await saleOf(tx, ctx.storeId, body.sale_id);
+  const { sale, items } = await lockedSale(tx, ctx.storeId, body.sale_id);
   if (sale.voided_at !== null) {
     // A second device voiding the same sale changes nothing; the cashier asking again is told.
     if (isQueued(ctx)) return { entity_id: sale.id };
     throw new EventRefusal('SALE_ALREADY_VOIDED', 409, 'This sale was voided already.');
   }
-  const items = await tx.selectFrom('sale_items').selectAll().where('sale_id', '=', sale.id).execute();
   const touched = new Set<string>();
   for (const item of items) {
     const left = sub(item.quantity, item.returned_quantity);

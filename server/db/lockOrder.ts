@@ -1,0 +1,84 @@
+// The one order in which the server's writers lock rows. Several server
+// processes may write one store's figures at once on PostgreSQL; a figure
+// changed from what was read (a product's stock and lots, a customer's
+// balance, what is left of a sale, whether a top-up is voided) is read under
+// the lock of its row, and every transaction that takes more than one lock
+// takes them in this order, so no two writers ever wait for each other:
+//
+//   1. the store's row             a store reset, an edit of the store
+//   2. products, by id, and        every change of stock and lots: a sale, a
+//      through them their lots     return, a void, a stock adjustment, a
+//                                  lot's expiry (a lot is written only under
+//                                  its product's lock)
+//   3. the sale or top-up undone   a return, a void
+//   4. shifts, a counter first     a shift opened or closed; a record put
+//                                  into a shift already closed
+//   5. customers, by id            every change of a balance
+//   6. the store's receipt counter a sale's number
+//   7. the store's change feed     the position of every record written
+//
+// Why this order. A writer learns what to lock from rows it reads first:
+// a return reads the sale to find its products, which a recorded sale never
+// changes, locks them, then the sale, and only under the sale's lock reads
+// what is left to return and so whether it refunds into a shift or onto a
+// customer's account. Products, customers and shifts go by id, so two
+// writers naming the same ones in other orders line up instead of crossing;
+// a batch of queued sales locks all of its products, closed shifts and
+// customers when it opens. The change feed comes last because a writer
+// holds it from its first record to its commit and every other writer of
+// the store waits behind it: after its first record a writer only writes
+// rows it holds already (or owns through them: a product's lots, a sale's
+// lines) and rows it makes. SQLite runs one writer at a time and has no row
+// locks: there the helpers only read.
+import type { Kysely } from 'kysely';
+import { forUpdate } from './dialect';
+import { readInParts } from './parts';
+import type { CreditTopupsTable, CustomersTable, Database, ProductsTable, SalesTable, ShiftsTable } from './schema';
+
+/** Locks the store's row (first of all locks); answers whether the store exists. */
+export async function lockStore(tx: Kysely<Database>, storeId: string): Promise<boolean> {
+  const row = await forUpdate(tx, tx.selectFrom('stores').select('id').where('id', '=', storeId)).executeTakeFirst();
+  return row !== undefined;
+}
+
+/**
+ * Locks the store's products with these ids, by id, and answers their rows
+ * as they stand under the lock (missing ids are left out).
+ */
+export async function lockProducts(tx: Kysely<Database>, storeId: string, productIds: Iterable<string>): Promise<ProductsTable[]> {
+  const ids = [...new Set(productIds)].sort();
+  return readInParts(ids, (part) =>
+    forUpdate(tx, tx.selectFrom('products').selectAll().where('store_id', '=', storeId).where('id', 'in', part).orderBy('id')).execute(),
+  );
+}
+
+/** Locks the store's shifts with these ids, by id, and answers their rows. */
+export async function lockShifts(tx: Kysely<Database>, storeId: string, shiftIds: Iterable<string>): Promise<ShiftsTable[]> {
+  const ids = [...new Set(shiftIds)].sort();
+  return readInParts(ids, (part) =>
+    forUpdate(tx, tx.selectFrom('shifts').selectAll().where('store_id', '=', storeId).where('id', 'in', part).orderBy('id')).execute(),
+  );
+}
+
+/** Locks the store's customers with these ids, by id, and answers their rows. */
+export async function lockCustomers(tx: Kysely<Database>, storeId: string, customerIds: Iterable<string>): Promise<CustomersTable[]> {
+  const ids = [...new Set(customerIds)].sort();
+  return readInParts(ids, (part) =>
+    forUpdate(tx, tx.selectFrom('customers').selectAll().where('store_id', '=', storeId).where('id', 'in', part).orderBy('id')).execute(),
+  );
+}
+
+/** Locks the customer's row and answers it as it stands under the lock. */
+export async function lockCustomer(tx: Kysely<Database>, storeId: string, customerId: string): Promise<CustomersTable | undefined> {
+  return forUpdate(tx, tx.selectFrom('customers').selectAll().where('store_id', '=', storeId).where('id', '=', customerId)).executeTakeFirst();
+}
+
+/** Locks the sale's row and answers it as it stands under the lock. */
+export async function lockSale(tx: Kysely<Database>, storeId: string, saleId: string): Promise<SalesTable | undefined> {
+  return forUpdate(tx, tx.selectFrom('sales').selectAll().where('store_id', '=', storeId).where('id', '=', saleId)).executeTakeFirst();
+}
+
+/** Locks the top-up's row and answers it as it stands under the lock. */
+export async function lockTopup(tx: Kysely<Database>, storeId: string, topupId: string): Promise<CreditTopupsTable | undefined> {
+  return forUpdate(tx, tx.selectFrom('credit_topups').selectAll().where('store_id', '=', storeId).where('id', '=', topupId)).executeTakeFirst();
+}
