@@ -10,6 +10,7 @@ import { z } from 'zod';
 import { categoryBodySchema } from '../../common/contract/catalogue';
 import { PERMISSION } from '../../common/permissions';
 import { isUniqueViolation } from '../db/conflicts';
+import { lockProducts } from '../db/lockOrder';
 import type { CategoriesTable, Database } from '../db/schema';
 import { publishCategory, publishProduct, toCategoryRecord } from '../catalogue/records';
 import { foldName } from '../catalogue/products';
@@ -184,7 +185,9 @@ export function registerCategoryRoutes(app: FastifyInstance): void {
         if (!row) throw categoryNotFound();
         const child = await tx.selectFrom('categories').select('id').where('store_id', '=', storeId).where('parent_id', '=', row.id).executeTakeFirst();
         if (child) throw new AppError(409, 'CATEGORY_HAS_CHILDREN', 'This category has sub-categories. Delete or move them first.');
-        const products = await tx.selectFrom('products').select('id').where('store_id', '=', storeId).where('category_id', '=', row.id).execute();
+        const filed = await tx.selectFrom('products').select('id').where('store_id', '=', storeId).where('category_id', '=', row.id).execute();
+        // Products are taken in the server's lock order, by id, before any is changed, so this never crosses a sale of several of them.
+        const products = await lockProducts(tx, storeId, filed.map((p) => p.id));
         await tx
           .updateTable('products')
           .set({ category_id: null, updated_at: now.toISOString() })

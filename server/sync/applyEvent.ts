@@ -23,6 +23,7 @@ import type { z } from 'zod';
 import type { RejectionCode } from '../../common/contract/sync';
 import { hasPermission } from '../../common/permissions';
 import { isRetryableConflict, isUniqueViolation, retryConflicts } from '../db/conflicts';
+import { lockStore } from '../db/lockOrder';
 import { readInParts, rowParts } from '../db/parts';
 import type { Database, MemberRole } from '../db/schema';
 import { canonicalJson } from '../http/canonicalJson';
@@ -365,6 +366,8 @@ interface Applied {
 async function applyInTransaction(tx: Kysely<Database>, input: ApplyEventInput, context: ApplyContext, reads: PushReads | undefined): Promise<Applied> {
   const admitted = await admit(tx, input, context, reads);
   if ('outcome' in admitted) return admitted;
+  // The store's row comes first in the lock order, and the currency is locked in it once the event is written.
+  if (admitted.locksCurrency) await lockStore(tx, input.storeId);
   const effect = checkedEffect(await admitted.handler.apply(tx, admitted.ctx, admitted.payload));
   const row = appliedRow(input, admitted, effect, context.now);
   await tx.insertInto('applied_events').values(row).execute();
@@ -451,6 +454,8 @@ export async function applyBatch(
         const parsed = await handler.payload.safeParseAsync(event.payload);
         if (parsed.success) payloads.push(parsed.data);
       }
+      // The store's row comes first in the lock order: a batch that may lock the currency holds it before anything else.
+      if (handler.recordsMoney === true && local.store.currency_locked !== 1) await lockStore(tx, storeId);
       const batch = await openBatch(tx, storeId, payloads, context.now);
       const outcomes: EventOutcome[] = [];
       const applied: { input: ApplyEventInput; record: AppliedRecord }[] = [];
