@@ -100,7 +100,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     config,
     db,
     clock,
-    hasher: createSecretHasher(options.hashCost ?? DEFAULT_SCRYPT_COST),
+    hasher: createSecretHasher(config.fingerprintKey, options.hashCost ?? DEFAULT_SCRYPT_COST),
     authLimiter: createAuthLimiter(options.authRateLimits ?? {}, () => clock.now().getTime()),
     running: createRunningRequests(),
     sealer,

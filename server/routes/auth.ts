@@ -10,7 +10,7 @@ import type { Database, Principal, UsersTable } from '../db/schema';
 import { takeOverUnprovedClaim } from '../domain/phoneClaims';
 import { checkDeviceSwitch, principalOf, sessionSuperseded, startSession } from '../domain/sessions';
 import { challengeStage, createChallenge } from '../domain/twoStep';
-import { insertUser } from '../domain/users';
+import { insertUser, rekeySecret } from '../domain/users';
 import { AppError, invalidCredentials } from '../http/errors';
 import { countAttempt, rateLimited } from '../http/rateLimit';
 import { inTransaction } from '../http/requestContext';
@@ -209,7 +209,9 @@ async function ownerLogin({ request, services, db, now }: LoginContext) {
   }
   const matches = await services.hasher.verify(body.password, user.secret_hash);
   if (!matches || user.status !== 'active' || user.credential !== 'password') throw invalidCredentials();
-  return inTransaction(db, (trx) => signInAnswer(trx, services, user, principalOf(user.credential), body.device_id, false, now));
+  const answer = await inTransaction(db, (trx) => signInAnswer(trx, services, user, principalOf(user.credential), body.device_id, false, now));
+  await rekeySecret(db, services.hasher, user.id, body.password, user.secret_hash);
+  return answer;
 }
 
 /**
@@ -296,6 +298,7 @@ async function employeeLogin({ request, services, db, now }: LoginContext) {
     return signInAnswer(trx, services, user, 'employee', body.device_id, member.must_change_pin === 1, now);
   });
   if (!session) throw await lockedAnswer(db, member, now);
+  await rekeySecret(db, services.hasher, member.user_id, body.pin, member.secret_hash);
   return session;
 }
 
