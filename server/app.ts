@@ -105,7 +105,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     running: createRunningRequests(),
     sealer,
     objects: createObjectStore(config.dataDir),
-    sms: options.sms ?? createOutboxSender(db, clock, () => (appRef as FastifyInstance).log),
+    sms: options.sms ?? createOutboxSender(db, clock, () => (appRef as FastifyInstance).log, { sealKey: config.devSmsOutbox ? config.fingerprintKey : null }),
     deliveries: options.deliveries ?? noDeliveries,
   };
   const pageHeaders = securityHeaders(config.webHost);
