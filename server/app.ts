@@ -104,7 +104,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     authLimiter: createAuthLimiter(options.authRateLimits ?? {}, () => clock.now().getTime()),
     running: createRunningRequests(),
     sealer,
-    objects: createObjectStore(config.dataDir),
+    objects: createObjectStore(config.objectsDir, config.objectSigningKey),
     sms: options.sms ?? createOutboxSender(db, clock, () => (appRef as FastifyInstance).log, { sealKey: config.devSmsOutbox ? config.fingerprintKey : null }),
     deliveries: options.deliveries ?? noDeliveries,
   };

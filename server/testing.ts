@@ -32,8 +32,9 @@ export function manualClock(start = Date.parse('2026-03-01T08:00:00.000Z')): Man
 }
 
 export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
+  const dataDir = overrides.dataDir ?? path.join(tmpdir(), 'sukovar-test-unused');
   return {
-    dataDir: path.join(tmpdir(), 'sukovar-test-unused'),
+    dataDir,
     databaseFile: IN_MEMORY,
     databaseUrl: null,
     databasePoolSize: 4,
@@ -51,6 +52,8 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     corsOrigins: [],
     desktopUpdatesDir: path.join(tmpdir(), `sukovar-no-updates-${randomBytes(4).toString('hex')}`),
     totpKey: randomBytes(32),
+    objectSigningKey: randomBytes(32),
+    objectsDir: path.join(dataDir, 'objects'),
     // Most tests sign one account in from several devices and without a second step;
     // the tests of those rules turn them on.
     mfaRequired: 'none',
