@@ -100,12 +100,12 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     config,
     db,
     clock,
-    hasher: createSecretHasher(options.hashCost ?? DEFAULT_SCRYPT_COST),
+    hasher: createSecretHasher(config.fingerprintKey, options.hashCost ?? DEFAULT_SCRYPT_COST),
     authLimiter: createAuthLimiter(options.authRateLimits ?? {}, () => clock.now().getTime()),
     running: createRunningRequests(),
     sealer,
-    objects: createObjectStore(config.dataDir),
-    sms: options.sms ?? createOutboxSender(db, clock, () => (appRef as FastifyInstance).log),
+    objects: createObjectStore(config.objectsDir, config.objectSigningKey),
+    sms: options.sms ?? createOutboxSender(db, clock, () => (appRef as FastifyInstance).log, { sealKey: config.devSmsOutbox ? config.fingerprintKey : null }),
     deliveries: options.deliveries ?? noDeliveries,
   };
   const pageHeaders = securityHeaders(config.webHost);

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
-import { configFromEnv, FINGERPRINT_KEY_FILE_NAME, loadConfig, SECRET_FILE_NAME } from './config';
+import { configFromEnv, FINGERPRINT_KEY_FILE_NAME, loadConfig, OBJECT_KEY_FILE_NAME, SECRET_FILE_NAME, TOTP_KEY_FILE_NAME } from './config';
 
 const dirs: string[] = [];
 const DATABASE_FILE = 'sukovar.sqlite3';
@@ -60,6 +60,30 @@ describe('settings', () => {
     expect(readFileSync(file, 'utf8')).toBe(first.jwtSecret.toString());
     const given = loadConfig({ SUKOVAR_DATA_DIR: dataDir, SUKOVAR_JWT_SECRET: 'from-the-environment' });
     expect(given.jwtSecret.toString()).toBe('from-the-environment');
+  });
+
+  it('takes every key that server processes share, and the pictures folder, from a setting, else from the data folder', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'sukovar-config-'));
+    dirs.push(dir);
+    const dataDir = path.join(dir, 'data');
+    const made = loadConfig({ SUKOVAR_DATA_DIR: dataDir });
+    expect(made.objectsDir).toBe(path.join(dataDir, 'objects'));
+    const files = { totpKey: TOTP_KEY_FILE_NAME, objectSigningKey: OBJECT_KEY_FILE_NAME, fingerprintKey: FINGERPRINT_KEY_FILE_NAME } as const;
+    const again = loadConfig({ SUKOVAR_DATA_DIR: dataDir });
+    for (const [setting, file] of Object.entries(files) as [keyof typeof files, string][]) {
+      expect(readFileSync(path.join(dataDir, file), 'utf8'), setting).toBe(made[setting].toString());
+      expect(again[setting].equals(made[setting]), setting).toBe(true);
+    }
+    const given = loadConfig({
+      SUKOVAR_DATA_DIR: dataDir,
+      SUKOVAR_TOTP_KEY: 't'.repeat(32),
+      SUKOVAR_OBJECT_SIGNING_KEY: ` ${'o'.repeat(40)} `,
+      SUKOVAR_OBJECTS_DIR: '/srv/shared/pictures',
+    });
+    expect([given.totpKey.toString(), given.objectSigningKey.toString(), given.objectsDir]).toEqual(['t'.repeat(32), 'o'.repeat(40), '/srv/shared/pictures']);
+    for (const name of ['SUKOVAR_TOTP_KEY', 'SUKOVAR_OBJECT_SIGNING_KEY', 'SUKOVAR_FINGERPRINT_KEY']) {
+      expect(() => configFromEnv({ [name]: 'too short' })).toThrow(new RegExp(name));
+    }
   });
 
   it('closes the data folder and every file in it to other local accounts', async () => {

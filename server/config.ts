@@ -1,8 +1,11 @@
 // Server settings, read from the environment. `configFromEnv` only reads and
 // checks the values; `loadConfig` also prepares the data folder (readable by
-// the server's own account only) and the two server keys, made at first start
-// and kept in that folder, outside the database: the one that signs access
-// tokens and the one that fingerprints requests.
+// the server's own account only) and the server keys, each given by a setting
+// or else made at first start and kept in that folder, outside the database:
+// the one that signs access tokens, the one that fingerprints requests (and
+// keys the PIN digests), the one that seals the authenticator secrets and
+// the one that signs picture uploads. Several server processes on one
+// database must share every one of them, and the pictures folder.
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -19,6 +22,8 @@ export const FINGERPRINT_KEY_FILE_NAME = 'fingerprint-key';
 export const DATABASE_FILE_NAME = 'sukovar.sqlite3';
 export const DEFAULT_DATABASE_POOL_SIZE = 10;
 export const TOTP_KEY_FILE_NAME = 'totp-key';
+export const OBJECT_KEY_FILE_NAME = 'object-signing-key';
+export const OBJECTS_DIR_NAME = 'objects';
 /** The fonts receipt PDFs are set in, as Debian's fonts-dejavu-core installs them. */
 export const DEFAULT_RECEIPT_FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf';
 export const DEFAULT_RECEIPT_BOLD_FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
@@ -67,6 +72,10 @@ export interface ServerConfig {
   desktopUpdatesDir: string;
   /** Key that seals the authenticator secrets in the database. Never logged. */
   totpKey: Buffer;
+  /** Key of the signed upload addresses of pictures. Never logged. */
+  objectSigningKey: Buffer;
+  /** Folder of the stored pictures: one folder that every server process reads and writes. */
+  objectsDir: string;
   /** Who must enrol in two-step verification; an account that enrolled always proves it. */
   mfaRequired: MfaRequirement;
   /**
@@ -165,16 +174,19 @@ function parseDevSmsOutbox(env: Env): boolean {
   return on;
 }
 
-type KeyedSettings = 'jwtSecret' | 'fingerprintKey' | 'totpKey';
+type KeyedSettings = 'jwtSecret' | 'fingerprintKey' | 'totpKey' | 'objectSigningKey';
+
+/** A key given by a setting, at least 32 characters long, or null when the setting is empty. */
+function parseKey(name: string, text: string | undefined): Buffer | null {
+  if (text === undefined || text === '') return null;
+  if (text.length < 32) throw new Error(`${name} must be at least 32 characters long.`);
+  return Buffer.from(text, 'utf8');
+}
 
 /** The settings without touching the disk; the keys are null unless the environment gives them. */
 export function configFromEnv(env: Env, cwd = process.cwd()): Omit<ServerConfig, KeyedSettings> & Record<KeyedSettings, Buffer | null> {
   const dataDir = path.resolve(cwd, env.SUKOVAR_DATA_DIR?.trim() || './data');
   const secret = env.SUKOVAR_JWT_SECRET;
-  const fingerprintKey = env.SUKOVAR_FINGERPRINT_KEY;
-  if (fingerprintKey !== undefined && fingerprintKey !== '' && fingerprintKey.length < 32) {
-    throw new Error('SUKOVAR_FINGERPRINT_KEY must be at least 32 characters long.');
-  }
   return {
     dataDir,
     databaseFile: path.join(dataDir, DATABASE_FILE_NAME),
@@ -184,7 +196,7 @@ export function configFromEnv(env: Env, cwd = process.cwd()): Omit<ServerConfig,
     port: parsePort(env.SUKOVAR_PORT),
     distDir: path.resolve(cwd, env.SUKOVAR_DIST?.trim() || './dist'),
     jwtSecret: secret ? Buffer.from(secret, 'utf8') : null,
-    fingerprintKey: fingerprintKey ? Buffer.from(fingerprintKey, 'utf8') : null,
+    fingerprintKey: parseKey('SUKOVAR_FINGERPRINT_KEY', env.SUKOVAR_FINGERPRINT_KEY),
     requestTimeoutMs: parseSeconds('SUKOVAR_REQUEST_TIMEOUT_SECONDS', env.SUKOVAR_REQUEST_TIMEOUT_SECONDS, 60, 1),
     idleTimeoutMs: parseSeconds('SUKOVAR_IDLE_TIMEOUT_SECONDS', env.SUKOVAR_IDLE_TIMEOUT_SECONDS, 60, 1),
     refreshGraceMs: parseSeconds('SUKOVAR_REFRESH_GRACE_SECONDS', env.SUKOVAR_REFRESH_GRACE_SECONDS, 30, 0),
@@ -193,7 +205,9 @@ export function configFromEnv(env: Env, cwd = process.cwd()): Omit<ServerConfig,
     webHost: settingsFromEnv(env),
     corsOrigins: parseOrigins(env.SUKOVAR_CORS_ORIGINS),
     desktopUpdatesDir: path.resolve(cwd, env.SUKOVAR_DESKTOP_UPDATES_DIR?.trim() || path.join(dataDir, 'desktop-updates')),
-    totpKey: null,
+    totpKey: parseKey('SUKOVAR_TOTP_KEY', env.SUKOVAR_TOTP_KEY?.trim()),
+    objectSigningKey: parseKey('SUKOVAR_OBJECT_SIGNING_KEY', env.SUKOVAR_OBJECT_SIGNING_KEY?.trim()),
+    objectsDir: path.resolve(cwd, env.SUKOVAR_OBJECTS_DIR?.trim() || path.join(dataDir, OBJECTS_DIR_NAME)),
     mfaRequired: parseMfaRequirement(env.SUKOVAR_MFA_REQUIRED),
     deviceSwitchesPerDay: parseDeviceSwitches(env.SUKOVAR_DEVICE_SWITCHES_PER_DAY),
     devSmsOutbox: parseDevSmsOutbox(env),
@@ -244,6 +258,7 @@ export function loadConfig(env: Env, cwd = process.cwd()): ServerConfig {
     ...base,
     jwtSecret: base.jwtSecret ?? loadOrCreateSecret(base.dataDir),
     fingerprintKey: base.fingerprintKey ?? loadOrCreateSecret(base.dataDir, FINGERPRINT_KEY_FILE_NAME),
-    totpKey: loadOrCreateSecret(base.dataDir, TOTP_KEY_FILE_NAME),
+    totpKey: base.totpKey ?? loadOrCreateSecret(base.dataDir, TOTP_KEY_FILE_NAME),
+    objectSigningKey: base.objectSigningKey ?? loadOrCreateSecret(base.dataDir, OBJECT_KEY_FILE_NAME),
   };
 }

@@ -1,6 +1,7 @@
 // One shop's first day through the API: an owner registers and opens a store,
 // adds a cashier who signs in with the store's code, and the edges of access,
 // token rotation and idempotent writes hold along the way.
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -104,12 +105,14 @@ describe('a database file', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'sukovar-db-'));
     try {
       const databaseFile = path.join(dir, 'sukovar.sqlite3');
-      const first = await makeTestApp({ databaseFile });
+      // A restart keeps the data folder's fingerprint key, which the password digests are keyed with.
+      const fingerprintKey = randomBytes(32);
+      const first = await makeTestApp({ databaseFile, fingerprintKey });
       const owner = await registerOwner(first.app);
       await createStore(first.app, owner.tokens.access_token, 'Kept');
       await first.app.close();
 
-      const second = await makeTestApp({ databaseFile, jwtSecret: Buffer.from('another key, old tokens die') });
+      const second = await makeTestApp({ databaseFile, fingerprintKey, jwtSecret: Buffer.from('another key, old tokens die') });
       const login = await second.app.inject({
         method: 'POST',
         url: '/api/v1/auth/login',

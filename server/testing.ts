@@ -2,7 +2,7 @@
 // clock the test moves, and short ways to register, sign in and set up stores.
 // When the tests run on PostgreSQL (see testDatabase.ts), every app gets a
 // throwaway schema of the test database instead of the in-memory file.
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID, scryptSync } from 'node:crypto';
 import path from 'node:path';
 import { tmpdir } from 'node:os';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
@@ -32,8 +32,9 @@ export function manualClock(start = Date.parse('2026-03-01T08:00:00.000Z')): Man
 }
 
 export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
+  const dataDir = overrides.dataDir ?? path.join(tmpdir(), 'sukovar-test-unused');
   return {
-    dataDir: path.join(tmpdir(), 'sukovar-test-unused'),
+    dataDir,
     databaseFile: IN_MEMORY,
     databaseUrl: null,
     databasePoolSize: 4,
@@ -51,6 +52,8 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     corsOrigins: [],
     desktopUpdatesDir: path.join(tmpdir(), `sukovar-no-updates-${randomBytes(4).toString('hex')}`),
     totpKey: randomBytes(32),
+    objectSigningKey: randomBytes(32),
+    objectsDir: path.join(dataDir, 'objects'),
     // Most tests sign one account in from several devices and without a second step;
     // the tests of those rules turn them on.
     mfaRequired: 'none',
@@ -61,6 +64,13 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     receiptBoldFontFile: DEFAULT_RECEIPT_BOLD_FONT,
     ...overrides,
   };
+}
+
+/** A digest as the server wrote them before the keying: scrypt of the secret alone ("scrypt$N$r$p$salt$key"). */
+export function plainDigest(secret: string, N = 1024): string {
+  const salt = randomBytes(16);
+  const key = scryptSync(secret.normalize('NFKC'), salt, 64, { N, r: 8, p: 1 });
+  return ['scrypt', N, 8, 1, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
 export interface TestApp {

@@ -80,6 +80,7 @@ export async function sendPhoneCode({ db, key, sms }: CodeDeps, phone: string, n
   const code = newCode();
   const nowText = now.toISOString();
   const id = randomUUID();
+  const expiresAt = new Date(now.getTime() + CODE_TTL_MS);
   await db.updateTable('phone_codes').set({ consumed_at: nowText }).where('phone_e164', '=', phone).where('consumed_at', 'is', null).execute();
   await db
     .insertInto('phone_codes')
@@ -88,7 +89,7 @@ export async function sendPhoneCode({ db, key, sms }: CodeDeps, phone: string, n
       phone_e164: phone,
       code_digest: digestCode(key, phone, code),
       created_at: nowText,
-      expires_at: new Date(now.getTime() + CODE_TTL_MS).toISOString(),
+      expires_at: expiresAt.toISOString(),
       attempts: 0,
       consumed_at: null,
     })
@@ -99,6 +100,7 @@ export async function sendPhoneCode({ db, key, sms }: CodeDeps, phone: string, n
       kind: 'verification_code',
       body: `Sukovar: your code is ${code}. It expires in ${CODE_TTL_MS / 60_000} minutes. Never share it.`,
       code,
+      expiresAt,
     });
   } catch {
     // Not sent: nothing may accept it, and it does not hold back the next try.

@@ -46,6 +46,7 @@ import * as m0008 from './migrations/0008_sales';
 import * as m0009 from './migrations/0009_discounts';
 import * as m0010 from './migrations/0010_shifts';
 import * as m0011 from './migrations/0011_credit';
+import * as m0012 from './migrations/0012_sms_outbox_sealed';
 import type { Database } from './schema';
 
 export const MIGRATIONS: Record<string, Migration> = {
@@ -60,6 +61,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0009_discounts': m0009,
   '0010_shifts': m0010,
   '0011_credit': m0011,
+  '0012_sms_outbox_sealed': m0012,
 };
 
 async function currentSchema(db: Kysely<Database>): Promise<string> {

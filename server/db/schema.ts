@@ -207,9 +207,13 @@ export interface SmsOutboxTable {
   id: string;
   phone_e164: string;
   kind: string;
+  /** The text with its code masked. */
   body: string;
-  code: string | null;
+  /** The whole message sealed under the fingerprint key, for the development outbox only; else null. */
+  sealed_copy: string | null;
   created_at: string;
+  /** When the code it carries stops working, after which the row is deleted; null for a message without a code. */
+  expires_at: string | null;
 }
 
 export interface PasswordResetsTable {

@@ -1,6 +1,7 @@
 // Users: creating them with a unique public code, and reading the signed-in one.
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import type { SecretHasher } from '../auth/passwords';
 import type { Credential, Database, UsersTable } from '../db/schema';
 import { invalidToken } from '../http/errors';
 import { drawUniqueCode, newUserCode } from './codes';
@@ -52,4 +53,15 @@ export async function loadActiveUser(db: Kysely<Database>, userId: string, sessi
   const user = await db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst();
   if (!user || user.status !== 'active') throw invalidToken();
   return user;
+}
+
+/**
+ * After a right password or PIN: a digest from before the keying (see
+ * auth/passwords) is replaced by a keyed one of the same secret, unless the
+ * secret was changed meanwhile.
+ */
+export async function rekeySecret(db: Kysely<Database>, hasher: SecretHasher, userId: string, secret: string, digest: string): Promise<void> {
+  if (!hasher.needsRekey(digest)) return;
+  const keyed = await hasher.hash(secret);
+  await db.updateTable('users').set({ secret_hash: keyed }).where('id', '=', userId).where('secret_hash', '=', digest).execute();
 }

@@ -5,6 +5,7 @@
 // for replay are sealed with a key derived from it, so a copy of the
 // database alone tells nothing of either.
 import { createCipheriv, createDecipheriv, createHash, createHmac, hkdfSync, randomBytes } from 'node:crypto';
+import { serverKeyMismatch } from '../auth/secretBox';
 
 /** The mark of a keyed fingerprint; stored digests without it are plain SHA-256 from before. */
 export const FINGERPRINT_PREFIX = 'h1:';
@@ -30,7 +31,7 @@ function sealingKey(key: Buffer): Buffer {
 
 export interface Sealer {
   seal(text: string): string;
-  /** The text of a sealed value; a value from before sealing comes back as it is. Throws when tampered with. */
+  /** The text of a sealed value; a value from before sealing comes back as it is. Throws `serverKeyMismatch` when sealed under another key or tampered with. */
   open(stored: string): string;
 }
 
@@ -46,9 +47,14 @@ export function createSealer(key: Buffer): Sealer {
     open(stored) {
       if (!stored.startsWith(SEALED_PREFIX)) return stored;
       const raw = Buffer.from(stored.slice(SEALED_PREFIX.length), 'base64');
-      const decipher = createDecipheriv('aes-256-gcm', aesKey, raw.subarray(0, IV_BYTES));
-      decipher.setAuthTag(raw.subarray(IV_BYTES, IV_BYTES + TAG_BYTES));
-      return Buffer.concat([decipher.update(raw.subarray(IV_BYTES + TAG_BYTES)), decipher.final()]).toString('utf8');
+      try {
+        const decipher = createDecipheriv('aes-256-gcm', aesKey, raw.subarray(0, IV_BYTES));
+        decipher.setAuthTag(raw.subarray(IV_BYTES, IV_BYTES + TAG_BYTES));
+        return Buffer.concat([decipher.update(raw.subarray(IV_BYTES + TAG_BYTES)), decipher.final()]).toString('utf8');
+      } catch {
+        // Sealed by a process with another fingerprint key.
+        throw serverKeyMismatch();
+      }
     },
   };
 }

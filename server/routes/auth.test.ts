@@ -8,6 +8,7 @@ import {
   freshPhone,
   json,
   makeTestApp,
+  plainDigest,
   registerOwner,
   type ManualClock,
   type Tokens,
@@ -142,6 +143,31 @@ describe('sign-in', () => {
     expect((await attempt('123456')).statusCode).toBe(429);
     clock.advance(1 * MINUTE + 1);
     expect((await attempt('123456')).statusCode).toBe(200);
+  });
+
+  it('replaces a digest from before the keying at the next right secret, and not at a wrong one', async () => {
+    ({ app } = await makeTestApp());
+    const owner = await registerOwner(app);
+    const store = await createStore(app, owner.tokens.access_token);
+    const member = await createEmployee(app, owner.tokens.access_token, store.id, { username: 'old_pin', pin: '246810' });
+    const db = app.services.db;
+    const digestOf = async (id: string) => (await db.selectFrom('users').select('secret_hash').where('id', '=', id).executeTakeFirstOrThrow()).secret_hash;
+    const oldPin = plainDigest('246810');
+    const oldPassword = plainDigest(owner.password);
+    await db.updateTable('users').set({ secret_hash: oldPin }).where('id', '=', member.user_id).execute();
+    await db.updateTable('users').set({ secret_hash: oldPassword }).where('id', '=', owner.id).execute();
+
+    expect((await employeeLogin(app, store.ref_code, 'old_pin', '246811')).statusCode).toBe(401);
+    expect(await digestOf(member.user_id)).toBe(oldPin);
+    expect((await employeeLogin(app, store.ref_code, 'old_pin', '246810')).statusCode).toBe(200);
+    const rekeyed = await digestOf(member.user_id);
+    expect(rekeyed).toMatch(/^scrypt-keyed\$/);
+    expect((await employeeLogin(app, store.ref_code, 'old_pin', '246810')).statusCode).toBe(200);
+    expect(await digestOf(member.user_id)).toBe(rekeyed);
+
+    const login = await app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { phone_e164: owner.phone, password: owner.password, device_id: 'd' } });
+    expect(login.statusCode).toBe(200);
+    expect(await digestOf(owner.id)).toMatch(/^scrypt-keyed\$/);
   });
 
   it('holds the PIN lock when PINs arrive all at once', async () => {

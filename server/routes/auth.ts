@@ -10,7 +10,7 @@ import type { Database, Principal, UsersTable } from '../db/schema';
 import { takeOverUnprovedClaim } from '../domain/phoneClaims';
 import { checkDeviceSwitch, principalOf, sessionSuperseded, startSession } from '../domain/sessions';
 import { challengeStage, createChallenge } from '../domain/twoStep';
-import { insertUser } from '../domain/users';
+import { insertUser, rekeySecret } from '../domain/users';
 import { AppError, invalidCredentials } from '../http/errors';
 import { countAttempt, rateLimited } from '../http/rateLimit';
 import { inTransaction } from '../http/requestContext';
@@ -210,7 +210,9 @@ async function ownerLogin({ request, services, db, now }: LoginContext) {
   const matches = await services.hasher.verify(body.password, user.secret_hash);
   if (!matches || user.status !== 'active' || user.credential !== 'password') throw invalidCredentials();
   attempt.succeeded();
-  return inTransaction(db, (trx) => signInAnswer(trx, services, user, principalOf(user.credential), body.device_id, false, now));
+  const answer = await inTransaction(db, (trx) => signInAnswer(trx, services, user, principalOf(user.credential), body.device_id, false, now));
+  await rekeySecret(db, services.hasher, user.id, body.password, user.secret_hash);
+  return answer;
 }
 
 /**
@@ -298,6 +300,7 @@ async function employeeLogin({ request, services, db, now }: LoginContext) {
   });
   if (!session) throw await lockedAnswer(db, member, now);
   attempt.succeeded();
+  await rekeySecret(db, services.hasher, member.user_id, body.pin, member.secret_hash);
   return session;
 }
 

@@ -2,8 +2,10 @@
 // verification, the one-device rule and who may call what.
 import { createHmac } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { configFromEnv } from '../config';
+import { onPostgres } from '../testDatabase';
 import {
   bearer,
   employeeLogin,
@@ -48,6 +50,20 @@ function totp(base32: string, at: Date): string {
   return String((mac.readUInt32BE(offset) & 0x7fffffff) % 1_000_000).padStart(6, '0');
 }
 
+/** Where the code appears as a number of its own in any row of any table of the app's database. */
+async function rowsHolding(test: FastifyInstance, code: string): Promise<string[]> {
+  const db = test.services.db;
+  const found: string[] = [];
+  const alone = new RegExp(`(?<![0-9])${code}(?![0-9])`);
+  // On PostgreSQL the app works in a schema of its own; the other schemas are other tests'.
+  const schema = onPostgres() ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0]?.name : undefined;
+  for (const table of (await db.introspection.getTables()).filter((t) => t.schema === schema)) {
+    const rows = await db.selectFrom(table.name as 'users').selectAll().execute();
+    for (const row of rows) if (alone.test(JSON.stringify(row))) found.push(`${table.name}: ${JSON.stringify(row)}`);
+  }
+  return found;
+}
+
 describe('codes by text message', () => {
   it('sends a random code kept only in the outbox, masked in the log, with a cooldown and a daily cap', async () => {
     const lines: string[] = [];
@@ -67,6 +83,40 @@ describe('codes by text message', () => {
     const capped = await start(phone);
     expect([capped.statusCode, json(capped).error]).toEqual([429, 'VERIFICATION_TOO_MANY_SENDS']);
     expect(json<{ retry_after: number }>(capped).retry_after).toBeGreaterThan(23 * 3600);
+  });
+
+  it('keeps no live code in any row of the database, while the development outbox still reads it until it expires', async () => {
+    ({ app, clock } = await makeTestApp());
+    const phone = freshPhone();
+    const code = await sendCode(app, phone);
+    expect(await rowsHolding(app, code)).toEqual([]);
+    // The same search finds the number the code went to, in the outbox and the codes' table.
+    expect((await rowsHolding(app, phone.slice(1))).map((row) => row.split(':')[0]).sort()).toEqual(['phone_codes', 'sms_outbox']);
+    const message = json<{ body: string; code: string }>(await app.inject({ method: 'GET', url: `/dev/sms/last?phone=${encodeURIComponent(phone)}` }));
+    expect([message.code, message.body]).toEqual([code, expect.stringContaining(code)]);
+    const kept = await app.services.db.selectFrom('sms_outbox').selectAll().where('phone_e164', '=', phone).executeTakeFirstOrThrow();
+    expect(kept.body).toContain('••••••');
+
+    // Past the code's expiry the message is gone from the table, and from the route.
+    clock.advance(10 * MINUTE);
+    const late = await app.inject({ method: 'GET', url: `/dev/sms/last?phone=${encodeURIComponent(phone)}` });
+    expect(late.statusCode).toBe(404);
+    expect(await app.services.db.selectFrom('sms_outbox').select('id').where('phone_e164', '=', phone).execute()).toEqual([]);
+
+    // A code sent later drops the expired messages of every number, not only its own.
+    const dead = freshPhone();
+    await start(dead);
+    clock.advance(10 * MINUTE);
+    await start(freshPhone());
+    expect(await app.services.db.selectFrom('sms_outbox').select('id').where('phone_e164', '=', dead).execute()).toEqual([]);
+  });
+
+  it('keeps no sealed copy of a message when the development outbox is off', async () => {
+    ({ app, clock } = await makeTestApp({ devSmsOutbox: false }));
+    const phone = freshPhone();
+    expect((await start(phone)).statusCode).toBe(200);
+    const kept = await app.services.db.selectFrom('sms_outbox').selectAll().where('phone_e164', '=', phone).executeTakeFirstOrThrow();
+    expect([kept.sealed_copy, kept.body]).toEqual([null, expect.stringContaining('••••••')]);
   });
 
   it.each([

@@ -1,10 +1,17 @@
 // The default text-message sender: no gateway, the message is written to the
-// `sms_outbox` table (where a development operator, or the tests, read it
-// through GET /dev/sms/last) and a line noting it, with the code masked, goes
-// to the server's log.
+// `sms_outbox` table with its code masked, and a line noting it, masked the
+// same way, goes to the server's log. Nothing in the database holds a live
+// code: a message is deleted once its code has expired, and the development
+// outbox (GET /dev/sms/last, turned on by SUKOVAR_DEV_SMS_OUTBOX=1) reads the
+// whole message from a copy sealed under the fingerprint key, which every
+// server process of the database shares and the database itself never holds.
+// So the route answers from any process, and after a restart, while a copy of
+// the database alone gives no code.
 import { randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
+import { z } from 'zod';
+import { open, seal } from '../auth/secretBox';
 import type { Database } from '../db/schema';
 import type { Clock } from '../services';
 import { maskCode, type SmsSender } from './sender';
@@ -12,14 +19,41 @@ import { maskCode, type SmsSender } from './sender';
 /** Messages kept per number; older ones are dropped as new ones arrive. */
 const KEPT_PER_PHONE = 20;
 
-export function createOutboxSender(db: Kysely<Database>, clock: Clock, log: () => FastifyBaseLogger): SmsSender {
+export interface OutboxOptions {
+  /** The key of the sealed copies read by the development outbox; null keeps none. */
+  sealKey: Buffer | null;
+}
+
+/** What binds a sealed copy to its row. */
+const copyContext = (id: string) => `sms-outbox\u0000${id}`;
+
+const sealedCopySchema = z.object({ body: z.string(), code: z.string().nullable() });
+
+/** Deletes the messages whose code has expired, of every number. */
+async function dropExpired(db: Kysely<Database>, nowText: string): Promise<void> {
+  await db.deleteFrom('sms_outbox').where('expires_at', 'is not', null).where('expires_at', '<=', nowText).execute();
+}
+
+export function createOutboxSender(db: Kysely<Database>, clock: Clock, log: () => FastifyBaseLogger, options: OutboxOptions): SmsSender {
   return {
     async send(message) {
       const now = clock.now().toISOString();
+      const id = randomUUID();
+      const masked = maskCode(message.body, message.code);
+      const copy = options.sealKey ? seal(options.sealKey, JSON.stringify({ body: message.body, code: message.code }), copyContext(id)) : null;
       await db
         .insertInto('sms_outbox')
-        .values({ id: randomUUID(), phone_e164: message.phoneE164, kind: message.kind, body: message.body, code: message.code, created_at: now })
+        .values({
+          id,
+          phone_e164: message.phoneE164,
+          kind: message.kind,
+          body: masked,
+          sealed_copy: copy,
+          created_at: now,
+          expires_at: message.expiresAt?.toISOString() ?? null,
+        })
         .execute();
+      await dropExpired(db, now);
       const old = await db
         .selectFrom('sms_outbox')
         .select('id')
@@ -30,7 +64,7 @@ export function createOutboxSender(db: Kysely<Database>, clock: Clock, log: () =
         .limit(1000)
         .execute();
       if (old.length > 0) await db.deleteFrom('sms_outbox').where('id', 'in', old.map((r) => r.id)).execute();
-      log().info({ sms: { to: message.phoneE164, kind: message.kind, body: maskCode(message.body, message.code) } }, 'text message kept in the outbox (no gateway)');
+      log().info({ sms: { to: message.phoneE164, kind: message.kind, body: masked } }, 'text message kept in the outbox (no gateway)');
     },
   };
 }
@@ -43,7 +77,15 @@ export interface OutboxEntry {
   sent_at: string;
 }
 
-export async function lastOutboxMessage(db: Kysely<Database>, phoneE164: string): Promise<OutboxEntry | null> {
+/**
+ * The last live message to the number, opened from its sealed copy (body and
+ * code whole), or null. A message kept without a copy comes back masked and
+ * without its code; one sealed by a process with another key is refused
+ * `SERVER_KEY_MISMATCH`.
+ */
+export async function lastOutboxMessage(db: Kysely<Database>, sealKey: Buffer, phoneE164: string, now: Date): Promise<OutboxEntry | null> {
+  const nowText = now.toISOString();
+  await dropExpired(db, nowText);
   const row = await db
     .selectFrom('sms_outbox')
     .selectAll()
@@ -51,5 +93,7 @@ export async function lastOutboxMessage(db: Kysely<Database>, phoneE164: string)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .executeTakeFirst();
-  return row ? { phone_e164: row.phone_e164, kind: row.kind, body: row.body, code: row.code, sent_at: row.created_at } : null;
+  if (!row) return null;
+  const whole = row.sealed_copy === null ? { body: row.body, code: null } : sealedCopySchema.parse(JSON.parse(open(sealKey, row.sealed_copy, copyContext(row.id))));
+  return { phone_e164: row.phone_e164, kind: row.kind, body: whole.body, code: whole.code, sent_at: row.created_at };
 }

@@ -1,7 +1,7 @@
 // Text messages leave the server through one small interface, so a real
 // gateway can be put in without touching the routes. None is included: the
-// default sender (outbox.ts) keeps each message in the database and notes it
-// in the log with any code masked.
+// default sender (outbox.ts) keeps each message in the database with any code
+// masked, and notes it in the log the same way.
 export type SmsKind = 'verification_code';
 
 export interface SmsMessage {
@@ -11,6 +11,8 @@ export interface SmsMessage {
   body: string;
   /** The one-time code the body carries, if any: masked wherever the message is logged. */
   code: string | null;
+  /** When the code stops working (nothing need keep the message after it); null without a code. */
+  expiresAt: Date | null;
 }
 
 export interface SmsSender {

@@ -1,17 +1,18 @@
-// The server's own object store for pictures: files in a folder of the data
-// directory, written only through short-lived signed addresses and read by
-// anyone who knows the key (keys hold random parts and are never listed).
+// The server's own object store for pictures: files in one folder (by
+// default in the data folder; see `objectsDir` in config.ts), written only
+// through short-lived signed addresses and read by anyone who knows the key
+// (keys hold random parts and are never listed).
 //
 // A signed upload address names the method, the key, its expiry and the one
 // content type it accepts; the signature is an HMAC-SHA256 of those four
-// under a key kept in the data folder like the token signing key.
+// under the object signing key (a setting, or a file of the data folder like
+// the token signing key). An address signed by one server process is taken
+// by another only when both share that key and the folder.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { mkdir, readFile, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-export const OBJECTS_DIR_NAME = 'objects';
-export const OBJECT_KEY_FILE_NAME = 'object-signing-key';
 /** Where objects are read and written, under the server's origin. */
 export const OBJECTS_PATH = '/objects/';
 /** How long a signed upload address stays good. */
@@ -46,26 +47,6 @@ export function looksLikeWebp(bytes: Buffer): boolean {
   return bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP';
 }
 
-function loadOrCreateKey(dataDir: string, fromEnv: string | undefined): Buffer {
-  if (fromEnv) {
-    if (fromEnv.length < 32) throw new Error('SUKOVAR_OBJECT_SIGNING_KEY must be at least 32 characters long.');
-    return Buffer.from(fromEnv, 'utf8');
-  }
-  const file = path.join(dataDir, OBJECT_KEY_FILE_NAME);
-  if (!existsSync(file)) {
-    try {
-      writeFileSync(file, randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
-    } catch (error) {
-      // Another process may have written it first; read theirs below.
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-    }
-  }
-  chmodSync(file, 0o600);
-  const text = readFileSync(file, 'utf8').trim();
-  if (text.length < 32) throw new Error(`The key file ${file} is damaged: remove it to make a new one.`);
-  return Buffer.from(text, 'utf8');
-}
-
 export interface SignedUpload {
   /** Path and query of the PUT address, to be put after the storage origin. */
   pathAndQuery: string;
@@ -86,13 +67,10 @@ export interface ObjectStore {
   exists(key: string): Promise<boolean>;
 }
 
-export function createObjectStore(dataDir: string, env: Record<string, string | undefined> = process.env): ObjectStore {
-  const root = path.join(dataDir, OBJECTS_DIR_NAME);
-  // Made on first use, so a server that never stores a picture writes nothing.
-  let signingKey: Buffer | null = null;
-  const key = () => (signingKey ??= loadOrCreateKey(dataDir, env.SUKOVAR_OBJECT_SIGNING_KEY?.trim() || undefined));
+/** `root`: the pictures folder, made on the first picture stored. */
+export function createObjectStore(root: string, signingKey: Buffer): ObjectStore {
   const signature = (objectKey: string, expires: number, contentType: string) =>
-    createHmac('sha256', key()).update(`PUT\n${objectKey}\n${expires}\n${contentType}`).digest('hex');
+    createHmac('sha256', signingKey).update(`PUT\n${objectKey}\n${expires}\n${contentType}`).digest('hex');
 
   return {
     root,
@@ -120,7 +98,7 @@ export function createObjectStore(dataDir: string, env: Record<string, string | 
       const file = objectFile(root, objectKey);
       if (!file) throw new Error(`not an object key: ${objectKey}`);
       if (existsSync(file)) return false;
-      await mkdir(path.dirname(file), { recursive: true });
+      await mkdir(path.dirname(file), { recursive: true, mode: 0o700 });
       const temporary = `${file}.${randomBytes(6).toString('hex')}.part`;
       await writeFile(temporary, bytes, { flag: 'wx', mode: 0o600 });
       try {
