@@ -47,6 +47,7 @@ import * as m0009 from './migrations/0009_discounts';
 import * as m0010 from './migrations/0010_shifts';
 import * as m0011 from './migrations/0011_credit';
 import * as m0012 from './migrations/0012_sms_outbox_sealed';
+import * as m0013 from './migrations/0013_currency_lock_by_money';
 import type { Database } from './schema';
 
 export const MIGRATIONS: Record<string, Migration> = {
@@ -62,6 +63,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0010_shifts': m0010,
   '0011_credit': m0011,
   '0012_sms_outbox_sealed': m0012,
+  '0013_currency_lock_by_money': m0013,
 };
 
 async function currentSchema(db: Kysely<Database>): Promise<string> {
