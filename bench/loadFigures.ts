@@ -271,6 +271,9 @@ export async function measureLoad(servers: readonly string[], readShops: ReadSho
   return [
     { name: `load: sales recorded per second, ${shape}`, value: rate, unit: 'sales/s', target: '≥ 1,000 sales/s', met: rate >= 1000 },
     { name: `load: push p99 (${latencies.length} pushes), ${shape}`, value: p99 / 1000, unit: 's', target: '< 1 s', met: p99 < 1000 },
+    // How the waits spread: tills served one after another finish early and late; served in turns, all late.
+    { name: `load: push median, ${shape}`, value: percentile(latencies, 0.5) / 1000, unit: 's', target: 'informative' },
+    { name: `load: whole run, ${shape}`, value: seconds, unit: 's', target: 'informative' },
     { name: `load: failed pushes and events, ${shape}`, value: errors.length, unit: 'count', target: '0', met: errors.length === 0 },
     {
       name: `load: sales not recorded exactly once (sales, receipt numbers, stock and lots checked in the database), ${shape}`,
