@@ -1,6 +1,6 @@
 // Installs the project's dependencies when they are missing or older than the
 // lock file, so that `npm start` and `npm test` work on a fresh clone.
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, lstatSync, statSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
@@ -29,7 +29,12 @@ export function ensureDeps() {
   const installed = path.join(root, 'node_modules', '.package-lock.json');
   const stale =
     !existsSync(installed) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(installed).mtimeMs + 1000);
-  if (stale) {
+  // `npm ci` empties the folder a linked node_modules points to, which
+  // another checkout of the project uses: that one is never reinstalled here.
+  const modules = path.join(root, 'node_modules');
+  if (stale && existsSync(modules) && lstatSync(modules).isSymbolicLink()) {
+    console.warn('node_modules links to another checkout\'s dependencies, older than this lock file: install them there.');
+  } else if (stale) {
     console.info('Installing dependencies…');
     run('npm', existsSync(lock) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund']);
   }
