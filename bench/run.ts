@@ -8,10 +8,13 @@
 //
 // The store size is a setting: `npm run bench -- --products 150000`, or
 // SUKOVAR_BENCH_PRODUCTS=150000. The download targets scale with it.
-// `npm run bench -- --only page` (or sqlite, till, postgres, push, desktop,
-// page, inventory; a comma list) runs those groups alone; `--till` and
-// `--inventory` are `--only till` and `--only inventory`. The push group is
-// the sync pushes (queued events, queued sales) on SQLite and PostgreSQL.
+// `npm run bench -- --only page` (or sqlite, till, postgres, push, load,
+// desktop, page, inventory; a comma list) runs those groups alone; `--till`
+// and `--inventory` are `--only till` and `--only inventory`. The push group
+// is the sync pushes (queued events, queued sales) on SQLite and PostgreSQL;
+// the load group is many tills pushing their queued sales at once, to one
+// process on SQLite and to two on PostgreSQL. Those two groups need no page,
+// so run alone they build none.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -32,6 +35,9 @@ import {
 } from './figures';
 import { measurePushThrough, openBenchDatabase, type BenchDatabase } from './postgres';
 import { figureLine, type Figure } from './stats';
+import { measureLoad, shopReader } from './loadFigures';
+import { openDatabase } from '../server/db/database';
+import { DATABASE_FILE_NAME } from '../server/config';
 import { measureSalePush } from './salesFigures';
 import { launchBrowser } from '../e2e/support/browser';
 import { ownerWithStores } from '../e2e/support/frameApi';
@@ -54,7 +60,9 @@ function productCount(): number {
 
 const progress = (text: string) => process.stderr.write(`${text}\n`);
 
-const GROUPS = ['sqlite', 'till', 'postgres', 'push', 'desktop', 'page', 'inventory'] as const;
+const GROUPS = ['sqlite', 'till', 'postgres', 'push', 'load', 'desktop', 'page', 'inventory'] as const;
+/** The groups that measure nothing of the page, and run without building it. */
+const SERVER_ONLY: ReadonlySet<Group> = new Set(['push', 'load']);
 type Group = (typeof GROUPS)[number];
 
 /** The groups `--only a,b` names (`--till` and `--inventory` name one each); every group without them. */
@@ -130,6 +138,7 @@ async function measureOnPostgres(
   products: number,
   report: (f: Figure) => void,
   pushes: boolean,
+  load: boolean,
 ) {
   const databaseUrl = await database.freshSchema();
   const env = {
@@ -160,8 +169,20 @@ async function measureOnPostgres(
       const saleStore = await newStore(first.url, owner.tokens.access_token, 'Bench Sales Shop');
       report(await measureSalePush(first.url, owner.tokens.access_token, saleStore, 'PostgreSQL'));
     }
+    if (load) await measureLoadOn([first.url, second.url], { kind: 'postgres', url: databaseUrl, poolSize: 2 }, 'two server processes on PostgreSQL', report);
   } finally {
     for (const child of servers) await stop(child);
+  }
+}
+
+/** The load figures against `servers`, checked in their database afterwards. */
+async function measureLoadOn(servers: readonly string[], target: Parameters<typeof openDatabase>[0], label: string, report: (f: Figure) => void) {
+  progress(`Loading ${label}…`);
+  const db = openDatabase(target);
+  try {
+    for (const figure of await measureLoad(servers, shopReader(db), label)) report(figure);
+  } finally {
+    await db.destroy();
   }
 }
 
@@ -188,8 +209,10 @@ async function main(): Promise<void> {
   let database: BenchDatabase | null = null;
   const report = (figure: Figure) => console.log(figureLine(figure));
   try {
-    progress('Building the page and the harness pages…');
-    buildPages(outDir);
+    if ([...groups].some((group) => !SERVER_ONLY.has(group))) {
+      progress('Building the page and the harness pages…');
+      buildPages(outDir);
+    }
     server = await startServer(
       { SUKOVAR_DATA_DIR: dataDir, SUKOVAR_DIST: outDir, SUKOVAR_CROSS_ORIGIN_ISOLATION: '1' },
       { entry: TEST_SERVER },
@@ -229,10 +252,11 @@ async function main(): Promise<void> {
       const saleStore = await newStore(url, owner.tokens.access_token, 'Bench Sales Shop');
       report(await measureSalePush(url, owner.tokens.access_token, saleStore, 'SQLite'));
     }
-    if ((groups.has('postgres') && browser) || groups.has('push')) {
+    if (groups.has('load')) await measureLoadOn([url], path.join(dataDir, DATABASE_FILE_NAME), 'one server process on SQLite', report);
+    if ((groups.has('postgres') && browser) || groups.has('push') || groups.has('load')) {
       database = await openBenchDatabase();
       const downloadBrowser = groups.has('postgres') ? browser : null;
-      if (database) await measureOnPostgres(database, downloadBrowser, outDir, scratch, products, report, groups.has('push'));
+      if (database) await measureOnPostgres(database, downloadBrowser, outDir, scratch, products, report, groups.has('push'), groups.has('load'));
       else progress('No PostgreSQL at hand (set SUKOVAR_TEST_DATABASE_URL): the PostgreSQL figures are left out.');
     }
     if (groups.has('desktop')) {

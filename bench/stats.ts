@@ -13,7 +13,8 @@ export const median = (samples: readonly number[]) => percentile(samples, 0.5);
 export interface Figure {
   name: string;
   value: number;
-  unit: 'ms' | 's' | 'KiB' | '×';
+  /** "sales/s" and "count" print no unit; a count prints as a whole number. */
+  unit: 'ms' | 's' | 'KiB' | '×' | 'sales/s' | 'count';
   /** The target as printed, e.g. "< 1 ms". */
   target: string;
   /** Whether the value meets the target; absent for a figure that only informs. */
@@ -29,6 +30,7 @@ function digits(value: number): string {
 /** "barcode lookup p99: 0.21 ms (target < 1 ms)", with "MISSED" when the target is not met. */
 export function figureLine(figure: Figure): string {
   const verdict = figure.met === false ? ' MISSED' : '';
-  const unit = figure.unit === '×' ? '' : ` ${figure.unit}`;
-  return `${figure.name}: ${digits(figure.value)}${unit} (target ${figure.target})${verdict}`;
+  const unit = figure.unit === '×' || figure.unit === 'count' ? '' : ` ${figure.unit}`;
+  const value = figure.unit === 'count' ? String(Math.round(figure.value)) : digits(figure.value);
+  return `${figure.name}: ${value}${unit} (target ${figure.target})${verdict}`;
 }

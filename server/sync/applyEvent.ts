@@ -242,6 +242,19 @@ async function againstRecord(applied: AppliedRecord, handler: EventHandler | und
   return { status: 'duplicate', entity_id: applied.entity_id, receipt_no: applied.receipt_no };
 }
 
+/**
+ * What of an event its handler's schema and the server's key alone decide:
+ * the payload as the handler reads it and, when it reads, its fingerprint.
+ * A batch works it out for its events before its transaction takes any lock.
+ */
+type Prepared = { success: true; data: unknown; digest: string } | { success: false; error: z.ZodError };
+
+async function prepare(handler: EventHandler, event: IncomingEvent, key: Buffer): Promise<Prepared> {
+  const parsed = await handler.payload.safeParseAsync(event.payload);
+  if (!parsed.success) return { success: false, error: parsed.error };
+  return { success: true, data: parsed.data, digest: eventFingerprint(key, event.type, identityOf(handler, parsed.data)) };
+}
+
 /** An event that passed every check and is ready for its handler. */
 interface Admitted {
   handler: EventHandler;
@@ -264,6 +277,7 @@ async function admit(
   { registry, now, key }: ApplyContext,
   reads: PushReads | undefined,
   inBatch = false,
+  prepared?: Prepared,
 ): Promise<{ outcome: EventOutcome } | Admitted> {
   const { storeId, userId, deviceId, event } = input;
   const handler = registry.get(event.type);
@@ -285,9 +299,9 @@ async function admit(
   if (applied) return { outcome: await againstRecord(applied, handler, event, key) };
 
   if (!handler) return { outcome: rejected('UNKNOWN_EVENT_TYPE', `This server knows no event type ${JSON.stringify(event.type)}.`) };
-  const parsed = await handler.payload.safeParseAsync(event.payload);
+  const parsed = prepared ?? (await prepare(handler, event, key));
   if (!parsed.success) return { outcome: invalidEvent(parsed.error, ['payload']) };
-  const digest = eventFingerprint(key, event.type, identityOf(handler, parsed.data));
+  const { digest } = parsed;
   const role = reads ? reads.role : await memberRole(tx, storeId, userId);
   if (!role || !hasPermission(role, handler.permission)) {
     return { outcome: rejected('PERMISSION_DENIED', `Making a ${event.type} event needs the permission ${handler.permission}.`) };
@@ -447,13 +461,12 @@ export async function applyBatch(
   const local: PushReads = { ...reads, applied: new Map(reads.applied), sequences: new Map(reads.sequences) };
   let committed: { outcomes: EventOutcome[]; applied: { input: ApplyEventInput; record: AppliedRecord }[] };
   try {
+    // Read and fingerprinted before the transaction, so its locks are held for the writes alone.
+    const prepared = await Promise.all(
+      inputs.map(({ event }) => (local.applied.has(event.id) ? undefined : prepare(handler, event, context.key))),
+    );
+    const payloads = prepared.flatMap((p) => (p?.success ? [p.data] : []));
     committed = await db.transaction().execute(async (tx) => {
-      const payloads: unknown[] = [];
-      for (const { event } of inputs) {
-        if (local.applied.has(event.id)) continue;
-        const parsed = await handler.payload.safeParseAsync(event.payload);
-        if (parsed.success) payloads.push(parsed.data);
-      }
       // The store's row comes first in the lock order: a batch that may lock the currency holds it before anything else.
       if (handler.recordsMoney === true && local.store.currency_locked !== 1) await lockStore(tx, storeId);
       const batch = await openBatch(tx, storeId, payloads, context.now);
@@ -461,8 +474,8 @@ export async function applyBatch(
       const applied: { input: ApplyEventInput; record: AppliedRecord }[] = [];
       const rows: ReturnType<typeof appliedRow>[] = [];
       let unlocked = false;
-      for (const input of inputs) {
-        const admitted = await admit(tx, input, context, local, true);
+      for (const [i, input] of inputs.entries()) {
+        const admitted = await admit(tx, input, context, local, true, prepared[i]);
         if ('outcome' in admitted) {
           outcomes.push(admitted.outcome);
           continue;
