@@ -80,6 +80,14 @@ const layerFences = [
       "the desktop shell imports its own files, common/, the page's side of its bridge and the build settings' readers, and finds the browser as the scripts do: never the server, the page's features or the engine",
   },
   {
+    name: 'core-alone',
+    files: ['lib/core/'],
+    forbid: ['lib/'],
+    except: ['lib/core/', 'lib/utils/', 'lib/platform/'],
+    why: 'the core services stand below the engine and every feature: lib/core/ imports nothing of lib/ but utils/ and platform/',
+    waiting: [],
+  },
+  {
     name: 'engine-no-features',
     files: ['lib/offline/'],
     forbid: ['lib/'],

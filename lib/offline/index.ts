@@ -30,7 +30,7 @@ export {
 export type { OutboxEvent, OutboxEventType } from './outbox';
 
 // Reads: the query client, reads that fall back to the snapshot, the snapshot itself
-export { isOfflineFailure, queryClient } from './queryClient';
+export { isOfflineFailure, queryClient } from '../core/queryClient';
 export { buildQuery, isWholeSet, markWholeSet, offlineFirst, shareKeepingWholeSet, SOFT_DEADLINE_MS, softRead } from './offlineFirst';
 export type { OfflineFirstOptions, SnapshotFn } from './offlineFirst';
 export {
