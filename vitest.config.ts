@@ -59,7 +59,7 @@ export default defineConfig({
           environment: 'node',
           include: ['{common,contract,lib,server,desktop,locales,bench,scripts}/**/*.test.ts'],
           exclude: ['**/node_modules/**', '**/*.pg.test.ts'],
-          setupFiles: ['lib/core/localeTestSetup.ts'],
+          setupFiles: ['lib/core/localeTestSetup.ts', 'lib/frame/offlineDataTestSetup.ts'],
         },
       },
       {
@@ -71,7 +71,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'happy-dom',
           include: ['{lib,components,app}/**/*.test.tsx'],
-          setupFiles: ['lib/core/localeTestSetup.ts'],
+          setupFiles: ['lib/core/localeTestSetup.ts', 'lib/frame/offlineDataTestSetup.ts'],
           // A screen driven keystroke by keystroke takes seconds when the machine is busy.
           testTimeout: 20_000,
         },

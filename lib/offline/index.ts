@@ -18,16 +18,15 @@ export { keepsQueued, runOfflineMutation, useOfflineMutation } from './mutation'
 export type { OfflineMutation, OfflineMutationResult, OfflineMutationSpec } from './mutation';
 export {
   discard,
+  eventStatusesOfType,
   listPending,
   listQuarantined,
-  localCreateState,
   otherAccountDepth,
   pendingCountByType,
-  quarantinedProductIds,
   requeue,
   totalDepth,
 } from './outbox';
-export type { OutboxEvent, OutboxEventType } from './outbox';
+export type { OutboxEvent, OutboxEventType, OutboxStatus } from './outbox';
 
 // Reads: the query client, reads that fall back to the snapshot, the snapshot itself
 export { isOfflineFailure, queryClient } from '../core/queryClient';

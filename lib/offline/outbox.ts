@@ -497,29 +497,14 @@ export function getEvent(id: string): OutboxEvent | null {
   }, null);
 }
 
-/** Ids of the store's refused product creations. */
-export function quarantinedProductIds(storeId: string): Set<string> {
-  return withDb(
-    (db) =>
-      new Set(
-        db
-          .all<{ id: string }>(`SELECT id FROM outbox WHERE store_id = ? AND type = 'product_create' AND status = 'quarantined'`, [
-            storeId,
-          ])
-          .map((row) => row.id),
-      ),
-    new Set<string>(),
-  );
-}
-
-/** "refused" for a refused product creation, "pending" for one still queued, null when there is none. */
-export function localCreateState(storeId: string, productId: string): 'pending' | 'refused' | null {
+/**
+ * The id and status of each of the store's queued events of the type (every
+ * status, refused ones too), or of the one with the given id: what a feature
+ * reads to know which of its records wait or were refused.
+ */
+export function eventStatusesOfType(storeId: string, type: OutboxEventType, id?: string): { id: string; status: OutboxStatus }[] {
   return withDb((db) => {
-    const row = db.get<{ status: string }>(`SELECT status FROM outbox WHERE store_id = ? AND id = ? AND type = 'product_create'`, [
-      storeId,
-      productId,
-    ]);
-    if (!row) return null;
-    return row.status === 'quarantined' ? 'refused' : 'pending';
-  }, null);
+    if (id === undefined) return db.all<{ id: string; status: OutboxStatus }>('SELECT id, status FROM outbox WHERE store_id = ? AND type = ?', [storeId, type]);
+    return db.all<{ id: string; status: OutboxStatus }>('SELECT id, status FROM outbox WHERE store_id = ? AND type = ? AND id = ?', [storeId, type, id]);
+  }, []);
 }

@@ -19,7 +19,6 @@ import {
   listProductsLater as snapshotProductsLater,
   markWholeSet,
   offlineFirst,
-  quarantinedProductIds,
   softRead,
   type ProductRecord,
 } from '../offline';
@@ -32,6 +31,7 @@ import {
   type Product,
 } from './api';
 import { productsKey } from './keys';
+import { quarantinedProductIds } from './localCreates';
 import { localizeProductUnits } from './names';
 import { isSnapshotHead, keepPageTags, markSnapshotHead, shareKeepingPageTags } from './pageTags';
 import { applyPendingStock, applyPendingStockOne } from './pendingStock';

@@ -1,0 +1,31 @@
+// What each feature's data is to the engine and to the overlays that read it,
+// registered in one place: the local tables a feature keeps (its snapshot kinds,
+// with their part of the local schema, their change-feed lists, row writers
+// and wipe rules) and what its queued events do to stock while they wait.
+//
+// Apart from the rest of the features' registrations (./offlineFeatures.ts,
+// which calls this first) because the local schema and the overlays must
+// know every feature before the database first opens, in the page as in the
+// unit tests, which register these and nothing else of the features.
+
+import { deliveryPostStock } from '../deliveries/pendingStock';
+import { registerPendingStock } from '../products/pendingEffects';
+import { saleReturnStock, saleStock, saleVoidStock } from '../sales/pendingStock';
+import { stockAdjustStock, stockReceiveStock, unprojectedStock } from '../stock/pendingStock';
+
+let registered = false;
+
+/** Registers every feature's local data, once; later calls do nothing. */
+export function registerOfflineData(): void {
+  if (registered) return;
+  registered = true;
+
+  registerPendingStock('sale', saleStock);
+  registerPendingStock('sale_void', saleVoidStock);
+  registerPendingStock('sale_return', saleReturnStock);
+  registerPendingStock('stock_adjust', stockAdjustStock);
+  registerPendingStock('stock_receive', stockReceiveStock);
+  registerPendingStock('stock_recount', unprojectedStock);
+  registerPendingStock('shelf_move', unprojectedStock);
+  registerPendingStock('delivery_post', deliveryPostStock);
+}
