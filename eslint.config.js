@@ -92,6 +92,9 @@ const layerFences = [
     files: ['lib/offline/'],
     forbid: ['lib/'],
     except: ['lib/offline/', 'lib/core/', 'lib/utils/', 'lib/platform/'],
+    // The engine's tests drive it with the products' and customers' snapshot
+    // kinds, as registered in the page, to write the rows they start from.
+    testExcept: ['lib/products/snapshot', 'lib/customers/snapshot'],
     why: 'the engine imports no feature: features register what it must run for them',
     waiting: [],
   },

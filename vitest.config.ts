@@ -33,6 +33,8 @@ const postgresProject = process.env.SUKOVAR_TEST_DATABASE_URL
           ],
           env: { SUKOVAR_TEST_DATABASE: 'postgres' },
           globalSetup: ['server/testDatabase.ts'],
+          // The page's sync against the server opens the page's local database.
+          setupFiles: ['lib/frame/offlineDataTestSetup.ts'],
           // Every app there migrates a schema of its own over the network, and a
           // slower machine running both projects at once takes seconds for one
           // test; the default five are for the in-memory runs.

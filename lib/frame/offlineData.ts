@@ -8,10 +8,37 @@
 // know every feature before the database first opens, in the page as in the
 // unit tests, which register these and nothing else of the features.
 
+import { categorySnapshot } from '../categories/snapshot';
+import { customerSnapshot, ledgerSnapshot } from '../customers/snapshot';
 import { deliveryPostStock } from '../deliveries/pendingStock';
+import { deliverySnapshot } from '../deliveries/snapshot';
+import { registerSnapshotKind } from '../offline';
 import { registerPendingStock } from '../products/pendingEffects';
+import { productSnapshot } from '../products/snapshot';
+import { reportSnapshot } from '../reports/snapshot';
 import { saleReturnStock, saleStock, saleVoidStock } from '../sales/pendingStock';
+import { saleSnapshot } from '../sales/snapshot';
+import { discountSnapshot } from '../stock/snapshot';
 import { stockAdjustStock, stockReceiveStock, unprojectedStock } from '../stock/pendingStock';
+import { settingsSnapshot } from '../stores/snapshot';
+import { supplierSnapshot } from '../suppliers/snapshot';
+import { creditProviderSnapshot, topupSnapshot } from '../topups/snapshot';
+
+/** Every feature's snapshot kind, in the order their rows are written and wiped. */
+export const SNAPSHOT_KINDS = [
+  productSnapshot,
+  categorySnapshot,
+  customerSnapshot,
+  discountSnapshot,
+  settingsSnapshot,
+  creditProviderSnapshot,
+  supplierSnapshot,
+  deliverySnapshot,
+  topupSnapshot,
+  reportSnapshot,
+  ledgerSnapshot,
+  saleSnapshot,
+];
 
 let registered = false;
 
@@ -19,6 +46,8 @@ let registered = false;
 export function registerOfflineData(): void {
   if (registered) return;
   registered = true;
+
+  for (const kind of SNAPSHOT_KINDS) registerSnapshotKind(kind);
 
   registerPendingStock('sale', saleStock);
   registerPendingStock('sale_void', saleVoidStock);

@@ -38,39 +38,52 @@ export {
   findByAnyBarcode,
   getCreditProvider,
   getCustomer,
-  getDelivery,
   getProduct,
   getSettings,
-  getSupplier,
   isLocallyCreated,
   listCategories,
   listCreditProviders,
   listCustomers,
-  listDeliveries,
   listDiscounts,
   listProductNames,
   listProducts,
   listProductsByRows,
   listProductsLater,
   listProductStockFacts,
-  listSuppliers,
 } from './snapshotReads';
-export type { BarcodeMatch, ListDeliveriesOptions, ListProductsOptions, ProductName, ProductStockFacts } from './snapshotReads';
+export type { BarcodeMatch, ListProductsOptions, ProductName, ProductStockFacts } from './snapshotReads';
+/** For the features' own reads of their snapshot tables. */
+export { count as rowCount, hasText, readAll as readSnapshotRecords, readOne as readSnapshotRecord } from './snapshotReads';
+export { containsPattern, LIKE_ESCAPE } from './db/like';
+export type { SqlParam } from './db/handle';
 export type {
   CategoryRecord,
   ChangePage,
   CreditProviderRecord,
   CustomerRecord,
-  DeliveryRecord,
   DiscountRecord,
   GrocerySettingsRecord,
   ProductRecord,
   SaleUnitRecord,
   SnapshotRecord,
-  SupplierRecord,
 } from './snapshot/records';
-/** Row writers for a feature's own snapshot writes; each runs inside the caller's transaction. */
-export { deleteProducts, upsertCustomers, upsertProducts } from './snapshot/rowWriters';
+/** Row writers for the features' snapshot kinds and own snapshot writes; each runs inside the caller's transaction. */
+export {
+  chunks,
+  columnFlag,
+  columnNumber,
+  columnText,
+  deleteById,
+  deleteWhereIn,
+  insertRows,
+  ROWS_PER_STATEMENT,
+  storedIds,
+  tableWriter,
+  upsertClause,
+  upsertRows,
+  VALUES_OF_JSON,
+} from './snapshot/rowWriters';
+export type { Row, TableShape } from './snapshot/rowWriters';
 export { cachedStores, hasSnapshot, lastSyncedAtAnywhere, syncState } from './snapshot/syncState';
 export type { SyncState } from './snapshot/records';
 
@@ -101,6 +114,8 @@ export {
 export type { ReconciliationItem, ReconciliationKind, ReconciliationLens, ReconciliationList } from './reconciliation';
 
 // What the features register
+export { registerSnapshotKind } from './snapshot/kinds';
+export type { FeedKind, SchemaPart, SnapshotKind, WriteOptions } from './snapshot/kinds';
 export { registerBackfill, registerCatalogueRefresh, registerProjections } from './projections';
 export type { AppliedAnswer, AppliedEvent, CatalogueRefresh, Projection } from './projections';
 export { registerPrefetch } from './sync/prefetch';

@@ -8,13 +8,11 @@ import {
   findByAnyBarcode,
   getProduct,
   listCustomers,
-  listDeliveries,
   listProductNames,
   listProducts,
   listProductsByRows,
   listProductsLater,
   listProductStockFacts,
-  listSuppliers,
 } from './snapshotReads';
 
 const S = 'store-1';
@@ -186,35 +184,6 @@ describe('listProducts', () => {
 });
 
 describe('other lists', () => {
-  it('listSuppliers puts active suppliers first and hides inactive ones unless asked', () => {
-    apply({
-      suppliers: [
-        { id: 's1', name: 'Alpha', is_active: false },
-        { id: 's2', name: 'Zeta', is_active: true },
-        { id: 's3', name: 'Beta', is_active: true },
-      ],
-    });
-    expect(names(listSuppliers(S))).toEqual(['Beta', 'Zeta']);
-    expect(names(listSuppliers(S, { includeInactive: true }))).toEqual(['Beta', 'Zeta', 'Alpha']);
-    expect(names(listSuppliers(S, { includeInactive: true, search: 'eta' }))).toEqual(['Beta', 'Zeta']);
-    expect(names(listSuppliers(S, { includeInactive: true, search: '%eta' }))).toEqual([]);
-  });
-
-  it('listDeliveries orders by date, then creation, then id, undated ones last', () => {
-    apply({
-      deliveries: [
-        { id: 'd-undated', status: 'draft', delivered_on: null, created_at: '2025-03-09T00:00:00Z' },
-        { id: 'd-old', status: 'posted', delivered_on: '2025-03-01', supplier_id: 's1' },
-        { id: 'd-new-early', status: 'posted', delivered_on: '2025-03-05', created_at: '2025-03-05T08:00:00Z' },
-        { id: 'd-new-late', status: 'posted', delivered_on: '2025-03-05', created_at: '2025-03-05T09:00:00Z' },
-      ],
-    });
-    expect(listDeliveries(S).map((d) => d.id)).toEqual(['d-new-late', 'd-new-early', 'd-old', 'd-undated']);
-    expect(listDeliveries(S, { supplierId: 's1' }).map((d) => d.id)).toEqual(['d-old']);
-    expect(listDeliveries(S, { status: 'draft' }).map((d) => d.id)).toEqual(['d-undated']);
-    expect(listDeliveries(S, { limit: 1 }).map((d) => d.id)).toEqual(['d-new-late']);
-  });
-
   it('listCustomers searches name and phone', () => {
     apply({
       customers: [

@@ -1,6 +1,7 @@
 // Synchronous reads of a store's local snapshot: the till's barcode lookup,
 // products (priced with the store's live discounts), categories, customers,
-// airtime providers, suppliers, deliveries and the selling settings.
+// airtime providers and the selling settings; and the helpers the features'
+// own reads of their snapshot tables use.
 //
 // Every read filters on the store, parses each row's stored record and hands
 // it back unchanged (products aside, whose offer prices are set here). Typed
@@ -15,11 +16,9 @@ import type {
   CategoryRecord,
   CreditProviderRecord,
   CustomerRecord,
-  DeliveryRecord,
   DiscountRecord,
   GrocerySettingsRecord,
   ProductRecord,
-  SupplierRecord,
 } from './snapshot/records';
 import { withLocalPromos, withLocalPromosOne } from './promos';
 
@@ -62,7 +61,6 @@ export interface ProductStockFacts {
 
 export const PRODUCT_LIST_LIMIT = 500;
 export const CUSTOMER_LIST_LIMIT = 200;
-export const DELIVERY_LIST_LIMIT = 200;
 
 type JsonRow = { json: string };
 
@@ -71,11 +69,13 @@ function parseRows<T>(rows: JsonRow[]): T[] {
   return rows.map((row) => JSON.parse(row.json) as T);
 }
 
-function readAll<T>(sql: string, params: SqlParam[]): T[] {
+/** The records a read of `json` columns answers, each parsed; none without a database or when a row does not parse. */
+export function readAll<T>(sql: string, params: SqlParam[]): T[] {
   return withDb((db) => parseRows<T>(db.all<JsonRow>(sql, params)), []);
 }
 
-function readOne<T>(sql: string, params: SqlParam[]): T | null {
+/** The record a read of one `json` column answers, parsed; null when there is none or it cannot be read. */
+export function readOne<T>(sql: string, params: SqlParam[]): T | null {
   return withDb((db) => {
     const row = db.get<JsonRow>(sql, params);
     return row ? (JSON.parse(row.json) as T) : null;
@@ -83,11 +83,11 @@ function readOne<T>(sql: string, params: SqlParam[]): T | null {
 }
 
 /** A row count or position the caller gave, or the default when it is not a whole number of at least 0. */
-function count(value: number | undefined, fallback: number): number {
+export function count(value: number | undefined, fallback: number): number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : fallback;
 }
 
-function hasText(value: string | null | undefined): value is string {
+export function hasText(value: string | null | undefined): value is string {
   return typeof value === 'string' && value !== '';
 }
 
@@ -306,57 +306,6 @@ export function listCreditProviders(
 
 export function getCreditProvider(storeId: string, providerId: string): CreditProviderRecord | null {
   return readOne('SELECT json FROM snap_credit_provider WHERE store_id = ? AND id = ?', [storeId, providerId]);
-}
-
-// ---------------------------------------------------------------------------
-// Suppliers and deliveries
-
-export function listSuppliers(
-  storeId: string,
-  { includeInactive = false, search }: { includeInactive?: boolean; search?: string | null } = {},
-): SupplierRecord[] {
-  const params: SqlParam[] = [storeId];
-  let filter = includeInactive ? '' : ' AND is_active = 1';
-  if (hasText(search)) {
-    filter += ` AND name LIKE ? ${LIKE_ESCAPE}`;
-    params.push(containsPattern(search));
-  }
-  return readAll(`SELECT json FROM snap_supplier WHERE store_id = ?${filter} ORDER BY is_active DESC, name`, params);
-}
-
-export function getSupplier(storeId: string, supplierId: string): SupplierRecord | null {
-  return readOne('SELECT json FROM snap_supplier WHERE store_id = ? AND id = ?', [storeId, supplierId]);
-}
-
-export interface ListDeliveriesOptions {
-  supplierId?: string | null;
-  status?: string | null;
-  limit?: number;
-}
-
-/** Newest delivery date first (undated deliveries last), then newest creation, then id. */
-export function listDeliveries(storeId: string, options: ListDeliveriesOptions = {}): DeliveryRecord[] {
-  const params: SqlParam[] = [storeId];
-  let filter = '';
-  if (hasText(options.supplierId)) {
-    filter += ' AND supplier_id = ?';
-    params.push(options.supplierId);
-  }
-  if (hasText(options.status)) {
-    filter += ' AND status = ?';
-    params.push(options.status);
-  }
-  params.push(count(options.limit, DELIVERY_LIST_LIMIT));
-  // SQLite sorts NULL below every value, so a descending order puts undated deliveries last.
-  return readAll(
-    `SELECT json FROM snap_delivery WHERE store_id = ?${filter}
-     ORDER BY delivered_on DESC, json_extract(json, '$.created_at') DESC, id DESC LIMIT ?`,
-    params,
-  );
-}
-
-export function getDelivery(storeId: string, deliveryId: string): DeliveryRecord | null {
-  return readOne('SELECT json FROM snap_delivery WHERE store_id = ? AND id = ?', [storeId, deliveryId]);
 }
 
 // ---------------------------------------------------------------------------

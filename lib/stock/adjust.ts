@@ -11,13 +11,13 @@ import {
   isLocallyCreated,
   newClientId,
   queryClient,
-  upsertProducts,
   useOfflineMutation,
   withDb,
   type OfflineMutation,
   type OfflineMutationSpec,
   type ProductRecord,
 } from '../offline';
+import { upsertProducts } from '../products/snapshot';
 import { productsKey } from '../products/keys';
 
 export type StockAdjustReason = 'adjustment' | 'receive' | 'return' | 'waste' | 'expire' | 'shrinkage';

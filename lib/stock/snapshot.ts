@@ -1,0 +1,29 @@
+// The offers' snapshot kind: a store's discounts from its change feed, in the
+// table they have had since the first schema step.
+
+import { columnText, deleteById, tableWriter, type SnapshotKind, type DiscountRecord } from '../offline';
+
+export const discountSnapshot: SnapshotKind = {
+  name: 'discounts',
+  tables: ['snap_discount'],
+  schema: [
+    { step: 1, sql: `
+CREATE TABLE IF NOT EXISTS snap_discount (
+  store_id TEXT NOT NULL,
+  id TEXT NOT NULL,
+  updated_at TEXT,
+  json TEXT NOT NULL,
+  PRIMARY KEY (store_id, id)
+);
+` },
+  ],
+  feed: {
+    list: 'discounts',
+    write: tableWriter<DiscountRecord>(
+      { table: 'snap_discount', columns: ['store_id', 'id', 'updated_at', 'json'], key: ['store_id', 'id'] },
+      (storeId, r) => [storeId, r.id, columnText(r.updated_at), JSON.stringify(r)],
+    ),
+    remove: deleteById('snap_discount'),
+    prune: { seenKind: 'discounts', table: 'snap_discount' },
+  },
+};
