@@ -1,7 +1,7 @@
 // The categories' snapshot kind: a store's categories from its change feed,
-// in the table they have had since the first schema step.
+// in the table they have had since the first schema step, and their read.
 
-import { columnText, deleteById, tableWriter, type SnapshotKind, type CategoryRecord } from '../offline';
+import { columnText, deleteById, readSnapshotRecords, tableWriter, type CategoryRecord, type SnapshotKind } from '../offline';
 
 export const categorySnapshot: SnapshotKind = {
   name: 'categories',
@@ -28,3 +28,7 @@ CREATE TABLE IF NOT EXISTS snap_category (
     prune: { seenKind: 'categories', table: 'snap_category' },
   },
 };
+
+export function listCategories(storeId: string): CategoryRecord[] {
+  return readSnapshotRecords('SELECT json FROM snap_category WHERE store_id = ? ORDER BY name', [storeId]);
+}

@@ -2,7 +2,22 @@
 // feed, in the table they have had since the first schema step, and the
 // ledgers this account read, kept per customer for offline reading (step 9).
 
-import { columnText, deleteById, tableWriter, type SnapshotKind, type CustomerRecord } from '../offline';
+import {
+  columnText,
+  containsPattern,
+  deleteById,
+  hasText,
+  LIKE_ESCAPE,
+  readSnapshotRecord,
+  readSnapshotRecords,
+  rowCount,
+  tableWriter,
+  type CustomerRecord,
+  type SnapshotKind,
+  type SqlParam,
+} from '../offline';
+
+export const CUSTOMER_LIST_LIMIT = 200;
 
 /** Writes customer records into the snapshot, inside the caller's transaction. */
 export const upsertCustomers = tableWriter<CustomerRecord>(
@@ -53,3 +68,22 @@ CREATE INDEX IF NOT EXISTS snap_ledger_recent ON snap_ledger (store_id, account_
     { step: 12, sql: `UPDATE snap_ledger SET customer_updated_at = NULL;` },
   ],
 };
+
+export function listCustomers(storeId: string, search?: string | null, limit = CUSTOMER_LIST_LIMIT): CustomerRecord[] {
+  const params: SqlParam[] = [storeId];
+  let filter = '';
+  if (hasText(search)) {
+    filter = ` AND (name LIKE ? ${LIKE_ESCAPE} OR COALESCE(phone, '') LIKE ? ${LIKE_ESCAPE})`;
+    params.push(containsPattern(search), containsPattern(search));
+  }
+  params.push(rowCount(limit, CUSTOMER_LIST_LIMIT));
+  return readSnapshotRecords(`SELECT json FROM snap_customer WHERE store_id = ?${filter} ORDER BY name LIMIT ?`, params);
+}
+
+export function allCustomers(storeId: string): CustomerRecord[] {
+  return readSnapshotRecords('SELECT json FROM snap_customer WHERE store_id = ? ORDER BY name', [storeId]);
+}
+
+export function getCustomer(storeId: string, customerId: string): CustomerRecord | null {
+  return readSnapshotRecord('SELECT json FROM snap_customer WHERE store_id = ? AND id = ?', [storeId, customerId]);
+}

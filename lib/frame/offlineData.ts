@@ -1,7 +1,8 @@
 // What each feature's data is to the engine and to the overlays that read it,
 // registered in one place: the local tables a feature keeps (its snapshot kinds,
 // with their part of the local schema, their change-feed lists, row writers
-// and wipe rules) and what its queued events do to stock while they wait.
+// and wipe rules), what its queued events do to stock while they wait, and
+// what discarding one of its refused events undoes on this device.
 //
 // Apart from the rest of the features' registrations (./offlineFeatures.ts,
 // which calls this first) because the local schema and the overlays must
@@ -12,7 +13,8 @@ import { categorySnapshot } from '../categories/snapshot';
 import { customerSnapshot, ledgerSnapshot } from '../customers/snapshot';
 import { deliveryPostStock } from '../deliveries/pendingStock';
 import { deliverySnapshot } from '../deliveries/snapshot';
-import { registerSnapshotKind } from '../offline';
+import { registerDiscardCleanup, registerSnapshotKind } from '../offline';
+import { deleteLocalProduct } from '../products/localWrites';
 import { registerPendingStock } from '../products/pendingEffects';
 import { productSnapshot } from '../products/snapshot';
 import { reportSnapshot } from '../reports/snapshot';
@@ -48,6 +50,7 @@ export function registerOfflineData(): void {
   registered = true;
 
   for (const kind of SNAPSHOT_KINDS) registerSnapshotKind(kind);
+  registerDiscardCleanup('product_create', deleteLocalProduct);
 
   registerPendingStock('sale', saleStock);
   registerPendingStock('sale_void', saleVoidStock);

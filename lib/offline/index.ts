@@ -6,6 +6,7 @@
 // The local database
 export { dbOwnership, kvDelete, kvGet, kvSet, localDbReady, offlineAvailable, warmUpLocalDb, wipeAll, wipeSnapshot, withDb } from './db';
 export type { DbHandle, DbOwnership, SqlParams, SqlValue } from './db';
+export { withDbLater } from './db';
 export { adoptAccount } from './account';
 
 // Time and device identity
@@ -32,28 +33,15 @@ export type { OutboxEvent, OutboxEventType, OutboxStatus } from './outbox';
 export { isOfflineFailure, queryClient } from '../core/queryClient';
 export { buildQuery, isWholeSet, markWholeSet, offlineFirst, shareKeepingWholeSet, SOFT_DEADLINE_MS, softRead } from './offlineFirst';
 export type { OfflineFirstOptions, SnapshotFn } from './offlineFirst';
-export {
-  allCustomers,
-  findAllByAnyBarcode,
-  findByAnyBarcode,
-  getCreditProvider,
-  getCustomer,
-  getProduct,
-  getSettings,
-  isLocallyCreated,
-  listCategories,
-  listCreditProviders,
-  listCustomers,
-  listDiscounts,
-  listProductNames,
-  listProducts,
-  listProductsByRows,
-  listProductsLater,
-  listProductStockFacts,
-} from './snapshotReads';
-export type { BarcodeMatch, ListProductsOptions, ProductName, ProductStockFacts } from './snapshotReads';
 /** For the features' own reads of their snapshot tables. */
-export { count as rowCount, hasText, readAll as readSnapshotRecords, readOne as readSnapshotRecord } from './snapshotReads';
+export {
+  count as rowCount,
+  hasText,
+  parseRows as parseSnapshotRows,
+  readAll as readSnapshotRecords,
+  readOne as readSnapshotRecord,
+} from './snapshotReads';
+export type { JsonRow as SnapshotJsonRow } from './snapshotReads';
 export { containsPattern, LIKE_ESCAPE } from './db/like';
 export type { SqlParam } from './db/handle';
 export type {
@@ -121,6 +109,8 @@ export type { AppliedAnswer, AppliedEvent, CatalogueRefresh, Projection } from '
 export { registerPrefetch } from './sync/prefetch';
 export type { PrefetchFigures, PrefetchOutcome, PrefetchStep, PrefetchTarget } from './sync/prefetch';
 export { registerPayloadUpgrade } from './sync/push';
+export { registerDiscardCleanup } from './outbox';
+export type { DiscardCleanup } from './outbox';
 export type { PayloadUpgrade } from './sync/push';
 export { registerResolutionRefresh } from './reconciliation';
 

@@ -11,7 +11,6 @@ import { clockOffsetMs, correctedNowIso, deviceNowIso } from './clock';
 import { withDb, type DbHandle } from './db';
 import { LIKE_ESCAPE, containsPattern } from './db/like';
 import { nextDeviceSeq } from './device';
-import { deleteLocalProduct } from './snapshot/localWrites';
 
 export const MAX_UNANSWERED = 25;
 export const DEFAULT_BATCH_LIMIT = 200;
@@ -367,9 +366,23 @@ export function dropUnsent(id: string): void {
   write((db) => db.run(`DELETE FROM outbox WHERE id = ? AND status = 'pending'`, [id]));
 }
 
+/** What a feature undoes on this device when a refused event of its type is discarded (the record it made here). */
+export type DiscardCleanup = (storeId: string, eventId: string) => void;
+
+const discardCleanups = new Map<OutboxEventType, DiscardCleanup>();
+
+/** Registers the clean-up of a discarded refused event of the type; answers its remover. */
+export function registerDiscardCleanup(type: OutboxEventType, cleanup: DiscardCleanup): () => void {
+  discardCleanups.set(type, cleanup);
+  return () => {
+    if (discardCleanups.get(type) === cleanup) discardCleanups.delete(type);
+  };
+}
+
 /**
- * Discards a refused event. A refused product creation also takes its local
- * product with it, unless another queued event of the store still names it.
+ * Discards a refused event. Its type's registered clean-up then undoes what
+ * it made on this device (a refused product creation takes its local product
+ * with it), unless another queued event of the store still names it.
  */
 export function discard(id: string): void {
   const row = withDb(
@@ -377,7 +390,8 @@ export function discard(id: string): void {
     null,
   );
   write((db) => db.run(`DELETE FROM outbox WHERE id = ? AND status = 'quarantined'`, [id]));
-  if (!row || row.type !== 'product_create') return;
+  const cleanup = row ? discardCleanups.get(row.type as OutboxEventType) : undefined;
+  if (!row || !cleanup) return;
   const namedElsewhere = withDb((db) => {
     const found = db.get<{ n: number }>(
       `SELECT COUNT(*) AS n FROM outbox WHERE store_id = ? AND id <> ? AND payload LIKE ? ${LIKE_ESCAPE}`,
@@ -386,7 +400,7 @@ export function discard(id: string): void {
     return Number(found?.n ?? 0);
   }, 0);
   if (namedElsewhere > 0) return;
-  deleteLocalProduct(row.store_id, id);
+  cleanup(row.store_id, id);
 }
 
 // ---------------------------------------------------------------------------

@@ -44,3 +44,16 @@ export function patchLocalUnits(
 export function forgetProduct(storeId: string, productId: string): void {
   inTransaction((db) => deleteProducts(db, storeId, [productId]));
 }
+
+/**
+ * Removes a product only when it was made on this device (a server product is
+ * never touched): what discarding its refused creation undoes.
+ */
+export function deleteLocalProduct(storeId: string, productId: string): void {
+  withDb((db) => {
+    db.transaction((tx) => {
+      const removed = tx.run('DELETE FROM snap_product WHERE store_id = ? AND id = ? AND locally_created = 1', [storeId, productId]);
+      if (removed > 0) tx.run('DELETE FROM snap_barcode WHERE store_id = ? AND product_id = ?', [storeId, productId]);
+    });
+  }, undefined);
+}

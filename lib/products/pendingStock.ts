@@ -16,11 +16,12 @@
 // names none, every product of the store) read as counting this device only.
 
 import { add, decimal, div, round3Text, sub, tryDecimal, type Decimal } from '../../common/decimal';
-import { getProduct, listPending, pendingCountByType, syncState, type OutboxEvent } from '../offline';
+import { listPending, pendingCountByType, syncState, type OutboxEvent } from '../offline';
 import { stockDisplayFor } from '../stock/stockDisplay';
 import { resolveSaleUnit } from '../stock/saleUnits';
 import type { Lot, Product } from './api';
 import { payloadAmount as amount, payloadOf, pendingStockEffect, stockEventTypes, type PendingStockContext } from './pendingEffects';
+import { getProduct } from './snapshotReads';
 
 export type StockConfidence = 'synced' | 'device-only' | 'store-unquiet';
 

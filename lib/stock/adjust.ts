@@ -8,7 +8,6 @@ import type { Product } from '../../common/contract/catalogue';
 import { apiPath } from '../core/apiPath';
 import { api } from '../core/http';
 import {
-  isLocallyCreated,
   newClientId,
   queryClient,
   useOfflineMutation,
@@ -19,6 +18,7 @@ import {
 } from '../offline';
 import { upsertProducts } from '../products/snapshot';
 import { productsKey } from '../products/keys';
+import { isLocallyCreated } from '../products/snapshotReads';
 
 export type StockAdjustReason = 'adjustment' | 'receive' | 'return' | 'waste' | 'expire' | 'shrinkage';
 

@@ -1,7 +1,7 @@
 // The offers' snapshot kind: a store's discounts from its change feed, in the
-// table they have had since the first schema step.
+// table they have had since the first schema step, and the reads of that table.
 
-import { columnText, deleteById, tableWriter, type SnapshotKind, type DiscountRecord } from '../offline';
+import { columnText, deleteById, parseSnapshotRows, tableWriter, withDb, type DbHandle, type DiscountRecord, type SnapshotJsonRow, type SnapshotKind } from '../offline';
 
 export const discountSnapshot: SnapshotKind = {
   name: 'discounts',
@@ -27,3 +27,13 @@ CREATE TABLE IF NOT EXISTS snap_discount (
     prune: { seenKind: 'discounts', table: 'snap_discount' },
   },
 };
+
+/** The store's offers, on the caller's handle. */
+export function discountsOf(db: DbHandle, storeId: string): DiscountRecord[] {
+  return parseSnapshotRows<DiscountRecord>(db.all<SnapshotJsonRow>('SELECT json FROM snap_discount WHERE store_id = ?', [storeId]));
+}
+
+export function listDiscounts(storeId: string, productId?: string): DiscountRecord[] {
+  const discounts = withDb((db) => discountsOf(db, storeId), []);
+  return productId === undefined ? discounts : discounts.filter((discount) => discount.product_id === productId);
+}

@@ -1,7 +1,7 @@
 // The store settings' snapshot kind: the one settings record a change page
 // may carry, kept whole per store, in the table of the first schema step.
 
-import type { SnapshotKind } from '../offline';
+import { readSnapshotRecord, type GrocerySettingsRecord, type SnapshotKind } from '../offline';
 
 export const settingsSnapshot: SnapshotKind = {
   name: 'settings',
@@ -25,3 +25,7 @@ CREATE TABLE IF NOT EXISTS snap_settings (
     },
   },
 };
+
+export function getSettings(storeId: string): GrocerySettingsRecord | null {
+  return readSnapshotRecord('SELECT json FROM snap_settings WHERE store_id = ?', [storeId]);
+}

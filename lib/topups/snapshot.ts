@@ -2,7 +2,17 @@
 // (step 3), and the top-ups this device keeps of its own (step 6, filled by
 // the top-up prefetch) with the voids it made offline (step 5).
 
-import { columnFlag, columnNumber, columnText, deleteById, tableWriter, type CreditProviderRecord, type SnapshotKind } from '../offline';
+import {
+  columnFlag,
+  columnNumber,
+  columnText,
+  deleteById,
+  readSnapshotRecord,
+  readSnapshotRecords,
+  tableWriter,
+  type CreditProviderRecord,
+  type SnapshotKind,
+} from '../offline';
 
 export const creditProviderSnapshot: SnapshotKind = {
   name: 'credit_providers',
@@ -61,3 +71,15 @@ CREATE INDEX IF NOT EXISTS snap_topup_number ON snap_topup (store_id, subscriber
 ` },
   ],
 };
+
+export function listCreditProviders(
+  storeId: string,
+  { includeInactive = false }: { includeInactive?: boolean } = {},
+): CreditProviderRecord[] {
+  const filter = includeInactive ? '' : ' AND is_active = 1';
+  return readSnapshotRecords(`SELECT json FROM snap_credit_provider WHERE store_id = ?${filter} ORDER BY sort_order, name`, [storeId]);
+}
+
+export function getCreditProvider(storeId: string, providerId: string): CreditProviderRecord | null {
+  return readSnapshotRecord('SELECT json FROM snap_credit_provider WHERE store_id = ? AND id = ?', [storeId, providerId]);
+}

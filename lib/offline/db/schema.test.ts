@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registerSnapshotKind, snapshotKinds } from '../snapshot/kinds';
 import { VERSION_17_NAME_INDEX_SQL, VERSION_17_STEPS } from './fixtures/version17Schema';
@@ -133,6 +135,29 @@ describe('the engine knows no feature', () => {
     expect(kindTables.filter((table) => ENGINE_TABLES.includes(table))).toEqual([]);
     expect(tables(db)).toEqual([...ENGINE_TABLES, ...kindTables].sort());
     expect(snapshotTables().sort()).toEqual([...ENGINE_STORE_TABLES, ...kindTables].sort());
+  });
+
+  /** The engine's own source files: everything under lib/offline/ but its tests, test support and fixtures. */
+  function engineSources(dir = path.resolve(import.meta.dirname, '..')): string[] {
+    return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) return entry.name === 'fixtures' ? [] : engineSources(full);
+      return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$|(^|\/)testing\.ts$/.test(entry.name) ? [full] : [];
+    });
+  }
+
+  it('names no table in its code but its own', () => {
+    const named = new Set<string>();
+    for (const file of engineSources()) {
+      const text = readFileSync(file, 'utf8');
+      // Every table a statement names, and any snapshot table's name anywhere.
+      for (const match of text.matchAll(/\b(?:FROM|INTO|UPDATE|JOIN|TABLE(?: IF NOT EXISTS)?|INDEX IF NOT EXISTS \w+ ON)\s+([a-z_]+)\b/g)) named.add(match[1] as string);
+      for (const match of text.matchAll(/\bsnap_[a-z_]+\b/g)) named.add(match[0]);
+    }
+    // SQLite's own table-valued functions and tables are not the schema's.
+    const sqlite = ['json_each', 'pragma_table_info', 'sqlite_master'];
+    expect([...named].filter((table) => !ENGINE_TABLES.includes(table) && !sqlite.includes(table))).toEqual([]);
+    expect(engineSources().length).toBeGreaterThan(20);
   });
 
   it('refuses to build a schema whose steps a missing kind leaves with a hole', () => {

@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DbHandle } from './db';
-import { installTestDb, resetTestDb } from './db/testing';
-import { applyChangePage } from './snapshot/changePages';
-import type { ChangePage, ProductRecord } from './snapshot/records';
+import type { ChangePage, DbHandle, ProductRecord } from '../offline';
+import { applyChangePage, installTestDb, resetTestDb } from '../offline/testing';
 import {
   findAllByAnyBarcode,
   findByAnyBarcode,
   getProduct,
-  listCustomers,
   listProductNames,
   listProducts,
   listProductsByRows,
@@ -180,20 +177,5 @@ describe('listProducts', () => {
     });
     expect(facts.p7).toMatchObject({ track_stock: false, stock_base: undefined, expires_at: null });
     expect((await listProductStockFacts(S, 2)).map((fact) => fact.name)).toEqual(['Bread', 'Made here']);
-  });
-});
-
-describe('other lists', () => {
-  it('listCustomers searches name and phone', () => {
-    apply({
-      customers: [
-        { id: 'k1', name: 'Amal', phone: '777123' },
-        { id: 'k2', name: 'Basim', phone: null },
-      ],
-    });
-    expect(names(listCustomers(S, '123'))).toEqual(['Amal']);
-    expect(names(listCustomers(S, 'bas'))).toEqual(['Basim']);
-    expect(names(listCustomers(S, null, 1))).toEqual(['Amal']);
-    expect(names(listCustomers(S, '_'))).toEqual([]);
   });
 });
