@@ -263,6 +263,7 @@ export const productSnapshot: SnapshotKind = {
   asideIndex: { drop: 'DROP INDEX IF EXISTS snap_product_name', create: PRODUCT_NAME_INDEX_SQL },
   feed: {
     list: 'products',
+    catalogue: true,
     write: (db, storeId, records, { staged }) =>
       upsertProducts(db, storeId, records as readonly ProductRecord[], false, { barcodes: staged ? 'stage' : 'replace' }),
     remove: deleteProducts,

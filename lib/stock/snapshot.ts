@@ -1,7 +1,17 @@
 // The offers' snapshot kind: a store's discounts from its change feed, in the
 // table they have had since the first schema step, and the reads of that table.
 
-import { columnText, deleteById, parseSnapshotRows, tableWriter, withDb, type DbHandle, type DiscountRecord, type SnapshotJsonRow, type SnapshotKind } from '../offline';
+import {
+  columnText,
+  deleteById,
+  parseSnapshotRows,
+  tableWriter,
+  withDb,
+  type DbHandle,
+  type DiscountRecord,
+  type SnapshotJsonRow,
+  type SnapshotKind,
+} from '../offline';
 
 export const discountSnapshot: SnapshotKind = {
   name: 'discounts',
@@ -19,6 +29,7 @@ CREATE TABLE IF NOT EXISTS snap_discount (
   ],
   feed: {
     list: 'discounts',
+    catalogue: true,
     write: tableWriter<DiscountRecord>(
       { table: 'snap_discount', columns: ['store_id', 'id', 'updated_at', 'json'], key: ['store_id', 'id'] },
       (storeId, r) => [storeId, r.id, columnText(r.updated_at), JSON.stringify(r)],

@@ -32,6 +32,8 @@ export interface FeedKind {
    * list of one.
    */
   list: string;
+  /** Whether the kind's changes are catalogue changes (the till's products and prices), which the catalogue listeners hear of. */
+  catalogue?: boolean;
   /** Writes a page's records of this kind, inside the caller's transaction. */
   write(db: DbHandle, storeId: string, records: readonly SnapshotRecord[], options: WriteOptions): void;
   /** Deletes the records the page lists as deleted, inside the caller's transaction. */
