@@ -80,10 +80,21 @@ const layerFences = [
       "the desktop shell imports its own files, common/, the page's side of its bridge and the build settings' readers, and finds the browser as the scripts do: never the server, the page's features or the engine",
   },
   {
+    name: 'core-alone',
+    files: ['lib/core/'],
+    forbid: ['lib/'],
+    except: ['lib/core/', 'lib/utils/', 'lib/platform/'],
+    why: 'the core services stand below the engine and every feature: lib/core/ imports nothing of lib/ but utils/ and platform/',
+    waiting: [],
+  },
+  {
     name: 'engine-no-features',
     files: ['lib/offline/'],
     forbid: ['lib/'],
     except: ['lib/offline/', 'lib/core/', 'lib/utils/', 'lib/platform/'],
+    // The engine's tests drive it with the products' and customers' snapshot
+    // kinds, as registered in the page, to write the rows they start from.
+    testExcept: ['lib/products/snapshot', 'lib/customers/snapshot'],
     why: 'the engine imports no feature: features register what it must run for them',
     waiting: [],
   },

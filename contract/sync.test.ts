@@ -25,6 +25,7 @@ import type { OutboxEventType } from '../lib/offline';
 type Engine = typeof import('../lib/offline');
 type EngineTesting = typeof import('../lib/offline/testing');
 type Session = typeof import('../lib/core/session');
+type ProductReads = typeof import('../lib/products/snapshotReads');
 
 // An event type only this test gives the server: applying it takes the
 // store's next receipt number and writes one row, so each application counts.
@@ -103,6 +104,7 @@ let owner: Owner;
 let engine: Engine;
 let testing: EngineTesting;
 let session: Session;
+let productReads: ProductReads;
 
 const serverDb = (): Kysely<Database> => app.services.db;
 
@@ -123,6 +125,7 @@ beforeAll(async () => {
   engine = await import('../lib/offline');
   testing = await import('../lib/offline/testing');
   session = await import('../lib/core/session');
+  productReads = await import('../lib/products/snapshotReads');
   owner = await registerOwner(app);
 });
 
@@ -233,6 +236,6 @@ describe("the page's sync against the server", () => {
     expect(engine.hasSnapshot(storeId)).toBe(true);
     const products = engine.withDb((db) => db.get<{ n: number }>('SELECT COUNT(*) AS n FROM snap_product WHERE store_id = ?', [storeId]), null);
     expect(products?.n).toBe(count);
-    expect(engine.findByAnyBarcode(storeId, [`62${String(count - 1).padStart(10, '0')}`])).not.toBeNull();
+    expect(productReads.findByAnyBarcode(storeId, [`62${String(count - 1).padStart(10, '0')}`])).not.toBeNull();
   });
 });

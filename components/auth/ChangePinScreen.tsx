@@ -7,7 +7,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { ApiError } from '../../lib/core/apiError';
 import { useT } from '../../lib/core/locale';
 import { changePin, meKey, type Me } from '../../lib/core/me';
-import { signOut } from '../../lib/core/signOut';
+import { signOut } from '../../lib/auth/signOut';
 import { authErrorMessage } from '../../lib/auth/errors';
 import { foldPin } from '../../lib/auth/fields';
 import { clearPendingPin, getPendingPin } from '../../lib/auth/pendingPin';

@@ -4,10 +4,10 @@
 
 import { useEffect } from 'react';
 import { Outlet } from 'react-router';
-import { useEnsureEmployeeStore } from '../../lib/core/activeStore';
+import { useEnsureEmployeeStore } from '../../lib/stores/employeeStore';
 import { useT } from '../../lib/core/locale';
 import { useMe } from '../../lib/core/me';
-import { signOut } from '../../lib/core/signOut';
+import { signOut } from '../../lib/auth/signOut';
 import { useIsDesktopWeb } from '../../lib/frame/appFrame';
 import { employeePlace } from '../../lib/frame/groupFrames';
 import { useAppNavigate, useRouteSegments } from '../../lib/frame/navigation';

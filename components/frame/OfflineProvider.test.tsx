@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sync as arabicSync } from '../../locales/ar/sync';
 import { useLocaleStore } from '../../lib/core/locale';
 import { useSession } from '../../lib/core/session';
-import { signOut } from '../../lib/core/signOut';
+import { signOut } from '../../lib/auth/signOut';
 import { saveCartDraft, CART_DRAFT_KEY } from '../../lib/sell/cartDraft';
 import { emptyCartState, useCartStore, type CartLine } from '../../lib/sell/cartStore';
 import { ACCOUNT_ID_KEY, INITIAL_OFFLINE_STATUS, installTestDb, markAcked, resetTestDb } from '../../lib/offline/testing';

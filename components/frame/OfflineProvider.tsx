@@ -10,7 +10,7 @@ import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useT } from '../../lib/core/locale';
 import { toLatinNumerals } from '../../lib/core/numerals';
 import { useSession } from '../../lib/core/session';
-import { setUnsyncedSignOutHandler } from '../../lib/core/signOut';
+import { setUnsyncedSignOutHandler } from '../../lib/auth/signOut';
 import { useDesktopCloseWarning } from '../../lib/desktop/closeWarning';
 import { adoptAccount, registerBackfill, useSyncEngine } from '../../lib/offline';
 import { updater } from '../../lib/platform';

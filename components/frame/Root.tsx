@@ -9,6 +9,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
 import { useBootstrapActiveStore } from '../../lib/core/activeStore';
+import { signOut } from '../../lib/auth/signOut';
 import { useEntitlementsSync } from '../../lib/core/entitlements';
 import { useErrorReportContext } from '../../lib/core/errorReports';
 import { useBootstrapLocale, useLayoutIsRTL } from '../../lib/core/locale';
@@ -47,7 +48,7 @@ function Boot({ modules }: { modules: RouteModules }) {
   const pinLock = useBootstrapPinLock();
   const localDb = useBootstrapLocalDb();
   const ready = session.ready && locale.ready && activeStore.ready && appLock.ready && pinLock.ready;
-  useEntitlementsSync();
+  useEntitlementsSync(signOut);
   const [splash, setSplash] = useState(true);
   const finish = useCallback(() => setSplash(false), []);
   return (

@@ -4,7 +4,6 @@
 
 import { useMemo } from 'react';
 import { desktopBridge } from '../../lib/desktop/bridge';
-import { getCustomer } from '../../lib/offline';
 import { useSale } from '../../lib/sales/queries';
 import type { Sale } from '../../lib/sell/saleBody';
 import { useStore } from '../../lib/stores/queries';
@@ -12,6 +11,7 @@ import { useHotkeys } from '../ui/hotkeys';
 import { customerLabel } from './receiptModel';
 import { SaleReceipt } from './SaleReceipt';
 import { useReceiptPrint } from './useReceiptPrint';
+import { getCustomer } from '../../lib/customers/snapshot';
 
 export interface BillReceiptProps {
   storeId: string;

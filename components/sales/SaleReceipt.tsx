@@ -16,7 +16,6 @@ import { bidiIsolate, dateFormat } from '../../lib/core/numerals';
 import { useCashierLookup } from '../../lib/employees/queries';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
 import { unitName } from '../../lib/products/names';
-import { getCustomer } from '../../lib/offline';
 import { useSale } from '../../lib/sales/queries';
 import { isSavedSale } from '../../lib/sales/receiptCache';
 import { downloadReceipt } from '../../lib/sales/receiptExport';
@@ -41,6 +40,7 @@ import { customerLabel, receiptActions, receiptFigures, type ReceiptFigures } fr
 import { ReturnModal } from './ReturnModal';
 import { useReceiptPrint } from './useReceiptPrint';
 import { VoidSaleDialog } from './VoidSaleDialog';
+import { getCustomer } from '../../lib/customers/snapshot';
 
 export interface SaleReceiptProps {
   storeId: string;

@@ -4,7 +4,7 @@
 
 import { useRef, useState } from 'react';
 import { useT } from '../../lib/core/locale';
-import { signOut } from '../../lib/core/signOut';
+import { signOut } from '../../lib/auth/signOut';
 import { useAppNavigate } from '../../lib/frame/navigation';
 import { storeRefFor } from '../../lib/stores/storeRefs';
 import { AuthScaffold, Notice, TextLink } from '../auth/AuthScaffold';

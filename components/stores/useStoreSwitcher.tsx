@@ -6,7 +6,7 @@
 import { useState, type ReactNode } from 'react';
 import { useActiveStoreId, useSetActiveStoreId } from '../../lib/core/activeStore';
 import { useT } from '../../lib/core/locale';
-import { signOut } from '../../lib/core/signOut';
+import { signOut } from '../../lib/auth/signOut';
 import { useAppNavigate } from '../../lib/frame/navigation';
 import { useRoutes } from '../../lib/frame/routes';
 import { useStoresList } from '../../lib/stores/queries';

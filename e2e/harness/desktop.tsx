@@ -7,6 +7,10 @@ import { loadMessageTable, useLocaleStore } from '../../lib/core/locale';
 import { desktopBridge } from '../../lib/desktop/bridge';
 import { useDesktopCloseWarning } from '../../lib/desktop/closeWarning';
 import { enqueue, getDb, localDbReady, refreshDepth, warmUpLocalDb } from '../../lib/offline';
+import { registerOfflineData } from '../../lib/frame/offlineData';
+
+// The local schema is every feature's tables, registered as on the page.
+registerOfflineData();
 
 const ACCOUNT = 'desktop-harness-account';
 const STORE = 'desktop-harness-store';

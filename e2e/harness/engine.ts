@@ -20,10 +20,7 @@ import {
   bootstrapProgress,
   deviceId,
   drain,
-  findByAnyBarcode,
-  getProduct,
   listPending,
-  listProducts,
   localDbReady,
   nextBatch,
   offlineFirst,
@@ -41,6 +38,7 @@ import {
   withDb,
 } from '../../lib/offline';
 import { registerOfflineFeatures } from '../../lib/frame/offlineFeatures';
+import { findByAnyBarcode, getProduct, listProducts } from '../../lib/products/snapshotReads';
 
 // The engine runs each feature's part, as on the page.
 registerOfflineFeatures();

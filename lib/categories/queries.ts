@@ -8,9 +8,10 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { useT } from '../core/locale';
-import { listCategories as snapshotCategories, offlineFirst, softRead } from '../offline';
+import { offlineFirst, softRead } from '../offline';
 import { localizeRecord, type Localized } from '../products/names';
 import { createCategory, deleteCategory, getCategory, listCategories, updateCategory, type Category, type CategoryBody } from './api';
+import { listCategories as snapshotCategories } from './snapshot';
 
 export const categoriesKey = {
   all: ['grocery', 'categories'] as const,

@@ -8,9 +8,8 @@ import { api } from './http';
 import { PERMISSION, permissionsFor } from '../../common/permissions';
 import { observeRole, useRoleCache } from './roleCache';
 import { useSession, useSessionEnd } from './session';
-import { signOut } from './signOut';
 
-vi.mock('./signOut', () => ({ signOut: vi.fn(async () => true) }));
+const signOut = vi.fn(async () => true);
 
 type Answer = Response | (() => Response | Promise<Response>);
 
@@ -123,7 +122,7 @@ describe('useEntitlementsSync', () => {
   function mountWithStore(storeId: string) {
     return renderHook(
       () => {
-        useEntitlementsSync();
+        useEntitlementsSync(signOut);
         return useEntitlements(storeId);
       },
       { wrapper },
@@ -132,7 +131,7 @@ describe('useEntitlementsSync', () => {
 
   it('drops cached rights when the user changes', async () => {
     client.setQueryData(entitlementsKey.store('s9'), { role: 'owner', permissions: [], platform: null });
-    renderHook(() => useEntitlementsSync(), { wrapper });
+    renderHook(() => useEntitlementsSync(signOut), { wrapper });
     expect(client.getQueryData(entitlementsKey.store('s9'))).toBeUndefined();
 
     client.setQueryData(entitlementsKey.store('s9'), { role: 'owner', permissions: [], platform: null });
@@ -186,7 +185,7 @@ describe('useEntitlementsSync', () => {
 
   it('signs out, noting why, when the session was taken over', async () => {
     serve({ '/api/v1/me': () => Response.json({ error: 'SESSION_SUPERSEDED' }, { status: 401 }) });
-    renderHook(() => useEntitlementsSync(), { wrapper });
+    renderHook(() => useEntitlementsSync(signOut), { wrapper });
     await expect(api.get('/api/v1/me')).rejects.toMatchObject({ code: 'SESSION_SUPERSEDED' });
     expect(useSessionEnd.getState().reason).toBe('superseded');
     expect(signOut).toHaveBeenCalledTimes(1);
@@ -198,8 +197,8 @@ describe('useEntitlementsSync', () => {
       '/api/v1/me': () => Response.json({ error: 'SESSION_SUPERSEDED' }, { status: 401 }),
       '/api/v1/grocery/stores/s1/expenses': forbidden,
     });
-    vi.mocked(signOut).mockClear();
-    const sync = renderHook(() => useEntitlementsSync(), { wrapper });
+    signOut.mockClear();
+    const sync = renderHook(() => useEntitlementsSync(signOut), { wrapper });
     const reader = renderHook(() => useEntitlements('s1'), { wrapper });
     await waitFor(() => expect(reader.result.current.loading).toBe(false));
     sync.unmount();

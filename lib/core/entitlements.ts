@@ -10,7 +10,6 @@ import { api, setForbiddenHandler, setSessionSupersededHandler } from './http';
 import { hasPermission, normalizeRole, permissionsFor, type StoreRole } from '../../common/permissions';
 import { observeRole, useRoleCache } from './roleCache';
 import { noteSessionEnded, useSession } from './session';
-import { signOut } from './signOut';
 
 export interface Entitlements {
   /** A store role, or a platform role for operator staff. */
@@ -115,9 +114,10 @@ function isPageInFront(): boolean {
  * Mounted once at the root for the life of the page. Drops the cached rights
  * when the user changes, reads them again after any 403 and after more than an
  * hour away from the page, and signs out when the session was taken over by
- * another device.
+ * another device (through `signOut`, which the caller gives: signing out
+ * reaches the outbox and the platform, which the core services stand below).
  */
-export function useEntitlementsSync(): void {
+export function useEntitlementsSync(signOut: () => Promise<unknown>): void {
   const client = useQueryClient();
   const userId = useSession((state) => state.userId);
 
@@ -142,7 +142,7 @@ export function useEntitlementsSync(): void {
       setForbiddenHandler(null);
       setSessionSupersededHandler(null);
     };
-  }, [client]);
+  }, [client, signOut]);
 
   useEffect(() => {
     if (typeof document === 'undefined') return undefined;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { queryClient } from '../offline';
+import { queryClient } from './queryClient';
 import { API_BASE_URL } from './config';
 import { observeRole, useRoleCache } from './roleCache';
 import {

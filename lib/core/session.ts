@@ -6,7 +6,7 @@
 // token) when the server cannot be reached.
 
 import { create } from 'zustand';
-import { queryClient } from '../offline';
+import { queryClient } from './queryClient';
 import { pinLock } from '../platform';
 import { API_BASE_URL } from './config';
 import { clearRoleCache } from './roleCache';

@@ -13,11 +13,12 @@ import { apiPath } from '../core/apiPath';
 import { api, type RequestOptions } from '../core/http';
 import { useSession } from '../core/session';
 import { useSubmitOnce } from '../core/submitOnce';
-import { buildQuery, listCustomers, newClientId, offlineFirst, runOfflineMutation, type OfflineMutationSpec } from '../offline';
+import { buildQuery, newClientId, offlineFirst, runOfflineMutation, type OfflineMutationSpec } from '../offline';
 import { customersKey } from './keys';
 import { insertLocalCustomer } from './localWrites';
 import { withQueuedBalances } from './pendingBalances';
 import { localCustomerFrom } from './projections';
+import { listCustomers } from './snapshot';
 
 export type { Customer };
 

@@ -2,7 +2,8 @@
 // is put there at once, so a sale can be put on their tab before the server
 // has them.
 
-import { upsertCustomers, withDb, type CustomerRecord } from '../offline';
+import { withDb, type CustomerRecord } from '../offline';
+import { upsertCustomers } from './snapshot';
 
 
 export function insertLocalCustomer(storeId: string, customer: CustomerRecord): void {

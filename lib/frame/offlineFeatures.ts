@@ -31,6 +31,7 @@ import { shiftProjections } from '../shifts/projections';
 import { stockProjections } from '../stock/projections';
 import { topupPrefetch } from '../topups/topupPrefetch';
 import { topupProjections } from '../topups/projections';
+import { registerOfflineData } from './offlineData';
 
 let registered = false;
 
@@ -38,6 +39,8 @@ let registered = false;
 export function registerOfflineFeatures(): void {
   if (registered) return;
   registered = true;
+
+  registerOfflineData();
 
   registerPrefetch(ledgerPrefetch);
   registerPrefetch(topupPrefetch);

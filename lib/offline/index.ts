@@ -6,6 +6,7 @@
 // The local database
 export { dbOwnership, kvDelete, kvGet, kvSet, localDbReady, offlineAvailable, warmUpLocalDb, wipeAll, wipeSnapshot, withDb } from './db';
 export type { DbHandle, DbOwnership, SqlParams, SqlValue } from './db';
+export { withDbLater } from './db';
 export { adoptAccount } from './account';
 
 // Time and device identity
@@ -18,60 +19,59 @@ export { keepsQueued, runOfflineMutation, useOfflineMutation } from './mutation'
 export type { OfflineMutation, OfflineMutationResult, OfflineMutationSpec } from './mutation';
 export {
   discard,
+  eventStatusesOfType,
   listPending,
   listQuarantined,
-  localCreateState,
   otherAccountDepth,
   pendingCountByType,
-  quarantinedProductIds,
   requeue,
   totalDepth,
 } from './outbox';
-export type { OutboxEvent, OutboxEventType } from './outbox';
+export type { OutboxEvent, OutboxEventType, OutboxStatus } from './outbox';
 
 // Reads: the query client, reads that fall back to the snapshot, the snapshot itself
-export { isOfflineFailure, queryClient } from './queryClient';
+export { isOfflineFailure, queryClient } from '../core/queryClient';
 export { buildQuery, isWholeSet, markWholeSet, offlineFirst, shareKeepingWholeSet, SOFT_DEADLINE_MS, softRead } from './offlineFirst';
 export type { OfflineFirstOptions, SnapshotFn } from './offlineFirst';
+/** For the features' own reads of their snapshot tables. */
 export {
-  allCustomers,
-  findAllByAnyBarcode,
-  findByAnyBarcode,
-  getCreditProvider,
-  getCustomer,
-  getDelivery,
-  getProduct,
-  getSettings,
-  getSupplier,
-  isLocallyCreated,
-  listCategories,
-  listCreditProviders,
-  listCustomers,
-  listDeliveries,
-  listDiscounts,
-  listProductNames,
-  listProducts,
-  listProductsByRows,
-  listProductsLater,
-  listProductStockFacts,
-  listSuppliers,
+  count as rowCount,
+  hasText,
+  parseRows as parseSnapshotRows,
+  readAll as readSnapshotRecords,
+  readOne as readSnapshotRecord,
 } from './snapshotReads';
-export type { BarcodeMatch, ListDeliveriesOptions, ListProductsOptions, ProductName, ProductStockFacts } from './snapshotReads';
+export type { JsonRow as SnapshotJsonRow } from './snapshotReads';
+export { containsPattern, LIKE_ESCAPE } from './db/like';
+export type { SqlParam } from './db/handle';
 export type {
   CategoryRecord,
   ChangePage,
   CreditProviderRecord,
   CustomerRecord,
-  DeliveryRecord,
   DiscountRecord,
   GrocerySettingsRecord,
   ProductRecord,
   SaleUnitRecord,
   SnapshotRecord,
-  SupplierRecord,
 } from './snapshot/records';
-/** Row writers for a feature's own snapshot writes; each runs inside the caller's transaction. */
-export { deleteProducts, upsertCustomers, upsertProducts } from './snapshot/rowWriters';
+/** Row writers for the features' snapshot kinds and own snapshot writes; each runs inside the caller's transaction. */
+export {
+  chunks,
+  columnFlag,
+  columnNumber,
+  columnText,
+  deleteById,
+  deleteWhereIn,
+  insertRows,
+  ROWS_PER_STATEMENT,
+  storedIds,
+  tableWriter,
+  upsertClause,
+  upsertRows,
+  VALUES_OF_JSON,
+} from './snapshot/rowWriters';
+export type { Row, TableShape } from './snapshot/rowWriters';
 export { cachedStores, hasSnapshot, lastSyncedAtAnywhere, syncState } from './snapshot/syncState';
 export type { SyncState } from './snapshot/records';
 
@@ -102,11 +102,15 @@ export {
 export type { ReconciliationItem, ReconciliationKind, ReconciliationLens, ReconciliationList } from './reconciliation';
 
 // What the features register
+export { registerSnapshotKind } from './snapshot/kinds';
+export type { FeedKind, SchemaPart, SnapshotKind, WriteOptions } from './snapshot/kinds';
 export { registerBackfill, registerCatalogueRefresh, registerProjections } from './projections';
 export type { AppliedAnswer, AppliedEvent, CatalogueRefresh, Projection } from './projections';
 export { registerPrefetch } from './sync/prefetch';
 export type { PrefetchFigures, PrefetchOutcome, PrefetchStep, PrefetchTarget } from './sync/prefetch';
 export { registerPayloadUpgrade } from './sync/push';
+export { registerDiscardCleanup } from './outbox';
+export type { DiscardCleanup } from './outbox';
 export type { PayloadUpgrade } from './sync/push';
 export { registerResolutionRefresh } from './reconciliation';
 

@@ -9,7 +9,7 @@ import {
   softRead,
   SOFT_DEADLINE_MS,
 } from './offlineFirst';
-import { queryClient } from './queryClient';
+import { queryClient } from '../core/queryClient';
 import { hasSnapshot } from './snapshot/syncState';
 
 vi.mock('./snapshot/syncState', () => ({ hasSnapshot: vi.fn() }));

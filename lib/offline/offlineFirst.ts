@@ -9,7 +9,7 @@
 // server (status 1 to 499) is never answered from the snapshot.
 
 import { replaceEqualDeep, type QueryKey } from '@tanstack/react-query';
-import { isOfflineFailure, queryClient } from './queryClient';
+import { isOfflineFailure, queryClient } from '../core/queryClient';
 import { hasSnapshot } from './snapshot/syncState';
 
 export const SOFT_DEADLINE_MS = 1500;

@@ -8,11 +8,11 @@ import {
   discard,
   dropUnsent,
   enqueue,
+  eventStatusesOfType,
   getEvent,
   hasPendingBefore,
   listPending,
   listQuarantined,
-  localCreateState,
   markAcked,
   markRejected,
   markUnanswered,
@@ -22,7 +22,6 @@ import {
   otherAccountDepth,
   OutboxIdConflictError,
   pendingCountByType,
-  quarantinedProductIds,
   requeue,
   storesWithPending,
   totalDepth,
@@ -241,16 +240,18 @@ describe('discard', () => {
     expect(productCount()).toBe(1);
   });
 
-  it('reports refused and pending product creations', () => {
+  it('reads the id and status of the store\'s events of one type, or of one of them', () => {
     queue({ id: 'p-1', type: 'product_create' });
     queue({ id: 'p-2', type: 'product_create' });
+    queue({ id: 'x-1', type: 'sale' });
     markRejected('p-1', 'no');
-    expect(quarantinedProductIds('s1')).toEqual(new Set(['p-1']));
-    expect([localCreateState('s1', 'p-1'), localCreateState('s1', 'p-2'), localCreateState('s1', 'p-3')]).toEqual([
-      'refused',
-      'pending',
-      null,
+    expect(eventStatusesOfType('s1', 'product_create').sort((a, b) => a.id.localeCompare(b.id))).toEqual([
+      { id: 'p-1', status: 'quarantined' },
+      { id: 'p-2', status: 'pending' },
     ]);
+    expect(eventStatusesOfType('s1', 'product_create', 'p-2')).toEqual([{ id: 'p-2', status: 'pending' }]);
+    expect(eventStatusesOfType('s1', 'product_create', 'x-1')).toEqual([]);
+    expect(eventStatusesOfType('s2', 'product_create')).toEqual([]);
   });
 });
 

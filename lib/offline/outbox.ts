@@ -11,7 +11,6 @@ import { clockOffsetMs, correctedNowIso, deviceNowIso } from './clock';
 import { withDb, type DbHandle } from './db';
 import { LIKE_ESCAPE, containsPattern } from './db/like';
 import { nextDeviceSeq } from './device';
-import { deleteLocalProduct } from './snapshot/localWrites';
 
 export const MAX_UNANSWERED = 25;
 export const DEFAULT_BATCH_LIMIT = 200;
@@ -367,9 +366,23 @@ export function dropUnsent(id: string): void {
   write((db) => db.run(`DELETE FROM outbox WHERE id = ? AND status = 'pending'`, [id]));
 }
 
+/** What a feature undoes on this device when a refused event of its type is discarded (the record it made here). */
+export type DiscardCleanup = (storeId: string, eventId: string) => void;
+
+const discardCleanups = new Map<OutboxEventType, DiscardCleanup>();
+
+/** Registers the clean-up of a discarded refused event of the type; answers its remover. */
+export function registerDiscardCleanup(type: OutboxEventType, cleanup: DiscardCleanup): () => void {
+  discardCleanups.set(type, cleanup);
+  return () => {
+    if (discardCleanups.get(type) === cleanup) discardCleanups.delete(type);
+  };
+}
+
 /**
- * Discards a refused event. A refused product creation also takes its local
- * product with it, unless another queued event of the store still names it.
+ * Discards a refused event. Its type's registered clean-up then undoes what
+ * it made on this device (a refused product creation takes its local product
+ * with it), unless another queued event of the store still names it.
  */
 export function discard(id: string): void {
   const row = withDb(
@@ -377,7 +390,8 @@ export function discard(id: string): void {
     null,
   );
   write((db) => db.run(`DELETE FROM outbox WHERE id = ? AND status = 'quarantined'`, [id]));
-  if (!row || row.type !== 'product_create') return;
+  const cleanup = row ? discardCleanups.get(row.type as OutboxEventType) : undefined;
+  if (!row || !cleanup) return;
   const namedElsewhere = withDb((db) => {
     const found = db.get<{ n: number }>(
       `SELECT COUNT(*) AS n FROM outbox WHERE store_id = ? AND id <> ? AND payload LIKE ? ${LIKE_ESCAPE}`,
@@ -386,7 +400,7 @@ export function discard(id: string): void {
     return Number(found?.n ?? 0);
   }, 0);
   if (namedElsewhere > 0) return;
-  deleteLocalProduct(row.store_id, id);
+  cleanup(row.store_id, id);
 }
 
 // ---------------------------------------------------------------------------
@@ -497,29 +511,14 @@ export function getEvent(id: string): OutboxEvent | null {
   }, null);
 }
 
-/** Ids of the store's refused product creations. */
-export function quarantinedProductIds(storeId: string): Set<string> {
-  return withDb(
-    (db) =>
-      new Set(
-        db
-          .all<{ id: string }>(`SELECT id FROM outbox WHERE store_id = ? AND type = 'product_create' AND status = 'quarantined'`, [
-            storeId,
-          ])
-          .map((row) => row.id),
-      ),
-    new Set<string>(),
-  );
-}
-
-/** "refused" for a refused product creation, "pending" for one still queued, null when there is none. */
-export function localCreateState(storeId: string, productId: string): 'pending' | 'refused' | null {
+/**
+ * The id and status of each of the store's queued events of the type (every
+ * status, refused ones too), or of the one with the given id: what a feature
+ * reads to know which of its records wait or were refused.
+ */
+export function eventStatusesOfType(storeId: string, type: OutboxEventType, id?: string): { id: string; status: OutboxStatus }[] {
   return withDb((db) => {
-    const row = db.get<{ status: string }>(`SELECT status FROM outbox WHERE store_id = ? AND id = ? AND type = 'product_create'`, [
-      storeId,
-      productId,
-    ]);
-    if (!row) return null;
-    return row.status === 'quarantined' ? 'refused' : 'pending';
-  }, null);
+    if (id === undefined) return db.all<{ id: string; status: OutboxStatus }>('SELECT id, status FROM outbox WHERE store_id = ? AND type = ?', [storeId, type]);
+    return db.all<{ id: string; status: OutboxStatus }>('SELECT id, status FROM outbox WHERE store_id = ? AND type = ? AND id = ?', [storeId, type, id]);
+  }, []);
 }

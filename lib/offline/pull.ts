@@ -34,6 +34,7 @@ import { recordServerTime } from './clock';
 import { buildQuery } from './offlineFirst';
 import { applyChangePage, saveDownloadPagesLater, type DownloadPage } from './snapshot/changePages';
 import { beginBootstrap, bootstrapProgress, finishBootstrap, restartDownload, setNameIndexAside } from './snapshot/firstDownload';
+import { feedKinds } from './snapshot/kinds';
 import type { BootstrapProgress, ChangePage } from './snapshot/records';
 import { syncState } from './snapshot/syncState';
 
@@ -75,19 +76,16 @@ export function getChanges(storeId: string, { since, after, limit }: ChangesQuer
   return api.get<ChangePage>(apiPath`/api/v1/grocery/stores/${storeId}/changes` + query);
 }
 
-function length(list: unknown[] | null | undefined): number {
-  return Array.isArray(list) ? list.length : 0;
-}
-
+/** The records of the page's lists (a single record, the settings, is no list and counts none): all of them, and the catalogue's. */
 function pageCounts(page: ChangePage): { applied: number; catalogue: number } {
-  const catalogue = length(page.products) + length(page.discounts);
-  const applied =
-    catalogue +
-    length(page.categories) +
-    length(page.customers) +
-    length(page.credit_providers) +
-    length(page.suppliers) +
-    length(page.deliveries);
+  let applied = 0;
+  let catalogue = 0;
+  for (const kind of feedKinds()) {
+    const list = (page as Record<string, unknown>)[kind.feed.list];
+    const count = Array.isArray(list) ? list.length : 0;
+    applied += count;
+    if (kind.feed.catalogue) catalogue += count;
+  }
   return { applied, catalogue };
 }
 

@@ -15,7 +15,7 @@ import { api } from '../core/http';
 import { useSession } from '../core/session';
 import { withDb } from './db';
 import { buildQuery } from './offlineFirst';
-import { isOfflineFailure } from './queryClient';
+import { isOfflineFailure } from '../core/queryClient';
 
 export type { ReconciliationKind };
 

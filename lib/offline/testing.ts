@@ -11,6 +11,7 @@ export { ACCOUNT_ID_KEY } from './account';
 export { enqueue, getEvent, markAcked, markRejected, markUnanswered } from './outbox';
 export type { EnqueueInput } from './outbox';
 export { cacheReconciliation } from './reconciliation';
+export { applyChangePage } from './snapshot/changePages';
 export { INITIAL_OFFLINE_STATUS } from './syncStatus';
 export { prefetchStore, resetPrefetchThrottle, schedulePrefetch } from './sync/prefetch';
 export { resetSyncRunState } from './sync/run';

@@ -6,7 +6,7 @@
 // therefore inert; the asynchronous ones stay asynchronous so that sign-out
 // awaits them the same way in every build.
 
-import type { Platform } from './index';
+import type { Platform } from './contract';
 
 const nothing = (): void => undefined;
 

@@ -6,11 +6,12 @@ import { useQuery } from '@tanstack/react-query';
 import type { Product } from '../../common/contract/catalogue';
 import { useLocale } from '../core/locale';
 import { useSession } from '../core/session';
-import { hasSnapshot, listProductStockFacts, withDb } from '../offline';
+import { hasSnapshot, withDb } from '../offline';
 import { looksLikeBarcode, resolveBarcode } from '../stock/barcodes';
 import { normalizeBarcodeInput } from '../stock/barcodeInput';
 import { countInventoryAlerts, LOCAL_COUNT_LIMIT, type InventoryAlerts, type StockFacts } from './inventory';
 import { applyPendingStock, applyPendingStockOne } from './pendingStock';
+import { listProductStockFacts } from './snapshotReads';
 
 /**
  * The counts of the store's first products by name in the snapshot, queued

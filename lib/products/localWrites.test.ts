@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DbHandle, ProductRecord } from '../offline';
 import { installTestDb, resetTestDb } from '../offline/testing';
-import { insertLocalProduct, patchLocalUnits } from './localWrites';
+import { deleteLocalProduct, insertLocalProduct, patchLocalUnits } from './localWrites';
 
 const S = 'store-1';
 let db: DbHandle;
@@ -33,5 +33,16 @@ describe('local writes', () => {
     expect(db.get('SELECT locally_created FROM snap_product WHERE id = ?', ['p1'])).toEqual({ locally_created: 1 });
     expect(barcodes()).toEqual(['111:p1', '222:p1']);
     expect(ids('snap_product')).toEqual(['p1']);
+  });
+
+  it('deleteLocalProduct removes only a product made on this device', () => {
+    insertLocalProduct(S, product('server', 'Server', ['111']), { locallyCreated: false });
+    insertLocalProduct(S, product('local', 'Local', ['222']));
+
+    deleteLocalProduct(S, 'server');
+    deleteLocalProduct(S, 'local');
+
+    expect(ids('snap_product')).toEqual(['server']);
+    expect(barcodes()).toEqual(['111:server']);
   });
 });

@@ -2,7 +2,8 @@
 // offline is put there at once, so the till finds it by barcode before the
 // server has it.
 
-import { deleteProducts, upsertProducts, withDb, type DbHandle, type ProductRecord, type SaleUnitRecord } from '../offline';
+import { withDb, type DbHandle, type ProductRecord, type SaleUnitRecord } from '../offline';
+import { deleteProducts, upsertProducts } from './snapshot';
 
 function inTransaction(fn: (db: DbHandle) => void): void {
   withDb((db) => db.transaction(fn), undefined);
@@ -42,4 +43,17 @@ export function patchLocalUnits(
 /** Removes a product and its barcodes from the snapshot. */
 export function forgetProduct(storeId: string, productId: string): void {
   inTransaction((db) => deleteProducts(db, storeId, [productId]));
+}
+
+/**
+ * Removes a product only when it was made on this device (a server product is
+ * never touched): what discarding its refused creation undoes.
+ */
+export function deleteLocalProduct(storeId: string, productId: string): void {
+  withDb((db) => {
+    db.transaction((tx) => {
+      const removed = tx.run('DELETE FROM snap_product WHERE store_id = ? AND id = ? AND locally_created = 1', [storeId, productId]);
+      if (removed > 0) tx.run('DELETE FROM snap_barcode WHERE store_id = ? AND product_id = ?', [storeId, productId]);
+    });
+  }, undefined);
 }

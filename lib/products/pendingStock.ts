@@ -15,11 +15,13 @@
 // Such work never counts as "synced": the products it names (or, when it
 // names none, every product of the store) read as counting this device only.
 
-import { add, decimal, div, mul, round3Text, sub, tryDecimal, type Decimal } from '../../common/decimal';
-import { getProduct, listPending, pendingCountByType, syncState, withDb, type OutboxEvent, type OutboxEventType } from '../offline';
+import { add, decimal, div, round3Text, sub, tryDecimal, type Decimal } from '../../common/decimal';
+import { listPending, pendingCountByType, syncState, type OutboxEvent } from '../offline';
 import { stockDisplayFor } from '../stock/stockDisplay';
 import { resolveSaleUnit } from '../stock/saleUnits';
 import type { Lot, Product } from './api';
+import { payloadAmount as amount, payloadOf, pendingStockEffect, stockEventTypes, type PendingStockContext } from './pendingEffects';
+import { getProduct } from './snapshotReads';
 
 export type StockConfidence = 'synced' | 'device-only' | 'store-unquiet';
 
@@ -46,42 +48,9 @@ export interface UnsettledStock {
 
 export type DeltaMap = ReadonlyMap<string, Decimal>;
 
-/** Waiting event types that move a product's figure (projected or not). */
-export const STOCK_EVENT_TYPES: readonly OutboxEventType[] = [
-  'sale',
-  'stock_adjust',
-  'sale_void',
-  'stock_receive',
-  'delivery_post',
-  'sale_return',
-  'stock_recount',
-  'shelf_move',
-];
-
 const ZERO = decimal(0);
 const ONE = decimal(1);
 const OVERSELL_SLACK = decimal('0.000001');
-
-type Payload = Record<string, unknown>;
-
-function payloadOf(event: OutboxEvent): Payload {
-  const payload = event.payload;
-  return typeof payload === 'object' && payload !== null && !Array.isArray(payload) ? (payload as Payload) : {};
-}
-
-function text(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
-function list(value: unknown): Payload[] {
-  return Array.isArray(value) ? value.filter((item): item is Payload => typeof item === 'object' && item !== null) : [];
-}
-
-/** A finite decimal of a number or decimal text; null for anything else. */
-function amount(value: unknown): Decimal | null {
-  if (typeof value !== 'number' && typeof value !== 'string') return null;
-  return tryDecimal(value);
-}
 
 function positiveOr(value: unknown, fallback: Decimal): Decimal {
   const number = amount(value);
@@ -90,7 +59,8 @@ function positiveOr(value: unknown, fallback: Decimal): Decimal {
 
 /** The number of waiting events of the stock-moving types (one count query). */
 export function pendingStockEventCount(storeId: string, accountId: string): number {
-  return pendingCountByType(storeId, accountId, STOCK_EVENT_TYPES);
+  const types = stockEventTypes();
+  return types.length === 0 ? 0 : pendingCountByType(storeId, accountId, types);
 }
 
 // ---------------------------------------------------------------------------
@@ -114,44 +84,6 @@ function factorLookup(storeId: string): (productId: string, saleUnitId: unknown)
   };
 }
 
-interface StoredSaleItem {
-  id?: unknown;
-  product_id?: unknown;
-  unit_factor?: unknown;
-  quantity?: unknown;
-  base_quantity?: unknown;
-}
-
-/** The items of a sale this device holds in its receipt copies, or null. */
-function heldSaleItems(storeId: string, saleId: string): StoredSaleItem[] | null {
-  return withDb((db) => {
-    const row = db.get<{ json: string }>('SELECT json FROM snap_sale WHERE store_id = ? AND sale_id = ? LIMIT 1', [storeId, saleId]);
-    if (!row) return null;
-    const sale = JSON.parse(row.json) as { items?: unknown };
-    return Array.isArray(sale.items) ? (sale.items as StoredSaleItem[]) : null;
-  }, null);
-}
-
-/** Base units per unit of a sold line: its factor, else its base quantity over its quantity. */
-function itemFactor(item: StoredSaleItem): Decimal | null {
-  const factor = amount(item.unit_factor);
-  if (factor !== null && factor.gt(ZERO)) return factor;
-  const quantity = amount(item.quantity);
-  const base = amount(item.base_quantity);
-  if (quantity === null || base === null || !quantity.gt(ZERO)) return null;
-  return div(base, quantity);
-}
-
-function saleLineQuantity(item: Payload): Decimal {
-  if (item.entry_mode === 'amount') {
-    const money = amount(item.amount);
-    const price = amount(item.unit_price);
-    if (money === null || price === null || !price.gt(ZERO)) return ZERO;
-    return div(money, price);
-  }
-  return amount(item.quantity) ?? ZERO;
-}
-
 function reckon(storeId: string, events: readonly OutboxEvent[]): Reckoning {
   const net = new Map<string, Decimal>();
   const outflow = new Map<string, Decimal>();
@@ -168,72 +100,19 @@ function reckon(storeId: string, events: readonly OutboxEvent[]): Reckoning {
     else unsettled.productIds.add(productId);
   };
 
-  const voided = new Set<string>();
+  // A waiting event another waiting event cancels (a sale voided while both
+  // wait) moves nothing.
+  const cancelled = new Set<string>();
   for (const event of events) {
-    if (event.type !== 'sale_void') continue;
-    const saleId = text(payloadOf(event).sale_id);
-    if (saleId) voided.add(saleId);
+    const cancels = pendingStockEffect(event.type)?.cancels?.(payloadOf(event));
+    if (cancels) cancelled.add(cancels);
   }
 
+  const context: PendingStockContext = { storeId, record, unprojected, factorOf };
   for (const event of events) {
-    const payload = payloadOf(event);
-    switch (event.type) {
-      case 'sale': {
-        if (voided.has(event.id)) break;
-        for (const item of list(payload.items)) {
-          const productId = text(item.product_id);
-          if (!productId) continue;
-          record(productId, mul(saleLineQuantity(item), factorOf(productId, item.sale_unit_id)).neg());
-        }
-        break;
-      }
-      case 'stock_adjust': {
-        const productId = text(payload.product_id);
-        if (!productId) break;
-        if (payload.delta !== undefined && payload.delta !== null) record(productId, amount(payload.delta));
-        else if (payload.sale_unit_qty !== undefined && payload.sale_unit_qty !== null) {
-          const quantity = amount(payload.sale_unit_qty);
-          record(productId, quantity === null ? null : mul(quantity, factorOf(productId, payload.sale_unit_id)));
-        }
-        break;
-      }
-      case 'stock_receive': {
-        const productId = text(payload.product_id);
-        if (!productId) break;
-        record(productId, mul(amount(payload.quantity) ?? ZERO, factorOf(productId, payload.sale_unit_id)));
-        break;
-      }
-      case 'delivery_post': {
-        if (payload.historical === true) break;
-        for (const line of list(payload.lines)) {
-          const productId = text(line.product_id);
-          if (!productId) continue;
-          record(productId, mul(amount(line.quantity) ?? ZERO, factorOf(productId, line.sale_unit_id)));
-        }
-        break;
-      }
-      case 'sale_return': {
-        // Goods come back onto the shelf. The return names sold lines, which
-        // only the sale itself ties to products.
-        const saleId = text(payload.sale_id);
-        const items = saleId ? heldSaleItems(storeId, saleId) : null;
-        for (const line of list(payload.lines)) {
-          const item = items?.find((candidate) => candidate.id === line.sale_item_id);
-          const productId = item ? text(item.product_id) : null;
-          const factor = item ? itemFactor(item) : null;
-          const quantity = amount(line.quantity);
-          if (!productId || factor === null || quantity === null) unprojected(productId);
-          else record(productId, mul(quantity, factor));
-        }
-        break;
-      }
-      case 'stock_recount':
-      case 'shelf_move':
-        unprojected(text(payload.product_id));
-        break;
-      default:
-        break;
-    }
+    const effect = pendingStockEffect(event.type);
+    if (!effect?.stock || cancelled.has(event.id)) continue;
+    effect.stock(payloadOf(event), event, context);
   }
   return { net, outflow, unsettled };
 }
@@ -329,16 +208,9 @@ export function queuedPrices(events: readonly OutboxEvent[]): Map<string, Queued
   const prices = new Map<string, QueuedPrice>();
   const newestFirst = [...events].sort((a, b) => b.device_seq - a.device_seq);
   for (const event of newestFirst) {
-    if (event.type !== 'delivery_post') continue;
-    const payload = payloadOf(event);
-    if (payload.historical === true || !Array.isArray(payload.lines)) continue;
-    for (const line of list(payload.lines)) {
-      for (const entry of list(line.sell_prices)) {
-        const unitId = text(entry.sale_unit_id);
-        if (!unitId || entry.sell_price === undefined || entry.sell_price === null || prices.has(unitId)) continue;
-        prices.set(unitId, { price: String(entry.sell_price), at: event.recorded_at });
-      }
-    }
+    pendingStockEffect(event.type)?.prices?.(payloadOf(event), (unitId, price) => {
+      if (!prices.has(unitId)) prices.set(unitId, { price, at: event.recorded_at });
+    });
   }
   return prices;
 }

@@ -10,19 +10,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { useLocaleStore, useT } from '../core/locale';
 import { compareByLocale } from '../core/numerals';
 import { useSession } from '../core/session';
-import {
-  getProduct as snapshotProduct,
-  isWholeSet,
-  listProductNames as snapshotProductNames,
-  listProducts as snapshotProducts,
-  listProductsByRows as snapshotProductsByRows,
-  listProductsLater as snapshotProductsLater,
-  markWholeSet,
-  offlineFirst,
-  quarantinedProductIds,
-  softRead,
-  type ProductRecord,
-} from '../offline';
+import { isWholeSet, markWholeSet, offlineFirst, softRead, type ProductRecord } from '../offline';
 import {
   getProduct,
   listExpiringProducts,
@@ -32,9 +20,17 @@ import {
   type Product,
 } from './api';
 import { productsKey } from './keys';
+import { quarantinedProductIds } from './localCreates';
 import { localizeProductUnits } from './names';
 import { isSnapshotHead, keepPageTags, markSnapshotHead, shareKeepingPageTags } from './pageTags';
 import { applyPendingStock, applyPendingStockOne } from './pendingStock';
+import {
+  getProduct as snapshotProduct,
+  listProductNames as snapshotProductNames,
+  listProducts as snapshotProducts,
+  listProductsByRows as snapshotProductsByRows,
+  listProductsLater as snapshotProductsLater,
+} from './snapshotReads';
 
 export { PRODUCT_LIST_REFRESH_MS, refreshProductLists } from './refresh';
 export { patchCachedRows, patchProductStock, removeProductRow, replaceProductRow, saleStockDeltas } from './cache';

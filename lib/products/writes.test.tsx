@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ProductCreateBody } from '../../common/contract/catalogue';
 import { useSession } from '../core/session';
-import { findByAnyBarcode, getProduct as snapshotProduct, isLocallyCreated, listPending, queryClient } from '../offline';
+import { listPending, queryClient } from '../offline';
 import { INITIAL_OFFLINE_STATUS, installTestDb, resetTestDb } from '../offline/testing';
 import { useOfflineStatus } from '../offline';
 import type { Product } from './api';
@@ -12,6 +12,7 @@ import { productsKey } from './keys';
 import { insertLocalProduct } from './localWrites';
 import { testProduct, testUnit } from './testProduct';
 import { useCreateProduct, useDeleteProduct, useUpdateProduct } from './writes';
+import { findByAnyBarcode, getProduct as snapshotProduct, isLocallyCreated } from './snapshotReads';
 
 const { refreshProductLists } = vi.hoisted(() => ({ refreshProductLists: vi.fn() }));
 vi.mock('./refresh', () => ({ refreshProductLists, PRODUCT_LIST_REFRESH_MS: 4000 }));

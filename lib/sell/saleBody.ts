@@ -11,9 +11,10 @@ import { compare, decimal, div, mul, round3Text, sub, sum, toDecimalText, tryDec
 import { currencyDecimals } from '../../common/currency';
 import { roundHalfUp } from '../../common/decimal';
 import type { PaymentMethod, TenderType } from '../../common/contract/sales';
-import { type ClientReceiptNo, deviceId, deviceNowIso, getProduct, isLocallyCreated, nextClientReceiptNo } from '../offline';
+import { type ClientReceiptNo, deviceId, deviceNowIso, nextClientReceiptNo } from '../offline';
 import { defaultSaleUnit, resolveSaleUnit, type ProductLike, type UnitLike } from '../stock/saleUnits';
 import { lineBaseQuantity, lineQuantity, lineTotal, lineUnitPrice, type CartLine } from './cartStore';
+import { getProduct, isLocallyCreated } from '../products/snapshotReads';
 
 /** The receipt number of a sale the server has not numbered yet. */
 export const RECEIPT_NO_PENDING = 0;

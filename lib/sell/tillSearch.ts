@@ -10,11 +10,12 @@ import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import type { Product } from '../../common/contract/catalogue';
 import { useSession } from '../core/session';
-import { getProduct, hasSnapshot, withDb } from '../offline';
+import { hasSnapshot, withDb } from '../offline';
 import { listProducts } from '../products/api';
 import { productsKey } from '../products/keys';
 import { applyPendingStock } from '../products/pendingStock';
 import { localBarcodeMatch, looksLikeBarcode, matchesOf } from '../stock/barcodes';
+import { getProduct } from '../products/snapshotReads';
 
 export const TILL_SEARCH_LIMIT = 40;
 

@@ -8,17 +8,17 @@ import type { Product } from '../../common/contract/catalogue';
 import { apiPath } from '../core/apiPath';
 import { api } from '../core/http';
 import {
-  isLocallyCreated,
   newClientId,
   queryClient,
-  upsertProducts,
   useOfflineMutation,
   withDb,
   type OfflineMutation,
   type OfflineMutationSpec,
   type ProductRecord,
 } from '../offline';
+import { upsertProducts } from '../products/snapshot';
 import { productsKey } from '../products/keys';
+import { isLocallyCreated } from '../products/snapshotReads';
 
 export type StockAdjustReason = 'adjustment' | 'receive' | 'return' | 'waste' | 'expire' | 'shrinkage';
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API_BASE_URL } from '../core/config';
 import { ApiError } from '../core/apiError';
-import { upsertProducts, type DbHandle } from '../offline';
+import type { DbHandle } from '../offline';
+import { upsertProducts } from '../products/snapshot';
 import { installTestDb, resetTestDb } from '../offline/testing';
 import { isUncheckedMiss, parseQuantityPrefix, recheckMiss, resolveBarcode } from './barcodes';
 

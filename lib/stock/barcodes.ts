@@ -6,9 +6,10 @@
 
 import { BARCODE_PATTERN, type BarcodeMatch, type Product } from '../../common/contract/catalogue';
 import { ApiError } from '../core/apiError';
-import { findAllByAnyBarcode, getProduct, hasSnapshot, isOfflineFailure, type ProductRecord } from '../offline';
+import { hasSnapshot, isOfflineFailure, type ProductRecord } from '../offline';
 import { getProductByBarcode } from '../products/api';
 import { normalizeBarcodeInput } from './barcodeInput';
+import { findAllByAnyBarcode, getProduct } from '../products/snapshotReads';
 
 export { normalizeBarcodeInput };
 

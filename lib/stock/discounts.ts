@@ -10,9 +10,10 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Discount, DiscountBody } from '../../common/contract/discounts';
 import { apiPath } from '../core/apiPath';
 import { api } from '../core/http';
-import { buildQuery, listDiscounts as snapshotDiscounts, offlineFirst, softRead } from '../offline';
+import { buildQuery, offlineFirst, softRead } from '../offline';
 import { productsKey } from '../products/keys';
 import { checkedId } from '../products/pathValues';
+import { listDiscounts as snapshotDiscounts } from './snapshot';
 
 export type { Discount, DiscountBody } from '../../common/contract/discounts';
 export { discountPhase, type DiscountPhase } from '../../common/promos';

@@ -7,7 +7,8 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { GrocerySettings } from '../../common/contract/stores';
 import { apiPath } from '../core/apiPath';
 import { api } from '../core/http';
-import { getSettings as snapshotSettings, offlineFirst, softRead } from '../offline';
+import { offlineFirst, softRead } from '../offline';
+import { getSettings as snapshotSettings } from './snapshot';
 
 export type { GrocerySettings };
 

@@ -1,7 +1,7 @@
+import { getSettings } from './snapshot';
 // The store's currency as its downloaded settings carry it; empty when the
 // store has no snapshot yet.
 
-import { getSettings } from '../offline';
 
 export function storeCurrency(storeId: string): string {
   const currency = getSettings(storeId)?.currency;

@@ -12,9 +12,7 @@ import { useSubmitOnce } from '../core/submitOnce';
 import { customersKey } from '../customers/keys';
 import {
   correctedNowIso,
-  getCreditProvider as snapshotProvider,
   isOfflineFailure,
-  listCreditProviders as snapshotProviders,
   newClientId,
   offlineFirst,
   runOfflineMutation,
@@ -26,6 +24,7 @@ import { createCreditTopup, listCreditProviders, listCreditTopups, voidCreditTop
 import { creditKey, type TopupFilters } from './keys';
 import { localTopupFrom, type TopupPayload } from './projections';
 import { cachedTopups, cacheTopups, pendingTopups } from './topupCache';
+import { getCreditProvider as snapshotProvider, listCreditProviders as snapshotProviders } from './snapshot';
 
 /** Whether a provider can be sold. */
 export const isProviderSellable = (provider: Pick<CreditProvider, 'is_active'>): boolean => provider.is_active;

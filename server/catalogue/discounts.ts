@@ -11,9 +11,7 @@ import type { Database, DiscountsTable } from '../db/schema';
 import { AppError } from '../http/errors';
 import { validationError } from '../http/validation';
 import { recordChange } from '../sync/changeFeed';
-import { productNotFound, type CatalogueContext } from './products';
-
-export const discountNotFound = () => new AppError(404, 'DISCOUNT_NOT_FOUND', 'This product has no offer with this id.');
+import { discountNotFound, productNotFound, type CatalogueContext } from './context';
 
 const windowInvalid = () =>
   new AppError(422, 'DISCOUNT_WINDOW_INVALID', 'The end of an offer has to come after its start.', [

@@ -14,16 +14,17 @@ import { validationError } from '../http/validation';
 import { EventRefusal } from '../sync/eventHandlers';
 import { shareWithCatalogue } from './barcodes';
 import { deleteProductDiscounts } from './discounts';
+import type { CatalogueContext } from './context';
 import { publishProduct } from './records';
 import type { DeliveryLinks } from './deliveryLinks';
+
+export { productNotFound, type CatalogueContext } from './context';
 
 export type ProductCreate = z.output<typeof productCreateSchema>;
 export type ProductUpdate = z.output<typeof productUpdateSchema>;
 
 /** Cost of one base unit as kept: six decimals are finer than any price divided by a pack. */
 const costPerBase = (value: string) => toDecimalText(roundHalfUp(value, 6));
-
-export const productNotFound = () => new AppError(404, 'PRODUCT_NOT_FOUND', 'This store has no product with this id.');
 
 export const foldName = (name: string) => name.trim().toLowerCase();
 
@@ -79,13 +80,6 @@ export async function checkBarcode(
       barcode,
     });
   }
-}
-
-export interface CatalogueContext {
-  storeId: string;
-  now: Date;
-  /** The object store's address for picture addresses in the feed. */
-  origin: string;
 }
 
 /** Makes the product of a creation body (checked by its schema); refuses a category, SKU or barcode that does not fit the store. */

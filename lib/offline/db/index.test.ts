@@ -11,13 +11,13 @@ import {
   OPEN_RETRY_DELAY_MS,
   resetLocalDbState,
   setDbOpener,
-  SNAPSHOT_TABLES,
+  snapshotTables,
   wipeAll,
   wipeSnapshot,
   withDb,
 } from './index';
 import { closeMemoryDb, installTestDb, openMemoryDb, resetTestDb } from './testing';
-import { MIGRATIONS } from './migrations';
+import { migrationSteps } from './migrations';
 
 afterEach(() => {
   resetTestDb();
@@ -96,15 +96,16 @@ describe('wipes', () => {
 
   function rowsPerTable(storeId: string): Record<string, number> {
     return Object.fromEntries(
-      SNAPSHOT_TABLES.map((table) => [
+      snapshotTables().map((table) => [
         table,
         db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE store_id = ?`, [storeId])?.n ?? -1,
       ]),
     );
   }
 
-  const allOnes = Object.fromEntries(SNAPSHOT_TABLES.map((table) => [table, 1]));
-  const allZeros = Object.fromEntries(SNAPSHOT_TABLES.map((table) => [table, 0]));
+  // Read once a test runs: the tables are the registered kinds'.
+  const allOnes = () => Object.fromEntries(snapshotTables().map((table) => [table, 1]));
+  const allZeros = () => Object.fromEntries(snapshotTables().map((table) => [table, 0]));
 
   beforeEach(async () => {
     db = await installTestDb();
@@ -114,19 +115,19 @@ describe('wipes', () => {
   });
 
   it('wipeSnapshot of one store clears that store in all 18 tables and keeps the other store, the outbox and kv', () => {
-    expect(SNAPSHOT_TABLES).toHaveLength(18);
-    expect(rowsPerTable('s1')).toEqual(allOnes);
+    expect(snapshotTables()).toHaveLength(18);
+    expect(rowsPerTable('s1')).toEqual(allOnes());
     wipeSnapshot('s1');
-    expect(rowsPerTable('s1')).toEqual(allZeros);
-    expect(rowsPerTable('s2')).toEqual(allOnes);
+    expect(rowsPerTable('s1')).toEqual(allZeros());
+    expect(rowsPerTable('s2')).toEqual(allOnes());
     expect(db.get('SELECT COUNT(*) AS n FROM outbox')).toEqual({ n: 2 });
     expect(kvGet('cart.draft', null)).toEqual({ x: 1 });
   });
 
   it('wipeSnapshot without a store clears every store', () => {
     wipeSnapshot();
-    expect(rowsPerTable('s1')).toEqual(allZeros);
-    expect(rowsPerTable('s2')).toEqual(allZeros);
+    expect(rowsPerTable('s1')).toEqual(allZeros());
+    expect(rowsPerTable('s2')).toEqual(allZeros());
   });
 
   it('wipeAll empties the outbox, the snapshot and kv but keeps the three device numbering keys', () => {
@@ -136,7 +137,7 @@ describe('wipes', () => {
     kvSet('clock.highWaterMs', 5);
     kvSet('account.id', 'u1');
     wipeAll();
-    expect(rowsPerTable('s1')).toEqual(allZeros);
+    expect(rowsPerTable('s1')).toEqual(allZeros());
     expect(db.get('SELECT COUNT(*) AS n FROM outbox')).toEqual({ n: 0 });
     expect(db.all('SELECT key, value FROM kv ORDER BY key')).toEqual([
       { key: 'device.receiptPrefix', value: '"KX"' },
@@ -180,7 +181,7 @@ describe('getDb', () => {
     expect(getDb()).toBe(good);
     expect(getDb()).toBe(good);
     expect(opens).toBe(1);
-    expect(good.get('PRAGMA user_version')).toEqual({ user_version: MIGRATIONS.length });
+    expect(good.get('PRAGMA user_version')).toEqual({ user_version: migrationSteps().length });
     expect(localDbReady()).toBe(true);
   });
 

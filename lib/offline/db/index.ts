@@ -8,11 +8,12 @@
 
 import { dbOwnership, openPageDb, warmUpEngine } from './bridge';
 import type { DbHandle } from './handle';
-import { runMigrations } from './migrations';
+import { snapshotKinds } from '../snapshot/kinds';
+import { ENGINE_STORE_TABLES, runMigrations } from './migrations';
 
 export { recordWrites } from './handle';
 export type { DbHandle, SqlParams, SqlStatement, SqlValue } from './handle';
-export { MIGRATIONS, PRODUCT_NAME_INDEX_SQL, REBUILD_BARCODE_INDEX_SQL, runMigrations } from './migrations';
+export { ENGINE_SCHEMA, ENGINE_STORE_TABLES, migrationSteps, runMigrations } from './migrations';
 export { dbOwnership } from './bridge';
 export type { DbOwnership } from './bridge';
 
@@ -188,27 +189,10 @@ export function warmUpLocalDb(): Promise<void> {
 /** The device numbering keys, kept by `wipeAll` so numbers never repeat after a wipe. */
 export const PRESERVED_KV_KEYS: readonly string[] = ['device.seq', 'device.receiptPrefix', 'device.receiptSeq'];
 
-/** Every per-store table, in wipe order; each has a `store_id` column. */
-export const SNAPSHOT_TABLES: readonly string[] = [
-  'snap_product',
-  'snap_barcode',
-  'snap_category',
-  'snap_customer',
-  'snap_discount',
-  'snap_credit_provider',
-  'snap_supplier',
-  'snap_delivery',
-  'snap_settings',
-  'sync_state',
-  'local_topup_void',
-  'snap_topup',
-  'snap_report',
-  'snap_reconciliation',
-  'snap_ledger',
-  'bootstrap_seen',
-  'bootstrap_barcode',
-  'snap_sale',
-];
+/** Every per-store table, in wipe order (the engine's, then each registered kind's); each has a `store_id` column. */
+export function snapshotTables(): string[] {
+  return [...ENGINE_STORE_TABLES, ...snapshotKinds().flatMap((kind) => kind.tables)];
+}
 
 /**
  * Deletes one store's snapshot rows (or every store's); the outbox and `kv`
@@ -220,8 +204,8 @@ export function wipeSnapshot(storeId?: string): boolean {
   if (!db) return true;
   try {
     db.transaction((tx) => {
-      // Table names come from the fixed list above; only the store id is outside input.
-      for (const table of SNAPSHOT_TABLES) {
+      // Table names come from the engine's and the registered kinds' lists; only the store id is outside input.
+      for (const table of snapshotTables()) {
         if (storeId === undefined) tx.run(`DELETE FROM ${table}`);
         else tx.run(`DELETE FROM ${table} WHERE store_id = ?`, [storeId]);
       }
@@ -237,7 +221,7 @@ export function wipeSnapshot(storeId?: string): boolean {
 export function wipeAllIn(db: DbHandle): void {
   db.transaction((tx) => {
     tx.run('DELETE FROM outbox');
-    for (const table of SNAPSHOT_TABLES) tx.run(`DELETE FROM ${table}`);
+    for (const table of snapshotTables()) tx.run(`DELETE FROM ${table}`);
     const placeholders = PRESERVED_KV_KEYS.map(() => '?').join(', ');
     tx.run(`DELETE FROM kv WHERE key NOT IN (${placeholders})`, PRESERVED_KV_KEYS);
   });

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DbHandle } from './handle';
-import { MIGRATIONS, REBUILD_BARCODE_INDEX_SQL, runMigrations, schemaVersion } from './migrations';
+import { REBUILD_BARCODE_INDEX_SQL } from '../../products/snapshot';
+import { migrationSteps, runMigrations, schemaVersion } from './migrations';
 import { closeMemoryDb, openMemoryDb } from './testing';
-import { SNAPSHOT_TABLES } from './index';
+import { snapshotTables } from './index';
 
 let db: DbHandle;
 
@@ -27,7 +28,7 @@ function columns(table: string): string[] {
 /** Brings a database to `version` by hand, as an older build of the page left it. */
 function migrateTo(version: number): void {
   for (let step = 0; step < version; step += 1) {
-    db.exec(MIGRATIONS[step] as string);
+    db.exec(migrationSteps()[step] as string);
   }
   db.exec(`PRAGMA user_version = ${version}`);
 }
@@ -48,8 +49,8 @@ function barcodes(): { store_id: string; barcode: string; product_id: string; sa
 describe('runMigrations', () => {
   it('builds every table of a fresh database and ends at the last version', () => {
     runMigrations(db);
-    expect(schemaVersion(db)).toBe(MIGRATIONS.length);
-    expect(tables()).toEqual([...new Set(['kv', 'outbox', ...SNAPSHOT_TABLES])].sort());
+    expect(schemaVersion(db)).toBe(migrationSteps().length);
+    expect(tables()).toEqual([...new Set(['kv', 'outbox', ...snapshotTables()])].sort());
     expect(columns('snap_product')).toContain('locally_created');
     expect(columns('sync_state')).toEqual(
       expect.arrayContaining(['bootstrap_after', 'bootstrap_started_at', 'bootstrap_pages', 'store_quiet']),
@@ -65,7 +66,7 @@ describe('runMigrations', () => {
     insertProduct('s1', 'p1', { sale_units: [{ id: 'u1', barcode: '222' }] });
     // Running step 2 again would fail on its existing column: success means only 10 on ran.
     runMigrations(db);
-    expect(schemaVersion(db)).toBe(MIGRATIONS.length);
+    expect(schemaVersion(db)).toBe(migrationSteps().length);
     expect(db.get('SELECT customer_id, customer_updated_at FROM snap_ledger')).toEqual({
       customer_id: 'c1',
       customer_updated_at: null,
@@ -112,7 +113,7 @@ describe('barcode steps', () => {
   it('after step 13 lets one barcode name several sale units of one store', () => {
     migrateTo(12);
     db.run(`INSERT INTO snap_barcode (store_id, barcode, product_id, sale_unit_id) VALUES ('s1', '555', 'p1', 'u1')`);
-    db.exec(MIGRATIONS[12] as string);
+    db.exec(migrationSteps()[12] as string);
     db.run(`INSERT INTO snap_barcode (store_id, barcode, product_id, sale_unit_id) VALUES ('s1', '555', 'p1', 'u2')`);
     db.run(`INSERT INTO snap_barcode (store_id, barcode, product_id, sale_unit_id) VALUES ('s1', '555', 'p2', 'u3')`);
     expect(barcodes().map((row) => row.sale_unit_id)).toEqual(['u1', 'u2', 'u3']);
@@ -158,7 +159,7 @@ describe('barcode steps', () => {
       insertProduct(storeId, 'p1', { sale_units: [{ id: 'u1', barcode: 42 }, { id: 'u2', barcode: '' }, 'text'] });
     }
     insertProduct('under-way', 'p2', 'this is not JSON');
-    db.exec(MIGRATIONS[16] as string);
+    db.exec(migrationSteps()[16] as string);
     expect(db.all('SELECT store_id, barcode, product_id, sale_unit_id FROM bootstrap_barcode')).toEqual([
       { store_id: 'under-way', barcode: '42', product_id: 'p1', sale_unit_id: 'u1' },
     ]);

@@ -4,82 +4,41 @@
 // failure keeps nothing of it.
 
 import { getDb, recordWrites, withDb, type DbHandle, type SqlStatement } from '../db';
-import type { ApplyOptions, ChangePage, DeletedIds, SeenKind, SnapshotRecord } from './records';
-import {
-  deleteProducts,
-  deleteWhereIn,
-  insertIgnoringDuplicates,
-  upsertCategories,
-  upsertCreditProviders,
-  upsertCustomers,
-  upsertDeliveries,
-  upsertDiscounts,
-  upsertProducts,
-  upsertSuppliers,
-  type BarcodeWrite,
-  type Row,
-  type TableShape,
-} from './rowWriters';
+import { feedKinds, pageRecords, prunedKinds } from './kinds';
+import type { ApplyOptions, ChangePage, SnapshotRecord } from './records';
+import { insertIgnoringDuplicates, type Row, type TableShape } from './rowWriters';
 
-/** Tables of the lists under `deleted`, products aside (they take their barcodes with them). */
-const DELETED_TABLES: readonly { list: Exclude<keyof DeletedIds, 'products'>; table: string }[] = [
-  { list: 'categories', table: 'snap_category' },
-  { list: 'customers', table: 'snap_customer' },
-  { list: 'discounts', table: 'snap_discount' },
-  { list: 'credit_providers', table: 'snap_credit_provider' },
-  { list: 'suppliers', table: 'snap_supplier' },
-  { list: 'deliveries', table: 'snap_delivery' },
-];
+/** How a page's rows are written: over what the snapshot holds, or staged for the close of a download into an empty one. */
+type PageWrite = 'replace' | 'stage';
 
-export const SEEN_KINDS: readonly SeenKind[] = ['products', 'categories', 'customers', 'discounts', 'creditProviders', 'suppliers'];
-
-function list<T>(value: T[] | null | undefined): T[] {
-  return Array.isArray(value) ? value : [];
+function deletedIds(page: ChangePage, list: string): string[] {
+  const value = (page.deleted as Record<string, unknown> | null | undefined)?.[list];
+  return Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : [];
 }
 
-/** The records of a page by seen kind (deliveries are never pruned, so they have none). */
-export function pageRecordsByKind(page: ChangePage): Record<SeenKind, SnapshotRecord[]> {
-  return {
-    products: list(page.products),
-    categories: list(page.categories),
-    customers: list(page.customers),
-    discounts: list(page.discounts),
-    creditProviders: list(page.credit_providers),
-    suppliers: list(page.suppliers),
-  };
+/** The records of a page by seen kind, for each kind a finished download prunes. */
+export function pageRecordsByKind(page: ChangePage): Record<string, SnapshotRecord[]> {
+  const byKind: Record<string, SnapshotRecord[]> = {};
+  for (const { kind, prune } of prunedKinds()) byKind[prune.seenKind] = pageRecords(page, kind.feed?.list ?? '');
+  return byKind;
 }
 
-function applyPageRows(db: DbHandle, storeId: string, page: ChangePage, barcodes: BarcodeWrite): void {
-  upsertProducts(db, storeId, list(page.products), false, { barcodes });
-  upsertCategories(db, storeId, list(page.categories));
-  upsertCustomers(db, storeId, list(page.customers));
-  upsertDiscounts(db, storeId, list(page.discounts));
-  upsertCreditProviders(db, storeId, list(page.credit_providers));
-  upsertSuppliers(db, storeId, list(page.suppliers));
-  upsertDeliveries(db, storeId, list(page.deliveries));
-
-  if (page.settings !== undefined && page.settings !== null) {
-    db.run(
-      `INSERT INTO snap_settings (store_id, json) VALUES (?, ?)
-       ON CONFLICT (store_id) DO UPDATE SET json = excluded.json`,
-      [storeId, JSON.stringify(page.settings)],
-    );
-  }
-
-  // After the upserts, so an id both sent and deleted in one page ends deleted.
-  const deleted = page.deleted;
-  if (deleted) {
-    deleteProducts(db, storeId, list(deleted.products));
-    for (const { list: name, table } of DELETED_TABLES) deleteWhereIn(db, table, 'id', storeId, list(deleted[name]));
+function applyPageRows(db: DbHandle, storeId: string, page: ChangePage, write: PageWrite): void {
+  const kinds = feedKinds();
+  for (const kind of kinds) kind.feed.write(db, storeId, pageRecords(page, kind.feed.list), { staged: write === 'stage' });
+  // After the writes, so an id both sent and deleted in one page ends deleted.
+  if (!page.deleted) return;
+  for (const kind of kinds) {
+    const ids = deletedIds(page, kind.feed.list);
+    if (ids.length > 0) kind.feed.remove?.(db, storeId, ids);
   }
 }
 
 export const SEEN: TableShape = { table: 'bootstrap_seen', columns: ['store_id', 'kind', 'id'], key: ['store_id', 'kind', 'id'] };
 
 function recordSeenIds(db: DbHandle, storeId: string, page: ChangePage): void {
-  const byKind = pageRecordsByKind(page);
   const rows: Row[] = [];
-  for (const kind of SEEN_KINDS) for (const record of byKind[kind]) rows.push([storeId, kind, record.id]);
+  for (const [kind, records] of Object.entries(pageRecordsByKind(page))) for (const record of records) rows.push([storeId, kind, record.id]);
   insertIgnoringDuplicates(db, SEEN, rows);
 }
 
@@ -98,8 +57,8 @@ function recordSeenIds(db: DbHandle, storeId: string, page: ChangePage): void {
 export function applyChangePage(storeId: string, page: ChangePage, options: ApplyOptions): boolean {
   return withDb((db) => {
     // A download into an empty snapshot keeps no list of what it received and
-    // stages the barcodes for its close (`finishBootstrap`): until then the
-    // store's snapshot answers nothing anyway.
+    // its kinds stage what they write at its close (`finishBootstrap`, the
+    // products' barcodes): until then the store's snapshot answers nothing anyway.
     const state = options.bootstrap
       ? db.get<{ prune: number }>('SELECT bootstrap_prune AS prune FROM sync_state WHERE store_id = ?', [storeId])
       : null;
@@ -158,8 +117,8 @@ export function saveDownloadPagesLater(storeId: string, pages: readonly Download
   );
 }
 
-function savePage(tx: DbHandle, storeId: string, page: ChangePage, options: ApplyOptions, barcodes: BarcodeWrite): void {
-  applyPageRows(tx, storeId, page, barcodes);
+function savePage(tx: DbHandle, storeId: string, page: ChangePage, options: ApplyOptions, write: PageWrite): void {
+  applyPageRows(tx, storeId, page, write);
   tx.run(
     `INSERT INTO sync_state (store_id, cursor, bootstrapped, last_pulled_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (store_id) DO UPDATE SET
@@ -169,7 +128,7 @@ function savePage(tx: DbHandle, storeId: string, page: ChangePage, options: Appl
   );
   if (!options.bootstrap) return;
   // Only a download that will prune at its close needs to know what it received.
-  if (barcodes === 'replace') recordSeenIds(tx, storeId, page);
+  if (write === 'replace') recordSeenIds(tx, storeId, page);
   tx.run(
     `UPDATE sync_state SET
        bootstrap_after = ?,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { applyChangePage } from './changePages';
 import { beginBootstrap, bootstrapProgress, emptySeenIds, finishBootstrap } from './firstDownload';
-import { upsertCustomers } from './rowWriters';
+import { upsertCustomers } from '../../customers/snapshot';
 import { cachedStores } from './syncState';
 import { bootstrapPage, incremental, insertMadeHere, page, product, S, snapshotDb } from './testing';
 
@@ -34,7 +34,7 @@ describe('first download bookkeeping', () => {
     // Page 1 was applied before the page was closed: only the database remembers it.
     applyChangePage(S, page({ products: [product('p1', 'One', ['111'])], customers: [{ id: 'k1', name: 'A' }] }), bootstrapPage('k2'));
     const seen = emptySeenIds();
-    seen.products.add('p2');
+    seen.products?.add('p2');
     applyChangePage(S, page({ products: [product('p2', 'Two')] }), bootstrapPage(null));
 
     expect(finishBootstrap(S, seen)).toBe(true);

@@ -1,26 +1,19 @@
 // The bookkeeping of a first download, so an interrupted one can resume and a
 // finished one can prune what the server no longer has.
 
-import { PRODUCT_NAME_INDEX_SQL, withDb, type DbHandle } from '../db';
-import { SEEN, SEEN_KINDS } from './changePages';
-import type { BootstrapProgress, SeenIds, SeenKind } from './records';
-import { clearStagedBarcodes, insertIgnoringDuplicates, writeStagedBarcodes, type Row } from './rowWriters';
-
-/** The tables of the kinds that a finished download prunes, with their seen kind. */
-const PRUNED_TABLES: readonly { table: string; kind: SeenKind }[] = [
-  { table: 'snap_product', kind: 'products' },
-  { table: 'snap_category', kind: 'categories' },
-  { table: 'snap_customer', kind: 'customers' },
-  { table: 'snap_discount', kind: 'discounts' },
-  { table: 'snap_credit_provider', kind: 'creditProviders' },
-  { table: 'snap_supplier', kind: 'suppliers' },
-];
+import { withDb, type DbHandle } from '../db';
+import { SEEN } from './changePages';
+import { prunedKinds, snapshotKinds } from './kinds';
+import type { BootstrapProgress, SeenIds } from './records';
+import { insertIgnoringDuplicates, type Row } from './rowWriters';
 
 /** Whether the store holds a row of any kind a closing download would prune. */
 function holdsPrunableRows(db: DbHandle, storeId: string): boolean {
-  // Table names come from the fixed list above; the store is bound.
-  const probes = PRUNED_TABLES.map(({ table }) => `EXISTS (SELECT 1 FROM ${table} WHERE store_id = ?)`).join(' OR ');
-  const row = db.get<{ held: number }>(`SELECT (${probes}) AS held`, PRUNED_TABLES.map(() => storeId));
+  const tables = prunedKinds().map(({ prune }) => prune.table);
+  if (tables.length === 0) return false;
+  // Table names come from the registered kinds; the store is bound.
+  const probes = tables.map((table) => `EXISTS (SELECT 1 FROM ${table} WHERE store_id = ?)`).join(' OR ');
+  const row = db.get<{ held: number }>(`SELECT (${probes}) AS held`, tables.map(() => storeId));
   return Number(row?.held ?? 0) === 1;
 }
 
@@ -34,7 +27,7 @@ export function beginBootstrap(storeId: string): boolean {
     db.transaction((tx) => {
       const prune = holdsPrunableRows(tx, storeId);
       tx.run('DELETE FROM bootstrap_seen WHERE store_id = ?', [storeId]);
-      clearStagedBarcodes(tx, storeId);
+      for (const kind of snapshotKinds()) kind.beginDownload?.(tx, storeId);
       tx.run(
         `INSERT INTO sync_state (store_id, bootstrap_prune) VALUES (?, ?)
          ON CONFLICT (store_id) DO UPDATE SET
@@ -63,22 +56,26 @@ export function restartDownload(storeId: string): void {
 /** Downloads into an empty snapshot running in this page, which go without the name index. */
 let downloadsWithoutNames = 0;
 
+function asideIndexes(): { drop: string; create: string }[] {
+  return snapshotKinds().flatMap((kind) => (kind.asideIndex ? [kind.asideIndex] : []));
+}
+
 /**
- * Leaves the products' name index out while a download into an empty snapshot
- * runs (see `PRODUCT_NAME_INDEX_SQL`); answers the release to call once the
- * download stops, finished or not, which builds the index again, at once over
+ * Leaves the kinds' aside indexes out (the products' name index) while a
+ * download into an empty snapshot runs; answers the release to call once the
+ * download stops, finished or not, which builds them again, at once over
  * every row, when no other such download still runs. Only reads are slower
  * meanwhile: a product list of another store sorts its rows itself.
  */
 export function setNameIndexAside(): () => void {
-  if (downloadsWithoutNames === 0) withDb((db) => db.exec('DROP INDEX IF EXISTS snap_product_name'), undefined);
+  if (downloadsWithoutNames === 0) withDb((db) => asideIndexes().forEach((index) => db.exec(index.drop)), undefined);
   downloadsWithoutNames += 1;
   let released = false;
   return () => {
     if (released) return;
     released = true;
     downloadsWithoutNames -= 1;
-    if (downloadsWithoutNames === 0) withDb((db) => db.exec(PRODUCT_NAME_INDEX_SQL), undefined);
+    if (downloadsWithoutNames === 0) withDb((db) => asideIndexes().forEach((index) => db.exec(index.create)), undefined);
   };
 }
 
@@ -112,15 +109,9 @@ export function bootstrapProgress(storeId: string): BootstrapProgress | null {
   }, null);
 }
 
+/** No ids seen yet, for each kind a finished download prunes. */
 export function emptySeenIds(): SeenIds {
-  return {
-    products: new Set(),
-    categories: new Set(),
-    customers: new Set(),
-    discounts: new Set(),
-    creditProviders: new Set(),
-    suppliers: new Set(),
-  };
+  return Object.fromEntries(prunedKinds().map(({ prune }) => [prune.seenKind, new Set<string>()]));
 }
 
 /**
@@ -142,26 +133,22 @@ export function finishBootstrap(storeId: string, seen: SeenIds = emptySeenIds())
       // A download into an empty snapshot has nothing to prune: every row there came with it.
       if (Number(state?.prune ?? 1) !== 0) {
         const extra: Row[] = [];
-        for (const kind of SEEN_KINDS) for (const id of seen[kind]) extra.push([storeId, kind, id]);
+        for (const [kind, ids] of Object.entries(seen)) for (const id of ids) extra.push([storeId, kind, id]);
         insertIgnoringDuplicates(tx, SEEN, extra);
 
-        for (const { table, kind } of PRUNED_TABLES) {
-          const keepLocal = table === 'snap_product' ? ' AND locally_created = 0' : '';
-          // Table names come from the fixed list above; the store and the kind are bound.
+        for (const { prune } of prunedKinds()) {
+          const keep = prune.keep ? ` AND NOT (${prune.keep})` : '';
+          // Table names and kept rows come from the registered kinds; the store and the kind are bound.
           tx.run(
-            `DELETE FROM ${table} WHERE store_id = ?${keepLocal}
+            `DELETE FROM ${prune.table} WHERE store_id = ?${keep}
                AND id NOT IN (SELECT id FROM bootstrap_seen WHERE store_id = ? AND kind = ?)`,
-            [storeId, storeId, kind],
+            [storeId, storeId, prune.seenKind],
           );
         }
-        tx.run(
-          `DELETE FROM snap_barcode WHERE store_id = ?
-             AND product_id NOT IN (SELECT id FROM snap_product WHERE store_id = ?)`,
-          [storeId, storeId],
-        );
+        for (const { prune } of prunedKinds()) prune.after?.(tx, storeId);
       } else {
-        // Its pages staged their barcodes.
-        writeStagedBarcodes(tx, storeId);
+        // Its pages staged what their kinds write at the close.
+        for (const kind of snapshotKinds()) kind.finishStagedDownload?.(tx, storeId);
       }
       tx.run(
         `UPDATE sync_state SET bootstrapped = 1, bootstrap_after = NULL, bootstrap_started_at = NULL, bootstrap_pages = 0

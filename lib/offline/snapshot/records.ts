@@ -43,17 +43,6 @@ export interface CreditProviderRecord extends SnapshotRecord {
   sort_order?: number;
 }
 
-export interface SupplierRecord extends SnapshotRecord {
-  name: string;
-  is_active?: boolean;
-}
-
-export interface DeliveryRecord extends SnapshotRecord {
-  supplier_id?: string | null;
-  status: string;
-  delivered_on?: string | null;
-}
-
 export type GrocerySettingsRecord = { currency?: string; [field: string]: unknown };
 
 /** The record of each list of the feed, by its kind. */
@@ -63,8 +52,6 @@ export interface ListRecords extends Record<ListKind, SnapshotRecord> {
   customers: CustomerRecord;
   discounts: DiscountRecord;
   credit_providers: CreditProviderRecord;
-  suppliers: SupplierRecord;
-  deliveries: DeliveryRecord;
 }
 
 export type DeletedIds = Partial<FeedDeletedIds>;
@@ -93,17 +80,8 @@ export interface BootstrapProgress {
   prune: boolean;
 }
 
-/** The ids received during a first download, by kind. */
-export interface SeenIds {
-  products: Set<string>;
-  categories: Set<string>;
-  customers: Set<string>;
-  discounts: Set<string>;
-  creditProviders: Set<string>;
-  suppliers: Set<string>;
-}
-
-export type SeenKind = keyof SeenIds;
+/** The ids received during a first download, by seen kind (`bootstrap_seen.kind` of each pruned snapshot kind). */
+export type SeenIds = Record<string, Set<string>>;
 
 export interface SyncState {
   cursor: number | null;

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import type { DbHandle } from '../db';
 import { installTestDb, resetTestDb } from '../db/testing';
 import type { ApplyOptions, ChangePage, ProductRecord } from './records';
-import { upsertProducts } from './rowWriters';
+import { feedKinds } from './kinds';
 
 export const S = 'store-1';
 
@@ -66,7 +66,12 @@ export function barcodeRows(db: DbHandle, storeId = S): string[] {
     .map((row) => `${row.barcode}:${row.product_id}`);
 }
 
-/** Puts a product into the snapshot as one made on this device and not yet synced. */
+/** Puts a product into the snapshot (through the registered products kind) as one made on this device and not yet synced. */
 export function insertMadeHere(db: DbHandle, storeId: string, record: ProductRecord): void {
-  db.transaction((tx) => upsertProducts(tx, storeId, [record], true));
+  const products = feedKinds().find((kind) => kind.feed.list === 'products');
+  if (!products) throw new Error('the products kind is registered in the page');
+  db.transaction((tx) => {
+    products.feed.write(tx, storeId, [record], { staged: false });
+    tx.run('UPDATE snap_product SET locally_created = 1 WHERE store_id = ? AND id = ?', [storeId, record.id]);
+  });
 }

@@ -24,7 +24,7 @@ import { refreshDepth, useOfflineStatus, type SyncErrorKind } from '../syncStatu
 import { notifyCataloguePulled } from './listeners';
 import { resetPrefetchState, schedulePrefetch } from './prefetch';
 import { pushStore } from './push';
-import { resetRunState, runState, type RunInFlight } from './state';
+import { resetRunState, runState, type RunInFlight, type SyncRunResult } from './state';
 
 /** Wait after the 1st, 2nd, … consecutive failed run; the last entry repeats. */
 export const BACKOFF_SCHEDULE_MS: readonly number[] = [5000, 15_000, 60_000, 300_000, 900_000];
@@ -39,17 +39,7 @@ export interface SyncContext {
   activeStoreId: string | null;
 }
 
-export interface SyncRunResult {
-  ok: boolean;
-  /** Events the server acknowledged. */
-  pushed: number;
-  /** Change rows applied by the pulls. */
-  pulled: number;
-  error: string | null;
-  errorKind: SyncErrorKind | null;
-  /** Stores the server refused (403 or 404) and that this run left alone. */
-  setAside: string[];
-}
+export type { SyncRunResult } from './state';
 
 /** Back to the state at page load (tests; listeners are kept). */
 export function resetSyncRunState(): void {

@@ -1,7 +1,20 @@
 // The state the sync run and the catalogue polls share for the page's
 // lifetime: the run in flight, the backoff, and the poll in flight.
 
-import type { SyncRunResult } from './run';
+import type { SyncErrorKind } from '../syncStatus';
+
+/** What one sync run did. */
+export interface SyncRunResult {
+  ok: boolean;
+  /** Events the server acknowledged. */
+  pushed: number;
+  /** Change rows applied by the pulls. */
+  pulled: number;
+  error: string | null;
+  errorKind: SyncErrorKind | null;
+  /** Stores the server refused (403 or 404) and that this run left alone. */
+  setAside: string[];
+}
 
 export interface RunInFlight {
   promise: Promise<SyncRunResult>;

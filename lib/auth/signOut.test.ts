@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getPendingPin, setPendingPin } from '../auth/pendingPin';
+import { getPendingPin, setPendingPin } from './pendingPin';
 import { push } from '../platform';
 import { queryClient } from '../offline';
-import { API_BASE_URL } from './config';
-import { REFRESH_TOKEN_KEY, useSession } from './session';
+import { API_BASE_URL } from '../core/config';
+import { REFRESH_TOKEN_KEY, useSession } from '../core/session';
 import { confirmSignOutWithPending, setUnsyncedSignOutHandler, signOut } from './signOut';
 
 // The outbox is its own module with its own tests; here only its depth matters.

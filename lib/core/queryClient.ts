@@ -1,7 +1,7 @@
 // The page's one shared data cache and its defaults.
 
 import { QueryClient } from '@tanstack/react-query';
-import { ApiError } from '../core/apiError';
+import { ApiError } from './apiError';
 
 /** True when the server could not be reached or failed on its side (not a refusal). */
 export function isOfflineFailure(error: unknown): boolean {

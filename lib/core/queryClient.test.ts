@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiError } from '../core/apiError';
+import { ApiError } from './apiError';
 import { isOfflineFailure, queryClient } from './queryClient';
 
 afterEach(() => {

@@ -5,11 +5,11 @@
 // question is asked by a prompt that the offline provider registers in one
 // slot; without a registered prompt sign-out goes ahead.
 
-import { clearPendingPin } from '../auth/pendingPin';
+import { clearPendingPin } from './pendingPin';
 import { totalDepth } from '../offline';
 import { push } from '../platform';
-import { api } from './http';
-import { clearLocalSession, getRefreshToken, useSession } from './session';
+import { api } from '../core/http';
+import { clearLocalSession, getRefreshToken, useSession } from '../core/session';
 
 export const LOGOUT_PATH = '/api/v1/auth/logout';
 

@@ -1,20 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DbHandle } from './db';
-import { installTestDb, resetTestDb } from './db/testing';
-import { applyChangePage } from './snapshot/changePages';
-import type { ChangePage, ProductRecord } from './snapshot/records';
+import type { ChangePage, DbHandle, ProductRecord } from '../offline';
+import { applyChangePage, installTestDb, resetTestDb } from '../offline/testing';
 import {
   findAllByAnyBarcode,
   findByAnyBarcode,
   getProduct,
-  listCustomers,
-  listDeliveries,
   listProductNames,
   listProducts,
   listProductsByRows,
   listProductsLater,
   listProductStockFacts,
-  listSuppliers,
 } from './snapshotReads';
 
 const S = 'store-1';
@@ -182,49 +177,5 @@ describe('listProducts', () => {
     });
     expect(facts.p7).toMatchObject({ track_stock: false, stock_base: undefined, expires_at: null });
     expect((await listProductStockFacts(S, 2)).map((fact) => fact.name)).toEqual(['Bread', 'Made here']);
-  });
-});
-
-describe('other lists', () => {
-  it('listSuppliers puts active suppliers first and hides inactive ones unless asked', () => {
-    apply({
-      suppliers: [
-        { id: 's1', name: 'Alpha', is_active: false },
-        { id: 's2', name: 'Zeta', is_active: true },
-        { id: 's3', name: 'Beta', is_active: true },
-      ],
-    });
-    expect(names(listSuppliers(S))).toEqual(['Beta', 'Zeta']);
-    expect(names(listSuppliers(S, { includeInactive: true }))).toEqual(['Beta', 'Zeta', 'Alpha']);
-    expect(names(listSuppliers(S, { includeInactive: true, search: 'eta' }))).toEqual(['Beta', 'Zeta']);
-    expect(names(listSuppliers(S, { includeInactive: true, search: '%eta' }))).toEqual([]);
-  });
-
-  it('listDeliveries orders by date, then creation, then id, undated ones last', () => {
-    apply({
-      deliveries: [
-        { id: 'd-undated', status: 'draft', delivered_on: null, created_at: '2025-03-09T00:00:00Z' },
-        { id: 'd-old', status: 'posted', delivered_on: '2025-03-01', supplier_id: 's1' },
-        { id: 'd-new-early', status: 'posted', delivered_on: '2025-03-05', created_at: '2025-03-05T08:00:00Z' },
-        { id: 'd-new-late', status: 'posted', delivered_on: '2025-03-05', created_at: '2025-03-05T09:00:00Z' },
-      ],
-    });
-    expect(listDeliveries(S).map((d) => d.id)).toEqual(['d-new-late', 'd-new-early', 'd-old', 'd-undated']);
-    expect(listDeliveries(S, { supplierId: 's1' }).map((d) => d.id)).toEqual(['d-old']);
-    expect(listDeliveries(S, { status: 'draft' }).map((d) => d.id)).toEqual(['d-undated']);
-    expect(listDeliveries(S, { limit: 1 }).map((d) => d.id)).toEqual(['d-new-late']);
-  });
-
-  it('listCustomers searches name and phone', () => {
-    apply({
-      customers: [
-        { id: 'k1', name: 'Amal', phone: '777123' },
-        { id: 'k2', name: 'Basim', phone: null },
-      ],
-    });
-    expect(names(listCustomers(S, '123'))).toEqual(['Amal']);
-    expect(names(listCustomers(S, 'bas'))).toEqual(['Basim']);
-    expect(names(listCustomers(S, null, 1))).toEqual(['Amal']);
-    expect(names(listCustomers(S, '_'))).toEqual([]);
   });
 });

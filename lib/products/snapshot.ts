@@ -1,0 +1,285 @@
+// The products' snapshot kind: the products of a store's change feed with
+// their barcode index (one row per sale unit with a barcode), the barcode rows
+// a first download into an empty snapshot stages for its close, and the
+// tables' part of the local schema, under the step numbers they always had.
+
+import {
+  chunks,
+  deleteWhereIn,
+  insertRows,
+  ROWS_PER_STATEMENT,
+  storedIds,
+  upsertClause,
+  upsertRows,
+  VALUES_OF_JSON,
+  type DbHandle,
+  type ProductRecord,
+  type Row,
+  type SaleUnitRecord,
+  type SnapshotKind,
+  type TableShape,
+} from '../offline';
+
+const STEP_1 = `
+CREATE TABLE IF NOT EXISTS snap_product (
+  store_id TEXT NOT NULL,
+  id TEXT NOT NULL,
+  name TEXT NOT NULL,
+  sku TEXT,
+  category_id TEXT,
+  updated_at TEXT,
+  json TEXT NOT NULL,
+  PRIMARY KEY (store_id, id)
+);
+CREATE INDEX IF NOT EXISTS snap_product_name ON snap_product (store_id, name);
+CREATE TABLE IF NOT EXISTS snap_barcode (
+  store_id TEXT NOT NULL,
+  barcode TEXT NOT NULL,
+  product_id TEXT NOT NULL,
+  sale_unit_id TEXT NOT NULL,
+  PRIMARY KEY (store_id, barcode)
+);
+`;
+
+const STEP_2 = `ALTER TABLE snap_product ADD COLUMN locally_created INTEGER NOT NULL DEFAULT 0;`;
+
+const STEP_13 = `
+CREATE TABLE snap_barcode_v2 (
+  store_id TEXT NOT NULL,
+  barcode TEXT NOT NULL,
+  product_id TEXT NOT NULL,
+  sale_unit_id TEXT NOT NULL,
+  PRIMARY KEY (store_id, barcode, sale_unit_id)
+);
+INSERT INTO snap_barcode_v2 (store_id, barcode, product_id, sale_unit_id)
+  SELECT store_id, barcode, product_id, sale_unit_id FROM snap_barcode;
+DROP TABLE snap_barcode;
+ALTER TABLE snap_barcode_v2 RENAME TO snap_barcode;
+`;
+
+/**
+ * Rebuilds the barcode index from the products' own records: one row for every
+ * sale unit whose `barcode` is present and not empty. Records that are not
+ * valid JSON, or whose `sale_units` is not a list of objects, add nothing
+ * (rather than failing the whole rebuild). Step 14.
+ */
+export const REBUILD_BARCODE_INDEX_SQL = `
+DELETE FROM snap_barcode;
+INSERT OR IGNORE INTO snap_barcode (store_id, barcode, product_id, sale_unit_id)
+SELECT store_id, barcode, product_id, sale_unit_id FROM (
+  SELECT p.store_id AS store_id,
+         p.id AS product_id,
+         CASE WHEN u.type = 'object' THEN json_extract(u.value, '$.barcode') END AS barcode,
+         CASE WHEN u.type = 'object' THEN json_extract(u.value, '$.id') END AS sale_unit_id
+  FROM snap_product AS p,
+       json_each(
+         CASE WHEN json_valid(p.json) THEN
+           CASE WHEN json_type(p.json, '$.sale_units') = 'array' THEN p.json END
+         END,
+         '$.sale_units'
+       ) AS u
+)
+WHERE barcode IS NOT NULL AND barcode <> '' AND sale_unit_id IS NOT NULL;
+`;
+
+// Barcodes are replaced and deleted by product (every saved product rewrites
+// its units' barcodes, a closing prune drops those of products gone): without
+// this index each of those deletes read the whole barcode table, 21 s of a
+// second download of 100,000 products.
+const STEP_15 = `CREATE INDEX IF NOT EXISTS snap_barcode_product ON snap_barcode (store_id, product_id);`;
+
+// A first download into an empty snapshot keeps the barcode rows of its pages
+// here, in the order they came, and writes them into the barcode table once at
+// its close: kept up to date page by page, the barcode table (in no order
+// related to the products') was rewritten at every page's commit, and reading
+// them back out of the products' records at the close cost more than writing
+// them. A download under way when this step runs saved its pages without them,
+// so they are staged from its products now.
+const STEP_17 = `
+CREATE TABLE IF NOT EXISTS bootstrap_barcode (
+  store_id TEXT NOT NULL,
+  barcode TEXT NOT NULL,
+  product_id TEXT NOT NULL,
+  sale_unit_id TEXT NOT NULL
+);
+INSERT INTO bootstrap_barcode (store_id, barcode, product_id, sale_unit_id)
+SELECT store_id, barcode, product_id, sale_unit_id FROM (
+  SELECT p.store_id AS store_id, p.id AS product_id,
+         CASE WHEN u.type = 'object' THEN
+           CASE json_type(u.value, '$.barcode')
+             WHEN 'text' THEN json_extract(u.value, '$.barcode')
+             WHEN 'integer' THEN CAST(json_extract(u.value, '$.barcode') AS TEXT)
+             WHEN 'real' THEN CAST(json_extract(u.value, '$.barcode') AS TEXT)
+           END
+         END AS barcode,
+         CASE WHEN u.type = 'object' THEN json_extract(u.value, '$.id') END AS sale_unit_id
+  FROM sync_state AS s
+       JOIN snap_product AS p ON p.store_id = s.store_id,
+       json_each(CASE WHEN json_valid(p.json) AND json_type(p.json, '$.sale_units') = 'array' THEN p.json END, '$.sale_units') AS u
+  WHERE s.bootstrap_prune = 0 AND s.bootstrap_pages > 0
+)
+WHERE barcode IS NOT NULL AND barcode <> '' AND sale_unit_id IS NOT NULL;
+`;
+
+/**
+ * The products' name index (the order of every product list). A first
+ * download into an empty snapshot goes without it and builds it once at its
+ * close: products arrive in id order, their names in none, so keeping it up
+ * to date page by page rewrote most of it at every page's commit, a cost that
+ * grew with the store (a third of a download of 100,000 products).
+ */
+export const PRODUCT_NAME_INDEX_SQL = 'CREATE INDEX IF NOT EXISTS snap_product_name ON snap_product (store_id, name)';
+
+function barcodeOf(unit: SaleUnitRecord): string | null {
+  const code = unit.barcode as unknown;
+  if (typeof code === 'number') return String(code);
+  return typeof code === 'string' && code !== '' ? code : null;
+}
+
+const PRODUCT: TableShape = {
+  table: 'snap_product',
+  columns: ['store_id', 'id', 'name', 'sku', 'category_id', 'updated_at', 'json', 'locally_created'],
+  key: ['store_id', 'id'],
+};
+const BARCODE: TableShape = {
+  table: 'snap_barcode',
+  columns: ['store_id', 'barcode', 'product_id', 'sale_unit_id'],
+  key: ['store_id', 'barcode', 'sale_unit_id'],
+  update: ['product_id'],
+};
+/**
+ * Where `upsertProducts` puts the products' barcode rows: into the barcode
+ * table, replacing each product's old rows, or, for a first download into an
+ * empty snapshot, among the rows its close writes (`bootstrap_barcode`).
+ */
+export type BarcodeWrite = 'replace' | 'stage';
+
+const STAGED_BARCODE: TableShape = {
+  table: 'bootstrap_barcode',
+  columns: ['store_id', 'barcode', 'product_id', 'sale_unit_id'],
+  key: [],
+};
+
+/**
+ * Writes products with their barcode index: each product's old barcode rows
+ * go, then one row per sale unit whose barcode is present and not empty
+ * (inactive units too: the till decides what to do with them). Barcodes are
+ * stored exactly as the record carries them.
+ */
+export function upsertProducts(
+  db: DbHandle,
+  storeId: string,
+  products: readonly ProductRecord[],
+  locallyCreated = false,
+  { barcodes = 'replace' }: { barcodes?: BarcodeWrite } = {},
+): void {
+  if (products.length === 0) return;
+  // One record per id, the last one winning, so no stale barcode of an earlier copy survives.
+  const byId = new Map<string, ProductRecord>();
+  for (const product of products) {
+    byId.delete(product.id);
+    byId.set(product.id, product);
+  }
+  const unique = [...byId.values()];
+  const barcodeRows: Row[] = [];
+  for (const p of unique) {
+    for (const unit of Array.isArray(p.sale_units) ? p.sale_units : []) {
+      const barcode = barcodeOf(unit);
+      if (barcode !== null) barcodeRows.push([storeId, barcode, p.id, unit.id]);
+    }
+  }
+  if (barcodes === 'replace') deleteStaleBarcodes(db, storeId, storedIds(db, 'snap_product', storeId, [...byId.keys()]), barcodeRows);
+  const insert = `INSERT INTO ${PRODUCT.table} (${PRODUCT.columns.join(', ')}) ${PRODUCT_FROM_RECORDS} ${upsertClause(PRODUCT)}`;
+  for (const part of chunks(unique, ROWS_PER_STATEMENT)) db.run(insert, [storeId, locallyCreated ? 1 : 0, JSON.stringify(part)]);
+  if (barcodes === 'replace') upsertRows(db, BARCODE, barcodeRows);
+  else insertRows(db, STAGED_BARCODE, barcodeRows);
+}
+
+/**
+ * Writes the barcode rows the store's download staged, keeping rows already
+ * there, and lets go of the staged ones.
+ */
+export function writeStagedBarcodes(db: DbHandle, storeId: string): void {
+  db.run(
+    `INSERT OR IGNORE INTO snap_barcode (store_id, barcode, product_id, sale_unit_id)
+     SELECT store_id, barcode, product_id, sale_unit_id FROM bootstrap_barcode WHERE store_id = ?`,
+    [storeId],
+  );
+  clearStagedBarcodes(db, storeId);
+}
+
+export function clearStagedBarcodes(db: DbHandle, storeId: string): void {
+  db.run('DELETE FROM bootstrap_barcode WHERE store_id = ?', [storeId]);
+}
+
+/**
+ * The product rows of a bound JSON list of product records (store and
+ * made-here flag bound before it): the columns are read out of each record and
+ * the record's own text is its `json`. Building a row of columns for each
+ * record in the page and sending the rows as JSON sent every record's text
+ * escaped inside another text, which cost the page and the worker more than
+ * writing the rows.
+ */
+const PRODUCT_FROM_RECORDS = `SELECT ?1, value ->> 'id', value ->> 'name', value ->> 'sku', value ->> 'category_id', value ->> 'updated_at', value, ?2
+  FROM json_each(?3) WHERE true`;
+
+/** A barcode row's key within the store, as one text. */
+const BARCODE_KEY_SQL = `barcode || char(31) || sale_unit_id`;
+
+/**
+ * Deletes the barcode rows of the stored products that the new rows do not
+ * keep (a barcode or unit gone or changed); rows that stay are left alone.
+ */
+function deleteStaleBarcodes(db: DbHandle, storeId: string, productIds: readonly string[], kept: readonly Row[]): void {
+  if (productIds.length === 0) return;
+  const keys = JSON.stringify(kept.map((row) => `${String(row[1])}\u001f${String(row[3])}`));
+  for (const part of chunks(productIds, ROWS_PER_STATEMENT)) {
+    db.run(
+      `DELETE FROM snap_barcode WHERE store_id = ? AND product_id IN ${VALUES_OF_JSON}
+         AND ${BARCODE_KEY_SQL} NOT IN ${VALUES_OF_JSON}`,
+      [storeId, JSON.stringify(part), keys],
+    );
+  }
+}
+
+export function deleteProducts(db: DbHandle, storeId: string, productIds: readonly string[]): void {
+  deleteWhereIn(db, 'snap_product', 'id', storeId, productIds);
+  deleteWhereIn(db, 'snap_barcode', 'product_id', storeId, productIds);
+  // Rows a download under way staged for them (none while no download runs).
+  deleteWhereIn(db, 'bootstrap_barcode', 'product_id', storeId, productIds);
+}
+
+export const productSnapshot: SnapshotKind = {
+  name: 'products',
+  tables: ['snap_product', 'snap_barcode', 'bootstrap_barcode'],
+  schema: [
+    { step: 1, sql: STEP_1 },
+    { step: 2, sql: STEP_2 },
+    { step: 13, sql: STEP_13 },
+    { step: 14, sql: REBUILD_BARCODE_INDEX_SQL },
+    { step: 15, sql: STEP_15 },
+    { step: 17, sql: STEP_17 },
+  ],
+  asideIndex: { drop: 'DROP INDEX IF EXISTS snap_product_name', create: PRODUCT_NAME_INDEX_SQL },
+  feed: {
+    list: 'products',
+    catalogue: true,
+    write: (db, storeId, records, { staged }) =>
+      upsertProducts(db, storeId, records as readonly ProductRecord[], false, { barcodes: staged ? 'stage' : 'replace' }),
+    remove: deleteProducts,
+    prune: {
+      seenKind: 'products',
+      table: 'snap_product',
+      keep: 'locally_created = 1',
+      // Barcodes of the products the prune deleted.
+      after: (db, storeId) =>
+        db.run(
+          `DELETE FROM snap_barcode WHERE store_id = ?
+             AND product_id NOT IN (SELECT id FROM snap_product WHERE store_id = ?)`,
+          [storeId, storeId],
+        ),
+    },
+  },
+  beginDownload: clearStagedBarcodes,
+  finishStagedDownload: writeStagedBarcodes,
+};

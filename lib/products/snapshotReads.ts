@@ -1,0 +1,225 @@
+// The products' reads of the snapshot: product lists and records (priced
+// with the store's live offers, as the server prices them), their names for
+// choosing which records to read, their stock facts, and the till's barcode
+// look-up.
+
+import {
+  containsPattern,
+  hasText,
+  LIKE_ESCAPE,
+  parseSnapshotRows,
+  rowCount,
+  withDb,
+  withDbLater,
+  type DbHandle,
+  type ProductRecord,
+  type SnapshotJsonRow,
+  type SqlParam,
+  type SqlValue,
+} from '../offline';
+import { discountsOf } from '../stock/snapshot';
+import { withLocalPromos, withLocalPromosOne } from './promos';
+
+export interface BarcodeMatch {
+  productId: string;
+  saleUnitId: string;
+}
+
+export interface ListProductsOptions {
+  locallyCreated?: boolean;
+  categoryId?: string | null;
+  search?: string | null;
+  /** Products left out: those an earlier read of the same list already answered. */
+  excludeIds?: readonly string[];
+  limit?: number;
+  offset?: number;
+}
+
+/**
+ * A product's stored name and the key of its row, for choosing which records
+ * to read; the key holds only until the snapshot next changes.
+ */
+export interface ProductName {
+  row: number;
+  name: string;
+}
+
+/** What the stock-health counts read of a product, without its record. */
+export interface ProductStockFacts {
+  id: string;
+  name: string;
+  track_stock: boolean;
+  track_shelf: boolean;
+  /** Absent when the record has none (a product made on this device without stock). */
+  stock_base?: string;
+  shelf_base: string | null;
+  reorder_threshold_base: string | null;
+  expires_at: string | null;
+}
+
+export const PRODUCT_LIST_LIMIT = 500;
+
+// ---------------------------------------------------------------------------
+// Products
+
+/** The condition and parameters of a product list read, its limit and offset last. */
+function productQuery(storeId: string, options: ListProductsOptions): { where: string; params: SqlParam[] } {
+  const where = ['store_id = ?'];
+  const params: SqlParam[] = [storeId];
+  if (options.locallyCreated) where.push('locally_created = 1');
+  if (hasText(options.categoryId)) {
+    where.push('category_id = ?');
+    params.push(options.categoryId);
+  }
+  if (hasText(options.search)) {
+    where.push(`(name LIKE ? ${LIKE_ESCAPE} OR COALESCE(sku, '') LIKE ? ${LIKE_ESCAPE})`);
+    params.push(containsPattern(options.search), containsPattern(options.search));
+  }
+  if (options.excludeIds && options.excludeIds.length > 0) {
+    // One parameter for any number of ids, so the statement stays the same and prepared.
+    where.push('id NOT IN (SELECT value FROM json_each(?))');
+    params.push(JSON.stringify(options.excludeIds));
+  }
+  params.push(rowCount(options.limit, PRODUCT_LIST_LIMIT), rowCount(options.offset, 0));
+  return { where: where.join(' AND '), params };
+}
+
+function pricedProducts(db: DbHandle, storeId: string, rows: SnapshotJsonRow[]): ProductRecord[] {
+  const products = parseSnapshotRows<ProductRecord>(rows);
+  if (products.length === 0) return products;
+  return withLocalPromos(discountsOf(db, storeId), products);
+}
+
+const productListSql = (where: string) => `SELECT json FROM snap_product WHERE ${where} ORDER BY name, id LIMIT ? OFFSET ?`;
+
+export function listProducts(storeId: string, options: ListProductsOptions = {}): ProductRecord[] {
+  const { where, params } = productQuery(storeId, options);
+  return withDb((db) => pricedProducts(db, storeId, db.all<SnapshotJsonRow>(productListSql(where), params)), []);
+}
+
+/** `listProducts` read while the page goes on: for thousands of records, which take the database a while. */
+export function listProductsLater(storeId: string, options: ListProductsOptions = {}): Promise<ProductRecord[]> {
+  const { where, params } = productQuery(storeId, options);
+  return withDbLater(async (db) => pricedProducts(db, storeId, await db.allLater<SnapshotJsonRow>(productListSql(where), params)), []);
+}
+
+/**
+ * The names of the products `listProducts` answers for the same options, by
+ * name (ties in the order of the rows); without a category, the products'
+ * name index answers alone, and no record is read.
+ */
+export function listProductNames(storeId: string, options: ListProductsOptions = {}): ProductName[] {
+  const { where, params } = productQuery(storeId, options);
+  // One answer row holding every pair: thousands of rows would each cost a trip through the engine's row reader.
+  const sql = `SELECT json_group_array(json_array(row, name) ORDER BY name, row) AS pairs
+    FROM (SELECT rowid AS row, name FROM snap_product WHERE ${where} ORDER BY name, rowid LIMIT ? OFFSET ?)`;
+  return withDb((db) => {
+    const pairs = db.get<{ pairs: string }>(sql, params)?.pairs;
+    return pairs ? (JSON.parse(pairs) as [number, string][]).map(([row, name]) => ({ row, name })) : [];
+  }, []);
+}
+
+/** The records of the store's products under these keys of `listProductNames`, in the order of the keys. */
+export function listProductsByRows(storeId: string, keys: readonly number[]): ProductRecord[] {
+  if (keys.length === 0) return [];
+  // The stored records are joined into one JSON text inside the database and parsed once here.
+  const sql = `SELECT '[' || group_concat('[' || rowid || ',' || json || ']', ',') || ']' AS pairs
+    FROM snap_product WHERE rowid IN (SELECT value FROM json_each(?)) AND store_id = ?`;
+  return withDb((db) => {
+    const pairs = db.get<{ pairs: string | null }>(sql, [JSON.stringify(keys), storeId])?.pairs;
+    if (!pairs) return [];
+    const byKey = new Map(JSON.parse(pairs) as [number, ProductRecord][]);
+    const products = keys.flatMap((key) => byKey.get(key) ?? []);
+    return products.length === 0 ? products : withLocalPromos(discountsOf(db, storeId), products);
+  }, []);
+}
+
+function textOrNull(value: SqlValue | undefined): string | null {
+  return value === null || value === undefined ? null : String(value);
+}
+
+/**
+ * The stock and expiry fields of the store's first products in `listProducts`
+ * order, taken out of the records inside the database (a small answer where
+ * whole records would be thousands of parsed objects), read while the page
+ * goes on.
+ */
+export function listProductStockFacts(storeId: string, limit: number): Promise<ProductStockFacts[]> {
+  return withDbLater(async (db) => {
+    const rows = await db.allLater<Record<string, SqlValue>>(
+      `SELECT id, name,
+              json_extract(json, '$.track_stock') AS track_stock,
+              json_extract(json, '$.track_shelf') AS track_shelf,
+              json_extract(json, '$.stock_base') AS stock_base,
+              json_extract(json, '$.shelf_base') AS shelf_base,
+              json_extract(json, '$.reorder_threshold_base') AS reorder_threshold_base,
+              json_extract(json, '$.expires_at') AS expires_at
+       FROM snap_product WHERE store_id = ? ORDER BY name, id LIMIT ?`,
+      [storeId, rowCount(limit, PRODUCT_LIST_LIMIT)],
+    );
+    // JSON true and false come out of json_extract as 1 and 0.
+    return rows.map((row) => ({
+      id: String(row.id),
+      name: String(row.name),
+      track_stock: row.track_stock === 1,
+      track_shelf: row.track_shelf === 1,
+      stock_base: textOrNull(row.stock_base) ?? undefined,
+      shelf_base: textOrNull(row.shelf_base),
+      reorder_threshold_base: textOrNull(row.reorder_threshold_base),
+      expires_at: textOrNull(row.expires_at),
+    }));
+  }, []);
+}
+
+export function getProduct(storeId: string, productId: string): ProductRecord | null {
+  return withDb((db) => {
+    const row = db.get<SnapshotJsonRow>('SELECT json FROM snap_product WHERE store_id = ? AND id = ?', [storeId, productId]);
+    if (!row) return null;
+    return withLocalPromosOne(discountsOf(db, storeId), JSON.parse(row.json) as ProductRecord);
+  }, null);
+}
+
+export function isLocallyCreated(storeId: string, productId: string): boolean {
+  return withDb(
+    (db) =>
+      db.get<{ locally_created: number }>('SELECT locally_created FROM snap_product WHERE store_id = ? AND id = ?', [
+        storeId,
+        productId,
+      ])?.locally_created === 1,
+    false,
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Barcodes
+
+/**
+ * Every sale unit that a scanned code names, trying its candidate spellings in
+ * the caller's order: the matches of the first candidate that has any, sorted
+ * by product name, then product id, then sale unit id. One indexed query on
+ * (store, barcode); no record is parsed.
+ */
+export function findAllByAnyBarcode(storeId: string, barcodes: readonly string[]): BarcodeMatch[] {
+  const candidates = [...new Set(barcodes)];
+  if (candidates.length === 0) return [];
+  return withDb((db) => {
+    const rows = db.all<{ barcode: string; product_id: string; sale_unit_id: string }>(
+      `SELECT b.barcode, b.product_id, b.sale_unit_id
+       FROM snap_barcode AS b
+       LEFT JOIN snap_product AS p ON p.store_id = b.store_id AND p.id = b.product_id
+       WHERE b.store_id = ? AND b.barcode IN (${candidates.map(() => '?').join(', ')})
+       ORDER BY p.name, b.product_id, b.sale_unit_id`,
+      [storeId, ...candidates],
+    );
+    for (const candidate of candidates) {
+      const matches = rows.filter((row) => row.barcode === candidate);
+      if (matches.length > 0) return matches.map((row) => ({ productId: row.product_id, saleUnitId: row.sale_unit_id }));
+    }
+    return [];
+  }, []);
+}
+
+export function findByAnyBarcode(storeId: string, barcodes: readonly string[]): BarcodeMatch | null {
+  return findAllByAnyBarcode(storeId, barcodes)[0] ?? null;
+}
+

@@ -1,0 +1,34 @@
+// What waiting stock work does to the stock (see
+// lib/products/pendingEffects.ts): an adjustment moves it by its change (or by
+// a quantity of a sale unit), a receipt adds its quantity, and a recount or a
+// move between shelf and back room changes it in a way no figure here can say.
+
+import { mul } from '../../common/decimal';
+import { payloadAmount, payloadText, type PendingStockEffect } from '../products/pendingEffects';
+
+export const stockAdjustStock: PendingStockEffect = {
+  stock(payload, _event, { record, factorOf }) {
+    const productId = payloadText(payload.product_id);
+    if (!productId) return;
+    if (payload.delta !== undefined && payload.delta !== null) record(productId, payloadAmount(payload.delta));
+    else if (payload.sale_unit_qty !== undefined && payload.sale_unit_qty !== null) {
+      const quantity = payloadAmount(payload.sale_unit_qty);
+      record(productId, quantity === null ? null : mul(quantity, factorOf(productId, payload.sale_unit_id)));
+    }
+  },
+};
+
+export const stockReceiveStock: PendingStockEffect = {
+  stock(payload, _event, { record, factorOf }) {
+    const productId = payloadText(payload.product_id);
+    if (!productId) return;
+    record(productId, mul(payloadAmount(payload.quantity) ?? 0, factorOf(productId, payload.sale_unit_id)));
+  },
+};
+
+/** A recount or a shelf move: the product's figure is the device's own until the server answers. */
+export const unprojectedStock: PendingStockEffect = {
+  stock(payload, _event, { unprojected }) {
+    unprojected(payloadText(payload.product_id));
+  },
+};
