@@ -10,7 +10,7 @@ import { refundOf } from '../../common/refunds';
 import { compare, decimal, div, mul, round3Text, sub, sum, toDecimalText, tryDecimal, type Decimal } from '../../common/decimal';
 import { currencyDecimals } from '../../common/currency';
 import { roundHalfUp } from '../../common/decimal';
-import type { PaymentMethod, TenderType } from '../../common/contract/sales';
+import type { PaymentMethod, SaleAnswer, SaleItemAnswer, TenderType } from '../../common/contract/sales';
 import { type ClientReceiptNo, deviceId, deviceNowIso, getProduct, isLocallyCreated, nextClientReceiptNo } from '../offline';
 import { defaultSaleUnit, resolveSaleUnit, type ProductLike, type UnitLike } from '../stock/saleUnits';
 import { lineBaseQuantity, lineQuantity, lineTotal, lineUnitPrice, type CartLine } from './cartStore';
@@ -69,70 +69,16 @@ export interface QueuedSaleBody extends SalePayment {
   shift_id?: string;
 }
 
-export interface SaleItem {
-  id: string;
-  sale_id: string;
-  product_id: string;
-  product_name: string;
-  sale_unit_id: string;
-  sale_unit_name: string;
-  unit_factor: string;
-  quantity: string;
-  base_quantity: string;
-  list_unit_price: string;
-  unit_price: string;
-  line_total: string;
-  discount_id: string | null;
-  discount_kind: string | null;
-  discount_value: string | null;
-  discount_amount: string;
-  discount_source: string;
-  price_overridden: boolean;
-  entry_mode: 'quantity' | 'amount';
-  note: string | null;
-  created_at: string;
-  returned_quantity?: string;
-}
+/** One line of a sale as the server gives it back. */
+export type SaleItem = SaleItemAnswer;
 
 /** A sale as the server gives it back, the receipt cache keeps it, or a queued sale's local copy. */
-export interface Sale {
-  id: string;
-  receipt_no: number;
-  store_id: string;
-  cashier_user_id: string | null;
-  customer_id: string | null;
-  subtotal_amount: string;
-  discount_amount: string;
-  rounding_adjustment: string;
-  total_amount: string;
-  amount_paid: string;
-  amount_tendered: string | null;
-  currency: string;
-  payment_method: PaymentMethod;
-  tender_type: TenderType;
-  tender_reference: string | null;
-  note: string | null;
-  offline: boolean;
-  recorded_at: string | null;
-  device_id: string | null;
-  client_receipt_no: string | null;
-  voided_at: string | null;
-  voided_by_user_id: string | null;
-  void_reason: string | null;
-  returned_total: string;
-  created_at: string;
-  items: SaleItem[];
-  stock_warnings: { product_name: string; auto_added: boolean; current_stock: string; base_unit: string }[];
-  price_warnings: unknown[];
-  debt_cap_exceeded?: boolean;
-  over_cap_by?: string | null;
-  account?: { from_balance: string; to_debt: string; balance_after: string } | null;
-  returns?: { id: string; reason: string | null; amount_refunded: string; debt_offset: string }[];
+export type Sale = SaleAnswer & {
   /** Local only: a copy of a sale that still waits in the outbox. */
   pending?: boolean;
   /** Local only: when the copy was kept in the receipt cache. */
   savedAt?: string;
-}
+};
 
 /** The products a body is priced from: the caller's map, else the snapshot. */
 export type ProductById = ReadonlyMap<string, ProductLike> | Readonly<Record<string, ProductLike>>;
@@ -270,6 +216,7 @@ export function buildLocalSale(saleId: string, body: QueuedSaleBody, input: { st
     store_id: input.storeId,
     cashier_user_id: null,
     customer_id: body.customer_id ?? null,
+    shift_id: body.shift_id ?? null,
     subtotal_amount: text(subtotal),
     discount_amount: '0',
     rounding_adjustment: text(adjustment),
@@ -312,9 +259,15 @@ export function buildLocalSale(saleId: string, body: QueuedSaleBody, input: { st
       entry_mode: line.entryMode ?? 'quantity',
       note: line.note ?? null,
       created_at: body.recorded_at,
+      returned_quantity: '0',
     })),
     stock_warnings: [],
     price_warnings: [],
+    // What the server works out (the debt limit, the account's split) is not known until it answers.
+    debt_cap_exceeded: false,
+    over_cap_by: null,
+    account: null,
+    returns: [],
     pending: true,
   };
 }
