@@ -4,7 +4,8 @@ import type { ProductRecord } from '../offline';
 import { insertLocalProduct } from '../products/localWrites';
 import { testProduct, testUnit } from '../products/testProduct';
 import type { CartLine } from './cartStore';
-import { ringUpSpec, saleBalanceDelta, saleLabel } from './ringUpSale';
+import { saleBalanceDelta } from '../customers/settleBalance';
+import { ringUpSpec, saleLabel } from './ringUpSale';
 import {
   buildLocalSale,
   buildReturnPayload,
