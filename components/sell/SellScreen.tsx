@@ -59,6 +59,7 @@ import {
   type PendingAdd,
 } from '../../lib/sell/addFlow';
 import { expiredQuestion } from '../../lib/sell/expiredQuestion';
+import { resolveScan, storeScanLookups } from '../../lib/sell/scanFlow';
 import type { QuantityChoice } from '../../lib/sell/quantityChoice';
 import { sellMenus } from '../../lib/sell/sellMenus';
 import { suggestForBarcode, type ScanSuggestion } from '../../lib/sell/scanSuggest';
@@ -66,7 +67,7 @@ import { announcement, type Announcement, billPanelWidth, quickKeyColumns, searc
 import { useTillSearch } from '../../lib/sell/tillSearch';
 import { expiredSummary, type ExpiredSummary } from '../../lib/stock/expiredSummary';
 import { playScanBeep } from '../../lib/stock/scanBeep';
-import { isUncheckedMiss, localBarcodeMatch, matchesOf, normalizeBarcodeInput, recheckMiss, resolveBarcode, type MissMemory } from '../../lib/stock/barcodes';
+import type { MissMemory } from '../../lib/stock/barcodes';
 import { haptics } from '../../lib/platform';
 import type { CreditProvider } from '../../lib/topups/api';
 import { providerDisplayName } from '../../lib/topups/operators';
@@ -256,47 +257,31 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
     async (code: string, quantity: number, fromCamera = false) => {
       setScannerError(null);
       // A code the device knows is answered at once; only a lookup that goes further shows that it is looking.
-      const known = localBarcodeMatch(storeId, normalizeBarcodeInput(code).trim());
-      if (!known) setLooking(true);
-      try {
-        const match = known ?? (await resolveBarcode(storeId, code));
+      const outcome = await resolveScan({ code, quantity, fromCamera }, cameraMiss.current, storeScanLookups(storeId, setLooking));
+      if (outcome.kind === 'product' || outcome.kind === 'choose') {
         missFor.current = null;
-        cameraMiss.current.first = null;
         // The camera's read was a product of this shop: it says so like a hand scanner does. A wedge scanner beeps by itself.
         if (fromCamera) playScanBeep();
-        const all = matchesOf(match);
-        if (all.length > 1) {
-          const choices = all.flatMap((hit) => {
-            const unit = resolveSaleUnit(hit.product, hit.sale_unit_id);
-            return unit ? [{ product: hit.product as ProductLike, unit }] : [];
-          });
-          setSheet({ kind: 'units', choices, shared: true, quantity, announce: true });
-          return;
-        }
-        add(match.product, { preferredUnitId: match.sale_unit_id, quantity, announce: true });
-      } catch (error) {
-        if (error instanceof ApiError && error.status === 404) {
-          // A camera can misread one frame into a code nobody carries: the first miss asks for another look.
-          if (fromCamera && recheckMiss(cameraMiss.current, code)) {
-            setScannerError(t('qr.miss.again'));
-            return;
-          }
-          cameraMiss.current.first = null;
-          const unchecked = isUncheckedMiss(error);
-          missFor.current = code;
-          setSheet({ kind: 'miss', code, unchecked, suggestion: null });
-          if (!unchecked) {
-            void suggestForBarcode(storeId, code, { lang: locale === 'ar' ? 'ar' : 'en' }).then((suggestion) => {
-              if (missFor.current !== code) return;
-              setSheet((current) => (current?.kind === 'miss' && current.code === code ? { ...current, suggestion } : current));
-            });
-          }
-          return;
-        }
-        scanFailed(error instanceof ApiError ? writeErrorMessage(error, t) : t('sell.scan.error'));
-      } finally {
-        if (!known) setLooking(false);
+        if (outcome.kind === 'choose') setSheet({ kind: 'units', choices: outcome.choices, shared: true, quantity, announce: true });
+        else add(outcome.product, { preferredUnitId: outcome.preferredUnitId, quantity, announce: true });
+        return;
       }
+      if (outcome.kind === 'lookAgain') {
+        setScannerError(t('qr.miss.again'));
+        return;
+      }
+      if (outcome.kind === 'miss') {
+        missFor.current = code;
+        setSheet({ kind: 'miss', code, unchecked: outcome.unchecked, suggestion: null });
+        if (!outcome.unchecked) {
+          void suggestForBarcode(storeId, code, { lang: locale === 'ar' ? 'ar' : 'en' }).then((suggestion) => {
+            if (missFor.current !== code) return;
+            setSheet((current) => (current?.kind === 'miss' && current.code === code ? { ...current, suggestion } : current));
+          });
+        }
+        return;
+      }
+      scanFailed(outcome.error instanceof ApiError ? writeErrorMessage(outcome.error, t) : t('sell.scan.error'));
     },
     [storeId, add, locale, t, scanFailed],
   );
