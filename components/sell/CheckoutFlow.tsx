@@ -16,7 +16,6 @@
 
 import { useEffect, useReducer, useRef } from 'react';
 import { decimal, sub, sum } from '../../common/decimal';
-import type { TenderType } from '../../common/contract/sales';
 import { PERMISSION } from '../../common/permissions';
 import { usePermission } from '../../lib/core/entitlements';
 import { useLayoutIsRTL, useT } from '../../lib/core/locale';
@@ -44,6 +43,7 @@ import {
 import { backMove, checkoutFormReducer, initialCheckoutForm, settleQuestion, type CheckoutFinished, type CheckoutFormState } from '../../lib/sell/checkoutForm';
 import { newCheckoutProgress, runCheckout, somethingRecorded, type CheckoutOutcome, type KeptChange } from '../../lib/sell/checkoutRun';
 import { roundMoney } from '../../lib/sell/payment';
+import type { CheckoutPreset } from '../../lib/sell/tillFlow';
 import type { Sale, SalePayment } from '../../lib/sell/saleBody';
 import { basketShares, shopSettledTopups, topupCharges, type TopupPlan } from '../../lib/sell/topupSale';
 import { useStore } from '../../lib/stores/queries';
@@ -76,11 +76,6 @@ import {
 import { HardwareScanCatcher } from './HardwareScanCatcher';
 import { SaleDoneView, TopupsDoneView } from './SaleDoneView';
 import { TenderPicker } from './TenderPicker';
-
-export interface CheckoutPreset {
-  amount: string;
-  tender: TenderType | null;
-}
 
 export interface CheckoutFlowProps {
   storeId: string;

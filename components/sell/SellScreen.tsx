@@ -60,6 +60,7 @@ import {
 } from '../../lib/sell/addFlow';
 import { expiredQuestion } from '../../lib/sell/expiredQuestion';
 import { resolveScan, storeScanLookups } from '../../lib/sell/scanFlow';
+import { billShows, useTillFlow } from '../../lib/sell/tillFlow';
 import type { QuantityChoice } from '../../lib/sell/quantityChoice';
 import { sellMenus } from '../../lib/sell/sellMenus';
 import { suggestForBarcode, type ScanSuggestion } from '../../lib/sell/scanSuggest';
@@ -149,7 +150,7 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
   const [query, setQuery] = useState('');
   const [selection, setSelection] = useState<string | null>(wide ? SELL_ALL_PRODUCTS : null);
   const [sheet, setSheet] = useState<Sheet | null>(null);
-  const [billState, setBillState] = useState<'pay' | 'receipts' | null>(null);
+  const billState = useTillFlow(storeId, billShows);
   const [looking, setLooking] = useState(false);
   const confirmedExpiry = useRef(new Set<string>());
   const missFor = useRef<string | null>(null);
@@ -649,7 +650,7 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
         {wide && billState === 'pay' ? <BillItemsPanel storeId={storeId} /> : area}
         {wide ? (
           <div style={{ width: billWidth, flexShrink: 0, borderInlineStart: `1px solid ${C.border}`, backgroundColor: '#FFFFFF', padding: 16, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-            <CartView storeId={storeId} layout="bill" onOpenProduct={openProductId} onPayingChange={setBillState} />
+            <CartView storeId={storeId} layout="bill" onOpenProduct={openProductId} />
           </div>
         ) : null}
       </div>
