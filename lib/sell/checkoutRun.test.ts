@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { topupFixture } from '../topups/testing';
 import { ApiError } from '../core/apiError';
 import { saleFixture } from '../sales/testing';
 import type { CreditTopup, CreditTopupRequest } from '../topups/api';
@@ -49,7 +50,7 @@ function fakeCalls(failures: { ringUp?: unknown[]; topup?: Record<string, unknow
       (topupIds[request.subscriber_number] ??= []).push(request.id!);
       const failure = failures.topup?.[request.subscriber_number]?.shift();
       if (failure) throw failure;
-      return { id: request.id!, subscriber_number: request.subscriber_number, created_at: 'now' };
+      return topupFixture({ id: request.id!, subscriber_number: request.subscriber_number, sale_id: request.sale_id });
     },
     recordPayment: async (payment) => {
       log.push(`payment ${payment.request.amount} to ${payment.customerId}`);

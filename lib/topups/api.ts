@@ -9,14 +9,8 @@ import type { TopupFilters } from './keys';
 
 export type CreditProvider = CreditProviderRecord;
 
-/** One top-up as the server gives it (the fields read on the device); `pending` only on a record projected from a queued top-up. */
-export interface CreditTopup extends Partial<Omit<CreditTopupRecord, 'id' | 'subscriber_number' | 'created_at'>> {
-  id: string;
-  subscriber_number: string;
-  created_at: string;
-  pending?: boolean;
-  [field: string]: unknown;
-}
+/** One top-up as the server gives it; `pending` only on a record projected from a queued top-up. */
+export type CreditTopup = CreditTopupRecord & { pending?: boolean };
 
 /** The body that records a sold top-up; `id` and `shift_id` are added when it is sent. */
 export interface CreditTopupRequest {
