@@ -10,7 +10,7 @@ import { refundOf } from '../../common/refunds';
 import { compare, decimal, div, mul, round3Text, sub, sum, toDecimalText, tryDecimal, type Decimal } from '../../common/decimal';
 import { currencyDecimals } from '../../common/currency';
 import { roundHalfUp } from '../../common/decimal';
-import type { PaymentMethod, SaleAnswer, SaleItemAnswer, TenderType } from '../../common/contract/sales';
+import type { SaleAnswer, SaleBodyInput, SaleItemAnswer, SaleItemInput, TenderType } from '../../common/contract/sales';
 import { type ClientReceiptNo, deviceId, deviceNowIso, getProduct, isLocallyCreated, nextClientReceiptNo } from '../offline';
 import { defaultSaleUnit, resolveSaleUnit, type ProductLike, type UnitLike } from '../stock/saleUnits';
 import { lineBaseQuantity, lineQuantity, lineTotal, lineUnitPrice, type CartLine } from './cartStore';
@@ -21,53 +21,26 @@ export const RECEIPT_NO_PENDING = 0;
 /** The reason a sale voided without one is given. */
 export const DEFAULT_VOID_REASON = 'Voided offline';
 
-/** The payment part the pay step decides; amounts are decimal text. */
-export interface SalePayment {
-  payment_method?: PaymentMethod;
-  customer_id?: string | null;
-  amount_paid?: string | null;
-  amount_tendered?: string | null;
-  rounding_adjustment?: string | null;
-  tender_type?: TenderType | null;
-  tender_reference?: string | null;
-  note?: string | null;
-}
+/** The fields of a sale body the device fills in itself (where and when a queued sale was made), and its lines. */
+type DeviceFields = 'offline' | 'recorded_at' | 'device_id' | 'client_receipt_no' | 'items';
 
-/** One line of a sale body. */
-export interface SaleItemBody {
-  product_id: string;
-  sale_unit_id?: string;
-  entry_mode: 'quantity' | 'amount';
-  quantity?: string;
-  amount?: string;
-  /** Base units exactly as typed (300 g on a 700 g unit), so the quantity's rounding moves no stock. */
-  base_quantity?: string;
-  price_override?: string;
-  note?: string;
-  unit_price?: string;
-  unit_cost?: string;
-  price_source?: 'override' | 'promo' | 'catalog';
-  priced_against?: string;
-}
+/** The payment part the pay step decides, as the server's sale schema takes it; amounts are decimal text. */
+export type SalePayment = Omit<SaleBodyInput, 'id' | 'shift_id' | DeviceFields>;
+
+/** One line of a sale body, as the server's schema takes it. */
+export type SaleItemBody = SaleItemInput;
 
 /** The online form. */
-export interface SaleBody extends SalePayment {
-  id: string;
-  offline: false;
-  items: SaleItemBody[];
-  shift_id?: string;
-}
+export type SaleBody = Omit<SaleBodyInput, DeviceFields> & { offline: false; items: SaleItemBody[] };
 
-/** The queued form. */
-export interface QueuedSaleBody extends SalePayment {
-  id: string;
+/** The queued form: the device's id is left out only while the device has none yet. */
+export type QueuedSaleBody = Omit<SaleBodyInput, DeviceFields> & {
   offline: true;
   recorded_at: string;
-  device_id: string | null;
+  device_id?: string;
   client_receipt_no: ClientReceiptNo;
   items: SaleItemBody[];
-  shift_id?: string;
-}
+};
 
 /** One line of a sale as the server gives it back. */
 export type SaleItem = SaleItemAnswer;
@@ -190,12 +163,14 @@ export function buildOfflineSaleBody(
     else delete out.unit_cost;
     return out;
   });
+  const device = deviceId();
   return {
     ...paymentFields(input.payment),
     id: saleId,
     offline: true,
     recorded_at: deviceNowIso(),
-    device_id: deviceId(),
+    // The server's schema takes a device id as text or not at all.
+    ...(device ? { device_id: device } : {}),
     client_receipt_no: nextClientReceiptNo(),
     items,
     ...(input.shiftId ? { shift_id: input.shiftId } : {}),
@@ -230,7 +205,7 @@ export function buildLocalSale(saleId: string, body: QueuedSaleBody, input: { st
     note: body.note ?? null,
     offline: true,
     recorded_at: body.recorded_at,
-    device_id: body.device_id,
+    device_id: body.device_id ?? null,
     client_receipt_no: body.client_receipt_no,
     voided_at: null,
     voided_by_user_id: null,
