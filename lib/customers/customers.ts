@@ -7,7 +7,7 @@
 
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
-import type { Customer, CustomerPaymentInput } from '../../common/contract/customers';
+import type { Customer, CustomerCreateInput, CustomerPaymentInput } from '../../common/contract/customers';
 import { apiPath } from '../core/apiPath';
 import { api, type RequestOptions } from '../core/http';
 import { useSession } from '../core/session';
@@ -64,9 +64,8 @@ export interface NewCustomer {
   phone: string | null;
 }
 
-interface CustomerCreateBody extends NewCustomer {
-  id: string;
-}
+/** The body that creates a customer, as the server's schema takes it. */
+type CustomerCreateBody = CustomerCreateInput;
 
 export function createCustomer(storeId: string, body: CustomerCreateBody, options: RequestOptions = {}): Promise<Customer> {
   return api.post<Customer>(customersPath(storeId), body, options);
