@@ -88,6 +88,7 @@ export const saleBodySchema = z.object({
 });
 
 export type SaleBodyInput = z.input<typeof saleBodySchema>;
+export type SaleItemInput = z.input<typeof saleItemInputSchema>;
 export type SaleBodyParsed = z.output<typeof saleBodySchema>;
 
 /**

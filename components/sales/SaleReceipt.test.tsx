@@ -92,7 +92,7 @@ describe('the receipt of a partly returned sale', () => {
       sale({
         returned_total: '500',
         items: [item('a', 'Green tea', '500', { returned_quantity: '1' }), item('b', 'Olive soap', '300')],
-        returns: [{ id: 'r1', reason: 'Damaged', amount_refunded: '500', debt_offset: '0' }],
+        returns: [{ id: 'r1', reason: 'Damaged', amount_refunded: '500', debt_offset: '0', created_at: '2026-03-01T08:00:00.000Z' }],
       }),
     );
     const returned = await screen.findByTestId('receipt-returned', {}, { timeout: 10_000 });

@@ -49,19 +49,19 @@ describe('returns on a receipt', () => {
     const partly = sale({
       returned_total: '500',
       items: [item('a', { returned_quantity: '1' }), item('b')],
-      returns: [{ id: 'r1', reason: '  damaged ', amount_refunded: '500', debt_offset: '0' }],
+      returns: [{ id: 'r1', reason: '  damaged ', amount_refunded: '500', debt_offset: '0', created_at: '2026-03-01T08:00:00.000Z' }],
     });
     const figures = receiptFigures(partly);
     expect({ net: text(figures.net), inFull: figures.returnedInFull, reasons: figures.reasons }).toEqual({ net: '500', inFull: false, reasons: ['damaged'] });
     expect(figures.refund).toMatchObject({ kind: 'cash' });
 
-    const offTab = receiptFigures({ ...partly, returns: [{ id: 'r1', reason: null, amount_refunded: '200', debt_offset: '300' }] });
+    const offTab = receiptFigures({ ...partly, returns: [{ id: 'r1', reason: null, amount_refunded: '200', debt_offset: '300', created_at: '2026-03-01T08:00:00.000Z' }] });
     expect(offTab.refund?.kind).toBe('both');
-    expect(receiptFigures({ ...partly, returns: [{ id: 'r1', reason: '', amount_refunded: '0', debt_offset: '500' }] }).refund?.kind).toBe('offset');
+    expect(receiptFigures({ ...partly, returns: [{ id: 'r1', reason: '', amount_refunded: '0', debt_offset: '500', created_at: '2026-03-01T08:00:00.000Z' }] }).refund?.kind).toBe('offset');
   });
 
   it('names only the total while a return queued on this device is not yet in the server\'s split', () => {
-    const queued = sale({ returned_total: '800', returns: [{ id: 'r1', reason: null, amount_refunded: '500', debt_offset: '0' }] });
+    const queued = sale({ returned_total: '800', returns: [{ id: 'r1', reason: null, amount_refunded: '500', debt_offset: '0', created_at: '2026-03-01T08:00:00.000Z' }] });
     expect(receiptFigures(queued).refund).toMatchObject({ kind: 'neutral' });
     const unsplit = receiptFigures(sale({ returned_total: '250', returns: [] })).refund;
     expect(unsplit?.kind === 'neutral' && unsplit.refunded.toFixed()).toBe('250');

@@ -18,6 +18,7 @@ import { queryString, useRoutes } from '../../lib/frame/routes';
 import { useFullProductsList } from '../../lib/products/reads';
 import { cashSuggestions } from '../../lib/sell/cashNotes';
 import { useRingUpSale } from '../../lib/sell/ringUpSale';
+import { leavesPaidBasket, tillFlow, useTillFlow, type CheckoutPreset } from '../../lib/sell/tillFlow';
 import type { SalePayment } from '../../lib/sell/saleBody';
 import { cartFigures, currentLineKey } from '../../lib/sell/cartFigures';
 import {
@@ -45,36 +46,19 @@ import { useHotkeys } from '../ui/hotkeys';
 import { Ionicons } from '../ui/Ionicons';
 import { C } from '../ui/palette';
 import { SheetModalShell } from '../ui/SheetModalShell';
-import { CheckoutFlow, type CheckoutPreset } from './CheckoutFlow';
-import { CART_FLOW_STEPS, HoldIntroSheet, useHoldIntro } from './HoldIntro';
+import { CheckoutFlow } from './CheckoutFlow';
+import { HoldIntroSheet, useHoldIntro } from './HoldIntro';
 import { LinePriceSheet } from './LinePriceSheet';
 import { QtyStepper } from './QtyStepper';
 import { StockShortSheet } from './StockShortSheet';
 import { TopupBillRow } from './TopupBillRow';
 import { useCartStockReconcile } from './useCartStockReconcile';
 
-/**
- * Where the sale stands, for the basket page's header: the basket is step 1
- * of `CART_FLOW_STEPS`, the pay step 2, and the recorded sale is terminal
- * (no step, no way back). No progress is shown where the page has no header.
- */
-export interface CartFlow {
-  title: string | null;
-  progress: { index: number; count: number } | null;
-  terminal: boolean;
-  /** What the header's back does; none: the page's own way back. */
-  back: (() => void) | null;
-}
-
 export interface CartViewProps {
   storeId: string;
   layout?: 'page' | 'bill';
   onBrowse?: () => void;
   onOpenProduct?: (productId: string, priceUnitId?: string) => void;
-  /** Told where the sale stands whenever that changes. */
-  onFlowChange?: (flow: CartFlow) => void;
-  /** Told whether the bill is taking the money ("pay"), showing receipts, or neither (null). */
-  onPayingChange?: (state: 'pay' | 'receipts' | null) => void;
 }
 
 interface ShortRequest {
@@ -95,7 +79,7 @@ function basketTotal(lines: readonly CartLine[], topups: readonly NonNullable<He
   return total;
 }
 
-export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct, onFlowChange, onPayingChange }: CartViewProps) {
+export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct }: CartViewProps) {
   const { t, locale } = useT();
   const lines = useCart(storeId);
   const topups = useCartTopups(storeId);
@@ -117,29 +101,26 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct, on
   const wide = useAppFrame();
   const routes = useRoutes(storeId);
   const pushOnce = usePushOnce();
-  const [receiptsOpen, setReceiptsOpen] = useState(false);
+  const step = useTillFlow(storeId, (state) => state.step);
+  /** The pay step is open, with what it starts with. */
+  const paying = useTillFlow(storeId, (state) => state.pay);
+  const receiptsOpen = bill && step === 'receipts';
   // The receipts panel gives way to the basket as soon as something is added to it.
   const itemCount = lines.length + topups.length;
   const seenCount = useRef(itemCount);
   useEffect(() => {
-    if (itemCount > seenCount.current) setReceiptsOpen(false);
+    if (itemCount > seenCount.current) tillFlow.closeReceipts(storeId);
     seenCount.current = itemCount;
-  }, [itemCount]);
+  }, [itemCount, storeId]);
   const history = routes.receipts() ?? routes.sales();
-  const openReceipts = bill ? () => setReceiptsOpen(true) : !wide && history ? () => pushOnce(`${history}${queryString([['from', 'sell']])}`) : null;
+  const openReceipts = bill ? () => tillFlow.openReceipts(storeId) : !wide && history ? () => pushOnce(`${history}${queryString([['from', 'sell']])}`) : null;
   const ringUp = useRingUpSale(storeId);
-  /** The pay step is open, with what it starts with. */
-  const [paying, setPaying] = useState<{ preset: CheckoutPreset | null; opening: number } | null>(null);
-  const finished = useRef(false);
-  /** The pay step recorded the sale: the flow is at its end until the cashier leaves it. */
-  const [saleDone, setSaleDone] = useState(false);
-  /** Part of the basket is recorded while the rest is not yet: only the pay step's own back may leave it. */
-  const [recorded, setRecorded] = useState(false);
 
-  // A screen that goes away after a recorded sale leaves no paid basket behind.
+  // A screen that goes away after a recorded sale leaves no paid basket behind; its flow ends with it.
   useEffect(
     () => () => {
-      if (finished.current) cartActions.clear(storeId);
+      if (leavesPaidBasket(tillFlow.get(storeId))) cartActions.clear(storeId);
+      tillFlow.reset(storeId);
     },
     [storeId],
   );
@@ -175,34 +156,14 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct, on
       cartActions.clear(storeId);
       return;
     }
-    finished.current = false;
-    setSaleDone(false);
-    setRecorded(false);
-    setPaying((open) => ({ preset, opening: (open?.opening ?? 0) + 1 }));
+    tillFlow.openPay(storeId, preset);
   };
-  const closePay = useCallback(() => {
-    setSaleDone(false);
-    setRecorded(false);
-    setPaying(null);
-  }, []);
-
-  const isPaying = paying !== null;
-  useEffect(() => {
-    if (!onFlowChange) return;
-    if (saleDone) onFlowChange({ title: null, progress: null, terminal: true, back: null });
-    else if (isPaying) onFlowChange({ title: null, progress: { index: 2, count: CART_FLOW_STEPS }, terminal: false, back: recorded ? null : closePay });
-    else onFlowChange({ title: null, progress: wide || bill ? null : { index: 1, count: CART_FLOW_STEPS }, terminal: false, back: null });
-  }, [onFlowChange, saleDone, isPaying, recorded, wide, bill, closePay]);
-  const payingState = paying ? 'pay' : bill && receiptsOpen ? 'receipts' : null;
-  const reportPaying = useRef(onPayingChange);
-  reportPaying.current = onPayingChange;
-  useEffect(() => reportPaying.current?.(payingState), [payingState]);
-  useEffect(() => () => reportPaying.current?.(null), []);
+  const closePay = useCallback(() => tillFlow.closePay(storeId), [storeId]);
 
   useHotkeys({
     F8: !hasAny || receiptsOpen || paying ? null : hold,
     F3: bill && current && !receiptsOpen && !paying ? () => setPriceKey(current) : null,
-    F7: bill && !paying ? () => setReceiptsOpen((open) => !open) : null,
+    F7: bill && !paying ? () => tillFlow.toggleReceipts(storeId) : null,
     F12: bill && !paying && !receiptsOpen && !payRefused ? () => pay(null) : null,
   });
 
@@ -251,17 +212,12 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct, on
       embedded={bill}
       onSubmit={async (payment: SalePayment) => (await ringUp.mutateAsync({ lines, payment, productById: productsById })).sale}
       onClose={closePay}
-      onRecorded={() => {
-        finished.current = true;
-        setRecorded(true);
-      }}
+      onRecorded={() => tillFlow.markRecorded(storeId)}
       onFinished={(sale) => {
-        finished.current = true;
-        setSaleDone(true);
+        tillFlow.markDone(storeId);
         cartActions.markPaid(storeId, sale?.id ?? 'paid');
       }}
       onDone={() => {
-        finished.current = false;
         cartActions.clear(storeId);
         closePay();
       }}
@@ -279,7 +235,7 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct, on
   const quickAmounts = bill && figures.subtotal.gt('0') ? [figures.subtotal.toFixed(), ...cashSuggestions(figures.subtotal.toFixed(), figures.currency)] : [];
 
   if (bill && receiptsOpen) {
-    return <BillReceiptsPanel storeId={storeId} onClose={() => setReceiptsOpen(false)} />;
+    return <BillReceiptsPanel storeId={storeId} onClose={() => tillFlow.closeReceipts(storeId)} />;
   }
 
   return (

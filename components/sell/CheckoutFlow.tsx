@@ -6,16 +6,16 @@
 // basket with that sale (the unpaid part landing on the top-ups first), and
 // records the change kept for the customer as a payment into their account;
 // it shows the recorded sale (or the top-ups sold alone) and prints a sale
-// once when this till prints by itself. Everything it sends is built here; the
-// host only rings the goods sale up.
+// once when this till prints by itself. What it sends is planned here and run
+// by `runCheckout`; the form's state is `checkoutFormReducer`; the host only
+// rings the goods sale up.
 //
 // A step that fails after something was recorded leaves that recorded: the
 // sale is held, the basket marked sold, and pressing again sends only what is
 // left, each top-up under the client id it was first sent with.
 
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { decimal, sub, sum } from '../../common/decimal';
-import type { TenderType } from '../../common/contract/sales';
 import { PERMISSION } from '../../common/permissions';
 import { usePermission } from '../../lib/core/entitlements';
 import { useLayoutIsRTL, useT } from '../../lib/core/locale';
@@ -40,11 +40,13 @@ import {
   tenderReference,
   type Tender,
 } from '../../lib/sell/checkout';
+import { backMove, checkoutFormReducer, initialCheckoutForm, settleQuestion, type CheckoutFinished, type CheckoutFormState } from '../../lib/sell/checkoutForm';
+import { newCheckoutProgress, runCheckout, somethingRecorded, type CheckoutOutcome, type KeptChange } from '../../lib/sell/checkoutRun';
 import { roundMoney } from '../../lib/sell/payment';
+import type { CheckoutPreset } from '../../lib/sell/tillFlow';
 import type { Sale, SalePayment } from '../../lib/sell/saleBody';
-import { basketShares, newTopupProgress, sellTopups, shopSettledTopups, topupCharges, type TopupPlan, type TopupRunOutcome } from '../../lib/sell/topupSale';
+import { basketShares, shopSettledTopups, topupCharges, type TopupPlan } from '../../lib/sell/topupSale';
 import { useStore } from '../../lib/stores/queries';
-import type { CreditTopup } from '../../lib/topups/api';
 import { providerDisplayName } from '../../lib/topups/operators';
 import { useCreateCreditTopup } from '../../lib/topups/queries';
 import { groupSubscriberNumber } from '../../lib/topups/subscriberNumber';
@@ -75,11 +77,6 @@ import { HardwareScanCatcher } from './HardwareScanCatcher';
 import { SaleDoneView, TopupsDoneView } from './SaleDoneView';
 import { TenderPicker } from './TenderPicker';
 
-export interface CheckoutPreset {
-  amount: string;
-  tender: TenderType | null;
-}
-
 export interface CheckoutFlowProps {
   storeId: string;
   /** Whether the basket has goods lines. */
@@ -106,31 +103,14 @@ export interface CheckoutFlowProps {
   embedded?: boolean;
 }
 
-type Step = 'pay' | 'account' | 'pickCustomer' | 'newCustomer';
-type Choice = 'short' | 'change' | null;
-
 /** Marks the amount field: Enter there completes, Enter in any other field never does. */
 const AMOUNT_FIELD = 'checkoutAmount';
 
-interface Finished {
-  /** The goods sale, or null when only top-ups were sold. */
-  sale: Sale | null;
-  topups: CreditTopup[];
-  changeKept: boolean;
-  received: string;
-  /** The change handed back or kept on account; 0 when the shop kept it. */
-  change: string;
-}
-
-/** One way of completing: the goods sale's payment, the top-ups' plan, and what follows them. */
+/** One way of completing: the goods sale's payment, the top-ups' plan, and the change kept on account after them. */
 interface Completion {
   payment: SalePayment | null;
   plan: (saleId: string | null) => TopupPlan;
-  /** The sale is held even without top-ups, since the change payment follows it. */
-  hold?: boolean;
-  /** Runs once the sale and the top-ups are recorded; false when it failed (its error is shown). */
-  then?: () => Promise<boolean>;
-  changeKept?: boolean;
+  keptChange?: KeptChange;
   change?: string;
 }
 
@@ -154,22 +134,13 @@ export function CheckoutFlow({
   const wide = useAppFrame();
   const storeName = useStore(storeId).data?.name ?? '';
   const canCreateCustomer = usePermission(storeId, PERMISSION.customerCreate);
-  const [step, setStep] = useState<Step>('pay');
-  const [receivedText, setReceivedText] = useState(preset?.amount ?? '');
-  const [tenderType, setTenderType] = useState<TenderType>(preset?.tender ?? 'cash');
-  const [reference, setReference] = useState('');
-  const [roundingText, setRoundingText] = useState('');
-  const [note, setNote] = useState('');
-  const [customer, setCustomer] = useState<Customer | null>(null);
-  const [choice, setChoice] = useState<Choice>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [finished, setFinished] = useState<Finished | null>(null);
-  const [viewingReceipt, setViewingReceipt] = useState(false);
-  /** A sale recorded while what goes with it (its top-ups, the change kept on account) is not yet: never rung up twice. */
-  const [held, setHeld] = useState<Sale | null>(null);
-  /** The top-ups created so far, and the client id each line goes under. */
-  const progress = useRef(newTopupProgress());
+  const [form, dispatch] = useReducer(checkoutFormReducer, preset, initialCheckoutForm);
+  const { step, receivedText, tenderType, reference, roundingText, note, customer, choice, error, busy, finished, viewingReceipt } = form;
+  const setStep = (next: CheckoutFormState['step']) => dispatch({ type: 'step', step: next });
+  const setChoice = (next: CheckoutFormState['choice']) => dispatch({ type: 'ask', choice: next });
+  const setError = (next: string | null) => dispatch({ type: 'error', error: next });
+  /** What the runs have recorded so far: the sale held while what goes with it is not yet, the top-ups and their client ids. */
+  const progress = useRef(newCheckoutProgress());
   const recordPayment = useRecordPayment(storeId);
   const createTopup = useCreateCreditTopup(storeId);
   const printedAutomatically = useRef<string | null>(null);
@@ -218,21 +189,28 @@ export function CheckoutFlow({
   const goodsFigures = { ...figures, received: roundMoney(sub(figures.received, sum(charges)), currency) };
 
   const finish = (sale: Sale | null, changeKept: boolean, change: string) => {
-    setHeld(null);
-    setChoice(null);
-    setFinished({ sale, topups: [...progress.current.created.values()], changeKept, received: figures.received, change });
+    progress.current.sale = null;
+    const done: CheckoutFinished = { sale, topups: [...progress.current.topups.created.values()], changeKept, received: figures.received, change };
+    dispatch({ type: 'finished', finished: done });
     onFinished(sale);
   };
 
-  const topupFailure = (outcome: Extract<TopupRunOutcome, { ok: false }>, withSale: boolean) => {
-    const number = groupSubscriberNumber(outcome.line.subscriberNumber ?? '');
-    const words = topupError(outcome.error, t);
-    return `${t(withSale ? 'checkout.topup.failed' : 'checkout.topup.failedAlone', { number })}${words ? `\n${words}` : ''}`;
+  /** The words of a run that stopped. */
+  const failureMessage = (outcome: Exclude<CheckoutOutcome, { kind: 'done' }>, completion: Completion): string => {
+    if (outcome.kind === 'saleRefused') return saleRefusalMessage(outcome.error, t);
+    if (outcome.kind === 'topupFailed') {
+      const number = groupSubscriberNumber(outcome.line.subscriberNumber ?? '');
+      const words = topupError(outcome.error, t);
+      return `${t(outcome.withSale ? 'checkout.topup.failed' : 'checkout.topup.failedAlone', { number })}${words ? `\n${words}` : ''}`;
+    }
+    const words = writeErrorMessage(outcome.error, t);
+    const named = { amount: money(completion.change ?? '0'), name: customer?.name ?? '' };
+    return `${t('checkout.change.keepFailed', named)}${words ? `\n${words}` : ''}`;
   };
 
   /**
    * The goods sale (or the sale already held), then each top-up not yet
-   * created, then what follows; the first failure stops and is shown.
+   * created, then the change kept on account; the first failure stops and is shown.
    */
   const record = async (completion: Completion) => {
     setError(null);
@@ -240,35 +218,30 @@ export function CheckoutFlow({
       setError(t('sell.rounding.negativeTotal'));
       return;
     }
-    setBusy(true);
+    dispatch({ type: 'runStarted' });
     try {
-      let sale = held;
-      if (hasGoods && !sale && completion.payment) {
-        try {
-          sale = await onSubmit(completion.payment);
-        } catch (failure) {
-          setError(saleRefusalMessage(failure, t));
-          return;
-        }
-        if (topups.length > 0 || completion.hold || completion.then) {
-          // Recorded, while what goes with it is not yet: it can be neither parked nor rung up again.
-          setHeld(sale);
-          cartActions.markSold(storeId, sale.id);
-          onRecorded?.();
-        }
+      const outcome = await runCheckout(
+        { payment: hasGoods ? completion.payment : null, topups, topupPlan: completion.plan, keptChange: completion.keptChange ?? null },
+        progress.current,
+        {
+          ringUp: onSubmit,
+          createTopup: (request) => createTopup.mutateAsync(request),
+          recordPayment: (payment) => recordPayment.mutateAsync(payment),
+          onSaleHeld: (sale) => {
+            // Recorded, while what goes with it is not yet: it can be neither parked nor rung up again.
+            cartActions.markSold(storeId, sale.id);
+            onRecorded?.();
+          },
+          onTopupsRecorded: () => onRecorded?.(),
+        },
+      );
+      if (outcome.kind !== 'done') {
+        setError(failureMessage(outcome, completion));
+        return;
       }
-      if (topups.length > 0) {
-        const outcome = await sellTopups(topups, completion.plan(sale?.id ?? null), progress.current, (request) => createTopup.mutateAsync(request));
-        if (progress.current.created.size > 0) onRecorded?.();
-        if (!outcome.ok) {
-          setError(topupFailure(outcome, sale !== null));
-          return;
-        }
-      }
-      if (completion.then && !(await completion.then())) return;
-      finish(sale, completion.changeKept ?? false, completion.change ?? '0');
+      finish(outcome.sale, completion.keptChange !== undefined, completion.change ?? '0');
     } finally {
-      setBusy(false);
+      dispatch({ type: 'runEnded' });
     }
   };
 
@@ -339,36 +312,25 @@ export function CheckoutFlow({
         tender_reference: tenderReference(tender),
         note: saleNote(note, system),
       },
-      hold: true,
       plan: sharedPlan(null),
-      changeKept: true,
       change: figures.change,
-      then: async () => {
-        try {
-          await recordPayment.mutateAsync({
-            customerId: customer.id,
-            request: {
-              amount: figures.change,
-              tender_type: tender.type,
-              tender_reference: tenderReference(tender),
-              note: t('checkout.change.kept', { amount: change, name: customer.name }),
-              allow_overpayment: true,
-            },
-          });
-          return true;
-        } catch (failure) {
-          const words = writeErrorMessage(failure, t);
-          setError(`${t('checkout.change.keepFailed', { amount: change, name: customer.name })}${words ? `\n${words}` : ''}`);
-          return false;
-        }
+      keptChange: {
+        customerId: customer.id,
+        request: {
+          amount: figures.change,
+          tender_type: tender.type,
+          tender_reference: tenderReference(tender),
+          note: t('checkout.change.kept', { amount: change, name: customer.name }),
+          allow_overpayment: true,
+        },
       },
     });
   };
 
   const complete = () => {
     setError(null);
-    if (decimal(figures.outstanding).gt('0')) setChoice('short');
-    else if (decimal(figures.change).gt('0')) setChoice('change');
+    const question = settleQuestion(figures);
+    if (question) setChoice(question);
     else payCash();
   };
 
@@ -453,26 +415,14 @@ export function CheckoutFlow({
 
   const back = () => {
     setError(null);
-    if (viewingReceipt) {
-      setViewingReceipt(false);
-      return;
-    }
-    if (finished) return;
-    if (held || progress.current.created.size > 0) {
-      // What went with the sale failed; what was recorded stands as recorded, the rest is left undone.
-      finish(held, false, '0');
-      return;
-    }
-    if (step === 'pay') onClose();
-    else if (step === 'pickCustomer') setStep('account');
-    else if (step === 'newCustomer') setStep('pickCustomer');
-    else setStep('pay');
+    const move = backMove(form, somethingRecorded(progress.current));
+    if (move.kind === 'closeReceipt') dispatch({ type: 'receipt', open: false });
+    else if (move.kind === 'finishRecorded') finish(progress.current.sale, false, '0');
+    else if (move.kind === 'close') onClose();
+    else if (move.kind === 'step') setStep(move.step);
   };
 
-  const choose = (picked: Customer) => {
-    setCustomer(picked);
-    setStep('account');
-  };
+  const choose = (picked: Customer) => dispatch({ type: 'customerPicked', customer: picked });
 
   const enter: HotkeyBinding = {
     inFields: (field) => field.dataset[AMOUNT_FIELD] !== undefined,
@@ -514,12 +464,12 @@ export function CheckoutFlow({
     <>
       <TotalDueCard value={money(figures.total)} flat={flat} />
       {figures.receivedEmpty ? <Banner variant="info">{t('checkout.cash.zeroHint')}</Banner> : null}
-      {hasGoods ? <RoundingField value={roundingText} onChange={setRoundingText} total={money(figures.total)} invalid={figures.negative} flat={flat} /> : null}
+      {hasGoods ? <RoundingField value={roundingText} onChange={(text) => dispatch({ type: 'rounding', text })} total={money(figures.total)} invalid={figures.negative} flat={flat} /> : null}
       <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <span style={{ fontSize: 12, fontWeight: 700, color: C.inkMuted, textTransform: 'uppercase', letterSpacing: 1 }}>{t('checkout.cash.received')}</span>
           {receivedText === '' || !decimal(figures.received).eq(figures.total) ? (
-            <FillAmountChip label={t('page.cart.payment.full')} disabled={figures.negative || !decimal(figures.total).gt('0')} onPress={() => setReceivedText(figures.total)} />
+            <FillAmountChip label={t('page.cart.payment.full')} disabled={figures.negative || !decimal(figures.total).gt('0')} onPress={() => dispatch({ type: 'received', text: figures.total })} />
           ) : null}
         </div>
         <NumericInput
@@ -527,17 +477,14 @@ export function CheckoutFlow({
           data-testid="checkout-received"
           data-checkout-amount=""
           value={receivedText}
-          onChangeText={(text) => {
-            setReceivedText(text);
-            setError(null);
-          }}
+          onChangeText={(text) => dispatch({ type: 'received', text })}
           placeholder={money('0')}
           style={{ fontSize: 22, fontWeight: 700 }}
         />
         <span style={{ fontSize: 12, color: C.inkMuted }}>{t('checkout.cash.receivedHint')}</span>
       </div>
       {decimal(figures.received).gt('0') ? (
-        <TenderPicker value={tenderType} onChange={setTenderType} reference={reference} onReferenceChange={setReference} variant={embedded ? 'grid' : 'select'} />
+        <TenderPicker value={tenderType} onChange={(next) => dispatch({ type: 'tender', tender: next })} reference={reference} onReferenceChange={(text) => dispatch({ type: 'reference', text })} variant={embedded ? 'grid' : 'select'} />
       ) : null}
       {!figures.receivedEmpty && decimal(figures.outstanding).gt('0') ? (
         <>
@@ -571,7 +518,7 @@ export function CheckoutFlow({
           ))}
         </div>
       ) : null}
-      <CheckoutNoteField onChangeText={setNote} flat={flat} />
+      <CheckoutNoteField onChangeText={(text) => dispatch({ type: 'note', text })} flat={flat} />
       {error ? (
         <Banner variant="error">
           <span style={{ whiteSpace: 'pre-line' }}>{error}</span>
@@ -618,7 +565,7 @@ export function CheckoutFlow({
         </div>
       ) : null}
       <div style={{ fontSize: 12, fontWeight: 700, color: C.inkMuted, textTransform: 'uppercase', letterSpacing: 1 }}>{t('checkout.customer.label')}</div>
-      <CustomerCard customer={customer} tone={figures.side === 'credit' ? 'credit' : 'debt'} onPick={() => setStep('pickCustomer')} onClear={() => setCustomer(null)} />
+      <CustomerCard customer={customer} tone={figures.side === 'credit' ? 'credit' : 'debt'} onPick={() => setStep('pickCustomer')} onClear={() => dispatch({ type: 'customerCleared' })} />
       {customer && figures.side === 'debt' && decimal(figures.fromHeld).gt('0') ? (
         <div style={{ fontSize: 13, color: C.inkMuted }}>{t('checkout.account.fromHeld', { amount: money(figures.fromHeld) })}</div>
       ) : null}
@@ -659,7 +606,7 @@ export function CheckoutFlow({
       changeKept={finished.changeKept}
       onDone={() => onDone(finished.sale?.id ?? null)}
       onPrint={canPrint && finishedSale ? () => void print(finishedSale, finished.changeKept) : undefined}
-      onViewDocument={() => setViewingReceipt(true)}
+      onViewDocument={() => dispatch({ type: 'receipt', open: true })}
     />
   ) : finished ? (
     <TopupsDoneView
@@ -669,7 +616,7 @@ export function CheckoutFlow({
       received={finished.received}
       change={finished.change}
       onDone={() => onDone(null)}
-      onViewDocument={() => setViewingReceipt(true)}
+      onViewDocument={() => dispatch({ type: 'receipt', open: true })}
     />
   ) : step === 'pay' ? (
     payStep

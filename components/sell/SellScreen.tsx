@@ -44,23 +44,38 @@ import {
   type SellLens,
   unscannableProducts,
 } from '../../lib/sell/lenses';
+import {
+  decideAdd,
+  decideAfterExpiry,
+  decideCheck,
+  decideLineCount,
+  decideQuantityChoice,
+  decideUnitPicked,
+  quantityQuestion,
+  type AddContext,
+  type AddDecision,
+  type AddOptions,
+  type AddSheet,
+  type PendingAdd,
+} from '../../lib/sell/addFlow';
 import { expiredQuestion } from '../../lib/sell/expiredQuestion';
+import { resolveScan, storeScanLookups } from '../../lib/sell/scanFlow';
+import { billShows, useTillFlow } from '../../lib/sell/tillFlow';
 import type { QuantityChoice } from '../../lib/sell/quantityChoice';
 import { sellMenus } from '../../lib/sell/sellMenus';
 import { suggestForBarcode, type ScanSuggestion } from '../../lib/sell/scanSuggest';
 import { announcement, type Announcement, billPanelWidth, quickKeyColumns, searchSubmit, searchText, tileColumns, waitingQuantity } from '../../lib/sell/sellFlow';
-import { checkAvailability, committedBaseOf, maxAddableQuantity, type Available } from '../../lib/sell/stockCheck';
 import { useTillSearch } from '../../lib/sell/tillSearch';
 import { expiredSummary, type ExpiredSummary } from '../../lib/stock/expiredSummary';
 import { playScanBeep } from '../../lib/stock/scanBeep';
-import { isUncheckedMiss, localBarcodeMatch, matchesOf, normalizeBarcodeInput, recheckMiss, resolveBarcode, type MissMemory } from '../../lib/stock/barcodes';
+import type { MissMemory } from '../../lib/stock/barcodes';
 import { haptics } from '../../lib/platform';
 import type { CreditProvider } from '../../lib/topups/api';
 import { providerDisplayName } from '../../lib/topups/operators';
 import { isProviderSellable, useCreditProviders } from '../../lib/topups/queries';
 import { groupSubscriberNumber } from '../../lib/topups/subscriberNumber';
 import { TopupSheet } from '../topups/TopupSheet';
-import { activeSaleUnits, defaultSaleUnit, isExpired, resolveSaleUnit, unitPrice, type ProductLike, type UnitLike } from '../../lib/stock/saleUnits';
+import { resolveSaleUnit, unitPrice, type ProductLike, type UnitLike } from '../../lib/stock/saleUnits';
 import { notify } from '../ui/alertStore';
 import { isCategoryArtKey } from '../ui/categoryArt';
 import { DarkConfirmSheet } from '../ui/DarkConfirmSheet';
@@ -83,7 +98,7 @@ import { QuantitySheet } from './QuantitySheet';
 import { ScanMissDialog } from './ScanMissDialog';
 import { SellHeader, SyncPressureBanner, TillStatusBar } from './SellChrome';
 import { StockShortSheet } from './StockShortSheet';
-import { UnitPickerSheet, type UnitChoice } from './UnitPickerSheet';
+import { UnitPickerSheet } from './UnitPickerSheet';
 import { useCartStockReconcile } from './useCartStockReconcile';
 
 export interface SellScreenProps {
@@ -109,30 +124,8 @@ const NO_EXPIRED: ExpiredSummary = { kind: 'none', expiredQty: '0', unitName: ''
 /** Products drawn at once in a list; a search finds the rest. */
 const SHOWN_LIMIT = 120;
 
-interface PendingAdd {
-  product: ProductLike;
-  unit: UnitLike;
-  quantity: Decimal;
-  announce: boolean;
-  /** Sets an existing line instead of adding one. */
-  lineKey?: string;
-  /** Base units of the product left out of the committed base (the line being set). */
-  excludedBase?: Decimal;
-}
-
-type Sheet =
-  | { kind: 'units'; choices: UnitChoice[]; shared: boolean; quantity: number; announce: boolean; review?: boolean }
-  | { kind: 'quantity'; product: ProductLike; unit: UnitLike; initial: QuantityChoice | null; lineKey: string | null; committedBase: string; announce: boolean }
-  /**
-   * The question before an expired product goes in. It holds the add it interrupted: either a checked
-   * add to resume as it was, or the add's unit (named by a scan, else the default), quantity and review.
-   */
-  | { kind: 'expired'; product: ProductLike; unit: UnitLike; unitNamed: boolean; quantity: number; announce: boolean; review: boolean; resume: PendingAdd | null }
-  | { kind: 'short'; stock: 'block' | 'warn'; pending: PendingAdd; available: Available; inCartBase: Decimal }
-  | { kind: 'miss'; code: string; unchecked: boolean; suggestion: ScanSuggestion | null }
-  | { kind: 'attach'; code: string }
-  | { kind: 'review'; product: ProductLike; unit: UnitLike; increment: boolean }
-  | { kind: 'topup'; provider: CreditProvider };
+/** What the till can have open over it: an add's question, a missed code, a code being attached, a top-up. */
+type Sheet = AddSheet | { kind: 'miss'; code: string; unchecked: boolean; suggestion: ScanSuggestion | null } | { kind: 'attach'; code: string } | { kind: 'topup'; provider: CreditProvider };
 
 export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScreenProps) {
   const { t, locale } = useT();
@@ -157,7 +150,7 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
   const [query, setQuery] = useState('');
   const [selection, setSelection] = useState<string | null>(wide ? SELL_ALL_PRODUCTS : null);
   const [sheet, setSheet] = useState<Sheet | null>(null);
-  const [billState, setBillState] = useState<'pay' | 'receipts' | null>(null);
+  const billState = useTillFlow(storeId, billShows);
   const [looking, setLooking] = useState(false);
   const confirmedExpiry = useRef(new Set<string>());
   const missFor = useRef<string | null>(null);
@@ -239,128 +232,57 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
     [storeId, announce],
   );
 
-  const check = useCallback(
-    (pending: PendingAdd) => {
-      const all = committedBaseOf(cartActions.lines(storeId), pending.product.id);
-      const excluded = pending.excludedBase ?? decimal(0);
-      const committed = all.minus(excluded).lt('0') ? decimal(0) : all.minus(excluded);
-      const answer = checkAvailability({ product: pending.product, saleUnit: pending.unit, requestedQuantity: pending.quantity, committedBase: committed });
-      if (answer.kind === 'ok' || answer.kind === 'untracked') {
-        commit(pending);
-        return;
-      }
-      if (isExpired(pending.product) && !confirmedExpiry.current.has(pending.product.id)) {
-        setSheet({ kind: 'expired', product: pending.product, unit: pending.unit, unitNamed: true, quantity: Number(pending.quantity.toFixed()), announce: pending.announce, review: false, resume: pending });
-        return;
-      }
-      setSheet({ kind: 'short', stock: answer.kind, pending, available: answer.available, inCartBase: committed });
+  /** The basket as the add decisions read it, at the moment they decide. */
+  const addContext = useCallback((): AddContext => ({ lines: cartActions.lines(storeId), confirmedExpiry: confirmedExpiry.current, wide }), [storeId, wide]);
+
+  const follow = useCallback(
+    (decision: AddDecision) => {
+      if (decision.kind === 'commit') commit(decision.pending);
+      else if (decision.kind === 'sheet') setSheet(decision.sheet);
+      else if (decision.kind === 'noSaleUnit') scanFailed(t('products.error.noSaleUnit'));
     },
-    [commit, storeId],
+    [commit, scanFailed, t],
   );
 
-  const place = useCallback(
-    (product: ProductLike, unit: UnitLike, quantity: number, announceIt: boolean, review = false) => {
-      if (product.stock_mode === 'measure') {
-        const line = cartActions.lines(storeId).find((candidate) => candidate.key === cartLineKey(product.id, unit.id));
-        const initial: QuantityChoice | null = line
-          ? { entryMode: line.entryMode ?? 'quantity', quantity: line.quantity, baseQuantity: line.baseQuantity, amount: line.amount, priceOverride: line.priceOverride ?? null }
-          : null;
-        const committed = committedBaseOf(cartActions.lines(storeId), product.id, line?.key ?? null);
-        setSheet({ kind: 'quantity', product, unit, initial, lineKey: line?.key ?? null, committedBase: committed.toFixed(), announce: announceIt });
-        return;
-      }
-      const committed = committedBaseOf(cartActions.lines(storeId), product.id);
-      const max = maxAddableQuantity({ product, saleUnit: unit, committedBase: committed });
-      const ownLine = cartActions.lines(storeId).some((line) => line.key === cartLineKey(product.id, unit.id) && line.entryMode !== 'amount');
-      if (max !== null && max.lte('0') && !(review && ownLine)) {
-        check({ product, unit, quantity: decimal(1), announce: announceIt });
-        return;
-      }
-      if (review) {
-        setSheet({ kind: 'review', product, unit, increment: announceIt });
-        return;
-      }
-      check({ product, unit, quantity: decimal(String(quantity)), announce: announceIt });
-    },
-    [check, storeId],
-  );
+  const check = useCallback((pending: PendingAdd) => follow(decideCheck(pending, addContext())), [follow, addContext]);
 
   const add = useCallback(
-    (product: ProductLike, options: { preferredUnitId?: string; quantity?: number; announce?: boolean; review?: boolean } = {}) => {
-      const { preferredUnitId, quantity = 1, announce: announceIt = false, review = false } = options;
+    (product: ProductLike, options: AddOptions = {}) => {
       cartActions.startFreshIfPaid(storeId);
-      const units = activeSaleUnits(product);
-      if (units.length === 0) {
-        scanFailed(t('products.error.noSaleUnit'));
-        return;
-      }
-      const inBasket = cartActions.lines(storeId).some((line) => line.productId === product.id);
-      if (isExpired(product) && !inBasket && !confirmedExpiry.current.has(product.id)) {
-        const named = preferredUnitId ? resolveSaleUnit(product, preferredUnitId) : null;
-        const unit = named ?? defaultSaleUnit(product) ?? units[0];
-        if (unit) setSheet({ kind: 'expired', product, unit, unitNamed: named !== null, quantity, announce: announceIt, review, resume: null });
-        return;
-      }
-      if (preferredUnitId) {
-        const unit = resolveSaleUnit(product, preferredUnitId);
-        if (unit) place(product, unit, quantity, announceIt, review);
-        return;
-      }
-      if (units.length > 1 && (!wide || review)) {
-        setSheet({ kind: 'units', choices: units.map((unit) => ({ product, unit })), shared: false, quantity, announce: announceIt, review });
-        return;
-      }
-      const unit = defaultSaleUnit(product);
-      if (unit) place(product, unit, quantity, announceIt, review);
+      follow(decideAdd(product, options, addContext()));
     },
-    [storeId, place, wide, t, scanFailed],
+    [storeId, follow, addContext],
   );
 
   const scan = useCallback(
     async (code: string, quantity: number, fromCamera = false) => {
       setScannerError(null);
       // A code the device knows is answered at once; only a lookup that goes further shows that it is looking.
-      const known = localBarcodeMatch(storeId, normalizeBarcodeInput(code).trim());
-      if (!known) setLooking(true);
-      try {
-        const match = known ?? (await resolveBarcode(storeId, code));
+      const outcome = await resolveScan({ code, quantity, fromCamera }, cameraMiss.current, storeScanLookups(storeId, setLooking));
+      if (outcome.kind === 'product' || outcome.kind === 'choose') {
         missFor.current = null;
-        cameraMiss.current.first = null;
         // The camera's read was a product of this shop: it says so like a hand scanner does. A wedge scanner beeps by itself.
         if (fromCamera) playScanBeep();
-        const all = matchesOf(match);
-        if (all.length > 1) {
-          const choices = all.flatMap((hit) => {
-            const unit = resolveSaleUnit(hit.product, hit.sale_unit_id);
-            return unit ? [{ product: hit.product as ProductLike, unit }] : [];
-          });
-          setSheet({ kind: 'units', choices, shared: true, quantity, announce: true });
-          return;
-        }
-        add(match.product, { preferredUnitId: match.sale_unit_id, quantity, announce: true });
-      } catch (error) {
-        if (error instanceof ApiError && error.status === 404) {
-          // A camera can misread one frame into a code nobody carries: the first miss asks for another look.
-          if (fromCamera && recheckMiss(cameraMiss.current, code)) {
-            setScannerError(t('qr.miss.again'));
-            return;
-          }
-          cameraMiss.current.first = null;
-          const unchecked = isUncheckedMiss(error);
-          missFor.current = code;
-          setSheet({ kind: 'miss', code, unchecked, suggestion: null });
-          if (!unchecked) {
-            void suggestForBarcode(storeId, code, { lang: locale === 'ar' ? 'ar' : 'en' }).then((suggestion) => {
-              if (missFor.current !== code) return;
-              setSheet((current) => (current?.kind === 'miss' && current.code === code ? { ...current, suggestion } : current));
-            });
-          }
-          return;
-        }
-        scanFailed(error instanceof ApiError ? writeErrorMessage(error, t) : t('sell.scan.error'));
-      } finally {
-        if (!known) setLooking(false);
+        if (outcome.kind === 'choose') setSheet({ kind: 'units', choices: outcome.choices, shared: true, quantity, announce: true });
+        else add(outcome.product, { preferredUnitId: outcome.preferredUnitId, quantity, announce: true });
+        return;
       }
+      if (outcome.kind === 'lookAgain') {
+        setScannerError(t('qr.miss.again'));
+        return;
+      }
+      if (outcome.kind === 'miss') {
+        missFor.current = code;
+        setSheet({ kind: 'miss', code, unchecked: outcome.unchecked, suggestion: null });
+        if (!outcome.unchecked) {
+          void suggestForBarcode(storeId, code, { lang: locale === 'ar' ? 'ar' : 'en' }).then((suggestion) => {
+            if (missFor.current !== code) return;
+            setSheet((current) => (current?.kind === 'miss' && current.code === code ? { ...current, suggestion } : current));
+          });
+        }
+        return;
+      }
+      scanFailed(outcome.error instanceof ApiError ? writeErrorMessage(outcome.error, t) : t('sell.scan.error'));
     },
     [storeId, add, locale, t, scanFailed],
   );
@@ -426,31 +348,23 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
         check({ product, unit, quantity: decimal(String(n)), announce: false, lineKey: line.key, excludedBase: lineBaseQuantity(line) });
       },
       onEditQuantity: (product: ProductLike) => {
-        const line = lastLineOf(product);
-        const unit = line ? resolveSaleUnit(product, line.saleUnitId) : defaultSaleUnit(product);
-        if (!unit) return;
-        const initial: QuantityChoice | null = line
-          ? { entryMode: line.entryMode ?? 'quantity', quantity: line.quantity, baseQuantity: line.baseQuantity, amount: line.amount, priceOverride: line.priceOverride ?? null }
-          : null;
-        setSheet({ kind: 'quantity', product, unit, initial, lineKey: line?.key ?? null, committedBase: committedBaseOf(cartActions.lines(storeId), product.id, line?.key ?? null).toFixed(), announce: false });
+        const question = quantityQuestion(product, lastLineOf(product), addContext());
+        if (question) setSheet(question);
       },
     };
-  }, [add, check, storeId, wide]);
+  }, [add, check, storeId, wide, addContext]);
 
   /** The review sheet's count: sets the product's quantity line of that unit (0 removes it), or adds one. */
   const setLineQuantity = (product: ProductLike, unit: UnitLike, count: number) => {
-    const line = cartActions.lines(storeId).find((candidate) => candidate.key === cartLineKey(product.id, unit.id) && candidate.entryMode !== 'amount');
-    if (line && count <= 0) {
-      cartActions.remove(storeId, line.key);
-      return;
-    }
-    if (count <= 0) return;
-    check({ product, unit, quantity: decimal(String(count)), announce: false, lineKey: line?.key, excludedBase: line ? lineBaseQuantity(line) : undefined });
+    const decision = decideLineCount(product, unit, count, addContext());
+    if (decision.kind === 'remove') cartActions.remove(storeId, decision.lineKey);
+    else follow(decision);
   };
 
   const confirmQuantity = (choice: QuantityChoice) => {
     if (sheet?.kind !== 'quantity') return;
-    const { product, unit, lineKey, committedBase, announce: announceIt } = sheet;
+    const question = sheet;
+    const { product, unit, lineKey, announce: announceIt } = question;
     setSheet(null);
     const patch = { entryMode: choice.entryMode, quantity: choice.quantity, baseQuantity: choice.baseQuantity, amount: choice.amount, priceOverride: choice.priceOverride };
     const apply = () => {
@@ -458,13 +372,9 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
       else cartActions.add(storeId, { product, saleUnit: unit, ...patch });
       if (announceIt) announce(product, unit);
     };
-    if (choice.entryMode === 'amount') {
-      apply();
-      return;
-    }
-    const answer = checkAvailability({ product, saleUnit: unit, requestedQuantity: choice.quantity ?? '0', committedBase });
-    if (answer.kind === 'ok' || answer.kind === 'untracked') apply();
-    else setSheet({ kind: 'short', stock: answer.kind, pending: { product, unit, quantity: decimal(choice.quantity ?? '0'), announce: announceIt, lineKey: lineKey ?? undefined }, available: answer.available, inCartBase: decimal(committedBase) });
+    const decision = decideQuantityChoice(question, choice);
+    if (decision.kind === 'apply') apply();
+    else setSheet(decision.sheet);
   };
 
   // ---------------------------------------------------------------------------
@@ -740,7 +650,7 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
         {wide && billState === 'pay' ? <BillItemsPanel storeId={storeId} /> : area}
         {wide ? (
           <div style={{ width: billWidth, flexShrink: 0, borderInlineStart: `1px solid ${C.border}`, backgroundColor: '#FFFFFF', padding: 16, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-            <CartView storeId={storeId} layout="bill" onOpenProduct={openProductId} onPayingChange={setBillState} />
+            <CartView storeId={storeId} layout="bill" onOpenProduct={openProductId} />
           </div>
         ) : null}
       </div>
@@ -753,9 +663,7 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
         onPick={(choice) => {
           const current = unitsSheet;
           setSheet(null);
-          if (!current) return;
-          if (current.shared) add(choice.product, { preferredUnitId: choice.unit.id, quantity: current.quantity, announce: current.announce });
-          else place(choice.product, choice.unit, current.quantity, current.announce, current.review === true);
+          if (current) follow(decideUnitPicked(current, choice, addContext()));
         }}
       />
       <AddToCartSheet
@@ -811,17 +719,7 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
           const current = expiredSheet;
           if (!current) return;
           confirmedExpiry.current.add(current.product.id);
-          // A checked add that stopped here goes on as it was; a fresh add goes on to its unit.
-          if (current.resume) {
-            check(current.resume);
-            return;
-          }
-          const units = activeSaleUnits(current.product);
-          if (!current.unitNamed && units.length > 1) {
-            setSheet({ kind: 'units', choices: units.map((unit) => ({ product: current.product, unit })), shared: false, quantity: current.quantity, announce: current.announce, review: current.review });
-            return;
-          }
-          place(current.product, current.unit, current.quantity, current.announce, current.review);
+          follow(decideAfterExpiry(current, addContext()));
         }}
       />
       <StockShortSheet

@@ -4,16 +4,13 @@
 
 import { useT } from '../../lib/core/locale';
 import { formatCurrency } from '../../lib/core/money';
-import { unitPrice, type ProductLike, type UnitLike } from '../../lib/stock/saleUnits';
+import type { UnitChoice } from '../../lib/sell/addFlow';
+import { unitPrice } from '../../lib/stock/saleUnits';
 import { DarkButton } from '../ui/DarkButton';
 import { DarkSheet } from '../ui/DarkSheet';
 import { useSheetPalette } from '../ui/sheetPalette';
 import { HardwareScanCatcher } from './HardwareScanCatcher';
 
-export interface UnitChoice {
-  product: ProductLike;
-  unit: UnitLike;
-}
 
 export interface UnitPickerSheetProps {
   choices: readonly UnitChoice[] | null;

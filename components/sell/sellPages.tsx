@@ -1,7 +1,7 @@
 // The till's pages in both trees: the sell page and the basket page, for the
 // employee's active store or the owner's store in the address.
 
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useLocation, useSearchParams } from 'react-router';
 import { useActiveStoreId } from '../../lib/core/activeStore';
 import { useT } from '../../lib/core/locale';
@@ -12,8 +12,9 @@ import { useStoreIdParam } from '../../lib/frame/storeAccess';
 import { useSuppressNavBar } from '../frame/NavBar';
 import { withStoreGuard } from '../frame/withStoreGuard';
 import { EmptyState } from '../ui/displayPieces';
-import { CartView, type CartFlow } from './CartView';
-import { StepDots } from './HoldIntro';
+import { cartFlowOf, useTillFlow } from '../../lib/sell/tillFlow';
+import { CartView } from './CartView';
+import { CART_FLOW_STEPS, StepDots } from './HoldIntro';
 import { SellScreen } from './SellScreen';
 
 const EMPLOYEE_MENU = '/(employee)/menu';
@@ -42,11 +43,13 @@ function CartPage({ storeId, fallback }: { storeId: string; fallback: string }) 
   const back = useBackOr(fallback);
   const push = usePushOnce();
   const routes = useRoutes(storeId);
-  const [flow, setFlow] = useState<CartFlow | null>(null);
+  const step = useTillFlow(storeId, (state) => state.step);
+  const recorded = useTillFlow(storeId, (state) => state.recorded);
+  const flow = cartFlowOf({ step, recorded }, { storeId, count: CART_FLOW_STEPS, withHeader: !wide });
   // The basket page is a flow of its own: the bottom bar would stand over its pay keys.
   useSuppressNavBar();
-  const title = flow?.title ?? null;
-  const terminal = flow?.terminal === true;
+  const title = flow.title;
+  const terminal = flow.terminal;
   // A new step starts at its top, not where the cashier had scrolled the basket to.
   useEffect(() => {
     if (!wide) window.scrollTo?.(0, 0);
@@ -57,11 +60,11 @@ function CartPage({ storeId, fallback }: { storeId: string; fallback: string }) 
         <div data-testid="cart-header" style={{ padding: '16px 16px 12px', color: '#FFFFFF' }}>
           <div style={{ display: 'flex', alignItems: 'center', minHeight: 24 }}>
             {terminal ? null : (
-              <button type="button" data-testid="cart-back" className="sk-sheet-button" onClick={flow?.back ?? back} style={{ background: 'none', border: 'none', color: '#FFFFFF', cursor: 'pointer', padding: 0 }}>
+              <button type="button" data-testid="cart-back" className="sk-sheet-button" onClick={flow.back ?? back} style={{ background: 'none', border: 'none', color: '#FFFFFF', cursor: 'pointer', padding: 0 }}>
                 {t('common.back')}
               </button>
             )}
-            {flow?.progress ? (
+            {flow.progress ? (
               <span data-testid="cart-step-dots" style={{ marginInlineStart: 'auto' }}>
                 <StepDots index={flow.progress.index} count={flow.progress.count} dark />
               </span>
@@ -77,7 +80,6 @@ function CartPage({ storeId, fallback }: { storeId: string; fallback: string }) 
           layout="page"
           onBrowse={back}
           onOpenProduct={(productId) => push(routes.product(productId))}
-          onFlowChange={setFlow}
         />
       </div>
     </div>

@@ -7,8 +7,7 @@
 
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
-import type { Customer } from '../../common/contract/customers';
-import type { TenderType } from '../../common/contract/sales';
+import type { Customer, CustomerCreateInput, CustomerPaymentInput } from '../../common/contract/customers';
 import { apiPath } from '../core/apiPath';
 import { api, type RequestOptions } from '../core/http';
 import { useSession } from '../core/session';
@@ -66,9 +65,8 @@ export interface NewCustomer {
   phone: string | null;
 }
 
-interface CustomerCreateBody extends NewCustomer {
-  id: string;
-}
+/** The body that creates a customer, as the server's schema takes it. */
+type CustomerCreateBody = CustomerCreateInput;
 
 export function createCustomer(storeId: string, body: CustomerCreateBody, options: RequestOptions = {}): Promise<Customer> {
   return api.post<Customer>(customersPath(storeId), body, options);
@@ -101,14 +99,8 @@ export function useCreateCustomer(storeId: string): { mutateAsync: (customer: Ne
   return { mutateAsync };
 }
 
-/** Money paid into a customer's account; `allow_overpayment` lets it go past the debt, the rest held for them. */
-export interface CustomerPaymentRequest {
-  amount: string;
-  tender_type: TenderType;
-  tender_reference: string | null;
-  note: string | null;
-  allow_overpayment?: boolean;
-}
+/** Money paid into a customer's account, as the server's schema takes it (the address names the customer); `allow_overpayment` lets it go past the debt, the rest held for them. */
+export type CustomerPaymentRequest = Omit<CustomerPaymentInput, 'customer_id'>;
 
 export function recordPayment(storeId: string, customerId: string, body: CustomerPaymentRequest, options: RequestOptions = {}): Promise<Customer> {
   return api.post<Customer>(apiPath`/api/v1/grocery/stores/${storeId}/customers/${customerId}/payments`, body, options);

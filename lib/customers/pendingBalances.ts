@@ -7,7 +7,7 @@
 import { decimal, tryDecimal, type Decimal } from '../../common/decimal';
 import { listPending, pendingCountByType } from '../offline';
 import { pendingSales } from '../sales/pending';
-import { saleBalanceDelta, withBalanceDelta } from '../sell/ringUpSale';
+import { saleBalanceDelta, withBalanceDelta } from './settleBalance';
 
 /** Customer id → what this account's queued sales and payments change of the balance. */
 export function queuedBalanceDeltas(storeId: string, userId: string | null | undefined): Map<string, Decimal> {

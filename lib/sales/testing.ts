@@ -39,6 +39,7 @@ export function saleFixture(over: Partial<Sale> = {}): Sale {
     store_id: '11111111-1111-4111-8111-111111111111',
     cashier_user_id: 'owner-1',
     customer_id: null,
+    shift_id: null,
     subtotal_amount: '1000',
     discount_amount: '0',
     rounding_adjustment: '0',
@@ -62,6 +63,10 @@ export function saleFixture(over: Partial<Sale> = {}): Sale {
     items: [saleItemFixture('a'), saleItemFixture('b')],
     stock_warnings: [],
     price_warnings: [],
+    debt_cap_exceeded: false,
+    over_cap_by: null,
+    account: null,
+    returns: [],
     ...over,
   };
 }

@@ -7,11 +7,9 @@
 
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
-import { currencyDecimals } from '../../common/currency';
-import { compare, decimal, roundHalfUp, sub, toDecimalText, tryDecimal, type Decimal } from '../../common/decimal';
 import { useSession } from '../core/session';
 import { useSubmitOnce } from '../core/submitOnce';
-import { customersKey } from '../customers/keys';
+import { saleBalanceDelta, settleBalance } from '../customers/settleBalance';
 import { newClientId, type OfflineMutationSpec, runOfflineMutation } from '../offline';
 import { patchProductStock, saleStockDeltas } from '../products/cache';
 import { productsKey } from '../products/keys';
@@ -73,73 +71,6 @@ export function ringUpSpec(storeId: string): OfflineMutationSpec<RingUpVars, Sal
   };
 }
 
-/** What the sale adds to its customer's balance: the unpaid part, when there is a customer. */
-export function saleBalanceDelta(sale: Pick<Sale, 'customer_id' | 'total_amount' | 'amount_paid'>): Decimal {
-  const total = tryDecimal(sale.total_amount);
-  const paid = tryDecimal(sale.amount_paid);
-  if (!sale.customer_id || total === null || paid === null) return decimal('0');
-  const delta = sub(total, paid);
-  return delta.gt(decimal('0')) ? delta : decimal('0');
-}
-
-interface CachedCustomer {
-  id: string;
-  balance?: string;
-  currency?: string;
-  effective_debt_cap?: string | null;
-  debt_cap_exceeded?: boolean;
-  over_cap_by?: string | null;
-}
-
-/** The customer with the delta added to the balance and the limit flags worked out again. */
-export function withBalanceDelta<C extends CachedCustomer>(customer: C, delta: Decimal): C {
-  const balance = roundHalfUp((tryDecimal(customer.balance) ?? decimal('0')).plus(delta), currencyDecimals(customer.currency));
-  const next: C = { ...customer, balance: toDecimalText(balance) };
-  const cap = tryDecimal(customer.effective_debt_cap);
-  if (cap !== null) {
-    const over = compare(balance, cap) > 0;
-    next.debt_cap_exceeded = over;
-    next.over_cap_by = over ? toDecimalText(sub(balance, cap)) : null;
-  }
-  return next;
-}
-
-function patchCustomers(data: unknown, customerId: string, delta: Decimal): unknown {
-  if (Array.isArray(data)) {
-    let changed = false;
-    const rows = data.map((row: unknown) => {
-      const next = patchCustomers(row, customerId, delta);
-      if (next !== row) changed = true;
-      return next;
-    });
-    return changed ? rows : data;
-  }
-  if (typeof data !== 'object' || data === null) return data;
-  const record = data as Record<string, unknown>;
-  if (Array.isArray(record.pages)) {
-    const pages = patchCustomers(record.pages, customerId, delta);
-    return pages === record.pages ? data : { ...record, pages };
-  }
-  if (record.id === customerId && 'balance' in record) return withBalanceDelta(record as unknown as CachedCustomer, delta);
-  return data;
-}
-
-/** Adds the sale's unpaid part to its customer's cached balance, in every cached read of that customer. */
-export async function settleSaleBalance(client: QueryClient, storeId: string, sale: Sale): Promise<void> {
-  const delta = saleBalanceDelta(sale);
-  const customerId = sale.customer_id;
-  if (!customerId || delta.eq(decimal('0'))) return;
-  const prefix = customersKey.all;
-  // A read still on its way would put the old balance back over the patched one.
-  await client.cancelQueries({ queryKey: prefix });
-  for (const [key, data] of client.getQueriesData<unknown>({ queryKey: prefix })) {
-    if (!key.includes(storeId)) continue;
-    const next = patchCustomers(data, customerId, delta);
-    if (next !== data) client.setQueryData(key, next);
-  }
-  await client.invalidateQueries({ queryKey: prefix, refetchType: 'none' });
-}
-
 /** Puts a rung-up sale into the cache: its detail, the sales lists marked stale, stock lowered, the customer's balance raised. */
 export async function applyRungUpSale(client: QueryClient, storeId: string, sale: Sale): Promise<void> {
   client.setQueryData(salesKey.detail(storeId, sale.id), sale);
@@ -148,7 +79,7 @@ export async function applyRungUpSale(client: QueryClient, storeId: string, sale
   for (const productId of new Set((sale.items ?? []).map((item) => item.product_id))) {
     void client.invalidateQueries({ queryKey: productsKey.detail(storeId, productId), refetchType: 'none' });
   }
-  await settleSaleBalance(client, storeId, sale);
+  await settleBalance(client, storeId, sale.customer_id, saleBalanceDelta(sale));
 }
 
 /** Rings sales up for the store as the signed-in user; a second call while one runs gets the first call's promise. */

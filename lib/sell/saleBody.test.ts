@@ -1,12 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { saleBodySchema } from '../../common/contract/sales';
+import { primeDeviceId } from '../offline';
 import { installTestDb, resetTestDb } from '../offline/testing';
 import type { ProductRecord } from '../offline';
 import { insertLocalProduct } from '../products/localWrites';
 import { testProduct, testUnit } from '../products/testProduct';
 import type { CartLine } from './cartStore';
-import { ringUpSpec, saleBalanceDelta, saleLabel } from './ringUpSale';
+import { saleBalanceDelta } from '../customers/settleBalance';
+import { ringUpSpec, saleLabel } from './ringUpSale';
 import {
   buildLocalSale,
+  buildOfflineSaleBody,
+  buildOnlineSaleBody,
   buildReturnPayload,
   buildVoidPayload,
   cartLinesFromBody,
@@ -81,6 +86,23 @@ describe('the two forms of a sale body', () => {
     // Priced from the caller's products: the box's offer price is the price in effect.
     const offered = ringUpSpec(S).build({ lines: [box()], payment: {}, productById: new Map([['soap', soap]]) });
     expect((offered.offlinePayload as QueuedSaleBody).items[0]?.price_source).toBe('promo');
+  });
+
+  it("is taken by the server's sale schema in both forms, whether or not the device has its id yet", async () => {
+    const payment = { payment_method: 'mixed' as const, customer_id: '33333333-3333-4333-8333-333333333333', amount_paid: '50', tender_type: 'jawali' as const, tender_reference: 'JW-1' };
+    const id = '22222222-2222-4222-8222-222222222222';
+    const unit = '44444444-4444-4444-8444-444444444444';
+    const product = '55555555-5555-4555-8555-555555555555';
+    const lines = [line({ productId: product, saleUnitId: unit, key: `${product}:${unit}` })];
+    expect(saleBodySchema.safeParse(buildOnlineSaleBody(id, { lines, payment, shiftId: 'shift-1' })).error).toBeUndefined();
+    // A fresh page has no device id until the engine primes it.
+    const early = buildOfflineSaleBody(id, { storeId: S, lines, payment });
+    expect(early.device_id).toBeUndefined();
+    expect(saleBodySchema.safeParse(early).error).toBeUndefined();
+    await primeDeviceId();
+    const primed = buildOfflineSaleBody(id, { storeId: S, lines, payment });
+    expect(typeof primed.device_id).toBe('string');
+    expect(saleBodySchema.safeParse(primed).error).toBeUndefined();
   });
 
   it('restates a line of a product made on this device in its default unit, so a box is never one piece', () => {

@@ -10,7 +10,7 @@ import { refundOf } from '../../common/refunds';
 import { compare, decimal, div, mul, round3Text, sub, sum, toDecimalText, tryDecimal, type Decimal } from '../../common/decimal';
 import { currencyDecimals } from '../../common/currency';
 import { roundHalfUp } from '../../common/decimal';
-import type { PaymentMethod, TenderType } from '../../common/contract/sales';
+import type { SaleAnswer, SaleBodyInput, SaleItemAnswer, SaleItemInput, TenderType } from '../../common/contract/sales';
 import { type ClientReceiptNo, deviceId, deviceNowIso, nextClientReceiptNo } from '../offline';
 import { defaultSaleUnit, resolveSaleUnit, type ProductLike, type UnitLike } from '../stock/saleUnits';
 import { lineBaseQuantity, lineQuantity, lineTotal, lineUnitPrice, type CartLine } from './cartStore';
@@ -22,118 +22,37 @@ export const RECEIPT_NO_PENDING = 0;
 /** The reason a sale voided without one is given. */
 export const DEFAULT_VOID_REASON = 'Voided offline';
 
-/** The payment part the pay step decides; amounts are decimal text. */
-export interface SalePayment {
-  payment_method?: PaymentMethod;
-  customer_id?: string | null;
-  amount_paid?: string | null;
-  amount_tendered?: string | null;
-  rounding_adjustment?: string | null;
-  tender_type?: TenderType | null;
-  tender_reference?: string | null;
-  note?: string | null;
-}
+/** The fields of a sale body the device fills in itself (where and when a queued sale was made), and its lines. */
+type DeviceFields = 'offline' | 'recorded_at' | 'device_id' | 'client_receipt_no' | 'items';
 
-/** One line of a sale body. */
-export interface SaleItemBody {
-  product_id: string;
-  sale_unit_id?: string;
-  entry_mode: 'quantity' | 'amount';
-  quantity?: string;
-  amount?: string;
-  /** Base units exactly as typed (300 g on a 700 g unit), so the quantity's rounding moves no stock. */
-  base_quantity?: string;
-  price_override?: string;
-  note?: string;
-  unit_price?: string;
-  unit_cost?: string;
-  price_source?: 'override' | 'promo' | 'catalog';
-  priced_against?: string;
-}
+/** The payment part the pay step decides, as the server's sale schema takes it; amounts are decimal text. */
+export type SalePayment = Omit<SaleBodyInput, 'id' | 'shift_id' | DeviceFields>;
+
+/** One line of a sale body, as the server's schema takes it. */
+export type SaleItemBody = SaleItemInput;
 
 /** The online form. */
-export interface SaleBody extends SalePayment {
-  id: string;
-  offline: false;
-  items: SaleItemBody[];
-  shift_id?: string;
-}
+export type SaleBody = Omit<SaleBodyInput, DeviceFields> & { offline: false; items: SaleItemBody[] };
 
-/** The queued form. */
-export interface QueuedSaleBody extends SalePayment {
-  id: string;
+/** The queued form: the device's id is left out only while the device has none yet. */
+export type QueuedSaleBody = Omit<SaleBodyInput, DeviceFields> & {
   offline: true;
   recorded_at: string;
-  device_id: string | null;
+  device_id?: string;
   client_receipt_no: ClientReceiptNo;
   items: SaleItemBody[];
-  shift_id?: string;
-}
+};
 
-export interface SaleItem {
-  id: string;
-  sale_id: string;
-  product_id: string;
-  product_name: string;
-  sale_unit_id: string;
-  sale_unit_name: string;
-  unit_factor: string;
-  quantity: string;
-  base_quantity: string;
-  list_unit_price: string;
-  unit_price: string;
-  line_total: string;
-  discount_id: string | null;
-  discount_kind: string | null;
-  discount_value: string | null;
-  discount_amount: string;
-  discount_source: string;
-  price_overridden: boolean;
-  entry_mode: 'quantity' | 'amount';
-  note: string | null;
-  created_at: string;
-  returned_quantity?: string;
-}
+/** One line of a sale as the server gives it back. */
+export type SaleItem = SaleItemAnswer;
 
 /** A sale as the server gives it back, the receipt cache keeps it, or a queued sale's local copy. */
-export interface Sale {
-  id: string;
-  receipt_no: number;
-  store_id: string;
-  cashier_user_id: string | null;
-  customer_id: string | null;
-  subtotal_amount: string;
-  discount_amount: string;
-  rounding_adjustment: string;
-  total_amount: string;
-  amount_paid: string;
-  amount_tendered: string | null;
-  currency: string;
-  payment_method: PaymentMethod;
-  tender_type: TenderType;
-  tender_reference: string | null;
-  note: string | null;
-  offline: boolean;
-  recorded_at: string | null;
-  device_id: string | null;
-  client_receipt_no: string | null;
-  voided_at: string | null;
-  voided_by_user_id: string | null;
-  void_reason: string | null;
-  returned_total: string;
-  created_at: string;
-  items: SaleItem[];
-  stock_warnings: { product_name: string; auto_added: boolean; current_stock: string; base_unit: string }[];
-  price_warnings: unknown[];
-  debt_cap_exceeded?: boolean;
-  over_cap_by?: string | null;
-  account?: { from_balance: string; to_debt: string; balance_after: string } | null;
-  returns?: { id: string; reason: string | null; amount_refunded: string; debt_offset: string }[];
+export type Sale = SaleAnswer & {
   /** Local only: a copy of a sale that still waits in the outbox. */
   pending?: boolean;
   /** Local only: when the copy was kept in the receipt cache. */
   savedAt?: string;
-}
+};
 
 /** The products a body is priced from: the caller's map, else the snapshot. */
 export type ProductById = ReadonlyMap<string, ProductLike> | Readonly<Record<string, ProductLike>>;
@@ -245,12 +164,14 @@ export function buildOfflineSaleBody(
     else delete out.unit_cost;
     return out;
   });
+  const device = deviceId();
   return {
     ...paymentFields(input.payment),
     id: saleId,
     offline: true,
     recorded_at: deviceNowIso(),
-    device_id: deviceId(),
+    // The server's schema takes a device id as text or not at all.
+    ...(device ? { device_id: device } : {}),
     client_receipt_no: nextClientReceiptNo(),
     items,
     ...(input.shiftId ? { shift_id: input.shiftId } : {}),
@@ -271,6 +192,7 @@ export function buildLocalSale(saleId: string, body: QueuedSaleBody, input: { st
     store_id: input.storeId,
     cashier_user_id: null,
     customer_id: body.customer_id ?? null,
+    shift_id: body.shift_id ?? null,
     subtotal_amount: text(subtotal),
     discount_amount: '0',
     rounding_adjustment: text(adjustment),
@@ -284,7 +206,7 @@ export function buildLocalSale(saleId: string, body: QueuedSaleBody, input: { st
     note: body.note ?? null,
     offline: true,
     recorded_at: body.recorded_at,
-    device_id: body.device_id,
+    device_id: body.device_id ?? null,
     client_receipt_no: body.client_receipt_no,
     voided_at: null,
     voided_by_user_id: null,
@@ -313,9 +235,15 @@ export function buildLocalSale(saleId: string, body: QueuedSaleBody, input: { st
       entry_mode: line.entryMode ?? 'quantity',
       note: line.note ?? null,
       created_at: body.recorded_at,
+      returned_quantity: '0',
     })),
     stock_warnings: [],
     price_warnings: [],
+    // What the server works out (the debt limit, the account's split) is not known until it answers.
+    debt_cap_exceeded: false,
+    over_cap_by: null,
+    account: null,
+    returns: [],
     pending: true,
   };
 }

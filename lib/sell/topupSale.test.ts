@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { topupFixture } from '../topups/testing';
 import { sum } from '../../common/decimal';
 import { ApiError } from '../core/apiError';
 import type { CreditTopup, CreditTopupRequest } from '../topups/api';
@@ -72,7 +73,7 @@ describe('selling the top-ups of a basket', () => {
   const lines = [line('a', '771111111', '500'), line('b', '772222222', '500'), line('c', '773333333', '500')];
   const share = { total: '500', paid: '500', onAccount: '0', method: 'cash' as const };
   const plan: TopupPlan = { shares: [share, share, share], customerId: null, tender: cash, saleId: 's1', note: null };
-  const recorded = (request: CreditTopupRequest): CreditTopup => ({ id: request.id!, subscriber_number: request.subscriber_number, created_at: 'now' });
+  const recorded = (request: CreditTopupRequest): CreditTopup => topupFixture({ id: request.id!, subscriber_number: request.subscriber_number, created_at: 'now' });
 
   it.each([
     ['the answer was lost', new ApiError(0, null, 'offline', null), true],

@@ -2,7 +2,7 @@
 // goes into the path encoded; the writes pass on the runner's options (the
 // idempotency key and, while a queued copy exists, the direct call's deadline).
 
-import type { CounterRecord, ShiftRecord } from '../../common/contract/shifts';
+import type { CounterCreateInput, CounterRecord, ShiftCloseInput, ShiftOpenInput, ShiftRecord } from '../../common/contract/shifts';
 import { apiPath } from '../core/apiPath';
 import { api, type RequestOptions } from '../core/http';
 import { buildQuery } from '../offline';
@@ -11,24 +11,14 @@ import type { ShiftFilters } from './keys';
 export type Counter = CounterRecord;
 export type Shift = ShiftRecord;
 
-export interface CounterBody {
-  name: string;
-  shifts_enabled: boolean;
-  sort_order: number;
-}
-
-export interface ShiftOpenBody {
-  id: string;
-  counter_id: string;
-  opening_float: string;
-  recorded_at: string;
-}
-
-export interface ShiftCloseBody {
-  counted_cash: string;
-  note: string | null;
-  recorded_at: string;
-}
+/**
+ * The bodies of a counter, a shift's opening and its close, as the server's
+ * schemas take them: the close names its shift in the address, and the page
+ * always says when the cashier opened or closed.
+ */
+export type CounterBody = CounterCreateInput;
+export type ShiftOpenBody = ShiftOpenInput & { recorded_at: string };
+export type ShiftCloseBody = Omit<ShiftCloseInput, 'shift_id'> & { recorded_at: string };
 
 const storePath = (storeId: string) => apiPath`/api/v1/grocery/stores/${storeId}`;
 

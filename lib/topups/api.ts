@@ -1,7 +1,7 @@
 // The server's airtime credit endpoints, through the one HTTP client. Every
 // id goes into the path encoded; the writes pass on the runner's options.
 
-import type { CreditProviderRecord, CreditTopupRecord } from '../../common/contract/credit';
+import type { CreditProviderRecord, CreditTopupInput, CreditTopupRecord } from '../../common/contract/credit';
 import { apiPath } from '../core/apiPath';
 import { api, type RequestOptions } from '../core/http';
 import { buildQuery } from '../offline';
@@ -9,31 +9,11 @@ import type { TopupFilters } from './keys';
 
 export type CreditProvider = CreditProviderRecord;
 
-/** One top-up as the server gives it (the fields read on the device); `pending` only on a record projected from a queued top-up. */
-export interface CreditTopup extends Partial<Omit<CreditTopupRecord, 'id' | 'subscriber_number' | 'created_at'>> {
-  id: string;
-  subscriber_number: string;
-  created_at: string;
-  pending?: boolean;
-  [field: string]: unknown;
-}
+/** One top-up as the server gives it; `pending` only on a record projected from a queued top-up. */
+export type CreditTopup = CreditTopupRecord & { pending?: boolean };
 
-/** The body that records a sold top-up; `id` and `shift_id` are added when it is sent. */
-export interface CreditTopupRequest {
-  id?: string;
-  provider_id: string;
-  subscriber_number: string;
-  face_value: string;
-  amount_charged: string | null;
-  sale_id: string | null;
-  payment_method: 'cash' | 'mixed' | 'debt';
-  tender_type: string;
-  tender_reference: string | null;
-  customer_id: string | null;
-  amount_paid: string | null;
-  note: string | null;
-  shift_id?: string;
-}
+/** The body that records a sold top-up, as the server's schema takes it; `id` and `shift_id` are added when it is sent. */
+export type CreditTopupRequest = Omit<CreditTopupInput, 'id' | 'recorded_at'> & { id?: string };
 
 const creditPath = (storeId: string) => apiPath`/api/v1/grocery/stores/${storeId}/credit`;
 

@@ -3,12 +3,15 @@
 // the server has applied a top-up's write, the top-ups, the customers' debts
 // and the figures are read again.
 
+import { PROVIDER_KINDS } from '../../common/contract/credit';
+import { PAYMENT_METHODS } from '../../common/contract/sales';
 import { decimal, sub, toDecimalText, tryDecimal, type Decimal } from '../../common/decimal';
 import { customersKey } from '../customers/keys';
 import { correctedNowIso, type Projection } from '../offline';
 import { reportsKey } from '../reports/keys';
 import { storeCurrency } from '../stores/storeCurrency';
 import { textOrNull, valueOr } from '../utils/recordValues';
+import type { CreditTopup } from './api';
 import { creditKey } from './keys';
 
 export interface TopupPayload {
@@ -24,6 +27,7 @@ export interface TopupPayload {
   payment_method?: string;
   tender_type?: string;
   amount_paid?: unknown;
+  shift_id?: string | null;
 }
 
 export interface TopupProvider {
@@ -33,30 +37,10 @@ export interface TopupProvider {
   [field: string]: unknown;
 }
 
-export interface TopupRecord {
-  id: string;
-  store_id: string;
-  subscriber_number: string;
-  provider_id: string | null;
-  provider_name: string;
-  provider_kind: string;
-  sale_id: string | null;
-  customer_id: string | null;
-  tender_reference: string | null;
-  note: string | null;
-  face_value: string;
-  amount_charged: string;
-  profit: string;
-  currency: string;
-  payment_method: string;
-  tender_type: string;
-  amount_paid: string;
-  cashier_user_id: null;
-  voided_at: null;
-  voided_by_user_id: null;
-  void_reason: null;
-  created_at: string;
-  pending: true;
+
+/** The value when it is one of the allowed ones, else the fallback. */
+function oneOf<T extends string>(allowed: readonly T[], value: unknown, fallback: T): T {
+  return allowed.includes(value as T) ? (value as T) : fallback;
 }
 
 function amountOrZero(value: unknown): Decimal {
@@ -74,7 +58,7 @@ export function topupAmountPaid(payload: Pick<TopupPayload, 'payment_method' | '
   return toDecimalText(paid.gt(charge) ? charge : paid);
 }
 
-export function localTopupFrom(storeId: string, payload: TopupPayload, provider?: TopupProvider | null): TopupRecord {
+export function localTopupFrom(storeId: string, payload: TopupPayload, provider?: TopupProvider | null): CreditTopup {
   const faceValue = textOrNull(payload.face_value) ?? '0';
   const amountCharged = textOrNull(payload.amount_charged) ?? faceValue;
   const currency = storeCurrency(storeId) || (typeof provider?.currency === 'string' ? provider.currency : '');
@@ -84,7 +68,7 @@ export function localTopupFrom(storeId: string, payload: TopupPayload, provider?
     subscriber_number: payload.subscriber_number,
     provider_id: valueOr(payload.provider_id, null),
     provider_name: typeof provider?.name === 'string' ? provider.name : '',
-    provider_kind: typeof provider?.kind === 'string' ? provider.kind : 'mobile',
+    provider_kind: oneOf(PROVIDER_KINDS, provider?.kind, 'mobile'),
     sale_id: valueOr(payload.sale_id, null),
     customer_id: valueOr(payload.customer_id, null),
     tender_reference: valueOr(payload.tender_reference, null),
@@ -93,10 +77,14 @@ export function localTopupFrom(storeId: string, payload: TopupPayload, provider?
     amount_charged: amountCharged,
     profit: toDecimalText(sub(amountOrZero(amountCharged), amountOrZero(faceValue))),
     currency,
-    payment_method: valueOr(payload.payment_method, 'cash'),
+    payment_method: oneOf(PAYMENT_METHODS, payload.payment_method, 'cash'),
     tender_type: valueOr(payload.tender_type, 'cash'),
     amount_paid: topupAmountPaid(payload, amountCharged),
     cashier_user_id: null,
+    shift_id: valueOr(payload.shift_id, null),
+    // The server works the debt limit out when it applies the top-up.
+    debt_cap_exceeded: false,
+    over_cap_by: null,
     voided_at: null,
     voided_by_user_id: null,
     void_reason: null,

@@ -2,6 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { topupFixture } from './testing';
 import { ApiError } from '../core/apiError';
 import { useSession } from '../core/session';
 import { useOfflineStatus } from '../offline';
@@ -78,7 +79,7 @@ describe('reading a sale’s top-ups offline', () => {
     api.listCreditTopups.mockRejectedValue(offline);
     await expect(readTopups('s1', 'u1', { saleId: 'sale-1' })).rejects.toBe(offline);
 
-    cacheTopups('s1', [{ id: 'old', subscriber_number: '733000111', sale_id: 'sale-1', created_at: '2026-03-01T06:00:00.000Z' }]);
+    cacheTopups('s1', [topupFixture({ id: 'old', subscriber_number: '733000111', sale_id: 'sale-1', created_at: '2026-03-01T06:00:00.000Z' })]);
     api.createCreditTopup.mockRejectedValue(offline);
     const result = createHook();
     const queued = await result.current.mutateAsync(request());

@@ -85,7 +85,7 @@ export function createTopupSpec(storeId: string, accountId: string | null | unde
       return { id, payload: { ...withShift(storeId, accountId, request), id }, label: request.face_value ?? '' };
     },
     online: (body, options) => createCreditTopup(storeId, body, options),
-    optimistic: ({ payload }) => localTopupFrom(storeId, payload as TopupPayload, snapshotProvider(storeId, payload.provider_id)) as unknown as CreditTopup,
+    optimistic: ({ payload }) => localTopupFrom(storeId, payload as TopupPayload, snapshotProvider(storeId, payload.provider_id)),
   };
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { topupFixture } from './testing';
 import { type DbHandle } from '../offline';
 import { installTestDb, resetTestDb } from '../offline/testing';
 import type { CreditTopup } from './api';
@@ -6,12 +7,8 @@ import { cacheTopups, TOPUP_CACHE_MAX } from './topupCache';
 
 let db: DbHandle;
 
-const topup = (id: string, createdAt: string, extra: Partial<CreditTopup> = {}): CreditTopup => ({
-  id,
-  subscriber_number: '+967 77-123 4567',
-  created_at: createdAt,
-  ...extra,
-});
+const topup = (id: string, createdAt: string, extra: Partial<CreditTopup> = {}): CreditTopup =>
+  topupFixture({ id, subscriber_number: '+967 77-123 4567', created_at: createdAt, ...extra });
 
 beforeEach(async () => {
   db = await installTestDb();

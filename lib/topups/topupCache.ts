@@ -89,5 +89,5 @@ export function pendingTopups(storeId: string, accountId: string | null | undefi
   return listPending(accountId, storeId)
     .filter((event) => event.type === 'credit_topup')
     .sort((a, b) => a.device_seq - b.device_seq)
-    .map((event) => localTopupFrom(storeId, { ...(event.payload as TopupPayload), id: event.id }) as unknown as CreditTopup);
+    .map((event) => localTopupFrom(storeId, { ...(event.payload as TopupPayload), id: event.id }));
 }

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { topupFixture } from './testing';
 import type { CreditTopup } from './api';
 import { topupsDoneFacts } from './topupFigures';
 
-const topup = (fields: Partial<CreditTopup>): CreditTopup => ({ id: 't', subscriber_number: '771234567', created_at: 'now', currency: 'YER', tender_type: 'cash', ...fields });
+const topup = (fields: Partial<CreditTopup>): CreditTopup => topupFixture({ id: 't', created_at: 'now', ...fields });
 
 describe('the figures of sold top-ups', () => {
   it.each([

@@ -1,0 +1,69 @@
+// What a scanned or typed code comes to at the till: a product to add (in the
+// unit its barcode names), a choice when several products share the code, a
+// camera read to take again, a miss to offer the cashier, or a failure to say.
+// A code this device knows is answered at once; any other is looked up
+// further (the snapshot, then the server). The till screen adds, asks or says
+// what this answers.
+
+import type { BarcodeMatch } from '../../common/contract/catalogue';
+import { ApiError } from '../core/apiError';
+import { isUncheckedMiss, localBarcodeMatch, matchesOf, normalizeBarcodeInput, recheckMiss, resolveBarcode, type MissMemory } from '../stock/barcodes';
+import { resolveSaleUnit, type ProductLike } from '../stock/saleUnits';
+import type { UnitChoice } from './addFlow';
+
+export interface ScanRequest {
+  code: string;
+  quantity: number;
+  /** Read by the camera, which can misread one frame into a code nobody carries. */
+  fromCamera: boolean;
+}
+
+export type ScanOutcome =
+  | { kind: 'product'; product: ProductLike; preferredUnitId: string; quantity: number }
+  /** Several products (or units) share the code: the cashier picks one. */
+  | { kind: 'choose'; choices: UnitChoice[]; quantity: number }
+  /** The camera's first miss of a code: it asks for another look. */
+  | { kind: 'lookAgain' }
+  /** No product carries the code; `unchecked` when only the snapshot was asked (the server out of reach). */
+  | { kind: 'miss'; code: string; unchecked: boolean }
+  | { kind: 'failed'; error: unknown };
+
+export interface ScanLookups {
+  /** The device's own answer, or null when it does not know the code. */
+  known: (code: string) => BarcodeMatch | null;
+  /** The full lookup; fails with a 404 for a miss. */
+  resolve: (code: string) => Promise<BarcodeMatch>;
+  /** Told when a lookup goes beyond the device, and when it ends. */
+  onLooking?: (looking: boolean) => void;
+}
+
+export function storeScanLookups(storeId: string, onLooking?: (looking: boolean) => void): ScanLookups {
+  return { known: (code) => localBarcodeMatch(storeId, normalizeBarcodeInput(code).trim()), resolve: (code) => resolveBarcode(storeId, code), onLooking };
+}
+
+/** Resolves one scan; `cameraMiss` remembers the camera's last miss across scans. */
+export async function resolveScan(request: ScanRequest, cameraMiss: MissMemory, lookups: ScanLookups): Promise<ScanOutcome> {
+  const { code, quantity, fromCamera } = request;
+  const known = lookups.known(code);
+  if (!known) lookups.onLooking?.(true);
+  try {
+    const match = known ?? (await lookups.resolve(code));
+    cameraMiss.first = null;
+    const all = matchesOf(match);
+    if (all.length > 1) {
+      const choices = all.flatMap((hit) => {
+        const unit = resolveSaleUnit(hit.product, hit.sale_unit_id);
+        return unit ? [{ product: hit.product as ProductLike, unit }] : [];
+      });
+      return { kind: 'choose', choices, quantity };
+    }
+    return { kind: 'product', product: match.product as ProductLike, preferredUnitId: match.sale_unit_id, quantity };
+  } catch (error) {
+    if (!(error instanceof ApiError && error.status === 404)) return { kind: 'failed', error };
+    if (fromCamera && recheckMiss(cameraMiss, code)) return { kind: 'lookAgain' };
+    cameraMiss.first = null;
+    return { kind: 'miss', code, unchecked: isUncheckedMiss(error) };
+  } finally {
+    if (!known) lookups.onLooking?.(false);
+  }
+}
