@@ -8,7 +8,7 @@ import { stockAdjustSchema as stockAdjustPayload, type StockAdjustParsed } from 
 import { decimal, mul, toDecimalText } from '../../common/decimal';
 import { PERMISSION } from '../../common/permissions';
 import { lockProducts } from '../db/lockOrder';
-import { EventRefusal, eventHandlers } from '../sync/eventHandlers';
+import { EventRefusal, defineEventHandler } from '../sync/eventHandlers';
 import { publishProduct } from './records';
 
 export const STOCK_ADJUST = 'stock_adjust';
@@ -18,7 +18,7 @@ export const STOCK_DOWN_REASONS = ['adjustment', 'waste', 'expire', 'shrinkage']
 
 const isAmbiguous = (payload: StockAdjustParsed) => payload.delta !== undefined && (payload.sale_unit_id !== undefined || payload.sale_unit_qty !== undefined);
 
-eventHandlers.register({
+export const stockAdjustHandler = defineEventHandler({
   type: STOCK_ADJUST,
   permission: PERMISSION.stockAdjust,
   payload: stockAdjustPayload,

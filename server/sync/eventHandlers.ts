@@ -1,8 +1,8 @@
 // The handlers of the devices' event types ("sale", "debt_payment", …). Each
-// feature registers its own with `eventHandlers.register` when its module is
-// loaded: the type, the permission a user needs to make such an event, the
-// zod schema of its payload, and `apply`, which makes the event's effect in
-// the transaction it is given.
+// feature exports its own (`defineEventHandler`): the type, the permission a
+// user needs to make such an event, the zod schema of its payload, and
+// `apply`, which makes the event's effect in the transaction it is given.
+// `server/sync/handlers.ts` lists them and `buildApp` registers that list.
 //
 // The registry takes a handler only for a type the event catalogue
 // (`common/contract/events.ts`) serves, reading its payload with the
@@ -126,6 +126,11 @@ export interface EventHandler<S extends z.ZodType = z.ZodType, B extends EventBa
 /** The handler of a type the catalogue serves, reading the payload with the catalogue's schema. */
 export type CataloguedHandler<T extends ServedEventType, B extends EventBatch = EventBatch> = EventHandler<EventPayloadSchema<T>, B> & { type: T };
 
+/** A feature's handler of a catalogued type, typed against the catalogue (its payload's type comes from the catalogue's schema). */
+export function defineEventHandler<T extends ServedEventType, B extends EventBatch = EventBatch>(handler: CataloguedHandler<T, B>): CataloguedHandler<T, B> {
+  return handler;
+}
+
 export interface EventRegistry {
   /** Adds the handler of a served type; its schema and identity must be the catalogue's own. */
   register<T extends ServedEventType, B extends EventBatch>(handler: CataloguedHandler<T, B>): void;
@@ -163,5 +168,5 @@ export function createEventRegistry(): EventRegistry {
   };
 }
 
-/** The handlers of this server; features add theirs. */
+/** The handlers of this server, registered by `buildApp` from `server/sync/handlers.ts`. */
 export const eventHandlers: EventRegistry = createEventRegistry();
