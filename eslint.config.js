@@ -123,6 +123,18 @@ export default tseslint.config(
     },
   },
   {
+    // The server's event types are the event catalogue's (common/contract/events.ts);
+    // only tests and the end-to-end test server add types of their own.
+    files: ['**/*.{ts,tsx,mts,js,mjs}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*.e2e.ts', 'e2e/support/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "MemberExpression[property.name='registerTestType']", message: 'Event types outside the catalogue are for tests only: add the type to common/contract/events.ts.' },
+      ],
+    },
+  },
+  {
     files: ['scripts/**/*.mjs', 'bench/**/*.{mjs,ts}', 'server/main.ts', 'e2e/**/*.ts'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly' } },
     rules: { 'no-console': 'off' },

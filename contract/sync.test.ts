@@ -31,7 +31,7 @@ type ProductReads = typeof import('../lib/products/snapshotReads');
 // store's next receipt number and writes one row, so each application counts.
 const NOTE = 'contract_note';
 
-eventHandlers.register({
+eventHandlers.registerTestType({
   type: NOTE,
   permission: PERMISSION.saleCreate,
   payload: z.object({ text: z.string().min(1) }),

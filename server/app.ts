@@ -44,6 +44,7 @@ import { createOutboxSender } from './sms/outbox';
 import type { SmsSender } from './sms/sender';
 import { systemClock, type AppServices, type Clock } from './services';
 import { createObjectStore } from './storage/objectStore';
+import { registerEventHandlers } from './sync/handlers';
 import { noDeliveries, type DeliveryLinks } from './catalogue/deliveryLinks';
 import { isPageRequest, registerStaticRoutes, sendPageNotFound } from './static';
 
@@ -86,6 +87,7 @@ function loggerOptions(level: LogLevel, stream: LogStream | undefined): FastifyS
 }
 
 export async function buildApp(config: ServerConfig, options: AppOptions = {}): Promise<FastifyInstance> {
+  registerEventHandlers();
   const db = openDatabase(databaseTarget(config));
   const sealer = createSealer(config.fingerprintKey);
   try {

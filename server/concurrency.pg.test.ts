@@ -29,7 +29,7 @@ import {
 const SALE = 'concurrent_test_sale';
 
 // A sale that takes the store's next receipt number and puts its record in the change feed.
-eventHandlers.register({
+eventHandlers.registerTestType({
   type: SALE,
   permission: PERMISSION.saleCreate,
   payload: z.object({ total: z.string() }),

@@ -17,7 +17,7 @@ import { raiseReconciliation } from './sync/reconciliation';
 import { nextReceiptNo } from './sync/receiptNumbers';
 import { bearer, createEmployee, json, ownerWithStore, type OwnerWithStore } from './testing';
 
-eventHandlers.register({
+eventHandlers.registerTestType({
   type: 'contract_probe_sale',
   permission: PERMISSION.saleCreate,
   payload: z.object({}),

@@ -107,7 +107,7 @@ async function noteOnProduct(tx: Kysely<Database>, storeId: string, productId: s
   await recordChange(tx, storeId, 'products', productId, { ...product, note: text, updated_at: now.toISOString() });
 }
 
-eventHandlers.register({
+eventHandlers.registerTestType({
   type: TEST_NOTE,
   permission: PERMISSION.saleCreate,
   payload: notePayload,

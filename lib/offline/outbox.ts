@@ -7,6 +7,7 @@
 // fallback when the database is absent or a statement fails. Every change is
 // announced to the `onOutboxChanged` listeners so that counts can be re-read.
 
+import type { EventCatalogue } from '../../common/contract/events';
 import { clockOffsetMs, correctedNowIso, deviceNowIso } from './clock';
 import { withDb, type DbHandle } from './db';
 import { LIKE_ESCAPE, containsPattern } from './db/like';
@@ -15,29 +16,8 @@ import { nextDeviceSeq } from './device';
 export const MAX_UNANSWERED = 25;
 export const DEFAULT_BATCH_LIMIT = 200;
 
-export type OutboxEventType =
-  | 'sale'
-  | 'sale_void'
-  | 'sale_return'
-  | 'product_create'
-  | 'customer_create'
-  | 'debt_payment'
-  | 'debt_adjustment'
-  | 'credit_topup'
-  | 'credit_topup_void'
-  | 'credit_topup_number'
-  | 'shift_open'
-  | 'shift_join'
-  | 'shift_leave'
-  | 'shift_close'
-  | 'cash_movement'
-  | 'cash_movement_void'
-  | 'delivery_post'
-  | 'expense'
-  | 'stock_adjust'
-  | 'stock_receive'
-  | 'stock_recount'
-  | 'shelf_move';
+/** Every type the event catalogue lists, served by the server or still awaiting it. */
+export type OutboxEventType = keyof EventCatalogue;
 
 /** "sent" counts as waiting wherever "pending" does; "acked" exists only inside `markAcked`. */
 export type OutboxStatus = 'pending' | 'sent' | 'quarantined' | 'acked';

@@ -3,12 +3,12 @@
 // same event under the same client id, so the two never make two products.
 import { productCreateSchema } from '../../common/contract/catalogue';
 import { PERMISSION } from '../../common/permissions';
-import { eventHandlers } from '../sync/eventHandlers';
+import { defineEventHandler } from '../sync/eventHandlers';
 import { createProduct } from './products';
 
 export const PRODUCT_CREATE = 'product_create';
 
-eventHandlers.register({
+export const productCreateHandler = defineEventHandler({
   type: PRODUCT_CREATE,
   permission: PERMISSION.productWrite,
   payload: productCreateSchema,

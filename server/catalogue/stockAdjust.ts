@@ -4,11 +4,11 @@
 // base units (`delta`), never both (refused "STOCK_DELTA_AMBIGUOUS", which
 // the stock sheet words on its own), with a reason from a fixed list; counted
 // products move by whole pieces only.
-import { z } from 'zod';
+import { stockAdjustSchema as stockAdjustPayload, type StockAdjustParsed } from '../../common/contract/stock';
 import { decimal, mul, toDecimalText } from '../../common/decimal';
 import { PERMISSION } from '../../common/permissions';
 import { lockProducts } from '../db/lockOrder';
-import { EventRefusal, eventHandlers } from '../sync/eventHandlers';
+import { EventRefusal, defineEventHandler } from '../sync/eventHandlers';
 import { publishProduct } from './records';
 
 export const STOCK_ADJUST = 'stock_adjust';
@@ -16,40 +16,9 @@ export const STOCK_ADJUST = 'stock_adjust';
 export const STOCK_UP_REASONS = ['adjustment', 'receive', 'return'] as const;
 export const STOCK_DOWN_REASONS = ['adjustment', 'waste', 'expire', 'shrinkage'] as const;
 
-const signedQuantity = z
-  .string()
-  .trim()
-  .regex(/^-?[0-9]{1,12}(\.[0-9]{1,3})?$/, 'A number with at most three decimals, such as -2 or 1.5.')
-  .refine((v) => /[1-9]/.test(v), 'Not 0.');
+const isAmbiguous = (payload: StockAdjustParsed) => payload.delta !== undefined && (payload.sale_unit_id !== undefined || payload.sale_unit_qty !== undefined);
 
-export const stockAdjustPayload = z
-  .object({
-    product_id: z.uuid(),
-    reason: z.enum(['adjustment', 'receive', 'return', 'waste', 'expire', 'shrinkage']),
-    note: z
-      .string()
-      .trim()
-      .max(500, 'At most 500 characters.')
-      .nullish()
-      .transform((v) => (v ? v : null)),
-    sale_unit_id: z.uuid().optional(),
-    sale_unit_qty: signedQuantity.optional(),
-    delta: signedQuantity.optional(),
-  })
-  .superRefine((body, ctx) => {
-    const byUnit = body.sale_unit_id !== undefined || body.sale_unit_qty !== undefined;
-    if (!byUnit && body.delta === undefined) ctx.addIssue({ code: 'custom', path: ['delta'], message: 'Give a sale unit quantity or a delta.' });
-    // Both ways at once is refused by the handler with its own code.
-    if (byUnit && body.delta === undefined && (body.sale_unit_id === undefined || body.sale_unit_qty === undefined)) {
-      ctx.addIssue({ code: 'custom', path: ['sale_unit_qty'], message: 'Give the sale unit and its quantity together.' });
-    }
-  });
-
-export type StockAdjustPayload = z.output<typeof stockAdjustPayload>;
-
-const isAmbiguous = (payload: StockAdjustPayload) => payload.delta !== undefined && (payload.sale_unit_id !== undefined || payload.sale_unit_qty !== undefined);
-
-eventHandlers.register({
+export const stockAdjustHandler = defineEventHandler({
   type: STOCK_ADJUST,
   permission: PERMISSION.stockAdjust,
   payload: stockAdjustPayload,

@@ -19,7 +19,7 @@ import type { CreditProvidersTable, CreditTopupsTable, Database } from '../db/sc
 import { changeBalance, customerRow, effectiveDebtCap, overCapBy } from '../customers/customers';
 import { stampShift } from '../shifts/shifts';
 import { recordChange } from '../sync/changeFeed';
-import { EventRefusal, eventHandlers, type EventContext } from '../sync/eventHandlers';
+import { EventRefusal, defineEventHandler, type EventContext } from '../sync/eventHandlers';
 
 export const CREDIT_TOPUP = 'credit_topup';
 export const CREDIT_TOPUP_VOID = 'credit_topup_void';
@@ -97,7 +97,7 @@ export async function listProviders(db: Kysely<Database>, storeId: string, inclu
 
 const places = (text: string) => (text.includes('.') ? text.length - text.indexOf('.') - 1 : 0);
 
-eventHandlers.register({
+export const creditTopupHandler = defineEventHandler({
   type: CREDIT_TOPUP,
   permission: PERMISSION.creditSell,
   recordsMoney: true,
@@ -248,7 +248,7 @@ async function applyVoid(tx: Kysely<Database>, ctx: EventContext, body: { topup_
   return { entity_id: topup.id };
 }
 
-eventHandlers.register({
+export const creditTopupVoidHandler = defineEventHandler({
   type: CREDIT_TOPUP_VOID,
   permission: PERMISSION.creditVoid,
   recordsMoney: true,

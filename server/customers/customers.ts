@@ -12,7 +12,7 @@ import { PERMISSION } from '../../common/permissions';
 import { lockCustomer } from '../db/lockOrder';
 import type { CustomersTable, Database, LedgerEntryType } from '../db/schema';
 import { recordChange } from '../sync/changeFeed';
-import { EventRefusal, eventHandlers } from '../sync/eventHandlers';
+import { EventRefusal, defineEventHandler } from '../sync/eventHandlers';
 
 export const CUSTOMER_CREATE = 'customer_create';
 
@@ -117,7 +117,7 @@ export async function changeBalance(tx: Kysely<Database>, change: BalanceChange)
   return { before, after };
 }
 
-eventHandlers.register({
+export const customerCreateHandler = defineEventHandler({
   type: CUSTOMER_CREATE,
   permission: PERMISSION.customerCreate,
   payload: customerCreateSchema,

@@ -11,7 +11,7 @@ import { compare, decimal, toDecimalText } from '../../common/decimal';
 import { PERMISSION } from '../../common/permissions';
 import { lockCustomer } from '../db/lockOrder';
 import type { Database } from '../db/schema';
-import { EventRefusal, eventHandlers, type EventContext } from '../sync/eventHandlers';
+import { EventRefusal, defineEventHandler, type EventContext } from '../sync/eventHandlers';
 import { changeBalance, storeMoney } from './customers';
 
 export const DEBT_PAYMENT = 'debt_payment';
@@ -47,7 +47,7 @@ async function applyPayment(tx: Kysely<Database>, ctx: EventContext, payment: Cu
   return { entity_id: ctx.event.id };
 }
 
-eventHandlers.register({
+export const debtPaymentHandler = defineEventHandler({
   type: DEBT_PAYMENT,
   permission: PERMISSION.debtPayment,
   recordsMoney: true,

@@ -10,7 +10,6 @@ import { z } from 'zod';
 import { BARCODE_PATTERN, PRODUCT_PAGE_MAX, productCreateSchema, productUpdateSchema, saleUnitUpdateSchema, type BarcodeLookupResult } from '../../common/contract/catalogue';
 import { PERMISSION } from '../../common/permissions';
 import type { Database, MemberRole } from '../db/schema';
-import '../catalogue/productEvents';
 import { PRODUCT_CREATE } from '../catalogue/productEvents';
 import { barcodeMatches, catalogueEntries } from '../catalogue/barcodes';
 import { deleteProduct, productNotFound, updateProduct } from '../catalogue/products';

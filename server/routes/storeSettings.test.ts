@@ -7,7 +7,7 @@ import { eventHandlers } from '../sync/eventHandlers';
 import { raiseReconciliation } from '../sync/reconciliation';
 import { bearer, json, staffedStore, type StaffedStore } from '../testing';
 
-eventHandlers.register({
+eventHandlers.registerTestType({
   type: 'reset_probe_sale',
   permission: PERMISSION.saleCreate,
   recordsMoney: true,

@@ -33,7 +33,7 @@ type TestTables = {
 const stock = (tx: Kysely<Database>) => tx.withTables<TestTables>();
 const decimalText = z.string().regex(/^[0-9]+(\.[0-9]+)?$/, 'A decimal quantity as text.');
 
-eventHandlers.register({
+eventHandlers.registerTestType({
   type: 'test_sale',
   permission: PERMISSION.saleCreate,
   payload: z.object({ product_id: z.uuid(), quantity: decimalText }),
@@ -59,7 +59,7 @@ eventHandlers.register({
   },
 });
 
-eventHandlers.register({
+eventHandlers.registerTestType({
   type: 'test_fragile_sale',
   permission: PERMISSION.saleCreate,
   payload: z.object({ product_id: z.uuid() }),
@@ -92,7 +92,7 @@ async function openTestBatch(tx: Kysely<Database>, storeId: string): Promise<Tes
   };
 }
 
-eventHandlers.register({
+eventHandlers.registerTestType({
   type: 'test_batched_sale',
   permission: PERMISSION.saleCreate,
   payload: z.object({ quantity: decimalText, jam: z.boolean().default(false) }),
@@ -107,7 +107,7 @@ eventHandlers.register({
   },
 });
 
-eventHandlers.register({
+eventHandlers.registerTestType({
   type: 'test_stock_finish',
   permission: PERMISSION.stockFinish,
   payload: z.object({}),

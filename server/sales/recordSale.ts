@@ -37,7 +37,7 @@ import { readInParts, rowParts } from '../db/parts';
 import { liveAmong, offersFrom } from '../catalogue/discounts';
 import { byProduct, offerPriceOf } from '../catalogue/records';
 import { changeBalance, customerRow, effectiveDebtCap, overCapBy } from '../customers/customers';
-import { EventRefusal, eventHandlers, type EventBatch, type EventContext, type EventEffect } from '../sync/eventHandlers';
+import { EventRefusal, defineEventHandler, type EventBatch, type EventContext, type EventEffect } from '../sync/eventHandlers';
 import { nextReceiptNo, setLastReceiptNo } from '../sync/receiptNumbers';
 import { findShifts, stampShift, type ShiftFound } from '../shifts/shifts';
 import { lotDrawer, lotsOfProducts, publishProductRows, setStockFigures } from './stock';
@@ -532,7 +532,7 @@ async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBody
   return { entity_id: body.id, receipt_no: receiptNo };
 }
 
-eventHandlers.register({
+export const saleHandler = defineEventHandler({
   type: SALE,
   permission: PERMISSION.saleCreate,
   recordsMoney: true,

@@ -20,7 +20,7 @@ import { refundOf } from '../../common/refunds';
 import { lockProducts, lockSale } from '../db/lockOrder';
 import type { Database, SaleItemsTable, SalesTable } from '../db/schema';
 import { changeBalance } from '../customers/customers';
-import { EventRefusal, eventHandlers, type EventContext, type EventEffect } from '../sync/eventHandlers';
+import { EventRefusal, defineEventHandler, type EventContext, type EventEffect } from '../sync/eventHandlers';
 import { stampShift } from '../shifts/shifts';
 import { isQueued } from './recordSale';
 import { moveStock, publishProducts, refillLots } from './stock';
@@ -195,7 +195,7 @@ async function applyVoid(tx: Kysely<Database>, ctx: EventContext, body: { sale_i
   return { entity_id: sale.id };
 }
 
-eventHandlers.register({
+export const saleReturnHandler = defineEventHandler({
   type: SALE_RETURN,
   permission: PERMISSION.saleVoid,
   recordsMoney: true,
@@ -204,7 +204,7 @@ eventHandlers.register({
   apply: applyReturn,
 });
 
-eventHandlers.register({
+export const saleVoidHandler = defineEventHandler({
   type: SALE_VOID,
   permission: PERMISSION.saleVoid,
   recordsMoney: true,

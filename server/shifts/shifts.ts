@@ -18,7 +18,7 @@ import { roundHalfUp, sub, sum, toDecimalText } from '../../common/decimal';
 import { hasPermission, PERMISSION } from '../../common/permissions';
 import { forUpdate } from '../db/dialect';
 import type { CountersTable, Database, ShiftsTable } from '../db/schema';
-import { EventRefusal, eventHandlers, type EventContext } from '../sync/eventHandlers';
+import { EventRefusal, defineEventHandler, type EventContext } from '../sync/eventHandlers';
 
 export const SHIFT_OPEN = 'shift_open';
 export const SHIFT_JOIN = 'shift_join';
@@ -85,7 +85,7 @@ async function checkDrawerAmount(tx: Kysely<Database>, storeId: string, amount: 
   return currency;
 }
 
-eventHandlers.register({
+export const shiftOpenHandler = defineEventHandler({
   type: SHIFT_OPEN,
   permission: PERMISSION.shiftSelf,
   recordsMoney: true,
@@ -132,7 +132,7 @@ eventHandlers.register({
   },
 });
 
-eventHandlers.register({
+export const shiftJoinHandler = defineEventHandler({
   type: SHIFT_JOIN,
   permission: PERMISSION.shiftSelf,
   payload: shiftRefSchema,
@@ -150,7 +150,7 @@ eventHandlers.register({
   },
 });
 
-eventHandlers.register({
+export const shiftLeaveHandler = defineEventHandler({
   type: SHIFT_LEAVE,
   permission: PERMISSION.shiftSelf,
   payload: shiftRefSchema,
@@ -194,7 +194,7 @@ export async function expectedCash(tx: Kysely<Database>, shift: ShiftsTable, mon
   return toDecimalText(roundHalfUp(sub(taken.plus(shift.opening_float), paidBack), moneyPlaces));
 }
 
-eventHandlers.register({
+export const shiftCloseHandler = defineEventHandler({
   type: SHIFT_CLOSE,
   permission: PERMISSION.shiftSelf,
   recordsMoney: true,

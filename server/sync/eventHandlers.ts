@@ -1,10 +1,18 @@
 // The handlers of the devices' event types ("sale", "debt_payment", …). Each
-// feature registers its own with `eventHandlers.register` when its module is
-// loaded: the type, the permission a user needs to make such an event, the
-// zod schema of its payload, and `apply`, which makes the event's effect in
-// the transaction it is given.
+// feature exports its own (`defineEventHandler`): the type, the permission a
+// user needs to make such an event, the zod schema of its payload, and
+// `apply`, which makes the event's effect in the transaction it is given.
+// `server/sync/handlers.ts` lists them and `buildApp` registers that list.
+//
+// The registry takes a handler only for a type the event catalogue
+// (`common/contract/events.ts`) serves, reading its payload with the
+// catalogue's schema and naming the operation by the catalogue's identity:
+// the page queues what the catalogue lists, so the two cannot drift. Tests
+// add types of their own with `registerTestType`, which refuses the
+// catalogue's types and which lint keeps out of everything but test files.
 import type { Kysely } from 'kysely';
 import type { z } from 'zod';
+import { eventCatalogue, isEventType, type EventPayloadSchema, type ServedEventType } from '../../common/contract/events';
 import type { RejectionCode } from '../../common/contract/sync';
 import type { Permission } from '../../common/permissions';
 import { AppError } from '../http/errors';
@@ -115,24 +123,50 @@ export interface EventHandler<S extends z.ZodType = z.ZodType, B extends EventBa
   apply(tx: Kysely<Database>, ctx: EventContext, payload: z.output<S>, batch?: B): Promise<EventEffect | void>;
 }
 
+/** The handler of a type the catalogue serves, reading the payload with the catalogue's schema. */
+export type CataloguedHandler<T extends ServedEventType, B extends EventBatch = EventBatch> = EventHandler<EventPayloadSchema<T>, B> & { type: T };
+
+/** A feature's handler of a catalogued type, typed against the catalogue (its payload's type comes from the catalogue's schema). */
+export function defineEventHandler<T extends ServedEventType, B extends EventBatch = EventBatch>(handler: CataloguedHandler<T, B>): CataloguedHandler<T, B> {
+  return handler;
+}
+
 export interface EventRegistry {
-  register<S extends z.ZodType, B extends EventBatch>(handler: EventHandler<S, B>): void;
+  /** Adds the handler of a served type; its schema and identity must be the catalogue's own. */
+  register<T extends ServedEventType, B extends EventBatch>(handler: CataloguedHandler<T, B>): void;
+  /** Adds the handler of a type only a test makes; a type of the catalogue is refused. */
+  registerTestType<S extends z.ZodType, B extends EventBatch>(handler: EventHandler<S, B>): void;
   get(type: string): EventHandler | undefined;
+  /** The types that have a handler. */
+  types(): string[];
 }
 
 const EVENT_TYPE = /^[a-z][a-z0-9_]*$/;
 
 export function createEventRegistry(): EventRegistry {
   const handlers = new Map<string, EventHandler>();
+  const add = (handler: EventHandler) => {
+    if (!EVENT_TYPE.test(handler.type)) throw new Error(`event type ${JSON.stringify(handler.type)} is not snake case`);
+    if (handlers.has(handler.type)) throw new Error(`event type ${handler.type} has a handler already`);
+    handlers.set(handler.type, handler);
+  };
   return {
     register(handler) {
-      if (!EVENT_TYPE.test(handler.type)) throw new Error(`event type ${JSON.stringify(handler.type)} is not snake case`);
-      if (handlers.has(handler.type)) throw new Error(`event type ${handler.type} has a handler already`);
-      handlers.set(handler.type, handler as unknown as EventHandler);
+      // The types hold this at compile time; this holds it for what a cast or a plain script slips past them.
+      const entry = isEventType(handler.type) ? eventCatalogue[handler.type] : undefined;
+      if (!entry || entry.payload === null) throw new Error(`event type ${JSON.stringify(handler.type)} is not served by the event catalogue`);
+      if (handler.payload !== entry.payload) throw new Error(`the handler of ${handler.type} reads its payload with another schema than the catalogue's`);
+      if (handler.identity !== entry.identity) throw new Error(`the handler of ${handler.type} names its operation otherwise than the catalogue`);
+      add(handler as unknown as EventHandler);
+    },
+    registerTestType(handler) {
+      if (isEventType(handler.type)) throw new Error(`event type ${handler.type} is the catalogue's: a test registers types of its own`);
+      add(handler as unknown as EventHandler);
     },
     get: (type) => handlers.get(type),
+    types: () => [...handlers.keys()],
   };
 }
 
-/** The handlers of this server; features add theirs. */
+/** The handlers of this server, registered by `buildApp` from `server/sync/handlers.ts`. */
 export const eventHandlers: EventRegistry = createEventRegistry();

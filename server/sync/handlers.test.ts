@@ -1,0 +1,71 @@
+// The server's handlers are the event catalogue's: once an app is built,
+// every type the catalogue serves has its handler and no handler serves a
+// type the catalogue lacks, however many apps one process builds. The
+// registry refuses a handler that would let the two drift.
+import { describe, expect, it } from 'vitest';
+import { z } from 'zod';
+import { EVENT_TYPES, SERVED_EVENT_TYPES } from '../../common/contract/events';
+import { saleBodySchema, saleVoidSchema } from '../../common/contract/sales';
+import { PERMISSION } from '../../common/permissions';
+import { saleHandler } from '../sales/recordSale';
+import { saleVoidHandler } from '../sales/undoSale';
+import { makeTestApp } from '../testing';
+import { createEventRegistry, eventHandlers, type EventRegistry } from './eventHandlers';
+import { registerEventHandlers } from './handlers';
+
+const sorted = (types: readonly string[]) => [...types].sort();
+
+describe('the handler list', () => {
+  it('gives every served type of the catalogue its handler, and no other type one, across several apps', async () => {
+    const first = await makeTestApp();
+    const handlersOfFirst = new Map(SERVED_EVENT_TYPES.map((type) => [type, eventHandlers.get(type)]));
+    const second = await makeTestApp();
+    try {
+      expect(sorted(eventHandlers.types())).toEqual(sorted(SERVED_EVENT_TYPES));
+      for (const type of SERVED_EVENT_TYPES) {
+        expect(eventHandlers.get(type)?.type).toBe(type);
+        expect(eventHandlers.get(type)).toBe(handlersOfFirst.get(type));
+      }
+      const awaited = EVENT_TYPES.filter((type) => !(SERVED_EVENT_TYPES as readonly string[]).includes(type));
+      expect(awaited.length).toBeGreaterThan(0);
+      for (const type of awaited) expect(eventHandlers.get(type)).toBeUndefined();
+    } finally {
+      await first.app.close();
+      await second.app.close();
+    }
+  });
+
+  it('fills a registry once: a second call leaves it as it is', () => {
+    const registry = createEventRegistry();
+    registerEventHandlers(registry);
+    registerEventHandlers(registry);
+    expect(sorted(registry.types())).toEqual(sorted(SERVED_EVENT_TYPES));
+  });
+});
+
+describe('the registry', () => {
+  const probe = { permission: PERMISSION.saleCreate, async apply() {} };
+  // The handlers below break the catalogue's typing on purpose, as a cast or a plain script could.
+  const loose = (registry: EventRegistry, handler: object) => registry.register(handler as never);
+
+  it.each([
+    ['a type the catalogue lacks', { ...probe, type: 'lottery_ticket', payload: z.object({}) }, /not served by the event catalogue/],
+    ['a type still awaiting the server', { ...probe, type: 'expense', payload: z.object({}) }, /not served by the event catalogue/],
+    ['another schema than the catalogue’s', { ...saleVoidHandler, payload: saleVoidSchema.extend({ note: z.string() }) }, /another schema/],
+    ['no identity where the catalogue names one', { ...saleHandler, identity: undefined }, /names its operation otherwise/],
+    ['an identity the catalogue lacks', { ...saleVoidHandler, identity: () => 'void' }, /names its operation otherwise/],
+  ])('refuses %s', (_case, handler, message) => {
+    const registry = createEventRegistry();
+    expect(() => loose(registry, handler)).toThrow(message);
+    expect(registry.types()).toEqual([]);
+  });
+
+  it('takes the catalogue’s handler once, and a test’s own type only outside the catalogue', () => {
+    const registry = createEventRegistry();
+    registry.register(saleHandler);
+    expect(() => registry.register(saleHandler)).toThrow(/has a handler already/);
+    expect(() => registry.registerTestType({ ...probe, type: 'sale_void', payload: saleVoidSchema })).toThrow(/the catalogue's/);
+    registry.registerTestType({ ...probe, type: 'probe_sale', payload: saleBodySchema });
+    expect(sorted(registry.types())).toEqual(['probe_sale', 'sale']);
+  });
+});
