@@ -2,18 +2,16 @@
 // pages the bottom bar does not hold (as far as their rights in the shop go),
 // the settings, help and sign-out through the store switcher.
 
-import { useState } from 'react';
 import { useActiveStoreId } from '../../lib/core/activeStore';
 import { useEntitlements } from '../../lib/core/entitlements';
 import { useT } from '../../lib/core/locale';
 import { useAppNavigate } from '../../lib/frame/navigation';
 import { useRoutes } from '../../lib/frame/routes';
 import { useStoresList } from '../../lib/stores/queries';
-import { PRIVACY_URL, TERMS_PUBLISHED, TERMS_URL, useLegalConfirm } from '../ui/legal';
-import { MenuFootLinks, MenuRow, MenuSection, MENU_TINTS } from '../ui/MenuBlocks';
-import { SupportDialog } from '../ui/SupportDialog';
+import { MenuSection, MENU_TINTS } from '../ui/MenuBlocks';
 import { useStoreSwitcher } from '../stores/useStoreSwitcher';
 import { IdentityCard } from './IdentityCard';
+import { useMenuFooter } from './MenuFooter';
 import { MenuPage } from './MenuPage';
 import { useShopMenuRows } from './ShopMenuRows';
 
@@ -40,8 +38,7 @@ export function EmployeeMenu() {
     countsNeedsLook: canVoid,
   });
   const switcher = useStoreSwitcher(64, () => replace(routes.sell() ?? routes.home()));
-  const [help, setHelp] = useState(false);
-  const legal = useLegalConfirm();
+  const foot = useMenuFooter({ storeName: store?.name ?? null, role });
 
   return (
     <MenuPage
@@ -52,8 +49,7 @@ export function EmployeeMenu() {
       overlays={
         <>
           {switcher.switcher}
-          <SupportDialog visible={help} storeName={store?.name ?? null} role={role} onClose={() => setHelp(false)} />
-          {legal.dialog}
+          {foot.dialogs}
         </>
       }
     >
@@ -78,15 +74,7 @@ export function EmployeeMenu() {
         {rows.language}
         {rows.scanner}
       </MenuSection>
-      <MenuSection tint={MENU_TINTS.teal}>
-        <MenuRow icon="chatbubble-ellipses-outline" label={t('menu.item.help')} onPress={() => setHelp(true)} />
-      </MenuSection>
-      <MenuFootLinks
-        links={[
-          { label: t('menu.item.privacy'), hidden: !PRIVACY_URL, onPress: () => PRIVACY_URL && legal.ask(PRIVACY_URL, t('menu.item.privacy')) },
-          { label: t('menu.item.terms'), hidden: !(TERMS_PUBLISHED && TERMS_URL), onPress: () => TERMS_URL && legal.ask(TERMS_URL, t('menu.item.terms')) },
-        ]}
-      />
+      {foot.footer}
     </MenuPage>
   );
 }
