@@ -10,9 +10,7 @@ import { useRoutes } from '../../lib/frame/routes';
 import { useStoresList } from '../../lib/stores/queries';
 import { MenuSection, MENU_TINTS } from '../ui/MenuBlocks';
 import { useStoreSwitcher } from '../stores/useStoreSwitcher';
-import { IdentityCard } from './IdentityCard';
-import { useMenuFooter } from './MenuFooter';
-import { MenuPage } from './MenuPage';
+import { ShopMenuPage } from './ShopMenuPage';
 import { useShopMenuRows } from './ShopMenuRows';
 
 export function EmployeeMenu() {
@@ -38,22 +36,9 @@ export function EmployeeMenu() {
     countsNeedsLook: canVoid,
   });
   const switcher = useStoreSwitcher(64, () => replace(routes.sell() ?? routes.home()));
-  const foot = useMenuFooter({ storeName: store?.name ?? null, role });
 
   return (
-    <MenuPage
-      home={routes.home()}
-      storeName={store?.name ?? null}
-      storeLogoUrl={store?.logo_url ?? null}
-      onOpenSwitcher={switcher.open}
-      overlays={
-        <>
-          {switcher.switcher}
-          {foot.dialogs}
-        </>
-      }
-    >
-      <IdentityCard storeName={store?.name ?? null} storeLogoUrl={store?.logo_url ?? null} role={role} />
+    <ShopMenuPage home={routes.home()} store={store} role={role} switcher={switcher}>
       <MenuSection tint={MENU_TINTS.orange}>
         {rows.debts}
         {rows.credit}
@@ -74,7 +59,6 @@ export function EmployeeMenu() {
         {rows.language}
         {rows.scanner}
       </MenuSection>
-      {foot.footer}
-    </MenuPage>
+    </ShopMenuPage>
   );
 }

@@ -14,9 +14,7 @@ import { useStoreIdParam } from '../../lib/frame/storeAccess';
 import { useDisplayStore } from '../../lib/stores/queries';
 import { MenuRow, MenuSection, MENU_TINTS } from '../ui/MenuBlocks';
 import { useStoreSwitcher } from '../stores/useStoreSwitcher';
-import { IdentityCard } from './IdentityCard';
-import { useMenuFooter } from './MenuFooter';
-import { MenuPage } from './MenuPage';
+import { ShopMenuPage } from './ShopMenuPage';
 import { useShopMenuRows } from './ShopMenuRows';
 import { withStoreGuard } from './withStoreGuard';
 
@@ -33,25 +31,12 @@ function OwnerStoreMenu() {
   const rows = useShopMenuRows({ storeId, routes, rights: { deliveries: can('delivery:read'), suppliers: can('supplier:read') } });
   const { page } = rows;
   const switcher = useStoreSwitcher(64);
-  const foot = useMenuFooter({ storeName: store?.name ?? null, role: 'owner' });
   const admin = Boolean(me.data?.platform_role) && hasRouteFile('(admin)/index');
 
   const go = (path: string) => () => push(path);
 
   return (
-    <MenuPage
-      home={routes.home()}
-      storeName={store?.name ?? null}
-      storeLogoUrl={store?.logo_url ?? null}
-      onOpenSwitcher={switcher.open}
-      overlays={
-        <>
-          {switcher.switcher}
-          {foot.dialogs}
-        </>
-      }
-    >
-      <IdentityCard storeName={store?.name ?? null} storeLogoUrl={store?.logo_url ?? null} role="owner" />
+    <ShopMenuPage home={routes.home()} store={store} role="owner" switcher={switcher}>
       {admin ? (
         <MenuSection label={t('admin.menu.group')} tint={ADMIN_TINT}>
           <MenuRow icon="speedometer-outline" label={t('admin.menu.overview')} requiresOnline onPress={go('/(admin)')} />
@@ -89,8 +74,7 @@ function OwnerStoreMenu() {
         {page('security', routes.security(), { icon: 'lock-closed-outline', label: t('menu.item.security'), value: t('common.off') })}
         {rows.scanner}
       </MenuSection>
-      {foot.footer}
-    </MenuPage>
+    </ShopMenuPage>
   );
 }
 
