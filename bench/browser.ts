@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { chromiumLaunchOptions } from '../e2e/support/browser';
 
 export interface BenchBrowser {
   context: BrowserContext;
@@ -14,22 +14,9 @@ export interface BenchBrowser {
 }
 
 export async function launchProfileBrowser(): Promise<BenchBrowser> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found: install it or set SUKOVAR_CHROMIUM.');
+  const options = chromiumLaunchOptions();
   const profileDir = mkdtempSync(path.join(tmpdir(), 'sukovar-bench-profile-'));
-  const context = await chromium.launchPersistentContext(profileDir, {
-    executablePath,
-    headless: true,
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const context = await chromium.launchPersistentContext(profileDir, options);
   return {
     context,
     close: async () => {

@@ -5,17 +5,10 @@
 // airtime: the shop sends the credit by its own means, the system keeps what
 // was sold, to which number, for how much and how it was paid.
 import { z } from 'zod';
+import { optionalText } from './text';
 import { PAYMENT_METHODS, TENDER_TYPES } from './sales';
 
 export const PROVIDER_KINDS = ['mobile', 'internet'] as const;
-
-const optionalText = (max: number) =>
-  z
-    .string()
-    .trim()
-    .max(max, `At most ${max} characters.`)
-    .nullish()
-    .transform((v) => (v ? v : null));
 
 const amount = z
   .string()

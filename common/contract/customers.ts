@@ -2,15 +2,8 @@
 // the queued "customer_create" event), the record every answer and the change
 // feed give, and the ledger of the account's changes.
 import { z } from 'zod';
+import { optionalText } from './text';
 import { TENDER_TYPES } from './sales';
-
-const optionalText = (max: number) =>
-  z
-    .string()
-    .trim()
-    .max(max, `At most ${max} characters.`)
-    .nullish()
-    .transform((v) => (v ? v : null));
 
 export const customerCreateSchema = z.object({
   id: z.uuid(),

@@ -3,6 +3,7 @@
 // return and of a void (events "sale_return" and "sale_void"), the sales
 // list's query and the sale as every answer gives it.
 import { z } from 'zod';
+import { optionalText } from './text';
 
 /** The tenders, in the order pickers show them. */
 export const TENDER_TYPES = ['cash', 'jawali', 'jaib', 'floosak', 'onecash', 'mfloos', 'bank_transfer', 'other'] as const;
@@ -38,14 +39,6 @@ const hintText = z
   .string()
   .trim()
   .regex(/^-?[0-9]{1,15}(\.[0-9]{1,20})?$/, 'A decimal number as text.');
-
-const optionalText = (max: number) =>
-  z
-    .string()
-    .trim()
-    .max(max, `At most ${max} characters.`)
-    .nullish()
-    .transform((v) => (v ? v : null));
 
 export const saleItemInputSchema = z.object({
   product_id: z.uuid(),

@@ -2,19 +2,15 @@
 // pages the bottom bar does not hold (as far as their rights in the shop go),
 // the settings, help and sign-out through the store switcher.
 
-import { useState } from 'react';
 import { useActiveStoreId } from '../../lib/core/activeStore';
 import { useEntitlements } from '../../lib/core/entitlements';
 import { useT } from '../../lib/core/locale';
 import { useAppNavigate } from '../../lib/frame/navigation';
 import { useRoutes } from '../../lib/frame/routes';
 import { useStoresList } from '../../lib/stores/queries';
-import { PRIVACY_URL, TERMS_PUBLISHED, TERMS_URL, useLegalConfirm } from '../ui/legal';
-import { MenuFootLinks, MenuRow, MenuSection, MENU_TINTS } from '../ui/MenuBlocks';
-import { SupportDialog } from '../ui/SupportDialog';
+import { MenuSection, MENU_TINTS } from '../ui/MenuBlocks';
 import { useStoreSwitcher } from '../stores/useStoreSwitcher';
-import { IdentityCard } from './IdentityCard';
-import { MenuPage } from './MenuPage';
+import { ShopMenuPage } from './ShopMenuPage';
 import { useShopMenuRows } from './ShopMenuRows';
 
 export function EmployeeMenu() {
@@ -40,24 +36,9 @@ export function EmployeeMenu() {
     countsNeedsLook: canVoid,
   });
   const switcher = useStoreSwitcher(64, () => replace(routes.sell() ?? routes.home()));
-  const [help, setHelp] = useState(false);
-  const legal = useLegalConfirm();
 
   return (
-    <MenuPage
-      home={routes.home()}
-      storeName={store?.name ?? null}
-      storeLogoUrl={store?.logo_url ?? null}
-      onOpenSwitcher={switcher.open}
-      overlays={
-        <>
-          {switcher.switcher}
-          <SupportDialog visible={help} storeName={store?.name ?? null} role={role} onClose={() => setHelp(false)} />
-          {legal.dialog}
-        </>
-      }
-    >
-      <IdentityCard storeName={store?.name ?? null} storeLogoUrl={store?.logo_url ?? null} role={role} />
+    <ShopMenuPage home={routes.home()} store={store} role={role} switcher={switcher}>
       <MenuSection tint={MENU_TINTS.orange}>
         {rows.debts}
         {rows.credit}
@@ -78,15 +59,6 @@ export function EmployeeMenu() {
         {rows.language}
         {rows.scanner}
       </MenuSection>
-      <MenuSection tint={MENU_TINTS.teal}>
-        <MenuRow icon="chatbubble-ellipses-outline" label={t('menu.item.help')} onPress={() => setHelp(true)} />
-      </MenuSection>
-      <MenuFootLinks
-        links={[
-          { label: t('menu.item.privacy'), hidden: !PRIVACY_URL, onPress: () => PRIVACY_URL && legal.ask(PRIVACY_URL, t('menu.item.privacy')) },
-          { label: t('menu.item.terms'), hidden: !(TERMS_PUBLISHED && TERMS_URL), onPress: () => TERMS_URL && legal.ask(TERMS_URL, t('menu.item.terms')) },
-        ]}
-      />
-    </MenuPage>
+    </ShopMenuPage>
   );
 }

@@ -4,7 +4,6 @@
 // Picking another shop leaves the navigation to the owner layout, which moves
 // this page to the new shop's menu.
 
-import { useState } from 'react';
 import { useEntitlements } from '../../lib/core/entitlements';
 import { useT } from '../../lib/core/locale';
 import { useMe } from '../../lib/core/me';
@@ -13,12 +12,9 @@ import { hasRouteFile } from '../../lib/frame/routeFiles';
 import { useRoutes } from '../../lib/frame/routes';
 import { useStoreIdParam } from '../../lib/frame/storeAccess';
 import { useDisplayStore } from '../../lib/stores/queries';
-import { PRIVACY_URL, TERMS_PUBLISHED, TERMS_URL, useLegalConfirm } from '../ui/legal';
-import { MenuFootLinks, MenuRow, MenuSection, MENU_TINTS } from '../ui/MenuBlocks';
-import { SupportDialog } from '../ui/SupportDialog';
+import { MenuRow, MenuSection, MENU_TINTS } from '../ui/MenuBlocks';
 import { useStoreSwitcher } from '../stores/useStoreSwitcher';
-import { IdentityCard } from './IdentityCard';
-import { MenuPage } from './MenuPage';
+import { ShopMenuPage } from './ShopMenuPage';
 import { useShopMenuRows } from './ShopMenuRows';
 import { withStoreGuard } from './withStoreGuard';
 
@@ -35,27 +31,12 @@ function OwnerStoreMenu() {
   const rows = useShopMenuRows({ storeId, routes, rights: { deliveries: can('delivery:read'), suppliers: can('supplier:read') } });
   const { page } = rows;
   const switcher = useStoreSwitcher(64);
-  const [help, setHelp] = useState(false);
-  const legal = useLegalConfirm();
   const admin = Boolean(me.data?.platform_role) && hasRouteFile('(admin)/index');
 
   const go = (path: string) => () => push(path);
 
   return (
-    <MenuPage
-      home={routes.home()}
-      storeName={store?.name ?? null}
-      storeLogoUrl={store?.logo_url ?? null}
-      onOpenSwitcher={switcher.open}
-      overlays={
-        <>
-          {switcher.switcher}
-          <SupportDialog visible={help} storeName={store?.name ?? null} role="owner" onClose={() => setHelp(false)} />
-          {legal.dialog}
-        </>
-      }
-    >
-      <IdentityCard storeName={store?.name ?? null} storeLogoUrl={store?.logo_url ?? null} role="owner" />
+    <ShopMenuPage home={routes.home()} store={store} role="owner" switcher={switcher}>
       {admin ? (
         <MenuSection label={t('admin.menu.group')} tint={ADMIN_TINT}>
           <MenuRow icon="speedometer-outline" label={t('admin.menu.overview')} requiresOnline onPress={go('/(admin)')} />
@@ -93,16 +74,7 @@ function OwnerStoreMenu() {
         {page('security', routes.security(), { icon: 'lock-closed-outline', label: t('menu.item.security'), value: t('common.off') })}
         {rows.scanner}
       </MenuSection>
-      <MenuSection tint={MENU_TINTS.teal}>
-        <MenuRow icon="chatbubble-ellipses-outline" label={t('menu.item.help')} onPress={() => setHelp(true)} />
-      </MenuSection>
-      <MenuFootLinks
-        links={[
-          { label: t('menu.item.privacy'), hidden: !PRIVACY_URL, onPress: () => PRIVACY_URL && legal.ask(PRIVACY_URL, t('menu.item.privacy')) },
-          { label: t('menu.item.terms'), hidden: !(TERMS_PUBLISHED && TERMS_URL), onPress: () => TERMS_URL && legal.ask(TERMS_URL, t('menu.item.terms')) },
-        ]}
-      />
-    </MenuPage>
+    </ShopMenuPage>
   );
 }
 

@@ -29,7 +29,7 @@ import { useStore } from '../../lib/stores/queries';
 import { CheckoutIcon, CustomerAccountIcon, HomeIcon, InventoryIcon, TopupIcon } from '../ui/DrawnIcons';
 import { CountBadge } from '../ui/displayPieces';
 import { Ionicons, type IconName } from '../ui/Ionicons';
-import { PRIVACY_URL, TERMS_PUBLISHED, TERMS_URL, useLegalConfirm } from '../ui/legal';
+import { legalPages, useLegalConfirm } from '../ui/legal';
 import { C } from '../ui/palette';
 import { SupportDialog } from '../ui/SupportDialog';
 import '../ui/kit.css';
@@ -353,12 +353,7 @@ export function SideNav({ active = null, onPress }: SideNavProps) {
       : { ...page('account', t('menu.item.account'), accountPath)!, selected: on(accountPath) && !on(scannerPath) },
     page('language', t('menu.item.language'), routes.language()),
     page('scanner', scannerLabel, scannerPath),
-    PRIVACY_URL
-      ? { key: 'privacy', label: t('menu.item.privacy'), selected: false, at: false, onPress: () => legal.ask(PRIVACY_URL!, t('menu.item.privacy')) }
-      : null,
-    TERMS_PUBLISHED && TERMS_URL
-      ? { key: 'terms', label: t('menu.item.terms'), selected: false, at: false, onPress: () => legal.ask(TERMS_URL!, t('menu.item.terms')) }
-      : null,
+    ...legalPages(t).map((legalPage) => ({ key: legalPage.key, label: legalPage.label, selected: false, at: false, onPress: () => legal.ask(legalPage.url, legalPage.label) })),
   ]);
   const groups = present<GroupSpec>([
     me.data?.platform_role && hasRouteFile('(admin)/index')

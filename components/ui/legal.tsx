@@ -4,7 +4,7 @@
 import { useCallback, useState, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { PUBLIC_SITE_URL } from '../../lib/core/config';
-import { useT } from '../../lib/core/locale';
+import { useT, type Translate } from '../../lib/core/locale';
 import { ConfirmDialog } from './ConfirmDialog';
 import { openInNewContext } from './openExternal';
 
@@ -21,6 +21,21 @@ export const TERMS_URL: string | null = sitePageUrl(PUBLIC_SITE_URL, '/terms');
 
 /** The terms are not published yet: screens hide their terms links while this is false. */
 export const TERMS_PUBLISHED = false;
+
+/** A legal page the menus link to. */
+export interface LegalPage {
+  key: 'privacy' | 'terms';
+  url: string;
+  label: string;
+}
+
+/** The legal pages the menus link to, in their order: those the build has and has published. */
+export function legalPages(t: Translate): LegalPage[] {
+  const pages: LegalPage[] = [];
+  if (PRIVACY_URL) pages.push({ key: 'privacy', url: PRIVACY_URL, label: t('menu.item.privacy') });
+  if (TERMS_PUBLISHED && TERMS_URL) pages.push({ key: 'terms', url: TERMS_URL, label: t('menu.item.terms') });
+  return pages;
+}
 
 /** Opens a legal page in the browser. */
 export function openLegal(url: string): Promise<boolean> {

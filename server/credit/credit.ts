@@ -16,7 +16,7 @@ import { compare, decimal, sub, toDecimalText } from '../../common/decimal';
 import { PERMISSION } from '../../common/permissions';
 import { lockTopup } from '../db/lockOrder';
 import type { CreditProvidersTable, CreditTopupsTable, Database } from '../db/schema';
-import { changeBalance, customerRow, effectiveDebtCap, overCapBy } from '../customers/customers';
+import { changeBalance, customerRow, effectiveDebtCap, overCapBy, reverseDebt } from '../customers/customers';
 import { stampShift } from '../shifts/shifts';
 import { recordChange } from '../sync/changeFeed';
 import { EventRefusal, defineEventHandler, type EventContext } from '../sync/eventHandlers';
@@ -228,18 +228,7 @@ async function applyVoid(tx: Kysely<Database>, ctx: EventContext, body: { topup_
   if (!topup) throw new EventRefusal('CREDIT_TOPUP_NOT_FOUND', 404, 'This store has no top-up with this id.');
   if (topup.voided_at !== null) throw new EventRefusal('CREDIT_TOPUP_ALREADY_VOIDED', 409, 'This top-up is voided already.');
   const unpaid = sub(topup.amount_charged, topup.amount_paid);
-  if (topup.customer_id !== null && compare(unpaid, '0') > 0) {
-    await changeBalance(tx, {
-      storeId: ctx.storeId,
-      customerId: topup.customer_id,
-      delta: toDecimalText(sub('0', unpaid)),
-      entryType: 'adjustment',
-      saleId: topup.sale_id,
-      actorUserId: ctx.userId,
-      note: body.reason,
-      now: ctx.now,
-    });
-  }
+  await reverseDebt(tx, ctx, { customerId: topup.customer_id, debt: unpaid, saleId: topup.sale_id, reason: body.reason });
   await tx
     .updateTable('credit_topups')
     .set({ voided_at: ctx.now.toISOString(), voided_by_user_id: ctx.userId, void_reason: body.reason })

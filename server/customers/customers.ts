@@ -7,12 +7,12 @@ import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Customer } from '../../common/contract/customers';
 import { customerCreateSchema } from '../../common/contract/customers';
-import { compare, decimal, sub, toDecimalText } from '../../common/decimal';
+import { compare, decimal, sub, toDecimalText, type Decimal } from '../../common/decimal';
 import { PERMISSION } from '../../common/permissions';
 import { lockCustomer } from '../db/lockOrder';
 import type { CustomersTable, Database, LedgerEntryType } from '../db/schema';
 import { recordChange } from '../sync/changeFeed';
-import { EventRefusal, defineEventHandler } from '../sync/eventHandlers';
+import { EventRefusal, defineEventHandler, type EventContext } from '../sync/eventHandlers';
 
 export const CUSTOMER_CREATE = 'customer_create';
 
@@ -115,6 +115,36 @@ export async function changeBalance(tx: Kysely<Database>, change: BalanceChange)
     .execute();
   await publishCustomer(tx, change.storeId, row.id);
   return { before, after };
+}
+
+/** What a void takes back from a customer's account: the debt the voided record left on it. */
+export interface DebtReversal {
+  customerId: string | null;
+  /** What of the record is still owed; nothing is taken back at 0 or below. */
+  debt: Decimal | string;
+  /** The sale the record belongs to, kept on the ledger line. */
+  saleId: string | null;
+  /** Why it was voided, kept as the ledger line's note. */
+  reason: string;
+}
+
+/**
+ * Takes the debt a voided sale or top-up left off the customer's account, as
+ * an adjustment by the member voiding it, under the customer's lock (see
+ * `changeBalance`). A record with no customer or no debt left changes nothing.
+ */
+export async function reverseDebt(tx: Kysely<Database>, ctx: Pick<EventContext, 'storeId' | 'userId' | 'now'>, reversal: DebtReversal): Promise<void> {
+  if (reversal.customerId === null || compare(reversal.debt, '0') <= 0) return;
+  await changeBalance(tx, {
+    storeId: ctx.storeId,
+    customerId: reversal.customerId,
+    delta: toDecimalText(sub('0', reversal.debt)),
+    entryType: 'adjustment',
+    saleId: reversal.saleId,
+    actorUserId: ctx.userId,
+    note: reversal.reason,
+    now: ctx.now,
+  });
 }
 
 export const customerCreateHandler = defineEventHandler({

@@ -3,6 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { optionalText } from '../../common/contract/text';
 import { PERMISSION } from '../../common/permissions';
 import type { StoresTable } from '../db/schema';
 import { publishSettings } from '../domain/storeSettings';
@@ -20,13 +21,6 @@ export const storeParams = z.object({ store: uuidSchema });
 
 const nameSchema = z.string().trim().min(1, 'Give the store a name.').max(120, 'At most 120 characters.');
 const timezoneSchema = z.string().trim().refine(isKnownTimeZone, 'Not a known time zone, such as Asia/Aden.');
-/** Free text that may be cleared: blanks and null both mean "none". */
-const optionalText = z
-  .string()
-  .trim()
-  .max(200, 'At most 200 characters.')
-  .nullish()
-  .transform((v) => (v ? v : null));
 
 function coordinate(limit: number) {
   return z
@@ -40,9 +34,9 @@ const createBody = z.object({
   name: nameSchema,
   currency: z.enum(CURRENCIES),
   timezone: timezoneSchema,
-  city: optionalText,
-  district: optionalText,
-  address_line: optionalText,
+  city: optionalText(200),
+  district: optionalText(200),
+  address_line: optionalText(200),
   // Default categories come with the catalogue; the language is accepted now so the page can send it.
   default_categories_lang: z.enum(['ar', 'en']).optional(),
 });
@@ -51,9 +45,9 @@ const updateBody = z.object({
   name: nameSchema.optional(),
   currency: z.enum(CURRENCIES).optional(),
   timezone: timezoneSchema.optional(),
-  city: optionalText.optional(),
-  district: optionalText.optional(),
-  address_line: optionalText.optional(),
+  city: optionalText(200).optional(),
+  district: optionalText(200).optional(),
+  address_line: optionalText(200).optional(),
   latitude: coordinate(90).optional(),
   longitude: coordinate(180).optional(),
   // A key of this store's logo folder that holds an uploaded picture (see the logo presign), or null for none.

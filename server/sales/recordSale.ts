@@ -29,9 +29,9 @@ import { randomUUID } from 'node:crypto';
 import type { Insertable, Kysely } from 'kysely';
 import { currencyDecimals } from '../../common/currency';
 import { saleBodySchema, saleIdentity, type SaleBodyParsed } from '../../common/contract/sales';
-import { compare, decimal, div, mul, roundHalfUp, sub, sum, toDecimalText, type Decimal } from '../../common/decimal';
+import { compare, decimal, roundHalfUp, sub, sum, toDecimalText, type Decimal } from '../../common/decimal';
 import { hasPermission, PERMISSION } from '../../common/permissions';
-import type { Database, DiscountsTable, ProductsTable, SaleItemLotsTable, SaleItemsTable, SalesTable, SaleUnitsTable } from '../db/schema';
+import type { CustomersTable, Database, DiscountsTable, ProductsTable, SaleItemLotsTable, SaleItemsTable, SalesTable, SaleUnitsTable } from '../db/schema';
 import { lockCustomers, lockProducts, lockShifts } from '../db/lockOrder';
 import { readInParts, rowParts } from '../db/parts';
 import { liveAmong, offersFrom } from '../catalogue/discounts';
@@ -40,11 +40,23 @@ import { changeBalance, customerRow, effectiveDebtCap, overCapBy } from '../cust
 import { EventRefusal, defineEventHandler, type EventBatch, type EventContext, type EventEffect } from '../sync/eventHandlers';
 import { nextReceiptNo, setLastReceiptNo } from '../sync/receiptNumbers';
 import { findShifts, stampShift, type ShiftFound } from '../shifts/shifts';
+import {
+  divergenceOf,
+  lineQuantity,
+  lineUnitCost,
+  offerOfLine,
+  priceLine,
+  priceWarningOf,
+  salePayment,
+  unapprovedCutOf,
+  type PriceWarningKind,
+  type SalePayment,
+  type UnapprovedCut,
+} from './pricing';
 import { lotDrawer, lotsOfProducts, publishProductRows, setStockFigures } from './stock';
+import { blockedShortage, stockMoves } from './stockDraw';
 
 export const SALE = 'sale';
-
-type PriceWarningKind = 'below_cost' | 'override_not_allowed' | 'price_differs';
 
 interface PriceWarning {
   sale_item_id: string;
@@ -176,59 +188,42 @@ async function openSaleBatch(tx: Kysely<Database>, storeId: string, bodies: read
   };
 }
 
-const places = (value: Decimal) => (value.c.length - value.e - 1 > 0 ? value.c.length - value.e - 1 : 0);
-
-/** What one sale unit cost the shop, as the till reckons it: its last purchase cost, else the product's average cost of its base units. */
-function costOfUnit(product: ProductsTable, unit: SaleUnitsTable): Decimal | null {
-  if (unit.last_purchase_cost !== null) return decimal(unit.last_purchase_cost);
-  return product.avg_cost_base === null ? null : mul(product.avg_cost_base, unit.factor);
+/** One line of a sale as the catalogue prices it, with what the sale keeps of it beside its row. */
+interface PricedLine {
+  row: SaleItemsTable;
+  /** The line's total before rounding: the sale's subtotal is their sum rounded once, as the till added them up. */
+  exactTotal: Decimal;
+  /** What the line's offer took off it, before rounding. */
+  saving: Decimal;
+  warning: PriceWarning | null;
+  /** What a queued line charged beyond the catalogue's price, for the manager to reconcile. */
+  divergence: { name: string; delta: Decimal } | null;
+  cut: UnapprovedCut | null;
 }
 
-/** Whether a price typed at the till sells for nothing or below cost, which takes the right to cut prices ("sale:price_override"). */
-const cutsBelowCost = (price: Decimal, cost: Decimal | null) => compare(price, '0') <= 0 || (cost !== null && compare(price, cost) < 0);
-
-/** A line a member without the right sold for nothing or below cost, at the counter while offline. */
-interface UnapprovedCut {
-  product_name: string;
-  sale_unit_name: string;
-  quantity: string;
-  priced: string;
-  charged: string;
-  difference: Decimal;
+/** What every step of one sale works with. */
+interface SaleSteps {
+  tx: Kysely<Database>;
+  ctx: EventContext;
+  body: SaleBodyParsed;
+  batch: SaleBatch;
+  queued: boolean;
+  moneyPlaces: number;
+  createdAt: string;
 }
 
-async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBodyParsed, given?: SaleBatch): Promise<EventEffect> {
-  const queued = isQueued(ctx);
-  if (body.id !== ctx.event.id) throw new EventRefusal('INVALID_PAYLOAD', 422, 'A sale is sent under its own id: the event id and the sale id must be the same.');
-  const batch = given ?? (await openSaleBatch(tx, ctx.storeId, [body], ctx.now));
-  // Every refusal comes before the first write: a refused sale of a batch
-  // leaves nothing behind, and the batch's other sales are recorded.
-  // A sale id is a client-made UUID: one that any store used already is never taken over.
-  if (batch.taken.has(body.id)) throw new EventRefusal('IDEMPOTENCY_KEY_REUSED', 409, 'A sale with this id exists already: ring the sale up under its own id.');
-
-  const { store, unitsOf, products } = batch;
-  const moneyPlaces = currencyDecimals(store.currency);
-  const now = ctx.now.toISOString();
-  const createdAt = queued && body.recorded_at && ctx.event.recorded_at_flag === null ? new Date(body.recorded_at).toISOString() : now;
-  const productIds = [...new Set(body.items.map((item) => item.product_id))];
-
+/** The sale's lines, each found in the catalogue and priced (see pricing), in the order the till sent them. */
+function priceLines({ ctx, body, batch, queued, moneyPlaces, createdAt }: SaleSteps): PricedLine[] {
   // The offers that priced the catalogue when the sale was made.
   const pricedAt = new Date(createdAt);
+  const productIds = [...new Set(body.items.map((item) => item.product_id))];
   const offersOf = new Map(productIds.map((id) => [id, liveAmong(batch.offersOf.get(id) ?? [], pricedAt)]));
-
-  const items: SaleItemsTable[] = [];
-  // Lines' totals before rounding: the sale's subtotal is their sum rounded once, as the till added them up.
-  const exactTotals: Decimal[] = [];
-  const exactSavings: Decimal[] = [];
-  const priceWarnings: PriceWarning[] = [];
-  const divergences: { name: string; delta: Decimal }[] = [];
   const mayCutPrices = hasPermission(ctx.role, PERMISSION.salePriceOverride);
-  const unapprovedCuts: UnapprovedCut[] = [];
-  for (const [index, item] of body.items.entries()) {
-    const product = products.get(item.product_id);
+  return body.items.map((item, index): PricedLine => {
+    const product = batch.products.get(item.product_id);
     if (!product) throw new EventRefusal('PRODUCT_NOT_FOUND', 404, `Line ${index + 1}: this store has no product with this id.`);
     if (product.is_active !== 1 && !queued) throw new EventRefusal('PRODUCT_INACTIVE', 409, `${product.name} is no longer sold.`, { product_name: product.name });
-    const units = unitsOf.get(product.id) ?? [];
+    const units = batch.unitsOf.get(product.id) ?? [];
     const unit = item.sale_unit_id === undefined ? defaultUnit(product, units) : units.find((u) => u.id === item.sale_unit_id);
     if (!unit) {
       if (item.sale_unit_id === undefined) throw new EventRefusal('PRODUCT_NO_SALE_UNIT', 409, `${product.name} has no unit it is sold in.`);
@@ -238,82 +233,17 @@ async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBody
       throw new EventRefusal('SALE_UNIT_INACTIVE', 409, `${product.name} is no longer sold by the ${unit.name}.`, { product_name: product.name });
     }
     const id = randomUUID();
-    const listPrice = decimal(unit.sell_price);
-    const offer = offerPriceOf(unit, offersOf.get(product.id) ?? [], pricedAt, store.currency);
-    // The price the catalogue asked at the time: the offer's while one ran.
-    const catalogPrice = offer ? offer.price : listPrice;
-    let price = catalogPrice;
-    const overridden = item.price_override !== undefined;
-    let cutWithoutRight = false;
-    if (item.price_override !== undefined) {
-      if (unit.allow_price_override !== 1) {
-        if (!queued) {
-          throw new EventRefusal('PRICE_OVERRIDE_NOT_ALLOWED', 422, `The price of ${product.name} by the ${unit.name} cannot be changed at the till.`, {
-            product_name: product.name,
-          });
-        }
-        priceWarnings.push({ sale_item_id: id, product_name: product.name, kind: 'override_not_allowed' });
-      }
-      price = decimal(item.price_override);
-      // The till asks for the right before a price for nothing or below cost is applied; so does the server.
-      cutWithoutRight = !mayCutPrices && compare(price, catalogPrice) !== 0 && cutsBelowCost(price, costOfUnit(product, unit));
-      if (cutWithoutRight && !queued) {
-        throw new EventRefusal('PRICE_OVERRIDE_NOT_ALLOWED', 403, `Selling ${product.name} for nothing or below its cost needs a manager.`, {
-          product_name: product.name,
-        });
-      }
-    } else if (queued && item.unit_price !== undefined) {
-      // What the customer was charged stands; the catalogue's other price is reported, not applied.
-      const charged = decimal(item.unit_price);
-      if (compare(charged, catalogPrice) !== 0) {
-        priceWarnings.push({ sale_item_id: id, product_name: product.name, kind: 'price_differs' });
-      }
-      price = charged;
-    }
-
-    const factor = decimal(unit.factor);
-    let quantity: Decimal;
-    let base: Decimal;
-    let lineTotal: Decimal;
-    if (item.entry_mode === 'amount') {
-      const amount = decimal(item.amount ?? '0');
-      if (compare(amount, '0') <= 0) throw new EventRefusal('AMOUNT_TOO_SMALL', 422, `Line ${index + 1}: give an amount above 0.`);
-      if (compare(price, '0') <= 0) throw new EventRefusal('AMOUNT_ENTRY_NEEDS_PRICE', 422, `${product.name} has no price to sell an amount of it by.`);
-      if (places(amount) > moneyPlaces) throw new EventRefusal('INVALID_PAYLOAD', 422, `Line ${index + 1}: the amount has more decimals than the money has.`);
-      // The base quantity is kept to a thousandth of the base unit; the paid amount is the line's total.
-      base = roundHalfUp(div(mul(amount, factor), price), 3);
-      quantity = roundHalfUp(div(base, factor), 6);
-      lineTotal = amount;
-    } else if (item.base_quantity !== undefined) {
-      // Typed in base units: the base quantity is exact, the unit quantity follows from it.
-      base = decimal(item.base_quantity);
-      if (compare(base, '0') <= 0) throw new EventRefusal('QUANTITY_TOO_SMALL', 422, `Line ${index + 1}: give a quantity above 0.`);
-      quantity = roundHalfUp(div(base, factor), 6);
-      lineTotal = div(mul(price, base), factor);
-    } else {
-      quantity = decimal(item.quantity ?? '0');
-      if (compare(quantity, '0') <= 0) throw new EventRefusal('QUANTITY_TOO_SMALL', 422, `Line ${index + 1}: give a quantity above 0.`);
-      base = mul(quantity, factor);
-      lineTotal = mul(price, quantity);
-    }
+    const offer = offerPriceOf(unit, offersOf.get(product.id) ?? [], pricedAt, batch.store.currency);
+    const priced = priceLine({ product, unit, offer, priceOverride: item.price_override, unitPrice: item.unit_price, queued, mayCutPrices });
+    const { quantity, base, lineTotal } = lineQuantity(item, priced.price, unit, product.name, index + 1, moneyPlaces);
     if (product.stock_mode === 'count' && !base.eq(base.round(0, 0))) {
       throw new EventRefusal('QUANTITY_NOT_WHOLE', 422, `${product.name} is sold by whole pieces.`, { product_name: product.name });
     }
-    const unitCost = product.avg_cost_base === null ? null : roundHalfUp(mul(product.avg_cost_base, factor), 6);
-    if (unitCost !== null && compare(price, unitCost) < 0 && !priceWarnings.some((w) => w.sale_item_id === id)) {
-      priceWarnings.push({ sale_item_id: id, product_name: product.name, kind: 'below_cost' });
-    }
-    if (cutWithoutRight) {
-      const difference = mul(sub(catalogPrice, price), quantity);
-      unapprovedCuts.push({ product_name: product.name, sale_unit_name: unit.name, quantity: toDecimalText(quantity), priced: toDecimalText(catalogPrice), charged: toDecimalText(price), difference });
-    }
-    if (queued && !overridden && compare(price, catalogPrice) !== 0) divergences.push({ name: product.name, delta: mul(sub(price, catalogPrice), quantity) });
-    exactTotals.push(lineTotal);
-    // The offer counts for the line only when the line was sold at its price.
-    const promo = offer !== null && !overridden && compare(price, offer.price) === 0 ? offer.discount : null;
-    const saving = promo ? mul(sub(listPrice, price), quantity) : decimal('0');
-    exactSavings.push(saving);
-    items.push({
+    const unitCost = lineUnitCost(product, unit);
+    const warning = priceWarningOf(priced, unitCost);
+    const divergence = divergenceOf(priced, quantity, queued);
+    const { promo, saving } = offerOfLine(priced, offer, quantity);
+    const row: SaleItemsTable = {
       id,
       store_id: ctx.storeId,
       sale_id: body.id,
@@ -325,11 +255,11 @@ async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBody
       unit_factor: unit.factor,
       quantity: toDecimalText(quantity),
       base_quantity: toDecimalText(base),
-      list_unit_price: toDecimalText(listPrice),
-      unit_price: toDecimalText(price),
+      list_unit_price: toDecimalText(priced.listPrice),
+      unit_price: toDecimalText(priced.price),
       unit_cost: unitCost === null ? null : toDecimalText(unitCost),
       line_total: toDecimalText(roundHalfUp(lineTotal, moneyPlaces)),
-      price_overridden: overridden ? 1 : 0,
+      price_overridden: priced.overridden ? 1 : 0,
       discount_id: promo?.id ?? null,
       discount_kind: promo?.kind ?? null,
       discount_value: promo?.value ?? null,
@@ -339,92 +269,63 @@ async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBody
       note: item.note,
       returned_quantity: '0',
       created_at: createdAt,
-    });
-  }
+    };
+    return {
+      row,
+      exactTotal: lineTotal,
+      saving,
+      warning: warning === null ? null : { sale_item_id: id, product_name: product.name, kind: warning },
+      divergence: divergence === null ? null : { name: product.name, delta: divergence },
+      cut: unapprovedCutOf(priced, quantity, product.name, unit.name),
+    };
+  });
+}
 
-  // Money of the sale: the lines as charged, and what offers took off them.
-  const subtotal = roundHalfUp(sum(exactTotals), moneyPlaces);
-  const offersTook = roundHalfUp(sum(exactSavings), moneyPlaces);
-  const adjustment = decimal(body.rounding_adjustment ?? '0');
-  if (places(adjustment) > moneyPlaces || compare(adjustment.abs(), subtotal) > 0) {
-    throw new EventRefusal('INVALID_ROUNDING_ADJUSTMENT', 422, 'The rounding adjustment does not fit the sale.');
+/**
+ * Takes the lines from their products' stock and lots in the batch (see
+ * stockDraw), after refusing a direct sale that a blocking policy stops;
+ * answers the lots drawn, the products moved and the warnings of the stock
+ * the sale took below zero. A queued sale's shortfall is raised for the
+ * manager.
+ */
+async function drawStock({ ctx, body, batch, queued }: SaleSteps, items: readonly SaleItemsTable[]) {
+  const { products } = batch;
+  const short = queued ? null : blockedShortage(items, products);
+  if (short) {
+    throw new EventRefusal('STOCK_INSUFFICIENT', 409, `Not enough ${short.name} in stock.`, { product_name: short.name, current_stock: short.stock_base });
   }
-  const total = subtotal.plus(adjustment);
-  const paidGiven = body.amount_paid === null ? null : decimal(body.amount_paid);
-  let paid: Decimal;
-  if (body.payment_method === 'cash') {
-    if (paidGiven !== null && compare(paidGiven, total) < 0) {
-      throw new EventRefusal('INVALID_MIXED_PAYMENT', 422, 'A cash sale is paid in full: put the rest on a customer’s account as a mixed sale.');
-    }
-    paid = total;
-  } else {
-    if (body.customer_id === null) throw new EventRefusal('CUSTOMER_REQUIRED_FOR_CREDIT', 422, 'Choose the customer whose account takes the unpaid part.');
-    if (body.payment_method === 'debt') {
-      if (paidGiven !== null && compare(paidGiven, '0') !== 0) throw new EventRefusal('INVALID_MIXED_PAYMENT', 422, 'A sale all on account has nothing paid.');
-      paid = decimal('0');
-    } else {
-      if (paidGiven === null || compare(paidGiven, total) >= 0) {
-        throw new EventRefusal('INVALID_MIXED_PAYMENT', 422, 'A part-paid sale pays less than its total and more than nothing.');
-      }
-      paid = paidGiven;
-    }
-  }
-  if (places(paid) > moneyPlaces) throw new EventRefusal('INVALID_MIXED_PAYMENT', 422, 'The amount paid has more decimals than the money has.');
-  const tendered = body.amount_tendered !== null && compare(body.amount_tendered, paid) >= 0 ? toDecimalText(body.amount_tendered) : null;
-
-  const customer = body.customer_id === null ? undefined : await customerRow(tx, ctx.storeId, body.customer_id);
-  if (body.customer_id !== null && !customer) throw new EventRefusal('CUSTOMER_NOT_FOUND', 404, 'This store has no customer with this id.');
-
-  // Stock, line by line, so two lines of one product see each other.
-  const stockWarnings: StockWarning[] = [];
-  const touched = new Set<string>();
+  const { moves, drawing } = stockMoves(items, products);
   const draws: SaleItemLotsTable[] = [];
-  const baseOf = new Map<string, Decimal>();
-  for (const item of items) baseOf.set(item.product_id, (baseOf.get(item.product_id) ?? decimal('0')).plus(decimal(item.base_quantity)));
-  for (const [productId, base] of baseOf) {
-    const product = products.get(productId);
-    if (!product || product.track_stock !== 1) continue;
-    if (!queued && product.oversell_policy === 'block' && compare(product.stock_base, base) < 0) {
-      throw new EventRefusal('STOCK_INSUFFICIENT', 409, `Not enough ${product.name} in stock.`, {
-        product_name: product.name,
-        current_stock: product.stock_base,
-      });
-    }
+  // Every batch the product holds (its opening stock is one) gives up what was sold.
+  for (const line of drawing) {
+    for (const draw of batch.lots.take(line.product_id, decimal(line.base_quantity))) draws.push({ sale_item_id: line.id, ...draw, returned_base: '0' });
   }
-  const stockBefore = new Map<string, Decimal>();
-  const stockAfter = new Map<string, Decimal>();
-  for (const item of items) {
-    const product = products.get(item.product_id);
-    if (!product || product.track_stock !== 1) continue;
-    const base = decimal(item.base_quantity);
-    const before = stockAfter.get(product.id) ?? decimal(product.stock_base);
-    if (!stockBefore.has(product.id)) stockBefore.set(product.id, before);
-    stockAfter.set(product.id, sub(before, base));
-    touched.add(product.id);
-    // Every batch the product holds (its opening stock is one) gives up what was sold.
-    for (const draw of batch.lots.take(product.id, base)) draws.push({ sale_item_id: item.id, ...draw, returned_base: '0' });
+  const now = ctx.now.toISOString();
+  for (const move of moves) {
+    const product = products.get(move.productId);
+    if (product) products.set(move.productId, { ...product, stock_base: toDecimalText(move.after), updated_at: now });
   }
-  for (const [productId, after] of stockAfter) {
-    const product = products.get(productId);
-    if (product) products.set(productId, { ...product, stock_base: toDecimalText(after), updated_at: now });
-  }
-  for (const [productId, after] of stockAfter) {
-    const product = products.get(productId);
-    const before = stockBefore.get(productId);
-    if (!product || !before || compare(after, '0') >= 0) continue;
-    stockWarnings.push({ product_name: product.name, auto_added: false, current_stock: toDecimalText(after), base_unit: product.base_unit });
+  const warnings: StockWarning[] = [];
+  for (const move of moves) {
+    const product = products.get(move.productId);
+    if (!product || move.wentBelow === null) continue;
+    warnings.push({ product_name: product.name, auto_added: false, current_stock: toDecimalText(move.after), base_unit: product.base_unit });
     if (queued) {
-      // What this sale took beyond the stock there was.
-      const wentBelow = compare(before, '0') > 0 ? sub('0', after) : sub(before, after);
       await ctx.raiseReconciliation({
         kind: 'negative_stock',
         subject_name: product.name,
-        amount: toDecimalText(wentBelow),
-        detail: { base_unit: product.base_unit, product_id: product.id, sale_id: body.id, stock_base: toDecimalText(after) },
+        amount: toDecimalText(move.wentBelow),
+        detail: { base_unit: product.base_unit, product_id: product.id, sale_id: body.id, stock_base: toDecimalText(move.after) },
       });
     }
   }
-  for (const divergence of divergences) {
+  return { draws, moved: moves.map((move) => move.productId), warnings };
+}
+
+/** Puts each queued line charged at another price than the catalogue's before the manager. */
+async function raiseDivergences({ ctx, body }: SaleSteps, lines: readonly PricedLine[]) {
+  for (const { divergence } of lines) {
+    if (divergence === null) continue;
     await ctx.raiseReconciliation({
       kind: 'price_divergence',
       subject_name: divergence.name,
@@ -432,67 +333,111 @@ async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBody
       detail: { line_count: 1, total_delta: toDecimalText(divergence.delta), sale_id: body.id },
     });
   }
+}
 
-  // Numbered before the customer's account is charged, whose record takes
-  // the change feed, the last of the server's lock order (see db/lockOrder).
-  const receiptNo = await batch.receiptNo();
-
-  // The customer's account takes the unpaid part; money held for them pays first.
-  const unpaid = sub(total, paid);
-  let account: { from_balance: string; to_debt: string; balance_after: string } | null = null;
-  let overCap: string | null = null;
-  if (customer && compare(unpaid, '0') > 0) {
-    const { before, after } = await changeBalance(tx, {
-      storeId: ctx.storeId,
-      customerId: customer.id,
-      delta: toDecimalText(unpaid),
-      entryType: 'charge',
-      saleId: body.id,
-      actorUserId: ctx.userId,
-      note: body.note,
-      now: ctx.now,
+/** The customer's account takes the unpaid part; money held for them pays first. A queued sale over the debt cap is raised. */
+async function chargeAccount({ tx, ctx, body, batch, queued }: SaleSteps, customer: CustomersTable | undefined, payment: SalePayment) {
+  const unpaid = sub(payment.total, payment.paid);
+  if (!customer || compare(unpaid, '0') <= 0) return { account: null, overCap: null };
+  const { before, after } = await changeBalance(tx, {
+    storeId: ctx.storeId,
+    customerId: customer.id,
+    delta: toDecimalText(unpaid),
+    entryType: 'charge',
+    saleId: body.id,
+    actorUserId: ctx.userId,
+    note: body.note,
+    now: ctx.now,
+  });
+  const held = compare(before, '0') < 0 ? sub('0', decimal(before)) : decimal('0');
+  const fromBalance = compare(held, unpaid) < 0 ? held : unpaid;
+  const account = { from_balance: toDecimalText(fromBalance), to_debt: toDecimalText(sub(unpaid, fromBalance)), balance_after: after };
+  const overCap = overCapBy(after, effectiveDebtCap(customer, batch.store));
+  if (overCap !== null && queued) {
+    await ctx.raiseReconciliation({
+      kind: 'debt_over_cap',
+      subject_name: customer.name,
+      amount: overCap,
+      detail: { customer_id: customer.id, sale_id: body.id, balance: after, cap: effectiveDebtCap(customer, batch.store) },
     });
-    const held = compare(before, '0') < 0 ? sub('0', decimal(before)) : decimal('0');
-    const fromBalance = compare(held, unpaid) < 0 ? held : unpaid;
-    account = { from_balance: toDecimalText(fromBalance), to_debt: toDecimalText(sub(unpaid, fromBalance)), balance_after: after };
-    overCap = overCapBy(after, effectiveDebtCap(customer, store));
-    if (overCap !== null && queued) {
-      await ctx.raiseReconciliation({
-        kind: 'debt_over_cap',
-        subject_name: customer.name,
-        amount: overCap,
-        detail: { customer_id: customer.id, sale_id: body.id, balance: after, cap: effectiveDebtCap(customer, store) },
-      });
-    }
   }
+  return { account, overCap };
+}
 
-  // The sale keeps the money whatever became of its shift; a queued one off an open shift is raised.
+const cashierName = async ({ tx, ctx }: SaleSteps) => (await tx.selectFrom('users').select('full_name').where('id', '=', ctx.userId).executeTakeFirst())?.full_name;
+
+/** The sale keeps the money whatever became of its shift; a queued one off an open shift is raised. */
+async function stampSaleShift(steps: SaleSteps, receiptNo: number, total: Decimal) {
+  const { tx, ctx, body, batch, queued } = steps;
   const shift = await stampShift(tx, ctx.storeId, body.shift_id, batch.shifts);
   if (shift.off !== null && queued) {
-    const cashier = await tx.selectFrom('users').select('full_name').where('id', '=', ctx.userId).executeTakeFirst();
+    const cashier = await cashierName(steps);
     await ctx.raiseReconciliation({
       kind: 'off_shift',
-      subject_name: shift.counterName ?? cashier?.full_name ?? String(receiptNo),
+      subject_name: shift.counterName ?? cashier ?? String(receiptNo),
       amount: toDecimalText(total),
       detail: { reason: shift.off, shift_id: body.shift_id, sale_id: body.id, receipt_no: receiptNo },
     });
   }
-  // A queued sale is what the customer paid; a cut made without the right is put before a manager, by whom and by how much.
-  if (unapprovedCuts.length > 0) {
-    const cashier = await tx.selectFrom('users').select('full_name').where('id', '=', ctx.userId).executeTakeFirst();
-    await ctx.raiseReconciliation({
-      kind: 'price_override_unapproved',
-      subject_name: cashier?.full_name || ctx.userId,
-      amount: toDecimalText(roundHalfUp(sum(unapprovedCuts.map((cut) => cut.difference)), moneyPlaces)),
-      detail: {
-        cashier_user_id: ctx.userId,
-        sale_id: body.id,
-        receipt_no: receiptNo,
-        line_count: unapprovedCuts.length,
-        lines: unapprovedCuts.map(({ difference, ...cut }) => ({ ...cut, difference: toDecimalText(roundHalfUp(difference, moneyPlaces)) })),
-      },
-    });
-  }
+  return shift;
+}
+
+/** A queued sale is what the customer paid; a cut made without the right is put before a manager, by whom and by how much. */
+async function raiseUnapprovedCuts(steps: SaleSteps, lines: readonly PricedLine[], receiptNo: number) {
+  const { ctx, body, moneyPlaces } = steps;
+  const cuts = lines.flatMap((line) => (line.cut === null ? [] : [line.cut]));
+  if (cuts.length === 0) return;
+  const cashier = await cashierName(steps);
+  await ctx.raiseReconciliation({
+    kind: 'price_override_unapproved',
+    subject_name: cashier || ctx.userId,
+    amount: toDecimalText(roundHalfUp(sum(cuts.map((cut) => cut.difference)), moneyPlaces)),
+    detail: {
+      cashier_user_id: ctx.userId,
+      sale_id: body.id,
+      receipt_no: receiptNo,
+      line_count: cuts.length,
+      lines: cuts.map(({ difference, ...cut }) => ({ ...cut, difference: toDecimalText(roundHalfUp(difference, moneyPlaces)) })),
+    },
+  });
+}
+
+async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBodyParsed, given?: SaleBatch): Promise<EventEffect> {
+  const queued = isQueued(ctx);
+  if (body.id !== ctx.event.id) throw new EventRefusal('INVALID_PAYLOAD', 422, 'A sale is sent under its own id: the event id and the sale id must be the same.');
+  const batch = given ?? (await openSaleBatch(tx, ctx.storeId, [body], ctx.now));
+  // Every refusal comes before the first write: a refused sale of a batch
+  // leaves nothing behind, and the batch's other sales are recorded.
+  // A sale id is a client-made UUID: one that any store used already is never taken over.
+  if (batch.taken.has(body.id)) throw new EventRefusal('IDEMPOTENCY_KEY_REUSED', 409, 'A sale with this id exists already: ring the sale up under its own id.');
+  const { store } = batch;
+  const moneyPlaces = currencyDecimals(store.currency);
+  const createdAt = queued && body.recorded_at && ctx.event.recorded_at_flag === null ? new Date(body.recorded_at).toISOString() : ctx.now.toISOString();
+  const steps: SaleSteps = { tx, ctx, body, batch, queued, moneyPlaces, createdAt };
+
+  const lines = priceLines(steps);
+  const payment = salePayment({
+    exactTotals: lines.map((line) => line.exactTotal),
+    exactSavings: lines.map((line) => line.saving),
+    rounding_adjustment: body.rounding_adjustment,
+    payment_method: body.payment_method,
+    amount_paid: body.amount_paid,
+    amount_tendered: body.amount_tendered,
+    customer_id: body.customer_id,
+    moneyPlaces,
+  });
+  const customer = body.customer_id === null ? undefined : await customerRow(tx, ctx.storeId, body.customer_id);
+  if (body.customer_id !== null && !customer) throw new EventRefusal('CUSTOMER_NOT_FOUND', 404, 'This store has no customer with this id.');
+  const items = lines.map((line) => line.row);
+  const stock = await drawStock(steps, items);
+  await raiseDivergences(steps, lines);
+  // Numbered before the customer's account is charged, whose record takes
+  // the change feed, the last of the server's lock order (see db/lockOrder).
+  const receiptNo = await batch.receiptNo();
+  const { account, overCap } = await chargeAccount(steps, customer, payment);
+  const shift = await stampSaleShift(steps, receiptNo, payment.total);
+  await raiseUnapprovedCuts(steps, lines, receiptNo);
+
   const sale: SalesTable = {
     id: body.id,
     store_id: ctx.storeId,
@@ -501,12 +446,12 @@ async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBody
     customer_id: customer?.id ?? null,
     shift_id: shift.shiftId,
     // Before the offers, as a receipt lists it: subtotal, offers, total.
-    subtotal_amount: toDecimalText(subtotal.plus(offersTook)),
-    discount_amount: toDecimalText(offersTook),
-    rounding_adjustment: toDecimalText(adjustment),
-    total_amount: toDecimalText(total),
-    amount_paid: toDecimalText(paid),
-    amount_tendered: tendered,
+    subtotal_amount: toDecimalText(payment.subtotal.plus(payment.offersTook)),
+    discount_amount: toDecimalText(payment.offersTook),
+    rounding_adjustment: toDecimalText(payment.adjustment),
+    total_amount: toDecimalText(payment.total),
+    amount_paid: toDecimalText(payment.paid),
+    amount_tendered: payment.tendered,
     currency: store.currency,
     payment_method: body.payment_method,
     tender_type: body.tender_type,
@@ -520,14 +465,14 @@ async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBody
     voided_by_user_id: null,
     void_reason: null,
     returned_total: '0',
-    stock_warnings: JSON.stringify(stockWarnings),
-    price_warnings: JSON.stringify(priceWarnings),
+    stock_warnings: JSON.stringify(stock.warnings),
+    price_warnings: JSON.stringify(lines.flatMap((line) => (line.warning === null ? [] : [line.warning]))),
     account: account === null ? null : JSON.stringify(account),
     debt_cap_exceeded: overCap === null ? 0 : 1,
     over_cap_by: overCap,
     created_at: createdAt,
   };
-  batch.add(sale, items, draws, touched);
+  batch.add(sale, items, stock.draws, stock.moved);
   if (!given) await batch.write();
   return { entity_id: body.id, receipt_no: receiptNo };
 }

@@ -1,8 +1,7 @@
 // Stock a sale takes and a return or void puts back, in base units, from the
-// product's figure and, for a product kept in lots, from its lots: the lot
-// that expires first goes first (lots without a date after those with one),
-// then the oldest received. What a line drew from each lot is kept, so giving
-// it back refills the same lots.
+// product's figure and, for a product kept in lots, from its lots in selling
+// order (see stockDraw). What a line drew from each lot is kept, so giving it
+// back refills the same lots.
 import { sql, type Kysely } from 'kysely';
 import { compare, decimal, sub, toDecimalText, type Decimal } from '../../common/decimal';
 import type { Database, DiscountsTable, LotsTable, ProductsTable } from '../db/schema';
@@ -12,19 +11,9 @@ import { forUpdate } from '../db/dialect';
 import { lockProducts } from '../db/lockOrder';
 import { idParts } from '../db/parts';
 import { recordChanges } from '../sync/changeFeed';
+import { drawFromLots, drawText, sellingOrder } from './stockDraw';
 
 const ZERO = decimal('0');
-
-/** Lots in the order they are sold from. */
-export function sellingOrder(a: LotsTable, b: LotsTable): number {
-  if (a.expires_at !== b.expires_at) {
-    if (a.expires_at === null) return 1;
-    if (b.expires_at === null) return -1;
-    return a.expires_at < b.expires_at ? -1 : 1;
-  }
-  if (a.received_at !== b.received_at) return a.received_at < b.received_at ? -1 : 1;
-  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
-}
 
 /** Every lot of these products, by `received_at` then id (as a product's record lists them). */
 export async function lotsOfProducts(tx: Kysely<Database>, storeId: string, productIds: readonly string[]): Promise<LotsTable[]> {
@@ -49,18 +38,15 @@ export function lotDrawer(tx: Kysely<Database>, rows: readonly LotsTable[]) {
   const changed = new Set<{ lot: LotsTable; left: Decimal }>();
   return {
     take(productId: string, base: Decimal): { lot_id: string; base_qty: string }[] {
-      const drawn: { lot_id: string; base_qty: string }[] = [];
-      let wanted = base;
-      for (const entry of open.get(productId) ?? []) {
-        if (compare(wanted, '0') <= 0) break;
-        if (compare(entry.left, '0') <= 0) continue;
-        const take = compare(entry.left, wanted) < 0 ? entry.left : wanted;
-        entry.left = sub(entry.left, take);
+      const lots = open.get(productId) ?? [];
+      const drawn = drawFromLots(lots.map((entry) => ({ lotId: entry.lot.id, left: entry.left })), base);
+      for (const draw of drawn) {
+        const entry = entries.get(draw.lot_id);
+        if (!entry) continue;
+        entry.left = sub(entry.left, draw.base_qty);
         changed.add(entry);
-        drawn.push({ lot_id: entry.lot.id, base_qty: toDecimalText(take) });
-        wanted = sub(wanted, take);
       }
-      return drawn;
+      return drawn.map(drawText);
     },
     lots(): LotsTable[] {
       return rows.map((lot) => {

@@ -19,7 +19,7 @@ import { PERMISSION } from '../../common/permissions';
 import { refundOf } from '../../common/refunds';
 import { lockProducts, lockSale } from '../db/lockOrder';
 import type { Database, SaleItemsTable, SalesTable } from '../db/schema';
-import { changeBalance } from '../customers/customers';
+import { changeBalance, reverseDebt } from '../customers/customers';
 import { EventRefusal, defineEventHandler, type EventContext, type EventEffect } from '../sync/eventHandlers';
 import { stampShift } from '../shifts/shifts';
 import { isQueued } from './recordSale';
@@ -173,19 +173,7 @@ async function applyVoid(tx: Kysely<Database>, ctx: EventContext, body: { sale_i
     const left = sub(item.quantity, item.returned_quantity);
     if (compare(left, '0') > 0) await putBack(tx, ctx, item, mul(left, item.unit_factor), touched);
   }
-  const debt = await debtLeft(tx, sale);
-  if (sale.customer_id !== null && compare(debt, '0') > 0) {
-    await changeBalance(tx, {
-      storeId: ctx.storeId,
-      customerId: sale.customer_id,
-      delta: toDecimalText(sub('0', debt)),
-      entryType: 'adjustment',
-      saleId: sale.id,
-      actorUserId: ctx.userId,
-      note: body.reason,
-      now: ctx.now,
-    });
-  }
+  await reverseDebt(tx, ctx, { customerId: sale.customer_id, debt: await debtLeft(tx, sale), saleId: sale.id, reason: body.reason });
   await tx
     .updateTable('sales')
     .set({ voided_at: ctx.now.toISOString(), voided_by_user_id: ctx.userId, void_reason: body.reason })

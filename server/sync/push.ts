@@ -10,7 +10,9 @@
 import type { Kysely } from 'kysely';
 import { pushEventFieldsSchema, type EventResult } from '../../common/contract/sync';
 import type { Database } from '../db/schema';
-import { applyBatch, applyEvent, invalidEvent, readPush, type ApplyEventOptions, type EventOutcome, type IncomingEvent } from './applyEvent';
+import { invalidEvent, readPush, type EventOutcome, type IncomingEvent } from './admission';
+import { applyBatch } from './applyBatch';
+import { applyEvent, type ApplyEventOptions } from './applyEvent';
 import { eventHandlers } from './eventHandlers';
 
 export interface PushedEvent {

@@ -1,0 +1,31 @@
+// Customers and their account ledger (migration 0008_sales).
+
+export interface CustomersTable {
+  id: string;
+  store_id: string;
+  name: string;
+  name_fold: string;
+  phone: string | null;
+  note: string | null;
+  credit_limit: string | null;
+  balance: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export type LedgerEntryType = 'charge' | 'payment' | 'adjustment';
+
+export interface CustomerLedgerTable {
+  id: string;
+  store_id: string;
+  customer_id: string;
+  entry_type: LedgerEntryType;
+  amount: string;
+  balance_after: string;
+  sale_id: string | null;
+  actor_user_id: string;
+  tender_type: string | null;
+  tender_reference: string | null;
+  note: string | null;
+  created_at: string;
+}

@@ -1,0 +1,45 @@
+// Counters, shifts and who works in them (migration 0010_shifts).
+
+export interface CountersTable {
+  id: string;
+  store_id: string;
+  name: string;
+  name_key: string;
+  is_active: number;
+  shifts_enabled: number;
+  sort_order: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export type ShiftStatus = 'open' | 'closed';
+
+export interface ShiftsTable {
+  id: string;
+  store_id: string;
+  counter_id: string;
+  /** The counter's id while the shift is open, null once closed (one open shift a counter). */
+  open_counter_id: string | null;
+  status: ShiftStatus;
+  opened_at: string;
+  opened_by_user_id: string;
+  opening_float: string;
+  closed_at: string | null;
+  closed_by_user_id: string | null;
+  counted_cash: string | null;
+  expected_cash: string | null;
+  difference: string | null;
+  close_note: string | null;
+  late_events: number;
+  created_at: string;
+}
+
+export interface ShiftMembersTable {
+  shift_id: string;
+  user_id: string;
+  device_id: string;
+  store_id: string;
+  declared_float: string | null;
+  joined_at: string;
+  left_at: string | null;
+}
