@@ -90,12 +90,24 @@ const layerFences = [
   {
     name: 'engine-no-features',
     files: ['lib/offline/'],
-    forbid: ['lib/'],
-    except: ['lib/offline/', 'lib/core/', 'lib/utils/', 'lib/platform/'],
+    forbid: ['lib/', 'common/contract/'],
+    // Of the wire contract the engine reads only its own parts: the change
+    // feed's frame, the sync exchange, the outbox's reconciliation, and the
+    // catalogue of event types it queues. A feature's records are the feature's.
+    except: [
+      'lib/offline/',
+      'lib/core/',
+      'lib/utils/',
+      'lib/platform/',
+      'common/contract/changes',
+      'common/contract/sync',
+      'common/contract/reconciliation',
+      'common/contract/events',
+    ],
     // The engine's tests drive it with the products' and customers' snapshot
     // kinds, as registered in the page, to write the rows they start from.
     testExcept: ['lib/products/snapshot', 'lib/customers/snapshot'],
-    why: 'the engine imports no feature: features register what it must run for them',
+    why: "the engine imports no feature, nor a feature's part of the wire contract: features register what it must run for them",
     waiting: [],
   },
 ];

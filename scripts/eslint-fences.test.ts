@@ -43,6 +43,8 @@ describe('layer fences', () => {
     ['e2e/harness/stray.ts', "import { openDb } from '../../lib/offline/db';", 'engine-entrance'],
     ['bench/stray.ts', "import { pullStore } from '../lib/offline/pull';", 'engine-entrance'],
     ['lib/offline/stray.ts', "import { productKeys } from '../products/keys';", 'engine-no-features'],
+    ['lib/offline/snapshot/stray.ts', "import type { Product } from '../../../common/contract/catalogue';", 'engine-no-features'],
+    ['lib/offline/snapshot/testing.ts', "import { testProduct } from '../../products/testProduct';", 'engine-no-features'],
     ['locales/en/stray.ts', "import { decimal } from '../../common/decimal';", 'locales-alone'],
   ])('%s: %s breaks %s', async (file, code, fence) => {
     const messages = await fenceMessages(file, code);
@@ -57,6 +59,7 @@ describe('layer fences', () => {
     ['lib/sales/stray.test.ts', "import { installTestDb } from '../offline/testing';"],
     ['components/frame/Stray.test.tsx', "import { vi } from 'vitest';\nvi.mock('../../lib/offline/sync/run');"],
     ['lib/offline/stray.ts', "import { http } from '../core/http';\nimport { outboxRows } from './outbox';\nimport { decimal } from '../../common/decimal';"],
+    ['lib/offline/snapshot/stray.ts', "import type { ChangePageAnswer } from '../../../common/contract/changes';"],
     ['server/stray.ts', "import { decimal } from '../common/decimal';\nimport { z } from 'zod';"],
     ['common/contract/stray.ts', "import { decimal } from '../decimal';\nimport { z } from 'zod';"],
     ['e2e/harness/stray.ts', "import { getDb } from '../../lib/offline';"],

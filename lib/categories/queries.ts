@@ -29,7 +29,7 @@ export function useCategoriesList(storeId: string | null | undefined) {
     queryKey: key,
     enabled: store !== '',
     queryFn: () =>
-      offlineFirst(store, () => listCategories(store), () => snapshotCategories(store) as unknown as Category[], softRead(key)),
+      offlineFirst(store, () => listCategories(store), () => snapshotCategories(store), softRead(key)),
   });
   const rows = query.data;
   const data = useMemo(() => rows?.map((row) => localizeRecord(row, 'category', t)), [rows, t]);

@@ -1,7 +1,11 @@
 // The categories' snapshot kind: a store's categories from its change feed,
 // in the table they have had since the first schema step, and their read.
 
-import { columnText, deleteById, readSnapshotRecords, tableWriter, type CategoryRecord, type SnapshotKind } from '../offline';
+import type { Category } from '../../common/contract/catalogue';
+import { columnText, deleteById, readSnapshotRecords, tableWriter, type SnapshotKind } from '../offline';
+
+/** A category as the change feed sends it. */
+export type CategoryRecord = Category;
 
 export const categorySnapshot: SnapshotKind = {
   name: 'categories',

@@ -54,7 +54,7 @@ export function useFullCustomersList(storeId: string, search: string | null, { e
         await offlineFirst<Customer[]>(
           storeId,
           () => fetchAllCustomers(storeId, search),
-          () => listCustomers(storeId, search, PAGE * MAX_PAGES) as unknown as Customer[],
+          () => listCustomers(storeId, search, PAGE * MAX_PAGES),
         ),
       ),
   });
@@ -81,7 +81,7 @@ export function customerCreateSpec(storeId: string): OfflineMutationSpec<NewCust
       return { id, payload: { id, name, phone }, label: name };
     },
     online: (body, options) => createCustomer(storeId, body, options),
-    optimistic: ({ payload }) => localCustomerFrom(storeId, payload) as unknown as Customer,
+    optimistic: ({ payload }) => localCustomerFrom(storeId, payload),
   };
 }
 

@@ -2,8 +2,8 @@
 // is put there at once, so a sale can be put on their tab before the server
 // has them.
 
-import { withDb, type CustomerRecord } from '../offline';
-import { upsertCustomers } from './snapshot';
+import { withDb } from '../offline';
+import { upsertCustomers, type CustomerRecord } from './snapshot';
 
 
 export function insertLocalCustomer(storeId: string, customer: CustomerRecord): void {

@@ -41,3 +41,28 @@ describe('balances with the queued work laid over them', () => {
     expect(withQueuedBalances(S, 'account-3', customers)).toEqual(customers);
   });
 });
+
+describe('what each queued event type does to a balance, as its feature registered it', () => {
+  const c1 = { id: 'c1', balance: '10', currency: 'KWD' };
+  type Queued = { type: Parameters<typeof enqueue>[0]['type']; payload: unknown; id?: string };
+
+  it.each<[string, Queued[], string]>([
+    ['a sale on account adds its whole total', [{ type: 'sale', payload: sale('s', { payment_method: 'debt', customer_id: 'c1' }) }], '110.25'],
+    ['a cash sale to a customer adds nothing', [{ type: 'sale', payload: sale('s', { customer_id: 'c1' }) }], '10'],
+    ['a payment takes its amount off', [{ type: 'debt_payment', payload: { customer_id: 'c1', amount: '12.345', tender_type: 'cash' } }], '-2.345'],
+    ['a payment of no readable amount moves nothing', [{ type: 'debt_payment', payload: { customer_id: 'c1', amount: 'ten' } }], '10'],
+    ['a void of a sale the server already has moves nothing here', [{ type: 'sale_void', payload: { sale_id: 'elsewhere', reason: 'x' } }], '10'],
+    [
+      'a void of a queued sale on account takes the sale back',
+      [
+        { id: 'queued', type: 'sale', payload: sale('queued', { payment_method: 'debt', customer_id: 'c1' }) },
+        { type: 'sale_void', payload: { sale_id: 'queued', reason: 'x' } },
+      ],
+      '10',
+    ],
+    ['a queued top-up is not laid over the balance', [{ type: 'credit_topup', payload: { customer_id: 'c1', payment_method: 'debt', face_value: '5' } }], '10'],
+  ])('%s', (_case, events, balance) => {
+    events.forEach((event, index) => enqueue({ id: event.id ?? `e${index}`, storeId: S, accountId: A, type: event.type, payload: event.payload }));
+    expect(withQueuedBalances(S, A, [c1])[0]?.balance).toBe(balance);
+  });
+});

@@ -2,28 +2,42 @@
 // on account that waits in the outbox already adds its unpaid part, and a
 // queued payment already takes its amount off, so a till that sells on
 // account without the server (and reloads meanwhile) shows what each
-// customer owes now, not what the server last said.
+// customer owes now, not what the server last said. What each event type
+// does is registered by its feature (./pendingBalanceEffects.ts).
 
-import { decimal, tryDecimal, type Decimal } from '../../common/decimal';
+import { decimal, type Decimal } from '../../common/decimal';
 import { listPending, pendingCountByType } from '../offline';
-import { pendingSales } from '../sales/pending';
-import { saleBalanceDelta, withBalanceDelta } from './settleBalance';
+import { payloadOf } from '../products/pendingEffects';
+import { balanceEventTypes, pendingBalanceEffect, type PendingBalanceContext } from './pendingBalanceEffects';
+import { withBalanceDelta } from './settleBalance';
 
-/** Customer id → what this account's queued sales and payments change of the balance. */
+/** Customer id → what this account's queued events change of the balance. */
 export function queuedBalanceDeltas(storeId: string, userId: string | null | undefined): Map<string, Decimal> {
   const deltas = new Map<string, Decimal>();
   if (!storeId || !userId) return deltas;
-  const add = (customerId: string, delta: Decimal) => deltas.set(customerId, (deltas.get(customerId) ?? decimal(0)).plus(delta));
-  for (const sale of pendingSales(storeId, userId)) {
-    if (sale.customer_id && !sale.voided_at) add(sale.customer_id, saleBalanceDelta(sale));
+  const types = balanceEventTypes();
+  if (types.length === 0 || pendingCountByType(storeId, userId, types) === 0) return deltas;
+  const events = listPending(userId, storeId);
+
+  // A waiting event another waiting event cancels (a sale voided while both
+  // wait) moves nothing.
+  const cancelled = new Set<string>();
+  for (const event of events) {
+    const cancels = pendingBalanceEffect(event.type)?.cancels?.(payloadOf(event));
+    if (cancels) cancelled.add(cancels);
   }
-  if (pendingCountByType(storeId, userId, ['debt_payment']) > 0) {
-    for (const event of listPending(userId, storeId)) {
-      if (event.type !== 'debt_payment') continue;
-      const payload = (typeof event.payload === 'object' && event.payload !== null ? event.payload : {}) as Record<string, unknown>;
-      const amount = tryDecimal(payload.amount);
-      if (typeof payload.customer_id === 'string' && amount !== null) add(payload.customer_id, amount.neg());
-    }
+
+  const context: PendingBalanceContext = {
+    storeId,
+    record(customerId, change) {
+      if (!customerId || change === null) return;
+      deltas.set(customerId, (deltas.get(customerId) ?? decimal(0)).plus(change));
+    },
+  };
+  for (const event of events) {
+    const effect = pendingBalanceEffect(event.type);
+    if (!effect?.balance || cancelled.has(event.id)) continue;
+    effect.balance(payloadOf(event), event, context);
   }
   return deltas;
 }

@@ -4,8 +4,10 @@
 // are read again.
 
 import { homeKey } from '../home/keys';
-import { correctedNowIso, type CustomerRecord, type Projection } from '../offline';
+import { correctedNowIso, type Projection } from '../offline';
+import type { CustomerRecord } from './snapshot';
 import { reportsKey } from '../reports/keys';
+import { getSettings } from '../stores/snapshot';
 import { storeCurrency } from '../stores/storeCurrency';
 import { textOrNull, valueOr } from '../utils/recordValues';
 import { customersKey } from './keys';
@@ -21,15 +23,20 @@ export interface CustomerCreatePayload {
 
 export function localCustomerFrom(storeId: string, payload: CustomerCreatePayload): CustomerRecord {
   const now = correctedNowIso();
+  const creditLimit = textOrNull(payload.credit_limit);
   return {
     id: payload.id,
     store_id: storeId,
     name: payload.name,
     phone: valueOr(payload.phone, null),
     note: valueOr(payload.note, null),
-    credit_limit: textOrNull(payload.credit_limit),
+    credit_limit: creditLimit,
     balance: '0',
     currency: storeCurrency(storeId),
+    // As the server works it out: the customer's own limit, else the store's default; a zero balance is under either.
+    effective_debt_cap: creditLimit ?? getSettings(storeId)?.default_customer_debt_cap ?? null,
+    debt_cap_exceeded: false,
+    over_cap_by: null,
     created_at: now,
     updated_at: now,
   };

@@ -12,10 +12,13 @@ import {
   readSnapshotRecords,
   rowCount,
   tableWriter,
-  type CustomerRecord,
   type SnapshotKind,
   type SqlParam,
 } from '../offline';
+import type { Customer } from '../../common/contract/customers';
+
+/** A customer account as the change feed sends it. */
+export type CustomerRecord = Customer;
 
 export const CUSTOMER_LIST_LIMIT = 200;
 

@@ -1,8 +1,9 @@
 // What each feature's data is to the engine and to the overlays that read it,
 // registered in one place: the local tables a feature keeps (its snapshot kinds,
 // with their part of the local schema, their change-feed lists, row writers
-// and wipe rules), what its queued events do to stock while they wait, and
-// what discarding one of its refused events undoes on this device.
+// and wipe rules), what its queued events do to stock and to customers'
+// balances while they wait, and what discarding one of its refused events
+// undoes on this device.
 //
 // Apart from the rest of the features' registrations (./offlineFeatures.ts,
 // which calls this first) because the local schema and the overlays must
@@ -10,6 +11,8 @@
 // unit tests, which register these and nothing else of the features.
 
 import { categorySnapshot } from '../categories/snapshot';
+import { debtPaymentBalance } from '../customers/paymentBalance';
+import { registerPendingBalance } from '../customers/pendingBalanceEffects';
 import { customerSnapshot, ledgerSnapshot } from '../customers/snapshot';
 import { deliveryPostStock } from '../deliveries/pendingStock';
 import { deliverySnapshot } from '../deliveries/snapshot';
@@ -18,10 +21,12 @@ import { deleteLocalProduct } from '../products/localWrites';
 import { registerPendingStock } from '../products/pendingEffects';
 import { productSnapshot } from '../products/snapshot';
 import { reportSnapshot } from '../reports/snapshot';
+import { saleVoidBalance } from '../sales/pendingBalance';
 import { saleReturnStock, saleStock, saleVoidStock } from '../sales/pendingStock';
 import { saleSnapshot } from '../sales/snapshot';
 import { discountSnapshot } from '../stock/snapshot';
 import { stockAdjustStock, stockReceiveStock, unprojectedStock } from '../stock/pendingStock';
+import { saleBalance } from '../sell/pendingBalance';
 import { settingsSnapshot } from '../stores/snapshot';
 import { supplierSnapshot } from '../suppliers/snapshot';
 import { creditProviderSnapshot, topupSnapshot } from '../topups/snapshot';
@@ -60,4 +65,8 @@ export function registerOfflineData(): void {
   registerPendingStock('stock_recount', unprojectedStock);
   registerPendingStock('shelf_move', unprojectedStock);
   registerPendingStock('delivery_post', deliveryPostStock);
+
+  registerPendingBalance('sale', saleBalance);
+  registerPendingBalance('sale_void', saleVoidBalance);
+  registerPendingBalance('debt_payment', debtPaymentBalance);
 }

@@ -44,17 +44,7 @@ export {
 export type { JsonRow as SnapshotJsonRow } from './snapshotReads';
 export { containsPattern, LIKE_ESCAPE } from './db/like';
 export type { SqlParam } from './db/handle';
-export type {
-  CategoryRecord,
-  ChangePage,
-  CreditProviderRecord,
-  CustomerRecord,
-  DiscountRecord,
-  GrocerySettingsRecord,
-  ProductRecord,
-  SaleUnitRecord,
-  SnapshotRecord,
-} from './snapshot/records';
+export type { ChangePage, SnapshotRecord } from './snapshot/records';
 /** Row writers for the features' snapshot kinds and own snapshot writes; each runs inside the caller's transaction. */
 export {
   chunks,

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { DbHandle, ProductRecord } from '../offline';
+import type { DbHandle } from '../offline';
+import type { ProductRecord } from './snapshot';
+import { testProduct, testUnit } from './testProduct';
 import { installTestDb, resetTestDb } from '../offline/testing';
 import { deleteLocalProduct, insertLocalProduct, patchLocalUnits } from './localWrites';
 
@@ -7,7 +9,7 @@ const S = 'store-1';
 let db: DbHandle;
 
 function product(id: string, name: string, barcodes: string[]): ProductRecord {
-  return { id, name, sku: null, category_id: null, sale_units: barcodes.map((barcode, index) => ({ id: `${id}-u${index}`, barcode })) };
+  return testProduct({ id, name, sale_units: barcodes.map((barcode, index) => testUnit({ id: `${id}-u${index}`, product_id: id, barcode })) });
 }
 
 const ids = (table: string) => db.all<{ id: string }>(`SELECT id FROM ${table} WHERE store_id = ? ORDER BY id`, [S]).map((row) => row.id);
@@ -27,8 +29,8 @@ afterEach(() => {
 describe('local writes', () => {
   it('patchLocalUnits rewrites units and barcodes, keeps the flag, and ignores an unknown product', () => {
     insertLocalProduct(S, product('p1', 'Milk', ['111']));
-    patchLocalUnits(S, 'p1', (units) => [...units, { id: 'box', barcode: '222' }]);
-    patchLocalUnits(S, 'missing', () => [{ id: 'x', barcode: '333' }]);
+    patchLocalUnits(S, 'p1', (units) => [...units, testUnit({ id: 'box', product_id: 'p1', barcode: '222' })]);
+    patchLocalUnits(S, 'missing', () => [testUnit({ id: 'x', barcode: '333' })]);
 
     expect(db.get('SELECT locally_created FROM snap_product WHERE id = ?', ['p1'])).toEqual({ locally_created: 1 });
     expect(barcodes()).toEqual(['111:p1', '222:p1']);

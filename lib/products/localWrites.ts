@@ -2,8 +2,8 @@
 // offline is put there at once, so the till finds it by barcode before the
 // server has it.
 
-import { withDb, type DbHandle, type ProductRecord, type SaleUnitRecord } from '../offline';
-import { deleteProducts, upsertProducts } from './snapshot';
+import { withDb, type DbHandle } from '../offline';
+import { deleteProducts, upsertProducts, type ProductRecord, type SaleUnitRecord } from './snapshot';
 
 function inTransaction(fn: (db: DbHandle) => void): void {
   withDb((db) => db.transaction(fn), undefined);

@@ -76,7 +76,7 @@ interface Reckoning {
 function factorLookup(storeId: string): (productId: string, saleUnitId: unknown) => Decimal {
   const products = new Map<string, Product | null>();
   return (productId, saleUnitId) => {
-    if (!products.has(productId)) products.set(productId, getProduct(storeId, productId) as Product | null);
+    if (!products.has(productId)) products.set(productId, getProduct(storeId, productId));
     const product = products.get(productId);
     if (!product) return ONE;
     const unit = resolveSaleUnit(product, typeof saleUnitId === 'string' ? saleUnitId : null);

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { productSchema } from '../../common/contract/catalogue';
 import { installTestDb, resetTestDb } from '../offline/testing';
+import { inventoryStatus } from './inventory';
 import { localProductFrom, openingStockBase, type ProductCreatePayload } from './projections';
 
 const S = 'store-1';
@@ -75,5 +77,12 @@ describe('projected product', () => {
     expect(marked.oversell_policy).toBe('warn');
 
     expect(localProductFrom(S, { id: 'p3', name: 'Empty' }).default_sale_unit_id).toBeNull();
+  });
+
+  it('is a whole record of the wire contract, listed as an active product', () => {
+    const product = localProductFrom(S, { id: 'p4', name: 'Soap', sale_units: [{ name: 'Bar', factor: '1', sell_price: '250', barcode: '77' }] });
+    expect(productSchema.safeParse(product).error).toBeUndefined();
+    expect(product).toMatchObject({ is_active: true, lots: [], track_shelf: false, shelf_base: null, image_url: null });
+    expect(inventoryStatus(product, false)?.tone).not.toBe('off');
   });
 });

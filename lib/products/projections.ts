@@ -5,16 +5,17 @@
 // a pull brought catalogue changes.
 
 import type { QueryClient } from '@tanstack/react-query';
+import { BASE_UNITS, OVERSELL_POLICIES, STOCK_MODES } from '../../common/contract/catalogue';
+import { SIZE_UNITS } from '../../common/contract/units';
 import { decimal, round3Text, tryDecimal, type Decimal } from '../../common/decimal';
 import { homeKey } from '../home/keys';
 import {
   type CatalogueRefresh,
   correctedNowIso,
   newClientId,
-  type ProductRecord,
   type Projection,
-  type SaleUnitRecord,
 } from '../offline';
+import type { ProductRecord, SaleUnitRecord } from './snapshot';
 import { reportsKey } from '../reports/keys';
 import { stockDisplayFor } from '../stock/stockDisplay';
 import { storeCurrency } from '../stores/storeCurrency';
@@ -33,6 +34,9 @@ export interface SaleUnitPayload {
   is_default?: unknown;
   is_active?: unknown;
   sort_order?: unknown;
+  size?: unknown;
+  size_unit?: unknown;
+  global_ref?: unknown;
 }
 
 export interface OpeningStockPayload {
@@ -56,6 +60,15 @@ export interface ProductCreatePayload {
   opening_stock?: OpeningStockPayload | null;
 }
 
+/** The value when it is one of the choices, else the fallback. */
+function oneOf<const T extends string, F>(choices: readonly T[], value: unknown, fallback: F): T | F {
+  return (choices as readonly unknown[]).includes(value) ? (value as T) : fallback;
+}
+
+function flagOr(value: unknown, fallback: boolean): boolean {
+  return typeof value === 'boolean' ? value : fallback;
+}
+
 /** A positive decimal, or null for anything else (absent, not a number, 0 or below). */
 function positive(value: unknown): Decimal | null {
   const number = tryDecimal(value);
@@ -77,29 +90,34 @@ export function localProductFrom(storeId: string, payload: ProductCreatePayload)
   const now = correctedNowIso();
   const currency = storeCurrency(storeId);
   const payloadUnits = Array.isArray(payload.sale_units) ? payload.sale_units : [];
-  const stockMode = valueOr(payload.stock_mode, 'count');
+  const stockMode = oneOf(STOCK_MODES, payload.stock_mode, 'count');
   const trackStock = valueOr(payload.track_stock, true);
   const stockBase = openingStockBase(payload.opening_stock, payloadUnits);
 
   const units: SaleUnitRecord[] = payloadUnits.map((unit, index) => {
-    const sellPrice = textOrNull(unit.sell_price);
+    const sellPrice = textOrNull(unit.sell_price) ?? '0';
+    const globalRef = typeof unit.global_ref === 'object' && unit.global_ref !== null ? (unit.global_ref as { global_product_id?: unknown }) : null;
     return {
       id: newClientId(),
       store_id: storeId,
       product_id: payload.id,
-      name: unit.name,
+      name: textOrNull(unit.name) ?? '',
       name_key: null,
-      factor: textOrNull(unit.factor),
+      factor: textOrNull(unit.factor) ?? '1',
       sell_price: sellPrice,
+      effective_price: sellPrice,
+      previous_price: null,
+      price_changed_at: null,
       currency,
       last_purchase_cost: textOrNull(unit.last_purchase_cost),
       barcode: textOrNull(unit.barcode),
-      allow_price_override: valueOr(unit.allow_price_override, false),
-      is_default: valueOr(unit.is_default, index === 0),
-      is_active: valueOr(unit.is_active, true),
-      sort_order: valueOr(unit.sort_order, index),
-      stock: null,
-      effective_price: sellPrice,
+      size: textOrNull(unit.size),
+      size_unit: oneOf(SIZE_UNITS, unit.size_unit, null),
+      global_product_id: textOrNull(globalRef?.global_product_id),
+      allow_price_override: flagOr(unit.allow_price_override, false),
+      is_default: flagOr(unit.is_default, index === 0),
+      is_active: flagOr(unit.is_active, true),
+      sort_order: typeof unit.sort_order === 'number' ? unit.sort_order : index,
       created_at: now,
       updated_at: now,
     };
@@ -115,16 +133,24 @@ export function localProductFrom(storeId: string, payload: ProductCreatePayload)
     expires_at: valueOr(payload.expires_at, null),
     currency,
     stock_mode: stockMode,
-    base_unit: valueOr(payload.base_unit, 'piece'),
+    base_unit: oneOf(BASE_UNITS, payload.base_unit, 'piece'),
     stock_base: stockBase,
     avg_cost_base: null,
     reorder_threshold_base: textOrNull(payload.reorder_threshold_base),
     track_stock: trackStock,
     track_lots: valueOr(payload.track_lots, false),
-    oversell_policy: valueOr(payload.oversell_policy, stockMode === 'measure' ? 'warn' : 'block'),
+    track_shelf: false,
+    shelf_base: null,
+    oversell_policy: oneOf(OVERSELL_POLICIES, payload.oversell_policy, stockMode === 'measure' ? 'warn' : 'block'),
     sale_units: units,
     default_sale_unit_id: defaultUnit?.id ?? null,
     stock_display: stockDisplayFor(units, stockBase, { trackStock }),
+    lots: [],
+    is_active: true,
+    image_url: null,
+    thumbnail_url: null,
+    image_key: null,
+    thumbnail_key: null,
     created_at: now,
     updated_at: now,
   };

@@ -10,7 +10,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { useLocaleStore, useT } from '../core/locale';
 import { compareByLocale } from '../core/numerals';
 import { useSession } from '../core/session';
-import { isWholeSet, markWholeSet, offlineFirst, softRead, type ProductRecord } from '../offline';
+import { isWholeSet, markWholeSet, offlineFirst, softRead } from '../offline';
 import {
   getProduct,
   listExpiringProducts,
@@ -52,8 +52,6 @@ export const INFINITE_PAGE_SIZE = 40;
 /** Rows a plain list asks of the snapshot when the caller gives no limit. */
 export const SNAPSHOT_LIST_LIMIT = 500;
 
-const asProducts = (records: ProductRecord[]): Product[] => records as unknown as Product[];
-
 function currentAccount(): string | null {
   return useSession.getState().userId;
 }
@@ -68,7 +66,7 @@ export function mergePendingCreates(
   { search, categoryId, firstPage }: ProductsFilter & { firstPage?: boolean } = {},
 ): Product[] {
   if (firstPage === false) return rows;
-  const local = asProducts(snapshotProducts(storeId, { locallyCreated: true, search, categoryId, limit: MERGE_LIMIT }));
+  const local = snapshotProducts(storeId, { locallyCreated: true, search, categoryId, limit: MERGE_LIMIT });
   if (local.length === 0) return rows;
   const refused = quarantinedProductIds(storeId);
   const present = new Set(rows.map((row) => row.id));
@@ -135,7 +133,7 @@ function snapshotFirstPage(storeId: string, filter: ProductsFilter): Product[] {
   const { categoryId, search } = filter;
   const names = snapshotProductNames(storeId, { categoryId, search, limit: PRODUCT_SET_CEILING });
   if (names.length <= SNAPSHOT_HEAD_ROWS) {
-    return markWholeSet(asProducts(snapshotProducts(storeId, { categoryId, search, limit: PRODUCT_SET_CEILING })));
+    return markWholeSet(snapshotProducts(storeId, { categoryId, search, limit: PRODUCT_SET_CEILING }));
   }
   const locale = useLocaleStore.getState().locale;
   const first = names
@@ -143,13 +141,13 @@ function snapshotFirstPage(storeId: string, filter: ProductsFilter): Product[] {
     .sort((a, b) => compareByLocale(a.entry.name, b.entry.name, locale) || a.index - b.index)
     .slice(0, SNAPSHOT_HEAD_ROWS)
     .map(({ entry }) => entry.row);
-  return markSnapshotHead(asProducts(snapshotProductsByRows(storeId, first)));
+  return markSnapshotHead(snapshotProductsByRows(storeId, first));
 }
 
 /** The rest of a snapshot answer after its head, up to the ceiling; the whole set ends the paging. */
 async function snapshotRest(storeId: string, filter: ProductsFilter, { shown }: SnapshotRest): Promise<Product[]> {
   const limit = Math.max(0, PRODUCT_SET_CEILING - shown.length);
-  return markWholeSet(asProducts(await snapshotProductsLater(storeId, { ...filter, excludeIds: shown, limit })));
+  return markWholeSet(await snapshotProductsLater(storeId, { ...filter, excludeIds: shown, limit }));
 }
 
 function nextFullPageParam(lastPage: Product[], allPages: Product[][], lastParam: FullPageParam): FullPageParam | undefined {
@@ -195,7 +193,7 @@ export function useProductsList(
       const rows = await offlineFirst(
         store,
         () => listProducts(store, { categoryId, search, limit, offset }),
-        () => asProducts(snapshotProducts(store, { categoryId, search, limit: limit ?? SNAPSHOT_LIST_LIMIT })),
+        () => snapshotProducts(store, { categoryId, search, limit: limit ?? SNAPSHOT_LIST_LIMIT }),
         options.soft ? softRead(key, finished) : {},
       );
       return finished(rows);
@@ -261,7 +259,7 @@ export function useInfiniteProductsList(
         () => listProducts(store, { categoryId, search, limit: pageSize, offset: pageParam }),
         () => {
           fromSnapshot = true;
-          return asProducts(snapshotProducts(store, { categoryId, search, limit: pageSize, offset: pageParam }));
+          return snapshotProducts(store, { categoryId, search, limit: pageSize, offset: pageParam });
         },
       );
       // A snapshot page already holds this device's creations.
@@ -289,7 +287,7 @@ export function useProduct(storeId: string | null | undefined, productId: string
       const product = await offlineFirst(
         store,
         () => getProduct(store, id),
-        () => snapshotProduct(store, id) as Product | null,
+        () => snapshotProduct(store, id),
         softRead(key, overlay),
       );
       return overlay(product);

@@ -13,12 +13,17 @@ import {
   upsertRows,
   VALUES_OF_JSON,
   type DbHandle,
-  type ProductRecord,
   type Row,
-  type SaleUnitRecord,
   type SnapshotKind,
   type TableShape,
 } from '../offline';
+import type { Product, SaleUnit } from '../../common/contract/catalogue';
+
+/** A product as the change feed sends it and the snapshot keeps it whole. */
+export type ProductRecord = Product;
+
+/** A sale unit of a product record. */
+export type SaleUnitRecord = SaleUnit;
 
 const STEP_1 = `
 CREATE TABLE IF NOT EXISTS snap_product (

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ChangePage, DbHandle, ProductRecord } from '../offline';
+import type { ChangePage, DbHandle } from '../offline';
+import type { ProductRecord, SaleUnitRecord } from './snapshot';
+import { testProduct, testUnit } from './testProduct';
 import { applyChangePage, installTestDb, resetTestDb } from '../offline/testing';
 import {
   findAllByAnyBarcode,
@@ -15,8 +17,10 @@ import {
 const S = 'store-1';
 let db: DbHandle;
 
+const unit = (id: string, fields: Partial<SaleUnitRecord> = {}): SaleUnitRecord => testUnit({ id, sell_price: '100', effective_price: null, ...fields });
+
 function product(id: string, name: string, fields: Partial<ProductRecord> = {}): ProductRecord {
-  return { id, name, sku: null, sale_units: [{ id: `${id}-piece`, sell_price: '100', effective_price: null }], ...fields };
+  return testProduct({ id, name, sale_units: [unit(`${id}-piece`)], ...fields });
 }
 
 function apply(fields: Partial<ChangePage>, storeId = S): void {
@@ -45,8 +49,8 @@ describe('barcode lookup', () => {
   beforeEach(() => {
     apply({
       products: [
-        product('p-b', 'Water', { sale_units: [{ id: 'b-piece', barcode: '628' }, { id: 'b-box', barcode: '628' }] }),
-        product('p-a', 'Juice', { sale_units: [{ id: 'a-piece', barcode: '628' }, { id: 'a-can', barcode: '0628' }] }),
+        product('p-b', 'Water', { sale_units: [unit('b-piece', { barcode: '628' }), unit('b-box', { barcode: '628' })] }),
+        product('p-a', 'Juice', { sale_units: [unit('a-piece', { barcode: '628' }), unit('a-can', { barcode: '0628' })] }),
       ],
     });
   });
@@ -111,7 +115,7 @@ describe('listProducts', () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date('2025-03-10T00:00:00Z'));
     apply({
-      products: [product('p4', 'Tea', { sale_units: [{ id: 'u', sell_price: '100', effective_price: '80' }] })],
+      products: [product('p4', 'Tea', { sale_units: [unit('u', { effective_price: '80' })] })],
       discounts: [
         { id: 'd1', product_id: 'p1', kind: 'percent', value: '10', is_active: true, starts_at: '2025-03-01T00:00:00Z' },
         { id: 'd2', product_id: 'p4', kind: 'amount', value: '20', is_active: true, starts_at: '2025-01-01T00:00:00Z', ends_at: '2025-02-01T00:00:00Z' },
@@ -158,10 +162,12 @@ describe('listProducts', () => {
   });
 
   it('takes the stock-health fields out of the records', async () => {
+    // A record without a stock figure reads as one with none.
+    const { stock_base: _none, ...madeHere } = product('p7', 'Made here', { track_stock: false });
     apply({
       products: [
         product('p6', 'Rice', { track_stock: true, track_shelf: false, stock_base: '4.500', reorder_threshold_base: '5', expires_at: '2025-04-01T00:00:00.000Z' }),
-        product('p7', 'Made here', { track_stock: false }),
+        madeHere,
       ],
     });
     const facts = Object.fromEntries((await listProductStockFacts(S, 10)).map((fact) => [fact.id, fact]));

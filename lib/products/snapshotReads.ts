@@ -12,11 +12,11 @@ import {
   withDb,
   withDbLater,
   type DbHandle,
-  type ProductRecord,
   type SnapshotJsonRow,
   type SqlParam,
   type SqlValue,
 } from '../offline';
+import type { ProductRecord } from './snapshot';
 import { discountsOf } from '../stock/snapshot';
 import { withLocalPromos, withLocalPromosOne } from './promos';
 

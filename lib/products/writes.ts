@@ -30,7 +30,7 @@ function createSpec(storeId: string): OfflineMutationSpec<ProductCreateBody, Que
       return { id, payload: { ...body, id }, label: body.name };
     },
     online: (payload, options) => createProduct(storeId, payload, options),
-    optimistic: ({ payload }) => localProductFrom(storeId, payload as ProductCreatePayload) as unknown as Product,
+    optimistic: ({ payload }) => localProductFrom(storeId, payload as ProductCreatePayload),
   };
 }
 

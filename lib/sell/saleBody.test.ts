@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { saleBodySchema } from '../../common/contract/sales';
 import { primeDeviceId } from '../offline';
 import { installTestDb, resetTestDb } from '../offline/testing';
-import type { ProductRecord } from '../offline';
+import type { ProductRecord } from '../products/snapshot';
 import { insertLocalProduct } from '../products/localWrites';
 import { testProduct, testUnit } from '../products/testProduct';
 import type { CartLine } from './cartStore';

@@ -76,7 +76,7 @@ export function searchSnapshot(storeId: string, index: NameIndex, query: string,
   }
   for (const id of searchIndex(index, query, categoryId)) {
     const product = getProduct(storeId, id);
-    if (product) rows.push(product as unknown as Product);
+    if (product) rows.push(product);
   }
   return applyPendingStock(storeId, accountId, uniqueActive(rows));
 }

@@ -14,7 +14,6 @@ import {
   withDb,
   type OfflineMutation,
   type OfflineMutationSpec,
-  type ProductRecord,
 } from '../offline';
 import { upsertProducts } from '../products/snapshot';
 import { productsKey } from '../products/keys';
@@ -59,7 +58,8 @@ export function adjustStockSpec(storeId: string, productId: string): OfflineMuta
     optimistic: () => null,
     onSettled: (result) => {
       // While queued, the product reads lay the waiting adjustment over the stock themselves.
-      if (!result.queued && result.data) withDb((db) => db.transaction((tx) => upsertProducts(tx, storeId, [result.data as unknown as ProductRecord], false)), undefined);
+      const product = result.data;
+      if (!result.queued && product) withDb((db) => db.transaction((tx) => upsertProducts(tx, storeId, [product], false)), undefined);
       void queryClient.invalidateQueries({ queryKey: productsKey.all });
     },
   };

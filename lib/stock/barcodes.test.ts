@@ -3,6 +3,7 @@ import { API_BASE_URL } from '../core/config';
 import { ApiError } from '../core/apiError';
 import type { DbHandle } from '../offline';
 import { upsertProducts } from '../products/snapshot';
+import { testProduct, testUnit } from '../products/testProduct';
 import { installTestDb, resetTestDb } from '../offline/testing';
 import { isUncheckedMiss, parseQuantityPrefix, recheckMiss, resolveBarcode } from './barcodes';
 
@@ -25,7 +26,7 @@ function stock(...products: { id: string; name: string; barcode: string }[]) {
     upsertProducts(
       tx,
       S,
-      products.map((p) => ({ id: p.id, name: p.name, sale_units: [{ id: `${p.id}-u`, name: 'piece', barcode: p.barcode }] })),
+      products.map((p) => testProduct({ id: p.id, name: p.name, sale_units: [testUnit({ id: `${p.id}-u`, product_id: p.id, name: 'piece', barcode: p.barcode })] })),
       false,
     ),
   );

@@ -4,9 +4,10 @@
 // device does not know it, at the server, with the code percent-encoded into
 // its own path segment. A quantity typed before the code ("3*") is read here too.
 
-import { BARCODE_PATTERN, type BarcodeMatch, type Product } from '../../common/contract/catalogue';
+import { BARCODE_PATTERN, type BarcodeMatch } from '../../common/contract/catalogue';
 import { ApiError } from '../core/apiError';
-import { hasSnapshot, isOfflineFailure, type ProductRecord } from '../offline';
+import { hasSnapshot, isOfflineFailure } from '../offline';
+import type { ProductRecord } from '../products/snapshot';
 import { getProductByBarcode } from '../products/api';
 import { normalizeBarcodeInput } from './barcodeInput';
 import { findAllByAnyBarcode, getProduct } from '../products/snapshotReads';
@@ -67,7 +68,7 @@ export function localBarcodeMatch(storeId: string, code: string): BarcodeMatch |
   for (const hit of found) {
     const product = getProduct(storeId, hit.productId);
     if (product) {
-      matches.push({ product: product as unknown as Product, sale_unit_id: hit.saleUnitId, sale_unit_name: unitName(product, hit.saleUnitId) });
+      matches.push({ product, sale_unit_id: hit.saleUnitId, sale_unit_name: unitName(product, hit.saleUnitId) });
     }
   }
   const [first] = matches;

@@ -76,7 +76,7 @@ export function useDiscountsList(storeId: string | null | undefined, productId: 
       offlineFirst<Discount[]>(
         store,
         () => listDiscounts(store, product),
-        () => snapshotDiscounts(store, product) as unknown as Discount[],
+        () => snapshotDiscounts(store, product),
         softRead(key),
       ),
   });

@@ -7,7 +7,6 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import type { SaleUnit, SaleUnitUpdateBody } from '../../common/contract/catalogue';
 import { apiPath } from '../core/apiPath';
 import { api } from '../core/http';
-import type { SaleUnitRecord } from '../offline';
 import { patchLocalUnits } from '../products/localWrites';
 import { productsKey } from '../products/keys';
 
@@ -27,7 +26,7 @@ export function useUpdateSaleUnit(storeId: string, productId: string) {
     onSuccess: async (unit) => {
       try {
         patchLocalUnits(storeId, productId, (units) =>
-          units.map((stored) => (stored.id === unit.id ? ({ ...stored, ...unit } as SaleUnitRecord) : stored)),
+          units.map((stored) => (stored.id === unit.id ? { ...stored, ...unit } : stored)),
         );
       } catch (error) {
         // The server has the change; a snapshot that cannot be written catches up at the next pull.

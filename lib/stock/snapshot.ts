@@ -8,10 +8,13 @@ import {
   tableWriter,
   withDb,
   type DbHandle,
-  type DiscountRecord,
   type SnapshotJsonRow,
   type SnapshotKind,
 } from '../offline';
+import type { Discount } from '../../common/contract/discounts';
+
+/** An offer as the change feed sends it. */
+export type DiscountRecord = Discount;
 
 export const discountSnapshot: SnapshotKind = {
   name: 'discounts',

@@ -33,7 +33,7 @@ export function useGrocerySettings(storeId: string | null | undefined) {
   const key = settingsKey.detail(id);
   return useQuery({
     queryKey: key,
-    queryFn: () => offlineFirst(id, () => getSettings(id), () => snapshotSettings(id) as GrocerySettings | null, softRead<GrocerySettings>(key)),
+    queryFn: () => offlineFirst(id, () => getSettings(id), () => snapshotSettings(id), softRead<GrocerySettings>(key)),
     enabled: id !== '',
   });
 }

@@ -1,7 +1,11 @@
 // The store settings' snapshot kind: the one settings record a change page
 // may carry, kept whole per store, in the table of the first schema step.
 
-import { readSnapshotRecord, type GrocerySettingsRecord, type SnapshotKind } from '../offline';
+import type { GrocerySettings } from '../../common/contract/stores';
+import { readSnapshotRecord, type SnapshotKind } from '../offline';
+
+/** The store's settings as the change feed sends them. */
+export type GrocerySettingsRecord = GrocerySettings;
 
 export const settingsSnapshot: SnapshotKind = {
   name: 'settings',

@@ -39,7 +39,7 @@ export function useCreditProviders(storeId: string | null | undefined, { include
       offlineFirst(
         store,
         () => listCreditProviders(store, { includeInactive }),
-        () => snapshotProviders(store, { includeInactive }) as unknown as CreditProvider[],
+        () => snapshotProviders(store, { includeInactive }),
         softRead(key),
       ),
   });

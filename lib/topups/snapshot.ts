@@ -10,9 +10,9 @@ import {
   readSnapshotRecord,
   readSnapshotRecords,
   tableWriter,
-  type CreditProviderRecord,
   type SnapshotKind,
 } from '../offline';
+import type { CreditProviderRecord } from '../../common/contract/credit';
 
 export const creditProviderSnapshot: SnapshotKind = {
   name: 'credit_providers',

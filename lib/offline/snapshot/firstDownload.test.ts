@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { applyChangePage } from './changePages';
 import { beginBootstrap, bootstrapProgress, emptySeenIds, finishBootstrap } from './firstDownload';
-import { upsertCustomers } from '../../customers/snapshot';
+import { customerSnapshot } from '../../customers/snapshot';
 import { cachedStores } from './syncState';
 import { bootstrapPage, incremental, insertMadeHere, page, product, S, snapshotDb } from './testing';
 
@@ -56,7 +56,7 @@ describe('first download bookkeeping', () => {
     expect(beginBootstrap(S)).toBe(false);
     applyChangePage(S, page({ products: [product('p1', 'One', ['111'])] }), bootstrapPage('k2'));
     // Written on the device while the download runs: no page carries it.
-    db().transaction((tx) => upsertCustomers(tx, S, [{ id: 'k-here', name: 'Here' }]));
+    db().transaction((tx) => customerSnapshot.feed?.write(tx, S, [{ id: 'k-here', name: 'Here' }], { staged: false }));
     applyChangePage(S, page({ products: [{ ...product('p2', 'Two'), sale_units: [{ id: 'u2', barcode: 222 as unknown as string }, { id: 'u3', barcode: '' }] }] }), bootstrapPage(null));
     expect(db().get('SELECT COUNT(*) AS n FROM bootstrap_seen')).toEqual({ n: 0 });
     // The barcodes are written once, at the close.

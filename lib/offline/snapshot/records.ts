@@ -1,11 +1,12 @@
-// Records of a store's change feed as the server sends them, and the shapes
+// The frame of a store's change feed as the server sends it, and the shapes
 // the snapshot keeps about a store's downloads and syncs. A page's frame and
 // its kinds are the server's schema (common/contract/changes.ts), taken as types.
 
 import type { ChangePageAnswer, DeletedIds as FeedDeletedIds, ListKind } from '../../../common/contract/changes';
 
-// Records as the server sends them (only the fields copied into columns are
-// named; the whole record is kept as its JSON text)
+// A record as the server sends it: the engine reads only its id and its
+// time; the whole record is kept as its JSON text. Each feature names its
+// own record type, from the wire contract, beside its snapshot kind.
 
 export interface SnapshotRecord {
   id: string;
@@ -13,55 +14,14 @@ export interface SnapshotRecord {
   [field: string]: unknown;
 }
 
-export interface SaleUnitRecord {
-  id: string;
-  barcode?: string | null;
-  [field: string]: unknown;
-}
-
-export interface ProductRecord extends SnapshotRecord {
-  name: string;
-  sku?: string | null;
-  category_id?: string | null;
-  sale_units?: SaleUnitRecord[];
-}
-
-export interface CategoryRecord extends SnapshotRecord {
-  name: string;
-}
-
-export interface CustomerRecord extends SnapshotRecord {
-  name: string;
-  phone?: string | null;
-}
-
-export type DiscountRecord = SnapshotRecord;
-
-export interface CreditProviderRecord extends SnapshotRecord {
-  name: string;
-  is_active?: boolean;
-  sort_order?: number;
-}
-
-export type GrocerySettingsRecord = { currency?: string; [field: string]: unknown };
-
-/** The record of each list of the feed, by its kind. */
-export interface ListRecords extends Record<ListKind, SnapshotRecord> {
-  products: ProductRecord;
-  categories: CategoryRecord;
-  customers: CustomerRecord;
-  discounts: DiscountRecord;
-  credit_providers: CreditProviderRecord;
-}
-
 export type DeletedIds = Partial<FeedDeletedIds>;
 
 /** One page of a store's change feed; every list may be absent, which counts as empty. */
 export type ChangePage = Pick<ChangePageAnswer, 'server_time' | 'cursor' | 'has_more' | 'bootstrap_done'> & {
   after?: ChangePageAnswer['after'] | null;
-  settings?: GrocerySettingsRecord | null;
+  settings?: Record<string, unknown> | null;
   deleted?: DeletedIds | null;
-} & { [K in ListKind]?: ListRecords[K][] };
+} & { [K in ListKind]?: SnapshotRecord[] };
 
 export interface ApplyOptions {
   cursor: number | null;

@@ -4,12 +4,13 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { DbHandle } from '../db';
 import { installTestDb, resetTestDb } from '../db/testing';
-import type { ApplyOptions, ChangePage, ProductRecord } from './records';
+import type { ApplyOptions, ChangePage, SnapshotRecord } from './records';
 import { feedKinds } from './kinds';
 
 export const S = 'store-1';
 
-export function product(id: string, name: string, barcodes: (string | null)[] = []): ProductRecord {
+/** A product of the feed with only the fields the products kind copies into columns. */
+export function product(id: string, name: string, barcodes: (string | null)[] = []): SnapshotRecord {
   return {
     id,
     name,
@@ -67,7 +68,7 @@ export function barcodeRows(db: DbHandle, storeId = S): string[] {
 }
 
 /** Puts a product into the snapshot (through the registered products kind) as one made on this device and not yet synced. */
-export function insertMadeHere(db: DbHandle, storeId: string, record: ProductRecord): void {
+export function insertMadeHere(db: DbHandle, storeId: string, record: SnapshotRecord): void {
   const products = feedKinds().find((kind) => kind.feed.list === 'products');
   if (!products) throw new Error('the products kind is registered in the page');
   db.transaction((tx) => {
