@@ -32,8 +32,12 @@ const L_WIDTHS: readonly (readonly number[])[] = [
   [3, 1, 1, 2],
 ];
 const G_WIDTHS = L_WIDTHS.map((widths) => [...widths].reverse());
-/** Which left-hand digits of an EAN-13 use the G set, by the first digit the pattern stands for. */
-const FIRST_DIGIT_PARITY = ['LLLLLL', 'LLGLGG', 'LLGGLG', 'LLGGGL', 'LGLLGG', 'LGGLLG', 'LGGGLG', 'LGLGLG', 'LGLGGL', 'LGGLGL'];
+/**
+ * Which left-hand digits of an EAN-13 use the G set, by the first digit the
+ * pattern stands for: the GS1 General Specifications' table of number sets A
+ * (L) and B (G) for the leading digit.
+ */
+const FIRST_DIGIT_PARITY = ['LLLLLL', 'LLGLGG', 'LLGGLG', 'LLGGGL', 'LGLLGG', 'LGGLLG', 'LGGGLL', 'LGLGLG', 'LGLGGL', 'LGGLGL'];
 
 /** Largest summed width error (in modules) accepted for one digit. */
 const DIGIT_TOLERANCE = 1.6;
