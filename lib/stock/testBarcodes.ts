@@ -32,8 +32,12 @@ export interface RowOptions {
   light?: number;
 }
 
-export function barcodeRow(code: string, { module = 2, quiet = 20, dark = 30, light = 220 }: RowOptions = {}): Uint8Array {
-  const modules = eanModules(code);
+export function barcodeRow(code: string, options: RowOptions = {}): Uint8Array {
+  return modulesRow(eanModules(code), options);
+}
+
+/** A row of any modules ("1" a bar), such as a code partly washed out. */
+export function modulesRow(modules: string, { module = 2, quiet = 20, dark = 30, light = 220 }: RowOptions = {}): Uint8Array {
   const width = Math.ceil(quiet * 2 + modules.length * module);
   const row = new Uint8Array(width).fill(light);
   for (let x = 0; x < width; x += 1) {
