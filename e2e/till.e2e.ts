@@ -425,9 +425,35 @@ describe('the till, categories and camera', () => {
       // A code the shop does not carry is no confirmed read: no beep.
       expect(await soundsHeard(missPage)).toEqual([]);
       await missPage.click('[data-testid="qr-shutter"]');
-      await missPage.waitForSelector('[data-testid="scan-miss"][data-state="miss"]', SHOWN);
+      // The first shop's product makes the code known to the catalogue, so the dialog may say so once its suggestion arrives.
+      await missPage.waitForSelector('[data-testid="scan-miss"]:is([data-state="miss"], [data-state="known"])', SHOWN);
       await expectLines(missPage, []);
       await missPage.context().close();
+    } finally {
+      await cameraBrowser.close();
+    }
+  });
+
+  it('takes no code from a camera whose picture is frozen, the same frame over and over', async () => {
+    const code = '6901234567892';
+    const video = path.join(server.dataDir, 'barcode-still.y4m');
+    writeBarcodeVideo(video, code, { still: true });
+    const cameraBrowser = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`]);
+    try {
+      const s = await shop();
+      await product(s, { name: 'Still milk', barcode: code });
+      const page = await openTill(s, 1280, cameraBrowser);
+      await page.click('[data-testid="sell-camera"]');
+      await page.waitForSelector('[data-testid="qr-scanner"][data-phase="live"]', SHOWN);
+      await page.click('[data-testid="qr-shutter"]');
+      const playedAt = () => page.$eval('[data-testid="qr-video"]', (element) => (element as HTMLVideoElement).currentTime);
+      const from = await playedAt();
+      // A moving picture of a code is read within a few frames; three seconds of one frame give nothing.
+      await page.waitForTimeout(3000);
+      expect(await playedAt()).toBeGreaterThan(from + 2);
+      expect(await page.getAttribute('[data-testid="qr-shutter"]', 'aria-pressed')).toBe('true');
+      await expectLines(page, []);
+      await page.context().close();
     } finally {
       await cameraBrowser.close();
     }

@@ -39,39 +39,88 @@ function luminanceRow(frame: FramePixels, y: number): Uint8Array {
   return row;
 }
 
+interface RowsOfCode {
+  code: string;
+  kind: string;
+  /** Which of the rows tried read it, and at which height. */
+  rows: number[];
+  ys: number[];
+  left: number;
+  right: number;
+}
+
+/** Two codes read on rows that cross the same bars: their spans overlap, and their rows interleave or touch. */
+function sameBars(a: RowsOfCode, b: RowsOfCode): boolean {
+  const across = a.left < b.right && b.left < a.right;
+  const down = Math.min(...a.rows) - 1 <= Math.max(...b.rows) && Math.min(...b.rows) <= Math.max(...a.rows) + 1;
+  return across && down;
+}
+
+/**
+ * Where rows of one frame read different codes off the same bars, every read
+ * but one of them is wrong, though each passed its check digit. An EAN-8 there
+ * beside an EAN-13 is part of the longer code's bars and is dropped; of the
+ * rest, the code read by more rows than all the others together is kept (as
+ * suspect) and the others are dropped; with no such majority none is kept.
+ */
+function agreeingCodes(codes: RowsOfCode[]): { code: RowsOfCode; disputed: boolean }[] {
+  const group = codes.map((_, i) => i);
+  const root = (i: number): number => (group[i] === i ? i : root(group[i] ?? i));
+  for (let i = 0; i < codes.length; i += 1) {
+    for (let j = i + 1; j < codes.length; j += 1) {
+      const a = codes[i];
+      const b = codes[j];
+      if (a && b && sameBars(a, b)) group[root(j)] = root(i);
+    }
+  }
+  const kept: { code: RowsOfCode; disputed: boolean }[] = [];
+  for (let i = 0; i < codes.length; i += 1) {
+    if (root(i) !== i) continue;
+    const members = codes.filter((_, j) => root(j) === i);
+    const long = members.filter((member) => member.kind === 'ean13');
+    const [first, ...others] = (long.length > 0 ? long : members).sort((a, b) => b.rows.length - a.rows.length);
+    if (!first) continue;
+    const against = others.reduce((sum, other) => sum + other.rows.length, 0);
+    if (first.rows.length > against) kept.push({ code: first, disputed: members.length > 1 });
+  }
+  return kept;
+}
+
 /**
  * Our reader: rows spread over the middle of the frame. A code read on
  * several rows gets the band they span as its place; a code read on one row
- * alone is marked suspect, so it needs more sightings before it is taken.
+ * alone, or over rows that read another code off the same bars, is marked
+ * suspect, so it needs more sightings before it is taken.
  */
 export function createOwnDetector(rows = ROWS): CodeDetector {
   return {
     detect(frame) {
-      const found = new Map<string, { kind: string; xs: number[]; ys: number[] }>();
+      const found = new Map<string, RowsOfCode>();
       const step = frame.height / (rows + 1);
       for (let i = 1; i <= rows; i += 1) {
         const y = Math.min(frame.height - 1, Math.round(i * step));
         const read = readRow(luminanceRow(frame, y));
         if (!read) continue;
-        const entry = found.get(read.code) ?? { kind: read.kind, xs: [], ys: [] };
-        entry.xs.push(read.start, read.end);
+        const entry = found.get(read.code) ?? { code: read.code, kind: read.kind, rows: [], ys: [], left: read.start, right: read.end };
+        entry.rows.push(i);
         entry.ys.push(y);
+        entry.left = Math.min(entry.left, read.start);
+        entry.right = Math.max(entry.right, read.end);
         found.set(read.code, entry);
       }
-      const sightings: CodeSighting[] = [];
-      for (const [code, entry] of found) {
-        const top = Math.min(...entry.ys);
-        const left = Math.min(...entry.xs);
-        // A band of one row is given the height of the gap to the next row tried.
-        const height = Math.max(Math.max(...entry.ys) - top, Math.ceil(step));
-        sightings.push({
-          code,
-          kind: entry.kind,
-          geometry: { bounds: { origin: { x: left, y: top }, size: { width: Math.max(...entry.xs) - left, height } } },
-          suspect: entry.ys.length < 2,
-        });
-      }
-      return Promise.resolve(sightings);
+      return Promise.resolve(
+        agreeingCodes([...found.values()]).map(({ code: entry, disputed }) => {
+          const top = Math.min(...entry.ys);
+          // A band of one row is given the height of the gap to the next row tried.
+          const height = Math.max(Math.max(...entry.ys) - top, Math.ceil(step));
+          return {
+            code: entry.code,
+            kind: entry.kind,
+            geometry: { bounds: { origin: { x: entry.left, y: top }, size: { width: entry.right - entry.left, height } } },
+            suspect: disputed || entry.rows.length < 2,
+          };
+        }),
+      );
     },
   };
 }

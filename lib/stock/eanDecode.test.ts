@@ -1,6 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { checkDigitHolds, readRow } from './eanDecode';
-import { barcodeRow } from './testBarcodes';
+import { barcodeRow, eanModules, modulesRow } from './testBarcodes';
+
+/** The code's modules with those from `from` to `to` turned light, as glare does. */
+const washedOut = (code: string, from: number, to: number) => {
+  const modules = eanModules(code);
+  return modulesRow(modules.slice(0, from) + '0'.repeat(to - from) + modules.slice(to));
+};
+
+/** The code's modules with one of them the wrong way, as a smudge or a crease does. */
+const smudged = (code: string, at: number) => {
+  const modules = eanModules(code);
+  return modulesRow(modules.slice(0, at) + (modules[at] === '1' ? '0' : '1') + modules.slice(at + 1));
+};
 
 describe('readRow', () => {
   it.each([
@@ -27,6 +39,13 @@ describe('readRow', () => {
     ['a wrong check digit', () => barcodeRow('6291041500214')],
     ['a row without contrast', () => new Uint8Array(300).fill(128).map((value, i) => value + (i % 7))],
     ['a code cut off at the edge', () => barcodeRow('6291041500213', { quiet: 0 }).slice(0, 150)],
+    ['a code that starts at the edge of the row', () => barcodeRow('96385074', { quiet: 0 })],
+    ['a code with only 4 modules of space before it', () => Uint8Array.from([...new Uint8Array(8).fill(30), ...barcodeRow('96385074', { quiet: 8 })])],
+    // What is left readable of these EAN-13s holds the guards and digits of a valid EAN-8 (46905109,
+    // 37170066, 36989881), but more bars follow its end guard.
+    ['an EAN-13 smudged in its start guard', () => smudged('0269012096528', 3)],
+    ['an EAN-13 smudged in its third digit', () => smudged('0129037220066', 23)],
+    ['an EAN-13 washed out up to its second digit', () => washedOut('0893698988114', 0, 10)],
   ])('gives nothing for %s', (_name, row) => {
     expect(readRow(row())).toBeNull();
   });

@@ -2,10 +2,10 @@
 // from camera frames, for browsers that have no barcode detector of their
 // own. It reads single pixel rows across the frame: each row is cut at the
 // midpoint of its darkest and lightest pixels into bars and spaces, the guard
-// patterns are sought, every digit is matched to the nearest of its patterns
-// by relative widths (so the code may stand at any distance), and only a
-// result whose check digit holds is given. Rows are read both ways, so an
-// upside-down code reads too.
+// patterns are sought with light space on both sides, every digit is matched
+// to the nearest of its patterns by relative widths (so the code may stand at
+// any distance), and only a result whose check digit holds is given. Rows are
+// read both ways, so an upside-down code reads too.
 
 export type RetailKind = 'ean13' | 'ean8';
 
@@ -32,9 +32,19 @@ const L_WIDTHS: readonly (readonly number[])[] = [
   [3, 1, 1, 2],
 ];
 const G_WIDTHS = L_WIDTHS.map((widths) => [...widths].reverse());
-/** Which left-hand digits of an EAN-13 use the G set, by the first digit the pattern stands for. */
-const FIRST_DIGIT_PARITY = ['LLLLLL', 'LLGLGG', 'LLGGLG', 'LLGGGL', 'LGLLGG', 'LGGLLG', 'LGGGLG', 'LGLGLG', 'LGLGGL', 'LGGLGL'];
+/**
+ * Which left-hand digits of an EAN-13 use the G set, by the first digit the
+ * pattern stands for: the GS1 General Specifications' table of number sets A
+ * (L) and B (G) for the leading digit.
+ */
+const FIRST_DIGIT_PARITY = ['LLLLLL', 'LLGLGG', 'LLGGLG', 'LLGGGL', 'LGLLGG', 'LGGLLG', 'LGGGLL', 'LGLGLG', 'LGLGGL', 'LGGLGL'];
 
+/**
+ * Light space (in modules) a code needs on both sides. No space inside an
+ * EAN-13 or EAN-8 is wider than 4 modules, so a shorter code can never be
+ * read out of the middle of a longer one; the standard asks 7 or more.
+ */
+const QUIET_MODULES = 5;
 /** Largest summed width error (in modules) accepted for one digit. */
 const DIGIT_TOLERANCE = 1.6;
 /** Smallest difference between the lightest and darkest pixel for a row to be read. */
@@ -136,8 +146,8 @@ function readAt(runs: Runs, at: number, digits: 12 | 7): RowRead | null {
   const guard = w.slice(at, at + 3);
   const module = guard.reduce((sum, width) => sum + width, 0) / 3;
   if (!isGuard(guard, module)) return null;
-  // The quiet zone before the code: at least a few modules of space (or the row's edge).
-  if (at > 0 && (w[at - 1] ?? 0) < module * 3) return null;
+  // The quiet zone before the code; a code that starts at the row's edge may be the end of a longer one.
+  if ((w[at - 1] ?? 0) < module * QUIET_MODULES) return null;
   const read: Match[] = [];
   let index = at + 3;
   for (let i = 0; i < half * 2; i += 1) {
@@ -153,6 +163,8 @@ function readAt(runs: Runs, at: number, digits: 12 | 7): RowRead | null {
   }
   if (!isGuard(w.slice(index, index + 3), module)) return null;
   const endRun = index + 2;
+  // And after it: more bars right after the end guard mean this was the inside of a longer code.
+  if ((w[endRun + 1] ?? 0) < module * QUIET_MODULES) return null;
   let code = read.map((match) => String(match.digit)).join('');
   if (digits === 12) {
     const lead = FIRST_DIGIT_PARITY.indexOf(read.slice(0, 6).map((match) => match.parity).join(''));

@@ -42,6 +42,14 @@ describe('confirmSighting', () => {
     expect([see('12345670', 'ean8', 300), see('12345670', 'ean8', 350), see('12345670', 'ean8', 400)]).toEqual(['wait', 'wait', 'accept']);
   });
 
+  it('forgets the sightings of a short code once a long one is seen', () => {
+    const { see } = camera();
+    expect([see('32134797', 'ean8', 0), see('32134797', 'ean8', 100)]).toEqual(['wait', 'wait']);
+    see('6115232924797', 'ean13', 150);
+    // Out of the slice again, the short code starts its count afresh.
+    expect([see('32134797', 'ean8', 400), see('32134797', 'ean8', 450), see('32134797', 'ean8', 500)]).toEqual(['wait', 'wait', 'accept']);
+  });
+
   it('forgets sightings that fall out of the window', () => {
     const { see } = camera();
     expect([see('6291041500213', 'ean13', 0), see('6291041500213', 'ean13', 600)]).toEqual(['wait', 'wait']);

@@ -3,8 +3,9 @@
 // window (a single misread frame never rings anything up), and taken once
 // while it stays in view: it can be taken again only after it has been out of
 // sight for a while. Short symbologies need a third sighting and are not
-// counted just after a long retail code, because a partial read of an EAN-13
-// can pass for an EAN-8. A code is read only when it lies inside the aiming
+// counted just after a long retail code, and a long code's sighting forgets
+// the short codes' sightings so far, because a partial read of an EAN-13 can
+// pass for an EAN-8. A code is read only when it lies inside the aiming
 // window drawn over the preview, give or take a little slack.
 
 export type SightingVerdict = 'accept' | 'wait' | 'held';
@@ -17,6 +18,8 @@ export interface ConfirmState {
   taken: Set<string>;
   /** When a long retail code (EAN-13, UPC-A) was last seen. */
   longAt: number | null;
+  /** The pending codes of short kinds. */
+  pendingShort: Set<string>;
 }
 
 export interface ConfirmSettings {
@@ -35,7 +38,7 @@ const LONG_KINDS: ReadonlySet<string> = new Set(['ean13', 'upc_a']);
 const PENDING_LIMIT = 32;
 
 export function newConfirmState(): ConfirmState {
-  return { pending: new Map(), taken: new Set(), longAt: null };
+  return { pending: new Map(), taken: new Set(), longAt: null, pendingShort: new Set() };
 }
 
 export function confirmSighting(
@@ -49,8 +52,13 @@ export function confirmSighting(
   if (lastSeen === null || lastSeen === undefined || now - lastSeen >= settings.absenceMs) {
     state.taken.delete(code);
     state.pending.delete(code);
+    state.pendingShort.delete(code);
   }
-  if (kind && LONG_KINDS.has(kind)) state.longAt = now;
+  if (kind && LONG_KINDS.has(kind)) {
+    state.longAt = now;
+    for (const other of state.pendingShort) state.pending.delete(other);
+    state.pendingShort.clear();
+  }
   if (state.taken.has(code)) return 'held';
   const short = kind ? SHORT_KINDS.has(kind) : false;
   if (short && state.longAt !== null && now - state.longAt < settings.sliceMs) return 'wait';
@@ -60,14 +68,18 @@ export function confirmSighting(
   const needed = short || settings.suspect === true ? 3 : 2;
   if (times.length >= needed) {
     state.pending.delete(code);
+    state.pendingShort.delete(code);
     state.taken.add(code);
     return 'accept';
   }
   state.pending.set(code, times);
+  if (short) state.pendingShort.add(code);
   if (state.pending.size > PENDING_LIMIT) {
     for (const [other, seen] of state.pending) {
       const latest = seen[seen.length - 1] ?? Number.NEGATIVE_INFINITY;
-      if (now - latest > settings.windowMs) state.pending.delete(other);
+      if (now - latest <= settings.windowMs) continue;
+      state.pending.delete(other);
+      state.pendingShort.delete(other);
     }
   }
   return 'wait';

@@ -5,7 +5,8 @@
 const L = ['0001101', '0011001', '0010011', '0111101', '0100011', '0110001', '0101111', '0111011', '0110111', '0001011'];
 const G = ['0100111', '0110011', '0011011', '0100001', '0011101', '0111001', '0000101', '0010001', '0001001', '0010111'];
 const R = ['1110010', '1100110', '1101100', '1000010', '1011100', '1001110', '1010000', '1000100', '1001000', '1110100'];
-const PARITY = ['LLLLLL', 'LLGLGG', 'LLGGLG', 'LLGGGL', 'LGLLGG', 'LGGLLG', 'LGGGLG', 'LGLGLG', 'LGLGGL', 'LGGLGL'];
+/** The GS1 table of number sets for the six left-hand digits, by the leading digit. */
+const PARITY = ['LLLLLL', 'LLGLGG', 'LLGGLG', 'LLGGGL', 'LGLLGG', 'LGGLLG', 'LGGGLL', 'LGLGLG', 'LGLGGL', 'LGGLGL'];
 
 /** The code's modules from start guard to end guard, "1" for a bar. */
 export function eanModules(code: string): string {
@@ -31,8 +32,12 @@ export interface RowOptions {
   light?: number;
 }
 
-export function barcodeRow(code: string, { module = 2, quiet = 20, dark = 30, light = 220 }: RowOptions = {}): Uint8Array {
-  const modules = eanModules(code);
+export function barcodeRow(code: string, options: RowOptions = {}): Uint8Array {
+  return modulesRow(eanModules(code), options);
+}
+
+/** A row of any modules ("1" a bar), such as a code partly washed out. */
+export function modulesRow(modules: string, { module = 2, quiet = 20, dark = 30, light = 220 }: RowOptions = {}): Uint8Array {
   const width = Math.ceil(quiet * 2 + modules.length * module);
   const row = new Uint8Array(width).fill(light);
   for (let x = 0; x < width; x += 1) {
