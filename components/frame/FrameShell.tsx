@@ -1,10 +1,13 @@
 // The frame the group layouts draw around their pages: from 1024 px the
 // desktop frame (top bar, side navigation, the page on a white sheet set into
 // the dark chrome), below it the page full-bleed with the floating bottom bar.
+// Either way the page sheet opens with the offline strip while the server
+// cannot be reached.
 
 import type { ReactNode } from 'react';
 import { CHROME_BG, PAGE_FOOT_GAP, SHEET_RADIUS, sideNavTransition, TOP_BAR_HEIGHT, useSideNavWidth } from '../../lib/frame/appFrame';
 import type { NavKey } from '../../lib/frame/navKeys';
+import { OfflineBanner } from '../sync/OfflineBanner';
 import { SURFACE } from '../ui/palette';
 import { NavBarVisibilityProvider, SuppressibleNavBar } from './NavBar';
 import { SideNav } from './SideNav';
@@ -57,6 +60,7 @@ export function FrameShell({ framed, bar, sideKey, barKey, atRoot, onTab, onScan
               borderRadius: framed ? SHEET_RADIUS : 0,
             }}
           >
+            <OfflineBanner />
             {children}
           </div>
         </div>

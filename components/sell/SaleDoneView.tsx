@@ -1,5 +1,7 @@
-// The recorded sale, as the pay step shows it once the money is taken: the
-// total, how it was paid, what went on the customer's account, the change,
+// The recorded sale, as the pay step shows it once the money is taken: whether
+// it reached the server (a queued sale shows the device's receipt number and
+// says it waits on this device, and takes the server's number when the sync
+// run has pushed it), the total, how it was paid, what went on the customer's account, the change,
 // a customer over their limit, stock worth a look, the items and the airtime
 // top-ups sold with it, with the way to the full receipt; and the same view
 // of top-ups sold alone.
@@ -8,7 +10,10 @@ import { decimal, tryDecimal } from '../../common/decimal';
 import { useT } from '../../lib/core/locale';
 import { formatCurrency, formatQuantity } from '../../lib/core/money';
 import { unitName } from '../../lib/products/names';
+import { useHeldSale } from '../../lib/sales/heldSale';
 import { formatReceiptNo } from '../../lib/sales/receiptNo';
+import { bidiIsolate } from '../../lib/core/numerals';
+import { useOfflineStatus } from '../../lib/offline';
 import { roundMoney } from '../../lib/sell/payment';
 import { isPendingSale, RECEIPT_NO_PENDING, type Sale } from '../../lib/sell/saleBody';
 import type { CreditTopup } from '../../lib/topups/api';
@@ -55,8 +60,30 @@ function Row({ label, value, tone, testId }: { label: string; value: string; ton
   );
 }
 
-export function SaleDoneView({ sale, topups = [], customerName, changeKept, onDone, onPrint, onViewDocument }: SaleDoneViewProps) {
+/** Whether the sale reached the server, and what the cashier is told of it. */
+function SyncLine({ pending }: { pending: boolean }) {
+  const { t } = useT();
+  const reachable = useOfflineStatus((state) => state.reachable);
+  const state = !pending ? 'sent' : reachable ? 'sending' : 'queued';
+  const look = state === 'sent'
+    ? { icon: 'cloud-done-outline' as const, color: C.success, background: '#ECFDF5', border: '#A7F3D0' }
+    : { icon: 'cloud-offline-outline' as const, color: '#92400E', background: '#FFF7E6', border: '#FDE68A' };
+  return (
+    <div
+      role="status"
+      data-testid="sale-done-sync"
+      data-state={state}
+      style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px', borderRadius: 12, border: `1px solid ${look.border}`, backgroundColor: look.background, color: look.color, fontSize: 13, fontWeight: 600 }}
+    >
+      <Ionicons name={look.icon} size={18} color={look.color} />
+      <span style={{ flex: 1 }}>{t(`checkout.done.${state}`)}</span>
+    </div>
+  );
+}
+
+export function SaleDoneView({ sale: rungUp, topups = [], customerName, changeKept, onDone, onPrint, onViewDocument }: SaleDoneViewProps) {
   const { t, locale } = useT();
+  const sale = useHeldSale(rungUp);
   const money = (value: string | null | undefined) => formatCurrency(value ?? '0', sale.currency, locale);
   const facts = saleDoneFacts(sale);
   const pending = isPendingSale(sale) || sale.receipt_no === RECEIPT_NO_PENDING;
@@ -75,8 +102,13 @@ export function SaleDoneView({ sale, topups = [], customerName, changeKept, onDo
         {discount.gt('0') ? <div style={{ fontSize: 13, color: C.secondary }}>{`${t('cart.sheet.summary.discount')} \u2212${money(discount.toFixed())}`}</div> : null}
         {!rounding.eq('0') ? <div style={{ fontSize: 13, color: C.inkMuted }}>{`${t('cart.sheet.summary.rounding')} ${money(rounding.toFixed())}`}</div> : null}
       </div>
+      <SyncLine pending={pending} />
       <div style={{ display: 'flex', flexDirection: 'column' }}>
-        {pending ? null : <Row testId="sale-done-receipt-no" label={t('page.receipt.meta.id')} value={formatReceiptNo(sale.receipt_no)} />}
+        {!pending ? (
+          <Row testId="sale-done-receipt-no" label={t('page.receipt.meta.id')} value={formatReceiptNo(sale.receipt_no)} />
+        ) : sale.client_receipt_no ? (
+          <Row testId="sale-done-device-no" label={t('checkout.done.deviceNumber')} value={bidiIsolate(sale.client_receipt_no)} />
+        ) : null}
         <Row testId="sale-done-method" label={t('page.receipt.meta.method')} value={t(`checkout.method.${sale.payment_method}`)} />
         {decimal(facts.paid).gt('0') ? <Row testId="sale-done-paid" label={t('page.cart.payment.amountPaid')} value={money(facts.paid)} /> : null}
         {decimal(facts.onDebt).gt('0') ? <Row testId="sale-done-on-debt" label={t('checkout.debt.onDebt')} value={money(facts.onDebt)} tone="debt" /> : null}

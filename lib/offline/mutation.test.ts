@@ -8,8 +8,9 @@ import { DIRECT_CALL_TIMEOUT_MS, UNQUEUED_CALL_TIMEOUT_MS, runOfflineMutation, t
 import { OutboxIdConflictError, enqueue, getEvent, listPending, totalDepth } from './outbox';
 import { INITIAL_OFFLINE_STATUS, useOfflineStatus } from './syncStatus';
 
-const { syncNow } = vi.hoisted(() => ({ syncNow: vi.fn() }));
+const { syncNow, probeAfterFailure } = vi.hoisted(() => ({ syncNow: vi.fn(), probeAfterFailure: vi.fn() }));
 vi.mock('./sync/run', () => ({ syncNow }));
+vi.mock('./reachability', async (original) => ({ ...(await original<typeof import('./reachability')>()), probeAfterFailure }));
 
 interface Vars {
   name: string;
@@ -53,6 +54,8 @@ beforeEach(async () => {
   await installTestDb();
   online = vi.fn();
   syncNow.mockReset().mockResolvedValue({ ok: true });
+  // The monitor is not running unless a test says otherwise.
+  probeAfterFailure.mockReset().mockResolvedValue(null);
   useOfflineStatus.setState({ ...INITIAL_OFFLINE_STATUS });
   useSession.setState({ accessToken: 't', principal: 'owner', userId: 'u1' });
 });
@@ -92,6 +95,29 @@ describe('runOfflineMutation, reachable with nothing waiting', () => {
     expect(event?.payload).toEqual({ id: 'c-1', name: 'Amal', queued: true });
     expect(useOfflineStatus.getState().pending).toBe(1);
     expect(syncNow).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an unreachable server', new ApiError(0, 'NETWORK_UNREACHABLE', 'offline', null)],
+    ['a server error', new ApiError(503, null, 'Service Unavailable', null)],
+    ['a failure that is no server error at all', new TypeError('boom')],
+  ])('has the monitor probe at once after %s, so a lost server is shown at once', async (_case, failure) => {
+    online.mockRejectedValue(failure);
+    probeAfterFailure.mockResolvedValueOnce({ isConnected: true, isInternetReachable: false });
+
+    await expect(run()).resolves.toMatchObject({ queued: true });
+    expect(probeAfterFailure).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the server still works on the same key', new ApiError(409, 'IDEMPOTENCY_IN_PROGRESS', 'busy', null), { queued: true }],
+    ['the server refused the write for good', new ApiError(422, 'VALIDATION_ERROR', 'bad', null), null],
+  ])('does not probe when %s', async (_case, failure, outcome) => {
+    online.mockRejectedValue(failure);
+    if (outcome) await expect(run()).resolves.toMatchObject(outcome);
+    else await expect(run()).rejects.toBe(failure);
+    await settle();
+    expect(probeAfterFailure).not.toHaveBeenCalled();
   });
 
   it.each([

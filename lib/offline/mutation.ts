@@ -15,6 +15,7 @@ import { useSession } from '../core/session';
 import { offlineAvailable } from './db';
 import { newClientId } from './device';
 import { dropUnsent, enqueue, hasPendingBefore, type OutboxEventType } from './outbox';
+import { probeAfterFailure } from './reachability';
 import { syncNow } from './sync/run';
 import { refreshDepth, useOfflineStatus } from './syncStatus';
 
@@ -75,6 +76,20 @@ export function keepsQueued(error: unknown): boolean {
   return error.status === 0 || error.status >= 500;
 }
 
+function isStillBeingApplied(error: unknown): boolean {
+  return error instanceof ApiError && error.code === 'IDEMPOTENCY_IN_PROGRESS';
+}
+
+/**
+ * The direct call failed while the server was taken as reachable: the
+ * monitor probes at once, so the device shows itself offline now rather than
+ * at its next scheduled probe, and the server's return is then noticed (and
+ * the queued copy pushed) within seconds.
+ */
+function recheckAfterFailedCall(): void {
+  void probeAfterFailure();
+}
+
 /**
  * Runs one write. Without an account id (or a local database) nothing is
  * queued and the write is a plain online call. Fails only with a definite
@@ -111,6 +126,7 @@ export async function runOfflineMutation<TVars, TPayload, TResult, TQueued = TPa
         dropUnsent(id);
         throw error;
       }
+      if (!isStillBeingApplied(error)) recheckAfterFailedCall();
     }
   }
 

@@ -4,6 +4,7 @@ import {
   configureReachability,
   currentReachability,
   defaultReachabilityConfig,
+  probeAfterFailure,
   resetReachability,
   subscribeReachability,
   type ReachabilityReport,
@@ -92,6 +93,25 @@ describe('the reachability monitor', () => {
     page.dispatchEvent(new Event('online'));
     await vi.advanceTimersByTimeAsync(0);
     expect(reports).toEqual([reachable, noNetwork, reachable]);
+  });
+
+  it('learns of a lost server from a failed call at once, not at its next probe a minute later, and probes nothing while stopped', async () => {
+    const stop = listen();
+    await vi.advanceTimersByTimeAsync(0);
+    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
+
+    await vi.advanceTimersByTimeAsync(1000);
+    await expect(probeAfterFailure()).resolves.toEqual(unreachable);
+    expect(reports).toEqual([reachable, unreachable]);
+    // From now on it probes at the quicker pace of an unreachable server.
+    fetchMock.mockResolvedValue(new Response('', { status: 200 }));
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(reports).toEqual([reachable, unreachable, reachable]);
+
+    stop();
+    const calls = fetchMock.mock.calls.length;
+    await expect(probeAfterFailure()).resolves.toBeNull();
+    expect(fetchMock).toHaveBeenCalledTimes(calls);
   });
 
   it('stops when the last subscriber leaves', async () => {

@@ -3,6 +3,11 @@
 // short GET of its `/health` address). Subscribers hear of every change of
 // that pair, never of a repeat; while anyone listens the API is probed again
 // now and then, more often while it does not answer.
+//
+// Between two probes the monitor may still take the server as reachable after
+// it went away; a call to the server that fails on the way asks for a probe at
+// once (`probeAfterFailure`), so the device learns of the loss, and then of
+// the return, within seconds rather than at the next scheduled probe.
 
 import { API_BASE_URL } from '../core/config';
 
@@ -54,6 +59,11 @@ export function configureReachability(changes: Partial<ReachabilityConfig>): voi
 
 export function currentReachability(): ReachabilityReport {
   return current;
+}
+
+/** Reachable unless the report says the internet is not reachable or the device not connected. */
+export function isReachable(report: ReachabilityReport): boolean {
+  return report.isInternetReachable !== false && report.isConnected !== false;
 }
 
 function navigatorOnline(): boolean | null {
@@ -121,6 +131,16 @@ export function probeNow(): Promise<ReachabilityReport> {
     return current;
   });
   return probeInFlight;
+}
+
+/**
+ * A call to the server failed without an answer: probes now, joining a probe
+ * in flight, while the monitor runs. Answers the resulting report, or null
+ * when nobody listens (the monitor is stopped and probes nothing).
+ */
+export function probeAfterFailure(): Promise<ReachabilityReport | null> {
+  if (listeners.size === 0) return Promise.resolve(null);
+  return probeNow();
 }
 
 function attachWindow(): () => void {

@@ -7,7 +7,7 @@ import { TICK_INTERVAL_MS, useSyncEngine } from './syncSchedule';
 import { INITIAL_OFFLINE_STATUS, useOfflineStatus } from './syncStatus';
 
 const { syncNow, pollCatalogue } = vi.hoisted(() => ({ syncNow: vi.fn(), pollCatalogue: vi.fn() }));
-vi.mock('./sync/run', () => ({ syncNow }));
+vi.mock('./sync/run', () => ({ syncNow, forgetBackoff: vi.fn() }));
 vi.mock('./sync/polls', () => ({ pollCatalogue }));
 vi.mock('./sync/prefetch', () => ({ setPrefetchLang: vi.fn() }));
 vi.mock('./reachability', () => ({ subscribeReachability: () => () => undefined }));

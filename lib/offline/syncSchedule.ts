@@ -1,6 +1,6 @@
 // When sync runs happen. The engine, mounted once for the signed-in user,
 // starts a run at start-up, on return to the foreground, when the network
-// comes back, and on a five-minute tick, and polls the active store's
+// comes back (forgetting the backoff of the outage), and on a five-minute tick, and polls the active store's
 // catalogue changes every thirty seconds. Screens ask for a run before they
 // read server figures, after the server knew a barcode the snapshot did not,
 // and on the user's request. Every trigger goes through `syncNow`, whose
@@ -14,10 +14,10 @@ import { localDbUsable } from './db';
 import { primeDeviceId } from './device';
 import { connectivityWorthASync } from './pull';
 import { hasSnapshot } from './snapshot/syncState';
-import { subscribeReachability, type ReachabilityReport } from './reachability';
+import { isReachable, subscribeReachability, type ReachabilityReport } from './reachability';
 import { pollCatalogue } from './sync/polls';
 import { setPrefetchLang } from './sync/prefetch';
-import { syncNow, type SyncContext, type SyncReason, type SyncRunResult } from './sync/run';
+import { forgetBackoff, syncNow, type SyncContext, type SyncReason, type SyncRunResult } from './sync/run';
 import { refreshDepth, useOfflineStatus } from './syncStatus';
 
 export const TICK_INTERVAL_MS = 300_000;
@@ -25,10 +25,7 @@ export const TICK_INTERVAL_MS = 300_000;
 export const TICK_AGE_LIMIT_MS = 1_800_000;
 export const CATALOGUE_POLL_INTERVAL_MS = 30_000;
 
-/** Reachable unless the report says the internet is not reachable or the device not connected. */
-export function isReachable(report: ReachabilityReport): boolean {
-  return report.isInternetReachable !== false && report.isConnected !== false;
-}
+export { isReachable } from './reachability';
 
 /** A tick syncs while something waits, or when the last sync parses and is at least 30 minutes old. */
 export function tickWorthASync(status: { pending: number; lastSyncedAt: string | null }, now = Date.now()): boolean {
@@ -110,15 +107,23 @@ export function startSyncEngine(host: SyncEngineHost): () => void {
     (error: unknown) => console.warn('[offline] device id could not be primed:', error),
   );
 
+  let wasReachable: boolean | null = null;
   const stopReachability = host.subscribeReachability((report) => {
     const reachable = isReachable(report);
     const status = useOfflineStatus.getState();
     status.setReachable(reachable);
+    // Whatever wait the failed runs of the outage reached, the server is back now.
+    if (reachable && wasReachable === false) forgetBackoff();
+    wasReachable = reachable;
     if (reachable && primed && connectivityWorthASync({ pending: status.pending, lastSyncedAt: status.lastSyncedAt })) {
       trigger('connectivity');
     }
   });
-  const stopPageActive = host.onPageActive(() => trigger('foreground'));
+  const stopPageActive = host.onPageActive(() => {
+    // Back in front, a device that could not reach the server tries again at once; a failing server keeps its wait.
+    forgetBackoff({ onlyUnreachable: true });
+    trigger('foreground');
+  });
   // Before the device id is primed the start run is still to come, and it reads the store then.
   const stopStoreWatch = host.onActiveStoreChange((storeId) => {
     if (!primed || !storeId || hasSnapshot(storeId)) return;

@@ -5,6 +5,8 @@ export const sync: SameKeys<typeof english> = {
   'sync.chip.synced': 'محدث',
   'sync.chip.syncing': 'جار المزامنة…',
   'sync.chip.offline': 'غير متصل',
+  'sync.banner.offline': 'لا يوجد اتصال. تُحفظ المبيعات على هذا الجهاز وتُرسل عند عودة الاتصال.',
+  'sync.banner.offlinePending': 'لا يوجد اتصال. {count} بانتظار الإرسال على هذا الجهاز، وتُرسل عند عودة الاتصال.',
   'sync.chip.pending': '{count} بانتظار المزامنة',
   'sync.chip.lastSynced': 'آخر مزامنة {when}',
   'sync.chip.all': 'الكل',

@@ -9,6 +9,8 @@ export const sync = {
   'sync.chip.synced': 'Up to date',
   'sync.chip.syncing': 'Syncing…',
   'sync.chip.offline': 'No connection',
+  'sync.banner.offline': 'No connection. Sales are kept on this device and sent when the connection returns.',
+  'sync.banner.offlinePending': 'No connection. {count} waiting on this device, sent when the connection returns.',
   'sync.chip.pending': '{count} waiting',
   'sync.chip.lastSynced': 'Synced {when}',
   'sync.chip.all': 'All',

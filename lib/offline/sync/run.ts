@@ -6,7 +6,11 @@
 //
 // `syncNow` is the single entry point and keeps at most one run in flight.
 // Consecutive failed runs back off (5 s, 15 s, 1 min, 5 min, then 15 min);
-// only a manual request ignores the backoff.
+// only a manual request ignores the backoff. The backoff spares a server that
+// answers but fails; it must not hold back a device that was only cut off: a
+// run that did not reach the server has the reachability monitor probe at
+// once, and the engine forgets such a backoff when the server is reachable
+// again (`forgetBackoff`), so queued sales leave within seconds of its return.
 //
 // A store whose push or pull the server refuses with 403 or 404 (the user left
 // it, or it was archived) is set aside for the rest of the run: its queued
@@ -16,6 +20,7 @@
 
 import { ApiError } from '../../core/apiError';
 import { correctedNowIso } from '../clock';
+import { probeAfterFailure } from '../reachability';
 import { deviceId } from '../device';
 import { storesWithPending } from '../outbox';
 import { pullStore } from '../pull';
@@ -45,6 +50,21 @@ export type { SyncRunResult } from './state';
 export function resetSyncRunState(): void {
   resetRunState();
   resetPrefetchState();
+}
+
+/**
+ * Forgets the backoff of the failed runs so the next trigger runs at once:
+ * any backoff when the server has just become reachable again, or with
+ * `onlyUnreachable` just one set by runs that never reached the server (a
+ * server that answered with failures keeps its wait). Answers whether it did.
+ */
+export function forgetBackoff({ onlyUnreachable = false }: { onlyUnreachable?: boolean } = {}): boolean {
+  if (runState.backoffUntil === 0 && runState.consecutiveFailures === 0) return false;
+  if (onlyUnreachable && runState.backoffKind !== 'unreachable') return false;
+  runState.consecutiveFailures = 0;
+  runState.backoffUntil = 0;
+  runState.backoffKind = null;
+  return true;
 }
 
 /** The wait after `failures` consecutive failed runs. */
@@ -136,6 +156,7 @@ async function runOnce(context: SyncContext & { accountKey: string }): Promise<S
       void schedulePrefetch(pulled, account);
       runState.consecutiveFailures = 0;
       runState.backoffUntil = 0;
+      runState.backoffKind = null;
     }
     result.ok = true;
   } catch (error) {
@@ -144,8 +165,11 @@ async function runOnce(context: SyncContext & { accountKey: string }): Promise<S
     if (isLatest()) {
       runState.consecutiveFailures += 1;
       runState.backoffUntil = Date.now() + backoffDelay(runState.consecutiveFailures);
+      runState.backoffKind = result.errorKind;
       useOfflineStatus.getState().setError(result.error, result.errorKind);
     }
+    // The monitor may still take the server as reachable: it learns now that it is not.
+    if (result.errorKind === 'unreachable') void probeAfterFailure();
   } finally {
     result.setAside = [...setAside];
     runState.runsRunning = Math.max(0, runState.runsRunning - 1);

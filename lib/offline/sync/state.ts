@@ -28,6 +28,8 @@ export interface RunState {
   generation: number;
   consecutiveFailures: number;
   backoffUntil: number;
+  /** The kind of the failure that set the backoff: "unreachable" when the server was not reached. */
+  backoffKind: SyncErrorKind | null;
   pollInFlight: Promise<void> | null;
 }
 
@@ -38,6 +40,7 @@ export const runState: RunState = {
   generation: 0,
   consecutiveFailures: 0,
   backoffUntil: 0,
+  backoffKind: null,
   pollInFlight: null,
 };
 
@@ -50,6 +53,7 @@ export function resetRunState(): void {
     generation: 0,
     consecutiveFailures: 0,
     backoffUntil: 0,
+    backoffKind: null,
     pollInFlight: null,
   } satisfies RunState);
 }

@@ -1,0 +1,59 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { useOfflineStatus } from '../../lib/offline';
+import { INITIAL_OFFLINE_STATUS } from '../../lib/offline/testing';
+import { salesKey } from '../../lib/sales/keys';
+import { salesProjections } from '../../lib/sales/projections';
+import { saleFixture } from '../../lib/sales/testing';
+import { RECEIPT_NO_PENDING, type Sale } from '../../lib/sell/saleBody';
+import { SaleDoneView } from './SaleDoneView';
+
+const plain = (id: string) => (screen.queryByTestId(id)?.textContent ?? null)?.replace(/[\u2066-\u2069\u200e\u200f]/g, '') ?? null;
+
+/** The done view of a sale the till has just put into the data cache, as ringing up does. */
+function show(sale: Sale) {
+  const client = new QueryClient();
+  client.setQueryData(salesKey.detail(sale.store_id, sale.id), sale);
+  render(
+    <QueryClientProvider client={client}>
+      <SaleDoneView sale={sale} customerName={null} changeKept={false} onDone={() => undefined} onViewDocument={() => undefined} />
+    </QueryClientProvider>,
+  );
+  return client;
+}
+
+const queued = saleFixture({ receipt_no: RECEIPT_NO_PENDING, pending: true, offline: true, client_receipt_no: 'R43GQJ-1003' });
+
+afterEach(() => {
+  cleanup();
+  useOfflineStatus.setState(INITIAL_OFFLINE_STATUS);
+});
+
+describe('SaleDoneView: whether the sale reached the server', () => {
+  it.each([
+    ['a sale the server answered', saleFixture({ receipt_no: 42 }), true, 'sent', '#42', null],
+    ['a queued sale while the server cannot be reached', queued, false, 'queued', null, 'R43GQJ-1003'],
+    ['a queued sale while the server is reachable', queued, true, 'sending', null, 'R43GQJ-1003'],
+  ])('%s', (_case, sale, reachable, state, serverNumber, deviceNumber) => {
+    useOfflineStatus.setState({ reachable });
+    show(sale);
+    expect(screen.getByTestId('sale-done-sync').dataset.state).toBe(state);
+    expect(plain('sale-done-receipt-no-value')).toBe(serverNumber);
+    expect(plain('sale-done-device-no-value')).toBe(deviceNumber);
+  });
+
+  it('says a queued sale waits on this device, then shows the server\'s number once the sync run has pushed it', async () => {
+    useOfflineStatus.setState({ reachable: false });
+    const client = show(queued);
+    expect(plain('sale-done-sync')).toBe('Not sent yet: kept on this device, sent when the connection returns.');
+
+    act(() => {
+      useOfflineStatus.setState({ reachable: true });
+      salesProjections.sale?.apply?.(client, { id: queued.id, store_id: queued.store_id, type: 'sale' }, { entityId: queued.id, receiptNo: 7 });
+    });
+    await waitFor(() => expect(plain('sale-done-sync')).toBe('Reached the server.'));
+    expect(plain('sale-done-receipt-no-value')).toBe('#7');
+    expect(screen.queryByTestId('sale-done-device-no')).toBeNull();
+  });
+});
