@@ -1,12 +1,14 @@
 // Entry script of the page: registers the features' parts of the offline
-// engine and the page's own rial face, then mounts the root with every route
-// file under app/, each loaded the first time the router needs it.
+// engine and the page's own rial face and the worker that keeps the page for
+// an offline start, then mounts the root with every route file under app/,
+// each loaded the first time the router needs it.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Root } from './components/frame/Root';
 import { applyPageFont } from './components/ui/pageFont';
 import { initErrorReports } from './lib/core/errorReports';
 import { registerOfflineFeatures } from './lib/frame/offlineFeatures';
+import { registerOfflineShell } from './lib/frame/offlineShell';
 import './components/ui/document.css';
 import './components/ui/kit.css';
 
@@ -17,6 +19,9 @@ applyPageFont();
 const modules = import.meta.glob(['./app/**/*.tsx', '!./app/**/*.test.tsx']);
 
 initErrorReports();
+// The built page keeps itself for an offline start; the development server
+// (the only one with hot reload) has no worker to register.
+if (!import.meta.hot) registerOfflineShell();
 const container = document.getElementById('root');
 if (container) {
   createRoot(container).render(

@@ -2,16 +2,19 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { webHostFiles, STATIC_DIR } from './common/webRules.ts';
 import { PLATFORM_RESOLVE_EXTENSIONS } from './lib/platform/build.ts';
+import { offlineShellPlugin } from './scripts/offline-shell.mjs';
 import { rialFontPlugin } from './scripts/rial-font.mjs';
 import { scanBeepPlugin } from './scripts/scan-beep.mjs';
 
 // The page build. Scripts and style sheets carry their content hash under
-// `web/static/`, images, fonts and the database engine's module under `assets/`.
+// `web/static/`, images, fonts and the database engine's module under `assets/`;
+// the service worker `sw.js` beside `index.html` keeps them for an offline start.
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     rialFontPlugin(),
     scanBeepPlugin(),
+    offlineShellPlugin(),
     {
       name: 'sukovar-web-host-files',
       generateBundle() {

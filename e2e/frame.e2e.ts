@@ -198,22 +198,24 @@ describe('store addresses', () => {
 });
 
 describe('the crash screen', () => {
-  it('shows the request id with the boot flag down, and a retry brings the app back with the flag up', async () => {
+  it('shows a failing page\'s own crash screen with the request id inside the frame, the app up, and a retry draws the page again', async () => {
     const owner = await ownerWithStores(baseUrl, ['Crash Shop']);
     const { context, page } = await open(1280);
     await signInOwner(page, owner.phone, owner.password);
     await page.goto(`${baseUrl}/e2e/harness/frame.html`);
-    await page.waitForSelector('[data-testid="crash-screen"]');
-    expect(await page.textContent('[data-testid="crash-reference"]')).toContain('req-probe-4711');
-    expect(await page.evaluate(() => window.__sukovarBooted)).toBe(false);
+    await page.waitForSelector('[data-testid="page-crash"]');
+    expect(await page.textContent('[data-testid="page-crash-reference"]')).toContain('req-probe-4711');
+    // One page failed, not the app: the frame around it stays and no crash screen covers it.
+    expect(await page.$('[data-testid="crash-screen"]')).toBeNull();
+    await page.waitForSelector('[data-testid="side-nav"]');
+    expect(await page.evaluate(() => window.__sukovarBooted)).toBe(true);
     await page.screenshot({ path: path.join(outDir, 'crash-screen-en-1280.png') });
     await page.evaluate(() => {
       window.crashProbe.armed = false;
     });
-    await page.click('[data-testid="crash-retry"]');
+    await page.click('[data-testid="page-crash-retry"]');
     await page.waitForSelector('[data-testid="crash-probe-ok"]');
-    await booted(page);
-    expect(await page.evaluate(() => window.__sukovarBooted)).toBe(true);
+    expect(await page.$('[data-testid="page-crash"]')).toBeNull();
     await context.close();
   });
 });

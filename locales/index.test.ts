@@ -20,6 +20,7 @@ const COMMON_KEYS = [
   'common.error.code.SALE_UNIT_LAST', 'common.error.code.SALE_UNIT_LAST_ACTIVE',
   'common.error.code.SALE_UNIT_DEFAULT_CONFLICT', 'common.error.code.MFA_CHALLENGE_INVALID',
   'error.boundary.title', 'error.boundary.body', 'error.boundary.retry', 'error.boundary.reference',
+  'error.pageOffline.title', 'error.pageOffline.body',
   'direction.bar.body', 'direction.bar.restart', 'direction.bar.dismiss',
   'select.placeholder', 'select.title', 'select.search', 'select.empty',
   'session.superseded',

@@ -1,7 +1,9 @@
 // The outermost component of the page: a failure while drawing anything below
 // it, the providers included, ends on the crash screen, which says nothing was
 // lost, offers to try again and shows the server's request id when the
-// failure came from a server call. While it is up the boot flag is false.
+// failure came from a server call. While it is up the boot flag is false. A
+// page's own failure stops at that page (its crash screen inside the frame,
+// `routeLoading.tsx`) and never reaches this one.
 
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { ApiError } from '../../lib/core/apiError';

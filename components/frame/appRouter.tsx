@@ -1,10 +1,13 @@
 // The router over the route files: the file tree becomes react-router routes
-// whose modules load the first time they are needed. Every route file's
-// default export is its page component.
+// whose modules load the first time they are needed (a page whose code cannot
+// be fetched says it needs a connection, `routeLoading.tsx`). Every route
+// file's default export is its page component. A page or layout that fails
+// while drawing shows its own crash screen in its place; only a failure of the
+// root itself reaches the crash screen of the whole page.
 
-import type { ComponentType } from 'react';
 import { createBrowserRouter, Navigate, useRouteError, type RouteObject } from 'react-router';
 import { buildRouteTree, preferGroup, routeFileKey, type RouteNode } from '../../lib/frame/fileRoutes';
+import { lazyPage, PageFailure } from './routeLoading';
 
 export type RouteModules = Record<string, () => Promise<unknown>>;
 
@@ -22,13 +25,13 @@ function toRoute(node: RouteNode, loaders: ReadonlyMap<string, () => Promise<unk
   const handle = { file: node.file ?? null, group: node.group };
   const children = (node.children ?? []).map((child) => toRoute(child, loaders, false));
   if (top) children.push({ path: '*', Component: GoHome });
-  const lazy = loader
-    ? async () => {
-        const module = (await loader()) as { default?: ComponentType };
-        return { Component: module.default ?? (() => null) };
-      }
-    : undefined;
-  const base = { id: node.id || 'root', handle, lazy, ...(top ? { ErrorBoundary: RethrowRouteError, HydrateFallback: () => null } : {}) };
+  const lazy = loader ? lazyPage(loader) : undefined;
+  const boundary = top
+    ? { ErrorBoundary: RethrowRouteError, HydrateFallback: () => null }
+    : node.file
+      ? { ErrorBoundary: PageFailure }
+      : {};
+  const base = { id: node.id || 'root', handle, lazy, ...boundary };
   if (node.index) return { ...base, index: true };
   return { ...base, path: node.path, children };
 }

@@ -78,6 +78,9 @@ export const common = {
     'Nothing you saved has been lost, and anything waiting to sync is still on this device. Try again, and if this keeps happening, tell support what you were doing.',
   'error.boundary.retry': 'Try again',
   'error.boundary.reference': 'Reference: {id}',
+  'error.pageOffline.title': 'This page needs a connection',
+  'error.pageOffline.body':
+    "This page isn't kept on this device yet, so it can't open without the server. It opens by itself once the connection is back, and the other pages keep working.",
 
   'direction.bar.body': 'Restart to fix the layout direction.',
   'direction.bar.restart': 'Restart',

@@ -1,0 +1,185 @@
+// The page's offline start in a browser: the build writes a small service
+// worker, `sw.js` at the root of the bundle, that keeps this build's document
+// and every content-hashed file (scripts, style sheets, fonts, sounds, the
+// database engine's module), so a till tab reloaded or opened while the
+// server is out of reach still opens the page it last ran. The worker names
+// its build by a hash of the files it keeps: a newer build served by the
+// server is a different worker, which the browser installs beside the old one
+// and which takes over at once, keeping the previous build's files for the
+// tabs still running it.
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+export const WORKER_FILE = 'sw.js';
+/** The document of the page: the server answers every page address with it. */
+export const DOCUMENT = 'index.html';
+/** Folders whose files carry their content hash in their names. */
+export const HASHED_FOLDERS = ['web/static/', 'assets/'];
+/** Files with fixed names the page asks for at start. */
+const FIXED_FILES = ['favicon.ico'];
+
+function filesUnder(dir, prefix = '') {
+  const found = [];
+  for (const entry of readdirSync(path.join(dir, prefix), { withFileTypes: true })) {
+    const rel = prefix ? `${prefix}/${entry.name}` : entry.name;
+    if (entry.isDirectory()) found.push(...filesUnder(dir, rel));
+    else if (entry.isFile()) found.push(rel);
+  }
+  return found;
+}
+
+/** What the worker keeps from a built bundle folder: the hashed files and the fixed ones present, sorted. */
+export function keptFiles(outDir) {
+  return filesUnder(outDir)
+    .filter((file) => HASHED_FOLDERS.some((folder) => file.startsWith(folder)) || FIXED_FILES.includes(file))
+    .sort();
+}
+
+/** The build's name: a hash of the document and of every kept file's name (each hashed name stands for its content). */
+export function buildId(outDir, files) {
+  const hash = createHash('sha256');
+  hash.update(readFileSync(path.join(outDir, DOCUMENT)));
+  for (const file of files) {
+    hash.update('\0');
+    hash.update(file);
+    if (!HASHED_FOLDERS.some((folder) => file.startsWith(folder))) hash.update(readFileSync(path.join(outDir, file)));
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+
+/** The worker's source for one build. */
+export function workerSource(id, files) {
+  return `// Written by the page build: keeps this build's page for an offline start.
+'use strict';
+const BUILD = ${JSON.stringify(id)};
+const CACHE_PREFIX = 'sukovar-page-';
+const CACHE = CACHE_PREFIX + BUILD;
+const DOCUMENT = '/${DOCUMENT}';
+const FILES = ${JSON.stringify(files.map((file) => `/${file}`))};
+const HASHED = ${JSON.stringify(HASHED_FOLDERS.map((folder) => `/${folder}`))};
+// The server's own paths: answered by the server or not at all, never from the cache.
+const SERVER_PATHS = /^\\/(api|health|dev|test|desktop)(\\/|$)/;
+// A document from the server wins while it answers within this time; after it, the kept one.
+const DOCUMENT_WAIT_MS = 4000;
+
+self.addEventListener('install', (event) => {
+  event.waitUntil((async () => {
+    const cache = await caches.open(CACHE);
+    // Fresh from the server, past any HTTP cache: these are the files of this build.
+    await cache.addAll([DOCUMENT, ...FILES].map((url) => new Request(url, { cache: 'reload' })));
+    await self.skipWaiting();
+  })());
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil((async () => {
+    // The build before this one stays for the tabs still running it (their pages load its files on demand).
+    const names = (await caches.keys()).filter((name) => name.startsWith(CACHE_PREFIX) && name !== CACHE);
+    const previous = await previousBuild();
+    await Promise.all(names.filter((name) => name !== previous).map((name) => caches.delete(name)));
+    await rememberPrevious();
+    await self.clients.claim();
+  })());
+});
+
+const META = CACHE_PREFIX + 'meta';
+async function previousBuild() {
+  const meta = await caches.open(META);
+  const answer = await meta.match('/current-build');
+  const current = answer ? await answer.text() : null;
+  return current && current !== BUILD ? CACHE_PREFIX + current : null;
+}
+async function rememberPrevious() {
+  const meta = await caches.open(META);
+  await meta.put('/current-build', new Response(BUILD));
+}
+
+function isHashed(pathname) {
+  return HASHED.some((folder) => pathname.startsWith(folder));
+}
+
+function hasExtension(pathname) {
+  const last = pathname.slice(pathname.lastIndexOf('/') + 1);
+  return last.includes('.');
+}
+
+async function kept(request) {
+  const own = await caches.open(CACHE);
+  return (await own.match(request, { ignoreSearch: true })) ?? (await caches.match(request, { ignoreSearch: true }));
+}
+
+async function pageDocument(request) {
+  const fromServer = fetch(request);
+  fromServer.catch(() => undefined);
+  const late = new Promise((resolve) => setTimeout(resolve, DOCUMENT_WAIT_MS, null));
+  try {
+    const answer = await Promise.race([fromServer, late]);
+    // The server's answer, unless it failed on its side (a server still starting, a page not built).
+    if (answer && answer.status < 500) return answer;
+  } catch {
+    // Out of reach: the kept document below.
+  }
+  return (await kept(new Request(DOCUMENT))) ?? fromServer;
+}
+
+async function hashedFile(request) {
+  const found = await kept(request);
+  if (found) return found;
+  const answer = await fetch(request);
+  if (answer.ok) {
+    const cache = await caches.open(CACHE);
+    await cache.put(request, answer.clone());
+  }
+  return answer;
+}
+
+async function fixedFile(request) {
+  try {
+    return await fetch(request);
+  } catch (error) {
+    const found = await kept(request);
+    if (found) return found;
+    throw error;
+  }
+}
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin || SERVER_PATHS.test(url.pathname)) return;
+  if (request.mode === 'navigate') {
+    // A page address (no extension) is the page itself; a file opened as a page is the server's.
+    if (!hasExtension(url.pathname)) event.respondWith(pageDocument(request));
+    return;
+  }
+  if (isHashed(url.pathname)) event.respondWith(hashedFile(request));
+  else if (FILES.includes(url.pathname)) event.respondWith(fixedFile(request));
+});
+`;
+}
+
+/** The Vite plugin that writes `sw.js` beside the built page. */
+export function offlineShellPlugin() {
+  let outDir = '';
+  let building = false;
+  return {
+    name: 'sukovar-offline-shell',
+    configResolved(config) {
+      building = config.command === 'build';
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      if (!building) return;
+      try {
+        if (!statSync(path.join(outDir, DOCUMENT)).isFile()) return;
+      } catch {
+        // A build without the page's document (a test page alone) has nothing to keep.
+        return;
+      }
+      const files = keptFiles(outDir);
+      writeFileSync(path.join(outDir, WORKER_FILE), workerSource(buildId(outDir, files), files));
+    },
+  };
+}
