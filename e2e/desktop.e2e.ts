@@ -261,15 +261,16 @@ describe('page-bundle updates', () => {
       out = await launch(new RegExp(`staged ${short(broken)}; applies on next launch`));
     }
 
-    // C never comes up: two failed launches, then back to B, which the relaunched shell serves.
+    // C never comes up: its first failed launch gives it up, and the relaunched shell serves B.
     out = await launch(new RegExp(`bundle ${short(good)} is healthy`));
     expect(out).toContain(`[updates] applying ${short(broken)} (was ${short(good)})`);
     expect(out).toContain(`[updates] bundle ${short(broken)} unhealthy: did not come up within a minute`);
     expect(out).toContain(`[updates] bundle ${short(broken)} marked bad: did not come up within a minute`);
+    expect(out.split(`applying ${short(broken)}`)).toHaveLength(2);
     expect(out.indexOf('marked bad')).toBeLessThan(out.lastIndexOf(`serving ${short(good)} from`));
   }, 120_000);
 
-  it('refuses an edited file of the served bundle and a manifest with a bad signature, each with its line', async () => {
+  it('sets an edited copy of the served bundle aside to download it again, and refuses a manifest with a bad signature', async () => {
     const state = JSON.parse(readFileSync(path.join(profile, 'updates', 'state.json'), 'utf8')) as { active: string };
     const folder = path.join(profile, 'updates', 'bundles', state.active);
     writeFileSync(path.join(folder, 'index.html'), '<p>edited</p>');
@@ -279,7 +280,7 @@ describe('page-bundle updates', () => {
       JSON.stringify({ ...forged, signature: sign(new Uint8Array([1, 2, 3]), newSigningKeys().secretKey) }),
     );
     const out = await launch(/is not signed by us; ignored/);
-    expect(out).toContain(`[updates] bundle ${state.active.slice(0, 8)} marked bad: altered on disk`);
+    expect(out).toContain(`[updates] bundle ${state.active.slice(0, 8)} altered on disk; set aside, to be downloaded again`);
     expect(out).toContain('[updates] serving embedded from');
     expect(out).toContain(`[updates] manifest for ${short(forged)} is not signed by us; ignored`);
   }, 60_000);
