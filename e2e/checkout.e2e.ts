@@ -13,7 +13,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { closeIsolated, startIsolated, startIsolatedServer, type IsolatedServer } from './support/isolatedServer';
-import { desktopBundle, freePort, recordingSpooler, startAppShell, type AppShell } from './support/desktopShell';
+import { desktopBundle, freePort, recordingSpooler, shellOrigin, startAppShell, type AppShell } from './support/desktopShell';
 import { employeeOf, ownerWithStores, type StoreRecord } from './support/frameApi';
 import { bearer, call } from './support/serverApi';
 
@@ -24,10 +24,13 @@ const ISOLATES = /[\u2066-\u2069\u200e\u200f]/g;
 
 let browser: Browser;
 let server: IsolatedServer;
+/** The page origin's port of the desktop shell, which the file's server lets call it. */
+let shellPort: number;
 
 beforeAll(async () => {
   mkdirSync(outDir, { recursive: true });
-  ({ server, browser } = await startIsolated('checkout'));
+  shellPort = await freePort();
+  ({ server, browser } = await startIsolated('checkout', { env: { SUKOVAR_CORS_ORIGINS: shellOrigin(shellPort) } }));
 });
 
 afterAll(async () => {
@@ -364,7 +367,7 @@ describe('printing from the desktop shell', () => {
     await product(s, 'Tea box', '950');
     const scratch = mkdtempSync(path.join(tmpdir(), 'sukovar-checkout-shell-'));
     const spooler = recordingSpooler();
-    const shell = await startAppShell({ bundle: desktopBundle(path.join(scratch, 'bundle'), 'checkout', { page: 'app' }), api: () => server.url, port: await freePort(), spooler });
+    const shell = await startAppShell({ bundle: desktopBundle(path.join(scratch, 'bundle'), 'checkout', { page: 'app', api: server.url }), api: server.url, port: shellPort, spooler });
     try {
       const { page } = shell;
       await page.waitForFunction(() => window.__sukovarBooted === true);
@@ -408,10 +411,11 @@ describe('printing from the desktop shell', () => {
 describe('selling with the server stopped', () => {
   it('rings three sales up in the desktop shell with device numbers, keeps them with their stock and debt across a reload and a restart of the shell, and lands each once under the server\'s number', async () => {
     const scratch = mkdtempSync(path.join(tmpdir(), 'sukovar-checkout-offline-'));
-    const own = await startIsolatedServer('checkout-offline');
+    const port = await freePort();
+    const own = await startIsolatedServer('checkout-offline', { env: { SUKOVAR_CORS_ORIGINS: shellOrigin(port) } });
     const main = server;
     // One profile for both runs of the shell: its origin, its local database and its outbox.
-    const shellOptions = { bundle: desktopBundle(path.join(scratch, 'bundle'), 'offline', { page: 'app' }), api: () => own.url, port: await freePort(), profile: path.join(scratch, 'profile') };
+    const shellOptions = { bundle: desktopBundle(path.join(scratch, 'bundle'), 'offline', { page: 'app', api: own.url }), api: own.url, port, profile: path.join(scratch, 'profile') };
     let shell: AppShell | null = null;
     try {
       server = own;

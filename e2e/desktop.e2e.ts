@@ -1,6 +1,8 @@
 // The desktop shell on this machine's Chromium host: the self-test, the
 // bridge (printing, a foreign frame, the close prompt), the API answering the
-// shell's origin, and signed page-bundle updates with their rollback.
+// shell's origin, an employee signing in against a server on its own port,
+// and signed page-bundle updates with their rollback. Every page is built
+// for the file's server, as `npm run desktop` builds it.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -15,25 +17,31 @@ import { newSigningKeys, sign } from '../desktop/updates/crypto';
 import type { Manifest } from '../desktop/updates/manifest';
 import { publishBundle } from '../desktop/updates/publish';
 import { sync as en } from '../locales/en/sync';
+import { DEFAULT_PORT } from '../server/config';
 import { launchBrowser } from './support/browser';
-import { desktopBundle, freePort, recordingSpooler, startShellProcess } from './support/desktopShell';
+import { booted, shop } from './support/catalogueShop';
+import { desktopBundle, freePort, recordingSpooler, shellOrigin, startAppShell, startShellProcess } from './support/desktopShell';
+import { employeeOf } from './support/frameApi';
 import { PRODUCT_SERVER } from './support/globalSetup';
 import { closeIsolated, startIsolatedServer, type IsolatedServer } from './support/isolatedServer';
 
 const root = path.resolve(import.meta.dirname, '..');
 const scratch = mkdtempSync(path.join(tmpdir(), 'sukovar-desktop-e2e-'));
-const embedded = desktopBundle(path.join(scratch, 'embedded'), 'installer', { createdAt: '2026-01-01T00:00:00.000Z' });
 const updatesDir = path.join(scratch, 'updates');
 const keys = newSigningKeys();
+/** How long a screen may take to show what a test waits for, generous for a slower machine. */
+const SHOWN = { timeout: 15_000 };
 let server: IsolatedServer;
 let shellPort: number;
+let embedded: string;
 
 beforeAll(async () => {
   shellPort = await freePort();
   server = await startIsolatedServer('desktop', {
     entry: PRODUCT_SERVER,
-    env: { SUKOVAR_CORS_ORIGINS: `http://127.0.0.1:${shellPort}`, SUKOVAR_DESKTOP_UPDATES_DIR: updatesDir },
+    env: { SUKOVAR_CORS_ORIGINS: shellOrigin(shellPort), SUKOVAR_DESKTOP_UPDATES_DIR: updatesDir },
   });
+  embedded = desktopBundle(path.join(scratch, 'embedded'), 'installer', { createdAt: '2026-01-01T00:00:00.000Z', api: server.url });
 });
 
 afterAll(async () => {
@@ -216,6 +224,51 @@ describe('the bridge and the API from the shell\'s origin', () => {
   });
 });
 
+describe('signing in from the shell', () => {
+  it('signs an employee in against the server on its own port, the page calling that server and its origin serving only the page', async () => {
+    expect(new URL(server.url).port).not.toBe(String(DEFAULT_PORT));
+    const owner = await shop(server.url, 'Corner Shop');
+    const staff = await employeeOf(server.url, owner.token, owner.store, 'cashier');
+    const bundle = desktopBundle(path.join(scratch, 'app'), 'app', { page: 'app', api: server.url });
+    const shell = await startAppShell({ bundle, api: server.url, port: shellPort });
+    try {
+      const { page } = shell;
+      const asked: string[] = [];
+      page.on('request', (request) => asked.push(request.url()));
+      const failures: string[] = [];
+      page.on('requestfailed', (request) => failures.push(`${request.url()} ${request.failure()?.errorText ?? ''}`));
+      // The server's addresses are not the page's: asked of the shell's origin, they are not found.
+      for (const serverPath of ['/api/v1/auth/login', '/health']) {
+        expect((await fetch(`${shell.origin}${serverPath}`)).status, serverPath).toBe(404);
+      }
+
+      await booted(page);
+      await page.evaluate(() => localStorage.setItem('sukovar.locale', 'en'));
+      await page.goto(`${shell.origin}/login`);
+      await booted(page);
+      await page.click('[data-testid="signin-mode-employee"]');
+      await page.fill('[data-testid="signin-store-ref"]', staff.storeRef);
+      await page.fill('[data-testid="signin-username"]', staff.username);
+      await page.click('[data-testid="signin-continue"] button');
+      await page.waitForSelector('[data-testid="signin-pin-step"]', SHOWN);
+      await page.keyboard.type(staff.pin);
+      await page.waitForSelector('[data-testid="sell-screen"]', SHOWN);
+
+      const ofServer = (url: string) => url.startsWith(`${server.url}/`);
+      const calls = asked.filter((url) => new URL(url).pathname.startsWith('/api/'));
+      expect(calls.filter(ofServer).length).toBeGreaterThan(0);
+      expect(calls.filter((url) => !ofServer(url))).toEqual([]);
+      // The reachability probe asks the server, so a server that goes away is seen to go.
+      await expect.poll(() => asked.some((url) => url.startsWith(`${server.url}/health`)), SHOWN).toBe(true);
+      expect(asked.filter((url) => url.startsWith(`${shell.origin}/health`))).toEqual([]);
+      // None of the page's calls to its server failed (the page's own files may be cut short by a navigation).
+      expect(failures.filter(ofServer)).toEqual([]);
+    } finally {
+      await shell.quit();
+    }
+  });
+});
+
 describe('page-bundle updates', () => {
   const profile = path.join(scratch, 'profile');
   const args = ['--throwaway', `--user-data=${profile}`];
@@ -223,7 +276,7 @@ describe('page-bundle updates', () => {
   const short = (m: Manifest) => m.id.slice(0, 8);
   const publish = (label: string, createdAt: string, neverBoots = false) =>
     publishBundle(
-      desktopBundle(path.join(scratch, `build-${label}`), label, { page: neverBoots ? 'never-boots' : 'harness' }),
+      desktopBundle(path.join(scratch, `build-${label}`), label, { page: neverBoots ? 'never-boots' : 'harness', api: server.url }),
       updatesDir,
       { version: '0.2.0', createdAt },
       keys.secretKey,
@@ -261,15 +314,16 @@ describe('page-bundle updates', () => {
       out = await launch(new RegExp(`staged ${short(broken)}; applies on next launch`));
     }
 
-    // C never comes up: two failed launches, then back to B, which the relaunched shell serves.
+    // C never comes up: its first failed launch gives it up, and the relaunched shell serves B.
     out = await launch(new RegExp(`bundle ${short(good)} is healthy`));
     expect(out).toContain(`[updates] applying ${short(broken)} (was ${short(good)})`);
     expect(out).toContain(`[updates] bundle ${short(broken)} unhealthy: did not come up within a minute`);
     expect(out).toContain(`[updates] bundle ${short(broken)} marked bad: did not come up within a minute`);
+    expect(out.split(`applying ${short(broken)}`)).toHaveLength(2);
     expect(out.indexOf('marked bad')).toBeLessThan(out.lastIndexOf(`serving ${short(good)} from`));
   }, 120_000);
 
-  it('refuses an edited file of the served bundle and a manifest with a bad signature, each with its line', async () => {
+  it('sets an edited copy of the served bundle aside to download it again, and refuses a manifest with a bad signature', async () => {
     const state = JSON.parse(readFileSync(path.join(profile, 'updates', 'state.json'), 'utf8')) as { active: string };
     const folder = path.join(profile, 'updates', 'bundles', state.active);
     writeFileSync(path.join(folder, 'index.html'), '<p>edited</p>');
@@ -279,7 +333,7 @@ describe('page-bundle updates', () => {
       JSON.stringify({ ...forged, signature: sign(new Uint8Array([1, 2, 3]), newSigningKeys().secretKey) }),
     );
     const out = await launch(/is not signed by us; ignored/);
-    expect(out).toContain(`[updates] bundle ${state.active.slice(0, 8)} marked bad: altered on disk`);
+    expect(out).toContain(`[updates] bundle ${state.active.slice(0, 8)} altered on disk; set aside, to be downloaded again`);
     expect(out).toContain('[updates] serving embedded from');
     expect(out).toContain(`[updates] manifest for ${short(forged)} is not signed by us; ignored`);
   }, 60_000);

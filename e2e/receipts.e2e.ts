@@ -11,11 +11,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ChromiumHost } from '../desktop/hosts/chromium/host';
-import { startShell } from '../desktop/main/start';
-import { shellSettingsFromEnv } from '../desktop/settings';
 import { booted, createProduct, englishPage, plainText, shop, signInEmployee, signInOwner, visit, waitForText, type CreatedProduct, type Shop } from './support/catalogueShop';
-import { desktopBundle, freePort, recordingSpooler } from './support/desktopShell';
+import { desktopBundle, freePort, recordingSpooler, shellOrigin, startAppShell } from './support/desktopShell';
 import { PRODUCT_SERVER } from './support/globalSetup';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { employeeOf } from './support/frameApi';
@@ -34,7 +31,7 @@ let shellPort: number;
 beforeAll(async () => {
   mkdirSync(outDir, { recursive: true });
   shellPort = await freePort();
-  ({ server, browser } = await startIsolated('receipts', { entry: PRODUCT_SERVER }));
+  ({ server, browser } = await startIsolated('receipts', { entry: PRODUCT_SERVER, env: { SUKOVAR_CORS_ORIGINS: shellOrigin(shellPort) } }));
 });
 
 afterAll(async () => {
@@ -230,35 +227,13 @@ describe('returns and voids on the receipt', () => {
   });
 });
 
-/** The app in the desktop shell on the Chromium host, printing into a recording spooler. */
+/** The app in the desktop shell on the Chromium host, built for the file's server, printing into a recording spooler. */
 async function appInShell() {
-  const bundle = desktopBundle(path.join(scratch, `bundle-${randomUUID()}`), 'receipts', { page: 'app' });
-  const env = { SUKOVAR_DESKTOP_DIST: bundle, SUKOVAR_DESKTOP_UPDATE_HOST: server.url };
-  let exit: (code: number) => void = () => {};
-  const exited = new Promise<number>((resolve) => (exit = resolve));
+  const bundle = desktopBundle(path.join(scratch, `bundle-${randomUUID()}`), 'receipts', { page: 'app', api: server.url });
   const spooler = recordingSpooler();
-  const host = new ChromiumHost({
-    argv: ['--throwaway'],
-    appVersion: '0.1.0',
-    defaultOriginPort: shellPort,
-    spooler,
-    onExit: exit,
-    stdout: () => {},
-    stderr: () => {},
-    env: { ...process.env, DISPLAY: '', ...env },
-  });
-  await startShell(host, shellSettingsFromEnv(env, root), { programDir: root });
-  const context = host.browserContext;
-  const page = context?.pages()[0];
-  if (!context || !page) throw new Error('the shell opened no window');
-  // The test build names no API address, so its page calls the origin that
-  // served it: the shell's. Those calls are handed on to the test server.
-  await context.route(/\/api\/v1\//, async (route) => {
-    const asked = new URL(route.request().url());
-    await route.fulfill({ response: await route.fetch({ url: `${server.url}${asked.pathname}${asked.search}` }) });
-  });
-  await booted(page);
-  return { host, page, spooler, exited, origin: new URL(page.url()).origin };
+  const shell = await startAppShell({ bundle, api: server.url, port: shellPort, spooler, env: { SUKOVAR_DESKTOP_UPDATE_HOST: server.url } });
+  await booted(shell.page);
+  return { ...shell, spooler };
 }
 
 describe('printing from the desktop shell', () => {
@@ -268,8 +243,7 @@ describe('printing from the desktop shell', () => {
     shell = await appInShell();
   });
   afterAll(async () => {
-    if (!shell.page.isClosed()) shell.host.quit();
-    await shell.exited;
+    await shell.quit();
   });
 
   it('reprints a receipt once per press, to the printer chosen on this computer, which the till names', async () => {

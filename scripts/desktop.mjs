@@ -9,6 +9,7 @@
 // The shell's own settings (SUKOVAR_DESKTOP_*) pass through; see the README.
 import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
+import { buildDesktopPage } from './desktop-build.mjs';
 import { ensureDeps, root } from './ensure-deps.mjs';
 import { findChromium } from './find-chromium.mjs';
 
@@ -31,17 +32,15 @@ function runOrExit(cmd, args, env = {}) {
 }
 
 console.info('Building the page for the desktop shell…');
-runOrExit(bin('vite'), ['build', '--logLevel', 'warn'], {
-  SUKOVAR_OUT_DIR: dist,
-  VITE_API_BASE_URL: process.env.VITE_API_BASE_URL ?? api,
-  SUKOVAR_API_HOST: process.env.SUKOVAR_API_HOST ?? api,
-});
+const built = buildDesktopPage({ outDir: dist, api });
+if (built !== 0) process.exit(built);
 runOrExit(bin('tsx'), ['scripts/desktop-bundle.ts', 'stamp', dist]);
 
 const shellEnv = {
   ...process.env,
   SUKOVAR_DESKTOP_DIST: dist,
-  SUKOVAR_API_HOST: process.env.SUKOVAR_API_HOST ?? api,
+  // The hosts the page may call, in the policy the shell's origin sends: the server the page was built for.
+  SUKOVAR_API_HOST: process.env.SUKOVAR_API_HOST ?? process.env.VITE_API_BASE_URL ?? api,
 };
 
 if (smoke) {

@@ -26,6 +26,14 @@ describe('the page origin', () => {
     ['/%E0%A4%A', null],
     ['/web/..%2f..%2f..%2fetc%2fpasswd', null],
     ['/%2e%2e/%2e%2e/etc/passwd', null],
+    // The operator's server answers these; the page in their place would look like an answer.
+    ['/api/v1/auth/employee/login', null],
+    ['/api', null],
+    ['/health', null],
+    ['/health?t=1', null],
+    ['/x/%2e%2e/api/v1/me', null],
+    ['/apis', 'index.html'],
+    ['/healthy', 'index.html'],
   ])('resolves %s to %s', async (urlPath, expected) => {
     const file = await resolveFile(dist, urlPath);
     expect(file === null ? null : path.relative(dist, file).split(path.sep).join('/')).toBe(expected);
@@ -54,6 +62,7 @@ describe('the page origin', () => {
     expect(missing.status).toBe(404);
     expect(missing.body).toBe('Not found');
     expect(missing.headers['Cross-Origin-Embedder-Policy']).toBe('require-corp');
+    for (const server of ['/api/v1/me', '/health']) expect((await get(server)).status, server).toBe(404);
   });
 });
 

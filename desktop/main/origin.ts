@@ -15,6 +15,16 @@ export const ISOLATION_HEADERS: Readonly<Record<string, string>> = {
   'Cross-Origin-Resource-Policy': 'same-origin',
 };
 
+/**
+ * Addresses that belong to the operator's server, never to the page. Given
+ * the page in their place, a call the page sent here by mistake would look
+ * answered (a sign-in "failing" on an HTML body, a reachability probe always
+ * up), so the till would never learn that it is offline.
+ */
+export function isServerPath(decodedPath: string): boolean {
+  return decodedPath === '/api' || decodedPath.startsWith('/api/') || decodedPath === '/health' || decodedPath === '/health/';
+}
+
 async function isFile(file: string): Promise<boolean> {
   try {
     return (await stat(file)).isFile();
@@ -27,7 +37,8 @@ async function isFile(file: string): Promise<boolean> {
  * The file of `dist` that a request path names, or null. A path whose last
  * segment has no extension and that names no file gets the page (it routes on
  * the client); a missing file with an extension, a broken escape or a path
- * that leaves the folder gets nothing.
+ * that leaves the folder gets nothing, and so does an address of the
+ * operator's server (`isServerPath`).
  */
 export async function resolveFile(dist: string, urlPath: string): Promise<string | null> {
   const raw = urlPath.split(/[?#]/, 1)[0] ?? '';
@@ -37,7 +48,7 @@ export async function resolveFile(dist: string, urlPath: string): Promise<string
   } catch {
     return null;
   }
-  if (decoded.includes('\0')) return null;
+  if (decoded.includes('\0') || isServerPath(path.posix.normalize(decoded))) return null;
   if (decoded.endsWith('/')) decoded += 'index.html';
   const base = path.resolve(dist);
   const full = path.normalize(path.join(base, decoded));

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { bundleFolder, isEmbedded, log, save, type UpdaterContext } from './context';
 import { sha256Hex } from './crypto';
 import { createdAtOf, newerThanEmbedded } from './launch';
-import { atLeast, BUNDLE_JSON, manifestIsGenuine, SHA256_HEX, short, type Manifest, type ManifestFile } from './manifest';
+import { atLeast, BUNDLE_JSON, fileListProblem, manifestIsGenuine, SHA256_HEX, short, type Manifest, type ManifestFile } from './manifest';
 import { isComplete } from './verify';
 
 export const CHECK_EVERY_MS = 6 * 60 * 60 * 1000;
@@ -34,10 +34,6 @@ export async function download(ctx: UpdaterContext, url: string, destination: st
   if (sha256Hex(res.body) !== sha256) throw new Error(`sha256 mismatch for ${url}`);
   mkdirSync(path.dirname(destination), { recursive: true });
   writeFileSync(destination, res.body);
-}
-
-function refusedPath(p: unknown): boolean {
-  return typeof p !== 'string' || p === '' || p.includes('..') || path.isAbsolute(p) || /^[a-zA-Z]:/.test(p) || p.startsWith('\\');
 }
 
 /**
@@ -87,6 +83,9 @@ async function fetchAndStage(ctx: UpdaterContext, base: string): Promise<void> {
     return;
   }
   const id = manifest.id;
+  // A signed list is still refused whole when one of its paths would land outside the bundle's folder.
+  const problem = fileListProblem(manifest.files);
+  if (problem) throw new Error(problem);
   log(ctx, `downloading ${short(id)} (${manifest.files.length} files)`);
   const staging = `${bundleFolder(ctx, id)}.part`;
   rmSync(staging, { recursive: true, force: true });
@@ -97,7 +96,6 @@ async function fetchAndStage(ctx: UpdaterContext, base: string): Promise<void> {
   const worker = async () => {
     while (!failed && queue.length > 0) {
       const file = queue.shift() as ManifestFile;
-      if (refusedPath(file.path)) throw new Error(`refusing path ${String(file.path)}`);
       await download(ctx, fileUrl(base, id, file.path), path.join(staging, file.path), file.sha256, file.size);
     }
   };

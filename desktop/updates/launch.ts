@@ -8,8 +8,20 @@ import { BUNDLE_JSON, EMBEDDED_ID, short } from './manifest';
 import { loadState } from './state';
 import { isComplete, verifyFolder, type Verdict } from './verify';
 
-/** Failed launches after which an unproven bundle is marked bad. */
-export const MAX_LAUNCHES_UNHEALTHY = 2;
+/**
+ * Failed launches after which an unproven bundle is marked bad. One: the
+ * health watch judges a launch failed only after the page had its whole
+ * limit to come up, so a second try would keep the till dead as long again
+ * for a bundle that showed it does not start.
+ */
+export const MAX_LAUNCHES_UNHEALTHY = 1;
+
+/**
+ * Reasons of the local copy, not of the bundle: what the host publishes is
+ * still what its signature says, so the bundle is fetched again rather than
+ * refused. Older builds marked bundles bad for them; those marks are lifted.
+ */
+export const LOCAL_COPY_REASONS: readonly string[] = ['incomplete on disk', 'altered on disk'];
 
 export function readBundleJson(folder: string): { id: string | null; createdAt: string | null } | null {
   try {
@@ -52,15 +64,30 @@ function fallbackFor(ctx: UpdaterContext): string {
   return EMBEDDED_ID;
 }
 
-/** Marks the active bundle bad and falls back; the caller saves. */
-export function markBad(ctx: UpdaterContext, id: string, reason: string): void {
-  log(ctx, `bundle ${short(id)} marked bad: ${reason}`);
-  ctx.state.bad[id] = { reason, at: ctx.io.now().toISOString() };
+/** Serves the fallback in place of the active bundle; the caller saves. */
+function fallBack(ctx: UpdaterContext): void {
   const fallback = fallbackFor(ctx);
   ctx.state.active = fallback;
   ctx.state.previous = null;
   ctx.state.launches = 0;
   ctx.state.healthy = isEmbedded(fallback);
+}
+
+/** Marks the active bundle bad (never served or downloaded again) and falls back; the caller saves. */
+export function markBad(ctx: UpdaterContext, id: string, reason: string): void {
+  log(ctx, `bundle ${short(id)} marked bad: ${reason}`);
+  ctx.state.bad[id] = { reason, at: ctx.io.now().toISOString() };
+  fallBack(ctx);
+}
+
+/**
+ * Falls back from an active bundle whose copy on this disk no longer holds
+ * (a file edited, removed or never written whole). The copy is removed by the
+ * clean-up and the next check downloads the bundle again; the caller saves.
+ */
+function setAsideLocalCopy(ctx: UpdaterContext, id: string, reason: string): void {
+  log(ctx, `bundle ${short(id)} ${reason}; set aside, to be downloaded again`);
+  fallBack(ctx);
 }
 
 export function cleanup(ctx: UpdaterContext): void {
@@ -79,6 +106,13 @@ export function init(ctx: UpdaterContext): string {
   ctx.embeddedCreatedAt = embedded?.createdAt ?? null;
   ctx.state = loadState(ctx.root);
   const s = ctx.state;
+
+  for (const [id, mark] of Object.entries(s.bad)) {
+    const reason: unknown = mark?.reason;
+    if (typeof reason !== 'string' || !LOCAL_COPY_REASONS.includes(reason)) continue;
+    delete s.bad[id];
+    log(ctx, `bundle ${short(id)} was refused for its copy on disk only; it may be downloaded again`);
+  }
 
   if (s.pending && !newerThanEmbedded(ctx, createdAtOf(ctx, s.pending))) {
     log(ctx, `pending ${short(s.pending)} is older than the installer's; dropped`);
@@ -112,12 +146,12 @@ export function init(ctx: UpdaterContext): string {
     markBad(ctx, s.active, `never healthy after ${s.launches} launches`);
   }
   if (!isEmbedded(s.active) && !isComplete(bundleFolder(ctx, s.active))) {
-    markBad(ctx, s.active, 'incomplete on disk');
+    setAsideLocalCopy(ctx, s.active, 'incomplete on disk');
   }
   let unreadable = false;
   if (!isEmbedded(s.active)) {
     const verdict = verify(ctx, s.active);
-    if (verdict === 'altered') markBad(ctx, s.active, 'altered on disk');
+    if (verdict === 'altered') setAsideLocalCopy(ctx, s.active, 'altered on disk');
     else if (verdict === 'unreadable') unreadable = true;
   }
   // A launch is not counted here: it counts only once the health watch has

@@ -45,6 +45,48 @@ export function manifestIsGenuine(manifest: unknown, publicKey: string): boolean
   }
 }
 
+/**
+ * Why a path of a file list cannot be written inside its bundle folder, or
+ * null when it can: "/"-separated segments, none empty, "." or holding "..",
+ * no absolute or drive path, no backslash (a separator on Windows), no colon
+ * (a drive, or a hidden stream of a file on Windows), no control character,
+ * and not the folder's own manifest copy.
+ */
+function pathProblem(p: unknown): string | null {
+  if (typeof p !== 'string' || p === '') return `refusing path ${String(p)}`;
+  const unsafe =
+    p.includes('..') ||
+    p.startsWith('/') ||
+    /[\\:]/.test(p) ||
+    // eslint-disable-next-line no-control-regex
+    /[\u0000-\u001f\u007f]/.test(p) ||
+    p.split('/').some((segment) => segment === '' || segment === '.') ||
+    p === BUNDLE_JSON;
+  return unsafe ? `refusing path ${p}` : null;
+}
+
+/**
+ * The first reason a manifest's file list cannot be downloaded as it stands,
+ * or null. Checked whole before the first file is fetched, so a list with
+ * one bad entry costs no download and leaves nothing on disk. Two paths that
+ * differ only in case are one file on the file systems of Windows and macOS.
+ */
+export function fileListProblem(files: readonly unknown[]): string | null {
+  const seen = new Set<string>();
+  for (const entry of files) {
+    const file = (typeof entry === 'object' && entry !== null ? entry : {}) as Partial<Record<keyof ManifestFile, unknown>>;
+    const problem = pathProblem(file.path);
+    if (problem) return problem;
+    const p = file.path as string;
+    if (typeof file.sha256 !== 'string' || !SHA256_HEX.test(file.sha256)) return `refusing ${p}: its sha256 is not 64 lower-case hexadecimal digits`;
+    if (typeof file.size !== 'number' || !Number.isSafeInteger(file.size) || file.size < 0) return `refusing ${p}: its size is not a number of bytes`;
+    const key = p.toLowerCase();
+    if (seen.has(key)) return `refusing path ${p}: listed twice`;
+    seen.add(key);
+  }
+  return null;
+}
+
 /** a ≥ b for dotted versions; each part read from its leading digits, missing parts counting 0. */
 export function atLeast(a: string, b: string): boolean {
   const parts = (v: string) => v.split('.').map((p) => Number(/^\d+/.exec(p)?.[0] ?? 0));

@@ -112,6 +112,54 @@ describe('checking for a bundle', () => {
     expect(existsSync(path.join(f.profile, 'updates', 'bundles', manifest.id))).toBe(false);
   });
 
+  it.each([
+    ['a parent step', '../outside.js'],
+    ['a parent step inside the folder', 'assets/../../outside.js'],
+    ['two dots inside a name', 'assets/a..b.js'],
+    ['an absolute path', '/etc/cron.d/x'],
+    ['a drive path', 'C:/Windows/x.dll'],
+    ['a backslash', 'assets\\..\\x.js'],
+    ['a stream of a file on Windows', 'index.html:hidden'],
+    ['an empty segment', 'web//x.js'],
+    ['a dot segment', './x.js'],
+    ['the manifest copy itself', 'bundle.json'],
+    ['the same file twice in another case', 'INDEX.HTML'],
+    ['an empty path', ''],
+  ])('refuses a signed file list with %s before fetching any file', async (_name, badPath) => {
+    const f = fixture();
+    const good = f.publish('B', LATER);
+    // The bad entry comes last: every file before it would have been fetched.
+    const files = [...good.files, { path: badPath, size: 1, sha256: sha256Hex('x') }];
+    const m: Manifest = { ...good, id: idOf(files), files };
+    m.signature = sign(signedPayload(m), f.keys.secretKey);
+    f.remote.setManifest(m);
+    const u = f.updater();
+    u.init({ embeddedDir: f.embedded });
+    await u.checkForUpdate();
+    expect(updatesLines(f).at(-1)).toMatch(/^check failed: refusing (path )?/);
+    expect(updatesLines(f).at(-1)).toContain(badPath);
+    expect(f.remote.requests.filter((r) => r.includes('/bundles/'))).toEqual([]);
+    expect(existsSync(path.join(f.profile, 'updates', 'bundles', `${m.id}.part`))).toBe(false);
+    expect(state(f).pending).toBeNull();
+  });
+
+  it.each([
+    ['a digest that is not hex', { sha256: 'Z'.repeat(64) }, 'its sha256'],
+    ['a size that is not a whole number of bytes', { size: 1.5 }, 'its size'],
+  ])('refuses a signed file list with %s before fetching any file', async (_name, edit, said) => {
+    const f = fixture();
+    const good = f.publish('B', LATER);
+    const files = good.files.map((file, i) => (i === good.files.length - 1 ? { ...file, ...edit } : file));
+    const m: Manifest = { ...good, id: idOf(files), files };
+    m.signature = sign(signedPayload(m), f.keys.secretKey);
+    f.remote.setManifest(m);
+    const u = f.updater();
+    u.init({ embeddedDir: f.embedded });
+    await u.checkForUpdate();
+    expect(updatesLines(f).at(-1)).toContain(said);
+    expect(f.remote.requests.filter((r) => r.includes('/bundles/'))).toEqual([]);
+  });
+
   it('runs one check at a time', async () => {
     const f = fixture();
     f.remote.setManifest(f.publish('B', LATER));
@@ -141,14 +189,49 @@ describe('launching', () => {
     expect(state(f).active).toBe('embedded');
   });
 
-  it('falls back when a file of the active bundle is edited, and marks it bad', async () => {
+  it.each([
+    ['a file edited', (dist: string) => writeFileSync(path.join(dist, 'web', 'static', 'js', 'main-abc.js'), 'alert(1)'), 'altered on disk'],
+    ['a listed file removed', (dist: string) => rmSync(path.join(dist, 'web', 'static', 'js', 'main-abc.js')), 'altered on disk'],
+    ['its page removed', (dist: string) => rmSync(path.join(dist, 'index.html')), 'incomplete on disk'],
+  ])('falls back from an active bundle with %s, and downloads it again at the next check', async (_name, damage, reason) => {
     const f = fixture();
     const { manifest, dist } = await stageAndLaunch(f, 'B', LATER);
-    writeFileSync(path.join(dist, 'web', 'static', 'js', 'main-abc.js'), 'alert(1)');
-    expect(f.updater().init({ embeddedDir: f.embedded })).toBe(f.embedded);
-    expect(updatesLines(f)).toContain(`bundle ${manifest.id.slice(0, 8)} marked bad: altered on disk`);
-    expect(state(f)).toMatchObject({ active: 'embedded', healthy: true });
-    expect(state(f).bad[manifest.id]?.reason).toBe('altered on disk');
+    damage(dist);
+    const u = f.updater();
+    expect(u.init({ embeddedDir: f.embedded })).toBe(f.embedded);
+    expect(updatesLines(f)).toContain(`bundle ${manifest.id.slice(0, 8)} ${reason}; set aside, to be downloaded again`);
+    expect(state(f)).toMatchObject({ active: 'embedded', healthy: true, bad: {} });
+    expect(existsSync(dist)).toBe(false);
+    // The host still publishes it, signed: the copy is fetched whole again and served at the next launch.
+    await u.checkForUpdate();
+    expect(state(f).pending).toBe(manifest.id);
+    expect(f.updater().init({ embeddedDir: f.embedded })).toBe(dist);
+    expect(readFileSync(path.join(dist, 'web', 'static', 'js', 'main-abc.js'), 'utf8')).toContain('"B"');
+  });
+
+  it('lifts a refusal an older build recorded for a copy on disk, and keeps a refusal for a bundle that did not start', async () => {
+    const f = fixture();
+    const altered = f.publish('B', LATER);
+    const neverStarted = f.publish('C', LATEST);
+    f.updater().init({ embeddedDir: f.embedded });
+    const file = path.join(f.profile, 'updates', 'state.json');
+    const saved = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+    writeFileSync(file, JSON.stringify({
+      ...saved,
+      bad: {
+        [altered.id]: { reason: 'altered on disk', at: '2026-10-21T00:00:00.000Z' },
+        [neverStarted.id]: { reason: 'did not come up within a minute', at: '2026-10-26T00:00:00.000Z' },
+      },
+    }));
+    const u = f.updater();
+    u.init({ embeddedDir: f.embedded });
+    expect(Object.keys(state(f).bad)).toEqual([neverStarted.id]);
+    f.remote.setManifest(neverStarted);
+    await u.checkForUpdate();
+    expect(updatesLines(f)).toContain(`latest ${neverStarted.id.slice(0, 8)} is marked bad here; skipped`);
+    f.remote.setManifest(altered);
+    await u.checkForUpdate();
+    expect(state(f).pending).toBe(altered.id);
   });
 
   it('drops a pending bundle with a removed file and keeps the active one', async () => {
@@ -180,30 +263,26 @@ describe('launching', () => {
     }
   });
 
-  it('rolls a bundle that fails twice back to the one before, and never takes it again', async () => {
+  it('rolls a bundle that fails its first launch back to the one before, and never takes it again', async () => {
     const f = fixture();
     const { manifest: b } = await stageAndLaunch(f, 'B', LATER);
     const u1 = f.updater();
     u1.init({ embeddedDir: f.embedded });
     u1.markHealthy();
-    // C arrives over a healthy B, then fails at two launches.
+    // C arrives over a healthy B, then does not come up at its first launch.
     const c = f.publish('C', LATEST);
     f.remote.setManifest(c);
     await u1.checkForUpdate();
     const u2 = f.updater();
     expect(u2.init({ embeddedDir: f.embedded })).toContain(c.id);
     expect(u2.markUnhealthyAndRelaunch('did not come up within a minute')).toBe(true);
-    expect(state(f)).toMatchObject({ active: c.id, launches: 1 });
-    const u3 = f.updater();
-    u3.init({ embeddedDir: f.embedded });
-    expect(u3.markUnhealthyAndRelaunch('did not come up within a minute')).toBe(true);
-    expect(f.relaunches).toBe(2);
-    expect(state(f)).toMatchObject({ active: b.id, previous: null, healthy: false });
+    expect(f.relaunches).toBe(1);
+    expect(state(f)).toMatchObject({ active: b.id, previous: null, healthy: false, launches: 0 });
     expect(state(f).bad[c.id]?.reason).toBe('did not come up within a minute');
-    expect(f.updater().init({ embeddedDir: f.embedded })).toContain(b.id);
-    const u4 = f.updater();
-    u4.init({ embeddedDir: f.embedded });
-    await u4.checkForUpdate();
+    expect(updatesLines(f)).toContain(`bundle ${c.id.slice(0, 8)} marked bad: did not come up within a minute`);
+    const u3 = f.updater();
+    expect(u3.init({ embeddedDir: f.embedded })).toContain(b.id);
+    await u3.checkForUpdate();
     expect(updatesLines(f)).toContain(`latest ${c.id.slice(0, 8)} is marked bad here; skipped`);
   });
 

@@ -2,7 +2,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { sha256Hex } from './crypto';
-import { BUNDLE_JSON, manifestIsGenuine, type Manifest } from './manifest';
+import { BUNDLE_JSON, fileListProblem, manifestIsGenuine, type Manifest } from './manifest';
 
 export type Verdict = 'ok' | 'altered' | 'unreadable';
 
@@ -23,7 +23,7 @@ export function verifyFolder(folder: string, id: string, publicKey: string): Ver
   } catch (error) {
     return isMissing(error) ? 'altered' : 'unreadable';
   }
-  if (manifest?.id !== id || !manifestIsGenuine(manifest, publicKey)) return 'altered';
+  if (manifest?.id !== id || !manifestIsGenuine(manifest, publicKey) || fileListProblem(manifest.files) !== null) return 'altered';
   for (const file of manifest.files) {
     let bytes: Uint8Array;
     try {

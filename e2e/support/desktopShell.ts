@@ -1,33 +1,59 @@
 // The desktop shell in the end-to-end tests: page bundles made from the built
-// harness pages, the shell started as its own process (it relaunches itself,
-// so each run gets a process group of its own), and the shell started inside
-// the test on the Chromium host with a recording print spooler, and the app
-// in that shell with its API calls handed on to a test server.
+// harness pages, or from the page built for a test's server as `npm run
+// desktop` builds it; the shell started as its own process (it relaunches
+// itself, so each run gets a process group of its own), and the shell started
+// inside the test on the Chromium host with a recording print spooler. The
+// page calls its server straight, across origins, as it does in a shop: the
+// shell's own origin serves the page's files and nothing else.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, readFileSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import type { APIResponse, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { ChromiumHost } from '../../desktop/hosts/chromium/host';
 import type { Spooler } from '../../desktop/hosts/chromium/spooler';
 import { startShell } from '../../desktop/main/start';
 import { shellSettingsFromEnv } from '../../desktop/settings';
 import { stampEmbeddedBundle } from '../../desktop/updates/publish';
-import { distDir } from './globalSetup';
+import { buildDesktopPage } from '../../scripts/desktop-build.mjs';
+import { distDir, HARNESS_PAGES } from './globalSetup';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
+const builtFor = new Map<string, string>();
 
 /**
- * A bundle folder from the built pages. Its document is the app's own page
+ * The app's page and the desktop harness, built for the server at `api` the
+ * way `npm run desktop` builds them, once per server. The builds live beside
+ * the tests' own page build, which the next run's set-up clears.
+ */
+export function desktopPage(api: string): string {
+  const kept = builtFor.get(api);
+  if (kept) return kept;
+  const outDir = path.join(distDir, `desktop-${new URL(api).port}`);
+  const inputs = { index: path.join(root, HARNESS_PAGES.index), desktop: path.join(root, HARNESS_PAGES.desktop) };
+  if (buildDesktopPage({ outDir, api, inputs }) !== 0) throw new Error(`the desktop page build for ${api} failed`);
+  builtFor.set(api, outDir);
+  return outDir;
+}
+
+/** The page origin of a shell on this port: the origin its server must let call it. */
+export function shellOrigin(port: number): string {
+  return `http://127.0.0.1:${port}`;
+}
+
+/**
+ * A bundle folder from a built page. Its document is the app's own page
  * (`app`), the desktop harness (`harness`, the default: it lets a test queue
- * work and print), or a page that shows but never marks itself booted.
+ * work and print), or a page that shows but never marks itself booted. With
+ * `api` the page is the one built for that server (`desktopPage`); else the
+ * build in `from`, by default the tests' own, which names no server.
  */
 export function desktopBundle(
   dir: string,
   label: string,
-  options: { page?: 'app' | 'harness' | 'never-boots'; createdAt?: string; from?: string } = {},
+  options: { page?: 'app' | 'harness' | 'never-boots'; createdAt?: string; api?: string; from?: string } = {},
 ): string {
-  const from = options.from ?? distDir;
+  const from = options.api ? desktopPage(options.api) : (options.from ?? distDir);
   cpSync(from, dir, { recursive: true });
   const page = options.page ?? 'harness';
   const html =
@@ -130,10 +156,10 @@ export interface AppShell {
 }
 
 export interface AppShellOptions {
-  /** A bundle folder whose document is the app (`desktopBundle(…, { page: 'app' })`). */
+  /** A bundle folder whose document is the app built for `api` (`desktopBundle(…, { page: 'app', api })`). */
   bundle: string;
-  /** The server the page's API calls go to, read at each call (a test may restart it elsewhere). */
-  api: () => string;
+  /** The server the page was built for; it must let the shell's origin (`shellOrigin(port)`) call it. */
+  api: string;
   /** Port of the page origin; a profile that has one keeps its own. */
   port: number;
   /** A pinned profile folder: a shell started again on it finds what the last one left there. */
@@ -143,13 +169,13 @@ export interface AppShellOptions {
 }
 
 /**
- * The app in the desktop shell on the Chromium host, started inside the test.
- * The test build names no API address, so the page calls the origin that
- * served it: the shell's. Those calls (and the health probe) are handed on to
- * the test server, and fail as a refused connection while that server is down.
+ * The app in the desktop shell on the Chromium host, started inside the test,
+ * with nothing between the page and its server: a call fails as a refused
+ * connection while that server is down, and the shell's origin answers the
+ * server's addresses with "Not found".
  */
 export async function startAppShell(options: AppShellOptions): Promise<AppShell> {
-  const env = { SUKOVAR_DESKTOP_DIST: options.bundle, ...options.env };
+  const env = { SUKOVAR_DESKTOP_DIST: options.bundle, SUKOVAR_API_HOST: options.api, ...options.env };
   let exit: (code: number) => void = () => {};
   const exited = new Promise<number>((resolve) => (exit = resolve));
   const host = new ChromiumHost({
@@ -166,18 +192,6 @@ export async function startAppShell(options: AppShellOptions): Promise<AppShell>
   const context = host.browserContext;
   const page = context?.pages()[0];
   if (!running || !context || !page) throw new Error('the shell opened no window');
-  // The health probe belongs to the server too: answered by the shell's origin, the page would never see the server go.
-  await context.route((url) => url.pathname.startsWith('/api/') || url.pathname === '/health', async (route) => {
-    const asked = new URL(route.request().url());
-    let response: APIResponse;
-    try {
-      response = await route.fetch({ url: `${options.api()}${asked.pathname}${asked.search}` });
-    } catch {
-      await route.abort('connectionrefused').catch(() => undefined);
-      return;
-    }
-    await route.fulfill({ response }).catch(() => undefined);
-  });
   return {
     host,
     context,

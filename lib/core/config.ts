@@ -31,12 +31,26 @@ export function resolveApiBaseUrl(
   return pageOrigin && /^https?:\/\//.test(pageOrigin) ? pageOrigin : 'http://127.0.0.1:4870';
 }
 
+// Vite writes a setting's value in place of `import.meta.env.VITE_…` only
+// where the name is spelled out in full; a name looked up by a computed key
+// reads nothing in the built page. So every setting is named here once.
+// Outside a Vite build (the benchmarks run on plain Node) there is no
+// `import.meta.env`, and the process's environment stands in.
+const BUILT: Readonly<Record<string, string | undefined>> =
+  typeof import.meta.env === 'object' && import.meta.env !== null
+    ? {
+        VITE_API_BASE_URL: import.meta.env.VITE_API_BASE_URL,
+        VITE_ERROR_REPORT_ENDPOINT: import.meta.env.VITE_ERROR_REPORT_ENDPOINT,
+        VITE_PUBLIC_SITE_URL: import.meta.env.VITE_PUBLIC_SITE_URL,
+        VITE_SUPPORT_WHATSAPP_E164: import.meta.env.VITE_SUPPORT_WHATSAPP_E164,
+        VITE_SUPPORT_WHATSAPP_DISPLAY: import.meta.env.VITE_SUPPORT_WHATSAPP_DISPLAY,
+        VITE_WHATSAPP_CHAT_URL: import.meta.env.VITE_WHATSAPP_CHAT_URL,
+      }
+    : {};
+
 function env(name: string): string | undefined {
-  const meta = import.meta as unknown as { env?: Record<string, string | undefined> };
-  // Outside a Vite build (the unit tests and the benchmarks run on Node) the
-  // same setting may come from the process's environment.
   const nodeEnv = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env;
-  return meta.env?.[name] ?? nodeEnv?.[name];
+  return BUILT[name] ?? nodeEnv?.[name];
 }
 
 export const API_BASE_URL: string = resolveApiBaseUrl(
