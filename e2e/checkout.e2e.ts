@@ -175,14 +175,10 @@ describe('the pay step', () => {
     await expect.poll(async () => (await customersNamed(s, 'Amina'))[0]?.balance, SHOWN).toBe('500');
     await done(page);
 
-    // The On account key: nothing received, a new customer made on the way.
+    // The On account key asks the customer first, nothing received; here a new customer is made on the way.
     await pressKey(page, 'Rice bag');
     await page.click('[data-testid="cart-pay-account"]');
-    await step(page, 'pay');
-    expect(await page.inputValue('[data-testid="checkout-received"]')).toBe('0');
-    await page.click('[data-testid="checkout-complete"]');
-    await page.click('[data-testid="checkout-settle-account"]');
-    await page.click('[data-testid="checkout-customer-add"]');
+    await step(page, 'pickCustomer');
     await page.click('[data-testid="checkout-picker-create"]');
     await step(page, 'newCustomer');
     // A blank name is refused before anything is sent.
@@ -453,9 +449,6 @@ describe('selling with the server stopped', () => {
       }
       await pressKey(page, 'Fresh milk');
       await page.click('[data-testid="cart-pay-account"]');
-      await page.click('[data-testid="checkout-complete"]');
-      await page.click('[data-testid="checkout-settle-account"]');
-      await page.click('[data-testid="checkout-customer-add"]');
       await page.fill('[data-testid="checkout-picker-search"]', 'Ruba');
       await page.click('[data-testid="checkout-picker-row"]:has-text("Ruba Omar")');
       await page.click('[data-testid="checkout-account-complete"]');
@@ -487,12 +480,10 @@ describe('selling with the server stopped', () => {
       await expect.poll(stockShown, SHOWN).toBe('7');
       await pressKey(page, 'Fresh milk');
       await page.click('[data-testid="cart-pay-account"]');
-      await page.click('[data-testid="checkout-complete"]');
-      await page.click('[data-testid="checkout-settle-account"]');
-      await page.click('[data-testid="checkout-customer-add"]');
       await page.fill('[data-testid="checkout-picker-search"]', 'Ruba');
       await expect.poll(async () => (await plain(page, '[data-testid="checkout-picker-row"]')).replace(/\s+/g, ' '), SHOWN).toMatch(/Ruba Omar.*Owes.*500/);
-      for (let back = 0; back < 3; back += 1) await page.click('[data-testid="checkout-back"]');
+      // Opened on the customer, one step back leaves the pay step.
+      await page.click('[data-testid="checkout-back"]');
       await page.waitForSelector('[data-testid="cart-line"]', SHOWN);
       await page.click('[data-testid="cart-line-remove"]');
       expect(await numbersListed(3)).toEqual(deviceNumbers);

@@ -4,7 +4,9 @@
 // favourites and lenses, the basket across a reload, held baskets with F8,
 // the stock-short sheet, the narrow layout with its unit picker after the
 // expiry question and the basket page's steps, the camera with its beep, and
-// scans from the snapshot with the server stopped. The server sends the
+// scans from the snapshot with the server stopped; and the till by keys alone:
+// the search's Enter and arrows, a quantity prefix wherever the focus is, the
+// weight sheet, the phone's search and pay step, and On account. The server sends the
 // isolation headers, so the page keeps its snapshot as a shop's till does.
 import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
@@ -334,6 +336,201 @@ describe('the till, narrow', () => {
     await page.waitForSelector('[data-testid="cart-step-dots"]', { state: 'detached', ...SHOWN });
     expect(await page.$('[data-testid="cart-back"]')).toBeNull();
     await page.screenshot({ path: path.join(outDir, 'till-narrow-done.png') });
+    await page.context().close();
+  });
+});
+
+const SEARCH = '[data-testid="top-bar-search-input"]';
+
+/** Types into the focused element by keys, at a hand's pace unless told. */
+async function typeKeys(page: Page, text: string, delay = 60): Promise<void> {
+  await page.keyboard.type(text, { delay });
+}
+
+const highlightedName = (page: Page) => page.$eval('[data-testid="lookup-row"][data-highlighted="true"] [data-testid="lookup-row-name"]', (row) => row.textContent).catch(() => null);
+
+async function customer(s: Shop, name: string): Promise<void> {
+  const id = randomUUID();
+  const res = await call(server.url, 'POST', `/api/v1/grocery/stores/${s.store.id}/customers`, { id, name, phone: null }, { ...bearer(s.token), 'idempotency-key': id });
+  if (res.status !== 201) throw new Error(`customer failed: ${res.status} ${JSON.stringify(res.body)}`);
+}
+
+async function balanceOf(s: Shop, name: string): Promise<string | undefined> {
+  const res = await call<{ balance: string }[]>(server.url, 'GET', `/api/v1/grocery/stores/${s.store.id}/customers?search=${encodeURIComponent(name)}`, undefined, bearer(s.token));
+  return res.body[0]?.balance;
+}
+
+describe('the till by keys alone', () => {
+  it('Enter takes the only or the highlighted search result, the arrows move, and a quantity prefix waits for the next scan wherever the focus is', async () => {
+    const s = await shop();
+    const code = freshCode();
+    await product(s, { name: 'Mint tea', barcode: code });
+    await product(s, { name: 'Mint candy', barcode: freshCode() });
+    await product(s, { name: 'Rice', barcode: freshCode() });
+    const page = await openTill(s);
+    const misses: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/by-barcode/')) misses.push(decodeURIComponent(request.url().split('/by-barcode/')[1] ?? ''));
+    });
+    await page.focus(SEARCH);
+
+    // One result: Enter adds it and empties the search for the next item.
+    await typeKeys(page, 'rice');
+    await page.waitForSelector('[data-testid="lookup-row-name"]:text-is("Rice")', SHOWN);
+    await page.keyboard.press('Enter');
+    await expectLines(page, ['Rice=1']);
+    expect(await page.inputValue(SEARCH)).toBe('');
+
+    // Two results: Enter alone takes neither; the arrows pick one, Enter adds it.
+    await typeKeys(page, 'mint');
+    await expect.poll(() => page.$$eval('[data-testid="lookup-row-name"]', (rows) => rows.map((row) => row.textContent)), SHOWN).toEqual(['Mint candy', 'Mint tea']);
+    await page.keyboard.press('Enter');
+    expect(await page.inputValue(SEARCH)).toBe('mint');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => highlightedName(page), SHOWN).toBe('Mint candy');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => highlightedName(page), SHOWN).toBe('Mint tea');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => highlightedName(page), SHOWN).toBe('Mint candy');
+    await page.keyboard.press('Enter');
+    await expectLines(page, ['Rice=1', 'Mint candy=1']);
+    expect(await page.inputValue(SEARCH)).toBe('');
+
+    // Typed by hand outside any field, "3*" waits in the search and gives the next scan its quantity.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await typeKeys(page, '3*', 400);
+    await expect.poll(() => page.inputValue(SEARCH), SHOWN).toBe('3*');
+    await wedge(page, code);
+    await expectLines(page, ['Rice=1', 'Mint candy=1', 'Mint tea=3']);
+    expect(await page.inputValue(SEARCH)).toBe('');
+
+    // The same with the focus on a product key.
+    await page.focus('[data-testid="quick-key"]:has([data-testid="quick-key-name"]:text-is("Rice")) button >> nth=0');
+    await typeKeys(page, '2*', 250);
+    await page.keyboard.type(code, { delay: 4 });
+    await page.keyboard.press('Enter');
+    await expectLines(page, ['Rice=1', 'Mint candy=1', 'Mint tea=5']);
+
+    // Sent in one burst with the code, and a bare prefix sent as a burst of its own.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.type(`4*${code}`, { delay: 4 });
+    await page.keyboard.press('Enter');
+    await expectLines(page, ['Rice=1', 'Mint candy=1', 'Mint tea=9']);
+    await page.keyboard.type('10*', { delay: 4 });
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.inputValue(SEARCH), SHOWN).toBe('10*');
+    await wedge(page, code);
+    await expectLines(page, ['Rice=1', 'Mint candy=1', 'Mint tea=19']);
+
+    // No prefix was ever looked up as a code, and none opened the miss dialog.
+    expect(misses.filter((asked) => !/^[0-9]+$/.test(asked))).toEqual([]);
+    expect(await page.$('[data-testid="scan-miss"]')).toBeNull();
+    await page.screenshot({ path: path.join(outDir, 'till-keys.png') });
+    await page.context().close();
+  });
+
+  it('the weight sheet opens the way the product was last sold, and Enter adds the line and closes it', async () => {
+    const s = await shop();
+    await product(s, { name: 'Loose rice', measure: true, price: '1200', stock: '50' });
+    const page = await openTill(s);
+    const sheetMode = () => page.$eval('[data-testid="quantity-sheet"]', (sheet) => (sheet.querySelector('[data-testid="quantity-sheet-derived"]') ? 'by price' : 'by weight'));
+    await page.focus(SEARCH);
+
+    // Never sold here: by price. The cashier moves to "By weight" by keys and weighs 1.5 kg.
+    await typeKeys(page, 'loose');
+    await page.waitForSelector('[data-testid="lookup-row-name"]:text-is("Loose rice")', SHOWN);
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('[data-testid="quantity-sheet"]', SHOWN);
+    expect(await sheetMode()).toBe('by price');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')), SHOWN).toBe('quantity-sheet-field');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Space');
+    await expect.poll(sheetMode, SHOWN).toBe('by weight');
+    await page.keyboard.press('Tab');
+    await typeKeys(page, '1.5');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('[data-testid="quantity-sheet"]', { state: 'detached', ...SHOWN });
+    await expectLines(page, ['Loose rice=1.5 kg']);
+
+    // Paid by keys: F12, the amount into "Received", Enter; Enter again leaves the recorded sale.
+    await page.keyboard.press('F12');
+    await page.waitForSelector('[data-testid="checkout"][data-step="pay"]', SHOWN);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('checkout-received');
+    await typeKeys(page, '1800');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('[data-testid="checkout"][data-step="done"]', SHOWN);
+    await page.keyboard.press('Enter');
+    await expectLines(page, []);
+
+    // The next sale of it opens by weight.
+    await page.focus(SEARCH);
+    await typeKeys(page, 'loose');
+    await page.waitForSelector('[data-testid="lookup-row-name"]:text-is("Loose rice")', SHOWN);
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('[data-testid="quantity-sheet"]', SHOWN);
+    expect(await sheetMode()).toBe('by weight');
+    await typeKeys(page, '2');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('[data-testid="quantity-sheet"]', { state: 'detached', ...SHOWN });
+    await expectLines(page, ['Loose rice=2 kg']);
+    await page.context().close();
+  });
+
+  it('on the phone, a code typed in the search plus Enter adds it, the pay step takes the amount, and On account records the whole sale once the customer is picked', async () => {
+    const s = await shop();
+    const code = freshCode();
+    await product(s, { name: 'Water', barcode: code, price: '150' });
+    await customer(s, 'Amina Saleh');
+    const page = await openTill(s, 390);
+    await page.waitForSelector('[data-testid="sell-header"]');
+    const focusedId = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+    const addByCode = async (count: string) => {
+      await page.focus('[data-testid="sell-search"]');
+      await page.keyboard.type(code, { delay: 4 });
+      await page.keyboard.press('Enter');
+      await expect.poll(() => page.textContent('[data-testid="sell-cart-count"]'), SHOWN).toBe(count);
+      expect(await page.inputValue('[data-testid="sell-search"]')).toBe('');
+    };
+    const toBasket = async () => {
+      await page.focus('[data-testid="sell-cart-button"]');
+      await page.keyboard.press('Enter');
+      await page.waitForSelector('[data-testid="cart-page"]', SHOWN);
+    };
+
+    await addByCode('1');
+    await addByCode('2');
+    await toBasket();
+    await expectLines(page, ['Water=2']);
+    await page.focus('[data-testid="cart-pay"]');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('[data-testid="checkout"][data-step="pay"]', SHOWN);
+    await expect.poll(focusedId, SHOWN).toBe('checkout-received');
+    await typeKeys(page, '300');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('[data-testid="checkout"][data-step="done"]', SHOWN);
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('[data-testid="cart-empty"]', SHOWN);
+    await page.focus('[data-testid="cart-empty"] button');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('[data-testid="sell-header"]', SHOWN);
+
+    // On account: the customer is asked at once; picked, one Enter puts the whole sale on the account.
+    await addByCode('1');
+    await toBasket();
+    await page.focus('[data-testid="cart-pay-account"]');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('[data-testid="checkout"][data-step="pickCustomer"]', SHOWN);
+    await expect.poll(focusedId, SHOWN).toBe('checkout-picker-search');
+    await typeKeys(page, 'amina');
+    await page.waitForSelector('[data-testid="checkout-picker-row"]:has-text("Amina Saleh")', SHOWN);
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('[data-testid="checkout"][data-step="account"]', SHOWN);
+    expect(await plainText(page, '[data-testid="checkout-balance-after-value"]')).toContain('150');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('[data-testid="checkout"][data-step="done"]', SHOWN);
+    await expect.poll(() => balanceOf(s, 'Amina'), SHOWN).toBe('150');
+    await page.screenshot({ path: path.join(outDir, 'till-phone-keys.png') });
     await page.context().close();
   });
 });

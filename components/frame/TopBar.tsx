@@ -304,6 +304,10 @@ export function TopBar() {
               onBlur={() => setFocused(false)}
               onKeyDown={(event) => {
                 if (event.key === 'Enter') submit();
+                else if ((event.key === 'ArrowDown' || event.key === 'ArrowUp') && pageSearch?.onMove) {
+                  event.preventDefault();
+                  pageSearch.onMove(event.key === 'ArrowDown' ? 1 : -1);
+                }
               }}
               className="sk-top-bar-input"
               style={{ flex: 1, minWidth: 0, height: '100%', border: 'none', outline: 'none', background: 'transparent', color: '#FFFFFF', fontSize: 14 }}

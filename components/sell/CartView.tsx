@@ -18,7 +18,7 @@ import { queryString, useRoutes } from '../../lib/frame/routes';
 import { useFullProductsList } from '../../lib/products/reads';
 import { cashSuggestions } from '../../lib/sell/cashNotes';
 import { useRingUpSale } from '../../lib/sell/ringUpSale';
-import { leavesPaidBasket, tillFlow, useTillFlow, type CheckoutPreset } from '../../lib/sell/tillFlow';
+import { leavesPaidBasket, ON_ACCOUNT_PRESET, tillFlow, useTillFlow, type CheckoutPreset } from '../../lib/sell/tillFlow';
 import type { SalePayment } from '../../lib/sell/saleBody';
 import { cartFigures, currentLineKey } from '../../lib/sell/cartFigures';
 import {
@@ -373,7 +373,7 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct }: 
                 data-testid="cart-pay-account"
                 disabled={payRefused}
                 className="sk-sheet-button sk-press-80"
-                onClick={() => pay({ amount: '0', tender: null })}
+                onClick={() => pay(ON_ACCOUNT_PRESET)}
                 style={{ flex: 1, height: 52, borderRadius: 14, border: 'none', backgroundColor: '#FEF3C7', color: '#B45309', fontWeight: 800, cursor: payRefused ? 'default' : 'pointer', opacity: payRefused ? 0.45 : 1 }}
               >
                 {t('page.cart.quick.account')}

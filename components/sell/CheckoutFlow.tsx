@@ -151,11 +151,13 @@ export function CheckoutFlow({
   const tender: Tender = { type: tenderType, reference };
   const canComplete = !busy && !figures.negative && !figures.receivedEmpty;
 
+  // "Received" takes the keys whenever the pay step shows, on every layout: the amount is typed, then Enter.
+  const onPayStep = step === 'pay' && finished === null;
   useEffect(() => {
-    if (!wide) return;
+    if (!onPayStep) return;
     amountField.current?.focus();
     amountField.current?.select();
-  }, [wide]);
+  }, [onPayStep]);
 
   // ---------------------------------------------------------------------------
   // Printing
@@ -423,6 +425,9 @@ export function CheckoutFlow({
   };
 
   const choose = (picked: Customer) => dispatch({ type: 'customerPicked', customer: picked });
+  /** The account step's one press: the shortfall (or the whole sale) on the customer's account, or the change kept there. */
+  const accountReady = !busy && customer !== null && decimal(figures.onAccount).gt('0') && !figures.negative;
+  const completeOnAccount = figures.side === 'credit' ? keepOnAccount : payOnAccount;
 
   const enter: HotkeyBinding = {
     inFields: (field) => field.dataset[AMOUNT_FIELD] !== undefined,
@@ -431,11 +436,12 @@ export function CheckoutFlow({
       else if (finished) return;
       else if (choice) actions[0]?.onPress();
       else if (step === 'pay' && canComplete) complete();
+      else if (step === 'account' && accountReady) completeOnAccount();
     },
   };
   const canPrint = desktopBridge() !== null;
   useHotkeys({
-    Enter: wide ? enter : null,
+    Enter: enter,
     F9: wide && canPrint && finishedSale && !viewingReceipt ? () => void print(finishedSale, finished?.changeKept ?? false) : null,
     Escape: () => {
       if (embedded && choice) setChoice(null);
@@ -579,8 +585,9 @@ export function CheckoutFlow({
         label={busy ? t('page.cart.payment.processing') : figures.side === 'credit' ? t('checkout.complete.keepChange', { amount: money(figures.change) }) : t('checkout.complete.onAccount')}
         busy={busy}
         tone={figures.side === 'credit' ? 'credit' : 'debt'}
-        disabled={busy || !customer || !decimal(figures.onAccount).gt('0') || figures.negative}
-        onPress={figures.side === 'credit' ? keepOnAccount : payOnAccount}
+        disabled={!accountReady}
+        keycap={wide ? 'Enter' : undefined}
+        onPress={completeOnAccount}
       />
     </>
   );

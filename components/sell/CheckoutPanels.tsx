@@ -266,6 +266,15 @@ export function CustomerPicker({ storeId, canCreate, onPick, onCreate }: Custome
   }, []);
   const list = useFullCustomersList(storeId, debounced === '' ? null : debounced);
   const sorted = useMemo(() => [...(list.data ?? [])].sort((a, b) => compareByLocale(a.name, b.name, locale)), [list.data, locale]);
+  // Enter takes the one customer the search finds for the text it was pressed on; several or none, it takes nobody.
+  const [enterFor, setEnterFor] = useState<string | null>(null);
+  const answered = enterFor !== null && debounced === enterFor && search.trim() === enterFor && !list.isFetching && list.data !== undefined;
+  const only = answered && sorted.length === 1 ? sorted[0] : undefined;
+  useEffect(() => {
+    if (!answered) return;
+    setEnterFor(null);
+    if (only) onPick(only);
+  }, [answered, only, onPick]);
   const shown = sorted.slice(0, PICKER_INLINE_MAX);
   const more = sorted.length - shown.length;
 
@@ -280,6 +289,13 @@ export function CustomerPicker({ storeId, canCreate, onPick, onCreate }: Custome
         autoCapitalize="none"
         autoCorrect="off"
         autoComplete="off"
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter') return;
+          event.preventDefault();
+          // The list is asked for what is typed now, and the pick waits for its answer.
+          setDebounced(search.trim());
+          setEnterFor(search.trim());
+        }}
       />
       {canCreate ? (
         <button

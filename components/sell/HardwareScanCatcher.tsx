@@ -9,11 +9,14 @@ import {
   removeCatcher,
   retainListener,
   setCatcherHandler,
+  setCatcherQuantityHandler,
   type ScanLayer,
 } from '../../lib/sell/hardwareScan';
 
 export interface HardwareScanCatcherProps {
   onScan: (code: string) => void;
+  /** Takes a quantity prefix ("3*") typed outside any field, for the next scan; without it the keys stay keys. */
+  onQuantity?: (quantity: number) => void;
   enabled?: boolean;
   layer?: ScanLayer;
 }
@@ -23,13 +26,14 @@ export interface HardwareScanCatcherProps {
  * the current route's screen is mounted, so a mounted catcher's screen is the
  * one in front.
  */
-export function HardwareScanCatcher({ onScan, enabled = true, layer = 'screen' }: HardwareScanCatcherProps) {
+export function HardwareScanCatcher({ onScan, onQuantity, enabled = true, layer = 'screen' }: HardwareScanCatcherProps) {
   const idRef = useRef(0);
   if (idRef.current === 0) idRef.current = newCatcherId();
   const id = idRef.current;
 
   useLayoutEffect(() => {
     setCatcherHandler(id, onScan);
+    setCatcherQuantityHandler(id, onQuantity ?? null);
   });
 
   useEffect(() => {

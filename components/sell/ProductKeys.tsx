@@ -3,7 +3,7 @@
 // and the lens tabs. A press adds the product; the basket quantity shows on
 // it; a dot or badge warns of expiry and stock.
 
-import { memo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { decimal, tryDecimal } from '../../common/decimal';
 import { useLayoutIsRTL, useT } from '../../lib/core/locale';
 import { currencyParts, formatCurrency, formatQuantity } from '../../lib/core/money';
@@ -140,10 +140,23 @@ export interface LookupRowProps {
   storeId: string;
   onPress: (product: ProductLike) => void;
   onOpen?: (product: ProductLike) => void;
+  /** The search's arrow keys rest on this row: Enter adds it. */
+  highlighted?: boolean;
 }
 
-export const LookupRow = memo(function LookupRow({ product, categoryName = null, storeId, onPress, onOpen }: LookupRowProps) {
+/** Outlines the result the search's arrow keys rest on, and keeps it in view. */
+function useHighlight<E extends HTMLElement>(highlighted: boolean) {
+  const ref = useRef<E>(null);
+  useEffect(() => {
+    if (highlighted) ref.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [highlighted]);
+  const style = highlighted ? { outline: `2px solid ${C.brand}`, outlineOffset: -2 } : undefined;
+  return { ref, style, attributes: { 'data-highlighted': highlighted ? 'true' : undefined, 'aria-current': highlighted ? ('true' as const) : undefined } };
+}
+
+export const LookupRow = memo(function LookupRow({ product, categoryName = null, storeId, onPress, onOpen, highlighted = false }: LookupRowProps) {
   const { t, locale } = useT();
+  const mark = useHighlight<HTMLDivElement>(highlighted);
   const { qty } = useProductCart(storeId, product.id);
   const inCart = decimal(qty).gt('0');
   const unit = defaultSaleUnit(product);
@@ -151,7 +164,13 @@ export const LookupRow = memo(function LookupRow({ product, categoryName = null,
   const dot = keyDot(product, true);
   const stock = product.track_stock === true ? `${formatQuantity(product.stock_base ?? '0', locale)}${product.stock_mode === 'measure' ? ` ${t(`productForm.baseUnit.${product.base_unit ?? 'g'}`)}` : ''}` : '—';
   return (
-    <div data-testid="lookup-row" data-product-id={product.id} style={{ display: 'flex', alignItems: 'center', borderBottom: `1px solid ${C.border}`, backgroundColor: inCart ? C.brandLight : '#FFFFFF' }}>
+    <div
+      ref={mark.ref}
+      data-testid="lookup-row"
+      data-product-id={product.id}
+      {...mark.attributes}
+      style={{ display: 'flex', alignItems: 'center', borderBottom: `1px solid ${C.border}`, backgroundColor: inCart ? C.brandLight : '#FFFFFF', ...mark.style }}
+    >
       <button
         type="button"
         aria-label={`${product.name} ${price}`}
@@ -204,6 +223,8 @@ export interface ProductTileProps {
   onEditQuantity: (product: ProductLike) => void;
   isFavorite?: boolean;
   onToggleFavorite?: (product: ProductLike) => void;
+  /** The search's arrow keys rest on this tile: Enter adds it. */
+  highlighted?: boolean;
 }
 
 export const ProductTile = memo(function ProductTile({
@@ -218,6 +239,7 @@ export const ProductTile = memo(function ProductTile({
   onEditQuantity,
   isFavorite = false,
   onToggleFavorite,
+  highlighted = false,
 }: ProductTileProps) {
   const { t, locale } = useT();
   const cart = useProductCart(storeId, product.id);
@@ -234,7 +256,8 @@ export const ProductTile = memo(function ProductTile({
   const name = composeProductName(product.name, unit?.size, unit?.size_unit, t);
   const chip = figures.stock ? STOCK_TONES[figures.stock.tone] : null;
   const isRTL = useLayoutIsRTL();
-  const tileRef = useRef<HTMLDivElement>(null);
+  const mark = useHighlight<HTMLDivElement>(highlighted);
+  const tileRef = mark.ref;
   // The control grows in when the product goes into the basket or leaves it, never on the first drawing:
   // a grid that appears does not animate every tile.
   const [seenInCart, setSeenInCart] = useState(inCart);
@@ -245,7 +268,15 @@ export const ProductTile = memo(function ProductTile({
   }
   const growClass = grows ? (inCart ? 'sk-tile-grow-bar' : 'sk-tile-grow-add') : undefined;
   return (
-    <div ref={tileRef} data-testid="product-tile" data-product-id={product.id} data-out={figures.out} className="sk-tile" style={{ display: 'flex', flexDirection: 'column', gap: 6, opacity: figures.out ? 0.75 : 1 }}>
+    <div
+      ref={tileRef}
+      data-testid="product-tile"
+      data-product-id={product.id}
+      data-out={figures.out}
+      {...mark.attributes}
+      className="sk-tile"
+      style={{ display: 'flex', flexDirection: 'column', gap: 6, opacity: figures.out ? 0.75 : 1, borderRadius: 14, ...mark.style }}
+    >
       <div style={{ position: 'relative', aspectRatio: '1', borderRadius: 14, backgroundColor: '#F3F4F6' }}>
         <span style={{ position: 'absolute', inset: 0, display: 'flex' }}>
           <ProductPicture product={product} categoryName={categoryName} radius={14} />

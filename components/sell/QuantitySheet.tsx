@@ -2,7 +2,7 @@
 // amount of money, with an optional changed unit price where the unit allows
 // it. The sheet changes nothing: it hands a `QuantityChoice` to its caller.
 
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { decimal, mul, round3Text } from '../../common/decimal';
 import { useT } from '../../lib/core/locale';
 import { formatCurrency, formatQuantity, formatStock } from '../../lib/core/money';
@@ -22,6 +22,8 @@ export interface QuantitySheetProps {
   product: ProductLike | null;
   saleUnit: UnitLike | null;
   initial: QuantityChoice | null;
+  /** How a fresh line is asked (the way the product was last sold); none: by price for a measured product. */
+  startMode?: QuantityChoice['entryMode'] | null;
   committedBase?: string;
   onClose: () => void;
   onConfirm: (choice: QuantityChoice) => void;
@@ -39,7 +41,7 @@ export function QuantitySheet(props: QuantitySheetProps) {
   );
 }
 
-function QuantityBody({ visible, product, saleUnit, initial, committedBase = '0', onClose, onConfirm, onOpenProduct }: QuantitySheetProps & { product: ProductLike; saleUnit: UnitLike }) {
+function QuantityBody({ visible, product, saleUnit, initial, startMode = null, committedBase = '0', onClose, onConfirm, onOpenProduct }: QuantitySheetProps & { product: ProductLike; saleUnit: UnitLike }) {
   const { t, locale } = useT();
   const palette = useSheetPalette();
   const wide = useIsDesktopWeb();
@@ -48,10 +50,19 @@ function QuantityBody({ visible, product, saleUnit, initial, committedBase = '0'
 
   useEffect(() => {
     if (!visible) return;
-    const start = initialFields(product, saleUnit, initial);
+    const start = initialFields(product, saleUnit, initial, startMode);
     setFields(start);
     setPriceOpen(start.priceText !== '');
-  }, [visible, product, saleUnit, initial]);
+  }, [visible, product, saleUnit, initial, startMode]);
+
+  // The field takes the keys once the sheet stands (a field focused while its sheet is still being laid out
+  // loses the focus to the sheet): the figure is typed, then Enter.
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (!visible) return;
+    const frame = requestAnimationFrame(() => field.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, [visible, product, saleUnit]);
 
   const figures = useMemo(() => quantityFigures(product, saleUnit, fields, committedBase), [product, saleUnit, fields, committedBase]);
   const currency = saleUnit.currency ?? product.currency ?? '';
@@ -105,6 +116,7 @@ function QuantityBody({ visible, product, saleUnit, initial, committedBase = '0'
       ) : null}
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <NumericInput
+          ref={field}
           autoFocus
           data-testid="quantity-sheet-field"
           value={amountMode ? fields.amountText : fields.quantityText}

@@ -28,6 +28,8 @@ export function SellHeader({
   storeId,
   value,
   onChange,
+  onSubmit,
+  onMove,
   onCart,
   onReceipts,
   chips,
@@ -37,6 +39,10 @@ export function SellHeader({
   storeId: string;
   value: string;
   onChange: (text: string) => void;
+  /** Enter in the search: a code scans, the only (or highlighted) result goes in. */
+  onSubmit?: () => void;
+  /** The down (1) or up (-1) arrow moves through the results. */
+  onMove?: (step: 1 | -1) => void;
   onCart: () => void;
   /** Opens the till's receipts; none where the tree has no list of sales. */
   onReceipts?: (() => void) | null;
@@ -63,7 +69,15 @@ export function SellHeader({
           data-testid="sell-search"
           value={value}
           onChange={(event) => onChange(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') onSubmit?.();
+            else if ((event.key === 'ArrowDown' || event.key === 'ArrowUp') && onMove) {
+              event.preventDefault();
+              onMove(event.key === 'ArrowDown' ? 1 : -1);
+            }
+          }}
           placeholder={t('sell.search.placeholder')}
+          enterKeyHint="search"
           autoComplete="off"
           style={{ flex: 1, minWidth: 0, height: 40, borderRadius: 12, border: 'none', paddingInline: 12, backgroundColor: '#1C1C1E', color: '#FFFFFF', fontSize: 15 }}
         />

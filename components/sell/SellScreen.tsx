@@ -58,13 +58,25 @@ import {
   type AddSheet,
   type PendingAdd,
 } from '../../lib/sell/addFlow';
+import { lastEntryMode, rememberEntryMode } from '../../lib/sell/entryMemory';
 import { expiredQuestion } from '../../lib/sell/expiredQuestion';
 import { resolveScan, storeScanLookups } from '../../lib/sell/scanFlow';
 import { billShows, useTillFlow } from '../../lib/sell/tillFlow';
 import type { QuantityChoice } from '../../lib/sell/quantityChoice';
 import { sellMenus } from '../../lib/sell/sellMenus';
 import { suggestForBarcode, type ScanSuggestion } from '../../lib/sell/scanSuggest';
-import { announcement, type Announcement, billPanelWidth, quickKeyColumns, searchSubmit, searchText, tileColumns, waitingQuantity } from '../../lib/sell/sellFlow';
+import {
+  announcement,
+  type Announcement,
+  billPanelWidth,
+  moveHighlight,
+  quickKeyColumns,
+  searchEnter,
+  searchText,
+  tileColumns,
+  waitingText,
+  wedgeRequest,
+} from '../../lib/sell/sellFlow';
 import { useTillSearch } from '../../lib/sell/tillSearch';
 import { expiredSummary, type ExpiredSummary } from '../../lib/stock/expiredSummary';
 import { playScanBeep } from '../../lib/stock/scanBeep';
@@ -147,7 +159,16 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
   const providersQuery = useCreditProviders(storeId, {}, { enabled: canSellCredit });
   const airtimeProviders = useMemo(() => shelfProviders(providersQuery.data), [providersQuery.data]);
 
-  const [query, setQuery] = useState('');
+  const [query, setQueryState] = useState('');
+  // The text as last set, for a scan that arrives before the screen draws it.
+  const queryRef = useRef(query);
+  /** The search result the arrow keys highlight; a new text starts with none. */
+  const [highlight, setHighlight] = useState<string | null>(null);
+  const setQuery = useCallback((text: string) => {
+    queryRef.current = text;
+    setQueryState(text);
+    setHighlight(null);
+  }, []);
   const [selection, setSelection] = useState<string | null>(wide ? SELL_ALL_PRODUCTS : null);
   const [sheet, setSheet] = useState<Sheet | null>(null);
   const billState = useTillFlow(storeId, billShows);
@@ -233,7 +254,7 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
   );
 
   /** The basket as the add decisions read it, at the moment they decide. */
-  const addContext = useCallback((): AddContext => ({ lines: cartActions.lines(storeId), confirmedExpiry: confirmedExpiry.current, wide }), [storeId, wide]);
+  const addContext = useCallback((): AddContext => ({ lines: cartActions.lines(storeId), confirmedExpiry: confirmedExpiry.current, wide, lastEntryMode }), [storeId, wide]);
 
   const follow = useCallback(
     (decision: AddDecision) => {
@@ -289,24 +310,24 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
 
   const onWedge = useCallback(
     (code: string) => {
-      const waiting = waitingQuantity(query);
-      if (waiting !== null) setQuery('');
-      void scan(code, waiting ?? 1);
+      const request = wedgeRequest(code, queryRef.current);
+      if (request.kind === 'wait') {
+        setQuery(waitingText(request.quantity));
+        return;
+      }
+      if (request.tookWaiting) setQuery('');
+      void scan(request.code, request.quantity);
     },
-    [query, scan],
+    [scan, setQuery],
   );
+
+  /** A quantity prefix typed outside the search field waits there, shown, for the next scan. */
+  const onQuantity = useCallback((quantity: number) => setQuery(waitingText(quantity)), [setQuery]);
 
   useEffect(() => {
     const code = takeHandOff();
     if (code) void scan(code, 1);
   }, [scan]);
-
-  const submitSearch = useCallback(() => {
-    const request = searchSubmit(query);
-    if (!request) return;
-    setQuery('');
-    void scan(request.code, request.quantity);
-  }, [query, scan]);
 
   // ---------------------------------------------------------------------------
   // Tiles and keys: handlers that stay the same from one drawing to the next,
@@ -370,6 +391,7 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
     const apply = () => {
       if (lineKey && cartActions.lines(storeId).some((line) => line.key === lineKey)) cartActions.update(storeId, lineKey, patch);
       else cartActions.add(storeId, { product, saleUnit: unit, ...patch });
+      if (product.stock_mode === 'measure') rememberEntryMode(product.id, choice.entryMode);
       if (announceIt) announce(product, unit);
     };
     const decision = decideQuantityChoice(question, choice);
@@ -395,6 +417,23 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
     failure = catalogue.error;
   }
   const browse = !wide && selection === null && searchQuery === '';
+
+  // Enter and the arrow keys in the search act on the results as drawn.
+  const resultIds = searchQuery === '' ? [] : shown.slice(0, SHOWN_LIMIT).map((product) => product.id);
+  const resultsSettled = lensList !== null || (search.settled && !loading);
+  const shownHighlight = highlight !== null && resultIds.includes(highlight) ? highlight : null;
+  const submitSearch = () => {
+    const enter = searchEnter(query, { ids: resultIds, highlighted: shownHighlight, settled: resultsSettled });
+    if (enter.kind === 'none') return;
+    setQuery('');
+    if (enter.kind === 'scan') {
+      void scan(enter.code, enter.quantity);
+      return;
+    }
+    const picked = shown.find((product) => product.id === enter.productId);
+    if (picked) add(picked);
+  };
+  const moveSearch = (step: 1 | -1) => setHighlight(moveHighlight(resultIds, shownHighlight, step));
   const sections = browse
     ? [
         ...(lenses[SELL_FAVORITES].length > 0 ? [{ key: SELL_FAVORITES, title: t('sell.lens.favorites'), products: lenses[SELL_FAVORITES] }] : []),
@@ -450,7 +489,7 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
 
   usePageHeader(
     wide
-      ? { search: { value: query, placeholder: t('sell.search.placeholder'), onChange: setQuery, onSubmit: submitSearch }, sync: true }
+      ? { search: { value: query, placeholder: t('sell.search.placeholder'), onChange: setQuery, onSubmit: submitSearch, onMove: moveSearch }, sync: true }
       : null,
   );
 
@@ -566,7 +605,7 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
       ) : wide && searchQuery !== '' ? (
         <div data-testid="lookup-list">
           {shown.slice(0, SHOWN_LIMIT).map((product) => (
-            <LookupRow key={product.id} product={product} categoryName={categoryNameOf(product)} storeId={storeId} onPress={pressProduct} onOpen={openProduct} />
+            <LookupRow key={product.id} product={product} categoryName={categoryNameOf(product)} storeId={storeId} onPress={pressProduct} onOpen={openProduct} highlighted={product.id === shownHighlight} />
           ))}
         </div>
       ) : wide ? (
@@ -585,7 +624,7 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
         ) : null}
         <div data-testid="product-grid" style={{ display: 'grid', gridTemplateColumns: `repeat(${String(tileColumns(contentWidth))}, minmax(0, 1fr))`, gap: 10 }}>
           {shown.slice(0, SHOWN_LIMIT).map((product) => (
-            <ProductTile key={product.id} product={product} categoryName={categoryNameOf(product)} storeId={storeId} {...tileActions} isFavorite={favorites.ids.has(product.id)} onToggleFavorite={onToggleFavorite} />
+            <ProductTile key={product.id} product={product} categoryName={categoryNameOf(product)} storeId={storeId} {...tileActions} isFavorite={favorites.ids.has(product.id)} onToggleFavorite={onToggleFavorite} highlighted={product.id === shownHighlight} />
           ))}
         </div>
         </>
@@ -608,7 +647,7 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
 
   return (
     <div data-testid="sell-screen" style={{ display: 'flex', flexDirection: 'column', height: wide ? `calc(100dvh - ${String(TOP_BAR_HEIGHT)}px)` : '100dvh', minHeight: 0, backgroundColor: '#F7F7FA' }}>
-      <HardwareScanCatcher onScan={onWedge} enabled={!sheetOpen} />
+      <HardwareScanCatcher onScan={onWedge} onQuantity={onQuantity} enabled={!sheetOpen} />
       <QrScanner
         visible={cameraOpen && !sheetOpen}
         paused={cameraOpen && sheetOpen}
@@ -638,6 +677,8 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
           storeId={storeId}
           value={query}
           onChange={setQuery}
+          onSubmit={submitSearch}
+          onMove={moveSearch}
           onCart={() => push(routes.cart())}
           onReceipts={salesHistory ? () => push(`${salesHistory}?from=sell`) : null}
           camera={cameraButton}
@@ -694,6 +735,7 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
         product={quantitySheet?.product ?? null}
         saleUnit={quantitySheet?.unit ?? null}
         initial={quantitySheet?.initial ?? null}
+        startMode={quantitySheet?.startMode ?? null}
         committedBase={quantitySheet?.committedBase}
         onClose={() => setSheet(null)}
         onConfirm={confirmQuantity}

@@ -12,6 +12,8 @@ export interface HeaderSearch {
   placeholder?: string;
   onChange: (text: string) => void;
   onSubmit?: () => void;
+  /** The down (1) or up (-1) arrow in the field: moves through the page's results. */
+  onMove?: (step: 1 | -1) => void;
 }
 
 export interface HeaderMenuOption {

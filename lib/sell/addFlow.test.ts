@@ -3,6 +3,7 @@ import { decimal } from '../../common/decimal';
 import type { ProductLike, UnitLike } from '../stock/saleUnits';
 import { decideAdd, decideAfterExpiry, decideCheck, decideLineCount, decideQuantityChoice, decideUnitPicked, type AddContext, type AddSheet } from './addFlow';
 import { cartLineKey, type CartLine } from './cartStore';
+import type { EntryMode } from './entryMemory';
 
 const piece: UnitLike = { id: 'piece', name: 'piece', factor: '1', is_default: true };
 const box: UnitLike = { id: 'box', name: 'box', factor: '12' };
@@ -127,9 +128,28 @@ describe('the questions answered', () => {
 
   it('the quantity sheet: an amount goes in as typed, a weight past the stock says so', () => {
     const p = product({ stock_mode: 'measure', sale_units: [kilo], stock_base: '1500' });
-    const question: Extract<AddSheet, { kind: 'quantity' }> = { kind: 'quantity', product: p, unit: kilo, initial: null, lineKey: null, committedBase: '0', announce: true };
+    const question: Extract<AddSheet, { kind: 'quantity' }> = { kind: 'quantity', product: p, unit: kilo, initial: null, lineKey: null, committedBase: '0', announce: true, startMode: null };
     expect(decideQuantityChoice(question, { entryMode: 'amount', amount: '99999', priceOverride: null })).toEqual({ kind: 'apply' });
     expect(decideQuantityChoice(question, { entryMode: 'quantity', quantity: '1.5', priceOverride: null })).toEqual({ kind: 'apply' });
     expect(decideQuantityChoice(question, { entryMode: 'quantity', quantity: '2', priceOverride: null })).toMatchObject({ kind: 'sheet', sheet: { kind: 'short', stock: 'block' } });
+  });
+});
+
+describe('the weight sheet opens the way the product was last sold', () => {
+  const rice = product({ stock_mode: 'measure', sale_units: [kilo], stock_base: '5000' });
+  const opened = (over: Partial<AddContext>) => {
+    const decision = decideAdd(rice, {}, context(over));
+    return decision.kind === 'sheet' && decision.sheet.kind === 'quantity' ? decision.sheet.startMode : 'no sheet';
+  };
+  it.each<[string, EntryMode | null]>([
+    ['weighed before: by weight', 'quantity'],
+    ['sold by price before: by price', 'amount'],
+    ['never sold here: the sheet decides', null],
+  ])('%s', (_name, mode) => {
+    expect(opened({ lastEntryMode: (id) => (id === rice.id ? mode : 'amount') })).toBe(mode);
+  });
+
+  it('a line already in the basket is edited as it stands', () => {
+    expect(opened({ lastEntryMode: () => 'quantity', lines: [line(rice, kilo, '0.5', { entryMode: 'amount', amount: '600' })] })).toBeNull();
   });
 });

@@ -8,6 +8,7 @@
 import { decimal, type Decimal } from '../../common/decimal';
 import { activeSaleUnits, defaultSaleUnit, isExpired, resolveSaleUnit, type ProductLike, type UnitLike } from '../stock/saleUnits';
 import { cartLineKey, lineBaseQuantity, type CartLine } from './cartStore';
+import type { EntryMode } from './entryMemory';
 import type { QuantityChoice } from './quantityChoice';
 import { checkAvailability, committedBaseOf, maxAddableQuantity, type Available } from './stockCheck';
 
@@ -31,7 +32,8 @@ export interface PendingAdd {
 /** The questions an add can stop at, with what each needs to go on. */
 export type AddSheet =
   | { kind: 'units'; choices: UnitChoice[]; shared: boolean; quantity: number; announce: boolean; review?: boolean }
-  | { kind: 'quantity'; product: ProductLike; unit: UnitLike; initial: QuantityChoice | null; lineKey: string | null; committedBase: string; announce: boolean }
+  /** `startMode`: how a fresh line is asked, the way the product was last sold (none: the sheet's own default). */
+  | { kind: 'quantity'; product: ProductLike; unit: UnitLike; initial: QuantityChoice | null; lineKey: string | null; committedBase: string; announce: boolean; startMode: EntryMode | null }
   /**
    * The question before an expired product goes in. It holds the add it interrupted: either a checked
    * add to resume as it was, or the add's unit (named by a scan, else the default), quantity and review.
@@ -54,6 +56,8 @@ export interface AddContext {
   confirmedExpiry: ReadonlySet<string>;
   /** The wide till: a product of several units goes in as its default unit. */
   wide: boolean;
+  /** How a product was last sold through the quantity sheet, if this till remembers. */
+  lastEntryMode?: (productId: string) => EntryMode | null;
 }
 
 export interface AddOptions {
@@ -97,7 +101,16 @@ export function decidePlace(product: ProductLike, unit: UnitLike, quantity: numb
   if (product.stock_mode === 'measure') {
     const line = context.lines.find((candidate) => candidate.key === cartLineKey(product.id, unit.id));
     const committed = committedBaseOf(context.lines, product.id, line?.key ?? null);
-    return sheet({ kind: 'quantity', product, unit, initial: line ? quantityOf(line) : null, lineKey: line?.key ?? null, committedBase: committed.toFixed(), announce });
+    return sheet({
+      kind: 'quantity',
+      product,
+      unit,
+      initial: line ? quantityOf(line) : null,
+      lineKey: line?.key ?? null,
+      committedBase: committed.toFixed(),
+      announce,
+      startMode: line ? null : (context.lastEntryMode?.(product.id) ?? null),
+    });
   }
   const committed = committedBaseOf(context.lines, product.id);
   const max = maxAddableQuantity({ product, saleUnit: unit, committedBase: committed });
@@ -182,5 +195,6 @@ export function quantityQuestion(product: ProductLike, line: CartLine | undefine
     lineKey: line?.key ?? null,
     committedBase: committedBaseOf(context.lines, product.id, line?.key ?? null).toFixed(),
     announce: false,
+    startMode: line ? null : (context.lastEntryMode?.(product.id) ?? null),
   };
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { backMove, checkoutFormReducer, initialCheckoutForm, settleQuestion, type CheckoutFormAction, type CheckoutFormState } from './checkoutForm';
 import type { Customer } from '../../common/contract/customers';
+import { ON_ACCOUNT_PRESET } from './tillFlow';
 
 const customer = { id: 'c1', name: 'Ali', balance: '0' } as Customer;
 const run = (actions: CheckoutFormAction[], from: CheckoutFormState = initialCheckoutForm()) => actions.reduce(checkoutFormReducer, from);
@@ -8,7 +9,13 @@ const run = (actions: CheckoutFormAction[], from: CheckoutFormState = initialChe
 describe('the pay step form', () => {
   it('starts from the preset the basket opened it with', () => {
     expect(initialCheckoutForm({ amount: '500', tender: 'jawali' })).toMatchObject({ step: 'pay', receivedText: '500', tenderType: 'jawali', busy: false, finished: null });
-    expect(initialCheckoutForm(null)).toMatchObject({ receivedText: '', tenderType: 'cash' });
+    expect(initialCheckoutForm(null)).toMatchObject({ receivedText: '', tenderType: 'cash', onAccount: false });
+  });
+
+  it('opened by "On account", asks the customer first with nothing received, and the pick leads to the one press that records it', () => {
+    const opened = initialCheckoutForm(ON_ACCOUNT_PRESET);
+    expect(opened).toMatchObject({ step: 'pickCustomer', receivedText: '0', onAccount: true, customer: null });
+    expect(run([{ type: 'customerPicked', customer }], opened)).toMatchObject({ step: 'account', customer, receivedText: '0' });
   });
 
   it.each<{ name: string; actions: CheckoutFormAction[]; expected: Partial<CheckoutFormState> }>([
@@ -37,14 +44,18 @@ describe('the pay step form', () => {
 
   const finished = { sale: null, topups: [], changeKept: false, received: '0', change: '0' };
   it.each([
-    { at: { step: 'pay', viewingReceipt: true, finished }, recorded: true, move: { kind: 'closeReceipt' } },
-    { at: { step: 'pay', viewingReceipt: false, finished }, recorded: true, move: { kind: 'stay' } },
+    { at: { step: 'pay', viewingReceipt: true, finished, onAccount: false, customer: null }, recorded: true, move: { kind: 'closeReceipt' } },
+    { at: { step: 'pay', viewingReceipt: false, finished, onAccount: false, customer: null }, recorded: true, move: { kind: 'stay' } },
     // The sale stands while a top-up or the kept change failed: back leaves with what was recorded.
-    { at: { step: 'account', viewingReceipt: false, finished: null }, recorded: true, move: { kind: 'finishRecorded' } },
-    { at: { step: 'pay', viewingReceipt: false, finished: null }, recorded: false, move: { kind: 'close' } },
-    { at: { step: 'account', viewingReceipt: false, finished: null }, recorded: false, move: { kind: 'step', step: 'pay' } },
-    { at: { step: 'pickCustomer', viewingReceipt: false, finished: null }, recorded: false, move: { kind: 'step', step: 'account' } },
-    { at: { step: 'newCustomer', viewingReceipt: false, finished: null }, recorded: false, move: { kind: 'step', step: 'pickCustomer' } },
+    { at: { step: 'account', viewingReceipt: false, finished: null, onAccount: false, customer: null }, recorded: true, move: { kind: 'finishRecorded' } },
+    { at: { step: 'pay', viewingReceipt: false, finished: null, onAccount: false, customer: null }, recorded: false, move: { kind: 'close' } },
+    { at: { step: 'account', viewingReceipt: false, finished: null, onAccount: false, customer: null }, recorded: false, move: { kind: 'step', step: 'pay' } },
+    { at: { step: 'pickCustomer', viewingReceipt: false, finished: null, onAccount: false, customer: null }, recorded: false, move: { kind: 'step', step: 'account' } },
+    { at: { step: 'newCustomer', viewingReceipt: false, finished: null, onAccount: false, customer: null }, recorded: false, move: { kind: 'step', step: 'pickCustomer' } },
+    // Opened by "On account" on the customer: backing out before picking one leaves the pay step.
+    { at: { step: 'pickCustomer', viewingReceipt: false, finished: null, onAccount: true, customer: null }, recorded: false, move: { kind: 'close' } },
+    { at: { step: 'pickCustomer', viewingReceipt: false, finished: null, onAccount: true, customer: customer }, recorded: false, move: { kind: 'step', step: 'account' } },
+    { at: { step: 'account', viewingReceipt: false, finished: null, onAccount: true, customer: customer }, recorded: false, move: { kind: 'step', step: 'pay' } },
   ] as const)('back from $at.step (recorded $recorded) → $move.kind', ({ at, recorded, move }) => {
     expect(backMove(at, recorded)).toEqual(move);
   });

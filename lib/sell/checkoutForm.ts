@@ -29,6 +29,8 @@ export interface CheckoutFinished {
 
 export interface CheckoutFormState {
   step: CheckoutStep;
+  /** Opened by "On account": the customer is asked first and the whole sale goes on their account. */
+  onAccount: boolean;
   receivedText: string;
   tenderType: TenderType;
   reference: string;
@@ -58,9 +60,11 @@ export type CheckoutFormAction =
   | { type: 'finished'; finished: CheckoutFinished }
   | { type: 'receipt'; open: boolean };
 
-export function initialCheckoutForm(preset?: { amount: string; tender: TenderType | null } | null): CheckoutFormState {
+export function initialCheckoutForm(preset?: { amount: string; tender: TenderType | null; onAccount?: boolean } | null): CheckoutFormState {
+  const onAccount = preset?.onAccount === true;
   return {
-    step: 'pay',
+    step: onAccount ? 'pickCustomer' : 'pay',
+    onAccount,
     receivedText: preset?.amount ?? '',
     tenderType: preset?.tender ?? 'cash',
     reference: '',
@@ -128,10 +132,12 @@ export type BackMove =
   | { kind: 'step'; step: CheckoutStep };
 
 /** Where the back button goes from here. */
-export function backMove(state: Pick<CheckoutFormState, 'viewingReceipt' | 'finished' | 'step'>, somethingRecorded: boolean): BackMove {
+export function backMove(state: Pick<CheckoutFormState, 'viewingReceipt' | 'finished' | 'step' | 'onAccount' | 'customer'>, somethingRecorded: boolean): BackMove {
   if (state.viewingReceipt) return { kind: 'closeReceipt' };
   if (state.finished) return { kind: 'stay' };
   if (somethingRecorded) return { kind: 'finishRecorded' };
+  // Opened on the customer: backing out before one is picked leaves the pay step, as it was entered.
+  if (state.onAccount && state.step === 'pickCustomer' && state.customer === null) return { kind: 'close' };
   switch (state.step) {
     case 'pay':
       return { kind: 'close' };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createBurstReader, normalizeScan, topEntry } from './hardwareScan';
+import { createBurstReader, createPrefixReader, normalizeScan, topEntry } from './hardwareScan';
 
 /** Feeds characters `gapMs` apart, then Enter `endGapMs` after the last one. */
 function burst(text: string, gapMs: number, endGapMs = gapMs, ending = 'Enter'): string | null {
@@ -51,5 +51,36 @@ describe('catcher stack', () => {
   it('the highest layer wins, then the one enabled last', () => {
     expect(topEntry([{ rank: 1, seq: 1 }, { rank: 0, seq: 5 }, { rank: 1, seq: 3 }])).toEqual({ rank: 1, seq: 3 });
     expect(topEntry([])).toBeNull();
+  });
+});
+
+/** Feeds keys at the given times; the quantities the prefix reader gave. */
+function prefixOf(keys: readonly (readonly [string, number])[]): number[] {
+  const reader = createPrefixReader();
+  return keys.flatMap(([key, time]) => {
+    const quantity = reader.key(key, time);
+    return quantity === null ? [] : [quantity];
+  });
+}
+
+const typed = (text: string, gapMs: number, from = 1000) => [...text].map((char, index) => [char, from + index * gapMs] as const);
+
+describe('quantity prefix outside a field', () => {
+  it.each<[string, (readonly [string, number])[], number[]]>([
+    ['typed by hand, slowly', typed('3*', 900), [3]],
+    ['typed at a burst pace', typed('3*', 4), [3]],
+    ['with Shift between, as "*" is typed', [['1', 0], ['2', 300], ['Shift', 500], ['*', 600]], [12]],
+    ['the times sign', typed('2×', 200), [2]],
+    ['Arabic-Indic digits', typed('٥*', 200), [5]],
+    ['the head of one burst with its code', typed('3*6291041500213', 4), [3]],
+    ['five digits are no prefix', typed('12345*', 100), []],
+    ['zero is no quantity', typed('0*', 100), []],
+    ['digits inside a code are no prefix', typed('AB12*', 4), []],
+    ['a code ended by Enter leaves nothing for the next prefix', [...typed('629104', 4), ['Enter', 1030], ...typed('3*', 300, 2000)], [3]],
+    ['after a stray letter, a pause lets a prefix open again', [['a', 0], ...typed('4*', 200, 2000)], [4]],
+    ['a digit left long ago is forgotten', [['5', 0], ...typed('3*', 200, 20_000)], [3]],
+    ['Escape drops the digits typed', [['7', 0], ['Escape', 100], ['*', 200]], []],
+  ])('%s', (_name, keys, quantities) => {
+    expect(prefixOf(keys)).toEqual(quantities);
   });
 });

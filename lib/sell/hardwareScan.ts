@@ -2,8 +2,11 @@
 // Enter or Tab. This tells such bursts apart from a person typing and hands
 // each code to exactly one catcher: the top active one, where a camera view is
 // above a sheet and a sheet above its screen, and among equals the one enabled
-// last. Keys typed into a text field are left to the field. The catchers
-// themselves are the screens' `HardwareScanCatcher` components.
+// last. Keys typed into a text field are left to the field. A quantity
+// prefix ("3*") typed outside a field, by hand at any pace or at the head of
+// a burst, is handed to the top catcher as the next scan's quantity and never
+// becomes part of a code. The catchers themselves are the screens'
+// `HardwareScanCatcher` components.
 
 import { storage } from '../core/storage';
 import { toLatinNumerals } from '../core/numerals';
@@ -101,6 +104,64 @@ export function createBurstReader({ maxAvgGapMs = 40, maxGapMs = 150, minLength 
 }
 
 // ---------------------------------------------------------------------------
+// Quantity prefix
+
+/** The signs that end a quantity prefix, as in the search field. */
+const PREFIX_SIGNS = new Set(['*', '×', 'x', 'X']);
+const PREFIX_DIGITS = 4;
+
+export interface PrefixOptions {
+  /** Longest pause between two keys of one prefix; digits left longer ago are forgotten. */
+  maxPauseMs?: number;
+  /** A pause after which the next key may open a prefix again, after a key that could not. */
+  freshAfterMs?: number;
+}
+
+export interface PrefixReader {
+  /** Feeds one key press; gives the quantity when the key ends a prefix of 1 to 4 digits (at least 1). */
+  key: (keyName: string, timeMs: number) => number | null;
+  reset: () => void;
+}
+
+/**
+ * Reads "3*" typed outside a field. The digits must open the input: after any
+ * other character the reader waits for Enter, Tab, Escape or a pause, so the
+ * digits inside a code ("AB12*") are never a quantity.
+ */
+export function createPrefixReader({ maxPauseMs = 10_000, freshAfterMs = 1_000 }: PrefixOptions = {}): PrefixReader {
+  let digits = '';
+  let blocked = false;
+  let lastAt = -Infinity;
+  const reset = () => {
+    digits = '';
+    blocked = false;
+  };
+  const key = (keyName: string, timeMs: number): number | null => {
+    if (keyName === 'Enter' || keyName === 'Tab' || keyName === 'Escape' || keyName === 'Backspace') {
+      reset();
+      return null;
+    }
+    // Only keys that type one character take part (Shift, arrows and the like do not).
+    if ([...keyName].length !== 1) return null;
+    const pause = timeMs - lastAt;
+    lastAt = timeMs;
+    if (pause > maxPauseMs || (blocked && pause > freshAfterMs)) reset();
+    if (blocked) return null;
+    const char = toLatinNumerals(keyName);
+    if (/^[0-9]$/.test(char) && digits.length < PREFIX_DIGITS) {
+      digits += char;
+      return null;
+    }
+    const quantity = PREFIX_SIGNS.has(keyName) && digits !== '' ? Number(digits) : 0;
+    digits = '';
+    if (quantity >= 1) return quantity;
+    blocked = true;
+    return null;
+  };
+  return { key, reset };
+}
+
+// ---------------------------------------------------------------------------
 // Catcher stack
 
 interface CatcherEntry {
@@ -111,6 +172,7 @@ interface CatcherEntry {
 
 let entries: CatcherEntry[] = [];
 const handlers = new Map<number, (code: string) => void>();
+const quantityHandlers = new Map<number, (quantity: number) => void>();
 let nextId = 1;
 let nextSeq = 1;
 
@@ -124,10 +186,17 @@ export function setCatcherHandler(id: number, handler: (code: string) => void): 
   handlers.set(id, handler);
 }
 
+/** The function a catcher hands a typed quantity prefix to; none: the catcher takes no prefix. */
+export function setCatcherQuantityHandler(id: number, handler: ((quantity: number) => void) | null): void {
+  if (handler) quantityHandlers.set(id, handler);
+  else quantityHandlers.delete(id);
+}
+
 /** Forgets the catcher altogether. */
 export function removeCatcher(id: number): void {
   disableCatcher(id);
   handlers.delete(id);
+  quantityHandlers.delete(id);
 }
 
 /** The entry that receives scans: highest layer first, then the one enabled last. */
@@ -150,6 +219,16 @@ export function dispatchScan(code: string): boolean {
   return true;
 }
 
+/** Hands a quantity prefix to the top active catcher; false when scanning is off or that catcher takes none. */
+export function dispatchQuantity(quantity: number): boolean {
+  if (!hardwareScannerEnabled()) return false;
+  const top = topEntry(entries);
+  const handler = top ? quantityHandlers.get(top.id) : undefined;
+  if (!handler) return false;
+  handler(quantity);
+  return true;
+}
+
 /** Puts the catcher on its layer, above the catchers of that layer enabled before it. */
 export function enableCatcher(id: number, layer: ScanLayer): void {
   entries = [...entries.filter((entry) => entry.id !== id), { id, rank: LAYER_RANK[layer], seq: nextSeq++ }];
@@ -164,6 +243,7 @@ export function disableCatcher(id: number): void {
 
 let mountedCatchers = 0;
 const reader = createBurstReader();
+const prefixReader = createPrefixReader();
 
 function aimedAtTextEntry(target: EventTarget | null): boolean {
   if (!(target instanceof HTMLElement)) return false;
@@ -176,6 +256,14 @@ function onKeyDown(event: KeyboardEvent): void {
   if (aimedAtTextEntry(event.target)) {
     // A scanner typing into a field fills the field.
     reader.reset();
+    prefixReader.reset();
+    return;
+  }
+  const quantity = prefixReader.key(event.key, event.timeStamp);
+  if (quantity !== null && dispatchQuantity(quantity)) {
+    // The code that follows starts afresh, without the prefix.
+    reader.reset();
+    event.preventDefault();
     return;
   }
   const code = reader.key(event.key, event.timeStamp);
@@ -194,6 +282,7 @@ export function retainListener(): () => void {
     if (mountedCatchers === 0) {
       document.removeEventListener('keydown', onKeyDown, true);
       reader.reset();
+      prefixReader.reset();
     }
   };
 }

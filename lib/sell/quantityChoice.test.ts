@@ -55,3 +55,16 @@ describe('quantity figures', () => {
     expect(quantityFigures(rice, open, fields({ priceText: 'x', quantityText: '1' }))).toMatchObject({ typedPrice: false });
   });
 });
+
+describe('the mode the sheet opens in', () => {
+  const soap: ProductLike = { id: 's', name: 'Soap', stock_mode: 'count', base_unit: 'piece' };
+  const piece: UnitLike = { id: 'pc', name: 'piece', factor: '1', sell_price: '100' };
+  it.each([
+    ['a measured product never sold here: by price', rice, kg, null, null, 'amount'],
+    ['a measured product weighed before: by weight', rice, kg, null, 'quantity', 'quantity'],
+    ['a line being edited keeps its own entry', rice, kg, { entryMode: 'amount', amount: '600', priceOverride: null }, 'quantity', 'amount'],
+    ['a counted product is always counted', soap, piece, null, 'amount', 'quantity'],
+  ] as const)('%s', (_name, product, unit, initial, startMode, mode) => {
+    expect(initialFields(product, unit, initial, startMode).mode).toBe(mode);
+  });
+});

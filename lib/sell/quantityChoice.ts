@@ -155,9 +155,15 @@ export function quantityFigures(
 }
 
 /** The fields a sheet opens with, from the line being edited (or a new entry). */
-export function initialFields(product: ProductLike, unit: UnitLike, initial: QuantityChoice | null): QuantityFields {
+/**
+ * The sheet's fields as it opens: the line's own entry when editing one; else
+ * a measured product opens the way it was last sold (`startMode`), by price
+ * when it never was, and a counted product always by count.
+ */
+export function initialFields(product: ProductLike, unit: UnitLike, initial: QuantityChoice | null, startMode: QuantityChoice['entryMode'] | null = null): QuantityFields {
   const typedRatio = measureTypedRatio(unit);
-  const mode = initial?.entryMode ?? (allowsFractionalQuantity(product) ? 'amount' : 'quantity');
+  const fractional = allowsFractionalQuantity(product);
+  const mode = initial?.entryMode ?? (fractional ? (startMode ?? 'amount') : 'quantity');
   let quantityText = '';
   if (initial?.baseQuantity !== undefined && !typedRatio.eq('1')) quantityText = decimal(initial.baseQuantity).toFixed();
   else if (initial?.quantity !== undefined) quantityText = round3Text(mul(initial.quantity, typedRatio));

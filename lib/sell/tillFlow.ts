@@ -9,11 +9,15 @@ import type { TenderType } from '../../common/contract/sales';
 
 export type TillStep = 'basket' | 'pay' | 'done' | 'receipts';
 
-/** What the pay step opens with: an amount (a quick key) and its tender. */
+/** What the pay step opens with: an amount (a quick key) and its tender; `onAccount` opens it on the customer, for the whole sale on account. */
 export interface CheckoutPreset {
   amount: string;
   tender: TenderType | null;
+  onAccount?: boolean;
 }
+
+/** The basket's "On account": nothing received, the whole sale on the customer picked next. */
+export const ON_ACCOUNT_PRESET: CheckoutPreset = { amount: '0', tender: null, onAccount: true };
 
 export interface TillFlowState {
   /** The store whose till this is; another store's readers see the basket. */

@@ -89,6 +89,8 @@ export interface TillSearch {
   data: Product[] | undefined;
   isLoading: boolean;
   error: unknown;
+  /** `data` answers this query (not a previous one's, kept on screen while this one loads). */
+  settled: boolean;
 }
 
 export function useTillSearch(storeId: string, query: string, categoryId: string | null): TillSearch {
@@ -111,6 +113,6 @@ export function useTillSearch(storeId: string, query: string, categoryId: string
     () => (indexData && query !== '' ? searchSnapshot(storeId, indexData, query, categoryId, accountId) : undefined),
     [storeId, indexData, query, categoryId, accountId],
   );
-  if (local) return { data: fromSnapshot, isLoading: index.isLoading, error: index.error };
-  return { data: online.data, isLoading: online.isLoading, error: online.error };
+  if (local) return { data: fromSnapshot, isLoading: index.isLoading, error: index.error, settled: fromSnapshot !== undefined };
+  return { data: online.data, isLoading: online.isLoading, error: online.error, settled: online.data !== undefined && !online.isPlaceholderData };
 }
