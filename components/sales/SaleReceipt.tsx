@@ -524,12 +524,18 @@ function Summary({ sale, figures, customer, money }: { sale: Sale; figures: Rece
           {figures.fromBalance.gt('0') ? <SummaryLine label={t('page.receipt.summary.fromBalance')} value={money(figures.fromBalance)} /> : null}
           {figures.onAccount.gt('0') ? (
             <>
-              <SummaryLine testId="receipt-summary-owed" label={t('page.receipt.summary.onAccount')} value={money(figures.onAccount)} tone={DANGER} />
+              <SummaryLine testId="receipt-summary-owed" label={t('page.receipt.summary.onAccount')} value={money(figures.dueNow)} tone={DANGER} />
+              {figures.dueNow.eq(figures.onAccount) ? null : (
+                <div data-testid="receipt-summary-owed-was" style={{ fontSize: 12, color: INK_SUB, textAlign: 'end' }}>
+                  {t('page.receipt.wasTotal', { amount: money(figures.onAccount) })}
+                </div>
+              )}
               {customer ? <div style={{ fontSize: 12, color: INK_SUB }}>{t('page.receipt.summary.onAccountNote', { name: customer })}</div> : null}
             </>
           ) : null}
           {figures.balanceNow ? (
             <SummaryLine
+              testId="receipt-summary-balance"
               label={t('page.receipt.summary.balanceNow')}
               value={`${t(`balance.side.${figures.balanceNow.side}`)} ${money(figures.balanceNow.amount)}`}
               tone={figures.balanceNow.side === 'owes' ? DANGER : '#15803D'}

@@ -100,13 +100,20 @@ export function receiptFigures(sale: SaleAnswer) {
   const account = sale.account;
   const returned = read(sale.returned_total);
   const hasReturns = sale.returns.length > 0 || returned.gt(ZERO);
+  const onAccount = account ? max0(read(account.to_debt)) : sale.payment_method === 'cash' ? ZERO : max0(round(total.minus(paid)));
+  // Each return took its offset off the customer's account, as the server moved the balance.
+  const returnOffset = sale.returns.reduce((offsets, entry) => offsets.plus(read(entry.debt_offset)), ZERO);
   return {
     total,
     paid,
     tendered,
     change: tendered ? max0(round(tendered.minus(paid))) : ZERO,
     fromBalance: account ? max0(read(account.from_balance)) : ZERO,
-    onAccount: account ? max0(read(account.to_debt)) : sale.payment_method === 'cash' ? ZERO : max0(round(total.minus(paid))),
+    onAccount,
+    /** What the sale still leaves on the customer's account once its returns came off it. */
+    dueNow: max0(round(sub(onAccount, returnOffset))),
+    /** The customer's balance after the sale and its returns; null without an account record. */
+    balanceAfter: account ? round(sub(read(account.balance_after), returnOffset)) : null,
     returned,
     hasReturns,
     net: round(sub(total, returned)),
@@ -284,8 +291,14 @@ function drawReceipt(layout: Layout, input: ReceiptPdfInput): void {
     if (figures.paid.gt(ZERO)) layout.row(t('page.receipt.summary.paidNow'), money(figures.paid));
     if (figures.fromBalance.gt(ZERO)) layout.row(t('page.receipt.summary.fromBalance'), money(figures.fromBalance));
     if (figures.onAccount.gt(ZERO)) {
-      layout.row(t('page.receipt.summary.onAccount'), money(figures.onAccount), { style: 'bold', color: DANGER });
+      layout.row(t('page.receipt.summary.onAccount'), money(figures.dueNow), { style: 'bold', color: DANGER });
+      if (!figures.dueNow.eq(figures.onAccount)) layout.paragraph(t('page.receipt.wasTotal', { amount: own(money(figures.onAccount)) }), { size: 9, color: MUTED });
       if (customer) layout.paragraph(t('page.receipt.summary.onAccountNote', { name: own(customer) }), { size: 9, color: MUTED });
+    }
+    const balance = figures.balanceAfter;
+    if (balance && !balance.eq(ZERO)) {
+      const side = balance.gt(ZERO) ? 'owes' : 'holding';
+      layout.row(t('page.receipt.summary.balanceNow'), `${t(`balance.side.${side}`)} ${money(balance.abs())}`, { color: side === 'owes' ? DANGER : INK });
     }
   }
 
