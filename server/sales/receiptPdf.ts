@@ -6,6 +6,7 @@
 // keeps; Arabic receipts are laid out right to left.
 import { currencyDecimals } from '../../common/currency';
 import type { SaleAnswer } from '../../common/contract/sales';
+import { isWeighedLine } from '../../common/weighedLine';
 import { compare, decimal, roundHalfAwayFromZero, sub, tryDecimal, type Decimal } from '../../common/decimal';
 import { drawnLine, wrapLines } from '../pdf/lineText';
 import { PdfDocument, type FontStyle, type PdfPage, type Rgb } from '../pdf/pdfDocument';
@@ -257,7 +258,8 @@ function drawReceipt(layout: Layout, input: ReceiptPdfInput): void {
   for (const item of sale.items) {
     layout.gap(3);
     layout.row(item.product_name, money(item.line_total), { style: 'bold' });
-    const detail = t('page.receipt.item.line', { qty: ltr(quantityText(item.quantity, lang)), unit: own(item.sale_unit_name), price: own(money(item.unit_price)) });
+    const pieces = { qty: ltr(quantityText(item.quantity, lang)), unit: own(item.sale_unit_name), price: own(money(item.unit_price)) };
+    const detail = isWeighedLine(item) ? t('page.receipt.item.weighed', { ...pieces, total: own(money(item.line_total)) }) : t('page.receipt.item.line', pieces);
     const tags = [detail];
     if (compare(read(item.returned_quantity), ZERO) > 0) tags.push(t('page.receipt.returned.badge', { qty: ltr(quantityText(item.returned_quantity, lang)) }));
     if (item.price_overridden) tags.push(t('page.receipt.item.override'));
