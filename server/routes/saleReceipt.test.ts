@@ -167,9 +167,9 @@ describe('the receipt PDF of a sale', () => {
     const res = await receipt(sale.id, owner(), 'format=pdf&lang=ar');
     expect(res.statusCode, res.body).toBe(200);
     const texts = readPdf(res.rawPayload).texts;
-    // Drawn right to left, "رقم الإيصال #N" copies out in drawing order: the number whole and
-    // first, then the words reversed (the lam-alef ligature giving back its two letters in order).
-    expect(texts).toContain(`#${sale.receipt_no} لاصيلإا مقر`);
+    // Drawn right to left, "رقم الإيصال #N" reads back in drawing order: the number whole and
+    // first, then the words' letters reversed, the lam-alef ligature's two among them.
+    expect(texts).toContain(`#${sale.receipt_no} ${Array.from('رقم الإيصال').reverse().join('')}`);
     // An amount keeps its figure left to right, its currency in Arabic letters after it.
     expect(texts).toContain('.ي.ر\u00A02,501');
     // Each piece of "{qty} {unit} × {price}" is set apart, and the pieces run right to left.
