@@ -464,7 +464,10 @@ function Lines({ sale, money }: { sale: Sale; money: Money }) {
         return (
           <div key={item.id} data-testid={`receipt-line-${String(index)}`} style={{ display: 'flex', gap: 12, paddingBlock: 10, borderBottom: `1px solid ${BORDER}` }}>
             <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
-              <div style={{ fontSize: 15, fontWeight: 600, color: INK, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{item.product_name}</div>
+              <div style={{ fontSize: 15, fontWeight: 600, color: INK, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+                {/* In its own direction: an Arabic name on an English receipt keeps its order. */}
+                <bdi>{item.product_name}</bdi>
+              </div>
               <div style={{ fontSize: 13, color: INK_SUB }}>
                 {isWeighedLine(item)
                   ? t('page.receipt.item.weighed', { qty: formatQuantity(item.quantity, locale), unit: unitName(item.sale_unit_name, t), price: money(item.unit_price), total: money(item.line_total) })

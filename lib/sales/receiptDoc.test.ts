@@ -112,11 +112,18 @@ describe('the printed page', () => {
     expect(html).toContain('&lt;script&gt;x()&lt;/script&gt;');
   });
 
+  it('sets a typed name apart in its own direction, so an Arabic name on an English slip keeps its order', () => {
+    const html = receiptHtml(doc(sale({ note: 'شكرا', items: [{ product_name: 'جبنة 500g كرافت', sale_unit_name: 'Bag', quantity: '1', unit_price: '850', line_total: '850' }] })));
+    expect(html).toContain('<div class="row"><span><bdi>جبنة 500g كرافت</bdi></span>');
+    expect(html).toContain('<h1><bdi>Corner shop</bdi></h1>');
+    expect(html).toContain('<div class="note"><bdi>شكرا</bdi></div>');
+  });
+
   it('prints a test receipt as one self-contained page: heading, two label lines, two rules and the closing lines', () => {
     const html = receiptHtml(testReceiptDoc({ t, locale: 'ar', isRTL: true, now: new Date('2026-03-04T09:05:00Z') }));
     expect(html).toMatch(/^<!DOCTYPE html><html lang="ar" dir="rtl">/);
     expect(html).toContain('<title>Receipt printer</title><style>');
-    expect(html).toContain('<h1>Test receipt</h1><div class="meta">Receipt printer<br>');
+    expect(html).toContain('<h1><bdi>Test receipt</bdi></h1><div class="meta">Receipt printer<br>');
     expect(html).not.toMatch(/<script|<img|<link|src=|href=|url\(|class="(line|row|note)/);
     expect(html.match(/<hr>/g)).toHaveLength(2);
     expect(html).toContain(`<div class="foot">${t('receipt.print.thanks')}</div>`);

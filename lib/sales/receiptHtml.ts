@@ -39,20 +39,28 @@ function row(label: string, value: string, className = 'row'): string {
   return `<div class="${className}"><span>${escapeHtml(label)}</span><span>${escapeHtml(value)}</span></div>`;
 }
 
+/** A typed text (a name, a note) set apart in its own direction: an Arabic name on an English receipt keeps its order. */
+const own = (text: string) => `<bdi>${escapeHtml(text)}</bdi>`;
+
+/** A line's row: the name in its own direction at the start, the total at the end. */
+function nameRow(name: string, total: string): string {
+  return `<div class="row"><span>${own(name)}</span><span>${escapeHtml(total)}</span></div>`;
+}
+
 /** The page; `fontCss` holds the @font-face rules of the faces it is set in (none: the system's fonts). */
 export function receiptHtml(doc: ReceiptDoc, fontCss = ''): string {
   const dir = doc.dir === 'rtl' ? 'rtl' : 'ltr';
   const parts: string[] = [
-    `<h1>${escapeHtml(doc.storeName)}</h1>`,
+    `<h1>${own(doc.storeName)}</h1>`,
     `<div class="meta">${escapeHtml(doc.receiptLabel)}<br>${escapeHtml(doc.dateLabel)}</div>`,
     '<hr>',
     ...doc.lines.map(
-      (line) => `<div class="line">${row(line.name, line.total)}<div class="sub">${escapeHtml(line.detail)}</div></div>`,
+      (line) => `<div class="line">${nameRow(line.name, line.total)}<div class="sub">${escapeHtml(line.detail)}</div></div>`,
     ),
     '<hr>',
     ...doc.rows.map((r) => row(r.label, r.value, r.strong ? 'row strong' : 'row')),
   ];
-  if (doc.note) parts.push(`<div class="note">${escapeHtml(doc.note)}</div>`);
+  if (doc.note) parts.push(`<div class="note">${own(doc.note)}</div>`);
   parts.push(`<div class="foot">${escapeHtml(doc.footer)}</div>`);
   const credits = doc.poweredBy ?? [];
   if (credits.length > 0) parts.push(`<div class="by">${credits.map(escapeHtml).join('<br>')}</div>`);
