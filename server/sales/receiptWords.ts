@@ -1,6 +1,7 @@
 // The words of a receipt's PDF in its two languages: the receipt's own words,
-// the pay step's names of tenders and the common names of a balance's side, from the same message tables the page
-// uses, so the file says what the screen says.
+// the pay step's names of tenders and the common names of a balance's side,
+// from the same message tables the page uses, so the file says what the
+// screen says.
 import { checkout as arCheckout } from '../../locales/ar/checkout';
 import { common as arCommon } from '../../locales/ar/common';
 import { receipts as arReceipts } from '../../locales/ar/receipts';
