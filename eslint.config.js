@@ -16,8 +16,8 @@ const layerFences = [
     name: 'server-alone',
     files: ['server/'],
     // The receipt PDF speaks the words of the receipt screen: the server reads
-    // those two message tables (plain data) rather than keep a copy of them.
-    allow: ['server/', 'common/', 'locales/types', 'locales/ar/receipts', 'locales/en/receipts', 'locales/ar/checkout', 'locales/en/checkout'],
+    // those message tables (plain data) rather than keep a copy of them.
+    allow: ['server/', 'common/', 'locales/types', 'locales/ar/receipts', 'locales/en/receipts', 'locales/ar/checkout', 'locales/en/checkout', 'locales/ar/common', 'locales/en/common'],
     why: 'the server imports only server/ and common/ (and the message tables of the receipt PDF)',
   },
   {

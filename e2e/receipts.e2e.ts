@@ -1,16 +1,18 @@
 // A sale's receipt after the fact, in Chromium against the real server and in
 // the desktop shell with a recording print spooler: a manager takes one of two
 // items back with a refund tender and the receipt shows the partial return and
-// the net total; a void needs a written reason and strikes the total; a
+// the net total; a return on a sale on account shows, on the page and in its
+// PDF, what the sale still leaves owed; a void needs a written reason and strikes the total; a
 // cashier gets neither action; a receipt reprints once per press through the
 // shell, to the printer chosen on the "Scanner & printer" page, which the
 // till's status bar names. The sales are made through the server's own API.
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readPdf } from '../server/pdf/testing';
 import { booted, createProduct, englishPage, plainText, shop, signInEmployee, signInOwner, visit, waitForText, type CreatedProduct, type Shop } from './support/catalogueShop';
 import { desktopBundle, freePort, recordingSpooler, shellOrigin, startAppShell } from './support/desktopShell';
 import { PRODUCT_SERVER } from './support/globalSetup';
@@ -139,6 +141,57 @@ describe('returns and voids on the receipt', () => {
     await page.waitForSelector('[data-testid="return-dialog"]', SHOWN);
     expect(await page.$(teaLine)).toBeNull();
     await page.click('[data-testid="return-dialog-cancel"] button');
+    await page.context().close();
+  });
+
+  it('tells what a sale on account still leaves owed once a return came off the account, on the page and in its PDF', async () => {
+    const owner = await shop(server.url, 'Account Grocery');
+    const cheese = await piece(owner, 'White cheese', '1250');
+    const soap = await piece(owner, 'Olive soap', '300');
+    const customerId = randomUUID();
+    const made = await call(server.url, 'POST', `/api/v1/grocery/stores/${owner.store.id}/customers`, { id: customerId, name: 'Huda Saleh' }, {
+      ...bearer(owner.token),
+      'idempotency-key': customerId,
+    });
+    expect(made.status).toBe(201);
+    const id = randomUUID();
+    const body = {
+      id,
+      offline: false,
+      payment_method: 'debt',
+      tender_type: 'cash',
+      customer_id: customerId,
+      amount_paid: '0',
+      items: [cheese, soap].map((p) => ({ product_id: p.id, sale_unit_id: p.sale_units[0]!.id, entry_mode: 'quantity', quantity: '1' })),
+    };
+    const sold = await call<SaleAnswer>(server.url, 'POST', `/api/v1/grocery/stores/${owner.store.id}/sales`, body, { ...bearer(owner.token), 'idempotency-key': id });
+    expect(sold.status, JSON.stringify(sold.body)).toBe(201);
+    const sale = sold.body;
+
+    const page = await employeeOnReceipt(owner, 'manager', sale.id);
+    await waitForText(page, '[data-testid="receipt-summary-owed-value"]', /^\D*1,550$/);
+    await waitForText(page, '[data-testid="receipt-summary-balance-value"]', /^Owes\D*1,550$/);
+
+    await page.click('[data-testid="page-action-return"]');
+    await page.waitForSelector('[data-testid="return-off-tab"]', SHOWN);
+    const soapLine = `[data-testid="return-line-${sale.items.find((i) => i.product_name === 'Olive soap')!.id}"]`;
+    await page.click(`${soapLine} [data-testid="return-more"]`);
+    await page.click('[data-testid="return-dialog-confirm"] button');
+    await page.waitForSelector('[data-testid="return-dialog"]', { state: 'detached', ...SHOWN });
+
+    // The server took the refund off the account (1,550 → 1,250): the receipt says the same.
+    await waitForText(page, '[data-testid="receipt-returned-sentence"]', /^\D*300 came off the customer's account/);
+    await waitForText(page, '[data-testid="receipt-summary-owed-value"]', /^\D*1,250$/);
+    await waitForText(page, '[data-testid="receipt-summary-owed-was"]', /^was\D*1,550$/);
+    await waitForText(page, '[data-testid="receipt-summary-balance-value"]', /^Owes\D*1,250$/);
+    const customer = await call<{ balance: string }>(server.url, 'GET', `/api/v1/grocery/stores/${owner.store.id}/customers/${customerId}`, undefined, bearer(owner.token));
+    expect(customer.body.balance).toBe('1250');
+
+    const [download] = await Promise.all([page.waitForEvent('download', SHOWN), page.click('[data-testid="page-action-export"]')]);
+    const texts = readPdf(readFileSync(await download.path())).texts;
+    // A row draws its value, then its label.
+    expect(texts[texts.indexOf('Now owed') - 1]).toBe('YER\u00A01,250');
+    expect(texts).toEqual(expect.arrayContaining(['was YER\u00A01,550', 'Balance now', 'Owes YER\u00A01,250']));
     await page.context().close();
   });
 

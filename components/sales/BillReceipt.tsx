@@ -31,7 +31,7 @@ export function BillReceipt({ storeId, initialSale, onBack }: BillReceiptProps) 
   );
   // Printing from the panel is the shell's silent print; a browser's dialog is offered by the receipt itself.
   const canPrint = desktopBridge() !== null && loaded && !printer.busy;
-  useHotkeys({ F9: canPrint && sale ? () => void printer.print(sale, { storeName: store?.name ?? '', customerName }) : null });
+  useHotkeys({ F9: canPrint && sale ? () => void printer.print(sale, { storeName: store?.name ?? '', customerName, timeZone: store?.timezone ?? null }) : null });
   return (
     <div data-testid="bill-receipt" data-loaded={loaded} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <SaleReceipt storeId={storeId} saleId={initialSale.id} initialSale={initialSale} embedded returnable onBack={onBack} />

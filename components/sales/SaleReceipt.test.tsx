@@ -47,6 +47,7 @@ function serve(
       }
       if (path === `/api/v1/grocery/stores/${S}/sales/sale-1/receipt`) return onReceipt(new URL(url));
       if (path === `/api/v1/grocery/stores/${S}/sales/sale-1`) return Response.json(shown);
+      if (path === `/api/v1/stores/${S}`) return Response.json({ id: S, name: 'Corner shop', currency: 'YER', timezone: 'Asia/Dubai', logo_url: null });
       if (path === `/api/v1/stores/${S}/entitlements`) return Response.json({ store_id: S, role: 'owner', permissions: ['sale:void', 'sale:read'] });
       return Response.json({ error: 'NOT_FOUND', detail: 'none' }, { status: 404 });
     }),
@@ -101,6 +102,36 @@ describe('the receipt of a partly returned sale', () => {
     expect(screen.getByTestId('receipt-was').textContent).toMatch(/800/);
     expect(within(screen.getByTestId('receipt-line-0')).getByTestId('receipt-line-returned').textContent?.replace(/[\u2066-\u2069]/g, '')).toBe('1 returned');
     expect(within(screen.getByTestId('receipt-line-1')).queryByTestId('receipt-line-returned')).toBeNull();
+  }, 30_000);
+});
+
+describe('a receipt that tells the truth', () => {
+  const plain = (text: string | null | undefined) => (text ?? '').replace(/[\u2066-\u2069\u200e\u200f]/g, '').replace(/\u00a0/g, ' ');
+
+  it("shows what a sale on account still leaves owed once a return came off the account, its time on the store's clock, and a weighed line as the scale's sum", async () => {
+    serve(
+      sale({
+        customer_id: 'c1',
+        payment_method: 'debt',
+        amount_paid: '0',
+        subtotal_amount: '1550',
+        total_amount: '1550',
+        // 21:30 UTC is already 1:30 the next morning in the store's zone (Dubai).
+        created_at: '2026-03-01T21:30:00.000Z',
+        items: [item('a', 'White cheese', '1200', { sale_unit_name: 'kg', unit_factor: '1000', quantity: '1.5', base_quantity: '1500', unit_price: '800', list_unit_price: '800' }), item('b', 'Olive soap', '350', { returned_quantity: '1' })],
+        account: { from_balance: '0', to_debt: '1550', balance_after: '1550' },
+        returned_total: '300',
+        returns: [{ id: 'r1', reason: null, amount_refunded: '300', debt_offset: '300', created_at: '2026-03-02T08:00:00.000Z' }],
+      }),
+    );
+    const owed = await screen.findByTestId('receipt-summary-owed', {}, { timeout: 10_000 });
+    expect(plain(owed.textContent)).toMatch(/Now owed.*1,250$/);
+    expect(plain(screen.getByTestId('receipt-summary-owed-was').textContent)).toMatch(/was .*1,550/);
+    expect(plain(screen.getByTestId('receipt-summary-balance').textContent)).toMatch(/Owes .*1,250$/);
+    await waitFor(() => expect(screen.getByTestId('sale-receipt').textContent).toContain('Mar 2, 2026, 1:30 AM'));
+    const weighed = plain(screen.getByTestId('receipt-line-0').textContent);
+    expect(weighed).toMatch(/1\.5 kg × .*800 = .*1,200/);
+    expect(weighed).not.toContain('1,500');
   }, 30_000);
 });
 

@@ -8,11 +8,13 @@
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { compare, tryDecimal, type Decimal } from '../../common/decimal';
 import { PERMISSION } from '../../common/permissions';
+import { isWeighedLine } from '../../common/weighedLine';
 import { useEntitlements } from '../../lib/core/entitlements';
 import { isUnreachable, writeErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
 import { formatCurrency, formatQuantity } from '../../lib/core/money';
-import { bidiIsolate, dateFormat } from '../../lib/core/numerals';
+import { bidiIsolate } from '../../lib/core/numerals';
+import { formatStoreTime } from '../../lib/core/storeClock';
 import { useCashierLookup } from '../../lib/employees/queries';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
 import { unitName } from '../../lib/products/names';
@@ -55,6 +57,7 @@ export interface SaleReceiptProps {
 }
 
 const MINUS = '\u2212';
+const SAVED_AT_FIELDS: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' };
 
 /** Whether decimal text a is above b (unreadable text counts as 0). */
 const above = (a: unknown, b: unknown): boolean => compare(tryDecimal(a) ?? '0', tryDecimal(b) ?? '0') > 0;
@@ -154,6 +157,8 @@ function LoadedReceipt({ storeId, sale, onBack, embedded, returnable, mayUndo, m
   const { t, locale } = useT();
   const wide = useAppFrame();
   const store = useStore(storeId).data;
+  // Every time on the receipt is told on the store's clock, as its PDF is.
+  const zone = store?.timezone ?? null;
   const cashier = useCashierLookup(storeId).lookup(sale.cashier_user_id);
   const printer = useReceiptPrint();
   const [actionsOpen, setActionsOpen] = useState(false);
@@ -173,7 +178,7 @@ function LoadedReceipt({ storeId, sale, onBack, embedded, returnable, mayUndo, m
   const customerName = useMemo(() => (sale.customer_id ? (getCustomer(storeId, sale.customer_id)?.name ?? null) : null), [storeId, sale.customer_id]);
   const customer = customerLabel(sale.customer_id, customerName);
   const money = (value: Decimal | string | null | undefined) => formatCurrency(value, sale.currency, locale);
-  const print = () => void printer.print(sale, { storeName: store?.name ?? '', customerName: customer });
+  const print = () => void printer.print(sale, { storeName: store?.name ?? '', customerName: customer, timeZone: zone });
 
   // A sale still queued on this device has no receipt on the server yet.
   const canExport = !figures.pending && !exporting;
@@ -258,7 +263,7 @@ function LoadedReceipt({ storeId, sale, onBack, embedded, returnable, mayUndo, m
           {isSavedSale(sale) && sale.savedAt ? (
             <div data-testid="receipt-saved-copy">
               <Banner variant="info">
-                {t('page.receipt.offline.saved', { date: dateFormat(locale, { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' }).format(new Date(sale.savedAt)) })}
+                {t('page.receipt.offline.saved', { date: formatStoreTime(sale.savedAt, locale, zone, SAVED_AT_FIELDS) })}
               </Banner>
             </div>
           ) : null}
@@ -269,7 +274,7 @@ function LoadedReceipt({ storeId, sale, onBack, embedded, returnable, mayUndo, m
                 <span style={{ fontSize: 15, fontWeight: 700, color: INK }}>{store.name}</span>
               </>
             ) : null}
-            <span style={{ flex: 1, fontSize: 13, color: INK_SUB }}>{formatDateTime(sale.created_at, locale)}</span>
+            <span style={{ flex: 1, fontSize: 13, color: INK_SUB }}>{formatDateTime(sale.created_at, locale, zone)}</span>
             {inline}
           </div>
           <ReturnedBox figures={figures} money={money} />
@@ -280,14 +285,14 @@ function LoadedReceipt({ storeId, sale, onBack, embedded, returnable, mayUndo, m
                 {t('page.receipt.voided.title')}
               </div>
               {sale.void_reason ? <div data-testid="receipt-void-reason" style={{ fontSize: 14, color: INK }}>{sale.void_reason}</div> : null}
-              <div style={{ fontSize: 12, color: INK_SUB }}>{formatDateTime(sale.voided_at, locale)}</div>
+              <div style={{ fontSize: 12, color: INK_SUB }}>{formatDateTime(sale.voided_at, locale, zone)}</div>
             </div>
           ) : null}
           <NumberCard sale={sale} figures={figures} cashier={cashier} money={money} />
           <div>
-            <MetaRow label={t('page.receipt.meta.date')} value={formatDateOnly(sale.created_at, locale)} />
+            <MetaRow label={t('page.receipt.meta.date')} value={formatDateOnly(sale.created_at, locale, zone)} />
             <MetaDivider />
-            <MetaRow label={t('page.receipt.meta.time')} value={formatTimeOnly(sale.created_at, locale)} />
+            <MetaRow label={t('page.receipt.meta.time')} value={formatTimeOnly(sale.created_at, locale, zone)} />
             <MetaDivider />
             <MetaRow testId="receipt-meta-method" label={t('page.receipt.meta.method')} value={t(`checkout.method.${sale.payment_method}`)} />
             {sale.payment_method !== 'debt' ? (
@@ -459,10 +464,15 @@ function Lines({ sale, money }: { sale: Sale; money: Money }) {
         return (
           <div key={item.id} data-testid={`receipt-line-${String(index)}`} style={{ display: 'flex', gap: 12, paddingBlock: 10, borderBottom: `1px solid ${BORDER}` }}>
             <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
-              <div style={{ fontSize: 15, fontWeight: 600, color: INK, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{item.product_name}</div>
+              <div style={{ fontSize: 15, fontWeight: 600, color: INK, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+                {/* In its own direction: an Arabic name on an English receipt keeps its order. */}
+                <bdi>{item.product_name}</bdi>
+              </div>
               <div style={{ fontSize: 13, color: INK_SUB }}>
-                {t('page.receipt.item.line', { qty: formatQuantity(item.quantity, locale), unit: unitName(item.sale_unit_name, t), price: money(item.unit_price) })}
-                {tryDecimal(item.unit_factor) !== null && compare(item.unit_factor, '1') !== 0 ? ` ${t('page.receipt.item.inBase', { base: formatQuantity(item.base_quantity, locale) })}` : null}
+                {isWeighedLine(item)
+                  ? t('page.receipt.item.weighed', { qty: formatQuantity(item.quantity, locale), unit: unitName(item.sale_unit_name, t), price: money(item.unit_price), total: money(item.line_total) })
+                  : t('page.receipt.item.line', { qty: formatQuantity(item.quantity, locale), unit: unitName(item.sale_unit_name, t), price: money(item.unit_price) })}
+                {!isWeighedLine(item) && tryDecimal(item.unit_factor) !== null && compare(item.unit_factor, '1') !== 0 ? ` ${t('page.receipt.item.inBase', { base: formatQuantity(item.base_quantity, locale) })}` : null}
               </div>
               {returned ? (
                 <div>
@@ -524,12 +534,18 @@ function Summary({ sale, figures, customer, money }: { sale: Sale; figures: Rece
           {figures.fromBalance.gt('0') ? <SummaryLine label={t('page.receipt.summary.fromBalance')} value={money(figures.fromBalance)} /> : null}
           {figures.onAccount.gt('0') ? (
             <>
-              <SummaryLine testId="receipt-summary-owed" label={t('page.receipt.summary.onAccount')} value={money(figures.onAccount)} tone={DANGER} />
+              <SummaryLine testId="receipt-summary-owed" label={t('page.receipt.summary.onAccount')} value={money(figures.dueNow)} tone={DANGER} />
+              {figures.dueNow.eq(figures.onAccount) ? null : (
+                <div data-testid="receipt-summary-owed-was" style={{ fontSize: 12, color: INK_SUB, textAlign: 'end' }}>
+                  {t('page.receipt.wasTotal', { amount: money(figures.onAccount) })}
+                </div>
+              )}
               {customer ? <div style={{ fontSize: 12, color: INK_SUB }}>{t('page.receipt.summary.onAccountNote', { name: customer })}</div> : null}
             </>
           ) : null}
           {figures.balanceNow ? (
             <SummaryLine
+              testId="receipt-summary-balance"
               label={t('page.receipt.summary.balanceNow')}
               value={`${t(`balance.side.${figures.balanceNow.side}`)} ${money(figures.balanceNow.amount)}`}
               tone={figures.balanceNow.side === 'owes' ? DANGER : '#15803D'}

@@ -5,7 +5,7 @@
 import { memo, type CSSProperties } from 'react';
 import { useT } from '../../lib/core/locale';
 import { formatCurrency } from '../../lib/core/money';
-import { dateFormat } from '../../lib/core/numerals';
+import { formatStoreTime, TIME_FIELDS } from '../../lib/core/storeClock';
 import { WIDE_TABLE } from '../../lib/frame/appFrame';
 import { formatReceiptNo } from '../../lib/sales/receiptNo';
 import { itemsSummary, netAmount, NO_ITEMS, saleFlags } from '../../lib/sales/salesList';
@@ -52,24 +52,26 @@ function receiptText(sale: Sale): string {
   return sale.client_receipt_no ? formatReceiptNo(sale.client_receipt_no) : formatReceiptNo(sale.receipt_no);
 }
 
+const DAY_FIELDS: Intl.DateTimeFormatOptions = { month: 'short', day: 'numeric' };
+
 export interface SaleRowProps {
   sale: Sale;
   /** The shown name of the sale's cashier, or null. */
   cashier: string | null;
   wide: boolean;
+  /** The store's time zone: the sale's day and time are told on its clock. */
+  timeZone: string | null;
   onOpen: (saleId: string, sale: Sale) => void;
 }
 
-export const SaleRow = memo(function SaleRow({ sale, cashier, wide, onOpen }: SaleRowProps) {
+export const SaleRow = memo(function SaleRow({ sale, cashier, wide, timeZone, onOpen }: SaleRowProps) {
   const { t, locale } = useT();
   const flags = saleFlags(sale);
   const receipt = receiptText(sale);
   const lines = sale.items?.length ?? 0;
   const count = lines === 1 ? t('page.sales.row.itemsOne') : t('page.sales.row.itemsMany', { count: lines });
-  const created = new Date(sale.created_at);
-  const valid = !Number.isNaN(created.getTime());
-  const time = valid ? dateFormat(locale, { hour: 'numeric', minute: '2-digit' }).format(created) : '';
-  const day = valid ? dateFormat(locale, { month: 'short', day: 'numeric' }).format(created) : '';
+  const time = formatStoreTime(sale.created_at, locale, timeZone, TIME_FIELDS);
+  const day = formatStoreTime(sale.created_at, locale, timeZone, DAY_FIELDS);
   const items = itemsSummary(sale, t('common.listSeparator'));
   const full = formatCurrency(sale.total_amount, sale.currency, locale);
   const amount = flags.returned ? formatCurrency(netAmount(sale), sale.currency, locale) : full;

@@ -10,6 +10,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'r
 import { readErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
 import { useCashierLookup } from '../../lib/employees/queries';
+import { useStore } from '../../lib/stores/queries';
 import { useAppFrame } from '../../lib/frame/appFrame';
 import { NAV_CLEARANCE } from '../../lib/frame/navKeys';
 import { pullForRefresh } from '../../lib/offline';
@@ -77,6 +78,7 @@ export function SalesList({
   );
   const found = useSaleByReceiptNo(storeId, receiptNo, { enabled: storeId !== '' && byNumber });
   const cashiers = useCashierLookup(storeId);
+  const timeZone = useStore(storeId).data?.timezone ?? null;
 
   const loaded = useMemo(() => pages.data?.pages.flatMap((page) => page.sales) ?? NO_SALES, [pages.data]);
   const rows = useMemo(() => {
@@ -148,7 +150,7 @@ export function SalesList({
         ListEmptyComponent={empty}
         error={error}
         onRetry={retry}
-        renderItem={({ item }) => <SaleRow sale={item} cashier={cashiers.lookup(item.cashier_user_id)} wide={wide} onOpen={open} />}
+        renderItem={({ item }) => <SaleRow sale={item} cashier={cashiers.lookup(item.cashier_user_id)} wide={wide} timeZone={timeZone} onOpen={open} />}
         refreshing={refresh.refreshing}
         onRefresh={() => void refresh.onRefresh()}
         estimatedItemSize={wide ? 60 : 75}

@@ -1,10 +1,9 @@
 // The small pieces every on-screen receipt is drawn with: label-value rows,
 // summary rows, tags on a line, the red void pill, the export button and the
-// receipt's date formats.
+// receipt's date formats, on the store's clock.
 
 import type { ReactNode } from 'react';
-import { dateFormat } from '../../lib/core/numerals';
-import { formatDateTime as moneyDateTime } from '../../lib/core/money';
+import { DATE_FIELDS, DATE_TIME_FIELDS, formatStoreTime, TIME_FIELDS } from '../../lib/core/storeClock';
 import { Ionicons } from '../ui/Ionicons';
 import { C } from '../ui/palette';
 import { Spinner } from '../ui/Spinner';
@@ -16,24 +15,23 @@ export const BORDER = C.border;
 export const WELL = '#F2F2F5';
 export const DANGER = C.danger;
 
-function formatWith(text: string | null | undefined, locale: string, options: Intl.DateTimeFormatOptions): string {
+/** The text in the given fields on the store's clock; the input itself when it is no date. */
+function formatWith(text: string | null | undefined, locale: string, timeZone: string | null | undefined, fields: Intl.DateTimeFormatOptions): string {
   if (!text) return text ?? '';
-  const date = new Date(text);
-  if (Number.isNaN(date.getTime())) return text;
-  return dateFormat(locale, options).format(date) || text;
+  return formatStoreTime(text, locale, timeZone, fields) || text;
 }
 
-/** Year, short month, day, hour and minute; the input itself when it is no date. */
-export function formatDateTime(text: string | null | undefined, locale: string): string {
-  return moneyDateTime(text, locale) || (text ?? '');
+/** Year, short month, day, hour and minute on the store's clock (the device's while the store's zone is unknown). */
+export function formatDateTime(text: string | null | undefined, locale: string, timeZone?: string | null): string {
+  return formatWith(text, locale, timeZone, DATE_TIME_FIELDS);
 }
 
-export function formatDateOnly(text: string | null | undefined, locale: string): string {
-  return formatWith(text, locale, { year: 'numeric', month: 'short', day: 'numeric' });
+export function formatDateOnly(text: string | null | undefined, locale: string, timeZone?: string | null): string {
+  return formatWith(text, locale, timeZone, DATE_FIELDS);
 }
 
-export function formatTimeOnly(text: string | null | undefined, locale: string): string {
-  return formatWith(text, locale, { hour: 'numeric', minute: '2-digit' });
+export function formatTimeOnly(text: string | null | undefined, locale: string, timeZone?: string | null): string {
+  return formatWith(text, locale, timeZone, TIME_FIELDS);
 }
 
 const ONE_LINE = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;

@@ -25,13 +25,45 @@ describe('the money of a receipt', () => {
     expect(shown).toMatchObject(expected);
   });
 
-  it('shows the balance after the sale only while no goods came back', () => {
+  it('shows the balance after the sale, on the side it stands', () => {
     const account = { from_balance: '0', to_debt: '500', balance_after: '1500' };
     const owed = receiptFigures(sale({ payment_method: 'mixed', amount_paid: '500', customer_id: 'c1', account }));
     expect(owed.balanceNow && { side: owed.balanceNow.side, amount: owed.balanceNow.amount.toFixed() }).toEqual({ side: 'owes', amount: '1500' });
     expect(receiptFigures(sale({ account: { ...account, balance_after: '-250' } })).balanceNow?.side).toBe('holding');
     expect(receiptFigures(sale({ account: { ...account, balance_after: '0.001' } })).balanceNow).toBeNull();
-    expect(receiptFigures(sale({ account, returned_total: '100' })).balanceNow).toBeNull();
+  });
+});
+
+describe('a return on a sale on account', () => {
+  const onAccount = (over: Partial<Parameters<typeof sale>[0]> = {}) =>
+    sale({
+      payment_method: 'debt',
+      amount_paid: '0',
+      total_amount: '1550',
+      customer_id: 'c1',
+      account: { from_balance: '0', to_debt: '1550', balance_after: '1550' },
+      ...over,
+    });
+  const returnOf = (refunded: string, offset: string) => ({ id: 'r1', reason: null, amount_refunded: refunded, debt_offset: offset, created_at: '2026-03-01T08:00:00.000Z' });
+
+  it.each([
+    ['nothing came back', onAccount(), '1550', '1550'],
+    // The server took the whole refund off the account: 1,550 → 1,250.
+    ['the server holds the return', onAccount({ returned_total: '300', returns: [returnOf('300', '300')] }), '1250', '1250'],
+    // A return still queued here comes off the account by the server's rule, before any cash is handed back.
+    ['the return is still queued on this device', onAccount({ returned_total: '300', returns: [] }), '1250', '1250'],
+    // Only what the sale left on the account comes off it; the rest was handed back.
+    [
+      'a mixed sale returned beyond what it left owed',
+      onAccount({ payment_method: 'mixed', amount_paid: '1000', account: { from_balance: '0', to_debt: '550', balance_after: '800' }, returned_total: '700', returns: [] }),
+      '0',
+      '250',
+    ],
+    // Without a customer nothing is on an account to come off.
+    ['a sale with no customer', onAccount({ customer_id: null, account: null, returned_total: '300' }), '1550', null],
+  ])('%s', (_label, input, due, balance) => {
+    const figures = receiptFigures(input);
+    expect({ due: text(figures.dueNow), balance: text(figures.balanceNow?.amount) }).toEqual({ due, balance });
   });
 });
 
@@ -55,9 +87,10 @@ describe('returns on a receipt', () => {
     expect({ net: text(figures.net), inFull: figures.returnedInFull, reasons: figures.reasons }).toEqual({ net: '500', inFull: false, reasons: ['damaged'] });
     expect(figures.refund).toMatchObject({ kind: 'cash' });
 
-    const offTab = receiptFigures({ ...partly, returns: [{ id: 'r1', reason: null, amount_refunded: '200', debt_offset: '300', created_at: '2026-03-01T08:00:00.000Z' }] });
-    expect(offTab.refund?.kind).toBe('both');
-    expect(receiptFigures({ ...partly, returns: [{ id: 'r1', reason: '', amount_refunded: '0', debt_offset: '500', created_at: '2026-03-01T08:00:00.000Z' }] }).refund?.kind).toBe('offset');
+    // A refund is the return's whole worth, its offset the part of it taken off the account (as the server records them).
+    const offTab = receiptFigures({ ...partly, returns: [{ id: 'r1', reason: null, amount_refunded: '500', debt_offset: '300', created_at: '2026-03-01T08:00:00.000Z' }] });
+    expect(offTab.refund?.kind === 'both' && [offTab.refund.cash, offTab.refund.offset].map(text)).toEqual(['200', '300']);
+    expect(receiptFigures({ ...partly, returns: [{ id: 'r1', reason: '', amount_refunded: '500', debt_offset: '500', created_at: '2026-03-01T08:00:00.000Z' }] }).refund?.kind).toBe('offset');
   });
 
   it('names only the total while a return queued on this device is not yet in the server\'s split', () => {

@@ -27,8 +27,13 @@ export interface ReceiptFigures {
   tendered: Decimal | null;
   change: Decimal;
   fromBalance: Decimal;
+  /** What the sale put on the customer's account when it was rung up. */
   onAccount: Decimal;
-  /** The customer's balance after the sale, shown only for a sale with an account record and no returns. */
+  /** What the sale still leaves on the account once its returns came off it (equal to `onAccount` without returns). */
+  dueNow: Decimal;
+  /** What the returns took off the customer's account. */
+  returnOffset: Decimal;
+  /** The customer's balance after the sale and the returns made on it, for a sale with an account record. */
   balanceNow: { side: Exclude<BalanceSide, 'settled'>; amount: Decimal } | null;
   returned: Decimal;
   hasReturns: boolean;
@@ -64,8 +69,8 @@ export function balanceSide(balance: unknown, currency: string): { side: Balance
 
 /**
  * The refund sentence of the sale's returns. The server's own split (cash
- * handed back, amount taken off the account) is used only when it accounts for
- * the whole returned total: a return still queued on this device is in the
+ * handed back, amount taken off the account) is used only when its refunds
+ * account for the whole returned total: a return still queued on this device is in the
  * total but not yet in the split, and then the sentence names the total alone.
  */
 function refundSentence(sale: Sale, returned: Decimal): RefundSentence | null {
@@ -73,12 +78,29 @@ function refundSentence(sale: Sale, returned: Decimal): RefundSentence | null {
   const returns = Array.isArray(sale.returns) ? sale.returns : [];
   const split = returns.length > 0 && returns.every((entry) => tryDecimal(entry.amount_refunded) !== null);
   if (!split) return { kind: 'neutral', refunded: returned };
-  const cash = round(sum(returns.map((entry) => read(entry.amount_refunded))), sale.currency);
+  // A return's refund is its whole worth; the part of it taken off the account is its offset.
+  const refunded = round(sum(returns.map((entry) => read(entry.amount_refunded))), sale.currency);
   const offset = round(sum(returns.map((entry) => read(entry.debt_offset))), sale.currency);
-  if (compare(cash.plus(offset), returned) !== 0) return { kind: 'neutral', refunded: returned };
+  const cash = max0(sub(refunded, offset));
+  if (compare(refunded, returned) !== 0) return { kind: 'neutral', refunded: returned };
   if (offset.gt(ZERO) && cash.gt(ZERO)) return { kind: 'both', cash, offset };
   if (offset.gt(ZERO)) return { kind: 'offset', offset };
   return { kind: 'cash', cash };
+}
+
+/**
+ * What the sale's returns took off the customer's account. The server's own
+ * figure stands for each return it holds; a return still queued on this device
+ * is counted by the server's rule: its refund comes off what the sale left on
+ * the account first, and only the rest is handed back.
+ */
+function returnOffsetOf(sale: Sale, returned: Decimal): Decimal {
+  const returns = Array.isArray(sale.returns) ? sale.returns : [];
+  const known = sum(returns.map((entry) => read(entry.debt_offset)));
+  if (!sale.customer_id) return known;
+  const queued = max0(sub(returned, sum(returns.map((entry) => read(entry.amount_refunded)))));
+  const left = max0(sub(sub(read(sale.total_amount), read(sale.amount_paid)), known));
+  return round(known.plus(queued.lt(left) ? queued : left), sale.currency);
 }
 
 /**
@@ -103,9 +125,11 @@ export function receiptFigures(sale: Sale, topups: readonly ReceiptTopup[] = [])
   const returned = decimal(returnedTotal(sale));
   const anyReturns = hasReturns(sale);
   const items = Array.isArray(sale.items) ? sale.items : [];
+  const returnOffset = anyReturns ? returnOffsetOf(sale, returned) : ZERO;
   let balanceNow: ReceiptFigures['balanceNow'] = null;
-  if (account && !anyReturns) {
-    const side = balanceSide(account.balance_after, currency);
+  if (account) {
+    // The server moved the balance by each return's offset: the receipt tells the balance it left.
+    const side = balanceSide(sub(read(account.balance_after), returnOffset), currency);
     if (side.side !== 'settled') balanceNow = { side: side.side, amount: side.amount };
   }
   return {
@@ -116,6 +140,8 @@ export function receiptFigures(sale: Sale, topups: readonly ReceiptTopup[] = [])
     change: tendered ? max0(round(tendered.minus(paid), currency)) : ZERO,
     fromBalance,
     onAccount,
+    dueNow: max0(round(sub(onAccount, returnOffset), currency)),
+    returnOffset,
     balanceNow,
     returned,
     hasReturns: anyReturns,

@@ -13,7 +13,7 @@ export interface ReceiptPrint {
   /** Whether this page can print at all (the desktop shell, or a browser's print dialog). */
   available: boolean;
   busy: boolean;
-  print: (sale: ReceiptSale, options: { storeName: string; customerName?: string | null }) => Promise<void>;
+  print: (sale: ReceiptSale, options: { storeName: string; customerName?: string | null; timeZone?: string | null }) => Promise<void>;
 }
 
 export function useReceiptPrint(): ReceiptPrint {
@@ -22,12 +22,12 @@ export function useReceiptPrint(): ReceiptPrint {
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
   const print = useCallback(
-    async (sale: ReceiptSale, { storeName, customerName = null }: { storeName: string; customerName?: string | null }) => {
+    async (sale: ReceiptSale, { storeName, customerName = null, timeZone = null }: { storeName: string; customerName?: string | null; timeZone?: string | null }) => {
       if (running.current) return;
       running.current = true;
       setBusy(true);
       try {
-        const result = await printSale(saleReceiptDoc(sale, { t, locale, isRTL, storeName, customerName }));
+        const result = await printSale(saleReceiptDoc(sale, { t, locale, isRTL, storeName, customerName, timeZone }));
         if (result && !result.ok) notify.error(t('receipt.print.failed'));
       } finally {
         running.current = false;

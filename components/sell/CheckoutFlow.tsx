@@ -132,7 +132,8 @@ export function CheckoutFlow({
   const { t, locale } = useT();
   const isRTL = useLayoutIsRTL();
   const wide = useAppFrame();
-  const storeName = useStore(storeId).data?.name ?? '';
+  const store = useStore(storeId).data;
+  const storeName = store?.name ?? '';
   const canCreateCustomer = usePermission(storeId, PERMISSION.customerCreate);
   const [form, dispatch] = useReducer(checkoutFormReducer, preset, initialCheckoutForm);
   const { step, receivedText, tenderType, reference, roundingText, note, customer, choice, error, busy, finished, viewingReceipt } = form;
@@ -163,7 +164,7 @@ export function CheckoutFlow({
   // Printing
 
   const print = async (sale: Sale, changeKept: boolean) => {
-    const doc = saleReceiptDoc(sale, { t, locale, isRTL, storeName, customerName: customer?.name ?? null, changeKept });
+    const doc = saleReceiptDoc(sale, { t, locale, isRTL, storeName, customerName: customer?.name ?? null, changeKept, timeZone: store?.timezone ?? null });
     const result = await printSale(doc);
     if (result && !result.ok) notify.error(t('receipt.print.failed'));
   };

@@ -60,7 +60,7 @@ export function TopupReceipt({ storeId, topups, changeKept = false, received = '
         {store?.logo_url ? <img src={store.logo_url} alt="" width={44} height={44} style={{ borderRadius: 12, objectFit: 'cover' }} /> : null}
         <div style={{ flex: 1, minWidth: 0 }}>
           {store?.logo_url ? <div style={{ fontWeight: 700 }}>{store.name}</div> : null}
-          <div style={{ fontSize: 13, color: C.inkMuted }}>{formatDateTime(first.created_at, locale)}</div>
+          <div style={{ fontSize: 13, color: C.inkMuted }}>{formatDateTime(first.created_at, locale, store?.timezone)}</div>
         </div>
       </div>
       <div data-testid="topup-receipt-hero" style={{ borderRadius: 16, padding: 16, backgroundColor: C.brand, color: '#FFFFFF', display: 'flex', flexDirection: 'column', gap: 6 }}>
@@ -76,9 +76,9 @@ export function TopupReceipt({ storeId, topups, changeKept = false, received = '
         {cashier ? <span style={{ alignSelf: 'flex-start', fontSize: 12, padding: '2px 8px', borderRadius: 10, backgroundColor: 'rgba(255,255,255,0.18)' }}>{t('page.receipt.soldBy', { name: cashier })}</span> : null}
       </div>
       <div style={{ display: 'flex', flexDirection: 'column' }}>
-        <MetaRow label={t('page.receipt.meta.date')} value={formatDateOnly(first.created_at, locale)} />
+        <MetaRow label={t('page.receipt.meta.date')} value={formatDateOnly(first.created_at, locale, store?.timezone)} />
         <MetaDivider />
-        <MetaRow label={t('page.receipt.meta.time')} value={formatTimeOnly(first.created_at, locale)} />
+        <MetaRow label={t('page.receipt.meta.time')} value={formatTimeOnly(first.created_at, locale, store?.timezone)} />
         <MetaDivider />
         <MetaRow testId="topup-receipt-method" label={t('page.receipt.meta.method')} value={t(`checkout.method.${figures.method}`)} />
         {paidNow ? (

@@ -61,6 +61,24 @@ describe('printing a receipt in the desktop shell', () => {
     expect(printed).toContain('Corner &lt;b&gt;shop&lt;/b&gt;');
   });
 
+  it('carries the faces of the rial sign and of Arabic inside the page, set before the system fonts', async () => {
+    const host = installShell();
+    await printSale(receipt);
+    const printed = host.prints[0]?.html ?? '';
+    const faces = [...printed.matchAll(/@font-face\s*\{[^}]*\}/g)].map((match) => match[0]);
+    const family = (name: string) => faces.filter((face) => face.includes(`'${name}'`));
+    // Two cuts of each, the rial face limited to its sign, every source a WOFF2 inside the page.
+    expect(family('Sukovar Rial')).toHaveLength(2);
+    expect(family('Sukovar Rial').every((face) => /unicode-range:\s*U\+FDFC/.test(face))).toBe(true);
+    expect(family('Sukovar Arabic')).toHaveLength(2);
+    expect(family('Sukovar Arabic').every((face) => face.includes('U+0600-06FF') && face.includes('U+FB50-FDFF'))).toBe(true);
+    for (const face of faces) expect(face).toMatch(/src:\s*url\(data:font\/woff2;base64,[A-Za-z0-9+/]{1000,}={0,2}\)/);
+    expect(printed).toMatch(/body\{[^}]*font:12px\/1\.35 'Sukovar Rial','Sukovar Arabic',Tahoma/);
+    expect(printed).not.toMatch(/url\((?!data:)|https?:/);
+    // The shell prints pages up to 262,144 characters: the faces leave room for a long receipt.
+    expect(printed.length).toBeLessThan(200_000);
+  });
+
   it('gives back the printer failure, and a bridge that throws as a failed print', async () => {
     const host = installShell();
     host.printOutcome = { success: false, failureReason: 'Printer is offline' };

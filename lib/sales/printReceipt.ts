@@ -8,6 +8,7 @@ import { desktopBridge, type PrinterInfo, type PrintResult } from '../desktop/br
 import type { ReceiptDoc } from './receiptDoc';
 import { receiptHtml } from './receiptHtml';
 import { usePrinterPrefs } from './printerPrefs';
+import { SLIP_FONT_CSS } from './slipFonts';
 
 const BROWSER_FRAME_ID = 'sukovar-receipt-print';
 
@@ -28,7 +29,7 @@ export function autoPrintEnabled(): boolean {
  * went to the browser's print dialog or there is nowhere to print. Never rejects.
  */
 export async function printSale(doc: ReceiptDoc): Promise<PrintResult | null> {
-  const html = receiptHtml(doc);
+  const html = receiptHtml(doc, SLIP_FONT_CSS);
   const bridge = desktopBridge();
   if (bridge) {
     try {

@@ -77,7 +77,22 @@ describe('the receipt of a sale', () => {
   it('describes each line by quantity, unit and price', () => {
     const [line] = doc(sale()).lines;
     expect(line).toEqual({ name: 'Rice', detail: `\u20682\u2069 Bag \u00D7 ${yer('425')}`, total: yer('850') });
-    expect(doc(sale()).dateLabel).toMatch(/2026/);
+  });
+
+  it('reads a weighed line as the scale does, in the unit the price is for', () => {
+    const weighed = sale({ items: [{ product_name: 'Cheese', sale_unit_name: 'kg', unit_factor: '1000', quantity: '1.5', unit_price: '800', line_total: '1200' }] });
+    const plain = (text = '') => text.replace(/[\u2066-\u2069]/g, '');
+    expect(plain(doc(weighed).lines[0]?.detail)).toBe(plain(`1.5 kg \u00D7 ${yer('800')} = ${yer('1200')}`));
+    // Half a pack is weighed too; two whole packs are not.
+    const half = sale({ items: [{ product_name: 'Dates', sale_unit_name: 'pack', unit_factor: '1', quantity: '0.5', unit_price: '600', line_total: '300' }] });
+    expect(plain(doc(half).lines[0]?.detail)).toContain(plain(`= ${yer('300')}`));
+    expect(doc(sale()).lines[0]?.detail).not.toContain('=');
+  });
+
+  it("tells the sale's time on the store's clock, whatever the device's zone", () => {
+    const late = sale({ created_at: '2026-03-01T21:30:00.000Z' });
+    expect(saleReceiptDoc(late, { t, locale: 'en', isRTL: false, storeName: 'Corner shop', timeZone: 'Asia/Aden' }).dateLabel).toBe('Mar 2, 2026, 12:30 AM');
+    expect(saleReceiptDoc(late, { t, locale: 'en', isRTL: false, storeName: 'Corner shop', timeZone: 'Asia/Dubai' }).dateLabel).toBe('Mar 2, 2026, 1:30 AM');
   });
 });
 
@@ -97,11 +112,18 @@ describe('the printed page', () => {
     expect(html).toContain('&lt;script&gt;x()&lt;/script&gt;');
   });
 
+  it('sets a typed name apart in its own direction, so an Arabic name on an English slip keeps its order', () => {
+    const html = receiptHtml(doc(sale({ note: 'شكرا', items: [{ product_name: 'جبنة 500g كرافت', sale_unit_name: 'Bag', quantity: '1', unit_price: '850', line_total: '850' }] })));
+    expect(html).toContain('<div class="row"><span><bdi>جبنة 500g كرافت</bdi></span>');
+    expect(html).toContain('<h1><bdi>Corner shop</bdi></h1>');
+    expect(html).toContain('<div class="note"><bdi>شكرا</bdi></div>');
+  });
+
   it('prints a test receipt as one self-contained page: heading, two label lines, two rules and the closing lines', () => {
     const html = receiptHtml(testReceiptDoc({ t, locale: 'ar', isRTL: true, now: new Date('2026-03-04T09:05:00Z') }));
     expect(html).toMatch(/^<!DOCTYPE html><html lang="ar" dir="rtl">/);
     expect(html).toContain('<title>Receipt printer</title><style>');
-    expect(html).toContain('<h1>Test receipt</h1><div class="meta">Receipt printer<br>');
+    expect(html).toContain('<h1><bdi>Test receipt</bdi></h1><div class="meta">Receipt printer<br>');
     expect(html).not.toMatch(/<script|<img|<link|src=|href=|url\(|class="(line|row|note)/);
     expect(html.match(/<hr>/g)).toHaveLength(2);
     expect(html).toContain(`<div class="foot">${t('receipt.print.thanks')}</div>`);

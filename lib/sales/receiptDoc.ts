@@ -4,9 +4,11 @@
 // returns and voids made later do not change it.
 
 import { decimal, tryDecimal, type Decimal } from '../../common/decimal';
+import { isWeighedLine } from '../../common/weighedLine';
 import { PUBLIC_SITE_URL, SUPPORT_WHATSAPP_DISPLAY } from '../core/config';
 import type { Translate } from '../core/locale';
-import { formatCurrency, formatDateTime, formatQuantity } from '../core/money';
+import { formatCurrency, formatQuantity } from '../core/money';
+import { formatStoreTime } from '../core/storeClock';
 import { unitName } from '../products/names';
 import { RECEIPT_NO_PENDING, isPendingSale } from '../sell/saleBody';
 import { roundMoney } from '../sell/payment';
@@ -55,6 +57,8 @@ export interface ReceiptSale {
     product_name: string;
     sale_unit_name?: string | null;
     quantity: string;
+    /** Base units in one sale unit; a kilogram of grams marks a weighed line. */
+    unit_factor?: string | null;
     unit_price: string;
     line_total: string;
   }[];
@@ -68,6 +72,8 @@ export interface SaleReceiptOptions {
   customerName?: string | null;
   /** The change was kept on the customer's account rather than handed back. */
   changeKept?: boolean;
+  /** The store's time zone: the receipt tells the sale's time on the store's clock, as its PDF does. */
+  timeZone?: string | null;
 }
 
 const MINUS = '\u2212';
@@ -99,7 +105,7 @@ export function receiptCredits(t: Translate, contact: ReceiptContact = BUILD_CON
 }
 
 export function saleReceiptDoc(sale: ReceiptSale, options: SaleReceiptOptions): ReceiptDoc {
-  const { t, locale, isRTL, storeName, customerName, changeKept = false } = options;
+  const { t, locale, isRTL, storeName, customerName, changeKept = false, timeZone = null } = options;
   const currency = sale.currency;
   const money = (value: unknown) => formatCurrency(amountOf(value), currency, locale);
   const pending = isPendingSale(sale) || sale.receipt_no === RECEIPT_NO_PENDING;
@@ -132,10 +138,12 @@ export function saleReceiptDoc(sale: ReceiptSale, options: SaleReceiptOptions): 
     receiptLabel: pending
       ? t('sync.row.notSynced')
       : `${t('page.receipt.meta.id')} ${formatReceiptNo(sale.receipt_no)}`,
-    dateLabel: formatDateTime(sale.created_at, locale),
+    dateLabel: formatStoreTime(sale.created_at, locale, timeZone),
     lines: sale.items.map((item) => ({
       name: item.product_name,
-      detail: `${formatQuantity(item.quantity, locale)} ${unitName(item.sale_unit_name, t)} \u00D7 ${money(item.unit_price)}`,
+      detail: isWeighedLine(item)
+        ? t('page.receipt.item.weighed', { qty: formatQuantity(item.quantity, locale), unit: unitName(item.sale_unit_name, t), price: money(item.unit_price), total: money(item.line_total) })
+        : `${formatQuantity(item.quantity, locale)} ${unitName(item.sale_unit_name, t)} \u00D7 ${money(item.unit_price)}`,
       total: money(item.line_total),
     })),
     rows,
@@ -146,14 +154,14 @@ export function saleReceiptDoc(sale: ReceiptSale, options: SaleReceiptOptions): 
 }
 
 /** The receipt the printer settings print to try the printer: headings, the time and the closing lines only. */
-export function testReceiptDoc(options: { t: Translate; locale: string; isRTL: boolean; now?: Date }): ReceiptDoc {
-  const { t, locale, isRTL, now = new Date() } = options;
+export function testReceiptDoc(options: { t: Translate; locale: string; isRTL: boolean; now?: Date; timeZone?: string | null }): ReceiptDoc {
+  const { t, locale, isRTL, now = new Date(), timeZone = null } = options;
   return {
     dir: isRTL ? 'rtl' : 'ltr',
     lang: locale,
     storeName: t('printer.testStore'),
     receiptLabel: t('printer.title'),
-    dateLabel: formatDateTime(now, locale),
+    dateLabel: formatStoreTime(now, locale, timeZone),
     lines: [],
     rows: [],
     note: null,

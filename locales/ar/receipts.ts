@@ -34,6 +34,7 @@ export const receipts = {
   'page.receipt.items.one': 'صنف واحد',
   'page.receipt.items.many': '{count} أصناف',
   'page.receipt.item.line': '{qty} {unit} × {price}',
+  'page.receipt.item.weighed': '{qty} {unit} × {price} = {total}',
   'page.receipt.eyebrow': 'الإيصال',
   'page.receipt.more': 'المزيد',
   'page.receipt.actions.title': 'الإيصال',

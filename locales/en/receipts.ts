@@ -36,6 +36,7 @@ export const receipts = {
   'page.receipt.items.one': '1 item',
   'page.receipt.items.many': '{count} items',
   'page.receipt.item.line': '{qty} {unit} × {price}',
+  'page.receipt.item.weighed': '{qty} {unit} × {price} = {total}',
   'page.receipt.eyebrow': 'Receipt',
   'page.receipt.more': 'More',
   'page.receipt.actions.title': 'Receipt',

@@ -123,16 +123,17 @@ export function shapeArabic(text: string, options: ShapeOptions = {}): string {
     const after = neighbour(i, 1);
     const joinsPrevious = joinsBackward(joining[i]) && joinsForward(joining[before]);
 
-    if (cp === LAM) {
+    // Lam and alef become one ligature only when nothing sits between them: a
+    // mark on the lam (a shadda, a fatha) has no place on the ligature's one
+    // glyph, and moved after it would read as a mark on the alef. The lam then
+    // keeps its own joining form with its mark on it, the alef its final form.
+    if (cp === LAM && after === i + 1) {
       const ligature = LAM_ALEF.get(cps[after] ?? -1);
       if (ligature) {
         const form = joinsPrevious ? ligature[1] : ligature[0];
         if (hasGlyph(form)) {
           out.push(form);
-          // Marks between the lam and the alef follow the ligature.
-          for (let k = i + 1; k < after; k += 1) out.push(cps[k] as number);
           skipped.add(after);
-          for (let k = i + 1; k < after; k += 1) skipped.add(k);
           continue;
         }
       }

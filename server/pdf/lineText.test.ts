@@ -18,6 +18,9 @@ describe('Arabic shaping', () => {
     ['للآ', ['FEDF', 'FEF6']],
     // A mark is transparent: the beh on either side still join, the fatha stays put.
     ['بَب', ['FE91', '64E', 'FE90']],
+    // A mark on the lam keeps lam and alef apart, so it stays on the lam: lam initial, fatha, alef final.
+    ['لَا', ['FEDF', '64E', 'FE8E']],
+    ['سلَام', ['FEB3', 'FEE0', '64E', 'FE8E', 'FEE1']],
     // A right-joining letter ends the join: beh initial, dal final, then alef alone.
     ['بدا', ['FE91', 'FEAA', 'FE8D']],
     // Hamza joins nothing; taa marbuta is final after a joining letter.

@@ -40,8 +40,10 @@ describe('the PDF writer', () => {
     page.line(20, 330, 280, 330);
     page.box(20, 300, 100, 20, [1, 0, 0]);
     const pdf = readPdf(doc.toBuffer());
-    // The Arabic comes back in drawing order, each presentation form as its letters (lam-alef as two).
-    expect(pdf.texts).toEqual([awkward, 'ملاس']);
+    // The Arabic comes back in drawing order, each presentation form as its letters: the word
+    // exactly reversed, the lam-alef ligature's two letters with it, so a reader turning the
+    // run back gets lam before alef.
+    expect(pdf.texts).toEqual([awkward, 'مالس']);
     expect(pdf.object(3)).toContain('/Title <FEFF');
   });
 

@@ -46,6 +46,19 @@ function utf16Hex(text: string): string {
   return out;
 }
 
+/**
+ * The text a glyph stands for when it is copied out. A presentation form
+ * stands for its plain letter. A ligature of several (lam-alef) is drawn
+ * inside a right-to-left run, which the file holds in drawing order and a
+ * reader turns back by reversing the run's characters, the ligature's among
+ * them: its letters are mapped in drawing order too, so lam comes back before
+ * alef.
+ */
+function textOfGlyph(ch: string, cp: number): string {
+  if (!isPresentationForm(cp)) return ch;
+  return Array.from(ch.normalize('NFKC')).reverse().join('');
+}
+
 class EmbeddedFont {
   /** Glyph id → the text it stands for, for the ToUnicode map. */
   readonly used = new Map<number, string>();
@@ -61,8 +74,7 @@ class EmbeddedFont {
     for (const ch of text) {
       const cp = ch.codePointAt(0) as number;
       const glyph = this.font.glyphOf(cp);
-      // A presentation form stands for its plain letters (lam-alef for two).
-      if (!this.used.has(glyph)) this.used.set(glyph, isPresentationForm(cp) ? ch.normalize('NFKC') : ch);
+      if (!this.used.has(glyph)) this.used.set(glyph, textOfGlyph(ch, cp));
       out.push(glyph);
     }
     return out;

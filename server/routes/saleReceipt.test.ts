@@ -122,8 +122,10 @@ describe('the receipt PDF of a sale', () => {
         'Salma Farouk',
         'Paid now',
         yer('1,000'),
+        // The return took its refund off the account: the sale now leaves 2,501 − 1,000 − 1,250.5 owed.
         'Now owed',
-        yer('1,501'),
+        yer('250.5'),
+        `was ${yer('1,501')}`,
         "Recorded on Salma Farouk's account.",
         'Returned',
         `\u2212${yer('1,250.5')}`,
@@ -133,14 +135,41 @@ describe('the receipt PDF of a sale', () => {
     );
   });
 
+  it('tells the amount due and the balance a return on an account sale left, as the server moved them', async () => {
+    const customerId = randomUUID();
+    const made = await app.inject({
+      method: 'POST',
+      url: `${base}/customers`,
+      headers: { ...bearer(cashier()), 'idempotency-key': customerId },
+      payload: { id: customerId, name: 'Huda Saleh' },
+    });
+    expect(made.statusCode, made.body).toBe(201);
+    const sale = await sell({ payment_method: 'debt', customer_id: customerId, amount_paid: '0' });
+    expect(sale.account?.balance_after).toBe('2501');
+    const returned = await app.inject({
+      method: 'POST',
+      url: `${base}/sales/${sale.id}/returns`,
+      headers: { ...bearer(shop.manager.tokens.access_token), 'idempotency-key': randomUUID() },
+      payload: { lines: [{ sale_item_id: sale.items[0]?.id, quantity: '1' }] },
+    });
+    expect(returned.statusCode, returned.body).toBe(200);
+    const balance = await app.inject({ method: 'GET', url: `${base}/customers/${customerId}`, headers: bearer(owner()) });
+    expect(json(balance).balance).toBe('1250.5');
+
+    const texts = readPdf((await receipt(sale.id, owner(), 'format=pdf&lang=en')).rawPayload).texts;
+    expect(texts).toEqual(expect.arrayContaining(['Now owed', yer('1,250.5'), `was ${yer('2,501')}`, 'Balance now', `Owes ${yer('1,250.5')}`]));
+    // A row draws its value before its label: the figure beside "Now owed" is the one after the return.
+    expect(texts[texts.indexOf('Now owed') - 1]).toBe(yer('1,250.5'));
+  });
+
   it('is in Arabic when asked, the number and the figures kept left to right', async () => {
     const sale = await sell({});
     const res = await receipt(sale.id, owner(), 'format=pdf&lang=ar');
     expect(res.statusCode, res.body).toBe(200);
     const texts = readPdf(res.rawPayload).texts;
-    // Drawn right to left, "رقم الإيصال #N" copies out in drawing order: the number whole and
-    // first, then the words reversed (the lam-alef ligature giving back its two letters in order).
-    expect(texts).toContain(`#${sale.receipt_no} لاصيلإا مقر`);
+    // Drawn right to left, "رقم الإيصال #N" reads back in drawing order: the number whole and
+    // first, then the words' letters reversed, the lam-alef ligature's two among them.
+    expect(texts).toContain(`#${sale.receipt_no} ${Array.from('رقم الإيصال').reverse().join('')}`);
     // An amount keeps its figure left to right, its currency in Arabic letters after it.
     expect(texts).toContain('.ي.ر\u00A02,501');
     // Each piece of "{qty} {unit} × {price}" is set apart, and the pieces run right to left.

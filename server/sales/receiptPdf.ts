@@ -6,7 +6,9 @@
 // keeps; Arabic receipts are laid out right to left.
 import { currencyDecimals } from '../../common/currency';
 import type { SaleAnswer } from '../../common/contract/sales';
+import { isWeighedLine } from '../../common/weighedLine';
 import { compare, decimal, roundHalfAwayFromZero, sub, tryDecimal, type Decimal } from '../../common/decimal';
+import { startsRightToLeft } from '../pdf/bidi';
 import { drawnLine, wrapLines } from '../pdf/lineText';
 import { PdfDocument, type FontStyle, type PdfPage, type Rgb } from '../pdf/pdfDocument';
 import type { TrueTypeFont } from '../pdf/trueType';
@@ -100,13 +102,20 @@ export function receiptFigures(sale: SaleAnswer) {
   const account = sale.account;
   const returned = read(sale.returned_total);
   const hasReturns = sale.returns.length > 0 || returned.gt(ZERO);
+  const onAccount = account ? max0(read(account.to_debt)) : sale.payment_method === 'cash' ? ZERO : max0(round(total.minus(paid)));
+  // Each return took its offset off the customer's account, as the server moved the balance.
+  const returnOffset = sale.returns.reduce((offsets, entry) => offsets.plus(read(entry.debt_offset)), ZERO);
   return {
     total,
     paid,
     tendered,
     change: tendered ? max0(round(tendered.minus(paid))) : ZERO,
     fromBalance: account ? max0(read(account.from_balance)) : ZERO,
-    onAccount: account ? max0(read(account.to_debt)) : sale.payment_method === 'cash' ? ZERO : max0(round(total.minus(paid))),
+    onAccount,
+    /** What the sale still leaves on the customer's account once its returns came off it. */
+    dueNow: max0(round(sub(onAccount, returnOffset))),
+    /** The customer's balance after the sale and its returns; null without an account record. */
+    balanceAfter: account ? round(sub(read(account.balance_after), returnOffset)) : null,
     returned,
     hasReturns,
     net: round(sub(total, returned)),
@@ -146,11 +155,16 @@ class Layout {
     return this.doc.widthOf(drawn, style, size);
   }
 
-  /** Text in the receipt's direction, wrapped, from the start edge (or centred). */
-  paragraph(text: string, o: { style?: FontStyle; size: number; color?: Rgb; align?: 'start' | 'center'; maxLines?: number; width?: number }): void {
+  /** The direction a text is laid out in: the receipt's, or for a name as typed its own (an Arabic name on an English receipt reads right to left). */
+  private dirOf(text: string, own: boolean | undefined): boolean {
+    return own ? startsRightToLeft(text) : this.rtl;
+  }
+
+  /** Text in the receipt's direction (or its own), wrapped, from the start edge (or centred). */
+  paragraph(text: string, o: { style?: FontStyle; size: number; color?: Rgb; align?: 'start' | 'center'; maxLines?: number; width?: number; own?: boolean }): void {
     const style = o.style ?? 'regular';
     const width = o.width ?? CONTENT;
-    for (const line of wrapLines(this.doc, text, { rtl: this.rtl, style, size: o.size, width, maxLines: o.maxLines })) {
+    for (const line of wrapLines(this.doc, text, { rtl: this.dirOf(text, o.own), style, size: o.size, width, maxLines: o.maxLines })) {
       this.room(o.size * 1.4);
       this.y -= o.size * 1.15;
       const w = this.width(line, style, o.size);
@@ -162,15 +176,16 @@ class Layout {
 
   /**
    * A label at the start edge and a value at the end edge on one baseline
-   * (the label wraps under itself when long).
+   * (the label wraps under itself when long). `ownLabel` and `ownValue` lay a
+   * typed name out in its own direction.
    */
-  row(label: string, value: string, o: { style?: FontStyle; size?: number; color?: Rgb } = {}): void {
+  row(label: string, value: string, o: { style?: FontStyle; size?: number; color?: Rgb; ownLabel?: boolean; ownValue?: boolean } = {}): void {
     const style = o.style ?? 'regular';
     const size = o.size ?? 10;
     const color = o.color ?? INK;
-    const drawnValue = drawnLine(this.doc, value, this.rtl, style);
+    const drawnValue = drawnLine(this.doc, value, this.dirOf(value, o.ownValue), style);
     const valueWidth = this.width(drawnValue, style, size);
-    const labels = wrapLines(this.doc, label, { rtl: this.rtl, style, size, width: Math.max(CONTENT - valueWidth - 12, CONTENT / 3) });
+    const labels = wrapLines(this.doc, label, { rtl: this.dirOf(label, o.ownLabel), style, size, width: Math.max(CONTENT - valueWidth - 12, CONTENT / 3) });
     this.room(size * 1.4 * Math.max(1, labels.length));
     this.y -= size * 1.15;
     const valueX = this.rtl ? MARGIN : PAGE_WIDTH - MARGIN - valueWidth;
@@ -191,13 +206,13 @@ class Layout {
   }
 
   /** A band across the page, for the voided mark. */
-  band(lines: readonly { text: string; style: FontStyle; size: number }[], fill: Rgb): void {
+  band(lines: readonly { text: string; style: FontStyle; size: number; own?: boolean }[], fill: Rgb): void {
     const height = lines.reduce((h, line) => h + line.size * 1.4, 0) + 12;
     this.room(height);
     this.page.box(MARGIN, this.y - height, CONTENT, height, fill);
     this.y -= 6;
     for (const line of lines) {
-      const drawn = wrapLines(this.doc, line.text, { rtl: this.rtl, style: line.style, size: line.size, width: CONTENT - 16, maxLines: 1 })[0] ?? '';
+      const drawn = wrapLines(this.doc, line.text, { rtl: this.dirOf(line.text, line.own), style: line.style, size: line.size, width: CONTENT - 16, maxLines: 1 })[0] ?? '';
       this.y -= line.size * 1.15;
       this.page.text((PAGE_WIDTH - this.width(drawn, line.style, line.size)) / 2, this.y, drawn, { style: line.style, size: line.size, color: WHITE });
       this.y -= line.size * 0.25;
@@ -230,16 +245,16 @@ function drawReceipt(layout: Layout, input: ReceiptPdfInput): void {
   const receiptNo = ltr(`#${sale.receipt_no}`);
   const figures = receiptFigures(sale);
 
-  layout.paragraph(input.storeName, { style: 'bold', size: 16, align: 'center', maxLines: 2 });
+  layout.paragraph(input.storeName, { style: 'bold', size: 16, align: 'center', maxLines: 2, own: true });
   layout.gap(2);
   layout.paragraph(`${t('page.receipt.meta.id')} ${receiptNo}`, { style: 'bold', size: 12, align: 'center' });
   layout.paragraph(receiptDateTime(sale.created_at, input.timeZone, lang), { size: 10, align: 'center', color: MUTED });
 
   if (sale.voided_at) {
     layout.gap(8);
-    const lines: { text: string; style: FontStyle; size: number }[] = [{ text: t('page.receipt.voided.title'), style: 'bold', size: 14 }];
+    const lines: { text: string; style: FontStyle; size: number; own?: boolean }[] = [{ text: t('page.receipt.voided.title'), style: 'bold', size: 14 }];
     const reason = sale.void_reason?.trim();
-    if (reason) lines.push({ text: reason, style: 'regular', size: 10 });
+    if (reason) lines.push({ text: reason, style: 'regular', size: 10, own: true });
     lines.push({ text: receiptDateTime(sale.voided_at, input.timeZone, lang), style: 'regular', size: 9 });
     layout.band(lines, DANGER);
   }
@@ -249,8 +264,9 @@ function drawReceipt(layout: Layout, input: ReceiptPdfInput): void {
   layout.paragraph(count === 1 ? t('page.receipt.items.one') : t('page.receipt.items.many', { count: String(count) }), { size: 9, color: MUTED });
   for (const item of sale.items) {
     layout.gap(3);
-    layout.row(item.product_name, money(item.line_total), { style: 'bold' });
-    const detail = t('page.receipt.item.line', { qty: ltr(quantityText(item.quantity, lang)), unit: own(item.sale_unit_name), price: own(money(item.unit_price)) });
+    layout.row(item.product_name, money(item.line_total), { style: 'bold', ownLabel: true });
+    const pieces = { qty: ltr(quantityText(item.quantity, lang)), unit: own(item.sale_unit_name), price: own(money(item.unit_price)) };
+    const detail = isWeighedLine(item) ? t('page.receipt.item.weighed', { ...pieces, total: own(money(item.line_total)) }) : t('page.receipt.item.line', pieces);
     const tags = [detail];
     if (compare(read(item.returned_quantity), ZERO) > 0) tags.push(t('page.receipt.returned.badge', { qty: ltr(quantityText(item.returned_quantity, lang)) }));
     if (item.price_overridden) tags.push(t('page.receipt.item.override'));
@@ -272,20 +288,26 @@ function drawReceipt(layout: Layout, input: ReceiptPdfInput): void {
   layout.row(t('page.receipt.meta.method'), t(`checkout.method.${sale.payment_method}`));
   if (sale.payment_method !== 'debt') {
     layout.row(t('page.receipt.meta.tender'), t(`sell.tender.${sale.tender_type}`));
-    if (sale.tender_reference) layout.row(t('page.receipt.meta.tenderReference'), sale.tender_reference);
+    if (sale.tender_reference) layout.row(t('page.receipt.meta.tenderReference'), sale.tender_reference, { ownValue: true });
   }
   if (figures.tendered && figures.change.gt(ZERO)) {
     layout.row(t('page.receipt.meta.received'), money(figures.tendered));
     layout.row(t('page.receipt.summary.change'), money(figures.change));
   }
   const customer = sale.customer_id ? (input.customerName?.trim() || `#${sale.customer_id.slice(0, 8).toUpperCase()}`) : null;
-  if (customer) layout.row(t('page.receipt.meta.customer'), customer);
+  if (customer) layout.row(t('page.receipt.meta.customer'), customer, { ownValue: true });
   if (figures.onAccount.gt(ZERO) || figures.fromBalance.gt(ZERO)) {
     if (figures.paid.gt(ZERO)) layout.row(t('page.receipt.summary.paidNow'), money(figures.paid));
     if (figures.fromBalance.gt(ZERO)) layout.row(t('page.receipt.summary.fromBalance'), money(figures.fromBalance));
     if (figures.onAccount.gt(ZERO)) {
-      layout.row(t('page.receipt.summary.onAccount'), money(figures.onAccount), { style: 'bold', color: DANGER });
+      layout.row(t('page.receipt.summary.onAccount'), money(figures.dueNow), { style: 'bold', color: DANGER });
+      if (!figures.dueNow.eq(figures.onAccount)) layout.paragraph(t('page.receipt.wasTotal', { amount: own(money(figures.onAccount)) }), { size: 9, color: MUTED });
       if (customer) layout.paragraph(t('page.receipt.summary.onAccountNote', { name: own(customer) }), { size: 9, color: MUTED });
+    }
+    const balance = figures.balanceAfter;
+    if (balance && !balance.eq(ZERO)) {
+      const side = balance.gt(ZERO) ? 'owes' : 'holding';
+      layout.row(t('page.receipt.summary.balanceNow'), `${t(`balance.side.${side}`)} ${money(balance.abs())}`, { color: side === 'owes' ? DANGER : INK });
     }
   }
 
@@ -293,7 +315,7 @@ function drawReceipt(layout: Layout, input: ReceiptPdfInput): void {
   if (note) {
     layout.divider();
     layout.paragraph(t('page.receipt.note'), { style: 'bold', size: 10 });
-    for (const part of note.split(/\r?\n/)) layout.paragraph(part, { size: 10 });
+    for (const part of note.split(/\r?\n/)) layout.paragraph(part, { size: 10, own: true });
   }
 
   layout.gap(14);

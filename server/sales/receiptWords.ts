@@ -1,9 +1,12 @@
-// The words of a receipt's PDF in its two languages: the receipt's own words
-// and the pay step's names of tenders, from the same message tables the page
-// uses, so the file says what the screen says.
+// The words of a receipt's PDF in its two languages: the receipt's own words,
+// the pay step's names of tenders and the common names of a balance's side,
+// from the same message tables the page uses, so the file says what the
+// screen says.
 import { checkout as arCheckout } from '../../locales/ar/checkout';
+import { common as arCommon } from '../../locales/ar/common';
 import { receipts as arReceipts } from '../../locales/ar/receipts';
 import { checkout as enCheckout } from '../../locales/en/checkout';
+import { common as enCommon } from '../../locales/en/common';
 import { receipts as enReceipts } from '../../locales/en/receipts';
 
 export const RECEIPT_LANGUAGES = ['ar', 'en'] as const;
@@ -12,8 +15,8 @@ export type ReceiptLanguage = (typeof RECEIPT_LANGUAGES)[number];
 export type Translate = (key: string, vars?: Readonly<Record<string, string>>) => string;
 
 const TABLES: Readonly<Record<ReceiptLanguage, Readonly<Record<string, string>>>> = {
-  ar: { ...arCheckout, ...arReceipts },
-  en: { ...enCheckout, ...enReceipts },
+  ar: { ...arCommon, ...arCheckout, ...arReceipts },
+  en: { ...enCommon, ...enCheckout, ...enReceipts },
 };
 
 /** The words of one language; a key missing there falls back to English, then to the key itself. */

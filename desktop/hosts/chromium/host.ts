@@ -65,6 +65,26 @@ const PRINT_URL = 'http://receipt.print.invalid/';
 /** A PDF page can be at most 200 inches long; longer receipts continue on the next page. */
 const MAX_PDF_PAGE_PX = 19_000;
 
+/**
+ * The height of the printed page in CSS pixels: the receipt's own, measured
+ * once its faces are loaded (they change how long its lines run). The
+ * document is never shorter than the print window, and on a roll every pixel
+ * of page below the receipt is blank paper fed out: the body's box with its
+ * margins is what the receipt takes.
+ */
+export async function printPageHeight(page: Page): Promise<number> {
+  await page.evaluate('document.fonts.ready.then(() => true)');
+  const height = (await page.evaluate(
+    `(() => {
+      const body = document.body;
+      if (!body) return 1;
+      const style = getComputedStyle(body);
+      return body.getBoundingClientRect().height + (parseFloat(style.marginTop) || 0) + (parseFloat(style.marginBottom) || 0);
+    })()`,
+  )) as number;
+  return Math.max(1, Math.min(Math.ceil(Number.isFinite(height) ? height : 1), MAX_PDF_PAGE_PX));
+}
+
 type Listeners = { [E in keyof WindowEvents]: WindowEvents[E][] };
 
 class ChromiumWindow implements HostWindow {
@@ -419,10 +439,9 @@ export class ChromiumHost implements DesktopHost {
       },
       print: async ({ deviceName, printBackground }) => {
         try {
-          const height = (await page.evaluate('document.documentElement.scrollHeight')) as number;
           const pdf = await page.pdf({
             width: `${size.width}px`,
-            height: `${Math.max(1, Math.min(Math.ceil(height), MAX_PDF_PAGE_PX))}px`,
+            height: `${await printPageHeight(page)}px`,
             printBackground,
             margin: { top: '0', right: '0', bottom: '0', left: '0' },
           });
