@@ -45,6 +45,8 @@ export const receipts = {
   'page.receipt.offline.title': 'هذا الإيصال غير محفوظ على هذا الجهاز',
   'page.receipt.offline.body': 'اتصل بالإنترنت لفتحه. الإيصالات التي فتحتها من قبل تبقى متاحة دون اتصال.',
   'page.receipt.offline.saved': 'محفوظ على هذا الجهاز {date}. أي إرجاع أو إلغاء تم على جهاز آخر منذ ذلك الحين لن يظهر حتى تتصل بالإنترنت.',
+  'page.receipt.notYours.title': 'لا يمكنك فتح هذا الإيصال',
+  'page.receipt.notYours.body': 'إنه بيع لكاشير آخر. يستطيع المالك أو المدير فتحه لك.',
   'page.receipt.error.load': 'تعذّر تحميل هذا الإيصال. حاول مرة أخرى.',
   'page.receipt.returned.titleAll': 'أُرجع بالكامل',
   'page.receipt.returned.title': 'أُرجع جزء منه',

@@ -47,6 +47,8 @@ export const receipts = {
   'page.receipt.offline.title': "This receipt isn't saved on this phone",
   'page.receipt.offline.body': 'Connect to the internet to open it. Receipts you have opened before stay available offline.',
   'page.receipt.offline.saved': "Saved on this phone {date}. A return or void made on another phone since then won't show until you're online.",
+  'page.receipt.notYours.title': "This receipt isn't yours to open",
+  'page.receipt.notYours.body': "It is another cashier's sale. The owner or a manager can open it for you.",
   'page.receipt.error.load': "Couldn't load this receipt. Try again.",
   'page.receipt.returned.titleAll': 'Returned in full',
   'page.receipt.returned.title': 'Partly returned',
