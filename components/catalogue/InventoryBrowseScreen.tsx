@@ -82,7 +82,8 @@ type ScanSheet =
 
 /** Between closing the categories sheet and opening a category page. */
 const SHEET_HANDOFF_MS = 60;
-const NO_TOP_SELLERS: ReadonlySet<string> = new Set();
+/** The products that sell the most; no read gives sales figures to this list yet, so none is named. */
+const TOP_SELLERS: ReadonlySet<string> = new Set();
 
 /** The search text applied a moment after the last keystroke; a given text applies at once. */
 function useAppliedSearch(text: string, initial: string): string {
@@ -179,11 +180,11 @@ export function InventoryBrowseScreen({ storeId, navClearance = 0, initialSearch
     return mergeBarcodeMatches(searched.data ?? [], digits, exact, digits !== null ? (base.data ?? []) : []);
   }, [search, sortedBase, base.data, searched.data, digits, exact]);
   const shown = useMemo(() => {
-    const kept = filterInventory(merged, filters, NO_TOP_SELLERS);
+    const kept = filterInventory(merged, filters, TOP_SELLERS);
     // A list searched within the sorted whole is in order already.
     return sortedBase && search !== '' && !searchAddedExact(merged, sortedBase) ? kept : sortInventory(kept, filters.sort, locale, displayName);
   }, [merged, filters, sortedBase, search, locale, displayName]);
-  const countFor = useCallback((draft: InventoryFilters) => filterInventory(merged, draft, NO_TOP_SELLERS).length, [merged]);
+  const countFor = useCallback((draft: InventoryFilters) => filterInventory(merged, draft, TOP_SELLERS).length, [merged]);
 
   const openProduct = useCallback((productId: string) => push(routes.product(productId)), [push, routes]);
   const addProduct = (barcode?: string) => push(routes.newProduct(barcode ?? null));
@@ -319,12 +320,14 @@ export function InventoryBrowseScreen({ storeId, navClearance = 0, initialSearch
       </div>
     );
   } else if (shown.length === 0) {
+    // Nothing narrows the list, so the shop has no products yet: no filter is to blame.
+    const noProducts = search === '' && categoryId === null && activeFilters === 0;
     body = (
-      <div data-testid="inventory-empty">
+      <div data-testid="inventory-empty" data-reason={noProducts ? 'no-products' : 'no-match'}>
         <EmptyState
           icon="cube-outline"
-          title={t('inventory.empty.title')}
-          description={t('inventory.empty.description')}
+          title={t(noProducts ? 'inventory.none.title' : 'inventory.empty.title')}
+          description={t(noProducts ? 'inventory.none.description' : 'inventory.empty.description')}
           action={
             management ? (
               <Button fullWidth={false} onPress={() => addProduct()}>
@@ -360,7 +363,7 @@ export function InventoryBrowseScreen({ storeId, navClearance = 0, initialSearch
         renderItem={({ item }) => (
           <InventoryRow
             product={item}
-            topSeller={false}
+            topSeller={TOP_SELLERS.has(item.id)}
             categoryName={item.category_id ? (categoryNames.get(item.category_id) ?? null) : null}
             wide={wide}
             onOpen={openProduct}
@@ -449,7 +452,7 @@ export function InventoryBrowseScreen({ storeId, navClearance = 0, initialSearch
           }}
         />
       ) : null}
-      <InventoryFilterSheet visible={filterOpen} onClose={() => setFilterOpen(false)} value={filters} onApply={setFilters} countFor={countFor} />
+      <InventoryFilterSheet visible={filterOpen} onClose={() => setFilterOpen(false)} value={filters} onApply={setFilters} countFor={countFor} topSellersKnown={TOP_SELLERS.size > 0} />
       <ActionSheet visible={actionsOpen} onClose={() => setActionsOpen(false)} title={t('inventory.actions.title')} actions={sheetActions} />
       {management ? (
         <CategoriesSheet
