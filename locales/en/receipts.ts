@@ -106,6 +106,7 @@ export const receipts = {
   'page.receipt.void.reason.label': 'Reason',
   'page.receipt.void.reason.placeholder': 'e.g. wrong item rung up, customer changed mind…',
   'page.receipt.void.errors.reasonRequired': 'Reason is required.',
+  'page.receipt.void.keep': 'Keep sale',
   'page.receipt.void.confirm': 'Void sale',
   'page.receipt.void.submitting': 'Voiding…',
   'scanner.title': 'External scanner',
