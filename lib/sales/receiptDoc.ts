@@ -6,6 +6,7 @@
 import { decimal, tryDecimal, type Decimal } from '../../common/decimal';
 import { PUBLIC_SITE_URL, SUPPORT_WHATSAPP_DISPLAY } from '../core/config';
 import type { Translate } from '../core/locale';
+import { ltrIsolate } from '../core/numerals';
 import { formatCurrency, formatDateTime, formatQuantity } from '../core/money';
 import { unitName } from '../products/names';
 import { RECEIPT_NO_PENDING, isPendingSale } from '../sell/saleBody';
@@ -94,7 +95,7 @@ const BUILD_CONTACT: ReceiptContact = { site: PUBLIC_SITE_URL, supportNumber: SU
 export function receiptCredits(t: Translate, contact: ReceiptContact = BUILD_CONTACT): string[] {
   const site = contact.site.replace(/^https:\/\//, '');
   const lines = [site ? t('receipt.print.poweredBySite', { site }) : t('receipt.print.poweredBy')];
-  if (contact.supportNumber) lines.push(t('receipt.print.poweredByContact', { number: contact.supportNumber }));
+  if (contact.supportNumber) lines.push(t('receipt.print.poweredByContact', { number: ltrIsolate(contact.supportNumber) }));
   return lines;
 }
 
