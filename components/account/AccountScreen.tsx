@@ -6,7 +6,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { signOut } from '../../lib/auth/signOut';
 import { ApiError } from '../../lib/core/apiError';
 import { useT, type Translate } from '../../lib/core/locale';
-import { buildUpdateMe, useMe, useUpdateMe } from '../../lib/core/me';
+import { buildUpdateMe, meKey, useMe, useUpdateMe } from '../../lib/core/me';
 import { bidiIsolate } from '../../lib/core/numerals';
 import { clearLocalSession } from '../../lib/core/session';
 import { readErrorMessage, writeErrorMessage } from '../../lib/core/errorMessages';
@@ -17,11 +17,15 @@ import { Input } from '../ui/Input';
 import { C } from '../ui/palette';
 import { Spinner } from '../ui/Spinner';
 import { Toast } from '../ui/Toast';
+import { useRefreshOnFocus } from '../ui/useRefreshOnFocus';
 import { BuildLine } from './BuildLine';
 import { StoreLoginRow } from './StoreLoginRow';
 import { ChangePasswordSheet, ChangePhoneSheet, ChangePinSheet, CloseAccountSheet } from './AccountSheets';
 
 type Sheet = 'password' | 'pin' | 'phone' | 'close' | null;
+
+/** A number confirmed or a store reopened on another page shows when the account is shown again. */
+const ACCOUNT_REFRESHED = [meKey.all];
 
 /** Where a refused save shows: a taken or invalid e-mail under its field, anything else above the button. */
 export function saveFailure(error: unknown, t: Translate): { email: string | null; page: string | null } {
@@ -61,6 +65,7 @@ function Row({ title, hint, cta, testId, onPress, danger = false }: { title: str
 export function AccountScreen() {
   const { t } = useT();
   const me = useMe();
+  useRefreshOnFocus(ACCOUNT_REFRESHED);
   const update = useUpdateMe();
   const back = useBack();
   const { push, replace } = useAppNavigate();

@@ -60,6 +60,8 @@ import { C } from '../ui/palette';
 import { useSafeAreaInsets } from '../ui/safeArea';
 import { Spinner } from '../ui/Spinner';
 import { usePullRefresh } from '../ui/usePullRefresh';
+import { useRefreshOnFocus } from '../ui/useRefreshOnFocus';
+import { productsKey } from '../../lib/products/keys';
 import { CategoriesSheet } from './CategoriesSheet';
 import { INVENTORY_ALL, InventoryHeader } from './InventoryHeader';
 import { InventoryFilterSheet } from './InventoryFilterSheet';
@@ -82,6 +84,8 @@ type ScanSheet =
 
 /** Between closing the categories sheet and opening a category page. */
 const SHEET_HANDOFF_MS = 60;
+/** A product changed on its page, or stock received elsewhere, shows when the list is shown again. */
+const PRODUCTS_REFRESHED = [productsKey.all];
 /** The products that sell the most; no read gives sales figures to this list yet, so none is named. */
 const TOP_SELLERS: ReadonlySet<string> = new Set();
 
@@ -106,6 +110,7 @@ export function InventoryBrowseScreen({ storeId, navClearance = 0, initialSearch
   const { can } = useEntitlements(storeId || null);
   const userId = useSession((state) => state.userId);
   const queued = useOfflineStatus((state) => state.pending + state.quarantined);
+  useRefreshOnFocus(PRODUCTS_REFRESHED);
 
   const [text, setText] = useState(initialSearch ?? '');
   const search = useAppliedSearch(text, initialSearch ?? '');
