@@ -95,7 +95,6 @@ export const QuickKey = memo(function QuickKey({ product, categoryName = null, s
     >
       <button
         type="button"
-        aria-label={`${product.name} ${price}`}
         className="sk-sheet-button sk-press-85"
         onClick={() => onPress(product)}
         style={{ width: '100%', height: '100%', display: 'flex', gap: 10, alignItems: 'center', padding: 10, border: 'none', background: 'none', cursor: 'pointer', textAlign: 'start' }}
