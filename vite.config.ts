@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { webHostFiles, STATIC_DIR } from './common/webRules.ts';
@@ -27,6 +28,8 @@ export default defineConfig(({ mode }) => ({
   resolve: { extensions: PLATFORM_RESOLVE_EXTENSIONS },
   define: {
     __SUKOVAR_RELEASE__: JSON.stringify(mode === 'release'),
+    // The version the account page names: the package's own, unless the build is told another.
+    __SUKOVAR_VERSION__: JSON.stringify(process.env.SUKOVAR_VERSION ?? (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version),
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

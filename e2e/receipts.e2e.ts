@@ -275,7 +275,7 @@ describe('returns and voids on the receipt', () => {
     expect(await page.$('[data-testid="page-action-return"]')).toBeNull();
     expect(await page.$('[data-testid="page-action-void"]')).toBeNull();
 
-    await visit(page, `${server.url}/sales/${others.id}`, '[data-testid="receipt-load-error"]');
+    await visit(page, `${server.url}/sales/${others.id}`, '[data-testid="receipt-not-yours"]');
     await context.close();
   });
 });

@@ -1,9 +1,12 @@
 // The user's own account, in both trees: name and e-mail, the sign-in rows
-// (password or PIN, phone number), the stores held, and closing the account.
+// (password or PIN, phone number) and signing out, the stores held, closing
+// the account, and the build the page runs.
 
 import { useEffect, useState, type ReactNode } from 'react';
-import { useT } from '../../lib/core/locale';
-import { buildUpdateMe, useMe, useUpdateMe } from '../../lib/core/me';
+import { signOut } from '../../lib/auth/signOut';
+import { ApiError } from '../../lib/core/apiError';
+import { useT, type Translate } from '../../lib/core/locale';
+import { buildUpdateMe, meKey, useMe, useUpdateMe } from '../../lib/core/me';
 import { bidiIsolate } from '../../lib/core/numerals';
 import { clearLocalSession } from '../../lib/core/session';
 import { readErrorMessage, writeErrorMessage } from '../../lib/core/errorMessages';
@@ -14,10 +17,22 @@ import { Input } from '../ui/Input';
 import { C } from '../ui/palette';
 import { Spinner } from '../ui/Spinner';
 import { Toast } from '../ui/Toast';
+import { useRefreshOnFocus } from '../ui/useRefreshOnFocus';
+import { BuildLine } from './BuildLine';
 import { StoreLoginRow } from './StoreLoginRow';
 import { ChangePasswordSheet, ChangePhoneSheet, ChangePinSheet, CloseAccountSheet } from './AccountSheets';
 
 type Sheet = 'password' | 'pin' | 'phone' | 'close' | null;
+
+/** A number confirmed or a store reopened on another page shows when the account is shown again. */
+const ACCOUNT_REFRESHED = [meKey.all];
+
+/** Where a refused save shows: a taken or invalid e-mail under its field, anything else above the button. */
+export function saveFailure(error: unknown, t: Translate): { email: string | null; page: string | null } {
+  if (error instanceof ApiError && error.status === 409) return { email: t('account.error.emailTaken'), page: null };
+  if (error instanceof ApiError && error.status === 422) return { email: t('account.error.emailInvalid'), page: null };
+  return { email: null, page: writeErrorMessage(error, t) };
+}
 
 function Section({ title, children }: { title: string; children?: ReactNode }) {
   return (
@@ -50,6 +65,7 @@ function Row({ title, hint, cta, testId, onPress, danger = false }: { title: str
 export function AccountScreen() {
   const { t } = useT();
   const me = useMe();
+  useRefreshOnFocus(ACCOUNT_REFRESHED);
   const update = useUpdateMe();
   const back = useBack();
   const { push, replace } = useAppNavigate();
@@ -58,6 +74,8 @@ export function AccountScreen() {
   const [sheet, setSheet] = useState<Sheet>(null);
   const [toast, setToast] = useState<{ title: string } | null>(null);
   const [saveError, setSaveError] = useState<string | null>(null);
+  const [emailError, setEmailError] = useState<string | null>(null);
+  const [signingOut, setSigningOut] = useState(false);
   const record = me.data;
   useEffect(() => {
     if (!record) return;
@@ -86,13 +104,27 @@ export function AccountScreen() {
   const nameError = name.trim().length < 2 || name.trim().length > 120 ? t('account.error.nameLength') : null;
   const save = () => {
     setSaveError(null);
+    setEmailError(null);
     if (nameError) return;
     const patch = buildUpdateMe(record, { fullName: name, email: passwordAccount ? email : undefined });
     if (!patch) return;
     update.mutate(patch, {
       onSuccess: () => setToast({ title: t('account.saved') }),
-      onError: (error) => setSaveError(writeErrorMessage(error, t)),
+      onError: (error) => {
+        const failure = saveFailure(error, t);
+        setEmailError(failure.email);
+        setSaveError(failure.page);
+      },
     });
+  };
+  const leave = () => {
+    setSigningOut(true);
+    // Kept when the user keeps operations still waiting to be sent.
+    void signOut()
+      .then((out) => {
+        if (out) replace('/login');
+      })
+      .finally(() => setSigningOut(false));
   };
   const done = (message: string) => () => {
     setSheet(null);
@@ -118,7 +150,20 @@ export function AccountScreen() {
         <Section title={t('account.section.details')}>
           <Input label={t('account.field.fullName')} data-testid="account-full-name" value={name} error={name !== record.full_name ? (nameError ?? undefined) : undefined} onChangeText={setName} />
           {passwordAccount ? (
-            <Input label={t('account.field.email')} placeholder={t('account.field.emailPlaceholder')} hint={t('account.field.emailHint')} data-testid="account-email" type="email" latin value={email} onChangeText={setEmail} />
+            <Input
+              label={t('account.field.email')}
+              placeholder={t('account.field.emailPlaceholder')}
+              hint={t('account.field.emailHint')}
+              error={emailError ?? undefined}
+              data-testid="account-email"
+              type="email"
+              latin
+              value={email}
+              onChangeText={(text) => {
+                setEmail(text);
+                setEmailError(null);
+              }}
+            />
           ) : null}
           {saveError ? (
             <p role="alert" data-testid="account-save-error" style={{ margin: 0, color: C.danger, fontSize: 14 }}>
@@ -156,6 +201,12 @@ export function AccountScreen() {
           ) : (
             <Row title={t('account.pin.title')} hint={t('account.pin.rowHint')} cta={t('account.pin.title')} testId="account-open-pin" onPress={() => setSheet('pin')} />
           )}
+          <div aria-hidden style={{ height: 1, backgroundColor: C.border }} />
+          <div data-testid="account-sign-out" style={{ alignSelf: 'flex-start' }}>
+            <Button variant="secondary" fullWidth={false} loading={signingOut} onPress={leave}>
+              {t('common.signOut')}
+            </Button>
+          </div>
         </Section>
 
         {record.stores.length > 0 ? (
@@ -172,6 +223,7 @@ export function AccountScreen() {
         <Section title={t('account.section.danger')}>
           <Row title={t('account.close.row')} hint={t('account.close.rowHint')} cta={t('account.close.submit')} testId="account-open-close" danger onPress={() => setSheet('close')} />
         </Section>
+        <BuildLine />
       </div>
 
       <ChangePasswordSheet key={`password-${sheet === 'password'}`} visible={sheet === 'password'} onClose={() => setSheet(null)} onDone={done(t('account.password.done'))} />

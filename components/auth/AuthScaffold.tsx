@@ -3,6 +3,7 @@
 
 import type { ReactNode } from 'react';
 import { useT } from '../../lib/core/locale';
+import { useAppNavigate } from '../../lib/frame/navigation';
 import { AuthShell } from '../ui/AuthShell';
 import { Ionicons } from '../ui/Ionicons';
 import { C } from '../ui/palette';
@@ -23,23 +24,49 @@ export function AuthScaffold({ testId, eyebrow, title, subtitle, onBack, wide = 
   return (
     <AuthShell formWidth={wide ? 'lg' : 'md'} align="top" brand={(variant, large) => <BrandPanel variant={variant} large={large} />}>
       <main data-testid={testId} style={{ display: 'flex', flexDirection: 'column', gap: 16, minWidth: 0 }}>
-        {onBack ? (
-          <button
-            type="button"
-            data-testid="auth-back"
-            aria-label={t('common.back')}
-            onClick={onBack}
-            style={{ alignSelf: 'flex-start', width: 40, height: 40, borderRadius: 20, border: 'none', backgroundColor: C.border, cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-          >
-            <Ionicons name="arrow-back" size={20} color={C.ink} />
-          </button>
-        ) : null}
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12 }}>
+          {onBack ? (
+            <button
+              type="button"
+              data-testid="auth-back"
+              aria-label={t('common.back')}
+              onClick={onBack}
+              style={{ width: 44, height: 44, borderRadius: 22, border: 'none', backgroundColor: C.border, cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            >
+              <Ionicons name="arrow-back" size={20} color={C.ink} />
+            </button>
+          ) : (
+            <span />
+          )}
+          <LanguageLink />
+        </div>
         {eyebrow ? <div style={{ fontSize: 12, fontWeight: 800, letterSpacing: 1.2, textTransform: 'uppercase', color: C.brand }}>{eyebrow}</div> : null}
         {title ? <h1 style={{ margin: 0, fontSize: 28, fontWeight: 800, color: C.ink, overflowWrap: 'anywhere' }}>{title}</h1> : null}
         {subtitle ? <p style={{ margin: 0, fontSize: 15, color: C.inkMuted, overflowWrap: 'anywhere' }}>{subtitle}</p> : null}
         {children}
       </main>
     </AuthShell>
+  );
+}
+
+/** The way to the language page, at the top of every signed-out page, whatever language the page is in now. */
+function LanguageLink() {
+  const { t } = useT();
+  const { push } = useAppNavigate();
+  const label = t('menu.item.language');
+  return (
+    <a
+      href="/language"
+      data-testid="auth-language"
+      onClick={(event) => {
+        event.preventDefault();
+        push('/language');
+      }}
+      style={{ display: 'inline-flex', alignItems: 'center', gap: 6, minHeight: 44, paddingInline: 12, borderRadius: 22, color: C.brand, fontWeight: 700, fontSize: 14, textDecoration: 'none' }}
+    >
+      <Ionicons name="language-outline" size={18} color={C.brand} />
+      {label}
+    </a>
   );
 }
 

@@ -18,9 +18,14 @@ import { Button } from '../ui/Button';
 import { Input } from '../ui/Input';
 import { Ionicons } from '../ui/Ionicons';
 import { C } from '../ui/palette';
+import { openLegal, PRIVACY_URL, TERMS_PUBLISHED, TERMS_URL } from '../ui/legal';
 import { AuthScaffold, Notice, TextLink } from './AuthScaffold';
 import { PhoneInput } from './PhoneInput';
 import { PhoneVerifyStep } from './PhoneVerifyStep';
+
+/** The legal pages' addresses, held here so the consent line's handlers see them set. */
+const privacyUrl = PRIVACY_URL;
+const termsUrl = TERMS_URL;
 
 type FieldName = 'full_name' | 'email' | 'phone_e164' | 'password' | 'password_confirm';
 type Errors = Partial<Record<FieldName, string | null>>;
@@ -242,6 +247,22 @@ export function RegisterScreen() {
             {t(busy ? 'register.cta.creating' : 'register.cta.create')}
           </Button>
         </div>
+        <p data-testid="register-consent" style={{ gridColumn: '1 / -1', margin: 0, fontSize: 13, color: C.inkMuted, lineHeight: 1.5 }}>
+          {t(TERMS_PUBLISHED ? 'register.terms.withTerms' : 'register.terms')}{' '}
+          {privacyUrl ? (
+            <TextLink testId="register-privacy" onPress={() => void openLegal(privacyUrl)}>
+              {t('register.terms.privacyLink')}
+            </TextLink>
+          ) : null}
+          {TERMS_PUBLISHED && termsUrl ? (
+            <>
+              {' · '}
+              <TextLink testId="register-terms" onPress={() => void openLegal(termsUrl)}>
+                {t('register.terms.termsLink')}
+              </TextLink>
+            </>
+          ) : null}
+        </p>
       </form>
       <p style={{ margin: 0, fontSize: 14, color: C.inkMuted }}>
         {t('register.footer.haveAccount')}{' '}

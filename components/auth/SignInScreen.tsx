@@ -46,7 +46,6 @@ function RoleRow({ role, title, description, onPress }: { role: Role; title: str
     <button
       type="button"
       data-testid={`signin-mode-${role}`}
-      aria-label={`${title}. ${description}`}
       onClick={onPress}
       style={{ width: '100%', minHeight: 86, padding: '16px 18px', border: 'none', background: '#FFFFFF', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 12, textAlign: 'start' }}
     >

@@ -1,6 +1,7 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useLocaleStore } from '../../lib/core/locale';
 import { useSession } from '../../lib/core/session';
@@ -26,7 +27,9 @@ vi.mock('../../lib/core/config', async (importOriginal) => {
 function renderCodeScreen() {
   return render(
     <QueryClientProvider client={new QueryClient()}>
-      <CodeScreen title="Enter the code" value="" onChange={() => {}} />
+      <MemoryRouter>
+        <CodeScreen title="Enter the code" value="" onChange={() => {}} />
+      </MemoryRouter>
     </QueryClientProvider>,
   );
 }

@@ -60,6 +60,8 @@ import { C } from '../ui/palette';
 import { useSafeAreaInsets } from '../ui/safeArea';
 import { Spinner } from '../ui/Spinner';
 import { usePullRefresh } from '../ui/usePullRefresh';
+import { useRefreshOnFocus } from '../ui/useRefreshOnFocus';
+import { productsKey } from '../../lib/products/keys';
 import { CategoriesSheet } from './CategoriesSheet';
 import { INVENTORY_ALL, InventoryHeader } from './InventoryHeader';
 import { InventoryFilterSheet } from './InventoryFilterSheet';
@@ -82,7 +84,10 @@ type ScanSheet =
 
 /** Between closing the categories sheet and opening a category page. */
 const SHEET_HANDOFF_MS = 60;
-const NO_TOP_SELLERS: ReadonlySet<string> = new Set();
+/** A product changed on its page, or stock received elsewhere, shows when the list is shown again. */
+const PRODUCTS_REFRESHED = [productsKey.all];
+/** The products that sell the most; no read gives sales figures to this list yet, so none is named. */
+const TOP_SELLERS: ReadonlySet<string> = new Set();
 
 /** The search text applied a moment after the last keystroke; a given text applies at once. */
 function useAppliedSearch(text: string, initial: string): string {
@@ -105,6 +110,7 @@ export function InventoryBrowseScreen({ storeId, navClearance = 0, initialSearch
   const { can } = useEntitlements(storeId || null);
   const userId = useSession((state) => state.userId);
   const queued = useOfflineStatus((state) => state.pending + state.quarantined);
+  useRefreshOnFocus(PRODUCTS_REFRESHED);
 
   const [text, setText] = useState(initialSearch ?? '');
   const search = useAppliedSearch(text, initialSearch ?? '');
@@ -179,11 +185,11 @@ export function InventoryBrowseScreen({ storeId, navClearance = 0, initialSearch
     return mergeBarcodeMatches(searched.data ?? [], digits, exact, digits !== null ? (base.data ?? []) : []);
   }, [search, sortedBase, base.data, searched.data, digits, exact]);
   const shown = useMemo(() => {
-    const kept = filterInventory(merged, filters, NO_TOP_SELLERS);
+    const kept = filterInventory(merged, filters, TOP_SELLERS);
     // A list searched within the sorted whole is in order already.
     return sortedBase && search !== '' && !searchAddedExact(merged, sortedBase) ? kept : sortInventory(kept, filters.sort, locale, displayName);
   }, [merged, filters, sortedBase, search, locale, displayName]);
-  const countFor = useCallback((draft: InventoryFilters) => filterInventory(merged, draft, NO_TOP_SELLERS).length, [merged]);
+  const countFor = useCallback((draft: InventoryFilters) => filterInventory(merged, draft, TOP_SELLERS).length, [merged]);
 
   const openProduct = useCallback((productId: string) => push(routes.product(productId)), [push, routes]);
   const addProduct = (barcode?: string) => push(routes.newProduct(barcode ?? null));
@@ -319,12 +325,14 @@ export function InventoryBrowseScreen({ storeId, navClearance = 0, initialSearch
       </div>
     );
   } else if (shown.length === 0) {
+    // Nothing narrows the list, so the shop has no products yet: no filter is to blame.
+    const noProducts = search === '' && categoryId === null && activeFilters === 0;
     body = (
-      <div data-testid="inventory-empty">
+      <div data-testid="inventory-empty" data-reason={noProducts ? 'no-products' : 'no-match'}>
         <EmptyState
           icon="cube-outline"
-          title={t('inventory.empty.title')}
-          description={t('inventory.empty.description')}
+          title={t(noProducts ? 'inventory.none.title' : 'inventory.empty.title')}
+          description={t(noProducts ? 'inventory.none.description' : 'inventory.empty.description')}
           action={
             management ? (
               <Button fullWidth={false} onPress={() => addProduct()}>
@@ -360,7 +368,7 @@ export function InventoryBrowseScreen({ storeId, navClearance = 0, initialSearch
         renderItem={({ item }) => (
           <InventoryRow
             product={item}
-            topSeller={false}
+            topSeller={TOP_SELLERS.has(item.id)}
             categoryName={item.category_id ? (categoryNames.get(item.category_id) ?? null) : null}
             wide={wide}
             onOpen={openProduct}
@@ -449,7 +457,7 @@ export function InventoryBrowseScreen({ storeId, navClearance = 0, initialSearch
           }}
         />
       ) : null}
-      <InventoryFilterSheet visible={filterOpen} onClose={() => setFilterOpen(false)} value={filters} onApply={setFilters} countFor={countFor} />
+      <InventoryFilterSheet visible={filterOpen} onClose={() => setFilterOpen(false)} value={filters} onApply={setFilters} countFor={countFor} topSellersKnown={TOP_SELLERS.size > 0} />
       <ActionSheet visible={actionsOpen} onClose={() => setActionsOpen(false)} title={t('inventory.actions.title')} actions={sheetActions} />
       {management ? (
         <CategoriesSheet

@@ -1,5 +1,6 @@
-// The inventory's filter sheet: the six toggles and the sort, edited on a
-// working copy whose count of products shows on the apply button.
+// The inventory's filter sheet: the toggles and the sort, edited on a working
+// copy whose count of products shows on the apply button. "Top sellers" is
+// offered only when there are sales figures to tell them.
 
 import { useMemo } from 'react';
 import { useT } from '../../lib/core/locale';
@@ -12,6 +13,8 @@ export interface InventoryFilterSheetProps {
   value: InventoryFilters;
   onApply: (filters: InventoryFilters) => void;
   countFor: (filters: InventoryFilters) => number;
+  /** Sales figures name at least one top seller. */
+  topSellersKnown: boolean;
 }
 
 type Toggle = Exclude<keyof InventoryFilters, 'sort'>;
@@ -38,11 +41,11 @@ function isSort(key: string): key is InventorySort {
   return (INVENTORY_SORTS as readonly string[]).includes(key);
 }
 
-export function InventoryFilterSheet({ visible, onClose, value, onApply, countFor }: InventoryFilterSheetProps) {
+export function InventoryFilterSheet({ visible, onClose, value, onApply, countFor, topSellersKnown }: InventoryFilterSheetProps) {
   const { t } = useT();
   const sections = useMemo<FilterSheetSection<InventoryFilters>[]>(
     () => [
-      ...TOGGLES.map(
+      ...TOGGLES.filter(([field]) => field !== 'topSellers' || topSellersKnown).map(
         ([field, label]): FilterSheetSection<InventoryFilters> => ({
           kind: 'toggle',
           label: t(label),
@@ -59,7 +62,7 @@ export function InventoryFilterSheet({ visible, onClose, value, onApply, countFo
         set: (filters, key) => (isSort(key) ? { ...filters, sort: key } : filters),
       },
     ],
-    [t],
+    [t, topSellersKnown],
   );
   return (
     <FilterSheet

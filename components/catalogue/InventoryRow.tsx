@@ -1,16 +1,18 @@
 // One product of the inventory list: its mark (photo or category glyph), name
-// with size, category, stock in its default unit, one status mark and price.
-// A table row on the desktop, a list item on the phone.
+// with size, category, stock (in packs and pieces for a product sold both
+// ways), one status mark and price. A table row on the desktop, a list item
+// on the phone.
 
 import { memo, type CSSProperties } from 'react';
 import type { Product } from '../../common/contract/catalogue';
 import { tryDecimal } from '../../common/decimal';
 import { useT, type Translate } from '../../lib/core/locale';
-import { formatCurrency, formatStock } from '../../lib/core/money';
+import { formatCurrency } from '../../lib/core/money';
 import { WIDE_TABLE } from '../../lib/frame/appFrame';
 import { inventoryStatus, rowExpired, type InventoryStatus } from '../../lib/products/inventory';
 import { composeProductName, productSizeParts, productThumbnail } from '../../lib/products/names';
-import { activeSaleUnits, defaultSaleUnit, hasLivePromo, stockFor, unitPrice } from '../../lib/stock/saleUnits';
+import { inventoryStockText } from '../../lib/products/stockText';
+import { activeSaleUnits, defaultSaleUnit, hasLivePromo, unitPrice } from '../../lib/stock/saleUnits';
 import { categoryStyle } from '../../lib/categories/styles';
 import { isCategoryArtKey } from '../ui/categoryArt';
 import { CategoryGlyph } from '../ui/CategoryGlyph';
@@ -72,10 +74,7 @@ function InventoryRowView({ product, topSeller, categoryName, wide, onOpen }: In
   const unit = defaultSaleUnit(product);
   const status = inventoryStatus(product, topSeller);
   const expired = rowExpired(product);
-  const reading = unit ? stockFor(product, unit.id) : null;
-  const stock = reading
-    ? formatStock({ stockMode: product.stock_mode, trackStock: product.track_stock, breakdown: reading, baseUnitLabel: t(`productForm.baseUnit.${product.base_unit}`) }, locale)
-    : null;
+  const stock = inventoryStockText(product, t, locale);
   const price = unit ? tryDecimal(unitPrice(unit)) : null;
   const offer = unit ? hasLivePromo(unit) : false;
   const ways = activeSaleUnits(product).length;

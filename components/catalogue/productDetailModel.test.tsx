@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTranslator } from '../../lib/core/locale';
 import { en } from '../../locales';
 import { testProduct, testUnit } from '../../lib/products/testProduct';
-import { expiryLine, looksLikePack, shelfSplit, stockFigure, unitPricing } from './productDetailModel';
+import { expiryLine, looksLikePack, shelfSplit, soldText, stockFigure, unitPricing } from './productDetailModel';
 
 const t = createTranslator(en);
 
@@ -85,4 +85,13 @@ it('takes a single factor-1 unit named like a pack for an unfinished pack', () =
   expect(looksLikePack(testProduct({ sale_units: [testUnit({ name: 'كرتون' })] }))).toBe(true);
   expect(looksLikePack(testProduct({ sale_units: [testUnit({ name: 'Box of 12', factor: '12' })] }))).toBe(false);
   expect(looksLikePack(testProduct({ sale_units: [testUnit({ name: 'Piece' })] }))).toBe(false);
+});
+
+it('names every way a counted product sells in the "Sold" row', () => {
+  const piece = testUnit({ id: 'piece' });
+  const carton = testUnit({ id: 'carton', name: 'cartons', factor: '24', is_default: false });
+  expect(soldText(testProduct({ sale_units: [piece, carton] }), t)).toBe('By the piece · By the box');
+  expect(soldText(testProduct({ sale_units: [{ ...carton, is_default: true }, { ...piece, is_default: false }] }), t)).toBe('By the box · By the piece');
+  expect(soldText(testProduct({ sale_units: [piece] }), t)).toBe('By the piece');
+  expect(soldText(testProduct({ sale_units: [piece, { ...carton, is_active: false }] }), t)).toBe('By the piece');
 });

@@ -7,7 +7,7 @@ import type { Product, SaleUnit } from '../../common/contract/catalogue';
 import type { Translate } from '../../lib/core/locale';
 import { daysUntil, formatQuantity, formatStock, formatStockWithRemainder } from '../../lib/core/money';
 import { discountPhase, type Discount } from '../../lib/stock/discounts';
-import { defaultSaleUnit, isLowStock, stockFor, unitPrice } from '../../lib/stock/saleUnits';
+import { activeSaleUnits, defaultSaleUnit, isLowStock, stockFor, unitPrice } from '../../lib/stock/saleUnits';
 import { kindOf, lastPurchaseCost, openLotCount, unitCost, unitsInOrder } from '../../lib/stock/unitFigures';
 
 /**
@@ -123,9 +123,13 @@ export function expiryLine(product: Product, t: Translate): ExpiryLine {
   return { text: date, danger, batches: false };
 }
 
-/** The "Sold" row. */
+/** The "Sold" row: every way the product sells, so a product sold in packs and singly names both. */
 export function soldText(product: Product, t: Translate): string {
-  return t(`productForm.kind.${kindOf(product)}`);
+  const own = kindOf(product);
+  if (product.stock_mode !== 'count') return t(`productForm.kind.${own}`);
+  const kinds = new Set<string>(activeSaleUnits(product).map((unit) => (tryDecimal(unit.factor)?.gt('1') ? 'box' : 'piece')));
+  kinds.add(own);
+  return [own, ...[...kinds].filter((kind) => kind !== own)].map((kind) => t(`productForm.kind.${kind}`)).join(' · ');
 }
 
 /** The units that carry a barcode, in order. */

@@ -115,7 +115,7 @@ export function NavBar({ active, atRoot = false, onPress, onScan, hasPage = () =
         type="button"
         data-testid={`navbar-tab-${key}`}
         aria-label={t(label)}
-        aria-selected={lit === key}
+        aria-current={lit === key ? 'page' : undefined}
         disabled={disabled}
         className="sk-sheet-button sk-press-60"
         onClick={() => {

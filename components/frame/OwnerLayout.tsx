@@ -1,9 +1,9 @@
 // The owner group's layout. It keeps the address and the active store in
 // step (a store switch moves an open store page to the same page of the new
-// store; an address naming one of the owner's stores is adopted when none is
-// active) and draws the frame by window width.
+// store; an address naming another of the owner's stores makes it the active
+// one) and draws the frame by window width.
 
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
 import { useActiveStoreId, useSetActiveStoreId } from '../../lib/core/activeStore';
 import { useIsDesktopWeb } from '../../lib/frame/appFrame';
@@ -54,20 +54,29 @@ export function OwnerLayout() {
     void navigate(`${location.pathname}${location.search}`, { replace: true, state: null });
   }, [handed, location.key, location.pathname, location.search, navigate, setActiveStoreId]);
 
+  // A switch of the active store takes the open store page along; an address
+  // that names another of the owner's stores (a link, a typed address, going
+  // back) makes that store the active one, so the page opens as addressed.
+  const settledStore = useRef(storeId);
+  const leftAddress = useRef<string | null>(null);
   useEffect(() => {
-    if (!storeId) return;
-    const target = storeSwitchTarget(pathname, storeId);
-    if (!target) return;
-    traceRedirect(`owner:store-switch(${pathname})`, target);
-    replace(target);
-  }, [storeId, pathname, refsVersion, replace]);
-
-  useEffect(() => {
-    if (storeId) return;
+    const before = settledStore.current;
+    settledStore.current = storeId;
+    if (storeId && before !== null && before !== storeId) {
+      const target = storeSwitchTarget(pathname, storeId);
+      if (!target) return;
+      traceRedirect(`owner:store-switch(${pathname})`, target);
+      leftAddress.current = pathname;
+      replace(target);
+      return;
+    }
+    // The address a switch is leaving still names the old store until the move lands.
+    if (pathname === leftAddress.current) return;
+    leftAddress.current = null;
     // Only a store of the owner's own list (or one the server granted) is adopted.
     const named = storeIdInPath(pathname);
-    if (named) setActiveStoreId(named);
-  }, [storeId, pathname, refsVersion, setActiveStoreId]);
+    if (named && named !== storeId) setActiveStoreId(named);
+  }, [storeId, pathname, refsVersion, replace, setActiveStoreId]);
 
   const place = ownerPlace(segments, storeId !== null);
   const framed = wide && storeId !== null && !segments.includes('onboarding');

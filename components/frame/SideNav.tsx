@@ -93,8 +93,7 @@ function NavRow({ row, expanded, sub = false, rtl }: { row: RowSpec; expanded: b
       type="button"
       data-testid={`sidenav-${row.key}`}
       aria-label={label}
-      aria-current={row.at ? 'page' : undefined}
-      aria-selected={lit}
+      aria-current={row.at ? 'page' : lit ? 'true' : undefined}
       onClick={row.at ? undefined : row.onPress}
       onMouseEnter={() => setHover(true)}
       onMouseLeave={() => setHover(false)}

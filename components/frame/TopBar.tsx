@@ -256,7 +256,7 @@ export function TopBar() {
         >
           <button
             type="button"
-            aria-label="Sukovar"
+            aria-label={t('brand.name')}
             data-testid="top-bar-brand"
             disabled={atHome}
             onClick={() => replace(home)}

@@ -9,6 +9,7 @@ import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { compare, tryDecimal, type Decimal } from '../../common/decimal';
 import { PERMISSION } from '../../common/permissions';
 import { isWeighedLine } from '../../common/weighedLine';
+import { ApiError } from '../../lib/core/apiError';
 import { useEntitlements } from '../../lib/core/entitlements';
 import { isUnreachable, writeErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
@@ -92,6 +93,15 @@ function Sheet({ embedded, wide, children }: { embedded: boolean; wide: boolean;
   );
 }
 
+/**
+ * The server answers "no such sale" to a member who sees only their own sales
+ * when the sale is another's: for them that answer means they may not open it,
+ * which no retry changes.
+ */
+function notOwnSale(failure: unknown, seesAllSales: boolean): boolean {
+  return !seesAllSales && failure instanceof ApiError && failure.status === 404;
+}
+
 export function SaleReceipt({ storeId, saleId, onBack, embedded = false, returnable = false, initialSale }: SaleReceiptProps) {
   const { t } = useT();
   const wide = useAppFrame();
@@ -107,6 +117,10 @@ export function SaleReceipt({ storeId, saleId, onBack, embedded = false, returna
       isUnreachable(failure) ? (
         <div data-testid="receipt-offline">
           <EmptyState icon="cloud-offline-outline" title={t('page.receipt.offline.title')} description={t('page.receipt.offline.body')} />
+        </div>
+      ) : notOwnSale(failure, can(PERMISSION.saleReadAll)) ? (
+        <div data-testid="receipt-not-yours">
+          <EmptyState icon="lock-closed-outline" title={t('page.receipt.notYours.title')} description={t('page.receipt.notYours.body')} />
         </div>
       ) : (
         <div data-testid="receipt-load-error">

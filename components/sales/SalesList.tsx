@@ -31,6 +31,8 @@ import { EmptyState } from '../ui/displayPieces';
 import { C } from '../ui/palette';
 import { Spinner } from '../ui/Spinner';
 import { usePullRefresh } from '../ui/usePullRefresh';
+import { useRefreshOnFocus } from '../ui/useRefreshOnFocus';
+import { salesKey } from '../../lib/sales/keys';
 import { SaleRow, SalesTableHeader } from './SaleRow';
 
 export interface SalesListProps {
@@ -50,6 +52,9 @@ export interface SalesListProps {
 
 const NO_SALES: readonly Sale[] = [];
 
+/** A sale rung up, voided or returned elsewhere shows when the list is shown again. */
+const SALES_REFRESHED = [salesKey.all];
+
 export function SalesList({
   storeId,
   defaultCashierUserId = null,
@@ -65,6 +70,7 @@ export function SalesList({
   const { t } = useT();
   const frame = useAppFrame();
   const wide = frame && !compact;
+  useRefreshOnFocus(SALES_REFRESHED);
   const receiptNo = parseReceiptNoQuery(search);
   const byNumber = receiptNo !== null;
 

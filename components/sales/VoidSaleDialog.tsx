@@ -45,7 +45,7 @@ export function VoidSaleDialog({ visible, storeId, saleId, onClose }: VoidSaleDi
       title={t('page.receipt.void.title')}
       description={t('page.receipt.void.description')}
       body={body}
-      cancelLabel={t('common.cancel')}
+      cancelLabel={t('page.receipt.void.keep')}
       confirmLabel={form.busy ? t('page.receipt.void.submitting') : t('page.receipt.void.confirm')}
       loading={form.busy}
       confirmDisabled={form.trimmed === null}

@@ -17,9 +17,10 @@ const NO_PRODUCTS = new Map<string, ProductLike>();
 
 const COLUMNS = { no: 32, qty: 130, price: 130, total: 150 };
 
-function Cell({ width, end, children, testId, colour }: { width?: number; end?: boolean; children: ReactNode; testId?: string; colour?: string }) {
+function Cell({ width, end, children, testId, colour, head = false }: { width?: number; end?: boolean; children: ReactNode; testId?: string; colour?: string; head?: boolean }) {
   return (
     <span
+      role={head ? 'columnheader' : 'cell'}
       data-testid={testId}
       style={{
         width,
@@ -55,13 +56,13 @@ export function BillItemsPanel({ storeId }: { storeId: string }) {
         <div style={{ fontSize: 20, fontWeight: 800 }}>{t('page.cart.held.tab', { n: openNo })}</div>
         <div style={{ color: C.inkMuted, fontSize: 13 }}>{t(count === 1 ? 'page.cart.summary.itemsOne' : 'page.cart.summary.items', { count })}</div>
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', backgroundColor: '#FFFFFF', borderRadius: 12, border: `1px solid ${C.border}` }}>
+      <div role="table" aria-label={t('page.cart.held.tab', { n: openNo })} style={{ flex: 1, minHeight: 0, overflowY: 'auto', backgroundColor: '#FFFFFF', borderRadius: 12, border: `1px solid ${C.border}` }}>
         <div role="row" style={{ ...row, fontSize: 12, fontWeight: 700, color: C.inkMuted, textTransform: 'uppercase', letterSpacing: 0.5 }}>
-          <Cell width={COLUMNS.no}>{t('page.cart.col.no')}</Cell>
-          <Cell>{t('page.cart.col.item')}</Cell>
-          <Cell width={COLUMNS.qty} end>{t('page.cart.col.qty')}</Cell>
-          <Cell width={COLUMNS.price} end>{t('page.cart.col.price')}</Cell>
-          <Cell width={COLUMNS.total} end>{t('page.cart.col.total')}</Cell>
+          <Cell head width={COLUMNS.no}>{t('page.cart.col.no')}</Cell>
+          <Cell head>{t('page.cart.col.item')}</Cell>
+          <Cell head width={COLUMNS.qty} end>{t('page.cart.col.qty')}</Cell>
+          <Cell head width={COLUMNS.price} end>{t('page.cart.col.price')}</Cell>
+          <Cell head width={COLUMNS.total} end>{t('page.cart.col.total')}</Cell>
         </div>
         {lines.map((line, index) => {
           const below = (tryDecimal(line.unitPrice) ?? lineUnitPrice(line)).lt(tryDecimal(line.listUnitPrice) ?? lineUnitPrice(line));

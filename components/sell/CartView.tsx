@@ -79,6 +79,9 @@ function basketTotal(lines: readonly CartLine[], topups: readonly NonNullable<He
   return total;
 }
 
+/** The hold button's face: an amber dark enough for its white label (4.5:1). */
+const HOLD_AMBER = '#B45309';
+
 export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct }: CartViewProps) {
   const { t, locale } = useT();
   const lines = useCart(storeId);
@@ -250,7 +253,7 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct }: 
           </button>
         ) : null}
         {hasAny ? (
-          <button type="button" data-testid="cart-hold" className="sk-sheet-button sk-press-80" onClick={hold} style={pill(C.warn)}>
+          <button type="button" data-testid="cart-hold" className="sk-sheet-button sk-press-80" onClick={hold} style={pill(HOLD_AMBER)}>
             <Ionicons name="pause" size={14} color="#FFFFFF" /> {t(bill ? 'page.cart.newSale' : 'page.cart.hold')}
           </button>
         ) : null}
@@ -509,7 +512,7 @@ const CartLineRow = memo(function CartLineRow({ line, index, current, bill, prod
           type="button"
           className="sk-sheet-button"
           onClick={() => onOpenProduct?.(line.productId)}
-          style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', fontWeight: 600, color: C.ink, textAlign: 'start' }}
+          style={{ minHeight: 24, background: 'none', border: 'none', padding: 0, cursor: 'pointer', fontWeight: 600, color: C.ink, textAlign: 'start' }}
         >
           <span data-testid="cart-line-name">{line.productName}</span>
         </button>
@@ -517,12 +520,13 @@ const CartLineRow = memo(function CartLineRow({ line, index, current, bill, prod
           <button
             type="button"
             data-testid="cart-line-price"
-            aria-label={t('sell.price.change')}
+            title={t('sell.price.change')}
             disabled={line.entryMode === 'amount'}
             className="sk-sheet-button"
             onClick={() => onPrice(line.key)}
             style={{
               fontSize: 12,
+              minHeight: 24,
               padding: '2px 6px',
               borderRadius: 6,
               border: `1px solid ${overridden || allowed ? C.brand : C.border}`,

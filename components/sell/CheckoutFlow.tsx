@@ -19,6 +19,7 @@ import { decimal, sub, sum } from '../../common/decimal';
 import { PERMISSION } from '../../common/permissions';
 import { usePermission } from '../../lib/core/entitlements';
 import { useLayoutIsRTL, useT } from '../../lib/core/locale';
+import { ltrIsolate } from '../../lib/core/numerals';
 import { formatCurrency } from '../../lib/core/money';
 import { useRecordPayment, type Customer } from '../../lib/customers/customers';
 import { writeErrorMessage } from '../../lib/core/errorMessages';
@@ -202,7 +203,7 @@ export function CheckoutFlow({
   const failureMessage = (outcome: Exclude<CheckoutOutcome, { kind: 'done' }>, completion: Completion): string => {
     if (outcome.kind === 'saleRefused') return saleRefusalMessage(outcome.error, t);
     if (outcome.kind === 'topupFailed') {
-      const number = groupSubscriberNumber(outcome.line.subscriberNumber ?? '');
+      const number = ltrIsolate(groupSubscriberNumber(outcome.line.subscriberNumber ?? ''));
       const words = topupError(outcome.error, t);
       return `${t(outcome.withSale ? 'checkout.topup.failed' : 'checkout.topup.failedAlone', { number })}${words ? `\n${words}` : ''}`;
     }

@@ -7,6 +7,7 @@ import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { decimal, tryDecimal } from '../../common/decimal';
 import { useLayoutIsRTL, useT } from '../../lib/core/locale';
 import { currencyParts, formatCurrency, formatQuantity } from '../../lib/core/money';
+import { textDirection } from '../../lib/core/numerals';
 import { useProductCart } from '../../lib/sell/cartStore';
 import { maxAddableQuantity } from '../../lib/sell/stockCheck';
 import { tileFigures, type StockTone } from '../../lib/sell/tileFigures';
@@ -94,7 +95,6 @@ export const QuickKey = memo(function QuickKey({ product, categoryName = null, s
     >
       <button
         type="button"
-        aria-label={`${product.name} ${price}`}
         className="sk-sheet-button sk-press-85"
         onClick={() => onPress(product)}
         style={{ width: '100%', height: '100%', display: 'flex', gap: 10, alignItems: 'center', padding: 10, border: 'none', background: 'none', cursor: 'pointer', textAlign: 'start' }}
@@ -339,7 +339,14 @@ export const ProductTile = memo(function ProductTile({
           )}
         </div>
       </div>
-      <div data-testid="tile-name" style={{ fontSize: 13, fontWeight: 600, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{name}</div>
+      {/* Laid out in the name's own direction, so a long name is cut at its end and its punctuation stays where it was typed. */}
+      <div
+        data-testid="tile-name"
+        dir={textDirection(product.name) ?? undefined}
+        style={{ fontSize: 13, fontWeight: 600, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', textAlign: isRTL ? 'right' : 'left' }}
+      >
+        {name}
+      </div>
       <div style={{ fontSize: 13 }}>
         <span data-testid="tile-price" style={offer ? OFFER_BADGE : undefined}>{priceText(product, locale)}</span>
         {listFigure ? (

@@ -5,7 +5,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { decimal, mul, round3Text } from '../../common/decimal';
 import { useT } from '../../lib/core/locale';
-import { formatCurrency, formatQuantity, formatStock } from '../../lib/core/money';
+import { currencyParts, formatCurrency, formatQuantity, formatStock } from '../../lib/core/money';
 import { useIsDesktopWeb } from '../../lib/frame/viewport';
 import { choiceFrom, initialFields, quantityFigures, type QuantityChoice, type QuantityFields } from '../../lib/sell/quantityChoice';
 import { stockFor, unitPrice, type ProductLike, type UnitLike } from '../../lib/stock/saleUnits';
@@ -130,7 +130,7 @@ function QuantityBody({ visible, product, saleUnit, initial, startMode = null, c
             if (event.key === 'Enter' && figures.valid) onConfirm(choiceFrom(saleUnit, fields));
           }}
         />
-        <span style={{ fontSize: 16, color: palette.inkSubtle }}>{amountMode ? currency : unitLabel}</span>
+        <span style={{ fontSize: 16, color: palette.inkSubtle }}>{amountMode ? (currencyParts('1', currency, locale)?.symbol || currency) : unitLabel}</span>
       </div>
       <div style={{ fontSize: 13, color: palette.inkSubtle }}>
         {amountMode ? (

@@ -2,6 +2,7 @@
 // every opening, leaving at once), a centred dialog from 1024 px. It has no
 // scroll area of its own; the caller's content scrolls if it needs to.
 
+import { useT } from '../../lib/core/locale';
 import { useIsDesktopWeb } from '../../lib/frame/viewport';
 import { SheetBackdrop, sheetLayerStyle } from './DarkSheet';
 import { KeyboardDialogLayer, useKeyboardHeight } from './keyboard';
@@ -30,6 +31,7 @@ export function BottomSheet({
   catcher,
   label,
 }: BottomSheetProps) {
+  const { t } = useT();
   const desktop = useIsDesktopWeb();
   const keyboardHeight = useKeyboardHeight();
   const heightCap = sheetHeightCap(useWindowHeight(), keyboardHeight, maxHeightRatio);
@@ -37,7 +39,7 @@ export function BottomSheet({
   return (
     <ModalLayer onRequestClose={onClose} label={label}>
       <KeyboardDialogLayer style={sheetLayerStyle(desktop)}>
-        <SheetBackdrop color={SCRIM} label="Close" onPress={onClose} />
+        <SheetBackdrop color={SCRIM} label={t('common.close')} onPress={onClose} />
         <div
           className={desktop ? undefined : 'sk-sheet-rise-700 sk-motion'}
           style={{

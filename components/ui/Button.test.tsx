@@ -63,7 +63,7 @@ describe('Button', () => {
     expect(screen.getByRole('button', { name: 'B' }).style.opacity).toBe('0.4');
     const primary = screen.getByRole('button', { name: 'C' });
     expect(primary.style.opacity).toBe('');
-    expect(primary.style.getPropertyValue('--sk-face')).toBe('#9A9AAD');
+    expect(primary.style.getPropertyValue('--sk-face')).toBe('#B4B4BD');
   });
 
   it('is as wide as its label at the start edge when not full width', () => {

@@ -39,7 +39,7 @@ const VARIANTS: Readonly<Record<ButtonVariant, VariantLook>> = {
     border: 'transparent',
     label: '#FFFFFF',
     spinner: '#FFFFFF',
-    disabled: { face: C.inkSubtle },
+    disabled: { face: C.inkFaint },
   },
   secondary: {
     face: SURFACE.surface,

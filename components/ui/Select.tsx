@@ -433,7 +433,7 @@ export function Select({
       >
         {chosen ? <Badge option={chosen} tinted /> : null}
         <span style={{ flex: 1, display: 'flex', alignItems: 'baseline', gap: 8, minWidth: 0 }}>
-          <span style={{ ...ONE_LINE, fontSize: 15, color: chosen ? C.ink : C.inkFaint, fontWeight: chosen ? 500 : 400 }}>
+          <span style={{ ...ONE_LINE, fontSize: 15, color: chosen ? C.ink : C.inkSoft, fontWeight: chosen ? 500 : 400 }}>
             {shownText}
           </span>
           {chosen?.subtitle && showSubtitleInField ? (

@@ -5,6 +5,7 @@
 
 import { useState, type CSSProperties, type MouseEvent } from 'react';
 import { useT } from '../../lib/core/locale';
+import { ltrIsolate } from '../../lib/core/numerals';
 import { useMe } from '../../lib/core/me';
 import { useSession } from '../../lib/core/session';
 import { useIsDesktopWeb } from '../../lib/frame/viewport';
@@ -198,7 +199,7 @@ export function SupportDialog({ visible, storeName, role, topic, onClose }: Supp
           )}
 
           <p style={{ margin: '10px 0 0', fontSize: 14, lineHeight: '20px', color: C.inkMuted }}>
-            {t('support.lead', { number })}
+            {t('support.lead', { number: ltrIsolate(number) })}
           </p>
 
           {accountCode ? (
@@ -238,7 +239,7 @@ export function SupportDialog({ visible, storeName, role, topic, onClose }: Supp
 
           {failed ? (
             <p role="alert" style={{ margin: '14px 0 0', fontSize: 13, lineHeight: '19px', color: C.danger }}>
-              {t('support.error', { number })}
+              {t('support.error', { number: ltrIsolate(number) })}
             </p>
           ) : null}
 

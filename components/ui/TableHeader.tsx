@@ -44,7 +44,6 @@ export interface TableHeaderProps {
 export function TableHeader({ columns, gap = 0, paddingHorizontal = 0, isDark = false }: TableHeaderProps) {
   return (
     <div
-      role="row"
       style={{
         display: 'flex',
         flexDirection: 'row',

@@ -15,9 +15,9 @@ export const C = {
   /** Secondary text. */
   inkMuted: '#5A5A66',
   /** Subtle text and thin bars. */
-  inkSubtle: '#9A9AAD',
+  inkSubtle: '#6E6E7D',
   /** Soft text: chip text, setting-row blurbs, code captions. */
-  inkSoft: '#8A8A99',
+  inkSoft: '#6B6B7A',
   /** The faintest text: captions, chevrons. */
   inkFaint: '#B4B4BD',
   /** Hairlines and dividers. */

@@ -190,7 +190,7 @@ describe('answers', () => {
     logged.mockRestore();
   });
 
-  it('sends JSON, the bearer token and a non-empty idempotency key', async () => {
+  it("sends JSON, the page's language, the bearer token and a non-empty idempotency key", async () => {
     const calls = serve(() => json(200, {}));
     await api.post('/api/v1/stores', { name: 'Dukkan' }, { idempotencyKey: 'key-1' });
     await api.get('/api/v1/stores', { idempotencyKey: '' });
@@ -198,10 +198,10 @@ describe('answers', () => {
     await api.get('/api/v1/stores');
 
     expect(calls.map((call) => Object.fromEntries(call.headers))).toEqual([
-      { 'content-type': 'application/json', authorization: `Bearer ${OLD_TOKEN}`, 'idempotency-key': 'key-1' },
-      { 'content-type': 'application/json', authorization: `Bearer ${OLD_TOKEN}` },
+      { 'content-type': 'application/json', 'accept-language': 'en', authorization: `Bearer ${OLD_TOKEN}`, 'idempotency-key': 'key-1' },
+      { 'content-type': 'application/json', 'accept-language': 'en', authorization: `Bearer ${OLD_TOKEN}` },
       // Signed in offline: an empty token sends no Authorization header.
-      { 'content-type': 'application/json' },
+      { 'content-type': 'application/json', 'accept-language': 'en' },
     ]);
     expect(calls.map((call) => call.body)).toEqual([{ name: 'Dukkan' }, undefined, undefined]);
   });

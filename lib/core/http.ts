@@ -6,6 +6,7 @@
 import type { ErrorBodyField } from '../../common/contract/errors';
 import { ApiError, type FieldError } from './apiError';
 import { API_BASE_URL } from './config';
+import { useLocaleStore } from './locale';
 import { attemptRefresh, getAccessToken } from './session';
 
 export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
@@ -171,7 +172,8 @@ function notifyReplay(options: RequestOptions, method: HttpMethod, path: string)
 const UNAUTHORIZED: unique symbol = Symbol('unauthorized');
 
 async function send(method: HttpMethod, path: string, body: unknown, options: RequestOptions): Promise<Response> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', ...authHeader() };
+  // The page's language, for what the server writes to the user (the text-message codes).
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', 'Accept-Language': useLocaleStore.getState().locale, ...authHeader() };
   if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
   const deadline = deadlineFor(method, options);
   const controller = deadline === null ? null : new AbortController();

@@ -37,6 +37,15 @@ export function bidiIsolate(text: string): string {
   return FIRST_STRONG_ISOLATE + stripBidiControls(text) + POP_DIRECTIONAL_ISOLATE;
 }
 
+const RIGHT_TO_LEFT_LETTER = /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}]/u;
+
+/** The direction of text by its first letter ("rtl" for Arabic script and its kin), null when it has no letter. */
+export function textDirection(text: string): 'rtl' | 'ltr' | null {
+  const letter = /\p{L}/u.exec(stripBidiControls(text));
+  if (!letter) return null;
+  return RIGHT_TO_LEFT_LETTER.test(letter[0]) ? 'rtl' : 'ltr';
+}
+
 /** Wraps text in a left-to-right isolate, for runs that must read left to right (figures, codes). */
 export function ltrIsolate(text: string): string {
   if (text === '') return '';

@@ -7,14 +7,16 @@ import {
   prefetchStore,
   resetPrefetchThrottle,
   resetSyncRunState,
+  setPrefetchRights,
   resetTestDb,
   schedulePrefetch,
 } from '../offline/testing';
 import { registerOfflineFeatures } from './offlineFeatures';
 
 // The engine's prefetch with every feature's registered steps: the ledger
-// fill after each run, and the warm-ups of top-ups, reports and expense
-// categories beside the engine's own reconciliation queue.
+// fill after each run, and the warm-up of top-ups beside the engine's own
+// reconciliation queue, asked only of what the server serves and the role may
+// read.
 
 const { post, get } = vi.hoisted(() => ({
   post: vi.fn<(path: string, body: SyncRequest) => Promise<SyncResponse>>(),
@@ -126,13 +128,19 @@ describe('prefetchStore', () => {
     // The failed top-up step did not stop the rest of the warm-up.
     const lenses = db.all<{ params_key: string }>("SELECT params_key FROM snap_reconciliation WHERE store_id = 's1' ORDER BY params_key");
     expect(lenses.map((row) => row.params_key)).toEqual(['all', 'decisions']);
-    expect(db.get("SELECT json FROM snap_report WHERE report_key = ':catalogue' AND params_key = 'en'")).toEqual({
-      json: JSON.stringify({ reports: [{ key: 'daily_close' }] }),
-    });
-    expect(JSON.parse(db.get<{ value: string }>("SELECT value FROM kv WHERE key = 'expenses.categories'")?.value ?? '')).toEqual({
-      accountId: 'u1',
-      byStore: { s1: [{ id: 'cat-1', name: 'Rent' }] },
-    });
+    // The server has no reports or expense categories: nothing asks for them.
+    expect(get.mock.calls.filter(([path]) => /\/reports|\/expenses/.test(path))).toEqual([]);
+  });
+
+  it('leaves the reconciliation queue unasked where the role may not void a sale', async () => {
+    setPrefetchRights((storeId, permission) => !(storeId === 's1' && permission === 'sale:void'));
+    try {
+      await expect(prefetchStore({ storeId: 's1', accountId: 'u1', lang: 'en' }, at)).resolves.toMatchObject({ warmed: true });
+    } finally {
+      setPrefetchRights(() => true);
+    }
+    expect(get.mock.calls.filter(([path]) => path.includes('/reconciliation'))).toEqual([]);
+    expect(ledgerRows()).toHaveLength(60);
   });
 
   it('warms one store for one account at most every 30 minutes, unless the throttle is reset', async () => {

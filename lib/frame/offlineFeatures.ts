@@ -13,7 +13,6 @@ import { ledgerPrefetch } from '../customers/ledgerPrefetch';
 import { customerProjections } from '../customers/projections';
 import { customersKey } from '../customers/keys';
 import { deliveryProjections } from '../deliveries/projections';
-import { categoryPrefetch } from '../expenses/categoryPrefetch';
 import { upgradeExpensePayload } from '../expenses/payloadUpgrade';
 import { expenseProjections } from '../expenses/projections';
 import {
@@ -25,7 +24,6 @@ import {
 } from '../offline';
 import { productsKey } from '../products/keys';
 import { productCatalogueRefresh, productProjections } from '../products/projections';
-import { cataloguePrefetch } from '../reports/cataloguePrefetch';
 import { salesProjections } from '../sales/projections';
 import { shiftProjections } from '../shifts/projections';
 import { stockProjections } from '../stock/projections';
@@ -42,10 +40,11 @@ export function registerOfflineFeatures(): void {
 
   registerOfflineData();
 
+  // Only what the server serves is warmed: it has no reports or expense
+  // categories to read yet (every call would answer 404), so their warm-ups
+  // (`cataloguePrefetch`, `categoryPrefetch`) join this list with those routes.
   registerPrefetch(ledgerPrefetch);
   registerPrefetch(topupPrefetch);
-  registerPrefetch(cataloguePrefetch);
-  registerPrefetch(categoryPrefetch);
 
   registerProjections(salesProjections);
   registerProjections(productProjections);

@@ -18,7 +18,7 @@ import { INITIAL_OFFLINE_STATUS, useOfflineStatus } from './syncStatus';
 const { syncNow, pollCatalogue } = vi.hoisted(() => ({ syncNow: vi.fn(), pollCatalogue: vi.fn() }));
 vi.mock('./sync/run', () => ({ syncNow, forgetBackoff: vi.fn() }));
 vi.mock('./sync/polls', () => ({ pollCatalogue }));
-vi.mock('./sync/prefetch', () => ({ setPrefetchLang: vi.fn() }));
+vi.mock('./sync/prefetch', () => ({ setPrefetchLang: vi.fn(), setPrefetchRights: vi.fn() }));
 
 const T = Date.parse('2025-03-01T08:00:00.000Z');
 const ago = (ms: number) => new Date(Date.now() - ms).toISOString();

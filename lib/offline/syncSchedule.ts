@@ -7,8 +7,10 @@
 // single-flight and backoff rules decide whether a new run starts.
 
 import { useEffect, useRef } from 'react';
+import { hasPermission } from '../../common/permissions';
 import { useActiveStoreStore } from '../core/activeStore';
 import { useLocaleStore } from '../core/locale';
+import { useRoleCache } from '../core/roleCache';
 import { useSession } from '../core/session';
 import { localDbUsable } from './db';
 import { primeDeviceId } from './device';
@@ -16,7 +18,7 @@ import { connectivityWorthASync } from './pull';
 import { hasSnapshot } from './snapshot/syncState';
 import { isReachable, subscribeReachability, type ReachabilityReport } from './reachability';
 import { pollCatalogue } from './sync/polls';
-import { setPrefetchLang } from './sync/prefetch';
+import { setPrefetchLang, setPrefetchRights } from './sync/prefetch';
 import { forgetBackoff, syncNow, type SyncContext, type SyncReason, type SyncRunResult } from './sync/run';
 import { refreshDepth, useOfflineStatus } from './syncStatus';
 
@@ -162,6 +164,13 @@ export function currentSyncContext(): SyncContext {
   };
 }
 
+/** A right of the signed-in user in a store, by the last role seen there (an owner's own stores without one). */
+function heldRight(storeId: string, permission: string): boolean {
+  const seen = useRoleCache.getState().byStore[storeId];
+  const role = seen ?? (useSession.getState().principal === 'owner' ? 'owner' : null);
+  return role !== null && hasPermission(role, permission);
+}
+
 /** The sync engine of the signed-in user, for as long as one is signed in and the database can exist. */
 export function useSyncEngine(): void {
   const userId = useSession((state) => state.userId);
@@ -177,6 +186,10 @@ export function useSyncEngine(): void {
   useEffect(() => {
     setPrefetchLang(locale);
   }, [locale]);
+
+  useEffect(() => {
+    setPrefetchRights(heldRight);
+  }, []);
 
   const runs = localDbUsable() && Boolean(userId) && Boolean(principal);
   useEffect(() => {

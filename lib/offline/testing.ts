@@ -13,7 +13,7 @@ export type { EnqueueInput } from './outbox';
 export { cacheReconciliation } from './reconciliation';
 export { applyChangePage } from './snapshot/changePages';
 export { INITIAL_OFFLINE_STATUS } from './syncStatus';
-export { prefetchStore, resetPrefetchThrottle, schedulePrefetch } from './sync/prefetch';
+export { prefetchStore, resetPrefetchThrottle, schedulePrefetch, setPrefetchRights } from './sync/prefetch';
 export { resetSyncRunState } from './sync/run';
 
 import { QueryClient } from '@tanstack/react-query';

@@ -7,6 +7,7 @@ import { decimal, tryDecimal, type Decimal } from '../../common/decimal';
 import { isWeighedLine } from '../../common/weighedLine';
 import { PUBLIC_SITE_URL, SUPPORT_WHATSAPP_DISPLAY } from '../core/config';
 import type { Translate } from '../core/locale';
+import { ltrIsolate } from '../core/numerals';
 import { formatCurrency, formatQuantity } from '../core/money';
 import { formatStoreTime } from '../core/storeClock';
 import { unitName } from '../products/names';
@@ -100,7 +101,7 @@ const BUILD_CONTACT: ReceiptContact = { site: PUBLIC_SITE_URL, supportNumber: SU
 export function receiptCredits(t: Translate, contact: ReceiptContact = BUILD_CONTACT): string[] {
   const site = contact.site.replace(/^https:\/\//, '');
   const lines = [site ? t('receipt.print.poweredBySite', { site }) : t('receipt.print.poweredBy')];
-  if (contact.supportNumber) lines.push(t('receipt.print.poweredByContact', { number: contact.supportNumber }));
+  if (contact.supportNumber) lines.push(t('receipt.print.poweredByContact', { number: ltrIsolate(contact.supportNumber) }));
   return lines;
 }
 

@@ -28,6 +28,9 @@ export const account: SameKeys<typeof english> = {
   'support.cta.cancel': 'ليس الآن',
 
   // The account screen and its sheets.
+  'account.build.label': 'سوكوفار {version}',
+  'account.error.emailTaken': 'هذا البريد الإلكتروني مستخدم في حساب آخر.',
+  'account.error.emailInvalid': 'أدخل بريدًا إلكترونيًا صحيحًا.',
   'account.eyebrow': 'حسابك',
   'account.saved': 'تم الحفظ',
   'account.section.details': 'البيانات',

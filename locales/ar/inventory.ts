@@ -34,6 +34,8 @@ export const inventory = {
   'inventory.stat.healthyKey': 'سليم',
   'inventory.stat.allHealthy': 'لا شيء يحتاج انتباهك',
   'inventory.stat.ofTotal': 'من {total}',
+  'inventory.none.title': 'لا توجد منتجات بعد',
+  'inventory.none.description': 'أضف أول منتج لتبدأ بمتابعة مخزونه وبيعه في نقطة البيع.',
   'inventory.empty.title': 'لا توجد منتجات مطابقة',
   'inventory.empty.description': 'غير الفلاتر أو أضف منتجا لتبدأ إدارة المخزون.',
   'inventory.empty.cta': 'إضافة منتج',

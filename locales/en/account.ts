@@ -28,6 +28,9 @@ export const account = {
   'support.cta.cancel': 'Not now',
 
   // The account screen and its sheets.
+  'account.build.label': 'Sukovar {version}',
+  'account.error.emailTaken': 'That email is already used by another account.',
+  'account.error.emailInvalid': 'Enter a valid email address.',
   'account.eyebrow': 'Your account',
   'account.saved': 'Saved',
   'account.section.details': 'Details',

@@ -34,6 +34,8 @@ export const inventory = {
   'inventory.stat.healthyKey': 'Healthy',
   'inventory.stat.allHealthy': 'Nothing needs attention',
   'inventory.stat.ofTotal': 'of {total}',
+  'inventory.none.title': 'No products yet',
+  'inventory.none.description': 'Add your first product to start tracking its stock and selling it at the till.',
   'inventory.empty.title': 'No products match',
   'inventory.empty.description': 'Adjust filters or add a product to start managing stock.',
   'inventory.empty.cta': 'Add product',

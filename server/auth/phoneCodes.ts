@@ -58,8 +58,35 @@ export interface CodeDeps {
   sms: SmsSender;
 }
 
+/** The languages a code's text message is written in. */
+export type TextLanguage = 'ar' | 'en';
+
+/** The language a request asks for by its Accept-Language header: Arabic when it comes before English, else English. */
+export function textLanguageOf(acceptLanguage: string | string[] | undefined): TextLanguage {
+  const header = Array.isArray(acceptLanguage) ? acceptLanguage.join(',') : (acceptLanguage ?? '');
+  const ranked = header
+    .split(',')
+    .map((part, index) => {
+      const [tag = '', ...params] = part.trim().split(';');
+      const q = params.map((param) => /^\s*q=([0-9.]+)\s*$/.exec(param)?.[1]).find((value) => value !== undefined);
+      return { tag: tag.trim().toLowerCase(), q: q === undefined ? 1 : Number(q), index };
+    })
+    .filter((entry) => entry.tag !== '' && entry.q > 0)
+    .sort((a, b) => b.q - a.q || a.index - b.index);
+  const first = ranked.find((entry) => /^(ar|en)(-|$)/.test(entry.tag));
+  return first?.tag.startsWith('ar') ? 'ar' : 'en';
+}
+
+/** The text that carries a code, in the language of the page that asked for it. */
+export function codeText(code: string, language: TextLanguage): string {
+  const minutes = CODE_TTL_MS / 60_000;
+  return language === 'ar'
+    ? `سوكوفار: رمزك هو ${code}. تنتهي صلاحيته بعد ${minutes} دقائق. لا تشاركه مع أحد.`
+    : `Sukovar: your code is ${code}. It expires in ${minutes} minutes. Never share it.`;
+}
+
 /** Sends a fresh code to the number, ending any earlier one. */
-export async function sendPhoneCode({ db, key, sms }: CodeDeps, phone: string, now: Date): Promise<void> {
+export async function sendPhoneCode({ db, key, sms }: CodeDeps, phone: string, now: Date, language: TextLanguage = 'en'): Promise<void> {
   if (!canReceiveText(phone)) throw phoneUnverifiable();
   const since = new Date(now.getTime() - DAY_MS).toISOString();
   const recent = await db
@@ -98,7 +125,7 @@ export async function sendPhoneCode({ db, key, sms }: CodeDeps, phone: string, n
     await sms.send({
       phoneE164: phone,
       kind: 'verification_code',
-      body: `Sukovar: your code is ${code}. It expires in ${CODE_TTL_MS / 60_000} minutes. Never share it.`,
+      body: codeText(code, language),
       code,
       expiresAt,
     });

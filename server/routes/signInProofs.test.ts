@@ -154,6 +154,24 @@ describe('codes by text message', () => {
     expect(json(await check(phone, fourth))).toEqual({ verified: false });
   });
 
+  it('writes the code in the language the page asks for', async () => {
+    ({ app } = await makeTestApp());
+    const cases: [string | undefined, RegExp][] = [
+      ['ar', /^سوكوفار: رمزك هو [0-9]{6}\./],
+      ['en-GB,ar;q=0.5', /^Sukovar: your code is [0-9]{6}\./],
+      ['fr, ar;q=0.9, en;q=0.8', /^سوكوفار/],
+      [undefined, /^Sukovar: your code is/],
+    ];
+    for (const [language, expected] of cases) {
+      const phone = freshPhone();
+      const sent = await app.inject({ method: 'POST', url: '/api/v1/auth/phone/verify/start', payload: { phone_e164: phone }, headers: language ? { 'accept-language': language } : {} });
+      expect(sent.statusCode).toBe(200);
+      const message = json<{ body: string; code: string }>(await app.inject({ method: 'GET', url: `/dev/sms/last?phone=${encodeURIComponent(phone)}` }));
+      expect(message.body).toMatch(expected);
+      expect(message.body).toContain(message.code);
+    }
+  });
+
   it('marks the signed-in owner’s own number as proved', async () => {
     ({ app, clock } = await makeTestApp());
     const owner = await registerOwner(app);

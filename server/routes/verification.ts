@@ -5,7 +5,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { sendPhoneCode } from '../auth/phoneCodes';
+import { sendPhoneCode, textLanguageOf } from '../auth/phoneCodes';
 import { revokeUserFamilies } from '../auth/refreshTokens';
 import { applyProvedNumber } from '../domain/phoneClaims';
 import { AppError } from '../http/errors';
@@ -39,7 +39,8 @@ export function registerVerificationRoutes(app: FastifyInstance): void {
     handler: async ({ request, services, db, body, now }) => {
       // Per address too, so one client cannot send codes to a long list of numbers.
       countAttempt(services.authLimiter, request, { action: 'sms-send', account: body.phone_e164, failuresOnly: false });
-      await sendPhoneCode(codeDeps(services, db), body.phone_e164, now);
+      // The page says its language in Accept-Language; the text is written in it.
+      await sendPhoneCode(codeDeps(services, db), body.phone_e164, now, textLanguageOf(request.headers['accept-language']));
       return ok({ sent: true });
     },
   });

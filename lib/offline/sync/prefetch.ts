@@ -3,8 +3,11 @@
 // runs after each run that pulled the store (a fill that catches up a little
 // each time); a "warm-up" step runs at most every 30 minutes per store and
 // account, after the engine has warmed its own reconciliation queue. A step
-// that fails leaves its cache as it was and never stops the others.
+// that fails leaves its cache as it was and never stops the others. Nothing
+// is asked that the user's role may not read: the page tells the engine the
+// rights it holds in each store.
 
+import { PERMISSION } from '../../../common/permissions';
 import type { Locale } from '../../core/locale';
 import { cacheReconciliation, listReconciliation, reconciliationParamsKey } from '../reconciliation';
 import { hasSnapshot } from '../snapshot/syncState';
@@ -30,7 +33,15 @@ export interface PrefetchStep {
 
 export type PrefetchOutcome = Record<string, number | boolean> & { warmed: boolean };
 
+/** Whether the signed-in user holds a permission in a store. */
+export type PrefetchRights = (storeId: string, permission: string) => boolean;
+
+/** The reconciliation queue is read by those who may void a sale (the server's own rule). */
+const RECONCILIATION_READ = PERMISSION.saleVoid;
+
 const steps: PrefetchStep[] = [];
+const everyRight: PrefetchRights = () => true;
+let prefetchRights: PrefetchRights = everyRight;
 let prefetchInFlight: Promise<void> | null = null;
 const warmedAt = new Map<string, number>();
 let prefetchLang: Locale = 'ar';
@@ -49,6 +60,12 @@ export function resetPrefetchState(): void {
   prefetchInFlight = null;
   warmedAt.clear();
   prefetchLang = 'ar';
+  prefetchRights = everyRight;
+}
+
+/** The rights the prefetch asks by; until set, it takes every right to be held. */
+export function setPrefetchRights(rights: PrefetchRights): void {
+  prefetchRights = rights;
 }
 
 export function setPrefetchLang(locale: Locale): void {
@@ -69,6 +86,7 @@ async function ignoringFailure(step: () => Promise<unknown>): Promise<void> {
 }
 
 async function warmReconciliation({ storeId, accountId }: PrefetchTarget): Promise<void> {
+  if (!prefetchRights(storeId, RECONCILIATION_READ)) return;
   for (const includePriceDivergences of [true, false]) {
     await ignoringFailure(async () => {
       const params = { includePriceDivergences };

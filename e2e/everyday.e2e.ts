@@ -1,0 +1,189 @@
+// The screens a shop meets every day, in Chromium against the real server: a
+// link into the owner's second store, the inventory of a new shop and of a
+// product sold in cartons and pieces, the account page (build, e-mail error,
+// sign-out), the sign-in pages' language link and consent line, a cashier
+// kept from another's receipt, mixed-direction names on the phone's tiles,
+// the console of a day's road (sign-in, till, a sale, receipts) free of
+// errors and needless refusals, and axe-core over sign-in where it is
+// installed.
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { axeScript, axeViolations } from './support/axe';
+import { booted, createProduct, englishPage, plainText, shopOf, signInEmployee, signInOwner, visit, waitForText, type Shop } from './support/catalogueShop';
+import { ownerWithStores } from './support/frameApi';
+import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
+import { bearer, call } from './support/serverApi';
+
+const SHOWN = { timeout: 15_000 };
+
+let browser: Browser;
+let server: IsolatedServer;
+
+beforeAll(async () => {
+  ({ server, browser } = await startIsolated('everyday'));
+});
+
+afterAll(async () => {
+  await closeIsolated({ server, browser });
+});
+
+/** Tea by the piece and the carton of 24, 118 pieces in stock. */
+async function cartonTea(owner: Shop): Promise<{ id: string; unitId: string }> {
+  const product = await createProduct(server.url, owner, {
+    name: 'Carton tea',
+    sale_units: [
+      { name: 'piece', factor: '1', sell_price: '100', is_default: true },
+      { name: 'cartons', factor: '24', sell_price: '2200' },
+    ],
+    opening_stock: { sale_unit_index: 0, quantity: '118', unit_cost: '60' },
+  });
+  return { id: product.id, unitId: product.sale_units[0]!.id };
+}
+
+async function cashSale(owner: Shop, product: { id: string; unitId: string }): Promise<string> {
+  const id = randomUUID();
+  const body = { id, offline: false, payment_method: 'cash', tender_type: 'cash', items: [{ product_id: product.id, sale_unit_id: product.unitId, entry_mode: 'quantity', quantity: '1' }] };
+  const res = await call(server.url, 'POST', `/api/v1/grocery/stores/${owner.store.id}/sales`, body, { ...bearer(owner.token), 'idempotency-key': id });
+  if (res.status !== 201) throw new Error(`sale failed: ${String(res.status)} ${JSON.stringify(res.body)}`);
+  return id;
+}
+
+/** Every console error and every answer of 400 or more the page gets, from now on. */
+function watchTrouble(page: Page): string[] {
+  const trouble: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') trouble.push(`console: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => trouble.push(`page error: ${error.message}`));
+  page.on('response', (response) => {
+    if (response.status() >= 400) trouble.push(`${String(response.status())} ${response.request().method()} ${new URL(response.url()).pathname}`);
+  });
+  return trouble;
+}
+
+describe('the owner’s screens', () => {
+  it('opens a link into the second store as that store, tells a new shop it has no products, and shows cartons and pieces', async () => {
+    const owner = await ownerWithStores(server.url, ['First Grocery', 'Second Grocery']);
+    const first = shopOf(owner);
+    const second: Shop = { ...first, store: owner.stores[1]! };
+    await cartonTea(second);
+    const { page, context } = await englishPage(browser);
+    await signInOwner(page, server.url, first);
+
+    // The first store, new, has no products: the page says so, not that filters match nothing.
+    await visit(page, `${server.url}/stores/${first.store.ref_code}/inventory`, '[data-testid="inventory-empty"]');
+    expect(await page.getAttribute('[data-testid="inventory-empty"]', 'data-reason')).toBe('no-products');
+    expect(await plainText(page, '[data-testid="inventory-empty"]')).toContain('No products yet');
+
+    // A link to the second store's inventory opens the second store's, and it stays there.
+    await visit(page, `${server.url}/stores/${second.store.ref_code}/inventory`, '[data-testid="inventory-row"]');
+    expect(new URL(page.url()).pathname).toBe(`/stores/${second.store.ref_code}/inventory`);
+    await waitForText(page, '[data-testid="inventory-row-stock"]', '4 cartons, 22 pieces');
+    // No sales figures name a top seller, so no row wears the mark.
+    expect(await page.$('[data-testid="status-top"]')).toBeNull();
+
+    await page.click('[data-testid="inventory-row"]');
+    await waitForText(page, '[data-testid="row-sold"]', /By the piece · By the box/);
+    await context.close();
+  });
+
+  it('names the build, puts an invalid e-mail under its field, and signs out from the account page', async () => {
+    const owner = shopOf(await ownerWithStores(server.url, ['Account Grocery']));
+    const { page, context } = await englishPage(browser);
+    await signInOwner(page, server.url, owner);
+    await visit(page, `${server.url}/account`, '[data-testid="build-line"]');
+    expect(await plainText(page, '[data-testid="build-line"]')).toMatch(/^Sukovar \d+\.\d+\.\d+/);
+
+    await page.fill('[data-testid="account-email"]', 'owner@example');
+    await page.click('[data-testid="account-save"] button');
+    const field = page.locator('[data-testid="account-email"]');
+    await expect.poll(() => field.getAttribute('aria-invalid'), SHOWN).toBe('true');
+    const note = await field.getAttribute('aria-describedby');
+    expect(await plainText(page, `[id="${note!}"]`)).toBe('Enter a valid email address.');
+    expect(await page.$('[data-testid="account-save-error"]')).toBeNull();
+
+    await page.click('[data-testid="account-sign-out"] button');
+    await page.waitForSelector('[data-testid="signin-page"]', SHOWN);
+    await context.close();
+  });
+});
+
+describe('the signed-out pages', () => {
+  it('link to the language page, and registration shows its consent line', async () => {
+    const { page, context } = await englishPage(browser, 390, 844);
+    await visit(page, `${server.url}/login`, '[data-testid="signin-page"]');
+    await page.click('[data-testid="signin-mode-owner"]');
+    await page.click('[data-testid="auth-language"]');
+    await page.waitForURL(/\/language$/, SHOWN);
+
+    await visit(page, `${server.url}/register`, '[data-testid="register-page"]');
+    expect(await plainText(page, '[data-testid="register-consent"]')).toContain('By continuing you agree to Sukovar');
+    // The ways back and to the language page are thumb-sized on a phone.
+    for (const selector of ['[data-testid="auth-back"]', '[data-testid="auth-language"]']) {
+      const box = await page.locator(selector).boundingBox();
+      expect(Math.min(box!.width, box!.height), selector).toBeGreaterThanOrEqual(44);
+    }
+    // A text field shows a ring while it has the caret.
+    await page.focus('[data-testid="register-password"]');
+    expect(await page.$eval('[data-testid="register-password"]', (field) => getComputedStyle(field).boxShadow)).not.toBe('none');
+    await context.close();
+  });
+});
+
+describe('the cashier’s screens', () => {
+  it('tells a cashier they may not open another cashier’s receipt', async () => {
+    const owner = shopOf(await ownerWithStores(server.url, ['Receipt Grocery']));
+    const tea = await cartonTea(owner);
+    const saleId = await cashSale(owner, tea);
+    const { page, context } = await englishPage(browser);
+    await signInEmployee(page, server.url, owner, 'cashier');
+    await visit(page, `${server.url}/sales/${saleId}`, '[data-testid="receipt-not-yours"]');
+    expect(await page.$('[data-testid="receipt-load-error"]')).toBeNull();
+    await context.close();
+  });
+
+  it('lays a mixed Arabic and Latin name on a phone tile out from its own side', async () => {
+    const owner = shopOf(await ownerWithStores(server.url, ['Tile Grocery']));
+    await createProduct(server.url, owner, {
+      name: 'جبنة كرافت (Kraft) 500g، علبة كبيرة جداً للعائلة والضيوف.',
+      sale_units: [{ name: 'piece', factor: '1', sell_price: '900', is_default: true }],
+      opening_stock: { sale_unit_index: 0, quantity: '5', unit_cost: '600' },
+    });
+    const { page, context } = await englishPage(browser, 390, 844);
+    await signInEmployee(page, server.url, owner, 'cashier');
+    await page.waitForSelector('[data-testid="tile-name"]', SHOWN);
+    expect(await page.getAttribute('[data-testid="tile-name"]', 'dir')).toBe('rtl');
+    await context.close();
+  });
+
+  it('keeps the console of a day’s road clean: sign-in, the till, a sale and the receipts', async () => {
+    const owner = shopOf(await ownerWithStores(server.url, ['Road Grocery']));
+    await cartonTea(owner);
+    const { page, context } = await englishPage(browser);
+    const trouble = watchTrouble(page);
+    await signInEmployee(page, server.url, owner, 'cashier');
+    await page.click('[data-testid="quick-key"]:has([data-testid="quick-key-name"]:text-is("Carton tea")) button >> nth=0', SHOWN);
+    await page.click('[data-testid="cart-pay"]');
+    await page.waitForSelector('[data-testid="checkout"][data-step="pay"]', SHOWN);
+    await page.fill('[data-testid="checkout-received"]', '100');
+    await page.click('[data-testid="checkout-complete"]');
+    await page.click('[data-testid="sale-done-ok"]', SHOWN);
+    await page.waitForSelector('[data-testid="cart-empty"]', SHOWN);
+    await visit(page, `${server.url}/sales`, '[data-testid="sale-row"]');
+    // The page keeps polling, so it is never idle: give the reads the list set off time to answer.
+    await page.waitForTimeout(2_000);
+    expect(trouble).toEqual([]);
+    await context.close();
+  });
+});
+
+describe.skipIf(axeScript() === null)('accessibility by axe-core', () => {
+  it.each([1280, 390])('finds nothing on sign-in at %i px', async (width) => {
+    const { page, context } = await englishPage(browser, width, 844);
+    await visit(page, `${server.url}/login`, '[data-testid="signin-page"]');
+    await booted(page);
+    expect(await axeViolations(page)).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,37 @@
+// axe-core in a page under test: its script, resolved from the installed
+// package, evaluated in the page and run over the whole document with the
+// WCAG A and AA rules.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+
+const require = createRequire(import.meta.url);
+
+/** The path of axe-core's browser script, or null when the package is not installed. */
+export function axeScript(): string | null {
+  try {
+    return path.join(path.dirname(require.resolve('axe-core')), 'axe.min.js');
+  } catch {
+    return null;
+  }
+}
+
+export interface AxeViolation {
+  id: string;
+  help: string;
+  nodes: string[];
+}
+
+/** The violations of the page as it stands, one entry per rule with the selectors of its nodes. */
+export async function axeViolations(page: Page): Promise<AxeViolation[]> {
+  const script = axeScript();
+  if (!script) throw new Error('axe-core is not installed: add "axe-core": "4.14.x" to the devDependencies');
+  // Evaluated rather than added as a script tag: the page's content policy refuses inline scripts.
+  await page.evaluate(readFileSync(script, 'utf8'));
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: { id: string; help: string; nodes: { target: unknown[] }[] }[] }> } }).axe;
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] } });
+    return result.violations.map((violation) => ({ id: violation.id, help: violation.help, nodes: violation.nodes.map((node) => node.target.map(String).join(' ')) }));
+  });
+}
