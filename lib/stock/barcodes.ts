@@ -9,7 +9,7 @@ import { ApiError } from '../core/apiError';
 import { hasSnapshot, isOfflineFailure, type ProductRecord } from '../offline';
 import { getProductByBarcode } from '../products/api';
 import { normalizeBarcodeInput } from './barcodeInput';
-import { findAllByAnyBarcode, getProduct } from '../products/snapshotReads';
+import { findProductsByAnyBarcode } from '../products/snapshotReads';
 
 export { normalizeBarcodeInput };
 
@@ -62,14 +62,11 @@ function unitName(product: ProductRecord, saleUnitId: string): string {
 
 /** The snapshot's match for the code, every product that shares it listed; null when the device does not know it. */
 export function localBarcodeMatch(storeId: string, code: string): BarcodeMatch | null {
-  const found = findAllByAnyBarcode(storeId, barcodeCandidates(code));
-  const matches: BarcodeMatch[] = [];
-  for (const hit of found) {
-    const product = getProduct(storeId, hit.productId);
-    if (product) {
-      matches.push({ product: product as unknown as Product, sale_unit_id: hit.saleUnitId, sale_unit_name: unitName(product, hit.saleUnitId) });
-    }
-  }
+  const matches: BarcodeMatch[] = findProductsByAnyBarcode(storeId, barcodeCandidates(code)).map(({ product, saleUnitId }) => ({
+    product: product as unknown as Product,
+    sale_unit_id: saleUnitId,
+    sale_unit_name: unitName(product, saleUnitId),
+  }));
   const [first] = matches;
   if (!first) return null;
   return matches.length > 1 ? { ...first, matches } : first;
