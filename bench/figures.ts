@@ -96,7 +96,9 @@ export async function measureDownloads(page: Page, large: { storeId: string; pro
 /**
  * A scanned code as the till reads it, each drawn at random from the store:
  * the barcode look-up, then its product (priced with the store's discounts)
- * and the sale unit in it, through the synchronous bridge.
+ * and the sale unit in it, through the synchronous bridge; then the same
+ * codes looked up on SQLite itself (a copy of the store's product and barcode
+ * tables in a worker, one statement prepared once), and the ratio of the two.
  */
 export async function measureBarcodeLookups(page: Page, storeId: string, products: number): Promise<Figure[]> {
   // The same pseudo-random codes on every run, so runs compare.
@@ -123,11 +125,23 @@ export async function measureBarcodeLookups(page: Page, storeId: string, product
     { s: storeId, codes, warmUp: WARM_UP_LOOKUPS },
   );
   if (run.misses > 0) throw new Error(`${run.misses} of ${codes.length} barcode lookups found nothing`);
+  const native = await page.evaluate(({ s, codes }) => window.sukovarEngine.nativeLookups(s, codes), { s: storeId, codes });
+  if (native.misses > 0) throw new Error(`${native.misses} of ${codes.length} lookups on SQLite itself found nothing`);
+  const nativeDurations = native.durations.slice(WARM_UP_LOOKUPS);
+  const p50 = median(run.durations);
   const p99 = percentile(run.durations, 0.99);
+  const nativeP50 = median(nativeDurations);
+  const nativeP99 = percentile(nativeDurations, 0.99);
   const name = `barcode lookup with its product and sale unit on ${count(products)} products`;
+  const nativeName = 'the same lookup on SQLite itself, one statement prepared once, no bridge';
+  const ratio = (bridge: number, itself: number) => bridge / itself;
   return [
-    { name: `${name}, median`, value: median(run.durations), unit: 'ms', target: 'p99 < 1 ms' },
+    { name: `${name}, median`, value: p50, unit: 'ms', target: 'p99 < 1 ms' },
     { name: `${name}, p99`, value: p99, unit: 'ms', target: '< 1 ms', met: p99 < 1 },
+    { name: `${nativeName}, median`, value: nativeP50, unit: 'ms', target: 'informs the ratios' },
+    { name: `${nativeName}, p99`, value: nativeP99, unit: 'ms', target: 'informs the ratios' },
+    { name: 'lookup through the bridge to SQLite itself, median', value: ratio(p50, nativeP50), unit: '×', target: '≤ 3', met: ratio(p50, nativeP50) <= 3 },
+    { name: 'lookup through the bridge to SQLite itself, p99', value: ratio(p99, nativeP99), unit: '×', target: '≤ 3', met: ratio(p99, nativeP99) <= 3 },
   ];
 }
 

@@ -112,8 +112,8 @@ export async function measureOfflineCashSale(page: Page): Promise<Figure> {
       name: `a ${LINES}-line cash sale rung up offline, from the exact-amount pay key and Enter to the recorded sale's view, p99`,
       value: p99,
       unit: 'ms',
-      target: '< 100 ms',
-      met: p99 < 100,
+      target: '< 50 ms',
+      met: p99 < 50,
     };
   } finally {
     await page.context().setOffline(false);

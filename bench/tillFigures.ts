@@ -103,7 +103,7 @@ export async function measureWedgeScans(page: Page, products: number): Promise<F
   );
   if (run.timeouts.length > 0) throw new Error(`${run.timeouts.length} wedge scans never reached the basket (first: ${run.timeouts[0]})`);
   const p99 = percentile(run.durations, 0.99);
-  return { name: `wedge burst (13 digits and Enter) to its new basket line on the till, ${count(products)} products, p99`, value: p99, unit: 'ms', target: '≤ 16 ms', met: p99 <= 16 };
+  return { name: `wedge burst (13 digits and Enter) to its new basket line on the till, ${count(products)} products, p99`, value: p99, unit: 'ms', target: '≤ 8 ms', met: p99 <= 8 };
 }
 
 export async function measureNameSearch(page: Page, products: number): Promise<Figure> {

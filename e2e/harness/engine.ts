@@ -38,7 +38,9 @@ import {
   withDb,
 } from '../../lib/offline';
 import { registerOfflineFeatures } from '../../lib/frame/offlineFeatures';
-import { findByAnyBarcode, getProduct, listProducts } from '../../lib/products/snapshotReads';
+import { findByAnyBarcode, listProducts } from '../../lib/products/snapshotReads';
+import { localBarcodeMatch } from '../../lib/stock/barcodes';
+import type { NativeLookupReply, NativeLookupRequest } from './nativeLookup.worker';
 
 // The engine runs each feature's part, as on the page.
 registerOfflineFeatures();
@@ -188,11 +190,52 @@ function snapshotCounts(storeId: string) {
 
 /** What the till does with a scanned code: the matching sale unit, with its product and the unit itself. */
 function lookUpForSale(storeId: string, code: string) {
-  const match = findByAnyBarcode(storeId, [code]);
+  const match = localBarcodeMatch(storeId, code);
   if (!match) return null;
-  const product = getProduct(storeId, match.productId);
-  const unit = product?.sale_units?.find((candidate) => candidate.id === match.saleUnitId) ?? null;
-  return product && unit ? { productName: product.name, unitId: unit.id } : null;
+  const unit = match.product.sale_units?.find((candidate) => candidate.id === match.sale_unit_id) ?? null;
+  return unit ? { productName: match.product.name, unitId: unit.id } : null;
+}
+
+const COPIED_TABLES = ['snap_product', 'snap_barcode'];
+
+/**
+ * The same lookup on SQLite itself, without the bridge: the store's product
+ * and barcode tables copied (schema, indexes and rows) into a worker's
+ * in-memory database, one statement prepared there once, each lookup timed
+ * inside that worker. Answers the durations in ms.
+ */
+async function nativeLookups(storeId: string, codes: string[]): Promise<{ durations: number[]; misses: number }> {
+  const copy = withDb((db) => {
+    const schema = db
+      .all<{ sql: string }>(
+        `SELECT sql FROM sqlite_master WHERE tbl_name IN (${COPIED_TABLES.map(() => '?').join(', ')}) AND sql IS NOT NULL ORDER BY type = 'index', name`,
+        COPIED_TABLES,
+      )
+      .map((row) => row.sql);
+    const tables = COPIED_TABLES.map((name) => {
+      const rows = db.all<Record<string, unknown>>(`SELECT * FROM ${name} WHERE store_id = ?`, [storeId]);
+      const columns = Object.keys(rows[0] ?? {});
+      return { name, columns, rows: rows.map((row) => columns.map((column) => row[column])) };
+    });
+    return { schema, tables };
+  }, null);
+  if (!copy) throw new Error('the snapshot could not be read');
+  const worker = new Worker(new URL('./nativeLookup.worker.ts', import.meta.url), { type: 'module', name: 'bench-native-lookup' });
+  const ask = (request: NativeLookupRequest) =>
+    new Promise<NativeLookupReply>((resolve, reject) => {
+      worker.onmessage = (event: MessageEvent<NativeLookupReply>) => resolve(event.data);
+      worker.onerror = (event) => reject(new Error(event.message || 'the lookup worker failed'));
+      worker.postMessage(request);
+    });
+  try {
+    const loaded = await ask({ kind: 'load', ...copy });
+    if (!loaded.ok) throw new Error(loaded.error);
+    const measured = await ask({ kind: 'measure', storeId, codes });
+    if (!measured.ok) throw new Error(measured.error);
+    return { durations: measured.durations ?? [], misses: measured.misses ?? 0 };
+  } finally {
+    worker.terminate();
+  }
 }
 
 const harness = {
@@ -212,6 +255,7 @@ const harness = {
   listProducts,
   findByAnyBarcode,
   lookUpForSale,
+  nativeLookups,
   restartDownload,
   snapshotCounts,
 };

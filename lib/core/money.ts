@@ -78,6 +78,22 @@ export function withCurrencySign(text: string, code: string): string {
   return code === 'YER' ? text.replace(YER_FORMATTER_SYMBOL, YER_SIGN) : text;
 }
 
+/** Built formatters by locale, currency and decimals: building one costs far more than formatting with it. */
+const currencyFormatters = new Map<string, Intl.NumberFormat>();
+const FORMATTERS_KEPT = 64;
+
+/** The platform's formatter of the currency to `places` decimals; throws for an unknown currency or locale. */
+function currencyFormatter(locale: string, currency: string, places: number): Intl.NumberFormat {
+  const key = `${locale}\u0000${currency}\u0000${places}`;
+  let formatter = currencyFormatters.get(key);
+  if (!formatter) {
+    formatter = new Intl.NumberFormat(locale, { style: 'currency', currency, minimumFractionDigits: 0, maximumFractionDigits: places });
+    if (currencyFormatters.size >= FORMATTERS_KEPT) currencyFormatters.clear();
+    currencyFormatters.set(key, formatter);
+  }
+  return formatter;
+}
+
 /** The money text before isolation, or null when the amount is absent or unreadable. */
 function moneyText(amount: AmountInput, currency: string, locale: string, options: MoneyOptions): string | null {
   const exact = readAmount(amount);
@@ -86,12 +102,7 @@ function moneyText(amount: AmountInput, currency: string, locale: string, option
   // Rounded here, on the exact decimal, so the formatter never rounds a float.
   const rounded = roundHalfAwayFromZero(exact, places).toFixed() as Intl.StringNumericLiteral;
   try {
-    const formatter = new Intl.NumberFormat(numLocale(locale), {
-      style: 'currency',
-      currency,
-      minimumFractionDigits: 0,
-      maximumFractionDigits: places,
-    });
+    const formatter = currencyFormatter(numLocale(locale), currency, places);
     const text = stripBidiControls(toLatinNumerals(formatter.format(rounded)));
     return withCurrencySign(text, currency);
   } catch {

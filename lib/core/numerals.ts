@@ -90,12 +90,40 @@ function numberInput(value: FormatValue): number | Intl.StringNumericLiteral {
 }
 
 /**
+ * Formatters already built, by locale and options: the screens ask for one
+ * per value shown (every line and key of the till), and building one costs
+ * far more than formatting with it. A formatter holds no state, so one is
+ * shared by every caller that asks for the same.
+ */
+const builtFormatters = new Map<string, NumberFormatter | DateFormatter>();
+const FORMATTERS_KEPT = 128;
+
+function kept<T extends NumberFormatter | DateFormatter>(kind: string, locale: string, options: object, build: () => T): T {
+  let key: string;
+  try {
+    key = `${kind}\u0000${locale}\u0000${JSON.stringify(options)}`;
+  } catch {
+    return build();
+  }
+  const found = builtFormatters.get(key);
+  if (found) return found as T;
+  const made = build();
+  if (builtFormatters.size >= FORMATTERS_KEPT) builtFormatters.clear();
+  builtFormatters.set(key, made);
+  return made;
+}
+
+/**
  * A number formatter for the locale, with digits folded to Latin. The first
  * locale of the chain that accepts the options is used; when none does, every
- * value gets the plain fall-back text. A new formatter is built at each call:
- * keep it when formatting many values.
+ * value gets the plain fall-back text. Formatters are built once per locale
+ * and options and then kept.
  */
 export function numberFormat(locale: string, options: Intl.NumberFormatOptions = {}): NumberFormatter {
+  return kept('number', locale, options, () => buildNumberFormat(locale, options));
+}
+
+function buildNumberFormat(locale: string, options: Intl.NumberFormatOptions): NumberFormatter {
   const maxDecimals = options.maximumFractionDigits;
   const fallback = (value: FormatValue) =>
     toLatinNumerals(numberFallback(value, maxDecimals));
@@ -131,8 +159,12 @@ function dateFallback(instant: Date | number | string): string {
   return Number.isNaN(date.getTime()) ? '' : date.toISOString().slice(0, 10);
 }
 
-/** A date formatter for the locale, with digits folded to Latin; same chain and fall-back rules as `numberFormat`. */
+/** A date formatter for the locale, with digits folded to Latin; same chain, fall-back and keeping rules as `numberFormat`. */
 export function dateFormat(locale: string, options: Intl.DateTimeFormatOptions = {}): DateFormatter {
+  return kept('date', locale, options, () => buildDateFormat(locale, options));
+}
+
+function buildDateFormat(locale: string, options: Intl.DateTimeFormatOptions): DateFormatter {
   const fallback = (instant: Date | number | string) => toLatinNumerals(dateFallback(instant));
   for (const candidate of localeChain(locale)) {
     let formatter: Intl.DateTimeFormat;

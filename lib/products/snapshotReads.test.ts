@@ -6,13 +6,16 @@ import { applyChangePage, installTestDb, resetTestDb } from '../offline/testing'
 import {
   findAllByAnyBarcode,
   findByAnyBarcode,
+  findProductsByAnyBarcode,
   getProduct,
   listProductNames,
   listProducts,
   listProductsByRows,
   listProductsLater,
   listProductStockFacts,
+  locallyCreatedAmong,
 } from './snapshotReads';
+import { insertLocalProduct } from './localWrites';
 
 const S = 'store-1';
 let db: DbHandle;
@@ -73,7 +76,35 @@ describe('barcode lookup', () => {
     expect(findAllByAnyBarcode(S, candidates).map((match) => match.saleUnitId)).toEqual(units);
   });
 
+  it('answers the same matches with their priced products in one statement', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2025-03-10T00:00:00Z'));
+    apply({
+      products: [product('p-c', 'Milk', { sale_units: [unit('c-piece', { barcode: '777' })] })],
+      discounts: [{ id: 'd1', product_id: 'p-c', kind: 'percent', value: '10', is_active: true, starts_at: '2025-03-01T00:00:00Z' }],
+    });
+    const codes = [['999', '628'], ['0628'], ['777'], ['1']];
+    const expected = codes.map((candidates) =>
+      findAllByAnyBarcode(S, candidates).map((hit) => ({ product: getProduct(S, hit.productId), saleUnitId: hit.saleUnitId })),
+    );
+    const reads = vi.spyOn(db, 'all');
+    const found = codes.map((candidates) => findProductsByAnyBarcode(S, candidates));
+    expect(reads).toHaveBeenCalledTimes(codes.length);
+    expect(found).toEqual(expected);
+    expect(found[2]?.[0]?.product.sale_units?.[0]?.effective_price).toBe('90');
+  });
+
+  it('leaves out a match whose record does not parse, and every match when the offers do not', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    db.run("UPDATE snap_product SET json = '{broken' WHERE id = 'p-a'");
+    expect(findProductsByAnyBarcode(S, ['628']).map((hit) => hit.saleUnitId)).toEqual(['b-box', 'b-piece']);
+    db.run("INSERT INTO snap_discount (store_id, id, json) VALUES (?, 'd-bad', '{broken')", [S]);
+    expect(findProductsByAnyBarcode(S, ['628'])).toEqual([]);
+  });
+
   it('keeps stores apart and takes a typed code as a value, never as SQL', () => {
+    expect(findProductsByAnyBarcode('store-2', ['628'])).toEqual([]);
+    expect(findProductsByAnyBarcode(S, ["628' OR '1'='1"])).toEqual([]);
     expect(findAllByAnyBarcode('store-2', ['628'])).toEqual([]);
     expect(findAllByAnyBarcode(S, ["628' OR '1'='1"])).toEqual([]);
     expect(findByAnyBarcode(S, ['nothing'])).toBeNull();
@@ -183,5 +214,15 @@ describe('listProducts', () => {
     });
     expect(facts.p7).toMatchObject({ track_stock: false, stock_base: undefined, expires_at: null });
     expect((await listProductStockFacts(S, 2)).map((fact) => fact.name)).toEqual(['Bread', 'Made here']);
+  });
+});
+
+describe('locallyCreatedAmong', () => {
+  it('names the products made on this device among those asked for, of this store only', () => {
+    insertLocalProduct(S, product('here', 'Made here'), { locallyCreated: true });
+    insertLocalProduct(S, product('pulled', 'From the server'), { locallyCreated: false });
+    insertLocalProduct('store-2', product('there', 'Other store'), { locallyCreated: true });
+    expect([...locallyCreatedAmong(S, ['pulled', 'here', 'there', 'here', 'unknown'])]).toEqual(['here']);
+    expect(locallyCreatedAmong(S, []).size).toBe(0);
   });
 });

@@ -17,7 +17,7 @@ import {
   type SqlValue,
 } from '../offline';
 import type { ProductRecord } from './snapshot';
-import { discountsOf } from '../stock/snapshot';
+import { discountsOf, type DiscountRecord } from '../stock/snapshot';
 import { withLocalPromos, withLocalPromosOne } from './promos';
 
 export interface BarcodeMatch {
@@ -190,6 +190,19 @@ export function isLocallyCreated(storeId: string, productId: string): boolean {
   );
 }
 
+/** Which of these products were made on this device (`isLocallyCreated` for each), in one read. */
+export function locallyCreatedAmong(storeId: string, productIds: readonly string[]): Set<string> {
+  if (productIds.length === 0) return new Set();
+  return withDb((db) => {
+    // One parameter for any number of ids, so the statement stays the same and prepared.
+    const rows = db.all<{ id: string }>(
+      'SELECT id FROM snap_product WHERE store_id = ? AND id IN (SELECT value FROM json_each(?)) AND locally_created = 1',
+      [storeId, JSON.stringify([...new Set(productIds)])],
+    );
+    return new Set(rows.map((row) => row.id));
+  }, new Set<string>());
+}
+
 // ---------------------------------------------------------------------------
 // Barcodes
 
@@ -221,5 +234,65 @@ export function findAllByAnyBarcode(storeId: string, barcodes: readonly string[]
 
 export function findByAnyBarcode(storeId: string, barcodes: readonly string[]): BarcodeMatch | null {
   return findAllByAnyBarcode(storeId, barcodes)[0] ?? null;
+}
+
+/** A sale unit a scanned code names, with its product's record priced with the store's offers. */
+export interface BarcodeProduct {
+  product: ProductRecord;
+  saleUnitId: string;
+}
+
+interface BarcodeProductRow {
+  barcode: string;
+  sale_unit_id: string;
+  json: string | null;
+  discounts: string;
+}
+
+/**
+ * What `findAllByAnyBarcode` answers, each match with its product's record
+ * (priced as `getProduct` prices it), in one statement: the till reads this
+ * on every scan, and each call to the page's database worker costs about as
+ * much as the read itself. The store's offers ride along on every row as one
+ * JSON array of their records' texts. A match whose product is missing or
+ * whose record does not parse is left out, as `getProduct` leaves it out;
+ * offers that do not parse leave none.
+ */
+export function findProductsByAnyBarcode(storeId: string, barcodes: readonly string[]): BarcodeProduct[] {
+  const candidates = [...new Set(barcodes)];
+  if (candidates.length === 0) return [];
+  return withDb((db) => {
+    const rows = db.all<BarcodeProductRow>(
+      `SELECT b.barcode, b.sale_unit_id, p.json,
+              (SELECT json_group_array(d.json) FROM snap_discount AS d WHERE d.store_id = b.store_id) AS discounts
+       FROM snap_barcode AS b
+       LEFT JOIN snap_product AS p ON p.store_id = b.store_id AND p.id = b.product_id
+       WHERE b.store_id = ? AND b.barcode IN (${candidates.map(() => '?').join(', ')})
+       ORDER BY p.name, b.product_id, b.sale_unit_id`,
+      [storeId, ...candidates],
+    );
+    const first = rows[0];
+    if (!first) return [];
+    const discounts = parseSnapshotRows<DiscountRecord>((JSON.parse(first.discounts) as string[]).map((json) => ({ json })));
+    for (const candidate of candidates) {
+      const matches = rows.filter((row) => row.barcode === candidate);
+      if (matches.length === 0) continue;
+      return matches.flatMap((row) => {
+        const product = productRecord(row.json);
+        return product ? [{ product: withLocalPromosOne(discounts, product), saleUnitId: row.sale_unit_id }] : [];
+      });
+    }
+    return [];
+  }, []);
+}
+
+function productRecord(json: string | null): ProductRecord | null {
+  if (json === null) return null;
+  try {
+    return JSON.parse(json) as ProductRecord;
+  } catch (error) {
+    console.warn('[offline] db operation failed:', error);
+    return null;
+  }
 }
 

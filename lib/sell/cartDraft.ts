@@ -3,7 +3,7 @@
 // one account and lives for twelve hours; anything else found under the key
 // (another account's, too old, damaged) is deleted when read.
 
-import { kvDelete, kvGet, kvSet } from '../offline';
+import { kvDelete, kvGet, kvSetLater } from '../offline';
 import type { CartLine, CartState, CartTopupLine, HeldBasket } from './cartStore';
 
 export const CART_DRAFT_KEY = 'cart.draft';
@@ -88,7 +88,8 @@ export function saveCartDraft(
     held: keptHeld,
     openNo,
   };
-  kvSet(CART_DRAFT_KEY, draft);
+  // Saved on every change of a basket: the till goes on while the database commits.
+  kvSetLater(CART_DRAFT_KEY, draft);
 }
 
 /**

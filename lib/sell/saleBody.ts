@@ -14,7 +14,7 @@ import type { SaleAnswer, SaleBodyInput, SaleItemAnswer, SaleItemInput, TenderTy
 import { type ClientReceiptNo, deviceId, deviceNowIso, nextClientReceiptNo } from '../offline';
 import { defaultSaleUnit, resolveSaleUnit, type ProductLike, type UnitLike } from '../stock/saleUnits';
 import { lineBaseQuantity, lineQuantity, lineTotal, lineUnitPrice, type CartLine } from './cartStore';
-import { getProduct, isLocallyCreated } from '../products/snapshotReads';
+import { getProduct, locallyCreatedAmong } from '../products/snapshotReads';
 
 /** The receipt number of a sale the server has not numbered yet. */
 export const RECEIPT_NO_PENDING = 0;
@@ -147,6 +147,10 @@ export function buildOfflineSaleBody(
   saleId: string,
   input: { storeId: string; lines: readonly CartLine[]; payment: SalePayment; productById?: ProductById; shiftId?: string | null },
 ): QueuedSaleBody {
+  const madeHere = locallyCreatedAmong(
+    input.storeId,
+    input.lines.map((line) => line.productId),
+  );
   const items = input.lines.map((line) => {
     const product = lookup(input.storeId, line.productId, input.productById);
     const unit = product ? resolveSaleUnit(product, line.saleUnitId) : null;
@@ -156,7 +160,7 @@ export function buildOfflineSaleBody(
     if (product && unit && avg !== null && factor !== null) item.unit_cost = text(mul(avg, factor));
     item.price_source = priceSource(line, unit);
     if (typeof unit?.updated_at === 'string' && unit.updated_at !== '') item.priced_against = unit.updated_at;
-    if (!isLocallyCreated(input.storeId, line.productId)) return item;
+    if (!madeHere.has(line.productId)) return item;
     const out = restated(item, line, product);
     const fallback = product ? defaultSaleUnit(product) : null;
     const defaultFactor = tryDecimal(fallback?.factor);

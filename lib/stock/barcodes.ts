@@ -10,7 +10,7 @@ import { hasSnapshot, isOfflineFailure } from '../offline';
 import type { ProductRecord } from '../products/snapshot';
 import { getProductByBarcode } from '../products/api';
 import { normalizeBarcodeInput } from './barcodeInput';
-import { findAllByAnyBarcode, getProduct } from '../products/snapshotReads';
+import { findProductsByAnyBarcode } from '../products/snapshotReads';
 
 export { normalizeBarcodeInput };
 
@@ -63,14 +63,11 @@ function unitName(product: ProductRecord, saleUnitId: string): string {
 
 /** The snapshot's match for the code, every product that shares it listed; null when the device does not know it. */
 export function localBarcodeMatch(storeId: string, code: string): BarcodeMatch | null {
-  const found = findAllByAnyBarcode(storeId, barcodeCandidates(code));
-  const matches: BarcodeMatch[] = [];
-  for (const hit of found) {
-    const product = getProduct(storeId, hit.productId);
-    if (product) {
-      matches.push({ product, sale_unit_id: hit.saleUnitId, sale_unit_name: unitName(product, hit.saleUnitId) });
-    }
-  }
+  const matches: BarcodeMatch[] = findProductsByAnyBarcode(storeId, barcodeCandidates(code)).map(({ product, saleUnitId }) => ({
+    product,
+    sale_unit_id: saleUnitId,
+    sale_unit_name: unitName(product, saleUnitId),
+  }));
   const [first] = matches;
   if (!first) return null;
   return matches.length > 1 ? { ...first, matches } : first;

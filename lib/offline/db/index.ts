@@ -255,6 +255,21 @@ export function kvSet(key: string, value: unknown): void {
   }, undefined);
 }
 
+/**
+ * `kvSet` without waiting for the commit: for a value written on every change
+ * a screen makes (the till's baskets), whose commit would otherwise hold up
+ * the screen. A synchronous call made meanwhile waits its turn behind it, so
+ * reads and later writes see it; a failure is logged.
+ */
+export function kvSetLater(key: string, value: unknown): void {
+  const db = getDb();
+  if (!db) return;
+  const text = JSON.stringify(value === undefined ? null : value) ?? 'null';
+  db.writeAllLater([{ sql: 'INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value', params: [key, text] }]).catch(
+    (error: unknown) => console.warn('[offline] db operation failed:', error),
+  );
+}
+
 export function kvDelete(key: string): void {
   withDb((db) => {
     db.run('DELETE FROM kv WHERE key = ?', [key]);
