@@ -35,8 +35,12 @@ export function describeBuild(
   };
 }
 
+/** The version the page was built with, or null where the build named none (unit tests). */
+export function builtVersion(): string | null {
+  return typeof __SUKOVAR_VERSION__ === 'string' && __SUKOVAR_VERSION__.trim() !== '' ? __SUKOVAR_VERSION__.trim() : null;
+}
+
 /** The running page's build: the version it was built with, and no installed update. */
 export function currentBuild(): BuildInfo {
-  const version = typeof __SUKOVAR_VERSION__ === 'string' ? __SUKOVAR_VERSION__ : null;
-  return describeBuild(version, null, null, null, null, true);
+  return describeBuild(builtVersion(), null, null, null, null, true);
 }

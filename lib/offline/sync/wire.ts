@@ -10,20 +10,15 @@ import type {
   PushEvent,
 } from '../../../common/contract/sync';
 import { apiPath } from '../../core/apiPath';
+import { builtVersion } from '../../core/build';
 import { api } from '../../core/http';
 import type { OutboxEventType } from '../outbox';
 
 export const MAX_EVENTS_PER_DRAIN = 200 satisfies typeof MAX_EVENTS_PER_PUSH;
 export const DRAIN_TIMEOUT_MS = 45_000;
 
-function buildAppVersion(): string {
-  const meta = import.meta as unknown as { env?: Record<string, string | undefined> };
-  const version = meta.env?.VITE_APP_VERSION?.trim();
-  return version ? version : '1.0.0';
-}
-
-/** The app's version from its build configuration. */
-export const APP_VERSION = buildAppVersion();
+/** The version the page was built as (the one its account page shows); "1.0.0" where the build named none. */
+export const APP_VERSION = builtVersion() ?? '1.0.0';
 
 /** A queued event as pushed, of one of the page's event types; `clock_offset_ms` is left out when 0. */
 export type SyncEvent = Omit<PushEvent, 'type'> & { type: OutboxEventType };
