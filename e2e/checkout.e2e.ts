@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { createProduct, enterEmployeeSignIn, piecesInStock } from './support/catalogueShop';
 import { closeIsolated, startIsolated, startIsolatedServer, type IsolatedServer } from './support/isolatedServer';
 import { desktopBundle, freePort, recordingSpooler, shellOrigin, startAppShell, type AppShell } from './support/desktopShell';
 import { employeeOf, ownerWithStores, type StoreRecord } from './support/frameApi';
@@ -48,20 +49,7 @@ async function shop(): Promise<Shop> {
 }
 
 async function product(s: Shop, name: string, price: string, stock = '100'): Promise<string> {
-  const id = randomUUID();
-  const body = {
-    id,
-    name,
-    track_stock: true,
-    oversell_policy: 'warn',
-    stock_mode: 'count',
-    base_unit: 'piece',
-    sale_units: [{ name: 'piece', factor: '1', sell_price: price, is_default: true }],
-    opening_stock: { sale_unit_index: 0, quantity: stock },
-  };
-  const res = await call(server.url, 'POST', `/api/v1/grocery/stores/${s.store.id}/products`, body, bearer(s.token));
-  if (res.status !== 201) throw new Error(`product failed: ${res.status} ${JSON.stringify(res.body)}`);
-  return id;
+  return (await createProduct(server.url, s, piecesInStock(name, price, stock))).id;
 }
 
 interface CustomerAnswer {
@@ -116,12 +104,7 @@ async function cashierTill(s: Shop, firstProduct: string): Promise<Page> {
 async function signInCashier(page: Page, s: Shop, firstProduct: string): Promise<void> {
   const staff = await employeeOf(server.url, s.token, s.store, 'cashier');
   await page.waitForFunction(() => window.__sukovarBooted === true);
-  await page.click('[data-testid="signin-mode-employee"]');
-  await page.fill('[data-testid="signin-store-ref"]', staff.storeRef);
-  await page.fill('[data-testid="signin-username"]', staff.username);
-  await page.click('[data-testid="signin-continue"] button');
-  await page.waitForSelector('[data-testid="signin-pin-step"]');
-  await page.keyboard.type(staff.pin);
+  await enterEmployeeSignIn(page, staff);
   await page.waitForSelector('[data-testid="sell-screen"]');
   await page.waitForSelector(`[data-testid="quick-key-name"]:text-is("${firstProduct}")`, SHOWN);
 }

@@ -5,6 +5,7 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
+import { enterEmployeeSignIn } from './support/catalogueShop';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { employeeOf, ownerWithStores } from './support/frameApi';
 
@@ -40,12 +41,7 @@ describe('the lock page', () => {
     expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
     // The device downloads its shop as soon as the sign-in says which one it is, with no reload.
     const synced = page.waitForResponse((response) => /\/api\/v1\/grocery\/stores\/[^/]+\/changes/.test(response.url()) && response.ok());
-    await page.click('[data-testid="signin-mode-employee"]');
-    await page.fill('[data-testid="signin-store-ref"]', staff.storeRef);
-    await page.fill('[data-testid="signin-username"]', staff.username);
-    await page.click('[data-testid="signin-continue"] button');
-    await page.waitForSelector('[data-testid="signin-pin-step"]');
-    await page.keyboard.type(staff.pin);
+    await enterEmployeeSignIn(page, staff);
     // An employee lands on the till, which keeps selling under any pressure; the dashboard is what locks.
     await page.waitForSelector('[data-testid="sell-screen"]');
     await synced;

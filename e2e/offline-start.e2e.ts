@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startSettings } from '../scripts/start-settings.mjs';
 import { launchBrowser } from './support/browser';
+import { enterEmployeeSignIn } from './support/catalogueShop';
 import { employeeOf, ownerWithStores } from './support/frameApi';
 import { distDir, PRODUCT_SERVER } from './support/globalSetup';
 import { startIsolatedServer, type IsolatedServer } from './support/isolatedServer';
@@ -70,12 +71,7 @@ async function openContext(options: { keepPage: boolean }): Promise<{ context: B
 async function signInCashier(page: Page, staff: Awaited<ReturnType<typeof shopWithCashier>>, productName: string) {
   await page.goto(`${server.url}/login`);
   await page.waitForFunction(() => window.__sukovarBooted === true);
-  await page.click('[data-testid="signin-mode-employee"]');
-  await page.fill('[data-testid="signin-store-ref"]', staff.storeRef);
-  await page.fill('[data-testid="signin-username"]', staff.username);
-  await page.click('[data-testid="signin-continue"] button');
-  await page.waitForSelector('[data-testid="signin-pin-step"]');
-  await page.keyboard.type(staff.pin);
+  await enterEmployeeSignIn(page, staff);
   await page.waitForSelector('[data-testid="sell-screen"]');
   await page.waitForSelector(`[data-testid="quick-key-name"]:text-is("${productName}")`, SHOWN);
 }

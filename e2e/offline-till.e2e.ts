@@ -11,10 +11,10 @@
 // five-minute ticks fail one after the other and its backoff climbs to its
 // last step, without the test waiting that long. The product's timings are
 // not changed, and nothing is routed between the page and the server.
-import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { employeeOf, ownerWithStores, type StoreRecord } from './support/frameApi';
+import { createProduct, enterEmployeeSignIn, piecesInStock } from './support/catalogueShop';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { bearer, call } from './support/serverApi';
 
@@ -35,20 +35,8 @@ afterAll(async () => {
   await closeIsolated({ server, browser });
 });
 
-async function product(storeId: string, token: string, name: string, price: string): Promise<void> {
-  const id = randomUUID();
-  const body = {
-    id,
-    name,
-    track_stock: true,
-    oversell_policy: 'warn',
-    stock_mode: 'count',
-    base_unit: 'piece',
-    sale_units: [{ name: 'piece', factor: '1', sell_price: price, is_default: true }],
-    opening_stock: { sale_unit_index: 0, quantity: '50' },
-  };
-  const res = await call(server.url, 'POST', `/api/v1/grocery/stores/${storeId}/products`, body, bearer(token));
-  if (res.status !== 201) throw new Error(`product failed: ${res.status} ${JSON.stringify(res.body)}`);
+async function product(store: StoreRecord, token: string, name: string, price: string): Promise<void> {
+  await createProduct(server.url, { store, token }, piecesInStock(name, price));
 }
 
 async function salesOnServer(store: StoreRecord, token: string): Promise<{ id: string; receipt_no: number; client_receipt_no: string | null }[]> {
@@ -73,7 +61,7 @@ describe('the till through an outage it did not notice', () => {
     const owner = await ownerWithStores(server.url, ['Outage Grocery']);
     const store = owner.stores[0]!;
     const token = owner.tokens.access_token;
-    await product(store.id, token, 'Bread', '300');
+    await product(store, token, 'Bread', '300');
     const staff = await employeeOf(server.url, token, store, 'cashier');
 
     const context = await browser.newContext({ viewport: { width: 1366, height: 900 } });
@@ -90,12 +78,7 @@ describe('the till through an outage it did not notice', () => {
     try {
       await page.goto(`${server.url}/login`);
       await page.waitForFunction(() => window.__sukovarBooted === true);
-      await page.click('[data-testid="signin-mode-employee"]');
-      await page.fill('[data-testid="signin-store-ref"]', staff.storeRef);
-      await page.fill('[data-testid="signin-username"]', staff.username);
-      await page.click('[data-testid="signin-continue"] button');
-      await page.waitForSelector('[data-testid="signin-pin-step"]');
-      await page.keyboard.type(staff.pin);
+      await enterEmployeeSignIn(page, staff);
       await page.waitForSelector('[data-testid="quick-key-name"]:text-is("Bread")', SHOWN);
       expect(await page.$('[data-testid="offline-banner"]')).toBeNull();
 

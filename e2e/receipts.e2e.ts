@@ -13,7 +13,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readPdf } from '../server/pdf/testing';
-import { booted, createProduct, englishPage, plainText, shop, signInEmployee, signInOwner, visit, waitForText, type CreatedProduct, type Shop } from './support/catalogueShop';
+import { booted, createProduct, englishPage, enterEmployeeSignIn, plainText, shop, signInEmployee, signInOwner, visit, waitForText, type CreatedProduct, type Shop } from './support/catalogueShop';
 import { desktopBundle, freePort, recordingSpooler, shellOrigin, startAppShell } from './support/desktopShell';
 import { PRODUCT_SERVER } from './support/globalSetup';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
@@ -262,12 +262,7 @@ describe('returns and voids on the receipt', () => {
     const { page, context } = await englishPage(browser);
     await page.goto(`${server.url}/login`);
     await booted(page);
-    await page.click('[data-testid="signin-mode-employee"]');
-    await page.fill('[data-testid="signin-store-ref"]', staff.storeRef);
-    await page.fill('[data-testid="signin-username"]', staff.username);
-    await page.click('[data-testid="signin-continue"] button');
-    await page.waitForSelector('[data-testid="signin-pin-step"]');
-    await page.keyboard.type(staff.pin);
+    await enterEmployeeSignIn(page, staff);
     await page.waitForSelector('[data-testid="sell-screen"]', SHOWN);
 
     await visit(page, `${server.url}/sales/${own.id}`, '[data-testid="receipt-number-card"]');

@@ -10,7 +10,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { closeIsolated, startIsolated, startIsolatedServer, type IsolatedServer } from './support/isolatedServer';
-import { createProduct, englishPage, plainText, shop, signInEmployee, waitForText, type Shop } from './support/catalogueShop';
+import { createProduct, englishPage, piecesInStock, plainText, shop, signInEmployee, waitForText, type Shop } from './support/catalogueShop';
 import { bearer, call } from './support/serverApi';
 
 const SHOWN = { timeout: 15_000 };
@@ -40,15 +40,7 @@ interface TopupAnswer {
 
 /** A product by the piece with stock on the shelf. */
 async function goods(owner: Shop, name: string, price: string): Promise<void> {
-  await createProduct(server.url, owner, {
-    name,
-    track_stock: true,
-    oversell_policy: 'warn',
-    stock_mode: 'count',
-    base_unit: 'piece',
-    sale_units: [{ name: 'piece', factor: '1', sell_price: price, is_default: true }],
-    opening_stock: { sale_unit_index: 0, quantity: '50' },
-  });
+  await createProduct(server.url, owner, piecesInStock(name, price));
 }
 
 async function provider(owner: Shop, name: string): Promise<string> {

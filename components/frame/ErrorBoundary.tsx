@@ -10,7 +10,7 @@ import { ApiError } from '../../lib/core/apiError';
 import { captureError } from '../../lib/core/errorReports';
 import { currentT } from '../../lib/core/locale';
 import { markBooted } from '../../lib/frame/bootSignal';
-import { C } from '../ui/palette';
+import { failureBody, failureReference, failureRetryButton, failureTitle } from './failureStyles';
 
 interface State {
   failure: unknown;
@@ -87,29 +87,19 @@ export class ErrorBoundary extends Component<{ children?: ReactNode }, State> {
             boxSizing: 'border-box',
           }}
         >
-          <h1 style={{ margin: 0, fontSize: 22, fontWeight: 800, color: C.ink }}>{texts.title}</h1>
-          <p style={{ margin: 0, fontSize: 15, lineHeight: '24px', color: C.inkMuted }}>{texts.body}</p>
+          <h1 style={failureTitle}>{texts.title}</h1>
+          <p style={failureBody}>{texts.body}</p>
           <button
             type="button"
             data-testid="crash-retry"
             className="sk-press-85"
             onClick={this.retry}
-            style={{
-              marginTop: 8,
-              height: 56,
-              borderRadius: 14,
-              border: 'none',
-              backgroundColor: C.brand,
-              color: '#FFFFFF',
-              fontSize: 16,
-              fontWeight: 700,
-              cursor: 'pointer',
-            }}
+            style={failureRetryButton}
           >
             {texts.retry}
           </button>
           {requestId ? (
-            <p data-testid="crash-reference" style={{ margin: 0, fontSize: 13, color: C.inkSubtle }}>
+            <p data-testid="crash-reference" style={failureReference}>
               {texts.reference(requestId)}
             </p>
           ) : null}

@@ -11,8 +11,8 @@ import { useCallback, useEffect, useState, type ComponentType, type CSSPropertie
 import { useLocation, useNavigate, useRouteError } from 'react-router';
 import { captureError } from '../../lib/core/errorReports';
 import { useT } from '../../lib/core/locale';
-import { C } from '../ui/palette';
 import { requestIdOf } from './ErrorBoundary';
+import { failureBody, failureReference, failureRetryButton, failureTitle } from './failureStyles';
 
 export type ModuleLoader = () => Promise<unknown>;
 
@@ -116,25 +116,13 @@ const screen: CSSProperties = {
   boxSizing: 'border-box',
 };
 
-const retryButton: CSSProperties = {
-  marginTop: 8,
-  height: 56,
-  borderRadius: 14,
-  border: 'none',
-  backgroundColor: C.brand,
-  color: '#FFFFFF',
-  fontSize: 16,
-  fontWeight: 700,
-  cursor: 'pointer',
-};
-
 function PageNeedsConnection({ onRetry, trying }: { onRetry: () => void; trying: boolean }) {
   const { t } = useT();
   return (
     <div data-testid="page-needs-connection" role="status" style={screen}>
-      <h1 style={{ margin: 0, fontSize: 22, fontWeight: 800, color: C.ink }}>{t('error.pageOffline.title')}</h1>
-      <p style={{ margin: 0, fontSize: 15, lineHeight: '24px', color: C.inkMuted }}>{t('error.pageOffline.body')}</p>
-      <button type="button" data-testid="page-needs-connection-retry" className="sk-press-85" disabled={trying} onClick={onRetry} style={retryButton}>
+      <h1 style={failureTitle}>{t('error.pageOffline.title')}</h1>
+      <p style={failureBody}>{t('error.pageOffline.body')}</p>
+      <button type="button" data-testid="page-needs-connection-retry" className="sk-press-85" disabled={trying} onClick={onRetry} style={failureRetryButton}>
         {t('error.boundary.retry')}
       </button>
     </div>
@@ -158,13 +146,13 @@ export function PageFailure() {
   };
   return (
     <div data-testid="page-crash" role="alert" style={screen}>
-      <h1 style={{ margin: 0, fontSize: 22, fontWeight: 800, color: C.ink }}>{t('error.boundary.title')}</h1>
-      <p style={{ margin: 0, fontSize: 15, lineHeight: '24px', color: C.inkMuted }}>{t('error.boundary.body')}</p>
-      <button type="button" data-testid="page-crash-retry" className="sk-press-85" onClick={retry} style={retryButton}>
+      <h1 style={failureTitle}>{t('error.boundary.title')}</h1>
+      <p style={failureBody}>{t('error.boundary.body')}</p>
+      <button type="button" data-testid="page-crash-retry" className="sk-press-85" onClick={retry} style={failureRetryButton}>
         {t('error.boundary.retry')}
       </button>
       {requestId ? (
-        <p data-testid="page-crash-reference" style={{ margin: 0, fontSize: 13, color: C.inkSubtle }}>
+        <p data-testid="page-crash-reference" style={failureReference}>
           {t('error.boundary.reference', { id: requestId })}
         </p>
       ) : null}

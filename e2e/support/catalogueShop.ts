@@ -36,7 +36,20 @@ export interface CreatedProduct {
   sale_units: CreatedUnit[];
 }
 
-export async function createProduct(baseUrl: string, owner: Shop, body: Record<string, unknown>): Promise<CreatedProduct> {
+/** A product counted by the piece, one sale unit at the price, the quantity on the shelf. */
+export function piecesInStock(name: string, price: string, quantity = '50'): Record<string, unknown> {
+  return {
+    name,
+    track_stock: true,
+    oversell_policy: 'warn',
+    stock_mode: 'count',
+    base_unit: 'piece',
+    sale_units: [{ name: 'piece', factor: '1', sell_price: price, is_default: true }],
+    opening_stock: { sale_unit_index: 0, quantity },
+  };
+}
+
+export async function createProduct(baseUrl: string, owner: Pick<Shop, 'store' | 'token'>, body: Record<string, unknown>): Promise<CreatedProduct> {
   const res = await call<CreatedProduct>(baseUrl, 'POST', `/api/v1/grocery/stores/${owner.store.id}/products`, { id: randomUUID(), ...body }, bearer(owner.token));
   if (res.status !== 201) throw new Error(`product failed: ${res.status} ${JSON.stringify(res.body)}`);
   return res.body;
@@ -87,16 +100,21 @@ export async function signInOwner(page: Page, baseUrl: string, owner: Pick<Shop,
   await page.waitForSelector('[data-testid="home-screen"]');
 }
 
-export async function signInEmployee(page: Page, baseUrl: string, owner: Shop, role: 'manager' | 'cashier'): Promise<void> {
-  const staff = await employeeOf(baseUrl, owner.token, owner.store, role);
-  await page.goto(`${baseUrl}/login`);
-  await booted(page);
+/** On the sign-in page: signs in as the employee, by store code, user name and PIN. */
+export async function enterEmployeeSignIn(page: Page, staff: { storeRef: string; username: string; pin: string }): Promise<void> {
   await page.click('[data-testid="signin-mode-employee"]');
   await page.fill('[data-testid="signin-store-ref"]', staff.storeRef);
   await page.fill('[data-testid="signin-username"]', staff.username);
   await page.click('[data-testid="signin-continue"] button');
   await page.waitForSelector('[data-testid="signin-pin-step"]');
   await page.keyboard.type(staff.pin);
+}
+
+export async function signInEmployee(page: Page, baseUrl: string, owner: Shop, role: 'manager' | 'cashier'): Promise<void> {
+  const staff = await employeeOf(baseUrl, owner.token, owner.store, role);
+  await page.goto(`${baseUrl}/login`);
+  await booted(page);
+  await enterEmployeeSignIn(page, staff);
   // An employee lands on the till.
   await page.waitForSelector('[data-testid="sell-screen"]');
 }

@@ -1,20 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ChangePage } from '../offline';
-import { applyChangePage, installTestDb, resetTestDb } from '../offline/testing';
+import { describe, expect, it } from 'vitest';
+import { snapshotKindFixture } from '../offline/testing';
 import { listDeliveries } from './snapshot';
 
 const S = 'store-1';
-
-function apply(fields: Partial<ChangePage>): void {
-  const saved = applyChangePage(S, { server_time: '2025-03-01T10:00:00Z', cursor: 1, has_more: false, ...fields }, { cursor: 1, bootstrap: false, pulledAt: '2025-03-01T10:00:00Z' });
-  expect(saved).toBe(true);
-}
-
-beforeEach(async () => {
-  await installTestDb();
-});
-
-afterEach(() => resetTestDb());
+const { apply } = snapshotKindFixture(S);
 
 describe('the deliveries of the snapshot', () => {
   it('listDeliveries orders by date, then creation, then id, undated ones last', () => {

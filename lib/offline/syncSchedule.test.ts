@@ -3,7 +3,6 @@ import { useActiveStoreStore } from '../core/activeStore';
 import { useSession } from '../core/session';
 import { forceOfflineAvailable } from './db';
 import type { ReachabilityReport } from './reachability';
-import type { SyncContext } from './sync/run';
 import {
   CATALOGUE_POLL_INTERVAL_MS,
   drainBeforeRead,
@@ -11,9 +10,9 @@ import {
   startSyncEngine,
   syncManually,
   TICK_INTERVAL_MS,
-  type SyncEngineHost,
 } from './syncSchedule';
 import { INITIAL_OFFLINE_STATUS, useOfflineStatus } from './syncStatus';
+import { fakeSyncHost } from './sync/testHost';
 
 const { syncNow, pollCatalogue } = vi.hoisted(() => ({ syncNow: vi.fn(), pollCatalogue: vi.fn() }));
 vi.mock('./sync/run', () => ({ syncNow, forgetBackoff: vi.fn() }));
@@ -23,31 +22,7 @@ vi.mock('./sync/prefetch', () => ({ setPrefetchLang: vi.fn(), setPrefetchRights:
 const T = Date.parse('2025-03-01T08:00:00.000Z');
 const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
 
-function fakeHost() {
-  const reachability = new Set<(report: ReachabilityReport) => void>();
-  const foreground = new Set<() => void>();
-  const page = { context: { accountKey: 'u1', activeStoreId: 's1' } as SyncContext, visible: true };
-  const host: SyncEngineHost = {
-    context: () => page.context,
-    pageActive: () => page.visible,
-    onPageActive: (listener) => {
-      foreground.add(listener);
-      return () => foreground.delete(listener);
-    },
-    subscribeReachability: (listener) => {
-      reachability.add(listener);
-      return () => reachability.delete(listener);
-    },
-    onActiveStoreChange: () => () => undefined,
-  };
-  return {
-    host,
-    page,
-    report: (report: ReachabilityReport) => reachability.forEach((listener) => listener(report)),
-    comeToForeground: () => foreground.forEach((listener) => listener()),
-    listening: () => reachability.size + foreground.size,
-  };
-}
+const fakeHost = () => fakeSyncHost({ accountKey: 'u1', activeStoreId: 's1' });
 
 const reasons = () => syncNow.mock.calls.map((call) => call[1]);
 const online: ReachabilityReport = { isConnected: true, isInternetReachable: true };

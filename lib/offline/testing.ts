@@ -12,6 +12,7 @@ export { enqueue, getEvent, markAcked, markRejected, markUnanswered } from './ou
 export type { EnqueueInput } from './outbox';
 export { cacheReconciliation } from './reconciliation';
 export { applyChangePage } from './snapshot/changePages';
+export { recordNames, snapshotKindFixture } from './snapshot/testing';
 export { INITIAL_OFFLINE_STATUS } from './syncStatus';
 export { prefetchStore, resetPrefetchThrottle, schedulePrefetch, setPrefetchRights } from './sync/prefetch';
 export { resetSyncRunState } from './sync/run';

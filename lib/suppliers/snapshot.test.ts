@@ -1,24 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ChangePage } from '../offline';
-import { applyChangePage, installTestDb, resetTestDb } from '../offline/testing';
+import { describe, expect, it } from 'vitest';
+import { recordNames, snapshotKindFixture } from '../offline/testing';
 import { listSuppliers } from './snapshot';
 
 const S = 'store-1';
-
-function apply(fields: Partial<ChangePage>): void {
-  const saved = applyChangePage(S, { server_time: '2025-03-01T10:00:00Z', cursor: 1, has_more: false, ...fields }, { cursor: 1, bootstrap: false, pulledAt: '2025-03-01T10:00:00Z' });
-  expect(saved).toBe(true);
-}
-
-function names(records: { name?: unknown; id: string }[]): unknown[] {
-  return records.map((record) => record.name ?? record.id);
-}
-
-beforeEach(async () => {
-  await installTestDb();
-});
-
-afterEach(() => resetTestDb());
+const { apply } = snapshotKindFixture(S);
 
 describe('the suppliers of the snapshot', () => {
   it('listSuppliers puts active suppliers first and hides inactive ones unless asked', () => {
@@ -29,10 +14,10 @@ describe('the suppliers of the snapshot', () => {
         { id: 's3', name: 'Beta', is_active: true },
       ],
     });
-    expect(names(listSuppliers(S))).toEqual(['Beta', 'Zeta']);
-    expect(names(listSuppliers(S, { includeInactive: true }))).toEqual(['Beta', 'Zeta', 'Alpha']);
-    expect(names(listSuppliers(S, { includeInactive: true, search: 'eta' }))).toEqual(['Beta', 'Zeta']);
-    expect(names(listSuppliers(S, { includeInactive: true, search: '%eta' }))).toEqual([]);
+    expect(recordNames(listSuppliers(S))).toEqual(['Beta', 'Zeta']);
+    expect(recordNames(listSuppliers(S, { includeInactive: true }))).toEqual(['Beta', 'Zeta', 'Alpha']);
+    expect(recordNames(listSuppliers(S, { includeInactive: true, search: 'eta' }))).toEqual(['Beta', 'Zeta']);
+    expect(recordNames(listSuppliers(S, { includeInactive: true, search: '%eta' }))).toEqual([]);
   });
 
 });

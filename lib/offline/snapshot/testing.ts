@@ -1,11 +1,12 @@
 // Test support for the snapshot: a fresh database for each test, small
 // records and pages, and read-backs of what the writers left in the tables.
 
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import type { DbHandle } from '../db';
 import { installTestDb, resetTestDb } from '../db/testing';
 import type { ApplyOptions, ChangePage, SnapshotRecord } from './records';
 import { feedKinds } from './kinds';
+import { applyChangePage } from './changePages';
 
 export const S = 'store-1';
 
@@ -53,6 +54,26 @@ export function snapshotDb() {
     ids: (table: string, storeId = S) => tableIds(db(), table, storeId),
     barcodes: (storeId = S) => barcodeRows(db(), storeId),
   };
+}
+
+/**
+ * The set-up of the tests of one kind's reads: the snapshot database of
+ * `snapshotDb`, and `apply`, which saves an incremental page of the store's
+ * records as a pull does and checks the page was saved. Call once at the top
+ * of a file.
+ */
+export function snapshotKindFixture(storeId: string) {
+  const fixture = snapshotDb();
+  const apply = (fields: Partial<ChangePage>): void => {
+    const saved = applyChangePage(storeId, { server_time: '2025-03-01T10:00:00Z', cursor: 1, has_more: false, ...fields }, { cursor: 1, bootstrap: false, pulledAt: '2025-03-01T10:00:00Z' });
+    expect(saved).toBe(true);
+  };
+  return { ...fixture, apply };
+}
+
+/** The records' names in order, a record without one by its id. */
+export function recordNames(records: { name?: unknown; id: string }[]): unknown[] {
+  return records.map((record) => record.name ?? record.id);
 }
 
 export function tableIds(db: DbHandle, table: string, storeId = S): string[] {

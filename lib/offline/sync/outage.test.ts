@@ -5,10 +5,11 @@ import { acknowledgeAll, ctx, queueEvents, syncRunFixture } from './testing';
 import { getEvent } from '../outbox';
 import type { PullResult } from '../pull';
 import type { ReachabilityReport } from '../reachability';
-import { startSyncEngine, type SyncEngineHost } from '../syncSchedule';
+import { startSyncEngine } from '../syncSchedule';
 import { useOfflineStatus } from '../syncStatus';
 import { syncNow } from './run';
 import { runState } from './state';
+import { fakeSyncHost } from './testHost';
 import type { SyncRequest, SyncResponse } from './wire';
 
 // The engine through an outage: the scheduler's triggers and the run's
@@ -34,28 +35,13 @@ const down: ReachabilityReport = { isConnected: true, isInternetReachable: false
 
 /** The engine started and reporting the server reachable, its start runs over. */
 async function engine() {
-  const reachability = new Set<(report: ReachabilityReport) => void>();
-  const foreground = new Set<() => void>();
-  const host: SyncEngineHost = {
-    context: () => ctx,
-    pageActive: () => true,
-    onPageActive: (listener) => {
-      foreground.add(listener);
-      return () => foreground.delete(listener);
-    },
-    subscribeReachability: (listener) => {
-      reachability.add(listener);
-      return () => reachability.delete(listener);
-    },
-    onActiveStoreChange: () => () => undefined,
-  };
-  stops.push(startSyncEngine(host));
-  const report = (value: ReachabilityReport) => reachability.forEach((listener) => listener(value));
+  const fake = fakeSyncHost(ctx);
+  stops.push(startSyncEngine(fake.host));
   await vi.waitFor(() => expect(pullStore).toHaveBeenCalled());
   await runState.inFlight?.promise;
-  report(online);
+  fake.report(online);
   await runState.inFlight?.promise;
-  return { report, comeToForeground: () => foreground.forEach((listener) => listener()) };
+  return { report: fake.report, comeToForeground: fake.comeToForeground };
 }
 
 const stops: (() => void)[] = [];
