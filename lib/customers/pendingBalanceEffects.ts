@@ -6,6 +6,7 @@
 import type { Decimal } from '../../common/decimal';
 import type { OutboxEvent, OutboxEventType } from '../offline';
 import type { PendingPayload } from '../products/pendingEffects';
+import { keyedRegistry } from '../utils/keyedRegistry';
 
 /** What an effect is given to state what its event does. */
 export interface PendingBalanceContext {
@@ -21,21 +22,12 @@ export interface PendingBalanceEffect {
   cancels?(payload: PendingPayload): string | null;
 }
 
-const effects = new Map<OutboxEventType, PendingBalanceEffect>();
+const effects = keyedRegistry<OutboxEventType, PendingBalanceEffect>();
 
 /** Registers what waiting events of the type do to customers' balances; answers its remover. */
-export function registerPendingBalance(type: OutboxEventType, effect: PendingBalanceEffect): () => void {
-  effects.set(type, effect);
-  return () => {
-    if (effects.get(type) === effect) effects.delete(type);
-  };
-}
+export const registerPendingBalance = effects.register;
 
-export function pendingBalanceEffect(type: OutboxEventType): PendingBalanceEffect | undefined {
-  return effects.get(type);
-}
+export const pendingBalanceEffect = effects.get;
 
 /** The event types that move or take back a balance's change. */
-export function balanceEventTypes(): OutboxEventType[] {
-  return [...effects.keys()];
-}
+export const balanceEventTypes = effects.keys;

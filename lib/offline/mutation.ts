@@ -81,16 +81,6 @@ function isStillBeingApplied(error: unknown): boolean {
 }
 
 /**
- * The direct call failed while the server was taken as reachable: the
- * monitor probes at once, so the device shows itself offline now rather than
- * at its next scheduled probe, and the server's return is then noticed (and
- * the queued copy pushed) within seconds.
- */
-function recheckAfterFailedCall(): void {
-  void probeAfterFailure();
-}
-
-/**
  * Runs one write. Without an account id (or a local database) nothing is
  * queued and the write is a plain online call. Fails only with a definite
  * refusal of the server (or any failure of an unqueued call).
@@ -126,7 +116,10 @@ export async function runOfflineMutation<TVars, TPayload, TResult, TQueued = TPa
         dropUnsent(id);
         throw error;
       }
-      if (!isStillBeingApplied(error)) recheckAfterFailedCall();
+      // The call failed while the server was taken as reachable: the monitor
+      // probes at once, so the device shows itself offline now and notices the
+      // server's return (and pushes the queued copy) within seconds.
+      if (!isStillBeingApplied(error)) void probeAfterFailure();
     }
   }
 

@@ -6,6 +6,7 @@
 
 import { tryDecimal, type Decimal } from '../../common/decimal';
 import type { OutboxEvent, OutboxEventType } from '../offline';
+import { keyedRegistry } from '../utils/keyedRegistry';
 
 export type PendingPayload = Record<string, unknown>;
 
@@ -29,24 +30,15 @@ export interface PendingStockEffect {
   prices?(payload: PendingPayload, set: (saleUnitId: string, price: string) => void): void;
 }
 
-const effects = new Map<OutboxEventType, PendingStockEffect>();
+const effects = keyedRegistry<OutboxEventType, PendingStockEffect>();
 
 /** Registers what waiting events of the type do to stock; answers its remover. */
-export function registerPendingStock(type: OutboxEventType, effect: PendingStockEffect): () => void {
-  effects.set(type, effect);
-  return () => {
-    if (effects.get(type) === effect) effects.delete(type);
-  };
-}
+export const registerPendingStock = effects.register;
 
-export function pendingStockEffect(type: OutboxEventType): PendingStockEffect | undefined {
-  return effects.get(type);
-}
+export const pendingStockEffect = effects.get;
 
 /** The event types that move a product's figure (projected or not). */
-export function stockEventTypes(): OutboxEventType[] {
-  return [...effects.keys()];
-}
+export const stockEventTypes = effects.keys;
 
 // Readers of queued payloads, which are whatever an older build queued: a
 // field of the wrong shape reads as absent.
