@@ -35,3 +35,35 @@ export const stockAdjustSchema = z
   });
 
 export type StockAdjustParsed = z.output<typeof stockAdjustSchema>;
+
+/** Why a product's stock moved, as its ledger tells it. */
+export const STOCK_MOVEMENT_REASONS = ['receive', 'sale', 'return', 'adjustment', 'waste', 'expire', 'shrinkage'] as const;
+export type StockMovementReason = (typeof STOCK_MOVEMENT_REASONS)[number];
+
+/**
+ * One row of a product's stock ledger, newest first on the wire. `delta` and
+ * `stock_qty_after` are in base units; `sale_unit_name` and `sale_unit_qty`
+ * say how the change was entered when it was entered in a sale unit;
+ * `total_cost` is its money value, left out for a member without "cost:read";
+ * a sale's rows carry the note "Sale <id>", a void's "void of sale <id>".
+ */
+export interface StockMovement {
+  id: string;
+  reason: StockMovementReason;
+  delta: string;
+  stock_qty_after: string;
+  sale_unit_name: string | null;
+  sale_unit_qty: string | null;
+  total_cost: string | null;
+  note: string | null;
+  actor_user_id: string | null;
+  created_at: string;
+}
+
+/** The most rows one page of a product's movements holds. */
+export const MOVEMENTS_LIMIT_MAX = 200;
+
+export const movementsQuerySchema = z.object({
+  limit: z.coerce.number().int().min(1).max(MOVEMENTS_LIMIT_MAX).default(50),
+  offset: z.coerce.number().int().min(0).max(Number.MAX_SAFE_INTEGER).default(0),
+});

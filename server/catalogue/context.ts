@@ -9,6 +9,8 @@ export interface CatalogueContext {
   now: Date;
   /** The object store's address for picture addresses in the feed. */
   origin: string;
+  /** Who makes the change, for the stock ledger; null when no member does. */
+  userId?: string | null;
 }
 
 export const productNotFound = () => new AppError(404, 'PRODUCT_NOT_FOUND', 'This store has no product with this id.');

@@ -14,7 +14,7 @@ export const productCreateHandler = defineEventHandler({
   payload: productCreateSchema,
   async apply(tx, ctx, payload) {
     // A new product has no picture yet, so its record needs no object-store address.
-    const id = await createProduct(tx, { storeId: ctx.storeId, now: ctx.now, origin: '' }, payload);
+    const id = await createProduct(tx, { storeId: ctx.storeId, now: ctx.now, origin: '', userId: ctx.userId }, payload);
     return { entity_id: id };
   },
 });

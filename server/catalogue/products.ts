@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { z } from 'zod';
 import type { productCreateSchema, productUpdateSchema } from '../../common/contract/catalogue';
-import { div, mul, roundHalfUp, toDecimalText } from '../../common/decimal';
+import { decimal, div, mul, roundHalfUp, toDecimalText } from '../../common/decimal';
 import { lockProducts } from '../db/lockOrder';
 import type { Database, ProductsTable, SaleUnitsTable } from '../db/schema';
 import { AppError } from '../http/errors';
@@ -17,6 +17,7 @@ import { deleteProductDiscounts } from './discounts';
 import type { CatalogueContext } from './context';
 import { publishProduct } from './records';
 import type { DeliveryLinks } from './deliveryLinks';
+import { recordMovements } from '../stock/movements';
 
 export { productNotFound, type CatalogueContext } from './context';
 
@@ -178,6 +179,16 @@ export async function createProduct(tx: Kysely<Database>, ctx: CatalogueContext,
         received_at: now,
       })
       .execute();
+    await recordMovements(tx, { storeId, actorUserId: ctx.userId ?? null, now: ctx.now }, [
+      {
+        productId: body.id,
+        reason: 'receive',
+        delta: decimal(stockBase),
+        stockAfter: decimal(stockBase),
+        saleUnit: { id: lotUnit.id, name: lotUnit.name, qty: toDecimalText(opening.quantity) },
+        totalCost: opening.total_cost ?? (opening.unit_cost === undefined ? null : toDecimalText(mul(opening.unit_cost, opening.quantity))),
+      },
+    ]);
   }
   const category = body.category_id === null ? undefined : await tx.selectFrom('categories').select('name_key').where('id', '=', body.category_id).executeTakeFirst();
   await shareWithCatalogue(tx, { storeId, now }, { name: body.name, categoryKey: category?.name_key ?? null }, units);
@@ -274,6 +285,7 @@ export async function deleteProduct(
     );
   }
   await deleteProductDiscounts(tx, storeId, productId);
+  await tx.deleteFrom('stock_movements').where('store_id', '=', storeId).where('product_id', '=', productId).execute();
   await tx.deleteFrom('lots').where('store_id', '=', storeId).where('product_id', '=', productId).execute();
   await tx.deleteFrom('sale_units').where('store_id', '=', storeId).where('product_id', '=', productId).execute();
   await tx.deleteFrom('products').where('store_id', '=', storeId).where('id', '=', productId).execute();
@@ -282,7 +294,7 @@ export async function deleteProduct(
 
 /** Deletes the store's whole catalogue (a shop reset); the change feed's deletions are the caller's. */
 export async function clearCatalogue(tx: Kysely<Database>, storeId: string): Promise<void> {
-  for (const table of ['discounts', 'lots', 'sale_units', 'products', 'categories'] as const) {
+  for (const table of ['discounts', 'stock_movements', 'lots', 'sale_units', 'products', 'categories'] as const) {
     await tx.deleteFrom(table).where('store_id', '=', storeId).execute();
   }
 }

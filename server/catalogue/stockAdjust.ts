@@ -10,6 +10,7 @@ import { PERMISSION } from '../../common/permissions';
 import { lockProducts } from '../db/lockOrder';
 import { EventRefusal, defineEventHandler } from '../sync/eventHandlers';
 import { publishProduct } from './records';
+import { recordMovements } from '../stock/movements';
 
 export const STOCK_ADJUST = 'stock_adjust';
 
@@ -29,16 +30,18 @@ export const stockAdjustHandler = defineEventHandler({
     if (product.track_stock !== 1) throw new EventRefusal('PRODUCT_STOCK_UNTRACKED', 409, 'This product does not follow its stock.');
     if (isAmbiguous(payload)) throw new EventRefusal('STOCK_DELTA_AMBIGUOUS', 422, 'Give the change as a sale unit quantity or as a delta, not both.');
     let delta = decimal(payload.delta ?? '0');
+    let entered: { id: string; name: string; qty: string } | null = null;
     if (payload.sale_unit_id !== undefined) {
       const unit = await tx
         .selectFrom('sale_units')
-        .select(['factor'])
+        .select(['id', 'name', 'factor'])
         .where('store_id', '=', ctx.storeId)
         .where('product_id', '=', product.id)
         .where('id', '=', payload.sale_unit_id)
         .executeTakeFirst();
       if (!unit) throw new EventRefusal('SALE_UNIT_NOT_FOUND', 404, 'This product has no sale unit with this id.');
       delta = mul(payload.sale_unit_qty ?? '0', unit.factor);
+      entered = { id: unit.id, name: unit.name, qty: payload.sale_unit_qty ?? '0' };
     }
     if (product.stock_mode === 'count' && !delta.eq(delta.round(0, 0))) {
       throw new EventRefusal('QUANTITY_NOT_WHOLE', 422, 'Counted goods move by whole pieces.');
@@ -49,11 +52,11 @@ export const stockAdjustHandler = defineEventHandler({
       throw new EventRefusal('STOCK_DELTA_SIGN_MISMATCH', 422, up ? 'This reason only takes stock away.' : 'This reason only adds stock.');
     }
     const now = ctx.now.toISOString();
-    await tx
-      .updateTable('products')
-      .set({ stock_base: toDecimalText(decimal(product.stock_base).plus(delta)), updated_at: now })
-      .where('id', '=', product.id)
-      .execute();
+    const after = decimal(product.stock_base).plus(delta);
+    await tx.updateTable('products').set({ stock_base: toDecimalText(after), updated_at: now }).where('id', '=', product.id).execute();
+    await recordMovements(tx, { storeId: ctx.storeId, actorUserId: ctx.userId, now: ctx.now, eventId: ctx.event.id }, [
+      { productId: product.id, reason: payload.reason, delta, stockAfter: after, saleUnit: entered, note: payload.note },
+    ]);
     await publishProduct(tx, ctx.storeId, product.id, '');
     return { entity_id: product.id };
   },

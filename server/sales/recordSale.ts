@@ -55,6 +55,7 @@ import {
 } from './pricing';
 import { lotDrawer, lotsOfProducts, publishProductRows, setStockFigures } from './stock';
 import { blockedShortage, stockMoves } from './stockDraw';
+import { recordMovementGroups, saleMovements, type MovementEntry } from '../stock/movements';
 
 export const SALE = 'sale';
 
@@ -102,7 +103,7 @@ interface SaleBatch extends EventBatch {
   /** The store's next receipt number. */
   receiptNo(): Promise<number>;
   /** Gathers a recorded sale's rows, and the products whose stock it moved. */
-  add(sale: SalesTable, items: readonly SaleItemsTable[], draws: readonly SaleItemLotsTable[], moved: Iterable<string>): void;
+  add(sale: SalesTable, items: readonly SaleItemsTable[], draws: readonly SaleItemLotsTable[], moved: Iterable<string>, movements: readonly MovementEntry[]): void;
 }
 
 async function insertAll<T extends 'sales' | 'sale_items' | 'sale_item_lots'>(tx: Kysely<Database>, table: T, rows: readonly Insertable<Database[T]>[]) {
@@ -138,6 +139,7 @@ async function openSaleBatch(tx: Kysely<Database>, storeId: string, bodies: read
   const sales: SalesTable[] = [];
   const items: SaleItemsTable[] = [];
   const draws: SaleItemLotsTable[] = [];
+  const movements: { sale: SalesTable; entries: readonly MovementEntry[] }[] = [];
   const moved = new Set<string>();
   let lastNo: number | null = null;
   let firstNo: number | null = null;
@@ -158,8 +160,9 @@ async function openSaleBatch(tx: Kysely<Database>, storeId: string, bodies: read
       }
       return lastNo;
     },
-    add(sale, saleItems, saleDraws, stockMoved) {
+    add(sale, saleItems, saleDraws, stockMoved, saleEntries) {
       sales.push(sale);
+      movements.push({ sale, entries: saleEntries });
       items.push(...saleItems);
       draws.push(...saleDraws);
       for (const id of stockMoved) moved.add(id);
@@ -178,6 +181,10 @@ async function openSaleBatch(tx: Kysely<Database>, storeId: string, bodies: read
       await insertAll(tx, 'sales', sales);
       await insertAll(tx, 'sale_items', items);
       await insertAll(tx, 'sale_item_lots', draws);
+      await recordMovementGroups(
+        tx,
+        movements.map(({ sale, entries }) => ({ source: { storeId, actorUserId: sale.cashier_user_id, now, eventId: sale.id }, entries })),
+      );
       // The records of the products whose stock moved, as they now stand.
       const rows = [...moved].flatMap((id) => {
         const product = products.get(id);
@@ -300,6 +307,7 @@ async function drawStock({ ctx, body, batch, queued }: SaleSteps, items: readonl
   for (const line of drawing) {
     for (const draw of batch.lots.take(line.product_id, decimal(line.base_quantity))) draws.push({ sale_item_id: line.id, ...draw, returned_base: '0' });
   }
+  const movements = saleMovements(body.id, drawing, new Map(moves.map((move) => [move.productId, move.before])));
   const now = ctx.now.toISOString();
   for (const move of moves) {
     const product = products.get(move.productId);
@@ -319,7 +327,7 @@ async function drawStock({ ctx, body, batch, queued }: SaleSteps, items: readonl
       });
     }
   }
-  return { draws, moved: moves.map((move) => move.productId), warnings };
+  return { draws, moved: moves.map((move) => move.productId), warnings, movements };
 }
 
 /** Puts each queued line charged at another price than the catalogue's before the manager. */
@@ -472,7 +480,7 @@ async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBody
     over_cap_by: overCap,
     created_at: createdAt,
   };
-  batch.add(sale, items, stock.draws, stock.moved);
+  batch.add(sale, items, stock.draws, stock.moved, stock.movements);
   if (!given) await batch.write();
   return { entity_id: body.id, receipt_no: receiptNo };
 }

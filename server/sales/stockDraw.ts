@@ -75,10 +75,10 @@ export interface StockMove {
  * the order the products first appear; and, line by line, which lines take
  * from stock (the others sell a product that keeps none).
  */
-export function stockMoves(lines: readonly StockLine[], products: ReadonlyMap<string, StockProduct>): { moves: StockMove[]; drawing: StockLine[] } {
+export function stockMoves<L extends StockLine>(lines: readonly L[], products: ReadonlyMap<string, StockProduct>): { moves: StockMove[]; drawing: L[] } {
   const before = new Map<string, Decimal>();
   const after = new Map<string, Decimal>();
-  const drawing: StockLine[] = [];
+  const drawing: L[] = [];
   for (const line of lines) {
     const product = products.get(line.product_id);
     if (!product || product.track_stock !== 1) continue;

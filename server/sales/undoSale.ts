@@ -24,6 +24,7 @@ import { EventRefusal, defineEventHandler, type EventContext, type EventEffect }
 import { stampShift } from '../shifts/shifts';
 import { isQueued } from './recordSale';
 import { moveStock, publishProducts, refillLots } from './stock';
+import { recordMovements, saleNote, voidNote } from '../stock/movements';
 
 export const SALE_RETURN = 'sale_return';
 export const SALE_VOID = 'sale_void';
@@ -53,11 +54,24 @@ async function debtLeft(tx: Kysely<Database>, sale: SalesTable): Promise<Decimal
   return compare(left, '0') > 0 ? left : ZERO;
 }
 
-async function putBack(tx: Kysely<Database>, ctx: EventContext, item: { id: string; product_id: string }, base: Decimal, touched: Set<string>) {
+/** Puts `qty` of the line's sale unit back on its product's stock and lots, and writes it in the ledger. */
+async function putBack(tx: Kysely<Database>, ctx: EventContext, item: SaleItemsTable, qty: Decimal, touched: Set<string>, note: string) {
+  const base = mul(qty, item.unit_factor);
   const product = await tx.selectFrom('products').select(['id', 'track_stock']).where('id', '=', item.product_id).executeTakeFirst();
   if (!product || product.track_stock !== 1 || compare(base, '0') <= 0) return;
-  await moveStock(tx, ctx.storeId, product.id, base, ctx.now);
+  const { after } = await moveStock(tx, ctx.storeId, product.id, base, ctx.now);
   await refillLots(tx, item.id, base);
+  await recordMovements(tx, { storeId: ctx.storeId, actorUserId: ctx.userId, now: ctx.now, eventId: ctx.event.id }, [
+    {
+      productId: product.id,
+      reason: 'return',
+      delta: base,
+      stockAfter: after,
+      saleUnit: { id: item.sale_unit_id, name: item.sale_unit_name, qty: toDecimalText(qty) },
+      note,
+      saleId: item.sale_id,
+    },
+  ]);
   touched.add(product.id);
 }
 
@@ -120,7 +134,7 @@ async function applyReturn(tx: Kysely<Database>, ctx: EventContext, body: SaleRe
       .set({ returned_quantity: toDecimalText(decimal(item.returned_quantity).plus(decimal(line.quantity))) })
       .where('id', '=', item.id)
       .execute();
-    await putBack(tx, ctx, item, mul(line.quantity, item.unit_factor), touched);
+    await putBack(tx, ctx, item, decimal(line.quantity), touched, saleNote(sale.id));
   }
   if (sale.customer_id !== null && compare(debtOffset, '0') > 0) {
     await changeBalance(tx, {
@@ -171,7 +185,7 @@ async function applyVoid(tx: Kysely<Database>, ctx: EventContext, body: { sale_i
   const touched = new Set<string>();
   for (const item of items) {
     const left = sub(item.quantity, item.returned_quantity);
-    if (compare(left, '0') > 0) await putBack(tx, ctx, item, mul(left, item.unit_factor), touched);
+    if (compare(left, '0') > 0) await putBack(tx, ctx, item, left, touched, voidNote(sale.id));
   }
   await reverseDebt(tx, ctx, { customerId: sale.customer_id, debt: await debtLeft(tx, sale), saleId: sale.id, reason: body.reason });
   await tx

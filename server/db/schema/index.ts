@@ -11,6 +11,7 @@ import type { SalesTable, SaleItemsTable, SaleItemLotsTable, SaleReturnsTable } 
 import type { DiscountsTable } from './discounts';
 import type { CountersTable, ShiftsTable, ShiftMembersTable } from './shifts';
 import type { CreditProvidersTable, CreditTopupsTable } from './credit';
+import type { StockMovementsTable } from './stock';
 
 export type * from './accounts';
 export type * from './signIn';
@@ -21,6 +22,7 @@ export type * from './sales';
 export type * from './discounts';
 export type * from './shifts';
 export type * from './credit';
+export type * from './stock';
 
 export interface Database {
   users: UsersTable;
@@ -58,4 +60,5 @@ export interface Database {
   shift_members: ShiftMembersTable;
   credit_providers: CreditProvidersTable;
   credit_topups: CreditTopupsTable;
+  stock_movements: StockMovementsTable;
 }
