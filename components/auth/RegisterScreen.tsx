@@ -7,7 +7,7 @@ import { ApiError } from '../../lib/core/apiError';
 import { useT } from '../../lib/core/locale';
 import { bidiIsolate } from '../../lib/core/numerals';
 import { getOrCreateDeviceId } from '../../lib/core/session';
-import { login, register, type LoginResponse, type RegisterRequest } from '../../lib/auth/api';
+import { existingSignIn, login, register, type LoginResponse, type RegisterRequest } from '../../lib/auth/api';
 import { authErrorMessage } from '../../lib/auth/errors';
 import { isValidEmail, newPasswordErrors, normalizePhoneNumber, phoneRulesReadyFor } from '../../lib/auth/fields';
 import { useLastCountry } from '../../lib/auth/lastCountry';
@@ -124,12 +124,12 @@ export function RegisterScreen() {
     setBusy(true);
     try {
       // A number and password that already sign in belong to an account: no second one.
-      const answer = await login({ phone_e164: form.phone_e164, password: form.password, device_id: getOrCreateDeviceId() });
-      showTaken({ phoneE164: form.phone_e164, answer });
+      const answer = await existingSignIn({ phone_e164: form.phone_e164, password: form.password, device_id: getOrCreateDeviceId() });
+      if (answer) showTaken({ phoneE164: form.phone_e164, answer });
+      else setPending(form);
     } catch (failure) {
-      if (failure instanceof ApiError && failure.status === 401) setPending(form);
-      // Anything else leaves it unknown whether the account exists: stop and say so.
-      else setBanner(failure instanceof ApiError ? authErrorMessage(failure, t, 'register.error.checkFailed') : t('common.somethingWentWrong'));
+      // A failed check leaves it unknown whether the account exists: stop and say so.
+      setBanner(failure instanceof ApiError ? authErrorMessage(failure, t, 'register.error.checkFailed') : t('common.somethingWentWrong'));
     } finally {
       setBusy(false);
     }

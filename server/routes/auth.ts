@@ -48,6 +48,13 @@ const ownerLoginBody = z.object({
   phone_e164: z.string().trim().min(1).max(32),
   password: z.string().min(1),
   device_id: deviceId,
+  /**
+   * Registration asks first whether the number and password already sign in.
+   * For that question "no" is an answer, not a refusal: details that sign in
+   * to nothing answer 200 { signed_in: false }, counted like any failed
+   * sign-in, and details that do sign in answer as a sign-in.
+   */
+  existing_only: z.literal(true).optional(),
 });
 
 const employeeLoginBody = z.object({
@@ -203,12 +210,16 @@ async function ownerLogin({ request, services, db, now }: LoginContext) {
   const body = parseInput(ownerLoginBody, 'body', request.body);
   const attempt = countAttempt(services.authLimiter, request, { action: 'login', account: body.phone_e164, device: body.device_id });
   const user = await db.selectFrom('users').selectAll().where('phone_e164', '=', body.phone_e164).executeTakeFirst();
+  const noSignIn = () => {
+    if (body.existing_only) return { signed_in: false as const };
+    throw invalidCredentials();
+  };
   if (!user) {
     await services.hasher.burn(body.password);
-    throw invalidCredentials();
+    return noSignIn();
   }
   const matches = await services.hasher.verify(body.password, user.secret_hash);
-  if (!matches || user.status !== 'active' || user.credential !== 'password') throw invalidCredentials();
+  if (!matches || user.status !== 'active' || user.credential !== 'password') return noSignIn();
   attempt.succeeded();
   const answer = await inTransaction(db, (trx) => signInAnswer(trx, services, user, principalOf(user.credential), body.device_id, false, now));
   await rekeySecret(db, services.hasher, user.id, body.password, user.secret_hash);
