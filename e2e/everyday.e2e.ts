@@ -1,8 +1,9 @@
 // The screens a shop meets every day, in Chromium against the real server: a
 // link into the owner's second store, the inventory of a new shop and of a
-// product sold in cartons and pieces, the account page (build, e-mail error,
-// sign-out), the sign-in pages' language link and consent line, a cashier
-// kept from another's receipt, mixed-direction names on the phone's tiles,
+// product sold in cartons and pieces, the account page (build, a taken or
+// invalid e-mail, sign-out), the sign-in pages' language link and consent
+// line, a taken e-mail at registration, a cashier kept from another's
+// receipt, mixed-direction names on the phone's tiles,
 // the console of a shop's road (registration, the authenticator's set-up on
 // a server that asks owners for a second step, a cashier's sign-in, till, a
 // sale, receipts) free of errors and needless refusals, and axe-core over
@@ -124,20 +125,26 @@ describe('the owner’s screens', () => {
     await context.close();
   });
 
-  it('names the build, puts an invalid e-mail under its field, and signs out from the account page', async () => {
+  it('names the build, puts a taken or invalid e-mail under its field, and signs out from the account page', async () => {
     const owner = shopOf(await ownerWithStores(server.url, ['Account Grocery']));
+    const neighbour = await ownerWithStores(server.url, ['Neighbour Grocery']);
+    const taken = await call(server.url, 'PATCH', '/api/v1/me', { email: 'neighbour@example.com' }, bearer(neighbour.tokens.access_token));
+    expect(taken.status).toBe(200);
     const { page, context } = await englishPage(browser);
     await signInOwner(page, server.url, owner);
     await visit(page, `${server.url}/account`, '[data-testid="build-line"]');
     expect(await plainText(page, '[data-testid="build-line"]')).toMatch(/^Sukovar \d+\.\d+\.\d+/);
 
-    await page.fill('[data-testid="account-email"]', 'owner@example');
-    await page.click('[data-testid="account-save"] button');
     const field = page.locator('[data-testid="account-email"]');
-    await expect.poll(() => field.getAttribute('aria-invalid'), SHOWN).toBe('true');
-    const note = await field.getAttribute('aria-describedby');
-    expect(await plainText(page, `[id="${note!}"]`)).toBe('Enter a valid email address.');
-    expect(await page.$('[data-testid="account-save-error"]')).toBeNull();
+    for (const [typed, message] of [
+      [' Neighbour@Example.com', 'That email is already used by another account.'],
+      ['owner@example', 'Enter a valid email address.'],
+    ] as const) {
+      await page.fill('[data-testid="account-email"]', typed);
+      await page.click('[data-testid="account-save"] button');
+      await expect.poll(async () => (await field.getAttribute('aria-invalid')) === 'true' && plainText(page, `[id="${(await field.getAttribute('aria-describedby'))!}"]`), SHOWN).toBe(message);
+      expect(await page.$('[data-testid="account-save-error"]')).toBeNull();
+    }
 
     await page.click('[data-testid="account-sign-out"] button');
     await page.waitForSelector('[data-testid="signin-page"]', SHOWN);
@@ -163,6 +170,28 @@ describe('the signed-out pages', () => {
     // A text field shows a ring while it has the caret.
     await page.focus('[data-testid="register-password"]');
     expect(await page.$eval('[data-testid="register-password"]', (field) => getComputedStyle(field).boxShadow)).not.toBe('none');
+    await context.close();
+  });
+
+  it('puts an e-mail address another account has under its field at registration', async () => {
+    const neighbour = await ownerWithStores(server.url, ['Corner Grocery']);
+    expect((await call(server.url, 'PATCH', '/api/v1/me', { email: 'corner@example.com' }, bearer(neighbour.tokens.access_token))).status).toBe(200);
+    const { page, context } = await englishPage(browser);
+    const phone = freshPhone();
+    await visit(page, `${server.url}/register`, '[data-testid="register-page"]');
+    await page.fill('[data-testid="register-name"]', 'Second Corner');
+    await page.fill('[data-testid="register-email"]', 'Corner@Example.com');
+    await page.fill('[data-testid="register-phone"]', phone);
+    await page.fill('[data-testid="register-password"]', 'fresh start 42');
+    await page.fill('[data-testid="register-password-confirm"]', 'fresh start 42');
+    await page.click('[data-testid="register-submit"] button');
+    await page.waitForSelector('[data-testid="phone-verify-step"]', SHOWN);
+    await page.fill('[data-testid="code-input"]', await lastCode(server.url, phone));
+    const field = page.locator('[data-testid="register-email"]');
+    await expect.poll(() => field.getAttribute('aria-invalid'), SHOWN).toBe('true');
+    expect(await plainText(page, `[id="${(await field.getAttribute('aria-describedby'))!}"]`)).toBe('That email is already used by another account.');
+    // The number is not said to be taken: it is free.
+    expect(await page.$('[data-testid="register-phone-taken"]')).toBeNull();
     await context.close();
   });
 });

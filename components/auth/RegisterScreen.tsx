@@ -37,7 +37,10 @@ interface Taken {
 }
 
 const PHONE_TAKEN_CODES = new Set(['PHONE_TAKEN', 'PHONE_ALREADY_REGISTERED']);
-const isPhoneTaken = (error: unknown) => error instanceof ApiError && (error.status === 409 || (error.code !== null && PHONE_TAKEN_CODES.has(error.code)));
+/** Another account has the e-mail address: told under its field, not as the number's card. */
+const isEmailTaken = (error: unknown) => error instanceof ApiError && error.code === 'EMAIL_TAKEN';
+const isPhoneTaken = (error: unknown) =>
+  error instanceof ApiError && !isEmailTaken(error) && (error.status === 409 || (error.code !== null && PHONE_TAKEN_CODES.has(error.code)));
 
 export function RegisterScreen() {
   const { t } = useT();
@@ -84,6 +87,11 @@ export function RegisterScreen() {
     if (Object.keys(next).length === 0) return false;
     setErrors((old) => ({ ...old, ...next }));
     return true;
+  };
+
+  const showEmailTaken = () => {
+    setPending(null);
+    setErrors((old) => ({ ...old, email: t('account.error.emailTaken') }));
   };
 
   const showTaken = (value: Taken) => {
@@ -144,6 +152,10 @@ export function RegisterScreen() {
       registered.current = true;
       return true;
     } catch (failure) {
+      if (isEmailTaken(failure)) {
+        showEmailTaken();
+        return 'handled';
+      }
       if (isPhoneTaken(failure)) {
         showTaken({ phoneE164: pending.phone_e164 });
         return 'handled';
@@ -168,7 +180,8 @@ export function RegisterScreen() {
       await signInAfter(form);
     } catch (failure) {
       setPending(null);
-      if (isPhoneTaken(failure)) showTaken({ phoneE164: form.phone_e164 });
+      if (isEmailTaken(failure)) showEmailTaken();
+      else if (isPhoneTaken(failure)) showTaken({ phoneE164: form.phone_e164 });
       else if (!placeFieldErrors(failure)) setBanner(failure instanceof ApiError ? authErrorMessage(failure, t, 'register.error.generic') : t('common.somethingWentWrong'));
     } finally {
       setBusy(false);

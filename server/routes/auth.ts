@@ -7,6 +7,7 @@ import { signAccessToken } from '../auth/accessTokens';
 import { revokeFamilyOfToken, rotateRefreshToken } from '../auth/refreshTokens';
 import { isUniqueViolation } from '../db/database';
 import type { Database, Principal, UsersTable } from '../db/schema';
+import { claimEmail, emailInUse, emailTaken } from '../domain/accountEmail';
 import { takeOverUnprovedClaim } from '../domain/phoneClaims';
 import { checkDeviceSwitch, principalOf, sessionSuperseded, startSession } from '../domain/sessions';
 import { challengeStage, createChallenge } from '../domain/twoStep';
@@ -83,11 +84,15 @@ export function registerAuthRoutes(app: FastifyInstance): void {
       countAttempt(services.authLimiter, request, { action: 'register', account: typeof phoneHint === 'string' ? phoneHint.trim() : '', failuresOnly: false });
       const body = parseInput(registerBody, 'body', request.body);
       const code = body.verification_code ?? null;
+      const email = body.email ?? null;
+      // A taken address is told before the code is spent on an account that cannot be made.
+      if (email !== null && (await emailInUse(db, email, null))) throw emailTaken();
       // The try of the code is committed on its own, before the account is made.
       if (code !== null && !(await consumePhoneCode(codeDeps(services, db), body.phone_e164, code, now))) throw invalidVerificationCode();
       const secretHash = await services.hasher.hash(body.password);
       try {
         const user = await inTransaction(db, async (trx) => {
+          if (email !== null) await claimEmail(trx, email, null);
           // Without a code the number must be free; with one, an unproved claim gives way.
           const free =
             code === null
@@ -99,7 +104,7 @@ export function registerAuthRoutes(app: FastifyInstance): void {
             {
               fullName: body.full_name,
               phoneE164: body.phone_e164,
-              email: body.email ?? null,
+              email,
               credential: 'password',
               secretHash,
               mustChangePin: false,
@@ -110,7 +115,7 @@ export function registerAuthRoutes(app: FastifyInstance): void {
         });
         return created({ id: user.id, phone_verified: user.phone_verified_at !== null });
       } catch (error) {
-        if (isUniqueViolation(error)) throw phoneTaken();
+        if (isUniqueViolation(error)) throw email !== null && (await emailInUse(db, email, null)) ? emailTaken() : phoneTaken();
         throw error;
       }
     },
