@@ -1,32 +1,82 @@
 // The screens a shop meets every day, in Chromium against the real server: a
 // link into the owner's second store, the inventory of a new shop and of a
-// product sold in cartons and pieces, the account page (build, e-mail error,
-// sign-out), the sign-in pages' language link and consent line, a cashier
-// kept from another's receipt, mixed-direction names on the phone's tiles,
-// the console of a day's road (sign-in, till, a sale, receipts) free of
-// errors and needless refusals, and axe-core over sign-in where it is
-// installed.
+// product sold in cartons and pieces, the account page (build, a taken or
+// invalid e-mail, sign-out), the sign-in pages' language link and consent
+// line, a taken e-mail at registration, a cashier kept from another's
+// receipt, mixed-direction names on the phone's tiles,
+// the console of a shop's road (registration, the authenticator's set-up on
+// a server that asks owners for a second step, a cashier's sign-in, till, a
+// sale, receipts) free of errors and needless refusals, and axe-core over
+// sign-in where it is installed.
 import { randomUUID } from 'node:crypto';
+import { generateSync } from 'otplib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { axeScript, axeViolations } from './support/axe';
 import { booted, createProduct, englishPage, plainText, shopOf, signInEmployee, signInOwner, visit, waitForText, type Shop } from './support/catalogueShop';
-import { ownerWithStores } from './support/frameApi';
-import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
-import { bearer, call } from './support/serverApi';
+import { createStore, ownerWithStores } from './support/frameApi';
+import { closeIsolated, startIsolated, startIsolatedServer, type IsolatedServer } from './support/isolatedServer';
+import { bearer, call, freshPhone, type Tokens } from './support/serverApi';
+import { watchTrouble } from './support/trouble';
 
 const SHOWN = { timeout: 15_000 };
 
 let browser: Browser;
 let server: IsolatedServer;
+/** A server that asks every owner for a second step, as a hosted one may. */
+let twoStep: IsolatedServer;
 
 beforeAll(async () => {
   ({ server, browser } = await startIsolated('everyday'));
+  twoStep = await startIsolatedServer('everyday-two-step', { env: { SUKOVAR_MFA_REQUIRED: 'owners' } });
 });
 
 afterAll(async () => {
+  await twoStep?.close();
   await closeIsolated({ server, browser });
 });
+
+async function lastCode(baseUrl: string, phone: string): Promise<string> {
+  for (let i = 0; i < 50; i += 1) {
+    const res = await call<{ code: string | null }>(baseUrl, 'GET', `/dev/sms/last?phone=${encodeURIComponent(phone)}`);
+    if (res.status === 200 && res.body.code) return res.body.code;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no code reached ${phone}`);
+}
+
+/**
+ * Registers an owner through the page on the two-step server, proves the
+ * number, sets up the authenticator and keeps the recovery codes; answers the
+ * owner signed in by one of those codes, for the calls that set up the shop.
+ */
+async function registerWithAuthenticator(page: Page): Promise<Shop> {
+  const phone = freshPhone();
+  const password = 'fresh start 42';
+  await visit(page, `${twoStep.url}/register`, '[data-testid="register-page"]');
+  await page.fill('[data-testid="register-name"]', 'Road Owner');
+  await page.fill('[data-testid="register-phone"]', phone);
+  await page.fill('[data-testid="register-password"]', password);
+  await page.fill('[data-testid="register-password-confirm"]', password);
+  await page.click('[data-testid="register-submit"] button');
+  await page.waitForSelector('[data-testid="phone-verify-step"]', SHOWN);
+  await page.fill('[data-testid="code-input"]', await lastCode(twoStep.url, phone));
+  await page.waitForURL(/\/mfa\/enroll$/, SHOWN);
+  await page.waitForSelector('[data-testid="mfa-secret"]', SHOWN);
+  const secret = (await plainText(page, '[data-testid="mfa-secret"]')).trim();
+  await page.fill('[data-testid="code-input"]', generateSync({ secret }));
+  await page.waitForSelector('[data-testid="mfa-recovery"]', SHOWN);
+  const recovery = (await page.$$eval('[data-testid="mfa-recovery-code"]', (items) => items.map((item) => item.textContent ?? '')))[0]!;
+  await page.check('[data-testid="mfa-recovery-ack"]');
+  await page.click('[data-testid="mfa-recovery-continue"] button');
+  await page.waitForSelector('[data-testid="onboarding-store-step"]', SHOWN);
+
+  const challenge = await call<{ mfa_token: string }>(twoStep.url, 'POST', '/api/v1/auth/login', { phone_e164: phone, password, device_id: 'road-set-up' });
+  const session = await call<Tokens>(twoStep.url, 'POST', '/api/v1/auth/mfa/verify', { mfa_token: challenge.body.mfa_token, code: recovery });
+  if (session.status !== 200) throw new Error(`the second step failed: ${String(session.status)} ${JSON.stringify(session.body)}`);
+  const token = session.body.access_token;
+  return { token, phone, password, store: await createStore(twoStep.url, token, 'Road Grocery') };
+}
 
 /** Tea by the piece and the carton of 24, 118 pieces in stock. */
 async function cartonTea(owner: Shop): Promise<{ id: string; unitId: string }> {
@@ -47,19 +97,6 @@ async function cashSale(owner: Shop, product: { id: string; unitId: string }): P
   const res = await call(server.url, 'POST', `/api/v1/grocery/stores/${owner.store.id}/sales`, body, { ...bearer(owner.token), 'idempotency-key': id });
   if (res.status !== 201) throw new Error(`sale failed: ${String(res.status)} ${JSON.stringify(res.body)}`);
   return id;
-}
-
-/** Every console error and every answer of 400 or more the page gets, from now on. */
-function watchTrouble(page: Page): string[] {
-  const trouble: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') trouble.push(`console: ${message.text()}`);
-  });
-  page.on('pageerror', (error) => trouble.push(`page error: ${error.message}`));
-  page.on('response', (response) => {
-    if (response.status() >= 400) trouble.push(`${String(response.status())} ${response.request().method()} ${new URL(response.url()).pathname}`);
-  });
-  return trouble;
 }
 
 describe('the owner’s screens', () => {
@@ -88,20 +125,26 @@ describe('the owner’s screens', () => {
     await context.close();
   });
 
-  it('names the build, puts an invalid e-mail under its field, and signs out from the account page', async () => {
+  it('names the build, puts a taken or invalid e-mail under its field, and signs out from the account page', async () => {
     const owner = shopOf(await ownerWithStores(server.url, ['Account Grocery']));
+    const neighbour = await ownerWithStores(server.url, ['Neighbour Grocery']);
+    const taken = await call(server.url, 'PATCH', '/api/v1/me', { email: 'neighbour@example.com' }, bearer(neighbour.tokens.access_token));
+    expect(taken.status).toBe(200);
     const { page, context } = await englishPage(browser);
     await signInOwner(page, server.url, owner);
     await visit(page, `${server.url}/account`, '[data-testid="build-line"]');
     expect(await plainText(page, '[data-testid="build-line"]')).toMatch(/^Sukovar \d+\.\d+\.\d+/);
 
-    await page.fill('[data-testid="account-email"]', 'owner@example');
-    await page.click('[data-testid="account-save"] button');
     const field = page.locator('[data-testid="account-email"]');
-    await expect.poll(() => field.getAttribute('aria-invalid'), SHOWN).toBe('true');
-    const note = await field.getAttribute('aria-describedby');
-    expect(await plainText(page, `[id="${note!}"]`)).toBe('Enter a valid email address.');
-    expect(await page.$('[data-testid="account-save-error"]')).toBeNull();
+    for (const [typed, message] of [
+      [' Neighbour@Example.com', 'That email is already used by another account.'],
+      ['owner@example', 'Enter a valid email address.'],
+    ] as const) {
+      await page.fill('[data-testid="account-email"]', typed);
+      await page.click('[data-testid="account-save"] button');
+      await expect.poll(async () => (await field.getAttribute('aria-invalid')) === 'true' && plainText(page, `[id="${(await field.getAttribute('aria-describedby'))!}"]`), SHOWN).toBe(message);
+      expect(await page.$('[data-testid="account-save-error"]')).toBeNull();
+    }
 
     await page.click('[data-testid="account-sign-out"] button');
     await page.waitForSelector('[data-testid="signin-page"]', SHOWN);
@@ -127,6 +170,28 @@ describe('the signed-out pages', () => {
     // A text field shows a ring while it has the caret.
     await page.focus('[data-testid="register-password"]');
     expect(await page.$eval('[data-testid="register-password"]', (field) => getComputedStyle(field).boxShadow)).not.toBe('none');
+    await context.close();
+  });
+
+  it('puts an e-mail address another account has under its field at registration', async () => {
+    const neighbour = await ownerWithStores(server.url, ['Corner Grocery']);
+    expect((await call(server.url, 'PATCH', '/api/v1/me', { email: 'corner@example.com' }, bearer(neighbour.tokens.access_token))).status).toBe(200);
+    const { page, context } = await englishPage(browser);
+    const phone = freshPhone();
+    await visit(page, `${server.url}/register`, '[data-testid="register-page"]');
+    await page.fill('[data-testid="register-name"]', 'Second Corner');
+    await page.fill('[data-testid="register-email"]', 'Corner@Example.com');
+    await page.fill('[data-testid="register-phone"]', phone);
+    await page.fill('[data-testid="register-password"]', 'fresh start 42');
+    await page.fill('[data-testid="register-password-confirm"]', 'fresh start 42');
+    await page.click('[data-testid="register-submit"] button');
+    await page.waitForSelector('[data-testid="phone-verify-step"]', SHOWN);
+    await page.fill('[data-testid="code-input"]', await lastCode(server.url, phone));
+    const field = page.locator('[data-testid="register-email"]');
+    await expect.poll(() => field.getAttribute('aria-invalid'), SHOWN).toBe('true');
+    expect(await plainText(page, `[id="${(await field.getAttribute('aria-describedby'))!}"]`)).toBe('That email is already used by another account.');
+    // The number is not said to be taken: it is free.
+    expect(await page.$('[data-testid="register-phone-taken"]')).toBeNull();
     await context.close();
   });
 });
@@ -157,12 +222,21 @@ describe('the cashier’s screens', () => {
     await context.close();
   });
 
-  it('keeps the console of a day’s road clean: sign-in, the till, a sale and the receipts', async () => {
-    const owner = shopOf(await ownerWithStores(server.url, ['Road Grocery']));
-    await cartonTea(owner);
+  it('keeps the console of a shop’s road clean: registration, the authenticator, a cashier’s sign-in, the till, a sale and the receipts', async () => {
+    const setUp = await englishPage(browser);
+    const setUpTrouble = watchTrouble(setUp.page);
+    const owner = await registerWithAuthenticator(setUp.page);
+    expect(setUpTrouble).toEqual([]);
+    await setUp.context.close();
+
+    await createProduct(twoStep.url, owner, {
+      name: 'Carton tea',
+      sale_units: [{ name: 'piece', factor: '1', sell_price: '100', is_default: true }],
+      opening_stock: { sale_unit_index: 0, quantity: '20', unit_cost: '60' },
+    });
     const { page, context } = await englishPage(browser);
     const trouble = watchTrouble(page);
-    await signInEmployee(page, server.url, owner, 'cashier');
+    await signInEmployee(page, twoStep.url, owner, 'cashier');
     await page.click('[data-testid="quick-key"]:has([data-testid="quick-key-name"]:text-is("Carton tea")) button >> nth=0', SHOWN);
     await page.click('[data-testid="cart-pay"]');
     await page.waitForSelector('[data-testid="checkout"][data-step="pay"]', SHOWN);
@@ -170,7 +244,7 @@ describe('the cashier’s screens', () => {
     await page.click('[data-testid="checkout-complete"]');
     await page.click('[data-testid="sale-done-ok"]', SHOWN);
     await page.waitForSelector('[data-testid="cart-empty"]', SHOWN);
-    await visit(page, `${server.url}/sales`, '[data-testid="sale-row"]');
+    await visit(page, `${twoStep.url}/sales`, '[data-testid="sale-row"]');
     // The page keeps polling, so it is never idle: give the reads the list set off time to answer.
     await page.waitForTimeout(2_000);
     expect(trouble).toEqual([]);

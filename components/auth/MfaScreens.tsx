@@ -79,7 +79,9 @@ export function MfaEnrollScreen() {
     const answer = await confirmTotp({ mfa_token: challenge.mfaToken, code: typed });
     const outcome = readLogin(answer);
     if (outcome.kind !== 'session') throw new Error('enrolment answered with another challenge');
+    // The challenge is spent: dropped, so no later showing of the page asks to set it up again.
     useMfa.getState().setRecoveryCodes(answer.recovery_codes ?? []);
+    useMfa.getState().setChallenge(null);
     adoptSession(outcome);
   });
 

@@ -7,7 +7,7 @@ import { ApiError } from '../../lib/core/apiError';
 import { useT } from '../../lib/core/locale';
 import { bidiIsolate } from '../../lib/core/numerals';
 import { getOrCreateDeviceId } from '../../lib/core/session';
-import { login, register, type LoginResponse, type RegisterRequest } from '../../lib/auth/api';
+import { existingSignIn, login, register, type LoginResponse, type RegisterRequest } from '../../lib/auth/api';
 import { authErrorMessage } from '../../lib/auth/errors';
 import { isValidEmail, newPasswordErrors, normalizePhoneNumber, phoneRulesReadyFor } from '../../lib/auth/fields';
 import { useLastCountry } from '../../lib/auth/lastCountry';
@@ -37,7 +37,10 @@ interface Taken {
 }
 
 const PHONE_TAKEN_CODES = new Set(['PHONE_TAKEN', 'PHONE_ALREADY_REGISTERED']);
-const isPhoneTaken = (error: unknown) => error instanceof ApiError && (error.status === 409 || (error.code !== null && PHONE_TAKEN_CODES.has(error.code)));
+/** Another account has the e-mail address: told under its field, not as the number's card. */
+const isEmailTaken = (error: unknown) => error instanceof ApiError && error.code === 'EMAIL_TAKEN';
+const isPhoneTaken = (error: unknown) =>
+  error instanceof ApiError && !isEmailTaken(error) && (error.status === 409 || (error.code !== null && PHONE_TAKEN_CODES.has(error.code)));
 
 export function RegisterScreen() {
   const { t } = useT();
@@ -86,6 +89,11 @@ export function RegisterScreen() {
     return true;
   };
 
+  const showEmailTaken = () => {
+    setPending(null);
+    setErrors((old) => ({ ...old, email: t('account.error.emailTaken') }));
+  };
+
   const showTaken = (value: Taken) => {
     setTaken(value);
     setPending(null);
@@ -124,12 +132,12 @@ export function RegisterScreen() {
     setBusy(true);
     try {
       // A number and password that already sign in belong to an account: no second one.
-      const answer = await login({ phone_e164: form.phone_e164, password: form.password, device_id: getOrCreateDeviceId() });
-      showTaken({ phoneE164: form.phone_e164, answer });
+      const answer = await existingSignIn({ phone_e164: form.phone_e164, password: form.password, device_id: getOrCreateDeviceId() });
+      if (answer) showTaken({ phoneE164: form.phone_e164, answer });
+      else setPending(form);
     } catch (failure) {
-      if (failure instanceof ApiError && failure.status === 401) setPending(form);
-      // Anything else leaves it unknown whether the account exists: stop and say so.
-      else setBanner(failure instanceof ApiError ? authErrorMessage(failure, t, 'register.error.checkFailed') : t('common.somethingWentWrong'));
+      // A failed check leaves it unknown whether the account exists: stop and say so.
+      setBanner(failure instanceof ApiError ? authErrorMessage(failure, t, 'register.error.checkFailed') : t('common.somethingWentWrong'));
     } finally {
       setBusy(false);
     }
@@ -144,6 +152,10 @@ export function RegisterScreen() {
       registered.current = true;
       return true;
     } catch (failure) {
+      if (isEmailTaken(failure)) {
+        showEmailTaken();
+        return 'handled';
+      }
       if (isPhoneTaken(failure)) {
         showTaken({ phoneE164: pending.phone_e164 });
         return 'handled';
@@ -168,7 +180,8 @@ export function RegisterScreen() {
       await signInAfter(form);
     } catch (failure) {
       setPending(null);
-      if (isPhoneTaken(failure)) showTaken({ phoneE164: form.phone_e164 });
+      if (isEmailTaken(failure)) showEmailTaken();
+      else if (isPhoneTaken(failure)) showTaken({ phoneE164: form.phone_e164 });
       else if (!placeFieldErrors(failure)) setBanner(failure instanceof ApiError ? authErrorMessage(failure, t, 'register.error.generic') : t('common.somethingWentWrong'));
     } finally {
       setBusy(false);

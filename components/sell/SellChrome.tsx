@@ -7,7 +7,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useT } from '../../lib/core/locale';
 import { useMe } from '../../lib/core/me';
 import { formatCurrency } from '../../lib/core/money';
-import { dateFormat } from '../../lib/core/numerals';
+import { formatStoreTime, TIME_FIELDS } from '../../lib/core/storeClock';
 import { syncManually, useOfflineStatus, useSyncPressure } from '../../lib/offline';
 import { useCartSummary } from '../../lib/sell/cartStore';
 import { useStore } from '../../lib/stores/queries';
@@ -165,7 +165,7 @@ export function TillStatusBar({ storeId }: { storeId: string }) {
       <span style={item}>
         <Keycap label="Enter" /> {t('sell.till.keys.ringUp')}
       </span>
-      <span style={{ fontVariantNumeric: 'tabular-nums' }}>{dateFormat(locale, { hour: 'numeric', minute: '2-digit' }).format(now)}</span>
+      <span style={{ fontVariantNumeric: 'tabular-nums' }}>{formatStoreTime(now, locale, store?.timezone ?? null, TIME_FIELDS)}</span>
     </div>
   );
 }

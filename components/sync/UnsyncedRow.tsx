@@ -3,7 +3,8 @@
 
 import type { CSSProperties, ReactNode } from 'react';
 import { textStartFor, useLayoutIsRTL, useT } from '../../lib/core/locale';
-import { dateFormat, toLatinNumerals } from '../../lib/core/numerals';
+import { toLatinNumerals } from '../../lib/core/numerals';
+import { formatStoreTime } from '../../lib/core/storeClock';
 import { type OutboxEvent } from '../../lib/offline';
 import { Ionicons } from '../ui/Ionicons';
 import { C } from '../ui/palette';
@@ -13,11 +14,14 @@ import { categoryOf, eventTypeLook } from './unsyncedModel';
 export interface UnsyncedRowProps {
   event: OutboxEvent;
   locale: string;
+  /** The store's time zone, whose clock the row tells its time by; null for the device's. */
+  timeZone: string | null;
   wide?: boolean;
   onPress?: () => void;
 }
 
 const FAINT = '#C4C4CE';
+const ROW_TIME_FIELDS: Intl.DateTimeFormatOptions = { month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' };
 const COLUMNS = { tile: 32, operation: 2, details: 3, when: 150, status: 210 } as const;
 
 const ONE_LINE: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
@@ -52,11 +56,11 @@ function IconTile({ event, size }: { event: OutboxEvent; size: number }) {
   );
 }
 
-export function UnsyncedRow({ event, locale, wide = false, onPress }: UnsyncedRowProps) {
+export function UnsyncedRow({ event, locale, timeZone, wide = false, onPress }: UnsyncedRowProps) {
   const { t } = useT();
   const refused = isRefused(event);
   const operation = t(eventTypeLook(event.type).labelKey);
-  const time = dateFormat(locale, { month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' }).format(event.recorded_at);
+  const time = formatStoreTime(event.recorded_at, locale, timeZone, ROW_TIME_FIELDS);
   const tries = event.attempts > 0 ? t('sync.status.tries', { count: toLatinNumerals(String(event.attempts)) }) : null;
   const error = refused && event.last_error ? event.last_error : null;
 

@@ -8,9 +8,11 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useEntitlements } from '../../lib/core/entitlements';
 import { useT, type Translate } from '../../lib/core/locale';
-import { dateFormat, toLatinNumerals } from '../../lib/core/numerals';
+import { toLatinNumerals } from '../../lib/core/numerals';
+import { formatStoreTime } from '../../lib/core/storeClock';
 import { PERMISSION } from '../../common/permissions';
 import { useSession } from '../../lib/core/session';
+import { useStore } from '../../lib/stores/queries';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
 import { usePageHeader } from '../../lib/frame/pageHeader';
 import {
@@ -98,6 +100,8 @@ function useOutboxView(userId: string | null, storeId: string): OutboxView {
   return view;
 }
 
+const OLDEST_FIELDS: Intl.DateTimeFormatOptions = { month: 'short', day: 'numeric' };
+
 function failedRun(error: unknown): SyncRunResult {
   return { ok: false, pushed: 0, pulled: 0, error: String(error), errorKind: 'server', setAside: [] };
 }
@@ -112,6 +116,8 @@ export function UnsyncedScreen({ storeId, onBack }: UnsyncedScreenProps) {
   usePageHeader(wide ? { sync: true } : null);
 
   const { waiting, refused, otherAccount } = useOutboxView(userId, storeId);
+  // Times are told on the shop's clock, as its receipts tell them.
+  const timeZone = useStore(storeId || null).data?.timezone ?? null;
   const [selectedLens, setSelectedLens] = useState(ALL_LENS);
   const [sheetEvent, setSheetEvent] = useState<OutboxEvent | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -126,7 +132,7 @@ export function UnsyncedScreen({ storeId, onBack }: UnsyncedScreenProps) {
   const total = waiting.length + refused.length;
   const oldest = waiting[waiting.length - 1];
   const oldestLabel = oldest
-    ? t('sync.unsynced.oldest', { when: dateFormat(locale, { month: 'short', day: 'numeric' }).format(oldest.recorded_at) })
+    ? t('sync.unsynced.oldest', { when: formatStoreTime(oldest.recorded_at, locale, timeZone, OLDEST_FIELDS) })
     : null;
 
   const runManualSync = async () => {
@@ -227,6 +233,7 @@ export function UnsyncedScreen({ storeId, onBack }: UnsyncedScreenProps) {
             <UnsyncedRow
               event={item.event}
               locale={locale}
+              timeZone={timeZone}
               wide={wide}
               onPress={
                 item.refused

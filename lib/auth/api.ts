@@ -2,6 +2,7 @@
 // through the one HTTP client and hands back the parsed answer; a refusal
 // reaches the caller as the client's ApiError.
 
+import { ApiError } from '../core/apiError';
 import { api } from '../core/http';
 import type { Principal } from '../core/session';
 
@@ -31,6 +32,21 @@ export const AUTH = '/api/v1/auth';
 
 export const register = (body: RegisterRequest) => api.post<{ id: string; phone_verified: boolean }>(`${AUTH}/register`, body);
 export const login = (body: OwnerLogin | EmployeeLogin) => api.post<LoginResponse>(`${AUTH}/login`, body);
+/**
+ * Whether these details already sign in, asked before an account is made: the
+ * sign-in answer when they do, null when they sign in to nothing (the server
+ * answers that as a plain "no", so a new number meets no refusal).
+ */
+export const existingSignIn = async (body: OwnerLogin): Promise<LoginResponse | null> => {
+  try {
+    const answer = await api.post<LoginResponse & { signed_in?: boolean }>(`${AUTH}/login`, { ...body, existing_only: true });
+    return answer.signed_in === false ? null : answer;
+  } catch (failure) {
+    // A server from before the plain answer refuses such details as a sign-in does.
+    if (failure instanceof ApiError && failure.code === 'INVALID_CREDENTIALS') return null;
+    throw failure;
+  }
+};
 export const logout = (body: { refresh_token: string }) => api.post<void>(`${AUTH}/logout`, body);
 
 export const startPhoneVerification = (body: { phone_e164: string }) => api.post<unknown>(`${AUTH}/phone/verify/start`, body);

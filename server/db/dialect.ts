@@ -1,7 +1,7 @@
 // What the queries need to know of the two databases, asked of the Kysely
 // handle itself so no caller has to carry a flag. Keep this list short: a
 // query that both databases understand the same way needs none of it.
-import { PostgresAdapter, type ColumnDefinitionBuilder, type Kysely, type SelectQueryBuilder } from 'kysely';
+import { PostgresAdapter, sql, type ColumnDefinitionBuilder, type Kysely, type SelectQueryBuilder } from 'kysely';
 
 /** Whether the handle (or transaction) is on PostgreSQL rather than SQLite. */
 export function isPostgres<DB>(db: Kysely<DB>): boolean {
@@ -27,4 +27,14 @@ export function identityKey<DB>(db: Kysely<DB>): (column: ColumnDefinitionBuilde
   return isPostgres(db)
     ? (column) => column.generatedByDefaultAsIdentity().primaryKey()
     : (column) => column.primaryKey().autoIncrement();
+}
+
+/**
+ * Holds a lock named by a text until the transaction ends, so writers that
+ * check and then claim the same name (an e-mail address no other account
+ * has) line up on PostgreSQL even where no unique index can stand behind the
+ * check. SQLite needs none: its writers already run one at a time.
+ */
+export async function lockName<DB>(db: Kysely<DB>, name: string): Promise<void> {
+  if (isPostgres(db)) await sql`select pg_advisory_xact_lock(hashtextextended(cast(${name} as text), 0))`.execute(db);
 }

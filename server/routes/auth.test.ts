@@ -111,6 +111,27 @@ describe('sign-in', () => {
     expect([...answers][0]).toMatch(/^INVALID_CREDENTIALS\|/);
   });
 
+  it('answers a check of details before registration without a refusal, and signs in details that already sign in', async () => {
+    ({ app } = await makeTestApp());
+    const owner = await registerOwner(app);
+    const check = (body: Record<string, unknown>) =>
+      app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { ...body, device_id: 'd', existing_only: true } });
+    for (const body of [
+      { phone_e164: freshPhone(), password: owner.password },
+      { phone_e164: owner.phone, password: 'wrong password' },
+    ]) {
+      const res = await check(body);
+      expect(res.statusCode, JSON.stringify(body)).toBe(200);
+      expect(json(res)).toEqual({ signed_in: false });
+    }
+    const existing = await check({ phone_e164: owner.phone, password: owner.password });
+    expect(existing.statusCode).toBe(200);
+    expect(json(existing)).toMatchObject({ principal: 'owner', access_token: expect.any(String) });
+    // Anything but the flag itself is still a malformed body.
+    const malformed = await app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { phone_e164: owner.phone, password: 'x', device_id: 'd', existing_only: 'yes' } });
+    expect(malformed.statusCode).toBe(422);
+  });
+
   it('locks a member after five wrong PINs in a row, until the owner unlocks or the time runs out', async () => {
     ({ app, clock } = await makeTestApp());
     const owner = await registerOwner(app);

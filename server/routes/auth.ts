@@ -7,6 +7,7 @@ import { signAccessToken } from '../auth/accessTokens';
 import { revokeFamilyOfToken, rotateRefreshToken } from '../auth/refreshTokens';
 import { isUniqueViolation } from '../db/database';
 import type { Database, Principal, UsersTable } from '../db/schema';
+import { claimEmail, emailInUse, emailTaken } from '../domain/accountEmail';
 import { takeOverUnprovedClaim } from '../domain/phoneClaims';
 import { checkDeviceSwitch, principalOf, sessionSuperseded, startSession } from '../domain/sessions';
 import { challengeStage, createChallenge } from '../domain/twoStep';
@@ -48,6 +49,13 @@ const ownerLoginBody = z.object({
   phone_e164: z.string().trim().min(1).max(32),
   password: z.string().min(1),
   device_id: deviceId,
+  /**
+   * Registration asks first whether the number and password already sign in.
+   * For that question "no" is an answer, not a refusal: details that sign in
+   * to nothing answer 200 { signed_in: false }, counted like any failed
+   * sign-in, and details that do sign in answer as a sign-in.
+   */
+  existing_only: z.literal(true).optional(),
 });
 
 const employeeLoginBody = z.object({
@@ -76,11 +84,15 @@ export function registerAuthRoutes(app: FastifyInstance): void {
       countAttempt(services.authLimiter, request, { action: 'register', account: typeof phoneHint === 'string' ? phoneHint.trim() : '', failuresOnly: false });
       const body = parseInput(registerBody, 'body', request.body);
       const code = body.verification_code ?? null;
+      const email = body.email ?? null;
+      // A taken address is told before the code is spent on an account that cannot be made.
+      if (email !== null && (await emailInUse(db, email, null))) throw emailTaken();
       // The try of the code is committed on its own, before the account is made.
       if (code !== null && !(await consumePhoneCode(codeDeps(services, db), body.phone_e164, code, now))) throw invalidVerificationCode();
       const secretHash = await services.hasher.hash(body.password);
       try {
         const user = await inTransaction(db, async (trx) => {
+          if (email !== null) await claimEmail(trx, email, null);
           // Without a code the number must be free; with one, an unproved claim gives way.
           const free =
             code === null
@@ -92,7 +104,7 @@ export function registerAuthRoutes(app: FastifyInstance): void {
             {
               fullName: body.full_name,
               phoneE164: body.phone_e164,
-              email: body.email ?? null,
+              email,
               credential: 'password',
               secretHash,
               mustChangePin: false,
@@ -103,7 +115,7 @@ export function registerAuthRoutes(app: FastifyInstance): void {
         });
         return created({ id: user.id, phone_verified: user.phone_verified_at !== null });
       } catch (error) {
-        if (isUniqueViolation(error)) throw phoneTaken();
+        if (isUniqueViolation(error)) throw email !== null && (await emailInUse(db, email, null)) ? emailTaken() : phoneTaken();
         throw error;
       }
     },
@@ -203,12 +215,16 @@ async function ownerLogin({ request, services, db, now }: LoginContext) {
   const body = parseInput(ownerLoginBody, 'body', request.body);
   const attempt = countAttempt(services.authLimiter, request, { action: 'login', account: body.phone_e164, device: body.device_id });
   const user = await db.selectFrom('users').selectAll().where('phone_e164', '=', body.phone_e164).executeTakeFirst();
+  const noSignIn = () => {
+    if (body.existing_only) return { signed_in: false as const };
+    throw invalidCredentials();
+  };
   if (!user) {
     await services.hasher.burn(body.password);
-    throw invalidCredentials();
+    return noSignIn();
   }
   const matches = await services.hasher.verify(body.password, user.secret_hash);
-  if (!matches || user.status !== 'active' || user.credential !== 'password') throw invalidCredentials();
+  if (!matches || user.status !== 'active' || user.credential !== 'password') return noSignIn();
   attempt.succeeded();
   const answer = await inTransaction(db, (trx) => signInAnswer(trx, services, user, principalOf(user.credential), body.device_id, false, now));
   await rekeySecret(db, services.hasher, user.id, body.password, user.secret_hash);

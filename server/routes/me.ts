@@ -2,7 +2,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { revokeUserFamilies } from '../auth/refreshTokens';
+import { isUniqueViolation } from '../db/database';
 import type { UsersTable } from '../db/schema';
+import { claimEmail, emailKey, emailTaken } from '../domain/accountEmail';
 import { buildMe } from '../domain/me';
 import { loadActiveUser } from '../domain/users';
 import { AppError, invalidCredentials, permissionDenied } from '../http/errors';
@@ -67,7 +69,17 @@ export function registerMeRoutes(app: FastifyInstance): void {
       if (body.full_name !== undefined) changes.full_name = body.full_name;
       if (body.email !== undefined) changes.email = body.email;
       if (Object.keys(changes).length === 0) return ok(await buildMe(db, user, now));
-      await db.updateTable('users').set({ ...changes, updated_at: now.toISOString() }).where('id', '=', user.id).execute();
+      // An address kept as it was is no new claim, even where accounts from before shared it.
+      const email = changes.email && (user.email === null || emailKey(changes.email) !== emailKey(user.email)) ? changes.email : null;
+      try {
+        await inTransaction(db, async (trx) => {
+          if (email) await claimEmail(trx, email, user.id);
+          await trx.updateTable('users').set({ ...changes, updated_at: now.toISOString() }).where('id', '=', user.id).execute();
+        });
+      } catch (error) {
+        if (isUniqueViolation(error)) throw emailTaken();
+        throw error;
+      }
       return ok(await buildMe(db, await loadActiveUser(db, user.id), now));
     },
   });
