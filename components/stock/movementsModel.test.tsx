@@ -14,6 +14,7 @@ describe('the change figure', () => {
     ['2 boxes of 12 in', { delta: '24', sale_unit_name: 'Box', sale_unit_qty: '2' }, '+2 box', '(+24)', GAIN_GREEN],
     ['a zero delta', { delta: '0', sale_unit_name: null, sale_unit_qty: null }, '0', null, C.danger],
     ['a sale of 1.5 in base units', { delta: '-1.5', sale_unit_name: null, sale_unit_qty: null }, '-1.5', null, C.danger],
+    ['a sale, whose unit quantity comes unsigned', { delta: '-2', sale_unit_name: 'Bottle', sale_unit_qty: '2' }, '-2 Bottle', '(-2)', C.danger],
     ['a carton out, in its unit', { delta: '-48', sale_unit_name: 'Carton', sale_unit_qty: '-2' }, '-2 Carton', '(-48)', C.danger],
   ])('%s', (_case, movement, main, base, color) => {
     const figure = changeFigure(movement, t, 'en');

@@ -59,11 +59,13 @@ export interface ChangeFigure {
 export function changeFigure(movement: Pick<StockMovement, 'delta' | 'sale_unit_name' | 'sale_unit_qty'>, t: Translate, locale: string): ChangeFigure {
   const delta = tryDecimal(movement.delta);
   const positive = delta !== null && delta.gt('0');
-  const sign = positive ? '+' : '';
-  const inBase = formatQuantity(movement.delta, locale);
+  // The sign is the delta's: a sale's unit quantity comes unsigned, and must not read as stock gained.
+  const sign = positive ? '+' : delta !== null && delta.lt('0') ? '-' : '';
+  const inBase = delta === null ? formatQuantity(movement.delta, locale) : formatQuantity(delta.abs(), locale);
+  const unitQty = tryDecimal(movement.sale_unit_qty);
   const byUnit =
-    movement.sale_unit_name && movement.sale_unit_qty
-      ? t('movements.row.saleUnitQty', { qty: formatQuantity(movement.sale_unit_qty, locale), unit: unitName(movement.sale_unit_name, t) })
+    movement.sale_unit_name && unitQty
+      ? t('movements.row.saleUnitQty', { qty: formatQuantity(unitQty.abs(), locale), unit: unitName(movement.sale_unit_name, t) })
       : null;
   return {
     main: `${sign}${byUnit ?? inBase}`,
