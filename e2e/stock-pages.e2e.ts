@@ -5,6 +5,8 @@
 // snapshot with the sale queued on the device already counted. In English
 // and in Arabic. Each test makes its own shop and products through the API.
 import { randomUUID } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { booted, createProduct, mangoJuice, piecesInStock, shop, signInOwner, type CreatedProduct, type Shop } from './support/catalogueShop';
@@ -14,11 +16,13 @@ import { bearer, call } from './support/serverApi';
 const SHOWN = { timeout: 15_000 };
 const ISOLATES = /[\u2066-\u2069\u200e\u200f]/g;
 const DAY_MS = 86_400_000;
+const outDir = path.resolve(import.meta.dirname, '..', '.test-results', 'stock-pages');
 
 let browser: Browser;
 let server: IsolatedServer;
 
 beforeAll(async () => {
+  mkdirSync(outDir, { recursive: true });
   ({ server, browser } = await startIsolated('stock-pages'));
 });
 
@@ -82,6 +86,7 @@ describe('the owner\'s stock pages', () => {
     expect(await plain(page, `${sold} [data-testid="movement-after"]`)).toBe('46');
     expect(await plain(page, `${sold} [data-testid="movement-sale-link"]`)).toBe('View receipt');
 
+    await page.screenshot({ path: path.join(outDir, 'movements-wide.png') });
     await page.click(`${sold}[aria-label="View receipt"]`);
     await page.waitForSelector('[data-testid="sale-receipt"]', SHOWN);
     expect(new URL(page.url()).pathname).toBe(`/stores/${owner.store.ref_code}/grocery/sales/${saleId}`);
@@ -98,6 +103,7 @@ describe('the owner\'s stock pages', () => {
     await booted(page);
     await page.waitForSelector('[data-testid="movement-row"][data-reason="sale"]', SHOWN);
     expect(await page.getAttribute('html', 'dir')).toBe('rtl');
+    await page.screenshot({ path: path.join(outDir, 'movements-narrow-ar.png') });
     expect(await plain(page, '[data-testid="movement-row"][data-reason="sale"] [data-testid="movement-actor"]')).toBe('أنت');
     expect(await plain(page, '[data-testid="movement-row"][data-reason="sale"] [data-testid="movement-after"]')).toBe('بعدها: 47');
     expect(await plain(page, '[data-testid="movement-row"][data-reason="sale"] [data-testid="movement-sale-link"]')).toBe('عرض الفاتورة');
@@ -123,6 +129,7 @@ describe('the owner\'s stock pages', () => {
     await page.click('[data-testid="expiring-window"] [aria-haspopup="dialog"]');
     await page.click('[role="dialog"] [aria-label="30 days"]');
     await expect.poll(async () => (await rowNames(page)).sort(), SHOWN).toEqual(['Cheese', 'Old milk', 'Yoghurt']);
+    await page.screenshot({ path: path.join(outDir, 'expiring-wide.png') });
 
     // The address's lens: only what has already expired.
     await page.goto(`${storeUrl(owner)}/grocery/products/expiring?lens=expired`);
@@ -178,6 +185,7 @@ describe('the owner\'s stock pages', () => {
     await expect.poll(() => rowNames(page), SHOWN).toEqual(['Bread', 'Sugar']);
     await page.click('button:has-text("Running low")');
     await expect.poll(() => rowNames(page), SHOWN).toEqual(['Tea']);
+    await page.screenshot({ path: path.join(outDir, 'stock-alerts-offline.png') });
     await server.start();
     await page.context().close();
   });

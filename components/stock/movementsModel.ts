@@ -61,15 +61,17 @@ export function changeFigure(movement: Pick<StockMovement, 'delta' | 'sale_unit_
   const positive = delta !== null && delta.gt('0');
   // The sign is the delta's: a sale's unit quantity comes unsigned, and must not read as stock gained.
   const sign = positive ? '+' : delta !== null && delta.lt('0') ? '-' : '';
-  const inBase = delta === null ? formatQuantity(movement.delta, locale) : formatQuantity(delta.abs(), locale);
+  // Sign and figure stay together left to right, also inside an Arabic line.
+  const signed = (magnitude: string) => (sign ? `\u2066${sign}${magnitude}\u2069` : magnitude);
+  const inBase = delta === null ? formatQuantity(movement.delta, locale) : signed(formatQuantity(delta.abs(), locale));
   const unitQty = tryDecimal(movement.sale_unit_qty);
   const byUnit =
     movement.sale_unit_name && unitQty
-      ? t('movements.row.saleUnitQty', { qty: formatQuantity(unitQty.abs(), locale), unit: unitName(movement.sale_unit_name, t) })
+      ? t('movements.row.saleUnitQty', { qty: signed(formatQuantity(unitQty.abs(), locale)), unit: unitName(movement.sale_unit_name, t) })
       : null;
   return {
-    main: `${sign}${byUnit ?? inBase}`,
-    base: byUnit ? t('movements.row.inBase', { base: `${sign}${inBase}` }) : null,
+    main: byUnit ?? inBase,
+    base: byUnit ? t('movements.row.inBase', { base: inBase }) : null,
     positive,
     color: positive ? GAIN_GREEN : C.danger,
   };
