@@ -1,6 +1,8 @@
 // The pages that show a product or the inventory: the employee's, for the
-// active store and by the store's rights, and the owner's, for the store of
-// the address with every right. Each hands its screen the links its tree has.
+// active store, and the owner's, for the store of the address; both by the
+// store's rights as the server grants them (a read-only platform account
+// stays read-only on an owner page). Each hands its screen the links its tree
+// has.
 
 import { useParams, useSearchParams } from 'react-router';
 import { PERMISSION } from '../../common/permissions';
@@ -37,7 +39,7 @@ function productLinks({ push, routes, productId }: Links, can: (permission: stri
     onAddVariant: linkTo(can(PERMISSION.productWrite), routes.newProduct(null, null, true), push),
     onManageSaleUnits: linkTo(can(PERMISSION.saleUnitWrite), productId ? routes.productSaleUnits(productId) : null, push),
     onManageDiscounts: linkTo(can(PERMISSION.discountWrite), productId ? routes.productDiscounts(productId) : null, push),
-    onViewMovements: linkTo(true, productId ? routes.productMovements(productId) : null, push),
+    onViewMovements: linkTo(can(PERMISSION.stockRead), productId ? routes.productMovements(productId) : null, push),
   };
 }
 
@@ -62,16 +64,17 @@ export function EmployeeProductPage() {
 function OwnerProduct() {
   const storeId = useStoreIdParam();
   const productId = singleParam(useParams().productId);
+  const { can } = useEntitlements(storeId || null);
   const { push } = useAppNavigate();
   const routes = useRoutes(storeId);
   return (
     <ProductDetailScreen
       storeId={storeId}
       productId={productId}
-      canEdit
-      canAdjustStock
+      canEdit={can(PERMISSION.productWrite)}
+      canAdjustStock={can(PERMISSION.stockAdjust)}
       stageCopy={stageProductCopy}
-      {...productLinks({ push, routes, productId }, () => true)}
+      {...productLinks({ push, routes, productId }, can)}
     />
   );
 }
@@ -93,7 +96,8 @@ export function EmployeeInventoryPage() {
 
 function OwnerInventory() {
   const storeId = useStoreIdParam();
-  return <InventoryBrowseScreen storeId={storeId} navClearance={NAV_CLEARANCE} initialSearch={useInitialSearch()} canManage />;
+  const canManage = usePermission(storeId || null, PERMISSION.productWrite);
+  return <InventoryBrowseScreen storeId={storeId} navClearance={NAV_CLEARANCE} initialSearch={useInitialSearch()} canManage={canManage} />;
 }
 
 export const OwnerInventoryPage = withStoreGuard(OwnerInventory);

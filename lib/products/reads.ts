@@ -315,12 +315,17 @@ export function useFullExpiringProducts(storeId: string | null | undefined, filt
     queryKey: productsKey.expiringAll(store, { withinDays }),
     enabled: store !== '',
     initialPageParam: 0,
-    queryFn: ({ pageParam }) => listExpiringProducts(store, { withinDays, limit: PRODUCT_PAGE_MAX, offset: pageParam }),
+    // Server only; this account's queued stock is laid over the stock each row shows.
+    queryFn: async ({ pageParam }) =>
+      applyPendingStock(store, currentAccount(), await listExpiringProducts(store, { withinDays, limit: PRODUCT_PAGE_MAX, offset: pageParam })),
     getNextPageParam: nextProductPageParam,
+    // The previous window's rows stay shown until the new window's arrive.
+    placeholderData: keepPreviousData,
   });
   useFetchEveryPage(query);
+  const localize = useLocalizer();
   const pages = query.data?.pages;
-  const data = useMemo(() => pages?.flat(), [pages]);
+  const data = useMemo(() => pages?.flat().map(localize), [pages, localize]);
   const isLoadingMore = query.isFetchingNextPage || (query.hasNextPage && !query.isFetchNextPageError);
   return { ...query, data, isLoadingMore };
 }

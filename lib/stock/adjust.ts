@@ -18,6 +18,7 @@ import {
 import { upsertProducts } from '../products/snapshot';
 import { productsKey } from '../products/keys';
 import { isLocallyCreated } from '../products/snapshotReads';
+import { movementsKey } from './movements';
 
 export type StockAdjustReason = 'adjustment' | 'receive' | 'return' | 'waste' | 'expire' | 'shrinkage';
 
@@ -61,6 +62,8 @@ export function adjustStockSpec(storeId: string, productId: string): OfflineMuta
       const product = result.data;
       if (!result.queued && product) withDb((db) => db.transaction((tx) => upsertProducts(tx, storeId, [product], false)), undefined);
       void queryClient.invalidateQueries({ queryKey: productsKey.all });
+      // The ledger gains a row once the server has applied the change.
+      void queryClient.invalidateQueries({ queryKey: movementsKey.list(storeId, productId) });
     },
   };
 }

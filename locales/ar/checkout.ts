@@ -86,7 +86,6 @@ export const checkout = {
   'checkout.overCap': 'تجاوز {name} حده بمبلغ {amount}.',
   'customers.row.overCap': 'فوق الحد',
   'customerForm.error.phoneTaken': 'رقم الهاتف هذا مستخدم لزبون آخر.',
-  'products.error.productInactive': 'هذا المنتج موقوف، فلا يمكن بيعه. فعّله أولًا.',
   'checkout.settle.keepOnAccount': 'احفظه في حسابه',
   'checkout.settle.keepOnAccount.detailNamed': 'يُحفظ {amount} لـ {name} ليشتري به المرة القادمة.',
   'checkout.complete.keepChange': 'إتمام وحفظ {amount}',

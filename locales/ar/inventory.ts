@@ -53,4 +53,23 @@ export const inventory = {
   'productDetail.deactivate.done': 'أخرج من نقطة البيع.',
   'productDetail.activate.done': 'عاد إلى نقطة البيع.',
   'productDetail.deactivated.badge': 'غير معروض للبيع',
+  // Stock movements screen
+  'movements.title': 'حركة المخزون',
+  'movements.empty.title': 'لا حركة بعد',
+  'movements.empty.description': 'عدّل المخزون وسترى هنا سجلًا كاملًا لكل ما دخل وخرج.',
+  'movements.col.reason': 'السبب',
+  'movements.col.when': 'متى',
+  'movements.col.actor': 'بواسطة',
+  'movements.col.details': 'التفاصيل',
+  'movements.col.after': 'بعدها',
+  'movements.col.change': 'التغيير',
+  'movements.row.after': 'بعدها: {qty}',
+  'movements.row.unknownActor': 'غير معروف',
+  'movements.row.you': 'أنت',
+  'movements.row.saleUnitQty': '{qty} {unit}',
+  'movements.row.inBase': '({base})',
+  'movements.row.cost': '{cost}',
+  'movements.row.receipt': 'عرض الفاتورة',
+  // Checkout's refusal of a deactivated product
+  'products.error.productInactive': 'هذا المنتج موقوف، فلا يمكن بيعه. فعّله أولًا.',
 } satisfies MessageTable;

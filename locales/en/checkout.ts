@@ -86,7 +86,6 @@ export const checkout = {
   'checkout.overCap': '{name} is now {amount} over their limit.',
   'customers.row.overCap': 'Over limit',
   'customerForm.error.phoneTaken': 'Another customer already uses this phone number.',
-  'products.error.productInactive': "This product has been deactivated, so it can't be sold. Turn it back on first.",
   'checkout.settle.keepOnAccount': 'Keep it on their account',
   'checkout.settle.keepOnAccount.detailNamed': '{amount} saved for {name} to spend next time.',
   'checkout.complete.keepChange': 'Complete & keep {amount}',

@@ -53,4 +53,23 @@ export const inventory = {
   'productDetail.deactivate.done': 'Taken off the till.',
   'productDetail.activate.done': 'Back on the till.',
   'productDetail.deactivated.badge': 'Not for sale',
+  // Stock movements screen
+  'movements.title': 'Movements',
+  'movements.empty.title': 'No movements yet',
+  'movements.empty.description': "Adjust stock and you'll see a full ledger here.",
+  'movements.col.reason': 'Reason',
+  'movements.col.when': 'When',
+  'movements.col.actor': 'By',
+  'movements.col.details': 'Details',
+  'movements.col.after': 'After',
+  'movements.col.change': 'Change',
+  'movements.row.after': 'After: {qty}',
+  'movements.row.unknownActor': 'Unknown',
+  'movements.row.you': 'You',
+  'movements.row.saleUnitQty': '{qty} {unit}',
+  'movements.row.inBase': '({base})',
+  'movements.row.cost': '{cost}',
+  'movements.row.receipt': 'View receipt',
+  // Checkout's refusal of a deactivated product
+  'products.error.productInactive': "This product has been deactivated, so it can't be sold. Turn it back on first.",
 } satisfies MessageTable;

@@ -1,0 +1,3 @@
+import { OwnerMovementsPage } from '../../../../../../../components/stock/stockPages';
+
+export default OwnerMovementsPage;

@@ -1,0 +1,3 @@
+import { OwnerExpiringPage } from '../../../../../../components/stock/stockPages';
+
+export default OwnerExpiringPage;

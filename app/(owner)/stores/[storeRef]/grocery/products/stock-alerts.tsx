@@ -1,0 +1,3 @@
+import { OwnerStockAlertsPage } from '../../../../../../components/stock/stockPages';
+
+export default OwnerStockAlertsPage;
