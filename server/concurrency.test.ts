@@ -233,7 +233,40 @@ const cases: Case[] = [
       expect(await stockAddsUp(p, '100', '10')).toBe('100');
     },
   },
+  {
+    name: 'receipts, sales and counts of one product',
+    async run(spread) {
+      const p = await product('100');
+      const unit = p.sale_units[0]!.id;
+      // A count that reads 100 and counts 100 leaves the figure where the others left it, whatever moved meanwhile.
+      const answers = await atOnce(spread, AT_ONCE, (app, i) =>
+        i % 3 === 0
+          ? post(app, `/products/${p.id}/stock/receive`, { sale_unit_id: unit, quantity: '2', unit_cost: '90' })
+          : i % 3 === 1
+            ? sell(app, p, '1')
+            : post(app, `/products/${p.id}/stock/recount`, { counted_base: '100', read_against: '100', reason: 'adjustment', note: 'count' }),
+      );
+      expect(outcomes(answers)).toEqual({ ok: AT_ONCE });
+      await ledgerChained(p);
+    },
+  },
 ];
+
+/**
+ * The product's ledger is one chain in order: each row starts from the
+ * figure the row before it left, and the last one left the product's stock.
+ */
+async function ledgerChained(p: Product): Promise<void> {
+  const rows = await db().selectFrom('stock_movements').select(['seq', 'delta', 'stock_after']).where('product_id', '=', p.id).orderBy('seq').execute();
+  let figure = decimal('0');
+  for (const row of rows) {
+    figure = figure.plus(row.delta);
+    expect(toDecimalText(row.stock_after), `row ${row.seq} against the rows before it`).toBe(toDecimalText(figure));
+  }
+  expect(rows.map((row) => row.seq)).toEqual(rows.map((_, i) => i + 1));
+  const stock = await db().selectFrom('products').select('stock_base').where('id', '=', p.id).executeTakeFirstOrThrow();
+  expect(toDecimalText(stock.stock_base), 'the stock against its ledger').toBe(toDecimalText(figure));
+}
 
 const spreads = [{ instances: 1 }, ...(onPostgres() ? [{ instances: 2 }] : [])];
 

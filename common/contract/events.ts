@@ -19,7 +19,7 @@ import { creditTopupSchema, creditTopupVoidSchema } from './credit';
 import { customerCreateSchema, customerPaymentSchema } from './customers';
 import { returnIdentity, saleBodySchema, saleIdentity, saleReturnSchema, saleVoidSchema } from './sales';
 import { shiftCloseSchema, shiftOpenSchema, shiftRefSchema } from './shifts';
-import { stockAdjustSchema } from './stock';
+import { stockAdjustSchema, stockReceiveSchema, stockRecountSchema } from './stock';
 
 /** A type the server applies: how it reads the payload and what of it names the operation. */
 export interface ServedEvent<S extends z.ZodType = z.ZodType> {
@@ -60,8 +60,8 @@ export const eventCatalogue = {
   delivery_post: awaitingServer,
   expense: awaitingServer,
   stock_adjust: served(stockAdjustSchema),
-  stock_receive: awaitingServer,
-  stock_recount: awaitingServer,
+  stock_receive: served(stockReceiveSchema),
+  stock_recount: served(stockRecountSchema),
   shelf_move: awaitingServer,
 } as const satisfies Readonly<Record<string, ServedEvent | AwaitedEvent>>;
 

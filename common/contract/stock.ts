@@ -36,6 +36,97 @@ export const stockAdjustSchema = z
 
 export type StockAdjustParsed = z.output<typeof stockAdjustSchema>;
 
+/** The reasons a person may give a change of stock by hand, by the way each moves it. */
+export const STOCK_UP_REASONS = ['adjustment', 'receive', 'return'] as const;
+export const STOCK_DOWN_REASONS = ['adjustment', 'waste', 'expire', 'shrinkage'] as const;
+
+const plainQuantity = z
+  .string()
+  .trim()
+  .regex(/^[0-9]{1,12}(\.[0-9]{1,3})?$/, 'A number with at most three decimals, such as 24 or 1.5.');
+
+const positiveQuantity = plainQuantity.refine((v) => /[1-9]/.test(v), 'More than 0.');
+
+/** A cost as typed: not negative, at most three decimals (the store's currency may allow fewer, checked where it is known). */
+const cost = z
+  .string()
+  .trim()
+  .regex(/^[0-9]{1,12}(\.[0-9]{1,3})?$/, 'An amount with at most three decimals, such as 1200 or 0.25.');
+
+const note = z
+  .string()
+  .trim()
+  .max(500, 'At most 500 characters.')
+  .nullish()
+  .transform((v) => (v ? v : null));
+
+/** Whether "YYYY-MM-DD" names a day of the calendar (no 30 February). */
+function isCalendarDay(day: string): boolean {
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  const date = new Date(Date.UTC(y, m - 1, d));
+  return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
+}
+
+/**
+ * A lot's expiry: the day printed on the pack, a calendar day of the store,
+ * written "YYYY-MM-DDT00:00:00Z" (the time part only marks it as a day).
+ */
+export const expiryDaySchema = z
+  .string()
+  .regex(/^[0-9]{4}-[0-9]{2}-[0-9]{2}T00:00:00Z$/, 'A day written YYYY-MM-DDT00:00:00Z.')
+  .refine((v) => isCalendarDay(v.slice(0, 10)), 'No such day.');
+
+/**
+ * Goods received: the "stock_receive" event a device queues, or the direct
+ * call under the same client id. The quantity is told in a sale unit (the
+ * product's default unit when none is named: a product made on a device
+ * while offline names none), with the cost of one unit or of all, never both;
+ * a member who may receive only without costs sends neither.
+ */
+export const stockReceiveSchema = z.object({
+  product_id: z.uuid(),
+  sale_unit_id: z.uuid().optional(),
+  quantity: positiveQuantity,
+  unit_cost: cost.optional(),
+  total_cost: cost.optional(),
+  expires_at: expiryDaySchema.nullish().transform((v) => v ?? null),
+  note,
+});
+
+export type StockReceiveParsed = z.output<typeof stockReceiveSchema>;
+export type StockReceiveBody = Omit<z.input<typeof stockReceiveSchema>, 'product_id'>;
+
+/**
+ * A count of what is on the shelf: the "stock_recount" event. It carries the
+ * counted figure and the figure it was read against, both in base units, so
+ * the server sets the stock to what was counted (not a change worked out
+ * from a figure that may have moved since) and can tell when it did move.
+ * `sale_unit_id` and `sale_unit_qty` say how it was counted, for the ledger.
+ */
+export const stockRecountSchema = z
+  .object({
+    product_id: z.uuid(),
+    counted_base: plainQuantity,
+    read_against: z
+      .string()
+      .trim()
+      .regex(/^-?[0-9]{1,12}(\.[0-9]{1,3})?$/, 'A number with at most three decimals, such as -2 or 30.'),
+    reason: z.enum(['adjustment', 'receive', 'return', 'waste', 'expire', 'shrinkage']),
+    note,
+    sale_unit_id: z.uuid().optional(),
+    sale_unit_qty: plainQuantity.optional(),
+  })
+  .refine((body) => (body.sale_unit_id === undefined) === (body.sale_unit_qty === undefined), {
+    path: ['sale_unit_qty'],
+    message: 'Give the sale unit and its quantity together.',
+  });
+
+export type StockRecountParsed = z.output<typeof stockRecountSchema>;
+export type StockRecountBody = Omit<z.input<typeof stockRecountSchema>, 'product_id'>;
+
+/** Setting the stock to zero when the shelf is empty: POST …/stock/finish (online only). */
+export const stockFinishSchema = z.object({ note });
+
 /** Why a product's stock moved, as its ledger tells it. */
 export const STOCK_MOVEMENT_REASONS = ['receive', 'sale', 'return', 'adjustment', 'waste', 'expire', 'shrinkage'] as const;
 export type StockMovementReason = (typeof STOCK_MOVEMENT_REASONS)[number];

@@ -27,6 +27,7 @@ export const RECONCILIATION_KINDS: Readonly<Record<string, ReconciliationKindLoo
   return_over_sold: { labelKey: 'recon.kind.return_over_sold', icon: 'swap-horizontal-outline', color: '#C0343A' },
   off_shift: { labelKey: 'recon.kind.off_shift', icon: 'time-outline', color: '#B4530A' },
   price_override_unapproved: { labelKey: 'recon.kind.price_override_unapproved', icon: 'pricetag-outline', color: '#C0343A' },
+  stock_change_unapplied: { labelKey: 'recon.kind.stock_change_unapplied', icon: 'alert-circle-outline', color: '#B4530A' },
 };
 
 /** A kind the page does not know yet is drawn neutrally under its own name. */
@@ -95,6 +96,8 @@ export function reconciliationSentence(item: ReconciliationItem, t: Translate, l
       return t(detail.reason === 'closed' ? 'recon.offShift.closed' : 'recon.offShift.unknown', { name, receipt: figure(detail.receipt_no), amount: figure(item.amount) });
     case 'price_override_unapproved':
       return t('recon.unapprovedPrice.body', { name, receipt: figure(detail.receipt_no), amount: figure(item.amount) });
+    case 'stock_change_unapplied':
+      return t('recon.unapplied.body', { name, qty: figure(item.amount), note: typeof detail.note === 'string' ? detail.note : '' });
     default:
       return '';
   }

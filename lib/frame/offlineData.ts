@@ -25,7 +25,7 @@ import { saleVoidBalance } from '../sales/pendingBalance';
 import { saleReturnStock, saleStock, saleVoidStock } from '../sales/pendingStock';
 import { saleSnapshot } from '../sales/snapshot';
 import { discountSnapshot } from '../stock/snapshot';
-import { stockAdjustStock, stockReceiveStock, unprojectedStock } from '../stock/pendingStock';
+import { stockAdjustStock, stockReceiveStock, stockRecountStock, unprojectedStock } from '../stock/pendingStock';
 import { saleBalance } from '../sell/pendingBalance';
 import { settingsSnapshot } from '../stores/snapshot';
 import { supplierSnapshot } from '../suppliers/snapshot';
@@ -62,7 +62,7 @@ export function registerOfflineData(): void {
   registerPendingStock('sale_return', saleReturnStock);
   registerPendingStock('stock_adjust', stockAdjustStock);
   registerPendingStock('stock_receive', stockReceiveStock);
-  registerPendingStock('stock_recount', unprojectedStock);
+  registerPendingStock('stock_recount', stockRecountStock);
   registerPendingStock('shelf_move', unprojectedStock);
   registerPendingStock('delivery_post', deliveryPostStock);
 

@@ -134,6 +134,13 @@ describe('waiting work the overlay cannot turn into a figure', () => {
     expect(reading.base.toFixed()).toBe('124');
   });
 
+  it('moves the figure by a queued count less the figure it was read against, on top of other waiting work', () => {
+    queue('sale', { items: [{ product_id: juice.id, quantity: 4 }] });
+    queue('stock_recount', { product_id: juice.id, counted_base: '90', read_against: '96', reason: 'waste' });
+    queue('stock_receive', { product_id: juice.id, sale_unit_id: box.id, quantity: '1' });
+    expect(applyPendingStockOne(S, ACCOUNT, juice).stock_base).toBe('114');
+  });
+
   it.each<[string, () => void, { all: boolean; ids: string[] }]>([
     ['a recount of the product', () => queue('stock_recount', { product_id: juice.id, counted: '90' }), { all: false, ids: [juice.id] }],
     ['a shelf move', () => queue('shelf_move', { product_id: juice.id, quantity: '5' }), { all: false, ids: [juice.id] }],

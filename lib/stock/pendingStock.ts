@@ -1,6 +1,8 @@
 // What waiting stock work does to the stock (see
 // lib/products/pendingEffects.ts): an adjustment moves it by its change (or by
-// a quantity of a sale unit), a receipt adds its quantity, and a recount or a
+// a quantity of a sale unit), a receipt adds its quantity, a count moves it by
+// what was counted less the figure it was read against (the server sets the
+// counted figure; until then the device's own figure moves by the same), and a
 // move between shelf and back room changes it in a way no figure here can say.
 
 import { mul } from '../../common/decimal';
@@ -26,7 +28,19 @@ export const stockReceiveStock: PendingStockEffect = {
   },
 };
 
-/** A recount or a shelf move: the product's figure is the device's own until the server answers. */
+export const stockRecountStock: PendingStockEffect = {
+  stock(payload, _event, { record, unprojected }) {
+    const productId = payloadText(payload.product_id);
+    // What the server holds by then is replaced by the count: the figure is this device's own until it answers.
+    unprojected(productId);
+    const counted = payloadAmount(payload.counted_base);
+    const readAgainst = payloadAmount(payload.read_against);
+    if (!productId || counted === null || readAgainst === null) return;
+    record(productId, counted.minus(readAgainst));
+  },
+};
+
+/** A shelf move: the product's figure is the device's own until the server answers. */
 export const unprojectedStock: PendingStockEffect = {
   stock(payload, _event, { unprojected }) {
     unprojected(payloadText(payload.product_id));

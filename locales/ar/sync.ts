@@ -162,6 +162,7 @@ export const sync: SameKeys<typeof english> = {
   'recon.kind.return_over_sold': 'إرجاع مكرر',
   'recon.kind.off_shift': 'بيع خارج ورديته',
   'recon.kind.price_override_unapproved': 'تخفيض سعر دون موافقة',
+  'recon.kind.stock_change_unapplied': 'تغيير مخزون لم يطبق',
 
   'recon.oversold.body': 'بيع من {name} {added} {unit} والمخزون فارغ، فأضيفت للمخزون. ربما لم يسجل توريد.',
 
@@ -170,6 +171,7 @@ export const sync: SameKeys<typeof english> = {
   'recon.offShift.unknown': 'الإيصال {receipt} بمبلغ {amount} سجل دون اتصال على وردية لم تفتح على الخادم. سجل بدون وردية.',
   'recon.unapprovedPrice.body':
     'سجل {name} الإيصال {receipt} دون اتصال بلا مقابل أو تحت التكلفة، دون صلاحية تخفيض الأسعار: أقل مما طلبه الكتالوج بمقدار {amount}.',
+  'recon.unapplied.body': 'تغيير مخزون بمقدار {qty} سجل دون اتصال على {name} ولم يطبق: المنتج حذف أو أوقفت متابعة مخزونه أو حذفت الوحدة التي عد بها. الملاحظة: {note}',
   'recon.returnedTwice.body':
     'إرجاع على الإيصال {receipt} طلب {name} بعد أن أرجع من قبل أو ألغي البيع. ربما دفع {amount} مرتين.',
 

@@ -169,6 +169,7 @@ export const sync = {
   'recon.kind.return_over_sold': 'Returned twice',
   'recon.kind.off_shift': 'Sale outside its shift',
   'recon.kind.price_override_unapproved': 'Price cut without approval',
+  'recon.kind.stock_change_unapplied': 'Stock change not applied',
 
   'recon.oversold.body':
     '{added} {unit} of {name} were sold with none left in stock, so they were added to stock. A delivery may not have been recorded.',
@@ -178,6 +179,7 @@ export const sync = {
   'recon.offShift.unknown': 'Receipt {receipt} for {amount} was rung up offline on a shift the server never opened. It is recorded without a shift.',
   'recon.unapprovedPrice.body':
     '{name} rang up receipt {receipt} offline for nothing or below cost, without the right to cut prices: {amount} less than the catalogue asked.',
+  'recon.unapplied.body': 'A stock change of {qty} recorded offline for {name} could not be applied: the product was deleted, stopped tracking stock or lost the unit it was counted in. Note: {note}',
   'recon.returnedTwice.body':
     'A return on receipt {receipt} asked for {name} back after it had already been returned or the sale voided. {amount} may have been paid out twice.',
 

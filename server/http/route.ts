@@ -157,6 +157,8 @@ export function defineRoute<
       const now = services.clock.now();
       const auth = authenticate(request, services, spec.auth);
       request.sukovarAuth = auth;
+      // A malformed path (an id that is no id) is refused before anything is read, the kept answers included.
+      if (spec.params) parseInput(spec.params as z.ZodType, 'path', request.params);
       const key = honoursKey ? readIdempotencyKey(request) : null;
 
       if (!key) {

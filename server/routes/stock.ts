@@ -1,16 +1,29 @@
-// A product's stock moved by hand: POST …/products/{product}/stock-adjust, the
-// direct call of the "stock_adjust" event (its Idempotency-Key is the event
-// id). Needs "stock:adjust"; answers the product as the member may see it.
+// A product's stock moved by hand, each the direct call of its event (the
+// Idempotency-Key is the event id), answering the product as the member may
+// see it:
+//   POST …/products/{product}/stock-adjust   "stock_adjust"  ("stock:adjust")
+//   POST …/products/{product}/stock/receive  "stock_receive" ("stock:receive",
+//        or "stock:receive_nocost" without costs); the answer adds `unit_cost`
+//   POST …/products/{product}/stock/recount  "stock_recount" ("stock:adjust")
+//   POST …/products/{product}/stock/finish   online only    ("stock:finish")
 // Its ledger: GET …/products/{product}/movements, newest first, a page at a
 // time ("stock:read"; money values only with "cost:read").
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { movementsQuerySchema, type StockMovement } from '../../common/contract/stock';
-import { PERMISSION } from '../../common/permissions';
+import { PERMISSION, type Permission } from '../../common/permissions';
 import { productNotFound } from '../catalogue/context';
 import { seesCosts } from '../catalogue/records';
 import type { StockMovementsTable } from '../db/schema';
 import { STOCK_ADJUST } from '../catalogue/stockAdjust';
+import { fitsCurrency } from '../../common/currency';
+import { stockFinishSchema } from '../../common/contract/stock';
+import type { FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+import { finishStock } from '../stock/finish';
+import { receiptFigures, STOCK_RECEIVE } from '../stock/receive';
+import { STOCK_RECOUNT } from '../stock/recount';
 import { IDEMPOTENCY_HEADER } from '../http/idempotency';
 import { defineRoute, ok } from '../http/route';
 import { requireStoreAccess } from '../http/storeAccess';
@@ -18,27 +31,60 @@ import { validationError } from '../http/validation';
 import { applyDirectEvent, eventOptionsOf } from '../sync/directEvents';
 import { answerProduct, productParams } from './products';
 
-const adjustBody = z.record(z.string(), z.unknown());
+const eventBody = z.record(z.string(), z.unknown());
+
+/** The client id a direct stock call carries as its Idempotency-Key, which is also its event's id. */
+function clientIdOf(request: FastifyRequest): string {
+  const key = request.headers[IDEMPOTENCY_HEADER];
+  if (typeof key !== 'string' || key.trim() === '') {
+    throw validationError([{ loc: ['header', 'Idempotency-Key'], msg: 'Give the change its client id as the key.' }]);
+  }
+  return key.trim();
+}
+
+/** Refuses a cost with more decimals than the store's currency has (three for KWD, BHD and OMR, else two). */
+async function checkCostPlaces(db: Kysely<Database>, storeId: string, body: Record<string, unknown>): Promise<void> {
+  const store = await db.selectFrom('stores').select('currency').where('id', '=', storeId).executeTakeFirstOrThrow();
+  const problems = (['unit_cost', 'total_cost'] as const)
+    .filter((field) => typeof body[field] === 'string' && !fitsCurrency((body[field] as string).trim(), store.currency))
+    .map((field) => ({ loc: ['body', field], msg: `At most the decimals of ${store.currency}.` }));
+  if (problems.length > 0) throw validationError(problems);
+}
 
 export function registerStockRoutes(app: FastifyInstance): void {
+  const stockEvent = (path: string, type: string, permission: Permission, check?: (db: Kysely<Database>, storeId: string, body: Record<string, unknown>) => Promise<void>) =>
+    defineRoute(app, {
+      method: 'POST',
+      url: `/api/v1/grocery/stores/:store/products/:product/${path}`,
+      auth: 'required',
+      params: productParams,
+      body: eventBody,
+      handler: async ({ request, db, params, body, now }) => {
+        const access = await requireStoreAccess(request, params.store, permission);
+        const id = clientIdOf(request);
+        await check?.(db, access.storeId, body);
+        // The payload as the device queues it, so a later push of the same event is a duplicate.
+        await applyDirectEvent(db, { storeId: access.storeId, userId: access.userId, id, type, payload: { ...body, product_id: params.product } }, { ...eventOptionsOf(request), now });
+        const product = await answerProduct(db, request, access.role, access.storeId, params.product);
+        if (type !== STOCK_RECEIVE) return ok(product);
+        const figures = await receiptFigures(db, access.storeId, id, product.currency);
+        return ok({ ...product, unit_cost: seesCosts(access.role) ? figures.unit_cost : null });
+      },
+    });
+
+  stockEvent('stock-adjust', STOCK_ADJUST, PERMISSION.stockAdjust);
+  stockEvent('stock/receive', STOCK_RECEIVE, PERMISSION.stockReceiveNocost, checkCostPlaces);
+  stockEvent('stock/recount', STOCK_RECOUNT, PERMISSION.stockAdjust);
+
   defineRoute(app, {
     method: 'POST',
-    url: '/api/v1/grocery/stores/:store/products/:product/stock-adjust',
+    url: '/api/v1/grocery/stores/:store/products/:product/stock/finish',
     auth: 'required',
     params: productParams,
-    body: adjustBody,
+    body: stockFinishSchema,
     handler: async ({ request, db, params, body, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.stockAdjust);
-      const key = request.headers[IDEMPOTENCY_HEADER];
-      if (typeof key !== 'string' || key.trim() === '') {
-        throw validationError([{ loc: ['header', 'Idempotency-Key'], msg: 'Give the adjustment its client id as the key.' }]);
-      }
-      // The payload as the device queues it, so a later push of the same event is a duplicate.
-      await applyDirectEvent(
-        db,
-        { storeId: access.storeId, userId: access.userId, id: key.trim(), type: STOCK_ADJUST, payload: { ...body, product_id: params.product } },
-        { ...eventOptionsOf(request), now },
-      );
+      const access = await requireStoreAccess(request, params.store, PERMISSION.stockFinish);
+      await finishStock(db, { storeId: access.storeId, userId: access.userId, productId: params.product, note: body.note, now });
       return ok(await answerProduct(db, request, access.role, access.storeId, params.product));
     },
   });

@@ -17,6 +17,8 @@ import { customerCreateHandler } from '../customers/customers';
 import { debtPaymentHandler } from '../customers/payments';
 import { saleHandler } from '../sales/recordSale';
 import { saleReturnHandler, saleVoidHandler } from '../sales/undoSale';
+import { stockReceiveHandler } from '../stock/receive';
+import { stockRecountHandler } from '../stock/recount';
 import { shiftCloseHandler, shiftJoinHandler, shiftLeaveHandler, shiftOpenHandler } from '../shifts/shifts';
 import { eventHandlers, type EventRegistry } from './eventHandlers';
 
@@ -33,6 +35,8 @@ export function registerEventHandlers(registry: EventRegistry = eventHandlers): 
 
   registry.register(productCreateHandler);
   registry.register(stockAdjustHandler);
+  registry.register(stockReceiveHandler);
+  registry.register(stockRecountHandler);
 
   registry.register(customerCreateHandler);
   registry.register(debtPaymentHandler);

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { testProduct, testUnit } from '../products/testProduct';
+import { adjustUnitChoices, confirmationOf, receiptOf, recountOf } from './stockSheetModel';
+
+const piece = testUnit({ id: 'u-1', name: 'Single', factor: '1', sort_order: 0 });
+const box = testUnit({ id: 'u-3', name: 'Box ', factor: '3', is_default: false, sort_order: 1 });
+const twin = testUnit({ id: 'u-6', name: 'box', factor: '6', is_default: false, sort_order: 2 });
+const product = testProduct({ id: 'p', sale_units: [piece, box, twin], stock_base: '10' });
+
+describe('the count', () => {
+  it('offers the base unit and each pack once by name, never a pack of one', () => {
+    expect(adjustUnitChoices(product, 'piece').map((c) => c.label)).toEqual(['piece', 'Box ']);
+  });
+
+  it.each([
+    // 10 pieces counted as 3 boxes of 3: 9 pieces, a fall of exactly 1, not 0.999.
+    ['3 boxes of 3 against 10', 1, '3', 'waste', { counted_base: '9', read_against: '10', reason: 'waste', sale_unit_id: 'u-3', sale_unit_qty: '3' }, '-1'],
+    ['12 pieces, waste turned back to adjustment', 0, '12', 'waste', { counted_base: '12', read_against: '10', reason: 'adjustment' }, '2'],
+  ])('%s', (_label, choiceIndex, counted, reason, body, change) => {
+    const choice = adjustUnitChoices(product, 'piece')[choiceIndex]!;
+    const count = recountOf('10', choice, counted, reason, ' note ');
+    expect(count?.body).toEqual({ ...body, note: 'note' });
+    expect(count?.change.toFixed()).toBe(change);
+  });
+});
+
+describe('the receipt', () => {
+  it('sends one cost in its mode, or none without the right, and the expiry as a day', () => {
+    const form = { saleUnitId: 'u-3', quantity: ' 3 ', costMode: 'total' as const, cost: '1000', expiry: '2025-03-01', note: '' };
+    expect(receiptOf(form, true)).toEqual({ sale_unit_id: 'u-3', quantity: '3', total_cost: '1000', expires_at: '2025-03-01T00:00:00Z', note: null });
+    expect(receiptOf({ ...form, expiry: '' }, false)).toEqual({ sale_unit_id: 'u-3', quantity: '3', note: null });
+  });
+
+  it.each([
+    ['the same average', { unit_cost: '1200', avg_cost_base: '100', currency: 'YER' }, { unitCost: '1200', avgCost: null }],
+    ['a lower average', { unit_cost: '1200', avg_cost_base: '95', currency: 'YER' }, { unitCost: '1200', avgCost: '1140' }],
+    ['no cost paid', { unit_cost: null, avg_cost_base: '100', currency: 'YER' }, { unitCost: null, avgCost: '1200' }],
+    ['a queued receipt', null, { unitCost: null, avgCost: null }],
+  ])('shows %s', (_label, answer, shown) => {
+    expect(confirmationOf(answer, { name: 'Box', factor: '12' }, 'YER')).toMatchObject(shown);
+  });
+});

@@ -1,0 +1,69 @@
+// A count of what is on the shelf: the "stock_recount" event, queued by a
+// device or applied by POST …/products/{product}/stock/recount under the same
+// client id. It sets the stock to the counted figure (in base units, exact),
+// writing the difference from the figure the server holds as one ledger row.
+// When that figure is not the one the person read before counting (a sale on
+// another till, another count, a queued change that landed meanwhile), the
+// count still wins, since it is what is on the shelf, and the two figures are
+// raised as "competing_recount" for a person to look at. The unit a count was
+// made in (`sale_unit_id`, `sale_unit_qty`) travels for the device's own
+// display; the ledger row tells the change in base units.
+import { STOCK_DOWN_REASONS, STOCK_UP_REASONS, stockRecountSchema } from '../../common/contract/stock';
+import { decimal, toDecimalText } from '../../common/decimal';
+import { PERMISSION } from '../../common/permissions';
+import { EventRefusal, defineEventHandler } from '../sync/eventHandlers';
+import { isQueued, isWhole, lockedProduct, moveStock, notWhole, productMissing, productUntracked, reasonFits, unappliedChange } from './stockChanges';
+
+export const STOCK_RECOUNT = 'stock_recount';
+
+export const stockRecountHandler = defineEventHandler({
+  type: STOCK_RECOUNT,
+  permission: PERMISSION.stockAdjust,
+  payload: stockRecountSchema,
+  async apply(tx, ctx, payload) {
+    const queued = isQueued(ctx);
+    const counted = decimal(payload.counted_base);
+    const readAgainst = decimal(payload.read_against);
+    // The reason fits the change the person saw; the figure may have moved since, which does not make it wrong.
+    if (!reasonFits(payload.reason, counted.minus(readAgainst), STOCK_UP_REASONS, STOCK_DOWN_REASONS)) {
+      throw new EventRefusal('STOCK_DELTA_SIGN_MISMATCH', 422, counted.lt(readAgainst) ? 'This reason only adds stock.' : 'This reason only takes stock away.');
+    }
+    const product = await lockedProduct(tx, ctx.storeId, payload.product_id);
+    const unapplied = (cause: Parameters<typeof unappliedChange>[1]['cause'], name: string | null) =>
+      unappliedChange(ctx, { type: STOCK_RECOUNT, productId: payload.product_id, productName: name, cause, quantity: toDecimalText(counted.minus(readAgainst)), note: payload.note });
+    if (!product) {
+      if (queued) return unapplied('product_deleted', null);
+      throw productMissing();
+    }
+    if (product.track_stock !== 1) {
+      if (queued) return unapplied('stock_untracked', product.name);
+      throw productUntracked();
+    }
+    if (product.stock_mode === 'count' && !isWhole(counted)) throw notWhole();
+    const held = decimal(product.stock_base);
+    if (!held.eq(readAgainst)) {
+      await ctx.raiseReconciliation({
+        kind: 'competing_recount',
+        subject_name: product.name,
+        amount: toDecimalText(counted.minus(held)),
+        detail: {
+          base_unit: product.base_unit,
+          product_id: product.id,
+          observations: [
+            { observed: toDecimalText(counted), at: ctx.event.recorded_at ?? ctx.now.toISOString() },
+            { observed: toDecimalText(held), at: product.updated_at },
+          ],
+          read_against: toDecimalText(readAgainst),
+        },
+      });
+    }
+    const delta = counted.minus(held);
+    if (delta.eq('0')) return { entity_id: product.id };
+    await moveStock(tx, { storeId: ctx.storeId, userId: ctx.userId, now: ctx.now, eventId: ctx.event.id }, product, {
+      reason: reasonFits(payload.reason, delta, STOCK_UP_REASONS, STOCK_DOWN_REASONS) ? payload.reason : 'adjustment',
+      delta,
+      note: payload.note,
+    });
+    return { entity_id: product.id };
+  },
+});

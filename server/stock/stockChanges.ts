@@ -1,0 +1,110 @@
+// What every change of a product's stock by hand shares (a receipt, an
+// adjustment, a count, setting it to zero): the product read under its lock,
+// the unit a quantity was told in, the stock drawn from the product's lots in
+// selling order when it goes down, the new figure written with its ledger row,
+// and the product put in the change feed.
+//
+// A device's queued change was made while the server could not be asked: what
+// it finds changed meanwhile (the product deleted, its stock no longer
+// followed, the unit it was counted in gone) is not refused, which would lose
+// what a person did on the shop floor, but raised for a person to settle
+// (`unappliedChange`); the event is answered applied.
+import type { Kysely } from 'kysely';
+import type { StockMovementReason } from '../../common/contract/stock';
+import { decimal, toDecimalText, type Decimal } from '../../common/decimal';
+import { lockProducts } from '../db/lockOrder';
+import type { Database, ProductsTable, SaleUnitsTable } from '../db/schema';
+import { publishProduct } from '../catalogue/records';
+import { lotDrawer, lotsOfProducts } from '../sales/stock';
+import { EventRefusal, type EventContext } from '../sync/eventHandlers';
+import { recordMovements, type MovementEntry } from './movements';
+
+/** Whether the event is a device's queued copy (pushed through sync) rather than the direct call. */
+export const isQueued = (ctx: EventContext) => ctx.event.device_seq !== null;
+
+const ZERO = decimal(0);
+
+/** The product under its lock; refused when the store has none with this id. */
+export async function lockedProduct(tx: Kysely<Database>, storeId: string, productId: string): Promise<ProductsTable | undefined> {
+  const [product] = await lockProducts(tx, storeId, [productId]);
+  return product;
+}
+
+export const productMissing = () => new EventRefusal('PRODUCT_NOT_FOUND', 404, 'This store has no product with this id.');
+export const productUntracked = () => new EventRefusal('PRODUCT_STOCK_UNTRACKED', 409, 'This product does not follow its stock.');
+export const unitMissing = () => new EventRefusal('SALE_UNIT_NOT_FOUND', 404, 'This product has no sale unit with this id.');
+
+/** The product's sale unit with this id (retired ones too), or its default unit when no id is given. */
+export async function unitOf(tx: Kysely<Database>, product: ProductsTable, saleUnitId: string | undefined): Promise<SaleUnitsTable | undefined> {
+  let select = tx.selectFrom('sale_units').selectAll().where('store_id', '=', product.store_id).where('product_id', '=', product.id);
+  if (saleUnitId !== undefined) select = select.where('id', '=', saleUnitId);
+  else select = select.where('is_active', '=', 1).orderBy('is_default', 'desc').orderBy('sort_order').orderBy('id');
+  return select.executeTakeFirst();
+}
+
+/** Why a queued change could not be made. */
+export type UnappliedCause = 'product_deleted' | 'stock_untracked' | 'unit_missing';
+
+/**
+ * Raises a queued change that could not be made, with what it asked for
+ * (`quantity` as it was told, its unit and note), so a person can make it by
+ * hand; answers the event's effect.
+ */
+export async function unappliedChange(
+  ctx: EventContext,
+  change: { type: string; productId: string; productName: string | null; cause: UnappliedCause; quantity: string; saleUnitId?: string | null; note: string | null },
+) {
+  await ctx.raiseReconciliation({
+    kind: 'stock_change_unapplied',
+    subject_name: change.productName ?? change.productId,
+    amount: change.quantity,
+    detail: {
+      event_type: change.type,
+      product_id: change.productId,
+      cause: change.cause,
+      sale_unit_id: change.saleUnitId ?? null,
+      note: change.note,
+    },
+  });
+  return { entity_id: change.productId };
+}
+
+/** Whether a base quantity is whole, as counted goods must move. */
+export const isWhole = (value: Decimal) => value.eq(value.round(0, 0));
+
+export const notWhole = () => new EventRefusal('QUANTITY_NOT_WHOLE', 422, 'Counted goods move by whole pieces.');
+
+/**
+ * Moves the locked product's stock by `delta` (base units): a fall is drawn
+ * from its open lots in selling order, the figure and its ledger row are
+ * written, and the product goes into the change feed. Answers the figure left.
+ */
+export async function moveStock(
+  tx: Kysely<Database>,
+  ctx: Pick<EventContext, 'storeId' | 'userId' | 'now'> & { eventId: string | null },
+  product: ProductsTable,
+  entry: Omit<MovementEntry, 'productId' | 'stockAfter'>,
+): Promise<Decimal> {
+  const after = decimal(product.stock_base).plus(entry.delta);
+  if (entry.delta.lt(ZERO)) {
+    const drawer = lotDrawer(tx, await lotsOfProducts(tx, ctx.storeId, [product.id]));
+    drawer.take(product.id, entry.delta.neg());
+    await drawer.write();
+  }
+  await tx
+    .updateTable('products')
+    .set({ stock_base: toDecimalText(after), updated_at: ctx.now.toISOString() })
+    .where('store_id', '=', ctx.storeId)
+    .where('id', '=', product.id)
+    .execute();
+  await recordMovements(tx, { storeId: ctx.storeId, actorUserId: ctx.userId, now: ctx.now, eventId: ctx.eventId }, [
+    { ...entry, productId: product.id, stockAfter: after },
+  ]);
+  await publishProduct(tx, ctx.storeId, product.id, '');
+  return after;
+}
+
+/** The reasons that fit a change's direction (a change of 0 counts as going up). */
+export function reasonFits(reason: StockMovementReason, delta: Decimal, up: readonly string[], down: readonly string[]): boolean {
+  return (delta.lt(ZERO) ? down : up).includes(reason);
+}
