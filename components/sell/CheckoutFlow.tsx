@@ -643,7 +643,7 @@ export function CheckoutFlow({
       <HardwareScanCatcher layer="sheet" onScan={() => undefined} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         {finished && !viewingReceipt ? null : (
-          <button type="button" data-testid="checkout-back" aria-label={t('common.back')} className="sk-sheet-button" onClick={back} style={{ display: 'flex', alignItems: 'center', gap: 6, background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>
+          <button type="button" data-testid="checkout-back" aria-label={wide ? `${t('common.back')} Esc` : t('common.back')} aria-keyshortcuts={wide ? 'Escape' : undefined} className="sk-sheet-button" onClick={back} style={{ display: 'flex', alignItems: 'center', gap: 6, background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>
             <Ionicons name="arrow-back" size={18} color={C.ink} />
             {wide ? <Keycap label="Esc" /> : null}
           </button>

@@ -171,9 +171,9 @@ export const LookupRow = memo(function LookupRow({ product, categoryName = null,
       {...mark.attributes}
       style={{ display: 'flex', alignItems: 'center', borderBottom: `1px solid ${C.border}`, backgroundColor: inCart ? C.brandLight : '#FFFFFF', ...mark.style }}
     >
+      {/* Named by what it shows (name, barcode, price, stock), so the name holds every word read on it. */}
       <button
         type="button"
-        aria-label={`${product.name} ${price}`}
         className="sk-sheet-button"
         onClick={() => onPress(product)}
         style={{ flex: 1, display: 'flex', alignItems: 'center', gap: 12, padding: '10px 12px', border: 'none', background: 'none', cursor: 'pointer', textAlign: 'start', color: C.ink }}
@@ -190,7 +190,8 @@ export const LookupRow = memo(function LookupRow({ product, categoryName = null,
           <span data-testid="lookup-row-name" style={{ display: 'block', fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {product.name}
           </span>
-          <span dir="ltr" style={{ fontSize: 12, color: C.inkSubtle }}>
+          {/* Muted rather than subtle ink: the row's in-basket tint is too light for the subtle grey to read. */}
+          <span dir="ltr" style={{ fontSize: 12, color: C.inkMuted }}>
             {unit?.barcode ?? ''}
           </span>
         </span>

@@ -54,6 +54,10 @@ export function SellHeader({
   const { t, locale } = useT();
   const summary = useCartSummary(storeId);
   const count = Number(summary.count);
+  const countText = count > 99 ? '99+' : summary.count;
+  const totalText = count > 0 && summary.currency ? formatCurrency(summary.total, summary.currency, locale, { whole: true }) : null;
+  // The name starts with what the button is for and goes on with what it shows, so the figures read on it are in its name.
+  const cartLabel = count > 0 ? [t('sell.cart.open'), countText, totalText].filter((part) => part !== null).join(' ') : t('sell.cart.open');
   const chipRow = useRef<HTMLDivElement>(null);
   const activeKey = chips.find((chip) => chip.active)?.key ?? null;
   // The chosen chip is brought into view, 16 px from the row's start edge (the row's scroll padding).
@@ -98,14 +102,14 @@ export function SellHeader({
         <button
           type="button"
           data-testid="sell-cart-button"
-          aria-label={t('sell.cart.open')}
+          aria-label={cartLabel}
           className="sk-sheet-button sk-press-80"
           onClick={onCart}
           style={{ height: 40, minWidth: 40, paddingInline: 10, borderRadius: 20, border: 'none', display: 'flex', alignItems: 'center', gap: 6, backgroundColor: count > 0 ? C.brand : 'transparent', color: '#FFFFFF', cursor: 'pointer' }}
         >
           <Ionicons name={count > 0 ? 'basket' : 'basket-outline'} size={count > 0 ? 20 : 25} color="#FFFFFF" />
-          {count > 0 ? <span data-testid="sell-cart-count">{count > 99 ? '99+' : summary.count}</span> : null}
-          {count > 0 && summary.currency ? <span style={{ maxWidth: 96, overflow: 'hidden' }}>{formatCurrency(summary.total, summary.currency, locale, { whole: true })}</span> : null}
+          {count > 0 ? <span data-testid="sell-cart-count">{countText}</span> : null}
+          {totalText !== null ? <span style={{ maxWidth: 96, overflow: 'hidden' }}>{totalText}</span> : null}
         </button>
       </div>
       <div ref={chipRow} style={{ display: 'flex', gap: 6, overflowX: 'auto', scrollPaddingInlineStart: 16 }}>
