@@ -18,7 +18,7 @@ import { Ionicons } from '../ui/Ionicons';
 import { prefersReducedMotion } from '../ui/motion';
 import { C } from '../ui/palette';
 import { ProductPicture } from './ProductPicture';
-import { QtyStepper } from './QtyStepper';
+import { QtyStepper, STEPPER_TOUCH_CLASS } from './QtyStepper';
 import './tileMotion.css';
 
 type Dot = 'red' | 'amber' | null;
@@ -294,7 +294,7 @@ export const ProductTile = memo(function ProductTile({
             data-testid="tile-favorite"
             aria-label={t(isFavorite ? 'sell.tile.unfavorite' : 'sell.tile.favorite')}
             aria-pressed={isFavorite}
-            className="sk-sheet-button"
+            className="sk-sheet-button sk-hit-44"
             onClick={() => onToggleFavorite(product)}
             style={{ position: 'absolute', top: 6, insetInlineEnd: 6, width: 24, height: 24, borderRadius: 12, border: 'none', backgroundColor: 'rgba(0,0,0,0.45)', cursor: 'pointer' }}
           >
@@ -312,7 +312,7 @@ export const ProductTile = memo(function ProductTile({
               type="button"
               data-testid="tile-add"
               aria-label={t('sell.tile.add')}
-              className="sk-sheet-button sk-press-80"
+              className={`sk-sheet-button sk-press-80 ${STEPPER_TOUCH_CLASS}`}
               onClick={() => {
                 squeeze(tileRef.current);
                 onAdd(product);
@@ -334,7 +334,7 @@ export const ProductTile = memo(function ProductTile({
               onCommit={(n) => onSetQuantity(product, n)}
             />
           ) : (
-            <button type="button" aria-label={t('sell.qty.title')} className="sk-sheet-button" onClick={() => onEditQuantity(product)} style={{ height: 34, paddingInline: 10, borderRadius: 17, border: 'none', backgroundColor: '#FFFFFF', cursor: 'pointer', fontWeight: 700 }}>
+            <button type="button" aria-label={t('sell.qty.title')} className={`sk-sheet-button ${STEPPER_TOUCH_CLASS}`} onClick={() => onEditQuantity(product)} style={{ height: 34, paddingInline: 10, borderRadius: 17, border: 'none', backgroundColor: '#FFFFFF', cursor: 'pointer', fontWeight: 700 }}>
               {product.stock_mode === 'measure' && unit ? `${formatQuantity(cart.qty, locale)} ${unit.name ?? ''}` : formatQuantity(cart.qty, locale)} <Ionicons name="pencil" size={12} color={C.ink} />
             </button>
           )}

@@ -83,7 +83,7 @@ export function SellHeader({
           placeholder={t('sell.search.placeholder')}
           enterKeyHint="search"
           autoComplete="off"
-          style={{ flex: 1, minWidth: 0, height: 40, borderRadius: 12, border: 'none', paddingInline: 12, backgroundColor: '#1C1C1E', color: '#FFFFFF', fontSize: 15 }}
+          style={{ flex: 1, minWidth: 0, height: 44, borderRadius: 12, border: 'none', paddingInline: 12, backgroundColor: '#1C1C1E', color: '#FFFFFF', fontSize: 15 }}
         />
         {camera}
         {onReceipts ? (
@@ -92,7 +92,7 @@ export function SellHeader({
             data-testid="sell-receipts"
             aria-label={t('menu.item.receipts')}
             title={t('menu.item.receipts')}
-            className="sk-sheet-button sk-press-85"
+            className="sk-sheet-button sk-press-85 sk-hit-44"
             onClick={onReceipts}
             style={{ height: 34, width: 42, borderRadius: 17, border: 'none', backgroundColor: '#1C1C1E', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flexShrink: 0 }}
           >
@@ -103,7 +103,7 @@ export function SellHeader({
           type="button"
           data-testid="sell-cart-button"
           aria-label={cartLabel}
-          className="sk-sheet-button sk-press-80"
+          className="sk-sheet-button sk-press-80 sk-hit-44"
           onClick={onCart}
           style={{ height: 40, minWidth: 40, paddingInline: 10, borderRadius: 20, border: 'none', display: 'flex', alignItems: 'center', gap: 6, backgroundColor: count > 0 ? C.brand : 'transparent', color: '#FFFFFF', cursor: 'pointer' }}
         >
@@ -112,7 +112,8 @@ export function SellHeader({
           {totalText !== null ? <span style={{ maxWidth: 96, overflow: 'hidden' }}>{totalText}</span> : null}
         </button>
       </div>
-      <div ref={chipRow} style={{ display: 'flex', gap: 6, overflowX: 'auto', scrollPaddingInlineStart: 16 }}>
+      {/* The row's padding, given back by its margin, leaves room inside the scroller for the chips' press areas. */}
+      <div ref={chipRow} style={{ display: 'flex', gap: 6, overflowX: 'auto', scrollPaddingInlineStart: 16, paddingBlock: 6, marginBlock: -6 }}>
         {chips.map((chip) => (
           <button
             key={chip.key}
@@ -120,7 +121,7 @@ export function SellHeader({
             data-testid={`sell-chip-${chip.key}`}
             data-chip-key={chip.key}
             aria-pressed={chip.active}
-            className="sk-sheet-button"
+            className="sk-sheet-button sk-hit-44"
             onClick={() => onSelect(chip.key)}
             style={{ flexShrink: 0, height: 32, paddingInline: 12, borderRadius: 16, border: 'none', backgroundColor: chip.active ? '#FFFFFF' : '#1C1C1E', color: chip.active ? '#000000' : '#FFFFFF', cursor: 'pointer' }}
           >
