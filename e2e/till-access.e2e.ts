@@ -1,10 +1,11 @@
 // The till and its basket, in Chromium against the real server, checked for
 // access on the wide and the phone layout, in Arabic and in English: axe-core
 // finds nothing over the empty till, a basket with a line, a search's results
-// and the pay step; every control of the phone's till and basket takes a finger-sized
-// press; text fields show a ring while they have the caret. On the phone a
-// product goes in by a search and a tile's add key, another by its barcode
-// typed into the search with Enter, and the basket is checked with both lines.
+// and the pay step; every control of the phone's till, basket and pay step
+// takes a finger-sized press; text fields show a ring while they have the
+// caret. On the phone a product goes in by a search and a tile's add key,
+// another by its barcode typed into the search with Enter, and the basket is
+// checked with both lines.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { axeScript, axeViolations } from './support/axe';
@@ -99,7 +100,7 @@ describe.skipIf(axeScript() === null)('the till’s access', () => {
     await page.context().close();
   });
 
-  it.each(['en', 'ar'] as const)('on the phone, in %s: a search and a typed barcode fill the basket, and the till and basket pass axe-core with finger-sized controls', async (locale) => {
+  it.each(['en', 'ar'] as const)('on the phone, in %s: a search and a typed barcode fill the basket, and the till, basket and pay step pass axe-core with finger-sized controls', async (locale) => {
     const page = await tillIn(locale, 390);
     // Browsing shows the shelves of categories; Rice, in none, is found by search or barcode only.
     await page.waitForSelector('[data-testid="product-tile"]:has-text("Mint tea") [data-testid="tile-add"]', SHOWN);
@@ -126,6 +127,11 @@ describe.skipIf(axeScript() === null)('the till’s access', () => {
     await expect
       .poll(() => page.$$eval('[data-testid="cart-line-name"]', (names) => names.map((name) => name.textContent).sort()), SHOWN)
       .toEqual(['Mint tea', 'Rice']);
+    await expectAccessible(page);
+    await expectFingerSized(page);
+
+    await page.click('[data-testid="cart-pay"]');
+    await page.waitForSelector('[data-testid="checkout"][data-step="pay"]', SHOWN);
     await expectAccessible(page);
     await expectFingerSized(page);
     await page.context().close();
