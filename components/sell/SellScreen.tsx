@@ -582,7 +582,9 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
         <Banner variant="error">{writeErrorMessage(failure, t)}</Banner>
       ) : loading && shown.length === 0 ? (
         <Spinner color={C.brand} />
-      ) : browse ? (
+      ) : browse && sections.length > 0 ? (
+        // With no shelf to browse (no product in a category, no lens filled) the page falls to the grid of every
+        // product, or to the empty state when there is none, rather than showing nothing at all.
         sections.map((section) => (
           <div key={section.key} data-testid={`sell-section-${section.key}`} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
             <div style={{ display: 'flex', justifyContent: 'space-between' }}>
