@@ -344,7 +344,8 @@ export function TopBar() {
           <button
             type="button"
             data-testid="top-bar-store"
-            aria-label={t('home.switcher.title')}
+            // Named by the store it shows; what a press does is its description.
+            aria-description={store?.name ? t('home.switcher.title') : undefined}
             onClick={stores.open}
             className="sk-sheet-button sk-touch-4 sk-press-70"
             style={{ height: 36, paddingInline: 6, borderRadius: 10, backgroundColor: CHROME_RAISED, display: 'flex', alignItems: 'center', gap: 8, cursor: 'pointer' }}

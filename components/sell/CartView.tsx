@@ -248,17 +248,17 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct }: 
           {t('page.cart.held.tab', { n: openNo })}
         </div>
         {openReceipts ? (
-          <button type="button" data-testid="cart-receipts" className="sk-sheet-button sk-press-80" onClick={openReceipts} style={pill('#F3F4F6', C.ink)}>
+          <button type="button" data-testid="cart-receipts" className="sk-sheet-button sk-press-80 sk-hit-44" onClick={openReceipts} style={pill('#F3F4F6', C.ink)}>
             <Ionicons name="receipt-outline" size={14} color={C.ink} /> {t(bill ? 'page.cart.receipts' : 'menu.item.receipts')}
           </button>
         ) : null}
         {hasAny ? (
-          <button type="button" data-testid="cart-hold" className="sk-sheet-button sk-press-80" onClick={hold} style={pill(HOLD_AMBER)}>
+          <button type="button" data-testid="cart-hold" className="sk-sheet-button sk-press-80 sk-hit-44" onClick={hold} style={pill(HOLD_AMBER)}>
             <Ionicons name="pause" size={14} color="#FFFFFF" /> {t(bill ? 'page.cart.newSale' : 'page.cart.hold')}
           </button>
         ) : null}
         {hasAny ? (
-          <button type="button" data-testid="cart-clear" aria-label={t('cart.sheet.action.clear')} className="sk-sheet-button sk-press-80" onClick={() => setConfirmClear(true)} style={pill('#F3F4F6', C.ink)}>
+          <button type="button" data-testid="cart-clear" aria-label={t('cart.sheet.action.clear')} className="sk-sheet-button sk-press-80 sk-hit-44" onClick={() => setConfirmClear(true)} style={pill('#F3F4F6', C.ink)}>
             <Ionicons name="trash-outline" size={16} color={C.ink} />
           </button>
         ) : null}
@@ -312,7 +312,8 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct }: 
         </div>
       ) : (
         <>
-          <div data-testid="cart-lines" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+          {/* The side padding, given back by the margin, keeps the remove buttons' press areas inside the scroller that would clip them. */}
+          <div data-testid="cart-lines" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', paddingInline: 4, marginInline: -4 }}>
             {lines.map((line, index) => (
               <CartLineRow
                 key={line.key}
@@ -510,6 +511,7 @@ const CartLineRow = memo(function CartLineRow({ line, index, current, bill, prod
       <div style={{ flex: 1, minWidth: 0 }}>
         <button
           type="button"
+          data-testid="cart-line-product"
           className="sk-sheet-button"
           onClick={() => onOpenProduct?.(line.productId)}
           style={{ minHeight: 24, background: 'none', border: 'none', padding: 0, cursor: 'pointer', fontWeight: 600, color: C.ink, textAlign: 'start' }}
@@ -576,7 +578,7 @@ const CartLineRow = memo(function CartLineRow({ line, index, current, bill, prod
         type="button"
         data-testid="cart-line-remove"
         aria-label={t('cart.sheet.line.remove')}
-        className="sk-sheet-button"
+        className="sk-sheet-button sk-hit-44"
         onClick={() => onRemove(line.key)}
         style={{ background: 'none', border: 'none', cursor: 'pointer', padding: 4 }}
       >

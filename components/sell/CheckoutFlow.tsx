@@ -474,7 +474,8 @@ export function CheckoutFlow({
       {figures.receivedEmpty ? <Banner variant="info">{t('checkout.cash.zeroHint')}</Banner> : null}
       {hasGoods ? <RoundingField value={roundingText} onChange={(text) => dispatch({ type: 'rounding', text })} total={money(figures.total)} invalid={figures.negative} flat={flat} /> : null}
       <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        {/* Two more pixels above the field leave the Full chip's press area whole above it. */}
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 2 }}>
           <span style={{ fontSize: 12, fontWeight: 700, color: C.inkMuted, textTransform: 'uppercase', letterSpacing: 1 }}>{t('checkout.cash.received')}</span>
           {receivedText === '' || !decimal(figures.received).eq(figures.total) ? (
             <FillAmountChip label={t('page.cart.payment.full')} disabled={figures.negative || !decimal(figures.total).gt('0')} onPress={() => dispatch({ type: 'received', text: figures.total })} />
@@ -643,7 +644,7 @@ export function CheckoutFlow({
       <HardwareScanCatcher layer="sheet" onScan={() => undefined} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         {finished && !viewingReceipt ? null : (
-          <button type="button" data-testid="checkout-back" aria-label={t('common.back')} className="sk-sheet-button" onClick={back} style={{ display: 'flex', alignItems: 'center', gap: 6, background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>
+          <button type="button" data-testid="checkout-back" aria-label={wide ? `${t('common.back')} Esc` : t('common.back')} aria-keyshortcuts={wide ? 'Escape' : undefined} className="sk-sheet-button sk-hit-44" onClick={back} style={{ display: 'flex', alignItems: 'center', gap: 6, background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>
             <Ionicons name="arrow-back" size={18} color={C.ink} />
             {wide ? <Keycap label="Esc" /> : null}
           </button>

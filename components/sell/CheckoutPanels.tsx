@@ -62,7 +62,7 @@ export function FoldCard({ icon, title, sub, open, onToggle, invalid = false, fl
         role="switch"
         aria-checked={open}
         data-testid={testId ? `${testId}-toggle` : undefined}
-        className="sk-sheet-button"
+        className="sk-sheet-button sk-hit-44"
         onClick={onToggle}
         style={{ display: 'flex', alignItems: 'center', gap: 10, width: '100%', background: 'none', border: 'none', padding: 0, cursor: 'pointer', textAlign: 'start' }}
       >

@@ -18,7 +18,7 @@ import { Ionicons } from '../ui/Ionicons';
 import { prefersReducedMotion } from '../ui/motion';
 import { C } from '../ui/palette';
 import { ProductPicture } from './ProductPicture';
-import { QtyStepper } from './QtyStepper';
+import { QtyStepper, STEPPER_TOUCH_CLASS } from './QtyStepper';
 import './tileMotion.css';
 
 type Dot = 'red' | 'amber' | null;
@@ -171,9 +171,9 @@ export const LookupRow = memo(function LookupRow({ product, categoryName = null,
       {...mark.attributes}
       style={{ display: 'flex', alignItems: 'center', borderBottom: `1px solid ${C.border}`, backgroundColor: inCart ? C.brandLight : '#FFFFFF', ...mark.style }}
     >
+      {/* Named by what it shows (name, barcode, price, stock), so the name holds every word read on it. */}
       <button
         type="button"
-        aria-label={`${product.name} ${price}`}
         className="sk-sheet-button"
         onClick={() => onPress(product)}
         style={{ flex: 1, display: 'flex', alignItems: 'center', gap: 12, padding: '10px 12px', border: 'none', background: 'none', cursor: 'pointer', textAlign: 'start', color: C.ink }}
@@ -190,7 +190,8 @@ export const LookupRow = memo(function LookupRow({ product, categoryName = null,
           <span data-testid="lookup-row-name" style={{ display: 'block', fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {product.name}
           </span>
-          <span dir="ltr" style={{ fontSize: 12, color: C.inkSubtle }}>
+          {/* Muted rather than subtle ink: the row's in-basket tint is too light for the subtle grey to read. */}
+          <span dir="ltr" style={{ fontSize: 12, color: C.inkMuted }}>
             {unit?.barcode ?? ''}
           </span>
         </span>
@@ -293,7 +294,7 @@ export const ProductTile = memo(function ProductTile({
             data-testid="tile-favorite"
             aria-label={t(isFavorite ? 'sell.tile.unfavorite' : 'sell.tile.favorite')}
             aria-pressed={isFavorite}
-            className="sk-sheet-button"
+            className="sk-sheet-button sk-hit-44"
             onClick={() => onToggleFavorite(product)}
             style={{ position: 'absolute', top: 6, insetInlineEnd: 6, width: 24, height: 24, borderRadius: 12, border: 'none', backgroundColor: 'rgba(0,0,0,0.45)', cursor: 'pointer' }}
           >
@@ -311,7 +312,7 @@ export const ProductTile = memo(function ProductTile({
               type="button"
               data-testid="tile-add"
               aria-label={t('sell.tile.add')}
-              className="sk-sheet-button sk-press-80"
+              className={`sk-sheet-button sk-press-80 ${STEPPER_TOUCH_CLASS}`}
               onClick={() => {
                 squeeze(tileRef.current);
                 onAdd(product);
@@ -333,7 +334,7 @@ export const ProductTile = memo(function ProductTile({
               onCommit={(n) => onSetQuantity(product, n)}
             />
           ) : (
-            <button type="button" aria-label={t('sell.qty.title')} className="sk-sheet-button" onClick={() => onEditQuantity(product)} style={{ height: 34, paddingInline: 10, borderRadius: 17, border: 'none', backgroundColor: '#FFFFFF', cursor: 'pointer', fontWeight: 700 }}>
+            <button type="button" aria-label={t('sell.qty.title')} className={`sk-sheet-button ${STEPPER_TOUCH_CLASS}`} onClick={() => onEditQuantity(product)} style={{ height: 34, paddingInline: 10, borderRadius: 17, border: 'none', backgroundColor: '#FFFFFF', cursor: 'pointer', fontWeight: 700 }}>
               {product.stock_mode === 'measure' && unit ? `${formatQuantity(cart.qty, locale)} ${unit.name ?? ''}` : formatQuantity(cart.qty, locale)} <Ionicons name="pencil" size={12} color={C.ink} />
             </button>
           )}

@@ -12,6 +12,8 @@ import { Ionicons } from '../ui/Ionicons';
 import '../ui/kit.css';
 
 export const STEPPER_HIT_SLOP = 12;
+/** The kit's touch-margin class of `STEPPER_HIT_SLOP`, for the discs and the tiles' small add and edit buttons. */
+export const STEPPER_TOUCH_CLASS = 'sk-touch-12';
 
 export type StepperSize = 'card' | 'sheet';
 export type StepperTone = 'light' | 'dark' | 'flat';
@@ -107,7 +109,9 @@ export function EditableQuantity({
       type="button"
       data-testid={testId}
       aria-label={accessibilityLabel}
-      className="sk-sheet-button sk-touch-6"
+      // Reaches up and down to a finger's height, not sideways: the discs' margins take the sides, and it stays
+      // above them where they meet so the number itself is never covered.
+      className="sk-sheet-button sk-hit-44-block"
       onClick={(event) => {
         event.stopPropagation();
         if (editValue === undefined) {
@@ -118,7 +122,7 @@ export function EditableQuantity({
         setText('');
         setEditing(true);
       }}
-      style={{ background: 'transparent', border: 'none', padding: 0, cursor: 'pointer' }}
+      style={{ background: 'transparent', border: 'none', padding: 0, cursor: 'pointer', zIndex: 1 }}
     >
       {children}
     </button>
@@ -182,7 +186,7 @@ export function QtyStepper({
         aria-label={t(direction < 0 ? 'sell.scanned.decrease' : 'sell.scanned.increase')}
         aria-disabled={disabled || undefined}
         disabled={disabled}
-        className="sk-sheet-button sk-press-60 sk-touch-8"
+        className={`sk-sheet-button sk-press-60 ${STEPPER_TOUCH_CLASS}`}
         onClick={
           disabled
             ? undefined

@@ -54,6 +54,10 @@ export function SellHeader({
   const { t, locale } = useT();
   const summary = useCartSummary(storeId);
   const count = Number(summary.count);
+  const countText = count > 99 ? '99+' : summary.count;
+  const totalText = count > 0 && summary.currency ? formatCurrency(summary.total, summary.currency, locale, { whole: true }) : null;
+  // The name starts with what the button is for and goes on with what it shows, so the figures read on it are in its name.
+  const cartLabel = count > 0 ? [t('sell.cart.open'), countText, totalText].filter((part) => part !== null).join(' ') : t('sell.cart.open');
   const chipRow = useRef<HTMLDivElement>(null);
   const activeKey = chips.find((chip) => chip.active)?.key ?? null;
   // The chosen chip is brought into view, 16 px from the row's start edge (the row's scroll padding).
@@ -79,7 +83,7 @@ export function SellHeader({
           placeholder={t('sell.search.placeholder')}
           enterKeyHint="search"
           autoComplete="off"
-          style={{ flex: 1, minWidth: 0, height: 40, borderRadius: 12, border: 'none', paddingInline: 12, backgroundColor: '#1C1C1E', color: '#FFFFFF', fontSize: 15 }}
+          style={{ flex: 1, minWidth: 0, height: 44, borderRadius: 12, border: 'none', paddingInline: 12, backgroundColor: '#1C1C1E', color: '#FFFFFF', fontSize: 15 }}
         />
         {camera}
         {onReceipts ? (
@@ -88,7 +92,7 @@ export function SellHeader({
             data-testid="sell-receipts"
             aria-label={t('menu.item.receipts')}
             title={t('menu.item.receipts')}
-            className="sk-sheet-button sk-press-85"
+            className="sk-sheet-button sk-press-85 sk-hit-44"
             onClick={onReceipts}
             style={{ height: 34, width: 42, borderRadius: 17, border: 'none', backgroundColor: '#1C1C1E', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flexShrink: 0 }}
           >
@@ -98,17 +102,18 @@ export function SellHeader({
         <button
           type="button"
           data-testid="sell-cart-button"
-          aria-label={t('sell.cart.open')}
-          className="sk-sheet-button sk-press-80"
+          aria-label={cartLabel}
+          className="sk-sheet-button sk-press-80 sk-hit-44"
           onClick={onCart}
           style={{ height: 40, minWidth: 40, paddingInline: 10, borderRadius: 20, border: 'none', display: 'flex', alignItems: 'center', gap: 6, backgroundColor: count > 0 ? C.brand : 'transparent', color: '#FFFFFF', cursor: 'pointer' }}
         >
           <Ionicons name={count > 0 ? 'basket' : 'basket-outline'} size={count > 0 ? 20 : 25} color="#FFFFFF" />
-          {count > 0 ? <span data-testid="sell-cart-count">{count > 99 ? '99+' : summary.count}</span> : null}
-          {count > 0 && summary.currency ? <span style={{ maxWidth: 96, overflow: 'hidden' }}>{formatCurrency(summary.total, summary.currency, locale, { whole: true })}</span> : null}
+          {count > 0 ? <span data-testid="sell-cart-count">{countText}</span> : null}
+          {totalText !== null ? <span style={{ maxWidth: 96, overflow: 'hidden' }}>{totalText}</span> : null}
         </button>
       </div>
-      <div ref={chipRow} style={{ display: 'flex', gap: 6, overflowX: 'auto', scrollPaddingInlineStart: 16 }}>
+      {/* The row's padding, given back by its margin, leaves room inside the scroller for the chips' press areas. */}
+      <div ref={chipRow} style={{ display: 'flex', gap: 6, overflowX: 'auto', scrollPaddingInlineStart: 16, paddingBlock: 6, marginBlock: -6 }}>
         {chips.map((chip) => (
           <button
             key={chip.key}
@@ -116,7 +121,7 @@ export function SellHeader({
             data-testid={`sell-chip-${chip.key}`}
             data-chip-key={chip.key}
             aria-pressed={chip.active}
-            className="sk-sheet-button"
+            className="sk-sheet-button sk-hit-44"
             onClick={() => onSelect(chip.key)}
             style={{ flexShrink: 0, height: 32, paddingInline: 12, borderRadius: 16, border: 'none', backgroundColor: chip.active ? '#FFFFFF' : '#1C1C1E', color: chip.active ? '#000000' : '#FFFFFF', cursor: 'pointer' }}
           >

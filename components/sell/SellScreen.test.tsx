@@ -119,3 +119,33 @@ describe('the expired-product question on the till', () => {
     expect(lines()).toEqual([]);
   });
 });
+
+describe('the phone till with nothing to browse', () => {
+  /** Fresh milk with a barcode and in no category: no shelf of the browse page holds it. */
+  const milk = { ...yoghurt, id: 'p-milk', name: 'Fresh milk', expires_at: null, sale_units: [yoghurt.sale_units[0]] };
+
+  function sellsOnly(products: unknown[]) {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => {
+        const path = url.slice(API_BASE_URL.length).split('?')[0]!;
+        return Response.json(path.endsWith(`/stores/${S}/products`) ? products : []);
+      }),
+    );
+  }
+
+  it('shows every product when none stands on a shelf, and a tile adds it', async () => {
+    sellsOnly([milk]);
+    showTill();
+    const tile = await screen.findByTestId('product-tile');
+    expect(tile.textContent).toContain('Fresh milk');
+    fireEvent.click(within(tile).getByTestId('tile-add'));
+    await waitFor(() => expect(lines()).toEqual(['Fresh milk Cup 1']));
+  });
+
+  it('says so when the shop has no product yet', async () => {
+    sellsOnly([]);
+    showTill();
+    expect(await screen.findByText('Nothing yet')).toBeTruthy();
+  });
+});

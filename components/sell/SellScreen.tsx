@@ -545,7 +545,7 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
       data-testid="sell-camera"
       aria-label={t('sell.scan.button')}
       title={t('sell.scan.button')}
-      className="sk-sheet-button sk-press-85"
+      className="sk-sheet-button sk-press-85 sk-hit-44"
       onClick={openCamera}
       style={{ height: 34, width: 42, borderRadius: 17, border: `1px solid ${wide ? C.borderStrong : 'transparent'}`, backgroundColor: wide ? '#FFFFFF' : '#1C1C1E', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flexShrink: 0 }}
     >
@@ -582,16 +582,19 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
         <Banner variant="error">{writeErrorMessage(failure, t)}</Banner>
       ) : loading && shown.length === 0 ? (
         <Spinner color={C.brand} />
-      ) : browse ? (
+      ) : browse && sections.length > 0 ? (
+        // With no shelf to browse (no product in a category, no lens filled) the page falls to the grid of every
+        // product, or to the empty state when there is none, rather than showing nothing at all.
         sections.map((section) => (
           <div key={section.key} data-testid={`sell-section-${section.key}`} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
             <div style={{ display: 'flex', justifyContent: 'space-between' }}>
               <span style={{ fontWeight: 700 }}>{section.title}</span>
-              <button type="button" className="sk-sheet-button" onClick={() => setSelection(section.key)} style={{ background: 'none', border: 'none', color: C.brand, cursor: 'pointer' }}>
+              <button type="button" className="sk-sheet-button sk-hit-44" onClick={() => setSelection(section.key)} style={{ background: 'none', border: 'none', color: C.brand, cursor: 'pointer' }}>
                 {t('sell.section.viewAll')}
               </button>
             </div>
-            <div style={{ display: 'flex', gap: 10, overflowX: 'auto' }}>
+            {/* The padding, given back by the margin, keeps the tiles' star press areas inside the scroller that would clip them. */}
+            <div style={{ display: 'flex', gap: 10, overflowX: 'auto', paddingTop: 4, marginTop: -4 }}>
               {section.products.slice(0, 12).map((product) => (
                 <div key={product.id} style={{ width: 128, flexShrink: 0 }}>
                   <ProductTile product={product} categoryName={categoryNameOf(product)} storeId={storeId} {...tileActions} isFavorite={favorites.ids.has(product.id)} onToggleFavorite={onToggleFavorite} />

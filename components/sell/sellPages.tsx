@@ -60,7 +60,7 @@ function CartPage({ storeId, fallback }: { storeId: string; fallback: string }) 
         <div data-testid="cart-header" style={{ padding: '16px 16px 12px', color: '#FFFFFF' }}>
           <div style={{ display: 'flex', alignItems: 'center', minHeight: 24 }}>
             {terminal ? null : (
-              <button type="button" data-testid="cart-back" className="sk-sheet-button" onClick={flow.back ?? back} style={{ background: 'none', border: 'none', color: '#FFFFFF', cursor: 'pointer', padding: 0 }}>
+              <button type="button" data-testid="cart-back" className="sk-sheet-button sk-hit-44" onClick={flow.back ?? back} style={{ background: 'none', border: 'none', color: '#FFFFFF', cursor: 'pointer', padding: 0 }}>
                 {t('common.back')}
               </button>
             )}

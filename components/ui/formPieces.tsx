@@ -75,7 +75,7 @@ export function FillAmountChip({ label, onPress, isDark = false, disabled = fals
   return (
     <button
       type="button"
-      className={disabled ? 'sk-button' : 'sk-button sk-tap-70'}
+      className={disabled ? 'sk-button sk-hit-44' : 'sk-button sk-tap-70 sk-hit-44'}
       disabled={disabled}
       onClick={disabled ? undefined : onPress}
       style={{

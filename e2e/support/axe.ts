@@ -23,15 +23,16 @@ export interface AxeViolation {
   nodes: string[];
 }
 
-/** The violations of the page as it stands, one entry per rule with the selectors of its nodes. */
+/** The violations of the page as it stands, one entry per rule with the selector and markup of each of its nodes. */
 export async function axeViolations(page: Page): Promise<AxeViolation[]> {
   const script = axeScript();
   if (!script) throw new Error('axe-core is not installed: add "axe-core": "4.14.x" to the devDependencies');
   // Evaluated rather than added as a script tag: the page's content policy refuses inline scripts.
   await page.evaluate(readFileSync(script, 'utf8'));
   return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: { id: string; help: string; nodes: { target: unknown[] }[] }[] }> } }).axe;
+    const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: { id: string; help: string; nodes: { target: unknown[]; html: string }[] }[] }> } }).axe;
     const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] } });
-    return result.violations.map((violation) => ({ id: violation.id, help: violation.help, nodes: violation.nodes.map((node) => node.target.map(String).join(' ')) }));
+    // A node is its selector and the start of its markup: a selector of class names alone does not say which control it is.
+    return result.violations.map((violation) => ({ id: violation.id, help: violation.help, nodes: violation.nodes.map((node) => `${node.target.map(String).join(' ')} ${node.html.slice(0, 160)}`) }));
   });
 }
