@@ -27,6 +27,8 @@ const SALE_UNIT_CODE_KEYS: Readonly<Record<string, string>> = {
   SALE_UNIT_BARCODE_TAKEN: 'products.error.saleUnitBarcodeTaken',
   SALE_UNIT_NAME_TAKEN: 'products.error.saleUnitNameTaken',
   SALE_UNIT_NOT_FOUND: 'products.error.saleUnitNotFound',
+  SALE_UNIT_INACTIVE: 'products.error.saleUnitInactive',
+  SALE_UNIT_IS_DEFAULT: 'products.error.saleUnitIsDefault',
 };
 
 function keyForCode(table: Readonly<Record<string, string>>, error: ApiError): string | null {
