@@ -238,7 +238,7 @@ function UnitCard({ product, unit, baseLabel, actions, onOpen, onDefault, onTogg
               <div style={{ fontSize: 13, color: C.inkMuted }}>{t('saleUnits.makesNow', { count: formatQuantity(stock.whole, locale) })}</div>
             )
           ) : null}
-          {unit.barcode ? <div data-testid="sale-unit-barcode" style={{ fontFamily: 'ui-monospace, monospace', fontSize: 13, color: C.inkSoft, direction: 'ltr', textAlign: 'start' }}>{unit.barcode}</div> : null}
+          {unit.barcode ? <div data-testid="sale-unit-barcode" style={{ fontFamily: 'ui-monospace, monospace', fontSize: 13, color: C.inkSoft, direction: 'ltr', unicodeBidi: 'isolate', alignSelf: 'flex-start' }}>{unit.barcode}</div> : null}
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>

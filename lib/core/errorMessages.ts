@@ -68,8 +68,12 @@ export function teamWriteMessage(error: unknown, t: Translate): string {
   return writeErrorMessage(error, t);
 }
 
+/** A refused barcode (a maker's code whose check digit fails, or not a code at all). */
+const isBarcodeRefusal = (error: ApiError) => error.code === 'VALIDATION_ERROR' && error.fieldErrors.some((field) => field.loc.at(-1) === 'barcode');
+
 export function saleUnitWriteMessage(error: unknown, t: Translate): string {
   if (!(error instanceof ApiError)) return t(SOMETHING_WENT_WRONG);
+  if (isBarcodeRefusal(error)) return t('products.error.saleUnitBarcodeInvalid');
   const key = keyForCode(SALE_UNIT_CODE_KEYS, error);
   return key ? t(key) : writeErrorMessage(error, t);
 }

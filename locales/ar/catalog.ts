@@ -362,6 +362,7 @@ export const catalog: SameKeys<typeof english> = {
   'saleUnits.readOnly': 'المدير أو المالك فقط يغيّر طرق بيع هذا المنتج.',
   'saleUnits.retiredInstead': 'سبق بيع {name}، لذلك أوقفناه بدل حذفه. الفواتير القديمة تحتفظ به.',
   'products.error.saleUnitIsDefault': 'هذه هي طريقة البيع الأساسية. اجعل طريقة أخرى أساسية أولاً.',
+  'products.error.saleUnitBarcodeInvalid': 'هذا الباركود غير صحيح: أحد الأرقام خطأ. امسحه مرة أخرى أو اكتبه كما هو مطبوع.',
 
   'scan.miss.attach': 'المنتج موجود بالفعل',
   'scan.attach.done': 'تم حفظ الباركود على {name}',

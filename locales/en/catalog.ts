@@ -363,6 +363,7 @@ export const catalog = {
   'saleUnits.readOnly': 'Only a manager or the owner changes the ways this product is sold.',
   'saleUnits.retiredInstead': '{name} was sold before, so it was retired rather than removed. Old receipts keep it.',
   'products.error.saleUnitIsDefault': 'This is the default way to sell it. Make another one the default first.',
+  'products.error.saleUnitBarcodeInvalid': "This barcode doesn't add up: a digit is wrong. Scan it again or type it as printed.",
 
   'scan.miss.attach': 'Product already exists',
   'scan.attach.done': 'Barcode saved on {name}',
