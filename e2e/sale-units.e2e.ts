@@ -3,14 +3,16 @@
 // product page, adds a box of 12 whose barcode comes from a keyboard-wedge
 // scan, makes it the default, and removes the single piece, which was sold
 // before and so is retired rather than deleted; the till then sells the box
-// by that barcode. Each run makes its own shop and product through the API.
+// by that barcode. With the server gone, a change is refused in words and
+// saves nothing, and both pages only show the units, read from this device.
+// Each run makes its own shop and product through the API.
 import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { withCheckDigit } from '../common/gtin';
-import { booted, createProduct, enterEmployeeSignIn, shop, type Shop } from './support/catalogueShop';
+import { booted, createProduct, enterEmployeeSignIn, shop, waitForText, type Shop } from './support/catalogueShop';
 import { employeeOf } from './support/frameApi';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { bearer, call } from './support/serverApi';
@@ -138,4 +140,41 @@ describe('sale units', () => {
     await expect.poll(async () => (await productRead(s, made.id)).stock_base, SHOWN).toBe('35');
     await page.context().close();
   });
+
+  it('says a change made without a connection was not saved, then shows the units read-only from this device', async () => {
+    const s = await shop(server.url, 'Units offline');
+    const made = await createProduct(server.url, s, {
+      name: 'Rice',
+      sale_units: [
+        { name: 'piece', factor: '1', sell_price: '500', is_default: true },
+        { name: 'sack', factor: '20', sell_price: '9500', barcode: withCheckDigit('629555000111') },
+      ],
+      opening_stock: { quantity: '40' },
+    });
+    const [piece, sack] = made.sale_units.map((u) => u.id);
+    const page = await managerPage(s, 'en');
+    // The shop's first download is done once the inventory counts its one product from this device.
+    await page.goto(`${server.url}/inventory`);
+    await page.waitForFunction(() => /^1\D/.test((document.querySelector('[data-testid="inventory-stat-all"]')?.textContent ?? '').replace(/[\u2066-\u2069\u200e]/g, '')), undefined, { timeout: 60_000 });
+    await page.goto(`${server.url}/inventory/${made.id}/sale-units`);
+    await page.waitForSelector(`[data-testid="sale-unit-default-${sack}"]`, SHOWN);
+
+    await server.stop();
+    try {
+      await page.click(`[data-testid="sale-unit-default-${sack}"]`);
+      await waitForText(page, '[data-testid="sale-units-action-error"]', "No connection, so this didn't go through. Nothing was saved.");
+      await page.waitForSelector('[data-testid="sale-units-offline"]', SHOWN);
+      expect(await page.$(`[data-testid="sale-unit-default-${sack}"]`)).toBeNull();
+      expect(await page.$('[data-testid="sale-units-add"]')).toBeNull();
+      await page.click(`[data-testid="sale-unit-open-${sack}"]`);
+      await page.waitForSelector('[data-testid="sale-unit-offline"]', SHOWN);
+      expect(await page.inputValue('[data-testid="sale-unit-barcode"]')).toBe(withCheckDigit('629555000111'));
+      expect(await page.$('[data-testid="sale-unit-save"]')).toBeNull();
+    } finally {
+      await server.start();
+    }
+    const after = await productRead(s, made.id);
+    expect(after.default_sale_unit_id).toBe(piece);
+    await page.context().close();
+  }, 120_000);
 });

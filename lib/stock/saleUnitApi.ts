@@ -10,7 +10,9 @@
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import type { SaleUnit, SaleUnitAddBody, SaleUnitUpdateBody } from '../../common/contract/catalogue';
 import { apiPath } from '../core/apiPath';
+import { isUnreachable } from '../core/errorMessages';
 import { api } from '../core/http';
+import { probeAfterFailure } from '../offline';
 import { patchLocalUnits } from '../products/localWrites';
 import type { SaleUnitRecord } from '../products/snapshot';
 import { productsKey } from '../products/keys';
@@ -62,6 +64,14 @@ function writeSnapshot(storeId: string, productId: string, fn: (units: SaleUnitR
   }
 }
 
+/**
+ * A write that got no answer: the reachability monitor probes at once, so the
+ * pages turn read-only now instead of at its next scheduled probe.
+ */
+function onWriteFailure(error: unknown): void {
+  if (isUnreachable(error)) void probeAfterFailure();
+}
+
 /** The product's detail, every product read, and the product's unit lists, in this order. */
 async function refreshProduct(queryClient: QueryClient, storeId: string, productId: string, everyList = true): Promise<void> {
   await queryClient.invalidateQueries({ queryKey: productsKey.detail(storeId, productId) });
@@ -81,6 +91,7 @@ export function useCreateSaleUnit(storeId: string, productId: string) {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: (body: SaleUnitAddBody) => createSaleUnit(storeId, productId, body),
+    onError: onWriteFailure,
     onSuccess: async (unit) => {
       writeSnapshot(storeId, productId, (units) => mergeUnit(units, unit));
       await refreshProduct(queryClient, storeId, productId);
@@ -97,6 +108,7 @@ export function useUpdateSaleUnit(storeId: string, productId: string) {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: ({ saleUnitId, body }: SaleUnitChange) => updateSaleUnit(storeId, productId, saleUnitId, body),
+    onError: onWriteFailure,
     onSuccess: async (unit) => {
       writeSnapshot(storeId, productId, (units) => mergeUnit(units, unit));
       await refreshProduct(queryClient, storeId, productId);
@@ -108,6 +120,7 @@ export function useDeleteSaleUnit(storeId: string, productId: string) {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: (saleUnitId: string) => deleteSaleUnit(storeId, productId, saleUnitId),
+    onError: onWriteFailure,
     onSuccess: async (retired, saleUnitId) => {
       writeSnapshot(storeId, productId, (units) => (retired ? mergeUnit(units, retired) : units.filter((unit) => unit.id !== saleUnitId)));
       await refreshProduct(queryClient, storeId, productId);
@@ -120,6 +133,7 @@ export function useSetDefaultSaleUnit(storeId: string, productId: string) {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: (saleUnitId: string) => setDefaultSaleUnit(storeId, productId, saleUnitId),
+    onError: onWriteFailure,
     onSuccess: async () => {
       await refreshProduct(queryClient, storeId, productId);
     },
