@@ -219,14 +219,14 @@ describe('the inventory', () => {
 
     // A code nobody carries goes onto a product already there, whose page then opens.
     await visit(page, inventory, '[data-testid="inventory-row"]');
-    await wedge(page, '6281999000035');
+    await wedge(page, '6281999000033');
     await page.waitForSelector('[data-testid="scan-miss"]');
     await page.click('[data-testid="scan-miss-attach"] button');
     await page.fill('[data-testid="attach-search"]', 'Cola can');
     await page.click('[data-testid="attach-product"]:has-text("Cola can")');
     await page.waitForSelector('[data-testid="product-detail"]');
     expect(await plainText(page, '[data-testid="row-name-value"]')).toBe('Cola can');
-    const attached = await call<{ product: { name: string } }>(server.url, 'GET', `/api/v1/grocery/stores/${owner.store.id}/products/by-barcode/6281999000035`, undefined, bearer(owner.token));
+    const attached = await call<{ product: { name: string } }>(server.url, 'GET', `/api/v1/grocery/stores/${owner.store.id}/products/by-barcode/6281999000033`, undefined, bearer(owner.token));
     expect(attached.body.product.name).toBe('Cola can');
 
     await visit(page, inventory, '[data-testid="inventory-row"]');

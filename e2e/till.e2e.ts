@@ -13,6 +13,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { withCheckDigit } from '../common/gtin';
 import { writeBarcodeVideo } from './support/barcodeVideo';
 import { launchBrowser } from './support/browser';
 import { createProduct, plainText } from './support/catalogueShop';
@@ -40,7 +41,7 @@ let codeCounter = 0;
 /** A fresh EAN-13-looking code, unique in the run. */
 function freshCode(): string {
   codeCounter += 1;
-  return `62${String(Date.now() % 1e8).padStart(8, '0')}${String(codeCounter).padStart(3, '0')}`;
+  return withCheckDigit(`62${String(Date.now() % 1e8).padStart(8, '0')}${String(codeCounter).padStart(2, '0')}`);
 }
 
 interface Shop {

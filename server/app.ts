@@ -27,6 +27,7 @@ import { registerHealthRoutes } from './routes/health';
 import { registerImageRoutes } from './routes/images';
 import { registerObjectRoutes } from './routes/objects';
 import { registerProductRoutes } from './routes/products';
+import { registerSaleUnitRoutes } from './routes/saleUnits';
 import { registerStockRoutes } from './routes/stock';
 import { registerSalesRoutes } from './routes/sales';
 import { registerShiftRoutes } from './routes/shifts';
@@ -163,6 +164,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   registerImageRoutes(app);
   registerCategoryRoutes(app);
   registerProductRoutes(app);
+  registerSaleUnitRoutes(app);
   registerDiscountRoutes(app);
   registerStockRoutes(app);
   registerCustomerRoutes(app);

@@ -8,6 +8,7 @@
 // fields (`avg_cost_base`, `last_purchase_cost`, a lot's `unit_cost_base`)
 // are null for a user without "cost:read", in answers and in the feed alike.
 import { z } from 'zod';
+import { barcodeCheckOk } from '../gtin';
 import { SIZE_UNITS } from './units';
 
 export { SIZE_UNITS };
@@ -261,13 +262,50 @@ export const productUpdateSchema = z
   })
   .partial();
 
+/** A barcode put on a sale unit by hand or by a scan: a maker's code must pass its check digit. */
+export const saleUnitBarcodeSchema = barcodeSchema.refine(
+  (v) => v === null || barcodeCheckOk(v),
+  'This barcode does not add up: a digit is wrong. Scan it again or type it as printed.',
+);
+
+const saleUnitName = z.string().trim().min(1, 'Give the unit a name.').max(40, 'At most 40 characters.');
+
+/** The most sale units one product may have, retired ones included. */
+export const SALE_UNITS_MAX = 50;
+
+/** One more sale unit of an existing product (POST …/products/{product}/sale-units). */
+export const saleUnitAddSchema = z
+  .object({
+    name: saleUnitName,
+    factor: positiveQuantity,
+    sell_price: money,
+    last_purchase_cost: money.nullish().transform((v) => v ?? null),
+    barcode: saleUnitBarcodeSchema,
+    share_barcode: z.boolean().optional(),
+    allow_price_override: z.boolean().optional().default(false),
+    is_default: z.boolean().optional().default(false),
+    is_active: z.boolean().optional().default(true),
+    sort_order: z.int().min(0).max(1000).optional(),
+    ...sizeFields,
+  })
+  .refine((u) => (u.size === null) === (u.size_unit === null), { path: ['size_unit'], message: 'Give a size and its unit together.' })
+  .refine((u) => !(u.is_default && !u.is_active), { path: ['is_active'], message: 'The default unit is on sale.' });
+
+/**
+ * A change of one sale unit. `factor` is taken only for a unit that was
+ * never sold nor received: the server refuses it otherwise, as the change
+ * would rewrite old receipts and stock history.
+ */
 export const saleUnitUpdateSchema = z
   .object({
-    barcode: barcodeSchema,
+    name: saleUnitName,
+    factor: positiveQuantity,
+    barcode: saleUnitBarcodeSchema,
     share_barcode: z.boolean(),
     sell_price: money,
     last_purchase_cost: money.nullable(),
     allow_price_override: z.boolean(),
+    is_active: z.boolean(),
     size: positiveQuantity.nullable(),
     size_unit: z.enum(SIZE_UNITS).nullable(),
   })
@@ -340,4 +378,5 @@ export type CategoryBody = z.input<typeof categoryBodySchema>;
 export type ProductCreateBody = z.input<typeof productCreateSchema>;
 export type ProductUpdateBody = z.input<typeof productUpdateSchema>;
 export type SaleUnitUpdateBody = z.input<typeof saleUnitUpdateSchema>;
+export type SaleUnitAddBody = z.input<typeof saleUnitAddSchema>;
 export type BarcodeLookupResult = z.infer<typeof barcodeLookupSchema>;

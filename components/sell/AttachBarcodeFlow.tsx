@@ -4,7 +4,7 @@
 
 import { useState } from 'react';
 import type { Product } from '../../common/contract/catalogue';
-import { writeErrorMessage } from '../../lib/core/errorMessages';
+import { saleUnitWriteMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
 import { attachBarcode } from '../../lib/stock/attachBarcode';
 import { activeSaleUnits } from '../../lib/stock/saleUnits';
@@ -47,7 +47,7 @@ export function AttachBarcodeFlow({ storeId, barcode, onClose, onDone }: AttachB
       setPicked(null);
       onDone(product, unitId);
     } catch (failure) {
-      setError(writeErrorMessage(failure, t));
+      setError(saleUnitWriteMessage(failure, t));
     } finally {
       setBusy(false);
     }

@@ -66,6 +66,9 @@ describe('saleUnitWriteMessage', () => {
     ['a default conflict: the common text', refused(409, 'SALE_UNIT_DEFAULT_CONFLICT'), en['common.error.code.SALE_UNIT_DEFAULT_CONFLICT']],
     ['no connection', unreachable, OFFLINE_WRITE],
     ['another refusal', refused(422, 'VALIDATION_ERROR', 'Factor must be positive'), 'Factor must be positive'],
+    ['a barcode whose check digit fails', new ApiError(422, 'VALIDATION_ERROR', 'One field is not valid.', 'req-1', [{ loc: ['body', 'barcode'], msg: 'A digit is wrong.' }]), en['products.error.saleUnitBarcodeInvalid']],
+    ['the default taken off sale', refused(409, 'SALE_UNIT_IS_DEFAULT'), en['products.error.saleUnitIsDefault']],
+    ['a retired unit made the default', refused(409, 'SALE_UNIT_INACTIVE'), en['products.error.saleUnitInactive']],
     ['a plain failure', new Error('boom'), WRONG],
   ])('%s', (_label, error, expected) => {
     expect(saleUnitWriteMessage(error, t)).toBe(expected);

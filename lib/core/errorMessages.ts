@@ -27,6 +27,8 @@ const SALE_UNIT_CODE_KEYS: Readonly<Record<string, string>> = {
   SALE_UNIT_BARCODE_TAKEN: 'products.error.saleUnitBarcodeTaken',
   SALE_UNIT_NAME_TAKEN: 'products.error.saleUnitNameTaken',
   SALE_UNIT_NOT_FOUND: 'products.error.saleUnitNotFound',
+  SALE_UNIT_INACTIVE: 'products.error.saleUnitInactive',
+  SALE_UNIT_IS_DEFAULT: 'products.error.saleUnitIsDefault',
 };
 
 function keyForCode(table: Readonly<Record<string, string>>, error: ApiError): string | null {
@@ -66,8 +68,12 @@ export function teamWriteMessage(error: unknown, t: Translate): string {
   return writeErrorMessage(error, t);
 }
 
+/** A refused barcode (a maker's code whose check digit fails, or not a code at all). */
+const isBarcodeRefusal = (error: ApiError) => error.code === 'VALIDATION_ERROR' && error.fieldErrors.some((field) => field.loc.at(-1) === 'barcode');
+
 export function saleUnitWriteMessage(error: unknown, t: Translate): string {
   if (!(error instanceof ApiError)) return t(SOMETHING_WENT_WRONG);
+  if (isBarcodeRefusal(error)) return t('products.error.saleUnitBarcodeInvalid');
   const key = keyForCode(SALE_UNIT_CODE_KEYS, error);
   return key ? t(key) : writeErrorMessage(error, t);
 }

@@ -28,6 +28,8 @@ export {
   totalDepth,
 } from './outbox';
 export type { OutboxEvent, OutboxEventType, OutboxStatus } from './outbox';
+/** For writes that are never queued: a call that got no answer has the monitor probe at once. */
+export { probeAfterFailure } from './reachability';
 
 // Reads: the query client, reads that fall back to the snapshot, the snapshot itself
 export { isOfflineFailure, queryClient } from '../core/queryClient';

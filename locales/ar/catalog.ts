@@ -357,6 +357,12 @@ export const catalog: SameKeys<typeof english> = {
   'saleUnits.makesNow': 'متوفر منها {count} الآن',
   'saleUnits.pool.label': 'على الرف',
   'saleUnits.explain': 'منتج واحد يباع بأكثر من طريقة: حبة، علبة من ست، كرتون من خمسين. لكل منها سعرها، وكلها تخصم من نفس الرف أعلاه.',
+  // Sale units page and sale unit edit page
+  'saleUnits.offline': 'لا يوجد اتصال، لذلك يمكنك عرض طرق البيع فقط. التعديل يحتاج إلى الإنترنت.',
+  'saleUnits.readOnly': 'المدير أو المالك فقط يغيّر طرق بيع هذا المنتج.',
+  'saleUnits.retiredInstead': 'سبق بيع {name}، لذلك أوقفناه بدل حذفه. الفواتير القديمة تحتفظ به.',
+  'products.error.saleUnitIsDefault': 'هذه هي طريقة البيع الأساسية. اجعل طريقة أخرى أساسية أولاً.',
+  'products.error.saleUnitBarcodeInvalid': 'هذا الباركود غير صحيح: أحد الأرقام خطأ. امسحه مرة أخرى أو اكتبه كما هو مطبوع.',
 
   'scan.miss.attach': 'المنتج موجود بالفعل',
   'scan.attach.done': 'تم حفظ الباركود على {name}',

@@ -358,6 +358,12 @@ export const catalog = {
   'saleUnits.makesNow': '{count} available now',
   'saleUnits.pool.label': 'On the shelf',
   'saleUnits.explain': 'One product, sold more than one way. A single, a pack of six, a carton of fifty. Each has its own price, and all of them come off the one shelf above.',
+  // Sale units page and sale unit edit page
+  'saleUnits.offline': "No connection, so these ways to sell it can only be looked at. Changes need the internet.",
+  'saleUnits.readOnly': 'Only a manager or the owner changes the ways this product is sold.',
+  'saleUnits.retiredInstead': '{name} was sold before, so it was retired rather than removed. Old receipts keep it.',
+  'products.error.saleUnitIsDefault': 'This is the default way to sell it. Make another one the default first.',
+  'products.error.saleUnitBarcodeInvalid': "This barcode doesn't add up: a digit is wrong. Scan it again or type it as printed.",
 
   'scan.miss.attach': 'Product already exists',
   'scan.attach.done': 'Barcode saved on {name}',

@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { barcodeLookupSchema, barcodeMatchSchema, categorySchema, productSchema, saleUnitSchema, type Category, type Product } from '../../common/contract/catalogue';
+import { withCheckDigit } from '../../common/gtin';
 import { bearer, createStore, json, registerOwner, staffedStore, type StaffedStore } from '../testing';
 
 let shop: StaffedStore;
@@ -65,7 +66,7 @@ const mango = (over: Record<string, unknown> = {}) => ({
   reorder_threshold_base: '12',
   sale_units: [
     { name: 'piece', factor: '1', sell_price: '150.5', barcode: null, size: '250', size_unit: 'ml', allow_price_override: false, is_default: true, is_active: true, sort_order: 0 },
-    { name: 'box', factor: '24', sell_price: '3400.125', barcode: `62${Math.floor(Math.random() * 1e10)}`, allow_price_override: false, is_default: false, is_active: true, sort_order: 1 },
+    { name: 'box', factor: '24', sell_price: '3400.125', barcode: withCheckDigit(`62${String(Math.floor(Math.random() * 1e10)).padStart(10, '0')}`), allow_price_override: false, is_default: false, is_active: true, sort_order: 1 },
   ],
   opening_stock: { sale_unit_index: 1, quantity: '2', unit_cost: '2880' },
   ...over,
@@ -452,8 +453,8 @@ describe('sale units', () => {
     const priced = saleUnitSchema.parse(json(await call('PATCH', url, managerToken, { sell_price: '175.125', last_purchase_cost: '120.5' })));
     expect(priced).toMatchObject({ sell_price: '175.125', previous_price: '150.5', last_purchase_cost: '120.5' });
     expect(priced.price_changed_at).not.toBeNull();
-    const sized = await call('PATCH', url, managerToken, { size: '330', size_unit: 'ml', barcode: '6290000000001' });
-    expect(json(sized)).toMatchObject({ size: '330', size_unit: 'ml', barcode: '6290000000001' });
+    const sized = await call('PATCH', url, managerToken, { size: '330', size_unit: 'ml', barcode: '6290000000009' });
+    expect(json(sized)).toMatchObject({ size: '330', size_unit: 'ml', barcode: '6290000000009' });
 
     const refusals: [string, string, string, object, number, string][] = [
       ['a cashier', url, cashierToken, { sell_price: '1' }, 403, 'PERMISSION_DENIED'],

@@ -1,19 +1,18 @@
 // A store's products under /api/v1/grocery/stores/{store}/products: the list
 // (by category, by a search of name, SKU or barcode digits, in pages), one
 // product, its creation (the "product_create" event, once by its client id),
-// its change, deactivation and deletion. Reading needs "product:read",
+// its change, deactivation and deletion (its sale units: routes/saleUnits). Reading needs "product:read",
 // writing "product:write"; a product or category id of another store is not
 // found. Costs are left out of every answer for a member without "cost:read".
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql, type Kysely } from 'kysely';
 import { z } from 'zod';
-import { BARCODE_PATTERN, PRODUCT_PAGE_MAX, productCreateSchema, productUpdateSchema, saleUnitUpdateSchema, type BarcodeLookupResult } from '../../common/contract/catalogue';
+import { BARCODE_PATTERN, PRODUCT_PAGE_MAX, productCreateSchema, productUpdateSchema, type BarcodeLookupResult } from '../../common/contract/catalogue';
 import { PERMISSION } from '../../common/permissions';
 import type { Database, MemberRole } from '../db/schema';
 import { PRODUCT_CREATE } from '../catalogue/productEvents';
 import { barcodeMatches, catalogueEntries } from '../catalogue/barcodes';
 import { deleteProduct, productNotFound, updateProduct } from '../catalogue/products';
-import { saleUnitNotFound, updateSaleUnit } from '../catalogue/saleUnits';
 import { productFor, productRecord, productRecords } from '../catalogue/records';
 import { AppError } from '../http/errors';
 import { inTransaction } from '../http/requestContext';
@@ -41,7 +40,6 @@ const barcodeParams = z.object({
   store: uuidSchema,
   code: z.string().trim().regex(BARCODE_PATTERN, 'A barcode: letters, digits and signs without blanks, at most 64.'),
 });
-const saleUnitParams = z.object({ store: uuidSchema, product: uuidSchema, unit: uuidSchema });
 
 const lookupQuery = z.object({ lang: z.enum(['ar', 'en']).optional() });
 
@@ -200,22 +198,6 @@ export function registerProductRoutes(app: FastifyInstance): void {
         .execute();
       const records = await productRecords(db, list, originOf(request), now);
       return ok(records.map((record) => productFor(role, record)));
-    },
-  });
-
-  defineRoute(app, {
-    method: 'PATCH',
-    url: '/api/v1/grocery/stores/:store/products/:product/sale-units/:unit',
-    auth: 'required',
-    params: saleUnitParams,
-    body: saleUnitUpdateSchema,
-    handler: async ({ request, db, params, body, now }) => {
-      const { storeId, role } = await requireStoreAccess(request, params.store, PERMISSION.saleUnitWrite);
-      await inTransaction(db, (tx) => updateSaleUnit(tx, { storeId, now, origin: originOf(request) }, params.product, params.unit, body));
-      const product = await answerProduct(db, request, role, storeId, params.product);
-      const unit = product.sale_units.find((u) => u.id === params.unit);
-      if (!unit) throw saleUnitNotFound();
-      return ok(unit);
     },
   });
 

@@ -1,0 +1,3 @@
+import { EmployeeSaleUnitPage } from '../../../../../components/stock/saleUnitPages';
+
+export default EmployeeSaleUnitPage;

@@ -1,0 +1,3 @@
+import { EmployeeSaleUnitsPage } from '../../../../../components/stock/saleUnitPages';
+
+export default EmployeeSaleUnitsPage;

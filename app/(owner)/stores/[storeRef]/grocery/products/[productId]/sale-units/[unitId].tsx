@@ -1,0 +1,3 @@
+import { OwnerSaleUnitPage } from '../../../../../../../../components/stock/saleUnitPages';
+
+export default OwnerSaleUnitPage;

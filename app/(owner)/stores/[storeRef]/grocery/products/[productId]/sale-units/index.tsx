@@ -1,0 +1,3 @@
+import { OwnerSaleUnitsPage } from '../../../../../../../../components/stock/saleUnitPages';
+
+export default OwnerSaleUnitsPage;
