@@ -27,6 +27,7 @@ import { registerHealthRoutes } from './routes/health';
 import { registerImageRoutes } from './routes/images';
 import { registerObjectRoutes } from './routes/objects';
 import { registerProductRoutes } from './routes/products';
+import { registerShelfAndLotRoutes } from './routes/shelfAndLots';
 import { registerStockRoutes } from './routes/stock';
 import { registerSalesRoutes } from './routes/sales';
 import { registerShiftRoutes } from './routes/shifts';
@@ -165,6 +166,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   registerProductRoutes(app);
   registerDiscountRoutes(app);
   registerStockRoutes(app);
+  registerShelfAndLotRoutes(app);
   registerCustomerRoutes(app);
   registerSalesRoutes(app);
   registerShiftRoutes(app);

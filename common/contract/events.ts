@@ -19,6 +19,7 @@ import { creditTopupSchema, creditTopupVoidSchema } from './credit';
 import { customerCreateSchema, customerPaymentSchema } from './customers';
 import { returnIdentity, saleBodySchema, saleIdentity, saleReturnSchema, saleVoidSchema } from './sales';
 import { shiftCloseSchema, shiftOpenSchema, shiftRefSchema } from './shifts';
+import { shelfMoveSchema } from './shelfAndLots';
 import { stockAdjustSchema } from './stock';
 
 /** A type the server applies: how it reads the payload and what of it names the operation. */
@@ -62,7 +63,7 @@ export const eventCatalogue = {
   stock_adjust: served(stockAdjustSchema),
   stock_receive: awaitingServer,
   stock_recount: awaitingServer,
-  shelf_move: awaitingServer,
+  shelf_move: served(shelfMoveSchema),
 } as const satisfies Readonly<Record<string, ServedEvent | AwaitedEvent>>;
 
 export type EventCatalogue = typeof eventCatalogue;

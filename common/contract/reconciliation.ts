@@ -14,6 +14,7 @@ export const RECONCILIATION_KINDS = [
   'return_over_sold',
   'off_shift',
   'price_override_unapproved',
+  'shelf_move_unplaced',
 ] as const;
 
 export const reconciliationKindSchema = z.enum(RECONCILIATION_KINDS);

@@ -17,6 +17,7 @@ import { customerCreateHandler } from '../customers/customers';
 import { debtPaymentHandler } from '../customers/payments';
 import { saleHandler } from '../sales/recordSale';
 import { saleReturnHandler, saleVoidHandler } from '../sales/undoSale';
+import { shelfMoveHandler } from '../stock/shelf';
 import { shiftCloseHandler, shiftJoinHandler, shiftLeaveHandler, shiftOpenHandler } from '../shifts/shifts';
 import { eventHandlers, type EventRegistry } from './eventHandlers';
 
@@ -33,6 +34,7 @@ export function registerEventHandlers(registry: EventRegistry = eventHandlers): 
 
   registry.register(productCreateHandler);
   registry.register(stockAdjustHandler);
+  registry.register(shelfMoveHandler);
 
   registry.register(customerCreateHandler);
   registry.register(debtPaymentHandler);
