@@ -53,6 +53,9 @@ export function EmployeeProductPage() {
       productId={productId}
       canEdit={can(PERMISSION.productWrite)}
       canAdjustStock={can(PERMISSION.stockAdjust)}
+      canShelf={can(PERMISSION.stockShelf)}
+      canWriteOffLots={can(PERMISSION.stockFinish)}
+      showCosts={can(PERMISSION.costRead)}
       stageCopy={stageProductCopy}
       {...productLinks({ push, routes, productId }, can)}
     />
@@ -70,6 +73,9 @@ function OwnerProduct() {
       productId={productId}
       canEdit
       canAdjustStock
+      canShelf
+      canWriteOffLots
+      showCosts
       stageCopy={stageProductCopy}
       {...productLinks({ push, routes, productId }, () => true)}
     />
