@@ -23,7 +23,7 @@ import { useDeleteProduct, useUpdateProduct } from '../../lib/products/writes';
 import { useDiscountsList } from '../../lib/stock/discounts';
 import { defaultSaleUnit, hasLivePromo } from '../../lib/stock/saleUnits';
 import { thresholdInDefaultUnit, unitCost, unitsInOrder } from '../../lib/stock/unitFigures';
-import { BatchesBlock } from '../stock/BatchesBlock';
+import { BatchDateSheet, BatchesBlock } from '../stock/BatchesBlock';
 import { ShelfSheet } from '../stock/ShelfPanel';
 import { ActionSheet, type ActionSheetAction } from '../ui/ActionSheet';
 import { Button } from '../ui/Button';
@@ -255,6 +255,7 @@ function LoadedProduct({ storeId, product, canEdit, canShelf, canWriteOffLots, s
   const [priceUnit, setPriceUnit] = useState<SaleUnit | null>(null);
   const [sizeOpen, setSizeOpen] = useState(false);
   const [shelfOpen, setShelfOpen] = useState(false);
+  const [pickBatchOpen, setPickBatchOpen] = useState(false);
   const [banner, setBanner] = useState<string | null>(null);
 
   const units = useMemo(() => unitsInOrder(product), [product]);
@@ -502,7 +503,7 @@ function LoadedProduct({ storeId, product, canEdit, canShelf, canWriteOffLots, s
           label={t('productDetail.meta.expires')}
           value={expiry.text}
           danger={expiry.danger}
-          onPress={expiry.batches ? undefined : editField({ key: 'expires_at', label: t('productDetail.meta.expires'), kind: 'date' })}
+          onPress={expiry.batches ? (canEdit ? () => setPickBatchOpen(true) : undefined) : editField({ key: 'expires_at', label: t('productDetail.meta.expires'), kind: 'date' })}
         />
       </DetailCard>
       <div style={{ fontSize: 12.5, color: C.inkMuted, marginTop: 8, lineHeight: '18px' }}>{t('productDetail.meta.trackStockNote')}</div>
@@ -605,6 +606,7 @@ function LoadedProduct({ storeId, product, canEdit, canShelf, canWriteOffLots, s
       </div>
 
       <ActionSheet visible={actionsOpen} onClose={() => setActionsOpen(false)} title={t('productDetail.actions.title')} actions={actions} />
+      {canEdit ? <BatchDateSheet visible={pickBatchOpen} storeId={storeId} product={product} lotId={null} showCost={showCosts} onClose={() => setPickBatchOpen(false)} /> : null}
       {canShelf ? <ShelfSheet visible={shelfOpen} storeId={storeId} product={product} onDone={() => setShelfOpen(false)} onClose={() => setShelfOpen(false)} /> : null}
       <ConfirmDialog
         visible={confirmDeactivate}
