@@ -28,6 +28,7 @@ import { registerImageRoutes } from './routes/images';
 import { registerObjectRoutes } from './routes/objects';
 import { registerProductRoutes } from './routes/products';
 import { registerSaleUnitRoutes } from './routes/saleUnits';
+import { registerShelfAndLotRoutes } from './routes/shelfAndLots';
 import { registerStockRoutes } from './routes/stock';
 import { registerSalesRoutes } from './routes/sales';
 import { registerShiftRoutes } from './routes/shifts';
@@ -167,6 +168,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   registerSaleUnitRoutes(app);
   registerDiscountRoutes(app);
   registerStockRoutes(app);
+  registerShelfAndLotRoutes(app);
   registerCustomerRoutes(app);
   registerSalesRoutes(app);
   registerShiftRoutes(app);

@@ -190,6 +190,69 @@ describe('two server processes on one PostgreSQL database', () => {
     expect(json<{ stock_base: string; lots: { base_qty_remaining: string }[] }>(after)).toMatchObject({ stock_base: '20', lots: [{ base_qty_remaining: '20' }] });
   });
 
+  it('adds up a lot written off through one instance while a sale through the other draws from it, the ledger chained', async () => {
+    const token = owner.tokens.access_token;
+    const base = `/api/v1/grocery/stores/${store.id}`;
+    const rounds = await Promise.all(
+      Array.from({ length: 6 }, async (_, round) => {
+        const made = await a.inject({
+          method: 'POST',
+          url: `${base}/products`,
+          headers: bearer(token),
+          payload: {
+            id: randomUUID(),
+            name: `Yoghurt ${round}`,
+            track_stock: true,
+            oversell_policy: 'warn',
+            sale_units: [{ name: 'piece', factor: '1', sell_price: '50', barcode: null, is_default: true }],
+            expires_at: '2026-02-01T00:00:00Z',
+            opening_stock: { quantity: '10', unit_cost: '30' },
+          },
+        });
+        expect(made.statusCode, made.body).toBe(201);
+        const product = json<{ id: string; sale_units: { id: string }[]; lots: { id: string }[] }>(made);
+        const lot = product.lots[0]?.id ?? '';
+        const saleId = randomUUID();
+        const [writeOff, sale] = await Promise.all([
+          (round % 2 ? a : b).inject({
+            method: 'POST',
+            url: `${base}/products/${product.id}/lots/${lot}/write-off`,
+            headers: { ...bearer(token), 'idempotency-key': randomUUID() },
+            payload: { reason: 'expire' },
+          }),
+          (round % 2 ? b : a).inject({
+            method: 'POST',
+            url: `${base}/sales`,
+            headers: { ...bearer(token), 'idempotency-key': saleId },
+            payload: { id: saleId, offline: false, items: [{ product_id: product.id, sale_unit_id: product.sale_units[0]?.id, entry_mode: 'quantity', quantity: '3' }] },
+          }),
+        ]);
+        expect(writeOff.statusCode, writeOff.body).toBe(200);
+        expect(sale.statusCode, sale.body).toBe(201);
+        return { product: product.id, lot };
+      }),
+    );
+    for (const { product, lot } of rounds) {
+      const after = json<{ stock_base: string; lots: { id: string; base_qty_remaining: string }[] }>(
+        await a.inject({ method: 'GET', url: `${base}/products/${product}`, headers: bearer(token) }),
+      );
+      const rows = json<{ reason: string; delta: string; stock_qty_after: string }[]>(
+        await b.inject({ method: 'GET', url: `${base}/products/${product}/movements`, headers: bearer(token) }),
+      ).reverse();
+      let figure = 0;
+      for (const row of rows) {
+        figure += Number(row.delta);
+        expect(Number(row.stock_qty_after), `${row.reason} ${row.delta}`).toBe(figure);
+      }
+      const writtenOff = rows.find((row) => row.reason === 'expire');
+      // The write-off took what the lot held when it ran: all ten before the sale, the seven left after it.
+      expect(['-10', '-7']).toContain(writtenOff?.delta);
+      expect(Number(after.stock_base)).toBe(figure);
+      expect(Number(after.stock_base)).toBe(10 - 3 + Number(writtenOff?.delta));
+      expect(after.lots.find((l) => l.id === lot)?.base_qty_remaining).toBe('0');
+    }
+  });
+
   it('answers one Idempotency-Key once: the other instance waits and replays, never a second effect', async () => {
     const key = randomUUID();
     const create = (app: FastifyInstance) =>

@@ -95,6 +95,8 @@ export const lotSchema = z.object({
   currency: z.string(),
   expires_at: instant.nullable(),
   received_at: instant,
+  /** The lot still waits for its cost (set by the server; absent in records of an older server). */
+  needs_cost: z.boolean().optional(),
 });
 
 export const productSchema = z.object({

@@ -20,6 +20,7 @@ import { customerCreateSchema, customerPaymentSchema } from './customers';
 import { returnIdentity, saleBodySchema, saleIdentity, saleReturnSchema, saleVoidSchema } from './sales';
 import { shiftCloseSchema, shiftOpenSchema, shiftRefSchema } from './shifts';
 import { stockAdjustSchema, stockReceiveSchema, stockRecountSchema } from './stock';
+import { shelfMoveSchema } from './shelfAndLots';
 
 /** A type the server applies: how it reads the payload and what of it names the operation. */
 export interface ServedEvent<S extends z.ZodType = z.ZodType> {
@@ -62,7 +63,7 @@ export const eventCatalogue = {
   stock_adjust: served(stockAdjustSchema),
   stock_receive: served(stockReceiveSchema),
   stock_recount: served(stockRecountSchema),
-  shelf_move: awaitingServer,
+  shelf_move: served(shelfMoveSchema),
 } as const satisfies Readonly<Record<string, ServedEvent | AwaitedEvent>>;
 
 export type EventCatalogue = typeof eventCatalogue;

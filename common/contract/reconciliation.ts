@@ -15,6 +15,7 @@ export const RECONCILIATION_KINDS = [
   'off_shift',
   'price_override_unapproved',
   'stock_change_unapplied',
+  'shelf_move_unplaced',
 ] as const;
 
 export const reconciliationKindSchema = z.enum(RECONCILIATION_KINDS);

@@ -23,6 +23,8 @@ import { useDeleteProduct, useUpdateProduct } from '../../lib/products/writes';
 import { useDiscountsList } from '../../lib/stock/discounts';
 import { defaultSaleUnit, hasLivePromo } from '../../lib/stock/saleUnits';
 import { thresholdInDefaultUnit, unitCost, unitsInOrder } from '../../lib/stock/unitFigures';
+import { BatchDateSheet, BatchesBlock } from '../stock/BatchesBlock';
+import { ShelfSheet } from '../stock/ShelfPanel';
 import { ActionSheet, type ActionSheetAction } from '../ui/ActionSheet';
 import { Button } from '../ui/Button';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
@@ -68,6 +70,12 @@ export interface ProductDetailScreenProps {
   onAddVariant?: () => void;
   onManageSaleUnits?: () => void;
   onManageDiscounts?: () => void;
+  /** The shelf view of the stock ("stock:shelf"). */
+  canShelf?: boolean;
+  /** Writing a batch off ("stock:finish"). */
+  canWriteOffLots?: boolean;
+  /** Batch costs ("cost:read"). */
+  showCosts?: boolean;
 }
 
 const SIDE_COLUMN = 300;
@@ -222,13 +230,13 @@ function OffersSection({ storeId, productId, onManage }: { storeId: string; prod
 // ---------------------------------------------------------------------------
 // The loaded page
 
-interface LoadedProps extends Required<Pick<ProductDetailScreenProps, 'storeId' | 'canEdit'>> {
+interface LoadedProps extends Required<Pick<ProductDetailScreenProps, 'storeId' | 'canEdit' | 'canShelf' | 'canWriteOffLots' | 'showCosts'>> {
   product: Product;
   callbacks: Pick<ProductDetailScreenProps, 'onViewMovements' | 'onAddVariant' | 'onManageSaleUnits' | 'onManageDiscounts'>;
   stageCopy?: (product: Product) => void;
 }
 
-function LoadedProduct({ storeId, product, canEdit, callbacks, stageCopy }: LoadedProps) {
+function LoadedProduct({ storeId, product, canEdit, canShelf, canWriteOffLots, showCosts, callbacks, stageCopy }: LoadedProps) {
   const { t, locale } = useT();
   const wide = useAppFrame();
   const back = useBack();
@@ -246,6 +254,8 @@ function LoadedProduct({ storeId, product, canEdit, callbacks, stageCopy }: Load
   const [barcodeUnit, setBarcodeUnit] = useState<SaleUnit | null>(null);
   const [priceUnit, setPriceUnit] = useState<SaleUnit | null>(null);
   const [sizeOpen, setSizeOpen] = useState(false);
+  const [shelfOpen, setShelfOpen] = useState(false);
+  const [pickBatchOpen, setPickBatchOpen] = useState(false);
   const [banner, setBanner] = useState<string | null>(null);
 
   const units = useMemo(() => unitsInOrder(product), [product]);
@@ -326,6 +336,16 @@ function LoadedProduct({ storeId, product, canEdit, callbacks, stageCopy }: Load
       },
     },
   ];
+  if (canShelf && product.track_stock) {
+    actions.push({
+      key: 'shelf',
+      icon: 'albums-outline',
+      label: t('stock.action.shelf'),
+      detail: t(product.track_shelf ? 'stock.action.shelfHintOn' : 'stock.action.shelfHintOff'),
+      testId: 'product-action-shelf',
+      onPress: () => setShelfOpen(true),
+    });
+  }
   if (callbacks.onViewMovements) {
     actions.push({ key: 'movements', icon: 'receipt-outline', label: t('productDetail.action.viewMovements'), onPress: callbacks.onViewMovements });
   }
@@ -408,6 +428,7 @@ function LoadedProduct({ storeId, product, canEdit, callbacks, stageCopy }: Load
       <SectionHeader title={t('productDetail.section.stock')} />
       {stockCard}
       {!product.track_stock ? <div style={{ fontSize: 13, color: C.inkMuted, marginTop: 8 }}>{t('productDetail.notTrackedHint')}</div> : null}
+      <BatchesBlock storeId={storeId} product={product} showCost={showCosts} canWriteOff={canWriteOffLots} canEditDates={canEdit} />
 
       <SectionHeader title={t('productDetail.section.prices')} />
       <DetailCard testId="prices-card">
@@ -482,7 +503,7 @@ function LoadedProduct({ storeId, product, canEdit, callbacks, stageCopy }: Load
           label={t('productDetail.meta.expires')}
           value={expiry.text}
           danger={expiry.danger}
-          onPress={expiry.batches ? undefined : editField({ key: 'expires_at', label: t('productDetail.meta.expires'), kind: 'date' })}
+          onPress={expiry.batches ? (canEdit ? () => setPickBatchOpen(true) : undefined) : editField({ key: 'expires_at', label: t('productDetail.meta.expires'), kind: 'date' })}
         />
       </DetailCard>
       <div style={{ fontSize: 12.5, color: C.inkMuted, marginTop: 8, lineHeight: '18px' }}>{t('productDetail.meta.trackStockNote')}</div>
@@ -585,6 +606,8 @@ function LoadedProduct({ storeId, product, canEdit, callbacks, stageCopy }: Load
       </div>
 
       <ActionSheet visible={actionsOpen} onClose={() => setActionsOpen(false)} title={t('productDetail.actions.title')} actions={actions} />
+      {canEdit ? <BatchDateSheet visible={pickBatchOpen} storeId={storeId} product={product} lotId={null} showCost={showCosts} onClose={() => setPickBatchOpen(false)} /> : null}
+      {canShelf ? <ShelfSheet visible={shelfOpen} storeId={storeId} product={product} onDone={() => setShelfOpen(false)} onClose={() => setShelfOpen(false)} /> : null}
       <ConfirmDialog
         visible={confirmDeactivate}
         loading={update.isPending}
@@ -638,8 +661,11 @@ export function ProductDetailScreen({
   storeId,
   productId,
   canEdit = false,
-  // The stock actions and batches are drawn by the stock screens, which this page opens once they exist.
+  // The stock sheet's menu, receive and count are drawn by the stock screens, which this page opens once they exist.
   canAdjustStock: _canAdjustStock = false,
+  canShelf = false,
+  canWriteOffLots = false,
+  showCosts = false,
   stageCopy,
   ...callbacks
 }: ProductDetailScreenProps & ProductDetailExtras) {
@@ -656,6 +682,9 @@ export function ProductDetailScreen({
       storeId={storeId}
       product={product}
       canEdit={canEdit}
+      canShelf={canShelf}
+      canWriteOffLots={canWriteOffLots}
+      showCosts={showCosts}
       callbacks={callbacks}
       stageCopy={stageCopy}
     />

@@ -55,6 +55,9 @@ export function EmployeeProductPage() {
       productId={productId}
       canEdit={can(PERMISSION.productWrite)}
       canAdjustStock={can(PERMISSION.stockAdjust)}
+      canShelf={can(PERMISSION.stockShelf)}
+      canWriteOffLots={can(PERMISSION.stockFinish)}
+      showCosts={can(PERMISSION.costRead)}
       stageCopy={stageProductCopy}
       {...productLinks({ push, routes, productId }, can)}
     />
@@ -73,6 +76,9 @@ function OwnerProduct() {
       productId={productId}
       canEdit={can(PERMISSION.productWrite)}
       canAdjustStock={can(PERMISSION.stockAdjust)}
+      canShelf={can(PERMISSION.stockShelf)}
+      canWriteOffLots={can(PERMISSION.stockFinish)}
+      showCosts={can(PERMISSION.costRead)}
       stageCopy={stageProductCopy}
       {...productLinks({ push, routes, productId }, can)}
     />

@@ -28,6 +28,7 @@ export const RECONCILIATION_KINDS: Readonly<Record<string, ReconciliationKindLoo
   off_shift: { labelKey: 'recon.kind.off_shift', icon: 'time-outline', color: '#B4530A' },
   price_override_unapproved: { labelKey: 'recon.kind.price_override_unapproved', icon: 'pricetag-outline', color: '#C0343A' },
   stock_change_unapplied: { labelKey: 'recon.kind.stock_change_unapplied', icon: 'alert-circle-outline', color: '#B4530A' },
+  shelf_move_unplaced: { labelKey: 'recon.kind.shelf_move_unplaced', icon: 'albums-outline', color: '#B4530A' },
 };
 
 /** A kind the page does not know yet is drawn neutrally under its own name. */
@@ -98,6 +99,9 @@ export function reconciliationSentence(item: ReconciliationItem, t: Translate, l
       return t('recon.unapprovedPrice.body', { name, receipt: figure(detail.receipt_no), amount: figure(item.amount) });
     case 'stock_change_unapplied':
       return t('recon.unapplied.body', { name, qty: figure(item.amount), note: typeof detail.note === 'string' ? detail.note : '' });
+    case 'shelf_move_unplaced':
+      if (detail.reason === 'beyond_stock') return t('recon.shelfMove.beyond', { name, amount: figure(item.amount), unit, shelf: figure(detail.shelf_base) });
+      return t(detail.reason === 'deleted' ? 'recon.shelfMove.deleted' : 'recon.shelfMove.untracked', { name });
     default:
       return '';
   }

@@ -15,7 +15,8 @@ const rows = (product: ReturnType<typeof testProduct>, unitIndex = 0) =>
 
 describe('reviewDetails', () => {
   it.each([
-    ['expired', '2026-05-10T11:00:00.000Z', ['expiry', 'Expired', 'danger']],
+    ['expired', '2026-05-09T00:00:00.000Z', ['expiry', 'Expired', 'danger']],
+    ['on its last day', '2026-05-10T00:00:00.000Z', ['expiry', 'Expires in 0d', 'warn']],
     ['within the week', '2026-05-13T18:00:00.000Z', ['expiry', 'Expires in 3d', 'warn']],
     ['later', '2026-08-01T00:00:00.000Z', ['expiry', '2026-08-01', null]],
   ])('tells an expiry %s', (_name, expiresAt, row) => {

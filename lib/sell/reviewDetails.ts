@@ -3,6 +3,7 @@
 // more than one, the unit's barcode, the SKU and the other ways the product
 // sells. Only rows that apply are given.
 
+import { daysUntilExpiry } from '../../common/expiryDays';
 import type { Translate } from '../core/locale';
 import { activeSaleUnits, expiryStatus, perBasePrice, unitPrice, unitFactor, type ProductLike, type UnitLike } from '../stock/saleUnits';
 
@@ -24,7 +25,7 @@ export function reviewDetails(product: ProductLike, unit: UnitLike, t: Translate
   const rows: DetailRow[] = [];
   if (product.expires_at) {
     const status = expiryStatus(product, 7, now);
-    const days = Math.floor((Date.parse(product.expires_at) - now) / 86_400_000);
+    const days = daysUntilExpiry(product.expires_at, now) ?? 0;
     if (status === 'expired') rows.push({ key: 'expiry', label: t('productForm.field.expiresAt'), value: t('products.row.expired'), tone: 'danger' });
     else if (status === 'soon') rows.push({ key: 'expiry', label: t('productForm.field.expiresAt'), value: t('products.row.expiresIn', { days }), tone: 'warn' });
     else if (!Number.isNaN(Date.parse(product.expires_at))) rows.push({ key: 'expiry', label: t('productForm.field.expiresAt'), value: format.day(product.expires_at), tone: null });

@@ -6,6 +6,7 @@
 
 import { decimal, div, mul, roundHalfUp, sub, tryDecimal, type Decimal } from '../../common/decimal';
 import type { Product, SaleUnit, StockDisplayEntry } from '../../common/contract/catalogue';
+import { expiryStatusOn, type ExpiryStatus } from '../../common/expiryDays';
 
 /** A sale unit as any source gives it: only its id is certain. */
 export type UnitLike = Pick<SaleUnit, 'id'> & Partial<Omit<SaleUnit, 'id'>>;
@@ -18,7 +19,6 @@ export type ProductLike = Pick<Product, 'id' | 'name'> &
   };
 
 export const EXPIRY_SOON_DAYS = 7;
-const DAY_MS = 86_400_000;
 const ZERO = decimal(0);
 
 /** The active units in sort order (a unit not marked inactive counts as active). */
@@ -108,18 +108,19 @@ export function allowsFractionalQuantity(product: { stock_mode?: string | null }
   return product?.stock_mode === 'measure';
 }
 
-export type ExpiryStatus = 'expired' | 'soon' | 'ok';
+export type { ExpiryStatus };
 
-/** "expired" at or before now, "soon" within the days given, else "ok" (also for a missing or unreadable date). */
-export function expiryStatus(item: { expires_at?: string | null }, days = EXPIRY_SOON_DAYS, now = Date.now()): ExpiryStatus {
-  const at = item.expires_at ? Date.parse(item.expires_at) : Number.NaN;
-  if (Number.isNaN(at)) return 'ok';
-  if (at <= now) return 'expired';
-  return at - now <= days * DAY_MS ? 'soon' : 'ok';
+/**
+ * "expired" once the expiry day is before today on the store's clock, "soon"
+ * within the days given, else "ok" (also for a missing or unreadable date).
+ * `timeZone` is the store's; without one the device's zone tells the day.
+ */
+export function expiryStatus(item: { expires_at?: string | null }, days = EXPIRY_SOON_DAYS, now = Date.now(), timeZone?: string | null): ExpiryStatus {
+  return expiryStatusOn(item.expires_at, days, now, timeZone);
 }
 
-export function isExpired(item: { expires_at?: string | null }, now = Date.now()): boolean {
-  return expiryStatus(item, EXPIRY_SOON_DAYS, now) === 'expired';
+export function isExpired(item: { expires_at?: string | null }, now = Date.now(), timeZone?: string | null): boolean {
+  return expiryStatus(item, EXPIRY_SOON_DAYS, now, timeZone) === 'expired';
 }
 
 /** The stock entry of that unit when the product tracks stock, else null. */

@@ -163,6 +163,7 @@ export const sync: SameKeys<typeof english> = {
   'recon.kind.off_shift': 'بيع خارج ورديته',
   'recon.kind.price_override_unapproved': 'تخفيض سعر دون موافقة',
   'recon.kind.stock_change_unapplied': 'تغيير مخزون لم يطبق',
+  'recon.kind.shelf_move_unplaced': 'نقل إلى الرف لم يتسع',
 
   'recon.oversold.body': 'بيع من {name} {added} {unit} والمخزون فارغ، فأضيفت للمخزون. ربما لم يسجل توريد.',
 
@@ -177,6 +178,10 @@ export const sync: SameKeys<typeof english> = {
 
   'recon.negative.body':
     '{name} بيع منه {short} {unit} أكثر مما كان في المحل. إما أن توريدا لم يسجل، وإما أن بضاعة خرجت بلا بيع.',
+
+  'recon.shelfMove.deleted': 'نقل إلى الرف سُجل بلا اتصال وصل بعد حذف {name}. لم ينقل شيء.',
+  'recon.shelfMove.untracked': 'نقل إلى الرف سُجل بلا اتصال وصل بعد إيقاف عدّ الرف لـ{name}. لم ينقل شيء.',
+  'recon.shelfMove.beyond': 'نقل إلى الرف سُجل بلا اتصال لـ{name} زاد {amount} {unit} على ما في المخزون. الرف يظهر الآن {shelf} {unit}، راجعه.',
 
   'recon.drift.body':
     '{name} يظهر {shown} {unit} لكن سجل حركاته يجمع {ledger}. لا تعتمد على هذا الرقم، ولا حاجة لإعادة الجرد. الفرق علينا تفسيره.',

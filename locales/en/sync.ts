@@ -170,6 +170,7 @@ export const sync = {
   'recon.kind.off_shift': 'Sale outside its shift',
   'recon.kind.price_override_unapproved': 'Price cut without approval',
   'recon.kind.stock_change_unapplied': 'Stock change not applied',
+  'recon.kind.shelf_move_unplaced': "Shelf move didn't fit",
 
   'recon.oversold.body':
     '{added} {unit} of {name} were sold with none left in stock, so they were added to stock. A delivery may not have been recorded.',
@@ -185,6 +186,10 @@ export const sync = {
 
   'recon.negative.body':
     '{name} shows {short} {unit} more sold than the shop had. Either a delivery was never recorded, or stock walked.',
+
+  'recon.shelfMove.deleted': 'A shelf move made offline reached the server after {name} was deleted. Nothing was moved.',
+  'recon.shelfMove.untracked': 'A shelf move made offline reached the server after shelf counting was turned off for {name}. Nothing was moved.',
+  'recon.shelfMove.beyond': 'A shelf move made offline for {name} was {amount} {unit} more than the stock allowed. The shelf now shows {shelf} {unit}; check it.',
 
   'recon.drift.body':
     "{name} shows {shown} {unit} but its recorded history adds up to {ledger}. Don't rely on that figure, and no need to recount. The gap is ours to explain.",

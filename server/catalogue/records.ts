@@ -15,6 +15,7 @@ import { pickDiscount } from '../../common/promos';
 import type { CategoriesTable, Database, DiscountsTable, LotsTable, MemberRole, ProductsTable, SaleUnitsTable } from '../db/schema';
 import { OBJECTS_PATH } from '../storage/objectStore';
 import { recordChange } from '../sync/changeFeed';
+import { sellingOrder } from '../sales/stockDraw';
 import { liveDiscountRows } from './discounts';
 
 export function toCategoryRecord(row: CategoriesTable): Category {
@@ -86,7 +87,7 @@ export function stockDisplayFor(units: readonly SaleUnit[], stockBase: string, t
     });
 }
 
-function toLot(row: LotsTable, currency: string): Lot {
+export function toLot(row: LotsTable, currency: string): Lot {
   return {
     id: row.id,
     sale_unit_id: row.sale_unit_id,
@@ -97,6 +98,7 @@ function toLot(row: LotsTable, currency: string): Lot {
     currency,
     expires_at: row.expires_at,
     received_at: row.received_at,
+    needs_cost: row.unit_cost_base === null,
   };
 }
 
@@ -164,7 +166,8 @@ export function buildProductRecords(rows: readonly ProductsTable[], parts: Produ
   for (const { id } of rows) {
     const offers = parts.offersOf.get(id) ?? [];
     unitsOf.set(id, (parts.unitsOf.get(id) ?? []).map((unit) => toSaleUnit(unit, currency, offers, at)));
-    lotsOf.set(id, (parts.lotsOf.get(id) ?? []).map((lot) => toLot(lot, currency)));
+    // Listed in the order they sell in, so the first open lot is the one a sale draws from first.
+    lotsOf.set(id, [...(parts.lotsOf.get(id) ?? [])].sort(sellingOrder).map((lot) => toLot(lot, currency)));
   }
   return rows.map((row) => {
     const saleUnits = unitsOf.get(row.id) ?? [];

@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { barcodeLookupSchema, barcodeMatchSchema, categorySchema, productSchema, saleUnitSchema, type Category, type Product } from '../../common/contract/catalogue';
 import { withCheckDigit } from '../../common/gtin';
-import { bearer, createStore, json, registerOwner, staffedStore, type StaffedStore } from '../testing';
+import { bearer, createStore, json, manualClock, ownerWithStore, registerOwner, staffedStore, type StaffedStore } from '../testing';
 
 let shop: StaffedStore;
 let app: FastifyInstance;
@@ -486,6 +486,35 @@ describe('expiring products', () => {
     expect(week.filter((id) => [soon.id, gone.id, later.id, none.id].includes(id))).toEqual([gone.id, soon.id]);
     expect(await ids('within_days=30')).toEqual(expect.arrayContaining([gone.id, soon.id, later.id]));
     expect((await call('GET', `${base}/products/expiring?within_days=-1`, ownerToken)).statusCode).toBe(422);
+  });
+});
+
+describe('expiring products on the shop\'s clock', () => {
+  it('counts the window from the shop\'s today, which in Aden begins three hours before UTC\'s', async () => {
+    // 22:30 UTC on 1 March is 01:30 on 2 March in Aden.
+    const late = await ownerWithStore({ app: { clock: manualClock(Date.parse('2026-03-01T22:30:00.000Z')) } });
+    try {
+      const storeBase = `/api/v1/grocery/stores/${late.store.id}`;
+      const make = async (name: string, expiresAt: string) => {
+        const res = await late.app.inject({
+          method: 'POST',
+          url: `${storeBase}/products`,
+          headers: bearer(late.owner.tokens.access_token),
+          payload: { id: randomUUID(), name, track_stock: false, expires_at: expiresAt, sale_units: [{ name: 'piece', factor: '1', sell_price: '1', barcode: null, is_default: true }] },
+        });
+        expect(res.statusCode, res.body).toBe(201);
+        return json<Product>(res).id;
+      };
+      const lastDay = await make('Laban', '2026-03-09T00:00:00Z');
+      const dayAfter = await make('Labneh', '2026-03-10T00:00:00Z');
+      const listed = json<Product[]>(
+        await late.app.inject({ method: 'GET', url: `${storeBase}/products/expiring?within_days=7`, headers: bearer(late.owner.tokens.access_token) }),
+      ).map((p) => p.id);
+      expect(listed).toContain(lastDay);
+      expect(listed).not.toContain(dayAfter);
+    } finally {
+      await late.app.close();
+    }
   });
 });
 

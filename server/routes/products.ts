@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql, type Kysely } from 'kysely';
 import { z } from 'zod';
 import { BARCODE_PATTERN, PRODUCT_PAGE_MAX, productCreateSchema, productUpdateSchema, type BarcodeLookupResult } from '../../common/contract/catalogue';
+import { addDays, dayInZone } from '../../common/expiryDays';
 import { PERMISSION } from '../../common/permissions';
 import type { Database, MemberRole } from '../db/schema';
 import { PRODUCT_CREATE } from '../catalogue/productEvents';
@@ -43,7 +44,6 @@ const barcodeParams = z.object({
 
 const lookupQuery = z.object({ lang: z.enum(['ar', 'en']).optional() });
 
-const DAY_MS = 86_400_000;
 const expiringQuery = z.object({
   within_days: wholeNumber(0, 3650).optional(),
   limit: wholeNumber(1, PRODUCT_PAGE_MAX).optional(),
@@ -163,7 +163,11 @@ export function registerProductRoutes(app: FastifyInstance): void {
     query: expiringQuery,
     handler: async ({ request, db, params, query, now }) => {
       const { storeId, role } = await requireStoreAccess(request, params.store, PERMISSION.productRead);
-      const cutoff = new Date(now.getTime() + (query.within_days ?? 7) * DAY_MS).toISOString();
+      // Expiry is a day on the shop's clock: what expires within the window is
+      // every expiry day up to `within_days` after the shop's today, whose
+      // stored texts ("YYYY-MM-DDT00:00:00…") all sort before the day after.
+      const store = await db.selectFrom('stores').select('timezone').where('id', '=', storeId).executeTakeFirstOrThrow();
+      const cutoff = addDays(dayInZone(now.getTime(), store.timezone), (query.within_days ?? 7) + 1);
       const list = await db
         .selectFrom((eb) =>
           eb
@@ -189,7 +193,7 @@ export function registerProductRoutes(app: FastifyInstance): void {
         )
         .selectAll('x')
         .where('x.expiry', 'is not', null)
-        .where('x.expiry', '<=', cutoff)
+        .where('x.expiry', '<', cutoff)
         .orderBy('x.expiry')
         .orderBy('x.name_fold')
         .orderBy('x.id')

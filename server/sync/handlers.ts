@@ -19,6 +19,7 @@ import { saleHandler } from '../sales/recordSale';
 import { saleReturnHandler, saleVoidHandler } from '../sales/undoSale';
 import { stockReceiveHandler } from '../stock/receive';
 import { stockRecountHandler } from '../stock/recount';
+import { shelfMoveHandler } from '../stock/shelf';
 import { shiftCloseHandler, shiftJoinHandler, shiftLeaveHandler, shiftOpenHandler } from '../shifts/shifts';
 import { eventHandlers, type EventRegistry } from './eventHandlers';
 
@@ -37,6 +38,7 @@ export function registerEventHandlers(registry: EventRegistry = eventHandlers): 
   registry.register(stockAdjustHandler);
   registry.register(stockReceiveHandler);
   registry.register(stockRecountHandler);
+  registry.register(shelfMoveHandler);
 
   registry.register(customerCreateHandler);
   registry.register(debtPaymentHandler);

@@ -1,0 +1,116 @@
+// The shelf and the lots of a product, on the wire.
+//
+// Shelf: PUT …/products/{product}/shelf turns shelf tracking on with the figure
+// now on the shelf, or off; POST …/products/{product}/shelf/move is the direct
+// call of the "shelf_move" event (goods carried between back room and shelf,
+// or the shelf said to be full). A move changes only the split of the stock,
+// never the stock itself.
+//
+// Lots: GET …/products/{product}/lots, POST …/lots/{lot}/write-off,
+// PATCH …/lots/{lot} (its expiry date) and PUT …/products/{product}/lot-tracking.
+//
+// Quantities are plain decimal text: digits, at most twelve before the point
+// and three after it, no exponent, no sign unless the field takes one.
+import { z } from 'zod';
+
+const NOTE_MAX = 500;
+
+const unsignedQuantity = z
+  .string()
+  .trim()
+  .regex(/^[0-9]{1,12}(\.[0-9]{1,3})?$/, 'A number of at most 12 digits and three decimals, such as 12 or 1.5.');
+
+/** A signed quantity that moves something: never 0. */
+const movingQuantity = z
+  .string()
+  .trim()
+  .regex(/^-?[0-9]{1,12}(\.[0-9]{1,3})?$/, 'A number of at most 12 digits and three decimals, such as 6 or -2.5.')
+  .refine((v) => /[1-9]/.test(v), 'Not 0: a move carries something.');
+
+const note = z
+  .string()
+  .trim()
+  .max(NOTE_MAX, `At most ${NOTE_MAX} characters.`)
+  .nullish()
+  .transform((v) => (v ? v : null));
+
+export const shelfTrackingSchema = z.discriminatedUnion('track_shelf', [
+  z.object({ track_shelf: z.literal(true), shelf_base: unsignedQuantity.optional().transform((v) => v ?? '0') }),
+  z.object({ track_shelf: z.literal(false) }),
+]);
+export type ShelfTrackingBody = z.input<typeof shelfTrackingSchema>;
+
+/**
+ * The "shelf_move" payload: the shelf filled up from the back room (`fill`
+ * true), or `base_qty` base units carried out (a minus figure carries them
+ * back). A device may name the move in a sale unit instead (`sale_unit_id`
+ * with a signed `sale_unit_qty`).
+ */
+export const shelfMoveSchema = z
+  .object({
+    product_id: z.uuid(),
+    fill: z.boolean(),
+    base_qty: movingQuantity.optional(),
+    sale_unit_id: z.uuid().optional(),
+    sale_unit_qty: movingQuantity.optional(),
+    note,
+  })
+  .superRefine((body, ctx) => {
+    const byUnit = body.sale_unit_id !== undefined || body.sale_unit_qty !== undefined;
+    if (body.fill) {
+      if (body.base_qty !== undefined || byUnit) ctx.addIssue({ code: 'custom', path: ['fill'], message: 'A full shelf carries no quantity.' });
+      return;
+    }
+    if (byUnit && (body.sale_unit_id === undefined || body.sale_unit_qty === undefined)) {
+      ctx.addIssue({ code: 'custom', path: ['sale_unit_qty'], message: 'Give the sale unit and its quantity together.' });
+    }
+    if (byUnit === (body.base_qty !== undefined)) {
+      ctx.addIssue({ code: 'custom', path: ['base_qty'], message: 'Give the quantity moved in base units or in a sale unit, one of them.' });
+    }
+  });
+export type ShelfMoveParsed = z.output<typeof shelfMoveSchema>;
+export type ShelfMoveBody = Omit<z.input<typeof shelfMoveSchema>, 'product_id'>;
+
+/** What a shelf move did: the figures it left. */
+export interface ShelfMoveAnswer {
+  product_id: string;
+  shelf_base: string;
+  stock_base: string;
+}
+
+export const LOT_WRITE_OFF_REASONS = ['expire', 'waste'] as const;
+
+export const lotWriteOffSchema = z.object({
+  reason: z.enum(LOT_WRITE_OFF_REASONS),
+  note,
+});
+export type LotWriteOffBody = z.input<typeof lotWriteOffSchema>;
+
+/** A calendar day that exists, "YYYY-MM-DD". */
+export function isCalendarDate(text: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+/**
+ * A lot's expiry on the wire: the day followed by "T00:00:00Z" (milliseconds
+ * allowed), read as that calendar day and kept as "YYYY-MM-DDT00:00:00.000Z";
+ * null removes the date.
+ */
+const expiryDay = z
+  .string()
+  .trim()
+  .regex(/^\d{4}-\d{2}-\d{2}T00:00:00(\.000)?Z$/, 'A day followed by T00:00:00Z, such as 2026-05-01T00:00:00Z.')
+  .refine((v) => isCalendarDate(v.slice(0, 10)), 'No such day.')
+  .transform((v) => `${v.slice(0, 10)}T00:00:00.000Z`);
+
+export const lotUpdateSchema = z.object({ expires_at: expiryDay.nullable() });
+export type LotUpdateBody = z.input<typeof lotUpdateSchema>;
+
+export const lotTrackingSchema = z.object({ track_lots: z.boolean() });
+export type LotTrackingBody = z.input<typeof lotTrackingSchema>;
+
+export const lotsQuerySchema = z.object({ include_empty: z.enum(['true', 'false']).optional() });
