@@ -1,5 +1,5 @@
 // A product's shelf split and its lots: moves change only the split and are
-// applied once by their client id, queued moves that no longer fit are kept
+// applied once by their client id, sales take from the shelf, queued moves that no longer fit are kept
 // and put before the owner, lots are listed in selling order and a lot
 // written off leaves the stock and the ledger in step.
 import { randomUUID } from 'node:crypto';
@@ -109,6 +109,25 @@ describe('the shelf', () => {
         [short.id, 'beyond_stock', '6'],
       ]),
     );
+  });
+
+  it('sells off the shelf: a sale lowers the shelf by what it took, to 0 at the least, in the record too', async () => {
+    const p = await product();
+    await send('PUT', `/products/${p.id}/shelf`, { track_shelf: true, shelf_base: '10' });
+    const sell = async (unit: string, quantity: string) => {
+      const id = randomUUID();
+      const res = await send('POST', '/sales', { id, offline: false, items: [{ product_id: p.id, sale_unit_id: unitOf(p, unit), entry_mode: 'quantity', quantity }] }, cashier(), id);
+      expect(res.statusCode, res.body).toBe(201);
+    };
+    await sell('piece', '4');
+    expect(await productOf(p)).toMatchObject({ shelf_base: '6', stock_base: '20' });
+    await sell('box', '1');
+    expect(await productOf(p)).toMatchObject({ shelf_base: '0', stock_base: '8' });
+    // A product that does not count its shelf keeps no shelf figure.
+    const plain = await product();
+    const id = randomUUID();
+    await send('POST', '/sales', { id, offline: false, items: [{ product_id: plain.id, sale_unit_id: unitOf(plain, 'piece'), entry_mode: 'quantity', quantity: '1' }] }, cashier(), id);
+    expect(await productOf(plain)).toMatchObject({ shelf_base: null, stock_base: '23' });
   });
 
   it('turns a locally named unit into base units and moves counted goods by whole pieces only', async () => {

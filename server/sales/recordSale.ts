@@ -53,7 +53,7 @@ import {
   type SalePayment,
   type UnapprovedCut,
 } from './pricing';
-import { lotDrawer, lotsOfProducts, publishProductRows, setStockFigures } from './stock';
+import { lotDrawer, lotsOfProducts, publishProductRows, setStockFigures, shelfAfterSale } from './stock';
 import { blockedShortage, stockMoves } from './stockDraw';
 import { recordMovementGroups, saleMovements, type MovementEntry } from '../stock/movements';
 
@@ -174,7 +174,13 @@ async function openSaleBatch(tx: Kysely<Database>, storeId: string, bodies: read
           return product ? [[id, product.stock_base] as const] : [];
         }),
       );
-      await setStockFigures(tx, figures, now.toISOString());
+      const shelves = new Map(
+        [...moved].flatMap((id) => {
+          const product = products.get(id);
+          return product && product.track_shelf === 1 && product.shelf_base !== null ? [[id, product.shelf_base] as const] : [];
+        }),
+      );
+      await setStockFigures(tx, figures, now.toISOString(), shelves);
       await lots.write();
       // The first number was taken from the counter; the counter is left at the last one given.
       if (lastNo !== null && firstNo !== null && lastNo !== firstNo) await setLastReceiptNo(tx, storeId, lastNo);
@@ -311,7 +317,9 @@ async function drawStock({ ctx, body, batch, queued }: SaleSteps, items: readonl
   const now = ctx.now.toISOString();
   for (const move of moves) {
     const product = products.get(move.productId);
-    if (product) products.set(move.productId, { ...product, stock_base: toDecimalText(move.after), updated_at: now });
+    if (!product) continue;
+    const shelf = shelfAfterSale(product, sub(move.before, move.after));
+    products.set(move.productId, { ...product, stock_base: toDecimalText(move.after), ...(shelf === null ? {} : { shelf_base: shelf }), updated_at: now });
   }
   const warnings: StockWarning[] = [];
   for (const move of moves) {

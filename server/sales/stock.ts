@@ -76,16 +76,48 @@ export function textById(values: ReadonlyMap<string, string>) {
   return sql<string>`case ${sql.ref('id')} ${sql.join(cases, sql` `)} end`;
 }
 
-/** Sets the stock figures of these products (base units by product id) in one statement. */
-export async function setStockFigures(tx: Kysely<Database>, figures: ReadonlyMap<string, string>, now: string): Promise<void> {
+/**
+ * Sets the stock figures of these products (base units by product id) in one
+ * statement, and the shelf figures of those in `shelves` (the products that
+ * count their shelf apart) in the same one.
+ */
+export async function setStockFigures(
+  tx: Kysely<Database>,
+  figures: ReadonlyMap<string, string>,
+  now: string,
+  shelves: ReadonlyMap<string, string> = new Map(),
+): Promise<void> {
   for (const part of idParts([...figures])) {
     const values = new Map(part);
+    const shelfValues = new Map(part.flatMap(([id]) => (shelves.has(id) ? [[id, shelves.get(id) ?? '0'] as const] : [])));
     await tx
       .updateTable('products')
-      .set({ stock_base: textById(values), updated_at: now })
+      .set({
+        stock_base: textById(values),
+        ...(shelfValues.size > 0 ? { shelf_base: shelfTextById(shelfValues) } : {}),
+        updated_at: now,
+      })
       .where('id', 'in', [...values.keys()])
       .execute();
   }
+}
+
+/** Like `textById`, keeping the column as it is for an id not in `values`. */
+function shelfTextById(values: ReadonlyMap<string, string>) {
+  const cases = [...values].map(([id, value]) => sql`when ${id} then ${value}`);
+  return sql<string>`case ${sql.ref('id')} ${sql.join(cases, sql` `)} else ${sql.ref('shelf_base')} end`;
+}
+
+/**
+ * What is on the shelf after a sale takes `taken` base units of a product
+ * that counts its shelf: goods are sold off the shelf, and a shelf emptied
+ * by the sale reads 0 (the rest came from the back room). Null for a
+ * product that does not count its shelf.
+ */
+export function shelfAfterSale(product: Pick<ProductsTable, 'track_shelf' | 'shelf_base'>, taken: Decimal): string | null {
+  if (product.track_shelf !== 1 || product.shelf_base === null) return null;
+  const left = sub(product.shelf_base, taken);
+  return compare(left, '0') > 0 ? toDecimalText(left) : '0';
 }
 
 /** Puts the current records of these products into the store's change feed, read together. */
