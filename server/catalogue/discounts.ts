@@ -10,6 +10,7 @@ import { toDecimalText } from '../../common/decimal';
 import type { Database, DiscountsTable } from '../db/schema';
 import { AppError } from '../http/errors';
 import { validationError } from '../http/validation';
+import { moneyDecimalErrors } from './priceWrites';
 import { recordChange } from '../sync/changeFeed';
 import { discountNotFound, productNotFound, type CatalogueContext } from './context';
 
@@ -109,6 +110,13 @@ export async function liveDiscounts(db: Kysely<Database>, storeId: string, at: D
   return rows.map((row) => toDiscountRecord(row, currency));
 }
 
+/** An amount off or a promo price is money: no more decimals than the store's currency has. */
+async function checkValue(tx: Kysely<Database>, storeId: string, body: DiscountBodyParsed): Promise<void> {
+  if (body.kind === 'percent') return;
+  const errors = moneyDecimalErrors({ value: body.value }, await storeCurrency(tx, storeId));
+  if (errors.length > 0) throw validationError(errors);
+}
+
 async function checkTarget(tx: Kysely<Database>, storeId: string, productId: string, saleUnitId: string | null): Promise<void> {
   const product = await tx.selectFrom('products').select('id').where('store_id', '=', storeId).where('id', '=', productId).executeTakeFirst();
   if (!product) throw productNotFound();
@@ -140,6 +148,7 @@ async function publishDiscount(tx: Kysely<Database>, storeId: string, id: string
 export async function createDiscount(tx: Kysely<Database>, ctx: CatalogueContext, productId: string, body: DiscountBodyParsed): Promise<Discount> {
   const { storeId } = ctx;
   await checkTarget(tx, storeId, productId, body.sale_unit_id);
+  await checkValue(tx, storeId, body);
   const now = ctx.now.toISOString();
   const id = randomUUID();
   await tx
@@ -184,6 +193,7 @@ export async function updateDiscount(
 ): Promise<Discount> {
   const { storeId } = ctx;
   await checkTarget(tx, storeId, productId, body.sale_unit_id);
+  await checkValue(tx, storeId, body);
   const row = await existing(tx, storeId, productId, discountId);
   await tx
     .updateTable('discounts')

@@ -13,6 +13,7 @@ import type { Database, MemberRole } from '../db/schema';
 import { PRODUCT_CREATE } from '../catalogue/productEvents';
 import { barcodeMatches, catalogueEntries } from '../catalogue/barcodes';
 import { deleteProduct, productNotFound, updateProduct } from '../catalogue/products';
+import { checkUnitPriceWrite } from '../catalogue/priceWrites';
 import { saleUnitNotFound, updateSaleUnit } from '../catalogue/saleUnits';
 import { productFor, productRecord, productRecords } from '../catalogue/records';
 import { AppError } from '../http/errors';
@@ -210,7 +211,8 @@ export function registerProductRoutes(app: FastifyInstance): void {
     params: saleUnitParams,
     body: saleUnitUpdateSchema,
     handler: async ({ request, db, params, body, now }) => {
-      const { storeId, role } = await requireStoreAccess(request, params.store, PERMISSION.saleUnitWrite);
+      const { storeId, role, store } = await requireStoreAccess(request, params.store, PERMISSION.saleUnitWrite);
+      checkUnitPriceWrite(body, role, store.currency);
       await inTransaction(db, (tx) => updateSaleUnit(tx, { storeId, now, origin: originOf(request) }, params.product, params.unit, body));
       const product = await answerProduct(db, request, role, storeId, params.product);
       const unit = product.sale_units.find((u) => u.id === params.unit);
