@@ -7,6 +7,7 @@ import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Discount, DiscountBodyParsed } from '../../common/contract/discounts';
 import { toDecimalText } from '../../common/decimal';
+import { isLive } from '../../common/promos';
 import type { Database, DiscountsTable } from '../db/schema';
 import { AppError } from '../http/errors';
 import { validationError } from '../http/validation';
@@ -98,10 +99,14 @@ export async function offersFrom(db: Kysely<Database>, storeId: string, from: Da
     .execute();
 }
 
-/** Those of `offers` (read by `offersFrom`) that `liveDiscountRows` finds live at `at`, in their order. */
+/**
+ * Those of `offers` (read by `offersFrom`) live at `at`, in their order, by
+ * the one rule the page prices its snapshot with: from the start instant on,
+ * up to (not including) the end instant.
+ */
 export function liveAmong(offers: readonly DiscountsTable[], at: Date): DiscountsTable[] {
-  const instant = at.toISOString();
-  return offers.filter((o) => o.is_active === 1 && o.starts_at <= instant && (o.ends_at === null || o.ends_at > instant));
+  const now = at.getTime();
+  return offers.filter((o) => isLive(o, now));
 }
 
 export async function liveDiscounts(db: Kysely<Database>, storeId: string, at: Date, page: { limit?: number; offset?: number }): Promise<Discount[]> {
