@@ -49,6 +49,11 @@ export class CellSaves<Answer> {
     this.stopped = true;
   }
 
+  /** Events flow again: the page that stopped them is shown again. */
+  resume(): void {
+    this.stopped = false;
+  }
+
   private start(cell: string, text: string): void {
     const state: CellState = { inFlight: text, waiting: null };
     this.cells.set(cell, state);

@@ -102,6 +102,8 @@ export function usePriceCells({ save, onError, onSaving }: PriceCellsOptions) {
 
   useEffect(() => {
     const pending = timers.current;
+    // Mounted again (a development double mount among others): events flow again.
+    saves.resume();
     return () => {
       saves.stop();
       for (const timer of pending.values()) clearTimeout(timer);
