@@ -50,7 +50,8 @@ export function PricingScreen({ storeId, canSeeCost, canEdit }: PricingScreenPro
   const [search, setSearch] = useState('');
   const [gridError, setGridError] = useState<string | null>(null);
 
-  const list = useFullProductsList(storeId, {});
+  // The inventory's own list (the same key): opened from there, the grid draws its rows at once.
+  const list = useFullProductsList(storeId, { categoryId: null, search: null }, { soft: true });
   const categories = useCategoriesList(storeId);
   const categoryNames = useMemo(() => new Map((categories.data ?? []).map((c) => [c.id, c.name])), [categories.data]);
   const save = useUpdateSaleUnitPrices(storeId);
