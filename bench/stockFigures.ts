@@ -69,7 +69,9 @@ export async function measurePriceGrid(browser: BenchBrowser, url: string, owner
   const opened = async () => {
     const samples: number[] = [];
     for (let i = 0; i < OPENINGS; i += 1) {
+      // As a shopkeeper does: the inventory shown, then its "Prices" pressed.
       await page.goto(inventory);
+      await page.waitForSelector('[data-testid="inventory-row"]');
       await page.waitForSelector('[data-testid="page-action-pricing"]');
       samples.push(await timeGridOpening(page));
     }
