@@ -25,9 +25,26 @@ const progress = (text: string) => process.stderr.write(`${text}\n`);
 export const benchItemName = (i: number) => `Bench item ${String(i).padStart(4, '0')}`;
 export const benchItemBarcode = (i: number) => `62${String(i * 7919).padStart(11, '0')}`;
 
-/** A shopkeeper with one shop of 4,000 products, each made by the products API as a shop would. */
-export async function seedInventoryShop(url: string): Promise<Shop> {
-  const owner = await shop(url, 'Bench Inventory');
+export interface BenchShopOptions {
+  name?: string;
+  products?: number;
+  /** Sale units of each product: a piece, then boxes of 6, 12, … with barcodes of their own. */
+  units?: number;
+}
+
+/** The sale units of bench item `i`: the piece, then each box after it. */
+function benchUnits(i: number, units: number) {
+  return Array.from({ length: units }, (_, k) =>
+    k === 0
+      ? { name: 'Piece', factor: '1', sell_price: String(100 + (i % 900)), barcode: benchItemBarcode(i) }
+      : { name: `Box of ${6 * k}`, factor: String(6 * k), sell_price: String((100 + (i % 900)) * 6 * k - 50), barcode: `63${String(i * 7919 + k).padStart(11, '0')}` },
+  );
+}
+
+/** A shopkeeper with one shop of 4,000 products (or as told), each made by the products API as a shop would. */
+export async function seedInventoryShop(url: string, options: BenchShopOptions = {}): Promise<Shop> {
+  const count = options.products ?? INVENTORY_PRODUCTS;
+  const owner = await shop(url, options.name ?? 'Bench Inventory');
   const { token } = owner;
   const store = { body: owner.store };
   const make = async (i: number) => {
@@ -38,7 +55,7 @@ export async function seedInventoryShop(url: string): Promise<Shop> {
       {
         id: randomUUID(),
         name: benchItemName(i),
-        sale_units: [{ name: 'Piece', factor: '1', sell_price: String(100 + (i % 900)), barcode: benchItemBarcode(i) }],
+        sale_units: benchUnits(i, options.units ?? 1),
         // Every 40th product is out of stock.
         opening_stock: i % 40 === 0 ? null : { quantity: String(i % 40) },
       },
@@ -46,8 +63,8 @@ export async function seedInventoryShop(url: string): Promise<Shop> {
     );
     if (res.status !== 201) throw new Error(`product ${i} not created: ${res.status} ${JSON.stringify(res.body)}`);
   };
-  for (let from = 0; from < INVENTORY_PRODUCTS; from += CREATE_AT_ONCE) {
-    await Promise.all(Array.from({ length: Math.min(CREATE_AT_ONCE, INVENTORY_PRODUCTS - from) }, (_, k) => make(from + k)));
+  for (let from = 0; from < count; from += CREATE_AT_ONCE) {
+    await Promise.all(Array.from({ length: Math.min(CREATE_AT_ONCE, count - from) }, (_, k) => make(from + k)));
   }
   return owner;
 }

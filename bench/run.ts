@@ -9,7 +9,7 @@
 // The store size is a setting: `npm run bench -- --products 150000`, or
 // SUKOVAR_BENCH_PRODUCTS=150000. The download targets scale with it.
 // `npm run bench -- --only page` (or sqlite, till, postgres, push, load,
-// desktop, page, inventory; a comma list) runs those groups alone; `--till`
+// desktop, page, inventory, stock; a comma list) runs those groups alone; `--till`
 // and `--inventory` are `--only till` and `--only inventory`. The push group
 // is the sync pushes (queued events, queued sales) on SQLite and PostgreSQL;
 // the load group is many tills pushing their queued sales at once, to one
@@ -45,6 +45,7 @@ import { measureOwnerFrameBytes, measureSignInBytes, measureSignInNavigation } f
 import { measureNameSearch, measureWedgeScans, openTillPage } from './tillFigures';
 import { INVENTORY_PRODUCTS, measureInventory, seedInventoryShop } from './inventoryFigures';
 import { measureOfflineCashSale, seedPricedProducts } from './payFigures';
+import { measurePriceGrid, PRICE_GRID_PRODUCTS, seedPricingShop } from './stockFigures';
 
 /** The store size from `--products N` or SUKOVAR_BENCH_PRODUCTS; 100,000 by default. */
 function productCount(): number {
@@ -60,7 +61,7 @@ function productCount(): number {
 
 const progress = (text: string) => process.stderr.write(`${text}\n`);
 
-const GROUPS = ['sqlite', 'till', 'postgres', 'push', 'load', 'desktop', 'page', 'inventory'] as const;
+const GROUPS = ['sqlite', 'till', 'postgres', 'push', 'load', 'desktop', 'page', 'inventory', 'stock'] as const;
 /** The groups that measure nothing of the page, and run without building it. */
 const SERVER_ONLY: ReadonlySet<Group> = new Set(['push', 'load']);
 type Group = (typeof GROUPS)[number];
@@ -197,6 +198,17 @@ async function measureInventoryShop(url: string, report: (f: Figure) => void): P
   }
 }
 
+async function measureStockScreens(url: string, report: (f: Figure) => void): Promise<void> {
+  progress(`Measuring the price grid on a shop of ${PRICE_GRID_PRODUCTS.toLocaleString('en')} products…`);
+  const grocer = await seedPricingShop(url);
+  const stockBrowser = await launchProfileBrowser();
+  try {
+    for (const figure of await measurePriceGrid(stockBrowser, url, grocer)) report(figure);
+  } finally {
+    await stockBrowser.close();
+  }
+}
+
 async function main(): Promise<void> {
   const products = productCount();
   const groups = chosenGroups();
@@ -278,6 +290,7 @@ async function main(): Promise<void> {
     }
 
     if (groups.has('inventory')) await measureInventoryShop(url, report);
+    if (groups.has('stock')) await measureStockScreens(url, report);
   } finally {
     await browser?.close();
     if (server) await stop(server.child);

@@ -101,14 +101,14 @@ describe('the product page', () => {
     await saveField(page, '[data-testid="barcode-input"]', '6291041500220');
     await waitForText(page, '[data-testid="row-barcode-value"]', '6291041500220');
 
-    // A price with three decimals is kept whole, and saving the price alone writes no cost.
+    // A price in the money's own decimals is kept whole, and saving the price alone writes no cost.
     await page.click(`[data-testid="price-row-${piece.id}"]`);
     expect(await page.inputValue('[data-testid="price-cost"]')).toBe('100');
-    await saveField(page, '[data-testid="price-sell"]', '175.125');
-    await waitForText(page, `[data-testid="price-row-${piece.id}"] [data-testid="price-row-price"]`, '175.13');
+    await saveField(page, '[data-testid="price-sell"]', '175.25');
+    await waitForText(page, `[data-testid="price-row-${piece.id}"] [data-testid="price-row-price"]`, '175.25');
     const stored = await readProduct(baseUrl, owner, product.id);
     const storedPiece = stored.body.sale_units.find((unit) => unit.id === piece.id)!;
-    expect(storedPiece.sell_price).toBe('175.125');
+    expect(storedPiece.sell_price).toBe('175.25');
     expect(storedPiece.last_purchase_cost).toBeNull();
 
     await page.click('[data-testid="row-size"]');

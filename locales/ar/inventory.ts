@@ -111,4 +111,18 @@ export const inventory = {
   'productDetail.batches.writeOff.action': "أتلفها",
   'productDetail.batches.reason.expire': "انتهت صلاحيتها",
   'productDetail.batches.reason.waste': "تالفة",
+  // Price grid
+  'pricing.title': 'الأسعار',
+  'pricing.search.placeholder': 'ابحث عن منتج…',
+  'pricing.hint': 'اضغط على السعر لتغييره. يحفظ حين تنتقل إلى السعر التالي.',
+  'pricing.col.product': 'المنتج',
+  'pricing.col.unit': 'الوحدة',
+  'pricing.col.cost': 'التكلفة',
+  'pricing.col.sell': 'سعر البيع',
+  'pricing.empty.title': 'لا منتجات بعد',
+  'pricing.empty.description': 'أضف منتجات إلى المخزون وستظهر أسعارها هنا.',
+  'pricing.empty.search.title': 'لا نتائج',
+  'pricing.empty.search.description': 'جرب كلمة أخرى.',
+  'pricing.error.invalid': 'اكتب رقما، بثلاث خانات عشرية على الأكثر.',
+  'pricing.offline': 'أنت غير متصل. يمكنك رؤية الأسعار لكن لا يمكنك تغييرها.',
 } satisfies MessageTable;

@@ -111,4 +111,18 @@ export const inventory = {
   'productDetail.batches.writeOff.action': "Write it off",
   'productDetail.batches.reason.expire': "Out of date",
   'productDetail.batches.reason.waste': "Damaged",
+  // Price grid
+  'pricing.title': 'Prices',
+  'pricing.search.placeholder': 'Search products…',
+  'pricing.hint': 'Tap a price to change it. It saves when you move to the next one.',
+  'pricing.col.product': 'Product',
+  'pricing.col.unit': 'Unit',
+  'pricing.col.cost': 'Cost',
+  'pricing.col.sell': 'Sell',
+  'pricing.empty.title': 'No products yet',
+  'pricing.empty.description': 'Add products to the inventory and their prices will be listed here.',
+  'pricing.empty.search.title': 'No matches',
+  'pricing.empty.search.description': 'Try a different word.',
+  'pricing.error.invalid': 'Enter a number, with up to three decimals.',
+  'pricing.offline': "You're offline. Prices can be viewed but not changed.",
 } satisfies MessageTable;

@@ -7,9 +7,11 @@ import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Discount, DiscountBodyParsed } from '../../common/contract/discounts';
 import { toDecimalText } from '../../common/decimal';
+import { isLive } from '../../common/promos';
 import type { Database, DiscountsTable } from '../db/schema';
 import { AppError } from '../http/errors';
 import { validationError } from '../http/validation';
+import { moneyDecimalErrors } from './priceWrites';
 import { recordChange } from '../sync/changeFeed';
 import { discountNotFound, productNotFound, type CatalogueContext } from './context';
 
@@ -97,16 +99,27 @@ export async function offersFrom(db: Kysely<Database>, storeId: string, from: Da
     .execute();
 }
 
-/** Those of `offers` (read by `offersFrom`) that `liveDiscountRows` finds live at `at`, in their order. */
+/**
+ * Those of `offers` (read by `offersFrom`) live at `at`, in their order, by
+ * the one rule the page prices its snapshot with: from the start instant on,
+ * up to (not including) the end instant.
+ */
 export function liveAmong(offers: readonly DiscountsTable[], at: Date): DiscountsTable[] {
-  const instant = at.toISOString();
-  return offers.filter((o) => o.is_active === 1 && o.starts_at <= instant && (o.ends_at === null || o.ends_at > instant));
+  const now = at.getTime();
+  return offers.filter((o) => isLive(o, now));
 }
 
 export async function liveDiscounts(db: Kysely<Database>, storeId: string, at: Date, page: { limit?: number; offset?: number }): Promise<Discount[]> {
   const rows = await liveDiscountRows(db, storeId, at, { limit: page.limit, offset: page.offset });
   const currency = await storeCurrency(db, storeId);
   return rows.map((row) => toDiscountRecord(row, currency));
+}
+
+/** An amount off or a promo price is money: no more decimals than the store's currency has. */
+async function checkValue(tx: Kysely<Database>, storeId: string, body: DiscountBodyParsed): Promise<void> {
+  if (body.kind === 'percent') return;
+  const errors = moneyDecimalErrors({ value: body.value }, await storeCurrency(tx, storeId));
+  if (errors.length > 0) throw validationError(errors);
 }
 
 async function checkTarget(tx: Kysely<Database>, storeId: string, productId: string, saleUnitId: string | null): Promise<void> {
@@ -140,6 +153,7 @@ async function publishDiscount(tx: Kysely<Database>, storeId: string, id: string
 export async function createDiscount(tx: Kysely<Database>, ctx: CatalogueContext, productId: string, body: DiscountBodyParsed): Promise<Discount> {
   const { storeId } = ctx;
   await checkTarget(tx, storeId, productId, body.sale_unit_id);
+  await checkValue(tx, storeId, body);
   const now = ctx.now.toISOString();
   const id = randomUUID();
   await tx
@@ -184,6 +198,7 @@ export async function updateDiscount(
 ): Promise<Discount> {
   const { storeId } = ctx;
   await checkTarget(tx, storeId, productId, body.sale_unit_id);
+  await checkValue(tx, storeId, body);
   const row = await existing(tx, storeId, productId, discountId);
   await tx
     .updateTable('discounts')

@@ -450,8 +450,8 @@ describe('sale units', () => {
     const made = await product();
     const [piece, box] = made.sale_units;
     const url = `${base}/products/${made.id}/sale-units/${piece?.id}`;
-    const priced = saleUnitSchema.parse(json(await call('PATCH', url, managerToken, { sell_price: '175.125', last_purchase_cost: '120.5' })));
-    expect(priced).toMatchObject({ sell_price: '175.125', previous_price: '150.5', last_purchase_cost: '120.5' });
+    const priced = saleUnitSchema.parse(json(await call('PATCH', url, managerToken, { sell_price: '175.25', last_purchase_cost: '120.5' })));
+    expect(priced).toMatchObject({ sell_price: '175.25', previous_price: '150.5', last_purchase_cost: '120.5' });
     expect(priced.price_changed_at).not.toBeNull();
     const sized = await call('PATCH', url, managerToken, { size: '330', size_unit: 'ml', barcode: '6290000000009' });
     expect(json(sized)).toMatchObject({ size: '330', size_unit: 'ml', barcode: '6290000000009' });
@@ -468,7 +468,7 @@ describe('sale units', () => {
       expect([what, res.statusCode, json(res).error]).toEqual([what, status, error]);
     }
     const cashierView = productSchema.parse(json(await call('GET', `${base}/products/${made.id}`, cashierToken)));
-    expect(cashierView.sale_units[0]).toMatchObject({ sell_price: '175.125', last_purchase_cost: null });
+    expect(cashierView.sale_units[0]).toMatchObject({ sell_price: '175.25', last_purchase_cost: null });
   });
 });
 

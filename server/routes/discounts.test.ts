@@ -101,6 +101,8 @@ describe('keeping offers', () => {
     ['a percent above 100', () => (body({ value: '100.5' })), 'VALIDATION_ERROR'],
     ['a value of 0', () => (body({ kind: 'amount', value: '0' })), 'VALIDATION_ERROR'],
     ['four decimals', () => (body({ value: '1.2345' })), 'VALIDATION_ERROR'],
+    ['an amount off finer than the rial', () => (body({ kind: 'amount', value: '1.125' })), 'VALIDATION_ERROR'],
+    ['a promo price finer than the rial', () => (body({ kind: 'fixed_price', value: '50.005' })), 'VALIDATION_ERROR'],
     ['a kind this system does not know', () => (body({ kind: 'bogo' })), 'VALIDATION_ERROR'],
     ['a body without its fields', () => ({ kind: 'percent' }), 'VALIDATION_ERROR'],
     ['an end before the start', () => (body({ starts_at: at(2 * HOUR), ends_at: at(HOUR) })), 'DISCOUNT_WINDOW_INVALID'],
@@ -113,6 +115,24 @@ describe('keeping offers', () => {
     expect(res.statusCode, res.body).toBe(422);
     expect(json(res)).toMatchObject({ error: code });
     expect(await listOf(p)).toEqual([]);
+  });
+
+  it('takes an amount off in fils in a store that sells in dinars', async () => {
+    const kuwait = await shop.app.inject({ method: 'POST', url: '/api/v1/stores', headers: bearer(owner()), payload: { name: 'Hawalli Shop', currency: 'KWD', timezone: 'Asia/Kuwait' } });
+    expect(kuwait.statusCode, kuwait.body).toBe(201);
+    const base = `/api/v1/grocery/stores/${json<{ id: string }>(kuwait).id}`;
+    const made = await shop.app.inject({
+      method: 'POST',
+      url: `${base}/products`,
+      headers: bearer(owner()),
+      payload: { id: randomUUID(), name: 'Dates', sale_units: [{ name: 'piece', factor: '1', sell_price: '1.500', barcode: null }] },
+    });
+    expect(made.statusCode, made.body).toBe(201);
+    const dates = productSchema.parse(json(made));
+    const posted = (value: string) =>
+      shop.app.inject({ method: 'POST', url: `${base}/products/${dates.id}/discounts`, headers: bearer(owner()), payload: body({ kind: 'amount', value }) });
+    expect((await posted('0.125')).statusCode).toBe(201);
+    expect((await posted('0.1255')).statusCode).toBe(422);
   });
 
   it('finds no product, offer or store outside the address', async () => {

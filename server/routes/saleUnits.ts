@@ -16,6 +16,7 @@ import { addSaleUnit, removeSaleUnit, saleUnitNotFound, setDefaultSaleUnit, upda
 import { inTransaction } from '../http/requestContext';
 import { created, defineRoute, noContent, ok } from '../http/route';
 import { requireStoreAccess } from '../http/storeAccess';
+import { checkUnitPriceWrite } from '../catalogue/priceWrites';
 import { uuidSchema } from './fields';
 import { answerProduct, originOf, productParams } from './products';
 
@@ -53,7 +54,8 @@ export function registerSaleUnitRoutes(app: FastifyInstance): void {
     params: productParams,
     body: saleUnitAddSchema,
     handler: async ({ request, db, params, body, now }) => {
-      const { storeId, role } = await requireStoreAccess(request, params.store, PERMISSION.saleUnitWrite);
+      const { storeId, role, store } = await requireStoreAccess(request, params.store, PERMISSION.saleUnitWrite);
+      checkUnitPriceWrite({ sell_price: body.sell_price, last_purchase_cost: body.last_purchase_cost ?? undefined }, role, store.currency);
       const id = await inTransaction(db, (tx) => addSaleUnit(tx, { storeId, now, origin: originOf(request) }, params.product, body));
       return created(await unitAnswer(request, db, role, storeId, params.product, id));
     },
@@ -66,7 +68,8 @@ export function registerSaleUnitRoutes(app: FastifyInstance): void {
     params: saleUnitParams,
     body: saleUnitUpdateSchema,
     handler: async ({ request, db, params, body, now }) => {
-      const { storeId, role } = await requireStoreAccess(request, params.store, PERMISSION.saleUnitWrite);
+      const { storeId, role, store } = await requireStoreAccess(request, params.store, PERMISSION.saleUnitWrite);
+      checkUnitPriceWrite(body, role, store.currency);
       await inTransaction(db, (tx) => updateSaleUnit(tx, { storeId, now, origin: originOf(request) }, params.product, params.unit, body));
       return ok(await unitAnswer(request, db, role, storeId, params.product, params.unit));
     },

@@ -1,0 +1,3 @@
+import { EmployeeDiscountsPage } from '../../../../components/stock/discountsPages';
+
+export default EmployeeDiscountsPage;

@@ -1,0 +1,3 @@
+import { EmployeePricingPage } from '../../../components/stock/pricingPages';
+
+export default EmployeePricingPage;

@@ -1,0 +1,3 @@
+import { OwnerDiscountsPage } from '../../../../../../../components/stock/discountsPages';
+
+export default OwnerDiscountsPage;

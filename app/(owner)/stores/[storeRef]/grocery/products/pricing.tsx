@@ -1,0 +1,3 @@
+import { OwnerPricingPage } from '../../../../../../components/stock/pricingPages';
+
+export default OwnerPricingPage;

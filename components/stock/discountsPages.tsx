@@ -1,0 +1,28 @@
+// The offers pages of one product: the employee's, for the active store with
+// the store's rights, and the owner's, for the store of the address. Both
+// hand the screen the "discount:write" right, which the server checks too.
+
+import { useParams } from 'react-router';
+import { PERMISSION } from '../../common/permissions';
+import { useActiveStoreId } from '../../lib/core/activeStore';
+import { usePermission } from '../../lib/core/entitlements';
+import { useStoreIdParam } from '../../lib/frame/storeAccess';
+import { singleParam } from '../catalogue/productPages';
+import { withStoreGuard } from '../frame/withStoreGuard';
+import { DiscountsScreen } from './DiscountsScreen';
+
+export function EmployeeDiscountsPage() {
+  const storeId = useActiveStoreId() ?? '';
+  const productId = singleParam(useParams().productId);
+  const canWrite = usePermission(storeId || null, PERMISSION.discountWrite);
+  return <DiscountsScreen storeId={storeId} productId={productId} canWrite={canWrite} />;
+}
+
+function OwnerDiscounts() {
+  const storeId = useStoreIdParam();
+  const productId = singleParam(useParams().productId);
+  const canWrite = usePermission(storeId || null, PERMISSION.discountWrite);
+  return <DiscountsScreen storeId={storeId} productId={productId} canWrite={canWrite} />;
+}
+
+export const OwnerDiscountsPage = withStoreGuard(OwnerDiscounts);
