@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/apiError';
 import type { RequestOptions } from '../core/http';
 import { useSession } from '../core/session';
-import { forceOfflineAvailable } from './db';
+import { forceOfflineAvailable, kvGet } from './db';
 import { installTestDb, resetTestDb } from './db/testing';
+import { DEVICE_KEYS, nextClientReceiptNo } from './device';
 import { DIRECT_CALL_TIMEOUT_MS, UNQUEUED_CALL_TIMEOUT_MS, runOfflineMutation, type OfflineMutationSpec } from './mutation';
 import { OutboxIdConflictError, enqueue, getEvent, listPending, totalDepth } from './outbox';
 import { INITIAL_OFFLINE_STATUS, useOfflineStatus } from './syncStatus';
@@ -186,6 +187,41 @@ describe('runOfflineMutation without a queue', () => {
 
     await expect(run()).resolves.toEqual({ data: { id: 'c-1', name: 'Amal' }, queued: false, id: 'c-1' });
     expect(online.mock.calls[0]?.[1]).toEqual({ idempotencyKey: 'c-1', timeoutMs: UNQUEUED_CALL_TIMEOUT_MS });
+  });
+});
+
+describe('the numbers a queued write draws', () => {
+  const receiptCounter = () => kvGet<number | null>(DEVICE_KEYS.receiptSeq, null);
+  const withReceipt = (fail: boolean) =>
+    spec({
+      build: ({ name }) => {
+        const receipt = nextClientReceiptNo();
+        if (fail) throw new Error('no such unit');
+        return { id: 'c-1', payload: { id: 'c-1', name: `${name} ${receipt}` }, label: name };
+      },
+    });
+
+  it('are kept with the event they belong to', async () => {
+    useOfflineStatus.setState({ reachable: false });
+
+    const result = await runOfflineMutation(withReceipt(false), { name: 'Amal' }, 'u1');
+
+    expect(result.queued).toBe(true);
+    const counter = receiptCounter();
+    expect(counter).toBeGreaterThan(0);
+    expect(getEvent('c-1')?.payload).toEqual({ id: 'c-1', name: expect.stringMatching(new RegExp(`-${String(counter)}$`)) });
+    expect(getEvent('c-1')?.device_seq).toBe(kvGet(DEVICE_KEYS.seq, null));
+  });
+
+  it('are given back with nothing queued when the build fails after drawing them', async () => {
+    useOfflineStatus.setState({ reachable: false });
+    const before = receiptCounter();
+
+    await expect(runOfflineMutation(withReceipt(true), { name: 'Amal' }, 'u1')).rejects.toThrow('no such unit');
+
+    expect(receiptCounter()).toBe(before);
+    expect(listPending('u1', 's1')).toEqual([]);
+    expect(online).not.toHaveBeenCalled();
   });
 });
 

@@ -12,7 +12,7 @@ import { useCallback, useState } from 'react';
 import { ApiError } from '../core/apiError';
 import type { RequestOptions } from '../core/http';
 import { useSession } from '../core/session';
-import { offlineAvailable } from './db';
+import { getDb, offlineAvailable } from './db';
 import { newClientId } from './device';
 import { dropUnsent, enqueue, hasPendingBefore, type OutboxEventType } from './outbox';
 import { probeAfterFailure } from './reachability';
@@ -85,20 +85,48 @@ function isStillBeingApplied(error: unknown): boolean {
  * queued and the write is a plain online call. Fails only with a definite
  * refusal of the server (or any failure of an unqueued call).
  */
+/**
+ * Builds the request and queues its event. On the device's database both are
+ * one transaction: the counters the build draws (a receipt number) and the
+ * event's own sequence number are committed with the event, in one commit
+ * that waits for the disk instead of one for each. A commit that fails keeps
+ * nothing and leaves the event unqueued, as a failed enqueue does.
+ */
+function buildAndQueue<TVars, TPayload, TResult, TQueued>(
+  spec: OfflineMutationSpec<TVars, TPayload, TResult, TQueued>,
+  vars: TVars,
+  accountId: string | null | undefined,
+) {
+  const queues = offlineAvailable && Boolean(accountId);
+  const done: { value: { built: BuiltRequest<TPayload, TQueued>; id: string; queuedPayload: TPayload | TQueued; queued: boolean } | null } = { value: null };
+  const work = () => {
+    const built = spec.build(vars);
+    const id = built.id ?? newClientId();
+    const queuedPayload: TPayload | TQueued = built.offlinePayload !== undefined ? built.offlinePayload : built.payload;
+    const queued =
+      queues && accountId ? enqueue({ id, storeId: spec.storeId, accountId, type: spec.type, payload: queuedPayload, label: built.label }) !== null : false;
+    done.value = { built, id, queuedPayload, queued };
+    return done.value;
+  };
+  const db = queues ? getDb() : null;
+  if (!db) return work();
+  try {
+    return db.transaction(work);
+  } catch (error) {
+    const finished = done.value;
+    if (!finished) throw error;
+    console.warn('[offline] the queued event could not be committed:', error);
+    return { ...finished, queued: false };
+  }
+}
+
 export async function runOfflineMutation<TVars, TPayload, TResult, TQueued = TPayload>(
   spec: OfflineMutationSpec<TVars, TPayload, TResult, TQueued>,
   vars: TVars,
   accountId: string | null | undefined,
 ): Promise<OfflineMutationResult<TResult>> {
-  const built = spec.build(vars);
-  const id = built.id ?? newClientId();
   const reachable = useOfflineStatus.getState().reachable;
-  const queuedPayload: TPayload | TQueued = built.offlinePayload !== undefined ? built.offlinePayload : built.payload;
-
-  const queued =
-    offlineAvailable && accountId
-      ? enqueue({ id, storeId: spec.storeId, accountId, type: spec.type, payload: queuedPayload, label: built.label }) !== null
-      : false;
+  const { built, id, queuedPayload, queued } = buildAndQueue(spec, vars, accountId);
 
   if (!queued || !accountId) {
     const data = await spec.online(built.payload, { idempotencyKey: id, timeoutMs: UNQUEUED_CALL_TIMEOUT_MS });

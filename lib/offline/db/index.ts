@@ -259,15 +259,18 @@ export function kvSet(key: string, value: unknown): void {
  * `kvSet` without waiting for the commit: for a value written on every change
  * a screen makes (the till's baskets), whose commit would otherwise hold up
  * the screen. A synchronous call made meanwhile waits its turn behind it, so
- * reads and later writes see it; a failure is logged.
+ * reads and later writes see it; a failure is logged. The commit is relaxed:
+ * a closed or crashed tab keeps it, a power cut may lose the last of these
+ * writes until the next commit that waits for the disk (a sale's) makes them
+ * durable. Waiting for the disk on every scan put a flush of the file in
+ * front of the next read the till made, on the scan's own path to its line.
  */
 export function kvSetLater(key: string, value: unknown): void {
   const db = getDb();
   if (!db) return;
   const text = JSON.stringify(value === undefined ? null : value) ?? 'null';
-  db.writeAllLater([{ sql: 'INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value', params: [key, text] }]).catch(
-    (error: unknown) => console.warn('[offline] db operation failed:', error),
-  );
+  const write = { sql: 'INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value', params: [key, text] };
+  db.writeAllLater([write], { relaxed: true }).catch((error: unknown) => console.warn('[offline] db operation failed:', error));
 }
 
 export function kvDelete(key: string): void {
