@@ -9,6 +9,7 @@
 // are null for a user without "cost:read", in answers and in the feed alike.
 import { z } from 'zod';
 import { barcodeCheckOk } from '../gtin';
+import { positiveQuantity, quantity } from './quantities';
 import { SIZE_UNITS } from './units';
 
 export { SIZE_UNITS };
@@ -135,12 +136,6 @@ export const productSchema = z.object({
 // Bodies
 
 const money = z.string().trim().regex(MONEY_PATTERN, 'An amount with at most three decimals, such as 12.5.');
-const positiveQuantity = z
-  .string()
-  .trim()
-  .regex(/^[0-9]{1,12}(\.[0-9]{1,3})?$/, 'A number with at most three decimals, such as 24.')
-  .refine((v) => /[1-9]/.test(v), 'More than 0.');
-const nonNegativeQuantity = z.string().trim().regex(/^[0-9]{1,12}(\.[0-9]{1,3})?$/, 'A number with at most three decimals, such as 5.');
 const trimmedOrNull = (max: number) =>
   z
     .string()
@@ -217,7 +212,7 @@ export const productCreateSchema = z
     oversell_policy: z.enum(OVERSELL_POLICIES).optional(),
     stock_mode: z.enum(STOCK_MODES).optional().default('count'),
     base_unit: z.enum(BASE_UNITS).optional(),
-    reorder_threshold_base: nonNegativeQuantity.nullish().transform((v) => v ?? null),
+    reorder_threshold_base: quantity.nullish().transform((v) => v ?? null),
     sale_units: z.array(saleUnitCreateSchema).min(1, 'Give at least one sale unit.').max(50, 'At most 50 sale units.'),
     opening_stock: openingStockSchema.nullish().transform((v) => v ?? null),
   })
@@ -257,7 +252,7 @@ export const productUpdateSchema = z
     expires_at: expiry,
     track_stock: z.boolean(),
     oversell_policy: z.enum(OVERSELL_POLICIES),
-    reorder_threshold_base: nonNegativeQuantity.nullable(),
+    reorder_threshold_base: quantity.nullable(),
     is_active: z.boolean(),
     image_key: z.string().max(400).nullable(),
     thumbnail_key: z.string().max(400).nullable(),

@@ -12,30 +12,16 @@
 // Quantities are plain decimal text: digits, at most twelve before the point
 // and three after it, no exponent, no sign unless the field takes one.
 import { z } from 'zod';
+import { quantity, signedQuantity } from './quantities';
+import { optionalText } from './text';
+
 
 const NOTE_MAX = 500;
 
-const unsignedQuantity = z
-  .string()
-  .trim()
-  .regex(/^[0-9]{1,12}(\.[0-9]{1,3})?$/, 'A number of at most 12 digits and three decimals, such as 12 or 1.5.');
-
-/** A signed quantity that moves something: never 0. */
-const movingQuantity = z
-  .string()
-  .trim()
-  .regex(/^-?[0-9]{1,12}(\.[0-9]{1,3})?$/, 'A number of at most 12 digits and three decimals, such as 6 or -2.5.')
-  .refine((v) => /[1-9]/.test(v), 'Not 0: a move carries something.');
-
-const note = z
-  .string()
-  .trim()
-  .max(NOTE_MAX, `At most ${NOTE_MAX} characters.`)
-  .nullish()
-  .transform((v) => (v ? v : null));
+const note = optionalText(NOTE_MAX);
 
 export const shelfTrackingSchema = z.discriminatedUnion('track_shelf', [
-  z.object({ track_shelf: z.literal(true), shelf_base: unsignedQuantity.optional().transform((v) => v ?? '0') }),
+  z.object({ track_shelf: z.literal(true), shelf_base: quantity.optional().transform((v) => v ?? '0') }),
   z.object({ track_shelf: z.literal(false) }),
 ]);
 export type ShelfTrackingBody = z.input<typeof shelfTrackingSchema>;
@@ -50,9 +36,9 @@ export const shelfMoveSchema = z
   .object({
     product_id: z.uuid(),
     fill: z.boolean(),
-    base_qty: movingQuantity.optional(),
+    base_qty: signedQuantity.optional(),
     sale_unit_id: z.uuid().optional(),
-    sale_unit_qty: movingQuantity.optional(),
+    sale_unit_qty: signedQuantity.optional(),
     note,
   })
   .superRefine((body, ctx) => {

@@ -4,23 +4,17 @@
 // (`delta`); giving both is read here and refused by the server with its own
 // code ("STOCK_DELTA_AMBIGUOUS"), which the stock sheet words on its own.
 import { z } from 'zod';
+import { positiveQuantity, quantity, signedQuantity } from './quantities';
+import { optionalText } from './text';
 
-const signedQuantity = z
-  .string()
-  .trim()
-  .regex(/^-?[0-9]{1,12}(\.[0-9]{1,3})?$/, 'A number with at most three decimals, such as -2 or 1.5.')
-  .refine((v) => /[1-9]/.test(v), 'Not 0.');
+/** Why, in a person's words. */
+const note = optionalText(500);
 
 export const stockAdjustSchema = z
   .object({
     product_id: z.uuid(),
     reason: z.enum(['adjustment', 'receive', 'return', 'waste', 'expire', 'shrinkage']),
-    note: z
-      .string()
-      .trim()
-      .max(500, 'At most 500 characters.')
-      .nullish()
-      .transform((v) => (v ? v : null)),
+    note,
     sale_unit_id: z.uuid().optional(),
     sale_unit_qty: signedQuantity.optional(),
     delta: signedQuantity.optional(),
@@ -40,25 +34,11 @@ export type StockAdjustParsed = z.output<typeof stockAdjustSchema>;
 export const STOCK_UP_REASONS = ['adjustment', 'receive', 'return'] as const;
 export const STOCK_DOWN_REASONS = ['adjustment', 'waste', 'expire', 'shrinkage'] as const;
 
-const plainQuantity = z
-  .string()
-  .trim()
-  .regex(/^[0-9]{1,12}(\.[0-9]{1,3})?$/, 'A number with at most three decimals, such as 24 or 1.5.');
-
-const positiveQuantity = plainQuantity.refine((v) => /[1-9]/.test(v), 'More than 0.');
-
 /** A cost as typed: not negative, at most three decimals (the store's currency may allow fewer, checked where it is known). */
 const cost = z
   .string()
   .trim()
   .regex(/^[0-9]{1,12}(\.[0-9]{1,3})?$/, 'An amount with at most three decimals, such as 1200 or 0.25.');
-
-const note = z
-  .string()
-  .trim()
-  .max(500, 'At most 500 characters.')
-  .nullish()
-  .transform((v) => (v ? v : null));
 
 /** Whether "YYYY-MM-DD" names a day of the calendar (no 30 February). */
 function isCalendarDay(day: string): boolean {
@@ -106,7 +86,7 @@ export type StockReceiveBody = Omit<z.input<typeof stockReceiveSchema>, 'product
 export const stockRecountSchema = z
   .object({
     product_id: z.uuid(),
-    counted_base: plainQuantity,
+    counted_base: quantity,
     read_against: z
       .string()
       .trim()
@@ -114,7 +94,7 @@ export const stockRecountSchema = z
     reason: z.enum(['adjustment', 'receive', 'return', 'waste', 'expire', 'shrinkage']),
     note,
     sale_unit_id: z.uuid().optional(),
-    sale_unit_qty: plainQuantity.optional(),
+    sale_unit_qty: quantity.optional(),
   })
   .refine((body) => (body.sale_unit_id === undefined) === (body.sale_unit_qty === undefined), {
     path: ['sale_unit_qty'],

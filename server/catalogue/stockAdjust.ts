@@ -9,9 +9,8 @@
 import { STOCK_DOWN_REASONS, STOCK_UP_REASONS, stockAdjustSchema as stockAdjustPayload, type StockAdjustParsed } from '../../common/contract/stock';
 import { decimal, mul } from '../../common/decimal';
 import { PERMISSION } from '../../common/permissions';
-import { EventRefusal, defineEventHandler } from '../sync/eventHandlers';
+import { EventRefusal, defineEventHandler, isQueued } from '../sync/eventHandlers';
 import {
-  isQueued,
   isWhole,
   lockedProduct,
   moveStock,

@@ -37,7 +37,7 @@ import { readInParts, rowParts } from '../db/parts';
 import { liveAmong, offersFrom } from '../catalogue/discounts';
 import { byProduct, offerPriceOf } from '../catalogue/records';
 import { changeBalance, customerRow, effectiveDebtCap, overCapBy } from '../customers/customers';
-import { EventRefusal, defineEventHandler, type EventBatch, type EventContext, type EventEffect } from '../sync/eventHandlers';
+import { EventRefusal, defineEventHandler, isQueued, type EventBatch, type EventContext, type EventEffect } from '../sync/eventHandlers';
 import { nextReceiptNo, setLastReceiptNo } from '../sync/receiptNumbers';
 import { findShifts, stampShift, type ShiftFound } from '../shifts/shifts';
 import {
@@ -72,8 +72,6 @@ interface StockWarning {
   base_unit: string;
 }
 
-/** Whether the event is a device's queued copy (pushed through sync) rather than the direct call. */
-export const isQueued = (ctx: EventContext) => ctx.event.device_seq !== null;
 
 /** The unit a line without one is sold in: the active unit marked default, else the product's named default, else the first active. */
 export function defaultUnit(product: ProductsTable, units: readonly SaleUnitsTable[]): SaleUnitsTable | undefined {

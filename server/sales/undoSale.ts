@@ -20,9 +20,8 @@ import { refundOf } from '../../common/refunds';
 import { lockProducts, lockSale } from '../db/lockOrder';
 import type { Database, SaleItemsTable, SalesTable } from '../db/schema';
 import { changeBalance, reverseDebt } from '../customers/customers';
-import { EventRefusal, defineEventHandler, type EventContext, type EventEffect } from '../sync/eventHandlers';
+import { EventRefusal, defineEventHandler, isQueued, type EventContext, type EventEffect } from '../sync/eventHandlers';
 import { stampShift } from '../shifts/shifts';
-import { isQueued } from './recordSale';
 import { moveStock, publishProducts, refillLots } from './stock';
 import { recordMovements, saleNote, voidNote } from '../stock/movements';
 

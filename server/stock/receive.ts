@@ -16,8 +16,8 @@ import { currencyDecimals } from '../../common/currency';
 import { decimal, div, mul, roundHalfUp, toDecimalText, type Decimal } from '../../common/decimal';
 import { hasPermission, PERMISSION } from '../../common/permissions';
 import type { Database, LotsTable, ProductsTable } from '../db/schema';
-import { EventRefusal, defineEventHandler } from '../sync/eventHandlers';
-import { isQueued, isWhole, lockedProduct, moveStock, notWhole, productMissing, productUntracked, unappliedChange, unitMissing, unitOf } from './stockChanges';
+import { EventRefusal, defineEventHandler, isQueued } from '../sync/eventHandlers';
+import { isWhole, lockedProduct, moveStock, notWhole, productMissing, productUntracked, unappliedChange, unitMissing, unitOf } from './stockChanges';
 
 export const STOCK_RECEIVE = 'stock_receive';
 

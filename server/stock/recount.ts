@@ -11,8 +11,8 @@
 import { STOCK_DOWN_REASONS, STOCK_UP_REASONS, stockRecountSchema } from '../../common/contract/stock';
 import { decimal, toDecimalText } from '../../common/decimal';
 import { PERMISSION } from '../../common/permissions';
-import { EventRefusal, defineEventHandler } from '../sync/eventHandlers';
-import { isQueued, isWhole, lockedProduct, moveStock, notWhole, productMissing, productUntracked, reasonFits, unappliedChange } from './stockChanges';
+import { EventRefusal, defineEventHandler, isQueued } from '../sync/eventHandlers';
+import { isWhole, lockedProduct, moveStock, notWhole, productMissing, productUntracked, reasonFits, unappliedChange } from './stockChanges';
 
 export const STOCK_RECOUNT = 'stock_recount';
 

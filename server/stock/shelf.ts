@@ -18,15 +18,13 @@ import { publishProduct } from '../catalogue/records';
 import { lockProducts } from '../db/lockOrder';
 import type { Database, ProductsTable } from '../db/schema';
 import { AppError } from '../http/errors';
-import { EventRefusal, defineEventHandler, type EventContext } from '../sync/eventHandlers';
+import { EventRefusal, defineEventHandler, isQueued } from '../sync/eventHandlers';
+import { notWhole } from './stockChanges';
 
 export const SHELF_MOVE = 'shelf_move';
 
 const ZERO = decimal('0');
 
-const isQueued = (ctx: EventContext) => ctx.event.device_seq !== null;
-
-const notWhole = () => new EventRefusal('QUANTITY_NOT_WHOLE', 422, 'Counted goods move by whole pieces.');
 
 /** Counted goods sit on the shelf in whole pieces only. */
 export function assertWholeForCount(product: Pick<ProductsTable, 'stock_mode'>, quantity: Decimal): void {

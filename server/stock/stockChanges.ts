@@ -19,8 +19,6 @@ import { lotDrawer, lotsOfProducts } from '../sales/stock';
 import { EventRefusal, type EventContext } from '../sync/eventHandlers';
 import { recordMovements, type MovementEntry } from './movements';
 
-/** Whether the event is a device's queued copy (pushed through sync) rather than the direct call. */
-export const isQueued = (ctx: EventContext) => ctx.event.device_seq !== null;
 
 const ZERO = decimal(0);
 

@@ -49,6 +49,13 @@ export interface EventContext {
   raiseReconciliation(item: NewReconciliationItem): Promise<ReconciliationItem>;
 }
 
+/**
+ * Whether the event is a device's queued copy (pushed through sync) rather
+ * than the direct call: a queued event happened at the counter already, so
+ * its handler records what it can rather than refuse.
+ */
+export const isQueued = (ctx: EventContext) => ctx.event.device_seq !== null;
+
 /** What the application made: the record's id and, for a sale, its receipt number. */
 export interface EventEffect {
   entity_id?: string | null;
