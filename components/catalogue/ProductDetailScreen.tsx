@@ -40,6 +40,7 @@ import { Chevron, DetailCard, InfoRow, StockFlag } from './detailPieces';
 import { CATEGORY_NONE, type ProductFieldSpec } from './fieldEditModel';
 import { BarcodeEditSheet, ProductFieldEditModal, ProductPriceSheet, ProductSizeSheet } from './ProductFieldSheets';
 import { ProductPhoto } from './ProductPhoto';
+import { StockSheet } from '../stock/StockSheet';
 import {
   barcodeRowUnit,
   baseUnitLabel,
@@ -222,13 +223,13 @@ function OffersSection({ storeId, productId, onManage }: { storeId: string; prod
 // ---------------------------------------------------------------------------
 // The loaded page
 
-interface LoadedProps extends Required<Pick<ProductDetailScreenProps, 'storeId' | 'canEdit'>> {
+interface LoadedProps extends Required<Pick<ProductDetailScreenProps, 'storeId' | 'canEdit' | 'canAdjustStock'>> {
   product: Product;
   callbacks: Pick<ProductDetailScreenProps, 'onViewMovements' | 'onAddVariant' | 'onManageSaleUnits' | 'onManageDiscounts'>;
   stageCopy?: (product: Product) => void;
 }
 
-function LoadedProduct({ storeId, product, canEdit, callbacks, stageCopy }: LoadedProps) {
+function LoadedProduct({ storeId, product, canEdit, canAdjustStock, callbacks, stageCopy }: LoadedProps) {
   const { t, locale } = useT();
   const wide = useAppFrame();
   const back = useBack();
@@ -246,6 +247,7 @@ function LoadedProduct({ storeId, product, canEdit, callbacks, stageCopy }: Load
   const [barcodeUnit, setBarcodeUnit] = useState<SaleUnit | null>(null);
   const [priceUnit, setPriceUnit] = useState<SaleUnit | null>(null);
   const [sizeOpen, setSizeOpen] = useState(false);
+  const [stockOpen, setStockOpen] = useState(false);
   const [banner, setBanner] = useState<string | null>(null);
 
   const units = useMemo(() => unitsInOrder(product), [product]);
@@ -350,8 +352,23 @@ function LoadedProduct({ storeId, product, canEdit, callbacks, stageCopy }: Load
     );
   }
 
+  // With the right to adjust stock, a tracked product's stock card opens its stock sheet.
+  const opensStock = canAdjustStock && product.track_stock;
   const stockCard = (
-    <div data-testid="stock-card" style={{ backgroundColor: '#FFFFFF', border: `1px solid ${C.border}`, borderRadius: 14, padding: 16 }}>
+    <div
+      data-testid="stock-card"
+      role={opensStock ? 'button' : undefined}
+      tabIndex={opensStock ? 0 : undefined}
+      className={opensStock ? 'sk-button sk-tap-85' : undefined}
+      onClick={opensStock ? () => setStockOpen(true) : undefined}
+      onKeyDown={opensStock ? (event) => (event.key === 'Enter' || event.key === ' ') && setStockOpen(true) : undefined}
+      style={{ position: 'relative', backgroundColor: '#FFFFFF', border: `1px solid ${C.border}`, borderRadius: 14, padding: 16 }}
+    >
+      {opensStock ? (
+        <span style={{ position: 'absolute', insetInlineEnd: 16, top: 16 }}>
+          <Chevron />
+        </span>
+      ) : null}
       <div style={{ fontSize: 13, color: C.inkMuted }}>{t('productDetail.inStock')}</div>
       <div
         data-testid="stock-figure"
@@ -584,6 +601,7 @@ function LoadedProduct({ storeId, product, canEdit, callbacks, stageCopy }: Load
         )}
       </div>
 
+      {opensStock ? <StockSheet visible={stockOpen} storeId={storeId} product={product} onClose={() => setStockOpen(false)} /> : null}
       <ActionSheet visible={actionsOpen} onClose={() => setActionsOpen(false)} title={t('productDetail.actions.title')} actions={actions} />
       <ConfirmDialog
         visible={confirmDeactivate}
@@ -638,8 +656,7 @@ export function ProductDetailScreen({
   storeId,
   productId,
   canEdit = false,
-  // The stock actions and batches are drawn by the stock screens, which this page opens once they exist.
-  canAdjustStock: _canAdjustStock = false,
+  canAdjustStock = false,
   stageCopy,
   ...callbacks
 }: ProductDetailScreenProps & ProductDetailExtras) {
@@ -656,6 +673,7 @@ export function ProductDetailScreen({
       storeId={storeId}
       product={product}
       canEdit={canEdit}
+      canAdjustStock={canAdjustStock}
       callbacks={callbacks}
       stageCopy={stageCopy}
     />
