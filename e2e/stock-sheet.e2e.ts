@@ -6,6 +6,8 @@
 // phone layout); and with the server stopped a till raise, a receipt and a
 // count wait on the device, the page's stock counts them, and once the
 // server is back each lands once in the product's ledger.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { booted, createProduct, enterEmployeeSignIn, shop, type CreatedProduct, type Shop } from './support/catalogueShop';
@@ -16,10 +18,13 @@ import { bearer, call } from './support/serverApi';
 const SHOWN = { timeout: 15_000 };
 const ISOLATES = /[\u2066-\u2069\u200e\u200f]/g;
 
+const outDir = path.resolve(import.meta.dirname, '..', '.test-results', 'stock-sheet');
+
 let browser: Browser;
 let server: IsolatedServer;
 
 beforeAll(async () => {
+  mkdirSync(outDir, { recursive: true });
   ({ server, browser } = await startIsolated('stock-sheet'));
 });
 
@@ -114,6 +119,7 @@ describe('the stock sheet', () => {
     // The product already has a batch, so the expiry field starts open.
     await page.click('[data-testid="stock-receive-expiry"] input >> nth=0');
     await page.keyboard.type('01032027');
+    await page.screenshot({ path: path.join(outDir, 'receive-wide.png') });
     await page.click('[data-testid="stock-receive-submit"]');
     // 48 pieces at 100 and 72 at 110: 106 a piece, 2,544 a carton.
     await page.waitForSelector('[data-testid="stock-receipt-done"]', SHOWN);
@@ -128,6 +134,7 @@ describe('the stock sheet', () => {
     await openSheet(page, 'adjust');
     await page.click('[data-testid="stock-adjust-unit"] button:has-text("Carton")');
     expect(await plain(page, '[data-testid="stock-adjust-count-count"]')).toBe('5');
+    await page.screenshot({ path: path.join(outDir, 'count-wide.png') });
     await count(page, '4', 'Waste', 'one carton crushed');
     await expect.poll(async () => (await productAtServer(owner, product)).stock_base, SHOWN).toBe('96');
     expect((await movements(owner, product))[0]).toMatchObject({ reason: 'waste', delta: '-24', stock_qty_after: '96' });
@@ -145,6 +152,9 @@ describe('the stock sheet', () => {
     const rows = await page.$$eval('[data-testid^="stock-action-"]', (nodes) => nodes.map((node) => node.getAttribute('data-testid')));
     expect(rows).toEqual(['stock-action-receive', 'stock-action-adjust', 'stock-action-shelf']);
     expect(await plain(page, '[data-testid="stock-action-receive"]')).toContain('استلام بضاعة');
+    // Past the sheet's opening fade.
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: path.join(outDir, 'menu-narrow-ar.png') });
 
     await page.click('[data-testid="stock-action-receive"]');
     await page.waitForSelector('[data-testid="stock-receive-quantity"]', SHOWN);
