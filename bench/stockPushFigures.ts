@@ -2,8 +2,9 @@
 // a third each receipts, adjustments and counts, over fifty products, sent
 // through every given server process at once (each process sent every
 // event, as when a retry reaches another process while the first try is
-// still being applied), then checked: every event applied once, and each
-// product's ledger holds exactly one movement for each of its events.
+// still being applied), then checked: every event applied once, each
+// product's ledger holds exactly one movement for each of its events, and
+// its stock is the figure its events make in order.
 import { randomUUID } from 'node:crypto';
 import { bearer, call } from '../e2e/support/serverApi';
 import type { Figure } from './stats';
@@ -39,29 +40,36 @@ async function stockProducts(url: string, token: string, storeId: string): Promi
 
 /**
  * Event i goes to product i mod 50 and is, by turns, a receipt of 2, an
- * adjustment of +1 and a count. Each count sets a figure of its own far
- * from any other, so every event moves its product's stock and writes a row.
+ * adjustment of +1 and a count. Each count is read against the figure the
+ * till held (the device's events apply in its order) and sets a figure of
+ * its own far from any other, so every event moves its product's stock and
+ * writes a row. Also answers each product's figure once all are applied.
  */
 function stockEvents(products: readonly string[]) {
   const recorded_at = new Date().toISOString();
-  return Array.from({ length: STOCK_EVENTS }, (_, i) => {
+  const held = new Map(products.map((id) => [id, 0]));
+  const events = Array.from({ length: STOCK_EVENTS }, (_, i) => {
     const product_id = products[i % products.length] as string;
+    const before = held.get(product_id) ?? 0;
     const kind = i % 3;
+    const counted = 1_000_000 + i * 1_000;
     const payload =
       kind === 0
         ? { product_id, quantity: '2', unit_cost: '100', note: null }
         : kind === 1
           ? { product_id, reason: 'adjustment', note: 'bench', delta: '1' }
-          : { product_id, counted_base: String(1_000_000 + i * 1_000), read_against: '0', reason: 'adjustment', note: 'bench' };
+          : { product_id, counted_base: String(counted), read_against: String(before), reason: 'adjustment', note: 'bench' };
+    held.set(product_id, kind === 0 ? before + 2 : kind === 1 ? before + 1 : counted);
     const type = kind === 0 ? 'stock_receive' : kind === 1 ? 'stock_adjust' : 'stock_recount';
     return { id: randomUUID(), type, device_seq: i + 1, recorded_at, payload };
   });
+  return { events, held };
 }
 
 export async function measureStockPush(servers: readonly string[], token: string, storeId: string, label: string): Promise<Figure> {
   const first = servers[0] as string;
   const products = await stockProducts(first, token, storeId);
-  const events = stockEvents(products);
+  const { events, held } = stockEvents(products);
   const pushAll = async (url: string) => {
     const results: Result[] = [];
     for (let at = 0; at < events.length; at += BATCH) {
@@ -92,6 +100,8 @@ export async function measureStockPush(servers: readonly string[], token: string
     const expected = events.filter((event) => event.payload.product_id === product).length;
     if (ledger.body.length !== expected) throw new Error(`a product has ${ledger.body.length} movements for its ${expected} events`);
     rows += ledger.body.length;
+    const record = await call<{ stock_base: string }>(first, 'GET', `/api/v1/grocery/stores/${storeId}/products/${product}`, undefined, bearer(token));
+    if (record.body.stock_base !== String(held.get(product))) throw new Error(`a product holds ${record.body.stock_base}, not ${String(held.get(product))}`);
   }
   if (rows !== STOCK_EVENTS) throw new Error(`${rows} movements for ${STOCK_EVENTS} events`);
   return {
