@@ -13,8 +13,10 @@
 // and `--inventory` are `--only till` and `--only inventory`. The push group
 // is the sync pushes (queued events, queued sales) on SQLite and PostgreSQL;
 // the load group is many tills pushing their queued sales at once, to one
-// process on SQLite and to two on PostgreSQL. Those two groups need no page,
-// so run alone they build none.
+// process on SQLite and to two on PostgreSQL. The stock group is queued stock
+// work (receipts, adjustments, counts) pushed on SQLite and through two
+// PostgreSQL processes. Those groups need no page, so run alone they build
+// none.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -46,6 +48,7 @@ import { measureNameSearch, measureWedgeScans, openTillPage } from './tillFigure
 import { INVENTORY_PRODUCTS, measureInventory, seedInventoryShop } from './inventoryFigures';
 import { measureOfflineCashSale, seedPricedProducts } from './payFigures';
 import { measurePriceGrid, PRICE_GRID_PRODUCTS, seedPricingShop } from './stockFigures';
+import { measureStockPush } from './stockPushFigures';
 
 /** The store size from `--products N` or SUKOVAR_BENCH_PRODUCTS; 100,000 by default. */
 function productCount(): number {
@@ -63,7 +66,7 @@ const progress = (text: string) => process.stderr.write(`${text}\n`);
 
 const GROUPS = ['sqlite', 'till', 'postgres', 'push', 'load', 'desktop', 'page', 'inventory', 'stock'] as const;
 /** The groups that measure nothing of the page, and run without building it. */
-const SERVER_ONLY: ReadonlySet<Group> = new Set(['push', 'load']);
+const SERVER_ONLY: ReadonlySet<Group> = new Set(['push', 'load', 'stock']);
 type Group = (typeof GROUPS)[number];
 
 /** The groups `--only a,b` names (`--till` and `--inventory` name one each); every group without them. */
@@ -140,6 +143,7 @@ async function measureOnPostgres(
   report: (f: Figure) => void,
   pushes: boolean,
   load: boolean,
+  stock: boolean,
 ) {
   const databaseUrl = await database.freshSchema();
   const env = {
@@ -171,6 +175,10 @@ async function measureOnPostgres(
       report(await measureSalePush(first.url, owner.tokens.access_token, saleStore, 'PostgreSQL'));
     }
     if (load) await measureLoadOn([first.url, second.url], { kind: 'postgres', url: databaseUrl, poolSize: 2 }, 'two server processes on PostgreSQL', report);
+    if (stock) {
+      const stockStore = await newStore(first.url, owner.tokens.access_token, 'Bench Stock Shop');
+      report(await measureStockPush([first.url, second.url], owner.tokens.access_token, stockStore, 'two server processes on one PostgreSQL database'));
+    }
   } finally {
     for (const child of servers) await stop(child);
   }
@@ -265,10 +273,14 @@ async function main(): Promise<void> {
       report(await measureSalePush(url, owner.tokens.access_token, saleStore, 'SQLite'));
     }
     if (groups.has('load')) await measureLoadOn([url], path.join(dataDir, DATABASE_FILE_NAME), 'one server process on SQLite', report);
-    if ((groups.has('postgres') && browser) || groups.has('push') || groups.has('load')) {
+    if (groups.has('stock')) {
+      const stockStore = await newStore(url, owner.tokens.access_token, 'Bench Stock Shop');
+      report(await measureStockPush([url], owner.tokens.access_token, stockStore, 'one server process on SQLite'));
+    }
+    if ((groups.has('postgres') && browser) || groups.has('push') || groups.has('load') || groups.has('stock')) {
       database = await openBenchDatabase();
       const downloadBrowser = groups.has('postgres') ? browser : null;
-      if (database) await measureOnPostgres(database, downloadBrowser, outDir, scratch, products, report, groups.has('push'), groups.has('load'));
+      if (database) await measureOnPostgres(database, downloadBrowser, outDir, scratch, products, report, groups.has('push'), groups.has('load'), groups.has('stock'));
       else progress('No PostgreSQL at hand (set SUKOVAR_TEST_DATABASE_URL): the PostgreSQL figures are left out.');
     }
     if (groups.has('desktop')) {

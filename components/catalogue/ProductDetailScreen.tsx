@@ -42,6 +42,7 @@ import { Chevron, DetailCard, InfoRow, StockFlag } from './detailPieces';
 import { CATEGORY_NONE, type ProductFieldSpec } from './fieldEditModel';
 import { BarcodeEditSheet, ProductFieldEditModal, ProductPriceSheet, ProductSizeSheet } from './ProductFieldSheets';
 import { ProductPhoto } from './ProductPhoto';
+import { StockSheet } from '../stock/StockSheet';
 import {
   barcodeRowUnit,
   baseUnitLabel,
@@ -230,13 +231,13 @@ function OffersSection({ storeId, productId, onManage }: { storeId: string; prod
 // ---------------------------------------------------------------------------
 // The loaded page
 
-interface LoadedProps extends Required<Pick<ProductDetailScreenProps, 'storeId' | 'canEdit' | 'canShelf' | 'canWriteOffLots' | 'showCosts'>> {
+interface LoadedProps extends Required<Pick<ProductDetailScreenProps, 'storeId' | 'canEdit' | 'canAdjustStock' | 'canShelf' | 'canWriteOffLots' | 'showCosts'>> {
   product: Product;
   callbacks: Pick<ProductDetailScreenProps, 'onViewMovements' | 'onAddVariant' | 'onManageSaleUnits' | 'onManageDiscounts'>;
   stageCopy?: (product: Product) => void;
 }
 
-function LoadedProduct({ storeId, product, canEdit, canShelf, canWriteOffLots, showCosts, callbacks, stageCopy }: LoadedProps) {
+function LoadedProduct({ storeId, product, canEdit, canAdjustStock, canShelf, canWriteOffLots, showCosts, callbacks, stageCopy }: LoadedProps) {
   const { t, locale } = useT();
   const wide = useAppFrame();
   const back = useBack();
@@ -256,6 +257,7 @@ function LoadedProduct({ storeId, product, canEdit, canShelf, canWriteOffLots, s
   const [sizeOpen, setSizeOpen] = useState(false);
   const [shelfOpen, setShelfOpen] = useState(false);
   const [pickBatchOpen, setPickBatchOpen] = useState(false);
+  const [stockOpen, setStockOpen] = useState(false);
   const [banner, setBanner] = useState<string | null>(null);
 
   const units = useMemo(() => unitsInOrder(product), [product]);
@@ -370,8 +372,23 @@ function LoadedProduct({ storeId, product, canEdit, canShelf, canWriteOffLots, s
     );
   }
 
+  // With the right to adjust stock, a tracked product's stock card opens its stock sheet.
+  const opensStock = canAdjustStock && product.track_stock;
   const stockCard = (
-    <div data-testid="stock-card" style={{ backgroundColor: '#FFFFFF', border: `1px solid ${C.border}`, borderRadius: 14, padding: 16 }}>
+    <div
+      data-testid="stock-card"
+      role={opensStock ? 'button' : undefined}
+      tabIndex={opensStock ? 0 : undefined}
+      className={opensStock ? 'sk-button sk-tap-85' : undefined}
+      onClick={opensStock ? () => setStockOpen(true) : undefined}
+      onKeyDown={opensStock ? (event) => (event.key === 'Enter' || event.key === ' ') && setStockOpen(true) : undefined}
+      style={{ position: 'relative', backgroundColor: '#FFFFFF', border: `1px solid ${C.border}`, borderRadius: 14, padding: 16 }}
+    >
+      {opensStock ? (
+        <span style={{ position: 'absolute', insetInlineEnd: 16, top: 16 }}>
+          <Chevron />
+        </span>
+      ) : null}
       <div style={{ fontSize: 13, color: C.inkMuted }}>{t('productDetail.inStock')}</div>
       <div
         data-testid="stock-figure"
@@ -605,6 +622,7 @@ function LoadedProduct({ storeId, product, canEdit, canShelf, canWriteOffLots, s
         )}
       </div>
 
+      {opensStock ? <StockSheet visible={stockOpen} storeId={storeId} product={product} onClose={() => setStockOpen(false)} /> : null}
       <ActionSheet visible={actionsOpen} onClose={() => setActionsOpen(false)} title={t('productDetail.actions.title')} actions={actions} />
       {canEdit ? <BatchDateSheet visible={pickBatchOpen} storeId={storeId} product={product} lotId={null} showCost={showCosts} onClose={() => setPickBatchOpen(false)} /> : null}
       {canShelf ? <ShelfSheet visible={shelfOpen} storeId={storeId} product={product} onDone={() => setShelfOpen(false)} onClose={() => setShelfOpen(false)} /> : null}
@@ -661,8 +679,7 @@ export function ProductDetailScreen({
   storeId,
   productId,
   canEdit = false,
-  // The stock sheet's menu, receive and count are drawn by the stock screens, which this page opens once they exist.
-  canAdjustStock: _canAdjustStock = false,
+  canAdjustStock = false,
   canShelf = false,
   canWriteOffLots = false,
   showCosts = false,
@@ -682,6 +699,7 @@ export function ProductDetailScreen({
       storeId={storeId}
       product={product}
       canEdit={canEdit}
+      canAdjustStock={canAdjustStock}
       canShelf={canShelf}
       canWriteOffLots={canWriteOffLots}
       showCosts={showCosts}

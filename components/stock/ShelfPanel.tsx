@@ -41,7 +41,7 @@ function OutOfHint({ qty }: { qty: string }) {
 }
 
 /** The view inside its own sheet, with the sheet's main button. */
-export function ShelfSheet({ visible, storeId, product, onClose }: ShelfPanelProps & { visible: boolean; onClose: () => void }) {
+export function ShelfSheet({ visible, storeId, product, onClose, onDone }: ShelfPanelProps & { visible: boolean; onClose: () => void }) {
   const { t, locale } = useT();
   const tracking = useSetShelfTracking(storeId, product.id);
   const move = useMoveToShelf(storeId, product.id);
@@ -61,7 +61,8 @@ export function ShelfSheet({ visible, storeId, product, onClose }: ShelfPanelPro
     setError(null);
     try {
       await request();
-      close();
+      setTyped('');
+      onDone();
     } catch (caught) {
       setError(shelfErrorMessage(caught, t));
     }

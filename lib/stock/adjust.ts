@@ -1,8 +1,11 @@
 // Moving a product's stock by hand through the offline mutation runner: posted
 // at once when the server is reachable, else queued as "stock_adjust"; the
-// product reads count a waiting adjustment into the stock they show.
+// product reads count a waiting adjustment into the stock they show. A second
+// press while one adjustment is on its way gets that one's result, so a
+// double tap never records the change twice.
 
 import { useMemo } from 'react';
+import { useSubmitOnce } from '../core/submitOnce';
 import { mul, toDecimalText } from '../../common/decimal';
 import type { Product } from '../../common/contract/catalogue';
 import { apiPath } from '../core/apiPath';
@@ -61,6 +64,7 @@ export function adjustStockSpec(storeId: string, productId: string): OfflineMuta
       // While queued, the product reads lay the waiting adjustment over the stock themselves.
       const product = result.data;
       if (!result.queued && product) withDb((db) => db.transaction((tx) => upsertProducts(tx, storeId, [product], false)), undefined);
+      void queryClient.invalidateQueries({ queryKey: productsKey.detail(storeId, productId) });
       void queryClient.invalidateQueries({ queryKey: productsKey.all });
       // The ledger gains a row once the server has applied the change.
       void queryClient.invalidateQueries({ queryKey: movementsKey.list(storeId, productId) });
@@ -70,5 +74,7 @@ export function adjustStockSpec(storeId: string, productId: string): OfflineMuta
 
 export function useAdjustStock(storeId: string, productId: string): OfflineMutation<StockAdjustVars, Product | null> {
   const spec = useMemo(() => adjustStockSpec(storeId, productId), [storeId, productId]);
-  return useOfflineMutation(spec);
+  const mutation = useOfflineMutation(spec);
+  const mutateAsync = useSubmitOnce(mutation.mutateAsync);
+  return { ...mutation, mutateAsync };
 }

@@ -1,0 +1,3 @@
+import { OwnerStockAdjustPage } from '../../../../../../../components/stock/StockAdjustScreen';
+
+export default OwnerStockAdjustPage;
