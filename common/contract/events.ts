@@ -18,7 +18,7 @@ import { productCreateSchema } from './catalogue';
 import { creditTopupSchema, creditTopupVoidSchema } from './credit';
 import { customerCreateSchema, customerPaymentSchema } from './customers';
 import { returnIdentity, saleBodySchema, saleIdentity, saleReturnSchema, saleVoidSchema } from './sales';
-import { shiftCloseSchema, shiftOpenSchema, shiftRefSchema } from './shifts';
+import { cashMovementSchema, cashMovementVoidSchema, shiftCloseSchema, shiftOpenSchema, shiftRefSchema } from './shifts';
 import { stockAdjustSchema, stockReceiveSchema, stockRecountSchema } from './stock';
 import { shelfMoveSchema } from './shelfAndLots';
 
@@ -56,8 +56,8 @@ export const eventCatalogue = {
   shift_join: served(shiftRefSchema),
   shift_leave: served(shiftRefSchema),
   shift_close: served(shiftCloseSchema),
-  cash_movement: awaitingServer,
-  cash_movement_void: awaitingServer,
+  cash_movement: served(cashMovementSchema),
+  cash_movement_void: served(cashMovementVoidSchema),
   delivery_post: awaitingServer,
   expense: awaitingServer,
   stock_adjust: served(stockAdjustSchema),

@@ -91,3 +91,70 @@ export type ShiftOpenInput = z.input<typeof shiftOpenSchema>;
 export type ShiftCloseInput = z.input<typeof shiftCloseSchema>;
 export type CounterRecord = z.infer<typeof counterSchema>;
 export type ShiftRecord = z.infer<typeof shiftSchema>;
+
+// Cash put into or taken out of a shift's drawer. The reasons are fixed
+// lists, in the order the cash screen offers them; a cash-out paid to a
+// supplier or for another purpose may also be booked as an expense.
+
+export const CASH_DIRECTIONS = ['in', 'out'] as const;
+export const CASH_IN_REASONS = ['float_topup', 'other'] as const;
+export const CASH_OUT_REASONS = ['supplier_paid', 'owner_drawing', 'cash_drop', 'change_drop', 'other'] as const;
+export const EXPENSE_REASONS = ['supplier_paid', 'other'] as const;
+const CASH_REASONS = ['float_topup', 'supplier_paid', 'owner_drawing', 'cash_drop', 'change_drop', 'other'] as const;
+
+export type CashDirection = (typeof CASH_DIRECTIONS)[number];
+export type CashReason = (typeof CASH_REASONS)[number];
+
+/** Whether the reason is one of the direction's list. */
+export function reasonFits(direction: CashDirection, reason: string): boolean {
+  return (direction === 'in' ? (CASH_IN_REASONS as readonly string[]) : (CASH_OUT_REASONS as readonly string[])).includes(reason);
+}
+
+/** Whether a cash movement of this direction and reason may be booked as an expense. */
+export function isExpenseReason(direction: CashDirection, reason: string): boolean {
+  return direction === 'out' && (EXPENSE_REASONS as readonly string[]).includes(reason);
+}
+
+export const cashMovementSchema = z
+  .object({
+    id: z.uuid(),
+    shift_id: z.uuid(),
+    direction: z.enum(CASH_DIRECTIONS),
+    amount: drawerAmount,
+    reason: z.enum(CASH_REASONS),
+    note,
+    book_as_expense: z
+      .boolean()
+      .nullish()
+      .transform((v) => v === true),
+    recorded_at: z.iso.datetime({ offset: true }).optional(),
+  })
+  .refine((body) => reasonFits(body.direction, body.reason), { path: ['reason'], message: 'This reason does not go with this direction.' });
+
+export const cashMovementVoidSchema = z.object({
+  cash_movement_id: z.uuid(),
+  reason: z.string().trim().min(1, 'Say why it is voided.').max(500, 'At most 500 characters.'),
+});
+
+export const cashMovementRecordSchema = z.object({
+  id: z.string(),
+  shift_id: z.string().nullable(),
+  direction: z.enum(CASH_DIRECTIONS),
+  amount: z.string(),
+  currency: z.string(),
+  reason: z.string(),
+  note: z.string().nullable(),
+  book_as_expense: z.boolean(),
+  expense_id: z.string().nullable(),
+  recorded_at: z.string(),
+  actor_user_id: z.string(),
+  late: z.boolean(),
+  created_at: z.string(),
+  voided_at: z.string().nullable(),
+  voided_by_user_id: z.string().nullable(),
+  void_reason: z.string().nullable(),
+});
+
+export type CashMovementInput = z.input<typeof cashMovementSchema>;
+export type CashMovementVoidInput = z.input<typeof cashMovementVoidSchema>;
+export type CashMovementRecord = z.infer<typeof cashMovementRecordSchema>;

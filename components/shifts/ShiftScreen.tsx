@@ -13,7 +13,7 @@ import { formatCurrency } from '../../lib/core/money';
 import { bidiIsolate } from '../../lib/core/numerals';
 import { useSession } from '../../lib/core/session';
 import { useAppFrame } from '../../lib/frame/appFrame';
-import { useBackOr } from '../../lib/frame/navigation';
+import { useAppNavigate, useBackOr } from '../../lib/frame/navigation';
 import { useRoutes } from '../../lib/frame/routes';
 import { setDeviceCounter, useDeviceCounterId, useDeviceShiftReady, useMyShift, type Counter } from '../../lib/shifts/deviceShift';
 import { useCounters, useJoinShift, useOpenShift } from '../../lib/shifts/queries';
@@ -168,6 +168,7 @@ export function ShiftScreen({ storeId }: { storeId: string }) {
   const { t, locale } = useT();
   const routes = useRoutes(storeId);
   const back = useBackOr(routes.sell());
+  const navigate = useAppNavigate();
   const userId = useSession((state) => state.userId);
   const ready = useDeviceShiftReady();
   const deviceCounterId = useDeviceCounterId(storeId);
@@ -196,6 +197,18 @@ export function ShiftScreen({ storeId }: { storeId: string }) {
           <div style={{ fontSize: 13, color: C.inkMuted }}>{t('shift.live.float')}</div>
           <div style={{ fontSize: 30, fontWeight: 800, color: C.ink }}>{currency ? formatCurrency(myShift.openingFloat, currency, locale) : myShift.openingFloat}</div>
           <div style={{ fontSize: 13, color: C.inkMuted }}>{t('shift.live.sinceNoName', { time: bidiIsolate(shiftDateTime(myShift.openedAt, locale)) })}</div>
+        </div>
+        <div style={{ display: 'flex', gap: 12 }}>
+          <div data-testid="shift-cash-in" style={{ flex: 1 }}>
+            <Button fullWidth variant="secondary" onPress={() => navigate.push(routes.shiftCash('in'))}>
+              {t('shift.action.cashIn')}
+            </Button>
+          </div>
+          <div data-testid="shift-cash-out" style={{ flex: 1 }}>
+            <Button fullWidth variant="secondary" onPress={() => navigate.push(routes.shiftCash('out'))}>
+              {t('shift.action.cashOut')}
+            </Button>
+          </div>
         </div>
       </Frame>
     );

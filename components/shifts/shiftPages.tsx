@@ -1,11 +1,13 @@
-// The shift page in both trees: for the employee's active store, or the
-// owner's store in the address.
+// The shift page and its cash in and out page in both trees: for the
+// employee's active store, or the owner's store in the address.
 
+import { useSearchParams } from 'react-router';
 import { useActiveStoreId } from '../../lib/core/activeStore';
 import { useT } from '../../lib/core/locale';
 import { useStoreIdParam } from '../../lib/frame/storeAccess';
 import { withStoreGuard } from '../frame/withStoreGuard';
 import { LoadingScreen } from '../ui/displayPieces';
+import { CashMovementScreen } from './CashMovementScreen';
 import { ShiftScreen } from './ShiftScreen';
 
 export function EmployeeShiftPage() {
@@ -20,3 +22,24 @@ function OwnerShift() {
 }
 
 export const OwnerShiftPage = withStoreGuard(OwnerShift);
+
+/** The address's direction: "out" only when it says exactly that, cash in otherwise. */
+function useCashDirection(): 'in' | 'out' {
+  const [params] = useSearchParams();
+  return params.get('direction') === 'out' ? 'out' : 'in';
+}
+
+export function EmployeeShiftCashPage() {
+  const { t } = useT();
+  const storeId = useActiveStoreId();
+  const direction = useCashDirection();
+  return storeId ? <CashMovementScreen key={`${storeId}:${direction}`} storeId={storeId} direction={direction} /> : <LoadingScreen message={t('common.loading')} />;
+}
+
+function OwnerShiftCash() {
+  const storeId = useStoreIdParam();
+  const direction = useCashDirection();
+  return <CashMovementScreen key={`${storeId}:${direction}`} storeId={storeId} direction={direction} />;
+}
+
+export const OwnerShiftCashPage = withStoreGuard(OwnerShiftCash);

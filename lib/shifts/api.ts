@@ -2,7 +2,7 @@
 // goes into the path encoded; the writes pass on the runner's options (the
 // idempotency key and, while a queued copy exists, the direct call's deadline).
 
-import type { CounterCreateInput, CounterRecord, ShiftCloseInput, ShiftOpenInput, ShiftRecord } from '../../common/contract/shifts';
+import type { CashMovementInput, CashMovementRecord, CounterCreateInput, CounterRecord, ShiftCloseInput, ShiftOpenInput, ShiftRecord } from '../../common/contract/shifts';
 import { apiPath } from '../core/apiPath';
 import { api, type RequestOptions } from '../core/http';
 import { buildQuery } from '../offline';
@@ -10,6 +10,9 @@ import type { ShiftFilters } from './keys';
 
 export type Counter = CounterRecord;
 export type Shift = ShiftRecord;
+export type CashMovement = CashMovementRecord;
+/** A cash movement as the page sends it: always with its id and the time the cashier confirmed it. */
+export type CashMovementBody = CashMovementInput & { recorded_at: string; note: string | null; book_as_expense: boolean };
 
 /**
  * The bodies of a counter, a shift's opening and its close, as the server's
@@ -64,4 +67,12 @@ export function leaveShift(storeId: string, shiftId: string, options: RequestOpt
 
 export function closeShift(storeId: string, shiftId: string, body: ShiftCloseBody, options: RequestOptions = {}): Promise<unknown> {
   return api.post(apiPath`/api/v1/grocery/stores/${storeId}/shifts/${shiftId}/close`, body, options);
+}
+
+export function listCashMovements(storeId: string, shiftId: string): Promise<CashMovement[]> {
+  return api.get<CashMovement[]>(apiPath`/api/v1/grocery/stores/${storeId}/shifts/${shiftId}/cash-movements`);
+}
+
+export function createCashMovement(storeId: string, body: CashMovementBody, options: RequestOptions = {}): Promise<CashMovement> {
+  return api.post<CashMovement>(`${storePath(storeId)}/cash-movements`, body, options);
 }

@@ -11,7 +11,21 @@ import { useMemo } from 'react';
 import { useSession } from '../core/session';
 import { useSubmitOnce } from '../core/submitOnce';
 import { deviceNowIso, isOfflineFailure, newClientId, runOfflineMutation, type OfflineMutationResult, type OfflineMutationSpec } from '../offline';
-import { closeShift, joinShift, leaveShift, listCounters, listShifts, openShift, type Counter, type Shift, type ShiftOpenBody } from './api';
+import {
+  closeShift,
+  createCashMovement,
+  joinShift,
+  leaveShift,
+  listCashMovements,
+  listCounters,
+  listShifts,
+  openShift,
+  type CashMovement,
+  type CashMovementBody,
+  type Counter,
+  type Shift,
+  type ShiftOpenBody,
+} from './api';
 import { rememberCounters, rememberedCounters, setMyShift } from './deviceShift';
 import { shiftsKey, type ShiftFilters } from './keys';
 
@@ -159,4 +173,35 @@ export function useCloseShift(storeId: string) {
     [storeId],
   );
   return useShiftWrite(spec, (userId) => setMyShift(storeId, userId, null));
+}
+
+export function useCashMovements(storeId: string | null | undefined, shiftId: string | null | undefined) {
+  const store = storeId ?? '';
+  const shift = shiftId ?? '';
+  return useQuery({
+    queryKey: shiftsKey.cash(store, shift),
+    enabled: store !== '' && shift !== '',
+    queryFn: () => listCashMovements(store, shift),
+  });
+}
+
+export type CashMovementVars = Omit<CashMovementBody, 'id' | 'recorded_at'>;
+
+/** A cash movement under a new client id, which is also its event id; the queued payload and the body sent online are one object. */
+export function cashMovementSpec(storeId: string): OfflineMutationSpec<CashMovementVars, CashMovementBody, CashMovement | null> {
+  return {
+    storeId,
+    type: 'cash_movement',
+    build: (vars) => {
+      const id = newClientId();
+      return { id, payload: { ...vars, id, recorded_at: deviceNowIso() }, label: vars.amount };
+    },
+    online: (body, options) => createCashMovement(storeId, body, options),
+    optimistic: () => null,
+  };
+}
+
+export function useCreateCashMovement(storeId: string) {
+  const spec = useMemo(() => cashMovementSpec(storeId), [storeId]);
+  return useShiftWrite(spec, () => undefined);
 }

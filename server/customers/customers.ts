@@ -79,6 +79,8 @@ export interface BalanceChange {
   note?: string | null;
   tenderType?: string | null;
   tenderReference?: string | null;
+  /** The shift whose drawer took the money (see `stampShift`). */
+  shiftId?: string | null;
   now: Date;
 }
 
@@ -110,6 +112,7 @@ export async function changeBalance(tx: Kysely<Database>, change: BalanceChange)
       tender_type: change.tenderType ?? null,
       tender_reference: change.tenderReference ?? null,
       note: change.note ?? null,
+      shift_id: change.shiftId ?? null,
       created_at: now,
     })
     .execute();

@@ -2,7 +2,8 @@
 // once by the direct call or later through sync, once by its client id. A
 // payment lowers the balance; with `allow_overpayment` it may take the
 // balance below zero, and what is above the debt stays held for the
-// customer. Only the direct call refuses a payment above what is owed: a
+// customer. A cash payment is kept in the shift it was taken on, so the
+// drawer's expected cash counts it. Only the direct call refuses a payment above what is owed: a
 // payment taken at the counter while offline is recorded as it happened.
 import type { Kysely } from 'kysely';
 import { customerPaymentSchema, type CustomerPaymentParsed } from '../../common/contract/customers';
@@ -11,6 +12,7 @@ import { compare, decimal, toDecimalText } from '../../common/decimal';
 import { PERMISSION } from '../../common/permissions';
 import { lockCustomer } from '../db/lockOrder';
 import type { Database } from '../db/schema';
+import { stampShift } from '../shifts/shifts';
 import { EventRefusal, defineEventHandler, type EventContext } from '../sync/eventHandlers';
 import { changeBalance, storeMoney } from './customers';
 
@@ -19,6 +21,9 @@ export const DEBT_PAYMENT = 'debt_payment';
 const places = (text: string) => (text.includes('.') ? text.split('.')[1]?.length ?? 0 : 0);
 
 async function applyPayment(tx: Kysely<Database>, ctx: EventContext, payment: CustomerPaymentParsed) {
+  // The shift before the customer, in the server's lock order (see db/lockOrder):
+  // a cash payment goes into the drawer of the shift it was taken on.
+  const shift = await stampShift(tx, ctx.storeId, payment.shift_id);
   // What is owed is read under the customer's lock: a payment meeting a sale on account sees it.
   const customer = await lockCustomer(tx, ctx.storeId, payment.customer_id);
   if (!customer) throw new EventRefusal('CUSTOMER_NOT_FOUND', 404, 'This store has no customer with this id.');
@@ -42,8 +47,17 @@ async function applyPayment(tx: Kysely<Database>, ctx: EventContext, payment: Cu
     note: payment.note,
     tenderType: payment.tender_type,
     tenderReference: payment.tender_type === 'cash' ? null : payment.tender_reference,
+    shiftId: shift.shiftId,
     now: ctx.now,
   });
+  if (shift.off !== null && queued) {
+    await ctx.raiseReconciliation({
+      kind: 'off_shift',
+      subject_name: shift.counterName ?? customer.name,
+      amount: toDecimalText(amount),
+      detail: { reason: shift.off, shift_id: payment.shift_id, customer_id: customer.id, payment_id: ctx.event.id },
+    });
+  }
   return { entity_id: ctx.event.id };
 }
 

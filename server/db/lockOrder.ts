@@ -10,9 +10,11 @@
 //      through them their lots     return, a void, a stock adjustment, a
 //                                  lot's expiry (a lot is written only under
 //                                  its product's lock)
-//   3. the sale or top-up undone   a return, a void
-//   4. shifts, a counter first     a shift opened or closed; a record put
-//                                  into a shift already closed
+//   3. the sale, top-up or cash    a return, a void
+//      movement undone
+//   4. shifts, a counter first     a shift opened or closed; a cash
+//                                  movement recorded or voided; a record
+//                                  put into a shift already closed
 //   5. customers, by id            every change of a balance
 //   6. the store's receipt counter a sale's number
 //   7. the store's change feed     the position of every record written

@@ -4,7 +4,9 @@
 // shift list, and opening, joining, leaving and closing a shift, each the
 // queued event of the same name applied at once under the call's
 // Idempotency-Key. Working shifts needs "shift:self", the counters'
-// set-up "shift:manage".
+// set-up "shift:manage". Cash put into or taken out of a shift's drawer is
+// the "cash_movement" event under its id, listed back per shift; voiding one
+// is "cash_movement_void", for whoever manages shifts.
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
@@ -16,7 +18,8 @@ import { created, defineRoute, ok } from '../http/route';
 import { authOf, dbOf } from '../http/requestContext';
 import { requireStoreAccess } from '../http/storeAccess';
 import { validationError } from '../http/validation';
-import { listCounters, SHIFT_CLOSE, SHIFT_JOIN, SHIFT_LEAVE, SHIFT_OPEN, toCounterRecord, toShiftRecord } from '../shifts/shifts';
+import { listCounters, shiftNotFound, SHIFT_CLOSE, SHIFT_JOIN, SHIFT_LEAVE, SHIFT_OPEN, toCounterRecord, toShiftRecord } from '../shifts/shifts';
+import { CASH_MOVEMENT, CASH_MOVEMENT_VOID, listCashMovements, toCashMovementRecord } from '../shifts/cashMovements';
 import { applyDirectEvent, eventOptionsOf } from '../sync/directEvents';
 import { uuidSchema } from './fields';
 import { storeParams } from './products';
@@ -24,6 +27,7 @@ import { storeParams } from './products';
 const counterParams = z.object({ store: uuidSchema, counter: uuidSchema });
 const shiftParams = z.object({ store: uuidSchema, shift: uuidSchema });
 const anyBody = z.record(z.string(), z.unknown());
+const movementParams = z.object({ store: uuidSchema, movement: uuidSchema });
 
 const counterNotFound = () => new AppError(404, 'COUNTER_NOT_FOUND', 'This store has no counter with this id.');
 const counterNameTaken = () => new AppError(409, 'COUNTER_NAME_TAKEN', 'Another counter of this shop has this name.');
@@ -188,4 +192,56 @@ export function registerShiftRoutes(app: FastifyInstance): void {
       },
     });
   }
+
+  defineRoute(app, {
+    method: 'POST',
+    url: '/api/v1/grocery/stores/:store/cash-movements',
+    auth: 'required',
+    params: storeParams,
+    body: anyBody,
+    handler: async ({ request, db, params, body, now }) => {
+      const access = await requireStoreAccess(request, params.store, PERMISSION.shiftSelf);
+      const key = clientKey(request);
+      if (body.id !== key) throw validationError([{ loc: ['body', 'id'], msg: 'The cash movement id is its Idempotency-Key.' }]);
+      await applyDirectEvent(
+        db,
+        { storeId: access.storeId, userId: access.userId, deviceId: await deviceOf(request), id: key, type: CASH_MOVEMENT, payload: body },
+        { ...eventOptionsOf(request), now },
+      );
+      const row = await db.selectFrom('cash_movements').selectAll().where('store_id', '=', access.storeId).where('id', '=', key).executeTakeFirstOrThrow();
+      return created(toCashMovementRecord(row));
+    },
+  });
+
+  defineRoute(app, {
+    method: 'GET',
+    url: '/api/v1/grocery/stores/:store/shifts/:shift/cash-movements',
+    auth: 'required',
+    params: shiftParams,
+    handler: async ({ request, db, params }) => {
+      const access = await requireStoreAccess(request, params.store, PERMISSION.shiftSelf);
+      const shift = await db.selectFrom('shifts').select('id').where('store_id', '=', access.storeId).where('id', '=', params.shift).executeTakeFirst();
+      if (!shift) throw shiftNotFound();
+      return ok(await listCashMovements(db, access.storeId, shift.id));
+    },
+  });
+
+  defineRoute(app, {
+    method: 'POST',
+    url: '/api/v1/grocery/stores/:store/cash-movements/:movement/void',
+    auth: 'required',
+    params: movementParams,
+    body: anyBody,
+    handler: async ({ request, db, params, body, now }) => {
+      const access = await requireStoreAccess(request, params.store, PERMISSION.shiftManage);
+      const key = clientKey(request);
+      await applyDirectEvent(
+        db,
+        { storeId: access.storeId, userId: access.userId, deviceId: await deviceOf(request), id: key, type: CASH_MOVEMENT_VOID, payload: { ...body, cash_movement_id: params.movement } },
+        { ...eventOptionsOf(request), now },
+      );
+      const row = await db.selectFrom('cash_movements').selectAll().where('store_id', '=', access.storeId).where('id', '=', params.movement).executeTakeFirstOrThrow();
+      return ok(toCashMovementRecord(row));
+    },
+  });
 }

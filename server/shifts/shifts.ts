@@ -17,6 +17,7 @@ import { shiftCloseSchema, shiftOpenSchema, shiftRefSchema, type CounterRecord, 
 import { roundHalfUp, sub, sum, toDecimalText } from '../../common/decimal';
 import { hasPermission, PERMISSION } from '../../common/permissions';
 import { forUpdate } from '../db/dialect';
+import { lockShifts } from '../db/lockOrder';
 import type { CountersTable, Database, ShiftsTable } from '../db/schema';
 import { EventRefusal, defineEventHandler, type EventContext } from '../sync/eventHandlers';
 
@@ -172,26 +173,74 @@ export const shiftLeaveHandler = defineEventHandler({
   },
 });
 
-/** The cash the drawer of a shift should hold: its float, plus cash taken on its sales, less cash paid back on its returns. */
+/**
+ * The cash the drawer of a shift should hold: its float; plus cash taken on
+ * its sales, on customers' debt payments and on top-ups; plus cash put in;
+ * less cash paid back on its returns, cash taken out and cash expenses paid
+ * from it. Voided records count for nothing. A cash-out booked as an expense
+ * counts once, as the cash-out.
+ */
 export async function expectedCash(tx: Kysely<Database>, shift: ShiftsTable, moneyPlaces: number): Promise<string> {
+  const inShift = { store: shift.store_id, shift: shift.id };
   const sales = await tx
     .selectFrom('sales')
     .select('amount_paid')
-    .where('store_id', '=', shift.store_id)
-    .where('shift_id', '=', shift.id)
+    .where('store_id', '=', inShift.store)
+    .where('shift_id', '=', inShift.shift)
     .where('tender_type', '=', 'cash')
     .where('voided_at', 'is', null)
     .execute();
   const refunds = await tx
     .selectFrom('sale_returns')
     .select('amount_refunded')
-    .where('store_id', '=', shift.store_id)
-    .where('shift_id', '=', shift.id)
+    .where('store_id', '=', inShift.store)
+    .where('shift_id', '=', inShift.shift)
     .where((eb) => eb.or([eb('tender_type', 'is', null), eb('tender_type', '=', 'cash')]))
     .execute();
-  const taken = sum(sales.map((s) => s.amount_paid));
-  const paidBack = sum(refunds.map((r) => r.amount_refunded));
-  return toDecimalText(roundHalfUp(sub(taken.plus(shift.opening_float), paidBack), moneyPlaces));
+  // A payment's ledger line lowers the balance: its amount is the payment with a minus sign.
+  const payments = await tx
+    .selectFrom('customer_ledger')
+    .select('amount')
+    .where('store_id', '=', inShift.store)
+    .where('shift_id', '=', inShift.shift)
+    .where('entry_type', '=', 'payment')
+    .where('tender_type', '=', 'cash')
+    .execute();
+  const topups = await tx
+    .selectFrom('credit_topups')
+    .select('amount_paid')
+    .where('store_id', '=', inShift.store)
+    .where('shift_id', '=', inShift.shift)
+    .where('tender_type', '=', 'cash')
+    .where('payment_method', '!=', 'debt')
+    .where('voided_at', 'is', null)
+    .execute();
+  const movements = await tx
+    .selectFrom('cash_movements')
+    .select(['direction', 'amount'])
+    .where('store_id', '=', inShift.store)
+    .where('shift_id', '=', inShift.shift)
+    .where('voided_at', 'is', null)
+    .execute();
+  const expenses = await tx
+    .selectFrom('expenses')
+    .select('amount')
+    .where('store_id', '=', inShift.store)
+    .where('shift_id', '=', inShift.shift)
+    .where('tender_type', '=', 'cash')
+    .where('cash_movement_id', 'is', null)
+    .where('voided_at', 'is', null)
+    .execute();
+  // Supplier payments made from the drawer come off here too, once the server records them.
+  const cashIn = sum([
+    shift.opening_float,
+    ...sales.map((s) => s.amount_paid),
+    ...payments.map((p) => sub('0', p.amount)),
+    ...topups.map((t) => t.amount_paid),
+    ...movements.filter((m) => m.direction === 'in').map((m) => m.amount),
+  ]);
+  const cashOut = sum([...refunds.map((r) => r.amount_refunded), ...movements.filter((m) => m.direction === 'out').map((m) => m.amount), ...expenses.map((e) => e.amount)]);
+  return toDecimalText(roundHalfUp(sub(cashIn, cashOut), moneyPlaces));
 }
 
 export const shiftCloseHandler = defineEventHandler({
@@ -204,7 +253,8 @@ export const shiftCloseHandler = defineEventHandler({
     if (!found) throw shiftNotFound();
     // The counter's row orders this close against an open of the same counter.
     await forUpdate(tx, tx.selectFrom('counters').select('id').where('id', '=', found.counter_id)).executeTakeFirst();
-    const shift = (await shiftRow(tx, ctx.storeId, body.shift_id)) ?? found;
+    // The shift's own row next: a cash movement or payment going into it meanwhile is counted, or sees the close and counts late.
+    const [shift = found] = await lockShifts(tx, ctx.storeId, [body.shift_id]);
     if (shift.status !== 'open') throw new EventRefusal('SHIFT_ALREADY_CLOSED', 409, 'This shift is already closed.');
     if (!hasPermission(ctx.role, PERMISSION.shiftManage)) {
       const member = await tx.selectFrom('shift_members').select('user_id').where('shift_id', '=', shift.id).where('user_id', '=', ctx.userId).executeTakeFirst();

@@ -20,6 +20,7 @@ import { saleReturnHandler, saleVoidHandler } from '../sales/undoSale';
 import { stockReceiveHandler } from '../stock/receive';
 import { stockRecountHandler } from '../stock/recount';
 import { shelfMoveHandler } from '../stock/shelf';
+import { cashMovementHandler, cashMovementVoidHandler } from '../shifts/cashMovements';
 import { shiftCloseHandler, shiftJoinHandler, shiftLeaveHandler, shiftOpenHandler } from '../shifts/shifts';
 import { eventHandlers, type EventRegistry } from './eventHandlers';
 
@@ -50,4 +51,6 @@ export function registerEventHandlers(registry: EventRegistry = eventHandlers): 
   registry.register(shiftJoinHandler);
   registry.register(shiftLeaveHandler);
   registry.register(shiftCloseHandler);
+  registry.register(cashMovementHandler);
+  registry.register(cashMovementVoidHandler);
 }

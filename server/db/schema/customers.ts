@@ -27,5 +27,7 @@ export interface CustomerLedgerTable {
   tender_type: string | null;
   tender_reference: string | null;
   note: string | null;
+  /** The shift whose drawer took a payment, when it names one the store has. */
+  shift_id: string | null;
   created_at: string;
 }

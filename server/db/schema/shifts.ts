@@ -43,3 +43,52 @@ export interface ShiftMembersTable {
   joined_at: string;
   left_at: string | null;
 }
+
+// Cash in and out of a shift's drawer, and the expenses booked from it (migration 0016_cash_movements).
+
+export type CashDirection = 'in' | 'out';
+
+export interface CashMovementsTable {
+  id: string;
+  store_id: string;
+  /** The shift it is kept in; null when the store had no shift of the id it named. */
+  shift_id: string | null;
+  named_shift_id: string;
+  direction: CashDirection;
+  amount: string;
+  currency: string;
+  reason: string;
+  note: string | null;
+  book_as_expense: number;
+  expense_id: string | null;
+  actor_user_id: string;
+  device_id: string | null;
+  recorded_at: string;
+  offline: number;
+  /** 1 when it reached its shift after the shift was closed. */
+  late: number;
+  voided_at: string | null;
+  voided_by_user_id: string | null;
+  void_reason: string | null;
+  created_at: string;
+}
+
+export interface ExpensesTable {
+  id: string;
+  store_id: string;
+  category_id: string | null;
+  title: string;
+  amount: string;
+  currency: string;
+  expense_date: string;
+  tender_type: string;
+  note: string | null;
+  shift_id: string | null;
+  cash_movement_id: string | null;
+  created_by_user_id: string;
+  voided_at: string | null;
+  voided_by_user_id: string | null;
+  void_reason: string | null;
+  created_at: string;
+  updated_at: string;
+}

@@ -1,0 +1,3 @@
+import { EmployeeShiftCashPage } from '../../../components/shifts/shiftPages';
+
+export default EmployeeShiftCashPage;

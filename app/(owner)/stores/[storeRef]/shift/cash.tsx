@@ -1,0 +1,3 @@
+import { OwnerShiftCashPage } from '../../../../../components/shifts/shiftPages';
+
+export default OwnerShiftCashPage;
