@@ -56,6 +56,7 @@ const GRANTS: [string, string, string][] = [
   ['notificationRead', 'notification:read', 'xxx'],
   ['shiftSelf', 'shift:self', 'xxx'],
   ['shiftManage', 'shift:manage', '..x'],
+  ['periodClose', 'period:close', '..x'],
 ];
 
 const COLUMN: Record<StoreRole, number> = { cashier: 0, manager: 1, owner: 2 };
@@ -72,8 +73,8 @@ describe('the role table', () => {
     for (const [, string] of GRANTS) expect(hasPermission(role, string), `${role} ${string}`).toBe(expected.includes(string));
   });
 
-  it('counts 17 grants for a cashier, 42 for a manager, every one of the 52 for an owner, each role within the next', () => {
-    expect(ROLES.map((role) => ROLE_PERMISSIONS[role].size)).toEqual([52, 42, 17]);
+  it('counts 17 grants for a cashier, 42 for a manager, every one of the 53 for an owner, each role within the next', () => {
+    expect(ROLES.map((role) => ROLE_PERMISSIONS[role].size)).toEqual([53, 42, 17]);
     for (const permission of ROLE_PERMISSIONS.cashier) expect(ROLE_PERMISSIONS.manager.has(permission)).toBe(true);
     expect(permissionsFor('cashier').slice(0, 3)).toEqual(['credit:provider:write', 'credit:sell', 'credit:void']);
     expect(permissionsFor('cashier')).toEqual([...permissionsFor('cashier')].sort());

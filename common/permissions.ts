@@ -64,6 +64,8 @@ export const PERMISSION = {
   notificationRead: 'notification:read',
   shiftSelf: 'shift:self',
   shiftManage: 'shift:manage',
+  /** Closing a month's books and reopening them: the owner's alone. */
+  periodClose: 'period:close',
 } as const;
 
 export type PermissionName = keyof typeof PERMISSION;

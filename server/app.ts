@@ -32,6 +32,7 @@ import { registerShelfAndLotRoutes } from './routes/shelfAndLots';
 import { registerStockRoutes } from './routes/stock';
 import { registerSalesRoutes } from './routes/sales';
 import { registerShiftRoutes } from './routes/shifts';
+import { registerPeriodRoutes } from './routes/periods';
 import { registerCreditRoutes } from './routes/credit';
 import { registerCustomerRoutes } from './routes/customers';
 import { registerMeRoutes } from './routes/me';
@@ -172,6 +173,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   registerCustomerRoutes(app);
   registerSalesRoutes(app);
   registerShiftRoutes(app);
+  registerPeriodRoutes(app);
   registerCreditRoutes(app);
   registerObjectRoutes(app);
   if (config.devSmsOutbox) registerDevSmsRoutes(app, services);

@@ -1,3 +1,31 @@
 import type { MessageTable } from '../types';
 
-export const reports = {} satisfies MessageTable;
+export const reports = {
+  // Month closes page
+  'periods.title': 'Close the month',
+  'periods.subtitle': 'Lock a finished month so its figures stop moving',
+  'periods.intro.title': 'What closing a month does',
+  'periods.intro.body': 'Reports are worked out live, so a finished month can still change. Closing it locks every day up to its last day.',
+  'periods.intro.point.refused': 'New entries dated inside a closed month are refused, with a message that names the month.',
+  'periods.intro.point.late': 'Sales made offline before the close are still accepted when the phone syncs. They are counted here, so you know the month changed.',
+  'periods.intro.point.reopen': 'You can reopen a month at any time. Nothing is deleted.',
+  'periods.current.label': 'Closed through',
+  'periods.current.none': 'Nothing closed yet',
+  'periods.current.hint': 'Every day up to {date} is locked.',
+  'periods.current.noneHint': 'Every month is still open to changes.',
+  'periods.close.section': 'Close a month',
+  'periods.close.allDone': 'Every finished month is already closed.',
+  'periods.close.field': 'Month to close',
+  'periods.close.placeholder': 'Choose a month',
+  'periods.close.preview': 'Every entry dated up to {date} will be locked.',
+  'periods.close.cta': 'Close {month}',
+  'periods.history.section': 'Past closes',
+  'periods.history.through': 'Through {date}',
+  'periods.history.closedOn': 'Closed on {date}',
+  'periods.history.late': '{count} late',
+  'periods.history.lateHint': 'Offline phones synced entries into this month after it was closed. Reports include them, so the figures you shared before have changed.',
+  'periods.reopen.cta': 'Reopen',
+  'periods.reopen.title': 'Reopen {month}?',
+  'periods.reopen.body': 'Entries dated inside it will be accepted again. Nothing is deleted or rewritten.',
+  'periods.reopen.confirm': 'Reopen',
+} satisfies MessageTable;

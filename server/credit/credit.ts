@@ -20,6 +20,7 @@ import { changeBalance, customerRow, effectiveDebtCap, overCapBy, reverseDebt } 
 import { stampShift } from '../shifts/shifts';
 import { recordChange } from '../sync/changeFeed';
 import { EventRefusal, defineEventHandler, type EventContext } from '../sync/eventHandlers';
+import { closedPeriodEntry } from '../periods/closedPeriods';
 
 export const CREDIT_TOPUP = 'credit_topup';
 export const CREDIT_TOPUP_VOID = 'credit_topup_void';
@@ -148,6 +149,8 @@ export const creditTopupHandler = defineEventHandler({
       if (!sale) throw new EventRefusal('SALE_NOT_FOUND', 404, 'This store has no sale with this id.');
     }
 
+    const now = ctx.now.toISOString();
+    const createdAt = await closedPeriodEntry(tx, ctx, queued && body.recorded_at && ctx.event.recorded_at_flag === null ? new Date(body.recorded_at).toISOString() : now);
     // The shift before the customer, in the server's lock order (see db/lockOrder).
     const shift = await stampShift(tx, ctx.storeId, body.shift_id);
     const unpaid = sub(charged, paid);
@@ -183,7 +186,6 @@ export const creditTopupHandler = defineEventHandler({
       });
     }
 
-    const now = ctx.now.toISOString();
     await tx
       .insertInto('credit_topups')
       .values({
@@ -214,7 +216,7 @@ export const creditTopupHandler = defineEventHandler({
         voided_at: null,
         voided_by_user_id: null,
         void_reason: null,
-        created_at: queued && body.recorded_at && ctx.event.recorded_at_flag === null ? new Date(body.recorded_at).toISOString() : now,
+        created_at: createdAt,
       })
       .execute();
     return { entity_id: body.id };
@@ -227,6 +229,8 @@ async function applyVoid(tx: Kysely<Database>, ctx: EventContext, body: { topup_
   const topup = await lockTopup(tx, ctx.storeId, body.topup_id);
   if (!topup) throw new EventRefusal('CREDIT_TOPUP_NOT_FOUND', 404, 'This store has no top-up with this id.');
   if (topup.voided_at !== null) throw new EventRefusal('CREDIT_TOPUP_ALREADY_VOIDED', 409, 'This top-up is voided already.');
+  // A void takes the top-up out of its own day's figures: a closed month keeps its top-ups.
+  await closedPeriodEntry(tx, ctx, topup.created_at, { fixed: true });
   const unpaid = sub(topup.amount_charged, topup.amount_paid);
   await reverseDebt(tx, ctx, { customerId: topup.customer_id, debt: unpaid, saleId: topup.sale_id, reason: body.reason });
   await tx

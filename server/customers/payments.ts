@@ -14,6 +14,7 @@ import { lockCustomer } from '../db/lockOrder';
 import type { Database } from '../db/schema';
 import { stampShift } from '../shifts/shifts';
 import { EventRefusal, defineEventHandler, type EventContext } from '../sync/eventHandlers';
+import { closedPeriodEntry } from '../periods/closedPeriods';
 import { changeBalance, storeMoney } from './customers';
 
 export const DEBT_PAYMENT = 'debt_payment';
@@ -37,6 +38,7 @@ async function applyPayment(tx: Kysely<Database>, ctx: EventContext, payment: Cu
   if (!queued && !payment.allow_overpayment && compare(amount, owed.gt('0') ? owed : decimal('0')) > 0) {
     throw new EventRefusal('PAYMENT_EXCEEDS_DEBT', 422, 'The payment is more than the customer owes.', { balance: customer.balance });
   }
+  await closedPeriodEntry(tx, ctx, ctx.now.toISOString());
   await changeBalance(tx, {
     storeId: ctx.storeId,
     customerId: customer.id,

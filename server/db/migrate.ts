@@ -51,6 +51,7 @@ import * as m0013 from './migrations/0013_currency_lock_by_money';
 import * as m0014 from './migrations/0014_stock_movements';
 import * as m0015 from './migrations/0015_account_email_unique';
 import * as m0016 from './migrations/0016_cash_movements';
+import * as m0017 from './migrations/0017_period_closes';
 import type { Database } from './schema';
 
 export const MIGRATIONS: Record<string, Migration> = {
@@ -70,6 +71,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0014_stock_movements': m0014,
   '0015_account_email_unique': m0015,
   '0016_cash_movements': m0016,
+  '0017_period_closes': m0017,
 };
 
 async function currentSchema(db: Kysely<Database>): Promise<string> {

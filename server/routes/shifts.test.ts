@@ -8,7 +8,7 @@ import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { counterSchema, shiftSchema, type CounterRecord, type ShiftRecord } from '../../common/contract/shifts';
 import type { Product } from '../../common/contract/catalogue';
-import { bearer, json, sharedStaffedStore } from '../testing';
+import { bearer, createStore, json, sharedStaffedStore } from '../testing';
 
 const shop = sharedStaffedStore();
 const { owner, cashier, manager } = shop.tokens;
@@ -82,9 +82,31 @@ describe('counters', () => {
     ['an empty name', { name: '  ' }],
     ['a name that is not text', { name: 12 }],
     ['a sort order that is not a number', { name: 'Side', sort_order: 'first' }],
+    ['a name over 60 characters', { name: 'x'.repeat(61) }],
   ])('refuse %s with field errors, never a failure of the server', async (_label, payload) => {
     const res = await shop.app.inject({ method: 'POST', url: `${shop.base}/counters`, headers: bearer(owner()), payload });
     expect(res.statusCode).toBe(422);
+  });
+});
+
+describe('changing a counter', () => {
+  const patch = (id: string, payload: Record<string, unknown>, storeBase = shop.base) =>
+    shop.app.inject({ method: 'PATCH', url: `${storeBase}/counters/${id}`, headers: bearer(owner()), payload });
+
+  it('renames it unless another counter has the name in any case, and answers 404 for an id of no counter of the store', async () => {
+    const [front, side] = [await counter({ name: `Front ${randomUUID().slice(0, 4)}` }), await counter()];
+    const taken = await patch(side.id, { name: ` ${front.name.toUpperCase()} ` });
+    expect(taken.statusCode).toBe(409);
+    expect(json(taken)).toMatchObject({ error: 'COUNTER_NAME_TAKEN' });
+    expect((await patch(side.id, { name: `${side.name.toUpperCase()}` })).statusCode).toBe(200);
+    expect((await patch(side.id, { name: 'y'.repeat(61) })).statusCode).toBe(422);
+
+    const elsewhere = await createStore(shop.app, owner(), 'Other shop');
+    for (const [id, storeBase] of [['not-a-uuid', shop.base], [randomUUID(), shop.base], [side.id, `/api/v1/grocery/stores/${elsewhere.id}`]] as const) {
+      const res = await patch(id, { name: 'Anything' }, storeBase);
+      expect(res.statusCode, `${id}: ${res.body}`).toBe(404);
+    }
+    expect((await counters()).find((c) => c.id === side.id)?.name).toBe(side.name.toUpperCase());
   });
 });
 

@@ -9,12 +9,17 @@
 // is "cash_movement_void", for whoever manages shifts.
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
 import { z } from 'zod';
 import { counterCreateSchema, counterUpdateSchema, shiftsQuerySchema } from '../../common/contract/shifts';
 import { PERMISSION } from '../../common/permissions';
 import { AppError } from '../http/errors';
 import { IDEMPOTENCY_HEADER } from '../http/idempotency';
 import { created, defineRoute, ok } from '../http/route';
+import { isUniqueViolation } from '../db/conflicts';
+import { forUpdate } from '../db/dialect';
+import { inTransaction } from '../http/requestContext';
 import { authOf, dbOf } from '../http/requestContext';
 import { requireStoreAccess } from '../http/storeAccess';
 import { validationError } from '../http/validation';
@@ -24,7 +29,8 @@ import { applyDirectEvent, eventOptionsOf } from '../sync/directEvents';
 import { uuidSchema } from './fields';
 import { storeParams } from './products';
 
-const counterParams = z.object({ store: uuidSchema, counter: uuidSchema });
+// A counter id that is no UUID names no counter: it is answered as one not found.
+const counterParams = z.object({ store: uuidSchema, counter: z.string() });
 const shiftParams = z.object({ store: uuidSchema, shift: uuidSchema });
 const anyBody = z.record(z.string(), z.unknown());
 const movementParams = z.object({ store: uuidSchema, movement: uuidSchema });
@@ -33,6 +39,16 @@ const counterNotFound = () => new AppError(404, 'COUNTER_NOT_FOUND', 'This store
 const counterNameTaken = () => new AppError(409, 'COUNTER_NAME_TAKEN', 'Another counter of this shop has this name.');
 
 const nameKey = (name: string) => name.trim().toLowerCase();
+
+/** Runs a counter write; a name another writer took meanwhile (the unique index) is answered as taken. */
+async function nameChecked<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (isUniqueViolation(error)) throw counterNameTaken();
+    throw error;
+  }
+}
 
 /** The call's client id: the Idempotency-Key every shift write must carry. */
 function clientKey(request: FastifyRequest): string {
@@ -49,6 +65,44 @@ async function deviceOf(request: FastifyRequest): Promise<string | null> {
   if (!auth) return null;
   const family = await dbOf(request).selectFrom('refresh_families').select('device_id').where('id', '=', auth.sessionId).executeTakeFirst();
   return family?.device_id ?? null;
+}
+
+type CounterUpdate = z.output<typeof counterUpdateSchema>;
+
+/**
+ * Changes a counter under its row's lock, the lock a shift's open takes: a
+ * retire and an open at once line up, so no counter is retired under a
+ * shift that opened meanwhile.
+ */
+async function updateCounter(tx: Kysely<Database>, storeId: string, counterId: string, body: CounterUpdate, now: Date) {
+  const row = await forUpdate(tx, tx.selectFrom('counters').selectAll().where('store_id', '=', storeId).where('id', '=', counterId)).executeTakeFirst();
+  if (!row) throw counterNotFound();
+  const open = await tx.selectFrom('shifts').select('id').where('open_counter_id', '=', row.id).executeTakeFirst();
+  if (body.is_active === false && open) {
+    throw new AppError(409, 'COUNTER_HAS_OPEN_SHIFT', 'This counter has an open shift: close it before retiring the counter.', [], { shift_id: open.id });
+  }
+  const next = { ...row, updated_at: now.toISOString() };
+  if (body.name !== undefined) {
+    const key = nameKey(body.name);
+    const other = await tx
+      .selectFrom('counters')
+      .select('id')
+      .where('store_id', '=', storeId)
+      .where('name_key', '=', key)
+      .where('id', '!=', row.id)
+      .executeTakeFirst();
+    if (other) throw counterNameTaken();
+    next.name = body.name;
+    next.name_key = key;
+  }
+  if (body.shifts_enabled !== undefined) next.shifts_enabled = body.shifts_enabled ? 1 : 0;
+  if (body.is_active !== undefined) next.is_active = body.is_active ? 1 : 0;
+  await tx
+    .updateTable('counters')
+    .set({ name: next.name, name_key: next.name_key, shifts_enabled: next.shifts_enabled, is_active: next.is_active, updated_at: next.updated_at })
+    .where('id', '=', row.id)
+    .execute();
+  return ok(toCounterRecord(next, open?.id ?? null));
 }
 
 export function registerShiftRoutes(app: FastifyInstance): void {
@@ -86,7 +140,7 @@ export function registerShiftRoutes(app: FastifyInstance): void {
         created_at: at,
         updated_at: at,
       };
-      await db.insertInto('counters').values(row).execute();
+      await nameChecked(() => db.insertInto('counters').values(row).execute());
       return created(toCounterRecord(row, null));
     },
   });
@@ -99,36 +153,11 @@ export function registerShiftRoutes(app: FastifyInstance): void {
     body: counterUpdateSchema,
     handler: async ({ request, db, params, body, now }) => {
       const access = await requireStoreAccess(request, params.store, PERMISSION.shiftManage);
-      const row = await db.selectFrom('counters').selectAll().where('store_id', '=', access.storeId).where('id', '=', params.counter).executeTakeFirst();
-      if (!row) throw counterNotFound();
-      const open = await db.selectFrom('shifts').select('id').where('open_counter_id', '=', row.id).executeTakeFirst();
-      if (body.is_active === false && open) {
-        throw new AppError(409, 'COUNTER_HAS_OPEN_SHIFT', 'This counter has an open shift: close it before retiring the counter.', [], { shift_id: open.id });
-      }
-      const next = { ...row, updated_at: now.toISOString() };
-      if (body.name !== undefined) {
-        const key = nameKey(body.name);
-        const other = await db
-          .selectFrom('counters')
-          .select('id')
-          .where('store_id', '=', access.storeId)
-          .where('name_key', '=', key)
-          .where('id', '!=', row.id)
-          .executeTakeFirst();
-        if (other) throw counterNameTaken();
-        next.name = body.name;
-        next.name_key = key;
-      }
-      if (body.shifts_enabled !== undefined) next.shifts_enabled = body.shifts_enabled ? 1 : 0;
-      if (body.is_active !== undefined) next.is_active = body.is_active ? 1 : 0;
-      await db
-        .updateTable('counters')
-        .set({ name: next.name, name_key: next.name_key, shifts_enabled: next.shifts_enabled, is_active: next.is_active, updated_at: next.updated_at })
-        .where('id', '=', row.id)
-        .execute();
-      return ok(toCounterRecord(next, open?.id ?? null));
+      if (!uuidSchema.safeParse(params.counter).success) throw counterNotFound();
+      return inTransaction(db, (tx) => nameChecked(() => updateCounter(tx, access.storeId, params.counter, body, now)));
     },
   });
+
 
   defineRoute(app, {
     method: 'GET',

@@ -40,6 +40,7 @@ import { changeBalance, customerRow, effectiveDebtCap, overCapBy } from '../cust
 import { EventRefusal, defineEventHandler, isQueued, type EventBatch, type EventContext, type EventEffect } from '../sync/eventHandlers';
 import { nextReceiptNo, setLastReceiptNo } from '../sync/receiptNumbers';
 import { findShifts, stampShift, type ShiftFound } from '../shifts/shifts';
+import { closedPeriodEntry } from '../periods/closedPeriods';
 import {
   divergenceOf,
   lineQuantity,
@@ -442,6 +443,8 @@ async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBody
   });
   const customer = body.customer_id === null ? undefined : await customerRow(tx, ctx.storeId, body.customer_id);
   if (body.customer_id !== null && !customer) throw new EventRefusal('CUSTOMER_NOT_FOUND', 404, 'This store has no customer with this id.');
+  // The last check before the first write: a month closed over the sale's day.
+  steps.createdAt = await closedPeriodEntry(tx, ctx, createdAt);
   const items = lines.map((line) => line.row);
   const stock = await drawStock(steps, items);
   await raiseDivergences(steps, lines);
@@ -484,7 +487,7 @@ async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBody
     account: account === null ? null : JSON.stringify(account),
     debt_cap_exceeded: overCap === null ? 0 : 1,
     over_cap_by: overCap,
-    created_at: createdAt,
+    created_at: steps.createdAt,
   };
   batch.add(sale, items, stock.draws, stock.moved, stock.movements);
   if (!given) await batch.write();

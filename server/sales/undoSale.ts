@@ -22,6 +22,7 @@ import type { Database, SaleItemsTable, SalesTable } from '../db/schema';
 import { changeBalance, reverseDebt } from '../customers/customers';
 import { EventRefusal, defineEventHandler, isQueued, type EventContext, type EventEffect } from '../sync/eventHandlers';
 import { stampShift } from '../shifts/shifts';
+import { closedPeriodEntry } from '../periods/closedPeriods';
 import { moveStock, publishProducts, refillLots } from './stock';
 import { recordMovements, saleNote, voidNote } from '../stock/movements';
 
@@ -120,6 +121,8 @@ async function applyReturn(tx: Kysely<Database>, ctx: EventContext, body: SaleRe
     });
   }
   if (lines.length === 0) return { entity_id: sale.id };
+  // A refund is booked on its own day, which a close may have locked.
+  await closedPeriodEntry(tx, ctx, now);
 
   // The shift before the customer, in the server's lock order.
   const shift = await stampShift(tx, ctx.storeId, body.shift_id);
@@ -181,6 +184,8 @@ async function applyVoid(tx: Kysely<Database>, ctx: EventContext, body: { sale_i
     if (isQueued(ctx)) return { entity_id: sale.id };
     throw new EventRefusal('SALE_ALREADY_VOIDED', 409, 'This sale was voided already.');
   }
+  // A void takes the sale out of its own day's figures: a closed month keeps its sales.
+  await closedPeriodEntry(tx, ctx, sale.created_at, { fixed: true });
   const touched = new Set<string>();
   for (const item of items) {
     const left = sub(item.quantity, item.returned_quantity);

@@ -3,6 +3,7 @@
 // kept, its events go one by one through `applyEvent`.
 import type { Kysely } from 'kysely';
 import { lockStore } from '../db/lockOrder';
+import { holdStoreForEntry } from '../periods/closedPeriods';
 import { rowParts } from '../db/parts';
 import type { Database } from '../db/schema';
 import { admit, prepare, refusalOrReplay, type AppliedRecord, type ApplyEventInput, type EventOutcome, type PushReads } from './admission';
@@ -43,6 +44,8 @@ export async function applyBatch(
     committed = await db.transaction().execute(async (tx) => {
       // The store's row comes first in the lock order: a batch that may lock the currency holds it before anything else.
       if (handler.recordsMoney === true && local.store.currency_locked !== 1) await lockStore(tx, storeId);
+      // A money writer holds the store's row against a month close until it commits (see periods/closedPeriods).
+      else if (handler.recordsMoney === true) await holdStoreForEntry(tx, storeId);
       const batch = await openBatch(tx, storeId, payloads, context.now);
       const outcomes: EventOutcome[] = [];
       const applied: { input: ApplyEventInput; record: AppliedRecord }[] = [];

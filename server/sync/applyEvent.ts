@@ -11,6 +11,7 @@
 import { sql, type Kysely } from 'kysely';
 import { isRetryableConflict, isUniqueViolation, retryConflicts } from '../db/conflicts';
 import { lockStore } from '../db/lockOrder';
+import { holdStoreForEntry } from '../periods/closedPeriods';
 import type { Database } from '../db/schema';
 import { GENERIC_INTERNAL_DETAIL } from '../http/errors';
 import {
@@ -111,6 +112,8 @@ async function applyInTransaction(tx: Kysely<Database>, input: ApplyEventInput, 
   if ('outcome' in admitted) return admitted;
   // The store's row comes first in the lock order, and the currency is locked in it once the event is written.
   if (admitted.locksCurrency) await lockStore(tx, input.storeId);
+  // A money writer holds the store's row against a month close until it commits (see periods/closedPeriods).
+  else if (admitted.handler.recordsMoney === true) await holdStoreForEntry(tx, input.storeId);
   const effect = checkedEffect(await admitted.handler.apply(tx, admitted.ctx, admitted.payload));
   const row = appliedRow(input, admitted, effect, context.now);
   await tx.insertInto('applied_events').values(row).execute();

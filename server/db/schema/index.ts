@@ -12,6 +12,7 @@ import type { DiscountsTable } from './discounts';
 import type { CashMovementsTable, CountersTable, ExpensesTable, ShiftsTable, ShiftMembersTable } from './shifts';
 import type { CreditProvidersTable, CreditTopupsTable } from './credit';
 import type { StockMovementsTable } from './stock';
+import type { PeriodClosesTable, PeriodLateEntriesTable } from './periods';
 
 export type * from './accounts';
 export type * from './signIn';
@@ -23,6 +24,7 @@ export type * from './discounts';
 export type * from './shifts';
 export type * from './credit';
 export type * from './stock';
+export type * from './periods';
 
 export interface Database {
   users: UsersTable;
@@ -63,4 +65,6 @@ export interface Database {
   credit_providers: CreditProvidersTable;
   credit_topups: CreditTopupsTable;
   stock_movements: StockMovementsTable;
+  period_closes: PeriodClosesTable;
+  period_late_entries: PeriodLateEntriesTable;
 }
