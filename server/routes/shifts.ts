@@ -16,7 +16,7 @@ import { created, defineRoute, ok } from '../http/route';
 import { authOf, dbOf } from '../http/requestContext';
 import { requireStoreAccess } from '../http/storeAccess';
 import { validationError } from '../http/validation';
-import { listCounters, SHIFT_CLOSE, SHIFT_JOIN, SHIFT_LEAVE, SHIFT_OPEN, toCounterRecord, toShiftRecord } from '../shifts/shifts';
+import { listCounters, SHIFT_CLOSE, SHIFT_JOIN, SHIFT_LEAVE, SHIFT_OPEN, shiftNotFound, shiftRecordOf, toCounterRecord, toShiftRecord } from '../shifts/shifts';
 import { applyDirectEvent, eventOptionsOf } from '../sync/directEvents';
 import { uuidSchema } from './fields';
 import { storeParams } from './products';
@@ -183,8 +183,9 @@ export function registerShiftRoutes(app: FastifyInstance): void {
           { storeId: access.storeId, userId: access.userId, deviceId: await deviceOf(request), id: key, type, payload: { ...body, shift_id: params.shift } },
           { ...eventOptionsOf(request), now },
         );
-        const row = await db.selectFrom('shifts').selectAll().where('store_id', '=', access.storeId).where('id', '=', params.shift).executeTakeFirstOrThrow();
-        return ok(toShiftRecord(row));
+        const shift = await shiftRecordOf(db, access.storeId, params.shift);
+        if (!shift) throw shiftNotFound();
+        return ok(shift);
       },
     });
   }

@@ -9,7 +9,7 @@ import type { CategoriesTable, ProductsTable, SaleUnitsTable, LotsTable, GlobalP
 import type { CustomersTable, CustomerLedgerTable } from './customers';
 import type { SalesTable, SaleItemsTable, SaleItemLotsTable, SaleReturnsTable } from './sales';
 import type { DiscountsTable } from './discounts';
-import type { CountersTable, ShiftsTable, ShiftMembersTable } from './shifts';
+import type { CountersTable, ShiftsTable, ShiftMembersTable, ShiftAliasesTable, ShiftLateCountsTable } from './shifts';
 import type { CreditProvidersTable, CreditTopupsTable } from './credit';
 import type { StockMovementsTable } from './stock';
 
@@ -58,6 +58,8 @@ export interface Database {
   counters: CountersTable;
   shifts: ShiftsTable;
   shift_members: ShiftMembersTable;
+  shift_aliases: ShiftAliasesTable;
+  shift_late_counts: ShiftLateCountsTable;
   credit_providers: CreditProvidersTable;
   credit_topups: CreditTopupsTable;
   stock_movements: StockMovementsTable;

@@ -1,4 +1,6 @@
-// Counters, shifts and who works in them (migration 0010_shifts).
+// Counters, shifts and who works in them (migration 0010_shifts), with the
+// ids of opens that joined a shift and the late counts of closed shifts
+// (migration 0016_shift_aliases_and_late_counts).
 
 export interface CountersTable {
   id: string;
@@ -42,4 +44,23 @@ export interface ShiftMembersTable {
   declared_float: string | null;
   joined_at: string;
   left_at: string | null;
+}
+
+export interface ShiftAliasesTable {
+  alias_id: string;
+  store_id: string;
+  shift_id: string;
+  created_at: string;
+}
+
+export interface ShiftLateCountsTable {
+  id: string;
+  store_id: string;
+  shift_id: string;
+  user_id: string;
+  device_id: string;
+  counted_cash: string;
+  note: string | null;
+  counted_at: string;
+  created_at: string;
 }
