@@ -156,7 +156,9 @@ describe('opening a shift', () => {
     const storeBase = `/api/v1/grocery/stores/${json<{ id: string }>(created).id}`;
     const write = (path: string, payload: object, key = randomUUID()) =>
       shop.app.inject({ method: 'POST', url: `${storeBase}${path}`, headers: { ...bearer(owner()), 'idempotency-key': key }, payload });
-    const c = json<{ id: string }>(await write('/counters', { name: 'Front' }));
+    const made = await write('/counters', { name: 'Front' });
+    expect(made.statusCode, made.body).toBe(201);
+    const c = json<{ id: string }>(made);
     const id = randomUUID();
     const opened = await write('/shifts/open', { id, counter_id: c.id, opening_float: amount }, id);
     expect([opened.statusCode, json(opened).error]).toEqual([status, status === 201 ? undefined : 'VALIDATION_ERROR']);
@@ -304,5 +306,22 @@ describe('two tills on one counter offline', () => {
     const early = '2026-03-01T05:00:00.000Z';
     await push([shop.queued('shift_join', { shift_id: shiftId }, { recordedAt: early })], { token: manager(), deviceId: 'till-b' });
     expect((await members(shiftId)).find((m) => m.device_id === 'till-b')?.joined_at).toBe(openedAt);
+  });
+});
+
+describe('the change feed', () => {
+  it('carries counters and shifts, so a till learns of a shift closed on another device', async () => {
+    const c = await counter();
+    const shift = await open(c.id, manager(), '0');
+    const pull = async () => {
+      const res = await shop.app.inject({ method: 'GET', url: `${shop.base}/changes?cursor=0&limit=500`, headers: bearer(cashier()) });
+      expect(res.statusCode, res.body).toBe(200);
+      return json<{ counters: CounterRecord[]; shifts: ShiftRecord[] }>(res);
+    };
+    expect((await pull()).counters.find((x) => x.id === c.id)?.open_shift_id).toBe(shift.id);
+    expect((await post(`/shifts/${shift.id}/close`, { counted_cash: '0' }, manager())).statusCode).toBe(200);
+    const after = await pull();
+    expect(after.shifts.find((s) => s.id === shift.id)?.status).toBe('closed');
+    expect(after.counters.find((x) => x.id === c.id)?.open_shift_id).toBeNull();
   });
 });

@@ -13,10 +13,11 @@ import { PERMISSION } from '../../common/permissions';
 import { AppError } from '../http/errors';
 import { IDEMPOTENCY_HEADER } from '../http/idempotency';
 import { created, defineRoute, ok } from '../http/route';
-import { authOf, dbOf } from '../http/requestContext';
+import { authOf, dbOf, inTransaction } from '../http/requestContext';
 import { requireStoreAccess } from '../http/storeAccess';
 import { validationError } from '../http/validation';
 import { listCounters, SHIFT_CLOSE, SHIFT_JOIN, SHIFT_LEAVE, SHIFT_OPEN, shiftNotFound, shiftRecordOf, toCounterRecord, toShiftRecord } from '../shifts/shifts';
+import { recordChange } from '../sync/changeFeed';
 import { applyDirectEvent, eventOptionsOf } from '../sync/directEvents';
 import { uuidSchema } from './fields';
 import { storeParams } from './products';
@@ -82,8 +83,12 @@ export function registerShiftRoutes(app: FastifyInstance): void {
         created_at: at,
         updated_at: at,
       };
-      await db.insertInto('counters').values(row).execute();
-      return created(toCounterRecord(row, null));
+      const record = toCounterRecord(row, null);
+      await inTransaction(db, async (tx) => {
+        await tx.insertInto('counters').values(row).execute();
+        await recordChange(tx, access.storeId, 'counters', row.id, record);
+      });
+      return created(record);
     },
   });
 
@@ -117,12 +122,16 @@ export function registerShiftRoutes(app: FastifyInstance): void {
       }
       if (body.shifts_enabled !== undefined) next.shifts_enabled = body.shifts_enabled ? 1 : 0;
       if (body.is_active !== undefined) next.is_active = body.is_active ? 1 : 0;
-      await db
-        .updateTable('counters')
-        .set({ name: next.name, name_key: next.name_key, shifts_enabled: next.shifts_enabled, is_active: next.is_active, updated_at: next.updated_at })
-        .where('id', '=', row.id)
-        .execute();
-      return ok(toCounterRecord(next, open?.id ?? null));
+      const record = toCounterRecord(next, open?.id ?? null);
+      await inTransaction(db, async (tx) => {
+        await tx
+          .updateTable('counters')
+          .set({ name: next.name, name_key: next.name_key, shifts_enabled: next.shifts_enabled, is_active: next.is_active, updated_at: next.updated_at })
+          .where('id', '=', row.id)
+          .execute();
+        await recordChange(tx, access.storeId, 'counters', row.id, record);
+      });
+      return ok(record);
     },
   });
 

@@ -26,6 +26,7 @@ import { roundHalfUp, sub, sum, toDecimalText } from '../../common/decimal';
 import { hasPermission, PERMISSION } from '../../common/permissions';
 import { forUpdate } from '../db/dialect';
 import type { CountersTable, Database, ShiftsTable } from '../db/schema';
+import { recordChange } from '../sync/changeFeed';
 import { EventRefusal, defineEventHandler, type EventContext } from '../sync/eventHandlers';
 
 export const SHIFT_OPEN = 'shift_open';
@@ -68,6 +69,18 @@ export async function listCounters(db: Kysely<Database>, storeId: string): Promi
   const open = await db.selectFrom('shifts').select(['id', 'counter_id']).where('store_id', '=', storeId).where('status', '=', 'open').execute();
   const openOn = new Map(open.map((shift) => [shift.counter_id, shift.id]));
   return rows.map((row) => toCounterRecord(row, openOn.get(row.id) ?? null));
+}
+
+/**
+ * Puts a shift and its counter (whose open_shift_id follows the shift) into
+ * the store's change feed, so every device learns of an open or a close made
+ * elsewhere, even one that closed the shift it holds.
+ */
+export async function feedShift(tx: Kysely<Database>, storeId: string, shiftId: string): Promise<void> {
+  const shift = await tx.selectFrom('shifts').selectAll().where('id', '=', shiftId).executeTakeFirstOrThrow();
+  const counter = await tx.selectFrom('counters').selectAll().where('id', '=', shift.counter_id).executeTakeFirstOrThrow();
+  await recordChange(tx, storeId, 'shifts', shift.id, toShiftRecord(shift));
+  await recordChange(tx, storeId, 'counters', counter.id, toCounterRecord(counter, shift.open_counter_id === null ? null : shift.id));
 }
 
 export const shiftNotFound = () => new EventRefusal('SHIFT_NOT_FOUND', 404, 'This store has no shift with this id.');
@@ -175,6 +188,7 @@ export const shiftOpenHandler = defineEventHandler({
       .insertInto('shift_members')
       .values({ shift_id: body.id, user_id: ctx.userId, device_id: deviceOf(ctx), store_id: ctx.storeId, declared_float: openingFloat, joined_at: openedAt, left_at: null })
       .execute();
+    await feedShift(tx, ctx.storeId, body.id);
     return { entity_id: body.id };
   },
 });
@@ -311,6 +325,7 @@ export const shiftCloseHandler = defineEventHandler({
       .where('id', '=', shift.id)
       .execute();
     await tx.updateTable('shift_members').set({ left_at: closedAt }).where('shift_id', '=', shift.id).where('left_at', 'is', null).execute();
+    await feedShift(tx, ctx.storeId, shift.id);
     return { entity_id: shift.id };
   },
 });
