@@ -3,7 +3,7 @@
 // deletions as id lists, and the store's settings on their own.
 import { z } from 'zod';
 
-export const LIST_KINDS = ['products', 'categories', 'customers', 'discounts', 'credit_providers', 'suppliers', 'deliveries', 'cash_movements'] as const;
+export const LIST_KINDS = ['products', 'categories', 'customers', 'discounts', 'credit_providers', 'suppliers', 'deliveries', 'cash_movements', 'counters', 'shifts'] as const;
 
 /** Every kind of record in the feed: the lists and the store's one settings record. */
 export const CHANGE_KINDS = [...LIST_KINDS, 'settings'] as const;

@@ -94,6 +94,8 @@ export function reconciliationSentence(item: ReconciliationItem, t: Translate, l
     case 'return_over_sold':
       return t('recon.returnedTwice.body', { name, receipt: figure(detail.receipt_no), amount: figure(item.amount) });
     case 'off_shift':
+      if (detail.reason === 'joined_open') return t('recon.offShift.joinedOpen', { name, amount: figure(item.amount) });
+      if (detail.reason === 'late_close') return t('recon.offShift.lateClose', { name, amount: figure(item.amount) });
       return t(detail.reason === 'closed' ? 'recon.offShift.closed' : 'recon.offShift.unknown', { name, receipt: figure(detail.receipt_no), amount: figure(item.amount) });
     case 'price_override_unapproved':
       return t('recon.unapprovedPrice.body', { name, receipt: figure(detail.receipt_no), amount: figure(item.amount) });

@@ -25,7 +25,7 @@ import {
 import { productsKey } from '../products/keys';
 import { productCatalogueRefresh, productProjections } from '../products/projections';
 import { salesProjections } from '../sales/projections';
-import { shiftProjections } from '../shifts/projections';
+import { followRefusedShiftWrites, shiftProjections } from '../shifts/projections';
 import { stockProjections } from '../stock/projections';
 import { topupPrefetch } from '../topups/topupPrefetch';
 import { topupProjections } from '../topups/projections';
@@ -52,6 +52,7 @@ export function registerOfflineFeatures(): void {
   registerProjections(customerProjections);
   registerProjections(topupProjections);
   registerProjections(shiftProjections);
+  followRefusedShiftWrites();
   registerProjections(deliveryProjections);
   registerProjections(expenseProjections);
   registerCatalogueRefresh(productCatalogueRefresh);

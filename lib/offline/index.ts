@@ -105,6 +105,7 @@ export { registerDiscardCleanup } from './outbox';
 export type { DiscardCleanup } from './outbox';
 export type { PayloadUpgrade } from './sync/push';
 export { registerResolutionRefresh } from './reconciliation';
+export { notifyRejected, onEventRejected } from './sync/listeners';
 
 // Lower-level parts, for the engine's test pages and the benchmarks
 export { configureBridge, dbVfs } from './db/bridge';

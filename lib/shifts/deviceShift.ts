@@ -137,6 +137,27 @@ export function setMyShift(storeId: string, userId: string, shift: MyShift | nul
   save();
 }
 
+/**
+ * Follows the server's word on a shift held here under `fromId`: every user
+ * of the store holding it (or only `userId`, when given) holds `toId` instead,
+ * or nothing when `toId` is null. A queued open that joined a shift already
+ * open on its counter moves to that shift; a refused open or join is let go.
+ */
+export function replaceHeldShift(storeId: string, fromId: string, toId: string | null, userId?: string): void {
+  const shifts = { ...useDeviceShiftStore.getState().shifts };
+  let changed = false;
+  for (const [key, held] of Object.entries(shifts)) {
+    if (!key.startsWith(`${storeId}:`) || held.shiftId !== fromId) continue;
+    if (userId !== undefined && key !== shiftKey(storeId, userId)) continue;
+    if (toId) shifts[key] = { ...held, shiftId: toId };
+    else delete shifts[key];
+    changed = true;
+  }
+  if (!changed) return;
+  useDeviceShiftStore.setState({ shifts });
+  save();
+}
+
 /** The user's shift id in the store as the memory stands, without loading it. */
 export function currentShiftId(storeId: string, userId: string | null | undefined): string | null {
   if (!userId) return null;

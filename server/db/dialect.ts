@@ -18,6 +18,15 @@ export function forUpdate<DB, TB extends keyof DB, O>(db: Kysely<DB>, query: Sel
 }
 
 /**
+ * Holds the rows a SELECT finds in share until the transaction ends (FOR
+ * SHARE): writers holding them together go on, and one that locks them FOR
+ * UPDATE waits for all of them. SQLite needs none.
+ */
+export function forShare<DB, TB extends keyof DB, O>(db: Kysely<DB>, query: SelectQueryBuilder<DB, TB, O>): SelectQueryBuilder<DB, TB, O> {
+  return isPostgres(db) ? query.forShare() : query;
+}
+
+/**
  * An integer key the database numbers itself, for a schema builder's
  * `addColumn(name, 'integer', identityKey(db))`: an identity column on
  * PostgreSQL, an autoincrement row id on SQLite. Leave the column out of

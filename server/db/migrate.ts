@@ -52,6 +52,7 @@ import * as m0014 from './migrations/0014_stock_movements';
 import * as m0015 from './migrations/0015_account_email_unique';
 import * as m0016 from './migrations/0016_cash_movements';
 import * as m0017 from './migrations/0017_period_closes';
+import * as m0018 from './migrations/0018_shift_aliases_and_late_counts';
 import type { Database } from './schema';
 
 export const MIGRATIONS: Record<string, Migration> = {
@@ -72,6 +73,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0015_account_email_unique': m0015,
   '0016_cash_movements': m0016,
   '0017_period_closes': m0017,
+  '0018_shift_aliases_and_late_counts': m0018,
 };
 
 async function currentSchema(db: Kysely<Database>): Promise<string> {

@@ -178,7 +178,9 @@ describe('opening a shift', () => {
     const storeBase = `/api/v1/grocery/stores/${json<{ id: string }>(created).id}`;
     const write = (path: string, payload: object, key = randomUUID()) =>
       shop.app.inject({ method: 'POST', url: `${storeBase}${path}`, headers: { ...bearer(owner()), 'idempotency-key': key }, payload });
-    const c = json<{ id: string }>(await write('/counters', { name: 'Front' }));
+    const made = await write('/counters', { name: 'Front' });
+    expect(made.statusCode, made.body).toBe(201);
+    const c = json<{ id: string }>(made);
     const id = randomUUID();
     const opened = await write('/shifts/open', { id, counter_id: c.id, opening_float: amount }, id);
     expect([opened.statusCode, json(opened).error]).toEqual([status, status === 201 ? undefined : 'VALIDATION_ERROR']);
@@ -256,5 +258,92 @@ describe('a shift through the day', () => {
     expect(json(joinClosed)).toMatchObject({ error: 'SHIFT_CLOSED' });
     const unknown = await post(`/shifts/${randomUUID()}/join`, {}, cashier());
     expect(unknown.statusCode).toBe(404);
+  });
+});
+
+describe('two tills on one counter offline', () => {
+  const members = (shiftId: string) =>
+    shop.app.services.db.selectFrom('shift_members').select(['user_id', 'device_id', 'declared_float', 'joined_at']).where('shift_id', '=', shiftId).orderBy('joined_at').execute();
+
+  it('ends in one shift holding both drawers, the second open joining with its own float, and later records landing there', async () => {
+    const c = await counter();
+    const p = await product();
+    const first = randomUUID();
+    const second = randomUUID();
+    const tillA = await push([queued('shift_open', { id: first, counter_id: c.id, opening_float: '1000' }, first), queuedSale(p, first, '2')], { deviceId: 'till-a' });
+    expect(tillA.map((r) => r.status)).toEqual(['applied', 'applied']);
+
+    const openB = queued('shift_open', { id: second, counter_id: c.id, opening_float: '500' }, second);
+    const saleB = shop.queuedSale({ shift_id: second, items: [{ product_id: p.id, entry_mode: 'quantity', quantity: '1' }] }, { deviceId: 'till-b' });
+    const tillB = await push([openB, saleB], { token: manager(), deviceId: 'till-b' });
+    expect(tillB.map((r) => r.status)).toEqual(['applied', 'applied']);
+    // The device is told the shift it now holds.
+    expect((tillB[0] as { entity_id?: string }).entity_id).toBe(first);
+    expect(await saleShift(saleB.id)).toBe(first);
+    expect((await counters()).find((x) => x.id === c.id)?.open_shift_id).toBe(first);
+
+    expect((await members(first)).map((m) => [m.device_id, m.declared_float])).toEqual([
+      ['till-a', '1000'],
+      ['till-b', '500'],
+    ]);
+    const raised = (await offShiftItems()).find((i) => i.detail.opened_as === second);
+    expect(raised).toMatchObject({ subject_name: c.name, amount: '500', detail: { reason: 'joined_open', shift_id: first } });
+
+    // Till B's id still reaches the shift: a direct read, a late sale, and its close.
+    const read = await shop.app.inject({ method: 'POST', url: `${shop.base}/shifts/${second}/join`, headers: { ...bearer(manager()), 'idempotency-key': randomUUID() }, payload: {} });
+    expect(shiftSchema.parse(json(read)).id).toBe(first);
+    const close = await push([queued('shift_close', { shift_id: second, counted_cash: '1750', note: null }, randomUUID())], { token: manager(), deviceId: 'till-b' });
+    expect(close[0]).toMatchObject({ status: 'applied' });
+    // Three pieces at 250 on a float of 1000.
+    expect(await shiftNow(first)).toMatchObject({ status: 'closed', counted_cash: '1750', expected_cash: '1750', difference: '0' });
+  });
+
+  it('keeps a queued close of a shift closed elsewhere as a late count, and raises it; a direct one is still refused', async () => {
+    const c = await counter();
+    const shiftId = randomUUID();
+    await push([queued('shift_open', { id: shiftId, counter_id: c.id, opening_float: '200' }, shiftId)], { deviceId: 'till-a' });
+    expect((await post(`/shifts/${shiftId}/join`, {}, manager())).statusCode).toBe(200);
+    expect((await post(`/shifts/${shiftId}/close`, { counted_cash: '200' }, manager())).statusCode).toBe(200);
+
+    const lateId = randomUUID();
+    const [late] = await push([queued('shift_close', { shift_id: shiftId, counted_cash: '180', note: 'counted at the back' }, lateId)], { deviceId: 'till-a' });
+    expect(late).toMatchObject({ status: 'applied' });
+    expect(await shiftNow(shiftId)).toMatchObject({ counted_cash: '200', status: 'closed' });
+    const kept = await shop.app.services.db.selectFrom('shift_late_counts').selectAll().where('id', '=', lateId).executeTakeFirstOrThrow();
+    expect(kept).toMatchObject({ shift_id: shiftId, counted_cash: '180', note: 'counted at the back', device_id: 'till-a' });
+    expect((await offShiftItems()).find((i) => i.detail.reason === 'late_close' && i.detail.shift_id === shiftId)).toMatchObject({
+      amount: '180',
+      detail: { closed_counted_cash: '200' },
+    });
+    expect(json(await post(`/shifts/${shiftId}/close`, { counted_cash: '180' }))).toMatchObject({ error: 'SHIFT_ALREADY_CLOSED' });
+  });
+
+  it('times queued shift events by the device, never before the shift opened nor after the server’s time', async () => {
+    const c = await counter();
+    const shiftId = randomUUID();
+    const openedAt = '2026-03-01T06:00:00.000Z';
+    await push([shop.queued('shift_open', { id: shiftId, counter_id: c.id, opening_float: '0', recorded_at: openedAt }, { id: shiftId, recordedAt: openedAt })], { deviceId: 'till-a' });
+    expect((await shiftNow(shiftId)).opened_at).toBe(openedAt);
+    // The manager's till says it joined an hour before the shift opened.
+    const early = '2026-03-01T05:00:00.000Z';
+    await push([shop.queued('shift_join', { shift_id: shiftId }, { recordedAt: early })], { token: manager(), deviceId: 'till-b' });
+    expect((await members(shiftId)).find((m) => m.device_id === 'till-b')?.joined_at).toBe(openedAt);
+  });
+});
+
+describe('the change feed', () => {
+  it('carries counters and shifts, so a till learns of a shift closed on another device', async () => {
+    const c = await counter();
+    const shift = await open(c.id, manager(), '0');
+    const pull = async () => {
+      const res = await shop.app.inject({ method: 'GET', url: `${shop.base}/changes?cursor=0&limit=500`, headers: bearer(cashier()) });
+      expect(res.statusCode, res.body).toBe(200);
+      return json<{ counters: CounterRecord[]; shifts: ShiftRecord[] }>(res);
+    };
+    expect((await pull()).counters.find((x) => x.id === c.id)?.open_shift_id).toBe(shift.id);
+    expect((await post(`/shifts/${shift.id}/close`, { counted_cash: '0' }, manager())).statusCode).toBe(200);
+    const after = await pull();
+    expect(after.shifts.find((s) => s.id === shift.id)?.status).toBe('closed');
+    expect(after.counters.find((x) => x.id === c.id)?.open_shift_id).toBeNull();
   });
 });

@@ -19,12 +19,12 @@ import { IDEMPOTENCY_HEADER } from '../http/idempotency';
 import { created, defineRoute, ok } from '../http/route';
 import { isUniqueViolation } from '../db/conflicts';
 import { forUpdate } from '../db/dialect';
-import { inTransaction } from '../http/requestContext';
-import { authOf, dbOf } from '../http/requestContext';
+import { authOf, dbOf, inTransaction } from '../http/requestContext';
 import { requireStoreAccess } from '../http/storeAccess';
 import { validationError } from '../http/validation';
-import { listCounters, shiftNotFound, SHIFT_CLOSE, SHIFT_JOIN, SHIFT_LEAVE, SHIFT_OPEN, toCounterRecord, toShiftRecord } from '../shifts/shifts';
+import { listCounters, SHIFT_CLOSE, SHIFT_JOIN, SHIFT_LEAVE, SHIFT_OPEN, shiftNotFound, shiftRecordOf, toCounterRecord, toShiftRecord } from '../shifts/shifts';
 import { CASH_MOVEMENT, CASH_MOVEMENT_VOID, listCashMovements, toCashMovementRecord } from '../shifts/cashMovements';
+import { recordChange } from '../sync/changeFeed';
 import { applyDirectEvent, eventOptionsOf } from '../sync/directEvents';
 import { uuidSchema } from './fields';
 import { storeParams } from './products';
@@ -102,7 +102,9 @@ async function updateCounter(tx: Kysely<Database>, storeId: string, counterId: s
     .set({ name: next.name, name_key: next.name_key, shifts_enabled: next.shifts_enabled, is_active: next.is_active, updated_at: next.updated_at })
     .where('id', '=', row.id)
     .execute();
-  return ok(toCounterRecord(next, open?.id ?? null));
+  const record = toCounterRecord(next, open?.id ?? null);
+  await recordChange(tx, storeId, 'counters', row.id, record);
+  return ok(record);
 }
 
 export function registerShiftRoutes(app: FastifyInstance): void {
@@ -140,8 +142,14 @@ export function registerShiftRoutes(app: FastifyInstance): void {
         created_at: at,
         updated_at: at,
       };
-      await nameChecked(() => db.insertInto('counters').values(row).execute());
-      return created(toCounterRecord(row, null));
+      const record = toCounterRecord(row, null);
+      await nameChecked(() =>
+        inTransaction(db, async (tx) => {
+          await tx.insertInto('counters').values(row).execute();
+          await recordChange(tx, access.storeId, 'counters', row.id, record);
+        }),
+      );
+      return created(record);
     },
   });
 
@@ -216,8 +224,9 @@ export function registerShiftRoutes(app: FastifyInstance): void {
           { storeId: access.storeId, userId: access.userId, deviceId: await deviceOf(request), id: key, type, payload: { ...body, shift_id: params.shift } },
           { ...eventOptionsOf(request), now },
         );
-        const row = await db.selectFrom('shifts').selectAll().where('store_id', '=', access.storeId).where('id', '=', params.shift).executeTakeFirstOrThrow();
-        return ok(toShiftRecord(row));
+        const shift = await shiftRecordOf(db, access.storeId, params.shift);
+        if (!shift) throw shiftNotFound();
+        return ok(shift);
       },
     });
   }

@@ -22,7 +22,7 @@ import { lockShifts } from '../db/lockOrder';
 import type { CashMovementsTable, Database, ShiftsTable } from '../db/schema';
 import { recordChange } from '../sync/changeFeed';
 import { EventRefusal, defineEventHandler, type EventContext } from '../sync/eventHandlers';
-import { shiftNotFound } from './shifts';
+import { resolveShiftIds, shiftNotFound } from './shifts';
 
 export const CASH_MOVEMENT = 'cash_movement';
 export const CASH_MOVEMENT_VOID = 'cash_movement_void';
@@ -115,7 +115,9 @@ export const cashMovementHandler = defineEventHandler({
 
     // The shift's row, in the server's lock order (see db/lockOrder): a close
     // waits for this movement, or this movement sees the close and counts late.
-    const [shift] = await lockShifts(tx, ctx.storeId, [body.shift_id]);
+    // The id a device holds may be an open that joined another till's shift: the movement goes to that shift.
+    const shiftId = (await resolveShiftIds(tx, ctx.storeId, [body.shift_id])).get(body.shift_id) ?? body.shift_id;
+    const [shift] = await lockShifts(tx, ctx.storeId, [shiftId]);
     let off: 'unknown' | 'closed' | null = null;
     if (!shift) {
       if (!queued) throw shiftNotFound();

@@ -6,6 +6,14 @@
 // A shift is open on one counter at a time. Opening and closing lock the
 // counter's row, so two devices opening the same counter at once get one
 // shift and one SHIFT_ALREADY_OPEN naming it, which the device offers to join.
+// A queued open cannot be offered anything: its till opened the drawer
+// offline and sold from it. It joins the shift open on its counter, its float
+// kept as its own drawer float, and its client id becomes an alias of that
+// shift, so every record that names it lands there. A queued close of a
+// shift closed meanwhile is kept as a late count of it. Both are raised.
+//
+// The times of queued shift events are the device's guarded clock, bounded
+// by the shift's opening and the server's own time.
 //
 // A sale or payment is never refused for its shift: one naming a shift the
 // store does not know (its open was refused) is kept without a shift, one
@@ -16,9 +24,10 @@ import { currencyDecimals, fitsCurrency } from '../../common/currency';
 import { shiftCloseSchema, shiftOpenSchema, shiftRefSchema, type CounterRecord, type ShiftRecord } from '../../common/contract/shifts';
 import { roundHalfUp, sub, sum, toDecimalText } from '../../common/decimal';
 import { hasPermission, PERMISSION } from '../../common/permissions';
-import { forUpdate } from '../db/dialect';
+import { forShare, forUpdate } from '../db/dialect';
 import { lockShifts } from '../db/lockOrder';
 import type { CountersTable, Database, ShiftsTable } from '../db/schema';
+import { recordChange } from '../sync/changeFeed';
 import { EventRefusal, defineEventHandler, type EventContext } from '../sync/eventHandlers';
 
 export const SHIFT_OPEN = 'shift_open';
@@ -63,16 +72,64 @@ export async function listCounters(db: Kysely<Database>, storeId: string): Promi
   return rows.map((row) => toCounterRecord(row, openOn.get(row.id) ?? null));
 }
 
-export const shiftNotFound = () => new EventRefusal('SHIFT_NOT_FOUND', 404, 'This store has no shift with this id.');
-
-async function shiftRow(tx: Kysely<Database>, storeId: string, shiftId: string): Promise<ShiftsTable | undefined> {
-  return tx.selectFrom('shifts').selectAll().where('store_id', '=', storeId).where('id', '=', shiftId).executeTakeFirst();
+/**
+ * Puts a shift and its counter (whose open_shift_id follows the shift) into
+ * the store's change feed, so every device learns of an open or a close made
+ * elsewhere, even one that closed the shift it holds.
+ */
+export async function feedShift(tx: Kysely<Database>, storeId: string, shiftId: string): Promise<void> {
+  const shift = await tx.selectFrom('shifts').selectAll().where('id', '=', shiftId).executeTakeFirstOrThrow();
+  const counter = await tx.selectFrom('counters').selectAll().where('id', '=', shift.counter_id).executeTakeFirstOrThrow();
+  await recordChange(tx, storeId, 'shifts', shift.id, toShiftRecord(shift));
+  await recordChange(tx, storeId, 'counters', counter.id, toCounterRecord(counter, shift.open_counter_id === null ? null : shift.id));
 }
 
-/** The time the device says the user acted, when it came queued with a clock the server trusts; the server's time otherwise. */
-function actedAt(ctx: EventContext, recordedAt: string | undefined): string {
+export const shiftNotFound = () => new EventRefusal('SHIFT_NOT_FOUND', 404, 'This store has no shift with this id.');
+
+/**
+ * The shifts that the ids name, by the id asked: a shift's own id, or the
+ * client id of an open that joined it (see `shift_aliases`).
+ */
+export async function resolveShiftIds(db: Kysely<Database>, storeId: string, shiftIds: readonly string[]): Promise<Map<string, string>> {
+  if (shiftIds.length === 0) return new Map();
+  const own = await db.selectFrom('shifts').select('id').where('store_id', '=', storeId).where('id', 'in', shiftIds).execute();
+  const resolved = new Map(own.map((row) => [row.id, row.id]));
+  const rest = shiftIds.filter((id) => !resolved.has(id));
+  if (rest.length > 0) {
+    const aliases = await db.selectFrom('shift_aliases').select(['alias_id', 'shift_id']).where('store_id', '=', storeId).where('alias_id', 'in', rest).execute();
+    for (const alias of aliases) resolved.set(alias.alias_id, alias.shift_id);
+  }
+  return resolved;
+}
+
+async function shiftRow(tx: Kysely<Database>, storeId: string, shiftId: string): Promise<ShiftsTable | undefined> {
+  const id = (await resolveShiftIds(tx, storeId, [shiftId])).get(shiftId);
+  if (id === undefined) return undefined;
+  return tx.selectFrom('shifts').selectAll().where('store_id', '=', storeId).where('id', '=', id).executeTakeFirst();
+}
+
+/** The shift an id names (its own or an alias) as the answers give it; undefined when the store has none. */
+export async function shiftRecordOf(db: Kysely<Database>, storeId: string, shiftId: string): Promise<ShiftRecord | undefined> {
+  const row = await shiftRow(db, storeId, shiftId);
+  return row ? toShiftRecord(row) : undefined;
+}
+
+const later = (a: string, b: string) => (Date.parse(a) >= Date.parse(b) ? a : b);
+const earlier = (a: string, b: string) => (Date.parse(a) <= Date.parse(b) ? a : b);
+
+/**
+ * When the user acted: for a queued event whose clock the server trusts, the
+ * time the device recorded (the payload's, else the event's), never after the
+ * server's time nor before the shift opened; for a direct call, or a clock
+ * the server flagged, the server's time.
+ */
+export function actedAt(ctx: EventContext, recordedAt: string | null | undefined, shiftOpenedAt?: string): string {
+  const now = ctx.now.toISOString();
+  const said = recordedAt ?? ctx.event.recorded_at;
   const queued = ctx.event.device_seq !== null;
-  return queued && recordedAt && ctx.event.recorded_at_flag === null ? new Date(recordedAt).toISOString() : ctx.now.toISOString();
+  if (!queued || !said || ctx.event.recorded_at_flag !== null || !Number.isFinite(Date.parse(said))) return now;
+  const bounded = earlier(new Date(said).toISOString(), now);
+  return shiftOpenedAt ? later(bounded, shiftOpenedAt) : bounded;
 }
 
 const deviceOf = (ctx: EventContext) => ctx.deviceId ?? '';
@@ -93,17 +150,20 @@ export const shiftOpenHandler = defineEventHandler({
   payload: shiftOpenSchema,
   async apply(tx, ctx, body) {
     if (body.id !== ctx.event.id) throw new EventRefusal('INVALID_PAYLOAD', 422, 'A shift is opened under its own id: the event id and the shift id must be the same.');
-    const taken = await tx.selectFrom('shifts').select('id').where('id', '=', body.id).executeTakeFirst();
+    const taken =
+      (await tx.selectFrom('shifts').select('id').where('id', '=', body.id).executeTakeFirst()) ??
+      (await tx.selectFrom('shift_aliases').select('alias_id').where('alias_id', '=', body.id).executeTakeFirst());
     if (taken) throw new EventRefusal('IDEMPOTENCY_KEY_REUSED', 409, 'A shift with this id exists already: open the shift under its own id.');
     const counter = await forUpdate(tx, tx.selectFrom('counters').selectAll().where('store_id', '=', ctx.storeId).where('id', '=', body.counter_id)).executeTakeFirst();
     if (!counter) throw new EventRefusal('COUNTER_NOT_FOUND', 404, 'This store has no counter with this id.');
     if (counter.is_active !== 1) throw new EventRefusal('COUNTER_RETIRED', 409, 'This counter has been retired.');
     if (counter.shifts_enabled !== 1) throw new EventRefusal('COUNTER_SHIFTS_OFF', 409, 'This counter works without shifts.');
-    const open = await tx.selectFrom('shifts').select('id').where('open_counter_id', '=', counter.id).executeTakeFirst();
-    if (open) throw new EventRefusal('SHIFT_ALREADY_OPEN', 409, 'This counter already has an open shift.', { shift_id: open.id });
-    const openedAt = actedAt(ctx, body.recorded_at);
     await checkDrawerAmount(tx, ctx.storeId, body.opening_float, 'opening float');
     const openingFloat = toDecimalText(body.opening_float);
+    const open = await tx.selectFrom('shifts').selectAll().where('open_counter_id', '=', counter.id).executeTakeFirst();
+    if (open && ctx.event.device_seq === null) throw new EventRefusal('SHIFT_ALREADY_OPEN', 409, 'This counter already has an open shift.', { shift_id: open.id });
+    if (open) return joinAsOpened(tx, ctx, { open, counterName: counter.name, aliasId: body.id, openingFloat, recordedAt: body.recorded_at });
+    const openedAt = actedAt(ctx, body.recorded_at);
     await tx
       .insertInto('shifts')
       .values({
@@ -129,9 +189,43 @@ export const shiftOpenHandler = defineEventHandler({
       .insertInto('shift_members')
       .values({ shift_id: body.id, user_id: ctx.userId, device_id: deviceOf(ctx), store_id: ctx.storeId, declared_float: openingFloat, joined_at: openedAt, left_at: null })
       .execute();
+    await feedShift(tx, ctx.storeId, body.id);
     return { entity_id: body.id };
   },
 });
+
+interface JoinedOpen {
+  open: ShiftsTable;
+  counterName: string;
+  aliasId: string;
+  openingFloat: string;
+  recordedAt: string | undefined;
+}
+
+/**
+ * A queued open that found its counter's shift already open (two tills
+ * opened it offline): its user joins that shift from this device with the
+ * float they declared as their own drawer's, and its id is kept as the
+ * shift's alias. The answer names the shift joined, which the device then
+ * holds in place of the one it opened.
+ */
+async function joinAsOpened(tx: Kysely<Database>, ctx: EventContext, joined: JoinedOpen): Promise<{ entity_id: string }> {
+  const { open, aliasId, openingFloat } = joined;
+  const at = actedAt(ctx, joined.recordedAt, open.opened_at);
+  await tx.insertInto('shift_aliases').values({ alias_id: aliasId, store_id: ctx.storeId, shift_id: open.id, created_at: ctx.now.toISOString() }).execute();
+  await tx
+    .insertInto('shift_members')
+    .values({ shift_id: open.id, user_id: ctx.userId, device_id: deviceOf(ctx), store_id: ctx.storeId, declared_float: openingFloat, joined_at: at, left_at: null })
+    .onConflict((oc) => oc.columns(['shift_id', 'user_id', 'device_id']).doUpdateSet({ left_at: null, declared_float: openingFloat }))
+    .execute();
+  await ctx.raiseReconciliation({
+    kind: 'off_shift',
+    subject_name: joined.counterName,
+    amount: openingFloat,
+    detail: { reason: 'joined_open', shift_id: open.id, opened_as: aliasId, counter_id: open.counter_id },
+  });
+  return { entity_id: open.id };
+}
 
 export const shiftJoinHandler = defineEventHandler({
   type: SHIFT_JOIN,
@@ -141,7 +235,7 @@ export const shiftJoinHandler = defineEventHandler({
     const shift = await shiftRow(tx, ctx.storeId, body.shift_id);
     if (!shift) throw shiftNotFound();
     if (shift.status !== 'open') throw new EventRefusal('SHIFT_CLOSED', 409, 'This shift is already closed.');
-    const at = ctx.now.toISOString();
+    const at = actedAt(ctx, null, shift.opened_at);
     await tx
       .insertInto('shift_members')
       .values({ shift_id: shift.id, user_id: ctx.userId, device_id: deviceOf(ctx), store_id: ctx.storeId, declared_float: null, joined_at: at, left_at: null })
@@ -162,7 +256,7 @@ export const shiftLeaveHandler = defineEventHandler({
     if (shift.status !== 'open') return { entity_id: shift.id };
     const left = await tx
       .updateTable('shift_members')
-      .set({ left_at: ctx.now.toISOString() })
+      .set({ left_at: actedAt(ctx, null, shift.opened_at) })
       .where('shift_id', '=', shift.id)
       .where('user_id', '=', ctx.userId)
       .where('device_id', '=', deviceOf(ctx))
@@ -254,16 +348,18 @@ export const shiftCloseHandler = defineEventHandler({
     // The counter's row orders this close against an open of the same counter.
     await forUpdate(tx, tx.selectFrom('counters').select('id').where('id', '=', found.counter_id)).executeTakeFirst();
     // The shift's own row next: a cash movement or payment going into it meanwhile is counted, or sees the close and counts late.
-    const [shift = found] = await lockShifts(tx, ctx.storeId, [body.shift_id]);
-    if (shift.status !== 'open') throw new EventRefusal('SHIFT_ALREADY_CLOSED', 409, 'This shift is already closed.');
+    const [shift = found] = await lockShifts(tx, ctx.storeId, [found.id]);
+    const queued = ctx.event.device_seq !== null;
+    if (shift.status !== 'open' && !queued) throw new EventRefusal('SHIFT_ALREADY_CLOSED', 409, 'This shift is already closed.');
     if (!hasPermission(ctx.role, PERMISSION.shiftManage)) {
       const member = await tx.selectFrom('shift_members').select('user_id').where('shift_id', '=', shift.id).where('user_id', '=', ctx.userId).executeTakeFirst();
       if (!member) throw new EventRefusal('SHIFT_NOT_A_MEMBER', 403, 'Only someone on this shift, or who manages shifts, closes it.');
     }
     const places = currencyDecimals(await checkDrawerAmount(tx, ctx.storeId, body.counted_cash, 'counted cash'));
-    const expected = await expectedCash(tx, shift, places);
     const counted = toDecimalText(body.counted_cash);
-    const closedAt = actedAt(ctx, body.recorded_at);
+    const closedAt = actedAt(ctx, body.recorded_at, shift.opened_at);
+    if (shift.status !== 'open') return keepLateCount(tx, ctx, shift, { counted, note: body.note, countedAt: closedAt });
+    const expected = await expectedCash(tx, shift, places);
     await tx
       .updateTable('shifts')
       .set({
@@ -279,9 +375,53 @@ export const shiftCloseHandler = defineEventHandler({
       .where('id', '=', shift.id)
       .execute();
     await tx.updateTable('shift_members').set({ left_at: closedAt }).where('shift_id', '=', shift.id).where('left_at', 'is', null).execute();
+    await feedShift(tx, ctx.storeId, shift.id);
     return { entity_id: shift.id };
   },
 });
+
+/**
+ * A close queued offline for a shift that was closed meanwhile on another
+ * device: the drawer was counted all the same, so the count is kept on the
+ * shift as a late one and put before the owner beside the close that won.
+ */
+async function keepLateCount(
+  tx: Kysely<Database>,
+  ctx: EventContext,
+  shift: ShiftsTable,
+  count: { counted: string; note: string | null; countedAt: string },
+): Promise<{ entity_id: string }> {
+  await tx
+    .insertInto('shift_late_counts')
+    .values({
+      id: ctx.event.id,
+      store_id: ctx.storeId,
+      shift_id: shift.id,
+      user_id: ctx.userId,
+      device_id: deviceOf(ctx),
+      counted_cash: count.counted,
+      note: count.note,
+      counted_at: count.countedAt,
+      created_at: ctx.now.toISOString(),
+    })
+    .execute();
+  const counter = await tx.selectFrom('counters').select('name').where('id', '=', shift.counter_id).executeTakeFirst();
+  await ctx.raiseReconciliation({
+    kind: 'off_shift',
+    subject_name: counter?.name ?? shift.id,
+    amount: count.counted,
+    detail: {
+      reason: 'late_close',
+      shift_id: shift.id,
+      counted_cash: count.counted,
+      counted_at: count.countedAt,
+      note: count.note,
+      closed_counted_cash: shift.counted_cash,
+      closed_at: shift.closed_at,
+    },
+  });
+  return { entity_id: shift.id };
+}
 
 export interface ShiftStamp {
   /** The shift the record is kept in: the one named, or null when the store has no such shift. */
@@ -302,17 +442,25 @@ export interface ShiftFound {
   name: string;
 }
 
-/** The store's shifts with these ids, by id. */
+/** The store's shifts these ids name (their own or an alias, see `resolveShiftIds`), by the id asked. */
 export async function findShifts(db: Kysely<Database>, storeId: string, shiftIds: readonly string[]): Promise<Map<string, ShiftFound>> {
   if (shiftIds.length === 0) return new Map();
+  const resolved = await resolveShiftIds(db, storeId, shiftIds);
+  if (resolved.size === 0) return new Map();
   const rows = await db
     .selectFrom('shifts as s')
     .innerJoin('counters as c', 'c.id', 's.counter_id')
     .select(['s.id', 's.status', 'c.name'])
     .where('s.store_id', '=', storeId)
-    .where('s.id', 'in', shiftIds)
+    .where('s.id', 'in', [...new Set(resolved.values())])
     .execute();
-  return new Map(rows.map((row) => [row.id, row]));
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  const found = new Map<string, ShiftFound>();
+  for (const [asked, id] of resolved) {
+    const row = byId.get(id);
+    if (row) found.set(asked, row);
+  }
+  return found;
 }
 
 /** `known`: the store's shifts as read ahead for a run of records (see `findShifts`); else the shift is read here. */
@@ -320,7 +468,13 @@ export async function stampShift(tx: Kysely<Database>, storeId: string, shiftId:
   if (shiftId === null) return { shiftId: null, off: null, counterName: null };
   const shift = known ? known.get(shiftId) : (await findShifts(tx, storeId, [shiftId])).get(shiftId);
   if (!shift) return { shiftId: null, off: 'unknown', counterName: null };
-  if (shift.status === 'open') return { shiftId: shift.id, off: null, counterName: shift.name };
+  if (shift.status === 'open') {
+    // Held in share until the record commits: a close (which locks the shift
+    // for update) waits for it and counts it, and a close that committed
+    // since the shift was read is seen here, so the record counts late.
+    const held = await forShare(tx, tx.selectFrom('shifts').select('status').where('id', '=', shift.id)).executeTakeFirst();
+    if (held?.status === 'open') return { shiftId: shift.id, off: null, counterName: shift.name };
+  }
   await tx
     .updateTable('shifts')
     .set((eb) => ({ late_events: eb('late_events', '+', 1) }))

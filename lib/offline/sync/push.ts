@@ -25,7 +25,7 @@ import {
 } from '../outbox';
 import { recordDrain, syncState } from '../snapshot/syncState';
 import { refreshDepth } from '../syncStatus';
-import { notifyApplied } from './listeners';
+import { notifyApplied, notifyRejected } from './listeners';
 import { APP_VERSION, drain, MAX_EVENTS_PER_DRAIN, type SyncEvent, type SyncEventResult, type SyncRequest, type SyncResponse } from './wire';
 
 export const NO_RESULT_TEXT = 'no result returned for this event';
@@ -152,6 +152,7 @@ function recordAnswer(push: Push, events: readonly OutboxEvent[], response: Sync
       // A definite refusal, "IDEMPOTENCY_KEY_REUSED" among them (the server holds
       // another write under this id): it waits among the refused operations.
       markRejected(event.id, rejectedText(result));
+      notifyRejected(event, typeof result.error === 'string' ? result.error : null);
       progress = true;
     } else {
       // "failed", or a status this page does not know: the event stays queued

@@ -9,7 +9,7 @@ import type { CategoriesTable, ProductsTable, SaleUnitsTable, LotsTable, GlobalP
 import type { CustomersTable, CustomerLedgerTable } from './customers';
 import type { SalesTable, SaleItemsTable, SaleItemLotsTable, SaleReturnsTable } from './sales';
 import type { DiscountsTable } from './discounts';
-import type { CashMovementsTable, CountersTable, ExpensesTable, ShiftsTable, ShiftMembersTable } from './shifts';
+import type { CashMovementsTable, CountersTable, ExpensesTable, ShiftsTable, ShiftMembersTable, ShiftAliasesTable, ShiftLateCountsTable } from './shifts';
 import type { CreditProvidersTable, CreditTopupsTable } from './credit';
 import type { StockMovementsTable } from './stock';
 import type { PeriodClosesTable, PeriodLateEntriesTable } from './periods';
@@ -62,6 +62,8 @@ export interface Database {
   shift_members: ShiftMembersTable;
   cash_movements: CashMovementsTable;
   expenses: ExpensesTable;
+  shift_aliases: ShiftAliasesTable;
+  shift_late_counts: ShiftLateCountsTable;
   credit_providers: CreditProvidersTable;
   credit_topups: CreditTopupsTable;
   stock_movements: StockMovementsTable;

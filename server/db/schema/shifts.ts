@@ -1,4 +1,6 @@
-// Counters, shifts and who works in them (migration 0010_shifts).
+// Counters, shifts and who works in them (migration 0010_shifts), with the
+// ids of opens that joined a shift and the late counts of closed shifts
+// (migration 0018_shift_aliases_and_late_counts).
 
 export interface CountersTable {
   id: string;
@@ -91,4 +93,25 @@ export interface ExpensesTable {
   void_reason: string | null;
   created_at: string;
   updated_at: string;
+}
+
+// A queued open that joined the shift already open on its counter, and a queued close of a shift closed elsewhere (migration 0018_shift_aliases_and_late_counts).
+
+export interface ShiftAliasesTable {
+  alias_id: string;
+  store_id: string;
+  shift_id: string;
+  created_at: string;
+}
+
+export interface ShiftLateCountsTable {
+  id: string;
+  store_id: string;
+  shift_id: string;
+  user_id: string;
+  device_id: string;
+  counted_cash: string;
+  note: string | null;
+  counted_at: string;
+  created_at: string;
 }
