@@ -341,7 +341,7 @@ function answerShared(slots: Int32Array, area: Uint8Array): void {
  * calls of one piece of work (a scan, a sale) come a few microseconds apart,
  * and a thread woken from sleep takes far longer than that to run again.
  */
-const SPIN_MS = 0.25;
+const SPIN_MS = 2;
 
 /** The request slot's state once it leaves LISTEN_WAITING, or LISTEN_WAITING after SPIN_MS. */
 function spinWhileWaiting(slots: Int32Array): number {
