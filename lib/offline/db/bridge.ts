@@ -1,10 +1,9 @@
 // The main-thread side of the database worker: a `DbHandle` whose calls are
 // synchronous, and the warm-up that starts the worker.
 //
-// A call hands its request to the worker (through the shared buffer when the
-// worker listens there, else as a message; see protocol.ts) and then
-// busy-waits on `Atomics.load` over the SharedArrayBuffer until the answer's
-// chunks arrive (`Atomics.wait` is not allowed on the page's main thread). Every wait has a deadline; a wait
+// A call posts its request to the worker and then busy-waits on `Atomics.load`
+// over a SharedArrayBuffer until the answer's chunks arrive (`Atomics.wait` is
+// not allowed on the page's main thread). Every wait has a deadline; a wait
 // past it throws an error whose text holds "Sync operation timeout", which the
 // database module never retries. Answers are copied out of the shared buffer
 // before they are decoded.
@@ -22,20 +21,11 @@ import { createDbHandle, normalizeParams, type DbHandle, type SqlRow, type SqlSt
 import {
   decodeAnswer,
   DEFAULT_BUFFER_BYTES,
-  encodeRequest,
   HEADER_BYTES,
-  LISTEN_CLAIMED,
-  LISTEN_REQUEST,
-  LISTEN_WAITING,
-  LISTEN_WAKE,
   MIN_BUFFER_BYTES,
-  SHARED_OPS,
   SLOT_CALL,
   SLOT_LENGTH,
-  SLOT_LISTEN,
   SLOT_MORE,
-  SLOT_POSTED,
-  SLOT_REQUEST_LENGTH,
   SLOT_STATE,
   STATE_FREE,
   STATE_READY,
@@ -75,7 +65,6 @@ let vfsInUse: string | null = null;
 let nextCallId = 1;
 let nextRequestId = 1;
 const warmWaiters = new Map<number, (reply: WarmReply) => void>();
-const encoder = new TextEncoder();
 const postWaiters = new Map<number, (answer: SyncAnswer) => void>();
 
 /** Whether this tab holds the database, another tab does, or it is not known (yet). */
@@ -168,28 +157,6 @@ function startWorker(): Channel {
   return channel;
 }
 
-/** Posts a message, counted first and with a listening worker woken, so that it is handled before any later call. */
-function postToWorker(link: Channel, message: ToWorker): void {
-  Atomics.add(link.header, SLOT_POSTED, 1);
-  if (Atomics.compareExchange(link.header, SLOT_LISTEN, LISTEN_WAITING, LISTEN_WAKE) === LISTEN_WAITING) {
-    Atomics.notify(link.header, SLOT_LISTEN);
-  }
-  link.worker.postMessage(message);
-}
-
-/** Writes the call into the shared buffer when the worker listens there; false when it must go as a message. */
-function sendShared(link: Channel, callId: number, request: SyncOp): boolean {
-  if (!SHARED_OPS.has(request.op) || Atomics.load(link.header, SLOT_LISTEN) !== LISTEN_WAITING) return false;
-  const bytes = encoder.encode(encodeRequest({ callId, request }));
-  if (bytes.length > link.data.length) return false;
-  if (Atomics.compareExchange(link.header, SLOT_LISTEN, LISTEN_WAITING, LISTEN_CLAIMED) !== LISTEN_WAITING) return false;
-  link.data.set(bytes);
-  Atomics.store(link.header, SLOT_REQUEST_LENGTH, bytes.length);
-  Atomics.store(link.header, SLOT_LISTEN, LISTEN_REQUEST);
-  Atomics.notify(link.header, SLOT_LISTEN);
-  return true;
-}
-
 function nowMs(): number {
   return typeof performance !== 'undefined' ? performance.now() : Date.now();
 }
@@ -243,7 +210,8 @@ function call(request: SyncOp): unknown {
   const link = channel;
   const callId = nextCallId;
   nextCallId = nextCallId >= 0x7fffffff ? 1 : nextCallId + 1;
-  if (!sendShared(link, callId, request)) postToWorker(link, { kind: 'call', callId, request });
+  const message: ToWorker = { kind: 'call', callId, request };
+  link.worker.postMessage(message);
   const chunks: Uint8Array[] = [];
   for (;;) {
     const { bytes, more } = takeChunk(link, callId, request.op);
@@ -268,7 +236,8 @@ function post(request: SyncOp): Promise<unknown> {
   const link = channel;
   return new Promise((resolve, reject) => {
     postWaiters.set(requestId, (answer) => (answer.ok ? resolve(answer.value) : reject(new Error(answer.error))));
-    postToWorker(link, { kind: 'post', requestId, request });
+    const message: ToWorker = { kind: 'post', requestId, request };
+    link.worker.postMessage(message);
   });
 }
 
@@ -305,7 +274,8 @@ export async function warmUpEngine(name: string): Promise<void> {
   nextRequestId += 1;
   const reply = await new Promise<WarmReply>((resolve) => {
     warmWaiters.set(requestId, resolve);
-    postToWorker(link, { kind: 'warm', requestId, name });
+    const message: ToWorker = { kind: 'warm', requestId, name };
+    link.worker.postMessage(message);
   });
   if (!reply.ok) throw new Error(reply.error);
   vfsInUse = reply.vfs;

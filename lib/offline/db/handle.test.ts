@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createDbHandle, recordWrites, type DbHandle, type SqlRow, type SqlStatement } from './handle';
-import { decodeAnswer, decodeRequest, encodeAnswer, encodeRequest } from './protocol';
+import { decodeAnswer, encodeAnswer } from './protocol';
 import { closeMemoryDb, openMemoryDb } from './testing';
 
 let db: DbHandle;
@@ -149,18 +149,5 @@ describe('answer encoding', () => {
   it('carries big integers and blobs through JSON text', () => {
     const rows = [{ n: 2n ** 62n, b: new Uint8Array([0, 255, 7]), s: 'نص', z: null }];
     expect(decodeAnswer(encodeAnswer({ ok: true, value: rows }))).toEqual({ ok: true, value: rows });
-  });
-
-  it.each([
-    ['texts that spell a tag, beside a tag', [{ s: '$bigint', t: '{"$bytes":"AA=="}', n: 5n }]],
-    ['texts that spell a tag, with no tag', [{ s: '$bytes', t: '"$bigint"' }]],
-    ['plain rows', [{ s: 'a "quoted" text', n: 1.5, z: null }]],
-  ])('keeps %s as they were', (_case, rows) => {
-    expect(decodeAnswer(encodeAnswer({ ok: true, value: rows }))).toEqual({ ok: true, value: rows });
-  });
-
-  it('carries a call written into the shared buffer, its parameters of every kind', () => {
-    const call = { callId: 7, request: { op: 'run' as const, sql: 'INSERT INTO t VALUES (?, ?, ?)', params: [9n, new Uint8Array([1, 2]), '$bigint'] } };
-    expect(decodeRequest(encodeRequest(call))).toEqual(call);
   });
 });

@@ -1,20 +1,11 @@
 // The wire between the page's main thread and the database worker.
 //
-// Answers to synchronous calls come back through one SharedArrayBuffer: a
-// small Int32 header followed by a data area. The worker writes one chunk of
-// the JSON answer, marks the slot READY, and waits until the main thread has
-// copied it out and marked the slot FREE before writing the next chunk; so an
-// answer of any size fits a buffer of fixed size.
-//
-// Requests travel as ordinary worker messages, except a synchronous SQL call
-// made while the worker has nothing else to do: then the worker sleeps on the
-// request slot (`Atomics.wait`) rather than on its event loop, and the main
-// thread writes the request into the data area and wakes it. Waking a worker
-// through shared memory takes a few microseconds; a message, tens of them,
-// which was most of a barcode lookup's time. The worker listens only once it
-// has handled every message the main thread sent (the main thread counts them
-// in SLOT_POSTED before it posts one, and wakes a listening worker), so calls
-// and posts are still handled in the one order they were made.
+// Requests travel as ordinary worker messages (the worker receives them while
+// the main thread spins). Answers to synchronous calls come back through one
+// SharedArrayBuffer: a small Int32 header followed by a data area. The worker
+// writes one chunk of the JSON answer, marks the slot READY, and waits until
+// the main thread has copied it out and marked the slot FREE before writing
+// the next chunk; so an answer of any size fits a buffer of fixed size.
 
 import type { SqlStatement, SqlValue, WriteAllOptions } from './handle';
 
@@ -26,34 +17,7 @@ export const SLOT_LENGTH = 2;
 /** 1 when more chunks of the same answer follow. */
 export const SLOT_MORE = 3;
 
-/** Where the worker stands on the request slot (LISTEN_* below). */
-export const SLOT_LISTEN = 4;
-/** Bytes of the request in the data area, once LISTEN_REQUEST. */
-export const SLOT_REQUEST_LENGTH = 5;
-/** How many messages the main thread has posted to the worker (besides `attach`). */
-export const SLOT_POSTED = 6;
-
 export const HEADER_BYTES = 32;
-
-/** The worker is busy or on its event loop: requests go as messages. */
-export const LISTEN_OFF = 0;
-/** The worker sleeps on the request slot. */
-export const LISTEN_WAITING = 1;
-/** The main thread is writing a request into the data area. */
-export const LISTEN_CLAIMED = 2;
-/** A request is in the data area. */
-export const LISTEN_REQUEST = 3;
-/** A message was posted: the worker goes back to its event loop. */
-export const LISTEN_WAKE = 4;
-
-/** The operations a request through shared memory may carry: those the worker runs without waiting on anything. */
-export const SHARED_OPS: ReadonlySet<SyncOp['op']> = new Set(['exec', 'run', 'all', 'writeAll']);
-
-/** A synchronous call written into the shared data area. */
-export interface SharedRequest {
-  callId: number;
-  request: SyncOp;
-}
 
 export const STATE_FREE = 0;
 export const STATE_READY = 1;
@@ -104,26 +68,15 @@ function base64ToBytes(text: string): Uint8Array {
   return bytes;
 }
 
-function encodeTagged(value: unknown): string {
-  return JSON.stringify(value, (_key, item: unknown) => {
-    if (typeof item === 'bigint') return { [BIGINT_TAG]: item.toString() };
-    if (item instanceof Uint8Array) return { [BYTES_TAG]: bytesToBase64(item) };
-    return item;
+export function encodeAnswer(answer: SyncAnswer): string {
+  return JSON.stringify(answer, (_key, value: unknown) => {
+    if (typeof value === 'bigint') return { [BIGINT_TAG]: value.toString() };
+    if (value instanceof Uint8Array) return { [BYTES_TAG]: bytesToBase64(value) };
+    return value;
   });
 }
 
-/**
- * The text of a tag appears in the encoding only as a key or a string equal
- * to it (a quote inside a string is escaped), so a text without either holds
- * no tag and parses without the reviver, which costs more than the parse
- * itself on an answer of many rows.
- */
-function mayHoldTags(text: string): boolean {
-  return text.includes(`"${BIGINT_TAG}"`) || text.includes(`"${BYTES_TAG}"`);
-}
-
-function decodeTagged(text: string): unknown {
-  if (!mayHoldTags(text)) return JSON.parse(text);
+export function decodeAnswer(text: string): SyncAnswer {
   return JSON.parse(text, (_key, value: unknown) => {
     if (typeof value === 'object' && value !== null && !Array.isArray(value) && Object.keys(value).length === 1) {
       const tagged = value as Record<string, unknown>;
@@ -131,21 +84,5 @@ function decodeTagged(text: string): unknown {
       if (typeof tagged[BYTES_TAG] === 'string') return base64ToBytes(tagged[BYTES_TAG]);
     }
     return value;
-  });
-}
-
-export function encodeAnswer(answer: SyncAnswer): string {
-  return encodeTagged(answer);
-}
-
-export function decodeAnswer(text: string): SyncAnswer {
-  return decodeTagged(text) as SyncAnswer;
-}
-
-export function encodeRequest(request: SharedRequest): string {
-  return encodeTagged(request);
-}
-
-export function decodeRequest(text: string): SharedRequest {
-  return decodeTagged(text) as SharedRequest;
+  }) as SyncAnswer;
 }

@@ -25,20 +25,11 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { oo1Engine, type Oo1Db, type Sqlite3 } from './oo1';
 import {
-  decodeRequest,
   encodeAnswer,
   HEADER_BYTES,
-  LISTEN_CLAIMED,
-  LISTEN_OFF,
-  LISTEN_REQUEST,
-  LISTEN_WAITING,
-  SHARED_OPS,
   SLOT_CALL,
   SLOT_LENGTH,
-  SLOT_LISTEN,
   SLOT_MORE,
-  SLOT_POSTED,
-  SLOT_REQUEST_LENGTH,
   SLOT_STATE,
   STATE_FREE,
   STATE_READY,
@@ -78,9 +69,6 @@ let db: Oo1Db | null = null;
 /** The engine over `db`, made once per open so its prepared statements are reused by every call. */
 let sql: ReturnType<typeof oo1Engine> | null = null;
 const encoder = new TextEncoder();
-const decoder = new TextDecoder();
-/** Messages received from the main thread (besides `attach`), to compare with the count it posted. */
-let received = 0;
 
 /**
  * Whether the top of the origin-private file system holds any file: the
@@ -203,21 +191,6 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
-/** The SQL operations, which run without waiting on anything. */
-function runSqlCall(request: Extract<SyncOp, { op: 'exec' | 'run' | 'all' | 'writeAll' }>): unknown {
-  if (!db || !sql) throw new Error('The local database is not open');
-  if (request.op === 'exec') {
-    sql.exec(request.sql);
-    return null;
-  }
-  if (request.op === 'run') return sql.run(request.sql, request.params);
-  if (request.op === 'writeAll') {
-    sql.writeAll(request.statements, request.options);
-    return null;
-  }
-  return sql.all(request.sql, request.params, request.firstOnly);
-}
-
 async function runCall(request: SyncOp): Promise<unknown> {
   switch (request.op) {
     case 'open': {
@@ -229,8 +202,19 @@ async function runCall(request: SyncOp): Promise<unknown> {
     case 'close':
       closeDb();
       return null;
-    default:
-      return runSqlCall(request);
+    default: {
+      if (!db || !sql) throw new Error('The local database is not open');
+      if (request.op === 'exec') {
+        sql.exec(request.sql);
+        return null;
+      }
+      if (request.op === 'run') return sql.run(request.sql, request.params);
+      if (request.op === 'writeAll') {
+        sql.writeAll(request.statements, request.options);
+        return null;
+      }
+      return sql.all(request.sql, request.params, request.firstOnly);
+    }
   }
 }
 
@@ -316,87 +300,11 @@ async function handle(message: ToWorker): Promise<void> {
   writeAnswer(message.callId, answer);
 }
 
-/** Runs the call the main thread wrote into the shared buffer and answers it there. */
-function answerShared(slots: Int32Array, area: Uint8Array): void {
-  const length = Atomics.load(slots, SLOT_REQUEST_LENGTH);
-  // TextDecoder refuses views of shared memory: copy the bytes out first.
-  const text = decoder.decode(area.slice(0, length));
-  Atomics.store(slots, SLOT_LISTEN, LISTEN_OFF);
-  let callId = 0;
-  let answer: SyncAnswer;
-  try {
-    const shared = decodeRequest(text);
-    callId = shared.callId;
-    const { request } = shared;
-    if (!SHARED_OPS.has(request.op)) throw new Error(`"${request.op}" cannot be called through the shared buffer`);
-    answer = { ok: true, value: runSqlCall(request as Parameters<typeof runSqlCall>[0]) };
-  } catch (error) {
-    answer = { ok: false, error: errorText(error) };
-  }
-  writeAnswer(callId, answer);
-}
-
-/**
- * How long the worker watches the request slot before it sleeps on it: the
- * calls of one piece of work (a scan, a sale) come a few microseconds apart,
- * and a thread woken from sleep takes far longer than that to run again.
- */
-const SPIN_MS = 2;
-
-/** The request slot's state once it leaves LISTEN_WAITING, or LISTEN_WAITING after SPIN_MS. */
-function spinWhileWaiting(slots: Int32Array): number {
-  const until = performance.now() + SPIN_MS;
-  let state = Atomics.load(slots, SLOT_LISTEN);
-  while (state === LISTEN_WAITING && performance.now() < until) state = Atomics.load(slots, SLOT_LISTEN);
-  return state;
-}
-
-/**
- * With every posted message handled, sleeps on the request slot and answers
- * the calls written there, until the main thread posts a message (it then
- * sets LISTEN_WAKE, or the count of posted messages is found ahead of the
- * messages received) and the worker goes back to its event loop.
- */
-function listen(): void {
-  const slots = header;
-  const area = data;
-  if (!slots || !area) return;
-  for (;;) {
-    Atomics.store(slots, SLOT_LISTEN, LISTEN_WAITING);
-    if (Atomics.load(slots, SLOT_POSTED) !== received) {
-      // A message is on its way: unless a call was written meanwhile, go and take it.
-      if (Atomics.compareExchange(slots, SLOT_LISTEN, LISTEN_WAITING, LISTEN_OFF) === LISTEN_WAITING) return;
-    }
-    let state = spinWhileWaiting(slots);
-    while (state === LISTEN_WAITING) {
-      Atomics.wait(slots, SLOT_LISTEN, LISTEN_WAITING);
-      state = Atomics.load(slots, SLOT_LISTEN);
-    }
-    // The main thread is writing a request: it is there in a moment.
-    while (state === LISTEN_CLAIMED) {
-      Atomics.wait(slots, SLOT_LISTEN, LISTEN_CLAIMED);
-      state = Atomics.load(slots, SLOT_LISTEN);
-    }
-    if (state !== LISTEN_REQUEST) {
-      Atomics.store(slots, SLOT_LISTEN, LISTEN_OFF);
-      return;
-    }
-    answerShared(slots, area);
-  }
-}
-
-// Messages are handled strictly one after another, in the order they came;
-// once the last one known to be posted is done, the worker listens.
+// Messages are handled strictly one after another, in the order they came.
 let queue: Promise<void> = Promise.resolve();
 scope.onmessage = (event: MessageEvent<ToWorker>) => {
   const message = event.data;
-  if (message.kind !== 'attach') received += 1;
-  queue = queue
-    .then(() => handle(message))
-    .catch((error: unknown) => {
-      console.error('[offline] database worker failed:', error);
-    })
-    .then(() => {
-      if (header && Atomics.load(header, SLOT_POSTED) === received) listen();
-    });
+  queue = queue.then(() => handle(message)).catch((error: unknown) => {
+    console.error('[offline] database worker failed:', error);
+  });
 };
