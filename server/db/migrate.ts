@@ -50,6 +50,7 @@ import * as m0012 from './migrations/0012_sms_outbox_sealed';
 import * as m0013 from './migrations/0013_currency_lock_by_money';
 import * as m0014 from './migrations/0014_stock_movements';
 import * as m0015 from './migrations/0015_account_email_unique';
+import * as m0016 from './migrations/0016_shift_record_indexes';
 import type { Database } from './schema';
 
 export const MIGRATIONS: Record<string, Migration> = {
@@ -68,6 +69,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0013_currency_lock_by_money': m0013,
   '0014_stock_movements': m0014,
   '0015_account_email_unique': m0015,
+  '0016_shift_record_indexes': m0016,
 };
 
 async function currentSchema(db: Kysely<Database>): Promise<string> {

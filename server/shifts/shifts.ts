@@ -13,8 +13,8 @@
 // reconciled when they came queued.
 import type { Kysely } from 'kysely';
 import { currencyDecimals, fitsCurrency } from '../../common/currency';
-import { shiftCloseSchema, shiftOpenSchema, shiftRefSchema, type CounterRecord, type ShiftRecord } from '../../common/contract/shifts';
-import { roundHalfUp, sub, sum, toDecimalText } from '../../common/decimal';
+import { shiftCloseSchema, shiftOpenSchema, shiftRefSchema, type CounterRecord, type ShiftFigures, type ShiftRecord } from '../../common/contract/shifts';
+import { compare, roundHalfUp, sub, sum, toDecimalText, type Decimal } from '../../common/decimal';
 import { hasPermission, PERMISSION } from '../../common/permissions';
 import { forUpdate } from '../db/dialect';
 import type { CountersTable, Database, ShiftsTable } from '../db/schema';
@@ -194,6 +194,75 @@ export async function expectedCash(tx: Kysely<Database>, shift: ShiftsTable, mon
   return toDecimalText(roundHalfUp(sub(taken.plus(shift.opening_float), paidBack), moneyPlaces));
 }
 
+// ---------------------------------------------------------------------------
+// The figures of one shift, as its summary shows them and its close records
+// them: what came into and left its drawer, with the expected cash that
+// `expectedCash` works out (never summed again here), and its sales.
+
+const money = (value: Decimal, places: number) => toDecimalText(roundHalfUp(value, places));
+
+/** The tenders a shift's sales were paid in, largest first, leaving out those that took nothing. */
+function tenderTotals(sales: readonly { tender_type: string; amount_paid: string }[], places: number): Record<string, string> {
+  const byTender = new Map<string, string[]>();
+  for (const sale of sales) byTender.set(sale.tender_type, [...(byTender.get(sale.tender_type) ?? []), sale.amount_paid]);
+  const totals = [...byTender].map(([tender, amounts]) => [tender, sum(amounts)] as const).filter(([, total]) => compare(total, '0') !== 0);
+  totals.sort(([a, x], [b, y]) => compare(y, x) || (a < b ? -1 : 1));
+  return Object.fromEntries(totals.map(([tender, total]) => [tender, money(total, places)]));
+}
+
+export async function shiftFigures(tx: Kysely<Database>, shift: ShiftsTable, moneyPlaces: number): Promise<ShiftFigures> {
+  const [sales, refunds, topups, expected] = await Promise.all([
+    tx
+      .selectFrom('sales')
+      .select(['total_amount', 'amount_paid', 'tender_type'])
+      .where('store_id', '=', shift.store_id)
+      .where('shift_id', '=', shift.id)
+      .where('voided_at', 'is', null)
+      .execute(),
+    tx.selectFrom('sale_returns').select(['amount_refunded', 'tender_type']).where('store_id', '=', shift.store_id).where('shift_id', '=', shift.id).execute(),
+    tx
+      .selectFrom('credit_topups')
+      .select('amount_paid')
+      .where('store_id', '=', shift.store_id)
+      .where('shift_id', '=', shift.id)
+      .where('voided_at', 'is', null)
+      // A top-up bought with a sale is paid in that sale.
+      .where('sale_id', 'is', null)
+      .where('tender_type', '=', 'cash')
+      .where('payment_method', '!=', 'debt')
+      .execute(),
+    expectedCash(tx, shift, moneyPlaces),
+  ]);
+  const cashRefunds = refunds.filter((r) => r.tender_type === null || r.tender_type === 'cash');
+  const unpaid = sales.map((s) => sub(s.total_amount, s.amount_paid)).filter((part) => compare(part, '0') > 0);
+  const zero = money(sum([]), moneyPlaces);
+  return {
+    opening_float: shift.opening_float,
+    expected_cash: expected,
+    cash_sales: money(sum(sales.filter((s) => s.tender_type === 'cash').map((s) => s.amount_paid)), moneyPlaces),
+    cash_topups: money(sum(topups.map((t) => t.amount_paid)), moneyPlaces),
+    topup_count: topups.length,
+    cash_refunds: money(sum(cashRefunds.map((r) => r.amount_refunded)), moneyPlaces),
+    // No debt payment, cash movement, expense or supplier payment is kept in a shift yet.
+    cash_debt_payments: zero,
+    debt_payment_count: 0,
+    cash_in: zero,
+    cash_in_count: 0,
+    cash_out: zero,
+    cash_out_count: 0,
+    cash_expenses: zero,
+    expense_count: 0,
+    cash_supplier_payments: zero,
+    supplier_payment_count: 0,
+    sales_total: money(sum(sales.map((s) => s.total_amount)), moneyPlaces),
+    sales_count: sales.length,
+    refunds_total: money(sum(refunds.map((r) => r.amount_refunded)), moneyPlaces),
+    refund_count: refunds.length,
+    on_account: money(sum(unpaid), moneyPlaces),
+    tenders: tenderTotals(sales, moneyPlaces),
+  };
+}
+
 export const shiftCloseHandler = defineEventHandler({
   type: SHIFT_CLOSE,
   permission: PERMISSION.shiftSelf,
@@ -211,7 +280,8 @@ export const shiftCloseHandler = defineEventHandler({
       if (!member) throw new EventRefusal('SHIFT_NOT_A_MEMBER', 403, 'Only someone on this shift, or who manages shifts, closes it.');
     }
     const places = currencyDecimals(await checkDrawerAmount(tx, ctx.storeId, body.counted_cash, 'counted cash'));
-    const expected = await expectedCash(tx, shift, places);
+    // The close records the same expected cash that the shift's summary shows.
+    const expected = (await shiftFigures(tx, shift, places)).expected_cash;
     const counted = toDecimalText(body.counted_cash);
     const closedAt = actedAt(ctx, body.recorded_at);
     await tx
