@@ -9,7 +9,7 @@
 // The store size is a setting: `npm run bench -- --products 150000`, or
 // SUKOVAR_BENCH_PRODUCTS=150000. The download targets scale with it.
 // `npm run bench -- --only page` (or sqlite, till, postgres, push, load,
-// desktop, page, inventory, stock; a comma list) runs those groups alone; `--till`
+// desktop, page, inventory, stock, shifts; a comma list) runs those groups alone; `--till`
 // and `--inventory` are `--only till` and `--only inventory`. The push group
 // is the sync pushes (queued events, queued sales) on SQLite and PostgreSQL;
 // the load group is many tills pushing their queued sales at once, to one
@@ -49,6 +49,7 @@ import { INVENTORY_PRODUCTS, measureInventory, seedInventoryShop } from './inven
 import { measureOfflineCashSale, seedPricedProducts } from './payFigures';
 import { measurePriceGrid, PRICE_GRID_PRODUCTS, seedPricingShop } from './stockFigures';
 import { measureStockPush } from './stockPushFigures';
+import { measureShiftList, measureShiftSummary } from './shiftFigures';
 
 /** The store size from `--products N` or SUKOVAR_BENCH_PRODUCTS; 100,000 by default. */
 function productCount(): number {
@@ -64,7 +65,7 @@ function productCount(): number {
 
 const progress = (text: string) => process.stderr.write(`${text}\n`);
 
-const GROUPS = ['sqlite', 'till', 'postgres', 'push', 'load', 'desktop', 'page', 'inventory', 'stock'] as const;
+const GROUPS = ['sqlite', 'till', 'postgres', 'push', 'load', 'desktop', 'page', 'inventory', 'stock', 'shifts'] as const;
 /** The groups that measure nothing of the page, and run without building it. */
 const SERVER_ONLY: ReadonlySet<Group> = new Set(['push', 'load', 'stock']);
 type Group = (typeof GROUPS)[number];
@@ -217,6 +218,40 @@ async function measureStockScreens(url: string, report: (f: Figure) => void): Pr
   }
 }
 
+/**
+ * The shift figures: the summary on SQLite, then on a server on a fresh
+ * PostgreSQL schema when there is one, and the owner's shift history in Chromium.
+ */
+async function measureShifts(url: string, database: BenchDatabase | null, outDir: string, scratch: string, report: (f: Figure) => void): Promise<void> {
+  progress('Measuring the shift summary and the shift history…');
+  const owner = await registerOwner(url, 'Bench Shift Owner');
+  report(await measureShiftSummary(url, owner.tokens.access_token, 'SQLite'));
+  if (database) {
+    const pgServer = await startServer(
+      {
+        SUKOVAR_DIST: outDir,
+        SUKOVAR_DATA_DIR: path.join(scratch, 'pg-shifts'),
+        SUKOVAR_DATABASE_URL: await database.freshSchema(),
+        SUKOVAR_JWT_SECRET: randomBytes(32).toString('hex'),
+        SUKOVAR_FINGERPRINT_KEY: randomBytes(32).toString('hex'),
+      },
+      { entry: TEST_SERVER },
+    );
+    try {
+      const pgOwner = await registerOwner(pgServer.url, 'Bench Shift Owner');
+      report(await measureShiftSummary(pgServer.url, pgOwner.tokens.access_token, 'PostgreSQL'));
+    } finally {
+      await stop(pgServer.child);
+    }
+  } else progress('No PostgreSQL at hand (set SUKOVAR_TEST_DATABASE_URL): the PostgreSQL summary is left out.');
+  const plain = await launchBrowser();
+  try {
+    report(await measureShiftList(plain, url, { phone: owner.phone, password: owner.password, token: owner.tokens.access_token }));
+  } finally {
+    await plain.close();
+  }
+}
+
 async function main(): Promise<void> {
   const products = productCount();
   const groups = chosenGroups();
@@ -303,6 +338,10 @@ async function main(): Promise<void> {
 
     if (groups.has('inventory')) await measureInventoryShop(url, report);
     if (groups.has('stock')) await measureStockScreens(url, report);
+    if (groups.has('shifts')) {
+      database ??= await openBenchDatabase();
+      await measureShifts(url, database, outDir, scratch, report);
+    }
   } finally {
     await browser?.close();
     if (server) await stop(server.child);

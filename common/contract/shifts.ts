@@ -158,3 +158,63 @@ export const cashMovementRecordSchema = z.object({
 export type CashMovementInput = z.input<typeof cashMovementSchema>;
 export type CashMovementVoidInput = z.input<typeof cashMovementVoidSchema>;
 export type CashMovementRecord = z.infer<typeof cashMovementRecordSchema>;
+
+// ---------------------------------------------------------------------------
+// The summary of one shift (GET …/shifts/{shift}/summary): the shift, its
+// counter's name and the store's currency, the figures of its drawer and its
+// sales, and everyone who has been on it. Amounts are decimal text in the
+// store's currency; the cash that left the drawer is given as a non-negative
+// amount; counts are whole numbers.
+
+const amountText = z.string();
+const count = z.number().int();
+
+export const shiftFiguresSchema = z.object({
+  opening_float: amountText,
+  expected_cash: amountText,
+  cash_sales: amountText,
+  cash_debt_payments: amountText,
+  debt_payment_count: count,
+  cash_topups: amountText,
+  topup_count: count,
+  cash_in: amountText,
+  cash_in_count: count,
+  cash_out: amountText,
+  cash_out_count: count,
+  cash_refunds: amountText,
+  cash_expenses: amountText,
+  expense_count: count,
+  cash_supplier_payments: amountText,
+  supplier_payment_count: count,
+  sales_total: amountText,
+  sales_count: count,
+  refunds_total: amountText,
+  refund_count: count,
+  on_account: amountText,
+  /** Tender type to the amount taken in it, largest first. */
+  tenders: z.record(z.string(), amountText),
+});
+
+export const shiftMemberSchema = z.object({
+  user_id: z.string().nullable(),
+  name: z.string().nullable(),
+  device_id: z.string().nullable(),
+  /** False for someone who sold on the shift without ever joining it. */
+  is_member: z.boolean(),
+  left_at: z.string().nullable(),
+  declared_float: z.string().nullable(),
+  sales_count: count,
+  sales_total: amountText,
+});
+
+export const shiftSummarySchema = z.object({
+  shift: shiftSchema,
+  counter_name: z.string().nullable(),
+  currency: z.string(),
+  figures: shiftFiguresSchema,
+  members: z.array(shiftMemberSchema),
+});
+
+export type ShiftFigures = z.infer<typeof shiftFiguresSchema>;
+export type ShiftMember = z.infer<typeof shiftMemberSchema>;
+export type ShiftSummary = z.infer<typeof shiftSummarySchema>;

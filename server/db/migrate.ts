@@ -53,6 +53,7 @@ import * as m0015 from './migrations/0015_account_email_unique';
 import * as m0016 from './migrations/0016_cash_movements';
 import * as m0017 from './migrations/0017_period_closes';
 import * as m0018 from './migrations/0018_shift_aliases_and_late_counts';
+import * as m0019 from './migrations/0019_shift_record_indexes';
 import type { Database } from './schema';
 
 export const MIGRATIONS: Record<string, Migration> = {
@@ -74,6 +75,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0016_cash_movements': m0016,
   '0017_period_closes': m0017,
   '0018_shift_aliases_and_late_counts': m0018,
+  '0019_shift_record_indexes': m0019,
 };
 
 async function currentSchema(db: Kysely<Database>): Promise<string> {

@@ -1,7 +1,9 @@
 // A store's cash counters and shifts under /api/v1/grocery/stores/{store}:
 // the counters (listed for anyone who works shifts; made, renamed, switched
 // to or from shifts, retired and brought back by whoever manages shifts), the
-// shift list, and opening, joining, leaving and closing a shift, each the
+// shift list and a shift's summary (every shift for whoever manages shifts,
+// else only those the reader was on, as each carries its counted cash), and
+// opening, joining, leaving and closing a shift, each the
 // queued event of the same name applied at once under the call's
 // Idempotency-Key. Working shifts needs "shift:self", the counters'
 // set-up "shift:manage". Cash put into or taken out of a shift's drawer is
@@ -13,7 +15,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { z } from 'zod';
 import { counterCreateSchema, counterUpdateSchema, shiftsQuerySchema } from '../../common/contract/shifts';
-import { PERMISSION } from '../../common/permissions';
+import { hasPermission, PERMISSION } from '../../common/permissions';
 import { AppError } from '../http/errors';
 import { IDEMPOTENCY_HEADER } from '../http/idempotency';
 import { created, defineRoute, ok } from '../http/route';
@@ -25,6 +27,7 @@ import { validationError } from '../http/validation';
 import { listCounters, SHIFT_CLOSE, SHIFT_JOIN, SHIFT_LEAVE, SHIFT_OPEN, shiftNotFound, shiftRecordOf, toCounterRecord, toShiftRecord } from '../shifts/shifts';
 import { CASH_MOVEMENT, CASH_MOVEMENT_VOID, listCashMovements, toCashMovementRecord } from '../shifts/cashMovements';
 import { recordChange } from '../sync/changeFeed';
+import { readableShift, shiftSummary } from '../shifts/summary';
 import { applyDirectEvent, eventOptionsOf } from '../sync/directEvents';
 import { uuidSchema } from './fields';
 import { storeParams } from './products';
@@ -176,12 +179,27 @@ export function registerShiftRoutes(app: FastifyInstance): void {
     handler: async ({ request, db, params, query }) => {
       const access = await requireStoreAccess(request, params.store, PERMISSION.shiftSelf);
       let select = db.selectFrom('shifts').selectAll().where('store_id', '=', access.storeId);
+      // Each shift carries its counted cash and difference: whoever does not manage shifts sees only the shifts they were on.
+      if (!hasPermission(access.role, PERMISSION.shiftManage)) {
+        select = select.where('id', 'in', db.selectFrom('shift_members').select('shift_id').where('store_id', '=', access.storeId).where('user_id', '=', access.userId));
+      }
       if (query.status !== undefined) select = select.where('status', '=', query.status);
       if (query.counter_id !== undefined) select = select.where('counter_id', '=', query.counter_id);
       if (query.from !== undefined) select = select.where('opened_at', '>=', new Date(query.from).toISOString());
       if (query.to !== undefined) select = select.where('opened_at', '<=', new Date(query.to).toISOString());
       const rows = await select.orderBy('opened_at', 'desc').orderBy('id', 'desc').limit(query.limit).offset(query.offset).execute();
       return ok(rows.map(toShiftRecord));
+    },
+  });
+
+  defineRoute(app, {
+    method: 'GET',
+    url: '/api/v1/grocery/stores/:store/shifts/:shift/summary',
+    auth: 'required',
+    params: shiftParams,
+    handler: async ({ request, db, params }) => {
+      const access = await requireStoreAccess(request, params.store, PERMISSION.shiftSelf);
+      return ok(await shiftSummary(db, await readableShift(db, access, params.shift)));
     },
   });
 

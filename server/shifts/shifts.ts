@@ -21,8 +21,8 @@
 // reconciled when they came queued.
 import type { Kysely } from 'kysely';
 import { currencyDecimals, fitsCurrency } from '../../common/currency';
-import { shiftCloseSchema, shiftOpenSchema, shiftRefSchema, type CounterRecord, type ShiftRecord } from '../../common/contract/shifts';
-import { roundHalfUp, sub, sum, toDecimalText } from '../../common/decimal';
+import { shiftCloseSchema, shiftOpenSchema, shiftRefSchema, type CounterRecord, type ShiftFigures, type ShiftRecord } from '../../common/contract/shifts';
+import { compare, roundHalfUp, sub, sum, toDecimalText, type Decimal } from '../../common/decimal';
 import { hasPermission, PERMISSION } from '../../common/permissions';
 import { forShare, forUpdate } from '../db/dialect';
 import { lockShifts } from '../db/lockOrder';
@@ -267,6 +267,71 @@ export const shiftLeaveHandler = defineEventHandler({
   },
 });
 
+/** What came into and left a shift's drawer, as its records hold it (voided ones left out). */
+interface DrawerEntries {
+  cashSales: { amount_paid: string }[];
+  cashRefunds: { amount_refunded: string }[];
+  /** Ledger lines of cash debt payments: each lowers the balance, so its amount carries a minus sign. */
+  payments: { amount: string }[];
+  topups: { amount_paid: string }[];
+  movements: { direction: string; amount: string }[];
+  /** Cash expenses not booked from a cash-out (that one counts as the cash-out). */
+  expenses: { amount: string }[];
+}
+
+async function drawerEntries(tx: Kysely<Database>, shift: ShiftsTable): Promise<DrawerEntries> {
+  const store = shift.store_id;
+  const [cashSales, cashRefunds, payments, topups, movements, expenses] = await Promise.all([
+    tx.selectFrom('sales').select('amount_paid').where('store_id', '=', store).where('shift_id', '=', shift.id).where('tender_type', '=', 'cash').where('voided_at', 'is', null).execute(),
+    tx
+      .selectFrom('sale_returns')
+      .select('amount_refunded')
+      .where('store_id', '=', store)
+      .where('shift_id', '=', shift.id)
+      .where((eb) => eb.or([eb('tender_type', 'is', null), eb('tender_type', '=', 'cash')]))
+      .execute(),
+    tx.selectFrom('customer_ledger').select('amount').where('store_id', '=', store).where('shift_id', '=', shift.id).where('entry_type', '=', 'payment').where('tender_type', '=', 'cash').execute(),
+    // Every cash top-up, one sold beside goods too: the goods sale's payment covers the goods only.
+    tx
+      .selectFrom('credit_topups')
+      .select('amount_paid')
+      .where('store_id', '=', store)
+      .where('shift_id', '=', shift.id)
+      .where('tender_type', '=', 'cash')
+      .where('payment_method', '!=', 'debt')
+      .where('voided_at', 'is', null)
+      .execute(),
+    tx.selectFrom('cash_movements').select(['direction', 'amount']).where('store_id', '=', store).where('shift_id', '=', shift.id).where('voided_at', 'is', null).execute(),
+    tx
+      .selectFrom('expenses')
+      .select('amount')
+      .where('store_id', '=', store)
+      .where('shift_id', '=', shift.id)
+      .where('tender_type', '=', 'cash')
+      .where('cash_movement_id', 'is', null)
+      .where('voided_at', 'is', null)
+      .execute(),
+  ]);
+  return { cashSales, cashRefunds, payments, topups, movements, expenses };
+}
+
+function expectedFrom(shift: ShiftsTable, drawer: DrawerEntries, moneyPlaces: number): string {
+  // Supplier payments made from the drawer come off here too, once the server records them.
+  const cashIn = sum([
+    shift.opening_float,
+    ...drawer.cashSales.map((s) => s.amount_paid),
+    ...drawer.payments.map((p) => sub('0', p.amount)),
+    ...drawer.topups.map((t) => t.amount_paid),
+    ...drawer.movements.filter((m) => m.direction === 'in').map((m) => m.amount),
+  ]);
+  const cashOut = sum([
+    ...drawer.cashRefunds.map((r) => r.amount_refunded),
+    ...drawer.movements.filter((m) => m.direction === 'out').map((m) => m.amount),
+    ...drawer.expenses.map((e) => e.amount),
+  ]);
+  return toDecimalText(roundHalfUp(sub(cashIn, cashOut), moneyPlaces));
+}
+
 /**
  * The cash the drawer of a shift should hold: its float; plus cash taken on
  * its sales, on customers' debt payments and on top-ups; plus cash put in;
@@ -275,66 +340,66 @@ export const shiftLeaveHandler = defineEventHandler({
  * counts once, as the cash-out.
  */
 export async function expectedCash(tx: Kysely<Database>, shift: ShiftsTable, moneyPlaces: number): Promise<string> {
-  const inShift = { store: shift.store_id, shift: shift.id };
-  const sales = await tx
-    .selectFrom('sales')
-    .select('amount_paid')
-    .where('store_id', '=', inShift.store)
-    .where('shift_id', '=', inShift.shift)
-    .where('tender_type', '=', 'cash')
-    .where('voided_at', 'is', null)
-    .execute();
-  const refunds = await tx
-    .selectFrom('sale_returns')
-    .select('amount_refunded')
-    .where('store_id', '=', inShift.store)
-    .where('shift_id', '=', inShift.shift)
-    .where((eb) => eb.or([eb('tender_type', 'is', null), eb('tender_type', '=', 'cash')]))
-    .execute();
-  // A payment's ledger line lowers the balance: its amount is the payment with a minus sign.
-  const payments = await tx
-    .selectFrom('customer_ledger')
-    .select('amount')
-    .where('store_id', '=', inShift.store)
-    .where('shift_id', '=', inShift.shift)
-    .where('entry_type', '=', 'payment')
-    .where('tender_type', '=', 'cash')
-    .execute();
-  const topups = await tx
-    .selectFrom('credit_topups')
-    .select('amount_paid')
-    .where('store_id', '=', inShift.store)
-    .where('shift_id', '=', inShift.shift)
-    .where('tender_type', '=', 'cash')
-    .where('payment_method', '!=', 'debt')
-    .where('voided_at', 'is', null)
-    .execute();
-  const movements = await tx
-    .selectFrom('cash_movements')
-    .select(['direction', 'amount'])
-    .where('store_id', '=', inShift.store)
-    .where('shift_id', '=', inShift.shift)
-    .where('voided_at', 'is', null)
-    .execute();
-  const expenses = await tx
-    .selectFrom('expenses')
-    .select('amount')
-    .where('store_id', '=', inShift.store)
-    .where('shift_id', '=', inShift.shift)
-    .where('tender_type', '=', 'cash')
-    .where('cash_movement_id', 'is', null)
-    .where('voided_at', 'is', null)
-    .execute();
-  // Supplier payments made from the drawer come off here too, once the server records them.
-  const cashIn = sum([
-    shift.opening_float,
-    ...sales.map((s) => s.amount_paid),
-    ...payments.map((p) => sub('0', p.amount)),
-    ...topups.map((t) => t.amount_paid),
-    ...movements.filter((m) => m.direction === 'in').map((m) => m.amount),
+  return expectedFrom(shift, await drawerEntries(tx, shift), moneyPlaces);
+}
+
+// ---------------------------------------------------------------------------
+// The figures of one shift, as its summary shows them and its close records
+// them: what came into and left its drawer, its expected cash worked out from
+// the same rows, and its sales.
+
+const money = (value: Decimal, places: number) => toDecimalText(roundHalfUp(value, places));
+
+/** The tenders a shift's sales were paid in, largest first, leaving out those that took nothing. */
+function tenderTotals(sales: readonly { tender_type: string; amount_paid: string }[], places: number): Record<string, string> {
+  const byTender = new Map<string, string[]>();
+  for (const sale of sales) byTender.set(sale.tender_type, [...(byTender.get(sale.tender_type) ?? []), sale.amount_paid]);
+  const totals = [...byTender].map(([tender, amounts]) => [tender, sum(amounts)] as const).filter(([, total]) => compare(total, '0') !== 0);
+  totals.sort(([a, x], [b, y]) => compare(y, x) || (a < b ? -1 : 1));
+  return Object.fromEntries(totals.map(([tender, total]) => [tender, money(total, places)]));
+}
+
+export async function shiftFigures(tx: Kysely<Database>, shift: ShiftsTable, moneyPlaces: number): Promise<ShiftFigures> {
+  const [sales, refunds, drawer] = await Promise.all([
+    tx
+      .selectFrom('sales')
+      .select(['total_amount', 'amount_paid', 'tender_type'])
+      .where('store_id', '=', shift.store_id)
+      .where('shift_id', '=', shift.id)
+      .where('voided_at', 'is', null)
+      .execute(),
+    tx.selectFrom('sale_returns').select(['amount_refunded', 'tender_type']).where('store_id', '=', shift.store_id).where('shift_id', '=', shift.id).execute(),
+    drawerEntries(tx, shift),
   ]);
-  const cashOut = sum([...refunds.map((r) => r.amount_refunded), ...movements.filter((m) => m.direction === 'out').map((m) => m.amount), ...expenses.map((e) => e.amount)]);
-  return toDecimalText(roundHalfUp(sub(cashIn, cashOut), moneyPlaces));
+  const unpaid = sales.map((s) => sub(s.total_amount, s.amount_paid)).filter((part) => compare(part, '0') > 0);
+  const moved = (direction: 'in' | 'out') => drawer.movements.filter((m) => m.direction === direction);
+  const zero = money(sum([]), moneyPlaces);
+  return {
+    opening_float: shift.opening_float,
+    // Worked out from the same rows as every line below, so the lines add up to it.
+    expected_cash: expectedFrom(shift, drawer, moneyPlaces),
+    cash_sales: money(sum(drawer.cashSales.map((s) => s.amount_paid)), moneyPlaces),
+    cash_topups: money(sum(drawer.topups.map((t) => t.amount_paid)), moneyPlaces),
+    topup_count: drawer.topups.length,
+    cash_refunds: money(sum(drawer.cashRefunds.map((r) => r.amount_refunded)), moneyPlaces),
+    cash_debt_payments: money(sum(drawer.payments.map((p) => sub('0', p.amount))), moneyPlaces),
+    debt_payment_count: drawer.payments.length,
+    cash_in: money(sum(moved('in').map((m) => m.amount)), moneyPlaces),
+    cash_in_count: moved('in').length,
+    cash_out: money(sum(moved('out').map((m) => m.amount)), moneyPlaces),
+    cash_out_count: moved('out').length,
+    cash_expenses: money(sum(drawer.expenses.map((e) => e.amount)), moneyPlaces),
+    expense_count: drawer.expenses.length,
+    // No supplier payment is kept yet.
+    cash_supplier_payments: zero,
+    supplier_payment_count: 0,
+    sales_total: money(sum(sales.map((s) => s.total_amount)), moneyPlaces),
+    sales_count: sales.length,
+    refunds_total: money(sum(refunds.map((r) => r.amount_refunded)), moneyPlaces),
+    refund_count: refunds.length,
+    on_account: money(sum(unpaid), moneyPlaces),
+    tenders: tenderTotals(sales, moneyPlaces),
+  };
 }
 
 export const shiftCloseHandler = defineEventHandler({
@@ -359,7 +424,8 @@ export const shiftCloseHandler = defineEventHandler({
     const counted = toDecimalText(body.counted_cash);
     const closedAt = actedAt(ctx, body.recorded_at, shift.opened_at);
     if (shift.status !== 'open') return keepLateCount(tx, ctx, shift, { counted, note: body.note, countedAt: closedAt });
-    const expected = await expectedCash(tx, shift, places);
+    // The close records the same expected cash that the shift's summary shows.
+    const expected = (await shiftFigures(tx, shift, places)).expected_cash;
     await tx
       .updateTable('shifts')
       .set({

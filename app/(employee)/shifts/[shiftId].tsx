@@ -1,0 +1,3 @@
+import { EmployeeShiftReportPage } from '../../../components/shifts/shiftReportPages';
+
+export default EmployeeShiftReportPage;

@@ -1,0 +1,3 @@
+import { OwnerShiftReportPage } from '../../../../../../components/shifts/shiftReportPages';
+
+export default OwnerShiftReportPage;

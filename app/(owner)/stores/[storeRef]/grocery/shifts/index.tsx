@@ -1,0 +1,3 @@
+import { OwnerShiftsPage } from '../../../../../../components/shifts/shiftReportPages';
+
+export default OwnerShiftsPage;

@@ -1,0 +1,40 @@
+// The shift report and the shift history in both trees: the report for the
+// employee's active store (back to the shift page, as that tree has no
+// history), and both for the owner's store in the address.
+
+import { useParams } from 'react-router';
+import { useActiveStoreId } from '../../lib/core/activeStore';
+import { useBackOr } from '../../lib/frame/navigation';
+import { useRoutes } from '../../lib/frame/routes';
+import { useStoreIdParam } from '../../lib/frame/storeAccess';
+import { withStoreGuard } from '../frame/withStoreGuard';
+import { ShiftDetailScreen } from './ShiftDetailScreen';
+import { ShiftsScreen } from './ShiftsScreen';
+
+/** A route parameter when it is one text, else "". */
+function singleParam(value: string | string[] | undefined): string {
+  return typeof value === 'string' ? value : '';
+}
+
+export function EmployeeShiftReportPage() {
+  const storeId = useActiveStoreId() ?? '';
+  const shiftId = singleParam(useParams().shiftId);
+  const routes = useRoutes(storeId);
+  const back = useBackOr(routes.shifts() ?? routes.shift());
+  return <ShiftDetailScreen key={`${storeId}:${shiftId}`} storeId={storeId} shiftId={shiftId} onBack={back} />;
+}
+
+export const OwnerShiftReportPage = withStoreGuard(function OwnerShiftReport() {
+  const storeId = useStoreIdParam();
+  const shiftId = singleParam(useParams().shiftId);
+  const routes = useRoutes(storeId);
+  const back = useBackOr(routes.shifts() ?? routes.shift());
+  return <ShiftDetailScreen key={`${storeId}:${shiftId}`} storeId={storeId} shiftId={shiftId} onBack={back} />;
+});
+
+export const OwnerShiftsPage = withStoreGuard(function OwnerShifts() {
+  const storeId = useStoreIdParam();
+  const routes = useRoutes(storeId);
+  const back = useBackOr(routes.home());
+  return <ShiftsScreen key={storeId} storeId={storeId} onBack={back} />;
+});
