@@ -94,6 +94,34 @@ describe('a shift summary', () => {
     expect(closed.members.every((m) => m.left_at !== null)).toBe(true);
   });
 
+  it('lists every cash line the expected cash is made of: cash in and out, an expense from the drawer and a cash debt payment', async () => {
+    const c = await counter();
+    const p = await product('100');
+    const shiftId = await open(c, cashier(), '1000');
+    const customerId = await newCustomer();
+    await sell(p, shiftId, '5', { payment_method: 'debt', customer_id: customerId });
+    const cash = (body: Record<string, unknown>, token = cashier()) => {
+      const id = randomUUID();
+      return shop.post('/cash-movements', { id, shift_id: shiftId, ...body }, token, id);
+    };
+    expect((await cash({ direction: 'in', amount: '150', reason: 'float_topup' })).statusCode).toBe(201);
+    expect((await cash({ direction: 'out', amount: '200', reason: 'supplier_paid', book_as_expense: true }, manager())).statusCode).toBe(201);
+    const paid = await shop.post(`/customers/${customerId}/payments`, { amount: '300', tender_type: 'cash', shift_id: shiftId }, cashier());
+    expect(paid.statusCode, paid.body).toBe(201);
+    const figures = (await summary(shiftId)).figures;
+    expect(figures).toMatchObject({
+      cash_in: '150',
+      cash_in_count: 1,
+      cash_out: '200',
+      cash_out_count: 1,
+      // The expense booked from the cash-out counts once, as the cash-out.
+      cash_expenses: '0',
+      cash_debt_payments: '300',
+      debt_payment_count: 1,
+      expected_cash: '1250',
+    });
+  });
+
   it('counts a voided sale nowhere, and a closed shift with nothing sold reads its float alone', async () => {
     const c = await counter();
     const p = await product('100');
