@@ -50,6 +50,7 @@ import { measureOfflineCashSale, seedPricedProducts } from './payFigures';
 import { measurePriceGrid, PRICE_GRID_PRODUCTS, seedPricingShop } from './stockFigures';
 import { measureStockPush } from './stockPushFigures';
 import { measureShiftList, measureShiftSummary } from './shiftFigures';
+import { measureMovementsPage } from './movementsFigures';
 
 /** The store size from `--products N` or SUKOVAR_BENCH_PRODUCTS; 100,000 by default. */
 function productCount(): number {
@@ -179,6 +180,8 @@ async function measureOnPostgres(
     if (stock) {
       const stockStore = await newStore(first.url, owner.tokens.access_token, 'Bench Stock Shop');
       report(await measureStockPush([first.url, second.url], owner.tokens.access_token, stockStore, 'two server processes on one PostgreSQL database'));
+      const ledgerStore = await newStore(first.url, owner.tokens.access_token, 'Bench Ledger Shop');
+      report(await measureMovementsPage(first.url, owner.tokens.access_token, ledgerStore, { kind: 'postgres', url: databaseUrl, poolSize: 1 }, 'PostgreSQL'));
     }
   } finally {
     for (const child of servers) await stop(child);
@@ -311,6 +314,8 @@ async function main(): Promise<void> {
     if (groups.has('stock')) {
       const stockStore = await newStore(url, owner.tokens.access_token, 'Bench Stock Shop');
       report(await measureStockPush([url], owner.tokens.access_token, stockStore, 'one server process on SQLite'));
+      const ledgerStore = await newStore(url, owner.tokens.access_token, 'Bench Ledger Shop');
+      report(await measureMovementsPage(url, owner.tokens.access_token, ledgerStore, path.join(dataDir, DATABASE_FILE_NAME), 'SQLite'));
     }
     if ((groups.has('postgres') && browser) || groups.has('push') || groups.has('load') || groups.has('stock')) {
       database = await openBenchDatabase();
