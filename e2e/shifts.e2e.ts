@@ -4,7 +4,8 @@
 // wide till's status bar names the counter of the shift and since when; the
 // shift is the server's too, and the device keeps holding it across a reload;
 // with the server down the shift is opened all the same and reaches the
-// server once it is back.
+// server once it is back; a shift closed on another device is let go, and
+// the page says so.
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
@@ -154,6 +155,34 @@ describe('the shift on the till', () => {
       expect(await page.$('[data-testid="open-shift-prompt"]')).toBeNull();
     } finally {
       await context.close();
+    }
+  }, 180_000);
+
+  it('lets go of a shift closed on another device and says so, in English and Arabic', async () => {
+    for (const lang of ['en', 'ar'] as const) {
+      const owner = await shop(server.url, `Shift Grocery ${randomUUID().slice(0, 4)}`);
+      await counter(owner, 'Back till');
+      const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+      await context.addInitScript((locale) => localStorage.setItem('sukovar.locale', locale), lang);
+      const page = await context.newPage();
+      try {
+        await signInEmployee(page, server.url, owner, 'cashier');
+        await goToShiftPage(page, true);
+        await openShiftWith(page, '300');
+        const [held] = await openShifts(owner);
+        if (!held) throw new Error('the shift did not reach the server');
+        const closed = await call(server.url, 'POST', `/api/v1/grocery/stores/${owner.store.id}/shifts/${held.id}/close`, { counted_cash: '300' }, { ...bearer(owner.token), 'idempotency-key': randomUUID() });
+        expect(closed.status).toBe(200);
+
+        // The till pulls the store's changes when it is opened again.
+        await page.reload();
+        await page.waitForSelector('[data-testid="shift-closed-elsewhere"]', { timeout: 30_000 });
+        await page.waitForSelector('[data-testid="shift-open-float"]', SHOWN);
+        const words = lang === 'en' ? /closed on another device/ : /أُغلقت ورديتك من جهاز آخر/;
+        await waitForText(page, '[data-testid="shift-closed-elsewhere"]', words);
+      } finally {
+        await context.close();
+      }
     }
   }, 180_000);
 });

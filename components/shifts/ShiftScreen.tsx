@@ -6,7 +6,9 @@
 // through the shift data layer, which holds the shift on this device at once,
 // even while the write waits for the network.
 
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
+import { currencyDecimals } from '../../common/currency';
 import { ApiError } from '../../lib/core/apiError';
 import { useT } from '../../lib/core/locale';
 import { formatCurrency } from '../../lib/core/money';
@@ -15,8 +17,8 @@ import { useSession } from '../../lib/core/session';
 import { useAppFrame } from '../../lib/frame/appFrame';
 import { useAppNavigate, useBackOr } from '../../lib/frame/navigation';
 import { useRoutes } from '../../lib/frame/routes';
-import { setDeviceCounter, useDeviceCounterId, useDeviceShiftReady, useMyShift, type Counter } from '../../lib/shifts/deviceShift';
-import { useCounters, useJoinShift, useOpenShift } from '../../lib/shifts/queries';
+import { setDeviceCounter, setMyShift, useDeviceCounterId, useDeviceShiftReady, useMyShift, type Counter } from '../../lib/shifts/deviceShift';
+import { invalidateShifts, useCounters, useHeldShiftClosed, useJoinShift, useOpenShift } from '../../lib/shifts/queries';
 import { amountValid, shiftDateTime, shiftErrorMessage } from '../../lib/shifts/shiftWords';
 import { useStore } from '../../lib/stores/queries';
 import { Button } from '../ui/Button';
@@ -76,7 +78,7 @@ function CounterChoice({ storeId, counters }: { storeId: string; counters: reado
   );
 }
 
-function OpenOrJoin({ storeId, counter, currency }: { storeId: string; counter: Counter; currency: string }) {
+function OpenOrJoin({ storeId, counter, currency, closedElsewhere }: { storeId: string; counter: Counter; currency: string; closedElsewhere: string | null }) {
   const { t, locale } = useT();
   const open = useOpenShift(storeId);
   const join = useJoinShift(storeId);
@@ -84,7 +86,9 @@ function OpenOrJoin({ storeId, counter, currency }: { storeId: string; counter: 
   const [joinTarget, setJoinTarget] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  const toJoin = counter.open_shift_id ?? joinTarget;
+  // The counter list may still name the shift just found closed.
+  const stillOpen = counter.open_shift_id !== closedElsewhere ? counter.open_shift_id : null;
+  const toJoin = stillOpen ?? joinTarget;
 
   const submitOpen = async () => {
     setError(null);
@@ -117,7 +121,16 @@ function OpenOrJoin({ storeId, counter, currency }: { storeId: string; counter: 
     }
   };
 
-  const banner = error ? <Banner>{error}</Banner> : null;
+  const banner = (
+    <>
+      {closedElsewhere ? (
+        <div data-testid="shift-closed-elsewhere">
+          <Banner variant="info">{t('shift.closedElsewhere')}</Banner>
+        </div>
+      ) : null}
+      {error ? <Banner>{error}</Banner> : null}
+    </>
+  );
   if (toJoin) {
     return (
       <>
@@ -143,7 +156,7 @@ function OpenOrJoin({ storeId, counter, currency }: { storeId: string; counter: 
           aria-label={t('shift.open.float')}
           value={float}
           onChangeText={setFloat}
-          maxDecimals={2}
+          maxDecimals={currencyDecimals(currency)}
           align="center"
           placeholder="0"
           autoFocus
@@ -177,6 +190,18 @@ export function ShiftScreen({ storeId }: { storeId: string }) {
   const counters = countersQuery.data ?? [];
   const currency = useStore(storeId).data?.currency ?? '';
   const active = counters.filter((c) => c.is_active);
+  const client = useQueryClient();
+  const [closedElsewhere, setClosedElsewhere] = useState<string | null>(null);
+  const heldClosed = useHeldShiftClosed(storeId, myShift?.shiftId);
+
+  // A held shift closed on another device is let go here: the next sale is not stamped with it.
+  const heldId = myShift?.shiftId ?? null;
+  useEffect(() => {
+    if (!heldClosed || !heldId) return;
+    setClosedElsewhere(heldId);
+    if (userId) setMyShift(storeId, userId, null);
+    void invalidateShifts(client, storeId);
+  }, [heldClosed, heldId, userId, storeId, client]);
 
   // One active counter is this device's without asking; with several the user picks.
   const onlyActive = active.length === 1 ? active[0]!.id : null;
@@ -217,7 +242,7 @@ export function ShiftScreen({ storeId }: { storeId: string }) {
   if (inView && inView.is_active && inView.shifts_enabled) {
     return (
       <Frame title={t(inView.open_shift_id ? 'shift.join.title' : 'shift.open.title')} subtitle={inView.name} onBack={back}>
-        <OpenOrJoin key={inView.id} storeId={storeId} counter={inView} currency={currency} />
+        <OpenOrJoin key={inView.id} storeId={storeId} counter={inView} currency={currency} closedElsewhere={closedElsewhere} />
       </Frame>
     );
   }

@@ -50,4 +50,6 @@ export const shifts = {
   'shift.cash.notePlaceholder': 'لأي غرض كان (اختياري)',
   'shift.cash.hintIn': 'نقد أُدخل إلى الدرج وليس من بيع. يُضاف إلى ما يجب أن يحويه الدرج.',
   'shift.cash.hintOut': 'نقد أُخرج من الدرج وليس استرجاعاً. يُخصم مما يجب أن يحويه الدرج.',
+  // Shift page: a held shift closed on another device
+  'shift.closedElsewhere': 'أُغلقت ورديتك من جهاز آخر.',
 } satisfies MessageTable;

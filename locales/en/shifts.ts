@@ -50,4 +50,6 @@ export const shifts = {
   'shift.cash.notePlaceholder': 'What it was for (optional)',
   'shift.cash.hintIn': 'Cash put into the drawer that is not a sale. It adds to what the drawer should hold.',
   'shift.cash.hintOut': 'Cash taken out of the drawer that is not a refund. It comes off what the drawer should hold.',
+  // Shift page: a held shift closed on another device
+  'shift.closedElsewhere': 'The shift you were on was closed on another device.',
 } satisfies MessageTable;
