@@ -8,6 +8,7 @@
 
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
+import { compare } from '../../common/decimal';
 import { currencyDecimals } from '../../common/currency';
 import { ApiError } from '../../lib/core/apiError';
 import { useT } from '../../lib/core/locale';
@@ -18,15 +19,20 @@ import { useAppFrame } from '../../lib/frame/appFrame';
 import { useAppNavigate, useBackOr } from '../../lib/frame/navigation';
 import { useRoutes } from '../../lib/frame/routes';
 import { setDeviceCounter, setMyShift, useDeviceCounterId, useDeviceShiftReady, useMyShift, type Counter } from '../../lib/shifts/deviceShift';
-import { invalidateShifts, useCounters, useHeldShiftClosed, useJoinShift, useOpenShift } from '../../lib/shifts/queries';
+import { invalidateShifts, useCounters, useHeldShiftClosed, useJoinShift, useLeaveShift, useOpenShift } from '../../lib/shifts/queries';
+import { floatPicks } from '../../lib/sell/cashNotes';
 import { amountValid, shiftDateTime, shiftErrorMessage } from '../../lib/shifts/shiftWords';
 import { useStore } from '../../lib/stores/queries';
 import { Button } from '../ui/Button';
-import { Banner, LoadingScreen } from '../ui/displayPieces';
+import { ConfirmDialog } from '../ui/ConfirmDialog';
+import { Banner, LoadingScreen, PageRule, PageSection } from '../ui/displayPieces';
 import { FillAmountChip } from '../ui/formPieces';
 import { NumericInput } from '../ui/NumericInput';
 import { PageActionBar } from '../ui/PageActionBar';
+import { Ionicons } from '../ui/Ionicons';
 import { C } from '../ui/palette';
+import { DeviceCounterSection } from './DeviceCounterSection';
+import { ShiftArt } from './ShiftArt';
 
 function Frame({ title, subtitle, onBack, children }: { title: string; subtitle?: string | null; onBack: () => void; children: React.ReactNode }) {
   const wide = useAppFrame();
@@ -42,38 +48,33 @@ function Lead({ children }: { children: React.ReactNode }) {
   return <p style={{ margin: 0, fontSize: 14, color: C.inkMuted, textAlign: 'start' }}>{children}</p>;
 }
 
-function CounterLine({ counter, locked }: { counter: Counter | null; locked: boolean }) {
+function CounterLine({ storeId, counter, locked }: { storeId: string; counter: Counter | null; locked: boolean }) {
   const { t } = useT();
+  const deviceCounterId = useDeviceCounterId(storeId);
+  // The device counter when the picker was opened: choosing another one closes it.
+  const [pickerFor, setPickerFor] = useState<string | null | false>(false);
   if (!counter) return null;
+  const pickerOpen = !locked && pickerFor !== false && pickerFor === deviceCounterId;
   return (
-    <div>
-      <div data-testid="shift-counter-line" style={{ fontSize: 15, fontWeight: 600, color: C.ink }}>
-        {t('shift.counter.line', { counter: bidiIsolate(counter.name) })}
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <div data-testid="shift-counter-line" style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 15, fontWeight: 600, color: C.ink }}>
+          {t('shift.counter.line', { counter: bidiIsolate(counter.name) })}
+        </div>
+        {locked ? null : (
+          <button
+            type="button"
+            data-testid="shift-counter-change"
+            className="sk-button sk-tap-70"
+            onClick={() => setPickerFor(pickerOpen ? false : deviceCounterId)}
+            style={{ border: 'none', background: 'none', padding: 0, color: C.brand, fontSize: 14, fontWeight: 700, cursor: 'pointer' }}
+          >
+            {t(pickerOpen ? 'common.done' : 'shift.counter.change')}
+          </button>
+        )}
       </div>
       {locked ? <Lead>{t('shift.counter.locked')}</Lead> : null}
-    </div>
-  );
-}
-
-function CounterChoice({ storeId, counters }: { storeId: string; counters: readonly Counter[] }) {
-  const { t } = useT();
-  if (counters.length === 0) return <Lead>{t('shift.noCounter.empty')}</Lead>;
-  return (
-    <div role="radiogroup" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      {counters.map((counter) => (
-        <button
-          key={counter.id}
-          type="button"
-          role="radio"
-          aria-checked={false}
-          data-testid={`shift-counter-${counter.id}`}
-          className="sk-sheet-button"
-          onClick={() => setDeviceCounter(storeId, counter.id)}
-          style={{ minHeight: 52, paddingInline: 14, borderRadius: 12, border: `1px solid ${C.border}`, backgroundColor: '#FFFFFF', color: C.ink, fontSize: 15, textAlign: 'start', cursor: 'pointer' }}
-        >
-          {counter.name}
-        </button>
-      ))}
+      {pickerOpen ? <DeviceCounterSection storeId={storeId} /> : null}
     </div>
   );
 }
@@ -89,6 +90,7 @@ function OpenOrJoin({ storeId, counter, currency, closedElsewhere }: { storeId: 
   // The counter list may still name the shift just found closed.
   const stillOpen = counter.open_shift_id !== closedElsewhere ? counter.open_shift_id : null;
   const toJoin = stillOpen ?? joinTarget;
+  const picked = (amount: string) => float.trim() !== '' && amountValid(float, currency, true) && compare(float.trim(), amount) === 0;
 
   const submitOpen = async () => {
     setError(null);
@@ -134,7 +136,7 @@ function OpenOrJoin({ storeId, counter, currency, closedElsewhere }: { storeId: 
   if (toJoin) {
     return (
       <>
-        <CounterLine counter={counter} locked={false} />
+        <CounterLine storeId={storeId} counter={counter} locked={false} />
         {banner}
         <Lead>{t('shift.join.bodyNoTime', { counter: bidiIsolate(counter.name) })}</Lead>
         <div data-testid="shift-join">
@@ -147,7 +149,7 @@ function OpenOrJoin({ storeId, counter, currency, closedElsewhere }: { storeId: 
   }
   return (
     <>
-      <CounterLine counter={counter} locked={false} />
+      <CounterLine storeId={storeId} counter={counter} locked={false} />
       {banner}
       <div style={{ padding: 16, borderRadius: 16, border: `1px solid ${error ? C.danger : C.border}`, backgroundColor: '#FFFFFF', display: 'flex', flexDirection: 'column', gap: 10, alignItems: 'center' }}>
         <div style={{ fontSize: 12, fontWeight: 700, letterSpacing: 1, textTransform: 'uppercase', color: C.brand }}>{t('shift.open.float')}</div>
@@ -165,14 +167,66 @@ function OpenOrJoin({ storeId, counter, currency, closedElsewhere }: { storeId: 
         {currency ? <div style={{ fontSize: 13, color: C.inkMuted }}>{formatCurrency(float.trim() === '' ? '0' : float, currency, locale)}</div> : null}
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, justifyContent: 'center' }}>
           <FillAmountChip label={t('shift.open.noFloat')} onPress={() => setFloat('0')} />
+          {floatPicks(currency).map((amount) => (
+            <span key={amount} data-testid={`shift-float-pick-${amount}`} aria-current={picked(amount) || undefined}>
+              <FillAmountChip label={currency ? formatCurrency(amount, currency, locale) : amount} onPress={() => setFloat(amount)} />
+            </span>
+          ))}
         </div>
       </div>
+      <ShiftArt />
       <Lead>{t('shift.open.floatHint')}</Lead>
       <div data-testid="shift-open">
         <Button fullWidth loading={busy} onPress={() => void submitOpen()}>
           {t('shift.open.action')}
         </Button>
       </div>
+    </>
+  );
+}
+
+function LeaveShift({ storeId, shiftId, counterName, onError }: { storeId: string; shiftId: string; counterName: string; onError: (text: string | null) => void }) {
+  const { t } = useT();
+  const leave = useLeaveShift(storeId);
+  const [shown, setShown] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const confirm = async () => {
+    onError(null);
+    setBusy(true);
+    try {
+      // Sent or queued, the device lets go of the shift at once.
+      await leave.mutateAsync({ shiftId });
+    } catch (failure) {
+      onError(shiftErrorMessage(failure, t));
+    } finally {
+      setBusy(false);
+      setShown(false);
+    }
+  };
+  return (
+    <>
+      <PageRule />
+      <button
+        type="button"
+        data-testid="shift-leave"
+        className="sk-button sk-tap-70"
+        onClick={() => setShown(true)}
+        style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 44, border: 'none', background: 'none', padding: 0, color: C.inkMuted, fontSize: 15, fontWeight: 600, cursor: 'pointer', textAlign: 'start' }}
+      >
+        <Ionicons name="exit-outline" size={20} color={C.inkMuted} />
+        {t('shift.action.leave')}
+      </button>
+      <ConfirmDialog
+        visible={shown}
+        testId="shift-leave-dialog"
+        title={t('shift.leave.title')}
+        description={t('shift.leave.body', { counter: bidiIsolate(counterName) })}
+        confirmLabel={t('shift.leave.confirm')}
+        cancelLabel={t('common.cancel')}
+        loading={busy}
+        onConfirm={() => void confirm()}
+        onCancel={() => setShown(false)}
+      />
     </>
   );
 }
@@ -192,6 +246,7 @@ export function ShiftScreen({ storeId }: { storeId: string }) {
   const active = counters.filter((c) => c.is_active);
   const client = useQueryClient();
   const [closedElsewhere, setClosedElsewhere] = useState<string | null>(null);
+  const [liveError, setLiveError] = useState<string | null>(null);
   const heldClosed = useHeldShiftClosed(storeId, myShift?.shiftId);
 
   // A held shift closed on another device is let go here: the next sale is not stamped with it.
@@ -217,7 +272,8 @@ export function ShiftScreen({ storeId }: { storeId: string }) {
   if (myShift) {
     return (
       <Frame title={t('shift.title')} subtitle={inView?.name ?? null} onBack={back}>
-        <CounterLine counter={inView} locked />
+        <CounterLine storeId={storeId} counter={inView} locked />
+        {liveError ? <Banner>{liveError}</Banner> : null}
         <div data-testid="shift-live" style={{ padding: 16, borderRadius: 16, border: `1px solid ${C.border}`, backgroundColor: '#FFFFFF', textAlign: 'center' }}>
           <div style={{ fontSize: 13, color: C.inkMuted }}>{t('shift.live.float')}</div>
           <div style={{ fontSize: 30, fontWeight: 800, color: C.ink }}>{currency ? formatCurrency(myShift.openingFloat, currency, locale) : myShift.openingFloat}</div>
@@ -235,6 +291,7 @@ export function ShiftScreen({ storeId }: { storeId: string }) {
             </Button>
           </div>
         </div>
+        <LeaveShift storeId={storeId} shiftId={myShift.shiftId} counterName={inView?.name ?? ''} onError={setLiveError} />
       </Frame>
     );
   }
@@ -250,10 +307,11 @@ export function ShiftScreen({ storeId }: { storeId: string }) {
   if (inView && inView.is_active) {
     return (
       <Frame title={t('shift.title')} subtitle={inView.name} onBack={back}>
-        <CounterLine counter={inView} locked={false} />
+        <CounterLine storeId={storeId} counter={inView} locked={false} />
         <div data-testid="shift-off">
-          <div style={{ fontSize: 16, fontWeight: 700, color: C.ink }}>{t('shift.off.title', { counter: bidiIsolate(inView.name) })}</div>
-          <Lead>{t('shift.off.body')}</Lead>
+          <PageSection icon="cash-outline" title={t('shift.off.title', { counter: bidiIsolate(inView.name) })}>
+            <Lead>{t('shift.off.body')}</Lead>
+          </PageSection>
         </div>
       </Frame>
     );
@@ -261,8 +319,10 @@ export function ShiftScreen({ storeId }: { storeId: string }) {
 
   return (
     <Frame title={t('shift.title')} onBack={back}>
-      <Lead>{t('shift.noCounter.body')}</Lead>
-      <CounterChoice storeId={storeId} counters={active} />
+      <div data-testid="shift-no-counter">
+        <Lead>{t('shift.noCounter.body')}</Lead>
+      </div>
+      <DeviceCounterSection storeId={storeId} />
     </Frame>
   );
 }
