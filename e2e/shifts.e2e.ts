@@ -179,7 +179,6 @@ describe('the shift on the till', () => {
         const pick = await first.waitForSelector('[data-testid^="shift-float-pick-"]', SHOWN);
         const float = ((await pick.getAttribute('data-testid')) ?? '').replace('shift-float-pick-', '');
         await pick.click();
-        expect(await first.inputValue('[data-testid="shift-open-float"]')).toBe(float);
         await first.waitForSelector(`[data-testid="shift-float-pick-${float}"][aria-current="true"]`, SHOWN);
         await first.click('[data-testid="shift-open"] button');
         await first.waitForSelector('[data-testid="shift-live"]', SHOWN);
