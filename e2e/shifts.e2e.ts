@@ -4,8 +4,9 @@
 // wide till's status bar names the counter of the shift and since when; the
 // shift is the server's too, and the device keeps holding it across a reload;
 // with the server down the shift is opened all the same and reaches the
-// server once it is back; a shift closed on another device is let go, and
-// the page says so.
+// server once it is back; a shop's only counter is picked by itself and a
+// shift opened on it with a float from the quick picks; a second device that
+// joined it lets go of it once it is closed, and the page says so.
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';

@@ -90,6 +90,18 @@ function OpenOrJoin({ storeId, counter, currency, closedElsewhere }: { storeId: 
   // The counter list may still name the shift just found closed.
   const stillOpen = counter.open_shift_id !== closedElsewhere ? counter.open_shift_id : null;
   const toJoin = stillOpen ?? joinTarget;
+  const routes = useRoutes(storeId);
+  const navigate = useAppNavigate();
+  // The closed shift's own report, where this tree has the page.
+  const reportOf = (shiftId: string) => {
+    const address = routes.shiftDetail(shiftId);
+    if (!address) return undefined;
+    return (
+      <button type="button" data-testid="shift-closed-report" className="sk-button sk-tap-70" onClick={() => navigate.push(address)} style={{ border: 'none', background: 'none', padding: 0, color: C.brand, fontSize: 14, fontWeight: 700, cursor: 'pointer', whiteSpace: 'nowrap' }}>
+        {t('shift.action.report')}
+      </button>
+    );
+  };
   const picked = (amount: string) => float.trim() !== '' && amountValid(float, currency, true) && compare(float.trim(), amount) === 0;
 
   const submitOpen = async () => {
@@ -127,7 +139,9 @@ function OpenOrJoin({ storeId, counter, currency, closedElsewhere }: { storeId: 
     <>
       {closedElsewhere ? (
         <div data-testid="shift-closed-elsewhere">
-          <Banner variant="info">{t('shift.closedElsewhere')}</Banner>
+          <Banner variant="info" action={reportOf(closedElsewhere)}>
+            {t('shift.closedElsewhere')}
+          </Banner>
         </div>
       ) : null}
       {error ? <Banner>{error}</Banner> : null}

@@ -57,4 +57,6 @@ export const shifts = {
   'shift.leave.title': 'مغادرة هذه الوردية؟',
   'shift.leave.body': 'تبقى الوردية مفتوحة للآخرين في {counter}. مبيعات هذا الجهاز لن تُحسب فيها بعد الآن.',
   'shift.leave.confirm': 'غادر',
+  // Shift page: the report of a shift closed on another device
+  'shift.action.report': 'التقرير الكامل',
 } satisfies MessageTable;

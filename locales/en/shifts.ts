@@ -57,4 +57,6 @@ export const shifts = {
   'shift.leave.title': 'Leave this shift?',
   'shift.leave.body': 'The shift stays open for everyone else on {counter}. Sales from this device stop counting in it.',
   'shift.leave.confirm': 'Leave',
+  // Shift page: the report of a shift closed on another device
+  'shift.action.report': 'Full report',
 } satisfies MessageTable;
