@@ -2,9 +2,10 @@
 // shift on it. With one active counter the device takes it by itself; with
 // several the user picks. A counter that works with shifts offers to open a
 // shift with an opening float, or to join the one already open on it; a held
-// shift shows its counter, float and opening time. Opening and joining go
-// through the shift data layer, which holds the shift on this device at once,
-// even while the write waits for the network.
+// shift shows its counter, float and opening time, and can be left. Opening,
+// joining and leaving go through the shift data layer, which holds or lets go
+// of the shift on this device at once, even while the write waits for the
+// network.
 
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
@@ -312,7 +313,7 @@ export function ShiftScreen({ storeId }: { storeId: string }) {
 
   if (inView && inView.is_active && inView.shifts_enabled) {
     return (
-      <Frame title={t(inView.open_shift_id ? 'shift.join.title' : 'shift.open.title')} subtitle={inView.name} onBack={back}>
+      <Frame title={t(inView.open_shift_id && inView.open_shift_id !== closedElsewhere ? 'shift.join.title' : 'shift.open.title')} subtitle={inView.name} onBack={back}>
         <OpenOrJoin key={inView.id} storeId={storeId} counter={inView} currency={currency} closedElsewhere={closedElsewhere} />
       </Frame>
     );
