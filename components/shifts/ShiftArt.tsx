@@ -72,10 +72,10 @@ export function shiftArtFrame(p: number): ShiftArtFrame {
   const fadeOut = keyframe(p, [[0.94, 1], [0.99, 0]]);
   const bundles = BUNDLE_STARTS.map((start): Move => {
     const shown = keyframe(p, [[start, 0], [start + 0.02, 1]]);
-    return { opacity: shown * fadeOut, dx: 0, dy: -10 * (1 - shown) };
+    return { opacity: shown * fadeOut, dx: 0, dy: 10 * (shown - 1) };
   });
   return {
-    drawer: { opacity: drawerIn, dx: 0, dy: -28 * (1 - drawerIn) },
+    drawer: { opacity: drawerIn, dx: 0, dy: 28 * (drawerIn - 1) },
     pieces,
     tagRise: keyframe(p, [[0.48, 0], [0.52, 1], [0.58, 1], [0.62, 0], [0.8, 0], [0.84, 1], [0.94, 1], [0.98, 0]]),
     eye: keyframe(p, [[0.69, 1], [0.7, 0]]),
