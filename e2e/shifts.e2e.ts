@@ -4,7 +4,9 @@
 // wide till's status bar names the counter of the shift and since when; the
 // shift is the server's too, and the device keeps holding it across a reload;
 // with the server down the shift is opened all the same and reaches the
-// server once it is back.
+// server once it is back; a shop's only counter is picked by itself and a
+// shift opened on it with a float from the quick picks; a second device that
+// joined it lets go of it once it is closed, and the page says so.
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
@@ -156,4 +158,54 @@ describe('the shift on the till', () => {
       await context.close();
     }
   }, 180_000);
+
+  it('with one counter picks it, opens with a float from the quick picks, and a device that joined learns the shift was closed, in English and Arabic', async () => {
+    for (const lang of ['en', 'ar'] as const) {
+      const owner = await shop(server.url, `Shift Grocery ${randomUUID().slice(0, 4)}`);
+      const counterId = await counter(owner, 'Back till');
+      const devices = await Promise.all([0, 1].map(() => browser.newContext({ viewport: { width: 1280, height: 900 } })));
+      try {
+        const [first, second] = await Promise.all(
+          devices.map(async (context) => {
+            await context.addInitScript((locale) => localStorage.setItem('sukovar.locale', locale), lang);
+            return context.newPage();
+          }),
+        );
+        if (!first || !second) throw new Error('two devices');
+
+        // The first device takes the shop's only counter by itself and opens with a picked float.
+        await signInEmployee(first, server.url, owner, 'cashier');
+        await goToShiftPage(first, true);
+        await first.waitForSelector('[data-testid="shift-open-float"]', SHOWN);
+        const pick = await first.waitForSelector('[data-testid^="shift-float-pick-"]', SHOWN);
+        const float = ((await pick.getAttribute('data-testid')) ?? '').replace('shift-float-pick-', '');
+        await pick.click();
+        await first.waitForSelector(`[data-testid="shift-float-pick-${float}"][aria-current="true"]`, SHOWN);
+        await first.click('[data-testid="shift-open"] button');
+        await first.waitForSelector('[data-testid="shift-live"]', SHOWN);
+        const [held] = await openShifts(owner);
+        expect([held?.counter_id, held?.opening_float]).toEqual([counterId, float]);
+        if (!held) throw new Error('the shift did not reach the server');
+
+        // The second device finds the shift open on the same counter and joins it.
+        await signInEmployee(second, server.url, owner, 'cashier');
+        await goToShiftPage(second, true);
+        await second.click('[data-testid="shift-join"] button', SHOWN);
+        await second.waitForSelector('[data-testid="shift-live"]', SHOWN);
+
+        // The first device closes the shift.
+        const closed = await call(server.url, 'POST', `/api/v1/grocery/stores/${owner.store.id}/shifts/${held.id}/close`, { counted_cash: float }, { ...bearer(owner.token), 'idempotency-key': randomUUID() });
+        expect(closed.status).toBe(200);
+
+        // The second till pulls the store's changes when it is opened again.
+        await second.reload();
+        await second.waitForSelector('[data-testid="shift-closed-elsewhere"]', { timeout: 30_000 });
+        await second.waitForSelector('[data-testid="shift-open-float"]', SHOWN);
+        const words = lang === 'en' ? /closed on another device/ : /أُغلقت ورديتك من جهاز آخر/;
+        await waitForText(second, '[data-testid="shift-closed-elsewhere"]', words);
+      } finally {
+        await Promise.all(devices.map((context) => context.close()));
+      }
+    }
+  }, 240_000);
 });

@@ -2,11 +2,15 @@
 // shift on it. With one active counter the device takes it by itself; with
 // several the user picks. A counter that works with shifts offers to open a
 // shift with an opening float, or to join the one already open on it; a held
-// shift shows its counter, float and opening time. Opening and joining go
-// through the shift data layer, which holds the shift on this device at once,
-// even while the write waits for the network.
+// shift shows its counter, float and opening time, and can be left. Opening,
+// joining and leaving go through the shift data layer, which holds or lets go
+// of the shift on this device at once, even while the write waits for the
+// network.
 
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
+import { compare } from '../../common/decimal';
+import { currencyDecimals } from '../../common/currency';
 import { ApiError } from '../../lib/core/apiError';
 import { useT } from '../../lib/core/locale';
 import { formatCurrency } from '../../lib/core/money';
@@ -15,16 +19,21 @@ import { useSession } from '../../lib/core/session';
 import { useAppFrame } from '../../lib/frame/appFrame';
 import { useAppNavigate, useBackOr } from '../../lib/frame/navigation';
 import { useRoutes } from '../../lib/frame/routes';
-import { setDeviceCounter, useDeviceCounterId, useDeviceShiftReady, useMyShift, type Counter } from '../../lib/shifts/deviceShift';
-import { useCounters, useJoinShift, useOpenShift } from '../../lib/shifts/queries';
+import { setDeviceCounter, setMyShift, useDeviceCounterId, useDeviceShiftReady, useMyShift, type Counter } from '../../lib/shifts/deviceShift';
+import { invalidateShifts, useCounters, useHeldShiftClosed, useJoinShift, useLeaveShift, useOpenShift } from '../../lib/shifts/queries';
+import { floatPicks } from '../../lib/sell/cashNotes';
 import { amountValid, shiftDateTime, shiftErrorMessage } from '../../lib/shifts/shiftWords';
 import { useStore } from '../../lib/stores/queries';
 import { Button } from '../ui/Button';
-import { Banner, LoadingScreen } from '../ui/displayPieces';
+import { ConfirmDialog } from '../ui/ConfirmDialog';
+import { Banner, LoadingScreen, PageRule, PageSection } from '../ui/displayPieces';
 import { FillAmountChip } from '../ui/formPieces';
 import { NumericInput } from '../ui/NumericInput';
 import { PageActionBar } from '../ui/PageActionBar';
+import { Ionicons } from '../ui/Ionicons';
 import { C } from '../ui/palette';
+import { DeviceCounterSection } from './DeviceCounterSection';
+import { ShiftArt } from './ShiftArt';
 
 function Frame({ title, subtitle, onBack, children }: { title: string; subtitle?: string | null; onBack: () => void; children: React.ReactNode }) {
   const wide = useAppFrame();
@@ -40,43 +49,38 @@ function Lead({ children }: { children: React.ReactNode }) {
   return <p style={{ margin: 0, fontSize: 14, color: C.inkMuted, textAlign: 'start' }}>{children}</p>;
 }
 
-function CounterLine({ counter, locked }: { counter: Counter | null; locked: boolean }) {
+function CounterLine({ storeId, counter, locked }: { storeId: string; counter: Counter | null; locked: boolean }) {
   const { t } = useT();
+  const deviceCounterId = useDeviceCounterId(storeId);
+  // The device counter when the picker was opened: choosing another one closes it.
+  const [pickerFor, setPickerFor] = useState<string | null | false>(false);
   if (!counter) return null;
+  const pickerOpen = !locked && pickerFor !== false && pickerFor === deviceCounterId;
   return (
-    <div>
-      <div data-testid="shift-counter-line" style={{ fontSize: 15, fontWeight: 600, color: C.ink }}>
-        {t('shift.counter.line', { counter: bidiIsolate(counter.name) })}
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <div data-testid="shift-counter-line" style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 15, fontWeight: 600, color: C.ink }}>
+          {t('shift.counter.line', { counter: bidiIsolate(counter.name) })}
+        </div>
+        {locked ? null : (
+          <button
+            type="button"
+            data-testid="shift-counter-change"
+            className="sk-button sk-tap-70"
+            onClick={() => setPickerFor(pickerOpen ? false : deviceCounterId)}
+            style={{ border: 'none', background: 'none', padding: 0, color: C.brand, fontSize: 14, fontWeight: 700, cursor: 'pointer' }}
+          >
+            {t(pickerOpen ? 'common.done' : 'shift.counter.change')}
+          </button>
+        )}
       </div>
       {locked ? <Lead>{t('shift.counter.locked')}</Lead> : null}
+      {pickerOpen ? <DeviceCounterSection storeId={storeId} /> : null}
     </div>
   );
 }
 
-function CounterChoice({ storeId, counters }: { storeId: string; counters: readonly Counter[] }) {
-  const { t } = useT();
-  if (counters.length === 0) return <Lead>{t('shift.noCounter.empty')}</Lead>;
-  return (
-    <div role="radiogroup" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      {counters.map((counter) => (
-        <button
-          key={counter.id}
-          type="button"
-          role="radio"
-          aria-checked={false}
-          data-testid={`shift-counter-${counter.id}`}
-          className="sk-sheet-button"
-          onClick={() => setDeviceCounter(storeId, counter.id)}
-          style={{ minHeight: 52, paddingInline: 14, borderRadius: 12, border: `1px solid ${C.border}`, backgroundColor: '#FFFFFF', color: C.ink, fontSize: 15, textAlign: 'start', cursor: 'pointer' }}
-        >
-          {counter.name}
-        </button>
-      ))}
-    </div>
-  );
-}
-
-function OpenOrJoin({ storeId, counter, currency }: { storeId: string; counter: Counter; currency: string }) {
+function OpenOrJoin({ storeId, counter, currency, closedElsewhere }: { storeId: string; counter: Counter; currency: string; closedElsewhere: string | null }) {
   const { t, locale } = useT();
   const open = useOpenShift(storeId);
   const join = useJoinShift(storeId);
@@ -84,7 +88,22 @@ function OpenOrJoin({ storeId, counter, currency }: { storeId: string; counter: 
   const [joinTarget, setJoinTarget] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  const toJoin = counter.open_shift_id ?? joinTarget;
+  // The counter list may still name the shift just found closed.
+  const stillOpen = counter.open_shift_id !== closedElsewhere ? counter.open_shift_id : null;
+  const toJoin = stillOpen ?? joinTarget;
+  const routes = useRoutes(storeId);
+  const navigate = useAppNavigate();
+  // The closed shift's own report, where this tree has the page.
+  const reportOf = (shiftId: string) => {
+    const address = routes.shiftDetail(shiftId);
+    if (!address) return undefined;
+    return (
+      <button type="button" data-testid="shift-closed-report" className="sk-button sk-tap-70" onClick={() => navigate.push(address)} style={{ border: 'none', background: 'none', padding: 0, color: C.brand, fontSize: 14, fontWeight: 700, cursor: 'pointer', whiteSpace: 'nowrap' }}>
+        {t('shift.action.report')}
+      </button>
+    );
+  };
+  const picked = (amount: string) => float.trim() !== '' && amountValid(float, currency, true) && compare(float.trim(), amount) === 0;
 
   const submitOpen = async () => {
     setError(null);
@@ -117,11 +136,22 @@ function OpenOrJoin({ storeId, counter, currency }: { storeId: string; counter: 
     }
   };
 
-  const banner = error ? <Banner>{error}</Banner> : null;
+  const banner = (
+    <>
+      {closedElsewhere ? (
+        <div data-testid="shift-closed-elsewhere">
+          <Banner variant="info" action={reportOf(closedElsewhere)}>
+            {t('shift.closedElsewhere')}
+          </Banner>
+        </div>
+      ) : null}
+      {error ? <Banner>{error}</Banner> : null}
+    </>
+  );
   if (toJoin) {
     return (
       <>
-        <CounterLine counter={counter} locked={false} />
+        <CounterLine storeId={storeId} counter={counter} locked={false} />
         {banner}
         <Lead>{t('shift.join.bodyNoTime', { counter: bidiIsolate(counter.name) })}</Lead>
         <div data-testid="shift-join">
@@ -134,7 +164,7 @@ function OpenOrJoin({ storeId, counter, currency }: { storeId: string; counter: 
   }
   return (
     <>
-      <CounterLine counter={counter} locked={false} />
+      <CounterLine storeId={storeId} counter={counter} locked={false} />
       {banner}
       <div style={{ padding: 16, borderRadius: 16, border: `1px solid ${error ? C.danger : C.border}`, backgroundColor: '#FFFFFF', display: 'flex', flexDirection: 'column', gap: 10, alignItems: 'center' }}>
         <div style={{ fontSize: 12, fontWeight: 700, letterSpacing: 1, textTransform: 'uppercase', color: C.brand }}>{t('shift.open.float')}</div>
@@ -143,7 +173,7 @@ function OpenOrJoin({ storeId, counter, currency }: { storeId: string; counter: 
           aria-label={t('shift.open.float')}
           value={float}
           onChangeText={setFloat}
-          maxDecimals={2}
+          maxDecimals={currencyDecimals(currency)}
           align="center"
           placeholder="0"
           autoFocus
@@ -152,14 +182,66 @@ function OpenOrJoin({ storeId, counter, currency }: { storeId: string; counter: 
         {currency ? <div style={{ fontSize: 13, color: C.inkMuted }}>{formatCurrency(float.trim() === '' ? '0' : float, currency, locale)}</div> : null}
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, justifyContent: 'center' }}>
           <FillAmountChip label={t('shift.open.noFloat')} onPress={() => setFloat('0')} />
+          {floatPicks(currency).map((amount) => (
+            <span key={amount} data-testid={`shift-float-pick-${amount}`} aria-current={picked(amount) || undefined}>
+              <FillAmountChip label={currency ? formatCurrency(amount, currency, locale) : amount} onPress={() => setFloat(amount)} />
+            </span>
+          ))}
         </div>
       </div>
+      <ShiftArt />
       <Lead>{t('shift.open.floatHint')}</Lead>
       <div data-testid="shift-open">
         <Button fullWidth loading={busy} onPress={() => void submitOpen()}>
           {t('shift.open.action')}
         </Button>
       </div>
+    </>
+  );
+}
+
+function LeaveShift({ storeId, shiftId, counterName, onError }: { storeId: string; shiftId: string; counterName: string; onError: (text: string | null) => void }) {
+  const { t } = useT();
+  const leave = useLeaveShift(storeId);
+  const [shown, setShown] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const confirm = async () => {
+    onError(null);
+    setBusy(true);
+    try {
+      // Sent or queued, the device lets go of the shift at once.
+      await leave.mutateAsync({ shiftId });
+    } catch (failure) {
+      onError(shiftErrorMessage(failure, t));
+    } finally {
+      setBusy(false);
+      setShown(false);
+    }
+  };
+  return (
+    <>
+      <PageRule />
+      <button
+        type="button"
+        data-testid="shift-leave"
+        className="sk-button sk-tap-70"
+        onClick={() => setShown(true)}
+        style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 44, border: 'none', background: 'none', padding: 0, color: C.inkMuted, fontSize: 15, fontWeight: 600, cursor: 'pointer', textAlign: 'start' }}
+      >
+        <Ionicons name="exit-outline" size={20} color={C.inkMuted} />
+        {t('shift.action.leave')}
+      </button>
+      <ConfirmDialog
+        visible={shown}
+        testId="shift-leave-dialog"
+        title={t('shift.leave.title')}
+        description={t('shift.leave.body', { counter: bidiIsolate(counterName) })}
+        confirmLabel={t('shift.leave.confirm')}
+        cancelLabel={t('common.cancel')}
+        loading={busy}
+        onConfirm={() => void confirm()}
+        onCancel={() => setShown(false)}
+      />
     </>
   );
 }
@@ -177,6 +259,19 @@ export function ShiftScreen({ storeId }: { storeId: string }) {
   const counters = countersQuery.data ?? [];
   const currency = useStore(storeId).data?.currency ?? '';
   const active = counters.filter((c) => c.is_active);
+  const client = useQueryClient();
+  const [closedElsewhere, setClosedElsewhere] = useState<string | null>(null);
+  const [liveError, setLiveError] = useState<string | null>(null);
+  const heldClosed = useHeldShiftClosed(storeId, myShift?.shiftId);
+
+  // A held shift closed on another device is let go here: the next sale is not stamped with it.
+  const heldId = myShift?.shiftId ?? null;
+  useEffect(() => {
+    if (!heldClosed || !heldId) return;
+    setClosedElsewhere(heldId);
+    if (userId) setMyShift(storeId, userId, null);
+    void invalidateShifts(client, storeId);
+  }, [heldClosed, heldId, userId, storeId, client]);
 
   // One active counter is this device's without asking; with several the user picks.
   const onlyActive = active.length === 1 ? active[0]!.id : null;
@@ -192,7 +287,8 @@ export function ShiftScreen({ storeId }: { storeId: string }) {
   if (myShift) {
     return (
       <Frame title={t('shift.title')} subtitle={inView?.name ?? null} onBack={back}>
-        <CounterLine counter={inView} locked />
+        <CounterLine storeId={storeId} counter={inView} locked />
+        {liveError ? <Banner>{liveError}</Banner> : null}
         <div data-testid="shift-live" style={{ padding: 16, borderRadius: 16, border: `1px solid ${C.border}`, backgroundColor: '#FFFFFF', textAlign: 'center' }}>
           <div style={{ fontSize: 13, color: C.inkMuted }}>{t('shift.live.float')}</div>
           <div style={{ fontSize: 30, fontWeight: 800, color: C.ink }}>{currency ? formatCurrency(myShift.openingFloat, currency, locale) : myShift.openingFloat}</div>
@@ -210,14 +306,15 @@ export function ShiftScreen({ storeId }: { storeId: string }) {
             </Button>
           </div>
         </div>
+        <LeaveShift storeId={storeId} shiftId={myShift.shiftId} counterName={inView?.name ?? ''} onError={setLiveError} />
       </Frame>
     );
   }
 
   if (inView && inView.is_active && inView.shifts_enabled) {
     return (
-      <Frame title={t(inView.open_shift_id ? 'shift.join.title' : 'shift.open.title')} subtitle={inView.name} onBack={back}>
-        <OpenOrJoin key={inView.id} storeId={storeId} counter={inView} currency={currency} />
+      <Frame title={t(inView.open_shift_id && inView.open_shift_id !== closedElsewhere ? 'shift.join.title' : 'shift.open.title')} subtitle={inView.name} onBack={back}>
+        <OpenOrJoin key={inView.id} storeId={storeId} counter={inView} currency={currency} closedElsewhere={closedElsewhere} />
       </Frame>
     );
   }
@@ -225,10 +322,11 @@ export function ShiftScreen({ storeId }: { storeId: string }) {
   if (inView && inView.is_active) {
     return (
       <Frame title={t('shift.title')} subtitle={inView.name} onBack={back}>
-        <CounterLine counter={inView} locked={false} />
+        <CounterLine storeId={storeId} counter={inView} locked={false} />
         <div data-testid="shift-off">
-          <div style={{ fontSize: 16, fontWeight: 700, color: C.ink }}>{t('shift.off.title', { counter: bidiIsolate(inView.name) })}</div>
-          <Lead>{t('shift.off.body')}</Lead>
+          <PageSection icon="cash-outline" title={t('shift.off.title', { counter: bidiIsolate(inView.name) })}>
+            <Lead>{t('shift.off.body')}</Lead>
+          </PageSection>
         </div>
       </Frame>
     );
@@ -236,8 +334,10 @@ export function ShiftScreen({ storeId }: { storeId: string }) {
 
   return (
     <Frame title={t('shift.title')} onBack={back}>
-      <Lead>{t('shift.noCounter.body')}</Lead>
-      <CounterChoice storeId={storeId} counters={active} />
+      <div data-testid="shift-no-counter">
+        <Lead>{t('shift.noCounter.body')}</Lead>
+      </div>
+      <DeviceCounterSection storeId={storeId} />
     </Frame>
   );
 }

@@ -24,6 +24,7 @@ import { reportSnapshot } from '../reports/snapshot';
 import { saleVoidBalance } from '../sales/pendingBalance';
 import { saleReturnStock, saleStock, saleVoidStock } from '../sales/pendingStock';
 import { saleSnapshot } from '../sales/snapshot';
+import { shiftSnapshot } from '../shifts/snapshot';
 import { discountSnapshot } from '../stock/snapshot';
 import { stockAdjustStock, stockReceiveStock, stockRecountStock, unprojectedStock } from '../stock/pendingStock';
 import { saleBalance } from '../sell/pendingBalance';
@@ -45,6 +46,7 @@ export const SNAPSHOT_KINDS = [
   reportSnapshot,
   ledgerSnapshot,
   saleSnapshot,
+  shiftSnapshot,
 ];
 
 let registered = false;

@@ -4,7 +4,7 @@
 // the Omani rial have notes below one unit, which keep their three decimals.
 
 import { currencyDecimals } from '../core/money';
-import { decimal, roundHalfUp, tryDecimal, type Decimal } from '../../common/decimal';
+import { decimal, mul, roundHalfUp, toDecimalText, tryDecimal, type Decimal } from '../../common/decimal';
 
 interface NoteTable {
   notes: readonly string[];
@@ -63,4 +63,15 @@ export function cashSuggestions(amount: unknown, currency: string | null | undef
     .filter((c, i) => i === 0 || c.lte(limit))
     .slice(0, count)
     .map((c) => c.toFixed());
+}
+
+/**
+ * The opening floats a shift offers to pick: one, two, five and ten times the
+ * currency's largest note (1000 when the currency has no notes), as plain
+ * decimal text.
+ */
+export function floatPicks(currency: string | null | undefined): string[] {
+  const notes = cashNotes(currency);
+  const largest = notes[notes.length - 1] ?? '1000';
+  return ['1', '2', '5', '10'].map((times) => toDecimalText(mul(largest, times)));
 }

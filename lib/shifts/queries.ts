@@ -27,6 +27,7 @@ import {
   type ShiftOpenBody,
 } from './api';
 import { rememberCounters, rememberedCounters, setMyShift } from './deviceShift';
+import { storedShift } from './snapshot';
 import { shiftsKey, type ShiftFilters } from './keys';
 
 /** The store's counters; offline, the list last fetched for it (or none), without an error. */
@@ -204,4 +205,23 @@ export function cashMovementSpec(storeId: string): OfflineMutationSpec<CashMovem
 export function useCreateCashMovement(storeId: string) {
   const spec = useMemo(() => cashMovementSpec(storeId), [storeId]);
   return useShiftWrite(spec, () => undefined);
+}
+
+/** How often the device looks at its copy of the change feed for the held shift's close. */
+const HELD_SHIFT_CHECK_MS = 5000;
+
+/**
+ * Whether the shift held on this device has been closed (on another device):
+ * read from the shifts the change feed brought, looked at again every few
+ * seconds while a shift is held, so the page learns of it offline-first.
+ */
+export function useHeldShiftClosed(storeId: string, shiftId: string | null | undefined): boolean {
+  const held = shiftId ?? '';
+  const query = useQuery({
+    queryKey: ['grocery', 'shifts', 'held', storeId, held],
+    enabled: storeId !== '' && held !== '',
+    queryFn: () => storedShift(storeId, held)?.status ?? null,
+    refetchInterval: HELD_SHIFT_CHECK_MS,
+  });
+  return query.data === 'closed';
 }

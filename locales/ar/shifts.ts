@@ -50,4 +50,13 @@ export const shifts = {
   'shift.cash.notePlaceholder': 'لأي غرض كان (اختياري)',
   'shift.cash.hintIn': 'نقد أُدخل إلى الدرج وليس من بيع. يُضاف إلى ما يجب أن يحويه الدرج.',
   'shift.cash.hintOut': 'نقد أُخرج من الدرج وليس استرجاعاً. يُخصم مما يجب أن يحويه الدرج.',
+  // Shift page: a held shift closed on another device
+  'shift.closedElsewhere': 'أُغلقت ورديتك من جهاز آخر.',
+  // Shift page: leaving a shift
+  'shift.action.leave': 'مغادرة الوردية',
+  'shift.leave.title': 'مغادرة هذه الوردية؟',
+  'shift.leave.body': 'تبقى الوردية مفتوحة للآخرين في {counter}. مبيعات هذا الجهاز لن تُحسب فيها بعد الآن.',
+  'shift.leave.confirm': 'غادر',
+  // Shift page: the report of a shift closed on another device
+  'shift.action.report': 'التقرير الكامل',
 } satisfies MessageTable;

@@ -50,4 +50,13 @@ export const shifts = {
   'shift.cash.notePlaceholder': 'What it was for (optional)',
   'shift.cash.hintIn': 'Cash put into the drawer that is not a sale. It adds to what the drawer should hold.',
   'shift.cash.hintOut': 'Cash taken out of the drawer that is not a refund. It comes off what the drawer should hold.',
+  // Shift page: a held shift closed on another device
+  'shift.closedElsewhere': 'The shift you were on was closed on another device.',
+  // Shift page: leaving a shift
+  'shift.action.leave': 'Leave shift',
+  'shift.leave.title': 'Leave this shift?',
+  'shift.leave.body': 'The shift stays open for everyone else on {counter}. Sales from this device stop counting in it.',
+  'shift.leave.confirm': 'Leave',
+  // Shift page: the report of a shift closed on another device
+  'shift.action.report': 'Full report',
 } satisfies MessageTable;

@@ -87,6 +87,7 @@ describe('wipes', () => {
     db.run(`INSERT INTO bootstrap_seen (store_id, kind, id) VALUES (?, 'products', 'p')`, [storeId]);
     db.run(`INSERT INTO bootstrap_barcode (store_id, barcode, product_id, sale_unit_id) VALUES (?, '1', 'p', 'u')`, [storeId]);
     db.run(`INSERT INTO snap_sale (store_id, account_id, sale_id, fetched_at, json) VALUES (?, 'a', 's', 't', '{}')`, [storeId]);
+    db.run(`INSERT INTO snap_shift (store_id, id, status, json) VALUES (?, 'sh', 'open', '{}')`, [storeId]);
     db.run(
       `INSERT INTO outbox (id, store_id, account_id, type, payload, device_seq, recorded_at, created_at)
        VALUES (?, ?, 'a', 'sale', '{}', 1, 't', 't')`,
@@ -114,8 +115,8 @@ describe('wipes', () => {
     kvSet('cart.draft', { x: 1 });
   });
 
-  it('wipeSnapshot of one store clears that store in all 18 tables and keeps the other store, the outbox and kv', () => {
-    expect(snapshotTables()).toHaveLength(18);
+  it('wipeSnapshot of one store clears that store in all 19 tables and keeps the other store, the outbox and kv', () => {
+    expect(snapshotTables()).toHaveLength(19);
     expect(rowsPerTable('s1')).toEqual(allOnes());
     wipeSnapshot('s1');
     expect(rowsPerTable('s1')).toEqual(allZeros());

@@ -2,15 +2,17 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registerSnapshotKind, snapshotKinds } from '../snapshot/kinds';
-import { VERSION_17_NAME_INDEX_SQL, VERSION_17_STEPS } from './fixtures/version17Schema';
+import { VERSION_17_STEPS } from './fixtures/version17Schema';
+import { VERSION_18_NAME_INDEX_SQL, VERSION_18_STEPS } from './fixtures/version18Schema';
 import type { DbHandle } from './handle';
 import { snapshotTables } from './index';
 import { ENGINE_STORE_TABLES, migrationSteps, runMigrations, schemaVersion } from './migrations';
 import { closeMemoryDb, openMemoryDb } from './testing';
 
 // The schema as the registered snapshot kinds build it, against a database
-// that the build of schema version 17 made (its steps kept word for word in
-// ./fixtures/version17Schema.ts).
+// that the build of schema version 18 made (its steps kept word for word in
+// ./fixtures/version18Schema.ts), and against one an earlier build left at
+// any version before it.
 
 const opened: DbHandle[] = [];
 
@@ -50,11 +52,11 @@ function contents(db: DbHandle): Record<string, unknown[]> {
 function oldBuildAt(db: DbHandle, version: number): void {
   for (let step = 0; step < version; step += 1) {
     db.transaction((tx) => {
-      tx.exec(VERSION_17_STEPS[step] as string);
+      tx.exec(VERSION_18_STEPS[step] as string);
       tx.exec(`PRAGMA user_version = ${step + 1};`);
     });
   }
-  if (version === VERSION_17_STEPS.length) db.exec(VERSION_17_NAME_INDEX_SQL);
+  if (version >= VERSION_17_STEPS.length) db.exec(VERSION_18_NAME_INDEX_SQL);
 }
 
 /** A row in most of the tables the old build had, as its page wrote them. */
@@ -82,6 +84,7 @@ function fillAsOldBuild(db: DbHandle): void {
   db.run(`INSERT INTO snap_reconciliation (store_id, account_id, params_key, fetched_at, json) VALUES ('s1', 'a1', 'open', 'f', '[]')`);
   db.run(`INSERT INTO snap_ledger (store_id, account_id, customer_id, fetched_at, json, customer_updated_at) VALUES ('s1', 'a1', 'k1', 'f', '{}', 'u')`);
   db.run(`INSERT INTO snap_sale (store_id, account_id, sale_id, fetched_at, json) VALUES ('s1', 'a1', 'sa1', 'f', '{}')`);
+  db.run(`INSERT INTO snap_shift (store_id, id, status, json) VALUES ('s1', 'sh1', 'open', '{"id":"sh1","status":"open"}')`);
   db.run(
     `INSERT INTO sync_state (store_id, cursor, bootstrapped, bootstrap_after, bootstrap_started_at, bootstrap_pages, bootstrap_prune)
      VALUES ('s1', 9, 0, 'p7', '2025-03-01', 3, 0)`,
@@ -101,24 +104,24 @@ describe('a database an older build made', () => {
 
   it('opens at the same version with every row and the schema a fresh database has', async () => {
     const db = await freshDb();
-    oldBuildAt(db, VERSION_17_STEPS.length);
+    oldBuildAt(db, VERSION_18_STEPS.length);
     fillAsOldBuild(db);
     const before = contents(db);
     expect(Object.values(before).every((rows) => rows.length > 0)).toBe(true);
 
     runMigrations(db);
 
-    expect(schemaVersion(db)).toBe(VERSION_17_STEPS.length);
-    expect(migrationSteps()).toHaveLength(VERSION_17_STEPS.length);
+    expect(schemaVersion(db)).toBe(VERSION_18_STEPS.length);
+    expect(migrationSteps()).toHaveLength(VERSION_18_STEPS.length);
     expect(contents(db)).toEqual(before);
     expect(schemaOf(db)).toEqual(current);
   });
 
-  it.each([0, 1, 3, 8, 10, 12, 13, 16])('left at version %i, goes on to the schema a fresh database has', async (version) => {
+  it.each([0, 1, 3, 8, 10, 12, 13, 16, 17])('left at version %i, goes on to the schema a fresh database has', async (version) => {
     const db = await freshDb();
     oldBuildAt(db, version);
     runMigrations(db);
-    expect(schemaVersion(db)).toBe(VERSION_17_STEPS.length);
+    expect(schemaVersion(db)).toBe(VERSION_18_STEPS.length);
     expect(schemaOf(db)).toEqual(current);
   });
 });
