@@ -27,7 +27,7 @@ export interface CounterEditScreenProps {
 function Frame({ title, onBack, children }: { title: string; onBack: () => void; children: React.ReactNode }) {
   const { t } = useT();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }} data-testid="counter-form">
       <PageActionBar title={title} subtitle={t('counters.title')} onBack={onBack} maxWidth={640} />
       <div style={{ width: '100%', maxWidth: 640, margin: '0 auto', padding: 16, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 16 }}>
         {children}
@@ -98,10 +98,12 @@ function CounterForm({ storeId, counter, nextSortOrder, onBack }: { storeId: str
         autoFocus={!counter}
         autoCapitalize="words"
         maxLength={60}
+        data-testid="counter-name"
       />
       <button
         type="button"
         role="switch"
+        data-testid="counter-shifts"
         aria-checked={shifts}
         onClick={() => setShifts((on) => !on)}
         style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 14, borderRadius: 12, border: `1px solid ${C.border}`, backgroundColor: '#FFFFFF', textAlign: 'start', cursor: 'pointer' }}
@@ -112,12 +114,15 @@ function CounterForm({ storeId, counter, nextSortOrder, onBack }: { storeId: str
         </span>
         <Switch on={shifts} />
       </button>
-      <Button fullWidth disabled={trimmed === '' || busy} onPress={() => void save()}>
-        {busy ? t('common.saving') : t('common.save')}
-      </Button>
+      <div data-testid="counter-save">
+        <Button fullWidth disabled={trimmed === '' || busy} onPress={() => void save()}>
+          {busy ? t('common.saving') : t('common.save')}
+        </Button>
+      </div>
       {counter ? (
         <>
           <PageRule />
+          <div data-testid={counter.is_active ? 'counter-retire' : 'counter-restore'}>
           {counter.is_active ? (
             <SettingActionRow
               icon="archive-outline"
@@ -137,6 +142,7 @@ function CounterForm({ storeId, counter, nextSortOrder, onBack }: { storeId: str
               onPress={() => void setActive(true)}
             />
           )}
+          </div>
         </>
       ) : null}
       <ConfirmDialog
@@ -146,6 +152,7 @@ function CounterForm({ storeId, counter, nextSortOrder, onBack }: { storeId: str
         confirmLabel={t('counters.retire.action')}
         cancelLabel={t('common.cancel')}
         destructive
+        testId="counter-retire-dialog"
         loading={update.isPending}
         onConfirm={() => void setActive(false)}
         onCancel={() => setConfirming(false)}

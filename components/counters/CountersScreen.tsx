@@ -84,7 +84,7 @@ export function CountersScreen({ storeId, onBack, onOpen, onAdd }: CountersScree
     );
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }} data-testid="counters-screen">
       <PageActionBar
         title={t('counters.title')}
         subtitle={t('counters.subtitle')}

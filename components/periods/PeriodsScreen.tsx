@@ -66,7 +66,7 @@ function CloseRow({ close, busy, onReopen }: { close: PeriodClose; busy: boolean
           </div>
           <div style={{ marginTop: 2, fontSize: 13, color: C.inkSoft }}>{t('periods.history.closedOn', { date: closedOn })}</div>
         </div>
-        <div style={{ width: 120, flexShrink: 0 }}>
+        <div style={{ width: 120, flexShrink: 0 }} data-testid="period-reopen">
           <Button variant="secondary" fullWidth disabled={busy} onPress={onReopen}>
             {t('periods.reopen.cta')}
           </Button>
@@ -156,9 +156,11 @@ export function PeriodsScreen({ storeId, onBack }: { storeId: string; onBack: ()
                 />
                 <div style={{ fontSize: 13, color: C.inkMuted }}>{t('periods.close.preview', { date: mediumDate(effective.value, locale) })}</div>
                 {error ? <Banner>{error}</Banner> : null}
-                <Button fullWidth loading={close.isPending} onPress={() => void doClose()}>
-                  {t('periods.close.cta', { month: monthLabel(effective.value, locale) })}
-                </Button>
+                <div data-testid="period-close">
+                  <Button fullWidth loading={close.isPending} onPress={() => void doClose()}>
+                    {t('periods.close.cta', { month: monthLabel(effective.value, locale) })}
+                  </Button>
+                </div>
               </>
             ) : (
               <>
@@ -180,7 +182,7 @@ export function PeriodsScreen({ storeId, onBack }: { storeId: string; onBack: ()
     );
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }} data-testid="periods-screen">
       <PageActionBar title={t('periods.title')} subtitle={t('periods.subtitle')} onBack={onBack} maxWidth={960} />
       <div style={{ width: '100%', maxWidth: 960, margin: '0 auto', padding: 16, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 16 }}>
         <Intro />
@@ -193,6 +195,7 @@ export function PeriodsScreen({ storeId, onBack }: { storeId: string; onBack: ()
         confirmLabel={t('periods.reopen.confirm')}
         cancelLabel={t('common.cancel')}
         loading={reopen.isPending}
+        testId="period-reopen-dialog"
         onConfirm={() => void doReopen()}
         onCancel={() => setReopening(null)}
       />
