@@ -51,6 +51,8 @@ const ROWS: readonly Row[] = [
   ['expenseSchedules', 'repeat-outline', 'money', 'expenseSchedules', 'expense:schedule:write', ['recurring', 'schedule', 'monthly', 'متكرر', 'دوري', 'جدول']],
   ['expenseCategories', 'pricetag-outline', 'money', 'expenseCategories', 'expense_category:write', ['expense category', 'tax', 'بند', 'ضريبة', 'تصنيف مصروف']],
   ['storeDetails', 'storefront-outline', 'store', 'storeEdit', 'store:write', ['store', 'name', 'currency', 'timezone', 'settings', 'debt cap', 'متجر', 'عملة', 'إعدادات', 'سقف']],
+  ['counters', 'file-tray-outline', 'store', 'counters', 'shift:manage', ['counter', 'drawer', 'till', 'register', 'صندوق', 'صناديق', 'درج', 'كاشير']],
+  ['periods', 'calendar-outline', 'store', 'periods', 'period:close', ['close month', 'books', 'lock', 'period', 'إقفال', 'شهر', 'دفاتر', 'قفل']],
   ['menu', 'menu-outline', 'store', 'menu', null, ['menu', 'more', 'all', 'قائمة', 'المزيد']],
   ['scanner', 'barcode-outline', 'store', 'scanner', null, ['scanner', 'barcode', 'bluetooth', 'usb', 'reader', 'قارئ', 'باركود', 'ماسح']],
   ['language', 'language-outline', 'store', 'language', null, ['language', 'arabic', 'english', 'لغة', 'عربي', 'إنجليزي']],

@@ -53,4 +53,6 @@ export const counters: SameKeys<typeof english> = {
   'counters.device.none': 'بدون',
   'counters.device.empty': 'لا توجد صناديق في هذا المحل بعد.',
   'counters.device.manage': 'إعداد الصناديق',
+  // Counters pages: a member without the right
+  'counters.refused': 'إعداد الصناديق لمن يدير المحل فقط.',
 };

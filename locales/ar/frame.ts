@@ -80,6 +80,9 @@ export const frame = {
   'search.shortcut.menu': 'القائمة',
   'search.shortcut.scanner': 'قارئ باركود خارجي',
   'search.shortcut.language': 'اللغة',
+  // Counters and month closes
+  'search.shortcut.counters': 'الصناديق',
+  'search.shortcut.periods': 'إقفال الشهر',
   'search.section.recent': 'أحدث البحوث',
   'search.recent.clear': 'مسح',
   'search.section.more': 'المزيد',

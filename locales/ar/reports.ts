@@ -29,4 +29,10 @@ export const reports: SameKeys<typeof english> = {
   'periods.reopen.title': 'إعادة فتح {month}؟',
   'periods.reopen.body': 'ستُقبل القيود المؤرخة داخله من جديد. لا يُحذف شيء ولا يُعاد كتابته.',
   'periods.reopen.confirm': 'إعادة فتح',
+  // Close the month: refusals
+  'periods.refused': 'صاحب المحل وحده يستطيع إقفال الأشهر وإعادة فتحها.',
+  'periods.error.notFinished': 'هذا الشهر لم ينتهِ بعد في هذا المحل. لا يُقفل إلا شهر انتهى.',
+  'periods.error.alreadyClosed': 'هذا الشهر مُقفل من قبل.',
+  'periods.error.notLatest': 'لا يُعاد فتح إلا آخر إقفال. أعد فتح الشهر الأحدث أولاً.',
+  'periods.error.closeGone': 'أُعيد فتح هذا الإقفال من قبل.',
 };

@@ -52,4 +52,6 @@ export const counters = {
   'counters.device.none': 'None',
   'counters.device.empty': 'This shop has no counters yet.',
   'counters.device.manage': 'Set up counters',
+  // Counters pages: a member without the right
+  'counters.refused': 'Only someone who manages the shop can set up its counters.',
 } satisfies MessageTable;

@@ -83,6 +83,9 @@ export const frame = {
   'search.shortcut.menu': 'Menu',
   'search.shortcut.scanner': 'External scanner',
   'search.shortcut.language': 'Language',
+  // Counters and month closes
+  'search.shortcut.counters': 'Counters',
+  'search.shortcut.periods': 'Close the month',
   'search.section.recent': 'Recent searches',
   'search.recent.clear': 'Clear',
   'search.section.more': 'More',

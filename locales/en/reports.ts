@@ -28,4 +28,10 @@ export const reports = {
   'periods.reopen.title': 'Reopen {month}?',
   'periods.reopen.body': 'Entries dated inside it will be accepted again. Nothing is deleted or rewritten.',
   'periods.reopen.confirm': 'Reopen',
+  // Close the month: refusals
+  'periods.refused': 'Only the shop owner can close and reopen months.',
+  'periods.error.notFinished': "That month hasn't ended yet in this shop. Only a finished month can be closed.",
+  'periods.error.alreadyClosed': 'That month is already closed.',
+  'periods.error.notLatest': 'Only the newest close can be reopened. Reopen the later month first.',
+  'periods.error.closeGone': 'This close was already reopened.',
 } satisfies MessageTable;

@@ -1,0 +1,3 @@
+import { OwnerCounterEditPage } from '../../../../../components/counters/counterPages';
+
+export default OwnerCounterEditPage;

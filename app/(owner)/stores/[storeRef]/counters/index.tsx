@@ -1,0 +1,3 @@
+import { OwnerCountersPage } from '../../../../../components/counters/counterPages';
+
+export default OwnerCountersPage;

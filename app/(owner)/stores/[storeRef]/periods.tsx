@@ -1,0 +1,3 @@
+import { OwnerPeriodsPage } from '../../../../components/periods/periodPages';
+
+export default OwnerPeriodsPage;

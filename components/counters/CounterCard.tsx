@@ -1,0 +1,96 @@
+// One counter of the list: its flag, what is in its drawer as far as the
+// page can tell, and the time of its open shift or of its last close. The
+// whole card is one button that opens the counter's form.
+
+import { useLocale, useT } from '../../lib/core/locale';
+import { formatCurrency } from '../../lib/core/money';
+import { bidiIsolate } from '../../lib/core/numerals';
+import { leftAtClose } from '../../lib/counters/counterModel';
+import { useLastClosedShift } from '../../lib/counters/queries';
+import type { Counter } from '../../lib/shifts/api';
+import { useShifts } from '../../lib/shifts/queries';
+import { shiftTime } from '../../lib/shifts/shiftWords';
+import { Ionicons, type IconName } from '../ui/Ionicons';
+import { C } from '../ui/palette';
+
+interface Flag {
+  icon: IconName;
+  labelKey: string;
+  color: string;
+}
+
+function flagOf(counter: Counter): Flag {
+  if (!counter.is_active) return { icon: 'archive-outline', labelKey: 'counters.flag.retired', color: C.inkSoft };
+  if (!counter.shifts_enabled) return { icon: 'remove-circle-outline', labelKey: 'counters.flag.shiftsOff', color: C.inkSoft };
+  if (counter.open_shift_id) return { icon: 'radio-button-on', labelKey: 'counters.flag.open', color: C.success };
+  return { icon: 'ellipse-outline', labelKey: 'counters.card.noShift', color: C.inkSoft };
+}
+
+export function CounterCard({ storeId, counter, currency, onOpen }: { storeId: string; counter: Counter; currency: string; onOpen: () => void }) {
+  const { t } = useT();
+  const locale = useLocale();
+  const open = counter.open_shift_id !== null;
+  const lastClosed = useLastClosedShift(storeId, counter, !open && counter.shifts_enabled);
+  const openShift = useShifts(storeId, { status: 'open', counterId: counter.id, limit: 1 }, { enabled: open }).data?.[0] ?? null;
+  const flag = flagOf(counter);
+  const counted = counter.is_active && counter.shifts_enabled;
+  const figure = open ? null : leftAtClose(lastClosed.shift);
+
+  let body: string;
+  if (!counter.is_active) body = t('counters.card.retiredHint');
+  else if (!counter.shifts_enabled) body = t('counters.card.shiftsOffHint');
+  else body = '';
+
+  let foot: string;
+  if (open) foot = openShift ? `${t('counters.flag.open')} · ${bidiIsolate(shiftTime(openShift.opened_at, locale))}` : t('counters.flag.open');
+  else if (lastClosed.shift) foot = t('counters.card.lastClosed', { time: bidiIsolate(shiftTime(lastClosed.shift.closed_at, locale)) });
+  else foot = t('counters.card.nobody');
+
+  return (
+    <button
+      type="button"
+      aria-label={counter.name}
+      data-testid={`counter-card-${counter.id}`}
+      className="sk-tap-70"
+      onClick={onOpen}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 10,
+        padding: 16,
+        borderRadius: 16,
+        border: `1px solid ${C.border}`,
+        backgroundColor: counter.is_active ? '#FFFFFF' : '#F6F6F9',
+        textAlign: 'start',
+        cursor: 'pointer',
+        width: '100%',
+        boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10, width: '100%' }}>
+        <Ionicons name="cash-outline" size={20} color={counter.is_active ? C.brand : C.inkFaint} />
+        <span style={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 700, color: C.ink, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {counter.name}
+        </span>
+        <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, fontSize: 13, fontWeight: 600, color: flag.color }}>
+          <Ionicons name={flag.icon} size={14} color={flag.color} />
+          {t(flag.labelKey)}
+        </span>
+      </div>
+      {counted ? (
+        <div>
+          <div style={{ fontSize: 13, color: C.inkSoft }}>{t(open ? 'counters.card.inDrawerNow' : 'counters.card.leftAtClose')}</div>
+          <div style={{ fontSize: 26, fontWeight: 800, color: C.ink, fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' }}>
+            {figure === null ? '—' : formatCurrency(figure, currency, locale)}
+          </div>
+        </div>
+      ) : (
+        <div style={{ fontSize: 14, lineHeight: '20px', color: C.inkSoft }}>{body}</div>
+      )}
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 13, color: C.inkMuted }}>
+        <Ionicons name="people-outline" size={16} color={C.inkFaint} />
+        <span>{foot}</span>
+      </div>
+    </button>
+  );
+}
