@@ -4,6 +4,7 @@
 // together). Routes built with `defineRoute` have both set before the handler.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
+import { retryConflicts } from '../db/conflicts';
 import type { Database } from '../db/schema';
 import type { AppServices } from '../services';
 import type { AuthContext } from './auth';
@@ -41,4 +42,16 @@ export function authOf(request: FastifyRequest): AuthContext | null {
 export async function inTransaction<T>(db: Kysely<Database>, work: (db: Kysely<Database>) => Promise<T>): Promise<T> {
   if (db.isTransaction) return work(db);
   return db.transaction().execute(work);
+}
+
+/**
+ * `inTransaction` for a write that locks rows a sale or another money writer
+ * locks too (a product, its lots, the store): PostgreSQL may end one of two
+ * such transactions to break a deadlock, and then the write is run again
+ * from the start rather than answered 500. Only for work with no effect
+ * outside the database.
+ */
+export async function inRetriedTransaction<T>(db: Kysely<Database>, work: (db: Kysely<Database>) => Promise<T>): Promise<T> {
+  if (db.isTransaction) return work(db);
+  return retryConflicts(() => db.transaction().execute(work));
 }

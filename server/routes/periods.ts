@@ -8,7 +8,7 @@ import { z } from 'zod';
 import { periodCloseBodySchema } from '../../common/contract/periods';
 import { PERMISSION } from '../../common/permissions';
 import { created, defineRoute, noContent, ok } from '../http/route';
-import { inTransaction } from '../http/requestContext';
+import { inRetriedTransaction } from '../http/requestContext';
 import { requireStoreAccess } from '../http/storeAccess';
 import { closePeriod, periodStatus, reopenPeriod } from '../periods/periods';
 import { uuidSchema } from './fields';
@@ -36,7 +36,7 @@ export function registerPeriodRoutes(app: FastifyInstance): void {
     body: periodCloseBodySchema,
     handler: async ({ request, db, params, body, now }) => {
       const access = await requireStoreAccess(request, params.store, PERMISSION.periodClose);
-      const { close, made } = await inTransaction(db, (tx) => closePeriod(tx, { storeId: access.storeId, userId: access.userId, now }, body.closed_through));
+      const { close, made } = await inRetriedTransaction(db, (tx) => closePeriod(tx, { storeId: access.storeId, userId: access.userId, now }, body.closed_through));
       return made ? created(close) : ok(close);
     },
   });
@@ -48,7 +48,7 @@ export function registerPeriodRoutes(app: FastifyInstance): void {
     params: closeParams,
     handler: async ({ request, db, params, now }) => {
       const access = await requireStoreAccess(request, params.store, PERMISSION.periodClose);
-      await inTransaction(db, (tx) => reopenPeriod(tx, { storeId: access.storeId, userId: access.userId, now }, params.close));
+      await inRetriedTransaction(db, (tx) => reopenPeriod(tx, { storeId: access.storeId, userId: access.userId, now }, params.close));
       return noContent();
     },
   });

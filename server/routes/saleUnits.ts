@@ -13,7 +13,7 @@ import { saleUnitAddSchema, saleUnitUpdateSchema } from '../../common/contract/c
 import { PERMISSION } from '../../common/permissions';
 import type { Database, MemberRole } from '../db/schema';
 import { addSaleUnit, removeSaleUnit, saleUnitNotFound, setDefaultSaleUnit, updateSaleUnit } from '../catalogue/saleUnits';
-import { inTransaction } from '../http/requestContext';
+import { inRetriedTransaction } from '../http/requestContext';
 import { created, defineRoute, noContent, ok } from '../http/route';
 import { requireStoreAccess } from '../http/storeAccess';
 import { checkUnitPriceWrite } from '../catalogue/priceWrites';
@@ -56,7 +56,7 @@ export function registerSaleUnitRoutes(app: FastifyInstance): void {
     handler: async ({ request, db, params, body, now }) => {
       const { storeId, role, store } = await requireStoreAccess(request, params.store, PERMISSION.saleUnitWrite);
       checkUnitPriceWrite({ sell_price: body.sell_price, last_purchase_cost: body.last_purchase_cost ?? undefined }, role, store.currency);
-      const id = await inTransaction(db, (tx) => addSaleUnit(tx, { storeId, now, origin: originOf(request) }, params.product, body));
+      const id = await inRetriedTransaction(db, (tx) => addSaleUnit(tx, { storeId, now, origin: originOf(request) }, params.product, body));
       return created(await unitAnswer(request, db, role, storeId, params.product, id));
     },
   });
@@ -70,7 +70,7 @@ export function registerSaleUnitRoutes(app: FastifyInstance): void {
     handler: async ({ request, db, params, body, now }) => {
       const { storeId, role, store } = await requireStoreAccess(request, params.store, PERMISSION.saleUnitWrite);
       checkUnitPriceWrite(body, role, store.currency);
-      await inTransaction(db, (tx) => updateSaleUnit(tx, { storeId, now, origin: originOf(request) }, params.product, params.unit, body));
+      await inRetriedTransaction(db, (tx) => updateSaleUnit(tx, { storeId, now, origin: originOf(request) }, params.product, params.unit, body));
       return ok(await unitAnswer(request, db, role, storeId, params.product, params.unit));
     },
   });
@@ -84,7 +84,7 @@ export function registerSaleUnitRoutes(app: FastifyInstance): void {
     params: saleUnitParams,
     handler: async ({ request, db, params, now }) => {
       const { storeId, role } = await requireStoreAccess(request, params.store, PERMISSION.saleUnitWrite);
-      const outcome = await inTransaction(db, (tx) => removeSaleUnit(tx, { storeId, now, origin: originOf(request) }, params.product, params.unit));
+      const outcome = await inRetriedTransaction(db, (tx) => removeSaleUnit(tx, { storeId, now, origin: originOf(request) }, params.product, params.unit));
       return outcome === 'deleted' ? noContent() : ok(await unitAnswer(request, db, role, storeId, params.product, params.unit));
     },
   });
@@ -97,7 +97,7 @@ export function registerSaleUnitRoutes(app: FastifyInstance): void {
     body: noBody,
     handler: async ({ request, db, params, now }) => {
       const { storeId, role } = await requireStoreAccess(request, params.store, PERMISSION.saleUnitWrite);
-      await inTransaction(db, (tx) => setDefaultSaleUnit(tx, { storeId, now, origin: originOf(request) }, params.product, params.unit));
+      await inRetriedTransaction(db, (tx) => setDefaultSaleUnit(tx, { storeId, now, origin: originOf(request) }, params.product, params.unit));
       return ok(await unitAnswer(request, db, role, storeId, params.product, params.unit));
     },
   });

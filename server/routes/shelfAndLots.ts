@@ -14,7 +14,7 @@ import { PERMISSION } from '../../common/permissions';
 import { productNotFound } from '../catalogue/context';
 import { seesCosts, toLot } from '../catalogue/records';
 import { IDEMPOTENCY_HEADER } from '../http/idempotency';
-import { inTransaction } from '../http/requestContext';
+import { inRetriedTransaction } from '../http/requestContext';
 import { defineRoute, ok } from '../http/route';
 import { requireStoreAccess } from '../http/storeAccess';
 import { validationError } from '../http/validation';
@@ -44,7 +44,7 @@ export function registerShelfAndLotRoutes(app: FastifyInstance): void {
     body: shelfTrackingSchema,
     handler: async ({ request, db, params, body, now }) => {
       const access = await requireStoreAccess(request, params.store, PERMISSION.stockShelf);
-      await inTransaction(db, (tx) => setShelfTracking(tx, access.storeId, params.product, body, now));
+      await inRetriedTransaction(db, (tx) => setShelfTracking(tx, access.storeId, params.product, body, now));
       return ok(await answerProduct(db, request, access.role, access.storeId, params.product));
     },
   });
@@ -98,7 +98,7 @@ export function registerShelfAndLotRoutes(app: FastifyInstance): void {
       const access = await requireStoreAccess(request, params.store, PERMISSION.stockFinish);
       // The key's answer is kept with the write (see defineRoute): a retry is answered, not written off twice.
       requireKey(request, 'write-off');
-      await inTransaction(db, (tx) => writeOffLot(tx, { storeId: access.storeId, userId: access.userId, now }, params.product, params.lot, body));
+      await inRetriedTransaction(db, (tx) => writeOffLot(tx, { storeId: access.storeId, userId: access.userId, now }, params.product, params.lot, body));
       return ok(await answerProduct(db, request, access.role, access.storeId, params.product));
     },
   });
@@ -111,7 +111,7 @@ export function registerShelfAndLotRoutes(app: FastifyInstance): void {
     body: lotUpdateSchema,
     handler: async ({ request, db, params, body, now }) => {
       const access = await requireStoreAccess(request, params.store, PERMISSION.productWrite);
-      await inTransaction(db, (tx) => setLotExpiry(tx, { storeId: access.storeId, userId: access.userId, now }, params.product, params.lot, body.expires_at));
+      await inRetriedTransaction(db, (tx) => setLotExpiry(tx, { storeId: access.storeId, userId: access.userId, now }, params.product, params.lot, body.expires_at));
       return ok(await answerProduct(db, request, access.role, access.storeId, params.product));
     },
   });
@@ -124,7 +124,7 @@ export function registerShelfAndLotRoutes(app: FastifyInstance): void {
     body: lotTrackingSchema,
     handler: async ({ request, db, params, body, now }) => {
       const access = await requireStoreAccess(request, params.store, PERMISSION.productWrite);
-      await inTransaction(db, (tx) => setLotTracking(tx, { storeId: access.storeId, userId: access.userId, now }, params.product, body.track_lots));
+      await inRetriedTransaction(db, (tx) => setLotTracking(tx, { storeId: access.storeId, userId: access.userId, now }, params.product, body.track_lots));
       return ok(await answerProduct(db, request, access.role, access.storeId, params.product));
     },
   });

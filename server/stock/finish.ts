@@ -7,7 +7,7 @@
 import type { Kysely } from 'kysely';
 import { decimal } from '../../common/decimal';
 import { AppError } from '../http/errors';
-import { inTransaction } from '../http/requestContext';
+import { inRetriedTransaction } from '../http/requestContext';
 import type { Database } from '../db/schema';
 import { lockedProduct, moveStock, productMissing, productUntracked } from './stockChanges';
 
@@ -20,7 +20,7 @@ export interface FinishRequest {
 }
 
 export async function finishStock(db: Kysely<Database>, request: FinishRequest): Promise<void> {
-  await inTransaction(db, async (tx) => {
+  await inRetriedTransaction(db, async (tx) => {
     const product = await lockedProduct(tx, request.storeId, request.productId);
     if (!product) throw productMissing();
     if (product.track_stock !== 1) throw productUntracked();
