@@ -22,7 +22,7 @@ import { useCategoriesList } from '../../lib/categories/queries';
 import { categoryStyle, DEALS_STYLE, EXPIRING_STYLE, FAVORITES_STYLE, NO_BARCODE_STYLE } from '../../lib/categories/styles';
 import { stageScanPrefill } from '../../lib/products/handover';
 import { useFullProductsList } from '../../lib/products/reads';
-import { cartActions, cartLineKey, lineBaseQuantity, useCartHasLines } from '../../lib/sell/cartStore';
+import { cartActions, cartLineKey, lineBaseQuantity, useCartStore, type CartState } from '../../lib/sell/cartStore';
 import { useFavorites } from '../../lib/sell/favorites';
 import { hardwareScannerSeen, takeHandOff } from '../../lib/sell/hardwareScan';
 import {
@@ -147,7 +147,6 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
   const routes = useRoutes(storeId);
   const push = usePushOnce();
   const canCreate = usePermission(storeId, PERMISSION.productWrite);
-  const hasLines = useCartHasLines(storeId);
   const favorites = useFavorites(storeId);
   const catalogue = useFullProductsList(storeId);
   const products = catalogue.data as ProductLike[] | undefined;
@@ -200,9 +199,18 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
     if (!cameraOpenRef.current) notify.error(message);
   }, []);
 
+  // A basket that empties (sold, held, cleared) forgets the expired products confirmed for it. Watched
+  // outside the drawing: the basket's first line need not draw the whole till again.
   useEffect(() => {
-    if (!hasLines) confirmedExpiry.current.clear();
-  }, [hasLines]);
+    const hasLines = (state: CartState) => (state.carts[storeId]?.length ?? 0) > 0;
+    let had = hasLines(useCartStore.getState());
+    if (!had) confirmedExpiry.current.clear();
+    return useCartStore.subscribe((state) => {
+      const has = hasLines(state);
+      if (had && !has) confirmedExpiry.current.clear();
+      had = has;
+    });
+  }, [storeId]);
 
   // The till wants the room: the side navigation folds while it is shown.
   useEffect(() => {
