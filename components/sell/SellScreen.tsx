@@ -22,7 +22,7 @@ import { useCategoriesList } from '../../lib/categories/queries';
 import { categoryStyle, DEALS_STYLE, EXPIRING_STYLE, FAVORITES_STYLE, NO_BARCODE_STYLE } from '../../lib/categories/styles';
 import { stageScanPrefill } from '../../lib/products/handover';
 import { useFullProductsList } from '../../lib/products/reads';
-import { cartActions, cartLineKey, lineBaseQuantity, useCartHasLines, useCartSummary } from '../../lib/sell/cartStore';
+import { cartActions, cartLineKey, lineBaseQuantity, useCartStore, type CartState } from '../../lib/sell/cartStore';
 import { useFavorites } from '../../lib/sell/favorites';
 import { hardwareScannerSeen, takeHandOff } from '../../lib/sell/hardwareScan';
 import {
@@ -59,6 +59,7 @@ import {
   type PendingAdd,
 } from '../../lib/sell/addFlow';
 import { lastEntryMode, rememberEntryMode } from '../../lib/sell/entryMemory';
+import { useLastScanStore } from '../../lib/sell/lastScan';
 import { expiredQuestion } from '../../lib/sell/expiredQuestion';
 import { resolveScan, storeScanLookups } from '../../lib/sell/scanFlow';
 import { billShows, useTillFlow } from '../../lib/sell/tillFlow';
@@ -67,7 +68,6 @@ import { sellMenus } from '../../lib/sell/sellMenus';
 import { suggestForBarcode, type ScanSuggestion } from '../../lib/sell/scanSuggest';
 import {
   announcement,
-  type Announcement,
   billPanelWidth,
   moveHighlight,
   quickKeyColumns,
@@ -97,7 +97,6 @@ import type { IconName } from '../ui/Ionicons';
 import { C } from '../ui/palette';
 import { Spinner } from '../ui/Spinner';
 import { Ionicons } from '../ui/Ionicons';
-import { QrScanner } from '../stock/QrScanner';
 import { AddToCartSheet } from './AddToCartSheet';
 import { AirtimeGrid, AirtimeShelf } from './AirtimeShelf';
 import { AttachBarcodeFlow } from './AttachBarcodeFlow';
@@ -110,6 +109,7 @@ import { QuantitySheet } from './QuantitySheet';
 import { ScanMissDialog } from './ScanMissDialog';
 import { SellHeader, SyncPressureBanner, TillStatusBar } from './SellChrome';
 import { StockShortSheet } from './StockShortSheet';
+import { TillCamera } from './TillCamera';
 import { UnitPickerSheet } from './UnitPickerSheet';
 import { useCartStockReconcile } from './useCartStockReconcile';
 
@@ -147,7 +147,6 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
   const routes = useRoutes(storeId);
   const push = usePushOnce();
   const canCreate = usePermission(storeId, PERMISSION.productWrite);
-  const hasLines = useCartHasLines(storeId);
   const favorites = useFavorites(storeId);
   const catalogue = useFullProductsList(storeId);
   const products = catalogue.data as ProductLike[] | undefined;
@@ -179,15 +178,15 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
   const cameraOpenRef = useRef(cameraOpen);
   cameraOpenRef.current = cameraOpen;
   const [scannerError, setScannerError] = useState<string | null>(null);
-  const [lastScan, setLastScan] = useState<Announcement | null>(null);
+  // Read by the camera's status line alone: a scan draws that again, not the whole till.
+  const lastScan = useLastScanStore();
   const cameraMiss = useRef<MissMemory>({ first: null });
-  const summary = useCartSummary(storeId);
 
   const openCamera = useCallback(() => {
-    setLastScan(null);
+    lastScan.setState({ words: null });
     setScannerError(null);
     setCameraOpen(true);
-  }, []);
+  }, [lastScan]);
 
   // Asked for on arrival (the scan button of the frame): the camera opens, unless a wedge scanner serves this computer.
   useEffect(() => {
@@ -200,9 +199,18 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
     if (!cameraOpenRef.current) notify.error(message);
   }, []);
 
+  // A basket that empties (sold, held, cleared) forgets the expired products confirmed for it. Watched
+  // outside the drawing: the basket's first line need not draw the whole till again.
   useEffect(() => {
-    if (!hasLines) confirmedExpiry.current.clear();
-  }, [hasLines]);
+    const hasLines = (state: CartState) => (state.carts[storeId]?.length ?? 0) > 0;
+    let had = hasLines(useCartStore.getState());
+    if (!had) confirmedExpiry.current.clear();
+    return useCartStore.subscribe((state) => {
+      const has = hasLines(state);
+      if (had && !has) confirmedExpiry.current.clear();
+      had = has;
+    });
+  }, [storeId]);
 
   // The till wants the room: the side navigation folds while it is shown.
   useEffect(() => {
@@ -235,12 +243,12 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
       const price = line?.priceOverride || line?.unitPrice || unitPrice(unit);
       const currency = unit.currency ?? product.currency ?? '';
       const words = announcement(product.name, unit.name ?? '', line?.quantity ?? '1', price, (q) => formatQuantity(q, locale), (m) => formatCurrency(m, currency, locale));
-      setLastScan(words);
+      lastScan.setState({ words });
       // While the camera is open its status line says it; otherwise a notice, after the line is drawn:
       // the notice is feedback, the line is what the cashier waits for.
       if (!cameraOpenRef.current) setTimeout(() => notify.info(words.title, words.detail, 1500), 0);
     },
-    [locale, storeId],
+    [locale, storeId, lastScan],
   );
 
   const commit = useCallback(
@@ -552,18 +560,18 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
       <Ionicons name="camera-outline" size={19} color={wide ? C.ink : '#FFFFFF'} />
     </button>
   );
-  const itemCount = Number(summary.count);
-  const cameraStatus = scannerError
-    ? { title: scannerError, tone: 'danger' as const }
-    : looking
-      ? { detail: t('sell.scan.lookingUp') }
-      : lastScan
-        ? { title: lastScan.title, detail: lastScan.detail, tone: 'success' as const }
-        : null;
-  const cameraDone =
-    itemCount > 0
-      ? `${t(itemCount === 1 ? 'cart.bar.itemsOne' : 'cart.bar.items', { count: formatQuantity(summary.count, locale) })} \u00B7 ${summary.currency ? formatCurrency(summary.total, summary.currency, locale) : summary.total}`
-      : undefined;
+
+  const cartRoute = routes.cart;
+  const cameraToCart = useCallback(() => {
+    setCameraOpen(false);
+    // From 1024 px the basket is the bill beside the products.
+    if (!wide) push(cartRoute());
+  }, [wide, push, cartRoute]);
+  const closeCamera = useCallback(() => {
+    setCameraOpen(false);
+    setScannerError(null);
+  }, []);
+  const cameraScan = useCallback((code: string, source: 'camera' | 'wedge') => void scan(code, 1, source === 'camera'), [scan]);
 
   const area = (
     <div data-testid="sell-products" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
@@ -651,29 +659,16 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
   return (
     <div data-testid="sell-screen" style={{ display: 'flex', flexDirection: 'column', height: wide ? `calc(100dvh - ${String(TOP_BAR_HEIGHT)}px)` : '100dvh', minHeight: 0, backgroundColor: '#F7F7FA' }}>
       <HardwareScanCatcher onScan={onWedge} onQuantity={onQuantity} enabled={!sheetOpen} />
-      <QrScanner
+      <TillCamera
+        storeId={storeId}
         visible={cameraOpen && !sheetOpen}
         paused={cameraOpen && sheetOpen}
-        mode="till"
-        continuous
-        trigger="tap"
-        status={cameraStatus}
-        doneLabel={t('qr.scan.toCart')}
-        doneDetail={cameraDone}
-        onDone={
-          itemCount > 0
-            ? () => {
-                setCameraOpen(false);
-                // From 1024 px the basket is the bill beside the products.
-                if (!wide) push(routes.cart());
-              }
-            : undefined
-        }
-        onClose={() => {
-          setCameraOpen(false);
-          setScannerError(null);
-        }}
-        onScan={(code, source) => void scan(code, 1, source === 'camera')}
+        lastScan={lastScan}
+        scannerError={scannerError}
+        looking={looking}
+        onDone={cameraToCart}
+        onClose={closeCamera}
+        onScan={cameraScan}
       />
       {wide ? null : (
         <SellHeader
