@@ -12,6 +12,7 @@
 // Quantities are plain decimal text: digits, at most twelve before the point
 // and three after it, no exponent, no sign unless the field takes one.
 import { z } from 'zod';
+import { isCalendarDate } from './days';
 import { quantity, signedQuantity } from './quantities';
 import { optionalText } from './text';
 
@@ -71,15 +72,6 @@ export const lotWriteOffSchema = z.object({
   note,
 });
 export type LotWriteOffBody = z.input<typeof lotWriteOffSchema>;
-
-/** A calendar day that exists, "YYYY-MM-DD". */
-export function isCalendarDate(text: string): boolean {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return false;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
-}
 
 /**
  * A lot's expiry on the wire: the day followed by "T00:00:00Z" (milliseconds

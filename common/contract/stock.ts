@@ -4,6 +4,7 @@
 // (`delta`); giving both is read here and refused by the server with its own
 // code ("STOCK_DELTA_AMBIGUOUS"), which the stock sheet words on its own.
 import { z } from 'zod';
+import { isCalendarDate } from './days';
 import { positiveQuantity, quantity, signedQuantity } from './quantities';
 import { optionalText } from './text';
 
@@ -40,13 +41,6 @@ const cost = z
   .trim()
   .regex(/^[0-9]{1,12}(\.[0-9]{1,3})?$/, 'An amount with at most three decimals, such as 1200 or 0.25.');
 
-/** Whether "YYYY-MM-DD" names a day of the calendar (no 30 February). */
-function isCalendarDay(day: string): boolean {
-  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
-  const date = new Date(Date.UTC(y, m - 1, d));
-  return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
-}
-
 /**
  * A lot's expiry: the day printed on the pack, a calendar day of the store,
  * written "YYYY-MM-DDT00:00:00Z" (the time part only marks it as a day).
@@ -54,7 +48,7 @@ function isCalendarDay(day: string): boolean {
 export const expiryDaySchema = z
   .string()
   .regex(/^[0-9]{4}-[0-9]{2}-[0-9]{2}T00:00:00Z$/, 'A day written YYYY-MM-DDT00:00:00Z.')
-  .refine((v) => isCalendarDay(v.slice(0, 10)), 'No such day.');
+  .refine((v) => isCalendarDate(v.slice(0, 10)), 'No such day.');
 
 /**
  * Goods received: the "stock_receive" event a device queues, or the direct

@@ -277,7 +277,7 @@ export function ShiftDetailScreen({ storeId, shiftId, onBack }: ShiftDetailScree
   const query = useShiftSummary(storeId, shiftId || null);
   const { data: store } = useStore(storeId || null);
   const { lookup } = useCashierLookup(storeId);
-  useRefreshOnFocus([shiftsKey.summary(storeId, shiftId), shiftsKey.cash(storeId, shiftId)]);
+  useRefreshOnFocus([shiftsKey.summary(storeId, shiftId)]);
   const summary = query.data;
   const timeZone = store?.timezone ?? null;
   const nameOf = (userId: string | null) => lookup(userId);

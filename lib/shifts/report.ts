@@ -19,8 +19,6 @@ export const MINUS = '\u2212';
 export const NO_FIGURE = '\u2014';
 
 export const KNOWN_TENDERS = ['cash', 'jaib', 'jawali', 'floosak', 'onecash', 'mfloos', 'bank_transfer', 'other'] as const;
-export const KNOWN_CASH_REASONS = ['float_topup', 'change_drop', 'supplier_paid', 'owner_drawing', 'cash_drop', 'other'] as const;
-
 const asNumber = (value: unknown): number => {
   const parsed = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
   return Number.isFinite(parsed) ? parsed : 0;

@@ -19,7 +19,6 @@ import { lotsKey } from './keys';
 export type { Lot };
 
 export const lotListKey = (storeId: string, productId: string, includeEmpty: boolean) => ['grocery', 'lots', 'list', storeId, productId, includeEmpty] as const;
-const productLotsPrefix = (storeId: string, productId: string) => ['grocery', 'lots', 'list', storeId, productId] as const;
 
 function lotsPath(storeId: string, productId: string): string {
   return apiPath`/api/v1/grocery/stores/${checkedId(storeId, 'store id')}/products/${checkedId(productId, 'product id')}/lots`;
@@ -68,7 +67,6 @@ function useRefreshLots(storeId: string, productId: string) {
   const queryClient = useQueryClient();
   return async (product?: Product) => {
     if (product) queryClient.setQueryData(productsKey.detail(storeId, productId), product);
-    await queryClient.invalidateQueries({ queryKey: productLotsPrefix(storeId, productId) });
     await queryClient.invalidateQueries({ queryKey: lotsKey.all });
     await queryClient.invalidateQueries({ queryKey: productsKey.all });
   };

@@ -25,8 +25,6 @@ import {
 
 export const STOCK_ADJUST = 'stock_adjust';
 
-export { STOCK_DOWN_REASONS, STOCK_UP_REASONS };
-
 const isAmbiguous = (payload: StockAdjustParsed) => payload.delta !== undefined && (payload.sale_unit_id !== undefined || payload.sale_unit_qty !== undefined);
 
 export const stockAdjustHandler = defineEventHandler({

@@ -35,7 +35,7 @@
 import type { Kysely } from 'kysely';
 import { forUpdate } from './dialect';
 import { readInParts } from './parts';
-import type { CreditTopupsTable, CustomersTable, Database, ProductsTable, SalesTable, ShiftsTable } from './schema';
+import type { CreditTopupsTable, CustomersTable, Database, ProductsTable, SalesTable, ShiftsTable, CountersTable } from './schema';
 
 /** Locks the store's row (first of all locks); answers whether the store exists. */
 export async function lockStore(tx: Kysely<Database>, storeId: string): Promise<boolean> {
@@ -52,6 +52,11 @@ export async function lockProducts(tx: Kysely<Database>, storeId: string, produc
   return readInParts(ids, (part) =>
     forUpdate(tx, tx.selectFrom('products').selectAll().where('store_id', '=', storeId).where('id', 'in', part).orderBy('id')).execute(),
   );
+}
+
+/** Locks one of the store's counters (before any shift of it) and answers its row. */
+export async function lockCounter(tx: Kysely<Database>, storeId: string, counterId: string): Promise<CountersTable | undefined> {
+  return forUpdate(tx, tx.selectFrom('counters').selectAll().where('store_id', '=', storeId).where('id', '=', counterId)).executeTakeFirst();
 }
 
 /** Locks the store's shifts with these ids, by id, and answers their rows. */

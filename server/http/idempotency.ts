@@ -6,15 +6,30 @@
 // The digest is a keyed fingerprint and the kept answer is sealed (see
 // fingerprints.ts): bodies carry passwords and PINs, answers may carry
 // one-time secrets.
+import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { CLIENT_ID_MAX_LENGTH } from '../../common/contract/sync';
 import type { Database } from '../db/schema';
 import { canonicalJson } from './canonicalJson';
 import { FINGERPRINT_PREFIX, fingerprint, keyedDigest, SEALED_PREFIX, type Sealer } from './fingerprints';
+import { validationError } from './validation';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 export const REPLAY_HEADER = 'idempotent-replay';
 export const MAX_KEY_LENGTH = CLIENT_ID_MAX_LENGTH;
+
+/**
+ * The call's client id, which a write that is also a queued event must carry
+ * as its Idempotency-Key (the event's id): refused as a field error when it
+ * is missing, `what` naming the write in the message.
+ */
+export function requireClientKey(request: FastifyRequest, what: string): string {
+  const key = request.headers[IDEMPOTENCY_HEADER];
+  if (typeof key !== 'string' || key.trim() === '') {
+    throw validationError([{ loc: ['header', 'Idempotency-Key'], msg: `Give the ${what} its client id as the key.` }]);
+  }
+  return key.trim();
+}
 
 const STORE_PATH = /^\/api\/v1\/(?:grocery\/)?stores\/([^/?#]+)/;
 

@@ -12,6 +12,7 @@ import type { PeriodClose, PeriodStatus } from '../../common/contract/periods';
 import { lockStore } from '../db/lockOrder';
 import type { Database, PeriodClosesTable } from '../db/schema';
 import { AppError } from '../http/errors';
+import { storeNotFound } from '../http/storeAccess';
 import { closesInForce, storeDayOf } from './closedPeriods';
 
 async function lateCounts(db: Kysely<Database>, closeIds: string[]): Promise<Map<string, number>> {
@@ -47,7 +48,7 @@ export async function closePeriod(
   at: { storeId: string; userId: string; now: Date },
   through: string,
 ): Promise<{ close: PeriodClose; made: boolean }> {
-  if (!(await lockStore(tx, at.storeId))) throw new AppError(404, 'STORE_NOT_FOUND', 'There is no such store.');
+  if (!(await lockStore(tx, at.storeId))) throw storeNotFound();
   const store = await tx.selectFrom('stores').select('timezone').where('id', '=', at.storeId).executeTakeFirstOrThrow();
   const closes = await closesInForce(tx, at.storeId).execute();
   const same = closes.find((c) => c.closed_through === through);
@@ -77,7 +78,7 @@ export async function closePeriod(
 
 /** Reopens the newest close; nothing it locked is changed or deleted. */
 export async function reopenPeriod(tx: Kysely<Database>, at: { storeId: string; userId: string; now: Date }, closeId: string): Promise<void> {
-  if (!(await lockStore(tx, at.storeId))) throw new AppError(404, 'STORE_NOT_FOUND', 'There is no such store.');
+  if (!(await lockStore(tx, at.storeId))) throw storeNotFound();
   const closes = await closesInForce(tx, at.storeId).execute();
   const close = closes.find((c) => c.id === closeId);
   if (!close) throw new AppError(404, 'PERIOD_CLOSE_NOT_FOUND', 'This shop has no close in force with this id.');

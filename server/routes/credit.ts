@@ -6,13 +6,13 @@
 // Selling and reading need "credit:sell", the providers' set-up
 // "credit:provider:write", voiding "credit:void".
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { providerCreateSchema, providersQuerySchema, providerUpdateSchema, topupsQuerySchema } from '../../common/contract/credit';
 import { PERMISSION } from '../../common/permissions';
 import { CREDIT_TOPUP, CREDIT_TOPUP_VOID, listProviders, publishProvider, subscriberDigits, toTopupRecord } from '../credit/credit';
 import { AppError } from '../http/errors';
-import { IDEMPOTENCY_HEADER } from '../http/idempotency';
+import { requireClientKey } from '../http/idempotency';
 import { inTransaction } from '../http/requestContext';
 import { created, defineRoute, noContent, ok } from '../http/route';
 import { requireStoreAccess } from '../http/storeAccess';
@@ -31,13 +31,6 @@ const topupNotFound = () => new AppError(404, 'CREDIT_TOPUP_NOT_FOUND', 'This st
 
 const nameKey = (name: string) => name.trim().toLowerCase();
 
-function clientKey(request: FastifyRequest): string {
-  const key = request.headers[IDEMPOTENCY_HEADER];
-  if (typeof key !== 'string' || key.trim() === '') {
-    throw validationError([{ loc: ['header', 'Idempotency-Key'], msg: 'Give the top-up write its client id as the key.' }]);
-  }
-  return key.trim();
-}
 
 export function registerCreditRoutes(app: FastifyInstance): void {
   const base = '/api/v1/grocery/stores/:store/credit';
@@ -149,7 +142,7 @@ export function registerCreditRoutes(app: FastifyInstance): void {
     body: anyBody,
     handler: async ({ request, db, params, body, now }) => {
       const access = await requireStoreAccess(request, params.store, PERMISSION.creditSell);
-      const key = clientKey(request);
+      const key = requireClientKey(request, 'top-up write');
       if (body.id !== key) throw validationError([{ loc: ['body', 'id'], msg: 'The top-up id is its Idempotency-Key.' }]);
       await applyDirectEvent(db, { storeId: access.storeId, userId: access.userId, id: key, type: CREDIT_TOPUP, payload: body }, { ...eventOptionsOf(request), now });
       const row = await db.selectFrom('credit_topups').selectAll().where('store_id', '=', access.storeId).where('id', '=', key).executeTakeFirst();
@@ -202,7 +195,7 @@ export function registerCreditRoutes(app: FastifyInstance): void {
     body: anyBody,
     handler: async ({ request, db, params, body, now }) => {
       const access = await requireStoreAccess(request, params.store, PERMISSION.creditVoid);
-      const key = clientKey(request);
+      const key = requireClientKey(request, 'top-up write');
       const reason = typeof body.reason === 'string' ? body.reason.trim() : body.reason;
       await applyDirectEvent(
         db,

@@ -5,14 +5,14 @@
 // up needs "sale:create"; reading "sale:read", and a member without
 // "sale:read_all" sees only the sales they rang up; returns and voids need
 // "sale:void". A sale's receipt as a PDF is read like the sale itself.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { salesQuerySchema } from '../../common/contract/sales';
 import { hasPermission, PERMISSION } from '../../common/permissions';
 import type { Database } from '../db/schema';
 import type { Kysely } from 'kysely';
 import { AppError } from '../http/errors';
-import { IDEMPOTENCY_HEADER } from '../http/idempotency';
+import { requireClientKey } from '../http/idempotency';
 import { created, defineRoute, ok, okFile } from '../http/route';
 import { requireStoreAccess, type StoreAccess } from '../http/storeAccess';
 import { validationError } from '../http/validation';
@@ -37,14 +37,6 @@ const receiptFormatUnsupported = () =>
 
 export const saleNotFound = () => new AppError(404, 'SALE_NOT_FOUND', 'This store has no sale with this id.');
 
-/** The call's client id: the Idempotency-Key every sales write must carry. */
-function clientKey(request: FastifyRequest, what: string): string {
-  const key = request.headers[IDEMPOTENCY_HEADER];
-  if (typeof key !== 'string' || key.trim() === '') {
-    throw validationError([{ loc: ['header', 'Idempotency-Key'], msg: `Give the ${what} its client id as the key.` }]);
-  }
-  return key.trim();
-}
 
 /** Whether the member sees every sale of the store, or only their own. */
 const seesAllSales = (access: StoreAccess) => hasPermission(access.role, PERMISSION.saleReadAll);
@@ -64,7 +56,7 @@ export function registerSalesRoutes(app: FastifyInstance): void {
     body: anyBody,
     handler: async ({ request, db, params, body, now }) => {
       const access = await requireStoreAccess(request, params.store, PERMISSION.saleCreate);
-      const key = clientKey(request, 'sale');
+      const key = requireClientKey(request, 'sale');
       if (body.id !== key) throw validationError([{ loc: ['body', 'id'], msg: 'The sale id is its Idempotency-Key.' }]);
       await applyDirectEvent(
         db,
@@ -154,7 +146,7 @@ export function registerSalesRoutes(app: FastifyInstance): void {
     body: anyBody,
     handler: async ({ request, db, params, body, now }) => {
       const access = await requireStoreAccess(request, params.store, PERMISSION.saleVoid);
-      const key = clientKey(request, 'return');
+      const key = requireClientKey(request, 'return');
       await applyDirectEvent(
         db,
         { storeId: access.storeId, userId: access.userId, id: key, type: SALE_RETURN, payload: { ...body, sale_id: params.sale } },
@@ -172,7 +164,7 @@ export function registerSalesRoutes(app: FastifyInstance): void {
     body: anyBody,
     handler: async ({ request, db, params, body, now }) => {
       const access = await requireStoreAccess(request, params.store, PERMISSION.saleVoid);
-      const key = clientKey(request, 'void');
+      const key = requireClientKey(request, 'void');
       const reason = typeof body.reason === 'string' ? body.reason.trim() : body.reason;
       await applyDirectEvent(
         db,

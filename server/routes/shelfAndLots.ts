@@ -7,17 +7,16 @@
 //   PUT  …/lot-tracking           whether the product keeps lots ("product:write")
 // Path ids are UUIDs, checked before anything is read; a product or lot of
 // another store is not found. Every change puts the product in the change feed.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { lotsQuerySchema, lotTrackingSchema, lotUpdateSchema, lotWriteOffSchema, shelfTrackingSchema } from '../../common/contract/shelfAndLots';
 import { PERMISSION } from '../../common/permissions';
 import { productNotFound } from '../catalogue/context';
 import { seesCosts, toLot } from '../catalogue/records';
-import { IDEMPOTENCY_HEADER } from '../http/idempotency';
+import { requireClientKey } from '../http/idempotency';
 import { inRetriedTransaction } from '../http/requestContext';
 import { defineRoute, ok } from '../http/route';
 import { requireStoreAccess } from '../http/storeAccess';
-import { validationError } from '../http/validation';
 import { listLots, setLotExpiry, setLotTracking, writeOffLot } from '../stock/lots';
 import { SHELF_MOVE, setShelfTracking, shelfFigures } from '../stock/shelf';
 import { applyDirectEvent, eventOptionsOf } from '../sync/directEvents';
@@ -27,13 +26,6 @@ import { answerProduct, productParams } from './products';
 const lotParams = z.object({ store: uuidSchema, product: uuidSchema, lot: uuidSchema });
 const anyBody = z.record(z.string(), z.unknown());
 
-function requireKey(request: FastifyRequest, what: string): string {
-  const key = request.headers[IDEMPOTENCY_HEADER];
-  if (typeof key !== 'string' || key.trim() === '') {
-    throw validationError([{ loc: ['header', 'Idempotency-Key'], msg: `Give the ${what} its client id as the key.` }]);
-  }
-  return key.trim();
-}
 
 export function registerShelfAndLotRoutes(app: FastifyInstance): void {
   defineRoute(app, {
@@ -57,7 +49,7 @@ export function registerShelfAndLotRoutes(app: FastifyInstance): void {
     body: anyBody,
     handler: async ({ request, db, params, body, now }) => {
       const access = await requireStoreAccess(request, params.store, PERMISSION.stockShelf);
-      const key = requireKey(request, 'move');
+      const key = requireClientKey(request, 'move');
       // The payload as the device queues it, so a later push of the same event is a duplicate.
       await applyDirectEvent(
         db,
@@ -97,7 +89,7 @@ export function registerShelfAndLotRoutes(app: FastifyInstance): void {
     handler: async ({ request, db, params, body, now }) => {
       const access = await requireStoreAccess(request, params.store, PERMISSION.stockFinish);
       // The key's answer is kept with the write (see defineRoute): a retry is answered, not written off twice.
-      requireKey(request, 'write-off');
+      requireClientKey(request, 'write-off');
       await inRetriedTransaction(db, (tx) => writeOffLot(tx, { storeId: access.storeId, userId: access.userId, now }, params.product, params.lot, body));
       return ok(await answerProduct(db, request, access.role, access.storeId, params.product));
     },

@@ -17,10 +17,10 @@ import { z } from 'zod';
 import { counterCreateSchema, counterUpdateSchema, shiftsQuerySchema } from '../../common/contract/shifts';
 import { hasPermission, PERMISSION } from '../../common/permissions';
 import { AppError } from '../http/errors';
-import { IDEMPOTENCY_HEADER } from '../http/idempotency';
+import { requireClientKey } from '../http/idempotency';
 import { created, defineRoute, ok } from '../http/route';
 import { isUniqueViolation } from '../db/conflicts';
-import { forUpdate } from '../db/dialect';
+import { lockCounter } from '../db/lockOrder';
 import { authOf, dbOf, inTransaction } from '../http/requestContext';
 import { requireStoreAccess } from '../http/storeAccess';
 import { validationError } from '../http/validation';
@@ -53,14 +53,6 @@ async function nameChecked<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-/** The call's client id: the Idempotency-Key every shift write must carry. */
-function clientKey(request: FastifyRequest): string {
-  const key = request.headers[IDEMPOTENCY_HEADER];
-  if (typeof key !== 'string' || key.trim() === '') {
-    throw validationError([{ loc: ['header', 'Idempotency-Key'], msg: 'Give the shift write its client id as the key.' }]);
-  }
-  return key.trim();
-}
 
 /** The device the call comes from: the one its sign-in was made on, as a queued event names it. */
 async function deviceOf(request: FastifyRequest): Promise<string | null> {
@@ -78,7 +70,7 @@ type CounterUpdate = z.output<typeof counterUpdateSchema>;
  * shift that opened meanwhile.
  */
 async function updateCounter(tx: Kysely<Database>, storeId: string, counterId: string, body: CounterUpdate, now: Date) {
-  const row = await forUpdate(tx, tx.selectFrom('counters').selectAll().where('store_id', '=', storeId).where('id', '=', counterId)).executeTakeFirst();
+  const row = await lockCounter(tx, storeId, counterId);
   if (!row) throw counterNotFound();
   const open = await tx.selectFrom('shifts').select('id').where('open_counter_id', '=', row.id).executeTakeFirst();
   if (body.is_active === false && open) {
@@ -211,7 +203,7 @@ export function registerShiftRoutes(app: FastifyInstance): void {
     body: anyBody,
     handler: async ({ request, db, params, body, now }) => {
       const access = await requireStoreAccess(request, params.store, PERMISSION.shiftSelf);
-      const key = clientKey(request);
+      const key = requireClientKey(request, 'shift write');
       if (body.id !== key) throw validationError([{ loc: ['body', 'id'], msg: 'The shift id is its Idempotency-Key.' }]);
       await applyDirectEvent(
         db,
@@ -236,7 +228,7 @@ export function registerShiftRoutes(app: FastifyInstance): void {
       body: anyBody,
       handler: async ({ request, db, params, body, now }) => {
         const access = await requireStoreAccess(request, params.store, PERMISSION.shiftSelf);
-        const key = clientKey(request);
+        const key = requireClientKey(request, 'shift write');
         await applyDirectEvent(
           db,
           { storeId: access.storeId, userId: access.userId, deviceId: await deviceOf(request), id: key, type, payload: { ...body, shift_id: params.shift } },
@@ -257,7 +249,7 @@ export function registerShiftRoutes(app: FastifyInstance): void {
     body: anyBody,
     handler: async ({ request, db, params, body, now }) => {
       const access = await requireStoreAccess(request, params.store, PERMISSION.shiftSelf);
-      const key = clientKey(request);
+      const key = requireClientKey(request, 'shift write');
       if (body.id !== key) throw validationError([{ loc: ['body', 'id'], msg: 'The cash movement id is its Idempotency-Key.' }]);
       await applyDirectEvent(
         db,
@@ -290,7 +282,7 @@ export function registerShiftRoutes(app: FastifyInstance): void {
     body: anyBody,
     handler: async ({ request, db, params, body, now }) => {
       const access = await requireStoreAccess(request, params.store, PERMISSION.shiftManage);
-      const key = clientKey(request);
+      const key = requireClientKey(request, 'shift write');
       await applyDirectEvent(
         db,
         { storeId: access.storeId, userId: access.userId, deviceId: await deviceOf(request), id: key, type: CASH_MOVEMENT_VOID, payload: { ...body, cash_movement_id: params.movement } },

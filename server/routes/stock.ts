@@ -18,13 +18,12 @@ import type { StockMovementsTable } from '../db/schema';
 import { STOCK_ADJUST } from '../catalogue/stockAdjust';
 import { fitsCurrency } from '../../common/currency';
 import { stockFinishSchema } from '../../common/contract/stock';
-import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { finishStock } from '../stock/finish';
 import { receiptFigures, STOCK_RECEIVE } from '../stock/receive';
 import { STOCK_RECOUNT } from '../stock/recount';
-import { IDEMPOTENCY_HEADER } from '../http/idempotency';
+import { requireClientKey } from '../http/idempotency';
 import { defineRoute, ok } from '../http/route';
 import { requireStoreAccess } from '../http/storeAccess';
 import { validationError } from '../http/validation';
@@ -33,14 +32,6 @@ import { answerProduct, productParams } from './products';
 
 const eventBody = z.record(z.string(), z.unknown());
 
-/** The client id a direct stock call carries as its Idempotency-Key, which is also its event's id. */
-function clientIdOf(request: FastifyRequest): string {
-  const key = request.headers[IDEMPOTENCY_HEADER];
-  if (typeof key !== 'string' || key.trim() === '') {
-    throw validationError([{ loc: ['header', 'Idempotency-Key'], msg: 'Give the change its client id as the key.' }]);
-  }
-  return key.trim();
-}
 
 /** Refuses a cost with more decimals than the store's currency has (three for KWD, BHD and OMR, else two). */
 async function checkCostPlaces(db: Kysely<Database>, storeId: string, body: Record<string, unknown>): Promise<void> {
@@ -61,7 +52,7 @@ export function registerStockRoutes(app: FastifyInstance): void {
       body: eventBody,
       handler: async ({ request, db, params, body, now }) => {
         const access = await requireStoreAccess(request, params.store, permission);
-        const id = clientIdOf(request);
+        const id = requireClientKey(request, 'change');
         await check?.(db, access.storeId, body);
         // The payload as the device queues it, so a later push of the same event is a duplicate.
         await applyDirectEvent(db, { storeId: access.storeId, userId: access.userId, id, type, payload: { ...body, product_id: params.product } }, { ...eventOptionsOf(request), now });

@@ -24,8 +24,8 @@ import { currencyDecimals, fitsCurrency } from '../../common/currency';
 import { shiftCloseSchema, shiftOpenSchema, shiftRefSchema, type CounterRecord, type ShiftFigures, type ShiftRecord } from '../../common/contract/shifts';
 import { compare, roundHalfUp, sub, sum, toDecimalText, type Decimal } from '../../common/decimal';
 import { hasPermission, PERMISSION } from '../../common/permissions';
-import { forShare, forUpdate } from '../db/dialect';
-import { lockShifts } from '../db/lockOrder';
+import { forShare } from '../db/dialect';
+import { lockCounter, lockShifts } from '../db/lockOrder';
 import type { CountersTable, Database, ShiftsTable } from '../db/schema';
 import { recordChange } from '../sync/changeFeed';
 import { EventRefusal, defineEventHandler, type EventContext } from '../sync/eventHandlers';
@@ -154,7 +154,7 @@ export const shiftOpenHandler = defineEventHandler({
       (await tx.selectFrom('shifts').select('id').where('id', '=', body.id).executeTakeFirst()) ??
       (await tx.selectFrom('shift_aliases').select('alias_id').where('alias_id', '=', body.id).executeTakeFirst());
     if (taken) throw new EventRefusal('IDEMPOTENCY_KEY_REUSED', 409, 'A shift with this id exists already: open the shift under its own id.');
-    const counter = await forUpdate(tx, tx.selectFrom('counters').selectAll().where('store_id', '=', ctx.storeId).where('id', '=', body.counter_id)).executeTakeFirst();
+    const counter = await lockCounter(tx, ctx.storeId, body.counter_id);
     if (!counter) throw new EventRefusal('COUNTER_NOT_FOUND', 404, 'This store has no counter with this id.');
     if (counter.is_active !== 1) throw new EventRefusal('COUNTER_RETIRED', 409, 'This counter has been retired.');
     if (counter.shifts_enabled !== 1) throw new EventRefusal('COUNTER_SHIFTS_OFF', 409, 'This counter works without shifts.');
@@ -411,7 +411,7 @@ export const shiftCloseHandler = defineEventHandler({
     const found = await shiftRow(tx, ctx.storeId, body.shift_id);
     if (!found) throw shiftNotFound();
     // The counter's row orders this close against an open of the same counter.
-    await forUpdate(tx, tx.selectFrom('counters').select('id').where('id', '=', found.counter_id)).executeTakeFirst();
+    await lockCounter(tx, ctx.storeId, found.counter_id);
     // The shift's own row next: a cash movement or payment going into it meanwhile is counted, or sees the close and counts late.
     const [shift = found] = await lockShifts(tx, ctx.storeId, [found.id]);
     const queued = ctx.event.device_seq !== null;

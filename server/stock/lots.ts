@@ -15,6 +15,7 @@ import type { Database, LotsTable, ProductsTable } from '../db/schema';
 import { AppError } from '../http/errors';
 import { sellingOrder } from '../sales/stockDraw';
 import { recordMovements } from './movements';
+import { productUntracked } from './stockChanges';
 
 export const lotNotFound = () => new AppError(404, 'LOT_NOT_FOUND', 'This product has no batch with this id.');
 const lotAlreadyEmpty = () => new AppError(409, 'LOT_ALREADY_EMPTY', 'That batch is already empty.');
@@ -51,7 +52,7 @@ export interface LotWriter {
  */
 export async function writeOffLot(tx: Kysely<Database>, who: LotWriter, productId: string, lotId: string, body: Required<Pick<LotWriteOffBody, 'reason'>> & { note: string | null }): Promise<void> {
   const { product, lot } = await lockedLot(tx, who.storeId, productId, lotId);
-  if (product.track_stock !== 1) throw new AppError(409, 'PRODUCT_STOCK_UNTRACKED', 'This product does not follow its stock.');
+  if (product.track_stock !== 1) throw productUntracked();
   const left = decimal(lot.base_qty_remaining);
   if (compare(left, '0') <= 0) throw lotAlreadyEmpty();
   const delta = sub('0', left);

@@ -17,9 +17,8 @@ import { PERMISSION } from '../../common/permissions';
 import { publishProduct } from '../catalogue/records';
 import { lockProducts } from '../db/lockOrder';
 import type { Database, ProductsTable } from '../db/schema';
-import { AppError } from '../http/errors';
 import { EventRefusal, defineEventHandler, isQueued } from '../sync/eventHandlers';
-import { notWhole } from './stockChanges';
+import { notWhole, productMissing, productUntracked, unitMissing } from './stockChanges';
 
 export const SHELF_MOVE = 'shelf_move';
 
@@ -44,8 +43,8 @@ export async function setShelfTracking(
   now: Date,
 ): Promise<void> {
   const [product] = await lockProducts(tx, storeId, [productId]);
-  if (!product) throw new AppError(404, 'PRODUCT_NOT_FOUND', 'This store has no product with this id.');
-  if (product.track_stock !== 1) throw new AppError(409, 'PRODUCT_STOCK_UNTRACKED', 'This product does not follow its stock.');
+  if (!product) throw productMissing();
+  if (product.track_stock !== 1) throw productUntracked();
   const shelf = body.track_shelf ? decimal(body.shelf_base) : null;
   if (shelf) assertWholeForCount(product, shelf);
   await tx
@@ -67,7 +66,7 @@ async function movedBase(tx: Kysely<Database>, storeId: string, product: Product
     .where('product_id', '=', product.id)
     .where('id', '=', payload.sale_unit_id ?? '')
     .executeTakeFirst();
-  if (!unit) throw new EventRefusal('SALE_UNIT_NOT_FOUND', 404, 'This product has no sale unit with this id.');
+  if (!unit) throw unitMissing();
   return mul(payload.sale_unit_qty ?? '0', unit.factor);
 }
 
@@ -95,7 +94,7 @@ export const shelfMoveHandler = defineEventHandler({
     const untracked = product !== undefined && (product.track_stock !== 1 || product.track_shelf !== 1 || product.shelf_base === null);
     if (!product || untracked) {
       if (!queued) {
-        if (!product) throw new EventRefusal('PRODUCT_NOT_FOUND', 404, 'This store has no product with this id.');
+        if (!product) throw productMissing();
         throw new EventRefusal('SHELF_UNTRACKED', 409, 'This product does not count its shelf. Turn shelf counting on first.');
       }
       await ctx.raiseReconciliation({
