@@ -23,10 +23,19 @@ export interface AxeViolation {
   nodes: string[];
 }
 
-/** The violations of the page as it stands, one entry per rule with the selector and markup of each of its nodes. */
+/** The violations of the page once its running animations end, one entry per rule with the selector and markup of each of its nodes. */
 export async function axeViolations(page: Page): Promise<AxeViolation[]> {
   const script = axeScript();
   if (!script) throw new Error('axe-core is not installed: add "axe-core": "4.14.x" to the devDependencies');
+  // A banner leaving or a control growing in is measured once its animation ends: half-faded text fails contrast.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity))
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   // Evaluated rather than added as a script tag: the page's content policy refuses inline scripts.
   await page.evaluate(readFileSync(script, 'utf8'));
   return page.evaluate(async () => {
