@@ -49,7 +49,8 @@ import { INVENTORY_PRODUCTS, measureInventory, seedInventoryShop } from './inven
 import { measureOfflineCashSale, seedPricedProducts } from './payFigures';
 import { measurePriceGrid, PRICE_GRID_PRODUCTS, seedPricingShop } from './stockFigures';
 import { measureStockPush } from './stockPushFigures';
-import { measureShiftList, measureShiftSummary } from './shiftFigures';
+import { measureShiftList, measureShiftSummary, seedShiftShop, SHIFT_SALES } from './shiftFigures';
+import { measureCashPush } from './cashPushFigures';
 import { measureMovementsPage } from './movementsFigures';
 
 /** The store size from `--products N` or SUKOVAR_BENCH_PRODUCTS; 100,000 by default. */
@@ -223,30 +224,46 @@ async function measureStockScreens(url: string, report: (f: Figure) => void): Pr
 
 /**
  * The shift figures: the summary on SQLite, then on a server on a fresh
- * PostgreSQL schema when there is one, and the owner's shift history in Chromium.
+ * PostgreSQL schema when there is one, each followed by that shift's queued
+ * cash and close (on PostgreSQL through two server processes at once), and
+ * the owner's shift history in Chromium.
  */
-async function measureShifts(url: string, database: BenchDatabase | null, outDir: string, scratch: string, report: (f: Figure) => void): Promise<void> {
-  progress('Measuring the shift summary and the shift history…');
+async function measureShifts(
+  url: string,
+  sqliteFile: string,
+  database: BenchDatabase | null,
+  outDir: string,
+  scratch: string,
+  report: (f: Figure) => void,
+): Promise<void> {
+  progress('Measuring the shift summary, the queued cash and close, and the shift history…');
   const owner = await registerOwner(url, 'Bench Shift Owner');
-  report(await measureShiftSummary(url, owner.tokens.access_token, 'SQLite'));
+  const shop = await seedShiftShop(url, owner.tokens.access_token);
+  report(await measureShiftSummary(url, owner.tokens.access_token, shop, 'SQLite'));
+  report(await measureCashPush([url], owner.tokens.access_token, shop, SHIFT_SALES, sqliteFile, 'SQLite'));
   if (database) {
-    const pgServer = await startServer(
-      {
-        SUKOVAR_DIST: outDir,
-        SUKOVAR_DATA_DIR: path.join(scratch, 'pg-shifts'),
-        SUKOVAR_DATABASE_URL: await database.freshSchema(),
-        SUKOVAR_JWT_SECRET: randomBytes(32).toString('hex'),
-        SUKOVAR_FINGERPRINT_KEY: randomBytes(32).toString('hex'),
-      },
-      { entry: TEST_SERVER },
-    );
+    const databaseUrl = await database.freshSchema();
+    const env = {
+      SUKOVAR_DIST: outDir,
+      SUKOVAR_DATABASE_URL: databaseUrl,
+      SUKOVAR_JWT_SECRET: randomBytes(32).toString('hex'),
+      SUKOVAR_FINGERPRINT_KEY: randomBytes(32).toString('hex'),
+    };
+    const servers: ChildProcess[] = [];
     try {
-      const pgOwner = await registerOwner(pgServer.url, 'Bench Shift Owner');
-      report(await measureShiftSummary(pgServer.url, pgOwner.tokens.access_token, 'PostgreSQL'));
+      const first = await startServer({ ...env, SUKOVAR_DATA_DIR: path.join(scratch, 'pg-shifts-1') }, { entry: TEST_SERVER });
+      servers.push(first.child);
+      const second = await startServer({ ...env, SUKOVAR_DATA_DIR: path.join(scratch, 'pg-shifts-2') }, { entry: TEST_SERVER });
+      servers.push(second.child);
+      const pgOwner = await registerOwner(first.url, 'Bench Shift Owner');
+      const pgShop = await seedShiftShop(first.url, pgOwner.tokens.access_token);
+      report(await measureShiftSummary(first.url, pgOwner.tokens.access_token, pgShop, 'PostgreSQL'));
+      const target = { kind: 'postgres' as const, url: databaseUrl, poolSize: 1 };
+      report(await measureCashPush([first.url, second.url], pgOwner.tokens.access_token, pgShop, SHIFT_SALES, target, 'two PostgreSQL processes'));
     } finally {
-      await stop(pgServer.child);
+      for (const child of servers) await stop(child);
     }
-  } else progress('No PostgreSQL at hand (set SUKOVAR_TEST_DATABASE_URL): the PostgreSQL summary is left out.');
+  } else progress('No PostgreSQL at hand (set SUKOVAR_TEST_DATABASE_URL): the PostgreSQL summary and queued cash are left out.');
   const plain = await launchBrowser();
   try {
     report(await measureShiftList(plain, url, { phone: owner.phone, password: owner.password, token: owner.tokens.access_token }));
@@ -345,7 +362,7 @@ async function main(): Promise<void> {
     if (groups.has('stock')) await measureStockScreens(url, report);
     if (groups.has('shifts')) {
       database ??= await openBenchDatabase();
-      await measureShifts(url, database, outDir, scratch, report);
+      await measureShifts(url, path.join(dataDir, DATABASE_FILE_NAME), database, outDir, scratch, report);
     }
   } finally {
     await browser?.close();

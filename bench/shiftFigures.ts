@@ -1,5 +1,6 @@
 // The shift figures: the summary of one shift of 600 sales as the server
-// answers it (the same work its close does), on SQLite and on PostgreSQL, and
+// answers it (the same work its close does), on SQLite and on PostgreSQL
+// (then that shift's queued cash and close, see cashPushFigures), and
 // the owner's shift history in Chromium: the first page of 50 shifts of one
 // counter on the store's day, from Apply in the filter sheet until its rows
 // show, each run a counter not asked for before so no answer comes cached.
@@ -40,7 +41,18 @@ async function openShift(url: string, token: string, storeId: string, counterId:
   return id;
 }
 
-/** A shift of 600 queued sales of three lines, some paid in cash, some by wallet, some on a customer's account. */
+/** The store and its open shift the summary and the queued cash are measured on. */
+export interface ShiftShop {
+  storeId: string;
+  shiftId: string;
+}
+
+/** A store with a shift of 600 queued sales of three lines, some paid in cash, some by wallet, some on a customer's account. */
+export async function seedShiftShop(url: string, token: string): Promise<ShiftShop> {
+  const storeId = (await newStore(url, token, 'Bench Shift Shop')).id;
+  return { storeId, shiftId: await shiftOfSales(url, token, storeId) };
+}
+
 async function shiftOfSales(url: string, token: string, storeId: string): Promise<string> {
   const product = await write<{ id: string; sale_units: { id: string }[] }>(url, token, storePath(storeId, '/products'), {
     id: randomUUID(),
@@ -83,12 +95,10 @@ async function shiftOfSales(url: string, token: string, storeId: string): Promis
 }
 
 /** The summary of a shift of 600 sales, asked again and again of the server on this machine. */
-export async function measureShiftSummary(url: string, token: string, label: string): Promise<Figure> {
-  const store = await newStore(url, token, 'Bench Shift Shop');
-  const shiftId = await shiftOfSales(url, token, store.id);
+export async function measureShiftSummary(url: string, token: string, { storeId, shiftId }: ShiftShop, label: string): Promise<Figure> {
   const ask = async () => {
     const started = performance.now();
-    const res = await call<{ figures: { sales_count: number } }>(url, 'GET', storePath(store.id, `/shifts/${shiftId}/summary`), undefined, bearer(token));
+    const res = await call<{ figures: { sales_count: number } }>(url, 'GET', storePath(storeId, `/shifts/${shiftId}/summary`), undefined, bearer(token));
     const ms = performance.now() - started;
     if (res.status !== 200 || res.body.figures.sales_count !== SHIFT_SALES) throw new Error(`the summary answered ${res.status} ${JSON.stringify(res.body).slice(0, 300)}`);
     return ms;
