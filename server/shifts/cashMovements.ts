@@ -12,20 +12,28 @@
 // one, one reaching a closed shift stays in it and counts as late, and both are
 // raised to be reconciled. The direct call, made while the cashier looks at the
 // screen, refuses both instead.
-import type { Kysely } from 'kysely';
+//
+// A till's queued movements that follow one another in a push are applied in
+// one transaction (see sync/applyBatch): their shifts locked and their taken
+// ids read once, their rows, expenses and change-feed records written at once.
+import type { Insertable, Kysely } from 'kysely';
+import type { z } from 'zod';
 import { cashMovementSchema, cashMovementVoidSchema, isExpenseReason, type CashMovementRecord } from '../../common/contract/shifts';
 import { fitsCurrency } from '../../common/currency';
 import { compare, toDecimalText } from '../../common/decimal';
 import { hasPermission, PERMISSION } from '../../common/permissions';
 import { forUpdate } from '../db/dialect';
 import { lockShifts } from '../db/lockOrder';
-import type { CashMovementsTable, Database, ShiftsTable } from '../db/schema';
-import { recordChange } from '../sync/changeFeed';
-import { EventRefusal, defineEventHandler, type EventContext } from '../sync/eventHandlers';
+import { readInParts, rowParts } from '../db/parts';
+import type { CashMovementsTable, Database, ExpensesTable, ShiftsTable } from '../db/schema';
+import { recordChange, recordChanges } from '../sync/changeFeed';
+import { EventRefusal, defineEventHandler, type EventBatch, type EventContext } from '../sync/eventHandlers';
 import { resolveShiftIds, shiftNotFound } from './shifts';
 
 export const CASH_MOVEMENT = 'cash_movement';
 export const CASH_MOVEMENT_VOID = 'cash_movement_void';
+
+type CashMovementInput = z.output<typeof cashMovementSchema>;
 
 /** The title an expense booked from the drawer carries when the cashier gave no note. */
 const EXPENSE_TITLES: Readonly<Record<string, string>> = {
@@ -90,77 +98,117 @@ async function publishCashMovement(tx: Kysely<Database>, storeId: string, id: st
   await recordChange(tx, storeId, 'cash_movements', id, toCashMovementRecord(row));
 }
 
-export const cashMovementHandler = defineEventHandler({
-  type: CASH_MOVEMENT,
-  permission: PERMISSION.shiftSelf,
-  recordsMoney: true,
-  payload: cashMovementSchema,
-  async apply(tx, ctx, body) {
-    const queued = ctx.event.device_seq !== null;
-    if (body.id !== ctx.event.id) throw new EventRefusal('INVALID_PAYLOAD', 422, 'A cash movement is sent under its own id: the event id and the movement id must be the same.');
-    const taken = await tx.selectFrom('cash_movements').select('id').where('id', '=', body.id).executeTakeFirst();
-    if (taken) throw new EventRefusal('IDEMPOTENCY_KEY_REUSED', 409, 'A cash movement with this id exists already: record it under its own id.');
+/**
+ * Cash movements applied together (a till's queued drawer work, or one
+ * alone): what they read is read once when the batch opens, and their rows,
+ * expenses and change-feed records are written together at its end.
+ */
+interface CashMovementBatch extends EventBatch {
+  store: { currency: string; timezone: string };
+  /** The shifts the movements name, by the id named (an open that joined another till's shift names that shift), locked. */
+  shifts: ReadonlyMap<string, ShiftsTable>;
+  /** The movement ids already taken, read under the shifts' locks. */
+  taken: ReadonlySet<string>;
+  add(movement: CashMovementsTable, expense: Insertable<ExpensesTable> | null): void;
+}
 
-    const store = await tx.selectFrom('stores').select(['currency', 'timezone']).where('id', '=', ctx.storeId).executeTakeFirstOrThrow();
-    const amount = toDecimalText(body.amount);
-    if (!fitsCurrency(amount, store.currency) || compare(amount, '0') <= 0) {
-      throw new EventRefusal('INVALID_PAYLOAD', 422, `A cash movement is an amount above 0 with no more decimals than the ${store.currency} has.`);
-    }
-    if (body.book_as_expense) {
-      if (!isExpenseReason(body.direction, body.reason)) {
-        throw new EventRefusal('CASH_MOVEMENT_NOT_AN_EXPENSE', 422, 'Only a payment to a supplier or an other cash-out can be recorded as an expense.');
-      }
-      if (!hasPermission(ctx.role, PERMISSION.expenseWrite)) throw new EventRefusal('PERMISSION_DENIED', 403, 'Booking an expense needs the right to write expenses.');
-    }
+async function openCashMovementBatch(tx: Kysely<Database>, storeId: string, bodies: readonly CashMovementInput[]): Promise<CashMovementBatch> {
+  const store = await tx.selectFrom('stores').select(['currency', 'timezone']).where('id', '=', storeId).executeTakeFirstOrThrow();
+  // The shifts' rows, in the server's lock order (see db/lockOrder): a close
+  // waits for these movements, or they see the close and count late.
+  const resolved = await resolveShiftIds(tx, storeId, [...new Set(bodies.map((body) => body.shift_id))]);
+  const locked = new Map((await lockShifts(tx, storeId, resolved.values())).map((shift) => [shift.id, shift]));
+  const shifts = new Map([...resolved].flatMap(([named, id]) => {
+    const shift = locked.get(id);
+    return shift ? [[named, shift] as const] : [];
+  }));
+  // Read once the shifts are held: another process's movements into them have committed by now, and are found taken.
+  const ids = [...new Set(bodies.map((body) => body.id))];
+  const taken = await readInParts(ids, (part) => tx.selectFrom('cash_movements').select('id').where('id', 'in', part).execute());
+  const movements: CashMovementsTable[] = [];
+  const expenses: Insertable<ExpensesTable>[] = [];
+  return {
+    store,
+    shifts,
+    taken: new Set(taken.map((row) => row.id)),
+    add(movement, expense) {
+      movements.push(movement);
+      if (expense) expenses.push(expense);
+    },
+    async write() {
+      for (const part of rowParts(movements)) await tx.insertInto('cash_movements').values(part).execute();
+      for (const part of rowParts(expenses)) await tx.insertInto('expenses').values(part).execute();
+      await recordChanges(tx, storeId, 'cash_movements', movements.map((row) => ({ id: row.id, record: toCashMovementRecord(row) })));
+    },
+  };
+}
 
-    // The shift's row, in the server's lock order (see db/lockOrder): a close
-    // waits for this movement, or this movement sees the close and counts late.
-    // The id a device holds may be an open that joined another till's shift: the movement goes to that shift.
-    const shiftId = (await resolveShiftIds(tx, ctx.storeId, [body.shift_id])).get(body.shift_id) ?? body.shift_id;
-    const [shift] = await lockShifts(tx, ctx.storeId, [shiftId]);
-    let off: 'unknown' | 'closed' | null = null;
-    if (!shift) {
-      if (!queued) throw shiftNotFound();
-      off = 'unknown';
-    } else if (shift.status !== 'open') {
-      if (!queued) throw new EventRefusal('SHIFT_CLOSED', 409, 'This shift is already closed.');
-      off = 'closed';
-      await tx.updateTable('shifts').set({ late_events: shift.late_events + 1 }).where('id', '=', shift.id).execute();
-    }
+async function applyCashMovement(tx: Kysely<Database>, ctx: EventContext, body: CashMovementInput, given?: CashMovementBatch) {
+  const queued = ctx.event.device_seq !== null;
+  if (body.id !== ctx.event.id) throw new EventRefusal('INVALID_PAYLOAD', 422, 'A cash movement is sent under its own id: the event id and the movement id must be the same.');
+  const batch = given ?? (await openCashMovementBatch(tx, ctx.storeId, [body]));
+  // Every refusal comes before the first write: a refused movement of a
+  // batch leaves nothing behind, and the batch's other movements are recorded.
+  if (batch.taken.has(body.id)) throw new EventRefusal('IDEMPOTENCY_KEY_REUSED', 409, 'A cash movement with this id exists already: record it under its own id.');
 
-    const now = ctx.now.toISOString();
-    const recordedAt = movedAt(ctx, body.recorded_at, shift);
-    const expenseId = body.book_as_expense ? body.id : null;
+  const { store } = batch;
+  const amount = toDecimalText(body.amount);
+  if (!fitsCurrency(amount, store.currency) || compare(amount, '0') <= 0) {
+    throw new EventRefusal('INVALID_PAYLOAD', 422, `A cash movement is an amount above 0 with no more decimals than the ${store.currency} has.`);
+  }
+  if (body.book_as_expense) {
+    if (!isExpenseReason(body.direction, body.reason)) {
+      throw new EventRefusal('CASH_MOVEMENT_NOT_AN_EXPENSE', 422, 'Only a payment to a supplier or an other cash-out can be recorded as an expense.');
+    }
+    if (!hasPermission(ctx.role, PERMISSION.expenseWrite)) throw new EventRefusal('PERMISSION_DENIED', 403, 'Booking an expense needs the right to write expenses.');
+  }
+
+  // The id a device holds may be an open that joined another till's shift: the movement goes to that shift.
+  const shift = batch.shifts.get(body.shift_id);
+  let off: 'unknown' | 'closed' | null = null;
+  if (!shift) {
+    if (!queued) throw shiftNotFound();
+    off = 'unknown';
+  } else if (shift.status !== 'open') {
+    if (!queued) throw new EventRefusal('SHIFT_CLOSED', 409, 'This shift is already closed.');
+    off = 'closed';
     await tx
-      .insertInto('cash_movements')
-      .values({
-        id: body.id,
-        store_id: ctx.storeId,
-        shift_id: shift?.id ?? null,
-        named_shift_id: body.shift_id,
-        direction: body.direction,
-        amount,
-        currency: store.currency,
-        reason: body.reason,
-        note: body.note,
-        book_as_expense: body.book_as_expense ? 1 : 0,
-        expense_id: expenseId,
-        actor_user_id: ctx.userId,
-        device_id: ctx.deviceId,
-        recorded_at: recordedAt,
-        offline: queued ? 1 : 0,
-        late: off === 'closed' ? 1 : 0,
-        voided_at: null,
-        voided_by_user_id: null,
-        void_reason: null,
-        created_at: now,
-      })
+      .updateTable('shifts')
+      .set((eb) => ({ late_events: eb('late_events', '+', 1) }))
+      .where('id', '=', shift.id)
       .execute();
-    if (expenseId !== null) {
-      // The expense takes the movement's id: one movement books one expense, and a replay finds it.
-      await tx
-        .insertInto('expenses')
-        .values({
+  }
+
+  const now = ctx.now.toISOString();
+  const recordedAt = movedAt(ctx, body.recorded_at, shift);
+  const expenseId = body.book_as_expense ? body.id : null;
+  const movement: CashMovementsTable = {
+    id: body.id,
+    store_id: ctx.storeId,
+    shift_id: shift?.id ?? null,
+    named_shift_id: body.shift_id,
+    direction: body.direction,
+    amount,
+    currency: store.currency,
+    reason: body.reason,
+    note: body.note,
+    book_as_expense: body.book_as_expense ? 1 : 0,
+    expense_id: expenseId,
+    actor_user_id: ctx.userId,
+    device_id: ctx.deviceId,
+    recorded_at: recordedAt,
+    offline: queued ? 1 : 0,
+    late: off === 'closed' ? 1 : 0,
+    voided_at: null,
+    voided_by_user_id: null,
+    void_reason: null,
+    created_at: now,
+  };
+  // The expense takes the movement's id: one movement books one expense, and a replay finds it.
+  const expense: Insertable<ExpensesTable> | null =
+    expenseId === null
+      ? null
+      : {
           id: expenseId,
           store_id: ctx.storeId,
           category_id: null,
@@ -178,20 +226,27 @@ export const cashMovementHandler = defineEventHandler({
           void_reason: null,
           created_at: now,
           updated_at: now,
-        })
-        .execute();
-    }
-    if (off !== null) {
-      await ctx.raiseReconciliation({
-        kind: 'off_shift',
-        subject_name: body.reason,
-        amount: body.direction === 'out' ? toDecimalText(`-${amount}`) : amount,
-        detail: { reason: off, shift_id: body.shift_id, cash_movement_id: body.id },
-      });
-    }
-    await publishCashMovement(tx, ctx.storeId, body.id);
-    return { entity_id: body.id };
-  },
+        };
+  if (off !== null) {
+    await ctx.raiseReconciliation({
+      kind: 'off_shift',
+      subject_name: body.reason,
+      amount: body.direction === 'out' ? toDecimalText(`-${amount}`) : amount,
+      detail: { reason: off, shift_id: body.shift_id, cash_movement_id: body.id },
+    });
+  }
+  batch.add(movement, expense);
+  if (!given) await batch.write();
+  return { entity_id: body.id };
+}
+
+export const cashMovementHandler = defineEventHandler({
+  type: CASH_MOVEMENT,
+  permission: PERMISSION.shiftSelf,
+  recordsMoney: true,
+  payload: cashMovementSchema,
+  openBatch: (tx, storeId, bodies) => openCashMovementBatch(tx, storeId, bodies),
+  apply: applyCashMovement,
 });
 
 export const cashMovementVoidHandler = defineEventHandler({
