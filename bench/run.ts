@@ -16,7 +16,9 @@
 // process on SQLite and to two on PostgreSQL. The stock group is queued stock
 // work (receipts, adjustments, counts) pushed on SQLite and through two
 // PostgreSQL processes. Those groups need no page, so run alone they build
-// none.
+// none. The shifts group is a shift's summary, its queued cash movements and
+// close (on SQLite, and through two PostgreSQL processes) and the owner's
+// shift history in Chromium.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
