@@ -225,7 +225,7 @@ export function CloseShiftScreen({ storeId }: { storeId: string }) {
         </div>
       }
     >
-      {myShift ? null : <Banner variant="info">{t('shift.error.noShift')}</Banner>}
+      {myShift || busy ? null : <Banner variant="info">{t('shift.error.noShift')}</Banner>}
       {bannerError ? (
         <div data-testid="close-shift-error">
           <Banner>{bannerError}</Banner>
