@@ -2,7 +2,8 @@
 // the desktop shell a cashier opens a shift with a float, sells for cash and
 // takes cash out, counts the drawer note by note, sees it short, closes and
 // lands on the Z report, which prints once; a second device that joined the
-// shift learns it was closed on another device. With the server stopped, in
+// shift learns it was closed on another device, and the owner's counters page
+// shows the open drawer's expected cash and who is on it. With the server stopped, in
 // Arabic, the open, a cash in, a sale and the close all wait on the device,
 // the till's shift chip follows each at once, and once the server is back each
 // lands once, the sale in that shift.
@@ -12,7 +13,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { booted, createProduct, enterEmployeeSignIn, piecesInStock, plainText, shop, waitForText, type Shop } from './support/catalogueShop';
+import { booted, createProduct, englishPage, enterEmployeeSignIn, piecesInStock, plainText, shop, signInOwner, waitForText, type Shop } from './support/catalogueShop';
 import { desktopBundle, freePort, recordingSpooler, shellOrigin, startAppShell } from './support/desktopShell';
 import { employeeOf } from './support/frameApi';
 import { PRODUCT_SERVER } from './support/globalSetup';
@@ -156,6 +157,18 @@ describe('closing a shift', () => {
       await goInPage(other, '/shift');
       await other.click('[data-testid="shift-join"] button', SHOWN);
       await other.waitForSelector('[data-testid="shift-live"]', SHOWN);
+
+      // The owner's counters page shows the open drawer's expected cash and who is on it.
+      const owners = await englishPage(browser, 1280, 900);
+      try {
+        await signInOwner(owners.page, server.url, owner);
+        await owners.page.goto(`${server.url}/stores/${owner.store.ref_code}/counters`);
+        await waitForText(owners.page, '[data-testid="counter-card-figure"]', /1,100/);
+        await waitForText(owners.page, '[data-testid="counter-card-foot"]', /^2 people on shift · since \d{1,2}:\d{2}/);
+        await waitForText(owners.page, '[data-testid="counters-summary"]', /1,100.*1 of 1.*2/);
+      } finally {
+        await owners.context.close();
+      }
 
       // The live page shows the server's figures: 1000 + 300 − 200.
       await goInPage(page, '/shift');
