@@ -1,14 +1,15 @@
 // One counter of the list: its flag, what is in its drawer as far as the
-// page can tell, and the time of its open shift or of its last close. The
+// page can tell (an open shift's expected cash, else what the last close
+// left), and who is on its open shift since when, or its last close. The
 // whole card is one button that opens the counter's form.
 
-import { useLocale, useT } from '../../lib/core/locale';
+import { useLocale, useT, type Translate } from '../../lib/core/locale';
 import { formatCurrency } from '../../lib/core/money';
 import { bidiIsolate } from '../../lib/core/numerals';
-import { leftAtClose } from '../../lib/counters/counterModel';
+import type { ShiftSummary } from '../../common/contract/shifts';
+import { drawerFigure, footLine, initials, onShift, type FootLine } from '../../lib/counters/counterModel';
 import { useLastClosedShift } from '../../lib/counters/queries';
 import type { Counter } from '../../lib/shifts/api';
-import { useShifts } from '../../lib/shifts/queries';
 import { shiftTime } from '../../lib/shifts/shiftWords';
 import { Ionicons, type IconName } from '../ui/Ionicons';
 import { C } from '../ui/palette';
@@ -26,25 +27,34 @@ function flagOf(counter: Counter): Flag {
   return { icon: 'ellipse-outline', labelKey: 'counters.card.noShift', color: C.inkSoft };
 }
 
-export function CounterCard({ storeId, counter, currency, onOpen }: { storeId: string; counter: Counter; currency: string; onOpen: () => void }) {
+function footText(line: FootLine, t: Translate, locale: string): string {
+  switch (line.key) {
+    case 'counters.card.onShiftOne':
+    case 'counters.card.onShift':
+      return t(line.key, { count: line.count, time: bidiIsolate(shiftTime(line.since, locale)) });
+    case 'counters.card.lastClosed':
+      return t(line.key, { time: bidiIsolate(shiftTime(line.at, locale)) });
+    default:
+      return t(line.key);
+  }
+}
+
+export function CounterCard({ storeId, counter, openSummary, currency, onOpen }: { storeId: string; counter: Counter; openSummary: ShiftSummary | undefined; currency: string; onOpen: () => void }) {
   const { t } = useT();
   const locale = useLocale();
   const open = counter.open_shift_id !== null;
   const lastClosed = useLastClosedShift(storeId, counter, !open && counter.shifts_enabled);
-  const openShift = useShifts(storeId, { status: 'open', counterId: counter.id, limit: 1 }, { enabled: open }).data?.[0] ?? null;
   const flag = flagOf(counter);
   const counted = counter.is_active && counter.shifts_enabled;
-  const figure = open ? null : leftAtClose(lastClosed.shift);
+  const figure = drawerFigure(counter, openSummary, lastClosed.shift);
+  const people = open && openSummary?.shift.id === counter.open_shift_id ? onShift(openSummary) : [];
 
   let body: string;
   if (!counter.is_active) body = t('counters.card.retiredHint');
   else if (!counter.shifts_enabled) body = t('counters.card.shiftsOffHint');
   else body = '';
 
-  let foot: string;
-  if (open) foot = openShift ? `${t('counters.flag.open')} · ${bidiIsolate(shiftTime(openShift.opened_at, locale))}` : t('counters.flag.open');
-  else if (lastClosed.shift) foot = t('counters.card.lastClosed', { time: bidiIsolate(shiftTime(lastClosed.shift.closed_at, locale)) });
-  else foot = t('counters.card.nobody');
+  const foot = footText(footLine(counter, openSummary, lastClosed.shift), t, locale);
 
   return (
     <button
@@ -80,7 +90,7 @@ export function CounterCard({ storeId, counter, currency, onOpen }: { storeId: s
       {counted ? (
         <div>
           <div style={{ fontSize: 13, color: C.inkSoft }}>{t(open ? 'counters.card.inDrawerNow' : 'counters.card.leftAtClose')}</div>
-          <div style={{ fontSize: 26, fontWeight: 800, color: C.ink, fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' }}>
+          <div data-testid="counter-card-figure" style={{ fontSize: 26, fontWeight: 800, color: C.ink, fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' }}>
             {figure === null ? '—' : formatCurrency(figure, currency, locale)}
           </div>
         </div>
@@ -88,8 +98,21 @@ export function CounterCard({ storeId, counter, currency, onOpen }: { storeId: s
         <div style={{ fontSize: 14, lineHeight: '20px', color: C.inkSoft }}>{body}</div>
       )}
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 13, color: C.inkMuted }}>
-        <Ionicons name="people-outline" size={16} color={C.inkFaint} />
-        <span>{foot}</span>
+        {people.length === 0 ? (
+          <Ionicons name="people-outline" size={16} color={C.inkFaint} />
+        ) : (
+          <span aria-hidden style={{ display: 'inline-flex' }}>
+            {people.slice(0, 4).map((member, i) => (
+              <span
+                key={`${member.user_id}:${member.device_id ?? ''}`}
+                style={{ width: 24, height: 24, borderRadius: 12, marginInlineStart: i === 0 ? 0 : -6, border: '2px solid #FFFFFF', backgroundColor: C.brandLight, color: C.brand, fontSize: 10, fontWeight: 800, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+              >
+                {initials(member.name ?? '')}
+              </span>
+            ))}
+          </span>
+        )}
+        <span data-testid="counter-card-foot">{foot}</span>
       </div>
     </button>
   );

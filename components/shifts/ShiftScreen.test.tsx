@@ -6,6 +6,7 @@ import { useSession } from '../../lib/core/session';
 import { useOfflineStatus } from '../../lib/offline';
 import { forceOfflineAvailable, INITIAL_OFFLINE_STATUS, installTestDb, resetTestDb } from '../../lib/offline/testing';
 import { currentShiftId, setDeviceCounter, setMyShift, useDeviceShiftStore, type Counter } from '../../lib/shifts/deviceShift';
+import { shiftSummaryFixture } from '../../lib/shifts/testing';
 import { ShiftScreen } from './ShiftScreen';
 
 vi.mock('../../lib/offline/sync/run', () => ({ syncNow: vi.fn().mockResolvedValue({ ok: true }) }));
@@ -20,7 +21,7 @@ interface Sent {
 }
 
 /** The server of these tests: the store in YER, its counters, and a leave that is answered or unreachable. */
-function serve(counters: Counter[], { leaveOffline = false } = {}) {
+function serve(counters: Counter[], { leaveOffline = false, answers = {} }: { leaveOffline?: boolean; answers?: Record<string, unknown> } = {}) {
   const sent: Sent[] = [];
   vi.stubGlobal(
     'fetch',
@@ -28,12 +29,16 @@ function serve(counters: Counter[], { leaveOffline = false } = {}) {
       const path = new URL(url).pathname;
       const method = init?.method ?? 'GET';
       if (method !== 'GET') sent.push({ method, path });
+      const query = new URL(url).search;
+      const answer = answers[`${path}${query}`] ?? answers[path];
+      if (answer !== undefined) return Response.json(answer);
       if (path === '/api/v1/grocery/stores/s1/counters') return Response.json(counters);
       if (path === '/api/v1/stores/s1') return Response.json({ id: 's1', name: 'Corner', currency: 'YER' });
       if (path.endsWith('/leave')) {
         if (leaveOffline) throw new TypeError('Failed to fetch');
         return Response.json({ ok: true });
       }
+      if (path.endsWith('/summary')) return Response.json({ error: 'SHIFT_NOT_FOUND', detail: 'none' }, { status: 404 });
       if (path.includes('/shifts')) return Response.json([]);
       return Response.json({ error: 'NOT_FOUND', detail: 'none' }, { status: 404 });
     }),
@@ -134,5 +139,62 @@ describe('leaving a shift', () => {
     await screen.findByTestId('shift-join');
     expect(currentShiftId('s1', 'u1')).toBeNull();
     expect(sent).toContainEqual({ method: 'POST', path: '/api/v1/grocery/stores/s1/shifts/sh1/leave' });
+  });
+});
+
+describe('what the last close left', () => {
+  it('fills the float with it, offers it as a pick, and tells a float below it', async () => {
+    serve([counter('c1', 'Front till')], {
+      answers: { '/api/v1/grocery/stores/s1/shifts?status=closed&counter_id=c1&limit=1': [{ ...shiftSummaryFixture().shift, counted_cash: '1500.00' }] },
+    });
+    const field = (await screen.findByTestId('shift-open-float')) as HTMLInputElement;
+    await waitFor(() => expect(field.value.replace(/\D/g, '')).toBe('1500'));
+    expect(screen.getByTestId('shift-float-pick-left').getAttribute('aria-current')).toBe('true');
+    expect(screen.getByTestId('shift-left-at-close').textContent).toMatch(/1,500.*was left in the drawer/);
+    fireEvent.change(field, { target: { value: '1400' } });
+    const overnight = await screen.findByTestId('shift-overnight');
+    expect([overnight.getAttribute('data-kind'), overnight.textContent]).toEqual(['short', expect.stringMatching(/100.*less than was left/)]);
+    fireEvent.change(field, { target: { value: '1500' } });
+    await waitFor(() => expect(screen.queryByTestId('shift-overnight')).toBeNull());
+  });
+});
+
+/** The text without the marks that isolate names and amounts for mixed direction. */
+const plain = (text: string | null) => (text ?? '').replace(/[\u2066-\u2069]/g, '');
+
+describe('the live shift', () => {
+  const held = () => setMyShift('s1', 'u1', { shiftId: 's1shift', counterId: 'c1', openedAt: '2026-03-01T07:00:00Z', openingFloat: '1000' });
+
+  it('shows the server’s drawer, sales and people, and leads to the close', async () => {
+    held();
+    const summary = shiftSummaryFixture({ shift: { id: 's1shift', status: 'open', closed_at: null, counted_cash: null, expected_cash: null, difference: null } });
+    serve([counter('c1', 'Front till', { open_shift_id: 's1shift' })], { answers: { '/api/v1/grocery/stores/s1/shifts/s1shift/summary': summary } });
+    await screen.findByTestId('shift-live-drawer');
+    expect(plain(screen.getByTestId('shift-live-hero').textContent)).toMatch(/Expected in the drawer.*1,750.*by You/);
+    expect(screen.getByTestId('shift-row-refunds-value').textContent).toMatch(/^\u2212 .*250/);
+    expect(screen.queryByTestId('shift-row-debt')).toBeNull();
+    expect(screen.getByTestId('shift-tender-wallet_x').textContent).toContain('wallet_x');
+    expect(screen.queryByTestId('shift-tender-bank_transfer')).toBeNull();
+    expect(screen.getByTestId('shift-live-members').textContent).toMatch(/You.*2 sales/);
+    expect(screen.getByTestId('shift-close')).toBeTruthy();
+  });
+
+  it('without figures shows the held float and the offline note', async () => {
+    held();
+    serve([counter('c1', 'Front till', { open_shift_id: 's1shift' })]);
+    await screen.findByTestId('shift-live-offline');
+    expect(screen.getByTestId('shift-live-hero').textContent).toMatch(/Opening float.*1,000/);
+    expect(screen.queryByTestId('shift-live-drawer')).toBeNull();
+  });
+
+  it('lets go of a shift its summary reports closed, says so, and does not offer it for joining', async () => {
+    held();
+    serve([counter('c1', 'Front till', { open_shift_id: 's1shift' })], {
+      answers: { '/api/v1/grocery/stores/s1/shifts/s1shift/summary': shiftSummaryFixture({ shift: { id: 's1shift' } }) },
+    });
+    await screen.findByTestId('shift-closed-elsewhere');
+    expect(currentShiftId('s1', 'u1')).toBeNull();
+    expect(screen.queryByTestId('shift-join')).toBeNull();
+    expect(screen.getByTestId('shift-open-float')).toBeTruthy();
   });
 });

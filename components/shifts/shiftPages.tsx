@@ -1,4 +1,4 @@
-// The shift page and its cash in and out page in both trees: for the
+// The shift page, its cash in and out page and its close page in both trees: for the
 // employee's active store, or the owner's store in the address.
 
 import { useSearchParams } from 'react-router';
@@ -8,6 +8,7 @@ import { useStoreIdParam } from '../../lib/frame/storeAccess';
 import { withStoreGuard } from '../frame/withStoreGuard';
 import { LoadingScreen } from '../ui/displayPieces';
 import { CashMovementScreen } from './CashMovementScreen';
+import { CloseShiftScreen } from './CloseShiftScreen';
 import { ShiftScreen } from './ShiftScreen';
 
 export function EmployeeShiftPage() {
@@ -43,3 +44,16 @@ function OwnerShiftCash() {
 }
 
 export const OwnerShiftCashPage = withStoreGuard(OwnerShiftCash);
+
+export function EmployeeShiftClosePage() {
+  const { t } = useT();
+  const storeId = useActiveStoreId();
+  return storeId ? <CloseShiftScreen key={storeId} storeId={storeId} /> : <LoadingScreen message={t('common.loading')} />;
+}
+
+function OwnerShiftClose() {
+  const storeId = useStoreIdParam();
+  return <CloseShiftScreen key={storeId} storeId={storeId} />;
+}
+
+export const OwnerShiftClosePage = withStoreGuard(OwnerShiftClose);

@@ -14,5 +14,7 @@ export const shiftsKey = {
   counters: (storeId: string) => ['grocery', 'shifts', 'counters', storeId] as const,
   list: (storeId: string, filters: ShiftFilters = {}) => ['grocery', 'shifts', 'list', storeId, filters] as const,
   summary: (storeId: string, shiftId: string | null | undefined) => ['grocery', 'shifts', 'summary', storeId, shiftId ?? ''] as const,
+  /** Every open shift's summary of the store, read at once. */
+  open: (storeId: string) => ['grocery', 'shifts', 'open', storeId] as const,
   cash: (storeId: string, shiftId: string | null | undefined) => ['grocery', 'shifts', 'cash', storeId, shiftId ?? ''] as const,
 };

@@ -60,11 +60,11 @@ export function useShifts(storeId: string | null | undefined, filters: ShiftFilt
   });
 }
 
-/** Marks every shift read of the store stale: its counters, shift lists, summaries and cash movements. */
+/** Marks every shift read of the store stale: its counters, shift lists, summaries (one by one and all open ones) and cash movements. */
 export async function invalidateShifts(client: QueryClient, storeId: string): Promise<void> {
   await Promise.all([
     client.invalidateQueries({ queryKey: shiftsKey.counters(storeId) }),
-    ...(['list', 'summary', 'cash'] as const).map((part) => client.invalidateQueries({ queryKey: ['grocery', 'shifts', part, storeId] })),
+    ...(['list', 'summary', 'open', 'cash'] as const).map((part) => client.invalidateQueries({ queryKey: ['grocery', 'shifts', part, storeId] })),
   ]);
 }
 

@@ -160,6 +160,35 @@ describe('who reads shifts', () => {
   });
 });
 
+describe('the open shifts at once', () => {
+  it('gives whoever manages shifts the summary of every open shift, none closed, and refuses a cashier', async () => {
+    const [front, back, side] = [await counter(), await counter(), await counter()];
+    const p = await product('250');
+    const frontShift = await open(front, cashier(), '1000');
+    await sell(p, frontShift, '2');
+    const backShift = await open(back, manager(), '300');
+    const closed = await open(side, manager(), '0');
+    expect((await shop.post(`/shifts/${closed}/close`, { counted_cash: '0' }, manager())).statusCode).toBe(200);
+
+    const res = await shop.app.inject({ method: 'GET', url: `${shop.base}/shifts/open-summaries`, headers: bearer(owner()) });
+    expect(res.statusCode, res.body).toBe(200);
+    const mine = shiftSummarySchema.array().parse(json(res)).filter((s) => [front, back, side].includes(s.shift.counter_id));
+    // Two opened within the same instant have no order between them.
+    expect(mine.map((s) => [s.shift.id, s.figures.expected_cash, s.members.map((m) => m.is_member && m.left_at === null)])).toEqual(
+      expect.arrayContaining([
+        [frontShift, '1500', [true]],
+        [backShift, '300', [true]],
+      ]),
+    );
+    expect(mine).toHaveLength(2);
+    // Each is the same summary the shift's own read gives.
+    expect(mine.find((s) => s.shift.id === frontShift)).toEqual(await summary(frontShift));
+
+    const refused = await shop.app.inject({ method: 'GET', url: `${shop.base}/shifts/open-summaries`, headers: bearer(cashier()) });
+    expect(refused.statusCode).toBe(403);
+  });
+});
+
 describe('malformed reads', () => {
   it.each([
     ['a shift id that is not an id', () => `${shop.base}/shifts/front-till/summary`, 422],

@@ -2,7 +2,8 @@
 // the counters (listed for anyone who works shifts; made, renamed, switched
 // to or from shifts, retired and brought back by whoever manages shifts), the
 // shift list and a shift's summary (every shift for whoever manages shifts,
-// else only those the reader was on, as each carries its counted cash), and
+// else only those the reader was on, as each carries its counted cash), the
+// summaries of every open shift at once for whoever manages shifts, and
 // opening, joining, leaving and closing a shift, each the
 // queued event of the same name applied at once under the call's
 // Idempotency-Key. Working shifts needs "shift:self", the counters'
@@ -27,7 +28,7 @@ import { validationError } from '../http/validation';
 import { listCounters, SHIFT_CLOSE, SHIFT_JOIN, SHIFT_LEAVE, SHIFT_OPEN, shiftNotFound, shiftRecordOf, toCounterRecord, toShiftRecord } from '../shifts/shifts';
 import { CASH_MOVEMENT, CASH_MOVEMENT_VOID, listCashMovements, toCashMovementRecord } from '../shifts/cashMovements';
 import { recordChange } from '../sync/changeFeed';
-import { readableShift, shiftSummary } from '../shifts/summary';
+import { openShiftSummaries, readableShift, shiftSummary } from '../shifts/summary';
 import { applyDirectEvent, eventOptionsOf } from '../sync/directEvents';
 import { uuidSchema } from './fields';
 import { storeParams } from './products';
@@ -181,6 +182,17 @@ export function registerShiftRoutes(app: FastifyInstance): void {
       if (query.to !== undefined) select = select.where('opened_at', '<=', new Date(query.to).toISOString());
       const rows = await select.orderBy('opened_at', 'desc').orderBy('id', 'desc').limit(query.limit).offset(query.offset).execute();
       return ok(rows.map(toShiftRecord));
+    },
+  });
+
+  defineRoute(app, {
+    method: 'GET',
+    url: '/api/v1/grocery/stores/:store/shifts/open-summaries',
+    auth: 'required',
+    params: storeParams,
+    handler: async ({ request, db, params }) => {
+      const access = await requireStoreAccess(request, params.store, PERMISSION.shiftManage);
+      return ok(await openShiftSummaries(db, access.storeId));
     },
   });
 

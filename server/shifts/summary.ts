@@ -3,7 +3,8 @@
 // been on it, one entry for each person and device, with what each sold.
 //
 // Who may read it: whoever manages shifts reads any shift of the store; anyone
-// else only a shift they have been on.
+// else only a shift they have been on. Whoever manages shifts also reads the
+// summaries of every open shift at once, for the drawers of all counters.
 import type { Kysely } from 'kysely';
 import { currencyDecimals } from '../../common/currency';
 import type { ShiftMember, ShiftSummary } from '../../common/contract/shifts';
@@ -85,4 +86,10 @@ export async function shiftSummary(db: Kysely<Database>, shift: ShiftsTable): Pr
   const places = currencyDecimals(store.currency);
   const [figures, members] = await Promise.all([shiftFigures(db, shift, places), shiftMembers(db, shift, places)]);
   return { shift: toShiftRecord(shift), counter_name: counter?.name ?? null, currency: store.currency, figures, members };
+}
+
+/** The summary of every open shift of the store, the longest open first: each counter's drawer and who is on it, in one read. */
+export async function openShiftSummaries(db: Kysely<Database>, storeId: string): Promise<ShiftSummary[]> {
+  const open = await db.selectFrom('shifts').selectAll().where('store_id', '=', storeId).where('status', '=', 'open').orderBy('opened_at').orderBy('id').execute();
+  return Promise.all(open.map((shift) => shiftSummary(db, shift)));
 }

@@ -1,0 +1,3 @@
+import { EmployeeShiftClosePage } from '../../../components/shifts/shiftPages';
+
+export default EmployeeShiftClosePage;

@@ -1,0 +1,3 @@
+import { OwnerShiftClosePage } from '../../../../../components/shifts/shiftPages';
+
+export default OwnerShiftClosePage;
