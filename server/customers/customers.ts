@@ -106,6 +106,8 @@ export async function publishCustomer(tx: Kysely<Database>, storeId: string, cus
 
 /** Another account of the store (not removed) whose phone folds to the same, if any. */
 export async function phoneHolder(db: Kysely<Database>, storeId: string, phone: string, exceptId: string): Promise<CustomersTable | undefined> {
+  // A phone of signs only ("-", "+") names no number, so it clashes with none.
+  if (foldSearch(phone) === '') return undefined;
   return db
     .selectFrom('customers')
     .selectAll()

@@ -117,6 +117,11 @@ describe('editing and removing an account', () => {
     expect(clash.statusCode).toBe(409);
     expect(json<{ error: string }>(clash).error).toBe('CUSTOMER_PHONE_TAKEN');
     expect((await read(c)).phone).toBe('700 100 200');
+    // The same number written otherwise is the same phone; signs alone are no number.
+    const otherwise = await call('PATCH', `/customers/${c.id}`, shop.tokens.manager(), { name: 'Noor Edited', phone: `+${held.phone ?? ''}` });
+    expect(otherwise.statusCode).toBe(409);
+    await customer({ phone: '-' });
+    expect((await customer({ phone: '-' })).phone).toBe('-');
   });
 
   it('removes an account only once nothing is owed either way, and devices drop it', async () => {
