@@ -149,7 +149,8 @@ export async function changeBalance(tx: Kysely<Database>, change: BalanceChange)
   const before = row.balance;
   const after = toDecimalText(decimal(before).plus(decimal(change.delta)));
   const now = change.now.toISOString();
-  await tx.updateTable('customers').set({ balance: after, updated_at: now }).where('id', '=', row.id).execute();
+  const entryNo = row.ledger_entries + 1;
+  await tx.updateTable('customers').set({ balance: after, updated_at: now, ledger_entries: entryNo }).where('id', '=', row.id).execute();
   await tx
     .insertInto('customer_ledger')
     .values({
@@ -165,6 +166,7 @@ export async function changeBalance(tx: Kysely<Database>, change: BalanceChange)
       tender_reference: change.tenderReference ?? null,
       note: change.note ?? null,
       shift_id: change.shiftId ?? null,
+      entry_no: entryNo,
       created_at: now,
     })
     .execute();
@@ -252,6 +254,7 @@ export const customerCreateHandler = defineEventHandler({
         created_at: now,
         updated_at: now,
         deleted_at: null,
+        ledger_entries: 0,
       })
       .execute();
     await publishCustomer(tx, ctx.storeId, payload.id, ctx.now);

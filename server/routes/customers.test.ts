@@ -201,7 +201,7 @@ describe('a manual adjustment', () => {
     expect(json<{ error: string }>(reused).error).toBe('IDEMPOTENCY_KEY_REUSED');
     const ownerPush = await shop.push([{ ...shop.queued('debt_adjustment', { customer_id: c.id, amount: '500', note: 'from the notebook' }), id: key }], { token: shop.tokens.owner() });
     expect(ownerPush).toEqual([expect.objectContaining({ status: 'duplicate' })]);
-    shop.clock.advance(1000);
+    // Made in the same instant as the lines before it, and listed after them all the same.
     const writeOff = shop.queued('debt_adjustment', { customer_id: c.id, amount: '-120.5', note: 'written off' });
     expect(await shop.push([writeOff], { token: shop.tokens.owner() })).toEqual([expect.objectContaining({ status: 'applied' })]);
     expect((await read(c)).balance).toBe('379.5');
