@@ -1,4 +1,4 @@
-// Customers and their account ledger (migration 0008_sales).
+// Customers and their account ledger (migrations 0008_sales, 0020_customer_removal_and_search).
 
 export interface CustomersTable {
   id: string;
@@ -6,11 +6,17 @@ export interface CustomersTable {
   name: string;
   name_fold: string;
   phone: string | null;
+  /** The phone's folded form, searched and compared for a phone taken. */
+  phone_fold: string | null;
   note: string | null;
   credit_limit: string | null;
   balance: string;
   created_at: string;
   updated_at: string;
+  /** Set when the account was removed: hidden from every read, kept so late records land on it. */
+  deleted_at: string | null;
+  /** How many ledger lines the account has: the last line's `entry_no`. */
+  ledger_entries: number;
 }
 
 export type LedgerEntryType = 'charge' | 'payment' | 'adjustment';
@@ -29,5 +35,7 @@ export interface CustomerLedgerTable {
   note: string | null;
   /** The shift whose drawer took a payment, when it names one the store has. */
   shift_id: string | null;
+  /** The line's place in its account's ledger, from 1: lines of one event share their time, not their order. */
+  entry_no: number;
   created_at: string;
 }
