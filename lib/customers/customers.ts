@@ -11,3 +11,6 @@ export * from './types';
 export * from './writes';
 export { applyPendingBalance, applyPendingBalanceOne, pendingBalanceByCustomer } from './pendingBalances';
 export { rememberTopupReversal, topupReversalFor } from './topupBalance';
+export { buildLocalDebtSummary, TOP_DEBTORS, useDebtSummary } from './debtSummary';
+export { cacheLedger, cacheLedgers, cachedLedger, customerStamp, LEDGER_BATCH_MAX, listLedgers, staleLedgerCustomers } from './ledgers';
+export { withBalanceDelta } from './settleBalance';

@@ -351,7 +351,8 @@ export function markNotSent(id: string): void {
  * was made. Null for an event that was never handed over.
  */
 export function handedOverAt(event: Pick<OutboxEvent, 'id' | 'status' | 'created_at'>): string | null {
-  return handedOver.get(event.id) ?? (event.status === 'sent' || event.status === 'acked' ? event.created_at : null);
+  if (event.status !== 'sent' && event.status !== 'acked') return null;
+  return handedOver.get(event.id) ?? event.created_at;
 }
 
 /** The push brought no definite answer for the event; the 25th such answer quarantines it. */
