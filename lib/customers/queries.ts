@@ -117,10 +117,12 @@ export function useFullCustomersList(storeId: string, { search }: { search?: str
   });
 
   const { hasNextPage, isFetchingNextPage, isFetchNextPageError, isPlaceholderData, fetchNextPage } = query;
-  // The list fills itself page after page, but not from the rows of a previous search.
+  const pageCount = query.data?.pages.length ?? 0;
+  // The list fills itself page after page, but not from the rows of a previous search. Each new page
+  // asks again: a page that came back at once may never have shown as being fetched.
   useEffect(() => {
     if (hasNextPage && !isFetchingNextPage && !isFetchNextPageError && !isPlaceholderData) void fetchNextPage();
-  }, [hasNextPage, isFetchingNextPage, isFetchNextPageError, isPlaceholderData, fetchNextPage]);
+  }, [hasNextPage, isFetchingNextPage, isFetchNextPageError, isPlaceholderData, fetchNextPage, pageCount]);
 
   const pages = query.data?.pages;
   const data = useMemo(() => (pages ? pages.flat() : undefined), [pages]);
