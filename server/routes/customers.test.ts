@@ -20,6 +20,8 @@ async function customer(body: Record<string, unknown> = {}): Promise<Customer> {
   const id = randomUUID();
   const res = await shop.post('/customers', { id, name: `Noor ${id.slice(0, 6)}`, ...body }, shop.tokens.owner(), id);
   expect(res.statusCode, res.body).toBe(201);
+  // Field for field the contract's record, nothing more.
+  expect(customerSchema.parse(json(res))).toEqual(json(res));
   return customerSchema.parse(json(res));
 }
 
@@ -148,6 +150,15 @@ describe('editing and removing an account', () => {
     // Still hidden, also from the feed.
     expect((await call('GET', `/customers/${c.id}`)).statusCode).toBe(404);
   });
+  it('lands a sale on account rung up offline before the removal', async () => {
+    const c = await customer();
+    const product = await shop.product({ name: `Rice ${c.id.slice(0, 4)}`, track_stock: false, sale_units: [{ name: 'bag', factor: '1', sell_price: '45', is_default: true }] });
+    expect((await call('DELETE', `/customers/${c.id}`)).statusCode).toBe(204);
+    const sale = shop.queuedSale({ payment_method: 'debt', customer_id: c.id, items: [{ product_id: product.id, quantity: '2' }] });
+    expect(await shop.push([sale])).toEqual([expect.objectContaining({ id: sale.id, status: 'applied' })]);
+    const items = (await openItems('customer_removed_activity')).filter((item) => item.detail.customer_id === c.id);
+    expect(items).toEqual([expect.objectContaining({ amount: '90', detail: expect.objectContaining({ entry_type: 'charge', sale_id: sale.id, balance: '90' }) })]);
+  });
 });
 
 describe('a queued account whose phone another account took meanwhile', () => {
@@ -240,7 +251,9 @@ describe('the age of what is owed', () => {
       expect(record.balance).toBe('230');
       expect(record.aging).toEqual({ bucket_0_30: '50', bucket_31_60: '0', bucket_61_90: '180', bucket_90_plus: '0' });
       expect(Date.parse(record.oldest_unpaid_at ?? '')).toBe(clock.now().getTime() - 75 * DAY);
-      const summary = debtSummarySchema.parse(json(await app.inject({ method: 'GET', url: `${base}/debts/summary`, headers: bearer(token) })));
+      const summaryBody = json(await app.inject({ method: 'GET', url: `${base}/debts/summary`, headers: bearer(token) }));
+      const summary = debtSummarySchema.parse(summaryBody);
+      expect(summary).toEqual(summaryBody);
       expect(summary).toEqual({
         total_outstanding: '300',
         debtor_count: 2,
@@ -271,7 +284,9 @@ describe('ledgers', () => {
     const sale = await shop.post('/sales', { id, payment_method: 'debt', customer_id: c.id, note: 'for the wedding', items }, shop.tokens.cashier(), id);
     expect(sale.statusCode, sale.body).toBe(201);
     await owes(other, '15');
-    const [charge] = ledgerEntrySchema.array().parse(json(await call('GET', `/customers/${c.id}/ledger`)));
+    const page = json<unknown[]>(await call('GET', `/customers/${c.id}/ledger`));
+    expect(ledgerEntrySchema.array().parse(page)).toEqual(page);
+    const [charge] = ledgerEntrySchema.array().parse(page);
     expect(charge).toMatchObject({ entry_type: 'charge', amount: '120', sale_id: id, sale_note: 'for the wedding', items_count: 6 });
     expect(charge?.items).toHaveLength(5);
     expect(charge?.items[0]).toEqual({ name: 'Tea', quantity: '2', unit: 'box' });
