@@ -15,6 +15,7 @@ import { stockAdjustHandler } from '../catalogue/stockAdjust';
 import { creditTopupHandler, creditTopupVoidHandler } from '../credit/credit';
 import { customerCreateHandler } from '../customers/customers';
 import { debtPaymentHandler } from '../customers/payments';
+import { debtSaleHandler } from '../customers/debtSale';
 import { saleHandler } from '../sales/recordSale';
 import { saleReturnHandler, saleVoidHandler } from '../sales/undoSale';
 import { stockReceiveHandler } from '../stock/receive';
@@ -43,6 +44,7 @@ export function registerEventHandlers(registry: EventRegistry = eventHandlers): 
 
   registry.register(customerCreateHandler);
   registry.register(debtPaymentHandler);
+  registry.register(debtSaleHandler);
 
   registry.register(creditTopupHandler);
   registry.register(creditTopupVoidHandler);
