@@ -48,4 +48,5 @@ export const customerProjections: Readonly<Record<string, Projection>> = {
   customer_create: changesCustomers,
   debt_payment: changesCustomers,
   debt_adjustment: changesCustomers,
+  debt_sale: changesCustomers,
 };

@@ -11,6 +11,7 @@
 // unit tests, which register these and nothing else of the features.
 
 import { categorySnapshot } from '../categories/snapshot';
+import { debtSaleBalance } from '../customers/debtItemsSale';
 import { debtPaymentBalance } from '../customers/paymentBalance';
 import { registerPendingBalance } from '../customers/pendingBalanceEffects';
 import { customerSnapshot, ledgerSnapshot } from '../customers/snapshot';
@@ -71,4 +72,5 @@ export function registerOfflineData(): void {
   registerPendingBalance('sale', saleBalance);
   registerPendingBalance('sale_void', saleVoidBalance);
   registerPendingBalance('debt_payment', debtPaymentBalance);
+  registerPendingBalance('debt_sale', debtSaleBalance);
 }
