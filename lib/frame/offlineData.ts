@@ -11,6 +11,7 @@
 // unit tests, which register these and nothing else of the features.
 
 import { categorySnapshot } from '../categories/snapshot';
+import { debtSaleBalance } from '../customers/debtItemsSale';
 import { debtAdjustmentBalance, debtPaymentBalance } from '../customers/paymentBalance';
 import { registerPendingBalance } from '../customers/pendingBalanceEffects';
 import { customerSnapshot, ledgerSnapshot } from '../customers/snapshot';
@@ -72,9 +73,9 @@ export function registerOfflineData(): void {
   registerPendingBalance('sale', saleBalance);
   registerPendingBalance('sale_void', saleVoidBalance);
   registerPendingBalance('debt_payment', debtPaymentBalance);
-  // Customers' own writes, and airtime sold or voided on account.
+  // Customers' own writes, a debt made of items, and airtime sold or voided on account.
   registerPendingBalance('debt_adjustment', debtAdjustmentBalance);
+  registerPendingBalance('debt_sale', debtSaleBalance);
   registerPendingBalance('credit_topup', creditTopupBalance);
   registerPendingBalance('credit_topup_void', creditTopupVoidBalance);
-  // A debt made of items, queued as one event, registers its own effect here.
 }
