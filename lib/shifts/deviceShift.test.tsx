@@ -42,6 +42,21 @@ describe('the shift each user holds on this device', () => {
     expect(saved()).toMatchObject({ counters: { s1: 'c1' }, shifts: { 's1:u1': shift('new'), 's1:u2': shift('other') } });
   });
 
+  it('moves an open that joined another till’s shift to that shift, then takes its opening time from the feed', async () => {
+    const m = await freshMemory();
+    m.loadDeviceShift();
+    m.setMyShift('s1', 'u1', { ...shift('queued-open'), openedAt: '2026-03-01T07:40:00.000Z' });
+    m.setMyShift('s2', 'u1', shift('kept'));
+    m.replaceHeldShift('s1', 'queued-open', 'kept');
+    m.followShiftOpenings('s1', [{ id: 'kept', opened_at: '2026-03-01T07:05:00.000Z' }, { id: 'other', opened_at: '2026-03-01T06:00:00.000Z' }]);
+    expect(m.useDeviceShiftStore.getState().shifts).toEqual({
+      's1:u1': { ...shift('kept'), openedAt: '2026-03-01T07:05:00.000Z' },
+      // Another store's shift of the same id is that store's own business.
+      's2:u1': shift('kept'),
+    });
+    expect(saved()).toMatchObject({ shifts: { 's1:u1': { shiftId: 'kept', openedAt: '2026-03-01T07:05:00.000Z' } } });
+  });
+
   it.each([['not json'], ['[1,2]'], [JSON.stringify({ shifts: { 's1:u1': { shiftId: 7 } }, counters: 'c1' })]])(
     'reads the unreadable entry %s as an empty, ready memory that the next write replaces',
     async (text) => {

@@ -158,6 +158,28 @@ export function replaceHeldShift(storeId: string, fromId: string, toId: string |
   save();
 }
 
+/**
+ * Takes the server's opening time for every held shift among `shifts` (the
+ * store's shifts as the change feed brought them): a till whose offline open
+ * joined a shift another till opened first holds that shift, and shows since
+ * when it really runs, not when this till tried to open one.
+ */
+export function followShiftOpenings(storeId: string, shifts: readonly { id: string; opened_at: string }[]): void {
+  if (shifts.length === 0) return;
+  const openedAt = new Map(shifts.map((shift) => [shift.id, shift.opened_at]));
+  const held = { ...useDeviceShiftStore.getState().shifts };
+  let changed = false;
+  for (const [key, mine] of Object.entries(held)) {
+    const opened = openedAt.get(mine.shiftId);
+    if (!key.startsWith(`${storeId}:`) || opened === undefined || opened === mine.openedAt) continue;
+    held[key] = { ...mine, openedAt: opened };
+    changed = true;
+  }
+  if (!changed) return;
+  useDeviceShiftStore.setState({ shifts: held });
+  save();
+}
+
 /** The user's shift id in the store as the memory stands, without loading it. */
 export function currentShiftId(storeId: string, userId: string | null | undefined): string | null {
   if (!userId) return null;

@@ -1,9 +1,16 @@
 // The shifts of a store's change feed, kept on the device so a till learns
 // that the shift it holds was closed on another device even when it never
-// asks the server about that shift.
+// asks the server about that shift. Each held shift takes its opening time
+// from here too.
 
 import type { ShiftRecord } from '../../common/contract/shifts';
+import { followShiftOpenings } from './deviceShift';
 import { columnText, deleteById, readSnapshotRecord, tableWriter, type SnapshotKind } from '../offline';
+
+const writeShifts = tableWriter<ShiftRecord>(
+  { table: 'snap_shift', columns: ['store_id', 'id', 'status', 'json'], key: ['store_id', 'id'] },
+  (storeId, r) => [storeId, r.id, columnText(r.status), JSON.stringify(r)],
+);
 
 export const shiftSnapshot: SnapshotKind = {
   name: 'shifts',
@@ -19,10 +26,11 @@ CREATE TABLE IF NOT EXISTS snap_shift (
 ` }],
   feed: {
     list: 'shifts',
-    write: tableWriter<ShiftRecord>(
-      { table: 'snap_shift', columns: ['store_id', 'id', 'status', 'json'], key: ['store_id', 'id'] },
-      (storeId, r) => [storeId, r.id, columnText(r.status), JSON.stringify(r)],
-    ),
+    write: (db, storeId, records) => {
+      const shifts = records as readonly ShiftRecord[];
+      writeShifts(db, storeId, shifts);
+      followShiftOpenings(storeId, shifts);
+    },
     remove: deleteById('snap_shift'),
   },
 };
