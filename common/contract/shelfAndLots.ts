@@ -12,8 +12,8 @@
 // Quantities are plain decimal text: digits, at most twelve before the point
 // and three after it, no exponent, no sign unless the field takes one.
 import { z } from 'zod';
-import { isCalendarDate } from './days';
 import { quantity, signedQuantity } from './quantities';
+import { expiryDaySchema } from './stock';
 import { optionalText } from './text';
 
 
@@ -73,19 +73,8 @@ export const lotWriteOffSchema = z.object({
 });
 export type LotWriteOffBody = z.input<typeof lotWriteOffSchema>;
 
-/**
- * A lot's expiry on the wire: the day followed by "T00:00:00Z" (milliseconds
- * allowed), read as that calendar day and kept as "YYYY-MM-DDT00:00:00.000Z";
- * null removes the date.
- */
-const expiryDay = z
-  .string()
-  .trim()
-  .regex(/^\d{4}-\d{2}-\d{2}T00:00:00(\.000)?Z$/, 'A day followed by T00:00:00Z, such as 2026-05-01T00:00:00Z.')
-  .refine((v) => isCalendarDate(v.slice(0, 10)), 'No such day.')
-  .transform((v) => `${v.slice(0, 10)}T00:00:00.000Z`);
-
-export const lotUpdateSchema = z.object({ expires_at: expiryDay.nullable() });
+/** A lot's new expiry day (`expiryDaySchema`), or null to remove it. */
+export const lotUpdateSchema = z.object({ expires_at: expiryDaySchema.nullable() });
 export type LotUpdateBody = z.input<typeof lotUpdateSchema>;
 
 export const lotTrackingSchema = z.object({ track_lots: z.boolean() });

@@ -43,12 +43,17 @@ const cost = z
 
 /**
  * A lot's expiry: the day printed on the pack, a calendar day of the store,
- * written "YYYY-MM-DDT00:00:00Z" (the time part only marks it as a day).
+ * written as the day followed by "T00:00:00Z" (milliseconds allowed; the time
+ * part only marks it as a day) and kept as "YYYY-MM-DDT00:00:00.000Z", the
+ * form every expiry is stored in, so lots of the same day sort together as
+ * text whichever way they came in.
  */
 export const expiryDaySchema = z
   .string()
-  .regex(/^[0-9]{4}-[0-9]{2}-[0-9]{2}T00:00:00Z$/, 'A day written YYYY-MM-DDT00:00:00Z.')
-  .refine((v) => isCalendarDate(v.slice(0, 10)), 'No such day.');
+  .trim()
+  .regex(/^[0-9]{4}-[0-9]{2}-[0-9]{2}T00:00:00(\.000)?Z$/, 'A day followed by T00:00:00Z, such as 2026-05-01T00:00:00Z.')
+  .refine((v) => isCalendarDate(v.slice(0, 10)), 'No such day.')
+  .transform((v) => `${v.slice(0, 10)}T00:00:00.000Z`);
 
 /**
  * Goods received: the "stock_receive" event a device queues, or the direct

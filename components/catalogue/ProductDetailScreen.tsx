@@ -25,6 +25,7 @@ import { defaultSaleUnit, hasLivePromo } from '../../lib/stock/saleUnits';
 import { thresholdInDefaultUnit, unitCost, unitsInOrder } from '../../lib/stock/unitFigures';
 import { BatchDateSheet, BatchesBlock } from '../stock/BatchesBlock';
 import { ShelfSheet } from '../stock/ShelfPanel';
+import { shelfSplit } from '../stock/shelfModel';
 import { ActionSheet, type ActionSheetAction } from '../ui/ActionSheet';
 import { Button } from '../ui/Button';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
@@ -54,7 +55,6 @@ import {
   liveOfferCount,
   looksLikePack,
   packFactor,
-  shelfSplit,
   soldText,
   stockFigure,
   unitPricing,

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTranslator } from '../../lib/core/locale';
 import { en } from '../../locales';
 import { testProduct, testUnit } from '../../lib/products/testProduct';
-import { expiryLine, looksLikePack, shelfSplit, soldText, stockFigure, unitPricing } from './productDetailModel';
+import { shelfSplit } from '../stock/shelfModel';
+import { expiryLine, looksLikePack, soldText, stockFigure, unitPricing } from './productDetailModel';
 
 const t = createTranslator(en);
 

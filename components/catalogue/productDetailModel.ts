@@ -83,15 +83,6 @@ export function stockFigure(product: Product, t: Translate, locale: string): Sto
   return { text: text || '—', tone };
 }
 
-/** Shelf and back room, when the product tracks its shelf and has a shelf figure. */
-export function shelfSplit(product: Product): { shelf: Decimal; back: Decimal } | null {
-  if (!product.track_shelf) return null;
-  const shelf = tryDecimal(product.shelf_base);
-  const stock = tryDecimal(product.stock_base);
-  if (shelf === null || stock === null) return null;
-  return { shelf, back: stock.minus(shelf) };
-}
-
 const PACK_WORDS = ['pack', 'box', 'carton', 'كرتون', 'علبة', 'صندوق'];
 
 /** One unit of factor 1 whose name says it is a pack: the pack size was probably never set. */

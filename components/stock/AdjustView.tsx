@@ -5,14 +5,14 @@
 // counted even if it moved meanwhile; offline the count waits in the outbox
 // and the sheet closes as on success.
 
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { decimal, roundHalfUp, tryDecimal, type Decimal } from '../../common/decimal';
 import { useT } from '../../lib/core/locale';
 import { formatQuantity } from '../../lib/core/money';
 import { allowsFractionalQuantity } from '../../lib/stock/saleUnits';
 import { useRecountStock } from '../../lib/stock/stockActions';
 import { stockErrorMessage } from '../../lib/stock/stockErrorMessage';
-import { adjustUnitChoices, BASE_CHOICE_ID, currentInUnit, reasonsFor, recountOf } from '../../lib/stock/stockSheetModel';
+import { adjustUnitChoices, BASE_CHOICE_ID, currentInUnit, reasonsFor, recountOf, type UnitChoice } from '../../lib/stock/stockSheetModel';
 import { QtyStepper } from '../sell/QtyStepper';
 import { KeyboardScrollView } from '../ui/keyboard';
 import { C } from '../ui/palette';
@@ -35,20 +35,28 @@ export function AdjustView({ storeId, product, locale, baseWord, error, setError
   const [note, setNote] = useState('');
   const [tried, setTried] = useState(false);
 
+  // The count's direction picks the reasons offered: one that does not fit it
+  // is never shown or sent ("adjustment" stands in), and a move of the count
+  // that leaves the chosen reason unfitting sets it back to "adjustment".
+  const directionOf = (figure: Decimal, unit: UnitChoice) =>
+    recountOf(product.stock_base, unit, figure.toFixed(), reason, note)?.direction ?? (figure.lt(decimal(currentInUnit(product.stock_base, unit))) ? 'down' : 'up');
+  const countTo = (figure: Decimal, unit: UnitChoice = choice) => {
+    setCounted(figure);
+    if (!reasonsFor(directionOf(figure, unit)).includes(reason)) setReason('adjustment');
+  };
+
   // A new unit starts the count again at the stock in that unit; a refreshed record does not.
   const chooseUnit = (id: string) => {
     const next = choices.find((candidate) => candidate.id === id) ?? choices[0]!;
     setChoiceId(next.id);
-    setCounted(decimal(currentInUnit(product.stock_base, next)));
+    countTo(decimal(currentInUnit(product.stock_base, next)), next);
   };
 
   const change = roundHalfUp(counted.minus(current), 3);
   const count = recountOf(product.stock_base, choice, counted.toFixed(), reason, note);
-  const direction = count?.direction ?? (change.lt(ZERO) ? 'down' : 'up');
+  const direction = directionOf(counted, choice);
   const offered = reasonsFor(direction);
-  useEffect(() => {
-    if (!offered.includes(reason)) setReason('adjustment');
-  }, [offered, reason]);
+  const chosenReason = offered.includes(reason) ? reason : 'adjustment';
 
   const noteMissing = note.trim() === '';
   const unchanged = change.eq(ZERO);
@@ -96,13 +104,13 @@ export function AdjustView({ storeId, product, locale, baseWord, error, setError
               editValue={counted.toFixed()}
               allowDecimal={allowsFractionalQuantity(product)}
               minusDisabled={counted.lte(ZERO)}
-              onMinus={() => setCounted((value) => (value.minus('1').lt(ZERO) ? ZERO : roundHalfUp(value.minus('1'), 3)))}
-              onPlus={() => setCounted((value) => roundHalfUp(value.plus('1'), 3))}
+              onMinus={() => countTo(counted.minus('1').lt(ZERO) ? ZERO : roundHalfUp(counted.minus('1'), 3))}
+              onPlus={() => countTo(roundHalfUp(counted.plus('1'), 3))}
               onCommit={(typed) => {
                 const figure = tryDecimal(typed);
                 if (figure === null || figure.lt(ZERO)) return;
                 const rounded = roundHalfUp(figure, 3);
-                if (!rounded.eq(counted)) setCounted(rounded);
+                if (!rounded.eq(counted)) countTo(rounded);
               }}
             />
             <span style={{ textAlign: 'center', fontSize: 12.5, color: C.inkSubtle }}>{t('stock.adjust.countedHint')}</span>
@@ -111,7 +119,7 @@ export function AdjustView({ storeId, product, locale, baseWord, error, setError
         <div data-testid="stock-adjust-reason">
           <Caption>{t('stockAdjust.field.reason')}</Caption>
           <Select
-            value={offered.includes(reason) ? reason : 'adjustment'}
+            value={chosenReason}
             onChange={setReason}
             options={offered.map((value) => ({ value, label: t(`stockAdjust.reason.${value}`) }))}
             pickerTitle={t('stockAdjust.field.reasonPicker')}

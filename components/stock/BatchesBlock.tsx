@@ -10,6 +10,7 @@ import { useT } from '../../lib/core/locale';
 import { formatCurrency } from '../../lib/core/money';
 import { useStore } from '../../lib/stores/queries';
 import { useUpdateLotExpiry, useWriteOffLot } from '../../lib/stock/lots';
+import { openLots } from '../../lib/stock/unitFigures';
 import { SectionHeader } from '../ui/formPieces';
 import { ActionSheet, type ActionSheetAction } from '../ui/ActionSheet';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
@@ -18,7 +19,7 @@ import { FormSheet } from '../ui/FormSheet';
 import { Ionicons } from '../ui/Ionicons';
 import { C } from '../ui/palette';
 import { pressableProps } from '../ui/pressable';
-import { batchTags, expiryBody, expiryDay, lotErrorMessage, lotExpiryStatus, openLots, quantityLabel, receivedDay } from './batchesModel';
+import { batchTags, expiryBody, expiryDay, lotErrorMessage, lotExpiryStatus, quantityLabel, receivedDay } from './batchesModel';
 
 type WriteOffReason = 'expire' | 'waste';
 

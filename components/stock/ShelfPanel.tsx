@@ -10,13 +10,14 @@ import type { Product } from '../../common/contract/catalogue';
 import { formatQuantity } from '../../lib/core/money';
 import { useT } from '../../lib/core/locale';
 import { useMoveToShelf, useSetShelfTracking } from '../../lib/stock/shelf';
+import { stockErrorMessage } from '../../lib/stock/stockErrorMessage';
 import { baseUnitLabel } from '../catalogue/productDetailModel';
 import { Button } from '../ui/Button';
 import { Banner } from '../ui/displayPieces';
 import { FormSheet } from '../ui/FormSheet';
 import { NumericInput } from '../ui/NumericInput';
 import { C } from '../ui/palette';
-import { moveAction, shelfErrorMessage, shelfFigures, turnOnBody } from './shelfModel';
+import { moveAction, shelfFigures, turnOnBody } from './shelfModel';
 
 export interface ShelfPanelProps {
   storeId: string;
@@ -64,7 +65,7 @@ export function ShelfSheet({ visible, storeId, product, onClose, onDone }: Shelf
       setTyped('');
       onDone();
     } catch (caught) {
-      setError(shelfErrorMessage(caught, t));
+      setError(stockErrorMessage(caught, t));
     }
   };
   const main = figures.tracking ? moveAction(typed) : null;

@@ -1,10 +1,9 @@
 // The rules of the batches block and the batch date sheet, apart from their
-// drawing: the open batches in selling order with their tags, each batch's
-// quantity and day labels and expiry dot, the body a saved date sends, and
-// how a refusal is worded.
+// drawing: the tags of the open batches (`openLots` of lib/stock), each
+// batch's quantity and day labels and expiry dot, the body a saved date
+// sends, and how a refusal is worded.
 
-import type { Lot, Product } from '../../common/contract/catalogue';
-import { tryDecimal } from '../../common/decimal';
+import type { Lot } from '../../common/contract/catalogue';
 import { expiryStatusOn, type ExpiryStatus } from '../../common/expiryDays';
 import { ApiError } from '../../lib/core/apiError';
 import { writeErrorMessage } from '../../lib/core/errorMessages';
@@ -12,12 +11,6 @@ import type { Translate } from '../../lib/core/locale';
 import { formatQuantity } from '../../lib/core/money';
 import { DATE_FIELDS, DATE_TIME_FIELDS, formatStoreTime } from '../../lib/core/storeClock';
 import { displayName } from '../../lib/products/names';
-
-/** The batches with something left, in the order the record lists them: the order they sell in. */
-export function openLots(product: Pick<Product, 'lots'>): Lot[] {
-  const lots = Array.isArray(product.lots) ? product.lots : [];
-  return lots.filter((lot) => tryDecimal(lot.base_qty_remaining)?.gt('0') ?? false);
-}
 
 export interface BatchTags {
   latestId: string | null;

@@ -1,12 +1,10 @@
 // The rules of the shelf view, apart from its drawing: whether the product
 // counts its shelf, the split between shelf and back room, what the main
-// button says and sends for the figure typed, and how a refusal is worded.
+// button says and sends for the figure typed. A refusal is worded by the
+// stock sheet's `stockErrorMessage`, as in its other views.
 
 import type { Product } from '../../common/contract/catalogue';
-import { decimal, round3Text, sub, tryDecimal } from '../../common/decimal';
-import { ApiError } from '../../lib/core/apiError';
-import { writeErrorMessage } from '../../lib/core/errorMessages';
-import type { Translate } from '../../lib/core/locale';
+import { decimal, round3Text, tryDecimal, type Decimal } from '../../common/decimal';
 import type { ShelfMoveBody, ShelfTrackingBody } from '../../lib/stock/shelf';
 
 type ShelfProduct = Pick<Product, 'track_shelf' | 'shelf_base' | 'stock_base'>;
@@ -23,11 +21,24 @@ export interface ShelfFigures {
   back: string;
 }
 
+/** Shelf and back room (stock − shelf, below 0 when the shelf figure is above the stock), when the product tracks its shelf; null otherwise. */
+export function shelfSplit(product: ShelfProduct): { shelf: Decimal; back: Decimal } | null {
+  if (!isShelfTracked(product)) return null;
+  const shelf = tryDecimal(product.shelf_base);
+  const stock = tryDecimal(product.stock_base);
+  if (shelf === null || stock === null) return null;
+  return { shelf, back: stock.minus(shelf) };
+}
+
 export function shelfFigures(product: ShelfProduct): ShelfFigures {
   const stock = tryDecimal(product.stock_base) ?? decimal(0);
-  const tracking = isShelfTracked(product);
-  const shelf = tracking ? (tryDecimal(product.shelf_base) ?? decimal(0)) : decimal(0);
-  return { tracking, stock: round3Text(stock), shelf: round3Text(shelf), back: round3Text(tracking ? sub(stock, shelf) : stock) };
+  const split = shelfSplit(product);
+  return {
+    tracking: isShelfTracked(product),
+    stock: round3Text(stock),
+    shelf: round3Text(split?.shelf ?? decimal(0)),
+    back: round3Text(split?.back ?? stock),
+  };
 }
 
 /** The body that turns shelf counting on with the figure typed ("0" for an empty field). */
@@ -41,16 +52,4 @@ export function moveAction(typed: string): { labelKey: 'stock.shelf.fill' | 'sto
   const figure = typed.trim();
   if (figure === '' || figure === '-') return { labelKey: 'stock.shelf.fill', body: { fill: true } };
   return { labelKey: 'stock.shelf.moveConfirm', body: { fill: false, base_qty: figure } };
-}
-
-/** A refusal in the stock sheet's words, else the shared words for a failed write. */
-export function shelfErrorMessage(error: unknown, t: Translate): string {
-  if (error instanceof ApiError) {
-    if (error.code === 'STOCK_INSUFFICIENT') {
-      const available = typeof error.extra.current_stock === 'string' ? error.extra.current_stock : '0';
-      return t('products.error.stockInsufficient', { available });
-    }
-    if (error.code === 'QUANTITY_NOT_WHOLE') return t('products.error.quantityNotWhole');
-  }
-  return writeErrorMessage(error, t);
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Lot } from '../../common/contract/catalogue';
 import { testProduct } from '../../lib/products/testProduct';
-import { batchTags, expiryBody, openLots } from './batchesModel';
+import { openLots } from '../../lib/stock/unitFigures';
+import { batchTags, expiryBody } from './batchesModel';
 import { moveAction, shelfFigures, turnOnBody } from './shelfModel';
 
 const lot = (id: string, base: string, receivedAt: string): Lot => ({

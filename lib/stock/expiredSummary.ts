@@ -9,6 +9,7 @@
 
 import { decimal, div, round3Text, tryDecimal, type Decimal } from '../../common/decimal';
 import { isExpired, type ProductLike } from './saleUnits';
+import { openLots } from './unitFigures';
 
 export interface ExpiredSummary {
   kind: 'none' | 'partial' | 'all';
@@ -45,9 +46,8 @@ export function expiredSummary(product: ProductLike, now = Date.now(), timeZone?
   let goodBase: Decimal = decimal(0);
   let expiredOn: string | null = null;
   let goodUntil: string | null = null;
-  for (const lot of lots) {
-    const base = tryDecimal(lot.base_qty_remaining);
-    if (base === null || !base.gt('0')) continue;
+  for (const lot of openLots(product)) {
+    const base = decimal(lot.base_qty_remaining);
     if (unitName === '' && lot.sale_unit_name) unitName = lot.sale_unit_name;
     if (isExpired(lot, now, timeZone)) {
       expiredBase = expiredBase.plus(base);

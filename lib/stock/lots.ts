@@ -15,6 +15,7 @@ import { productsKey } from '../products/keys';
 import { checkedId } from '../products/pathValues';
 import { getProduct as snapshotProduct } from '../products/snapshotReads';
 import { lotsKey } from './keys';
+import { openLots } from './unitFigures';
 
 export type { Lot };
 
@@ -48,7 +49,7 @@ export function setLotTracking(storeId: string, productId: string, body: LotTrac
 export function snapshotLots(storeId: string, productId: string, includeEmpty: boolean): Lot[] | null {
   const product = snapshotProduct(storeId, productId);
   if (!product || !Array.isArray(product.lots)) return null;
-  return includeEmpty ? product.lots : product.lots.filter((lot) => Number(lot.base_qty_remaining) > 0);
+  return includeEmpty ? product.lots : openLots(product);
 }
 
 export function useLots(storeId: string | null | undefined, productId: string | null | undefined, options: { includeEmpty?: boolean } = {}, read: { enabled?: boolean } = {}) {

@@ -4,7 +4,7 @@
 // computed exactly; a field that is not a number counts as absent.
 
 import { decimal, div, mul, round3Text, tryDecimal, type Decimal } from '../../common/decimal';
-import type { Product, SaleUnit } from '../../common/contract/catalogue';
+import type { Lot, Product, SaleUnit } from '../../common/contract/catalogue';
 import { normalizeBarcodeInput } from './barcodeInput';
 import { defaultSaleUnit } from './saleUnits';
 
@@ -53,9 +53,14 @@ export function unitCost(product: Pick<Product, 'avg_cost_base'>, unit: Pick<Sal
   return average === null || factor === null ? null : mul(average, factor);
 }
 
-/** Lots with something left in them; a product made on this device has no lots yet. */
+/** The lots with something left in them, in the record's order (the order they sell in); a product made on this device has no lots yet. */
+export function openLots(product: Partial<Pick<Product, 'lots'>>): Lot[] {
+  const lots = Array.isArray(product.lots) ? product.lots : [];
+  return lots.filter((lot) => tryDecimal(lot.base_qty_remaining)?.gt('0') === true);
+}
+
 export function openLotCount(product: Partial<Pick<Product, 'lots'>>): number {
-  return (product.lots ?? []).filter((lot) => tryDecimal(lot.base_qty_remaining)?.gt('0') === true).length;
+  return openLots(product).length;
 }
 
 export type ProductKind = 'volume' | 'weight' | 'box' | 'piece';

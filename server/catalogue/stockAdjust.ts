@@ -13,7 +13,7 @@ import { EventRefusal, defineEventHandler, isQueued } from '../sync/eventHandler
 import {
   isWhole,
   lockedProduct,
-  moveStock,
+  applyStockChange,
   notWhole,
   productMissing,
   productUntracked,
@@ -62,7 +62,7 @@ export const stockAdjustHandler = defineEventHandler({
     if (!reasonFits(payload.reason, delta, STOCK_UP_REASONS, STOCK_DOWN_REASONS)) {
       throw new EventRefusal('STOCK_DELTA_SIGN_MISMATCH', 422, delta.gt('0') ? 'This reason only takes stock away.' : 'This reason only adds stock.');
     }
-    await moveStock(tx, { storeId: ctx.storeId, userId: ctx.userId, now: ctx.now, eventId: ctx.event.id }, product, {
+    await applyStockChange(tx, { storeId: ctx.storeId, userId: ctx.userId, now: ctx.now, eventId: ctx.event.id }, product, {
       reason: payload.reason,
       delta,
       saleUnit: entered,

@@ -180,6 +180,28 @@ describe('the lots', () => {
     expect(denied.statusCode).toBe(403);
   });
 
+  it('writes off only the lot named, not the one that sells first, and lowers a shelf that would stand above the stock', async () => {
+    const p = await product();
+    const [sellsFirst, later] = await addLots(p, [
+      { expires_at: '2026-02-01T00:00:00.000Z', received_at: '2026-01-01T08:00:00.000Z', left: '4' },
+      { expires_at: '2026-03-01T00:00:00.000Z', received_at: '2026-01-02T08:00:00.000Z', left: '6' },
+    ]);
+    await shop.post(`/products/${p.id}/stock-adjust`, { reason: 'receive', note: 'with the batches', delta: '10' }, manager());
+    await send('PUT', `/products/${p.id}/shelf`, { track_shelf: true, shelf_base: '30' });
+    expect((await send('POST', `/products/${p.id}/lots/${later}/write-off`, { reason: 'waste' }, manager())).statusCode).toBe(200);
+    expect(await productOf(p)).toMatchObject({ stock_base: '28', shelf_base: '28' });
+    const left = new Map((await productOf(p)).lots.map((l) => [l.id, l.base_qty_remaining]));
+    expect([left.get(sellsFirst ?? ''), left.get(later ?? '')]).toEqual(['4', '0']);
+    // A shelf already within the stock keeps its figure.
+    await send('PUT', `/products/${p.id}/shelf`, { track_shelf: true, shelf_base: '5' });
+    expect((await send('POST', `/products/${p.id}/lots/${sellsFirst}/write-off`, { reason: 'expire' }, manager())).statusCode).toBe(200);
+    expect(await productOf(p)).toMatchObject({ stock_base: '24', shelf_base: '5' });
+    expect((await movementsOf(p)).slice(0, 2).map((m) => [m.reason, m.delta, m.stock_qty_after])).toEqual([
+      ['expire', '-4', '24'],
+      ['waste', '-6', '28'],
+    ]);
+  });
+
   it('changes one lot’s expiry date or removes it, and switches lot tracking', async () => {
     const p = await product();
     const [lot] = await addLots(p, [{ expires_at: null, received_at: '2026-01-01T08:00:00.000Z', left: '3' }]);

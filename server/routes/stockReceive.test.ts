@@ -52,9 +52,30 @@ describe('receiving goods', () => {
     expect(after.sale_units.find((u) => u.name === 'carton')?.last_purchase_cost).toBe('2160');
     expect((await lots(p)).map((l) => [l.base_qty_remaining, l.unit_cost_base, l.expires_at])).toEqual([
       ['10', '100', null],
-      ['72', '90', '2026-09-30T00:00:00Z'],
+      ['72', '90', '2026-09-30T00:00:00.000Z'],
     ]);
     expect((await movements(p))[0]).toMatchObject({ reason: 'receive', delta: '72', stock_qty_after: '82', sale_unit_qty: '3', total_cost: '6480', note: 'Invoice 88' });
+  });
+
+  it('keeps a received expiry in the form a changed date is kept in, so lots of one day sell in the order they came', async () => {
+    const p = await product();
+    const receive = async (body: Record<string, unknown>) => {
+      const res = await shop.post(`/products/${p.id}/stock/receive`, { quantity: '2', unit_cost: '100', ...body }, manager());
+      expect(res.statusCode, res.body).toBe(200);
+      return (await lots(p)).at(-1)?.id ?? '';
+    };
+    const received = await receive({ expires_at: '2026-09-30T00:00:00Z' });
+    const datedLater = await receive({});
+    const patched = await shop.app.inject({ method: 'PATCH', url: `${shop.base}/products/${p.id}/lots/${datedLater}`, headers: bearer(manager()), payload: { expires_at: '2026-09-30T00:00:00Z' } });
+    expect(patched.statusCode, patched.body).toBe(200);
+    for (const [id, at] of [[received, '2026-05-01T08:00:00.000Z'], [datedLater, '2026-05-02T08:00:00.000Z']] as const) {
+      await shop.app.services.db.updateTable('lots').set({ received_at: at }).where('id', '=', id).execute();
+    }
+    const listed = json<{ id: string; expires_at: string | null }[]>(await shop.app.inject({ method: 'GET', url: `${shop.base}/products/${p.id}/lots`, headers: bearer(owner()) }));
+    expect(listed.filter((lot) => lot.expires_at !== null)).toEqual([
+      expect.objectContaining({ id: received, expires_at: '2026-09-30T00:00:00.000Z' }),
+      expect.objectContaining({ id: datedLater, expires_at: '2026-09-30T00:00:00.000Z' }),
+    ]);
   });
 
   it('takes a total cost, rounding the unit cost to the currency', async () => {

@@ -11,7 +11,7 @@ import { forUpdate } from '../db/dialect';
 import { lockProducts } from '../db/lockOrder';
 import { idParts } from '../db/parts';
 import { recordChanges } from '../sync/changeFeed';
-import { drawFromLots, drawText, sellingOrder } from './stockDraw';
+import { drawFromLots, drawText, isOpenLot, sellingOrder } from './stockDraw';
 
 const ZERO = decimal('0');
 
@@ -30,7 +30,7 @@ export async function lotsOfProducts(tx: Kysely<Database>, storeId: string, prod
 export function lotDrawer(tx: Kysely<Database>, rows: readonly LotsTable[]) {
   const open = new Map<string, { lot: LotsTable; left: Decimal }[]>();
   const entries = new Map<string, { lot: LotsTable; left: Decimal }>();
-  for (const lot of rows.filter((l) => compare(l.base_qty_remaining, '0') > 0).sort(sellingOrder)) {
+  for (const lot of rows.filter(isOpenLot).sort(sellingOrder)) {
     const entry = { lot, left: decimal(lot.base_qty_remaining) };
     entries.set(lot.id, entry);
     open.set(lot.product_id, [...(open.get(lot.product_id) ?? []), entry]);
@@ -185,7 +185,7 @@ export async function refillLots(tx: Kysely<Database>, saleItemId: string, base:
  * product's lock; answers the figure before and after. A caller moving
  * several products locks them all first, by id (`lockProducts`).
  */
-export async function moveStock(
+export async function moveStockFigure(
   tx: Kysely<Database>,
   storeId: string,
   productId: string,

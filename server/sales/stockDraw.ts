@@ -8,6 +8,9 @@
 import { compare, decimal, sub, toDecimalText, type Decimal } from '../../common/decimal';
 import type { LotsTable, ProductsTable } from '../db/schema';
 
+/** A lot with something left in it, which a sale may draw from. */
+export const isOpenLot = (lot: Pick<LotsTable, 'base_qty_remaining'>) => compare(lot.base_qty_remaining, '0') > 0;
+
 /** Lots in the order they are sold from. */
 export function sellingOrder(a: Pick<LotsTable, 'id' | 'expires_at' | 'received_at'>, b: Pick<LotsTable, 'id' | 'expires_at' | 'received_at'>): number {
   if (a.expires_at !== b.expires_at) {

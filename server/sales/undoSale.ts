@@ -23,7 +23,7 @@ import { changeBalance, reverseDebt } from '../customers/customers';
 import { EventRefusal, defineEventHandler, isQueued, type EventContext, type EventEffect } from '../sync/eventHandlers';
 import { stampShift } from '../shifts/shifts';
 import { closedPeriodEntry } from '../periods/closedPeriods';
-import { moveStock, publishProducts, refillLots } from './stock';
+import { moveStockFigure, publishProducts, refillLots } from './stock';
 import { recordMovements, saleNote, voidNote } from '../stock/movements';
 
 export const SALE_RETURN = 'sale_return';
@@ -59,7 +59,7 @@ async function putBack(tx: Kysely<Database>, ctx: EventContext, item: SaleItemsT
   const base = mul(qty, item.unit_factor);
   const product = await tx.selectFrom('products').select(['id', 'track_stock']).where('id', '=', item.product_id).executeTakeFirst();
   if (!product || product.track_stock !== 1 || compare(base, '0') <= 0) return;
-  const { after } = await moveStock(tx, ctx.storeId, product.id, base, ctx.now);
+  const { after } = await moveStockFigure(tx, ctx.storeId, product.id, base, ctx.now);
   await refillLots(tx, item.id, base);
   await recordMovements(tx, { storeId: ctx.storeId, actorUserId: ctx.userId, now: ctx.now, eventId: ctx.event.id }, [
     {

@@ -9,7 +9,7 @@ import { decimal } from '../../common/decimal';
 import { AppError } from '../http/errors';
 import { inRetriedTransaction } from '../http/requestContext';
 import type { Database } from '../db/schema';
-import { lockedProduct, moveStock, productMissing, productUntracked } from './stockChanges';
+import { lockedProduct, applyStockChange, productMissing, productUntracked } from './stockChanges';
 
 export interface FinishRequest {
   storeId: string;
@@ -26,17 +26,12 @@ export async function finishStock(db: Kysely<Database>, request: FinishRequest):
     if (product.track_stock !== 1) throw productUntracked();
     const held = decimal(product.stock_base);
     if (held.eq('0')) throw new AppError(409, 'STOCK_ALREADY_EMPTY', 'The stock is already zero.');
-    await tx
-      .updateTable('lots')
-      .set({ base_qty_remaining: '0' })
-      .where('store_id', '=', request.storeId)
-      .where('product_id', '=', product.id)
-      .where('base_qty_remaining', '!=', '0')
-      .execute();
-    await moveStock(tx, { storeId: request.storeId, userId: request.userId, now: request.now, eventId: null }, product, {
-      reason: held.gt('0') ? 'shrinkage' : 'adjustment',
-      delta: held.neg(),
-      note: request.note,
-    });
+    await applyStockChange(
+      tx,
+      { storeId: request.storeId, userId: request.userId, now: request.now, eventId: null },
+      product,
+      { reason: held.gt('0') ? 'shrinkage' : 'adjustment', delta: held.neg(), note: request.note },
+      { lots: 'emptyAll' },
+    );
   });
 }

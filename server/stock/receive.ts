@@ -17,7 +17,7 @@ import { decimal, div, mul, roundHalfUp, toDecimalText, type Decimal } from '../
 import { hasPermission, PERMISSION } from '../../common/permissions';
 import type { Database, LotsTable, ProductsTable } from '../db/schema';
 import { EventRefusal, defineEventHandler, isQueued } from '../sync/eventHandlers';
-import { isWhole, lockedProduct, moveStock, notWhole, productMissing, productUntracked, unappliedChange, unitMissing, unitOf } from './stockChanges';
+import { isWhole, lockedProduct, applyStockChange, notWhole, productMissing, productUntracked, unappliedChange, unitMissing, unitOf } from './stockChanges';
 
 export const STOCK_RECEIVE = 'stock_receive';
 
@@ -120,7 +120,7 @@ export const stockReceiveHandler = defineEventHandler({
       await setAverage(tx, product, averageAfter(product.stock_base, product.avg_cost_base, base, costBase));
     }
     const totalCost = cost === null ? null : toDecimalText(roundHalfUp(payload.total_cost ?? mul(cost, payload.quantity), places));
-    await moveStock(tx, { storeId: ctx.storeId, userId: ctx.userId, now: ctx.now, eventId: ctx.event.id }, product, {
+    await applyStockChange(tx, { storeId: ctx.storeId, userId: ctx.userId, now: ctx.now, eventId: ctx.event.id }, product, {
       reason: 'receive',
       delta: base,
       saleUnit: { id: unit.id, name: unit.name, qty: toDecimalText(payload.quantity) },

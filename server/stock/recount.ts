@@ -12,7 +12,7 @@ import { STOCK_DOWN_REASONS, STOCK_UP_REASONS, stockRecountSchema } from '../../
 import { decimal, toDecimalText } from '../../common/decimal';
 import { PERMISSION } from '../../common/permissions';
 import { EventRefusal, defineEventHandler, isQueued } from '../sync/eventHandlers';
-import { isWhole, lockedProduct, moveStock, notWhole, productMissing, productUntracked, reasonFits, unappliedChange } from './stockChanges';
+import { isWhole, lockedProduct, applyStockChange, notWhole, productMissing, productUntracked, reasonFits, unappliedChange } from './stockChanges';
 
 export const STOCK_RECOUNT = 'stock_recount';
 
@@ -59,7 +59,7 @@ export const stockRecountHandler = defineEventHandler({
     }
     const delta = counted.minus(held);
     if (delta.eq('0')) return { entity_id: product.id };
-    await moveStock(tx, { storeId: ctx.storeId, userId: ctx.userId, now: ctx.now, eventId: ctx.event.id }, product, {
+    await applyStockChange(tx, { storeId: ctx.storeId, userId: ctx.userId, now: ctx.now, eventId: ctx.event.id }, product, {
       reason: reasonFits(payload.reason, delta, STOCK_UP_REASONS, STOCK_DOWN_REASONS) ? payload.reason : 'adjustment',
       delta,
       note: payload.note,

@@ -1,8 +1,9 @@
 // What every change of a product's stock by hand shares (a receipt, an
 // adjustment, a count, setting it to zero): the product read under its lock,
-// the unit a quantity was told in, the stock drawn from the product's lots in
-// selling order when it goes down, the new figure written with its ledger row,
-// and the product put in the change feed.
+// the unit a quantity was told in, the stock drawn from the product's lots
+// (in selling order when it goes down, or the lots emptied by a write-off or
+// by setting it to zero), the new figure written with its ledger row, and the
+// product put in the change feed.
 //
 // A device's queued change was made while the server could not be asked: what
 // it finds changed meanwhile (the product deleted, its stock no longer
@@ -73,30 +74,63 @@ export const isWhole = (value: Decimal) => value.eq(value.round(0, 0));
 export const notWhole = () => new EventRefusal('QUANTITY_NOT_WHOLE', 422, 'Counted goods move by whole pieces.');
 
 /**
- * Moves the locked product's stock by `delta` (base units): a fall is drawn
- * from its open lots in selling order, the figure and its ledger row are
- * written, and the product goes into the change feed. Answers the figure left.
+ * Where a fall of stock comes out of the lots: drawn from the open lots in
+ * selling order (`'sellingOrder'`, the default), all of it from the one lot
+ * written off (`{ emptyLot }`, which is emptied), or every lot emptied
+ * (`'emptyAll'`, the stock set to zero), whatever the sign of the change.
  */
-export async function moveStock(
+export type LotsTaken = 'sellingOrder' | 'emptyAll' | { emptyLot: string };
+
+/** The shelf figure lowered to the stock left when it stood above it (never below 0); as it was otherwise. */
+export function shelfWithinStock(shelfBase: string | null, stock: Decimal): string | null {
+  if (shelfBase === null || !decimal(shelfBase).gt(stock)) return shelfBase;
+  return toDecimalText(stock.gt(ZERO) ? stock : ZERO);
+}
+
+/**
+ * Changes the locked product's stock by `delta` (base units): the lots give
+ * up a fall as `options.lots` says, the figure and its ledger row are
+ * written, and the product goes into the change feed. With
+ * `options.shelfWithinStock` the shelf figure is lowered to the stock left
+ * when it would stand above it. Answers the figure left.
+ */
+export async function applyStockChange(
   tx: Kysely<Database>,
   ctx: Pick<EventContext, 'storeId' | 'userId' | 'now'> & { eventId: string | null },
   product: ProductsTable,
   entry: Omit<MovementEntry, 'productId' | 'stockAfter'>,
+  options: { lots?: LotsTaken; shelfWithinStock?: boolean } = {},
 ): Promise<Decimal> {
   const after = decimal(product.stock_base).plus(entry.delta);
-  if (entry.delta.lt(ZERO)) {
+  const lots = options.lots ?? 'sellingOrder';
+  const lotId = typeof lots === 'object' ? lots.emptyLot : entry.lotId;
+  if (lots === 'emptyAll') {
+    await tx
+      .updateTable('lots')
+      .set({ base_qty_remaining: '0' })
+      .where('store_id', '=', ctx.storeId)
+      .where('product_id', '=', product.id)
+      .where('base_qty_remaining', '!=', '0')
+      .execute();
+  } else if (typeof lots === 'object') {
+    await tx.updateTable('lots').set({ base_qty_remaining: '0' }).where('id', '=', lots.emptyLot).execute();
+  } else if (entry.delta.lt(ZERO)) {
     const drawer = lotDrawer(tx, await lotsOfProducts(tx, ctx.storeId, [product.id]));
     drawer.take(product.id, entry.delta.neg());
     await drawer.write();
   }
   await tx
     .updateTable('products')
-    .set({ stock_base: toDecimalText(after), updated_at: ctx.now.toISOString() })
+    .set({
+      stock_base: toDecimalText(after),
+      ...(options.shelfWithinStock ? { shelf_base: shelfWithinStock(product.shelf_base, after) } : {}),
+      updated_at: ctx.now.toISOString(),
+    })
     .where('store_id', '=', ctx.storeId)
     .where('id', '=', product.id)
     .execute();
   await recordMovements(tx, { storeId: ctx.storeId, actorUserId: ctx.userId, now: ctx.now, eventId: ctx.eventId }, [
-    { ...entry, productId: product.id, stockAfter: after },
+    { ...entry, lotId, productId: product.id, stockAfter: after },
   ]);
   await publishProduct(tx, ctx.storeId, product.id, '');
   return after;
