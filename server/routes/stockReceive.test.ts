@@ -4,10 +4,12 @@
 // figure it counted and raises a competing figure; bad input writes nothing;
 // a queued change that finds its product gone is raised, never refused.
 import { randomUUID } from 'node:crypto';
+import type { Kysely } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { productSchema, type Product } from '../../common/contract/catalogue';
 import type { ReconciliationKind } from '../../common/contract/reconciliation';
 import type { StockMovement } from '../../common/contract/stock';
+import { up as upLotExpiryDays } from '../db/migrations/0021_lot_expiry_days';
 import { bearer, json, sharedStaffedStore, unitOf } from '../testing';
 
 const shop = sharedStaffedStore();
@@ -76,6 +78,16 @@ describe('receiving goods', () => {
       expect.objectContaining({ id: received, expires_at: '2026-09-30T00:00:00.000Z' }),
       expect.objectContaining({ id: datedLater, expires_at: '2026-09-30T00:00:00.000Z' }),
     ]);
+  });
+
+  it('gives the expiries received before in the short form the one stored form', async () => {
+    const p = await product();
+    const res = await shop.post(`/products/${p.id}/stock/receive`, { quantity: '2', unit_cost: '100', expires_at: '2026-09-30T00:00:00Z' }, manager());
+    expect(res.statusCode, res.body).toBe(200);
+    const id = (await lots(p)).at(-1)?.id ?? '';
+    await shop.app.services.db.updateTable('lots').set({ expires_at: '2026-09-30T00:00:00Z' }).where('id', '=', id).execute();
+    await upLotExpiryDays(shop.app.services.db as unknown as Kysely<unknown>);
+    expect((await lots(p)).find((lot) => lot.id === id)?.expires_at).toBe('2026-09-30T00:00:00.000Z');
   });
 
   it('takes a total cost, rounding the unit cost to the currency', async () => {
