@@ -37,6 +37,9 @@ export function localCustomerFrom(storeId: string, payload: CustomerCreatePayloa
     effective_debt_cap: creditLimit ?? getSettings(storeId)?.default_customer_debt_cap ?? null,
     debt_cap_exceeded: false,
     over_cap_by: null,
+    // A new account owes nothing, so none of it is aged.
+    aging: { bucket_0_30: '0', bucket_31_60: '0', bucket_61_90: '0', bucket_90_plus: '0' },
+    oldest_unpaid_at: null,
     created_at: now,
     updated_at: now,
   };
