@@ -4,6 +4,7 @@
 // was handed over, and that changed the record. A balance stamped before the
 // hand-over cannot hold it; one stamped at or after it may, and is taken to.
 
+import type { Decimal } from '../../common/decimal';
 /** One queued or just-applied change of one customer's balance. */
 export interface BalanceEffect {
   eventId: string;
