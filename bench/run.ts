@@ -9,7 +9,7 @@
 // The store size is a setting: `npm run bench -- --products 150000`, or
 // SUKOVAR_BENCH_PRODUCTS=150000. The download targets scale with it.
 // `npm run bench -- --only page` (or sqlite, till, postgres, push, load,
-// desktop, page, inventory, stock, shifts; a comma list) runs those groups alone; `--till`
+// desktop, page, inventory, stock, shifts, customers; a comma list) runs those groups alone; `--till`
 // and `--inventory` are `--only till` and `--only inventory`. The push group
 // is the sync pushes (queued events, queued sales) on SQLite and PostgreSQL;
 // the load group is many tills pushing their queued sales at once, to one
@@ -18,7 +18,11 @@
 // PostgreSQL processes. Those groups need no page, so run alone they build
 // none. The shifts group is a shift's summary, its queued cash movements and
 // close (on SQLite, and through two PostgreSQL processes) and the owner's
-// shift history in Chromium.
+// shift history in Chromium. The customers group is a store of 2,000
+// customer accounts (seeded in bulk in the database, see customerSeed): its
+// list and search on the page from the snapshot with queued work laid over,
+// queued account work pushed (on SQLite, and through two PostgreSQL
+// processes) and the store's debt summary on both databases.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -54,6 +58,8 @@ import { measureStockPush } from './stockPushFigures';
 import { measureShiftList, measureShiftSummary, seedShiftShop, SHIFT_SALES } from './shiftFigures';
 import { measureCashPush } from './cashPushFigures';
 import { measureMovementsPage } from './movementsFigures';
+import { seedCustomerShop } from './customerSeed';
+import { measureAccountPush, measureCustomerList, measureDebtSummary, storedBalances } from './customerFigures';
 
 /** The store size from `--products N` or SUKOVAR_BENCH_PRODUCTS; 100,000 by default. */
 function productCount(): number {
@@ -69,7 +75,7 @@ function productCount(): number {
 
 const progress = (text: string) => process.stderr.write(`${text}\n`);
 
-const GROUPS = ['sqlite', 'till', 'postgres', 'push', 'load', 'desktop', 'page', 'inventory', 'stock', 'shifts'] as const;
+const GROUPS = ['sqlite', 'till', 'postgres', 'push', 'load', 'desktop', 'page', 'inventory', 'stock', 'shifts', 'customers'] as const;
 /** The groups that measure nothing of the page, and run without building it. */
 const SERVER_ONLY: ReadonlySet<Group> = new Set(['push', 'load', 'stock']);
 type Group = (typeof GROUPS)[number];
@@ -274,6 +280,60 @@ async function measureShifts(
   }
 }
 
+/**
+ * The customers figures: on the SQLite server, the store seeded, the list and
+ * search in Chromium from the page's snapshot, the queued account work pushed
+ * and the debt summary; then the same store on a fresh PostgreSQL schema when
+ * there is one, its push through two server processes at once and its summary.
+ */
+async function measureCustomers(
+  url: string,
+  sqliteFile: string,
+  database: BenchDatabase | null,
+  outDir: string,
+  scratch: string,
+  report: (f: Figure) => void,
+): Promise<void> {
+  progress('Measuring the customer accounts: the list and search on the page, queued account work pushed, the debt summary…');
+  const owner = await registerOwner(url, 'Bench Accounts Owner');
+  const shop = await seedCustomerShop(url, owner.tokens.access_token, sqliteFile);
+  const customersBrowser = await launchProfileBrowser();
+  try {
+    const page = await openEngine(customersBrowser, url, owner);
+    for (const figure of await measureCustomerList(page, shop, await storedBalances(sqliteFile, shop.storeId))) report(figure);
+    await page.close();
+  } finally {
+    await customersBrowser.close();
+  }
+  report(await measureAccountPush([url], owner.tokens.access_token, shop, sqliteFile, 'one server process on SQLite'));
+  report(await measureDebtSummary(url, owner.tokens.access_token, shop, sqliteFile, 'SQLite'));
+  if (!database) {
+    progress('No PostgreSQL at hand (set SUKOVAR_TEST_DATABASE_URL): the PostgreSQL push and summary of the accounts are left out.');
+    return;
+  }
+  const databaseUrl = await database.freshSchema();
+  const env = {
+    SUKOVAR_DIST: outDir,
+    SUKOVAR_DATABASE_URL: databaseUrl,
+    SUKOVAR_JWT_SECRET: randomBytes(32).toString('hex'),
+    SUKOVAR_FINGERPRINT_KEY: randomBytes(32).toString('hex'),
+  };
+  const servers: ChildProcess[] = [];
+  try {
+    const first = await startServer({ ...env, SUKOVAR_DATA_DIR: path.join(scratch, 'pg-customers-1') }, { entry: TEST_SERVER });
+    servers.push(first.child);
+    const second = await startServer({ ...env, SUKOVAR_DATA_DIR: path.join(scratch, 'pg-customers-2') }, { entry: TEST_SERVER });
+    servers.push(second.child);
+    const pgOwner = await registerOwner(first.url, 'Bench Accounts Owner');
+    const target = { kind: 'postgres' as const, url: databaseUrl, poolSize: 2 };
+    const pgShop = await seedCustomerShop(first.url, pgOwner.tokens.access_token, target);
+    report(await measureAccountPush([first.url, second.url], pgOwner.tokens.access_token, pgShop, target, 'two server processes on one PostgreSQL database'));
+    report(await measureDebtSummary(first.url, pgOwner.tokens.access_token, pgShop, target, 'PostgreSQL'));
+  } finally {
+    for (const child of servers) await stop(child);
+  }
+}
+
 async function main(): Promise<void> {
   const products = productCount();
   const groups = chosenGroups();
@@ -365,6 +425,10 @@ async function main(): Promise<void> {
     if (groups.has('shifts')) {
       database ??= await openBenchDatabase();
       await measureShifts(url, path.join(dataDir, DATABASE_FILE_NAME), database, outDir, scratch, report);
+    }
+    if (groups.has('customers')) {
+      database ??= await openBenchDatabase();
+      await measureCustomers(url, path.join(dataDir, DATABASE_FILE_NAME), database, outDir, scratch, report);
     }
   } finally {
     await browser?.close();

@@ -20,6 +20,7 @@ import {
   bootstrapProgress,
   deviceId,
   drain,
+  enqueue,
   listPending,
   localDbReady,
   nextBatch,
@@ -41,6 +42,7 @@ import { registerOfflineFeatures } from '../../lib/frame/offlineFeatures';
 import { findByAnyBarcode, listProducts } from '../../lib/products/snapshotReads';
 import { localBarcodeMatch } from '../../lib/stock/barcodes';
 import type { NativeLookupReply, NativeLookupRequest } from './nativeLookup.worker';
+import { closeCustomerList, openCustomerList, searchCustomerList } from './customerList';
 
 // The engine runs each feature's part, as on the page.
 registerOfflineFeatures();
@@ -196,6 +198,12 @@ function lookUpForSale(storeId: string, code: string) {
   return unit ? { productName: match.product.name, unitId: unit.id } : null;
 }
 
+/** Queues events as this account's writes made offline would, in order; answers how many were queued. */
+function queueEvents(storeId: string, events: readonly { id: string; type: OutboxEventType; payload: unknown }[]): number {
+  const account = accountId();
+  return events.filter((event) => enqueue({ id: event.id, storeId, accountId: account, type: event.type, payload: event.payload }) !== null).length;
+}
+
 const COPIED_TABLES = ['snap_product', 'snap_barcode'];
 
 /**
@@ -258,6 +266,10 @@ const harness = {
   nativeLookups,
   restartDownload,
   snapshotCounts,
+  queueEvents,
+  openCustomerList,
+  searchCustomerList,
+  closeCustomerList,
 };
 
 declare global {
