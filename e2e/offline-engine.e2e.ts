@@ -179,7 +179,8 @@ describe('pushing queued events', () => {
     expect(lostAnswers).toHaveLength(1);
     expect(lostAnswers[0]?.results.map((r) => [r.id, r.status])).toEqual(ids.map((id) => [id, 'applied']));
     const stillWaiting = await page.evaluate((s) => window.sukovarEngine.pendingEvents(s), storeId);
-    expect(stillWaiting.map((e) => [e.id, e.status])).toEqual(ids.map((id) => [id, 'pending']));
+    // Still waiting, marked as handed over: the server may hold them, so a balance read now may count them already.
+    expect(stillWaiting.map((e) => [e.id, e.status])).toEqual(ids.map((id) => [id, 'sent']));
 
     const answer = page.waitForResponse((r) => new URL(r.url()).pathname === syncPath(storeId));
     const run = await page.evaluate((s) => window.sukovarEngine.syncNow(s), storeId);
