@@ -15,6 +15,7 @@ import { formatCurrency, formatQuantity } from '../../lib/core/money';
 import { useAppFrame } from '../../lib/frame/appFrame';
 import { usePushOnce } from '../../lib/frame/navigation';
 import { queryString, useRoutes } from '../../lib/frame/routes';
+import { useWindowWidth } from '../../lib/frame/viewport';
 import { useFullProductsList } from '../../lib/products/reads';
 import { cashSuggestions } from '../../lib/sell/cashNotes';
 import { useRingUpSale } from '../../lib/sell/ringUpSale';
@@ -79,6 +80,9 @@ function basketTotal(lines: readonly CartLine[], topups: readonly NonNullable<He
   return total;
 }
 
+/** Under this window width the basket page is stacked for a phone: each line in two finger-sized rows. */
+const STACKED_BELOW = 900;
+
 /** The hold button's face: an amber dark enough for its white label (4.5:1). */
 const HOLD_AMBER = '#B45309';
 
@@ -102,6 +106,8 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct }: 
   const previous = useRef<readonly CartLine[]>(lines);
   const bill = layout === 'bill';
   const wide = useAppFrame();
+  const windowWidth = useWindowWidth();
+  const stacked = !bill && windowWidth < STACKED_BELOW;
   const routes = useRoutes(storeId);
   const pushOnce = usePushOnce();
   const step = useTillFlow(storeId, (state) => state.step);
@@ -321,7 +327,7 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct }: 
                 index={index}
                 current={line.key === current}
                 bill={bill}
-                stacked={!bill && !wide}
+                stacked={stacked}
                 product={productsById.get(line.productId)}
                 otherBase={committedBaseOf(lines, line.productId, line.key).toFixed()}
                 allowed={allowedFor(line)}
