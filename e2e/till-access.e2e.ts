@@ -57,16 +57,9 @@ async function expectAccessible(page: Page): Promise<void> {
   expect(await axeViolations(page)).toEqual([]);
 }
 
-/**
- * The stepper's number, a cart line's product name and its price chip sit between or against other controls
- * in a layout too tight for a 44 px square each; their press areas are left as drawn.
- */
-const DENSE = /\[(tile-stepper-count|cart-line-qty-count|cart-line-product|cart-line-price)\]/;
-
 async function expectFingerSized(page: Page): Promise<void> {
   await page.waitForTimeout(400);
-  const short = (await shortTouchTargets(page)).filter((target) => !DENSE.test(target.control));
-  expect(short).toEqual([]);
+  expect(await shortTouchTargets(page)).toEqual([]);
 }
 
 /** A text field with the caret draws a ring around itself. */

@@ -15,6 +15,7 @@ import { formatCurrency, formatQuantity } from '../../lib/core/money';
 import { useAppFrame } from '../../lib/frame/appFrame';
 import { usePushOnce } from '../../lib/frame/navigation';
 import { queryString, useRoutes } from '../../lib/frame/routes';
+import { useWindowWidth } from '../../lib/frame/viewport';
 import { useFullProductsList } from '../../lib/products/reads';
 import { cashSuggestions } from '../../lib/sell/cashNotes';
 import { useRingUpSale } from '../../lib/sell/ringUpSale';
@@ -79,6 +80,9 @@ function basketTotal(lines: readonly CartLine[], topups: readonly NonNullable<He
   return total;
 }
 
+/** Under this window width the basket page is stacked for a phone: each line in two finger-sized rows. */
+const STACKED_BELOW = 900;
+
 /** The hold button's face: an amber dark enough for its white label (4.5:1). */
 const HOLD_AMBER = '#B45309';
 
@@ -102,6 +106,8 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct }: 
   const previous = useRef<readonly CartLine[]>(lines);
   const bill = layout === 'bill';
   const wide = useAppFrame();
+  const windowWidth = useWindowWidth();
+  const stacked = !bill && windowWidth < STACKED_BELOW;
   const routes = useRoutes(storeId);
   const pushOnce = usePushOnce();
   const step = useTillFlow(storeId, (state) => state.step);
@@ -321,6 +327,7 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct }: 
                 index={index}
                 current={line.key === current}
                 bill={bill}
+                stacked={stacked}
                 product={productsById.get(line.productId)}
                 otherBase={committedBaseOf(lines, line.productId, line.key).toFixed()}
                 allowed={allowedFor(line)}
@@ -469,6 +476,8 @@ interface CartLineRowProps {
   index: number;
   current: boolean;
   bill: boolean;
+  /** The phone's basket page: the line in two finger-sized rows. */
+  stacked: boolean;
   product: ProductLike | undefined;
   /** Base units of the product's other lines, decimal text. */
   otherBase: string;
@@ -480,8 +489,12 @@ interface CartLineRowProps {
   onRemove: (key: string) => void;
 }
 
-/** One goods line; drawn again only when its own line, figures or look change. */
-const CartLineRow = memo(function CartLineRow({ line, index, current, bill, product, otherBase, allowed, onOpenProduct, onPrice, onSet, onRaise, onRemove }: CartLineRowProps) {
+/**
+ * One goods line; drawn again only when its own line, figures or look change. In the bill and on the wide page
+ * it is one row; on the phone two, each of finger-sized presses: the name (to the product), its total and the
+ * remove key, then the price chip with the line's tags and the quantity stepper.
+ */
+const CartLineRow = memo(function CartLineRow({ line, index, current, bill, stacked, product, otherBase, allowed, onOpenProduct, onPrice, onSet, onRaise, onRemove }: CartLineRowProps) {
   const { t, locale } = useT();
   const counted = line.entryMode !== 'amount' && (product?.stock_mode ?? 'count') === 'count';
   const overridden = Boolean(line.priceOverride);
@@ -493,97 +506,134 @@ const CartLineRow = memo(function CartLineRow({ line, index, current, bill, prod
   const cap = capped && factor !== null && stock !== null ? (stock.minus(others).lte('0') ? decimal(0) : stock.minus(others).div(factor).round(0, 0)) : null;
   const quantity = lineQuantity(line);
   const currency = line.currency ?? '';
-  return (
-    <div
-      data-testid="cart-line"
-      data-key={line.key}
-      data-current={current || undefined}
+  const name = (
+    <button
+      type="button"
+      data-testid="cart-line-product"
+      className="sk-sheet-button"
+      onClick={() => onOpenProduct?.(line.productId)}
       style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        padding: '10px 6px',
-        borderBottom: `1px solid ${C.border}`,
-        borderInlineStart: `3px solid ${bill && current ? C.brand : 'transparent'}`,
+        minHeight: stacked ? 44 : 24,
+        width: stacked ? '100%' : undefined,
+        background: 'none',
+        border: 'none',
+        padding: 0,
+        cursor: 'pointer',
+        fontWeight: 600,
+        color: C.ink,
+        textAlign: 'start',
       }}
     >
-      <span style={{ width: 22, fontWeight: current ? 800 : 500, color: current ? C.brand : C.inkMuted }}>{index + 1}</span>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <button
-          type="button"
-          data-testid="cart-line-product"
-          className="sk-sheet-button"
-          onClick={() => onOpenProduct?.(line.productId)}
-          style={{ minHeight: 24, background: 'none', border: 'none', padding: 0, cursor: 'pointer', fontWeight: 600, color: C.ink, textAlign: 'start' }}
-        >
-          <span data-testid="cart-line-name">{line.productName}</span>
-        </button>
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, alignItems: 'center', marginTop: 2 }}>
-          <button
-            type="button"
-            data-testid="cart-line-price"
-            title={t('sell.price.change')}
-            disabled={line.entryMode === 'amount'}
-            className="sk-sheet-button"
-            onClick={() => onPrice(line.key)}
-            style={{
-              fontSize: 12,
-              minHeight: 24,
-              padding: '2px 6px',
-              borderRadius: 6,
-              border: `1px solid ${overridden || allowed ? C.brand : C.border}`,
-              background: 'none',
-              color: overridden ? C.brand : tryDecimal(line.unitPrice)?.lt(tryDecimal(line.listUnitPrice) ?? decimal(0)) ? C.danger : C.inkMuted,
-              cursor: line.entryMode === 'amount' ? 'default' : 'pointer',
-            }}
-          >
-            {`${formatCurrency(lineUnitPrice(line).toFixed(), currency, locale)} / ${line.saleUnitName ?? ''}`}
-          </button>
-          {overridden ? <span style={{ fontSize: 12, textDecoration: 'line-through', color: C.inkSubtle }}>{formatCurrency(line.unitPrice ?? '0', currency, locale)}</span> : null}
-          {!overridden && tryDecimal(line.unitPrice)?.lt(tryDecimal(line.listUnitPrice) ?? decimal(0)) ? (
-            <span data-testid="cart-line-promo" style={{ fontSize: 11, fontWeight: 700, color: C.secondary }}>
-              {t('cart.sheet.line.promo')}
-            </span>
-          ) : null}
-          {!overridden && line.wasPrice ? <span style={{ fontSize: 11, color: C.warn }}>{t('cart.sheet.line.newPrice', { was: formatCurrency(line.wasPrice, currency, locale) })}</span> : null}
-          {product && expiryStatus(product) === 'expired' ? <span style={{ fontSize: 11, color: C.danger }}>{t('sell.tile.expired')}</span> : null}
-        </div>
-      </div>
-      {counted ? (
-        <QtyStepper
-          testId="cart-line-qty"
-          size="card"
-          tone={bill ? 'flat' : 'light'}
-          count={Number(quantity.toFixed())}
-          editValue={line.quantity ?? '0'}
-          onMinus={() => onSet(line, quantity.minus('1'))}
-          onPlus={() => (plusDimmed ? onRaise(line, decimal(1), quantity.plus('1')) : onSet(line, quantity.plus('1')))}
-          plusDimmed={plusDimmed}
-          onCommit={(value) => {
-            const typed = decimal(String(value));
-            if (typed.lte('0')) onRemove(line.key);
-            else if (cap !== null && typed.gt(cap)) onRaise(line, typed.minus(quantity).gt('0') ? typed.minus(quantity) : decimal(0), typed);
-            else onSet(line, typed);
-          }}
-        />
-      ) : (
-        <span data-testid="cart-line-qty-text" style={{ fontSize: 13, whiteSpace: 'nowrap' }}>
-          {`${line.entryMode === 'amount' ? '≈ ' : ''}${formatQuantity(round3Text(quantity), locale)} ${line.saleUnitName ?? ''}`}
-        </span>
-      )}
-      <span data-testid="cart-line-total" style={{ width: 96, textAlign: 'end', fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
-        {formatCurrency(lineTotal(line).toFixed(), currency, locale)}
+      <span data-testid="cart-line-name" style={stacked ? { overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' } : undefined}>
+        {line.productName}
       </span>
+    </button>
+  );
+  const priceAndTags = (
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: stacked ? 8 : 6, alignItems: 'center', marginTop: stacked ? 0 : 2, flex: stacked ? 1 : undefined, minWidth: stacked ? 0 : undefined }}>
       <button
         type="button"
-        data-testid="cart-line-remove"
-        aria-label={t('cart.sheet.line.remove')}
-        className="sk-sheet-button sk-hit-44"
-        onClick={() => onRemove(line.key)}
-        style={{ background: 'none', border: 'none', cursor: 'pointer', padding: 4 }}
+        data-testid="cart-line-price"
+        title={t('sell.price.change')}
+        disabled={line.entryMode === 'amount'}
+        // On the phone the chip is a row's height of press, however short its face.
+        className={stacked ? 'sk-sheet-button sk-hit-44' : 'sk-sheet-button'}
+        onClick={() => onPrice(line.key)}
+        style={{
+          fontSize: 12,
+          minHeight: stacked ? 30 : 24,
+          minWidth: stacked ? 44 : undefined,
+          padding: '2px 6px',
+          borderRadius: 6,
+          border: `1px solid ${overridden || allowed ? C.brand : C.border}`,
+          background: 'none',
+          color: overridden ? C.brand : tryDecimal(line.unitPrice)?.lt(tryDecimal(line.listUnitPrice) ?? decimal(0)) ? C.danger : C.inkMuted,
+          cursor: line.entryMode === 'amount' ? 'default' : 'pointer',
+        }}
       >
-        <Ionicons name="close" size={16} color={C.inkSubtle} />
+        {`${formatCurrency(lineUnitPrice(line).toFixed(), currency, locale)} / ${line.saleUnitName ?? ''}`}
       </button>
+      {overridden ? <span style={{ fontSize: 12, textDecoration: 'line-through', color: C.inkSubtle }}>{formatCurrency(line.unitPrice ?? '0', currency, locale)}</span> : null}
+      {!overridden && tryDecimal(line.unitPrice)?.lt(tryDecimal(line.listUnitPrice) ?? decimal(0)) ? (
+        <span data-testid="cart-line-promo" style={{ fontSize: 11, fontWeight: 700, color: C.secondary }}>
+          {t('cart.sheet.line.promo')}
+        </span>
+      ) : null}
+      {!overridden && line.wasPrice ? <span style={{ fontSize: 11, color: C.warn }}>{t('cart.sheet.line.newPrice', { was: formatCurrency(line.wasPrice, currency, locale) })}</span> : null}
+      {product && expiryStatus(product) === 'expired' ? <span style={{ fontSize: 11, color: C.danger }}>{t('sell.tile.expired')}</span> : null}
+    </div>
+  );
+  const amount = counted ? (
+    <QtyStepper
+      testId="cart-line-qty"
+      size={stacked ? 'finger' : 'card'}
+      tone={bill ? 'flat' : 'light'}
+      label={t('sell.stepper.label', { name: line.productName ?? '' })}
+      count={Number(quantity.toFixed())}
+      editValue={line.quantity ?? '0'}
+      onMinus={() => onSet(line, quantity.minus('1'))}
+      onPlus={() => (plusDimmed ? onRaise(line, decimal(1), quantity.plus('1')) : onSet(line, quantity.plus('1')))}
+      plusDimmed={plusDimmed}
+      onCommit={(value) => {
+        const typed = decimal(String(value));
+        if (typed.lte('0')) onRemove(line.key);
+        else if (cap !== null && typed.gt(cap)) onRaise(line, typed.minus(quantity).gt('0') ? typed.minus(quantity) : decimal(0), typed);
+        else onSet(line, typed);
+      }}
+    />
+  ) : (
+    <span data-testid="cart-line-qty-text" style={{ fontSize: 13, whiteSpace: 'nowrap' }}>
+      {`${line.entryMode === 'amount' ? '≈ ' : ''}${formatQuantity(round3Text(quantity), locale)} ${line.saleUnitName ?? ''}`}
+    </span>
+  );
+  const total = (
+    <span data-testid="cart-line-total" style={{ width: stacked ? undefined : 96, flexShrink: stacked ? 0 : undefined, textAlign: 'end', fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
+      {formatCurrency(lineTotal(line).toFixed(), currency, locale)}
+    </span>
+  );
+  const remove = (
+    <button
+      type="button"
+      data-testid="cart-line-remove"
+      aria-label={t('cart.sheet.line.remove')}
+      className="sk-sheet-button sk-hit-44"
+      onClick={() => onRemove(line.key)}
+      style={{ background: 'none', border: 'none', cursor: 'pointer', padding: 4, flexShrink: stacked ? 0 : undefined }}
+    >
+      <Ionicons name="close" size={16} color={C.inkSubtle} />
+    </button>
+  );
+  const lineNo = <span style={{ width: 22, flexShrink: stacked ? 0 : undefined, fontWeight: current ? 800 : 500, color: current ? C.brand : C.inkMuted }}>{index + 1}</span>;
+  const frame = {
+    borderBottom: `1px solid ${C.border}`,
+    borderInlineStart: `3px solid ${bill && current ? C.brand : 'transparent'}`,
+  } as const;
+  if (stacked) {
+    return (
+      <div data-testid="cart-line" data-key={line.key} data-current={current || undefined} style={{ ...frame, display: 'flex', flexDirection: 'column', padding: '4px 6px' }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          {lineNo}
+          <div style={{ flex: 1, minWidth: 0 }}>{name}</div>
+          {total}
+          {remove}
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, paddingInlineStart: 30 }}>
+          {priceAndTags}
+          {amount}
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div data-testid="cart-line" data-key={line.key} data-current={current || undefined} style={{ ...frame, display: 'flex', alignItems: 'center', gap: 8, padding: '10px 6px' }}>
+      {lineNo}
+      <div style={{ flex: 1, minWidth: 0 }}>
+        {name}
+        {priceAndTags}
+      </div>
+      {amount}
+      {total}
+      {remove}
     </div>
   );
 });

@@ -28,7 +28,7 @@ afterEach(() => {
 
 function showTile(onAdd = vi.fn()) {
   const noop = vi.fn();
-  render(<ProductTile product={water} storeId={S} onAdd={onAdd} onOpenSheet={noop} onIncrement={noop} onDecrement={noop} onSetQuantity={noop} onEditQuantity={noop} />);
+  render(<ProductTile product={water} storeId={S} onAdd={onAdd} onOpenSheet={noop} onIncrement={noop} onDecrement={noop} onEditQuantity={noop} />);
   return onAdd;
 }
 

@@ -220,7 +220,6 @@ export interface ProductTileProps {
   onOpenSheet: (product: ProductLike) => void;
   onIncrement: (product: ProductLike) => void;
   onDecrement: (product: ProductLike) => void;
-  onSetQuantity: (product: ProductLike, n: number) => void;
   onEditQuantity: (product: ProductLike) => void;
   isFavorite?: boolean;
   onToggleFavorite?: (product: ProductLike) => void;
@@ -236,7 +235,6 @@ export const ProductTile = memo(function ProductTile({
   onOpenSheet,
   onIncrement,
   onDecrement,
-  onSetQuantity,
   onEditQuantity,
   isFavorite = false,
   onToggleFavorite,
@@ -322,16 +320,17 @@ export const ProductTile = memo(function ProductTile({
               <Ionicons name="add" size={18} color="#FFFFFF" />
             </button>
           ) : counted && cart.lineQty !== null ? (
+            // Too narrow for a third finger-sized press between the discs, the number is the stepper's readout; a typed
+            // count is taken by the sheet the tile's own press opens, and by the basket line.
             <QtyStepper
               testId="tile-stepper"
               size="card"
+              label={t('sell.stepper.label', { name })}
               count={Number(cart.qty)}
-              editValue={cart.lineQty}
               plusDimmed={full}
               floating
               onMinus={() => onDecrement(product)}
               onPlus={() => onIncrement(product)}
-              onCommit={(n) => onSetQuantity(product, n)}
             />
           ) : (
             <button type="button" aria-label={t('sell.qty.title')} className={`sk-sheet-button ${STEPPER_TOUCH_CLASS}`} onClick={() => onEditQuantity(product)} style={{ height: 34, paddingInline: 10, borderRadius: 17, border: 'none', backgroundColor: '#FFFFFF', cursor: 'pointer', fontWeight: 700 }}>

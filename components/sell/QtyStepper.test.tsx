@@ -52,3 +52,16 @@ describe('the typed quantity', () => {
     expect(onPlus).not.toHaveBeenCalled();
   });
 });
+
+describe('a number that cannot be typed into', () => {
+  it('is read out as the named group’s value, and only the discs take presses', () => {
+    const onPlus = vi.fn();
+    render(<QtyStepper testId="s" size="card" count={3} label="Quantity of Tea" onMinus={() => undefined} onPlus={onPlus} />);
+    expect(screen.getByRole('group', { name: 'Quantity of Tea' }).contains(screen.getByTestId('s-count'))).toBe(true);
+    expect(screen.getByTestId('s-count').tagName).toBe('OUTPUT');
+    expect(screen.getByTestId('s-count').textContent).toBe('3');
+    expect(screen.getAllByRole('button').map((button) => button.dataset.testid)).toEqual(['s-minus', 's-plus']);
+    fireEvent.click(screen.getByTestId('s-count'));
+    expect(onPlus).not.toHaveBeenCalled();
+  });
+});

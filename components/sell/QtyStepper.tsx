@@ -1,7 +1,10 @@
 // The minus / number / plus control that nudges a quantity on a tile, in a
 // sheet, on a basket line. It owns no quantity: the caller decides what a step
 // and a typed value mean and which disc is off; the stepper reports presses,
-// holds and typed numbers. Pressing the number opens a small input.
+// holds and typed numbers. Pressing the number opens a small input; a number
+// that can be neither typed into nor pressed is drawn as the stepper's readout,
+// announced as it changes, and takes no press of its own. The "finger" size is
+// the phone basket line's: each of its three parts is a 44 px square press.
 
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useT } from '../../lib/core/locale';
@@ -15,12 +18,17 @@ export const STEPPER_HIT_SLOP = 12;
 /** The kit's touch-margin class of `STEPPER_HIT_SLOP`, for the discs and the tiles' small add and edit buttons. */
 export const STEPPER_TOUCH_CLASS = 'sk-touch-12';
 
-export type StepperSize = 'card' | 'sheet';
+export type StepperSize = 'card' | 'finger' | 'sheet';
 export type StepperTone = 'light' | 'dark' | 'flat';
 
-const SIZES: Readonly<Record<StepperSize, { pill: number; disc: number; glyph: number; type: number; field: number; inset: number }>> = {
-  card: { pill: 34, disc: 26, glyph: 15, type: 13, field: 26, inset: 5 },
-  sheet: { pill: 54, disc: 42, glyph: 22, type: 20, field: 74, inset: 6 },
+/** A finger's square, the press every part of the "finger" size takes. */
+const FINGER = 44;
+
+const SIZES: Readonly<Record<StepperSize, { pill: number; disc: number; glyph: number; type: number; field: number; inset: number; touch: string }>> = {
+  card: { pill: 34, disc: 26, glyph: 15, type: 13, field: 26, inset: 5, touch: STEPPER_TOUCH_CLASS },
+  // The discs' 4 px margins end where the number's square begins, so no part's press covers another's.
+  finger: { pill: FINGER, disc: 36, glyph: 18, type: 15, field: FINGER, inset: 4, touch: 'sk-touch-4' },
+  sheet: { pill: 54, disc: 42, glyph: 22, type: 20, field: 74, inset: 6, touch: STEPPER_TOUCH_CLASS },
 };
 
 const TONES: Readonly<Record<StepperTone, { pill: string; disc: string; glyph: string; soft: string; softGlyph: string; ink: string; placeholder: string; border?: string }>> = {
@@ -49,6 +57,8 @@ export interface EditableQuantityProps {
   placeholderColor?: string;
   accessibilityLabel?: string;
   testId?: string;
+  /** The least width and height of the pressable number, when it is to be a press of its own size. */
+  pressSize?: number;
   children: ReactNode;
 }
 
@@ -62,6 +72,7 @@ export function EditableQuantity({
   caretColor = '#0D0D12',
   accessibilityLabel,
   testId,
+  pressSize,
   children,
 }: EditableQuantityProps) {
   const [editing, setEditing] = useState(false);
@@ -104,6 +115,14 @@ export function EditableQuantity({
       />
     );
   }
+  if (editValue === undefined && !onPressDisabled) {
+    // Nothing to type into and nothing a press would do: the stepper's value, read out when it changes.
+    return (
+      <output data-testid={testId} aria-live="polite" style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+        {children}
+      </output>
+    );
+  }
   return (
     <button
       type="button"
@@ -122,7 +141,7 @@ export function EditableQuantity({
         setText('');
         setEditing(true);
       }}
-      style={{ background: 'transparent', border: 'none', padding: 0, cursor: 'pointer', zIndex: 1 }}
+      style={{ background: 'transparent', border: 'none', padding: 0, cursor: 'pointer', zIndex: 1, minWidth: pressSize, minHeight: pressSize, textAlign: 'center' }}
     >
       {children}
     </button>
@@ -147,6 +166,8 @@ export interface QtyStepperProps {
   tone?: StepperTone;
   stretch?: boolean;
   floating?: boolean;
+  /** Names the stepper as a group, so its discs and number are read as one quantity's. */
+  label?: string;
   testId?: string;
 }
 
@@ -168,6 +189,7 @@ export function QtyStepper({
   tone = 'light',
   stretch = false,
   floating = false,
+  label,
   testId,
 }: QtyStepperProps) {
   const { t } = useT();
@@ -186,7 +208,7 @@ export function QtyStepper({
         aria-label={t(direction < 0 ? 'sell.scanned.decrease' : 'sell.scanned.increase')}
         aria-disabled={disabled || undefined}
         disabled={disabled}
-        className={`sk-sheet-button sk-press-60 ${STEPPER_TOUCH_CLASS}`}
+        className={`sk-sheet-button sk-press-60 ${dims.touch}`}
         onClick={
           disabled
             ? undefined
@@ -221,6 +243,8 @@ export function QtyStepper({
   return (
     <div
       data-testid={testId}
+      role={label ? 'group' : undefined}
+      aria-label={label}
       style={{
         display: stretch ? 'flex' : 'inline-flex',
         width: stretch ? '100%' : undefined,
@@ -248,6 +272,7 @@ export function QtyStepper({
           placeholderColor={look.placeholder}
           accessibilityLabel={text}
           testId={testId ? `${testId}-count` : undefined}
+          pressSize={size === 'finger' ? dims.field : undefined}
         >
           <span style={numberStyle}>{text}</span>
         </EditableQuantity>

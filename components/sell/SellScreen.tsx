@@ -365,17 +365,6 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
         if (line.entryMode === 'amount' || product.stock_mode !== 'count') cartActions.remove(storeId, line.key);
         else cartActions.setQuantity(storeId, line.key, decimal(line.quantity ?? '0').minus('1').toFixed());
       },
-      onSetQuantity: (product: ProductLike, n: number) => {
-        const own = cartActions.lines(storeId).filter((line) => line.productId === product.id);
-        const line = own.length === 1 ? own[0] : undefined;
-        if (!line || line.entryMode === 'amount') return;
-        const unit = resolveSaleUnit(product, line.saleUnitId);
-        if (n <= 0 || !unit) {
-          cartActions.remove(storeId, line.key);
-          return;
-        }
-        check({ product, unit, quantity: decimal(String(n)), announce: false, lineKey: line.key, excludedBase: lineBaseQuantity(line) });
-      },
       onEditQuantity: (product: ProductLike) => {
         const question = quantityQuestion(product, lastLineOf(product), addContext());
         if (question) setSheet(question);

@@ -7,7 +7,7 @@
 // A query that is a whole barcode puts the product that carries it first.
 
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import type { Product } from '../../common/contract/catalogue';
 import { useSession } from '../core/session';
 import { hasSnapshot, withDb } from '../offline';
@@ -95,7 +95,11 @@ export interface TillSearch {
 
 export function useTillSearch(storeId: string, query: string, categoryId: string | null): TillSearch {
   const accountId = useSession((state) => state.userId);
-  const local = hasSnapshot(storeId);
+  // A store's first download, once finished, stays finished: the database is asked only until it has, not on
+  // every drawing of the till (each of which would otherwise wait on a read).
+  const downloaded = useRef<string | null>(null);
+  const local = downloaded.current === storeId || hasSnapshot(storeId);
+  if (local) downloaded.current = storeId;
   // Under the product keys, so a catalogue change reads the index again.
   const index = useQuery({
     queryKey: [...productsKey.all, 'till-index', storeId],

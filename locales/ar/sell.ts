@@ -150,4 +150,6 @@ export const sell = {
   'cart.stock.removed.detail': 'نفد من المخزون الآن.',
   'cart.bar.itemsOne': '{count} عنصر',
   'cart.bar.items': '{count} عناصر',
+  // A quantity stepper read as one group.
+  'sell.stepper.label': 'كمية {name}',
 } satisfies MessageTable;

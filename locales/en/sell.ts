@@ -150,4 +150,6 @@ export const sell = {
   'cart.stock.removed.detail': "It's out of stock now.",
   'cart.bar.itemsOne': '{count} item',
   'cart.bar.items': '{count} items',
+  // A quantity stepper read as one group.
+  'sell.stepper.label': 'Quantity of {name}',
 } satisfies MessageTable;
