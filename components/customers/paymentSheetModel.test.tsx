@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { fitsAmount, payAllText, paymentBody, paymentOutlook, plainAmountText, plainDebtValidity } from './paymentSheetModel';
+
+describe('payment sheet', () => {
+  it.each([
+    ['300', '500', 'overpay', '300', '200'],
+    ['300', '300', 'settles', '300', '0'],
+    ['1000', '300', 'reduces', '300', '0'],
+    ['-100', '50', 'deposit', '0', '50'],
+    ['0', '', null, '0', '0'],
+  ] as const)('on a balance of %s, %j previews %s', (balance, amount, kind, settles, overshoot) => {
+    const outlook = paymentOutlook(balance, amount, 'YER');
+    expect([outlook.kind, outlook.preview.settles, outlook.preview.overshoot]).toEqual([kind, settles, overshoot]);
+  });
+
+  it('reads the deposit as the new amount held', () => {
+    const outlook = paymentOutlook('-100', '50', 'YER');
+    expect([outlook.next.side, outlook.next.amount]).toEqual(['holding', '150']);
+  });
+
+  it.each([
+    ['2500.00', '2500'],
+    ['2500.50', '2500.50'],
+    [' 1200.00 ', '1200'],
+    ['12.000', '12'],
+  ])('pays all of %j as %j', (balance, text) => {
+    expect(payAllText(balance)).toBe(text);
+  });
+
+  it('sends a reference only with a tender other than cash, and allow_overpayment only when overpaying', () => {
+    expect(paymentBody({ amount: ' 300 ', tender: 'cash', reference: 'T-1', note: '  ', overpaying: false })).toEqual({
+      amount: '300',
+      tender_type: 'cash',
+      tender_reference: null,
+      note: null,
+    });
+    expect(paymentBody({ amount: '500', tender: 'jawali', reference: ' T-1 ', note: 'rest kept', overpaying: true })).toEqual({
+      amount: '500',
+      tender_type: 'jawali',
+      tender_reference: 'T-1',
+      note: 'rest kept',
+      allow_overpayment: true,
+    });
+  });
+
+  it('posts a plain debt with an amount above zero and a reason', () => {
+    expect(plainDebtValidity('', 'old notebook')).toBe('amount');
+    expect(plainDebtValidity('0', 'old notebook')).toBe('amount');
+    expect(plainDebtValidity('500', '  ')).toBe('describe');
+    expect(plainDebtValidity('500', 'old notebook')).toBe('ok');
+    expect(plainAmountText('1500.50')).toBe('1500.5');
+  });
+
+  it('takes at most the currency decimals', () => {
+    expect(fitsAmount('10.25', 'YER')).toBe(true);
+    expect(fitsAmount('10.255', 'YER')).toBe(false);
+    expect(fitsAmount('10.255', 'KWD')).toBe(true);
+  });
+});
