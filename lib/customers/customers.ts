@@ -63,6 +63,9 @@ export function useFullCustomersList(storeId: string, search: string | null, { e
 export interface NewCustomer {
   name: string;
   phone: string | null;
+  /** The customer form also gives these; the till's quick creation does not. */
+  note?: string | null;
+  credit_limit?: string | null;
 }
 
 /** The body that creates a customer, as the server's schema takes it. */
@@ -76,9 +79,9 @@ export function customerCreateSpec(storeId: string): OfflineMutationSpec<NewCust
   return {
     storeId,
     type: 'customer_create',
-    build: ({ name, phone }) => {
+    build: ({ name, phone, note, credit_limit }) => {
       const id = newClientId();
-      return { id, payload: { id, name, phone }, label: name };
+      return { id, payload: { id, name, phone, ...(note ? { note } : {}), ...(credit_limit ? { credit_limit } : {}) }, label: name };
     },
     online: (body, options) => createCustomer(storeId, body, options),
     optimistic: ({ payload }) => localCustomerFrom(storeId, payload),
