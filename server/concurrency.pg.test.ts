@@ -253,6 +253,34 @@ describe('two server processes on one PostgreSQL database', () => {
     }
   });
 
+  it('keeps every payment and adjustment of one customer made through both at once, the balance the sum of its chained ledger', async () => {
+    const token = owner.tokens.access_token;
+    const base = `/api/v1/grocery/stores/${store.id}/customers`;
+    const post = (app: FastifyInstance, path: string, payload: Record<string, unknown>, key = randomUUID()) =>
+      app.inject({ method: 'POST', url: `${base}${path}`, headers: { ...bearer(token), 'idempotency-key': key }, payload });
+    const id = randomUUID();
+    expect((await post(a, '', { id, name: 'Shared Tab' }, id)).statusCode).toBe(201);
+    expect((await post(b, `/${id}/adjustments`, { amount: '1000', note: 'opening balance' })).statusCode).toBe(201);
+    const writes = await Promise.all(
+      Array.from({ length: 16 }, (_, i) =>
+        i % 2 === 0
+          ? post(i % 4 === 0 ? a : b, `/${id}/payments`, { amount: '10.25', allow_overpayment: true })
+          : post(i % 4 === 1 ? a : b, `/${id}/adjustments`, { amount: '7', note: `round ${i}` }),
+      ),
+    );
+    for (const res of writes) expect(res.statusCode, res.body).toBe(201);
+    const account = json<{ balance: string }>(await a.inject({ method: 'GET', url: `${base}/${id}`, headers: bearer(token) }));
+    expect(account.balance).toBe('974');
+    const entries = json<{ amount: string; balance_after: string }[]>(await b.inject({ method: 'GET', url: `${base}/${id}/ledger?limit=200`, headers: bearer(token) }));
+    expect(entries).toHaveLength(17);
+    // Each change started from the balance another left: no two from the same one, none from one never written.
+    const cents = (text: string) => Math.round(Number(text) * 100);
+    const afters = new Set(entries.map((entry) => cents(entry.balance_after)));
+    const befores = entries.map((entry) => cents(entry.balance_after) - cents(entry.amount));
+    expect(new Set(befores).size).toBe(entries.length);
+    for (const before of befores) expect(before === 0 || afters.has(before)).toBe(true);
+  });
+
   it('answers one Idempotency-Key once: the other instance waits and replays, never a second effect', async () => {
     const key = randomUUID();
     const create = (app: FastifyInstance) =>

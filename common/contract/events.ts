@@ -16,7 +16,7 @@
 import type { z } from 'zod';
 import { productCreateSchema } from './catalogue';
 import { creditTopupSchema, creditTopupVoidSchema } from './credit';
-import { customerCreateSchema, customerPaymentSchema } from './customers';
+import { customerAdjustmentSchema, customerCreateSchema, customerPaymentSchema } from './customers';
 import { returnIdentity, saleBodySchema, saleIdentity, saleReturnSchema, saleVoidSchema } from './sales';
 import { cashMovementSchema, cashMovementVoidSchema, shiftCloseSchema, shiftOpenSchema, shiftRefSchema } from './shifts';
 import { stockAdjustSchema, stockReceiveSchema, stockRecountSchema } from './stock';
@@ -48,7 +48,7 @@ export const eventCatalogue = {
   product_create: served(productCreateSchema),
   customer_create: served(customerCreateSchema),
   debt_payment: served(customerPaymentSchema),
-  debt_adjustment: awaitingServer,
+  debt_adjustment: served(customerAdjustmentSchema),
   credit_topup: served(creditTopupSchema),
   credit_topup_void: served(creditTopupVoidSchema),
   credit_topup_number: awaitingServer,

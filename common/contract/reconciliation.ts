@@ -16,6 +16,8 @@ export const RECONCILIATION_KINDS = [
   'price_override_unapproved',
   'stock_change_unapplied',
   'shelf_move_unplaced',
+  'customer_phone_taken',
+  'customer_removed_activity',
 ] as const;
 
 export const reconciliationKindSchema = z.enum(RECONCILIATION_KINDS);

@@ -7,7 +7,7 @@ import { currencyDecimals } from '../../common/currency';
 import { ApiError } from '../../lib/core/apiError';
 import { writeErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
-import { useRecordAdjustment } from '../../lib/customers/accountReads';
+import { useRecordAdjustment } from '../../lib/customers/customers';
 import { Banner } from '../ui/displayPieces';
 import { FormSheet } from '../ui/FormSheet';
 import { Input } from '../ui/Input';

@@ -10,13 +10,12 @@ import { isUnreachable, readErrorMessage, writeErrorMessage } from '../../lib/co
 import { useT, type Translate } from '../../lib/core/locale';
 import { formatCurrency } from '../../lib/core/money';
 import { dateFormat } from '../../lib/core/numerals';
-import { useCustomer, useCustomerLedger, useDeleteCustomer, isAgingUnknown, type AccountEntry, type CustomerAccount } from '../../lib/customers/accountReads';
+import { isAgingUnknown, readBalance, useCustomer, useCustomerLedger, useDeleteCustomer, type Customer as CustomerAccount, type LedgerEntry as AccountEntry } from '../../lib/customers/customers';
 import { useCashierLookup } from '../../lib/employees/queries';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
 import { useDrainBeforeRead } from '../../lib/offline';
 import { formatReceiptNo } from '../../lib/sales/receiptNo';
 import { useSale } from '../../lib/sales/queries';
-import { readBalance } from '../../lib/sell/checkout';
 import { LastSynced } from '../sync/LastSynced';
 import { ActionSheet, type ActionSheetAction } from '../ui/ActionSheet';
 import { BottomSheet } from '../ui/BottomSheet';
@@ -30,7 +29,6 @@ import { pressableProps } from '../ui/pressable';
 import { Spinner } from '../ui/Spinner';
 import { AccountArt } from './AccountArt';
 import { AddDebtSheet } from './AddDebtSheet';
-import { balanceLook } from './balanceLook';
 import { AGING_STATUS_LOOK, agingRows, agingStatus, balanceBefore, ENTRY_KINDS, entryNote, raisesDebt } from './customerDetailModel';
 import { PaymentSheet } from './PaymentSheet';
 import '../ui/kit.css';
@@ -165,7 +163,7 @@ export function CustomerDetailScreen({
               </span>
             ) : null}
           </div>
-          {readBalance(customer.balance, currency).side === 'owes' && !isAgingUnknown(customer) ? <AgingSection customer={customer} t={t} locale={locale} /> : null}
+          {readBalance(customer.balance).side === 'owes' && !isAgingUnknown(customer) ? <AgingSection customer={customer} t={t} locale={locale} /> : null}
           <h2 style={{ margin: 0, fontSize: 17, fontWeight: 700 }}>{t('customerDetail.ledger.title')}</h2>
           <div data-testid="customer-ledger">
             {ledger.isPending ? (
@@ -208,8 +206,8 @@ export function CustomerDetailScreen({
 const darkButton: CSSProperties = { width: 40, height: 40, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' };
 
 function BalanceCard({ customer, t, locale }: { customer: CustomerAccount; t: Translate; locale: string }) {
-  const reading = readBalance(customer.balance, customer.currency);
-  const look = balanceLook(reading.side, customer.debt_cap_exceeded);
+  const reading = readBalance(customer.balance, { overCap: customer.debt_cap_exceeded });
+  const look = reading;
   const money = (amount: string) => formatCurrency(amount, customer.currency, locale);
   const agingKnown = !isAgingUnknown(customer);
   const status = AGING_STATUS_LOOK[agingStatus(customer.aging)];

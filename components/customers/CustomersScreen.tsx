@@ -4,19 +4,33 @@
 // to the ceiling) so counts, lenses and sorting work on the device, offline
 // too; the rows are drawn 25 a page by the virtualised list.
 
-import { memo, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { compare } from '../../common/decimal';
 import { PERMISSION } from '../../common/permissions';
 import { usePermission } from '../../lib/core/entitlements';
 import { readErrorMessage } from '../../lib/core/errorMessages';
 import { useT, type Translate } from '../../lib/core/locale';
 import { formatCurrency } from '../../lib/core/money';
-import { useDebtSummary, type DebtSummary } from '../../lib/customers/accountReads';
-import { useFullCustomersList, type Customer } from '../../lib/customers/customers';
+import {
+  CUSTOMER_SET_CEILING,
+  customerLenses,
+  DEFAULT_CUSTOMER_FILTERS,
+  filterCustomers,
+  isSummaryAgingUnknown,
+  overLimitFigures,
+  readBalance,
+  sortCustomers,
+  useDebtSummary,
+  useFullCustomersList,
+  type Customer,
+  type CustomerFilters,
+  type CustomerLensKey as LensKey,
+  type CustomerSort,
+  type DebtSummary,
+} from '../../lib/customers/customers';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
 import { usePageHeader } from '../../lib/frame/pageHeader';
 import { pullForRefresh } from '../../lib/offline';
-import { readBalance } from '../../lib/sell/checkout';
 import { Button } from '../ui/Button';
 import { DataList } from '../ui/DataList';
 import { Banner, EmptyState, LoadingScreen } from '../ui/displayPieces';
@@ -29,27 +43,11 @@ import { pressableProps } from '../ui/pressable';
 import { useSafeAreaInsets } from '../ui/safeArea';
 import { usePullRefresh } from '../ui/usePullRefresh';
 import { AccountArt } from './AccountArt';
-import { balanceLook } from './balanceLook';
-import {
-  applyLens,
-  CUSTOMER_SORTS,
-  customerInitials,
-  customerLenses,
-  DEFAULT_CUSTOMER_FILTERS,
-  filterCustomers,
-  isFiltered,
-  lensCounts,
-  listCurrency,
-  overLimitTotal,
-  sortCustomers,
-  type CustomerFilters,
-  type CustomerSort,
-  type LensKey,
-} from './customersListModel';
+import { customerInitials, isFiltered, listCurrency } from './customersListModel';
 import '../ui/kit.css';
 
-/** The whole-list read stops at this many rows. */
-export const CUSTOMER_SET_CEILING = 4000;
+const CUSTOMER_SORTS: readonly CustomerSort[] = ['balance_desc', 'balance_asc', 'name_asc', 'newest'];
+
 export const SEARCH_DELAY_MS = 220;
 
 const SORT_LABELS: Readonly<Record<CustomerSort, string>> = {
@@ -61,6 +59,7 @@ const SORT_LABELS: Readonly<Record<CustomerSort, string>> = {
 
 const LENS_COLORS: Readonly<Record<LensKey, string>> = { all: C.brand, owes: '#B45309', holding: C.success, overCap: C.danger, noPhone: '#475569' };
 
+const EMPTY: readonly Customer[] = [];
 const ONE_LINE: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
 /** The typed text, and 220 ms after the last change its trimmed form as the search. */
@@ -90,27 +89,24 @@ export function CustomersScreen({ storeId, onOpenCustomer, onNewCustomer, onSett
   const [filters, setFilters] = useState<CustomerFilters>(DEFAULT_CUSTOMER_FILTERS);
   const [sheetOpen, setSheetOpen] = useState(false);
   const canSummary = usePermission(storeId, PERMISSION.debtSummary);
-  const list = useFullCustomersList(storeId, search === '' ? null : search);
+  const list = useFullCustomersList(storeId, { search: search === '' ? null : search });
   const summaryQuery = useDebtSummary(storeId, { enabled: canSummary });
   const summary = canSummary ? (summaryQuery.data ?? null) : null;
   const pull = usePullRefresh(() => list.refetch(), pullForRefresh);
 
-  // While another search loads, the rows of the previous one stay.
-  const shownRows = useRef<readonly Customer[]>([]);
-  if (list.data) shownRows.current = list.data;
-  const rows = shownRows.current;
-
-  const counts = useMemo(() => lensCounts(rows), [rows]);
-  const overTotal = useMemo(() => overLimitTotal(rows), [rows]);
-  const shown = useMemo(() => sortCustomers(filterCustomers(rows, filters), filters.sort, locale), [rows, filters, locale]);
+  // While another search loads, the rows of the previous one stay (the list keeps its previous data).
+  const rows = list.data ?? EMPTY;
+  const lenses = useMemo(() => customerLenses(rows, filters), [rows, filters]);
+  const over = useMemo(() => overLimitFigures(rows), [rows]);
+  const compareNames = useMemo(() => new Intl.Collator(locale).compare, [locale]);
+  const shown = useMemo(() => sortCustomers(filterCustomers(rows, filters), filters.sort, compareNames), [rows, filters, compareNames]);
   const currency = listCurrency(summary?.currency, rows);
   const atCeiling = rows.length >= CUSTOMER_SET_CEILING;
-  const lenses = customerLenses(filters, counts);
-  const pickLens = (key: LensKey) => setFilters((current) => applyLens(current, key));
+  const pickLens = (key: LensKey) => setFilters((current) => lenses.find((lens) => lens.key === key)?.apply(current) ?? current);
 
   usePageHeader(wide ? { search: { value: typed, placeholder: t('customers.search.placeholder'), onChange: setTyped }, sync: true } : null);
 
-  if (list.isPending && !list.data && rows.length === 0 && !list.isError) return <LoadingScreen message={t('common.loading')} />;
+  if (list.isPending && !list.data) return <LoadingScreen message={t('common.loading')} />;
 
   const failure = list.isError && !list.data ? readErrorMessage(list.error, t, t('customers.error.load')) : null;
   const filtered = isFiltered(search, filters);
@@ -143,7 +139,7 @@ export function CustomersScreen({ storeId, onOpenCustomer, onNewCustomer, onSett
         </div>
       ) : null}
       {wide || canSummary ? (
-        <StatCards summary={summary} overCount={counts.overLimit} overTotal={overTotal.toFixed()} atCeiling={atCeiling} currency={currency} active={filters} onPick={pickLens} />
+        <StatCards summary={summary} overCount={over.count} overTotal={over.total} atCeiling={atCeiling} currency={currency} active={filters} onPick={pickLens} />
       ) : null}
       <div data-testid="customers-lenses">
         <LensStrip
@@ -153,7 +149,6 @@ export function CustomersScreen({ storeId, onOpenCustomer, onNewCustomer, onSett
           onPick={(key) => pickLens(key as LensKey)}
         />
       </div>
-      {atCeiling ? <div data-testid="customers-ceiling" style={{ fontSize: 12, color: C.inkMuted }}>{`${String(counts.all)}+`}</div> : null}
       {failure ? (
         <div data-testid="customers-error">
           <Banner variant="error">{failure}</Banner>
@@ -205,7 +200,7 @@ export function CustomersScreen({ storeId, onOpenCustomer, onNewCustomer, onSett
           refreshing={pull.refreshing}
           onRefresh={() => void pull.onRefresh()}
           estimatedItemSize={68}
-          pagination={{ resetKey: `${search}|${JSON.stringify(filters)}` }}
+          pagination={{ resetKey: `${search}|${JSON.stringify(filters)}`, loadingMore: list.isLoadingMore }}
           contentContainerStyle={{ paddingBottom: insets.bottom + (wide ? 0 : navClearance) + 24 }}
           renderItem={({ item }) => <CustomerRow customer={item} locale={locale} t={t} wide={wide} currency={currency} onOpen={onOpenCustomer} />}
         />
@@ -236,8 +231,8 @@ export interface CustomerRowProps {
 
 /** One customer; drawn again only when its own record changes. */
 export const CustomerRow = memo(function CustomerRow({ customer, locale, t, wide, currency, onOpen }: CustomerRowProps) {
-  const reading = readBalance(customer.balance, currency);
-  const look = balanceLook(reading.side, customer.debt_cap_exceeded);
+  const reading = readBalance(customer.balance, { overCap: customer.debt_cap_exceeded });
+  const look = reading;
   const money = (amount: string) => formatCurrency(amount, currency, locale, { whole: true });
   const badge =
     reading.side === 'owes' && customer.debt_cap_exceeded ? (
@@ -304,7 +299,7 @@ function StatCards({ summary, overCount, overTotal, atCeiling, currency, active,
   const { t, locale } = useT();
   const money = (amount: string) => formatCurrency(amount, currency, locale, { whole: true });
   const heldAbove = summary ? compare(summary.total_held, 0) > 0 : false;
-  const aging90 = summary && !summary.agingUnknown && compare(summary.aging.bucket_90_plus, 0) > 0 ? summary.aging.bucket_90_plus : null;
+  const aging90 = summary && !isSummaryAgingUnknown(summary) && compare(summary.aging.bucket_90_plus, 0) > 0 ? summary.aging.bucket_90_plus : null;
   const card = (testId: string, label: string, value: string, caption: string | null, tone: string, onPress?: () => void, selected = false, dim = false) => (
     <div
       data-testid={testId}

@@ -8,7 +8,7 @@ import { compare } from '../../common/decimal';
 import { readErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
 import { formatCurrency } from '../../lib/core/money';
-import { isSummaryAgingUnknown, useDebtSummary } from '../../lib/customers/accountReads';
+import { isSummaryAgingUnknown, useDebtSummary } from '../../lib/customers/customers';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
 import { ActionSheet } from '../ui/ActionSheet';
 import { Banner, EmptyState } from '../ui/displayPieces';

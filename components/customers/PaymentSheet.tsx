@@ -9,7 +9,7 @@ import { ApiError } from '../../lib/core/apiError';
 import { writeErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
 import { formatCurrency } from '../../lib/core/money';
-import { useRecordPayment } from '../../lib/customers/customers';
+import { payAllAmount, useRecordPayment } from '../../lib/customers/customers';
 import { isStale, useOfflineStatus } from '../../lib/offline';
 import { TenderPicker } from '../sell/TenderPicker';
 import { Banner } from '../ui/displayPieces';
@@ -18,7 +18,7 @@ import { FormSheet } from '../ui/FormSheet';
 import { Input } from '../ui/Input';
 import { NumericInput } from '../ui/NumericInput';
 import { C } from '../ui/palette';
-import { payAllText, paymentBody, paymentOutlook } from './paymentSheetModel';
+import { paymentBody, paymentOutlook } from './paymentSheetModel';
 
 export interface PaymentSheetProps {
   storeId: string;
@@ -38,7 +38,7 @@ export function PaymentSheet({ storeId, customerId, customerName, balance, curre
   const [reference, setReference] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  const pay = useRecordPayment(storeId);
+  const pay = useRecordPayment(storeId, customerId);
   const lastSyncedAt = useOfflineStatus((state) => state.lastSyncedAt);
   const pending = useOfflineStatus((state) => state.pending);
 
@@ -52,7 +52,7 @@ export function PaymentSheet({ storeId, customerId, customerName, balance, curre
   }, [visible]);
 
   const money = (value: string) => formatCurrency(value, currency, locale);
-  const outlook = paymentOutlook(balance, amount, currency);
+  const outlook = paymentOutlook(balance, amount);
   const provisional = isStale('balance', lastSyncedAt) || pending > 0;
   const subtitle =
     outlook.reading.side === 'owes'
@@ -66,7 +66,7 @@ export function PaymentSheet({ storeId, customerId, customerName, balance, curre
     setError(null);
     setBusy(true);
     try {
-      await pay.mutateAsync({ customerId, request: paymentBody({ amount, tender, reference, note, overpaying: outlook.overpaying }) });
+      await pay.mutateAsync(paymentBody({ amount, tender, reference, note, overpaying: outlook.overpaying }));
       onClose();
     } catch (failure) {
       if (failure instanceof ApiError && failure.code === 'PAYMENT_EXCEEDS_DEBT') setError(t('payment.error.exceedsDebt', { balance: money(balance) }));
@@ -131,7 +131,7 @@ export function PaymentSheet({ storeId, customerId, customerName, balance, curre
                 label={t('payment.payAll')}
                 onPress={() => {
                   setError(null);
-                  setAmount(payAllText(balance));
+                  setAmount(payAllAmount(balance));
                 }}
               />
             </span>

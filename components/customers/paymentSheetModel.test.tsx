@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fitsAmount, payAllText, paymentBody, paymentOutlook, plainAmountText, plainDebtValidity } from './paymentSheetModel';
+import { paymentBody, paymentOutlook, plainAmountText, plainDebtValidity } from './paymentSheetModel';
 
 describe('payment sheet', () => {
   it.each([
@@ -9,23 +9,15 @@ describe('payment sheet', () => {
     ['-100', '50', 'deposit', '0', '50'],
     ['0', '', null, '0', '0'],
   ] as const)('on a balance of %s, %j previews %s', (balance, amount, kind, settles, overshoot) => {
-    const outlook = paymentOutlook(balance, amount, 'YER');
+    const outlook = paymentOutlook(balance, amount);
     expect([outlook.kind, outlook.preview.settles, outlook.preview.overshoot]).toEqual([kind, settles, overshoot]);
   });
 
   it('reads the deposit as the new amount held', () => {
-    const outlook = paymentOutlook('-100', '50', 'YER');
+    const outlook = paymentOutlook('-100', '50');
     expect([outlook.next.side, outlook.next.amount]).toEqual(['holding', '150']);
   });
 
-  it.each([
-    ['2500.00', '2500'],
-    ['2500.50', '2500.50'],
-    [' 1200.00 ', '1200'],
-    ['12.000', '12'],
-  ])('pays all of %j as %j', (balance, text) => {
-    expect(payAllText(balance)).toBe(text);
-  });
 
   it('sends a reference only with a tender other than cash, and allow_overpayment only when overpaying', () => {
     expect(paymentBody({ amount: ' 300 ', tender: 'cash', reference: 'T-1', note: '  ', overpaying: false })).toEqual({
@@ -51,9 +43,4 @@ describe('payment sheet', () => {
     expect(plainAmountText('1500.50')).toBe('1500.5');
   });
 
-  it('takes at most the currency decimals', () => {
-    expect(fitsAmount('10.25', 'YER')).toBe(true);
-    expect(fitsAmount('10.255', 'YER')).toBe(false);
-    expect(fitsAmount('10.255', 'KWD')).toBe(true);
-  });
 });

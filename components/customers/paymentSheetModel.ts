@@ -1,49 +1,12 @@
-// The payment and add-debt sheets' rules: what "Pay it all" fills, what a
-// payment would do to the account and which preview says it, the body the
-// payment sends, and when a plain debt may be posted. Amounts take at most
-// the currency's decimals (the fields cut the rest as they are typed).
+// The payment and add-debt sheets' rules: which preview a payment shows, the
+// body the payment sends, and when a plain debt may be posted. Amounts take at
+// most the currency's decimals (the fields cut the rest as they are typed).
 
-import { currencyDecimals } from '../../common/currency';
 import type { TenderType } from '../../common/contract/sales';
-import { compare, decimal, sub, toDecimalText, tryDecimal, type Decimal } from '../../common/decimal';
-import { readBalance, type BalanceReading } from '../../lib/sell/checkout';
+import { compare, decimal, toDecimalText, tryDecimal } from '../../common/decimal';
+import { previewPayment, readBalance, type BalanceReading, type PaymentPreview } from '../../lib/customers/customers';
 
 const ZERO = decimal(0);
-
-/** The amount text read as a decimal; 0 when it does not read. */
-export function amountOf(text: string): Decimal {
-  return tryDecimal(text.trim()) ?? ZERO;
-}
-
-/** Whether the amount text is a plain amount of the currency: digits and at most its decimals. */
-export function fitsAmount(text: string, currency: string | null | undefined): boolean {
-  return new RegExp(`^[0-9]+(\\.[0-9]{1,${currencyDecimals(currency)}})?$`).test(text.trim());
-}
-
-/** "Pay it all": the balance trimmed, a point followed only by zeros removed (2500.00 → 2500; 2500.50 stays). */
-export function payAllText(balance: string): string {
-  return balance.trim().replace(/\.0*$/, '');
-}
-
-export interface PaymentPreview {
-  /** How much of the debt the payment clears. */
-  settles: string;
-  /** How much goes beyond the debt, held for the customer. */
-  overshoot: string;
-  nextBalance: string;
-}
-
-export function previewPayment(balance: string, amount: Decimal): PaymentPreview {
-  const owed = tryDecimal(balance) ?? ZERO;
-  const owedPart = compare(owed, ZERO) > 0 ? owed : ZERO;
-  const settles = compare(amount, owedPart) < 0 ? amount : owedPart;
-  const over = sub(amount, owedPart);
-  return {
-    settles: toDecimalText(compare(settles, ZERO) > 0 ? settles : ZERO),
-    overshoot: toDecimalText(compare(over, ZERO) > 0 ? over : ZERO),
-    nextBalance: toDecimalText(sub(owed, amount)),
-  };
-}
 
 export type PreviewKind = 'overpay' | 'deposit' | 'settles' | 'reduces';
 
@@ -56,11 +19,11 @@ export interface PaymentOutlook {
   kind: PreviewKind | null;
 }
 
-export function paymentOutlook(balance: string, amountText: string, currency: string): PaymentOutlook {
-  const amount = amountOf(amountText);
-  const reading = readBalance(balance, currency);
+export function paymentOutlook(balance: string, amountText: string): PaymentOutlook {
+  const amount = tryDecimal(amountText.trim()) ?? ZERO;
+  const reading = readBalance(balance);
   const preview = previewPayment(balance, amount);
-  const next = readBalance(preview.nextBalance, currency);
+  const next = readBalance(preview.nextBalance);
   const overpaying = compare(preview.overshoot, ZERO) > 0;
   let kind: PreviewKind | null = null;
   if (compare(amount, ZERO) > 0) {
@@ -101,4 +64,4 @@ export function plainDebtValidity(amountText: string, reason: string): PlainDebt
 }
 
 /** The amount as a plain decimal number text: 1500.50 typed is sent as 1500.5. */
-export const plainAmountText = (text: string): string => toDecimalText(amountOf(text));
+export const plainAmountText = (text: string): string => toDecimalText(tryDecimal(text.trim()) ?? ZERO);

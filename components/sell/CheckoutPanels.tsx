@@ -264,7 +264,7 @@ export function CustomerPicker({ storeId, canCreate, onPick, onCreate }: Custome
   useEffect(() => {
     field.current?.focus();
   }, []);
-  const list = useFullCustomersList(storeId, debounced === '' ? null : debounced);
+  const list = useFullCustomersList(storeId, { search: debounced === '' ? null : debounced });
   const sorted = useMemo(() => [...(list.data ?? [])].sort((a, b) => compareByLocale(a.name, b.name, locale)), [list.data, locale]);
   // Enter takes the one customer the search finds for the text it was pressed on; several or none, it takes nobody.
   const [enterFor, setEnterFor] = useState<string | null>(null);

@@ -132,3 +132,29 @@ export function staleLedgerCustomers(storeId: string, accountId: string, limit: 
     .slice(0, limit)
     .map((row) => row.id);
 }
+
+/** Stores one customer's entries (see `cacheLedgers`). */
+export function cacheLedger(storeId: string, accountId: string, customerId: string, entries: readonly unknown[], customerUpdatedAt: string | null = null): void {
+  cacheLedgers(storeId, accountId, [{ customerId, customerUpdatedAt, entries: [...entries] }]);
+}
+
+/** The cached entries of one customer for the account and when they were fetched; null without a readable copy. */
+export function cachedLedger<E = unknown>(storeId: string, accountId: string, customerId: string): { entries: E[]; fetchedAt: string } | null {
+  if (!storeId || !accountId || !customerId) return null;
+  const row = withDb(
+    (db) =>
+      db.get<{ json: string; fetched_at: string }>('SELECT json, fetched_at FROM snap_ledger WHERE store_id = ? AND account_id = ? AND customer_id = ?', [
+        storeId,
+        accountId,
+        customerId,
+      ]),
+    null,
+  );
+  if (!row) return null;
+  try {
+    const entries: unknown = JSON.parse(row.json);
+    return Array.isArray(entries) ? { entries: entries as E[], fetchedAt: row.fetched_at } : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,5 +1,6 @@
-// What a waiting payment into a customer's account does to the balance (see
-// ./pendingBalanceEffects.ts): its amount is owed no more.
+// What waiting payments and adjustments of a customer's account do to the
+// balance (see ./pendingBalanceEffects.ts): a payment's amount is owed no
+// more; an adjustment moves the balance by its signed amount.
 
 import { tryDecimal } from '../../common/decimal';
 import { payloadText } from '../products/pendingEffects';
@@ -9,5 +10,11 @@ export const debtPaymentBalance: PendingBalanceEffect = {
   balance(payload, _event, { record }) {
     const amount = tryDecimal(payload.amount);
     if (amount !== null) record(payloadText(payload.customer_id), amount.neg());
+  },
+};
+
+export const debtAdjustmentBalance: PendingBalanceEffect = {
+  balance(payload, _event, { record }) {
+    record(payloadText(payload.customer_id), tryDecimal(payload.amount));
   },
 };

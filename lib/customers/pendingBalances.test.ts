@@ -60,7 +60,7 @@ describe('what each queued event type does to a balance, as its feature register
       ],
       '10',
     ],
-    ['a queued top-up is not laid over the balance', [{ type: 'credit_topup', payload: { customer_id: 'c1', payment_method: 'debt', face_value: '5' } }], '10'],
+    ['a top-up on account without a charged amount adds its face value', [{ type: 'credit_topup', payload: { customer_id: 'c1', payment_method: 'debt', face_value: '5' } }], '15'],
   ])('%s', (_case, events, balance) => {
     events.forEach((event, index) => enqueue({ id: event.id ?? `e${index}`, storeId: S, accountId: A, type: event.type, payload: event.payload }));
     expect(withQueuedBalances(S, A, [c1])[0]?.balance).toBe(balance);

@@ -1,53 +1,125 @@
 // Customers' balances with this account's queued work laid over them: a sale
-// on account that waits in the outbox already adds its unpaid part, and a
-// queued payment already takes its amount off, so a till that sells on
-// account without the server (and reloads meanwhile) shows what each
-// customer owes now, not what the server last said. What each event type
-// does is registered by its feature (./pendingBalanceEffects.ts).
+// or a top-up on account that waits in the outbox already adds its unpaid
+// part, a queued payment already takes its amount off, and so on for every
+// type whose feature registered what it does (./pendingBalanceEffects.ts).
+//
+// An effect counts over a balance only while that balance does not hold it.
+// A balance is a record the server made (an answer, or a snapshot row from a
+// change page) and carries the server's `updated_at` of its last change; an
+// event the server applied changed the record at that moment. So:
+// - an event never handed to the server counts over every balance;
+// - an event handed over ("sent", its answer not back yet or lost), and an
+//   event the server acknowledged but whose record has not been pulled yet
+//   (./appliedEffects.ts), count only over a balance older than the moment it
+//   was handed over: a newer one may already hold it, and counting it again
+//   would take a payment off twice.
 
 import { decimal, type Decimal } from '../../common/decimal';
-import { listPending, pendingCountByType } from '../offline';
+import { handedOverAt, listPending, pendingCountByType, type OutboxEvent } from '../offline';
 import { payloadOf } from '../products/pendingEffects';
+import { appliedEffects } from './appliedEffects';
+import { balanceHolds, type BalanceEffect } from './heldBalance';
 import { balanceEventTypes, pendingBalanceEffect, type PendingBalanceContext } from './pendingBalanceEffects';
 import { withBalanceDelta } from './settleBalance';
 
-/** Customer id → what this account's queued events change of the balance. */
-export function queuedBalanceDeltas(storeId: string, userId: string | null | undefined): Map<string, Decimal> {
-  const deltas = new Map<string, Decimal>();
-  if (!storeId || !userId) return deltas;
-  const types = balanceEventTypes();
-  if (types.length === 0 || pendingCountByType(storeId, userId, types) === 0) return deltas;
-  const events = listPending(userId, storeId);
+const ZERO = decimal('0');
 
-  // A waiting event another waiting event cancels (a sale voided while both
-  // wait) moves nothing.
+/** What each waiting event does to balances, as its feature registered it. */
+function waitingEffects(storeId: string, events: readonly OutboxEvent[]): BalanceEffect[] {
+  // A waiting event another waiting event cancels (a sale voided while both wait) moves nothing.
   const cancelled = new Set<string>();
   for (const event of events) {
     const cancels = pendingBalanceEffect(event.type)?.cancels?.(payloadOf(event));
     if (cancels) cancelled.add(cancels);
   }
-
-  const context: PendingBalanceContext = {
-    storeId,
-    record(customerId, change) {
-      if (!customerId || change === null) return;
-      deltas.set(customerId, (deltas.get(customerId) ?? decimal(0)).plus(change));
-    },
-  };
+  const effects: BalanceEffect[] = [];
   for (const event of events) {
     const effect = pendingBalanceEffect(event.type);
     if (!effect?.balance || cancelled.has(event.id)) continue;
+    const heldFrom = handedOverAt(event);
+    const context: PendingBalanceContext = {
+      storeId,
+      record(customerId, change) {
+        if (!customerId || change === null || change.eq(ZERO)) return;
+        effects.push({ eventId: event.id, customerId, delta: change, heldFrom });
+      },
+    };
     effect.balance(payloadOf(event), event, context);
   }
-  return deltas;
+  return effects;
 }
 
-/** The customers with the queued changes of their balances applied. */
-export function withQueuedBalances<C extends { id: string; balance?: string; currency?: string }>(storeId: string, userId: string | null | undefined, customers: readonly C[]): C[] {
-  const deltas = queuedBalanceDeltas(storeId, userId);
-  if (deltas.size === 0) return [...customers];
-  return customers.map((customer) => {
-    const delta = deltas.get(customer.id);
-    return delta && !delta.eq('0') ? withBalanceDelta(customer, delta) : customer;
+/** The balance effects of one event, as its feature states them (for the memory of applied events). */
+export function effectsOfEvent(storeId: string, event: Pick<OutboxEvent, 'id' | 'type' | 'payload'> & Partial<OutboxEvent>): { customerId: string; delta: Decimal }[] {
+  const effect = pendingBalanceEffect(event.type);
+  if (!effect?.balance) return [];
+  const found: { customerId: string; delta: Decimal }[] = [];
+  effect.balance(payloadOf(event as OutboxEvent), event as OutboxEvent, {
+    storeId,
+    record(customerId, change) {
+      if (customerId && change !== null && !change.eq(ZERO)) found.push({ customerId, delta: change });
+    },
   });
+  return found;
 }
+
+/** Customer id → every effect of this account's queued and just-applied work in the store. */
+export function balanceEffectsByCustomer(storeId: string, userId: string | null | undefined): Map<string, BalanceEffect[]> {
+  const byCustomer = new Map<string, BalanceEffect[]>();
+  if (!storeId || !userId) return byCustomer;
+  const types = balanceEventTypes();
+  const waiting = types.length > 0 && pendingCountByType(storeId, userId, types) > 0 ? listPending(userId, storeId) : [];
+  const effects = waitingEffects(storeId, waiting);
+  const seen = new Set(waiting.map((event) => event.id));
+  for (const applied of appliedEffects(storeId, userId)) {
+    if (!seen.has(applied.eventId)) effects.push(applied);
+  }
+  for (const effect of effects) {
+    const list = byCustomer.get(effect.customerId);
+    if (list) list.push(effect);
+    else byCustomer.set(effect.customerId, [effect]);
+  }
+  return byCustomer;
+}
+
+/** What the effects change of a balance stamped `updatedAt`: those it does not hold yet. */
+export function unheldDelta(effects: readonly BalanceEffect[] | undefined, updatedAt: string | null | undefined): Decimal {
+  let delta = ZERO;
+  for (const effect of effects ?? []) if (!balanceHolds(updatedAt, effect)) delta = delta.plus(effect.delta);
+  return delta;
+}
+
+/** Customer id → the summed change of this account's waiting events (whatever balance they are laid over). */
+export function pendingBalanceByCustomer(storeId: string, userId: string | null | undefined): Map<string, Decimal> {
+  const sums = new Map<string, Decimal>();
+  for (const [customerId, effects] of balanceEffectsByCustomer(storeId, userId)) {
+    sums.set(customerId, unheldDelta(effects, null));
+  }
+  return sums;
+}
+
+type BalanceRecord = { id: string; balance?: string; currency?: string; updated_at?: string | null };
+
+/** The customers with the effects their balances do not hold yet applied; the very same list when nothing moves. */
+export function applyPendingBalance<C extends BalanceRecord>(storeId: string, userId: string | null | undefined, customers: readonly C[]): C[] {
+  if (customers.length === 0) return customers as C[];
+  const effects = balanceEffectsByCustomer(storeId, userId);
+  if (effects.size === 0) return customers as C[];
+  let changed = false;
+  const moved = customers.map((customer) => {
+    const delta = unheldDelta(effects.get(customer.id), customer.updated_at);
+    if (delta.eq(ZERO)) return customer;
+    changed = true;
+    return withBalanceDelta(customer, delta);
+  });
+  return changed ? moved : (customers as C[]);
+}
+
+export function applyPendingBalanceOne<C extends BalanceRecord>(storeId: string, userId: string | null | undefined, customer: C): C {
+  return applyPendingBalance(storeId, userId, [customer])[0] ?? customer;
+}
+
+export { balanceHolds, HELD_MARGIN_MS, type BalanceEffect } from './heldBalance';
+
+/** The same overlay under the name the till has used. */
+export const withQueuedBalances = applyPendingBalance;

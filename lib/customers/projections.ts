@@ -4,13 +4,17 @@
 // are read again.
 
 import { homeKey } from '../home/keys';
-import { correctedNowIso, type Projection } from '../offline';
+import { correctedNowIso, handedOverAt, type AppliedEvent, type OutboxEventType, type Projection } from '../offline';
+import { payloadOf } from '../products/pendingEffects';
+import { forgetAppliedEffects, rememberAppliedEffects } from './appliedEffects';
+import { pendingBalanceEffect } from './pendingBalanceEffects';
+import { effectsOfEvent } from './pendingBalances';
 import type { CustomerRecord } from './snapshot';
 import { reportsKey } from '../reports/keys';
 import { getSettings } from '../stores/snapshot';
 import { storeCurrency } from '../stores/storeCurrency';
 import { textOrNull, valueOr } from '../utils/recordValues';
-import { customersKey } from './keys';
+import { customersKey, debtsKey } from './keys';
 
 /** A customer creation as the customer hooks queue it (only the fields read here). */
 export interface CustomerCreatePayload {
@@ -37,15 +41,49 @@ export function localCustomerFrom(storeId: string, payload: CustomerCreatePayloa
     effective_debt_cap: creditLimit ?? getSettings(storeId)?.default_customer_debt_cap ?? null,
     debt_cap_exceeded: false,
     over_cap_by: null,
+    // A new account owes nothing, so none of it is aged.
+    aging: { bucket_0_30: '0', bucket_31_60: '0', bucket_61_90: '0', bucket_90_plus: '0' },
+    oldest_unpaid_at: null,
     created_at: now,
     updated_at: now,
   };
 }
 
-const changesCustomers: Projection = { invalidates: [customersKey.all, homeKey.all, reportsKey.data] };
+const changesCustomers: Projection = { invalidates: [customersKey.all, debtsKey.all, homeKey.all, reportsKey.data] };
 
 export const customerProjections: Readonly<Record<string, Projection>> = {
   customer_create: changesCustomers,
   debt_payment: changesCustomers,
   debt_adjustment: changesCustomers,
 };
+
+/**
+ * Remembers what an acknowledged event did to balances (./appliedEffects.ts),
+ * before the invalidations read the balances again: until a change page
+ * brings the customer's record as the server has it, the snapshot does not
+ * hold the change, and offline reads would lose it.
+ */
+export function rememberAppliedBalance(event: AppliedEvent): void {
+  if (!event.account_id) return;
+  const outboxEvent = {
+    id: event.id,
+    type: event.type as OutboxEventType,
+    payload: event.payload ?? {},
+    status: 'acked' as const,
+    created_at: event.created_at ?? correctedNowIso(),
+  };
+  const heldFrom = handedOverAt(outboxEvent);
+  const cancels = pendingBalanceEffect(outboxEvent.type)?.cancels?.(payloadOf(outboxEvent as Parameters<typeof payloadOf>[0]));
+  // A void of a sale that was itself only just applied takes that sale's change back.
+  if (cancels) forgetAppliedEffects(event.store_id, event.account_id, [cancels]);
+  rememberAppliedEffects(
+    event.store_id,
+    event.account_id,
+    effectsOfEvent(event.store_id, outboxEvent).map((effect) => ({ ...effect, eventId: event.id, heldFrom })),
+  );
+}
+
+/** The projection of every event type that moves balances: its applied change is remembered. */
+export function appliedBalanceProjections(types: readonly OutboxEventType[]): Readonly<Record<string, Projection>> {
+  return Object.fromEntries(types.map((type) => [type, { apply: (_client, event) => rememberAppliedBalance(event) } satisfies Projection]));
+}

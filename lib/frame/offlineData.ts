@@ -11,9 +11,10 @@
 // unit tests, which register these and nothing else of the features.
 
 import { categorySnapshot } from '../categories/snapshot';
-import { debtPaymentBalance } from '../customers/paymentBalance';
+import { debtAdjustmentBalance, debtPaymentBalance } from '../customers/paymentBalance';
 import { registerPendingBalance } from '../customers/pendingBalanceEffects';
 import { customerSnapshot, ledgerSnapshot } from '../customers/snapshot';
+import { creditTopupBalance, creditTopupVoidBalance } from '../customers/topupBalance';
 import { deliveryPostStock } from '../deliveries/pendingStock';
 import { deliverySnapshot } from '../deliveries/snapshot';
 import { registerDiscardCleanup, registerSnapshotKind } from '../offline';
@@ -71,4 +72,9 @@ export function registerOfflineData(): void {
   registerPendingBalance('sale', saleBalance);
   registerPendingBalance('sale_void', saleVoidBalance);
   registerPendingBalance('debt_payment', debtPaymentBalance);
+  // Customers' own writes, and airtime sold or voided on account.
+  registerPendingBalance('debt_adjustment', debtAdjustmentBalance);
+  registerPendingBalance('credit_topup', creditTopupBalance);
+  registerPendingBalance('credit_topup_void', creditTopupVoidBalance);
+  // A debt made of items, queued as one event, registers its own effect here.
 }

@@ -10,8 +10,9 @@
 // the bundler the way a module imported only for its side effects can.
 
 import { ledgerPrefetch } from '../customers/ledgerPrefetch';
-import { customerProjections } from '../customers/projections';
-import { customersKey } from '../customers/keys';
+import { appliedBalanceProjections, customerProjections } from '../customers/projections';
+import { balanceEventTypes } from '../customers/pendingBalanceEffects';
+import { customersKey, debtsKey } from '../customers/keys';
 import { deliveryProjections } from '../deliveries/projections';
 import { upgradeExpensePayload } from '../expenses/payloadUpgrade';
 import { expenseProjections } from '../expenses/projections';
@@ -50,6 +51,8 @@ export function registerOfflineFeatures(): void {
   registerProjections(productProjections);
   registerProjections(stockProjections);
   registerProjections(customerProjections);
+  // Every type that moves a balance, once registered above: the server's change stays laid over until it is pulled.
+  registerProjections(appliedBalanceProjections(balanceEventTypes()));
   registerProjections(topupProjections);
   registerProjections(shiftProjections);
   followRefusedShiftWrites();
@@ -61,4 +64,5 @@ export function registerOfflineFeatures(): void {
 
   registerResolutionRefresh(productsKey.all);
   registerResolutionRefresh(customersKey.all);
+  registerResolutionRefresh(debtsKey.all);
 }

@@ -20,6 +20,7 @@ export type { OfflineMutation, OfflineMutationResult, OfflineMutationSpec } from
 export {
   discard,
   eventStatusesOfType,
+  handedOverAt,
   listPending,
   listQuarantined,
   otherAccountDepth,

@@ -80,19 +80,20 @@ describe('runOfflineMutation, reachable with nothing waiting', () => {
     expect(syncNow).not.toHaveBeenCalled();
   });
 
+  // "sent" when the server may hold the write (no answer, or still at work on it); "pending" when it answered with its own failure.
   it.each([
-    ['an unreachable server', new ApiError(0, 'NETWORK_UNREACHABLE', 'offline', null)],
-    ['a server error', new ApiError(503, null, 'Service Unavailable', null)],
-    ['a key still in progress, whatever its status', new ApiError(409, 'IDEMPOTENCY_IN_PROGRESS', 'busy', null)],
-    ['a failure that is no server error at all', new TypeError('boom')],
-  ])('keeps the event queued after %s and answers the optimistic record', async (_case, failure) => {
+    ['an unreachable server', new ApiError(0, 'NETWORK_UNREACHABLE', 'offline', null), 'sent'],
+    ['a server error', new ApiError(503, null, 'Service Unavailable', null), 'pending'],
+    ['a key still in progress, whatever its status', new ApiError(409, 'IDEMPOTENCY_IN_PROGRESS', 'busy', null), 'sent'],
+    ['a failure that is no server error at all', new TypeError('boom'), 'sent'],
+  ])('keeps the event queued after %s and answers the optimistic record', async (_case, failure, status) => {
     online.mockRejectedValue(failure);
 
     const result = await run();
 
     expect(result).toEqual({ data: { id: 'c-1', name: 'Amal', local: true }, queued: true, id: 'c-1' });
     const event = getEvent('c-1');
-    expect(event).toMatchObject({ status: 'pending', type: 'customer_create', label: 'Amal' });
+    expect(event).toMatchObject({ status, type: 'customer_create', label: 'Amal' });
     expect(event?.payload).toEqual({ id: 'c-1', name: 'Amal', queued: true });
     expect(useOfflineStatus.getState().pending).toBe(1);
     expect(syncNow).not.toHaveBeenCalled();

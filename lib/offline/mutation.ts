@@ -14,7 +14,7 @@ import type { RequestOptions } from '../core/http';
 import { useSession } from '../core/session';
 import { getDb, offlineAvailable } from './db';
 import { newClientId } from './device';
-import { dropUnsent, enqueue, hasPendingBefore, type OutboxEventType } from './outbox';
+import { dropUnsent, enqueue, hasPendingBefore, markNotSent, markSent, type OutboxEventType } from './outbox';
 import { probeAfterFailure } from './reachability';
 import { syncNow } from './sync/run';
 import { refreshDepth, useOfflineStatus } from './syncStatus';
@@ -135,6 +135,8 @@ export async function runOfflineMutation<TVars, TPayload, TResult, TQueued = TPa
 
   const behind = hasPendingBefore(spec.storeId, accountId, id);
   if (reachable && !behind) {
+    // From here the server may hold the write, whether or not its answer comes back.
+    markSent([id]);
     try {
       const data = await spec.online(built.payload, { idempotencyKey: id, timeoutMs: DIRECT_CALL_TIMEOUT_MS });
       dropUnsent(id);
@@ -144,6 +146,8 @@ export async function runOfflineMutation<TVars, TPayload, TResult, TQueued = TPa
         dropUnsent(id);
         throw error;
       }
+      // The server answered with its own failure: it did not apply the write.
+      if (error instanceof ApiError && error.status >= 500 && error.status !== 502 && error.status !== 504) markNotSent(id);
       // The call failed while the server was taken as reachable: the monitor
       // probes at once, so the device shows itself offline now and notices the
       // server's return (and pushes the queued copy) within seconds.

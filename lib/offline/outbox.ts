@@ -304,8 +304,60 @@ function chunkOf<T>(items: readonly T[], size: number): T[][] {
   return out;
 }
 
+// When each waiting event was last handed to the server without an answer
+// that says whether it was applied: from then on the server may hold it, so a
+// balance or stock read newer than this instant may already count it. Kept in
+// memory only: after a reload an event still "sent" falls back to its
+// creation time, the earliest instant the server could have applied it.
+const handedOver = new Map<string, string>();
+const HANDED_OVER_KEPT = 2000;
+
+/**
+ * Marks waiting events as handed to the server ("sent"), just before a push or
+ * a direct call carries them. They keep waiting, and go again, until an answer
+ * settles them.
+ */
+export function markSent(ids: readonly string[], at: string = correctedNowIso()): void {
+  if (ids.length === 0) return;
+  for (const id of ids) {
+    handedOver.delete(id);
+    handedOver.set(id, at);
+  }
+  while (handedOver.size > HANDED_OVER_KEPT) {
+    const oldest = handedOver.keys().next().value;
+    if (oldest === undefined) break;
+    handedOver.delete(oldest);
+  }
+  write((db) =>
+    db.transaction((tx) => {
+      let changed = 0;
+      for (const part of chunkOf([...ids], MAX_IDS_PER_STATEMENT)) {
+        changed += tx.run(`UPDATE outbox SET status = 'sent' WHERE status = 'pending' AND id IN (${part.map(() => '?').join(', ')})`, part);
+      }
+      return changed;
+    }),
+  );
+}
+
+/** The server answered without applying the event (it failed on its side): it waits as never sent. */
+export function markNotSent(id: string): void {
+  handedOver.delete(id);
+  write((db) => db.run(`UPDATE outbox SET status = 'pending' WHERE id = ? AND status = 'sent'`, [id]));
+}
+
+/**
+ * The earliest instant (server clock, as the device corrects it) from which
+ * the server may hold a "sent" event: when it was handed over, else when it
+ * was made. Null for an event that was never handed over.
+ */
+export function handedOverAt(event: Pick<OutboxEvent, 'id' | 'status' | 'created_at'>): string | null {
+  if (event.status !== 'sent' && event.status !== 'acked') return null;
+  return handedOver.get(event.id) ?? event.created_at;
+}
+
 /** The push brought no definite answer for the event; the 25th such answer quarantines it. */
 export function markUnanswered(id: string, errorText: string): void {
+  handedOver.delete(id);
   write((db) =>
     db.run(
       `UPDATE outbox SET attempts = attempts + 1, last_error = ?,
@@ -341,9 +393,10 @@ export function requeue(id: string, newPayload?: unknown): void {
   });
 }
 
-/** Drops a still-pending event (its online call settled it); an event in any other status stays. */
+/** Drops a still-waiting event (its online call settled it); a refused event stays. */
 export function dropUnsent(id: string): void {
-  write((db) => db.run(`DELETE FROM outbox WHERE id = ? AND status = 'pending'`, [id]));
+  handedOver.delete(id);
+  write((db) => db.run(`DELETE FROM outbox WHERE id = ? AND ${WAITING}`, [id]));
 }
 
 /** What a feature undoes on this device when a refused event of its type is discarded (the record it made here). */

@@ -15,6 +15,11 @@ export interface AppliedEvent {
   id: string;
   store_id: string;
   type: string;
+  /** The queued event as it was pushed, for projections that read what it did. */
+  account_id?: string;
+  payload?: unknown;
+  status?: string;
+  created_at?: string;
 }
 
 /** What the server answered for the event. */

@@ -8,7 +8,7 @@ export { closeMemoryDb, installTestDb, openMemoryDb, resetTestDb } from './db/te
 export { forceOfflineAvailable } from './db';
 export { resetClockGuard } from './clock';
 export { ACCOUNT_ID_KEY } from './account';
-export { enqueue, getEvent, markAcked, markRejected, markUnanswered } from './outbox';
+export { enqueue, getEvent, markAcked, markRejected, markSent, markUnanswered } from './outbox';
 export type { EnqueueInput } from './outbox';
 export { cacheReconciliation } from './reconciliation';
 export { applyChangePage } from './snapshot/changePages';

@@ -10,6 +10,7 @@ import { useMemo } from 'react';
 import { useSession } from '../core/session';
 import { useSubmitOnce } from '../core/submitOnce';
 import { customersKey } from '../customers/keys';
+import { rememberTopupReversal } from '../customers/topupBalance';
 import {
   correctedNowIso,
   isOfflineFailure,
@@ -135,6 +136,8 @@ export function useVoidCreditTopup(storeId: string): { mutateAsync: (vars: VoidT
     [storeId],
   );
   const mutateAsync = useSubmitOnce(async (vars: VoidTopupVars) => {
+    // What the void takes off the customer's account while it waits.
+    rememberTopupReversal(storeId, accountId, vars.topup);
     const { data } = await runOfflineMutation(spec, vars, accountId);
     client.setQueryData(creditKey.topup(storeId, vars.topupId), data);
     refreshAfterTopupWrite(client, storeId, data);

@@ -165,6 +165,7 @@ export const creditTopupHandler = defineEventHandler({
         actorUserId: ctx.userId,
         note: body.note,
         now: ctx.now,
+    reconcile: ctx.raiseReconciliation,
       });
       overCap = overCapBy(after, effectiveDebtCap(customer, store));
       if (overCap !== null && queued) {

@@ -3,16 +3,23 @@
 // queued), its balance (above zero the customer owes the shop), the ledger
 // line of every change of it, and the record the change feed carries so a
 // device shows the balance offline.
+//
+// A removed account stays as a hidden row (`deleted_at`): reads and the feed
+// leave it out, but a sale or payment another device recorded for it before
+// the removal still lands on it, and the change is put before a manager.
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Customer } from '../../common/contract/customers';
 import { customerCreateSchema } from '../../common/contract/customers';
 import { compare, decimal, sub, toDecimalText, type Decimal } from '../../common/decimal';
+import { foldSearch } from '../../common/foldSearch';
 import { PERMISSION } from '../../common/permissions';
 import { lockCustomer } from '../db/lockOrder';
 import type { CustomersTable, Database, LedgerEntryType } from '../db/schema';
 import { recordChange } from '../sync/changeFeed';
-import { EventRefusal, defineEventHandler, type EventContext } from '../sync/eventHandlers';
+import { EventRefusal, defineEventHandler, isQueued, type EventContext } from '../sync/eventHandlers';
+import { NO_AGE, agesOf, type AccountAge } from './aging';
+import { refuseUnfitAmounts } from './amounts';
 
 export const CUSTOMER_CREATE = 'customer_create';
 
@@ -32,7 +39,7 @@ export function overCapBy(balance: string, cap: string | null): string | null {
   return toDecimalText(sub(balance, cap));
 }
 
-export function toCustomerRecord(row: CustomersTable, store: StoreMoney): Customer {
+export function toCustomerRecord(row: CustomersTable, store: StoreMoney, age: AccountAge): Customer {
   const cap = effectiveDebtCap(row, store);
   const over = overCapBy(row.balance, cap);
   return {
@@ -47,6 +54,8 @@ export function toCustomerRecord(row: CustomersTable, store: StoreMoney): Custom
     effective_debt_cap: cap,
     debt_cap_exceeded: over !== null,
     over_cap_by: over,
+    aging: age.aging,
+    oldest_unpaid_at: age.oldest_unpaid_at,
     created_at: row.created_at,
     updated_at: row.updated_at,
   };
@@ -56,16 +65,55 @@ export async function storeMoney(db: Kysely<Database>, storeId: string): Promise
   return db.selectFrom('stores').select(['currency', 'default_customer_debt_cap']).where('id', '=', storeId).executeTakeFirstOrThrow();
 }
 
+/** The store's account with this id, a removed one included (records made before the removal still land on it). */
 export async function customerRow(db: Kysely<Database>, storeId: string, customerId: string): Promise<CustomersTable | undefined> {
   return db.selectFrom('customers').selectAll().where('store_id', '=', storeId).where('id', '=', customerId).executeTakeFirst();
 }
 
-/** Puts the customer's current record into the store's change feed, in the writing transaction. */
-export async function publishCustomer(tx: Kysely<Database>, storeId: string, customerId: string): Promise<Customer | null> {
-  const row = await customerRow(tx, storeId, customerId);
-  const record = row ? toCustomerRecord(row, await storeMoney(tx, storeId)) : null;
+/** The store's account with this id as its reads show it: a removed one is not found. */
+export async function visibleCustomerRow(db: Kysely<Database>, storeId: string, customerId: string): Promise<CustomersTable | undefined> {
+  const row = await customerRow(db, storeId, customerId);
+  return row && row.deleted_at === null ? row : undefined;
+}
+
+export const phoneTaken = () => new EventRefusal('CUSTOMER_PHONE_TAKEN', 409, 'Another customer of this shop has this phone number.');
+
+export const customerNotFound = () => new EventRefusal('CUSTOMER_NOT_FOUND', 404, 'This store has no customer with this id.');
+
+/** The records of these rows, with the age of their debt, in their order. */
+export async function customerRecords(db: Kysely<Database>, storeId: string, rows: readonly CustomersTable[], now: Date): Promise<Customer[]> {
+  if (rows.length === 0) return [];
+  const money = await storeMoney(db, storeId);
+  const ages = await agesOf(db, storeId, rows, now);
+  return rows.map((row) => toCustomerRecord(row, money, ages.get(row.id) ?? NO_AGE));
+}
+
+/** One account's record as its reads show it, or null when the store has none (or removed it). */
+export async function customerRecord(db: Kysely<Database>, storeId: string, customerId: string, now: Date): Promise<Customer | null> {
+  const row = await visibleCustomerRow(db, storeId, customerId);
+  return row ? ((await customerRecords(db, storeId, [row], now))[0] ?? null) : null;
+}
+
+/**
+ * Puts the customer's current record into the store's change feed, in the
+ * writing transaction; a removed account goes in as deleted, so devices drop it.
+ */
+export async function publishCustomer(tx: Kysely<Database>, storeId: string, customerId: string, now: Date): Promise<Customer | null> {
+  const record = await customerRecord(tx, storeId, customerId, now);
   await recordChange(tx, storeId, 'customers', customerId, record);
   return record;
+}
+
+/** Another account of the store (not removed) whose phone folds to the same, if any. */
+export async function phoneHolder(db: Kysely<Database>, storeId: string, phone: string, exceptId: string): Promise<CustomersTable | undefined> {
+  return db
+    .selectFrom('customers')
+    .selectAll()
+    .where('store_id', '=', storeId)
+    .where('phone_fold', '=', foldSearch(phone))
+    .where('deleted_at', 'is', null)
+    .where('id', '!=', exceptId)
+    .executeTakeFirst();
 }
 
 export interface BalanceChange {
@@ -82,6 +130,8 @@ export interface BalanceChange {
   /** The shift whose drawer took the money (see `stampShift`). */
   shiftId?: string | null;
   now: Date;
+  /** Where a change landing on a removed account is put before a manager (the event's `raiseReconciliation`). */
+  reconcile: EventContext['raiseReconciliation'];
 }
 
 /**
@@ -116,7 +166,15 @@ export async function changeBalance(tx: Kysely<Database>, change: BalanceChange)
       created_at: now,
     })
     .execute();
-  await publishCustomer(tx, change.storeId, row.id);
+  await publishCustomer(tx, change.storeId, row.id, change.now);
+  if (row.deleted_at !== null) {
+    await change.reconcile({
+      kind: 'customer_removed_activity',
+      subject_name: row.name,
+      amount: toDecimalText(change.delta),
+      detail: { customer_id: row.id, entry_type: change.entryType, sale_id: change.saleId, balance: after, removed_at: row.deleted_at },
+    });
+  }
   return { before, after };
 }
 
@@ -136,7 +194,7 @@ export interface DebtReversal {
  * an adjustment by the member voiding it, under the customer's lock (see
  * `changeBalance`). A record with no customer or no debt left changes nothing.
  */
-export async function reverseDebt(tx: Kysely<Database>, ctx: Pick<EventContext, 'storeId' | 'userId' | 'now'>, reversal: DebtReversal): Promise<void> {
+export async function reverseDebt(tx: Kysely<Database>, ctx: Pick<EventContext, 'storeId' | 'userId' | 'now' | 'raiseReconciliation'>, reversal: DebtReversal): Promise<void> {
   if (reversal.customerId === null || compare(reversal.debt, '0') <= 0) return;
   await changeBalance(tx, {
     storeId: ctx.storeId,
@@ -147,9 +205,16 @@ export async function reverseDebt(tx: Kysely<Database>, ctx: Pick<EventContext, 
     actorUserId: ctx.userId,
     note: reversal.reason,
     now: ctx.now,
+    reconcile: ctx.raiseReconciliation,
   });
 }
 
+/**
+ * Makes the account. A phone another account of the store has is refused on
+ * the direct call; a queued creation happened at the counter already (and
+ * later events of the device name the account), so it is kept without the
+ * phone and the clash is put before a manager.
+ */
 export const customerCreateHandler = defineEventHandler({
   type: CUSTOMER_CREATE,
   permission: PERMISSION.customerCreate,
@@ -157,14 +222,17 @@ export const customerCreateHandler = defineEventHandler({
   async apply(tx, ctx, payload) {
     const taken = await tx.selectFrom('customers').select('store_id').where('id', '=', payload.id).executeTakeFirst();
     if (taken) throw new EventRefusal('IDEMPOTENCY_KEY_REUSED', 409, 'A customer with this id exists already: give the new customer its own id.');
-    if (payload.phone !== null) {
-      const other = await tx
-        .selectFrom('customers')
-        .select('id')
-        .where('store_id', '=', ctx.storeId)
-        .where('phone', '=', payload.phone)
-        .executeTakeFirst();
-      if (other) throw new EventRefusal('CUSTOMER_PHONE_TAKEN', 409, 'Another customer of this shop has this phone number.');
+    await refuseUnfitAmounts(tx, ctx.storeId, { credit_limit: payload.credit_limit });
+    let phone = payload.phone;
+    const holder = phone === null ? undefined : await phoneHolder(tx, ctx.storeId, phone, payload.id);
+    if (holder && !isQueued(ctx)) throw phoneTaken();
+    if (holder) {
+      await ctx.raiseReconciliation({
+        kind: 'customer_phone_taken',
+        subject_name: payload.name,
+        detail: { customer_id: payload.id, phone, holder_id: holder.id, holder_name: holder.name },
+      });
+      phone = null;
     }
     const now = ctx.now.toISOString();
     await tx
@@ -173,16 +241,18 @@ export const customerCreateHandler = defineEventHandler({
         id: payload.id,
         store_id: ctx.storeId,
         name: payload.name,
-        name_fold: payload.name.toLowerCase(),
-        phone: payload.phone,
+        name_fold: foldSearch(payload.name),
+        phone,
+        phone_fold: phone === null ? null : foldSearch(phone),
         note: payload.note,
         credit_limit: payload.credit_limit === null ? null : toDecimalText(payload.credit_limit),
         balance: '0',
         created_at: now,
         updated_at: now,
+        deleted_at: null,
       })
       .execute();
-    await publishCustomer(tx, ctx.storeId, payload.id);
+    await publishCustomer(tx, ctx.storeId, payload.id, ctx.now);
     return { entity_id: payload.id };
   },
 });

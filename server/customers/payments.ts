@@ -4,22 +4,21 @@
 // balance below zero, and what is above the debt stays held for the
 // customer. A cash payment is kept in the shift it was taken on, so the
 // drawer's expected cash counts it. Only the direct call refuses a payment above what is owed: a
-// payment taken at the counter while offline is recorded as it happened.
+// payment taken at the counter while offline is recorded as it happened, also
+// on an account removed meanwhile (see `changeBalance`).
 import type { Kysely } from 'kysely';
 import { customerPaymentSchema, type CustomerPaymentParsed } from '../../common/contract/customers';
-import { currencyDecimals } from '../../common/currency';
 import { compare, decimal, toDecimalText } from '../../common/decimal';
 import { PERMISSION } from '../../common/permissions';
 import { lockCustomer } from '../db/lockOrder';
 import type { Database } from '../db/schema';
 import { stampShift } from '../shifts/shifts';
-import { EventRefusal, defineEventHandler, type EventContext } from '../sync/eventHandlers';
+import { EventRefusal, defineEventHandler, isQueued, type EventContext } from '../sync/eventHandlers';
 import { closedPeriodEntry } from '../periods/closedPeriods';
-import { changeBalance, storeMoney } from './customers';
+import { refuseUnfitAmounts } from './amounts';
+import { changeBalance, customerNotFound } from './customers';
 
 export const DEBT_PAYMENT = 'debt_payment';
-
-const places = (text: string) => (text.includes('.') ? text.split('.')[1]?.length ?? 0 : 0);
 
 async function applyPayment(tx: Kysely<Database>, ctx: EventContext, payment: CustomerPaymentParsed) {
   // The shift before the customer, in the server's lock order (see db/lockOrder):
@@ -27,13 +26,12 @@ async function applyPayment(tx: Kysely<Database>, ctx: EventContext, payment: Cu
   const shift = await stampShift(tx, ctx.storeId, payment.shift_id);
   // What is owed is read under the customer's lock: a payment meeting a sale on account sees it.
   const customer = await lockCustomer(tx, ctx.storeId, payment.customer_id);
-  if (!customer) throw new EventRefusal('CUSTOMER_NOT_FOUND', 404, 'This store has no customer with this id.');
-  const money = await storeMoney(tx, ctx.storeId);
+  const queued = isQueued(ctx);
+  // A removed account is not found by a direct call; a queued payment taken before the removal lands on it.
+  if (!customer || (customer.deleted_at !== null && !queued)) throw customerNotFound();
   const amount = decimal(payment.amount);
-  if (amount.lte('0') || places(toDecimalText(amount)) > currencyDecimals(money.currency)) {
-    throw new EventRefusal('INVALID_PAYMENT_AMOUNT', 422, 'A payment is more than nothing, in the smallest unit of the money at most.');
-  }
-  const queued = ctx.event.device_seq !== null;
+  if (amount.lte('0')) throw new EventRefusal('INVALID_PAYMENT_AMOUNT', 422, 'A payment is more than nothing.');
+  await refuseUnfitAmounts(tx, ctx.storeId, { amount: payment.amount });
   const owed = decimal(customer.balance);
   if (!queued && !payment.allow_overpayment && compare(amount, owed.gt('0') ? owed : decimal('0')) > 0) {
     throw new EventRefusal('PAYMENT_EXCEEDS_DEBT', 422, 'The payment is more than the customer owes.', { balance: customer.balance });
@@ -51,6 +49,7 @@ async function applyPayment(tx: Kysely<Database>, ctx: EventContext, payment: Cu
     tenderReference: payment.tender_type === 'cash' ? null : payment.tender_reference,
     shiftId: shift.shiftId,
     now: ctx.now,
+    reconcile: ctx.raiseReconciliation,
   });
   if (shift.off !== null && queued) {
     await ctx.raiseReconciliation({

@@ -54,6 +54,7 @@ import * as m0016 from './migrations/0016_cash_movements';
 import * as m0017 from './migrations/0017_period_closes';
 import * as m0018 from './migrations/0018_shift_aliases_and_late_counts';
 import * as m0019 from './migrations/0019_shift_record_indexes';
+import * as m0020 from './migrations/0020_customer_removal_and_search';
 import type { Database } from './schema';
 
 export const MIGRATIONS: Record<string, Migration> = {
@@ -76,6 +77,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0017_period_closes': m0017,
   '0018_shift_aliases_and_late_counts': m0018,
   '0019_shift_record_indexes': m0019,
+  '0020_customer_removal_and_search': m0020,
 };
 
 async function currentSchema(db: Kysely<Database>): Promise<string> {

@@ -113,7 +113,7 @@ describe('a payment into an account', () => {
 
   it.each([
     ['nothing', { amount: '0' }, 422, 'INVALID_PAYMENT_AMOUNT'],
-    ['fils in a rial shop', { amount: '1.005', allow_overpayment: true }, 422, 'INVALID_PAYMENT_AMOUNT'],
+    ['a fils in a shop whose money has two decimals', { amount: '1.005', allow_overpayment: true }, 422, 'VALIDATION_ERROR'],
     ['a negative amount', { amount: '-5' }, 422, 'VALIDATION_ERROR'],
     ['an unknown tender', { amount: '5', tender_type: 'gold', allow_overpayment: true }, 422, 'VALIDATION_ERROR'],
   ])('refuses %s, changing nothing', async (_what, body, status, code) => {

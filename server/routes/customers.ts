@@ -1,136 +1,194 @@
-// A store's customer accounts under /api/v1/grocery/stores/{store}/customers:
-// making one (the "customer_create" event under its client id), the list
-// with a search of name or phone, one account and its ledger, and a payment
-// into the account (the "debt_payment" event). Making needs
-// "customer:create", reading "customer:read", the ledger "debt:read", a
-// payment "debt:payment".
+// A store's customer accounts under /api/v1/grocery/stores/{store}/customers,
+// each checked against the role table: making one (the "customer_create"
+// event under its client id, "customer:create"), the list with its filters
+// and search, one account ("customer:read"), an edit ("customer:write"), a
+// removal ("customer:delete"), one ledger and the first pages of several
+// ("debt:read"), a payment into the account (the "debt_payment" event,
+// "debt:payment") and a manual adjustment (the "debt_adjustment" event,
+// "debt:adjust"); and the store's debt summary at …/debts/summary
+// ("debt:summary"). Amounts are checked against the store's money before
+// anything is written.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { customersQuerySchema } from '../../common/contract/customers';
+import {
+  customerAdjustmentSchema,
+  customerCreateSchema,
+  customerInputSchema,
+  customerPaymentSchema,
+  customersQuerySchema,
+  ledgerQuerySchema,
+  ledgersQuerySchema,
+} from '../../common/contract/customers';
+import type { Permission } from '../../common/permissions';
 import { PERMISSION } from '../../common/permissions';
-import { CUSTOMER_CREATE, customerRow, storeMoney, toCustomerRecord } from '../customers/customers';
+import { removeCustomer, updateCustomer } from '../customers/accountEdits';
+import { DEBT_ADJUSTMENT } from '../customers/adjustments';
+import { requireFittingAmounts } from '../customers/amounts';
+import { CUSTOMER_CREATE, customerNotFound, customerRecord, customerRecords, visibleCustomerRow } from '../customers/customers';
+import { debtSummary } from '../customers/debtSummary';
+import { firstLedgerPages, ledgerPage } from '../customers/ledger';
 import { DEBT_PAYMENT } from '../customers/payments';
-import { AppError } from '../http/errors';
+import { listCustomerRows } from '../customers/search';
 import { IDEMPOTENCY_HEADER } from '../http/idempotency';
-import { created, defineRoute, ok } from '../http/route';
+import { created, defineRoute, noContent, ok, type RouteResult } from '../http/route';
 import { requireStoreAccess } from '../http/storeAccess';
 import { validationError } from '../http/validation';
 import { applyDirectEvent, eventOptionsOf } from '../sync/directEvents';
 import { uuidSchema } from './fields';
-import { storeParams, wholeNumber } from './products';
+import { storeParams } from './products';
 
+const BASE = '/api/v1/grocery/stores/:store/customers';
 const customerParams = z.object({ store: uuidSchema, customer: uuidSchema });
-const ledgerQuery = z.object({ limit: wholeNumber(1, 200).optional(), offset: wholeNumber(0, 1_000_000).optional() });
+const anyBody = z.record(z.string(), z.unknown());
 
-const customerNotFound = () => new AppError(404, 'CUSTOMER_NOT_FOUND', 'This store has no customer with this id.');
+/** The Idempotency-Key of a write that is also an event: the event's id. */
+function keyOf(headers: Record<string, unknown>, message: string): string {
+  const key = headers[IDEMPOTENCY_HEADER];
+  if (typeof key !== 'string' || key.trim() === '') throw validationError([{ loc: ['header', 'Idempotency-Key'], msg: message }]);
+  return key.trim();
+}
 
-/** LIKE wildcards in a search typed by a person match themselves. */
-const likeEscaped = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
+/** The account's record after a write, as its reads show it. */
+async function answerCustomer(...args: Parameters<typeof customerRecord>): Promise<RouteResult> {
+  const record = await customerRecord(...args);
+  if (!record) throw customerNotFound();
+  return created(record);
+}
+
+/** A money event on one account (payment or adjustment): the customer comes from the address, as the queued copy names it. */
+function registerAccountEvent(app: FastifyInstance, path: string, type: string, permission: Permission, schema: typeof customerPaymentSchema | typeof customerAdjustmentSchema) {
+  defineRoute(app, {
+    method: 'POST',
+    url: `${BASE}/:customer/${path}`,
+    auth: 'required',
+    params: customerParams,
+    body: anyBody,
+    handler: async ({ request, db, params, body, now }) => {
+      const access = await requireStoreAccess(request, params.store, permission);
+      const id = keyOf(request.headers, 'Give the entry its client id as the key.');
+      const payload = { ...body, customer_id: params.customer };
+      const parsed = schema.safeParse(payload);
+      if (parsed.success) await requireFittingAmounts(db, access.storeId, { amount: parsed.data.amount });
+      await applyDirectEvent(db, { storeId: access.storeId, userId: access.userId, id, type, payload }, { ...eventOptionsOf(request), now });
+      return answerCustomer(db, access.storeId, params.customer, now);
+    },
+  });
+}
 
 export function registerCustomerRoutes(app: FastifyInstance): void {
   defineRoute(app, {
     method: 'POST',
-    url: '/api/v1/grocery/stores/:store/customers',
+    url: BASE,
     auth: 'required',
     params: storeParams,
-    body: z.record(z.string(), z.unknown()),
+    body: anyBody,
     handler: async ({ request, db, params, body, now }) => {
       const access = await requireStoreAccess(request, params.store, PERMISSION.customerCreate);
-      const key = request.headers[IDEMPOTENCY_HEADER];
-      if (typeof key !== 'string' || key.trim() === '' || body.id !== key.trim()) {
-        throw validationError([{ loc: ['header', 'Idempotency-Key'], msg: 'Give the customer its client id as the key and as its id.' }]);
-      }
-      await applyDirectEvent(
-        db,
-        { storeId: access.storeId, userId: access.userId, id: key.trim(), type: CUSTOMER_CREATE, payload: body },
-        { ...eventOptionsOf(request), now },
-      );
-      const row = await customerRow(db, access.storeId, key.trim());
-      if (!row) throw customerNotFound();
-      return created(toCustomerRecord(row, await storeMoney(db, access.storeId)));
+      const id = keyOf(request.headers, 'Give the customer its client id as the key and as its id.');
+      if (body.id !== id) throw validationError([{ loc: ['header', 'Idempotency-Key'], msg: 'Give the customer its client id as the key and as its id.' }]);
+      const parsed = customerCreateSchema.safeParse(body);
+      if (parsed.success) await requireFittingAmounts(db, access.storeId, { credit_limit: parsed.data.credit_limit });
+      await applyDirectEvent(db, { storeId: access.storeId, userId: access.userId, id, type: CUSTOMER_CREATE, payload: body }, { ...eventOptionsOf(request), now });
+      return answerCustomer(db, access.storeId, id, now);
     },
   });
 
-  defineRoute(app, {
-    method: 'POST',
-    url: '/api/v1/grocery/stores/:store/customers/:customer/payments',
-    auth: 'required',
-    params: customerParams,
-    body: z.record(z.string(), z.unknown()),
-    handler: async ({ request, db, params, body, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.debtPayment);
-      const key = request.headers[IDEMPOTENCY_HEADER];
-      if (typeof key !== 'string' || key.trim() === '') {
-        throw validationError([{ loc: ['header', 'Idempotency-Key'], msg: 'Give the payment its client id as the key.' }]);
-      }
-      // The customer comes from the address, as the queued copy names it.
-      await applyDirectEvent(
-        db,
-        { storeId: access.storeId, userId: access.userId, id: key.trim(), type: DEBT_PAYMENT, payload: { ...body, customer_id: params.customer } },
-        { ...eventOptionsOf(request), now },
-      );
-      const row = await customerRow(db, access.storeId, params.customer);
-      if (!row) throw customerNotFound();
-      return created(toCustomerRecord(row, await storeMoney(db, access.storeId)));
-    },
-  });
+  registerAccountEvent(app, 'payments', DEBT_PAYMENT, PERMISSION.debtPayment, customerPaymentSchema);
+  registerAccountEvent(app, 'adjustments', DEBT_ADJUSTMENT, PERMISSION.debtAdjust, customerAdjustmentSchema);
 
   defineRoute(app, {
     method: 'GET',
-    url: '/api/v1/grocery/stores/:store/customers',
+    url: BASE,
     auth: 'required',
     params: storeParams,
     query: customersQuerySchema,
-    handler: async ({ request, db, params, query }) => {
+    handler: async ({ request, db, params, query, now }) => {
       const access = await requireStoreAccess(request, params.store, PERMISSION.customerRead);
-      let select = db.selectFrom('customers').selectAll().where('store_id', '=', access.storeId);
-      if (query.search) {
-        const pattern = `%${likeEscaped(query.search.toLowerCase())}%`;
-        select = select.where((eb) => eb.or([eb('name_fold', 'like', eb.val(pattern)), eb('phone', 'like', eb.val(pattern))]));
-      }
-      const rows = await select.orderBy('name_fold').orderBy('id').limit(query.limit).offset(query.offset).execute();
-      const money = await storeMoney(db, access.storeId);
-      let records = rows.map((row) => toCustomerRecord(row, money));
-      // Balances are decimal text: filtered here, exactly, rather than as numbers in SQL.
-      if (query.has_debt !== undefined) records = records.filter((c) => (Number(c.balance) > 0) === (query.has_debt === 'true'));
-      if (query.has_credit !== undefined) records = records.filter((c) => (Number(c.balance) < 0) === (query.has_credit === 'true'));
-      return ok(records);
+      return ok(await customerRecords(db, access.storeId, await listCustomerRows(db, access.storeId, query), now));
     },
   });
 
+  // A fixed word, routed before the account id.
   defineRoute(app, {
     method: 'GET',
-    url: '/api/v1/grocery/stores/:store/customers/:customer',
+    url: `${BASE}/ledgers`,
     auth: 'required',
-    params: customerParams,
-    handler: async ({ request, db, params }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.customerRead);
-      const row = await customerRow(db, access.storeId, params.customer);
-      if (!row) throw customerNotFound();
-      return ok(toCustomerRecord(row, await storeMoney(db, access.storeId)));
-    },
-  });
-
-  defineRoute(app, {
-    method: 'GET',
-    url: '/api/v1/grocery/stores/:store/customers/:customer/ledger',
-    auth: 'required',
-    params: customerParams,
-    query: ledgerQuery,
+    params: storeParams,
+    query: ledgersQuerySchema,
     handler: async ({ request, db, params, query }) => {
       const access = await requireStoreAccess(request, params.store, PERMISSION.debtRead);
-      if (!(await customerRow(db, access.storeId, params.customer))) throw customerNotFound();
+      // Only the store's own accounts are answered; another id is left out.
       const rows = await db
-        .selectFrom('customer_ledger')
-        .selectAll()
+        .selectFrom('customers')
+        .select('id')
         .where('store_id', '=', access.storeId)
-        .where('customer_id', '=', params.customer)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(query.limit ?? 50)
-        .offset(query.offset ?? 0)
+        .where('deleted_at', 'is', null)
+        .where('id', 'in', query.ids)
         .execute();
-      return ok(rows);
+      const known = new Set(rows.map((row) => row.id));
+      return ok(await firstLedgerPages(db, access.storeId, query.ids.filter((id) => known.has(id)), query.per_customer));
+    },
+  });
+
+  defineRoute(app, {
+    method: 'GET',
+    url: `${BASE}/:customer`,
+    auth: 'required',
+    params: customerParams,
+    handler: async ({ request, db, params, now }) => {
+      const access = await requireStoreAccess(request, params.store, PERMISSION.customerRead);
+      const record = await customerRecord(db, access.storeId, params.customer, now);
+      if (!record) throw customerNotFound();
+      return ok(record);
+    },
+  });
+
+  defineRoute(app, {
+    method: 'PATCH',
+    url: `${BASE}/:customer`,
+    auth: 'required',
+    params: customerParams,
+    body: customerInputSchema,
+    handler: async ({ request, db, params, body, now }) => {
+      const access = await requireStoreAccess(request, params.store, PERMISSION.customerWrite);
+      await requireFittingAmounts(db, access.storeId, { credit_limit: body.credit_limit });
+      return ok(await updateCustomer(db, access.storeId, params.customer, body, now));
+    },
+  });
+
+  defineRoute(app, {
+    method: 'DELETE',
+    url: `${BASE}/:customer`,
+    auth: 'required',
+    params: customerParams,
+    handler: async ({ request, db, params, now }) => {
+      const access = await requireStoreAccess(request, params.store, PERMISSION.customerDelete);
+      await removeCustomer(db, access.storeId, params.customer, now);
+      return noContent();
+    },
+  });
+
+  defineRoute(app, {
+    method: 'GET',
+    url: `${BASE}/:customer/ledger`,
+    auth: 'required',
+    params: customerParams,
+    query: ledgerQuerySchema,
+    handler: async ({ request, db, params, query }) => {
+      const access = await requireStoreAccess(request, params.store, PERMISSION.debtRead);
+      if (!(await visibleCustomerRow(db, access.storeId, params.customer))) throw customerNotFound();
+      return ok(await ledgerPage(db, access.storeId, params.customer, query));
+    },
+  });
+
+  defineRoute(app, {
+    method: 'GET',
+    url: '/api/v1/grocery/stores/:store/debts/summary',
+    auth: 'required',
+    params: storeParams,
+    handler: async ({ request, db, params, now }) => {
+      const access = await requireStoreAccess(request, params.store, PERMISSION.debtSummary);
+      return ok(await debtSummary(db, access.storeId, now));
     },
   });
 }

@@ -363,6 +363,7 @@ async function chargeAccount({ tx, ctx, body, batch, queued }: SaleSteps, custom
     actorUserId: ctx.userId,
     note: body.note,
     now: ctx.now,
+    reconcile: ctx.raiseReconciliation,
   });
   const held = compare(before, '0') < 0 ? sub('0', decimal(before)) : decimal('0');
   const fromBalance = compare(held, unpaid) < 0 ? held : unpaid;

@@ -148,6 +148,7 @@ async function applyReturn(tx: Kysely<Database>, ctx: EventContext, body: SaleRe
       actorUserId: ctx.userId,
       note: body.reason,
       now: ctx.now,
+    reconcile: ctx.raiseReconciliation,
     });
   }
   await tx

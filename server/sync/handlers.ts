@@ -14,6 +14,7 @@ import { productCreateHandler } from '../catalogue/productEvents';
 import { stockAdjustHandler } from '../catalogue/stockAdjust';
 import { creditTopupHandler, creditTopupVoidHandler } from '../credit/credit';
 import { customerCreateHandler } from '../customers/customers';
+import { debtAdjustmentHandler } from '../customers/adjustments';
 import { debtPaymentHandler } from '../customers/payments';
 import { saleHandler } from '../sales/recordSale';
 import { saleReturnHandler, saleVoidHandler } from '../sales/undoSale';
@@ -43,6 +44,7 @@ export function registerEventHandlers(registry: EventRegistry = eventHandlers): 
 
   registry.register(customerCreateHandler);
   registry.register(debtPaymentHandler);
+  registry.register(debtAdjustmentHandler);
 
   registry.register(creditTopupHandler);
   registry.register(creditTopupVoidHandler);

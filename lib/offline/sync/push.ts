@@ -17,7 +17,9 @@ import { clockOffsetMs, correctedNowIso, isClockSuspect, recordServerTime } from
 import {
   depthAfter,
   markAckedAll,
+  markNotSent,
   markRejected,
+  markSent,
   markUnanswered,
   nextBatch,
   type OutboxEvent,
@@ -189,10 +191,31 @@ async function splitRefused(push: Push, events: readonly OutboxEvent[], refusal:
   return first || second;
 }
 
+/**
+ * Hands the events to the server: they are "sent" from now on, so that reads
+ * newer than this moment take the server as possibly holding them. A refusal
+ * of the whole push, or a failure the server answered, says it applied none
+ * of them; they wait as never sent.
+ */
+async function drainMarked(push: Push, events: readonly OutboxEvent[]): Promise<SyncResponse> {
+  markSent(events.map((event) => event.id));
+  try {
+    return await drain(push.storeId, requestFor(push, events));
+  } catch (error) {
+    if (answeredWithoutApplying(error)) for (const event of events) markNotSent(event.id);
+    throw error;
+  }
+}
+
+/** The server answered and applied nothing: a refusal, or its own failure (not a gateway's, which may hide a finished request). */
+function answeredWithoutApplying(error: unknown): boolean {
+  return error instanceof ApiError && error.status >= 400 && ![408, 502, 504].includes(error.status);
+}
+
 async function pushEvents(push: Push, events: readonly OutboxEvent[]): Promise<boolean> {
   let response: SyncResponse;
   try {
-    response = await drain(push.storeId, requestFor(push, events));
+    response = await drainMarked(push, events);
   } catch (error) {
     if (!isWholePushRefusal(error)) throw error;
     return splitRefused(push, events, error);
@@ -222,7 +245,7 @@ export async function pushStore(storeId: string, accountId: string, device: stri
     pushedUpTo = batch[batch.length - 1]?.device_seq ?? pushedUpTo;
     let progress: boolean;
     try {
-      progress = recordAnswer(push, batch, await drain(storeId, requestFor(push, batch)));
+      progress = recordAnswer(push, batch, await drainMarked(push, batch));
     } catch (error) {
       if (!isWholePushRefusal(error) || (await refusedWhenEmpty(push, error))) throw error;
       progress = await splitRefused(push, batch, error);

@@ -1,4 +1,4 @@
-// Customers and their account ledger (migration 0008_sales).
+// Customers and their account ledger (migrations 0008_sales, 0020_customer_removal_and_search).
 
 export interface CustomersTable {
   id: string;
@@ -6,11 +6,15 @@ export interface CustomersTable {
   name: string;
   name_fold: string;
   phone: string | null;
+  /** The phone's folded form, searched and compared for a phone taken. */
+  phone_fold: string | null;
   note: string | null;
   credit_limit: string | null;
   balance: string;
   created_at: string;
   updated_at: string;
+  /** Set when the account was removed: hidden from every read, kept so late records land on it. */
+  deleted_at: string | null;
 }
 
 export type LedgerEntryType = 'charge' | 'payment' | 'adjustment';

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { balanceSide, payAllAmount, previewPayment, readBalance } from './balance';
+import { customerLenses, DEFAULT_CUSTOMER_FILTERS, filterCustomers, sortCustomers } from './customerFilters';
+
+describe('how a balance reads', () => {
+  it.each([
+    ['1500', false, { side: 'owes', amount: '1500', labelKey: 'balance.side.owes', color: '#D97706' }],
+    ['1500', true, { side: 'owes', amount: '1500', color: '#DC2626', strong: '#B91C1C' }],
+    ['0.006', false, { side: 'owes', amount: '0.006' }],
+    ['0.004', false, { side: 'settled', amount: '0', labelKey: 'balance.side.settled' }],
+    ['-0.005', false, { side: 'settled', amount: '0' }],
+    ['-0.006', false, { side: 'holding', amount: '0.006', labelKey: 'balance.side.holding', color: '#16A34A' }],
+    ['not a number', false, { side: 'settled', amount: '0' }],
+  ])('%s (over the limit: %s)', (balance, overCap, reading) => {
+    expect(readBalance(balance, { overCap })).toMatchObject(reading);
+  });
+});
+
+describe('what a payment does', () => {
+  it.each([
+    ['300', '500', { settles: '300', overshoot: '200', nextBalance: '-200', outcome: 'keeps' }],
+    ['-100', '50', { settles: '0', overshoot: '50', nextBalance: '-150', outcome: 'keeps' }],
+    ['1000', '300', { settles: '300', overshoot: '0', nextBalance: '700', outcome: 'reduces' }],
+    ['1000.25', '1000.25', { settles: '1000.25', overshoot: '0', nextBalance: '0', outcome: 'settles' }],
+    // Exact: no binary float drift on amounts such as 0.1 + 0.2.
+    ['0.3', '0.1', { settles: '0.1', overshoot: '0', nextBalance: '0.2', outcome: 'reduces' }],
+  ])('paying %s… on a balance of %s', (balance, amount, preview) => {
+    expect(previewPayment(balance, amount)).toEqual(preview);
+  });
+
+  it('pays it all only when something is owed', () => {
+    expect(payAllAmount('1000.25')).toBe('1000.25');
+    expect(payAllAmount('0.004')).toBe('0');
+    expect(payAllAmount('-50')).toBe('0');
+  });
+});
+
+describe('one rule of sides for rows, lenses and totals', () => {
+  const rows = [
+    { id: 'a', name: 'Amal', balance: '0.003', debt_cap_exceeded: false, phone: '777', created_at: '2026-01-01' },
+    { id: 'b', name: 'Basim', balance: '-40', debt_cap_exceeded: false, phone: null, created_at: '2026-01-03' },
+    { id: 'c', name: 'Camil', balance: '900', debt_cap_exceeded: true, phone: ' ', created_at: '2026-01-02' },
+    { id: 'd', name: 'Dana', balance: '20', debt_cap_exceeded: false, phone: '778', created_at: '2026-01-04' },
+  ];
+
+  it('counts a customer whose row reads settled under no lens but "All"', () => {
+    expect(balanceSide('0.003')).toBe('settled');
+    const counts = Object.fromEntries(customerLenses(rows, DEFAULT_CUSTOMER_FILTERS).map((lens) => [lens.key, lens.count]));
+    // Before: 0.003 counted as owing money while its row read "Settled".
+    expect(counts).toEqual({ all: 4, owes: 2, holding: 1, overCap: 1, noPhone: 2 });
+    expect(filterCustomers(rows, { ...DEFAULT_CUSTOMER_FILTERS, owesMoney: true }).map((row) => row.id)).toEqual(['c', 'd']);
+  });
+
+  it('a lens keeps the sort and turns the other flags off', () => {
+    const lenses = customerLenses(rows, { ...DEFAULT_CUSTOMER_FILTERS, overCap: true, sort: 'name_asc' });
+    const owes = lenses.find((lens) => lens.key === 'owes');
+    expect(lenses.find((lens) => lens.key === 'overCap')?.active).toBe(true);
+    expect(owes?.apply({ ...DEFAULT_CUSTOMER_FILTERS, overCap: true, sort: 'name_asc' })).toEqual({ ...DEFAULT_CUSTOMER_FILTERS, owesMoney: true, sort: 'name_asc' });
+  });
+
+  it.each([
+    ['balance_desc', ['c', 'd', 'a', 'b']],
+    ['balance_asc', ['b', 'a', 'd', 'c']],
+    ['newest', ['d', 'b', 'c', 'a']],
+    ['name_asc', ['a', 'b', 'c', 'd']],
+  ] as const)('sorts by %s', (sort, order) => {
+    expect(sortCustomers(rows, sort, (x, y) => x.localeCompare(y)).map((row) => row.id)).toEqual(order);
+  });
+});

@@ -1,0 +1,49 @@
+// A manual change of a customer's balance: the "debt_adjustment" event, made
+// at once by the direct call or later through sync, once by its client id.
+// Above zero it adds debt (an old balance from the notebook, goods taken
+// without a sale), below zero it writes debt off. Only a holder of
+// "debt:adjust" may make one, queued or not: the server checks it for the
+// event, whatever the device let through. An adjustment queued before its
+// account was removed still lands on it (see `changeBalance`).
+import type { Kysely } from 'kysely';
+import { customerAdjustmentSchema, type CustomerAdjustmentParsed } from '../../common/contract/customers';
+import { decimal, toDecimalText } from '../../common/decimal';
+import { PERMISSION } from '../../common/permissions';
+import { lockCustomer } from '../db/lockOrder';
+import type { Database } from '../db/schema';
+import { closedPeriodEntry } from '../periods/closedPeriods';
+import { EventRefusal, defineEventHandler, isQueued, type EventContext } from '../sync/eventHandlers';
+import { refuseUnfitAmounts } from './amounts';
+import { changeBalance, customerNotFound } from './customers';
+
+export const DEBT_ADJUSTMENT = 'debt_adjustment';
+
+async function applyAdjustment(tx: Kysely<Database>, ctx: EventContext, adjustment: CustomerAdjustmentParsed) {
+  const amount = decimal(adjustment.amount);
+  if (amount.eq('0')) throw new EventRefusal('INVALID_ADJUSTMENT', 422, 'An adjustment changes the balance: give an amount other than zero.');
+  await refuseUnfitAmounts(tx, ctx.storeId, { amount: adjustment.amount });
+  // The balance is read and changed under the customer's lock (see db/lockOrder).
+  const customer = await lockCustomer(tx, ctx.storeId, adjustment.customer_id);
+  if (!customer || (customer.deleted_at !== null && !isQueued(ctx))) throw customerNotFound();
+  await closedPeriodEntry(tx, ctx, ctx.now.toISOString());
+  await changeBalance(tx, {
+    storeId: ctx.storeId,
+    customerId: customer.id,
+    delta: toDecimalText(amount),
+    entryType: 'adjustment',
+    saleId: null,
+    actorUserId: ctx.userId,
+    note: adjustment.note,
+    now: ctx.now,
+    reconcile: ctx.raiseReconciliation,
+  });
+  return { entity_id: ctx.event.id };
+}
+
+export const debtAdjustmentHandler = defineEventHandler({
+  type: DEBT_ADJUSTMENT,
+  permission: PERMISSION.debtAdjust,
+  recordsMoney: true,
+  payload: customerAdjustmentSchema,
+  apply: applyAdjustment,
+});
