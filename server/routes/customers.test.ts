@@ -332,7 +332,7 @@ describe('bad input', () => {
     expect(json<{ error: string; errors: { loc: string[] }[] }>(made)).toMatchObject({ error: 'VALIDATION_ERROR', errors: [{ loc: ['body', field] }] });
     expect((await call('GET', `/customers/${id}`)).statusCode).toBe(404);
     const c = await customer();
-    const edit = await call('PATCH', `/customers/${c.id}`, shop.tokens.owner(), { name: 'Ok', ...body });
+    const edit = await call('PATCH', `/customers/${c.id}`, shop.tokens.owner(), body);
     expect(edit.statusCode).toBe(422);
     expect((await read(c)).name).toBe(c.name);
   });
