@@ -35,6 +35,7 @@ import { registerShiftRoutes } from './routes/shifts';
 import { registerPeriodRoutes } from './routes/periods';
 import { registerCreditRoutes } from './routes/credit';
 import { registerCustomerRoutes } from './routes/customers';
+import { registerDebtSaleRoutes } from './routes/debtSales';
 import { registerMeRoutes } from './routes/me';
 import { registerReconciliationRoutes } from './routes/reconciliation';
 import { registerStoreSettingsRoutes } from './routes/storeSettings';
@@ -171,6 +172,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   registerStockRoutes(app);
   registerShelfAndLotRoutes(app);
   registerCustomerRoutes(app);
+  registerDebtSaleRoutes(app);
   registerSalesRoutes(app);
   registerShiftRoutes(app);
   registerPeriodRoutes(app);

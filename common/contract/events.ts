@@ -17,6 +17,7 @@ import type { z } from 'zod';
 import { productCreateSchema } from './catalogue';
 import { creditTopupSchema, creditTopupVoidSchema } from './credit';
 import { customerAdjustmentSchema, customerCreateSchema, customerPaymentSchema } from './customers';
+import { debtSaleIdentity, debtSaleSchema } from './debtSale';
 import { returnIdentity, saleBodySchema, saleIdentity, saleReturnSchema, saleVoidSchema } from './sales';
 import { cashMovementSchema, cashMovementVoidSchema, shiftCloseSchema, shiftOpenSchema, shiftRefSchema } from './shifts';
 import { stockAdjustSchema, stockReceiveSchema, stockRecountSchema } from './stock';
@@ -49,6 +50,7 @@ export const eventCatalogue = {
   customer_create: served(customerCreateSchema),
   debt_payment: served(customerPaymentSchema),
   debt_adjustment: served(customerAdjustmentSchema),
+  debt_sale: served(debtSaleSchema, debtSaleIdentity),
   credit_topup: served(creditTopupSchema),
   credit_topup_void: served(creditTopupVoidSchema),
   credit_topup_number: awaitingServer,

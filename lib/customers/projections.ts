@@ -55,6 +55,7 @@ export const customerProjections: Readonly<Record<string, Projection>> = {
   customer_create: changesCustomers,
   debt_payment: changesCustomers,
   debt_adjustment: changesCustomers,
+  debt_sale: changesCustomers,
 };
 
 /**

@@ -36,6 +36,7 @@ const customer = (id: string, balance = '0', over: Partial<Customer> = {}): Cust
   created_at: '2026-01-01T00:00:00.000Z',
   updated_at: '2026-01-01T00:00:00.000Z',
   aging: { bucket_0_30: '5', bucket_31_60: '0', bucket_61_90: '0', bucket_90_plus: '0' },
+  oldest_unpaid_at: null,
   ...over,
 });
 

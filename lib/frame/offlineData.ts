@@ -11,6 +11,7 @@
 // unit tests, which register these and nothing else of the features.
 
 import { categorySnapshot } from '../categories/snapshot';
+import { debtSaleBalance } from '../customers/debtItemsSale';
 import { debtAdjustmentBalance, debtPaymentBalance } from '../customers/paymentBalance';
 import { registerPendingBalance } from '../customers/pendingBalanceEffects';
 import { customerSnapshot, ledgerSnapshot } from '../customers/snapshot';
@@ -76,5 +77,6 @@ export function registerOfflineData(): void {
   registerPendingBalance('debt_adjustment', debtAdjustmentBalance);
   registerPendingBalance('credit_topup', creditTopupBalance);
   registerPendingBalance('credit_topup_void', creditTopupVoidBalance);
-  // A debt made of items, queued as one event, registers its own effect here.
+  // A debt made of items, queued as one event.
+  registerPendingBalance('debt_sale', debtSaleBalance);
 }

@@ -97,6 +97,7 @@ export const sync: SameKeys<typeof english> = {
   'sync.event.shelfMove': 'نقل إلى الرف',
   'sync.event.debtPayment': 'سداد دين',
   'sync.event.debtAdjustment': 'تعديل دين',
+  'sync.event.debtSale': 'دين بضاعة',
   'sync.event.creditTopup': 'شحن رصيد',
   'sync.event.creditTopupVoid': 'إلغاء شحن',
   'sync.event.creditTopupNumber': 'تصحيح الرقم',

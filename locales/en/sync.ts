@@ -101,6 +101,7 @@ export const sync = {
   'sync.event.shelfMove': 'Moved to shelf',
   'sync.event.debtPayment': 'Debt payment',
   'sync.event.debtAdjustment': 'Debt adjustment',
+  'sync.event.debtSale': 'Debt for goods',
   'sync.event.creditTopup': 'Airtime top-up',
   'sync.event.creditTopupVoid': 'Top-up cancelled',
   'sync.event.creditTopupNumber': 'Number corrected',

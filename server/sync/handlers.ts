@@ -16,6 +16,7 @@ import { creditTopupHandler, creditTopupVoidHandler } from '../credit/credit';
 import { customerCreateHandler } from '../customers/customers';
 import { debtAdjustmentHandler } from '../customers/adjustments';
 import { debtPaymentHandler } from '../customers/payments';
+import { debtSaleHandler } from '../customers/debtSale';
 import { saleHandler } from '../sales/recordSale';
 import { saleReturnHandler, saleVoidHandler } from '../sales/undoSale';
 import { stockReceiveHandler } from '../stock/receive';
@@ -45,6 +46,7 @@ export function registerEventHandlers(registry: EventRegistry = eventHandlers): 
   registry.register(customerCreateHandler);
   registry.register(debtPaymentHandler);
   registry.register(debtAdjustmentHandler);
+  registry.register(debtSaleHandler);
 
   registry.register(creditTopupHandler);
   registry.register(creditTopupVoidHandler);
