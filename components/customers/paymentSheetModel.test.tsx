@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { paymentBody, paymentOutlook, plainAmountText, plainDebtValidity } from './paymentSheetModel';
+import { paymentBody, paymentOutlook, plainAmountText, shownDebtAmount } from './paymentSheetModel';
 
 describe('payment sheet', () => {
   it.each([
@@ -35,11 +35,11 @@ describe('payment sheet', () => {
     });
   });
 
-  it('posts a plain debt with an amount above zero and a reason', () => {
-    expect(plainDebtValidity('', 'old notebook')).toBe('amount');
-    expect(plainDebtValidity('0', 'old notebook')).toBe('amount');
-    expect(plainDebtValidity('500', '  ')).toBe('describe');
-    expect(plainDebtValidity('500', 'old notebook')).toBe('ok');
+  it('shows the items total as the debt until another total is typed', () => {
+    expect(shownDebtAmount({ typed: '', touched: false, subtotal: 1480 })).toBe('1480');
+    expect(shownDebtAmount({ typed: '1500', touched: true, subtotal: 1480 })).toBe('1500');
+    expect(shownDebtAmount({ typed: '1500', touched: true, subtotal: 1200 })).toBe('1500');
+    expect(shownDebtAmount({ typed: '', touched: false, subtotal: 0 })).toBe('');
     expect(plainAmountText('1500.50')).toBe('1500.5');
   });
 

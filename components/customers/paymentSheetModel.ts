@@ -53,14 +53,10 @@ export function paymentBody(input: { amount: string; tender: TenderType; referen
   };
 }
 
-/** A plain debt (no items) may be posted with an amount above zero and a reason. */
-export type PlainDebtValidity = 'amount' | 'describe' | 'ok';
-
-export function plainDebtValidity(amountText: string, reason: string): PlainDebtValidity {
-  const amount = tryDecimal(amountText.trim());
-  if (!amount || compare(amount, ZERO) <= 0) return 'amount';
-  if (reason.trim() === '') return 'describe';
-  return 'ok';
+/** The add-debt amount shown: the typed text once typed (or without items), else the items' total ("" while it is 0). */
+export function shownDebtAmount({ typed, touched, subtotal }: { typed: string; touched: boolean; subtotal: number }): string {
+  if (touched || subtotal === 0) return typed;
+  return toDecimalText(subtotal);
 }
 
 /** The amount as a plain decimal number text: 1500.50 typed is sent as 1500.5. */
