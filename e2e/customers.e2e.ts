@@ -276,7 +276,9 @@ describe('customer accounts', () => {
       await page.click('[data-testid="sidenav-customers"]');
       await page.waitForSelector('[data-testid="customers-screen"]', SHOWN);
       await expect.poll(() => page.getAttribute('[data-lens="all"]', 'aria-label'), { timeout: 30_000 }).toContain(String(total));
-      expect(await page.getAttribute('[data-lens="owes"]', 'aria-label')).toContain('30');
+      // The lenses speak the shop's words: what a customer owes, and what the shop holds for them.
+      expect(await page.getAttribute('[data-lens="owes"]', 'aria-label')).toBe('30 عليه');
+      expect(await page.getAttribute('[data-lens="holding"]', 'aria-label')).toBe('5 له');
       expect(await page.getAttribute('[data-lens="holding"]', 'aria-label')).toContain('5');
       expect(await page.getAttribute('[data-lens="noPhone"]', 'aria-label')).toContain('400');
 
@@ -339,6 +341,86 @@ describe('customer accounts', () => {
       expect(new URL(cashier.page.url()).pathname).toBe('/debts');
     } finally {
       await cashier.context.close();
+    }
+  });
+
+  it('with the server stopped, reads from the device, queues a payment and a new customer at once, refuses edit and delete, and lands each once when it is back', async () => {
+    const s = await shop(server.url, `Offline Accounts ${randomUUID().slice(0, 4)}`);
+    const ahmed = await customer(s, 'Ahmed Ali', '777111222');
+    const layla = await customer(s, 'Layla Omar');
+    await adjust(s, ahmed.id, '1000', 'Opening balance');
+    await adjust(s, layla.id, '200', 'Opening balance');
+    const { context, page } = await newPage('en', 1366);
+    const customersAt = `/stores/${s.store.ref_code}/grocery/customers`;
+    try {
+      await signInOwner(page, server.url, s);
+      await goInPage(page, customersAt);
+      await expect.poll(() => rowBalance(page, ahmed.id), SHOWN).toContain('1,000');
+      await page.click(`[data-testid="customer-row-${ahmed.id}"]`);
+      await page.waitForSelector('[data-testid="customer-ledger"] [data-type="adjustment"]', SHOWN);
+      await page.waitForSelector('[data-testid="customer-aging"]', SHOWN);
+      await goInPage(page, `/stores/${s.store.ref_code}/grocery/debts`);
+      await page.waitForSelector('[data-testid="debt-summary-aging"]', SHOWN);
+      // The device has the store's customers before the server goes.
+      await expect.poll(() => page.evaluate(() => document.readyState), SHOWN).toBe('complete');
+
+      await server.stop();
+      await goInPage(page, customersAt);
+      await expect.poll(() => rowBalance(page, ahmed.id), SHOWN).toContain('1,000');
+      // A customer not read before comes from the device, which knows no aging.
+      await page.click(`[data-testid="customer-row-${layla.id}"]`);
+      await waitForText(page, '[data-testid="customer-balance-amount"]', /200/);
+      expect(await page.$('[data-testid="customer-aging"]')).toBeNull();
+      await goInPage(page, customersAt);
+      await page.click(`[data-testid="customer-row-${ahmed.id}"]`);
+      await waitForText(page, '[data-testid="customer-balance-amount"]', /1,000/);
+      // The ledger read online is kept on the device.
+      await page.waitForSelector('[data-testid="customer-ledger"] [data-type="adjustment"]', SHOWN);
+
+      // A payment is queued and shows at once.
+      await openPayment(page, '300');
+      await submitSheet(page, 'payment-sheet');
+      await waitForText(page, '[data-testid="customer-balance-amount"]', /700/);
+
+      // Edit and delete need the server.
+      await page.click('[data-testid="page-action-edit"]');
+      await page.waitForSelector('[data-testid="customer-form"]', SHOWN);
+      await page.fill('[data-testid="customer-form-limit"]', '3000');
+      await page.click('[data-testid="customer-form-submit"] button');
+      await waitForText(page, '[data-testid="customer-form-banner"]', /^No connection/);
+      await page.goBack();
+      await page.waitForSelector('[data-testid="customer-balance"]', SHOWN);
+      await page.click('[data-testid="page-action-delete"]');
+      await page.click('[data-testid="customer-delete-confirm-confirm"] button');
+      await waitForText(page, '[data-testid="customer-banner"]', /^No connection/);
+
+      // The summary is worked out on the device, the queued payment counted in.
+      await goInPage(page, `/stores/${s.store.ref_code}/grocery/debts`);
+      await waitForText(page, '[data-testid="debt-summary-outstanding-value"]', /900/);
+      expect(await plainText(page, '[data-testid="debt-summary-outstanding"]')).toContain('2 debtors');
+      expect(await page.$$eval('[data-testid^="top-debtor-"]', (rows) => rows.map((row) => row.getAttribute('data-testid')))).toEqual([
+        `top-debtor-${ahmed.id}`,
+        `top-debtor-${layla.id}`,
+      ]);
+
+      // A new customer is queued and opens at once.
+      await goInPage(page, `${customersAt}/new`);
+      await page.waitForSelector('[data-testid="customer-form"]', SHOWN);
+      await page.fill('[data-testid="customer-form-name"]', 'Sara Queued');
+      await page.click('[data-testid="customer-form-submit"] button');
+      await page.waitForSelector('[data-testid="customer-balance"][data-side="settled"]', SHOWN);
+      await goInPage(page, customersAt);
+      await page.waitForSelector('[data-testid="customer-row-name"]:text-is("Sara Queued")', SHOWN);
+
+      await server.start();
+      await expect.poll(async () => (await named(s, 'Sara Queued')).length, { timeout: 60_000 }).toBe(1);
+      await expect.poll(async () => (await named(s, 'Ahmed'))[0]?.balance, { timeout: 60_000 }).toBe('700');
+      const payments = (await ledger(s, ahmed.id)).filter((entry) => entry.entry_type === 'payment');
+      expect(payments.map((entry) => entry.amount)).toEqual(['-300']);
+      expect((await named(s, 'Ahmed'))[0]?.credit_limit).toBeNull();
+      await expect.poll(() => rowBalance(page, ahmed.id), { timeout: 30_000 }).toContain('700');
+    } finally {
+      await context.close();
     }
   });
 });
