@@ -193,7 +193,8 @@ describe("the page's sync against the server", () => {
 
     await expect(engine.syncNow(context(), 'manual')).resolves.toMatchObject({ ok: false, errorKind: 'unreachable' });
     expect(await applications(id)).toHaveLength(1);
-    expect(testing.getEvent(id)).toMatchObject({ status: 'pending' });
+    // Still waiting, and marked as one the server may already hold.
+    expect(testing.getEvent(id)).toMatchObject({ status: 'sent' });
     expect(answers).toEqual([]);
 
     await expect(engine.syncNow(context(), 'manual')).resolves.toMatchObject({ ok: true, pushed: 1 });
