@@ -94,7 +94,7 @@ async function recentDebits(db: Kysely<Database>, storeId: string, customerIds: 
             'created_at',
             inner.fn
               .agg<number>('row_number')
-              .over((over) => over.partitionBy('customer_id').orderBy('created_at', 'desc').orderBy('id', 'desc'))
+              .over((over) => over.partitionBy('customer_id').orderBy('entry_no', 'desc'))
               .as('rank'),
           ])
           .where('store_id', '=', storeId)
@@ -121,8 +121,7 @@ async function allDebits(db: Kysely<Database>, storeId: string, customerId: stri
     .where('customer_id', '=', customerId)
     .where('amount', 'not like', '-%')
     .where('amount', '!=', '0')
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
+    .orderBy('entry_no', 'desc')
     .execute();
 }
 

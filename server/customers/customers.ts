@@ -106,6 +106,8 @@ export async function publishCustomer(tx: Kysely<Database>, storeId: string, cus
 
 /** Another account of the store (not removed) whose phone folds to the same, if any. */
 export async function phoneHolder(db: Kysely<Database>, storeId: string, phone: string, exceptId: string): Promise<CustomersTable | undefined> {
+  // A phone of signs only ("-", "+") names no number, so it clashes with none.
+  if (foldSearch(phone) === '') return undefined;
   return db
     .selectFrom('customers')
     .selectAll()
@@ -147,7 +149,8 @@ export async function changeBalance(tx: Kysely<Database>, change: BalanceChange)
   const before = row.balance;
   const after = toDecimalText(decimal(before).plus(decimal(change.delta)));
   const now = change.now.toISOString();
-  await tx.updateTable('customers').set({ balance: after, updated_at: now }).where('id', '=', row.id).execute();
+  const entryNo = row.ledger_entries + 1;
+  await tx.updateTable('customers').set({ balance: after, updated_at: now, ledger_entries: entryNo }).where('id', '=', row.id).execute();
   await tx
     .insertInto('customer_ledger')
     .values({
@@ -163,6 +166,7 @@ export async function changeBalance(tx: Kysely<Database>, change: BalanceChange)
       tender_reference: change.tenderReference ?? null,
       note: change.note ?? null,
       shift_id: change.shiftId ?? null,
+      entry_no: entryNo,
       created_at: now,
     })
     .execute();
@@ -250,6 +254,7 @@ export const customerCreateHandler = defineEventHandler({
         created_at: now,
         updated_at: now,
         deleted_at: null,
+        ledger_entries: 0,
       })
       .execute();
     await publishCustomer(tx, ctx.storeId, payload.id, ctx.now);

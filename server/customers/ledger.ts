@@ -73,8 +73,7 @@ export async function ledgerPage(db: Kysely<Database>, storeId: string, customer
     .selectAll()
     .where('store_id', '=', storeId)
     .where('customer_id', '=', customerId)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
+    .orderBy('entry_no', 'desc')
     .limit(page.limit)
     .offset(page.offset)
     .execute();
@@ -93,7 +92,7 @@ export async function firstLedgerPages(db: Kysely<Database>, storeId: string, cu
         .select((inner) =>
           inner.fn
             .agg<number>('row_number')
-            .over((over) => over.partitionBy('customer_id').orderBy('created_at', 'desc').orderBy('id', 'desc'))
+            .over((over) => over.partitionBy('customer_id').orderBy('entry_no', 'desc'))
             .as('rank'),
         )
         .where('store_id', '=', storeId)

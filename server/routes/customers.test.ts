@@ -117,6 +117,11 @@ describe('editing and removing an account', () => {
     expect(clash.statusCode).toBe(409);
     expect(json<{ error: string }>(clash).error).toBe('CUSTOMER_PHONE_TAKEN');
     expect((await read(c)).phone).toBe('700 100 200');
+    // The same number written otherwise is the same phone; signs alone are no number.
+    const otherwise = await call('PATCH', `/customers/${c.id}`, shop.tokens.manager(), { name: 'Noor Edited', phone: `+${held.phone ?? ''}` });
+    expect(otherwise.statusCode).toBe(409);
+    await customer({ phone: '-' });
+    expect((await customer({ phone: '-' })).phone).toBe('-');
   });
 
   it('removes an account only once nothing is owed either way, and devices drop it', async () => {
@@ -196,7 +201,7 @@ describe('a manual adjustment', () => {
     expect(json<{ error: string }>(reused).error).toBe('IDEMPOTENCY_KEY_REUSED');
     const ownerPush = await shop.push([{ ...shop.queued('debt_adjustment', { customer_id: c.id, amount: '500', note: 'from the notebook' }), id: key }], { token: shop.tokens.owner() });
     expect(ownerPush).toEqual([expect.objectContaining({ status: 'duplicate' })]);
-    shop.clock.advance(1000);
+    // Made in the same instant as the lines before it, and listed after them all the same.
     const writeOff = shop.queued('debt_adjustment', { customer_id: c.id, amount: '-120.5', note: 'written off' });
     expect(await shop.push([writeOff], { token: shop.tokens.owner() })).toEqual([expect.objectContaining({ status: 'applied' })]);
     expect((await read(c)).balance).toBe('379.5');

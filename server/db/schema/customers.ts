@@ -15,6 +15,8 @@ export interface CustomersTable {
   updated_at: string;
   /** Set when the account was removed: hidden from every read, kept so late records land on it. */
   deleted_at: string | null;
+  /** How many ledger lines the account has: the last line's `entry_no`. */
+  ledger_entries: number;
 }
 
 export type LedgerEntryType = 'charge' | 'payment' | 'adjustment';
@@ -33,5 +35,7 @@ export interface CustomerLedgerTable {
   note: string | null;
   /** The shift whose drawer took a payment, when it names one the store has. */
   shift_id: string | null;
+  /** The line's place in its account's ledger, from 1: lines of one event share their time, not their order. */
+  entry_no: number;
   created_at: string;
 }
