@@ -319,7 +319,8 @@ describe('customer accounts', () => {
     const manager = await newPage('en', 1366);
     try {
       await signInStaff(manager.page, s, 'manager');
-      await goInPage(manager.page, '/debts/summary');
+      if ((await manager.page.getAttribute('[data-testid="sidenav-group-activity"]', 'aria-expanded')) !== 'true') await manager.page.click('[data-testid="sidenav-group-activity"]');
+      await manager.page.click('[data-testid="sidenav-debtSummary"]');
       await manager.page.waitForSelector('[data-testid="debt-summary-outstanding"]', SHOWN);
       expect(await plainText(manager.page, '[data-testid="debt-summary-outstanding-value"]')).toContain('1,000');
       expect(await plainText(manager.page, '[data-testid="debt-summary-outstanding"]')).toContain('2 debtors');
@@ -336,6 +337,7 @@ describe('customer accounts', () => {
     const cashier = await newPage('en', 1366);
     try {
       await signInStaff(cashier.page, s, 'cashier');
+      expect(await cashier.page.$('[data-testid="sidenav-debtSummary"]')).toBeNull();
       await goInPage(cashier.page, '/debts/summary');
       await cashier.page.waitForSelector('[data-testid="customers-screen"]', SHOWN);
       expect(new URL(cashier.page.url()).pathname).toBe('/debts');
