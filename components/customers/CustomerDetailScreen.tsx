@@ -8,7 +8,8 @@ import { useState, type CSSProperties } from 'react';
 import { ApiError } from '../../lib/core/apiError';
 import { isUnreachable, readErrorMessage, writeErrorMessage } from '../../lib/core/errorMessages';
 import { useT, type Translate } from '../../lib/core/locale';
-import { formatCurrency } from '../../lib/core/money';
+import { formatCurrency, formatQuantity } from '../../lib/core/money';
+import { chargeItemsLine } from '../../lib/customers/debtItems';
 import { dateFormat } from '../../lib/core/numerals';
 import { isAgingUnknown, readBalance, useCustomer, useCustomerLedger, useDeleteCustomer, type Customer as CustomerAccount, type LedgerEntry as AccountEntry } from '../../lib/customers/customers';
 import { useCashierLookup } from '../../lib/employees/queries';
@@ -312,11 +313,11 @@ function LedgerRow({ storeId, entry, first, currency, opensSale, onOpen }: Ledge
   const receiptNo = sale.data && sale.data.receipt_no > 0 ? formatReceiptNo(sale.data.receipt_no) : null;
   const meta = [formatDateTime(entry.created_at, locale), cashiers.lookup(entry.actor_user_id), receiptNo].filter(Boolean).join(' · ');
   const note = entryNote(entry, sale.data?.note ?? null);
-  const items = entry.items ?? [];
-  const itemsLine = items.length
-    ? items.map((item) => `${item.quantity} × ${item.name}`).join(locale.startsWith('ar') ? '، ' : ', ') +
-      ((entry.items_count ?? items.length) > items.length ? ` ${t('customerDetail.ledger.itemsMore', { count: (entry.items_count ?? 0) - items.length })}` : '')
-    : null;
+  const itemsLine = chargeItemsLine(entry, {
+    formatQuantity: (quantity) => formatQuantity(quantity, locale),
+    separator: locale.startsWith('ar') ? '، ' : ', ',
+    more: (count) => t('customerDetail.ledger.itemsMore', { count }),
+  });
   return (
     <div
       data-testid={`ledger-row-${entry.id}`}
