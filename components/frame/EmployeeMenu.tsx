@@ -27,6 +27,7 @@ export function EmployeeMenu() {
     routes,
     rights: {
       debts: can('debt:read'),
+      debtSummary: can('debt:summary'),
       credit: can('credit:sell'),
       deliveries: can('delivery:read'),
       suppliers: can('supplier:read'),
@@ -41,6 +42,7 @@ export function EmployeeMenu() {
     <ShopMenuPage home={routes.home()} store={store} role={role} switcher={switcher}>
       <MenuSection tint={MENU_TINTS.orange}>
         {rows.debts}
+        {rows.debtSummary}
         {rows.credit}
       </MenuSection>
       <MenuSection label={t('menu.group.orders')} tint={MENU_TINTS.pink}>

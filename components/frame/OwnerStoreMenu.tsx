@@ -28,7 +28,7 @@ function OwnerStoreMenu() {
   const store = useDisplayStore(storeId);
   const me = useMe();
   const { can } = useEntitlements(storeId || null);
-  const rows = useShopMenuRows({ storeId, routes, rights: { deliveries: can('delivery:read'), suppliers: can('supplier:read') } });
+  const rows = useShopMenuRows({ storeId, routes, rights: { deliveries: can('delivery:read'), suppliers: can('supplier:read'), debtSummary: can('debt:summary') } });
   const { page } = rows;
   const switcher = useStoreSwitcher(64);
   const admin = Boolean(me.data?.platform_role) && hasRouteFile('(admin)/index');
@@ -47,6 +47,7 @@ function OwnerStoreMenu() {
       ) : null}
       <MenuSection tint={MENU_TINTS.orange}>
         {rows.debts}
+        {rows.debtSummary}
         {page('expenses', routes.expenses(), { icon: 'cash-outline', label: t('menu.item.expenses') })}
         {rows.credit}
       </MenuSection>

@@ -17,6 +17,7 @@ type Look = Omit<MenuRowProps, 'hidden' | 'onPress'>;
 /** What the member may open, for the rows whose pages ask; a row not named here needs only its address. */
 export interface ShopMenuRights {
   debts?: boolean;
+  debtSummary?: boolean;
   credit?: boolean;
   deliveries: boolean;
   suppliers: boolean;
@@ -48,6 +49,7 @@ export function useShopMenuRows({ storeId, routes, rights, countsNeedsLook = tru
   return {
     page,
     debts: page('debts', routes.customers(), { glyph: (size, color) => <CustomerAccountIcon size={size} color={color} />, label: t('nav.debts') }, rights.debts),
+    debtSummary: page('debtSummary', routes.debtSummary(), { icon: 'wallet-outline', label: t('search.shortcut.debtSummary') }, rights.debtSummary ?? false),
     credit: page('credit', routes.credit(), { glyph: (size, color) => <TopupIcon size={size} color={color} />, label: t('menu.item.credit') }, rights.credit),
     deliveries: page('deliveries', routes.deliveries(), { icon: 'cube-outline', label: t('deliveries.title') }, rights.deliveries),
     suppliers: page('suppliers', routes.suppliers(), { icon: 'business-outline', label: t('suppliers.title') }, rights.suppliers),

@@ -340,6 +340,7 @@ export function SideNav({ active = null, onPress }: SideNavProps) {
   const activityRows = present<RowSpec>([
     can('sale:read') ? page('receipts', t('menu.item.receipts'), salesHistory) : null,
     can('report:operational') ? page('reports', t('menu.item.reports'), routes.reports()) : null,
+    can('debt:summary') ? page('debtSummary', t('search.shortcut.debtSummary'), routes.debtSummary()) : null,
     page('shifts', t('shift.nav.shifts'), routes.shifts()),
     needsReview ? { ...page('review', t('recon.title'), reconciliationPath)!, count: needsLook, tone: 'attention' as const } : null,
   ]);

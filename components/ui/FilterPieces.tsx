@@ -94,11 +94,11 @@ export function FilterSheetShell({ visible, onClose, title, onReset, onApply, ap
             }}
           >
             {onReset ? (
-              <div style={{ flex: 1, minWidth: 0 }}>
+              <div data-testid="filter-sheet-clear" style={{ flex: 1, minWidth: 0 }}>
                 <DarkButton label={t('filters.clear')} variant="secondary" onPress={onReset} />
               </div>
             ) : null}
-            <div style={{ flex: 1.5, minWidth: 0 }}>
+            <div data-testid="filter-sheet-apply" style={{ flex: 1.5, minWidth: 0 }}>
               <DarkButton label={applyLabel} onPress={onApply} />
             </div>
           </div>

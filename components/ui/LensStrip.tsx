@@ -59,6 +59,7 @@ function LensItem({ lens, onPick }: { lens: Lens; onPick?: (key: string) => void
       className="sk-sheet-button sk-lens sk-coarse-touch-lens"
       aria-label={`${countText} ${lens.label}`}
       aria-pressed={lens.active}
+      data-lens={lens.key}
       disabled={!pressable}
       onClick={pressable ? () => onPick(lens.key) : undefined}
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}

@@ -84,8 +84,6 @@ export const checkout = {
   'checkout.error.customerRequired': 'اختر زبونًا لبيع الآجل.',
   'checkout.error.invalidMixed': 'يجب أن يكون المدفوع نقدًا أكثر من 0 وأقل من الإجمالي.',
   'checkout.overCap': 'تجاوز {name} حده بمبلغ {amount}.',
-  'customers.row.overCap': 'فوق الحد',
-  'customerForm.error.phoneTaken': 'رقم الهاتف هذا مستخدم لزبون آخر.',
   'checkout.settle.keepOnAccount': 'احفظه في حسابه',
   'checkout.settle.keepOnAccount.detailNamed': 'يُحفظ {amount} لـ {name} ليشتري به المرة القادمة.',
   'checkout.complete.keepChange': 'إتمام وحفظ {amount}',

@@ -84,8 +84,6 @@ export const checkout = {
   'checkout.error.customerRequired': 'Choose a customer for a credit sale.',
   'checkout.error.invalidMixed': 'Cash paid must be more than 0 and less than the total.',
   'checkout.overCap': '{name} is now {amount} over their limit.',
-  'customers.row.overCap': 'Over limit',
-  'customerForm.error.phoneTaken': 'Another customer already uses this phone number.',
   'checkout.settle.keepOnAccount': 'Keep it on their account',
   'checkout.settle.keepOnAccount.detailNamed': '{amount} saved for {name} to spend next time.',
   'checkout.complete.keepChange': 'Complete & keep {amount}',

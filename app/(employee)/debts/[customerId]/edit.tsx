@@ -1,0 +1,3 @@
+import { EmployeeEditCustomerPage } from '../../../../components/customers/customerPages';
+
+export default EmployeeEditCustomerPage;

@@ -1,0 +1,3 @@
+import { EmployeeCustomerPage } from '../../../../components/customers/customerPages';
+
+export default EmployeeCustomerPage;

@@ -1,0 +1,3 @@
+import { EmployeeCustomersPage } from '../../../components/customers/customerPages';
+
+export default EmployeeCustomersPage;

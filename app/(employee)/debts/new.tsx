@@ -1,0 +1,3 @@
+import { EmployeeNewCustomerPage } from '../../../components/customers/customerPages';
+
+export default EmployeeNewCustomerPage;

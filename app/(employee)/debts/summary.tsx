@@ -1,0 +1,3 @@
+import { EmployeeDebtSummaryPage } from '../../../components/customers/customerPages';
+
+export default EmployeeDebtSummaryPage;

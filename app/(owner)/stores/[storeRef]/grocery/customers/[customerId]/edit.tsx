@@ -1,0 +1,3 @@
+import { OwnerEditCustomerPage } from '../../../../../../../components/customers/customerPages';
+
+export default OwnerEditCustomerPage;

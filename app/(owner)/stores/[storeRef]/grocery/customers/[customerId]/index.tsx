@@ -1,0 +1,3 @@
+import { OwnerCustomerPage } from '../../../../../../../components/customers/customerPages';
+
+export default OwnerCustomerPage;

@@ -1,0 +1,3 @@
+import { OwnerCustomersPage } from '../../../../../../components/customers/customerPages';
+
+export default OwnerCustomersPage;

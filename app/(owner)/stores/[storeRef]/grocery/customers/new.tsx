@@ -1,0 +1,3 @@
+import { OwnerNewCustomerPage } from '../../../../../../components/customers/customerPages';
+
+export default OwnerNewCustomerPage;

@@ -1,0 +1,3 @@
+import { OwnerDebtSummaryPage } from '../../../../../../components/customers/customerPages';
+
+export default OwnerDebtSummaryPage;
