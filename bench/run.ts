@@ -9,7 +9,7 @@
 // The store size is a setting: `npm run bench -- --products 150000`, or
 // SUKOVAR_BENCH_PRODUCTS=150000. The download targets scale with it.
 // `npm run bench -- --only page` (or sqlite, till, postgres, push, load,
-// desktop, page, inventory, stock, shifts, customers; a comma list) runs those groups alone; `--till`
+// desktop, page, inventory, stock, shifts, customers, customerlist; a comma list) runs those groups alone; `--till`
 // and `--inventory` are `--only till` and `--only inventory`. The push group
 // is the sync pushes (queued events, queued sales) on SQLite and PostgreSQL;
 // the load group is many tills pushing their queued sales at once, to one
@@ -22,7 +22,8 @@
 // customer accounts (seeded in bulk in the database, see customerSeed): its
 // list and search on the page from the snapshot with queued work laid over,
 // queued account work pushed (on SQLite, and through two PostgreSQL
-// processes) and the store's debt summary on both databases.
+// processes) and the store's debt summary on both databases; the
+// customerlist group is that list and search on the page alone.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -75,7 +76,7 @@ function productCount(): number {
 
 const progress = (text: string) => process.stderr.write(`${text}\n`);
 
-const GROUPS = ['sqlite', 'till', 'postgres', 'push', 'load', 'desktop', 'page', 'inventory', 'stock', 'shifts', 'customers'] as const;
+const GROUPS = ['sqlite', 'till', 'postgres', 'push', 'load', 'desktop', 'page', 'inventory', 'stock', 'shifts', 'customers', 'customerlist'] as const;
 /** The groups that measure nothing of the page, and run without building it. */
 const SERVER_ONLY: ReadonlySet<Group> = new Set(['push', 'load', 'stock']);
 type Group = (typeof GROUPS)[number];
@@ -293,6 +294,7 @@ async function measureCustomers(
   outDir: string,
   scratch: string,
   report: (f: Figure) => void,
+  { listOnly = false }: { listOnly?: boolean } = {},
 ): Promise<void> {
   progress('Measuring the customer accounts: the list and search on the page, queued account work pushed, the debt summary…');
   const owner = await registerOwner(url, 'Bench Accounts Owner');
@@ -305,6 +307,7 @@ async function measureCustomers(
   } finally {
     await customersBrowser.close();
   }
+  if (listOnly) return;
   report(await measureAccountPush([url], owner.tokens.access_token, shop, sqliteFile, 'one server process on SQLite'));
   report(await measureDebtSummary(url, owner.tokens.access_token, shop, sqliteFile, 'SQLite'));
   if (!database) {
@@ -429,6 +432,8 @@ async function main(): Promise<void> {
     if (groups.has('customers')) {
       database ??= await openBenchDatabase();
       await measureCustomers(url, path.join(dataDir, DATABASE_FILE_NAME), database, outDir, scratch, report);
+    } else if (groups.has('customerlist')) {
+      await measureCustomers(url, path.join(dataDir, DATABASE_FILE_NAME), null, outDir, scratch, report, { listOnly: true });
     }
   } finally {
     await browser?.close();

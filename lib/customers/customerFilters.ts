@@ -45,12 +45,12 @@ export interface CustomerLens {
   apply: (current: CustomerFilters) => CustomerFilters;
 }
 
-const LENS_TABLE: readonly { key: CustomerLensKey; labelKey: string; flag: Flag | null; test: (row: Row) => boolean }[] = [
-  { key: 'all', labelKey: 'customers.chip.all', flag: null, test: () => true },
-  { key: 'owes', labelKey: 'customers.chip.owesMoney', flag: 'owesMoney', test: owes },
-  { key: 'holding', labelKey: 'customers.chip.hasCredit', flag: 'hasCredit', test: holding },
-  { key: 'overCap', labelKey: 'customers.chip.overCap', flag: 'overCap', test: overCap },
-  { key: 'noPhone', labelKey: 'customers.chip.noPhone', flag: 'noPhone', test: noPhone },
+const LENS_TABLE: readonly { key: CustomerLensKey; labelKey: string; flag: Flag | null }[] = [
+  { key: 'all', labelKey: 'customers.chip.all', flag: null },
+  { key: 'owes', labelKey: 'customers.chip.owesMoney', flag: 'owesMoney' },
+  { key: 'holding', labelKey: 'customers.chip.hasCredit', flag: 'hasCredit' },
+  { key: 'overCap', labelKey: 'customers.chip.overCap', flag: 'overCap' },
+  { key: 'noPhone', labelKey: 'customers.chip.noPhone', flag: 'noPhone' },
 ];
 
 function lensActive(key: CustomerLensKey, filters: CustomerFilters): boolean {
@@ -68,12 +68,20 @@ function lensActive(key: CustomerLensKey, filters: CustomerFilters): boolean {
   }
 }
 
-/** The five lenses with their counts over the loaded rows (before any flag narrows them). */
+/** The five lenses with their counts over the loaded rows (before any flag narrows them), each row's balance read once. */
 export function customerLenses(rows: readonly Row[], filters: CustomerFilters): CustomerLens[] {
-  return LENS_TABLE.map(({ key, labelKey, flag, test }) => ({
+  const counts: Record<CustomerLensKey, number> = { all: rows.length, owes: 0, holding: 0, overCap: 0, noPhone: 0 };
+  for (const row of rows) {
+    const side = balanceSide(row.balance);
+    if (side === 'owes') counts.owes += 1;
+    else if (side === 'holding') counts.holding += 1;
+    if (overCap(row)) counts.overCap += 1;
+    if (noPhone(row)) counts.noPhone += 1;
+  }
+  return LENS_TABLE.map(({ key, labelKey, flag }) => ({
     key,
     labelKey,
-    count: rows.filter(test).length,
+    count: counts[key],
     active: lensActive(key, filters),
     apply: (current) => ({ ...DEFAULT_CUSTOMER_FILTERS, sort: current.sort, ...(flag ? { [flag]: true } : {}) }),
   }));
@@ -87,22 +95,28 @@ export function filterCustomers<R extends Row>(rows: readonly R[], filters: Cust
 
 const balanceOf = (row: Pick<Customer, 'balance'>) => tryDecimal(row.balance) ?? decimal('0');
 
+/** The rows by balance, each balance read once; `direction` 1 smallest first, -1 largest first. */
+function byBalance<R extends Pick<Customer, 'balance'>>(rows: readonly R[], direction: 1 | -1): R[] {
+  const keyed = rows.map((row) => ({ row, balance: balanceOf(row) }));
+  keyed.sort((a, b) => direction * compare(a.balance, b.balance));
+  return keyed.map(({ row }) => row);
+}
+
 /** The rows in the sort's order, the loaded order kept among equals; `compareNames` is the locale's text order. */
 export function sortCustomers<R extends Pick<Customer, 'balance' | 'name' | 'created_at'>>(
   rows: readonly R[],
   sort: CustomerSort,
   compareNames: (a: string, b: string) => number,
 ): R[] {
-  const sorted = [...rows];
   switch (sort) {
     case 'balance_asc':
-      return sorted.sort((a, b) => compare(balanceOf(a), balanceOf(b)));
+      return byBalance(rows, 1);
     case 'name_asc':
-      return sorted.sort((a, b) => compareNames(a.name, b.name));
+      return [...rows].sort((a, b) => compareNames(a.name, b.name));
     case 'newest':
-      return sorted.sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0));
+      return [...rows].sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0));
     default:
-      return sorted.sort((a, b) => compare(balanceOf(b), balanceOf(a)));
+      return byBalance(rows, -1);
   }
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { enqueue, installTestDb, resetTestDb } from '../offline/testing';
+import { enqueue, installTestDb, markAcked, markSent, resetTestDb } from '../offline/testing';
 import type { QueuedSaleBody } from '../sell/saleBody';
 import { withQueuedBalances } from './pendingBalances';
 
@@ -64,5 +64,23 @@ describe('what each queued event type does to a balance, as its feature register
   ])('%s', (_case, events, balance) => {
     events.forEach((event, index) => enqueue({ id: event.id ?? `e${index}`, storeId: S, accountId: A, type: event.type, payload: event.payload }));
     expect(withQueuedBalances(S, A, [c1])[0]?.balance).toBe(balance);
+  });
+});
+
+describe('the overlay read again as the queue changes', () => {
+  it('follows every change of the outbox, and a hand-over, between reads', () => {
+    const c1 = { id: 'c1', balance: '10', currency: 'YER', updated_at: '2026-03-01T09:00:00.000Z' };
+    const balance = () => withQueuedBalances(S, A, [c1])[0]?.balance;
+    enqueue({ id: 'pay', storeId: S, accountId: A, type: 'debt_payment', payload: { customer_id: 'c1', amount: '3' } });
+    expect(balance()).toBe('7');
+    enqueue({ id: 'owe', storeId: S, accountId: A, type: 'debt_adjustment', payload: { customer_id: 'c1', amount: '5' } });
+    expect(balance()).toBe('12');
+    // Handed over before the balance was stamped: the balance may hold it.
+    markSent(['owe'], '2026-03-01T08:00:00.000Z');
+    expect(balance()).toBe('7');
+    markAcked('pay');
+    expect(balance()).toBe('10');
+    enqueue({ id: 'again', storeId: S, accountId: A, type: 'debt_payment', payload: { customer_id: 'c1', amount: '1' } });
+    expect(balance()).toBe('9');
   });
 });

@@ -15,7 +15,7 @@
 //   would take a payment off twice.
 
 import { decimal, type Decimal } from '../../common/decimal';
-import { handedOverAt, listPending, pendingCountByType, type OutboxEvent } from '../offline';
+import { handedOverAt, listPending, onOutboxChanged, pendingCountByType, syncState, type OutboxEvent } from '../offline';
 import { payloadOf } from '../products/pendingEffects';
 import { appliedEffects } from './appliedEffects';
 import { balanceHolds, type BalanceEffect } from './heldBalance';
@@ -24,29 +24,72 @@ import { withBalanceDelta } from './settleBalance';
 
 const ZERO = decimal('0');
 
+/** One waiting event's change of one balance, before the moment it was handed over is known. */
+interface WaitingChange {
+  event: OutboxEvent;
+  customerId: string;
+  delta: Decimal;
+}
+
 /** What each waiting event does to balances, as its feature registered it. */
-function waitingEffects(storeId: string, events: readonly OutboxEvent[]): BalanceEffect[] {
+function waitingChanges(storeId: string, events: readonly OutboxEvent[]): WaitingChange[] {
   // A waiting event another waiting event cancels (a sale voided while both wait) moves nothing.
   const cancelled = new Set<string>();
   for (const event of events) {
     const cancels = pendingBalanceEffect(event.type)?.cancels?.(payloadOf(event));
     if (cancels) cancelled.add(cancels);
   }
-  const effects: BalanceEffect[] = [];
+  const changes: WaitingChange[] = [];
   for (const event of events) {
     const effect = pendingBalanceEffect(event.type);
     if (!effect?.balance || cancelled.has(event.id)) continue;
-    const heldFrom = handedOverAt(event);
     const context: PendingBalanceContext = {
       storeId,
       record(customerId, change) {
         if (!customerId || change === null || change.eq(ZERO)) return;
-        effects.push({ eventId: event.id, customerId, delta: change, heldFrom });
+        changes.push({ event, customerId, delta: change });
       },
     };
     effect.balance(payloadOf(event), event, context);
   }
-  return effects;
+  return changes;
+}
+
+// The waiting events' changes are worked out again only when the outbox
+// changed, the store pulled, or another store or account is read: reading
+// a sale back from its queued body costs reads of its products, and a list
+// lays the overlay over every search. When each event was handed over is
+// read afresh every time: a push hands an event over again without changing
+// its row.
+let outboxGeneration = 0;
+onOutboxChanged(() => {
+  outboxGeneration += 1;
+});
+
+interface WaitingRead {
+  key: string;
+  /** Every waiting event's id, whether it moves a balance or not. */
+  ids: ReadonlySet<string>;
+  changes: readonly WaitingChange[];
+}
+
+let lastWaitingRead: WaitingRead | null = null;
+
+const NOTHING_WAITING: WaitingRead = { key: '', ids: new Set(), changes: [] };
+
+/** The waiting events of the account in the store that move balances, and what they do. */
+function waitingRead(storeId: string, userId: string): WaitingRead {
+  const types = balanceEventTypes();
+  // None waiting (an emptied outbox too) needs no remembering.
+  const count = types.length > 0 ? pendingCountByType(storeId, userId, types) : 0;
+  if (count === 0) return NOTHING_WAITING;
+  const pulled = syncState(storeId);
+  const key = JSON.stringify([storeId, userId, outboxGeneration, count, pulled.cursor, pulled.lastPulledAt]);
+  if (lastWaitingRead?.key !== key) {
+    const waiting = listPending(userId, storeId);
+    lastWaitingRead = { key, ids: new Set(waiting.map((event) => event.id)), changes: waitingChanges(storeId, waiting) };
+  }
+  return lastWaitingRead;
 }
 
 /** The balance effects of one event, as its feature states them (for the memory of applied events). */
@@ -67,10 +110,9 @@ export function effectsOfEvent(storeId: string, event: Pick<OutboxEvent, 'id' | 
 export function balanceEffectsByCustomer(storeId: string, userId: string | null | undefined): Map<string, BalanceEffect[]> {
   const byCustomer = new Map<string, BalanceEffect[]>();
   if (!storeId || !userId) return byCustomer;
-  const types = balanceEventTypes();
-  const waiting = types.length > 0 && pendingCountByType(storeId, userId, types) > 0 ? listPending(userId, storeId) : [];
-  const effects = waitingEffects(storeId, waiting);
-  const seen = new Set(waiting.map((event) => event.id));
+  const waiting = waitingRead(storeId, userId);
+  const effects: BalanceEffect[] = waiting.changes.map(({ event, customerId, delta }) => ({ eventId: event.id, customerId, delta, heldFrom: handedOverAt(event) }));
+  const seen = waiting.ids;
   for (const applied of appliedEffects(storeId, userId)) {
     if (!seen.has(applied.eventId)) effects.push(applied);
   }

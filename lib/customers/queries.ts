@@ -8,6 +8,7 @@ import { useEffect, useMemo } from 'react';
 import { useSession } from '../core/session';
 import { isWholeSet, listPending, markWholeSet, offlineFirst, shareKeepingWholeSet, softRead } from '../offline';
 import { CUSTOMER_PAGE_MAX, CUSTOMER_SET_CEILING, getCustomer, listCustomers, listLedger } from './api';
+import { customerMatchesSearch } from './customerSearch';
 import { customersKey, type CustomerListParams } from './keys';
 import { cacheLedger, cachedLedger, customerStamp } from './ledgers';
 import { applyPendingBalance, applyPendingBalanceOne } from './pendingBalances';
@@ -19,11 +20,6 @@ import { ZERO_AGING, type Customer, type LedgerEntry } from './types';
 export function withAgingUnknown(customer: Customer): Customer {
   return { ...customer, aging: { ...ZERO_AGING }, oldest_unpaid_at: null, agingUnknown: true };
 }
-
-const matches = (customer: Pick<Customer, 'name' | 'phone'>, search: string | null | undefined) => {
-  const text = search?.trim().toLowerCase();
-  return !text || customer.name.toLowerCase().includes(text) || (customer.phone ?? '').toLowerCase().includes(text);
-};
 
 /**
  * A server list with the customers this account created while the server was
@@ -37,7 +33,7 @@ export function withQueuedCreates(storeId: string, userId: string | null | undef
     .map((event) => event.payload as CustomerCreatePayload)
     .filter((payload) => typeof payload?.id === 'string' && typeof payload.name === 'string' && !known.has(payload.id))
     .map((payload) => localCustomerFrom(storeId, payload))
-    .filter((customer) => matches(customer, search));
+    .filter((customer) => customerMatchesSearch(customer, search));
   return created.length === 0 ? [...customers] : [...customers, ...created];
 }
 

@@ -1,32 +1,58 @@
 // The customers' snapshot kinds: a store's customer accounts from its change
 // feed, in the table they have had since the first schema step, and the
 // ledgers this account read, kept per customer for offline reading (step 9).
+//
+// A list's search reads the store's customers from a copy parsed once and
+// kept in memory, each with its name and phone folded (./customerSearch.ts),
+// rather than asking the database again at every keystroke: handing a
+// thousand records across from the database's worker costs more than a
+// keystroke may. The copy is read again whenever the table may have changed:
+// another database, a write through this module (change pages, customers
+// made on the device), or a pull, a finished download or a wipe of the store
+// (its sync state).
 
 import {
   columnText,
-  containsPattern,
   deleteById,
+  getDb,
   hasText,
-  LIKE_ESCAPE,
+  parseSnapshotRows,
   readSnapshotRecord,
   readSnapshotRecords,
   rowCount,
+  syncState,
   tableWriter,
+  type DbHandle,
+  type SnapshotJsonRow,
   type SnapshotKind,
-  type SqlParam,
 } from '../offline';
 import type { Customer } from '../../common/contract/customers';
+import { customerMatcher, foldedCustomer, type FoldedCustomer } from './customerSearch';
 
 /** A customer account as the change feed sends it. */
 export type CustomerRecord = Customer;
 
 export const CUSTOMER_LIST_LIMIT = 200;
 
-/** Writes customer records into the snapshot, inside the caller's transaction. */
-export const upsertCustomers = tableWriter<CustomerRecord>(
+/** Counts every write to the table through this module, so the kept copy knows it may be old. */
+let tableWrites = 0;
+
+const writeRows = tableWriter<CustomerRecord>(
   { table: 'snap_customer', columns: ['store_id', 'id', 'name', 'phone', 'updated_at', 'json'], key: ['store_id', 'id'] },
   (storeId, r) => [storeId, r.id, columnText(r.name), columnText(r.phone), columnText(r.updated_at), JSON.stringify(r)],
 );
+const deleteRows = deleteById('snap_customer');
+
+/** Writes customer records into the snapshot, inside the caller's transaction. */
+export function upsertCustomers(db: DbHandle, storeId: string, records: readonly CustomerRecord[]): void {
+  tableWrites += 1;
+  writeRows(db, storeId, records);
+}
+
+function deleteCustomers(db: DbHandle, storeId: string, ids: readonly string[]): void {
+  tableWrites += 1;
+  deleteRows(db, storeId, ids);
+}
 
 export const customerSnapshot: SnapshotKind = {
   name: 'customers',
@@ -47,7 +73,7 @@ CREATE TABLE IF NOT EXISTS snap_customer (
   feed: {
     list: 'customers',
     write: upsertCustomers,
-    remove: deleteById('snap_customer'),
+    remove: deleteCustomers,
     prune: { seenKind: 'customers', table: 'snap_customer' },
   },
 };
@@ -72,15 +98,54 @@ CREATE INDEX IF NOT EXISTS snap_ledger_recent ON snap_ledger (store_id, account_
   ],
 };
 
-export function listCustomers(storeId: string, search?: string | null, limit = CUSTOMER_LIST_LIMIT): CustomerRecord[] {
-  const params: SqlParam[] = [storeId];
-  let filter = '';
-  if (hasText(search)) {
-    filter = ` AND (name LIKE ? ${LIKE_ESCAPE} OR COALESCE(phone, '') LIKE ? ${LIKE_ESCAPE})`;
-    params.push(containsPattern(search), containsPattern(search));
+/** A record of the kept copy as a read answers it: its own object, and its aging's. */
+const copyOf = (record: CustomerRecord): CustomerRecord =>
+  typeof record.aging === 'object' && record.aging !== null ? { ...record, aging: { ...record.aging } } : { ...record };
+
+interface KeptCopy {
+  storeId: string;
+  /** What the table's rows of the store were read at: the writes counted, and the store's sync state. */
+  readAt: string;
+  rows: readonly FoldedCustomer[];
+}
+
+const keptCopies = new WeakMap<DbHandle, KeptCopy>();
+
+/** The store's customers in name order, folded for searching; read again only when the table may have changed. */
+function searchableCustomers(storeId: string): readonly FoldedCustomer[] {
+  const db = getDb();
+  if (!db) return [];
+  const sync = syncState(storeId);
+  const readAt = JSON.stringify([tableWrites, sync.cursor, sync.bootstrapped, sync.lastPulledAt]);
+  const kept = keptCopies.get(db);
+  if (kept && kept.storeId === storeId && kept.readAt === readAt) return kept.rows;
+  let rows: FoldedCustomer[];
+  try {
+    rows = parseSnapshotRows<CustomerRecord>(db.all<SnapshotJsonRow>('SELECT json FROM snap_customer WHERE store_id = ? ORDER BY name', [storeId])).map(foldedCustomer);
+  } catch (error) {
+    // A read that failed is not kept: the next one asks the database again.
+    console.warn('[customers] the snapshot could not be read:', error);
+    return [];
   }
-  params.push(rowCount(limit, CUSTOMER_LIST_LIMIT));
-  return readSnapshotRecords(`SELECT json FROM snap_customer WHERE store_id = ?${filter} ORDER BY name LIMIT ?`, params);
+  keptCopies.set(db, { storeId, readAt, rows });
+  return rows;
+}
+
+/**
+ * At most `limit` of the store's customers in name order; with a search, those
+ * whose name or phone holds it, by the server's rule (./customerSearch.ts).
+ * Each answer is a fresh copy of the records: callers may change what they get.
+ */
+export function listCustomers(storeId: string, search?: string | null, limit = CUSTOMER_LIST_LIMIT): CustomerRecord[] {
+  const most = rowCount(limit, CUSTOMER_LIST_LIMIT);
+  const rows = searchableCustomers(storeId);
+  const found: CustomerRecord[] = [];
+  const matches = hasText(search) ? customerMatcher(search) : null;
+  for (const row of rows) {
+    if (found.length >= most) break;
+    if (!matches || matches(row)) found.push(copyOf(row.record));
+  }
+  return found;
 }
 
 export function allCustomers(storeId: string): CustomerRecord[] {

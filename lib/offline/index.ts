@@ -23,6 +23,7 @@ export {
   handedOverAt,
   listPending,
   listQuarantined,
+  onOutboxChanged,
   otherAccountDepth,
   pendingCountByType,
   requeue,
