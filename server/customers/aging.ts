@@ -4,9 +4,9 @@
 // (and added debt) that together make up the balance: the age of each of
 // them, back from the newest until the balance is covered, gives the
 // account's aging buckets and the date of its oldest unpaid charge.
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { DebtAging } from '../../common/contract/customers';
-import { add, compare, decimal, sub, toDecimalText, type Decimal } from '../../common/decimal';
+import { add, compare, decimal, toDecimalText, type Decimal } from '../../common/decimal';
 import { readInParts } from '../db/parts';
 import type { CustomersTable, Database } from '../db/schema';
 
@@ -50,16 +50,18 @@ export function ageOfBalance(
   fallback: { createdAt: string; complete: boolean },
 ): AccountAge | null {
   if (compare(balance, '0') <= 0) return NO_AGE;
-  const sums: Record<Bucket, Decimal> = { bucket_0_30: decimal('0'), bucket_31_60: decimal('0'), bucket_61_90: decimal('0'), bucket_90_plus: decimal('0') };
+  const zero = decimal('0');
+  const sums: Record<Bucket, Decimal> = { bucket_0_30: zero, bucket_31_60: zero, bucket_61_90: zero, bucket_90_plus: zero };
   let left = decimal(balance);
   let oldest: string | null = null;
   for (const debit of debitsNewestFirst) {
-    const taken = compare(debit.amount, left) < 0 ? decimal(debit.amount) : left;
+    const amount = decimal(debit.amount);
+    const taken = amount.lt(left) ? amount : left;
     const bucket = bucketOf(debit.created_at, now);
-    sums[bucket] = add(sums[bucket], taken);
-    left = sub(left, taken);
+    sums[bucket] = sums[bucket].plus(taken);
+    left = left.minus(taken);
     oldest = debit.created_at;
-    if (compare(left, '0') <= 0) break;
+    if (left.lte(zero)) break;
   }
   if (compare(left, '0') > 0) {
     if (!fallback.complete) return null;
@@ -78,69 +80,60 @@ export function ageOfBalance(
   };
 }
 
-/** The debits read at first per customer: most accounts are covered by their last few charges. */
-const FIRST_READ = 25;
+/** Between a debit's amount and its time, and between debits, in the text a read of them answers. */
+const FIELD = ' ';
+const DEBIT = ',';
 
-/** The debits of these customers, newest first, at most `perCustomer` each. */
-async function recentDebits(db: Kysely<Database>, storeId: string, customerIds: readonly string[], perCustomer: number) {
-  return readInParts(customerIds, (part) =>
+/**
+ * Every debit of each of these customers, newest first, by id. One row per
+ * customer, its debits joined into one text in the database (amounts are
+ * decimal text and times ISO text, so neither holds a separator): answering
+ * tens of thousands of ledger rows one by one costs far more than the walk
+ * over them. Each customer's debits are read in the order of the ledger
+ * walk index, so nothing of the store is scanned or sorted as a whole.
+ * `string_agg` with its own order is PostgreSQL's and SQLite's (3.44 on).
+ */
+async function debitsNewestFirst(db: Kysely<Database>, storeId: string, customerIds: readonly string[]): Promise<Map<string, Debit[]>> {
+  const rows = await readInParts(customerIds, (part) =>
     db
-      .selectFrom((eb) =>
+      .selectFrom('customers as c')
+      .select((eb) => [
+        'c.id',
         eb
-          .selectFrom('customer_ledger')
-          .select((inner) => [
-            'customer_id',
-            'amount',
-            'created_at',
-            inner.fn
-              .agg<number>('row_number')
-              .over((over) => over.partitionBy('customer_id').orderBy('entry_no', 'desc'))
-              .as('rank'),
-          ])
-          .where('store_id', '=', storeId)
-          .where('customer_id', 'in', part)
+          .selectFrom('customer_ledger as l')
+          .select(sql<string | null>`string_agg(l.amount || ${FIELD} || l.created_at, ${DEBIT} order by l.entry_no desc)`.as('joined'))
+          .whereRef('l.store_id', '=', 'c.store_id')
+          .whereRef('l.customer_id', '=', 'c.id')
           // Amounts are signed decimal text: a debit is one without a minus that is not zero.
-          .where('amount', 'not like', '-%')
-          .where('amount', '!=', '0')
+          .where('l.amount', 'not like', '-%')
+          .where('l.amount', '!=', '0')
           .as('debits'),
-      )
-      .select(['customer_id', 'amount', 'created_at', 'rank'])
-      .where('rank', '<=', perCustomer)
-      .orderBy('customer_id')
-      .orderBy('rank')
+      ])
+      .where('c.store_id', '=', storeId)
+      .where('c.id', 'in', part)
       .execute(),
   );
-}
-
-/** Every debit of one customer, newest first. */
-async function allDebits(db: Kysely<Database>, storeId: string, customerId: string): Promise<Debit[]> {
-  return db
-    .selectFrom('customer_ledger')
-    .select(['amount', 'created_at'])
-    .where('store_id', '=', storeId)
-    .where('customer_id', '=', customerId)
-    .where('amount', 'not like', '-%')
-    .where('amount', '!=', '0')
-    .orderBy('entry_no', 'desc')
-    .execute();
+  const debits = new Map<string, Debit[]>();
+  for (const row of rows) {
+    const list = (row.debits ?? '').split(DEBIT).filter((text) => text !== '');
+    debits.set(
+      row.id,
+      list.map((text) => {
+        const at = text.indexOf(FIELD);
+        return { amount: text.slice(0, at), created_at: text.slice(at + 1) };
+      }),
+    );
+  }
+  return debits;
 }
 
 /** The age of each customer's debt, by id; a customer who owes nothing has none. */
 export async function agesOf(db: Kysely<Database>, storeId: string, customers: readonly CustomersTable[], now: Date): Promise<Map<string, AccountAge>> {
   const ages = new Map<string, AccountAge>();
   const owing = customers.filter((c) => compare(c.balance, '0') > 0);
-  const debits = new Map<string, Debit[]>();
-  for (const row of await recentDebits(db, storeId, owing.map((c) => c.id), FIRST_READ)) {
-    const list = debits.get(row.customer_id) ?? [];
-    list.push(row);
-    debits.set(row.customer_id, list);
-  }
+  const debits = await debitsNewestFirst(db, storeId, owing.map((c) => c.id));
   for (const customer of owing) {
-    const first = debits.get(customer.id) ?? [];
-    const complete = first.length < FIRST_READ;
-    const age =
-      ageOfBalance(customer.balance, first, now, { createdAt: customer.created_at, complete }) ??
-      ageOfBalance(customer.balance, await allDebits(db, storeId, customer.id), now, { createdAt: customer.created_at, complete: true });
+    const age = ageOfBalance(customer.balance, debits.get(customer.id) ?? [], now, { createdAt: customer.created_at, complete: true });
     if (age) ages.set(customer.id, age);
   }
   return ages;
