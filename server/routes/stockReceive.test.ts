@@ -222,7 +222,8 @@ describe('queued stock changes', () => {
     expect(result?.status).toBe('applied');
     const after = await read(p);
     expect([after.stock_base, after.avg_cost_base]).toEqual(['16', '100']);
-    expect((await lots(p)).at(-1)?.unit_cost_base).toBeNull();
+    // The opening lot and this one may carry one instant: the received lot is the one of two boxes.
+    expect((await lots(p)).filter((lot) => lot.base_qty_received === '6').map((lot) => lot.unit_cost_base)).toEqual([null]);
   });
 
   it('raises, never refuses, a change whose product was deleted, stopped tracking or lost its unit', async () => {
