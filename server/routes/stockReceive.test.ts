@@ -62,9 +62,10 @@ describe('receiving goods', () => {
   it('keeps a received expiry in the form a changed date is kept in, so lots of one day sell in the order they came', async () => {
     const p = await product();
     const receive = async (body: Record<string, unknown>) => {
+      const before = new Set((await lots(p)).map((lot) => lot.id));
       const res = await shop.post(`/products/${p.id}/stock/receive`, { quantity: '2', unit_cost: '100', ...body }, manager());
       expect(res.statusCode, res.body).toBe(200);
-      return (await lots(p)).at(-1)?.id ?? '';
+      return (await lots(p)).find((lot) => !before.has(lot.id))?.id ?? '';
     };
     const received = await receive({ expires_at: '2026-09-30T00:00:00Z' });
     const datedLater = await receive({});
@@ -84,7 +85,7 @@ describe('receiving goods', () => {
     const p = await product();
     const res = await shop.post(`/products/${p.id}/stock/receive`, { quantity: '2', unit_cost: '100', expires_at: '2026-09-30T00:00:00Z' }, manager());
     expect(res.statusCode, res.body).toBe(200);
-    const id = (await lots(p)).at(-1)?.id ?? '';
+    const id = (await lots(p)).find((lot) => lot.base_qty_received === '2')?.id ?? '';
     await shop.app.services.db.updateTable('lots').set({ expires_at: '2026-09-30T00:00:00Z' }).where('id', '=', id).execute();
     await upLotExpiryDays(shop.app.services.db as unknown as Kysely<unknown>);
     expect((await lots(p)).find((lot) => lot.id === id)?.expires_at).toBe('2026-09-30T00:00:00.000Z');
