@@ -104,7 +104,7 @@ describe('receiving goods', () => {
     expect(res.statusCode, res.body).toBe(200);
     expect(json(res)).toMatchObject({ stock_base: '16', unit_cost: null, avg_cost_base: null });
     expect((await read(p)).avg_cost_base).toBe('100');
-    expect((await lots(p)).at(-1)?.unit_cost_base).toBeNull();
+    expect((await lots(p)).filter((lot) => lot.base_qty_received === '6').map((lot) => lot.unit_cost_base)).toEqual([null]);
     const withCost = await shop.post(`/products/${p.id}/stock/receive`, { sale_unit_id: unitOf(p, 'box'), quantity: '2', unit_cost: '300' }, cashier());
     expect(withCost.statusCode).toBe(403);
     expect((await read(p)).stock_base).toBe('16');
