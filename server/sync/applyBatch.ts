@@ -10,6 +10,7 @@ import { admit, prepare, refusalOrReplay, type AppliedRecord, type ApplyEventInp
 import { appliedRow, checkedEffect, checkSequence, lockCurrency, noteApplied, optionsOf, type ApplyEventOptions } from './applyEvent';
 import { EventRefusal, type EventBatch, type EventHandler } from './eventHandlers';
 import { takeRunHolds } from './runHolds';
+import { publishChangedCustomers, publishCustomersAtEnd } from '../customers/customers';
 
 /** The savepoint a run's event without a batch of its own runs in. */
 async function inSavepoint<T>(tx: Kysely<Database>, work: () => Promise<T>): Promise<T> {
@@ -82,6 +83,8 @@ export async function applyBatch(
           local.applied.set(record.event_id, record);
         }
       }
+      // The accounts the run changes are published once, at its end.
+      publishCustomersAtEnd(tx);
       const batches = new Map<string, EventBatch>();
       for (const handler of handlers) {
         if (handler.openBatch && !batches.has(handler.type)) batches.set(handler.type, await handler.openBatch(tx, storeId, payloadsOf(handler.type), context.now));
@@ -117,6 +120,7 @@ export async function applyBatch(
         outcomes.push({ status: 'applied', ...effect });
       }
       for (const batch of batches.values()) await batch.write();
+      await publishChangedCustomers(tx, storeId, context.now);
       for (const part of rowParts(rows)) await tx.insertInto('applied_events').values(part).execute();
       if (unlocked) await lockCurrency(tx, storeId);
       return { outcomes, applied };

@@ -83,6 +83,9 @@ describe('a run of queued sales on account, payments and adjustments', () => {
     ]);
     const balances = await db().selectFrom('customers').select(['id', 'balance']).where('id', 'in', [first, second]).execute();
     expect(Object.fromEntries(balances.map((row) => [row.id, row.balance]))).toEqual({ [first]: '100', [second]: '310' });
+    // The devices' copies: each account's record in the change feed once, as the run left it.
+    const published = await db().selectFrom('change_records').select(['record_id', 'json']).where('kind', '=', 'customers').where('record_id', 'in', [first, second]).execute();
+    expect(Object.fromEntries(published.map((row) => [row.record_id, (JSON.parse(row.json ?? '{}') as { balance: string }).balance]))).toEqual({ [first]: '100', [second]: '310' });
     const late = await db().selectFrom('shifts').select('late_events').where('id', '=', closedShift).executeTakeFirstOrThrow();
     expect(late.late_events).toBe(0);
     const recorded = await db().selectFrom('applied_events').select('event_id').where('event_id', 'in', events.map((e) => e.id)).execute();
