@@ -281,6 +281,84 @@ describe('two server processes on one PostgreSQL database', () => {
     for (const before of befores) expect(before === 0 || afters.has(before)).toBe(true);
   });
 
+  it("applies a till's interleaved sales on account, payments and adjustments pushed through both at once once each, every ledger in device order", async () => {
+    const token = owner.tokens.access_token;
+    const branch = await createStore(a, token, 'Accounts Branch');
+    const base = `/api/v1/grocery/stores/${branch.id}`;
+    const create = async (app: FastifyInstance, path: string, payload: Record<string, unknown>) => {
+      const id = typeof payload.id === 'string' ? payload.id : randomUUID();
+      const res = await app.inject({ method: 'POST', url: `${base}${path}`, headers: { ...bearer(token), 'idempotency-key': id }, payload: { id, ...payload } });
+      expect(res.statusCode, res.body).toBeLessThan(300);
+      return json<{ id: string; sale_units?: { id: string }[] }>(res);
+    };
+    const counter = await create(a, '/counters', { name: 'Front till' });
+    const shift = await create(a, '/shifts/open', { counter_id: counter.id, opening_float: '0' });
+    const product = await create(a, '/products', {
+      name: 'Rice 5kg',
+      track_stock: true,
+      oversell_policy: 'warn',
+      sale_units: [{ name: 'bag', factor: '1', sell_price: '250', barcode: null, is_default: true }],
+      opening_stock: { quantity: '1000', unit_cost: '200' },
+    });
+    const customers = await Promise.all(Array.from({ length: 6 }, (_, i) => create(i % 2 ? a : b, '/customers', { name: `Account ${i}` })));
+    const moves = new Map<string, string[]>(customers.map((c) => [c.id, []]));
+    const events = Array.from({ length: 160 }, (_, n) => {
+      const id = randomUUID();
+      const customerId = customers[(n * 5) % customers.length]?.id ?? '';
+      const recordedAt = new Date(Date.parse('2026-03-01T07:00:00.000Z') + n * 1000).toISOString();
+      const kind = n % 2 === 0 ? 'sale' : n % 3 === 0 ? 'debt_adjustment' : 'debt_payment';
+      const amount = kind === 'sale' ? '250' : kind === 'debt_payment' ? `${100 + (n % 4) * 25}` : n % 4 === 1 ? '-40' : '60';
+      moves.get(customerId)?.push(kind === 'debt_payment' ? `-${amount}` : amount);
+      const payload =
+        kind === 'sale'
+          ? {
+              id,
+              offline: true,
+              recorded_at: recordedAt,
+              device_id: 'till-accounts',
+              client_receipt_no: `TA-${n + 1}`,
+              shift_id: shift.id,
+              payment_method: 'debt',
+              customer_id: customerId,
+              items: [{ product_id: product.id, sale_unit_id: product.sale_units?.[0]?.id, entry_mode: 'quantity', quantity: '1', unit_price: '250' }],
+            }
+          : kind === 'debt_payment'
+            ? { customer_id: customerId, amount, tender_type: 'cash', shift_id: shift.id, allow_overpayment: true }
+            : { customer_id: customerId, amount, note: 'notebook' };
+      return { id, type: kind, device_seq: n + 1, recorded_at: recordedAt, payload };
+    });
+    const pushTo = (app: FastifyInstance) =>
+      app.inject({ method: 'POST', url: `${base}/sync`, headers: bearer(token), payload: { device_id: 'till-accounts', outbox_depth: 0, events } });
+    const answers = await Promise.all([pushTo(a), pushTo(b), pushTo(a), pushTo(b)]);
+    const all = answers.flatMap(resultsOf);
+    expect(all.filter((r) => r.status !== 'applied' && r.status !== 'duplicate')).toEqual([]);
+    const applied = all.filter((r) => r.status === 'applied');
+    expect(applied).toHaveLength(events.length);
+    expect(new Set(applied.map((r) => r.id)).size).toBe(events.length);
+
+    const db = a.services.db;
+    const records = await db.selectFrom('applied_events').select('event_id').where('store_id', '=', branch.id).where('device_id', '=', 'till-accounts').execute();
+    expect(records.map((r) => r.event_id).sort()).toEqual(events.map((e) => e.id).sort());
+    // Each sale numbered once, in device order, none lost to a run rolled back.
+    const sales = await db.selectFrom('sales').select(['id', 'receipt_no']).where('store_id', '=', branch.id).execute();
+    const numberOf = new Map(sales.map((sale) => [sale.id, Number(sale.receipt_no)]));
+    expect(events.filter((e) => e.type === 'sale').map((e) => numberOf.get(e.id))).toEqual(Array.from({ length: 80 }, (_, i) => i + 1));
+    for (const c of customers) {
+      const ledger = await db.selectFrom('customer_ledger').select(['amount', 'balance_after']).where('customer_id', '=', c.id).orderBy('entry_no').execute();
+      // The account's lines are its events in device order, each from the balance the one before left.
+      expect(ledger.map((line) => line.amount)).toEqual(moves.get(c.id));
+      let balance = 0;
+      for (const line of ledger) {
+        balance += Number(line.amount);
+        expect(Number(line.balance_after)).toBe(balance);
+      }
+      const row = await db.selectFrom('customers').select('balance').where('id', '=', c.id).executeTakeFirstOrThrow();
+      expect(Number(row.balance)).toBe(balance);
+    }
+    const stock = await db.selectFrom('products').select('stock_base').where('id', '=', product.id).executeTakeFirstOrThrow();
+    expect(Number(stock.stock_base)).toBe(1000 - 80);
+  });
+
   it('answers one Idempotency-Key once: the other instance waits and replays, never a second effect', async () => {
     const key = randomUUID();
     const create = (app: FastifyInstance) =>

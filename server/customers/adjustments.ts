@@ -45,5 +45,6 @@ export const debtAdjustmentHandler = defineEventHandler({
   permission: PERMISSION.debtAdjust,
   recordsMoney: true,
   payload: customerAdjustmentSchema,
+  holds: (adjustment) => ({ customers: [adjustment.customer_id] }),
   apply: applyAdjustment,
 });

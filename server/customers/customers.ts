@@ -15,8 +15,9 @@ import { compare, decimal, sub, toDecimalText, type Decimal } from '../../common
 import { foldSearch } from '../../common/foldSearch';
 import { PERMISSION } from '../../common/permissions';
 import { lockCustomer } from '../db/lockOrder';
+import { readInParts } from '../db/parts';
 import type { CustomersTable, Database, LedgerEntryType } from '../db/schema';
-import { recordChange } from '../sync/changeFeed';
+import { recordChange, recordChanges } from '../sync/changeFeed';
 import { EventRefusal, defineEventHandler, isQueued, type EventContext } from '../sync/eventHandlers';
 import { NO_AGE, agesOf, type AccountAge } from './aging';
 import { refuseUnfitAmounts } from './amounts';
@@ -118,6 +119,31 @@ export async function phoneHolder(db: Kysely<Database>, storeId: string, phone: 
     .executeTakeFirst();
 }
 
+/**
+ * The accounts whose records a run of events (see sync/applyBatch) puts into
+ * the change feed once, at its end, by the run's transaction: an account
+ * changed by many of its events is read and published once, as it stands
+ * when the run commits.
+ */
+const publishedAtEnd = new WeakMap<Kysely<Database>, Set<string>>();
+
+/** From now on the balances changed through `tx` are published by `publishChangedCustomers`. */
+export function publishCustomersAtEnd(tx: Kysely<Database>): void {
+  publishedAtEnd.set(tx, new Set());
+}
+
+/** Publishes, in one read and one feed write, every account whose balance changed through `tx` since `publishCustomersAtEnd`. */
+export async function publishChangedCustomers(tx: Kysely<Database>, storeId: string, now: Date): Promise<void> {
+  const ids = [...(publishedAtEnd.get(tx) ?? [])].sort();
+  publishedAtEnd.delete(tx);
+  if (ids.length === 0) return;
+  const rows = await readInParts(ids, (part) => tx.selectFrom('customers').selectAll().where('store_id', '=', storeId).where('id', 'in', part).execute());
+  const visible = rows.filter((row) => row.deleted_at === null);
+  const records = new Map((await customerRecords(tx, storeId, visible, now)).map((record) => [record.id, record]));
+  // A removed account goes in as deleted, as `publishCustomer` puts it.
+  await recordChanges(tx, storeId, 'customers', ids.map((id) => ({ id, record: records.get(id) ?? null })));
+}
+
 export interface BalanceChange {
   storeId: string;
   customerId: string;
@@ -170,7 +196,9 @@ export async function changeBalance(tx: Kysely<Database>, change: BalanceChange)
       created_at: now,
     })
     .execute();
-  await publishCustomer(tx, change.storeId, row.id, change.now);
+  const deferred = publishedAtEnd.get(tx);
+  if (deferred) deferred.add(row.id);
+  else await publishCustomer(tx, change.storeId, row.id, change.now);
   if (row.deleted_at !== null) {
     await change.reconcile({
       kind: 'customer_removed_activity',

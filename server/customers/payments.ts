@@ -67,5 +67,6 @@ export const debtPaymentHandler = defineEventHandler({
   permission: PERMISSION.debtPayment,
   recordsMoney: true,
   payload: customerPaymentSchema,
+  holds: (payment) => ({ shifts: [payment.shift_id], customers: [payment.customer_id] }),
   apply: applyPayment,
 });

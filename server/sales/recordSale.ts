@@ -502,5 +502,6 @@ export const saleHandler = defineEventHandler({
   payload: saleBodySchema,
   identity: saleIdentity,
   openBatch: openSaleBatch,
+  holds: (body) => ({ products: body.items.map((item) => item.product_id), shifts: [body.shift_id], customers: [body.customer_id], receiptCounter: true }),
   apply: applySale,
 });

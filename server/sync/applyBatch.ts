@@ -1,22 +1,45 @@
-// A push's run of queued events of one type, whose handler opens batches,
-// applied in one transaction (see `applyBatch`); where the batch cannot be
-// kept, its events go one by one through `applyEvent`.
-import type { Kysely } from 'kysely';
+// A push's run of queued events applied in one transaction (see
+// `applyBatch`); where the run cannot be kept, its events go one by one
+// through `applyEvent`.
+import { sql, type Kysely } from 'kysely';
 import { lockStore } from '../db/lockOrder';
 import { holdStoreForEntry } from '../periods/closedPeriods';
-import { rowParts } from '../db/parts';
+import { readInParts, rowParts } from '../db/parts';
 import type { Database } from '../db/schema';
 import { admit, prepare, refusalOrReplay, type AppliedRecord, type ApplyEventInput, type EventOutcome, type PushReads } from './admission';
 import { appliedRow, checkedEffect, checkSequence, lockCurrency, noteApplied, optionsOf, type ApplyEventOptions } from './applyEvent';
-import { EventRefusal } from './eventHandlers';
+import { EventRefusal, type EventBatch, type EventHandler } from './eventHandlers';
+import { takeRunHolds } from './runHolds';
+import { publishChangedCustomers, publishCustomersAtEnd } from '../customers/customers';
+
+/** The savepoint a run's event without a batch of its own runs in. */
+async function inSavepoint<T>(tx: Kysely<Database>, work: () => Promise<T>): Promise<T> {
+  await sql`savepoint run_event`.execute(tx);
+  try {
+    const result = await work();
+    await sql`release savepoint run_event`.execute(tx);
+    return result;
+  } catch (error) {
+    // A refusal undoes the event's writes alone; any other failure ends the whole run anyway.
+    if (error instanceof EventRefusal) {
+      await sql`rollback to savepoint run_event`.execute(tx);
+      await sql`release savepoint run_event`.execute(tx);
+    }
+    throw error;
+  }
+}
 
 /**
- * Applies events of one type that follow one another in a push, whose
- * handler opens batches, in one transaction: the handler's batch reads what
- * all of them read once and writes each of its tables once, and their
- * records are written together. An event refused is answered so and leaves
- * the others applied. Answers the outcomes in the order of `events`, or null
- * when the transaction failed (another writer got in the way, or anything
+ * Applies events that follow one another in a push in one transaction: a
+ * run of one type whose handler opens batches (the batch reads what all of
+ * them read once and writes each of its tables once), or a run of types that
+ * name the rows they lock (see `EventHandler.holds`), whose rows are taken
+ * when the run opens, in the server's lock order, and whose events are each
+ * applied in device order by their own handler, through their type's batch
+ * where it has one, else in a savepoint of their own. Their records are
+ * written together. An event refused is answered so and leaves the others
+ * applied. Answers the outcomes in the order of `events`, or null when the
+ * transaction failed (another writer got in the way, or anything
  * unexpected): then nothing of it is kept, and the caller applies the events
  * one by one, so one event that cannot be applied never holds back another.
  */
@@ -28,27 +51,46 @@ export async function applyBatch(
 ): Promise<EventOutcome[] | null> {
   const context = optionsOf(options);
   const storeId = inputs[0]?.storeId;
-  const handler = inputs[0] ? context.registry.get(inputs[0].event.type) : undefined;
-  if (db.isTransaction || storeId === undefined || !handler?.openBatch) return null;
-  if (inputs.some((input) => input.event.type !== handler.type || input.storeId !== storeId)) return null;
-  const openBatch = handler.openBatch.bind(handler);
+  const handlers = inputs.map((input) => context.registry.get(input.event.type));
+  if (db.isTransaction || storeId === undefined || inputs.some((input) => input.storeId !== storeId)) return null;
+  if (!handlers.every((handler): handler is EventHandler => handler !== undefined)) return null;
+  const types = new Set(handlers.map((handler) => handler.type));
+  const mixed = types.size > 1 || handlers[0]?.openBatch === undefined;
+  if (mixed ? !handlers.every((handler) => handler.holds !== undefined) : handlers[0]?.openBatch === undefined) return null;
+  const recordsMoney = handlers.some((handler) => handler.recordsMoney === true);
   // What the batch applies counts for its later events, and for the push once it commits.
   const local: PushReads = { ...reads, applied: new Map(reads.applied), sequences: new Map(reads.sequences) };
-  let committed: { outcomes: EventOutcome[]; applied: { input: ApplyEventInput; record: AppliedRecord }[] };
+  let committed: { outcomes: EventOutcome[]; applied: { input: ApplyEventInput; record: AppliedRecord; recordsMoney: boolean }[] };
   try {
     // Read and fingerprinted before the transaction, so its locks are held for the writes alone.
     const prepared = await Promise.all(
-      inputs.map(({ event }) => (local.applied.has(event.id) ? undefined : prepare(handler, event, context.key))),
+      inputs.map(({ event }, i) => (local.applied.has(event.id) ? undefined : prepare(handlers[i] as EventHandler, event, context.key))),
     );
-    const payloads = prepared.flatMap((p) => (p?.success ? [p.data] : []));
+    const payloadsOf = (type: string) => prepared.flatMap((p, i) => (p?.success && handlers[i]?.type === type ? [p.data] : []));
     committed = await db.transaction().execute(async (tx) => {
       // The store's row comes first in the lock order: a batch that may lock the currency holds it before anything else.
-      if (handler.recordsMoney === true && local.store.currency_locked !== 1) await lockStore(tx, storeId);
+      if (recordsMoney && local.store.currency_locked !== 1) await lockStore(tx, storeId);
       // A money writer holds the store's row against a month close until it commits (see periods/closedPeriods).
-      else if (handler.recordsMoney === true) await holdStoreForEntry(tx, storeId);
-      const batch = await openBatch(tx, storeId, payloads, context.now);
+      else if (recordsMoney) await holdStoreForEntry(tx, storeId);
+      if (mixed) {
+        await takeRunHolds(
+          tx,
+          storeId,
+          prepared.flatMap((p, i) => (p?.success ? [(handlers[i] as EventHandler).holds?.(p.data) ?? {}] : [])),
+        );
+        // Another process that applied some of these events committed before the rows were free: they are answered from its records.
+        for (const record of await appliedAmong(tx, storeId, inputs.map((input) => input.event.id).filter((id) => !local.applied.has(id)))) {
+          local.applied.set(record.event_id, record);
+        }
+      }
+      // The accounts the run changes are published once, at its end.
+      publishCustomersAtEnd(tx);
+      const batches = new Map<string, EventBatch>();
+      for (const handler of handlers) {
+        if (handler.openBatch && !batches.has(handler.type)) batches.set(handler.type, await handler.openBatch(tx, storeId, payloadsOf(handler.type), context.now));
+      }
       const outcomes: EventOutcome[] = [];
-      const applied: { input: ApplyEventInput; record: AppliedRecord }[] = [];
+      const applied: { input: ApplyEventInput; record: AppliedRecord; recordsMoney: boolean }[] = [];
       const rows: ReturnType<typeof appliedRow>[] = [];
       let unlocked = false;
       for (const [i, input] of inputs.entries()) {
@@ -57,9 +99,11 @@ export async function applyBatch(
           outcomes.push(admitted.outcome);
           continue;
         }
+        const batch = batches.get(admitted.handler.type);
         let effect: { entity_id: string | null; receipt_no: number | null };
         try {
-          effect = checkedEffect(await admitted.handler.apply(tx, admitted.ctx, admitted.payload, batch));
+          const apply = () => admitted.handler.apply(tx, admitted.ctx, admitted.payload, batch);
+          effect = checkedEffect(await (batch ? apply() : inSavepoint(tx, apply)));
         } catch (error) {
           if (!(error instanceof EventRefusal)) throw error;
           outcomes.push(await refusalOrReplay(tx, input, context, error));
@@ -70,19 +114,33 @@ export async function applyBatch(
         unlocked ||= admitted.locksCurrency;
         await checkSequence(tx, input, context.log, local);
         const record = { type: row.type, entity_id: row.entity_id, receipt_no: row.receipt_no, payload_digest: row.payload_digest };
-        noteApplied(local, input.event, record, handler.recordsMoney === true);
-        applied.push({ input, record });
+        const money = admitted.handler.recordsMoney === true;
+        noteApplied(local, input.event, record, money);
+        applied.push({ input, record, recordsMoney: money });
         outcomes.push({ status: 'applied', ...effect });
       }
-      await batch.write();
+      for (const batch of batches.values()) await batch.write();
+      await publishChangedCustomers(tx, storeId, context.now);
       for (const part of rowParts(rows)) await tx.insertInto('applied_events').values(part).execute();
       if (unlocked) await lockCurrency(tx, storeId);
       return { outcomes, applied };
     });
   } catch (error) {
-    context.log.warn({ err: error, event_type: handler.type, events: inputs.length }, 'a batch of events was rolled back; applying them one by one');
+    context.log.warn({ err: error, event_types: [...types], events: inputs.length }, 'a batch of events was rolled back; applying them one by one');
     return null;
   }
-  for (const { input, record } of committed.applied) noteApplied(reads, input.event, record, handler.recordsMoney === true);
+  for (const { input, record, recordsMoney: money } of committed.applied) noteApplied(reads, input.event, record, money);
   return committed.outcomes;
+}
+
+/** The records of those of these events that the store applied already. */
+async function appliedAmong(tx: Kysely<Database>, storeId: string, eventIds: readonly string[]) {
+  return readInParts(eventIds, (part) =>
+    tx
+      .selectFrom('applied_events')
+      .select(['event_id', 'type', 'entity_id', 'receipt_no', 'payload_digest'])
+      .where('store_id', '=', storeId)
+      .where('event_id', 'in', part)
+      .execute(),
+  );
 }

@@ -78,6 +78,18 @@ export class EventRefusal extends AppError {
   }
 }
 
+/** What one event locks, as its handler names it from its payload. */
+export interface RowHolds {
+  /** The products whose stock and lots it changes. */
+  products?: readonly string[];
+  /** The shifts its money goes into (an open one held in share, a closed one for update: it counts late there). */
+  shifts?: readonly (string | null)[];
+  /** The customers whose balances it changes. */
+  customers?: readonly (string | null)[];
+  /** Whether it takes a receipt number from the store's counter. */
+  receiptCounter?: boolean;
+}
+
 /** The writes of several events applied together, gathered to be made at once. */
 export interface EventBatch {
   /** Makes every write the batch gathered, in the batch's transaction, after its last event. */
@@ -120,6 +132,16 @@ export interface EventHandler<S extends z.ZodType = z.ZodType, B extends EventBa
    * refused event is left out and the batch's others stay applied.
    */
   openBatch?(tx: Kysely<Database>, storeId: string, payloads: readonly z.output<S>[], now: Date): Promise<B>;
+  /**
+   * The rows an event of this type locks, named from its payload. A type
+   * that names them may share one transaction with the events of other such
+   * types that follow it in a push (a till's sales on account between its
+   * payments): the run takes every row they name when it opens, in the
+   * server's lock order (see sync/runHolds), and its `apply` must lock
+   * nothing else. An event applied so without a batch of its own type runs
+   * in a savepoint, so its refusal undoes its writes alone.
+   */
+  holds?(payload: z.output<S>): RowHolds;
   /**
    * Makes the event's effect through `tx` (the event's transaction) only;
    * with `batch`, as part of the batch (see `openBatch`).

@@ -4,9 +4,11 @@
 // the user's role, the store) is read once for the push, and kept up to date
 // with what it applies. A run of events of one type whose handler batches
 // (queued sales) is applied in one transaction that reads and writes each
-// table once, refused events left out; should that transaction fail, its
-// events are applied one by one, each in its own transaction, as the events
-// of every other type are.
+// table once, refused events left out; so is a run of events of types that
+// name the rows they lock (a till's sales on account between its payments
+// and adjustments), the rows taken when it opens. Should that transaction
+// fail, its events are applied one by one, each in its own transaction, as
+// the events of every other type are.
 import type { Kysely } from 'kysely';
 import { pushEventFieldsSchema, type EventResult } from '../../common/contract/sync';
 import type { Database } from '../db/schema';
@@ -76,14 +78,17 @@ export async function applyPush(
   const registry = options.registry ?? eventHandlers;
   const read = (from: number) => readPush(db, context, valid.slice(from).map((v) => v.event));
   let reads = valid.length === 0 ? null : await read(0);
+  const handlerAt = (i: number) => registry.get(valid[i]?.event.type ?? '');
   for (let from = 0; reads && from < valid.length; ) {
-    // A run: events of one type that follow one another in device order.
-    const type = valid[from]?.event.type;
+    // A run: events that follow one another in device order, of one type, or
+    // of types that name the rows they lock (which share one transaction).
+    const first = handlerAt(from);
+    const joins = first?.holds !== undefined ? (i: number) => handlerAt(i)?.holds !== undefined : (i: number) => valid[i]?.event.type === first?.type;
     let to = from + 1;
-    while (to < valid.length && valid[to]?.event.type === type && to - from < BATCH_EVENTS) to += 1;
+    while (to < valid.length && joins(to) && to - from < BATCH_EVENTS) to += 1;
     const run = valid.slice(from, to);
     const inputs = run.map(({ event }) => ({ ...context, event }));
-    const batching = run.length > 1 && type !== undefined && registry.get(type)?.openBatch !== undefined;
+    const batching = run.length > 1 && (first?.holds !== undefined || first?.openBatch !== undefined);
     const batched = batching ? await applyBatch(db, inputs, options, reads) : null;
     if (batched) {
       run.forEach(({ index }, i) => outcomes.set(index, batched[i] as EventOutcome));
