@@ -111,6 +111,7 @@ export const GLYPH_NAMES = [
   'trash-outline',
   'trending-down-outline',
   'trending-up-outline',
+  'wallet-outline',
   'warning',
   'warning-outline',
   'add-circle-outline',
@@ -143,7 +144,6 @@ export const GLYPH_NAMES = [
   'repeat',
   'repeat-outline',
   'square-outline',
-  'wallet-outline',
   'bookmark',
   'bookmark-outline',
   'bulb-outline',
@@ -1368,7 +1368,7 @@ export const GLYPH_NAMES = [
 export const GLYPH_SHARD_NAMES: readonly string[] = ["first","sync","sales","accounts","office","outline","filled","logos","sharp"];
 
 /** Index in `GLYPH_NAMES` of the first glyph of each shard. */
-export const GLYPH_SHARD_STARTS: readonly number[] = [0,108,121,129,139,166,477,843,936];
+export const GLYPH_SHARD_STARTS: readonly number[] = [0,109,122,130,139,166,477,843,936];
 
 /** The runs that a drawing writes as "~" and their index. */
 export const GLYPH_TOKENS: readonly string[] = [" fill=\"none\" stroke=\"currentColor\""," stroke-linecap=\"round\""," stroke-linejoin=\"round\""," stroke-width=\"32px\""," stroke-miterlimit=\"10\""," stroke-linecap=\"square\"","<path d=\""];
