@@ -1,12 +1,13 @@
 // Customer accounts in Chromium against the real server, through the screens
 // a shop uses: a cashier opens an account for a new customer, sells on it at
 // the till, takes payments off it (part, all, and more than owed, the rest
-// held for them); the list's lenses, sort and search over 4,000 customers; the
-// owner adds debt by hand and as goods (one by a
-// typed barcode, by money's worth) and airtime, edits the limit and cannot
-// remove a customer who owes; a manager reads the debt summary, a cashier is
-// turned back from it; with the server stopped the pages still read and the
-// money writes still queue, and each lands once when it is back.
+// held for them); the list's lenses, sort and search over 4,000 customers, and
+// on a phone its dark header with chips and actions; the owner adds debt by
+// hand and as goods (one found by a typed barcode and taken by money's worth)
+// and airtime, edits the limit and cannot remove a customer who owes; a
+// manager reads the debt summary, a cashier is turned back from it; with the
+// server stopped the pages still read and the money writes still queue, and
+// each lands once when it is back.
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
@@ -282,6 +283,41 @@ describe('customer accounts', () => {
       await page.click('[data-testid="customer-delete-confirm-confirm"] button');
       await waitForText(page, '[data-testid="customer-banner"]', 'Settle the balance before deleting this customer.');
       expect((await named(s, 'Noor')).length).toBe(1);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('on a phone, in Arabic, the dark header searches and narrows by its chips, and its actions open the sort', async () => {
+    const s = await shop(server.url, `Phone Book ${randomUUID().slice(0, 4)}`);
+    const owes = await customer(s, 'Salem Owes', '777000111');
+    await adjust(s, owes.id, '400', 'Opening balance');
+    const held = await customer(s, 'Huda Held', '777000222');
+    const paid = await call(server.url, 'POST', storePath(s, `/customers/${held.id}/payments`), { amount: '50', tender_type: 'cash', allow_overpayment: true }, { ...bearer(s.token), 'idempotency-key': randomUUID() });
+    expect(paid.status).toBeLessThan(300);
+    await customer(s, 'Nabil Nophone');
+    const { context, page, errors } = await newPage('ar', 390, 844);
+    try {
+      await signInOwner(page, server.url, s);
+      await goInPage(page, `/stores/${s.store.ref_code}/grocery/customers`);
+      await page.waitForSelector('[data-testid="customers-search"]', SHOWN);
+      await expect.poll(() => page.getAttribute('[data-testid="customers-screen"]', 'data-count'), SHOWN).toBe('3');
+      // Only the lenses with someone in them stand in the header; nobody is over a limit.
+      const chips = () => page.$$eval('[data-testid="customers-lenses"] button', (buttons) => buttons.map((button) => button.getAttribute('aria-label')));
+      await expect.poll(chips, SHOWN).toEqual(['الكل 3', 'عليه 1', 'له 1', 'بلا هاتف 1']);
+      await page.click('[data-lens="owes"] button');
+      await expect.poll(() => page.getAttribute('[data-testid="customers-screen"]', 'data-count'), SHOWN).toBe('1');
+      expect(await page.$(`[data-testid="customer-row-${owes.id}"]`)).not.toBeNull();
+      await page.click('[data-lens="all"] button');
+      await page.fill('[data-testid="customers-search"]', 'Huda');
+      await expect.poll(() => page.getAttribute('[data-testid="customers-screen"]', 'data-count'), SHOWN).toBe('1');
+      await page.fill('[data-testid="customers-search"]', '');
+      await page.click('[data-testid="customers-actions"]');
+      await page.click('[data-testid="customers-filter"]');
+      await page.click('[data-testid="customers-sort-balance_asc"] button');
+      await page.click('[data-testid="filter-sheet-apply"] button');
+      await expect.poll(() => page.getAttribute('[data-testid^="customer-row-"] >> nth=0', 'data-testid'), SHOWN).toBe(`customer-row-${held.id}`);
       expect(errors).toEqual([]);
     } finally {
       await context.close();
