@@ -1,11 +1,13 @@
 // Customer accounts in Chromium against the real server, through the screens
 // a shop uses: a cashier opens an account for a new customer, sells on it at
 // the till, takes payments off it (part, all, and more than owed, the rest
-// held for them); the list's lenses, sort and search over 4,000 customers; the
-// owner adds debt by hand and as goods and airtime, edits the limit and cannot
-// remove a customer who owes; a manager reads the debt summary, a cashier is
-// turned back from it; with the server stopped the pages still read and the
-// money writes still queue, and each lands once when it is back.
+// held for them); the list's lenses, sort and search over 4,000 customers, and
+// on a phone its dark header with chips and actions; the owner adds debt by
+// hand and as goods (one found by a typed barcode and taken by money's worth)
+// and airtime, edits the limit and cannot remove a customer who owes; a
+// manager reads the debt summary, a cashier is turned back from it; with the
+// server stopped the pages still read and the money writes still queue, and
+// each lands once when it is back.
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
@@ -15,6 +17,7 @@ import { employeeOf } from './support/frameApi';
 import { bearer, call } from './support/serverApi';
 
 const SHOWN = { timeout: 15_000 };
+const RICE_CODE = '6291041500213';
 
 let browser: Browser;
 let server: IsolatedServer;
@@ -197,6 +200,15 @@ describe('customer accounts', () => {
   it('the owner adds a debt with a reason and one of goods and airtime, edits the limit, and cannot remove a customer who owes', async () => {
     const s = await shop(server.url, `Owner Accounts ${randomUUID().slice(0, 4)}`);
     const mango = await createProduct(server.url, s, piecesInStock('Mango juice', '150', '40'));
+    const rice = await createProduct(server.url, s, {
+      name: 'Loose rice',
+      track_stock: true,
+      oversell_policy: 'warn',
+      stock_mode: 'measure',
+      base_unit: 'g',
+      sale_units: [{ name: 'kg', factor: '1000', sell_price: '1200', barcode: RICE_CODE, is_default: true }],
+      opening_stock: { sale_unit_index: 0, quantity: '20' },
+    });
     const operator = await call<{ id: string }>(server.url, 'POST', storePath(s, '/credit/providers'), { name: 'Yemen Mobile', kind: 'mobile' }, bearer(s.token));
     expect(operator.status).toBe(201);
     const noor = await customer(s, 'Noor Hasan', '777333444');
@@ -215,28 +227,47 @@ describe('customer accounts', () => {
       await submitSheet(page, 'add-debt-sheet');
       await waitForText(page, '[data-testid="customer-balance-amount"]', /250/);
 
-      // Two juices at 150 and a top-up of 500: one receipt, the account up by exactly 800, the shelf as it was.
+      // Two juices at 150, rice worth 600 found by its typed barcode, and a top-up of 500: one receipt, the
+      // account up by exactly 1,400, the shelves as they were.
       const salesBefore = (await call<unknown[]>(server.url, 'GET', storePath(s, '/sales'), undefined, bearer(s.token))).body.length;
       await page.click('[data-testid="customer-add-debt"] button');
       await page.waitForSelector('[data-testid="add-debt-sheet"]', SHOWN);
       await page.click('[data-testid="debt-items-add-product"]');
       await page.fill('[data-testid="debt-items-search"]', 'Mango');
       await page.click(`[data-testid="debt-items-result-${mango.id}"]`, SHOWN);
-      await page.fill('[data-testid="debt-item-quantity"]', '2');
+      await page.click('[data-testid="debt-item-increase"]');
+      await waitForText(page, `[data-product="${mango.id}"] [data-testid="debt-item-quantity"]`, /2/);
+      await page.click('[data-testid="debt-items-add-product"]');
+      await page.fill('[data-testid="debt-items-search"]', RICE_CODE);
+      await page.press('[data-testid="debt-items-search"]', 'Enter');
+      await page.waitForSelector('[data-testid="quantity-sheet"]', SHOWN);
+      expect(await page.$('[data-testid="add-debt-sheet"]')).not.toBeNull();
+      await page.fill('[data-testid="quantity-sheet-field"]', '600');
+      await expect.poll(() => page.textContent('[data-testid="quantity-sheet-derived"]'), SHOWN).toContain('0.5');
+      await page.click('[data-testid="quantity-sheet-confirm"] button');
+      await waitForText(page, `[data-product="${rice.id}"] [data-testid="debt-item-quantity"]`, /600/);
+      // A scanner's code nobody carries is said in the sheet, which stays open and posts nothing.
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await page.keyboard.type('4006381333931', { delay: 4 });
+      await page.keyboard.press('Enter');
+      await waitForText(page, '[data-testid="debt-items-scan-miss"]', /4006381333931/);
+      expect(await page.$('[data-testid="add-debt-sheet"]')).not.toBeNull();
       await page.click('[data-testid="debt-items-add-topup"]');
       await page.click(`[data-testid="debt-items-provider-${operator.body.id}"]`, SHOWN);
       await page.fill('[data-testid="debt-items-number"]', '777555666');
       await page.fill('[data-testid="debt-items-face"]', '500');
       await page.click('[data-testid="debt-items-topup-add"]');
-      await waitForText(page, '[data-testid="debt-items-subtotal"]', /800/);
-      expect(await page.inputValue('[data-testid="add-debt-amount"]')).toBe('800');
+      await waitForText(page, '[data-testid="debt-items-subtotal"]', /1,400/);
+      expect(await page.inputValue('[data-testid="add-debt-amount"]')).toBe('1,400');
       await submitSheet(page, 'add-debt-sheet');
-      await expect.poll(async () => (await named(s, 'Noor'))[0]?.balance, SHOWN).toBe('1050');
-      await waitForText(page, '[data-testid="customer-balance-amount"]', /1,050/);
+      await expect.poll(async () => (await named(s, 'Noor'))[0]?.balance, SHOWN).toBe('1650');
+      await waitForText(page, '[data-testid="customer-balance-amount"]', /1,650/);
       const salesAfter = (await call<unknown[]>(server.url, 'GET', storePath(s, '/sales'), undefined, bearer(s.token))).body.length;
       expect(salesAfter - salesBefore).toBe(1);
-      const shelf = await call<{ stock_base: string }>(server.url, 'GET', storePath(s, `/products/${mango.id}`), undefined, bearer(s.token));
-      expect(Number(shelf.body.stock_base)).toBe(40);
+      for (const [product, stock] of [[mango, 40], [rice, 20_000]] as const) {
+        const shelf = await call<{ stock_base: string }>(server.url, 'GET', storePath(s, `/products/${product.id}`), undefined, bearer(s.token));
+        expect(Number(shelf.body.stock_base)).toBe(stock);
+      }
 
       // The limit is edited on the form.
       await page.click('[data-testid="page-action-edit"]');
@@ -252,6 +283,41 @@ describe('customer accounts', () => {
       await page.click('[data-testid="customer-delete-confirm-confirm"] button');
       await waitForText(page, '[data-testid="customer-banner"]', 'Settle the balance before deleting this customer.');
       expect((await named(s, 'Noor')).length).toBe(1);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('on a phone, in Arabic, the dark header searches and narrows by its chips, and its actions open the sort', async () => {
+    const s = await shop(server.url, `Phone Book ${randomUUID().slice(0, 4)}`);
+    const owes = await customer(s, 'Salem Owes', '777000111');
+    await adjust(s, owes.id, '400', 'Opening balance');
+    const held = await customer(s, 'Huda Held', '777000222');
+    const paid = await call(server.url, 'POST', storePath(s, `/customers/${held.id}/payments`), { amount: '50', tender_type: 'cash', allow_overpayment: true }, { ...bearer(s.token), 'idempotency-key': randomUUID() });
+    expect(paid.status).toBeLessThan(300);
+    await customer(s, 'Nabil Nophone');
+    const { context, page, errors } = await newPage('ar', 390, 844);
+    try {
+      await signInOwner(page, server.url, s);
+      await goInPage(page, `/stores/${s.store.ref_code}/grocery/customers`);
+      await page.waitForSelector('[data-testid="customers-search"]', SHOWN);
+      await expect.poll(() => page.getAttribute('[data-testid="customers-screen"]', 'data-count'), SHOWN).toBe('3');
+      // Only the lenses with someone in them stand in the header; nobody is over a limit.
+      const chips = () => page.$$eval('[data-testid="customers-lenses"] button', (buttons) => buttons.map((button) => button.getAttribute('aria-label')));
+      await expect.poll(chips, SHOWN).toEqual(['الكل 3', 'عليه 1', 'له 1', 'بلا هاتف 1']);
+      await page.click('[data-lens="owes"] button');
+      await expect.poll(() => page.getAttribute('[data-testid="customers-screen"]', 'data-count'), SHOWN).toBe('1');
+      expect(await page.$(`[data-testid="customer-row-${owes.id}"]`)).not.toBeNull();
+      await page.click('[data-lens="all"] button');
+      await page.fill('[data-testid="customers-search"]', 'Huda');
+      await expect.poll(() => page.getAttribute('[data-testid="customers-screen"]', 'data-count'), SHOWN).toBe('1');
+      await page.fill('[data-testid="customers-search"]', '');
+      await page.click('[data-testid="customers-actions"]');
+      await page.click('[data-testid="customers-filter"]');
+      await page.click('[data-testid="customers-sort-balance_asc"] button');
+      await page.click('[data-testid="filter-sheet-apply"] button');
+      await expect.poll(() => page.getAttribute('[data-testid^="customer-row-"] >> nth=0', 'data-testid'), SHOWN).toBe(`customer-row-${held.id}`);
       expect(errors).toEqual([]);
     } finally {
       await context.close();

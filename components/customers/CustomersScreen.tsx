@@ -31,6 +31,8 @@ import {
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
 import { usePageHeader } from '../../lib/frame/pageHeader';
 import { pullForRefresh } from '../../lib/offline';
+import { useNavHideOnScroll } from '../frame/NavBar';
+import { ActionSheet } from '../ui/ActionSheet';
 import { Button } from '../ui/Button';
 import { DataList } from '../ui/DataList';
 import { Banner, EmptyState, LoadingScreen } from '../ui/displayPieces';
@@ -43,6 +45,7 @@ import { pressableProps } from '../ui/pressable';
 import { useSafeAreaInsets } from '../ui/safeArea';
 import { usePullRefresh } from '../ui/usePullRefresh';
 import { AccountArt } from './AccountArt';
+import { CustomersHeader } from './CustomersHeader';
 import { customerInitials, isFiltered, listCurrency } from './customersListModel';
 import '../ui/kit.css';
 
@@ -88,6 +91,8 @@ export function CustomersScreen({ storeId, onOpenCustomer, onNewCustomer, onSett
   const [typed, setTyped, search] = useDebouncedSearch();
   const [filters, setFilters] = useState<CustomerFilters>(DEFAULT_CUSTOMER_FILTERS);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [actionsOpen, setActionsOpen] = useState(false);
+  const hideNavOnScroll = useNavHideOnScroll();
   const canSummary = usePermission(storeId, PERMISSION.debtSummary);
   const list = useFullCustomersList(storeId, { search: search === '' ? null : search });
   const summaryQuery = useDebtSummary(storeId, { enabled: canSummary });
@@ -118,37 +123,19 @@ export function CustomersScreen({ storeId, onOpenCustomer, onNewCustomer, onSett
 
   const header = (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12, paddingBlock: 12 }}>
-      {!wide ? (
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <input
-            data-testid="customers-search"
-            value={typed}
-            onChange={(event) => setTyped(event.target.value)}
-            placeholder={t('customers.search.placeholder')}
-            aria-label={t('customers.search.placeholder')}
-            style={{ flex: 1, minWidth: 0, height: 44, borderRadius: 12, border: `1px solid ${C.borderStrong}`, paddingInline: 12, fontSize: 16 }}
-          />
-          <button type="button" data-testid="customers-filter" aria-label={t('customers.actions.filter')} onClick={() => setSheetOpen(true)} style={iconButton}>
-            <Ionicons name="options-outline" size={22} color={C.ink} />
-          </button>
-          {onNewCustomer ? (
-            <button type="button" data-testid="customers-add" aria-label={t('customers.actions.add')} onClick={onNewCustomer} style={iconButton}>
-              <Ionicons name="add-circle-outline" size={24} color={C.brand} />
-            </button>
-          ) : null}
-        </div>
-      ) : null}
       {wide || canSummary ? (
         <StatCards summary={summary} overCount={over.count} overTotal={over.total} atCeiling={atCeiling} currency={currency} active={filters} onPick={pickLens} />
       ) : null}
-      <div data-testid="customers-lenses">
-        <LensStrip
-          lenses={lenses
-            .filter((lens) => lens.key === 'all' || lens.count > 0 || lens.active)
-            .map((lens) => ({ key: lens.key, label: t(lens.labelKey), count: lens.count, color: LENS_COLORS[lens.key], active: lens.active }))}
-          onPick={(key) => pickLens(key as LensKey)}
-        />
-      </div>
+      {wide ? (
+        <div data-testid="customers-lenses">
+          <LensStrip
+            lenses={lenses
+              .filter((lens) => lens.key === 'all' || lens.count > 0 || lens.active)
+              .map((lens) => ({ key: lens.key, label: t(lens.labelKey), count: lens.count, color: LENS_COLORS[lens.key], active: lens.active }))}
+            onPick={(key) => pickLens(key as LensKey)}
+          />
+        </div>
+      ) : null}
       {failure ? (
         <div data-testid="customers-error">
           <Banner variant="error">{failure}</Banner>
@@ -190,7 +177,11 @@ export function CustomersScreen({ storeId, onOpenCustomer, onNewCustomer, onSett
 
   return (
     <div data-testid="customers-screen" data-count={shown.length} style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, backgroundColor: '#FFFFFF' }}>
-      {wide ? <PageActionBar title={t('nav.debts')} actions={actions} maxWidth={PAGE_WIDTH.LIST} /> : null}
+      {wide ? (
+        <PageActionBar title={t('nav.debts')} actions={actions} maxWidth={PAGE_WIDTH.LIST} />
+      ) : (
+        <CustomersHeader value={typed} onChange={setTyped} onOpenActions={() => setActionsOpen(true)} onNewCustomer={onNewCustomer} lenses={lenses} onPickLens={pickLens} topInset={insets.top} />
+      )}
       <div style={{ flex: 1, minHeight: 0, width: '100%', maxWidth: PAGE_WIDTH.LIST, marginInline: 'auto', paddingInline: 16, boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>
         <DataList
           data={shown}
@@ -202,9 +193,43 @@ export function CustomersScreen({ storeId, onOpenCustomer, onNewCustomer, onSett
           estimatedItemSize={68}
           pagination={{ resetKey: `${search}|${JSON.stringify(filters)}`, loadingMore: list.isLoadingMore }}
           contentContainerStyle={{ paddingBottom: insets.bottom + (wide ? 0 : navClearance) + 24 }}
+          onScroll={wide ? undefined : hideNavOnScroll}
           renderItem={({ item }) => <CustomerRow customer={item} locale={locale} t={t} wide={wide} currency={currency} onOpen={onOpenCustomer} />}
         />
       </div>
+      {!wide ? (
+        <ActionSheet
+          visible={actionsOpen}
+          onClose={() => setActionsOpen(false)}
+          title={t('customers.actions.title')}
+          actions={[
+            {
+              key: 'filter',
+              icon: 'options-outline',
+              label: t('customers.actions.filter'),
+              testId: 'customers-filter',
+              onPress: () => {
+                setActionsOpen(false);
+                setSheetOpen(true);
+              },
+            },
+            ...(onSettings
+              ? [
+                  {
+                    key: 'settings',
+                    icon: 'settings-outline' as const,
+                    label: t('customers.action.settings'),
+                    testId: 'customers-settings',
+                    onPress: () => {
+                      setActionsOpen(false);
+                      onSettings();
+                    },
+                  },
+                ]
+              : []),
+          ]}
+        />
+      ) : null}
       <CustomersFilterSheet
         visible={sheetOpen}
         onClose={() => setSheetOpen(false)}
@@ -218,7 +243,6 @@ export function CustomersScreen({ storeId, onOpenCustomer, onNewCustomer, onSett
   );
 }
 
-const iconButton: CSSProperties = { width: 44, height: 44, borderRadius: 12, border: `1px solid ${C.border}`, background: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' };
 
 export interface CustomerRowProps {
   customer: Customer;

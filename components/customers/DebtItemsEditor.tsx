@@ -1,20 +1,37 @@
 // The goods and airtime of a debt, listed in the add-debt sheet: products
-// found by name, each with its quantity, and top-ups to a number; the lines'
-// total under them. The sheet turns the list into one debt sale.
+// found by name, by a typed code or by a scanner's code (the till's own
+// lookup), each by the piece or, for a product sold by measure, by quantity
+// or money's worth at the price in effect (a typed price where the unit
+// allows one); and top-ups to a number; the lines' total under them. The
+// sheet turns the list into one debt sale.
 
-import { useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
+import { PERMISSION } from '../../common/permissions';
+import { ApiError } from '../../lib/core/apiError';
+import { usePermission } from '../../lib/core/entitlements';
+import { writeErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
-import { formatCurrency } from '../../lib/core/money';
-import { itemTotal, itemsSubtotal, type DebtItem } from '../../lib/customers/debtItems';
+import { formatCurrency, formatQuantity } from '../../lib/core/money';
+import { itemTotal, itemsSubtotal, type DebtItem, type DebtProductItem } from '../../lib/customers/debtItems';
 import { useProductsList } from '../../lib/products/reads';
+import type { UnitChoice } from '../../lib/sell/addFlow';
+import { resolveScan, storeScanLookups } from '../../lib/sell/scanFlow';
+import { normalizeBarcodeInput, type MissMemory } from '../../lib/stock/barcodes';
+import type { ProductLike, UnitLike } from '../../lib/stock/saleUnits';
 import { useCreditProviders } from '../../lib/topups/queries';
 import type { CreditProvider } from '../../lib/topups/api';
+import { AttachBarcodeFlow } from '../sell/AttachBarcodeFlow';
+import { HardwareScanCatcher } from '../sell/HardwareScanCatcher';
+import { QuantitySheet } from '../sell/QuantitySheet';
+import { UnitPickerSheet } from '../sell/UnitPickerSheet';
+import { notify } from '../ui/alertStore';
+import { Banner } from '../ui/displayPieces';
 import { Ionicons } from '../ui/Ionicons';
 import { Input } from '../ui/Input';
 import { NumericInput } from '../ui/NumericInput';
 import { C } from '../ui/palette';
 import { pressableProps } from '../ui/pressable';
-import { productItemFrom, quantityFrom, topupItemFrom } from './debtItemsEditorModel';
+import { choiceOf, isCounted, productItemFrom, steppedItem, topupItemFrom, unitForAdding } from './debtItemsEditorModel';
 
 export interface DebtItemsEditorProps {
   storeId: string;
@@ -24,44 +41,126 @@ export interface DebtItemsEditorProps {
 }
 
 const linkButton = { border: 'none', background: 'transparent', color: C.brand, fontWeight: 600, fontSize: 14, cursor: 'pointer', padding: 0 } as const;
+const pill = { padding: '4px 10px', borderRadius: 999, border: `1px solid ${C.borderStrong}`, background: '#FFFFFF', fontSize: 13, cursor: 'pointer' } as const;
+const stepButton = { width: 28, height: 28, borderRadius: 999, border: `1px solid ${C.borderStrong}`, background: '#FFFFFF', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0 } as const;
+
+/** The quantity sheet open on a product: a new line, or the line it replaces. */
+interface Measuring {
+  product: ProductLike;
+  unit: UnitLike;
+  line: DebtProductItem | null;
+}
+
+/** A typed code rather than a name: digits only, once the till's cleaning has run. */
+const typedCode = (text: string): string | null => {
+  const code = normalizeBarcodeInput(text).trim();
+  return /^[0-9]{3,}$/.test(code) ? code : null;
+};
 
 export function DebtItemsEditor({ storeId, currency, items, onChange }: DebtItemsEditorProps) {
   const { t, locale } = useT();
+  const canAttach = usePermission(storeId, PERMISSION.productWrite);
   const [adding, setAdding] = useState<'product' | 'topup' | null>(null);
-  const [notice, setNotice] = useState<string | null>(null);
+  const [noPrice, setNoPrice] = useState<string | null>(null);
+  const [missed, setMissed] = useState<string | null>(null);
+  const [measuring, setMeasuring] = useState<Measuring | null>(null);
+  const [choices, setChoices] = useState<UnitChoice[] | null>(null);
+  const [attaching, setAttaching] = useState<string | null>(null);
+  const cameraMiss = useRef<MissMemory>({ first: null });
+  // The product and unit behind each measured line, so the quantity sheet can open on it again.
+  const sources = useRef(new Map<string, { product: ProductLike; unit: UnitLike }>());
   const money = (amount: number | string) => formatCurrency(amount, currency, locale);
   const replace = (key: string, next: DebtItem | null) => onChange(items.flatMap((item) => (item.key !== key ? [item] : next ? [next] : [])));
 
+  // Adding reads the list it was given at the time of the call; a sheet's answer comes later, so keep the newest.
+  const latest = useRef(items);
+  latest.current = items;
+  const addProduct = useCallback(
+    (product: ProductLike, saleUnitId: string | null) => {
+      setNoPrice(null);
+      setMissed(null);
+      const unit = unitForAdding(product, saleUnitId);
+      if (!unit) {
+        setNoPrice(product.name);
+        return;
+      }
+      setAdding(null);
+      if (isCounted(product)) onChange([...latest.current, productItemFrom(product, unit)]);
+      else setMeasuring({ product, unit, line: null });
+    },
+    [onChange],
+  );
+
+  const scan = useCallback(
+    async (code: string) => {
+      const outcome = await resolveScan({ code, quantity: 1, fromCamera: false }, cameraMiss.current, storeScanLookups(storeId));
+      if (outcome.kind === 'product') addProduct(outcome.product, outcome.preferredUnitId);
+      else if (outcome.kind === 'choose') setChoices(outcome.choices);
+      else if (outcome.kind === 'miss') {
+        setNoPrice(null);
+        setMissed(outcome.code);
+      } else if (outcome.kind === 'failed') {
+        setMissed(null);
+        notify.error(outcome.error instanceof ApiError && outcome.error.status !== 0 ? writeErrorMessage(outcome.error, t) : t('sell.scan.error'));
+      }
+    },
+    [storeId, addProduct, t],
+  );
+
+  const sheetOpen = measuring !== null || choices !== null || attaching !== null;
+
   return (
     <div data-testid="debt-items" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <HardwareScanCatcher layer="sheet" enabled={!sheetOpen} onScan={(code) => void scan(code)} />
       {items.map((item) => (
-        <div key={item.key} data-testid={`debt-item-${item.kind}`} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 10, borderRadius: 12, border: `1px solid ${C.border}` }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-              {item.kind === 'product' ? item.name : `${t('adjustment.items.topupKind')} · ${item.provider.name}`}
+        <div key={item.key} data-testid={`debt-item-${item.kind}`} data-product={item.kind === 'product' ? item.productId : undefined} style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 10, borderRadius: 12, border: `1px solid ${C.border}` }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <div data-testid="debt-item-name" style={{ fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                {item.kind === 'product' ? item.name : item.provider.name}
+              </div>
+              <div style={{ fontSize: 12, color: C.inkMuted }}>
+                {item.kind === 'product'
+                  ? `${money(item.unitPrice)} / ${item.unitName}`
+                  : item.subscriberNumber.trim() || t('adjustment.items.topupKind')}
+              </div>
             </div>
-            <div style={{ fontSize: 12, color: C.inkMuted }}>{item.kind === 'product' ? `${money(item.unitPrice)} / ${item.unitName}` : item.subscriberNumber}</div>
+            <span data-testid="debt-item-total" style={{ minWidth: 72, textAlign: 'end', fontWeight: 700 }}>
+              {money(itemTotal(item))}
+            </span>
           </div>
-          {item.kind === 'product' ? (
-            <NumericInput
-              data-testid="debt-item-quantity"
-              aria-label={item.unitName}
-              value={String(item.quantity)}
-              decimal={!item.counted}
-              maxDecimals={3}
-              onChangeText={(text) => {
-                const quantity = quantityFrom(text, item.counted);
-                if (quantity !== null) replace(item.key, { ...item, quantity });
-              }}
-              containerStyle={{ width: 72 }}
-            />
-          ) : null}
-          <span data-testid="debt-item-total" style={{ minWidth: 72, textAlign: 'end', fontWeight: 700 }}>
-            {money(itemTotal(item))}
-          </span>
-          <button type="button" aria-label={t('common.close')} onClick={() => replace(item.key, null)} style={{ border: 'none', background: 'transparent', cursor: 'pointer' }}>
-            <Ionicons name="close-circle" size={20} color={C.inkFaint} />
-          </button>
+          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
+            <button type="button" data-testid="debt-item-remove" onClick={() => replace(item.key, null)} style={{ ...linkButton, color: C.danger, fontSize: 13 }}>
+              {t('cart.sheet.line.remove')}
+            </button>
+            {item.kind === 'topup' ? (
+              <span style={{ ...pill, cursor: 'default' }}>{t('adjustment.items.sent', { amount: money(item.faceValue) })}</span>
+            ) : item.counted ? (
+              <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+                <button type="button" data-testid="debt-item-decrease" aria-label={t('sell.scanned.decrease')} style={stepButton} onClick={() => replace(item.key, steppedItem(item, -1))}>
+                  <Ionicons name="remove" size={16} color={C.ink} />
+                </button>
+                <span data-testid="debt-item-quantity" style={{ minWidth: 48, textAlign: 'center', fontSize: 14 }}>
+                  {`${formatQuantity(String(item.quantity), locale)} ${item.unitName}`}
+                </span>
+                <button type="button" data-testid="debt-item-increase" aria-label={t('sell.scanned.increase')} style={stepButton} onClick={() => replace(item.key, steppedItem(item, 1))}>
+                  <Ionicons name="add" size={16} color={C.ink} />
+                </button>
+              </div>
+            ) : (
+              <button
+                type="button"
+                data-testid="debt-item-quantity"
+                style={pill}
+                onClick={() => {
+                  const source = sources.current.get(item.key);
+                  if (source) setMeasuring({ ...source, line: item });
+                }}
+              >
+                {item.entryMode === 'amount' ? money(item.amount ?? '0') : `${formatQuantity(String(item.quantity), locale)} ${item.unitName}`}
+              </button>
+            )}
+          </div>
         </div>
       ))}
       {items.length > 0 ? (
@@ -70,19 +169,34 @@ export function DebtItemsEditor({ storeId, currency, items, onChange }: DebtItem
           <strong data-testid="debt-items-subtotal">{money(itemsSubtotal(items))}</strong>
         </div>
       ) : null}
-      {items.some((item) => item.kind === 'product') ? <div style={{ fontSize: 12, color: C.inkMuted }}>{t('adjustment.items.noStock')}</div> : null}
-      {notice ? <div style={{ fontSize: 13, color: C.danger }}>{notice}</div> : null}
+      {items.length > 0 ? (
+        <div data-testid="debt-items-no-stock">
+          <Banner variant="warning">{t('adjustment.items.noStock')}</Banner>
+        </div>
+      ) : null}
+      {noPrice !== null ? (
+        <div data-testid="debt-items-no-price">
+          <Banner variant="error">{t('adjustment.items.noPrice', { name: noPrice })}</Banner>
+        </div>
+      ) : null}
+      {missed !== null ? (
+        <div data-testid="debt-items-scan-miss">
+          <Banner
+            variant="warning"
+            action={
+              canAttach ? (
+                <button type="button" data-testid="debt-items-attach" style={linkButton} onClick={() => setAttaching(missed)}>
+                  {t('scan.miss.attach')}
+                </button>
+              ) : undefined
+            }
+          >
+            {t('adjustment.items.scanMiss', { code: missed })}
+          </Banner>
+        </div>
+      ) : null}
       {adding === 'product' ? (
-        <ProductFinder
-          storeId={storeId}
-          onPick={(item) => {
-            setNotice(null);
-            if (item.ok) {
-              onChange([...items, item.line]);
-              setAdding(null);
-            } else setNotice(t('adjustment.items.noPrice', { name: item.name }));
-          }}
-        />
+        <ProductFinder storeId={storeId} onPick={(product) => addProduct(product, null)} onCode={(code) => void scan(code)} />
       ) : adding === 'topup' ? (
         <TopupAdder
           storeId={storeId}
@@ -91,37 +205,84 @@ export function DebtItemsEditor({ storeId, currency, items, onChange }: DebtItem
             setAdding(null);
           }}
         />
-      ) : (
-        <div style={{ display: 'flex', gap: 16 }}>
-          <button type="button" data-testid="debt-items-add-product" style={linkButton} onClick={() => setAdding('product')}>
-            + {t('adjustment.items.addProduct')}
-          </button>
-          <button type="button" data-testid="debt-items-add-topup" style={linkButton} onClick={() => setAdding('topup')}>
-            + {t('adjustment.items.addTopup')}
-          </button>
-        </div>
-      )}
+      ) : null}
+      <div style={{ display: 'flex', gap: 16 }}>
+        <button type="button" data-testid="debt-items-add-product" style={linkButton} onClick={() => setAdding(adding === 'product' ? null : 'product')}>
+          <Ionicons name="cube-outline" size={14} color={C.brand} /> {t('adjustment.items.addProduct')}
+        </button>
+        <button type="button" data-testid="debt-items-add-topup" style={linkButton} onClick={() => setAdding(adding === 'topup' ? null : 'topup')}>
+          <Ionicons name="phone-portrait-outline" size={14} color={C.brand} /> {t('adjustment.items.addTopup')}
+        </button>
+      </div>
+
+      <QuantitySheet
+        visible={measuring !== null}
+        product={measuring?.product ?? null}
+        saleUnit={measuring?.unit ?? null}
+        initial={measuring?.line ? choiceOf(measuring.line) : null}
+        onClose={() => setMeasuring(null)}
+        onConfirm={(choice) => {
+          if (!measuring) return;
+          const made = productItemFrom(measuring.product, measuring.unit, choice);
+          const line = measuring.line ? { ...made, key: measuring.line.key } : made;
+          sources.current.set(line.key, { product: measuring.product, unit: measuring.unit });
+          const current = latest.current;
+          onChange(measuring.line ? current.map((item) => (item.key === line.key ? line : item)) : [...current, line]);
+          setMeasuring(null);
+        }}
+      />
+      <UnitPickerSheet
+        choices={choices}
+        shared
+        onClose={() => setChoices(null)}
+        onPick={(choice) => {
+          setChoices(null);
+          addProduct(choice.product, choice.unit.id);
+        }}
+      />
+      <AttachBarcodeFlow
+        storeId={storeId}
+        barcode={attaching}
+        onClose={() => setAttaching(null)}
+        onDone={(product, saleUnitId) => {
+          setAttaching(null);
+          addProduct(product, saleUnitId);
+        }}
+      />
     </div>
   );
 }
 
-type Picked = { ok: true; line: DebtItem } | { ok: false; name: string };
-
-function ProductFinder({ storeId, onPick }: { storeId: string; onPick: (picked: Picked) => void }) {
+function ProductFinder({ storeId, onPick, onCode }: { storeId: string; onPick: (product: ProductLike) => void; onCode: (code: string) => void }) {
   const { t } = useT();
   const [search, setSearch] = useState('');
   const found = useProductsList(storeId, { search: search.trim() || null, limit: 8 }, { enabled: search.trim() !== '' });
+  const results = search.trim() !== '' ? (found.data ?? []) : [];
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <Input data-testid="debt-items-search" autoFocus placeholder={t('adjustment.items.addProduct')} value={search} onChangeText={setSearch} />
-      {(search.trim() !== '' ? (found.data ?? []) : []).map((product) => (
+      <Input
+        data-testid="debt-items-search"
+        autoFocus
+        placeholder={t('adjustment.items.addProduct')}
+        value={search}
+        onChangeText={setSearch}
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter') return;
+          // Enter here adds from the field (a typed code, or the one product found); it never posts the sheet.
+          event.preventDefault();
+          const code = typedCode(search);
+          const [only, ...others] = results;
+          if (code !== null) {
+            setSearch('');
+            onCode(code);
+          } else if (only && others.length === 0) onPick(only);
+        }}
+      />
+      {results.map((product) => (
         <div
           key={product.id}
           data-testid={`debt-items-result-${product.id}`}
-          {...pressableProps(() => {
-            const line = productItemFrom(product);
-            onPick(line ? { ok: true, line } : { ok: false, name: product.name });
-          })}
+          {...pressableProps(() => onPick(product))}
           style={{ padding: 10, borderRadius: 10, backgroundColor: '#F5F6F8', cursor: 'pointer' }}
         >
           {product.name}

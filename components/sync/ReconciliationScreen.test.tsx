@@ -117,6 +117,28 @@ describe('the sentence of an item', () => {
     expect(reconciliationSentence(divergence, t, 'en')).toBe('recon.divergence.body{"count":"3","name":"Rice","total":"-150"}');
   });
 
+  const removed = { customer_id: 'c1', sale_id: null, balance: '120', removed_at: '2025-03-04T10:00:00Z' };
+  it.each([
+    {
+      item: { kind: 'customer_phone_taken', subject_name: 'Samir', amount: '0', detail: { customer_id: 'c2', phone: '٠٥٥١٢٣', holder_id: 'c1', holder_name: 'Samira' } },
+      sentence: 'recon.phoneTaken.body{"name":"Samir","phone":"055123","holder":"Samira"}',
+    },
+    {
+      item: { kind: 'customer_removed_activity', subject_name: 'Omar', amount: '-50', detail: { ...removed, entry_type: 'payment' } },
+      sentence: 'recon.removedActivity.payment{"name":"Omar","amount":"50","balance":"120","when":"Mar 4"}',
+    },
+    {
+      item: { kind: 'customer_removed_activity', subject_name: 'Omar', amount: '70.5', detail: { ...removed, entry_type: 'charge' } },
+      sentence: 'recon.removedActivity.charge{"name":"Omar","amount":"70.5","balance":"120","when":"Mar 4"}',
+    },
+    {
+      item: { kind: 'customer_removed_activity', subject_name: 'Omar', amount: '-30', detail: { ...removed, entry_type: 'adjustment' } },
+      sentence: 'recon.removedActivity.adjustment{"name":"Omar","amount":"-30","balance":"120","when":"Mar 4"}',
+    },
+  ] as const)('tells a $item.kind item from its detail ($sentence)', ({ item, sentence }) => {
+    expect(reconciliationSentence({ id: 'i', ...item } as ReconciliationItem, t, 'en')).toBe(sentence);
+  });
+
   it('has none for a kind it does not know', () => {
     expect(reconciliationSentence({ ...negative, kind: 'future_kind' as never }, t, 'en')).toBe('');
   });

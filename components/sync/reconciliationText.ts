@@ -1,6 +1,7 @@
 // The kinds of review items and the one plain sentence each is told in.
 
 import type { Translate } from '../../lib/core/locale';
+import { compare, decimal, toDecimalText, tryDecimal } from '../../common/decimal';
 import { dateFormat, toLatinNumerals } from '../../lib/core/numerals';
 import { type ReconciliationItem } from '../../lib/offline';
 import type { IconName } from '../ui/Ionicons';
@@ -29,6 +30,8 @@ export const RECONCILIATION_KINDS: Readonly<Record<string, ReconciliationKindLoo
   price_override_unapproved: { labelKey: 'recon.kind.price_override_unapproved', icon: 'pricetag-outline', color: '#C0343A' },
   stock_change_unapplied: { labelKey: 'recon.kind.stock_change_unapplied', icon: 'alert-circle-outline', color: '#B4530A' },
   shelf_move_unplaced: { labelKey: 'recon.kind.shelf_move_unplaced', icon: 'albums-outline', color: '#B4530A' },
+  customer_phone_taken: { labelKey: 'recon.kind.customer_phone_taken', icon: 'call-outline', color: '#B4530A' },
+  customer_removed_activity: { labelKey: 'recon.kind.customer_removed_activity', icon: 'person-remove-outline', color: '#C0343A' },
 };
 
 /** A kind the page does not know yet is drawn neutrally under its own name. */
@@ -42,6 +45,15 @@ export function figure(value: unknown): string {
   if (typeof value === 'string' && value.trim() !== '') return toLatinNumerals(value);
   return '0';
 }
+
+/** A signed ledger change told as the money it moved: a payment's "-50" reads "50". */
+function unsigned(value: unknown): string {
+  const amount = tryDecimal(value);
+  if (amount === null) return figure(value);
+  return figure(toDecimalText(compare(amount, '0') < 0 ? decimal(0).minus(amount) : amount));
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 function listOf(value: unknown): Record<string, unknown>[] {
   return Array.isArray(value) ? value.filter((entry): entry is Record<string, unknown> => typeof entry === 'object' && entry !== null) : [];
@@ -104,6 +116,14 @@ export function reconciliationSentence(item: ReconciliationItem, t: Translate, l
     case 'shelf_move_unplaced':
       if (detail.reason === 'beyond_stock') return t('recon.shelfMove.beyond', { name, amount: figure(item.amount), unit, shelf: figure(detail.shelf_base) });
       return t(detail.reason === 'deleted' ? 'recon.shelfMove.deleted' : 'recon.shelfMove.untracked', { name });
+    case 'customer_phone_taken':
+      return t('recon.phoneTaken.body', { name, phone: toLatinNumerals(text(detail.phone)), holder: text(detail.holder_name) });
+    case 'customer_removed_activity': {
+      const params = { name, amount: unsigned(item.amount), balance: figure(detail.balance), when: when(detail.removed_at) };
+      if (detail.entry_type === 'payment') return t('recon.removedActivity.payment', params);
+      if (detail.entry_type === 'charge') return t('recon.removedActivity.charge', params);
+      return t('recon.removedActivity.adjustment', { ...params, amount: figure(item.amount) });
+    }
     default:
       return '';
   }

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createPortal } from 'react-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useLocaleStore } from '../../lib/core/locale';
 import { ConfirmDialog } from './ConfirmDialog';
@@ -33,6 +34,22 @@ describe('form sheet on the desktop', () => {
     fireEvent.keyDown(screen.getByTestId('amount'), { key: 'Enter', shiftKey: true });
     fireEvent.keyDown(screen.getByTestId('note'), { key: 'Enter' });
     expect(onSubmit).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves Enter alone when a field took it for itself or it comes from a sheet opened over the form', () => {
+    const onSubmit = vi.fn();
+    function Over() {
+      return createPortal(<input data-testid="over" />, document.body);
+    }
+    render(
+      <FormSheet visible title="Add debt" submitLabel="Save" submitColor="#123CD6" onClose={() => {}} onSubmit={onSubmit}>
+        <input data-testid="search" onKeyDown={(event) => event.preventDefault()} />
+        <Over />
+      </FormSheet>,
+    );
+    fireEvent.keyDown(screen.getByTestId('search'), { key: 'Enter' });
+    fireEvent.keyDown(screen.getByTestId('over'), { key: 'Enter' });
+    expect(onSubmit).not.toHaveBeenCalled();
   });
 
   it.each([

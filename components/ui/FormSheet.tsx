@@ -113,6 +113,9 @@ export function FormSheet({
 
   if (desktop) {
     const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+      // A field that took its Enter for itself, or a sheet opened over this one (its keys bubble here through
+      // the portal), does not post this form.
+      if (event.defaultPrevented || !(event.target instanceof Node && event.currentTarget.contains(event.target))) return;
       if (!submitsOnEnter(event, blocked)) return;
       event.preventDefault();
       onSubmit();

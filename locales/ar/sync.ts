@@ -165,6 +165,8 @@ export const sync: SameKeys<typeof english> = {
   'recon.kind.price_override_unapproved': 'تخفيض سعر دون موافقة',
   'recon.kind.stock_change_unapplied': 'تغيير مخزون لم يطبق',
   'recon.kind.shelf_move_unplaced': 'نقل إلى الرف لم يتسع',
+  'recon.kind.customer_phone_taken': 'رقم هاتف مستخدم من قبل',
+  'recon.kind.customer_removed_activity': 'حركة على حساب محذوف',
 
   'recon.oversold.body': 'بيع من {name} {added} {unit} والمخزون فارغ، فأضيفت للمخزون. ربما لم يسجل توريد.',
 
@@ -185,6 +187,16 @@ export const sync: SameKeys<typeof english> = {
   'recon.shelfMove.deleted': 'نقل إلى الرف سُجل بلا اتصال وصل بعد حذف {name}. لم ينقل شيء.',
   'recon.shelfMove.untracked': 'نقل إلى الرف سُجل بلا اتصال وصل بعد إيقاف عدّ الرف لـ{name}. لم ينقل شيء.',
   'recon.shelfMove.beyond': 'نقل إلى الرف سُجل بلا اتصال لـ{name} زاد {amount} {unit} على ما في المخزون. الرف يظهر الآن {shelf} {unit}، راجعه.',
+
+  'recon.phoneTaken.body':
+    'أضيف {name} دون اتصال برقم الهاتف {phone}، وهذا الرقم مسجل على حساب {holder}. حفظ الحساب الجديد بلا رقم هاتف. تحقق لمن الرقم وأضفه إلى الحساب الصحيح.',
+
+  'recon.removedActivity.charge':
+    'بيع بالدين بمبلغ {amount} سجل دون اتصال وصل إلى الخادم بعد حذف حساب {name} في {when}. سجل على الحساب المحذوف، وعليه الآن {balance}.',
+  'recon.removedActivity.payment':
+    'سداد بمبلغ {amount} سجل دون اتصال وصل إلى الخادم بعد حذف حساب {name} في {when}. سجل على الحساب المحذوف، وعليه الآن {balance}.',
+  'recon.removedActivity.adjustment':
+    'تعديل بمقدار {amount} على الدين وصل إلى الخادم بعد حذف حساب {name} في {when}. على الحساب المحذوف الآن {balance}.',
 
   'recon.drift.body':
     '{name} يظهر {shown} {unit} لكن سجل حركاته يجمع {ledger}. لا تعتمد على هذا الرقم، ولا حاجة لإعادة الجرد. الفرق علينا تفسيره.',

@@ -172,6 +172,8 @@ export const sync = {
   'recon.kind.price_override_unapproved': 'Price cut without approval',
   'recon.kind.stock_change_unapplied': 'Stock change not applied',
   'recon.kind.shelf_move_unplaced': "Shelf move didn't fit",
+  'recon.kind.customer_phone_taken': 'Phone number already taken',
+  'recon.kind.customer_removed_activity': 'Activity on a removed account',
 
   'recon.oversold.body':
     '{added} {unit} of {name} were sold with none left in stock, so they were added to stock. A delivery may not have been recorded.',
@@ -193,6 +195,16 @@ export const sync = {
   'recon.shelfMove.deleted': 'A shelf move made offline reached the server after {name} was deleted. Nothing was moved.',
   'recon.shelfMove.untracked': 'A shelf move made offline reached the server after shelf counting was turned off for {name}. Nothing was moved.',
   'recon.shelfMove.beyond': 'A shelf move made offline for {name} was {amount} {unit} more than the stock allowed. The shelf now shows {shelf} {unit}; check it.',
+
+  'recon.phoneTaken.body':
+    '{name} was added offline with the phone {phone}, which {holder} already has. The new account was kept without the phone. Check whose number it is and add it to the right account.',
+
+  'recon.removedActivity.charge':
+    'A sale on tab of {amount} recorded offline reached the server after {name} was removed on {when}. It is on the removed account, which now owes {balance}.',
+  'recon.removedActivity.payment':
+    'A payment of {amount} recorded offline reached the server after {name} was removed on {when}. It is on the removed account, which now owes {balance}.',
+  'recon.removedActivity.adjustment':
+    'A change of {amount} to the tab reached the server after {name} was removed on {when}. The removed account now owes {balance}.',
 
   'recon.drift.body':
     "{name} shows {shown} {unit} but its recorded history adds up to {ledger}. Don't rely on that figure, and no need to recount. The gap is ours to explain.",
