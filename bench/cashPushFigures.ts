@@ -64,16 +64,16 @@ function drawerEvents(shiftId: string, lastSeq: number) {
   return { events: [...movements, close], moved: sub(sum(amounts.in), sum(amounts.out)), expenses: Math.ceil(CASH_MOVEMENTS / EXPENSE_EVERY) };
 }
 
-/** Counts of the store's rows straight from the database the servers write. */
-async function storedRows(database: Parameters<typeof openDatabase>[0], storeId: string) {
+/** Counts of the shift's rows (the store's year holds others) straight from the database the servers write. */
+async function storedRows(database: Parameters<typeof openDatabase>[0], { storeId, shiftId }: ShiftShop) {
   const db = openDatabase(database);
   try {
     const n = async (query: { executeTakeFirstOrThrow(): Promise<{ n: number | string | bigint }> }) => Number((await query.executeTakeFirstOrThrow()).n);
     const counted = sql<number>`count(*)`.as('n');
     const applied = (type: string) => n(db.selectFrom('applied_events').select(counted).where('store_id', '=', storeId).where('type', '=', type));
     return {
-      movements: await n(db.selectFrom('cash_movements').select(counted).where('store_id', '=', storeId)),
-      expenses: await n(db.selectFrom('expenses').select(counted).where('store_id', '=', storeId)),
+      movements: await n(db.selectFrom('cash_movements').select(counted).where('store_id', '=', storeId).where('shift_id', '=', shiftId)),
+      expenses: await n(db.selectFrom('expenses').select(counted).where('store_id', '=', storeId).where('shift_id', '=', shiftId)),
       appliedMovements: await applied('cash_movement'),
       appliedCloses: await applied('shift_close'),
     };
@@ -122,7 +122,7 @@ export async function measureCashPush(
   if (notDone.length > 0) throw new Error(`${notDone.length} drawer events were not applied: ${JSON.stringify(notDone[0])}`);
   const applied = answers.filter((r) => r.status === 'applied').length;
   if (applied !== events.length) throw new Error(`drawer events applied ${applied} times, not ${events.length}`);
-  const rows = await storedRows(database, shop.storeId);
+  const rows = await storedRows(database, shop);
   if (rows.movements !== CASH_MOVEMENTS || rows.appliedMovements !== CASH_MOVEMENTS || rows.expenses !== expenses || rows.appliedCloses !== 1) {
     throw new Error(`the database holds ${JSON.stringify(rows)}, not ${CASH_MOVEMENTS} movements, ${expenses} expenses and one close`);
   }

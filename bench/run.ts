@@ -16,9 +16,10 @@
 // process on SQLite and to two on PostgreSQL. The stock group is queued stock
 // work (receipts, adjustments, counts) pushed on SQLite and through two
 // PostgreSQL processes. Those groups need no page, so run alone they build
-// none. The shifts group is a shift's summary, its queued cash movements and
-// close (on SQLite, and through two PostgreSQL processes) and the owner's
-// shift history in Chromium. The customers group is a store of 2,000
+// none. The shifts group is a shop with a year of 700 shifts behind it
+// (seeded in bulk in the database, see shiftSeed): a shift's summary, its
+// queued cash movements and close (on SQLite, and through two PostgreSQL
+// processes) and the owner's shift history in Chromium. The customers group is a store of 2,000
 // customer accounts (seeded in bulk in the database, see customerSeed): its
 // list and search on the page from the snapshot with queued work laid over,
 // queued account work pushed (on SQLite, and through two PostgreSQL
@@ -232,7 +233,8 @@ async function measureStockScreens(url: string, report: (f: Figure) => void): Pr
 }
 
 /**
- * The shift figures: the summary on SQLite, then on a server on a fresh
+ * The shift figures, each database's shop seeded with its year first: the
+ * summary on SQLite, then on a server on a fresh
  * PostgreSQL schema when there is one, each followed by that shift's queued
  * cash and close (on PostgreSQL through two server processes at once), and
  * the owner's shift history in Chromium.
@@ -247,7 +249,7 @@ async function measureShifts(
 ): Promise<void> {
   progress('Measuring the shift summary, the queued cash and close, and the shift history…');
   const owner = await registerOwner(url, 'Bench Shift Owner');
-  const shop = await seedShiftShop(url, owner.tokens.access_token);
+  const shop = await seedShiftShop(url, owner.tokens.access_token, sqliteFile);
   report(await measureShiftSummary(url, owner.tokens.access_token, shop, 'SQLite'));
   report(await measureCashPush([url], owner.tokens.access_token, shop, SHIFT_SALES, sqliteFile, 'SQLite'));
   if (database) {
@@ -265,9 +267,9 @@ async function measureShifts(
       const second = await startServer({ ...env, SUKOVAR_DATA_DIR: path.join(scratch, 'pg-shifts-2') }, { entry: TEST_SERVER });
       servers.push(second.child);
       const pgOwner = await registerOwner(first.url, 'Bench Shift Owner');
-      const pgShop = await seedShiftShop(first.url, pgOwner.tokens.access_token);
+      const target = { kind: 'postgres' as const, url: databaseUrl, poolSize: 2 };
+      const pgShop = await seedShiftShop(first.url, pgOwner.tokens.access_token, target);
       report(await measureShiftSummary(first.url, pgOwner.tokens.access_token, pgShop, 'PostgreSQL'));
-      const target = { kind: 'postgres' as const, url: databaseUrl, poolSize: 1 };
       report(await measureCashPush([first.url, second.url], pgOwner.tokens.access_token, pgShop, SHIFT_SALES, target, 'two PostgreSQL processes'));
     } finally {
       for (const child of servers) await stop(child);
@@ -275,7 +277,7 @@ async function measureShifts(
   } else progress('No PostgreSQL at hand (set SUKOVAR_TEST_DATABASE_URL): the PostgreSQL summary and queued cash are left out.');
   const plain = await launchBrowser();
   try {
-    report(await measureShiftList(plain, url, { phone: owner.phone, password: owner.password, token: owner.tokens.access_token }));
+    report(await measureShiftList(plain, url, { phone: owner.phone, password: owner.password, token: owner.tokens.access_token }, shop));
   } finally {
     await plain.close();
   }

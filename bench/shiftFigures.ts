@@ -1,14 +1,19 @@
-// The shift figures: the summary of one shift of 600 sales as the server
-// answers it (the same work its close does), on SQLite and on PostgreSQL
-// (then that shift's queued cash and close, see cashPushFigures), and
-// the owner's shift history in Chromium: the first page of 50 shifts of one
-// counter on the store's day, from Apply in the filter sheet until its rows
-// show, each run a counter not asked for before so no answer comes cached.
+// The shift figures, on a shop with a year behind it (700 closed shifts,
+// 200,000 sales, 2,000 customers' payments and 5,000 cash movements, seeded in
+// bulk in the database, see shiftSeed): the summary of one shift of 600
+// sales as the server answers it (the same work its close does), on SQLite
+// and on PostgreSQL (then that shift's queued cash and close, see
+// cashPushFigures), and the owner's shift history in Chromium: the first page
+// of 50 shifts of one counter on the store's day, from Apply in the filter
+// sheet until its rows show, each run a counter not asked for before so no
+// answer comes cached.
 import { randomUUID } from 'node:crypto';
 import type { Browser } from 'playwright-core';
 import { MAX_EVENTS_PER_PUSH } from '../common/contract/sync';
 import { signInOwner } from '../e2e/support/catalogueShop';
 import { bearer, call } from '../e2e/support/serverApi';
+import type { openDatabase } from '../server/db/database';
+import { seedShiftYear } from './shiftSeed';
 import { median, percentile, type Figure } from './stats';
 
 export const SHIFT_SALES = 600;
@@ -41,19 +46,36 @@ async function openShift(url: string, token: string, storeId: string, counterId:
   return id;
 }
 
-/** The store and its open shift the summary and the queued cash are measured on. */
+/** The store and its open shift the summary and the queued cash are measured on, and the counters its history is listed by. */
 export interface ShiftShop {
   storeId: string;
+  storeRef: string;
   shiftId: string;
+  /** The names of the counters the history figure filters by, one a run. */
+  historyCounters: { id: string; name: string }[];
 }
 
-/** A store with a shift of 600 queued sales of three lines, some paid in cash, some by wallet, some on a customer's account. */
-export async function seedShiftShop(url: string, token: string): Promise<ShiftShop> {
-  const storeId = (await newStore(url, token, 'Bench Shift Shop')).id;
-  return { storeId, shiftId: await shiftOfSales(url, token, storeId) };
+const subjectOf = (token: string) => (JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8')) as { sub: string }).sub;
+
+/**
+ * A store with a till and ten more counters, a year of their shifts behind
+ * them written into `target` (the database of the server at `url`), and on
+ * the till an open shift of 600 queued sales of one line, some paid in cash,
+ * some by wallet, some on a customer's account.
+ */
+export async function seedShiftShop(url: string, token: string, target: Parameters<typeof openDatabase>[0]): Promise<ShiftShop> {
+  const store = await newStore(url, token, 'Bench Shift Shop');
+  const tillId = await newCounter(url, token, store.id, 'Bench till');
+  const historyCounters: { id: string; name: string }[] = [];
+  for (let c = 0; c <= LIST_RUNS; c += 1) {
+    const name = `Till ${String(c + 1).padStart(2, '0')}`;
+    historyCounters.push({ id: await newCounter(url, token, store.id, name), name });
+  }
+  await seedShiftYear({ storeId: store.id, ownerId: subjectOf(token), counterIds: [tillId, ...historyCounters.map((c) => c.id)] }, target);
+  return { storeId: store.id, storeRef: store.ref_code, historyCounters, shiftId: await shiftOfSales(url, token, store.id, tillId) };
 }
 
-async function shiftOfSales(url: string, token: string, storeId: string): Promise<string> {
+async function shiftOfSales(url: string, token: string, storeId: string, counterId: string): Promise<string> {
   const product = await write<{ id: string; sale_units: { id: string }[] }>(url, token, storePath(storeId, '/products'), {
     id: randomUUID(),
     name: 'Bench tea',
@@ -63,7 +85,6 @@ async function shiftOfSales(url: string, token: string, storeId: string): Promis
     opening_stock: { quantity: '100000', unit_cost: '100' },
   });
   const customer = await write<{ id: string }>(url, token, storePath(storeId, '/customers'), { id: randomUUID(), name: 'Bench customer' });
-  const counterId = await newCounter(url, token, storeId, 'Bench till');
   const shiftId = await openShift(url, token, storeId, counterId);
   const start = Date.now() - SHIFT_SALES * 1000;
   const events = Array.from({ length: SHIFT_SALES }, (_, i) => {
@@ -116,20 +137,14 @@ export async function measureShiftSummary(url: string, token: string, { storeId,
   };
 }
 
-/** A store of ten counters with 50 closed shifts each, all opened today. */
-async function seedShiftHistory(url: string, token: string): Promise<{ storeRef: string; counters: string[] }> {
-  const store = await newStore(url, token, 'Bench History Shop');
-  const names: string[] = [];
-  for (let c = 0; c <= LIST_RUNS; c += 1) {
-    const name = `Till ${String(c + 1).padStart(2, '0')}`;
-    const counterId = await newCounter(url, token, store.id, name);
-    names.push(name);
+/** 50 shifts opened and closed today on each of the shop's ten history counters, through the API. */
+async function seedShiftHistory(url: string, token: string, shop: ShiftShop): Promise<void> {
+  for (const counter of shop.historyCounters) {
     for (let s = 0; s < SHIFTS_PER_COUNTER; s += 1) {
-      const shiftId = await openShift(url, token, store.id, counterId);
-      await write(url, token, storePath(store.id, `/shifts/${shiftId}/close`), { counted_cash: String(4990 + (s % 20)) }, 200);
+      const shiftId = await openShift(url, token, shop.storeId, counter.id);
+      await write(url, token, storePath(shop.storeId, `/shifts/${shiftId}/close`), { counted_cash: String(4990 + (s % 20)) }, 200);
     }
   }
-  return { storeRef: store.ref_code, counters: names };
 }
 
 /** Today on the store's calendar (Aden, UTC+3), as the date fields take it. */
@@ -138,8 +153,10 @@ function storeToday(): { d: string; m: string; y: string } {
   return { y: iso.slice(0, 4), m: iso.slice(5, 7), d: iso.slice(8, 10) };
 }
 
-export async function measureShiftList(browser: Browser, url: string, owner: { phone: string; password: string; token: string }): Promise<Figure> {
-  const { storeRef, counters } = await seedShiftHistory(url, owner.token);
+export async function measureShiftList(browser: Browser, url: string, owner: { phone: string; password: string; token: string }, shop: ShiftShop): Promise<Figure> {
+  await seedShiftHistory(url, owner.token, shop);
+  const { storeRef } = shop;
+  const counters = shop.historyCounters.map((counter) => counter.name);
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   await context.addInitScript(() => localStorage.setItem('sukovar.locale', 'en'));
   const page = await context.newPage();
