@@ -19,7 +19,8 @@ import { MAX_EVENTS_PER_PUSH } from '../common/contract/sync';
 import { add, compare, decimal, sub, toDecimalText, type Decimal } from '../common/decimal';
 import { bearer, call } from '../e2e/support/serverApi';
 import { openDatabase } from '../server/db/database';
-import { customerName, type CustomerShop, LEDGER_PER_CUSTOMER, SEEDED_CUSTOMERS } from './customerSeed';
+import { type CustomerShop, LEDGER_PER_CUSTOMER, SEEDED_CUSTOMERS } from './customerSeed';
+import { customerName } from './seedRows';
 import { median, percentile, type Figure } from './stats';
 
 export const QUEUED_ON_PAGE = 200;
