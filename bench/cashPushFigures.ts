@@ -9,11 +9,11 @@
 // drawer's float, sales and movements make.
 import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
-import { MAX_EVENTS_PER_PUSH } from '../common/contract/sync';
 import { add, compare, sub, sum, toDecimalText } from '../common/decimal';
 import { bearer, call } from '../e2e/support/serverApi';
 import { openDatabase } from '../server/db/database';
 import type { ShiftShop } from './shiftFigures';
+import { pushThroughEach } from './pushThrough';
 import type { Figure } from './stats';
 
 export const CASH_MOVEMENTS = 1_000;
@@ -21,11 +21,6 @@ export const CASH_MOVEMENTS = 1_000;
 const EXPENSE_EVERY = 10;
 /** The till that rang up the shift's sales: its queued drawer work follows its sales in its sequence. */
 const DEVICE = 'bench-till';
-
-interface Result {
-  id: string;
-  status: string;
-}
 
 interface Summary {
   shift: { status: string; expected_cash: string | null; late_events: number };
@@ -99,29 +94,7 @@ export async function measureCashPush(
   const before = await summaryOf(first, token, shop);
   if (before.shift.status !== 'open') throw new Error(`the shift to push into is ${before.shift.status}`);
   const { events, moved, expenses } = drawerEvents(shop.shiftId, lastSeq);
-  const pushAll = async (url: string) => {
-    const results: Result[] = [];
-    for (let at = 0; at < events.length; at += MAX_EVENTS_PER_PUSH) {
-      const res = await call<{ results: Result[] }>(
-        url,
-        'POST',
-        storePath(shop.storeId, '/sync'),
-        { device_id: DEVICE, outbox_depth: events.length - at, events: events.slice(at, at + MAX_EVENTS_PER_PUSH) },
-        bearer(token),
-      );
-      if (res.status !== 200) throw new Error(`a push was refused: ${res.status} ${JSON.stringify(res.body).slice(0, 300)}`);
-      results.push(...res.body.results);
-    }
-    return results;
-  };
-  const started = performance.now();
-  const answers = (await Promise.all(servers.map(pushAll))).flat();
-  const seconds = (performance.now() - started) / 1000;
-
-  const notDone = answers.filter((r) => r.status !== 'applied' && r.status !== 'duplicate');
-  if (notDone.length > 0) throw new Error(`${notDone.length} drawer events were not applied: ${JSON.stringify(notDone[0])}`);
-  const applied = answers.filter((r) => r.status === 'applied').length;
-  if (applied !== events.length) throw new Error(`drawer events applied ${applied} times, not ${events.length}`);
+  const seconds = await pushThroughEach(servers, token, shop.storeId, events, { deviceId: DEVICE, what: 'drawer events', countDown: true });
   const rows = await storedRows(database, shop);
   if (rows.movements !== CASH_MOVEMENTS || rows.appliedMovements !== CASH_MOVEMENTS || rows.expenses !== expenses || rows.appliedCloses !== 1) {
     throw new Error(`the database holds ${JSON.stringify(rows)}, not ${CASH_MOVEMENTS} movements, ${expenses} expenses and one close`);

@@ -15,11 +15,12 @@
 import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Page } from 'playwright-core';
-import { MAX_EVENTS_PER_PUSH } from '../common/contract/sync';
 import { add, compare, decimal, sub, toDecimalText, type Decimal } from '../common/decimal';
 import { bearer, call } from '../e2e/support/serverApi';
 import { openDatabase } from '../server/db/database';
-import { customerName, type CustomerShop, LEDGER_PER_CUSTOMER, SEEDED_CUSTOMERS } from './customerSeed';
+import { type CustomerShop, LEDGER_PER_CUSTOMER, SEEDED_CUSTOMERS } from './customerSeed';
+import { customerName } from './seedRows';
+import { pushThroughEach } from './pushThrough';
 import { median, percentile, type Figure } from './stats';
 
 export const QUEUED_ON_PAGE = 200;
@@ -33,12 +34,6 @@ const SALE_PRICE = 250;
 const TYPED = ['Saleh', 'Al-Hakimi', 'Fatima Numan', '7771000', 'Huda Ba', 'Qassem'];
 
 type Target = Parameters<typeof openDatabase>[0];
-
-interface Result {
-  id: string;
-  status: string;
-  code?: string;
-}
 
 const storePath = (storeId: string, rest: string) => `/api/v1/grocery/stores/${storeId}${rest}`;
 
@@ -220,29 +215,7 @@ export async function measureAccountPush(servers: readonly string[], token: stri
     events.push({ id: event.id, type: event.type, device_seq: n + 1, recorded_at: recordedAt, payload: event.payload });
     expected.set(customerId, add(expected.get(customerId) ?? decimal(before.balances.get(customerId) ?? '0'), event.delta));
   }
-  const pushAll = async (url: string) => {
-    const results: Result[] = [];
-    for (let at = 0; at < events.length; at += MAX_EVENTS_PER_PUSH) {
-      const res = await call<{ results: Result[] }>(
-        url,
-        'POST',
-        storePath(shop.storeId, '/sync'),
-        { device_id: 'bench-accounts-till', outbox_depth: events.length - at, events: events.slice(at, at + MAX_EVENTS_PER_PUSH) },
-        bearer(token),
-      );
-      if (res.status !== 200) throw new Error(`a push was refused: ${res.status} ${JSON.stringify(res.body).slice(0, 300)}`);
-      results.push(...res.body.results);
-    }
-    return results;
-  };
-  const started = performance.now();
-  const answers = (await Promise.all(servers.map(pushAll))).flat();
-  const seconds = (performance.now() - started) / 1000;
-
-  const notDone = answers.filter((r) => r.status !== 'applied' && r.status !== 'duplicate');
-  if (notDone.length > 0) throw new Error(`${notDone.length} account events were not applied: ${JSON.stringify(notDone[0])}`);
-  const applied = answers.filter((r) => r.status === 'applied').length;
-  if (applied !== events.length) throw new Error(`account events applied ${applied} times, not ${events.length}`);
+  const seconds = await pushThroughEach(servers, token, shop.storeId, events, { deviceId: 'bench-accounts-till', what: 'account events', countDown: true });
 
   const after = await storedAccounts(target, shop.storeId);
   const appliedOf = (type: string) => (after.applied.get(type) ?? 0) - (before.applied.get(type) ?? 0);

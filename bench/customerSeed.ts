@@ -9,28 +9,15 @@
 // the server works it out) is put into the change feed, so a device's
 // download and the server's reads see the accounts as if made one by one.
 import { randomUUID } from 'node:crypto';
-import type { Kysely } from 'kysely';
-import { foldSearch } from '../common/foldSearch';
 import { add, decimal, toDecimalText } from '../common/decimal';
 import { bearer, call } from '../e2e/support/serverApi';
 import { openDatabase } from '../server/db/database';
-import { rowParts } from '../server/db/parts';
-import type { CustomerLedgerTable, CustomersTable, Database, SalesTable } from '../server/db/schema';
-import { customerRecords } from '../server/customers/customers';
-import { recordChanges } from '../server/sync/changeFeed';
+import type { CustomerLedgerTable, CustomersTable, SalesTable } from '../server/db/schema';
+import { customerRow, feedCustomers, insertAll, moveReceiptCounter, progress, saleRow } from './seedRows';
 
 export const SEEDED_CUSTOMERS = 2_000;
 export const LEDGER_PER_CUSTOMER = 50;
 export const SEEDED_SALES = 200_000;
-
-const progress = (text: string) => process.stderr.write(`${text}\n`);
-
-const GIVEN = ['Ahmed', 'Mohammed', 'Ali', 'Saleh', 'Nasser', 'Fatima', 'Amal', 'Khaled', 'Huda', 'Yahya', 'Abdullah', 'Maryam', 'Omar', 'Samira', 'Hamoud', 'Najla'];
-const FAMILY = ['Al-Hakimi', 'Al-Sanani', 'Al-Ahdal', 'Bamatraf', 'Al-Iryani', 'Shamsan', 'Al-Maqtari', 'Ba-Wazir', 'Al-Absi', 'Qassem', 'Al-Hadrami', 'Numan', 'Al-Dhubhani'];
-
-export const customerName = (i: number) => `${GIVEN[i % GIVEN.length]} ${FAMILY[Math.floor(i / GIVEN.length) % FAMILY.length]} ${String(i).padStart(4, '0')}`;
-/** Every fifteenth customer has no phone (the list's "no phone" lens). */
-export const customerPhone = (i: number) => (i % 15 === 0 ? null : `+96777${String(1_000_000 + i * 37).padStart(7, '0')}`);
 
 export interface CustomerShop {
   storeId: string;
@@ -70,41 +57,8 @@ async function shopThroughApi(url: string, token: string) {
   return { storeId: store.id, storeRef: store.ref_code, shiftId, product: { id: product.id, saleUnitId: product.sale_units[0]!.id } };
 }
 
-function saleRow(storeId: string, ownerId: string, receiptNo: number, at: string, total: string, customerId: string | null): SalesTable {
-  const onAccount = customerId !== null;
-  return {
-    id: randomUUID(),
-    store_id: storeId,
-    receipt_no: receiptNo,
-    cashier_user_id: ownerId,
-    customer_id: customerId,
-    shift_id: null,
-    subtotal_amount: total,
-    discount_amount: '0',
-    rounding_adjustment: '0',
-    total_amount: total,
-    amount_paid: onAccount ? '0' : total,
-    amount_tendered: onAccount ? null : total,
-    currency: 'YER',
-    payment_method: onAccount ? 'debt' : 'cash',
-    tender_type: 'cash',
-    tender_reference: null,
-    note: null,
-    offline: 0,
-    recorded_at: null,
-    device_id: null,
-    client_receipt_no: null,
-    voided_at: null,
-    voided_by_user_id: null,
-    void_reason: null,
-    returned_total: '0',
-    stock_warnings: '[]',
-    price_warnings: '[]',
-    account: null,
-    debt_cap_exceeded: 0,
-    over_cap_by: null,
-    created_at: at,
-  };
+function saleOf(storeId: string, ownerId: string, receiptNo: number, at: string, total: string, customerId: string | null): SalesTable {
+  return saleRow({ storeId, receiptNo, cashierId: ownerId, customerId, shiftId: null, deviceId: null, at, total, tender: 'cash', reference: null });
 }
 
 /**
@@ -132,7 +86,7 @@ function accountYear(i: number, customerId: string, storeId: string, ownerId: st
     } else if (slot < 6) {
       type = 'charge';
       amount = String(250 * (1 + ((i + k) % 8)));
-      const sale = saleRow(storeId, ownerId, nextReceipt(), at, amount, customerId);
+      const sale = saleOf(storeId, ownerId, nextReceipt(), at, amount, customerId);
       sales.push(sale);
       saleId = sale.id;
     } else if (slot < 9) {
@@ -163,10 +117,6 @@ function accountYear(i: number, customerId: string, storeId: string, ownerId: st
   return { ledger, sales, balance: toDecimalText(balance), lastAt: ledger[ledger.length - 1]!.created_at };
 }
 
-async function insertAll<T extends object>(db: Kysely<Database>, table: 'customers' | 'customer_ledger' | 'sales', rows: readonly T[]): Promise<void> {
-  for (const part of rowParts(rows)) await db.insertInto(table).values(part as never).execute();
-}
-
 /** The store of the customers figures, on the server at `url` writing into `target`. */
 export async function seedCustomerShop(url: string, token: string, target: Parameters<typeof openDatabase>[0]): Promise<CustomerShop> {
   const ownerId = subjectOf(token);
@@ -183,29 +133,16 @@ export async function seedCustomerShop(url: string, token: string, target: Param
   for (let i = 0; i < SEEDED_CUSTOMERS; i += 1) {
     const id = randomUUID();
     const year = accountYear(i, id, shop.storeId, ownerId, start, span, nextReceipt);
-    const phone = customerPhone(i);
-    customers.push({
-      id,
-      store_id: shop.storeId,
-      name: customerName(i),
-      name_fold: foldSearch(customerName(i)),
-      phone,
-      phone_fold: phone === null ? null : foldSearch(phone),
-      note: null,
-      credit_limit: null,
-      balance: year.balance,
-      created_at: new Date(start - 86_400_000).toISOString(),
-      updated_at: year.lastAt,
-      deleted_at: null,
-      ledger_entries: year.ledger.length,
-    });
+    customers.push(
+      customerRow(i, { id, storeId: shop.storeId, balance: year.balance, createdAt: new Date(start - 86_400_000).toISOString(), updatedAt: year.lastAt, ledgerEntries: year.ledger.length }),
+    );
     ledger.push(...year.ledger);
     sales.push(...year.sales);
   }
   // The rest of the year's sales were paid in cash at the till.
   const cash = SEEDED_SALES - sales.length;
   for (let n = 0; n < cash; n += 1) {
-    sales.push(saleRow(shop.storeId, ownerId, nextReceipt(), new Date(start + Math.floor((n * span) / cash)).toISOString(), String(100 * (1 + (n % 30))), null));
+    sales.push(saleOf(shop.storeId, ownerId, nextReceipt(), new Date(start + Math.floor((n * span) / cash)).toISOString(), String(100 * (1 + (n % 30))), null));
   }
 
   const db = openDatabase(target);
@@ -214,18 +151,8 @@ export async function seedCustomerShop(url: string, token: string, target: Param
       await insertAll(tx, 'customers', customers);
       await insertAll(tx, 'customer_ledger', ledger);
       await insertAll(tx, 'sales', sales);
-      await tx
-        .insertInto('receipt_counters')
-        .values({ store_id: shop.storeId, last_no: receipt })
-        .onConflict((oc) => oc.column('store_id').doUpdateSet({ last_no: receipt }))
-        .execute();
-      const records = await customerRecords(tx, shop.storeId, customers, new Date());
-      await recordChanges(
-        tx,
-        shop.storeId,
-        'customers',
-        records.map((record) => ({ id: record.id, record })),
-      );
+      await moveReceiptCounter(tx, shop.storeId, receipt);
+      await feedCustomers(tx, shop.storeId, customers);
     });
   } finally {
     await db.destroy();

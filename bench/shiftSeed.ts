@@ -12,16 +12,12 @@
 // the change feed, so a device's download and the server's reads see them as
 // if made one by one.
 import { randomUUID } from 'node:crypto';
-import type { Kysely } from 'kysely';
 import { add, sub, sum, toDecimalText } from '../common/decimal';
-import { foldSearch } from '../common/foldSearch';
-import { customerRecords } from '../server/customers/customers';
 import { openDatabase } from '../server/db/database';
-import { rowParts } from '../server/db/parts';
-import type { CashMovementsTable, CustomerLedgerTable, CustomersTable, Database, SalesTable, ShiftMembersTable, ShiftsTable } from '../server/db/schema';
+import type { CashMovementsTable, CustomerLedgerTable, SalesTable, ShiftMembersTable, ShiftsTable } from '../server/db/schema';
 import { toShiftRecord } from '../server/shifts/shifts';
 import { recordChanges } from '../server/sync/changeFeed';
-import { customerName, customerPhone } from './customerSeed';
+import { customerRow, feedCustomers, insertAll, moveReceiptCounter, progress, saleRow } from './seedRows';
 
 export const YEAR_SHIFTS = 700;
 export const YEAR_SALES = 200_000;
@@ -33,8 +29,6 @@ const SPAN = 360 * DAY;
 /** How long each seeded shift stays open: shorter than the gap between two shifts of one counter. */
 const SHIFT_LENGTH = 10 * 3_600_000;
 const OPENING_FLOAT = '5000';
-
-const progress = (text: string) => process.stderr.write(`${text}\n`);
 
 export interface YearShop {
   storeId: string;
@@ -81,41 +75,8 @@ function yearShifts(shop: YearShop, start: number): YearShift[] {
 /** A time within the shift, `fraction` of the way through it. */
 const within = (shift: YearShift, fraction: number) => new Date(Date.parse(shift.row.opened_at) + Math.floor(fraction * (SHIFT_LENGTH - 60_000))).toISOString();
 
-function saleRow(shift: YearShift, receiptNo: number, at: string, total: string, pay: { tender: string; reference: string | null; customerId: string | null }): SalesTable {
-  const onAccount = pay.customerId !== null;
-  return {
-    id: randomUUID(),
-    store_id: shift.row.store_id,
-    receipt_no: receiptNo,
-    cashier_user_id: shift.row.opened_by_user_id,
-    customer_id: pay.customerId,
-    shift_id: shift.row.id,
-    subtotal_amount: total,
-    discount_amount: '0',
-    rounding_adjustment: '0',
-    total_amount: total,
-    amount_paid: onAccount ? '0' : total,
-    amount_tendered: onAccount ? null : total,
-    currency: 'YER',
-    payment_method: onAccount ? 'debt' : 'cash',
-    tender_type: pay.tender,
-    tender_reference: pay.reference,
-    note: null,
-    offline: 0,
-    recorded_at: null,
-    device_id: shift.device,
-    client_receipt_no: null,
-    voided_at: null,
-    voided_by_user_id: null,
-    void_reason: null,
-    returned_total: '0',
-    stock_warnings: '[]',
-    price_warnings: '[]',
-    account: null,
-    debt_cap_exceeded: 0,
-    over_cap_by: null,
-    created_at: at,
-  };
+function saleOf(shift: YearShift, receiptNo: number, at: string, total: string, pay: { tender: string; reference: string | null; customerId: string | null }): SalesTable {
+  return saleRow({ storeId: shift.row.store_id, receiptNo, cashierId: shift.row.opened_by_user_id, customerId: pay.customerId, shiftId: shift.row.id, deviceId: shift.device, at, total, tender: pay.tender, reference: pay.reference });
 }
 
 /**
@@ -130,7 +91,7 @@ function accountOf(i: number, shifts: readonly YearShift[], shop: YearShop, next
   const paid = i % 3 === 0 ? charge : charge / 2;
   const chargedAt = within(charged, ((i * 7) % 100) / 100);
   const paidAt = within(paidIn, ((i * 13) % 100) / 100);
-  const sale = saleRow(charged, nextReceipt(), chargedAt, String(charge), { tender: 'cash', reference: null, customerId: id });
+  const sale = saleOf(charged, nextReceipt(), chargedAt, String(charge), { tender: 'cash', reference: null, customerId: id });
   paidIn.cashIn.push(String(paid));
   const line = (entry: Pick<CustomerLedgerTable, 'entry_type' | 'amount' | 'balance_after' | 'sale_id' | 'tender_type' | 'shift_id' | 'entry_no' | 'created_at'>): CustomerLedgerTable => ({
     id: randomUUID(),
@@ -146,22 +107,7 @@ function accountOf(i: number, shifts: readonly YearShift[], shop: YearShop, next
     line({ entry_type: 'charge', amount: String(charge), balance_after: String(charge), sale_id: sale.id, tender_type: null, shift_id: charged.row.id, entry_no: 1, created_at: chargedAt }),
     line({ entry_type: 'payment', amount: `-${paid}`, balance_after: balance, sale_id: null, tender_type: 'cash', shift_id: paidIn.row.id, entry_no: 2, created_at: paidAt }),
   ];
-  const phone = customerPhone(i);
-  const customer: CustomersTable = {
-    id,
-    store_id: shop.storeId,
-    name: customerName(i),
-    name_fold: foldSearch(customerName(i)),
-    phone,
-    phone_fold: phone === null ? null : foldSearch(phone),
-    note: null,
-    credit_limit: null,
-    balance,
-    created_at: created,
-    updated_at: paidAt,
-    deleted_at: null,
-    ledger_entries: ledger.length,
-  };
+  const customer = customerRow(i, { id, storeId: shop.storeId, balance, createdAt: created, updatedAt: paidAt, ledgerEntries: ledger.length });
   return { customer, ledger, sale };
 }
 
@@ -205,10 +151,6 @@ function closeShifts(shifts: readonly YearShift[]): void {
   });
 }
 
-async function insertAll<T extends object>(db: Kysely<Database>, table: 'shifts' | 'shift_members' | 'sales' | 'customers' | 'customer_ledger' | 'cash_movements', rows: readonly T[]): Promise<void> {
-  for (const part of rowParts(rows)) await db.insertInto(table).values(part as never).execute();
-}
-
 /** Writes the year into `target`, the database of the server the shop was made on, ending a day ago. */
 export async function seedShiftYear(shop: YearShop, target: Parameters<typeof openDatabase>[0]): Promise<void> {
   progress(
@@ -230,7 +172,7 @@ export async function seedShiftYear(shop: YearShop, target: Parameters<typeof op
       const shift = shifts[Math.floor((n * YEAR_SHIFTS) / paidAtTill)]!;
       const total = String(100 * (1 + (n % 30)));
       const wallet = n % 4 === 0;
-      sales.push(saleRow(shift, nextReceipt(), within(shift, ((n * 7919) % 1000) / 1000), total, { tender: wallet ? 'jaib' : 'cash', reference: wallet ? `J-${n}` : null, customerId: null }));
+      sales.push(saleOf(shift, nextReceipt(), within(shift, ((n * 7919) % 1000) / 1000), total, { tender: wallet ? 'jaib' : 'cash', reference: wallet ? `J-${n}` : null, customerId: null }));
       if (!wallet) shift.cashIn.push(total);
     }
     const movements = Array.from({ length: YEAR_CASH_MOVEMENTS }, (_, m) => movementRow(m, shifts[Math.floor((m * YEAR_SHIFTS) / YEAR_CASH_MOVEMENTS)]!));
@@ -260,24 +202,14 @@ export async function seedShiftYear(shop: YearShop, target: Parameters<typeof op
         accounts.flatMap((account) => account.ledger),
       );
       await insertAll(tx, 'cash_movements', movements);
-      await tx
-        .insertInto('receipt_counters')
-        .values({ store_id: shop.storeId, last_no: receipt })
-        .onConflict((oc) => oc.column('store_id').doUpdateSet({ last_no: receipt }))
-        .execute();
+      await moveReceiptCounter(tx, shop.storeId, receipt);
       await recordChanges(
         tx,
         shop.storeId,
         'shifts',
         shifts.map(({ row }) => ({ id: row.id, record: toShiftRecord(row) })),
       );
-      const records = await customerRecords(tx, shop.storeId, customers, new Date());
-      await recordChanges(
-        tx,
-        shop.storeId,
-        'customers',
-        records.map((record) => ({ id: record.id, record })),
-      );
+      await feedCustomers(tx, shop.storeId, customers);
     });
   } finally {
     await db.destroy();

@@ -7,16 +7,11 @@
 // its stock is the figure its events make in order.
 import { randomUUID } from 'node:crypto';
 import { bearer, call } from '../e2e/support/serverApi';
+import { pushThroughEach } from './pushThrough';
 import type { Figure } from './stats';
 
 export const STOCK_EVENTS = 1_000;
 const PRODUCTS = 50;
-const BATCH = 200;
-
-interface Result {
-  id: string;
-  status: string;
-}
 
 async function stockProducts(url: string, token: string, storeId: string): Promise<string[]> {
   const ids: string[] = [];
@@ -70,29 +65,7 @@ export async function measureStockPush(servers: readonly string[], token: string
   const first = servers[0] as string;
   const products = await stockProducts(first, token, storeId);
   const { events, held } = stockEvents(products);
-  const pushAll = async (url: string) => {
-    const results: Result[] = [];
-    for (let at = 0; at < events.length; at += BATCH) {
-      const res = await call<{ results: Result[] }>(
-        url,
-        'POST',
-        `/api/v1/grocery/stores/${storeId}/sync`,
-        { device_id: 'bench-stock-till', outbox_depth: 0, events: events.slice(at, at + BATCH) },
-        bearer(token),
-      );
-      if (res.status !== 200) throw new Error(`a push was refused: ${res.status} ${JSON.stringify(res.body)}`);
-      results.push(...res.body.results);
-    }
-    return results;
-  };
-  const started = performance.now();
-  const answers = (await Promise.all(servers.map(pushAll))).flat();
-  const seconds = (performance.now() - started) / 1000;
-
-  const notDone = answers.filter((r) => r.status !== 'applied' && r.status !== 'duplicate');
-  if (notDone.length > 0) throw new Error(`${notDone.length} stock events were not applied: ${JSON.stringify(notDone[0])}`);
-  const applied = answers.filter((r) => r.status === 'applied').length;
-  if (applied !== STOCK_EVENTS) throw new Error(`stock events applied ${applied} times, not ${STOCK_EVENTS}`);
+  const seconds = await pushThroughEach(servers, token, storeId, events, { deviceId: 'bench-stock-till', what: 'stock events', countDown: false });
   let rows = 0;
   for (const product of products) {
     const ledger = await call<unknown[]>(first, 'GET', `/api/v1/grocery/stores/${storeId}/products/${product}/movements?limit=100`, undefined, bearer(token));
