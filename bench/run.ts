@@ -78,8 +78,8 @@ function productCount(): number {
 const progress = (text: string) => process.stderr.write(`${text}\n`);
 
 const GROUPS = ['sqlite', 'till', 'postgres', 'push', 'load', 'desktop', 'page', 'inventory', 'stock', 'shifts', 'customers', 'customerlist'] as const;
-/** The groups that measure nothing of the page, and run without building it. */
-const SERVER_ONLY: ReadonlySet<Group> = new Set(['push', 'load', 'stock']);
+/** The groups that measure nothing of the page, and run without building it (the stock group measures the price grid on it). */
+const SERVER_ONLY: ReadonlySet<Group> = new Set(['push', 'load']);
 type Group = (typeof GROUPS)[number];
 
 /** The groups `--only a,b` names (`--till` and `--inventory` name one each); every group without them. */
