@@ -19,6 +19,7 @@ import { employeeOf } from './support/frameApi';
 import { PRODUCT_SERVER } from './support/globalSetup';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { bearer, call } from './support/serverApi';
+import { goInPage, openShift, sellBreadForCash } from './support/shiftTill';
 
 const scratch = mkdtempSync(path.join(tmpdir(), 'sukovar-shift-close-e2e-'));
 /** How long a screen may take to show what a test waits for, generous for a slower machine. */
@@ -64,39 +65,12 @@ async function shopWithCounter(name: string): Promise<Shop> {
   return owner;
 }
 
-/** Moves within the page, as its own links do, without loading it again. */
-async function goInPage(page: Page, address: string): Promise<void> {
-  await page.evaluate((to) => {
-    history.pushState(null, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, address);
-}
-
 async function signIn(page: Page, origin: string, owner: Shop): Promise<void> {
   const staff = await employeeOf(server.url, owner.token, owner.store, 'cashier');
   await page.goto(`${origin}/login`);
   await booted(page);
   await enterEmployeeSignIn(page, staff);
   await page.waitForSelector('[data-testid="quick-key-name"]:text-is("Bread")', SHOWN);
-}
-
-async function openShift(page: Page, float: string): Promise<void> {
-  await goInPage(page, '/shift');
-  await page.waitForSelector('[data-testid="shift-open-float"]', SHOWN);
-  await page.fill('[data-testid="shift-open-float"]', float);
-  await page.click('[data-testid="shift-open"] button');
-  await page.waitForSelector('[data-testid="shift-live"]', SHOWN);
-}
-
-async function sellBreadForCash(page: Page): Promise<void> {
-  await goInPage(page, '/sell');
-  await page.click('[data-testid="quick-key"]:has([data-testid="quick-key-name"]:text-is("Bread")) button >> nth=0');
-  await page.waitForSelector('[data-testid="cart-line-name"]:text-is("Bread")', SHOWN);
-  await page.click('[data-testid="cart-quick-amount"] >> nth=0');
-  await page.click('[data-testid="checkout-complete"]');
-  await page.waitForSelector('[data-testid="checkout"][data-step="done"]', SHOWN);
-  await page.click('[data-testid="sale-done-ok"]');
-  await page.waitForSelector('[data-testid="cart-empty"]', SHOWN);
 }
 
 async function moveCash(page: Page, direction: 'in' | 'out', amount: string): Promise<void> {

@@ -16,6 +16,7 @@ import { PRODUCT_SERVER } from './support/globalSetup';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { bearer, call } from './support/serverApi';
 import { watchTrouble } from './support/trouble';
+import { goInPage, openShift, sellBreadForCash } from './support/shiftTill';
 
 /** How long a screen may take to show what a test waits for, generous for a slower machine. */
 const SHOWN = { timeout: 15_000 };
@@ -72,14 +73,6 @@ async function shopWithCounter(name: string): Promise<Shop> {
   return owner;
 }
 
-/** Moves within the page, as its own links do, without loading it again. */
-async function goInPage(page: Page, address: string): Promise<void> {
-  await page.evaluate((to) => {
-    history.pushState(null, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, address);
-}
-
 /** Signs a new cashier of the shop in, and lets the device take the shop's only counter on the shift page. */
 async function cashierOnCounter(page: Page, owner: Shop): Promise<void> {
   const staff = await employeeOf(server.url, owner.token, owner.store, 'cashier');
@@ -89,25 +82,6 @@ async function cashierOnCounter(page: Page, owner: Shop): Promise<void> {
   await page.waitForSelector('[data-testid="quick-key-name"]:text-is("Bread")', SHOWN);
   await goInPage(page, '/shift');
   await page.waitForSelector('[data-testid="shift-open-float"]', SHOWN);
-}
-
-async function openShift(page: Page, float: string): Promise<void> {
-  await goInPage(page, '/shift');
-  await page.waitForSelector('[data-testid="shift-open-float"]', SHOWN);
-  await page.fill('[data-testid="shift-open-float"]', float);
-  await page.click('[data-testid="shift-open"] button');
-  await page.waitForSelector('[data-testid="shift-live"]', SHOWN);
-}
-
-async function sellBreadForCash(page: Page): Promise<void> {
-  await goInPage(page, '/sell');
-  await page.click('[data-testid="quick-key"]:has([data-testid="quick-key-name"]:text-is("Bread")) button >> nth=0');
-  await page.waitForSelector('[data-testid="cart-line-name"]:text-is("Bread")', SHOWN);
-  await page.click('[data-testid="cart-quick-amount"] >> nth=0');
-  await page.click('[data-testid="checkout-complete"]');
-  await page.waitForSelector('[data-testid="checkout"][data-step="done"]', SHOWN);
-  await page.click('[data-testid="sale-done-ok"]');
-  await page.waitForSelector('[data-testid="cart-empty"]', SHOWN);
 }
 
 /** The shift the signed-in user holds on this device, as the device remembers it (one user a device here). */
