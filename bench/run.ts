@@ -253,33 +253,50 @@ async function measureShifts(
   report(await measureShiftSummary(url, owner.tokens.access_token, shop, 'SQLite'));
   report(await measureCashPush([url], owner.tokens.access_token, shop, SHIFT_SALES, sqliteFile, 'SQLite'));
   if (database) {
-    const databaseUrl = await database.freshSchema();
-    const env = {
-      SUKOVAR_DIST: outDir,
-      SUKOVAR_DATABASE_URL: databaseUrl,
-      SUKOVAR_JWT_SECRET: randomBytes(32).toString('hex'),
-      SUKOVAR_FINGERPRINT_KEY: randomBytes(32).toString('hex'),
-    };
-    const servers: ChildProcess[] = [];
-    try {
-      const first = await startServer({ ...env, SUKOVAR_DATA_DIR: path.join(scratch, 'pg-shifts-1') }, { entry: TEST_SERVER });
-      servers.push(first.child);
-      const second = await startServer({ ...env, SUKOVAR_DATA_DIR: path.join(scratch, 'pg-shifts-2') }, { entry: TEST_SERVER });
-      servers.push(second.child);
+    await onTwoPostgresServers(database, outDir, scratch, 'shifts', async (first, second, databaseUrl) => {
       const pgOwner = await registerOwner(first.url, 'Bench Shift Owner');
       const target = { kind: 'postgres' as const, url: databaseUrl, poolSize: 2 };
       const pgShop = await seedShiftShop(first.url, pgOwner.tokens.access_token, target);
       report(await measureShiftSummary(first.url, pgOwner.tokens.access_token, pgShop, 'PostgreSQL'));
       report(await measureCashPush([first.url, second.url], pgOwner.tokens.access_token, pgShop, SHIFT_SALES, target, 'two PostgreSQL processes'));
-    } finally {
-      for (const child of servers) await stop(child);
-    }
+    });
   } else progress('No PostgreSQL at hand (set SUKOVAR_TEST_DATABASE_URL): the PostgreSQL summary and queued cash are left out.');
   const plain = await launchBrowser();
   try {
     report(await measureShiftList(plain, url, { phone: owner.phone, password: owner.password, token: owner.tokens.access_token }, shop));
   } finally {
     await plain.close();
+  }
+}
+
+/**
+ * Starts two server processes on a fresh schema of the bench's PostgreSQL
+ * database, sharing their keys as one deployment's processes do, runs `work`
+ * on them and stops them whatever it did.
+ */
+async function onTwoPostgresServers(
+  database: BenchDatabase,
+  outDir: string,
+  scratch: string,
+  name: string,
+  work: (first: { url: string }, second: { url: string }, databaseUrl: string) => Promise<void>,
+): Promise<void> {
+  const databaseUrl = await database.freshSchema();
+  const env = {
+    SUKOVAR_DIST: outDir,
+    SUKOVAR_DATABASE_URL: databaseUrl,
+    SUKOVAR_JWT_SECRET: randomBytes(32).toString('hex'),
+    SUKOVAR_FINGERPRINT_KEY: randomBytes(32).toString('hex'),
+  };
+  const servers: ChildProcess[] = [];
+  try {
+    const first = await startServer({ ...env, SUKOVAR_DATA_DIR: path.join(scratch, `pg-${name}-1`) }, { entry: TEST_SERVER });
+    servers.push(first.child);
+    const second = await startServer({ ...env, SUKOVAR_DATA_DIR: path.join(scratch, `pg-${name}-2`) }, { entry: TEST_SERVER });
+    servers.push(second.child);
+    await work(first, second, databaseUrl);
+  } finally {
+    for (const child of servers) await stop(child);
   }
 }
 
@@ -316,27 +333,13 @@ async function measureCustomers(
     progress('No PostgreSQL at hand (set SUKOVAR_TEST_DATABASE_URL): the PostgreSQL push and summary of the accounts are left out.');
     return;
   }
-  const databaseUrl = await database.freshSchema();
-  const env = {
-    SUKOVAR_DIST: outDir,
-    SUKOVAR_DATABASE_URL: databaseUrl,
-    SUKOVAR_JWT_SECRET: randomBytes(32).toString('hex'),
-    SUKOVAR_FINGERPRINT_KEY: randomBytes(32).toString('hex'),
-  };
-  const servers: ChildProcess[] = [];
-  try {
-    const first = await startServer({ ...env, SUKOVAR_DATA_DIR: path.join(scratch, 'pg-customers-1') }, { entry: TEST_SERVER });
-    servers.push(first.child);
-    const second = await startServer({ ...env, SUKOVAR_DATA_DIR: path.join(scratch, 'pg-customers-2') }, { entry: TEST_SERVER });
-    servers.push(second.child);
+  await onTwoPostgresServers(database, outDir, scratch, 'customers', async (first, second, databaseUrl) => {
     const pgOwner = await registerOwner(first.url, 'Bench Accounts Owner');
     const target = { kind: 'postgres' as const, url: databaseUrl, poolSize: 2 };
     const pgShop = await seedCustomerShop(first.url, pgOwner.tokens.access_token, target);
     report(await measureAccountPush([first.url, second.url], pgOwner.tokens.access_token, pgShop, target, 'two server processes on one PostgreSQL database'));
     report(await measureDebtSummary(first.url, pgOwner.tokens.access_token, pgShop, target, 'PostgreSQL'));
-  } finally {
-    for (const child of servers) await stop(child);
-  }
+  });
 }
 
 async function main(): Promise<void> {
