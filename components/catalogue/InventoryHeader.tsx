@@ -6,6 +6,7 @@ import { useRef, type ReactNode } from 'react';
 import type { Category } from '../../common/contract/catalogue';
 import { useT } from '../../lib/core/locale';
 import { HeaderChip } from '../frame/HeaderChip';
+import { HeaderSearch } from '../frame/HeaderSearch';
 import { ScreenHeader } from '../frame/ScreenHeader';
 import { countBadgeText } from '../ui/displayPieces';
 import { PlusCircleIcon } from '../ui/DrawnIcons';
@@ -103,19 +104,7 @@ export function InventoryHeader({
   );
   const below = (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10, paddingInline: 16 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, height: 40, borderRadius: 12, paddingInline: 12, backgroundColor: '#1C1C1E' }}>
-        <Ionicons name="search" size={16} color="#8E8E93" />
-        <input
-          data-testid="inventory-search"
-          value={value}
-          onChange={(event) => onChange(event.target.value)}
-          placeholder={t('inventory.search.placeholder')}
-          autoComplete="off"
-          autoCorrect="off"
-          spellCheck={false}
-          style={{ flex: 1, minWidth: 0, height: '100%', border: 'none', outline: 'none', background: 'transparent', color: '#FFFFFF', fontSize: 15 }}
-        />
-      </div>
+      <HeaderSearch testId="inventory-search" value={value} onChange={onChange} placeholder={t('inventory.search.placeholder')} />
       <div className="sk-no-scrollbar" style={{ display: 'flex', gap: 8, overflowX: 'auto' }}>
         <HeaderChip label={t('inventory.chip.all')} active={selectedChipId === INVENTORY_ALL} always onPress={() => onSelectChip(INVENTORY_ALL)} />
         {categories.map((category) => (

@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import type { CustomerLens, CustomerLensKey } from '../../lib/customers/customers';
 import { useT } from '../../lib/core/locale';
 import { HeaderChip } from '../frame/HeaderChip';
+import { HeaderSearch } from '../frame/HeaderSearch';
 import { ScreenHeader } from '../frame/ScreenHeader';
 import { PlusCircleIcon } from '../ui/DrawnIcons';
 import { Ionicons } from '../ui/Ionicons';
@@ -56,19 +57,7 @@ export function CustomersHeader({ value, onChange, onOpenActions, onNewCustomer,
   );
   const below = (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10, paddingInline: 16 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, height: 40, borderRadius: 12, paddingInline: 12, backgroundColor: '#1C1C1E' }}>
-        <Ionicons name="search" size={16} color="#8E8E93" />
-        <input
-          data-testid="customers-search"
-          value={value}
-          onChange={(event) => onChange(event.target.value)}
-          placeholder={t('customers.search.placeholder')}
-          aria-label={t('customers.search.placeholder')}
-          autoComplete="off"
-          spellCheck={false}
-          style={{ flex: 1, minWidth: 0, height: '100%', border: 'none', outline: 'none', background: 'transparent', color: '#FFFFFF', fontSize: 15 }}
-        />
-      </div>
+      <HeaderSearch testId="customers-search" value={value} onChange={onChange} placeholder={t('customers.search.placeholder')} />
       <div data-testid="customers-lenses" className="sk-no-scrollbar" style={{ display: 'flex', gap: 8, overflowX: 'auto' }}>
         {lenses.map((lens) => (
           <span key={lens.key} data-lens={lens.key} style={{ display: 'contents' }}>

@@ -1,0 +1,23 @@
+// The search field of a dark screen header (the phone's inventory and
+// customer list): a magnifier and a borderless field on the header's panel.
+
+import { Ionicons } from '../ui/Ionicons';
+
+export function HeaderSearch({ testId, value, onChange, placeholder }: { testId: string; value: string; onChange: (value: string) => void; placeholder: string }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8, height: 40, borderRadius: 12, paddingInline: 12, backgroundColor: '#1C1C1E' }}>
+      <Ionicons name="search" size={16} color="#8E8E93" />
+      <input
+        data-testid={testId}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        placeholder={placeholder}
+        aria-label={placeholder}
+        autoComplete="off"
+        autoCorrect="off"
+        spellCheck={false}
+        style={{ flex: 1, minWidth: 0, height: '100%', border: 'none', outline: 'none', background: 'transparent', color: '#FFFFFF', fontSize: 15 }}
+      />
+    </div>
+  );
+}
