@@ -19,7 +19,7 @@ import { employeeOf } from './support/frameApi';
 import { PRODUCT_SERVER } from './support/globalSetup';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { bearer, call } from './support/serverApi';
-import { goInPage, openShift, sellBreadForCash } from './support/shiftTill';
+import { goInPage, openShift, readStore, sellBreadForCash, storePath, type ShiftOnServer } from './support/shiftTill';
 
 const scratch = mkdtempSync(path.join(tmpdir(), 'sukovar-shift-close-e2e-'));
 /** How long a screen may take to show what a test waits for, generous for a slower machine. */
@@ -39,22 +39,7 @@ afterAll(async () => {
   rmSync(scratch, { recursive: true, force: true });
 });
 
-const storePath = (owner: Shop, rest: string) => `/api/v1/grocery/stores/${owner.store.id}${rest}`;
-
-async function read<T>(owner: Shop, rest: string): Promise<T> {
-  const res = await call<T>(server.url, 'GET', storePath(owner, rest), undefined, bearer(owner.token));
-  if (res.status !== 200) throw new Error(`${rest} failed: ${String(res.status)}`);
-  return res.body;
-}
-
-interface ShiftOnServer {
-  id: string;
-  status: string;
-  opening_float: string;
-  counted_cash: string | null;
-  expected_cash: string | null;
-  difference: string | null;
-}
+const read = <T>(owner: Shop, rest: string): Promise<T> => readStore<T>(server.url, owner, rest);
 
 /** A shop selling Bread at 300 from its one counter. */
 async function shopWithCounter(name: string): Promise<Shop> {

@@ -16,7 +16,7 @@ import { PRODUCT_SERVER } from './support/globalSetup';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { bearer, call } from './support/serverApi';
 import { watchTrouble } from './support/trouble';
-import { goInPage, openShift, sellBreadForCash } from './support/shiftTill';
+import { goInPage, openShift, readStore, sellBreadForCash, storePath, type ShiftOnServer } from './support/shiftTill';
 
 /** How long a screen may take to show what a test waits for, generous for a slower machine. */
 const SHOWN = { timeout: 15_000 };
@@ -34,22 +34,7 @@ afterAll(async () => {
   await closeIsolated({ server, browser });
 });
 
-const storePath = (owner: Shop, rest: string) => `/api/v1/grocery/stores/${owner.store.id}${rest}`;
-
-async function read<T>(owner: Shop, rest: string): Promise<T> {
-  const res = await call<T>(server.url, 'GET', storePath(owner, rest), undefined, bearer(owner.token));
-  if (res.status !== 200) throw new Error(`${rest} failed: ${String(res.status)}`);
-  return res.body;
-}
-
-interface ShiftOnServer {
-  id: string;
-  status: string;
-  opening_float: string;
-  counted_cash: string | null;
-  expected_cash: string | null;
-  difference: string | null;
-}
+const read = <T>(owner: Shop, rest: string): Promise<T> => readStore<T>(server.url, owner, rest);
 
 interface SummaryOnServer {
   shift: ShiftOnServer;

@@ -1,7 +1,10 @@
 // A cashier's drawer work through the screens, shared by the shift tests:
 // moving within the page as its links do, opening a shift with a float, and
-// selling the shop's bread for cash through the till.
+// selling the shop's bread for cash through the till; and the shift as the
+// server keeps it, read through the API.
 import type { Page } from 'playwright-core';
+import type { Shop } from './catalogueShop';
+import { bearer, call } from './serverApi';
 
 const SHOWN = { timeout: 15_000 };
 
@@ -32,4 +35,24 @@ export async function sellBreadForCash(page: Page): Promise<void> {
   await page.waitForSelector('[data-testid="checkout"][data-step="done"]', SHOWN);
   await page.click('[data-testid="sale-done-ok"]');
   await page.waitForSelector('[data-testid="cart-empty"]', SHOWN);
+}
+
+/** The store's API path of `rest`. */
+export const storePath = (owner: Shop, rest: string) => `/api/v1/grocery/stores/${owner.store.id}${rest}`;
+
+/** A read of the owner's store through the API, failing on any answer but 200. */
+export async function readStore<T>(serverUrl: string, owner: Shop, rest: string): Promise<T> {
+  const res = await call<T>(serverUrl, 'GET', storePath(owner, rest), undefined, bearer(owner.token));
+  if (res.status !== 200) throw new Error(`${rest} failed: ${String(res.status)}`);
+  return res.body;
+}
+
+/** The figures of a shift the tests read back from the server. */
+export interface ShiftOnServer {
+  id: string;
+  status: string;
+  opening_float: string;
+  counted_cash: string | null;
+  expected_cash: string | null;
+  difference: string | null;
 }
