@@ -1,14 +1,15 @@
 // The search field of a dark screen header (the phone's inventory and
-// customer list): a magnifier and a borderless field on the header's panel.
+// customer list, the sales lists): a magnifier and a borderless field on the header's panel.
 
 import { Ionicons } from '../ui/Ionicons';
 
-export function HeaderSearch({ testId, value, onChange, placeholder }: { testId: string; value: string; onChange: (value: string) => void; placeholder: string }) {
+export function HeaderSearch({ testId, value, onChange, placeholder, type }: { testId: string; value: string; onChange: (value: string) => void; placeholder: string; type?: 'search' }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, height: 40, borderRadius: 12, paddingInline: 12, backgroundColor: '#1C1C1E' }}>
       <Ionicons name="search" size={16} color="#8E8E93" />
       <input
         data-testid={testId}
+        type={type}
         value={value}
         onChange={(event) => onChange(event.target.value)}
         placeholder={placeholder}

@@ -4,6 +4,7 @@
 
 import type { ReactNode } from 'react';
 import { useT } from '../../lib/core/locale';
+import { HeaderSearch } from '../frame/HeaderSearch';
 import { ScreenHeader } from '../frame/ScreenHeader';
 import { countBadgeText } from '../ui/displayPieces';
 import { Ionicons } from '../ui/Ionicons';
@@ -52,21 +53,7 @@ export function SalesHeader({ title, search, onSearch, placeholder, filterCount,
       right={right}
       below={
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10, paddingInline: 16 }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8, height: 40, borderRadius: 12, paddingInline: 12, backgroundColor: '#1C1C1E' }}>
-            <Ionicons name="search" size={16} color="#8E8E93" />
-            <input
-              data-testid="sales-search"
-              type="search"
-              value={search}
-              onChange={(event) => onSearch(event.target.value)}
-              placeholder={placeholder}
-              aria-label={placeholder}
-              autoComplete="off"
-              autoCorrect="off"
-              spellCheck={false}
-              style={{ flex: 1, minWidth: 0, height: '100%', border: 'none', outline: 'none', background: 'transparent', color: '#FFFFFF', fontSize: 15 }}
-            />
-          </div>
+          <HeaderSearch testId="sales-search" type="search" value={search} onChange={onSearch} placeholder={placeholder} />
           {below}
         </div>
       }

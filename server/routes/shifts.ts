@@ -103,6 +103,17 @@ async function updateCounter(tx: Kysely<Database>, storeId: string, counterId: s
   return ok(record);
 }
 
+/** Applies a shift write of the member's device as the event its queued copy is, once by its id. */
+async function applyAsDevice(
+  request: FastifyRequest,
+  db: Kysely<Database>,
+  now: Date,
+  access: { storeId: string; userId: string },
+  event: { id: string; type: string; payload: unknown },
+): Promise<void> {
+  await applyDirectEvent(db, { storeId: access.storeId, userId: access.userId, deviceId: await deviceOf(request), ...event }, { ...eventOptionsOf(request), now });
+}
+
 export function registerShiftRoutes(app: FastifyInstance): void {
   defineRoute(app, {
     method: 'GET',
@@ -217,11 +228,7 @@ export function registerShiftRoutes(app: FastifyInstance): void {
       const access = await requireStoreAccess(request, params.store, PERMISSION.shiftSelf);
       const key = requireClientKey(request, 'shift write');
       if (body.id !== key) throw validationError([{ loc: ['body', 'id'], msg: 'The shift id is its Idempotency-Key.' }]);
-      await applyDirectEvent(
-        db,
-        { storeId: access.storeId, userId: access.userId, deviceId: await deviceOf(request), id: key, type: SHIFT_OPEN, payload: body },
-        { ...eventOptionsOf(request), now },
-      );
+      await applyAsDevice(request, db, now, access, { id: key, type: SHIFT_OPEN, payload: body });
       const row = await db.selectFrom('shifts').selectAll().where('store_id', '=', access.storeId).where('id', '=', key).executeTakeFirstOrThrow();
       return created(toShiftRecord(row));
     },
@@ -241,11 +248,7 @@ export function registerShiftRoutes(app: FastifyInstance): void {
       handler: async ({ request, db, params, body, now }) => {
         const access = await requireStoreAccess(request, params.store, PERMISSION.shiftSelf);
         const key = requireClientKey(request, 'shift write');
-        await applyDirectEvent(
-          db,
-          { storeId: access.storeId, userId: access.userId, deviceId: await deviceOf(request), id: key, type, payload: { ...body, shift_id: params.shift } },
-          { ...eventOptionsOf(request), now },
-        );
+        await applyAsDevice(request, db, now, access, { id: key, type: type, payload: { ...body, shift_id: params.shift } });
         const shift = await shiftRecordOf(db, access.storeId, params.shift);
         if (!shift) throw shiftNotFound();
         return ok(shift);
@@ -263,11 +266,7 @@ export function registerShiftRoutes(app: FastifyInstance): void {
       const access = await requireStoreAccess(request, params.store, PERMISSION.shiftSelf);
       const key = requireClientKey(request, 'shift write');
       if (body.id !== key) throw validationError([{ loc: ['body', 'id'], msg: 'The cash movement id is its Idempotency-Key.' }]);
-      await applyDirectEvent(
-        db,
-        { storeId: access.storeId, userId: access.userId, deviceId: await deviceOf(request), id: key, type: CASH_MOVEMENT, payload: body },
-        { ...eventOptionsOf(request), now },
-      );
+      await applyAsDevice(request, db, now, access, { id: key, type: CASH_MOVEMENT, payload: body });
       const row = await db.selectFrom('cash_movements').selectAll().where('store_id', '=', access.storeId).where('id', '=', key).executeTakeFirstOrThrow();
       return created(toCashMovementRecord(row));
     },
@@ -295,11 +294,7 @@ export function registerShiftRoutes(app: FastifyInstance): void {
     handler: async ({ request, db, params, body, now }) => {
       const access = await requireStoreAccess(request, params.store, PERMISSION.shiftManage);
       const key = requireClientKey(request, 'shift write');
-      await applyDirectEvent(
-        db,
-        { storeId: access.storeId, userId: access.userId, deviceId: await deviceOf(request), id: key, type: CASH_MOVEMENT_VOID, payload: { ...body, cash_movement_id: params.movement } },
-        { ...eventOptionsOf(request), now },
-      );
+      await applyAsDevice(request, db, now, access, { id: key, type: CASH_MOVEMENT_VOID, payload: { ...body, cash_movement_id: params.movement } });
       const row = await db.selectFrom('cash_movements').selectAll().where('store_id', '=', access.storeId).where('id', '=', params.movement).executeTakeFirstOrThrow();
       return ok(toCashMovementRecord(row));
     },
