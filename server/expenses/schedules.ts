@@ -124,7 +124,8 @@ async function postedPeriods(db: Kysely<Database>, storeId: string, scheduleIds:
 /**
  * Changes a schedule under its row's lock. When its timing changes (how
  * often, every how many, from when), the periods confirmed under the old
- * timing are settled: every period due on or before the last of them is done.
+ * timing are settled: every new period due within the days the last of them
+ * covered (until the next one fell due) is done, and so are earlier ones.
  */
 export async function updateSchedule(tx: Kysely<Database>, at: ScheduleWriter, id: string, body: ScheduleInput): Promise<ExpenseScheduleRecord> {
   const row = await forUpdate(tx, tx.selectFrom('expense_schedules').selectAll().where('store_id', '=', at.storeId).where('id', '=', id)).executeTakeFirst();
@@ -137,8 +138,9 @@ export async function updateSchedule(tx: Kysely<Database>, at: ScheduleWriter, i
     for (const period of (await postedPeriods(tx, at.storeId, [id])).get(id) ?? []) {
       const k = periodIndexOf({ ...old, end_date: null, settled_through: null }, period);
       if (k === null) continue;
-      const due = dueDateAt(old, k);
-      if (settled === null || due > settled) settled = due;
+      // A confirmed period covers the days until the next one fell due.
+      const covered = daysAfter(dueDateAt(old, k + 1), -1);
+      if (settled === null || covered > settled) settled = covered;
     }
   }
   const next: ExpenseSchedulesTable = { ...row, ...fieldsOf(body), settled_through: settled, updated_at: at.now.toISOString() };

@@ -1,7 +1,7 @@
 // Recurring bills: a template (title, how often, from when until when, an
 // amount or none for a variable bill) from which the server works out the
-// periods that fall due. `settled_through` is the last due day already dealt
-// with when the schedule's timing was changed: an edit never brings back a
+// periods that fall due. `settled_through` is the last day covered by a
+// confirmed period when the schedule's timing was changed: an edit never brings back a
 // period confirmed under the old timing.
 import type { Kysely } from 'kysely';
 
