@@ -94,13 +94,12 @@ const subscriberNumber = z.string().trim().min(1, 'Give the number that received
 export const creditTopupNumberBodySchema = z.object({
   subscriber_number: subscriberNumber,
   reason: optionalText(500),
+  /** The device's open shift (a cashier fixes only top-ups of their own open shift). */
+  shift_id: z.string().trim().max(255).nullish().transform((v) => (v ? v : null)),
 });
 
 /** The queued "credit_topup_number" event: a mistyped number corrected in place; the old number, who and why are kept. */
-export const creditTopupNumberSchema = creditTopupNumberBodySchema.extend({
-  topup_id: z.uuid(),
-  shift_id: z.string().trim().max(255).nullish().transform((v) => (v ? v : null)),
-});
+export const creditTopupNumberSchema = creditTopupNumberBodySchema.extend({ topup_id: z.uuid() });
 
 const dateRange = {
   date_from: z.iso.datetime({ offset: true }).optional(),
