@@ -31,7 +31,13 @@ export const providerUpdateSchema = z
     kind: z.enum(PROVIDER_KINDS).optional(),
     is_active: z.boolean().optional(),
     sort_order: z.int().min(0).max(10_000).optional(),
-    note: optionalText(500),
+    // Left out, the note stays; blank or null clears it.
+    note: z
+      .string()
+      .trim()
+      .max(500, 'At most 500 characters.')
+      .nullish()
+      .transform((v) => (v === undefined ? undefined : v ? v : null)),
     /** The uploaded logo's key from the provider's logo presign, or null to remove the logo. */
     logo_key: z.string().trim().min(1).max(300).nullable().optional(),
   })

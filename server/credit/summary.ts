@@ -5,7 +5,7 @@
 // as a few hundred groups; the money is added on exact decimals here.
 import type { Kysely } from 'kysely';
 import { CREDIT_SUMMARY_DEFAULT_DAYS, type CreditSummary } from '../../common/contract/credit';
-import { compare, decimal, toDecimalText, type Decimal } from '../../common/decimal';
+import { compare, decimal, mul, toDecimalText, type Decimal } from '../../common/decimal';
 import type { Database } from '../db/schema';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -45,8 +45,8 @@ export async function creditSummary(db: Kysely<Database>, storeId: string, range
   const byProvider = new Map<string, Totals & { id: string | null; name: string }>();
   for (const group of groups) {
     const count = Number(group.count);
-    const charged = decimal(group.amount_charged).times(count);
-    const face = decimal(group.face_value).times(count);
+    const charged = mul(group.amount_charged, String(count));
+    const face = mul(group.face_value, String(count));
     // A provider is one row under its current name; a removed one's top-ups gather under the name they were sold by.
     const key = group.provider_id ?? `name:${group.provider_name}`;
     const row = byProvider.get(key) ?? { ...empty(), id: group.provider_id, name: (group.provider_id && currentName.get(group.provider_id)) || group.provider_name };
