@@ -84,4 +84,34 @@ describe('top-up writers across two processes', () => {
     const rows = await apps()[0].services.db.selectFrom('credit_providers').select('id').where('store_id', '=', instances.store.id).where('name', '=', name).execute();
     expect(rows).toHaveLength(1);
   });
+
+  it('chains number fixes of one top-up made at once: each correction starts from the number the one before left', async () => {
+    const { topup } = await debtTopup();
+    const answers = await atOnce(6, (app, i) =>
+      app.inject({ method: 'PATCH', url: `${base()}/credit/topups/${topup.id}/subscriber-number`, headers: { ...bearer(token()), 'idempotency-key': randomUUID() }, payload: { subscriber_number: `0123000${i}`, reason: null } }),
+    );
+    expect(codes(answers)).toEqual(Array.from({ length: 6 }, () => 'ok'));
+    const fixes = await apps()[0].services.db.selectFrom('credit_topup_number_fixes').select(['old_number', 'new_number']).where('topup_id', '=', topup.id).execute();
+    // Walk the chain from the first number: every fix is met once, and the walk ends at the number kept.
+    const byOld = new Map(fixes.map((f) => [f.old_number, f.new_number]));
+    let number = topup.subscriber_number;
+    for (let step = 0; step < fixes.length; step += 1) number = byOld.get(number) ?? 'broken';
+    const kept = creditTopupRecordSchema.parse(json(await apps()[1].inject({ method: 'GET', url: `${base()}/credit/topups/${topup.id}`, headers: bearer(token()) })));
+    expect([byOld.size, number]).toEqual([6, kept.subscriber_number]);
+    expect(kept.original_subscriber_number).toBe(topup.subscriber_number);
+  });
+
+  it('never deletes a provider while a top-up of it is being recorded', async () => {
+    for (let round = 0; round < 4; round += 1) {
+      const [a, b] = apps();
+      const provider = creditProviderSchema.parse(json(await post(a, '/credit/providers', { name: `Gone ${randomUUID().slice(0, 6)}`, kind: 'internet' })));
+      const id = randomUUID();
+      const [sold, deleted] = await Promise.all([
+        post(a, '/credit/topups', { id, provider_id: provider.id, subscriber_number: '01234567', face_value: '100' }, id),
+        b.inject({ method: 'DELETE', url: `${base()}/credit/providers/${provider.id}`, headers: { ...bearer(token()), 'idempotency-key': randomUUID() } }),
+      ]);
+      // Either the sale came first and the delete is refused, or the delete came first and the sale finds no provider.
+      expect([[201, 409], [404, 204]]).toContainEqual([sold.statusCode, deleted.statusCode]);
+    }
+  });
 });

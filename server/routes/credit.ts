@@ -29,6 +29,7 @@ import { subscriberDigits } from '../credit/subscriberNumbers';
 import { CREDIT_TOPUP_NUMBER, CREDIT_TOPUP_VOID } from '../credit/topupAmends';
 import { topupSlipFileName, topupSlipPdf } from '../credit/topupSlipPdf';
 import { isUniqueViolation } from '../db/conflicts';
+import { lockProvider } from '../db/lockOrder';
 import type { Database } from '../db/schema';
 import { receiptFonts } from '../sales/receiptFonts';
 import { AppError } from '../http/errors';
@@ -147,7 +148,7 @@ export function registerCreditRoutes(app: FastifyInstance): void {
         }
       }
       const record = await guardProviderName(() => inTransaction(db, async (tx) => {
-        const row = await tx.selectFrom('credit_providers').selectAll().where('store_id', '=', access.storeId).where('id', '=', params.provider).executeTakeFirst();
+        const row = await lockProvider(tx, access.storeId, params.provider, 'update');
         if (!row) throw providerNotFound();
         const next = { ...row, updated_at: now.toISOString() };
         if (body.name !== undefined) {
@@ -178,7 +179,8 @@ export function registerCreditRoutes(app: FastifyInstance): void {
     handler: async ({ request, db, params }) => {
       const access = await requireStoreAccess(request, params.store, PERMISSION.creditProviderWrite);
       await inTransaction(db, async (tx) => {
-        const row = await tx.selectFrom('credit_providers').select('id').where('store_id', '=', access.storeId).where('id', '=', params.provider).executeTakeFirst();
+        // Under its lock: a top-up being recorded for it holds it in share, so none slips past the check.
+        const row = await lockProvider(tx, access.storeId, params.provider, 'update');
         if (!row) throw providerNotFound();
         const used = await tx.selectFrom('credit_topups').select('id').where('provider_id', '=', row.id).executeTakeFirst();
         if (used) throw new AppError(409, 'CREDIT_PROVIDER_IN_USE', 'This provider has top-ups: switch it off instead.');

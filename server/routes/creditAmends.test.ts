@@ -190,7 +190,7 @@ describe('correcting an amount', () => {
     retried.payload.id = retried.id;
     expect((await shop.push([retried], { token: tokens.manager() }))[0]?.status).toBe('applied');
     expect(await balance(c)).toBe('1100');
-    expect((await openItems('topup_amend_conflict')).map((i) => i.detail)).toContainEqual(expect.objectContaining({ reason: 'replaced_twice', topup_id: original.id, refused_topup_id: retried.id }));
+    expect((await openItems('topup_conflict')).map((i) => i.detail)).toContainEqual(expect.objectContaining({ reason: 'replaced_twice', topup_id: original.id, refused_topup_id: retried.id }));
   });
 
   it('refuses a replacement of a voided top-up, and one without a reason, writing nothing', async () => {
@@ -201,5 +201,18 @@ describe('correcting an amount', () => {
     expect(json(await replace(original, {}))).toMatchObject({ error: 'CREDIT_TOPUP_ALREADY_VOIDED' });
     const list = await shop.app.inject({ method: 'GET', url: `${shop.base}/credit/topups?provider_id=${p}&include_voided=true`, headers: bearer(tokens.owner()) });
     expect(json<unknown[]>(list)).toHaveLength(1);
+  });
+});
+
+describe('a queued top-up the server disagrees with', () => {
+  it('is recorded when its provider was deleted meanwhile, and put before a manager', async () => {
+    const p = await provider();
+    const gone = await shop.app.inject({ method: 'DELETE', url: `${shop.base}/credit/providers/${p}`, headers: { ...bearer(tokens.owner()), 'idempotency-key': randomUUID() } });
+    expect(gone.statusCode).toBe(204);
+    const event = shop.queued('credit_topup', (stamp) => ({ provider_id: p, subscriber_number: '01234567', face_value: '500', recorded_at: stamp.recordedAt }));
+    event.payload.id = event.id;
+    expect((await shop.push([event]))[0]?.status).toBe('applied');
+    expect(await topup(event.id)).toMatchObject({ provider_id: p, face_value: '500', amount_paid: '500' });
+    expect((await openItems('topup_conflict')).map((i) => i.detail)).toContainEqual(expect.objectContaining({ reason: 'provider_removed', topup_id: event.id }));
   });
 });
