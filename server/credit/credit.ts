@@ -207,6 +207,11 @@ export const creditTopupHandler = defineEventHandler({
   permission: PERMISSION.creditSell,
   recordsMoney: true,
   payload: creditTopupSchema,
+  // A till's queued top-ups share a run's transaction with its other money
+  // work; a replacement, which locks its original and that one's customer
+  // first, is applied by itself.
+  holds: (body) => ({ providers: [body.provider_id], shifts: [body.shift_id], customers: [body.customer_id] }),
+  alone: (payload) => typeof payload === 'object' && payload !== null && 'replaces_topup_id' in payload && (payload as { replaces_topup_id?: unknown }).replaces_topup_id != null,
   async apply(tx, ctx, body) {
     const queued = isQueued(ctx);
     if (body.id !== ctx.event.id) throw new EventRefusal('INVALID_PAYLOAD', 422, 'A top-up is sent under its own id: the event id and the top-up id must be the same.');
