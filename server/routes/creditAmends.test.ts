@@ -94,6 +94,20 @@ describe('who voids and fixes a top-up', () => {
   });
 });
 
+describe('a void’s reason', () => {
+  it.each([
+    ['blank', { reason: '   ' }],
+    ['over 500 characters', { reason: 'x'.repeat(501) }],
+    ['missing', {}],
+  ])('refuses one %s with a field error, voiding nothing', async (_label, body) => {
+    const p = await provider();
+    const sold = await sell({ provider_id: p }, tokens.manager());
+    const res = await voidTopup(sold.id, tokens.manager(), body);
+    expect([res.statusCode, json(res).errors]).toEqual([422, [expect.objectContaining({ loc: ['body', 'reason'] })]]);
+    expect(await topup(sold.id)).toMatchObject({ voided_at: null });
+  });
+});
+
 describe('voiding a top-up twice', () => {
   it('refuses a second direct void, and applies a queued one made meanwhile elsewhere with no second effect', async () => {
     const p = await provider();
