@@ -6,10 +6,11 @@
 // replaces, records a corrected amount and voids the original in the same
 // write); voids and number corrections are in ./topupAmends.
 //
-// A queued top-up has already been sold: a provider switched off meanwhile,
-// a debt over the customer's limit or a shift closed or unknown is recorded
-// and raised to be reconciled, never refused. Only a body that cannot be a
-// top-up (no such provider or customer, payments that do not add up) is.
+// A queued top-up has already been sold: a provider switched off or deleted
+// meanwhile, a debt over the customer's limit, a shift closed or unknown, an
+// original voided meanwhile is recorded and raised to be reconciled, never
+// refused. Only a body that cannot be a top-up (no such customer, payments
+// that do not add up, a malformed number) or that its maker may not make is.
 import type { Kysely } from 'kysely';
 import type { z } from 'zod';
 import { currencyDecimals } from '../../common/currency';
