@@ -20,6 +20,8 @@ export const RECONCILIATION_KINDS = [
   'customer_removed_activity',
   // A queued expense kept with a change: its category or employee gone meanwhile, or its month closed.
   'expense_adjusted',
+  /** A queued top-up the server disagreed with (detail.reason: "original_voided" or "replaced_twice" for a replacement, "provider_removed"). */
+  'topup_conflict',
 ] as const;
 
 export const reconciliationKindSchema = z.enum(RECONCILIATION_KINDS);
