@@ -2,12 +2,16 @@
 // the body it hands on, and which field a server refusal belongs to. The
 // amount and the tax take the store currency's decimals and are sent as typed.
 
+import { TENDER_TYPES, type TenderType } from '../../common/contract/sales';
 import { compare, decimal } from '../../common/decimal';
 import { ApiError } from '../core/apiError';
 import { isMoneyText } from './amounts';
 
 /** The select value that stands for no category and no employee; it never leaves the form. */
 export const NONE = '__none__';
+
+/** A stored tender the picker knows, else cash. */
+export const asTender = (value: string): TenderType => ((TENDER_TYPES as readonly string[]).includes(value) ? (value as TenderType) : 'cash');
 
 export const TITLE_MAX = 160;
 export const VENDOR_MAX = 120;
@@ -19,7 +23,7 @@ export interface ExpenseFormValues {
   taxAmount: string;
   expenseDate: string;
   categoryId: string;
-  tenderType: string;
+  tenderType: TenderType;
   vendor: string;
   employeeUserId: string;
   note: string;
@@ -49,7 +53,7 @@ export interface ExpenseFormBody {
   category_id: string | null;
   employee_user_id: string | null;
   vendor: string | null;
-  tender_type: string;
+  tender_type: TenderType;
   note: string | null;
   is_capital: boolean;
 }
@@ -65,7 +69,7 @@ export function startingExpenseValues(existing: EditableExpense | null | undefin
     taxAmount: existing.tax_amount ?? '',
     expenseDate: existing.expense_date,
     categoryId: existing.category_id ?? NONE,
-    tenderType: existing.tender_type,
+    tenderType: asTender(existing.tender_type),
     vendor: existing.vendor ?? '',
     employeeUserId: existing.employee_user_id ?? NONE,
     note: existing.note ?? '',

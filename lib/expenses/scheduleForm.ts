@@ -2,9 +2,10 @@
 // store's today), the checks, the body it sends, and which field a server
 // refusal belongs to.
 
+import type { TenderType } from '../../common/contract/sales';
 import { ApiError } from '../core/apiError';
 import { isPositiveMoney } from './amounts';
-import { NONE, NOTE_MAX, TITLE_MAX, VENDOR_MAX } from './expenseForm';
+import { asTender, NONE, NOTE_MAX, TITLE_MAX, VENDOR_MAX } from './expenseForm';
 
 export const SCHEDULE_FREQUENCIES = ['daily', 'weekly', 'monthly', 'yearly'] as const;
 export type ScheduleFrequencyName = (typeof SCHEDULE_FREQUENCIES)[number];
@@ -20,7 +21,7 @@ export interface ScheduleFormValues {
   endDate: string;
   defaultAmount: string;
   categoryId: string;
-  tenderType: string;
+  tenderType: TenderType;
   vendor: string;
   employeeUserId: string;
   note: string;
@@ -52,7 +53,7 @@ export interface ScheduleFormBody {
   category_id: string | null;
   employee_user_id: string | null;
   vendor: string | null;
-  tender_type: string;
+  tender_type: TenderType;
   note: string | null;
   is_active: boolean;
 }
@@ -82,7 +83,7 @@ export function startingScheduleValues(existing: EditableSchedule | null | undef
     endDate: existing.end_date ?? '',
     defaultAmount: existing.default_amount ?? '',
     categoryId: existing.category_id ?? NONE,
-    tenderType: existing.tender_type,
+    tenderType: asTender(existing.tender_type),
     vendor: existing.vendor ?? '',
     employeeUserId: existing.employee_user_id ?? NONE,
     note: existing.note ?? '',
