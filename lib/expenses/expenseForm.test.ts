@@ -10,7 +10,7 @@ describe('validateExpenseForm', () => {
     [{ amount: '0.00' }, 'YER', { amount: 'expenseForm.validation.amount' }],
     [{ amount: '12.345' }, 'YER', { amount: 'expenseForm.validation.numeric' }],
     [{ amount: '12.345' }, 'KWD', {}],
-    [{ amount: '12.3456' }, 'KWD', { amount: 'expenseForm.validation.numeric' }],
+    [{ amount: '12.3456' }, 'KWD', { amount: 'expenseForm.validation.numericThree' }],
     [{ amount: '1e5' }, 'YER', { amount: 'expenseForm.validation.numeric' }],
     [{ amount: '1234567890123' }, 'YER', { amount: 'expenseForm.validation.numeric' }],
     [{ amount: '12.5', taxAmount: '12.50' }, 'YER', {}],

@@ -3,6 +3,7 @@
 // amount and the tax take the store currency's decimals and are sent as typed.
 
 import { TENDER_TYPES, type TenderType } from '../../common/contract/sales';
+import { currencyDecimals } from '../../common/currency';
 import { compare, decimal } from '../../common/decimal';
 import { ApiError } from '../core/apiError';
 import { isMoneyText } from './amounts';
@@ -87,11 +88,12 @@ export function validateExpenseForm(values: ExpenseFormValues, currency: string)
   const title = values.title.trim();
   const amount = values.amount.trim();
   const tax = values.taxAmount.trim();
+  const numeric = currencyDecimals(currency) === 3 ? 'expenseForm.validation.numericThree' : 'expenseForm.validation.numeric';
   if (!title) errors.title = 'expenseForm.validation.title';
   else if (title.length > TITLE_MAX) errors.title = 'expenseForm.validation.tooLong';
-  if (amount && !isMoneyText(amount, currency)) errors.amount = 'expenseForm.validation.numeric';
+  if (amount && !isMoneyText(amount, currency)) errors.amount = numeric;
   else if (!amount || compare(decimal(amount), 0) <= 0) errors.amount = 'expenseForm.validation.amount';
-  if (tax && !isMoneyText(tax, currency)) errors.taxAmount = 'expenseForm.validation.numeric';
+  if (tax && !isMoneyText(tax, currency)) errors.taxAmount = numeric;
   else if (tax && !errors.amount && compare(decimal(tax), decimal(amount)) > 0) errors.taxAmount = 'expenses.error.taxExceeds';
   if (!/^\d{4}-\d{2}-\d{2}$/.test(values.expenseDate.trim())) errors.expenseDate = 'expenseForm.validation.date';
   if (values.vendor.trim().length > VENDOR_MAX) errors.vendor = 'expenseForm.validation.tooLong';
