@@ -21,6 +21,11 @@ describe('groupDueOccurrences', () => {
   });
 });
 
+it('counts the periods the server did not list', () => {
+  const daily = [occ('daily', '2025-01-01'), occ('daily', '2025-01-02')].map((o) => ({ ...o, due_count: 190 }));
+  expect(groupDueOccurrences(daily).map((g) => g.count)).toEqual([190]);
+});
+
 describe('occurrence marks', () => {
   it('is overdue only before the store today', () => {
     expect([isOverdue(occ('a', '2025-07-09'), '2025-07-10'), isOverdue(occ('a', '2025-07-10'), '2025-07-10')]).toEqual([true, false]);

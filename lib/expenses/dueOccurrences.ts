@@ -7,6 +7,8 @@ export interface DueOccurrenceLike {
   due_date: string;
   amount: string | null;
   is_variable: boolean;
+  /** How many unconfirmed due periods the schedule has in all, when the server lists only the earliest of them. */
+  due_count?: number;
 }
 
 export interface DueGroup<O extends DueOccurrenceLike> {
@@ -17,7 +19,11 @@ export interface DueGroup<O extends DueOccurrenceLike> {
 /** The shown groups before the "Show all" toggle. */
 export const DUE_GROUPS_SHOWN = 5;
 
-/** One group per schedule, its earliest due period first (the first listed on equal dates), groups by that date, stable. */
+/**
+ * One group per schedule, its earliest due period first (the first listed on
+ * equal dates), groups by that date, stable; a schedule's count is its listed
+ * periods or the server's count of them, whichever is more.
+ */
 export function groupDueOccurrences<O extends DueOccurrenceLike>(occurrences: readonly O[]): DueGroup<O>[] {
   const groups = new Map<string, DueGroup<O>>();
   for (const occurrence of occurrences) {
@@ -28,6 +34,7 @@ export function groupDueOccurrences<O extends DueOccurrenceLike>(occurrences: re
       if (occurrence.due_date < group.first.due_date) group.first = occurrence;
     }
   }
+  for (const group of groups.values()) group.count = Math.max(group.count, group.first.due_count ?? 0);
   return [...groups.values()].sort((a, b) => (a.first.due_date < b.first.due_date ? -1 : a.first.due_date > b.first.due_date ? 1 : 0));
 }
 

@@ -125,4 +125,6 @@ export const expenses: SameKeys<typeof english> = {
   'expenseCategories.form.namePlaceholder': 'مثال: إيجار',
   'expenseCategories.form.nameRequired': 'أدخل اسما.',
   'expenseCategories.form.nameTaken': 'لديك تصنيف بهذا الاسم بالفعل.',
+  'expenses.noRight.title': 'دورك لا يسمح بهذا',
+  'expenses.noRight.description': 'اطلب من مالك المحل أن يمنحك هذه الصلاحية.',
 };

@@ -124,4 +124,6 @@ export const expenses = {
   'expenseCategories.form.namePlaceholder': 'e.g. Rent',
   'expenseCategories.form.nameRequired': 'Enter a name.',
   'expenseCategories.form.nameTaken': 'You already have a category with that name.',
+  'expenses.noRight.title': "Your role can't do this",
+  'expenses.noRight.description': 'Ask the shop owner to give you the right for it.',
 } satisfies MessageTable;
