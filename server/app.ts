@@ -35,6 +35,7 @@ import { registerShiftRoutes } from './routes/shifts';
 import { registerPeriodRoutes } from './routes/periods';
 import { registerCreditRoutes } from './routes/credit';
 import { registerCustomerRoutes } from './routes/customers';
+import { registerExpenseRoutes } from './routes/expenses';
 import { registerDebtSaleRoutes } from './routes/debtSales';
 import { registerMeRoutes } from './routes/me';
 import { registerReconciliationRoutes } from './routes/reconciliation';
@@ -177,6 +178,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   registerShiftRoutes(app);
   registerPeriodRoutes(app);
   registerCreditRoutes(app);
+  registerExpenseRoutes(app);
   registerObjectRoutes(app);
   if (config.devSmsOutbox) registerDevSmsRoutes(app, services);
   registerStaticRoutes(app, config.distDir, config.webHost);

@@ -19,6 +19,7 @@ import { creditTopupSchema, creditTopupVoidSchema } from './credit';
 import { customerAdjustmentSchema, customerCreateSchema, customerPaymentSchema } from './customers';
 import { debtSaleIdentity, debtSaleSchema } from './debtSale';
 import { returnIdentity, saleBodySchema, saleIdentity, saleReturnSchema, saleVoidSchema } from './sales';
+import { expenseCreateSchema } from './expenses';
 import { cashMovementSchema, cashMovementVoidSchema, shiftCloseSchema, shiftOpenSchema, shiftRefSchema } from './shifts';
 import { stockAdjustSchema, stockReceiveSchema, stockRecountSchema } from './stock';
 import { shelfMoveSchema } from './shelfAndLots';
@@ -61,7 +62,7 @@ export const eventCatalogue = {
   cash_movement: served(cashMovementSchema),
   cash_movement_void: served(cashMovementVoidSchema),
   delivery_post: awaitingServer,
-  expense: awaitingServer,
+  expense: served(expenseCreateSchema),
   stock_adjust: served(stockAdjustSchema),
   stock_receive: served(stockReceiveSchema),
   stock_recount: served(stockRecountSchema),

@@ -18,6 +18,8 @@ export const RECONCILIATION_KINDS = [
   'shelf_move_unplaced',
   'customer_phone_taken',
   'customer_removed_activity',
+  // A queued expense kept with a change: its category or employee gone meanwhile, or its month closed.
+  'expense_adjusted',
 ] as const;
 
 export const reconciliationKindSchema = z.enum(RECONCILIATION_KINDS);

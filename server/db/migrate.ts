@@ -58,6 +58,9 @@ import * as m0020 from './migrations/0020_customer_removal_and_search';
 import * as m0021 from './migrations/0021_lot_expiry_days';
 import * as m0022 from './migrations/0022_ledger_debit_walk_index';
 import * as m0023 from './migrations/0023_sales_by_store_and_id';
+import * as m0030 from './migrations/0030_expense_categories';
+import * as m0031 from './migrations/0031_expense_schedules';
+import * as m0032 from './migrations/0032_expense_details';
 import type { Database } from './schema';
 
 export const MIGRATIONS: Record<string, Migration> = {
@@ -84,6 +87,9 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0021_lot_expiry_days': m0021,
   '0022_ledger_debit_walk_index': m0022,
   '0023_sales_by_store_and_id': m0023,
+  '0030_expense_categories': m0030,
+  '0031_expense_schedules': m0031,
+  '0032_expense_details': m0032,
 };
 
 async function currentSchema(db: Kysely<Database>): Promise<string> {

@@ -8,7 +8,9 @@
 //   back is answered "duplicate" (it was applied, then cleared), never applied twice;
 // - the receipt counter: a number printed before the reset is never given again;
 // - with `keepContacts`, the customers and suppliers;
-// - what the shop gave the shared catalogue, which other shops now use.
+// - what the shop gave the shared catalogue, which other shops now use;
+// - the expenses cash-outs booked, which stay with their cash movements
+//   (uncategorised, as the categories start again from the six built-in ones).
 // The store's `reset_at` is set to the reset's time: events recorded before it
 // are refused from then on (see sync/applyEvent), and its currency is free
 // again, since no money stays recorded.
@@ -17,6 +19,7 @@ import type { ChangeKind } from '../../common/contract/changes';
 import { lockProducts, lockStore } from '../db/lockOrder';
 import type { Database } from '../db/schema';
 import { clearCatalogue } from '../catalogue/products';
+import { clearExpenses } from '../expenses/categories';
 import { recordChange } from '../sync/changeFeed';
 
 export interface ResetOptions {
@@ -48,6 +51,7 @@ export async function resetStore(tx: Kysely<Database>, { storeId, keepContacts, 
   for (const row of live) await recordChange(tx, storeId, row.kind, row.record_id, null);
   // The catalogue goes with its feed records, so the server answers what the devices now hold.
   await clearCatalogue(tx, storeId);
+  await clearExpenses(tx, storeId, now);
   const items = await tx.deleteFrom('reconciliation_items').where('store_id', '=', storeId).executeTakeFirst();
   const nowText = now.toISOString();
   await tx.updateTable('stores').set({ reset_at: nowText, currency_locked: 0, updated_at: nowText }).where('id', '=', storeId).execute();

@@ -56,7 +56,7 @@ async function nameChecked<T>(work: () => Promise<T>): Promise<T> {
 
 
 /** The device the call comes from: the one its sign-in was made on, as a queued event names it. */
-async function deviceOf(request: FastifyRequest): Promise<string | null> {
+export async function deviceOf(request: FastifyRequest): Promise<string | null> {
   const auth = authOf(request);
   if (!auth) return null;
   const family = await dbOf(request).selectFrom('refresh_families').select('device_id').where('id', '=', auth.sessionId).executeTakeFirst();

@@ -16,6 +16,7 @@ import { requireStoreAccess } from '../http/storeAccess';
 import { validationError } from '../http/validation';
 import { uuidSchema } from './fields';
 import { objectOrigin, storeLogoPrefix } from './images';
+import { createBuiltInCategories } from '../expenses/categories';
 
 export const storeParams = z.object({ store: uuidSchema });
 
@@ -106,6 +107,7 @@ export function registerStoreRoutes(app: FastifyInstance): void {
           updated_at: nowText,
         };
         await trx.insertInto('stores').values(store).execute();
+        await createBuiltInCategories(trx, store.id, now);
         await trx
           .insertInto('store_members')
           .values({

@@ -28,6 +28,7 @@ import { readInParts, rowParts } from '../db/parts';
 import type { CashMovementsTable, Database, ExpensesTable, ShiftsTable } from '../db/schema';
 import { recordChange, recordChanges } from '../sync/changeFeed';
 import { EventRefusal, defineEventHandler, type EventBatch, type EventContext } from '../sync/eventHandlers';
+import { expenseSearchFold } from '../expenses/records';
 import { resolveShiftIds, shiftNotFound } from './shifts';
 
 export const CASH_MOVEMENT = 'cash_movement';
@@ -220,6 +221,7 @@ async function applyCashMovement(tx: Kysely<Database>, ctx: EventContext, body: 
           note: body.note,
           shift_id: shift?.id ?? null,
           cash_movement_id: body.id,
+          search_fold: expenseSearchFold((body.note ?? EXPENSE_TITLES[body.reason] ?? EXPENSE_TITLES.other!).slice(0, 160), null, body.note),
           created_by_user_id: ctx.userId,
           voided_at: null,
           voided_by_user_id: null,

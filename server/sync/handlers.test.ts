@@ -47,10 +47,12 @@ describe('the registry', () => {
   const probe = { permission: PERMISSION.saleCreate, async apply() {} };
   // The handlers below break the catalogue's typing on purpose, as a cast or a plain script could.
   const loose = (registry: EventRegistry, handler: object) => registry.register(handler as never);
+  // Any type the page queues before the server serves it.
+  const awaited = EVENT_TYPES.find((type) => !(SERVED_EVENT_TYPES as readonly string[]).includes(type));
 
   it.each([
     ['a type the catalogue lacks', { ...probe, type: 'lottery_ticket', payload: z.object({}) }, /not served by the event catalogue/],
-    ['a type still awaiting the server', { ...probe, type: 'expense', payload: z.object({}) }, /not served by the event catalogue/],
+    ['a type still awaiting the server', { ...probe, type: awaited, payload: z.object({}) }, /not served by the event catalogue/],
     ['another schema than the catalogue’s', { ...saleVoidHandler, payload: saleVoidSchema.extend({ note: z.string() }) }, /another schema/],
     ['no identity where the catalogue names one', { ...saleHandler, identity: undefined }, /names its operation otherwise/],
     ['an identity the catalogue lacks', { ...saleVoidHandler, identity: () => 'void' }, /names its operation otherwise/],

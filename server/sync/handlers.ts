@@ -1,6 +1,6 @@
 // Every event handler of this server, registered in one place: the sale and
 // its undoing, products, customers and their payments, top-ups, shifts and
-// stock moves.
+// stock moves, expenses.
 //
 // One explicit list, called by `buildApp`, and not registrations run as each
 // feature module loads: a handler would otherwise exist only because some
@@ -22,6 +22,7 @@ import { saleReturnHandler, saleVoidHandler } from '../sales/undoSale';
 import { stockReceiveHandler } from '../stock/receive';
 import { stockRecountHandler } from '../stock/recount';
 import { shelfMoveHandler } from '../stock/shelf';
+import { expenseHandler } from '../expenses/expenses';
 import { cashMovementHandler, cashMovementVoidHandler } from '../shifts/cashMovements';
 import { shiftCloseHandler, shiftJoinHandler, shiftLeaveHandler, shiftOpenHandler } from '../shifts/shifts';
 import { eventHandlers, type EventRegistry } from './eventHandlers';
@@ -57,4 +58,6 @@ export function registerEventHandlers(registry: EventRegistry = eventHandlers): 
   registry.register(shiftCloseHandler);
   registry.register(cashMovementHandler);
   registry.register(cashMovementVoidHandler);
+
+  registry.register(expenseHandler);
 }

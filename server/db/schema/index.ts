@@ -9,10 +9,11 @@ import type { CategoriesTable, ProductsTable, SaleUnitsTable, LotsTable, GlobalP
 import type { CustomersTable, CustomerLedgerTable } from './customers';
 import type { SalesTable, SaleItemsTable, SaleItemLotsTable, SaleReturnsTable } from './sales';
 import type { DiscountsTable } from './discounts';
-import type { CashMovementsTable, CountersTable, ExpensesTable, ShiftsTable, ShiftMembersTable, ShiftAliasesTable, ShiftLateCountsTable } from './shifts';
+import type { CashMovementsTable, CountersTable, ShiftsTable, ShiftMembersTable, ShiftAliasesTable, ShiftLateCountsTable } from './shifts';
 import type { CreditProvidersTable, CreditTopupsTable } from './credit';
 import type { StockMovementsTable } from './stock';
 import type { PeriodClosesTable, PeriodLateEntriesTable } from './periods';
+import type { ExpenseCategoriesTable, ExpenseSchedulesTable, ExpensesTable } from './expenses';
 
 export type * from './accounts';
 export type * from './signIn';
@@ -25,6 +26,7 @@ export type * from './shifts';
 export type * from './credit';
 export type * from './stock';
 export type * from './periods';
+export type * from './expenses';
 
 export interface Database {
   users: UsersTable;
@@ -69,4 +71,6 @@ export interface Database {
   stock_movements: StockMovementsTable;
   period_closes: PeriodClosesTable;
   period_late_entries: PeriodLateEntriesTable;
+  expense_categories: ExpenseCategoriesTable;
+  expense_schedules: ExpenseSchedulesTable;
 }

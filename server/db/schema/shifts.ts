@@ -46,7 +46,7 @@ export interface ShiftMembersTable {
   left_at: string | null;
 }
 
-// Cash in and out of a shift's drawer, and the expenses booked from it (migration 0016_cash_movements).
+// Cash in and out of a shift's drawer (migration 0016_cash_movements); the expenses it books are in ./expenses.
 
 export type CashDirection = 'in' | 'out';
 
@@ -75,25 +75,6 @@ export interface CashMovementsTable {
   created_at: string;
 }
 
-export interface ExpensesTable {
-  id: string;
-  store_id: string;
-  category_id: string | null;
-  title: string;
-  amount: string;
-  currency: string;
-  expense_date: string;
-  tender_type: string;
-  note: string | null;
-  shift_id: string | null;
-  cash_movement_id: string | null;
-  created_by_user_id: string;
-  voided_at: string | null;
-  voided_by_user_id: string | null;
-  void_reason: string | null;
-  created_at: string;
-  updated_at: string;
-}
 
 // A queued open that joined the shift already open on its counter, and a queued close of a shift closed elsewhere (migration 0018_shift_aliases_and_late_counts).
 
