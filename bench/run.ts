@@ -9,7 +9,7 @@
 // The store size is a setting: `npm run bench -- --products 150000`, or
 // SUKOVAR_BENCH_PRODUCTS=150000. The download targets scale with it.
 // `npm run bench -- --only page` (or sqlite, till, postgres, push, load,
-// desktop, page, inventory, stock, shifts, customers, customerlist; a comma list) runs those groups alone; `--till`
+// desktop, page, inventory, stock, shifts, customers, customerlist, expenses; a comma list) runs those groups alone; `--till`
 // and `--inventory` are `--only till` and `--only inventory`. The push group
 // is the sync pushes (queued events, queued sales) on SQLite and PostgreSQL;
 // the load group is many tills pushing their queued sales at once, to one
@@ -24,7 +24,11 @@
 // list and search on the page from the snapshot with queued work laid over,
 // queued account work pushed (on SQLite, and through two PostgreSQL
 // processes) and the store's debt summary on both databases; the
-// customerlist group is that list and search on the page alone.
+// customerlist group is that list and search on the page alone. The expenses
+// group is a busy shop's year (200,000 sales, 2,000 expenses, 40 recurring
+// bills, see expenseFigures): its due periods as the server answers them and
+// 1,000 queued expenses pushed with the list pulled after, on SQLite and
+// through two PostgreSQL processes.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -62,6 +66,7 @@ import { measureCashPush } from './cashPushFigures';
 import { measureMovementsPage } from './movementsFigures';
 import { seedCustomerShop } from './customerSeed';
 import { measureAccountPush, measureCustomerList, measureDebtSummary, storedBalances } from './customerFigures';
+import { measureExpensePush, measureUpcoming, seedExpenseShop } from './expenseFigures';
 
 /** The store size from `--products N` or SUKOVAR_BENCH_PRODUCTS; 100,000 by default. */
 function productCount(): number {
@@ -77,9 +82,9 @@ function productCount(): number {
 
 const progress = (text: string) => process.stderr.write(`${text}\n`);
 
-const GROUPS = ['sqlite', 'till', 'postgres', 'push', 'load', 'desktop', 'page', 'inventory', 'stock', 'shifts', 'customers', 'customerlist'] as const;
+const GROUPS = ['sqlite', 'till', 'postgres', 'push', 'load', 'desktop', 'page', 'inventory', 'stock', 'shifts', 'customers', 'customerlist', 'expenses'] as const;
 /** The groups that measure nothing of the page, and run without building it (the stock group measures the price grid on it). */
-const SERVER_ONLY: ReadonlySet<Group> = new Set(['push', 'load']);
+const SERVER_ONLY: ReadonlySet<Group> = new Set(['push', 'load', 'expenses']);
 type Group = (typeof GROUPS)[number];
 
 /** The groups `--only a,b` names (`--till` and `--inventory` name one each); every group without them. */
@@ -342,6 +347,29 @@ async function measureCustomers(
   });
 }
 
+/**
+ * The expenses figures: the shop's year seeded on the SQLite server, its due
+ * periods and a push of queued expenses with the pull after; then the same on
+ * a fresh PostgreSQL schema through two server processes, when there is one.
+ */
+async function measureExpenses(url: string, sqliteFile: string, database: BenchDatabase | null, outDir: string, scratch: string, report: (f: Figure) => void): Promise<void> {
+  progress('Measuring the expenses: the due periods of a year of bills, queued expenses pushed and pulled…');
+  const owner = await registerOwner(url, 'Bench Expense Owner');
+  const shop = await seedExpenseShop(url, owner.tokens.access_token, sqliteFile);
+  report(await measureUpcoming(url, owner.tokens.access_token, shop, 'SQLite'));
+  report(await measureExpensePush([url], owner.tokens.access_token, shop, 'one server process on SQLite'));
+  if (!database) {
+    progress('No PostgreSQL at hand (set SUKOVAR_TEST_DATABASE_URL): the PostgreSQL expenses figures are left out.');
+    return;
+  }
+  await onTwoPostgresServers(database, outDir, scratch, 'expenses', async (first, second, databaseUrl) => {
+    const pgOwner = await registerOwner(first.url, 'Bench Expense Owner');
+    const pgShop = await seedExpenseShop(first.url, pgOwner.tokens.access_token, { kind: 'postgres', url: databaseUrl, poolSize: 2 });
+    report(await measureUpcoming(first.url, pgOwner.tokens.access_token, pgShop, 'PostgreSQL'));
+    report(await measureExpensePush([first.url, second.url], pgOwner.tokens.access_token, pgShop, 'two server processes on one PostgreSQL database'));
+  });
+}
+
 async function main(): Promise<void> {
   const products = productCount();
   const groups = chosenGroups();
@@ -439,6 +467,10 @@ async function main(): Promise<void> {
       await measureCustomers(url, path.join(dataDir, DATABASE_FILE_NAME), database, outDir, scratch, report);
     } else if (groups.has('customerlist')) {
       await measureCustomers(url, path.join(dataDir, DATABASE_FILE_NAME), null, outDir, scratch, report, { listOnly: true });
+    }
+    if (groups.has('expenses')) {
+      database ??= await openBenchDatabase();
+      await measureExpenses(url, path.join(dataDir, DATABASE_FILE_NAME), database, outDir, scratch, report);
     }
   } finally {
     await browser?.close();

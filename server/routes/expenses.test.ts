@@ -284,6 +284,23 @@ describe('a queued expense at the push', () => {
     expect(items.filter((i) => i.detail.expense_id === salary.id).map((i) => i.detail.reason)).toEqual(['employee_left']);
   });
 
+  it('stays in the closed shift it was paid from, counted late and raised, or without one when the shift is unknown', async () => {
+    const shiftId = await openShift('500');
+    const closed = await shop.post(`/shifts/${shiftId}/close`, { counted_cash: '500' }, cashier());
+    expect(closed.statusCode, closed.body).toBe(200);
+    const late = expense({ title: 'Late bread', amount: '40', shift_id: shiftId });
+    const lost = expense({ title: 'Lost till', amount: '60', shift_id: randomUUID() });
+    const results = await shop.push([shop.queued('expense', late, { id: late.id }), shop.queued('expense', lost, { id: lost.id })], { token: manager() });
+    expect(results.map((r) => r.status)).toEqual(['applied', 'applied']);
+    expect(await storedExpense(late.id)).toMatchObject({ shift_id: shiftId });
+    expect(await storedExpense(lost.id)).toMatchObject({ shift_id: null });
+    const summary = shiftSummarySchema.parse(json(await get(`/shifts/${shiftId}/summary`)));
+    expect(summary.shift.late_events).toBe(1);
+    expect(summary.figures.expected_cash).toBe('460');
+    const items = reconciliationListSchema.parse(json(await get('/reconciliation?kind=off_shift'))).items;
+    expect(items.filter((i) => i.detail.expense_id === late.id || i.detail.expense_id === lost.id).map((i) => i.detail.reason).sort()).toEqual(['closed', 'unknown']);
+  });
+
   it('is taken as late into a month closed meanwhile, while the direct call is refused (closing February last)', async () => {
     expect((await send('POST', '/periods/close', { closed_through: '2026-02-28' })).statusCode).toBe(201);
     const direct = expense({ expense_date: '2026-02-20' });
