@@ -451,7 +451,7 @@ export const ExpenseRow = memo(function ExpenseRow({ expense, categoryName, loca
       {expense.schedule_id ? <Ionicons name="repeat" size={13} color={EXP.accentSoft} /> : null}
       {expense.receipt_url ? <Ionicons name="receipt-outline" size={13} color={C.inkMuted} /> : null}
       {isPendingExpense(expense) ? (
-        <span data-testid="expense-row-pending" aria-label={t('sync.row.notSynced')} role="img" style={{ display: 'inline-flex' }}>
+        <span data-testid="expense-pending" aria-label={t('sync.row.notSynced')} role="img" style={{ display: 'inline-flex' }}>
           <Ionicons name="cloud-upload-outline" size={14} color={C.warn} />
         </span>
       ) : null}
@@ -466,12 +466,12 @@ export const ExpenseRow = memo(function ExpenseRow({ expense, categoryName, loca
       {...pressableProps(() => onOpen(expense.id))}
       style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: wide ? 60 : 68, paddingInline: wide ? 12 : 4, borderBottom: `1px solid ${C.border}`, cursor: 'pointer', opacity: voided ? 0.72 : 1 }}
     >
-      <span data-testid="expense-row-mark" data-icon={visual.icon} style={{ width: 46, height: 46, borderRadius: 14, backgroundColor: visual.well, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+      <span data-testid="expense-mark" data-icon={visual.icon} style={{ width: 46, height: 46, borderRadius: 14, backgroundColor: visual.well, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
         <Ionicons name={visual.icon} size={22} color={visual.tint} />
       </span>
       <div style={{ flex: 4, minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          <span data-testid="expense-row-title" style={{ ...ONE_LINE, fontSize: wide ? 15.5 : 16, fontWeight: 600, color: C.ink, ...struck }}>
+          <span data-testid="expense-title" style={{ ...ONE_LINE, fontSize: wide ? 15.5 : 16, fontWeight: 600, color: C.ink, ...struck }}>
             {expense.title}
           </span>
           {marks}
@@ -495,7 +495,7 @@ export const ExpenseRow = memo(function ExpenseRow({ expense, categoryName, loca
         </>
       ) : null}
       <div style={{ width: wide ? 132 : 104, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 2, flexShrink: 0 }}>
-        <span data-testid="expense-row-amount" style={{ ...ONE_LINE, fontSize: 15, fontWeight: 700, color: C.ink, ...struck }}>
+        <span data-testid="expense-amount" style={{ ...ONE_LINE, fontSize: 15, fontWeight: 700, color: C.ink, ...struck }}>
           {amount}
         </span>
         {voided ? <span style={{ fontSize: 11, fontWeight: 700, color: C.inkMuted }}>{t('expenses.row.voided')}</span> : null}
