@@ -191,6 +191,7 @@ export function ExpensesScreen({ storeId, onOpenExpense, onNewExpense, onManageS
       {occurrences.length > 0 ? (
         <DueOccurrencesSection occurrences={occurrences} categoryById={categoryNames} today={today} locale={locale} t={t} onConfirm={canSchedule ? posting.open : undefined} />
       ) : null}
+      {wide && shown.length > 0 ? <ExpensesTableHeader t={t} /> : null}
     </div>
   );
 
@@ -346,6 +347,23 @@ export function ExpensesScreen({ storeId, onOpenExpense, onNewExpense, onManageS
         onCancel={posting.close}
         onConfirm={(amount) => void posting.confirm(amount)}
       />
+    </div>
+  );
+}
+
+/** The column titles over the wide table of expense rows. */
+function ExpensesTableHeader({ t }: { t: Translate }) {
+  const title: CSSProperties = { ...ONE_LINE, fontSize: 11, fontWeight: 700, textTransform: 'uppercase', color: C.inkMuted };
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 12, paddingInline: 12, paddingBlock: 8, borderBottom: `1px solid ${C.border}` }}>
+      <span style={{ width: 46 }} />
+      <span style={{ ...title, flex: 4 }}>{t('expenses.col.expense')}</span>
+      <span style={{ ...title, flex: 2 }}>{t('expenses.col.category')}</span>
+      <span style={{ ...title, flex: 2 }}>{t('expenses.col.vendor')}</span>
+      <span style={{ ...title, width: 108 }}>{t('expenses.col.date')}</span>
+      <span style={{ ...title, width: 96 }}>{t('expenses.col.payment')}</span>
+      <span style={{ ...title, width: 132, textAlign: 'end' }}>{t('expenses.col.amount')}</span>
+      <span style={{ width: 16 }} />
     </div>
   );
 }

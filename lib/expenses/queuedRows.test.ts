@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { EXPENSE_PAGE_MAX, expenseWalkState, nextExpensePageParam, withQueuedRows, type QueuedRowFilters } from './queuedRows';
 
-const row = (id: string, patch: Partial<{ title: string; vendor: string | null; category_id: string | null; employee_user_id: string | null; expense_date: string; voided_at: string | null }> = {}) => ({
+const row = (id: string, patch: Partial<{ title: string; vendor: string | null; note: string | null; category_id: string | null; employee_user_id: string | null; expense_date: string; voided_at: string | null }> = {}) => ({
   id,
   title: 'Generator fuel',
   vendor: 'Al-Amal Station',
+  note: null as string | null,
   category_id: 'c-fuel',
   employee_user_id: null,
   expense_date: '2025-07-10',
@@ -13,7 +14,7 @@ const row = (id: string, patch: Partial<{ title: string; vendor: string | null; 
 });
 
 describe('withQueuedRows', () => {
-  const queued = [row('q1'), row('q2', { category_id: 'c-rent', title: 'July rent', vendor: null, employee_user_id: 'u1', expense_date: '2025-06-30' })];
+  const queued = [row('q1'), row('q2', { category_id: 'c-rent', title: 'July rent', vendor: null, note: 'paid to the landlord', employee_user_id: 'u1', expense_date: '2025-06-30' })];
   const ids = (filters: QueuedRowFilters) => withQueuedRows([row('s1'), row('q1')], queued, filters).map((r) => r.id);
 
   it.each([
@@ -22,6 +23,7 @@ describe('withQueuedRows', () => {
     [{ employeeUserId: 'u1' }, ['q2', 's1', 'q1']],
     [{ search: 'AMAL' }, ['q1', 's1']],
     [{ search: 'rent' }, ['q2', 's1', 'q1']],
+    [{ search: 'landlord' }, ['q2', 's1', 'q1']],
     [{ dateFrom: '2025-07-01' }, ['q1', 's1']],
     [{ dateTo: '2025-06-30' }, ['q2', 's1', 'q1']],
     [{ search: 'nothing' }, ['s1', 'q1']],

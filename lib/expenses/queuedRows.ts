@@ -11,6 +11,7 @@ export interface MatchableExpense {
   id: string;
   title: string;
   vendor: string | null;
+  note: string | null;
   category_id: string | null;
   employee_user_id: string | null;
   expense_date: string;
@@ -39,7 +40,8 @@ export function queuedRowMatches(row: MatchableExpense, filters: QueuedRowFilter
   const search = filters.search?.trim();
   if (search) {
     const needle = folded(search);
-    if (!folded(row.title).includes(needle) && !folded(row.vendor ?? '').includes(needle)) return false;
+    // The server's search reads the title, the vendor and the note.
+    if (![row.title, row.vendor ?? '', row.note ?? ''].some((text) => folded(text).includes(needle))) return false;
   }
   return true;
 }
