@@ -2,7 +2,7 @@
 // the input against the store currency's decimals, hands the body to its
 // page and puts the server's field refusals back beside their fields.
 
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { currencyDecimals } from '../../common/currency';
 import { ApiError } from '../../lib/core/apiError';
 import { writeErrorMessage } from '../../lib/core/errorMessages';
@@ -45,6 +45,11 @@ export function ExpenseForm({ storeId, existing, submitting, onSubmit, onVoid, p
   const employees = useEmployeesList(storeId);
   const editing = Boolean(existing);
   const [values, setValues] = useState<ExpenseFormValues>(() => startingExpenseValues(existing, today));
+  // A new one is dated the store's today, also when the store's own zone arrives after the form opened, until the date is picked.
+  const datePicked = useRef(false);
+  useEffect(() => {
+    if (!existing && !datePicked.current) setValues((current) => (current.expenseDate === today ? current : { ...current, expenseDate: today }));
+  }, [existing, today]);
   const [errors, setErrors] = useState<ExpenseFormErrors>({});
   const [banner, setBanner] = useState<string | null>(null);
   const currency = existing?.currency || store.data?.currency || '';
@@ -123,7 +128,10 @@ export function ExpenseForm({ storeId, existing, submitting, onSubmit, onVoid, p
       <TenderPicker label={t('expenseForm.field.payment')} value={values.tenderType} onChange={set('tenderType')} withReference={false} />
       <SwitchRow testId="expense-form-capital" title={t('expenseForm.field.capital')} hint={t('expenseForm.field.capitalHint')} on={values.isCapital} onToggle={() => set('isCapital')(!values.isCapital)} />
       <div data-testid="expense-form-date">
-        <DateInput label={t('expenseForm.field.date')} value={values.expenseDate} onChange={set('expenseDate')} error={message('expenseDate')} />
+        <DateInput label={t('expenseForm.field.date')} value={values.expenseDate} onChange={(date) => {
+            datePicked.current = true;
+            set('expenseDate')(date);
+          }} error={message('expenseDate')} />
       </div>
       <NumericInput
         data-testid="expense-form-tax"

@@ -2,7 +2,7 @@
 // a fixed amount or none (a variable bill), and what each posted expense
 // carries. A new one starts on the store's today.
 
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ExpenseScheduleInput } from '../../common/contract/expenses';
 import { ApiError } from '../../lib/core/apiError';
 import { writeErrorMessage } from '../../lib/core/errorMessages';
@@ -51,6 +51,11 @@ export function ScheduleForm({ storeId, existing, initialTitle, submitting, onSu
   const employees = useEmployeesList(storeId);
   const editing = Boolean(existing);
   const [values, setValues] = useState<ScheduleFormValues>(() => startingScheduleValues(existing, today, initialTitle));
+  // A new one is dated the store's today, also when the store's own zone arrives after the form opened, until the date is picked.
+  const datePicked = useRef(false);
+  useEffect(() => {
+    if (!existing && !datePicked.current) setValues((current) => (current.startDate === today ? current : { ...current, startDate: today }));
+  }, [existing, today]);
   const [errors, setErrors] = useState<ScheduleFormErrors>({});
   const [banner, setBanner] = useState<string | null>(null);
   const currency = existing?.currency || store.data?.currency || '';
@@ -120,7 +125,10 @@ export function ScheduleForm({ storeId, existing, initialTitle, submitting, onSu
       </div>
       <TenderPicker label={t('expenseForm.field.payment')} value={values.tenderType} onChange={set('tenderType')} withReference={false} />
       <div data-testid="schedule-form-start">
-        <DateInput label={t('schedule.field.startDate')} value={values.startDate} onChange={set('startDate')} error={message('startDate')} />
+        <DateInput label={t('schedule.field.startDate')} value={values.startDate} onChange={(date) => {
+            datePicked.current = true;
+            set('startDate')(date);
+          }} error={message('startDate')} />
       </div>
       <div data-testid="schedule-form-end">
         <DateInput label={t('schedule.field.endDate')} value={values.endDate} onChange={set('endDate')} error={message('endDate')} />
