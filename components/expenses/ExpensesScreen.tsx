@@ -43,6 +43,7 @@ import { C } from '../ui/palette';
 import { pressableProps } from '../ui/pressable';
 import { useSafeAreaInsets } from '../ui/safeArea';
 import { Spinner } from '../ui/Spinner';
+import { useStableCallback } from '../ui/SummaryRail';
 import { usePullRefresh } from '../ui/usePullRefresh';
 import { DueOccurrencesSection } from './DueOccurrencesSection';
 import { EXP, expenseVisual, paymentMethodIcon } from './expenseVisual';
@@ -94,6 +95,8 @@ export function ExpensesScreen({ storeId, onOpenExpense, onNewExpense, onManageS
     [category, search, filters.dateFrom, filters.dateTo],
   );
   const list = useFullExpensesList(storeId, query);
+  // Rows are drawn again only when their own record changes, not when the caller's callback does.
+  const openExpense = useStableCallback(onOpenExpense);
   const categories = useExpenseCategories(storeId);
   const upcoming = useUpcoming(storeId);
   const posting = useOccurrenceConfirm(storeId);
@@ -252,7 +255,7 @@ export function ExpensesScreen({ storeId, onOpenExpense, onNewExpense, onManageS
         contentContainerStyle={{ paddingBottom: insets.bottom + (wide ? 0 : navClearance) + 24 }}
         onScroll={wide ? undefined : hideNavOnScroll}
         renderItem={({ item }) => (
-          <ExpenseRow expense={item} categoryName={item.category_id ? (categoryNames.get(item.category_id) ?? null) : null} locale={locale} t={t} wide={wide} onOpen={onOpenExpense} />
+          <ExpenseRow expense={item} categoryName={item.category_id ? (categoryNames.get(item.category_id) ?? null) : null} locale={locale} t={t} wide={wide} onOpen={openExpense} />
         )}
       />
     );

@@ -11,7 +11,7 @@ import { useT } from '../core/locale';
 import { useSession } from '../core/session';
 import { instantToStoreLocalDate } from '../core/storeDates';
 import { useSubmitOnce } from '../core/submitOnce';
-import { correctedNowIso, isOfflineFailure, newClientId, runOfflineMutation, type OfflineMutationSpec } from '../offline';
+import { correctedNowIso, isOfflineFailure, newClientId, runOfflineMutation, useOfflineStatus, type OfflineMutationSpec } from '../offline';
 import { localizeRecord } from '../products/names';
 import { withShift } from '../shifts/deviceShift';
 import { useStore } from '../stores/queries';
@@ -110,6 +110,8 @@ export function useFullExpensesList(storeId: string, filters: ExpenseListFilters
 /** One expense: a queued one from the outbox without asking the server, else the server's. */
 export function useExpense(storeId: string, id: string) {
   const accountId = useSession((state) => state.userId);
+  // Read again whenever the outbox's depth moves: once sent, the expense is the server's.
+  useOfflineStatus((state) => state.pending);
   const queued = findPendingExpense(storeId, accountId, id);
   const query = useQuery({
     queryKey: expensesKey.detail(storeId, id),
