@@ -32,9 +32,11 @@ export interface ExpenseFormProps {
   onSubmit: (body: ExpenseFormBody) => Promise<unknown>;
   onVoid?: () => void;
   pending?: boolean;
+  /** Shown without a save: the user may not change expenses. */
+  readOnly?: boolean;
 }
 
-export function ExpenseForm({ storeId, existing, submitting, onSubmit, onVoid, pending = false }: ExpenseFormProps) {
+export function ExpenseForm({ storeId, existing, submitting, onSubmit, onVoid, pending = false, readOnly = false }: ExpenseFormProps) {
   const { t } = useT();
   const wide = useAppFrame();
   const back = useBack();
@@ -155,7 +157,7 @@ export function ExpenseForm({ storeId, existing, submitting, onSubmit, onVoid, p
         <Select label={t('expenseForm.field.employee')} value={values.employeeUserId} onChange={set('employeeUserId')} options={employeeOptions} error={message('employeeUserId')} />
       </div>
       <NoteField testId="expense-form-note" label={t('expenseForm.field.note')} placeholder={t('expenseForm.field.notePlaceholder')} value={values.note} onChange={set('note')} error={message('note')} />
-      {pending ? null : (
+      {pending || readOnly ? null : (
         <div data-testid="expense-form-submit" style={{ display: 'flex', justifyContent: wide ? 'flex-end' : 'stretch' }}>
           <Button fullWidth={!wide} loading={submitting} onPress={() => void submit()}>
             {submitting ? t('common.saving') : editing ? t('expenseForm.cta.save') : t('expenseForm.cta.create')}

@@ -161,7 +161,8 @@ function OneExpense({ storeId, expenseId }: { storeId: string; expenseId: string
         key={expense.data.id}
         storeId={storeId}
         existing={expense.data}
-        pending={pending || !canWrite}
+        pending={pending}
+        readOnly={!canWrite}
         submitting={submitting}
         onVoid={
           canVoid
