@@ -51,6 +51,7 @@ import { ExpensesFigures } from './ExpensesFigures';
 import { PostOccurrenceModal } from './PostOccurrenceModal';
 
 export const SEARCH_DELAY_MS = 220;
+const SEARCH_MAX = 100;
 const EMPTY_ROWS: readonly Expense[] = [];
 const ONE_LINE: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
@@ -87,7 +88,8 @@ export function ExpensesScreen({ storeId, onOpenExpense, onNewExpense, onManageS
   const query = useMemo<ExpenseListFilters>(
     () => ({
       categoryId: category === EXPENSES_ALL ? null : category,
-      search: search || null,
+      // The server reads at most 100 characters of a search.
+      search: search.slice(0, SEARCH_MAX) || null,
       dateFrom: filters.dateFrom || null,
       dateTo: filters.dateTo || null,
       includeVoided: true,
