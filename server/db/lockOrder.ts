@@ -10,8 +10,11 @@
 //      through them their lots     return, a void, a stock adjustment, a
 //                                  lot's expiry (a lot is written only under
 //                                  its product's lock)
-//   3. the sale, top-up or cash    a return, a void
-//      movement undone
+//   2b. expense categories         an expense or bill naming one (in share),
+//                                  a category's delete
+//   3. the sale, top-up or cash    a return, a void, an expense corrected
+//      movement undone, the        or voided
+//      expense changed
 //   4. shifts, a counter first     a shift opened or closed; a cash
 //                                  movement recorded or voided; a record
 //                                  put into a shift already closed

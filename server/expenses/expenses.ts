@@ -24,12 +24,13 @@ import { foldSearch } from '../../common/foldSearch';
 import { PERMISSION } from '../../common/permissions';
 import { forShare, forUpdate } from '../db/dialect';
 import { lockShifts } from '../db/lockOrder';
+import { readInParts, rowParts } from '../db/parts';
 import type { Database, ExpensesTable } from '../db/schema';
 import { AppError } from '../http/errors';
-import { closedThrough, holdStoreForEntry, judgedRecordedAt, periodClosedRefusal } from '../periods/closedPeriods';
+import { closedThrough, holdStoreForEntry, judgedRecordedAt, periodClosedRefusal, type ClosedThrough } from '../periods/closedPeriods';
 import { likeEscaped } from '../customers/search';
-import { stampShift } from '../shifts/shifts';
-import { EventRefusal, defineEventHandler, isQueued, type EventContext } from '../sync/eventHandlers';
+import { findShifts, stampShift, type ShiftFound } from '../shifts/shifts';
+import { EventRefusal, defineEventHandler, isQueued, type EventBatch, type EventContext } from '../sync/eventHandlers';
 import { expenseSearchFold, toExpenseRecord } from './records';
 
 export const EXPENSE = 'expense';
@@ -68,14 +69,32 @@ export function amountProblems(body: Pick<ExpenseInput, 'amount' | 'tax_amount'>
  * in the lock order).
  */
 export async function referenceProblems(tx: Kysely<Database>, storeId: string, body: Pick<ExpenseInput, 'category_id' | 'employee_user_id'>): Promise<ExpenseProblem[]> {
+  const known = await knownReferences(tx, storeId, [body]);
+  return referenceProblemsIn(known, body);
+}
+
+interface KnownReferences {
+  categories: ReadonlySet<string>;
+  members: ReadonlySet<string>;
+}
+
+/** The categories and staff of the store among those the bodies name, the categories held in share. */
+async function knownReferences(tx: Kysely<Database>, storeId: string, bodies: readonly Pick<ExpenseInput, 'category_id' | 'employee_user_id'>[]): Promise<KnownReferences> {
+  const named = (pick: (body: (typeof bodies)[number]) => string | null) => [...new Set(bodies.map(pick).filter((id): id is string => id !== null))];
+  const categoryIds = named((body) => body.category_id);
+  const memberIds = named((body) => body.employee_user_id);
+  const categories = await readInParts(categoryIds, (part) => forShare(tx, tx.selectFrom('expense_categories').select('id').where('store_id', '=', storeId).where('id', 'in', part)).execute());
+  const members = await readInParts(memberIds, (part) => tx.selectFrom('store_members').select('user_id as id').where('store_id', '=', storeId).where('user_id', 'in', part).execute());
+  return { categories: new Set(categories.map((row) => row.id)), members: new Set(members.map((row) => row.id)) };
+}
+
+function referenceProblemsIn(known: KnownReferences, body: Pick<ExpenseInput, 'category_id' | 'employee_user_id'>): ExpenseProblem[] {
   const problems: ExpenseProblem[] = [];
-  if (body.category_id !== null) {
-    const found = await forShare(tx, tx.selectFrom('expense_categories').select('id').where('store_id', '=', storeId).where('id', '=', body.category_id)).executeTakeFirst();
-    if (!found) problems.push({ code: 'EXPENSE_CATEGORY_NOT_FOUND', field: 'category_id', msg: 'This store has no such category.' });
+  if (body.category_id !== null && !known.categories.has(body.category_id)) {
+    problems.push({ code: 'EXPENSE_CATEGORY_NOT_FOUND', field: 'category_id', msg: 'This store has no such category.' });
   }
-  if (body.employee_user_id !== null) {
-    const member = await tx.selectFrom('store_members').select('user_id').where('store_id', '=', storeId).where('user_id', '=', body.employee_user_id).executeTakeFirst();
-    if (!member) problems.push({ code: 'EXPENSE_EMPLOYEE_NOT_IN_STORE', field: 'employee_user_id', msg: 'This person does not work at this shop.' });
+  if (body.employee_user_id !== null && !known.members.has(body.employee_user_id)) {
+    problems.push({ code: 'EXPENSE_EMPLOYEE_NOT_IN_STORE', field: 'employee_user_id', msg: 'This person does not work at this shop.' });
   }
   return problems;
 }
@@ -88,13 +107,17 @@ export function problemRefusal(problems: readonly ExpenseProblem[]): AppError | 
   return new AppError(422, first.code, first.msg, fieldErrors);
 }
 
+type Provider = { name: string; name_key: string };
+
+const storeProviders = (db: Kysely<Database>, storeId: string): Promise<Provider[]> =>
+  db.selectFrom('credit_providers').select(['name', 'name_key']).where('store_id', '=', storeId).orderBy('sort_order').orderBy('name').execute();
+
 /**
  * The expense looks like airtime float bought from one of the store's credit
  * providers (its title or vendor names one): the top-ups sold already count
  * that money, so recording it as an expense may count it twice.
  */
-export async function expenseWarnings(db: Kysely<Database>, storeId: string, title: string, vendor: string | null): Promise<ExpenseWarning[]> {
-  const providers = await db.selectFrom('credit_providers').select(['name', 'name_key']).where('store_id', '=', storeId).orderBy('sort_order').orderBy('name').execute();
+function warningsFor(providers: readonly Provider[], title: string, vendor: string | null): ExpenseWarning[] {
   const said = [foldSearch(title), foldSearch(vendor ?? '')];
   for (const provider of providers) {
     const names = [foldSearch(provider.name), foldSearch(provider.name_key)].filter((name) => name.length >= 3);
@@ -103,15 +126,17 @@ export async function expenseWarnings(db: Kysely<Database>, storeId: string, tit
   return [];
 }
 
+export async function expenseWarnings(db: Kysely<Database>, storeId: string, title: string, vendor: string | null): Promise<ExpenseWarning[]> {
+  return warningsFor(await storeProviders(db, storeId), title, vendor);
+}
+
 /**
  * Checks an expense's day against the store's closed months: a direct entry
  * into a closed month is refused with PERIOD_CLOSED; a queued one (spent
  * before anyone could be told) is kept and counted as a late entry of the
  * close that locked its day. Answers whether it came late.
  */
-async function closedDayEntry(tx: Kysely<Database>, ctx: EventContext, day: string): Promise<boolean> {
-  await holdStoreForEntry(tx, ctx.storeId);
-  const close = await closedThrough(tx, ctx.storeId);
+async function closedDayEntry(tx: Kysely<Database>, ctx: EventContext, close: ClosedThrough | null, day: string): Promise<boolean> {
   if (close === null || day > close.closedThrough) return false;
   if (!isQueued(ctx)) throw periodClosedRefusal(close.closedThrough);
   const locking = await tx
@@ -146,31 +171,77 @@ export interface ScheduleLink {
 }
 
 /**
- * Records one expense in `tx`: the work of the "expense" event and of a
- * schedule's confirmed period alike. The caller has checked that the id is
- * free.
+ * What recording expenses reads, once for a push's run of them (see
+ * `openExpenseBatch`) or for one: the store's money and calendar, the
+ * categories and staff they name, its credit providers, its closed months,
+ * the shifts they name and the ids already taken.
  */
-export async function recordExpense(tx: Kysely<Database>, ctx: EventContext, body: ExpenseCreate, link: ScheduleLink | null): Promise<ExpenseRecord> {
+interface ExpenseBatch extends EventBatch {
+  store: { currency: string; timezone: string };
+  known: KnownReferences;
+  providers: readonly Provider[];
+  close: ClosedThrough | null;
+  shifts: ReadonlyMap<string, ShiftFound>;
+  taken: Set<string>;
+  add(row: Selectable<ExpensesTable>): void;
+}
+
+async function openExpenseBatch(tx: Kysely<Database>, storeId: string, bodies: readonly ExpenseCreate[]): Promise<ExpenseBatch> {
+  // The store is held against a month close first in the lock order, before the categories' shares.
+  await holdStoreForEntry(tx, storeId);
+  const store = await tx.selectFrom('stores').select(['currency', 'timezone']).where('id', '=', storeId).executeTakeFirstOrThrow();
+  const known = await knownReferences(tx, storeId, bodies);
+  const providers = await storeProviders(tx, storeId);
+  const close = await closedThrough(tx, storeId);
+  const shifts = await findShifts(tx, storeId, [...new Set(bodies.map((body) => body.shift_id).filter((id): id is string => id !== null))]);
+  const ids = [...new Set(bodies.map((body) => body.id))];
+  const found = await readInParts(ids, (part) => tx.selectFrom('expenses').select('id').where('id', 'in', part).execute());
+  const taken = new Set(found.map((row) => row.id));
+  const rows: Selectable<ExpensesTable>[] = [];
+  return {
+    store,
+    known,
+    providers,
+    close,
+    shifts,
+    taken,
+    add(row) {
+      rows.push(row);
+      taken.add(row.id);
+    },
+    async write() {
+      for (const part of rowParts(rows)) await tx.insertInto('expenses').values(part).execute();
+      rows.length = 0;
+    },
+  };
+}
+
+/**
+ * Records one expense in `tx`: the work of the "expense" event and of a
+ * schedule's confirmed period alike. Every refusal comes before the first
+ * write: a refused expense of a run leaves nothing behind.
+ */
+export async function recordExpense(tx: Kysely<Database>, ctx: EventContext, body: ExpenseCreate, link: ScheduleLink | null, given?: ExpenseBatch): Promise<ExpenseRecord> {
   const queued = isQueued(ctx);
-  const store = await tx.selectFrom('stores').select(['currency', 'timezone']).where('id', '=', ctx.storeId).executeTakeFirstOrThrow();
+  const batch = given ?? (await openExpenseBatch(tx, ctx.storeId, [body]));
+  const { store } = batch;
+  if (batch.taken.has(body.id)) throw new EventRefusal('IDEMPOTENCY_KEY_REUSED', 409, 'An expense with this id exists already: record it under its own id.');
   // The direct call's route names the fields first (see `problemRefusal`); these hold for the queued copy, and for a change meanwhile.
   const amounts = amountProblems(body, store.currency);
   if (amounts.length > 0) throw new EventRefusal(amounts[0]!.code, 422, amounts[0]!.msg);
-  const references = await referenceProblems(tx, ctx.storeId, body);
+  const references = referenceProblemsIn(batch.known, body);
   if (!queued && references.length > 0) throw new EventRefusal(references[0]!.code, 422, references[0]!.msg);
-  const late = await closedDayEntry(tx, ctx, body.expense_date);
+  const late = await closedDayEntry(tx, ctx, batch.close, body.expense_date);
 
-  const stamp = await stampShift(tx, ctx.storeId, body.shift_id);
+  const stamp = await stampShift(tx, ctx.storeId, body.shift_id, batch.shifts);
   const categoryGone = references.some((p) => p.code === 'EXPENSE_CATEGORY_NOT_FOUND');
   const employeeGone = references.some((p) => p.code === 'EXPENSE_EMPLOYEE_NOT_IN_STORE');
-  const categoryId = categoryGone ? null : body.category_id;
-  const employeeId = employeeGone ? null : body.employee_user_id;
-  const warnings = await expenseWarnings(tx, ctx.storeId, body.title, body.vendor);
+  const warnings = warningsFor(batch.providers, body.title, body.vendor);
   const at = ctx.now.toISOString();
   const row: Selectable<ExpensesTable> = {
     id: body.id,
     store_id: ctx.storeId,
-    category_id: categoryId,
+    category_id: categoryGone ? null : body.category_id,
     title: body.title,
     amount: toDecimalText(body.amount),
     currency: store.currency,
@@ -187,7 +258,7 @@ export async function recordExpense(tx: Kysely<Database>, ctx: EventContext, bod
     updated_at: at,
     schedule_id: link?.schedule_id ?? null,
     period: link?.period ?? null,
-    employee_user_id: employeeId,
+    employee_user_id: employeeGone ? null : body.employee_user_id,
     tax_amount: body.tax_amount === null ? null : toDecimalText(body.tax_amount),
     vendor: body.vendor,
     warnings: warnings.length > 0 ? JSON.stringify(warnings) : null,
@@ -195,7 +266,7 @@ export async function recordExpense(tx: Kysely<Database>, ctx: EventContext, bod
     search_fold: expenseSearchFold(body.title, body.vendor, body.note),
     is_capital: body.is_capital ? 1 : 0,
   };
-  await tx.insertInto('expenses').values(row).execute();
+  batch.add(row);
 
   const adjusted = [
     ...(categoryGone ? [{ reason: 'category_removed', category_id: body.category_id }] : []),
@@ -213,6 +284,7 @@ export async function recordExpense(tx: Kysely<Database>, ctx: EventContext, bod
       detail: { reason: stamp.off, shift_id: body.shift_id, expense_id: body.id },
     });
   }
+  if (!given) await batch.write();
   return toExpenseRecord(row);
 }
 
@@ -221,11 +293,10 @@ export const expenseHandler = defineEventHandler({
   permission: PERMISSION.expenseWrite,
   recordsMoney: true,
   payload: expenseCreateSchema,
-  async apply(tx, ctx, body) {
+  openBatch: (tx, storeId, bodies) => openExpenseBatch(tx, storeId, bodies),
+  async apply(tx, ctx, body, batch) {
     if (body.id !== ctx.event.id) throw new EventRefusal('INVALID_PAYLOAD', 422, 'An expense is sent under its own id: the event id and the expense id must be the same.');
-    const taken = await tx.selectFrom('expenses').select('id').where('id', '=', body.id).executeTakeFirst();
-    if (taken) throw new EventRefusal('IDEMPOTENCY_KEY_REUSED', 409, 'An expense with this id exists already: record it under its own id.');
-    await recordExpense(tx, ctx, body, null);
+    await recordExpense(tx, ctx, body, null, batch);
     return { entity_id: body.id };
   },
 });
@@ -252,6 +323,8 @@ const fromCashMovement = () =>
  * since that drawer was counted against them.
  */
 export async function updateExpense(tx: Kysely<Database>, at: ExpenseWriter, id: string, body: ExpenseInput): Promise<ExpenseRecord> {
+  // The store's row is held against a month close first, in the lock order.
+  await holdStoreForEntry(tx, at.storeId);
   const store = await tx.selectFrom('stores').select('currency').where('id', '=', at.storeId).executeTakeFirstOrThrow();
   const refusal = problemRefusal([...amountProblems(body, store.currency), ...(await referenceProblems(tx, at.storeId, body))]);
   if (refusal) throw refusal;
@@ -261,7 +334,6 @@ export async function updateExpense(tx: Kysely<Database>, at: ExpenseWriter, id:
   const amount = toDecimalText(body.amount);
   const moneyMoved = compare(amount, row.amount) !== 0 || body.tender_type !== row.tender_type;
   if (row.cash_movement_id !== null && (moneyMoved || body.expense_date !== row.expense_date)) throw fromCashMovement();
-  await holdStoreForEntry(tx, at.storeId);
   const close = await closedThrough(tx, at.storeId);
   if (close !== null && (row.expense_date <= close.closedThrough || body.expense_date <= close.closedThrough)) throw periodClosedRefusal(close.closedThrough);
   if (row.shift_id !== null && moneyMoved && (row.tender_type === 'cash' || body.tender_type === 'cash')) {
@@ -297,11 +369,11 @@ export async function updateExpense(tx: Kysely<Database>, at: ExpenseWriter, id:
  * a closed month stays.
  */
 export async function voidExpense(tx: Kysely<Database>, at: ExpenseWriter, id: string, reason: string): Promise<ExpenseRecord> {
+  await holdStoreForEntry(tx, at.storeId);
   const row = await forUpdate(tx, tx.selectFrom('expenses').selectAll().where('store_id', '=', at.storeId).where('id', '=', id)).executeTakeFirst();
   if (!row) throw expenseNotFound();
   if (row.voided_at !== null) throw new AppError(409, 'EXPENSE_ALREADY_VOIDED', 'This expense is voided already.');
   if (row.cash_movement_id !== null) throw fromCashMovement();
-  await holdStoreForEntry(tx, at.storeId);
   const close = await closedThrough(tx, at.storeId);
   if (close !== null && row.expense_date <= close.closedThrough) throw periodClosedRefusal(close.closedThrough);
   if (row.shift_id !== null && row.tender_type === 'cash') {

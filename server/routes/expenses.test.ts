@@ -305,6 +305,9 @@ describe('a queued expense at the push', () => {
     expect((await send('POST', '/periods/close', { closed_through: '2026-02-28' })).statusCode).toBe(201);
     const direct = expense({ expense_date: '2026-02-20' });
     expect(json(await record(direct)).error).toBe('PERIOD_CLOSED');
+    // A March expense moved into February, and a February one changed or voided, would change the closed month.
+    const march = await recorded({ expense_date: '2026-03-01', title: 'March water' });
+    expect(json(await send('PATCH', `/expenses/${march.id}`, { ...expense(), expense_date: '2026-02-27' })).error).toBe('PERIOD_CLOSED');
     const queued = expense({ expense_date: '2026-02-20', title: 'February cleaning' });
     const [result] = await shop.push([shop.queued('expense', queued, { id: queued.id, recordedAt: '2026-02-27T10:00:00.000Z' })], { token: owner() });
     expect(result!.status).toBe('applied');
@@ -313,5 +316,7 @@ describe('a queued expense at the push', () => {
     expect(late).toEqual([{ event_type: 'expense' }]);
     const items = reconciliationListSchema.parse(json(await get('/reconciliation?kind=expense_adjusted'))).items;
     expect(items.filter((i) => i.detail.expense_id === queued.id).map((i) => i.detail.reason)).toEqual(['period_closed']);
+    expect(json(await send('POST', `/expenses/${queued.id}/void`, { reason: 'Wrong month' })).error).toBe('PERIOD_CLOSED');
+    expect(json(await send('PATCH', `/expenses/${queued.id}`, { ...expense(), expense_date: '2026-03-01' })).error).toBe('PERIOD_CLOSED');
   });
 });
