@@ -9,7 +9,7 @@ import { writeErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
 import { useEmployeesList } from '../../lib/employees/queries';
 import type { Expense } from '../../lib/expenses/api';
-import { expenseBody, expenseFieldRefusal, NONE, startingExpenseValues, validateExpenseForm, type ExpenseFormBody, type ExpenseFormErrors, type ExpenseFormValues } from '../../lib/expenses/expenseForm';
+import { expenseBody, expenseFieldRefusal, expenseWriteMessageKey, NONE, startingExpenseValues, validateExpenseForm, type ExpenseFormBody, type ExpenseFormErrors, type ExpenseFormValues } from '../../lib/expenses/expenseForm';
 import { useExpenseCategories, useStoreToday } from '../../lib/expenses/queries';
 import { useAppFrame } from '../../lib/frame/appFrame';
 import { useBack } from '../../lib/frame/navigation';
@@ -70,7 +70,9 @@ export function ExpenseForm({ storeId, existing, submitting, onSubmit, onVoid, p
       await onSubmit(expenseBody(values));
     } catch (failure) {
       const placed = expenseFieldRefusal(failure);
+      const own = expenseWriteMessageKey(failure);
       if (placed) setErrors({ [placed[0]]: placed[1] });
+      else if (own) setBanner(t(own));
       else setBanner(failure instanceof ApiError ? writeErrorMessage(failure, t) : t('common.somethingWentWrong'));
     }
   };

@@ -11,6 +11,7 @@ import { usePermission, useEntitlements } from '../../lib/core/entitlements';
 import { isUnreachable, writeErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
 import { airtimeFloatProvider, type Expense } from '../../lib/expenses/api';
+import { expenseWriteMessageKey } from '../../lib/expenses/expenseForm';
 import { isPendingExpense } from '../../lib/expenses/pending';
 import { useCreateExpense, useCreateSchedule, useExpense, useSchedule, useUpdateExpense, useUpdateSchedule, useVoidExpense } from '../../lib/expenses/queries';
 import { useAppNavigate, useBack } from '../../lib/frame/navigation';
@@ -150,7 +151,10 @@ function OneExpense({ storeId, expenseId }: { storeId: string; expenseId: string
       if (failure instanceof ApiError && failure.code === 'EXPENSE_ALREADY_VOIDED') {
         setVoidOpen(false);
         back();
-      } else setVoidError(writeErrorMessage(failure, t));
+      } else {
+        const own = expenseWriteMessageKey(failure);
+        setVoidError(own ? t(own) : writeErrorMessage(failure, t));
+      }
     } finally {
       setVoidLoading(false);
     }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../core/apiError';
-import { expenseBody, expenseFieldRefusal, NONE, startingExpenseValues, validateExpenseForm, type ExpenseFormValues } from './expenseForm';
+import { expenseBody, expenseFieldRefusal, expenseWriteMessageKey, NONE, startingExpenseValues, validateExpenseForm, type ExpenseFormValues } from './expenseForm';
 
 const values = (patch: Partial<ExpenseFormValues> = {}): ExpenseFormValues => ({ ...startingExpenseValues(null, '2025-07-10'), title: 'July rent', amount: '150000', ...patch });
 
@@ -50,8 +50,17 @@ describe('expenseFieldRefusal', () => {
     ['EXPENSE_TAX_EXCEEDS_AMOUNT', ['taxAmount', 'expenses.error.taxExceeds']],
     ['EXPENSE_CATEGORY_NOT_FOUND', ['categoryId', 'expenses.error.categoryNotFound']],
     ['EXPENSE_EMPLOYEE_NOT_IN_STORE', ['employeeUserId', 'expenses.error.employeeNotInStore']],
+    ['EXPENSE_AMOUNT_INVALID', ['amount', 'expenses.error.amountInvalid']],
     ['VALIDATION_ERROR', null],
   ])('places %s at %j', (code, placed) => {
     expect(expenseFieldRefusal(new ApiError(422, code, 'refused', null))).toEqual(placed);
+  });
+
+  it.each([
+    ['EXPENSE_FROM_CASH_MOVEMENT', 'expenses.error.fromCashMovement'],
+    ['PERIOD_CLOSED', 'expenses.error.monthClosed'],
+    ['EXPENSE_NOT_FOUND', null],
+  ])('words the refusal %s of a change or void as %s', (code, key) => {
+    expect(expenseWriteMessageKey(new ApiError(409, code, 'refused', null))).toBe(key);
   });
 });

@@ -124,7 +124,20 @@ const FIELD_OF_CODE: Readonly<Record<string, [ExpenseField, string]>> = {
   EXPENSE_TAX_EXCEEDS_AMOUNT: ['taxAmount', 'expenses.error.taxExceeds'],
   EXPENSE_CATEGORY_NOT_FOUND: ['categoryId', 'expenses.error.categoryNotFound'],
   EXPENSE_EMPLOYEE_NOT_IN_STORE: ['employeeUserId', 'expenses.error.employeeNotInStore'],
+  EXPENSE_AMOUNT_INVALID: ['amount', 'expenses.error.amountInvalid'],
 };
+
+/** The refusals of an expense write that no field holds, in this feature's own words. */
+const WRITE_MESSAGE_OF_CODE: Readonly<Record<string, string>> = {
+  EXPENSE_FROM_CASH_MOVEMENT: 'expenses.error.fromCashMovement',
+  PERIOD_CLOSED: 'expenses.error.monthClosed',
+};
+
+/** The message key of a refusal of an expense change or void, or null for the general words. */
+export function expenseWriteMessageKey(failure: unknown): string | null {
+  if (!(failure instanceof ApiError) || !failure.code) return null;
+  return WRITE_MESSAGE_OF_CODE[failure.code] ?? null;
+}
 
 /** The field and message of a refusal that names one; null for every other failure. */
 export function expenseFieldRefusal(failure: unknown): [ExpenseField, string] | null {

@@ -18,6 +18,10 @@ export function occurrenceAmountError(text: string, currency: string): string | 
 /** Whether a failed post is in fact done: the period was recorded already. */
 export const isAlreadyPosted = (failure: unknown): boolean => failure instanceof ApiError && failure.code === 'EXPENSE_PERIOD_ALREADY_POSTED';
 
+/** The server found the amount missing or not money of the store. */
+const isAmountRefused = (failure: unknown): boolean =>
+  failure instanceof ApiError && (failure.code === 'EXPENSE_PERIOD_AMOUNT_REQUIRED' || failure.code === 'EXPENSE_AMOUNT_INVALID');
+
 export function useOccurrenceConfirm(storeId: string) {
   const { t } = useT();
   const post = usePostOccurrence(storeId);
@@ -41,6 +45,7 @@ export function useOccurrenceConfirm(storeId: string) {
       setTarget(null);
     } catch (failure) {
       if (isAlreadyPosted(failure)) setTarget(null);
+      else if (isAmountRefused(failure)) setError(t('schedule.post.amountRequired'));
       else setError(writeErrorMessage(failure, t));
     } finally {
       setLoading(false);

@@ -127,4 +127,7 @@ export const expenses: SameKeys<typeof english> = {
   'expenseCategories.form.nameTaken': 'لديك تصنيف بهذا الاسم بالفعل.',
   'expenses.noRight.title': 'دورك لا يسمح بهذا',
   'expenses.noRight.description': 'اطلب من مالك المحل أن يمنحك هذه الصلاحية.',
+  'expenses.error.amountInvalid': 'راجع المبلغ: أكبر من صفر، وبخانات عشرية لا تزيد عما تسمح به عملتك.',
+  'expenses.error.fromCashMovement': 'دفع هذا من درج الوردية، لذا يبقى مبلغه وطريقة دفعه ويومه كما سجلها السحب النقدي. ألغ السحب النقدي بدلا من ذلك.',
+  'expenses.error.monthClosed': 'هذا الشهر مغلق، فلا يمكن تغييره. سجل التصحيح في شهر مفتوح.',
 };

@@ -126,4 +126,7 @@ export const expenses = {
   'expenseCategories.form.nameTaken': 'You already have a category with that name.',
   'expenses.noRight.title': "Your role can't do this",
   'expenses.noRight.description': 'Ask the shop owner to give you the right for it.',
+  'expenses.error.amountInvalid': 'Check the amount: above 0, with no more decimals than your money has.',
+  'expenses.error.fromCashMovement': "This was paid out of a shift's drawer, so its amount, payment and day stay as the cash-out recorded them. Void the cash-out instead.",
+  'expenses.error.monthClosed': "That month is closed, so this can't change it. Record the correction in an open month.",
 } satisfies MessageTable;
