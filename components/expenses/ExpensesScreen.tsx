@@ -194,7 +194,7 @@ export function ExpensesScreen({ storeId, onOpenExpense, onNewExpense, onManageS
         onPickCategory={(id) => setCategory(id ?? EXPENSES_ALL)}
       />
       {occurrences.length > 0 ? (
-        <DueOccurrencesSection occurrences={occurrences} categoryById={categoryNames} today={today} locale={locale} t={t} onConfirm={canSchedule ? posting.open : undefined} />
+        <DueOccurrencesSection occurrences={occurrences} categoryById={categoryNames} today={today} locale={locale} t={t} wide={wide} onConfirm={canSchedule ? posting.open : undefined} />
       ) : null}
       {wide && shown.length > 0 ? <ExpensesTableHeader t={t} /> : null}
     </div>
