@@ -28,11 +28,12 @@
 // group is a busy shop's year (200,000 sales, 2,000 expenses, 40 recurring
 // bills, see expenseFigures): its due periods as the server answers them and
 // 1,000 queued expenses pushed with the list pulled after, on SQLite and
-// through two PostgreSQL processes.
-// customerlist group is that list and search on the page alone. The topups
-// group is a store of 100,000 top-ups and 2,000 customers (seeded in bulk in
-// the database, see topupSeed): queued top-ups pushed (on SQLite, and through
-// two PostgreSQL processes) and the year's credit summary on both databases.
+// through two PostgreSQL processes, and the owner's expenses page in Chromium
+// (its first rows, and the whole list walked with its figures).
+// The topups group is a store of 100,000 top-ups and 2,000 customers (seeded
+// in bulk in the database, see topupSeed): queued top-ups pushed (on SQLite,
+// and through two PostgreSQL processes) and the year's credit summary on both
+// databases.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -73,6 +74,7 @@ import { measureAccountPush, measureCustomerList, measureDebtSummary, storedBala
 import { measureExpensePush, measureUpcoming, seedExpenseShop } from './expenseFigures';
 import { seedTopupShop, type TopupShop } from './topupSeed';
 import { measureCreditSummary, measureTopupPush } from './topupFigures';
+import { measureExpensesPage } from './expensePageFigures';
 
 /** The store size from `--products N` or SUKOVAR_BENCH_PRODUCTS; 100,000 by default. */
 function productCount(): number {
@@ -90,7 +92,7 @@ const progress = (text: string) => process.stderr.write(`${text}\n`);
 
 const GROUPS = ['sqlite', 'till', 'postgres', 'push', 'load', 'desktop', 'page', 'inventory', 'stock', 'shifts', 'customers', 'customerlist', 'expenses', 'topups'] as const;
 /** The groups that measure nothing of the page, and run without building it (the stock group measures the price grid on it). */
-const SERVER_ONLY: ReadonlySet<Group> = new Set(['push', 'load', 'expenses', 'topups']);
+const SERVER_ONLY: ReadonlySet<Group> = new Set(['push', 'load', 'topups']);
 type Group = (typeof GROUPS)[number];
 
 /** The groups `--only a,b` names (`--till` and `--inventory` name one each); every group without them. */
@@ -364,6 +366,12 @@ async function measureExpenses(url: string, sqliteFile: string, database: BenchD
   const shop = await seedExpenseShop(url, owner.tokens.access_token, sqliteFile);
   report(await measureUpcoming(url, owner.tokens.access_token, shop, 'SQLite'));
   report(await measureExpensePush([url], owner.tokens.access_token, shop, 'one server process on SQLite'));
+  const plain = await launchBrowser();
+  try {
+    for (const figure of await measureExpensesPage(plain, url, { phone: owner.phone, password: owner.password, token: owner.tokens.access_token }, shop)) report(figure);
+  } finally {
+    await plain.close();
+  }
   if (!database) {
     progress('No PostgreSQL at hand (set SUKOVAR_TEST_DATABASE_URL): the PostgreSQL expenses figures are left out.');
     return;

@@ -31,3 +31,10 @@ export function rememberExpenseCategories(
   byStore[storeId] = [...categories];
   kvSet(EXPENSE_CATEGORIES_KEY, { accountId, byStore } satisfies RememberedExpenseCategories);
 }
+
+/** The store's remembered categories for this account, or null when none are kept for it. */
+export function cachedExpenseCategories(storeId: string, accountId: string | null | undefined): ExpenseCategory[] | null {
+  if (!storeId || !accountId) return null;
+  const list = storedFor(accountId)[storeId];
+  return Array.isArray(list) ? list : null;
+}

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/apiError';
-import { primeDeviceId, syncNow, useOfflineStatus, type DbHandle, type SyncRequest, type SyncResponse } from '../offline';
+import { kvGet, primeDeviceId, syncNow, useOfflineStatus, type DbHandle, type SyncRequest, type SyncResponse } from '../offline';
 import {
   INITIAL_OFFLINE_STATUS,
   installTestDb,
@@ -11,11 +11,12 @@ import {
   resetTestDb,
   schedulePrefetch,
 } from '../offline/testing';
+import { EXPENSE_CATEGORIES_KEY } from '../expenses/categoryCache';
 import { registerOfflineFeatures } from './offlineFeatures';
 
 // The engine's prefetch with every feature's registered steps: the ledger
-// fill after each run, and the warm-up of top-ups beside the engine's own
-// reconciliation queue, asked only of what the server serves and the role may
+// fill after each run, and the warm-up of top-ups and expense categories
+// beside the engine's own reconciliation queue, asked only of what the server serves and the role may
 // read.
 
 const { post, get } = vi.hoisted(() => ({
@@ -128,18 +129,19 @@ describe('prefetchStore', () => {
     // The failed top-up step did not stop the rest of the warm-up.
     const lenses = db.all<{ params_key: string }>("SELECT params_key FROM snap_reconciliation WHERE store_id = 's1' ORDER BY params_key");
     expect(lenses.map((row) => row.params_key)).toEqual(['all', 'decisions']);
-    // The server has no reports or expense categories: nothing asks for them.
-    expect(get.mock.calls.filter(([path]) => /\/reports|\/expenses/.test(path))).toEqual([]);
+    // The server has no reports: nothing asks for them. The expense categories are kept for the account.
+    expect(get.mock.calls.filter(([path]) => /\/reports/.test(path))).toEqual([]);
+    expect(kvGet(EXPENSE_CATEGORIES_KEY, null)).toEqual({ accountId: 'u1', byStore: { s1: [{ id: 'cat-1', name: 'Rent' }] } });
   });
 
-  it('leaves the reconciliation queue unasked where the role may not void a sale', async () => {
-    setPrefetchRights((storeId, permission) => !(storeId === 's1' && permission === 'sale:void'));
+  it('leaves the reconciliation queue and the expense categories unasked where the role may not read them', async () => {
+    setPrefetchRights((storeId, permission) => !(storeId === 's1' && (permission === 'sale:void' || permission === 'expense:read')));
     try {
       await expect(prefetchStore({ storeId: 's1', accountId: 'u1', lang: 'en' }, at)).resolves.toMatchObject({ warmed: true });
     } finally {
       setPrefetchRights(() => true);
     }
-    expect(get.mock.calls.filter(([path]) => path.includes('/reconciliation'))).toEqual([]);
+    expect(get.mock.calls.filter(([path]) => path.includes('/reconciliation') || path.includes('/expenses'))).toEqual([]);
     expect(ledgerRows()).toHaveLength(60);
   });
 

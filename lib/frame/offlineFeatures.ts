@@ -14,6 +14,7 @@ import { appliedBalanceProjections, customerProjections } from '../customers/pro
 import { balanceEventTypes } from '../customers/pendingBalanceEffects';
 import { customersKey, debtsKey } from '../customers/keys';
 import { deliveryProjections } from '../deliveries/projections';
+import { categoryPrefetch } from '../expenses/categoryPrefetch';
 import { upgradeExpensePayload } from '../expenses/payloadUpgrade';
 import { expenseProjections } from '../expenses/projections';
 import {
@@ -41,11 +42,12 @@ export function registerOfflineFeatures(): void {
 
   registerOfflineData();
 
-  // Only what the server serves is warmed: it has no reports or expense
-  // categories to read yet (every call would answer 404), so their warm-ups
-  // (`cataloguePrefetch`, `categoryPrefetch`) join this list with those routes.
+  // Only what the server serves is warmed: it has no reports to read yet
+  // (every call would answer 404), so their warm-up (`cataloguePrefetch`)
+  // joins this list with those routes.
   registerPrefetch(ledgerPrefetch);
   registerPrefetch(topupPrefetch);
+  registerPrefetch(categoryPrefetch);
 
   registerProjections(salesProjections);
   registerProjections(productProjections);

@@ -29,6 +29,8 @@ export interface PrefetchStep {
   run(target: PrefetchTarget): Promise<PrefetchFigures | void>;
   /** The figures of the step when it did not run, so an outcome always carries them. */
   idle?: PrefetchFigures;
+  /** The permission the step's reads need; a user without it in the store is not asked for them. */
+  right?: string;
 }
 
 export type PrefetchOutcome = Record<string, number | boolean> & { warmed: boolean };
@@ -96,8 +98,10 @@ async function warmReconciliation({ storeId, accountId }: PrefetchTarget): Promi
   }
 }
 
+const held = ({ storeId }: PrefetchTarget, step: PrefetchStep) => !step.right || prefetchRights(storeId, step.right);
+
 async function runEveryRunSteps(target: PrefetchTarget, outcome: PrefetchOutcome): Promise<void> {
-  for (const step of steps.filter((candidate) => candidate.cadence === 'every-run')) {
+  for (const step of steps.filter((candidate) => candidate.cadence === 'every-run' && held(target, candidate))) {
     try {
       Object.assign(outcome, (await step.run(target)) ?? {});
     } catch (error) {
@@ -108,7 +112,7 @@ async function runEveryRunSteps(target: PrefetchTarget, outcome: PrefetchOutcome
 
 async function warmStore(target: PrefetchTarget): Promise<void> {
   await warmReconciliation(target);
-  for (const step of steps.filter((candidate) => candidate.cadence === 'warm-up')) {
+  for (const step of steps.filter((candidate) => candidate.cadence === 'warm-up' && held(target, candidate))) {
     await ignoringFailure(() => step.run(target));
   }
 }

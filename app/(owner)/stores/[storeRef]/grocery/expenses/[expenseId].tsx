@@ -1,0 +1,3 @@
+import { OwnerExpensePage } from '../../../../../../components/expenses/expensePages';
+
+export default OwnerExpensePage;

@@ -1,0 +1,3 @@
+import { OwnerExpenseCategoriesPage } from '../../../../../../../components/expenses/expensePages';
+
+export default OwnerExpenseCategoriesPage;

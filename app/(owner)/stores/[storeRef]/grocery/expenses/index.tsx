@@ -1,0 +1,3 @@
+import { OwnerExpensesPage } from '../../../../../../components/expenses/expensePages';
+
+export default OwnerExpensesPage;

@@ -1,0 +1,3 @@
+import { OwnerNewExpensePage } from '../../../../../../components/expenses/expensePages';
+
+export default OwnerNewExpensePage;

@@ -1,0 +1,3 @@
+import { OwnerSchedulePage } from '../../../../../../../components/expenses/expensePages';
+
+export default OwnerSchedulePage;

@@ -1,0 +1,3 @@
+import { OwnerSchedulesPage } from '../../../../../../../components/expenses/expensePages';
+
+export default OwnerSchedulesPage;

@@ -1,0 +1,3 @@
+import { OwnerNewSchedulePage } from '../../../../../../../components/expenses/expensePages';
+
+export default OwnerNewSchedulePage;

@@ -1,0 +1,223 @@
+// The store's expense categories: listed by their order, then by shown name;
+// added, renamed and deleted online by those who hold the right. A rename
+// starts from the name the row shows, so a built-in category is renamed from
+// the words the owner reads.
+
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { PERMISSION } from '../../common/permissions';
+import { ApiError } from '../../lib/core/apiError';
+import { usePermission } from '../../lib/core/entitlements';
+import { readErrorMessage, writeErrorMessage } from '../../lib/core/errorMessages';
+import { useT } from '../../lib/core/locale';
+import type { ExpenseCategory } from '../../lib/expenses/api';
+import { useDeleteExpenseCategory, useExpenseCategories, useSaveExpenseCategory } from '../../lib/expenses/queries';
+import { PAGE_WIDTH } from '../../lib/frame/appFrame';
+import { useBack } from '../../lib/frame/navigation';
+import type { Localized } from '../../lib/products/names';
+import { Button } from '../ui/Button';
+import { ConfirmDialog } from '../ui/ConfirmDialog';
+import { Banner, EmptyState } from '../ui/displayPieces';
+import { Input } from '../ui/Input';
+import { Ionicons } from '../ui/Ionicons';
+import { C } from '../ui/palette';
+import { pressableProps } from '../ui/pressable';
+import { Spinner } from '../ui/Spinner';
+import { EXP, expenseVisual } from './expenseVisual';
+import { FormFrame } from './FormFrame';
+
+type Row = Localized<ExpenseCategory>;
+
+export function ExpenseCategoriesScreen({ storeId }: { storeId: string }) {
+  const { t, locale } = useT();
+  const back = useBack();
+  const canWrite = usePermission(storeId, PERMISSION.expenseCategoryWrite);
+  const categories = useExpenseCategories(storeId);
+  const remove = useDeleteExpenseCategory(storeId);
+  const [sheet, setSheet] = useState<{ open: boolean; category: Row | null }>({ open: false, category: null });
+  const [target, setTarget] = useState<Row | null>(null);
+  const [deleting, setDeleting] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const rows = useMemo(() => {
+    const collate = new Intl.Collator(locale).compare;
+    return [...(categories.data ?? [])].sort((a, b) => a.display_order - b.display_order || collate(a.name, b.name));
+  }, [categories.data, locale]);
+  const openNew = () => setSheet({ open: true, category: null });
+
+  const confirmDelete = async () => {
+    if (!target) return;
+    setFailure(null);
+    setDeleting(true);
+    try {
+      await remove(target.id);
+    } catch (error) {
+      setFailure(writeErrorMessage(error, t));
+    } finally {
+      setDeleting(false);
+      setTarget(null);
+    }
+  };
+
+  const body = categories.isError ? (
+    <Banner variant="error">{readErrorMessage(categories.error, t, t('expenses.error.load'))}</Banner>
+  ) : categories.isLoading ? (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
+      <Spinner color={EXP.accent} />
+    </div>
+  ) : rows.length === 0 ? (
+    <div data-testid="categories-empty">
+      <EmptyState
+        icon="pricetags-outline"
+        title={t('expenseCategories.empty.title')}
+        description={t('expenseCategories.empty.description')}
+        action={
+          canWrite ? (
+            <Button fullWidth={false} onPress={openNew}>
+              {t('expenseCategories.empty.cta')}
+            </Button>
+          ) : undefined
+        }
+      />
+    </div>
+  ) : (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+      {failure ? (
+        <div data-testid="categories-error">
+          <Banner variant="error">{failure}</Banner>
+        </div>
+      ) : null}
+      {rows.map((category) => {
+        const visual = expenseVisual(category.name);
+        return (
+          <div
+            key={category.id}
+            data-testid={`category-row-${category.id}`}
+            data-name={category.name}
+            {...(canWrite ? pressableProps(() => setSheet({ open: true, category })) : {})}
+            style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 10, borderRadius: 14, border: `1px solid ${C.border}`, cursor: canWrite ? 'pointer' : 'default' }}
+          >
+            <span style={{ width: 44, height: 44, borderRadius: 12, backgroundColor: visual.well, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+              <Ionicons name={visual.icon} size={22} color={visual.tint} />
+            </span>
+            <span style={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 600, color: C.ink, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{category.name}</span>
+            {canWrite ? (
+              <button
+                type="button"
+                data-testid={`category-delete-${category.id}`}
+                aria-label={t('expenseCategories.delete.action')}
+                onClick={(event) => {
+                  event.stopPropagation();
+                  setTarget(category);
+                }}
+                style={{ border: 'none', background: 'transparent', cursor: 'pointer', padding: 8 }}
+              >
+                <Ionicons name="trash-outline" size={18} color={C.danger} />
+              </button>
+            ) : null}
+          </div>
+        );
+      })}
+    </div>
+  );
+
+  return (
+    <FormFrame
+      testId="expense-categories-screen"
+      title={t('expenseCategories.title')}
+      subtitle={t('expenseCategories.subtitle')}
+      onBack={back}
+      maxWidth={PAGE_WIDTH.DETAIL}
+      actions={canWrite ? [{ key: 'add', label: t('expenseCategories.add'), icon: 'add', variant: 'primary', onPress: openNew }] : []}
+    >
+      {body}
+      <ExpenseCategorySheet visible={sheet.open} storeId={storeId} existing={sheet.category} onClose={() => setSheet({ open: false, category: null })} />
+      <ConfirmDialog
+        visible={target !== null}
+        testId="category-delete-dialog"
+        title={t('expenseCategories.delete.title')}
+        description={t('expenseCategories.delete.description')}
+        confirmLabel={deleting ? '…' : t('expenseCategories.delete.action')}
+        cancelLabel={t('common.cancel')}
+        destructive
+        loading={deleting}
+        onCancel={() => setTarget(null)}
+        onConfirm={() => void confirmDelete()}
+      />
+    </FormFrame>
+  );
+}
+
+export interface ExpenseCategorySheetProps {
+  visible: boolean;
+  storeId: string;
+  existing: Row | null;
+  onClose: () => void;
+}
+
+export function ExpenseCategorySheet({ visible, storeId, existing, onClose }: ExpenseCategorySheetProps) {
+  const { t } = useT();
+  const save = useSaveExpenseCategory(storeId);
+  const [name, setName] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const order = useRef(0);
+  useEffect(() => {
+    if (!visible) return;
+    setName(existing?.name ?? '');
+    order.current = existing?.display_order ?? 0;
+    setError(null);
+  }, [visible, existing]);
+
+  const submit = async () => {
+    const trimmed = name.trim();
+    if (!trimmed) {
+      setError(t('expenseCategories.form.nameRequired'));
+      return;
+    }
+    // The shown name kept as it is renames nothing.
+    if (existing && trimmed === existing.name) {
+      onClose();
+      return;
+    }
+    setError(null);
+    setSaving(true);
+    try {
+      await save({ id: existing?.id ?? null, body: { name: trimmed, display_order: Number.isFinite(order.current) ? order.current : 0 } });
+      onClose();
+    } catch (failure) {
+      setError(failure instanceof ApiError && failure.code === 'EXPENSE_CATEGORY_NAME_TAKEN' ? t('expenseCategories.form.nameTaken') : writeErrorMessage(failure, t));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <ConfirmDialog
+      visible={visible}
+      testId="category-sheet"
+      title={existing ? t('expenseCategories.form.editTitle') : t('expenseCategories.form.newTitle')}
+      confirmLabel={existing ? t('common.save') : t('expenseCategories.add')}
+      cancelLabel={t('common.cancel')}
+      loading={saving}
+      onCancel={onClose}
+      onConfirm={() => void submit()}
+      body={
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+          {error ? (
+            <div data-testid="category-sheet-error">
+              <Banner variant="error">{error}</Banner>
+            </div>
+          ) : null}
+          <Input
+            data-testid="category-sheet-name"
+            label={t('expenseCategories.form.name')}
+            placeholder={t('expenseCategories.form.namePlaceholder')}
+            autoCapitalize="words"
+            autoFocus
+            value={name}
+            onChangeText={setName}
+          />
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,171 @@
+// The one form in which an expense is recorded and later changed. It checks
+// the input against the store currency's decimals, hands the body to its
+// page and puts the server's field refusals back beside their fields.
+
+import { useEffect, useRef, useState } from 'react';
+import { currencyDecimals } from '../../common/currency';
+import { ApiError } from '../../lib/core/apiError';
+import { writeErrorMessage } from '../../lib/core/errorMessages';
+import { useT } from '../../lib/core/locale';
+import { useEmployeesList } from '../../lib/employees/queries';
+import type { Expense } from '../../lib/expenses/api';
+import { expenseBody, expenseFieldRefusal, expenseWriteMessageKey, NONE, startingExpenseValues, validateExpenseForm, type ExpenseFormBody, type ExpenseFormErrors, type ExpenseFormValues } from '../../lib/expenses/expenseForm';
+import { useExpenseCategories, useStoreToday } from '../../lib/expenses/queries';
+import { useAppFrame } from '../../lib/frame/appFrame';
+import { useBack } from '../../lib/frame/navigation';
+import { useStore } from '../../lib/stores/queries';
+import { useGrocerySettings } from '../../lib/stores/settings';
+import { TenderPicker } from '../sell/TenderPicker';
+import { Button } from '../ui/Button';
+import { DateInput } from '../ui/DateInput';
+import { Banner } from '../ui/displayPieces';
+import { Input } from '../ui/Input';
+import { NumericInput } from '../ui/NumericInput';
+import { C } from '../ui/palette';
+import { Select } from '../ui/Select';
+import { FormFrame, NoteField, SwitchRow } from './FormFrame';
+
+export interface ExpenseFormProps {
+  storeId: string;
+  existing?: Expense | null;
+  submitting: boolean;
+  onSubmit: (body: ExpenseFormBody) => Promise<unknown>;
+  onVoid?: () => void;
+  pending?: boolean;
+  /** Shown without a save: the user may not change expenses. */
+  readOnly?: boolean;
+}
+
+export function ExpenseForm({ storeId, existing, submitting, onSubmit, onVoid, pending = false, readOnly = false }: ExpenseFormProps) {
+  const { t } = useT();
+  const wide = useAppFrame();
+  const back = useBack();
+  const today = useStoreToday(storeId);
+  const store = useStore(storeId);
+  const settings = useGrocerySettings(storeId);
+  const categories = useExpenseCategories(storeId);
+  const employees = useEmployeesList(storeId);
+  const editing = Boolean(existing);
+  const [values, setValues] = useState<ExpenseFormValues>(() => startingExpenseValues(existing, today));
+  // A new one is dated the store's today, also when the store's own zone arrives after the form opened, until the date is picked.
+  const datePicked = useRef(false);
+  useEffect(() => {
+    if (!existing && !datePicked.current) setValues((current) => (current.expenseDate === today ? current : { ...current, expenseDate: today }));
+  }, [existing, today]);
+  const [errors, setErrors] = useState<ExpenseFormErrors>({});
+  const [banner, setBanner] = useState<string | null>(null);
+  const currency = existing?.currency || store.data?.currency || '';
+  const taxRate = Number(settings.data?.default_tax_rate ?? 0);
+  const set = <K extends keyof ExpenseFormValues>(field: K) => (value: ExpenseFormValues[K]) => setValues((current) => ({ ...current, [field]: value }));
+  const message = (field: keyof ExpenseFormErrors) => (errors[field] ? t(errors[field]) : undefined);
+  const canVoid = editing && !existing?.voided_at && !pending && Boolean(onVoid);
+
+  const submit = async () => {
+    if (submitting) return;
+    const found = validateExpenseForm(values, currency);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    setBanner(null);
+    try {
+      await onSubmit(expenseBody(values));
+    } catch (failure) {
+      const placed = expenseFieldRefusal(failure);
+      const own = expenseWriteMessageKey(failure);
+      if (placed) setErrors({ [placed[0]]: placed[1] });
+      else if (own) setBanner(t(own));
+      else setBanner(failure instanceof ApiError ? writeErrorMessage(failure, t) : t('common.somethingWentWrong'));
+    }
+  };
+
+  const categoryOptions = [{ value: NONE, label: t('expenseForm.category.none') }, ...(categories.data ?? []).map((row) => ({ value: row.id, label: row.name }))];
+  const employeeOptions = [{ value: NONE, label: t('expenseForm.employee.none') }, ...(employees.data ?? []).map((row) => ({ value: row.user_id, label: row.full_name }))];
+
+  return (
+    <FormFrame
+      testId="expense-form"
+      title={editing ? t('expenseForm.titleEdit') : t('expenseForm.titleNew')}
+      subtitle={existing?.title}
+      onBack={back}
+      actions={canVoid && onVoid ? [{ key: 'void', label: t('expenses.action.void'), icon: 'close-circle-outline', variant: 'danger', onPress: onVoid }] : []}
+    >
+      {pending ? (
+        <div data-testid="expense-pending-banner">
+          <Banner variant="info">{t('expenses.pendingBanner')}</Banner>
+        </div>
+      ) : null}
+      {existing?.voided_at ? (
+        <div data-testid="expense-voided-banner">
+          <Banner variant="info">{existing.void_reason ? t('expenses.voidedBanner.withReason', { reason: existing.void_reason }) : t('expenses.voidedBanner.plain')}</Banner>
+        </div>
+      ) : null}
+      {banner ? (
+        <div data-testid="expense-form-banner">
+          <Banner variant="error">{banner}</Banner>
+        </div>
+      ) : null}
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, direction: 'ltr' }}>
+        {currency ? <span style={{ fontSize: 18, fontWeight: 700, color: C.inkMuted }}>{currency}</span> : null}
+        <div style={{ flex: 1 }}>
+          <NumericInput
+            data-testid="expense-form-amount"
+            label={t('expenseForm.field.amount')}
+            placeholder={(0).toFixed(currencyDecimals(currency))}
+            value={values.amount}
+            onChangeText={set('amount')}
+            error={message('amount')}
+            style={{ fontSize: 28, fontWeight: 800, textAlign: 'center' }}
+          />
+        </div>
+      </div>
+      <Input
+        data-testid="expense-form-title"
+        label={t('expenseForm.field.title')}
+        placeholder={t('expenseForm.field.titlePlaceholder')}
+        autoCapitalize="sentences"
+        value={values.title}
+        onChangeText={set('title')}
+        error={message('title')}
+      />
+      <div data-testid="expense-form-category">
+        <Select label={t('expenseForm.field.category')} value={values.categoryId} onChange={set('categoryId')} options={categoryOptions} error={message('categoryId')} />
+      </div>
+      <TenderPicker label={t('expenseForm.field.payment')} value={values.tenderType} onChange={set('tenderType')} withReference={false} />
+      <SwitchRow testId="expense-form-capital" title={t('expenseForm.field.capital')} hint={t('expenseForm.field.capitalHint')} on={values.isCapital} onToggle={() => set('isCapital')(!values.isCapital)} />
+      <div data-testid="expense-form-date">
+        <DateInput label={t('expenseForm.field.date')} value={values.expenseDate} onChange={(date) => {
+            datePicked.current = true;
+            set('expenseDate')(date);
+          }} error={message('expenseDate')} />
+      </div>
+      <NumericInput
+        data-testid="expense-form-tax"
+        label={t('expenseForm.field.tax')}
+        placeholder="0"
+        hint={taxRate > 0 ? t('expenseForm.field.taxHintRate', { rate: String(taxRate) }) : t('expenseForm.field.taxHint')}
+        value={values.taxAmount}
+        onChangeText={set('taxAmount')}
+        error={message('taxAmount')}
+      />
+      <Input
+        data-testid="expense-form-vendor"
+        label={t('expenseForm.field.vendor')}
+        placeholder={t('expenseForm.field.vendorPlaceholder')}
+        autoCapitalize="words"
+        value={values.vendor}
+        onChangeText={set('vendor')}
+        error={message('vendor')}
+      />
+      <div data-testid="expense-form-employee">
+        <Select label={t('expenseForm.field.employee')} value={values.employeeUserId} onChange={set('employeeUserId')} options={employeeOptions} error={message('employeeUserId')} />
+      </div>
+      <NoteField testId="expense-form-note" label={t('expenseForm.field.note')} placeholder={t('expenseForm.field.notePlaceholder')} value={values.note} onChange={set('note')} error={message('note')} />
+      {pending || readOnly ? null : (
+        <div data-testid="expense-form-submit" style={{ display: 'flex', justifyContent: wide ? 'flex-end' : 'stretch' }}>
+          <Button fullWidth={!wide} loading={submitting} onPress={() => void submit()}>
+            {submitting ? t('common.saving') : editing ? t('expenseForm.cta.save') : t('expenseForm.cta.create')}
+          </Button>
+        </div>
+      )}
+    </FormFrame>
+  );
+}

@@ -1,0 +1,166 @@
+// The spend block above the expense rows: the total of what is shown with its
+// range, the overdue bills, what was voided, the spend by category (cards on
+// narrow windows, a share bar with the lenses on wide ones). It only draws.
+
+import { toDecimalText, toNumber, type Decimal } from '../../common/decimal';
+import type { Translate } from '../../lib/core/locale';
+import { formatCurrency } from '../../lib/core/money';
+import { categoryBars, NO_CATEGORY, REST_BAR, sharePercent, type CategorySpend } from '../../lib/expenses/figures';
+import type { ExpenseLens, ExpenseLensKey } from '../../lib/expenses/filters';
+import { StackBar } from '../ui/HomeCards';
+import { Ionicons } from '../ui/Ionicons';
+import { LensStrip } from '../ui/LensStrip';
+import { C } from '../ui/palette';
+import { pressableProps } from '../ui/pressable';
+import { CATEGORY_BAR, EXP, expenseVisual } from './expenseVisual';
+
+const LENS_COLOURS: Readonly<Record<ExpenseLensKey, string>> = {
+  all: EXP.accent,
+  recurring: EXP.accentSoft,
+  cash: '#D97706',
+  wallet: EXP.accent,
+  bank_transfer: '#475569',
+  voided: C.inkSoft,
+};
+
+/** The rail of narrow windows takes the bar colours in its own order. */
+const RAIL_PALETTE = [1, 3, 4, 2, 5, 6].map((n) => CATEGORY_BAR[n - 1]!);
+
+export interface ExpensesFiguresProps {
+  total: Decimal;
+  count: number;
+  currency: string;
+  segments: readonly CategorySpend[];
+  rangeLabel: string;
+  overdueCount: number;
+  overdueTotal: Decimal;
+  voidedCount: number;
+  voidedTotal: Decimal;
+  locale: string;
+  t: Translate;
+  wide: boolean;
+  lenses: readonly ExpenseLens[];
+  onPick: (key: ExpenseLensKey) => void;
+  category: string | null;
+  onPickCategory: (id: string | null) => void;
+}
+
+export function ExpensesFigures(props: ExpensesFiguresProps) {
+  const { total, count, currency, segments, rangeLabel, overdueCount, overdueTotal, voidedCount, voidedTotal, locale, t, wide, lenses, onPick, category, onPickCategory } = props;
+  const money = (value: Decimal) => formatCurrency(toDecimalText(value), currency, locale, { whole: true });
+  const countText = count === 1 ? t('expenses.hero.countOne') : t('expenses.hero.count', { count });
+  const bars = categoryBars(segments, wide ? CATEGORY_BAR : RAIL_PALETTE).map((bar) => ({
+    ...bar,
+    label: bar.id === REST_BAR ? t('expenses.hero.other') : (bar.name ?? t('expenses.uncategorised')),
+  }));
+  const positive = toNumber(total) > 0;
+  const voidedLens = lenses.find((lens) => lens.key === 'voided');
+  const overdueValue = toNumber(overdueTotal) > 0 ? money(overdueTotal) : String(overdueCount);
+  const overdueCaption = overdueCount === 1 ? t('expenses.stat.overdueOne') : t('expenses.stat.overdueCount', { count: overdueCount });
+
+  if (wide) {
+    return (
+      <div data-testid="expenses-figures" style={{ display: 'flex', flexDirection: 'column', gap: 14, paddingBlock: 12 }}>
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 28, alignItems: 'flex-end' }}>
+          <div>
+            <div data-testid="expenses-range-label" style={{ fontSize: 12, fontWeight: 600, color: C.inkMuted }}>{rangeLabel}</div>
+            <div data-testid="expenses-total" style={{ fontSize: 28, fontWeight: 800, color: EXP.accent, direction: 'ltr', textAlign: 'start' }}>
+              {formatCurrency(toDecimalText(total), currency, locale, { whole: true })}
+            </div>
+            <div data-testid="expenses-count" style={{ fontSize: 12, color: C.inkMuted }}>{countText}</div>
+          </div>
+          {overdueCount > 0 ? (
+            <div data-testid="expenses-overdue">
+              <div style={{ fontSize: 12, fontWeight: 600, color: EXP.danger }}>{t('expenses.stat.overdue')}</div>
+              <div style={{ fontSize: 18, fontWeight: 800, color: EXP.danger }}>{overdueValue}</div>
+              <div style={{ fontSize: 12, color: EXP.danger }}>{overdueCaption}</div>
+            </div>
+          ) : null}
+        </div>
+        {lenses.length > 0 ? (
+          <div data-testid="expenses-lenses">
+            <LensStrip
+              lenses={lenses.map((lens) => ({ key: lens.key, label: t(lens.labelKey), count: lens.count, color: LENS_COLOURS[lens.key], active: lens.active }))}
+              onPick={(key) => onPick(key as ExpenseLensKey)}
+            />
+          </div>
+        ) : null}
+        {bars.length > 0 && positive ? (
+          <div data-testid="expenses-share-bar" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+            <StackBar height={6} segments={bars.map((bar) => ({ key: bar.id, value: toNumber(bar.value), color: bar.colour }))} />
+            <div style={{ display: 'flex', flexWrap: 'wrap', gap: 14, fontSize: 12, color: C.inkMuted }}>
+              {bars.map((bar) => (
+                <span key={bar.id} style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
+                  <span style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: bar.colour }} />
+                  {bar.label} {`${sharePercent(bar.value, total)}%`}
+                </span>
+              ))}
+            </div>
+          </div>
+        ) : null}
+      </div>
+    );
+  }
+
+  const card = (key: string, label: string, value: string, caption: string | null, colour: string, icon: Parameters<typeof Ionicons>[0]['name'], selected = false, onPress?: () => void) => (
+    <div
+      key={key}
+      data-testid={`expenses-card-${key}`}
+      data-selected={selected}
+      {...(onPress ? pressableProps(onPress) : {})}
+      style={{ flex: '0 0 auto', minWidth: 150, padding: 14, borderRadius: 16, border: `1px solid ${selected ? colour : C.border}`, backgroundColor: '#FFFFFF', cursor: onPress ? 'pointer' : 'default' }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 12, fontWeight: 600, color: C.inkMuted }}>
+        <Ionicons name={icon} size={14} color={colour} />
+        {label}
+      </div>
+      <div style={{ fontSize: 18, fontWeight: 800, color: colour, direction: 'ltr', textAlign: 'start' }}>{value}</div>
+      {caption ? <div style={{ fontSize: 12, color: C.inkMuted }}>{caption}</div> : null}
+    </div>
+  );
+  return (
+    <div data-testid="expenses-figures" className="sk-no-scrollbar" style={{ display: 'flex', gap: 10, overflowX: 'auto', paddingBlock: 12 }}>
+      <div style={{ flex: '0 0 auto', minWidth: 200, padding: 14, borderRadius: 16, backgroundColor: C.brandLight }}>
+        <div data-testid="expenses-range-label" style={{ fontSize: 12, fontWeight: 600, color: C.inkMuted }}>{rangeLabel}</div>
+        <div data-testid="expenses-total" style={{ fontSize: 24, fontWeight: 800, color: C.ink, direction: 'ltr', textAlign: 'start' }}>
+          {currency ? money(total) : '—'}
+        </div>
+        <div data-testid="expenses-count" style={{ fontSize: 12, color: EXP.accent }}>{countText}</div>
+        {bars.length >= 2 && positive ? (
+          <div style={{ marginTop: 8 }}>
+            <StackBar height={6} segments={bars.map((bar) => ({ key: bar.id, value: toNumber(bar.value), color: bar.colour }))} />
+          </div>
+        ) : null}
+      </div>
+      {overdueCount > 0 ? card('overdue', t('expenses.stat.overdue'), overdueValue, overdueCaption, EXP.danger, 'alarm') : null}
+      {voidedCount > 0
+        ? card(
+            'voided',
+            t('expenses.stat.voided'),
+            money(voidedTotal),
+            voidedCount === 1 ? t('expenses.hero.countOne') : t('expenses.hero.count', { count: voidedCount }),
+            C.inkSoft,
+            'close-circle',
+            voidedLens?.active ?? false,
+            () => onPick(voidedLens?.active ? 'all' : 'voided'),
+          )
+        : null}
+      {positive
+        ? bars.map((bar) => {
+            const pressable = bar.id !== REST_BAR && bar.id !== NO_CATEGORY;
+            const selected = category === bar.id;
+            return card(
+              `cat:${bar.id}`,
+              bar.label,
+              money(bar.value),
+              `${sharePercent(bar.value, total)}%`,
+              bar.colour,
+              bar.id === REST_BAR ? 'ellipsis-horizontal-circle-outline' : expenseVisual(bar.name).icon,
+              selected,
+              pressable ? () => onPickCategory(selected ? null : bar.id) : undefined,
+            );
+          })
+        : null}
+    </div>
+  );
+}

@@ -1,0 +1,157 @@
+// The form of a recurring expense: what it is, how often, from when to when,
+// a fixed amount or none (a variable bill), and what each posted expense
+// carries. A new one starts on the store's today.
+
+import { useEffect, useRef, useState } from 'react';
+import type { ExpenseScheduleInput } from '../../common/contract/expenses';
+import { ApiError } from '../../lib/core/apiError';
+import { writeErrorMessage } from '../../lib/core/errorMessages';
+import { useT } from '../../lib/core/locale';
+import { useEmployeesList } from '../../lib/employees/queries';
+import type { ExpenseSchedule } from '../../lib/expenses/api';
+import { NONE } from '../../lib/expenses/expenseForm';
+import { useExpenseCategories, useStoreToday } from '../../lib/expenses/queries';
+import {
+  SCHEDULE_FREQUENCIES,
+  scheduleBody,
+  scheduleFieldRefusal,
+  startingScheduleValues,
+  validateScheduleForm,
+  type ScheduleFormErrors,
+  type ScheduleFormValues,
+} from '../../lib/expenses/scheduleForm';
+import { useAppFrame } from '../../lib/frame/appFrame';
+import { useBack } from '../../lib/frame/navigation';
+import { useStore } from '../../lib/stores/queries';
+import { TenderPicker } from '../sell/TenderPicker';
+import { Button } from '../ui/Button';
+import { DateInput } from '../ui/DateInput';
+import { Banner } from '../ui/displayPieces';
+import { Input } from '../ui/Input';
+import { NumericInput } from '../ui/NumericInput';
+import { Select } from '../ui/Select';
+import { FormFrame, NoteField, SwitchRow } from './FormFrame';
+
+export interface ScheduleFormProps {
+  storeId: string;
+  existing?: ExpenseSchedule | null;
+  /** The title a new schedule starts with (an employee's salary, for one). */
+  initialTitle?: string | null;
+  submitting: boolean;
+  onSubmit: (body: ExpenseScheduleInput) => Promise<unknown>;
+}
+
+export function ScheduleForm({ storeId, existing, initialTitle, submitting, onSubmit }: ScheduleFormProps) {
+  const { t } = useT();
+  const wide = useAppFrame();
+  const back = useBack();
+  const today = useStoreToday(storeId);
+  const store = useStore(storeId);
+  const categories = useExpenseCategories(storeId);
+  const employees = useEmployeesList(storeId);
+  const editing = Boolean(existing);
+  const [values, setValues] = useState<ScheduleFormValues>(() => startingScheduleValues(existing, today, initialTitle));
+  // A new one is dated the store's today, also when the store's own zone arrives after the form opened, until the date is picked.
+  const datePicked = useRef(false);
+  useEffect(() => {
+    if (!existing && !datePicked.current) setValues((current) => (current.startDate === today ? current : { ...current, startDate: today }));
+  }, [existing, today]);
+  const [errors, setErrors] = useState<ScheduleFormErrors>({});
+  const [banner, setBanner] = useState<string | null>(null);
+  const currency = existing?.currency || store.data?.currency || '';
+  const set = <K extends keyof ScheduleFormValues>(field: K) => (value: ScheduleFormValues[K]) => setValues((current) => ({ ...current, [field]: value }));
+  const message = (field: keyof ScheduleFormErrors) => (errors[field] ? t(errors[field]) : undefined);
+
+  const submit = async () => {
+    if (submitting) return;
+    const found = validateScheduleForm(values, currency);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    setBanner(null);
+    try {
+      await onSubmit(scheduleBody(values));
+    } catch (failure) {
+      const placed = scheduleFieldRefusal(failure);
+      if (placed) setErrors({ [placed[0]]: placed[1] });
+      else setBanner(failure instanceof ApiError ? writeErrorMessage(failure, t) : t('common.somethingWentWrong'));
+    }
+  };
+
+  const categoryOptions = [{ value: NONE, label: t('expenseForm.category.none') }, ...(categories.data ?? []).map((row) => ({ value: row.id, label: row.name }))];
+  const employeeOptions = [{ value: NONE, label: t('expenseForm.employee.none') }, ...(employees.data ?? []).map((row) => ({ value: row.user_id, label: row.full_name }))];
+  const frequencyOptions = SCHEDULE_FREQUENCIES.map((frequency) => ({ value: frequency, label: t(`schedule.frequency.${frequency}`) }));
+
+  return (
+    <FormFrame testId="schedule-form" title={editing ? t('schedule.titleEdit') : t('schedule.titleNew')} subtitle={existing?.title ?? t('schedule.subtitle')} onBack={back}>
+      {banner ? (
+        <div data-testid="schedule-form-banner">
+          <Banner variant="error">{banner}</Banner>
+        </div>
+      ) : null}
+      <Input
+        data-testid="schedule-form-title"
+        label={t('schedule.field.title')}
+        placeholder={t('schedule.field.titlePlaceholder')}
+        autoCapitalize="sentences"
+        value={values.title}
+        onChangeText={set('title')}
+        error={message('title')}
+      />
+      <div style={{ display: 'flex', gap: 12 }}>
+        <div data-testid="schedule-form-frequency" style={{ flex: 2 }}>
+          <Select
+            label={t('schedule.field.frequency')}
+            pickerTitle={t('schedule.field.frequency')}
+            value={values.frequency}
+            onChange={(value) => set('frequency')(value as ScheduleFormValues['frequency'])}
+            options={frequencyOptions}
+          />
+        </div>
+        <div style={{ flex: 1 }}>
+          <NumericInput data-testid="schedule-form-interval" label={t('schedule.field.interval')} decimal={false} group={false} value={values.interval} onChangeText={set('interval')} error={message('interval')} />
+        </div>
+      </div>
+      <NumericInput
+        data-testid="schedule-form-amount"
+        label={t('schedule.field.defaultAmount')}
+        placeholder={t('schedule.field.variable')}
+        hint={t('schedule.field.defaultAmountHint')}
+        value={values.defaultAmount}
+        onChangeText={set('defaultAmount')}
+        error={message('defaultAmount')}
+      />
+      <div data-testid="schedule-form-category">
+        <Select label={t('expenseForm.field.category')} value={values.categoryId} onChange={set('categoryId')} options={categoryOptions} error={message('categoryId')} />
+      </div>
+      <TenderPicker label={t('expenseForm.field.payment')} value={values.tenderType} onChange={set('tenderType')} withReference={false} />
+      <div data-testid="schedule-form-start">
+        <DateInput label={t('schedule.field.startDate')} value={values.startDate} onChange={(date) => {
+            datePicked.current = true;
+            set('startDate')(date);
+          }} error={message('startDate')} />
+      </div>
+      <div data-testid="schedule-form-end">
+        <DateInput label={t('schedule.field.endDate')} value={values.endDate} onChange={set('endDate')} error={message('endDate')} />
+      </div>
+      <Input
+        data-testid="schedule-form-vendor"
+        label={t('expenseForm.field.vendor')}
+        placeholder={t('expenseForm.field.vendorPlaceholder')}
+        autoCapitalize="words"
+        value={values.vendor}
+        onChangeText={set('vendor')}
+        error={message('vendor')}
+      />
+      <div data-testid="schedule-form-employee">
+        <Select label={t('expenseForm.field.employee')} value={values.employeeUserId} onChange={set('employeeUserId')} options={employeeOptions} error={message('employeeUserId')} />
+      </div>
+      <NoteField testId="schedule-form-note" label={t('expenseForm.field.note')} placeholder={t('expenseForm.field.notePlaceholder')} value={values.note} onChange={set('note')} error={message('note')} />
+      <SwitchRow testId="schedule-form-active" title={t('schedule.field.active')} hint={t('schedule.field.activeHint')} on={values.isActive} onToggle={() => set('isActive')(!values.isActive)} />
+      <div data-testid="schedule-form-submit" style={{ display: 'flex', justifyContent: wide ? 'flex-end' : 'stretch' }}>
+        <Button fullWidth={!wide} loading={submitting} onPress={() => void submit()}>
+          {submitting ? t('common.saving') : editing ? t('expenseForm.cta.save') : t('schedule.cta.create')}
+        </Button>
+      </div>
+    </FormFrame>
+  );
+}

@@ -1,0 +1,168 @@
+// The store's recurring expenses: what recurs, how often and for how much;
+// a row opens it, the trash button deletes it. Writes need the schedule right.
+
+import { useState } from 'react';
+import { PERMISSION } from '../../common/permissions';
+import { usePermission } from '../../lib/core/entitlements';
+import { readErrorMessage, writeErrorMessage } from '../../lib/core/errorMessages';
+import { useT } from '../../lib/core/locale';
+import { formatCurrency } from '../../lib/core/money';
+import type { ExpenseSchedule } from '../../lib/expenses/api';
+import { useDeleteSchedule, useExpenseCategories, useSchedules } from '../../lib/expenses/queries';
+import { PAGE_WIDTH } from '../../lib/frame/appFrame';
+import { useBack } from '../../lib/frame/navigation';
+import { Button } from '../ui/Button';
+import { ConfirmDialog } from '../ui/ConfirmDialog';
+import { Banner, EmptyState } from '../ui/displayPieces';
+import { Ionicons } from '../ui/Ionicons';
+import { C } from '../ui/palette';
+import { pressableProps } from '../ui/pressable';
+import { Spinner } from '../ui/Spinner';
+import { EXP, expenseVisual } from './expenseVisual';
+import { FormFrame } from './FormFrame';
+
+export interface SchedulesScreenProps {
+  storeId: string;
+  onNew: () => void;
+  onOpen: (scheduleId: string) => void;
+}
+
+export function SchedulesScreen({ storeId, onNew, onOpen }: SchedulesScreenProps) {
+  const { t, locale } = useT();
+  const back = useBack();
+  const canWrite = usePermission(storeId, PERMISSION.expenseScheduleWrite);
+  const schedules = useSchedules(storeId);
+  const categories = useExpenseCategories(storeId);
+  const remove = useDeleteSchedule(storeId);
+  const [target, setTarget] = useState<ExpenseSchedule | null>(null);
+  const [deleting, setDeleting] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const names = new Map((categories.data ?? []).map((row) => [row.id, row.name]));
+
+  const confirmDelete = async () => {
+    if (!target) return;
+    setFailure(null);
+    setDeleting(true);
+    try {
+      await remove(target.id);
+    } catch (error) {
+      setFailure(writeErrorMessage(error, t));
+    } finally {
+      setDeleting(false);
+      setTarget(null);
+    }
+  };
+
+  const rows = schedules.data ?? [];
+  const body = schedules.isError ? (
+    <Banner variant="error">{readErrorMessage(schedules.error, t, t('expenses.error.load'))}</Banner>
+  ) : schedules.isLoading ? (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
+      <Spinner color={EXP.accent} />
+    </div>
+  ) : rows.length === 0 ? (
+    <div data-testid="schedules-empty">
+      <EmptyState
+        icon="repeat-outline"
+        title={t('schedules.empty.title')}
+        description={t('schedules.empty.description')}
+        action={
+          canWrite ? (
+            <Button fullWidth={false} onPress={onNew}>
+              {t('schedules.empty.cta')}
+            </Button>
+          ) : undefined
+        }
+      />
+    </div>
+  ) : (
+    <div style={{ display: 'flex', flexDirection: 'column' }}>
+      {failure ? (
+        <div data-testid="schedules-error">
+          <Banner variant="error">{failure}</Banner>
+        </div>
+      ) : null}
+      {rows.map((schedule) => {
+        const category = schedule.category_id ? names.get(schedule.category_id) : undefined;
+        const visual = expenseVisual(category ?? schedule.title);
+        return (
+          <div
+            key={schedule.id}
+            data-testid={`schedule-row-${schedule.id}`}
+            {...pressableProps(() => onOpen(schedule.id))}
+            style={{ display: 'flex', alignItems: 'center', gap: 12, paddingBlock: 12, borderBottom: `1px solid ${C.border}`, cursor: 'pointer', opacity: schedule.is_active ? 1 : 0.7 }}
+          >
+            <span style={{ width: 46, height: 46, borderRadius: 14, backgroundColor: visual.well, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+              <Ionicons name={visual.icon} size={22} color={visual.tint} />
+            </span>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+                <span data-testid="schedule-row-title" style={{ fontSize: 16, fontWeight: 600, color: C.ink, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                  {schedule.title}
+                </span>
+                {schedule.is_active ? null : <Pill text={t('schedules.paused')} color="#9A9AA5" background="#F1F1F4" />}
+              </div>
+              <div style={{ fontSize: 13, color: C.inkMuted }}>{t(`schedule.every.${schedule.frequency}`, { count: schedule.interval })}</div>
+            </div>
+            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }}>
+              {schedule.is_variable ? (
+                <Pill text={t('schedules.variable')} color={EXP.accent} background={EXP.accentTint} />
+              ) : (
+                <span data-testid="schedule-row-amount" style={{ fontSize: 15, fontWeight: 700, color: C.ink }}>
+                  {formatCurrency(schedule.default_amount ?? '', schedule.currency, locale)}
+                </span>
+              )}
+              {canWrite ? (
+                <button
+                  type="button"
+                  data-testid={`schedule-delete-${schedule.id}`}
+                  aria-label={t('schedules.delete.action')}
+                  onClick={(event) => {
+                    event.stopPropagation();
+                    setTarget(schedule);
+                  }}
+                  style={{ border: 'none', background: 'transparent', cursor: 'pointer', padding: 4 }}
+                >
+                  <Ionicons name="trash-outline" size={18} color={EXP.danger} />
+                </button>
+              ) : null}
+            </div>
+          </div>
+        );
+      })}
+    </div>
+  );
+
+  return (
+    <FormFrame
+      testId="schedules-screen"
+      title={t('schedules.title')}
+      subtitle={t('schedules.subtitle')}
+      onBack={back}
+      maxWidth={PAGE_WIDTH.DETAIL}
+      actions={canWrite ? [{ key: 'add', label: t('schedules.add'), icon: 'add', variant: 'primary', onPress: onNew }] : []}
+    >
+      {body}
+      <ConfirmDialog
+        visible={target !== null}
+        testId="schedule-delete-dialog"
+        title={t('schedules.delete.title')}
+        description={t('schedules.delete.description')}
+        confirmLabel={t('schedules.delete.action')}
+        cancelLabel={t('common.cancel')}
+        destructive
+        loading={deleting}
+        onCancel={() => setTarget(null)}
+        onConfirm={() => void confirmDelete()}
+      />
+    </FormFrame>
+  );
+}
+
+export function Pill({ text, color, background }: { text: string; color: string; background: string }) {
+  return (
+    <span style={{ fontSize: 11, fontWeight: 700, textTransform: 'uppercase', color, backgroundColor: background, borderRadius: 8, paddingInline: 8, paddingBlock: 2, whiteSpace: 'nowrap' }}>
+      {text}
+    </span>
+  );
+}

@@ -1,0 +1,55 @@
+// Confirming one due period of a recurring bill: which period is being
+// confirmed, the amount check, and what a refusal means. A period another
+// device confirmed first counts as done; the lists are read again either way.
+
+import { useState } from 'react';
+import { ApiError } from '../core/apiError';
+import { writeErrorMessage } from '../core/errorMessages';
+import { useT } from '../core/locale';
+import { isPositiveMoney } from './amounts';
+import type { ExpenseOccurrence } from './api';
+import { usePostOccurrence } from './queries';
+
+/** The message key for an amount that cannot be recorded, or null when it can. */
+export function occurrenceAmountError(text: string, currency: string): string | null {
+  return isPositiveMoney(text.trim(), currency) ? null : 'schedule.post.amountRequired';
+}
+
+/** Whether a failed post is in fact done: the period was recorded already. */
+export const isAlreadyPosted = (failure: unknown): boolean => failure instanceof ApiError && failure.code === 'EXPENSE_PERIOD_ALREADY_POSTED';
+
+/** The server found the amount missing or not money of the store. */
+const isAmountRefused = (failure: unknown): boolean =>
+  failure instanceof ApiError && (failure.code === 'EXPENSE_PERIOD_AMOUNT_REQUIRED' || failure.code === 'EXPENSE_AMOUNT_INVALID');
+
+export function useOccurrenceConfirm(storeId: string) {
+  const { t } = useT();
+  const post = usePostOccurrence(storeId);
+  const [target, setTarget] = useState<ExpenseOccurrence | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [loading, setLoading] = useState(false);
+  const open = (occurrence: ExpenseOccurrence) => {
+    setTarget(occurrence);
+    setError(null);
+  };
+  const close = () => {
+    setTarget(null);
+    setError(null);
+  };
+  const confirm = async (amount: string) => {
+    if (!target) return;
+    setError(null);
+    setLoading(true);
+    try {
+      await post({ scheduleId: target.schedule_id, period: target.period, amount });
+      setTarget(null);
+    } catch (failure) {
+      if (isAlreadyPosted(failure)) setTarget(null);
+      else if (isAmountRefused(failure)) setError(t('schedule.post.amountRequired'));
+      else setError(writeErrorMessage(failure, t));
+    } finally {
+      setLoading(false);
+    }
+  };
+  return { target, error, loading, open, close, confirm };
+}
