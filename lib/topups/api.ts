@@ -17,8 +17,58 @@ export type CreditTopupRequest = Omit<CreditTopupInput, 'id' | 'recorded_at'> & 
 
 const creditPath = (storeId: string) => apiPath`/api/v1/grocery/stores/${storeId}/credit`;
 
+/** The body that adds a provider. */
+export interface CreditProviderCreate {
+  name: string;
+  kind: 'mobile' | 'internet';
+  is_active: boolean;
+  sort_order: number;
+  note: string | null;
+}
+
+/** One group of a provider's fields changed at a time: its name and kind, whether it sells, or its logo. */
+export type CreditProviderUpdate =
+  | { name: string; kind: 'mobile' | 'internet' }
+  | { is_active: boolean }
+  | { logo_key: string | null };
+
+/** What was sold over a period, in all and per provider. */
+export interface CreditSummary {
+  topup_count: number;
+  amount_charged: string;
+  profit: string;
+  providers: {
+    provider_id: string | null;
+    provider_name: string;
+    topup_count: number;
+    amount_charged: string;
+    face_value: string;
+    profit: string;
+  }[];
+}
+
 export function listCreditProviders(storeId: string, { includeInactive = false }: { includeInactive?: boolean } = {}): Promise<CreditProvider[]> {
   return api.get<CreditProvider[]>(`${creditPath(storeId)}/providers${includeInactive ? '?include_inactive=true' : ''}`);
+}
+
+export function getCreditProvider(storeId: string, providerId: string): Promise<CreditProvider> {
+  return api.get<CreditProvider>(apiPath`/api/v1/grocery/stores/${storeId}/credit/providers/${providerId}`);
+}
+
+export function createCreditProvider(storeId: string, body: CreditProviderCreate): Promise<CreditProvider> {
+  return api.post<CreditProvider>(`${creditPath(storeId)}/providers`, body);
+}
+
+export function updateCreditProvider(storeId: string, providerId: string, body: CreditProviderUpdate): Promise<CreditProvider> {
+  return api.patch<CreditProvider>(apiPath`/api/v1/grocery/stores/${storeId}/credit/providers/${providerId}`, body);
+}
+
+export function deleteCreditProvider(storeId: string, providerId: string): Promise<unknown> {
+  return api.delete(apiPath`/api/v1/grocery/stores/${storeId}/credit/providers/${providerId}`);
+}
+
+export function getCreditSummary(storeId: string, range: { dateFrom?: string | null; dateTo?: string | null } = {}): Promise<CreditSummary> {
+  return api.get<CreditSummary>(`${creditPath(storeId)}/summary${buildQuery({ date_from: range.dateFrom, date_to: range.dateTo })}`);
 }
 
 export function createCreditTopup(storeId: string, body: CreditTopupRequest, options: RequestOptions = {}): Promise<CreditTopup> {
@@ -51,4 +101,13 @@ export function getCreditTopup(storeId: string, topupId: string): Promise<Credit
 
 export function voidCreditTopup(storeId: string, topupId: string, body: { reason: string }, options: RequestOptions = {}): Promise<CreditTopup> {
   return api.post<CreditTopup>(apiPath`/api/v1/grocery/stores/${storeId}/credit/topups/${topupId}/void`, body, options);
+}
+
+export function correctCreditTopupNumber(
+  storeId: string,
+  topupId: string,
+  body: { subscriber_number: string; reason: string | null },
+  options: RequestOptions = {},
+): Promise<CreditTopup> {
+  return api.patch<CreditTopup>(apiPath`/api/v1/grocery/stores/${storeId}/credit/topups/${topupId}/subscriber-number`, body, options);
 }
