@@ -13,7 +13,12 @@ export type CreditProvider = CreditProviderRecord;
 export type CreditTopup = CreditTopupRecord & { pending?: boolean };
 
 /** The body that records a sold top-up, as the server's schema takes it; `id` and `shift_id` are added when it is sent. */
-export type CreditTopupRequest = Omit<CreditTopupInput, 'id' | 'recorded_at'> & { id?: string };
+export type CreditTopupRequest = Omit<CreditTopupInput, 'id' | 'recorded_at'> & {
+  id?: string;
+  /** An amount fix: the top-up this one replaces, and why. */
+  replaces_topup_id?: string | null;
+  replace_reason?: string | null;
+};
 
 const creditPath = (storeId: string) => apiPath`/api/v1/grocery/stores/${storeId}/credit`;
 
@@ -99,7 +104,7 @@ export function getCreditTopup(storeId: string, topupId: string): Promise<Credit
   return api.get<CreditTopup>(apiPath`/api/v1/grocery/stores/${storeId}/credit/topups/${topupId}`);
 }
 
-export function voidCreditTopup(storeId: string, topupId: string, body: { reason: string }, options: RequestOptions = {}): Promise<CreditTopup> {
+export function voidCreditTopup(storeId: string, topupId: string, body: { reason: string; shift_id?: string }, options: RequestOptions = {}): Promise<CreditTopup> {
   return api.post<CreditTopup>(apiPath`/api/v1/grocery/stores/${storeId}/credit/topups/${topupId}/void`, body, options);
 }
 

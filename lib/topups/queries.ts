@@ -278,16 +278,17 @@ export interface VoidTopupVars {
 export function useVoidCreditTopup(storeId: string): { mutateAsync: (vars: VoidTopupVars) => Promise<CreditTopup> } {
   const client = useQueryClient();
   const accountId = useSession((state) => state.userId);
-  const spec = useMemo<OfflineMutationSpec<VoidTopupVars, { topup_id: string; reason: string }, CreditTopup>>(
+  const spec = useMemo<OfflineMutationSpec<VoidTopupVars, { topup_id: string; reason: string; shift_id?: string }, CreditTopup>>(
     () => ({
       storeId,
       type: 'credit_topup_void',
-      build: ({ topupId, body }) => ({ id: newClientId(), payload: { topup_id: topupId, reason: body.reason }, label: body.reason }),
-      online: ({ topup_id, reason }, options) => voidCreditTopup(storeId, topup_id, { reason }, options),
+      // The shift this device holds: the server lets a cashier void only top-ups of their own open shift.
+      build: ({ topupId, body }) => ({ id: newClientId(), payload: withShift(storeId, accountId, { topup_id: topupId, reason: body.reason }), label: body.reason }),
+      online: ({ topup_id, reason, shift_id }, options) => voidCreditTopup(storeId, topup_id, shift_id ? { reason, shift_id } : { reason }, options),
       optimistic: ({ vars }) =>
         ({ ...(vars.topup ?? { id: vars.topupId }), voided_at: correctedNowIso(), void_reason: vars.body.reason, voided_by_user_id: null }) as CreditTopup,
     }),
-    [storeId],
+    [storeId, accountId],
   );
   const mutateAsync = useSubmitOnce(async (vars: VoidTopupVars) => {
     // What the void takes off the customer's account while it waits.
