@@ -31,7 +31,8 @@ const GRANTS: [string, string, string][] = [
   ['debtSummary', 'debt:summary', '.xx'],
   ['creditSell', 'credit:sell', 'xxx'],
   ['creditVoid', 'credit:void', 'xxx'],
-  ['creditProviderWrite', 'credit:provider:write', 'xxx'],
+  ['creditVoidAny', 'credit:void_any', '.xx'],
+  ['creditProviderWrite', 'credit:provider:write', '.xx'],
   ['creditSummary', 'credit:summary', '.xx'],
   ['expenseRead', 'expense:read', '.xx'],
   ['expenseWrite', 'expense:write', '.xx'],
@@ -73,10 +74,10 @@ describe('the role table', () => {
     for (const [, string] of GRANTS) expect(hasPermission(role, string), `${role} ${string}`).toBe(expected.includes(string));
   });
 
-  it('counts 17 grants for a cashier, 42 for a manager, every one of the 53 for an owner, each role within the next', () => {
-    expect(ROLES.map((role) => ROLE_PERMISSIONS[role].size)).toEqual([53, 42, 17]);
+  it('counts 16 grants for a cashier, 43 for a manager, every one of the 54 for an owner, each role within the next', () => {
+    expect(ROLES.map((role) => ROLE_PERMISSIONS[role].size)).toEqual([54, 43, 16]);
     for (const permission of ROLE_PERMISSIONS.cashier) expect(ROLE_PERMISSIONS.manager.has(permission)).toBe(true);
-    expect(permissionsFor('cashier').slice(0, 3)).toEqual(['credit:provider:write', 'credit:sell', 'credit:void']);
+    expect(permissionsFor('cashier').slice(0, 3)).toEqual(['credit:sell', 'credit:void', 'customer:create']);
     expect(permissionsFor('cashier')).toEqual([...permissionsFor('cashier')].sort());
   });
 

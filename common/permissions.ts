@@ -38,7 +38,10 @@ export const PERMISSION = {
   debtAdjust: 'debt:adjust',
   debtSummary: 'debt:summary',
   creditSell: 'credit:sell',
+  /** Voiding or fixing a top-up of the holder's own open shift. */
   creditVoid: 'credit:void',
+  /** Voiding or fixing any of the store's top-ups, whoever's shift it was sold in. */
+  creditVoidAny: 'credit:void_any',
   creditProviderWrite: 'credit:provider:write',
   creditSummary: 'credit:summary',
   expenseRead: 'expense:read',
@@ -76,14 +79,14 @@ const P = PERMISSION;
 const CASHIER: readonly Permission[] = [
   P.saleCreate, P.saleRead, P.productRead, P.stockRead, P.stockAdjust,
   P.stockReceiveNocost, P.stockShelf, P.customerRead, P.customerCreate,
-  P.debtRead, P.debtPayment, P.creditSell, P.creditVoid, P.creditProviderWrite,
+  P.debtRead, P.debtPayment, P.creditSell, P.creditVoid,
   P.reportOperational, P.notificationRead, P.shiftSelf,
 ];
 
 const MANAGER_EXTRA: readonly Permission[] = [
   P.saleReadAll, P.saleVoid, P.salePriceOverride, P.productWrite, P.categoryWrite, P.saleUnitWrite,
   P.discountWrite, P.stockReceive, P.stockFinish, P.costRead, P.customerWrite,
-  P.debtSummary, P.creditSummary, P.expenseRead, P.expenseWrite, P.expenseVoid,
+  P.debtSummary, P.creditSummary, P.creditVoidAny, P.creditProviderWrite, P.expenseRead, P.expenseWrite, P.expenseVoid,
   P.expenseScheduleWrite, P.deliveryRead, P.deliveryWrite, P.supplierRead,
   P.supplierWrite, P.payableRead, P.payableWrite, P.reportExport, P.settingsRead,
 ];

@@ -32,6 +32,8 @@ export const providerUpdateSchema = z
     is_active: z.boolean().optional(),
     sort_order: z.int().min(0).max(10_000).optional(),
     note: optionalText(500),
+    /** The uploaded logo's key from the provider's logo presign, or null to remove the logo. */
+    logo_key: z.string().trim().min(1).max(300).nullable().optional(),
   })
   .refine((body) => Object.values(body).some((v) => v !== undefined), 'Give what to change.');
 
@@ -55,24 +57,91 @@ export const creditTopupSchema = z.object({
   note: optionalText(500),
   shift_id: z.string().trim().max(255).nullish().transform((v) => (v ? v : null)),
   recorded_at: z.iso.datetime({ offset: true }).optional(),
+  /**
+   * A corrected amount: the top-up this one replaces. The server voids that
+   * one in the same write with `replace_reason`, keeps its shift, sale,
+   * customer and tender, and carries over what was paid on it (an excess over
+   * the new charge is held on the customer's account). A top-up is replaced
+   * once: a second replacement is refused directly and, queued, applied with
+   * no effect.
+   */
+  replaces_topup_id: z.uuid().nullish().transform((v) => v ?? null),
+  replace_reason: optionalText(500),
+}).refine((body) => body.replaces_topup_id === null || body.replace_reason !== null, {
+  path: ['replace_reason'],
+  message: 'Say why the original top-up is replaced.',
 });
 
+const voidReason = z.string().trim().min(1, 'Say why the top-up is voided.').max(500, 'At most 500 characters.');
+
+/** The body of POST …/topups/{id}/void. */
+export const creditTopupVoidBodySchema = z.object({
+  reason: voidReason,
+  shift_id: z.string().trim().max(255).nullish().transform((v) => (v ? v : null)),
+});
+
+/** The queued "credit_topup_void" event (and the direct call's event). */
 export const creditTopupVoidSchema = z.object({
   topup_id: z.uuid(),
-  reason: z.string().trim().min(1, 'Say why the top-up is voided.').max(500, 'At most 500 characters.'),
+  reason: voidReason,
+  /** The device's open shift when it voided (a cashier voids only top-ups of their own open shift). */
+  shift_id: z.string().trim().max(255).nullish().transform((v) => (v ? v : null)),
 });
 
-export const topupsQuerySchema = z.object({
-  provider_id: z.uuid().optional(),
-  sale_id: z.uuid().optional(),
-  subscriber_number: z.string().trim().max(40).optional(),
-  customer_id: z.uuid().optional(),
+const subscriberNumber = z.string().trim().min(1, 'Give the number that received the credit.').max(40, 'At most 40 characters.');
+
+/** The body of PATCH …/topups/{id}/subscriber-number. */
+export const creditTopupNumberBodySchema = z.object({
+  subscriber_number: subscriberNumber,
+  reason: optionalText(500),
+});
+
+/** The queued "credit_topup_number" event: a mistyped number corrected in place; the old number, who and why are kept. */
+export const creditTopupNumberSchema = creditTopupNumberBodySchema.extend({
+  topup_id: z.uuid(),
+  shift_id: z.string().trim().max(255).nullish().transform((v) => (v ? v : null)),
+});
+
+const dateRange = {
   date_from: z.iso.datetime({ offset: true }).optional(),
   date_to: z.iso.datetime({ offset: true }).optional(),
-  include_voided: z.enum(['true', 'false']).optional(),
-  limit: z.coerce.number().int().min(1).max(500).default(50),
-  offset: z.coerce.number().int().min(0).max(1_000_000).default(0),
+};
+const rangeInOrder = (q: { date_from?: string; date_to?: string }) =>
+  q.date_from === undefined || q.date_to === undefined || Date.parse(q.date_from) <= Date.parse(q.date_to);
+const rangeMessage = { path: ['date_from'], message: 'The period starts before it ends.' };
+
+/** GET …/credit/summary: over [date_from, date_to]; without dates, the last 30 days up to now. */
+export const creditSummaryQuerySchema = z.object(dateRange).refine(rangeInOrder, rangeMessage);
+
+/** The days the summary covers when no dates are given. */
+export const CREDIT_SUMMARY_DEFAULT_DAYS = 30;
+
+/** The most top-ups one slip holds. */
+export const TOPUP_RECEIPT_MAX_IDS = 20;
+
+/** GET …/credit/topups/receipt?ids=a,b&format=pdf&lang=ar: a slip of this store's top-ups, in the order given. */
+export const topupReceiptQuerySchema = z.object({
+  ids: z
+    .string()
+    .transform((text) => text.split(',').map((id) => id.trim()).filter((id) => id !== ''))
+    .pipe(z.array(z.uuid('Each id is a top-up id.')).min(1, 'Name at least one top-up.').max(TOPUP_RECEIPT_MAX_IDS, `At most ${TOPUP_RECEIPT_MAX_IDS} top-ups a slip.`)),
+  format: z.literal('pdf', 'The slip is made as pdf.').default('pdf'),
+  lang: z.enum(['ar', 'en']).optional(),
 });
+
+export const topupsQuerySchema = z
+  .object({
+    provider_id: z.uuid().optional(),
+    sale_id: z.uuid().optional(),
+    /** Digits only are compared, with the digits of the recorded number. */
+    subscriber_number: z.string().trim().max(40).optional(),
+    customer_id: z.uuid().optional(),
+    ...dateRange,
+    include_voided: z.enum(['true', 'false']).optional(),
+    limit: z.coerce.number().int().min(1).max(500).default(50),
+    offset: z.coerce.number().int().min(0).max(1_000_000).default(0),
+  })
+  .refine(rangeInOrder, rangeMessage);
 
 export const creditProviderSchema = z.object({
   id: z.string(),
@@ -112,9 +181,63 @@ export const creditTopupRecordSchema = z.object({
   voided_at: z.string().nullable(),
   voided_by_user_id: z.string().nullable(),
   void_reason: z.string().nullable(),
+  // The server always gives the four below; a record a device builds for a queued top-up may leave them out.
+  /** The top-up this one replaced (a corrected amount), and the one that replaced this. */
+  replaces_topup_id: z.string().nullable().optional(),
+  replaced_by_topup_id: z.string().nullable().optional(),
+  /** The number as first recorded, when it was corrected since; the latest correction's time. */
+  original_subscriber_number: z.string().nullable().optional(),
+  number_corrected_at: z.string().nullable().optional(),
   created_at: z.string(),
 });
 
+/** One provider's share of the summary (`provider_id` null for top-ups of a removed provider). */
+export const creditSummaryProviderSchema = z.object({
+  provider_id: z.string().nullable(),
+  provider_name: z.string(),
+  topup_count: z.number(),
+  amount_charged: z.string(),
+  face_value: z.string(),
+  profit: z.string(),
+});
+
+/** GET …/credit/summary: the live (not voided) top-ups of the period. */
+export const creditSummarySchema = z.object({
+  date_from: z.string(),
+  date_to: z.string(),
+  currency: z.string(),
+  topup_count: z.number(),
+  amount_charged: z.string(),
+  face_value: z.string(),
+  profit: z.string(),
+  providers: z.array(creditSummaryProviderSchema),
+});
+
+/**
+ * The error codes of the credit endpoints besides the field errors (422
+ * "VALIDATION_ERROR") and "PERMISSION_DENIED" (403; a cashier voids and fixes
+ * only top-ups of their own open shift).
+ */
+export const CREDIT_ERROR_CODES = [
+  'CREDIT_PROVIDER_NOT_FOUND',
+  'CREDIT_PROVIDER_NAME_TAKEN',
+  'CREDIT_PROVIDER_IN_USE',
+  'CREDIT_PROVIDER_INACTIVE',
+  'CREDIT_FACE_VALUE_INVALID',
+  'CREDIT_TOPUP_NOT_FOUND',
+  'CREDIT_TOPUP_ALREADY_VOIDED',
+  'CREDIT_TOPUP_ALREADY_REPLACED',
+  'CUSTOMER_REQUIRED_FOR_CREDIT',
+  'CUSTOMER_NOT_ALLOWED_FOR_CASH',
+  'INVALID_MIXED_PAYMENT',
+  'SUBSCRIBER_NUMBER_INVALID',
+] as const;
+export type CreditErrorCode = (typeof CREDIT_ERROR_CODES)[number];
+
 export type CreditTopupInput = z.input<typeof creditTopupSchema>;
+export type CreditTopupVoidInput = z.input<typeof creditTopupVoidSchema>;
+export type CreditTopupNumberInput = z.input<typeof creditTopupNumberSchema>;
+export type CreditProviderUpdate = z.input<typeof providerUpdateSchema>;
+export type CreditSummary = z.infer<typeof creditSummarySchema>;
 export type CreditProviderRecord = z.infer<typeof creditProviderSchema>;
 export type CreditTopupRecord = z.infer<typeof creditTopupRecordSchema>;

@@ -15,7 +15,7 @@
 // its handler: the server's handler test fails until one is listed.
 import type { z } from 'zod';
 import { productCreateSchema } from './catalogue';
-import { creditTopupSchema, creditTopupVoidSchema } from './credit';
+import { creditTopupNumberSchema, creditTopupSchema, creditTopupVoidSchema } from './credit';
 import { customerAdjustmentSchema, customerCreateSchema, customerPaymentSchema } from './customers';
 import { debtSaleIdentity, debtSaleSchema } from './debtSale';
 import { returnIdentity, saleBodySchema, saleIdentity, saleReturnSchema, saleVoidSchema } from './sales';
@@ -53,7 +53,7 @@ export const eventCatalogue = {
   debt_sale: served(debtSaleSchema, debtSaleIdentity),
   credit_topup: served(creditTopupSchema),
   credit_topup_void: served(creditTopupVoidSchema),
-  credit_topup_number: awaitingServer,
+  credit_topup_number: served(creditTopupNumberSchema),
   shift_open: served(shiftOpenSchema),
   shift_join: served(shiftRefSchema),
   shift_leave: served(shiftRefSchema),

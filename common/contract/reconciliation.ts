@@ -18,6 +18,8 @@ export const RECONCILIATION_KINDS = [
   'shelf_move_unplaced',
   'customer_phone_taken',
   'customer_removed_activity',
+  /** A queued top-up replacement that met its original voided or replaced meanwhile (detail.reason: "original_voided", "replaced_twice"). */
+  'topup_amend_conflict',
 ] as const;
 
 export const reconciliationKindSchema = z.enum(RECONCILIATION_KINDS);

@@ -2,36 +2,38 @@
 // server: a shop's providers are its own table (the operators it sells
 // credit for, written by the shop), and a top-up is the record of a sale of
 // credit the shop sent by its own means. The "credit_topup" event records one
-// under its client id, directly or queued; "credit_topup_void" cancels one
-// and takes back what it put on a customer's account.
+// under its client id, directly or queued (and, naming the top-up it
+// replaces, records a corrected amount and voids the original in the same
+// write); voids and number corrections are in ./topupAmends.
 //
 // A queued top-up has already been sold: a provider switched off meanwhile,
 // a debt over the customer's limit or a shift closed or unknown is recorded
 // and raised to be reconciled, never refused. Only a body that cannot be a
 // top-up (no such provider or customer, payments that do not add up) is.
 import type { Kysely } from 'kysely';
+import type { z } from 'zod';
 import { currencyDecimals } from '../../common/currency';
-import { creditTopupSchema, creditTopupVoidSchema, type CreditProviderRecord, type CreditTopupRecord } from '../../common/contract/credit';
-import { compare, decimal, sub, toDecimalText } from '../../common/decimal';
-import { PERMISSION } from '../../common/permissions';
-import { lockTopup } from '../db/lockOrder';
+import { creditTopupSchema, type CreditProviderRecord, type CreditTopupRecord } from '../../common/contract/credit';
+import { compare, decimal, sub, toDecimalText, type Decimal } from '../../common/decimal';
+import { hasPermission, PERMISSION } from '../../common/permissions';
 import type { CreditProvidersTable, CreditTopupsTable, Database } from '../db/schema';
-import { changeBalance, customerRow, effectiveDebtCap, overCapBy, reverseDebt } from '../customers/customers';
+import { changeBalance, customerRow, effectiveDebtCap, overCapBy } from '../customers/customers';
 import { stampShift } from '../shifts/shifts';
 import { recordChange } from '../sync/changeFeed';
-import { EventRefusal, defineEventHandler, type EventContext } from '../sync/eventHandlers';
+import { EventRefusal, defineEventHandler, isQueued, type EventContext } from '../sync/eventHandlers';
 import { closedPeriodEntry } from '../periods/closedPeriods';
+import { SUBSCRIBER_MAX_DIGITS, SUBSCRIBER_MIN_DIGITS, subscriberDigits } from './subscriberNumbers';
+import { lockTopupForAmend, requireAmendRight, requireMobileNumber, voidLockedTopup } from './topupAmends';
 
 export const CREDIT_TOPUP = 'credit_topup';
-export const CREDIT_TOPUP_VOID = 'credit_topup_void';
 
-/** The fewest and most digits a subscriber number or internet account can have. */
-export const SUBSCRIBER_MIN_DIGITS = 4;
-export const SUBSCRIBER_MAX_DIGITS = 12;
+/** The folder a provider's logos are uploaded into; a saved logo key must lie in it. */
+export const providerLogoPrefix = (storeId: string, providerId: string) => `stores/${storeId.toLowerCase()}/providers/${providerId.toLowerCase()}/`;
 
-export const subscriberDigits = (text: string) => text.replace(/[^0-9]/g, '');
+/** Where a stored object is read from, given its key (the app's object address, or none when no logo is kept). */
+export type LogoAddress = (key: string) => string;
 
-export function toProviderRecord(row: CreditProvidersTable, currency: string): CreditProviderRecord {
+export function toProviderRecord(row: CreditProvidersTable, currency: string, logoAddress?: LogoAddress): CreditProviderRecord {
   return {
     id: row.id,
     store_id: row.store_id,
@@ -40,7 +42,7 @@ export function toProviderRecord(row: CreditProvidersTable, currency: string): C
     is_active: row.is_active === 1,
     sort_order: row.sort_order,
     note: row.note,
-    logo_url: null,
+    logo_url: row.logo_key !== null && logoAddress ? logoAddress(row.logo_key) : null,
     currency,
     updated_at: row.updated_at,
   };
@@ -72,6 +74,10 @@ export function toTopupRecord(row: CreditTopupsTable): CreditTopupRecord {
     voided_at: row.voided_at,
     voided_by_user_id: row.voided_by_user_id,
     void_reason: row.void_reason,
+    replaces_topup_id: row.replaces_topup_id,
+    replaced_by_topup_id: row.replaced_by_topup_id,
+    original_subscriber_number: row.original_subscriber_number,
+    number_corrected_at: row.number_corrected_at,
     created_at: row.created_at,
   };
 }
@@ -81,22 +87,101 @@ async function storeCurrency(db: Kysely<Database>, storeId: string): Promise<str
 }
 
 /** Writes the provider's record into the change feed, where the devices' copies come from. */
-export async function publishProvider(tx: Kysely<Database>, storeId: string, providerId: string): Promise<CreditProviderRecord | null> {
+export async function publishProvider(tx: Kysely<Database>, storeId: string, providerId: string, logoAddress?: LogoAddress): Promise<CreditProviderRecord | null> {
   const row = await tx.selectFrom('credit_providers').selectAll().where('store_id', '=', storeId).where('id', '=', providerId).executeTakeFirst();
-  const record = row ? toProviderRecord(row, await storeCurrency(tx, storeId)) : null;
+  const record = row ? toProviderRecord(row, await storeCurrency(tx, storeId), logoAddress) : null;
   await recordChange(tx, storeId, 'credit_providers', providerId, record);
   return record;
 }
 
-export async function listProviders(db: Kysely<Database>, storeId: string, includeInactive: boolean): Promise<CreditProviderRecord[]> {
+export async function listProviders(db: Kysely<Database>, storeId: string, includeInactive: boolean, logoAddress?: LogoAddress): Promise<CreditProviderRecord[]> {
   let select = db.selectFrom('credit_providers').selectAll().where('store_id', '=', storeId);
   if (!includeInactive) select = select.where('is_active', '=', 1);
   const rows = await select.orderBy('sort_order').orderBy('name_key').orderBy('id').execute();
   const currency = await storeCurrency(db, storeId);
-  return rows.map((row) => toProviderRecord(row, currency));
+  return rows.map((row) => toProviderRecord(row, currency, logoAddress));
 }
 
 const places = (text: string) => (text.includes('.') ? text.length - text.indexOf('.') - 1 : 0);
+
+
+/** How a top-up is paid: the method, the customer whose account takes the rest, and what was paid at the counter. */
+interface Payment {
+  method: CreditTopupsTable['payment_method'];
+  customerId: string | null;
+  paid: Decimal;
+  tenderType: string;
+  tenderReference: string | null;
+  saleId: string | null;
+  shiftId: string | null;
+}
+
+/**
+ * What a replacement is paid with: the original's sale, tender, shift and
+ * customer, and what was paid on it (already in the drawer). Without a
+ * customer the drawer takes or gives back the difference, so the new charge
+ * is paid in full. With one, the account takes the rest, or holds what was
+ * paid beyond the new charge (the record's paid amount then exceeds its
+ * charge by that credit).
+ */
+function carriedPayment(original: CreditTopupsTable, charged: Decimal): Payment {
+  const paid = decimal(original.amount_paid);
+  const carried = { tenderType: original.tender_type, tenderReference: original.tender_reference, saleId: original.sale_id, shiftId: original.shift_id };
+  if (original.customer_id === null || compare(paid, charged) === 0) return { ...carried, method: 'cash', customerId: null, paid: original.customer_id === null ? charged : paid };
+  const method = compare(paid, '0') === 0 ? 'debt' : compare(paid, charged) < 0 ? 'mixed' : 'cash';
+  return { ...carried, method, customerId: original.customer_id, paid };
+}
+
+/** Reads a given payment, refusing one that does not add up. */
+function givenPayment(body: z.output<typeof creditTopupSchema>, charged: Decimal, moneyPlaces: number): Payment {
+  const given = { tenderType: body.payment_method === 'debt' ? 'cash' : body.tender_type, saleId: body.sale_id, shiftId: body.shift_id };
+  const tenderReference = body.payment_method === 'debt' || body.tender_type === 'cash' ? null : body.tender_reference;
+  if (body.payment_method === 'cash') {
+    if (body.customer_id !== null) throw new EventRefusal('CUSTOMER_NOT_ALLOWED_FOR_CASH', 422, 'A top-up paid in full puts nothing on a customer’s account.');
+    return { ...given, tenderReference, method: 'cash', customerId: null, paid: charged };
+  }
+  if (body.customer_id === null) throw new EventRefusal('CUSTOMER_REQUIRED_FOR_CREDIT', 422, 'Choose the customer whose account takes the unpaid part.');
+  if (body.payment_method === 'debt') return { ...given, tenderReference, method: 'debt', customerId: body.customer_id, paid: decimal('0') };
+  const paid = body.amount_paid === null ? null : decimal(body.amount_paid);
+  if (paid === null || compare(paid, '0') <= 0 || compare(paid, charged) >= 0 || places(body.amount_paid ?? '') > moneyPlaces) {
+    throw new EventRefusal('INVALID_MIXED_PAYMENT', 422, 'A part-paid top-up pays less than its price and more than nothing.');
+  }
+  return { ...given, tenderReference, method: 'mixed', customerId: body.customer_id, paid };
+}
+
+/**
+ * The top-up a replacement replaces, read under its lock, or the answer when
+ * the replacement is to have no effect (a queued second replacement: the
+ * first stands). A direct replacement of a voided or replaced top-up is
+ * refused; a queued one of a top-up voided meanwhile is recorded and put
+ * before a manager.
+ */
+async function replacedTopup(tx: Kysely<Database>, ctx: EventContext, body: z.output<typeof creditTopupSchema>, replacesId: string) {
+  if (!hasPermission(ctx.role, PERMISSION.creditVoid)) throw new EventRefusal('PERMISSION_DENIED', 403, 'Correcting a top-up’s amount voids it: this needs the right to void top-ups.');
+  const original = await lockTopupForAmend(tx, ctx, replacesId);
+  await requireAmendRight(tx, ctx, original, body.shift_id);
+  const queued = isQueued(ctx);
+  if (original.replaced_by_topup_id !== null) {
+    if (!queued) throw new EventRefusal('CREDIT_TOPUP_ALREADY_REPLACED', 409, 'This top-up has been corrected already: correct the replacement instead.', { replaced_by_topup_id: original.replaced_by_topup_id });
+    await ctx.raiseReconciliation({
+      kind: 'topup_amend_conflict',
+      subject_name: original.provider_name,
+      amount: body.amount_charged ?? body.face_value,
+      detail: { reason: 'replaced_twice', topup_id: original.id, replaced_by_topup_id: original.replaced_by_topup_id, refused_topup_id: body.id },
+    });
+    return { original, noEffect: { entity_id: original.replaced_by_topup_id } };
+  }
+  if (original.voided_at !== null) {
+    if (!queued) throw new EventRefusal('CREDIT_TOPUP_ALREADY_VOIDED', 409, 'This top-up is voided already: sell a new one instead.');
+    await ctx.raiseReconciliation({
+      kind: 'topup_amend_conflict',
+      subject_name: original.provider_name,
+      amount: body.amount_charged ?? body.face_value,
+      detail: { reason: 'original_voided', topup_id: original.id, replacement_id: body.id, voided_at: original.voided_at },
+    });
+  }
+  return { original, noEffect: null };
+}
 
 export const creditTopupHandler = defineEventHandler({
   type: CREDIT_TOPUP,
@@ -104,14 +189,10 @@ export const creditTopupHandler = defineEventHandler({
   recordsMoney: true,
   payload: creditTopupSchema,
   async apply(tx, ctx, body) {
-    const queued = ctx.event.device_seq !== null;
+    const queued = isQueued(ctx);
     if (body.id !== ctx.event.id) throw new EventRefusal('INVALID_PAYLOAD', 422, 'A top-up is sent under its own id: the event id and the top-up id must be the same.');
     const taken = await tx.selectFrom('credit_topups').select('id').where('id', '=', body.id).executeTakeFirst();
     if (taken) throw new EventRefusal('IDEMPOTENCY_KEY_REUSED', 409, 'A top-up with this id exists already: record the top-up under its own id.');
-
-    const provider = await tx.selectFrom('credit_providers').selectAll().where('store_id', '=', ctx.storeId).where('id', '=', body.provider_id).executeTakeFirst();
-    if (!provider) throw new EventRefusal('CREDIT_PROVIDER_NOT_FOUND', 404, 'This store has no provider with this id.');
-    if (provider.is_active !== 1 && !queued) throw new EventRefusal('CREDIT_PROVIDER_INACTIVE', 409, `${provider.name} is switched off: it is not sold.`);
 
     const digits = subscriberDigits(body.subscriber_number);
     if (digits.length < SUBSCRIBER_MIN_DIGITS || digits.length > SUBSCRIBER_MAX_DIGITS) {
@@ -128,46 +209,48 @@ export const creditTopupHandler = defineEventHandler({
       throw new EventRefusal('CREDIT_FACE_VALUE_INVALID', 422, 'The price charged is an amount of 0 or more in the money of the shop.');
     }
 
-    let paid = charged;
-    if (body.payment_method === 'cash') {
-      if (body.customer_id !== null) throw new EventRefusal('CUSTOMER_NOT_ALLOWED_FOR_CASH', 422, 'A top-up paid in full puts nothing on a customer’s account.');
-    } else {
-      if (body.customer_id === null) throw new EventRefusal('CUSTOMER_REQUIRED_FOR_CREDIT', 422, 'Choose the customer whose account takes the unpaid part.');
-      if (body.payment_method === 'debt') paid = decimal('0');
-      else {
-        const given = body.amount_paid === null ? null : decimal(body.amount_paid);
-        if (given === null || compare(given, '0') <= 0 || compare(given, charged) >= 0 || places(body.amount_paid ?? '') > moneyPlaces) {
-          throw new EventRefusal('INVALID_MIXED_PAYMENT', 422, 'A part-paid top-up pays less than its price and more than nothing.');
-        }
-        paid = given;
-      }
-    }
-    const customer = body.customer_id === null ? undefined : await customerRow(tx, ctx.storeId, body.customer_id);
-    if (body.customer_id !== null && !customer) throw new EventRefusal('CUSTOMER_NOT_FOUND', 404, 'This store has no customer with this id.');
-    if (body.sale_id !== null && !queued) {
-      const sale = await tx.selectFrom('sales').select('id').where('store_id', '=', ctx.storeId).where('id', '=', body.sale_id).executeTakeFirst();
+    // The original first: its row comes before the shift and the customer in the server's lock order.
+    const replacing = body.replaces_topup_id === null ? null : await replacedTopup(tx, ctx, body, body.replaces_topup_id);
+    if (replacing?.noEffect) return replacing.noEffect;
+    const original = replacing?.original ?? null;
+
+    const provider = await tx.selectFrom('credit_providers').selectAll().where('store_id', '=', ctx.storeId).where('id', '=', body.provider_id).executeTakeFirst();
+    if (!provider) throw new EventRefusal('CREDIT_PROVIDER_NOT_FOUND', 404, 'This store has no provider with this id.');
+    if (provider.is_active !== 1 && !queued && original === null) throw new EventRefusal('CREDIT_PROVIDER_INACTIVE', 409, `${provider.name} is switched off: it is not sold.`);
+    if (!queued && provider.kind === 'mobile') requireMobileNumber(digits);
+
+    const payment = original ? carriedPayment(original, charged) : givenPayment(body, charged, moneyPlaces);
+    const customer = payment.customerId === null ? undefined : await customerRow(tx, ctx.storeId, payment.customerId);
+    if (payment.customerId !== null && !customer) throw new EventRefusal('CUSTOMER_NOT_FOUND', 404, 'This store has no customer with this id.');
+    if (payment.saleId !== null && !queued && original === null) {
+      const sale = await tx.selectFrom('sales').select('id').where('store_id', '=', ctx.storeId).where('id', '=', payment.saleId).executeTakeFirst();
       if (!sale) throw new EventRefusal('SALE_NOT_FOUND', 404, 'This store has no sale with this id.');
     }
 
     const now = ctx.now.toISOString();
     const createdAt = await closedPeriodEntry(tx, ctx, queued && body.recorded_at && ctx.event.recorded_at_flag === null ? new Date(body.recorded_at).toISOString() : now);
     // The shift before the customer, in the server's lock order (see db/lockOrder).
-    const shift = await stampShift(tx, ctx.storeId, body.shift_id);
-    const unpaid = sub(charged, paid);
+    const shift = await stampShift(tx, ctx.storeId, payment.shiftId);
+    if (original && original.voided_at === null) {
+      await closedPeriodEntry(tx, ctx, original.created_at, { fixed: true });
+      await voidLockedTopup(tx, ctx, original, body.replace_reason ?? '');
+    }
+    const onAccount = sub(charged, payment.paid);
     let overCap: string | null = null;
-    if (customer && compare(unpaid, '0') > 0) {
+    if (customer && compare(onAccount, '0') !== 0) {
       const { after } = await changeBalance(tx, {
         storeId: ctx.storeId,
         customerId: customer.id,
-        delta: toDecimalText(unpaid),
-        entryType: 'charge',
-        saleId: body.sale_id,
+        delta: toDecimalText(onAccount),
+        // What was paid beyond a corrected charge is held on the account as a credit.
+        entryType: compare(onAccount, '0') > 0 ? 'charge' : 'adjustment',
+        saleId: payment.saleId,
         actorUserId: ctx.userId,
-        note: body.note,
+        note: original ? body.replace_reason : body.note,
         now: ctx.now,
-    reconcile: ctx.raiseReconciliation,
+        reconcile: ctx.raiseReconciliation,
       });
-      overCap = overCapBy(after, effectiveDebtCap(customer, store));
+      if (compare(onAccount, '0') > 0) overCap = overCapBy(after, effectiveDebtCap(customer, store));
       if (overCap !== null && queued) {
         await ctx.raiseReconciliation({
           kind: 'debt_over_cap',
@@ -183,7 +266,7 @@ export const creditTopupHandler = defineEventHandler({
         kind: 'off_shift',
         subject_name: shift.counterName ?? provider.name,
         amount: toDecimalText(charged),
-        detail: { reason: shift.off, shift_id: body.shift_id, topup_id: body.id },
+        detail: { reason: shift.off, shift_id: payment.shiftId, topup_id: body.id },
       });
     }
 
@@ -197,16 +280,16 @@ export const creditTopupHandler = defineEventHandler({
         provider_kind: provider.kind,
         subscriber_number: body.subscriber_number,
         subscriber_digits: digits,
-        sale_id: body.sale_id,
+        sale_id: payment.saleId,
         face_value: toDecimalText(face),
         amount_charged: toDecimalText(charged),
         profit: toDecimalText(sub(charged, face)),
         currency: store.currency,
-        payment_method: body.payment_method,
-        tender_type: body.payment_method === 'debt' ? 'cash' : body.tender_type,
-        tender_reference: body.payment_method === 'debt' || body.tender_type === 'cash' ? null : body.tender_reference,
+        payment_method: payment.method,
+        tender_type: payment.tenderType,
+        tender_reference: payment.tenderReference,
         customer_id: customer?.id ?? null,
-        amount_paid: toDecimalText(paid),
+        amount_paid: toDecimalText(payment.paid),
         cashier_user_id: ctx.userId,
         shift_id: shift.shiftId,
         note: body.note,
@@ -217,35 +300,14 @@ export const creditTopupHandler = defineEventHandler({
         voided_at: null,
         voided_by_user_id: null,
         void_reason: null,
+        replaces_topup_id: original?.id ?? null,
+        replaced_by_topup_id: null,
+        original_subscriber_number: null,
+        number_corrected_at: null,
         created_at: createdAt,
       })
       .execute();
+    if (original) await tx.updateTable('credit_topups').set({ replaced_by_topup_id: body.id }).where('id', '=', original.id).execute();
     return { entity_id: body.id };
   },
-});
-
-async function applyVoid(tx: Kysely<Database>, ctx: EventContext, body: { topup_id: string; reason: string }) {
-  // Read under its lock (see db/lockOrder): of two voids at once the second
-  // finds the first's void and is refused, so the balance moves once.
-  const topup = await lockTopup(tx, ctx.storeId, body.topup_id);
-  if (!topup) throw new EventRefusal('CREDIT_TOPUP_NOT_FOUND', 404, 'This store has no top-up with this id.');
-  if (topup.voided_at !== null) throw new EventRefusal('CREDIT_TOPUP_ALREADY_VOIDED', 409, 'This top-up is voided already.');
-  // A void takes the top-up out of its own day's figures: a closed month keeps its top-ups.
-  await closedPeriodEntry(tx, ctx, topup.created_at, { fixed: true });
-  const unpaid = sub(topup.amount_charged, topup.amount_paid);
-  await reverseDebt(tx, ctx, { customerId: topup.customer_id, debt: unpaid, saleId: topup.sale_id, reason: body.reason });
-  await tx
-    .updateTable('credit_topups')
-    .set({ voided_at: ctx.now.toISOString(), voided_by_user_id: ctx.userId, void_reason: body.reason })
-    .where('id', '=', topup.id)
-    .execute();
-  return { entity_id: topup.id };
-}
-
-export const creditTopupVoidHandler = defineEventHandler({
-  type: CREDIT_TOPUP_VOID,
-  permission: PERMISSION.creditVoid,
-  recordsMoney: true,
-  payload: creditTopupVoidSchema,
-  apply: applyVoid,
 });

@@ -26,7 +26,8 @@ import { compare, decimal, roundHalfUp, sub, sum, toDecimalText, type Decimal } 
 import { hasPermission, PERMISSION } from '../../common/permissions';
 import { liveAmong, offersFrom } from '../catalogue/discounts';
 import { byProduct, offerPriceOf } from '../catalogue/records';
-import { creditTopupHandler, SUBSCRIBER_MAX_DIGITS, SUBSCRIBER_MIN_DIGITS, subscriberDigits } from '../credit/credit';
+import { creditTopupHandler } from '../credit/credit';
+import { SUBSCRIBER_MAX_DIGITS, SUBSCRIBER_MIN_DIGITS, subscriberDigits } from '../credit/subscriberNumbers';
 import { lockProducts } from '../db/lockOrder';
 import { idParts } from '../db/parts';
 import type { Database, LotsTable, MemberRole, ProductsTable, SaleUnitsTable } from '../db/schema';

@@ -87,7 +87,9 @@ describe('providers', () => {
     expect(await listed()).not.toContain(off.id);
     expect(await listed('?include_inactive=true')).toContain(off.id);
 
-    const renamed = await app.inject({ method: 'PATCH', url: `${base}/credit/providers/${off.id}`, headers: keyed(cashier()), payload: { is_active: true } });
+    const byCashier = await app.inject({ method: 'PATCH', url: `${base}/credit/providers/${off.id}`, headers: keyed(cashier()), payload: { is_active: true } });
+    expect([byCashier.statusCode, json(byCashier).error]).toEqual([403, 'PERMISSION_DENIED']);
+    const renamed = await app.inject({ method: 'PATCH', url: `${base}/credit/providers/${off.id}`, headers: keyed(shop.manager.tokens.access_token), payload: { is_active: true } });
     expect(renamed.statusCode, renamed.body).toBe(200);
     const bad = await app.inject({ method: 'PATCH', url: `${base}/credit/providers/${off.id}`, headers: keyed(owner()), payload: { kind: 'satellite' } });
     expect(bad.statusCode).toBe(422);
@@ -136,7 +138,7 @@ describe('selling a top-up', () => {
     expect(await balance(c)).toBe('1600');
 
     const voidIt = () =>
-      app.inject({ method: 'POST', url: `${base}/credit/topups/${mixed.id}/void`, headers: { ...bearer(cashier()), 'idempotency-key': randomUUID() }, payload: { reason: 'wrong number' } });
+      app.inject({ method: 'POST', url: `${base}/credit/topups/${mixed.id}/void`, headers: { ...bearer(shop.manager.tokens.access_token), 'idempotency-key': randomUUID() }, payload: { reason: 'wrong number' } });
     const voided = await voidIt();
     expect(voided.statusCode, voided.body).toBe(200);
     expect(creditTopupRecordSchema.parse(json(voided))).toMatchObject({ void_reason: 'wrong number' });

@@ -12,7 +12,8 @@
 // database) share one registry: it is filled once, later calls leave it.
 import { productCreateHandler } from '../catalogue/productEvents';
 import { stockAdjustHandler } from '../catalogue/stockAdjust';
-import { creditTopupHandler, creditTopupVoidHandler } from '../credit/credit';
+import { creditTopupHandler } from '../credit/credit';
+import { creditTopupNumberHandler, creditTopupVoidHandler } from '../credit/topupAmends';
 import { customerCreateHandler } from '../customers/customers';
 import { debtAdjustmentHandler } from '../customers/adjustments';
 import { debtPaymentHandler } from '../customers/payments';
@@ -50,6 +51,7 @@ export function registerEventHandlers(registry: EventRegistry = eventHandlers): 
 
   registry.register(creditTopupHandler);
   registry.register(creditTopupVoidHandler);
+  registry.register(creditTopupNumberHandler);
 
   registry.register(shiftOpenHandler);
   registry.register(shiftJoinHandler);

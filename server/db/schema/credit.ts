@@ -42,5 +42,20 @@ export interface CreditTopupsTable {
   voided_at: string | null;
   voided_by_user_id: string | null;
   void_reason: string | null;
+  replaces_topup_id: string | null;
+  replaced_by_topup_id: string | null;
+  original_subscriber_number: string | null;
+  number_corrected_at: string | null;
+  created_at: string;
+}
+
+export interface CreditTopupNumberFixesTable {
+  id: string;
+  store_id: string;
+  topup_id: string;
+  old_number: string;
+  new_number: string;
+  user_id: string;
+  reason: string | null;
   created_at: string;
 }

@@ -10,7 +10,7 @@ import type { CustomersTable, CustomerLedgerTable } from './customers';
 import type { SalesTable, SaleItemsTable, SaleItemLotsTable, SaleReturnsTable } from './sales';
 import type { DiscountsTable } from './discounts';
 import type { CashMovementsTable, CountersTable, ExpensesTable, ShiftsTable, ShiftMembersTable, ShiftAliasesTable, ShiftLateCountsTable } from './shifts';
-import type { CreditProvidersTable, CreditTopupsTable } from './credit';
+import type { CreditProvidersTable, CreditTopupNumberFixesTable, CreditTopupsTable } from './credit';
 import type { StockMovementsTable } from './stock';
 import type { PeriodClosesTable, PeriodLateEntriesTable } from './periods';
 
@@ -66,6 +66,7 @@ export interface Database {
   shift_late_counts: ShiftLateCountsTable;
   credit_providers: CreditProvidersTable;
   credit_topups: CreditTopupsTable;
+  credit_topup_number_fixes: CreditTopupNumberFixesTable;
   stock_movements: StockMovementsTable;
   period_closes: PeriodClosesTable;
   period_late_entries: PeriodLateEntriesTable;
