@@ -1,7 +1,13 @@
 // The server's airtime credit endpoints, through the one HTTP client. Every
 // id goes into the path encoded; the writes pass on the runner's options.
 
-import type { CreditProviderRecord, CreditTopupInput, CreditTopupRecord } from '../../common/contract/credit';
+import type {
+  CreditProviderRecord,
+  CreditProviderUpdate as ContractProviderUpdate,
+  CreditSummary as CreditSummaryRecord,
+  CreditTopupInput,
+  CreditTopupRecord,
+} from '../../common/contract/credit';
 import { apiPath } from '../core/apiPath';
 import { api, type RequestOptions } from '../core/http';
 import { buildQuery } from '../offline';
@@ -13,12 +19,7 @@ export type CreditProvider = CreditProviderRecord;
 export type CreditTopup = CreditTopupRecord & { pending?: boolean };
 
 /** The body that records a sold top-up, as the server's schema takes it; `id` and `shift_id` are added when it is sent. */
-export type CreditTopupRequest = Omit<CreditTopupInput, 'id' | 'recorded_at'> & {
-  id?: string;
-  /** An amount fix: the top-up this one replaces, and why. */
-  replaces_topup_id?: string | null;
-  replace_reason?: string | null;
-};
+export type CreditTopupRequest = Omit<CreditTopupInput, 'id' | 'recorded_at'> & { id?: string };
 
 const creditPath = (storeId: string) => apiPath`/api/v1/grocery/stores/${storeId}/credit`;
 
@@ -32,25 +33,10 @@ export interface CreditProviderCreate {
 }
 
 /** One group of a provider's fields changed at a time: its name and kind, whether it sells, or its logo. */
-export type CreditProviderUpdate =
-  | { name: string; kind: 'mobile' | 'internet' }
-  | { is_active: boolean }
-  | { logo_key: string | null };
+export type CreditProviderUpdate = ContractProviderUpdate;
 
 /** What was sold over a period, in all and per provider. */
-export interface CreditSummary {
-  topup_count: number;
-  amount_charged: string;
-  profit: string;
-  providers: {
-    provider_id: string | null;
-    provider_name: string;
-    topup_count: number;
-    amount_charged: string;
-    face_value: string;
-    profit: string;
-  }[];
-}
+export type CreditSummary = CreditSummaryRecord;
 
 export function listCreditProviders(storeId: string, { includeInactive = false }: { includeInactive?: boolean } = {}): Promise<CreditProvider[]> {
   return api.get<CreditProvider[]>(`${creditPath(storeId)}/providers${includeInactive ? '?include_inactive=true' : ''}`);
