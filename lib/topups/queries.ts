@@ -267,6 +267,20 @@ export function useCreateCreditTopup(storeId: string): { mutateAsync: (request: 
   return { mutateAsync };
 }
 
+/**
+ * Records the replacement of a top-up with corrected amounts; the server voids
+ * the original in the same write. What the original had put on the customer's
+ * account is remembered first, so a queued replacement takes it back at once.
+ */
+export function useReplaceCreditTopup(storeId: string): (original: CreditTopup, request: CreditTopupRequest) => Promise<CreditTopup> {
+  const create = useCreateCreditTopup(storeId);
+  const accountId = useSession((state) => state.userId);
+  return async (original, request) => {
+    rememberTopupReversal(storeId, accountId, original);
+    return create.mutateAsync(request);
+  };
+}
+
 export interface VoidTopupVars {
   topupId: string;
   /** The record, when at hand: the optimistic answer while the void waits. */
