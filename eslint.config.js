@@ -15,9 +15,10 @@ const layerFences = [
   {
     name: 'server-alone',
     files: ['server/'],
-    // The receipt PDF speaks the words of the receipt screen: the server reads
-    // those message tables (plain data) rather than keep a copy of them.
-    allow: ['server/', 'common/', 'locales/types', 'locales/ar/receipts', 'locales/en/receipts', 'locales/ar/checkout', 'locales/en/checkout', 'locales/ar/common', 'locales/en/common'],
+    // The receipt PDFs speak the words of the receipt screens: the server reads
+    // those message tables (plain data) rather than keep a copy of them (the
+    // top-up slip also a top-up row's words).
+    allow: ['server/', 'common/', 'locales/types', 'locales/ar/receipts', 'locales/en/receipts', 'locales/ar/checkout', 'locales/en/checkout', 'locales/ar/common', 'locales/en/common', 'locales/ar/credit', 'locales/en/credit'],
     why: 'the server imports only server/ and common/ (and the message tables of the receipt PDF)',
   },
   {

@@ -9,7 +9,7 @@
 // The store size is a setting: `npm run bench -- --products 150000`, or
 // SUKOVAR_BENCH_PRODUCTS=150000. The download targets scale with it.
 // `npm run bench -- --only page` (or sqlite, till, postgres, push, load,
-// desktop, page, inventory, stock, shifts, customers, customerlist; a comma list) runs those groups alone; `--till`
+// desktop, page, inventory, stock, shifts, customers, customerlist, topups; a comma list) runs those groups alone; `--till`
 // and `--inventory` are `--only till` and `--only inventory`. The push group
 // is the sync pushes (queued events, queued sales) on SQLite and PostgreSQL;
 // the load group is many tills pushing their queued sales at once, to one
@@ -24,7 +24,10 @@
 // list and search on the page from the snapshot with queued work laid over,
 // queued account work pushed (on SQLite, and through two PostgreSQL
 // processes) and the store's debt summary on both databases; the
-// customerlist group is that list and search on the page alone.
+// customerlist group is that list and search on the page alone. The topups
+// group is a store of 100,000 top-ups and 2,000 customers (seeded in bulk in
+// the database, see topupSeed): queued top-ups pushed (on SQLite, and through
+// two PostgreSQL processes) and the year's credit summary on both databases.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -62,6 +65,8 @@ import { measureCashPush } from './cashPushFigures';
 import { measureMovementsPage } from './movementsFigures';
 import { seedCustomerShop } from './customerSeed';
 import { measureAccountPush, measureCustomerList, measureDebtSummary, storedBalances } from './customerFigures';
+import { seedTopupShop, type TopupShop } from './topupSeed';
+import { measureCreditSummary, measureTopupPush } from './topupFigures';
 
 /** The store size from `--products N` or SUKOVAR_BENCH_PRODUCTS; 100,000 by default. */
 function productCount(): number {
@@ -77,9 +82,9 @@ function productCount(): number {
 
 const progress = (text: string) => process.stderr.write(`${text}\n`);
 
-const GROUPS = ['sqlite', 'till', 'postgres', 'push', 'load', 'desktop', 'page', 'inventory', 'stock', 'shifts', 'customers', 'customerlist'] as const;
+const GROUPS = ['sqlite', 'till', 'postgres', 'push', 'load', 'desktop', 'page', 'inventory', 'stock', 'shifts', 'customers', 'customerlist', 'topups'] as const;
 /** The groups that measure nothing of the page, and run without building it (the stock group measures the price grid on it). */
-const SERVER_ONLY: ReadonlySet<Group> = new Set(['push', 'load']);
+const SERVER_ONLY: ReadonlySet<Group> = new Set(['push', 'load', 'topups']);
 type Group = (typeof GROUPS)[number];
 
 /** The groups `--only a,b` names (`--till` and `--inventory` name one each); every group without them. */
@@ -342,6 +347,41 @@ async function measureCustomers(
   });
 }
 
+/**
+ * The top-ups figures: on the SQLite server, the store seeded, its queued
+ * top-ups pushed and its year's summary; then the same store on a fresh
+ * PostgreSQL schema when there is one, the push through two server
+ * processes at once and the summary. `onShop` runs on each seeded store
+ * before its figures, for figures of the same store measured elsewhere.
+ */
+async function measureTopups(
+  url: string,
+  sqliteFile: string,
+  database: BenchDatabase | null,
+  outDir: string,
+  scratch: string,
+  report: (f: Figure) => void,
+  onShop: (url: string, owner: Awaited<ReturnType<typeof registerOwner>>, shop: TopupShop) => Promise<void> = async () => {},
+): Promise<void> {
+  progress('Measuring the top-ups: queued top-ups pushed, the year\'s summary…');
+  const owner = await registerOwner(url, 'Bench Airtime Owner');
+  const shop = await seedTopupShop(url, owner.tokens.access_token, sqliteFile);
+  await onShop(url, owner, shop);
+  report(await measureCreditSummary(url, owner.tokens.access_token, shop, sqliteFile, 'SQLite'));
+  report(await measureTopupPush([url], owner.tokens.access_token, shop, sqliteFile, 'one server process on SQLite'));
+  if (!database) {
+    progress('No PostgreSQL at hand (set SUKOVAR_TEST_DATABASE_URL): the PostgreSQL push and summary of the top-ups are left out.');
+    return;
+  }
+  await onTwoPostgresServers(database, outDir, scratch, 'topups', async (first, second, databaseUrl) => {
+    const pgOwner = await registerOwner(first.url, 'Bench Airtime Owner');
+    const target = { kind: 'postgres' as const, url: databaseUrl, poolSize: 2 };
+    const pgShop = await seedTopupShop(first.url, pgOwner.tokens.access_token, target);
+    report(await measureCreditSummary(first.url, pgOwner.tokens.access_token, pgShop, target, 'PostgreSQL'));
+    report(await measureTopupPush([first.url, second.url], pgOwner.tokens.access_token, pgShop, target, 'two server processes on one PostgreSQL database'));
+  });
+}
+
 async function main(): Promise<void> {
   const products = productCount();
   const groups = chosenGroups();
@@ -439,6 +479,10 @@ async function main(): Promise<void> {
       await measureCustomers(url, path.join(dataDir, DATABASE_FILE_NAME), database, outDir, scratch, report);
     } else if (groups.has('customerlist')) {
       await measureCustomers(url, path.join(dataDir, DATABASE_FILE_NAME), null, outDir, scratch, report, { listOnly: true });
+    }
+    if (groups.has('topups')) {
+      database ??= await openBenchDatabase();
+      await measureTopups(url, path.join(dataDir, DATABASE_FILE_NAME), database, outDir, scratch, report);
     }
   } finally {
     await browser?.close();

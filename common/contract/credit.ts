@@ -31,7 +31,13 @@ export const providerUpdateSchema = z
     kind: z.enum(PROVIDER_KINDS).optional(),
     is_active: z.boolean().optional(),
     sort_order: z.int().min(0).max(10_000).optional(),
-    note: optionalText(500),
+    // Left out, the note stays; blank or null clears it.
+    note: z
+      .string()
+      .trim()
+      .max(500, 'At most 500 characters.')
+      .nullish()
+      .transform((v) => (v === undefined ? undefined : v ? v : null)),
     /** The uploaded logo's key from the provider's logo presign, or null to remove the logo. */
     logo_key: z.string().trim().min(1).max(300).nullable().optional(),
   })
@@ -94,13 +100,12 @@ const subscriberNumber = z.string().trim().min(1, 'Give the number that received
 export const creditTopupNumberBodySchema = z.object({
   subscriber_number: subscriberNumber,
   reason: optionalText(500),
+  /** The device's open shift (a cashier fixes only top-ups of their own open shift). */
+  shift_id: z.string().trim().max(255).nullish().transform((v) => (v ? v : null)),
 });
 
 /** The queued "credit_topup_number" event: a mistyped number corrected in place; the old number, who and why are kept. */
-export const creditTopupNumberSchema = creditTopupNumberBodySchema.extend({
-  topup_id: z.uuid(),
-  shift_id: z.string().trim().max(255).nullish().transform((v) => (v ? v : null)),
-});
+export const creditTopupNumberSchema = creditTopupNumberBodySchema.extend({ topup_id: z.uuid() });
 
 const dateRange = {
   date_from: z.iso.datetime({ offset: true }).optional(),

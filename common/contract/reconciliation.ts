@@ -18,8 +18,8 @@ export const RECONCILIATION_KINDS = [
   'shelf_move_unplaced',
   'customer_phone_taken',
   'customer_removed_activity',
-  /** A queued top-up replacement that met its original voided or replaced meanwhile (detail.reason: "original_voided", "replaced_twice"). */
-  'topup_amend_conflict',
+  /** A queued top-up the server disagreed with (detail.reason: "original_voided" or "replaced_twice" for a replacement, "provider_removed"). */
+  'topup_conflict',
 ] as const;
 
 export const reconciliationKindSchema = z.enum(RECONCILIATION_KINDS);

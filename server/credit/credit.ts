@@ -16,6 +16,7 @@ import { currencyDecimals } from '../../common/currency';
 import { creditTopupSchema, type CreditProviderRecord, type CreditTopupRecord } from '../../common/contract/credit';
 import { compare, decimal, sub, toDecimalText, type Decimal } from '../../common/decimal';
 import { hasPermission, PERMISSION } from '../../common/permissions';
+import { lockProvider } from '../db/lockOrder';
 import type { CreditProvidersTable, CreditTopupsTable, Database } from '../db/schema';
 import { changeBalance, customerRow, effectiveDebtCap, overCapBy } from '../customers/customers';
 import { stampShift } from '../shifts/shifts';
@@ -164,7 +165,7 @@ async function replacedTopup(tx: Kysely<Database>, ctx: EventContext, body: z.ou
   if (original.replaced_by_topup_id !== null) {
     if (!queued) throw new EventRefusal('CREDIT_TOPUP_ALREADY_REPLACED', 409, 'This top-up has been corrected already: correct the replacement instead.', { replaced_by_topup_id: original.replaced_by_topup_id });
     await ctx.raiseReconciliation({
-      kind: 'topup_amend_conflict',
+      kind: 'topup_conflict',
       subject_name: original.provider_name,
       amount: body.amount_charged ?? body.face_value,
       detail: { reason: 'replaced_twice', topup_id: original.id, replaced_by_topup_id: original.replaced_by_topup_id, refused_topup_id: body.id },
@@ -174,7 +175,7 @@ async function replacedTopup(tx: Kysely<Database>, ctx: EventContext, body: z.ou
   if (original.voided_at !== null) {
     if (!queued) throw new EventRefusal('CREDIT_TOPUP_ALREADY_VOIDED', 409, 'This top-up is voided already: sell a new one instead.');
     await ctx.raiseReconciliation({
-      kind: 'topup_amend_conflict',
+      kind: 'topup_conflict',
       subject_name: original.provider_name,
       amount: body.amount_charged ?? body.face_value,
       detail: { reason: 'original_voided', topup_id: original.id, replacement_id: body.id, voided_at: original.voided_at },
@@ -183,11 +184,34 @@ async function replacedTopup(tx: Kysely<Database>, ctx: EventContext, body: z.ou
   return { original, noEffect: null };
 }
 
+/**
+ * The provider a top-up is sold for, held in share until the top-up commits.
+ * A queued top-up of a provider deleted meanwhile was sold all the same: it
+ * is kept under the id it names, with no name, and put before a manager.
+ */
+async function sellingProvider(tx: Kysely<Database>, ctx: EventContext, body: z.output<typeof creditTopupSchema>): Promise<Pick<CreditProvidersTable, 'id' | 'name' | 'kind' | 'is_active'>> {
+  const provider = await lockProvider(tx, ctx.storeId, body.provider_id, 'share');
+  if (provider) return provider;
+  if (!isQueued(ctx)) throw new EventRefusal('CREDIT_PROVIDER_NOT_FOUND', 404, 'This store has no provider with this id.');
+  await ctx.raiseReconciliation({
+    kind: 'topup_conflict',
+    subject_name: body.subscriber_number,
+    amount: body.amount_charged ?? body.face_value,
+    detail: { reason: 'provider_removed', topup_id: body.id, provider_id: body.provider_id },
+  });
+  return { id: body.provider_id, name: '', kind: 'mobile', is_active: 1 };
+}
+
 export const creditTopupHandler = defineEventHandler({
   type: CREDIT_TOPUP,
   permission: PERMISSION.creditSell,
   recordsMoney: true,
   payload: creditTopupSchema,
+  // A till's queued top-ups share a run's transaction with its other money
+  // work; a replacement, which locks its original and that one's customer
+  // first, is applied by itself.
+  holds: (body) => ({ providers: [body.provider_id], shifts: [body.shift_id], customers: [body.customer_id] }),
+  alone: (payload) => typeof payload === 'object' && payload !== null && 'replaces_topup_id' in payload && (payload as { replaces_topup_id?: unknown }).replaces_topup_id != null,
   async apply(tx, ctx, body) {
     const queued = isQueued(ctx);
     if (body.id !== ctx.event.id) throw new EventRefusal('INVALID_PAYLOAD', 422, 'A top-up is sent under its own id: the event id and the top-up id must be the same.');
@@ -214,8 +238,7 @@ export const creditTopupHandler = defineEventHandler({
     if (replacing?.noEffect) return replacing.noEffect;
     const original = replacing?.original ?? null;
 
-    const provider = await tx.selectFrom('credit_providers').selectAll().where('store_id', '=', ctx.storeId).where('id', '=', body.provider_id).executeTakeFirst();
-    if (!provider) throw new EventRefusal('CREDIT_PROVIDER_NOT_FOUND', 404, 'This store has no provider with this id.');
+    const provider = await sellingProvider(tx, ctx, body);
     if (provider.is_active !== 1 && !queued && original === null) throw new EventRefusal('CREDIT_PROVIDER_INACTIVE', 409, `${provider.name} is switched off: it is not sold.`);
     if (!queued && provider.kind === 'mobile') requireMobileNumber(digits);
 

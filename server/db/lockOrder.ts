@@ -12,6 +12,8 @@
 //                                  its product's lock)
 //   3. the sale, top-up or cash    a return, a void
 //      movement undone
+//      and then a top-up's         a top-up recorded (in share), a provider
+//      provider                    changed or deleted
 //   4. shifts, a counter first     a shift opened or closed; a cash
 //                                  movement recorded or voided; a record
 //                                  put into a shift already closed
@@ -33,9 +35,9 @@
 // lines) and rows it makes. SQLite runs one writer at a time and has no row
 // locks: there the helpers only read.
 import type { Kysely } from 'kysely';
-import { forUpdate } from './dialect';
+import { forShare, forUpdate } from './dialect';
 import { readInParts } from './parts';
-import type { CreditTopupsTable, CustomersTable, Database, ProductsTable, SalesTable, ShiftsTable, CountersTable } from './schema';
+import type { CreditProvidersTable, CreditTopupsTable, CustomersTable, Database, ProductsTable, SalesTable, ShiftsTable, CountersTable } from './schema';
 
 /** Locks the store's row (first of all locks); answers whether the store exists. */
 export async function lockStore(tx: Kysely<Database>, storeId: string): Promise<boolean> {
@@ -83,6 +85,16 @@ export async function lockCustomer(tx: Kysely<Database>, storeId: string, custom
 /** Locks the sale's row and answers it as it stands under the lock. */
 export async function lockSale(tx: Kysely<Database>, storeId: string, saleId: string): Promise<SalesTable | undefined> {
   return forUpdate(tx, tx.selectFrom('sales').selectAll().where('store_id', '=', storeId).where('id', '=', saleId)).executeTakeFirst();
+}
+
+/**
+ * Holds an airtime provider: in share while a top-up of it is recorded, for
+ * update while it is changed or deleted, so a delete that finds no top-ups
+ * never passes one being recorded.
+ */
+export async function lockProvider(tx: Kysely<Database>, storeId: string, providerId: string, mode: 'share' | 'update'): Promise<CreditProvidersTable | undefined> {
+  const query = tx.selectFrom('credit_providers').selectAll().where('store_id', '=', storeId).where('id', '=', providerId);
+  return (mode === 'share' ? forShare(tx, query) : forUpdate(tx, query)).executeTakeFirst();
 }
 
 /** Locks the top-up's row and answers it as it stands under the lock. */

@@ -4,23 +4,43 @@
 // (recorded and voided as the events "credit_topup" and "credit_topup_void"
 // applied at once under the call's Idempotency-Key, listed newest first).
 // Selling and reading need "credit:sell", the providers' set-up
-// "credit:provider:write", voiding "credit:void".
+// "credit:provider:write", voiding and number fixes "credit:void" (a cashier's
+// only for their own open shift's top-ups), the summary "credit:summary".
+// The top-ups-only slip is a PDF of named top-ups of this store.
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerConfig } from '../config';
 import { z } from 'zod';
-import { providerCreateSchema, providersQuerySchema, providerUpdateSchema, topupsQuerySchema } from '../../common/contract/credit';
+import {
+  creditSummaryQuerySchema,
+  creditTopupNumberBodySchema,
+  creditTopupVoidBodySchema,
+  providerCreateSchema,
+  providersQuerySchema,
+  providerUpdateSchema,
+  topupReceiptQuerySchema,
+  topupsQuerySchema,
+} from '../../common/contract/credit';
 import { PERMISSION } from '../../common/permissions';
-import { CREDIT_TOPUP, listProviders, publishProvider, toTopupRecord } from '../credit/credit';
+import type { Kysely } from 'kysely';
+import { CREDIT_TOPUP, listProviders, providerLogoPrefix, publishProvider, toTopupRecord, type LogoAddress } from '../credit/credit';
+import { creditSummary } from '../credit/summary';
 import { subscriberDigits } from '../credit/subscriberNumbers';
-import { CREDIT_TOPUP_VOID } from '../credit/topupAmends';
+import { CREDIT_TOPUP_NUMBER, CREDIT_TOPUP_VOID } from '../credit/topupAmends';
+import { topupSlipFileName, topupSlipPdf } from '../credit/topupSlipPdf';
+import { isUniqueViolation } from '../db/conflicts';
+import { lockProvider } from '../db/lockOrder';
+import type { Database } from '../db/schema';
+import { receiptFonts } from '../sales/receiptFonts';
 import { AppError } from '../http/errors';
 import { requireClientKey } from '../http/idempotency';
 import { inTransaction } from '../http/requestContext';
-import { created, defineRoute, noContent, ok } from '../http/route';
+import { created, defineRoute, noContent, ok, okFile } from '../http/route';
 import { requireStoreAccess } from '../http/storeAccess';
-import { validationError } from '../http/validation';
+import { parseInput, validationError } from '../http/validation';
 import { applyDirectEvent, eventOptionsOf } from '../sync/directEvents';
 import { uuidSchema } from './fields';
+import { objectUrl } from './images';
 import { storeParams } from './products';
 
 const providerParams = z.object({ store: uuidSchema, provider: uuidSchema });
@@ -33,6 +53,33 @@ const topupNotFound = () => new AppError(404, 'CREDIT_TOPUP_NOT_FOUND', 'This st
 
 const nameKey = (name: string) => name.trim().toLowerCase();
 
+/** Runs a provider write that may break the per-shop name key, answering the clash (a check passed by two writers at once) as 409. */
+async function guardProviderName<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (isUniqueViolation(error)) throw providerNameTaken();
+    throw error;
+  }
+}
+
+/** A logo key as the provider's presign made it: its folder, one plain file name, nothing that climbs out. */
+function isProviderLogoKey(storeId: string, providerId: string, key: string): boolean {
+  const prefix = providerLogoPrefix(storeId, providerId);
+  return key.startsWith(prefix) && /^[A-Za-z0-9_-]{1,64}\.webp$/.test(key.slice(prefix.length));
+}
+
+async function topupRecordOf(db: Kysely<Database>, storeId: string, id: string) {
+  const row = await db.selectFrom('credit_topups').selectAll().where('store_id', '=', storeId).where('id', '=', id).executeTakeFirst();
+  if (!row) throw topupNotFound();
+  return toTopupRecord(row);
+}
+
+
+/** Where the provider logos of this request's answers are read from. */
+function logoAddressOf(request: FastifyRequest, config: ServerConfig): LogoAddress {
+  return (key) => objectUrl(request, config, key);
+}
 
 export function registerCreditRoutes(app: FastifyInstance): void {
   const base = '/api/v1/grocery/stores/:store/credit';
@@ -43,9 +90,9 @@ export function registerCreditRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: storeParams,
     query: providersQuerySchema,
-    handler: async ({ request, db, params, query }) => {
+    handler: async ({ request, db, params, query, services }) => {
       const access = await requireStoreAccess(request, params.store, PERMISSION.creditSell);
-      return ok(await listProviders(db, access.storeId, query.include_inactive === 'true'));
+      return ok(await listProviders(db, access.storeId, query.include_inactive === 'true', logoAddressOf(request, services.config)));
     },
   });
 
@@ -54,9 +101,9 @@ export function registerCreditRoutes(app: FastifyInstance): void {
     url: `${base}/providers/:provider`,
     auth: 'required',
     params: providerParams,
-    handler: async ({ request, db, params }) => {
+    handler: async ({ request, db, params, services }) => {
       const access = await requireStoreAccess(request, params.store, PERMISSION.creditSell);
-      const found = (await listProviders(db, access.storeId, true)).find((p) => p.id === params.provider);
+      const found = (await listProviders(db, access.storeId, true, logoAddressOf(request, services.config))).find((p) => p.id === params.provider);
       if (!found) throw providerNotFound();
       return ok(found);
     },
@@ -68,9 +115,9 @@ export function registerCreditRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: storeParams,
     body: providerCreateSchema,
-    handler: async ({ request, db, params, body, now }) => {
+    handler: async ({ request, db, params, body, now, services }) => {
       const access = await requireStoreAccess(request, params.store, PERMISSION.creditProviderWrite);
-      const record = await inTransaction(db, async (tx) => {
+      const record = await guardProviderName(() => inTransaction(db, async (tx) => {
         const key = nameKey(body.name);
         const taken = await tx.selectFrom('credit_providers').select('id').where('store_id', '=', access.storeId).where('name_key', '=', key).executeTakeFirst();
         if (taken) throw providerNameTaken();
@@ -80,8 +127,8 @@ export function registerCreditRoutes(app: FastifyInstance): void {
           .insertInto('credit_providers')
           .values({ id, store_id: access.storeId, name: body.name, name_key: key, kind: body.kind, is_active: body.is_active ? 1 : 0, sort_order: body.sort_order, note: body.note, logo_key: null, created_at: at, updated_at: at })
           .execute();
-        return publishProvider(tx, access.storeId, id);
-      });
+        return publishProvider(tx, access.storeId, id, logoAddressOf(request, services.config));
+      }));
       return created(record);
     },
   });
@@ -92,10 +139,16 @@ export function registerCreditRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: providerParams,
     body: providerUpdateSchema,
-    handler: async ({ request, db, params, body, now }) => {
+    handler: async ({ request, db, params, body, now, services }) => {
       const access = await requireStoreAccess(request, params.store, PERMISSION.creditProviderWrite);
-      const record = await inTransaction(db, async (tx) => {
-        const row = await tx.selectFrom('credit_providers').selectAll().where('store_id', '=', access.storeId).where('id', '=', params.provider).executeTakeFirst();
+      if (body.logo_key !== undefined && body.logo_key !== null) {
+        const key = body.logo_key;
+        if (!isProviderLogoKey(access.storeId, params.provider, key) || !(await services.objects.exists(key))) {
+          throw validationError([{ loc: ['body', 'logo_key'], msg: 'Upload the logo first, with an address made for this provider.' }]);
+        }
+      }
+      const record = await guardProviderName(() => inTransaction(db, async (tx) => {
+        const row = await lockProvider(tx, access.storeId, params.provider, 'update');
         if (!row) throw providerNotFound();
         const next = { ...row, updated_at: now.toISOString() };
         if (body.name !== undefined) {
@@ -109,10 +162,11 @@ export function registerCreditRoutes(app: FastifyInstance): void {
         if (body.is_active !== undefined) next.is_active = body.is_active ? 1 : 0;
         if (body.sort_order !== undefined) next.sort_order = body.sort_order;
         if (body.note !== undefined) next.note = body.note;
+        if (body.logo_key !== undefined) next.logo_key = body.logo_key;
         const { id: _id, store_id: _store, created_at: _created, ...changes } = next;
         await tx.updateTable('credit_providers').set(changes).where('id', '=', row.id).execute();
-        return publishProvider(tx, access.storeId, row.id);
-      });
+        return publishProvider(tx, access.storeId, row.id, logoAddressOf(request, services.config));
+      }));
       return ok(record);
     },
   });
@@ -125,7 +179,8 @@ export function registerCreditRoutes(app: FastifyInstance): void {
     handler: async ({ request, db, params }) => {
       const access = await requireStoreAccess(request, params.store, PERMISSION.creditProviderWrite);
       await inTransaction(db, async (tx) => {
-        const row = await tx.selectFrom('credit_providers').select('id').where('store_id', '=', access.storeId).where('id', '=', params.provider).executeTakeFirst();
+        // Under its lock: a top-up being recorded for it holds it in share, so none slips past the check.
+        const row = await lockProvider(tx, access.storeId, params.provider, 'update');
         if (!row) throw providerNotFound();
         const used = await tx.selectFrom('credit_topups').select('id').where('provider_id', '=', row.id).executeTakeFirst();
         if (used) throw new AppError(409, 'CREDIT_PROVIDER_IN_USE', 'This provider has top-ups: switch it off instead.');
@@ -176,6 +231,36 @@ export function registerCreditRoutes(app: FastifyInstance): void {
     },
   });
 
+  // Before `topups/:topup`, so "receipt" is never read as a top-up id.
+  defineRoute(app, {
+    method: 'GET',
+    url: `${base}/topups/receipt`,
+    auth: 'required',
+    params: storeParams,
+    query: topupReceiptQuerySchema,
+    handler: async ({ request, db, params, query, services, now }) => {
+      const access = await requireStoreAccess(request, params.store, PERMISSION.creditSell);
+      const rows = await db.selectFrom('credit_topups').selectAll().where('store_id', '=', access.storeId).where('id', 'in', query.ids).execute();
+      const byId = new Map(rows.map((row) => [row.id, row]));
+      const missing = query.ids.filter((id) => !byId.has(id));
+      if (missing.length > 0) throw new AppError(404, 'CREDIT_TOPUP_NOT_FOUND', 'This store has no top-up with some of these ids.', [], { missing_ids: missing });
+      const topups = [...new Set(query.ids)].map((id) => toTopupRecord(byId.get(id) as NonNullable<ReturnType<typeof byId.get>>));
+      const store = await db.selectFrom('stores').select(['name', 'timezone']).where('id', '=', access.storeId).executeTakeFirstOrThrow();
+      const first = topups[0];
+      const customer = first?.customer_id
+        ? await db.selectFrom('customers').select('name').where('store_id', '=', access.storeId).where('id', '=', first.customer_id).executeTakeFirst()
+        : undefined;
+      const lang = query.lang ?? 'en';
+      const bytes = topupSlipPdf({ topups, storeName: store.name, timeZone: store.timezone, customerName: customer?.name ?? null, lang, fonts: await receiptFonts(services.config), now });
+      const name = topupSlipFileName(topups, now);
+      return okFile({
+        bytes,
+        contentType: 'application/pdf',
+        headers: { 'Content-Disposition': `attachment; filename="${name}"; filename*=UTF-8''${encodeURIComponent(name)}` },
+      });
+    },
+  });
+
   defineRoute(app, {
     method: 'GET',
     url: `${base}/topups/:topup`,
@@ -198,14 +283,44 @@ export function registerCreditRoutes(app: FastifyInstance): void {
     handler: async ({ request, db, params, body, now }) => {
       const access = await requireStoreAccess(request, params.store, PERMISSION.creditVoid);
       const key = requireClientKey(request, 'top-up write');
-      const reason = typeof body.reason === 'string' ? body.reason.trim() : body.reason;
+      const given = parseInput(creditTopupVoidBodySchema, 'body', body);
       await applyDirectEvent(
         db,
-        { storeId: access.storeId, userId: access.userId, id: key, type: CREDIT_TOPUP_VOID, payload: { topup_id: params.topup, reason } },
+        { storeId: access.storeId, userId: access.userId, id: key, type: CREDIT_TOPUP_VOID, payload: { topup_id: params.topup, ...given } },
         { ...eventOptionsOf(request), now },
       );
-      const row = await db.selectFrom('credit_topups').selectAll().where('store_id', '=', access.storeId).where('id', '=', params.topup).executeTakeFirstOrThrow();
-      return ok(toTopupRecord(row));
+      return ok(await topupRecordOf(db, access.storeId, params.topup));
+    },
+  });
+
+  defineRoute(app, {
+    method: 'PATCH',
+    url: `${base}/topups/:topup/subscriber-number`,
+    auth: 'required',
+    params: topupParams,
+    body: anyBody,
+    handler: async ({ request, db, params, body, now }) => {
+      const access = await requireStoreAccess(request, params.store, PERMISSION.creditVoid);
+      const key = requireClientKey(request, 'top-up write');
+      const given = parseInput(creditTopupNumberBodySchema, 'body', body);
+      await applyDirectEvent(
+        db,
+        { storeId: access.storeId, userId: access.userId, id: key, type: CREDIT_TOPUP_NUMBER, payload: { topup_id: params.topup, ...given } },
+        { ...eventOptionsOf(request), now },
+      );
+      return ok(await topupRecordOf(db, access.storeId, params.topup));
+    },
+  });
+
+  defineRoute(app, {
+    method: 'GET',
+    url: `${base}/summary`,
+    auth: 'required',
+    params: storeParams,
+    query: creditSummaryQuerySchema,
+    handler: async ({ request, db, params, query, now }) => {
+      const access = await requireStoreAccess(request, params.store, PERMISSION.creditSummary);
+      return ok(await creditSummary(db, access.storeId, query, now));
     },
   });
 }

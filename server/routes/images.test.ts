@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -28,7 +29,8 @@ let dataDir: string;
 // The smallest valid WebP container header with some payload after it.
 const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([26, 0, 0, 0]), Buffer.from('WEBPVP8L'), Buffer.alloc(14, 1)]);
 const PRODUCT = '3f2a8c4e-8a7b-4c21-9d3e-1b2c3d4e5f60';
-const PROVIDER = '6b1e2f3a-4c5d-4e6f-8a9b-0c1d2e3f4a5b';
+/** The store's airtime provider, made afresh for each test (the server gives its id). */
+let PROVIDER = '';
 
 interface Target {
   variant: string;
@@ -48,6 +50,14 @@ beforeEach(async () => {
     payload: { id: PRODUCT, name: 'Rice', sale_units: [{ name: 'piece', factor: '1', sell_price: '900' }] },
   });
   expect(product.statusCode).toBe(201);
+  const provider = await app.inject({
+    method: 'POST',
+    url: `/api/v1/grocery/stores/${store.id}/credit/providers`,
+    headers: { ...bearer(owner.tokens.access_token), 'idempotency-key': randomUUID() },
+    payload: { name: 'Local Net' },
+  });
+  expect(provider.statusCode, provider.body).toBe(201);
+  PROVIDER = json<{ id: string }>(provider).id;
 });
 afterEach(async () => {
   await app.close();

@@ -15,6 +15,7 @@ import { defineRoute, ok } from '../http/route';
 import { requireStoreAccess } from '../http/storeAccess';
 import type { ObjectStore } from '../storage/objectStore';
 import { OBJECTS_PATH } from '../storage/objectStore';
+import { providerLogoPrefix } from '../credit/credit';
 import { uuidSchema } from './fields';
 
 export const IMAGE_CONTENT_TYPE = 'image/webp';
@@ -98,9 +99,13 @@ const ROUTES: PresignRoute[] = [
     url: '/api/v1/grocery/stores/:store/credit/providers/:provider/logo/presign',
     params: storeAndRecord('provider'),
     permission: PERMISSION.creditProviderWrite,
-    variants: (store, provider) => [
-      { variant: 'logo', key: `stores/${store.toLowerCase()}/providers/${(provider ?? '').toLowerCase()}/${freshName()}.webp` },
-    ],
+    record: {
+      exists: async (db, storeId, id) =>
+        (await db.selectFrom('credit_providers').select('id').where('store_id', '=', storeId).where('id', '=', id).executeTakeFirst()) !== undefined,
+      notFound: () => new AppError(404, 'CREDIT_PROVIDER_NOT_FOUND', 'This store has no provider with this id.'),
+    },
+    // The provider's PATCH takes a logo key only from this folder.
+    variants: (store, provider) => [{ variant: 'logo', key: `${providerLogoPrefix(store, provider ?? '')}${freshName()}.webp` }],
   },
 ];
 

@@ -123,7 +123,7 @@ export function receiptFigures(sale: SaleAnswer) {
 }
 
 /** Lays the receipt out top to bottom, starting a new page when one is full. */
-class Layout {
+export class Layout {
   private page: PdfPage;
   private y: number;
 
@@ -229,12 +229,17 @@ export function receiptFileName(receiptNo: number): string {
 /** The receipt's file. */
 export function receiptPdf(input: ReceiptPdfInput): Buffer {
   const title = `${input.t('page.receipt.meta.id')} #${input.sale.receipt_no}`;
+  return receiptDocument(input.fonts, input.lang === 'ar', { title, created: input.now }, (layout) => drawReceipt(layout, input));
+}
+
+/** A document on the receipt's narrow page, as tall as what `draw` lays out (right to left for `rtl`). */
+export function receiptDocument(fonts: ReceiptPdfInput['fonts'], rtl: boolean, info: { title: string; created?: Date }, draw: (layout: Layout) => void): Buffer {
   // Laid out once on a page with no end to learn its height, then for real.
-  const trial = new Layout(new PdfDocument(input.fonts), input.lang === 'ar', 1e6);
-  drawReceipt(trial, input);
+  const trial = new Layout(new PdfDocument(fonts), rtl, 1e6);
+  draw(trial);
   const height = Math.min(MAX_PAGE_HEIGHT, Math.max(MIN_PAGE_HEIGHT, Math.ceil(trial.used + MARGIN)));
-  const doc = new PdfDocument(input.fonts, { title, created: input.now });
-  drawReceipt(new Layout(doc, input.lang === 'ar', height), input);
+  const doc = new PdfDocument(fonts, info);
+  draw(new Layout(doc, rtl, height));
   return doc.toBuffer();
 }
 

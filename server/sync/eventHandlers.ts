@@ -82,6 +82,8 @@ export class EventRefusal extends AppError {
 export interface RowHolds {
   /** The products whose stock and lots it changes. */
   products?: readonly string[];
+  /** The airtime providers it sells credit for (held in share: a provider is not deleted under a top-up being recorded). */
+  providers?: readonly string[];
   /** The shifts its money goes into (an open one held in share, a closed one for update: it counts late there). */
   shifts?: readonly (string | null)[];
   /** The customers whose balances it changes. */
@@ -142,6 +144,13 @@ export interface EventHandler<S extends z.ZodType = z.ZodType, B extends EventBa
    * in a savepoint, so its refusal undoes its writes alone.
    */
   holds?(payload: z.output<S>): RowHolds;
+  /**
+   * Whether this event of a type that names its holds is applied by itself
+   * after all (it locks rows its payload cannot name, such as a record it
+   * corrects and what that record's reading leads to); read on the payload
+   * as pushed.
+   */
+  alone?(payload: unknown): boolean;
   /**
    * Makes the event's effect through `tx` (the event's transaction) only;
    * with `batch`, as part of the batch (see `openBatch`).

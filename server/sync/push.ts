@@ -79,16 +79,23 @@ export async function applyPush(
   const read = (from: number) => readPush(db, context, valid.slice(from).map((v) => v.event));
   let reads = valid.length === 0 ? null : await read(0);
   const handlerAt = (i: number) => registry.get(valid[i]?.event.type ?? '');
+  // Whether the event may share a run's transaction through the rows it names.
+  const holdsAt = (i: number) => {
+    const handler = handlerAt(i);
+    return handler?.holds !== undefined && handler.alone?.(valid[i]?.event.payload) !== true;
+  };
   for (let from = 0; reads && from < valid.length; ) {
     // A run: events that follow one another in device order, of one type, or
     // of types that name the rows they lock (which share one transaction).
     const first = handlerAt(from);
-    const joins = first?.holds !== undefined ? (i: number) => handlerAt(i)?.holds !== undefined : (i: number) => valid[i]?.event.type === first?.type;
+    const held = holdsAt(from);
+    // An event that names its holds but is applied alone runs by itself.
+    const joins = held ? holdsAt : first?.holds !== undefined ? () => false : (i: number) => valid[i]?.event.type === first?.type;
     let to = from + 1;
     while (to < valid.length && joins(to) && to - from < BATCH_EVENTS) to += 1;
     const run = valid.slice(from, to);
     const inputs = run.map(({ event }) => ({ ...context, event }));
-    const batching = run.length > 1 && (first?.holds !== undefined || first?.openBatch !== undefined);
+    const batching = run.length > 1 && (held || first?.openBatch !== undefined);
     const batched = batching ? await applyBatch(db, inputs, options, reads) : null;
     if (batched) {
       run.forEach(({ index }, i) => outcomes.set(index, batched[i] as EventOutcome));

@@ -14,13 +14,15 @@ import type { RowHolds } from './eventHandlers';
 const present = (ids: readonly (string | null)[] | undefined): string[] => (ids ?? []).filter((id): id is string => id !== null);
 
 /**
- * Takes what the events hold, in the lock order: products, shifts,
- * customers, the receipt counter. SQLite runs one writer at a time and has
+ * Takes what the events hold, in the lock order: products, airtime
+ * providers, shifts, customers, the receipt counter. SQLite runs one writer at a time and has
  * no row locks: there nothing is taken.
  */
 export async function takeRunHolds(tx: Kysely<Database>, storeId: string, holds: readonly RowHolds[]): Promise<void> {
   if (!isPostgres(tx)) return;
   await lockProducts(tx, storeId, holds.flatMap((hold) => hold.products ?? []));
+  const providers = [...new Set(holds.flatMap((hold) => hold.providers ?? []))].sort();
+  await readInParts(providers, (part) => forShare(tx, tx.selectFrom('credit_providers').select('id').where('store_id', '=', storeId).where('id', 'in', part).orderBy('id')).execute());
   const shifts = await findShifts(tx, storeId, [...new Set(holds.flatMap((hold) => present(hold.shifts)))]);
   const found = [...new Map([...shifts.values()].map((shift) => [shift.id, shift])).values()];
   // Closed shifts first, as a batch of queued sales locks them, then the open ones in share (a close waits for the run).
