@@ -13,7 +13,7 @@ import { C } from '../ui/palette';
 
 const dec = (text: string): Decimal => tryDecimal(text) ?? decimal(0);
 /** A share of a whole, in whole percent (0 when the whole is not above 0). */
-const percentOf = (part: Decimal, whole: Decimal) => (whole.gt('0') ? Math.round(Number(part.div(whole).times(100).toFixed(2))) : 0);
+const percentOf = (part: Decimal, whole: Decimal) => (whole.gt('0') ? Math.round(Number(part.div(whole).times('100').toFixed(2))) : 0);
 
 interface Slice {
   key: string;
