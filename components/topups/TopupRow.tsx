@@ -46,7 +46,7 @@ export const TopupRow = memo(function TopupRow({ topup, locale, onPress, first =
   const money = (amount: string) => formatCurrency(amount, topup.currency, locale);
   const number = groupSubscriberNumber(topup.subscriber_number);
   const differs = !sameAmount(topup.face_value, topup.amount_charged);
-  const pending = isPendingTopup(topup);
+  const pending = isPendingTopup(topup) || topup.amendPending === true;
   const meta = [
     pending ? t('sync.sale.pending') : null,
     hideProvider ? null : providerDisplayName(topup.provider_name, locale),

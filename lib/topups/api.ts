@@ -15,8 +15,12 @@ import type { TopupFilters } from './keys';
 
 export type CreditProvider = CreditProviderRecord;
 
-/** One top-up as the server gives it; `pending` only on a record projected from a queued top-up. */
-export type CreditTopup = CreditTopupRecord & { pending?: boolean };
+/**
+ * One top-up as the server gives it; `pending` only on a record projected from
+ * a queued top-up, `amendPending` on one with a queued void or number fix laid
+ * over it. Neither is ever stored.
+ */
+export type CreditTopup = CreditTopupRecord & { pending?: boolean; amendPending?: boolean };
 
 /** The body that records a sold top-up, as the server's schema takes it; `id` and `shift_id` are added when it is sent. */
 export type CreditTopupRequest = Omit<CreditTopupInput, 'id' | 'recorded_at'> & { id?: string };

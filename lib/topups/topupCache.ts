@@ -20,7 +20,7 @@ export function cacheTopups(storeId: string, topups: readonly CreditTopup[]): vo
   withDb((db) => {
     db.transaction((tx) => {
       for (const topup of topups) {
-        if (topup.pending === true) continue;
+        if (topup.pending === true || topup.amendPending === true) continue;
         tx.run(
           `INSERT INTO snap_topup (store_id, id, subscriber_digits, provider_id, sale_id, customer_id, voided_at, created_at, json)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)

@@ -37,6 +37,7 @@ describe('queued amendments over top-up lists', () => {
       ['d', '771234567', false, null],
     ]);
     expect(withPendingTopups('s1', 'u1', list, { includeVoided: false }).map((t) => t.id)).toEqual(['r1', 'b', 'd']);
+    expect(all.map((t) => t.amendPending === true)).toEqual([false, true, true, true, false]);
     expect(withPendingTopups('s1', null, list, {}).map((t) => t.voided_at)).toEqual([null, null, null, null]);
   });
 

@@ -52,7 +52,7 @@ export function amendTopup(topup: CreditTopup, amendments: TopupAmendments, now:
   const number = amendments.numbers.get(topup.id);
   const voided = amendments.voids.has(topup.id) && !topup.voided_at;
   if (number === undefined && !voided) return topup;
-  const amended: CreditTopup = { ...topup };
+  const amended: CreditTopup = { ...topup, amendPending: true };
   if (number !== undefined) amended.subscriber_number = number;
   if (voided) {
     const reason = amendments.voids.get(topup.id) ?? '';
