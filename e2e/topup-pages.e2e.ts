@@ -258,14 +258,16 @@ describe('the history, voids and fixes', () => {
 });
 
 /** Through the till's sheet: the operator's tile, the number, what the customer pays and what is sent, then into the basket. */
-async function addTopup(page: Page, providerId: string, number: string, amount: string): Promise<void> {
+async function addTopup(page: Page, providerId: string, number: string, amount: string, sent = amount): Promise<void> {
   await page.click('[data-testid="sell-tab-__airtime__"]', SHOWN);
   await page.click(`[data-testid="airtime-grid"] [data-testid="airtime-provider-${providerId}"]`, SHOWN);
   await page.waitForSelector('[data-testid="topup-sheet"][data-step="number"]', SHOWN);
   await page.fill('[data-testid="topup-number"]', number);
   await page.click('[data-testid="topup-action"] button');
   await page.fill('[data-testid="topup-paid"]', amount);
-  await page.fill('[data-testid="topup-sent"]', amount);
+  await page.fill('[data-testid="topup-sent"]', sent);
+  // Sending more than is paid shows what the shop is out of pocket, and still goes on.
+  if (Number(sent) > Number(amount)) await waitForText(page, '[data-testid="topup-amount-note"][data-tone="warn"]', /out of pocket/);
   await page.click('[data-testid="topup-action"] button');
   await page.waitForSelector('[data-testid="topup-sheet"][data-step="confirm"]', SHOWN);
   await page.click('[data-testid="topup-action"] button');
@@ -280,7 +282,7 @@ describe('a reload in the middle of the pay step', () => {
     try {
       await signInEmployee(page, server.url, owner, 'cashier');
       await addTopup(page, yemen, '771110001', '500');
-      await addTopup(page, yemen, '771110002', '300');
+      await addTopup(page, yemen, '771110002', '300', '350');
       await waitForText(page, '[data-testid="cart-total"]', /800/);
 
       // The second top-up reaches the server, but its answer never comes back before the page is reloaded.
@@ -308,7 +310,10 @@ describe('a reload in the middle of the pay step', () => {
       await page.waitForSelector('[data-testid="topups-done"]', SHOWN);
       await page.waitForTimeout(1500);
       const held = await topups(owner);
-      expect(held.map((t) => t.subscriber_number).sort()).toEqual(['771110001', '771110002']);
+      expect(held.map((t) => [t.subscriber_number, t.amount_charged]).sort()).toEqual([
+        ['771110001', '500'],
+        ['771110002', '300'],
+      ]);
 
       // The top-ups-only slip downloads as the server's PDF.
       await page.click('[data-testid="topups-done-receipt"]');
