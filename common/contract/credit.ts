@@ -177,6 +177,7 @@ export const creditTopupRecordSchema = z.object({
   tender_type: z.string(),
   tender_reference: z.string().nullable(),
   customer_id: z.string().nullable(),
+  /** What was paid at the counter. Above `amount_charged` only on a replacement whose customer's account holds the excess paid on the original ("cash", with its customer). */
   amount_paid: z.string(),
   cashier_user_id: z.string().nullable(),
   shift_id: z.string().nullable(),

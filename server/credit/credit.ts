@@ -6,10 +6,11 @@
 // replaces, records a corrected amount and voids the original in the same
 // write); voids and number corrections are in ./topupAmends.
 //
-// A queued top-up has already been sold: a provider switched off meanwhile,
-// a debt over the customer's limit or a shift closed or unknown is recorded
-// and raised to be reconciled, never refused. Only a body that cannot be a
-// top-up (no such provider or customer, payments that do not add up) is.
+// A queued top-up has already been sold: a provider switched off or deleted
+// meanwhile, a debt over the customer's limit, a shift closed or unknown, an
+// original voided meanwhile is recorded and raised to be reconciled, never
+// refused. Only a body that cannot be a top-up (no such customer, payments
+// that do not add up, a malformed number) or that its maker may not make is.
 import type { Kysely } from 'kysely';
 import type { z } from 'zod';
 import { currencyDecimals } from '../../common/currency';
@@ -185,12 +186,30 @@ async function replacedTopup(tx: Kysely<Database>, ctx: EventContext, body: z.ou
 }
 
 /**
+ * What the top-ups of one transaction read alike, read once in it: the
+ * store's money, a provider held in share, an open shift held in share. A
+ * run of a till's queued top-ups shares one transaction, and those rows
+ * cannot change under what it holds. A closed shift is never kept: each
+ * record put into it counts late there.
+ */
+const readInTransaction = new WeakMap<Kysely<Database>, Map<string, unknown>>();
+
+async function readOnce<T>(tx: Kysely<Database>, key: string, read: () => Promise<T>, keep: (value: T) => boolean = () => true): Promise<T> {
+  let memo = readInTransaction.get(tx);
+  if (!memo) readInTransaction.set(tx, (memo = new Map()));
+  if (memo.has(key)) return memo.get(key) as T;
+  const value = await read();
+  if (keep(value)) memo.set(key, value);
+  return value;
+}
+
+/**
  * The provider a top-up is sold for, held in share until the top-up commits.
  * A queued top-up of a provider deleted meanwhile was sold all the same: it
  * is kept under the id it names, with no name, and put before a manager.
  */
 async function sellingProvider(tx: Kysely<Database>, ctx: EventContext, body: z.output<typeof creditTopupSchema>): Promise<Pick<CreditProvidersTable, 'id' | 'name' | 'kind' | 'is_active'>> {
-  const provider = await lockProvider(tx, ctx.storeId, body.provider_id, 'share');
+  const provider = await readOnce(tx, `provider:${body.provider_id}`, () => lockProvider(tx, ctx.storeId, body.provider_id, 'share'), (found) => found !== undefined);
   if (provider) return provider;
   if (!isQueued(ctx)) throw new EventRefusal('CREDIT_PROVIDER_NOT_FOUND', 404, 'This store has no provider with this id.');
   await ctx.raiseReconciliation({
@@ -222,7 +241,7 @@ export const creditTopupHandler = defineEventHandler({
     if (digits.length < SUBSCRIBER_MIN_DIGITS || digits.length > SUBSCRIBER_MAX_DIGITS) {
       throw new EventRefusal('SUBSCRIBER_NUMBER_INVALID', 422, `A number has ${SUBSCRIBER_MIN_DIGITS} to ${SUBSCRIBER_MAX_DIGITS} digits.`);
     }
-    const store = await tx.selectFrom('stores').select(['currency', 'default_customer_debt_cap']).where('id', '=', ctx.storeId).executeTakeFirstOrThrow();
+    const store = await readOnce(tx, 'store', () => tx.selectFrom('stores').select(['currency', 'default_customer_debt_cap']).where('id', '=', ctx.storeId).executeTakeFirstOrThrow());
     const moneyPlaces = currencyDecimals(store.currency);
     const face = decimal(body.face_value);
     const charged = decimal(body.amount_charged ?? body.face_value);
@@ -253,7 +272,7 @@ export const creditTopupHandler = defineEventHandler({
     const now = ctx.now.toISOString();
     const createdAt = await closedPeriodEntry(tx, ctx, queued && body.recorded_at && ctx.event.recorded_at_flag === null ? new Date(body.recorded_at).toISOString() : now);
     // The shift before the customer, in the server's lock order (see db/lockOrder).
-    const shift = await stampShift(tx, ctx.storeId, payment.shiftId);
+    const shift = await readOnce(tx, `shift:${payment.shiftId}`, () => stampShift(tx, ctx.storeId, payment.shiftId), (stamp) => stamp.off === null);
     if (original && original.voided_at === null) {
       await closedPeriodEntry(tx, ctx, original.created_at, { fixed: true });
       await voidLockedTopup(tx, ctx, original, body.replace_reason ?? '');

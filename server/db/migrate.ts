@@ -59,6 +59,7 @@ import * as m0021 from './migrations/0021_lot_expiry_days';
 import * as m0022 from './migrations/0022_ledger_debit_walk_index';
 import * as m0023 from './migrations/0023_sales_by_store_and_id';
 import * as m0025 from './migrations/0025_topup_corrections';
+import * as m0026 from './migrations/0026_topup_summary_index';
 import type { Database } from './schema';
 
 export const MIGRATIONS: Record<string, Migration> = {
@@ -86,6 +87,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0022_ledger_debit_walk_index': m0022,
   '0023_sales_by_store_and_id': m0023,
   '0025_topup_corrections': m0025,
+  '0026_topup_summary_index': m0026,
 };
 
 async function currentSchema(db: Kysely<Database>): Promise<string> {

@@ -94,6 +94,20 @@ describe('who voids and fixes a top-up', () => {
   });
 });
 
+describe('a void’s reason', () => {
+  it.each([
+    ['blank', { reason: '   ' }],
+    ['over 500 characters', { reason: 'x'.repeat(501) }],
+    ['missing', {}],
+  ])('refuses one %s with a field error, voiding nothing', async (_label, body) => {
+    const p = await provider();
+    const sold = await sell({ provider_id: p }, tokens.manager());
+    const res = await voidTopup(sold.id, tokens.manager(), body);
+    expect([res.statusCode, json(res).errors]).toEqual([422, [expect.objectContaining({ loc: ['body', 'reason'] })]]);
+    expect(await topup(sold.id)).toMatchObject({ voided_at: null });
+  });
+});
+
 describe('voiding a top-up twice', () => {
   it('refuses a second direct void, and applies a queued one made meanwhile elsewhere with no second effect', async () => {
     const p = await provider();
@@ -214,5 +228,37 @@ describe('a queued top-up the server disagrees with', () => {
     expect((await shop.push([event]))[0]?.status).toBe('applied');
     expect(await topup(event.id)).toMatchObject({ provider_id: p, face_value: '500', amount_paid: '500' });
     expect((await openItems('topup_conflict')).map((i) => i.detail)).toContainEqual(expect.objectContaining({ reason: 'provider_removed', topup_id: event.id }));
+  });
+});
+
+describe('a till’s queued top-ups pushed together', () => {
+  it('applies each once in one push, a malformed one refused alone and a replacement applied by itself', async () => {
+    const p = await provider();
+    const c = await customer();
+    const shift = await openShift(tokens.manager());
+    const topupEvent = (body: Record<string, unknown>) => {
+      const event = shop.queued('credit_topup', (stamp) => ({ provider_id: p, subscriber_number: '01234567', face_value: '1000', shift_id: shift, recorded_at: stamp.recordedAt, ...body }));
+      event.payload.id = event.id;
+      return event;
+    };
+    const cash = topupEvent({});
+    const malformed = topupEvent({ subscriber_number: '12' });
+    const onAccount = topupEvent({ payment_method: 'mixed', customer_id: c, amount_paid: '300' });
+    const replacement = topupEvent({ payment_method: 'debt', customer_id: c, amount_charged: '800', replaces_topup_id: onAccount.id, replace_reason: 'wrong amount' });
+    const after = topupEvent({ payment_method: 'debt', customer_id: c, face_value: '200' });
+    const results = await shop.push([cash, malformed, onAccount, replacement, after], { token: tokens.manager() });
+    expect(results.map((r) => [r.status, r.error])).toEqual([
+      ['applied', undefined],
+      ['rejected', 'SUBSCRIBER_NUMBER_INVALID'],
+      ['applied', undefined],
+      ['applied', undefined],
+      ['applied', undefined],
+    ]);
+    // 700 on account, voided by its replacement of 800 with the 300 paid carried over (500), then 200 more.
+    expect(await balance(c)).toBe('700');
+    expect(await topup(replacement.id)).toMatchObject({ replaces_topup_id: onAccount.id, amount_paid: '300', payment_method: 'mixed', shift_id: shift });
+    const again = await shop.push([cash, onAccount, replacement, after], { token: tokens.manager() });
+    expect(again.map((r) => r.status)).toEqual(['duplicate', 'duplicate', 'duplicate', 'duplicate']);
+    expect(await balance(c)).toBe('700');
   });
 });
