@@ -75,6 +75,7 @@ import { measureExpensePush, measureUpcoming, seedExpenseShop } from './expenseF
 import { seedTopupShop, type TopupShop } from './topupSeed';
 import { measureCreditSummary, measureTopupPush } from './topupFigures';
 import { measureExpensesPage } from './expensePageFigures';
+import { measureTopupHistory } from './topupPageFigures';
 
 /** The store size from `--products N` or SUKOVAR_BENCH_PRODUCTS; 100,000 by default. */
 function productCount(): number {
@@ -92,7 +93,7 @@ const progress = (text: string) => process.stderr.write(`${text}\n`);
 
 const GROUPS = ['sqlite', 'till', 'postgres', 'push', 'load', 'desktop', 'page', 'inventory', 'stock', 'shifts', 'customers', 'customerlist', 'expenses', 'topups'] as const;
 /** The groups that measure nothing of the page, and run without building it (the stock group measures the price grid on it). */
-const SERVER_ONLY: ReadonlySet<Group> = new Set(['push', 'load', 'topups']);
+const SERVER_ONLY: ReadonlySet<Group> = new Set(['push', 'load']);
 type Group = (typeof GROUPS)[number];
 
 /** The groups `--only a,b` names (`--till` and `--inventory` name one each); every group without them. */
@@ -523,7 +524,18 @@ async function main(): Promise<void> {
     }
     if (groups.has('topups')) {
       database ??= await openBenchDatabase();
-      await measureTopups(url, path.join(dataDir, DATABASE_FILE_NAME), database, outDir, scratch, report);
+      await measureTopups(url, path.join(dataDir, DATABASE_FILE_NAME), database, outDir, scratch, report, async (shopUrl, owner, shop) => {
+        // The history on the page, on the SQLite store, before its push adds to it.
+        if (shopUrl !== url) return;
+        const historyBrowser = await launchProfileBrowser();
+        try {
+          const page = await openEngine(historyBrowser, shopUrl, owner);
+          for (const figure of await measureTopupHistory(page, shop)) report(figure);
+          await page.close();
+        } finally {
+          await historyBrowser.close();
+        }
+      });
     }
   } finally {
     await browser?.close();

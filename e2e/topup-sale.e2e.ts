@@ -243,13 +243,14 @@ describe('top-ups with the server stopped', () => {
 });
 
 describe('top-ups on the receipt', () => {
-  it('lists the top-up sold with the sale and voids it with a reason', async () => {
+  it('lists the top-up sold with the sale and a manager voids it with a reason', async () => {
     const owner = await shop(server.url, `Topup Receipt ${randomUUID().slice(0, 4)}`);
     await goods(owner, 'Flour', '800');
     const yemen = await provider(owner, 'Yemen Mobile');
     const { context, page, errors } = await englishPage(browser, 1366, 900);
     try {
-      await signInEmployee(page, server.url, owner, 'cashier');
+      // Any top-up of the store is voided by a manager; a cashier voids only those of the shift they hold.
+      await signInEmployee(page, server.url, owner, 'manager');
       await addTopup(page, yemen, '779876543', '520', '500');
       await pressKey(page, 'Flour');
       await page.click('[data-testid="cart-quick-amount"] >> nth=0');

@@ -30,6 +30,7 @@ import { providerDisplayName } from '../../lib/topups/operators';
 import { useCreditTopups } from '../../lib/topups/queries';
 import { groupSubscriberNumber } from '../../lib/topups/subscriberNumber';
 import { VoidTopupDialog } from '../topups/VoidTopupDialog';
+import { useAmendRights } from '../../lib/topups/useAmendRights';
 import { ScreenHeader } from '../frame/ScreenHeader';
 import { ActionSheet, type ActionSheetAction } from '../ui/ActionSheet';
 import { Banner, EmptyState } from '../ui/displayPieces';
@@ -149,7 +150,6 @@ export function SaleReceipt({ storeId, saleId, onBack, embedded = false, returna
       embedded={embedded}
       returnable={returnable}
       mayUndo={can(PERMISSION.saleVoid)}
-      mayVoidTopup={can(PERMISSION.creditVoid)}
     />
   );
 }
@@ -161,13 +161,14 @@ interface LoadedProps {
   embedded: boolean;
   returnable: boolean;
   mayUndo: boolean;
-  mayVoidTopup: boolean;
 }
 
 /** The most top-ups a receipt lists. */
 const RECEIPT_TOPUPS_LIMIT = 50;
 
-function LoadedReceipt({ storeId, sale, onBack, embedded, returnable, mayUndo, mayVoidTopup }: LoadedProps) {
+function LoadedReceipt({ storeId, sale, onBack, embedded, returnable, mayUndo }: LoadedProps) {
+  // A cashier voids only the top-ups of the shift they hold; managers and owners any (the server checks the same).
+  const mayVoidTopup = useAmendRights(storeId);
   const { t, locale } = useT();
   const wide = useAppFrame();
   const store = useStore(storeId).data;
@@ -331,7 +332,7 @@ function LoadedReceipt({ storeId, sale, onBack, embedded, returnable, mayUndo, m
             <MetaRow label={t('page.receipt.meta.itemsCount')} value={itemCount(sale, t)} />
           </div>
           <Lines sale={sale} money={money} />
-          <Topups topups={topups} onVoid={mayVoidTopup ? setVoidingTopup : undefined} />
+          <Topups topups={topups} onVoid={setVoidingTopup} mayVoid={mayVoidTopup} />
           <Summary sale={sale} figures={figures} customer={customer} money={money} />
           <div style={{ fontSize: 12, color: INK_SUB, textAlign: 'center' }}>{t('page.receipt.snapshot')}</div>
           {sale.note ? (
@@ -361,7 +362,7 @@ type Money = (value: Decimal | string | null | undefined) => string;
 const NO_TOPUPS: readonly CreditTopup[] = Object.freeze([]);
 
 /** The top-ups sold with the sale, in their own money; a voided one faded and tagged, a live one with its void pill. */
-function Topups({ topups, onVoid }: { topups: readonly CreditTopup[]; onVoid?: (topup: CreditTopup) => void }) {
+function Topups({ topups, onVoid, mayVoid }: { topups: readonly CreditTopup[]; onVoid: (topup: CreditTopup) => void; mayVoid: (topup: CreditTopup) => boolean }) {
   const { t, locale } = useT();
   if (topups.length === 0) return null;
   return (
@@ -387,7 +388,7 @@ function Topups({ topups, onVoid }: { topups: readonly CreditTopup[]; onVoid?: (
                 </div>
               ) : null}
             </div>
-            {!voided && onVoid ? <Pill label={t('credit.void.confirm')} tone="danger" onPress={() => onVoid(topup)} testId="receipt-topup-void" /> : null}
+            {!voided && mayVoid(topup) ? <Pill label={t('credit.void.confirm')} tone="danger" onPress={() => onVoid(topup)} testId="receipt-topup-void" /> : null}
             <div style={{ fontSize: 15, fontWeight: 700, color: INK, fontVariantNumeric: 'tabular-nums' }}>{formatCurrency(topup.amount_charged, currency, locale)}</div>
           </div>
         );

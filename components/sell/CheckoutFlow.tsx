@@ -142,7 +142,7 @@ export function CheckoutFlow({
   const setChoice = (next: CheckoutFormState['choice']) => dispatch({ type: 'ask', choice: next });
   const setError = (next: string | null) => dispatch({ type: 'error', error: next });
   /** What the runs have recorded so far: the sale held while what goes with it is not yet, the top-ups and their client ids. */
-  const progress = useRef(newCheckoutProgress());
+  const progress = useRef(newCheckoutProgress(topups));
   const recordPayment = useRecordPayment(storeId);
   const createTopup = useCreateCreditTopup(storeId);
   const printedAutomatically = useRef<string | null>(null);
@@ -237,6 +237,10 @@ export function CheckoutFlow({
             onRecorded?.();
           },
           onTopupsRecorded: () => onRecorded?.(),
+          topupMemory: {
+            sent: (key, clientId) => cartActions.noteTopupSent(storeId, key, clientId),
+            recorded: (key, record) => cartActions.noteTopupRecorded(storeId, key, record),
+          },
         },
       );
       if (outcome.kind !== 'done') {

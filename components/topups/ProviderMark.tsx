@@ -1,5 +1,6 @@
-// An operator's mark: its monogram on the operator's accent colour (a shop's
-// own provider on the brand colour), drawn at any size.
+// An operator's mark: a shipped operator keeps its accent mark (no operator
+// artwork ships with the page); a shop's own provider shows the logo it
+// uploaded, else its monogram on the brand colour; drawn at any size.
 
 import { useT } from '../../lib/core/locale';
 import { presetFor, providerDisplayName } from '../../lib/topups/operators';
@@ -21,9 +22,22 @@ export function monogram(name: string): string {
     .join('');
 }
 
-export function ProviderMark({ provider, size }: { provider: { name: string }; size: number }) {
+export function ProviderMark({ provider, size }: { provider: { name: string; logo_url?: string | null }; size: number }) {
   const { locale } = useT();
-  const accent = presetFor(provider.name)?.accent ?? C.brand;
+  const preset = presetFor(provider.name);
+  if (!preset && provider.logo_url) {
+    return (
+      <img
+        data-testid="provider-logo"
+        src={provider.logo_url}
+        alt={provider.name}
+        width={size}
+        height={size}
+        style={{ width: size, height: size, borderRadius: Math.round(size * 0.28), objectFit: 'contain', border: `1px solid ${C.border}`, backgroundColor: '#FFFFFF', flexShrink: 0 }}
+      />
+    );
+  }
+  const accent = preset?.accent ?? C.brand;
   const letters = monogram(providerDisplayName(provider.name, locale));
   return (
     <span

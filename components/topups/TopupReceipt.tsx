@@ -3,8 +3,9 @@
 // the total with the change or what went on the customer's account, and a
 // reminder that the credit itself went through the operator.
 
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { decimal } from '../../common/decimal';
+import { writeErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
 import { formatCurrency } from '../../lib/core/money';
 import { useCashierLookup } from '../../lib/employees/queries';
@@ -13,7 +14,9 @@ import type { CreditTopup } from '../../lib/topups/api';
 import { providerDisplayName } from '../../lib/topups/operators';
 import { groupSubscriberNumber } from '../../lib/topups/subscriberNumber';
 import { topupsDoneFacts } from '../../lib/topups/topupFigures';
-import { BORDER, DANGER, formatDateOnly, formatDateTime, formatTimeOnly, LineTag, MetaDivider, MetaRow, SummaryLine } from '../sales/receiptKit';
+import { downloadTopupReceipt, slipIds } from '../../lib/topups/topupSlip';
+import { notify } from '../ui/alertStore';
+import { BORDER, DANGER, ExportButton, formatDateOnly, formatDateTime, formatTimeOnly, LineTag, MetaDivider, MetaRow, SummaryLine } from '../sales/receiptKit';
 import { C } from '../ui/palette';
 import { ProviderMark } from './ProviderMark';
 
@@ -33,6 +36,16 @@ export function TopupReceipt({ storeId, topups, changeKept = false, received = '
   const store = useStore(storeId).data;
   const cashier = useCashierLookup(storeId).lookup(typeof topups[0]?.cashier_user_id === 'string' ? topups[0].cashier_user_id : null);
   const first = topups[0];
+  const [exporting, setExporting] = useState(false);
+  const ids = slipIds(topups);
+  const exportSlip = () => {
+    if (exporting || ids.length === 0) return;
+    setExporting(true);
+    downloadTopupReceipt(storeId, ids, { lang: locale, when: first?.created_at })
+      .then((result) => notify.info(t(result.shared ? 'page.receipt.export.shared' : 'page.receipt.export.saved'), result.filename))
+      .catch((error: unknown) => notify.warning(t('page.receipt.export.failed'), writeErrorMessage(error, t)))
+      .finally(() => setExporting(false));
+  };
   const frame = (children: ReactNode) => (
     <div data-testid="topup-receipt" style={{ display: 'flex', flexDirection: 'column', gap: 12, backgroundColor: '#FFFFFF', borderRadius: embedded ? 0 : 20, padding: embedded ? 0 : 16 }}>
       {embedded ? null : (
@@ -62,6 +75,7 @@ export function TopupReceipt({ storeId, topups, changeKept = false, received = '
           {store?.logo_url ? <div style={{ fontWeight: 700 }}>{store.name}</div> : null}
           <div style={{ fontSize: 13, color: C.inkMuted }}>{formatDateTime(first.created_at, locale, store?.timezone)}</div>
         </div>
+        <ExportButton testId="topup-receipt-export" onPress={exportSlip} enabled={ids.length > 0 && !exporting} busy={exporting} label={t('page.receipt.export')} />
       </div>
       <div data-testid="topup-receipt-hero" style={{ borderRadius: 16, padding: 16, backgroundColor: C.brand, color: '#FFFFFF', display: 'flex', flexDirection: 'column', gap: 6 }}>
         <div dir={topups.length === 1 ? 'ltr' : undefined} style={{ fontSize: 20, fontWeight: 800, textAlign: 'start' }}>

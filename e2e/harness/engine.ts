@@ -43,6 +43,7 @@ import { findByAnyBarcode, listProducts } from '../../lib/products/snapshotReads
 import { localBarcodeMatch } from '../../lib/stock/barcodes';
 import type { NativeLookupReply, NativeLookupRequest } from './nativeLookup.worker';
 import { closeCustomerList, openCustomerList, searchCustomerList } from './customerList';
+import { closeTopupHistory, openTopupHistory } from './topupHistory';
 
 // The engine runs each feature's part, as on the page.
 registerOfflineFeatures();
@@ -270,6 +271,8 @@ const harness = {
   openCustomerList,
   searchCustomerList,
   closeCustomerList,
+  openTopupHistory,
+  closeTopupHistory,
 };
 
 declare global {

@@ -128,6 +128,18 @@ describe('what the queued types do to a balance', () => {
     expect(applyPendingBalanceOne(S, A, record('1000', old)).balance).toBe('600');
   });
 
+  it('a queued replacement of a top-up on account takes back the original’s part and adds its own', () => {
+    rememberTopupReversal(S, A, { id: 't1', customer_id: K, amount_charged: '1000', amount_paid: '400' });
+    enqueue({
+      id: 'r1',
+      storeId: S,
+      accountId: A,
+      type: 'credit_topup',
+      payload: { id: 'r1', customer_id: K, payment_method: 'mixed', amount_charged: '1200', face_value: '1200', amount_paid: '400', replaces_topup_id: 't1', replace_reason: 'typo' },
+    });
+    expect(applyPendingBalanceOne(S, A, record('1000', old)).balance).toBe('1200');
+  });
+
   it('a refused event counts for nothing, and the list is handed back untouched when nothing moves', () => {
     payment('refused', '300');
     markRejected('refused', 'PAYMENT_EXCEEDS_DEBT');

@@ -24,6 +24,13 @@ export function topupOnAccount(topup: { payment_method?: unknown; amount_charged
 export const creditTopupBalance: PendingBalanceEffect = {
   balance(payload, _event, { record }) {
     record(payloadText(payload.customer_id), topupOnAccount(payload));
+    // A replacement (an amount fix) voids the top-up it names in the same write.
+    const replaced = payloadText(payload.replaces_topup_id);
+    const reversal = replaced ? topupReversalFor(replaced) : null;
+    if (reversal?.customerId) {
+      const amount = positive(reversal.amount);
+      record(reversal.customerId, amount ? amount.neg() : null);
+    }
   },
 };
 

@@ -170,7 +170,7 @@ describe('shortcut ranking', () => {
   });
 
   it('has the 26 shortcuts', () => {
-    expect(OWNER_SHORTCUTS).toHaveLength(28);
+    expect(OWNER_SHORTCUTS).toHaveLength(29);
   });
 });
 

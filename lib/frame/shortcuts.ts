@@ -45,6 +45,7 @@ const ROWS: readonly Row[] = [
   ['invite', 'qr-code-outline', 'people', 'invite', 'employee:manage', ['invite', 'qr', 'join', 'code', 'دعوة', 'رمز', 'انضمام']],
   ['credit', 'phone-portrait-outline', 'money', 'credit', 'credit:sell', ['airtime', 'topup', 'top up', 'recharge', 'رصيد', 'تعبئة', 'شحن']],
   ['creditHistory', 'list-outline', 'money', 'creditHistory', 'credit:sell', ['topup history', 'recharges', 'سجل', 'تعبئات', 'عمليات الرصيد']],
+  ['newCreditProvider', 'add-circle-outline', 'money', 'newCreditProvider', 'credit:provider:write', ['reseller', 'provider', 'operator', 'network', 'وكيل', 'مزود', 'شبكة']],
   ['reports', 'bar-chart-outline', 'money', 'reports', 'report:operational', ['report', 'analytics', 'summary', 'تقرير', 'تقارير', 'تحليل']],
   ['expenses', 'trending-down-outline', 'money', 'expenses', 'expense:read', ['expense', 'opex', 'cost', 'rent', 'salary', 'مصروف', 'مصاريف']],
   ['newExpense', 'add-circle-outline', 'money', 'newExpense', 'expense:write', ['record expense', 'add expense', 'تسجيل مصروف', 'إضافة مصروف']],

@@ -7,6 +7,7 @@
 // exact decimals: a line never holds a binary float, and money in a currency
 // of three decimals keeps its third decimal.
 
+import type { CreditTopup } from '../topups/api';
 import { create } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 import { decimal, div, mul, round3Text, sum, tryDecimal, type Decimal } from '../../common/decimal';
@@ -50,6 +51,10 @@ export interface CartTopupLine {
   faceValue?: string;
   amountCharged?: string;
   currency?: string;
+  /** The client id the line was first sent under: a send after a reload goes under it, so the server records it once. */
+  clientId?: string;
+  /** The top-up recorded for the line: it is never sent again. */
+  recorded?: CreditTopup;
 }
 
 /** A basket parked on hold. */
@@ -332,6 +337,22 @@ export const cartActions = {
     const topups = useCartStore.getState().topups[storeId] ?? [];
     const key = `tu_${Date.now().toString(36)}_${(topups.length + 1).toString(36)}`;
     useCartStore.setState((state) => ({ topups: { ...state.topups, [storeId]: [...topups, { ...topup, key }] } }));
+  },
+
+  /** The client id a basket top-up is being sent under (null once the server refused it, so the next try takes a new one). */
+  noteTopupSent(storeId: string, key: string, clientId: string | null): void {
+    const topups = (useCartStore.getState().topups[storeId] ?? []).map((topup) => {
+      if (topup.key !== key) return topup;
+      const { clientId: _old, ...rest } = topup;
+      return clientId === null ? rest : { ...rest, clientId };
+    });
+    useCartStore.setState((state) => ({ topups: withList(state.topups, storeId, topups) }));
+  },
+
+  /** A basket top-up was recorded (or queued): it is kept as done through a reload. */
+  noteTopupRecorded(storeId: string, key: string, record: CreditTopup): void {
+    const topups = (useCartStore.getState().topups[storeId] ?? []).map((topup) => (topup.key === key ? { ...topup, clientId: record.id, recorded: record } : topup));
+    useCartStore.setState((state) => ({ topups: withList(state.topups, storeId, topups) }));
   },
 
   removeTopup(storeId: string, key: string): void {

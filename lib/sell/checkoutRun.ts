@@ -13,7 +13,7 @@ import type { CustomerPaymentRequest } from '../customers/customers';
 import type { CreditTopup, CreditTopupRequest } from '../topups/api';
 import type { CartTopupLine } from './cartStore';
 import type { Sale, SalePayment } from './saleBody';
-import { newTopupProgress, sellTopups, type TopupPlan, type TopupProgress } from './topupSale';
+import { newTopupProgress, sellTopups, type TopupLineMemory, type TopupPlan, type TopupProgress } from './topupSale';
 
 /** The change kept for a customer: paid into their account once the sale and its top-ups are recorded. */
 export interface KeptChange {
@@ -40,8 +40,9 @@ export interface CheckoutProgress {
   changePaid: boolean;
 }
 
-export function newCheckoutProgress(): CheckoutProgress {
-  return { sale: null, topups: newTopupProgress(), changePaid: false };
+/** A fresh progress, taking over what the basket's top-up lines kept of runs before a reload. */
+export function newCheckoutProgress(topups: readonly CartTopupLine[] = []): CheckoutProgress {
+  return { sale: null, topups: newTopupProgress(topups), changePaid: false };
 }
 
 /** Whether something of the basket is recorded: the basket can no longer be parked or rung up afresh. */
@@ -58,6 +59,8 @@ export interface CheckoutCalls {
   onSaleHeld?: (sale: Sale) => void;
   /** Top-ups were recorded (some, or all). */
   onTopupsRecorded?: () => void;
+  /** Where the basket keeps each top-up line's client id and record. */
+  topupMemory?: TopupLineMemory;
 }
 
 export type CheckoutOutcome =
@@ -78,7 +81,7 @@ export async function runCheckout(plan: CheckoutPlan, progress: CheckoutProgress
   }
   const sale = progress.sale;
   if (plan.topups.length > 0) {
-    const outcome = await sellTopups(plan.topups, plan.topupPlan(sale?.id ?? null), progress.topups, calls.createTopup);
+    const outcome = await sellTopups(plan.topups, plan.topupPlan(sale?.id ?? null), progress.topups, calls.createTopup, calls.topupMemory);
     if (progress.topups.created.size > 0) calls.onTopupsRecorded?.();
     if (!outcome.ok) return { kind: 'topupFailed', line: outcome.line, error: outcome.error, withSale: sale !== null };
   }

@@ -119,4 +119,34 @@ describe('selling the top-ups of a basket', () => {
     await sellTopups(lines.slice(0, 1), plan, progress, create);
     expect(new Set(ids).size).toBe(1);
   });
+
+  it('after a reload mid-run, records each top-up once: recorded lines are skipped and an unanswered one goes again under its first id', async () => {
+    // The basket as the draft keeps it: the memory writes into it as the store does.
+    let kept = lines.map((l) => ({ ...l }));
+    const memory = {
+      sent: (key: string, clientId: string | null) => {
+        kept = kept.map((l) => (l.key === key ? { ...l, clientId: clientId ?? undefined } : l));
+      },
+      recorded: (key: string, record: CreditTopup) => {
+        kept = kept.map((l) => (l.key === key ? { ...l, clientId: record.id, recorded: record } : l));
+      },
+    };
+    const server = new Map<string, CreditTopup>();
+    const create = vi.fn(async (request: CreditTopupRequest) => {
+      const record = server.get(request.id!) ?? recorded(request);
+      server.set(request.id!, record);
+      if (request.subscriber_number === '772222222' && server.size === 2 && create.mock.calls.length === 2) throw new ApiError(0, null, 'lost', null);
+      return record;
+    });
+
+    await sellTopups(kept, plan, newTopupProgress(), create, memory);
+    // The page reloads: the run's memory is gone, the draft's lines are what is left.
+    const afterReload = newTopupProgress(kept);
+    expect(await sellTopups(kept, plan, afterReload, create, memory)).toEqual({ ok: true });
+
+    expect(server.size).toBe(3);
+    expect(create.mock.calls.map(([r]) => r.subscriber_number)).toEqual(['771111111', '772222222', '772222222', '773333333']);
+    expect([...afterReload.created.keys()]).toEqual(['a', 'b', 'c']);
+    expect(kept.every((l) => l.recorded !== undefined)).toBe(true);
+  });
 });

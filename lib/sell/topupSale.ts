@@ -93,10 +93,37 @@ export interface TopupProgress {
   ids: Map<string, string>;
   /** Lines sent at least once without a definite answer: their id must never change. */
   uncertain: Set<string>;
+  /** Lines whose kept state (from the basket's draft) was taken over. */
+  adopted: Set<string>;
 }
 
-export function newTopupProgress(): TopupProgress {
-  return { created: new Map(), ids: new Map(), uncertain: new Set() };
+export function newTopupProgress(lines: readonly CartTopupLine[] = []): TopupProgress {
+  const progress: TopupProgress = { created: new Map(), ids: new Map(), uncertain: new Set(), adopted: new Set() };
+  adoptTopupLines(progress, lines);
+  return progress;
+}
+
+/**
+ * Takes over what the basket kept of earlier runs (before a reload): a line
+ * recorded stays recorded, and a line sent under a client id goes again under
+ * it, since that send may have reached the server. Each line once.
+ */
+export function adoptTopupLines(progress: TopupProgress, lines: readonly CartTopupLine[]): void {
+  for (const line of lines) {
+    if (progress.adopted.has(line.key)) continue;
+    progress.adopted.add(line.key);
+    if (line.recorded) progress.created.set(line.key, line.recorded);
+    if (line.clientId && !progress.ids.has(line.key)) {
+      progress.ids.set(line.key, line.clientId);
+      progress.uncertain.add(line.key);
+    }
+  }
+}
+
+/** Where the basket keeps a line's client id and its recorded top-up, so a reload neither loses nor repeats one. */
+export interface TopupLineMemory {
+  sent: (lineKey: string, clientId: string | null) => void;
+  recorded: (lineKey: string, record: CreditTopup) => void;
 }
 
 export type TopupRunOutcome = { ok: true } | { ok: false; line: CartTopupLine; error: unknown };
@@ -112,18 +139,26 @@ export async function sellTopups(
   plan: TopupPlan,
   progress: TopupProgress,
   create: (request: CreditTopupRequest) => Promise<CreditTopup>,
+  memory?: TopupLineMemory,
 ): Promise<TopupRunOutcome> {
+  adoptTopupLines(progress, lines);
   for (const [index, line] of lines.entries()) {
     const share = plan.shares[index];
     if (progress.created.has(line.key) || !share) continue;
-    const id = progress.ids.get(line.key) ?? newClientId();
+    const known = progress.ids.get(line.key);
+    const id = known ?? newClientId();
     progress.ids.set(line.key, id);
+    // Kept before the send: a reload while it is under way resends under the same id.
+    if (known !== id) memory?.sent(line.key, id);
     try {
       const record = await create({ ...topupRequest(line, index, share, plan), id });
       progress.created.set(line.key, record);
+      memory?.recorded(line.key, record);
     } catch (error) {
-      if (refused(error) && !progress.uncertain.has(line.key)) progress.ids.delete(line.key);
-      else progress.uncertain.add(line.key);
+      if (refused(error) && !progress.uncertain.has(line.key)) {
+        progress.ids.delete(line.key);
+        memory?.sent(line.key, null);
+      } else progress.uncertain.add(line.key);
       return { ok: false, line, error };
     }
   }

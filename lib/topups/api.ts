@@ -1,7 +1,13 @@
 // The server's airtime credit endpoints, through the one HTTP client. Every
 // id goes into the path encoded; the writes pass on the runner's options.
 
-import type { CreditProviderRecord, CreditTopupInput, CreditTopupRecord } from '../../common/contract/credit';
+import type {
+  CreditProviderRecord,
+  CreditProviderUpdate as ContractProviderUpdate,
+  CreditSummary as CreditSummaryRecord,
+  CreditTopupInput,
+  CreditTopupRecord,
+} from '../../common/contract/credit';
 import { apiPath } from '../core/apiPath';
 import { api, type RequestOptions } from '../core/http';
 import { buildQuery } from '../offline';
@@ -9,16 +15,55 @@ import type { TopupFilters } from './keys';
 
 export type CreditProvider = CreditProviderRecord;
 
-/** One top-up as the server gives it; `pending` only on a record projected from a queued top-up. */
-export type CreditTopup = CreditTopupRecord & { pending?: boolean };
+/**
+ * One top-up as the server gives it; `pending` only on a record projected from
+ * a queued top-up, `amendPending` on one with a queued void or number fix laid
+ * over it. Neither is ever stored.
+ */
+export type CreditTopup = CreditTopupRecord & { pending?: boolean; amendPending?: boolean };
 
 /** The body that records a sold top-up, as the server's schema takes it; `id` and `shift_id` are added when it is sent. */
 export type CreditTopupRequest = Omit<CreditTopupInput, 'id' | 'recorded_at'> & { id?: string };
 
 const creditPath = (storeId: string) => apiPath`/api/v1/grocery/stores/${storeId}/credit`;
 
+/** The body that adds a provider. */
+export interface CreditProviderCreate {
+  name: string;
+  kind: 'mobile' | 'internet';
+  is_active: boolean;
+  sort_order: number;
+  note: string | null;
+}
+
+/** One group of a provider's fields changed at a time: its name and kind, whether it sells, or its logo. */
+export type CreditProviderUpdate = ContractProviderUpdate;
+
+/** What was sold over a period, in all and per provider. */
+export type CreditSummary = CreditSummaryRecord;
+
 export function listCreditProviders(storeId: string, { includeInactive = false }: { includeInactive?: boolean } = {}): Promise<CreditProvider[]> {
   return api.get<CreditProvider[]>(`${creditPath(storeId)}/providers${includeInactive ? '?include_inactive=true' : ''}`);
+}
+
+export function getCreditProvider(storeId: string, providerId: string): Promise<CreditProvider> {
+  return api.get<CreditProvider>(apiPath`/api/v1/grocery/stores/${storeId}/credit/providers/${providerId}`);
+}
+
+export function createCreditProvider(storeId: string, body: CreditProviderCreate): Promise<CreditProvider> {
+  return api.post<CreditProvider>(`${creditPath(storeId)}/providers`, body);
+}
+
+export function updateCreditProvider(storeId: string, providerId: string, body: CreditProviderUpdate): Promise<CreditProvider> {
+  return api.patch<CreditProvider>(apiPath`/api/v1/grocery/stores/${storeId}/credit/providers/${providerId}`, body);
+}
+
+export function deleteCreditProvider(storeId: string, providerId: string): Promise<unknown> {
+  return api.delete(apiPath`/api/v1/grocery/stores/${storeId}/credit/providers/${providerId}`);
+}
+
+export function getCreditSummary(storeId: string, range: { dateFrom?: string | null; dateTo?: string | null } = {}): Promise<CreditSummary> {
+  return api.get<CreditSummary>(`${creditPath(storeId)}/summary${buildQuery({ date_from: range.dateFrom, date_to: range.dateTo })}`);
 }
 
 export function createCreditTopup(storeId: string, body: CreditTopupRequest, options: RequestOptions = {}): Promise<CreditTopup> {
@@ -49,6 +94,15 @@ export function getCreditTopup(storeId: string, topupId: string): Promise<Credit
   return api.get<CreditTopup>(apiPath`/api/v1/grocery/stores/${storeId}/credit/topups/${topupId}`);
 }
 
-export function voidCreditTopup(storeId: string, topupId: string, body: { reason: string }, options: RequestOptions = {}): Promise<CreditTopup> {
+export function voidCreditTopup(storeId: string, topupId: string, body: { reason: string; shift_id?: string }, options: RequestOptions = {}): Promise<CreditTopup> {
   return api.post<CreditTopup>(apiPath`/api/v1/grocery/stores/${storeId}/credit/topups/${topupId}/void`, body, options);
+}
+
+export function correctCreditTopupNumber(
+  storeId: string,
+  topupId: string,
+  body: { subscriber_number: string; reason: string | null },
+  options: RequestOptions = {},
+): Promise<CreditTopup> {
+  return api.patch<CreditTopup>(apiPath`/api/v1/grocery/stores/${storeId}/credit/topups/${topupId}/subscriber-number`, body, options);
 }

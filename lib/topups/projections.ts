@@ -28,6 +28,9 @@ export interface TopupPayload {
   tender_type?: string;
   amount_paid?: unknown;
   shift_id?: string | null;
+  /** An amount fix: the top-up this one replaces, voided with it. */
+  replaces_topup_id?: string | null;
+  replace_reason?: string | null;
 }
 
 export interface TopupProvider {

@@ -71,6 +71,7 @@ export const frame = {
   'search.shortcut.invite': 'دعوة موظف',
   'search.shortcut.credit': 'شحن الرصيد',
   'search.shortcut.creditHistory': 'سجل شحن الرصيد',
+  'search.shortcut.newCreditProvider': 'مزوّد شحن جديد',
   'search.shortcut.reports': 'التقارير',
   'search.shortcut.expenses': 'المصروفات',
   'search.shortcut.newExpense': 'تسجيل مصروف',

@@ -74,6 +74,7 @@ export const frame = {
   'search.shortcut.invite': 'Invite an employee',
   'search.shortcut.credit': 'Mobile top-ups',
   'search.shortcut.creditHistory': 'Top-up history',
+  'search.shortcut.newCreditProvider': 'New top-up provider',
   'search.shortcut.reports': 'Reports',
   'search.shortcut.expenses': 'Expenses',
   'search.shortcut.newExpense': 'Record an expense',

@@ -1,0 +1,3 @@
+import { EmployeeCreditHistoryPage } from '../../../components/topups/creditPages';
+
+export default EmployeeCreditHistoryPage;

@@ -1,0 +1,3 @@
+import { EmployeeCreditPage } from '../../../components/topups/creditPages';
+
+export default EmployeeCreditPage;

@@ -1,0 +1,3 @@
+import { EmployeeCreditProviderEditPage } from '../../../../../components/topups/creditPages';
+
+export default EmployeeCreditProviderEditPage;

@@ -1,0 +1,3 @@
+import { EmployeeCreditProviderPage } from '../../../../../components/topups/creditPages';
+
+export default EmployeeCreditProviderPage;

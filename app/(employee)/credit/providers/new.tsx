@@ -1,0 +1,3 @@
+import { EmployeeNewCreditProviderPage } from '../../../../components/topups/creditPages';
+
+export default EmployeeNewCreditProviderPage;

@@ -1,0 +1,3 @@
+import { EmployeeCreditTopupFixPage } from '../../../../../components/topups/creditPages';
+
+export default EmployeeCreditTopupFixPage;

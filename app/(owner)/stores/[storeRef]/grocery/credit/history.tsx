@@ -1,0 +1,3 @@
+import { OwnerCreditHistoryPage } from '../../../../../../components/topups/creditPages';
+
+export default OwnerCreditHistoryPage;

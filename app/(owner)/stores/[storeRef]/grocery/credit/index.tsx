@@ -1,0 +1,3 @@
+import { OwnerCreditPage } from '../../../../../../components/topups/creditPages';
+
+export default OwnerCreditPage;

@@ -1,0 +1,3 @@
+import { OwnerCreditProviderEditPage } from '../../../../../../../../components/topups/creditPages';
+
+export default OwnerCreditProviderEditPage;

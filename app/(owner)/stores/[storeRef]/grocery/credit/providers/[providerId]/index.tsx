@@ -1,0 +1,3 @@
+import { OwnerCreditProviderPage } from '../../../../../../../../components/topups/creditPages';
+
+export default OwnerCreditProviderPage;

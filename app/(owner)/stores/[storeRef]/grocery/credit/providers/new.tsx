@@ -1,0 +1,3 @@
+import { OwnerNewCreditProviderPage } from '../../../../../../../components/topups/creditPages';
+
+export default OwnerNewCreditProviderPage;

@@ -1,0 +1,3 @@
+import { OwnerCreditTopupFixPage } from '../../../../../../../../components/topups/creditPages';
+
+export default OwnerCreditTopupFixPage;

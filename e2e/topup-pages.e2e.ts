@@ -1,0 +1,371 @@
+// The top-up pages in Chromium against the real server, through the screens a
+// manager uses: a new shop's top-ups home makes the six shipped operators once
+// (two pages at once still make six), a reseller of the shop's own is added,
+// a taken name shows at the field and a provider without top-ups is deleted;
+// in Arabic the history filters by operator, searches 4 digits among the
+// loaded rows and 9 on the server and switches lenses, a void of a top-up on
+// a customer's account takes it off the balance once, a number fix corrects
+// in place and an amount fix records the replacement and voids the original,
+// once, a reload and retry included; a reload mid-pay-step then paying
+// records each top-up once; and with the server stopped a void queues and
+// lands once, while a provider write says there is no connection.
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { closeIsolated, startIsolated, startIsolatedServer, type IsolatedServer } from './support/isolatedServer';
+import { englishPage, plainText, shop, signInEmployee, visit, waitForText, type Shop } from './support/catalogueShop';
+import { bearer, call } from './support/serverApi';
+
+const SHOWN = { timeout: 15_000 };
+
+let browser: Browser;
+let server: IsolatedServer;
+
+beforeAll(async () => {
+  ({ server, browser } = await startIsolated('topup-pages'));
+});
+
+afterAll(async () => {
+  await closeIsolated({ server, browser });
+});
+
+interface ProviderAnswer {
+  id: string;
+  name: string;
+  is_active: boolean;
+}
+
+interface TopupAnswer {
+  id: string;
+  subscriber_number: string;
+  amount_charged: string;
+  voided_at: string | null;
+  replaces_topup_id?: string | null;
+}
+
+const credit = (s: Shop, rest: string) => `/api/v1/grocery/stores/${s.store.id}/credit${rest}`;
+
+async function providers(s: Shop): Promise<ProviderAnswer[]> {
+  return (await call<ProviderAnswer[]>(server.url, 'GET', credit(s, '/providers?include_inactive=true'), undefined, bearer(s.token))).body;
+}
+
+async function provider(s: Shop, name: string): Promise<string> {
+  const res = await call<{ id: string }>(server.url, 'POST', credit(s, '/providers'), { name }, bearer(s.token));
+  if (res.status !== 201) throw new Error(`provider failed: ${res.status} ${JSON.stringify(res.body)}`);
+  return res.body.id;
+}
+
+async function topups(s: Shop): Promise<TopupAnswer[]> {
+  const res = await call<TopupAnswer[]>(server.url, 'GET', credit(s, '/topups?include_voided=true&limit=500'), undefined, bearer(s.token));
+  return res.status === 200 ? res.body : [];
+}
+
+async function sell(s: Shop, providerId: string, number: string, amount: string, extra: Record<string, unknown> = {}): Promise<string> {
+  const id = randomUUID();
+  const body = { id, provider_id: providerId, subscriber_number: number, face_value: amount, payment_method: 'cash', ...extra };
+  const res = await call(server.url, 'POST', credit(s, '/topups'), body, { ...bearer(s.token), 'idempotency-key': id });
+  if (res.status !== 201) throw new Error(`top-up failed: ${res.status} ${JSON.stringify(res.body)}`);
+  return id;
+}
+
+async function customer(s: Shop, name: string): Promise<string> {
+  const id = randomUUID();
+  const res = await call(server.url, 'POST', `/api/v1/grocery/stores/${s.store.id}/customers`, { id, name, phone: null }, { ...bearer(s.token), 'idempotency-key': id });
+  if (res.status !== 201) throw new Error(`customer failed: ${res.status} ${JSON.stringify(res.body)}`);
+  return id;
+}
+
+async function balance(s: Shop, customerId: string): Promise<string> {
+  return (await call<{ balance: string }>(server.url, 'GET', `/api/v1/grocery/stores/${s.store.id}/customers/${customerId}`, undefined, bearer(s.token))).body.balance;
+}
+
+async function arabicPage(width = 1280, height = 900) {
+  const context = await browser.newContext({ viewport: { width, height } });
+  await context.addInitScript(() => localStorage.setItem('sukovar.locale', 'ar'));
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return { context, page, errors };
+}
+
+const card = (name: string) => `[data-testid^="provider-card-"][data-name="${name}"]`;
+
+async function openRow(page: Page, topupId: string): Promise<void> {
+  await page.click(`[data-testid="topup-row-${topupId}"]`, SHOWN);
+  await page.waitForSelector('[data-testid="topup-action-fix"]', SHOWN);
+}
+
+async function settleSearch(page: Page, digits: string): Promise<void> {
+  await page.fill('[data-testid="topup-history-search"]', digits);
+  await page.waitForTimeout(400);
+}
+
+describe('the providers home and a provider of the shop’s own', () => {
+  it('makes the six shipped operators once, adds a reseller, shows a taken name at the field and deletes one without top-ups', async () => {
+    const owner = await shop(server.url, `Topup Pages ${randomUUID().slice(0, 4)}`);
+    const first = await englishPage(browser, 1280, 900);
+    const second = await englishPage(browser, 1280, 900);
+    try {
+      await signInEmployee(first.page, server.url, owner, 'manager');
+      await signInEmployee(second.page, server.url, owner, 'manager');
+      // Two pages open the home at once: each tries the missing operators, the server keeps one of each name.
+      await Promise.all([visit(first.page, `${server.url}/credit`, '[data-testid="providers-screen"]'), visit(second.page, `${server.url}/credit`, '[data-testid="providers-screen"]')]);
+      await expect.poll(async () => (await providers(owner)).map((p) => p.name).sort(), { timeout: 30_000 }).toEqual(['MTN', 'Sabafon', 'Y', 'Yemen 4G', 'Yemen Mobile', 'Yemen Net']);
+      const page = first.page;
+      await page.reload();
+      await page.waitForSelector(card('Yemen 4G'), SHOWN);
+      expect(await page.$$eval('[data-testid="provider-grid"] [data-testid^="provider-card-"]', (cards) => cards.length)).toBe(6);
+
+      await page.click('[data-testid="provider-add"]');
+      await page.waitForSelector('[data-testid="provider-form"]', SHOWN);
+      await page.fill('[data-testid="provider-name"]', 'Corner Reseller');
+      await page.click('[data-testid="provider-save"] button');
+      await page.waitForSelector('[data-testid="provider-detail"]', SHOWN);
+      await waitForText(page, '[data-testid="provider-detail"]', /Corner Reseller/);
+      const reseller = (await providers(owner)).find((p) => p.name === 'Corner Reseller');
+      expect(reseller).toMatchObject({ is_active: true });
+
+      // The same name again is refused at the field, and nothing more is made.
+      await visit(page, `${server.url}/credit/providers/new`, '[data-testid="provider-form"]');
+      await page.fill('[data-testid="provider-name"]', 'Corner Reseller');
+      await page.click('[data-testid="provider-save"] button');
+      await waitForText(page, '[data-testid="provider-form"]', /You already have a provider with that name\./);
+      expect(await page.$('[data-testid="provider-form-error"]')).toBeNull();
+      expect((await providers(owner)).filter((p) => p.name === 'Corner Reseller')).toHaveLength(1);
+
+      // Without top-ups the reseller can be deleted.
+      await visit(page, `${server.url}/credit/providers/${reseller!.id}`, '[data-testid="provider-detail"]');
+      await page.click('[data-testid="page-action-delete"], [aria-label="Delete"]');
+      await page.click('[data-testid="provider-delete-dialog-confirm"] button', SHOWN);
+      await page.waitForSelector('[data-testid="providers-screen"]', SHOWN);
+      await expect.poll(async () => (await providers(owner)).some((p) => p.name === 'Corner Reseller'), { timeout: 15_000 }).toBe(false);
+      expect(first.errors).toEqual([]);
+    } finally {
+      await first.context.close();
+      await second.context.close();
+    }
+  }, 120_000);
+});
+
+describe('a provider with top-ups', () => {
+  it('cannot be deleted, is switched off instead, and the till no longer offers it', async () => {
+    const owner = await shop(server.url, `Topup In Use ${randomUUID().slice(0, 4)}`);
+    const local = await provider(owner, 'Street Reseller');
+    const yemen = await provider(owner, 'Yemen Mobile');
+    await sell(owner, local, '771119999', '400');
+    const { context, page, errors } = await englishPage(browser, 1280, 900);
+    try {
+      await signInEmployee(page, server.url, owner, 'manager');
+      await page.click('[data-testid="sell-tab-__airtime__"]', SHOWN);
+      await page.waitForSelector(`[data-testid="airtime-provider-${local}"]`, SHOWN);
+      await visit(page, `${server.url}/credit/providers/${local}`, '[data-testid="provider-detail-rows"]');
+      await page.click('[data-testid="page-action-delete"]');
+      await page.click('[data-testid="provider-delete-dialog-confirm"] button', SHOWN);
+      await waitForText(page, '[data-testid="provider-action-error"]', /has top-ups already, so it can't be deleted/);
+      await page.click('[data-testid="page-action-toggle"]');
+      await page.waitForSelector('[data-testid="provider-detail-off"]', SHOWN);
+      expect((await providers(owner)).find((p) => p.id === local)?.is_active).toBe(false);
+
+      await visit(page, `${server.url}/sell`, '[data-testid="sell-screen"]');
+      await page.click('[data-testid="sell-tab-__airtime__"]', SHOWN);
+      await page.waitForSelector(`[data-testid="airtime-grid"] [data-testid="airtime-provider-${yemen}"]`, SHOWN);
+      expect(await page.$(`[data-testid="airtime-provider-${local}"]`)).toBeNull();
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
+});
+
+describe('the history, voids and fixes', () => {
+  it('filters, searches and switches lenses in Arabic; voids on account once; fixes a number in place and an amount by a replacement, once', async () => {
+    const owner = await shop(server.url, `Topup History ${randomUUID().slice(0, 4)}`);
+    const yemen = await provider(owner, 'Yemen Mobile');
+    const saba = await provider(owner, 'Sabafon');
+    const amal = await customer(owner, 'Amal');
+    const a = await sell(owner, yemen, '771234567', '1000');
+    const b = await sell(owner, saba, '711112222', '500');
+    const onAccount = await sell(owner, yemen, '779990000', '800', { payment_method: 'debt', customer_id: amal });
+    expect(await balance(owner, amal)).toBe('800');
+    const { context, page, errors } = await arabicPage();
+    try {
+      await signInEmployee(page, server.url, owner, 'manager');
+      await visit(page, `${server.url}/credit/history`, '[data-testid="topup-history-rows"]');
+      await page.waitForSelector(`[data-testid="topup-row-${onAccount}"]`, SHOWN);
+
+      await page.click(`[data-testid="topup-history-provider-${saba}"]`);
+      await page.waitForSelector(`[data-testid="topup-row-${a}"]`, { state: 'detached', ...SHOWN });
+      await page.waitForSelector(`[data-testid="topup-row-${b}"]`, SHOWN);
+      await page.click('[data-testid="topup-history-provider-__all__"]');
+      await page.waitForSelector(`[data-testid="topup-row-${a}"]`, SHOWN);
+
+      // Four digits filter the loaded rows; nine ask the server.
+      await settleSearch(page, '1234');
+      await page.waitForSelector(`[data-testid="topup-row-${b}"]`, { state: 'detached', ...SHOWN });
+      await page.waitForSelector(`[data-testid="topup-row-${a}"]`, SHOWN);
+      await settleSearch(page, '711112222');
+      await page.waitForSelector(`[data-testid="topup-row-${b}"]`, SHOWN);
+      expect(await page.$(`[data-testid="topup-row-${a}"]`)).toBeNull();
+      await settleSearch(page, '');
+      await page.waitForSelector(`[data-testid="topup-row-${a}"]`, SHOWN);
+
+      // A void of the top-up on Amal's account takes it off once.
+      await openRow(page, onAccount);
+      await page.click('[data-testid="topup-action-void"]');
+      await page.waitForSelector('[data-testid="topup-void-dialog"]', SHOWN);
+      await page.fill('[data-testid="topup-void-reason"]', 'رقم خطأ');
+      await page.click('[data-testid="topup-void-dialog-confirm"] button');
+      await page.waitForSelector(`[data-testid="topup-row-${onAccount}"][data-voided="true"]`, SHOWN);
+      await expect.poll(() => balance(owner, amal), { timeout: 15_000 }).toBe('0');
+      await page.click('[data-testid="topup-history-lens-voided"]');
+      await page.waitForSelector(`[data-testid="topup-row-${a}"]`, { state: 'detached', ...SHOWN });
+      await page.waitForSelector(`[data-testid="topup-row-${onAccount}"]`, SHOWN);
+      await page.click('[data-testid="topup-history-lens-all"]');
+
+      // A number fix corrects in place.
+      await openRow(page, a);
+      await page.click('[data-testid="topup-action-fix"]');
+      await page.waitForSelector('[data-testid="topup-fix"]', SHOWN);
+      await page.fill('[data-testid="topup-number"]', '781234567');
+      await page.click('[data-testid="topup-fix-save"] button');
+      await page.waitForSelector('[data-testid="topup-fix"]', { state: 'detached', ...SHOWN });
+      await expect.poll(async () => (await topups(owner)).find((t) => t.id === a)?.subscriber_number, { timeout: 15_000 }).toBe('781234567');
+
+      // An amount fix records the replacement and voids the original; a reload and a second try record nothing more.
+      await openRow(page, a);
+      await page.click('[data-testid="topup-action-fix"]');
+      await page.waitForSelector('[data-testid="topup-fix"]', SHOWN);
+      await page.fill('[data-testid="topup-fix-paid"]', '1200');
+      await page.fill('[data-testid="topup-fix-reason"]', 'مبلغ خطأ');
+      await page.click('[data-testid="topup-fix-save"] button');
+      await page.waitForSelector('[data-testid="topup-fix"]', { state: 'detached', ...SHOWN });
+      await expect.poll(async () => (await topups(owner)).filter((t) => t.replaces_topup_id === a).length, { timeout: 15_000 }).toBe(1);
+      expect((await topups(owner)).find((t) => t.id === a)?.voided_at).not.toBeNull();
+      await page.reload();
+      await page.waitForSelector(`[data-testid="topup-row-${a}"][data-voided="true"]`, SHOWN);
+      await openRow(page, a);
+      expect(await page.isDisabled('[data-testid="topup-action-fix"]')).toBe(true);
+      await page.goto(`${server.url}/credit/topups/${a}/fix`);
+      await page.waitForSelector('[data-testid="topup-fix-voided"]', SHOWN);
+      expect(await page.isDisabled('[data-testid="topup-fix-save"] button')).toBe(true);
+      expect((await topups(owner)).filter((t) => t.replaces_topup_id === a)).toHaveLength(1);
+      expect(await plainText(page, '[data-testid="topup-fix"]')).toContain('هذه العملية ملغاة');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
+});
+
+/** Through the till's sheet: the operator's tile, the number, what the customer pays and what is sent, then into the basket. */
+async function addTopup(page: Page, providerId: string, number: string, amount: string, sent = amount): Promise<void> {
+  await page.click('[data-testid="sell-tab-__airtime__"]', SHOWN);
+  await page.click(`[data-testid="airtime-grid"] [data-testid="airtime-provider-${providerId}"]`, SHOWN);
+  await page.waitForSelector('[data-testid="topup-sheet"][data-step="number"]', SHOWN);
+  await page.fill('[data-testid="topup-number"]', number);
+  await page.click('[data-testid="topup-action"] button');
+  await page.fill('[data-testid="topup-paid"]', amount);
+  await page.fill('[data-testid="topup-sent"]', sent);
+  // Sending more than is paid shows what the shop is out of pocket, and still goes on.
+  if (Number(sent) > Number(amount)) await waitForText(page, '[data-testid="topup-amount-note"][data-tone="warn"]', /out of pocket/);
+  await page.click('[data-testid="topup-action"] button');
+  await page.waitForSelector('[data-testid="topup-sheet"][data-step="confirm"]', SHOWN);
+  await page.click('[data-testid="topup-action"] button');
+  await page.waitForSelector('[data-testid="topup-sheet"]', { state: 'detached', ...SHOWN });
+}
+
+describe('a reload in the middle of the pay step', () => {
+  it('then paying records each top-up of the basket once', async () => {
+    const owner = await shop(server.url, `Topup Reload ${randomUUID().slice(0, 4)}`);
+    const yemen = await provider(owner, 'Yemen Mobile');
+    const { context, page, errors } = await englishPage(browser, 1366, 900);
+    try {
+      await signInEmployee(page, server.url, owner, 'cashier');
+      await addTopup(page, yemen, '771110001', '500');
+      await addTopup(page, yemen, '771110002', '300', '350');
+      await waitForText(page, '[data-testid="cart-total"]', /800/);
+
+      // The second top-up reaches the server, but its answer never comes back before the page is reloaded.
+      let seen = 0;
+      await page.route('**/credit/topups', async (route) => {
+        seen += 1;
+        if (seen !== 2) return route.continue();
+        await route.fetch().catch(() => undefined);
+        await new Promise(() => undefined);
+      });
+      await page.click('[data-testid="cart-quick-amount"] >> nth=0');
+      await page.waitForSelector('[data-testid="checkout"][data-step="pay"]', SHOWN);
+      await page.click('[data-testid="checkout-complete"]');
+      await expect.poll(async () => (await topups(owner)).length, { timeout: 15_000 }).toBe(2);
+      await page.waitForTimeout(500);
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      await page.reload();
+      await page.waitForSelector('[data-testid="sell-screen"]', SHOWN);
+
+      // The basket is back with both top-ups; paying again records neither a second time.
+      await waitForText(page, '[data-testid="cart-total"]', /800/);
+      await page.click('[data-testid="cart-quick-amount"] >> nth=0');
+      await page.waitForSelector('[data-testid="checkout"][data-step="pay"]', SHOWN);
+      await page.click('[data-testid="checkout-complete"]');
+      await page.waitForSelector('[data-testid="topups-done"]', SHOWN);
+      await page.waitForTimeout(1500);
+      const held = await topups(owner);
+      expect(held.map((t) => [t.subscriber_number, t.amount_charged]).sort()).toEqual([
+        ['771110001', '500'],
+        ['771110002', '300'],
+      ]);
+
+      // The top-ups-only slip downloads as the server's PDF.
+      await page.click('[data-testid="topups-done-receipt"]');
+      await page.waitForSelector('[data-testid="topup-receipt"]', SHOWN);
+      const [download] = await Promise.all([page.waitForEvent('download', SHOWN), page.click('[data-testid="topup-receipt-export"] button, [data-testid="topup-receipt-export"]')]);
+      expect(download.suggestedFilename()).toMatch(/\.pdf$/);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
+});
+
+describe('with the server stopped', () => {
+  it('queues a void that lands once, and a provider write says there is no connection', async () => {
+    const main = server;
+    const own = await startIsolatedServer('topup-pages-offline');
+    server = own;
+    try {
+      const owner = await shop(server.url, `Topup Offline ${randomUUID().slice(0, 4)}`);
+      const yemen = await provider(owner, 'Yemen Mobile');
+      const sold = await sell(owner, yemen, '771230000', '700');
+      const { context, page, errors } = await englishPage(browser, 1280, 900);
+      await signInEmployee(page, server.url, owner, 'manager');
+      await visit(page, `${server.url}/credit`, `[data-testid="provider-card-${yemen}"]`);
+      // The store's figures and their shares draw with a top-up sold.
+      await page.waitForSelector('[data-testid="credit-stat-card"]', SHOWN);
+      await page.click('[data-testid="page-action-history"]');
+      await page.waitForSelector(`[data-testid="topup-row-${sold}"]`, SHOWN);
+      await own.stop();
+
+      await openRow(page, sold);
+      await page.click('[data-testid="topup-action-void"]');
+      await page.fill('[data-testid="topup-void-reason"]', 'Sent twice');
+      await page.click('[data-testid="topup-void-dialog-confirm"] button');
+      await page.waitForSelector(`[data-testid="topup-row-${sold}"][data-voided="true"][data-pending="true"]`, SHOWN);
+
+      // Provider writes are not queued: switching the operator off says there is no connection.
+      await page.click('[data-testid="page-action-bar"] button >> nth=0');
+      await page.click(`[data-testid="provider-card-${yemen}"]`, SHOWN);
+      await page.waitForSelector('[data-testid="provider-detail"]', SHOWN);
+      await page.click('[data-testid="page-action-toggle"]');
+      await waitForText(page, '[data-testid="provider-action-error"]', /No connection/);
+
+      await own.start();
+      await expect.poll(async () => (await topups(owner)).find((t) => t.id === sold)?.voided_at ?? null, { timeout: 60_000 }).not.toBeNull();
+      expect((await providers(owner)).find((p) => p.id === yemen)?.is_active).toBe(true);
+      expect(errors).toEqual([]);
+      await context.close();
+    } finally {
+      server = main;
+      await own.close();
+    }
+  }, 180_000);
+});

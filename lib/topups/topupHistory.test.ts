@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import type { CreditProvider } from './api';
+import { missingPresets, orderProviders, providerTotals } from './providerGrid';
+import { topupFixture } from './testing';
+import { cleanSearchInput, historyFigures, lensRows, numberSearch, searchRows } from './topupHistory';
+
+describe('the history’s number search', () => {
+  it.each([
+    ['771', { server: null, local: null, active: false }],
+    ['7712', { server: null, local: '7712', active: true }],
+    ['771234567', { server: '771234567', local: null, active: true }],
+  ])('%s digits', (digits, expected) => {
+    expect(numberSearch(digits)).toEqual(expected);
+  });
+
+  it('keeps Latin digits only, at most nine, and finds a part of a number written with separators', () => {
+    expect(cleanSearchInput('٧٧١-23 4567 89')).toBe('771234567');
+    const rows = [topupFixture({ id: 'a', subscriber_number: '77-123-4567' }), topupFixture({ id: 'b', subscriber_number: '733000111' })];
+    expect(searchRows(rows, numberSearch('1234')).map((r) => r.id)).toEqual(['a']);
+  });
+});
+
+describe('the history’s figures and lenses', () => {
+  const rows = [
+    topupFixture({ id: 'a', provider_name: 'Yemen Mobile', amount_charged: '500' }),
+    topupFixture({ id: 'b', provider_name: 'ymobile', amount_charged: '700' }),
+    topupFixture({ id: 'c', provider_name: 'Sabafon', amount_charged: '1000' }),
+    topupFixture({ id: 'd', provider_name: 'MTN', amount_charged: '300', voided_at: '2026-03-01T08:00:00Z' }),
+  ];
+
+  it('adds the sold ones apart from the voided ones, and two names of one operator share one bar', () => {
+    expect(historyFigures(rows)).toEqual({
+      total: '2200',
+      sold: 3,
+      voidedCount: 1,
+      voidedTotal: '300',
+      currency: 'YER',
+      shares: [
+        { key: 'yemenMobile', providerName: 'Yemen Mobile', total: '1200' },
+        { key: 'sabafon', providerName: 'Sabafon', total: '1000' },
+      ],
+    });
+  });
+
+  it('keeps per lens the rows it names', () => {
+    expect(lensRows(rows, 'sold').map((r) => r.id)).toEqual(['a', 'b', 'c']);
+    expect(lensRows(rows, 'voided').map((r) => r.id)).toEqual(['d']);
+    expect(lensRows(rows, 'all')).toHaveLength(4);
+  });
+});
+
+describe('the providers grid', () => {
+  const provider = (name: string, over: Partial<CreditProvider> = {}): CreditProvider => ({
+    id: name,
+    store_id: 's1',
+    name,
+    kind: 'mobile',
+    is_active: true,
+    sort_order: 0,
+    note: null,
+    logo_url: null,
+    currency: 'YER',
+    updated_at: '2026-01-01T00:00:00Z',
+    ...over,
+  });
+
+  it('creates the six shipped operators in a new store, and only the missing ones after the list', () => {
+    expect(missingPresets([]).map((b) => [b.name, b.sort_order])).toEqual([
+      ['Yemen Mobile', 0],
+      ['Sabafon', 1],
+      ['MTN', 2],
+      ['Y', 3],
+      ['Yemen Net', 4],
+      ['Yemen 4G', 5],
+    ]);
+    const three = [provider('ymobile'), provider('Local shop'), provider('MTN', { is_active: false })];
+    expect(missingPresets(three).map((b) => [b.name, b.sort_order])).toEqual([
+      ['Sabafon', 3],
+      ['Y', 4],
+      ['Yemen Net', 5],
+      ['Yemen 4G', 6],
+    ]);
+  });
+
+  it('orders active before inactive, then by order, then by name', () => {
+    const list = [provider('b'), provider('a'), provider('z', { sort_order: -1, is_active: false }), provider('c', { sort_order: 2 })];
+    expect(orderProviders(list, 'en').map((p) => p.name)).toEqual(['a', 'b', 'c', 'z']);
+  });
+
+  it('adds up two summary rows of one provider and leaves out rows without one', () => {
+    const row = (id: string | null, charged: string) => ({ provider_id: id, provider_name: 'x', topup_count: 1, amount_charged: charged, face_value: charged, profit: '0.1' });
+    const totals = providerTotals({ providers: [row('p1', '100.105'), row('p1', '50'), row(null, '9')] });
+    expect([...totals.entries()]).toEqual([['p1', { count: 2, charged: '150.11', profit: '0.2', faceValue: '150.11' }]]);
+  });
+});

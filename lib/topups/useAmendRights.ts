@@ -1,0 +1,19 @@
+// Who may void or fix which top-up on this device: holders of the store-wide
+// right any of them, a cashier only those of the shift they hold here (the
+// server checks the same).
+
+import { useCallback } from 'react';
+import { PERMISSION } from '../../common/permissions';
+import { usePermission } from '../core/entitlements';
+import { useSession } from '../core/session';
+import { useMyShift } from '../shifts/deviceShift';
+import type { CreditTopup } from './api';
+import { mayAmendTopup } from './topupFix';
+
+export function useAmendRights(storeId: string): (topup: Pick<CreditTopup, 'shift_id' | 'voided_at'>) => boolean {
+  const voidAny = usePermission(storeId, PERMISSION.creditVoidAny);
+  const voidOwn = usePermission(storeId, PERMISSION.creditVoid);
+  const userId = useSession((state) => state.userId);
+  const heldShiftId = useMyShift(storeId, userId)?.shiftId ?? null;
+  return useCallback((topup) => mayAmendTopup(topup, { voidAny, voidOwn, heldShiftId }), [voidAny, voidOwn, heldShiftId]);
+}
