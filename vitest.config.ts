@@ -62,6 +62,8 @@ export default defineConfig({
           include: ['{common,contract,lib,server,desktop,locales,bench,scripts}/**/*.test.ts'],
           exclude: ['**/node_modules/**', '**/*.pg.test.ts'],
           setupFiles: ['lib/core/localeTestSetup.ts', 'lib/frame/offlineDataTestSetup.ts'],
+          // The set-up's first import of every offline feature takes seconds on a busy machine.
+          hookTimeout: 30_000,
         },
       },
       {

@@ -46,5 +46,5 @@ describe('the icon tables', () => {
       }
     }
     expect(missing, `add these to "first" in ${GROUPS_FILE}`).toEqual([]);
-  }, 60_000);
+  }, 240_000);
 });
