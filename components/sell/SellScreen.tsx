@@ -562,8 +562,12 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
   }, []);
   const cameraScan = useCallback((code: string, source: 'camera' | 'wedge') => void scan(code, 1, source === 'camera'), [scan]);
 
+  // While the wide till's bill takes the money the products are hidden, not
+  // unmounted: taking down and rebuilding their keys around every sale cost
+  // more than the sale's own write.
+  const paying = wide && billState === 'pay';
   const area = (
-    <div data-testid="sell-products" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <div data-testid="sell-products" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16, display: paying ? 'none' : 'flex', flexDirection: 'column', gap: 12 }}>
       {wide ? null : <OpenShiftPrompt storeId={storeId} />}
       <SyncPressureBanner />
       {looking && !cameraOpen ? <Banner variant="info">{t('sell.scan.lookingUp')}</Banner> : null}
@@ -675,7 +679,8 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
       )}
       <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
         {/* While the bill takes the money, the basket it is paying for stands over the products. */}
-        {wide && billState === 'pay' ? <BillItemsPanel storeId={storeId} /> : area}
+        {paying ? <BillItemsPanel storeId={storeId} /> : null}
+        {area}
         {wide ? (
           <div style={{ width: billWidth, flexShrink: 0, borderInlineStart: `1px solid ${C.border}`, backgroundColor: '#FFFFFF', padding: 16, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
             <CartView storeId={storeId} layout="bill" onOpenProduct={openProductId} />
