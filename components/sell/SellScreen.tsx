@@ -286,8 +286,10 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
   const scan = useCallback(
     async (code: string, quantity: number, fromCamera = false) => {
       setScannerError(null);
-      // A code the device knows is answered at once; only a lookup that goes further shows that it is looking.
-      const outcome = await resolveScan({ code, quantity, fromCamera }, cameraMiss.current, storeScanLookups(storeId, setLooking));
+      // A code the device knows is answered at once, and its line added within the scanner's key event (drawn
+      // before anything else runs); only a lookup that goes further shows that it is looking.
+      const resolved = resolveScan({ code, quantity, fromCamera }, cameraMiss.current, storeScanLookups(storeId, setLooking));
+      const outcome = resolved instanceof Promise ? await resolved : resolved;
       if (outcome.kind === 'product' || outcome.kind === 'choose') {
         missFor.current = null;
         // The camera's read was a product of this shop: it says so like a hand scanner does. A wedge scanner beeps by itself.
