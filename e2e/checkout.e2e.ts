@@ -200,7 +200,7 @@ describe('the pay step', () => {
     // While the bill takes the money, the basket stands over the products for reading back.
     expect(await plain(page, '[data-testid="bill-items-name"]')).toBe('Olive oil');
     expect(await plain(page, '[data-testid="bill-items-subtotal"]')).toContain('2,000');
-    expect(await page.$('[data-testid="quick-key"]')).toBeNull();
+    expect(await page.locator('[data-testid="quick-key"]').first().isVisible()).toBe(false);
     await page.fill('[data-testid="checkout-received"]', '1200');
     await page.click('[data-testid="tender-jawali"]');
     await page.fill('[data-testid="tender-reference"]', 'JW-55120');

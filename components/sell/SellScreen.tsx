@@ -286,8 +286,10 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
   const scan = useCallback(
     async (code: string, quantity: number, fromCamera = false) => {
       setScannerError(null);
-      // A code the device knows is answered at once; only a lookup that goes further shows that it is looking.
-      const outcome = await resolveScan({ code, quantity, fromCamera }, cameraMiss.current, storeScanLookups(storeId, setLooking));
+      // A code the device knows is answered at once, and its line added within the scanner's key event (drawn
+      // before anything else runs); only a lookup that goes further shows that it is looking.
+      const resolved = resolveScan({ code, quantity, fromCamera }, cameraMiss.current, storeScanLookups(storeId, setLooking));
+      const outcome = resolved instanceof Promise ? await resolved : resolved;
       if (outcome.kind === 'product' || outcome.kind === 'choose') {
         missFor.current = null;
         // The camera's read was a product of this shop: it says so like a hand scanner does. A wedge scanner beeps by itself.
@@ -562,8 +564,12 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
   }, []);
   const cameraScan = useCallback((code: string, source: 'camera' | 'wedge') => void scan(code, 1, source === 'camera'), [scan]);
 
+  // While the wide till's bill takes the money the products are hidden, not
+  // unmounted: taking down and rebuilding their keys around every sale cost
+  // more than the sale's own write.
+  const paying = wide && billState === 'pay';
   const area = (
-    <div data-testid="sell-products" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <div data-testid="sell-products" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16, display: paying ? 'none' : 'flex', flexDirection: 'column', gap: 12 }}>
       {wide ? null : <OpenShiftPrompt storeId={storeId} />}
       <SyncPressureBanner />
       {looking && !cameraOpen ? <Banner variant="info">{t('sell.scan.lookingUp')}</Banner> : null}
@@ -675,7 +681,8 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
       )}
       <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
         {/* While the bill takes the money, the basket it is paying for stands over the products. */}
-        {wide && billState === 'pay' ? <BillItemsPanel storeId={storeId} /> : area}
+        {paying ? <BillItemsPanel storeId={storeId} /> : null}
+        {area}
         {wide ? (
           <div style={{ width: billWidth, flexShrink: 0, borderInlineStart: `1px solid ${C.border}`, backgroundColor: '#FFFFFF', padding: 16, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
             <CartView storeId={storeId} layout="bill" onOpenProduct={openProductId} />

@@ -10,7 +10,7 @@ import {
   recordServerTime,
   resetClockGuard,
 } from './clock';
-import { forceOfflineAvailable, kvGet, kvSet, markEngineWarm, resetLocalDbState, runMigrations, setDbOpener } from './db';
+import { forceOfflineAvailable, kvGet, kvSet, markEngineWarm, resetLocalDbState, runMigrations, setDbOpener, wipeAll } from './db';
 import { closeMemoryDb, installTestDb, openMemoryDb, resetTestDb } from './db/testing';
 
 const T = Date.parse('2025-03-01T08:00:00.000Z');
@@ -98,6 +98,16 @@ describe('clock guard', () => {
     recordServerTime(iso(T - 30_000));
     expect(clockOffsetMs()).toBe(-30_000);
     expect(correctedNowMs()).toBe(T - 30_000);
+  });
+
+  it('keeps the offset it read until a new server time or a wipe replaces it', () => {
+    recordServerTime(iso(T - 30_000));
+    expect(clockOffsetMs()).toBe(-30_000);
+    recordServerTime(iso(T + 5000));
+    expect(clockOffsetMs()).toBe(5000);
+    wipeAll();
+    expect(clockOffsetMs()).toBeNull();
+    expect(correctedNowMs()).toBe(effectiveNowMs());
   });
 
   it('does not count a clock that was set back twice: the corrected time stays on the server time', () => {

@@ -7,7 +7,7 @@
 // server reported last, and a flag saying the device clock is not to be
 // trusted. The mark, the flag and the offset are kept in the key-value table.
 
-import { getDb, kvDelete, kvGet, kvSet, offlineAvailable } from './db';
+import { getDb, kvDelete, kvGeneration, kvGet, kvSet, offlineAvailable, type DbHandle } from './db';
 
 /** The largest server offset at which the clock still counts as confident. */
 export const RECOUNT_SKEW_LIMIT_MS = 600_000;
@@ -87,9 +87,21 @@ export function deviceNowIso(): string {
   return new Date(effectiveNowMs()).toISOString();
 }
 
+/**
+ * The stored offset as last read or written, with the database it belongs
+ * to: every queued event stamps it (twice), and reading it back from the
+ * database worker each time sat on a sale's path to its done view. Only this
+ * module writes it; a wipe or another database reads it afresh.
+ */
+let offsetMemo: { db: DbHandle; generation: number; offset: number | null } | null = null;
+
 /** Server time minus device time in ms, as last reported, or null when none is known. */
 export function clockOffsetMs(): number | null {
-  return finiteNumber(kvGet<unknown>(CLOCK_KEYS.offsetMs, null));
+  const db = getDb();
+  if (db && offsetMemo?.db === db && offsetMemo.generation === kvGeneration()) return offsetMemo.offset;
+  const offset = finiteNumber(kvGet<unknown>(CLOCK_KEYS.offsetMs, null));
+  offsetMemo = db ? { db, generation: kvGeneration(), offset } : null;
+  return offset;
 }
 
 // The corrected time never runs backwards within a page: when the device
@@ -152,6 +164,7 @@ export function recordServerTime(serverTime: string): void {
   const wall = Date.now();
   const offset = serverMs - wall;
   if (!reset && Math.abs(offset) <= SUSPICION_LIMIT_MS) kvDelete(CLOCK_KEYS.suspect);
+  offsetMemo = null;
   kvSet(CLOCK_KEYS.offsetMs, Math.round(offset));
   kvSet(CLOCK_KEYS.offsetAt, wall);
 }
@@ -178,4 +191,5 @@ export function clockConfident(): boolean {
 export function resetClockGuard(): void {
   guard = freshState();
   lastCorrected = null;
+  offsetMemo = null;
 }

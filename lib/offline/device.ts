@@ -92,6 +92,9 @@ function readStoredPrefix(db: DbHandle): string | null {
   }
 }
 
+/** The prefix as read from the database it was read from. */
+let keptPrefix: { db: DbHandle; prefix: string } | null = null;
+
 /**
  * The device's receipt prefix, made once and then kept. A shorter prefix kept
  * from before is lengthened, its symbols kept in front (the same device id
@@ -99,8 +102,13 @@ function readStoredPrefix(db: DbHandle): string | null {
  */
 export function receiptPrefix(): string {
   const kept = withDb<string | null>((db) => {
+    // Once stored at full length the prefix never changes (a wipe keeps it): read once per database.
+    if (keptPrefix?.db === db) return keptPrefix.prefix;
     const stored = readStoredPrefix(db);
-    if (stored !== null && stored.length >= RECEIPT_PREFIX_LENGTH) return stored;
+    if (stored !== null && stored.length >= RECEIPT_PREFIX_LENGTH) {
+      keptPrefix = { db, prefix: stored };
+      return stored;
+    }
     const made = prefixFromSeed(primedDeviceId ?? randomUuid());
     const prefix = stored === null ? made : stored + made.slice(stored.length);
     db.run('INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value', [
@@ -144,22 +152,21 @@ function writeFloor(base: string, value: number): void {
 }
 
 /**
- * One draw in one transaction: the stored counter (missing or not a number →
- * `start`), raised to the floor, plus one. A stored value that is not JSON
- * fails the draw.
+ * One draw, as one statement (atomic by itself, and a single call to the
+ * database worker inside a sale's transaction): the stored counter (missing,
+ * or JSON that is not a number → `start`), raised to the floor, plus one. A
+ * stored value that is not JSON fails the draw (`json_type` refuses it).
  */
+const DRAW_COUNTER_SQL = `INSERT INTO kv (key, value) VALUES (?1, ?2)
+  ON CONFLICT(key) DO UPDATE SET value =
+    CAST(max(CASE WHEN json_type(kv.value) IN ('integer', 'real') THEN kv.value + 0 ELSE ?3 END, ?4) + 1 AS TEXT)
+  RETURNING value`;
+
 function drawCounter(db: DbHandle, key: string, start: number, floor: number): number {
-  return db.transaction((tx) => {
-    const row = tx.get<{ value: string }>('SELECT value FROM kv WHERE key = ?', [key]);
-    const parsed: unknown = row ? JSON.parse(row.value) : start;
-    const stored = typeof parsed === 'number' && Number.isFinite(parsed) ? parsed : start;
-    const next = Math.max(stored, floor) + 1;
-    tx.run('INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value', [
-      key,
-      JSON.stringify(next),
-    ]);
-    return next;
-  });
+  const row = db.get<{ value: string }>(DRAW_COUNTER_SQL, [key, JSON.stringify(Math.max(start, floor) + 1), start, floor]);
+  const next: unknown = row ? JSON.parse(row.value) : null;
+  if (typeof next !== 'number' || !Number.isFinite(next)) throw new Error(`The counter ${key} could not be drawn`);
+  return next;
 }
 
 /** The next device sequence number (1, 2, 3, … device-wide), or 0 when it cannot be drawn. */
@@ -183,4 +190,5 @@ export function nextClientReceiptNo(): ClientReceiptNo {
 /** Forgets the primed device id (tests; a page keeps it for its whole life). */
 export function resetDeviceIdentity(): void {
   primedDeviceId = null;
+  keptPrefix = null;
 }

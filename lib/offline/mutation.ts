@@ -133,7 +133,8 @@ export async function runOfflineMutation<TVars, TPayload, TResult, TQueued = TPa
     return { data, queued: false, id };
   }
 
-  const behind = hasPendingBefore(spec.storeId, accountId, id);
+  // Asked only when the server may be called: offline, the event waits its turn in any case.
+  const behind = reachable && hasPendingBefore(spec.storeId, accountId, id);
   if (reachable && !behind) {
     // From here the server may hold the write, whether or not its answer comes back.
     markSent([id]);

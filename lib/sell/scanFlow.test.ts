@@ -30,9 +30,9 @@ function lookups(known: Record<string, BarcodeMatch>, remote: (code: string) => 
 }
 
 describe('resolveScan', () => {
-  it('answers a code the device knows at once, without saying it is looking', async () => {
+  it('answers a code the device knows at once (no promise to wait for), without saying it is looking', () => {
     const fake = lookups({ '111': match('p1', 'box') }, () => new Error('not asked'));
-    expect(await resolveScan({ code: '111', quantity: 3, fromCamera: false }, { first: null }, fake.calls)).toEqual({
+    expect(resolveScan({ code: '111', quantity: 3, fromCamera: false }, { first: null }, fake.calls)).toEqual({
       kind: 'product',
       product: expect.objectContaining({ id: 'p1' }),
       preferredUnitId: 'box',

@@ -41,29 +41,46 @@ export function storeScanLookups(storeId: string, onLooking?: (looking: boolean)
   return { known: (code) => localBarcodeMatch(storeId, normalizeBarcodeInput(code).trim()), resolve: (code) => resolveBarcode(storeId, code), onLooking };
 }
 
-/** Resolves one scan; `cameraMiss` remembers the camera's last miss across scans. */
-export async function resolveScan(request: ScanRequest, cameraMiss: MissMemory, lookups: ScanLookups): Promise<ScanOutcome> {
+/** What a found code comes to: its product, or the choice among the products sharing it. */
+function matchOutcome(match: BarcodeMatch, quantity: number): ScanOutcome {
+  const all = matchesOf(match);
+  if (all.length > 1) {
+    const choices = all.flatMap((hit) => {
+      const unit = resolveSaleUnit(hit.product, hit.sale_unit_id);
+      return unit ? [{ product: hit.product as ProductLike, unit }] : [];
+    });
+    return { kind: 'choose', choices, quantity };
+  }
+  return { kind: 'product', product: match.product as ProductLike, preferredUnitId: match.sale_unit_id, quantity };
+}
+
+/**
+ * Resolves one scan; `cameraMiss` remembers the camera's last miss across
+ * scans. A code the device knows is answered at once, not as a promise: the
+ * till then adds its line within the scanner's own key event, and the line is
+ * drawn before any other work of the page runs. Any other code is looked up
+ * further.
+ */
+export function resolveScan(request: ScanRequest, cameraMiss: MissMemory, lookups: ScanLookups): ScanOutcome | Promise<ScanOutcome> {
+  const known = lookups.known(request.code);
+  if (!known) return lookFurther(request, cameraMiss, lookups);
+  cameraMiss.first = null;
+  return matchOutcome(known, request.quantity);
+}
+
+async function lookFurther(request: ScanRequest, cameraMiss: MissMemory, lookups: ScanLookups): Promise<ScanOutcome> {
   const { code, quantity, fromCamera } = request;
-  const known = lookups.known(code);
-  if (!known) lookups.onLooking?.(true);
+  lookups.onLooking?.(true);
   try {
-    const match = known ?? (await lookups.resolve(code));
+    const match = await lookups.resolve(code);
     cameraMiss.first = null;
-    const all = matchesOf(match);
-    if (all.length > 1) {
-      const choices = all.flatMap((hit) => {
-        const unit = resolveSaleUnit(hit.product, hit.sale_unit_id);
-        return unit ? [{ product: hit.product as ProductLike, unit }] : [];
-      });
-      return { kind: 'choose', choices, quantity };
-    }
-    return { kind: 'product', product: match.product as ProductLike, preferredUnitId: match.sale_unit_id, quantity };
+    return matchOutcome(match, quantity);
   } catch (error) {
     if (!(error instanceof ApiError && error.status === 404)) return { kind: 'failed', error };
     if (fromCamera && recheckMiss(cameraMiss, code)) return { kind: 'lookAgain' };
     cameraMiss.first = null;
     return { kind: 'miss', code, unchecked: isUncheckedMiss(error) };
   } finally {
-    if (!known) lookups.onLooking?.(false);
+    lookups.onLooking?.(false);
   }
 }

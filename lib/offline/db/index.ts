@@ -217,8 +217,16 @@ export function wipeSnapshot(storeId?: string): boolean {
   }
 }
 
+/** Counts the wipes of `kv`: what a module keeps of it in memory is read afresh after one. */
+let kvWipes = 0;
+
+export function kvGeneration(): number {
+  return kvWipes;
+}
+
 /** Empties the outbox, every snapshot table and every `kv` row but the device numbering keys. */
 export function wipeAllIn(db: DbHandle): void {
+  kvWipes += 1;
   db.transaction((tx) => {
     tx.run('DELETE FROM outbox');
     for (const table of snapshotTables()) tx.run(`DELETE FROM ${table}`);
