@@ -3,13 +3,26 @@
 
 import { Ionicons } from '../ui/Ionicons';
 
-export function HeaderSearch({ testId, value, onChange, placeholder, type }: { testId: string; value: string; onChange: (value: string) => void; placeholder: string; type?: 'search' }) {
+export interface HeaderSearchProps {
+  testId: string;
+  value: string;
+  onChange: (value: string) => void;
+  placeholder: string;
+  type?: 'search';
+  /** A number search is written left to right whatever the language. */
+  dir?: 'ltr';
+  inputMode?: 'numeric';
+}
+
+export function HeaderSearch({ testId, value, onChange, placeholder, type, dir, inputMode }: HeaderSearchProps) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, height: 40, borderRadius: 12, paddingInline: 12, backgroundColor: '#1C1C1E' }}>
       <Ionicons name="search" size={16} color="#8E8E93" />
       <input
         data-testid={testId}
         type={type}
+        dir={dir}
+        inputMode={inputMode}
         value={value}
         onChange={(event) => onChange(event.target.value)}
         placeholder={placeholder}

@@ -1,5 +1,6 @@
-// The store's sold top-ups, newest first, 50 a page: a provider filter, a
-// search by number (part of a number among the loaded rows, a whole number on
+// The store's sold top-ups, newest first, 50 a page: a provider filter and a
+// search by number (in the desktop top bar on a wide window, in the dark
+// header on a narrow one) (part of a number among the loaded rows, a whole number on
 // the server), three lenses, the figures over what is loaded, and the fix and
 // void of a row. Offline the rows come from the device's cache with its own
 // queued work laid over.
@@ -7,17 +8,18 @@
 import { useEffect, useMemo, useState } from 'react';
 import { readErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
-import { formatCurrency } from '../../lib/core/money';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
+import { usePageHeader } from '../../lib/frame/pageHeader';
 import { presetFor, providerDisplayName } from '../../lib/topups/operators';
 import { useCreditProviders, useInfiniteCreditTopups } from '../../lib/topups/queries';
 import { cleanSearchInput, historyFigures, lensRows, numberSearch, searchRows, type HistoryLens } from '../../lib/topups/topupHistory';
+import { HeaderSearch } from '../frame/HeaderSearch';
+import { ScreenHeader } from '../frame/ScreenHeader';
 import { Banner, EmptyState } from '../ui/displayPieces';
-import { Ionicons } from '../ui/Ionicons';
 import { PageActionBar } from '../ui/PageActionBar';
 import { C } from '../ui/palette';
 import { Spinner } from '../ui/Spinner';
-import { SheetHeader } from '../ui/sheetHeaders';
+import { TopupStatCards, type HistoryLensChip } from './CreditStatCards';
 import { useTopupActions } from './TopupActions';
 import { TopupRow, TopupTableHeader } from './TopupRow';
 import '../ui/kit.css';
@@ -54,69 +56,54 @@ export function TopupHistoryScreen({ storeId, initialProviderId, onBack }: Topup
   const shown = lensRows(searched, lens);
   const filtered = providerId !== ALL_PROVIDERS || search.active;
   const windowLabel = filtered ? t('credit.history.window.filtered') : t('credit.history.window.latest', { count: loaded.length });
-  const money = (amount: string) => (figures.currency ? formatCurrency(amount, figures.currency, locale, { whole: true }) : '—');
-  const lenses: { key: HistoryLens; label: string; count: number }[] = [
-    { key: 'all', label: t('credit.history.lens.all'), count: searched.length },
-    { key: 'sold', label: t('credit.history.lens.sold'), count: figures.sold },
-    { key: 'voided', label: t('credit.history.lens.voided'), count: figures.voidedCount },
+  const lenses: HistoryLensChip[] = [
+    { key: 'all', label: t('credit.history.lens.all'), count: searched.length, active: lens === 'all' },
+    { key: 'sold', label: t('credit.history.lens.sold'), count: figures.sold, active: lens === 'sold' },
+    { key: 'voided', label: t('credit.history.lens.voided'), count: figures.voidedCount, active: lens === 'voided' },
   ];
-  const options = [
-    { id: ALL_PROVIDERS, label: t('credit.history.allProviders'), dot: null as string | null },
+  const options: ProviderOption[] = [
+    { id: ALL_PROVIDERS, label: t('credit.history.allProviders'), dot: null },
     ...(providers.data ?? []).map((provider) => ({ id: provider.id, label: providerDisplayName(provider.name, locale), dot: presetFor(provider.name)?.accent ?? null })),
   ];
-  const barTotal = figures.shares.reduce((total, share) => total + Number(share.total), 0);
+  const chosen = options.find((option) => option.id === providerId);
+  const onSearch = (text: string) => setTyped(cleanSearchInput(text));
+  usePageHeader(
+    wide
+      ? {
+          sync: true,
+          search: { value: typed, placeholder: t('credit.history.searchNumber'), onChange: onSearch },
+          menus: [
+            {
+              key: 'provider',
+              label: t('credit.section.providers'),
+              icon: 'cellular-outline',
+              valueLabel: chosen && chosen.id !== ALL_PROVIDERS ? chosen.label : undefined,
+              options: options.map((option) => ({ key: option.id, label: option.label, active: option.id === providerId })),
+              onSelect: setProviderId,
+            },
+          ],
+        }
+      : null,
+  );
 
   return (
     <div data-testid="topup-history" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, backgroundColor: '#FFFFFF' }}>
-      {wide ? <PageActionBar title={t('credit.history.title')} onBack={onBack} maxWidth={PAGE_WIDTH.LIST} /> : <SheetHeader title={t('credit.history.title')} onBack={onBack} />}
+      {wide ? (
+        <PageActionBar title={t('credit.history.title')} onBack={onBack} maxWidth={PAGE_WIDTH.LIST} />
+      ) : (
+        <ScreenHeader
+          title={t('credit.history.title')}
+          onBack={onBack}
+          below={
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 10, paddingInline: 16 }}>
+              <HeaderSearch testId="topup-history-search" type="search" dir="ltr" inputMode="numeric" value={typed} onChange={onSearch} placeholder={t('credit.history.searchNumber')} />
+              {options.length > 1 ? <ProviderChips options={options} chosen={providerId} onChoose={setProviderId} label={t('credit.section.providers')} /> : null}
+            </div>
+          }
+        />
+      )}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ maxWidth: PAGE_WIDTH.LIST, marginInline: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8, border: `1px solid ${C.border}`, borderRadius: 12, paddingInline: 12, height: 44 }}>
-            <Ionicons name="search-outline" size={18} color={C.inkMuted} />
-            <input
-              data-testid="topup-history-search"
-              dir="ltr"
-              inputMode="numeric"
-              aria-label={t('credit.history.searchNumber')}
-              placeholder={t('credit.history.searchNumber')}
-              value={typed}
-              onChange={(event) => setTyped(cleanSearchInput(event.target.value))}
-              style={{ flex: 1, border: 'none', outline: 'none', fontSize: 16, background: 'transparent' }}
-            />
-          </div>
-          {options.length > 1 ? (
-            <div role="tablist" aria-label={t('credit.section.providers')} style={{ display: 'flex', gap: 8, overflowX: 'auto', paddingBottom: 4 }}>
-              {options.map((option) => {
-                const active = option.id === providerId;
-                return (
-                  <button
-                    key={option.id}
-                    type="button"
-                    role="tab"
-                    aria-selected={active}
-                    data-testid={`topup-history-provider-${option.id}`}
-                    onClick={() => setProviderId(option.id)}
-                    style={{
-                      display: 'flex',
-                      alignItems: 'center',
-                      gap: 6,
-                      whiteSpace: 'nowrap',
-                      borderRadius: 999,
-                      padding: '6px 12px',
-                      border: `1px solid ${active ? C.brand : C.border}`,
-                      backgroundColor: active ? C.brandLight : '#FFFFFF',
-                      color: active ? C.brand : C.ink,
-                      fontWeight: 600,
-                      cursor: 'pointer',
-                    }}
-                  >
-                    {option.dot ? <span style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: option.dot }} /> : null}
-                    {option.label}
-                  </button>
-                );
-              })}
-            </div>
-          ) : null}
           {query.isPending ? (
             <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
               <Spinner color={C.brand} size="large" />
@@ -133,70 +120,19 @@ export function TopupHistoryScreen({ storeId, initialProviderId, onBack }: Topup
             </div>
           ) : (
             <>
-              <div data-testid="topup-history-figures" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16, borderRadius: 18, border: `1px solid ${C.border}` }}>
-                <div style={{ display: 'flex', gap: 24, flexWrap: 'wrap' }}>
-                  <div>
-                    <div style={{ fontSize: 13, color: C.inkMuted }}>{windowLabel}</div>
-                    <div data-testid="topup-history-total" style={{ fontSize: 28, fontWeight: 800 }}>
-                      {money(figures.total)}
-                    </div>
-                    <div style={{ fontSize: 13, color: C.inkMuted }}>{figures.sold === 1 ? t('credit.history.stat.countOne') : t('credit.history.stat.count', { count: figures.sold })}</div>
-                  </div>
-                  {figures.voidedCount > 0 ? (
-                    <div>
-                      <div style={{ fontSize: 13, color: C.inkMuted }}>{t('credit.history.stat.voided')}</div>
-                      <div data-testid="topup-history-voided-total" style={{ fontSize: 20, fontWeight: 800, color: C.inkMuted }}>
-                        {money(figures.voidedTotal)}
-                      </div>
-                      <div style={{ fontSize: 13, color: C.inkMuted }}>
-                        {figures.voidedCount === 1 ? t('credit.history.stat.voidedOne') : t('credit.history.stat.voidedCount', { count: figures.voidedCount })}
-                      </div>
-                    </div>
-                  ) : null}
-                </div>
-                <div role="tablist" style={{ display: 'flex', gap: 16, borderBottom: `1px solid ${C.border}` }}>
-                  {lenses.map((item) => (
-                    <button
-                      key={item.key}
-                      type="button"
-                      role="tab"
-                      aria-selected={lens === item.key}
-                      aria-label={`${String(item.count)} ${item.label}`}
-                      data-testid={`topup-history-lens-${item.key}`}
-                      disabled={item.key !== 'all' && item.count === 0}
-                      onClick={() => setLens(item.key)}
-                      style={{
-                        border: 'none',
-                        background: 'transparent',
-                        padding: '8px 2px',
-                        fontWeight: 700,
-                        color: lens === item.key ? C.brand : C.inkMuted,
-                        borderBottom: `2px solid ${lens === item.key ? C.brand : 'transparent'}`,
-                        cursor: 'pointer',
-                      }}
-                    >
-                      {`${String(item.count)} ${item.label}`}
-                    </button>
-                  ))}
-                </div>
-                {figures.shares.length >= 2 ? (
-                  <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-                    <div style={{ display: 'flex', height: 8, borderRadius: 4, overflow: 'hidden' }}>
-                      {figures.shares.map((share) => (
-                        <div key={share.key} style={{ flex: Number(share.total), backgroundColor: presetFor(share.providerName)?.accent ?? '#64748B' }} />
-                      ))}
-                    </div>
-                    <div style={{ display: 'flex', gap: 12, flexWrap: 'wrap', fontSize: 13 }}>
-                      {figures.shares.map((share) => (
-                        <span key={share.key} style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-                          <span style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: presetFor(share.providerName)?.accent ?? '#64748B' }} />
-                          {providerDisplayName(share.providerName, locale)} {barTotal > 0 ? `${String(Math.round((Number(share.total) / barTotal) * 100))}%` : '—'}
-                        </span>
-                      ))}
-                    </div>
-                  </div>
-                ) : null}
-              </div>
+              <TopupStatCards
+                total={figures.total}
+                count={figures.sold}
+                currency={figures.currency}
+                locale={locale}
+                shares={figures.shares}
+                voidedCount={figures.voidedCount}
+                voidedTotal={figures.voidedTotal}
+                windowLabel={windowLabel}
+                inline={wide}
+                lenses={lenses}
+                onPick={setLens}
+              />
               {wide ? <TopupTableHeader /> : null}
               {shown.length === 0 ? (
                 <EmptyState icon="funnel-outline" title={t('credit.history.lensEmpty.title')} description={t('credit.history.lensEmpty.description')} />
@@ -223,6 +159,50 @@ export function TopupHistoryScreen({ storeId, initialProviderId, onBack }: Topup
         </div>
       </div>
       {overlays}
+    </div>
+  );
+}
+
+interface ProviderOption {
+  id: string;
+  label: string;
+  dot: string | null;
+}
+
+/** The narrow header's row of provider chips, each with its operator's accent dot. */
+function ProviderChips({ options, chosen, onChoose, label }: { options: readonly ProviderOption[]; chosen: string; onChoose: (id: string) => void; label: string }) {
+  return (
+    <div role="tablist" aria-label={label} className="sk-scroll-hidden" style={{ display: 'flex', gap: 8, overflowX: 'auto' }}>
+      {options.map((option) => {
+        const active = option.id === chosen;
+        return (
+          <button
+            key={option.id}
+            type="button"
+            role="tab"
+            aria-selected={active}
+            data-testid={`topup-history-provider-${option.id}`}
+            onClick={() => onChoose(option.id)}
+            className="sk-press-70"
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 6,
+              whiteSpace: 'nowrap',
+              borderRadius: 999,
+              padding: '6px 12px',
+              border: 'none',
+              backgroundColor: active ? '#FFFFFF' : '#1C1C1E',
+              color: active ? '#000000' : '#FFFFFF',
+              fontWeight: 600,
+              cursor: 'pointer',
+            }}
+          >
+            {option.dot ? <span style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: option.dot }} /> : null}
+            {option.label}
+          </button>
+        );
+      })}
     </div>
   );
 }

@@ -1,7 +1,7 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CreditProvider, CreditSummary } from '../../lib/topups/api';
-import { CreditStatCard, ProviderStatCard } from './CreditStatCards';
+import { CreditStatCard, ProviderStatCard, TopupStatCards, type HistoryLensChip } from './CreditStatCards';
 
 afterEach(cleanup);
 
@@ -46,9 +46,68 @@ describe('the store’s top-up figures', () => {
 
   it('shows one provider’s sold figure without its profit to a user who may not see costs', () => {
     const provider: CreditProvider = { id: 'p1', store_id: 's', name: 'Local', kind: 'mobile', is_active: false, sort_order: 0, note: null, logo_url: null, currency: 'YER', updated_at: 'x' };
-    render(<ProviderStatCard provider={provider} totals={{ count: 2, charged: '1100', profit: '100', faceValue: '1000' }} showCost={false} />);
+    render(<ProviderStatCard provider={provider} totals={{ count: 2, charged: '1100', profit: '100', faceValue: '1000' }} showCost={false} wide />);
     expect(screen.getByTestId('provider-stat-sold').textContent).toMatch(/1,100/);
     expect(screen.queryByTestId('provider-stat-profit')).toBeNull();
     expect(screen.getByTestId('provider-stat-off')).toBeTruthy();
+  });
+
+  it('is a rail on a narrow window: sold first, then profit and sent with their shares of sent plus profit, then off', () => {
+    const provider: CreditProvider = { id: 'p1', store_id: 's', name: 'Local', kind: 'mobile', is_active: false, sort_order: 0, note: null, logo_url: null, currency: 'YER', updated_at: 'x' };
+    render(<ProviderStatCard provider={provider} totals={{ count: 2, charged: '1100', profit: '100', faceValue: '1000' }} showCost />);
+    const text = (node: Element) => (node.textContent ?? '').replace(/[\u2066-\u2069]/g, '');
+    expect(text(screen.getByTestId('summary-hero'))).toMatch(/Sold.*1,100/);
+    expect(screen.getAllByTestId('summary-card').map(text)).toEqual([expect.stringMatching(/100.*Profit.*9%/), expect.stringMatching(/1,000.*Sent.*91%/), expect.stringMatching(/Off/)]);
+  });
+});
+
+describe('the history’s figures', () => {
+  const lenses = (active: HistoryLensChip['key']): HistoryLensChip[] => [
+    { key: 'all', label: 'All', count: 4, active: active === 'all' },
+    { key: 'sold', label: 'Sold', count: 3, active: active === 'sold' },
+    { key: 'voided', label: 'Voided', count: 1, active: active === 'voided' },
+  ];
+  const figures = {
+    total: '2200',
+    count: 3,
+    currency: 'YER',
+    locale: 'en',
+    shares: [
+      { key: 'yemenMobile', providerName: 'Yemen Mobile', total: '1200' },
+      { key: 'sabafon', providerName: 'Sabafon', total: '1000' },
+    ],
+    voidedCount: 1,
+    voidedTotal: '300',
+    windowLabel: 'Latest 4',
+  };
+  const text = (node: Element) => (node.textContent ?? '').replace(/[\u2066-\u2069]/g, '');
+
+  it('is a rail on a narrow window: the takings first, a card per operator, then the voided card that toggles its lens', () => {
+    const pick = vi.fn();
+    const { rerender } = render(<TopupStatCards {...figures} lenses={lenses('all')} onPick={pick} />);
+    expect(text(screen.getByTestId('summary-hero'))).toMatch(/Latest 4.*2,200.*3 top-ups/);
+    const cards = screen.getAllByTestId('summary-card');
+    expect(cards.map((card) => text(card))).toEqual([expect.stringMatching(/1,200.*Yemen Mobile/), expect.stringMatching(/1,000.*Sabafon/), expect.stringMatching(/300.*Voided.*1 reversed/)]);
+    fireEvent.click(cards[2]!);
+    expect(pick).toHaveBeenLastCalledWith('voided');
+    rerender(<TopupStatCards {...figures} lenses={lenses('voided')} onPick={pick} />);
+    fireEvent.click(screen.getAllByTestId('summary-card')[2]!);
+    expect(pick).toHaveBeenLastCalledWith('all');
+    expect(screen.queryByRole('tab')).toBeNull();
+  });
+
+  it('keeps one operator off the cards and shows no takings without rows', () => {
+    render(<TopupStatCards {...figures} currency="" total="0" count={0} voidedCount={0} voidedTotal="0" shares={[figures.shares[0]!]} lenses={lenses('all')} onPick={() => undefined} />);
+    expect(screen.getAllByTestId('summary-card')).toHaveLength(1);
+    expect(text(screen.getByTestId('summary-hero'))).toContain('—');
+  });
+
+  it('is inline on a wide window with lens tabs and each operator’s percent of the bars', () => {
+    const pick = vi.fn();
+    render(<TopupStatCards {...figures} inline lenses={lenses('all')} onPick={pick} />);
+    expect(screen.queryByTestId('summary-rail')).toBeNull();
+    expect(text(screen.getByTestId('topup-history-legend'))).toBe('Yemen Mobile 55%Sabafon 45%');
+    fireEvent.click(screen.getByTestId('topup-history-lens-sold'));
+    expect(pick).toHaveBeenCalledWith('sold');
   });
 });

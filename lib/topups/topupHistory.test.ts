@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { CreditProvider } from './api';
 import { missingPresets, orderProviders, providerTotals } from './providerGrid';
 import { topupFixture } from './testing';
-import { cleanSearchInput, historyFigures, lensRows, numberSearch, searchRows } from './topupHistory';
+import { cleanSearchInput, fractionOf, historyFigures, lensRows, numberSearch, operatorBars, searchRows, voidedCardLens, wholePercent } from './topupHistory';
 
 describe('the history’s number search', () => {
   it.each([
@@ -46,6 +46,48 @@ describe('the history’s figures and lenses', () => {
     expect(lensRows(rows, 'sold').map((r) => r.id)).toEqual(['a', 'b', 'c']);
     expect(lensRows(rows, 'voided').map((r) => r.id)).toEqual(['d']);
     expect(lensRows(rows, 'all')).toHaveLength(4);
+  });
+});
+
+describe('the history’s operator bars and shares', () => {
+  it('draws a bar only for takings above 0, in the preset’s accent or slate for a reseller', () => {
+    const bars = operatorBars([
+      { key: 'yemenMobile', providerName: 'Yemen Mobile', total: '1200' },
+      { key: 'local shop', providerName: 'Local shop', total: '300.5' },
+      { key: 'mtn', providerName: 'MTN', total: '0' },
+    ]);
+    expect(bars.map((bar) => [bar.key, bar.value])).toEqual([
+      ['yemenMobile', '1200'],
+      ['local shop', '300.5'],
+    ]);
+    expect(bars[0]!.colour).not.toBe('#64748B');
+    expect(bars[1]!.colour).toBe('#64748B');
+  });
+
+  it.each([
+    // part, whole, percent, fraction
+    ['1', '3', 33, 0.33333],
+    ['2', '3', 67, 0.66667],
+    ['1', '8', 13, 0.125],
+    ['0.5', '1000', 0, 0.0005],
+    ['5', '1000', 1, 0.005],
+    ['700', '0', null, 0],
+    ['1', 'x', null, 0],
+  ] as const)('%s of %s is %s%', (part, whole, percent, fraction) => {
+    expect(wholePercent(part, whole)).toBe(percent);
+    expect(fractionOf(part, whole)).toBeCloseTo(fraction, 5);
+  });
+
+  it('rounds each operator on its own, so three equal shares read 33% each', () => {
+    expect(['100', '100', '100'].map((part) => wholePercent(part, '300'))).toEqual([33, 33, 33]);
+  });
+
+  it.each([
+    ['all', 'voided'],
+    ['sold', 'voided'],
+    ['voided', 'all'],
+  ] as const)('the voided card pressed under %s switches to %s', (from, to) => {
+    expect(voidedCardLens(from)).toBe(to);
   });
 });
 

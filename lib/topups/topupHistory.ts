@@ -3,7 +3,7 @@
 // each lens keeps, and the figures over the rows the search leaves: what was
 // sold and voided, and each operator's share of the takings.
 
-import { decimal, sum, tryDecimal } from '../../common/decimal';
+import { decimal, div, roundHalfUp, sum, toNumber, tryDecimal } from '../../common/decimal';
 import { toLatinNumerals } from '../core/numerals';
 import type { CreditTopup } from './api';
 import { normalizeProviderName, presetFor } from './operators';
@@ -85,3 +85,40 @@ export function historyFigures(rows: readonly CreditTopup[]): HistoryFigures {
     shares: shares.map((share) => ({ key: share.key, providerName: share.providerName, total: share.total.toFixed() })),
   };
 }
+
+/** The colour of an operator without a shipped preset, on the history's bars. */
+export const OTHER_OPERATOR_COLOUR = '#64748B';
+
+export interface OperatorBar {
+  key: string;
+  providerName: string;
+  value: string;
+  colour: string;
+}
+
+/** The shares that draw a bar: only those with takings above 0, in their order. */
+export function operatorBars(shares: readonly OperatorShare[]): OperatorBar[] {
+  return shares
+    .filter((share) => (tryDecimal(share.total) ?? decimal(0)).gt('0'))
+    .map((share) => ({ key: share.key, providerName: share.providerName, value: share.total, colour: presetFor(share.providerName)?.accent ?? OTHER_OPERATOR_COLOUR }));
+}
+
+/**
+ * A part of a whole in whole percent, each taken to the nearest on its own (so
+ * a legend need not add up to 100); null when the whole is not above 0.
+ */
+export function wholePercent(part: string, whole: string): number | null {
+  const of = tryDecimal(whole) ?? decimal(0);
+  if (!of.gt('0')) return null;
+  return toNumber(roundHalfUp(div(tryDecimal(part) ?? decimal(0), of).times('100'), 0));
+}
+
+/** A part of a whole as 0 to 1 for a card's bar; 0 when the whole is not above 0. */
+export function fractionOf(part: string, whole: string): number {
+  const of = tryDecimal(whole) ?? decimal(0);
+  if (!of.gt('0')) return 0;
+  return toNumber(div(tryDecimal(part) ?? decimal(0), of));
+}
+
+/** The lens the voided card switches to: voided, or back to all when voided is on. */
+export const voidedCardLens = (current: HistoryLens): HistoryLens => (current === 'voided' ? 'all' : 'voided');
