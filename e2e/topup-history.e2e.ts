@@ -2,7 +2,7 @@
 // window its number search and operator menu are the desktop top bar's, with
 // no search of its own in the page; on a phone-sized window its figures are
 // a sideways rail of cards, and the voided card switches the list to the
-// voided top-ups and back.
+// voided top-ups and back; there the fix is a sheet over the whole window.
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
@@ -132,6 +132,14 @@ describe('the top-up history’s layout', () => {
       await page.waitForSelector(row(sold.voided), SHOWN);
       await voidedCard.click();
       await page.waitForSelector(row(sold.yemenSale), SHOWN);
+
+      // The fix is a sheet over the whole window with its button in a footer at the bottom.
+      await page.click(row(sold.yemenSale));
+      await page.click('[data-testid="topup-action-fix"]', SHOWN);
+      const footer = await page.waitForSelector('[data-testid="topup-fix-footer"]', SHOWN);
+      const box = (await footer.boundingBox())!;
+      expect(844 - (box.y + box.height)).toBeLessThan(2);
+      expect(box.width).toBeGreaterThan(380);
       expect(errors).toEqual([]);
     } finally {
       await context.close();

@@ -9,22 +9,27 @@ import { ApiError } from '../../lib/core/apiError';
 import { useT } from '../../lib/core/locale';
 import { formatCurrency } from '../../lib/core/money';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
+import { useIsDesktopWeb } from '../../lib/frame/viewport';
 import type { CreditTopup } from '../../lib/topups/api';
 import type { ProviderKind } from '../../lib/topups/operators';
 import { useCorrectCreditTopupNumber, useCreditProvider, useCreditTopup, useReplaceCreditTopup } from '../../lib/topups/queries';
 import { groupSubscriberNumber, providerNumberRule, subscriberDigits } from '../../lib/topups/subscriberNumber';
 import { fixState, replacementRequest, type FixInput } from '../../lib/topups/topupFix';
 import { topupError } from '../../lib/topups/topupError';
-import { BottomSheet } from '../ui/BottomSheet';
 import { Button, PrimaryButton } from '../ui/Button';
 import { Banner, EmptyState, LoadingScreen } from '../ui/displayPieces';
 import { Input } from '../ui/Input';
 import { PageActionBar } from '../ui/PageActionBar';
 import { C } from '../ui/palette';
+import { useSafeAreaInsets } from '../ui/safeArea';
+import { SheetModalShell } from '../ui/SheetModalShell';
 import { DialogHeader, SheetHeader } from '../ui/sheetHeaders';
 import { BigNumberInput, Callout, SubscriberNumberField } from './TopupSheet';
 
 export const FIX_REASON_MAX = 500;
+const FIX_DIALOG_WIDTH = 520;
+/** Room under the phone sheet's button, above the bottom safe area. */
+const FOOTER_CLEARANCE = 24;
 
 export interface FixTopupSheetProps {
   visible: boolean;
@@ -42,16 +47,24 @@ export function FixTopupSheet({ visible, storeId, topup, providerKind, onClose, 
   if (!topup) return null;
   const body = <FixForm key={topup.id} storeId={storeId} topup={topup} providerKind={providerKind} onClose={onClose} onSaved={onSaved} presentation={presentation} />;
   if (presentation === 'page') return body;
+  return <FixSheetShell visible={visible} onClose={onClose} label={topup.subscriber_number}>{visible ? body : null}</FixSheetShell>;
+}
+
+/** A full-window dark sheet on a phone, a white dialog sized to its content from 1024 px. */
+function FixSheetShell({ visible, onClose, label, children }: { visible: boolean; onClose: () => void; label: string; children: ReactNode }) {
+  const desktop = useIsDesktopWeb();
   return (
-    <BottomSheet visible={visible} onClose={onClose} maxWidth={520} label={topup.subscriber_number}>
-      {visible ? body : null}
-    </BottomSheet>
+    <SheetModalShell visible={visible} onClose={onClose} label={label} surface="#FFFFFF" fitContent={desktop} maxWidth={FIX_DIALOG_WIDTH}>
+      {children}
+    </SheetModalShell>
   );
 }
 
 function FixForm({ storeId, topup, providerKind, onClose, onSaved, presentation }: Omit<FixTopupSheetProps, 'visible' | 'topup'> & { topup: CreditTopup }) {
   const { t, locale } = useT();
   const wide = useAppFrame();
+  const desktop = useIsDesktopWeb();
+  const insets = useSafeAreaInsets();
   const [input, setInput] = useState<FixInput>(() => startInput(topup));
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
@@ -91,6 +104,13 @@ function FixForm({ storeId, topup, providerKind, onClose, onSaved, presentation 
   };
 
   const label = busy ? t('credit.fix.saving') : state.replacing ? t('credit.fix.saveVoid') : t('credit.fix.save');
+  // The phone sheet keeps its button in a footer under the scrolling fields.
+  const footerButton = presentation === 'sheet' && !desktop;
+  const saveButton = (
+    <div data-testid="topup-fix-save">
+      <PrimaryButton label={label} loading={busy} disabled={!state.canSave || busy} onPress={() => void save()} />
+    </div>
+  );
   const content = (
     <div data-testid="topup-fix" style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: 20, maxWidth: presentation === 'page' ? PAGE_WIDTH.FORM : undefined, width: '100%', marginInline: 'auto', boxSizing: 'border-box' }}>
       {topup.voided_at ? <Callout tone="warn" icon="alert-circle-outline" text={t('credit.fix.voided')} testId="topup-fix-voided" /> : null}
@@ -106,10 +126,10 @@ function FixForm({ storeId, topup, providerKind, onClose, onSaved, presentation 
         <SubscriberNumberField value={input.number} onChangeText={(number) => setInput((now) => ({ ...now, number }))} rule={rule} autoFocus size="small" />
       </Field>
       <Field label={t('credit.amount.paid')}>
-        <BigNumberInput testId="topup-fix-paid" value={input.paid} onChange={setPaid} suffix={suffix} currency={topup.currency} invalid={input.paid !== '' && !state.amountsValid} />
+        <BigNumberInput testId="topup-fix-paid" value={input.paid} onChange={setPaid} suffix={suffix} currency={topup.currency} invalid={input.paid !== '' && !state.paidValid} />
       </Field>
       <Field label={t('credit.amount.sent')}>
-        <BigNumberInput testId="topup-fix-sent" value={input.sent} onChange={(sent) => setInput((now) => ({ ...now, sent }))} suffix={suffix} currency={topup.currency} />
+        <BigNumberInput testId="topup-fix-sent" value={input.sent} onChange={(sent) => setInput((now) => ({ ...now, sent }))} suffix={suffix} currency={topup.currency} invalid={input.sent !== '' && !state.sentValid} />
       </Field>
       <Input
         data-testid="topup-fix-reason"
@@ -124,9 +144,7 @@ function FixForm({ storeId, topup, providerKind, onClose, onSaved, presentation 
           <Banner variant="error">{error}</Banner>
         </div>
       ) : null}
-      <div data-testid="topup-fix-save">
-        <PrimaryButton label={label} loading={busy} disabled={!state.canSave || busy} onPress={() => void save()} />
-      </div>
+      {footerButton ? null : saveButton}
     </div>
   );
 
@@ -139,6 +157,17 @@ function FixForm({ storeId, topup, providerKind, onClose, onSaved, presentation 
           <SheetHeader title={t('credit.fix.title')} onBack={busy ? undefined : onClose} />
         )}
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{content}</div>
+      </div>
+    );
+  }
+  if (footerButton) {
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+        <SheetHeader topInset={insets.top} title={t('credit.fix.title')} onClose={busy ? undefined : onClose} />
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', backgroundColor: '#FFFFFF' }}>{content}</div>
+        <div data-testid="topup-fix-footer" style={{ paddingInline: 20, paddingTop: 8, paddingBottom: insets.bottom + FOOTER_CLEARANCE, backgroundColor: '#FFFFFF', flexShrink: 0 }}>
+          {saveButton}
+        </div>
       </div>
     );
   }

@@ -13,7 +13,8 @@ describe('fixing a top-up', () => {
     ['the number alone, without a reason', input({ number: '772222222' }), { numberChanged: true, replacing: false, canSave: true }],
     ['an amount without a reason', input({ paid: '1200' }), { replacing: true, reasonNeeded: true, canSave: false }],
     ['an amount with a reason', input({ paid: '1200', reason: 'typed wrong' }), { replacing: true, canSave: true }],
-    ['an amount of 0', input({ sent: '0', reason: 'x' }), { amountsValid: false, canSave: false }],
+    ['a sent amount of 0', input({ sent: '0', reason: 'x' }), { sentValid: false, paidValid: true, amountsValid: false, canSave: false }],
+    ['a paid amount that is not a figure', input({ paid: '12a', reason: 'x' }), { sentValid: true, paidValid: false, amountsValid: false, canSave: false }],
     ['a number of another operator', input({ number: '711234567' }), { numberValid: false, canSave: false }],
   ])('%s', (_, typed, expected) => {
     expect(fixState(recorded, typed, rule)).toMatchObject(expected);

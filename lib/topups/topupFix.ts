@@ -23,6 +23,9 @@ export interface FixInput {
 export interface FixState {
   numberValid: boolean;
   numberChanged: boolean;
+  /** Each typed amount reads as a figure above 0. */
+  sentValid: boolean;
+  paidValid: boolean;
   amountsValid: boolean;
   amountsChanged: boolean;
   /** A replacement is recorded rather than the number corrected. */
@@ -70,6 +73,8 @@ export function fixState(topup: CreditTopup, input: FixInput, rule: SubscriberRu
   return {
     numberValid,
     numberChanged,
+    sentValid: sent !== null,
+    paidValid: paid !== null,
     amountsValid,
     amountsChanged,
     replacing,
