@@ -288,7 +288,7 @@ export function TopBar() {
             <input
               ref={field}
               data-testid="top-bar-search-input"
-              dir={dir}
+              dir={pageSearch?.dir ?? dir}
               value={value}
               placeholder={pageSearch?.placeholder ?? t('home.search.placeholder')}
               enterKeyHint="search"

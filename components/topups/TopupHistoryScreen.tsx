@@ -71,7 +71,7 @@ export function TopupHistoryScreen({ storeId, initialProviderId, onBack }: Topup
     wide
       ? {
           sync: true,
-          search: { value: typed, placeholder: t('credit.history.searchNumber'), onChange: onSearch },
+          search: { value: typed, placeholder: t('credit.history.searchNumber'), onChange: onSearch, dir: 'ltr' },
           menus: [
             {
               key: 'provider',

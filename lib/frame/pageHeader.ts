@@ -14,6 +14,8 @@ export interface HeaderSearch {
   onSubmit?: () => void;
   /** The down (1) or up (-1) arrow in the field: moves through the page's results. */
   onMove?: (step: 1 | -1) => void;
+  /** A search for numbers is written left to right in either language. */
+  dir?: 'ltr';
 }
 
 export interface HeaderMenuOption {
