@@ -1,7 +1,9 @@
 // The top-up pages in Chromium against the real server, through the screens a
 // manager uses: a new shop's top-ups home makes the six shipped operators once
-// (two pages at once still make six), a reseller of the shop's own is added,
-// a taken name shows at the field and a provider without top-ups is deleted;
+// (two pages at once still make six), a reseller of the shop's own is added
+// with a logo that is then changed and removed, a logo whose upload fails
+// leaves the reseller made and says so, a taken name shows at the field and a
+// provider without top-ups is deleted;
 // in Arabic the history filters by operator, searches 4 digits among the
 // loaded rows and 9 on the server and switches lenses, a void of a top-up on
 // a customer's account takes it off the balance once, a number fix corrects
@@ -14,6 +16,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { closeIsolated, startIsolated, startIsolatedServer, type IsolatedServer } from './support/isolatedServer';
 import { englishPage, plainText, shop, signInEmployee, visit, waitForText, type Shop } from './support/catalogueShop';
+import { solidPng } from './support/png';
 import { bearer, call } from './support/serverApi';
 
 const SHOWN = { timeout: 15_000 };
@@ -33,6 +36,7 @@ interface ProviderAnswer {
   id: string;
   name: string;
   is_active: boolean;
+  logo_url: string | null;
 }
 
 interface TopupAnswer {
@@ -95,13 +99,29 @@ async function openRow(page: Page, topupId: string): Promise<void> {
   await page.waitForSelector('[data-testid="topup-action-fix"]', SHOWN);
 }
 
+/** Through the form's logo button and the picture sheet: a small square of one colour from the file chooser. */
+async function pickLogo(page: Page, colour: readonly [number, number, number]): Promise<void> {
+  await page.click('[data-testid="provider-logo-button"]', SHOWN);
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('[role="dialog"] button:has-text("Choose from library")', SHOWN)]);
+  await chooser.setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: solidPng(120, 90, colour) });
+}
+
+/** The logo the page draws for the provider has loaded from the address the server gives. */
+async function shownLogo(page: Page, scope: string): Promise<string | null> {
+  await page.waitForFunction((selector) => {
+    const img = document.querySelector<HTMLImageElement>(`${selector} [data-testid="provider-logo"]`);
+    return img !== null && img.complete && img.naturalWidth > 0;
+  }, scope);
+  return page.getAttribute(`${scope} [data-testid="provider-logo"]`, 'src');
+}
+
 async function settleSearch(page: Page, digits: string): Promise<void> {
   await page.fill('[data-testid="topup-history-search"]', digits);
   await page.waitForTimeout(400);
 }
 
 describe('the providers home and a provider of the shop’s own', () => {
-  it('makes the six shipped operators once, adds a reseller, shows a taken name at the field and deletes one without top-ups', async () => {
+  it('makes the six shipped operators once, adds a reseller with a logo, changes and removes the logo, keeps a reseller whose logo failed to upload, shows a taken name at the field and deletes one without top-ups', async () => {
     const owner = await shop(server.url, `Topup Pages ${randomUUID().slice(0, 4)}`);
     const first = await englishPage(browser, 1280, 900);
     const second = await englishPage(browser, 1280, 900);
@@ -119,11 +139,46 @@ describe('the providers home and a provider of the shop’s own', () => {
       await page.click('[data-testid="provider-add"]');
       await page.waitForSelector('[data-testid="provider-form"]', SHOWN);
       await page.fill('[data-testid="provider-name"]', 'Corner Reseller');
+      // The logo picked while adding waits in the form, and one press makes the provider and uploads it.
+      await pickLogo(page, [30, 120, 200]);
+      await page.waitForSelector('[data-testid="provider-logo-pending"]', SHOWN);
+      expect(await page.getAttribute('[data-testid="provider-logo-button"]', 'aria-label')).toBe('Change logo');
       await page.click('[data-testid="provider-save"] button');
       await page.waitForSelector('[data-testid="provider-detail"]', SHOWN);
       await waitForText(page, '[data-testid="provider-detail"]', /Corner Reseller/);
       const reseller = (await providers(owner)).find((p) => p.name === 'Corner Reseller');
-      expect(reseller).toMatchObject({ is_active: true });
+      expect(reseller).toMatchObject({ is_active: true, logo_url: expect.stringMatching(/\.webp$/) });
+      expect(await shownLogo(page, '[data-testid="provider-detail"]')).toBe(reseller!.logo_url);
+
+      // Its settings change the logo for another, then remove it: the monogram is back.
+      await page.click('[data-testid="page-action-edit"]');
+      await page.waitForSelector('[data-testid="provider-form"]', SHOWN);
+      await pickLogo(page, [200, 60, 30]);
+      await expect.poll(async () => (await providers(owner)).find((p) => p.id === reseller!.id)?.logo_url, { timeout: 15_000 }).not.toBe(reseller!.logo_url);
+      const changed = (await providers(owner)).find((p) => p.id === reseller!.id)!.logo_url;
+      expect(changed).toMatch(/\.webp$/);
+      expect(await shownLogo(page, '[data-testid="provider-form"]')).toBe(changed);
+      await page.click('[data-testid="provider-logo-button"]');
+      await page.click('[role="dialog"] button:has-text("Remove picture")', SHOWN);
+      await expect.poll(async () => (await providers(owner)).find((p) => p.id === reseller!.id)?.logo_url, { timeout: 15_000 }).toBeNull();
+      await page.waitForSelector('[data-testid="provider-form"] [data-testid="provider-logo"]', { state: 'detached', ...SHOWN });
+      expect(await page.$('[data-testid="provider-form-error"]')).toBeNull();
+
+      // A logo whose upload fails: the reseller is made all the same, the form stays open on it and says so, and a second pick lands on it.
+      await visit(page, `${server.url}/credit/providers/new`, '[data-testid="provider-form"]');
+      await page.fill('[data-testid="provider-name"]', 'Lane Reseller');
+      await pickLogo(page, [20, 160, 90]);
+      await page.route('**/objects/**', (route) => (route.request().method() === 'PUT' ? route.abort() : route.continue()));
+      await page.click('[data-testid="provider-save"] button');
+      await waitForText(page, '[data-testid="provider-form-error"]', /The upload didn't go through/);
+      const lane = (await providers(owner)).filter((p) => p.name === 'Lane Reseller');
+      expect(lane).toMatchObject([{ logo_url: null }]);
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      await pickLogo(page, [20, 160, 90]);
+      await expect.poll(async () => (await providers(owner)).find((p) => p.id === lane[0]!.id)?.logo_url ?? null, { timeout: 15_000 }).not.toBeNull();
+      await page.click('[data-testid="provider-save"] button');
+      await page.waitForSelector('[data-testid="provider-detail"]', SHOWN);
+      expect((await providers(owner)).filter((p) => p.name === 'Lane Reseller')).toHaveLength(1);
 
       // The same name again is refused at the field, and nothing more is made.
       await visit(page, `${server.url}/credit/providers/new`, '[data-testid="provider-form"]');
