@@ -9,27 +9,39 @@
 // a customer's account takes it off the balance once, a number fix corrects
 // in place and an amount fix records the replacement and voids the original,
 // once, a reload and retry included; a reload mid-pay-step then paying
-// records each top-up once; and with the server stopped a void queues and
-// lands once, while a provider write says there is no connection.
+// records each top-up once, and the top-ups-only slip downloads as a PDF in
+// the browser and is saved as one in the desktop shell; and with the server
+// stopped a void queues and lands once, while a provider write says there is
+// no connection.
+import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { closeIsolated, startIsolated, startIsolatedServer, type IsolatedServer } from './support/isolatedServer';
-import { englishPage, plainText, shop, signInEmployee, visit, waitForText, type Shop } from './support/catalogueShop';
+import { booted, englishPage, enterEmployeeSignIn, plainText, shop, signInEmployee, visit, waitForText, type Shop } from './support/catalogueShop';
+import { desktopBundle, freePort, shellOrigin, startAppShell } from './support/desktopShell';
+import { employeeOf } from './support/frameApi';
 import { solidPng } from './support/png';
 import { bearer, call } from './support/serverApi';
 
 const SHOWN = { timeout: 15_000 };
+const scratch = mkdtempSync(path.join(tmpdir(), 'sukovar-topup-pages-e2e-'));
 
 let browser: Browser;
 let server: IsolatedServer;
+let shellPort: number;
 
 beforeAll(async () => {
-  ({ server, browser } = await startIsolated('topup-pages'));
+  shellPort = await freePort();
+  ({ server, browser } = await startIsolated('topup-pages', { env: { SUKOVAR_CORS_ORIGINS: shellOrigin(shellPort) } }));
 });
 
 afterAll(async () => {
   await closeIsolated({ server, browser });
+  rmSync(scratch, { recursive: true, force: true });
 });
 
 interface ProviderAnswer {
@@ -378,6 +390,45 @@ describe('a reload in the middle of the pay step', () => {
       expect(errors).toEqual([]);
     } finally {
       await context.close();
+    }
+  }, 120_000);
+});
+
+describe('the top-ups-only slip in the desktop shell', () => {
+  it('is saved as a PDF that holds the top-up’s number and amount', async () => {
+    const owner = await shop(server.url, `Topup Shell ${randomUUID().slice(0, 4)}`);
+    const yemen = await provider(owner, 'Yemen Mobile');
+    const bundle = desktopBundle(path.join(scratch, 'bundle'), 'topup-pages', { page: 'app', api: server.url });
+    const shell = await startAppShell({ bundle, api: server.url, port: shellPort });
+    try {
+      const { page, origin } = shell;
+      await booted(page);
+      await page.evaluate(() => localStorage.setItem('sukovar.locale', 'en'));
+      const staff = await employeeOf(server.url, owner.token, owner.store, 'cashier');
+      await page.goto(`${origin}/login`);
+      await booted(page);
+      await enterEmployeeSignIn(page, staff);
+      await page.waitForSelector('[data-testid="sell-screen"]', SHOWN);
+
+      await addTopup(page, yemen, '771239876', '1750');
+      await page.click('[data-testid="cart-quick-amount"] >> nth=0');
+      await page.waitForSelector('[data-testid="checkout"][data-step="pay"]', SHOWN);
+      await page.click('[data-testid="checkout-complete"]');
+      await page.waitForSelector('[data-testid="topups-done"]', SHOWN);
+      await expect.poll(async () => (await topups(owner)).map((t) => [t.subscriber_number, t.amount_charged]), SHOWN).toEqual([['771239876', '1750']]);
+
+      await page.click('[data-testid="topups-done-receipt"]');
+      await page.waitForSelector('[data-testid="topup-receipt"]', SHOWN);
+      const [download] = await Promise.all([page.waitForEvent('download', SHOWN), page.click('[data-testid="topup-receipt-export"] button, [data-testid="topup-receipt-export"]')]);
+      expect(download.suggestedFilename()).toMatch(/\.pdf$/);
+      const file = path.join(scratch, 'topup-slip.pdf');
+      await download.saveAs(file);
+      // pdftotext reads it as a PDF; the number may be grouped for reading, the amount grouped by thousands.
+      const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' }).replace(/[\u2066-\u2069\u200e\u200f]/g, '');
+      expect(text.replace(/[\s-]/g, '')).toContain('771239876');
+      expect(text).toMatch(/1,750/);
+    } finally {
+      await shell.quit();
     }
   }, 120_000);
 });
