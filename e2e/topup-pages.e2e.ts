@@ -3,7 +3,9 @@
 // (two pages at once still make six), a reseller of the shop's own is added
 // with a logo that is then changed and removed, a logo whose upload fails
 // leaves the reseller made and says so, a taken name shows at the field and a
-// provider without top-ups is deleted;
+// provider without top-ups is deleted; the owner opens the history, a
+// provider's page, its top-ups and a reseller's settings from the side bar at
+// the store's own addresses;
 // in Arabic the history filters by operator, searches 4 digits among the
 // loaded rows and 9 on the server and switches lenses, a void of a top-up on
 // a customer's account takes it off the balance once, a number fix corrects
@@ -21,7 +23,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { closeIsolated, startIsolated, startIsolatedServer, type IsolatedServer } from './support/isolatedServer';
-import { booted, englishPage, enterEmployeeSignIn, plainText, shop, signInEmployee, visit, waitForText, type Shop } from './support/catalogueShop';
+import { booted, englishPage, enterEmployeeSignIn, plainText, shop, signInEmployee, signInOwner, visit, waitForText, type Shop } from './support/catalogueShop';
 import { desktopBundle, freePort, shellOrigin, startAppShell } from './support/desktopShell';
 import { employeeOf } from './support/frameApi';
 import { solidPng } from './support/png';
@@ -237,6 +239,55 @@ describe('a provider with top-ups', () => {
       await page.click('[data-testid="sell-tab-__airtime__"]', SHOWN);
       await page.waitForSelector(`[data-testid="airtime-grid"] [data-testid="airtime-provider-${yemen}"]`, SHOWN);
       expect(await page.$(`[data-testid="airtime-provider-${local}"]`)).toBeNull();
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
+});
+
+describe('the owner’s top-up pages', () => {
+  it('open from the side bar at the store’s own addresses: the history, a provider’s page, its top-ups and a reseller’s settings', async () => {
+    const owner = await shop(server.url, `Topup Owner ${randomUUID().slice(0, 4)}`);
+    const yemen = await provider(owner, 'Yemen Mobile');
+    const local = await provider(owner, 'Hill Reseller');
+    const sold = await sell(owner, yemen, '771230011', '900');
+    const other = await sell(owner, local, '771230022', '300');
+    const base = `/stores/${owner.store.ref_code}/grocery/credit`;
+    const at = (page: Page) => {
+      const url = new URL(page.url());
+      return `${url.pathname}${url.search}`;
+    };
+    const { context, page, errors } = await englishPage(browser, 1280, 900);
+    try {
+      await signInOwner(page, server.url, owner);
+      await page.click('[data-testid="sidenav-topups"]');
+      await page.waitForSelector(`[data-testid="provider-card-${yemen}"]`, SHOWN);
+      expect(at(page)).toBe(base);
+
+      await page.click('[data-testid="page-action-history"]');
+      await page.waitForSelector(`[data-testid="topup-row-${sold}"]`, SHOWN);
+      await page.waitForSelector(`[data-testid="topup-row-${other}"]`, SHOWN);
+      expect(at(page)).toBe(`${base}/history`);
+
+      await page.click('[data-testid="sidenav-topups"]');
+      await page.click(`[data-testid="provider-card-${yemen}"]`, SHOWN);
+      await page.waitForSelector(`[data-testid="provider-detail-rows"] [data-testid="topup-row-${sold}"]`, SHOWN);
+      expect(await page.$(`[data-testid="topup-row-${other}"]`)).toBeNull();
+      expect(at(page)).toBe(`${base}/providers/${yemen}`);
+      // Its "see all" is the history narrowed to it.
+      await page.click('[data-testid="provider-see-all"]');
+      await page.waitForSelector(`[data-testid="topup-row-${sold}"]`, SHOWN);
+      expect(at(page)).toBe(`${base}/history?provider=${yemen}`);
+      expect(await page.$(`[data-testid="topup-row-${other}"]`)).toBeNull();
+
+      await page.click('[data-testid="sidenav-topups"]');
+      await page.click(`[data-testid="provider-card-${local}"]`, SHOWN);
+      await page.waitForSelector('[data-testid="provider-detail"]', SHOWN);
+      await page.click('[data-testid="page-action-edit"]');
+      await page.waitForSelector('[data-testid="provider-form"]', SHOWN);
+      expect(at(page)).toBe(`${base}/providers/${local}/edit`);
+      expect(await page.inputValue('[data-testid="provider-name"]')).toBe('Hill Reseller');
       expect(errors).toEqual([]);
     } finally {
       await context.close();
