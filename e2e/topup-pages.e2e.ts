@@ -187,6 +187,10 @@ describe('the providers home and a provider of the shop’s own', () => {
       await waitForText(page, '[data-testid="provider-form-error"]', /The upload didn't go through/);
       const lane = (await providers(owner)).filter((p) => p.name === 'Lane Reseller');
       expect(lane).toMatchObject([{ logo_url: null }]);
+      // The form shows the reseller as it is now: made, without a logo.
+      expect(await page.$('[data-testid="provider-logo-pending"]')).toBeNull();
+      expect(await page.getAttribute('[data-testid="provider-logo-button"]', 'aria-label')).toBe('Add a logo');
+      await waitForText(page, '[data-testid="provider-form"]', /Edit provider/);
       await page.unrouteAll({ behavior: 'ignoreErrors' });
       await pickLogo(page, [20, 160, 90]);
       await expect.poll(async () => (await providers(owner)).find((p) => p.id === lane[0]!.id)?.logo_url ?? null, { timeout: 15_000 }).not.toBeNull();

@@ -79,12 +79,11 @@ export function ProviderForm({ storeId, provider, onClose, onCreated }: Provider
         const made = await create.mutateAsync({ ...body, is_active: true, sort_order: 0, note: null });
         targetId.current = made.id;
         const logo = preset ? null : pending;
-        if (logo && !(await upload.upload(logo))) {
-          setCreated(made);
-          return;
-        }
+        const landed = logo === null || (await upload.upload(logo));
         dropPending();
-        onCreated(made);
+        // The provider is kept without a logo: the form shows it as it is, with the upload's failure.
+        if (!landed) setCreated(made);
+        else onCreated(made);
       }
     } catch (error) {
       const words = topupError(error, t);
