@@ -18,6 +18,8 @@ export const RECONCILIATION_KINDS = [
   'shelf_move_unplaced',
   'customer_phone_taken',
   'customer_removed_activity',
+  /** A queued delivery landed on a server that had moved on: recorded as far as it could be, with what differed. */
+  'delivery_landed_changed',
 ] as const;
 
 export const reconciliationKindSchema = z.enum(RECONCILIATION_KINDS);
