@@ -12,7 +12,7 @@ import { decimal, sub, sum, tryDecimal } from '../../common/decimal';
 import type { TenderType } from '../../common/contract/sales';
 import { roundMoney } from '../sell/payment';
 import { amountOf, draftCurrency, draftTotals, isSet, linePriced, type DeliveryDraft, type DeliveryDraftLine } from './draft';
-import { lineTotalOf } from './lineSum';
+import { deliveryTotal } from '../../common/deliveryTotals';
 import { withLinePrices, type WireSellPrice } from './prices';
 
 export type PaidMode = 'none' | 'part' | 'full';
@@ -173,10 +173,8 @@ export function toPostPayload(draft: DeliveryDraft, { replaces }: { replaces?: s
 
 /** The total of a server delivery: its lines that are not voided, by the shared line sum. */
 export function documentTotal(delivery: { currency?: string | null; lines?: readonly { line_total?: string | null; voided_at?: string | null }[] | null }): string {
-  const currency = delivery.currency ?? '';
-  const kept = (delivery.lines ?? []).filter((line) => !line.voided_at);
-  return roundMoney(
-    sum(kept.map((line) => lineTotalOf({ quantity: '1', lineTotal: line.line_total ?? '0' }, currency) ?? '0')),
-    currency,
+  return deliveryTotal(
+    (delivery.lines ?? []).map((line) => ({ quantity: '1', line_total: line.line_total ?? '0', voided_at: line.voided_at ?? null })),
+    delivery.currency ?? '',
   );
 }
