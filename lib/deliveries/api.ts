@@ -11,6 +11,7 @@ import type {
 } from '../../common/contract/deliveries';
 import { apiPath } from '../core/apiPath';
 import { api, type RequestOptions } from '../core/http';
+import type { ImagePresignResult, PresignBody } from '../images/api';
 import { buildQuery } from '../offline';
 import type { DeliveryListFilters } from './keys';
 
@@ -67,13 +68,7 @@ export function voidDeliveryLine(storeId: string, id: string, lineId: string, re
   return api.post<Delivery>(`${one(storeId, id)}${apiPath`/lines/${lineId}/void`}`, { reason });
 }
 
-export interface PresignTarget {
-  variant: string;
-  url: string;
-  key: string;
-  content_type: string;
-}
-
-export function presignDeliveryAttachment(storeId: string, id: string, body: { content_type: string }): Promise<{ targets: PresignTarget[] }> {
-  return api.post<{ targets: PresignTarget[] }>(`${one(storeId, id)}/attachment/presign`, body);
+/** Upload targets for the invoice photo, under the delivery's own storage prefix. */
+export function presignDeliveryAttachment(storeId: string, id: string, body: PresignBody): Promise<ImagePresignResult> {
+  return api.post<ImagePresignResult>(`${one(storeId, id)}/attachment/presign`, body);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addLine, draftTotals, emptyDraft, replaceLine, type DeliveryDraft, type DeliveryDraftLine } from './draft';
-import { clampAmountPaid, confirmProblem, documentTotal, paidModeFor, toPostPayload } from './payment';
+import { clampAmountPaid, confirmProblem, documentTotal, paidModeFor, savedPostBody, toPostPayload } from './payment';
 
 let next = 0;
 function line(fields: Partial<DeliveryDraftLine> = {}): DeliveryDraftLine {
@@ -144,5 +144,13 @@ describe('what a confirmed draft sends', () => {
     expect(
       documentTotal({ currency: 'OMR', lines: [{ line_total: '1.0005' }, { line_total: '2', voided_at: '2026-01-01T00:00:00Z' }, { line_total: '3.25' }] }),
     ).toBe('4.251');
+  });
+
+  it.each([
+    ['', '1234.5', { amount_paid: '0' }],
+    ['1234.5', '1234.5', { amount_paid: '1234.5', tender_type: 'cash', paid_in_full: true }],
+    ['500.50', '1234.5', { amount_paid: '500.5', tender_type: 'cash' }],
+  ])('posts a saved draft paid %j of %s', (amount, total, body) => {
+    expect(savedPostBody(amount, total, 'YER')).toEqual(body);
   });
 });

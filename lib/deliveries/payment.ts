@@ -178,3 +178,11 @@ export function documentTotal(delivery: { currency?: string | null; lines?: read
     delivery.currency ?? '',
   );
 }
+
+/** The body of the post of a draft the server keeps: paid now in cash, in full, in part, or not at all. */
+export function savedPostBody(amountText: string, total: string, currency: string | null | undefined): WireDeliveryPay {
+  const mode = paidModeFor(amountText, total);
+  if (mode === 'full') return { amount_paid: total, tender_type: 'cash', paid_in_full: true };
+  if (mode === 'none') return { amount_paid: '0' };
+  return { amount_paid: roundMoney(amountOf(amountText), currency), tender_type: 'cash' };
+}
