@@ -24,7 +24,7 @@
 // supplier (found or made by its name), then the deliveries; the change feed
 // last.
 import { randomUUID } from 'node:crypto';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { deliveryPostIdentity, deliveryPostSchema, type DeliveryPostParsed } from '../../common/contract/deliveries';
 import { currencyDecimals, fitsCurrency } from '../../common/currency';
 import { deliveryLineTotal, deliveryTotal, deliveryUnitCost } from '../../common/deliveryTotals';
@@ -50,6 +50,11 @@ export const DELIVERY_POST = 'delivery_post';
 
 /** Cost of one base unit as kept: six decimals are finer than any price divided by a pack. */
 const BASE_COST_PLACES = 6;
+
+/** A value per row id, for one UPDATE of many rows: CASE id WHEN … THEN … END. */
+function byId(values: readonly (readonly [string, string | null])[]) {
+  return sql<string>`case id ${sql.join(values.map(([id, value]) => sql`when ${id} then ${value}`), sql` `)} end`;
+}
 
 const refuse = (code: ConstructorParameters<typeof EventRefusal>[0], status: number, detail: string, extra: Record<string, unknown> = {}) =>
   new EventRefusal(code, status, detail, extra);
@@ -119,9 +124,6 @@ async function applyDeliveryPost(tx: Kysely<Database>, ctx: EventContext, p: Del
   const unfit = unfitAmounts(p, currency);
   if (unfit.length > 0) throw refuse('INVALID_PAYLOAD', 422, unfit.map((u) => `${u.loc.slice(1).join('.')}: ${u.msg}`).join('; '));
 
-  const existing = await tx.selectFrom('deliveries').selectAll().where('store_id', '=', ctx.storeId).where('id', '=', p.id).executeTakeFirst();
-  if (existing && existing.status !== 'draft') throw refuse('DELIVERY_NOT_DRAFT', 409, 'This delivery was posted already.');
-
   // The figures, worked out as the page works them out.
   const total = deliveryTotal(p.lines, currency);
   const payment = postPayment(p, total);
@@ -142,8 +144,9 @@ async function applyDeliveryPost(tx: Kysely<Database>, ctx: EventContext, p: Del
   }
   const replacedId = p.replaces !== null && p.replaces !== p.id ? p.replaces : null;
   const held = new Map((await lockDeliveries(tx, ctx.storeId, [p.id, ...(replacedId ? [replacedId] : [])])).map((row) => [row.id, row]));
-  const draft = held.get(p.id);
-  if (draft && draft.status !== 'draft') throw refuse('DELIVERY_NOT_DRAFT', 409, 'This delivery was posted already.');
+  // A delivery posted under this id already was posted by this very event (its id names it) in another
+  // server process meanwhile: its row makes the insert below clash, and the event's rerun answers it a duplicate.
+  const draft = held.get(p.id)?.status === 'draft' ? held.get(p.id) : undefined;
   const replaced = replacedId ? held.get(replacedId) : undefined;
   if (replaced && replaced.status !== 'draft') {
     if (!queued) throw refuse('DELIVERY_NOT_DRAFT', 409, 'The draft this delivery continues was posted already.', { replaces: replaced.id });
@@ -306,16 +309,29 @@ async function applyDeliveryPost(tx: Kysely<Database>, ctx: EventContext, p: Del
       stock = stock.plus(movement.delta);
       entries.push({ ...movement, stockAfter: stock });
     }
+  }
+  // Every product and unit in one statement each: a delivery names up to 500 of them.
+  const stocked = [...changes.values()];
+  if (stocked.length > 0) {
     await tx
       .updateTable('products')
-      .set({ stock_base: toDecimalText(change.stock), avg_cost_base: change.average, updated_at: now })
+      .set({
+        stock_base: byId(stocked.map((c) => [c.product.id, toDecimalText(c.stock)])),
+        avg_cost_base: byId(stocked.map((c) => [c.product.id, c.average])),
+        updated_at: now,
+      })
       .where('store_id', '=', ctx.storeId)
-      .where('id', '=', change.product.id)
+      .where('id', 'in', stocked.map((c) => c.product.id))
       .execute();
   }
   await recordMovements(tx, { storeId: ctx.storeId, actorUserId: ctx.userId, now: ctx.now, eventId: ctx.event.id }, entries);
-  for (const [unitId, cost] of lastCosts) {
-    await tx.updateTable('sale_units').set({ last_purchase_cost: cost, updated_at: now }).where('id', '=', unitId).execute();
+  if (lastCosts.size > 0) {
+    await tx
+      .updateTable('sale_units')
+      .set({ last_purchase_cost: byId([...lastCosts]), updated_at: now })
+      .where('store_id', '=', ctx.storeId)
+      .where('id', 'in', [...lastCosts.keys()])
+      .execute();
   }
   for (const { unit, price } of priceChanges) {
     await tx.updateTable('sale_units').set({ previous_price: unit.sell_price, sell_price: price, price_changed_at: now, updated_at: now }).where('id', '=', unit.id).execute();
@@ -358,7 +374,12 @@ async function applyDeliveryPost(tx: Kysely<Database>, ctx: EventContext, p: Del
   // The change feed last: products, the supplier, the delivery (and the drafts it removed).
   if (changes.size > 0 || priceChanges.length > 0 || lastCosts.size > 0) {
     const touched = [...new Set([...changes.keys(), ...priceChanges.map((c) => c.unit.product_id)])];
-    const rows = await tx.selectFrom('products').selectAll().where('store_id', '=', ctx.storeId).where('id', 'in', touched).execute();
+    // The locked rows as this post left them.
+    const rows = touched.flatMap((id) => {
+      const row = products.get(id);
+      const change = changes.get(id);
+      return row ? [change ? { ...row, stock_base: toDecimalText(change.stock), avg_cost_base: change.average, updated_at: now } : row] : [];
+    });
     const records = await productRecords(tx, rows, '', ctx.now);
     await recordChanges(tx, ctx.storeId, 'products', records.map((record) => ({ id: record.id, record })));
   }
