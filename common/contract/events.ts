@@ -16,6 +16,7 @@
 import type { z } from 'zod';
 import { productCreateSchema } from './catalogue';
 import { creditTopupSchema, creditTopupVoidSchema } from './credit';
+import { deliveryPostIdentity, deliveryPostSchema } from './deliveries';
 import { customerAdjustmentSchema, customerCreateSchema, customerPaymentSchema } from './customers';
 import { debtSaleIdentity, debtSaleSchema } from './debtSale';
 import { returnIdentity, saleBodySchema, saleIdentity, saleReturnSchema, saleVoidSchema } from './sales';
@@ -60,7 +61,7 @@ export const eventCatalogue = {
   shift_close: served(shiftCloseSchema),
   cash_movement: served(cashMovementSchema),
   cash_movement_void: served(cashMovementVoidSchema),
-  delivery_post: awaitingServer,
+  delivery_post: served(deliveryPostSchema, deliveryPostIdentity),
   expense: awaitingServer,
   stock_adjust: served(stockAdjustSchema),
   stock_receive: served(stockReceiveSchema),

@@ -7,7 +7,8 @@
 // - the applied-event records: an event applied before the reset that comes
 //   back is answered "duplicate" (it was applied, then cleared), never applied twice;
 // - the receipt counter: a number printed before the reset is never given again;
-// - with `keepContacts`, the customers and suppliers;
+// - with `keepContacts`, the customers and suppliers (a kept supplier owes
+//   nothing afterwards: the deliveries and payments behind its balance go);
 // - what the shop gave the shared catalogue, which other shops now use.
 // The store's `reset_at` is set to the reset's time: events recorded before it
 // are refused from then on (see sync/applyEvent), and its currency is free
@@ -17,6 +18,7 @@ import type { ChangeKind } from '../../common/contract/changes';
 import { lockProducts, lockStore } from '../db/lockOrder';
 import type { Database } from '../db/schema';
 import { clearCatalogue } from '../catalogue/products';
+import { clearPurchases, holdSuppliersForReset } from '../suppliers/reset';
 import { recordChange } from '../sync/changeFeed';
 
 export interface ResetOptions {
@@ -35,6 +37,7 @@ export async function resetStore(tx: Kysely<Database>, { storeId, keepContacts, 
   if (!(await lockStore(tx, storeId))) throw new Error(`store ${storeId} vanished inside its own reset`);
   const products = await tx.selectFrom('products').select('id').where('store_id', '=', storeId).execute();
   await lockProducts(tx, storeId, products.map((product) => product.id));
+  await holdSuppliersForReset(tx, storeId);
   const kept: ChangeKind[] = ['settings', ...(keepContacts ? CONTACT_KINDS : [])];
   const live = await tx
     .selectFrom('change_records')
@@ -48,6 +51,7 @@ export async function resetStore(tx: Kysely<Database>, { storeId, keepContacts, 
   for (const row of live) await recordChange(tx, storeId, row.kind, row.record_id, null);
   // The catalogue goes with its feed records, so the server answers what the devices now hold.
   await clearCatalogue(tx, storeId);
+  await clearPurchases(tx, storeId, keepContacts, now);
   const items = await tx.deleteFrom('reconciliation_items').where('store_id', '=', storeId).executeTakeFirst();
   const nowText = now.toISOString();
   await tx.updateTable('stores').set({ reset_at: nowText, currency_locked: 0, updated_at: nowText }).where('id', '=', storeId).execute();

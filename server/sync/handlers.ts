@@ -1,6 +1,6 @@
 // Every event handler of this server, registered in one place: the sale and
-// its undoing, products, customers and their payments, top-ups, shifts and
-// stock moves.
+// its undoing, products, customers and their payments, top-ups, shifts,
+// stock moves and deliveries from suppliers.
 //
 // One explicit list, called by `buildApp`, and not registrations run as each
 // feature module loads: a handler would otherwise exist only because some
@@ -17,6 +17,7 @@ import { customerCreateHandler } from '../customers/customers';
 import { debtAdjustmentHandler } from '../customers/adjustments';
 import { debtPaymentHandler } from '../customers/payments';
 import { debtSaleHandler } from '../customers/debtSale';
+import { deliveryPostHandler } from '../deliveries/post';
 import { saleHandler } from '../sales/recordSale';
 import { saleReturnHandler, saleVoidHandler } from '../sales/undoSale';
 import { stockReceiveHandler } from '../stock/receive';
@@ -57,4 +58,6 @@ export function registerEventHandlers(registry: EventRegistry = eventHandlers): 
   registry.register(shiftCloseHandler);
   registry.register(cashMovementHandler);
   registry.register(cashMovementVoidHandler);
+
+  registry.register(deliveryPostHandler);
 }

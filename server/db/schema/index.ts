@@ -13,6 +13,7 @@ import type { CashMovementsTable, CountersTable, ExpensesTable, ShiftsTable, Shi
 import type { CreditProvidersTable, CreditTopupsTable } from './credit';
 import type { StockMovementsTable } from './stock';
 import type { PeriodClosesTable, PeriodLateEntriesTable } from './periods';
+import type { SuppliersTable, DeliveriesTable, DeliveryLinesTable, SupplierPaymentsTable, SupplierPaymentAllocationsTable } from './suppliers';
 
 export type * from './accounts';
 export type * from './signIn';
@@ -25,6 +26,7 @@ export type * from './shifts';
 export type * from './credit';
 export type * from './stock';
 export type * from './periods';
+export type * from './suppliers';
 
 export interface Database {
   users: UsersTable;
@@ -69,4 +71,9 @@ export interface Database {
   stock_movements: StockMovementsTable;
   period_closes: PeriodClosesTable;
   period_late_entries: PeriodLateEntriesTable;
+  suppliers: SuppliersTable;
+  deliveries: DeliveriesTable;
+  delivery_lines: DeliveryLinesTable;
+  supplier_payments: SupplierPaymentsTable;
+  supplier_payment_allocations: SupplierPaymentAllocationsTable;
 }
