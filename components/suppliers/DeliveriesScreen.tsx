@@ -12,7 +12,7 @@ import { useLocale, useT } from '../../lib/core/locale';
 import { formatCurrency, formatShortDate } from '../../lib/core/money';
 import { useSession } from '../../lib/core/session';
 import { draftTotals } from '../../lib/deliveries/draft';
-import type { DeliveryListFilters } from '../../lib/deliveries/keys';
+import { deliveryListFilters, type DeliveryLens } from '../../lib/deliveries/forms';
 import { listLocalDrafts, type LocalDraftEntry } from '../../lib/deliveries/localDrafts';
 import { useDeliveriesInfinite, useDraftCount } from '../../lib/deliveries/queries';
 import { useQueuedDeliveryPosts } from '../../lib/deliveries/queued';
@@ -21,18 +21,6 @@ import { Banner, EmptyState, LoadingScreen } from '../ui/displayPieces';
 import { Input } from '../ui/Input';
 import { Button } from '../ui/Button';
 import { BackOfficePage, DEL, ListRow, SectionLabel, StatusChip } from './pagePieces';
-
-export type DeliveryLens = 'all' | 'unpaid' | 'draft' | 'voided';
-
-/** The list query of a lens and a settled search: a leading "#" of an invoice number is not part of it. */
-export function deliveryListFilters(lens: DeliveryLens, search: string): DeliveryListFilters {
-  const filters: DeliveryListFilters = {};
-  if (lens === 'unpaid') filters.unpaidOnly = true;
-  if (lens === 'draft' || lens === 'voided') filters.status = lens;
-  const term = search.trim().replace(/^#\s*/, '');
-  if (term) filters.search = term;
-  return filters;
-}
 
 export interface DeliveriesScreenProps {
   storeId: string;

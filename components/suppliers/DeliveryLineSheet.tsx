@@ -198,7 +198,9 @@ export function DeliveryLineSheet({ storeId, product, existing, historical, pric
         />
         {historical ? null : (
           <>
-            <DateInput label={t('deliveryFlow.line.expiry')} value={expiry} onChange={setExpiry} />
+            <div data-testid="line-expiry">
+              <DateInput label={t('deliveryFlow.line.expiry')} value={expiry} onChange={setExpiry} />
+            </div>
             {notice ? <SellFirstNote notice={notice} unitName={product.lots.find((lot) => lot.sale_unit_name)?.sale_unit_name ?? unit?.name ?? ''} /> : null}
           </>
         )}

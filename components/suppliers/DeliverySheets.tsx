@@ -6,11 +6,12 @@
 import { useEffect, useState } from 'react';
 import { currencyDecimals } from '../../common/currency';
 import { sub } from '../../common/decimal';
-import type { Delivery, DeliveryUpdate } from '../../common/contract/deliveries';
+import type { Delivery } from '../../common/contract/deliveries';
 import { ApiError } from '../../lib/core/apiError';
 import { useLocale, useT } from '../../lib/core/locale';
 import { formatCurrency } from '../../lib/core/money';
 import { amountOf } from '../../lib/deliveries/draft';
+import { headerBody } from '../../lib/deliveries/forms';
 import { clampAmountPaid, documentTotal, paidModeFor, savedPostBody } from '../../lib/deliveries/payment';
 import { presignDeliveryAttachment } from '../../lib/deliveries/api';
 import { usePostSavedDelivery, useUpdateDelivery } from '../../lib/deliveries/writes';
@@ -89,7 +90,8 @@ export function DeliveryPostSheet({
   const money = (value: string) => formatCurrency(value, delivery.currency, locale);
   const left = sub(total, amountOf(amount));
   const owedLeft = mode !== 'full' && left.gt('0') ? roundMoney(left, delivery.currency) : null;
-  const needsSupplier = mode !== 'full' && !delivery.supplier_id;
+  // A draft naming its supplier only by name has one: the server finds or makes it when it is received.
+  const needsSupplier = mode !== 'full' && !delivery.supplier_id && !delivery.supplier_name?.trim();
 
   const submit = async () => {
     if (needsSupplier) return;
@@ -152,18 +154,6 @@ export function DeliveryPostSheet({
       </div>
     </FormSheet>
   );
-}
-
-/** The header body: exactly one supplier form, trimmed texts with null for nothing, a date only when whole. */
-export function headerBody(fields: { supplierId: string | null; supplierName: string; reference: string; deliveredOn: string; note: string }): DeliveryUpdate {
-  const body: DeliveryUpdate = {};
-  if (fields.supplierId) body.supplier_id = fields.supplierId;
-  else if (fields.supplierName.trim()) body.supplier_name = fields.supplierName.trim();
-  else body.supplier_id = null;
-  body.reference = fields.reference.trim() || null;
-  if (/^\d{4}-\d{2}-\d{2}$/.test(fields.deliveredOn)) body.delivered_on = fields.deliveredOn;
-  body.note = fields.note.trim() || null;
-  return body;
 }
 
 export function DeliveryHeaderSheet({ visible, storeId, delivery, onClose }: { visible: boolean; storeId: string; delivery: Delivery; onClose: () => void }) {
