@@ -17,6 +17,7 @@ import { presignDeliveryAttachment } from '../../lib/deliveries/api';
 import { usePostSavedDelivery, useUpdateDelivery } from '../../lib/deliveries/writes';
 import { roundMoney } from '../../lib/sell/payment';
 import { deliveryErrorMessage } from '../../lib/suppliers/errors';
+import { newClientId } from '../../lib/offline';
 import { DateInput } from '../ui/DateInput';
 import { Banner } from '../ui/displayPieces';
 import { Spinner } from '../ui/Spinner';
@@ -79,10 +80,13 @@ export function DeliveryPostSheet({
   const post = usePostSavedDelivery(storeId, delivery.id);
   const [amount, setAmount] = useState('');
   const [error, setError] = useState<string | null>(null);
+  // One key per opening: a post repeated after a lost answer is answered as the first.
+  const [key, setKey] = useState(() => newClientId());
   useEffect(() => {
     if (visible) {
       setAmount('');
       setError(null);
+      setKey(newClientId());
     }
   }, [visible]);
   const total = documentTotal(delivery);
@@ -97,7 +101,7 @@ export function DeliveryPostSheet({
     if (needsSupplier) return;
     setError(null);
     try {
-      await post.run(savedPostBody(amount, total, delivery.currency));
+      await post.run(savedPostBody(amount, total, delivery.currency), key);
       onPosted();
     } catch (failure) {
       if (failure instanceof ApiError && failure.status === 0) setError(t('delivery.offline.receive'));

@@ -87,28 +87,24 @@ export function SupplierPaymentSheet({ visible, storeId, supplierId, supplierNam
     }
   };
 
-  if (answer) {
-    const remaining = tryDecimal(answer.balance);
-    const dayMonth = dateFormat(locale, { day: '2-digit', month: 'short' });
-    return (
-      <FormSheet visible={visible} onClose={onClose} title={t('supplierPayment.title')} subtitle={supplierName} submitLabel={t('common.done')} submitColor={DEL.posted} onSubmit={onClose}>
-        <div data-testid="supplier-payment-done" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: 16 }}>
-          <Ionicons name="checkmark-circle" size={48} color={DEL.posted} />
-          <strong style={{ fontSize: 18 }}>{t('supplierPayment.done.title')}</strong>
-          <div data-testid="supplier-payment-remaining">
-            {remaining && remaining.gt('0') ? t('supplierPayment.done.remaining', { amount: money(answer.balance) }) : t('supplierPayment.done.settled')}
-          </div>
-          {answer.allocated_to.map((allocation) => (
-            <div key={allocation.delivery_id} data-testid="supplier-payment-allocation" style={{ color: C.inkMuted }}>
-              {allocation.reference
-                ? t('supplierPayment.allocation', { amount: money(allocation.applied), reference: allocation.reference })
-                : t('supplierPayment.allocationNoRef', { amount: money(allocation.applied), date: dayMonth.format(new Date(`${allocation.delivered_on}T00:00:00`)) })}
-            </div>
-          ))}
+  const remaining = answer ? tryDecimal(answer.balance) : null;
+  const dayMonth = dateFormat(locale, { day: '2-digit', month: 'short' });
+  const doneView = answer ? (
+    <div data-testid="supplier-payment-done" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: 16 }}>
+      <Ionicons name="checkmark-circle" size={48} color={DEL.posted} />
+      <strong style={{ fontSize: 18 }}>{t('supplierPayment.done.title')}</strong>
+      <div data-testid="supplier-payment-remaining">
+        {remaining && remaining.gt('0') ? t('supplierPayment.done.remaining', { amount: money(answer.balance) }) : t('supplierPayment.done.settled')}
+      </div>
+      {answer.allocated_to.map((allocation) => (
+        <div key={allocation.delivery_id} data-testid="supplier-payment-allocation" style={{ color: C.inkMuted }}>
+          {allocation.reference
+            ? t('supplierPayment.allocation', { amount: money(allocation.applied), reference: allocation.reference })
+            : t('supplierPayment.allocationNoRef', { amount: money(allocation.applied), date: dayMonth.format(new Date(`${allocation.delivered_on}T00:00:00`)) })}
         </div>
-      </FormSheet>
-    );
-  }
+      ))}
+    </div>
+  ) : null;
 
   return (
     <FormSheet
@@ -116,12 +112,13 @@ export function SupplierPaymentSheet({ visible, storeId, supplierId, supplierNam
       onClose={onClose}
       title={t('supplierPayment.title')}
       subtitle={supplierName}
-      submitLabel={t('supplierPayment.submit')}
-      submitColor={DEL.accent}
-      onSubmit={() => void submit()}
+      submitLabel={answer ? t('common.done') : t('supplierPayment.submit')}
+      submitColor={answer ? DEL.posted : DEL.accent}
+      onSubmit={answer ? onClose : () => void submit()}
       loading={payment.isPending}
       maxWidth={520}
     >
+      {doneView ?? (
       <div data-testid="supplier-payment-sheet" style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
         {error ? (
           <div data-testid="supplier-payment-error">
@@ -157,6 +154,7 @@ export function SupplierPaymentSheet({ visible, storeId, supplierId, supplierNam
           <textarea value={note} onChange={(event) => setNote(event.target.value)} rows={2} style={{ borderRadius: 12, border: `1px solid ${C.borderStrong}`, padding: 10, fontSize: 15, fontFamily: 'inherit' }} />
         </label>
       </div>
+      )}
     </FormSheet>
   );
 }

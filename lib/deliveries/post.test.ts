@@ -30,7 +30,7 @@ const payload: DeliveryPostPayload = {
 };
 
 describe('the two calls of a delivery post', () => {
-  it('creates the draft without the payment, then posts the payment, the shift and the replaced draft under the same id', async () => {
+  it('creates the draft under its id as the key, then posts the payment, the shift and the replaced draft without reusing that key', async () => {
     const calls: string[] = [];
     const create = vi.fn(async () => {
       calls.push('create');
@@ -46,7 +46,7 @@ describe('the two calls of a delivery post', () => {
     expect(post).toHaveBeenCalledWith(
       ID,
       { amount_paid: '96', tender_type: 'cash', paid_in_full: true, replaces: 'old-draft', shift_id: 'shift-1' },
-      { idempotencyKey: ID, timeoutMs: 20_000 },
+      { timeoutMs: 20_000 },
     );
   });
 

@@ -2,8 +2,8 @@
 // delivery is one queued "delivery_post" event under the delivery's own id;
 // online it is sent as two calls: the create (a draft on the server, with the
 // id as its Idempotency-Key) and the post of that draft (the payment, the
-// shift, and the server draft it replaces, under the same id as its key in
-// the post's own scope). A retry after a lost answer replays both calls; a
+// shift, and the server draft it replaces), which the server applies once
+// under the delivery's id. A retry after a lost answer replays both calls; a
 // later push of the queued copy is taken by the server under the same id.
 
 import type { DeliveryCreate, DeliveryPostBody, DeliveryPostResult } from '../../common/contract/deliveries';
@@ -44,7 +44,10 @@ export async function sendDeliveryPost(payload: DeliveryPostPayload, options: Re
   const { create, post } = splitPostPayload(payload);
   const created = await calls.create(create, options);
   calls.onCreated?.(created.id);
-  const result = await calls.post(created.id, post, { ...options, idempotencyKey: payload.id });
+  // No key of its own: the store's keys are one space, and the delivery's id already names its create.
+  // The server takes the post under the delivery's id, so a repeated post is the same post.
+  const { idempotencyKey: _createKey, ...postOptions } = options;
+  const result = await calls.post(created.id, post, postOptions);
   calls.onPosted?.();
   return result;
 }

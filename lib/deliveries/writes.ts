@@ -101,20 +101,21 @@ export function useUpdateDelivery(storeId: string, deliveryId: string) {
 
 /**
  * The post of a draft the server keeps, online only. It carries the user's
- * open shift and the delivery's id as its Idempotency-Key, so a retry after a
- * lost answer gets the post's own answer, not "not a draft any more".
+ * open shift and a key made once per opening of the post sheet (`key`), so a
+ * retry after a lost answer gets the post's own answer, not "not a draft any
+ * more"; the delivery's id cannot be the key, its create used it already.
  */
 export function usePostSavedDelivery(storeId: string, deliveryId: string) {
   const client = useQueryClient();
   const userId = useSession((state) => state.userId);
   const mutation = useMutation({
-    mutationFn: (body: DeliveryPostBody = {}) => postDelivery(storeId, deliveryId, withShift(storeId, userId, body), { idempotencyKey: deliveryId }),
+    mutationFn: ({ body, key }: { body: DeliveryPostBody; key: string }) => postDelivery(storeId, deliveryId, withShift(storeId, userId, body), { idempotencyKey: key }),
     onSuccess: async (result) => {
       storeDetail(client, storeId, result.delivery);
       await refreshAfterPost(client, storeId);
     },
   });
-  const run = useSubmitOnce((body?: DeliveryPostBody) => mutation.mutateAsync(body ?? {}));
+  const run = useSubmitOnce((body: DeliveryPostBody, key: string) => mutation.mutateAsync({ body, key }));
   return { ...mutation, run };
 }
 
