@@ -198,6 +198,45 @@ describe('receiving goods', () => {
     }
   });
 
+  it('makes the product of an unknown barcode on the spot and receives it', async () => {
+    const s = await shop(server.url, `New Lines ${randomUUID().slice(0, 4)}`);
+    const code = `62${String(Date.now()).slice(-10)}9`;
+    const { context, page, errors } = await newPage('en');
+    try {
+      await signInStaff(page, s, 'manager');
+      await goInPage(page, '/inventory/deliveries/new');
+      await page.waitForSelector('[data-testid="delivery-flow"]', SHOWN);
+      await next(page);
+      await wedge(page, code);
+      await page.click('[data-testid="scan-miss-create"] button', SHOWN);
+      await page.click('[data-testid="product-form-choice-piece"]', SHOWN);
+      await page.click('[data-testid="product-form-intro-continue"] button');
+      await page.waitForSelector('[data-testid="product-form"][data-step="product"]', SHOWN);
+      expect(await page.inputValue('[data-testid="product-form-barcode"]')).toBe(code);
+      await page.fill('[data-testid="product-form-name"]', 'Date syrup');
+      await page.click('[data-testid="product-form-primary"] button');
+      await page.waitForSelector('[data-testid="product-form"][data-step="money"]', SHOWN);
+      await page.fill('[data-testid="product-form-piece-sell"]', '900');
+      await page.click('[data-testid="product-form-primary"] button');
+      await page.waitForSelector('[data-testid="product-form"][data-step="extras"]', SHOWN);
+      await page.click('[data-testid="product-form-primary"] button');
+      // The new product opens in the line sheet.
+      await page.waitForSelector('[data-testid="delivery-line-sheet"]', SHOWN);
+      await page.fill('[data-testid="line-quantity"]', '6');
+      await page.fill('[data-testid="line-cost"]', '700');
+      await page.click('[data-testid="form-submit"]');
+      await waitForText(page, '[data-testid="delivery-flow-line-name"]', 'Date syrup');
+      await next(page);
+      await page.click('[data-testid="paid-full"]');
+      await confirmFlow(page, 'recorded');
+      const made = (await call<{ id: string; name: string; stock_base: string }[]>(server.url, 'GET', storePath(s, '/products?search=Date'), undefined, bearer(s.token))).body;
+      expect(made.map((row) => [row.name, row.stock_base])).toEqual([['Date syrup', '6']]);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('with the server stopped ends "Saved on this phone" in Arabic, and after a reload the delivery lands once', async () => {
     const s = await shop(server.url, `Offline Dairy ${randomUUID().slice(0, 4)}`);
     const item = await milk(s);
