@@ -106,6 +106,8 @@ const postFields = {
     .transform((v) => v === true),
   /** The open shift whose drawer the cash left. */
   shift_id: shiftIdField,
+  /** A server draft the device continued under a new id: removed in the post's own transaction. */
+  replaces: z.uuid().nullish().transform((v) => v ?? null),
 };
 
 const partsAddUp = (body: { amount_paid: string | null; payments: { amount: string }[] | null }, ctx: z.RefinementCtx) => {
