@@ -341,7 +341,9 @@ describe('a delivery\'s header and invoice photo', () => {
     };
     expect(await feed('deliveries', posted.id)).toMatchObject({ status: 'posted', lines: [{ product_id: p.id, quantity: '2' }] });
     expect(await feed('suppliers', supplier.id)).toMatchObject({ balance: '96' });
-    expect(await feed('products', p.id)).toMatchObject({ stock_base: '2' });
+    // The product as the server reads it back, new stock, lot and last cost included.
+    expect(await feed('products', p.id)).toEqual(await readProduct(p));
+    expect((await readProduct(p)).sale_units[0]?.last_purchase_cost).toBe('48');
   });
 });
 
