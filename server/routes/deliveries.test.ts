@@ -269,6 +269,8 @@ describe('the delivery list', () => {
     await createAndPost({ supplier_id: supplier.id, reference: `AX${tag}`, lines: [lineOf(p)] }, { paid_in_full: true });
     const list = async (query: string) => json<DeliveryListRow[]>(await call('GET', `/deliveries?${query}`)).map((row) => row.reference);
     expect(await list(`search=${encodeURIComponent(`#A%_${tag}`)}`)).toEqual([`A%_${tag}`]);
+    // Wildcards alone match themselves, not every reference.
+    expect(await list(`supplier_id=${supplier.id}&search=${encodeURIComponent('%_')}`)).toEqual([`A%_${tag}`]);
     expect((await list(`supplier_id=${supplier.id}&unpaid_only=true`))).toEqual([`A%_${tag}`]);
     const [row] = json<DeliveryListRow[]>(await call('GET', `/deliveries?supplier_id=${supplier.id}&limit=1`));
     expect(row).toMatchObject({ line_count: 1, items_preview: [p.name], price_change_count: 0 });
