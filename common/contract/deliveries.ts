@@ -133,7 +133,6 @@ export const deliveryPostSchema = z
   .object({
     ...deliveryCreateFields,
     ...postFields,
-    replaces: z.uuid().nullish().transform((v) => v ?? null),
   })
   .superRefine((body, ctx) => {
     oneSupplier(body, ctx);

@@ -151,7 +151,7 @@ export async function createDraft(tx: Kysely<Database>, actor: DraftActor, body:
 }
 
 /** The "delivery_post" payload of a saved draft posted with this body: the event a device would have queued for it. */
-export async function draftPostPayload(db: Kysely<Database>, storeId: string, deliveryId: string, body: DeliveryPostBodyParsed & { replaces?: string | null }): Promise<Record<string, unknown> | null> {
+export async function draftPostPayload(db: Kysely<Database>, storeId: string, deliveryId: string, body: DeliveryPostBodyParsed): Promise<Record<string, unknown> | null> {
   const draft = await db.selectFrom('deliveries').selectAll().where('store_id', '=', storeId).where('id', '=', deliveryId).executeTakeFirst();
   if (!draft) return null;
   const lines = await db.selectFrom('delivery_lines').selectAll().where('delivery_id', '=', draft.id).where('voided_at', 'is', null).orderBy('line_no').execute();
@@ -179,6 +179,7 @@ export async function draftPostPayload(db: Kysely<Database>, storeId: string, de
     payments: body.payments,
     paid_in_full: body.paid_in_full,
     shift_id: body.shift_id,
+    replaces: body.replaces,
   };
 }
 

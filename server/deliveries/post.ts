@@ -30,10 +30,11 @@ import { currencyDecimals, fitsCurrency } from '../../common/currency';
 import { deliveryLineTotal, deliveryTotal, deliveryUnitCost } from '../../common/deliveryTotals';
 import { compare, decimal, div, mul, roundHalfUp, sub, toDecimalText, type Decimal } from '../../common/decimal';
 import { hasPermission, PERMISSION } from '../../common/permissions';
-import { productRecords } from '../catalogue/records';
+import { buildProductRecords, byProduct } from '../catalogue/records';
+import { liveDiscountRows } from '../catalogue/discounts';
 import { lockDeliveries, lockProducts, lockSuppliers } from '../db/lockOrder';
 import { rowParts } from '../db/parts';
-import type { Database, DeliveryLinesTable, LotsTable, ProductsTable, SaleUnitsTable, SuppliersTable } from '../db/schema';
+import type { Database, DeliveriesTable, DeliveryLinesTable, LotsTable, ProductsTable, SaleUnitsTable, SuppliersTable } from '../db/schema';
 import { closedPeriodEntry, storeDayOf } from '../periods/closedPeriods';
 import { stampShift } from '../shifts/shifts';
 import { averageAfter } from '../stock/receive';
@@ -44,7 +45,7 @@ import { moveSupplierBalance, supplierByName } from '../suppliers/suppliers';
 import { recordChanges } from '../sync/changeFeed';
 import { EventRefusal, defineEventHandler, isQueued, type EventContext } from '../sync/eventHandlers';
 import { postPayment } from './postPayment';
-import { publishDeliveries } from './records';
+import { deliveryRecordOf } from './records';
 
 export const DELIVERY_POST = 'delivery_post';
 
@@ -137,8 +138,8 @@ async function applyDeliveryPost(tx: Kysely<Database>, ctx: EventContext, p: Del
   let supplier: SuppliersTable | null = null;
   if (p.supplier_id !== null) {
     [supplier = null] = await lockSuppliers(tx, ctx.storeId, [p.supplier_id]);
+    // A queued post naming a supplier removed since is recorded without one (raised below when something is owed).
     if (!supplier && !queued) throw supplierNotFound();
-    if (!supplier) landed.push({ cause: 'supplier_missing', subject: p.supplier_id, amount: '0', detail: { supplier_id: p.supplier_id } });
   } else if (p.supplier_name !== null) {
     supplier = (await supplierByName(tx, ctx.storeId, p.supplier_name, ctx.now)).row;
   }
@@ -268,9 +269,7 @@ async function applyDeliveryPost(tx: Kysely<Database>, ctx: EventContext, p: Del
     await tx.deleteFrom('delivery_lines').where('store_id', '=', ctx.storeId).where('delivery_id', 'in', gone).execute();
     await tx.deleteFrom('deliveries').where('store_id', '=', ctx.storeId).where('id', 'in', gone).execute();
   }
-  await tx
-    .insertInto('deliveries')
-    .values({
+  const row: DeliveriesTable = {
       id: p.id,
       store_id: ctx.storeId,
       status: 'posted',
@@ -297,8 +296,8 @@ async function applyDeliveryPost(tx: Kysely<Database>, ctx: EventContext, p: Del
       void_reason: null,
       created_at: draft?.created_at ?? now,
       updated_at: now,
-    })
-    .execute();
+  };
+  await tx.insertInto('deliveries').values(row).execute();
   for (const part of rowParts(lineRows)) await tx.insertInto('delivery_lines').values(part).execute();
   for (const part of rowParts(lots)) await tx.insertInto('lots').values(part).execute();
 
@@ -371,20 +370,40 @@ async function applyDeliveryPost(tx: Kysely<Database>, ctx: EventContext, p: Del
     await ctx.raiseReconciliation({ kind: 'delivery_landed_changed', subject_name: item.subject, amount: item.amount, detail: { cause: item.cause, delivery_id: p.id, ...item.detail } });
   }
 
-  // The change feed last: products, the supplier, the delivery (and the drafts it removed).
-  if (changes.size > 0 || priceChanges.length > 0 || lastCosts.size > 0) {
-    const touched = [...new Set([...changes.keys(), ...priceChanges.map((c) => c.unit.product_id)])];
-    // The locked rows as this post left them.
+    // The change feed last: the products, the supplier, the delivery (and the draft it replaced).
+  const touched = [...new Set([...changes.keys(), ...priceChanges.map((c) => c.unit.product_id)])];
+  if (touched.length > 0) {
+    // The locked rows and units as this post left them; only the lots and offers are read.
     const rows = touched.flatMap((id) => {
-      const row = products.get(id);
+      const product = products.get(id);
       const change = changes.get(id);
-      return row ? [change ? { ...row, stock_base: toDecimalText(change.stock), avg_cost_base: change.average, updated_at: now } : row] : [];
+      return product ? [change ? { ...product, stock_base: toDecimalText(change.stock), avg_cost_base: change.average, updated_at: now } : product] : [];
     });
-    const records = await productRecords(tx, rows, '', ctx.now);
+    const priced = new Map(priceChanges.map(({ unit, price }) => [unit.id, price]));
+    const unitRows = units
+      .filter((unit) => touched.includes(unit.product_id))
+      .map((unit) => {
+        const cost = lastCosts.get(unit.id);
+        const price = priced.get(unit.id);
+        return {
+          ...unit,
+          ...(cost === undefined ? {} : { last_purchase_cost: cost, updated_at: now }),
+          ...(price === undefined ? {} : { previous_price: unit.sell_price, sell_price: price, price_changed_at: now, updated_at: now }),
+        };
+      })
+      .sort((a, b) => a.sort_order - b.sort_order || (a.id < b.id ? -1 : 1));
+    const [lotRows, offers] = await Promise.all([
+      tx.selectFrom('lots').selectAll().where('store_id', '=', ctx.storeId).where('product_id', 'in', touched).execute(),
+      liveDiscountRows(tx, ctx.storeId, ctx.now, { productIds: touched }),
+    ]);
+    const records = buildProductRecords(rows, { currency, unitsOf: byProduct(unitRows), lotsOf: byProduct(lotRows), offersOf: byProduct(offers) }, '', ctx.now);
     await recordChanges(tx, ctx.storeId, 'products', records.map((record) => ({ id: record.id, record })));
   }
   await publishSuppliers(tx, ctx.storeId, [supplier?.id ?? null]);
-  await publishDeliveries(tx, ctx.storeId, [p.id, ...(replaced?.status === 'draft' ? [replaced.id] : [])]);
+  await recordChanges(tx, ctx.storeId, 'deliveries', [
+    { id: p.id, record: deliveryRecordOf(row, lineRows, supplier?.name ?? null, '') },
+    ...(replaced?.status === 'draft' ? [{ id: replaced.id, record: null }] : []),
+  ]);
   return { entity_id: p.id };
 }
 

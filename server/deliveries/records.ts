@@ -79,6 +79,11 @@ function toHeader(row: DeliveriesTable, supplierName: string | null, origin: str
   };
 }
 
+/** A delivery's record from its row and lines as the writer holding them has them, without reading them back. */
+export function deliveryRecordOf(row: DeliveriesTable, lines: readonly DeliveryLinesTable[], supplierName: string | null, origin: string): Delivery {
+  return { ...toHeader(row, supplierName, origin), lines: lines.map((line) => toLineRecord(line, row.currency)) };
+}
+
 async function linesOf(db: Kysely<Database>, storeId: string, deliveryIds: readonly string[]): Promise<Map<string, DeliveryLinesTable[]>> {
   const rows = await readInParts([...deliveryIds], (part) =>
     db.selectFrom('delivery_lines').selectAll().where('store_id', '=', storeId).where('delivery_id', 'in', part).orderBy('delivery_id').orderBy('line_no').execute(),

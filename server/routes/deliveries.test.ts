@@ -269,6 +269,8 @@ describe('the delivery list', () => {
     await createAndPost({ supplier_id: supplier.id, reference: `AX${tag}`, lines: [lineOf(p)] }, { paid_in_full: true });
     const list = async (query: string) => json<DeliveryListRow[]>(await call('GET', `/deliveries?${query}`)).map((row) => row.reference);
     expect(await list(`search=${encodeURIComponent(`#A%_${tag}`)}`)).toEqual([`A%_${tag}`]);
+    // Wildcards alone match themselves, not every reference.
+    expect(await list(`supplier_id=${supplier.id}&search=${encodeURIComponent('%_')}`)).toEqual([`A%_${tag}`]);
     expect((await list(`supplier_id=${supplier.id}&unpaid_only=true`))).toEqual([`A%_${tag}`]);
     const [row] = json<DeliveryListRow[]>(await call('GET', `/deliveries?supplier_id=${supplier.id}&limit=1`));
     expect(row).toMatchObject({ line_count: 1, items_preview: [p.name], price_change_count: 0 });
@@ -303,5 +305,67 @@ describe('voiding', () => {
     await createAndPost({ lines: [lineOf(p)] }, { paid_in_full: true });
     const res = await call('DELETE', `/products/${p.id}`, undefined, owner());
     expect([res.statusCode, json<{ error: string }>(res).error]).toEqual([409, 'PRODUCT_ON_DELIVERY']);
+  });
+});
+
+describe('a delivery\'s header and invoice photo', () => {
+  it('saves only a photo key the presign gave for this delivery, and moves an unpaid delivery to another supplier with its debt', async () => {
+    const p = await product();
+    const first = await newSupplier();
+    const second = await newSupplier();
+    const posted = json<{ delivery: Delivery }>(await createAndPost({ supplier_id: first.id, lines: [lineOf(p)] })).delivery;
+    const presign = await call('POST', `/deliveries/${posted.id}/attachment/presign`, { content_type: 'image/webp' });
+    expect(presign.statusCode, presign.body).toBe(200);
+    const [target] = json<{ targets: { key: string; variant: string }[] }>(presign).targets;
+    expect(target?.key.startsWith(`stores/${shop.store.id.toLowerCase()}/deliveries/${posted.id.toLowerCase()}/`)).toBe(true);
+    const foreign = await call('PATCH', `/deliveries/${posted.id}`, { attachment_key: `stores/${shop.store.id}/products/x/evil.webp` });
+    expect([foreign.statusCode, json<{ error: string }>(foreign).error]).toEqual([422, 'DELIVERY_ATTACHMENT_INVALID']);
+    const saved = await call('PATCH', `/deliveries/${posted.id}`, { attachment_key: target?.key, reference: 'INV-9' });
+    expect(json<Delivery>(saved)).toMatchObject({ attachment_key: target?.key, reference: 'INV-9' });
+    expect(json<Delivery>(saved).attachment_url).toContain(target?.key ?? '-');
+    expect(json<Delivery>(await call('PATCH', `/deliveries/${posted.id}`, { attachment_key: null })).attachment_key).toBeNull();
+
+    const moved = await call('PATCH', `/deliveries/${posted.id}`, { supplier_id: second.id });
+    expect(moved.statusCode, moved.body).toBe(200);
+    expect([(await readSupplier(first.id)).balance, (await readSupplier(second.id)).balance]).toEqual(['0', '96']);
+    const paid = json<{ delivery: Delivery }>(await createAndPost({ supplier_id: first.id, lines: [lineOf(p)] }, { amount_paid: '10' })).delivery;
+    const refused = await call('PATCH', `/deliveries/${paid.id}`, { supplier_id: second.id });
+    expect([refused.statusCode, json<{ error: string }>(refused).error]).toEqual([409, 'DELIVERY_SUPPLIER_HAS_PAYMENTS']);
+  });
+
+  it('puts the posted delivery with its lines, its supplier and its products into the change feed', async () => {
+    const p = await product();
+    const supplier = await newSupplier();
+    const posted = json<{ delivery: Delivery }>(await createAndPost({ supplier_id: supplier.id, lines: [lineOf(p)] })).delivery;
+    const feed = async (kind: string, id: string) => {
+      const row = await shop.app.services.db.selectFrom('change_records').select('json').where('store_id', '=', shop.store.id).where('kind', '=', kind as never).where('record_id', '=', id).executeTakeFirst();
+      return row?.json ? (JSON.parse(row.json) as Record<string, unknown>) : null;
+    };
+    expect(await feed('deliveries', posted.id)).toMatchObject({ status: 'posted', lines: [{ product_id: p.id, quantity: '2' }] });
+    expect(await feed('suppliers', supplier.id)).toMatchObject({ balance: '96' });
+    // The product as the server reads it back, new stock, lot and last cost included.
+    expect(await feed('products', p.id)).toEqual(await readProduct(p));
+    expect((await readProduct(p)).sale_units[0]?.last_purchase_cost).toBe('48');
+  });
+});
+
+describe('a closed month', () => {
+  it('refuses a delivery dated in it online and records a queued one as late', async () => {
+    const p = await product();
+    const supplier = await newSupplier();
+    const closed = await call('POST', '/periods/close', { closed_through: '2026-02-28' }, owner());
+    expect(closed.statusCode, closed.body).toBe(201);
+    try {
+      const direct = await createAndPost({ supplier_id: supplier.id, delivered_on: '2026-02-20', lines: [lineOf(p)] });
+      expect([direct.statusCode, json<{ error: string }>(direct).error]).toEqual([409, 'PERIOD_CLOSED']);
+      const id = randomUUID();
+      const event = shop.queued('delivery_post', { id, supplier_id: supplier.id, delivered_on: '2026-02-20', lines: [lineOf(p)] }, { id, recordedAt: '2026-02-20T09:00:00.000Z' });
+      expect((await shop.push([event], { token: manager() }))[0]?.status).toBe('applied');
+      const late = await shop.app.services.db.selectFrom('period_late_entries').select('event_type').where('event_id', '=', id).execute();
+      expect(late).toEqual([{ event_type: 'delivery_post' }]);
+      expect((await readProduct(p)).stock_base).toBe('2');
+    } finally {
+      await call('DELETE', `/periods/close/${json<{ id: string }>(closed).id}`, undefined, owner());
+    }
   });
 });

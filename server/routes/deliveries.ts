@@ -68,10 +68,13 @@ export function registerDeliveryRoutes(app: FastifyInstance): void {
       if (search) {
         const folded = foldSearch(search) || search.toLowerCase();
         const pattern = `%${likeEscaped(folded)}%`;
+        // As typed too, so a search of signs folding drops ("%", "_") finds them.
+        const typed = `%${likeEscaped(search.toLowerCase())}%`;
         select = select.where((eb) =>
           eb.or([
             eb(sql`d.reference_fold`, 'like', sql`${pattern} escape '\\'`),
-            eb(sql`lower(d.supplier_name)`, 'like', sql`${`%${likeEscaped(search.toLowerCase())}%`} escape '\\'`),
+            eb(sql`lower(d.reference)`, 'like', sql`${typed} escape '\\'`),
+            eb(sql`lower(d.supplier_name)`, 'like', sql`${typed} escape '\\'`),
             eb.exists(
               eb
                 .selectFrom('suppliers as s')
