@@ -10,7 +10,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
-import { booted, createProduct, enterEmployeeSignIn, plainText, shop, waitForText, type CreatedProduct, type Shop } from './support/catalogueShop';
+import { booted, createProduct, enterEmployeeSignIn, plainText, shop, signInOwner, waitForText, type CreatedProduct, type Shop } from './support/catalogueShop';
 import { employeeOf } from './support/frameApi';
 import { bearer, call } from './support/serverApi';
 
@@ -365,6 +365,29 @@ describe('deliveries kept on the server and what is paid for them', () => {
       await page.click('[data-testid="supplier-delete-confirm"] button');
       await waitForText(page, '[data-testid="supplier-detail-error"]', /can't be deleted/);
       expect((await suppliers(s)).some((row) => row.id === wholesale.id)).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('opens the same pages in the owner tree of the store', async () => {
+    const s = await shop(server.url, `Owner Shop ${randomUUID().slice(0, 4)}`);
+    const { context, page } = await newPage('en');
+    try {
+      await signInOwner(page, server.url, s);
+      const base = `/stores/${s.store.ref_code}/grocery`;
+      await goInPage(page, `${base}/suppliers`);
+      await page.waitForSelector('[data-testid="suppliers-screen"]', SHOWN);
+      await page.click('[data-testid="page-action-add"]');
+      await page.waitForSelector('[data-testid="supplier-form"]', SHOWN);
+      await page.fill('[data-testid="supplier-form-name"]', 'Owner Supplier');
+      await page.click('[data-testid="supplier-form-save"]');
+      await page.waitForSelector('[data-testid="supplier-detail"]', SHOWN);
+      expect(new URL(page.url()).pathname).toMatch(new RegExp(`^${base}/suppliers/[0-9a-f-]{36}$`));
+      await goInPage(page, `${base}/deliveries`);
+      await page.waitForSelector('[data-testid="deliveries-screen"]', SHOWN);
+      await page.click('[data-testid="page-action-new"]');
+      await page.waitForSelector('[data-testid="delivery-flow"]', SHOWN);
     } finally {
       await context.close();
     }
