@@ -366,6 +366,16 @@ async function applyDeliveryPost(tx: Kysely<Database>, ctx: EventContext, p: Del
   }
   if (supplier) await moveSupplierBalance(tx, supplier, { balance: toDecimalText(sub(total, payment.paid)), purchases: total }, ctx.now);
 
+  // Cash that left a drawer whose shift was closed or unknown when the post landed, as a queued payment raises it.
+  const cash = payment.parts.filter((part) => part.tender_type === 'cash');
+  if (queued && shift.off !== null && cash.length > 0) {
+    await ctx.raiseReconciliation({
+      kind: 'off_shift',
+      subject_name: shift.counterName ?? supplier?.name ?? p.id,
+      amount: toDecimalText(cash.reduce((total, part) => total.plus(part.amount), decimal('0'))),
+      detail: { reason: shift.off, shift_id: p.shift_id, delivery_id: p.id },
+    });
+  }
   for (const item of landed) {
     await ctx.raiseReconciliation({ kind: 'delivery_landed_changed', subject_name: item.subject, amount: item.amount, detail: { cause: item.cause, delivery_id: p.id, ...item.detail } });
   }

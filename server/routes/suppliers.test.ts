@@ -173,6 +173,24 @@ describe('cash paid to suppliers from a drawer', () => {
   });
 });
 
+describe('cash paid at a queued post into a shift closed meanwhile', () => {
+  it('is kept in that shift as late and raised for a person to settle', async () => {
+    const counter = counterSchema.parse(json(await call('POST', '/counters', { name: `Till ${randomUUID().slice(0, 6)}` }, owner()))).id;
+    const shiftId = randomUUID();
+    expect((await call('POST', '/shifts/open', { id: shiftId, counter_id: counter, opening_float: '500' }, manager(), shiftId)).statusCode).toBe(201);
+    const closeKey = randomUUID();
+    expect((await call('POST', `/shifts/${shiftId}/close`, { counted_cash: '500' }, manager(), closeKey)).statusCode).toBe(200);
+    const s = await newSupplier();
+    const p = await product();
+    const id = randomUUID();
+    const event = shop.queued('delivery_post', { id, supplier_id: s.id, lines: [{ id: randomUUID(), product_id: p.id, quantity: '1', unit_cost: '90' }], amount_paid: '40', tender_type: 'cash', shift_id: shiftId }, { id });
+    expect((await shop.push([event], { token: manager() }))[0]?.status).toBe('applied');
+    const items = await shop.app.services.db.selectFrom('reconciliation_items').select(['kind', 'amount', 'detail']).where('store_id', '=', shop.store.id).where('kind', '=', 'off_shift').execute();
+    expect(items.filter((item) => (JSON.parse(item.detail) as { delivery_id?: string }).delivery_id === id).map((item) => item.amount)).toEqual(['40']);
+    expect((await readSupplier(s.id)).balance).toBe('50');
+  });
+});
+
 describe('a shop reset', () => {
   it('clears deliveries and payments, and a kept supplier owes nothing', async () => {
     const fixture = await ownerWithStore();

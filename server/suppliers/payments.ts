@@ -206,6 +206,8 @@ export async function voidSupplierPayment(tx: Kysely<Database>, actor: PaymentAc
   const payment = await tx.selectFrom('supplier_payments').selectAll().where('store_id', '=', storeId).where('supplier_id', '=', supplier.id).where('id', '=', paymentId).executeTakeFirst();
   if (!payment) throw paymentNotFound();
   if (payment.voided_at !== null) throw refusal('SUPPLIER_PAYMENT_ALREADY_VOIDED', 409, 'This payment was voided already.');
+  // Undoing a payment of a closed month would change its books.
+  await refuseClosedDay(tx, storeId, payment.paid_on);
   const allocations = await tx.selectFrom('supplier_payment_allocations').selectAll().where('payment_id', '=', payment.id).orderBy('seq').execute();
   const deliveries = new Map((await lockDeliveries(tx, storeId, allocations.map((a) => a.delivery_id))).map((row) => [row.id, row]));
   if ([...deliveries.values()].some((delivery) => delivery.status === 'voided')) {
