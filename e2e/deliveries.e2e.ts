@@ -4,7 +4,8 @@
 // bank transfer; an old delivery that moves no stock; with the server stopped
 // the flow ends "Saved on this phone" and, the page reloaded, the delivery
 // lands once; a server draft received, a line voided; a payment on account by
-// wallet with its allocations and its void; a supplier with deliveries kept;
+// wallet with its allocations and its void; the invoice photo added and
+// removed; a supplier with deliveries kept;
 // and a cashier turned back from the pages and the API.
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -12,6 +13,7 @@ import type { Browser, Page } from 'playwright-core';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { booted, createProduct, enterEmployeeSignIn, plainText, shop, signInOwner, waitForText, type CreatedProduct, type Shop } from './support/catalogueShop';
 import { employeeOf } from './support/frameApi';
+import { solidPng } from './support/png';
 import { bearer, call } from './support/serverApi';
 
 const SHOWN = { timeout: 20_000 };
@@ -365,6 +367,52 @@ describe('deliveries kept on the server and what is paid for them', () => {
       await page.click('[data-testid="supplier-delete-confirm"] button');
       await waitForText(page, '[data-testid="supplier-detail-error"]', /can't be deleted/);
       expect((await suppliers(s)).some((row) => row.id === wholesale.id)).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('adds the invoice photo to a received delivery, shows it, and removes it only once the server has', async () => {
+    const s = await shop(server.url, `Photo Shop ${randomUUID().slice(0, 4)}`);
+    const item = await milk(s);
+    const id = randomUUID();
+    await call(server.url, 'POST', storePath(s, '/deliveries'), { id, supplier_name: 'Photo Farm', reference: 'P-1', lines: [{ id: randomUUID(), product_id: item.id, quantity: '12', unit_cost: '4' }] }, { ...bearer(s.token), 'idempotency-key': id });
+    const posted = await call(server.url, 'POST', storePath(s, `/deliveries/${id}/post`), {}, { ...bearer(s.token), 'idempotency-key': randomUUID() });
+    expect(posted.status, JSON.stringify(posted.body)).toBeLessThan(300);
+    const attachmentKey = async () => (await call<{ attachment_key: string | null }>(server.url, 'GET', storePath(s, `/deliveries/${id}`), undefined, bearer(s.token))).body.attachment_key;
+    const { context, page, errors } = await newPage('en');
+    try {
+      await signInStaff(page, s, 'manager');
+      await goInPage(page, `/inventory/deliveries/${id}`);
+      await page.waitForSelector('[data-testid="delivery-attachment-add"]', SHOWN);
+      await page.click('[data-testid="delivery-attachment-add"]');
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('text="Choose from library"')]);
+      await chooser.setFiles({ name: 'invoice.png', mimeType: 'image/png', buffer: solidPng(320, 480, [240, 236, 220]) });
+
+      // Shown from where the server keeps it, under this delivery's own folder.
+      const photo = page.locator('[data-testid="delivery-attachment-photo"] img');
+      await photo.waitFor(SHOWN);
+      const key = await attachmentKey();
+      expect(key).toMatch(new RegExp(`/deliveries/${id}/`, 'i'));
+      expect(await photo.getAttribute('src')).toContain(key);
+      await expect.poll(() => photo.evaluate((img) => (img as HTMLImageElement).naturalWidth), SHOWN).toBeGreaterThan(0);
+
+      // The removal fails on the way: the photo stays, kept on the server, and the failure is said.
+      await page.route(`**/deliveries/${id}`, (route) => (route.request().method() === 'PATCH' ? route.abort('connectionfailed') : route.fallback()));
+      await page.click('[data-testid="delivery-attachment-photo"]');
+      await page.click('text="Remove picture"');
+      await page.waitForSelector('[data-testid="delivery-attachment-remove-error"]', SHOWN);
+      expect(await plainText(page, '[data-testid="delivery-attachment-remove-error"]')).toMatch(/[a-z]{3,}/);
+      expect(await page.$('[data-testid="delivery-attachment-photo"]')).not.toBeNull();
+      expect(await attachmentKey()).toBe(key);
+
+      await page.unroute(`**/deliveries/${id}`);
+      await page.click('[data-testid="delivery-attachment-photo"]');
+      await page.click('text="Remove picture"');
+      await page.waitForSelector('[data-testid="delivery-attachment-add"]', SHOWN);
+      expect(await page.$('[data-testid="delivery-attachment-remove-error"]')).toBeNull();
+      expect(await attachmentKey()).toBeNull();
+      expect(errors).toEqual([]);
     } finally {
       await context.close();
     }
