@@ -3,7 +3,7 @@
 // an expiry, the sell-first note, the margin kept, part paid in cash and by
 // bank transfer; an old delivery that moves no stock; with the server stopped
 // the flow ends "Saved on this phone" and, the page reloaded, the delivery
-// lands once; a server draft received, a line voided; a payment on account by
+// lands once; a post whose answer is lost lands once when back online; a server draft received, a line voided; a payment on account by
 // wallet with its allocations and its void; the invoice photo added and
 // removed; a supplier with deliveries kept;
 // and a cashier turned back from the pages and the API.
@@ -275,6 +275,60 @@ describe('receiving goods', () => {
       expect((await suppliers(s)).find((row) => row.name === 'مزرعة الوادي')?.balance).toBe('45');
     } finally {
       if (stopped) await server.start();
+      await context.close();
+    }
+  });
+  it('after a post whose answer was lost on the way, lands the queued copy once when back online', async () => {
+    const s = await shop(server.url, `Lost Answer ${randomUUID().slice(0, 4)}`);
+    const item = await milk(s);
+    const { context, page, errors } = await newPage('en');
+    try {
+      await signInStaff(page, s, 'manager');
+      await goInPage(page, '/inventory/deliveries/new');
+      await page.waitForSelector('[data-testid="delivery-flow"]', SHOWN);
+      await page.fill('[data-testid="supplier-step-name"]', 'Hill Dairy');
+      await wedge(page, MILK_BOX);
+      await page.waitForSelector('[data-testid="delivery-line-sheet"]', SHOWN);
+      await page.fill('[data-testid="line-quantity"]', '1');
+      await page.fill('[data-testid="line-cost"]', '45');
+      await page.click('[data-testid="form-submit"]');
+      await waitForText(page, '[data-testid="delivery-flow-total"]', /45/);
+      await next(page);
+      await page.fill('[data-testid="delivery-flow-paid"]', '20');
+      await waitForText(page, '[data-testid="delivery-flow-owed"]', /25/);
+
+      // The post reaches the server and is applied; the network drops before its answer comes back.
+      let reached = 0;
+      await page.route('**/deliveries/*/post', async (route) => {
+        const answer = await route.fetch();
+        reached = answer.status();
+        await context.setOffline(true);
+        await route.abort('internetdisconnected');
+      });
+      await confirmFlow(page, 'queued');
+      expect(reached).toBe(200);
+      expect(await plainText(page, '[data-testid="delivery-flow-queued"]')).toBe('Saved on this phone');
+      const [landed] = await deliveries(s);
+      expect(landed).toMatchObject({ status: 'posted', amount_due: '25' });
+
+      // Back online, the queued copy is pushed and answered as the delivery the server already holds.
+      await page.unroute('**/deliveries/*/post');
+      const pushed = page.waitForResponse(
+        (response) => response.request().method() === 'POST' && /\/sync$/.test(new URL(response.url()).pathname) && (response.request().postData() ?? '').includes(landed!.id),
+        { timeout: 60_000 },
+      );
+      await context.setOffline(false);
+      const push = (await (await pushed).json()) as { results: { id: string; status: string }[] };
+      expect(push.results.find((result) => result.id === landed!.id)?.status).toBe('duplicate');
+
+      expect(await deliveries(s)).toHaveLength(1);
+      expect((await product(s, item.id)).stock_base).toBe('24');
+      const hill = (await suppliers(s)).find((row) => row.name === 'Hill Dairy')!;
+      expect(hill.balance).toBe('25');
+      const payments = (await call<{ amount: string }[]>(server.url, 'GET', storePath(s, `/suppliers/${hill.id}/payments`), undefined, bearer(s.token))).body;
+      expect(payments.map((row) => row.amount)).toEqual(['20']);
+      expect(errors).toEqual([]);
+    } finally {
       await context.close();
     }
   });
