@@ -277,11 +277,13 @@ interface DrawerEntries {
   movements: { direction: string; amount: string }[];
   /** Cash expenses not booked from a cash-out (that one counts as the cash-out). */
   expenses: { amount: string }[];
+  /** Cash paid to suppliers from the drawer, at a delivery's post or later. */
+  supplierPayments: { amount: string }[];
 }
 
 async function drawerEntries(tx: Kysely<Database>, shift: ShiftsTable): Promise<DrawerEntries> {
   const store = shift.store_id;
-  const [cashSales, cashRefunds, payments, topups, movements, expenses] = await Promise.all([
+  const [cashSales, cashRefunds, payments, topups, movements, expenses, supplierPayments] = await Promise.all([
     tx.selectFrom('sales').select('amount_paid').where('store_id', '=', store).where('shift_id', '=', shift.id).where('tender_type', '=', 'cash').where('voided_at', 'is', null).execute(),
     tx
       .selectFrom('sale_returns')
@@ -311,12 +313,19 @@ async function drawerEntries(tx: Kysely<Database>, shift: ShiftsTable): Promise<
       .where('cash_movement_id', 'is', null)
       .where('voided_at', 'is', null)
       .execute(),
+    tx
+      .selectFrom('supplier_payments')
+      .select('amount')
+      .where('store_id', '=', store)
+      .where('shift_id', '=', shift.id)
+      .where('tender_type', '=', 'cash')
+      .where('voided_at', 'is', null)
+      .execute(),
   ]);
-  return { cashSales, cashRefunds, payments, topups, movements, expenses };
+  return { cashSales, cashRefunds, payments, topups, movements, expenses, supplierPayments };
 }
 
 function expectedFrom(shift: ShiftsTable, drawer: DrawerEntries, moneyPlaces: number): string {
-  // Supplier payments made from the drawer come off here too, once the server records them.
   const cashIn = sum([
     shift.opening_float,
     ...drawer.cashSales.map((s) => s.amount_paid),
@@ -328,6 +337,7 @@ function expectedFrom(shift: ShiftsTable, drawer: DrawerEntries, moneyPlaces: nu
     ...drawer.cashRefunds.map((r) => r.amount_refunded),
     ...drawer.movements.filter((m) => m.direction === 'out').map((m) => m.amount),
     ...drawer.expenses.map((e) => e.amount),
+    ...drawer.supplierPayments.map((p) => p.amount),
   ]);
   return toDecimalText(roundHalfUp(sub(cashIn, cashOut), moneyPlaces));
 }
@@ -335,8 +345,8 @@ function expectedFrom(shift: ShiftsTable, drawer: DrawerEntries, moneyPlaces: nu
 /**
  * The cash the drawer of a shift should hold: its float; plus cash taken on
  * its sales, on customers' debt payments and on top-ups; plus cash put in;
- * less cash paid back on its returns, cash taken out and cash expenses paid
- * from it. Voided records count for nothing. A cash-out booked as an expense
+ * less cash paid back on its returns, cash taken out, cash expenses and cash
+ * supplier payments paid from it. Voided records count for nothing. A cash-out booked as an expense
  * counts once, as the cash-out.
  */
 export async function expectedCash(tx: Kysely<Database>, shift: ShiftsTable, moneyPlaces: number): Promise<string> {
@@ -373,7 +383,6 @@ export async function shiftFigures(tx: Kysely<Database>, shift: ShiftsTable, mon
   ]);
   const unpaid = sales.map((s) => sub(s.total_amount, s.amount_paid)).filter((part) => compare(part, '0') > 0);
   const moved = (direction: 'in' | 'out') => drawer.movements.filter((m) => m.direction === direction);
-  const zero = money(sum([]), moneyPlaces);
   return {
     opening_float: shift.opening_float,
     // Worked out from the same rows as every line below, so the lines add up to it.
@@ -390,9 +399,8 @@ export async function shiftFigures(tx: Kysely<Database>, shift: ShiftsTable, mon
     cash_out_count: moved('out').length,
     cash_expenses: money(sum(drawer.expenses.map((e) => e.amount)), moneyPlaces),
     expense_count: drawer.expenses.length,
-    // No supplier payment is kept yet.
-    cash_supplier_payments: zero,
-    supplier_payment_count: 0,
+    cash_supplier_payments: money(sum(drawer.supplierPayments.map((p) => p.amount)), moneyPlaces),
+    supplier_payment_count: drawer.supplierPayments.length,
     sales_total: money(sum(sales.map((s) => s.total_amount)), moneyPlaces),
     sales_count: sales.length,
     refunds_total: money(sum(refunds.map((r) => r.amount_refunded)), moneyPlaces),
