@@ -4,6 +4,13 @@
 // (and added debt) that together make up the balance: the age of each of
 // them, back from the newest until the balance is covered, gives the
 // account's aging buckets and the date of its oldest unpaid charge.
+//
+// Each account keeps the number of that oldest unpaid charge
+// (`customers.unpaid_from`, see `unpaidFromAfter`), changed under its lock
+// with every ledger line, so a read walks only the charges still owed, not
+// a year of paid ones. It is a starting point, never the answer: a walk from
+// it that does not cover the balance walks the whole ledger again, so a
+// pointer too far on cannot make an age wrong, only slower.
 import { sql, type Kysely } from 'kysely';
 import type { DebtAging } from '../../common/contract/customers';
 import { add, compare, decimal, toDecimalText, type Decimal } from '../../common/decimal';
@@ -14,19 +21,22 @@ export interface AccountAge {
   aging: DebtAging;
   /** When the oldest charge not yet paid off was made; null when nothing is owed. */
   oldest_unpaid_at: string | null;
+  /** The ledger number of that oldest unpaid charge; null when nothing is owed or the charges do not cover the balance. */
+  unpaid_from: number | null;
 }
 
 /** A ledger line that added to what the customer owes. */
 export interface Debit {
   amount: string;
   created_at: string;
+  entry_no: number;
 }
 
 type Bucket = keyof DebtAging;
 
 const DAY_MS = 86_400_000;
 
-export const NO_AGE: AccountAge = { aging: { bucket_0_30: '0', bucket_31_60: '0', bucket_61_90: '0', bucket_90_plus: '0' }, oldest_unpaid_at: null };
+export const NO_AGE: AccountAge = { aging: { bucket_0_30: '0', bucket_31_60: '0', bucket_61_90: '0', bucket_90_plus: '0' }, oldest_unpaid_at: null, unpaid_from: null };
 
 /** The bucket of a charge made at `at`, by its age in whole days on `now`. */
 export function bucketOf(at: string, now: Date): Bucket {
@@ -54,6 +64,7 @@ export function ageOfBalance(
   const sums: Record<Bucket, Decimal> = { bucket_0_30: zero, bucket_31_60: zero, bucket_61_90: zero, bucket_90_plus: zero };
   let left = decimal(balance);
   let oldest: string | null = null;
+  let from: number | null = null;
   for (const debit of debitsNewestFirst) {
     const amount = decimal(debit.amount);
     const taken = amount.lt(left) ? amount : left;
@@ -61,6 +72,7 @@ export function ageOfBalance(
     sums[bucket] = sums[bucket].plus(taken);
     left = left.minus(taken);
     oldest = debit.created_at;
+    from = debit.entry_no;
     if (left.lte(zero)) break;
   }
   if (compare(left, '0') > 0) {
@@ -68,6 +80,7 @@ export function ageOfBalance(
     const bucket = bucketOf(fallback.createdAt, now);
     sums[bucket] = add(sums[bucket], left);
     oldest = fallback.createdAt;
+    from = null;
   }
   return {
     aging: {
@@ -77,23 +90,29 @@ export function ageOfBalance(
       bucket_90_plus: toDecimalText(sums.bucket_90_plus),
     },
     oldest_unpaid_at: oldest,
+    unpaid_from: from,
   };
 }
 
-/** Between a debit's amount and its time, and between debits, in the text a read of them answers. */
+/** Between a debit's fields, and between debits, in the text a read of them answers. */
 const FIELD = ' ';
 const DEBIT = ',';
 
+/** An owing account as its age is read: its balance, and where its unpaid charges start when it keeps that. */
+export type OwingAccount = Pick<CustomersTable, 'id' | 'balance' | 'created_at'>;
+
 /**
- * Every debit of each of these customers, newest first, by id. One row per
- * customer, its debits joined into one text in the database (amounts are
- * decimal text and times ISO text, so neither holds a separator): answering
- * tens of thousands of ledger rows one by one costs far more than the walk
- * over them. Each customer's debits are read in the order of the ledger
- * walk index, so nothing of the store is scanned or sorted as a whole.
- * `string_agg` with its own order is PostgreSQL's and SQLite's (3.44 on).
+ * The debits of each of these customers, newest first, by id: from each
+ * one's `unpaid_from` on, or all of them with `whole` (or where it keeps
+ * none). One row per customer, its debits joined into one text in the
+ * database (amounts are decimal text, times ISO text and numbers digits, so
+ * none holds a separator): answering thousands of ledger rows one by one
+ * costs far more than the walk over them. Each customer's debits are read
+ * in the order of the ledger walk index, so nothing of the store is scanned
+ * or sorted as a whole. `string_agg` with its own order is PostgreSQL's and
+ * SQLite's (3.44 on).
  */
-async function debitsNewestFirst(db: Kysely<Database>, storeId: string, customerIds: readonly string[]): Promise<Map<string, Debit[]>> {
+async function debitsNewestFirst(db: Kysely<Database>, storeId: string, customerIds: readonly string[], whole: boolean): Promise<Map<string, Debit[]>> {
   const rows = await readInParts(customerIds, (part) =>
     db
       .selectFrom('customers as c')
@@ -101,9 +120,10 @@ async function debitsNewestFirst(db: Kysely<Database>, storeId: string, customer
         'c.id',
         eb
           .selectFrom('customer_ledger as l')
-          .select(sql<string | null>`string_agg(l.amount || ${FIELD} || l.created_at, ${DEBIT} order by l.entry_no desc)`.as('joined'))
+          .select(sql<string | null>`string_agg(l.amount || ${FIELD} || l.created_at || ${FIELD} || l.entry_no, ${DEBIT} order by l.entry_no desc)`.as('joined'))
           .whereRef('l.store_id', '=', 'c.store_id')
           .whereRef('l.customer_id', '=', 'c.id')
+          .$if(!whole, (qb) => qb.where('l.entry_no', '>=', sql<number>`coalesce(c.unpaid_from, 0)`))
           // Amounts are signed decimal text: a debit is one without a minus that is not zero.
           .where('l.amount', 'not like', '-%')
           .where('l.amount', '!=', '0')
@@ -119,31 +139,67 @@ async function debitsNewestFirst(db: Kysely<Database>, storeId: string, customer
     debits.set(
       row.id,
       list.map((text) => {
-        const at = text.indexOf(FIELD);
-        return { amount: text.slice(0, at), created_at: text.slice(at + 1) };
+        const [amount = '', createdAt = '', entryNo = '0'] = text.split(FIELD);
+        return { amount, created_at: createdAt, entry_no: Number(entryNo) };
       }),
     );
   }
   return debits;
 }
 
-/** The age of each customer's debt, by id; a customer who owes nothing has none. */
-export async function agesOf(db: Kysely<Database>, storeId: string, customers: readonly CustomersTable[], now: Date): Promise<Map<string, AccountAge>> {
+/**
+ * The age of each customer's debt, by id; a customer who owes nothing has
+ * none. Each account's charges are walked from its `unpaid_from` on (as the
+ * database holds it, not as the rows given say); those the walk does not
+ * cover are read again whole.
+ */
+export async function agesOf(db: Kysely<Database>, storeId: string, customers: readonly OwingAccount[], now: Date): Promise<Map<string, AccountAge>> {
   const ages = new Map<string, AccountAge>();
   const owing = customers.filter((c) => compare(c.balance, '0') > 0);
-  const debits = await debitsNewestFirst(db, storeId, owing.map((c) => c.id));
+  const debits = await debitsNewestFirst(db, storeId, owing.map((c) => c.id), false);
+  const cut: OwingAccount[] = [];
   for (const customer of owing) {
-    const age = ageOfBalance(customer.balance, debits.get(customer.id) ?? [], now, { createdAt: customer.created_at, complete: true });
+    const age = ageOfBalance(customer.balance, debits.get(customer.id) ?? [], now, { createdAt: customer.created_at, complete: false });
+    if (age) ages.set(customer.id, age);
+    else cut.push(customer);
+  }
+  if (cut.length === 0) return ages;
+  const whole = await debitsNewestFirst(db, storeId, cut.map((c) => c.id), true);
+  for (const customer of cut) {
+    const age = ageOfBalance(customer.balance, whole.get(customer.id) ?? [], now, { createdAt: customer.created_at, complete: true });
     if (age) ages.set(customer.id, age);
   }
   return ages;
 }
 
+/**
+ * Where the account's unpaid charges start once a ledger line of `delta`
+ * (numbered `entryNo`) takes its balance from `before` to `after`, for
+ * `customers.unpaid_from`; read under the account's lock, in the writing
+ * transaction, before the line is written. A charge on an account that owed
+ * nothing is all of what it owes, and one on an account that owed keeps its
+ * start (what was owed before is still owed behind it); a credit pays the
+ * oldest charges off, so their start is walked again from where it was.
+ */
+export async function unpaidFromAfter(
+  tx: Kysely<Database>,
+  storeId: string,
+  account: Pick<CustomersTable, 'id' | 'created_at'> & { unpaid_from: number | null },
+  change: { before: string; delta: string; after: string; entryNo: number },
+  now: Date,
+): Promise<number | null> {
+  if (compare(change.after, '0') <= 0) return null;
+  if (compare(change.delta, '0') > 0) return compare(change.before, '0') <= 0 ? change.entryNo : account.unpaid_from;
+  const age = (await agesOf(tx, storeId, [{ id: account.id, balance: change.after, created_at: account.created_at }], now)).get(account.id);
+  return age?.unpaid_from ?? null;
+}
+
 /** The store's aging: the sum of its customers' buckets. */
 export function sumAges(ages: Iterable<AccountAge>): DebtAging {
-  const total = { ...NO_AGE.aging };
+  const buckets = Object.keys(NO_AGE.aging) as Bucket[];
+  const total = Object.fromEntries(buckets.map((bucket) => [bucket, decimal('0')])) as Record<Bucket, Decimal>;
   for (const { aging } of ages) {
-    for (const bucket of Object.keys(total) as Bucket[]) total[bucket] = toDecimalText(add(total[bucket], aging[bucket]));
+    for (const bucket of buckets) if (aging[bucket] !== '0') total[bucket] = total[bucket].plus(decimal(aging[bucket]));
   }
-  return total;
+  return Object.fromEntries(buckets.map((bucket) => [bucket, toDecimalText(total[bucket])])) as DebtAging;
 }

@@ -19,7 +19,7 @@ import { readInParts } from '../db/parts';
 import type { CustomersTable, Database, LedgerEntryType } from '../db/schema';
 import { recordChange, recordChanges } from '../sync/changeFeed';
 import { EventRefusal, defineEventHandler, isQueued, type EventContext } from '../sync/eventHandlers';
-import { NO_AGE, agesOf, type AccountAge } from './aging';
+import { NO_AGE, agesOf, unpaidFromAfter, type AccountAge } from './aging';
 import { refuseUnfitAmounts } from './amounts';
 
 export const CUSTOMER_CREATE = 'customer_create';
@@ -176,7 +176,12 @@ export async function changeBalance(tx: Kysely<Database>, change: BalanceChange)
   const after = toDecimalText(decimal(before).plus(decimal(change.delta)));
   const now = change.now.toISOString();
   const entryNo = row.ledger_entries + 1;
-  await tx.updateTable('customers').set({ balance: after, updated_at: now, ledger_entries: entryNo }).where('id', '=', row.id).execute();
+  const unpaidFrom = await unpaidFromAfter(tx, change.storeId, row, { before, delta: change.delta, after, entryNo }, change.now);
+  await tx
+    .updateTable('customers')
+    .set({ balance: after, updated_at: now, ledger_entries: entryNo, unpaid_from: unpaidFrom })
+    .where('id', '=', row.id)
+    .execute();
   await tx
     .insertInto('customer_ledger')
     .values({
@@ -283,6 +288,7 @@ export const customerCreateHandler = defineEventHandler({
         updated_at: now,
         deleted_at: null,
         ledger_entries: 0,
+        unpaid_from: null,
       })
       .execute();
     await publishCustomer(tx, ctx.storeId, payload.id, ctx.now);
