@@ -87,14 +87,30 @@ export function periodClosedRefusal(through: string): EventRefusal {
 }
 
 /**
+ * The close in force for the writers of `tx`, read once the store's row is
+ * held: no close or reopen commits until the transaction ends, so each of a
+ * run's many entries reads it once for all (a run of queued events holds the
+ * row from its start, outside any savepoint of its events).
+ */
+const heldCloses = new WeakMap<Kysely<Database>, { storeId: string; close: ClosedThrough | null }>();
+
+async function closeHeld(tx: Kysely<Database>, storeId: string): Promise<ClosedThrough | null> {
+  const known = heldCloses.get(tx);
+  if (known?.storeId === storeId) return known.close;
+  await holdStoreForEntry(tx, storeId);
+  const close = await closedThrough(tx, storeId);
+  heldCloses.set(tx, { storeId, close });
+  return close;
+}
+
+/**
  * Checks an entry dated `datedAt` against the store's closes, and answers the
  * instant to date it at (the same, unless a queued entry judged to be
  * recorded after the close is moved out of the closed month). Refuses a
  * direct entry into a closed month with PERIOD_CLOSED.
  */
 export async function closedPeriodEntry(tx: Kysely<Database>, ctx: EventContext, datedAt: string, options: { fixed?: boolean } = {}): Promise<string> {
-  await holdStoreForEntry(tx, ctx.storeId);
-  const close = await closedThrough(tx, ctx.storeId);
+  const close = await closeHeld(tx, ctx.storeId);
   if (close === null) return datedAt;
   const store = await tx.selectFrom('stores').select('timezone').where('id', '=', ctx.storeId).executeTakeFirstOrThrow();
   if (storeDayOf(datedAt, store.timezone) > close.closedThrough) return datedAt;
