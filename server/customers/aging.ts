@@ -47,6 +47,33 @@ export function bucketOf(at: string, now: Date): Bucket {
   return 'bucket_90_plus';
 }
 
+/** Whether `at` is a time as the server writes it (`toISOString`, "2026-03-01T08:00:00.000Z"): such texts sort as their instants do. */
+const isServerTime = (at: string) => at.length === 24 && at[4] === '-' && at[10] === 'T' && at[19] === '.' && at[23] === 'Z';
+
+/**
+ * `bucketOf` for many charges on one `now`: a charge is at most 30 whole
+ * days old when made after the instant 31 days before now, and so on, so a
+ * time in the server's own form is bucketed by comparing its text with
+ * those three instants' (a read buckets thousands of charges). The last
+ * `now`'s is kept, as one read asks for the same again and again.
+ */
+let lastBuckets: { at: number; bucket: (at: string) => Bucket } | null = null;
+
+function bucketOn(now: Date): (at: string) => Bucket {
+  if (lastBuckets?.at === now.getTime()) return lastBuckets.bucket;
+  const before = (days: number) => new Date(now.getTime() - days * DAY_MS).toISOString();
+  const [d31, d61, d91] = [before(31), before(61), before(91)];
+  const bucket = (at: string): Bucket => {
+    if (!isServerTime(at)) return bucketOf(at, now);
+    if (at > d31) return 'bucket_0_30';
+    if (at > d61) return 'bucket_31_60';
+    if (at > d91) return 'bucket_61_90';
+    return 'bucket_90_plus';
+  };
+  lastBuckets = { at: now.getTime(), bucket };
+  return bucket;
+}
+
 /**
  * The age of `balance` from the account's debits, newest first. `complete`
  * says the list holds every debit of the account: a balance the debits do
@@ -62,15 +89,17 @@ export function ageOfBalance(
   if (compare(balance, '0') <= 0) return NO_AGE;
   const zero = decimal('0');
   const sums: Record<Bucket, Decimal> = { bucket_0_30: zero, bucket_31_60: zero, bucket_61_90: zero, bucket_90_plus: zero };
+  const bucketAt = bucketOn(now);
   let left = decimal(balance);
   let oldest: string | null = null;
   let from: number | null = null;
   for (const debit of debitsNewestFirst) {
     const amount = decimal(debit.amount);
-    const taken = amount.lt(left) ? amount : left;
-    const bucket = bucketOf(debit.created_at, now);
-    sums[bucket] = sums[bucket].plus(taken);
-    left = left.minus(taken);
+    const rest = left.minus(amount);
+    const bucket = bucketAt(debit.created_at);
+    // Taken whole while the balance reaches past it, else only what is left of the balance.
+    sums[bucket] = sums[bucket].plus(rest.gt(zero) ? amount : left);
+    left = rest;
     oldest = debit.created_at;
     from = debit.entry_no;
     if (left.lte(zero)) break;
@@ -139,8 +168,9 @@ async function debitsNewestFirst(db: Kysely<Database>, storeId: string, customer
     debits.set(
       row.id,
       list.map((text) => {
-        const [amount = '', createdAt = '', entryNo = '0'] = text.split(FIELD);
-        return { amount, created_at: createdAt, entry_no: Number(entryNo) };
+        const first = text.indexOf(FIELD);
+        const second = text.indexOf(FIELD, first + 1);
+        return { amount: text.slice(0, first), created_at: text.slice(first + 1, second), entry_no: Number(text.slice(second + 1)) };
       }),
     );
   }
