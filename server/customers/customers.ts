@@ -163,7 +163,9 @@ export interface BalanceChange {
  * transaction; answers the balance before and after. The balance is read
  * under the customer's lock (see db/lockOrder), so two changes at once each
  * start from the other's and the balance stays the sum of the ledger. The
- * record goes into the change feed with it.
+ * record goes into the change feed with it; in a run of queued events, the
+ * balance, the line and the record are written once at the run's end (see
+ * customers/accountRun).
  */
 export async function changeBalance(tx: Kysely<Database>, change: BalanceChange): Promise<{ before: string; after: string }> {
   const row = await lockedAccount(tx, change.storeId, change.customerId);

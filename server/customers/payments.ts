@@ -3,7 +3,8 @@
 // payment lowers the balance; with `allow_overpayment` it may take the
 // balance below zero, and what is above the debt stays held for the
 // customer. A cash payment is kept in the shift it was taken on, so the
-// drawer's expected cash counts it. Only the direct call refuses a payment above what is owed: a
+// drawer's expected cash counts it. A till's queued payments are applied together
+// (see customers/accountBatch). Only the direct call refuses a payment above what is owed: a
 // payment taken at the counter while offline is recorded as it happened, also
 // on an account removed meanwhile (see `changeBalance`).
 import type { Kysely } from 'kysely';
@@ -22,7 +23,7 @@ import { changeBalance, customerNotFound } from './customers';
 export const DEBT_PAYMENT = 'debt_payment';
 
 async function applyPayment(tx: Kysely<Database>, ctx: EventContext, payment: CustomerPaymentParsed, given?: AccountBatch) {
-  // The shift before the customer, in the server's lock order (see db/lockOrder):
+  // The shift and the customer locked in the server's lock order (see customers/accountBatch):
   // a cash payment goes into the drawer of the shift it was taken on.
   const batch = given ?? (await openAccountBatch(tx, ctx.storeId, [payment]));
   // What is owed is read under the customer's lock: a payment meeting a sale on account sees it.
