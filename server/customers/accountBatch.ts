@@ -22,16 +22,19 @@ export interface AccountBatch extends EventBatch {
 
 const present = (ids: readonly (string | null | undefined)[]): string[] => ids.filter((id): id is string => typeof id === 'string');
 
+/** `forRun`: opened by a run of queued events as it opens, outside any savepoint of its events (see sync/applyBatch); else for one direct call. */
 export async function openAccountBatch(
   tx: Kysely<Database>,
   storeId: string,
   writes: readonly { customer_id: string; shift_id?: string | null }[],
+  { forRun }: { forRun: boolean },
 ): Promise<AccountBatch> {
   const store = await tx.selectFrom('stores').select('currency').where('id', '=', storeId).executeTakeFirstOrThrow();
   const shifts = await findShifts(tx, storeId, [...new Set(present(writes.map((write) => write.shift_id)))]);
   const found = [...new Map([...shifts.values()].map((shift) => [shift.id, shift])).values()];
   await lockShifts(tx, storeId, found.filter((shift) => shift.status !== 'open').map((shift) => shift.id));
-  await holdOpenShifts(tx, storeId, found.filter((shift) => shift.status === 'open').map((shift) => shift.id));
+  // A run keeps them held for its records; a direct call's payment reads its shift again.
+  await holdOpenShifts(tx, storeId, found.filter((shift) => shift.status === 'open').map((shift) => shift.id), { forRun });
   // The accounts a run holds already (it took them when it opened) are not locked again.
   rememberAccounts(tx, await lockCustomers(tx, storeId, writes.map((write) => write.customer_id).filter((id) => accountInRun(tx, id) === undefined)));
   return { currency: store.currency, shifts, write: async () => {} };

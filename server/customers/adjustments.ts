@@ -22,7 +22,7 @@ export const DEBT_ADJUSTMENT = 'debt_adjustment';
 async function applyAdjustment(tx: Kysely<Database>, ctx: EventContext, adjustment: CustomerAdjustmentParsed, given?: AccountBatch) {
   const amount = decimal(adjustment.amount);
   if (amount.eq('0')) throw new EventRefusal('INVALID_ADJUSTMENT', 422, 'An adjustment changes the balance: give an amount other than zero.');
-  const batch = given ?? (await openAccountBatch(tx, ctx.storeId, [adjustment]));
+  const batch = given ?? (await openAccountBatch(tx, ctx.storeId, [adjustment], { forRun: false }));
   refuseUnfit({ amount: adjustment.amount }, batch.currency);
   // The balance is read and changed under the customer's lock (see db/lockOrder).
   const customer = await lockedAccount(tx, ctx.storeId, adjustment.customer_id);
@@ -47,7 +47,7 @@ export const debtAdjustmentHandler = defineEventHandler({
   permission: PERMISSION.debtAdjust,
   recordsMoney: true,
   payload: customerAdjustmentSchema,
-  openBatch: (tx, storeId, adjustments) => openAccountBatch(tx, storeId, adjustments),
+  openBatch: (tx, storeId, adjustments) => openAccountBatch(tx, storeId, adjustments, { forRun: true }),
   holds: (adjustment) => ({ customers: [adjustment.customer_id] }),
   apply: applyAdjustment,
 });

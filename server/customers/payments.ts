@@ -25,7 +25,7 @@ export const DEBT_PAYMENT = 'debt_payment';
 async function applyPayment(tx: Kysely<Database>, ctx: EventContext, payment: CustomerPaymentParsed, given?: AccountBatch) {
   // The shift and the customer locked in the server's lock order (see customers/accountBatch):
   // a cash payment goes into the drawer of the shift it was taken on.
-  const batch = given ?? (await openAccountBatch(tx, ctx.storeId, [payment]));
+  const batch = given ?? (await openAccountBatch(tx, ctx.storeId, [payment], { forRun: false }));
   // What is owed is read under the customer's lock: a payment meeting a sale on account sees it.
   const customer = await lockedAccount(tx, ctx.storeId, payment.customer_id);
   const queued = isQueued(ctx);
@@ -71,7 +71,7 @@ export const debtPaymentHandler = defineEventHandler({
   permission: PERMISSION.debtPayment,
   recordsMoney: true,
   payload: customerPaymentSchema,
-  openBatch: (tx, storeId, payments) => openAccountBatch(tx, storeId, payments),
+  openBatch: (tx, storeId, payments) => openAccountBatch(tx, storeId, payments, { forRun: true }),
   holds: (payment) => ({ shifts: [payment.shift_id], customers: [payment.customer_id] }),
   apply: applyPayment,
 });

@@ -87,20 +87,24 @@ export function periodClosedRefusal(through: string): EventRefusal {
 }
 
 /**
- * The close in force for the writers of `tx`, read once the store's row is
- * held: no close or reopen commits until the transaction ends, so each of a
- * run's many entries reads it once for all (a run of queued events holds the
- * row from its start, outside any savepoint of its events).
+ * The close in force for a run of queued events (see sync/applyBatch), read
+ * once the run holds the store's row, outside any savepoint of its events:
+ * no close or reopen commits until the run does, so each of its many entries
+ * is checked against it without reading it again. Any other writer reads it
+ * for each entry, as a savepoint rolled back lets its hold go.
  */
-const heldCloses = new WeakMap<Kysely<Database>, { storeId: string; close: ClosedThrough | null }>();
+const runCloses = new WeakMap<Kysely<Database>, { storeId: string; close: ClosedThrough | null }>();
+
+/** Reads the close in force for the run of `tx`, which holds the store's row already (see `runCloses`). */
+export async function readRunClose(tx: Kysely<Database>, storeId: string): Promise<void> {
+  runCloses.set(tx, { storeId, close: await closedThrough(tx, storeId) });
+}
 
 async function closeHeld(tx: Kysely<Database>, storeId: string): Promise<ClosedThrough | null> {
-  const known = heldCloses.get(tx);
+  const known = runCloses.get(tx);
   if (known?.storeId === storeId) return known.close;
   await holdStoreForEntry(tx, storeId);
-  const close = await closedThrough(tx, storeId);
-  heldCloses.set(tx, { storeId, close });
-  return close;
+  return closedThrough(tx, storeId);
 }
 
 /**

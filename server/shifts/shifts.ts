@@ -531,21 +531,25 @@ export async function findShifts(db: Kysely<Database>, storeId: string, shiftIds
 }
 
 /**
- * The open shifts `tx` holds in share, taken by `holdOpenShifts`: a close
- * waits for the transaction, so they stay open in it. Taken outside any
- * savepoint only (one rolled back would let its locks go).
+ * The open shifts a run of queued events holds in share (see
+ * sync/applyBatch), taken by `holdOpenShifts` when it opens, outside any
+ * savepoint of its events: a close waits for the run, so they stay open in
+ * it and its records are stamped without another read. Any other writer
+ * reads its shift for each record, as a savepoint rolled back lets its
+ * locks go.
  */
 const heldOpen = new WeakMap<Kysely<Database>, Set<string>>();
 
 /**
- * Holds these shifts in share until `tx` ends, by id, for a run of records
- * into them (see db/lockOrder); those still open are then stamped without
- * another read (`stampShift`).
+ * Holds these shifts in share until `tx` ends, by id (see db/lockOrder);
+ * with `forRun`, for a run of records opened outside any savepoint, those
+ * still open are then stamped without another read (`stampShift`).
  */
-export async function holdOpenShifts(tx: Kysely<Database>, storeId: string, shiftIds: readonly string[]): Promise<void> {
+export async function holdOpenShifts(tx: Kysely<Database>, storeId: string, shiftIds: readonly string[], { forRun }: { forRun: boolean }): Promise<void> {
   const held = heldOpen.get(tx) ?? new Set<string>();
   const ids = [...new Set(shiftIds)].filter((id) => !held.has(id)).sort();
   const rows = await readInParts(ids, (part) => forShare(tx, tx.selectFrom('shifts').select(['id', 'status']).where('store_id', '=', storeId).where('id', 'in', part).orderBy('id')).execute());
+  if (!forRun) return;
   for (const row of rows) if (row.status === 'open') held.add(row.id);
   heldOpen.set(tx, held);
 }

@@ -3,7 +3,7 @@
 // through `applyEvent`.
 import { sql, type Kysely } from 'kysely';
 import { lockStore } from '../db/lockOrder';
-import { holdStoreForEntry } from '../periods/closedPeriods';
+import { holdStoreForEntry, readRunClose } from '../periods/closedPeriods';
 import { readInParts, rowParts } from '../db/parts';
 import type { Database } from '../db/schema';
 import { admit, prepare, refusalOrReplay, type AppliedRecord, type ApplyEventInput, type EventOutcome, type PushReads } from './admission';
@@ -78,6 +78,8 @@ export async function applyBatch(
       if (recordsMoney && local.store.currency_locked !== 1) await lockStore(tx, storeId);
       // A money writer holds the store's row against a month close until it commits (see periods/closedPeriods).
       else if (recordsMoney) await holdStoreForEntry(tx, storeId);
+      // Held so, the close in force is read once for the run's entries.
+      if (recordsMoney) await readRunClose(tx, storeId);
       // The balances the run changes are written, and their accounts published, once, at its end.
       openAccountRun(tx);
       if (mixed) {

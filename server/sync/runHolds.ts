@@ -26,7 +26,7 @@ export async function takeRunHolds(tx: Kysely<Database>, storeId: string, holds:
   // Closed shifts first, as a batch of queued sales locks them, then the open ones in share (a close waits for the run).
   await lockShifts(tx, storeId, found.filter((shift) => shift.status !== 'open').map((shift) => shift.id));
   // Held for the whole run, outside any event's savepoint: the run's records into them need not read them again.
-  await holdOpenShifts(tx, storeId, found.filter((shift) => shift.status === 'open').map((shift) => shift.id));
+  await holdOpenShifts(tx, storeId, found.filter((shift) => shift.status === 'open').map((shift) => shift.id), { forRun: true });
   // Read under their locks once for the whole run (see customers/accountRun).
   rememberAccounts(tx, await lockCustomers(tx, storeId, holds.flatMap((hold) => present(hold.customers))));
   if (holds.some((hold) => hold.receiptCounter === true)) {
