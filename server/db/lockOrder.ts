@@ -37,7 +37,8 @@
 // customer's account. Products, customers and shifts go by id, so two
 // writers naming the same ones in other orders line up instead of crossing;
 // a batch of queued sales locks all of its products, closed shifts and
-// customers when it opens. The change feed comes last because a writer
+// customers when it opens, as a batch of queued payments and adjustments
+// locks its shifts and customers. The change feed comes last because a writer
 // holds it from its first record to its commit and every other writer of
 // the store waits behind it: after its first record a writer only writes
 // rows it holds already (or owns through them: a product's lots, a sale's

@@ -27,6 +27,7 @@ import { hasPermission, PERMISSION } from '../../common/permissions';
 import { forShare } from '../db/dialect';
 import { lockCounter, lockShifts } from '../db/lockOrder';
 import type { CountersTable, Database, ShiftsTable } from '../db/schema';
+import { readInParts } from '../db/parts';
 import { recordChange } from '../sync/changeFeed';
 import { EventRefusal, defineEventHandler, type EventContext } from '../sync/eventHandlers';
 
@@ -537,12 +538,37 @@ export async function findShifts(db: Kysely<Database>, storeId: string, shiftIds
   return found;
 }
 
+/**
+ * The open shifts a run of queued events holds in share (see
+ * sync/applyBatch), taken by `holdOpenShifts` when it opens, outside any
+ * savepoint of its events: a close waits for the run, so they stay open in
+ * it and its records are stamped without another read. Any other writer
+ * reads its shift for each record, as a savepoint rolled back lets its
+ * locks go.
+ */
+const heldOpen = new WeakMap<Kysely<Database>, Set<string>>();
+
+/**
+ * Holds these shifts in share until `tx` ends, by id (see db/lockOrder);
+ * with `forRun`, for a run of records opened outside any savepoint, those
+ * still open are then stamped without another read (`stampShift`).
+ */
+export async function holdOpenShifts(tx: Kysely<Database>, storeId: string, shiftIds: readonly string[], { forRun }: { forRun: boolean }): Promise<void> {
+  const held = heldOpen.get(tx) ?? new Set<string>();
+  const ids = [...new Set(shiftIds)].filter((id) => !held.has(id)).sort();
+  const rows = await readInParts(ids, (part) => forShare(tx, tx.selectFrom('shifts').select(['id', 'status']).where('store_id', '=', storeId).where('id', 'in', part).orderBy('id')).execute());
+  if (!forRun) return;
+  for (const row of rows) if (row.status === 'open') held.add(row.id);
+  heldOpen.set(tx, held);
+}
+
 /** `known`: the store's shifts as read ahead for a run of records (see `findShifts`); else the shift is read here. */
 export async function stampShift(tx: Kysely<Database>, storeId: string, shiftId: string | null, known?: ReadonlyMap<string, ShiftFound>): Promise<ShiftStamp> {
   if (shiftId === null) return { shiftId: null, off: null, counterName: null };
   const shift = known ? known.get(shiftId) : (await findShifts(tx, storeId, [shiftId])).get(shiftId);
   if (!shift) return { shiftId: null, off: 'unknown', counterName: null };
   if (shift.status === 'open') {
+    if (heldOpen.get(tx)?.has(shift.id)) return { shiftId: shift.id, off: null, counterName: shift.name };
     // Held in share until the record commits: a close (which locks the shift
     // for update) waits for it and counts it, and a close that committed
     // since the shift was read is seen here, so the record counts late.
