@@ -256,14 +256,16 @@ describe('expenses', () => {
       await recordExpense(page, { title: 'Fuel', amount: '5000' });
       await page.waitForSelector('[data-testid^="expense-row-"][data-pending="true"]', SHOWN);
 
-      const total = (text: RegExp) => waitForText(page, '[data-testid="expenses-total"]', text);
+      // The wide headline: its value, then the range, then the count.
+      const headline = (line: number) => `[data-testid="expenses-total"] > div > span:nth-child(${line})`;
+      const total = (text: RegExp) => waitForText(page, headline(1), text);
       await total(/135,000/);
-      await waitForText(page, '[data-testid="expenses-range-label"]', 'Total spend · all time');
+      await waitForText(page, headline(2), 'Total spend · all time');
       await page.click('[data-testid="expenses-lenses"] button[aria-label$="Wallets"]');
       await total(/30,000/);
       await page.click('[data-testid="expenses-lenses"] button[aria-label$="Voided"]');
       await total(/^\D*0\D*$/);
-      await waitForText(page, '[data-testid="expenses-count"]', '0 expenses');
+      await waitForText(page, headline(3), '0 expenses');
       await page.click('[data-testid="expenses-lenses"] button[aria-label$="Expenses"]');
 
       // The last week only: the queued expense is dated today and counts; the voided repair is out of range anyway.
@@ -273,7 +275,7 @@ describe('expenses', () => {
       await page.fill('input[aria-label="From, Month"]', from.slice(5, 7));
       await page.fill('input[aria-label="From, Year"]', from.slice(0, 4));
       await page.click('[data-testid="filter-sheet-apply"] button');
-      await waitForText(page, '[data-testid="expenses-range-label"]', 'Total spend · selected range');
+      await waitForText(page, headline(2), 'Total spend · selected range');
       await total(/135,000/);
       await page.click('[data-testid="expenses-lenses"] button[aria-label$="Cash"]');
       await total(/105,000/);

@@ -11,7 +11,7 @@ import type { ExpenseLens, ExpenseLensKey } from '../../lib/expenses/filters';
 import { StackBar } from '../ui/HomeCards';
 import { LensStrip } from '../ui/LensStrip';
 import { C } from '../ui/palette';
-import { SummaryRail, type SummaryCard } from '../ui/SummaryRail';
+import { Headline, SummaryRail, type SummaryCard } from '../ui/SummaryRail';
 import { CATEGORY_BAR, EXP, expenseVisual } from './expenseVisual';
 
 const LENS_COLOURS: Readonly<Record<ExpenseLensKey, string>> = {
@@ -62,18 +62,12 @@ export function ExpensesFigures(props: ExpensesFiguresProps) {
     return (
       <div data-testid="expenses-figures" style={{ display: 'flex', flexDirection: 'column', gap: 14, paddingBlock: 12 }}>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 28, alignItems: 'flex-end' }}>
-          <div>
-            <div data-testid="expenses-range-label" style={{ fontSize: 12, fontWeight: 600, color: C.inkMuted }}>{rangeLabel}</div>
-            <div data-testid="expenses-total" style={{ fontSize: 28, fontWeight: 800, color: EXP.accent, direction: 'ltr', textAlign: 'start' }}>
-              {formatCurrency(toDecimalText(total), currency, locale, { whole: true })}
-            </div>
-            <div data-testid="expenses-count" style={{ fontSize: 12, color: C.inkMuted }}>{countText}</div>
+          <div data-testid="expenses-total">
+            <Headline value={money(total)} label={rangeLabel} caption={countText} color={EXP.accent} />
           </div>
           {overdueCount > 0 ? (
             <div data-testid="expenses-overdue">
-              <div style={{ fontSize: 12, fontWeight: 600, color: EXP.danger }}>{t('expenses.stat.overdue')}</div>
-              <div style={{ fontSize: 18, fontWeight: 800, color: EXP.danger }}>{overdueValue}</div>
-              <div style={{ fontSize: 12, color: EXP.danger }}>{overdueCaption}</div>
+              <Headline small value={overdueValue} label={t('expenses.stat.overdue')} caption={overdueCaption} color={EXP.danger} />
             </div>
           ) : null}
         </div>
