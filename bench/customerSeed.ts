@@ -9,7 +9,8 @@
 // the server works it out) is put into the change feed, so a device's
 // download and the server's reads see the accounts as if made one by one.
 import { randomUUID } from 'node:crypto';
-import { add, decimal, toDecimalText } from '../common/decimal';
+import { add, compare, decimal, toDecimalText } from '../common/decimal';
+import { ageOfBalance } from '../server/customers/aging';
 import { bearer, call } from '../e2e/support/serverApi';
 import { openDatabase } from '../server/db/database';
 import type { CustomerLedgerTable, CustomersTable, SalesTable } from '../server/db/schema';
@@ -114,7 +115,10 @@ function accountYear(i: number, customerId: string, storeId: string, ownerId: st
       entry_no: k + 1,
     });
   }
-  return { ledger, sales, balance: toDecimalText(balance), lastAt: ledger[ledger.length - 1]!.created_at };
+  // Where its unpaid charges start, as the server keeps it with every ledger line.
+  const debits = ledger.filter((line) => compare(line.amount, '0') > 0).reverse();
+  const unpaidFrom = ageOfBalance(toDecimalText(balance), debits, new Date(), { createdAt: ledger[0]!.created_at, complete: true })?.unpaid_from ?? null;
+  return { ledger, sales, balance: toDecimalText(balance), lastAt: ledger[ledger.length - 1]!.created_at, unpaidFrom };
 }
 
 /** The store of the customers figures, on the server at `url` writing into `target`. */
@@ -134,7 +138,7 @@ export async function seedCustomerShop(url: string, token: string, target: Param
     const id = randomUUID();
     const year = accountYear(i, id, shop.storeId, ownerId, start, span, nextReceipt);
     customers.push(
-      customerRow(i, { id, storeId: shop.storeId, balance: year.balance, createdAt: new Date(start - 86_400_000).toISOString(), updatedAt: year.lastAt, ledgerEntries: year.ledger.length }),
+      customerRow(i, { id, storeId: shop.storeId, balance: year.balance, createdAt: new Date(start - 86_400_000).toISOString(), updatedAt: year.lastAt, ledgerEntries: year.ledger.length, unpaidFrom: year.unpaidFrom }),
     );
     ledger.push(...year.ledger);
     sales.push(...year.sales);

@@ -9,7 +9,7 @@
 // The store size is a setting: `npm run bench -- --products 150000`, or
 // SUKOVAR_BENCH_PRODUCTS=150000. The download targets scale with it.
 // `npm run bench -- --only page` (or sqlite, till, postgres, push, load,
-// desktop, page, inventory, stock, shifts, customers, customerlist, expenses, topups; a comma list) runs those groups alone; `--till`
+// desktop, page, inventory, stock, shifts, customers, customerlist, expenses, topups, deliveries; a comma list) runs those groups alone; `--till`
 // and `--inventory` are `--only till` and `--only inventory`. The push group
 // is the sync pushes (queued events, queued sales) on SQLite and PostgreSQL;
 // the load group is many tills pushing their queued sales at once, to one
@@ -34,6 +34,12 @@
 // in bulk in the database, see topupSeed): queued top-ups pushed (on SQLite,
 // and through two PostgreSQL processes) and the year's credit summary on both
 // databases.
+// The deliveries group is a shop of 5,000 products with a year of purchases
+// behind it (200,000 sales, 300 deliveries of 100 lines and 1,000 supplier
+// payments, seeded in bulk in the database, see deliverySeed): 300 queued
+// 100-line deliveries pushed with the pull after (on SQLite, and through two
+// PostgreSQL processes), a 100-line online post, and the first rows of the
+// deliveries and suppliers lists at the API.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -70,6 +76,8 @@ import { measureShiftList, measureShiftSummary, seedShiftShop, SHIFT_SALES } fro
 import { measureCashPush } from './cashPushFigures';
 import { measureMovementsPage } from './movementsFigures';
 import { seedCustomerShop } from './customerSeed';
+import { seedDeliveryShop } from './deliverySeed';
+import { measureDeliveryPush, measureLists, measureOnlinePost } from './deliveryFigures';
 import { measureAccountPush, measureCustomerList, measureDebtSummary, storedBalances } from './customerFigures';
 import { measureExpensePush, measureUpcoming, seedExpenseShop } from './expenseFigures';
 import { seedTopupShop, type TopupShop } from './topupSeed';
@@ -91,9 +99,9 @@ function productCount(): number {
 
 const progress = (text: string) => process.stderr.write(`${text}\n`);
 
-const GROUPS = ['sqlite', 'till', 'postgres', 'push', 'load', 'desktop', 'page', 'inventory', 'stock', 'shifts', 'customers', 'customerlist', 'expenses', 'topups'] as const;
+const GROUPS = ['sqlite', 'till', 'postgres', 'push', 'load', 'desktop', 'page', 'inventory', 'stock', 'shifts', 'customers', 'customerlist', 'expenses', 'topups', 'deliveries'] as const;
 /** The groups that measure nothing of the page, and run without building it (the stock group measures the price grid on it). */
-const SERVER_ONLY: ReadonlySet<Group> = new Set(['push', 'load']);
+const SERVER_ONLY: ReadonlySet<Group> = new Set(['push', 'load', 'deliveries']);
 type Group = (typeof GROUPS)[number];
 
 /** The groups `--only a,b` names (`--till` and `--inventory` name one each); every group without them. */
@@ -420,6 +428,33 @@ async function measureTopups(
   });
 }
 
+/**
+ * The deliveries figures: on the SQLite server, the purchases shop seeded,
+ * the queued deliveries pushed with the pull after, an online post and the
+ * two lists; then the same on a fresh PostgreSQL schema through two server
+ * processes when there is one.
+ */
+async function measureDeliveries(url: string, sqliteFile: string, database: BenchDatabase | null, outDir: string, scratch: string, report: (f: Figure) => void): Promise<void> {
+  progress('Measuring the deliveries: queued deliveries pushed and pulled, an online post, the lists…');
+  const owner = await registerOwner(url, 'Bench Purchases Owner');
+  const shop = await seedDeliveryShop(url, owner.tokens.access_token, sqliteFile);
+  report(await measureDeliveryPush([url], owner.tokens.access_token, shop, sqliteFile, 'one server process on SQLite'));
+  report(await measureOnlinePost(url, owner.tokens.access_token, shop, 'SQLite'));
+  for (const figure of await measureLists(url, owner.tokens.access_token, shop, 'SQLite')) report(figure);
+  if (!database) {
+    progress('No PostgreSQL at hand (set SUKOVAR_TEST_DATABASE_URL): the PostgreSQL deliveries figures are left out.');
+    return;
+  }
+  await onTwoPostgresServers(database, outDir, scratch, 'deliveries', async (first, second, databaseUrl) => {
+    const pgOwner = await registerOwner(first.url, 'Bench Purchases Owner');
+    const target = { kind: 'postgres' as const, url: databaseUrl, poolSize: 2 };
+    const pgShop = await seedDeliveryShop(first.url, pgOwner.tokens.access_token, target);
+    report(await measureDeliveryPush([first.url, second.url], pgOwner.tokens.access_token, pgShop, target, 'two server processes on one PostgreSQL database'));
+    report(await measureOnlinePost(first.url, pgOwner.tokens.access_token, pgShop, 'PostgreSQL'));
+    for (const figure of await measureLists(first.url, pgOwner.tokens.access_token, pgShop, 'PostgreSQL')) report(figure);
+  });
+}
+
 async function main(): Promise<void> {
   const products = productCount();
   const groups = chosenGroups();
@@ -536,6 +571,10 @@ async function main(): Promise<void> {
           await historyBrowser.close();
         }
       });
+    }
+    if (groups.has('deliveries')) {
+      database ??= await openBenchDatabase();
+      await measureDeliveries(url, path.join(dataDir, DATABASE_FILE_NAME), database, outDir, scratch, report);
     }
   } finally {
     await browser?.close();

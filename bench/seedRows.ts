@@ -74,7 +74,7 @@ export function saleRow(sale: SeededSale): SalesTable {
 /** Customer i of the bench's shops, named and phoned as `customerName` and `customerPhone` say. */
 export function customerRow(
   i: number,
-  account: { id: string; storeId: string; balance: string; createdAt: string; updatedAt: string; ledgerEntries: number },
+  account: { id: string; storeId: string; balance: string; createdAt: string; updatedAt: string; ledgerEntries: number; unpaidFrom?: number | null },
 ): CustomersTable {
   const name = customerName(i);
   const phone = customerPhone(i);
@@ -92,6 +92,8 @@ export function customerRow(
     updated_at: account.updatedAt,
     deleted_at: null,
     ledger_entries: account.ledgerEntries,
+    // Without one, a read of the account's debt walks its whole ledger.
+    unpaid_from: account.unpaidFrom ?? null,
   };
 }
 

@@ -256,14 +256,16 @@ describe('expenses', () => {
       await recordExpense(page, { title: 'Fuel', amount: '5000' });
       await page.waitForSelector('[data-testid^="expense-row-"][data-pending="true"]', SHOWN);
 
-      const total = (text: RegExp) => waitForText(page, '[data-testid="expenses-total"]', text);
+      // The wide headline: its value, then the range, then the count.
+      const headline = (line: number) => `[data-testid="expenses-total"] > div > span:nth-child(${line})`;
+      const total = (text: RegExp) => waitForText(page, headline(1), text);
       await total(/135,000/);
-      await waitForText(page, '[data-testid="expenses-range-label"]', 'Total spend · all time');
+      await waitForText(page, headline(2), 'Total spend · all time');
       await page.click('[data-testid="expenses-lenses"] button[aria-label$="Wallets"]');
       await total(/30,000/);
       await page.click('[data-testid="expenses-lenses"] button[aria-label$="Voided"]');
       await total(/^\D*0\D*$/);
-      await waitForText(page, '[data-testid="expenses-count"]', '0 expenses');
+      await waitForText(page, headline(3), '0 expenses');
       await page.click('[data-testid="expenses-lenses"] button[aria-label$="Expenses"]');
 
       // The last week only: the queued expense is dated today and counts; the voided repair is out of range anyway.
@@ -273,7 +275,7 @@ describe('expenses', () => {
       await page.fill('input[aria-label="From, Month"]', from.slice(5, 7));
       await page.fill('input[aria-label="From, Year"]', from.slice(0, 4));
       await page.click('[data-testid="filter-sheet-apply"] button');
-      await waitForText(page, '[data-testid="expenses-range-label"]', 'Total spend · selected range');
+      await waitForText(page, headline(2), 'Total spend · selected range');
       await total(/135,000/);
       await page.click('[data-testid="expenses-lenses"] button[aria-label$="Cash"]');
       await total(/105,000/);
@@ -283,23 +285,39 @@ describe('expenses', () => {
     }
   }, 180_000);
 
-  it('in Arabic a category chip keeps a queued expense of another category out of the total', async () => {
+  it('in Arabic the phone rail shows the spend, the voided card and the category shares, and a category chip keeps a queued expense of another category out', async () => {
     const owner = await shop(server.url, `Chip Grocery ${randomUUID().slice(0, 4)}`);
     const rent = await categoryId(owner, 'rent');
     await expenseViaApi(owner, { title: 'Shop rent', amount: '100000', tender_type: 'cash', category_id: rent, expense_date: storeDay(-3) });
+    const repair = await expenseViaApi(owner, { title: 'Generator repair', amount: '20000', tender_type: 'cash', category_id: rent, expense_date: storeDay(-5) });
+    await call(server.url, 'POST', api(owner, `/expenses/${repair}/void`), { reason: 'never happened' }, bearer(owner.token));
     const { context, page, errors } = await arabicOwnerPage(owner, 420);
     try {
       await context.route('**/api/**', (route) => (isExpenseWrite(route.request().url(), route.request().method()) ? route.abort('internetdisconnected') : route.continue()));
       await goInPage(page, pagePath(owner));
       await page.reload();
-      await page.waitForSelector('[data-testid="expenses-figures"]', SHOWN);
+      await page.waitForSelector('[data-testid="expenses-figures"] [data-testid="summary-rail"]', SHOWN);
       await recordExpense(page, { title: 'وقود', amount: '5000' });
       await page.waitForSelector('[data-testid^="expense-row-"][data-pending="true"]', SHOWN);
-      await waitForText(page, '[data-testid="expenses-count"]', '2 مصاريف');
+      const hero = '[data-testid="summary-hero"]';
+      await waitForText(page, hero, '2 مصاريف');
+      await waitForText(page, hero, /105,000/);
+      // The voided repair is not counted but has its own card; the rent and the uncategorised fuel share the total.
+      const card = (text: string) => page.locator('[data-testid="summary-card"]', { hasText: text });
+      await card('ملغاة، لا تحسب').waitFor(SHOWN);
+      expect(await card('ملغاة، لا تحسب').textContent()).toMatch(/20,000/);
+      expect(await card('95%').textContent()).toMatch(/100,000/);
+      expect(await card('بدون تصنيف').textContent()).toMatch(/5%/);
+      expect(await page.locator('[data-testid="summary-card"]', { hasText: 'بدون تصنيف' }).evaluate((node) => node.tagName)).toBe('DIV');
+
       await page.click(`[data-testid="expenses-chip-${rent}"] button, [data-testid="expenses-chip-${rent}"] [role="button"]`);
-      await waitForText(page, '[data-testid="expenses-count"]', 'مصروف واحد');
-      await waitForText(page, '[data-testid="expenses-total"]', /100,000/);
+      await waitForText(page, hero, 'مصروف واحد');
+      await waitForText(page, hero, /100,000/);
       expect(await page.$('[data-testid^="expense-row-"][data-pending="true"]')).toBeNull();
+      expect(await card('100%').getAttribute('aria-pressed')).toBe('true');
+      // Pressing the selected card clears the category again.
+      await card('100%').click();
+      await waitForText(page, hero, '2 مصاريف');
       expect(errors).toEqual([]);
     } finally {
       await context.close();

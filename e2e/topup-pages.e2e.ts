@@ -1,38 +1,56 @@
 // The top-up pages in Chromium against the real server, through the screens a
 // manager uses: a new shop's top-ups home makes the six shipped operators once
-// (two pages at once still make six), a reseller of the shop's own is added,
-// a taken name shows at the field and a provider without top-ups is deleted;
+// (two pages at once still make six), a reseller of the shop's own is added
+// with a logo that is then changed and removed, a logo whose upload fails
+// leaves the reseller made and says so, a taken name shows at the field and a
+// provider without top-ups is deleted; the owner opens the history, a
+// provider's page, its top-ups and a reseller's settings from the side bar at
+// the store's own addresses;
 // in Arabic the history filters by operator, searches 4 digits among the
 // loaded rows and 9 on the server and switches lenses, a void of a top-up on
 // a customer's account takes it off the balance once, a number fix corrects
 // in place and an amount fix records the replacement and voids the original,
 // once, a reload and retry included; a reload mid-pay-step then paying
-// records each top-up once; and with the server stopped a void queues and
-// lands once, while a provider write says there is no connection.
+// records each top-up once, and the top-ups-only slip downloads as a PDF in
+// the browser and is saved as one in the desktop shell; and with the server
+// stopped a void queues and lands once, while a provider write says there is
+// no connection.
+import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { closeIsolated, startIsolated, startIsolatedServer, type IsolatedServer } from './support/isolatedServer';
-import { englishPage, plainText, shop, signInEmployee, visit, waitForText, type Shop } from './support/catalogueShop';
+import { booted, englishPage, enterEmployeeSignIn, plainText, shop, signInEmployee, signInOwner, visit, waitForText, type Shop } from './support/catalogueShop';
+import { desktopBundle, freePort, shellOrigin, startAppShell } from './support/desktopShell';
+import { employeeOf } from './support/frameApi';
+import { solidPng } from './support/png';
 import { bearer, call } from './support/serverApi';
 
 const SHOWN = { timeout: 15_000 };
+const scratch = mkdtempSync(path.join(tmpdir(), 'sukovar-topup-pages-e2e-'));
 
 let browser: Browser;
 let server: IsolatedServer;
+let shellPort: number;
 
 beforeAll(async () => {
-  ({ server, browser } = await startIsolated('topup-pages'));
+  shellPort = await freePort();
+  ({ server, browser } = await startIsolated('topup-pages', { env: { SUKOVAR_CORS_ORIGINS: shellOrigin(shellPort) } }));
 });
 
 afterAll(async () => {
   await closeIsolated({ server, browser });
+  rmSync(scratch, { recursive: true, force: true });
 });
 
 interface ProviderAnswer {
   id: string;
   name: string;
   is_active: boolean;
+  logo_url: string | null;
 }
 
 interface TopupAnswer {
@@ -95,13 +113,29 @@ async function openRow(page: Page, topupId: string): Promise<void> {
   await page.waitForSelector('[data-testid="topup-action-fix"]', SHOWN);
 }
 
+/** Through the form's logo button and the picture sheet: a small square of one colour from the file chooser. */
+async function pickLogo(page: Page, colour: readonly [number, number, number]): Promise<void> {
+  await page.click('[data-testid="provider-logo-button"]', SHOWN);
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('[role="dialog"] button:has-text("Choose from library")', SHOWN)]);
+  await chooser.setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: solidPng(120, 90, colour) });
+}
+
+/** The logo the page draws for the provider has loaded from the address the server gives. */
+async function shownLogo(page: Page, scope: string): Promise<string | null> {
+  await page.waitForFunction((selector) => {
+    const img = document.querySelector<HTMLImageElement>(`${selector} [data-testid="provider-logo"]`);
+    return img !== null && img.complete && img.naturalWidth > 0;
+  }, scope);
+  return page.getAttribute(`${scope} [data-testid="provider-logo"]`, 'src');
+}
+
 async function settleSearch(page: Page, digits: string): Promise<void> {
   await page.fill('[data-testid="topup-history-search"]', digits);
   await page.waitForTimeout(400);
 }
 
 describe('the providers home and a provider of the shop’s own', () => {
-  it('makes the six shipped operators once, adds a reseller, shows a taken name at the field and deletes one without top-ups', async () => {
+  it('makes the six shipped operators once, adds a reseller with a logo, changes and removes the logo, keeps a reseller whose logo failed to upload, shows a taken name at the field and deletes one without top-ups', async () => {
     const owner = await shop(server.url, `Topup Pages ${randomUUID().slice(0, 4)}`);
     const first = await englishPage(browser, 1280, 900);
     const second = await englishPage(browser, 1280, 900);
@@ -119,11 +153,50 @@ describe('the providers home and a provider of the shop’s own', () => {
       await page.click('[data-testid="provider-add"]');
       await page.waitForSelector('[data-testid="provider-form"]', SHOWN);
       await page.fill('[data-testid="provider-name"]', 'Corner Reseller');
+      // The logo picked while adding waits in the form, and one press makes the provider and uploads it.
+      await pickLogo(page, [30, 120, 200]);
+      await page.waitForSelector('[data-testid="provider-logo-pending"]', SHOWN);
+      expect(await page.getAttribute('[data-testid="provider-logo-button"]', 'aria-label')).toBe('Change logo');
       await page.click('[data-testid="provider-save"] button');
       await page.waitForSelector('[data-testid="provider-detail"]', SHOWN);
       await waitForText(page, '[data-testid="provider-detail"]', /Corner Reseller/);
       const reseller = (await providers(owner)).find((p) => p.name === 'Corner Reseller');
-      expect(reseller).toMatchObject({ is_active: true });
+      expect(reseller).toMatchObject({ is_active: true, logo_url: expect.stringMatching(/\.webp$/) });
+      expect(await shownLogo(page, '[data-testid="provider-detail"]')).toBe(reseller!.logo_url);
+
+      // Its settings change the logo for another, then remove it: the monogram is back.
+      await page.click('[data-testid="page-action-edit"]');
+      await page.waitForSelector('[data-testid="provider-form"]', SHOWN);
+      await pickLogo(page, [200, 60, 30]);
+      await expect.poll(async () => (await providers(owner)).find((p) => p.id === reseller!.id)?.logo_url, { timeout: 15_000 }).not.toBe(reseller!.logo_url);
+      const changed = (await providers(owner)).find((p) => p.id === reseller!.id)!.logo_url;
+      expect(changed).toMatch(/\.webp$/);
+      expect(await shownLogo(page, '[data-testid="provider-form"]')).toBe(changed);
+      await page.click('[data-testid="provider-logo-button"]');
+      await page.click('[role="dialog"] button:has-text("Remove picture")', SHOWN);
+      await expect.poll(async () => (await providers(owner)).find((p) => p.id === reseller!.id)?.logo_url, { timeout: 15_000 }).toBeNull();
+      await page.waitForSelector('[data-testid="provider-form"] [data-testid="provider-logo"]', { state: 'detached', ...SHOWN });
+      expect(await page.$('[data-testid="provider-form-error"]')).toBeNull();
+
+      // A logo whose upload fails: the reseller is made all the same, the form stays open on it and says so, and a second pick lands on it.
+      await visit(page, `${server.url}/credit/providers/new`, '[data-testid="provider-form"]');
+      await page.fill('[data-testid="provider-name"]', 'Lane Reseller');
+      await pickLogo(page, [20, 160, 90]);
+      await page.route('**/objects/**', (route) => (route.request().method() === 'PUT' ? route.abort() : route.continue()));
+      await page.click('[data-testid="provider-save"] button');
+      await waitForText(page, '[data-testid="provider-form-error"]', /The upload didn't go through/);
+      const lane = (await providers(owner)).filter((p) => p.name === 'Lane Reseller');
+      expect(lane).toMatchObject([{ logo_url: null }]);
+      // The form shows the reseller as it is now: made, without a logo.
+      expect(await page.$('[data-testid="provider-logo-pending"]')).toBeNull();
+      expect(await page.getAttribute('[data-testid="provider-logo-button"]', 'aria-label')).toBe('Add a logo');
+      await waitForText(page, '[data-testid="provider-form"]', /Edit provider/);
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      await pickLogo(page, [20, 160, 90]);
+      await expect.poll(async () => (await providers(owner)).find((p) => p.id === lane[0]!.id)?.logo_url ?? null, { timeout: 15_000 }).not.toBeNull();
+      await page.click('[data-testid="provider-save"] button');
+      await page.waitForSelector('[data-testid="provider-detail"]', SHOWN);
+      expect((await providers(owner)).filter((p) => p.name === 'Lane Reseller')).toHaveLength(1);
 
       // The same name again is refused at the field, and nothing more is made.
       await visit(page, `${server.url}/credit/providers/new`, '[data-testid="provider-form"]');
@@ -170,6 +243,55 @@ describe('a provider with top-ups', () => {
       await page.click('[data-testid="sell-tab-__airtime__"]', SHOWN);
       await page.waitForSelector(`[data-testid="airtime-grid"] [data-testid="airtime-provider-${yemen}"]`, SHOWN);
       expect(await page.$(`[data-testid="airtime-provider-${local}"]`)).toBeNull();
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
+});
+
+describe('the owner’s top-up pages', () => {
+  it('open from the side bar at the store’s own addresses: the history, a provider’s page, its top-ups and a reseller’s settings', async () => {
+    const owner = await shop(server.url, `Topup Owner ${randomUUID().slice(0, 4)}`);
+    const yemen = await provider(owner, 'Yemen Mobile');
+    const local = await provider(owner, 'Hill Reseller');
+    const sold = await sell(owner, yemen, '771230011', '900');
+    const other = await sell(owner, local, '771230022', '300');
+    const base = `/stores/${owner.store.ref_code}/grocery/credit`;
+    const at = (page: Page) => {
+      const url = new URL(page.url());
+      return `${url.pathname}${url.search}`;
+    };
+    const { context, page, errors } = await englishPage(browser, 1280, 900);
+    try {
+      await signInOwner(page, server.url, owner);
+      await page.click('[data-testid="sidenav-topups"]');
+      await page.waitForSelector(`[data-testid="provider-card-${yemen}"]`, SHOWN);
+      expect(at(page)).toBe(base);
+
+      await page.click('[data-testid="page-action-history"]');
+      await page.waitForSelector(`[data-testid="topup-row-${sold}"]`, SHOWN);
+      await page.waitForSelector(`[data-testid="topup-row-${other}"]`, SHOWN);
+      expect(at(page)).toBe(`${base}/history`);
+
+      await page.click('[data-testid="sidenav-topups"]');
+      await page.click(`[data-testid="provider-card-${yemen}"]`, SHOWN);
+      await page.waitForSelector(`[data-testid="provider-detail-rows"] [data-testid="topup-row-${sold}"]`, SHOWN);
+      expect(await page.$(`[data-testid="topup-row-${other}"]`)).toBeNull();
+      expect(at(page)).toBe(`${base}/providers/${yemen}`);
+      // Its "see all" is the history narrowed to it.
+      await page.click('[data-testid="provider-see-all"]');
+      await page.waitForSelector(`[data-testid="topup-row-${sold}"]`, SHOWN);
+      expect(at(page)).toBe(`${base}/history?provider=${yemen}`);
+      expect(await page.$(`[data-testid="topup-row-${other}"]`)).toBeNull();
+
+      await page.click('[data-testid="sidenav-topups"]');
+      await page.click(`[data-testid="provider-card-${local}"]`, SHOWN);
+      await page.waitForSelector('[data-testid="provider-detail"]', SHOWN);
+      await page.click('[data-testid="page-action-edit"]');
+      await page.waitForSelector('[data-testid="provider-form"]', SHOWN);
+      expect(at(page)).toBe(`${base}/providers/${local}/edit`);
+      expect(await page.inputValue('[data-testid="provider-name"]')).toBe('Hill Reseller');
       expect(errors).toEqual([]);
     } finally {
       await context.close();
@@ -323,6 +445,45 @@ describe('a reload in the middle of the pay step', () => {
       expect(errors).toEqual([]);
     } finally {
       await context.close();
+    }
+  }, 120_000);
+});
+
+describe('the top-ups-only slip in the desktop shell', () => {
+  it('is saved as a PDF that holds the top-up’s number and amount', async () => {
+    const owner = await shop(server.url, `Topup Shell ${randomUUID().slice(0, 4)}`);
+    const yemen = await provider(owner, 'Yemen Mobile');
+    const bundle = desktopBundle(path.join(scratch, 'bundle'), 'topup-pages', { page: 'app', api: server.url });
+    const shell = await startAppShell({ bundle, api: server.url, port: shellPort });
+    try {
+      const { page, origin } = shell;
+      await booted(page);
+      await page.evaluate(() => localStorage.setItem('sukovar.locale', 'en'));
+      const staff = await employeeOf(server.url, owner.token, owner.store, 'cashier');
+      await page.goto(`${origin}/login`);
+      await booted(page);
+      await enterEmployeeSignIn(page, staff);
+      await page.waitForSelector('[data-testid="sell-screen"]', SHOWN);
+
+      await addTopup(page, yemen, '771239876', '1750');
+      await page.click('[data-testid="cart-quick-amount"] >> nth=0');
+      await page.waitForSelector('[data-testid="checkout"][data-step="pay"]', SHOWN);
+      await page.click('[data-testid="checkout-complete"]');
+      await page.waitForSelector('[data-testid="topups-done"]', SHOWN);
+      await expect.poll(async () => (await topups(owner)).map((t) => [t.subscriber_number, t.amount_charged]), SHOWN).toEqual([['771239876', '1750']]);
+
+      await page.click('[data-testid="topups-done-receipt"]');
+      await page.waitForSelector('[data-testid="topup-receipt"]', SHOWN);
+      const [download] = await Promise.all([page.waitForEvent('download', SHOWN), page.click('[data-testid="topup-receipt-export"] button, [data-testid="topup-receipt-export"]')]);
+      expect(download.suggestedFilename()).toMatch(/\.pdf$/);
+      const file = path.join(scratch, 'topup-slip.pdf');
+      await download.saveAs(file);
+      // pdftotext reads it as a PDF; the number may be grouped for reading, the amount grouped by thousands.
+      const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' }).replace(/[\u2066-\u2069\u200e\u200f]/g, '');
+      expect(text.replace(/[\s-]/g, '')).toContain('771239876');
+      expect(text).toMatch(/1,750/);
+    } finally {
+      await shell.quit();
     }
   }, 120_000);
 });

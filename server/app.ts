@@ -36,6 +36,8 @@ import { registerPeriodRoutes } from './routes/periods';
 import { registerCreditRoutes } from './routes/credit';
 import { registerCustomerRoutes } from './routes/customers';
 import { registerExpenseRoutes } from './routes/expenses';
+import { registerDeliveryRoutes } from './routes/deliveries';
+import { registerSupplierRoutes } from './routes/suppliers';
 import { registerDebtSaleRoutes } from './routes/debtSales';
 import { registerMeRoutes } from './routes/me';
 import { registerReconciliationRoutes } from './routes/reconciliation';
@@ -50,7 +52,7 @@ import type { SmsSender } from './sms/sender';
 import { systemClock, type AppServices, type Clock } from './services';
 import { createObjectStore } from './storage/objectStore';
 import { registerEventHandlers } from './sync/handlers';
-import { noDeliveries, type DeliveryLinks } from './catalogue/deliveryLinks';
+import { postedDeliveries, type DeliveryLinks } from './catalogue/deliveryLinks';
 import { isPageRequest, registerStaticRoutes, sendPageNotFound } from './static';
 
 /** A sink of log lines (one JSON text per call). */
@@ -113,7 +115,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     sealer,
     objects: createObjectStore(config.objectsDir, config.objectSigningKey),
     sms: options.sms ?? createOutboxSender(db, clock, () => (appRef as FastifyInstance).log, { sealKey: config.devSmsOutbox ? config.fingerprintKey : null }),
-    deliveries: options.deliveries ?? noDeliveries,
+    deliveries: options.deliveries ?? postedDeliveries,
   };
   const pageHeaders = securityHeaders(config.webHost);
   let appRef: FastifyInstance | null = null;
@@ -179,6 +181,8 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   registerPeriodRoutes(app);
   registerCreditRoutes(app);
   registerExpenseRoutes(app);
+  registerSupplierRoutes(app);
+  registerDeliveryRoutes(app);
   registerObjectRoutes(app);
   if (config.devSmsOutbox) registerDevSmsRoutes(app, services);
   registerStaticRoutes(app, config.distDir, config.webHost);

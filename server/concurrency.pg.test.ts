@@ -44,6 +44,7 @@ interface Result {
   id: string;
   status: string;
   receipt_no?: number;
+  error?: string;
 }
 
 const instances = instancesOnOneDatabase(2);
@@ -302,13 +303,17 @@ describe('two server processes on one PostgreSQL database', () => {
     });
     const customers = await Promise.all(Array.from({ length: 6 }, (_, i) => create(i % 2 ? a : b, '/customers', { name: `Account ${i}` })));
     const moves = new Map<string, string[]>(customers.map((c) => [c.id, []]));
+    const refused = new Set<string>();
     const events = Array.from({ length: 160 }, (_, n) => {
       const id = randomUUID();
       const customerId = customers[(n * 5) % customers.length]?.id ?? '';
       const recordedAt = new Date(Date.parse('2026-03-01T07:00:00.000Z') + n * 1000).toISOString();
       const kind = n % 2 === 0 ? 'sale' : n % 3 === 0 ? 'debt_adjustment' : 'debt_payment';
       const amount = kind === 'sale' ? '250' : kind === 'debt_payment' ? `${100 + (n % 4) * 25}` : n % 4 === 1 ? '-40' : '60';
-      moves.get(customerId)?.push(kind === 'debt_payment' ? `-${amount}` : amount);
+      // Now and then a payment names an account the store does not have: refused, the others of its run kept.
+      const unknown = kind === 'debt_payment' && n % 25 === 7;
+      if (unknown) refused.add(id);
+      else moves.get(customerId)?.push(kind === 'debt_payment' ? `-${amount}` : amount);
       const payload =
         kind === 'sale'
           ? {
@@ -323,22 +328,26 @@ describe('two server processes on one PostgreSQL database', () => {
               items: [{ product_id: product.id, sale_unit_id: product.sale_units?.[0]?.id, entry_mode: 'quantity', quantity: '1', unit_price: '250' }],
             }
           : kind === 'debt_payment'
-            ? { customer_id: customerId, amount, tender_type: 'cash', shift_id: shift.id, allow_overpayment: true }
+            ? { customer_id: unknown ? randomUUID() : customerId, amount, tender_type: 'cash', shift_id: shift.id, allow_overpayment: true }
             : { customer_id: customerId, amount, note: 'notebook' };
       return { id, type: kind, device_seq: n + 1, recorded_at: recordedAt, payload };
     });
+    const kept = events.filter((e) => !refused.has(e.id));
     const pushTo = (app: FastifyInstance) =>
       app.inject({ method: 'POST', url: `${base}/sync`, headers: bearer(token), payload: { device_id: 'till-accounts', outbox_depth: 0, events } });
     const answers = await Promise.all([pushTo(a), pushTo(b), pushTo(a), pushTo(b)]);
     const all = answers.flatMap(resultsOf);
-    expect(all.filter((r) => r.status !== 'applied' && r.status !== 'duplicate')).toEqual([]);
+    expect(refused.size).toBeGreaterThan(1);
+    const notApplied = all.filter((r) => r.status !== 'applied' && r.status !== 'duplicate');
+    expect(new Set(notApplied.map((r) => `${r.status} ${r.error ?? ''}`))).toEqual(new Set(['rejected CUSTOMER_NOT_FOUND']));
+    expect(notApplied.map((r) => r.id).sort()).toEqual([...refused, ...refused, ...refused, ...refused].sort());
     const applied = all.filter((r) => r.status === 'applied');
-    expect(applied).toHaveLength(events.length);
-    expect(new Set(applied.map((r) => r.id)).size).toBe(events.length);
+    expect(applied).toHaveLength(kept.length);
+    expect(new Set(applied.map((r) => r.id)).size).toBe(kept.length);
 
     const db = a.services.db;
     const records = await db.selectFrom('applied_events').select('event_id').where('store_id', '=', branch.id).where('device_id', '=', 'till-accounts').execute();
-    expect(records.map((r) => r.event_id).sort()).toEqual(events.map((e) => e.id).sort());
+    expect(records.map((r) => r.event_id).sort()).toEqual(kept.map((e) => e.id).sort());
     // Each sale numbered once, in device order, none lost to a run rolled back.
     const sales = await db.selectFrom('sales').select(['id', 'receipt_no']).where('store_id', '=', branch.id).execute();
     const numberOf = new Map(sales.map((sale) => [sale.id, Number(sale.receipt_no)]));
@@ -352,8 +361,9 @@ describe('two server processes on one PostgreSQL database', () => {
         balance += Number(line.amount);
         expect(Number(line.balance_after)).toBe(balance);
       }
-      const row = await db.selectFrom('customers').select('balance').where('id', '=', c.id).executeTakeFirstOrThrow();
+      const row = await db.selectFrom('customers').select(['balance', 'ledger_entries']).where('id', '=', c.id).executeTakeFirstOrThrow();
       expect(Number(row.balance)).toBe(balance);
+      expect(row.ledger_entries).toBe(ledger.length);
     }
     const stock = await db.selectFrom('products').select('stock_base').where('id', '=', product.id).executeTakeFirstOrThrow();
     expect(Number(stock.stock_base)).toBe(1000 - 80);

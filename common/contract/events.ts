@@ -9,13 +9,14 @@
 //
 // The schemas live with their records (`sales.ts`, `shifts.ts`, …); this file
 // only gathers them. A type whose subsystem the server does not serve yet is
-// listed `awaitingServer`, without a schema: the page may queue it, and the
+// listed `{ payload: null }` (an `AwaitedEvent`): the page may queue it, and the
 // server, which has no handler for it, answers it "rejected" with
 // "UNKNOWN_EVENT_TYPE". Giving such a type its schema here is what asks for
 // its handler: the server's handler test fails until one is listed.
 import type { z } from 'zod';
 import { productCreateSchema } from './catalogue';
 import { creditTopupNumberSchema, creditTopupSchema, creditTopupVoidSchema } from './credit';
+import { deliveryPostIdentity, deliveryPostSchema } from './deliveries';
 import { customerAdjustmentSchema, customerCreateSchema, customerPaymentSchema } from './customers';
 import { debtSaleIdentity, debtSaleSchema } from './debtSale';
 import { returnIdentity, saleBodySchema, saleIdentity, saleReturnSchema, saleVoidSchema } from './sales';
@@ -41,8 +42,6 @@ function served<S extends z.ZodType>(payload: S, identity?: (payload: z.output<S
   return identity ? { payload, identity } : { payload };
 }
 
-const awaitingServer: AwaitedEvent = { payload: null };
-
 export const eventCatalogue = {
   sale: served(saleBodySchema, saleIdentity),
   sale_void: served(saleVoidSchema),
@@ -61,7 +60,7 @@ export const eventCatalogue = {
   shift_close: served(shiftCloseSchema),
   cash_movement: served(cashMovementSchema),
   cash_movement_void: served(cashMovementVoidSchema),
-  delivery_post: awaitingServer,
+  delivery_post: served(deliveryPostSchema, deliveryPostIdentity),
   expense: served(expenseCreateSchema),
   stock_adjust: served(stockAdjustSchema),
   stock_receive: served(stockReceiveSchema),

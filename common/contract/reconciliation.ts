@@ -22,6 +22,8 @@ export const RECONCILIATION_KINDS = [
   'expense_adjusted',
   /** A queued top-up the server disagreed with (detail.reason: "original_voided" or "replaced_twice" for a replacement, "provider_removed"). */
   'topup_conflict',
+  /** A queued delivery landed on a server that had moved on: recorded as far as it could be, with what differed. */
+  'delivery_landed_changed',
 ] as const;
 
 export const reconciliationKindSchema = z.enum(RECONCILIATION_KINDS);

@@ -8,8 +8,10 @@ import { formatCurrency, formatDueDate } from '../../lib/core/money';
 import type { ExpenseOccurrence } from '../../lib/expenses/api';
 import { DUE_GROUPS_SHOWN, groupDueOccurrences, isOverdue, isVariableOccurrence } from '../../lib/expenses/dueOccurrences';
 import { Ionicons } from '../ui/Ionicons';
+import { ActionButton } from '../ui/PageActionBar';
 import { C } from '../ui/palette';
 import { EXP, expenseVisual } from './expenseVisual';
+import { RowHairline } from './RowHairline';
 
 export interface DueOccurrencesSectionProps {
   occurrences: readonly ExpenseOccurrence[];
@@ -40,7 +42,7 @@ export function DueOccurrencesSection({ occurrences, categoryById, today, locale
           </span>
         ) : null}
       </div>
-      {shown.map(({ first, count }) => {
+      {shown.map(({ first, count }, index) => {
         const categoryName = first.category_id ? (categoryById.get(first.category_id) ?? null) : null;
         const visual = expenseVisual(categoryName ?? first.title);
         const overdue = isOverdue(first, today);
@@ -53,14 +55,9 @@ export function DueOccurrencesSection({ occurrences, categoryById, today, locale
           </span>
         );
         const button = onConfirm ? (
-          <button
-            type="button"
-            data-testid={`due-confirm-${first.schedule_id}`}
-            onClick={() => onConfirm(first)}
-            style={{ border: 'none', borderRadius: 10, backgroundColor: C.brandLight, color: C.brand, fontWeight: 700, fontSize: 13, paddingInline: 12, paddingBlock: 8, cursor: 'pointer', whiteSpace: 'nowrap' }}
-          >
-            {variable ? t('expenses.due.enterAmount') : t('expenses.due.confirm')}
-          </button>
+          <span data-testid={`due-confirm-${first.schedule_id}`} style={{ display: 'inline-flex' }}>
+            <ActionButton action={{ key: 'confirm', label: variable ? t('expenses.due.enterAmount') : t('expenses.due.confirm'), fill: 'brand', onPress: () => onConfirm(first) }} />
+          </span>
         ) : null;
         const title = (
           <div style={{ display: 'flex', gap: 6, alignItems: 'baseline', minWidth: 0 }}>
@@ -74,8 +71,9 @@ export function DueOccurrencesSection({ occurrences, categoryById, today, locale
             data-testid={`due-row-${first.schedule_id}`}
             data-period={first.period}
             data-overdue={overdue}
-            style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: wide ? 60 : 68, paddingInline: wide ? 12 : 0, borderTop: `1px solid ${C.border}` }}
+            style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 12, minHeight: wide ? 60 : 68, paddingInline: wide ? 12 : 4 }}
           >
+            {index > 0 ? <RowHairline wide={wide} /> : null}
             <span style={{ width: 46, height: 46, borderRadius: 14, backgroundColor: visual.well, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
               <Ionicons name={visual.icon} size={22} color={visual.tint} />
             </span>
@@ -87,7 +85,7 @@ export function DueOccurrencesSection({ occurrences, categoryById, today, locale
                 <span style={{ width: 108, fontSize: 13, fontWeight: overdue ? 700 : 400, color: overdue ? EXP.danger : C.inkMuted }}>{date}</span>
                 <span style={{ width: 96, display: 'flex', justifyContent: 'flex-start' }}>{button}</span>
                 <span style={{ width: 132, display: 'flex', justifyContent: 'flex-end' }}>{amount}</span>
-                <span style={{ width: 16 }} />
+                <span style={{ width: 14 }} />
               </>
             ) : (
               <>

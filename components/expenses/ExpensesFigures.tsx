@@ -1,6 +1,7 @@
 // The spend block above the expense rows: the total of what is shown with its
-// range, the overdue bills, what was voided, the spend by category (cards on
-// narrow windows, a share bar with the lenses on wide ones). It only draws.
+// range, the overdue bills, what was voided, the spend by category (on
+// narrow windows a sideways rail of a hero and cards, on wide ones headlines,
+// the lenses and a share bar). It only draws.
 
 import { toDecimalText, toNumber, type Decimal } from '../../common/decimal';
 import type { Translate } from '../../lib/core/locale';
@@ -8,10 +9,9 @@ import { formatCurrency } from '../../lib/core/money';
 import { categoryBars, NO_CATEGORY, REST_BAR, sharePercent, type CategorySpend } from '../../lib/expenses/figures';
 import type { ExpenseLens, ExpenseLensKey } from '../../lib/expenses/filters';
 import { StackBar } from '../ui/HomeCards';
-import { Ionicons } from '../ui/Ionicons';
 import { LensStrip } from '../ui/LensStrip';
 import { C } from '../ui/palette';
-import { pressableProps } from '../ui/pressable';
+import { Headline, SummaryRail, type SummaryCard } from '../ui/SummaryRail';
 import { CATEGORY_BAR, EXP, expenseVisual } from './expenseVisual';
 
 const LENS_COLOURS: Readonly<Record<ExpenseLensKey, string>> = {
@@ -62,18 +62,12 @@ export function ExpensesFigures(props: ExpensesFiguresProps) {
     return (
       <div data-testid="expenses-figures" style={{ display: 'flex', flexDirection: 'column', gap: 14, paddingBlock: 12 }}>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 28, alignItems: 'flex-end' }}>
-          <div>
-            <div data-testid="expenses-range-label" style={{ fontSize: 12, fontWeight: 600, color: C.inkMuted }}>{rangeLabel}</div>
-            <div data-testid="expenses-total" style={{ fontSize: 28, fontWeight: 800, color: EXP.accent, direction: 'ltr', textAlign: 'start' }}>
-              {formatCurrency(toDecimalText(total), currency, locale, { whole: true })}
-            </div>
-            <div data-testid="expenses-count" style={{ fontSize: 12, color: C.inkMuted }}>{countText}</div>
+          <div data-testid="expenses-total">
+            <Headline value={money(total)} label={rangeLabel} caption={countText} color={EXP.accent} />
           </div>
           {overdueCount > 0 ? (
             <div data-testid="expenses-overdue">
-              <div style={{ fontSize: 12, fontWeight: 600, color: EXP.danger }}>{t('expenses.stat.overdue')}</div>
-              <div style={{ fontSize: 18, fontWeight: 800, color: EXP.danger }}>{overdueValue}</div>
-              <div style={{ fontSize: 12, color: EXP.danger }}>{overdueCaption}</div>
+              <Headline small value={overdueValue} label={t('expenses.stat.overdue')} caption={overdueCaption} color={EXP.danger} />
             </div>
           ) : null}
         </div>
@@ -102,65 +96,53 @@ export function ExpensesFigures(props: ExpensesFiguresProps) {
     );
   }
 
-  const card = (key: string, label: string, value: string, caption: string | null, colour: string, icon: Parameters<typeof Ionicons>[0]['name'], selected = false, onPress?: () => void) => (
-    <div
-      key={key}
-      data-testid={`expenses-card-${key}`}
-      data-selected={selected}
-      {...(onPress ? pressableProps(onPress) : {})}
-      style={{ flex: '0 0 auto', minWidth: 150, padding: 14, borderRadius: 16, border: `1px solid ${selected ? colour : C.border}`, backgroundColor: '#FFFFFF', cursor: onPress ? 'pointer' : 'default' }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 12, fontWeight: 600, color: C.inkMuted }}>
-        <Ionicons name={icon} size={14} color={colour} />
-        {label}
-      </div>
-      <div style={{ fontSize: 18, fontWeight: 800, color: colour, direction: 'ltr', textAlign: 'start' }}>{value}</div>
-      {caption ? <div style={{ fontSize: 12, color: C.inkMuted }}>{caption}</div> : null}
-    </div>
-  );
+  const cards: SummaryCard[] = [];
+  if (overdueCount > 0) {
+    cards.push({ key: 'overdue', icon: 'alarm', color: EXP.danger, label: t('expenses.stat.overdue'), value: overdueValue, caption: overdueCaption });
+  }
+  if (voidedCount > 0) {
+    const selected = voidedLens?.active ?? false;
+    cards.push({
+      key: 'voided',
+      icon: 'close-circle',
+      color: C.inkSoft,
+      label: t('expenses.stat.voided'),
+      value: money(voidedTotal),
+      caption: voidedCount === 1 ? t('expenses.hero.countOne') : t('expenses.hero.count', { count: voidedCount }),
+      selected,
+      onPress: () => onPick(selected ? 'all' : 'voided'),
+    });
+  }
+  if (positive) {
+    for (const bar of bars) {
+      const pressable = bar.id !== REST_BAR && bar.id !== NO_CATEGORY;
+      const selected = category === bar.id;
+      cards.push({
+        key: `cat:${bar.id}`,
+        icon: bar.id === REST_BAR ? 'ellipsis-horizontal-circle-outline' : expenseVisual(bar.name).icon,
+        color: bar.colour,
+        label: bar.label,
+        value: money(bar.value),
+        share: toNumber(bar.value) / toNumber(total),
+        shareLabel: `${sharePercent(bar.value, total)}%`,
+        selected,
+        onPress: pressable ? () => onPickCategory(selected ? null : bar.id) : undefined,
+      });
+    }
+  }
   return (
-    <div data-testid="expenses-figures" className="sk-no-scrollbar" style={{ display: 'flex', gap: 10, overflowX: 'auto', paddingBlock: 12 }}>
-      <div style={{ flex: '0 0 auto', minWidth: 200, padding: 14, borderRadius: 16, backgroundColor: C.brandLight }}>
-        <div data-testid="expenses-range-label" style={{ fontSize: 12, fontWeight: 600, color: C.inkMuted }}>{rangeLabel}</div>
-        <div data-testid="expenses-total" style={{ fontSize: 24, fontWeight: 800, color: C.ink, direction: 'ltr', textAlign: 'start' }}>
-          {currency ? money(total) : '—'}
-        </div>
-        <div data-testid="expenses-count" style={{ fontSize: 12, color: EXP.accent }}>{countText}</div>
-        {bars.length >= 2 && positive ? (
-          <div style={{ marginTop: 8 }}>
-            <StackBar height={6} segments={bars.map((bar) => ({ key: bar.id, value: toNumber(bar.value), color: bar.colour }))} />
-          </div>
-        ) : null}
-      </div>
-      {overdueCount > 0 ? card('overdue', t('expenses.stat.overdue'), overdueValue, overdueCaption, EXP.danger, 'alarm') : null}
-      {voidedCount > 0
-        ? card(
-            'voided',
-            t('expenses.stat.voided'),
-            money(voidedTotal),
-            voidedCount === 1 ? t('expenses.hero.countOne') : t('expenses.hero.count', { count: voidedCount }),
-            C.inkSoft,
-            'close-circle',
-            voidedLens?.active ?? false,
-            () => onPick(voidedLens?.active ? 'all' : 'voided'),
-          )
-        : null}
-      {positive
-        ? bars.map((bar) => {
-            const pressable = bar.id !== REST_BAR && bar.id !== NO_CATEGORY;
-            const selected = category === bar.id;
-            return card(
-              `cat:${bar.id}`,
-              bar.label,
-              money(bar.value),
-              `${sharePercent(bar.value, total)}%`,
-              bar.colour,
-              bar.id === REST_BAR ? 'ellipsis-horizontal-circle-outline' : expenseVisual(bar.name).icon,
-              selected,
-              pressable ? () => onPickCategory(selected ? null : bar.id) : undefined,
-            );
-          })
-        : null}
+    <div data-testid="expenses-figures" style={{ paddingBlock: 12 }}>
+      <SummaryRail
+        hero={{
+          icon: 'trending-down-outline',
+          label: rangeLabel,
+          value: currency ? money(total) : '—',
+          caption: countText,
+          captionColor: EXP.accent,
+          segments: bars.length >= 2 && positive ? bars.map((bar) => ({ key: bar.id, label: bar.label, value: toNumber(bar.value), color: bar.colour })) : undefined,
+        }}
+        cards={cards}
+      />
     </div>
   );
 }

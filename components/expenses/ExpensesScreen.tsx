@@ -44,11 +44,13 @@ import { pressableProps } from '../ui/pressable';
 import { useSafeAreaInsets } from '../ui/safeArea';
 import { Spinner } from '../ui/Spinner';
 import { useStableCallback } from '../ui/SummaryRail';
+import { useFitFontSize } from '../ui/useFitFontSize';
 import { usePullRefresh } from '../ui/usePullRefresh';
 import { DueOccurrencesSection } from './DueOccurrencesSection';
 import { EXP, expenseVisual, paymentMethodIcon } from './expenseVisual';
 import { ExpensesFigures } from './ExpensesFigures';
 import { PostOccurrenceModal } from './PostOccurrenceModal';
+import { RowHairline } from './RowHairline';
 
 export const SEARCH_DELAY_MS = 220;
 const SEARCH_MAX = 100;
@@ -256,8 +258,8 @@ export function ExpensesScreen({ storeId, onOpenExpense, onNewExpense, onManageS
         pagination={{ resetKey: [category, search, JSON.stringify(filters)].join('|'), loadingMore: list.isLoadingMore }}
         contentContainerStyle={{ paddingBottom: insets.bottom + (wide ? 0 : navClearance) + 24 }}
         onScroll={wide ? undefined : hideNavOnScroll}
-        renderItem={({ item }) => (
-          <ExpenseRow expense={item} categoryName={item.category_id ? (categoryNames.get(item.category_id) ?? null) : null} locale={locale} t={t} wide={wide} onOpen={openExpense} />
+        renderItem={({ item, index }) => (
+          <ExpenseRow separated={index > 0} expense={item} categoryName={item.category_id ? (categoryNames.get(item.category_id) ?? null) : null} locale={locale} t={t} wide={wide} onOpen={openExpense} />
         )}
       />
     );
@@ -368,7 +370,7 @@ function ExpensesTableHeader({ t }: { t: Translate }) {
       <span style={{ ...title, width: 108 }}>{t('expenses.col.date')}</span>
       <span style={{ ...title, width: 96 }}>{t('expenses.col.payment')}</span>
       <span style={{ ...title, width: 132, textAlign: 'end' }}>{t('expenses.col.amount')}</span>
-      <span style={{ width: 16 }} />
+      <span style={{ width: 14 }} />
     </div>
   );
 }
@@ -455,6 +457,8 @@ export function ExpensesFilterSheet({ visible, wide, onClose, value, onApply, co
 
 export interface ExpenseRowProps {
   expense: Expense;
+  /** A hairline above the row, under its text and not under its mark. */
+  separated: boolean;
   categoryName: string | null;
   locale: string;
   t: Translate;
@@ -463,7 +467,7 @@ export interface ExpenseRowProps {
 }
 
 /** One expense; drawn again only when its own props change. */
-export const ExpenseRow = memo(function ExpenseRow({ expense, categoryName, locale, t, wide, onOpen }: ExpenseRowProps) {
+export const ExpenseRow = memo(function ExpenseRow({ expense, separated, categoryName, locale, t, wide, onOpen }: ExpenseRowProps) {
   const visual = expenseVisual(categoryName);
   const voided = Boolean(expense.voided_at);
   const date = formatShortDate(expense.expense_date, locale) ?? expense.expense_date;
@@ -487,8 +491,9 @@ export const ExpenseRow = memo(function ExpenseRow({ expense, categoryName, loca
       data-voided={voided}
       className="sk-press-80"
       {...pressableProps(() => onOpen(expense.id))}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: wide ? 60 : 68, paddingInline: wide ? 12 : 4, borderBottom: `1px solid ${C.border}`, cursor: 'pointer', opacity: voided ? 0.72 : 1 }}
+      style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 12, minHeight: wide ? 60 : 68, paddingInline: wide ? 12 : 4, cursor: 'pointer', opacity: voided ? 0.72 : 1 }}
     >
+      {separated ? <RowHairline wide={wide} /> : null}
       <span data-testid="expense-mark" data-icon={visual.icon} style={{ width: 46, height: 46, borderRadius: 14, backgroundColor: visual.well, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
         <Ionicons name={visual.icon} size={22} color={visual.tint} />
       </span>
@@ -518,13 +523,23 @@ export const ExpenseRow = memo(function ExpenseRow({ expense, categoryName, loca
         </>
       ) : null}
       <div style={{ width: wide ? 132 : 104, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 2, flexShrink: 0 }}>
-        <span data-testid="expense-amount" style={{ ...ONE_LINE, fontSize: 15, fontWeight: 700, color: C.ink, ...struck }}>
-          {amount}
-        </span>
+        <ExpenseAmount text={amount} struck={struck} />
         {voided ? <span style={{ fontSize: 11, fontWeight: 700, color: C.inkMuted }}>{t('expenses.row.voided')}</span> : null}
         {!voided && !wide && categoryName ? <span style={{ ...ONE_LINE, fontSize: 11, color: visual.tint }}>{categoryName}</span> : null}
       </div>
-      <Ionicons name="chevron-forward" size={16} color={C.inkFaint} />
+      <span style={{ width: 14, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
+        <Ionicons name="chevron-forward" size={14} color={C.inkFaint} />
+      </span>
     </div>
   );
 });
+
+/** The amount on one line, shrinking down to 75 % of its size to fit its column. */
+function ExpenseAmount({ text, struck }: { text: string; struck: CSSProperties }) {
+  const { ref, fontSize } = useFitFontSize<HTMLSpanElement>(text, 15, 0.75);
+  return (
+    <span ref={ref} data-testid="expense-amount" style={{ ...ONE_LINE, display: 'block', width: '100%', textAlign: 'end', fontSize, fontWeight: 700, color: C.ink, ...struck }}>
+      {text}
+    </span>
+  );
+}

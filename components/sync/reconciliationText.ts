@@ -32,7 +32,37 @@ export const RECONCILIATION_KINDS: Readonly<Record<string, ReconciliationKindLoo
   shelf_move_unplaced: { labelKey: 'recon.kind.shelf_move_unplaced', icon: 'albums-outline', color: '#B4530A' },
   customer_phone_taken: { labelKey: 'recon.kind.customer_phone_taken', icon: 'call-outline', color: '#B4530A' },
   customer_removed_activity: { labelKey: 'recon.kind.customer_removed_activity', icon: 'person-remove-outline', color: '#C0343A' },
+  delivery_landed_changed: { labelKey: 'recon.kind.delivery_landed_changed', icon: 'cube-outline', color: '#B4530A' },
+  expense_adjusted: { labelKey: 'recon.kind.expense_adjusted', icon: 'receipt-outline', color: '#B4530A' },
+  topup_conflict: { labelKey: 'recon.kind.topup_conflict', icon: 'phone-portrait-outline', color: '#C0343A' },
 };
+
+/** What a queued delivery met on landing (detail.cause), each with its own sentence; any other is told in general words. */
+const DELIVERY_LANDED_CAUSES: Readonly<Record<string, string>> = {
+  replaced_posted: 'recon.deliveryLanded.replacedPosted',
+  overpaid: 'recon.deliveryLanded.overpaid',
+  supplier_missing: 'recon.deliveryLanded.supplierMissing',
+  product_deleted: 'recon.deliveryLanded.productDeleted',
+  unit_missing: 'recon.deliveryLanded.unitMissing',
+  price_unit_retired: 'recon.deliveryLanded.priceUnitRetired',
+};
+
+/** Why a queued expense was kept other than it was written (detail.reason). */
+const EXPENSE_ADJUSTED_REASONS: Readonly<Record<string, string>> = {
+  category_removed: 'recon.expenseAdjusted.categoryRemoved',
+  employee_left: 'recon.expenseAdjusted.employeeLeft',
+  period_closed: 'recon.expenseAdjusted.periodClosed',
+};
+
+/** Why the server disagreed with a queued top-up (detail.reason). */
+const TOPUP_CONFLICT_REASONS: Readonly<Record<string, string>> = {
+  original_voided: 'recon.topupConflict.originalVoided',
+  replaced_twice: 'recon.topupConflict.replacedTwice',
+  provider_removed: 'recon.topupConflict.providerRemoved',
+};
+
+const keyOf = (table: Readonly<Record<string, string>>, value: unknown, otherwise: string): string =>
+  (typeof value === 'string' && Object.hasOwn(table, value) ? table[value] : undefined) ?? otherwise;
 
 /** A kind the page does not know yet is drawn neutrally under its own name. */
 export function kindLook(kind: string): ReconciliationKindLook {
@@ -71,7 +101,10 @@ export function reconciliationSentence(item: ReconciliationItem, t: Translate, l
   const dayFormat = dateFormat(locale, { month: 'short', day: 'numeric' });
   const when = (at: unknown) => (typeof at === 'string' ? dayFormat.format(at) : '');
 
-  switch (item.kind) {
+  // Widened to text: kinds raised by newer servers are told here before the
+  // contract of every build lists them, and an unknown one gets no sentence.
+  const kind: string = item.kind;
+  switch (kind) {
     case 'negative_stock':
       return t('recon.negative.body', { name, short: figure(item.amount), unit });
     case 'oversold':
@@ -124,6 +157,16 @@ export function reconciliationSentence(item: ReconciliationItem, t: Translate, l
       if (detail.entry_type === 'charge') return t('recon.removedActivity.charge', params);
       return t('recon.removedActivity.adjustment', { ...params, amount: figure(item.amount) });
     }
+    case 'delivery_landed_changed':
+      return t(keyOf(DELIVERY_LANDED_CAUSES, detail.cause, 'recon.deliveryLanded.other'), { name, amount: figure(item.amount) });
+    case 'expense_adjusted':
+      return t(keyOf(EXPENSE_ADJUSTED_REASONS, detail.reason, 'recon.expenseAdjusted.other'), {
+        name,
+        amount: unsigned(item.amount),
+        date: typeof detail.expense_date === 'string' ? when(`${detail.expense_date}T12:00:00Z`) : '',
+      });
+    case 'topup_conflict':
+      return t(keyOf(TOPUP_CONFLICT_REASONS, detail.reason, 'recon.topupConflict.other'), { name, amount: figure(item.amount) });
     default:
       return '';
   }

@@ -1,9 +1,12 @@
 // Adding or editing a provider of the shop's own (a local reseller): its name
 // and its logo. A name that matches a shipped operator takes that operator's
-// name and kind and keeps its accent mark: nothing to upload. Provider writes
-// go straight to the server; offline they fail with "No connection".
+// name and kind and keeps its accent mark: nothing to upload. A logo picked
+// while adding waits in the form and is uploaded to the provider once it is
+// made; if that upload fails the provider stays, without a logo, and the form
+// stays open on it to say so and to try again. Provider writes go straight to
+// the server; offline they fail with "No connection".
 
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ApiError } from '../../lib/core/apiError';
 import { writeErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
@@ -15,11 +18,13 @@ import { useCreateCreditProvider, useCreditProvider, useUpdateCreditProvider } f
 import { topupError } from '../../lib/topups/topupError';
 import { Button, PrimaryButton } from '../ui/Button';
 import { Banner, EmptyState, LoadingScreen } from '../ui/displayPieces';
+import type { PickedImage } from '../ui/imagePipeline';
 import { ImageSourceSheet } from '../ui/ImageSourceSheet';
 import { Input } from '../ui/Input';
 import { Ionicons } from '../ui/Ionicons';
 import { PageActionBar } from '../ui/PageActionBar';
 import { C } from '../ui/palette';
+import { releaseLocalAddress, type ImageSource } from '../ui/pickImage';
 import { SheetHeader } from '../ui/sheetHeaders';
 import { Spinner } from '../ui/Spinner';
 import { useImageUpload } from '../ui/useImageUpload';
@@ -40,6 +45,11 @@ export function ProviderForm({ storeId, provider, onClose, onCreated }: Provider
   const { t, locale } = useT();
   const wide = useAppFrame();
   const locked = provider !== null && presetFor(provider.name) !== null;
+  // Made by this form, while its logo upload failed: from then on the form edits it.
+  const [created, setCreated] = useState<CreditProvider | null>(null);
+  const record = provider ?? created;
+  const targetId = useRef(provider?.id ?? '');
+  const [pending, setPending] = useState<PickedImage | null>(null);
   const [name, setName] = useState(provider?.name ?? '');
   const [banner, setBanner] = useState<string | null>(null);
   const [nameError, setNameError] = useState<string | null>(null);
@@ -49,8 +59,8 @@ export function ProviderForm({ storeId, provider, onClose, onCreated }: Provider
   const update = useUpdateCreditProvider(storeId);
   const preset = presetFor(name);
   const upload = useImageUpload({
-    presign: (body) => presignCreditProviderLogo(storeId, provider?.id ?? '', body),
-    save: (keys) => update.mutateAsync({ providerId: provider?.id ?? '', body: { logo_key: keys.logo ?? Object.values(keys)[0] ?? null } }),
+    presign: (body) => presignCreditProviderLogo(storeId, targetId.current, body),
+    save: (keys) => update.mutateAsync({ providerId: targetId.current, body: { logo_key: keys.logo ?? Object.values(keys)[0] ?? null } }),
   });
   const busy = create.isPending || update.isPending || upload.busy || removing;
   const trimmed = name.trim();
@@ -63,8 +73,17 @@ export function ProviderForm({ storeId, provider, onClose, onCreated }: Provider
       if (provider) {
         await update.mutateAsync({ providerId: provider.id, body });
         onClose();
+      } else if (created) {
+        onCreated(await update.mutateAsync({ providerId: created.id, body }));
       } else {
-        onCreated(await create.mutateAsync({ ...body, is_active: true, sort_order: 0, note: null }));
+        const made = await create.mutateAsync({ ...body, is_active: true, sort_order: 0, note: null });
+        targetId.current = made.id;
+        const logo = preset ? null : pending;
+        const landed = logo === null || (await upload.upload(logo));
+        dropPending();
+        // The provider is kept without a logo: the form shows it as it is, with the upload's failure.
+        if (!landed) setCreated(made);
+        else onCreated(made);
       }
     } catch (error) {
       const words = topupError(error, t);
@@ -73,13 +92,35 @@ export function ProviderForm({ storeId, provider, onClose, onCreated }: Provider
     }
   };
 
+  const dropPending = () => {
+    if (pending) releaseLocalAddress(pending.uri);
+    setPending(null);
+  };
+
+  const pickLogo = async (source: ImageSource) => {
+    setSourceOpen(false);
+    setBanner(null);
+    if (record) {
+      upload.start(source);
+      return;
+    }
+    const image = await upload.pick(source);
+    if (!image) return;
+    dropPending();
+    setPending(image);
+  };
+
   const removeLogo = async () => {
-    if (!provider) return;
+    if (!record) {
+      setSourceOpen(false);
+      dropPending();
+      return;
+    }
     setSourceOpen(false);
     setBanner(null);
     setRemoving(true);
     try {
-      await update.mutateAsync({ providerId: provider.id, body: { logo_key: null } });
+      await update.mutateAsync({ providerId: record.id, body: { logo_key: null } });
     } catch (error) {
       setBanner(writeErrorMessage(error, t));
     } finally {
@@ -87,11 +128,11 @@ export function ProviderForm({ storeId, provider, onClose, onCreated }: Provider
     }
   };
 
-  const title = t(provider ? 'credit.provider.edit' : 'credit.provider.new');
-  const subtitle = provider ? providerDisplayName(provider.name, locale) : null;
+  const title = t(record ? 'credit.provider.edit' : 'credit.provider.new');
+  const subtitle = record ? providerDisplayName(record.name, locale) : null;
   const shownName = locked && provider ? providerDisplayName(provider.name, locale) : name;
-  const hasLogo = Boolean(provider?.logo_url);
-  const logoButton = provider !== null && !preset;
+  const hasLogo = Boolean(record?.logo_url) || pending !== null;
+  const logoButton = !preset && !locked;
   const error = banner ?? upload.error;
 
   return (
@@ -118,7 +159,13 @@ export function ProviderForm({ storeId, provider, onClose, onCreated }: Provider
                 }}
                 style={{ position: 'relative', border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}
               >
-                <ProviderMark provider={provider} size={64} />
+                {pending ? (
+                  <span style={{ width: 64, height: 64, borderRadius: 18, border: `1px solid ${C.border}`, display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' }}>
+                    <img data-testid="provider-logo-pending" src={pending.uri} alt="" style={{ width: 52, height: 52, objectFit: 'contain' }} />
+                  </span>
+                ) : (
+                  <ProviderMark provider={record ?? { name: trimmed || t('credit.provider.new') }} size={64} />
+                )}
                 <span style={{ position: 'absolute', insetInlineEnd: -4, bottom: -4, width: 24, height: 24, borderRadius: 12, backgroundColor: C.brand, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                   {upload.busy || removing ? <Spinner color="#FFFFFF" /> : <Ionicons name="camera-outline" size={14} color="#FFFFFF" />}
                 </span>
@@ -145,7 +192,7 @@ export function ProviderForm({ storeId, provider, onClose, onCreated }: Provider
             </div>
           </div>
           <div data-testid="provider-save">
-            <PrimaryButton label={busy ? t('common.saving') : t(provider ? 'common.save' : 'credit.provider.create')} loading={busy} disabled={trimmed === '' || busy || locked} onPress={() => void save()} />
+            <PrimaryButton label={busy ? t('common.saving') : t(record ? 'common.save' : 'credit.provider.create')} loading={busy} disabled={trimmed === '' || busy || locked} onPress={() => void save()} />
           </div>
         </div>
       </div>
@@ -154,10 +201,7 @@ export function ProviderForm({ storeId, provider, onClose, onCreated }: Provider
           visible={sourceOpen}
           title={t('credit.logo.label')}
           onClose={() => setSourceOpen(false)}
-          onPick={(source) => {
-            setSourceOpen(false);
-            upload.start(source);
-          }}
+          onPick={(source) => void pickLogo(source)}
           onRemove={hasLogo ? () => void removeLogo() : undefined}
         />
       ) : null}

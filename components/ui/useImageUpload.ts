@@ -5,7 +5,7 @@ import { ApiError } from '../../lib/core/apiError';
 import { useT } from '../../lib/core/locale';
 import type { ImageKeys, ImagePresignResult, PresignBody } from '../../lib/images/api';
 import { haptics } from '../../lib/platform';
-import { ImageUploadError, uploadPickedImage } from './imagePipeline';
+import { ImageUploadError, uploadPickedImage, type PickedImage } from './imagePipeline';
 import { encodeWebp, pickImage, readBytes, type ImageSource } from './pickImage';
 
 export type ImageUploadState = 'idle' | 'preparing' | 'uploading' | 'saving' | 'error';
@@ -17,6 +17,10 @@ export interface ImageUploadController {
   /** True while preparing, uploading or saving. */
   busy: boolean;
   start: (source: ImageSource) => void;
+  /** Only the choosing: the picture, or null when cancelled or refused (the refusal's sentence is set). */
+  pick: (source: ImageSource) => Promise<PickedImage | null>;
+  /** Only the upload of a picture chosen earlier, through the latest presign and save; true once saved. */
+  upload: (image: PickedImage) => Promise<boolean>;
   /** Back to idle without an error; a run under way goes on. */
   reset: () => void;
 }
@@ -48,29 +52,42 @@ export function useImageUpload({ presign, save, onSuccess }: UseImageUploadOptio
     latest.current = { presign, save, onSuccess, t };
   });
 
-  const start = useCallback((source: ImageSource) => {
-    if (running.current) return;
-    running.current = true;
-    setError(null);
-    const fail = (message: string) => {
-      setError(message);
-      haptics.error();
-      setState('error');
-    };
-    void (async () => {
+  const fail = useCallback((message: string) => {
+    setError(message);
+    haptics.error();
+    setState('error');
+  }, []);
+
+  const pick = useCallback(
+    async (source: ImageSource): Promise<PickedImage | null> => {
+      setError(null);
       try {
         const picked = await pickImage(source);
         if (picked.status === 'cancelled') {
           setState('idle');
-          return;
+          return null;
         }
         if (picked.status === 'denied') {
           fail(latest.current.t(source === 'camera' ? 'images.error.cameraDenied' : 'images.error.libraryDenied'));
-          return;
+          return null;
         }
-        setState('preparing');
+        return picked.image;
+      } catch (caught) {
+        const failure = imageFailure(caught);
+        fail('text' in failure ? failure.text : latest.current.t(failure.key));
+        return null;
+      }
+    },
+    [fail],
+  );
+
+  const run = useCallback(
+    async (image: PickedImage): Promise<boolean> => {
+      setError(null);
+      setState('preparing');
+      try {
         await uploadPickedImage({
-          image: picked.image,
+          image,
           presign: (body) => latest.current.presign(body),
           save: (keys) => latest.current.save(keys),
           onState: setState,
@@ -80,19 +97,49 @@ export function useImageUpload({ presign, save, onSuccess }: UseImageUploadOptio
         haptics.success();
         setState('idle');
         latest.current.onSuccess?.();
+        return true;
       } catch (caught) {
         const failure = imageFailure(caught);
         fail('text' in failure ? failure.text : latest.current.t(failure.key));
+        return false;
+      }
+    },
+    [fail],
+  );
+
+  const start = useCallback(
+    (source: ImageSource) => {
+      if (running.current) return;
+      running.current = true;
+      void (async () => {
+        try {
+          const image = await pick(source);
+          if (image) await run(image);
+        } finally {
+          running.current = false;
+        }
+      })();
+    },
+    [pick, run],
+  );
+
+  const upload = useCallback(
+    async (image: PickedImage): Promise<boolean> => {
+      if (running.current) return false;
+      running.current = true;
+      try {
+        return await run(image);
       } finally {
         running.current = false;
       }
-    })();
-  }, []);
+    },
+    [run],
+  );
 
   const reset = useCallback(() => {
     setState('idle');
     setError(null);
   }, []);
 
-  return { state, error, busy: state === 'preparing' || state === 'uploading' || state === 'saving', start, reset };
+  return { state, error, busy: state === 'preparing' || state === 'uploading' || state === 'saving', start, pick, upload, reset };
 }

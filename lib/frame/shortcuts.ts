@@ -38,6 +38,10 @@ const ROWS: readonly Row[] = [
   ['pricing', 'cash-outline', 'inventory', 'pricing', 'sale_unit:write', ['price', 'prices', 'cost', 'سعر', 'أسعار', 'تكلفة']],
   ['expiring', 'hourglass-outline', 'inventory', 'expiring', 'stock:read', ['expir', 'expiry', 'date', 'صلاحية', 'انتهاء', 'تنتهي']],
   ['categories', 'grid-outline', 'inventory', 'categories', 'category:write', ['category', 'categories', 'تصنيف', 'أقسام', 'اقسام']],
+  // Goods received from suppliers, and what is owed to them.
+  ['deliveries', 'cube-outline', 'inventory', 'deliveries', 'delivery:read', ['delivery', 'deliveries', 'goods received', 'purchase', 'توريد', 'توريدات', 'مشتريات', 'استلام']],
+  ['newDelivery', 'add-circle-outline', 'inventory', 'newDelivery', 'delivery:write', ['receive goods', 'new delivery', 'record delivery', 'استلام بضاعة', 'توريد جديد']],
+  ['suppliers', 'business-outline', 'people', 'suppliers', 'supplier:read', ['supplier', 'suppliers', 'vendor', 'payable', 'owed', 'مورد', 'موردين', 'موردون', 'مستحق']],
   ['customers', 'people-outline', 'people', 'customers', 'customer:read', ['customer', 'account', 'debt', 'credit', 'deposit', 'عملاء', 'حساب', 'حسابات', 'دين', 'ديون', 'آجل', 'إيداع', 'وديعة']],
   ['newCustomer', 'person-add-outline', 'people', 'newCustomer', 'customer:create', ['add customer', 'new customer', 'إضافة عميل', 'عميل جديد']],
   ['debtSummary', 'wallet-outline', 'people', 'debtSummary', 'debt:summary', ['receivable', 'owed', 'aging', 'debt report', 'account summary', 'held', 'ديون', 'مستحقات', 'تقرير', 'ملخص الحسابات', 'محفوظ']],

@@ -167,6 +167,9 @@ export const sync: SameKeys<typeof english> = {
   'recon.kind.shelf_move_unplaced': 'نقل إلى الرف لم يتسع',
   'recon.kind.customer_phone_taken': 'رقم هاتف مستخدم من قبل',
   'recon.kind.customer_removed_activity': 'حركة على حساب محذوف',
+  'recon.kind.delivery_landed_changed': 'توريد تغيّر عند وصوله',
+  'recon.kind.expense_adjusted': 'مصروف حُفظ بتعديل',
+  'recon.kind.topup_conflict': 'شحن رصيد لم يتطابق',
 
   'recon.oversold.body': 'بيع من {name} {added} {unit} والمخزون فارغ، فأضيفت للمخزون. ربما لم يسجل توريد.',
 
@@ -197,6 +200,28 @@ export const sync: SameKeys<typeof english> = {
     'سداد بمبلغ {amount} سجل دون اتصال وصل إلى الخادم بعد حذف حساب {name} في {when}. سجل على الحساب المحذوف، وعليه الآن {balance}.',
   'recon.removedActivity.adjustment':
     'تعديل بمقدار {amount} على الدين وصل إلى الخادم بعد حذف حساب {name} في {when}. على الحساب المحذوف الآن {balance}.',
+
+  'recon.deliveryLanded.replacedPosted':
+    'توريد سُجّل دون اتصال أكمل المسودة {name}، وكانت قد استُلمت على جهاز آخر بمبلغ {amount}. سُجّل الاثنان: إن كانت البضاعة نفسها فألغِ أحدهما.',
+  'recon.deliveryLanded.overpaid': 'توريد سُجّل دون اتصال دُفع فيه للمورد {name} {amount} أكثر من إجماليه. حُفظ الزائد دفعةً مقدمة.',
+  'recon.deliveryLanded.supplierMissing':
+    'توريد من {name} سُجّل دون اتصال وصل إلى الخادم بعد حذف المورد. المتبقي {amount} غير مسجل على أي مورد: تحقق لمن هو.',
+  'recon.deliveryLanded.productDeleted': 'توريد سُجّل دون اتصال استلم {amount} من صنف حُذف بعدها. بقي السطر لكنه لم يُضف للمخزون.',
+  'recon.deliveryLanded.unitMissing': 'توريد سُجّل دون اتصال استلم {amount} من {name} بوحدة لم تعد للصنف. بقي السطر لكنه لم يُضف للمخزون.',
+  'recon.deliveryLanded.priceUnitRetired': 'توريد سُجّل دون اتصال وضع سعر {amount} لـ{name} على وحدة لم تعد مستخدمة. لم يُطبّق هذا السعر.',
+  'recon.deliveryLanded.other': 'توريد لـ{name} سُجّل دون اتصال وصل إلى الخادم بعد أن تغيّرت أمور فيه. راجعه.',
+
+  'recon.expenseAdjusted.categoryRemoved': 'المصروف «{name}» بمبلغ {amount}، سُجّل دون اتصال، باسم فئة حُذفت بعدها. حُفظ بدون فئة.',
+  'recon.expenseAdjusted.employeeLeft': 'المصروف «{name}» بمبلغ {amount}، سُجّل دون اتصال، لموظف لم يعد في المحل. حُفظ بدون الموظف.',
+  'recon.expenseAdjusted.periodClosed': 'المصروف «{name}» بمبلغ {amount} بتاريخ {date} وصل إلى الخادم بعد إقفال ذلك اليوم. يُحسب قيداً متأخراً في ذلك الإقفال.',
+  'recon.expenseAdjusted.other': 'المصروف «{name}» بمبلغ {amount}، سُجّل دون اتصال، حُفظ بتعديل. راجعه.',
+
+  'recon.topupConflict.originalVoided':
+    'تصحيح شحن {name} إلى {amount}، تم دون اتصال، وصل إلى الخادم بعد إلغاء الشحن. سُجّل التصحيح: تأكد أن المبلغ لم يُحسب مرتين.',
+  'recon.topupConflict.replacedTwice':
+    'تصحيح شحن {name} إلى {amount}، تم دون اتصال، وصل إلى الخادم بعد أن صحّحه جهاز آخر. لم يُسجّل هذا التصحيح: تحقق أيهما الصحيح.',
+  'recon.topupConflict.providerRemoved': 'شحن بمبلغ {amount} للرقم {name}، بيع دون اتصال، وصل إلى الخادم بعد حذف مزوّده. حُفظ تحت المزوّد المحذوف.',
+  'recon.topupConflict.other': 'شحن بمبلغ {amount} لـ{name}، بيع دون اتصال، لم يتطابق مع الخادم. راجعه.',
 
   'recon.drift.body':
     '{name} يظهر {shown} {unit} لكن سجل حركاته يجمع {ledger}. لا تعتمد على هذا الرقم، ولا حاجة لإعادة الجرد. الفرق علينا تفسيره.',

@@ -174,6 +174,9 @@ export const sync = {
   'recon.kind.shelf_move_unplaced': "Shelf move didn't fit",
   'recon.kind.customer_phone_taken': 'Phone number already taken',
   'recon.kind.customer_removed_activity': 'Activity on a removed account',
+  'recon.kind.delivery_landed_changed': 'Delivery changed on arrival',
+  'recon.kind.expense_adjusted': 'Expense kept with changes',
+  'recon.kind.topup_conflict': "Top-up didn't match",
 
   'recon.oversold.body':
     '{added} {unit} of {name} were sold with none left in stock, so they were added to stock. A delivery may not have been recorded.',
@@ -205,6 +208,28 @@ export const sync = {
     'A payment of {amount} recorded offline reached the server after {name} was removed on {when}. It is on the removed account, which now owes {balance}.',
   'recon.removedActivity.adjustment':
     'A change of {amount} to the tab reached the server after {name} was removed on {when}. The removed account now owes {balance}.',
+
+  'recon.deliveryLanded.replacedPosted':
+    'A delivery recorded offline continued draft {name}, which had been received on another device meanwhile for {amount}. Both are recorded: if they are the same goods, void one.',
+  'recon.deliveryLanded.overpaid': 'A delivery recorded offline paid {name} {amount} more than its total. The extra is kept as paid ahead.',
+  'recon.deliveryLanded.supplierMissing':
+    'A delivery from {name} recorded offline reached the server after the supplier was deleted. The {amount} left unpaid is owed to no supplier: check who it is owed to.',
+  'recon.deliveryLanded.productDeleted': 'A delivery recorded offline received {amount} of an item deleted since. The line is kept but added no stock.',
+  'recon.deliveryLanded.unitMissing': 'A delivery recorded offline received {amount} of {name} in a unit the product no longer has. The line is kept but added no stock.',
+  'recon.deliveryLanded.priceUnitRetired': 'A delivery recorded offline set a price of {amount} for {name} on a unit no longer used. That price was not applied.',
+  'recon.deliveryLanded.other': 'A delivery recorded offline for {name} reached the server after things had changed there. Check it.',
+
+  'recon.expenseAdjusted.categoryRemoved': 'The expense "{name}" of {amount}, recorded offline, named a category removed since. It is kept without a category.',
+  'recon.expenseAdjusted.employeeLeft': 'The expense "{name}" of {amount}, recorded offline, was for an employee no longer in the store. It is kept without the employee.',
+  'recon.expenseAdjusted.periodClosed': 'The expense "{name}" of {amount}, dated {date}, reached the server after that day was closed. It counts as a late entry of that close.',
+  'recon.expenseAdjusted.other': 'The expense "{name}" of {amount}, recorded offline, was kept with changes. Check it.',
+
+  'recon.topupConflict.originalVoided':
+    'A correction to {amount} of a {name} top-up, made offline, reached the server after the top-up had been voided. The correction is recorded: check the money was not counted twice.',
+  'recon.topupConflict.replacedTwice':
+    'A correction to {amount} of a {name} top-up, made offline, reached the server after another device had corrected it. This correction was not recorded: check which one is right.',
+  'recon.topupConflict.providerRemoved': 'A top-up of {amount} to {name}, sold offline, reached the server after its provider was removed. It is kept under the removed provider.',
+  'recon.topupConflict.other': 'A top-up of {amount} for {name}, sold offline, did not match the server. Check it.',
 
   'recon.drift.body':
     "{name} shows {shown} {unit} but its recorded history adds up to {ledger}. Don't rely on that figure, and no need to recount. The gap is ours to explain.",

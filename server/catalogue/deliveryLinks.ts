@@ -1,7 +1,7 @@
 // Whether a product is on a posted delivery, which keeps it for the purchase
-// records (it may be deactivated, never deleted). This server keeps no
-// deliveries yet, so by default no product is on one; the check is a service
-// of its own so that the deliveries, when kept, answer it in one place.
+// records (it may be deactivated, never deleted): a line of a delivery that
+// was posted (and perhaps cancelled since) names it. A draft's line does not
+// hold the product: its post refuses a product gone meanwhile.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 
@@ -11,4 +11,19 @@ export interface DeliveryLinks {
 
 export const noDeliveries: DeliveryLinks = {
   isOnDelivery: () => Promise.resolve(false),
+};
+
+export const postedDeliveries: DeliveryLinks = {
+  async isOnDelivery(tx, storeId, productId) {
+    const line = await tx
+      .selectFrom('delivery_lines as l')
+      .innerJoin('deliveries as d', 'd.id', 'l.delivery_id')
+      .select('l.id')
+      .where('l.store_id', '=', storeId)
+      .where('l.product_id', '=', productId)
+      .where('d.status', '!=', 'draft')
+      .limit(1)
+      .executeTakeFirst();
+    return line !== undefined;
+  },
 };

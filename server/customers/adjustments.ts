@@ -9,21 +9,23 @@ import type { Kysely } from 'kysely';
 import { customerAdjustmentSchema, type CustomerAdjustmentParsed } from '../../common/contract/customers';
 import { decimal, toDecimalText } from '../../common/decimal';
 import { PERMISSION } from '../../common/permissions';
-import { lockCustomer } from '../db/lockOrder';
 import type { Database } from '../db/schema';
 import { closedPeriodEntry } from '../periods/closedPeriods';
 import { EventRefusal, defineEventHandler, isQueued, type EventContext } from '../sync/eventHandlers';
-import { refuseUnfitAmounts } from './amounts';
+import { refuseUnfit } from './amounts';
+import { openAccountBatch, type AccountBatch } from './accountBatch';
+import { lockedAccount } from './accountRun';
 import { changeBalance, customerNotFound } from './customers';
 
 export const DEBT_ADJUSTMENT = 'debt_adjustment';
 
-async function applyAdjustment(tx: Kysely<Database>, ctx: EventContext, adjustment: CustomerAdjustmentParsed) {
+async function applyAdjustment(tx: Kysely<Database>, ctx: EventContext, adjustment: CustomerAdjustmentParsed, given?: AccountBatch) {
   const amount = decimal(adjustment.amount);
   if (amount.eq('0')) throw new EventRefusal('INVALID_ADJUSTMENT', 422, 'An adjustment changes the balance: give an amount other than zero.');
-  await refuseUnfitAmounts(tx, ctx.storeId, { amount: adjustment.amount });
+  const batch = given ?? (await openAccountBatch(tx, ctx.storeId, [adjustment], { forRun: false }));
+  refuseUnfit({ amount: adjustment.amount }, batch.currency);
   // The balance is read and changed under the customer's lock (see db/lockOrder).
-  const customer = await lockCustomer(tx, ctx.storeId, adjustment.customer_id);
+  const customer = await lockedAccount(tx, ctx.storeId, adjustment.customer_id);
   if (!customer || (customer.deleted_at !== null && !isQueued(ctx))) throw customerNotFound();
   await closedPeriodEntry(tx, ctx, ctx.now.toISOString());
   await changeBalance(tx, {
@@ -45,6 +47,7 @@ export const debtAdjustmentHandler = defineEventHandler({
   permission: PERMISSION.debtAdjust,
   recordsMoney: true,
   payload: customerAdjustmentSchema,
+  openBatch: (tx, storeId, adjustments) => openAccountBatch(tx, storeId, adjustments, { forRun: true }),
   holds: (adjustment) => ({ customers: [adjustment.customer_id] }),
   apply: applyAdjustment,
 });

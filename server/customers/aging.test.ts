@@ -148,6 +148,7 @@ describe('the age of what customers owe', () => {
           updated_at: opened,
           deleted_at: null,
           ledger_entries: lines.length,
+          unpaid_from: null,
         })
         .execute();
       let after = decimal('0');
@@ -198,6 +199,18 @@ describe('the age of what customers owe', () => {
     expect({ aging: record.aging, oldest_unpaid_at: record.oldest_unpaid_at }).toEqual(expected(c));
     const listed = customerSchema.array().parse(await get('/customers?limit=100')).find((row) => row.id === id);
     expect(listed && { aging: listed.aging, oldest_unpaid_at: listed.oldest_unpaid_at }).toEqual(expected(c));
+  });
+
+  it('gives the replayed age from a kept start of the unpaid charges too far on: the walk that falls short reads the whole ledger', async () => {
+    await fixture.app.services.db
+      .updateTable('customers')
+      .set((eb) => ({ unpaid_from: eb.ref('ledger_entries') }))
+      .where('id', 'in', [...ids.values()])
+      .execute();
+    for (const c of CASES) {
+      const record = customerSchema.parse(await get(`/customers/${ids.get(c.name)!}`));
+      expect({ aging: record.aging, oldest_unpaid_at: record.oldest_unpaid_at }, c.name).toEqual(expected(c));
+    }
   });
 
   it("sums every owing account's replayed age into the store's summary", async () => {

@@ -4,6 +4,13 @@
 // (and added debt) that together make up the balance: the age of each of
 // them, back from the newest until the balance is covered, gives the
 // account's aging buckets and the date of its oldest unpaid charge.
+//
+// Each account keeps the number of that oldest unpaid charge
+// (`customers.unpaid_from`, see `unpaidFromAfter`), changed under its lock
+// with every ledger line, so a read walks only the charges still owed, not
+// a year of paid ones. It is a starting point, never the answer: a walk from
+// it that does not cover the balance walks the whole ledger again, so a
+// pointer too far on cannot make an age wrong, only slower.
 import { sql, type Kysely } from 'kysely';
 import type { DebtAging } from '../../common/contract/customers';
 import { add, compare, decimal, toDecimalText, type Decimal } from '../../common/decimal';
@@ -14,19 +21,22 @@ export interface AccountAge {
   aging: DebtAging;
   /** When the oldest charge not yet paid off was made; null when nothing is owed. */
   oldest_unpaid_at: string | null;
+  /** The ledger number of that oldest unpaid charge; null when nothing is owed or the charges do not cover the balance. */
+  unpaid_from: number | null;
 }
 
 /** A ledger line that added to what the customer owes. */
 export interface Debit {
   amount: string;
   created_at: string;
+  entry_no: number;
 }
 
 type Bucket = keyof DebtAging;
 
 const DAY_MS = 86_400_000;
 
-export const NO_AGE: AccountAge = { aging: { bucket_0_30: '0', bucket_31_60: '0', bucket_61_90: '0', bucket_90_plus: '0' }, oldest_unpaid_at: null };
+export const NO_AGE: AccountAge = { aging: { bucket_0_30: '0', bucket_31_60: '0', bucket_61_90: '0', bucket_90_plus: '0' }, oldest_unpaid_at: null, unpaid_from: null };
 
 /** The bucket of a charge made at `at`, by its age in whole days on `now`. */
 export function bucketOf(at: string, now: Date): Bucket {
@@ -35,6 +45,33 @@ export function bucketOf(at: string, now: Date): Bucket {
   if (days <= 60) return 'bucket_31_60';
   if (days <= 90) return 'bucket_61_90';
   return 'bucket_90_plus';
+}
+
+/** Whether `at` is a time as the server writes it (`toISOString`, "2026-03-01T08:00:00.000Z"): such texts sort as their instants do. */
+const isServerTime = (at: string) => at.length === 24 && at[4] === '-' && at[10] === 'T' && at[19] === '.' && at[23] === 'Z';
+
+/**
+ * `bucketOf` for many charges on one `now`: a charge is at most 30 whole
+ * days old when made after the instant 31 days before now, and so on, so a
+ * time in the server's own form is bucketed by comparing its text with
+ * those three instants' (a read buckets thousands of charges). The last
+ * `now`'s is kept, as one read asks for the same again and again.
+ */
+let lastBuckets: { at: number; bucket: (at: string) => Bucket } | null = null;
+
+function bucketOn(now: Date): (at: string) => Bucket {
+  if (lastBuckets?.at === now.getTime()) return lastBuckets.bucket;
+  const before = (days: number) => new Date(now.getTime() - days * DAY_MS).toISOString();
+  const [d31, d61, d91] = [before(31), before(61), before(91)];
+  const bucket = (at: string): Bucket => {
+    if (!isServerTime(at)) return bucketOf(at, now);
+    if (at > d31) return 'bucket_0_30';
+    if (at > d61) return 'bucket_31_60';
+    if (at > d91) return 'bucket_61_90';
+    return 'bucket_90_plus';
+  };
+  lastBuckets = { at: now.getTime(), bucket };
+  return bucket;
 }
 
 /**
@@ -52,15 +89,19 @@ export function ageOfBalance(
   if (compare(balance, '0') <= 0) return NO_AGE;
   const zero = decimal('0');
   const sums: Record<Bucket, Decimal> = { bucket_0_30: zero, bucket_31_60: zero, bucket_61_90: zero, bucket_90_plus: zero };
+  const bucketAt = bucketOn(now);
   let left = decimal(balance);
   let oldest: string | null = null;
+  let from: number | null = null;
   for (const debit of debitsNewestFirst) {
     const amount = decimal(debit.amount);
-    const taken = amount.lt(left) ? amount : left;
-    const bucket = bucketOf(debit.created_at, now);
-    sums[bucket] = sums[bucket].plus(taken);
-    left = left.minus(taken);
+    const rest = left.minus(amount);
+    const bucket = bucketAt(debit.created_at);
+    // Taken whole while the balance reaches past it, else only what is left of the balance.
+    sums[bucket] = sums[bucket].plus(rest.gt(zero) ? amount : left);
+    left = rest;
     oldest = debit.created_at;
+    from = debit.entry_no;
     if (left.lte(zero)) break;
   }
   if (compare(left, '0') > 0) {
@@ -68,6 +109,7 @@ export function ageOfBalance(
     const bucket = bucketOf(fallback.createdAt, now);
     sums[bucket] = add(sums[bucket], left);
     oldest = fallback.createdAt;
+    from = null;
   }
   return {
     aging: {
@@ -77,23 +119,29 @@ export function ageOfBalance(
       bucket_90_plus: toDecimalText(sums.bucket_90_plus),
     },
     oldest_unpaid_at: oldest,
+    unpaid_from: from,
   };
 }
 
-/** Between a debit's amount and its time, and between debits, in the text a read of them answers. */
+/** Between a debit's fields, and between debits, in the text a read of them answers. */
 const FIELD = ' ';
 const DEBIT = ',';
 
+/** An owing account as its age is read: its balance, and where its unpaid charges start when it keeps that. */
+export type OwingAccount = Pick<CustomersTable, 'id' | 'balance' | 'created_at'>;
+
 /**
- * Every debit of each of these customers, newest first, by id. One row per
- * customer, its debits joined into one text in the database (amounts are
- * decimal text and times ISO text, so neither holds a separator): answering
- * tens of thousands of ledger rows one by one costs far more than the walk
- * over them. Each customer's debits are read in the order of the ledger
- * walk index, so nothing of the store is scanned or sorted as a whole.
- * `string_agg` with its own order is PostgreSQL's and SQLite's (3.44 on).
+ * The debits of each of these customers, newest first, by id: from each
+ * one's `unpaid_from` on, or all of them with `whole` (or where it keeps
+ * none). One row per customer, its debits joined into one text in the
+ * database (amounts are decimal text, times ISO text and numbers digits, so
+ * none holds a separator): answering thousands of ledger rows one by one
+ * costs far more than the walk over them. Each customer's debits are read
+ * in the order of the ledger walk index, so nothing of the store is scanned
+ * or sorted as a whole. `string_agg` with its own order is PostgreSQL's and
+ * SQLite's (3.44 on).
  */
-async function debitsNewestFirst(db: Kysely<Database>, storeId: string, customerIds: readonly string[]): Promise<Map<string, Debit[]>> {
+async function debitsNewestFirst(db: Kysely<Database>, storeId: string, customerIds: readonly string[], whole: boolean): Promise<Map<string, Debit[]>> {
   const rows = await readInParts(customerIds, (part) =>
     db
       .selectFrom('customers as c')
@@ -101,9 +149,10 @@ async function debitsNewestFirst(db: Kysely<Database>, storeId: string, customer
         'c.id',
         eb
           .selectFrom('customer_ledger as l')
-          .select(sql<string | null>`string_agg(l.amount || ${FIELD} || l.created_at, ${DEBIT} order by l.entry_no desc)`.as('joined'))
+          .select(sql<string | null>`string_agg(l.amount || ${FIELD} || l.created_at || ${FIELD} || l.entry_no, ${DEBIT} order by l.entry_no desc)`.as('joined'))
           .whereRef('l.store_id', '=', 'c.store_id')
           .whereRef('l.customer_id', '=', 'c.id')
+          .$if(!whole, (qb) => qb.where('l.entry_no', '>=', sql<number>`coalesce(c.unpaid_from, 0)`))
           // Amounts are signed decimal text: a debit is one without a minus that is not zero.
           .where('l.amount', 'not like', '-%')
           .where('l.amount', '!=', '0')
@@ -119,31 +168,68 @@ async function debitsNewestFirst(db: Kysely<Database>, storeId: string, customer
     debits.set(
       row.id,
       list.map((text) => {
-        const at = text.indexOf(FIELD);
-        return { amount: text.slice(0, at), created_at: text.slice(at + 1) };
+        const first = text.indexOf(FIELD);
+        const second = text.indexOf(FIELD, first + 1);
+        return { amount: text.slice(0, first), created_at: text.slice(first + 1, second), entry_no: Number(text.slice(second + 1)) };
       }),
     );
   }
   return debits;
 }
 
-/** The age of each customer's debt, by id; a customer who owes nothing has none. */
-export async function agesOf(db: Kysely<Database>, storeId: string, customers: readonly CustomersTable[], now: Date): Promise<Map<string, AccountAge>> {
+/**
+ * The age of each customer's debt, by id; a customer who owes nothing has
+ * none. Each account's charges are walked from its `unpaid_from` on (as the
+ * database holds it, not as the rows given say); those the walk does not
+ * cover are read again whole.
+ */
+export async function agesOf(db: Kysely<Database>, storeId: string, customers: readonly OwingAccount[], now: Date): Promise<Map<string, AccountAge>> {
   const ages = new Map<string, AccountAge>();
   const owing = customers.filter((c) => compare(c.balance, '0') > 0);
-  const debits = await debitsNewestFirst(db, storeId, owing.map((c) => c.id));
+  const debits = await debitsNewestFirst(db, storeId, owing.map((c) => c.id), false);
+  const cut: OwingAccount[] = [];
   for (const customer of owing) {
-    const age = ageOfBalance(customer.balance, debits.get(customer.id) ?? [], now, { createdAt: customer.created_at, complete: true });
+    const age = ageOfBalance(customer.balance, debits.get(customer.id) ?? [], now, { createdAt: customer.created_at, complete: false });
+    if (age) ages.set(customer.id, age);
+    else cut.push(customer);
+  }
+  if (cut.length === 0) return ages;
+  const whole = await debitsNewestFirst(db, storeId, cut.map((c) => c.id), true);
+  for (const customer of cut) {
+    const age = ageOfBalance(customer.balance, whole.get(customer.id) ?? [], now, { createdAt: customer.created_at, complete: true });
     if (age) ages.set(customer.id, age);
   }
   return ages;
 }
 
+/**
+ * Where the account's unpaid charges start once a ledger line of `delta`
+ * (numbered `entryNo`) takes its balance from `before` to `after`, for
+ * `customers.unpaid_from`; read under the account's lock, in the writing
+ * transaction, before the line is written. A charge on an account that owed
+ * nothing is all of what it owes, and one on an account that owed keeps its
+ * start (what was owed before is still owed behind it); a credit pays the
+ * oldest charges off, so their start is walked again from where it was.
+ */
+export async function unpaidFromAfter(
+  tx: Kysely<Database>,
+  storeId: string,
+  account: Pick<CustomersTable, 'id' | 'created_at'> & { unpaid_from: number | null },
+  change: { before: string; delta: string; after: string; entryNo: number },
+  now: Date,
+): Promise<number | null> {
+  if (compare(change.after, '0') <= 0) return null;
+  if (compare(change.delta, '0') > 0) return compare(change.before, '0') <= 0 ? change.entryNo : account.unpaid_from;
+  const age = (await agesOf(tx, storeId, [{ id: account.id, balance: change.after, created_at: account.created_at }], now)).get(account.id);
+  return age?.unpaid_from ?? null;
+}
+
 /** The store's aging: the sum of its customers' buckets. */
 export function sumAges(ages: Iterable<AccountAge>): DebtAging {
-  const total = { ...NO_AGE.aging };
+  const buckets = Object.keys(NO_AGE.aging) as Bucket[];
+  const total = Object.fromEntries(buckets.map((bucket) => [bucket, decimal('0')])) as Record<Bucket, Decimal>;
   for (const { aging } of ages) {
-    for (const bucket of Object.keys(total) as Bucket[]) total[bucket] = toDecimalText(add(total[bucket], aging[bucket]));
+    for (const bucket of buckets) if (aging[bucket] !== '0') total[bucket] = total[bucket].plus(decimal(aging[bucket]));
   }
-  return total;
+  return Object.fromEntries(buckets.map((bucket) => [bucket, toDecimalText(total[bucket])])) as DebtAging;
 }

@@ -30,6 +30,11 @@ export async function requireFittingAmounts(db: Kysely<Database>, storeId: strin
 
 /** Refuses an event whose amounts have more decimals than the store's money. */
 export async function refuseUnfitAmounts(db: Kysely<Database>, storeId: string, amounts: Record<string, string | null>): Promise<void> {
-  const unfit = unfitAmounts(amounts, await currencyOf(db, storeId));
+  refuseUnfit(amounts, await currencyOf(db, storeId));
+}
+
+/** Refuses an event whose amounts have more decimals than `currency`, the store's money. */
+export function refuseUnfit(amounts: Record<string, string | null>, currency: string): void {
+  const unfit = unfitAmounts(amounts, currency);
   if (unfit.length > 0) throw new EventRefusal('INVALID_PAYLOAD', 422, unfit.map((f) => `${f.loc.slice(1).join('.')}: ${f.msg}`).join('; '));
 }

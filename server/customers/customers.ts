@@ -14,13 +14,12 @@ import { customerCreateSchema } from '../../common/contract/customers';
 import { compare, decimal, sub, toDecimalText, type Decimal } from '../../common/decimal';
 import { foldSearch } from '../../common/foldSearch';
 import { PERMISSION } from '../../common/permissions';
-import { lockCustomer } from '../db/lockOrder';
-import { readInParts } from '../db/parts';
-import type { CustomersTable, Database, LedgerEntryType } from '../db/schema';
+import type { CustomerLedgerTable, CustomersTable, Database, LedgerEntryType } from '../db/schema';
 import { recordChange, recordChanges } from '../sync/changeFeed';
 import { EventRefusal, defineEventHandler, isQueued, type EventContext } from '../sync/eventHandlers';
-import { NO_AGE, agesOf, type AccountAge } from './aging';
+import { NO_AGE, agesOf, unpaidFromAfter, type AccountAge } from './aging';
 import { refuseUnfitAmounts } from './amounts';
+import { accountInRun, inAccountRun, keepInRun, lockedAccount, writeAccountRun } from './accountRun';
 
 export const CUSTOMER_CREATE = 'customer_create';
 
@@ -68,6 +67,9 @@ export async function storeMoney(db: Kysely<Database>, storeId: string): Promise
 
 /** The store's account with this id, a removed one included (records made before the removal still land on it). */
 export async function customerRow(db: Kysely<Database>, storeId: string, customerId: string): Promise<CustomersTable | undefined> {
+  // Inside a run, as the run's changes left it.
+  const inRun = accountInRun(db, customerId);
+  if (inRun) return inRun;
   return db.selectFrom('customers').selectAll().where('store_id', '=', storeId).where('id', '=', customerId).executeTakeFirst();
 }
 
@@ -120,28 +122,22 @@ export async function phoneHolder(db: Kysely<Database>, storeId: string, phone: 
 }
 
 /**
- * The accounts whose records a run of events (see sync/applyBatch) puts into
- * the change feed once, at its end, by the run's transaction: an account
- * changed by many of its events is read and published once, as it stands
- * when the run commits.
+ * Writes what a run of events (see sync/applyBatch, customers/accountRun)
+ * kept of the balances it changed, and puts the record of every account it
+ * changed into the change feed once, in one read and one feed write, as it
+ * stands when the run commits.
  */
-const publishedAtEnd = new WeakMap<Kysely<Database>, Set<string>>();
-
-/** From now on the balances changed through `tx` are published by `publishChangedCustomers`. */
-export function publishCustomersAtEnd(tx: Kysely<Database>): void {
-  publishedAtEnd.set(tx, new Set());
-}
-
-/** Publishes, in one read and one feed write, every account whose balance changed through `tx` since `publishCustomersAtEnd`. */
-export async function publishChangedCustomers(tx: Kysely<Database>, storeId: string, now: Date): Promise<void> {
-  const ids = [...(publishedAtEnd.get(tx) ?? [])].sort();
-  publishedAtEnd.delete(tx);
-  if (ids.length === 0) return;
-  const rows = await readInParts(ids, (part) => tx.selectFrom('customers').selectAll().where('store_id', '=', storeId).where('id', 'in', part).execute());
-  const visible = rows.filter((row) => row.deleted_at === null);
-  const records = new Map((await customerRecords(tx, storeId, visible, now)).map((record) => [record.id, record]));
+export async function writeChangedCustomers(tx: Kysely<Database>, storeId: string, now: Date): Promise<void> {
+  const { rows, ages } = await writeAccountRun(tx, storeId, now);
+  if (rows.length === 0) return;
+  const money = await storeMoney(tx, storeId);
   // A removed account goes in as deleted, as `publishCustomer` puts it.
-  await recordChanges(tx, storeId, 'customers', ids.map((id) => ({ id, record: records.get(id) ?? null })));
+  await recordChanges(
+    tx,
+    storeId,
+    'customers',
+    rows.map((row) => ({ id: row.id, record: row.deleted_at === null ? toCustomerRecord(row, money, ages.get(row.id) ?? NO_AGE) : null })),
+  );
 }
 
 export interface BalanceChange {
@@ -167,38 +163,46 @@ export interface BalanceChange {
  * transaction; answers the balance before and after. The balance is read
  * under the customer's lock (see db/lockOrder), so two changes at once each
  * start from the other's and the balance stays the sum of the ledger. The
- * record goes into the change feed with it.
+ * record goes into the change feed with it; in a run of queued events, the
+ * balance, the line and the record are written once at the run's end (see
+ * customers/accountRun).
  */
 export async function changeBalance(tx: Kysely<Database>, change: BalanceChange): Promise<{ before: string; after: string }> {
-  const row = await lockCustomer(tx, change.storeId, change.customerId);
+  const row = await lockedAccount(tx, change.storeId, change.customerId);
   if (!row) throw new Error(`customer ${change.customerId} vanished inside its own transaction`);
   const before = row.balance;
   const after = toDecimalText(decimal(before).plus(decimal(change.delta)));
   const now = change.now.toISOString();
   const entryNo = row.ledger_entries + 1;
-  await tx.updateTable('customers').set({ balance: after, updated_at: now, ledger_entries: entryNo }).where('id', '=', row.id).execute();
-  await tx
-    .insertInto('customer_ledger')
-    .values({
-      id: randomUUID(),
-      store_id: change.storeId,
-      customer_id: row.id,
-      entry_type: change.entryType,
-      amount: toDecimalText(change.delta),
-      balance_after: after,
-      sale_id: change.saleId,
-      actor_user_id: change.actorUserId,
-      tender_type: change.tenderType ?? null,
-      tender_reference: change.tenderReference ?? null,
-      note: change.note ?? null,
-      shift_id: change.shiftId ?? null,
-      entry_no: entryNo,
-      created_at: now,
-    })
-    .execute();
-  const deferred = publishedAtEnd.get(tx);
-  if (deferred) deferred.add(row.id);
-  else await publishCustomer(tx, change.storeId, row.id, change.now);
+  const line: CustomerLedgerTable = {
+    id: randomUUID(),
+    store_id: change.storeId,
+    customer_id: row.id,
+    entry_type: change.entryType,
+    amount: toDecimalText(change.delta),
+    balance_after: after,
+    sale_id: change.saleId,
+    actor_user_id: change.actorUserId,
+    tender_type: change.tenderType ?? null,
+    tender_reference: change.tenderReference ?? null,
+    note: change.note ?? null,
+    shift_id: change.shiftId ?? null,
+    entry_no: entryNo,
+    created_at: now,
+  };
+  if (inAccountRun(tx)) {
+    // A run's changes are written at its end, the start of the account's unpaid charges walked there once.
+    keepInRun(tx, { ...row, balance: after, updated_at: now, ledger_entries: entryNo }, line);
+  } else {
+    const unpaidFrom = await unpaidFromAfter(tx, change.storeId, row, { before, delta: change.delta, after, entryNo }, change.now);
+    await tx
+      .updateTable('customers')
+      .set({ balance: after, updated_at: now, ledger_entries: entryNo, unpaid_from: unpaidFrom })
+      .where('id', '=', row.id)
+      .execute();
+    await tx.insertInto('customer_ledger').values(line).execute();
+    await publishCustomer(tx, change.storeId, row.id, change.now);
+  }
   if (row.deleted_at !== null) {
     await change.reconcile({
       kind: 'customer_removed_activity',
@@ -283,6 +287,7 @@ export const customerCreateHandler = defineEventHandler({
         updated_at: now,
         deleted_at: null,
         ledger_entries: 0,
+        unpaid_from: null,
       })
       .execute();
     await publishCustomer(tx, ctx.storeId, payload.id, ctx.now);

@@ -3,7 +3,7 @@
 // left out, as from every read.
 import type { Kysely } from 'kysely';
 import type { DebtSummary } from '../../common/contract/customers';
-import { add, compare, decimal, sub, toDecimalText } from '../../common/decimal';
+import { decimal, toDecimalText } from '../../common/decimal';
 import type { Database } from '../db/schema';
 import { agesOf, sumAges } from './aging';
 import { storeMoney } from './customers';
@@ -21,17 +21,19 @@ export async function debtSummary(db: Kysely<Database>, storeId: string, now: Da
     .orderBy('name_fold')
     .orderBy('id')
     .execute();
-  const debtors = rows.filter((row) => compare(row.balance, '0') > 0);
-  const holders = rows.filter((row) => compare(row.balance, '0') < 0);
-  const ages = await agesOf(db, storeId, debtors, now);
-  const largest = [...debtors].sort((a, b) => compare(b.balance, a.balance));
+  // Each balance read once as a decimal: the sort and the sums compare thousands of them.
+  const owed = rows.map((row) => ({ row, balance: decimal(row.balance) }));
+  const debtors = owed.filter((entry) => entry.balance.gt('0'));
+  const held = owed.filter((entry) => entry.balance.lt('0'));
+  const ages = await agesOf(db, storeId, debtors.map((entry) => entry.row), now);
+  const largest = [...debtors].sort((a, b) => b.balance.cmp(a.balance));
   return {
-    total_outstanding: toDecimalText(debtors.reduce((sum, row) => add(sum, row.balance), decimal('0'))),
+    total_outstanding: toDecimalText(debtors.reduce((total, entry) => total.plus(entry.balance), decimal('0'))),
     debtor_count: debtors.length,
-    total_held: toDecimalText(holders.reduce((sum, row) => sub(sum, row.balance), decimal('0'))),
-    holder_count: holders.length,
+    total_held: toDecimalText(held.reduce((total, entry) => total.minus(entry.balance), decimal('0'))),
+    holder_count: held.length,
     currency: money.currency,
     aging: sumAges(ages.values()),
-    top_debtors: largest.slice(0, TOP_DEBTORS).map((row) => ({ customer_id: row.id, name: row.name, balance: row.balance })),
+    top_debtors: largest.slice(0, TOP_DEBTORS).map(({ row }) => ({ customer_id: row.id, name: row.name, balance: row.balance })),
   };
 }

@@ -3,39 +3,43 @@
 // payment lowers the balance; with `allow_overpayment` it may take the
 // balance below zero, and what is above the debt stays held for the
 // customer. A cash payment is kept in the shift it was taken on, so the
-// drawer's expected cash counts it. Only the direct call refuses a payment above what is owed: a
+// drawer's expected cash counts it. A till's queued payments are applied together
+// (see customers/accountBatch). Only the direct call refuses a payment above what is owed: a
 // payment taken at the counter while offline is recorded as it happened, also
 // on an account removed meanwhile (see `changeBalance`).
 import type { Kysely } from 'kysely';
 import { customerPaymentSchema, type CustomerPaymentParsed } from '../../common/contract/customers';
 import { compare, decimal, toDecimalText } from '../../common/decimal';
 import { PERMISSION } from '../../common/permissions';
-import { lockCustomer } from '../db/lockOrder';
 import type { Database } from '../db/schema';
 import { stampShift } from '../shifts/shifts';
 import { EventRefusal, defineEventHandler, isQueued, type EventContext } from '../sync/eventHandlers';
 import { closedPeriodEntry } from '../periods/closedPeriods';
-import { refuseUnfitAmounts } from './amounts';
+import { refuseUnfit } from './amounts';
+import { openAccountBatch, type AccountBatch } from './accountBatch';
+import { lockedAccount } from './accountRun';
 import { changeBalance, customerNotFound } from './customers';
 
 export const DEBT_PAYMENT = 'debt_payment';
 
-async function applyPayment(tx: Kysely<Database>, ctx: EventContext, payment: CustomerPaymentParsed) {
-  // The shift before the customer, in the server's lock order (see db/lockOrder):
+async function applyPayment(tx: Kysely<Database>, ctx: EventContext, payment: CustomerPaymentParsed, given?: AccountBatch) {
+  // The shift and the customer locked in the server's lock order (see customers/accountBatch):
   // a cash payment goes into the drawer of the shift it was taken on.
-  const shift = await stampShift(tx, ctx.storeId, payment.shift_id);
+  const batch = given ?? (await openAccountBatch(tx, ctx.storeId, [payment], { forRun: false }));
   // What is owed is read under the customer's lock: a payment meeting a sale on account sees it.
-  const customer = await lockCustomer(tx, ctx.storeId, payment.customer_id);
+  const customer = await lockedAccount(tx, ctx.storeId, payment.customer_id);
   const queued = isQueued(ctx);
+  // Every refusal comes before the first write, so a refused payment of a batch leaves the others applied.
   // A removed account is not found by a direct call; a queued payment taken before the removal lands on it.
   if (!customer || (customer.deleted_at !== null && !queued)) throw customerNotFound();
   const amount = decimal(payment.amount);
   if (amount.lte('0')) throw new EventRefusal('INVALID_PAYMENT_AMOUNT', 422, 'A payment is more than nothing.');
-  await refuseUnfitAmounts(tx, ctx.storeId, { amount: payment.amount });
+  refuseUnfit({ amount: payment.amount }, batch.currency);
   const owed = decimal(customer.balance);
   if (!queued && !payment.allow_overpayment && compare(amount, owed.gt('0') ? owed : decimal('0')) > 0) {
     throw new EventRefusal('PAYMENT_EXCEEDS_DEBT', 422, 'The payment is more than the customer owes.', { balance: customer.balance });
   }
+  const shift = await stampShift(tx, ctx.storeId, payment.shift_id, batch.shifts);
   await closedPeriodEntry(tx, ctx, ctx.now.toISOString());
   await changeBalance(tx, {
     storeId: ctx.storeId,
@@ -67,6 +71,7 @@ export const debtPaymentHandler = defineEventHandler({
   permission: PERMISSION.debtPayment,
   recordsMoney: true,
   payload: customerPaymentSchema,
+  openBatch: (tx, storeId, payments) => openAccountBatch(tx, storeId, payments, { forRun: true }),
   holds: (payment) => ({ shifts: [payment.shift_id], customers: [payment.customer_id] }),
   apply: applyPayment,
 });

@@ -21,6 +21,12 @@
 //                                  movement recorded or voided; a record
 //                                  put into a shift already closed
 //   5. customers, by id            every change of a balance
+//      suppliers, by id, and       a delivery posted, voided or moved to
+//      through them their          another supplier; a supplier payment
+//      deliveries                  and its void (a delivery's money and
+//                                  status are written only under its
+//                                  supplier's lock; one with no supplier
+//                                  is locked alone)
 //   6. the store's receipt counter a sale's number
 //   7. the store's change feed     the position of every record written
 //
@@ -31,7 +37,8 @@
 // customer's account. Products, customers and shifts go by id, so two
 // writers naming the same ones in other orders line up instead of crossing;
 // a batch of queued sales locks all of its products, closed shifts and
-// customers when it opens. The change feed comes last because a writer
+// customers when it opens, as a batch of queued payments and adjustments
+// locks its shifts and customers. The change feed comes last because a writer
 // holds it from its first record to its commit and every other writer of
 // the store waits behind it: after its first record a writer only writes
 // rows it holds already (or owns through them: a product's lots, a sale's
@@ -40,7 +47,7 @@
 import type { Kysely } from 'kysely';
 import { forShare, forUpdate } from './dialect';
 import { readInParts } from './parts';
-import type { CreditProvidersTable, CreditTopupsTable, CustomersTable, Database, ProductsTable, SalesTable, ShiftsTable, CountersTable } from './schema';
+import type { CreditProvidersTable, CreditTopupsTable, CustomersTable, Database, DeliveriesTable, ProductsTable, SalesTable, ShiftsTable, CountersTable, SuppliersTable } from './schema';
 
 /** Locks the store's row (first of all locks); answers whether the store exists. */
 export async function lockStore(tx: Kysely<Database>, storeId: string): Promise<boolean> {
@@ -103,4 +110,20 @@ export async function lockProvider(tx: Kysely<Database>, storeId: string, provid
 /** Locks the top-up's row and answers it as it stands under the lock. */
 export async function lockTopup(tx: Kysely<Database>, storeId: string, topupId: string): Promise<CreditTopupsTable | undefined> {
   return forUpdate(tx, tx.selectFrom('credit_topups').selectAll().where('store_id', '=', storeId).where('id', '=', topupId)).executeTakeFirst();
+}
+
+/** Locks the store's suppliers with these ids, by id, and answers their rows (before any delivery of theirs). */
+export async function lockSuppliers(tx: Kysely<Database>, storeId: string, supplierIds: Iterable<string | null>): Promise<SuppliersTable[]> {
+  const ids = [...new Set([...supplierIds].filter((id): id is string => id !== null))].sort();
+  return readInParts(ids, (part) =>
+    forUpdate(tx, tx.selectFrom('suppliers').selectAll().where('store_id', '=', storeId).where('id', 'in', part).orderBy('id')).execute(),
+  );
+}
+
+/** Locks the store's deliveries with these ids, by id (after their suppliers), and answers their rows. */
+export async function lockDeliveries(tx: Kysely<Database>, storeId: string, deliveryIds: Iterable<string>): Promise<DeliveriesTable[]> {
+  const ids = [...new Set(deliveryIds)].sort();
+  return readInParts(ids, (part) =>
+    forUpdate(tx, tx.selectFrom('deliveries').selectAll().where('store_id', '=', storeId).where('id', 'in', part).orderBy('id')).execute(),
+  );
 }

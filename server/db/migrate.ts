@@ -58,8 +58,10 @@ import * as m0020 from './migrations/0020_customer_removal_and_search';
 import * as m0021 from './migrations/0021_lot_expiry_days';
 import * as m0022 from './migrations/0022_ledger_debit_walk_index';
 import * as m0023 from './migrations/0023_sales_by_store_and_id';
+import * as m0024 from './migrations/0024_customer_unpaid_from';
 import * as m0025 from './migrations/0025_topup_corrections';
 import * as m0026 from './migrations/0026_topup_summary_index';
+import * as m0027 from './migrations/0027_suppliers_and_deliveries';
 import * as m0030 from './migrations/0030_expense_categories';
 import * as m0031 from './migrations/0031_expense_schedules';
 import * as m0032 from './migrations/0032_expense_details';
@@ -89,8 +91,10 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0021_lot_expiry_days': m0021,
   '0022_ledger_debit_walk_index': m0022,
   '0023_sales_by_store_and_id': m0023,
+  '0024_customer_unpaid_from': m0024,
   '0025_topup_corrections': m0025,
   '0026_topup_summary_index': m0026,
+  '0027_suppliers_and_deliveries': m0027,
   '0030_expense_categories': m0030,
   '0031_expense_schedules': m0031,
   '0032_expense_details': m0032,

@@ -7,7 +7,8 @@
 // - the applied-event records: an event applied before the reset that comes
 //   back is answered "duplicate" (it was applied, then cleared), never applied twice;
 // - the receipt counter: a number printed before the reset is never given again;
-// - with `keepContacts`, the customers and suppliers;
+// - with `keepContacts`, the customers and suppliers (a kept supplier owes
+//   nothing afterwards: the deliveries and payments behind its balance go);
 // - what the shop gave the shared catalogue, which other shops now use;
 // - the expenses cash-outs booked, which stay with their cash movements
 //   (uncategorised, as the categories start again from the six built-in ones).
@@ -20,6 +21,7 @@ import { lockProducts, lockStore } from '../db/lockOrder';
 import type { Database } from '../db/schema';
 import { clearCatalogue } from '../catalogue/products';
 import { clearExpenses } from '../expenses/categories';
+import { clearPurchases, holdSuppliersForReset } from '../suppliers/reset';
 import { recordChange } from '../sync/changeFeed';
 
 export interface ResetOptions {
@@ -38,6 +40,7 @@ export async function resetStore(tx: Kysely<Database>, { storeId, keepContacts, 
   if (!(await lockStore(tx, storeId))) throw new Error(`store ${storeId} vanished inside its own reset`);
   const products = await tx.selectFrom('products').select('id').where('store_id', '=', storeId).execute();
   await lockProducts(tx, storeId, products.map((product) => product.id));
+  await holdSuppliersForReset(tx, storeId);
   const kept: ChangeKind[] = ['settings', ...(keepContacts ? CONTACT_KINDS : [])];
   const live = await tx
     .selectFrom('change_records')
@@ -52,6 +55,7 @@ export async function resetStore(tx: Kysely<Database>, { storeId, keepContacts, 
   // The catalogue goes with its feed records, so the server answers what the devices now hold.
   await clearCatalogue(tx, storeId);
   await clearExpenses(tx, storeId, now);
+  await clearPurchases(tx, storeId, keepContacts, now);
   const items = await tx.deleteFrom('reconciliation_items').where('store_id', '=', storeId).executeTakeFirst();
   const nowText = now.toISOString();
   await tx.updateTable('stores').set({ reset_at: nowText, currency_locked: 0, updated_at: nowText }).where('id', '=', storeId).execute();

@@ -87,14 +87,34 @@ export function periodClosedRefusal(through: string): EventRefusal {
 }
 
 /**
+ * The close in force for a run of queued events (see sync/applyBatch), read
+ * once the run holds the store's row, outside any savepoint of its events:
+ * no close or reopen commits until the run does, so each of its many entries
+ * is checked against it without reading it again. Any other writer reads it
+ * for each entry, as a savepoint rolled back lets its hold go.
+ */
+const runCloses = new WeakMap<Kysely<Database>, { storeId: string; close: ClosedThrough | null }>();
+
+/** Reads the close in force for the run of `tx`, which holds the store's row already (see `runCloses`). */
+export async function readRunClose(tx: Kysely<Database>, storeId: string): Promise<void> {
+  runCloses.set(tx, { storeId, close: await closedThrough(tx, storeId) });
+}
+
+async function closeHeld(tx: Kysely<Database>, storeId: string): Promise<ClosedThrough | null> {
+  const known = runCloses.get(tx);
+  if (known?.storeId === storeId) return known.close;
+  await holdStoreForEntry(tx, storeId);
+  return closedThrough(tx, storeId);
+}
+
+/**
  * Checks an entry dated `datedAt` against the store's closes, and answers the
  * instant to date it at (the same, unless a queued entry judged to be
  * recorded after the close is moved out of the closed month). Refuses a
  * direct entry into a closed month with PERIOD_CLOSED.
  */
 export async function closedPeriodEntry(tx: Kysely<Database>, ctx: EventContext, datedAt: string, options: { fixed?: boolean } = {}): Promise<string> {
-  await holdStoreForEntry(tx, ctx.storeId);
-  const close = await closedThrough(tx, ctx.storeId);
+  const close = await closeHeld(tx, ctx.storeId);
   if (close === null) return datedAt;
   const store = await tx.selectFrom('stores').select('timezone').where('id', '=', ctx.storeId).executeTakeFirstOrThrow();
   if (storeDayOf(datedAt, store.timezone) > close.closedThrough) return datedAt;

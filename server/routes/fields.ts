@@ -33,3 +33,6 @@ export const usernameSchema = z
 export const employeeRoleSchema = z.enum(EMPLOYEE_ROLES);
 
 export const uuidSchema = z.uuid('Not a valid id.');
+
+/** The id a malformed record id in a path is read as: a UUID no record has, so the record is not found. */
+export const NO_SUCH_ID = '00000000-0000-0000-0000-000000000000';

@@ -1,5 +1,6 @@
 // Presigned upload addresses for the pictures of a store: its logo, a
-// product's photo and thumbnail, an airtime provider's logo. Each answer names
+// product's photo and thumbnail, an airtime provider's logo, a delivery's
+// invoice photo. Each answer names
 // the variants the page must make, in the order it makes and uploads them,
 // with one signed PUT address and one fresh key per variant. Only members
 // whose role may change that record get addresses.
@@ -9,6 +10,7 @@ import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import { PERMISSION, type Permission } from '../../common/permissions';
 import type { ServerConfig } from '../config';
+import { deliveryAttachmentPrefix } from '../deliveries/records';
 import type { Database } from '../db/schema';
 import { AppError } from '../http/errors';
 import { defineRoute, ok } from '../http/route';
@@ -94,6 +96,18 @@ const ROUTES: PresignRoute[] = [
         { variant: 'thumb', key: `${base}-thumb.webp` },
       ];
     },
+  },
+  {
+    // An invoice photo, under the delivery's own folder: only a key from there is saved on it (see deliveries/drafts).
+    url: '/api/v1/grocery/stores/:store/deliveries/:delivery/attachment/presign',
+    params: storeAndRecord('delivery'),
+    permission: PERMISSION.deliveryWrite,
+    record: {
+      exists: async (db, storeId, id) =>
+        (await db.selectFrom('deliveries').select('id').where('store_id', '=', storeId).where('id', '=', id).executeTakeFirst()) !== undefined,
+      notFound: () => new AppError(404, 'DELIVERY_NOT_FOUND', 'This store has no delivery with this id.'),
+    },
+    variants: (store, delivery) => [{ variant: 'full', key: `${deliveryAttachmentPrefix(store, delivery ?? '')}${freshName()}.webp` }],
   },
   {
     url: '/api/v1/grocery/stores/:store/credit/providers/:provider/logo/presign',

@@ -27,6 +27,7 @@ import { hasPermission, PERMISSION } from '../../common/permissions';
 import { forShare } from '../db/dialect';
 import { lockCounter, lockShifts } from '../db/lockOrder';
 import type { CountersTable, Database, ShiftsTable } from '../db/schema';
+import { readInParts } from '../db/parts';
 import { recordChange } from '../sync/changeFeed';
 import { EventRefusal, defineEventHandler, type EventContext } from '../sync/eventHandlers';
 
@@ -277,11 +278,13 @@ interface DrawerEntries {
   movements: { direction: string; amount: string }[];
   /** Cash expenses not booked from a cash-out (that one counts as the cash-out). */
   expenses: { amount: string }[];
+  /** Cash paid to suppliers from the drawer, at a delivery's post or later. */
+  supplierPayments: { amount: string }[];
 }
 
 async function drawerEntries(tx: Kysely<Database>, shift: ShiftsTable): Promise<DrawerEntries> {
   const store = shift.store_id;
-  const [cashSales, cashRefunds, payments, topups, movements, expenses] = await Promise.all([
+  const [cashSales, cashRefunds, payments, topups, movements, expenses, supplierPayments] = await Promise.all([
     tx.selectFrom('sales').select('amount_paid').where('store_id', '=', store).where('shift_id', '=', shift.id).where('tender_type', '=', 'cash').where('voided_at', 'is', null).execute(),
     tx
       .selectFrom('sale_returns')
@@ -311,12 +314,19 @@ async function drawerEntries(tx: Kysely<Database>, shift: ShiftsTable): Promise<
       .where('cash_movement_id', 'is', null)
       .where('voided_at', 'is', null)
       .execute(),
+    tx
+      .selectFrom('supplier_payments')
+      .select('amount')
+      .where('store_id', '=', store)
+      .where('shift_id', '=', shift.id)
+      .where('tender_type', '=', 'cash')
+      .where('voided_at', 'is', null)
+      .execute(),
   ]);
-  return { cashSales, cashRefunds, payments, topups, movements, expenses };
+  return { cashSales, cashRefunds, payments, topups, movements, expenses, supplierPayments };
 }
 
 function expectedFrom(shift: ShiftsTable, drawer: DrawerEntries, moneyPlaces: number): string {
-  // Supplier payments made from the drawer come off here too, once the server records them.
   const cashIn = sum([
     shift.opening_float,
     ...drawer.cashSales.map((s) => s.amount_paid),
@@ -328,6 +338,7 @@ function expectedFrom(shift: ShiftsTable, drawer: DrawerEntries, moneyPlaces: nu
     ...drawer.cashRefunds.map((r) => r.amount_refunded),
     ...drawer.movements.filter((m) => m.direction === 'out').map((m) => m.amount),
     ...drawer.expenses.map((e) => e.amount),
+    ...drawer.supplierPayments.map((p) => p.amount),
   ]);
   return toDecimalText(roundHalfUp(sub(cashIn, cashOut), moneyPlaces));
 }
@@ -335,8 +346,8 @@ function expectedFrom(shift: ShiftsTable, drawer: DrawerEntries, moneyPlaces: nu
 /**
  * The cash the drawer of a shift should hold: its float; plus cash taken on
  * its sales, on customers' debt payments and on top-ups; plus cash put in;
- * less cash paid back on its returns, cash taken out and cash expenses paid
- * from it. Voided records count for nothing. A cash-out booked as an expense
+ * less cash paid back on its returns, cash taken out, cash expenses and cash
+ * supplier payments paid from it. Voided records count for nothing. A cash-out booked as an expense
  * counts once, as the cash-out.
  */
 export async function expectedCash(tx: Kysely<Database>, shift: ShiftsTable, moneyPlaces: number): Promise<string> {
@@ -373,7 +384,6 @@ export async function shiftFigures(tx: Kysely<Database>, shift: ShiftsTable, mon
   ]);
   const unpaid = sales.map((s) => sub(s.total_amount, s.amount_paid)).filter((part) => compare(part, '0') > 0);
   const moved = (direction: 'in' | 'out') => drawer.movements.filter((m) => m.direction === direction);
-  const zero = money(sum([]), moneyPlaces);
   return {
     opening_float: shift.opening_float,
     // Worked out from the same rows as every line below, so the lines add up to it.
@@ -390,9 +400,8 @@ export async function shiftFigures(tx: Kysely<Database>, shift: ShiftsTable, mon
     cash_out_count: moved('out').length,
     cash_expenses: money(sum(drawer.expenses.map((e) => e.amount)), moneyPlaces),
     expense_count: drawer.expenses.length,
-    // No supplier payment is kept yet.
-    cash_supplier_payments: zero,
-    supplier_payment_count: 0,
+    cash_supplier_payments: money(sum(drawer.supplierPayments.map((p) => p.amount)), moneyPlaces),
+    supplier_payment_count: drawer.supplierPayments.length,
     sales_total: money(sum(sales.map((s) => s.total_amount)), moneyPlaces),
     sales_count: sales.length,
     refunds_total: money(sum(refunds.map((r) => r.amount_refunded)), moneyPlaces),
@@ -529,12 +538,37 @@ export async function findShifts(db: Kysely<Database>, storeId: string, shiftIds
   return found;
 }
 
+/**
+ * The open shifts a run of queued events holds in share (see
+ * sync/applyBatch), taken by `holdOpenShifts` when it opens, outside any
+ * savepoint of its events: a close waits for the run, so they stay open in
+ * it and its records are stamped without another read. Any other writer
+ * reads its shift for each record, as a savepoint rolled back lets its
+ * locks go.
+ */
+const heldOpen = new WeakMap<Kysely<Database>, Set<string>>();
+
+/**
+ * Holds these shifts in share until `tx` ends, by id (see db/lockOrder);
+ * with `forRun`, for a run of records opened outside any savepoint, those
+ * still open are then stamped without another read (`stampShift`).
+ */
+export async function holdOpenShifts(tx: Kysely<Database>, storeId: string, shiftIds: readonly string[], { forRun }: { forRun: boolean }): Promise<void> {
+  const held = heldOpen.get(tx) ?? new Set<string>();
+  const ids = [...new Set(shiftIds)].filter((id) => !held.has(id)).sort();
+  const rows = await readInParts(ids, (part) => forShare(tx, tx.selectFrom('shifts').select(['id', 'status']).where('store_id', '=', storeId).where('id', 'in', part).orderBy('id')).execute());
+  if (!forRun) return;
+  for (const row of rows) if (row.status === 'open') held.add(row.id);
+  heldOpen.set(tx, held);
+}
+
 /** `known`: the store's shifts as read ahead for a run of records (see `findShifts`); else the shift is read here. */
 export async function stampShift(tx: Kysely<Database>, storeId: string, shiftId: string | null, known?: ReadonlyMap<string, ShiftFound>): Promise<ShiftStamp> {
   if (shiftId === null) return { shiftId: null, off: null, counterName: null };
   const shift = known ? known.get(shiftId) : (await findShifts(tx, storeId, [shiftId])).get(shiftId);
   if (!shift) return { shiftId: null, off: 'unknown', counterName: null };
   if (shift.status === 'open') {
+    if (heldOpen.get(tx)?.has(shift.id)) return { shiftId: shift.id, off: null, counterName: shift.name };
     // Held in share until the record commits: a close (which locks the shift
     // for update) waits for it and counts it, and a close that committed
     // since the shift was read is seen here, so the record counts late.

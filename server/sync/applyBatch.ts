@@ -3,18 +3,21 @@
 // through `applyEvent`.
 import { sql, type Kysely } from 'kysely';
 import { lockStore } from '../db/lockOrder';
-import { holdStoreForEntry } from '../periods/closedPeriods';
+import { holdStoreForEntry, readRunClose } from '../periods/closedPeriods';
 import { readInParts, rowParts } from '../db/parts';
 import type { Database } from '../db/schema';
 import { admit, prepare, refusalOrReplay, type AppliedRecord, type ApplyEventInput, type EventOutcome, type PushReads } from './admission';
 import { appliedRow, checkedEffect, checkSequence, lockCurrency, noteApplied, optionsOf, type ApplyEventOptions } from './applyEvent';
 import { EventRefusal, type EventBatch, type EventHandler } from './eventHandlers';
 import { takeRunHolds } from './runHolds';
-import { publishChangedCustomers, publishCustomersAtEnd } from '../customers/customers';
+import { writeChangedCustomers } from '../customers/customers';
+import { mark, openAccountRun } from '../customers/accountRun';
 
 /** The savepoint a run's event without a batch of its own runs in. */
 async function inSavepoint<T>(tx: Kysely<Database>, work: () => Promise<T>): Promise<T> {
   await sql`savepoint run_event`.execute(tx);
+  // The balances the run keeps for its end are taken back with the event's writes.
+  const undoBalances = mark(tx);
   try {
     const result = await work();
     await sql`release savepoint run_event`.execute(tx);
@@ -24,6 +27,7 @@ async function inSavepoint<T>(tx: Kysely<Database>, work: () => Promise<T>): Pro
     if (error instanceof EventRefusal) {
       await sql`rollback to savepoint run_event`.execute(tx);
       await sql`release savepoint run_event`.execute(tx);
+      undoBalances();
     }
     throw error;
   }
@@ -66,29 +70,41 @@ export async function applyBatch(
     const prepared = await Promise.all(
       inputs.map(({ event }, i) => (local.applied.has(event.id) ? undefined : prepare(handlers[i] as EventHandler, event, context.key))),
     );
-    const payloadsOf = (type: string) => prepared.flatMap((p, i) => (p?.success && handlers[i]?.type === type ? [p.data] : []));
+    // The payloads of the events of a type still to apply.
+    const payloadsOf = (type: string) =>
+      prepared.flatMap((p, i) => (p?.success && handlers[i]?.type === type && !local.applied.has(inputs[i]?.event.id ?? '') ? [p.data] : []));
     committed = await db.transaction().execute(async (tx) => {
       // The store's row comes first in the lock order: a batch that may lock the currency holds it before anything else.
       if (recordsMoney && local.store.currency_locked !== 1) await lockStore(tx, storeId);
       // A money writer holds the store's row against a month close until it commits (see periods/closedPeriods).
       else if (recordsMoney) await holdStoreForEntry(tx, storeId);
+      // Held so, the close in force is read once for the run's entries.
+      if (recordsMoney) await readRunClose(tx, storeId);
+      // The balances the run changes are written, and their accounts published, once, at its end.
+      openAccountRun(tx);
       if (mixed) {
         await takeRunHolds(
           tx,
           storeId,
           prepared.flatMap((p, i) => (p?.success ? [(handlers[i] as EventHandler).holds?.(p.data) ?? {}] : [])),
         );
-        // Another process that applied some of these events committed before the rows were free: they are answered from its records.
+      }
+      // Another process that applied some of these events committed before
+      // the rows were free (the run's, or else its batches'): they are
+      // answered from its records, and no batch opens for them.
+      const appliedElsewhere = async () => {
         for (const record of await appliedAmong(tx, storeId, inputs.map((input) => input.event.id).filter((id) => !local.applied.has(id)))) {
           local.applied.set(record.event_id, record);
         }
-      }
-      // The accounts the run changes are published once, at its end.
-      publishCustomersAtEnd(tx);
+      };
+      if (mixed) await appliedElsewhere();
       const batches = new Map<string, EventBatch>();
       for (const handler of handlers) {
-        if (handler.openBatch && !batches.has(handler.type)) batches.set(handler.type, await handler.openBatch(tx, storeId, payloadsOf(handler.type), context.now));
+        if (!handler.openBatch || batches.has(handler.type)) continue;
+        const payloads = payloadsOf(handler.type);
+        if (payloads.length > 0) batches.set(handler.type, await handler.openBatch(tx, storeId, payloads, context.now));
       }
+      if (!mixed) await appliedElsewhere();
       const outcomes: EventOutcome[] = [];
       const applied: { input: ApplyEventInput; record: AppliedRecord; recordsMoney: boolean }[] = [];
       const rows: ReturnType<typeof appliedRow>[] = [];
@@ -120,7 +136,7 @@ export async function applyBatch(
         outcomes.push({ status: 'applied', ...effect });
       }
       for (const batch of batches.values()) await batch.write();
-      await publishChangedCustomers(tx, storeId, context.now);
+      await writeChangedCustomers(tx, storeId, context.now);
       for (const part of rowParts(rows)) await tx.insertInto('applied_events').values(part).execute();
       if (unlocked) await lockCurrency(tx, storeId);
       return { outcomes, applied };

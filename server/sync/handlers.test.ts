@@ -26,9 +26,8 @@ describe('the handler list', () => {
         expect(eventHandlers.get(type)?.type).toBe(type);
         expect(eventHandlers.get(type)).toBe(handlersOfFirst.get(type));
       }
-      const awaited = EVENT_TYPES.filter((type) => !(SERVED_EVENT_TYPES as readonly string[]).includes(type));
-      expect(awaited.length).toBeGreaterThan(0);
-      for (const type of awaited) expect(eventHandlers.get(type)).toBeUndefined();
+      // Every type the page queues is served now: none is left for the server to answer "UNKNOWN_EVENT_TYPE".
+      expect(sorted(SERVED_EVENT_TYPES)).toEqual(sorted(EVENT_TYPES));
     } finally {
       await first.app.close();
       await second.app.close();
@@ -47,12 +46,9 @@ describe('the registry', () => {
   const probe = { permission: PERMISSION.saleCreate, async apply() {} };
   // The handlers below break the catalogue's typing on purpose, as a cast or a plain script could.
   const loose = (registry: EventRegistry, handler: object) => registry.register(handler as never);
-  // Any type the page queues before the server serves it.
-  const awaited = EVENT_TYPES.find((type) => !(SERVED_EVENT_TYPES as readonly string[]).includes(type));
 
   it.each([
     ['a type the catalogue lacks', { ...probe, type: 'lottery_ticket', payload: z.object({}) }, /not served by the event catalogue/],
-    ['a type still awaiting the server', { ...probe, type: awaited, payload: z.object({}) }, /not served by the event catalogue/],
     ['another schema than the catalogue’s', { ...saleVoidHandler, payload: saleVoidSchema.extend({ note: z.string() }) }, /another schema/],
     ['no identity where the catalogue names one', { ...saleHandler, identity: undefined }, /names its operation otherwise/],
     ['an identity the catalogue lacks', { ...saleVoidHandler, identity: () => 'void' }, /names its operation otherwise/],

@@ -1,6 +1,6 @@
 // Every event handler of this server, registered in one place: the sale and
-// its undoing, products, customers and their payments, top-ups, shifts and
-// stock moves, expenses.
+// its undoing, products, customers and their payments, top-ups, shifts,
+// stock moves, expenses and deliveries from suppliers.
 //
 // One explicit list, called by `buildApp`, and not registrations run as each
 // feature module loads: a handler would otherwise exist only because some
@@ -18,6 +18,7 @@ import { customerCreateHandler } from '../customers/customers';
 import { debtAdjustmentHandler } from '../customers/adjustments';
 import { debtPaymentHandler } from '../customers/payments';
 import { debtSaleHandler } from '../customers/debtSale';
+import { deliveryPostHandler } from '../deliveries/post';
 import { saleHandler } from '../sales/recordSale';
 import { saleReturnHandler, saleVoidHandler } from '../sales/undoSale';
 import { stockReceiveHandler } from '../stock/receive';
@@ -62,4 +63,5 @@ export function registerEventHandlers(registry: EventRegistry = eventHandlers): 
   registry.register(cashMovementVoidHandler);
 
   registry.register(expenseHandler);
+  registry.register(deliveryPostHandler);
 }

@@ -4,8 +4,27 @@
 // before and after it kept; on SQLite and on PostgreSQL.
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import { z } from 'zod';
 import { counterSchema } from '../../common/contract/shifts';
+import { PERMISSION } from '../../common/permissions';
+import { changeBalance } from '../customers/customers';
 import { bearer, json, sharedStaffedStore, type QueuedEvent } from '../testing';
+import { EventRefusal, eventHandlers } from './eventHandlers';
+
+const PROBE = 'account_probe';
+
+// Charges the account, then refuses when told to: the run applies it in a savepoint of its own.
+eventHandlers.registerTestType({
+  type: PROBE,
+  permission: PERMISSION.debtAdjust,
+  payload: z.object({ customer_id: z.string(), amount: z.string(), refuse: z.boolean() }),
+  holds: (probe) => ({ customers: [probe.customer_id] }),
+  async apply(tx, ctx, probe) {
+    await changeBalance(tx, { storeId: ctx.storeId, customerId: probe.customer_id, delta: probe.amount, entryType: 'adjustment', saleId: null, actorUserId: ctx.userId, now: ctx.now, reconcile: ctx.raiseReconciliation });
+    if (probe.refuse) throw new EventRefusal('INVALID_PAYLOAD', 422, 'The probe refused after it charged.');
+    return { entity_id: ctx.event.id };
+  },
+});
 
 const shop = sharedStaffedStore();
 const { owner, cashier } = shop.tokens;
@@ -98,4 +117,31 @@ describe('a run of queued sales on account, payments and adjustments', () => {
     expect(await ledgerOf(first)).toHaveLength(3);
     expect(await ledgerOf(second)).toHaveLength(2);
   });
+
+  it("takes back the balance a refused event changed in its savepoint, the run's others kept and every balance its ledger", async () => {
+    const shiftId = await openShift();
+    const c = await customer('Fatima Ba');
+    const probe = (amount: string, refuse: boolean) => shop.queued(PROBE, { customer_id: c, amount, refuse });
+    const results = await shop.push(
+      [
+        shop.queued('debt_adjustment', { customer_id: c, amount: '500', note: 'notebook' }),
+        probe('999', true),
+        shop.queued('debt_payment', { customer_id: c, amount: '120', tender_type: 'cash', shift_id: shiftId, allow_overpayment: true }),
+        probe('30', false),
+        probe('7', true),
+      ],
+      { token: owner() },
+    );
+    expect(results.map((r) => r.status)).toEqual(['applied', 'rejected', 'applied', 'applied', 'rejected']);
+    const lines = await db().selectFrom('customer_ledger').select(['amount', 'balance_after', 'entry_no']).where('customer_id', '=', c).orderBy('entry_no').execute();
+    expect(lines).toEqual([
+      { amount: '500', balance_after: '500', entry_no: 1 },
+      { amount: '-120', balance_after: '380', entry_no: 2 },
+      { amount: '30', balance_after: '410', entry_no: 3 },
+    ]);
+    const row = await db().selectFrom('customers').select(['balance', 'ledger_entries', 'unpaid_from']).where('id', '=', c).executeTakeFirstOrThrow();
+    // What is owed is the 30 and 380 of the 500: the unpaid charges start at the first line.
+    expect(row).toEqual({ balance: '410', ledger_entries: 3, unpaid_from: 1 });
+  });
 });
+

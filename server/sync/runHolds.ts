@@ -8,8 +8,9 @@ import { forShare, isPostgres } from '../db/dialect';
 import { lockCustomers, lockProducts, lockShifts } from '../db/lockOrder';
 import { readInParts } from '../db/parts';
 import type { Database } from '../db/schema';
-import { findShifts } from '../shifts/shifts';
+import { findShifts, holdOpenShifts } from '../shifts/shifts';
 import type { RowHolds } from './eventHandlers';
+import { rememberAccounts } from '../customers/accountRun';
 
 const present = (ids: readonly (string | null)[] | undefined): string[] => (ids ?? []).filter((id): id is string => id !== null);
 
@@ -27,9 +28,10 @@ export async function takeRunHolds(tx: Kysely<Database>, storeId: string, holds:
   const found = [...new Map([...shifts.values()].map((shift) => [shift.id, shift])).values()];
   // Closed shifts first, as a batch of queued sales locks them, then the open ones in share (a close waits for the run).
   await lockShifts(tx, storeId, found.filter((shift) => shift.status !== 'open').map((shift) => shift.id));
-  const open = found.filter((shift) => shift.status === 'open').map((shift) => shift.id).sort();
-  await readInParts(open, (part) => forShare(tx, tx.selectFrom('shifts').select('id').where('id', 'in', part).orderBy('id')).execute());
-  await lockCustomers(tx, storeId, holds.flatMap((hold) => present(hold.customers)));
+  // Held for the whole run, outside any event's savepoint: the run's records into them need not read them again.
+  await holdOpenShifts(tx, storeId, found.filter((shift) => shift.status === 'open').map((shift) => shift.id), { forRun: true });
+  // Read under their locks once for the whole run (see customers/accountRun).
+  rememberAccounts(tx, await lockCustomers(tx, storeId, holds.flatMap((hold) => present(hold.customers))));
   if (holds.some((hold) => hold.receiptCounter === true)) {
     // Held without taking a number (a store's first sale finds the counter at 0 and takes 1).
     await tx

@@ -1,4 +1,4 @@
-// Customers and their account ledger (migrations 0008_sales, 0020_customer_removal_and_search).
+// Customers and their account ledger (migrations 0008_sales, 0020_customer_removal_and_search, 0024_customer_unpaid_from).
 
 export interface CustomersTable {
   id: string;
@@ -17,6 +17,12 @@ export interface CustomersTable {
   deleted_at: string | null;
   /** How many ledger lines the account has: the last line's `entry_no`. */
   ledger_entries: number;
+  /**
+   * The `entry_no` of the oldest charge still (in part) unpaid, where a walk
+   * of the account's debt starts (see customers/aging); null when nothing is
+   * owed, or when the walk is to read the whole ledger.
+   */
+  unpaid_from: number | null;
 }
 
 export type LedgerEntryType = 'charge' | 'payment' | 'adjustment';

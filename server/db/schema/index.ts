@@ -14,6 +14,7 @@ import type { CreditProvidersTable, CreditTopupNumberFixesTable, CreditTopupsTab
 import type { StockMovementsTable } from './stock';
 import type { PeriodClosesTable, PeriodLateEntriesTable } from './periods';
 import type { ExpenseCategoriesTable, ExpenseSchedulesTable, ExpensesTable } from './expenses';
+import type { SuppliersTable, DeliveriesTable, DeliveryLinesTable, SupplierPaymentsTable, SupplierPaymentAllocationsTable } from './suppliers';
 
 export type * from './accounts';
 export type * from './signIn';
@@ -27,6 +28,7 @@ export type * from './credit';
 export type * from './stock';
 export type * from './periods';
 export type * from './expenses';
+export type * from './suppliers';
 
 export interface Database {
   users: UsersTable;
@@ -74,4 +76,9 @@ export interface Database {
   period_late_entries: PeriodLateEntriesTable;
   expense_categories: ExpenseCategoriesTable;
   expense_schedules: ExpenseSchedulesTable;
+  suppliers: SuppliersTable;
+  deliveries: DeliveriesTable;
+  delivery_lines: DeliveryLinesTable;
+  supplier_payments: SupplierPaymentsTable;
+  supplier_payment_allocations: SupplierPaymentAllocationsTable;
 }

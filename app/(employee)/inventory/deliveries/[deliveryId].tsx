@@ -1,0 +1,3 @@
+import { EmployeeDeliveryPage } from '../../../../components/suppliers/deliveryPages';
+
+export default EmployeeDeliveryPage;

@@ -1,0 +1,3 @@
+import { EmployeeDeliveriesPage } from '../../../../components/suppliers/deliveryPages';
+
+export default EmployeeDeliveriesPage;

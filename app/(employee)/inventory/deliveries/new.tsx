@@ -1,0 +1,3 @@
+import { EmployeeNewDeliveryPage } from '../../../../components/suppliers/deliveryPages';
+
+export default EmployeeNewDeliveryPage;

@@ -1,0 +1,3 @@
+import { EmployeeSupplierEditPage } from '../../../../../components/suppliers/supplierPages';
+
+export default EmployeeSupplierEditPage;

@@ -1,0 +1,3 @@
+import { EmployeeSupplierPage } from '../../../../../components/suppliers/supplierPages';
+
+export default EmployeeSupplierPage;

@@ -1,0 +1,3 @@
+import { EmployeeSuppliersPage } from '../../../../components/suppliers/supplierPages';
+
+export default EmployeeSuppliersPage;

@@ -1,0 +1,3 @@
+import { EmployeeNewSupplierPage } from '../../../../components/suppliers/supplierPages';
+
+export default EmployeeNewSupplierPage;

@@ -1,0 +1,3 @@
+import { OwnerDeliveryPage } from '../../../../../../components/suppliers/deliveryPages';
+
+export default OwnerDeliveryPage;

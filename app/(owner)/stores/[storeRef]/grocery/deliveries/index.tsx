@@ -1,0 +1,3 @@
+import { OwnerDeliveriesPage } from '../../../../../../components/suppliers/deliveryPages';
+
+export default OwnerDeliveriesPage;

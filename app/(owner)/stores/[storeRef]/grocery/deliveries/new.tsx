@@ -1,0 +1,3 @@
+import { OwnerNewDeliveryPage } from '../../../../../../components/suppliers/deliveryPages';
+
+export default OwnerNewDeliveryPage;

@@ -1,0 +1,3 @@
+import { OwnerSupplierEditPage } from '../../../../../../../components/suppliers/supplierPages';
+
+export default OwnerSupplierEditPage;

@@ -1,0 +1,3 @@
+import { OwnerSupplierPage } from '../../../../../../../components/suppliers/supplierPages';
+
+export default OwnerSupplierPage;

@@ -1,0 +1,3 @@
+import { OwnerSuppliersPage } from '../../../../../../components/suppliers/supplierPages';
+
+export default OwnerSuppliersPage;

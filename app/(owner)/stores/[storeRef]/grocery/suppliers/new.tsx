@@ -1,0 +1,3 @@
+import { OwnerNewSupplierPage } from '../../../../../../components/suppliers/supplierPages';
+
+export default OwnerNewSupplierPage;

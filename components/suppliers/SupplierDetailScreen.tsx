@@ -1,0 +1,239 @@
+// One supplier: what the shop owes them (as of the last sync when read from
+// the device), their deliveries and their payments, with the pay, edit and
+// delete actions for those who hold the rights. A payment can be voided with a
+// reason, which makes the invoices it paid owed again. Payments need the
+// server; deliveries still waiting on this device are not counted yet.
+
+import { useState } from 'react';
+import { PERMISSION } from '../../common/permissions';
+import { tryDecimal } from '../../common/decimal';
+import type { SupplierPayment } from '../../common/contract/suppliers';
+import { usePermission } from '../../lib/core/entitlements';
+import { isUnreachable, readErrorMessage } from '../../lib/core/errorMessages';
+import { useLocale, useT } from '../../lib/core/locale';
+import { formatCurrency, formatShortDate } from '../../lib/core/money';
+import { useDeliveriesInfinite } from '../../lib/deliveries/queries';
+import { namesSupplier, useQueuedDeliveryPosts } from '../../lib/deliveries/queued';
+import { PAGE_WIDTH } from '../../lib/frame/appFrame';
+import { supplierErrorMessage } from '../../lib/suppliers/errors';
+import { useSupplier, useSupplierPayments } from '../../lib/suppliers/queries';
+import { useDeleteSupplier, useVoidSupplierPayment } from '../../lib/suppliers/writes';
+import { LastSynced } from '../sync/LastSynced';
+import { ConfirmDialog } from '../ui/ConfirmDialog';
+import { Banner, LoadingScreen } from '../ui/displayPieces';
+import { C } from '../ui/palette';
+import { BackOfficePage, DEL, ListRow, Pill, SectionLabel, StatusChip } from './pagePieces';
+import { balanceSide, SupplierBalance } from './SuppliersScreen';
+import { SupplierPaymentSheet } from './SupplierPaymentSheet';
+
+export interface SupplierDetailScreenProps {
+  storeId: string;
+  supplierId: string;
+  onBack: () => void;
+  onEdit?: () => void;
+  onAfterDelete: () => void;
+  onOpenDelivery: (deliveryId: string) => void;
+}
+
+const VOID_REASON_MAX = 500;
+
+export function SupplierDetailScreen({ storeId, supplierId, onBack, onEdit, onAfterDelete, onOpenDelivery }: SupplierDetailScreenProps) {
+  const { t } = useT();
+  const locale = useLocale();
+  const canWrite = usePermission(storeId, PERMISSION.supplierWrite);
+  const canSeeOwed = usePermission(storeId, PERMISSION.payableRead);
+  const canPay = usePermission(storeId, PERMISSION.payableWrite);
+  const canSeeDeliveries = usePermission(storeId, PERMISSION.deliveryRead);
+  const supplier = useSupplier(storeId, supplierId);
+  const payments = useSupplierPayments(storeId, supplierId, { enabled: canSeeOwed });
+  const deliveries = useDeliveriesInfinite(storeId, { supplierId }, { enabled: canSeeDeliveries });
+  const remove = useDeleteSupplier(storeId);
+  const voidPayment = useVoidSupplierPayment(storeId, supplierId);
+  const queued = useQueuedDeliveryPosts(storeId);
+  const [paying, setPaying] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  const [voiding, setVoiding] = useState<SupplierPayment | null>(null);
+  const [reason, setReason] = useState('');
+  const [error, setError] = useState<string | null>(null);
+
+  if (supplier.isError && !supplier.data) {
+    const message = isUnreachable(supplier.error) ? t('supplier.error.offline') : readErrorMessage(supplier.error, t, t('supplier.error.load'));
+    return (
+      <BackOfficePage testId="supplier-detail" title={t('supplier.title')} onBack={onBack}>
+        <Banner variant="error">{message}</Banner>
+      </BackOfficePage>
+    );
+  }
+  const record = supplier.data;
+  if (!record) return <LoadingScreen message={t('common.loading')} />;
+
+  const fromDevice = record.unpaid_delivery_count === null;
+  const waiting = queued.filter((post) => namesSupplier(post, record)).length;
+  const money = (value: string) => formatCurrency(value, record.currency, locale);
+  const owes = balanceSide(record.balance) === 'owed';
+  const rows = deliveries.data?.pages.flat() ?? [];
+
+  const confirmDelete = async () => {
+    setError(null);
+    try {
+      await remove.mutateAsync(supplierId);
+      setDeleting(false);
+      onAfterDelete();
+    } catch (failure) {
+      setDeleting(false);
+      setError(supplierErrorMessage(failure, t));
+    }
+  };
+  const confirmVoid = async () => {
+    if (!voiding || reason.trim() === '') return;
+    setError(null);
+    try {
+      await voidPayment.mutateAsync({ paymentId: voiding.id, reason: reason.trim() });
+    } catch (failure) {
+      setError(supplierErrorMessage(failure, t));
+    }
+    setVoiding(null);
+  };
+
+  const actions = [
+    ...(canPay && owes ? [{ key: 'pay', label: t('supplier.action.pay'), icon: 'cash-outline' as const, variant: 'primary' as const, onPress: () => setPaying(true) }] : []),
+    ...(canWrite && onEdit ? [{ key: 'edit', label: t('supplier.action.edit'), icon: 'create-outline' as const, onPress: onEdit }] : []),
+    ...(canWrite ? [{ key: 'delete', label: t('supplier.action.delete'), icon: 'trash-outline' as const, variant: 'danger' as const, onPress: () => setDeleting(true) }] : []),
+  ];
+
+  return (
+    <BackOfficePage testId="supplier-detail" title={record.name} subtitle={record.phone} onBack={onBack} width={PAGE_WIDTH.DETAIL} actions={actions}>
+      {error ? (
+        <div data-testid="supplier-detail-error">
+          <Banner variant="error">{error}</Banner>
+        </div>
+      ) : null}
+      {canSeeOwed ? (
+        <div style={{ borderRadius: 14, padding: 14, backgroundColor: DEL.well, display: 'flex', flexDirection: 'column', gap: 6 }}>
+          <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+            <SectionLabel>{t('supplier.balance')}</SectionLabel>
+            <SupplierBalance supplier={record} testId="supplier-balance" />
+          </div>
+          {record.unpaid_delivery_count !== null && record.unpaid_delivery_count > 0 ? (
+            <div style={{ fontSize: 13, color: DEL.muted }}>
+              {record.unpaid_delivery_count === 1 ? t('supplier.unpaidOne') : t('supplier.unpaidCount', { count: record.unpaid_delivery_count })}
+              {record.oldest_unpaid_on ? ` · ${t('supplier.oldestUnpaid', { date: formatShortDate(record.oldest_unpaid_on, locale) ?? record.oldest_unpaid_on })}` : ''}
+            </div>
+          ) : null}
+          <div style={{ fontSize: 13, color: DEL.muted }}>{t('supplier.lifetime', { amount: money(record.lifetime_purchases) })}</div>
+          {fromDevice ? <LastSynced dataClass="balance" variant="badge" /> : null}
+          {waiting > 0 ? (
+            <div data-testid="supplier-not-counted" style={{ fontSize: 13, color: DEL.owed }}>
+              {t('supplier.queued.notCountedDetail', { count: waiting })}
+            </div>
+          ) : null}
+        </div>
+      ) : null}
+      {record.note ? <div style={{ color: C.inkMuted }}>{record.note}</div> : null}
+
+      {canSeeDeliveries ? (
+        <section style={{ display: 'flex', flexDirection: 'column' }}>
+          <SectionLabel>{t('supplier.section.deliveries')}</SectionLabel>
+          {rows.length === 0 && !deliveries.isLoading ? <div style={{ color: DEL.muted, padding: '8px 0' }}>{t('supplier.deliveries.empty')}</div> : null}
+          {rows.map((delivery) => (
+            <ListRow key={delivery.id} testId={`supplier-delivery-${delivery.id}`} onPress={() => onOpenDelivery(delivery.id)}>
+              <div style={{ flex: 1 }}>
+                <div style={{ fontWeight: 600 }}>{delivery.reference ? `#${delivery.reference}` : formatShortDate(delivery.delivered_on, locale)}</div>
+                <StatusChip status={delivery.status} historical={delivery.historical} t={t} />
+              </div>
+              <div style={{ textAlign: 'end' }}>
+                <div>{delivery.total_cost === null ? '—' : money(delivery.total_cost)}</div>
+                {tryDecimal(delivery.amount_due)?.gt('0') ? <div style={{ color: DEL.owed, fontSize: 12 }}>{money(delivery.amount_due)}</div> : null}
+              </div>
+            </ListRow>
+          ))}
+        </section>
+      ) : null}
+
+      {canSeeOwed ? (
+        <section data-testid="supplier-payments" style={{ display: 'flex', flexDirection: 'column' }}>
+          <SectionLabel>{t('supplier.section.payments')}</SectionLabel>
+          {payments.isError ? (
+            <Banner variant="info">{isUnreachable(payments.error) ? t('supplier.payments.offline') : readErrorMessage(payments.error, t)}</Banner>
+          ) : (payments.data ?? []).length === 0 && !payments.isLoading ? (
+            <div style={{ color: DEL.muted, padding: '8px 0' }}>{t('supplier.payments.empty')}</div>
+          ) : null}
+          {(payments.data ?? []).map((payment) => (
+            <div key={payment.id} data-testid={`supplier-payment-${payment.id}`} style={{ display: 'flex', gap: 12, alignItems: 'center', padding: '10px 0', borderBottom: '1px solid #F1F2F5' }}>
+              <div style={{ flex: 1 }}>
+                <div style={{ fontWeight: 600, textDecoration: payment.voided_at ? 'line-through' : undefined }}>
+                  {money(payment.amount)} · {t(`sell.tender.${payment.tender_type}`)}
+                </div>
+                <div style={{ fontSize: 12, color: DEL.muted }}>
+                  {formatShortDate(payment.paid_on, locale)} ·{' '}
+                  {payment.delivery_reference ? t('supplier.payment.allocated', { reference: payment.delivery_reference }) : t('supplier.payment.onAccount')}
+                </div>
+              </div>
+              {payment.voided_at ? (
+                <Pill label={t('supplier.payment.voided')} color={DEL.voided} testId="supplier-payment-voided" />
+              ) : canPay ? (
+                <button
+                  type="button"
+                  data-testid="supplier-payment-void"
+                  onClick={() => {
+                    setReason('');
+                    setVoiding(payment);
+                  }}
+                  style={{ border: 'none', background: 'transparent', color: DEL.voided, cursor: 'pointer', font: 'inherit' }}
+                >
+                  {t('supplier.payment.void')}
+                </button>
+              ) : null}
+            </div>
+          ))}
+        </section>
+      ) : null}
+
+      <SupplierPaymentSheet
+        visible={paying}
+        storeId={storeId}
+        supplierId={supplierId}
+        supplierName={record.name}
+        currency={record.currency}
+        balance={record.balance}
+        onClose={() => setPaying(false)}
+      />
+      <ConfirmDialog
+        visible={deleting}
+        testId="supplier-delete"
+        title={t('supplier.delete.title')}
+        description={t('supplier.delete.description')}
+        confirmLabel={t('supplier.action.delete')}
+        cancelLabel={t('common.cancel')}
+        destructive
+        loading={remove.isPending}
+        onConfirm={() => void confirmDelete()}
+        onCancel={() => setDeleting(false)}
+      />
+      <ConfirmDialog
+        visible={voiding !== null}
+        testId="supplier-payment-void-dialog"
+        title={t('supplier.payment.voidTitle')}
+        description={t('supplier.payment.voidDescription')}
+        confirmLabel={t('supplier.payment.void')}
+        cancelLabel={t('common.cancel')}
+        destructive
+        loading={voidPayment.isPending}
+        confirmDisabled={reason.trim() === ''}
+        body={
+          <textarea
+            data-testid="supplier-payment-void-reason"
+            placeholder={t('supplier.payment.voidReason')}
+            value={reason}
+            maxLength={VOID_REASON_MAX}
+            onChange={(event) => setReason(event.target.value)}
+            rows={2}
+            style={{ width: '100%', boxSizing: 'border-box', borderRadius: 12, border: `1px solid ${C.borderStrong}`, padding: 10, fontSize: 15, fontFamily: 'inherit' }}
+          />
+        }
+        onConfirm={() => void confirmVoid()}
+        onCancel={() => setVoiding(null)}
+      />
+    </BackOfficePage>
+  );
+}

@@ -1,0 +1,164 @@
+// The frame every supplier and delivery page shares: a page action bar on a
+// wide window, a dark header on a narrow one, a centred column below; the
+// palette of these screens; and the gate that shows a page only to a member
+// holding its right.
+
+import type { CSSProperties, ReactNode } from 'react';
+import { useEntitlements } from '../../lib/core/entitlements';
+import { useT } from '../../lib/core/locale';
+import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
+import { EmptyState, LoadingScreen } from '../ui/displayPieces';
+import { Ionicons } from '../ui/Ionicons';
+import { PageActionBar, type PageAction } from '../ui/PageActionBar';
+import { C } from '../ui/palette';
+
+/** The colours of these screens: a status, an amount owed or a cancelled item look the same everywhere. */
+export const DEL = {
+  accent: C.brand,
+  ink: C.ink,
+  muted: C.inkSoft,
+  subtle: C.inkFaint,
+  border: C.border,
+  well: '#F3F4F6',
+  draft: C.inkSoft,
+  posted: C.brand,
+  owed: C.warn,
+  voided: C.danger,
+  old: C.brand,
+} as const;
+
+export function statusTint(status: string | null | undefined): string {
+  if (status === 'draft') return DEL.draft;
+  if (status === 'voided') return DEL.voided;
+  return DEL.posted;
+}
+
+export interface BackOfficePageProps {
+  title: string;
+  subtitle?: string | null;
+  onBack?: () => void;
+  actions?: readonly PageAction[];
+  width?: number;
+  testId: string;
+  children?: ReactNode;
+  footer?: ReactNode;
+}
+
+export function BackOfficePage({ title, subtitle, onBack, actions = [], width = PAGE_WIDTH.FORM, testId, children, footer }: BackOfficePageProps) {
+  const { t } = useT();
+  const wide = useAppFrame();
+  return (
+    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, backgroundColor: '#FFFFFF' }}>
+      {wide ? (
+        <PageActionBar title={title} subtitle={subtitle} onBack={onBack} actions={actions} maxWidth={width} />
+      ) : (
+        <div style={{ padding: '12px 16px', backgroundColor: C.ink, color: '#FFFFFF', display: 'flex', alignItems: 'center', gap: 8 }}>
+          {onBack ? (
+            <button type="button" aria-label={t('common.back')} onClick={onBack} style={{ border: 'none', background: 'transparent', color: '#FFFFFF', cursor: 'pointer', padding: 4 }}>
+              <Ionicons name="arrow-back" size={20} color="#FFFFFF" />
+            </button>
+          ) : null}
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div style={{ fontSize: 18, fontWeight: 700 }}>{title}</div>
+            {subtitle ? <div style={{ fontSize: 13, opacity: 0.7 }}>{subtitle}</div> : null}
+          </div>
+          {actions.map((action) => (
+            <button
+              key={action.key}
+              type="button"
+              data-testid={`page-action-${action.key}`}
+              aria-label={action.label}
+              disabled={action.disabled}
+              onClick={action.onPress}
+              style={{ border: 'none', background: 'transparent', color: '#FFFFFF', cursor: 'pointer', padding: 4, fontSize: 14, display: 'flex', alignItems: 'center', gap: 4 }}
+            >
+              {action.icon ? <Ionicons name={action.icon} size={20} color="#FFFFFF" /> : action.label}
+            </button>
+          ))}
+        </div>
+      )}
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        <div style={{ width: '100%', maxWidth: width, marginInline: 'auto', padding: 16, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 16 }}>{children}</div>
+      </div>
+      {footer ? (
+        <div style={{ borderTop: `1px solid ${DEL.border}`, padding: 12 }}>
+          <div style={{ width: '100%', maxWidth: width, marginInline: 'auto' }}>{footer}</div>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** The page for a member who holds the right, an explanation for anyone else. */
+export function RightsGate({ storeId, right, children }: { storeId: string; right: string; children: ReactNode }) {
+  const { t } = useT();
+  const { can, loading } = useEntitlements(storeId);
+  if (can(right)) return <>{children}</>;
+  if (loading) return <LoadingScreen message={t('common.loading')} />;
+  return (
+    <div data-testid="page-not-allowed" style={{ display: 'flex', height: '100%' }}>
+      <EmptyState icon="lock-closed-outline" title={t('suppliers.notAllowed.title')} description={t('suppliers.notAllowed.description')} />
+    </div>
+  );
+}
+
+/** A small-capitals label over a section. */
+export function SectionLabel({ children }: { children: ReactNode }) {
+  return <div style={{ fontSize: 11, fontWeight: 700, letterSpacing: 1, textTransform: 'uppercase', color: DEL.muted }}>{children}</div>;
+}
+
+export function Pill({ label, color, testId }: { label: string; color: string; testId?: string }) {
+  const style: CSSProperties = {
+    display: 'inline-flex',
+    alignItems: 'center',
+    padding: '2px 8px',
+    borderRadius: 999,
+    fontSize: 11,
+    fontWeight: 700,
+    color,
+    backgroundColor: `${color}1F`,
+  };
+  return (
+    <span data-testid={testId} style={style}>
+      {label}
+    </span>
+  );
+}
+
+export function StatusChip({ status, historical = false, t }: { status: string; historical?: boolean; t: (key: string) => string }) {
+  const key = status === 'draft' ? 'deliveries.status.draft' : status === 'voided' ? 'deliveries.status.voided' : 'deliveries.status.posted';
+  return (
+    <span style={{ display: 'inline-flex', gap: 6 }}>
+      <Pill label={t(key)} color={statusTint(status)} testId="delivery-status" />
+      {historical ? <Pill label={t('deliveries.row.old')} color={DEL.old} testId="delivery-old" /> : null}
+    </span>
+  );
+}
+
+/** A tappable row of a list. */
+export function ListRow({ testId, onPress, children }: { testId: string; onPress?: () => void; children: ReactNode }) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onPress}
+      className="sk-sheet-button"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        width: '100%',
+        padding: '12px 4px',
+        border: 'none',
+        borderBottom: '1px solid #F1F2F5',
+        background: 'transparent',
+        cursor: onPress ? 'pointer' : 'default',
+        textAlign: 'start',
+        font: 'inherit',
+        color: DEL.ink,
+      }}
+    >
+      {children}
+    </button>
+  );
+}

@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { createTranslator } from '../../lib/core/locale';
+import { stripBidiControls } from '../../lib/core/numerals';
+import type { ReconciliationItem } from '../../lib/offline';
+import { ar } from '../../locales/ar/index';
+import { en } from '../../locales/en/index';
+import { kindLook, reconciliationSentence } from './reconciliationText';
+
+const LANGUAGES = { en: createTranslator(en), ar: createTranslator(ar) } as const;
+
+const item = (kind: string, subject: string, amount: string, detail: Record<string, unknown>) =>
+  ({ id: `i-${kind}`, kind, subject_name: subject, amount, detail }) as unknown as ReconciliationItem;
+
+// Each kind and reason the server raises for a queued record that met a changed server, with the figure it should read.
+const CASES = [
+  { why: 'replaced_posted', item: item('delivery_landed_changed', 'INV 7', '120', { cause: 'replaced_posted', replaces: 'd1' }), shows: ['INV 7', '120'] },
+  { why: 'overpaid', item: item('delivery_landed_changed', 'Valley Farm', '15.5', { cause: 'overpaid', total_cost: '100', paid: '115.5' }), shows: ['Valley Farm', '15.5'] },
+  { why: 'supplier_missing', item: item('delivery_landed_changed', 'Valley Farm', '40', { cause: 'supplier_missing', supplier_id: 's1' }), shows: ['Valley Farm', '40'] },
+  { why: 'product_deleted', item: item('delivery_landed_changed', '6d1e…', '3', { cause: 'product_deleted', product_id: 'p1' }), shows: ['3'] },
+  { why: 'unit_missing', item: item('delivery_landed_changed', 'Fresh milk', '2', { cause: 'unit_missing', product_id: 'p1' }), shows: ['Fresh milk', '2'] },
+  { why: 'price_unit_retired', item: item('delivery_landed_changed', 'Fresh milk', '6.25', { cause: 'price_unit_retired', product_id: 'p1' }), shows: ['Fresh milk', '6.25'] },
+  { why: 'category_removed', item: item('expense_adjusted', 'Shop rent', '-250', { reason: 'category_removed', category_id: 'c1' }), shows: ['Shop rent', '250'] },
+  { why: 'employee_left', item: item('expense_adjusted', 'Wages', '-90', { reason: 'employee_left', employee_user_id: 'u1' }), shows: ['Wages', '90'] },
+  { why: 'period_closed', item: item('expense_adjusted', 'Electricity', '-30', { reason: 'period_closed', expense_date: '2025-03-04' }), shows: ['Electricity', '30'] },
+  { why: 'original_voided', item: item('topup_conflict', 'Yemen Mobile', '500', { reason: 'original_voided', topup_id: 't1' }), shows: ['Yemen Mobile', '500'] },
+  { why: 'replaced_twice', item: item('topup_conflict', 'Yemen Mobile', '700', { reason: 'replaced_twice', topup_id: 't1' }), shows: ['Yemen Mobile', '700'] },
+  { why: 'provider_removed', item: item('topup_conflict', '771234567', '300', { reason: 'provider_removed', provider_id: 'pr1' }), shows: ['771234567', '300'] },
+];
+
+describe('the words for records that landed on a changed server', () => {
+  describe.each(Object.entries(LANGUAGES))('in %s', (locale, t) => {
+    it.each(CASES)('tells $item.kind ($why) with its subject and figure, never a raw key', ({ item: entry, shows }) => {
+      const label = t(kindLook(entry.kind).labelKey);
+      const sentence = stripBidiControls(reconciliationSentence(entry, t, locale));
+      for (const words of [label, sentence]) {
+        expect(words).not.toMatch(/recon\.|\{\w+\}|^$|[a-z]+_[a-z]+/);
+      }
+      for (const shown of shows) expect(sentence).toContain(shown);
+      expect(sentence).not.toMatch(/-\d/);
+    });
+
+    it('gives each reason of a kind its own sentence, and a reason it does not know general words', () => {
+      const sentences = CASES.map(({ item: entry }) => reconciliationSentence(entry, t, locale));
+      expect(new Set(sentences).size).toBe(sentences.length);
+      for (const kind of ['delivery_landed_changed', 'expense_adjusted', 'topup_conflict']) {
+        const unknown = stripBidiControls(reconciliationSentence(item(kind, 'Someone', '5', { cause: 'later_cause', reason: 'later_reason' }), t, locale));
+        expect(unknown).toContain('Someone');
+        expect(unknown).not.toMatch(/recon\.|\{\w+\}|later_/);
+      }
+    });
+  });
+
+  it('dates a late expense by the day it was written for', () => {
+    const sentence = stripBidiControls(reconciliationSentence(CASES[8]!.item, LANGUAGES.en, 'en'));
+    expect(sentence).toContain('Mar 4');
+  });
+});

@@ -1,0 +1,516 @@
+// Suppliers and deliveries in Chromium against the real server, through the
+// screens a manager uses: a supplier added, two boxes received by a scan with
+// an expiry, the sell-first note, the margin kept, part paid in cash and by
+// bank transfer; an old delivery that moves no stock; with the server stopped
+// the flow ends "Saved on this phone" and, the page reloaded, the delivery
+// lands once; a post whose answer is lost lands once when back online; a server draft received, a line voided; a payment on account by
+// wallet with its allocations and its void; the invoice photo added and
+// removed; a supplier with deliveries kept;
+// and a cashier turned back from the pages and the API.
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
+import { booted, createProduct, enterEmployeeSignIn, plainText, shop, signInOwner, waitForText, type CreatedProduct, type Shop } from './support/catalogueShop';
+import { employeeOf } from './support/frameApi';
+import { solidPng } from './support/png';
+import { bearer, call } from './support/serverApi';
+
+const SHOWN = { timeout: 20_000 };
+const MILK_BOX = '6290000001237';
+
+let browser: Browser;
+let server: IsolatedServer;
+
+beforeAll(async () => {
+  ({ server, browser } = await startIsolated('deliveries'));
+});
+
+afterAll(async () => {
+  await closeIsolated({ server, browser });
+});
+
+const storePath = (s: Shop, rest: string) => `/api/v1/grocery/stores/${s.store.id}${rest}`;
+
+/** Milk by the piece (5) and the box of 12 (60, with a barcode); one box on the shelf bought at 40, without a date. */
+async function milk(s: Shop): Promise<CreatedProduct> {
+  return createProduct(server.url, s, {
+    name: 'Fresh milk',
+    track_stock: true,
+    oversell_policy: 'warn',
+    stock_mode: 'count',
+    base_unit: 'piece',
+    sale_units: [
+      { name: 'Piece', factor: '1', sell_price: '5', is_default: true },
+      { name: 'Box', factor: '12', sell_price: '60', barcode: MILK_BOX },
+    ],
+    opening_stock: { sale_unit_index: 1, quantity: '1', unit_cost: '40' },
+  });
+}
+
+interface ProductRead {
+  stock_base: string;
+  sale_units: { id: string; name: string; sell_price: string; last_purchase_cost: string | null }[];
+  lots: { expires_at: string | null; base_qty_remaining: string }[];
+}
+const product = async (s: Shop, id: string) => (await call<ProductRead>(server.url, 'GET', storePath(s, `/products/${id}`), undefined, bearer(s.token))).body;
+const suppliers = async (s: Shop) => (await call<{ id: string; name: string; balance: string }[]>(server.url, 'GET', storePath(s, '/suppliers'), undefined, bearer(s.token))).body;
+const deliveries = async (s: Shop) => (await call<{ id: string; status: string; amount_due: string; historical: boolean }[]>(server.url, 'GET', storePath(s, '/deliveries'), undefined, bearer(s.token))).body;
+
+async function newPage(locale: 'en' | 'ar', width = 1366) {
+  const context = await browser.newContext({ viewport: { width, height: 900 } });
+  await context.addInitScript((lang) => {
+    if (!localStorage.getItem('sukovar.locale')) localStorage.setItem('sukovar.locale', lang);
+  }, locale);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return { context, page, errors };
+}
+
+async function signInStaff(page: Page, s: Shop, role: 'cashier' | 'manager') {
+  const staff = await employeeOf(server.url, s.token, s.store, role);
+  await page.goto(`${server.url}/login`);
+  await booted(page);
+  await enterEmployeeSignIn(page, staff);
+  await page.waitForSelector('[data-testid="sell-screen"]', SHOWN);
+  return staff;
+}
+
+/** Moves within the page, as its own links do, without loading it again. */
+async function goInPage(page: Page, address: string): Promise<void> {
+  await page.evaluate((to) => {
+    history.pushState(null, '', to);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, address);
+}
+
+/** A keyboard-wedge scanner: the code typed fast into no field, then Enter. */
+async function wedge(page: Page, code: string): Promise<void> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.keyboard.type(code, { delay: 4 });
+  await page.keyboard.press('Enter');
+}
+
+async function fillDate(page: Page, wrapper: string, day: string, month: string, year: string) {
+  const parts = page.locator(`${wrapper} input`);
+  await parts.nth(0).fill(day);
+  await parts.nth(1).fill(month);
+  await parts.nth(2).fill(year);
+}
+
+/** Confirms the flow and waits for its outcome; a refusal fails with the words the page showed. */
+async function confirmFlow(page: Page, outcome: 'recorded' | 'queued'): Promise<void> {
+  await page.click('[data-testid="delivery-flow-confirm"]');
+  await page.waitForSelector(`[data-testid="delivery-flow-${outcome}"], [data-testid="delivery-flow-error"]`, SHOWN);
+  const error = await page.$('[data-testid="delivery-flow-error"]');
+  if (error) throw new Error(`the delivery was refused: ${await error.textContent()}`);
+}
+
+async function next(page: Page) {
+  await page.click('[data-testid="delivery-flow-next"]');
+}
+
+describe('receiving goods', () => {
+  it('adds a supplier, receives two boxes by a scan with an expiry, keeps the margin, splits the payment, and stock, batch, cost, price and balance follow', async () => {
+    const s = await shop(server.url, `Dairy ${randomUUID().slice(0, 4)}`);
+    const item = await milk(s);
+    const box = item.sale_units.find((unit) => unit.name === 'Box')!;
+    const { context, page, errors } = await newPage('en');
+    try {
+      await signInStaff(page, s, 'manager');
+      await goInPage(page, '/inventory/suppliers/new');
+      await page.waitForSelector('[data-testid="supplier-form"]', SHOWN);
+      await page.fill('[data-testid="supplier-form-name"]', 'Noor Dairy');
+      await page.fill('[data-testid="supplier-form-phone"]', '٧٧٧١٢٣٤٥٦');
+      await page.click('[data-testid="supplier-form-save"]');
+      await page.waitForSelector('[data-testid="supplier-detail"]', SHOWN);
+      const [noor] = await suppliers(s);
+      expect(noor).toMatchObject({ name: 'Noor Dairy', balance: '0' });
+
+      await goInPage(page, '/inventory/deliveries/new');
+      await page.waitForSelector('[data-testid="delivery-flow"]', SHOWN);
+      await page.fill('[data-testid="supplier-step-name"]', 'Noor');
+      await page.click(`[data-testid="supplier-step-option-${noor!.id}"]`, SHOWN);
+      await page.waitForSelector('[data-testid="supplier-step-picked"]', SHOWN);
+      await page.fill('[data-testid="delivery-flow-reference"]', 'INV-77');
+      // A scan on the supplier step moves on to the items and opens the line on the box.
+      await wedge(page, MILK_BOX);
+      await page.waitForSelector('[data-testid="delivery-line-sheet"]', SHOWN);
+      expect(await page.getAttribute(`[data-testid="line-unit-${box.id}"]`, 'aria-pressed')).toBe('true');
+      await page.fill('[data-testid="line-quantity"]', '2');
+      await page.fill('[data-testid="line-cost"]', '48');
+      await fillDate(page, '[data-testid="line-expiry"]', '20', '12', '2030');
+      // The box on the shelf has no date: the new dated batch is counted as sold first.
+      await page.waitForSelector('[data-testid="sell-first-undated"]', SHOWN);
+      // Bought at 40 and sold at 60, the box at 48 keeps its margin at 72.
+      await waitForText(page, `[data-testid="line-price-${box.id}"] [data-testid="line-price-suggest"]`, /72/);
+      await page.click(`[data-testid="line-price-${box.id}"] [data-testid="line-price-suggest"]`);
+      await page.click('[data-testid="form-submit"]');
+      await page.waitForSelector('[data-testid="delivery-line-sheet"]', { state: 'detached', ...SHOWN });
+      await waitForText(page, '[data-testid="delivery-flow-total"]', /96/);
+      await next(page);
+
+      await waitForText(page, '[data-testid="delivery-flow-price-changes"]', /60.*72/);
+      await page.waitForSelector('[data-testid="delivery-flow-sell-first"] [data-testid="sell-first-undated"]', SHOWN);
+      await page.fill('[data-testid="delivery-flow-paid"]', '80');
+      await waitForText(page, '[data-testid="delivery-flow-owed"]', /16/);
+      await page.click('[data-testid="delivery-flow-split"]');
+      await page.fill('[data-testid="delivery-flow-split-amount-0"]', '30');
+      await waitForText(page, '[data-testid="delivery-flow-main-share"]', /50/);
+      await confirmFlow(page, 'recorded');
+      expect(await plainText(page, '[data-testid="delivery-flow-recorded"]')).toBe('Delivery recorded');
+
+      const after = await product(s, item.id);
+      expect(after.stock_base).toBe('36');
+      expect(after.lots.map((lot) => lot.expires_at?.slice(0, 10) ?? null).sort()).toEqual(['2030-12-20', null].sort());
+      const boxAfter = after.sale_units.find((unit) => unit.id === box.id)!;
+      expect(boxAfter).toMatchObject({ sell_price: '72', last_purchase_cost: '48' });
+      expect((await suppliers(s))[0]!.balance).toBe('16');
+      const [received] = await deliveries(s);
+      expect(received).toMatchObject({ status: 'posted', amount_due: '16' });
+
+      // An old delivery records what is owed and moves no stock.
+      await page.click('[data-testid="delivery-flow-done"] button:has-text("Back to deliveries")');
+      await page.waitForSelector('[data-testid="deliveries-screen"]', SHOWN);
+      await page.waitForSelector(`[data-testid="delivery-row-${received!.id}"]`, SHOWN);
+      await page.click('[data-testid="page-action-new"]');
+      await page.waitForSelector('[data-testid="delivery-flow"]', SHOWN);
+      await page.fill('[data-testid="supplier-step-name"]', 'Old Farm');
+      await page.click('[data-testid="delivery-flow-old"]');
+      await next(page);
+      await page.fill('[data-testid="delivery-product-search"]', 'Fresh');
+      await page.click(`[data-testid="delivery-product-option-${item.id}"]`, SHOWN);
+      await page.waitForSelector('[data-testid="delivery-line-sheet"]', SHOWN);
+      expect(await page.$('[data-testid="line-expiry"]')).toBeNull();
+      await page.fill('[data-testid="line-quantity"]', '3');
+      await page.click('[data-testid="line-cost-total"]');
+      await page.fill('[data-testid="line-cost"]', '100');
+      await page.click('[data-testid="form-submit"]');
+      await waitForText(page, '[data-testid="delivery-flow-total"]', /100/);
+      await next(page);
+      await confirmFlow(page, 'recorded');
+      expect((await product(s, item.id)).stock_base).toBe('36');
+      const oldFarm = (await suppliers(s)).find((row) => row.name === 'Old Farm');
+      // Three boxes for 100 owe 100, not three times 33.33.
+      expect(oldFarm?.balance).toBe('100');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('makes the product of an unknown barcode on the spot and receives it', async () => {
+    const s = await shop(server.url, `New Lines ${randomUUID().slice(0, 4)}`);
+    const code = `62${String(Date.now()).slice(-10)}9`;
+    const { context, page, errors } = await newPage('en');
+    try {
+      await signInStaff(page, s, 'manager');
+      await goInPage(page, '/inventory/deliveries/new');
+      await page.waitForSelector('[data-testid="delivery-flow"]', SHOWN);
+      await next(page);
+      await wedge(page, code);
+      await page.click('[data-testid="scan-miss-create"] button', SHOWN);
+      await page.click('[data-testid="product-form-choice-piece"]', SHOWN);
+      await page.click('[data-testid="product-form-intro-continue"] button');
+      await page.waitForSelector('[data-testid="product-form"][data-step="product"]', SHOWN);
+      expect(await page.inputValue('[data-testid="product-form-barcode"]')).toBe(code);
+      await page.fill('[data-testid="product-form-name"]', 'Date syrup');
+      await page.click('[data-testid="product-form-primary"] button');
+      await page.waitForSelector('[data-testid="product-form"][data-step="money"]', SHOWN);
+      await page.fill('[data-testid="product-form-piece-sell"]', '900');
+      await page.click('[data-testid="product-form-primary"] button');
+      await page.waitForSelector('[data-testid="product-form"][data-step="extras"]', SHOWN);
+      await page.click('[data-testid="product-form-primary"] button');
+      // The new product opens in the line sheet.
+      await page.waitForSelector('[data-testid="delivery-line-sheet"]', SHOWN);
+      await page.fill('[data-testid="line-quantity"]', '6');
+      await page.fill('[data-testid="line-cost"]', '700');
+      await page.click('[data-testid="form-submit"]');
+      await waitForText(page, '[data-testid="delivery-flow-line-name"]', 'Date syrup');
+      await next(page);
+      await page.click('[data-testid="paid-full"]');
+      await confirmFlow(page, 'recorded');
+      const made = (await call<{ id: string; name: string; stock_base: string }[]>(server.url, 'GET', storePath(s, '/products?search=Date'), undefined, bearer(s.token))).body;
+      expect(made.map((row) => [row.name, row.stock_base])).toEqual([['Date syrup', '6']]);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('with the server stopped ends "Saved on this phone" in Arabic, and after a reload the delivery lands once', async () => {
+    const s = await shop(server.url, `Offline Dairy ${randomUUID().slice(0, 4)}`);
+    const item = await milk(s);
+    const { context, page } = await newPage('ar');
+    let stopped = false;
+    try {
+      await signInStaff(page, s, 'manager');
+      await goInPage(page, '/inventory/deliveries/new');
+      await page.waitForSelector('[data-testid="delivery-flow"]', SHOWN);
+      // The product is on the device before the server goes.
+      await expect.poll(() => page.evaluate(() => document.readyState), SHOWN).toBe('complete');
+      await server.stop();
+      stopped = true;
+      await page.fill('[data-testid="supplier-step-name"]', 'مزرعة الوادي');
+      await wedge(page, MILK_BOX);
+      await page.waitForSelector('[data-testid="delivery-line-sheet"]', SHOWN);
+      await page.fill('[data-testid="line-quantity"]', '1');
+      await page.fill('[data-testid="line-cost"]', '45');
+      await page.click('[data-testid="form-submit"]');
+      await waitForText(page, '[data-testid="delivery-flow-total"]', /45/);
+      await next(page);
+      await confirmFlow(page, 'queued');
+      expect(await plainText(page, '[data-testid="delivery-flow-queued"]')).toBe('حُفظ على هذا الجهاز');
+
+      await server.start();
+      stopped = false;
+      await page.reload();
+      await booted(page);
+      await expect.poll(async () => (await deliveries(s)).length, { timeout: 60_000, interval: 1000 }).toBe(1);
+      // Pushed again after a lost acknowledgement or not, it is one delivery and one box more.
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      expect(await deliveries(s)).toHaveLength(1);
+      expect((await product(s, item.id)).stock_base).toBe('24');
+      expect((await suppliers(s)).find((row) => row.name === 'مزرعة الوادي')?.balance).toBe('45');
+    } finally {
+      if (stopped) await server.start();
+      await context.close();
+    }
+  });
+  it('after a post whose answer was lost on the way, lands the queued copy once when back online', async () => {
+    const s = await shop(server.url, `Lost Answer ${randomUUID().slice(0, 4)}`);
+    const item = await milk(s);
+    const { context, page, errors } = await newPage('en');
+    try {
+      await signInStaff(page, s, 'manager');
+      await goInPage(page, '/inventory/deliveries/new');
+      await page.waitForSelector('[data-testid="delivery-flow"]', SHOWN);
+      await page.fill('[data-testid="supplier-step-name"]', 'Hill Dairy');
+      await wedge(page, MILK_BOX);
+      await page.waitForSelector('[data-testid="delivery-line-sheet"]', SHOWN);
+      await page.fill('[data-testid="line-quantity"]', '1');
+      await page.fill('[data-testid="line-cost"]', '45');
+      await page.click('[data-testid="form-submit"]');
+      await waitForText(page, '[data-testid="delivery-flow-total"]', /45/);
+      await next(page);
+      await page.fill('[data-testid="delivery-flow-paid"]', '20');
+      await waitForText(page, '[data-testid="delivery-flow-owed"]', /25/);
+
+      // The post reaches the server and is applied; the network drops before its answer comes back.
+      let reached = 0;
+      await page.route('**/deliveries/*/post', async (route) => {
+        const answer = await route.fetch();
+        reached = answer.status();
+        await context.setOffline(true);
+        await route.abort('internetdisconnected');
+      });
+      await confirmFlow(page, 'queued');
+      expect(reached).toBe(200);
+      expect(await plainText(page, '[data-testid="delivery-flow-queued"]')).toBe('Saved on this phone');
+      const [landed] = await deliveries(s);
+      expect(landed).toMatchObject({ status: 'posted', amount_due: '25' });
+
+      // Back online, the queued copy is pushed and answered as the delivery the server already holds.
+      await page.unroute('**/deliveries/*/post');
+      const pushed = page.waitForResponse(
+        (response) => response.request().method() === 'POST' && /\/sync$/.test(new URL(response.url()).pathname) && (response.request().postData() ?? '').includes(landed!.id),
+        { timeout: 60_000 },
+      );
+      await context.setOffline(false);
+      const push = (await (await pushed).json()) as { results: { id: string; status: string }[] };
+      expect(push.results.find((result) => result.id === landed!.id)?.status).toBe('duplicate');
+
+      expect(await deliveries(s)).toHaveLength(1);
+      expect((await product(s, item.id)).stock_base).toBe('24');
+      const hill = (await suppliers(s)).find((row) => row.name === 'Hill Dairy')!;
+      expect(hill.balance).toBe('25');
+      const payments = (await call<{ amount: string }[]>(server.url, 'GET', storePath(s, `/suppliers/${hill.id}/payments`), undefined, bearer(s.token))).body;
+      expect(payments.map((row) => row.amount)).toEqual(['20']);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('deliveries kept on the server and what is paid for them', () => {
+  it('receives a server draft, voids a line, pays 500 on account by wallet with its allocations, voids it, and keeps a supplier that has deliveries', async () => {
+    const s = await shop(server.url, `Wholesale ${randomUUID().slice(0, 4)}`);
+    const item = await milk(s);
+    const piece = item.sale_units.find((unit) => unit.name === 'Piece')!;
+    const draftId = randomUUID();
+    const lineA = randomUUID();
+    const lineB = randomUUID();
+    const made = await call(
+      server.url,
+      'POST',
+      storePath(s, '/deliveries'),
+      {
+        id: draftId,
+        supplier_name: 'Big Wholesale',
+        reference: 'W-1',
+        lines: [
+          { id: lineA, product_id: item.id, sale_unit_id: piece.id, quantity: '100', unit_cost: '4' },
+          { id: lineB, product_id: item.id, sale_unit_id: piece.id, quantity: '50', unit_cost: '4', expires_at: '2031-01-01T00:00:00Z' },
+        ],
+      },
+      { ...bearer(s.token), 'idempotency-key': draftId },
+    );
+    expect(made.status).toBeLessThan(300);
+    const { context, page } = await newPage('en');
+    try {
+      await signInStaff(page, s, 'manager');
+      await goInPage(page, `/inventory/deliveries/${draftId}`);
+      await page.waitForSelector('[data-testid="delivery-detail"]', SHOWN);
+      await page.click('[data-testid="page-action-post"]');
+      await page.waitForSelector('[data-testid="delivery-post-sheet"]', SHOWN);
+      await waitForText(page, '[data-testid="delivery-post-total"]', /600/);
+      await page.click('[data-testid="paid-none"]');
+      await page.click('[data-testid="form-submit"]');
+      await page.waitForSelector('[data-testid="delivery-post-sheet"] [data-testid="delivery-post-error"], [data-testid="delivery-status"]:text-is("Received")', SHOWN);
+      expect(await page.$('[data-testid="delivery-post-error"]')).toBeNull();
+      await waitForText(page, '[data-testid="delivery-status"]', 'Received');
+      await waitForText(page, '[data-testid="delivery-owed"]', /600/);
+
+      // The batch of 50 goes back off the shelf, and its 200 off what is owed.
+      await page.click(`[data-testid="delivery-line-${lineB}"] [data-testid="delivery-line-void"]`);
+      await page.fill('[data-testid="delivery-line-void-reason"]', 'Counted twice');
+      await page.click('[data-testid="delivery-line-void-dialog-confirm"] button');
+      await waitForText(page, '[data-testid="delivery-owed"]', /400/);
+      expect((await product(s, item.id)).stock_base).toBe('112');
+
+      // A second invoice, received at once, owes 300 more.
+      const second = randomUUID();
+      await call(server.url, 'POST', storePath(s, '/deliveries'), { id: second, supplier_name: 'Big Wholesale', reference: 'W-2', lines: [{ id: randomUUID(), product_id: item.id, quantity: '75', unit_cost: '4' }] }, { ...bearer(s.token), 'idempotency-key': second });
+      await call(server.url, 'POST', storePath(s, `/deliveries/${second}/post`), {}, { ...bearer(s.token), 'idempotency-key': randomUUID() });
+      const wholesale = (await suppliers(s)).find((row) => row.name === 'Big Wholesale')!;
+      expect(wholesale.balance).toBe('700');
+
+      await goInPage(page, `/inventory/suppliers/${wholesale.id}`);
+      await page.waitForSelector('[data-testid="supplier-detail"]', SHOWN);
+      await page.click('[data-testid="page-action-pay"]');
+      await page.waitForSelector('[data-testid="supplier-payment-sheet"]', SHOWN);
+      await page.fill('[data-testid="supplier-payment-amount"]', '500');
+      await page.click('[data-testid="supplier-payment-sheet"] [data-testid="tender-picker"] button[aria-haspopup="dialog"]');
+      await page.getByRole('button', { name: 'Jawali', exact: true }).click();
+      // Two presses before the first is answered record one payment.
+      await page.$eval('[data-testid="form-submit"]', (button) => {
+        (button as HTMLButtonElement).click();
+        (button as HTMLButtonElement).click();
+      });
+      await page.waitForSelector('[data-testid="supplier-payment-done"]', SHOWN);
+      expect(await page.$$eval('[data-testid="supplier-payment-allocation"]', (rows) => rows.map((row) => row.textContent?.replace(/[\u2066-\u2069]/g, '')))).toEqual([
+        expect.stringMatching(/400.*W-1/),
+        expect.stringMatching(/100.*W-2/),
+      ]);
+      await waitForText(page, '[data-testid="supplier-payment-remaining"]', /200/);
+      await page.click('[data-testid="form-submit"]');
+      const payments = (await call<{ id: string; tender_type: string }[]>(server.url, 'GET', storePath(s, `/suppliers/${wholesale.id}/payments`), undefined, bearer(s.token))).body;
+      expect(payments.map((p) => p.tender_type)).toEqual(['jawali']);
+
+      // Voided, the invoices it paid are owed again.
+      await page.click(`[data-testid="supplier-payment-${payments[0]!.id}"] [data-testid="supplier-payment-void"]`);
+      await page.fill('[data-testid="supplier-payment-void-reason"]', 'Wrong wallet');
+      await page.click('[data-testid="supplier-payment-void-dialog-confirm"] button');
+      await page.waitForSelector(`[data-testid="supplier-payment-${payments[0]!.id}"] [data-testid="supplier-payment-voided"]`, SHOWN);
+      expect((await suppliers(s)).find((row) => row.id === wholesale.id)?.balance).toBe('700');
+
+      // A supplier with deliveries is kept.
+      await page.click('[data-testid="page-action-delete"]');
+      await page.click('[data-testid="supplier-delete-confirm"] button');
+      await waitForText(page, '[data-testid="supplier-detail-error"]', /can't be deleted/);
+      expect((await suppliers(s)).some((row) => row.id === wholesale.id)).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('adds the invoice photo to a received delivery, shows it, and removes it only once the server has', async () => {
+    const s = await shop(server.url, `Photo Shop ${randomUUID().slice(0, 4)}`);
+    const item = await milk(s);
+    const id = randomUUID();
+    await call(server.url, 'POST', storePath(s, '/deliveries'), { id, supplier_name: 'Photo Farm', reference: 'P-1', lines: [{ id: randomUUID(), product_id: item.id, quantity: '12', unit_cost: '4' }] }, { ...bearer(s.token), 'idempotency-key': id });
+    const posted = await call(server.url, 'POST', storePath(s, `/deliveries/${id}/post`), {}, { ...bearer(s.token), 'idempotency-key': randomUUID() });
+    expect(posted.status, JSON.stringify(posted.body)).toBeLessThan(300);
+    const attachmentKey = async () => (await call<{ attachment_key: string | null }>(server.url, 'GET', storePath(s, `/deliveries/${id}`), undefined, bearer(s.token))).body.attachment_key;
+    const { context, page, errors } = await newPage('en');
+    try {
+      await signInStaff(page, s, 'manager');
+      await goInPage(page, `/inventory/deliveries/${id}`);
+      await page.waitForSelector('[data-testid="delivery-attachment-add"]', SHOWN);
+      await page.click('[data-testid="delivery-attachment-add"]');
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('text="Choose from library"')]);
+      await chooser.setFiles({ name: 'invoice.png', mimeType: 'image/png', buffer: solidPng(320, 480, [240, 236, 220]) });
+
+      // Shown from where the server keeps it, under this delivery's own folder.
+      const photo = page.locator('[data-testid="delivery-attachment-photo"] img');
+      await photo.waitFor(SHOWN);
+      const key = await attachmentKey();
+      expect(key).toMatch(new RegExp(`/deliveries/${id}/`, 'i'));
+      expect(await photo.getAttribute('src')).toContain(key);
+      await expect.poll(() => photo.evaluate((img) => (img as HTMLImageElement).naturalWidth), SHOWN).toBeGreaterThan(0);
+
+      // The removal fails on the way: the photo stays, kept on the server, and the failure is said.
+      await page.route(`**/deliveries/${id}`, (route) => (route.request().method() === 'PATCH' ? route.abort('connectionfailed') : route.fallback()));
+      await page.click('[data-testid="delivery-attachment-photo"]');
+      await page.click('text="Remove picture"');
+      await page.waitForSelector('[data-testid="delivery-attachment-remove-error"]', SHOWN);
+      expect(await plainText(page, '[data-testid="delivery-attachment-remove-error"]')).toMatch(/[a-z]{3,}/);
+      expect(await page.$('[data-testid="delivery-attachment-photo"]')).not.toBeNull();
+      expect(await attachmentKey()).toBe(key);
+
+      await page.unroute(`**/deliveries/${id}`);
+      await page.click('[data-testid="delivery-attachment-photo"]');
+      await page.click('text="Remove picture"');
+      await page.waitForSelector('[data-testid="delivery-attachment-add"]', SHOWN);
+      expect(await page.$('[data-testid="delivery-attachment-remove-error"]')).toBeNull();
+      expect(await attachmentKey()).toBeNull();
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('opens the same pages in the owner tree of the store', async () => {
+    const s = await shop(server.url, `Owner Shop ${randomUUID().slice(0, 4)}`);
+    const { context, page } = await newPage('en');
+    try {
+      await signInOwner(page, server.url, s);
+      const base = `/stores/${s.store.ref_code}/grocery`;
+      await goInPage(page, `${base}/suppliers`);
+      await page.waitForSelector('[data-testid="suppliers-screen"]', SHOWN);
+      await page.click('[data-testid="page-action-add"]');
+      await page.waitForSelector('[data-testid="supplier-form"]', SHOWN);
+      await page.fill('[data-testid="supplier-form-name"]', 'Owner Supplier');
+      await page.click('[data-testid="supplier-form-save"]');
+      await page.waitForSelector('[data-testid="supplier-detail"]', SHOWN);
+      expect(new URL(page.url()).pathname).toMatch(new RegExp(`^${base}/suppliers/[0-9a-f-]{36}$`));
+      await goInPage(page, `${base}/deliveries`);
+      await page.waitForSelector('[data-testid="deliveries-screen"]', SHOWN);
+      await page.click('[data-testid="page-action-new"]');
+      await page.waitForSelector('[data-testid="delivery-flow"]', SHOWN);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('turns a cashier back from the pages and the API', async () => {
+    const s = await shop(server.url, `Till Only ${randomUUID().slice(0, 4)}`);
+    const { context, page } = await newPage('ar');
+    try {
+      const staff = await signInStaff(page, s, 'cashier');
+      for (const address of ['/inventory/suppliers', '/inventory/deliveries', '/inventory/deliveries/new']) {
+        await goInPage(page, address);
+        await page.waitForSelector('[data-testid="page-not-allowed"]', SHOWN);
+      }
+      expect(await plainText(page, '[data-testid="page-not-allowed"]')).toContain('ليست لدورك');
+      const signIn = await call<{ access_token: string }>(server.url, 'POST', '/api/v1/auth/login', { store_ref_code: staff.storeRef, username: staff.username, pin: staff.pin, device_id: 'e2e-cashier' });
+      const token = signIn.body.access_token;
+      expect((await call(server.url, 'GET', storePath(s, '/suppliers'), undefined, bearer(token))).status).toBe(403);
+      expect((await call(server.url, 'GET', storePath(s, '/deliveries'), undefined, bearer(token))).status).toBe(403);
+    } finally {
+      await context.close();
+    }
+  });
+});

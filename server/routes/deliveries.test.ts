@@ -1,0 +1,371 @@
+// Receiving goods from a supplier: a post makes lots, raises stock and costs,
+// sets sell prices and records what was paid and owed, once, whether it came
+// as the online create-and-post, as a queued push, or both; a queued post
+// that finds the shop changed is recorded with an item to settle, the
+// direct post refuses the same with its code; a void takes the goods back.
+import { randomUUID } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { productSchema, type Product } from '../../common/contract/catalogue';
+import type { Delivery, DeliveryListRow } from '../../common/contract/deliveries';
+import type { Supplier } from '../../common/contract/suppliers';
+import { bearer, json, sharedStaffedStore, unitOf } from '../testing';
+
+const shop = sharedStaffedStore();
+const { owner, manager, cashier } = shop.tokens;
+
+const product = (over: Record<string, unknown> = {}): Promise<Product> =>
+  shop.product({
+    name: `Juice ${randomUUID().slice(0, 6)}`,
+    track_stock: true,
+    oversell_policy: 'warn',
+    sale_units: [
+      { name: 'piece', factor: '1', sell_price: '30', barcode: null, is_default: true },
+      { name: 'box', factor: '24', sell_price: '700', barcode: null },
+    ],
+    ...over,
+  });
+
+const call = (method: 'GET' | 'POST' | 'PATCH' | 'DELETE', path: string, payload?: unknown, token = manager(), key?: string) =>
+  shop.app.inject({ method, url: `${shop.base}${path}`, headers: { ...bearer(token), ...(key ? { 'idempotency-key': key } : {}) }, ...(payload === undefined ? {} : { payload: payload as object }) });
+
+const readProduct = async (p: Product) => productSchema.parse(json(await call('GET', `/products/${p.id}`, undefined, owner())));
+const readDelivery = async (id: string) => json<Delivery>(await call('GET', `/deliveries/${id}`));
+const newSupplier = async (name = `Supplier ${randomUUID().slice(0, 8)}`) => {
+  const res = await call('POST', '/suppliers', { name, phone: '777000111' });
+  expect(res.statusCode, res.body).toBe(201);
+  return json<Supplier>(res);
+};
+const readSupplier = async (id: string) => json<Supplier>(await call('GET', `/suppliers/${id}`));
+const lineOf = (p: Product, over: Record<string, unknown> = {}) => ({ id: randomUUID(), product_id: p.id, quantity: '2', unit_cost: '48', ...over });
+
+/** The online path of a new delivery: create the draft under its id, then post it. */
+async function createAndPost(body: Record<string, unknown>, post: Record<string, unknown> = {}) {
+  const id = typeof body.id === 'string' ? body.id : randomUUID();
+  const made = await call('POST', '/deliveries', { ...body, id }, manager(), id);
+  expect(made.statusCode, made.body).toBe(201);
+  return call('POST', `/deliveries/${id}/post`, post);
+}
+
+const lotOf = async (deliveryId: string) => {
+  const line = await shop.app.services.db.selectFrom('delivery_lines').select('lot_id').where('delivery_id', '=', deliveryId).orderBy('line_no').executeTakeFirstOrThrow();
+  return shop.app.services.db.selectFrom('lots').selectAll().where('id', '=', line.lot_id ?? '').executeTakeFirstOrThrow();
+};
+
+const openItems = async (deliveryId: string) =>
+  (await shop.app.services.db.selectFrom('reconciliation_items').selectAll().where('store_id', '=', shop.store.id).where('kind', '=', 'delivery_landed_changed').execute())
+    .map((row) => JSON.parse(row.detail) as Record<string, unknown>)
+    .filter((detail) => detail.delivery_id === deliveryId);
+
+describe('posting a delivery', () => {
+  it('receives 2 boxes at 48 with an expiry, sets the new price, pays part in cash and bank transfer and owes the rest', async () => {
+    const p = await product();
+    const supplier = await newSupplier();
+    const box = unitOf(p, 'box');
+    const res = await createAndPost(
+      {
+        supplier_id: supplier.id,
+        reference: 'INV-77',
+        lines: [lineOf(p, { sale_unit_id: box, expires_at: '2026-09-30T00:00:00Z', sell_prices: [{ sale_unit_id: box, sell_price: '750' }] })],
+      },
+      { payments: [{ tender_type: 'cash', amount: '50' }, { tender_type: 'bank_transfer', amount: '30', tender_reference: 'TX-1' }] },
+    );
+    expect(res.statusCode, res.body).toBe(200);
+    const { delivery } = json<{ delivery: Delivery }>(res);
+    expect(delivery).toMatchObject({ status: 'posted', total_cost: '96', amount_paid: '80', amount_due: '16', supplier_name: supplier.name, reference: 'INV-77' });
+    const after = await readProduct(p);
+    // 48 base units at 2 each.
+    expect(after).toMatchObject({ stock_base: '48', avg_cost_base: '2' });
+    const boxUnit = after.sale_units.find((u) => u.id === box);
+    expect(boxUnit).toMatchObject({ sell_price: '750', previous_price: '700', last_purchase_cost: '48' });
+    const lot = await lotOf(delivery.id);
+    expect(lot).toMatchObject({ base_qty_received: '48', unit_cost_base: '2', expires_at: '2026-09-30T00:00:00.000Z' });
+    expect(await readSupplier(supplier.id)).toMatchObject({ balance: '16', unpaid_delivery_count: 1, lifetime_purchases: '96' });
+    const payments = json<{ amount: string; tender_type: string; delivery_reference: string | null; tender_reference: string | null }[]>(
+      await call('GET', `/suppliers/${supplier.id}/payments`),
+    );
+    expect(payments.map((x) => [x.tender_type, x.amount, x.delivery_reference, x.tender_reference]).sort()).toEqual([
+      ['bank_transfer', '30', 'INV-77', 'TX-1'],
+      ['cash', '50', 'INV-77', null],
+    ]);
+  });
+
+  it('weighs each line into the average cost: 10 at 5 and 10 at 7 make 20 at 6', async () => {
+    const p = await product();
+    const res = await createAndPost(
+      { lines: [lineOf(p, { quantity: '10', unit_cost: '5', expires_at: '2026-08-01T00:00:00Z' }), lineOf(p, { quantity: '10', unit_cost: '7', expires_at: '2026-09-01T00:00:00Z' })] },
+      { paid_in_full: true },
+    );
+    expect(res.statusCode, res.body).toBe(200);
+    expect(await readProduct(p)).toMatchObject({ stock_base: '20', avg_cost_base: '6' });
+  });
+
+  it('keeps a line priced by its total at that total, and "paid in full" settles to the server total with nothing owed', async () => {
+    const p = await product();
+    const supplier = await newSupplier();
+    const res = await createAndPost({ supplier_id: supplier.id, lines: [lineOf(p, { quantity: '3', unit_cost: undefined, line_total: '100' })] }, { paid_in_full: true, amount_paid: '99.99' });
+    expect(res.statusCode, res.body).toBe(200);
+    expect(json<{ delivery: Delivery }>(res).delivery).toMatchObject({ total_cost: '100', amount_paid: '100', amount_due: '0' });
+    expect((await readSupplier(supplier.id)).balance).toBe('0');
+  });
+
+  it('moves only the debt for an old delivery', async () => {
+    const p = await product();
+    const supplier = await newSupplier();
+    const res = await createAndPost({ supplier_id: supplier.id, historical: true, lines: [lineOf(p, { quantity: '5', unit_cost: '10' })] }, { amount_paid: '0', tender_type: 'cash' });
+    expect(res.statusCode, res.body).toBe(200);
+    expect(await readProduct(p)).toMatchObject({ stock_base: '0', avg_cost_base: null });
+    expect((await readSupplier(supplier.id)).balance).toBe('50');
+  });
+
+  it('makes a typed supplier once and finds it again under another spelling', async () => {
+    const p = await product();
+    const name = `Al-Noor ${randomUUID().slice(0, 6)}`;
+    const first = await createAndPost({ supplier_name: name, lines: [lineOf(p)] });
+    const second = await createAndPost({ supplier_name: name.toLowerCase().replace('-', ' '), lines: [lineOf(p)] });
+    expect([first.statusCode, second.statusCode]).toEqual([200, 200]);
+    const ids = [json<{ delivery: Delivery }>(first).delivery.supplier_id, json<{ delivery: Delivery }>(second).delivery.supplier_id];
+    expect(ids[0]).not.toBeNull();
+    expect(ids[1]).toBe(ids[0]);
+    expect((await readSupplier(ids[0] ?? '')).balance).toBe('192');
+  });
+
+  it('applies once when the online post went through and the queued copy is pushed after, even with its fields spelled otherwise', async () => {
+    const p = await product();
+    const supplier = await newSupplier();
+    const id = randomUUID();
+    const lines = [lineOf(p)];
+    expect((await createAndPost({ id, supplier_id: supplier.id, lines }, { amount_paid: '0' })).statusCode).toBe(200);
+    const [result] = await shop.push([shop.queued('delivery_post', { id, supplier_id: supplier.id, lines, amount_paid: '0', tender_type: 'cash' }, { id })], { token: manager() });
+    expect(result?.status).toBe('duplicate');
+    expect((await readProduct(p)).stock_base).toBe('2');
+    expect((await readSupplier(supplier.id)).balance).toBe('96');
+  });
+
+  it('accepts by its id a queued post whose create went through before the connection dropped', async () => {
+    const p = await product();
+    const supplier = await newSupplier();
+    const id = randomUUID();
+    const lines = [lineOf(p)];
+    expect((await call('POST', '/deliveries', { id, supplier_id: supplier.id, lines }, manager(), id)).statusCode).toBe(201);
+    const event = shop.queued('delivery_post', { id, supplier_id: supplier.id, lines, amount_paid: '20', tender_type: 'cash' }, { id });
+    expect((await shop.push([event], { token: manager() }))[0]?.status).toBe('applied');
+    expect((await shop.push([event], { token: manager() }))[0]?.status).toBe('duplicate');
+    expect(await readDelivery(id)).toMatchObject({ status: 'posted', amount_paid: '20', amount_due: '76' });
+    expect((await readProduct(p)).stock_base).toBe('2');
+    // The saved-draft post of the same delivery, retried after that, answers the posted delivery.
+    const retry = await call('POST', `/deliveries/${id}/post`, { amount_paid: '20' });
+    expect(retry.statusCode, retry.body).toBe(200);
+    expect((await readSupplier(supplier.id)).balance).toBe('76');
+  });
+
+  it('removes the continued server draft in the post that replaces it', async () => {
+    const p = await product();
+    const supplier = await newSupplier();
+    const oldId = randomUUID();
+    expect((await call('POST', '/deliveries', { id: oldId, supplier_id: supplier.id, lines: [lineOf(p)] }, manager(), oldId)).statusCode).toBe(201);
+    const id = randomUUID();
+    const event = shop.queued('delivery_post', { id, replaces: oldId, supplier_id: supplier.id, lines: [lineOf(p, { quantity: '3' })] }, { id });
+    expect((await shop.push([event], { token: manager() }))[0]?.status).toBe('applied');
+    expect((await call('GET', `/deliveries/${oldId}`)).statusCode).toBe(404);
+    expect((await readProduct(p)).stock_base).toBe('3');
+    // Posting the removed draft now finds nothing: the goods are never received twice.
+    expect((await call('POST', `/deliveries/${oldId}/post`, {})).statusCode).toBe(404);
+  });
+});
+
+describe('a queued delivery that finds the shop changed', () => {
+  it('is recorded with what differed, the direct post refusing each with its code', async () => {
+    const kept = await product();
+    const gone = await product();
+    expect((await call('DELETE', `/products/${gone.id}`, undefined, owner())).statusCode).toBe(204);
+    const lines = [lineOf(kept, { quantity: '1', unit_cost: '10' }), lineOf(gone, { quantity: '1', unit_cost: '5' })];
+
+    const direct = await createAndPost({ lines }, { amount_paid: '15' });
+    expect([direct.statusCode, json<{ error: string }>(direct).error]).toEqual([404, 'DELIVERY_PRODUCT_MISSING']);
+
+    const id = randomUUID();
+    // Paid 20 for goods of 15, no supplier: the 5 over is held, the missing product's line kept without stock.
+    const [result] = await shop.push([shop.queued('delivery_post', { id, lines, amount_paid: '20', tender_type: 'cash' }, { id })], { token: manager() });
+    expect(result?.status).toBe('applied');
+    expect(await readDelivery(id)).toMatchObject({ status: 'posted', total_cost: '15', amount_paid: '15', amount_due: '0' });
+    expect((await readProduct(kept)).stock_base).toBe('1');
+    expect((await openItems(id)).map((item) => item.cause).sort()).toEqual(['overpaid', 'product_deleted']);
+  });
+
+  it.each([
+    ['paid above the total', { amount_paid: '500' }, 'DELIVERY_OVERPAID'],
+    ['owing with no supplier', { amount_paid: '10' }, 'DELIVERY_SUPPLIER_REQUIRED'],
+    ['a split with no supplier', { payments: [{ tender_type: 'cash', amount: '40' }, { tender_type: 'jaib', amount: '56' }] }, 'DELIVERY_SPLIT_NEEDS_SUPPLIER'],
+  ])('refuses a direct post %s and moves nothing', async (_what, post, code) => {
+    const p = await product();
+    const res = await createAndPost({ lines: [lineOf(p)] }, post);
+    expect([res.statusCode, json<{ error: string }>(res).error]).toEqual([422, code]);
+    expect((await readProduct(p)).stock_base).toBe('0');
+  });
+});
+
+describe('bad input', () => {
+  it.each([
+    ['no lines', { lines: [] }, 'DELIVERY_EMPTY'],
+    ['a repeated line', 'repeat', 'DELIVERY_LINE_DUPLICATE'],
+    ['another product’s unit as a price', 'foreign-price', 'DELIVERY_PRICE_UNIT_INVALID'],
+  ])('refuses %s with its code', async (_what, shape, code) => {
+    const p = await product();
+    const other = await product();
+    const line = lineOf(p);
+    const lines = shape === 'repeat' ? [line, { ...line, id: randomUUID() }] : shape === 'foreign-price' ? [lineOf(p, { sell_prices: [{ sale_unit_id: unitOf(other, 'box'), sell_price: '9' }] })] : [];
+    const id = randomUUID();
+    const made = await call('POST', '/deliveries', { id, lines }, manager(), id);
+    const res = made.statusCode === 201 ? await call('POST', `/deliveries/${id}/post`, { paid_in_full: true }) : made;
+    expect([res.statusCode, json<{ error: string }>(res).error]).toEqual([422, code]);
+    expect((await readProduct(p)).stock_base).toBe('0');
+  });
+
+  it.each([
+    ['a quantity of zero', { quantity: '0' }],
+    ['a cost in exponent form', { unit_cost: '1e3' }],
+    ['a cost over the currency’s decimals', { unit_cost: '1.005' }],
+    ['13 integer digits', { unit_cost: '1234567890123' }],
+    ['an expiry not at midnight', { expires_at: '2026-05-01T08:00:00Z' }],
+  ])('answers a line with %s 422 with field errors', async (_what, over) => {
+    const p = await product();
+    const id = randomUUID();
+    const res = await call('POST', '/deliveries', { id, lines: [lineOf(p, over)] }, manager(), id);
+    expect(res.statusCode, res.body).toBe(422);
+    expect(json<{ errors: unknown[] }>(res).errors.length).toBeGreaterThan(0);
+  });
+
+  it('refuses a key unlike the body id, and the same key with another body', async () => {
+    const p = await product();
+    const id = randomUUID();
+    expect((await call('POST', '/deliveries', { id, lines: [lineOf(p)] }, manager(), randomUUID())).statusCode).toBe(422);
+    expect((await call('POST', '/deliveries', { id, lines: [lineOf(p)] }, manager(), id)).statusCode).toBe(201);
+    const reused = await call('POST', '/deliveries', { id, lines: [lineOf(p, { quantity: '9' })] }, manager(), id);
+    // The house's answer to a key used for another request.
+    expect([reused.statusCode, json<{ error: string }>(reused).error]).toEqual([422, 'IDEMPOTENCY_KEY_REUSED']);
+  });
+
+  it.each([['an id that is no UUID', 'not-a-uuid'], ['an unknown id', randomUUID()]])('answers %s 404', async (_what, id) => {
+    expect((await call('GET', `/deliveries/${id}`)).statusCode).toBe(404);
+    expect((await call('POST', `/deliveries/${id}/void`, { reason: 'wrong' })).statusCode).toBe(404);
+  });
+
+  it('gives a cashier no delivery API', async () => {
+    const p = await product();
+    const id = randomUUID();
+    expect((await call('GET', '/deliveries', undefined, cashier())).statusCode).toBe(403);
+    expect((await call('POST', '/deliveries', { id, lines: [lineOf(p)] }, cashier(), id)).statusCode).toBe(403);
+    const [pushed] = await shop.push([shop.queued('delivery_post', { id, lines: [lineOf(p)], paid_in_full: true }, { id })]);
+    expect(pushed).toMatchObject({ status: 'rejected', error: 'PERMISSION_DENIED' });
+  });
+});
+
+describe('the delivery list', () => {
+  it('filters unpaid ones and searches invoice numbers with "#" and wildcards taken as typed', async () => {
+    const p = await product();
+    const supplier = await newSupplier();
+    const tag = randomUUID().slice(0, 6);
+    await createAndPost({ supplier_id: supplier.id, reference: `A%_${tag}`, lines: [lineOf(p)] });
+    await createAndPost({ supplier_id: supplier.id, reference: `AX${tag}`, lines: [lineOf(p)] }, { paid_in_full: true });
+    const list = async (query: string) => json<DeliveryListRow[]>(await call('GET', `/deliveries?${query}`)).map((row) => row.reference);
+    expect(await list(`search=${encodeURIComponent(`#A%_${tag}`)}`)).toEqual([`A%_${tag}`]);
+    // Wildcards alone match themselves, not every reference.
+    expect(await list(`supplier_id=${supplier.id}&search=${encodeURIComponent('%_')}`)).toEqual([`A%_${tag}`]);
+    expect((await list(`supplier_id=${supplier.id}&unpaid_only=true`))).toEqual([`A%_${tag}`]);
+    const [row] = json<DeliveryListRow[]>(await call('GET', `/deliveries?supplier_id=${supplier.id}&limit=1`));
+    expect(row).toMatchObject({ line_count: 1, items_preview: [p.name], price_change_count: 0 });
+  });
+});
+
+describe('voiding', () => {
+  it('takes the goods and the debt back, and refuses once the goods were sold from', async () => {
+    const p = await product();
+    const supplier = await newSupplier();
+    const posted = json<{ delivery: Delivery }>(await createAndPost({ supplier_id: supplier.id, lines: [lineOf(p), lineOf(p, { quantity: '1', expires_at: '2027-01-01T00:00:00Z' })] })).delivery;
+    const line = posted.lines[1];
+    const voidedLine = await call('POST', `/deliveries/${posted.id}/lines/${line?.id}/void`, { reason: 'broken' });
+    expect(voidedLine.statusCode, voidedLine.body).toBe(200);
+    expect(json<Delivery>(voidedLine)).toMatchObject({ total_cost: '96', amount_due: '96' });
+    expect((await call('POST', `/deliveries/${posted.id}/lines/${line?.id}/void`, { reason: 'again' })).statusCode).toBe(409);
+    expect((await readProduct(p)).stock_base).toBe('2');
+
+    const res = await call('POST', `/deliveries/${posted.id}/void`, { reason: 'wrong supplier' });
+    expect(res.statusCode, res.body).toBe(200);
+    expect((await readProduct(p)).stock_base).toBe('0');
+    expect((await readSupplier(supplier.id)).balance).toBe('0');
+
+    const sold = json<{ delivery: Delivery }>(await createAndPost({ supplier_id: supplier.id, lines: [lineOf(p)] })).delivery;
+    await shop.app.services.db.updateTable('lots').set({ base_qty_remaining: '1' }).where('id', '=', (await lotOf(sold.id)).id).execute();
+    const refused = await call('POST', `/deliveries/${sold.id}/void`, { reason: 'late' });
+    expect([refused.statusCode, json<{ error: string }>(refused).error]).toEqual([409, 'DELIVERY_STOCK_CONSUMED']);
+  });
+
+  it('keeps a product that was on a posted delivery: it may be deactivated, not deleted', async () => {
+    const p = await product();
+    await createAndPost({ lines: [lineOf(p)] }, { paid_in_full: true });
+    const res = await call('DELETE', `/products/${p.id}`, undefined, owner());
+    expect([res.statusCode, json<{ error: string }>(res).error]).toEqual([409, 'PRODUCT_ON_DELIVERY']);
+  });
+});
+
+describe('a delivery\'s header and invoice photo', () => {
+  it('saves only a photo key the presign gave for this delivery, and moves an unpaid delivery to another supplier with its debt', async () => {
+    const p = await product();
+    const first = await newSupplier();
+    const second = await newSupplier();
+    const posted = json<{ delivery: Delivery }>(await createAndPost({ supplier_id: first.id, lines: [lineOf(p)] })).delivery;
+    const presign = await call('POST', `/deliveries/${posted.id}/attachment/presign`, { content_type: 'image/webp' });
+    expect(presign.statusCode, presign.body).toBe(200);
+    const [target] = json<{ targets: { key: string; variant: string }[] }>(presign).targets;
+    expect(target?.key.startsWith(`stores/${shop.store.id.toLowerCase()}/deliveries/${posted.id.toLowerCase()}/`)).toBe(true);
+    const foreign = await call('PATCH', `/deliveries/${posted.id}`, { attachment_key: `stores/${shop.store.id}/products/x/evil.webp` });
+    expect([foreign.statusCode, json<{ error: string }>(foreign).error]).toEqual([422, 'DELIVERY_ATTACHMENT_INVALID']);
+    const saved = await call('PATCH', `/deliveries/${posted.id}`, { attachment_key: target?.key, reference: 'INV-9' });
+    expect(json<Delivery>(saved)).toMatchObject({ attachment_key: target?.key, reference: 'INV-9' });
+    expect(json<Delivery>(saved).attachment_url).toContain(target?.key ?? '-');
+    expect(json<Delivery>(await call('PATCH', `/deliveries/${posted.id}`, { attachment_key: null })).attachment_key).toBeNull();
+
+    const moved = await call('PATCH', `/deliveries/${posted.id}`, { supplier_id: second.id });
+    expect(moved.statusCode, moved.body).toBe(200);
+    expect([(await readSupplier(first.id)).balance, (await readSupplier(second.id)).balance]).toEqual(['0', '96']);
+    const paid = json<{ delivery: Delivery }>(await createAndPost({ supplier_id: first.id, lines: [lineOf(p)] }, { amount_paid: '10' })).delivery;
+    const refused = await call('PATCH', `/deliveries/${paid.id}`, { supplier_id: second.id });
+    expect([refused.statusCode, json<{ error: string }>(refused).error]).toEqual([409, 'DELIVERY_SUPPLIER_HAS_PAYMENTS']);
+  });
+
+  it('puts the posted delivery with its lines, its supplier and its products into the change feed', async () => {
+    const p = await product();
+    const supplier = await newSupplier();
+    const posted = json<{ delivery: Delivery }>(await createAndPost({ supplier_id: supplier.id, lines: [lineOf(p)] })).delivery;
+    const feed = async (kind: string, id: string) => {
+      const row = await shop.app.services.db.selectFrom('change_records').select('json').where('store_id', '=', shop.store.id).where('kind', '=', kind as never).where('record_id', '=', id).executeTakeFirst();
+      return row?.json ? (JSON.parse(row.json) as Record<string, unknown>) : null;
+    };
+    expect(await feed('deliveries', posted.id)).toMatchObject({ status: 'posted', lines: [{ product_id: p.id, quantity: '2' }] });
+    expect(await feed('suppliers', supplier.id)).toMatchObject({ balance: '96' });
+    // The product as the server reads it back, new stock, lot and last cost included.
+    expect(await feed('products', p.id)).toEqual(await readProduct(p));
+    expect((await readProduct(p)).sale_units[0]?.last_purchase_cost).toBe('48');
+  });
+});
+
+describe('a closed month', () => {
+  it('refuses a delivery dated in it online and records a queued one as late', async () => {
+    const p = await product();
+    const supplier = await newSupplier();
+    const closed = await call('POST', '/periods/close', { closed_through: '2026-02-28' }, owner());
+    expect(closed.statusCode, closed.body).toBe(201);
+    try {
+      const direct = await createAndPost({ supplier_id: supplier.id, delivered_on: '2026-02-20', lines: [lineOf(p)] });
+      expect([direct.statusCode, json<{ error: string }>(direct).error]).toEqual([409, 'PERIOD_CLOSED']);
+      const id = randomUUID();
+      const event = shop.queued('delivery_post', { id, supplier_id: supplier.id, delivered_on: '2026-02-20', lines: [lineOf(p)] }, { id, recordedAt: '2026-02-20T09:00:00.000Z' });
+      expect((await shop.push([event], { token: manager() }))[0]?.status).toBe('applied');
+      const late = await shop.app.services.db.selectFrom('period_late_entries').select('event_type').where('event_id', '=', id).execute();
+      expect(late).toEqual([{ event_type: 'delivery_post' }]);
+      expect((await readProduct(p)).stock_base).toBe('2');
+    } finally {
+      await call('DELETE', `/periods/close/${json<{ id: string }>(closed).id}`, undefined, owner());
+    }
+  });
+});
