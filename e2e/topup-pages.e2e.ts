@@ -129,9 +129,16 @@ async function shownLogo(page: Page, scope: string): Promise<string | null> {
   return page.getAttribute(`${scope} [data-testid="provider-logo"]`, 'src');
 }
 
+/** The history's number search, which a wide window draws in the top bar. */
 async function settleSearch(page: Page, digits: string): Promise<void> {
-  await page.fill('[data-testid="topup-history-search"]', digits);
+  await page.fill('[data-testid="top-bar-search-input"]', digits);
   await page.waitForTimeout(400);
+}
+
+/** Picks an operator (or all of them) from the top bar's providers menu, named by the label it shows now. */
+async function chooseProvider(page: Page, shownAs: string, option: string): Promise<void> {
+  await page.click(`[data-testid="top-bar"] button[aria-label="${shownAs}"]`, SHOWN);
+  await page.click(`[role="menuitemradio"]:has-text("${option}")`, SHOWN);
 }
 
 describe('the providers home and a provider of the shop’s own', () => {
@@ -315,10 +322,10 @@ describe('the history, voids and fixes', () => {
       await visit(page, `${server.url}/credit/history`, '[data-testid="topup-history-rows"]');
       await page.waitForSelector(`[data-testid="topup-row-${onAccount}"]`, SHOWN);
 
-      await page.click(`[data-testid="topup-history-provider-${saba}"]`);
+      await chooseProvider(page, 'الشبكات', 'سبأفون');
       await page.waitForSelector(`[data-testid="topup-row-${a}"]`, { state: 'detached', ...SHOWN });
       await page.waitForSelector(`[data-testid="topup-row-${b}"]`, SHOWN);
-      await page.click('[data-testid="topup-history-provider-__all__"]');
+      await chooseProvider(page, 'سبأفون', 'الكل');
       await page.waitForSelector(`[data-testid="topup-row-${a}"]`, SHOWN);
 
       // Four digits filter the loaded rows; nine ask the server.
