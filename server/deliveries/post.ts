@@ -423,5 +423,7 @@ export const deliveryPostHandler = defineEventHandler({
   recordsMoney: true,
   payload: deliveryPostSchema,
   identity: deliveryPostIdentity,
+  // A push's run of posts goes in one transaction, everything its posts lock taken when it opens.
+  holds: (p) => ({ products: p.lines.map((line) => line.product_id), shifts: [p.shift_id], suppliers: [p.supplier_id], deliveries: [p.id, p.replaces] }),
   apply: applyDeliveryPost,
 });

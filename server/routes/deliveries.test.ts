@@ -158,6 +158,27 @@ describe('posting a delivery', () => {
     expect((await readSupplier(supplier.id)).balance).toBe('76');
   });
 
+  it('applies a push of several posts together, each once, one refused leaving the others applied', async () => {
+    const p = await product();
+    const [first, second] = [await newSupplier(), await newSupplier()];
+    const ids = [randomUUID(), randomUUID(), randomUUID(), randomUUID()];
+    const events = [
+      shop.queued('delivery_post', { id: ids[0], supplier_id: first.id, lines: [lineOf(p, { quantity: '10', unit_cost: '5' })], amount_paid: '20', tender_type: 'cash' }, { id: ids[0] }),
+      shop.queued('delivery_post', { id: ids[1], supplier_id: second.id, lines: [lineOf(p, { quantity: '10', unit_cost: '7' })] }, { id: ids[1] }),
+      // An old delivery setting a sell price is refused: its writes alone are undone.
+      shop.queued('delivery_post', { id: ids[2], supplier_id: first.id, historical: true, lines: [lineOf(p, { sell_prices: [{ sale_unit_id: unitOf(p, 'piece'), sell_price: '31' }] })] }, { id: ids[2] }),
+      shop.queued('delivery_post', { id: ids[3], supplier_id: first.id, lines: [lineOf(p, { quantity: '1', unit_cost: '6' })] }, { id: ids[3] }),
+    ];
+    expect((await shop.push(events, { token: manager() })).map((r) => r.status)).toEqual(['applied', 'applied', 'rejected', 'applied']);
+    expect((await shop.push(events, { token: manager() })).map((r) => r.status)).toEqual(['duplicate', 'duplicate', 'rejected', 'duplicate']);
+    expect(await readProduct(p)).toMatchObject({ stock_base: '21', avg_cost_base: '6' });
+    expect((await readSupplier(first.id)).balance).toBe('36');
+    expect((await readSupplier(second.id)).balance).toBe('70');
+    expect((await call('GET', `/deliveries/${ids[2]}`)).statusCode).toBe(404);
+    const lots = await shop.app.services.db.selectFrom('lots').select('base_qty_received').where('product_id', '=', p.id).orderBy('base_qty_received').execute();
+    expect(lots.map((lot) => lot.base_qty_received)).toEqual(['1', '10', '10']);
+  });
+
   it('removes the continued server draft in the post that replaces it', async () => {
     const p = await product();
     const supplier = await newSupplier();

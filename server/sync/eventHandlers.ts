@@ -90,6 +90,10 @@ export interface RowHolds {
   customers?: readonly (string | null)[];
   /** Whether it takes a receipt number from the store's counter. */
   receiptCounter?: boolean;
+  /** The suppliers whose balances it changes. */
+  suppliers?: readonly (string | null)[];
+  /** The deliveries it writes or removes (held after their suppliers). */
+  deliveries?: readonly (string | null)[];
 }
 
 /** The writes of several events applied together, gathered to be made at once. */

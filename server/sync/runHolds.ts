@@ -5,7 +5,7 @@
 // the change feed, the last lock of all.
 import type { Kysely } from 'kysely';
 import { forShare, isPostgres } from '../db/dialect';
-import { lockCustomers, lockProducts, lockShifts } from '../db/lockOrder';
+import { lockCustomers, lockDeliveries, lockProducts, lockShifts, lockSuppliers } from '../db/lockOrder';
 import { readInParts } from '../db/parts';
 import type { Database } from '../db/schema';
 import { findShifts, holdOpenShifts } from '../shifts/shifts';
@@ -16,7 +16,8 @@ const present = (ids: readonly (string | null)[] | undefined): string[] => (ids 
 
 /**
  * Takes what the events hold, in the lock order: products, airtime
- * providers, shifts, customers, the receipt counter. SQLite runs one writer at a time and has
+ * providers, shifts, customers, suppliers and through them their deliveries,
+ * the receipt counter. SQLite runs one writer at a time and has
  * no row locks: there nothing is taken.
  */
 export async function takeRunHolds(tx: Kysely<Database>, storeId: string, holds: readonly RowHolds[]): Promise<void> {
@@ -32,6 +33,8 @@ export async function takeRunHolds(tx: Kysely<Database>, storeId: string, holds:
   await holdOpenShifts(tx, storeId, found.filter((shift) => shift.status === 'open').map((shift) => shift.id), { forRun: true });
   // Read under their locks once for the whole run (see customers/accountRun).
   rememberAccounts(tx, await lockCustomers(tx, storeId, holds.flatMap((hold) => present(hold.customers))));
+  await lockSuppliers(tx, storeId, holds.flatMap((hold) => present(hold.suppliers)));
+  await lockDeliveries(tx, storeId, holds.flatMap((hold) => present(hold.deliveries)));
   if (holds.some((hold) => hold.receiptCounter === true)) {
     // Held without taking a number (a store's first sale finds the counter at 0 and takes 1).
     await tx
