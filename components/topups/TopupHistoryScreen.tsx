@@ -5,7 +5,8 @@
 // void of a row. Offline the rows come from the device's cache with its own
 // queued work laid over.
 
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import type { CreditTopup } from '../../lib/topups/api';
 import { readErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
@@ -13,12 +14,15 @@ import { usePageHeader } from '../../lib/frame/pageHeader';
 import { presetFor, providerDisplayName } from '../../lib/topups/operators';
 import { useCreditProviders, useInfiniteCreditTopups } from '../../lib/topups/queries';
 import { cleanSearchInput, historyFigures, lensRows, numberSearch, searchRows, type HistoryLens } from '../../lib/topups/topupHistory';
+import { pullForRefresh } from '../../lib/offline';
 import { HeaderSearch } from '../frame/HeaderSearch';
 import { ScreenHeader } from '../frame/ScreenHeader';
+import { DataList } from '../ui/DataList';
 import { Banner, EmptyState } from '../ui/displayPieces';
 import { PageActionBar } from '../ui/PageActionBar';
 import { C } from '../ui/palette';
 import { Spinner } from '../ui/Spinner';
+import { usePullRefresh } from '../ui/usePullRefresh';
 import { TopupStatCards, type HistoryLensChip } from './CreditStatCards';
 import { useTopupActions } from './TopupActions';
 import { TopupRow, TopupTableHeader } from './TopupRow';
@@ -27,6 +31,7 @@ import '../ui/kit.css';
 export const ALL_PROVIDERS = '__all__';
 export const SEARCH_SETTLE_MS = 250;
 const PAGE_SIZE = 50;
+const BODY_STYLE: CSSProperties = { width: '100%', boxSizing: 'border-box', maxWidth: PAGE_WIDTH.LIST, marginInline: 'auto', padding: 16 };
 
 export interface TopupHistoryScreenProps {
   storeId: string;
@@ -49,6 +54,7 @@ export function TopupHistoryScreen({ storeId, initialProviderId, onBack }: Topup
   const providers = useCreditProviders(storeId, { includeInactive: true });
   const query = useInfiniteCreditTopups(storeId, { providerId: providerId === ALL_PROVIDERS ? null : providerId, subscriberNumber: search.server, includeVoided: true }, { pageSize: PAGE_SIZE });
   const { pressFor, overlays } = useTopupActions(storeId);
+  const refresh = usePullRefresh(() => query.refetch(), pullForRefresh);
 
   const loaded = useMemo(() => query.data?.pages.flatMap((page) => page.rows) ?? [], [query.data]);
   const searched = useMemo(() => searchRows(loaded, numberSearch(settled)), [loaded, settled]);
@@ -102,62 +108,70 @@ export function TopupHistoryScreen({ storeId, initialProviderId, onBack }: Topup
           }
         />
       )}
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <div style={{ maxWidth: PAGE_WIDTH.LIST, marginInline: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
-          {query.isPending ? (
-            <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
-              <Spinner color={C.brand} size="large" />
-            </div>
-          ) : query.isError && loaded.length === 0 ? (
-            <Banner variant="error">{readErrorMessage(query.error, t)}</Banner>
-          ) : searched.length === 0 ? (
-            <div data-testid={search.active ? 'topup-history-search-empty' : 'topup-history-empty'}>
-              {search.active ? (
-                <EmptyState icon="search-outline" title={t('credit.history.searchEmpty.title')} description={t('credit.history.searchEmpty.description')} />
-              ) : (
-                <EmptyState icon="receipt-outline" title={t('credit.history.empty.title')} description={t('credit.history.empty.description')} />
-              )}
-            </div>
+      {query.isPending ? (
+        <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
+          <Spinner color={C.brand} size="large" />
+        </div>
+      ) : query.isError && loaded.length === 0 ? (
+        <div style={BODY_STYLE}>
+          <Banner variant="error">{readErrorMessage(query.error, t)}</Banner>
+        </div>
+      ) : searched.length === 0 ? (
+        <div style={BODY_STYLE} data-testid={search.active ? 'topup-history-search-empty' : 'topup-history-empty'}>
+          {search.active ? (
+            <EmptyState icon="search-outline" title={t('credit.history.searchEmpty.title')} description={t('credit.history.searchEmpty.description')} />
           ) : (
-            <>
-              <TopupStatCards
-                total={figures.total}
-                count={figures.sold}
-                currency={figures.currency}
-                locale={locale}
-                shares={figures.shares}
-                voidedCount={figures.voidedCount}
-                voidedTotal={figures.voidedTotal}
-                windowLabel={windowLabel}
-                inline={wide}
-                lenses={lenses}
-                onPick={setLens}
-              />
-              {wide ? <TopupTableHeader /> : null}
-              {shown.length === 0 ? (
-                <EmptyState icon="funnel-outline" title={t('credit.history.lensEmpty.title')} description={t('credit.history.lensEmpty.description')} />
-              ) : (
-                <div data-testid="topup-history-rows">
-                  {shown.map((topup, index) => (
-                    <TopupRow key={topup.id} topup={topup} locale={locale} first={index === 0} wide={wide} onPress={pressFor(topup)} />
-                  ))}
-                </div>
-              )}
-              {query.hasNextPage ? (
-                <button
-                  type="button"
-                  data-testid="topup-history-more"
-                  disabled={query.isFetchingNextPage}
-                  onClick={() => void query.fetchNextPage()}
-                  style={{ alignSelf: 'center', borderRadius: 999, padding: '8px 18px', border: `1px solid ${C.border}`, background: '#FFFFFF', fontWeight: 700, opacity: query.isFetching ? 0.6 : 1, cursor: 'pointer' }}
-                >
-                  {query.isFetchingNextPage ? t('common.loading') : t('credit.history.loadMore')}
-                </button>
-              ) : null}
-            </>
+            <EmptyState icon="receipt-outline" title={t('credit.history.empty.title')} description={t('credit.history.empty.description')} />
           )}
         </div>
-      </div>
+      ) : (
+        // The marker of drawn rows stays off while the lens leaves none.
+        <div data-testid={shown.length > 0 ? 'topup-history-rows' : undefined} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <DataList<CreditTopup>
+            data={shown}
+            keyExtractor={(topup) => topup.id}
+            renderItem={({ item, index }) => <TopupRow topup={item} locale={locale} first={index === 0} wide={wide} onPress={pressFor(item)} />}
+            estimatedItemSize={wide ? 56 : 68}
+            refreshing={refresh.refreshing}
+            onRefresh={() => void refresh.onRefresh()}
+            contentContainerStyle={BODY_STYLE}
+            ListHeaderComponent={
+              <div style={{ display: 'flex', flexDirection: 'column', gap: 12, marginBottom: 12 }}>
+                <TopupStatCards
+                  total={figures.total}
+                  count={figures.sold}
+                  currency={figures.currency}
+                  locale={locale}
+                  shares={figures.shares}
+                  voidedCount={figures.voidedCount}
+                  voidedTotal={figures.voidedTotal}
+                  windowLabel={windowLabel}
+                  inline={wide}
+                  lenses={lenses}
+                  onPick={setLens}
+                />
+                {wide ? <TopupTableHeader /> : null}
+              </div>
+            }
+            ListEmptyComponent={<EmptyState icon="funnel-outline" title={t('credit.history.lensEmpty.title')} description={t('credit.history.lensEmpty.description')} />}
+            ListFooterComponent={
+              query.hasNextPage ? (
+                <div style={{ display: 'flex', justifyContent: 'center', marginTop: 12 }}>
+                  <button
+                    type="button"
+                    data-testid="topup-history-more"
+                    disabled={query.isFetchingNextPage}
+                    onClick={() => void query.fetchNextPage()}
+                    style={{ borderRadius: 999, padding: '8px 18px', border: `1px solid ${C.border}`, background: '#FFFFFF', fontWeight: 700, opacity: query.isFetching ? 0.6 : 1, cursor: 'pointer' }}
+                  >
+                    {query.isFetchingNextPage ? t('common.loading') : t('credit.history.loadMore')}
+                  </button>
+                </div>
+              ) : null
+            }
+          />
+        </div>
+      )}
       {overlays}
     </div>
   );
