@@ -169,8 +169,9 @@ describe('shortcut ranking', () => {
     expect(normalizeSearch('أحمد')).toBe('احمد');
   });
 
-  it('has the 26 shortcuts', () => {
-    expect(OWNER_SHORTCUTS).toHaveLength(29);
+  it('gives every shortcut a key of its own', () => {
+    const keys = OWNER_SHORTCUTS.map((shortcut) => shortcut.key);
+    expect(new Set(keys).size).toBe(keys.length);
   });
 });
 
