@@ -27,7 +27,7 @@ import { lockShifts } from '../db/lockOrder';
 import { readInParts, rowParts } from '../db/parts';
 import type { Database, ExpensesTable } from '../db/schema';
 import { AppError } from '../http/errors';
-import { closedThrough, holdStoreForEntry, judgedRecordedAt, periodClosedRefusal, type ClosedThrough } from '../periods/closedPeriods';
+import { closedThrough, holdStoreForEntry, judgedRecordedAt, periodClosedRefusal, recordLateEntry, type ClosedThrough } from '../periods/closedPeriods';
 import { likeEscaped } from '../customers/search';
 import { findShifts, stampShift, type ShiftFound } from '../shifts/shifts';
 import { EventRefusal, defineEventHandler, isQueued, type EventBatch, type EventContext } from '../sync/eventHandlers';
@@ -139,28 +139,7 @@ export async function expenseWarnings(db: Kysely<Database>, storeId: string, tit
 async function closedDayEntry(tx: Kysely<Database>, ctx: EventContext, close: ClosedThrough | null, day: string): Promise<boolean> {
   if (close === null || day > close.closedThrough) return false;
   if (!isQueued(ctx)) throw periodClosedRefusal(close.closedThrough);
-  const locking = await tx
-    .selectFrom('period_closes')
-    .select('id')
-    .where('store_id', '=', ctx.storeId)
-    .where('reopened_at', 'is', null)
-    .where('closed_through', '>=', day)
-    .orderBy('closed_through', 'asc')
-    .limit(1)
-    .executeTakeFirst();
-  await tx
-    .insertInto('period_late_entries')
-    .values({
-      close_id: locking?.id ?? close.closeId,
-      event_id: ctx.event.id,
-      store_id: ctx.storeId,
-      event_type: ctx.event.type,
-      device_id: ctx.deviceId,
-      recorded_at: ctx.event.recorded_at,
-      judged_at: (await judgedRecordedAt(tx, ctx)).toISOString(),
-      applied_at: ctx.now.toISOString(),
-    })
-    .execute();
+  await recordLateEntry(tx, ctx, close, day, await judgedRecordedAt(tx, ctx));
   return true;
 }
 

@@ -123,7 +123,15 @@ export async function closedPeriodEntry(tx: Kysely<Database>, ctx: EventContext,
   const judged = await judgedRecordedAt(tx, ctx);
   if (!options.fixed && judged.getTime() >= Date.parse(close.closedAt)) return judged.toISOString();
   // Recorded before the close (or a change to a record of the closed month): kept, and counted on the close that locked its day.
-  const day = storeDayOf(datedAt, store.timezone);
+  await recordLateEntry(tx, ctx, close, storeDayOf(datedAt, store.timezone), judged);
+  return datedAt;
+}
+
+/**
+ * Counts a queued record of a closed day as a late entry of the close that
+ * locked that day: the earliest close in force through it, else `close`.
+ */
+export async function recordLateEntry(tx: Kysely<Database>, ctx: EventContext, close: ClosedThrough, day: string, judged: Date): Promise<void> {
   const locking = await tx
     .selectFrom('period_closes')
     .select('id')
@@ -146,5 +154,4 @@ export async function closedPeriodEntry(tx: Kysely<Database>, ctx: EventContext,
       applied_at: ctx.now.toISOString(),
     })
     .execute();
-  return datedAt;
 }
