@@ -104,41 +104,29 @@ const movements = async (owner: Shop, product: CreatedProduct) =>
   (await call<Movement[]>(server.url, 'GET', `/api/v1/grocery/stores/${owner.store.id}/products/${product.id}/movements`, undefined, bearer(owner.token))).body;
 
 describe('the stock sheet', () => {
-  it('lets a manager receive 3 cartons of 24 with cost and expiry, then count the shelf in cartons to the exact piece', async () => {
+  it('points a manager who records deliveries to the delivery page in place of receiving here, then counts the shelf in cartons to the exact piece', async () => {
     const owner = await shop(server.url, 'Sheet Grocery');
     const product = await createProduct(server.url, owner, tea());
     const page = await signInAs(owner, 'manager', 'en', 1366, 900);
     await openProduct(page, product);
 
-    await openSheet(page, 'receive');
-    await pick(page, 'stock-receive-unit', 'Carton');
-    await page.fill('[data-testid="stock-receive-quantity"]', '3');
-    expect(await plain(page, '[data-testid="stock-receive-derived"]')).toBe('= 72 piece');
-    await page.fill('[data-testid="stock-receive-cost-input"]', '2640');
-    expect(await plain(page, '[data-testid="stock-receive-derived-cost"]')).toMatch(/^= .*7,920.* for the whole delivery$/);
-    // The product already has a batch, so the expiry field starts open.
-    await page.click('[data-testid="stock-receive-expiry"] input >> nth=0');
-    await page.keyboard.type('01032027');
-    await page.screenshot({ path: path.join(outDir, 'receive-wide.png') });
-    await page.click('[data-testid="stock-receive-submit"]');
-    // 48 pieces at 100 and 72 at 110: 106 a piece, 2,544 a carton.
-    await page.waitForSelector('[data-testid="stock-receipt-done"]', SHOWN);
-    expect(await plain(page, '[data-testid="stock-receipt-paid"]')).toMatch(/^Recorded\. You paid .*2,640.* per Carton$/);
-    expect(await plain(page, '[data-testid="stock-receipt-average"]')).toMatch(/^Your average is now .*2,544.* per Carton$/);
-    await page.click('[data-testid="stock-receipt-close"]');
-    const received = await productAtServer(owner, product);
-    expect(received.stock_base).toBe('120');
-    expect(received.lots.map((lot) => lot.expires_at?.slice(0, 10))).toContain('2027-03-01');
+    // Receiving goes through a delivery for someone who records them: the hint, and no receive row.
+    await page.click('[data-testid="stock-card"]');
+    await page.waitForSelector('[data-testid="stock-delivery-hint"]', SHOWN);
+    expect(await page.$('[data-testid="stock-action-receive"]')).toBeNull();
+    await page.click('[data-testid="stock-delivery-hint"]');
+    await page.waitForURL(/\/inventory\/deliveries\/new/, SHOWN);
+    await openProduct(page, product);
 
-    // 120 pieces read as 5 cartons; 4 counted, one lost to waste.
+    // The opening 48 pieces read as 2 cartons; 1 counted, one lost to waste.
     await openSheet(page, 'adjust');
     await page.click('[data-testid="stock-adjust-unit"] button:has-text("Carton")');
-    expect(await plain(page, '[data-testid="stock-adjust-count-count"]')).toBe('5');
+    expect(await plain(page, '[data-testid="stock-adjust-count-count"]')).toBe('2');
     await page.screenshot({ path: path.join(outDir, 'count-wide.png') });
-    await count(page, '4', 'Waste', 'one carton crushed');
-    await expect.poll(async () => (await productAtServer(owner, product)).stock_base, SHOWN).toBe('96');
-    expect((await movements(owner, product))[0]).toMatchObject({ reason: 'waste', delta: '-24', stock_qty_after: '96' });
-    await expect.poll(() => plain(page, '[data-testid="stock-figure"]'), SHOWN).toContain('96');
+    await count(page, '1', 'Waste', 'one carton crushed');
+    await expect.poll(async () => (await productAtServer(owner, product)).stock_base, SHOWN).toBe('24');
+    expect((await movements(owner, product))[0]).toMatchObject({ reason: 'waste', delta: '-24', stock_qty_after: '24' });
+    await expect.poll(() => plain(page, '[data-testid="stock-figure"]'), SHOWN).toContain('24');
     await page.context().close();
   });
 
@@ -168,7 +156,7 @@ describe('the stock sheet', () => {
     await page.context().close();
   });
 
-  it('keeps a till raise, a receipt and a count on the device while the server is stopped, counts them in the stock shown, and lands each once', async () => {
+  it('keeps a till raise and a count on the device while the server is stopped, counts them in the stock shown, and lands each once', async () => {
     const owner = await shop(server.url, 'Outage Shelf');
     const product = await createProduct(server.url, owner, tea('block', false));
     const page = await signInAs(owner, 'manager', 'en', 1366, 900);
@@ -188,17 +176,8 @@ describe('the stock sheet', () => {
       await page.waitForSelector('[data-testid="stock-card"][role="button"]', SHOWN);
       await expect.poll(() => plain(page, '[data-testid="stock-figure"]'), SHOWN).toContain('1');
 
-      await openSheet(page, 'receive');
-      await pick(page, 'stock-receive-unit', 'Carton');
-      await page.fill('[data-testid="stock-receive-quantity"]', '1');
-      await page.fill('[data-testid="stock-receive-cost-input"]', '2400');
-      await page.click('[data-testid="stock-receive-submit"]');
-      await page.waitForSelector('[data-testid="stock-receipt-done"]', SHOWN);
-      expect(await plain(page, '[data-testid="stock-receipt-paid"]')).toBe('Added to the shelf. Carton stock is up to date');
-      await page.click('[data-testid="stock-receipt-close"]');
-
       await openSheet(page, 'adjust');
-      expect(await plain(page, '[data-testid="stock-adjust-count-count"]')).toBe('25');
+      expect(await plain(page, '[data-testid="stock-adjust-count-count"]')).toBe('1');
       await count(page, '30', null, 'found a box in the back');
       await page.click('[data-testid="stock-card"]');
       await expect.poll(() => plain(page, '[data-testid="stock-menu-figure"]'), SHOWN).toBe('30 piece');
@@ -210,11 +189,10 @@ describe('the stock sheet', () => {
     } finally {
       await server.start();
     }
-    await expect.poll(async () => (await movements(owner, product)).length, { timeout: 40_000, interval: 500 }).toBe(3);
+    await expect.poll(async () => (await movements(owner, product)).length, { timeout: 40_000, interval: 500 }).toBe(2);
     const ledger = await movements(owner, product);
     expect(ledger.map((row) => [row.reason, row.delta, row.stock_qty_after])).toEqual([
-      ['adjustment', '5', '30'],
-      ['receive', '24', '25'],
+      ['adjustment', '29', '30'],
       ['adjustment', '1', '1'],
     ]);
     expect((await productAtServer(owner, product)).stock_base).toBe('30');
