@@ -20,7 +20,7 @@ import { DateInput } from '../ui/DateInput';
 import { FormSheet } from '../ui/FormSheet';
 import { Ionicons } from '../ui/Ionicons';
 import { NumericInput } from '../ui/NumericInput';
-import { DEL } from './pagePieces';
+import { ChoiceChip, DEL } from './pagePieces';
 
 export function SellFirstNote({ notice, unitName, productName }: { notice: SellFirstNotice; unitName: string; productName?: string }) {
   const { t } = useT();
@@ -36,28 +36,6 @@ export function SellFirstNote({ notice, unitName, productName }: { notice: SellF
         {t(`deliveryFlow.sellFirst.${notice.kind}`, { qty, date })}
       </span>
     </div>
-  );
-}
-
-function Choice({ active, label, testId, onPress }: { active: boolean; label: string; testId: string; onPress: () => void }) {
-  return (
-    <button
-      type="button"
-      data-testid={testId}
-      aria-pressed={active}
-      onClick={onPress}
-      style={{
-        padding: '6px 12px',
-        borderRadius: 999,
-        border: `1px solid ${active ? DEL.accent : DEL.border}`,
-        backgroundColor: active ? `${DEL.accent}14` : '#FFFFFF',
-        color: active ? DEL.accent : DEL.ink,
-        cursor: 'pointer',
-        font: 'inherit',
-      }}
-    >
-      {label}
-    </button>
   );
 }
 
@@ -173,7 +151,7 @@ export function DeliveryLineSheet({ storeId, product, existing, historical, pric
         {units.length > 1 ? (
           <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
             {units.map((candidate) => (
-              <Choice key={candidate.id} active={candidate.id === unit?.id} label={candidate.name} testId={`line-unit-${candidate.id}`} onPress={() => setUnitId(candidate.id)} />
+              <ChoiceChip key={candidate.id} active={candidate.id === unit?.id} label={candidate.name} testId={`line-unit-${candidate.id}`} onPress={() => setUnitId(candidate.id)} />
             ))}
           </div>
         ) : null}
@@ -185,8 +163,8 @@ export function DeliveryLineSheet({ storeId, product, existing, historical, pric
           onChangeText={setQuantity}
         />
         <div style={{ display: 'flex', gap: 8 }}>
-          <Choice active={costMode === 'unit'} label={t('deliveryFlow.line.costPerUnit', { unit: unit?.name ?? '' })} testId="line-cost-unit" onPress={() => setCostMode('unit')} />
-          <Choice active={costMode === 'total'} label={t('deliveryFlow.line.costTotal')} testId="line-cost-total" onPress={() => setCostMode('total')} />
+          <ChoiceChip active={costMode === 'unit'} label={t('deliveryFlow.line.costPerUnit', { unit: unit?.name ?? '' })} testId="line-cost-unit" onPress={() => setCostMode('unit')} />
+          <ChoiceChip active={costMode === 'total'} label={t('deliveryFlow.line.costTotal')} testId="line-cost-total" onPress={() => setCostMode('total')} />
         </div>
         <NumericInput
           data-testid="line-cost"

@@ -28,34 +28,15 @@ import { Ionicons } from '../ui/Ionicons';
 import { NumericInput } from '../ui/NumericInput';
 import { C } from '../ui/palette';
 import { useImageUpload } from '../ui/useImageUpload';
-import { DEL, SectionLabel } from './pagePieces';
+import { ChoiceChip, DEL, SectionLabel } from './pagePieces';
 import { SupplierStep } from './SupplierStep';
 
 export function PaidChips({ mode, onFull, onNone }: { mode: 'none' | 'part' | 'full'; onFull: () => void; onNone: () => void }) {
   const { t } = useT();
-  const chip = (active: boolean, label: string, testId: string, onPress: () => void) => (
-    <button
-      type="button"
-      data-testid={testId}
-      aria-pressed={active}
-      onClick={onPress}
-      style={{
-        padding: '6px 14px',
-        borderRadius: 999,
-        border: `1px solid ${active ? DEL.accent : DEL.border}`,
-        backgroundColor: active ? `${DEL.accent}14` : '#FFFFFF',
-        color: active ? DEL.accent : DEL.ink,
-        cursor: 'pointer',
-        font: 'inherit',
-      }}
-    >
-      {label}
-    </button>
-  );
   return (
     <div style={{ display: 'flex', gap: 8 }}>
-      {chip(mode === 'full', t('page.cart.payment.full'), 'paid-full', onFull)}
-      {chip(mode === 'none', t('deliveryFlow.paid.none'), 'paid-none', onNone)}
+      <ChoiceChip active={mode === 'full'} label={t('page.cart.payment.full')} testId="paid-full" onPress={onFull} paddingInline={14} />
+      <ChoiceChip active={mode === 'none'} label={t('deliveryFlow.paid.none')} testId="paid-none" onPress={onNone} paddingInline={14} />
     </div>
   );
 }

@@ -162,3 +162,26 @@ export function ListRow({ testId, onPress, children }: { testId: string; onPress
     </button>
   );
 }
+
+/** A pressable pill of a choice among a few (a unit, how a cost is given, how much was paid). */
+export function ChoiceChip({ active, label, testId, onPress, paddingInline = 12 }: { active: boolean; label: string; testId: string; onPress: () => void; paddingInline?: number }) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      aria-pressed={active}
+      onClick={onPress}
+      style={{
+        padding: `6px ${paddingInline}px`,
+        borderRadius: 999,
+        border: `1px solid ${active ? DEL.accent : DEL.border}`,
+        backgroundColor: active ? `${DEL.accent}14` : '#FFFFFF',
+        color: active ? DEL.accent : DEL.ink,
+        cursor: 'pointer',
+        font: 'inherit',
+      }}
+    >
+      {label}
+    </button>
+  );
+}
