@@ -164,7 +164,7 @@ async function settle(db: Kysely<Database>, sender: PushSender, row: OutboxRow, 
       endpoint: row.endpoint,
       p256dh: row.p256dh,
       auth: row.auth,
-      payload: payloadOf({ id: row.alert_id, ...row }),
+      payload: payloadOf({ ...row, id: row.alert_id }),
       ttlSeconds: PUSH_TTL_SECONDS,
       urgency: row.level === 'critical' ? 'high' : 'normal',
     }));
