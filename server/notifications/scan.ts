@@ -34,6 +34,10 @@ const HOUR_MS = 3_600_000;
 /** Claims this store's scan when none ran in the last SCAN_EVERY_MS; answers whether this caller is to run it. */
 export async function claimScan(db: Kysely<Database>, storeId: string, now: Date): Promise<boolean> {
   const nowText = now.toISOString();
+  const dueBefore = new Date(now.getTime() - SCAN_EVERY_MS).toISOString();
+  // Most calls find a recent scan: a read, no write.
+  const last = await db.selectFrom('alert_scans').select('scanned_at').where('store_id', '=', storeId).executeTakeFirst();
+  if (last && last.scanned_at > dueBefore) return false;
   const first = await db
     .insertInto('alert_scans')
     .values({ store_id: storeId, scanned_at: nowText })
@@ -45,7 +49,7 @@ export async function claimScan(db: Kysely<Database>, storeId: string, now: Date
     .updateTable('alert_scans')
     .set({ scanned_at: nowText })
     .where('store_id', '=', storeId)
-    .where('scanned_at', '<=', new Date(now.getTime() - SCAN_EVERY_MS).toISOString())
+    .where('scanned_at', '<=', dueBefore)
     .executeTakeFirst();
   return Number(later.numUpdatedRows) === 1;
 }

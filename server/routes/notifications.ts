@@ -26,6 +26,7 @@ export function registerNotificationRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: storeParams,
     query: notificationFeedQuerySchema,
+    compress: true,
     handler: async ({ request, db, params, query, now }) => {
       const access = await requireStoreAccess(request, params.store, PERMISSION.notificationRead);
       const reader: Reader = { storeId: access.storeId, userId: access.userId, role: access.role };
