@@ -402,6 +402,25 @@ describe('the scan of time-driven conditions: each kind raises and clears', () =
     expect(await openOf('device_not_synced', 'manager')).toEqual([]);
   });
 
+  it('stock received without a cost, told to those who may read costs', async () => {
+    const res = await shop.app.inject({
+      method: 'POST',
+      url: `${grocery()}/products`,
+      headers: bearer(tokenOf('owner')),
+      payload: {
+        id: randomUUID(),
+        name: 'Tea',
+        track_stock: true,
+        sale_units: [{ name: 'piece', factor: '1', sell_price: '100', barcode: null, is_default: true }],
+        opening_stock: { sale_unit_index: 0, quantity: '4' },
+      },
+    });
+    expect(res.statusCode, res.body).toBe(201);
+    await scanAfter(0);
+    expect(await openOf('product_missing_cost', 'manager')).toMatchObject([{ level: 'info', target_type: 'product', params: { product_name: 'Tea' } }]);
+    expect(await openOf('product_missing_cost', 'cashier')).toEqual([]);
+  });
+
   it('goods that expire within a week, then past their day', async () => {
     const res = await shop.app.inject({
       method: 'POST',
