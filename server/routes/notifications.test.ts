@@ -455,6 +455,9 @@ describe('a locked-out employee', () => {
       { type: 'employee_login_locked', level: 'critical', target_type: 'user', target_id: shop.cashier.userId, params: { username: 'omar', known_device: true } },
     ]);
     expect((await feed('manager')).items).toEqual([]);
+    const unlocked = await shop.app.inject({ method: 'POST', url: `/api/v1/stores/${shop.store.id}/employees/${shop.cashier.userId}/unlock`, headers: bearer(tokenOf('owner')) });
+    expect(unlocked.statusCode, unlocked.body).toBe(204);
+    expect(await count('owner')).toBe(0);
   });
 });
 
@@ -516,11 +519,17 @@ describe('alerts of things that happened', () => {
       const at = `2026-02-28T1${seq}:00:00.000Z`;
       return { id, type: 'sale', device_seq: seq, recorded_at: at, payload: { id, offline: true, recorded_at: at, device_id: 'till-offline', client_receipt_no: `AB-${seq}`, items: [{ product_id: p.id, sale_unit_id: unitOf(p, 'piece'), entry_mode: 'quantity', quantity: '1' }] } };
     };
-    for (const seq of [1, 2]) {
+    const pushLate = async (seq: number) => {
       const res = await shop.app.inject({ method: 'POST', url: `${grocery()}/sync`, headers: bearer(tokenOf('cashier')), payload: { device_id: 'till-offline', outbox_depth: 0, events: [lateSale(seq)] } });
       expect(json<{ results: { status: string }[] }>(res).results[0]?.status, res.body).toBe('applied');
-    }
+    };
+    await pushLate(1);
+    await pushLate(2);
     expect((await feed('owner')).items).toMatchObject([{ type: 'period_late_entries', target_type: 'store', target_id: shop.store.id, params: { count: 2, closed_through: '2026-02-28' } }]);
     expect((await feed('manager')).items).toEqual([]);
+    // Read, then a third lands: the same alert, unread again with the new count.
+    expect(json(await markRead('owner', null))).toMatchObject({ marked: 1, unread_count: 0 });
+    await pushLate(3);
+    expect((await feed('owner')).items).toMatchObject([{ type: 'period_late_entries', read_at: null, params: { count: 3 } }]);
   });
 });
