@@ -65,6 +65,10 @@ import * as m0027 from './migrations/0027_suppliers_and_deliveries';
 import * as m0030 from './migrations/0030_expense_categories';
 import * as m0031 from './migrations/0031_expense_schedules';
 import * as m0032 from './migrations/0032_expense_details';
+// Store alerts, notification preferences and push.
+import * as m0035 from './migrations/0035_store_alerts';
+import * as m0036 from './migrations/0036_notification_prefs_and_push_devices';
+import * as m0037 from './migrations/0037_push_outbox';
 import type { Database } from './schema';
 
 export const MIGRATIONS: Record<string, Migration> = {
@@ -98,6 +102,10 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0030_expense_categories': m0030,
   '0031_expense_schedules': m0031,
   '0032_expense_details': m0032,
+  // Store alerts, notification preferences and push.
+  '0035_store_alerts': m0035,
+  '0036_notification_prefs_and_push_devices': m0036,
+  '0037_push_outbox': m0037,
 };
 
 async function currentSchema(db: Kysely<Database>): Promise<string> {
