@@ -50,14 +50,21 @@ export function markReadOptimistic(before: NotificationCacheState, ids: readonly
     unread = Math.max(0, (before.count?.unread_count ?? 0) - taken);
   }
 
-  let levels = before.levels;
-  if (levels) {
-    const next = { ...levels };
+  const lower = (from: UnreadByLevel): UnreadByLevel => {
+    const next = { ...from };
     for (const level of LEVELS) next[level] = targets === null ? 0 : Math.max(0, next[level] - (lowered.get(level) ?? 0));
-    levels = next;
-  }
+    return next;
+  };
+  // A cached feed's own figures move with it, so it never reads as a newer answer than the count.
+  const settle = (feed: NotificationFeed | undefined, original: NotificationFeed | undefined) =>
+    feed && feed !== original ? { ...feed, unread_count: unread, unread_by_level: lower(feed.unread_by_level) } : feed;
 
-  return { count: { marked: 0, unread_count: unread }, feedAll, feedUnread, levels };
+  return {
+    count: { marked: 0, unread_count: unread },
+    feedAll: settle(feedAll, before.feedAll),
+    feedUnread: settle(feedUnread, before.feedUnread),
+    levels: before.levels ? lower(before.levels) : undefined,
+  };
 }
 
 /** The count record after a feed answer: unchanged when it already agrees, else the feed's figure. */

@@ -45,6 +45,11 @@ export function useNotificationCount(storeId: string | null | undefined, { enabl
     staleTime: 30_000,
     retry: false,
   });
+  const client = useQueryClient();
+  const levels = query.data?.unread_by_level;
+  useEffect(() => {
+    if (levels && store !== '') client.setQueryData<UnreadByLevel>(notificationsKey.levels(store), levels);
+  }, [client, levels, store]);
   return query;
 }
 
@@ -97,13 +102,17 @@ export function useNotifications(storeId: string | null | undefined, { unreadOnl
 }
 
 /** The unread-only feed read afresh (never the kept copy): what a rise of the count brought. */
-export function fetchUnreadFeed(client: QueryClient, storeId: string): Promise<ShownFeed> {
-  return client.fetchQuery({
+export async function fetchUnreadFeed(client: QueryClient, storeId: string): Promise<ShownFeed> {
+  const feed = await client.fetchQuery({
     queryKey: notificationsKey.feed(storeId, true),
     queryFn: () => getNotifications(storeId, { unreadOnly: true }),
     staleTime: 0,
     retry: false,
   });
+  // Like every feed answer, it corrects the badge: its count and whether a critical alert is unread.
+  client.setQueryData<NotificationCount>(notificationsKey.count(storeId), (cached) => countAfterFeed(cached, feed));
+  client.setQueryData<UnreadByLevel>(notificationsKey.levels(storeId), feed.unread_by_level);
+  return feed;
 }
 
 function readState(client: QueryClient, store: string): NotificationCacheState {
@@ -144,6 +153,7 @@ export function useMarkNotificationsRead(storeId: string | null | undefined) {
     },
     onSuccess: (answer) => {
       client.setQueryData<NotificationCount>(notificationsKey.count(store), { marked: answer.marked, unread_count: answer.unread_count });
+      if (answer.unread_by_level) client.setQueryData<UnreadByLevel>(notificationsKey.levels(store), answer.unread_by_level);
     },
     onSettled: async () => {
       await Promise.all([client.invalidateQueries({ queryKey: notificationsKey.all }), client.invalidateQueries({ queryKey: homeKey.all })]);
