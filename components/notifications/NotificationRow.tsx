@@ -53,6 +53,7 @@ export const NotificationRow = memo(function NotificationRow({ notification: ite
       data-unread={unread || undefined}
       data-resolved={resolved || undefined}
       data-level={item.level}
+      data-type={item.type}
       aria-label={copy.title}
       aria-pressed={unread}
       onClick={() => onPress(item)}
