@@ -9,7 +9,7 @@
 // The store size is a setting: `npm run bench -- --products 150000`, or
 // SUKOVAR_BENCH_PRODUCTS=150000. The download targets scale with it.
 // `npm run bench -- --only page` (or sqlite, till, postgres, push, load,
-// desktop, page, inventory, stock, shifts, customers, customerlist, expenses, topups, deliveries; a comma list) runs those groups alone; `--till`
+// desktop, page, inventory, stock, shifts, customers, customerlist, expenses, topups, deliveries, notifications; a comma list) runs those groups alone; `--till`
 // and `--inventory` are `--only till` and `--only inventory`. The push group
 // is the sync pushes (queued events, queued sales) on SQLite and PostgreSQL;
 // the load group is many tills pushing their queued sales at once, to one
@@ -78,6 +78,7 @@ import { measureMovementsPage } from './movementsFigures';
 import { seedCustomerShop } from './customerSeed';
 import { seedDeliveryShop } from './deliverySeed';
 import { measureDeliveryPush, measureLists, measureOnlinePost } from './deliveryFigures';
+import { measureNotificationsPage, seedAlerts } from './notificationPageFigures';
 import { measureAccountPush, measureCustomerList, measureDebtSummary, storedBalances } from './customerFigures';
 import { measureExpensePush, measureUpcoming, seedExpenseShop } from './expenseFigures';
 import { seedTopupShop, type TopupShop } from './topupSeed';
@@ -99,7 +100,7 @@ function productCount(): number {
 
 const progress = (text: string) => process.stderr.write(`${text}\n`);
 
-const GROUPS = ['sqlite', 'till', 'postgres', 'push', 'load', 'desktop', 'page', 'inventory', 'stock', 'shifts', 'customers', 'customerlist', 'expenses', 'topups', 'deliveries'] as const;
+const GROUPS = ['sqlite', 'till', 'postgres', 'push', 'load', 'desktop', 'page', 'inventory', 'stock', 'shifts', 'customers', 'customerlist', 'expenses', 'topups', 'deliveries', 'notifications'] as const;
 /** The groups that measure nothing of the page, and run without building it (the stock group measures the price grid on it). */
 const SERVER_ONLY: ReadonlySet<Group> = new Set(['push', 'load', 'deliveries']);
 type Group = (typeof GROUPS)[number];
@@ -575,6 +576,19 @@ async function main(): Promise<void> {
     if (groups.has('deliveries')) {
       database ??= await openBenchDatabase();
       await measureDeliveries(url, path.join(dataDir, DATABASE_FILE_NAME), database, outDir, scratch, report);
+    }
+    if (groups.has('notifications')) {
+      // The notifications page: its first rows drawn from a 2,000-alert feed.
+      progress('Measuring the notifications page in Chromium…');
+      const alertsOwner = await ownerWithStores(url, ['Bench Alerts Shop']);
+      const alertsStore = alertsOwner.stores[0]!;
+      seedAlerts(path.join(dataDir, DATABASE_FILE_NAME), alertsStore.id);
+      const pageBrowser = await launchBrowser();
+      try {
+        report(await measureNotificationsPage(pageBrowser, url, alertsOwner, alertsStore.ref_code));
+      } finally {
+        await pageBrowser.close();
+      }
     }
   } finally {
     await browser?.close();
