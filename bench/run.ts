@@ -43,7 +43,8 @@
 // The notifications group is a store of 30 members with a year of 20,000
 // alerts and their read state, and one of 2,000 alerts in 30 days (seeded in
 // bulk, see notificationFigures): the unread count, what 200 devices polling
-// it cost one process, and the feed, on SQLite and PostgreSQL.
+// it cost one process, and the feed, on SQLite and PostgreSQL; then the
+// notifications page drawing its first rows in Chromium.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -82,6 +83,7 @@ import { measureMovementsPage } from './movementsFigures';
 import { seedCustomerShop } from './customerSeed';
 import { seedDeliveryShop } from './deliverySeed';
 import { measureDeliveryPush, measureLists, measureOnlinePost } from './deliveryFigures';
+import { measureNotificationsPage, seedAlerts } from './notificationPageFigures';
 import { measureAccountPush, measureCustomerList, measureDebtSummary, storedBalances } from './customerFigures';
 import { measureExpensePush, measureUpcoming, seedExpenseShop } from './expenseFigures';
 import { seedTopupShop, type TopupShop } from './topupSeed';
@@ -107,7 +109,7 @@ const progress = (text: string) => process.stderr.write(`${text}\n`);
 
 const GROUPS = ['sqlite', 'till', 'postgres', 'push', 'load', 'desktop', 'page', 'inventory', 'stock', 'shifts', 'customers', 'customerlist', 'expenses', 'topups', 'deliveries', 'notifications'] as const;
 /** The groups that measure nothing of the page, and run without building it (the stock group measures the price grid on it). */
-const SERVER_ONLY: ReadonlySet<Group> = new Set(['push', 'load', 'deliveries', 'notifications']);
+const SERVER_ONLY: ReadonlySet<Group> = new Set(['push', 'load', 'deliveries']);
 type Group = (typeof GROUPS)[number];
 
 /** The groups `--only a,b` names (`--till` and `--inventory` name one each); every group without them. */
@@ -605,6 +607,17 @@ async function main(): Promise<void> {
     if (groups.has('notifications')) {
       database ??= await openBenchDatabase();
       await measureNotificationGroup(url, path.join(dataDir, DATABASE_FILE_NAME), database, outDir, scratch, report);
+      // The notifications page: its first rows drawn from a 2,000-alert feed.
+      progress('Measuring the notifications page in Chromium…');
+      const alertsOwner = await ownerWithStores(url, ['Bench Alerts Shop']);
+      const alertsStore = alertsOwner.stores[0]!;
+      seedAlerts(path.join(dataDir, DATABASE_FILE_NAME), alertsStore.id);
+      const pageBrowser = await launchBrowser();
+      try {
+        report(await measureNotificationsPage(pageBrowser, url, alertsOwner, alertsStore.ref_code));
+      } finally {
+        await pageBrowser.close();
+      }
     }
   } finally {
     await browser?.close();

@@ -143,6 +143,12 @@ export const notificationCountSchema = z.object({
   unread_count: z.number().int(),
   /** Always 0 on the count call; the mark-read answer's own figure. */
   marked: z.number().int(),
+  /**
+   * The same unread figure per level, when the server gives it: the bell turns
+   * red for a critical alert that replaced another without the count moving
+   * (a product gone from low to out), with no feed read.
+   */
+  unread_by_level: unreadByLevelSchema.optional(),
 });
 
 /** The answer of POST …/notifications/read: `marked` counts alerts whose read state this call changed. */

@@ -3,7 +3,7 @@
 // per person, and every malformed request refused with its code.
 import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NOTIFICATION_TYPES, notificationFeedSchema, type NotificationFeed, type NotificationType } from '../../common/contract/notifications';
+import { NOTIFICATION_TYPES, notificationCountSchema, notificationFeedSchema, type NotificationFeed, type NotificationType } from '../../common/contract/notifications';
 import { productSchema, type Product } from '../../common/contract/catalogue';
 import { raiseAlert } from '../notifications/alerts';
 import { SCAN_EVERY_MS } from '../notifications/scan';
@@ -123,6 +123,9 @@ describe('stock alerts', () => {
       ['product_low_stock', false],
     ]);
     expect(out).toMatchObject({ unread_count: 1, unread_by_level: { critical: 1, warning: 0, info: 0 }, window_days: 30 });
+    // The count gives the same figures by level, so the bell turns red without reading the feed.
+    const counted = await shop.app.inject({ method: 'GET', url: `${alertsUrl()}/count?scan=false`, headers: bearer(tokenOf('owner')) });
+    expect(notificationCountSchema.parse(json(counted))).toEqual({ unread_count: 1, marked: 0, unread_by_level: { critical: 1, warning: 0, info: 0 } });
 
     await adjust(p, '20');
     expect(await count()).toBe(0);
