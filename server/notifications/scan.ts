@@ -11,6 +11,8 @@ import type { Kysely } from 'kysely';
 import type { NotificationType } from '../../common/contract/notifications';
 import { add, compare, toDecimalText } from '../../common/decimal';
 import { addDays, dayInZone, expiryDayOf } from '../../common/expiryDays';
+import { forUpdate } from '../db/dialect';
+import { lockProducts } from '../db/lockOrder';
 import type { Database, StoresTable } from '../db/schema';
 import { agesOf } from '../customers/aging';
 import { listUpcoming } from '../expenses/schedules';
@@ -72,9 +74,12 @@ export async function scanStore(db: Kysely<Database>, storeId: string, now: Date
     await scanDevices(tx, store, now);
     await scanLocks(tx, store, now);
     await scanMissingCosts(tx, store, now);
-    // Stock alerts of products deleted or changed without a stock movement.
+    // Stock alerts of products deleted or changed without a stock movement,
+    // judged under the products' locks so a sale committing meanwhile is seen whole.
     const open = await openAlertKeys(tx, store.id, ['product_out_of_stock', 'product_low_stock'], null);
-    await refreshStockAlerts(tx, store.id, [...new Set(open.map((row) => row.target_key))], now);
+    const productIds = [...new Set(open.map((row) => row.target_key))];
+    await lockProducts(tx, store.id, productIds);
+    await refreshStockAlerts(tx, store.id, productIds, now);
   });
 }
 
@@ -246,13 +251,11 @@ async function scanLocks(tx: Kysely<Database>, store: StoresTable, now: Date): P
   const open = await openAlertKeys(tx, store.id, ['employee_login_locked'], null);
   if (open.length === 0) return;
   const nowText = now.toISOString();
-  const locked = await tx
-    .selectFrom('store_members')
-    .select('user_id')
-    .where('store_id', '=', store.id)
-    .where('user_id', 'in', open.map((row) => row.target_key))
-    .where('login_locked_until', '>', nowText)
-    .execute();
-  const still = new Set(locked.map((row) => row.user_id));
+  // Read under the members' locks: a new lock committing meanwhile is not cleared with the old one.
+  const members = await forUpdate(
+    tx,
+    tx.selectFrom('store_members').select(['user_id', 'login_locked_until']).where('store_id', '=', store.id).where('user_id', 'in', open.map((row) => row.target_key)),
+  ).execute();
+  const still = new Set(members.filter((row) => row.login_locked_until !== null && row.login_locked_until > nowText).map((row) => row.user_id));
   await resolveAlerts(tx, store.id, 'employee_login_locked', open.map((row) => row.target_key).filter((id) => !still.has(id)), now);
 }
