@@ -40,6 +40,11 @@
 // 100-line deliveries pushed with the pull after (on SQLite, and through two
 // PostgreSQL processes), a 100-line online post, and the first rows of the
 // deliveries and suppliers lists at the API.
+// The notifications group is a store of 30 members with a year of 20,000
+// alerts and their read state, and one of 2,000 alerts in 30 days (seeded in
+// bulk, see notificationFigures): the unread count, what 200 devices polling
+// it cost one process, and the feed, on SQLite and PostgreSQL; then the
+// notifications page drawing its first rows in Chromium.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -85,6 +90,8 @@ import { seedTopupShop, type TopupShop } from './topupSeed';
 import { measureCreditSummary, measureTopupPush } from './topupFigures';
 import { measureExpensesPage } from './expensePageFigures';
 import { measureTopupHistory } from './topupPageFigures';
+// Notifications.
+import { measureNotifications, seedNotificationShop } from './notificationFigures';
 
 /** The store size from `--products N` or SUKOVAR_BENCH_PRODUCTS; 100,000 by default. */
 function productCount(): number {
@@ -456,6 +463,26 @@ async function measureDeliveries(url: string, sqliteFile: string, database: Benc
   });
 }
 
+/**
+ * The notifications figures: the count and the feed on the SQLite server,
+ * then on a PostgreSQL schema through a server process when there is one.
+ */
+async function measureNotificationGroup(url: string, sqliteFile: string, database: BenchDatabase | null, outDir: string, scratch: string, report: (f: Figure) => void): Promise<void> {
+  progress('Measuring the notifications: the unread count and the feed…');
+  const owner = await registerOwner(url, 'Bench Alerts Owner');
+  const shop = await seedNotificationShop(url, owner.tokens.access_token, sqliteFile);
+  for (const figure of await measureNotifications(url, owner.tokens.access_token, shop, 'SQLite')) report(figure);
+  if (!database) {
+    progress('No PostgreSQL at hand (set SUKOVAR_TEST_DATABASE_URL): the PostgreSQL notifications figures are left out.');
+    return;
+  }
+  await onTwoPostgresServers(database, outDir, scratch, 'notifications', async (first, _second, databaseUrl) => {
+    const pgOwner = await registerOwner(first.url, 'Bench Alerts Owner');
+    const pgShop = await seedNotificationShop(first.url, pgOwner.tokens.access_token, { kind: 'postgres', url: databaseUrl, poolSize: 2 });
+    for (const figure of await measureNotifications(first.url, pgOwner.tokens.access_token, pgShop, 'PostgreSQL')) report(figure);
+  });
+}
+
 async function main(): Promise<void> {
   const products = productCount();
   const groups = chosenGroups();
@@ -578,6 +605,8 @@ async function main(): Promise<void> {
       await measureDeliveries(url, path.join(dataDir, DATABASE_FILE_NAME), database, outDir, scratch, report);
     }
     if (groups.has('notifications')) {
+      database ??= await openBenchDatabase();
+      await measureNotificationGroup(url, path.join(dataDir, DATABASE_FILE_NAME), database, outDir, scratch, report);
       // The notifications page: its first rows drawn from a 2,000-alert feed.
       progress('Measuring the notifications page in Chromium…');
       const alertsOwner = await ownerWithStores(url, ['Bench Alerts Shop']);

@@ -52,14 +52,18 @@ export async function raiseAlert(tx: Kysely<Database>, alert: AlertRaise): Promi
     .executeTakeFirst();
   if (!inserted) {
     if (alert.refresh) {
-      await tx
+      const changed = await tx
         .updateTable('alerts')
         .set({ params })
         .where('store_id', '=', alert.storeId)
         .where('type', '=', alert.type)
         .where('target_key', '=', key)
         .where('resolved_at', 'is', null)
+        .where('params', '!=', params)
+        .returning('id')
         .execute();
+      // News added to an alert already read is news again: it counts as unread once more.
+      if (changed.length > 0) await tx.deleteFrom('alert_reads').where('alert_id', 'in', changed.map((row) => row.id)).execute();
     }
     return null;
   }

@@ -1,5 +1,5 @@
 // The conditions that time brings about with no write to raise them: goods
-// that expire or near their expiry, debts that grow overdue, a recurring bill
+// that expire or near their expiry, stock received without a cost, debts that grow overdue, a recurring bill
 // left unconfirmed, a phone that stopped syncing, and the lifting of a PIN
 // lock that ran out. A store is scanned at most once every SCAN_EVERY_MS,
 // whichever server process asks first (the claim is one conditional write of
@@ -34,6 +34,10 @@ const HOUR_MS = 3_600_000;
 /** Claims this store's scan when none ran in the last SCAN_EVERY_MS; answers whether this caller is to run it. */
 export async function claimScan(db: Kysely<Database>, storeId: string, now: Date): Promise<boolean> {
   const nowText = now.toISOString();
+  const dueBefore = new Date(now.getTime() - SCAN_EVERY_MS).toISOString();
+  // Most calls find a recent scan: a read, no write.
+  const last = await db.selectFrom('alert_scans').select('scanned_at').where('store_id', '=', storeId).executeTakeFirst();
+  if (last && last.scanned_at > dueBefore) return false;
   const first = await db
     .insertInto('alert_scans')
     .values({ store_id: storeId, scanned_at: nowText })
@@ -45,7 +49,7 @@ export async function claimScan(db: Kysely<Database>, storeId: string, now: Date
     .updateTable('alert_scans')
     .set({ scanned_at: nowText })
     .where('store_id', '=', storeId)
-    .where('scanned_at', '<=', new Date(now.getTime() - SCAN_EVERY_MS).toISOString())
+    .where('scanned_at', '<=', dueBefore)
     .executeTakeFirst();
   return Number(later.numUpdatedRows) === 1;
 }
@@ -67,6 +71,7 @@ export async function scanStore(db: Kysely<Database>, storeId: string, now: Date
     await scanSchedules(tx, store, now);
     await scanDevices(tx, store, now);
     await scanLocks(tx, store, now);
+    await scanMissingCosts(tx, store, now);
     // Stock alerts of products deleted or changed without a stock movement.
     const open = await openAlertKeys(tx, store.id, ['product_out_of_stock', 'product_low_stock'], null);
     await refreshStockAlerts(tx, store.id, [...new Set(open.map((row) => row.target_key))], now);
@@ -207,6 +212,33 @@ async function scanDevices(tx: Kysely<Database>, store: StoresTable, now: Date):
     });
   }
   await settleKind(tx, store, 'device_not_synced', wanted, now);
+}
+
+/**
+ * Products on sale with stock in hand received without a cost: no average
+ * cost, or a lot with stock left whose cost was never entered (what it sells
+ * for then counts as all profit).
+ */
+async function scanMissingCosts(tx: Kysely<Database>, store: StoresTable, now: Date): Promise<void> {
+  const uncosted = await tx
+    .selectFrom('products as p')
+    .select(['p.id', 'p.name', 'p.stock_base'])
+    .where('p.store_id', '=', store.id)
+    .where('p.is_active', '=', 1)
+    .where('p.track_stock', '=', 1)
+    .where((eb) =>
+      eb.or([
+        eb('p.avg_cost_base', 'is', null),
+        eb.exists(eb.selectFrom('lots as l').select('l.id').whereRef('l.product_id', '=', 'p.id').where('l.unit_cost_base', 'is', null).where('l.base_qty_remaining', '!=', '0')),
+      ]),
+    )
+    .execute();
+  const wanted = new Map();
+  for (const product of uncosted) {
+    if (compare(product.stock_base, '0') <= 0) continue;
+    wanted.set(product.id, { targetType: 'product', targetId: product.id, params: { product_name: product.name } });
+  }
+  await settleKind(tx, store, 'product_missing_cost', wanted, now);
 }
 
 /** A PIN lock that ran out or was lifted clears its alert. */

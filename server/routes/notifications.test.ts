@@ -3,7 +3,7 @@
 // per person, and every malformed request refused with its code.
 import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NOTIFICATION_TYPES, notificationFeedSchema, type NotificationFeed, type NotificationType } from '../../common/contract/notifications';
+import { NOTIFICATION_TYPES, notificationCountSchema, notificationFeedSchema, type NotificationFeed, type NotificationType } from '../../common/contract/notifications';
 import { productSchema, type Product } from '../../common/contract/catalogue';
 import { raiseAlert } from '../notifications/alerts';
 import { SCAN_EVERY_MS } from '../notifications/scan';
@@ -77,6 +77,18 @@ async function adjust(p: Product, delta: string): Promise<void> {
   expect(res.statusCode, res.body).toBe(200);
 }
 
+/** Fresh tokens for the owner, the manager and the cashier (after the clock has moved past theirs). */
+async function signInAgain(): Promise<void> {
+  const owner = await shop.app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { phone_e164: shop.owner.phone, password: shop.owner.password, device_id: 'test-device' } });
+  expect(owner.statusCode, owner.body).toBe(200);
+  shop.owner.tokens = json(owner);
+  for (const member of [shop.manager, shop.cashier]) {
+    const res = await employeeLogin(shop.app, shop.store.ref_code, member.username, member.pin);
+    expect(res.statusCode, res.body).toBe(200);
+    member.tokens = json(res);
+  }
+}
+
 /** One open alert of each type, straight into the store, as the writes and the scan raise them. */
 async function oneOfEach(storeId = shop.store.id): Promise<Map<NotificationType, string>> {
   const ids = new Map<NotificationType, string>();
@@ -111,6 +123,9 @@ describe('stock alerts', () => {
       ['product_low_stock', false],
     ]);
     expect(out).toMatchObject({ unread_count: 1, unread_by_level: { critical: 1, warning: 0, info: 0 }, window_days: 30 });
+    // The count gives the same figures by level, so the bell turns red without reading the feed.
+    const counted = await shop.app.inject({ method: 'GET', url: `${alertsUrl()}/count?scan=false`, headers: bearer(tokenOf('owner')) });
+    expect(notificationCountSchema.parse(json(counted))).toEqual({ unread_count: 1, marked: 0, unread_by_level: { critical: 1, warning: 0, info: 0 } });
 
     await adjust(p, '20');
     expect(await count()).toBe(0);
@@ -303,6 +318,135 @@ describe('the scan of time-driven conditions', () => {
   });
 });
 
+describe('the scan of time-driven conditions: each kind raises and clears', () => {
+  const DAY = 86_400_000;
+  /** Moves the clock on (signing everyone in again, as their tokens run out) and asks the count, which scans. */
+  const scanAfter = async (ms: number) => {
+    shop.clock.advance(ms);
+    if (ms > 0) await signInAgain();
+    await count('owner', '');
+  };
+  const openOf = async (type: NotificationType, who: 'owner' | 'manager' | 'cashier' = 'owner') =>
+    (await feed(who)).items.filter((i) => i.type === type && i.resolved_at === null);
+
+  it('a debt whose oldest unpaid charge is past 30 days', async () => {
+    const customerId = randomUUID();
+    await shop.app.inject({ method: 'POST', url: `${grocery()}/customers`, headers: { ...bearer(tokenOf('owner')), 'idempotency-key': customerId }, payload: { id: customerId, name: 'Huda' } });
+    const p = await product('10', null);
+    const saleId = randomUUID();
+    const sale = await shop.app.inject({
+      method: 'POST',
+      url: `${grocery()}/sales`,
+      headers: { ...bearer(tokenOf('owner')), 'idempotency-key': saleId },
+      payload: { id: saleId, payment_method: 'debt', customer_id: customerId, items: [{ product_id: p.id, quantity: '3' }] },
+    });
+    expect(sale.statusCode, sale.body).toBe(201);
+    await scanAfter(30 * DAY);
+    expect(await openOf('customer_debt_overdue')).toEqual([]);
+    await scanAfter(2 * DAY);
+    expect(await openOf('customer_debt_overdue', 'cashier')).toMatchObject([
+      { target_type: 'customer', target_id: customerId, params: { customer_name: 'Huda', amount: '300', currency: 'YER', days_overdue: 2 } },
+    ]);
+    const paid = await shop.app.inject({
+      method: 'POST',
+      url: `${grocery()}/customers/${customerId}/payments`,
+      headers: { ...bearer(tokenOf('cashier')), 'idempotency-key': randomUUID() },
+      payload: { amount: '300', tender_type: 'cash' },
+    });
+    expect(paid.statusCode, paid.body).toBe(201);
+    await scanAfter(SCAN_EVERY_MS);
+    expect(await openOf('customer_debt_overdue')).toEqual([]);
+  });
+
+  it('a recurring bill with a period due before today left unconfirmed', async () => {
+    const res = await shop.app.inject({
+      method: 'POST',
+      url: `${grocery()}/expenses/schedules`,
+      headers: bearer(tokenOf('owner')),
+      payload: { title: 'Rent', frequency: 'monthly', interval: 1, start_date: '2026-02-25', default_amount: '50000', tender_type: 'cash' },
+    });
+    expect(res.statusCode, res.body).toBe(201);
+    const scheduleId = json<{ id: string }>(res).id;
+    await scanAfter(0);
+    expect(await openOf('expense_schedule_overdue', 'manager')).toMatchObject([
+      { target_type: 'expense_schedule', target_id: scheduleId, params: { title: 'Rent', due_date: '2026-02-25', amount: '50000', currency: 'YER' } },
+    ]);
+    expect(await openOf('expense_schedule_overdue', 'cashier')).toEqual([]);
+    const upcoming = json<{ schedule_id: string; period: string }[]>(
+      await shop.app.inject({ method: 'GET', url: `${grocery()}/expenses/upcoming`, headers: bearer(tokenOf('owner')) }),
+    );
+    const period = upcoming.find((o) => o.schedule_id === scheduleId)?.period;
+    const posted = await shop.app.inject({
+      method: 'POST',
+      url: `${grocery()}/expenses/schedules/${scheduleId}/post`,
+      headers: { ...bearer(tokenOf('owner')), 'idempotency-key': randomUUID() },
+      payload: { period },
+    });
+    expect(posted.statusCode, posted.body).toBe(201);
+    await scanAfter(SCAN_EVERY_MS);
+    expect(await openOf('expense_schedule_overdue')).toEqual([]);
+  });
+
+  it('a phone that has not synced for a day, told to the owner only', async () => {
+    const pushed = await shop.app.inject({
+      method: 'POST',
+      url: `${grocery()}/sync`,
+      headers: bearer(tokenOf('cashier')),
+      payload: { device_id: 'till-1', outbox_depth: 3, events: [] },
+    });
+    expect(pushed.statusCode, pushed.body).toBe(200);
+    await scanAfter(23 * 3_600_000);
+    expect(await openOf('device_not_synced')).toEqual([]);
+    await scanAfter(2 * 3_600_000);
+    const [till] = await shop.app.services.db.selectFrom('sync_devices').select('device_id').where('user_id', '=', shop.cashier.userId).execute();
+    expect(await openOf('device_not_synced')).toMatchObject([
+      { target_type: 'user', target_id: shop.cashier.userId, params: { device_tail: till?.device_id.slice(-4), hours: 25, pending: 3 } },
+    ]);
+    expect(await openOf('device_not_synced', 'manager')).toEqual([]);
+  });
+
+  it('stock received without a cost, told to those who may read costs', async () => {
+    const res = await shop.app.inject({
+      method: 'POST',
+      url: `${grocery()}/products`,
+      headers: bearer(tokenOf('owner')),
+      payload: {
+        id: randomUUID(),
+        name: 'Tea',
+        track_stock: true,
+        sale_units: [{ name: 'piece', factor: '1', sell_price: '100', barcode: null, is_default: true }],
+        opening_stock: { sale_unit_index: 0, quantity: '4' },
+      },
+    });
+    expect(res.statusCode, res.body).toBe(201);
+    await scanAfter(0);
+    expect(await openOf('product_missing_cost', 'manager')).toMatchObject([{ level: 'info', target_type: 'product', params: { product_name: 'Tea' } }]);
+    expect(await openOf('product_missing_cost', 'cashier')).toEqual([]);
+  });
+
+  it('goods that expire within a week, then past their day', async () => {
+    const res = await shop.app.inject({
+      method: 'POST',
+      url: `${grocery()}/products`,
+      headers: bearer(tokenOf('owner')),
+      payload: {
+        id: randomUUID(),
+        name: 'Yoghurt',
+        track_stock: true,
+        expires_at: '2026-03-04T00:00:00Z',
+        sale_units: [{ name: 'piece', factor: '1', sell_price: '100', barcode: null, is_default: true }],
+        opening_stock: { sale_unit_index: 0, quantity: '6', unit_cost: '80' },
+      },
+    });
+    expect(res.statusCode, res.body).toBe(201);
+    await scanAfter(0);
+    expect(await openOf('product_expiring_soon')).toMatchObject([{ level: 'warning', params: { expiry_date: '2026-03-04', days_left: 3, stock_qty: '6' } }]);
+    await scanAfter(4 * DAY);
+    expect(await openOf('product_expiring_soon')).toEqual([]);
+    expect(await openOf('product_expired')).toMatchObject([{ params: { expiry_date: '2026-03-04' } }]);
+  });
+});
+
 describe('a locked-out employee', () => {
   it('is told to the owner, not to a manager', async () => {
     for (let i = 0; i < 5; i += 1) {
@@ -314,6 +458,9 @@ describe('a locked-out employee', () => {
       { type: 'employee_login_locked', level: 'critical', target_type: 'user', target_id: shop.cashier.userId, params: { username: 'omar', known_device: true } },
     ]);
     expect((await feed('manager')).items).toEqual([]);
+    const unlocked = await shop.app.inject({ method: 'POST', url: `/api/v1/stores/${shop.store.id}/employees/${shop.cashier.userId}/unlock`, headers: bearer(tokenOf('owner')) });
+    expect(unlocked.statusCode, unlocked.body).toBe(204);
+    expect(await count('owner')).toBe(0);
   });
 });
 
@@ -347,5 +494,45 @@ describe('a customer over the credit limit', () => {
     });
     expect(paid.statusCode, paid.body).toBe(201);
     expect(await count('cashier')).toBe(0);
+  });
+});
+
+describe('alerts of things that happened', () => {
+  it('a delivery that changed sell prices', async () => {
+    const p = await product('5', null);
+    const id = randomUUID();
+    const made = await shop.app.inject({
+      method: 'POST',
+      url: `${grocery()}/deliveries`,
+      headers: { ...bearer(tokenOf('manager')), 'idempotency-key': id },
+      payload: { id, supplier_name: 'Al-Noor Trading', lines: [{ id: randomUUID(), product_id: p.id, quantity: '2', unit_cost: '48', sell_prices: [{ sale_unit_id: unitOf(p, 'piece'), sell_price: '120' }] }] },
+    });
+    expect(made.statusCode, made.body).toBe(201);
+    const posted = await shop.app.inject({ method: 'POST', url: `${grocery()}/deliveries/${id}/post`, headers: { ...bearer(tokenOf('manager')), 'idempotency-key': randomUUID() }, payload: {} });
+    expect(posted.statusCode, posted.body).toBe(200);
+    expect((await feed('cashier')).items).toMatchObject([{ type: 'prices_changed', level: 'info', target_type: 'delivery', target_id: id, params: { count: 1, supplier_name: 'Al-Noor Trading' } }]);
+  });
+
+  it('late entries landing in a closed month, counted on one alert of that close, for the owner', async () => {
+    const closed = await shop.app.inject({ method: 'POST', url: `${grocery()}/periods/close`, headers: bearer(tokenOf('owner')), payload: { closed_through: '2026-02-28' } });
+    expect(closed.statusCode, closed.body).toBe(201);
+    const p = await product('10', null);
+    const lateSale = (seq: number) => {
+      const id = randomUUID();
+      const at = `2026-02-28T1${seq}:00:00.000Z`;
+      return { id, type: 'sale', device_seq: seq, recorded_at: at, payload: { id, offline: true, recorded_at: at, device_id: 'till-offline', client_receipt_no: `AB-${seq}`, items: [{ product_id: p.id, sale_unit_id: unitOf(p, 'piece'), entry_mode: 'quantity', quantity: '1' }] } };
+    };
+    const pushLate = async (seq: number) => {
+      const res = await shop.app.inject({ method: 'POST', url: `${grocery()}/sync`, headers: bearer(tokenOf('cashier')), payload: { device_id: 'till-offline', outbox_depth: 0, events: [lateSale(seq)] } });
+      expect(json<{ results: { status: string }[] }>(res).results[0]?.status, res.body).toBe('applied');
+    };
+    await pushLate(1);
+    await pushLate(2);
+    expect((await feed('owner')).items).toMatchObject([{ type: 'period_late_entries', target_type: 'store', target_id: shop.store.id, params: { count: 2, closed_through: '2026-02-28' } }]);
+    expect((await feed('manager')).items).toEqual([]);
+    // Read, then a third lands: the same alert, unread again with the new count.
+    expect(json(await markRead('owner', null))).toMatchObject({ marked: 1, unread_count: 0 });
+    await pushLate(3);
+    expect((await feed('owner')).items).toMatchObject([{ type: 'period_late_entries', read_at: null, params: { count: 3 } }]);
   });
 });

@@ -26,6 +26,7 @@ export function registerNotificationRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: storeParams,
     query: notificationFeedQuerySchema,
+    compress: true,
     handler: async ({ request, db, params, query, now }) => {
       const access = await requireStoreAccess(request, params.store, PERMISSION.notificationRead);
       const reader: Reader = { storeId: access.storeId, userId: access.userId, role: access.role };
@@ -43,8 +44,8 @@ export function registerNotificationRoutes(app: FastifyInstance): void {
     handler: async ({ request, db, params, query, now }) => {
       const access = await requireStoreAccess(request, params.store, PERMISSION.notificationRead);
       if (query.scan !== false && access.store.state === 'active') await scanIfDue(db, access.storeId, now);
-      const { total } = await unreadByLevel(db, { storeId: access.storeId, userId: access.userId, role: access.role }, now);
-      return ok({ unread_count: total, marked: 0 });
+      const { total, byLevel } = await unreadByLevel(db, { storeId: access.storeId, userId: access.userId, role: access.role }, now);
+      return ok({ unread_count: total, marked: 0, unread_by_level: byLevel });
     },
   });
 
@@ -61,8 +62,8 @@ export function registerNotificationRoutes(app: FastifyInstance): void {
       const access = await requireStoreAccess(request, params.store, PERMISSION.notificationRead, { allowArchived: true });
       const reader: Reader = { storeId: access.storeId, userId: access.userId, role: access.role };
       const marked = await markRead(db, reader, body.ids, now);
-      const { total } = await unreadByLevel(db, reader, now);
-      return ok({ marked, unread_count: total });
+      const { total, byLevel } = await unreadByLevel(db, reader, now);
+      return ok({ marked, unread_count: total, unread_by_level: byLevel });
     },
   });
 }

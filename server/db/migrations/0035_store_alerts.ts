@@ -36,6 +36,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('read_at', 'text', (c) => c.notNull())
     .addPrimaryKeyConstraint('alert_reads_pk', ['alert_id', 'user_id'])
     .execute();
+  // A person's reads, found without walking everyone's (the count asks every minute).
+  await db.schema.createIndex('alert_reads_user_idx').on('alert_reads').columns(['user_id', 'alert_id']).execute();
   await db.schema
     .createTable('alert_scans')
     .addColumn('store_id', 'text', (c) => c.primaryKey().references('stores.id'))
