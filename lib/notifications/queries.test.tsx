@@ -76,4 +76,12 @@ describe('the notifications cache', () => {
     expect(result.current.feed.data?.items).toHaveLength(3);
     expect(result.current.badge).toEqual({ count: 1, critical: false });
   });
+
+  it('started without the server, the bell shows the count of the kept feed', async () => {
+    const { wrapper } = setUp();
+    keepFeed(STORE, 'u1', feed(['a', 'b', 'c']), '2026-03-01T10:00:00.000Z');
+    api.getNotificationCount.mockRejectedValue(new ApiError(0, 'NETWORK_UNREACHABLE', 'offline', null));
+    const { result } = renderHook(() => useNotificationBadge(STORE), { wrapper });
+    await waitFor(() => expect(result.current.count).toBe(3));
+  });
 });

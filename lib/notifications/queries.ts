@@ -35,9 +35,20 @@ const storeOf = (storeId: string | null | undefined): string => storeId ?? '';
 export function useNotificationCount(storeId: string | null | undefined, { enabled = true, poll = true }: { enabled?: boolean; poll?: boolean } = {}) {
   const store = storeOf(storeId);
   const on = enabled && store !== '';
+  const accountId = useSession((state) => state.userId);
+  const client = useQueryClient();
   const query = useQuery({
     queryKey: notificationsKey.count(store),
-    queryFn: () => getNotificationCount(store),
+    queryFn: async (): Promise<NotificationCount> => {
+      try {
+        return await getNotificationCount(store);
+      } catch (error) {
+        // Started without the server: the bell shows what the kept feed last said, never a made-up 0.
+        const kept = isOfflineFailure(error) && client.getQueryData(notificationsKey.count(store)) === undefined ? keptFeed(store, accountId) : null;
+        if (!kept) throw error;
+        return { unread_count: kept.feed.unread_count, marked: 0 };
+      }
+    },
     enabled: on,
     refetchInterval: poll ? NOTIFICATION_POLL_MS : false,
     refetchIntervalInBackground: false,
@@ -45,7 +56,6 @@ export function useNotificationCount(storeId: string | null | undefined, { enabl
     staleTime: 30_000,
     retry: false,
   });
-  const client = useQueryClient();
   const levels = query.data?.unread_by_level;
   useEffect(() => {
     if (levels && store !== '') client.setQueryData<UnreadByLevel>(notificationsKey.levels(store), levels);
