@@ -51,7 +51,9 @@ import { registerTwoStepRoutes } from './routes/twoStep';
 import { registerVerificationRoutes } from './routes/verification';
 import { createOutboxSender } from './sms/outbox';
 import { deliverPushes, PUSH_ROUND_MS } from './push/outbox';
-import { unavailablePushSender, type PushSender } from './push/sender';
+import type { PushSender } from './push/sender';
+import { vapidKeysOf } from './push/vapid';
+import { createWebPushSender } from './push/webPushSender';
 import type { SmsSender } from './sms/sender';
 import { systemClock, type AppServices, type Clock } from './services';
 import { createObjectStore } from './storage/objectStore';
@@ -76,7 +78,7 @@ export interface AppOptions {
   sms?: SmsSender;
   /** Which products are on a posted delivery (none while deliveries are not kept). */
   deliveries?: DeliveryLinks;
-  /** Where pushes go (none reach a device in these builds, see push/sender). */
+  /** Where pushes go (the Web Push sender, signing with the data folder's VAPID key pair, by default). */
   push?: PushSender;
 }
 
@@ -151,7 +153,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   });
   appRef = app;
   // The push outbox is settled every half minute by each process; rows are claimed one by one.
-  const pushes = options.push ?? unavailablePushSender;
+  const pushes = options.push ?? createWebPushSender({ vapid: vapidKeysOf(config.dataDir), subject: config.pushSubject });
   const pushLoop = setInterval(() => {
     deliverPushes(db, pushes, clock.now()).catch((error: unknown) => app.log.error({ err: error }, 'push delivery failed'));
   }, PUSH_ROUND_MS);

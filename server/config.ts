@@ -96,6 +96,11 @@ export interface ServerConfig {
    */
   receiptFontFile: string;
   receiptBoldFontFile: string;
+  /**
+   * Whom a push service may contact about this server's pushes (the VAPID
+   * subject): a mailto: or https: address of the operator's.
+   */
+  pushSubject: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -174,6 +179,23 @@ function parseDevSmsOutbox(env: Env): boolean {
   return on;
 }
 
+/** The VAPID subject when none is set: an address of the operator's on this machine. */
+export const DEFAULT_PUSH_SUBJECT = 'mailto:operator@localhost';
+
+function parsePushSubject(text: string | undefined): string {
+  const value = text?.trim() ?? '';
+  if (value === '') return DEFAULT_PUSH_SUBJECT;
+  let url: URL | null = null;
+  try {
+    url = new URL(value);
+  } catch {
+    url = null;
+  }
+  const ok = url !== null && ((url.protocol === 'mailto:' && /^[^@\s]+@[^@\s]+$/.test(url.pathname)) || (url.protocol === 'https:' && url.hostname !== ''));
+  if (!ok) throw new Error(`SUKOVAR_PUSH_SUBJECT must be a mailto: or https: address of the operator's, not "${value}".`);
+  return value;
+}
+
 type KeyedSettings = 'jwtSecret' | 'fingerprintKey' | 'totpKey' | 'objectSigningKey';
 
 /** A key given by a setting, at least 32 characters long, or null when the setting is empty. */
@@ -213,6 +235,7 @@ export function configFromEnv(env: Env, cwd = process.cwd()): Omit<ServerConfig,
     devSmsOutbox: parseDevSmsOutbox(env),
     receiptFontFile: path.resolve(cwd, env.SUKOVAR_RECEIPT_FONT?.trim() || DEFAULT_RECEIPT_FONT),
     receiptBoldFontFile: path.resolve(cwd, env.SUKOVAR_RECEIPT_BOLD_FONT?.trim() || DEFAULT_RECEIPT_BOLD_FONT),
+    pushSubject: parsePushSubject(env.SUKOVAR_PUSH_SUBJECT),
   };
 }
 

@@ -9,7 +9,7 @@ async function main(): Promise<void> {
   const config = loadConfig(process.env);
   // The VAPID key pair is made on the first start and kept, so the browser
   // subscriptions made with its public key outlive restarts (a Web Push
-  // sender signs with it; this build has none, see push/sender).
+  // sender signs every push with it).
   loadOrCreateVapidKeys(config.dataDir);
   const app = await buildApp(config);
   await app.listen({ host: config.host, port: config.port });

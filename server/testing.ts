@@ -12,6 +12,7 @@ import { saleSchema, type SaleAnswer } from '../common/contract/sales';
 import type { EmployeeRole } from '../common/permissions';
 import { settingsFromEnv } from '../common/webRules';
 import { buildApp, type AppOptions } from './app';
+import { unavailablePushSender } from './push/sender';
 import { DEFAULT_RECEIPT_BOLD_FONT, DEFAULT_RECEIPT_FONT, type ServerConfig } from './config';
 import { IN_MEMORY } from './db/database';
 import { testSchemaUrl } from './testDatabase';
@@ -62,6 +63,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     devSmsOutbox: true,
     receiptFontFile: DEFAULT_RECEIPT_FONT,
     receiptBoldFontFile: DEFAULT_RECEIPT_BOLD_FONT,
+    pushSubject: 'mailto:operator@sukovar.test',
     ...overrides,
   };
 }
@@ -92,6 +94,8 @@ export async function makeTestApp(config: Partial<ServerConfig> = {}, options: A
   const app = await buildApp(testConfig({ ...config, ...(postgres ? { databaseUrl: postgres.url } : {}) }), {
     clock,
     hashCost: 1024,
+    // No test app reaches a push service on its own; the push tests settle the outbox with a sender of their own.
+    push: unavailablePushSender,
     ...options,
   });
   return { app, clock };

@@ -2,7 +2,7 @@
 // it, made in the alert's transaction, then settled by `deliverPushes`:
 // - skipped, with the reason, when the person turned push off ("push_off"),
 //   muted the type ("muted"), the store's clock is inside their quiet hours
-//   ("quiet_hours"), or this build has no push service ("no_push_service");
+//   ("quiet_hours"), or the sender reaches no push service ("no_push_service");
 // - sent on a 2xx answer of the push service;
 // - tried again later (a minute, doubling) on a network failure, 429 or 5xx,
 //   and failed after PUSH_ATTEMPTS tries;

@@ -1,14 +1,17 @@
 // Each person's notification preferences and push devices, and the push
 // outbox settled against a push service on this machine: what goes, what is
-// skipped and why, retries, and a device the push service has forgotten.
+// skipped and why, retries, and a device the push service has forgotten. The
+// pushes go through the Web Push sender to an HTTPS receiver on 127.0.0.1 that
+// checks their VAPID token and decrypts them as the device would.
 import { createECDH, randomBytes, randomUUID } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { raiseAlert } from '../notifications/alerts';
 import { bearer, json, staffedStore, type StaffedStore } from '../testing';
-import { loopbackSender, startLoopbackReceiver, type LoopbackReceiver } from './loopback';
+import { startLoopbackReceiver, type LoopbackReceiver } from './loopback';
 import { deliverPushes, PUSH_ATTEMPTS } from './outbox';
 import { unavailablePushSender } from './sender';
-import { makeVapidKeys } from './vapid';
+import { makeVapidKeys, type VapidKeys } from './vapid';
+import { createWebPushSender } from './webPushSender';
 
 let shop: StaffedStore;
 beforeEach(async () => {
@@ -101,15 +104,16 @@ describe('the push outbox', () => {
   const vapid = makeVapidKeys();
   let receiver: LoopbackReceiver;
   beforeAll(async () => {
-    receiver = await startLoopbackReceiver(vapid);
+    receiver = await startLoopbackReceiver(vapid.publicKey);
   });
   afterAll(async () => {
     await receiver.close();
   });
 
+  /** Registers a subscription to the receiver for the person; answers its path. */
   async function device(token = owner()) {
-    const sub = subscription();
-    expect((await call('POST', DEVICES, sub, token)).statusCode).toBe(201);
+    const sub = receiver.subscribe();
+    expect((await call('POST', DEVICES, { ...sub, locale: 'ar' }, token)).statusCode).toBe(201);
     return new URL(sub.endpoint).pathname;
   }
 
@@ -119,9 +123,10 @@ describe('the push outbox', () => {
       .execute((tx) => raiseAlert(tx, { storeId: shop.store.id, type, targetType: 'product', targetId: randomUUID(), params: { product_name: 'Rice' }, now: shop.clock.now() }));
 
   const outbox = () => shop.app.services.db.selectFrom('push_outbox').select(['user_id', 'status', 'reason', 'attempts', 'last_status']).execute();
-  const deliver = () => deliverPushes(shop.app.services.db, loopbackSender(receiver, vapid), shop.clock.now());
+  const senderWith = (keys: VapidKeys) => createWebPushSender({ vapid: () => keys, subject: 'mailto:operator@sukovar.test', agent: receiver.agent });
+  const deliver = () => deliverPushes(shop.app.services.db, senderWith(vapid), shop.clock.now());
 
-  it('sends a signed push with the alert to each device of those who may see it', async () => {
+  it('sends each device of those who may see the alert a signed push it can decrypt', async () => {
     const path = await device();
     await device(shop.manager.tokens.access_token);
     const alertId = await raise('employee_login_locked');
@@ -130,10 +135,26 @@ describe('the push outbox', () => {
     expect(await deliver()).toBe(1);
     const got = receiver.received.filter((r) => r.path === path);
     expect(got).toHaveLength(1);
-    expect(got[0]).toMatchObject({ vapidValid: true, ttl: '86400', urgency: 'high' });
-    expect(JSON.parse(got[0]?.payload ?? '{}')).toMatchObject({ alert_id: alertId, store_id: shop.store.id, type: 'employee_login_locked', level: 'critical' });
+    expect(got[0]).toMatchObject({ problem: null, ttl: '86400', urgency: 'high' });
+    expect(JSON.parse(got[0]?.payload ?? '{}')).toEqual({
+      alert_id: alertId,
+      store_id: shop.store.id,
+      type: 'employee_login_locked',
+      level: 'critical',
+      params: { product_name: 'Rice' },
+      target_type: 'product',
+      target_id: expect.any(String) as unknown,
+    });
     expect(await outbox()).toMatchObject([{ status: 'sent', last_status: 201, attempts: 1 }]);
     expect(await deliver()).toBe(0);
+  });
+
+  it('is refused by the push service when signed with a key the subscription was not made with', async () => {
+    const path = await device();
+    await raise();
+    await deliverPushes(shop.app.services.db, senderWith(makeVapidKeys()), shop.clock.now());
+    expect(receiver.received.find((r) => r.path === path)?.problem).toBe('signed with another key');
+    expect(await outbox()).toMatchObject([{ status: 'failed', reason: 'refused', last_status: 400 }]);
   });
 
   const skips: [string, Record<string, unknown>, Date | null, string][] = [
@@ -153,13 +174,14 @@ describe('the push outbox', () => {
   });
 
   it('sends outside the quiet hours on the store’s clock', async () => {
-    await device();
+    const path = await device();
     await call('PATCH', PREFS, { quiet_from_hour: 22, quiet_to_hour: 7 });
     // 07:30 in Aden.
     shop.clock.advance(Date.parse('2026-03-02T04:30:00Z') - shop.clock.now().getTime());
     await raise();
     await deliver();
     expect(await outbox()).toMatchObject([{ status: 'sent' }]);
+    expect(receiver.received.find((r) => r.path === path)?.problem).toBeNull();
   });
 
   it('drops a device the push service answers 410 for', async () => {
@@ -184,6 +206,16 @@ describe('the push outbox', () => {
       await deliver();
     }
     expect(await outbox()).toMatchObject([{ status: 'failed', attempts: PUSH_ATTEMPTS, last_status: 503 }]);
+  });
+
+  it('tries again later when the push service cannot be reached', async () => {
+    const gone = await startLoopbackReceiver(vapid.publicKey);
+    const sub = gone.subscribe();
+    await gone.close();
+    expect((await call('POST', DEVICES, { ...sub, locale: 'ar' })).statusCode).toBe(201);
+    await raise();
+    await deliver();
+    expect(await outbox()).toMatchObject([{ status: 'pending', reason: 'unreachable', attempts: 1, last_status: null }]);
   });
 
   it('records every push as skipped where the build has no push service', async () => {

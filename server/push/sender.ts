@@ -1,9 +1,8 @@
-// Pushes leave the server through one small interface, so a real Web Push
-// sender can be put in without touching the outbox. None is included in
-// these builds: the npm package that signs (VAPID, RFC 8292) and encrypts
-// (RFC 8291) a push is not installed, and those are not ours to write. The
-// default sender (`unavailablePushSender`) sends nothing, and the outbox
-// records each push as skipped with the reason "no_push_service".
+// Pushes leave the server through one small interface, so the outbox does
+// not depend on how they are sent. The server's own sender is the Web Push
+// one (webPushSender.ts: signed with VAPID, RFC 8292, and encrypted, RFC 8291);
+// `unavailablePushSender` sends nothing, and the outbox records each push it
+// is given as skipped with the reason "no_push_service".
 
 /** One push for one device, as a Web Push sender takes it. */
 export interface PushMessage {
@@ -32,7 +31,7 @@ export interface PushSender {
   send(message: PushMessage): Promise<PushDelivery>;
 }
 
-/** The sender of builds without a Web Push library: it reaches no push service. */
+/** A sender that reaches no push service (test apps use it unless a test gives its own). */
 export const unavailablePushSender: PushSender = {
   available: false,
   send() {

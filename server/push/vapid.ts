@@ -63,3 +63,9 @@ export function isP256Point(text: string): boolean {
 export function isAuthSecret(text: string): boolean {
   return Buffer.from(text, 'base64url').length === 16 && Buffer.from(text, 'base64url').toString('base64url') === text.replace(/=+$/, '');
 }
+
+/** The data folder's key pair, read (or made) once, when first asked for. */
+export function vapidKeysOf(dataDir: string): () => VapidKeys {
+  let keys: VapidKeys | null = null;
+  return () => (keys ??= loadOrCreateVapidKeys(dataDir));
+}

@@ -1,0 +1,23 @@
+// The TLS identity of the tests' push receiver on 127.0.0.1: a throwaway
+// self-signed P-256 certificate for the address 127.0.0.1 (valid for a century)
+// and its key. It guards nothing; the sender under test trusts it through its agent.
+export const LOOPBACK_TLS = {
+  cert: `-----BEGIN CERTIFICATE-----
+MIIBkDCCATagAwIBAgIUbnIEe86L3oUF3rpbwJDu5OGQzq4wCgYIKoZIzj0EAwIw
+FDESMBAGA1UEAwwJMTI3LjAuMC4xMCAXDTI2MTIzMTE0MDAyNVoYDzIxMjYxMjA3
+MTQwMDI1WjAUMRIwEAYDVQQDDAkxMjcuMC4wLjEwWTATBgcqhkjOPQIBBggqhkjO
+PQMBBwNCAARTns1/tetpSf1qCBz3Th2FJmTPNVITN+ChbLOrIxwJELRc4756pYYJ
+fRYK8oBKUw3c/RFFX1XiCD4fZ6vvYf3Do2QwYjAdBgNVHQ4EFgQUA5Nq+jlFIXNL
+pBE58Q8uScInToswHwYDVR0jBBgwFoAUA5Nq+jlFIXNLpBE58Q8uScInToswDwYD
+VR0TAQH/BAUwAwEB/zAPBgNVHREECDAGhwR/AAABMAoGCCqGSM49BAMCA0gAMEUC
+IQDqKIYoj6544ep/fyBpsPG2XA6h4x+KedrePiuUFlxcCQIgA90b+vbF3gNc+VOg
+e+57Do56eg41oerJRXULmnTGEZI=
+-----END CERTIFICATE-----
+`,
+  key: `-----BEGIN PRIVATE KEY-----
+MIGHAgEAMBMGByqGSM49AgEGCCqGSM49AwEHBG0wawIBAQQgQtuO/6ZzMHYZMEa+
+0YP+Hpbqbjlv1XXEiw5mQNbQJiqhRANCAARTns1/tetpSf1qCBz3Th2FJmTPNVIT
+N+ChbLOrIxwJELRc4756pYYJfRYK8oBKUw3c/RFFX1XiCD4fZ6vvYf3D
+-----END PRIVATE KEY-----
+`,
+};
