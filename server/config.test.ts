@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
-import { configFromEnv, FINGERPRINT_KEY_FILE_NAME, loadConfig, OBJECT_KEY_FILE_NAME, SECRET_FILE_NAME, TOTP_KEY_FILE_NAME } from './config';
+import { configFromEnv, DEFAULT_PUSH_SUBJECT, FINGERPRINT_KEY_FILE_NAME, loadConfig, OBJECT_KEY_FILE_NAME, SECRET_FILE_NAME, TOTP_KEY_FILE_NAME } from './config';
 
 const dirs: string[] = [];
 const DATABASE_FILE = 'sukovar.sqlite3';
@@ -36,6 +36,15 @@ describe('settings', () => {
     expect([timed.requestTimeoutMs, timed.idleTimeoutMs]).toEqual([30_000, 45_000]);
     expect(() => configFromEnv({ SUKOVAR_REQUEST_TIMEOUT_SECONDS: '0' })).toThrow(/SUKOVAR_REQUEST_TIMEOUT_SECONDS/);
     expect(() => configFromEnv({ SUKOVAR_IDLE_TIMEOUT_SECONDS: 'soon' })).toThrow(/SUKOVAR_IDLE_TIMEOUT_SECONDS/);
+  });
+
+  it('takes the push contact address as a mailto: or https: address, with one of the operator’s by default', () => {
+    expect(configFromEnv({}).pushSubject).toBe(DEFAULT_PUSH_SUBJECT);
+    expect(configFromEnv({ SUKOVAR_PUSH_SUBJECT: ' mailto:it@shop.example ' }).pushSubject).toBe('mailto:it@shop.example');
+    expect(configFromEnv({ SUKOVAR_PUSH_SUBJECT: 'https://shop.example/contact' }).pushSubject).toBe('https://shop.example/contact');
+    for (const bad of ['it@shop.example', 'http://shop.example', 'mailto:nobody', 'https://']) {
+      expect(() => configFromEnv({ SUKOVAR_PUSH_SUBJECT: bad }), bad).toThrow(/SUKOVAR_PUSH_SUBJECT/);
+    }
   });
 
   it('keeps the embedded database unless a PostgreSQL address is given, and never repeats the address in an error', () => {
