@@ -1,7 +1,8 @@
 // A shop's business day is the calendar day of the shop's time zone, whatever
-// zone the device is set to. These functions turn the shop's calendar dates
-// ("YYYY-MM-DD") into instants for the server and instants back into the
-// shop's dates and wall-clock stamps. They never throw: a malformed date gives
+// zone the device or the server is set to. These functions turn the shop's
+// calendar dates ("YYYY-MM-DD") into the instants they run between, for the
+// page and the server alike, and instants back into the shop's dates and
+// wall-clock stamps. They never throw: a malformed date gives
 // null, an unreadable instant the empty text, and a zone the platform does not
 // know is treated as UTC+3.
 
@@ -77,28 +78,97 @@ export function zoneOffsetMinutes(timeZone: string | null | undefined, instant: 
   return Math.round((utcTimeValue(year, month, day, hour, minute, second) - at) / MINUTE_MS);
 }
 
+/** Whether the text is a real calendar day, "YYYY-MM-DD" ("2025-02-30" is not). */
+export function isCalendarDate(text: unknown): text is string {
+  if (typeof text !== 'string') return false;
+  const match = CALENDAR_DATE.exec(text);
+  if (!match) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const at = new Date(utcTimeValue(year, month, day, 0, 0, 0));
+  return at.getUTCFullYear() === year && at.getUTCMonth() === month - 1 && at.getUTCDate() === day;
+}
+
+/** The calendar day `days` after (before, when negative) the day; "YYYY-MM-DD" in, "YYYY-MM-DD" out. */
+export function addCalendarDays(date: string, days: number): string {
+  const match = CALENDAR_DATE.exec(date);
+  if (!match) throw new RangeError(`Not a calendar day: ${date}`);
+  const at = utcTimeValue(Number(match[1]), Number(match[2]), Number(match[3]) + days, 0, 0, 0);
+  return new Date(at).toISOString().slice(0, 10);
+}
+
+/** Days from the first day to the second (0 for the same day, negative when the second comes first). */
+export function calendarDaysBetween(from: string, to: string): number {
+  return Math.round((Date.parse(`${to}T00:00:00.000Z`) - Date.parse(`${from}T00:00:00.000Z`)) / (24 * HOUR_MS));
+}
+
+function localDateAt(timeZone: string | null | undefined, at: number): string {
+  return new Date(at + zoneOffsetMinutes(timeZone, at) * MINUTE_MS).toISOString().slice(0, 10);
+}
+
 /**
- * The instant of the first second ("start") or the last whole second ("end")
+ * The first instant (ms) of a calendar day in the zone: its local midnight,
+ * or, where the clocks jump over midnight, the first instant the day has.
+ * The days' starts cut time into whole days, 23 or 25 hours long where the
+ * clocks change, so every instant belongs to exactly one day. Null when the
+ * date is not "YYYY-MM-DD"; an impossible day carries forward.
+ */
+export function storeDayStartMs(date: string, timeZone: string | null | undefined): number | null {
+  const match = CALENDAR_DATE.exec(date);
+  if (!match) return null;
+  const wall = utcTimeValue(Number(match[1]), Number(match[2]), Number(match[3]), 0, 0, 0);
+  if (!Number.isFinite(wall)) return null;
+  const day = new Date(wall).toISOString().slice(0, 10);
+  // The offsets just before and after the day's midnight give the candidates;
+  // the later one that already reads as the day is its start on every
+  // ordinary day, a day after a change and a day whose midnight is skipped.
+  const before = wall - zoneOffsetMinutes(timeZone, wall - 12 * HOUR_MS) * MINUTE_MS;
+  const after = wall - zoneOffsetMinutes(timeZone, wall + 12 * HOUR_MS) * MINUTE_MS;
+  for (const candidate of [Math.min(before, after), Math.max(before, after)]) {
+    if (localDateAt(timeZone, candidate) >= day && localDateAt(timeZone, candidate - 1) < day) return candidate;
+  }
+  // Otherwise search the change: the least instant whose local day is the day.
+  let low = wall - 15 * HOUR_MS; // before the day in every zone
+  let high = wall + 15 * HOUR_MS; // in or after the day in every zone
+  while (high - low > 1) {
+    const middle = Math.floor((low + high) / 2);
+    if (localDateAt(timeZone, middle) >= day) high = middle;
+    else low = middle;
+  }
+  return high;
+}
+
+/** A store day's edges as ISO instants: from its first instant (inclusive) to the next day's first (exclusive). */
+export function storeDayBounds(date: string, timeZone: string | null | undefined): { start: string; end: string } | null {
+  const start = storeDayStartMs(date, timeZone);
+  if (start === null) return null;
+  const end = storeDayStartMs(addCalendarDays(localDateAt(timeZone, start), 1), timeZone);
+  if (end === null) return null;
+  return { start: new Date(start).toISOString(), end: new Date(end).toISOString() };
+}
+
+/** The wall-clock hour (0 to 23) of the instant in the zone; a repeated hour reads the same both times. */
+export function storeHourAt(at: number, timeZone: string | null | undefined): number {
+  return new Date(at + zoneOffsetMinutes(timeZone, at) * MINUTE_MS).getUTCHours();
+}
+
+/**
+ * The instant of the first instant ("start") or the last whole second ("end")
  * of a calendar day in the zone, as UTC ISO text; null when the date is not
  * "YYYY-MM-DD". An impossible day carries forward (2026-02-30 is 2 March).
+ * "end" is one second before the next day's start, so it is right on days of
+ * 23 and 25 hours too.
  */
 export function storeLocalDateToInstant(
   date: string,
   timeZone: string | null | undefined,
   edge: DayEdge | string,
 ): string | null {
-  const match = CALENDAR_DATE.exec(date);
-  if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const wall = edge === 'start' ? utcTimeValue(year, month, day, 0, 0, 0) : utcTimeValue(year, month, day, 23, 59, 59);
-  // The zone's offset at a first guess, then once more at the candidate, which
-  // settles a zone whose offset changes between the two.
-  const firstOffset = zoneOffsetMinutes(timeZone, wall - 3 * HOUR_MS);
-  const candidate = wall - firstOffset * MINUTE_MS;
-  const secondOffset = zoneOffsetMinutes(timeZone, candidate);
-  const answer = secondOffset === firstOffset ? candidate : wall - secondOffset * MINUTE_MS;
-  const result = new Date(answer);
-  return Number.isNaN(result.getTime()) ? null : result.toISOString();
+  const start = storeDayStartMs(date, timeZone);
+  if (start === null) return null;
+  if (edge === 'start') return new Date(start).toISOString();
+  const day = localDateAt(timeZone, start);
+  const next = storeDayStartMs(addCalendarDays(day, 1), timeZone);
+  return next === null ? null : new Date(next - 1000).toISOString();
 }
 
 function shiftedIso(instant: string | null | undefined, timeZone: string | null | undefined): string {
