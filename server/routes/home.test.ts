@@ -128,6 +128,14 @@ beforeAll(async () => {
   await sell('J', '2026-10-25T22:30:00.000Z', [piece('1')]); // 25 Oct 23:30, the 25th hour's day
   await sell('K', '2026-10-26T08:00:00.000Z', [piece('1')]); // 26 Oct 09:00
   await to('2026-10-26T09:00:00.000Z'); // now: 26 Oct 10:00 in Berlin
+  // One customer owes 750; another is owed 200 by the shop, and is no debtor.
+  for (const amount of ['750', '-200']) {
+    const id = randomUUID();
+    const made = await shop.post('/customers', { id, name: `Customer ${amount}` }, owner(), id);
+    expect(made.statusCode, made.body).toBe(201);
+    const moved = await shop.post(`/customers/${id}/adjustments`, { amount, note: 'opening balance' }, owner());
+    expect(moved.statusCode, moved.body).toBe(201);
+  }
 });
 
 const hourly = (points: HomeSummary['sparkline']) =>
@@ -217,15 +225,20 @@ describe('the figures of a period', () => {
 });
 
 describe('what each role sees', () => {
-  it.each<[string, () => string, string[], string[]]>([
-    ['the owner', owner, ['sales', 'sparkline', 'top_products', 'payment_mix', 'insights', 'finance', 'receivables', 'inventory'], []],
-    ['a manager', manager, ['sales', 'sparkline', 'top_products', 'payment_mix', 'insights', 'receivables', 'inventory'], ['finance']],
-    ['a cashier', cashier, ['sales', 'sparkline', 'top_products', 'payment_mix', 'insights', 'inventory'], ['finance', 'receivables']],
-  ])('%s', async (_, token, present, absent) => {
+  it.each<[string, () => string, string, string[], string[]]>([
+    ['the owner', owner, 'owner', ['sales', 'sparkline', 'top_products', 'payment_mix', 'insights', 'finance', 'receivables', 'inventory'], []],
+    ['a manager', manager, 'manager', ['sales', 'sparkline', 'top_products', 'payment_mix', 'insights', 'receivables', 'inventory'], ['finance']],
+    ['a cashier', cashier, 'cashier', ['sales', 'sparkline', 'top_products', 'payment_mix', 'insights', 'inventory'], ['finance', 'receivables']],
+  ])('%s', async (_, token, scope, present, absent) => {
     const got = await summary('?range=custom&date_from=2026-03-29&date_to=2026-03-29', token());
+    expect(got.scope).toBe(scope);
     for (const block of present) expect(got, block).toHaveProperty(block);
     for (const block of absent) expect(got, block).not.toHaveProperty(block);
-    expect(got.scope).toBe(token === owner ? 'owner' : token === manager ? 'manager' : 'cashier');
+    const owed = got.insights?.find((insight) => insight.code === 'customers_owe');
+    if (present.includes('receivables')) {
+      expect(got.receivables).toEqual({ outstanding: '750', debtor_count: 1 });
+      expect(owed).toEqual({ code: 'customers_owe', count: 1, amount: '750' });
+    } else expect(owed).toBeUndefined();
   });
 
   it('gives the owner the profit of the period from costs, write-offs and expenses, equipment apart', async () => {
@@ -249,7 +262,6 @@ describe('what each role sees', () => {
     // Soap is under its threshold of 100, matches were never stocked.
     expect(got.inventory).toEqual({ product_count: 3, out_of_stock_count: 1, low_stock_count: 1, expiring_soon_count: 0, expired_count: 0 });
     expect(got.insights?.map((i) => i.code)).toEqual(expect.arrayContaining(['products_out_of_stock', 'products_low_stock']));
-    expect(got.insights?.some((i) => i.code === 'customers_owe')).toBe(false);
   });
 });
 
