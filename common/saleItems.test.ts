@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { itemsOfLine, itemsOfReturn } from './saleItems';
+import { itemsOfLine, itemsOfLines, itemsOfReturn } from './saleItems';
 
 describe('items of a sale', () => {
   it.each<[string, { quantity: string; unit_factor: string }, string]>([
@@ -10,6 +10,12 @@ describe('items of a sale', () => {
     ['half a piece-counted unit', { quantity: '0.5', unit_factor: '1' }, '1'],
   ])('%s counts %s', (_, line, items) => {
     expect(itemsOfLine(line).toString()).toBe(items);
+  });
+
+  it('counts lines grouped by unit and fraction as the lines one by one', () => {
+    expect(itemsOfLines({ unit_factor: '12', fraction: false, lines: '3', quantity: '7' }).toString()).toBe('7');
+    expect(itemsOfLines({ unit_factor: '1000', fraction: false, lines: '3', quantity: '5' }).toString()).toBe('3');
+    expect(itemsOfLines({ unit_factor: '1', fraction: true, lines: '2', quantity: '1.25' }).toString()).toBe('2');
   });
 
   it('takes a counted return off by what came back', () => {

@@ -29,6 +29,15 @@ export function itemsOfLine(line: ItemLine): Decimal {
 }
 
 /**
+ * The items of many lines of one sale unit together: `lines` lines holding
+ * `quantity` sale units in all, whose quantities have a fraction or not
+ * (what a database can group them by).
+ */
+export function itemsOfLines(group: { unit_factor?: DecimalInput | null; fraction: boolean; lines: DecimalInput; quantity: DecimalInput }): Decimal {
+  return weighed({ quantity: group.fraction ? '0.5' : '1', unit_factor: group.unit_factor }) ? decimal(group.lines) : decimal(group.quantity);
+}
+
+/**
  * The items a return of `returnedNow` (sale units) of the line takes off,
  * `returnedBefore` having come back by earlier returns.
  */

@@ -10,9 +10,13 @@ import { isPostgres } from '../db/dialect';
 
 const THOUSANDTHS = '1000';
 
-/** `sum(column)` exactly; read its value back with `readSum`. `column` is a trusted reference such as "s.total_amount". */
-export function exactSum<DB>(db: Kysely<DB>, column: string): RawBuilder<string | number | null> {
-  const ref = sql.ref(column);
+/**
+ * `sum(column)` exactly; read its value back with `readSum`. `column` is a
+ * trusted reference such as "s.total_amount", or an expression of decimal
+ * text.
+ */
+export function exactSum<DB>(db: Kysely<DB>, column: string | RawBuilder<unknown>): RawBuilder<string | number | null> {
+  const ref = typeof column === 'string' ? sql.ref(column) : column;
   return isPostgres(db)
     ? sql<string | null>`sum(cast(${ref} as numeric))`
     : sql<number | null>`sum(cast(round(cast(${ref} as real) * ${sql.lit(THOUSANDTHS)}) as integer))`;

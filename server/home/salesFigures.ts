@@ -11,9 +11,10 @@
 import { sql, type Kysely } from 'kysely';
 import { currencyDecimals } from '../../common/currency';
 import { compare, decimal, div, mul, roundHalfUp, type Decimal } from '../../common/decimal';
-import { itemsOfLine, itemsOfReturn } from '../../common/saleItems';
+import { itemsOfLines, itemsOfReturn } from '../../common/saleItems';
 import { storeHourAt, zoneOffsetMinutes } from '../../common/storeDates';
 import type { Database } from '../db/schema';
+import { isPostgres } from '../db/dialect';
 import { readInParts } from '../db/parts';
 import { exactSum, readCount, readSum } from './exactSums';
 import type { HomePeriod, Window } from './period';
@@ -180,33 +181,58 @@ interface LineGroups {
   uncosted: Decimal;
 }
 
+/** A period this long or longer is read, on SQLite, in product order rather than by time (see linesOf). */
+const LONG_PERIOD_MS = 32 * 24 * 3_600_000;
+
 async function linesOf(db: Kysely<Database>, storeId: string, window: Window): Promise<LineGroups> {
-  const lines = () => liveSales(db, storeId, window).innerJoin('sale_items as i', 'i.sale_id', 's.id');
-  const [byCost, byQuantity] = await Promise.all([
-    lines()
-      .select([
-        'i.product_id',
-        'i.unit_cost',
-        'i.unit_factor',
-        exactSum(db, 'i.quantity').as('quantity'),
-        exactSum(db, 'i.line_total').as('revenue'),
-      ])
-      .groupBy(['i.product_id', 'i.unit_cost', 'i.unit_factor'])
-      .execute(),
-    // Grouped by the quantity itself so that common/saleItems.ts, not SQL, says what a line counts.
-    lines()
-      .select(['i.quantity', 'i.unit_factor', (eb) => eb.fn.countAll<number | string>().as('lines')])
-      .groupBy(['i.quantity', 'i.unit_factor'])
-      .execute(),
-  ]);
+  // One pass over the period's lines (a line is booked at its sale's
+  // instant), the few voided sales of the period left out, grouped by
+  // product, cost and unit, the lines whose quantity has a fraction counted
+  // apart: with the unit's factor that is all common/saleItems.ts needs to
+  // tell weighed lines from counted ones. A short period is read by time.
+  // SQLite sorts every line of a long one to group it, which costs more
+  // than reading all of the store's lines in the order of the groups, so
+  // there it reads the index kept in that order.
+  const from = iso(window.from);
+  const to = iso(window.to);
+  const inProductOrder = !isPostgres(db) && window.to - window.from >= LONG_PERIOD_MS;
+  const lines = inProductOrder ? sql`sale_items as i indexed by sale_items_product_time_idx` : sql`sale_items as i`;
+  const fractional = sql`i.quantity like '%.%'`;
+  const { rows: groups } = await sql<{
+    product_id: string;
+    unit_cost: string | null;
+    unit_factor: string;
+    lines: number | string;
+    fraction_lines: number | string;
+    quantity: string | number | null;
+    fraction_quantity: string | number | null;
+    revenue: string | number | null;
+  }>`
+    select i.product_id, i.unit_cost, i.unit_factor,
+      count(*) as lines,
+      sum(case when ${fractional} then 1 else 0 end) as fraction_lines,
+      ${exactSum(db, 'i.quantity')} as quantity,
+      ${exactSum(db, sql`case when ${fractional} then i.quantity else '0' end`)} as fraction_quantity,
+      ${exactSum(db, 'i.line_total')} as revenue
+    from ${lines}
+    where i.store_id = ${storeId} and i.created_at >= ${from} and i.created_at < ${to}
+      and i.sale_id not in (
+        select s.id from sales as s
+        where s.store_id = ${storeId} and s.created_at >= ${from} and s.created_at < ${to} and s.voided_at is not null
+      )
+    group by i.product_id, i.unit_cost, i.unit_factor`.execute(db);
   let items = ZERO;
-  for (const group of byQuantity) items = items.plus(mul(itemsOfLine(group), String(readCount(group.lines))));
   const byProduct = new Map<string, { quantity: Decimal; revenue: Decimal }>();
   let cogs = ZERO;
   let uncosted = ZERO;
-  for (const group of byCost) {
+  for (const group of groups) {
     const quantity = readSum(db, group.quantity);
+    const fractionQuantity = readSum(db, group.fraction_quantity);
     const revenue = readSum(db, group.revenue);
+    const fractionLines = readCount(group.fraction_lines);
+    items = items
+      .plus(itemsOfLines({ unit_factor: group.unit_factor, fraction: false, lines: String(readCount(group.lines) - fractionLines), quantity: quantity.minus(fractionQuantity) }))
+      .plus(itemsOfLines({ unit_factor: group.unit_factor, fraction: true, lines: String(fractionLines), quantity: fractionQuantity }));
     const figure = byProduct.get(group.product_id) ?? { quantity: ZERO, revenue: ZERO };
     figure.quantity = figure.quantity.plus(mul(quantity, group.unit_factor));
     figure.revenue = figure.revenue.plus(revenue);

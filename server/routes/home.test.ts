@@ -174,6 +174,10 @@ describe('the figures of a period', () => {
       { product_id: soap.id, name: 'Soap', quantity: '11', revenue: '1100' },
     ]);
     expect(got.payment_mix).toEqual([{ method: 'cash', total: '2400', cash_collected: '2400', count: 6 }]);
+    // Two months around those days, read the way long periods are, come to the same.
+    const months = await summary('?range=custom&date_from=2026-03-01&date_to=2026-04-30');
+    expect(months.sales).toEqual({ ...got.sales, revenue: { value: '2300', change_pct: null }, orders: { value: 6, change_pct: null } });
+    expect(months.top_products).toEqual(got.top_products);
   });
 
   it('compares with the days just before, of the same number', async () => {
