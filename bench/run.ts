@@ -9,7 +9,7 @@
 // The store size is a setting: `npm run bench -- --products 150000`, or
 // SUKOVAR_BENCH_PRODUCTS=150000. The download targets scale with it.
 // `npm run bench -- --only page` (or sqlite, till, postgres, push, load,
-// desktop, page, inventory, stock, shifts, customers, customerlist, expenses, topups, deliveries; a comma list) runs those groups alone; `--till`
+// desktop, page, inventory, stock, shifts, customers, customerlist, expenses, topups, deliveries, home; a comma list) runs those groups alone; `--till`
 // and `--inventory` are `--only till` and `--only inventory`. The push group
 // is the sync pushes (queued events, queued sales) on SQLite and PostgreSQL;
 // the load group is many tills pushing their queued sales at once, to one
@@ -40,6 +40,9 @@
 // 100-line deliveries pushed with the pull after (on SQLite, and through two
 // PostgreSQL processes), a 100-line online post, and the first rows of the
 // deliveries and suppliers lists at the API.
+// The home group is an owner's three stores with a busy year (200,000 sales of
+// 1 to 8 lines, 5,000 products, 2,000 debtors, see homeSeed): the home summary
+// of today, 30 days and 180 days, on SQLite and PostgreSQL.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -84,6 +87,8 @@ import { seedTopupShop, type TopupShop } from './topupSeed';
 import { measureCreditSummary, measureTopupPush } from './topupFigures';
 import { measureExpensesPage } from './expensePageFigures';
 import { measureTopupHistory } from './topupPageFigures';
+import { seedHomeShop } from './homeSeed';
+import { measureHome } from './homeFigures';
 
 /** The store size from `--products N` or SUKOVAR_BENCH_PRODUCTS; 100,000 by default. */
 function productCount(): number {
@@ -99,9 +104,9 @@ function productCount(): number {
 
 const progress = (text: string) => process.stderr.write(`${text}\n`);
 
-const GROUPS = ['sqlite', 'till', 'postgres', 'push', 'load', 'desktop', 'page', 'inventory', 'stock', 'shifts', 'customers', 'customerlist', 'expenses', 'topups', 'deliveries'] as const;
+const GROUPS = ['sqlite', 'till', 'postgres', 'push', 'load', 'desktop', 'page', 'inventory', 'stock', 'shifts', 'customers', 'customerlist', 'expenses', 'topups', 'deliveries', 'home'] as const;
 /** The groups that measure nothing of the page, and run without building it (the stock group measures the price grid on it). */
-const SERVER_ONLY: ReadonlySet<Group> = new Set(['push', 'load', 'deliveries']);
+const SERVER_ONLY: ReadonlySet<Group> = new Set(['push', 'load', 'deliveries', 'home']);
 type Group = (typeof GROUPS)[number];
 
 /** The groups `--only a,b` names (`--till` and `--inventory` name one each); every group without them. */
@@ -455,6 +460,27 @@ async function measureDeliveries(url: string, sqliteFile: string, database: Benc
   });
 }
 
+/**
+ * The home figures: the busy owner's stores seeded on the SQLite server and
+ * the home summary read for today, 30 days and 180 days; then the same on a
+ * fresh PostgreSQL schema when there is one.
+ */
+async function measureHomeSummary(url: string, sqliteFile: string, database: BenchDatabase | null, outDir: string, scratch: string, report: (f: Figure) => void): Promise<void> {
+  progress('Measuring the home summary of a busy year…');
+  const owner = await registerOwner(url, 'Bench Home Owner');
+  const shop = await seedHomeShop(url, owner.tokens.access_token, sqliteFile);
+  for (const figure of await measureHome(url, owner, shop, 'SQLite')) report(figure);
+  if (!database) {
+    progress('No PostgreSQL at hand (set SUKOVAR_TEST_DATABASE_URL): the PostgreSQL home figures are left out.');
+    return;
+  }
+  await onTwoPostgresServers(database, outDir, scratch, 'home', async (first, _second, databaseUrl) => {
+    const pgOwner = await registerOwner(first.url, 'Bench Home Owner');
+    const pgShop = await seedHomeShop(first.url, pgOwner.tokens.access_token, { kind: 'postgres', url: databaseUrl, poolSize: 2 });
+    for (const figure of await measureHome(first.url, pgOwner, pgShop, 'PostgreSQL')) report(figure);
+  });
+}
+
 async function main(): Promise<void> {
   const products = productCount();
   const groups = chosenGroups();
@@ -575,6 +601,10 @@ async function main(): Promise<void> {
     if (groups.has('deliveries')) {
       database ??= await openBenchDatabase();
       await measureDeliveries(url, path.join(dataDir, DATABASE_FILE_NAME), database, outDir, scratch, report);
+    }
+    if (groups.has('home')) {
+      database ??= await openBenchDatabase();
+      await measureHomeSummary(url, path.join(dataDir, DATABASE_FILE_NAME), database, outDir, scratch, report);
     }
   } finally {
     await browser?.close();

@@ -446,7 +446,8 @@ async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBody
   if (body.customer_id !== null && !customer) throw new EventRefusal('CUSTOMER_NOT_FOUND', 404, 'This store has no customer with this id.');
   // The last check before the first write: a month closed over the sale's day.
   steps.createdAt = await closedPeriodEntry(tx, ctx, createdAt);
-  const items = lines.map((line) => line.row);
+  // Lines are booked at their sale's instant, so a period's lines are read by time alone.
+  const items = lines.map((line) => ({ ...line.row, created_at: steps.createdAt }));
   const stock = await drawStock(steps, items);
   await raiseDivergences(steps, lines);
   // Numbered before the customer's account is charged, whose record takes
