@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { axisTicks, closeArea, niceCeil, plotValues, scrubX, xPositions } from './chartGeometry';
+import { smoothLinePath } from './smoothLine';
 
 describe('niceCeil', () => {
   it.each([
@@ -77,5 +78,20 @@ describe('scrubX', () => {
     expect(scrubX(44, 0, 400, 160)).toBe(0);
     expect(scrubX(44, 400, 400, 160)).toBe(44 + 400 - 160);
     expect(scrubX(44, 50, 60, 160)).toBe(0);
+  });
+});
+
+describe('smoothLinePath', () => {
+  it('draws a level or straight pair of points with control points on the line', () => {
+    expect(smoothLinePath([0, 10], [5, 5])).toBe('M0.00 5.00 C3.33 5.00 6.67 5.00 10.00 5.00');
+    expect(smoothLinePath([0, 10], [0, 30])).toBe('M0.00 0.00 C3.33 10.00 6.67 20.00 10.00 30.00');
+  });
+
+  it('keeps a peak the highest point and survives two points at one x', () => {
+    const path = smoothLinePath([0, 10, 20], [10, 0, 10]);
+    // The tangent at the peak is level: both control points beside it stand at its y.
+    expect(path).toBe('M0.00 10.00 C3.33 6.67 6.67 0.00 10.00 0.00 C13.33 0.00 16.67 6.67 20.00 10.00');
+    expect(smoothLinePath([5, 5], [1, 9])).toBe('M5.00 1.00 C5.00 1.00 5.00 9.00 5.00 9.00');
+    expect(smoothLinePath([0], [1])).toBe('');
   });
 });
