@@ -5,7 +5,7 @@
 
 import { add, decimal, div, sub, tryDecimal, type Decimal } from '../../common/decimal';
 import type { SaleAnswer } from '../../common/contract/sales';
-import { isWeighedLine } from '../../common/weighedLine';
+import { itemsOfLine, itemsOfReturn } from '../../common/saleItems';
 import { instantToStoreLocalDate, storeLocalDateToInstant } from '../core/storeDates';
 
 export type ShiftSale = Pick<SaleAnswer, 'total_amount' | 'returned_total' | 'voided_at'> & {
@@ -20,15 +20,14 @@ export interface ShiftFigures {
 }
 
 const ZERO = decimal('0');
-const ONE = decimal('1');
 
 const read = (value: unknown): Decimal => tryDecimal(value) ?? ZERO;
 
 /** The items a line still holds after its returns: a weighed line is one while any of it is kept. */
 export function lineItems(line: Pick<SaleAnswer['items'][number], 'quantity' | 'returned_quantity' | 'unit_factor'>): Decimal {
-  const kept = sub(read(line.quantity), read(line.returned_quantity));
-  if (!kept.gt(ZERO)) return ZERO;
-  return isWeighedLine(line) ? ONE : kept;
+  const sold = { quantity: read(line.quantity), unit_factor: line.unit_factor };
+  const kept = sub(itemsOfLine(sold), itemsOfReturn(sold, ZERO, read(line.returned_quantity)));
+  return kept.gt(ZERO) ? kept : ZERO;
 }
 
 export function shiftFigures(sales: readonly ShiftSale[]): ShiftFigures {

@@ -3,14 +3,11 @@
 // the home cannot use. A custom range without both dates is never sent; the
 // server alone judges order and span, and its refusals become words here.
 
+import { HOME_DEFAULT_PRESET, HOME_ERROR, HOME_RANGE_PRESETS, type HomeRangePreset } from '../../common/contract/home';
 import { ApiError } from '../core/apiError';
 import { toLatinNumerals } from '../core/numerals';
 
-export const HOME_RANGE_PRESETS = ['today', '7d', '30d', 'mtd', 'custom'] as const;
-export type HomeRangePreset = (typeof HOME_RANGE_PRESETS)[number];
-
-/** The longest custom period the server takes; the page leaves the check to it. */
-export const HOME_MAX_CUSTOM_DAYS = 180;
+export { HOME_MAX_CUSTOM_DAYS, HOME_RANGE_PRESETS, type HomeRangePreset } from '../../common/contract/home';
 
 export interface HomeRange {
   preset: HomeRangePreset;
@@ -57,7 +54,7 @@ export function homeParams(range: HomeRange): HomeParams {
 
 /** The preset the summary is asked for: the given one when known, "30d" without one. */
 function presetOf(params: HomeParams): HomeRangePreset {
-  return isHomePreset(params.range) ? params.range : '30d';
+  return isHomePreset(params.range) ? params.range : HOME_DEFAULT_PRESET;
 }
 
 /** False for a "custom" range missing a date: such a range is never asked for. */
@@ -91,9 +88,9 @@ export function rangeErrorKey(range: HomeRange, error: unknown): string | null {
     return 'home.range.error.incomplete';
   }
   if (!(error instanceof ApiError)) return null;
-  if (error.code === 'HOME_RANGE_TOO_WIDE') return 'home.range.error.tooWide';
-  if (error.code === 'HOME_RANGE_REQUIRED') return 'home.range.error.incomplete';
-  if (error.code === 'HOME_INVALID_RANGE') return 'home.range.error.invalid';
+  if (error.code === HOME_ERROR.rangeTooWide) return 'home.range.error.tooWide';
+  if (error.code === HOME_ERROR.rangeRequired) return 'home.range.error.incomplete';
+  if (error.code === HOME_ERROR.invalidRange) return 'home.range.error.invalid';
   return null;
 }
 
