@@ -2,6 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { insightKey, openInsight } from './insights';
 import { lineItems, msToNextStoreDay, shiftFigures, storeDayStart } from './myShift';
 import { claimNavigation, resetNavigationGuard } from './navigationGuard';
+import { visibleAnnouncements } from './news';
+import { overdueHeadlineKey, overdueView } from './overdue';
+import { badgeCount, badgeText, QUICK_ACTIONS, qualifyingActions } from './quickActions';
 
 describe('insight words', () => {
   it.each([
@@ -80,5 +83,58 @@ describe('claimNavigation', () => {
     expect(claimNavigation('/a', 1500)).toBe(true);
     expect(claimNavigation('/b', 1600)).toBe(true);
     expect(claimNavigation('/a', 1700)).toBe(true);
+  });
+});
+
+describe('the bills to confirm', () => {
+  const bill = (due_date: string, amount: string | null, currency = 'YER') => ({ due_date, amount, currency });
+
+  it('puts what the store\u2019s date makes overdue first and totals only its own currency', () => {
+    const view = overdueView([bill('2025-03-12', '50'), bill('2025-03-09', '100'), bill('2025-03-10', '20'), bill('2025-03-08', '7', 'USD'), bill('2025-03-01', null)], '2025-03-10');
+    expect(view.list.map((b) => b.due_date)).toEqual(['2025-03-01', '2025-03-08', '2025-03-09', '2025-03-10', '2025-03-12']);
+    expect(view.overdueCount).toBe(3);
+    expect(view.currency).toBe('YER');
+    expect(view.overdueTotal.toString()).toBe('100');
+    expect(overdueHeadlineKey(view)).toBe('home.expensesDue.overdue');
+  });
+
+  it.each([
+    [1, 0, 'home.expensesDue.overdueOne'],
+    [0, 1, 'home.expensesDue.dueSoonOne'],
+    [0, 4, 'home.expensesDue.dueSoon'],
+  ])('%s overdue and %s coming read %s', (overdueCount, comingCount, key) => {
+    expect(overdueHeadlineKey({ overdueCount, comingCount })).toBe(key);
+  });
+});
+
+describe('the shortcut tiles', () => {
+  const all = () => true;
+  it('puts the waiting tile first only while something waits and keeps tiles the tree lacks out', () => {
+    const owner = qualifyingActions(all, (page) => page !== 'unsynced', 3);
+    expect(owner.map((a) => a.key)).not.toContain('unsynced');
+    const employee = qualifyingActions(all, (page) => page === 'unsynced' || page === 'pricing' || page === 'suppliers', 3);
+    expect(employee[0]!.key).toBe('unsynced');
+    expect(employee.map((a) => a.key)).not.toContain('expense');
+    expect(qualifyingActions(all, () => true, 0)[0]!.key).toBe('payment');
+  });
+
+  it('badges counts above zero and caps the text at 99+', () => {
+    const [stock] = QUICK_ACTIONS.filter((a) => a.key === 'lowStock');
+    expect(badgeCount(stock!, { pending: 0, alerts: { lowStockCount: 0, outOfStockCount: 0 } })).toBeNull();
+    expect(badgeCount(stock!, { pending: 0, alerts: { lowStockCount: 2, outOfStockCount: 1 } })).toBe(3);
+    expect(badgeText(100)).toBe('99+');
+  });
+});
+
+describe('the news', () => {
+  it('shows each entry to its audience and rights until dismissed', () => {
+    const cashier = (permission: string) => permission === 'customer:read';
+    const ids = visibleAnnouncements({ tree: 'employee', can: cashier, dismissed: ['shifts-till-release'] }).map((a) => a.id);
+    expect(ids).not.toContain('counters-and-shifts');
+    expect(ids).not.toContain('delivery-sets-price');
+    expect(ids).not.toContain('shifts-till-release');
+    expect(ids).toContain('debt-items');
+    const owner = visibleAnnouncements({ tree: 'owner', can: () => true, dismissed: [] });
+    expect(owner.slice(0, 4).map((a) => a.id)).toEqual(['shifts-till-release', 'counters-and-shifts', 'delivery-sets-price', 'new-price-at-till']);
   });
 });
