@@ -29,7 +29,12 @@ export function HomeGreeting({ greeting, store, locale, large = false, chips }: 
       <div style={{ fontSize: large ? 26 : 22, fontWeight: 800, color: HOME.ink, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{greeting}</div>
       <div style={{ fontSize: 13, color: HOME.inkFaint, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {today}
-        {store ? `  ·  ${store}` : ''}
+        {store ? (
+          <>
+            {'  ·  '}
+            <span data-testid="home-store-name">{store}</span>
+          </>
+        ) : null}
       </div>
       {chips ? <div style={{ marginTop: 8, display: 'flex', flexWrap: 'wrap', gap: 6, alignItems: 'center' }}>{chips}</div> : null}
     </div>
