@@ -24,6 +24,7 @@ import { registerDiscountRoutes } from './routes/discounts';
 import { registerEmployeeRoutes } from './routes/employees';
 import { registerEntitlementRoutes } from './routes/entitlements';
 import { registerHealthRoutes } from './routes/health';
+import { registerHomeRoutes } from './routes/home';
 import { registerImageRoutes } from './routes/images';
 import { registerObjectRoutes } from './routes/objects';
 import { registerProductRoutes } from './routes/products';
@@ -179,6 +180,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   registerSalesRoutes(app);
   registerShiftRoutes(app);
   registerPeriodRoutes(app);
+  registerHomeRoutes(app);
   registerCreditRoutes(app);
   registerExpenseRoutes(app);
   registerSupplierRoutes(app);
