@@ -84,6 +84,7 @@ import { seedTopupShop, type TopupShop } from './topupSeed';
 import { measureCreditSummary, measureTopupPush } from './topupFigures';
 import { measureExpensesPage } from './expensePageFigures';
 import { measureTopupHistory } from './topupPageFigures';
+import { measureOwnerHomePage } from './homePageFigures';
 
 /** The store size from `--products N` or SUKOVAR_BENCH_PRODUCTS; 100,000 by default. */
 function productCount(): number {
@@ -99,7 +100,7 @@ function productCount(): number {
 
 const progress = (text: string) => process.stderr.write(`${text}\n`);
 
-const GROUPS = ['sqlite', 'till', 'postgres', 'push', 'load', 'desktop', 'page', 'inventory', 'stock', 'shifts', 'customers', 'customerlist', 'expenses', 'topups', 'deliveries'] as const;
+const GROUPS = ['sqlite', 'till', 'postgres', 'push', 'load', 'desktop', 'page', 'inventory', 'stock', 'shifts', 'customers', 'customerlist', 'expenses', 'topups', 'deliveries', 'home'] as const;
 /** The groups that measure nothing of the page, and run without building it (the stock group measures the price grid on it). */
 const SERVER_ONLY: ReadonlySet<Group> = new Set(['push', 'load', 'deliveries']);
 type Group = (typeof GROUPS)[number];
@@ -575,6 +576,17 @@ async function main(): Promise<void> {
     if (groups.has('deliveries')) {
       database ??= await openBenchDatabase();
       await measureDeliveries(url, path.join(dataDir, DATABASE_FILE_NAME), database, outDir, scratch, report);
+    }
+    // The owner home on the page, online and with the server out of reach.
+    if (groups.has('home')) {
+      progress('Measuring the owner home on the page…');
+      const homeOwner = await registerOwner(url, 'Bench Home Owner');
+      const homeBrowser = await launchBrowser();
+      try {
+        for (const figure of await measureOwnerHomePage(homeBrowser, url, homeOwner, path.join(dataDir, DATABASE_FILE_NAME))) report(figure);
+      } finally {
+        await homeBrowser.close();
+      }
     }
   } finally {
     await browser?.close();

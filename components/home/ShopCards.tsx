@@ -70,7 +70,7 @@ export function InventoryAlertsCard({ inventory, locale, onOpenStockAlerts, onOp
       icon="cube-outline"
       tint={MENU_TINTS.emerald}
       fill={fill}
-      right={<span style={{ fontSize: 12, color: HOME.inkFaint }}>{t('home.inventory.products', { count: formatCompactNumber(inventory.product_count, locale) })}</span>}
+      right={<span data-testid="home-inventory-products" style={{ fontSize: 12, color: HOME.inkFaint }}>{t('home.inventory.products', { count: formatCompactNumber(inventory.product_count, locale) })}</span>}
     >
       <div data-testid="home-inventory" style={{ display: 'flex', flexDirection: rows ? 'column' : 'row', flexWrap: 'wrap', gap: 8 }}>
         {rows ? (

@@ -3,12 +3,12 @@
 // summary the server gave, kept with its age for the offline home.
 
 import { useQuery } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { apiPath } from '../core/apiPath';
 import { api } from '../core/http';
 import { observeRole } from '../core/roleCache';
 import { useSession } from '../core/session';
-import { isOfflineFailure } from '../offline';
+import { isOfflineFailure, useOfflineStatus } from '../offline';
 import { useStore } from '../stores/queries';
 import { homeKey } from './keys';
 import { keepSummary, keptSummary, type KeptSummary } from './lastSummary';
@@ -61,13 +61,24 @@ export function useLocalHome(storeId: string | null | undefined, enabled: boolea
   const store = storeId ?? '';
   const currency = useStore(store).data?.currency ?? '';
   const build = useCallback(() => buildLocalHome(store, accountId, { currency }), [store, accountId, currency]);
-  return useQuery<LocalHomeSummary | null>({
+  const query = useQuery<LocalHomeSummary | null>({
     queryKey: homeKey.local(store),
     enabled: store !== '' && enabled,
     staleTime: 0,
     retry: false,
     queryFn: build,
   });
+  // Counted again when the queue moves or a pull brought the snapshot more records.
+  const pending = useOfflineStatus((state) => state.pending);
+  const synced = useOfflineStatus((state) => state.lastSyncedAt);
+  const { refetch } = query;
+  const seen = useRef({ pending, synced });
+  useEffect(() => {
+    if (seen.current.pending === pending && seen.current.synced === synced) return;
+    seen.current = { pending, synced };
+    if (store !== '' && enabled) void refetch();
+  }, [pending, synced, store, enabled, refetch]);
+  return query;
 }
 
 /** True when a failed summary read should fall back to the device's figures. */
