@@ -12,7 +12,8 @@ import { employeeOf } from './support/frameApi';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { bearer, call, type Tokens } from './support/serverApi';
 
-const SHOWN = { timeout: 15_000 };
+// Generous: several end-to-end files share the machine.
+const SHOWN = { timeout: 30_000 };
 
 let browser: Browser;
 let server: IsolatedServer;
