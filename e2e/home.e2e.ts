@@ -155,6 +155,25 @@ describe('the owner home', () => {
   }, 120_000);
 });
 
+describe('the news', () => {
+  it('keeps a dismissed announcement dismissed after a reload', async () => {
+    const owner = await shop(server.url, 'Home News');
+    const { context, page } = await englishPage(browser, 1280);
+    try {
+      await signInOwner(page, server.url, owner);
+      await page.waitForSelector('[data-testid="home-news-shifts-till-release"]', SHOWN);
+      await page.click('[data-testid="home-news-dismiss-shifts-till-release"]');
+      await page.waitForSelector('[data-testid="home-news-shifts-till-release"]', { state: 'detached', ...SHOWN });
+      await page.reload();
+      await booted(page);
+      await page.waitForSelector('[data-testid="home-news-counters-and-shifts"]', SHOWN);
+      expect(await page.$('[data-testid="home-news-shifts-till-release"]')).toBeNull();
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
+});
+
 describe('the cashier', () => {
   it('gets no profit or debts in the summary and sees their own day net of the return', async () => {
     const day = await dayWithReturnAndVoid();
