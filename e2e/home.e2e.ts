@@ -174,6 +174,35 @@ describe('the news', () => {
   }, 120_000);
 });
 
+describe('the manager', () => {
+  it('confirms an overdue bill on the dashboard and it leaves the card', async () => {
+    const owner = await shop(server.url, 'Home Bills');
+    const storeDay = (days: number) => new Date(Date.now() + 3 * 3_600_000 + days * 86_400_000).toISOString().slice(0, 10);
+    const made = await call(server.url, 'POST', `/api/v1/grocery/stores/${owner.store.id}/expenses/schedules`, {
+      title: 'Shop rent', frequency: 'monthly', interval: 1, start_date: storeDay(-5), end_date: null, default_amount: '5000',
+      category_id: null, employee_user_id: null, vendor: null, tender_type: 'cash', note: null, is_active: true,
+    }, bearer(owner.token));
+    expect(made.status).toBe(201);
+    const staff = await employeeOf(server.url, owner.token, owner.store, 'manager');
+    const { context, page } = await englishPage(browser, 390, 860);
+    try {
+      await page.goto(`${server.url}/login`);
+      await booted(page);
+      await enterEmployeeSignIn(page, staff);
+      await page.waitForSelector('[data-testid="sell-screen"]', SHOWN);
+      await page.goto(`${server.url}/dashboard`);
+      await booted(page);
+      await page.waitForSelector('[data-testid="home-expenses-due"]', SHOWN);
+      expect(await plainText(page, '[data-testid="home-expenses-due"]')).toContain('1 bill past due');
+      await page.click('[data-testid="home-expense-confirm"]');
+      await page.click('[data-testid="post-occurrence-dialog-confirm"] button');
+      await page.waitForSelector('[data-testid="home-expenses-due"]', { state: 'detached', ...SHOWN });
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
+});
+
 describe('the cashier', () => {
   it('gets no profit or debts in the summary and sees their own day net of the return', async () => {
     const day = await dayWithReturnAndVoid();
