@@ -89,6 +89,7 @@ import { measureExpensesPage } from './expensePageFigures';
 import { measureTopupHistory } from './topupPageFigures';
 import { seedHomeShop } from './homeSeed';
 import { measureHome } from './homeFigures';
+import { measureOwnerHomePage } from './homePageFigures';
 
 /** The store size from `--products N` or SUKOVAR_BENCH_PRODUCTS; 100,000 by default. */
 function productCount(): number {
@@ -106,7 +107,7 @@ const progress = (text: string) => process.stderr.write(`${text}\n`);
 
 const GROUPS = ['sqlite', 'till', 'postgres', 'push', 'load', 'desktop', 'page', 'inventory', 'stock', 'shifts', 'customers', 'customerlist', 'expenses', 'topups', 'deliveries', 'home'] as const;
 /** The groups that measure nothing of the page, and run without building it (the stock group measures the price grid on it). */
-const SERVER_ONLY: ReadonlySet<Group> = new Set(['push', 'load', 'deliveries', 'home']);
+const SERVER_ONLY: ReadonlySet<Group> = new Set(['push', 'load', 'deliveries']);
 type Group = (typeof GROUPS)[number];
 
 /** The groups `--only a,b` names (`--till` and `--inventory` name one each); every group without them. */
@@ -605,6 +606,17 @@ async function main(): Promise<void> {
     if (groups.has('home')) {
       database ??= await openBenchDatabase();
       await measureHomeSummary(url, path.join(dataDir, DATABASE_FILE_NAME), database, outDir, scratch, report);
+    }
+    // The owner home on the page, online and with the server out of reach.
+    if (groups.has('home')) {
+      progress('Measuring the owner home on the page…');
+      const homeOwner = await registerOwner(url, 'Bench Home Owner');
+      const homeBrowser = await launchBrowser();
+      try {
+        for (const figure of await measureOwnerHomePage(homeBrowser, url, homeOwner, path.join(dataDir, DATABASE_FILE_NAME))) report(figure);
+      } finally {
+        await homeBrowser.close();
+      }
     }
   } finally {
     await browser?.close();
