@@ -9,7 +9,7 @@
 // The store size is a setting: `npm run bench -- --products 150000`, or
 // SUKOVAR_BENCH_PRODUCTS=150000. The download targets scale with it.
 // `npm run bench -- --only page` (or sqlite, till, postgres, push, load,
-// desktop, page, inventory, stock, shifts, customers, customerlist, expenses, topups, deliveries, home; a comma list) runs those groups alone; `--till`
+// desktop, page, inventory, stock, shifts, customers, customerlist, expenses, topups, deliveries, home, notifications; a comma list) runs those groups alone; `--till`
 // and `--inventory` are `--only till` and `--only inventory`. The push group
 // is the sync pushes (queued events, queued sales) on SQLite and PostgreSQL;
 // the load group is many tills pushing their queued sales at once, to one
@@ -43,6 +43,11 @@
 // The home group is an owner's three stores with a busy year (200,000 sales of
 // 1 to 8 lines, 5,000 products, 2,000 debtors, see homeSeed): the home summary
 // of today, 30 days and 180 days, on SQLite and PostgreSQL.
+// The notifications group is a store of 30 members with a year of 20,000
+// alerts and their read state, and one of 2,000 alerts in 30 days (seeded in
+// bulk, see notificationFigures): the unread count, what 200 devices polling
+// it cost one process, and the feed, on SQLite and PostgreSQL; then the
+// notifications page drawing its first rows in Chromium.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -81,6 +86,7 @@ import { measureMovementsPage } from './movementsFigures';
 import { seedCustomerShop } from './customerSeed';
 import { seedDeliveryShop } from './deliverySeed';
 import { measureDeliveryPush, measureLists, measureOnlinePost } from './deliveryFigures';
+import { measureNotificationsPage, seedAlerts } from './notificationPageFigures';
 import { measureAccountPush, measureCustomerList, measureDebtSummary, storedBalances } from './customerFigures';
 import { measureExpensePush, measureUpcoming, seedExpenseShop } from './expenseFigures';
 import { seedTopupShop, type TopupShop } from './topupSeed';
@@ -90,6 +96,8 @@ import { measureTopupHistory } from './topupPageFigures';
 import { seedHomeShop } from './homeSeed';
 import { measureHome } from './homeFigures';
 import { measureOwnerHomePage } from './homePageFigures';
+// Notifications.
+import { measureNotifications, seedNotificationShop } from './notificationFigures';
 
 /** The store size from `--products N` or SUKOVAR_BENCH_PRODUCTS; 100,000 by default. */
 function productCount(): number {
@@ -105,7 +113,7 @@ function productCount(): number {
 
 const progress = (text: string) => process.stderr.write(`${text}\n`);
 
-const GROUPS = ['sqlite', 'till', 'postgres', 'push', 'load', 'desktop', 'page', 'inventory', 'stock', 'shifts', 'customers', 'customerlist', 'expenses', 'topups', 'deliveries', 'home'] as const;
+const GROUPS = ['sqlite', 'till', 'postgres', 'push', 'load', 'desktop', 'page', 'inventory', 'stock', 'shifts', 'customers', 'customerlist', 'expenses', 'topups', 'deliveries', 'home', 'notifications'] as const;
 /** The groups that measure nothing of the page, and run without building it (the stock group measures the price grid on it). */
 const SERVER_ONLY: ReadonlySet<Group> = new Set(['push', 'load', 'deliveries']);
 type Group = (typeof GROUPS)[number];
@@ -482,6 +490,26 @@ async function measureHomeSummary(url: string, sqliteFile: string, database: Ben
   });
 }
 
+/**
+ * The notifications figures: the count and the feed on the SQLite server,
+ * then on a PostgreSQL schema through a server process when there is one.
+ */
+async function measureNotificationGroup(url: string, sqliteFile: string, database: BenchDatabase | null, outDir: string, scratch: string, report: (f: Figure) => void): Promise<void> {
+  progress('Measuring the notifications: the unread count and the feed…');
+  const owner = await registerOwner(url, 'Bench Alerts Owner');
+  const shop = await seedNotificationShop(url, owner.tokens.access_token, sqliteFile);
+  for (const figure of await measureNotifications(url, owner.tokens.access_token, shop, 'SQLite')) report(figure);
+  if (!database) {
+    progress('No PostgreSQL at hand (set SUKOVAR_TEST_DATABASE_URL): the PostgreSQL notifications figures are left out.');
+    return;
+  }
+  await onTwoPostgresServers(database, outDir, scratch, 'notifications', async (first, _second, databaseUrl) => {
+    const pgOwner = await registerOwner(first.url, 'Bench Alerts Owner');
+    const pgShop = await seedNotificationShop(first.url, pgOwner.tokens.access_token, { kind: 'postgres', url: databaseUrl, poolSize: 2 });
+    for (const figure of await measureNotifications(first.url, pgOwner.tokens.access_token, pgShop, 'PostgreSQL')) report(figure);
+  });
+}
+
 async function main(): Promise<void> {
   const products = productCount();
   const groups = chosenGroups();
@@ -616,6 +644,21 @@ async function main(): Promise<void> {
         for (const figure of await measureOwnerHomePage(homeBrowser, url, homeOwner, path.join(dataDir, DATABASE_FILE_NAME))) report(figure);
       } finally {
         await homeBrowser.close();
+      }
+    }
+    if (groups.has('notifications')) {
+      database ??= await openBenchDatabase();
+      await measureNotificationGroup(url, path.join(dataDir, DATABASE_FILE_NAME), database, outDir, scratch, report);
+      // The notifications page: its first rows drawn from a 2,000-alert feed.
+      progress('Measuring the notifications page in Chromium…');
+      const alertsOwner = await ownerWithStores(url, ['Bench Alerts Shop']);
+      const alertsStore = alertsOwner.stores[0]!;
+      seedAlerts(path.join(dataDir, DATABASE_FILE_NAME), alertsStore.id);
+      const pageBrowser = await launchBrowser();
+      try {
+        report(await measureNotificationsPage(pageBrowser, url, alertsOwner, alertsStore.ref_code));
+      } finally {
+        await pageBrowser.close();
       }
     }
   } finally {

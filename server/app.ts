@@ -41,6 +41,8 @@ import { registerDeliveryRoutes } from './routes/deliveries';
 import { registerSupplierRoutes } from './routes/suppliers';
 import { registerDebtSaleRoutes } from './routes/debtSales';
 import { registerMeRoutes } from './routes/me';
+import { registerNotificationRoutes } from './routes/notifications';
+import { registerNotificationPrefsRoutes } from './routes/notificationPrefs';
 import { registerReconciliationRoutes } from './routes/reconciliation';
 import { registerStoreSettingsRoutes } from './routes/storeSettings';
 import { registerStoreRoutes } from './routes/stores';
@@ -49,6 +51,8 @@ import { registerDevSmsRoutes } from './routes/devSms';
 import { registerTwoStepRoutes } from './routes/twoStep';
 import { registerVerificationRoutes } from './routes/verification';
 import { createOutboxSender } from './sms/outbox';
+import { deliverPushes, PUSH_ROUND_MS } from './push/outbox';
+import { unavailablePushSender, type PushSender } from './push/sender';
 import type { SmsSender } from './sms/sender';
 import { systemClock, type AppServices, type Clock } from './services';
 import { createObjectStore } from './storage/objectStore';
@@ -73,6 +77,8 @@ export interface AppOptions {
   sms?: SmsSender;
   /** Which products are on a posted delivery (none while deliveries are not kept). */
   deliveries?: DeliveryLinks;
+  /** Where pushes go (none reach a device in these builds, see push/sender). */
+  push?: PushSender;
 }
 
 /**
@@ -145,7 +151,14 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     },
   });
   appRef = app;
+  // The push outbox is settled every half minute by each process; rows are claimed one by one.
+  const pushes = options.push ?? unavailablePushSender;
+  const pushLoop = setInterval(() => {
+    deliverPushes(db, pushes, clock.now()).catch((error: unknown) => app.log.error({ err: error }, 'push delivery failed'));
+  }, PUSH_ROUND_MS);
+  pushLoop.unref();
   app.addHook('onClose', async () => {
+    clearInterval(pushLoop);
     await db.destroy();
   });
 
@@ -186,6 +199,9 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   registerSupplierRoutes(app);
   registerDeliveryRoutes(app);
   registerObjectRoutes(app);
+  // Store alerts, notification preferences and push devices.
+  registerNotificationRoutes(app);
+  registerNotificationPrefsRoutes(app);
   if (config.devSmsOutbox) registerDevSmsRoutes(app, services);
   registerStaticRoutes(app, config.distDir, config.webHost);
   return app;

@@ -3,9 +3,14 @@
 // SIGTERM (open requests finish, the database is closed).
 import { buildApp } from './app';
 import { loadConfig } from './config';
+import { loadOrCreateVapidKeys } from './push/vapid';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
+  // The VAPID key pair is made on the first start and kept, so the browser
+  // subscriptions made with its public key outlive restarts (a Web Push
+  // sender signs with it; this build has none, see push/sender).
+  loadOrCreateVapidKeys(config.dataDir);
   const app = await buildApp(config);
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();

@@ -50,6 +50,7 @@ export function EmployeeMenu() {
         {rows.suppliers}
       </MenuSection>
       <MenuSection label={t('menu.group.activity')} tint={MENU_TINTS.indigo}>
+        {rows.notifications}
         {rows.shift}
         {rows.page('receipts', routes.sales(), { icon: 'receipt-outline', label: t('menu.item.receipts') }, can('sale:read'))}
         {rows.reports}
@@ -58,6 +59,7 @@ export function EmployeeMenu() {
       </MenuSection>
       <MenuSection label={t('menu.group.settings')} tint={MENU_TINTS.violet}>
         {rows.account}
+        {rows.notificationSettings}
         {rows.language}
         {rows.scanner}
       </MenuSection>

@@ -13,6 +13,7 @@ import type { NavKey } from '../../lib/frame/navKeys';
 import { routesFor, storeIdInPath, storeSwitchTarget } from '../../lib/frame/routes';
 import { traceRedirect } from '../../lib/frame/traceRedirect';
 import { useStoreRefsStore } from '../../lib/stores/storeRefs';
+import { NotificationLayer } from '../notifications/NotificationLayer';
 import { GroupFrame } from './GroupFrame';
 
 function ownerTabPath(key: NavKey, storeId: string): string | null {
@@ -86,6 +87,7 @@ export function OwnerLayout() {
   return (
     <GroupFrame framed={framed} bar={storeId !== null && !wide} place={place} tabPath={tabPath} scanPath={sell}>
       <Outlet />
+      <NotificationLayer storeId={storeId} />
     </GroupFrame>
   );
 }

@@ -56,6 +56,7 @@ function OwnerStoreMenu() {
         {rows.suppliers}
       </MenuSection>
       <MenuSection label={t('menu.group.activity')} tint={MENU_TINTS.indigo}>
+        {rows.notifications}
         {rows.shift}
         {page('receipts', routes.receipts(), { icon: 'receipt-outline', label: t('menu.item.receipts') })}
         {rows.reports}
@@ -71,6 +72,7 @@ function OwnerStoreMenu() {
       </MenuSection>
       <MenuSection label={t('menu.group.settings')} tint={MENU_TINTS.violet}>
         {rows.account}
+        {rows.notificationSettings}
         {rows.language}
         {page('security', routes.security(), { icon: 'lock-closed-outline', label: t('menu.item.security'), value: t('common.off') })}
         {rows.scanner}

@@ -9,6 +9,7 @@ import { useAppNavigate, useRouteSegments } from '../../lib/frame/navigation';
 import { homeFor } from '../../lib/frame/routes';
 import { sessionRedirectRule } from '../../lib/frame/sessionRedirects';
 import { traceRedirect } from '../../lib/frame/traceRedirect';
+import { useRegisterPush } from '../../lib/notifications/pushRegistration';
 
 export function RootLayout() {
   const principal = useSession((state) => state.principal);
@@ -19,6 +20,7 @@ export function RootLayout() {
   const rule = sessionRedirectRule(principal, first, holdingCodes);
   const target = rule?.target ?? null;
   const reason = rule?.reason ?? null;
+  useRegisterPush();
   useEffect(() => {
     if (!target || !reason) return;
     traceRedirect(reason, target);

@@ -24,6 +24,7 @@ import { useAppNavigate } from '../../lib/frame/navigation';
 import type { NavKey } from '../../lib/frame/navKeys';
 import { hasRouteFile } from '../../lib/frame/routeFiles';
 import { isAtRoute, isOnRouteExclusive, useRoutes, type RouteSet } from '../../lib/frame/routes';
+import { useNotificationBadge } from '../../lib/notifications/queries';
 import { useNeedsLookCount, useUnsyncedCount } from '../../lib/offline';
 import { useStore } from '../../lib/stores/queries';
 import { CheckoutIcon, CustomerAccountIcon, HomeIcon, InventoryIcon, TopupIcon } from '../ui/DrawnIcons';
@@ -299,6 +300,7 @@ export function SideNav({ active = null, onPress }: SideNavProps) {
   const reconciliationPath = routes.reconciliation();
   const needsReview = reconciliationPath !== null && can('sale:void');
   const needsLook = useNeedsLookCount(storeId, { enabled: needsReview });
+  const alerts = useNotificationBadge(storeId);
 
   const on = (path: string | null) => !inAdmin && path !== null && isOnRouteExclusive(pathname, path, frameList);
   const at = (path: string | null) => !inAdmin && path !== null && isAtRoute(pathname, path);
@@ -343,6 +345,7 @@ export function SideNav({ active = null, onPress }: SideNavProps) {
     can('debt:summary') ? page('debtSummary', t('search.shortcut.debtSummary'), routes.debtSummary()) : null,
     page('shifts', t('shift.nav.shifts'), routes.shifts()),
     needsReview ? { ...page('review', t('recon.title'), reconciliationPath)!, count: needsLook, tone: 'attention' as const } : null,
+    routes.notifications() === null ? null : { ...page('notifications', t('notifications.title'), routes.notifications())!, count: alerts.count, tone: alerts.critical ? ('attention' as const) : ('waiting' as const) },
   ]);
   const scannerLabel = desktopBridge() ? t('menu.item.scannerPrinter') : t('menu.item.scanner');
   const accountPath = routes.account();
@@ -350,7 +353,8 @@ export function SideNav({ active = null, onPress }: SideNavProps) {
   const settingsRows = present<RowSpec>([
     accountPath === null
       ? null
-      : { ...page('account', t('menu.item.account'), accountPath)!, selected: on(accountPath) && !on(scannerPath) },
+      : { ...page('account', t('menu.item.account'), accountPath)!, selected: on(accountPath) && !on(scannerPath) && !on(routes.notificationSettings()) },
+    page('notificationSettings', t('notifPrefs.title'), routes.notificationSettings()),
     page('language', t('menu.item.language'), routes.language()),
     page('scanner', scannerLabel, scannerPath),
     ...legalPages(t).map((legalPage) => ({ key: legalPage.key, label: legalPage.label, selected: false, at: false, onPress: () => legal.ask(legalPage.url, legalPage.label) })),

@@ -4,7 +4,7 @@
 // PIN, change username, send the sign-in details, suspend or reinstate, and
 // remove. Everything here needs a connection; nothing is queued.
 
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ApiError } from '../../lib/core/apiError';
 import { readErrorMessage, teamWriteMessage } from '../../lib/core/errorMessages';
 import { useT, type Translate } from '../../lib/core/locale';
@@ -59,6 +59,9 @@ export interface TeamScreenProps {
   onAdd: () => void;
   /** Room kept free under the floating bottom bar of the narrow layout. */
   navClearance?: number;
+  /** A member whose row opens as the list arrives (an alert about them); `onMemberGone` when they are not in it. */
+  focusMember?: string | null;
+  onMemberGone?: () => void;
 }
 
 /** Between the close of the action sheet and the step of the chosen entry. */
@@ -82,7 +85,7 @@ const CONFIRM_TEXTS = {
   remove: ['employees.confirm.remove.title', 'employees.confirm.remove.description', 'employees.confirm.remove.cta'],
 } as const;
 
-export function TeamScreen({ storeId, onAdd, navClearance = 0 }: TeamScreenProps) {
+export function TeamScreen({ storeId, onAdd, navClearance = 0, focusMember = null, onMemberGone }: TeamScreenProps) {
   const wide = useAppFrame();
   const { t } = useT();
   usePageHeader(null);
@@ -106,6 +109,14 @@ export function TeamScreen({ storeId, onAdd, navClearance = 0 }: TeamScreenProps
   const [tipShown, setTipShown] = useState(true);
 
   const members = list.data ?? [];
+  const focused = useRef<string | null>(null);
+  useEffect(() => {
+    if (!focusMember || focused.current === focusMember || !list.isSuccess) return;
+    focused.current = focusMember;
+    const member = list.data.find((entry) => entry.user_id === focusMember);
+    if (member) setSheetMember(member);
+    else onMemberGone?.();
+  }, [focusMember, list.isSuccess, list.data, onMemberGone]);
   const figures = teamFigures(members);
   const lens = lensInForce(chosenLens, figures);
   if (lens !== chosenLens) setChosenLens(lens);

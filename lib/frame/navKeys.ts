@@ -13,7 +13,7 @@ export const NAV_CLEARANCE = 100;
 export const TAP_COALESCE_MS = 220;
 
 export const ONLINE_ONLY_ROUTES: readonly PageKey[] = [
-  'reports', 'reconciliation', 'employees', 'invite', 'account', 'notifications', 'creditHistory', 'storeEdit', 'newStore',
+  'reports', 'reconciliation', 'employees', 'invite', 'account', 'creditHistory', 'storeEdit', 'newStore',
 ];
 
 export function needsOnline(key: PageKey): boolean {

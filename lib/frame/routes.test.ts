@@ -41,8 +41,8 @@ afterEach(() => {
 });
 
 describe('route sets', () => {
-  it('name all 66 pages in both trees', () => {
-    expect(new Set(PAGE_KEYS).size).toBe(66);
+  it('name every page once, in both trees', () => {
+    expect(new Set(PAGE_KEYS).size).toBe(PAGE_KEYS.length);
     for (const key of PAGE_KEYS) {
       expect(typeof routesFor('owner', A)[key]).toBe('function');
       expect(typeof routesFor('employee', A)[key]).toBe('function');

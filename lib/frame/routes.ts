@@ -72,16 +72,18 @@ export interface PageArgs {
   expenses: [];
   newExpense: [];
   expenseSchedules: [];
+  expenseSchedule: [scheduleId: string];
   newExpenseSchedule: [name?: Text];
   expenseCategories: [];
   storeEdit: [];
-  employees: [];
+  employees: [member?: Text];
   invite: [];
   periods: [];
   newStore: [];
   security: [];
   scanner: [];
   account: [];
+  notificationSettings: [];
   unsynced: [];
   reconciliation: [];
   language: [];
@@ -188,15 +190,17 @@ const OWNER: { readonly [K in PageKey]?: Row } = {
   expenses: ['G', `${OG}/expenses/index`, fixed('/expenses')],
   newExpense: ['G', `${OG}/expenses/new`, fixed('/expenses/new')],
   expenseSchedules: ['G', `${OG}/expenses/schedules/index`, fixed('/expenses/schedules')],
+  expenseSchedule: ['G', `${OG}/expenses/schedules/[scheduleId]`, (id: string) => `/expenses/schedules/${seg(id)}`],
   newExpenseSchedule: ['G', `${OG}/expenses/schedules/new`, (name?: Text) => `/expenses/schedules/new${queryString([['name', name]])}`],
   expenseCategories: ['G', `${OG}/expenses/categories/index`, fixed('/expenses/categories')],
   storeEdit: ['S', `${O}/edit`, fixed('/edit')],
-  employees: ['S', `${O}/employees/index`, fixed('/employees')],
+  employees: ['S', `${O}/employees/index`, (member?: Text) => `/employees${queryString([['member', member]])}`],
   invite: ['S', `${O}/invite`, fixed('/invite')],
   periods: ['S', `${O}/periods`, fixed('/periods')],
   newStore: ['/', '(owner)/stores/new', fixed('/(owner)/stores/new')],
   scanner: ['/', '(owner)/account/scanner', fixed('/(owner)/account/scanner')],
   account: ['/', '(owner)/account/index', fixed('/(owner)/account')],
+  notificationSettings: ['/', '(owner)/account/notifications', fixed('/(owner)/account/notifications')],
   unsynced: ['S', `${O}/unsynced`, fixed('/unsynced')],
   reconciliation: ['S', `${O}/reconciliation`, fixed('/reconciliation')],
   language: ['/', '(owner)/language', fixed('/(owner)/language')],
@@ -258,6 +262,7 @@ const EMPLOYEE: { readonly [K in PageKey]?: Row } = {
   shiftDetail: ['E', `${EM}/shifts/[shiftId]`, (id: string) => `/shifts/${seg(id)}`],
   scanner: ['E', `${EM}/scanner`, fixed('/scanner')],
   account: ['E', `${EM}/account/index`, fixed('/account')],
+  notificationSettings: ['E', `${EM}/account/notifications`, fixed('/account/notifications')],
   unsynced: ['E', `${EM}/unsynced`, fixed('/unsynced')],
   reconciliation: ['E', `${EM}/reconciliation`, fixed('/reconciliation')],
   language: ['E', `${EM}/language`, fixed('/language')],
@@ -273,7 +278,7 @@ export const PAGE_KEYS: readonly PageKey[] = [
   'creditProviderEdit', 'creditTopupFix', 'reports', 'report', 'shift', 'shiftCash', 'shiftClose', 'shiftDetail',
   'shifts', 'counters', 'counter', 'expenses', 'newExpense', 'expenseSchedules', 'newExpenseSchedule', 'expenseCategories',
   'storeEdit', 'employees', 'invite', 'periods', 'newStore', 'security', 'scanner', 'account', 'unsynced', 'reconciliation',
-  'language',
+  'language', 'expenseSchedule', 'notificationSettings',
 ];
 
 /** The route file a tree shows for a page key, or null where the tree has no such page. */

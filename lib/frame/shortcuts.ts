@@ -58,6 +58,7 @@ const ROWS: readonly Row[] = [
   ['storeDetails', 'storefront-outline', 'store', 'storeEdit', 'store:write', ['store', 'name', 'currency', 'timezone', 'settings', 'debt cap', 'متجر', 'عملة', 'إعدادات', 'سقف']],
   ['counters', 'file-tray-outline', 'store', 'counters', 'shift:manage', ['counter', 'drawer', 'till', 'register', 'صندوق', 'صناديق', 'درج', 'كاشير']],
   ['periods', 'calendar-outline', 'store', 'periods', 'period:close', ['close month', 'books', 'lock', 'period', 'إقفال', 'شهر', 'دفاتر', 'قفل']],
+  ['notifications', 'notifications-outline', 'store', 'notifications', 'notification:read', ['alerts', 'notifications', 'bell', 'تنبيهات', 'إشعارات', 'جرس']],
   ['menu', 'menu-outline', 'store', 'menu', null, ['menu', 'more', 'all', 'قائمة', 'المزيد']],
   ['scanner', 'barcode-outline', 'store', 'scanner', null, ['scanner', 'barcode', 'bluetooth', 'usb', 'reader', 'قارئ', 'باركود', 'ماسح']],
   ['language', 'language-outline', 'store', 'language', null, ['language', 'arabic', 'english', 'لغة', 'عربي', 'إنجليزي']],

@@ -25,8 +25,15 @@ export interface OnScreenKeyboard {
   subscribe(onChange: () => void): () => void;
 }
 
+/** What a push registration came to; a build without a push service always answers "unsupported". */
+export type PushStatus = 'registered' | 'denied' | 'unsupported' | 'failed';
+
 /** This device's registration for push notifications. */
 export interface PushRegistration {
+  /** Whether this build can receive pushes from the server at all. */
+  readonly supported: boolean;
+  /** Registers this device for the signed-in person, with the language pushes are written in; never throws. */
+  register(locale: 'ar' | 'en'): Promise<PushStatus>;
   /** Takes the registration back (at sign-out); settles when it is gone. */
   unregister(): Promise<void>;
 }

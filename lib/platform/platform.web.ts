@@ -25,6 +25,8 @@ export const platform: Platform = {
     subscribe: () => nothing,
   },
   push: {
+    supported: false,
+    register: async () => 'unsupported',
     unregister: async () => undefined,
   },
   pinLock: {

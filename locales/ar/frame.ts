@@ -84,6 +84,7 @@ export const frame = {
   'search.shortcut.menu': 'القائمة',
   'search.shortcut.scanner': 'قارئ باركود خارجي',
   'search.shortcut.language': 'اللغة',
+  'search.shortcut.notifications': 'الإشعارات',
   // Counters and month closes
   'search.shortcut.counters': 'الصناديق',
   'search.shortcut.periods': 'إقفال الشهر',

@@ -87,6 +87,7 @@ export const frame = {
   'search.shortcut.menu': 'Menu',
   'search.shortcut.scanner': 'External scanner',
   'search.shortcut.language': 'Language',
+  'search.shortcut.notifications': 'Notifications',
   // Counters and month closes
   'search.shortcut.counters': 'Counters',
   'search.shortcut.periods': 'Close the month',

@@ -20,6 +20,7 @@ import { EventRefusal, defineEventHandler, isQueued, type EventContext } from '.
 import { NO_AGE, agesOf, unpaidFromAfter, type AccountAge } from './aging';
 import { refuseUnfitAmounts } from './amounts';
 import { accountInRun, inAccountRun, keepInRun, lockedAccount, writeAccountRun } from './accountRun';
+import { refreshCreditAlert } from '../notifications/creditAlerts';
 
 export const CUSTOMER_CREATE = 'customer_create';
 
@@ -211,6 +212,8 @@ export async function changeBalance(tx: Kysely<Database>, change: BalanceChange)
       detail: { customer_id: row.id, entry_type: change.entryType, sale_id: change.saleId, balance: after, removed_at: row.deleted_at },
     });
   }
+  // The store's alert of a customer over their cap follows the balance.
+  await refreshCreditAlert(tx, { storeId: change.storeId, customerId: row.id, customerName: row.name, creditLimit: row.credit_limit, balance: after, now: change.now });
   return { before, after };
 }
 

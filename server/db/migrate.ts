@@ -67,6 +67,10 @@ import * as m0031 from './migrations/0031_expense_schedules';
 import * as m0032 from './migrations/0032_expense_details';
 import * as m0033 from './migrations/0033_home_summary_indexes';
 import * as m0034 from './migrations/0034_sale_lines_by_time';
+// Store alerts, notification preferences and push.
+import * as m0035 from './migrations/0035_store_alerts';
+import * as m0036 from './migrations/0036_notification_prefs_and_push_devices';
+import * as m0037 from './migrations/0037_push_outbox';
 import type { Database } from './schema';
 
 export const MIGRATIONS: Record<string, Migration> = {
@@ -102,6 +106,10 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0032_expense_details': m0032,
   '0033_home_summary_indexes': m0033,
   '0034_sale_lines_by_time': m0034,
+  // Store alerts, notification preferences and push.
+  '0035_store_alerts': m0035,
+  '0036_notification_prefs_and_push_devices': m0036,
+  '0037_push_outbox': m0037,
 };
 
 async function currentSchema(db: Kysely<Database>): Promise<string> {

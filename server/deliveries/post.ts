@@ -46,6 +46,7 @@ import { recordChanges } from '../sync/changeFeed';
 import { EventRefusal, defineEventHandler, isQueued, type EventContext } from '../sync/eventHandlers';
 import { postPayment } from './postPayment';
 import { deliveryRecordOf } from './records';
+import { raisePricesChanged } from '../notifications/eventAlerts';
 
 export const DELIVERY_POST = 'delivery_post';
 
@@ -335,6 +336,7 @@ async function applyDeliveryPost(tx: Kysely<Database>, ctx: EventContext, p: Del
   for (const { unit, price } of priceChanges) {
     await tx.updateTable('sale_units').set({ previous_price: unit.sell_price, sell_price: price, price_changed_at: now, updated_at: now }).where('id', '=', unit.id).execute();
   }
+  await raisePricesChanged(tx, { storeId: ctx.storeId, deliveryId: p.id, count: priceChanges.length, supplierName: supplier?.name ?? p.supplier_name, now: ctx.now });
 
   const paidOn = storeDayOf(ctx.now, store.timezone);
   for (const [seq, part] of payment.parts.entries()) {

@@ -23,6 +23,7 @@ import { clearCatalogue } from '../catalogue/products';
 import { clearExpenses } from '../expenses/categories';
 import { clearPurchases, holdSuppliersForReset } from '../suppliers/reset';
 import { recordChange } from '../sync/changeFeed';
+import { clearStoreAlerts } from '../notifications/alerts';
 
 export interface ResetOptions {
   storeId: string;
@@ -57,6 +58,8 @@ export async function resetStore(tx: Kysely<Database>, { storeId, keepContacts, 
   await clearExpenses(tx, storeId, now);
   await clearPurchases(tx, storeId, keepContacts, now);
   const items = await tx.deleteFrom('reconciliation_items').where('store_id', '=', storeId).executeTakeFirst();
+  // The alerts were about records that are gone.
+  await clearStoreAlerts(tx, storeId);
   const nowText = now.toISOString();
   await tx.updateTable('stores').set({ reset_at: nowText, currency_locked: 0, updated_at: nowText }).where('id', '=', storeId).execute();
   return live.length + Number(items.numDeletedRows);

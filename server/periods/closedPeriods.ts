@@ -22,6 +22,7 @@ import type { Kysely } from 'kysely';
 import { dayInZone } from '../../common/expiryDays';
 import { isPostgres } from '../db/dialect';
 import type { Database } from '../db/schema';
+import { raiseLateEntries } from '../notifications/eventAlerts';
 import { EventRefusal, type EventContext } from '../sync/eventHandlers';
 
 /** The close that locks a store's books through the latest day, when any is in force. */
@@ -154,4 +155,6 @@ export async function recordLateEntry(tx: Kysely<Database>, ctx: EventContext, c
       applied_at: ctx.now.toISOString(),
     })
     .execute();
+  // Those who read the closed month's figures hear that they moved.
+  await raiseLateEntries(tx, { storeId: ctx.storeId, closeId: locking?.id ?? close.closeId, now: ctx.now });
 }

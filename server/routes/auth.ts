@@ -15,6 +15,7 @@ import { insertUser, rekeySecret } from '../domain/users';
 import { AppError, invalidCredentials } from '../http/errors';
 import { countAttempt, rateLimited } from '../http/rateLimit';
 import { inTransaction } from '../http/requestContext';
+import { raiseLoginLocked } from '../notifications/lockAlerts';
 import { created, defineRoute, noContent, ok } from '../http/route';
 import { parseInput } from '../http/validation';
 import type { AppServices } from '../services';
@@ -287,13 +288,18 @@ async function employeeLogin({ request, services, db, now }: LoginContext) {
   if (!matches) {
     // The attempt that reaches the limit closes the lock; the count starts again after it.
     const until = new Date(now.getTime() + PIN_LOCK_MS).toISOString();
-    await db
-      .updateTable('store_members')
-      .set({ failed_pin_attempts: 0, login_locked_until: until, updated_at: nowText })
-      .where('store_id', '=', member.store_id)
-      .where('user_id', '=', member.user_id)
-      .where('failed_pin_attempts', '>=', PIN_ATTEMPTS_BEFORE_LOCK)
-      .execute();
+    await inTransaction(db, async (trx) => {
+      const locked = await trx
+        .updateTable('store_members')
+        .set({ failed_pin_attempts: 0, login_locked_until: until, updated_at: nowText })
+        .where('store_id', '=', member.store_id)
+        .where('user_id', '=', member.user_id)
+        .where('failed_pin_attempts', '>=', PIN_ATTEMPTS_BEFORE_LOCK)
+        .returning('user_id')
+        .executeTakeFirst();
+      // The owner is told of the lock with the lock itself.
+      if (locked) await raiseLoginLocked(trx, { storeId: member.store_id, userId: member.user_id, username: body.username, deviceId: body.device_id, now });
+    });
     throw await lockedAnswer(db, member, now, invalidCredentials());
   }
   // The same answer as a wrong PIN, so a closed door does not tell who is behind it.

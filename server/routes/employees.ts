@@ -24,6 +24,7 @@ import { created, defineRoute, noContent, ok } from '../http/route';
 import { requireStoreAccess } from '../http/storeAccess';
 import { employeeRoleSchema, fullNameSchema, pinSchema, usernameSchema, uuidSchema } from './fields';
 import { storeParams } from './stores';
+import { resolveAlerts } from '../notifications/alerts';
 
 const memberParams = z.object({ store: uuidSchema, user: uuidSchema });
 
@@ -229,12 +230,16 @@ export function registerEmployeeRoutes(app: FastifyInstance): void {
     handler: async ({ request, db, params, now }) => {
       await requireStoreAccess(request, params.store, PERMISSION.employeeManage);
       await loadManagedMember(db, params.store, params.user);
-      await db
-        .updateTable('store_members')
-        .set({ failed_pin_attempts: 0, login_locked_until: null, updated_at: now.toISOString() })
-        .where('store_id', '=', params.store)
-        .where('user_id', '=', params.user)
-        .execute();
+      await inTransaction(db, async (trx) => {
+        await trx
+          .updateTable('store_members')
+          .set({ failed_pin_attempts: 0, login_locked_until: null, updated_at: now.toISOString() })
+          .where('store_id', '=', params.store)
+          .where('user_id', '=', params.user)
+          .execute();
+        // The alert of the lock goes with the lock.
+        await resolveAlerts(trx, params.store, 'employee_login_locked', [params.user], now);
+      });
       return noContent();
     },
   });
@@ -264,6 +269,7 @@ export function registerEmployeeRoutes(app: FastifyInstance): void {
           .where('user_id', '=', params.user)
           .execute();
         await revokeUserFamilies(trx, params.user, now);
+        await resolveAlerts(trx, params.store, 'employee_login_locked', [params.user], now);
       });
       return noContent();
     },

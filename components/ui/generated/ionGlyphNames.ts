@@ -74,6 +74,9 @@ export const GLYPH_NAMES = [
   'logo-whatsapp',
   'menu',
   'menu-outline',
+  'notifications',
+  'notifications-circle-outline',
+  'notifications-outline',
   'paper-plane-outline',
   'pause',
   'pencil',
@@ -157,9 +160,7 @@ export const GLYPH_NAMES = [
   'list-outline',
   'location-outline',
   'moon-outline',
-  'notifications',
   'notifications-off-outline',
-  'notifications-outline',
   'open',
   'pause-circle',
   'pause-circle-outline',
@@ -373,7 +374,6 @@ export const GLYPH_NAMES = [
   'navigate-circle-outline',
   'navigate-outline',
   'newspaper-outline',
-  'notifications-circle-outline',
   'notifications-off-circle-outline',
   'nuclear-outline',
   'nutrition-outline',
@@ -1368,7 +1368,7 @@ export const GLYPH_NAMES = [
 export const GLYPH_SHARD_NAMES: readonly string[] = ["first","sync","sales","accounts","office","outline","filled","logos","sharp"];
 
 /** Index in `GLYPH_NAMES` of the first glyph of each shard. */
-export const GLYPH_SHARD_STARTS: readonly number[] = [0,109,122,130,139,166,477,843,936];
+export const GLYPH_SHARD_STARTS: readonly number[] = [0,112,125,133,142,167,477,843,936];
 
 /** The runs that a drawing writes as "~" and their index. */
 export const GLYPH_TOKENS: readonly string[] = [" fill=\"none\" stroke=\"currentColor\""," stroke-linecap=\"round\""," stroke-linejoin=\"round\""," stroke-width=\"32px\""," stroke-miterlimit=\"10\""," stroke-linecap=\"square\"","<path d=\""];

@@ -14,6 +14,7 @@ import type { CreditProvidersTable, CreditTopupNumberFixesTable, CreditTopupsTab
 import type { StockMovementsTable } from './stock';
 import type { PeriodClosesTable, PeriodLateEntriesTable } from './periods';
 import type { ExpenseCategoriesTable, ExpenseSchedulesTable, ExpensesTable } from './expenses';
+import type { AlertReadsTable, AlertScansTable, AlertsTable, NotificationPrefsTable, PushDevicesTable, PushOutboxTable } from './notifications';
 import type { SuppliersTable, DeliveriesTable, DeliveryLinesTable, SupplierPaymentsTable, SupplierPaymentAllocationsTable } from './suppliers';
 
 export type * from './accounts';
@@ -29,6 +30,7 @@ export type * from './stock';
 export type * from './periods';
 export type * from './expenses';
 export type * from './suppliers';
+export type * from './notifications';
 
 export interface Database {
   users: UsersTable;
@@ -81,4 +83,11 @@ export interface Database {
   delivery_lines: DeliveryLinesTable;
   supplier_payments: SupplierPaymentsTable;
   supplier_payment_allocations: SupplierPaymentAllocationsTable;
+  // Store alerts, notification preferences and push.
+  alerts: AlertsTable;
+  alert_reads: AlertReadsTable;
+  alert_scans: AlertScansTable;
+  notification_prefs: NotificationPrefsTable;
+  push_devices: PushDevicesTable;
+  push_outbox: PushOutboxTable;
 }

@@ -1,0 +1,3 @@
+import { EmployeeNotificationsPage } from '../../components/notifications/notificationPages';
+
+export default EmployeeNotificationsPage;

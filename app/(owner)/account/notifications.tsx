@@ -1,0 +1,3 @@
+import { NotificationPrefsPage } from '../../../components/notifications/notificationPages';
+
+export default NotificationPrefsPage;

@@ -1,0 +1,3 @@
+import { OwnerNotificationsPage } from '../../../../components/notifications/notificationPages';
+
+export default OwnerNotificationsPage;
