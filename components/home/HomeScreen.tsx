@@ -8,13 +8,11 @@ import { useT } from '../../lib/core/locale';
 import { useSession } from '../../lib/core/session';
 import { useAppFrame } from '../../lib/frame/appFrame';
 import { useAppNavigate } from '../../lib/frame/navigation';
-import { useRoutes } from '../../lib/frame/routes';
 import { hasRouteFile } from '../../lib/frame/routeFiles';
 import { traceRedirect } from '../../lib/frame/traceRedirect';
 import { usePageHeader } from '../../lib/frame/pageHeader';
 import { useDisplayStore, useStoresList } from '../../lib/stores/queries';
 import { LastSynced } from '../sync/LastSynced';
-import { NotificationBell } from '../notifications/NotificationBell';
 import { SyncLight } from '../sync/SyncLight';
 import { LoadingScreen } from '../ui/displayPieces';
 import { PageActionBar } from '../ui/PageActionBar';
@@ -35,8 +33,7 @@ export function HomeScreen() {
   const store = useDisplayStore(storeId);
   usePageHeader(framed ? { sync: true } : null);
 
-  const { replace, push } = useAppNavigate();
-  const routes = useRoutes(storeId);
+  const { replace } = useAppNavigate();
   const first = stores.data?.[0]?.id ?? null;
   useEffect(() => {
     if (principal === 'owner' && !storeId && first) setActiveStoreId(first);
@@ -54,17 +51,7 @@ export function HomeScreen() {
   if (!storeId && stores.isLoading) return <LoadingScreen />;
   return (
     <div data-testid="home-screen" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: framed ? '#FFFFFF' : '#000000' }}>
-      {framed ? null : (
-        <ScreenHeader
-          title={title}
-          right={
-            <>
-              <SyncLight surface="#000000" />
-              {storeId && routes.notifications() ? <NotificationBell storeId={storeId} size={40} onPress={() => push(routes.notifications())} /> : null}
-            </>
-          }
-        />
-      )}
+      {framed ? null : <ScreenHeader title={title} right={<SyncLight surface="#000000" />} />}
       <div
         style={{
           flex: 1,
