@@ -26,7 +26,7 @@ import { normalizeBarcodeInput } from '../../lib/stock/barcodeInput';
 import { useDisplayStore } from '../../lib/stores/queries';
 import { useWindowWidth } from '../../lib/frame/viewport';
 import { SyncChip } from '../sync/SyncChip';
-import { NotificationBell } from '../notifications/NotificationBell';
+import { NotificationBellLink } from '../notifications/NotificationBell';
 import { SyncLight } from '../sync/SyncLight';
 import { Ionicons, type IconName } from '../ui/Ionicons';
 import { ModalLayer } from '../ui/ModalLayer';
@@ -342,9 +342,7 @@ export function TopBar() {
             <TopBarActionButton key={action.key} action={action} />
           ))}
           <SyncLight size={36} iconSize={19} surface={CHROME_BG} />
-          {storeId && routes.notifications() ? (
-            <NotificationBell storeId={storeId} size={36} iconSize={19} surface={CHROME_BG} onPress={() => push(routes.notifications())} />
-          ) : null}
+          <NotificationBellLink storeId={storeId} size={36} iconSize={19} surface={CHROME_BG} />
           <button
             type="button"
             data-testid="top-bar-store"

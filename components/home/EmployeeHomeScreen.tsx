@@ -15,6 +15,7 @@ import { pullForRefresh, useDrainBeforeRead } from '../../lib/offline';
 import { useDisplayStore } from '../../lib/stores/queries';
 import { ScreenHeader } from '../frame/ScreenHeader';
 import { RoleBadge } from '../stores/RoleBadge';
+import { NotificationBellLink } from '../notifications/NotificationBell';
 import { SyncLight } from '../sync/SyncLight';
 import { LoadingScreen } from '../ui/displayPieces';
 import { SectionHeading } from '../ui/HomeCards';
@@ -97,7 +98,7 @@ export function EmployeeHomeScreen({ storeId }: { storeId: string }) {
   const greeting = <HomeGreeting greeting={t(greetingKey(new Date().getHours()))} store={data?.store_name ?? store?.name} locale={locale} large={wide} chips={chips} />;
   return (
     <div data-testid="employee-home" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: wide ? '#FFFFFF' : '#000000' }}>
-      {wide ? null : <ScreenHeader title={data?.store_name ?? store?.name ?? t('home.title')} right={<SyncLight surface="#000000" />} />}
+      {wide ? null : <ScreenHeader title={data?.store_name ?? store?.name ?? t('home.title')} right={<><SyncLight surface="#000000" /><NotificationBellLink storeId={storeId} size={40} /></>} />}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', backgroundColor: '#FFFFFF', borderTopLeftRadius: wide ? 0 : 20, borderTopRightRadius: wide ? 0 : 20 }}>
         <div style={{ maxWidth: wide ? 1180 : 720, margin: '0 auto', padding: wide ? '28px 24px 48px' : '20px 16px 140px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 14 }}>
           {greeting}

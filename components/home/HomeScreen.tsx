@@ -12,6 +12,7 @@ import { hasRouteFile } from '../../lib/frame/routeFiles';
 import { traceRedirect } from '../../lib/frame/traceRedirect';
 import { usePageHeader } from '../../lib/frame/pageHeader';
 import { useDisplayStore, useStoresList } from '../../lib/stores/queries';
+import { NotificationBellLink } from '../notifications/NotificationBell';
 import { SyncLight } from '../sync/SyncLight';
 import { EmptyState, LoadingScreen } from '../ui/displayPieces';
 import { ScreenHeader } from '../frame/ScreenHeader';
@@ -63,7 +64,7 @@ export function HomeScreen() {
         storeName={store?.name}
         header={(band) => (
           <>
-            <ScreenHeader title={title} right={<><SyncLight surface="#000000" /><StoreAvatar name={store?.name ?? ''} logoUrl={store?.logo_url ?? null} size={40} /></>} />
+            <ScreenHeader title={title} right={<><SyncLight surface="#000000" /><NotificationBellLink storeId={storeId} size={40} /><StoreAvatar name={store?.name ?? ''} logoUrl={store?.logo_url ?? null} size={40} /></>} />
             <div style={{ maxWidth: 720, width: '100%', margin: '0 auto', padding: '0 16px 16px', boxSizing: 'border-box' }}>{band}</div>
           </>
         )}
