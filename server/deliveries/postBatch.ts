@@ -16,6 +16,7 @@ import type { DeliveryPostParsed } from '../../common/contract/deliveries';
 import { decimal, toDecimalText, type Decimal } from '../../common/decimal';
 import { buildProductRecords, byProduct } from '../catalogue/records';
 import { liveDiscountRows } from '../catalogue/discounts';
+import { isPostgres } from '../db/dialect';
 import { lockProducts } from '../db/lockOrder';
 import { parts, readInParts, rowParts } from '../db/parts';
 import type { Database, DeliveryLinesTable, LotsTable, ProductsTable, SaleUnitsTable } from '../db/schema';
@@ -71,15 +72,38 @@ export interface DeliveryBatch extends EventBatch {
   mark(): () => void;
 }
 
-/**
- * Rows a CASE by id updates in one statement: every row updated walks the
- * CASE, so a statement over thousands of rows costs their square.
- */
+/** Rows a CASE by id sets in one statement on SQLite: every row updated walks the CASE, so a longer one costs their square. */
 const CASE_ROWS = 100;
 
-/** A value per row id, for one UPDATE of many rows: CASE id WHEN … THEN … END. */
-function byId(values: readonly (readonly [string, string | null])[]) {
-  return sql<string>`case id ${sql.join(values.map(([id, value]) => sql`when ${id} then ${value}`), sql` `)} end`;
+/**
+ * Sets these text columns of the store's rows, a value per row. On
+ * PostgreSQL one statement per part joins the rows to a list of values
+ * (each database names a list's columns column1, column2, …), linear in the
+ * rows; SQLite walks such a list for every row it updates, so there each
+ * part of `CASE_ROWS` rows sets each column by a CASE on the id.
+ */
+async function setById(
+  tx: Kysely<Database>,
+  table: 'products' | 'sale_units',
+  storeId: string,
+  columns: readonly string[],
+  rows: readonly (readonly [string, ...(string | null)[]])[],
+  at: string,
+): Promise<void> {
+  if (!isPostgres(tx)) {
+    for (const part of parts(rows, CASE_ROWS)) {
+      const sets = sql.join(
+        columns.map((column, i) => sql`${sql.ref(column)} = case id ${sql.join(part.map((row) => sql`when ${row[0]} then ${row[i + 1] ?? null}`), sql` `)} end`),
+      );
+      await sql`update ${sql.table(table)} set ${sets}, updated_at = ${at} where store_id = ${storeId} and id in (${sql.join(part.map((row) => row[0]))})`.execute(tx);
+    }
+    return;
+  }
+  for (const part of parts(rows, Math.floor(10_000 / (columns.length + 1)))) {
+    const values = sql.join(part.map((row) => sql`(${sql.join(row.map((value) => sql`${value}`))})`));
+    const sets = sql.join(columns.map((column, i) => sql`${sql.ref(column)} = v.${sql.ref(`column${i + 2}`)}`));
+    await sql`update ${sql.table(table)} set ${sets}, updated_at = ${at} from (values ${values}) as v where ${sql.ref(`${table}.store_id`)} = ${storeId} and ${sql.ref(`${table}.id`)} = v.column1`.execute(tx);
+  }
 }
 
 /**
@@ -189,43 +213,13 @@ export async function openDeliveryBatch(tx: Kysely<Database>, storeId: string, p
         const row = state.products.get(id);
         return row ? [row] : [];
       });
-      for (const part of parts(stocked, CASE_ROWS)) {
-        await tx
-          .updateTable('products')
-          .set({
-            stock_base: byId(part.map((row) => [row.id, row.stock_base])),
-            avg_cost_base: byId(part.map((row) => [row.id, row.avg_cost_base])),
-            updated_at: at,
-          })
-          .where('store_id', '=', storeId)
-          .where('id', 'in', part.map((row) => row.id))
-          .execute();
-      }
+      await setById(tx, 'products', storeId, ['stock_base', 'avg_cost_base'], stocked.map((row) => [row.id, row.stock_base, row.avg_cost_base] as const), at);
       await recordMovementGroups(tx, state.movements);
       const allUnits = [...state.unitsOf.values()].flat();
       const costed = allUnits.filter((unit) => state.costed.has(unit.id));
-      for (const part of parts(costed, CASE_ROWS)) {
-        await tx
-          .updateTable('sale_units')
-          .set({ last_purchase_cost: byId(part.map((u) => [u.id, u.last_purchase_cost])), updated_at: at })
-          .where('store_id', '=', storeId)
-          .where('id', 'in', part.map((u) => u.id))
-          .execute();
-      }
+      await setById(tx, 'sale_units', storeId, ['last_purchase_cost'], costed.map((u) => [u.id, u.last_purchase_cost] as const), at);
       const priced = allUnits.filter((unit) => state.priced.has(unit.id));
-      for (const part of parts(priced, CASE_ROWS)) {
-        await tx
-          .updateTable('sale_units')
-          .set({
-            previous_price: byId(part.map((u) => [u.id, u.previous_price])),
-            sell_price: byId(part.map((u) => [u.id, u.sell_price])),
-            price_changed_at: at,
-            updated_at: at,
-          })
-          .where('store_id', '=', storeId)
-          .where('id', 'in', part.map((u) => u.id))
-          .execute();
-      }
+      await setById(tx, 'sale_units', storeId, ['previous_price', 'sell_price', 'price_changed_at'], priced.map((u) => [u.id, u.previous_price, u.sell_price, u.price_changed_at] as const), at);
 
       // The change feed last: the products, the suppliers, the deliveries.
       const touched = [...state.touched].sort();
