@@ -396,6 +396,62 @@ describe('receiving goods', () => {
 });
 
 describe('deliveries kept on the server and what is paid for them', () => {
+  it('counts the list by status in its strip, narrows it by lens and by supplier in the filter sheet', async () => {
+    const s = await shop(server.url, `Lists ${randomUUID().slice(0, 4)}`);
+    const item = await milk(s);
+    const headers = (key: string) => ({ ...bearer(s.token), 'idempotency-key': key });
+    const made: Record<string, string> = {};
+    const delivery = async (name: string, reference: string, post: Record<string, unknown> | null) => {
+      const id = randomUUID();
+      await call(server.url, 'POST', storePath(s, '/deliveries'), { id, supplier_name: name, reference, lines: [{ id: randomUUID(), product_id: item.id, quantity: '2', unit_cost: '10' }] }, headers(id));
+      if (post) await call(server.url, 'POST', storePath(s, `/deliveries/${id}/post`), post, headers(randomUUID()));
+      made[reference] = id;
+    };
+    await delivery('Noor Dairy', 'N-1', {});
+    await delivery('Hill Farm', 'H-1', { amount_paid: '20', tender_type: 'cash' });
+    await delivery('Hill Farm', 'H-2', {});
+    await delivery('Noor Dairy', 'N-2', null);
+    // Thirty more paid in full, so the list has a second page.
+    for (let n = 0; n < 30; n += 1) await delivery('Bulk Trade', `B-${n}`, { amount_paid: '20', tender_type: 'cash' });
+    const ROWS = '[data-testid^="delivery-row-"]:not([data-testid="delivery-row-total"]):not([data-testid="delivery-row-owed"])';
+    const { context, page, errors } = await newPage('en');
+    try {
+      await signInStaff(page, s, 'manager');
+      await goInPage(page, '/inventory/deliveries');
+      await page.waitForSelector('[data-testid="orders-strip"]', SHOWN);
+      // Thirty loaded of more: the count says so, and no status bar is drawn before the last page.
+      await waitForText(page, '[data-testid="orders-figure-count"]', '30+');
+      expect(await page.getAttribute('[data-testid="orders-lens-draft"]', 'aria-label')).toBe('1 Drafts');
+      await page.click('[data-testid="orders-lens-unpaid"]');
+      await expect.poll(() => page.$$eval(ROWS, (rows) => rows.map((row) => row.getAttribute('data-testid')).sort()), SHOWN).toEqual(
+        [`delivery-row-${made['N-1']}`, `delivery-row-${made['H-2']}`].sort(),
+      );
+      // The last page is loaded: the strip counts it whole.
+      await waitForText(page, '[data-testid="orders-figure-count"]', /^2/);
+      await page.click('[data-testid="orders-lens-all"]');
+
+      await page.click('[data-testid="page-action-filter"]');
+      await page.click('[role="radiogroup"] button:has-text("Hill Farm")', SHOWN);
+      await page.click('[data-testid="filter-sheet-apply"] button');
+      await expect.poll(() => page.$$eval(ROWS, (rows) => rows.map((row) => row.getAttribute('data-testid')).sort()), SHOWN).toEqual(
+        [`delivery-row-${made['H-1']}`, `delivery-row-${made['H-2']}`].sort(),
+      );
+      expect(await page.getAttribute('[data-testid="deliveries-list"]', 'data-filters')).toBe('1');
+      // Clearing the sheet and dismissing it keeps the filter; clearing and applying drops it.
+      await page.click('[data-testid="page-action-filter"]');
+      await page.click('[data-testid="filter-sheet-clear"] button');
+      await page.keyboard.press('Escape');
+      expect(await page.getAttribute('[data-testid="deliveries-list"]', 'data-filters')).toBe('1');
+      await page.click('[data-testid="page-action-filter"]');
+      await page.click('[data-testid="filter-sheet-clear"] button');
+      await page.click('[data-testid="filter-sheet-apply"] button');
+      await waitForText(page, '[data-testid="orders-figure-count"]', '30+');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('receives a server draft, voids a line, pays 500 on account by wallet with its allocations, voids it, and keeps a supplier that has deliveries', async () => {
     const s = await shop(server.url, `Wholesale ${randomUUID().slice(0, 4)}`);
     const item = await milk(s);
