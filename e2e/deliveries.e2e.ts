@@ -396,7 +396,7 @@ describe('receiving goods', () => {
 });
 
 describe('deliveries kept on the server and what is paid for them', () => {
-  it('counts the list by status in its strip, narrows it by lens and by supplier in the filter sheet', async () => {
+  it('counts the deliveries by status and the suppliers owed in their strips, and narrows each by lens, the deliveries by supplier in the filter sheet', async () => {
     const s = await shop(server.url, `Lists ${randomUUID().slice(0, 4)}`);
     const item = await milk(s);
     const headers = (key: string) => ({ ...bearer(s.token), 'idempotency-key': key });
@@ -446,6 +446,17 @@ describe('deliveries kept on the server and what is paid for them', () => {
       await page.click('[data-testid="filter-sheet-clear"] button');
       await page.click('[data-testid="filter-sheet-apply"] button');
       await waitForText(page, '[data-testid="orders-figure-count"]', '30+');
+
+      // The suppliers list counts those owed, and its lens keeps to them.
+      await goInPage(page, '/inventory/suppliers');
+      await page.waitForSelector('[data-testid="suppliers-screen"] [data-testid="orders-strip"]', SHOWN);
+      await expect.poll(() => page.getAttribute('[data-testid="orders-lens-owed"]', 'aria-label'), SHOWN).toBe('2 What you owe');
+      await waitForText(page, '[data-testid="orders-figure-owed"]', /40/);
+      const supplierRows = () => page.$$eval('[data-testid^="supplier-row-"]', (rows) => rows.map((row) => row.getAttribute('data-testid')).filter((id) => !['supplier-row-name', 'supplier-row-balance', 'supplier-row-not-counted'].includes(id ?? '')).length);
+      await expect.poll(supplierRows, SHOWN).toBe(3);
+      await page.click('[data-testid="orders-lens-owed"]');
+      await expect.poll(supplierRows, SHOWN).toBe(2);
+      expect(await page.$$eval('[data-testid="supplier-row-name"]', (names) => names.map((name) => name.textContent).sort())).toEqual(['Hill Farm', 'Noor Dairy']);
       expect(errors).toEqual([]);
     } finally {
       await context.close();
