@@ -21,8 +21,9 @@
 // each of those with its code.
 //
 // Locks, in the server's order (db/lockOrder): the products, the shift, the
-// supplier (found or made by its name), then the deliveries; the change feed
-// last.
+// supplier (found or made by its name), then the deliveries, taken when the
+// post's batch opens (see postBatch: a push's run of posts is one batch, a
+// post on its own a batch of one); the change feed last, when it is written.
 import { randomUUID } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
 import { deliveryPostIdentity, deliveryPostSchema, type DeliveryPostParsed } from '../../common/contract/deliveries';
