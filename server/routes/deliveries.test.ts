@@ -195,6 +195,16 @@ describe('posting a delivery', () => {
     expect(lots.map((lot) => lot.base_qty_received)).toEqual(['1', '10', '10']);
   });
 
+  it('counts a queued sale between queued deliveries of its product in one push against the stock they left', async () => {
+    const p = await product();
+    const supplier = await newSupplier();
+    const received = (quantity: string) => shop.queued('delivery_post', { id: randomUUID(), supplier_id: supplier.id, lines: [lineOf(p, { quantity, unit_cost: '5' })], amount_paid: '0', tender_type: 'cash' });
+    const sale = shop.queuedSale({ items: [{ product_id: p.id, sale_unit_id: unitOf(p, 'piece'), entry_mode: 'quantity', quantity: '2' }] });
+    const results = await shop.push([received('10'), sale, received('5')], { token: manager() });
+    expect(results.map((r) => r.status)).toEqual(['applied', 'applied', 'applied']);
+    expect((await readProduct(p)).stock_base).toBe('13');
+  });
+
   it('removes the continued server draft in the post that replaces it', async () => {
     const p = await product();
     const supplier = await newSupplier();
