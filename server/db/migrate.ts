@@ -71,6 +71,7 @@ import * as m0034 from './migrations/0034_sale_lines_by_time';
 import * as m0035 from './migrations/0035_store_alerts';
 import * as m0036 from './migrations/0036_notification_prefs_and_push_devices';
 import * as m0037 from './migrations/0037_push_outbox';
+import * as m0043 from './migrations/0043_store_row_lookups';
 import type { Database } from './schema';
 
 export const MIGRATIONS: Record<string, Migration> = {
@@ -110,6 +111,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0035_store_alerts': m0035,
   '0036_notification_prefs_and_push_devices': m0036,
   '0037_push_outbox': m0037,
+  '0043_store_row_lookups': m0043,
 };
 
 async function currentSchema(db: Kysely<Database>): Promise<string> {
