@@ -36,6 +36,8 @@ const EMPTY_VALUE_KEYS: Readonly<Record<string, string>> = {
 const NUMERIC_TYPES = new Set(['int', 'qty', 'money', 'percent']);
 
 export const isNumericColumn = (column: Pick<ReportColumn, 'type'>) => NUMERIC_TYPES.has(column.type);
+/** Numbers stand at the end edge, words at the start. */
+export const columnAlign = (column: Pick<ReportColumn, 'type'>): 'end' | 'start' => (isNumericColumn(column) ? 'end' : 'start');
 export const isEmphasisRow = (row: ReportRow) => row._emphasis === true;
 export const isCostIncompleteRow = (row: ReportRow) => row.cost_complete === false;
 

@@ -142,6 +142,8 @@ export const reports: SameKeys<typeof english> = {
   'reports.asOf': 'حتى {when}',
   'reports.rows': '{count} صف',
   'reports.rows.one': 'صف واحد',
+  'reports.figure.orders': 'عدد المبيعات',
+  'reports.figure.collected': 'المبلغ المستلم',
   'reports.total': 'المجموع',
   'reports.row.open': 'افتح',
   'reports.value.yes': 'نعم',

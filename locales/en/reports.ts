@@ -141,6 +141,8 @@ export const reports = {
   'reports.asOf': 'As of {when}',
   'reports.rows': '{count} rows',
   'reports.rows.one': '1 row',
+  'reports.figure.orders': 'Orders',
+  'reports.figure.collected': 'Money taken',
   'reports.total': 'Total',
   'reports.row.open': 'Open',
   'reports.value.yes': 'Yes',
