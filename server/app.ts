@@ -41,6 +41,7 @@ import { registerSupplierRoutes } from './routes/suppliers';
 import { registerDebtSaleRoutes } from './routes/debtSales';
 import { registerMeRoutes } from './routes/me';
 import { registerReconciliationRoutes } from './routes/reconciliation';
+import { registerReportRoutes } from './routes/reports';
 import { registerStoreSettingsRoutes } from './routes/storeSettings';
 import { registerStoreRoutes } from './routes/stores';
 import { registerSyncRoutes } from './routes/sync';
@@ -179,6 +180,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   registerSalesRoutes(app);
   registerShiftRoutes(app);
   registerPeriodRoutes(app);
+  registerReportRoutes(app);
   registerCreditRoutes(app);
   registerExpenseRoutes(app);
   registerSupplierRoutes(app);

@@ -65,6 +65,7 @@ import * as m0027 from './migrations/0027_suppliers_and_deliveries';
 import * as m0030 from './migrations/0030_expense_categories';
 import * as m0031 from './migrations/0031_expense_schedules';
 import * as m0032 from './migrations/0032_expense_details';
+import * as m0038 from './migrations/0038_report_period_indexes';
 import type { Database } from './schema';
 
 export const MIGRATIONS: Record<string, Migration> = {
@@ -98,6 +99,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0030_expense_categories': m0030,
   '0031_expense_schedules': m0031,
   '0032_expense_details': m0032,
+  '0038_report_period_indexes': m0038,
 };
 
 async function currentSchema(db: Kysely<Database>): Promise<string> {
