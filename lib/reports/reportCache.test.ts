@@ -57,7 +57,7 @@ describe('keeping report answers', () => {
 });
 
 describe('reading when the server is out of reach', () => {
-  const offline = new ApiError(0, 'NETWORK_ERROR', 'offline');
+  const offline = new ApiError(0, 'NETWORK_ERROR', 'offline', null);
 
   it('gives the kept catalogue of this language, marked local, and fails for another language', async () => {
     cacheCatalogue('s1', 'a1', 'ar', { reports: [], export_formats: ['csv'] });
@@ -69,7 +69,7 @@ describe('reading when the server is out of reach', () => {
   it('passes a refusal on even with a kept answer, and rebuilds only on an offline failure', async () => {
     const query = { range: 'custom' as const, dateFrom: '2026-03-01', dateTo: '2026-03-01', lang: 'en' };
     cacheReport('s1', 'a1', 'daily_close', reportApi.reportQuery(query), dailyCloseFixture());
-    const refused = new ApiError(422, 'REPORT_INVALID_RANGE', 'bad');
+    const refused = new ApiError(422, 'REPORT_INVALID_RANGE', 'bad', null);
     vi.spyOn(reportApi, 'getReport').mockRejectedValueOnce(refused).mockRejectedValueOnce(offline);
     await expect(readReport('s1', 'daily_close', query, 'a1', null)).rejects.toBe(refused);
     await expect(readReport('s1', 'daily_close', query, 'a1', null)).resolves.toMatchObject({ local: { pending: 0 } });
