@@ -5,6 +5,7 @@
 // server always reaches the screen as the error.
 
 import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
 import { useLocale } from '../core/locale';
 import { useSession } from '../core/session';
 import { isOfflineFailure, useOfflineStatus } from '../offline';
@@ -54,13 +55,25 @@ export async function readReport(
 export function useReportCatalogue(storeId: string, { enabled = true }: { enabled?: boolean } = {}) {
   const lang = useLocale();
   const accountId = useSession((state) => state.userId);
-  return useQuery({
+  const reachable = useOfflineStatus((state) => state.reachable);
+  const result = useQuery({
     queryKey: reportsKey.catalogue(storeId, lang),
     enabled: storeId !== '' && enabled,
     staleTime: CATALOGUE_STALE_MS,
     retry: false,
     queryFn: () => readCatalogue(storeId, accountId, lang),
   });
+  // A fresh catalogue still says whether it came from this device: read it
+  // again when the server goes out of reach or comes back.
+  // Once for each change of reachability, so a failing read is not repeated.
+  const { data, refetch } = result;
+  const askedFor = useRef<boolean | null>(null);
+  useEffect(() => {
+    if (!data || reachable !== (data.local === true) || askedFor.current === reachable) return;
+    askedFor.current = reachable;
+    void refetch();
+  }, [reachable, data, refetch]);
+  return result;
 }
 
 export interface UseReportOptions {
@@ -79,12 +92,25 @@ export function useReport(storeId: string, key: string, query: ReportQuery = {},
   const lang = useLocale();
   const accountId = useSession((state) => state.userId);
   const lastSyncedAt = useOfflineStatus((state) => state.lastSyncedAt);
+  const pending = useOfflineStatus((state) => state.pending);
   const effective: ReportQuery = { ...query, lang: query.lang || lang };
-  return useQuery({
+  const enabled = reportReadable(storeId, key, effective, options);
+  const result = useQuery({
     queryKey: reportsKey.report(storeId, key, effective),
-    enabled: reportReadable(storeId, key, effective, options),
-    staleTime: REPORT_STALE_MS,
+    enabled,
+    // While this device holds unsent work, an offline report is read again on every visit.
+    staleTime: pending > 0 && isOfflineReport(key) ? 0 : REPORT_STALE_MS,
     retry: false,
     queryFn: () => readReport(storeId, key, effective, accountId, lastSyncedAt),
   });
+  // A sale rung up or sent since the answer was read changes what an offline
+  // report holds: a kept answer is read (or rebuilt) again at once.
+  const seenPending = useRef(pending);
+  const { refetch } = result;
+  useEffect(() => {
+    if (seenPending.current === pending) return;
+    seenPending.current = pending;
+    if (enabled && isOfflineReport(key)) void refetch();
+  }, [pending, enabled, key, refetch]);
+  return result;
 }
