@@ -464,9 +464,19 @@ async function measureDeliveries(url: string, sqliteFile: string, database: Benc
  */
 async function measureReportGroup(server: { url: string; child: ChildProcess }, sqliteFile: string, database: BenchDatabase | null, outDir: string, scratch: string, report: (f: Figure) => void): Promise<void> {
   progress('Measuring the reports: the daily close, the sales summary of a year, the sales detail exported…');
+  // What the server said last, to tell why it stopped answering should it do so.
+  let said = '';
+  const keep = (chunk: Buffer) => (said = (said + chunk.toString()).slice(-4000));
+  server.child.stdout?.on('data', keep);
+  server.child.stderr?.on('data', keep);
   const owner = await registerOwner(server.url, 'Bench Reports Owner');
   const shop = await seedReportShop(server.url, owner.tokens.access_token, sqliteFile);
-  for (const figure of await measureReports(server.url, owner.tokens.access_token, shop, 'SQLite', server.child.pid)) report(figure);
+  try {
+    for (const figure of await measureReports(server.url, owner.tokens.access_token, shop, 'SQLite', server.child.pid)) report(figure);
+  } catch (error) {
+    progress(`The server's last words:\n${said}`);
+    throw error;
+  }
   if (!database) {
     progress('No PostgreSQL at hand (set SUKOVAR_TEST_DATABASE_URL): the PostgreSQL reports figures are left out.');
     return;
