@@ -30,13 +30,21 @@ export function cellWriter(report: ReportDefinition, lang: ReportLanguage, place
     }
     return format;
   };
+  // Amounts and counts repeat down a column: each is written once a column type.
+  const written = new Map<string, string>();
+  const numberText = (value: unknown, column: ReportColumn): string => {
+    const key = `${column.type}:${String(value)}`;
+    let text = written.get(key);
+    if (text === undefined) {
+      const exact = tryDecimal(value);
+      text = exact === null ? String(value) : formatOf(column).format(exact.toFixed() as Intl.StringNumericLiteral).replace(BIDI_CONTROLS, '');
+      written.set(key, text);
+    }
+    return text;
+  };
   const valueText = (value: unknown, column: ReportColumn): string => {
     if (value === null || value === undefined) return '';
-    if (isNumericColumn(column)) {
-      const exact = tryDecimal(value);
-      if (exact === null) return String(value);
-      return formatOf(column).format(exact.toFixed() as Intl.StringNumericLiteral).replace(BIDI_CONTROLS, '');
-    }
+    if (isNumericColumn(column)) return numberText(value, column);
     const code = String(value);
     const words = report.codeWords?.[column.key]?.(code, lang);
     if (words !== undefined) return words;

@@ -32,7 +32,3 @@ export function summedMoney<DB>(db: Kysely<DB>, value: string | number | bigint 
   return isPostgres(db) ? decimal(String(value)) : decimal(String(value)).div(String(UNITS));
 }
 
-/** A money column as a number the database compares (exact numeric on PostgreSQL, a double on SQLite). */
-export function moneyValue<DB>(db: Kysely<DB>, column: Expression<unknown>): RawBuilder<unknown> {
-  return isPostgres(db) ? sql`cast(${column} as numeric)` : sql`cast(${column} as real)`;
-}

@@ -86,10 +86,26 @@ export function reportPdf(input: ReportPdfInput): Buffer {
     wrapLines(doc, text, { rtl, style, size, width, maxLines: 1 })[0] ?? '';
   const startEdge = (drawn: string, style: FontStyle, size: number) => (rtl ? pageWidth - MARGIN - doc.widthOf(drawn, style, size) : MARGIN);
 
+  // Cells repeat (names, codes, amounts): each text is shaped and measured once a style.
+  const laidOut = new Map<string, { drawn: string; width: number }>();
+  const layoutOf = (text: string, style: FontStyle, numeric: boolean) => {
+    const key = `${style}${numeric ? '#' : ':'}${text}`;
+    let known = laidOut.get(key);
+    if (!known) {
+      const drawn = drawnLine(doc, text, numeric ? false : rtl, style);
+      known = { drawn, width: doc.widthOf(drawn, style, BODY_SIZE) };
+      laidOut.set(key, known);
+    }
+    return known;
+  };
   const cell = (p: Placed, text: string, style: FontStyle, baseline: number) => {
     if (text === '') return;
-    const drawn = p.numeric ? drawnLine(doc, text, false, style) : lineAt(text, style, BODY_SIZE, p.width - 2 * CELL_PAD);
-    const w = doc.widthOf(drawn, style, BODY_SIZE);
+    let { drawn, width: w } = layoutOf(text, style, p.numeric);
+    // Only a text too wide for its cell is cut to fit.
+    if (!p.numeric && w > p.width - 2 * CELL_PAD) {
+      drawn = lineAt(text, style, BODY_SIZE, p.width - 2 * CELL_PAD);
+      w = doc.widthOf(drawn, style, BODY_SIZE);
+    }
     // Numbers line up at the cell's far edge (its left under right to left), words at its near edge.
     const towardEnd = p.numeric !== rtl;
     const x = towardEnd ? p.x + p.width - CELL_PAD - w : p.x + CELL_PAD;

@@ -5,11 +5,10 @@
 import type { ReportRow } from '../../common/contract/reports';
 import { add, compare, sub, type Decimal } from '../../common/decimal';
 import { itemsOfLine } from '../../common/saleItems';
-import { instantToStoreLocalStamp } from '../../common/storeDates';
 import { PERMISSION } from '../../common/permissions';
-import { readInParts } from '../db/parts';
 import { column, type ReportContext, type ReportDefinition, type ReportOutput } from './definition';
 import { moneyText, ZERO } from './money';
+import { stampWriter } from './stamps';
 import { w } from './words';
 
 const columns = [
@@ -34,18 +33,19 @@ const METHOD_WORDS: Record<string, { en: string; ar: string }> = {
   debt: w('On credit', 'آجل'),
 };
 
-interface SaleLine {
-  sale_id: string;
-  quantity: string;
-  unit_factor: string;
-}
-
-async function linesOf(ctx: ReportContext, saleIds: readonly string[]): Promise<Map<string, { lines: number; items: Decimal }>> {
-  const byLine = await readInParts(saleIds, (ids) =>
-    ctx.db.selectFrom('sale_items').select(['sale_id', 'quantity', 'unit_factor']).where('sale_id', 'in', ids).execute() as Promise<SaleLine[]>,
-  );
+/** The lines and items of each sale of the period, read in one pass over the period's lines. */
+async function linesOf(ctx: ReportContext): Promise<Map<string, { lines: number; items: Decimal }>> {
+  const period = ctx.period!;
+  let query = ctx.db
+    .selectFrom('sales as s')
+    .innerJoin('sale_items as i', 'i.sale_id', 's.id')
+    .select(['i.sale_id', 'i.quantity', 'i.unit_factor'])
+    .where('s.store_id', '=', ctx.storeId)
+    .where('s.created_at', '>=', period.from)
+    .where('s.created_at', '<', period.until);
+  if (ctx.scopedToMe) query = query.where('s.cashier_user_id', '=', ctx.userId);
   const bySale = new Map<string, { lines: number; items: Decimal }>();
-  for (const line of byLine) {
+  for (const line of await query.execute()) {
     const entry = bySale.get(line.sale_id) ?? { lines: 0, items: ZERO };
     entry.lines += 1;
     entry.items = add(entry.items, itemsOfLine(line));
@@ -70,8 +70,8 @@ async function detail(ctx: ReportContext): Promise<ReportOutput> {
   else if (status !== 'all') query = query.where('s.voided_at', 'is', null);
   if (status === 'paid') query = query.where('s.payment_method', '=', 'cash');
   if (status === 'credit') query = query.where('s.payment_method', '!=', 'cash');
-  const sales = await query.orderBy('s.created_at', 'desc').orderBy('s.receipt_no', 'desc').execute();
-  const lines = await linesOf(ctx, sales.map((s) => s.id));
+  const [sales, lines] = await Promise.all([query.orderBy('s.created_at', 'desc').orderBy('s.receipt_no', 'desc').execute(), linesOf(ctx)]);
+  const stamp = stampWriter(ctx.timeZone);
 
   let total = ZERO;
   let paid = ZERO;
@@ -94,7 +94,7 @@ async function detail(ctx: ReportContext): Promise<ReportOutput> {
     return {
       _ref: { kind: 'sale', id: sale.id },
       voided,
-      datetime: instantToStoreLocalStamp(sale.created_at, ctx.timeZone),
+      datetime: stamp(sale.created_at),
       receipt: String(sale.receipt_no),
       cashier: sale.cashier,
       customer: sale.customer,

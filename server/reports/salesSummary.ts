@@ -9,7 +9,7 @@ import type { ReportRow } from '../../common/contract/reports';
 import { add, div, sub, type Decimal } from '../../common/decimal';
 import { PERMISSION } from '../../common/permissions';
 import { column, type ReportContext, type ReportDefinition, type ReportOutput } from './definition';
-import { exactMoneySum, moneyText, moneyValue, summedMoney, ZERO } from './money';
+import { exactMoneySum, moneyText, summedMoney, ZERO } from './money';
 import { PeriodDays } from './period';
 import { countedReturns, countedSales } from './saleRecords';
 import { w } from './words';
@@ -44,9 +44,8 @@ async function summary(ctx: ReportContext): Promise<ReportOutput> {
         sql<string>`substr(${eb.ref('created_at')}, 1, ${sql.lit(width)})`.as('slot'),
         eb.fn.countAll<number | string>().as('orders'),
         exactMoneySum(db, eb.ref('total_amount')).as('revenue'),
-        // The part of each sale not paid at the counter (a sale never takes more than its total).
-        exactMoneySum(db, sql`case when ${moneyValue(db, eb.ref('total_amount'))} > ${moneyValue(db, eb.ref('amount_paid'))} then ${eb.ref('total_amount')} else '0' end`).as('owed_total'),
-        exactMoneySum(db, sql`case when ${moneyValue(db, eb.ref('total_amount'))} > ${moneyValue(db, eb.ref('amount_paid'))} then ${eb.ref('amount_paid')} else '0' end`).as('owed_paid'),
+        // What the counter took: a sale never takes more than its total, so the rest went on credit.
+        exactMoneySum(db, eb.ref('amount_paid')).as('paid'),
       ])
       .groupBy('slot')
       .execute(),
@@ -67,7 +66,7 @@ async function summary(ctx: ReportContext): Promise<ReportOutput> {
     if (!figures) continue;
     figures.orders += Number(slot.orders);
     figures.revenue = add(figures.revenue, summedMoney(db, slot.revenue));
-    figures.credit = add(figures.credit, sub(summedMoney(db, slot.owed_total), summedMoney(db, slot.owed_paid)));
+    figures.credit = add(figures.credit, sub(summedMoney(db, slot.revenue), summedMoney(db, slot.paid)));
   }
   for (const slot of returns) {
     const day = dayOfSlot(slot.slot);

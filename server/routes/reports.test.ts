@@ -157,6 +157,16 @@ describe('the sales reports', () => {
   });
 });
 
+describe('profit and loss', () => {
+  it('takes the return off once and its cost back, and leaves the void out', async () => {
+    const statement = await report('/profit_loss?range=custom&date_from=2026-02-28&date_to=2026-03-01&lang=en');
+    const amounts = Object.fromEntries(statement.rows.map((row) => [row.line, row.amount]));
+    // Nine pieces sold at 100 (bought at 60), one of them back; the voided piece nowhere.
+    expect(amounts).toMatchObject({ revenue: '900.00', returns: '-100.00', net_revenue: '800.00', cogs: '-480.00', gross_profit: '320.00', net_profit: '320.00' });
+    expect(statement.meta.cogs_is_approximate).toBe(false);
+  });
+});
+
 describe('who may open what', () => {
   it.each([
     ['cashier', cashier, false, false, 403],
