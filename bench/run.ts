@@ -85,6 +85,7 @@ import { measureCreditSummary, measureTopupPush } from './topupFigures';
 import { measureExpensesPage } from './expensePageFigures';
 import { measureTopupHistory } from './topupPageFigures';
 import { measureReports, seedReportShop } from './reportFigures';
+import { measureReportViewer } from './reportViewerFigures';
 
 /** The store size from `--products N` or SUKOVAR_BENCH_PRODUCTS; 100,000 by default. */
 function productCount(): number {
@@ -101,8 +102,8 @@ function productCount(): number {
 const progress = (text: string) => process.stderr.write(`${text}\n`);
 
 const GROUPS = ['sqlite', 'till', 'postgres', 'push', 'load', 'desktop', 'page', 'inventory', 'stock', 'shifts', 'customers', 'customerlist', 'expenses', 'topups', 'deliveries', 'reports'] as const;
-/** The groups that measure nothing of the page, and run without building it (the stock group measures the price grid on it). */
-const SERVER_ONLY: ReadonlySet<Group> = new Set(['push', 'load', 'deliveries', 'reports']);
+/** The groups that measure nothing of the page, and run without building it (the stock group measures the price grid on it, the reports group the viewer). */
+const SERVER_ONLY: ReadonlySet<Group> = new Set(['push', 'load', 'deliveries']);
 type Group = (typeof GROUPS)[number];
 
 /** The groups `--only a,b` names (`--till` and `--inventory` name one each); every group without them. */
@@ -477,6 +478,8 @@ async function measureReportGroup(server: { url: string; child: ChildProcess }, 
     progress(`The server's last words:\n${said}`);
     throw error;
   }
+  // The sales detail viewer in Chromium, on the SQLite shop.
+  for (const figure of await measureReportViewer(server.url, { ...owner, token: owner.tokens.access_token }, shop.storeId)) report(figure);
   if (!database) {
     progress('No PostgreSQL at hand (set SUKOVAR_TEST_DATABASE_URL): the PostgreSQL reports figures are left out.');
     return;
