@@ -9,7 +9,7 @@
 // The store size is a setting: `npm run bench -- --products 150000`, or
 // SUKOVAR_BENCH_PRODUCTS=150000. The download targets scale with it.
 // `npm run bench -- --only page` (or sqlite, till, postgres, push, load,
-// desktop, page, inventory, stock, shifts, customers, customerlist, expenses, topups, deliveries, home, notifications; a comma list) runs those groups alone; `--till`
+// desktop, page, inventory, stock, shifts, customers, customerlist, expenses, topups, deliveries, home, notifications, reports; a comma list) runs those groups alone; `--till`
 // and `--inventory` are `--only till` and `--only inventory`. The push group
 // is the sync pushes (queued events, queued sales) on SQLite and PostgreSQL;
 // the load group is many tills pushing their queued sales at once, to one
@@ -98,6 +98,8 @@ import { measureHome } from './homeFigures';
 import { measureOwnerHomePage } from './homePageFigures';
 // Notifications.
 import { measureNotifications, seedNotificationShop } from './notificationFigures';
+import { measureReports, seedReportShop } from './reportFigures';
+import { measureReportViewer } from './reportViewerFigures';
 
 /** The store size from `--products N` or SUKOVAR_BENCH_PRODUCTS; 100,000 by default. */
 function productCount(): number {
@@ -113,8 +115,8 @@ function productCount(): number {
 
 const progress = (text: string) => process.stderr.write(`${text}\n`);
 
-const GROUPS = ['sqlite', 'till', 'postgres', 'push', 'load', 'desktop', 'page', 'inventory', 'stock', 'shifts', 'customers', 'customerlist', 'expenses', 'topups', 'deliveries', 'home', 'notifications'] as const;
-/** The groups that measure nothing of the page, and run without building it (the stock group measures the price grid on it). */
+const GROUPS = ['sqlite', 'till', 'postgres', 'push', 'load', 'desktop', 'page', 'inventory', 'stock', 'shifts', 'customers', 'customerlist', 'expenses', 'topups', 'deliveries', 'home', 'notifications', 'reports'] as const;
+/** The groups that measure nothing of the page, and run without building it (the stock group measures the price grid on it, the reports group the viewer). */
 const SERVER_ONLY: ReadonlySet<Group> = new Set(['push', 'load', 'deliveries']);
 type Group = (typeof GROUPS)[number];
 
@@ -510,6 +512,42 @@ async function measureNotificationGroup(url: string, sqliteFile: string, databas
   });
 }
 
+/**
+ * The reports figures: on the SQLite server, a year of 200,000 sales and
+ * 1,000,000 lines over 5,000 products seeded, the daily close of a busy day,
+ * the sales summary of 366 days and the export of 90 days of the sales
+ * detail; then the same on a fresh PostgreSQL schema when there is one.
+ */
+async function measureReportGroup(server: { url: string; child: ChildProcess }, sqliteFile: string, database: BenchDatabase | null, outDir: string, scratch: string, report: (f: Figure) => void): Promise<void> {
+  progress('Measuring the reports: the daily close, the sales summary of a year, the sales detail exported…');
+  // What the server said last, to tell why it stopped answering should it do so.
+  let said = '';
+  const keep = (chunk: Buffer) => (said = (said + chunk.toString()).slice(-4000));
+  server.child.stdout?.on('data', keep);
+  server.child.stderr?.on('data', keep);
+  const owner = await registerOwner(server.url, 'Bench Reports Owner');
+  const shop = await seedReportShop(server.url, owner.tokens.access_token, sqliteFile);
+  try {
+    for (const figure of await measureReports(server.url, owner.tokens.access_token, shop, 'SQLite', server.child.pid)) report(figure);
+  } catch (error) {
+    progress(`The server's last words:\n${said}`);
+    throw error;
+  }
+  // The sales detail viewer in Chromium, on the SQLite shop.
+  for (const figure of await measureReportViewer(server.url, { ...owner, token: owner.tokens.access_token }, shop.storeId)) report(figure);
+  if (!database) {
+    progress('No PostgreSQL at hand (set SUKOVAR_TEST_DATABASE_URL): the PostgreSQL reports figures are left out.');
+    return;
+  }
+  await onTwoPostgresServers(database, outDir, scratch, 'reports', async (first, _second, databaseUrl) => {
+    const pgOwner = await registerOwner(first.url, 'Bench Reports Owner');
+    const target = { kind: 'postgres' as const, url: databaseUrl, poolSize: 2 };
+    const pgShop = await seedReportShop(first.url, pgOwner.tokens.access_token, target);
+    const pid = (first as { child?: ChildProcess }).child?.pid;
+    for (const figure of await measureReports(first.url, pgOwner.tokens.access_token, pgShop, 'PostgreSQL', pid)) report(figure);
+  });
+}
+
 async function main(): Promise<void> {
   const products = productCount();
   const groups = chosenGroups();
@@ -660,6 +698,10 @@ async function main(): Promise<void> {
       } finally {
         await pageBrowser.close();
       }
+    }
+    if (groups.has('reports')) {
+      database ??= await openBenchDatabase();
+      await measureReportGroup(server, path.join(dataDir, DATABASE_FILE_NAME), database, outDir, scratch, report);
     }
   } finally {
     await browser?.close();

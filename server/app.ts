@@ -44,6 +44,7 @@ import { registerMeRoutes } from './routes/me';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerNotificationPrefsRoutes } from './routes/notificationPrefs';
 import { registerReconciliationRoutes } from './routes/reconciliation';
+import { registerReportRoutes } from './routes/reports';
 import { registerStoreSettingsRoutes } from './routes/storeSettings';
 import { registerStoreRoutes } from './routes/stores';
 import { registerSyncRoutes } from './routes/sync';
@@ -194,6 +195,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   registerShiftRoutes(app);
   registerPeriodRoutes(app);
   registerHomeRoutes(app);
+  registerReportRoutes(app);
   registerCreditRoutes(app);
   registerExpenseRoutes(app);
   registerSupplierRoutes(app);

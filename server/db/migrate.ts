@@ -72,6 +72,7 @@ import * as m0035 from './migrations/0035_store_alerts';
 import * as m0036 from './migrations/0036_notification_prefs_and_push_devices';
 import * as m0037 from './migrations/0037_push_outbox';
 import * as m0043 from './migrations/0043_store_row_lookups';
+import * as m0038 from './migrations/0038_report_period_indexes';
 import type { Database } from './schema';
 
 export const MIGRATIONS: Record<string, Migration> = {
@@ -112,6 +113,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0036_notification_prefs_and_push_devices': m0036,
   '0037_push_outbox': m0037,
   '0043_store_row_lookups': m0043,
+  '0038_report_period_indexes': m0038,
 };
 
 async function currentSchema(db: Kysely<Database>): Promise<string> {
