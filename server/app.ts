@@ -44,6 +44,7 @@ import { registerReconciliationRoutes } from './routes/reconciliation';
 import { registerStoreSettingsRoutes } from './routes/storeSettings';
 import { registerStoreRoutes } from './routes/stores';
 import { registerSyncRoutes } from './routes/sync';
+import { registerAdminRoutes } from './routes/admin';
 import { registerDevSmsRoutes } from './routes/devSms';
 import { registerTwoStepRoutes } from './routes/twoStep';
 import { registerVerificationRoutes } from './routes/verification';
@@ -184,6 +185,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   registerSupplierRoutes(app);
   registerDeliveryRoutes(app);
   registerObjectRoutes(app);
+  registerAdminRoutes(app);
   if (config.devSmsOutbox) registerDevSmsRoutes(app, services);
   registerStaticRoutes(app, config.distDir, config.webHost);
   return app;

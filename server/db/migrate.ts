@@ -65,6 +65,9 @@ import * as m0027 from './migrations/0027_suppliers_and_deliveries';
 import * as m0030 from './migrations/0030_expense_categories';
 import * as m0031 from './migrations/0031_expense_schedules';
 import * as m0032 from './migrations/0032_expense_details';
+import * as m0040 from './migrations/0040_platform_activity_and_visits';
+import * as m0041 from './migrations/0041_metrics_exclusions_and_store_search';
+import * as m0042 from './migrations/0042_global_product_box_count';
 import type { Database } from './schema';
 
 export const MIGRATIONS: Record<string, Migration> = {
@@ -98,6 +101,9 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0030_expense_categories': m0030,
   '0031_expense_schedules': m0031,
   '0032_expense_details': m0032,
+  '0040_platform_activity_and_visits': m0040,
+  '0041_metrics_exclusions_and_store_search': m0041,
+  '0042_global_product_box_count': m0042,
 };
 
 async function currentSchema(db: Kysely<Database>): Promise<string> {

@@ -14,6 +14,7 @@ import type { CreditProvidersTable, CreditTopupNumberFixesTable, CreditTopupsTab
 import type { StockMovementsTable } from './stock';
 import type { PeriodClosesTable, PeriodLateEntriesTable } from './periods';
 import type { ExpenseCategoriesTable, ExpenseSchedulesTable, ExpensesTable } from './expenses';
+import type { PlatformActivityTable, PlatformVisitsTable, AccountMetricsExclusionsTable } from './platform';
 import type { SuppliersTable, DeliveriesTable, DeliveryLinesTable, SupplierPaymentsTable, SupplierPaymentAllocationsTable } from './suppliers';
 
 export type * from './accounts';
@@ -29,6 +30,7 @@ export type * from './stock';
 export type * from './periods';
 export type * from './expenses';
 export type * from './suppliers';
+export type * from './platform';
 
 export interface Database {
   users: UsersTable;
@@ -81,4 +83,7 @@ export interface Database {
   delivery_lines: DeliveryLinesTable;
   supplier_payments: SupplierPaymentsTable;
   supplier_payment_allocations: SupplierPaymentAllocationsTable;
+  platform_activity: PlatformActivityTable;
+  platform_visits: PlatformVisitsTable;
+  account_metrics_exclusions: AccountMetricsExclusionsTable;
 }
