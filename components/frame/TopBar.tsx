@@ -32,6 +32,7 @@ import { ModalLayer } from '../ui/ModalLayer';
 import { C } from '../ui/palette';
 import { StoreAvatar } from '../stores/StoreAvatar';
 import { useStoreSwitcher } from '../stores/useStoreSwitcher';
+import { VisitMark } from '../admin/VisitMark';
 import { BrandMark } from './BrandMark';
 import { GlobalSearchPanel } from './GlobalSearchPanel';
 import './frame.css';
@@ -341,6 +342,7 @@ export function TopBar() {
             <TopBarActionButton key={action.key} action={action} />
           ))}
           <SyncLight size={36} iconSize={19} surface={CHROME_BG} />
+          <VisitMark storeId={storeId} />
           <button
             type="button"
             data-testid="top-bar-store"
