@@ -3,8 +3,10 @@
 // units of the barcode (a six-pack sold is one, a weighed line is one), never
 // in base units, where grams would outsell bottles.
 //
-// The answer is worked out at most once a minute per server process (the page
-// keeps it as long); a change of an exclusion drops it at once.
+// The counts are read live (a few indexed counts); the best sellers, which
+// read every line of 30 days, are worked out at most once a minute per server
+// process (the page keeps the answer as long), and a change of an exclusion
+// drops them at once.
 import type { Kysely } from 'kysely';
 import type { AdminOverview, AdminTopSeller } from '../../common/contract/admin';
 import { add, decimal, mul, toNumber, type Decimal } from '../../common/decimal';
@@ -16,27 +18,27 @@ const DAY_MS = 86_400_000;
 const TOP_SELLERS = 10;
 const FRESH_MS = 60_000;
 
-const cache = new WeakMap<object, { at: number; answer: AdminOverview }>();
+const cache = new WeakMap<object, { at: number; sellers: AdminTopSeller[] }>();
 
 /** Drops the kept answer of this database handle (the server's shared one), so the next read counts again. */
 export function forgetOverview(db: Kysely<Database>): void {
   cache.delete(db);
 }
 
-export async function platformOverview(db: Kysely<Database>, now: Date): Promise<AdminOverview> {
+async function keptTopSellers(db: Kysely<Database>, now: Date, from: string): Promise<AdminTopSeller[]> {
   const kept = cache.get(db);
-  if (kept && now.getTime() - kept.at < FRESH_MS && now.getTime() >= kept.at) return kept.answer;
-  const answer = await countOverview(db, now);
-  cache.set(db, { at: now.getTime(), answer });
-  return answer;
+  if (kept && now.getTime() - kept.at < FRESH_MS && now.getTime() >= kept.at) return kept.sellers;
+  const sellers = await topSellers(db, from);
+  cache.set(db, { at: now.getTime(), sellers });
+  return sellers;
 }
 
-async function countOverview(db: Kysely<Database>, now: Date): Promise<AdminOverview> {
+export async function platformOverview(db: Kysely<Database>, now: Date): Promise<AdminOverview> {
   const since = (days: number) => new Date(now.getTime() - days * DAY_MS).toISOString();
   const excluded = db.selectFrom('account_metrics_exclusions').select('user_id');
   const counted = db.selectFrom('stores').select('id').where('owner_user_id', 'not in', excluded);
 
-  const [stores, trading, accounts, employees] = await Promise.all([
+  const [stores, trading, accounts, employees, sellers] = await Promise.all([
     db
       .selectFrom('stores')
       .select((eb) => [
@@ -75,6 +77,7 @@ async function countOverview(db: Kysely<Database>, now: Date): Promise<AdminOver
       .where('status', '=', 'active')
       .where('store_id', 'in', counted)
       .executeTakeFirstOrThrow(),
+    keptTopSellers(db, now, since(30)),
   ]);
 
   return {
@@ -82,7 +85,7 @@ async function countOverview(db: Kysely<Database>, now: Date): Promise<AdminOver
     activity: { stores_trading_7d: Number(trading.n) },
     accounts: { total: Number(accounts.n) },
     people: { employees: Number(employees.n) },
-    top_sellers: await topSellers(db, since(30)),
+    top_sellers: sellers,
   };
 }
 

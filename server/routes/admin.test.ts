@@ -187,7 +187,6 @@ describe('the directory, the accounts and the overview', () => {
     const other = await registerOwner(shop.app, 'Test Account');
     await createStore(shop.app, other.tokens.access_token, 'Test Shop');
     const code = (await ok<{ user_code: string }>(shop.app.inject({ method: 'GET', url: '/api/v1/me', headers: bearer(other.tokens.access_token) }))).user_code;
-    shop.clock.advance(61_000);
     const before = await ok<AdminOverview>(call('support', 'GET', '/api/v1/admin/overview'));
     await ok(call('admin', 'POST', `/api/v1/admin/accounts/${code}/metrics-exclusion`, { excluded: true, reason: 'QA test shop' }));
     const after = await ok<AdminOverview>(call('support', 'GET', '/api/v1/admin/overview'));
