@@ -12,7 +12,7 @@ import { useStoresList } from '../../lib/stores/queries';
 const READ_ONLY = '#F5B33C';
 const ADMIN = '#F87171';
 
-export function VisitMark({ storeId }: { storeId: string | null }) {
+export function VisitMark({ storeId, onLight = false }: { storeId: string | null; onLight?: boolean }) {
   const { t } = useT();
   const visit = useForeignShop(storeId);
   const own = useStoresList(visit !== null);
@@ -42,7 +42,7 @@ export function VisitMark({ storeId }: { storeId: string | null }) {
         data-testid="visit-leave"
         disabled={leaving}
         onClick={() => void leave()}
-        style={{ height: 30, paddingInline: 10, borderRadius: 8, border: `1px solid ${colour}`, background: `${colour}26`, color: '#FFFFFF', fontSize: 12, fontWeight: 700, cursor: 'pointer' }}
+        style={{ height: 30, paddingInline: 10, borderRadius: 8, border: `1px solid ${colour}`, background: `${colour}26`, color: onLight ? '#1F1300' : '#FFFFFF', fontSize: 12, fontWeight: 700, cursor: 'pointer' }}
       >
         {t('admin.exitShop')}
       </button>
