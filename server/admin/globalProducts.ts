@@ -132,11 +132,18 @@ export async function listGlobalProducts(
     return { items: [], total: 0 };
   }
   if (params.category) select = select.where('category_key', '=', params.category);
-  const [rows, count] = await Promise.all([
-    select.selectAll().orderBy('updated_at', 'desc').orderBy('id').limit(params.limit).offset(params.offset).execute(),
-    select.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ]);
-  return { items: await recordsOf(db, rows, origin), total: Number(count.n) };
+  // One pass over the matches gives the page and their number; only a page past the end counts again.
+  const found = await select
+    .selectAll()
+    .select(sql<number>`count(*) over ()`.as('total_rows'))
+    .orderBy('updated_at', 'desc')
+    .orderBy('id')
+    .limit(params.limit)
+    .offset(params.offset)
+    .execute();
+  const total = found[0] ? Number(found[0].total_rows) : Number((await select.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+  const rows: Row[] = found.map(({ total_rows: _total, ...row }) => row);
+  return { items: await recordsOf(db, rows, origin), total };
 }
 
 // ---------------------------------------------------------------------------

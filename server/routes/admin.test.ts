@@ -257,6 +257,8 @@ describe('the shared catalogue', () => {
     const twin = await call('admin', 'POST', '/api/v1/admin/global-products', { barcode: `0${upc}`, size: '1.5', size_unit: 'l' });
     expect(json(twin)).toMatchObject({ error: 'GLOBAL_PRODUCT_EXISTS' });
     expect((await newEntry({ barcode: upc, size: '500', size_unit: 'ml' })).barcode).toBe(`0${upc}`);
+    const list = (offset: number) => ok<AdminListPage<GlobalProduct>>(call('support', 'GET', `/api/v1/admin/global-products?q=${upc}&limit=1&offset=${offset}`));
+    expect([(await list(0)).items.length, (await list(0)).total, (await list(5)).items.length, (await list(5)).total]).toEqual([1, 2, 0, 2]);
   });
 
   it.each([
