@@ -11,6 +11,7 @@ import type { Kysely } from 'kysely';
 import type { AdminOverview, AdminTopSeller } from '../../common/contract/admin';
 import { add, decimal, mul, toNumber, type Decimal } from '../../common/decimal';
 import { isWeighedLine } from '../../common/weighedLine';
+import { readInParts } from '../db/parts';
 import type { Database } from '../db/schema';
 import { barcodeForms } from '../catalogue/barcodes';
 
@@ -99,19 +100,24 @@ interface Tally {
 async function topSellers(db: Kysely<Database>, from: string): Promise<AdminTopSeller[]> {
   const excluded = db.selectFrom('account_metrics_exclusions').select('user_id');
   // Lines of one unit with the same quantity are one row: the sum is made
-  // exactly below, in decimals, from few rows.
-  const rows = await db
+  // exactly below, in decimals, from few rows. The lines are read alone (one
+  // pass over the period, each sale found by its key), so that no join can
+  // make the database walk the lines once per shop or per unit; the units'
+  // barcodes are looked up after.
+  const excludedStores = db.selectFrom('stores').select('id').where('owner_user_id', 'in', excluded);
+  const grouped = await db
     .selectFrom('sale_items as i')
     .innerJoin('sales as s', 's.id', 'i.sale_id')
-    .innerJoin('sale_units as u', 'u.id', 'i.sale_unit_id')
-    .innerJoin('stores as st', 'st.id', 'i.store_id')
-    .select((eb) => ['u.barcode', 'i.store_id', 'i.quantity', 'i.unit_factor', eb.fn.min('i.product_name').as('name'), eb.fn.countAll<number>().as('lines')])
+    .select((eb) => ['i.sale_unit_id', 'i.store_id', 'i.quantity', 'i.unit_factor', eb.fn.min('i.product_name').as('name'), eb.fn.countAll<number>().as('lines')])
     .where('i.created_at', '>=', from)
     .where('s.voided_at', 'is', null)
-    .where('u.barcode', 'is not', null)
-    .where('st.owner_user_id', 'not in', excluded)
-    .groupBy(['u.barcode', 'i.store_id', 'i.quantity', 'i.unit_factor'])
+    .where('i.store_id', 'not in', excludedStores)
+    .groupBy(['i.sale_unit_id', 'i.store_id', 'i.quantity', 'i.unit_factor'])
     .execute();
+  const unitIds = [...new Set(grouped.map((r) => r.sale_unit_id))];
+  const units = await readInParts(unitIds, (part) => db.selectFrom('sale_units').select(['id', 'barcode']).where('id', 'in', part).where('barcode', 'is not', null).execute());
+  const barcodeOf = new Map(units.map((u) => [u.id, u.barcode]));
+  const rows = grouped.map((r) => ({ ...r, barcode: barcodeOf.get(r.sale_unit_id) ?? null }));
   const tallies = new Map<string, Tally>();
   for (const row of rows) {
     if (!row.barcode) continue;
