@@ -9,7 +9,7 @@
 // The store size is a setting: `npm run bench -- --products 150000`, or
 // SUKOVAR_BENCH_PRODUCTS=150000. The download targets scale with it.
 // `npm run bench -- --only page` (or sqlite, till, postgres, push, load,
-// desktop, page, inventory, stock, shifts, customers, customerlist, expenses, topups, deliveries, home, notifications, reports; a comma list) runs those groups alone; `--till`
+// desktop, page, inventory, stock, shifts, customers, customerlist, expenses, topups, deliveries, home, notifications, reports, admin; a comma list) runs those groups alone; `--till`
 // and `--inventory` are `--only till` and `--only inventory`. The push group
 // is the sync pushes (queued events, queued sales) on SQLite and PostgreSQL;
 // the load group is many tills pushing their queued sales at once, to one
@@ -67,6 +67,7 @@ import {
   REFERENCE_PRODUCTS,
 } from './figures';
 import { measurePushThrough, openBenchDatabase, type BenchDatabase } from './postgres';
+import { measureAdmin } from './adminFigures';
 import { figureLine, type Figure } from './stats';
 import { measureLoad, shopReader } from './loadFigures';
 import { openDatabase } from '../server/db/database';
@@ -115,9 +116,9 @@ function productCount(): number {
 
 const progress = (text: string) => process.stderr.write(`${text}\n`);
 
-const GROUPS = ['sqlite', 'till', 'postgres', 'push', 'load', 'desktop', 'page', 'inventory', 'stock', 'shifts', 'customers', 'customerlist', 'expenses', 'topups', 'deliveries', 'home', 'notifications', 'reports'] as const;
+const GROUPS = ['sqlite', 'till', 'postgres', 'push', 'load', 'desktop', 'page', 'inventory', 'stock', 'shifts', 'customers', 'customerlist', 'expenses', 'topups', 'deliveries', 'home', 'notifications', 'reports', 'admin'] as const;
 /** The groups that measure nothing of the page, and run without building it (the stock group measures the price grid on it, the reports group the viewer). */
-const SERVER_ONLY: ReadonlySet<Group> = new Set(['push', 'load', 'deliveries']);
+const SERVER_ONLY: ReadonlySet<Group> = new Set(['push', 'load', 'deliveries', 'admin']);
 type Group = (typeof GROUPS)[number];
 
 /** The groups `--only a,b` names (`--till` and `--inventory` name one each); every group without them. */
@@ -702,6 +703,16 @@ async function main(): Promise<void> {
     if (groups.has('reports')) {
       database ??= await openBenchDatabase();
       await measureReportGroup(server, path.join(dataDir, DATABASE_FILE_NAME), database, outDir, scratch, report);
+    }
+    // The operator's administration reads over a seeded estate, on SQLite and then PostgreSQL.
+    if (groups.has('admin')) {
+      database ??= await openBenchDatabase();
+      for (const figure of await measureAdmin(url, path.join(dataDir, DATABASE_FILE_NAME), 'SQLite')) report(figure);
+      if (database) {
+        await onTwoPostgresServers(database, outDir, scratch, 'admin', async (first, _second, databaseUrl) => {
+          for (const figure of await measureAdmin(first.url, { kind: 'postgres', url: databaseUrl, poolSize: 2 }, 'PostgreSQL')) report(figure);
+        });
+      }
     }
   } finally {
     await browser?.close();

@@ -48,6 +48,7 @@ import { registerReportRoutes } from './routes/reports';
 import { registerStoreSettingsRoutes } from './routes/storeSettings';
 import { registerStoreRoutes } from './routes/stores';
 import { registerSyncRoutes } from './routes/sync';
+import { registerAdminRoutes } from './routes/admin';
 import { registerDevSmsRoutes } from './routes/devSms';
 import { registerTwoStepRoutes } from './routes/twoStep';
 import { registerVerificationRoutes } from './routes/verification';
@@ -204,6 +205,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   // Store alerts, notification preferences and push devices.
   registerNotificationRoutes(app);
   registerNotificationPrefsRoutes(app);
+  registerAdminRoutes(app);
   if (config.devSmsOutbox) registerDevSmsRoutes(app, services);
   registerStaticRoutes(app, config.distDir, config.webHost);
   return app;

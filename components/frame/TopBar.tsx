@@ -33,6 +33,7 @@ import { ModalLayer } from '../ui/ModalLayer';
 import { C } from '../ui/palette';
 import { StoreAvatar } from '../stores/StoreAvatar';
 import { useStoreSwitcher } from '../stores/useStoreSwitcher';
+import { VisitMark } from '../admin/VisitMark';
 import { BrandMark } from './BrandMark';
 import { GlobalSearchPanel } from './GlobalSearchPanel';
 import './frame.css';
@@ -343,6 +344,7 @@ export function TopBar() {
           ))}
           <SyncLight size={36} iconSize={19} surface={CHROME_BG} />
           <NotificationBellLink storeId={storeId} size={36} iconSize={19} surface={CHROME_BG} />
+          <VisitMark storeId={storeId} />
           <button
             type="button"
             data-testid="top-bar-store"

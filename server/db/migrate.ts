@@ -73,6 +73,9 @@ import * as m0036 from './migrations/0036_notification_prefs_and_push_devices';
 import * as m0037 from './migrations/0037_push_outbox';
 import * as m0043 from './migrations/0043_store_row_lookups';
 import * as m0038 from './migrations/0038_report_period_indexes';
+import * as m0040 from './migrations/0040_platform_activity_and_visits';
+import * as m0041 from './migrations/0041_metrics_exclusions_and_store_search';
+import * as m0042 from './migrations/0042_global_product_box_count';
 import type { Database } from './schema';
 
 export const MIGRATIONS: Record<string, Migration> = {
@@ -114,6 +117,9 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0037_push_outbox': m0037,
   '0043_store_row_lookups': m0043,
   '0038_report_period_indexes': m0038,
+  '0040_platform_activity_and_visits': m0040,
+  '0041_metrics_exclusions_and_store_search': m0041,
+  '0042_global_product_box_count': m0042,
 };
 
 async function currentSchema(db: Kysely<Database>): Promise<string> {
