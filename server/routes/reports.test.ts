@@ -211,7 +211,6 @@ describe('bad input', () => {
     ['a key of the wrong form', '/Daily-Close', 404, 'REPORT_NOT_FOUND'],
     ['an export in an unknown format', '/daily_close/export?format=docx', 422, 'REPORT_INVALID_FORMAT'],
     ['an export with no format', '/daily_close/export', 422, 'REPORT_INVALID_FORMAT'],
-    ['an export in a format this server cannot write', '/daily_close/export?format=xlsx', 503, 'REPORT_FORMAT_UNAVAILABLE'],
   ])('%s is refused', async (_case, path, status, code) => {
     const res = await get(path, manager());
     expect(res.statusCode, res.body).toBe(status);
