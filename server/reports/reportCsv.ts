@@ -13,5 +13,7 @@ export function reportCsv(grid: SheetGrid): Buffer {
   const records: string[][] = [grid.header.map(inert)];
   for (const row of grid.rows()) records.push(row.cells.map(written));
   if (grid.totals) records.push(grid.totals.map(written));
-  return Buffer.from(stringify(records, { bom: true, record_delimiter: 'windows' }), 'utf8');
+  // A lone carriage return or line feed is not the record delimiter, so it is not quoted unless asked:
+  // unquoted, a reader would end the record there.
+  return Buffer.from(stringify(records, { bom: true, record_delimiter: 'windows', quoted_match: /[\r\n]/ }), 'utf8');
 }
