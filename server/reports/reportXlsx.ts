@@ -65,7 +65,12 @@ export async function reportXlsx({ grid, title, lang, places }: ReportXlsxInput)
   const sheet = workbook.addWorksheet(sheetName(title), {
     views: [{ state: 'frozen', xSplit: 0, ySplit: 1, rightToLeft: lang === 'ar' }],
   });
-  const formats = grid.columns.map((column) => numberFormat(column, places));
+  // One style object a column and weight: the writer knows a style object it has seen, so each cell costs no style lookup.
+  const styles = grid.columns.map((column) => {
+    const numFmt = numberFormat(column, places);
+    const plain: Partial<ExcelJS.Style> = numFmt ? { numFmt } : {};
+    return { plain, bold: { ...plain, font: { bold: true } } as Partial<ExcelJS.Style>, text: {} as Partial<ExcelJS.Style>, boldText: { font: { bold: true } } as Partial<ExcelJS.Style> };
+  });
   sheet.columns = columnWidths(grid).map((width) => ({ width }));
 
   const put = (cells: SheetCell[], bold: boolean) => {
@@ -73,15 +78,15 @@ export async function reportXlsx({ grid, title, lang, places }: ReportXlsxInput)
     cells.forEach((cell, i) => {
       if (cell.kind === 'text' && cell.text === '') return;
       const target = row.getCell(i + 1);
+      const style = styles[i]!;
       if (cell.kind === 'number') {
         target.value = Number(cell.text);
-        const format = formats[i];
-        if (format) target.numFmt = format;
+        target.style = bold ? style.bold : style.plain;
       } else {
         // A plain string is always a string cell: the writer makes a formula only of a formula object.
         target.value = cell.text;
+        target.style = bold ? style.boldText : style.text;
       }
-      if (bold) target.font = { bold: true };
     });
     row.commit();
   };

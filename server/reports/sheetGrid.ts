@@ -34,35 +34,58 @@ export interface SheetGrid {
  * currency's decimals, no groups), so a negative amount stays a number;
  * a numeric column's cell holding something else is text.
  */
-function cellOf(value: unknown, text: () => string, column: ReportColumn, places: number): SheetCell | null {
+function numberText(value: unknown, column: ReportColumn, places: number): string | null {
+  const exact = tryDecimal(value);
+  if (exact === null) return null;
+  return column.type === 'money' ? toFixedText(roundHalfUp(exact, places), places) : exact.toFixed();
+}
+
+// Amounts and counts repeat down a column: each is turned into its text once a column type.
+const numbersOf = (places: number) => {
+  const known = new Map<string, string | null>();
+  return (value: unknown, column: ReportColumn): string | null => {
+    const key = `${column.type}:${typeof value}:${String(value)}`;
+    let text = known.get(key);
+    if (text === undefined) {
+      text = numberText(value, column, places);
+      known.set(key, text);
+    }
+    return text;
+  };
+};
+
+type NumberText = ReturnType<typeof numbersOf>;
+
+function cellOf(value: unknown, text: () => string, column: ReportColumn, numbers: NumberText): SheetCell | null {
   if (value === null || value === undefined) return null;
   if (isNumericColumn(column)) {
-    const exact = tryDecimal(value);
-    if (exact !== null) return { kind: 'number', text: column.type === 'money' ? toFixedText(roundHalfUp(exact, places), places) : exact.toFixed() };
+    const exact = numbers(value, column);
+    if (exact !== null) return { kind: 'number', text: exact };
   }
   return { kind: 'text', text: text() };
 }
 
-const rowCell = (row: ReportRow, column: ReportColumn, cells: CellWriter, places: number): SheetCell => {
+const rowCell = (row: ReportRow, column: ReportColumn, cells: CellWriter, numbers: NumberText): SheetCell => {
   const label = row[`${column.key}_label`];
   if (typeof label === 'string') return { kind: 'text', text: label };
-  return cellOf(row[column.key], () => cells.text(row, column), column, places) ?? { kind: 'text', text: '' };
+  return cellOf(row[column.key], () => cells.text(row, column), column, numbers) ?? { kind: 'text', text: '' };
 };
 
 export function sheetGrid({ result, cells, places, totalsWord }: SheetGridInput): SheetGrid {
   const { columns } = result;
   const totals = result.totals;
+  const numbers = numbersOf(places);
   const hasTotals = totals !== null && Object.values(totals).some((v) => v !== null && v !== undefined);
   return {
     columns,
     header: columns.map((column) => column.label),
     *rows() {
-      for (const row of result.rows) yield { cells: columns.map((column) => rowCell(row, column, cells, places)), emphasis: row._emphasis === true };
+      for (const row of result.rows) yield { cells: columns.map((column) => rowCell(row, column, cells, numbers)), emphasis: row._emphasis === true };
     },
     totals: hasTotals
       ? columns.map((column, i) => {
           const value = totals[column.key];
-          const cell = cellOf(value, () => cells.totalText(value, column), column, places);
+          const cell = cellOf(value, () => cells.totalText(value, column), column, numbers);
           return cell ?? { kind: 'text', text: i === 0 ? totalsWord : '' };
         })
       : null,
