@@ -17,6 +17,7 @@ const SHEET_NAME_MAX = 31;
 const MEASURED_ROWS = 300;
 const WIDTH_MIN = 8;
 const WIDTH_MAX = 50;
+const BOLD: Partial<ExcelJS.Font> = { bold: true };
 
 export interface ReportXlsxInput {
   grid: SheetGrid;
@@ -66,10 +67,12 @@ export async function reportXlsx({ grid, title, lang, places }: ReportXlsxInput)
     views: [{ state: 'frozen', xSplit: 0, ySplit: 1, rightToLeft: lang === 'ar' }],
   });
   // One style object a column and weight: the writer knows a style object it has seen, so each cell costs no style lookup.
+  const text: Partial<ExcelJS.Style> = {};
+  const boldText: Partial<ExcelJS.Style> = { font: BOLD };
   const styles = grid.columns.map((column) => {
     const numFmt = numberFormat(column, places);
-    const plain: Partial<ExcelJS.Style> = numFmt ? { numFmt } : {};
-    return { plain, bold: { ...plain, font: { bold: true } } as Partial<ExcelJS.Style>, text: {} as Partial<ExcelJS.Style>, boldText: { font: { bold: true } } as Partial<ExcelJS.Style> };
+    const number: Partial<ExcelJS.Style> = numFmt ? { numFmt } : {};
+    return { number, boldNumber: { ...number, font: BOLD } };
   });
   sheet.columns = columnWidths(grid).map((width) => ({ width }));
 
@@ -78,14 +81,14 @@ export async function reportXlsx({ grid, title, lang, places }: ReportXlsxInput)
     cells.forEach((cell, i) => {
       if (cell.kind === 'text' && cell.text === '') return;
       const target = row.getCell(i + 1);
-      const style = styles[i]!;
       if (cell.kind === 'number') {
+        const style = styles[i]!;
         target.value = Number(cell.text);
-        target.style = bold ? style.bold : style.plain;
+        target.style = bold ? style.boldNumber : style.number;
       } else {
         // A plain string is always a string cell: the writer makes a formula only of a formula object.
         target.value = cell.text;
-        target.style = bold ? style.boldText : style.text;
+        target.style = bold ? boldText : text;
       }
     });
     row.commit();
