@@ -4,7 +4,7 @@
 // in a hundred voided and one in two hundred partly returned. Measured at the
 // API as a manager's page asks: the daily close of a busy day and the sales
 // summary of 366 days (server time per request), and the sales detail of 90
-// days (about 50,000 rows) exported as a file, with the server's memory growth
+// days (about 50,000 rows) exported as an Excel file, with the server's memory growth
 // while it makes it.
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -181,17 +181,11 @@ export async function measureReports(url: string, token: string, shop: ReportSho
   figures.push({ name: `sales summary of 366 days (${label}) p95`, value: summary, unit: 'ms', target: '< 300 ms', met: summary < 300 });
 
   const range = `range=custom&date_from=${addDays(shop.today, -89)}&date_to=${shop.today}&lang=en`;
-  const xlsx = await exportFile(url, token, `${base}/sales_detail/export?${range}&format=xlsx`, undefined);
-  if (xlsx.status === 200) {
-    figures.push({ name: `sales detail of 90 days as XLSX (${label})`, value: xlsx.took / 1000, unit: 's', target: '< 5 s', met: xlsx.took < 5000 });
-  } else {
-    progress(`The XLSX export answers ${xlsx.status}: this install has no spreadsheet writer, so the PDF of the same rows is measured instead.`);
-  }
-  const pdf = await exportFile(url, token, `${base}/sales_detail/export?${range}&format=pdf`, serverPid);
-  if (pdf.status !== 200) throw new Error(`the PDF export answered ${pdf.status}`);
-  figures.push({ name: `sales detail of 90 days as PDF, ${Math.round(pdf.bytes / 1024)} KiB (${label})`, value: pdf.took / 1000, unit: 's', target: '< 5 s', met: pdf.took < 5000 });
-  if (pdf.growth !== null) {
-    const mib = pdf.growth / 1_048_576;
+  const xlsx = await exportFile(url, token, `${base}/sales_detail/export?${range}&format=xlsx`, serverPid);
+  if (xlsx.status !== 200) throw new Error(`the XLSX export answered ${xlsx.status}`);
+  figures.push({ name: `sales detail of 90 days as XLSX, ${Math.round(xlsx.bytes / 1024)} KiB (${label})`, value: xlsx.took / 1000, unit: 's', target: '< 5 s', met: xlsx.took < 5000 });
+  if (xlsx.growth !== null) {
+    const mib = xlsx.growth / 1_048_576;
     figures.push({ name: `server memory growth during that export (${label})`, value: mib * 1024, unit: 'KiB', target: '< 200 MiB', met: mib < 200 });
   }
   return figures;

@@ -76,8 +76,6 @@ export const REPORT_ERROR = {
   invalidParam: 'REPORT_INVALID_PARAM',
   /** 422: a format other than csv, xlsx, pdf. */
   invalidFormat: 'REPORT_INVALID_FORMAT',
-  /** 503: this server cannot write files of that format now (the export answers no file). */
-  formatUnavailable: 'REPORT_FORMAT_UNAVAILABLE',
 } as const;
 export type ReportErrorCode = (typeof REPORT_ERROR)[keyof typeof REPORT_ERROR];
 
@@ -145,7 +143,7 @@ export const reportCatalogueEntrySchema = z.object({
 export const reportCatalogueSchema = z.object({
   /** Only the reports the caller may open, in the server's order. */
   reports: z.array(reportCatalogueEntrySchema),
-  /** The formats this server writes now; a subset of REPORT_EXPORT_FORMATS. */
+  /** The formats this server writes files in; a subset of REPORT_EXPORT_FORMATS (today all three). */
   export_formats: z.array(z.enum(REPORT_EXPORT_FORMATS)),
 });
 

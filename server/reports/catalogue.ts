@@ -4,9 +4,9 @@
 // own records in it. The key of a request is only ever looked up here.
 import {
   isReportKey,
+  REPORT_EXPORT_FORMATS,
   type ReportCatalogue,
   type ReportCatalogueEntry,
-  type ReportExportFormat,
   type ReportLanguage,
   type ReportParam,
 } from '../../common/contract/reports';
@@ -34,9 +34,6 @@ export const REPORTS: readonly ReportDefinition[] = [
 ];
 
 const BY_KEY = new Map(REPORTS.map((report) => [report.key, report]));
-
-/** The formats this server writes files in now (the others need a writer the install lacks). */
-export const WRITABLE_FORMATS: readonly ReportExportFormat[] = ['pdf'];
 
 /** The report of a key; null for an unknown key or one of the wrong form. */
 export function reportOf(key: string): ReportDefinition | null {
@@ -81,6 +78,6 @@ function entryOf(report: ReportDefinition, role: MemberRole, lang: ReportLanguag
 export function catalogueFor(role: MemberRole, lang: ReportLanguage): ReportCatalogue {
   return {
     reports: REPORTS.filter((report) => mayOpen(report, role)).map((report) => entryOf(report, role, lang)),
-    export_formats: [...WRITABLE_FORMATS],
+    export_formats: [...REPORT_EXPORT_FORMATS],
   };
 }

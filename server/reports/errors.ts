@@ -26,6 +26,3 @@ export const invalidFormat = () => {
   const msg = `The format is one of ${REPORT_EXPORT_FORMATS.join(', ')}.`;
   return new AppError(422, REPORT_ERROR.invalidFormat, msg, at('format', msg));
 };
-
-export const formatUnavailable = (format: string) =>
-  new AppError(503, REPORT_ERROR.formatUnavailable, `This server cannot write ${format.toUpperCase()} files yet. Export the report as PDF.`, [], { format });

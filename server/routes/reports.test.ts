@@ -5,9 +5,11 @@
 // so, and bad periods, parameters and formats are refused with their codes.
 import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { beforeAll, describe, expect, it } from 'vitest';
+import ExcelJS from 'exceljs';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { reportCatalogueSchema, reportResultSchema, type ReportResult, type ReportRow } from '../../common/contract/reports';
 import { saleSchema, type SaleAnswer } from '../../common/contract/sales';
+import { readCsv, readXlsx } from '../reports/testing';
 import { bearer, createStore, json, sharedStaffedStore, unitOf } from '../testing';
 
 const shop = sharedStaffedStore();
@@ -177,7 +179,10 @@ describe('who may open what', () => {
     expect(catalogue.reports.every((entry) => entry.exportable === exportable)).toBe(true);
     expect(catalogue.reports.some((entry) => entry.key === 'profit_loss')).toBe(finance);
     expect((await get('/profit_loss?range=mtd', token())).statusCode).toBe(finance ? 200 : 403);
-    expect((await get(`/daily_close/export?${day('2026-03-01')}&format=pdf`, token())).statusCode).toBe(exportStatus);
+    for (const format of ['csv', 'xlsx', 'pdf']) {
+      expect((await get(`/daily_close/export?${day('2026-03-01')}&format=${format}`, token())).statusCode).toBe(exportStatus);
+    }
+    expect(catalogue.export_formats).toEqual(['csv', 'xlsx', 'pdf']);
   });
 });
 
@@ -211,7 +216,6 @@ describe('bad input', () => {
     ['a key of the wrong form', '/Daily-Close', 404, 'REPORT_NOT_FOUND'],
     ['an export in an unknown format', '/daily_close/export?format=docx', 422, 'REPORT_INVALID_FORMAT'],
     ['an export with no format', '/daily_close/export', 422, 'REPORT_INVALID_FORMAT'],
-    ['an export in a format this server cannot write', '/daily_close/export?format=xlsx', 503, 'REPORT_FORMAT_UNAVAILABLE'],
   ])('%s is refused', async (_case, path, status, code) => {
     const res = await get(path, manager());
     expect(res.statusCode, res.body).toBe(status);
@@ -279,6 +283,97 @@ describe.skipIf(pdftotext === null)('the PDF export, read by pdftotext', () => {
       expect(json(res).error).toBe('RECEIPT_FONT_UNAVAILABLE');
     } finally {
       await bare.app.close();
+    }
+  });
+});
+
+describe('the spreadsheet exports, read by python3', () => {
+  const exported = async (path: string) => {
+    const res = await shop.app.inject({ method: 'GET', url: `${shop.base}/reports${path}`, headers: bearer(manager()) });
+    expect(res.statusCode, res.body).toBe(200);
+    return res;
+  };
+  const columnIndex = (ref: string) => [...ref.replace(/\d+$/, '')].reduce((n, ch) => n * 26 + ch.charCodeAt(0) - 64, 0) - 1;
+  const FILES = {
+    csv: {
+      type: 'text/csv; charset=utf-8',
+      // Every cell as the file holds it: a number's text, a text's words.
+      grid: (file: Buffer) => {
+        const read = readCsv(file);
+        expect(read).toMatchObject({ bom: true, crlf: true });
+        return read.rows.map((row) => row.map((text) => ({ text, isNumber: /^-?\d+(\.\d+)?$/.test(text) })));
+      },
+      sheet: () => null,
+    },
+    xlsx: {
+      type: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      grid: (file: Buffer) => {
+        const read = readXlsx(file);
+        expect(read.rows.flat().some((cell) => cell.formula)).toBe(false);
+        // Empty cells are not written: each cell goes to its column by its reference.
+        return read.rows.map((row) => {
+          const cells = Array.from({ length: Math.max(...row.map((cell) => columnIndex(cell.ref))) + 1 }, () => ({ text: '', isNumber: false, format: 'General' }));
+          for (const cell of row) cells[columnIndex(cell.ref)] = { text: cell.value, isNumber: cell.t === 'n', format: cell.format };
+          return cells;
+        });
+      },
+      sheet: (file: Buffer) => readXlsx(file),
+    },
+  } as const;
+  const range = 'range=custom&date_from=2026-02-28&date_to=2026-03-01';
+
+  it.each(['csv', 'xlsx'] as const)('%s: the header, every row past the limit, the totals last, named by the store days', async (format) => {
+    const shown = await report(`/sales_detail?${range}&lang=en`);
+    const res = await exported(`/sales_detail/export?${range}&lang=en&limit=1&format=${format}`);
+    expect(res.headers['content-type']).toBe(FILES[format].type);
+    expect(res.headers['content-disposition']).toBe(
+      `attachment; filename="sales_detail-2026-02-28_2026-03-01.${format}"; filename*=UTF-8''Sales%20detail%20-%202026-02-28_2026-03-01.${format}`,
+    );
+    const [header, ...body] = FILES[format].grid(res.rawPayload);
+    expect(header!.map((cell) => cell.text)).toEqual(shown.columns.map((c) => c.label));
+    const at = (key: string) => shown.columns.findIndex((c) => c.key === key);
+    const rows = body.slice(0, -1);
+    expect(rows.map((row) => row[at('receipt')]!.text)).toEqual(shown.rows.map((row) => row.receipt));
+    expect(rows.map((row) => Number(row[at('total')]!.text))).toEqual(shown.rows.map((row) => Number(row.total)));
+    expect(rows.every((row) => row[at('total')]!.isNumber && row[at('lines')]!.isNumber)).toBe(true);
+    const totals = body.at(-1)!;
+    expect(totals[0]!.text).toBe('Total');
+    expect(totals[at('total')]).toMatchObject({ isNumber: true });
+    expect(Number(totals[at('total')]!.text)).toBe(900);
+    if (format === 'xlsx') {
+      // A receipt number is a text cell of a text column, however it looks.
+      expect(rows.some((row) => row[at('receipt')]!.isNumber)).toBe(false);
+      expect(rows[0]![at('total')]).toMatchObject({ format: '#,##0.00' });
+      const sheet = FILES.xlsx.sheet(res.rawPayload);
+      expect(sheet.pane).toMatchObject({ state: 'frozen', ySplit: '1', topLeftCell: 'A2' });
+      expect(sheet.rightToLeft).toBe(false);
+      expect(sheet.rows[0]!.every((cell) => cell.bold) && sheet.rows.at(-1)!.every((cell) => cell.bold)).toBe(true);
+    }
+  });
+
+  it.each(['csv', 'xlsx'] as const)('%s: an Arabic close keeps its words and its negative refunds as a number', async (format) => {
+    const res = await exported(`/daily_close/export?${day('2026-03-01').replace('lang=en', 'lang=ar')}&format=${format}`);
+    expect(res.headers['content-disposition']).toContain(`filename*=UTF-8''${encodeURIComponent(`إقفال اليوم - 2026-03-01.${format}`)}`);
+    const grid = FILES[format].grid(res.rawPayload);
+    const line = (words: string) => grid.find((row) => row.some((cell) => cell.text === words));
+    expect(line('النقد المتوقع في الدرج')).toBeDefined();
+    const refunds = line('المرتجعات')!.find((cell) => cell.isNumber && Number(cell.text) < 0);
+    expect(refunds && Number(refunds.text)).toBe(-100);
+    if (format === 'xlsx') {
+      const sheet = FILES.xlsx.sheet(res.rawPayload);
+      expect(sheet).toMatchObject({ sheetName: 'إقفال اليوم', rightToLeft: true });
+    }
+  });
+
+  it('answers an error, never a cut file, when the workbook cannot be finished', async () => {
+    const failing = vi.spyOn(ExcelJS.stream.xlsx.WorkbookWriter.prototype, 'commit').mockRejectedValue(new Error('disk full'));
+    try {
+      const res = await shop.app.inject({ method: 'GET', url: `${shop.base}/reports/sales_detail/export?${range}&format=xlsx`, headers: bearer(manager()) });
+      expect(res.statusCode).toBe(500);
+      expect(res.headers['content-type']).toContain('application/json');
+      expect(res.headers['content-disposition']).toBeUndefined();
+    } finally {
+      failing.mockRestore();
     }
   });
 });

@@ -14,11 +14,14 @@ import { defineRoute, ok, okFile } from '../http/route';
 import { permissionDenied } from '../http/errors';
 import { requireStoreAccess } from '../http/storeAccess';
 import { cellWriter } from '../reports/cells';
-import { canOf, catalogueFor, mayOpen, reportOf, WRITABLE_FORMATS } from '../reports/catalogue';
-import { formatUnavailable, invalidFormat, reportNotFound } from '../reports/errors';
+import { canOf, catalogueFor, mayOpen, reportOf } from '../reports/catalogue';
+import { invalidFormat, reportNotFound } from '../reports/errors';
 import { contentDisposition } from '../reports/fileName';
 import { readReport, type RawQuery } from '../reports/runReport';
+import { reportCsv } from '../reports/reportCsv';
 import { reportPdf } from '../reports/reportPdf';
+import { reportXlsx } from '../reports/reportXlsx';
+import { sheetGrid } from '../reports/sheetGrid';
 import { reportLanguage } from '../reports/words';
 import { receiptFonts } from '../sales/receiptFonts';
 import { uuidSchema } from './fields';
@@ -31,6 +34,12 @@ const anyQuery = z.record(z.string(), z.unknown());
 const FILE_WORDS = {
   en: { totals: 'Total', page: (n: number, of: number) => `Page ${n} of ${of}`, empty: 'Nothing in this period.', now: 'As of' },
   ar: { totals: 'الإجمالي', page: (n: number, of: number) => `صفحة ${n} من ${of}`, empty: 'لا شيء في هذه الفترة.', now: 'حتى' },
+};
+
+const CONTENT_TYPES: Readonly<Record<ReportExportFormat, string>> = {
+  csv: 'text/csv; charset=utf-8',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  pdf: 'application/pdf',
 };
 
 export function registerReportRoutes(app: FastifyInstance): void {
@@ -76,29 +85,40 @@ export function registerReportRoutes(app: FastifyInstance): void {
       if (!mayOpen(report, access.role) || !canOf(access.role)(PERMISSION.reportExport)) throw permissionDenied();
       const format = query.format;
       if (typeof format !== 'string' || !(REPORT_EXPORT_FORMATS as readonly string[]).includes(format)) throw invalidFormat();
-      if (!WRITABLE_FORMATS.includes(format as ReportExportFormat)) throw formatUnavailable(format);
-      // The fonts first: a server that cannot write the file says so before any work.
-      const fonts = await receiptFonts(services.config);
+      const exportFormat = format as ReportExportFormat;
+      // The fonts first: a server that cannot write a PDF says so before any work.
+      const fonts = exportFormat === 'pdf' ? await receiptFonts(services.config) : null;
       const { result, lang, period } = await readReport(db, access, report, query as RawQuery, now, { allRows: true });
       const words = FILE_WORDS[lang];
+      const places = currencyDecimals(access.store.currency);
+      const cells = cellWriter(report, lang, places);
       const today = instantToStoreLocalDate(now.toISOString(), access.store.timezone);
       const span = period ? (period.dateFrom === period.dateTo ? period.dateFrom : `${period.dateFrom}_${period.dateTo}`) : today;
       const subject = typeof result.meta.customer === 'string' ? result.meta.customer : typeof result.meta.product === 'string' ? result.meta.product : undefined;
-      const bytes = reportPdf({
-        result,
-        cells: cellWriter(report, lang, currencyDecimals(access.store.currency)),
-        lang,
-        storeName: subject ? `${access.store.name} · ${subject}` : access.store.name,
-        subtitle: period ? (period.dateFrom === period.dateTo ? period.dateFrom : `${period.dateFrom} – ${period.dateTo}`) : `${words.now} ${today}`,
-        words,
-        fonts,
-        now,
-      });
+      // The whole file is made before anything is answered: a failure is an error, never a cut file.
+      const grid = () => sheetGrid({ result, cells, places, totalsWord: words.totals });
+      let bytes: Buffer;
+      if (fonts) {
+        bytes = reportPdf({
+          result,
+          cells,
+          lang,
+          storeName: subject ? `${access.store.name} · ${subject}` : access.store.name,
+          subtitle: period ? (period.dateFrom === period.dateTo ? period.dateFrom : `${period.dateFrom} – ${period.dateTo}`) : `${words.now} ${today}`,
+          words,
+          fonts,
+          now,
+        });
+      } else if (exportFormat === 'csv') {
+        bytes = reportCsv(grid());
+      } else {
+        bytes = await reportXlsx({ grid: grid(), title: result.title, lang, places });
+      }
       return okFile({
         bytes,
-        contentType: 'application/pdf',
+        contentType: CONTENT_TYPES[exportFormat],
         headers: {
-          'Content-Disposition': contentDisposition({ key: report.key, title: result.title, subject, span, format }),
+          'Content-Disposition': contentDisposition({ key: report.key, title: result.title, subject, span, format: exportFormat }),
           'Cache-Control': 'no-store',
         },
       });
