@@ -16,6 +16,7 @@ import { booted, createProduct, englishPage, enterEmployeeSignIn, piecesInStock,
 import { employeeOf } from './support/frameApi';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { bearer, call, type Tokens } from './support/serverApi';
+import { readCsv, readXlsx } from '../server/reports/testing';
 
 const SHOWN = { timeout: 15_000 };
 const SALES = 64;
@@ -152,6 +153,32 @@ describe('reading the shop as reports', () => {
     expect(pdfText).toMatch(/16,?250/);
     expect(pdfText).toMatch(/[\u0600-\u06FF\uFE70-\uFEFF]/);
     await waitForText(page, '[data-testid="report-export-notice"]', /\.pdf/);
+    await context.close();
+  });
+
+  it('saves the sales detail as CSV and Excel, every row, the totals last, Arabic words and numbers as numbers', async () => {
+    const { context, page } = await arabicPage(1280);
+    await signInOwner(page, server.url, owner);
+    await visit(page, `${reportsAt()}/sales_detail`, '[data-testid="report-row-0"]');
+
+    const csv = await download(page, 'csv');
+    expect(csv.name).toMatch(/\.csv$/);
+    const sheet = readCsv(csv.bytes);
+    expect(sheet.bom).toBe(true);
+    expect(sheet.crlf).toBe(true);
+    // A header, one row a sale, the totals last.
+    expect(sheet.rows).toHaveLength(SALES + 2);
+    expect(sheet.rows[0]!.join(' ')).toMatch(/[\u0600-\u06FF]/);
+    expect(sheet.rows[sheet.rows.length - 1]!.join(' ')).toMatch(/16,?250/);
+
+    const xlsx = await download(page, 'xlsx');
+    expect(xlsx.name).toMatch(/\.xlsx$/);
+    const book = readXlsx(xlsx.bytes);
+    expect(book.rightToLeft).toBe(true);
+    expect(book.rows).toHaveLength(SALES + 2);
+    const totals = book.rows[book.rows.length - 1]!;
+    expect(totals.some((cell) => cell.t === 'n' && /^16250(\.0+)?$/.test(cell.value))).toBe(true);
+    expect(book.rows.flat().some((cell) => cell.formula)).toBe(false);
     await context.close();
   });
 
