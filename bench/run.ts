@@ -9,7 +9,7 @@
 // The store size is a setting: `npm run bench -- --products 150000`, or
 // SUKOVAR_BENCH_PRODUCTS=150000. The download targets scale with it.
 // `npm run bench -- --only page` (or sqlite, till, postgres, push, load,
-// desktop, page, inventory, stock, shifts, customers, customerlist, expenses, topups, deliveries, notifications; a comma list) runs those groups alone; `--till`
+// desktop, page, inventory, stock, shifts, customers, customerlist, expenses, topups, deliveries, home, notifications, reports, admin; a comma list) runs those groups alone; `--till`
 // and `--inventory` are `--only till` and `--only inventory`. The push group
 // is the sync pushes (queued events, queued sales) on SQLite and PostgreSQL;
 // the load group is many tills pushing their queued sales at once, to one
@@ -40,6 +40,9 @@
 // 100-line deliveries pushed with the pull after (on SQLite, and through two
 // PostgreSQL processes), a 100-line online post, and the first rows of the
 // deliveries and suppliers lists at the API.
+// The home group is an owner's three stores with a busy year (200,000 sales of
+// 1 to 8 lines, 5,000 products, 2,000 debtors, see homeSeed): the home summary
+// of today, 30 days and 180 days, on SQLite and PostgreSQL.
 // The notifications group is a store of 30 members with a year of 20,000
 // alerts and their read state, and one of 2,000 alerts in 30 days (seeded in
 // bulk, see notificationFigures): the unread count, what 200 devices polling
@@ -64,6 +67,7 @@ import {
   REFERENCE_PRODUCTS,
 } from './figures';
 import { measurePushThrough, openBenchDatabase, type BenchDatabase } from './postgres';
+import { measureAdmin } from './adminFigures';
 import { figureLine, type Figure } from './stats';
 import { measureLoad, shopReader } from './loadFigures';
 import { openDatabase } from '../server/db/database';
@@ -90,8 +94,13 @@ import { seedTopupShop, type TopupShop } from './topupSeed';
 import { measureCreditSummary, measureTopupPush } from './topupFigures';
 import { measureExpensesPage } from './expensePageFigures';
 import { measureTopupHistory } from './topupPageFigures';
+import { seedHomeShop } from './homeSeed';
+import { measureHome } from './homeFigures';
+import { measureOwnerHomePage } from './homePageFigures';
 // Notifications.
 import { measureNotifications, seedNotificationShop } from './notificationFigures';
+import { measureReports, seedReportShop } from './reportFigures';
+import { measureReportViewer } from './reportViewerFigures';
 
 /** The store size from `--products N` or SUKOVAR_BENCH_PRODUCTS; 100,000 by default. */
 function productCount(): number {
@@ -107,9 +116,9 @@ function productCount(): number {
 
 const progress = (text: string) => process.stderr.write(`${text}\n`);
 
-const GROUPS = ['sqlite', 'till', 'postgres', 'push', 'load', 'desktop', 'page', 'inventory', 'stock', 'shifts', 'customers', 'customerlist', 'expenses', 'topups', 'deliveries', 'notifications'] as const;
-/** The groups that measure nothing of the page, and run without building it (the stock group measures the price grid on it). */
-const SERVER_ONLY: ReadonlySet<Group> = new Set(['push', 'load', 'deliveries']);
+const GROUPS = ['sqlite', 'till', 'postgres', 'push', 'load', 'desktop', 'page', 'inventory', 'stock', 'shifts', 'customers', 'customerlist', 'expenses', 'topups', 'deliveries', 'home', 'notifications', 'reports', 'admin'] as const;
+/** The groups that measure nothing of the page, and run without building it (the stock group measures the price grid on it, the reports group the viewer). */
+const SERVER_ONLY: ReadonlySet<Group> = new Set(['push', 'load', 'deliveries', 'admin']);
 type Group = (typeof GROUPS)[number];
 
 /** The groups `--only a,b` names (`--till` and `--inventory` name one each); every group without them. */
@@ -464,6 +473,27 @@ async function measureDeliveries(url: string, sqliteFile: string, database: Benc
 }
 
 /**
+ * The home figures: the busy owner's stores seeded on the SQLite server and
+ * the home summary read for today, 30 days and 180 days; then the same on a
+ * fresh PostgreSQL schema when there is one.
+ */
+async function measureHomeSummary(url: string, sqliteFile: string, database: BenchDatabase | null, outDir: string, scratch: string, report: (f: Figure) => void): Promise<void> {
+  progress('Measuring the home summary of a busy year…');
+  const owner = await registerOwner(url, 'Bench Home Owner');
+  const shop = await seedHomeShop(url, owner.tokens.access_token, sqliteFile);
+  for (const figure of await measureHome(url, owner, shop, 'SQLite')) report(figure);
+  if (!database) {
+    progress('No PostgreSQL at hand (set SUKOVAR_TEST_DATABASE_URL): the PostgreSQL home figures are left out.');
+    return;
+  }
+  await onTwoPostgresServers(database, outDir, scratch, 'home', async (first, _second, databaseUrl) => {
+    const pgOwner = await registerOwner(first.url, 'Bench Home Owner');
+    const pgShop = await seedHomeShop(first.url, pgOwner.tokens.access_token, { kind: 'postgres', url: databaseUrl, poolSize: 2 });
+    for (const figure of await measureHome(first.url, pgOwner, pgShop, 'PostgreSQL')) report(figure);
+  });
+}
+
+/**
  * The notifications figures: the count and the feed on the SQLite server,
  * then on a PostgreSQL schema through a server process when there is one.
  */
@@ -480,6 +510,42 @@ async function measureNotificationGroup(url: string, sqliteFile: string, databas
     const pgOwner = await registerOwner(first.url, 'Bench Alerts Owner');
     const pgShop = await seedNotificationShop(first.url, pgOwner.tokens.access_token, { kind: 'postgres', url: databaseUrl, poolSize: 2 });
     for (const figure of await measureNotifications(first.url, pgOwner.tokens.access_token, pgShop, 'PostgreSQL')) report(figure);
+  });
+}
+
+/**
+ * The reports figures: on the SQLite server, a year of 200,000 sales and
+ * 1,000,000 lines over 5,000 products seeded, the daily close of a busy day,
+ * the sales summary of 366 days and the export of 90 days of the sales
+ * detail; then the same on a fresh PostgreSQL schema when there is one.
+ */
+async function measureReportGroup(server: { url: string; child: ChildProcess }, sqliteFile: string, database: BenchDatabase | null, outDir: string, scratch: string, report: (f: Figure) => void): Promise<void> {
+  progress('Measuring the reports: the daily close, the sales summary of a year, the sales detail exported…');
+  // What the server said last, to tell why it stopped answering should it do so.
+  let said = '';
+  const keep = (chunk: Buffer) => (said = (said + chunk.toString()).slice(-4000));
+  server.child.stdout?.on('data', keep);
+  server.child.stderr?.on('data', keep);
+  const owner = await registerOwner(server.url, 'Bench Reports Owner');
+  const shop = await seedReportShop(server.url, owner.tokens.access_token, sqliteFile);
+  try {
+    for (const figure of await measureReports(server.url, owner.tokens.access_token, shop, 'SQLite', server.child.pid)) report(figure);
+  } catch (error) {
+    progress(`The server's last words:\n${said}`);
+    throw error;
+  }
+  // The sales detail viewer in Chromium, on the SQLite shop.
+  for (const figure of await measureReportViewer(server.url, { ...owner, token: owner.tokens.access_token }, shop.storeId)) report(figure);
+  if (!database) {
+    progress('No PostgreSQL at hand (set SUKOVAR_TEST_DATABASE_URL): the PostgreSQL reports figures are left out.');
+    return;
+  }
+  await onTwoPostgresServers(database, outDir, scratch, 'reports', async (first, _second, databaseUrl) => {
+    const pgOwner = await registerOwner(first.url, 'Bench Reports Owner');
+    const target = { kind: 'postgres' as const, url: databaseUrl, poolSize: 2 };
+    const pgShop = await seedReportShop(first.url, pgOwner.tokens.access_token, target);
+    const pid = (first as { child?: ChildProcess }).child?.pid;
+    for (const figure of await measureReports(first.url, pgOwner.tokens.access_token, pgShop, 'PostgreSQL', pid)) report(figure);
   });
 }
 
@@ -604,6 +670,21 @@ async function main(): Promise<void> {
       database ??= await openBenchDatabase();
       await measureDeliveries(url, path.join(dataDir, DATABASE_FILE_NAME), database, outDir, scratch, report);
     }
+    if (groups.has('home')) {
+      database ??= await openBenchDatabase();
+      await measureHomeSummary(url, path.join(dataDir, DATABASE_FILE_NAME), database, outDir, scratch, report);
+    }
+    // The owner home on the page, online and with the server out of reach.
+    if (groups.has('home')) {
+      progress('Measuring the owner home on the page…');
+      const homeOwner = await registerOwner(url, 'Bench Home Owner');
+      const homeBrowser = await launchBrowser();
+      try {
+        for (const figure of await measureOwnerHomePage(homeBrowser, url, homeOwner, path.join(dataDir, DATABASE_FILE_NAME))) report(figure);
+      } finally {
+        await homeBrowser.close();
+      }
+    }
     if (groups.has('notifications')) {
       database ??= await openBenchDatabase();
       await measureNotificationGroup(url, path.join(dataDir, DATABASE_FILE_NAME), database, outDir, scratch, report);
@@ -617,6 +698,20 @@ async function main(): Promise<void> {
         report(await measureNotificationsPage(pageBrowser, url, alertsOwner, alertsStore.ref_code));
       } finally {
         await pageBrowser.close();
+      }
+    }
+    if (groups.has('reports')) {
+      database ??= await openBenchDatabase();
+      await measureReportGroup(server, path.join(dataDir, DATABASE_FILE_NAME), database, outDir, scratch, report);
+    }
+    // The operator's administration reads over a seeded estate, on SQLite and then PostgreSQL.
+    if (groups.has('admin')) {
+      database ??= await openBenchDatabase();
+      for (const figure of await measureAdmin(url, path.join(dataDir, DATABASE_FILE_NAME), 'SQLite')) report(figure);
+      if (database) {
+        await onTwoPostgresServers(database, outDir, scratch, 'admin', async (first, _second, databaseUrl) => {
+          for (const figure of await measureAdmin(first.url, { kind: 'postgres', url: databaseUrl, poolSize: 2 }, 'PostgreSQL')) report(figure);
+        });
       }
     }
   } finally {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EMPLOYEE_ROLES, hasPermission, normalizeRole, PERMISSION, permissionsFor, ROLE_PERMISSIONS, ROLES, type StoreRole } from './permissions';
+import { EMPLOYEE_ROLES, hasPermission, normalizeRole, PERMISSION, permissionsFor, ROLE_PERMISSIONS, ROLES, type StoreRole, VISITOR_PERMISSIONS, visitorPermissionsFor, visitorRoleOf } from './permissions';
 
 // The grant table of the product: permission name, its string, and whether
 // the cashier, the manager and the owner hold it ("x") or not (".").
@@ -81,12 +81,22 @@ describe('the role table', () => {
     expect(permissionsFor('cashier')).toEqual([...permissionsFor('cashier')].sort());
   });
 
-  it('answers no permission for an empty or unknown role, and platform staff as owners', () => {
+  it('answers no permission for an empty or unknown role, and never counts platform staff as owners', () => {
     for (const role of [null, '', 'admin', 'Cashier']) expect(hasPermission(role, PERMISSION.saleCreate), String(role)).toBe(false);
     expect(permissionsFor('nobody')).toEqual([]);
     expect(['platform_support', 'platform_admin', 'owner', 'manager', 'cashier', 'x', null].map(normalizeRole)).toEqual([
-      'owner', 'owner', 'owner', 'manager', 'cashier', 'cashier', 'cashier',
+      'cashier', 'cashier', 'owner', 'manager', 'cashier', 'cashier', 'cashier',
     ]);
     expect(EMPLOYEE_ROLES).toEqual(['cashier', 'manager']);
+  });
+});
+
+describe('visitor rights of platform staff', () => {
+  it('gives support reads only and an administrator the owner’s rights but closing the store and its team', () => {
+    const writes = Object.values(PERMISSION).filter((p) => !/:(read|read_all|summary|operational|finance)$/.test(p));
+    for (const permission of writes) expect(VISITOR_PERMISSIONS.support.has(permission), permission).toBe(false);
+    expect(VISITOR_PERMISSIONS.support.has(PERMISSION.productRead)).toBe(true);
+    expect(visitorPermissionsFor('admin')).toEqual(permissionsFor('owner').filter((p) => p !== PERMISSION.storeDelete && p !== PERMISSION.employeeManage));
+    expect(['platform_support', 'platform_admin', 'owner', null].map(visitorRoleOf)).toEqual(['support', 'admin', null, null]);
   });
 });

@@ -105,10 +105,12 @@ export function isEmployeeRole(role: unknown): role is EmployeeRole {
   return role === 'manager' || role === 'cashier';
 }
 
-/** Any role text to a store role; platform staff count as owners inside a store. */
+/**
+ * Any role text to a store role. A platform role is no store role: staff
+ * visiting a shop hold the visitor sets below, never an owner's rights.
+ */
 export function normalizeRole(role: unknown): StoreRole {
   if (role === 'owner' || role === 'manager' || role === 'cashier') return role;
-  if (isPlatformRole(role)) return 'owner';
   return 'cashier';
 }
 
@@ -124,4 +126,36 @@ export function hasPermission(role: unknown, permission: string): boolean {
 export function permissionsFor(role: unknown): Permission[] {
   if (!isStoreRole(role)) return [];
   return [...ROLE_PERMISSIONS[role]].sort();
+}
+
+// ---------------------------------------------------------------------------
+// Platform staff visiting a shop they are not a member of. Support reads only;
+// an administrator may do what the owner does but close the store or change
+// its team.
+
+/** The platform role as a visit of a store names it ("support" or "admin"). */
+export type VisitorRole = 'support' | 'admin';
+
+export function visitorRoleOf(role: unknown): VisitorRole | null {
+  if (role === 'platform_support') return 'support';
+  if (role === 'platform_admin') return 'admin';
+  return null;
+}
+
+const SUPPORT_VISITOR: readonly Permission[] = [
+  P.saleRead, P.saleReadAll, P.productRead, P.stockRead, P.costRead, P.customerRead,
+  P.debtRead, P.debtSummary, P.creditSummary, P.expenseRead, P.expenseSummary,
+  P.deliveryRead, P.supplierRead, P.payableRead, P.reportOperational, P.reportFinance,
+  P.settingsRead, P.notificationRead,
+];
+
+const ADMIN_VISITOR_WITHHELD: readonly Permission[] = [P.storeDelete, P.employeeManage];
+
+export const VISITOR_PERMISSIONS: Readonly<Record<VisitorRole, ReadonlySet<Permission>>> = {
+  support: new Set(SUPPORT_VISITOR),
+  admin: new Set(Object.values(PERMISSION).filter((p) => !ADMIN_VISITOR_WITHHELD.includes(p))),
+};
+
+export function visitorPermissionsFor(role: VisitorRole): Permission[] {
+  return [...VISITOR_PERMISSIONS[role]].sort();
 }

@@ -111,6 +111,24 @@ async function next(page: Page) {
   await page.click('[data-testid="delivery-flow-next"]');
 }
 
+/** Picks a supplier of the store in the pick sheet, found by a search. */
+async function pickSupplier(page: Page, search: string, supplierId: string) {
+  await page.click('[data-testid="supplier-step-open"]');
+  await page.fill('[data-testid="supplier-pick-search"]', search);
+  await page.click(`[data-testid="supplier-pick-${supplierId}"]`, SHOWN);
+  await page.waitForSelector('[data-testid="supplier-step-picked"]', SHOWN);
+}
+
+/** Adds a new supplier in the pick sheet's quick form (by its name alone when the server is out of reach). */
+async function addSupplier(page: Page, name: string, phone = '') {
+  await page.click('[data-testid="supplier-step-open"]');
+  await page.click('[data-testid="supplier-pick-new"]', SHOWN);
+  await page.fill('[data-testid="supplier-new-name"]', name);
+  if (phone) await page.fill('[data-testid="supplier-new-phone"]', phone);
+  await page.click('[data-testid="supplier-new-add"]');
+  await waitForText(page, '[data-testid="supplier-step-picked"]', name);
+}
+
 describe('receiving goods', () => {
   it('adds a supplier, receives two boxes by a scan with an expiry, keeps the margin, splits the payment, and stock, batch, cost, price and balance follow', async () => {
     const s = await shop(server.url, `Dairy ${randomUUID().slice(0, 4)}`);
@@ -130,9 +148,7 @@ describe('receiving goods', () => {
 
       await goInPage(page, '/inventory/deliveries/new');
       await page.waitForSelector('[data-testid="delivery-flow"]', SHOWN);
-      await page.fill('[data-testid="supplier-step-name"]', 'Noor');
-      await page.click(`[data-testid="supplier-step-option-${noor!.id}"]`, SHOWN);
-      await page.waitForSelector('[data-testid="supplier-step-picked"]', SHOWN);
+      await pickSupplier(page, 'Noor', noor!.id);
       await page.fill('[data-testid="delivery-flow-reference"]', 'INV-77');
       // A scan on the supplier step moves on to the items and opens the line on the box.
       await wedge(page, MILK_BOX);
@@ -176,7 +192,9 @@ describe('receiving goods', () => {
       await page.waitForSelector(`[data-testid="delivery-row-${received!.id}"]`, SHOWN);
       await page.click('[data-testid="page-action-new"]');
       await page.waitForSelector('[data-testid="delivery-flow"]', SHOWN);
-      await page.fill('[data-testid="supplier-step-name"]', 'Old Farm');
+      await addSupplier(page, 'Old Farm', '777000222');
+      // Made at once, owing nothing until the delivery is confirmed.
+      expect((await suppliers(s)).find((row) => row.name === 'Old Farm')).toMatchObject({ phone: '777000222', balance: '0' });
       await page.click('[data-testid="delivery-flow-old"]');
       await next(page);
       await page.fill('[data-testid="delivery-product-search"]', 'Fresh');
@@ -194,6 +212,48 @@ describe('receiving goods', () => {
       const oldFarm = (await suppliers(s)).find((row) => row.name === 'Old Farm');
       // Three boxes for 100 owe 100, not three times 33.33.
       expect(oldFarm?.balance).toBe('100');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('asks before leaving a delivery with items: kept on this phone to finish later, or discarded', async () => {
+    const s = await shop(server.url, `Leaving ${randomUUID().slice(0, 4)}`);
+    const item = await milk(s);
+    const { context, page, errors } = await newPage('en');
+    try {
+      await signInStaff(page, s, 'manager');
+      await goInPage(page, '/inventory/deliveries/new');
+      await page.waitForSelector('[data-testid="delivery-flow"]', SHOWN);
+      await next(page);
+      await page.fill('[data-testid="delivery-product-search"]', 'Fresh');
+      await page.click(`[data-testid="delivery-product-option-${item.id}"]`, SHOWN);
+      await page.fill('[data-testid="line-quantity"]', '2');
+      await page.fill('[data-testid="line-cost"]', '40');
+      await page.click('[data-testid="form-submit"]');
+      await waitForText(page, '[data-testid="delivery-flow-total"]', /80/);
+      const back = 'button[aria-label="Back"]';
+      // Back walks to the first step; from there it asks.
+      await page.click(back);
+      await page.click(back);
+      await page.waitForSelector('[data-testid="delivery-flow-leave"]', SHOWN);
+      await page.click('[data-testid="delivery-flow-leave"] button:has-text("Keep going")');
+      await page.waitForSelector('[data-testid="delivery-flow-leave"]', { state: 'detached', timeout: SHOWN.timeout });
+      await page.click(back);
+      await page.click('[data-testid="delivery-flow-leave-keep"]', SHOWN);
+      await page.waitForSelector('[data-testid="deliveries-screen"]', SHOWN);
+      const kept = '[data-testid="deliveries-local-drafts"] [data-testid^="local-draft-"]';
+      await page.click(kept, SHOWN);
+      await page.waitForSelector('[data-testid="delivery-flow"]', SHOWN);
+      await next(page);
+      await waitForText(page, '[data-testid="delivery-flow-line-name"]', 'Fresh milk');
+      await page.click(back);
+      await page.click(back);
+      await page.click('[data-testid="delivery-flow-leave"] button:has-text("Discard")', SHOWN);
+      await page.waitForSelector('[data-testid="deliveries-screen"]', SHOWN);
+      expect(await page.$(kept)).toBeNull();
+      expect(await deliveries(s)).toEqual([]);
       expect(errors).toEqual([]);
     } finally {
       await context.close();
@@ -252,7 +312,8 @@ describe('receiving goods', () => {
       await expect.poll(() => page.evaluate(() => document.readyState), SHOWN).toBe('complete');
       await server.stop();
       stopped = true;
-      await page.fill('[data-testid="supplier-step-name"]', 'مزرعة الوادي');
+      // No server to make the supplier: the delivery carries its name, and the server makes it when the delivery lands.
+      await addSupplier(page, 'مزرعة الوادي');
       await wedge(page, MILK_BOX);
       await page.waitForSelector('[data-testid="delivery-line-sheet"]', SHOWN);
       await page.fill('[data-testid="line-quantity"]', '1');
@@ -286,7 +347,7 @@ describe('receiving goods', () => {
       await signInStaff(page, s, 'manager');
       await goInPage(page, '/inventory/deliveries/new');
       await page.waitForSelector('[data-testid="delivery-flow"]', SHOWN);
-      await page.fill('[data-testid="supplier-step-name"]', 'Hill Dairy');
+      await addSupplier(page, 'Hill Dairy');
       await wedge(page, MILK_BOX);
       await page.waitForSelector('[data-testid="delivery-line-sheet"]', SHOWN);
       await page.fill('[data-testid="line-quantity"]', '1');
@@ -335,6 +396,73 @@ describe('receiving goods', () => {
 });
 
 describe('deliveries kept on the server and what is paid for them', () => {
+  it('counts the deliveries by status and the suppliers owed in their strips, and narrows each by lens, the deliveries by supplier in the filter sheet', async () => {
+    const s = await shop(server.url, `Lists ${randomUUID().slice(0, 4)}`);
+    const item = await milk(s);
+    const headers = (key: string) => ({ ...bearer(s.token), 'idempotency-key': key });
+    const made: Record<string, string> = {};
+    const delivery = async (name: string, reference: string, post: Record<string, unknown> | null) => {
+      const id = randomUUID();
+      await call(server.url, 'POST', storePath(s, '/deliveries'), { id, supplier_name: name, reference, lines: [{ id: randomUUID(), product_id: item.id, quantity: '2', unit_cost: '10' }] }, headers(id));
+      if (post) await call(server.url, 'POST', storePath(s, `/deliveries/${id}/post`), post, headers(randomUUID()));
+      made[reference] = id;
+    };
+    await delivery('Noor Dairy', 'N-1', {});
+    await delivery('Hill Farm', 'H-1', { amount_paid: '20', tender_type: 'cash' });
+    await delivery('Hill Farm', 'H-2', {});
+    await delivery('Noor Dairy', 'N-2', null);
+    // Thirty more paid in full, so the list has a second page.
+    for (let n = 0; n < 30; n += 1) await delivery('Bulk Trade', `B-${n}`, { amount_paid: '20', tender_type: 'cash' });
+    const ROWS = '[data-testid^="delivery-row-"]:not([data-testid="delivery-row-total"]):not([data-testid="delivery-row-owed"])';
+    const { context, page, errors } = await newPage('en');
+    try {
+      await signInStaff(page, s, 'manager');
+      await goInPage(page, '/inventory/deliveries');
+      await page.waitForSelector('[data-testid="orders-strip"]', SHOWN);
+      // Thirty loaded of more: the count says so, and no status bar is drawn before the last page.
+      await waitForText(page, '[data-testid="orders-figure-count"]', '30+');
+      expect(await page.getAttribute('[data-testid="orders-lens-draft"]', 'aria-label')).toBe('1 Drafts');
+      await page.click('[data-testid="orders-lens-unpaid"]');
+      await expect.poll(() => page.$$eval(ROWS, (rows) => rows.map((row) => row.getAttribute('data-testid')).sort()), SHOWN).toEqual(
+        [`delivery-row-${made['N-1']}`, `delivery-row-${made['H-2']}`].sort(),
+      );
+      // The last page is loaded: the strip counts it whole.
+      await waitForText(page, '[data-testid="orders-figure-count"]', /^2/);
+      await page.click('[data-testid="orders-lens-all"]');
+
+      await page.click('[data-testid="page-action-filter"]');
+      await page.click('[role="radiogroup"] button:has-text("Hill Farm")', SHOWN);
+      await page.click('[data-testid="filter-sheet-apply"] button');
+      await expect.poll(() => page.$$eval(ROWS, (rows) => rows.map((row) => row.getAttribute('data-testid')).sort()), SHOWN).toEqual(
+        [`delivery-row-${made['H-1']}`, `delivery-row-${made['H-2']}`].sort(),
+      );
+      expect(await page.getAttribute('[data-testid="deliveries-list"]', 'data-filters')).toBe('1');
+      // Clearing the sheet and dismissing it keeps the filter; clearing and applying drops it.
+      await page.click('[data-testid="page-action-filter"]');
+      await page.click('[data-testid="filter-sheet-clear"] button');
+      await page.keyboard.press('Escape');
+      expect(await page.getAttribute('[data-testid="deliveries-list"]', 'data-filters')).toBe('1');
+      await page.click('[data-testid="page-action-filter"]');
+      await page.click('[data-testid="filter-sheet-clear"] button');
+      await page.click('[data-testid="filter-sheet-apply"] button');
+      await waitForText(page, '[data-testid="orders-figure-count"]', '30+');
+
+      // The suppliers list counts those owed, and its lens keeps to them.
+      await goInPage(page, '/inventory/suppliers');
+      await page.waitForSelector('[data-testid="suppliers-screen"] [data-testid="orders-strip"]', SHOWN);
+      await expect.poll(() => page.getAttribute('[data-testid="orders-lens-owed"]', 'aria-label'), SHOWN).toBe('2 What you owe');
+      await waitForText(page, '[data-testid="orders-figure-owed"]', /40/);
+      const supplierRows = () => page.$$eval('[data-testid^="supplier-row-"]', (rows) => rows.map((row) => row.getAttribute('data-testid')).filter((id) => !['supplier-row-name', 'supplier-row-balance', 'supplier-row-not-counted'].includes(id ?? '')).length);
+      await expect.poll(supplierRows, SHOWN).toBe(3);
+      await page.click('[data-testid="orders-lens-owed"]');
+      await expect.poll(supplierRows, SHOWN).toBe(2);
+      expect(await page.$$eval('[data-testid="supplier-row-name"]', (names) => names.map((name) => name.textContent).sort())).toEqual(['Hill Farm', 'Noor Dairy']);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('receives a server draft, voids a line, pays 500 on account by wallet with its allocations, voids it, and keeps a supplier that has deliveries', async () => {
     const s = await shop(server.url, `Wholesale ${randomUUID().slice(0, 4)}`);
     const item = await milk(s);

@@ -16,6 +16,9 @@ import { common as enCommon } from '../locales/en/common';
 import { notifications as enNotifications } from '../locales/en/notifications';
 
 const SHOWN = { timeout: 20_000 };
+
+/** A product counted by the piece with a cost price, so no "no cost price" alert joins the ones a test looks for. */
+const costed = (name: string, price: string, quantity: string) => ({ ...piecesInStock(name, price, quantity), opening_stock: { sale_unit_index: 0, quantity, unit_cost: '100' } });
 const BELL = '[data-testid="top-bar"] [data-testid="notification-bell"]';
 
 let browser: Browser;
@@ -92,7 +95,7 @@ describe('notification preferences and the page offline', () => {
 
   it.each(['en', 'ar'] as const)('with the server stopped shows the last feed with its time and refuses marking in the offline words (%s)', async (locale) => {
     const owner = await shop(server.url, `Offline Alerts ${locale}`);
-    const flour = await createProduct(server.url, owner, { ...piecesInStock('Flour', '800', '6'), reorder_threshold_base: '5' });
+    const flour = await createProduct(server.url, owner, { ...costed('Flour', '800', '6'), reorder_threshold_base: '5' });
     await adjust(owner, flour, '-6');
     const page = await openPage(locale);
     await signInOwner(page, server.url, owner);

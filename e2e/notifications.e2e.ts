@@ -19,6 +19,9 @@ import { notifications as arNotifications } from '../locales/ar/notifications';
 import { notifications as enNotifications } from '../locales/en/notifications';
 
 const SHOWN = { timeout: 20_000 };
+
+/** A product counted by the piece with a cost price, so no "no cost price" alert joins the ones a test looks for. */
+const costed = (name: string, price: string, quantity: string) => ({ ...piecesInStock(name, price, quantity), opening_stock: { sale_unit_index: 0, quantity, unit_cost: '100' } });
 const BELL = '[data-testid="top-bar"] [data-testid="notification-bell"]';
 
 let browser: Browser;
@@ -98,7 +101,7 @@ function adenNoon(daysBack: number): string {
 describe('alerts on the bell, in banners and on the notifications page', () => {
   it.each(['en', 'ar'] as const)('brings a low-stock alert to the cashier, opens the product from the banner, turns red when out and clears when refilled (%s)', async (locale) => {
     const owner = await shop(server.url, `Bell Grocery ${locale}`);
-    const rice = await createProduct(server.url, owner, { ...piecesInStock('Rice', '900', '6'), reorder_threshold_base: '5' });
+    const rice = await createProduct(server.url, owner, { ...costed('Rice', '900', '6'), reorder_threshold_base: '5' });
     const words = locale === 'ar' ? arNotifications : enNotifications;
     const fill = (key: keyof typeof enNotifications, values: Record<string, string>) => words[key].replace(/\{(\w+)\}/g, (_all, name: string) => values[name] ?? '');
     const page = await openPage(locale);
@@ -133,7 +136,7 @@ describe('alerts on the bell, in banners and on the notifications page', () => {
 
   it('groups by the shop\'s days, filters, and restores "Mark all read" when the server refuses, in Arabic', async () => {
     const owner = await shop(server.url, 'بقالة التنبيهات');
-    const make = async (name: string) => createProduct(server.url, owner, { ...piecesInStock(name, '500', '6'), reorder_threshold_base: '5' });
+    const make = async (name: string) => createProduct(server.url, owner, { ...costed(name, '500', '6'), reorder_threshold_base: '5' });
     const [tea, sugar, oil] = [await make('شاي'), await make('سكر'), await make('زيت')];
     await adjust(owner, tea, '-1');
     await adjust(owner, sugar, '-6');

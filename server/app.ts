@@ -24,6 +24,7 @@ import { registerDiscountRoutes } from './routes/discounts';
 import { registerEmployeeRoutes } from './routes/employees';
 import { registerEntitlementRoutes } from './routes/entitlements';
 import { registerHealthRoutes } from './routes/health';
+import { registerHomeRoutes } from './routes/home';
 import { registerImageRoutes } from './routes/images';
 import { registerObjectRoutes } from './routes/objects';
 import { registerProductRoutes } from './routes/products';
@@ -43,9 +44,11 @@ import { registerMeRoutes } from './routes/me';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerNotificationPrefsRoutes } from './routes/notificationPrefs';
 import { registerReconciliationRoutes } from './routes/reconciliation';
+import { registerReportRoutes } from './routes/reports';
 import { registerStoreSettingsRoutes } from './routes/storeSettings';
 import { registerStoreRoutes } from './routes/stores';
 import { registerSyncRoutes } from './routes/sync';
+import { registerAdminRoutes } from './routes/admin';
 import { registerDevSmsRoutes } from './routes/devSms';
 import { registerTwoStepRoutes } from './routes/twoStep';
 import { registerVerificationRoutes } from './routes/verification';
@@ -194,6 +197,8 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   registerSalesRoutes(app);
   registerShiftRoutes(app);
   registerPeriodRoutes(app);
+  registerHomeRoutes(app);
+  registerReportRoutes(app);
   registerCreditRoutes(app);
   registerExpenseRoutes(app);
   registerSupplierRoutes(app);
@@ -202,6 +207,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   // Store alerts, notification preferences and push devices.
   registerNotificationRoutes(app);
   registerNotificationPrefsRoutes(app);
+  registerAdminRoutes(app);
   if (config.devSmsOutbox) registerDevSmsRoutes(app, services);
   registerStaticRoutes(app, config.distDir, config.webHost);
   return app;

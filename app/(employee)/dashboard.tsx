@@ -1,10 +1,10 @@
 import { AdminLockGate } from '../../components/frame/AdminLockGate';
-import { HomeScreen } from '../../components/home/HomeScreen';
+import { EmployeeDashboard } from '../../components/home/EmployeeHomeScreen';
 
-export default function EmployeeDashboard() {
+export default function EmployeeDashboardRoute() {
   return (
     <AdminLockGate>
-      <HomeScreen />
+      <EmployeeDashboard />
     </AdminLockGate>
   );
 }

@@ -208,6 +208,7 @@ describe('cart draft', () => {
     expect(useCartStore.getState().carts).toEqual({ s1: [line('till-1')], s2: [line('draft-2')] });
 
     act(() => useCartStore.setState((state) => ({ carts: { ...state.carts, s3: [line('new')] } })));
+    await waitFor(() => expect(kvGet<{ carts: unknown } | null>(CART_DRAFT_KEY, null)?.carts).toHaveProperty('s3'));
     expect(kvGet<{ carts: unknown } | null>(CART_DRAFT_KEY, null)?.carts).toEqual({
       s1: [line('till-1')],
       s2: [line('draft-2')],
@@ -219,7 +220,7 @@ describe('cart draft', () => {
     signIn('userA');
     render(<Screen />, { wrapper: Wrapper });
     act(() => useCartStore.setState({ carts: { s1: [line('a-line')] } }));
-    expect(kvGet(CART_DRAFT_KEY, null)).not.toBeNull();
+    await waitFor(() => expect(kvGet(CART_DRAFT_KEY, null)).not.toBeNull());
 
     act(() => useSession.setState({ accessToken: null, principal: null, userId: null }));
     expect(kvGet(CART_DRAFT_KEY, null)).toBeNull();

@@ -62,9 +62,28 @@ function useCartDraft(): void {
     basketsOf.current = userId;
     const draft = readCartDraft(userId);
     if (draft) useCartStore.setState((state) => mergeCartDraft(state, draft));
-    return useCartStore.subscribe((state) =>
-      saveCartDraft(userId, state.carts, state.topups, state.sold, state.held, state.openNo),
-    );
+    // The draft is written once the key event that changed a basket is over, so a scan's line is
+    // drawn before the basket is encoded; a burst of changes is written once. Leaving the page or
+    // the account writes what waits at once.
+    let latest: CartState | null = null;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const save = () => {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      const state = latest;
+      latest = null;
+      if (state) saveCartDraft(userId, state.carts, state.topups, state.sold, state.held, state.openNo);
+    };
+    const unsubscribe = useCartStore.subscribe((state) => {
+      latest = state;
+      if (timer === null) timer = setTimeout(save, 0);
+    });
+    window.addEventListener('pagehide', save);
+    return () => {
+      unsubscribe();
+      window.removeEventListener('pagehide', save);
+      save();
+    };
   }, [userId]);
 }
 

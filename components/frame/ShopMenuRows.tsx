@@ -56,7 +56,8 @@ export function useShopMenuRows({ storeId, routes, rights, countsNeedsLook = tru
     deliveries: page('deliveries', routes.deliveries(), { icon: 'cube-outline', label: t('deliveries.title') }, rights.deliveries),
     suppliers: page('suppliers', routes.suppliers(), { icon: 'business-outline', label: t('suppliers.title') }, rights.suppliers),
     shift: page('shift', routes.shift(), { icon: 'time-outline', label: t('shift.nav.shift') }),
-    reports: page('reports', routes.reports(), { icon: 'bar-chart-outline', label: t('menu.item.reports'), requiresOnline: true }, rights.reports),
+    // Reports open offline: the daily close and the sales detail are rebuilt on the device.
+    reports: page('reports', routes.reports(), { icon: 'bar-chart-outline', label: t('menu.item.reports') }, rights.reports),
     unsynced: page('unsynced', routes.unsynced(), {
       icon: 'cloud-upload-outline',
       label: t('sync.unsynced.title'),

@@ -26,13 +26,14 @@ import { normalizeBarcodeInput } from '../../lib/stock/barcodeInput';
 import { useDisplayStore } from '../../lib/stores/queries';
 import { useWindowWidth } from '../../lib/frame/viewport';
 import { SyncChip } from '../sync/SyncChip';
-import { NotificationBell } from '../notifications/NotificationBell';
+import { NotificationBellLink } from '../notifications/NotificationBell';
 import { SyncLight } from '../sync/SyncLight';
 import { Ionicons, type IconName } from '../ui/Ionicons';
 import { ModalLayer } from '../ui/ModalLayer';
 import { C } from '../ui/palette';
 import { StoreAvatar } from '../stores/StoreAvatar';
 import { useStoreSwitcher } from '../stores/useStoreSwitcher';
+import { VisitMark } from '../admin/VisitMark';
 import { BrandMark } from './BrandMark';
 import { GlobalSearchPanel } from './GlobalSearchPanel';
 import './frame.css';
@@ -342,9 +343,8 @@ export function TopBar() {
             <TopBarActionButton key={action.key} action={action} />
           ))}
           <SyncLight size={36} iconSize={19} surface={CHROME_BG} />
-          {storeId && routes.notifications() ? (
-            <NotificationBell storeId={storeId} size={36} iconSize={19} surface={CHROME_BG} onPress={() => push(routes.notifications())} />
-          ) : null}
+          <NotificationBellLink storeId={storeId} size={36} iconSize={19} surface={CHROME_BG} />
+          <VisitMark storeId={storeId} />
           <button
             type="button"
             data-testid="top-bar-store"

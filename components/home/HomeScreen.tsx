@@ -1,6 +1,6 @@
-// The first page a principal lands on: the shop they work in, its number and
-// how fresh the device's copy is. An owner without a chosen shop works in the
-// first of their shops.
+// The owner's landing page: settles which shop is shown (an owner without a
+// chosen shop works in the first of their shops, one without any goes to the
+// first run) and shows that shop's home.
 
 import { useEffect } from 'react';
 import { useActiveStoreId, useSetActiveStoreId } from '../../lib/core/activeStore';
@@ -8,20 +8,16 @@ import { useT } from '../../lib/core/locale';
 import { useSession } from '../../lib/core/session';
 import { useAppFrame } from '../../lib/frame/appFrame';
 import { useAppNavigate } from '../../lib/frame/navigation';
-import { useRoutes } from '../../lib/frame/routes';
 import { hasRouteFile } from '../../lib/frame/routeFiles';
 import { traceRedirect } from '../../lib/frame/traceRedirect';
 import { usePageHeader } from '../../lib/frame/pageHeader';
 import { useDisplayStore, useStoresList } from '../../lib/stores/queries';
-import { LastSynced } from '../sync/LastSynced';
-import { NotificationBell } from '../notifications/NotificationBell';
+import { NotificationBellLink } from '../notifications/NotificationBell';
 import { SyncLight } from '../sync/SyncLight';
-import { LoadingScreen } from '../ui/displayPieces';
-import { PageActionBar } from '../ui/PageActionBar';
-import { RefCodeChip } from '../ui/RefCode';
-import { C } from '../ui/palette';
+import { EmptyState, LoadingScreen } from '../ui/displayPieces';
 import { ScreenHeader } from '../frame/ScreenHeader';
 import { StoreAvatar } from '../stores/StoreAvatar';
+import { OwnerHome } from './OwnerHome';
 
 const ONBOARDING = '/(owner)/onboarding/store';
 
@@ -35,8 +31,7 @@ export function HomeScreen() {
   const store = useDisplayStore(storeId);
   usePageHeader(framed ? { sync: true } : null);
 
-  const { replace, push } = useAppNavigate();
-  const routes = useRoutes(storeId);
+  const { replace } = useAppNavigate();
   const first = stores.data?.[0]?.id ?? null;
   useEffect(() => {
     if (principal === 'owner' && !storeId && first) setActiveStoreId(first);
@@ -50,51 +45,30 @@ export function HomeScreen() {
     replace(ONBOARDING);
   }, [noShops, replace]);
 
+  if (!storeId) {
+    if (stores.isError) {
+      return (
+        <div data-testid="home-screen" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <EmptyState icon="cloud-offline-outline" title={t('home.error.load')} description={t('common.somethingWentWrong')} />
+        </div>
+      );
+    }
+    return <LoadingScreen message={t('common.loading')} />;
+  }
+
   const title = store?.name ?? t('home.title');
-  if (!storeId && stores.isLoading) return <LoadingScreen />;
   return (
     <div data-testid="home-screen" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: framed ? '#FFFFFF' : '#000000' }}>
-      {framed ? null : (
-        <ScreenHeader
-          title={title}
-          right={
-            <>
-              <SyncLight surface="#000000" />
-              {storeId && routes.notifications() ? <NotificationBell storeId={storeId} size={40} onPress={() => push(routes.notifications())} /> : null}
-            </>
-          }
-        />
-      )}
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          backgroundColor: '#FFFFFF',
-          borderTopLeftRadius: framed ? 0 : 20,
-          borderTopRightRadius: framed ? 0 : 20,
-        }}
-      >
-        {framed ? <PageActionBar title={title} maxWidth={960} /> : null}
-        <div style={{ maxWidth: 960, margin: '0 auto', padding: '20px 20px 140px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 16 }}>
-          {store ? (
-            <div style={{ display: 'flex', alignItems: 'center', gap: 14, minWidth: 0 }}>
-              <StoreAvatar name={store.name} logoUrl={store.logo_url} size={56} />
-              <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
-                <strong data-testid="home-store-name" style={{ fontSize: 18, fontWeight: 800, color: C.ink, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-                  {store.name}
-                </strong>
-                {store.ref_code ? <RefCodeChip code={store.ref_code} compact /> : null}
-              </div>
-            </div>
-          ) : (
-            <p data-testid="home-no-store" style={{ margin: 0, fontSize: 15, lineHeight: '22px', color: C.inkMuted }}>
-              {t('home.noStore')}
-            </p>
-          )}
-          <LastSynced />
-        </div>
-      </div>
+      <OwnerHome
+        storeId={storeId}
+        storeName={store?.name}
+        header={(band) => (
+          <>
+            <ScreenHeader title={title} right={<><SyncLight surface="#000000" /><NotificationBellLink storeId={storeId} size={40} /><StoreAvatar name={store?.name ?? ''} logoUrl={store?.logo_url ?? null} size={40} /></>} />
+            <div style={{ maxWidth: 720, width: '100%', margin: '0 auto', padding: '0 16px 16px', boxSizing: 'border-box' }}>{band}</div>
+          </>
+        )}
+      />
     </div>
   );
 }

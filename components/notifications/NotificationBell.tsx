@@ -6,6 +6,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { useT } from '../../lib/core/locale';
 import { toLatinNumerals } from '../../lib/core/numerals';
+import { useAppNavigate } from '../../lib/frame/navigation';
+import { useRoutes } from '../../lib/frame/routes';
 import { useNotificationBadge } from '../../lib/notifications/queries';
 import { haptics } from '../../lib/platform';
 import { Ionicons } from '../ui/Ionicons';
@@ -103,4 +105,13 @@ export function NotificationBell({ storeId, onPress, size = 44, iconSize = 22, s
       ) : null}
     </button>
   );
+}
+
+/** The bell that opens the active tree's notifications page; nothing where the tree has none. */
+export function NotificationBellLink({ storeId, ...look }: Omit<NotificationBellProps, 'onPress'>) {
+  const routes = useRoutes(storeId ?? '');
+  const { push } = useAppNavigate();
+  const feed = routes.notifications();
+  if (!storeId || !feed) return null;
+  return <NotificationBell storeId={storeId} {...look} onPress={() => push(feed)} />;
 }

@@ -11,5 +11,7 @@ export function NotificationLayer({ storeId }: { storeId: string | null | undefi
   useNotificationPolling(storeId);
   const segments = useRouteSegments();
   const targets = useNotificationTargets(storeId);
-  return <NotificationHeadsUpHost storeId={storeId} enabled={segments.at(-1) !== 'notifications'} {...targets} />;
+  // The feed itself is open (the preferences page, under the account, is another page of that name).
+  const onFeed = segments.at(-1) === 'notifications' && segments.at(-2) !== 'account';
+  return <NotificationHeadsUpHost storeId={storeId} enabled={!onFeed} {...targets} />;
 }

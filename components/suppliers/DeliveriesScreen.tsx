@@ -1,9 +1,11 @@
 // The deliveries of a store, page by page from the server, narrowed by a
-// status lens and a search; above them the drafts kept on this device and a
-// notice while delivery posts wait to sync. The history needs the server:
-// without a connection the page says so and still offers a new delivery.
+// status lens, a search and a supplier and date filter; above them the
+// drafts kept on this device, a notice while delivery posts wait to sync,
+// and the counts of what is loaded (a strip of lenses on the desktop frame,
+// a summary rail on a phone). The history needs the server: without a
+// connection the page says so and still offers a new delivery.
 
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { tryDecimal } from '../../common/decimal';
 import { PERMISSION } from '../../common/permissions';
 import { usePermission } from '../../lib/core/entitlements';
@@ -12,14 +14,21 @@ import { useLocale, useT } from '../../lib/core/locale';
 import { formatCurrency, formatShortDate } from '../../lib/core/money';
 import { useSession } from '../../lib/core/session';
 import { draftTotals } from '../../lib/deliveries/draft';
-import { deliveryListFilters, type DeliveryLens } from '../../lib/deliveries/forms';
+import { DEFAULT_DELIVERY_FILTERS, deliveryFilterCount, deliveryQuery, type DeliveryFilters } from '../../lib/deliveries/filters';
+import type { DeliveryLens } from '../../lib/deliveries/forms';
 import { listLocalDrafts, type LocalDraftEntry } from '../../lib/deliveries/localDrafts';
 import { useDeliveriesInfinite, useDraftCount } from '../../lib/deliveries/queries';
 import { useQueuedDeliveryPosts } from '../../lib/deliveries/queued';
-import { PAGE_WIDTH } from '../../lib/frame/appFrame';
+import { useSuppliers } from '../../lib/suppliers/queries';
+import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
+import { ActionSheet } from '../ui/ActionSheet';
+import { DataList } from '../ui/DataList';
 import { Banner, EmptyState, LoadingScreen } from '../ui/displayPieces';
 import { Input } from '../ui/Input';
 import { Button } from '../ui/Button';
+import { SummaryRail, type SummaryCard, type SummarySegment } from '../ui/SummaryRail';
+import { DeliveriesFilterSheet } from './DeliveriesFilterSheet';
+import { OrdersStrip } from './OrdersStrip';
 import { BackOfficePage, DEL, ListRow, SectionLabel, StatusChip } from './pagePieces';
 
 export interface DeliveriesScreenProps {
@@ -37,35 +46,78 @@ const LENSES: readonly { lens: DeliveryLens; key: string; color?: string }[] = [
   { lens: 'voided', key: 'deliveries.chip.voided', color: DEL.voided },
 ];
 
+/** The loaded rows by status, once the server has no further page (before then they cannot be counted). */
+export function statusSegments(rows: readonly { status: string }[], complete: boolean, t: (key: string) => string): SummarySegment[] | undefined {
+  if (!complete) return undefined;
+  const count = (status: string) => rows.filter((row) => row.status === status).length;
+  return [
+    { key: 'posted', label: t('deliveries.status.posted'), value: count('posted'), color: DEL.posted },
+    { key: 'draft', label: t('deliveries.chip.drafts'), value: count('draft'), color: DEL.draft },
+    { key: 'voided', label: t('deliveries.chip.voided'), value: count('voided'), color: DEL.voided },
+  ];
+}
+
 export function DeliveriesScreen({ storeId, onBack, onNew, onContinue, onOpen }: DeliveriesScreenProps) {
   const { t } = useT();
   const locale = useLocale();
+  const wide = useAppFrame();
   const userId = useSession((state) => state.userId);
   const [lens, setLens] = useState<DeliveryLens>('all');
   const [typed, setTyped] = useState('');
   const [search, setSearch] = useState('');
+  const [filters, setFilters] = useState<DeliveryFilters>(DEFAULT_DELIVERY_FILTERS);
+  const [filtering, setFiltering] = useState(false);
+  const [options, setOptions] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setSearch(typed.trim()), 300);
     return () => clearTimeout(timer);
   }, [typed]);
   const canRead = usePermission(storeId, PERMISSION.deliveryRead);
-  const list = useDeliveriesInfinite(storeId, deliveryListFilters(lens, search));
+  const canReadSuppliers = usePermission(storeId, PERMISSION.supplierRead);
+  const query = useMemo(() => deliveryQuery(lens, search, filters), [lens, search, filters]);
+  const list = useDeliveriesInfinite(storeId, query);
   const draftCount = useDraftCount(storeId, { enabled: canRead });
+  const suppliers = useSuppliers(storeId, {}, { enabled: canReadSuppliers });
   const queued = useQueuedDeliveryPosts(storeId);
   const [localDrafts, setLocalDrafts] = useState<LocalDraftEntry[]>(() => listLocalDrafts(userId, storeId));
   useEffect(() => setLocalDrafts(listLocalDrafts(userId, storeId)), [userId, storeId]);
-  const rows = list.data?.pages.flat() ?? [];
-  const filtered = search !== '' || lens !== 'all';
+  const rows = useMemo(() => list.data?.pages.flat() ?? [], [list.data]);
+  const filterCount = deliveryFilterCount(filters);
+  const filtered = search !== '' || lens !== 'all' || filterCount > 0;
+  const more = list.hasNextPage === true;
+  const loaded = `${rows.length}${more ? '+' : ''}`;
+  const segments = statusSegments(rows, !more, t);
+  const draftsTotal = (draftCount.data ?? 0) + localDrafts.length;
+  const countOf = (key: string) => segments?.find((segment) => segment.key === key)?.value ?? 0;
+  const toggle = (value: DeliveryLens) => setLens((current) => (current === value ? 'all' : value));
 
-  return (
-    <BackOfficePage
-      testId="deliveries-screen"
-      title={t('deliveries.title')}
-      subtitle={t('deliveries.subtitle')}
-      onBack={onBack}
-      width={PAGE_WIDTH.DETAIL}
-      actions={onNew ? [{ key: 'new', label: t('deliveries.empty.cta'), icon: 'add', variant: 'primary', onPress: onNew }] : []}
-    >
+  const strip = (
+    <OrdersStrip
+      figures={[{ key: 'count', value: loaded, label: t('deliveries.title'), color: DEL.accent }]}
+      lenses={LENSES.map(({ lens: value, key, color }) => ({
+        key: value,
+        label: t(key),
+        color,
+        active: lens === value,
+        ...(value === 'draft' && draftCount.data !== undefined ? { count: draftCount.data } : {}),
+      }))}
+      segments={segments}
+      onPick={(key) => setLens(key as DeliveryLens)}
+    />
+  );
+  const cards: SummaryCard[] = [
+    ...(segments
+      ? [{ key: 'posted', icon: 'checkmark-done-outline' as const, color: DEL.posted, label: t('deliveries.status.posted'), value: countOf('posted'), share: rows.length === 0 ? 0 : countOf('posted') / rows.length, shareLabel: t('deliveries.stat.ofTotal', { total: rows.length }) }]
+      : []),
+    { key: 'draft', icon: 'document-outline', color: DEL.draft, label: t('deliveries.chip.drafts'), value: draftsTotal, selected: lens === 'draft', idle: draftsTotal === 0, onPress: () => toggle('draft') },
+    ...(segments
+      ? [{ key: 'voided', icon: 'close-circle-outline' as const, color: DEL.voided, label: t('deliveries.chip.voided'), value: countOf('voided'), selected: lens === 'voided', idle: countOf('voided') === 0, onPress: () => toggle('voided') }]
+      : []),
+  ];
+  const rail = <SummaryRail hero={{ icon: 'receipt-outline', label: t('deliveries.title'), value: loaded, segments }} cards={cards} />;
+
+  const header = (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 16, paddingBottom: 8 }}>
       {queued.length > 0 ? (
         <div data-testid="deliveries-queued">
           <Banner variant="info">{queued.length === 1 ? t('deliveries.queued.one') : t('deliveries.queued.many', { count: queued.length })}</Banner>
@@ -91,70 +143,109 @@ export function DeliveriesScreen({ storeId, onBack, onNew, onContinue, onOpen }:
         </section>
       ) : null}
       <Input data-testid="deliveries-search" placeholder={t('deliveries.search.placeholder')} value={typed} onChangeText={setTyped} />
-      <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
-        {LENSES.map(({ lens: value, key, color }) => (
-          <Button key={value} variant={lens === value ? 'primary' : 'secondary'} onPress={() => setLens(value)}>
-            <span data-testid={`deliveries-lens-${value}`} style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
-              {color ? <span style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: color }} /> : null}
-              {t(key)}
-              {value === 'draft' && draftCount.data !== undefined ? ` (${draftCount.data + localDrafts.length})` : ''}
-            </span>
-          </Button>
-        ))}
-      </div>
-      {list.isError ? (
-        <Banner variant={isUnreachable(list.error) ? 'info' : 'error'}>
-          {isUnreachable(list.error) ? t('deliveries.error.offline') : readErrorMessage(list.error, t, t('deliveries.error.load'))}
-        </Banner>
-      ) : list.isLoading ? (
-        <LoadingScreen inline message={t('common.loading')} />
-      ) : rows.length === 0 ? (
-        <EmptyState
-          icon="receipt-outline"
-          title={filtered ? t('deliveries.emptyFiltered.title') : t('deliveries.empty.title')}
-          description={filtered ? t('deliveries.emptyFiltered.description') : t('deliveries.empty.description')}
-          action={!filtered && onNew ? <Button onPress={onNew}>{t('deliveries.empty.cta')}</Button> : undefined}
-        />
-      ) : (
-        <div data-testid="deliveries-list">
-          {rows.map((row) => {
-            const due = tryDecimal(row.amount_due);
-            const preview = row.items_preview.join(t('common.listSeparator'));
-            const more = row.line_count - row.items_preview.length;
-            return (
-              <ListRow key={row.id} testId={`delivery-row-${row.id}`} onPress={() => onOpen(row.id)}>
-                <div style={{ flex: 1, minWidth: 0 }}>
-                  <div style={{ fontWeight: 600 }}>
-                    {row.reference ? `#${row.reference}` : (row.supplier_name ?? t('deliveries.row.noSupplier'))}
-                    {row.reference && row.supplier_name ? <span style={{ fontWeight: 400, color: DEL.muted }}> · {row.supplier_name}</span> : null}
-                  </div>
-                  <div style={{ fontSize: 12, color: DEL.muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                    {preview}
-                    {more > 0 ? ` +${more}` : ''}
-                  </div>
-                  <div style={{ display: 'flex', gap: 8, alignItems: 'center', fontSize: 12, color: DEL.muted }}>
-                    <StatusChip status={row.status} historical={row.historical} t={t} />
-                    <span>{formatShortDate(row.delivered_on, locale)}</span>
-                  </div>
-                </div>
-                <div style={{ textAlign: 'end' }}>
-                  <div data-testid="delivery-row-total">{row.total_cost === null ? '—' : formatCurrency(row.total_cost, row.currency, locale)}</div>
-                  {due && due.gt('0') ? (
-                    <div data-testid="delivery-row-owed" style={{ fontSize: 12, color: DEL.owed }}>
-                      {t('deliveries.row.owed', { amount: formatCurrency(row.amount_due, row.currency, locale) })}
-                    </div>
-                  ) : null}
-                </div>
-              </ListRow>
-            );
-          })}
-          {list.hasNextPage ? (
-            <Button variant="ghost" loading={list.isFetchingNextPage} onPress={() => void list.fetchNextPage()}>
-              {t('deliveries.more')}
+      {wide ? null : (
+        <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
+          {LENSES.map(({ lens: value, key, color }) => (
+            <Button key={value} variant={lens === value ? 'primary' : 'secondary'} onPress={() => setLens(value)}>
+              <span data-testid={`deliveries-lens-${value}`} style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
+                {color ? <span style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: color }} /> : null}
+                {t(key)}
+              </span>
             </Button>
-          ) : null}
+          ))}
         </div>
       )}
+      {list.isError || list.isLoading ? null : wide ? strip : rail}
+    </div>
+  );
+
+  const body = list.isError ? (
+    <Banner variant={isUnreachable(list.error) ? 'info' : 'error'}>
+      {isUnreachable(list.error) ? t('deliveries.error.offline') : readErrorMessage(list.error, t, t('deliveries.error.load'))}
+    </Banner>
+  ) : list.isLoading ? (
+    <LoadingScreen inline message={t('common.loading')} />
+  ) : null;
+
+  return (
+    <BackOfficePage
+      testId="deliveries-screen"
+      title={t('deliveries.title')}
+      subtitle={t('deliveries.subtitle')}
+      onBack={onBack}
+      width={PAGE_WIDTH.DETAIL}
+      fill
+      actions={[
+        wide
+          ? { key: 'filter', label: filterCount > 0 ? `${t('deliveries.filter.title')} (${filterCount})` : t('deliveries.filter.title'), icon: 'options-outline', onPress: () => setFiltering(true) }
+          : { key: 'options', label: t('deliveries.actions.title'), icon: 'ellipsis-vertical', onPress: () => setOptions(true) },
+        ...(onNew ? [{ key: 'new', label: t('deliveries.empty.cta'), icon: 'add' as const, variant: 'primary' as const, onPress: onNew }] : []),
+      ]}
+    >
+      <div data-testid="deliveries-list" data-filters={filterCount} style={{ flex: 1, minHeight: 0, width: '100%', maxWidth: PAGE_WIDTH.DETAIL, marginInline: 'auto', display: 'flex', flexDirection: 'column' }}>
+        <DataList
+          data={body ? [] : rows}
+          aria-label={t('deliveries.title')}
+          style={{ flex: 1, minHeight: 0 }}
+          contentContainerStyle={{ padding: 16 }}
+          estimatedItemSize={72}
+          keyExtractor={(row) => row.id}
+          ListHeaderComponent={header}
+          ListEmptyComponent={
+            body ?? (
+              <EmptyState
+                icon="receipt-outline"
+                title={filtered ? t('deliveries.emptyFiltered.title') : t('deliveries.empty.title')}
+                description={filtered ? t('deliveries.emptyFiltered.description') : t('deliveries.empty.description')}
+                action={!filtered && onNew ? <Button onPress={onNew}>{t('deliveries.empty.cta')}</Button> : undefined}
+              />
+            )
+          }
+          pagination={{ pageSize: 25, resetKey: JSON.stringify(query), hasMore: more, loadingMore: list.isFetchingNextPage, onLoadMore: () => void list.fetchNextPage() }}
+          renderItem={({ item: row }) => <DeliveryRow row={row} locale={locale} t={t} onOpen={onOpen} />}
+        />
+      </div>
+      <DeliveriesFilterSheet visible={filtering} value={filters} suppliers={suppliers.data ?? []} onClose={() => setFiltering(false)} onApply={setFilters} />
+      <ActionSheet
+        visible={options}
+        onClose={() => setOptions(false)}
+        title={t('deliveries.actions.title')}
+        actions={[{ key: 'filter', icon: 'options-outline', label: t('deliveries.filter.title'), testId: 'deliveries-options-filter', onPress: () => setFiltering(true) }]}
+      />
     </BackOfficePage>
+  );
+}
+
+type Row = NonNullable<ReturnType<typeof useDeliveriesInfinite>['data']>['pages'][number][number];
+
+function DeliveryRow({ row, locale, t, onOpen }: { row: Row; locale: string; t: ReturnType<typeof useT>['t']; onOpen: (id: string) => void }) {
+  const due = tryDecimal(row.amount_due);
+  const preview = row.items_preview.join(t('common.listSeparator'));
+  const more = row.line_count - row.items_preview.length;
+  return (
+    <ListRow testId={`delivery-row-${row.id}`} onPress={() => onOpen(row.id)}>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ fontWeight: 600 }}>
+          {row.reference ? `#${row.reference}` : (row.supplier_name ?? t('deliveries.row.noSupplier'))}
+          {row.reference && row.supplier_name ? <span style={{ fontWeight: 400, color: DEL.muted }}> · {row.supplier_name}</span> : null}
+        </div>
+        <div style={{ fontSize: 12, color: DEL.muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {preview}
+          {more > 0 ? ` +${more}` : ''}
+        </div>
+        <div style={{ display: 'flex', gap: 8, alignItems: 'center', fontSize: 12, color: DEL.muted }}>
+          <StatusChip status={row.status} historical={row.historical} t={t} />
+          <span>{formatShortDate(row.delivered_on, locale)}</span>
+        </div>
+      </div>
+      <div style={{ textAlign: 'end' }}>
+        <div data-testid="delivery-row-total">{row.total_cost === null ? '—' : formatCurrency(row.total_cost, row.currency, locale)}</div>
+        {due && due.gt('0') ? (
+          <div data-testid="delivery-row-owed" style={{ fontSize: 12, color: DEL.owed }}>
+            {t('deliveries.row.owed', { amount: formatCurrency(row.amount_due, row.currency, locale) })}
+          </div>
+        ) : null}
+      </div>
+    </ListRow>
   );
 }

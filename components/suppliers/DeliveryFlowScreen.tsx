@@ -35,6 +35,7 @@ import { HardwareScanCatcher } from '../sell/HardwareScanCatcher';
 import { ScanMissDialog } from '../sell/ScanMissDialog';
 import { TenderPicker } from '../sell/TenderPicker';
 import { Button } from '../ui/Button';
+import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { DateInput } from '../ui/DateInput';
 import { Banner, Switch } from '../ui/displayPieces';
 import { Input } from '../ui/Input';
@@ -108,6 +109,7 @@ export function DeliveryFlowScreen({ storeId, initialBarcode, draftId, onBack, o
   const [target, setTarget] = useState<LineTarget | null>(null);
   const [miss, setMiss] = useState<{ barcode: string; unchecked: boolean } | null>(null);
   const [newProduct, setNewProduct] = useState<string | null>(null);
+  const [leaving, setLeaving] = useState(false);
   const post = usePostDelivery(storeId);
   const [posting, setPosting] = useState(false);
   const askedBarcode = useRef(false);
@@ -241,16 +243,57 @@ export function DeliveryFlowScreen({ storeId, initialBarcode, draftId, onBack, o
     </Button>
   );
 
-  const scannerOn = step < 2 && !target && !miss && newProduct === null;
+  const scannerOn = step < 2 && !target && !miss && newProduct === null && !leaving;
+  // Back walks the steps; from the first, a delivery with lines asks before it is left (its copy on this phone stays unless discarded).
+  const goBack = () => {
+    if (step > 0) {
+      setError(null);
+      setStep((step - 1) as Step);
+    } else if (draft.lines.length > 0) setLeaving(true);
+    else onBack();
+  };
 
   return (
     <BackOfficePage
       testId="delivery-flow"
       title={draft.historical ? t('deliveryFlow.old.title') : t('deliveryFlow.title')}
       subtitle={t('productForm.step.counter', { step: step + 1, total: 3 })}
-      onBack={onBack}
+      onBack={goBack}
       footer={footer}
     >
+      <ConfirmDialog
+        visible={leaving}
+        testId="delivery-flow-leave"
+        title={t('deliveryFlow.leave.title')}
+        description={t('deliveryFlow.leave.description')}
+        confirmLabel={t('deliveryFlow.leave.discard')}
+        cancelLabel={t('deliveryFlow.leave.stay')}
+        destructive
+        onCancel={() => setLeaving(false)}
+        onConfirm={() => {
+          setLeaving(false);
+          deleteLocalDraft(userId, storeId, draft.id);
+          onBack();
+        }}
+        body={
+          <button
+            type="button"
+            data-testid="delivery-flow-leave-keep"
+            onClick={() => {
+              setLeaving(false);
+              onBack();
+            }}
+            style={{ display: 'flex', alignItems: 'center', gap: 10, width: '100%', textAlign: 'start', padding: 12, borderRadius: 12, border: `1px solid ${DEL.border}`, background: DEL.well, cursor: 'pointer', font: 'inherit' }}
+          >
+            <Ionicons name="document-outline" size={20} color={DEL.draft} />
+            <span style={{ flex: 1, minWidth: 0 }}>
+              <strong style={{ display: 'block' }}>{t('deliveryFlow.leave.saveDraft')}</strong>
+              <span style={{ fontSize: 12, color: DEL.muted }}>{t('deliveryFlow.leave.saveDraftHint')}</span>
+            </span>
+            <Ionicons name="chevron-forward" size={18} color={DEL.muted} />
+          </button>
+        }
+      />
       <HardwareScanCatcher enabled={scannerOn} onScan={(code) => void scan(code)} />
       <div style={{ display: 'flex', gap: 8 }}>
         {([0, 1, 2] as const).map((index) => (

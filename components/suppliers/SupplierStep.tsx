@@ -1,18 +1,15 @@
-// Who delivered: a supplier picked from the store's list as the name is
-// typed, or a name alone, which the server makes into a supplier the first
-// time a delivery carries it (so it works without a connection too).
+// Who delivered: the supplier chosen so far, cleared with one tap, chosen or
+// added in the pick sheet. A supplier known only by its name (added while
+// the server was out of reach) counts as set: the server makes it the first
+// time a delivery carries the name.
 
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useT } from '../../lib/core/locale';
-import { useSuppliers } from '../../lib/suppliers/queries';
-import { Input } from '../ui/Input';
 import { Ionicons } from '../ui/Ionicons';
 import { DEL } from './pagePieces';
+import { SupplierPickSheet, type SupplierChoice } from './SupplierPickSheet';
 
-export interface SupplierChoice {
-  id: string | null;
-  name: string;
-}
+export type { SupplierChoice } from './SupplierPickSheet';
 
 export interface SupplierStepProps {
   storeId: string;
@@ -23,62 +20,60 @@ export interface SupplierStepProps {
 
 export function SupplierStep({ storeId, supplierId, supplierName, onChange }: SupplierStepProps) {
   const { t } = useT();
-  const [typed, setTyped] = useState(supplierName ?? '');
-  const [search, setSearch] = useState('');
-  useEffect(() => {
-    const timer = setTimeout(() => setSearch(typed.trim()), 250);
-    return () => clearTimeout(timer);
-  }, [typed]);
-  const suppliers = useSuppliers(storeId, { search: search || null }, { enabled: supplierId === null });
-  const matches = supplierId === null && search !== '' ? (suppliers.data ?? []).slice(0, 6) : [];
+  const [picking, setPicking] = useState(false);
+  const name = supplierName?.trim() ?? '';
+  const set = name !== '';
 
-  if (supplierId !== null) {
-    return (
-      <div data-testid="supplier-step-picked" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 12, borderRadius: 12, border: `1px solid ${DEL.accent}` }}>
-        <Ionicons name="business-outline" size={18} color={DEL.accent} />
-        <strong style={{ flex: 1 }}>{supplierName}</strong>
-        <button
-          type="button"
-          data-testid="supplier-step-clear"
-          aria-label={t('deliveryFlow.supplier.clear')}
-          onClick={() => {
-            setTyped('');
-            onChange({ id: null, name: '' });
-          }}
-          style={{ border: 'none', background: 'transparent', cursor: 'pointer' }}
-        >
-          <Ionicons name="close" size={18} color={DEL.muted} />
-        </button>
-      </div>
-    );
-  }
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <Input
-        data-testid="supplier-step-name"
-        placeholder={t('suppliers.search.placeholder')}
-        value={typed}
-        onChangeText={(text) => {
-          setTyped(text);
-          onChange({ id: null, name: text });
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          padding: 12,
+          borderRadius: 12,
+          border: `1px solid ${set ? DEL.accent : DEL.border}`,
+          backgroundColor: set ? `${DEL.accent}0F` : '#FFFFFF',
         }}
-        hint={typed.trim() && matches.every((row) => row.name.trim().toLowerCase() !== typed.trim().toLowerCase()) ? t('deliveryFlow.supplier.newHint') : undefined}
-      />
-      {matches.map((supplier) => (
+      >
         <button
-          key={supplier.id}
           type="button"
-          data-testid={`supplier-step-option-${supplier.id}`}
-          onClick={() => {
-            setTyped(supplier.name);
-            onChange({ id: supplier.id, name: supplier.name });
-          }}
-          style={{ textAlign: 'start', padding: '10px 12px', borderRadius: 10, border: `1px solid ${DEL.border}`, background: '#FFFFFF', cursor: 'pointer', font: 'inherit' }}
+          data-testid={set ? 'supplier-step-picked' : 'supplier-step-open'}
+          aria-label={set ? name : t('deliveryFlow.supplier.add')}
+          onClick={() => setPicking(true)}
+          style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8, border: 'none', background: 'transparent', cursor: 'pointer', font: 'inherit', textAlign: 'start', padding: 0 }}
         >
-          <strong>{supplier.name}</strong>
-          <span style={{ color: DEL.muted, fontSize: 12 }}> {supplier.phone || t('suppliers.row.noPhone')}</span>
+          <Ionicons name={set ? 'person' : 'person-add-outline'} size={18} color={set ? DEL.accent : DEL.muted} />
+          <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontWeight: set ? 700 : 400, color: set ? DEL.ink : DEL.muted }}>
+            {set ? name : t('deliveryFlow.supplier.add')}
+          </span>
         </button>
-      ))}
+        {set ? (
+          <button
+            type="button"
+            data-testid="supplier-step-clear"
+            aria-label={t('deliveryFlow.supplier.clear')}
+            onClick={() => onChange({ id: null, name: '' })}
+            style={{ border: 'none', background: 'transparent', cursor: 'pointer' }}
+          >
+            <Ionicons name="close" size={18} color={DEL.muted} />
+          </button>
+        ) : (
+          <Ionicons name="chevron-forward" size={16} color={DEL.muted} />
+        )}
+      </div>
+      {set ? null : <div style={{ fontSize: 12.5, color: DEL.muted }}>{t('deliveryFlow.supplier.emptyHint')}</div>}
+      <SupplierPickSheet
+        visible={picking}
+        storeId={storeId}
+        selectedId={supplierId}
+        onClose={() => setPicking(false)}
+        onSelect={(choice) => {
+          setPicking(false);
+          onChange(choice);
+        }}
+      />
     </div>
   );
 }

@@ -42,9 +42,11 @@ export interface BackOfficePageProps {
   testId: string;
   children?: ReactNode;
   footer?: ReactNode;
+  /** The children fill the page and scroll themselves (a virtualised list), instead of the page scrolling them. */
+  fill?: boolean;
 }
 
-export function BackOfficePage({ title, subtitle, onBack, actions = [], width = PAGE_WIDTH.FORM, testId, children, footer }: BackOfficePageProps) {
+export function BackOfficePage({ title, subtitle, onBack, actions = [], width = PAGE_WIDTH.FORM, testId, children, footer, fill = false }: BackOfficePageProps) {
   const { t } = useT();
   const wide = useAppFrame();
   return (
@@ -77,9 +79,13 @@ export function BackOfficePage({ title, subtitle, onBack, actions = [], width = 
           ))}
         </div>
       )}
-      <div style={{ flex: 1, overflowY: 'auto' }}>
-        <div style={{ width: '100%', maxWidth: width, marginInline: 'auto', padding: 16, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 16 }}>{children}</div>
-      </div>
+      {fill ? (
+        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</div>
+      ) : (
+        <div style={{ flex: 1, overflowY: 'auto' }}>
+          <div style={{ width: '100%', maxWidth: width, marginInline: 'auto', padding: 16, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 16 }}>{children}</div>
+        </div>
+      )}
       {footer ? (
         <div style={{ borderTop: `1px solid ${DEL.border}`, padding: 12 }}>
           <div style={{ width: '100%', maxWidth: width, marginInline: 'auto' }}>{footer}</div>

@@ -100,14 +100,15 @@ describe('useEntitlements', () => {
     expect(result.current.can(PERMISSION.employeeManage)).toBe(canManage);
   });
 
-  it('counts operator staff as owners and passes their platform on', async () => {
+  it('never counts operator staff as owners: a visitor holds the server’s list, and the platform is passed on', async () => {
     serve({
       '/api/v1/stores/s1/entitlements': entitlements({ role: 'platform_admin', permissions: ['sale:read'], platform: 'admin' }),
     });
     const { result } = renderHook(() => useEntitlements('s1'), { wrapper });
     await waitFor(() => expect(result.current.loading).toBe(false));
-    expect(result.current).toMatchObject({ role: 'owner', platform: 'admin' });
-    expect(useRoleCache.getState().byStore.s1).toBe('owner');
+    expect(result.current).toMatchObject({ role: 'cashier', platform: 'admin' });
+    expect([result.current.can('sale:read'), result.current.can('store:delete')]).toEqual([true, false]);
+    expect(useRoleCache.getState().byStore.s1).toBe('cashier');
   });
 
   it('does not fetch without a store', () => {

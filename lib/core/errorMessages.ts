@@ -17,6 +17,7 @@ const WRITE_CODE_KEYS: Readonly<Record<string, string>> = {
   SALE_UNIT_LAST: 'common.error.code.SALE_UNIT_LAST',
   SALE_UNIT_LAST_ACTIVE: 'common.error.code.SALE_UNIT_LAST_ACTIVE',
   MFA_CHALLENGE_INVALID: 'common.error.code.MFA_CHALLENGE_INVALID',
+  SUPPORT_READ_ONLY: 'admin.error.supportReadOnly',
 };
 
 /** The sale-unit editor's shorter texts. */

@@ -110,6 +110,10 @@ function moneyText(amount: AmountInput, currency: string, locale: string, option
   }
 }
 
+// The shown texts of plain amounts, by amount, currency, locale and whether whole.
+const moneyTexts = new Map<string, string>();
+const MONEY_TEXTS_KEPT = 2000;
+
 /** The amount as money text in the currency, isolated; the empty text when the amount is absent or unreadable. */
 export function formatCurrency(
   amount: AmountInput,
@@ -117,9 +121,20 @@ export function formatCurrency(
   locale: string,
   options: MoneyOptions = {},
 ): string {
+  // A basket draws the same few amounts on every change (each line, the totals): the texts of
+  // plain amounts are kept, as the platform's formatter takes microseconds a call.
+  const key = typeof amount === 'string' || typeof amount === 'number' ? `${amount}\u0000${currency}\u0000${locale}\u0000${options.whole ? 1 : 0}` : null;
+  const known = key === null ? undefined : moneyTexts.get(key);
+  if (known !== undefined) return known;
   const text = moneyText(amount, currency, locale, options);
-  return text === null ? '' : bidiIsolate(text);
+  const shown = text === null ? '' : bidiIsolate(text);
+  if (key !== null) {
+    if (moneyTexts.size >= MONEY_TEXTS_KEPT) moneyTexts.clear();
+    moneyTexts.set(key, shown);
+  }
+  return shown;
 }
+
 
 /**
  * The money text split into figure and symbol, for screens that set the

@@ -8,7 +8,7 @@ describe('role cache', () => {
     observeRole('s1', 'manager');
     observeRole('s2', 'platform_admin');
     observeRole('s3', 'auditor');
-    expect(useRoleCache.getState().byStore).toEqual({ s1: 'manager', s2: 'owner', s3: 'cashier' });
+    expect(useRoleCache.getState().byStore).toEqual({ s1: 'manager', s2: 'cashier', s3: 'cashier' });
   });
 
   it('ignores a missing store or role', () => {

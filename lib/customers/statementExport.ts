@@ -8,7 +8,7 @@ import { getReportCatalogue, type ReportCatalogue } from '../reports/api';
 
 export const STATEMENT_REPORT = 'customer_statement';
 
-export function statementExportable(catalogue: ReportCatalogue | null | undefined): boolean {
+export function statementExportable(catalogue: Pick<ReportCatalogue, 'reports'> | { reports?: unknown } | null | undefined): boolean {
   const reports = catalogue?.reports;
   if (!Array.isArray(reports)) return false;
   return reports.some((entry: unknown) => {

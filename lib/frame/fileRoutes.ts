@@ -93,10 +93,16 @@ function rank(node: RouteNode): number {
   return node.path.startsWith(':') ? 1 : 0;
 }
 
+/** The one group whose pages sit under an address segment ("/(admin)/stores" is "/admin/stores"). */
+export const ADDRESSED_GROUP = '(admin)';
+export const ADDRESSED_GROUP_PATH = 'admin';
+
 function folderNode(dir: Folder, group: string | null): RouteNode {
   const children = childrenOf(dir, group);
   const node: RouteNode = { id: dir.layout ? `${dir.key}/_layout` : dir.key, group, children };
   if (!isGroupSegment(dir.segment)) node.path = addressPiece(dir.segment);
+  // The staff's group has an address of its own: its overview would otherwise be "/", the entry page's.
+  else if (dir.segment === ADDRESSED_GROUP) node.path = ADDRESSED_GROUP_PATH;
   if (dir.layout) node.file = `${dir.key}/_layout`;
   return node;
 }

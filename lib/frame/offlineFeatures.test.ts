@@ -129,8 +129,10 @@ describe('prefetchStore', () => {
     // The failed top-up step did not stop the rest of the warm-up.
     const lenses = db.all<{ params_key: string }>("SELECT params_key FROM snap_reconciliation WHERE store_id = 's1' ORDER BY params_key");
     expect(lenses.map((row) => row.params_key)).toEqual(['all', 'decisions']);
-    // The server has no reports: nothing asks for them. The expense categories are kept for the account.
-    expect(get.mock.calls.filter(([path]) => /\/reports/.test(path))).toEqual([]);
+    // The report catalogue is kept in the warm-up's language, and the expense categories for the account.
+    expect(db.all("SELECT params_key, json FROM snap_report WHERE store_id = 's1' AND account_id = 'u1' AND report_key = ':catalogue'")).toEqual([
+      { params_key: 'en', json: JSON.stringify({ reports: [{ key: 'daily_close' }] }) },
+    ]);
     expect(kvGet(EXPENSE_CATEGORIES_KEY, null)).toEqual({ accountId: 'u1', byStore: { s1: [{ id: 'cat-1', name: 'Rent' }] } });
   });
 

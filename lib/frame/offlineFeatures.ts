@@ -25,6 +25,7 @@ import {
   registerResolutionRefresh,
 } from '../offline';
 import { productsKey } from '../products/keys';
+import { cataloguePrefetch } from '../reports/cataloguePrefetch';
 import { productCatalogueRefresh, productProjections } from '../products/projections';
 import { salesProjections } from '../sales/projections';
 import { followRefusedShiftWrites, shiftProjections } from '../shifts/projections';
@@ -42,12 +43,11 @@ export function registerOfflineFeatures(): void {
 
   registerOfflineData();
 
-  // Only what the server serves is warmed: it has no reports to read yet
-  // (every call would answer 404), so their warm-up (`cataloguePrefetch`)
-  // joins this list with those routes.
   registerPrefetch(ledgerPrefetch);
   registerPrefetch(topupPrefetch);
   registerPrefetch(categoryPrefetch);
+  // The report catalogue, so the reports screen lists what opens offline.
+  registerPrefetch(cataloguePrefetch);
 
   registerProjections(salesProjections);
   registerProjections(productProjections);

@@ -97,6 +97,8 @@ describe('addresses and the current page', () => {
     ['/(owner)/stores/new', '/stores/new'],
     ['/(employee)/sell?view=airtime', '/sell'],
     ['/(owner)', '/'],
+    ['/(admin)', '/admin'],
+    ['/(admin)/global-products/new?barcode=1', '/admin/global-products/new'],
     ['', null],
   ])('urlFor(%s) is %s', (path, url) => {
     expect(urlFor(path)).toBe(url);

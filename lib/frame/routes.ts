@@ -11,6 +11,7 @@ import { useLocation } from 'react-router';
 import { useSession } from '../core/session';
 import { isKnownStoreId, looksLikeRefCode, storeIdForRef, storeRefFor, useStoreRefsStore } from '../stores/storeRefs';
 import { hasRouteFile } from './routeFiles';
+import { ADDRESSED_GROUP_PATH } from './fileRoutes';
 
 export type RouteTree = 'owner' | 'employee';
 
@@ -316,11 +317,16 @@ export const STORE_PAGE_KEYS: readonly PageKey[] = [
 ];
 
 const GROUP_SEGMENT = /\/\([^/)]*\)/g;
+const ADDRESSED_GROUP_PREFIX = /^\/\(admin\)(?=\/|$)/;
 
 /** The address a path shows in the browser: groups removed and the query cut off; null for no path. */
 export function urlFor(path: string | null | undefined): string | null {
   if (!path) return null;
-  const bare = path.split('?')[0]!.split('#')[0]!.replace(GROUP_SEGMENT, '');
+  const bare = path
+    .split('?')[0]!
+    .split('#')[0]!
+    .replace(ADDRESSED_GROUP_PREFIX, `/${ADDRESSED_GROUP_PATH}`)
+    .replace(GROUP_SEGMENT, '');
   return bare === '' ? '/' : bare;
 }
 

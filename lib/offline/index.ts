@@ -15,7 +15,7 @@ export { deviceId, newClientId, nextClientReceiptNo, primeDeviceId } from './dev
 export type { ClientReceiptNo } from './device';
 
 // Writes that may queue, and the outbox
-export { keepsQueued, runOfflineMutation, useOfflineMutation } from './mutation';
+export { keepsQueued, registerQueueRefusal, runOfflineMutation, useOfflineMutation } from './mutation';
 export type { OfflineMutation, OfflineMutationResult, OfflineMutationSpec } from './mutation';
 export {
   discard,

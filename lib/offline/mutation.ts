@@ -85,6 +85,14 @@ function isStillBeingApplied(error: unknown): boolean {
  * queued and the write is a plain online call. Fails only with a definite
  * refusal of the server (or any failure of an unqueued call).
  */
+/** Stores whose writes must not be queued, as a feature says (a read-only visit); the engine knows no feature. */
+let queueRefused: (storeId: string) => boolean = () => false;
+
+/** Registers the one rule that keeps a store's writes out of the outbox: they go straight to the server. */
+export function registerQueueRefusal(rule: (storeId: string) => boolean): void {
+  queueRefused = rule;
+}
+
 /**
  * Builds the request and queues its event. On the device's database both are
  * one transaction: the counters the build draws (a receipt number) and the
@@ -97,7 +105,8 @@ function buildAndQueue<TVars, TPayload, TResult, TQueued>(
   vars: TVars,
   accountId: string | null | undefined,
 ) {
-  const queues = offlineAvailable && Boolean(accountId);
+  // A read-only visit of a shop queues nothing: the server refuses its writes, so they go straight to it and come back refused.
+  const queues = offlineAvailable && Boolean(accountId) && !queueRefused(spec.storeId);
   const done: { value: { built: BuiltRequest<TPayload, TQueued>; id: string; queuedPayload: TPayload | TQueued; queued: boolean } | null } = { value: null };
   const work = () => {
     const built = spec.build(vars);

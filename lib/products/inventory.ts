@@ -7,6 +7,10 @@ import { tryDecimal } from '../../common/decimal';
 import type { Product } from '../../common/contract/catalogue';
 import { compareByLocale } from '../core/numerals';
 import { defaultSaleUnit, EXPIRY_SOON_DAYS, isLowStock, unitPrice, type ProductLike } from '../stock/saleUnits';
+import { EXPIRING_MS, expiryMs, stockAtOrBelowZero } from '../../common/inventoryAlerts';
+
+// The stock-health counts are one definition with the server's home summary.
+export { countInventoryAlerts, EXPIRING_MS, EXPIRING_WITHIN_DAYS, type InventoryAlerts } from '../../common/inventoryAlerts';
 
 export type InventorySort = 'name_asc' | 'stock_asc' | 'stock_desc' | 'price_asc' | 'price_desc' | 'expiry';
 export const INVENTORY_SORTS: readonly InventorySort[] = ['name_asc', 'stock_asc', 'stock_desc', 'price_asc', 'price_desc', 'expiry'];
@@ -31,20 +35,10 @@ export const DEFAULT_FILTERS: InventoryFilters = Object.freeze({
   sort: 'name_asc',
 });
 
-export interface InventoryAlerts {
-  product_count: number;
-  out_of_stock_count: number;
-  low_stock_count: number;
-  expiring_soon_count: number;
-  expired_count: number;
-}
-
 /** The search field applies its text this long after the last keystroke. */
 export const SEARCH_WAIT_MS = 220;
 /** A search of at least this many digits also looks inside barcodes. */
 export const DIGITS_THRESHOLD = 4;
-export const EXPIRING_WITHIN_DAYS = 7;
-export const EXPIRING_MS = EXPIRING_WITHIN_DAYS * 24 * 3600 * 1000;
 /** The list reads at most this many products; a search or a category reaches the rest. */
 export const PRODUCT_SET_CEILING = 4000;
 /** The local counts read this many products of the snapshot. */
@@ -117,18 +111,6 @@ export function searchWithin(list: readonly Product[], search: string, digits: s
 export function searchAddedExact(found: readonly Product[], list: readonly Product[]): boolean {
   const first = found[0];
   return first !== undefined && !list.includes(first);
-}
-
-function expiryMs(product: Pick<ProductLike, 'expires_at'>): number | null {
-  if (!product.expires_at) return null;
-  const at = Date.parse(product.expires_at);
-  return Number.isNaN(at) ? null : at;
-}
-
-function stockAtOrBelowZero(product: Pick<ProductLike, 'track_stock' | 'stock_base'>): boolean {
-  if (!product.track_stock) return false;
-  const stock = tryDecimal(product.stock_base);
-  return stock === null || stock.lte('0');
 }
 
 function stockAboveZero(product: Product): boolean {
@@ -241,22 +223,8 @@ export function rowExpired(product: Pick<Product, 'expires_at'>, now: number = D
   return at !== null && Math.floor((at - now) / DAY_MS) < 0;
 }
 
-/** The stock-health counts of a list of products (out or low, and expired or expiring, each at most once). */
 /** What the stock-health counts read of a product. */
 export type StockFacts = Pick<ProductLike, 'id' | 'name' | 'track_stock' | 'stock_base' | 'track_shelf' | 'shelf_base' | 'reorder_threshold_base' | 'expires_at'>;
-
-export function countInventoryAlerts(products: readonly StockFacts[], now: number = Date.now()): InventoryAlerts {
-  const alerts: InventoryAlerts = { product_count: products.length, out_of_stock_count: 0, low_stock_count: 0, expiring_soon_count: 0, expired_count: 0 };
-  for (const product of products) {
-    if (stockAtOrBelowZero(product)) alerts.out_of_stock_count += 1;
-    else if (isLowStock(product)) alerts.low_stock_count += 1;
-    const at = expiryMs(product);
-    if (at === null) continue;
-    if (at < now) alerts.expired_count += 1;
-    else if (at <= now + EXPIRING_MS) alerts.expiring_soon_count += 1;
-  }
-  return alerts;
-}
 
 export type InventoryLens = 'all' | 'out' | 'expired' | 'low' | 'expiring';
 

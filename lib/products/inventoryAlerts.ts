@@ -14,15 +14,20 @@ import { applyPendingStock, applyPendingStockOne } from './pendingStock';
 import { listProductStockFacts } from './snapshotReads';
 
 /**
- * The counts of the store's first products by name in the snapshot, queued
- * stock applied; null without a snapshot or products. Only the fields the
- * counts read come out of the database, not the records.
+ * The counts of the store's first `limit` products by name in the snapshot,
+ * queued stock applied; null without a snapshot or products. Only the fields
+ * the counts read come out of the database, not the records.
  */
-export async function localInventoryAlerts(storeId: string, userId: string | null, now: number = Date.now()): Promise<InventoryAlerts | null> {
+export async function localInventoryAlerts(
+  storeId: string,
+  userId: string | null,
+  now: number = Date.now(),
+  limit: number = LOCAL_COUNT_LIMIT,
+): Promise<InventoryAlerts | null> {
   if (!storeId) return null;
   // The read waits its turn in the database's queue without holding up the page; the synchronous
   // calls come after it, when the database has nothing else to do.
-  const stored = await listProductStockFacts(storeId, LOCAL_COUNT_LIMIT);
+  const stored = await listProductStockFacts(storeId, limit);
   if (stored.length === 0 || !hasSnapshot(storeId)) return null;
   // The overlay moves stock_base by the queued change; it reads nothing else the facts lack.
   const moved = applyPendingStock(storeId, userId, stored as unknown as Product[]) as unknown as StockFacts[];

@@ -130,10 +130,5 @@ export function stockFor(product: ProductLike, saleUnitId: string | null | undef
   return entries.find((entry) => entry.sale_unit_id === saleUnitId) ?? null;
 }
 
-/** Stock is tracked, a reorder threshold is set and the stock (the shelf's when tracked there) is at or below it. */
-export function isLowStock(product: ProductLike): boolean {
-  if (product.track_stock !== true) return false;
-  const threshold = tryDecimal(product.reorder_threshold_base);
-  const stock = tryDecimal(product.track_shelf ? product.shelf_base : product.stock_base);
-  return threshold !== null && stock !== null && stock.lte(threshold);
-}
+// Low stock is one definition with the server's home summary.
+export { isLowStock } from '../../common/inventoryAlerts';

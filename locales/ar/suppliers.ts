@@ -87,4 +87,10 @@ export const suppliers = {
   'supplierPayment.error.alreadyPaid': "هذا التوريد مدفوع بالكامل.",
   'supplierPayment.error.notPosted': "هذا التوريد لم يستلم بعد، فلا يوجد ما يدفع عنه.",
   'supplierPayment.error.mismatch': "هذا التوريد من مورد آخر.",
+  'suppliers.chip.all': "الكل",
+  'suppliers.stat.owedTo': "موردون لهم عليك",
+  'suppliers.stat.ofTotal': "من {total}",
+  'payable.title': "ما عليك",
+  'payable.empty.title': "ليس عليك شيء",
+  'payable.empty.description': "كل توريد سجلته مدفوع.",
 } satisfies MessageTable;

@@ -87,4 +87,10 @@ export const suppliers = {
   'supplierPayment.error.alreadyPaid': "This delivery is already paid in full.",
   'supplierPayment.error.notPosted': "This delivery hasn't been received yet, so there is nothing to pay for it.",
   'supplierPayment.error.mismatch': "That delivery came from a different supplier.",
+  'suppliers.chip.all': "All",
+  'suppliers.stat.owedTo': "Suppliers you owe",
+  'suppliers.stat.ofTotal': "of {total}",
+  'payable.title': "What you owe",
+  'payable.empty.title': "You owe nothing",
+  'payable.empty.description': "Every delivery you've recorded has been paid for.",
 } satisfies MessageTable;

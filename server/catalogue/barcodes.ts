@@ -9,6 +9,7 @@ import type { Kysely } from 'kysely';
 import type { BarcodeMatch, GlobalLookupEntry, Product } from '../../common/contract/catalogue';
 import { SIZE_UNITS } from '../../common/contract/catalogue';
 import type { Database, GlobalProductsTable, MemberRole } from '../db/schema';
+import { globalNameFold } from './globalNames';
 import { productFor, productRecords } from './records';
 
 /** A maker's code: EAN-8, UPC-A, EAN-13 or GTIN-14. */
@@ -175,6 +176,7 @@ export async function shareWithCatalogue(
         name_ar: arabic ? product.name : null,
         name_en: arabic ? null : product.name,
         name_status: 'candidate',
+        name_fold: globalNameFold(arabic ? product.name : null, arabic ? null : product.name),
         size: isBox ? null : unit.size,
         size_unit: isBox ? null : unit.size_unit,
         category_key: product.categoryKey,

@@ -65,10 +65,17 @@ import * as m0027 from './migrations/0027_suppliers_and_deliveries';
 import * as m0030 from './migrations/0030_expense_categories';
 import * as m0031 from './migrations/0031_expense_schedules';
 import * as m0032 from './migrations/0032_expense_details';
+import * as m0033 from './migrations/0033_home_summary_indexes';
+import * as m0034 from './migrations/0034_sale_lines_by_time';
 // Store alerts, notification preferences and push.
 import * as m0035 from './migrations/0035_store_alerts';
 import * as m0036 from './migrations/0036_notification_prefs_and_push_devices';
 import * as m0037 from './migrations/0037_push_outbox';
+import * as m0043 from './migrations/0043_store_row_lookups';
+import * as m0038 from './migrations/0038_report_period_indexes';
+import * as m0040 from './migrations/0040_platform_activity_and_visits';
+import * as m0041 from './migrations/0041_metrics_exclusions_and_store_search';
+import * as m0042 from './migrations/0042_global_product_box_count';
 import type { Database } from './schema';
 
 export const MIGRATIONS: Record<string, Migration> = {
@@ -102,10 +109,17 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0030_expense_categories': m0030,
   '0031_expense_schedules': m0031,
   '0032_expense_details': m0032,
+  '0033_home_summary_indexes': m0033,
+  '0034_sale_lines_by_time': m0034,
   // Store alerts, notification preferences and push.
   '0035_store_alerts': m0035,
   '0036_notification_prefs_and_push_devices': m0036,
   '0037_push_outbox': m0037,
+  '0043_store_row_lookups': m0043,
+  '0038_report_period_indexes': m0038,
+  '0040_platform_activity_and_visits': m0040,
+  '0041_metrics_exclusions_and_store_search': m0041,
+  '0042_global_product_box_count': m0042,
 };
 
 async function currentSchema(db: Kysely<Database>): Promise<string> {

@@ -21,8 +21,9 @@
 // each of those with its code.
 //
 // Locks, in the server's order (db/lockOrder): the products, the shift, the
-// supplier (found or made by its name), then the deliveries; the change feed
-// last.
+// supplier (found or made by its name), then the deliveries, taken when the
+// post's batch opens (see postBatch: a push's run of posts is one batch, a
+// post on its own a batch of one); the change feed last, when it is written.
 import { randomUUID } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
 import { deliveryPostIdentity, deliveryPostSchema, type DeliveryPostParsed } from '../../common/contract/deliveries';
@@ -30,21 +31,18 @@ import { currencyDecimals, fitsCurrency } from '../../common/currency';
 import { deliveryLineTotal, deliveryTotal, deliveryUnitCost } from '../../common/deliveryTotals';
 import { compare, decimal, div, mul, roundHalfUp, sub, toDecimalText, type Decimal } from '../../common/decimal';
 import { hasPermission, PERMISSION } from '../../common/permissions';
-import { buildProductRecords, byProduct } from '../catalogue/records';
-import { liveDiscountRows } from '../catalogue/discounts';
-import { lockDeliveries, lockProducts, lockSuppliers } from '../db/lockOrder';
-import { rowParts } from '../db/parts';
-import type { Database, DeliveriesTable, DeliveryLinesTable, LotsTable, ProductsTable, SaleUnitsTable, SuppliersTable } from '../db/schema';
+import { lockDeliveries, lockSuppliers } from '../db/lockOrder';
+import type { Database, DeliveriesTable, DeliveryLinesTable, LotsTable, SaleUnitsTable, SuppliersTable } from '../db/schema';
 import { closedPeriodEntry, storeDayOf } from '../periods/closedPeriods';
 import { stampShift } from '../shifts/shifts';
 import { averageAfter } from '../stock/receive';
-import { recordMovements, type MovementEntry } from '../stock/movements';
+import type { MovementEntry } from '../stock/movements';
 import { isWhole, notWhole } from '../stock/stockChanges';
-import { publishSuppliers, supplierNameKey, supplierNotFound } from '../suppliers/records';
+import { supplierNameKey, supplierNotFound } from '../suppliers/records';
 import { moveSupplierBalance, supplierByName } from '../suppliers/suppliers';
-import { recordChanges } from '../sync/changeFeed';
 import { EventRefusal, defineEventHandler, isQueued, type EventContext } from '../sync/eventHandlers';
 import { postPayment } from './postPayment';
+import { openDeliveryBatch, type DeliveryBatch } from './postBatch';
 import { deliveryRecordOf } from './records';
 import { raisePricesChanged } from '../notifications/eventAlerts';
 
@@ -52,11 +50,6 @@ export const DELIVERY_POST = 'delivery_post';
 
 /** Cost of one base unit as kept: six decimals are finer than any price divided by a pack. */
 const BASE_COST_PLACES = 6;
-
-/** A value per row id, for one UPDATE of many rows: CASE id WHEN … THEN … END. */
-function byId(values: readonly (readonly [string, string | null])[]) {
-  return sql<string>`case id ${sql.join(values.map(([id, value]) => sql`when ${id} then ${value}`), sql` `)} end`;
-}
 
 const refuse = (code: ConstructorParameters<typeof EventRefusal>[0], status: number, detail: string, extra: Record<string, unknown> = {}) =>
   new EventRefusal(code, status, detail, extra);
@@ -109,18 +102,11 @@ interface Landed {
   detail: Record<string, unknown>;
 }
 
-interface ProductChange {
-  product: ProductsTable;
-  stock: Decimal;
-  average: string | null;
-  movements: Omit<MovementEntry, 'stockAfter'>[];
-}
-
-async function applyDeliveryPost(tx: Kysely<Database>, ctx: EventContext, p: DeliveryPostParsed) {
+async function applyDeliveryPost(tx: Kysely<Database>, ctx: EventContext, p: DeliveryPostParsed, batch: DeliveryBatch) {
   const queued = isQueued(ctx);
   const landed: Landed[] = [];
   checkShape(p);
-  const store = await tx.selectFrom('stores').select(['currency', 'timezone']).where('id', '=', ctx.storeId).executeTakeFirstOrThrow();
+  const store = { currency: batch.currency, timezone: batch.timezone };
   const currency = store.currency;
   const places = currencyDecimals(currency);
   const unfit = unfitAmounts(p, currency);
@@ -133,8 +119,7 @@ async function applyDeliveryPost(tx: Kysely<Database>, ctx: EventContext, p: Del
     throw refuse('PERMISSION_DENIED', 403, 'Paying a supplier needs the permission payable:write.');
   }
 
-  // Locks, in the server's order.
-  const products = new Map((await lockProducts(tx, ctx.storeId, p.lines.map((line) => line.product_id))).map((row) => [row.id, row]));
+  // The products, the shift, the supplier and the deliveries were locked, in the server's order, when the batch opened.
   const shift = await stampShift(tx, ctx.storeId, p.shift_id);
   let supplier: SuppliersTable | null = null;
   if (p.supplier_id !== null) {
@@ -170,19 +155,17 @@ async function applyDeliveryPost(tx: Kysely<Database>, ctx: EventContext, p: Del
     landed.push({ cause: 'supplier_missing', subject: p.supplier_name ?? p.reference ?? p.id, amount: due, detail: { supplier_id: p.supplier_id } });
   }
 
-  const units = await tx.selectFrom('sale_units').selectAll().where('store_id', '=', ctx.storeId).where('product_id', 'in', [...new Set(p.lines.map((l) => l.product_id))]).execute();
-  const unitsOf = new Map<string, SaleUnitsTable[]>();
-  for (const unit of units) unitsOf.set(unit.product_id, [...(unitsOf.get(unit.product_id) ?? []), unit]);
-
   const now = ctx.now.toISOString();
+  const source = { storeId: ctx.storeId, actorUserId: ctx.userId, now: ctx.now, eventId: ctx.event.id };
   const lineRows: DeliveryLinesTable[] = [];
   const lots: LotsTable[] = [];
-  const changes = new Map<string, ProductChange>();
-  const lastCosts = new Map<string, string>();
+  // What the lines receive, each in turn: applied to the batch once every line has passed its checks.
+  const receipts: { productId: string; base: Decimal; costBase: Decimal | null; movement: Omit<MovementEntry, 'stockAfter'> }[] = [];
+  const lastCosts = new Map<string, { unit: SaleUnitsTable; cost: string }>();
   const prices = new Map<string, { unit: SaleUnitsTable; price: string }>();
   p.lines.forEach((line, index) => {
-    const product = products.get(line.product_id);
-    const unit = product ? unitFor(unitsOf.get(product.id) ?? [], line.sale_unit_id) : undefined;
+    const product = batch.product(line.product_id);
+    const unit = product ? unitFor(batch.unitsOf(product.id), line.sale_unit_id) : undefined;
     if (!product) {
       if (!queued) throw refuse('DELIVERY_PRODUCT_MISSING', 404, 'An item of this delivery is no longer in the store.', { product_id: line.product_id });
       landed.push({ cause: 'product_deleted', subject: line.product_id, amount: line.quantity, detail: { product_id: line.product_id, line_id: line.id } });
@@ -212,25 +195,25 @@ async function applyDeliveryPost(tx: Kysely<Database>, ctx: EventContext, p: Del
         expires_at: line.expires_at,
         received_at: now,
       });
-      const change = changes.get(product.id) ?? { product, stock: decimal(product.stock_base), average: product.avg_cost_base, movements: [] };
-      // Each line weighs in on the average by its own quantity: 10 at 5 and 10 at 7 make 20 at 6.
-      if (costBase !== null) change.average = averageAfter(toDecimalText(change.stock), change.average, base, costBase);
-      change.stock = change.stock.plus(base);
-      change.movements.push({
+      receipts.push({
         productId: product.id,
-        reason: 'receive',
-        delta: base,
-        saleUnit: { id: unit.id, name: unit.name, qty: toDecimalText(line.quantity) },
-        totalCost: deliveryLineTotal(line, currency),
-        note: `Delivery ${p.id}`,
-        lotId,
+        base,
+        costBase,
+        movement: {
+          productId: product.id,
+          reason: 'receive',
+          delta: base,
+          saleUnit: { id: unit.id, name: unit.name, qty: toDecimalText(line.quantity) },
+          totalCost: deliveryLineTotal(line, currency),
+          note: `Delivery ${p.id}`,
+          lotId,
+        },
       });
-      changes.set(product.id, change);
-      if (unitCost !== null) lastCosts.set(unit.id, toDecimalText(roundHalfUp(unitCost, places)));
+      if (unitCost !== null) lastCosts.set(unit.id, { unit, cost: toDecimalText(roundHalfUp(unitCost, places)) });
     }
     for (const entry of p.historical ? [] : line.sell_prices) {
       if (!product) break;
-      const priced = (unitsOf.get(product.id) ?? []).find((u) => u.id === entry.sale_unit_id);
+      const priced = batch.unitsOf(product.id).find((u) => u.id === entry.sale_unit_id);
       if (!priced) throw refuse('DELIVERY_PRICE_UNIT_INVALID', 422, `A new sell price names a unit that is not one of ${product.name}'s.`, { sale_unit_id: entry.sale_unit_id });
       if (priced.is_active !== 1) {
         if (!queued) throw refuse('DELIVERY_PRICE_UNIT_INVALID', 422, `${priced.name} is no longer used for ${product.name}.`, { sale_unit_id: priced.id });
@@ -299,43 +282,15 @@ async function applyDeliveryPost(tx: Kysely<Database>, ctx: EventContext, p: Del
       updated_at: now,
   };
   await tx.insertInto('deliveries').values(row).execute();
-  for (const part of rowParts(lineRows)) await tx.insertInto('delivery_lines').values(part).execute();
-  for (const part of rowParts(lots)) await tx.insertInto('lots').values(part).execute();
-
-  const entries: MovementEntry[] = [];
-  for (const change of changes.values()) {
-    let stock = decimal(change.product.stock_base);
-    for (const movement of change.movements) {
-      stock = stock.plus(movement.delta);
-      entries.push({ ...movement, stockAfter: stock });
-    }
+  batch.keepLines(lineRows, lots);
+  for (const receipt of receipts) {
+    // Each line weighs in on the average by its own quantity: 10 at 5 and 10 at 7 make 20 at 6.
+    const product = batch.product(receipt.productId);
+    const average = product && receipt.costBase !== null ? averageAfter(product.stock_base, product.avg_cost_base, receipt.base, receipt.costBase) : null;
+    batch.receive(receipt.productId, receipt.base, average, receipt.movement, source);
   }
-  // Every product and unit in one statement each: a delivery names up to 500 of them.
-  const stocked = [...changes.values()];
-  if (stocked.length > 0) {
-    await tx
-      .updateTable('products')
-      .set({
-        stock_base: byId(stocked.map((c) => [c.product.id, toDecimalText(c.stock)])),
-        avg_cost_base: byId(stocked.map((c) => [c.product.id, c.average])),
-        updated_at: now,
-      })
-      .where('store_id', '=', ctx.storeId)
-      .where('id', 'in', stocked.map((c) => c.product.id))
-      .execute();
-  }
-  await recordMovements(tx, { storeId: ctx.storeId, actorUserId: ctx.userId, now: ctx.now, eventId: ctx.event.id }, entries);
-  if (lastCosts.size > 0) {
-    await tx
-      .updateTable('sale_units')
-      .set({ last_purchase_cost: byId([...lastCosts]), updated_at: now })
-      .where('store_id', '=', ctx.storeId)
-      .where('id', 'in', [...lastCosts.keys()])
-      .execute();
-  }
-  for (const { unit, price } of priceChanges) {
-    await tx.updateTable('sale_units').set({ previous_price: unit.sell_price, sell_price: price, price_changed_at: now, updated_at: now }).where('id', '=', unit.id).execute();
-  }
+  for (const { unit, cost } of lastCosts.values()) batch.setLastCost(unit, cost, now);
+  for (const { unit, price } of priceChanges) batch.setPrice(unit, price, now);
   await raisePricesChanged(tx, { storeId: ctx.storeId, deliveryId: p.id, count: priceChanges.length, supplierName: supplier?.name ?? p.supplier_name, now: ctx.now });
 
   const paidOn = storeDayOf(ctx.now, store.timezone);
@@ -382,41 +337,33 @@ async function applyDeliveryPost(tx: Kysely<Database>, ctx: EventContext, p: Del
     await ctx.raiseReconciliation({ kind: 'delivery_landed_changed', subject_name: item.subject, amount: item.amount, detail: { cause: item.cause, delivery_id: p.id, ...item.detail } });
   }
 
-    // The change feed last: the products, the supplier, the delivery (and the draft it replaced).
-  const touched = [...new Set([...changes.keys(), ...priceChanges.map((c) => c.unit.product_id)])];
-  if (touched.length > 0) {
-    // The locked rows and units as this post left them; only the lots and offers are read.
-    const rows = touched.flatMap((id) => {
-      const product = products.get(id);
-      const change = changes.get(id);
-      return product ? [change ? { ...product, stock_base: toDecimalText(change.stock), avg_cost_base: change.average, updated_at: now } : product] : [];
-    });
-    const priced = new Map(priceChanges.map(({ unit, price }) => [unit.id, price]));
-    const unitRows = units
-      .filter((unit) => touched.includes(unit.product_id))
-      .map((unit) => {
-        const cost = lastCosts.get(unit.id);
-        const price = priced.get(unit.id);
-        return {
-          ...unit,
-          ...(cost === undefined ? {} : { last_purchase_cost: cost, updated_at: now }),
-          ...(price === undefined ? {} : { previous_price: unit.sell_price, sell_price: price, price_changed_at: now, updated_at: now }),
-        };
-      })
-      .sort((a, b) => a.sort_order - b.sort_order || (a.id < b.id ? -1 : 1));
-    const [lotRows, offers] = await Promise.all([
-      tx.selectFrom('lots').selectAll().where('store_id', '=', ctx.storeId).where('product_id', 'in', touched).execute(),
-      liveDiscountRows(tx, ctx.storeId, ctx.now, { productIds: touched }),
-    ]);
-    const records = buildProductRecords(rows, { currency, unitsOf: byProduct(unitRows), lotsOf: byProduct(lotRows), offersOf: byProduct(offers) }, '', ctx.now);
-    await recordChanges(tx, ctx.storeId, 'products', records.map((record) => ({ id: record.id, record })));
-  }
-  await publishSuppliers(tx, ctx.storeId, [supplier?.id ?? null]);
-  await recordChanges(tx, ctx.storeId, 'deliveries', [
-    { id: p.id, record: deliveryRecordOf(row, lineRows, supplier?.name ?? null, '') },
-    ...(replaced?.status === 'draft' ? [{ id: replaced.id, record: null }] : []),
-  ]);
+  // The change feed gets the products, the supplier and the delivery (and the draft it replaced) when the batch is written.
+  batch.publishSupplier(supplier?.id ?? null);
+  batch.publishDelivery(p.id, deliveryRecordOf(row, lineRows, supplier?.name ?? null, ''));
+  if (replaced?.status === 'draft') batch.publishDelivery(replaced.id, null);
   return { entity_id: p.id };
+}
+
+/**
+ * A post applied in its batch, in a savepoint of its own: a refusal takes
+ * back its writes and what it kept in the batch, and leaves the run's other
+ * posts applied.
+ */
+async function applyInBatch(tx: Kysely<Database>, ctx: EventContext, p: DeliveryPostParsed, batch: DeliveryBatch) {
+  await sql`savepoint delivery_post`.execute(tx);
+  const undo = batch.mark();
+  try {
+    const effect = await applyDeliveryPost(tx, ctx, p, batch);
+    await sql`release savepoint delivery_post`.execute(tx);
+    return effect;
+  } catch (error) {
+    if (error instanceof EventRefusal) {
+      await sql`rollback to savepoint delivery_post`.execute(tx);
+      await sql`release savepoint delivery_post`.execute(tx);
+      undo();
+    }
+    throw error;
+  }
 }
 
 export const deliveryPostHandler = defineEventHandler({
@@ -425,7 +372,14 @@ export const deliveryPostHandler = defineEventHandler({
   recordsMoney: true,
   payload: deliveryPostSchema,
   identity: deliveryPostIdentity,
-  // A push's run of posts goes in one transaction, everything its posts lock taken when it opens.
-  holds: (p) => ({ products: p.lines.map((line) => line.product_id), shifts: [p.shift_id], suppliers: [p.supplier_id], deliveries: [p.id, p.replaces] }),
-  apply: applyDeliveryPost,
+  // A push's run of posts goes in one transaction: everything they lock is taken when it opens, and each table written once at its end.
+  openBatch: openDeliveryBatch,
+  async apply(tx, ctx, p, batch) {
+    if (batch) return applyInBatch(tx, ctx, p, batch);
+    // A post on its own (the direct call, or a run's post after its batch failed) is a batch of one.
+    const own = await openDeliveryBatch(tx, ctx.storeId, [p], ctx.now);
+    const effect = await applyDeliveryPost(tx, ctx, p, own);
+    await own.write();
+    return effect;
+  },
 });

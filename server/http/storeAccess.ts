@@ -1,7 +1,8 @@
 // The one guard of every store-scoped route: the signed-in user's membership
 // in the store, its state and, when asked, one permission of the member's role.
 import type { FastifyRequest } from 'fastify';
-import { hasPermission, type Permission } from '../../common/permissions';
+import { hasPermission, type Permission, type VisitorRole } from '../../common/permissions';
+import { admitVisitor } from '../admin/visitorAccess';
 import type { MemberRole, StoresTable } from '../db/schema';
 import { AppError, invalidToken, permissionDenied } from './errors';
 import { assertSessionOpen } from '../domain/sessions';
@@ -12,6 +13,8 @@ export interface StoreAccess {
   userId: string;
   role: MemberRole;
   store: StoresTable;
+  /** The platform role of a member of staff visiting the store; null for its own members. */
+  platform: VisitorRole | null;
 }
 
 export interface StoreAccessOptions {
@@ -57,7 +60,9 @@ export async function requireStoreAccess(
       .executeTakeFirst(),
   ]);
   if (!store) throw storeNotFound();
-  if (!member || member.user_status !== 'active') throw storeAccessDenied();
+  // Platform staff who are not members reach the store only inside a visit.
+  if (!member) return admitVisitor(request, { storeId, userId: auth.userId, store, permission, allowArchived: options.allowArchived });
+  if (member.user_status !== 'active') throw storeAccessDenied();
   if (member.status !== 'active') {
     throw new AppError(403, 'MEMBER_SUSPENDED', 'Your access to this store is suspended.');
   }
@@ -66,5 +71,5 @@ export async function requireStoreAccess(
   if (store.state === 'archived' && !(options.allowArchived ?? isRead)) {
     throw new AppError(409, 'STORE_ARCHIVED', 'This store is closed. Reopen it first.');
   }
-  return { storeId, userId: auth.userId, role: member.role, store };
+  return { storeId, userId: auth.userId, role: member.role, store, platform: null };
 }

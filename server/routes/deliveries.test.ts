@@ -160,23 +160,49 @@ describe('posting a delivery', () => {
 
   it('applies a push of several posts together, each once, one refused leaving the others applied', async () => {
     const p = await product();
+    const other = await product();
     const [first, second] = [await newSupplier(), await newSupplier()];
-    const ids = [randomUUID(), randomUUID(), randomUUID(), randomUUID()];
+    const ids = [randomUUID(), randomUUID(), randomUUID(), randomUUID(), randomUUID()];
+    const madeUp = `Never made ${randomUUID().slice(0, 8)}`;
+    const since = (await shop.app.services.db.selectFrom('change_feed_counters').select('pos').where('store_id', '=', shop.store.id).executeTakeFirst())?.pos ?? 0;
     const events = [
       shop.queued('delivery_post', { id: ids[0], supplier_id: first.id, lines: [lineOf(p, { quantity: '10', unit_cost: '5' })], amount_paid: '20', tender_type: 'cash' }, { id: ids[0] }),
       shop.queued('delivery_post', { id: ids[1], supplier_id: second.id, lines: [lineOf(p, { quantity: '10', unit_cost: '7' })] }, { id: ids[1] }),
       // An old delivery setting a sell price is refused: its writes alone are undone.
       shop.queued('delivery_post', { id: ids[2], supplier_id: first.id, historical: true, lines: [lineOf(p, { sell_prices: [{ sale_unit_id: unitOf(p, 'piece'), sell_price: '31' }] })] }, { id: ids[2] }),
-      shop.queued('delivery_post', { id: ids[3], supplier_id: first.id, lines: [lineOf(p, { quantity: '1', unit_cost: '6' })] }, { id: ids[3] }),
+      // Refused on its second line, after its typed supplier was made and its first line counted: none of it stays.
+      shop.queued(
+        'delivery_post',
+        { id: ids[3], supplier_name: madeUp, lines: [lineOf(p, { quantity: '50', unit_cost: '1' }), lineOf(other, { sell_prices: [{ sale_unit_id: unitOf(p, 'piece'), sell_price: '31' }] })] },
+        { id: ids[3] },
+      ),
+      shop.queued('delivery_post', { id: ids[4], supplier_id: first.id, lines: [lineOf(p, { quantity: '1', unit_cost: '6' })] }, { id: ids[4] }),
     ];
-    expect((await shop.push(events, { token: manager() })).map((r) => r.status)).toEqual(['applied', 'applied', 'rejected', 'applied']);
-    expect((await shop.push(events, { token: manager() })).map((r) => r.status)).toEqual(['duplicate', 'duplicate', 'rejected', 'duplicate']);
+    expect((await shop.push(events, { token: manager() })).map((r) => r.status)).toEqual(['applied', 'applied', 'rejected', 'rejected', 'applied']);
+    expect((await shop.push(events, { token: manager() })).map((r) => r.status)).toEqual(['duplicate', 'duplicate', 'rejected', 'rejected', 'duplicate']);
     expect(await readProduct(p)).toMatchObject({ stock_base: '21', avg_cost_base: '6' });
+    const suppliers = await shop.app.services.db.selectFrom('suppliers').select('id').where('store_id', '=', shop.store.id).where('name', '=', madeUp).execute();
+    expect(suppliers).toEqual([]);
+    // The ledger adds up post after post, and the feed holds the product once, as the last post left it.
+    const ledger = await shop.app.services.db.selectFrom('stock_movements').select(['seq', 'delta', 'stock_after']).where('product_id', '=', p.id).orderBy('seq').execute();
+    expect(ledger.map((row) => [row.seq, row.delta, row.stock_after])).toEqual([[1, '10', '10'], [2, '10', '20'], [3, '1', '21']].map(([seq, d, after]) => [Number(seq), d, after]));
+    const fed = await shop.app.services.db.selectFrom('change_records').select('json').where('store_id', '=', shop.store.id).where('kind', '=', 'products').where('record_id', '=', p.id).where('pos', '>', since).execute();
+    expect(fed.map((row) => (JSON.parse(row.json ?? '{}') as { stock_base: string }).stock_base)).toEqual(['21']);
     expect((await readSupplier(first.id)).balance).toBe('36');
     expect((await readSupplier(second.id)).balance).toBe('70');
-    expect((await call('GET', `/deliveries/${ids[2]}`)).statusCode).toBe(404);
+    for (const refused of [ids[2], ids[3]]) expect((await call('GET', `/deliveries/${refused}`)).statusCode).toBe(404);
     const lots = await shop.app.services.db.selectFrom('lots').select('base_qty_received').where('product_id', '=', p.id).orderBy('base_qty_received').execute();
     expect(lots.map((lot) => lot.base_qty_received)).toEqual(['1', '10', '10']);
+  });
+
+  it('counts a queued sale between queued deliveries of its product in one push against the stock they left', async () => {
+    const p = await product();
+    const supplier = await newSupplier();
+    const received = (quantity: string) => shop.queued('delivery_post', { id: randomUUID(), supplier_id: supplier.id, lines: [lineOf(p, { quantity, unit_cost: '5' })], amount_paid: '0', tender_type: 'cash' });
+    const sale = shop.queuedSale({ items: [{ product_id: p.id, sale_unit_id: unitOf(p, 'piece'), entry_mode: 'quantity', quantity: '2' }] });
+    const results = await shop.push([received('10'), sale, received('5')], { token: manager() });
+    expect(results.map((r) => r.status)).toEqual(['applied', 'applied', 'applied']);
+    expect((await readProduct(p)).stock_base).toBe('13');
   });
 
   it('removes the continued server draft in the post that replaces it', async () => {

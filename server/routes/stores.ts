@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { optionalText } from '../../common/contract/text';
+import { foldSearch } from '../../common/foldSearch';
 import { PERMISSION } from '../../common/permissions';
 import type { StoresTable } from '../db/schema';
 import { publishSettings } from '../domain/storeSettings';
@@ -103,6 +104,7 @@ export function registerStoreRoutes(app: FastifyInstance): void {
           default_customer_debt_cap: null,
           default_tax_rate: null,
           reset_at: null,
+          name_fold: foldSearch(body.name),
           created_at: nowText,
           updated_at: nowText,
         };
@@ -158,7 +160,10 @@ export function registerStoreRoutes(app: FastifyInstance): void {
         });
       if (currencyChanges && store.currency_locked === 1) throw currencyLocked();
       const changes: Partial<StoresTable> = {};
-      if (body.name !== undefined) changes.name = body.name;
+      if (body.name !== undefined) {
+        changes.name = body.name;
+        changes.name_fold = foldSearch(body.name);
+      }
       if (body.currency !== undefined) changes.currency = body.currency;
       if (body.timezone !== undefined) changes.timezone = body.timezone;
       for (const field of ['city', 'district', 'address_line', 'latitude', 'longitude'] as const) {

@@ -41,6 +41,7 @@ import { EventRefusal, defineEventHandler, isQueued, type EventBatch, type Event
 import { nextReceiptNo, setLastReceiptNo } from '../sync/receiptNumbers';
 import { findShifts, stampShift, type ShiftFound } from '../shifts/shifts';
 import { closedPeriodEntry } from '../periods/closedPeriods';
+import { onServerClock } from '../sync/eventTimes';
 import {
   divergenceOf,
   lineQuantity,
@@ -428,7 +429,7 @@ async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBody
   if (batch.taken.has(body.id)) throw new EventRefusal('IDEMPOTENCY_KEY_REUSED', 409, 'A sale with this id exists already: ring the sale up under its own id.');
   const { store } = batch;
   const moneyPlaces = currencyDecimals(store.currency);
-  const createdAt = queued && body.recorded_at && ctx.event.recorded_at_flag === null ? new Date(body.recorded_at).toISOString() : ctx.now.toISOString();
+  const createdAt = queued && body.recorded_at && ctx.event.recorded_at_flag === null ? onServerClock(body.recorded_at, ctx.event.clock_offset_ms, ctx.now) : ctx.now.toISOString();
   const steps: SaleSteps = { tx, ctx, body, batch, queued, moneyPlaces, createdAt };
 
   const lines = priceLines(steps);
@@ -446,7 +447,8 @@ async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBody
   if (body.customer_id !== null && !customer) throw new EventRefusal('CUSTOMER_NOT_FOUND', 404, 'This store has no customer with this id.');
   // The last check before the first write: a month closed over the sale's day.
   steps.createdAt = await closedPeriodEntry(tx, ctx, createdAt);
-  const items = lines.map((line) => line.row);
+  // Lines are booked at their sale's instant, so a period's lines are read by time alone.
+  const items = lines.map((line) => ({ ...line.row, created_at: steps.createdAt }));
   const stock = await drawStock(steps, items);
   await raiseDivergences(steps, lines);
   // Numbered before the customer's account is charged, whose record takes

@@ -18,6 +18,7 @@ import type { Kysely } from 'kysely';
 import type { z } from 'zod';
 import type { RejectionCode } from '../../common/contract/sync';
 import { hasPermission } from '../../common/permissions';
+import { visitorRoleIn } from '../admin/visits';
 import { readInParts } from '../db/parts';
 import type { Database, MemberRole } from '../db/schema';
 import { canonicalJson } from '../http/canonicalJson';
@@ -114,7 +115,12 @@ async function memberRole(tx: Kysely<Database>, storeId: string, userId: string)
     .where('m.status', '=', 'active')
     .where('u.status', '=', 'active')
     .executeTakeFirst();
-  return member?.role ?? null;
+  if (member) return member.role;
+  // A platform administrator inside an open visit makes events with the
+  // owner's rights: the visitor set withholds only closing the store and
+  // changing its team, which no event does. Support is refused before any
+  // event is read (`requireStoreAccess`), and here too.
+  return (await visitorRoleIn(tx, userId, storeId)) === 'admin' ? 'owner' : null;
 }
 
 /** What admitting an event works with: the handlers, the server's time and the fingerprints' key. */

@@ -29,3 +29,13 @@ export function recordedAtFlag({ recordedAt, clockOffsetMs, now, storeCreatedAt 
   if (Date.parse(storeCreatedAt) - at > RECORDED_AT_TOLERANCE_MS || offset >= RECORDED_AT_TOLERANCE_MS) return 'behind';
   return null;
 }
+
+/**
+ * A device's recorded time on the server's clock: corrected by the offset
+ * the device measured (server time minus device time), never later than now.
+ * A sale made offline belongs to this moment, and so to its store day.
+ */
+export function onServerClock(recordedAt: string, clockOffsetMs: number | null, now: Date): string {
+  const at = Date.parse(recordedAt) + (clockOffsetMs ?? 0);
+  return new Date(Math.min(at, now.getTime())).toISOString();
+}

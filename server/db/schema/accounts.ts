@@ -58,6 +58,8 @@ export interface StoresTable {
   default_tax_rate: string | null;
   /** When the store was last reset; events recorded before it are refused. */
   reset_at: string | null;
+  /** The name folded for the staff's directory search (`foldSearch`); written with the name. */
+  name_fold?: string | null;
   created_at: string;
   updated_at: string;
 }

@@ -91,6 +91,10 @@ export interface GlobalProductsTable {
   contains_id: string | null;
   pack_count: number | null;
   source_store_id: string | null;
+  /** Pieces in one carton, prefilled for shops (migration 0042_global_product_box_count). */
+  box_count?: number | null;
+  /** Both names folded for the staff's search (`globalNameFold`). */
+  name_fold?: string | null;
   created_at: string;
   updated_at: string;
 }

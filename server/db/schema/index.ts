@@ -15,6 +15,7 @@ import type { StockMovementsTable } from './stock';
 import type { PeriodClosesTable, PeriodLateEntriesTable } from './periods';
 import type { ExpenseCategoriesTable, ExpenseSchedulesTable, ExpensesTable } from './expenses';
 import type { AlertReadsTable, AlertScansTable, AlertsTable, NotificationPrefsTable, PushDevicesTable, PushOutboxTable } from './notifications';
+import type { PlatformActivityTable, PlatformVisitsTable, AccountMetricsExclusionsTable } from './platform';
 import type { SuppliersTable, DeliveriesTable, DeliveryLinesTable, SupplierPaymentsTable, SupplierPaymentAllocationsTable } from './suppliers';
 
 export type * from './accounts';
@@ -31,6 +32,7 @@ export type * from './periods';
 export type * from './expenses';
 export type * from './suppliers';
 export type * from './notifications';
+export type * from './platform';
 
 export interface Database {
   users: UsersTable;
@@ -90,4 +92,7 @@ export interface Database {
   notification_prefs: NotificationPrefsTable;
   push_devices: PushDevicesTable;
   push_outbox: PushOutboxTable;
+  platform_activity: PlatformActivityTable;
+  platform_visits: PlatformVisitsTable;
+  account_metrics_exclusions: AccountMetricsExclusionsTable;
 }

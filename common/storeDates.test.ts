@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  addCalendarDays,
+  calendarDaysBetween,
+  isCalendarDate,
+  storeDayBounds,
+  storeHourAt,
   instantToStoreLocalDate,
   instantToStoreLocalStamp,
   storeLocalDateToInstant,
@@ -92,5 +97,44 @@ describe('zoneOffsetMinutes', () => {
     expect(zoneOffsetMinutes('Nowhere/Zone', Date.UTC(2026, 0, 6))).toBe(180);
     expect(zoneOffsetMinutes('', Date.UTC(2026, 0, 6))).toBe(180);
     expect(zoneOffsetMinutes('Asia/Dubai', Number.NaN)).toBe(180);
+  });
+});
+
+describe('store day edges', () => {
+  it.each<[string, string, string, string, number]>([
+    ['2026-01-06', 'Asia/Aden', '2026-01-05T21:00:00.000Z', '2026-01-06T21:00:00.000Z', 24],
+    // Clocks forward at 02:00 and back at 03:00: a 23-hour and a 25-hour day.
+    ['2026-03-29', 'Europe/Berlin', '2026-03-28T23:00:00.000Z', '2026-03-29T22:00:00.000Z', 23],
+    ['2026-10-25', 'Europe/Berlin', '2026-10-24T22:00:00.000Z', '2026-10-25T23:00:00.000Z', 25],
+    ['2026-03-08', 'America/New_York', '2026-03-08T05:00:00.000Z', '2026-03-09T04:00:00.000Z', 23],
+    // Midnight itself skipped: the day starts at 01:00.
+    ['2026-09-06', 'America/Santiago', '2026-09-06T04:00:00.000Z', '2026-09-07T03:00:00.000Z', 23],
+    // Midnight repeated: the day before holds the repeated hour, the day starts at the second midnight.
+    ['2026-04-04', 'America/Santiago', '2026-04-04T03:00:00.000Z', '2026-04-05T04:00:00.000Z', 25],
+    ['2026-04-05', 'America/Santiago', '2026-04-05T04:00:00.000Z', '2026-04-06T04:00:00.000Z', 24],
+    ['2026-07-15', 'Asia/Kathmandu', '2026-07-14T18:15:00.000Z', '2026-07-15T18:15:00.000Z', 24],
+  ])('%s in %s runs from %s to %s (%i hours)', (date, zone, start, end, hours) => {
+    const bounds = storeDayBounds(date, zone);
+    expect(bounds).toEqual({ start, end });
+    expect((Date.parse(end) - Date.parse(start)) / 3_600_000).toBe(hours);
+    expect(instantToStoreLocalDate(start, zone)).toBe(date);
+    expect(instantToStoreLocalDate(new Date(Date.parse(start) - 1).toISOString(), zone)).not.toBe(date);
+    expect(storeLocalDateToInstant(date, zone, 'end')).toBe(new Date(Date.parse(end) - 1000).toISOString());
+  });
+
+  it('reads the repeated hour of a 25-hour day as the same wall-clock hour both times', () => {
+    // 02:00-03:00 happens twice in Berlin on 25 October 2026.
+    expect(storeHourAt(Date.parse('2026-10-25T00:30:00Z'), 'Europe/Berlin')).toBe(2);
+    expect(storeHourAt(Date.parse('2026-10-25T01:30:00Z'), 'Europe/Berlin')).toBe(2);
+    expect(storeHourAt(Date.parse('2026-10-25T02:30:00Z'), 'Europe/Berlin')).toBe(3);
+  });
+
+  it('tells real calendar days and counts between them', () => {
+    expect(['2026-02-28', '2028-02-29'].every(isCalendarDate)).toBe(true);
+    expect(['2026-02-29', '2025-02-30', '2026-13-01', '2026-1-6', '', null, 20260101].some(isCalendarDate)).toBe(false);
+    expect(addCalendarDays('2026-03-01', -1)).toBe('2026-02-28');
+    expect(addCalendarDays('2026-12-31', 1)).toBe('2027-01-01');
+    expect(calendarDaysBetween('2026-03-01', '2026-03-31')).toBe(30);
+    expect(calendarDaysBetween('2026-03-29', '2026-03-28')).toBe(-1);
   });
 });

@@ -1,0 +1,3 @@
+import { AdminLayout } from '../../components/admin/AdminLayout';
+
+export default AdminLayout;

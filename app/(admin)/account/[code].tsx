@@ -1,0 +1,3 @@
+import { AccountScreen } from '../../../components/admin/AccountScreen';
+
+export default AccountScreen;

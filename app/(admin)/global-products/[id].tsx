@@ -1,0 +1,3 @@
+import { GlobalProductEditorScreen } from '../../../components/admin/GlobalProductEditorScreen';
+
+export default GlobalProductEditorScreen;

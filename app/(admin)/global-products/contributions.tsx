@@ -1,0 +1,3 @@
+import { ContributionsScreen } from '../../../components/admin/ContributionsScreen';
+
+export default ContributionsScreen;

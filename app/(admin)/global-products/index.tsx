@@ -1,0 +1,3 @@
+import { GlobalProductsScreen } from '../../../components/admin/GlobalProductsScreen';
+
+export default GlobalProductsScreen;

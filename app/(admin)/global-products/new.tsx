@@ -1,0 +1,3 @@
+import { NewGlobalProductScreen } from '../../../components/admin/NewGlobalProductScreen';
+
+export default NewGlobalProductScreen;

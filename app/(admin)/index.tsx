@@ -1,0 +1,3 @@
+import { OverviewScreen } from '../../components/admin/OverviewScreen';
+
+export default OverviewScreen;

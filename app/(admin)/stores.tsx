@@ -1,0 +1,3 @@
+import { StoresScreen } from '../../components/admin/StoresScreen';
+
+export default StoresScreen;

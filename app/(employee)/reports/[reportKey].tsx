@@ -1,0 +1,3 @@
+import { EmployeeReportPage } from '../../../components/reports/reportPages';
+
+export default EmployeeReportPage;

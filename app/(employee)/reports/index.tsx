@@ -1,0 +1,3 @@
+import { EmployeeReportsPage } from '../../../components/reports/reportPages';
+
+export default EmployeeReportsPage;

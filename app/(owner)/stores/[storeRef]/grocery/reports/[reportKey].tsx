@@ -1,0 +1,3 @@
+import { OwnerReportPage } from '../../../../../../components/reports/reportPages';
+
+export default OwnerReportPage;

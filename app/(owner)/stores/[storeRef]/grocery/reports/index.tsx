@@ -1,0 +1,3 @@
+import { OwnerReportsPage } from '../../../../../../components/reports/reportPages';
+
+export default OwnerReportsPage;

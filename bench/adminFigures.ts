@@ -1,0 +1,198 @@
+// The administration figures: an estate of shops, owner accounts, their
+// sales and a shared catalogue seeded straight into the server's database,
+// then the overview (A1), the shops directory searched by phone and by name
+// (A2) and the catalogue and contributions pages with a search (A7, A12) read
+// through the API by a member of staff, each as its 95th percentile.
+import { randomUUID } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import { bearer, call, registerOwner } from '../e2e/support/serverApi';
+import { foldSearch } from '../common/foldSearch';
+import { openDatabase } from '../server/db/database';
+import type { Database } from '../server/db/schema';
+import { insertAll, progress, saleRow } from './seedRows';
+import { percentile, type Figure } from './stats';
+
+type Target = Parameters<typeof openDatabase>[0];
+
+export const ADMIN_SHOPS = 10_000;
+export const ADMIN_ACCOUNTS = 12_000;
+export const GLOBAL_ENTRIES = 200_000;
+/** Sales seeded over the last 30 days, four lines each (set with ADMIN_BENCH_SALES). */
+export const ADMIN_SALES = Number(process.env.ADMIN_BENCH_SALES ?? 300_000);
+const LINES_PER_SALE = 4;
+const READS = 40;
+const BARCODES = 5_000;
+
+const phoneOf = (i: number) => `+96773${String(1_000_000 + i).padStart(7, '0')}`;
+const barcodeOf = (i: number) => `629${String(1_000_000_000 + i).padStart(10, '0')}`;
+
+async function seedEstate(db: Kysely<Database>, now: Date): Promise<{ phone: string; name: string }> {
+  const at = now.toISOString();
+  progress(`Seeding ${ADMIN_ACCOUNTS.toLocaleString('en')} accounts and ${ADMIN_SHOPS.toLocaleString('en')} shops…`);
+  const users = Array.from({ length: ADMIN_ACCOUNTS }, (_, i) => ({
+    id: randomUUID(),
+    user_code: `B${String(i).padStart(7, '0')}`,
+    full_name: `Bench Owner ${i}`,
+    phone_e164: phoneOf(i),
+    email: null,
+    credential: 'password' as const,
+    secret_hash: 'x',
+    must_change_pin: 0,
+    platform_role: null,
+    status: 'active' as const,
+    created_at: at,
+    updated_at: at,
+    phone_verified_at: null,
+    totp_secret: null,
+    totp_enabled_at: null,
+    totp_last_step: null,
+  }));
+  await insertAll(db, 'users', users);
+  const stores = Array.from({ length: ADMIN_SHOPS }, (_, i) => {
+    const name = `بقالة النور ${i}`;
+    return {
+      id: randomUUID(),
+      ref_code: String(200_000 + i),
+      name,
+      name_fold: foldSearch(name),
+      currency: 'YER',
+      timezone: 'Asia/Aden',
+      city: 'Sanaa',
+      district: null,
+      address_line: null,
+      latitude: null,
+      longitude: null,
+      logo_key: null,
+      state: 'active' as const,
+      currency_locked: 1,
+      owner_user_id: users[i % users.length]!.id,
+      default_customer_debt_cap: null,
+      default_tax_rate: null,
+      reset_at: null,
+      created_at: new Date(now.getTime() - (i % 90) * 86_400_000).toISOString(),
+      updated_at: at,
+    };
+  });
+  await insertAll(db, 'stores', stores);
+  await insertAll(
+    db,
+    'store_members',
+    stores.map((s) => ({ store_id: s.id, user_id: s.owner_user_id, role: 'owner' as const, username: null, status: 'active' as const, failed_pin_attempts: 0, login_locked_until: null, created_at: at, updated_at: at })),
+  );
+
+  progress(`Seeding ${GLOBAL_ENTRIES.toLocaleString('en')} shared catalogue entries…`);
+  for (let start = 0; start < GLOBAL_ENTRIES; start += 20_000) {
+    const rows = Array.from({ length: Math.min(20_000, GLOBAL_ENTRIES - start) }, (_, k) => {
+      const i = start + k;
+      const nameAr = `منتج رقم ${i}`;
+      return {
+        id: randomUUID(),
+        barcode: barcodeOf(i),
+        status: 'active',
+        name_ar: nameAr,
+        name_en: `Product ${i}`,
+        name_status: 'candidate' as const,
+        name_fold: `${foldSearch(nameAr)}|${foldSearch(`Product ${i}`)}`,
+        size: '500',
+        size_unit: 'g',
+        category_key: 'pantry',
+        contains_id: null,
+        pack_count: null,
+        source_store_id: null,
+        box_count: null,
+        created_at: at,
+        updated_at: new Date(now.getTime() - i * 1000).toISOString(),
+      };
+    });
+    await insertAll(db, 'global_products', rows);
+  }
+
+  progress(`Seeding one product of ${BARCODES.toLocaleString('en')} barcodes in the shops and ${ADMIN_SALES.toLocaleString('en')} sales of ${LINES_PER_SALE} lines…`);
+  const units: { storeId: string; productId: string; unitId: string; name: string }[] = [];
+  const products = [];
+  const saleUnits = [];
+  for (let i = 0; i < BARCODES; i += 1) {
+    const store = stores[i % stores.length]!;
+    const productId = randomUUID();
+    const unitId = randomUUID();
+    const name = `Bench item ${i}`;
+    products.push({
+      id: productId, store_id: store.id, name, name_fold: foldSearch(name), sku: null, category_id: null, stock_mode: 'count' as const, base_unit: 'piece' as const,
+      stock_base: '0', avg_cost_base: null, reorder_threshold_base: null, track_stock: 0, track_lots: 0, track_shelf: 0, shelf_base: null,
+      oversell_policy: 'warn' as const, default_sale_unit_id: unitId, expires_at: null, is_active: 1, image_key: null, thumbnail_key: null, created_at: at, updated_at: at,
+    });
+    saleUnits.push({
+      id: unitId, store_id: store.id, product_id: productId, name: 'piece', name_key: null, factor: '1', sell_price: '100', previous_price: null, price_changed_at: null,
+      last_purchase_cost: null, barcode: barcodeOf(i % (BARCODES / 2)), size: null, size_unit: null, global_product_id: null, allow_price_override: 0, is_default: 1, is_active: 1, sort_order: 0,
+      created_at: at, updated_at: at,
+    });
+    units.push({ storeId: store.id, productId, unitId, name });
+  }
+  await insertAll(db, 'products', products);
+  await insertAll(db, 'sale_units', saleUnits);
+
+  for (let start = 0; start < ADMIN_SALES; start += 10_000) {
+    const sales = [];
+    const lines = [];
+    for (let n = start; n < Math.min(ADMIN_SALES, start + 10_000); n += 1) {
+      const first = units[n % units.length]!;
+      const created = new Date(now.getTime() - (n % (30 * 24)) * 3_600_000).toISOString();
+      const sale = saleRow({ storeId: first.storeId, receiptNo: 1_000_000 + n, cashierId: stores[0]!.owner_user_id, customerId: null, shiftId: null, deviceId: null, at: created, total: '400', tender: 'cash', reference: null });
+      sales.push(sale);
+      for (let l = 0; l < LINES_PER_SALE; l += 1) {
+        const unit = units[(n + l * 7) % units.length]!;
+        lines.push({
+          id: randomUUID(), store_id: first.storeId, sale_id: sale.id, line_no: l + 1, product_id: unit.productId, product_name: unit.name, sale_unit_id: unit.unitId,
+          sale_unit_name: 'piece', unit_factor: '1', quantity: String(1 + (l % 3)), base_quantity: String(1 + (l % 3)), list_unit_price: '100', unit_price: '100', unit_cost: null,
+          line_total: '100', price_overridden: 0, discount_id: null, discount_kind: null, discount_value: null, discount_amount: '0', discount_source: 'none' as const,
+          entry_mode: 'quantity' as const, note: null, returned_quantity: '0', created_at: created,
+        });
+      }
+    }
+    await insertAll(db, 'sales', sales);
+    await insertAll(db, 'sale_items', lines);
+  }
+  return { phone: phoneOf(42), name: 'النور 4242' };
+}
+
+async function p95Of(url: string, token: string, path: string, reads = READS): Promise<number> {
+  const samples: number[] = [];
+  for (let i = 0; i < reads; i += 1) {
+    const started = performance.now();
+    const res = await call(url, 'GET', path, undefined, bearer(token));
+    samples.push(performance.now() - started);
+    if (res.status !== 200) throw new Error(`${path} answered ${res.status} ${JSON.stringify(res.body).slice(0, 200)}`);
+  }
+  return percentile(samples, 0.95);
+}
+
+/** Seeds the estate into the server's database, makes a member of staff and measures the four reads. */
+export async function measureAdmin(url: string, target: Target, label: string): Promise<Figure[]> {
+  const db = openDatabase(target);
+  let probe: { phone: string; name: string };
+  const staff = await registerOwner(url, 'Bench Staff');
+  try {
+    probe = await seedEstate(db, new Date());
+    await db.updateTable('users').set({ platform_role: 'platform_support' }).where('phone_e164', '=', staff.phone).execute();
+  } finally {
+    await db.destroy();
+  }
+  const token = staff.tokens.access_token;
+  progress(`Measuring the administration reads on ${label}…`);
+  // The first read works out the 30-day best sellers; the next minute's reads reuse them.
+  const cold = await p95Of(url, token, '/api/v1/admin/overview', 1);
+  const overview = await p95Of(url, token, '/api/v1/admin/overview', 20);
+  const byPhone = await p95Of(url, token, `/api/v1/admin/stores?q=${encodeURIComponent(probe.phone)}`);
+  const byName = await p95Of(url, token, `/api/v1/admin/stores?q=${encodeURIComponent(probe.name)}`);
+  const catalogue = await p95Of(url, token, `/api/v1/admin/global-products?q=${encodeURIComponent('منتج رقم 1999')}&limit=50&offset=0`);
+  const contributions = await p95Of(url, token, `/api/v1/admin/global-contributions?q=${encodeURIComponent('Bench item 12')}&only_new=false&limit=50&offset=0`);
+  const scale = `${ADMIN_SHOPS.toLocaleString('en')} shops, ${(ADMIN_SALES * LINES_PER_SALE).toLocaleString('en')} sale lines`;
+  return [
+    { name: `A1 overview first read, best sellers counted, ${scale} (${label})`, value: cold, unit: 'ms', target: '< 500 ms', met: cold < 500 },
+    { name: `A1 overview p95, ${scale} (${label})`, value: overview, unit: 'ms', target: '< 500 ms', met: overview < 500 },
+    { name: `A2 shops by phone p95 (${label})`, value: byPhone, unit: 'ms', target: '< 100 ms', met: byPhone < 100 },
+    { name: `A2 shops by name p95 (${label})`, value: byName, unit: 'ms', target: '< 100 ms', met: byName < 100 },
+    { name: `A7 catalogue search p95, ${GLOBAL_ENTRIES.toLocaleString('en')} entries (${label})`, value: catalogue, unit: 'ms', target: '< 150 ms', met: catalogue < 150 },
+    { name: `A12 contributions search p95 (${label})`, value: contributions, unit: 'ms', target: '< 150 ms', met: contributions < 150 },
+  ];
+}

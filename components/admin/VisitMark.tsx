@@ -1,0 +1,51 @@
+// The mark of a visit in the top bar: "Read only" in amber for support,
+// "Admin" in red for an administrator, and the way out, which ends the visit
+// and lands on the stores directory with the user's own first shop active.
+
+import { useState } from 'react';
+import { useT } from '../../lib/core/locale';
+import { useForeignShop } from '../../lib/admin/foreignShop';
+import { leaveVisit } from '../../lib/admin/visit';
+import { useAppNavigate } from '../../lib/frame/navigation';
+import { useStoresList } from '../../lib/stores/queries';
+
+const READ_ONLY = '#F5B33C';
+const ADMIN = '#F87171';
+
+export function VisitMark({ storeId, onLight = false }: { storeId: string | null; onLight?: boolean }) {
+  const { t } = useT();
+  const visit = useForeignShop(storeId);
+  const own = useStoresList(visit !== null);
+  const { replace } = useAppNavigate();
+  const [leaving, setLeaving] = useState(false);
+  if (!visit) return null;
+  const colour = visit.readOnly ? READ_ONLY : ADMIN;
+  const leave = async () => {
+    setLeaving(true);
+    try {
+      await leaveVisit(own.data?.[0]?.id ?? null);
+      replace('/(admin)/stores');
+    } finally {
+      setLeaving(false);
+    }
+  };
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+      <span
+        data-testid="visit-mark"
+        style={{ fontSize: 11, fontWeight: 800, letterSpacing: 0.4, textTransform: 'uppercase', color: '#1F1300', backgroundColor: colour, borderRadius: 999, paddingBlock: 3, paddingInline: 8 }}
+      >
+        {visit.readOnly ? t('admin.mode.readOnly') : t('admin.mode.admin')}
+      </span>
+      <button
+        type="button"
+        data-testid="visit-leave"
+        disabled={leaving}
+        onClick={() => void leave()}
+        style={{ height: 30, paddingInline: 10, borderRadius: 8, border: `1px solid ${colour}`, background: `${colour}26`, color: onLight ? '#1F1300' : '#FFFFFF', fontSize: 12, fontWeight: 700, cursor: 'pointer' }}
+      >
+        {t('admin.exitShop')}
+      </button>
+    </div>
+  );
+}

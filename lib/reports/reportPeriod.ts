@@ -1,0 +1,73 @@
+// The viewer's period and the store's own calendar: today and yesterday of a
+// day sheet are the store's days in its time zone, not the device's, so a
+// phone set to another zone (or a shop read from abroad) asks for the shop's
+// day.
+
+import { REPORT_RANGE_PRESETS, type ReportRangePreset } from '../../common/contract/reports';
+import { useSession } from '../core/session';
+import { instantToStoreLocalDate } from '../core/storeDates';
+import { correctedNowIso } from '../offline';
+import { useStore } from '../stores/queries';
+import { cachedStore } from '../stores/storeListCache';
+import type { ReportQuery } from './api';
+import { DEFAULT_REPORT_TIME_ZONE } from './localPeriod';
+
+export interface ReportRangeValue {
+  preset: ReportRangePreset;
+  /** "YYYY-MM-DD", or empty while absent. */
+  dateFrom: string;
+  dateTo: string;
+}
+
+export const DEFAULT_REPORT_RANGE: ReportRangeValue = { preset: '30d', dateFrom: '', dateTo: '' };
+
+export function isRangePreset(value: unknown): value is ReportRangePreset {
+  return typeof value === 'string' && (REPORT_RANGE_PRESETS as readonly string[]).includes(value);
+}
+
+/** The calendar day `offset` days from the given day ("YYYY-MM-DD"), by the calendar alone. */
+export function shiftDay(day: string, offset: number): string {
+  const [y, m, d] = day.split('-').map(Number);
+  const at = new Date(Date.UTC(y!, m! - 1, d! + offset));
+  return at.toISOString().slice(0, 10);
+}
+
+export interface StoreDays {
+  today: string;
+  yesterday: string;
+}
+
+/** The store's today and yesterday at the instant, in its zone. */
+export function storeDays(timeZone: string | null | undefined, nowIso: string): StoreDays {
+  const today = instantToStoreLocalDate(nowIso, timeZone || DEFAULT_REPORT_TIME_ZONE);
+  return { today, yesterday: shiftDay(today, -1) };
+}
+
+export function dayValue(day: string): ReportRangeValue {
+  return { preset: 'custom', dateFrom: day, dateTo: day };
+}
+
+export const isOneDay = (value: ReportRangeValue) => value.dateFrom !== '' && value.dateFrom === value.dateTo;
+
+/** The store's time zone as far as this device knows it. */
+export function useStoreTimeZone(storeId: string): string | null {
+  const userId = useSession((state) => state.userId);
+  const store = useStore(storeId);
+  return store.data?.timezone ?? cachedStore(userId, storeId)?.timezone ?? null;
+}
+
+export function useStoreDays(storeId: string): StoreDays & { zone: string | null } {
+  const zone = useStoreTimeZone(storeId);
+  return { ...storeDays(zone, correctedNowIso()), zone };
+}
+
+/** The query of a periodic report over the period; a snapshot report is asked with none. */
+export function periodQuery(periodic: boolean, period: ReportRangeValue, params: ReportQuery['params']): ReportQuery {
+  if (!periodic) return { params };
+  return {
+    range: period.preset,
+    ...(period.dateFrom ? { dateFrom: period.dateFrom } : {}),
+    ...(period.dateTo ? { dateTo: period.dateTo } : {}),
+    params,
+  };
+}

@@ -1,0 +1,48 @@
+// The store guard's answer for platform staff inside an open visit of a
+// store they are not a member of. Support reads and nothing else: every other
+// request (a write, a push of queued events, the replay of a kept answer) is
+// 403 "SUPPORT_READ_ONLY". An administrator holds the owner's rights less
+// closing the store and changing its team, and each of their writes is
+// recorded in the activity log with the request's own handle.
+import type { FastifyRequest } from 'fastify';
+import { ACTIVITY_ACTIONS, ADMIN_ERROR } from '../../common/contract/admin';
+import { VISITOR_PERMISSIONS, type Permission, type VisitorRole } from '../../common/permissions';
+import type { MemberRole, StoresTable } from '../db/schema';
+import { AppError, permissionDenied } from '../http/errors';
+import { dbOf } from '../http/requestContext';
+import { recordActivity } from './activity';
+import { visitorRoleIn } from './visits';
+
+export const supportReadOnly = () =>
+  new AppError(403, ADMIN_ERROR.supportReadOnly, 'A support visit reads the shop only: nothing was changed.');
+
+const storeAccessDenied = () => new AppError(403, 'STORE_ACCESS_DENIED', 'You have no access to this store.');
+
+export async function admitVisitor(
+  request: FastifyRequest,
+  at: { storeId: string; userId: string; store: StoresTable; permission: Permission | undefined; allowArchived: boolean | undefined },
+): Promise<{ storeId: string; userId: string; role: MemberRole; store: StoresTable; platform: VisitorRole }> {
+  const db = dbOf(request);
+  const role = await visitorRoleIn(db, at.userId, at.storeId);
+  if (!role) throw storeAccessDenied();
+  const isRead = request.method === 'GET' || request.method === 'HEAD';
+  if (role === 'support' && !isRead) throw supportReadOnly();
+  if (at.permission && !VISITOR_PERMISSIONS[role].has(at.permission)) throw permissionDenied();
+  if (at.store.state === 'archived' && !(at.allowArchived ?? isRead)) {
+    throw new AppError(409, 'STORE_ARCHIVED', 'This store is closed. Reopen it first.');
+  }
+  if (!isRead) {
+    await recordActivity(db, {
+      at: request.server.services.clock.now(),
+      actorUserId: at.userId,
+      actorRole: 'platform_admin',
+      action: ACTIVITY_ACTIONS.visitWrite,
+      storeId: at.storeId,
+      target: null,
+      detail: { method: request.method, path: request.url.split('?')[0] },
+    });
+  }
+  // Inside the store the visitor works with the owner's pages; what they may
+  // do there was settled above by the visitor's own set.
+  return { storeId: at.storeId, userId: at.userId, role: 'owner', store: at.store, platform: role };
+}

@@ -1,0 +1,33 @@
+// The operator staff's tables: the activity log, the visits of shops and the
+// accounts kept out of the platform's figures (migrations
+// 0040_platform_activity_and_visits, 0041_metrics_exclusions_and_store_search).
+
+export interface PlatformActivityTable {
+  id: string;
+  created_at: string;
+  /** Null for the server's own command on its machine. */
+  actor_user_id: string | null;
+  /** The platform role the actor held when acting. */
+  actor_role: string | null;
+  action: string;
+  store_id: string | null;
+  target: string | null;
+  /** JSON text. */
+  detail: string | null;
+}
+
+export interface PlatformVisitsTable {
+  id: string;
+  user_id: string;
+  store_id: string;
+  started_at: string;
+  /** Null while the visit is open. */
+  ended_at: string | null;
+}
+
+export interface AccountMetricsExclusionsTable {
+  user_id: string;
+  reason: string;
+  excluded_by_user_id: string;
+  excluded_at: string;
+}

@@ -1,0 +1,32 @@
+// Exact sums of decimal-text columns in the database, so a period of
+// thousands of sales is added up where it lies and still comes out to the
+// last fils. PostgreSQL adds them as `numeric`. SQLite has no decimal type:
+// it adds whole thousandths as 64-bit integers, which is exact for every
+// column this is used on, since each holds at most three decimals (money of
+// the store's currency, sale-unit quantities).
+import { sql, type Kysely, type RawBuilder } from 'kysely';
+import { decimal, type Decimal } from '../../common/decimal';
+import { isPostgres } from '../db/dialect';
+
+const THOUSANDTHS = '1000';
+
+/**
+ * `sum(column)` exactly; read its value back with `readSum`. `column` is a
+ * trusted reference such as "s.total_amount", or an expression of decimal
+ * text.
+ */
+export function exactSum<DB>(db: Kysely<DB>, column: string | RawBuilder<unknown>): RawBuilder<string | number | null> {
+  const ref = typeof column === 'string' ? sql.ref(column) : column;
+  return isPostgres(db)
+    ? sql<string | null>`sum(cast(${ref} as numeric))`
+    : sql<number | null>`sum(cast(round(cast(${ref} as real) * ${sql.lit(THOUSANDTHS)}) as integer))`;
+}
+
+/** The decimal an `exactSum` gave (0 for a sum over no rows). */
+export function readSum<DB>(db: Kysely<DB>, value: string | number | bigint | null | undefined): Decimal {
+  if (value === null || value === undefined) return decimal('0');
+  return isPostgres(db) ? decimal(String(value)) : decimal(String(value)).div(THOUSANDTHS);
+}
+
+/** A count as the drivers give it (a number, or text for PostgreSQL's bigint). */
+export const readCount = (value: string | number | bigint | null | undefined): number => Number(value ?? 0);

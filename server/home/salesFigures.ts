@@ -1,0 +1,378 @@
+// What a period's sales came to, by the one set of rules every sales figure
+// keeps (see "How the figures are counted" in the README):
+// - a sale counts at its `created_at` (a queued sale: when the device rang
+//   it up), in the store day or hour of that instant;
+// - a voided sale counts nowhere, and neither do its returns;
+// - a return takes its refund off revenue, and its lines off items and the
+//   best sellers, once, in the period of the return itself;
+// - orders count sales; items follow common/saleItems.ts.
+// The database adds the period up (sums exact, see exactSums.ts) by sale,
+// by time slot and by product; returns, being few, are read one by one.
+import { sql, type Kysely } from 'kysely';
+import { currencyDecimals } from '../../common/currency';
+import { compare, decimal, div, mul, roundHalfUp, type Decimal } from '../../common/decimal';
+import { itemsOfLines, itemsOfReturn } from '../../common/saleItems';
+import { storeHourAt, zoneOffsetMinutes } from '../../common/storeDates';
+import type { Database } from '../db/schema';
+import { isPostgres } from '../db/dialect';
+import { readInParts } from '../db/parts';
+import { exactSum, readCount, readSum } from './exactSums';
+import type { HomePeriod, Window } from './period';
+
+const ZERO = decimal('0');
+const MINUTE_MS = 60_000;
+const iso = (at: number) => new Date(at).toISOString();
+
+export interface Totals {
+  revenue: Decimal;
+  orders: number;
+}
+
+export interface CurvePoint {
+  date: string;
+  hour: number | null;
+  revenue: Decimal;
+  orders: number;
+}
+
+export interface ProductFigure {
+  productId: string;
+  name: string;
+  /** Net base units. */
+  quantity: Decimal;
+  revenue: Decimal;
+}
+
+export interface PaymentFigure {
+  method: string;
+  total: Decimal;
+  collected: Decimal;
+  count: number;
+}
+
+export interface SalesFigures {
+  today: Totals;
+  current: Totals;
+  previous: Totals;
+  items: Decimal;
+  curve: CurvePoint[];
+  products: ProductFigure[];
+  payments: PaymentFigure[];
+  /** Cost of the goods sold net of returned goods, and the takings of lines sold without a cost. */
+  cogs: Decimal;
+  uncostedRevenue: Decimal;
+}
+
+interface ReturnRow {
+  id: string;
+  sale_id: string;
+  created_at: string;
+  amount_refunded: string;
+  lines: string;
+}
+
+interface ReturnedLine {
+  at: number;
+  itemId: string;
+  quantity: Decimal;
+}
+
+interface SoldLine {
+  id: string;
+  product_id: string;
+  product_name: string;
+  quantity: string;
+  unit_factor: string;
+  line_total: string;
+  unit_cost: string | null;
+}
+
+const liveSales = (db: Kysely<Database>, storeId: string, window: Window) =>
+  db
+    .selectFrom('sales as s')
+    .where('s.store_id', '=', storeId)
+    .where('s.created_at', '>=', iso(window.from))
+    .where('s.created_at', '<', iso(window.to))
+    .where('s.voided_at', 'is', null);
+
+async function saleTotals(db: Kysely<Database>, storeId: string, window: Window): Promise<Totals> {
+  const row = await liveSales(db, storeId, window)
+    .select([(eb) => eb.fn.countAll<number | string>().as('orders'), exactSum(db, 's.total_amount').as('revenue')])
+    .executeTakeFirst();
+  return { revenue: readSum(db, row?.revenue), orders: readCount(row?.orders) };
+}
+
+/**
+ * The minutes of the time slots the database groups sales by: an hour, or
+ * the half or quarter hour a zone's offset needs so that every slot lies
+ * inside one local hour.
+ */
+function slotMinutes(period: HomePeriod): number {
+  const offsets = period.dayStarts.flatMap((at) => [zoneOffsetMinutes(period.timezone, at), zoneOffsetMinutes(period.timezone, at - 1)]);
+  if (offsets.every((offset) => offset % 60 === 0)) return 60;
+  if (offsets.every((offset) => offset % 30 === 0)) return 30;
+  return 15;
+}
+
+/** The index of the curve point an instant falls in, or -1 outside the period. */
+function pointIndexOf(period: HomePeriod, at: number): number {
+  const { dayStarts } = period;
+  if (at < (dayStarts[0] ?? 0) || at >= (dayStarts[dayStarts.length - 1] ?? 0)) return -1;
+  if (period.granularity === 'hour') return storeHourAt(at, period.timezone);
+  let low = 0;
+  let high = dayStarts.length - 1;
+  while (high - low > 1) {
+    const middle = (low + high) >> 1;
+    if ((dayStarts[middle] ?? 0) <= at) low = middle;
+    else high = middle;
+  }
+  return low;
+}
+
+function emptyCurve(period: HomePeriod): CurvePoint[] {
+  if (period.granularity === 'hour') {
+    return Array.from({ length: 24 }, (_, hour) => ({ date: period.dateFrom, hour, revenue: ZERO, orders: 0 }));
+  }
+  return period.days.map((date) => ({ date, hour: null, revenue: ZERO, orders: 0 }));
+}
+
+async function curveOfSales(db: Kysely<Database>, storeId: string, period: HomePeriod): Promise<CurvePoint[]> {
+  const slot = slotMinutes(period);
+  const rows = await liveSales(db, storeId, period.current)
+    .select([
+      sql<string>`substr(s.created_at, 1, 13)`.as('hour_key'),
+      sql<number>`cast(substr(s.created_at, 15, 2) as integer) / ${sql.lit(slot)}`.as('part'),
+      (eb) => eb.fn.countAll<number | string>().as('orders'),
+      exactSum(db, 's.total_amount').as('revenue'),
+    ])
+    .groupBy([sql`substr(s.created_at, 1, 13)`, sql`cast(substr(s.created_at, 15, 2) as integer) / ${sql.lit(slot)}`])
+    .execute();
+  const curve = emptyCurve(period);
+  for (const row of rows) {
+    const at = Date.parse(`${row.hour_key}:00:00.000Z`) + Number(row.part) * slot * MINUTE_MS;
+    const point = curve[pointIndexOf(period, at)];
+    if (!point) continue;
+    point.revenue = point.revenue.plus(readSum(db, row.revenue));
+    point.orders += readCount(row.orders);
+  }
+  return curve;
+}
+
+async function paymentsOf(db: Kysely<Database>, storeId: string, window: Window): Promise<PaymentFigure[]> {
+  const rows = await liveSales(db, storeId, window)
+    .select([
+      's.payment_method',
+      (eb) => eb.fn.countAll<number | string>().as('count'),
+      exactSum(db, 's.total_amount').as('total'),
+      exactSum(db, 's.amount_paid').as('collected'),
+    ])
+    .groupBy('s.payment_method')
+    .execute();
+  return rows
+    .map((row) => ({ method: row.payment_method, total: readSum(db, row.total), collected: readSum(db, row.collected), count: readCount(row.count) }))
+    .sort((a, b) => compare(b.total, a.total) || a.method.localeCompare(b.method));
+}
+
+interface LineGroups {
+  items: Decimal;
+  /** By product: net base units and takings, and the cost of the goods. */
+  byProduct: Map<string, { quantity: Decimal; revenue: Decimal }>;
+  cogs: Decimal;
+  uncosted: Decimal;
+}
+
+/** A period this long or longer is read, on SQLite, in product order rather than by time (see linesOf). */
+const LONG_PERIOD_MS = 32 * 24 * 3_600_000;
+
+async function linesOf(db: Kysely<Database>, storeId: string, window: Window): Promise<LineGroups> {
+  // One pass over the period's lines (a line is booked at its sale's
+  // instant), the few voided sales of the period left out, grouped by
+  // product, cost and unit, the lines whose quantity has a fraction counted
+  // apart: with the unit's factor that is all common/saleItems.ts needs to
+  // tell weighed lines from counted ones. A short period is read by time.
+  // SQLite sorts every line of a long one to group it, which costs more
+  // than reading all of the store's lines in the order of the groups, so
+  // there it reads the index kept in that order.
+  const from = iso(window.from);
+  const to = iso(window.to);
+  const inProductOrder = !isPostgres(db) && window.to - window.from >= LONG_PERIOD_MS;
+  const lines = inProductOrder ? sql`sale_items as i indexed by sale_items_product_time_idx` : sql`sale_items as i`;
+  const fractional = sql`i.quantity like '%.%'`;
+  const { rows: groups } = await sql<{
+    product_id: string;
+    unit_cost: string | null;
+    unit_factor: string;
+    lines: number | string;
+    fraction_lines: number | string;
+    quantity: string | number | null;
+    fraction_quantity: string | number | null;
+    revenue: string | number | null;
+  }>`
+    select i.product_id, i.unit_cost, i.unit_factor,
+      count(*) as lines,
+      sum(case when ${fractional} then 1 else 0 end) as fraction_lines,
+      ${exactSum(db, 'i.quantity')} as quantity,
+      ${exactSum(db, sql`case when ${fractional} then i.quantity else '0' end`)} as fraction_quantity,
+      ${exactSum(db, 'i.line_total')} as revenue
+    from ${lines}
+    where i.store_id = ${storeId} and i.created_at >= ${from} and i.created_at < ${to}
+      and i.sale_id not in (
+        select s.id from sales as s
+        where s.store_id = ${storeId} and s.created_at >= ${from} and s.created_at < ${to} and s.voided_at is not null
+      )
+    group by i.product_id, i.unit_cost, i.unit_factor`.execute(db);
+  let items = ZERO;
+  const byProduct = new Map<string, { quantity: Decimal; revenue: Decimal }>();
+  let cogs = ZERO;
+  let uncosted = ZERO;
+  for (const group of groups) {
+    const quantity = readSum(db, group.quantity);
+    const fractionQuantity = readSum(db, group.fraction_quantity);
+    const revenue = readSum(db, group.revenue);
+    const fractionLines = readCount(group.fraction_lines);
+    items = items
+      .plus(itemsOfLines({ unit_factor: group.unit_factor, fraction: false, lines: String(readCount(group.lines) - fractionLines), quantity: quantity.minus(fractionQuantity) }))
+      .plus(itemsOfLines({ unit_factor: group.unit_factor, fraction: true, lines: String(fractionLines), quantity: fractionQuantity }));
+    const figure = byProduct.get(group.product_id) ?? { quantity: ZERO, revenue: ZERO };
+    figure.quantity = figure.quantity.plus(mul(quantity, group.unit_factor));
+    figure.revenue = figure.revenue.plus(revenue);
+    byProduct.set(group.product_id, figure);
+    if (group.unit_cost === null) uncosted = uncosted.plus(revenue);
+    else cogs = cogs.plus(mul(group.unit_cost, quantity));
+  }
+  return { items, byProduct, cogs, uncosted };
+}
+
+/** The returns made in the window on sales that still stand (a voided sale's returns count nowhere). */
+async function returnsIn(db: Kysely<Database>, storeId: string, window: Window): Promise<ReturnRow[]> {
+  return db
+    .selectFrom('sale_returns as r')
+    .innerJoin('sales as s', 's.id', 'r.sale_id')
+    .select(['r.id', 'r.sale_id', 'r.created_at', 'r.amount_refunded', 'r.lines'])
+    .where('r.store_id', '=', storeId)
+    .where('r.created_at', '>=', iso(window.from))
+    .where('r.created_at', '<', iso(window.to))
+    .where('s.voided_at', 'is', null)
+    .execute();
+}
+
+const linesOfReturn = (row: ReturnRow): ReturnedLine[] => {
+  const at = Date.parse(row.created_at);
+  const lines = JSON.parse(row.lines) as { sale_item_id: string; quantity: string }[];
+  return lines.map((line) => ({ at, itemId: line.sale_item_id, quantity: decimal(line.quantity) }));
+};
+
+const within = (window: Window, at: number) => at >= window.from && at < window.to;
+
+function refundsIn(rows: readonly ReturnRow[], window: Window): Decimal {
+  return rows.reduce((total, row) => (within(window, Date.parse(row.created_at)) ? total.plus(decimal(row.amount_refunded)) : total), ZERO);
+}
+
+/** What of each returned line had come back before each return: every return of the sales named, oldest first. */
+async function returnedBefore(db: Kysely<Database>, saleIds: readonly string[]): Promise<Map<string, Decimal>> {
+  const all = await readInParts(saleIds, (part) =>
+    db.selectFrom('sale_returns').select(['id', 'sale_id', 'created_at', 'amount_refunded', 'lines']).where('sale_id', 'in', part).execute(),
+  );
+  all.sort((a, b) => a.created_at.localeCompare(b.created_at) || a.id.localeCompare(b.id));
+  const sofar = new Map<string, Decimal>();
+  const before = new Map<string, Decimal>();
+  for (const row of all) {
+    for (const line of linesOfReturn(row)) {
+      const had = sofar.get(line.itemId) ?? ZERO;
+      before.set(`${row.id}:${line.itemId}`, had);
+      sofar.set(line.itemId, had.plus(line.quantity));
+    }
+  }
+  return before;
+}
+
+/** Takes the period's returns off the lines' figures: items, each product's units and takings, and the cost of goods. */
+async function takeReturnsOff(db: Kysely<Database>, rows: readonly ReturnRow[], lines: LineGroups, places: number): Promise<void> {
+  if (rows.length === 0) return;
+  const returned = rows.flatMap((row) => linesOfReturn(row).map((line) => ({ ...line, returnId: row.id })));
+  const itemIds = [...new Set(returned.map((line) => line.itemId))];
+  const [sold, before] = await Promise.all([
+    readInParts(itemIds, (part) =>
+      db
+        .selectFrom('sale_items')
+        .select(['id', 'product_id', 'product_name', 'quantity', 'unit_factor', 'line_total', 'unit_cost'])
+        .where('id', 'in', part)
+        .execute(),
+    ),
+    returnedBefore(db, [...new Set(rows.map((row) => row.sale_id))]),
+  ]);
+  const soldById = new Map<string, SoldLine>(sold.map((line) => [line.id, line]));
+  for (const line of returned) {
+    const item = soldById.get(line.itemId);
+    if (!item) continue;
+    lines.items = lines.items.minus(itemsOfReturn(item, before.get(`${line.returnId}:${line.itemId}`) ?? ZERO, line.quantity));
+    const takings = roundHalfUp(div(mul(item.line_total, line.quantity), item.quantity), places);
+    const figure = lines.byProduct.get(item.product_id) ?? { quantity: ZERO, revenue: ZERO };
+    figure.quantity = figure.quantity.minus(mul(line.quantity, item.unit_factor));
+    figure.revenue = figure.revenue.minus(takings);
+    lines.byProduct.set(item.product_id, figure);
+    if (item.unit_cost === null) lines.uncosted = lines.uncosted.minus(takings);
+    else lines.cogs = lines.cogs.minus(mul(item.unit_cost, line.quantity));
+  }
+}
+
+async function bestSellers(db: Kysely<Database>, storeId: string, byProduct: LineGroups['byProduct'], limit: number): Promise<ProductFigure[]> {
+  const ranked = [...byProduct.entries()]
+    .filter(([, figure]) => compare(figure.revenue, '0') > 0 || compare(figure.quantity, '0') > 0)
+    .sort(([aId, a], [bId, b]) => compare(b.revenue, a.revenue) || compare(b.quantity, a.quantity) || aId.localeCompare(bId))
+    .slice(0, limit);
+  if (ranked.length === 0) return [];
+  const names = await db
+    .selectFrom('products')
+    .select(['id', 'name'])
+    .where('store_id', '=', storeId)
+    .where(
+      'id',
+      'in',
+      ranked.map(([id]) => id),
+    )
+    .execute();
+  const nameOf = new Map(names.map((row) => [row.id, row.name]));
+  return ranked.map(([productId, figure]) => ({ productId, name: nameOf.get(productId) ?? '', ...figure }));
+}
+
+/** Every sales figure of the period, its previous period and the store's today. */
+export async function salesFigures(
+  db: Kysely<Database>,
+  store: { id: string; currency: string },
+  period: HomePeriod,
+  topProducts: number,
+): Promise<SalesFigures> {
+  const places = currencyDecimals(store.currency);
+  const returnsWindow = {
+    from: Math.min(period.previous.from, period.todayWindow.from, period.current.from),
+    to: Math.max(period.current.to, period.todayWindow.to),
+  };
+  const [todaySales, currentSales, previousSales, curve, payments, lines, returns] = await Promise.all([
+    saleTotals(db, store.id, period.todayWindow),
+    saleTotals(db, store.id, period.current),
+    saleTotals(db, store.id, period.previous),
+    curveOfSales(db, store.id, period),
+    paymentsOf(db, store.id, period.current),
+    linesOf(db, store.id, period.current),
+    returnsIn(db, store.id, returnsWindow),
+  ]);
+  for (const row of returns) {
+    const point = curve[pointIndexOf(period, Date.parse(row.created_at))];
+    if (point) point.revenue = point.revenue.minus(decimal(row.amount_refunded));
+  }
+  const currentReturns = returns.filter((row) => within(period.current, Date.parse(row.created_at)));
+  await takeReturnsOff(db, currentReturns, lines, places);
+  const net = (sales: Totals, window: Window): Totals => ({ revenue: sales.revenue.minus(refundsIn(returns, window)), orders: sales.orders });
+  return {
+    today: net(todaySales, period.todayWindow),
+    current: net(currentSales, period.current),
+    previous: net(previousSales, period.previous),
+    items: lines.items,
+    curve,
+    products: await bestSellers(db, store.id, lines.byProduct, topProducts),
+    payments,
+    cogs: roundHalfUp(lines.cogs, places),
+    uncostedRevenue: lines.uncosted,
+  };
+}

@@ -1,0 +1,103 @@
+// A customer's statement over a period: what the account held before it,
+// every line of the account's ledger in it (sales on credit, payments,
+// adjustments, voids and returns taken off), and what it held at its end.
+// Only a customer of this store is ever read.
+import type { ReportRow } from '../../common/contract/reports';
+import { add, compare, type Decimal } from '../../common/decimal';
+import { PERMISSION } from '../../common/permissions';
+import { instantToStoreLocalStamp } from '../../common/storeDates';
+import { column, type ReportContext, type ReportDefinition, type ReportOutput } from './definition';
+import { moneyText, ZERO } from './money';
+import { w } from './words';
+
+const columns = [
+  column('datetime', 'datetime', w('Date', 'التاريخ')),
+  column('entry_type', 'text', w('Entry', 'القيد')),
+  column('note', 'text', w('Note', 'ملاحظة')),
+  column('charge', 'money', w('Owed', 'مدين')),
+  column('payment', 'money', w('Paid', 'دائن')),
+  column('balance', 'money', w('Balance', 'الرصيد')),
+];
+
+const ENTRY_WORDS: Record<string, { en: string; ar: string }> = {
+  opening: w('Opening balance', 'الرصيد الافتتاحي'),
+  closing: w('Closing balance', 'الرصيد الختامي'),
+  charge: w('Sale on credit', 'بيع آجل'),
+  payment: w('Payment', 'دفعة'),
+  adjustment: w('Adjustment', 'تسوية'),
+  void: w('Sale voided', 'إلغاء بيع'),
+  return: w('Goods returned', 'مرتجع'),
+};
+
+async function statement(ctx: ReportContext): Promise<ReportOutput> {
+  const period = ctx.period!;
+  const customerId = ctx.params.customer_id!;
+  const [customer, before, entries] = await Promise.all([
+    ctx.db.selectFrom('customers').select(['name']).where('store_id', '=', ctx.storeId).where('id', '=', customerId).executeTakeFirstOrThrow(),
+    ctx.db
+      .selectFrom('customer_ledger')
+      .select(['balance_after'])
+      .where('store_id', '=', ctx.storeId)
+      .where('customer_id', '=', customerId)
+      .where('created_at', '<', period.from)
+      .orderBy('entry_no', 'desc')
+      .limit(1)
+      .executeTakeFirst(),
+    ctx.db
+      .selectFrom('customer_ledger as l')
+      .leftJoin('sales as s', 's.id', 'l.sale_id')
+      .select(['l.id', 'l.entry_type', 'l.amount', 'l.balance_after', 'l.note', 'l.sale_id', 'l.created_at', 's.voided_at'])
+      .where('l.store_id', '=', ctx.storeId)
+      .where('l.customer_id', '=', customerId)
+      .where('l.created_at', '>=', period.from)
+      .where('l.created_at', '<', period.until)
+      .orderBy('l.entry_no')
+      .execute(),
+  ]);
+  const money = (value: Decimal | string) => moneyText(value, ctx.places);
+  const opening = before?.balance_after ?? '0';
+  let charged = ZERO;
+  let paid = ZERO;
+  const rows: ReportRow[] = [{ datetime: null, entry_type: 'opening', note: null, charge: null, payment: null, balance: money(opening), _emphasis: true }];
+  let closing: string = opening;
+  for (const entry of entries) {
+    const up = compare(entry.amount, '0') > 0;
+    let kind: string = entry.entry_type;
+    if (entry.entry_type === 'adjustment' && entry.sale_id !== null) kind = entry.voided_at === entry.created_at ? 'void' : 'return';
+    if (up) charged = add(charged, entry.amount);
+    else paid = add(paid, entry.amount.startsWith('-') ? entry.amount.slice(1) : entry.amount);
+    closing = entry.balance_after;
+    rows.push({
+      ...(entry.sale_id ? { _ref: { kind: 'sale', id: entry.sale_id } } : {}),
+      datetime: instantToStoreLocalStamp(entry.created_at, ctx.timeZone),
+      entry_type: kind,
+      note: entry.note,
+      charge: up ? money(entry.amount) : null,
+      payment: up ? null : money(entry.amount.startsWith('-') ? entry.amount.slice(1) : entry.amount),
+      balance: money(entry.balance_after),
+    });
+  }
+  rows.push({ datetime: null, entry_type: 'closing', note: null, charge: null, payment: null, balance: money(closing), _emphasis: true });
+  return {
+    columns,
+    rows,
+    totals: { charge: money(charged), payment: money(paid), balance: money(closing) },
+    meta: { customer: customer.name },
+  };
+}
+
+export const customerStatement: ReportDefinition = {
+  key: 'customer_statement',
+  group: 'customers',
+  title: w('Customer statement', 'كشف حساب عميل'),
+  description: w("A customer's account over the period: what they bought on credit, paid, and owe.", 'حساب العميل خلال الفترة: ما اشتراه بالآجل وما دفعه وما عليه.'),
+  right: PERMISSION.reportOperational,
+  alsoNeeds: PERMISSION.debtRead,
+  periodic: true,
+  singleDay: false,
+  defaultRange: 'ytd',
+  params: [{ key: 'customer_id', type: 'entity', label: w('customer', 'العميل'), required: true, entity: 'customer' }],
+  codeWords: { entry_type: (code, lang) => ENTRY_WORDS[code]?.[lang] },
+  scopedToMe: () => false,
+  run: statement,
+};

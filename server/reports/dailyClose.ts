@@ -1,0 +1,250 @@
+// The daily close: what one day of the shop (or of the cashier asking, in
+// their own close) came to, as a statement of lines: the sales and what was
+// taken off or voided, the credit given and collected, top-ups, costs and
+// margins for those who may see them, the money taken by each tender, the
+// money paid out (expenses by category, refunds, suppliers) and the cash the
+// drawer should hold for the day. Money going out is negative.
+import type { ReportRow } from '../../common/contract/reports';
+import { add, compare, div, sub, type Decimal, type DecimalInput } from '../../common/decimal';
+import { PERMISSION } from '../../common/permissions';
+import { column, type ReportContext, type ReportDefinition, type ReportOutput } from './definition';
+import { costOfPeriod } from './costs';
+import { moneyText, ZERO } from './money';
+import { countedReturns, countedSales, countedTopups, debtPayments, isCashRefund, voidedSales } from './saleRecords';
+import { w } from './words';
+
+const columns = [
+  column('line', 'text', w('Line', 'البند')),
+  column('count', 'int', w('Count', 'العدد')),
+  column('amount', 'money', w('Amount', 'المبلغ')),
+];
+
+const LINE_WORDS: Record<string, { en: string; ar: string }> = {
+  sales: w('Sales', 'المبيعات'),
+  discounts: w('Discounts given', 'الخصومات'),
+  rounding: w('Rounding', 'التقريب'),
+  voids: w('Voided sales', 'المبيعات الملغاة'),
+  avg_basket: w('Average sale', 'متوسط الفاتورة'),
+  credit_given: w('Sold on credit', 'بيع بالآجل'),
+  credit_net: w('Credit collected less given', 'صافي الآجل'),
+  receivables: w('Customers owe now', 'ديون العملاء الآن'),
+  debt_collected: w('Debt collected', 'تحصيل الديون'),
+  topups: w('Top-ups', 'شحن الرصيد'),
+  cogs: w('Cost of goods sold', 'تكلفة البضاعة المباعة'),
+  gross_profit: w('Gross profit', 'إجمالي الربح'),
+  topup_profit: w('Top-up profit', 'ربح الشحن'),
+  expense_uncategorized: w('Uncategorized expenses', 'مصروفات بلا تصنيف'),
+  expenses_paid: w('Expenses paid', 'المصروفات المدفوعة'),
+  refunds: w('Refunds', 'المرتجعات'),
+  supplier_paid: w('Paid to suppliers', 'المدفوع للموردين'),
+  cash_expected: w('Cash expected in the drawer', 'النقد المتوقع في الدرج'),
+};
+
+const TENDER_WORDS: Record<string, { en: string; ar: string }> = {
+  cash: w('Cash', 'نقدًا'),
+  bank_transfer: w('Bank transfer', 'تحويل بنكي'),
+  other: w('Other', 'أخرى'),
+};
+
+interface Line {
+  line: string;
+  count: number | null;
+  amount: Decimal;
+  label?: string;
+  emphasis?: boolean;
+}
+
+/** Money taken, by tender, in the order tenders first took some. */
+class Tenders {
+  readonly amounts = new Map<string, Decimal>();
+  add(tender: string | null, amount: DecimalInput): void {
+    const code = tender || 'cash';
+    if (compare(amount, '0') === 0) return;
+    this.amounts.set(code, add(this.amounts.get(code) ?? ZERO, amount));
+  }
+  get(code: string): Decimal {
+    return this.amounts.get(code) ?? ZERO;
+  }
+}
+
+async function closeLines(ctx: ReportContext): Promise<{ lines: Line[]; orders: number; revenue: Decimal; collected: Decimal }> {
+  const period = ctx.period!;
+  const shopWide = !ctx.scopedToMe;
+  const [sales, voids, returns, topups, payments, expenses, supplierPaid, receivables, costs] = await Promise.all([
+    countedSales(ctx).select(['total_amount', 'amount_paid', 'discount_amount', 'rounding_adjustment', 'payment_method', 'tender_type']).execute(),
+    voidedSales(ctx).select(['total_amount']).execute(),
+    countedReturns(ctx).select(['r.amount_refunded', 'r.tender_type']).execute(),
+    countedTopups(ctx).select(['amount_charged', 'amount_paid', 'tender_type', 'profit', 'payment_method']).execute(),
+    debtPayments(ctx).select(['amount', 'tender_type']).execute(),
+    shopWide
+      ? ctx.db
+          .selectFrom('expenses as e')
+          .leftJoin('expense_categories as c', 'c.id', 'e.category_id')
+          .select(['e.amount', 'e.tender_type', 'e.category_id', 'c.name as category_name'])
+          .where('e.store_id', '=', ctx.storeId)
+          .where('e.expense_date', '>=', period.dateFrom)
+          .where('e.expense_date', '<=', period.dateTo)
+          .where('e.voided_at', 'is', null)
+          .execute()
+      : Promise.resolve([]),
+    shopWide
+      ? ctx.db
+          .selectFrom('supplier_payments as p')
+          .leftJoin('deliveries as d', 'd.id', 'p.delivery_id')
+          .select(['p.amount', 'p.tender_type'])
+          .where('p.store_id', '=', ctx.storeId)
+          .where('p.created_at', '>=', period.from)
+          .where('p.created_at', '<', period.until)
+          .where('p.voided_at', 'is', null)
+          // An old delivery recorded after the fact was paid long ago, not from today's drawer.
+          .where((eb) => eb.or([eb('d.historical', 'is', null), eb('d.historical', '=', 0)]))
+          .execute()
+      : Promise.resolve([]),
+    shopWide && ctx.can(PERMISSION.debtSummary)
+      ? ctx.db.selectFrom('customers').select('balance').where('store_id', '=', ctx.storeId).where('deleted_at', 'is', null).where('balance', '!=', '0').execute()
+      : Promise.resolve(null),
+    ctx.seesCost ? costOfPeriod(ctx) : Promise.resolve(null),
+  ]);
+
+  const tenders = new Tenders();
+  let salesTotal = ZERO;
+  let discounts = ZERO;
+  let discounted = 0;
+  let rounding = ZERO;
+  let credit = ZERO;
+  for (const sale of sales) {
+    salesTotal = add(salesTotal, sale.total_amount);
+    if (compare(sale.discount_amount, '0') !== 0) {
+      discounts = add(discounts, sale.discount_amount);
+      discounted += 1;
+    }
+    rounding = add(rounding, sale.rounding_adjustment);
+    const unpaid = sub(sale.total_amount, sale.amount_paid);
+    if (compare(unpaid, '0') > 0) credit = add(credit, unpaid);
+    if (sale.payment_method !== 'debt') tenders.add(sale.tender_type, sale.amount_paid);
+  }
+  let topupTotal = ZERO;
+  let topupProfit = ZERO;
+  for (const topup of topups) {
+    topupTotal = add(topupTotal, topup.amount_charged);
+    topupProfit = add(topupProfit, topup.profit);
+    const unpaid = sub(topup.amount_charged, topup.amount_paid);
+    if (compare(unpaid, '0') > 0) credit = add(credit, unpaid);
+    if (topup.payment_method !== 'debt') tenders.add(topup.tender_type, topup.amount_paid);
+  }
+  let collectedDebt = ZERO;
+  for (const payment of payments) {
+    const amount = sub('0', payment.amount);
+    collectedDebt = add(collectedDebt, amount);
+    tenders.add(payment.tender_type, amount);
+  }
+  let refunded = ZERO;
+  let cashRefunded = ZERO;
+  let refundCount = 0;
+  for (const entry of returns) {
+    if (compare(entry.amount_refunded, '0') <= 0) continue;
+    refundCount += 1;
+    refunded = add(refunded, entry.amount_refunded);
+    if (isCashRefund(entry.tender_type)) cashRefunded = add(cashRefunded, entry.amount_refunded);
+  }
+
+  const lines: Line[] = [];
+  const orders = sales.length;
+  lines.push({ line: 'sales', count: orders, amount: salesTotal });
+  if (discounted > 0) lines.push({ line: 'discounts', count: discounted, amount: discounts.neg() });
+  if (compare(rounding, '0') !== 0) lines.push({ line: 'rounding', count: null, amount: rounding });
+  if (voids.length > 0) lines.push({ line: 'voids', count: voids.length, amount: voids.reduce((s, v) => add(s, v.total_amount), ZERO) });
+  if (orders > 0) lines.push({ line: 'avg_basket', count: null, amount: div(salesTotal, orders) });
+  lines.push({ line: 'credit_given', count: null, amount: credit });
+  lines.push({ line: 'credit_net', count: null, amount: sub(collectedDebt, credit) });
+  if (receivables) {
+    const owed = receivables.filter((c) => compare(c.balance, '0') > 0);
+    lines.push({ line: 'receivables', count: owed.length, amount: owed.reduce((s, c) => add(s, c.balance), ZERO) });
+  }
+  lines.push({ line: 'debt_collected', count: payments.length, amount: collectedDebt });
+  if (topups.length > 0) lines.push({ line: 'topups', count: topups.length, amount: topupTotal });
+  if (costs) {
+    lines.push({ line: 'cogs', count: null, amount: costs.cogs.neg() });
+    lines.push({ line: 'gross_profit', count: null, amount: sub(sub(salesTotal, refunded), costs.cogs), emphasis: true });
+    if (topups.length > 0) lines.push({ line: 'topup_profit', count: null, amount: topupProfit });
+  }
+  const byTender = [...tenders.amounts].sort(([, a], [, b]) => compare(b, a));
+  for (const [code, amount] of byTender) lines.push({ line: `tender_${code}`, count: null, amount, emphasis: code === 'cash' });
+
+  let cashOut = cashRefunded;
+  if (shopWide) {
+    const byCategory = new Map<string, { name: string; amount: Decimal; count: number }>();
+    let uncategorized = ZERO;
+    let uncategorizedCount = 0;
+    let expenseTotal = ZERO;
+    for (const expense of expenses) {
+      expenseTotal = add(expenseTotal, expense.amount);
+      if (expense.tender_type === 'cash') cashOut = add(cashOut, expense.amount);
+      if (expense.category_id && expense.category_name !== null) {
+        const entry = byCategory.get(expense.category_id) ?? { name: expense.category_name, amount: ZERO, count: 0 };
+        entry.amount = add(entry.amount, expense.amount);
+        entry.count += 1;
+        byCategory.set(expense.category_id, entry);
+      } else {
+        uncategorized = add(uncategorized, expense.amount);
+        uncategorizedCount += 1;
+      }
+    }
+    for (const entry of [...byCategory.values()].sort((a, b) => compare(b.amount, a.amount))) {
+      lines.push({ line: 'expense_category', count: entry.count, amount: entry.amount.neg(), label: entry.name });
+    }
+    if (uncategorizedCount > 0) lines.push({ line: 'expense_uncategorized', count: uncategorizedCount, amount: uncategorized.neg() });
+    if (expenses.length > 0) lines.push({ line: 'expenses_paid', count: expenses.length, amount: expenseTotal.neg() });
+    if (refundCount > 0) lines.push({ line: 'refunds', count: refundCount, amount: refunded.neg() });
+    if (supplierPaid.length > 0) {
+      const paid = supplierPaid.reduce((s, p) => add(s, p.amount), ZERO);
+      lines.push({ line: 'supplier_paid', count: supplierPaid.length, amount: paid.neg() });
+      cashOut = add(cashOut, supplierPaid.filter((p) => p.tender_type === 'cash').reduce((s, p) => add(s, p.amount), ZERO));
+    }
+  } else if (refundCount > 0) {
+    lines.push({ line: 'refunds', count: refundCount, amount: refunded.neg() });
+  }
+  lines.push({ line: 'cash_expected', count: null, amount: sub(tenders.get('cash'), cashOut), emphasis: true });
+  const collected = [...tenders.amounts.values()].reduce((s, a) => add(s, a), ZERO);
+  return { lines, orders, revenue: salesTotal, collected };
+}
+
+/** The words of a line code, for files (the page has its own). */
+function lineWords(code: string, lang: 'ar' | 'en'): string | undefined {
+  if (code.startsWith('tender_')) {
+    const tender = code.slice('tender_'.length);
+    return TENDER_WORDS[tender]?.[lang] ?? tender;
+  }
+  return LINE_WORDS[code]?.[lang];
+}
+
+export const dailyClose: ReportDefinition = {
+  key: 'daily_close',
+  group: 'sales',
+  title: w('Daily close', 'إقفال اليوم'),
+  description: w("The day's sales, credit, money by tender and the cash expected in the drawer.", 'مبيعات اليوم والآجل والمبالغ حسب طريقة الدفع والنقد المتوقع في الدرج.'),
+  right: PERMISSION.reportOperational,
+  periodic: true,
+  singleDay: true,
+  defaultRange: 'today',
+  params: [],
+  codeWords: { line: lineWords },
+  // A member who may not read everyone's sales closes their own day.
+  scopedToMe: (can) => !can(PERMISSION.saleReadAll),
+  async run(ctx): Promise<ReportOutput> {
+    const { lines, orders, revenue, collected } = await closeLines(ctx);
+    const rows: ReportRow[] = lines.map((line) => ({
+      line: line.line,
+      ...(line.label !== undefined ? { line_label: line.label } : {}),
+      count: line.count,
+      amount: moneyText(line.amount, ctx.places),
+      ...(line.emphasis ? { _emphasis: true } : {}),
+    }));
+    return {
+      columns,
+      rows,
+      totals: null,
+      meta: { excludes_voided: true, orders, revenue: moneyText(revenue, ctx.places), collected: moneyText(collected, ctx.places) },
+    };
+  },
+};

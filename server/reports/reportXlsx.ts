@@ -1,0 +1,103 @@
+// A report as an Excel workbook: one sheet with the header row frozen, every
+// row and the totals row last in bold; amounts are number cells in the
+// currency's number format, texts are string cells (never a formula, so a
+// text starting with "=" stays text), and an Arabic sheet reads right to
+// left. The streaming writer commits each row as it goes, so a long export
+// holds only the zipped file, which is answered once it is whole.
+import { Writable } from 'node:stream';
+import ExcelJS from 'exceljs';
+import type { ReportColumn, ReportLanguage } from '../../common/contract/reports';
+import type { SheetCell, SheetGrid } from './sheetGrid';
+
+/** Excel refuses these in a sheet's name, and names longer than 31 characters. */
+const SHEET_NAME_UNSAFE = /[\\/?*[\]:]+/g;
+const SHEET_NAME_MAX = 31;
+
+/** How many rows are measured to size the columns. */
+const MEASURED_ROWS = 300;
+const WIDTH_MIN = 8;
+const WIDTH_MAX = 50;
+const BOLD: Partial<ExcelJS.Font> = { bold: true };
+
+export interface ReportXlsxInput {
+  grid: SheetGrid;
+  title: string;
+  lang: ReportLanguage;
+  /** Decimals of the store's money. */
+  places: number;
+}
+
+function numberFormat(column: ReportColumn, places: number): string | undefined {
+  if (column.type === 'money') return places > 0 ? `#,##0.${'0'.repeat(places)}` : '#,##0';
+  if (column.type === 'int') return '#,##0';
+  // Quantities and percentages keep the decimals they have.
+  return undefined;
+}
+
+export function sheetName(title: string): string {
+  return title.replace(SHEET_NAME_UNSAFE, ' ').replace(/\s+/g, ' ').trim().slice(0, SHEET_NAME_MAX).trim() || 'Report';
+}
+
+function columnWidths(grid: SheetGrid): number[] {
+  const widths = grid.header.map((label) => label.length + 2);
+  let measured = 0;
+  for (const row of grid.rows()) {
+    if (measured++ >= MEASURED_ROWS) break;
+    row.cells.forEach((cell, i) => (widths[i] = Math.max(widths[i]!, cell.text.length + 2)));
+  }
+  return widths.map((w) => Math.min(WIDTH_MAX, Math.max(WIDTH_MIN, w)));
+}
+
+/** A writable that keeps what it is given; the file is answered only once the writer has finished it. */
+function collector(): { stream: Writable; bytes: () => Buffer } {
+  const chunks: Buffer[] = [];
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      chunks.push(chunk);
+      done();
+    },
+  });
+  return { stream, bytes: () => Buffer.concat(chunks) };
+}
+
+export async function reportXlsx({ grid, title, lang, places }: ReportXlsxInput): Promise<Buffer> {
+  const out = collector();
+  const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({ stream: out.stream, useStyles: true, useSharedStrings: true });
+  const sheet = workbook.addWorksheet(sheetName(title), {
+    views: [{ state: 'frozen', xSplit: 0, ySplit: 1, rightToLeft: lang === 'ar' }],
+  });
+  // One style object a column and weight: the writer knows a style object it has seen, so each cell costs no style lookup.
+  const text: Partial<ExcelJS.Style> = {};
+  const boldText: Partial<ExcelJS.Style> = { font: BOLD };
+  const styles = grid.columns.map((column) => {
+    const numFmt = numberFormat(column, places);
+    const number: Partial<ExcelJS.Style> = numFmt ? { numFmt } : {};
+    return { number, boldNumber: { ...number, font: BOLD } };
+  });
+  sheet.columns = columnWidths(grid).map((width) => ({ width }));
+
+  const put = (cells: SheetCell[], bold: boolean) => {
+    const row = sheet.addRow([]);
+    cells.forEach((cell, i) => {
+      if (cell.kind === 'text' && cell.text === '') return;
+      const target = row.getCell(i + 1);
+      if (cell.kind === 'number') {
+        const style = styles[i]!;
+        target.value = Number(cell.text);
+        target.style = bold ? style.boldNumber : style.number;
+      } else {
+        // A plain string is always a string cell: the writer makes a formula only of a formula object.
+        target.value = cell.text;
+        target.style = bold ? boldText : text;
+      }
+    });
+    row.commit();
+  };
+
+  put(grid.header.map((text) => ({ kind: 'text', text })), true);
+  for (const row of grid.rows()) put(row.cells, row.emphasis);
+  if (grid.totals) put(grid.totals, true);
+  sheet.commit();
+  await workbook.commit();
+  return out.bytes();
+}

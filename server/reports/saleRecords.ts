@@ -1,0 +1,74 @@
+// The records of a period every sales figure is made from, under one rule:
+// a sale counts on the day it was made (a queued sale on its device's
+// corrected time, as the server recorded it); a return counts once, on its
+// own day; a voided sale, and every return of it, counts nowhere.
+import type { ReportContext } from './definition';
+
+/** The period's sales that count (not voided), only the caller's own when the report is scoped. */
+export function countedSales(ctx: ReportContext) {
+  const period = ctx.period!;
+  let query = ctx.db
+    .selectFrom('sales')
+    .where('sales.store_id', '=', ctx.storeId)
+    .where('sales.created_at', '>=', period.from)
+    .where('sales.created_at', '<', period.until)
+    .where('sales.voided_at', 'is', null);
+  if (ctx.scopedToMe) query = query.where('sales.cashier_user_id', '=', ctx.userId);
+  return query;
+}
+
+/** The period's sales voided since, counted nowhere but listed as voids. */
+export function voidedSales(ctx: ReportContext) {
+  const period = ctx.period!;
+  let query = ctx.db
+    .selectFrom('sales')
+    .where('store_id', '=', ctx.storeId)
+    .where('created_at', '>=', period.from)
+    .where('created_at', '<', period.until)
+    .where('voided_at', 'is not', null);
+  if (ctx.scopedToMe) query = query.where('cashier_user_id', '=', ctx.userId);
+  return query;
+}
+
+/** The period's returns of sales that still count, whenever those sales were made. */
+export function countedReturns(ctx: ReportContext) {
+  const period = ctx.period!;
+  let query = ctx.db
+    .selectFrom('sale_returns as r')
+    .innerJoin('sales as s', 's.id', 'r.sale_id')
+    .where('r.store_id', '=', ctx.storeId)
+    .where('r.created_at', '>=', period.from)
+    .where('r.created_at', '<', period.until)
+    .where('s.voided_at', 'is', null);
+  if (ctx.scopedToMe) query = query.where('r.user_id', '=', ctx.userId);
+  return query;
+}
+
+/** The period's top-ups that count (not voided). */
+export function countedTopups(ctx: ReportContext) {
+  const period = ctx.period!;
+  let query = ctx.db
+    .selectFrom('credit_topups')
+    .where('store_id', '=', ctx.storeId)
+    .where('created_at', '>=', period.from)
+    .where('created_at', '<', period.until)
+    .where('voided_at', 'is', null);
+  if (ctx.scopedToMe) query = query.where('cashier_user_id', '=', ctx.userId);
+  return query;
+}
+
+/** The period's customer debt payments (ledger payments lower the balance: their amounts are negative). */
+export function debtPayments(ctx: ReportContext) {
+  const period = ctx.period!;
+  let query = ctx.db
+    .selectFrom('customer_ledger')
+    .where('store_id', '=', ctx.storeId)
+    .where('entry_type', '=', 'payment')
+    .where('created_at', '>=', period.from)
+    .where('created_at', '<', period.until);
+  if (ctx.scopedToMe) query = query.where('actor_user_id', '=', ctx.userId);
+  return query;
+}
+
+/** Whether a return's money went back in cash (a return of a sale on account names no tender: the counter pays it in cash). */
+export const isCashRefund = (tender: string | null) => tender === null || tender === 'cash';

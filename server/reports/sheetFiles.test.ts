@@ -1,0 +1,66 @@
+// What a spreadsheet opens from an exported report: texts a spreadsheet
+// would run as formulas come out inert (CSV behind an apostrophe, XLSX as
+// string cells), while amounts, negative ones too, stay numbers in the
+// currency's decimals. Each file is read by python3, not by our writers.
+import { describe, expect, it } from 'vitest';
+import type { ReportResult } from '../../common/contract/reports';
+import { cellWriter } from './cells';
+import { reportCsv } from './reportCsv';
+import { reportXlsx } from './reportXlsx';
+import { sheetGrid } from './sheetGrid';
+import { stockValue } from './stockReports';
+import { readCsv, readXlsx } from './testing';
+
+const RISKY = ['=HYPERLINK("http://x","y")', '+966 1 234', '-2+3', '@SUM(A1:A2)', '\tcmd', '\r=1+1'];
+
+const result: ReportResult = {
+  key: 'stock_value',
+  title: 'Stock value',
+  group: 'inventory',
+  periodic: false,
+  currency: 'KWD',
+  scoped_to_me: false,
+  columns: [
+    { key: 'product', label: 'Product', type: 'text' },
+    { key: 'value', label: 'Value', type: 'money' },
+  ],
+  rows: [...RISKY.map((product) => ({ product, value: '1.5' })), { product: 'a=b', value: '-12.5' }],
+  row_count: 7,
+  truncated: false,
+  totals: { product: null, value: '-3.5' },
+  meta: {},
+  applied_params: {},
+  generated_at: '2026-03-01T08:00:00.000Z',
+};
+
+const grid = () => sheetGrid({ result, cells: cellWriter(stockValue, 'en', 3), places: 3, totalsWord: 'Total' });
+
+describe('formula-looking texts and negative amounts in files', () => {
+  it.each([
+    [
+      'csv',
+      async () =>
+        readCsv(reportCsv(grid()))
+          .rows.slice(1)
+          .map(([product, value]) => ({ product, value, valueIsNumber: /^-?\d+\.\d{3}$/.test(value!) })),
+    ],
+    [
+      'xlsx',
+      async () => {
+        const read = readXlsx(await reportXlsx({ grid: grid(), title: result.title, lang: 'en', places: 3 }));
+        expect(read.rows.flat().some((cell) => cell.formula)).toBe(false);
+        expect(read.rows.slice(1).every(([product]) => product!.t === 's')).toBe(true);
+        expect(read.rows.slice(1).every(([, value]) => value!.format === '#,##0.000')).toBe(true);
+        return read.rows.slice(1).map(([product, value]) => ({ product: product!.value, value: value!.value, valueIsNumber: value!.t === 'n' }));
+      },
+    ],
+  ] as const)('%s', async (format, read) => {
+    const rows = await read();
+    // XML text ends a carriage return as a line feed when read back; it is still a plain string cell.
+    const inert = (text: string) => (format === 'csv' ? `'${text}` : text.replace('\r', '\n'));
+    expect(rows.map((row) => row.product)).toEqual([...RISKY.map(inert), 'a=b', 'Total']);
+    expect(rows.every((row) => row.valueIsNumber)).toBe(true);
+    expect(rows.map((row) => Number(row.value))).toEqual([1.5, 1.5, 1.5, 1.5, 1.5, 1.5, -12.5, -3.5]);
+    if (format === 'csv') expect(rows.at(-2)!.value).toBe('-12.500');
+  });
+});

@@ -1,0 +1,84 @@
+// Readers of exported files for tests, independent of the writers: python3's
+// csv module for CSV, and its zipfile and XML parser for the workbook's own
+// parts (the sheet, its shared strings and the styles' number formats).
+import { execFileSync } from 'node:child_process';
+
+export interface CsvRead {
+  bom: boolean;
+  /** Every line end is CRLF. */
+  crlf: boolean;
+  rows: string[][];
+}
+
+const CSV_READER = String.raw`
+import csv, io, json, sys
+raw = sys.stdin.buffer.read()
+text = raw.decode('utf-8-sig')
+outside = text.replace('\r\n', '')
+print(json.dumps({'bom': raw.startswith(b'\xef\xbb\xbf'), 'crlf': '\r\n' in text and '\n' not in outside,
+                  'rows': list(csv.reader(io.StringIO(text, newline='')))}))
+`;
+
+export const readCsv = (file: Buffer): CsvRead => JSON.parse(execFileSync('python3', ['-c', CSV_READER], { input: file }).toString('utf8')) as CsvRead;
+
+export interface XlsxCell {
+  ref: string;
+  /** The cell type as written: "n" (a number), "s" or "inlineStr" (a text), "str" or with a formula. */
+  t: string;
+  value: string;
+  formula: boolean;
+  /** The number format's code, "General" when none. */
+  format: string;
+  bold: boolean;
+}
+
+export interface XlsxRead {
+  sheetName: string;
+  rightToLeft: boolean;
+  pane: Record<string, string> | null;
+  rows: XlsxCell[][];
+}
+
+const XLSX_READER = String.raw`
+import io, json, sys, zipfile
+import xml.etree.ElementTree as ET
+M = '{http://schemas.openxmlformats.org/spreadsheetml/2006/main}'
+z = zipfile.ZipFile(io.BytesIO(sys.stdin.buffer.read()))
+names = {n.lstrip('/'): n for n in z.namelist()}
+def part(name):
+    return ET.fromstring(z.read(names[name])) if name in names else None
+def text_of(node):
+    return ''.join(t.text or '' for t in node.iter(M + 't'))
+book = part('xl/workbook.xml')
+sheet_name = book.find(M + 'sheets')[0].get('name')
+shared = part('xl/sharedStrings.xml')
+strings = [text_of(si) for si in shared.findall(M + 'si')] if shared is not None else []
+styles = part('xl/styles.xml')
+# The built-in formats a workbook names by id alone (ECMA-376 18.8.30), then its own.
+codes = {'0': 'General', '1': '0', '2': '0.00', '3': '#,##0', '4': '#,##0.00', '9': '0%', '10': '0.00%'}
+codes.update({n.get('numFmtId'): n.get('formatCode') for n in styles.iter(M + 'numFmt')})
+fonts = [f.find(M + 'b') is not None for f in styles.find(M + 'fonts').findall(M + 'font')]
+xfs = [(codes.get(x.get('numFmtId'), 'General'), fonts[int(x.get('fontId', '0'))]) for x in styles.find(M + 'cellXfs').findall(M + 'xf')]
+sheet = part('xl/worksheets/sheet1.xml')
+view = sheet.find(M + 'sheetViews').find(M + 'sheetView')
+pane = view.find(M + 'pane')
+rows = []
+for row in sheet.find(M + 'sheetData').findall(M + 'row'):
+    cells = []
+    for c in row.findall(M + 'c'):
+        t = c.get('t', 'n')
+        v = c.find(M + 'v')
+        if t == 's':
+            value = strings[int(v.text)]
+        elif t == 'inlineStr':
+            value = text_of(c.find(M + 'is'))
+        else:
+            value = v.text if v is not None else ''
+        fmt, bold = xfs[int(c.get('s', '0'))]
+        cells.append({'ref': c.get('r'), 't': t, 'value': value, 'formula': c.find(M + 'f') is not None, 'format': fmt, 'bold': bold})
+    rows.append(cells)
+print(json.dumps({'sheetName': sheet_name, 'rightToLeft': view.get('rightToLeft') in ('1', 'true'),
+                  'pane': dict(pane.attrib) if pane is not None else None, 'rows': rows}))
+`;
+
+export const readXlsx = (file: Buffer): XlsxRead => JSON.parse(execFileSync('python3', ['-c', XLSX_READER], { input: file }).toString('utf8')) as XlsxRead;
