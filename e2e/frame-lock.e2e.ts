@@ -46,7 +46,7 @@ describe('the lock page', () => {
     await page.waitForSelector('[data-testid="sell-screen"]');
     await synced;
     await page.goto(`${server.url}/dashboard`);
-    await page.waitForSelector('[data-testid="home-screen"]');
+    await page.waitForSelector('[data-testid="employee-home"]');
     await page.waitForTimeout(500);
     expect(await page.$('[data-testid="admin-lock"]')).toBeNull();
 

@@ -219,7 +219,8 @@ describe('the cashier', () => {
       await page.waitForSelector('[data-testid="sell-screen"]', SHOWN);
       await page.goto(`${server.url}/dashboard`);
       await booted(page);
-      await page.waitForFunction(() => /\d/.test(document.querySelector('[data-testid="home-my-shift-revenue"]')?.textContent ?? ''), undefined, SHOWN);
+      // The figure is redrawn as its answers arrive: wait for the net figure itself.
+      await page.waitForFunction(() => (document.querySelector('[data-testid="home-my-shift-revenue"]')?.textContent ?? '').replace(/[^\d.]/g, '') === '300', undefined, SHOWN);
       expect(digits(await plainText(page, '[data-testid="home-my-shift-revenue"]'))).toBe('300');
       expect(await plainText(page, '[data-testid="home-my-shift-sales"]')).toBe('1');
       expect(await plainText(page, '[data-testid="home-my-shift-items"]')).toBe('2');
