@@ -10,28 +10,16 @@ import { useMe } from '../../lib/core/me';
 import { useSession } from '../../lib/core/session';
 import { useIsDesktopWeb } from '../../lib/frame/appFrame';
 import type { NavKey } from '../../lib/frame/navKeys';
-import { routesFor } from '../../lib/frame/routes';
 import { GroupRedirect } from '../frame/Redirect';
 import { GroupFrame } from '../frame/GroupFrame';
+import { ownerTabPath } from '../frame/OwnerLayout';
 import { AdminPage, LoadError, Loading } from './AdminPage';
 
 const PLACE = { sideKey: null, barKey: null, barAllowed: false } as const;
 
+// The bar's tabs lead back into the owner's own shop, its home when there is none.
 function tabPath(key: NavKey, storeId: string | null): string | null {
-  if (!storeId || key === 'dashboard') return '/(owner)/home';
-  const routes = routesFor('owner', storeId);
-  switch (key) {
-    case 'search':
-      return routes.sell();
-    case 'inventory':
-      return routes.inventory();
-    case 'topups':
-      return routes.credit();
-    case 'menu':
-      return routes.menu();
-    case 'cart':
-      return routes.cart();
-  }
+  return storeId ? ownerTabPath(key, storeId) : '/(owner)/home';
 }
 
 export function AdminLayout() {

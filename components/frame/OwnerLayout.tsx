@@ -16,7 +16,8 @@ import { useStoreRefsStore } from '../../lib/stores/storeRefs';
 import { NotificationLayer } from '../notifications/NotificationLayer';
 import { GroupFrame } from './GroupFrame';
 
-function ownerTabPath(key: NavKey, storeId: string): string | null {
+/** Where a tab of the owner's bar leads for the store. */
+export function ownerTabPath(key: NavKey, storeId: string): string | null {
   const routes = routesFor('owner', storeId);
   switch (key) {
     case 'dashboard':
