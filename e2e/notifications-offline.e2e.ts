@@ -4,10 +4,10 @@
 // with the server stopped, the last feed shows with the time it was fetched,
 // the bell keeps its count and marking is refused with the offline words.
 // English and Arabic. Each test makes its own shop through the API.
-import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { booted, createProduct, piecesInStock, shop, signInOwner, type CreatedProduct, type Shop } from './support/catalogueShop';
+import { booted, createProduct, shop, signInOwner } from './support/catalogueShop';
+import { BELL, adjustStock, backToFront, costed, openPage } from './support/notificationPages';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { bearer, call } from './support/serverApi';
 import { common as arCommon } from '../locales/ar/common';
@@ -17,9 +17,6 @@ import { notifications as enNotifications } from '../locales/en/notifications';
 
 const SHOWN = { timeout: 20_000 };
 
-/** A product counted by the piece with a cost price, so no "no cost price" alert joins the ones a test looks for. */
-const costed = (name: string, price: string, quantity: string) => ({ ...piecesInStock(name, price, quantity), opening_stock: { sale_unit_index: 0, quantity, unit_cost: '100' } });
-const BELL = '[data-testid="top-bar"] [data-testid="notification-bell"]';
 
 let browser: Browser;
 let server: IsolatedServer;
@@ -32,38 +29,15 @@ afterAll(async () => {
   await closeIsolated({ server, browser });
 });
 
-async function openPage(locale: 'en' | 'ar', width = 1280, height = 900): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width, height } });
-  await context.addInitScript((lang) => localStorage.setItem('sukovar.locale', lang), locale);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error.message));
-  return page;
-}
 
-async function backToFront(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const set = (state: 'hidden' | 'visible') => {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-      Object.defineProperty(document, 'hidden', { value: state === 'hidden', configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set('hidden');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    set('visible');
-  });
-}
 
-async function adjust(owner: Shop, product: CreatedProduct, delta: string): Promise<void> {
-  const res = await call(server.url, 'POST', `/api/v1/grocery/stores/${owner.store.id}/products/${product.id}/stock-adjust`, { reason: 'adjustment', delta }, { ...bearer(owner.token), 'idempotency-key': randomUUID() });
-  if (res.status !== 200) throw new Error(`adjust failed: ${String(res.status)} ${JSON.stringify(res.body)}`);
-}
 
 const isChecked = (page: Page, testId: string) => page.getAttribute(`[data-testid="${testId}"]`, 'aria-checked');
 
 describe('notification preferences and the page offline', () => {
   it.each(['en', 'ar'] as const)('keeps quiet hours and muted types across a reload and says pushes cannot arrive (%s)', async (locale) => {
     const owner = await shop(server.url, `Prefs Grocery ${locale}`);
-    const page = await openPage(locale);
+    const page = await openPage(browser, locale);
     await signInOwner(page, server.url, owner);
     await page.goto(`${server.url}/account/notifications`);
     await booted(page);
@@ -96,8 +70,8 @@ describe('notification preferences and the page offline', () => {
   it.each(['en', 'ar'] as const)('with the server stopped shows the last feed with its time and refuses marking in the offline words (%s)', async (locale) => {
     const owner = await shop(server.url, `Offline Alerts ${locale}`);
     const flour = await createProduct(server.url, owner, { ...costed('Flour', '800', '6'), reorder_threshold_base: '5' });
-    await adjust(owner, flour, '-6');
-    const page = await openPage(locale);
+    await adjustStock(server.url, owner, flour, '-6');
+    const page = await openPage(browser, locale);
     await signInOwner(page, server.url, owner);
     await page.goto(`${server.url}/stores/${owner.store.ref_code}/notifications`);
     await booted(page);

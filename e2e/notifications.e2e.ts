@@ -11,8 +11,9 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { booted, createProduct, enterEmployeeSignIn, piecesInStock, shop, signInOwner, type CreatedProduct, type Shop } from './support/catalogueShop';
+import { booted, createProduct, enterEmployeeSignIn, shop, signInOwner, type CreatedProduct, type Shop } from './support/catalogueShop';
 import { employeeOf } from './support/frameApi';
+import { BELL, adjustStock, backToFront, costed, openPage } from './support/notificationPages';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { bearer, call } from './support/serverApi';
 import { notifications as arNotifications } from '../locales/ar/notifications';
@@ -20,9 +21,6 @@ import { notifications as enNotifications } from '../locales/en/notifications';
 
 const SHOWN = { timeout: 20_000 };
 
-/** A product counted by the piece with a cost price, so no "no cost price" alert joins the ones a test looks for. */
-const costed = (name: string, price: string, quantity: string) => ({ ...piecesInStock(name, price, quantity), opening_stock: { sale_unit_index: 0, quantity, unit_cost: '100' } });
-const BELL = '[data-testid="top-bar"] [data-testid="notification-bell"]';
 
 let browser: Browser;
 let server: IsolatedServer;
@@ -35,32 +33,8 @@ afterAll(async () => {
   await closeIsolated({ server, browser });
 });
 
-async function openPage(locale: 'en' | 'ar', width = 1280, height = 900): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width, height } });
-  await context.addInitScript((lang) => localStorage.setItem('sukovar.locale', lang), locale);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error.message));
-  return page;
-}
 
-/** The page leaves the foreground and comes back, as when the cashier switches windows: the count is read at once. */
-async function backToFront(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const set = (state: 'hidden' | 'visible') => {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-      Object.defineProperty(document, 'hidden', { value: state === 'hidden', configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set('hidden');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    set('visible');
-  });
-}
 
-async function adjust(owner: Shop, product: CreatedProduct, delta: string): Promise<void> {
-  const res = await call(server.url, 'POST', `/api/v1/grocery/stores/${owner.store.id}/products/${product.id}/stock-adjust`, { reason: 'adjustment', delta }, { ...bearer(owner.token), 'idempotency-key': randomUUID() });
-  if (res.status !== 200) throw new Error(`adjust failed: ${String(res.status)} ${JSON.stringify(res.body)}`);
-}
 
 async function cashSale(owner: Shop, product: CreatedProduct, quantity: string): Promise<void> {
   const id = randomUUID();
@@ -104,7 +78,7 @@ describe('alerts on the bell, in banners and on the notifications page', () => {
     const rice = await createProduct(server.url, owner, { ...costed('Rice', '900', '6'), reorder_threshold_base: '5' });
     const words = locale === 'ar' ? arNotifications : enNotifications;
     const fill = (key: keyof typeof enNotifications, values: Record<string, string>) => words[key].replace(/\{(\w+)\}/g, (_all, name: string) => values[name] ?? '');
-    const page = await openPage(locale);
+    const page = await openPage(browser, locale);
     await signInStaff(page, owner, 'cashier');
     await expect.poll(() => bellCount(page), SHOWN).toBe('0');
 
@@ -122,13 +96,13 @@ describe('alerts on the bell, in banners and on the notifications page', () => {
     await page.waitForURL(`**/inventory/${rice.id}`, SHOWN);
     await expect.poll(() => bellCount(page), SHOWN).toBe('0');
 
-    await adjust(owner, rice, '-5');
+    await adjustStock(server.url, owner, rice, '-5');
     await backToFront(page);
     await expect.poll(() => bellCount(page), SHOWN).toBe('1');
     await expect.poll(() => badgeCritical(page), SHOWN).toBe('true');
     await page.locator('[data-testid="notification-heads-up"]').waitFor(SHOWN);
 
-    await adjust(owner, rice, '20');
+    await adjustStock(server.url, owner, rice, '20');
     await backToFront(page);
     await expect.poll(() => bellCount(page), SHOWN).toBe('0');
     await page.context().close();
@@ -138,12 +112,12 @@ describe('alerts on the bell, in banners and on the notifications page', () => {
     const owner = await shop(server.url, 'بقالة التنبيهات');
     const make = async (name: string) => createProduct(server.url, owner, { ...costed(name, '500', '6'), reorder_threshold_base: '5' });
     const [tea, sugar, oil] = [await make('شاي'), await make('سكر'), await make('زيت')];
-    await adjust(owner, tea, '-1');
-    await adjust(owner, sugar, '-6');
-    await adjust(owner, oil, '-1');
+    await adjustStock(server.url, owner, tea, '-1');
+    await adjustStock(server.url, owner, sugar, '-6');
+    await adjustStock(server.url, owner, oil, '-1');
     raisedAt(owner, { [tea.id]: adenNoon(0), [sugar.id]: adenNoon(1), [oil.id]: adenNoon(3) });
 
-    const page = await openPage('ar', 390, 844);
+    const page = await openPage(browser, 'ar', 390, 844);
     await signInOwner(page, server.url, owner);
     await page.goto(`${server.url}/stores/${owner.store.ref_code}/notifications`);
     await booted(page);
@@ -194,7 +168,7 @@ describe('alerts on the bell, in banners and on the notifications page', () => {
       await call(server.url, 'POST', '/api/v1/auth/login', { store_ref_code: cashier.storeRef, username: cashier.username, pin: '000000', device_id: 'stranger-phone' });
     }
 
-    const managerPage = await openPage('en');
+    const managerPage = await openPage(browser, 'en');
     await signInStaff(managerPage, owner, 'manager');
     await managerPage.goto(`${server.url}/notifications`);
     await booted(managerPage);
@@ -202,7 +176,7 @@ describe('alerts on the bell, in banners and on the notifications page', () => {
     expect(await managerPage.$('[data-type="employee_login_locked"]')).toBeNull();
     await managerPage.context().close();
 
-    const page = await openPage('en');
+    const page = await openPage(browser, 'en');
     await signInOwner(page, server.url, owner);
     await expect.poll(() => bellCount(page), SHOWN).toBe('1');
     await page.click(BELL);
