@@ -9,7 +9,6 @@
 // device's download and the server's reads see them as if made one by one.
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import { foldSearch } from '../common/foldSearch';
 import { seededBarcode, seededName } from '../e2e/support/seededProducts';
 import { add, decimal, sub, sum, toDecimalText } from '../common/decimal';
 import { bearer, call } from '../e2e/support/serverApi';
@@ -17,7 +16,7 @@ import { openDatabase } from '../server/db/database';
 import type { Database, DeliveriesTable, DeliveryLinesTable, ProductsTable, SaleUnitsTable, SalesTable, SupplierPaymentAllocationsTable, SupplierPaymentsTable } from '../server/db/schema';
 import { publishDeliveries } from '../server/deliveries/records';
 import { publishSuppliers } from '../server/suppliers/records';
-import { insertAll, moveReceiptCounter, progress, saleRow } from './seedRows';
+import { insertAll, moveReceiptCounter, productWithUnit, progress, saleRow } from './seedRows';
 
 export const DELIVERY_PRODUCTS = 5_000;
 export const DELIVERY_SALES = 200_000;
@@ -60,53 +59,13 @@ async function seedProducts(db: Kysely<Database>, storeId: string): Promise<void
     const id = randomUUID();
     const unitId = randomUUID();
     const name = seededName(i);
-    products.push({
-      id,
-      store_id: storeId,
-      name,
-      name_fold: foldSearch(name),
-      sku: `DSKU-${i}`,
-      category_id: null,
-      stock_mode: 'count',
-      base_unit: 'piece',
-      stock_base: '24',
-      avg_cost_base: '40',
-      reorder_threshold_base: null,
-      track_stock: 1,
-      track_lots: 1,
-      track_shelf: 0,
-      shelf_base: null,
-      oversell_policy: 'warn',
-      default_sale_unit_id: unitId,
-      expires_at: null,
-      is_active: 1,
-      image_key: null,
-      thumbnail_key: null,
-      created_at: at,
-      updated_at: at,
-    });
-    units.push({
-      id: unitId,
-      store_id: storeId,
-      product_id: id,
-      name: 'piece',
-      name_key: null,
-      factor: '1',
-      sell_price: '60',
-      previous_price: null,
-      price_changed_at: null,
-      last_purchase_cost: '40',
-      barcode: seededBarcode(i),
-      size: null,
-      size_unit: null,
-      global_product_id: null,
-      allow_price_override: 0,
-      is_default: 1,
-      is_active: 1,
-      sort_order: 0,
-      created_at: at,
-      updated_at: at,
-    });
+    const row = productWithUnit(
+      { id, unitId, storeId, name, sku: `DSKU-${i}`, at },
+      { stock_base: '24', avg_cost_base: '40', track_lots: 1 },
+      { sell_price: '60', last_purchase_cost: '40', barcode: seededBarcode(i) },
+    );
+    products.push(row.product);
+    units.push(row.unit);
   }
   await insertAll(db, 'products', products);
   await insertAll(db, 'sale_units', units);

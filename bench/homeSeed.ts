@@ -9,13 +9,12 @@
 import { randomUUID } from 'node:crypto';
 import type { Insertable, Kysely } from 'kysely';
 import { decimal, div, mul, roundHalfUp, sub, toDecimalText } from '../common/decimal';
-import { foldSearch } from '../common/foldSearch';
 import { seededName } from '../e2e/support/seededProducts';
 import { bearer, call } from '../e2e/support/serverApi';
 import { openDatabase } from '../server/db/database';
 import type { CreditTopupsTable, Database, ExpensesTable, ProductsTable, SaleItemsTable, SaleReturnsTable, SalesTable, SaleUnitsTable, StockMovementsTable } from '../server/db/schema';
 import { seedCustomerShop } from './customerSeed';
-import { insertAll, moveReceiptCounter, progress, saleRow } from './seedRows';
+import { insertAll, moveReceiptCounter, productWithUnit, progress, saleRow } from './seedRows';
 
 export const HOME_PRODUCTS = 5_000;
 export const OTHER_STORE_SALES = 20_000;
@@ -60,53 +59,20 @@ async function seedProducts(db: Kysely<Database>, storeId: string, count: number
     const name = seededName(i);
     const factor = weighed ? '1000' : '1';
     const price = weighed ? '1200' : String(50 + (i % 40) * 25);
-    products.push({
-      id,
-      store_id: storeId,
-      name,
-      name_fold: foldSearch(name),
-      sku: `HSKU-${i}`,
-      category_id: null,
-      stock_mode: weighed ? 'measure' : 'count',
-      base_unit: weighed ? 'g' : 'piece',
-      stock_base: String(i % 17 === 0 ? 0 : 40 + (i % 90)),
-      avg_cost_base: weighed ? '0.8' : toDecimalText(roundHalfUp(mul(price, '0.7'), 2)),
-      reorder_threshold_base: i % 5 === 0 ? '60' : null,
-      track_stock: 1,
-      track_lots: 0,
-      track_shelf: 0,
-      shelf_base: null,
-      oversell_policy: 'warn',
-      default_sale_unit_id: unitId,
-      expires_at: i % 23 === 0 ? new Date(Date.now() + ((i % 20) - 6) * 86_400_000).toISOString() : null,
-      is_active: 1,
-      image_key: null,
-      thumbnail_key: null,
-      created_at: at,
-      updated_at: at,
-    });
-    units.push({
-      id: unitId,
-      store_id: storeId,
-      product_id: id,
-      name: weighed ? 'kg' : 'piece',
-      name_key: null,
-      factor,
-      sell_price: price,
-      previous_price: null,
-      price_changed_at: null,
-      last_purchase_cost: null,
-      barcode: null,
-      size: null,
-      size_unit: null,
-      global_product_id: null,
-      allow_price_override: 0,
-      is_default: 1,
-      is_active: 1,
-      sort_order: 0,
-      created_at: at,
-      updated_at: at,
-    });
+    const row = productWithUnit(
+      { id, unitId, storeId, name, sku: `HSKU-${i}`, at },
+      {
+        stock_mode: weighed ? 'measure' : 'count',
+        base_unit: weighed ? 'g' : 'piece',
+        stock_base: String(i % 17 === 0 ? 0 : 40 + (i % 90)),
+        avg_cost_base: weighed ? '0.8' : toDecimalText(roundHalfUp(mul(price, '0.7'), 2)),
+        reorder_threshold_base: i % 5 === 0 ? '60' : null,
+        expires_at: i % 23 === 0 ? new Date(Date.now() + ((i % 20) - 6) * 86_400_000).toISOString() : null,
+      },
+      { name: weighed ? 'kg' : 'piece', factor, sell_price: price },
+    );
+    products.push(row.product);
+    units.push(row.unit);
     seeded.push({ id, unitId, name, factor, price, weighed });
   }
   await insertAll(db, 'products', products);

@@ -7,7 +7,7 @@ import type { Kysely } from 'kysely';
 import { foldSearch } from '../common/foldSearch';
 import { customerRecords } from '../server/customers/customers';
 import { rowParts } from '../server/db/parts';
-import type { CustomersTable, Database, SalesTable } from '../server/db/schema';
+import type { CustomersTable, Database, ProductsTable, SaleUnitsTable, SalesTable } from '../server/db/schema';
 import { recordChanges } from '../server/sync/changeFeed';
 
 const GIVEN = ['Ahmed', 'Mohammed', 'Ali', 'Saleh', 'Nasser', 'Fatima', 'Amal', 'Khaled', 'Huda', 'Yahya', 'Abdullah', 'Maryam', 'Omar', 'Samira', 'Hamoud', 'Najla'];
@@ -120,4 +120,63 @@ export async function feedCustomers(db: Kysely<Database>, storeId: string, custo
     'customers',
     records.map((record) => ({ id: record.id, record })),
   );
+}
+
+/** A seeded product counted by the piece with its one default sale unit; `product` and `unit` set what differs. */
+export function productWithUnit(
+  seed: { id: string; unitId: string; storeId: string; name: string; sku: string; at: string },
+  product: Partial<ProductsTable> = {},
+  unit: Partial<SaleUnitsTable> & { sell_price: string },
+): { product: ProductsTable; unit: SaleUnitsTable } {
+  const { id, unitId, storeId, name, sku, at } = seed;
+  return {
+    product: {
+      id,
+      store_id: storeId,
+      name,
+      name_fold: foldSearch(name),
+      sku,
+      category_id: null,
+      stock_mode: 'count',
+      base_unit: 'piece',
+      stock_base: '0',
+      avg_cost_base: null,
+      reorder_threshold_base: null,
+      track_stock: 1,
+      track_lots: 0,
+      track_shelf: 0,
+      shelf_base: null,
+      oversell_policy: 'warn',
+      default_sale_unit_id: unitId,
+      expires_at: null,
+      is_active: 1,
+      image_key: null,
+      thumbnail_key: null,
+      created_at: at,
+      updated_at: at,
+      ...product,
+    },
+    unit: {
+      id: unitId,
+      store_id: storeId,
+      product_id: id,
+      name: 'piece',
+      name_key: null,
+      factor: '1',
+      previous_price: null,
+      price_changed_at: null,
+      last_purchase_cost: null,
+      barcode: null,
+      size: null,
+      size_unit: null,
+      global_product_id: null,
+      allow_price_override: 0,
+      is_default: 1,
+      is_active: 1,
+      sort_order: 0,
+      created_at: at,
+      updated_at: at,
+      ...unit,
+    },
+  };
 }
