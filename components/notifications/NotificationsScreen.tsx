@@ -16,7 +16,8 @@ import { useAppNavigate } from '../../lib/frame/navigation';
 import { useRoutes } from '../../lib/frame/routes';
 import { DAY_BUCKET_LABEL, notificationTarget } from '../../lib/notifications/copy';
 import { FEED_LEVELS, FEED_PAGE_STEP, feedCounts, filterFeed, groupByDay, type NotificationFilter } from '../../lib/notifications/feedView';
-import { useMarkNotificationsRead, useNotifications, useStoreZone } from '../../lib/notifications/queries';
+import { useMarkNotificationsRead, useNotifications } from '../../lib/notifications/queries';
+import { useStoreZone } from '../../lib/stores/storeZone';
 import { haptics } from '../../lib/platform';
 import { HeaderChip } from '../frame/HeaderChip';
 import { useNavHideOnScroll } from '../frame/NavBar';
@@ -60,7 +61,7 @@ export function NotificationsScreen({ storeId, onBack, navClearance = 24, onOpen
   const hideNavOnScroll = useNavHideOnScroll();
   const routes = useRoutes(storeId);
   const { push } = useAppNavigate();
-  const zone = useStoreZone(storeId);
+  const { zone } = useStoreZone(storeId);
   const feedQuery = useNotifications(storeId);
   const mark = useMarkNotificationsRead(storeId);
   const [filter, setFilter] = useState<NotificationFilter>('all');

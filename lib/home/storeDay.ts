@@ -2,21 +2,17 @@
 // began, and a roll-over at its next midnight while the card stays open.
 
 import { useEffect, useState } from 'react';
-import { useSession } from '../core/session';
 import { correctedNowMs } from '../offline';
-import { cachedStore } from '../stores/storeListCache';
-import { useStore } from '../stores/queries';
+import { useStoreZone } from '../stores/storeZone';
 import { msToNextStoreDay, storeDayStart } from './myShift';
 
-export function useStoreZone(storeId: string): string | null {
-  const userId = useSession((state) => state.userId);
-  const store = useStore(storeId);
-  return store.data?.timezone ?? cachedStore(userId, storeId)?.timezone ?? null;
-}
-
-/** The instant the store's current day began, ISO text; moves on by itself at the store's midnight. */
-export function useStoreDayStart(storeId: string): string {
-  const zone = useStoreZone(storeId);
+/**
+ * The instant the store's current day began, ISO text; moves on by itself at
+ * the store's midnight. Null until the store's zone is known (or known to be
+ * unknown), so nothing is fetched for the device's day and then refetched.
+ */
+export function useStoreDayStart(storeId: string): string | null {
+  const { zone, settled } = useStoreZone(storeId);
   const [start, setStart] = useState(() => storeDayStart(correctedNowMs(), zone));
   useEffect(() => {
     setStart(storeDayStart(correctedNowMs(), zone));
@@ -30,5 +26,5 @@ export function useStoreDayStart(storeId: string): string {
     arm();
     return () => clearTimeout(timer);
   }, [zone]);
-  return start;
+  return settled ? start : null;
 }

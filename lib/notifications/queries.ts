@@ -20,8 +20,6 @@ import { isOfflineFailure } from '../core/queryClient';
 import { useSession } from '../core/session';
 import { correctedNowIso } from '../offline';
 import { homeKey } from '../home/keys';
-import { useStore } from '../stores/queries';
-import { cachedStore } from '../stores/storeListCache';
 import { getNotificationCount, getNotificationPrefs, getNotifications, markNotificationsRead, updateNotificationPrefs } from './api';
 import { countAfterFeed, markReadOptimistic, type NotificationCacheState } from './cacheUpdates';
 import { keepFeed, keptFeed } from './feedCopy';
@@ -171,12 +169,6 @@ export function useMarkNotificationsRead(storeId: string | null | undefined) {
   });
 }
 
-/** The store's time zone, for the day sections (the device's while it is not known). */
-export function useStoreZone(storeId: string | null | undefined): string | null {
-  const userId = useSession((state) => state.userId);
-  const store = useStore(storeId);
-  return store.data?.timezone ?? (storeId ? cachedStore(userId, storeId)?.timezone : null) ?? null;
-}
 
 export function useNotificationPrefs() {
   return useQuery({ queryKey: pushPrefsKey.all, queryFn: getNotificationPrefs, staleTime: 300_000 });
