@@ -54,6 +54,7 @@ import { registerTwoStepRoutes } from './routes/twoStep';
 import { registerVerificationRoutes } from './routes/verification';
 import { createOutboxSender } from './sms/outbox';
 import { deliverPushes, PUSH_ROUND_MS } from './push/outbox';
+import { publicPushEndpoints, type PushEndpointCheck } from './push/endpointAddress';
 import type { PushSender } from './push/sender';
 import { vapidKeysOf } from './push/vapid';
 import { createWebPushSender } from './push/webPushSender';
@@ -83,6 +84,8 @@ export interface AppOptions {
   deliveries?: DeliveryLinks;
   /** Where pushes go (the Web Push sender, signing with the data folder's VAPID key pair, by default). */
   push?: PushSender;
+  /** Which push endpoints are taken and posted to (public addresses by the system's resolver by default). */
+  pushEndpoints?: PushEndpointCheck;
 }
 
 /**
@@ -127,6 +130,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     objects: createObjectStore(config.objectsDir, config.objectSigningKey),
     sms: options.sms ?? createOutboxSender(db, clock, () => (appRef as FastifyInstance).log, { sealKey: config.devSmsOutbox ? config.fingerprintKey : null }),
     deliveries: options.deliveries ?? postedDeliveries,
+    pushEndpoints: options.pushEndpoints ?? publicPushEndpoints,
   };
   const pageHeaders = securityHeaders(config.webHost);
   let appRef: FastifyInstance | null = null;
@@ -156,7 +160,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   });
   appRef = app;
   // The push outbox is settled every half minute by each process; rows are claimed one by one.
-  const pushes = options.push ?? createWebPushSender({ vapid: vapidKeysOf(config.dataDir), subject: config.pushSubject });
+  const pushes = options.push ?? createWebPushSender({ vapid: vapidKeysOf(config.dataDir), subject: config.pushSubject, endpoints: services.pushEndpoints });
   const pushLoop = setInterval(() => {
     deliverPushes(db, pushes, clock.now()).catch((error: unknown) => app.log.error({ err: error }, 'push delivery failed'));
   }, PUSH_ROUND_MS);

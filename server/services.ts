@@ -10,6 +10,7 @@ import type { Sealer } from './http/fingerprints';
 import type { ObjectStore } from './storage/objectStore';
 import type { SmsSender } from './sms/sender';
 import type { DeliveryLinks } from './catalogue/deliveryLinks';
+import type { PushEndpointCheck } from './push/endpointAddress';
 
 export interface Clock {
   now(): Date;
@@ -33,4 +34,6 @@ export interface AppServices {
   sms: SmsSender;
   /** Which products are on a posted delivery (see catalogue/deliveryLinks). */
   deliveries: DeliveryLinks;
+  /** Which push endpoints may be registered and posted to (public addresses only; see push/endpointAddress). */
+  pushEndpoints: PushEndpointCheck;
 }

@@ -273,6 +273,8 @@ export const NOTIFICATION_ERROR_CODES = [
   'NOTIF_QUIET_HOURS_INVALID',
   /** The person already has PUSH_DEVICES_MAX devices registered (409). */
   'PUSH_DEVICE_LIMIT',
+  /** The push endpoint's host is, or resolves to, no public address, or does not resolve (422). */
+  'PUSH_ENDPOINT_NOT_PUBLIC',
 ] as const;
 export type NotificationErrorCode = (typeof NOTIFICATION_ERROR_CODES)[number];
 

@@ -7,15 +7,28 @@ import { createECDH, randomBytes, randomUUID } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { raiseAlert } from '../notifications/alerts';
 import { bearer, json, staffedStore, type StaffedStore } from '../testing';
+import { isPublicAddress, pushEndpointCheck, type HostResolver } from './endpointAddress';
 import { startLoopbackReceiver, type LoopbackReceiver } from './loopback';
 import { deliverPushes, PUSH_ATTEMPTS } from './outbox';
 import { unavailablePushSender } from './sender';
 import { makeVapidKeys, type VapidKeys } from './vapid';
 import { createWebPushSender } from './webPushSender';
 
+/** What the push services' hosts resolve to in these tests; a test may point one elsewhere. */
+const names = new Map<string, string[]>();
+const resolve: HostResolver = async (host) => {
+  const found = names.get(host);
+  if (!found) throw new Error(`ENOTFOUND ${host}`);
+  return found;
+};
+// The test receiver listens on 127.0.0.1; no other address that is not public is taken.
+const endpoints = pushEndpointCheck({ resolve, allowAddress: (address) => address === '127.0.0.1' || isPublicAddress(address) });
+
 let shop: StaffedStore;
 beforeEach(async () => {
-  shop = await staffedStore();
+  names.clear();
+  names.set('push.example', ['93.184.215.14']);
+  shop = await staffedStore({ app: { pushEndpoints: endpoints } });
 });
 afterEach(async () => {
   await shop.app.close();
@@ -98,6 +111,23 @@ describe('push devices', () => {
     expect([res.statusCode, json(res).error]).toEqual([422, 'VALIDATION_ERROR']);
     expect(await shop.app.services.db.selectFrom('push_devices').select('id').execute()).toEqual([]);
   });
+
+  const notPublic: [string, string][] = [
+    ['a host in the private network', 'https://router.example/push'],
+    ['a host with one private address among public ones', 'https://split.example/push'],
+    ['a cloud metadata address', 'https://169.254.169.254/latest/meta-data'],
+    ['a loopback address other than the test receiver’s', 'https://127.0.0.2/push'],
+    ['an IPv6 unique-local address', 'https://[fd00::1]/push'],
+    ['an IPv4-mapped IPv6 private address', 'https://[::ffff:192.168.1.1]/push'],
+    ['a host that does not resolve', 'https://nowhere.example/push'],
+  ];
+  it.each(notPublic)('refuse %s, keeping nothing', async (_, endpoint) => {
+    names.set('router.example', ['192.168.1.1']);
+    names.set('split.example', ['93.184.215.14', '10.0.0.8']);
+    const res = await call('POST', DEVICES, { ...subscription(), endpoint });
+    expect([res.statusCode, json(res).error]).toEqual([422, 'PUSH_ENDPOINT_NOT_PUBLIC']);
+    expect(await shop.app.services.db.selectFrom('push_devices').select('id').execute()).toEqual([]);
+  });
 });
 
 describe('the push outbox', () => {
@@ -123,7 +153,7 @@ describe('the push outbox', () => {
       .execute((tx) => raiseAlert(tx, { storeId: shop.store.id, type, targetType: 'product', targetId: randomUUID(), params: { product_name: 'Rice' }, now: shop.clock.now() }));
 
   const outbox = () => shop.app.services.db.selectFrom('push_outbox').select(['user_id', 'status', 'reason', 'attempts', 'last_status']).execute();
-  const senderWith = (keys: VapidKeys) => createWebPushSender({ vapid: () => keys, subject: 'mailto:operator@sukovar.test', agent: receiver.agent });
+  const senderWith = (keys: VapidKeys) => createWebPushSender({ vapid: () => keys, subject: 'mailto:operator@sukovar.test', endpoints, agent: receiver.agent });
   const deliver = () => deliverPushes(shop.app.services.db, senderWith(vapid), shop.clock.now());
 
   it('sends each device of those who may see the alert a signed push it can decrypt', async () => {
@@ -190,6 +220,17 @@ describe('the push outbox', () => {
     await raise();
     await deliver();
     expect(await outbox()).toMatchObject([{ status: 'dropped', last_status: 410 }]);
+    expect(await shop.app.services.db.selectFrom('push_devices').select('id').execute()).toEqual([]);
+  });
+
+  it('drops, without posting, a device whose host has since come to resolve into a private network', async () => {
+    names.set('rebound.example', ['93.184.215.14']);
+    const sub = { ...subscription(), endpoint: 'https://rebound.example/push/1' };
+    expect((await call('POST', DEVICES, sub)).statusCode).toBe(201);
+    names.set('rebound.example', ['169.254.169.254']);
+    await raise();
+    await deliver();
+    expect(await outbox()).toMatchObject([{ status: 'dropped', reason: 'endpoint_not_public', attempts: 0, last_status: null }]);
     expect(await shop.app.services.db.selectFrom('push_devices').select('id').execute()).toEqual([]);
   });
 
