@@ -119,6 +119,8 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     throw error;
   }
   const clock = options.clock ?? systemClock;
+  // The data folder's key pair, read once: the sender signs with it, browsers subscribe with its public half.
+  const vapid = vapidKeysOf(config.dataDir);
   const services: AppServices = {
     config,
     db,
@@ -131,6 +133,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     sms: options.sms ?? createOutboxSender(db, clock, () => (appRef as FastifyInstance).log, { sealKey: config.devSmsOutbox ? config.fingerprintKey : null }),
     deliveries: options.deliveries ?? postedDeliveries,
     pushEndpoints: options.pushEndpoints ?? publicPushEndpoints,
+    pushPublicKey: () => vapid().publicKey,
   };
   const pageHeaders = securityHeaders(config.webHost);
   let appRef: FastifyInstance | null = null;
@@ -160,7 +163,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   });
   appRef = app;
   // The push outbox is settled every half minute by each process; rows are claimed one by one.
-  const pushes = options.push ?? createWebPushSender({ vapid: vapidKeysOf(config.dataDir), subject: config.pushSubject, endpoints: services.pushEndpoints });
+  const pushes = options.push ?? createWebPushSender({ vapid, subject: config.pushSubject, endpoints: services.pushEndpoints });
   const pushLoop = setInterval(() => {
     deliverPushes(db, pushes, clock.now()).catch((error: unknown) => app.log.error({ err: error }, 'push delivery failed'));
   }, PUSH_ROUND_MS);

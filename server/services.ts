@@ -36,4 +36,6 @@ export interface AppServices {
   deliveries: DeliveryLinks;
   /** Which push endpoints may be registered and posted to (public addresses only; see push/endpointAddress). */
   pushEndpoints: PushEndpointCheck;
+  /** The public half of the server's VAPID key pair, which browsers subscribe with (the private half never leaves the push sender). */
+  pushPublicKey: () => string;
 }

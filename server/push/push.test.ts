@@ -4,6 +4,9 @@
 // pushes go through the Web Push sender to an HTTPS receiver on 127.0.0.1 that
 // checks their VAPID token and decrypts them as the device would.
 import { createECDH, randomBytes, randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { raiseAlert } from '../notifications/alerts';
 import { bearer, json, staffedStore, type StaffedStore } from '../testing';
@@ -11,7 +14,7 @@ import { isPublicAddress, pushEndpointCheck, type HostResolver } from './endpoin
 import { startLoopbackReceiver, type LoopbackReceiver } from './loopback';
 import { deliverPushes, PUSH_ATTEMPTS } from './outbox';
 import { unavailablePushSender } from './sender';
-import { makeVapidKeys, type VapidKeys } from './vapid';
+import { makeVapidKeys, VAPID_FILE_NAME, type VapidKeys } from './vapid';
 import { createWebPushSender } from './webPushSender';
 
 /** What the push services' hosts resolve to in these tests; a test may point one elsewhere. */
@@ -36,6 +39,7 @@ afterEach(async () => {
 
 const PREFS = '/api/v1/me/notification-preferences';
 const DEVICES = '/api/v1/me/push/devices';
+const VAPID_KEY = '/api/v1/me/push/vapid-key';
 const owner = () => shop.owner.tokens.access_token;
 
 /** A browser's subscription, with real P-256 keys as a browser makes them. */
@@ -127,6 +131,24 @@ describe('push devices', () => {
     const res = await call('POST', DEVICES, { ...subscription(), endpoint });
     expect([res.statusCode, json(res).error]).toEqual([422, 'PUSH_ENDPOINT_NOT_PUBLIC']);
     expect(await shop.app.services.db.selectFrom('push_devices').select('id').execute()).toEqual([]);
+  });
+});
+
+describe('the VAPID public key', () => {
+  it('is the data folder’s own, given to signed-in people only, without its private half', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'sukovar-vapid-'));
+    const kept = makeVapidKeys();
+    writeFileSync(path.join(dataDir, VAPID_FILE_NAME), JSON.stringify(kept));
+    const own = await staffedStore({ config: { dataDir } });
+    try {
+      const res = await own.app.inject({ method: 'GET', url: VAPID_KEY, headers: bearer(own.cashier.tokens.access_token) });
+      expect([res.statusCode, json(res)]).toEqual([200, { public_key: kept.publicKey }]);
+      expect(res.body).not.toContain(kept.privateKey);
+      expect((await own.app.inject({ method: 'GET', url: VAPID_KEY })).statusCode).toBe(401);
+    } finally {
+      await own.app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 

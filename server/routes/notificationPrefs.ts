@@ -9,6 +9,7 @@ import {
   pushDeviceSchema,
   quietHoursProblem,
   type NotificationPrefs,
+  type PushPublicKey,
 } from '../../common/contract/notifications';
 import { lockName } from '../db/dialect';
 import { loadActiveUser } from '../domain/users';
@@ -62,6 +63,18 @@ export function registerNotificationPrefsRoutes(app: FastifyInstance): void {
           return writePrefs(tx, auth.userId, next, now);
         }),
       );
+    },
+  });
+
+  // The key a browser subscribes with: this server's own, made at its first start.
+  defineRoute(app, {
+    method: 'GET',
+    url: '/api/v1/me/push/vapid-key',
+    auth: 'required',
+    handler: async ({ db, auth, services }) => {
+      await loadActiveUser(db, auth.userId, auth.sessionId);
+      const answer: PushPublicKey = { public_key: services.pushPublicKey() };
+      return ok(answer);
     },
   });
 
