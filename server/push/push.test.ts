@@ -256,6 +256,20 @@ describe('the push outbox', () => {
     expect(await shop.app.services.db.selectFrom('push_devices').select('id').execute()).toEqual([]);
   });
 
+  it('never connects into this machine when the host answers differently at the connection than at the check', async () => {
+    const sub = receiver.subscribe();
+    const endpoint = sub.endpoint.replace('127.0.0.1', 'localhost');
+    // At registration the host answers with a public address.
+    names.set('localhost', ['93.184.215.14']);
+    expect((await call('POST', DEVICES, { ...sub, endpoint, locale: 'ar' })).statusCode).toBe(201);
+    await raise();
+    // The check is told "localhost" is public; the socket's own lookup asks the system, which says loopback.
+    const fooled = pushEndpointCheck({ resolve: async () => ['93.184.215.14'] });
+    await deliverPushes(shop.app.services.db, createWebPushSender({ vapid: () => vapid, subject: 'mailto:operator@sukovar.test', endpoints: fooled }), shop.clock.now());
+    expect(await outbox()).toMatchObject([{ status: 'dropped', reason: 'endpoint_not_public' }]);
+    expect(receiver.received.some((r) => r.path === new URL(endpoint).pathname)).toBe(false);
+  });
+
   it('tries a failing push service again later, then gives up', async () => {
     const path = await device();
     receiver.answer(path, 503);
