@@ -31,6 +31,9 @@ export interface ExpenseFormValues {
   isCapital: boolean;
 }
 
+/** What an expense and a recurring expense ask alike: where it goes, how it is paid, to whom, and a note. */
+export type PayingValues = Pick<ExpenseFormValues, 'categoryId' | 'tenderType' | 'vendor' | 'employeeUserId' | 'note'>;
+
 /** The fields of a recorded expense the form starts from. */
 export interface EditableExpense {
   title: string;
