@@ -8,7 +8,7 @@ import { ApiError } from '../../lib/core/apiError';
 import { writeErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
 import type { Expense } from '../../lib/expenses/api';
-import { expenseBody, expenseFieldRefusal, expenseWriteMessageKey, startingExpenseValues, validateExpenseForm, type ExpenseFormBody, type ExpenseFormErrors, type ExpenseFormValues } from '../../lib/expenses/expenseForm';
+import { expenseBody, expenseFieldRefusal, expenseWriteMessageKey, payingSetter, startingExpenseValues, validateExpenseForm, type ExpenseFormBody, type ExpenseFormErrors, type ExpenseFormValues } from '../../lib/expenses/expenseForm';
 import { useStoreToday } from '../../lib/expenses/queries';
 import { useAppFrame } from '../../lib/frame/appFrame';
 import { useBack } from '../../lib/frame/navigation';
@@ -120,7 +120,7 @@ export function ExpenseForm({ storeId, existing, submitting, onSubmit, onVoid, p
         onChangeText={set('title')}
         error={message('title')}
       />
-      <CategoryAndTenderFields storeId={storeId} testPrefix="expense-form" values={values} set={set} message={message} />
+      <CategoryAndTenderFields storeId={storeId} testPrefix="expense-form" values={values} set={payingSetter(setValues)} message={message} />
       <SwitchRow testId="expense-form-capital" title={t('expenseForm.field.capital')} hint={t('expenseForm.field.capitalHint')} on={values.isCapital} onToggle={() => set('isCapital')(!values.isCapital)} />
       <div data-testid="expense-form-date">
         <DateInput label={t('expenseForm.field.date')} value={values.expenseDate} onChange={(date) => {
@@ -137,7 +137,7 @@ export function ExpenseForm({ storeId, existing, submitting, onSubmit, onVoid, p
         onChangeText={set('taxAmount')}
         error={message('taxAmount')}
       />
-      <PayeeAndNoteFields storeId={storeId} testPrefix="expense-form" values={values} set={set} message={message} />
+      <PayeeAndNoteFields storeId={storeId} testPrefix="expense-form" values={values} set={payingSetter(setValues)} message={message} />
       {pending || readOnly ? null : (
         <div data-testid="expense-form-submit" style={{ display: 'flex', justifyContent: wide ? 'flex-end' : 'stretch' }}>
           <Button fullWidth={!wide} loading={submitting} onPress={() => void submit()}>

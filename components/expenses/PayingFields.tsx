@@ -4,7 +4,7 @@
 
 import { useT } from '../../lib/core/locale';
 import { useEmployeesList } from '../../lib/employees/queries';
-import { NONE, type PayingValues } from '../../lib/expenses/expenseForm';
+import { NONE, type PayingSetter, type PayingValues } from '../../lib/expenses/expenseForm';
 import { useExpenseCategories } from '../../lib/expenses/queries';
 import { TenderPicker } from '../sell/TenderPicker';
 import { Input } from '../ui/Input';
@@ -15,7 +15,7 @@ interface PayingFieldsProps {
   storeId: string;
   testPrefix: string;
   values: PayingValues;
-  set: <K extends keyof PayingValues>(field: K) => (value: PayingValues[K]) => void;
+  set: PayingSetter;
   message: (field: Exclude<keyof PayingValues, 'tenderType'>) => string | undefined;
 }
 

@@ -8,6 +8,7 @@ import { ApiError } from '../../lib/core/apiError';
 import { writeErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
 import type { ExpenseSchedule } from '../../lib/expenses/api';
+import { payingSetter } from '../../lib/expenses/expenseForm';
 import { useStoreToday } from '../../lib/expenses/queries';
 import {
   SCHEDULE_FREQUENCIES,
@@ -114,7 +115,7 @@ export function ScheduleForm({ storeId, existing, initialTitle, submitting, onSu
         onChangeText={set('defaultAmount')}
         error={message('defaultAmount')}
       />
-      <CategoryAndTenderFields storeId={storeId} testPrefix="schedule-form" values={values} set={set} message={message} />
+      <CategoryAndTenderFields storeId={storeId} testPrefix="schedule-form" values={values} set={payingSetter(setValues)} message={message} />
       <div data-testid="schedule-form-start">
         <DateInput label={t('schedule.field.startDate')} value={values.startDate} onChange={(date) => {
             datePicked.current = true;
@@ -124,7 +125,7 @@ export function ScheduleForm({ storeId, existing, initialTitle, submitting, onSu
       <div data-testid="schedule-form-end">
         <DateInput label={t('schedule.field.endDate')} value={values.endDate} onChange={set('endDate')} error={message('endDate')} />
       </div>
-      <PayeeAndNoteFields storeId={storeId} testPrefix="schedule-form" values={values} set={set} message={message} />
+      <PayeeAndNoteFields storeId={storeId} testPrefix="schedule-form" values={values} set={payingSetter(setValues)} message={message} />
       <SwitchRow testId="schedule-form-active" title={t('schedule.field.active')} hint={t('schedule.field.activeHint')} on={values.isActive} onToggle={() => set('isActive')(!values.isActive)} />
       <div data-testid="schedule-form-submit" style={{ display: 'flex', justifyContent: wide ? 'flex-end' : 'stretch' }}>
         <Button fullWidth={!wide} loading={submitting} onPress={() => void submit()}>
