@@ -169,6 +169,30 @@ describe('visits', () => {
       await visit('admin', 'DELETE');
     }
   });
+
+  it('records an administrator’s write without a key in the write’s own transaction: a write that fails leaves no line', async () => {
+    await visit('admin', 'POST');
+    try {
+      const linesNow = async () => (await activity('?action=visit.write&limit=200')).filter((l) => l.actor_name === 'Hana Admin').length;
+      const before = await linesNow();
+      const missing = await call('admin', 'DELETE', `${shop.base}/products/${randomUUID()}`);
+      expect(json(missing)).toMatchObject({ error: 'PRODUCT_NOT_FOUND' });
+      expect(await linesNow()).toBe(before);
+
+      const made = await ok<Product>(newProduct('admin'), 201);
+      const renamed = await call('admin', 'PATCH', `${shop.base}/products/${made.id}`, { name: 'Green tea' });
+      expect(renamed.statusCode, renamed.body).toBe(200);
+      expect(await linesNow()).toBe(before + 2);
+      expect((await ok<Product[]>(products('owner'))).find((p) => p.id === made.id)?.name).toBe('Green tea');
+
+      // A push of queued events runs a transaction per event: its line follows the push.
+      const pushed = await call('admin', 'POST', `${shop.base}/sync`, { device_id: 'staff-laptop', outbox_depth: 1, events: [shop.queued('product_upsert', { id: randomUUID(), name: 'Queued tea' })] });
+      expect(pushed.statusCode, pushed.body).toBe(200);
+      expect(await linesNow()).toBe(before + 3);
+    } finally {
+      await visit('admin', 'DELETE');
+    }
+  });
 });
 
 describe('the directory, the accounts and the overview', () => {
