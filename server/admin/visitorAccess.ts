@@ -12,7 +12,10 @@ import type { MemberRole, StoresTable } from '../db/schema';
 import { AppError, permissionDenied } from '../http/errors';
 import { dbOf, recordWithWrite } from '../http/requestContext';
 import { recordActivity } from './activity';
-import { visitorRoleIn } from './visits';
+import { endExpiredVisits, visitorStanding } from './visits';
+
+export const visitExpired = () =>
+  new AppError(403, ADMIN_ERROR.visitExpired, 'The visit of this shop has ended: open it again from the list of shops.');
 
 export const supportReadOnly = () =>
   new AppError(403, ADMIN_ERROR.supportReadOnly, 'A support visit reads the shop only: nothing was changed.');
@@ -31,7 +34,14 @@ export async function admitVisitor(
   },
 ): Promise<{ storeId: string; userId: string; role: MemberRole; store: StoresTable; platform: VisitorRole }> {
   const db = dbOf(request);
-  const role = await visitorRoleIn(db, at.userId, at.storeId);
+  const now = request.server.services.clock.now();
+  const role = await visitorStanding(db, at.userId, at.storeId, now);
+  if (role === 'expired') {
+    // Closed here when the request holds no transaction of its own (which
+    // the refusal rolls back); else the sweep closes it.
+    if (!db.isTransaction) await endExpiredVisits(db, now, at.userId);
+    throw visitExpired();
+  }
   if (!role) throw storeAccessDenied();
   const isRead = request.method === 'GET' || request.method === 'HEAD';
   if (role === 'support' && !isRead) throw supportReadOnly();
@@ -40,7 +50,6 @@ export async function admitVisitor(
     throw new AppError(409, 'STORE_ARCHIVED', 'This store is closed. Reopen it first.');
   }
   if (!isRead && !at.replaysKeptAnswer) {
-    const now = request.server.services.clock.now();
     await recordWithWrite(request, (tx) =>
       recordActivity(tx, {
         at: now,

@@ -1,9 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import type { LightMyRequestResponse } from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { VISIT_DURATION_MS } from '../../common/contract/admin';
 import type { AdminAccount, AdminActivityRow, AdminListPage, AdminOverview, AdminStore, BoxCandidate, GlobalContribution, GlobalProduct } from '../../common/contract/admin';
 import type { Product } from '../../common/contract/catalogue';
 import { changeStaffRole } from '../admin/staffCommand';
+import { endExpiredVisits } from '../admin/visits';
 import { bearer, createStore, json, registerOwner, sharedStaffedStore, unitOf, type Owner } from '../testing';
 
 const shop = sharedStaffedStore({ ownerName: 'Amina Saleh', storeName: 'بقالة أحمد' });
@@ -192,6 +194,48 @@ describe('visits', () => {
     } finally {
       await visit('admin', 'DELETE');
     }
+  });
+
+  // The visits of the shop's staff run out now: the shop's clock stays (the tokens live on).
+  async function runOut(): Promise<string> {
+    const at = shop.clock.now().toISOString();
+    await shop.app.services.db.updateTable('platform_visits').set({ expires_at: at }).where('store_id', '=', shop.store.id).where('ended_at', 'is', null).execute();
+    return at;
+  }
+
+  it('ends a visit by itself after its time: the shop refuses the visitor, the log records the end once, and opening it again starts anew', async () => {
+    const started = shop.clock.now().getTime();
+    expect((await visit('support', 'POST')).statusCode).toBe(201);
+    expect((await visit('admin', 'POST')).statusCode).toBe(201);
+    const open = await shop.app.services.db.selectFrom('platform_visits').select('expires_at').where('store_id', '=', shop.store.id).where('ended_at', 'is', null).execute();
+    expect(open.map((v) => v.expires_at)).toEqual([new Date(started + VISIT_DURATION_MS).toISOString(), new Date(started + VISIT_DURATION_MS).toISOString()]);
+    const ranOut = await runOut();
+
+    expect(json(await products('support'))).toMatchObject({ error: 'VISIT_EXPIRED' });
+    expect(json(await newProduct('admin'))).toMatchObject({ error: 'VISIT_EXPIRED' });
+    expect(json(await products('support'))).toMatchObject({ error: 'STORE_ACCESS_DENIED' });
+    // Each end is logged once, at the visit's own time, whether the refusal or the log's read closed it.
+    const ends = async () => (await activity('?action=visit.expired')).filter((l) => l.store_ref_code === shop.store.ref_code && l.created_at === ranOut);
+    expect((await ends()).map((l) => l.actor_name).sort()).toEqual(['Hana Admin', 'Sami Support']);
+    expect(await ends()).toHaveLength(2);
+
+    expect((await visit('support', 'POST')).statusCode).toBe(201);
+    expect((await products('support')).statusCode).toBe(200);
+    await visit('support', 'DELETE');
+  });
+
+  it('closes the visits past their time that nobody uses, once, whichever process sweeps first', async () => {
+    shop.clock.advance(1000);
+    const from = shop.clock.now().toISOString();
+    await visit('admin', 'POST');
+    shop.clock.advance(1000);
+    await runOut();
+    const now = shop.clock.now();
+    const swept = await Promise.all([endExpiredVisits(shop.app.services.db, now), endExpiredVisits(shop.app.services.db, now)]);
+    expect(swept[0] + swept[1]).toBe(1);
+    expect((await visit('admin', 'DELETE')).statusCode).toBe(204);
+    const mine = (await activity()).filter((l) => l.store_ref_code === shop.store.ref_code && l.actor_name === 'Hana Admin' && l.created_at >= from);
+    expect(mine.map((l) => l.action)).toEqual(['visit.expired', 'visit.started']);
   });
 });
 
