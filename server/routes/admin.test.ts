@@ -360,6 +360,9 @@ describe('the shared catalogue', () => {
     const saved = await ok<GlobalProduct>(call('admin', 'PATCH', url, { updated_at: candidate?.updated_at, name_ar: 'عصير', size: '330', size_unit: 'ml', box_count: 24 }));
     expect(saved).toMatchObject({ name_ar: 'عصير', name_en: 'Juice', size: '330', size_unit: 'ml', box_count: 24, name_status: 'verified' });
     expect(saved.updated_at > (candidate?.updated_at ?? '')).toBe(true);
+    // Shops read the carton size at their next look-up of the code.
+    const lookup = await call('owner', 'GET', `${shop.base}/products/barcode-lookup/6281000000035?lang=ar`);
+    expect(json(lookup)).toMatchObject({ global: { id: saved.id, box_count: 24, name: { text: 'عصير' } } });
 
     const stale = await call('admin', 'PATCH', url, { updated_at: candidate?.updated_at, name_ar: 'عصير برتقال' });
     expect(stale.statusCode).toBe(409);
