@@ -100,6 +100,13 @@ describe('the administration area', () => {
     expect(Number(await text(page, 'stat-stores'))).toBeGreaterThanOrEqual(2);
     await page.getByText('Sparkling Water').waitFor();
 
+    // The global search offers the administration pages to staff.
+    await page.keyboard.press('Control+KeyK');
+    await page.waitForSelector('[data-testid="global-search-panel"]');
+    await page.keyboard.type('activ');
+    await page.click('[data-testid="search-shortcut-adminActivity"]');
+    await page.waitForURL(/\/admin\/activity$/);
+
     await page.goto(`${server.url}/admin/stores`);
     await page.fill('[data-testid="top-bar-search-input"]', shop.store.ref_code);
     const row = page.locator('[data-testid="admin-store-row"]', { hasText: 'Corner Shop' });
@@ -120,7 +127,11 @@ describe('the administration area', () => {
     const categories = await call<{ name: string }[]>(server.url, 'GET', `/api/v1/grocery/stores/${shop.store.id}/categories`, undefined, bearer(shop.token));
     expect(JSON.stringify(categories.body)).not.toContain('Sneaky');
 
-    await page.locator('[data-testid="visit-leave"]').click();
+    // The store switcher heads with the visit, and leaves it.
+    await page.click('[data-testid="top-bar-store"]');
+    await page.locator('[data-testid="switcher-visit"]', { hasText: 'Corner Shop' }).waitFor();
+    expect(await text(page, 'switcher-visit-mode')).toBe('Read only');
+    await page.click('[data-testid="switcher-visit-leave"]');
     await page.waitForURL(/\/admin\/stores$/);
     await expect.poll(() => text(page, 'top-bar-store')).toContain('Staff Own Shop');
     expect(await page.locator('[data-testid="visit-mark"]').count()).toBe(0);
