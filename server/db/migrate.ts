@@ -76,6 +76,7 @@ import * as m0038 from './migrations/0038_report_period_indexes';
 import * as m0040 from './migrations/0040_platform_activity_and_visits';
 import * as m0041 from './migrations/0041_metrics_exclusions_and_store_search';
 import * as m0042 from './migrations/0042_global_product_box_count';
+import * as m0047 from './migrations/0047_visit_expiry';
 import type { Database } from './schema';
 
 export const MIGRATIONS: Record<string, Migration> = {
@@ -120,6 +121,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0040_platform_activity_and_visits': m0040,
   '0041_metrics_exclusions_and_store_search': m0041,
   '0042_global_product_box_count': m0042,
+  '0047_visit_expiry': m0047,
 };
 
 async function currentSchema(db: Kysely<Database>): Promise<string> {
