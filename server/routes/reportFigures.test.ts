@@ -5,6 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { reportResultSchema, type ReportResult } from '../../common/contract/reports';
+import type { Product } from '../../common/contract/catalogue';
 import { saleSchema } from '../../common/contract/sales';
 import { bearer, json, sharedStaffedStore, signInAgain } from '../testing';
 
@@ -46,8 +47,10 @@ async function later(ms: number): Promise<void> {
   await signInAgain(shop);
 }
 
+let tab: Product;
+
 beforeAll(async () => {
-  const tab = await shop.product({ name: 'Tab', track_stock: false, sale_units: [{ name: 'piece', factor: '1', sell_price: '10', is_default: true }] });
+  tab = await shop.product({ name: 'Tab', track_stock: false, sale_units: [{ name: 'piece', factor: '1', sell_price: '10', is_default: true }] });
   const onAccount = async (customerId: string, amount: number) => {
     const id = randomUUID();
     const res = await shop.post('/sales', { id, payment_method: 'debt', customer_id: customerId, items: [{ product_id: tab.id, quantity: String(amount / 10) }] }, cashier(), id);
@@ -230,5 +233,38 @@ describe('the stock', () => {
     ]);
     expect(value.totals).toEqual({ value: '85.00' });
     expect(value.meta.valuation_is_approximate).toBe(true);
+  });
+});
+
+describe('entries that reached a closed month', () => {
+  beforeAll(async () => {
+    const close = await shop.app.inject({ method: 'POST', url: `${shop.base}/periods/close`, headers: bearer(owner()), payload: { closed_through: '2026-03-31' } });
+    expect(close.statusCode, close.body).toBeLessThan(300);
+    // A till away since March brings a sale it rang up on 15 March,
+    const sale = shop.queuedSale({ payment_method: 'cash', items: [{ product_id: tab.id, quantity: '1', unit_price: '10' }] }, { recordedAt: '2026-03-15T09:00:00.000Z', deviceId: 'till-7' });
+    // and its void of the next day, which changes the sale's own day.
+    const voided = shop.queued('sale_void', { sale_id: sale.id, reason: 'mistake' }, { recordedAt: '2026-03-16T09:00:00.000Z' });
+    const applied = await shop.push([sale, voided], { deviceId: 'till-7', token: manager() });
+    expect(applied.map((result) => result.status)).toEqual(['applied', 'applied']);
+  });
+
+  it.each([
+    // period, closed, late entries counted in it
+    ['2026-03-15', '2026-03-15', true, 2],
+    ['2026-03-01', '2026-03-31', true, 2],
+    ['2026-03-16', '2026-03-31', true, 0],
+    ['2026-03-20', '2026-06-10', false, 0],
+  ])('from %s to %s: closed %s, %i late', async (from, to, closed, late) => {
+    const detail = await report(`/sales_detail?range=custom&date_from=${from}&date_to=${to}`);
+    expect(detail.meta).toMatchObject({ period_closed: closed, late_entries: late });
+  });
+
+  it('stops counting them once the month is reopened', async () => {
+    const status = json<{ closes: { id: string }[] }>(await shop.app.inject({ method: 'GET', url: `${shop.base}/periods`, headers: bearer(owner()) }));
+    const reopened = await shop.app.inject({ method: 'DELETE', url: `${shop.base}/periods/close/${status.closes[0]!.id}`, headers: bearer(owner()) });
+    expect(reopened.statusCode, reopened.body).toBeLessThan(300);
+    const detail = await report('/sales_detail?range=custom&date_from=2026-03-15&date_to=2026-03-15');
+    expect(detail.meta.late_entries ?? 0).toBe(0);
+    expect(detail.meta.period_closed).toBeUndefined();
   });
 });
