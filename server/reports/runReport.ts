@@ -128,6 +128,7 @@ export async function readReport(db: Kysely<Database>, access: StoreAccess, repo
     period,
     params,
     expiringDays,
+    rowLimit: options.allRows ? null : (limit ?? REPORT_ROW_LIMIT),
     scopedToMe,
     seesCost: can(PERMISSION.costRead),
     can,
