@@ -268,3 +268,53 @@ describe('entries that reached a closed month', () => {
     expect(detail.meta.period_closed).toBeUndefined();
   });
 });
+
+describe('the expiry report', () => {
+  beforeAll(async () => {
+    // On 10 June (Aden): milk kept in lots, yogurt by its own date.
+    const milk = await shop.product({ name: 'Milk', track_stock: true, oversell_policy: 'warn', sale_units: [{ name: 'piece', factor: '1', sell_price: '3', is_default: true }] });
+    const lot = (expires: string, left: string, cost: string | null) => ({
+      id: randomUUID(),
+      store_id: shop.store.id,
+      product_id: milk.id,
+      sale_unit_id: milk.sale_units[0]!.id,
+      sale_unit_name: 'piece',
+      factor: '1',
+      base_qty_received: '10',
+      base_qty_remaining: left,
+      unit_cost_base: cost,
+      expires_at: `${expires}T00:00:00.000Z`,
+      received_at: '2026-06-01T08:00:00.000Z',
+    });
+    await shop.app.services.db
+      .insertInto('lots')
+      .values([lot('2026-06-08', '4', '2'), lot('2026-06-10', '6', '2'), lot('2026-06-17', '3', null), lot('2026-06-18', '2', '2'), lot('2026-06-01', '0', '2')])
+      .execute();
+    await shop.product({ name: 'Yogurt', track_stock: true, oversell_policy: 'warn', expires_at: '2026-06-12T00:00:00Z', sale_units: [{ name: 'piece', factor: '1', sell_price: '2', is_default: true }], opening_stock: { quantity: '5', unit_cost: '1' } });
+  });
+
+  it.each([
+    // asked, rows as product, status, expiry day, days left, quantity, value
+    ['', [['Milk', 'expired', '2026-06-08', -2, '4', '8.00'], ['Milk', 'expiring', '2026-06-10', 0, '6', '12.00'], ['Yogurt', 'expiring', '2026-06-12', 2, '5', '5.00'], ['Milk', 'expiring', '2026-06-17', 7, '3', null]], '25.00', true],
+    ['&expiring_days=8', [['Milk', 'expired', '2026-06-08', -2, '4', '8.00'], ['Milk', 'expiring', '2026-06-10', 0, '6', '12.00'], ['Yogurt', 'expiring', '2026-06-12', 2, '5', '5.00'], ['Milk', 'expiring', '2026-06-17', 7, '3', null], ['Milk', 'expiring', '2026-06-18', 8, '2', '4.00']], '29.00', true],
+    ['&expiring_days=1&status=expiring', [['Milk', 'expiring', '2026-06-10', 0, '6', '12.00']], '12.00', false],
+    ['&status=expired', [['Milk', 'expired', '2026-06-08', -2, '4', '8.00']], '8.00', false],
+  ])('expiry%s', async (query, rows, value, approximate) => {
+    const expiry = await report(`/expiry?lang=en${query}`, manager());
+    expect(expiry.rows.map((row) => [row.product, row.status, row.expiry_date, row.days_left, row.quantity, row.value])).toEqual(rows);
+    expect(expiry.totals).toEqual({ value });
+    expect(expiry.meta.valuation_is_approximate).toBe(approximate);
+  });
+
+  it('shows a cashier the stock without its cost, and refuses days out of bounds', async () => {
+    const expiry = await report('/expiry?lang=en&status=expired', cashier());
+    expect(expiry.columns.map((c) => c.key)).toEqual(['product', 'status', 'expiry_date', 'days_left', 'unit', 'quantity']);
+    expect(expiry.rows).toEqual([expect.not.objectContaining({ value: expect.anything() })]);
+    expect(expiry.totals).toBeNull();
+    for (const days of ['0', '366', 'two']) {
+      const res = await get(`/expiry?expiring_days=${days}`, manager());
+      expect(res.statusCode, days).toBe(422);
+      expect(json(res).error).toBe('REPORT_INVALID_PARAM');
+    }
+  });
+});
