@@ -48,14 +48,14 @@ function countLine(bySale: Counts, line: { sale_id: string; quantity: string; un
 /** The lines and items of each sale of the period, read in one pass over the period's lines (an export lists them all). */
 async function linesOfPeriod(ctx: ReportContext): Promise<Counts> {
   const period = ctx.period!;
-  let query = ctx.db
-    .selectFrom('sales as s')
-    .innerJoin('sale_items as i', 'i.sale_id', 's.id')
+  // A line is booked at its sale's instant: the lines' own index by time holds all this pass reads.
+  const query = ctx.db
+    .selectFrom('sale_items as i')
     .select(['i.sale_id', 'i.quantity', 'i.unit_factor'])
-    .where('s.store_id', '=', ctx.storeId)
-    .where('s.created_at', '>=', period.from)
-    .where('s.created_at', '<', period.until);
-  if (ctx.scopedToMe) query = query.where('s.cashier_user_id', '=', ctx.userId);
+    .where('i.store_id', '=', ctx.storeId)
+    .where('i.created_at', '>=', period.from)
+    .where('i.created_at', '<', period.until)
+    .$if(ctx.scopedToMe, (qb) => qb.where('i.sale_id', 'in', listed(ctx, 'all', false).select('s.id')));
   const bySale: Counts = new Map();
   for (const line of await query.execute()) countLine(bySale, line);
   return bySale;
