@@ -127,7 +127,8 @@ export function countedReturns(db: Kysely<Database>, storeId: string, window: Wi
 export interface SaleSlot {
   /** The slot's first instant. */
   at: number;
-  method: string;
+  /** The way of paying, or null when the slots were not asked apart by it. */
+  method: string | null;
   orders: number;
   /** Sum of `total_amount`. */
   revenue: Decimal;
@@ -137,13 +138,20 @@ export interface SaleSlot {
 
 /**
  * The window's counted sales added up by the database in one pass, by time
- * slot of `slotMinutes` (see `StoreDays.slotMinutes`) and way of paying:
+ * slot of `slotMinutes` (see `StoreDays.slotMinutes`), and by way of paying
+ * when asked:
  * a day's, an hour's or the whole window's totals, and its payment mix, are
  * then sums of slots. The slot is read off the ISO text of `created_at`
  * (its UTC hour, then its minute divided by the slot), which sorts and
  * compares as the instant does.
  */
-export async function saleSlots(db: Kysely<Database>, storeId: string, window: Window, slotMinutes: number, scope: SalesScope = {}): Promise<SaleSlot[]> {
+export async function saleSlots(
+  db: Kysely<Database>,
+  storeId: string,
+  window: Window,
+  slotMinutes: number,
+  { scope = {}, byMethod }: { scope?: SalesScope; byMethod: boolean },
+): Promise<SaleSlot[]> {
   const hour = sql<string>`substr(sales.created_at, 1, 13)`;
   const part = sql<number>`cast(substr(sales.created_at, 15, 2) as integer) / ${sql.lit(slotMinutes)}`;
   const rows = await countedSales(db, storeId, window, scope)
@@ -151,16 +159,16 @@ export async function saleSlots(db: Kysely<Database>, storeId: string, window: W
       hour.as('hour_key'),
       // A whole hour's slot is the hour alone: the minutes need no reading.
       (slotMinutes === 60 ? sql<number>`0` : part).as('part'),
-      'sales.payment_method',
+      (byMethod ? sql<string | null>`sales.payment_method` : sql<string | null>`null`).as('method'),
       eb.fn.countAll<number | string>().as('orders'),
       exactSum(db, 'sales.total_amount').as('revenue'),
       exactSum(db, 'sales.amount_paid').as('paid'),
     ])
-    .groupBy(slotMinutes === 60 ? [hour, 'sales.payment_method'] : [hour, part, 'sales.payment_method'])
+    .groupBy([hour, ...(slotMinutes === 60 ? [] : [part]), ...(byMethod ? [sql`sales.payment_method`] : [])])
     .execute();
   return rows.map((row) => ({
     at: Date.parse(`${row.hour_key}:00:00.000Z`) + Number(row.part) * slotMinutes * 60_000,
-    method: row.payment_method,
+    method: row.method,
     orders: readCount(row.orders),
     revenue: readSum(db, row.revenue),
     paid: readSum(db, row.paid),

@@ -122,11 +122,12 @@ function figuresOfSlots(period: HomePeriod, slots: readonly SaleSlot[]) {
       point.revenue = point.revenue.plus(slot.revenue);
       point.orders += slot.orders;
     }
-    const mix = byMethod.get(slot.method) ?? { method: slot.method, total: ZERO, collected: ZERO, count: 0 };
+    const method = slot.method ?? '';
+    const mix = byMethod.get(method) ?? { method, total: ZERO, collected: ZERO, count: 0 };
     mix.total = mix.total.plus(slot.revenue);
     mix.collected = mix.collected.plus(slot.paid);
     mix.count += slot.orders;
-    byMethod.set(slot.method, mix);
+    byMethod.set(method, mix);
   }
   const payments = [...byMethod.values()].sort((a, b) => compare(b.total, a.total) || a.method.localeCompare(b.method));
   return { curve, payments };
@@ -323,7 +324,7 @@ export async function salesFigures(
   // Today's sales come from the period's slots when the period holds today.
   const holdsToday = period.current.from <= period.todayWindow.from && period.todayWindow.to <= period.current.to;
   const [slots, todayAlone, previousSales, lines, returns] = await Promise.all([
-    saleSlots(db, store.id, period.current, period.storeDays.slotMinutes),
+    saleSlots(db, store.id, period.current, period.storeDays.slotMinutes, { byMethod: true }),
     holdsToday ? null : saleTotals(db, store.id, period.todayWindow),
     saleTotals(db, store.id, period.previous),
     linesOf(db, store.id, period.current),

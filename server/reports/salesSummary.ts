@@ -33,7 +33,7 @@ async function summary(ctx: ReportContext): Promise<ReportOutput> {
   const period = ctx.period!;
   const days = new StoreDays(period.dateFrom, period.dateTo, period.timeZone);
   const [sales, returns] = await Promise.all([
-    saleSlots(ctx.db, ctx.storeId, days.window, days.slotMinutes, ctx.scopedToMe ? { userId: ctx.userId } : {}),
+    saleSlots(ctx.db, ctx.storeId, days.window, days.slotMinutes, { scope: ctx.scopedToMe ? { userId: ctx.userId } : {}, byMethod: false }),
     countedReturns(ctx).select(['r.created_at', 'r.amount_refunded', 'r.debt_offset']).execute(),
   ]);
   const byDay: DayFigures[] = days.days.map(() => ({ orders: 0, revenue: ZERO, credit: ZERO, returns: ZERO }));
