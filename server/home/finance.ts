@@ -12,7 +12,7 @@ import { currencyDecimals } from '../../common/currency';
 import { compare, decimal, mul, roundHalfUp, toDecimalText, type Decimal } from '../../common/decimal';
 import type { Database } from '../db/schema';
 import { readInParts } from '../db/parts';
-import { exactSum, readSum } from './exactSums';
+import { exactSum, readSum } from '../figures/exactSums';
 import type { HomePeriod } from './period';
 import type { SalesFigures } from './salesFigures';
 

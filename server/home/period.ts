@@ -12,14 +12,11 @@ import {
   type HomeQuery,
   type HomeRangePreset,
 } from '../../common/contract/home';
-import { addCalendarDays, calendarDaysBetween, instantToStoreLocalDate, isCalendarDate, storeDayStartMs } from '../../common/storeDates';
+import { addCalendarDays, calendarDaysBetween, instantToStoreLocalDate, isCalendarDate } from '../../common/storeDates';
+import { StoreDays, storeDayStart as dayStart, type Window } from '../figures/periodSales';
 import { AppError } from '../http/errors';
 
-/** [from, to) in epoch milliseconds. */
-export interface Window {
-  from: number;
-  to: number;
-}
+export type { Window };
 
 export interface HomePeriod {
   preset: HomeRangePreset;
@@ -29,6 +26,7 @@ export interface HomePeriod {
   /** The store's today at the request. */
   today: string;
   /** The period's days in order, and the first instant of each with the instant after the last day at the end. */
+  storeDays: StoreDays;
   days: string[];
   dayStarts: number[];
   granularity: 'hour' | 'day';
@@ -38,12 +36,6 @@ export interface HomePeriod {
 }
 
 const refuse = (code: string, detail: string) => new AppError(422, code, detail);
-
-function dayStart(date: string, timeZone: string): number {
-  const at = storeDayStartMs(date, timeZone);
-  if (at === null) throw new Error(`no start for ${date}`);
-  return at;
-}
 
 function presetDays(preset: Exclude<HomeRangePreset, 'custom'>, today: string): { from: string; to: string } {
   switch (preset) {
@@ -80,9 +72,8 @@ export function settlePeriod(query: HomeQuery, timeZone: string, now: Date): Hom
   // Dates given with a preset are ignored, whatever they hold.
   const { from, to } = preset === 'custom' ? customDays(query) : presetDays(preset, today);
   const count = calendarDaysBetween(from, to) + 1;
-  const days = Array.from({ length: count }, (_, index) => addCalendarDays(from, index));
-  const dayStarts = [...days, addCalendarDays(to, 1)].map((day) => dayStart(day, timeZone));
-  const current = { from: dayStarts[0] ?? 0, to: dayStarts[count] ?? 0 };
+  const storeDays = new StoreDays(from, to, timeZone);
+  const current = storeDays.window;
 
   const previousFrom = dayStart(addCalendarDays(from, -count), timeZone);
   let previousTo = current.from;
@@ -98,8 +89,9 @@ export function settlePeriod(query: HomeQuery, timeZone: string, now: Date): Hom
     dateFrom: from,
     dateTo: to,
     today,
-    days,
-    dayStarts,
+    storeDays,
+    days: storeDays.days,
+    dayStarts: storeDays.starts,
     granularity: count === 1 ? 'hour' : 'day',
     current,
     previous: { from: previousFrom, to: previousTo },

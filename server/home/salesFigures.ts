@@ -6,21 +6,22 @@
 // - a return takes its refund off revenue, and its lines off items and the
 //   best sellers, once, in the period of the return itself;
 // - orders count sales; items follow common/saleItems.ts.
-// The database adds the period up (sums exact, see exactSums.ts) by sale,
-// by time slot and by product; returns, being few, are read one by one.
+// The database adds the period up (sums exact, see figures/exactSums.ts):
+// the sales by time slot and way of paying in one pass, the lines by
+// product; returns, being few, are read one by one.
 import { sql, type Kysely } from 'kysely';
 import { currencyDecimals } from '../../common/currency';
 import { compare, decimal, div, mul, roundHalfUp, type Decimal } from '../../common/decimal';
 import { itemsOfLines, itemsOfReturn } from '../../common/saleItems';
-import { storeHourAt, zoneOffsetMinutes } from '../../common/storeDates';
+import { storeHourAt } from '../../common/storeDates';
 import type { Database } from '../db/schema';
 import { isPostgres } from '../db/dialect';
 import { readInParts } from '../db/parts';
-import { exactSum, readCount, readSum } from './exactSums';
+import { exactSum, readCount, readSum } from '../figures/exactSums';
+import { countedReturns, countedSales, saleSlots, type SaleSlot } from '../figures/periodSales';
 import type { HomePeriod, Window } from './period';
 
 const ZERO = decimal('0');
-const MINUTE_MS = 60_000;
 const iso = (at: number) => new Date(at).toISOString();
 
 export interface Totals {
@@ -87,46 +88,18 @@ interface SoldLine {
   unit_cost: string | null;
 }
 
-const liveSales = (db: Kysely<Database>, storeId: string, window: Window) =>
-  db
-    .selectFrom('sales as s')
-    .where('s.store_id', '=', storeId)
-    .where('s.created_at', '>=', iso(window.from))
-    .where('s.created_at', '<', iso(window.to))
-    .where('s.voided_at', 'is', null);
-
 async function saleTotals(db: Kysely<Database>, storeId: string, window: Window): Promise<Totals> {
-  const row = await liveSales(db, storeId, window)
-    .select([(eb) => eb.fn.countAll<number | string>().as('orders'), exactSum(db, 's.total_amount').as('revenue')])
+  const row = await countedSales(db, storeId, window)
+    .select([(eb) => eb.fn.countAll<number | string>().as('orders'), exactSum(db, 'sales.total_amount').as('revenue')])
     .executeTakeFirst();
   return { revenue: readSum(db, row?.revenue), orders: readCount(row?.orders) };
 }
 
-/**
- * The minutes of the time slots the database groups sales by: an hour, or
- * the half or quarter hour a zone's offset needs so that every slot lies
- * inside one local hour.
- */
-function slotMinutes(period: HomePeriod): number {
-  const offsets = period.dayStarts.flatMap((at) => [zoneOffsetMinutes(period.timezone, at), zoneOffsetMinutes(period.timezone, at - 1)]);
-  if (offsets.every((offset) => offset % 60 === 0)) return 60;
-  if (offsets.every((offset) => offset % 30 === 0)) return 30;
-  return 15;
-}
-
 /** The index of the curve point an instant falls in, or -1 outside the period. */
 function pointIndexOf(period: HomePeriod, at: number): number {
-  const { dayStarts } = period;
-  if (at < (dayStarts[0] ?? 0) || at >= (dayStarts[dayStarts.length - 1] ?? 0)) return -1;
-  if (period.granularity === 'hour') return storeHourAt(at, period.timezone);
-  let low = 0;
-  let high = dayStarts.length - 1;
-  while (high - low > 1) {
-    const middle = (low + high) >> 1;
-    if ((dayStarts[middle] ?? 0) <= at) low = middle;
-    else high = middle;
-  }
-  return low;
+  const index = period.storeDays.indexOf(at);
+  if (index < 0 || period.granularity !== 'hour') return index;
+  return storeHourAt(at, period.timezone);
 }
 
 function emptyCurve(period: HomePeriod): CurvePoint[] {
@@ -136,41 +109,28 @@ function emptyCurve(period: HomePeriod): CurvePoint[] {
   return period.days.map((date) => ({ date, hour: null, revenue: ZERO, orders: 0 }));
 }
 
-async function curveOfSales(db: Kysely<Database>, storeId: string, period: HomePeriod): Promise<CurvePoint[]> {
-  const slot = slotMinutes(period);
-  const rows = await liveSales(db, storeId, period.current)
-    .select([
-      sql<string>`substr(s.created_at, 1, 13)`.as('hour_key'),
-      sql<number>`cast(substr(s.created_at, 15, 2) as integer) / ${sql.lit(slot)}`.as('part'),
-      (eb) => eb.fn.countAll<number | string>().as('orders'),
-      exactSum(db, 's.total_amount').as('revenue'),
-    ])
-    .groupBy([sql`substr(s.created_at, 1, 13)`, sql`cast(substr(s.created_at, 15, 2) as integer) / ${sql.lit(slot)}`])
-    .execute();
-  const curve = emptyCurve(period);
-  for (const row of rows) {
-    const at = Date.parse(`${row.hour_key}:00:00.000Z`) + Number(row.part) * slot * MINUTE_MS;
-    const point = curve[pointIndexOf(period, at)];
-    if (!point) continue;
-    point.revenue = point.revenue.plus(readSum(db, row.revenue));
-    point.orders += readCount(row.orders);
-  }
-  return curve;
-}
+const totalsOf = (slots: readonly SaleSlot[]): Totals =>
+  slots.reduce((totals, slot) => ({ revenue: totals.revenue.plus(slot.revenue), orders: totals.orders + slot.orders }), { revenue: ZERO, orders: 0 });
 
-async function paymentsOf(db: Kysely<Database>, storeId: string, window: Window): Promise<PaymentFigure[]> {
-  const rows = await liveSales(db, storeId, window)
-    .select([
-      's.payment_method',
-      (eb) => eb.fn.countAll<number | string>().as('count'),
-      exactSum(db, 's.total_amount').as('total'),
-      exactSum(db, 's.amount_paid').as('collected'),
-    ])
-    .groupBy('s.payment_method')
-    .execute();
-  return rows
-    .map((row) => ({ method: row.payment_method, total: readSum(db, row.total), collected: readSum(db, row.collected), count: readCount(row.count) }))
-    .sort((a, b) => compare(b.total, a.total) || a.method.localeCompare(b.method));
+/** The period's curve, its payment mix and (when it holds them) today's sales, from its sales by slot. */
+function figuresOfSlots(period: HomePeriod, slots: readonly SaleSlot[]) {
+  const curve = emptyCurve(period);
+  const byMethod = new Map<string, PaymentFigure>();
+  for (const slot of slots) {
+    const point = curve[pointIndexOf(period, slot.at)];
+    if (point) {
+      point.revenue = point.revenue.plus(slot.revenue);
+      point.orders += slot.orders;
+    }
+    const method = slot.method ?? '';
+    const mix = byMethod.get(method) ?? { method, total: ZERO, collected: ZERO, count: 0 };
+    mix.total = mix.total.plus(slot.revenue);
+    mix.collected = mix.collected.plus(slot.paid);
+    mix.count += slot.orders;
+    byMethod.set(method, mix);
+  }
+  const payments = [...byMethod.values()].sort((a, b) => compare(b.total, a.total) || a.method.localeCompare(b.method));
+  return { curve, payments };
 }
 
 interface LineGroups {
@@ -245,15 +205,7 @@ async function linesOf(db: Kysely<Database>, storeId: string, window: Window): P
 
 /** The returns made in the window on sales that still stand (a voided sale's returns count nowhere). */
 async function returnsIn(db: Kysely<Database>, storeId: string, window: Window): Promise<ReturnRow[]> {
-  return db
-    .selectFrom('sale_returns as r')
-    .innerJoin('sales as s', 's.id', 'r.sale_id')
-    .select(['r.id', 'r.sale_id', 'r.created_at', 'r.amount_refunded', 'r.lines'])
-    .where('r.store_id', '=', storeId)
-    .where('r.created_at', '>=', iso(window.from))
-    .where('r.created_at', '<', iso(window.to))
-    .where('s.voided_at', 'is', null)
-    .execute();
+  return countedReturns(db, storeId, window).select(['r.id', 'r.sale_id', 'r.created_at', 'r.amount_refunded', 'r.lines']).execute();
 }
 
 const linesOfReturn = (row: ReturnRow): ReturnedLine[] => {
@@ -316,11 +268,32 @@ async function takeReturnsOff(db: Kysely<Database>, rows: readonly ReturnRow[], 
   }
 }
 
+type Ranked = [productId: string, figure: { quantity: Decimal; revenue: Decimal }];
+
+const sellsBefore = ([aId, a]: Ranked, [bId, b]: Ranked) => compare(b.revenue, a.revenue) || compare(b.quantity, a.quantity) || aId.localeCompare(bId);
+
+/**
+ * The best `limit` sellers, by takings, then units, then id: the products
+ * that sold anything, kept in order as they go by (a period sells thousands
+ * of products, and only a few are shown).
+ */
+export function rankBestSellers(byProduct: Iterable<Ranked>, limit: number): Ranked[] {
+  const ranked: Ranked[] = [];
+  for (const entry of byProduct) {
+    const [, figure] = entry;
+    if (!(figure.revenue.gt('0') || figure.quantity.gt('0'))) continue;
+    const last = ranked[ranked.length - 1];
+    if (ranked.length >= limit && (!last || sellsBefore(entry, last) >= 0)) continue;
+    let at = ranked.length;
+    while (at > 0 && sellsBefore(entry, ranked[at - 1]!) < 0) at -= 1;
+    ranked.splice(at, 0, entry);
+    if (ranked.length > limit) ranked.pop();
+  }
+  return ranked;
+}
+
 async function bestSellers(db: Kysely<Database>, storeId: string, byProduct: LineGroups['byProduct'], limit: number): Promise<ProductFigure[]> {
-  const ranked = [...byProduct.entries()]
-    .filter(([, figure]) => compare(figure.revenue, '0') > 0 || compare(figure.quantity, '0') > 0)
-    .sort(([aId, a], [bId, b]) => compare(b.revenue, a.revenue) || compare(b.quantity, a.quantity) || aId.localeCompare(bId))
-    .slice(0, limit);
+  const ranked = rankBestSellers(byProduct.entries(), limit);
   if (ranked.length === 0) return [];
   const names = await db
     .selectFrom('products')
@@ -348,15 +321,18 @@ export async function salesFigures(
     from: Math.min(period.previous.from, period.todayWindow.from, period.current.from),
     to: Math.max(period.current.to, period.todayWindow.to),
   };
-  const [todaySales, currentSales, previousSales, curve, payments, lines, returns] = await Promise.all([
-    saleTotals(db, store.id, period.todayWindow),
-    saleTotals(db, store.id, period.current),
+  // Today's sales come from the period's slots when the period holds today.
+  const holdsToday = period.current.from <= period.todayWindow.from && period.todayWindow.to <= period.current.to;
+  const [slots, todayAlone, previousSales, lines, returns] = await Promise.all([
+    saleSlots(db, store.id, period.current, period.storeDays.slotMinutes, { byMethod: true }),
+    holdsToday ? null : saleTotals(db, store.id, period.todayWindow),
     saleTotals(db, store.id, period.previous),
-    curveOfSales(db, store.id, period),
-    paymentsOf(db, store.id, period.current),
     linesOf(db, store.id, period.current),
     returnsIn(db, store.id, returnsWindow),
   ]);
+  const { curve, payments } = figuresOfSlots(period, slots);
+  const currentSales = totalsOf(slots);
+  const todaySales = todayAlone ?? totalsOf(slots.filter((slot) => within(period.todayWindow, slot.at)));
   for (const row of returns) {
     const point = curve[pointIndexOf(period, Date.parse(row.created_at))];
     if (point) point.revenue = point.revenue.minus(decimal(row.amount_refunded));

@@ -3,7 +3,8 @@
 // day and the first instant of the day after the last), so every query asks
 // an indexed range of instants and no database ever works out a date.
 import { REPORT_MAX_CUSTOM_DAYS, REPORT_RANGE_PRESETS, type ReportRangePreset } from '../../common/contract/reports';
-import { addCalendarDays, calendarDaysBetween, instantToStoreLocalDate, isCalendarDate, storeDayStartMs } from '../../common/storeDates';
+import { addCalendarDays, calendarDaysBetween, instantToStoreLocalDate, isCalendarDate } from '../../common/storeDates';
+import { isoOf, storeDayStart } from '../figures/periodSales';
 import { invalidRange, rangeRequired, rangeTooWide } from './errors';
 
 export interface ReportPeriod {
@@ -21,7 +22,7 @@ export interface ReportPeriod {
 const addDays = addCalendarDays;
 
 /** The first instant of a store day, as the server writes times. */
-const dayStart = (day: string, timeZone: string): string => new Date(storeDayStartMs(day, timeZone) ?? Date.parse(`${day}T00:00:00.000Z`)).toISOString();
+const dayStart = (day: string, timeZone: string): string => isoOf(storeDayStart(day, timeZone));
 
 export interface RangeQuery {
   range?: unknown;
@@ -77,40 +78,4 @@ export function reportPeriod(query: RangeQuery, timeZone: string, now: Date, fal
     from: dayStart(days.dateFrom, timeZone),
     until: dayStart(addDays(days.dateTo, 1), timeZone),
   };
-}
-
-/**
- * The days of a period with the first instant of each (and of the day after
- * the last), for putting many instants on their day by comparing texts.
- */
-export class PeriodDays {
-  readonly days: string[] = [];
-  private readonly starts: string[] = [];
-
-  constructor(period: ReportPeriod) {
-    for (let day = period.dateFrom; day <= period.dateTo; day = addDays(day, 1)) {
-      this.days.push(day);
-      this.starts.push(dayStart(day, period.timeZone));
-    }
-    this.starts.push(period.until);
-  }
-
-  /** The day of an instant (server ISO text) inside the period; null outside it. */
-  dayOf(instant: string): string | null {
-    const starts = this.starts;
-    if (instant < starts[0]! || instant >= starts[starts.length - 1]!) return null;
-    let lo = 0;
-    let hi = starts.length - 1;
-    while (hi - lo > 1) {
-      const mid = (lo + hi) >> 1;
-      if (instant >= starts[mid]!) lo = mid;
-      else hi = mid;
-    }
-    return this.days[lo]!;
-  }
-
-  /** Whether every day starts on a whole hour of UTC, so instants grouped by their UTC hour never straddle two days. */
-  get startsOnWholeHours(): boolean {
-    return this.starts.every((start) => start.slice(14, 23) === '00:00.000');
-  }
 }

@@ -1,17 +1,15 @@
 // The sales summary: one row per day of the period (days without sales
 // too, so the chart's line is whole): the sales made that day, the returns
-// made that day, and what was left. The sums are made by the database on
-// exact decimals, grouped by the UTC hour of each record, and the hours put
-// on their store days here (a zone whose days do not start on whole UTC
-// hours is grouped by the minute instead).
-import { sql } from 'kysely';
+// made that day, and what was left. The database adds the sales up on exact
+// decimals by time slot (figures/periodSales.ts), the slots are put on their
+// store days here; returns, being few, are read one by one.
 import type { ReportRow } from '../../common/contract/reports';
-import { add, div, sub, type Decimal } from '../../common/decimal';
+import { add, decimal, div, sub, type Decimal } from '../../common/decimal';
 import { PERMISSION } from '../../common/permissions';
+import { saleSlots, StoreDays } from '../figures/periodSales';
 import { column, type ReportContext, type ReportDefinition, type ReportOutput } from './definition';
-import { exactMoneySum, moneyText, summedMoney, ZERO } from './money';
-import { PeriodDays } from './period';
-import { countedReturns, countedSales } from './saleRecords';
+import { moneyText, ZERO } from './money';
+import { countedReturns } from './saleRecords';
 import { w } from './words';
 
 const columns = [
@@ -32,51 +30,30 @@ interface DayFigures {
 }
 
 async function summary(ctx: ReportContext): Promise<ReportOutput> {
-  const days = new PeriodDays(ctx.period!);
-  // "2026-03-01T08" (the hour) or "2026-03-01T08:15" (the minute): a prefix
-  // of the ISO text, which sorts and compares as the instant does.
-  const width = days.startsOnWholeHours ? 13 : 16;
-  const pad = width === 13 ? ':00:00.000Z' : ':00.000Z';
-  const db = ctx.db;
+  const period = ctx.period!;
+  const days = new StoreDays(period.dateFrom, period.dateTo, period.timeZone);
   const [sales, returns] = await Promise.all([
-    countedSales(ctx)
-      .select((eb) => [
-        sql<string>`substr(${eb.ref('created_at')}, 1, ${sql.lit(width)})`.as('slot'),
-        eb.fn.countAll<number | string>().as('orders'),
-        exactMoneySum(db, eb.ref('total_amount')).as('revenue'),
-        // What the counter took: a sale never takes more than its total, so the rest went on credit.
-        exactMoneySum(db, eb.ref('amount_paid')).as('paid'),
-      ])
-      .groupBy('slot')
-      .execute(),
-    countedReturns(ctx)
-      .select((eb) => [
-        sql<string>`substr(${eb.ref('r.created_at')}, 1, ${sql.lit(width)})`.as('slot'),
-        exactMoneySum(db, eb.ref('r.amount_refunded')).as('refunded'),
-        exactMoneySum(db, eb.ref('r.debt_offset')).as('offset'),
-      ])
-      .groupBy('slot')
-      .execute(),
+    saleSlots(ctx.db, ctx.storeId, days.window, days.slotMinutes, { scope: ctx.scopedToMe ? { userId: ctx.userId } : {}, byMethod: false }),
+    countedReturns(ctx).select(['r.created_at', 'r.amount_refunded', 'r.debt_offset']).execute(),
   ]);
-  const byDay = new Map<string, DayFigures>(days.days.map((day) => [day, { orders: 0, revenue: ZERO, credit: ZERO, returns: ZERO }]));
-  const dayOfSlot = (slot: string) => days.dayOf(`${slot}${pad}`);
+  const byDay: DayFigures[] = days.days.map(() => ({ orders: 0, revenue: ZERO, credit: ZERO, returns: ZERO }));
   for (const slot of sales) {
-    const day = dayOfSlot(slot.slot);
-    const figures = day === null ? undefined : byDay.get(day);
+    const figures = byDay[days.indexOf(slot.at)];
     if (!figures) continue;
-    figures.orders += Number(slot.orders);
-    figures.revenue = add(figures.revenue, summedMoney(db, slot.revenue));
-    figures.credit = add(figures.credit, sub(summedMoney(db, slot.revenue), summedMoney(db, slot.paid)));
+    figures.orders += slot.orders;
+    figures.revenue = add(figures.revenue, slot.revenue);
+    // What the counter took: a sale never takes more than its total, so the rest went on credit.
+    figures.credit = add(figures.credit, sub(slot.revenue, slot.paid));
   }
-  for (const slot of returns) {
-    const day = dayOfSlot(slot.slot);
-    const figures = day === null ? undefined : byDay.get(day);
+  for (const row of returns) {
+    const figures = byDay[days.indexOf(Date.parse(row.created_at))];
     if (!figures) continue;
-    figures.returns = add(figures.returns, add(summedMoney(db, slot.refunded), summedMoney(db, slot.offset)));
+    figures.returns = add(figures.returns, add(decimal(row.amount_refunded), decimal(row.debt_offset)));
   }
   const sum = { orders: 0, revenue: ZERO, credit: ZERO, returns: ZERO };
   const rows: ReportRow[] = [];
-  for (const [day, f] of byDay) {
+  for (const [index, f] of byDay.entries()) {
+    const day = days.days[index]!;
     sum.orders += f.orders;
     sum.revenue = add(sum.revenue, f.revenue);
     sum.credit = add(sum.credit, f.credit);

@@ -132,6 +132,13 @@ describe('the sales reports', () => {
       ['2026-03-02', 0, '0.00', '0.00', '0.00'],
     ]);
     expect(summary.totals).toMatchObject({ orders: 6, revenue: '900.00', returns: '100.00', net_revenue: '800.00' });
+    // A cashier's summary holds only the sales they rang up (not till-2's), and no return the manager made.
+    const own = await report(`/sales_summary?range=custom&date_from=2026-02-28&date_to=2026-03-02`, cashier());
+    expect(own.rows.map((r) => [r.date, r.orders, r.revenue, r.returns])).toEqual([
+      ['2026-02-28', 2, '300.00', '0.00'],
+      ['2026-03-01', 2, '200.00', '0.00'],
+      ['2026-03-02', 0, '0.00', '0.00'],
+    ]);
     await setZone('Asia/Kathmandu');
     try {
       const offHour = await report(`/sales_summary?range=custom&date_from=2026-02-28&date_to=2026-03-01`);

@@ -22,10 +22,23 @@ export function exactSum<DB>(db: Kysely<DB>, column: string | RawBuilder<unknown
     : sql<number | null>`sum(cast(round(cast(${ref} as real) * ${sql.lit(THOUSANDTHS)}) as integer))`;
 }
 
+/**
+ * A whole number of thousandths as its decimal, by moving the point in its
+ * text (a division of a figure per time slot, thousands of times a read,
+ * costs more than the query that summed it).
+ */
+function fromThousandths(value: string | number | bigint): Decimal {
+  const text = String(value);
+  if (!/^-?\d+$/.test(text)) return decimal(text).div(THOUSANDTHS);
+  const negative = text.startsWith('-');
+  const digits = (negative ? text.slice(1) : text).padStart(4, '0');
+  return decimal(`${negative ? '-' : ''}${digits.slice(0, -3)}.${digits.slice(-3)}`);
+}
+
 /** The decimal an `exactSum` gave (0 for a sum over no rows). */
 export function readSum<DB>(db: Kysely<DB>, value: string | number | bigint | null | undefined): Decimal {
   if (value === null || value === undefined) return decimal('0');
-  return isPostgres(db) ? decimal(String(value)) : decimal(String(value)).div(THOUSANDTHS);
+  return isPostgres(db) ? decimal(String(value)) : fromThousandths(value);
 }
 
 /** A count as the drivers give it (a number, or text for PostgreSQL's bigint). */
