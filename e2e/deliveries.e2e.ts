@@ -338,6 +338,13 @@ describe('deliveries kept on the server and what is paid for them', () => {
       );
       // The last page is loaded: the strip counts it whole.
       await waitForText(page, '[data-testid="orders-figure-count"]', /^2/);
+      // On a wide screen the rows are a table under its column headings, each cell in its column.
+      expect(await page.$$eval('[data-testid="deliveries-table-header"] [role="columnheader"]', (cells) => cells.map((cell) => cell.textContent))).toEqual(['Invoice', 'Supplier', 'Date', 'Items', 'Total', 'Owed']);
+      const noor = `[data-testid="delivery-row-${made['N-1']}"]`;
+      expect(await plainText(page, `${noor} [data-testid="delivery-cell-reference"]`)).toBe('N-1');
+      expect(await plainText(page, `${noor} [data-testid="delivery-cell-supplier"]`)).toBe('Noor Dairy');
+      expect(await plainText(page, `${noor} [data-testid="delivery-cell-lines"]`)).toBe('1');
+      expect(await plainText(page, `${noor} [data-testid="delivery-row-owed"]`)).toMatch(/20/);
       await page.click('[data-testid="orders-lens-all"]');
 
       await page.click('[data-testid="page-action-filter"]');
@@ -347,6 +354,8 @@ describe('deliveries kept on the server and what is paid for them', () => {
         [`delivery-row-${made['H-1']}`, `delivery-row-${made['H-2']}`].sort(),
       );
       expect(await page.getAttribute('[data-testid="deliveries-list"]', 'data-filters')).toBe('1');
+      // Paid in full, nothing is owed on it.
+      expect(await plainText(page, `[data-testid="delivery-row-${made['H-1']}"] [data-testid="delivery-row-owed"]`)).toBe('—');
       // Clearing the sheet and dismissing it keeps the filter; clearing and applying drops it.
       await page.click('[data-testid="page-action-filter"]');
       await page.click('[data-testid="filter-sheet-clear"] button');
