@@ -9,15 +9,34 @@
 // and a cashier turned back from the pages and the API.
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
-import { booted, createProduct, enterEmployeeSignIn, plainText, shop, signInOwner, waitForText, type CreatedProduct, type Shop } from './support/catalogueShop';
-import { employeeOf } from './support/frameApi';
+import { booted, plainText, shop, signInOwner, waitForText, type CreatedProduct, type Shop } from './support/catalogueShop';
+import {
+  addLine,
+  addSupplier,
+  confirmFlow,
+  createDelivery,
+  deliveriesOf,
+  fillDate,
+  goInPage,
+  MILK_BOX,
+  milk as milkOf,
+  newPage as pageOf,
+  next,
+  openFlow,
+  pickProduct,
+  pickSupplier,
+  postDelivery,
+  productOf,
+  SHOWN,
+  signInStaff as signInStaffOf,
+  storePath,
+  suppliersOf,
+  wedge,
+} from './support/deliveryFlow';
 import { solidPng } from './support/png';
 import { bearer, call } from './support/serverApi';
-
-const SHOWN = { timeout: 20_000 };
-const MILK_BOX = '6290000001237';
 
 let browser: Browser;
 let server: IsolatedServer;
@@ -30,104 +49,12 @@ afterAll(async () => {
   await closeIsolated({ server, browser });
 });
 
-const storePath = (s: Shop, rest: string) => `/api/v1/grocery/stores/${s.store.id}${rest}`;
-
-/** Milk by the piece (5) and the box of 12 (60, with a barcode); one box on the shelf bought at 40, without a date. */
-async function milk(s: Shop): Promise<CreatedProduct> {
-  return createProduct(server.url, s, {
-    name: 'Fresh milk',
-    track_stock: true,
-    oversell_policy: 'warn',
-    stock_mode: 'count',
-    base_unit: 'piece',
-    sale_units: [
-      { name: 'Piece', factor: '1', sell_price: '5', is_default: true },
-      { name: 'Box', factor: '12', sell_price: '60', barcode: MILK_BOX },
-    ],
-    opening_stock: { sale_unit_index: 1, quantity: '1', unit_cost: '40' },
-  });
-}
-
-interface ProductRead {
-  stock_base: string;
-  sale_units: { id: string; name: string; sell_price: string; last_purchase_cost: string | null }[];
-  lots: { expires_at: string | null; base_qty_remaining: string }[];
-}
-const product = async (s: Shop, id: string) => (await call<ProductRead>(server.url, 'GET', storePath(s, `/products/${id}`), undefined, bearer(s.token))).body;
-const suppliers = async (s: Shop) => (await call<{ id: string; name: string; balance: string }[]>(server.url, 'GET', storePath(s, '/suppliers'), undefined, bearer(s.token))).body;
-const deliveries = async (s: Shop) => (await call<{ id: string; status: string; amount_due: string; historical: boolean }[]>(server.url, 'GET', storePath(s, '/deliveries'), undefined, bearer(s.token))).body;
-
-async function newPage(locale: 'en' | 'ar', width = 1366) {
-  const context = await browser.newContext({ viewport: { width, height: 900 } });
-  await context.addInitScript((lang) => {
-    if (!localStorage.getItem('sukovar.locale')) localStorage.setItem('sukovar.locale', lang);
-  }, locale);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return { context, page, errors };
-}
-
-async function signInStaff(page: Page, s: Shop, role: 'cashier' | 'manager') {
-  const staff = await employeeOf(server.url, s.token, s.store, role);
-  await page.goto(`${server.url}/login`);
-  await booted(page);
-  await enterEmployeeSignIn(page, staff);
-  await page.waitForSelector('[data-testid="sell-screen"]', SHOWN);
-  return staff;
-}
-
-/** Moves within the page, as its own links do, without loading it again. */
-async function goInPage(page: Page, address: string): Promise<void> {
-  await page.evaluate((to) => {
-    history.pushState(null, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, address);
-}
-
-/** A keyboard-wedge scanner: the code typed fast into no field, then Enter. */
-async function wedge(page: Page, code: string): Promise<void> {
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  await page.keyboard.type(code, { delay: 4 });
-  await page.keyboard.press('Enter');
-}
-
-async function fillDate(page: Page, wrapper: string, day: string, month: string, year: string) {
-  const parts = page.locator(`${wrapper} input`);
-  await parts.nth(0).fill(day);
-  await parts.nth(1).fill(month);
-  await parts.nth(2).fill(year);
-}
-
-/** Confirms the flow and waits for its outcome; a refusal fails with the words the page showed. */
-async function confirmFlow(page: Page, outcome: 'recorded' | 'queued'): Promise<void> {
-  await page.click('[data-testid="delivery-flow-confirm"]');
-  await page.waitForSelector(`[data-testid="delivery-flow-${outcome}"], [data-testid="delivery-flow-error"]`, SHOWN);
-  const error = await page.$('[data-testid="delivery-flow-error"]');
-  if (error) throw new Error(`the delivery was refused: ${await error.textContent()}`);
-}
-
-async function next(page: Page) {
-  await page.click('[data-testid="delivery-flow-next"]');
-}
-
-/** Picks a supplier of the store in the pick sheet, found by a search. */
-async function pickSupplier(page: Page, search: string, supplierId: string) {
-  await page.click('[data-testid="supplier-step-open"]');
-  await page.fill('[data-testid="supplier-pick-search"]', search);
-  await page.click(`[data-testid="supplier-pick-${supplierId}"]`, SHOWN);
-  await page.waitForSelector('[data-testid="supplier-step-picked"]', SHOWN);
-}
-
-/** Adds a new supplier in the pick sheet's quick form (by its name alone when the server is out of reach). */
-async function addSupplier(page: Page, name: string, phone = '') {
-  await page.click('[data-testid="supplier-step-open"]');
-  await page.click('[data-testid="supplier-pick-new"]', SHOWN);
-  await page.fill('[data-testid="supplier-new-name"]', name);
-  if (phone) await page.fill('[data-testid="supplier-new-phone"]', phone);
-  await page.click('[data-testid="supplier-new-add"]');
-  await waitForText(page, '[data-testid="supplier-step-picked"]', name);
-}
+const milk = (s: Shop): Promise<CreatedProduct> => milkOf(server.url, s);
+const product = (s: Shop, id: string) => productOf(server.url, s, id);
+const suppliers = (s: Shop) => suppliersOf(server.url, s);
+const deliveries = (s: Shop) => deliveriesOf(server.url, s);
+const newPage = (locale: 'en' | 'ar', width?: number) => pageOf(browser, locale, width);
+const signInStaff = (page: Parameters<typeof signInStaffOf>[0], s: Shop, role: 'cashier' | 'manager') => signInStaffOf(page, server.url, s, role);
 
 describe('receiving goods', () => {
   it('adds a supplier, receives two boxes by a scan with an expiry, keeps the margin, splits the payment, and stock, batch, cost, price and balance follow', async () => {
@@ -146,8 +73,7 @@ describe('receiving goods', () => {
       const [noor] = await suppliers(s);
       expect(noor).toMatchObject({ name: 'Noor Dairy', balance: '0' });
 
-      await goInPage(page, '/inventory/deliveries/new');
-      await page.waitForSelector('[data-testid="delivery-flow"]', SHOWN);
+      await openFlow(page);
       await pickSupplier(page, 'Noor', noor!.id);
       await page.fill('[data-testid="delivery-flow-reference"]', 'INV-77');
       // A scan on the supplier step moves on to the items and opens the line on the box.
@@ -197,8 +123,7 @@ describe('receiving goods', () => {
       expect((await suppliers(s)).find((row) => row.name === 'Old Farm')).toMatchObject({ phone: '777000222', balance: '0' });
       await page.click('[data-testid="delivery-flow-old"]');
       await next(page);
-      await page.fill('[data-testid="delivery-product-search"]', 'Fresh');
-      await page.click(`[data-testid="delivery-product-option-${item.id}"]`, SHOWN);
+      await pickProduct(page, 'Fresh', item.id);
       await page.waitForSelector('[data-testid="delivery-line-sheet"]', SHOWN);
       expect(await page.$('[data-testid="line-expiry"]')).toBeNull();
       await page.fill('[data-testid="line-quantity"]', '3');
@@ -224,15 +149,10 @@ describe('receiving goods', () => {
     const { context, page, errors } = await newPage('en');
     try {
       await signInStaff(page, s, 'manager');
-      await goInPage(page, '/inventory/deliveries/new');
-      await page.waitForSelector('[data-testid="delivery-flow"]', SHOWN);
+      await openFlow(page);
       await next(page);
-      await page.fill('[data-testid="delivery-product-search"]', 'Fresh');
-      await page.click(`[data-testid="delivery-product-option-${item.id}"]`, SHOWN);
-      await page.fill('[data-testid="line-quantity"]', '2');
-      await page.fill('[data-testid="line-cost"]', '40');
-      await page.click('[data-testid="form-submit"]');
-      await waitForText(page, '[data-testid="delivery-flow-total"]', /80/);
+      await pickProduct(page, 'Fresh', item.id);
+      await addLine(page, '2', '40', /80/);
       const back = 'button[aria-label="Back"]';
       // Back walks to the first step; from there it asks.
       await page.click(back);
@@ -266,8 +186,7 @@ describe('receiving goods', () => {
     const { context, page, errors } = await newPage('en');
     try {
       await signInStaff(page, s, 'manager');
-      await goInPage(page, '/inventory/deliveries/new');
-      await page.waitForSelector('[data-testid="delivery-flow"]', SHOWN);
+      await openFlow(page);
       await next(page);
       await wedge(page, code);
       await page.click('[data-testid="scan-miss-create"] button', SHOWN);
@@ -306,8 +225,7 @@ describe('receiving goods', () => {
     let stopped = false;
     try {
       await signInStaff(page, s, 'manager');
-      await goInPage(page, '/inventory/deliveries/new');
-      await page.waitForSelector('[data-testid="delivery-flow"]', SHOWN);
+      await openFlow(page);
       // The product is on the device before the server goes.
       await expect.poll(() => page.evaluate(() => document.readyState), SHOWN).toBe('complete');
       await server.stop();
@@ -316,10 +234,7 @@ describe('receiving goods', () => {
       await addSupplier(page, 'مزرعة الوادي');
       await wedge(page, MILK_BOX);
       await page.waitForSelector('[data-testid="delivery-line-sheet"]', SHOWN);
-      await page.fill('[data-testid="line-quantity"]', '1');
-      await page.fill('[data-testid="line-cost"]', '45');
-      await page.click('[data-testid="form-submit"]');
-      await waitForText(page, '[data-testid="delivery-flow-total"]', /45/);
+      await addLine(page, '1', '45', /45/);
       await next(page);
       await confirmFlow(page, 'queued');
       expect(await plainText(page, '[data-testid="delivery-flow-queued"]')).toBe('حُفظ على هذا الجهاز');
@@ -345,15 +260,11 @@ describe('receiving goods', () => {
     const { context, page, errors } = await newPage('en');
     try {
       await signInStaff(page, s, 'manager');
-      await goInPage(page, '/inventory/deliveries/new');
-      await page.waitForSelector('[data-testid="delivery-flow"]', SHOWN);
+      await openFlow(page);
       await addSupplier(page, 'Hill Dairy');
       await wedge(page, MILK_BOX);
       await page.waitForSelector('[data-testid="delivery-line-sheet"]', SHOWN);
-      await page.fill('[data-testid="line-quantity"]', '1');
-      await page.fill('[data-testid="line-cost"]', '45');
-      await page.click('[data-testid="form-submit"]');
-      await waitForText(page, '[data-testid="delivery-flow-total"]', /45/);
+      await addLine(page, '1', '45', /45/);
       await next(page);
       await page.fill('[data-testid="delivery-flow-paid"]', '20');
       await waitForText(page, '[data-testid="delivery-flow-owed"]', /25/);
@@ -399,12 +310,11 @@ describe('deliveries kept on the server and what is paid for them', () => {
   it('counts the deliveries by status and the suppliers owed in their strips, and narrows each by lens, the deliveries by supplier in the filter sheet', async () => {
     const s = await shop(server.url, `Lists ${randomUUID().slice(0, 4)}`);
     const item = await milk(s);
-    const headers = (key: string) => ({ ...bearer(s.token), 'idempotency-key': key });
     const made: Record<string, string> = {};
     const delivery = async (name: string, reference: string, post: Record<string, unknown> | null) => {
       const id = randomUUID();
-      await call(server.url, 'POST', storePath(s, '/deliveries'), { id, supplier_name: name, reference, lines: [{ id: randomUUID(), product_id: item.id, quantity: '2', unit_cost: '10' }] }, headers(id));
-      if (post) await call(server.url, 'POST', storePath(s, `/deliveries/${id}/post`), post, headers(randomUUID()));
+      await createDelivery(server.url, s, { id, supplier_name: name, reference, lines: [{ id: randomUUID(), product_id: item.id, quantity: '2', unit_cost: '10' }] });
+      if (post) await postDelivery(server.url, s, id, post);
       made[reference] = id;
     };
     await delivery('Noor Dairy', 'N-1', {});
@@ -428,6 +338,13 @@ describe('deliveries kept on the server and what is paid for them', () => {
       );
       // The last page is loaded: the strip counts it whole.
       await waitForText(page, '[data-testid="orders-figure-count"]', /^2/);
+      // On a wide screen the rows are a table under its column headings, each cell in its column.
+      expect(await page.$$eval('[data-testid="deliveries-table-header"] [role="columnheader"]', (cells) => cells.map((cell) => cell.textContent))).toEqual(['Invoice', 'Supplier', 'Date', 'Items', 'Total', 'Owed']);
+      const noor = `[data-testid="delivery-row-${made['N-1']}"]`;
+      expect(await plainText(page, `${noor} [data-testid="delivery-cell-reference"]`)).toBe('N-1');
+      expect(await plainText(page, `${noor} [data-testid="delivery-cell-supplier"]`)).toBe('Noor Dairy');
+      expect(await plainText(page, `${noor} [data-testid="delivery-cell-lines"]`)).toBe('1');
+      expect(await plainText(page, `${noor} [data-testid="delivery-row-owed"]`)).toMatch(/20/);
       await page.click('[data-testid="orders-lens-all"]');
 
       await page.click('[data-testid="page-action-filter"]');
@@ -437,6 +354,8 @@ describe('deliveries kept on the server and what is paid for them', () => {
         [`delivery-row-${made['H-1']}`, `delivery-row-${made['H-2']}`].sort(),
       );
       expect(await page.getAttribute('[data-testid="deliveries-list"]', 'data-filters')).toBe('1');
+      // Paid in full, nothing is owed on it.
+      expect(await plainText(page, `[data-testid="delivery-row-${made['H-1']}"] [data-testid="delivery-row-owed"]`)).toBe('—');
       // Clearing the sheet and dismissing it keeps the filter; clearing and applying drops it.
       await page.click('[data-testid="page-action-filter"]');
       await page.click('[data-testid="filter-sheet-clear"] button');
@@ -470,21 +389,15 @@ describe('deliveries kept on the server and what is paid for them', () => {
     const draftId = randomUUID();
     const lineA = randomUUID();
     const lineB = randomUUID();
-    const made = await call(
-      server.url,
-      'POST',
-      storePath(s, '/deliveries'),
-      {
-        id: draftId,
-        supplier_name: 'Big Wholesale',
-        reference: 'W-1',
-        lines: [
-          { id: lineA, product_id: item.id, sale_unit_id: piece.id, quantity: '100', unit_cost: '4' },
-          { id: lineB, product_id: item.id, sale_unit_id: piece.id, quantity: '50', unit_cost: '4', expires_at: '2031-01-01T00:00:00Z' },
-        ],
-      },
-      { ...bearer(s.token), 'idempotency-key': draftId },
-    );
+    const made = await createDelivery(server.url, s, {
+      id: draftId,
+      supplier_name: 'Big Wholesale',
+      reference: 'W-1',
+      lines: [
+        { id: lineA, product_id: item.id, sale_unit_id: piece.id, quantity: '100', unit_cost: '4' },
+        { id: lineB, product_id: item.id, sale_unit_id: piece.id, quantity: '50', unit_cost: '4', expires_at: '2031-01-01T00:00:00Z' },
+      ],
+    });
     expect(made.status).toBeLessThan(300);
     const { context, page } = await newPage('en');
     try {
@@ -510,8 +423,8 @@ describe('deliveries kept on the server and what is paid for them', () => {
 
       // A second invoice, received at once, owes 300 more.
       const second = randomUUID();
-      await call(server.url, 'POST', storePath(s, '/deliveries'), { id: second, supplier_name: 'Big Wholesale', reference: 'W-2', lines: [{ id: randomUUID(), product_id: item.id, quantity: '75', unit_cost: '4' }] }, { ...bearer(s.token), 'idempotency-key': second });
-      await call(server.url, 'POST', storePath(s, `/deliveries/${second}/post`), {}, { ...bearer(s.token), 'idempotency-key': randomUUID() });
+      await createDelivery(server.url, s, { id: second, supplier_name: 'Big Wholesale', reference: 'W-2', lines: [{ id: randomUUID(), product_id: item.id, quantity: '75', unit_cost: '4' }] });
+      await postDelivery(server.url, s, second);
       const wholesale = (await suppliers(s)).find((row) => row.name === 'Big Wholesale')!;
       expect(wholesale.balance).toBe('700');
 
@@ -558,8 +471,8 @@ describe('deliveries kept on the server and what is paid for them', () => {
     const s = await shop(server.url, `Photo Shop ${randomUUID().slice(0, 4)}`);
     const item = await milk(s);
     const id = randomUUID();
-    await call(server.url, 'POST', storePath(s, '/deliveries'), { id, supplier_name: 'Photo Farm', reference: 'P-1', lines: [{ id: randomUUID(), product_id: item.id, quantity: '12', unit_cost: '4' }] }, { ...bearer(s.token), 'idempotency-key': id });
-    const posted = await call(server.url, 'POST', storePath(s, `/deliveries/${id}/post`), {}, { ...bearer(s.token), 'idempotency-key': randomUUID() });
+    await createDelivery(server.url, s, { id, supplier_name: 'Photo Farm', reference: 'P-1', lines: [{ id: randomUUID(), product_id: item.id, quantity: '12', unit_cost: '4' }] });
+    const posted = await postDelivery(server.url, s, id);
     expect(posted.status, JSON.stringify(posted.body)).toBeLessThan(300);
     const attachmentKey = async () => (await call<{ attachment_key: string | null }>(server.url, 'GET', storePath(s, `/deliveries/${id}`), undefined, bearer(s.token))).body.attachment_key;
     const { context, page, errors } = await newPage('en');

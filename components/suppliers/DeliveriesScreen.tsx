@@ -28,6 +28,7 @@ import { Input } from '../ui/Input';
 import { Button } from '../ui/Button';
 import { SummaryRail, type SummaryCard, type SummarySegment } from '../ui/SummaryRail';
 import { DeliveriesFilterSheet } from './DeliveriesFilterSheet';
+import { DeliveriesTableHeader, DeliveryTableRow } from './DeliveryTableRow';
 import { OrdersStrip } from './OrdersStrip';
 import { BackOfficePage, DEL, ListRow, SectionLabel, StatusChip } from './pagePieces';
 
@@ -156,6 +157,7 @@ export function DeliveriesScreen({ storeId, onBack, onNew, onContinue, onOpen }:
         </div>
       )}
       {list.isError || list.isLoading ? null : wide ? strip : rail}
+      {wide && rows.length > 0 && !list.isError ? <DeliveriesTableHeader /> : null}
     </div>
   );
 
@@ -202,7 +204,7 @@ export function DeliveriesScreen({ storeId, onBack, onNew, onContinue, onOpen }:
             )
           }
           pagination={{ pageSize: 25, resetKey: JSON.stringify(query), hasMore: more, loadingMore: list.isFetchingNextPage, onLoadMore: () => void list.fetchNextPage() }}
-          renderItem={({ item: row }) => <DeliveryRow row={row} locale={locale} t={t} onOpen={onOpen} />}
+          renderItem={({ item: row }) => (wide ? <DeliveryTableRow row={row} onOpen={onOpen} /> : <DeliveryRow row={row} locale={locale} t={t} onOpen={onOpen} />)}
         />
       </div>
       <DeliveriesFilterSheet visible={filtering} value={filters} suppliers={suppliers.data ?? []} onClose={() => setFiltering(false)} onApply={setFilters} />

@@ -39,7 +39,7 @@ import { averageAfter } from '../stock/receive';
 import type { MovementEntry } from '../stock/movements';
 import { isWhole, notWhole } from '../stock/stockChanges';
 import { supplierNameKey, supplierNotFound } from '../suppliers/records';
-import { moveSupplierBalance, supplierByName } from '../suppliers/suppliers';
+import { supplierByName } from '../suppliers/suppliers';
 import { EventRefusal, defineEventHandler, isQueued, type EventContext } from '../sync/eventHandlers';
 import { postPayment } from './postPayment';
 import { openDeliveryBatch, type DeliveryBatch } from './postBatch';
@@ -123,14 +123,18 @@ async function applyDeliveryPost(tx: Kysely<Database>, ctx: EventContext, p: Del
   const shift = await stampShift(tx, ctx.storeId, p.shift_id);
   let supplier: SuppliersTable | null = null;
   if (p.supplier_id !== null) {
-    [supplier = null] = await lockSuppliers(tx, ctx.storeId, [p.supplier_id]);
+    const known = batch.supplier(p.supplier_id);
+    if (known === undefined) [supplier = null] = await lockSuppliers(tx, ctx.storeId, [p.supplier_id]);
+    else supplier = known;
+    if (supplier) supplier = batch.keepSupplier(supplier);
     // A queued post naming a supplier removed since is recorded without one (raised below when something is owed).
     if (!supplier && !queued) throw supplierNotFound();
   } else if (p.supplier_name !== null) {
-    supplier = (await supplierByName(tx, ctx.storeId, p.supplier_name, ctx.now)).row;
+    supplier = batch.keepSupplier((await supplierByName(tx, ctx.storeId, p.supplier_name, ctx.now)).row);
   }
   const replacedId = p.replaces !== null && p.replaces !== p.id ? p.replaces : null;
-  const held = new Map((await lockDeliveries(tx, ctx.storeId, [p.id, ...(replacedId ? [replacedId] : [])])).map((row) => [row.id, row]));
+  const named = [p.id, ...(replacedId ? [replacedId] : [])];
+  const held = new Map((batch.deliveries(named) ?? (await lockDeliveries(tx, ctx.storeId, named))).map((row) => [row.id, row]));
   // A delivery posted under this id already was posted by this very event (its id names it) in another
   // server process meanwhile: its row makes the insert below clash, and the event's rerun answers it a duplicate.
   const draft = held.get(p.id)?.status === 'draft' ? held.get(p.id) : undefined;
@@ -252,6 +256,7 @@ async function applyDeliveryPost(tx: Kysely<Database>, ctx: EventContext, p: Del
   if (gone.length > 0) {
     await tx.deleteFrom('delivery_lines').where('store_id', '=', ctx.storeId).where('delivery_id', 'in', gone).execute();
     await tx.deleteFrom('deliveries').where('store_id', '=', ctx.storeId).where('id', 'in', gone).execute();
+    for (const id of gone) batch.keepDelivery(id, null);
   }
   const row: DeliveriesTable = {
       id: p.id,
@@ -282,6 +287,7 @@ async function applyDeliveryPost(tx: Kysely<Database>, ctx: EventContext, p: Del
       updated_at: now,
   };
   await tx.insertInto('deliveries').values(row).execute();
+  batch.keepDelivery(row.id, row);
   batch.keepLines(lineRows, lots);
   for (const receipt of receipts) {
     // Each line weighs in on the average by its own quantity: 10 at 5 and 10 at 7 make 20 at 6.
@@ -321,7 +327,7 @@ async function applyDeliveryPost(tx: Kysely<Database>, ctx: EventContext, p: Del
       await tx.insertInto('supplier_payment_allocations').values({ payment_id: paymentId, delivery_id: p.id, store_id: ctx.storeId, amount: part.applied, seq }).execute();
     }
   }
-  if (supplier) await moveSupplierBalance(tx, supplier, { balance: toDecimalText(sub(total, payment.paid)), purchases: total }, ctx.now);
+  if (supplier) batch.moveSupplier(supplier.id, { balance: toDecimalText(sub(total, payment.paid)), purchases: total });
 
   // Cash that left a drawer whose shift was closed or unknown when the post landed, as a queued payment raises it.
   const cash = payment.parts.filter((part) => part.tender_type === 'cash');

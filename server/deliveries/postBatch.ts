@@ -13,13 +13,14 @@
 // sync/runHolds); the change feed last, at the end.
 import { sql, type Kysely } from 'kysely';
 import type { DeliveryPostParsed } from '../../common/contract/deliveries';
-import { decimal, toDecimalText, type Decimal } from '../../common/decimal';
+import { add, decimal, toDecimalText, type Decimal } from '../../common/decimal';
 import { buildProductRecords, byProduct } from '../catalogue/records';
 import { liveDiscountRows } from '../catalogue/discounts';
 import { isPostgres } from '../db/dialect';
-import { lockProducts } from '../db/lockOrder';
-import { parts, readInParts, rowParts } from '../db/parts';
-import type { Database, DeliveryLinesTable, LotsTable, ProductsTable, SaleUnitsTable } from '../db/schema';
+import { lockDeliveries, lockProducts, lockSuppliers } from '../db/lockOrder';
+import { insertRows } from '../db/bulkRows';
+import { parts, readInParts } from '../db/parts';
+import type { Database, DeliveriesTable, DeliveryLinesTable, LotsTable, ProductsTable, SaleUnitsTable, SuppliersTable } from '../db/schema';
 import { recordMovementGroups, type MovementEntry, type MovementSource } from '../stock/movements';
 import { publishSuppliers } from '../suppliers/records';
 import { recordChanges } from '../sync/changeFeed';
@@ -48,6 +49,12 @@ interface State {
   /** Products whose record the feed gets. */
   touched: Set<string>;
   suppliers: Set<string>;
+  /** The suppliers the posts name, as the run's posts left them (null: none under that id). */
+  supplierRows: Map<string, SuppliersTable | null>;
+  /** Suppliers whose balance a post moved. */
+  owed: Set<string>;
+  /** The deliveries the posts name or made, as the run's posts left them (null: none under that id). */
+  deliveryRows: Map<string, DeliveriesTable | null>;
   movements: { source: MovementSource; entries: MovementEntry[] }[];
   lots: LotsTable[];
   lines: DeliveryLinesTable[];
@@ -67,6 +74,16 @@ export interface DeliveryBatch extends EventBatch {
   /** The products whose record the feed gets (their stock or a price changed). */
   touch(productIds: Iterable<string>): void;
   publishSupplier(id: string | null): void;
+  /** The supplier as the run's posts left it, read under its lock when the run opened (null: none); undefined when the run did not read it. */
+  supplier(id: string): SuppliersTable | null | undefined;
+  /** The run's row of a supplier a post found or made under its lock since (one it knows already stays as its posts left it). */
+  keepSupplier(row: SuppliersTable): SuppliersTable;
+  /** Moves the supplier's balance and what was bought from it by signed amounts, written with the batch. */
+  moveSupplier(id: string, change: { balance: string; purchases: string }): void;
+  /** The deliveries under these ids as the run's posts left them, when the run read them all when it opened. */
+  deliveries(ids: readonly string[]): DeliveriesTable[] | undefined;
+  /** A delivery a post wrote (or removed: null). */
+  keepDelivery(id: string, row: DeliveriesTable | null): void;
   publishDelivery(id: string, record: object | null): void;
   /** The batch as it stands, to take back to with the answered function (a post refused after it changed the batch). */
   mark(): () => void;
@@ -77,14 +94,14 @@ const CASE_ROWS = 100;
 
 /**
  * Sets these text columns of the store's rows, a value per row. On
- * PostgreSQL one statement per part joins the rows to a list of values
- * (each database names a list's columns column1, column2, …), linear in the
- * rows; SQLite walks such a list for every row it updates, so there each
- * part of `CASE_ROWS` rows sets each column by a CASE on the id.
+ * PostgreSQL one statement per part joins the rows to the records of one
+ * JSON parameter, linear in the rows; SQLite walks such a list for every
+ * row it updates, so there each part of `CASE_ROWS` rows sets each column
+ * by a CASE on the id.
  */
 async function setById(
   tx: Kysely<Database>,
-  table: 'products' | 'sale_units',
+  table: 'products' | 'sale_units' | 'suppliers',
   storeId: string,
   columns: readonly string[],
   rows: readonly (readonly [string, ...(string | null)[]])[],
@@ -99,10 +116,12 @@ async function setById(
     }
     return;
   }
-  for (const part of parts(rows, Math.floor(10_000 / (columns.length + 1)))) {
-    const values = sql.join(part.map((row) => sql`(${sql.join(row.map((value) => sql`${value}`))})`));
-    const sets = sql.join(columns.map((column, i) => sql`${sql.ref(column)} = v.${sql.ref(`column${i + 2}`)}`));
-    await sql`update ${sql.table(table)} set ${sets}, updated_at = ${at} from (values ${values}) as v where ${sql.ref(`${table}.store_id`)} = ${storeId} and ${sql.ref(`${table}.id`)} = v.column1`.execute(tx);
+  // The rows as one JSON parameter, unpacked by the database: no list of thousands of placeholders to build, send and plan.
+  const records = rows.map((row) => Object.fromEntries([['id', row[0]], ...columns.map((column, i) => [column, row[i + 1] ?? null])]));
+  const shape = sql.join([sql`id text`, ...columns.map((column) => sql`${sql.ref(column)} text`)]);
+  const sets = sql.join(columns.map((column) => sql`${sql.ref(column)} = v.${sql.ref(column)}`));
+  for (const part of parts(records, 2_000)) {
+    await sql`update ${sql.table(table)} set ${sets}, updated_at = ${at} from json_to_recordset(${JSON.stringify(part)}::json) as v(${shape}) where ${sql.ref(`${table}.store_id`)} = ${storeId} and ${sql.ref(`${table}.id`)} = v.id`.execute(tx);
   }
 }
 
@@ -113,7 +132,14 @@ async function setById(
 export async function openDeliveryBatch(tx: Kysely<Database>, storeId: string, payloads: readonly DeliveryPostParsed[], now: Date): Promise<DeliveryBatch> {
   const productIds = [...new Set(payloads.flatMap((p) => p.lines.map((line) => line.product_id)))];
   const locked = await lockProducts(tx, storeId, productIds);
-  await takeRunHolds(tx, storeId, payloads.map((p) => ({ ...deliveryHolds(p), products: [] })));
+  // The shifts through the run's holds; the suppliers and the deliveries after them, in the lock order, read once for the whole run.
+  await takeRunHolds(tx, storeId, payloads.map((p) => ({ shifts: deliveryHolds(p).shifts })));
+  const supplierIds = [...new Set(payloads.flatMap((p) => (p.supplier_id === null ? [] : [p.supplier_id])))];
+  const deliveryIds = [...new Set(payloads.flatMap((p) => (p.replaces === null ? [p.id] : [p.id, p.replaces])))];
+  const supplierRows = new Map<string, SuppliersTable | null>(supplierIds.map((id) => [id, null]));
+  for (const row of await lockSuppliers(tx, storeId, supplierIds)) supplierRows.set(row.id, row);
+  const deliveryRows = new Map<string, DeliveriesTable | null>(deliveryIds.map((id) => [id, null]));
+  for (const row of await lockDeliveries(tx, storeId, deliveryIds)) deliveryRows.set(row.id, row);
   const store = await tx.selectFrom('stores').select(['currency', 'timezone']).where('id', '=', storeId).executeTakeFirstOrThrow();
   const units = await readInParts(productIds, (part) => tx.selectFrom('sale_units').selectAll().where('store_id', '=', storeId).where('product_id', 'in', part).execute());
   const unitsOf = new Map<string, SaleUnitsTable[]>();
@@ -130,6 +156,9 @@ export async function openDeliveryBatch(tx: Kysely<Database>, storeId: string, p
     priced: new Set(),
     touched: new Set(),
     suppliers: new Set(),
+    supplierRows,
+    owed: new Set(),
+    deliveryRows,
     movements: [],
     lots: [],
     lines: [],
@@ -192,6 +221,34 @@ export async function openDeliveryBatch(tx: Kysely<Database>, storeId: string, p
     publishSupplier(id) {
       if (id !== null) note(state.suppliers, id);
     },
+    supplier: (id) => state.supplierRows.get(id),
+    keepSupplier(row) {
+      const known = state.supplierRows.get(row.id);
+      if (known) return known;
+      keep(state.supplierRows, row.id, row);
+      return row;
+    },
+    moveSupplier(id, change) {
+      const row = state.supplierRows.get(id);
+      if (!row) throw new Error('a delivery moved the balance of a supplier its batch did not read');
+      keep(state.supplierRows, id, {
+        ...row,
+        balance: toDecimalText(add(row.balance, change.balance)),
+        lifetime_purchases: toDecimalText(add(row.lifetime_purchases, change.purchases)),
+        updated_at: at,
+      });
+      note(state.owed, id);
+    },
+    deliveries(ids) {
+      if (!ids.every((id) => state.deliveryRows.has(id))) return undefined;
+      return ids.flatMap((id) => {
+        const row = state.deliveryRows.get(id);
+        return row ? [row] : [];
+      });
+    },
+    keepDelivery(id, row) {
+      keep(state.deliveryRows, id, row);
+    },
     publishDelivery(id, record) {
       state.deliveries.push({ id, record });
     },
@@ -207,8 +264,8 @@ export async function openDeliveryBatch(tx: Kysely<Database>, storeId: string, p
       };
     },
     async write() {
-      for (const part of rowParts(state.lines)) await tx.insertInto('delivery_lines').values(part).execute();
-      for (const part of rowParts(state.lots)) await tx.insertInto('lots').values(part).execute();
+      await insertRows(tx, 'delivery_lines', state.lines);
+      await insertRows(tx, 'lots', state.lots);
       const stocked = [...state.stocked].sort().flatMap((id) => {
         const row = state.products.get(id);
         return row ? [row] : [];
@@ -237,6 +294,12 @@ export async function openDeliveryBatch(tx: Kysely<Database>, storeId: string, p
         const records = buildProductRecords(rows, { currency: store.currency, unitsOf: byProduct(unitRows), lotsOf: byProduct(lotRows), offersOf: byProduct(offers) }, '', now);
         await recordChanges(tx, storeId, 'products', records.map((record) => ({ id: record.id, record })));
       }
+      // The balances the posts moved, each supplier once, before its record is read for the feed.
+      const owed = [...state.owed].sort().flatMap((id) => {
+        const row = state.supplierRows.get(id);
+        return row ? [row] : [];
+      });
+      await setById(tx, 'suppliers', storeId, ['balance', 'lifetime_purchases'], owed.map((row) => [row.id, row.balance, row.lifetime_purchases] as const), at);
       await publishSuppliers(tx, storeId, state.suppliers);
       await recordChanges(tx, storeId, 'deliveries', state.deliveries);
     },

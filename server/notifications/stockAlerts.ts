@@ -6,6 +6,10 @@
 // the shelf apart) is at or below it, and it is not out. A product that leaves
 // a state clears that alert; one that passes from low to out trades the low
 // alert for the out one.
+//
+// A transaction that moves stock many times (a push's run of queued sales,
+// write-offs or deliveries) refreshes once, at its end, for every product it
+// moved (see `withStockAlertRun`), rather than at each movement.
 import type { Kysely } from 'kysely';
 import { compare } from '../../common/decimal';
 import type { NotificationType } from '../../common/contract/notifications';
@@ -64,4 +68,82 @@ export async function refreshStockAlerts(tx: Kysely<Database>, storeId: string, 
   const found = new Set(products.map((product) => product.id));
   for (const row of open) if (!found.has(row.target_key)) clear.get(row.type as NotificationType)?.push(row.target_key);
   for (const [type, keys] of clear) await resolveAlerts(tx, storeId, type, keys, now);
+}
+
+/** The products a transaction moved, whose alerts are refreshed once at its end. */
+interface AlertRun {
+  /** The products moved, in the order first moved, each with its store. */
+  moved: { storeId: string; productId: string }[];
+  seen: Set<string>;
+  now: Date | null;
+}
+
+const runs = new WeakMap<Kysely<Database>, AlertRun>();
+
+/**
+ * Notes that these products' stock moved through `tx`: inside a run their
+ * alerts are refreshed at its end, else at once.
+ */
+export async function stockMoved(tx: Kysely<Database>, storeId: string, productIds: readonly string[], now: Date): Promise<void> {
+  const run = runs.get(tx);
+  if (!run) return refreshStockAlerts(tx, storeId, productIds, now);
+  run.now ??= now;
+  for (const productId of productIds) {
+    const key = `${storeId}|${productId}`;
+    if (run.seen.has(key)) continue;
+    run.seen.add(key);
+    run.moved.push({ storeId, productId });
+  }
+}
+
+/** From now on the stock alerts of movements through `tx` wait for `closeStockAlertRun`. */
+export function openStockAlertRun(tx: Kysely<Database>): void {
+  runs.set(tx, { moved: [], seen: new Set(), now: null });
+}
+
+/** Refreshes the alerts of every product the run moved, and ends the run. */
+export async function closeStockAlertRun(tx: Kysely<Database>): Promise<void> {
+  const run = runs.get(tx);
+  runs.delete(tx);
+  if (!run || run.now === null) return;
+  const byStore = new Map<string, string[]>();
+  for (const { storeId, productId } of run.moved) {
+    const list = byStore.get(storeId);
+    if (list) list.push(productId);
+    else byStore.set(storeId, [productId]);
+  }
+  for (const [storeId, productIds] of byStore) await refreshStockAlerts(tx, storeId, productIds, run.now);
+}
+
+/**
+ * The run as it stands, to take back to with the answered function: an
+ * event refused in a savepoint after it moved stock leaves its products
+ * out of the refresh, as its movements are rolled back.
+ */
+export function markStockAlertRun(tx: Kysely<Database>): () => void {
+  const run = runs.get(tx);
+  if (!run) return () => {};
+  const length = run.moved.length;
+  const now = run.now;
+  return () => {
+    for (const { storeId, productId } of run.moved.splice(length)) run.seen.delete(`${storeId}|${productId}`);
+    run.now = now;
+  };
+}
+
+/**
+ * Runs `work` with the stock alerts of its movements through `tx` refreshed
+ * once, after it; inside a run already open, the run's end refreshes them.
+ */
+export async function withStockAlertRun<T>(tx: Kysely<Database>, work: () => Promise<T>): Promise<T> {
+  if (runs.has(tx)) return work();
+  openStockAlertRun(tx);
+  try {
+    const result = await work();
+    await closeStockAlertRun(tx);
+    return result;
+  } finally {
+    // A failed work leaves no run behind on a transaction its caller may go on using (a savepoint's).
+    runs.delete(tx);
+  }
 }

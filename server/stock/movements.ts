@@ -8,8 +8,9 @@ import type { Kysely } from 'kysely';
 import type { StockMovementReason } from '../../common/contract/stock';
 import { decimal, toDecimalText, type Decimal } from '../../common/decimal';
 import type { Database, StockMovementsTable } from '../db/schema';
-import { idParts, rowParts } from '../db/parts';
-import { refreshStockAlerts } from '../notifications/stockAlerts';
+import { insertRows } from '../db/bulkRows';
+import { idParts } from '../db/parts';
+import { stockMoved } from '../notifications/stockAlerts';
 
 /** One change of one product's stock, as its writer knows it. */
 export interface MovementEntry {
@@ -95,9 +96,9 @@ export async function recordMovementGroups(
       });
     }
   }
-  for (const part of rowParts(rows)) await tx.insertInto('stock_movements').values(part).execute();
-  // Every stock change passes here: the out-of-stock and low-stock alerts follow the new figures.
-  await refreshStockAlerts(tx, storeId, productIds, groups[0]?.source.now ?? new Date());
+  await insertRows(tx, 'stock_movements', rows);
+  // Every stock change passes here: the out-of-stock and low-stock alerts follow the new figures (at the run's end, in a run).
+  await stockMoved(tx, storeId, productIds, groups[0]?.source.now ?? new Date());
 }
 
 /** A sale line as the ledger reads it. */

@@ -12,12 +12,14 @@ import { EventRefusal, type EventBatch, type EventHandler } from './eventHandler
 import { takeRunHolds } from './runHolds';
 import { writeChangedCustomers } from '../customers/customers';
 import { mark, openAccountRun } from '../customers/accountRun';
+import { closeStockAlertRun, markStockAlertRun, openStockAlertRun } from '../notifications/stockAlerts';
 
 /** The savepoint a run's event without a batch of its own runs in. */
 async function inSavepoint<T>(tx: Kysely<Database>, work: () => Promise<T>): Promise<T> {
   await sql`savepoint run_event`.execute(tx);
   // The balances the run keeps for its end are taken back with the event's writes.
   const undoBalances = mark(tx);
+  const undoStockAlerts = markStockAlertRun(tx);
   try {
     const result = await work();
     await sql`release savepoint run_event`.execute(tx);
@@ -28,6 +30,7 @@ async function inSavepoint<T>(tx: Kysely<Database>, work: () => Promise<T>): Pro
       await sql`rollback to savepoint run_event`.execute(tx);
       await sql`release savepoint run_event`.execute(tx);
       undoBalances();
+      undoStockAlerts();
     }
     throw error;
   }
@@ -82,6 +85,8 @@ export async function applyBatch(
       if (recordsMoney) await readRunClose(tx, storeId);
       // The balances the run changes are written, and their accounts published, once, at its end.
       openAccountRun(tx);
+      // So are the stock alerts of the products it moved.
+      openStockAlertRun(tx);
       if (mixed) {
         await takeRunHolds(
           tx,
@@ -137,6 +142,7 @@ export async function applyBatch(
       }
       for (const batch of batches.values()) await batch.write();
       await writeChangedCustomers(tx, storeId, context.now);
+      await closeStockAlertRun(tx);
       for (const part of rowParts(rows)) await tx.insertInto('applied_events').values(part).execute();
       if (unlocked) await lockCurrency(tx, storeId);
       return { outcomes, applied };

@@ -12,6 +12,7 @@ import { sql, type Kysely } from 'kysely';
 import { isRetryableConflict, isUniqueViolation, retryConflicts } from '../db/conflicts';
 import { lockStore } from '../db/lockOrder';
 import { holdStoreForEntry } from '../periods/closedPeriods';
+import { withStockAlertRun } from '../notifications/stockAlerts';
 import type { Database } from '../db/schema';
 import { GENERIC_INTERNAL_DETAIL } from '../http/errors';
 import {
@@ -114,7 +115,8 @@ async function applyInTransaction(tx: Kysely<Database>, input: ApplyEventInput, 
   if (admitted.locksCurrency) await lockStore(tx, input.storeId);
   // A money writer holds the store's row against a month close until it commits (see periods/closedPeriods).
   else if (admitted.handler.recordsMoney === true) await holdStoreForEntry(tx, input.storeId);
-  const effect = checkedEffect(await admitted.handler.apply(tx, admitted.ctx, admitted.payload));
+  // However often the event moves stock, its products' stock alerts are refreshed once, after it.
+  const effect = checkedEffect(await withStockAlertRun(tx, () => admitted.handler.apply(tx, admitted.ctx, admitted.payload)));
   const row = appliedRow(input, admitted, effect, context.now);
   await tx.insertInto('applied_events').values(row).execute();
   if (admitted.locksCurrency) await lockCurrency(tx, input.storeId);

@@ -9,7 +9,7 @@
 // position N never later finds a change committed at a position below N.
 import type { Kysely } from 'kysely';
 import { CHANGE_KINDS } from '../../common/contract/changes';
-import { rowParts } from '../db/parts';
+import { insertRows } from '../db/bulkRows';
 import type { ChangeKind, ChangeRecordsTable, Database } from '../db/schema';
 
 export { CHANGE_KINDS };
@@ -86,19 +86,7 @@ export async function recordChanges(
     pos: first + index,
     deleted: record === null ? 1 : 0,
   }));
-  for (const part of rowParts(rows)) {
-    await tx
-      .insertInto('change_records')
-      .values(part)
-      .onConflict((oc) =>
-        oc.columns(['store_id', 'kind', 'record_id']).doUpdateSet((eb) => ({
-          json: eb.ref('excluded.json'),
-          pos: eb.ref('excluded.pos'),
-          deleted: eb.ref('excluded.deleted'),
-        })),
-      )
-      .execute();
-  }
+  await insertRows(tx, 'change_records', rows, { columns: ['store_id', 'kind', 'record_id'], update: ['json', 'pos', 'deleted'] });
 }
 
 /** The store's latest feed position (0 before its first change). */

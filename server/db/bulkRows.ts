@@ -1,0 +1,56 @@
+// Many rows written in few statements. On PostgreSQL the rows travel as one
+// JSON parameter that the database unpacks into the table's row type
+// (json_populate_recordset): a VALUES list of thousands of placeholders
+// costs the client building and sending it and the database parsing and
+// planning it, where one parameter costs neither; a backlog of queued
+// deliveries writes thousands of lines, lots and ledger rows at once.
+// SQLite, in the same process, takes VALUES lists in parts within its limit
+// on parameters.
+import { sql, type Kysely } from 'kysely';
+import { isPostgres } from './dialect';
+import { parts, rowParts } from './parts';
+import type { Database } from './schema';
+
+/** Rows in one JSON parameter: a few megabytes at most, for records of a few kilobytes. */
+const JSON_ROWS = 2_000;
+
+/** What an insert does with a row whose key is taken: sets these columns to the new row's. */
+export interface OnConflictUpdate {
+  columns: readonly string[];
+  update: readonly string[];
+}
+
+/**
+ * Inserts the rows (each with the same columns, as the table names them),
+ * in the order given; with `conflict`, a row whose key is taken updates the
+ * named columns instead.
+ */
+export async function insertRows<T extends keyof Database & string>(
+  tx: Kysely<Database>,
+  table: T,
+  rows: readonly Database[T][],
+  conflict?: OnConflictUpdate,
+): Promise<void> {
+  const first = rows[0];
+  if (!first) return;
+  if (!isPostgres(tx)) {
+    for (const part of rowParts(rows)) {
+      let insert = tx.insertInto(table).values(part as never);
+      if (conflict) {
+        const set = Object.fromEntries(conflict.update.map((column) => [column, sql.ref(`excluded.${column}`)]));
+        insert = insert.onConflict((oc) => oc.columns(conflict.columns as never).doUpdateSet(set as never));
+      }
+      await insert.execute();
+    }
+    return;
+  }
+  const columns = sql.join(Object.keys(first).map((column) => sql.ref(column)));
+  const onConflict = conflict
+    ? sql` on conflict (${sql.join(conflict.columns.map((column) => sql.ref(column)))}) do update set ${sql.join(
+        conflict.update.map((column) => sql`${sql.ref(column)} = excluded.${sql.ref(column)}`),
+      )}`
+    : sql``;
+  for (const part of parts(rows, JSON_ROWS)) {
+    await sql`insert into ${sql.table(table)} (${columns}) select ${columns} from json_populate_recordset(null::${sql.table(table)}, ${JSON.stringify(part)}::json)${onConflict}`.execute(tx);
+  }
+}
