@@ -454,11 +454,13 @@ describe('the till by keys alone', () => {
     await page.waitForSelector('[data-testid="quantity-sheet"]', { state: 'detached', ...SHOWN });
     await expectLines(page, ['Loose rice=1.5 kg']);
 
-    // Paid by keys: F12, the amount into "Received", Enter; Enter again leaves the recorded sale.
+    // Paid by keys: F12, the amount into "Received" typed straight after it, Enter; Enter again leaves the recorded sale.
     await page.keyboard.press('F12');
+    await page.keyboard.type('1800');
     await page.waitForSelector('[data-testid="checkout"][data-step="pay"]', SHOWN);
     expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('checkout-received');
-    await typeKeys(page, '1800');
+    // Drawn with its thousands grouped; every digit typed is there.
+    expect((await page.inputValue('[data-testid="checkout-received"]')).replace(/\D/g, '')).toBe('1800');
     await page.keyboard.press('Enter');
     await page.waitForSelector('[data-testid="checkout"][data-step="done"]', SHOWN);
     await page.keyboard.press('Enter');

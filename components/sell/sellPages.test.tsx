@@ -77,3 +77,28 @@ describe('the narrow basket page', () => {
     expect(screen.queryByTestId('cart-back')).toBeNull();
   });
 });
+
+describe('the pay step', () => {
+  let frames: FrameRequestCallback[] = [];
+  const runFrames = () => frames.splice(0).forEach((run) => run(0));
+
+  it.each([
+    ['with the next frame', runFrames],
+    ['with a character typed before that frame, which the field then takes', () => fireEvent.keyDown(document.body, { key: '5' })],
+  ])('gives "Received" the focus %s', async (_label, act) => {
+    frames = [];
+    const held = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => frames.push(run));
+    try {
+      showCartPage();
+      fireEvent.click(await screen.findByTestId('cart-pay'));
+      const field = await screen.findByTestId('checkout-received');
+      // A key that types nothing leaves the focus to the frame.
+      fireEvent.keyDown(document.body, { key: 'Shift' });
+      expect(document.activeElement).not.toBe(field);
+      act();
+      expect(document.activeElement).toBe(field);
+    } finally {
+      held.mockRestore();
+    }
+  });
+});

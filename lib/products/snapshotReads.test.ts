@@ -8,6 +8,7 @@ import {
   findByAnyBarcode,
   findProductsByAnyBarcode,
   getProduct,
+  getProducts,
   listProductNames,
   listProducts,
   listProductsByRows,
@@ -214,6 +215,29 @@ describe('listProducts', () => {
     });
     expect(facts.p7).toMatchObject({ track_stock: false, stock_base: undefined, expires_at: null });
     expect((await listProductStockFacts(S, 2)).map((fact) => fact.name)).toEqual(['Bread', 'Made here']);
+  });
+});
+
+describe('getProducts', () => {
+  it('answers the records of the ids in their order, priced as getProduct prices them, leaving out what it cannot answer', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2025-03-10T00:00:00Z'));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    apply({
+      products: [product('p1', 'Tea'), product('p2', 'Milk'), product('p3', 'Soap'), product('p4', 'Rice')],
+      discounts: [{ id: 'd1', product_id: 'p2', kind: 'percent', value: '10', is_active: true, starts_at: '2025-03-01T00:00:00Z' }],
+    });
+    apply({ products: [product('p9', 'Bread')] }, 'store-2');
+    db.run("UPDATE snap_product SET json = '{broken' WHERE id = 'p4'");
+    const ids = ['p3', 'missing', 'p2', 'p9', 'p4', 'p1'];
+    const reads = vi.spyOn(db, 'all');
+    const found = getProducts(S, ids);
+    // One read of the records and one of the offers, however many ids.
+    expect(reads).toHaveBeenCalledTimes(2);
+    expect(found).toEqual(ids.flatMap((id) => getProduct(S, id) ?? []));
+    expect(found.map((record) => record.id)).toEqual(['p3', 'p2', 'p1']);
+    expect(found[1]?.sale_units?.[0]?.effective_price).toBe('90');
+    expect(getProducts(S, [])).toEqual([]);
   });
 });
 

@@ -179,6 +179,26 @@ export function getProduct(storeId: string, productId: string): ProductRecord | 
   }, null);
 }
 
+/**
+ * The records of the store's products with these ids, in the order of the ids,
+ * priced as `getProduct` prices them, in one read of the records: an id with
+ * no record, or whose record does not parse, is left out.
+ */
+export function getProducts(storeId: string, productIds: readonly string[]): ProductRecord[] {
+  if (productIds.length === 0) return [];
+  return withDb((db) => {
+    const rows = db.all<{ id: string; json: string }>(
+      // One parameter for any number of ids, so the statement stays the same and prepared.
+      'SELECT id, json FROM snap_product WHERE store_id = ? AND id IN (SELECT value FROM json_each(?))',
+      [storeId, JSON.stringify(productIds)],
+    );
+    if (rows.length === 0) return [];
+    const byId = new Map(rows.map((row) => [row.id, row.json]));
+    const products = productIds.flatMap((id) => productRecord(byId.get(id) ?? null) ?? []);
+    return products.length === 0 ? products : withLocalPromos(discountsOf(db, storeId), products);
+  }, []);
+}
+
 export function isLocallyCreated(storeId: string, productId: string): boolean {
   return withDb(
     (db) =>

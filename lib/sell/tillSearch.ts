@@ -15,7 +15,7 @@ import { listProducts } from '../products/api';
 import { productsKey } from '../products/keys';
 import { applyPendingStock } from '../products/pendingStock';
 import { localBarcodeMatch, looksLikeBarcode, matchesOf } from '../stock/barcodes';
-import { getProduct } from '../products/snapshotReads';
+import { getProducts } from '../products/snapshotReads';
 
 export const TILL_SEARCH_LIMIT = 40;
 
@@ -74,10 +74,8 @@ export function searchSnapshot(storeId: string, index: NameIndex, query: string,
     const match = localBarcodeMatch(storeId, query);
     if (match) rows.push(...matchesOf(match).map((hit) => hit.product));
   }
-  for (const id of searchIndex(index, query, categoryId)) {
-    const product = getProduct(storeId, id);
-    if (product) rows.push(product);
-  }
+  // The shown products' records in one read: a read for each cost a keystroke a trip to the database worker per row shown.
+  rows.push(...getProducts(storeId, searchIndex(index, query, categoryId)));
   return applyPendingStock(storeId, accountId, uniqueActive(rows));
 }
 
