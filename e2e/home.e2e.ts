@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { booted, createProduct, enterEmployeeSignIn, englishPage, piecesInStock, plainText, shop, signInOwner, type Shop } from './support/catalogueShop';
 import { employeeOf } from './support/frameApi';
+import { launchBrowser } from './support/browser';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { bearer, call, type Tokens } from './support/serverApi';
 
@@ -151,6 +152,56 @@ describe('the owner home', () => {
       await page.waitForFunction(() => (document.querySelector('[data-testid="home-range-error"]')?.textContent ?? '').includes('الفترة المخصصة لا تتجاوز 180 يوما.'), undefined, SHOWN);
     } finally {
       await context.close();
+    }
+  }, 120_000);
+});
+
+describe('the wide window', () => {
+  /** Signs the owner in from the sign-in page, wherever the app then lands. */
+  async function signIn(page: Page, owner: Shop): Promise<void> {
+    await page.goto(`${server.url}/login`);
+    await booted(page);
+    await page.click('[data-testid="signin-mode-owner"]');
+    await page.fill('[data-testid="signin-phone"]', owner.phone);
+    await page.fill('[data-testid="signin-password"]', owner.password);
+    await page.click('[data-testid="signin-submit"] button');
+  }
+
+  async function backHome(page: Page): Promise<void> {
+    await page.click('[data-testid="side-nav"] [data-testid="sidenav-home"]');
+    await page.waitForSelector('[data-testid="home-kpi-today-value"]', SHOWN);
+    // Given time to jump, it stays.
+    await page.waitForTimeout(500);
+    expect(new URL(page.url()).pathname).toBe('/home');
+    expect(await page.$('[data-testid="sell-screen"]')).toBeNull();
+  }
+
+  it('takes the owner to the till once, then shows the home on every later visit; a narrow window jumps only when widened', async () => {
+    const jumping = await launchBrowser([], { tillJump: true });
+    try {
+      const owner = await shop(server.url, 'Home Wide');
+      const wide = await englishPage(jumping, 1280);
+      await signIn(wide.page, owner);
+      await wide.page.waitForSelector('[data-testid="sell-screen"]', SHOWN);
+      expect(new URL(wide.page.url()).pathname).toBe(`/stores/${owner.store.ref_code}/sell`);
+      await backHome(wide.page);
+      await wide.page.click('[data-testid="side-nav"] [data-testid="sidenav-checkout"]');
+      await wide.page.waitForSelector('[data-testid="sell-screen"]', SHOWN);
+      await backHome(wide.page);
+      expect(wide.errors).toEqual([]);
+      await wide.context.close();
+
+      const narrow = await englishPage(jumping, 800);
+      await signIn(narrow.page, owner);
+      await narrow.page.waitForSelector('[data-testid="home-screen"]', SHOWN);
+      await narrow.page.waitForTimeout(500);
+      expect(await narrow.page.$('[data-testid="sell-screen"]')).toBeNull();
+      await narrow.page.setViewportSize({ width: 1280, height: 900 });
+      await narrow.page.waitForSelector('[data-testid="sell-screen"]', SHOWN);
+      await backHome(narrow.page);
+      await narrow.context.close();
+    } finally {
+      await jumping.close();
     }
   }, 120_000);
 });

@@ -1,14 +1,17 @@
 // The owner's landing page: settles which shop is shown (an owner without a
 // chosen shop works in the first of their shops, one without any goes to the
-// first run) and shows that shop's home.
+// first run) and shows that shop's home. On a wide window the first home of a
+// run hands the owner over to the shop's till, once.
 
 import { useEffect } from 'react';
-import { useActiveStoreId, useSetActiveStoreId } from '../../lib/core/activeStore';
+import { useActiveStoreId, useSetActiveStoreId, useStoreAdopted } from '../../lib/core/activeStore';
 import { useT } from '../../lib/core/locale';
 import { useSession } from '../../lib/core/session';
 import { useAppFrame } from '../../lib/frame/appFrame';
 import { useAppNavigate } from '../../lib/frame/navigation';
 import { hasRouteFile } from '../../lib/frame/routeFiles';
+import { useRoutes } from '../../lib/frame/routes';
+import { takeTillJump } from '../../lib/home/tillJump';
 import { traceRedirect } from '../../lib/frame/traceRedirect';
 import { usePageHeader } from '../../lib/frame/pageHeader';
 import { useDisplayStore, useStoresList } from '../../lib/stores/queries';
@@ -29,6 +32,8 @@ export function HomeScreen() {
   const setActiveStoreId = useSetActiveStoreId();
   const stores = useStoresList();
   const store = useDisplayStore(storeId);
+  const adopted = useStoreAdopted();
+  const routes = useRoutes(storeId);
   usePageHeader(framed ? { sync: true } : null);
 
   const { replace } = useAppNavigate();
@@ -44,6 +49,12 @@ export function HomeScreen() {
     traceRedirect('owner:no-store', ONBOARDING);
     replace(ONBOARDING);
   }, [noShops, replace]);
+
+  // Checked again as the window widens, so a window made wide on the home makes the jump then.
+  const till = principal === 'owner' && framed && adopted && storeId ? routes.sell() : null;
+  useEffect(() => {
+    if (till && takeTillJump()) replace(till);
+  }, [till, replace]);
 
   if (!storeId) {
     if (stores.isError) {
