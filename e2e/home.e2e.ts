@@ -7,7 +7,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { booted, createProduct, enterEmployeeSignIn, englishPage, piecesInStock, plainText, shop, signInOwner, type Shop } from './support/catalogueShop';
+import { booted, createProduct, enterEmployeeSignIn, englishPage, piecesInStock, plainText, shop, signInOwner, visit, waitForText, type Shop } from './support/catalogueShop';
 import { employeeOf } from './support/frameApi';
 import { launchBrowser } from './support/browser';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
@@ -202,6 +202,41 @@ describe('the wide window', () => {
       await narrow.context.close();
     } finally {
       await jumping.close();
+    }
+  }, 120_000);
+});
+
+describe('the inventory page', () => {
+  it('shows the stock-health counts and best sellers of the server\u2019s summary, not the device\u2019s own', async () => {
+    const owner = await shop(server.url, 'Home Counts');
+    const rice = await createProduct(server.url, owner, piecesInStock('Rice bag', '150', '6'));
+    await createProduct(server.url, owner, piecesInStock('Tea box', '90', '4'));
+    const { context, page, errors } = await englishPage(browser, 1280);
+    try {
+      // The server's own answer with counts no device could make of two stocked products, and rice its best seller.
+      const asked: string[] = [];
+      await page.route('**/api/v1/grocery/stores/*/home?**', async (route) => {
+        asked.push(new URL(route.request().url()).search);
+        const answer = await route.fetch();
+        const body = (await answer.json()) as { inventory: Record<string, number>; top_products: unknown[] };
+        body.inventory = { ...body.inventory, product_count: 40, out_of_stock_count: 7 };
+        body.top_products = [{ product_id: rice.id, name: 'Rice bag', quantity: '3', revenue: '450' }];
+        await route.fulfill({ response: answer, json: body });
+      });
+      await signInOwner(page, server.url, owner);
+      await visit(page, `${server.url}/stores/${owner.store.ref_code}/inventory`, '[data-testid="inventory-row"]');
+      await waitForText(page, '[data-testid="inventory-stat-all"]', /^40\D/);
+      expect(await plainText(page, '[data-testid="inventory-stat-out"]')).toContain('7');
+      expect(asked.some((query) => query.includes('range=30d'))).toBe(true);
+
+      await page.click('button[aria-label="Categories"]');
+      await page.click('[role="menuitemradio"]:has-text("Filter")');
+      await page.click('[role="switch"][aria-label="Top sellers only"]');
+      await page.getByRole('button', { name: /^Show 1\b/ }).click();
+      await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="inventory-row-name"]')].map((row) => row.textContent).join('|') === 'Rice bag', undefined, SHOWN);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
     }
   }, 120_000);
 });
