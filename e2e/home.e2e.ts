@@ -7,8 +7,8 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { booted, createProduct, enterEmployeeSignIn, englishPage, piecesInStock, plainText, shop, signInOwner, visit, waitForText, type Shop } from './support/catalogueShop';
-import { employeeOf } from './support/frameApi';
+import { booted, createProduct, shopOf, enterEmployeeSignIn, englishPage, piecesInStock, plainText, shop, signInOwner, visit, waitForText, type Shop } from './support/catalogueShop';
+import { employeeOf, ownerWithStores } from './support/frameApi';
 import { launchBrowser } from './support/browser';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { bearer, call, type Tokens } from './support/serverApi';
@@ -202,6 +202,47 @@ describe('the wide window', () => {
       await narrow.context.close();
     } finally {
       await jumping.close();
+    }
+  }, 120_000);
+});
+
+describe('the narrow header', () => {
+  it('searches the inventory for the trimmed text, cancels a search, and switches shops in place', async () => {
+    const made = await ownerWithStores(server.url, ['North Shop', 'South Shop']);
+    const owner = shopOf(made);
+    const { context, page, errors } = await englishPage(browser, 390, 860);
+    try {
+      await signInOwner(page, server.url, owner);
+      await page.waitForSelector('[data-testid="home-search"]', SHOWN);
+      // Blanks only open nothing; a word between blanks opens the inventory searched for the word.
+      await page.click('[data-testid="home-search"]');
+      await page.waitForSelector('[data-testid="home-search-panel"]', SHOWN);
+      await page.fill('[data-testid="home-search"]', '   ');
+      await page.press('[data-testid="home-search"]', 'Enter');
+      expect(new URL(page.url()).pathname).toBe('/home');
+      await page.click('[data-testid="home-search-cancel"]');
+      await page.waitForSelector('[data-testid="home-search-panel"]', { state: 'detached', ...SHOWN });
+      expect(await page.inputValue('[data-testid="home-search"]')).toBe('');
+
+      await page.fill('[data-testid="home-search"]', '  rice  ');
+      await page.press('[data-testid="home-search"]', 'Enter');
+      await page.waitForURL((url) => url.pathname.endsWith('/inventory'), SHOWN);
+      expect(new URL(page.url()).searchParams.get('q')).toBe('rice');
+      await page.goBack();
+
+      await page.waitForSelector('[data-testid="home-store-button"]', SHOWN);
+      await page.click('[data-testid="home-store-button"]');
+      await page.waitForSelector('[data-testid="store-switcher"] >> text=Your shops', SHOWN);
+      expect(await page.$('[data-testid="store-switcher-add"]')).not.toBeNull();
+      const other = made.stores.find((store) => store.id !== owner.store.id) ?? made.stores[1]!;
+      const before = await plainText(page, '[data-testid="home-store-name"]');
+      await page.click(`[data-testid="store-switcher-pick-${other.ref_code}"]`);
+      await page.waitForFunction((name) => document.querySelector('[data-testid="home-store-name"]')?.textContent === name, other.name, SHOWN);
+      expect(before).not.toBe(other.name);
+      expect(new URL(page.url()).pathname).toBe('/home');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
     }
   }, 120_000);
 });

@@ -15,11 +15,8 @@ import { takeTillJump } from '../../lib/home/tillJump';
 import { traceRedirect } from '../../lib/frame/traceRedirect';
 import { usePageHeader } from '../../lib/frame/pageHeader';
 import { useDisplayStore, useStoresList } from '../../lib/stores/queries';
-import { NotificationBellLink } from '../notifications/NotificationBell';
-import { SyncLight } from '../sync/SyncLight';
 import { EmptyState, LoadingScreen } from '../ui/displayPieces';
-import { ScreenHeader } from '../frame/ScreenHeader';
-import { StoreAvatar } from '../stores/StoreAvatar';
+import { HomeHeader } from './HomeHeader';
 import { OwnerHome } from './OwnerHome';
 
 const ONBOARDING = '/(owner)/onboarding/store';
@@ -67,17 +64,15 @@ export function HomeScreen() {
     return <LoadingScreen message={t('common.loading')} />;
   }
 
-  const title = store?.name ?? t('home.title');
   return (
     <div data-testid="home-screen" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: framed ? '#FFFFFF' : '#000000' }}>
       <OwnerHome
         storeId={storeId}
         storeName={store?.name}
         header={(band) => (
-          <>
-            <ScreenHeader title={title} right={<><SyncLight surface="#000000" /><NotificationBellLink storeId={storeId} size={40} /><StoreAvatar name={store?.name ?? ''} logoUrl={store?.logo_url ?? null} size={40} /></>} />
+          <HomeHeader storeId={storeId} store={store}>
             <div style={{ maxWidth: 720, width: '100%', margin: '0 auto', padding: '0 16px 16px', boxSizing: 'border-box' }}>{band}</div>
-          </>
+          </HomeHeader>
         )}
       />
     </div>
