@@ -136,19 +136,24 @@ export function listProductsByRows(storeId: string, keys: readonly number[]): Pr
 type StockFactsTuple = [string, string, number | null, number | null, string | null, string | null, string | null, string | null];
 
 /**
- * The stock and expiry fields of the store's first products in `listProducts`
- * order, read while the page goes on. They come from the product rows' own
- * columns (copied out of each record as it is written), joined into one JSON
- * text inside the database and parsed once here: thousands of answer rows, or
- * the fields pulled out of every record's JSON, cost the offline home most of
- * its time.
+ * The stock and expiry fields of the store's products, read while the page
+ * goes on: every product when the store has no more than `limit`, in no
+ * particular order, else the first `limit` in `listProducts` order. They come
+ * from the product rows' own columns (copied out of each record as it is
+ * written), joined into one JSON text inside the database and parsed once
+ * here: thousands of answer rows, or the fields pulled out of every record's
+ * JSON, cost the offline home most of its time.
  */
 export function listProductStockFacts(storeId: string, limit: number): Promise<ProductStockFacts[]> {
+  const most = rowCount(limit, PRODUCT_LIST_LIMIT);
   return withDbLater(async (db) => {
+    const [counted] = await db.allLater<{ n: number }>('SELECT COUNT(*) AS n FROM snap_product WHERE store_id = ?', [storeId]);
+    // The whole store is read in the table's own order; only a store cut short needs the names' order.
+    const whole = Number(counted?.n ?? 0) <= most;
     const [row] = await db.allLater<{ facts: string | null }>(
       `SELECT json_group_array(json_array(id, name, track_stock, track_shelf, stock_base, shelf_base, reorder_threshold_base, expires_at)) AS facts
-       FROM (SELECT * FROM snap_product WHERE store_id = ? ORDER BY name, id LIMIT ?)`,
-      [storeId, rowCount(limit, PRODUCT_LIST_LIMIT)],
+       FROM ${whole ? 'snap_product WHERE store_id = ?' : '(SELECT * FROM snap_product WHERE store_id = ? ORDER BY name, id LIMIT ?)'}`,
+      whole ? [storeId] : [storeId, most],
     );
     const tuples = row?.facts ? (JSON.parse(row.facts) as StockFactsTuple[]) : [];
     // JSON true and false are kept as 1 and 0.
