@@ -11,7 +11,7 @@ import { booted, createProduct, shopOf, enterEmployeeSignIn, englishPage, pieces
 import { employeeOf, ownerWithStores } from './support/frameApi';
 import { launchBrowser } from './support/browser';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
-import { bearer, call, type Tokens } from './support/serverApi';
+import { bearer, call, registerOwner, type Tokens } from './support/serverApi';
 
 // Generous: several end-to-end files share the machine.
 const SHOWN = { timeout: 30_000 };
@@ -150,6 +150,49 @@ describe('the owner home', () => {
       for (let i = 0; i < typed.length; i += 1) await fields.nth(i).fill(typed[i]!);
       await page.click('[data-testid="filter-sheet-apply"] button');
       await page.waitForFunction(() => (document.querySelector('[data-testid="home-range-error"]')?.textContent ?? '').includes('الفترة المخصصة لا تتجاوز 180 يوما.'), undefined, SHOWN);
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
+});
+
+describe('a shop in another zone than the device', () => {
+  /** A whole-hour zone without daylight saving, east of UTC by `hours` (Etc names count the other way). */
+  const zone = (hours: number) => (hours === 0 ? 'Etc/GMT' : `Etc/GMT${hours > 0 ? '-' : '+'}${Math.abs(hours)}`);
+  const dayIn = (timeZone: string, at: Date) => new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(at);
+
+  it('counts a late-evening sale in the shop\u2019s own day, where the device has already passed midnight', async () => {
+    // The shop's zone is where it is late evening now; the device is three hours ahead, past midnight.
+    const now = new Date();
+    const evening = now.getUTCMinutes() < 50 ? 23 : 22;
+    let east = evening - now.getUTCHours();
+    if (east > 11) east -= 24;
+    if (east < -12) east += 24;
+    const shopZone = zone(east);
+    const deviceZone = zone(east + 3);
+    const made = await registerOwner(server.url, 'Zone Owner');
+    const created = await call<{ id: string; ref_code: string; name: string }>(server.url, 'POST', '/api/v1/stores', { name: 'Zone Grocery', currency: 'YER', timezone: shopZone }, bearer(made.tokens.access_token));
+    expect(created.status).toBe(201);
+    const owner: Shop = { token: made.tokens.access_token, phone: made.phone, password: made.password, store: created.body };
+    const rice = await createProduct(server.url, owner, piecesInStock('Rice bag', '150', '6'));
+    await sell(owner, owner.token, { id: rice.id, unit: rice.sale_units[0]!.id }, '2');
+    const shopDay = dayIn(shopZone, new Date());
+    expect(dayIn(deviceZone, new Date())).not.toBe(shopDay);
+
+    const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, timezoneId: deviceZone });
+    await context.addInitScript(() => localStorage.setItem('sukovar.locale', 'en'));
+    const page = await context.newPage();
+    try {
+      const ranges: Record<string, string>[] = [];
+      page.on('response', (response) => {
+        if (new URL(response.url()).pathname.endsWith('/home') && response.ok()) void response.json().then((body: { range: Record<string, string> }) => ranges.push(body.range));
+      });
+      await signInOwner(page, server.url, owner);
+      await page.waitForFunction(() => (document.querySelector('[data-testid="home-kpi-today-value"]')?.textContent ?? '').replace(/[^\d.]/g, '') === '300', undefined, SHOWN);
+      expect(digits(await plainText(page, '[data-testid="home-kpi-orders-value"]'))).toBe('1');
+      expect(ranges.at(-1)).toMatchObject({ date_from: shopDay, date_to: shopDay, granularity: 'hour', timezone: shopZone });
+      // The period chip names the shop's day, not the device's.
+      expect(await plainText(page, '[data-testid="home-range-chip"]')).toContain(String(Number(shopDay.slice(8))));
     } finally {
       await context.close();
     }
