@@ -96,6 +96,9 @@ CREATE INDEX IF NOT EXISTS snap_ledger_recent ON snap_ledger (store_id, account_
 ` },
     { step: 10, sql: `ALTER TABLE snap_ledger ADD COLUMN customer_updated_at TEXT;` },
     { step: 12, sql: `UPDATE snap_ledger SET customer_updated_at = NULL;` },
+    // Which ledgers are stale is read from this index alone: the stamp, added after the entries text,
+    // otherwise sits behind that text's overflow pages, read for every ledger at every prefetch batch.
+    { step: 20, sql: `CREATE INDEX IF NOT EXISTS snap_ledger_stamp ON snap_ledger (store_id, account_id, customer_id, customer_updated_at);` },
   ],
 };
 
