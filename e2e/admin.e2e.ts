@@ -100,8 +100,15 @@ describe('the administration area', () => {
     expect(Number(await text(page, 'stat-stores'))).toBeGreaterThanOrEqual(2);
     await page.getByText('Sparkling Water').waitFor();
 
+    // The global search offers the administration pages to staff.
+    await page.keyboard.press('Control+KeyK');
+    await page.waitForSelector('[data-testid="global-search-panel"]');
+    await page.keyboard.type('activ');
+    await page.click('[data-testid="search-shortcut-adminActivity"]');
+    await page.waitForURL(/\/admin\/activity$/);
+
     await page.goto(`${server.url}/admin/stores`);
-    await page.fill('input[type="search"]', shop.store.ref_code);
+    await page.fill('[data-testid="top-bar-search-input"]', shop.store.ref_code);
     const row = page.locator('[data-testid="admin-store-row"]', { hasText: 'Corner Shop' });
     await row.waitFor();
     await row.getByRole('button', { name: 'Visit' }).click();
@@ -120,7 +127,11 @@ describe('the administration area', () => {
     const categories = await call<{ name: string }[]>(server.url, 'GET', `/api/v1/grocery/stores/${shop.store.id}/categories`, undefined, bearer(shop.token));
     expect(JSON.stringify(categories.body)).not.toContain('Sneaky');
 
-    await page.locator('[data-testid="visit-leave"]').click();
+    // The store switcher heads with the visit, and leaves it.
+    await page.click('[data-testid="top-bar-store"]');
+    await page.locator('[data-testid="switcher-visit"]', { hasText: 'Corner Shop' }).waitFor();
+    expect(await text(page, 'switcher-visit-mode')).toBe('Read only');
+    await page.click('[data-testid="switcher-visit-leave"]');
     await page.waitForURL(/\/admin\/stores$/);
     await expect.poll(() => text(page, 'top-bar-store')).toContain('Staff Own Shop');
     expect(await page.locator('[data-testid="visit-mark"]').count()).toBe(0);
@@ -150,7 +161,7 @@ describe('the administration area', () => {
 
     await page.goto(`${server.url}/admin/activity`);
     const typed = me.body.user_code.replace(/[0-9]/g, (d) => String.fromCharCode(0x660 + Number(d)));
-    await page.fill('input[type="search"]', typed);
+    await page.fill('[data-testid="top-bar-search-input"]', typed);
     const line = page.locator('[data-testid="activity-row"]', { hasText: 'account.metrics_excluded' });
     await line.waitFor();
     expect(await line.textContent()).toContain('حساب تجريبي');
@@ -169,14 +180,15 @@ describe('the administration area', () => {
     await signInOwner(second.page, server.url, staff);
 
     await first.page.goto(`${server.url}/admin/global-products`);
-    await first.page.fill('input[type="search"]', '6291000000024');
+    await first.page.fill('[data-testid="top-bar-search-input"]', '6291000000024');
     await first.page.locator('[data-testid="global-row"]', { hasText: 'Tea' }).click();
     await first.page.getByLabel('Arabic name').waitFor();
     await second.page.goto(`${server.url}/admin/global-products/${created.body.id}`);
     await second.page.getByLabel('Arabic name').waitFor();
 
     await first.page.getByLabel('Arabic name').fill('شاي');
-    await first.page.getByLabel('Size unit').selectOption('g');
+    await first.page.getByRole('button', { name: 'Measured in' }).click();
+    await first.page.getByRole('dialog').getByRole('button', { name: 'g', exact: true }).click();
     await first.page.getByLabel('Size', { exact: true }).fill('250');
     await first.page.click('[data-testid="global-save"]');
     await expect.poll(() => text(first.page, 'global-message')).toBe('Saved.');
@@ -213,7 +225,7 @@ describe('the administration area', () => {
     await desk.page.locator('[data-testid="admin-store-row"]').first().waitFor();
     server.child.kill('SIGTERM');
     await new Promise((resolve) => server.child.once('exit', resolve));
-    await desk.page.fill('input[type="search"]', 'Nowhere');
+    await desk.page.fill('[data-testid="top-bar-search-input"]', 'Nowhere');
     const failure = desk.page.locator('[data-testid="admin-load-error"]');
     await failure.waitFor({ timeout: 30_000 });
     expect(await failure.getByRole('button', { name: 'Try again' }).count()).toBe(1);

@@ -3,37 +3,29 @@
 // "Drinks / Juice"; a category with sub-categories and a loop are refused with
 // their messages), and a cashier who types the address of the employee's
 // category form gets it read-only.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './support/browser';
 import { shopOf, signInEmployee, signInOwner } from './support/catalogueShop';
 import { ownerWithStores } from './support/frameApi';
-import { distDir, startServer, TEST_SERVER } from './support/globalSetup';
+import { startIsolatedServer, type IsolatedServer } from './support/isolatedServer';
 import { bearer, call } from './support/serverApi';
 
 const outDir = path.resolve(import.meta.dirname, '..', '.test-results', 'categories');
 let browser: Browser;
-let server: { url: string; child: ChildProcess };
-let dataDir: string;
+let server: IsolatedServer;
 
 beforeAll(async () => {
   mkdirSync(outDir, { recursive: true });
-  dataDir = mkdtempSync(path.join(tmpdir(), 'sukovar-categories-'));
-  server = await startServer({ SUKOVAR_DATA_DIR: dataDir, SUKOVAR_DIST: distDir }, { entry: TEST_SERVER });
+  server = await startIsolatedServer('categories');
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
-  if (server) {
-    server.child.kill('SIGTERM');
-    await new Promise((resolve) => server.child.once('exit', resolve));
-  }
-  rmSync(dataDir, { recursive: true, force: true });
+  await server?.close();
 });
 
 async function openPage(width: number): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {

@@ -2,40 +2,34 @@
 // frame and the narrow layout in both languages, the store switch, the global
 // search keys, the store guard, the lock page and the crash screen. Each run
 // keeps screenshots of the frame under .test-results/frame/.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './support/browser';
 import { ownerWithStores, type StoreRecord } from './support/frameApi';
-import { distDir, startServer, TEST_SERVER } from './support/globalSetup';
+import { startIsolatedServer, type IsolatedServer } from './support/isolatedServer';
 const outDir = path.resolve(import.meta.dirname, '..', '.test-results', 'frame');
 const HEIGHT = 800;
 
 let browser: Browser;
 let baseUrl: string;
-let server: { url: string; child: ChildProcess } | null = null;
-let dataDir: string;
+let server: IsolatedServer;
 
 // The test server, whose sign-in limit per address suits a run that signs in
-// from one address many times.
+// from one address many times. Its pages are not isolated: without a local
+// database they stop talking to the server once drawn, which the layout
+// checks wait for.
 beforeAll(async () => {
   mkdirSync(outDir, { recursive: true });
-  dataDir = mkdtempSync(path.join(tmpdir(), 'sukovar-frame-'));
-  server = await startServer({ SUKOVAR_DATA_DIR: dataDir, SUKOVAR_DIST: distDir }, { entry: TEST_SERVER });
+  server = await startIsolatedServer('frame', { env: { SUKOVAR_CROSS_ORIGIN_ISOLATION: '0' } });
   baseUrl = server.url;
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
-  if (server) {
-    server.child.kill('SIGTERM');
-    await new Promise((resolve) => server?.child.once('exit', resolve));
-  }
-  rmSync(dataDir, { recursive: true, force: true });
+  await server?.close();
 });
 
 interface Opened {

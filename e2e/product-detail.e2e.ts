@@ -4,10 +4,8 @@
 // till and deletes it, unless it is on a posted delivery; a cashier sees the same page read-only and no cost; an
 // address that is not a product id never reaches the API. Each test makes its
 // own shop and product through the API; screenshots go to .test-results/catalogue/.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './support/browser';
@@ -23,32 +21,26 @@ import {
   visit,
   waitForText,
 } from './support/catalogueShop';
-import { distDir, startServer, TEST_SERVER } from './support/globalSetup';
+import { startIsolatedServer, type IsolatedServer } from './support/isolatedServer';
 import { solidPng } from './support/png';
 import { bearer, call } from './support/serverApi';
 
 const outDir = path.resolve(import.meta.dirname, '..', '.test-results', 'catalogue');
 let browser: Browser;
 let baseUrl = '';
-let server: { url: string; child: ChildProcess } | null = null;
-let dataDir: string;
+let server: IsolatedServer;
 
 // The test server, whose sign-in limit per address suits a file that signs in many times.
 beforeAll(async () => {
   mkdirSync(outDir, { recursive: true });
-  dataDir = mkdtempSync(path.join(tmpdir(), 'sukovar-product-'));
-  server = await startServer({ SUKOVAR_DATA_DIR: dataDir, SUKOVAR_DIST: distDir }, { entry: TEST_SERVER });
+  server = await startIsolatedServer('product');
   baseUrl = server.url;
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
-  if (server) {
-    server.child.kill('SIGTERM');
-    await new Promise((resolve) => server?.child.once('exit', resolve));
-  }
-  rmSync(dataDir, { recursive: true, force: true });
+  await server?.close();
 });
 
 /** Types into the sheet's field and saves; waits for the sheet to close. */

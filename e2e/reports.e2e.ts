@@ -128,6 +128,60 @@ describe('reading the shop as reports', () => {
     await context.close();
   });
 
+  it('draws the chart in its colours and fades the phone header as the rows scroll', async () => {
+    const { context, page } = await englishPage(browser, 390);
+    await signInOwner(page, server.url, owner);
+    await visit(page, `${reportsAt()}/sales_detail`, '[data-testid="report-row-0"]');
+    await page.waitForSelector('[data-testid="report-chart-line"]', { state: 'attached', ...SHOWN });
+    const chart = await page.$eval('[data-testid="report-chart"]', (box) => {
+      const attr = (selector: string, name: string) => box.querySelector(selector)?.getAttribute(name) ?? null;
+      const gradient = box.querySelector('linearGradient');
+      return {
+        line: attr('[data-testid="report-chart-line"]', 'stroke'),
+        width: attr('[data-testid="report-chart-line"]', 'stroke-width'),
+        end: attr('[data-testid="report-chart-end"]', 'fill'),
+        area: attr('[data-testid="report-chart-area"]', 'fill'),
+        gradient: gradient ? `url(#${gradient.id})` : null,
+        stops: [...(gradient?.querySelectorAll('stop') ?? [])].map((stop) => [stop.getAttribute('stop-color'), stop.getAttribute('stop-opacity')]),
+        zero: attr('[data-testid="report-chart-zero"]', 'stroke-dasharray'),
+      };
+    });
+    expect(chart).toEqual({ line: '#5B8CFF', width: '2.5', end: '#A9C2FF', area: chart.gradient, gradient: chart.gradient, stops: [['#5B8CFF', '0.34'], ['#5B8CFF', '0']], zero: '2 5' });
+
+    const head = () => page.$eval('[data-testid="report-head"]', (node) => ({ opacity: Number(getComputedStyle(node).opacity), transform: getComputedStyle(node).transform }));
+    expect(await head()).toEqual({ opacity: 1, transform: 'matrix(1, 0, 0, 1, 0, 0)' });
+    const scrollTo = (top: number) =>
+      page.$eval(
+        '[data-testid="report-head"]',
+        (head, to) => {
+          let box = head.parentElement;
+          while (box && getComputedStyle(box).overflowY !== 'auto') box = box.parentElement;
+          box?.scrollTo({ top: to });
+        },
+        top,
+      );
+    await scrollTo(60);
+    await page.waitForFunction(() => Number(getComputedStyle(document.querySelector('[data-testid="report-head"]')!).opacity) < 1);
+    const faded = await head();
+    expect(faded.opacity).toBeGreaterThan(0);
+    expect(faded.transform).not.toBe('matrix(1, 0, 0, 1, 0, 0)');
+    await scrollTo(2000);
+    await page.waitForFunction(() => Number(getComputedStyle(document.querySelector('[data-testid="report-head"]')!).opacity) === 0);
+    await scrollTo(0);
+    await page.waitForFunction(() => Number(getComputedStyle(document.querySelector('[data-testid="report-head"]')!).opacity) === 1);
+
+    // A report of now draws bars, the first in the brightest blue.
+    await createProduct(server.url, owner, { ...piecesInStock('Dates', '90', '40'), opening_stock: { sale_unit_index: 0, quantity: '40', unit_cost: '60' } });
+    await visit(page, `${reportsAt()}/stock_value`, '[data-testid="report-bars"]');
+    const fills = await page.$$eval('[data-testid^="report-bar-fill-"]', (all) => all.map((fill) => [getComputedStyle(fill).backgroundColor, (fill as HTMLElement).style.width]));
+    // Dates worth 2,400 fill their track in the first blue; the uncosted tea shows none in the second.
+    expect(fills).toEqual([
+      ['rgb(76, 125, 255)', '100%'],
+      ['rgb(106, 147, 255)', '0%'],
+    ]);
+    await context.close();
+  });
+
   it('saves the sales detail as the server\'s PDF with every row, the totals and Arabic text', async () => {
     const { context, page } = await arabicPage(1280);
     await signInOwner(page, server.url, owner);

@@ -2,38 +2,28 @@
 // the team page with each member action, the invite page with both of its
 // tabs, and the onboarding's member step. Each test makes its own owner,
 // shops and staff through the API, then works through the page.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import type { ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './support/browser';
 import { booted, signInOwner } from './support/catalogueShop';
 import { ownerWithStores, type StoreRecord } from './support/frameApi';
-import { distDir, startServer, TEST_SERVER } from './support/globalSetup';
+import { startIsolatedServer, type IsolatedServer } from './support/isolatedServer';
 import { bearer, call, type Tokens } from './support/serverApi';
 
 let browser: Browser;
-let server: { url: string; child: ChildProcess } | null = null;
-let dataDir: string;
+let server: IsolatedServer;
 let baseUrl: string;
 
 // The test server lifts the sign-in limit per address: every test signs in from this one.
 beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'sukovar-team-'));
-  server = await startServer({ SUKOVAR_DATA_DIR: dataDir, SUKOVAR_DIST: distDir }, { entry: TEST_SERVER });
+  server = await startIsolatedServer('team');
   baseUrl = server.url;
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
-  if (server) {
-    server.child.kill('SIGTERM');
-    await new Promise((resolve) => server?.child.once('exit', resolve));
-  }
-  rmSync(dataDir, { recursive: true, force: true });
+  await server?.close();
 });
 
 interface Opened {

@@ -11,7 +11,8 @@ import { statSync } from 'node:fs';
 import path from 'node:path';
 
 const SOURCE_EXT = /\.(d\.ts|tsx?|mts|cts|mjs|cjs|jsx?)$/;
-const TEST_FILE = /\.(test|e2e)\.(tsx?|mjs)$/;
+// A feature's `testing.ts` holds its tests' fixtures and set-up: test code, fenced as tests are.
+const TEST_FILE = /(\.(test|e2e)\.(tsx?|mjs)|\/testing\.tsx?)$/;
 
 /** A project path without its source extension, a folder import as its index. */
 function projectPath(root, absolute) {

@@ -7,9 +7,10 @@ import { importCircles } from './import-cycles.mjs';
 const ROOT = path.resolve(import.meta.dirname, '..');
 
 describe('import circles', () => {
+  // Reads every file of both trees: seconds on a machine busy with the other test files.
   it('leaves none in lib/ or server/', () => {
     expect(importCircles(ROOT, ['lib', 'server'])).toEqual([]);
-  });
+  }, 60_000);
 
   const fixture = mkdtempSync(path.join(tmpdir(), 'import-circles-'));
   afterAll(() => rmSync(fixture, { recursive: true, force: true }));

@@ -12,6 +12,9 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 export const WORKER_FILE = 'sw.js';
+/** What the worker tells an open page when a push is tapped, and the address parameter of a page it opens for one (lib/platform/webPush.ts reads both). */
+export const PUSH_TAP_MESSAGE = 'sukovar-push-tap';
+export const PUSH_TAP_PARAM = 'push_tap';
 /** The document of the page: the server answers every page address with it. */
 export const DOCUMENT = 'index.html';
 /** Folders whose files carry their content hash in their names. */
@@ -156,6 +159,38 @@ self.addEventListener('fetch', (event) => {
   }
   if (isHashed(url.pathname)) event.respondWith(hashedFile(request));
   else if (FILES.includes(url.pathname)) event.respondWith(fixedFile(request));
+});
+
+// A push of the server's (an alert of one of the person's stores) is shown at
+// once, under the product's name: its words are made by the page, in the
+// person's language, on the notifications page the tap opens.
+const PUSH_TITLE = 'سوكوفار';
+self.addEventListener('push', (event) => {
+  let alert = {};
+  try {
+    alert = event.data ? event.data.json() : {};
+  } catch {
+    alert = {};
+  }
+  const storeId = typeof alert.store_id === 'string' ? alert.store_id : null;
+  const tag = typeof alert.alert_id === 'string' ? alert.alert_id : undefined;
+  event.waitUntil(self.registration.showNotification(PUSH_TITLE, { tag, data: { store_id: storeId }, icon: '/favicon.ico' }));
+});
+
+// A tap tells an open page of this server's (which opens the alerts), or opens one.
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const storeId = (event.notification.data && event.notification.data.store_id) || '';
+  event.waitUntil((async () => {
+    const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+    const page = pages.find((client) => new URL(client.url).origin === self.location.origin);
+    if (page) {
+      await page.focus();
+      page.postMessage({ type: ${JSON.stringify(PUSH_TAP_MESSAGE)}, store_id: storeId || null });
+      return;
+    }
+    await self.clients.openWindow('/?' + ${JSON.stringify(PUSH_TAP_PARAM)} + '=' + encodeURIComponent(storeId));
+  })());
 });
 `;
 }

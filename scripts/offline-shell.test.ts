@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { STATIC_DIR } from '../common/webRules';
-import { buildId, HASHED_FOLDERS, keptFiles, workerSource } from './offline-shell.mjs';
+import { PUSH_TAP_MESSAGE as PAGE_TAP_MESSAGE, PUSH_TAP_PARAM as PAGE_TAP_PARAM } from '../lib/platform/webPush';
+import { buildId, HASHED_FOLDERS, keptFiles, PUSH_TAP_MESSAGE, PUSH_TAP_PARAM, workerSource } from './offline-shell.mjs';
 
 let dir: string;
 
@@ -88,5 +89,50 @@ describe('the worker answering the page', () => {
   ] as const)('%s', async (_case, network, pathname, mode, expected) => {
     const answer = runWorker(network);
     expect(await answer(pathname, mode)).toBe(expected);
+  });
+});
+
+/** The worker's push handlers against a fake browser with the given open pages. */
+function runPushWorker(openPages: { url: string }[]) {
+  const handlers: Record<string, (event: unknown) => void> = {};
+  const shown: { title: string; options: Record<string, unknown> }[] = [];
+  const told: unknown[] = [];
+  const opened: string[] = [];
+  const pages = openPages.map((page) => ({ ...page, focus: async () => undefined, postMessage: (message: unknown) => told.push(message) }));
+  const self = {
+    location: { origin: 'http://127.0.0.1:4870' },
+    addEventListener: (name: string, handler: (event: unknown) => void) => (handlers[name] = handler),
+    registration: { showNotification: async (title: string, options: Record<string, unknown>) => void shown.push({ title, options }) },
+    clients: { matchAll: async () => pages, openWindow: async (url: string) => void opened.push(url) },
+  };
+  new Function('self', 'caches', 'fetch', 'Request', workerSource('b1', []))(self, {}, undefined, undefined);
+  const run = async (name: string, event: Record<string, unknown>) => {
+    const waits: Promise<unknown>[] = [];
+    handlers[name]?.({ ...event, waitUntil: (p: Promise<unknown>) => waits.push(p) });
+    await Promise.all(waits);
+  };
+  return { run, shown, told, opened };
+}
+
+describe('the worker showing pushes', () => {
+  it('shows a push at once and, tapped, tells the open page its store', async () => {
+    const worker = runPushWorker([{ url: 'http://127.0.0.1:4870/stores/40218/sell' }]);
+    await worker.run('push', { data: { json: () => ({ alert_id: 'a1', store_id: 's1', type: 'product_low_stock' }) } });
+    expect(worker.shown).toEqual([{ title: 'سوكوفار', options: expect.objectContaining({ tag: 'a1', data: { store_id: 's1' } }) as unknown }]);
+    let closed = false;
+    await worker.run('notificationclick', { notification: { data: { store_id: 's1' }, close: () => (closed = true) } });
+    expect([closed, worker.told, worker.opened]).toEqual([true, [{ type: PUSH_TAP_MESSAGE, store_id: 's1' }], []]);
+  });
+
+  it('shows a push whose data cannot be read, and opens the page for a tap when none is open', async () => {
+    const worker = runPushWorker([{ url: 'https://elsewhere.example/' }]);
+    await worker.run('push', { data: { json: () => JSON.parse('not json') as unknown } });
+    expect(worker.shown).toEqual([{ title: 'سوكوفار', options: expect.objectContaining({ data: { store_id: null } }) as unknown }]);
+    await worker.run('notificationclick', { notification: { data: { store_id: 's 2' }, close: () => undefined } });
+    expect([worker.told, worker.opened]).toEqual([[], [`/?${PUSH_TAP_PARAM}=s%202`]]);
+  });
+
+  it('speaks to the page with the names the page listens for', () => {
+    expect([PUSH_TAP_MESSAGE, PUSH_TAP_PARAM]).toEqual([PAGE_TAP_MESSAGE, PAGE_TAP_PARAM]);
   });
 });

@@ -53,7 +53,9 @@ import { registerDevSmsRoutes } from './routes/devSms';
 import { registerTwoStepRoutes } from './routes/twoStep';
 import { registerVerificationRoutes } from './routes/verification';
 import { createOutboxSender } from './sms/outbox';
+import { endExpiredVisits, VISIT_SWEEP_MS } from './admin/visits';
 import { deliverPushes, PUSH_ROUND_MS } from './push/outbox';
+import { publicPushEndpoints, type PushEndpointCheck } from './push/endpointAddress';
 import type { PushSender } from './push/sender';
 import { vapidKeysOf } from './push/vapid';
 import { createWebPushSender } from './push/webPushSender';
@@ -83,6 +85,8 @@ export interface AppOptions {
   deliveries?: DeliveryLinks;
   /** Where pushes go (the Web Push sender, signing with the data folder's VAPID key pair, by default). */
   push?: PushSender;
+  /** Which push endpoints are taken and posted to (public addresses by the system's resolver by default). */
+  pushEndpoints?: PushEndpointCheck;
 }
 
 /**
@@ -116,6 +120,8 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     throw error;
   }
   const clock = options.clock ?? systemClock;
+  // The data folder's key pair, read once: the sender signs with it, browsers subscribe with its public half.
+  const vapid = vapidKeysOf(config.dataDir);
   const services: AppServices = {
     config,
     db,
@@ -127,6 +133,8 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     objects: createObjectStore(config.objectsDir, config.objectSigningKey),
     sms: options.sms ?? createOutboxSender(db, clock, () => (appRef as FastifyInstance).log, { sealKey: config.devSmsOutbox ? config.fingerprintKey : null }),
     deliveries: options.deliveries ?? postedDeliveries,
+    pushEndpoints: options.pushEndpoints ?? publicPushEndpoints,
+    pushPublicKey: () => vapid().publicKey,
   };
   const pageHeaders = securityHeaders(config.webHost);
   let appRef: FastifyInstance | null = null;
@@ -156,12 +164,18 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   });
   appRef = app;
   // The push outbox is settled every half minute by each process; rows are claimed one by one.
-  const pushes = options.push ?? createWebPushSender({ vapid: vapidKeysOf(config.dataDir), subject: config.pushSubject });
+  const pushes = options.push ?? createWebPushSender({ vapid, subject: config.pushSubject, endpoints: services.pushEndpoints });
   const pushLoop = setInterval(() => {
     deliverPushes(db, pushes, clock.now()).catch((error: unknown) => app.log.error({ err: error }, 'push delivery failed'));
   }, PUSH_ROUND_MS);
   pushLoop.unref();
+  // Staff visits of shops that ran out their time are closed, and logged, every minute.
+  const visitSweep = setInterval(() => {
+    endExpiredVisits(db, clock.now()).catch((error: unknown) => app.log.error({ err: error }, 'closing expired visits failed'));
+  }, VISIT_SWEEP_MS);
+  visitSweep.unref();
   app.addHook('onClose', async () => {
+    clearInterval(visitSweep);
     clearInterval(pushLoop);
     await db.destroy();
   });

@@ -10,6 +10,7 @@ import type { Sealer } from './http/fingerprints';
 import type { ObjectStore } from './storage/objectStore';
 import type { SmsSender } from './sms/sender';
 import type { DeliveryLinks } from './catalogue/deliveryLinks';
+import type { PushEndpointCheck } from './push/endpointAddress';
 
 export interface Clock {
   now(): Date;
@@ -33,4 +34,8 @@ export interface AppServices {
   sms: SmsSender;
   /** Which products are on a posted delivery (see catalogue/deliveryLinks). */
   deliveries: DeliveryLinks;
+  /** Which push endpoints may be registered and posted to (public addresses only; see push/endpointAddress). */
+  pushEndpoints: PushEndpointCheck;
+  /** The public half of the server's VAPID key pair, which browsers subscribe with (the private half never leaves the push sender). */
+  pushPublicKey: () => string;
 }

@@ -271,6 +271,19 @@ export async function staffedStore(options: FixtureOptions = {}): Promise<Staffe
   return { ...fixture, manager, cashier };
 }
 
+/** Signs the owner, the manager and the cashier in again, once the test's clock has run past their tokens. */
+export async function signInAgain(fixture: StaffedStore): Promise<void> {
+  const { app, owner, store } = fixture;
+  const res = await app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { phone_e164: owner.phone, password: owner.password, device_id: 'test-device' } });
+  if (res.statusCode !== 200) throw new Error(`owner sign-in failed: ${res.statusCode} ${res.body}`);
+  owner.tokens = json<Tokens>(res);
+  for (const member of [fixture.manager, fixture.cashier]) {
+    const login = await employeeLogin(app, store.ref_code, member.username, member.pin);
+    if (login.statusCode !== 200) throw new Error(`member sign-in failed: ${login.statusCode} ${login.body}`);
+    member.tokens = json<Tokens>(login);
+  }
+}
+
 // ---------------------------------------------------------------------------
 // A staffed store that a whole file of route tests shares, and the calls of
 // the store's grocery routes those files make again and again.

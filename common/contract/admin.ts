@@ -19,6 +19,8 @@ export const ADMIN_ERROR = {
   globalProductStale: 'GLOBAL_PRODUCT_STALE',
   /** No open visit of the shop for a staff member who is not its member. */
   visitRequired: 'VISIT_REQUIRED',
+  /** The visit of the shop has run out its time: the staff member opens the shop again. */
+  visitExpired: 'VISIT_EXPIRED',
 } as const;
 
 /** The refusals of a catalogue write, each with the field it concerns. */
@@ -46,6 +48,8 @@ export const ADMIN_LIMIT_DEFAULT = 50;
 export const ADMIN_SEARCH_ROWS = 50;
 export const EXCLUSION_REASON_MAX = 200;
 export const GLOBAL_NAME_MAX = 120;
+/** A visit of a shop ends by itself this long after it began (four hours). */
+export const VISIT_DURATION_MS = 4 * 60 * 60 * 1000;
 
 /** The category keys of the shared catalogue, in the order the pickers show them. */
 export const GLOBAL_CATEGORIES = CATEGORY_KEYS;
@@ -132,6 +136,8 @@ export const ACTIVITY_ACTIONS = {
   roleRevoked: 'staff.role_revoked',
   visitStarted: 'visit.started',
   visitEnded: 'visit.ended',
+  /** A visit ran out its time and ended by itself. */
+  visitExpired: 'visit.expired',
   visitWrite: 'visit.write',
   metricsExcluded: 'account.metrics_excluded',
   metricsIncluded: 'account.metrics_included',

@@ -9,6 +9,7 @@
 //   GET  /api/v1/stores/{store}/notifications/count    unread count
 //   POST /api/v1/stores/{store}/notifications/read     mark read (an online write, never queued)
 //   GET/PATCH  /api/v1/me/notification-preferences
+//   GET /api/v1/me/push/vapid-key
 //   POST/DELETE /api/v1/me/push/devices
 //
 // A person sees an alert of a type only with `notification:read` and the
@@ -261,6 +262,9 @@ export const pushDeviceSchema = z.object({
   locale: z.enum(['ar', 'en']).default('ar'),
 });
 
+/** GET /api/v1/me/push/vapid-key: the server's VAPID public key (uncompressed P-256, base64url) that a browser subscribes with. */
+export const pushPublicKeySchema = z.object({ public_key: z.string() });
+
 export const pushDeviceRemoveSchema = z.object({
   endpoint: z.string().min(1).max(PUSH_ENDPOINT_MAX),
 });
@@ -273,6 +277,8 @@ export const NOTIFICATION_ERROR_CODES = [
   'NOTIF_QUIET_HOURS_INVALID',
   /** The person already has PUSH_DEVICES_MAX devices registered (409). */
   'PUSH_DEVICE_LIMIT',
+  /** The push endpoint's host is, or resolves to, no public address, or does not resolve (422). */
+  'PUSH_ENDPOINT_NOT_PUBLIC',
 ] as const;
 export type NotificationErrorCode = (typeof NOTIFICATION_ERROR_CODES)[number];
 
@@ -285,4 +291,5 @@ export type NotificationFeedQuery = z.input<typeof notificationFeedQuerySchema>;
 export type NotificationPrefs = z.infer<typeof notificationPrefsSchema>;
 export type NotificationPrefsPatch = z.input<typeof notificationPrefsPatchSchema>;
 export type PushDeviceInput = z.input<typeof pushDeviceSchema>;
+export type PushPublicKey = z.infer<typeof pushPublicKeySchema>;
 export type UnreadByLevel = z.infer<typeof unreadByLevelSchema>;

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { useAdminActivity } from '../../lib/admin/queries';
 import { useDebounced } from '../../lib/admin/useDebounced';
 import { useT } from '../../lib/core/locale';
-import { AdminPage, EmptyLine, LoadError, Loading, rowStyle, SearchField } from './AdminPage';
+import { AdminPage, EmptyLine, LoadError, Loading, rowStyle } from './AdminPage';
 
 function when(text: string): string {
   const at = Date.parse(text);
@@ -33,8 +33,7 @@ export function ActivityScreen() {
   const activity = useAdminActivity(settled || undefined);
   const rows = activity.data ?? [];
   return (
-    <AdminPage title={t('admin.activity.title')} parent="/(admin)">
-      <SearchField value={q} placeholder={t('admin.activity.search.placeholder')} onChange={setQ} />
+    <AdminPage title={t('admin.activity.title')} search={{ value: q, placeholder: t('admin.activity.search.placeholder'), onChange: setQ }}>
       {activity.isError ? <LoadError error={activity.error} onRetry={() => void activity.refetch()} /> : null}
       {activity.isPending ? <Loading /> : null}
       {activity.isSuccess && rows.length === 0 ? <EmptyLine text={settled ? t('admin.noResults') : t('admin.activity.empty')} /> : null}

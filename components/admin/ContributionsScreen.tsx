@@ -6,7 +6,7 @@ import { useContributionsList } from '../../lib/admin/queries';
 import { useDebounced } from '../../lib/admin/useDebounced';
 import { useT } from '../../lib/core/locale';
 import { useAppNavigate } from '../../lib/frame/navigation';
-import { AdminPage, actionButton, EmptyLine, LoadError, Loading, rowStyle, SearchField, secondaryButton } from './AdminPage';
+import { AdminPage, actionButton, EmptyLine, LoadError, Loading, rowStyle, secondaryButton } from './AdminPage';
 
 export function ContributionsScreen() {
   const { t } = useT();
@@ -16,8 +16,7 @@ export function ContributionsScreen() {
   const settled = useDebounced(q.trim());
   const list = useContributionsList(settled, onlyNew);
   return (
-    <AdminPage title={t('admin.contributions.title')} parent="/(admin)/global-products">
-      <SearchField value={q} placeholder={t('admin.globalProducts.searchPlaceholder')} onChange={setQ} />
+    <AdminPage title={t('admin.contributions.title')} parent="/(admin)/global-products" drilldown search={{ value: q, placeholder: t('admin.globalProducts.searchPlaceholder'), onChange: setQ }}>
       <div style={{ display: 'flex', gap: 8 }}>
         <button type="button" aria-pressed={onlyNew} style={onlyNew ? actionButton : secondaryButton} onClick={() => setOnlyNew(true)}>{t('admin.contributions.filter.new')}</button>
         <button type="button" aria-pressed={!onlyNew} style={onlyNew ? secondaryButton : actionButton} onClick={() => setOnlyNew(false)}>{t('admin.contributions.filter.all')}</button>

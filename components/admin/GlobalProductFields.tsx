@@ -4,7 +4,11 @@
 import type { ReactNode } from 'react';
 import { GLOBAL_CATEGORIES, SIZE_UNITS } from '../../common/contract/admin';
 import type { GlobalProductDraft } from '../../lib/admin/globalDraft';
+import { categoryStyle } from '../../lib/categories/styles';
 import { useT } from '../../lib/core/locale';
+import type { IconName } from '../ui/ionGlyphs';
+import { Select, type SelectOption } from '../ui/Select';
+import { globalCategoryLabel } from './adminKit';
 import { fieldStyle } from './AdminPage';
 
 export type DraftField = keyof GlobalProductDraft;
@@ -20,10 +24,16 @@ function Field({ label, children }: { label: string; children: ReactNode }) {
 
 export function GlobalProductFields({ draft, set, above, withBoxCount = false }: { draft: GlobalProductDraft; set: (field: DraftField, value: string) => void; above?: ReactNode; withBoxCount?: boolean }) {
   const { t } = useT();
-  const categoryLabel = (key: string) => {
-    const label = t(`catalog.category.${key}`);
-    return label === `catalog.category.${key}` ? key : label;
-  };
+  // The catalogue's categories with their glyphs; a category outside them (an old entry's) stays choosable as it came.
+  const keys: string[] = [...GLOBAL_CATEGORIES];
+  if (draft.category && !keys.includes(draft.category)) keys.push(draft.category);
+  const categoryOptions: SelectOption[] = [
+    { value: '', label: t('productForm.field.categoryNone') },
+    ...keys.map((key) => {
+      const look = categoryStyle(key);
+      return { value: key, label: globalCategoryLabel(key, t) ?? key, icon: look.icon as IconName, art: look.art };
+    }),
+  ];
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       {above}
@@ -36,30 +46,28 @@ export function GlobalProductFields({ draft, set, above, withBoxCount = false }:
         </Field>
       </div>
       <div style={{ display: 'flex', gap: 12, flexWrap: 'wrap' }}>
-        <Field label={t('admin.globalProducts.field.category')}>
-          <select value={draft.category} onChange={(e) => set('category', e.target.value)} style={fieldStyle}>
-            <option value="">{t('admin.globalProducts.field.categoryNone')}</option>
-            {GLOBAL_CATEGORIES.map((key) => (
-              <option key={key} value={key}>{categoryLabel(key)}</option>
-            ))}
-            {draft.category && !(GLOBAL_CATEGORIES as readonly string[]).includes(draft.category) ? <option value={draft.category}>{draft.category}</option> : null}
-          </select>
-        </Field>
-        <Field label={t('admin.globalProducts.field.unit')}>
-          <select
+        <div style={{ flex: '1 1 200px' }}>
+          <Select
+            label={t('productForm.field.category')}
+            pickerTitle={t('productForm.field.categoryPicker')}
+            searchable={false}
+            value={draft.category}
+            onChange={(value) => set('category', value)}
+            options={categoryOptions}
+          />
+        </div>
+        <div style={{ flex: draft.unit ? '0 0 140px' : '1 1 200px' }}>
+          <Select
+            label={t('productForm.field.sizeUnit')}
+            searchable={false}
             value={draft.unit}
-            onChange={(e) => {
-              set('unit', e.target.value);
-              if (!e.target.value) set('size', '');
+            onChange={(value) => {
+              set('unit', value);
+              if (!value) set('size', '');
             }}
-            style={fieldStyle}
-          >
-            <option value="">{t('admin.globalProducts.field.sizeNone')}</option>
-            {SIZE_UNITS.map((unit) => (
-              <option key={unit} value={unit}>{unit}</option>
-            ))}
-          </select>
-        </Field>
+            options={[{ value: '', label: t('admin.globalProducts.field.sizeNone') }, ...SIZE_UNITS.map((unit) => ({ value: unit, label: t(`productForm.sizeUnit.${unit}`) }))]}
+          />
+        </div>
         {draft.unit ? (
           <Field label={t('admin.globalProducts.field.size')}>
             <input dir="ltr" inputMode="decimal" value={draft.size} onChange={(e) => set('size', e.target.value)} style={fieldStyle} />

@@ -12,14 +12,11 @@ import { useStoresList } from '../../lib/stores/queries';
 const READ_ONLY = '#F5B33C';
 const ADMIN = '#F87171';
 
-export function VisitMark({ storeId, onLight = false }: { storeId: string | null; onLight?: boolean }) {
-  const { t } = useT();
-  const visit = useForeignShop(storeId);
-  const own = useStoresList(visit !== null);
+/** Ends the visit of the active store: the user's own first shop made active (or none), then the stores directory. */
+export function useLeaveVisit(visiting: boolean): { leave: () => Promise<void>; leaving: boolean } {
+  const own = useStoresList(visiting);
   const { replace } = useAppNavigate();
   const [leaving, setLeaving] = useState(false);
-  if (!visit) return null;
-  const colour = visit.readOnly ? READ_ONLY : ADMIN;
   const leave = async () => {
     setLeaving(true);
     try {
@@ -29,6 +26,15 @@ export function VisitMark({ storeId, onLight = false }: { storeId: string | null
       setLeaving(false);
     }
   };
+  return { leave, leaving };
+}
+
+export function VisitMark({ storeId, onLight = false }: { storeId: string | null; onLight?: boolean }) {
+  const { t } = useT();
+  const visit = useForeignShop(storeId);
+  const { leave, leaving } = useLeaveVisit(visit !== null);
+  if (!visit) return null;
+  const colour = visit.readOnly ? READ_ONLY : ADMIN;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
       <span

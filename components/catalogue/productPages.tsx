@@ -43,8 +43,8 @@ function productLinks({ push, routes, productId }: Links, can: (permission: stri
   };
 }
 
-export function EmployeeProductPage() {
-  const storeId = useActiveStoreId() ?? '';
+/** A product's page in either tree: the same screen, its rights and links from the store it is opened in. */
+function ProductPage({ storeId }: { storeId: string }) {
   const productId = singleParam(useParams().productId);
   const { can } = useEntitlements(storeId || null);
   const { push } = useAppNavigate();
@@ -64,25 +64,12 @@ export function EmployeeProductPage() {
   );
 }
 
+export function EmployeeProductPage() {
+  return <ProductPage storeId={useActiveStoreId() ?? ''} />;
+}
+
 function OwnerProduct() {
-  const storeId = useStoreIdParam();
-  const productId = singleParam(useParams().productId);
-  const { can } = useEntitlements(storeId || null);
-  const { push } = useAppNavigate();
-  const routes = useRoutes(storeId);
-  return (
-    <ProductDetailScreen
-      storeId={storeId}
-      productId={productId}
-      canEdit={can(PERMISSION.productWrite)}
-      canAdjustStock={can(PERMISSION.stockAdjust)}
-      canShelf={can(PERMISSION.stockShelf)}
-      canWriteOffLots={can(PERMISSION.stockFinish)}
-      showCosts={can(PERMISSION.costRead)}
-      stageCopy={stageProductCopy}
-      {...productLinks({ push, routes, productId }, can)}
-    />
-  );
+  return <ProductPage storeId={useStoreIdParam()} />;
 }
 
 export const OwnerProductPage = withStoreGuard(OwnerProduct);

@@ -7,7 +7,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { PERMISSION } from '../../common/permissions';
 import { ApiError } from '../../lib/core/apiError';
 import { usePermission } from '../../lib/core/entitlements';
-import { readErrorMessage, writeErrorMessage } from '../../lib/core/errorMessages';
+import { writeErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
 import type { ExpenseCategory } from '../../lib/expenses/api';
 import { useDeleteExpenseCategory, useExpenseCategories, useSaveExpenseCategory } from '../../lib/expenses/queries';
@@ -21,8 +21,8 @@ import { Input } from '../ui/Input';
 import { Ionicons } from '../ui/Ionicons';
 import { C } from '../ui/palette';
 import { pressableProps } from '../ui/pressable';
-import { Spinner } from '../ui/Spinner';
-import { EXP, expenseVisual } from './expenseVisual';
+import { expenseVisual } from './expenseVisual';
+import { DeletableListBody, DeleteDialog, useDeleteConfirmation } from './DeletableList';
 import { FormFrame } from './FormFrame';
 
 type Row = Localized<ExpenseCategory>;
@@ -34,57 +34,39 @@ export function ExpenseCategoriesScreen({ storeId }: { storeId: string }) {
   const categories = useExpenseCategories(storeId);
   const remove = useDeleteExpenseCategory(storeId);
   const [sheet, setSheet] = useState<{ open: boolean; category: Row | null }>({ open: false, category: null });
-  const [target, setTarget] = useState<Row | null>(null);
-  const [deleting, setDeleting] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
+  const deletion = useDeleteConfirmation<Row>(remove);
   const rows = useMemo(() => {
     const collate = new Intl.Collator(locale).compare;
     return [...(categories.data ?? [])].sort((a, b) => a.display_order - b.display_order || collate(a.name, b.name));
   }, [categories.data, locale]);
   const openNew = () => setSheet({ open: true, category: null });
 
-  const confirmDelete = async () => {
-    if (!target) return;
-    setFailure(null);
-    setDeleting(true);
-    try {
-      await remove(target.id);
-    } catch (error) {
-      setFailure(writeErrorMessage(error, t));
-    } finally {
-      setDeleting(false);
-      setTarget(null);
-    }
-  };
 
-  const body = categories.isError ? (
-    <Banner variant="error">{readErrorMessage(categories.error, t, t('expenses.error.load'))}</Banner>
-  ) : categories.isLoading ? (
-    <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
-      <Spinner color={EXP.accent} />
-    </div>
-  ) : rows.length === 0 ? (
-    <div data-testid="categories-empty">
-      <EmptyState
-        icon="pricetags-outline"
-        title={t('expenseCategories.empty.title')}
-        description={t('expenseCategories.empty.description')}
-        action={
-          canWrite ? (
-            <Button fullWidth={false} onPress={openNew}>
-              {t('expenseCategories.empty.cta')}
-            </Button>
-          ) : undefined
-        }
-      />
-    </div>
-  ) : (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-      {failure ? (
-        <div data-testid="categories-error">
-          <Banner variant="error">{failure}</Banner>
-        </div>
-      ) : null}
+  const body = (
+    <DeletableListBody
+      load={categories}
+      failure={deletion.failure}
+      failureTestId="categories-error"
+      listStyle={{ gap: 10 }}
+      empty={
+        rows.length === 0 ? (
+          <div data-testid="categories-empty">
+            <EmptyState
+              icon="pricetags-outline"
+              title={t('expenseCategories.empty.title')}
+              description={t('expenseCategories.empty.description')}
+              action={
+                canWrite ? (
+                  <Button fullWidth={false} onPress={openNew}>
+                    {t('expenseCategories.empty.cta')}
+                  </Button>
+                ) : undefined
+              }
+            />
+          </div>
+        ) : null
+      }
+    >
       {rows.map((category) => {
         const visual = expenseVisual(category.name);
         return (
@@ -106,7 +88,7 @@ export function ExpenseCategoriesScreen({ storeId }: { storeId: string }) {
                 aria-label={t('expenseCategories.delete.action')}
                 onClick={(event) => {
                   event.stopPropagation();
-                  setTarget(category);
+                  deletion.ask(category);
                 }}
                 style={{ border: 'none', background: 'transparent', cursor: 'pointer', padding: 8 }}
               >
@@ -116,7 +98,7 @@ export function ExpenseCategoriesScreen({ storeId }: { storeId: string }) {
           </div>
         );
       })}
-    </div>
+    </DeletableListBody>
   );
 
   return (
@@ -130,17 +112,12 @@ export function ExpenseCategoriesScreen({ storeId }: { storeId: string }) {
     >
       {body}
       <ExpenseCategorySheet visible={sheet.open} storeId={storeId} existing={sheet.category} onClose={() => setSheet({ open: false, category: null })} />
-      <ConfirmDialog
-        visible={target !== null}
+      <DeleteDialog
+        confirmation={deletion}
         testId="category-delete-dialog"
         title={t('expenseCategories.delete.title')}
         description={t('expenseCategories.delete.description')}
-        confirmLabel={deleting ? '…' : t('expenseCategories.delete.action')}
-        cancelLabel={t('common.cancel')}
-        destructive
-        loading={deleting}
-        onCancel={() => setTarget(null)}
-        onConfirm={() => void confirmDelete()}
+        action={t('expenseCategories.delete.action')}
       />
     </FormFrame>
   );

@@ -7,23 +7,21 @@ import { currencyDecimals } from '../../common/currency';
 import { ApiError } from '../../lib/core/apiError';
 import { writeErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
-import { useEmployeesList } from '../../lib/employees/queries';
 import type { Expense } from '../../lib/expenses/api';
-import { expenseBody, expenseFieldRefusal, expenseWriteMessageKey, NONE, startingExpenseValues, validateExpenseForm, type ExpenseFormBody, type ExpenseFormErrors, type ExpenseFormValues } from '../../lib/expenses/expenseForm';
-import { useExpenseCategories, useStoreToday } from '../../lib/expenses/queries';
+import { expenseBody, expenseFieldRefusal, expenseWriteMessageKey, payingSetter, startingExpenseValues, validateExpenseForm, type ExpenseFormBody, type ExpenseFormErrors, type ExpenseFormValues } from '../../lib/expenses/expenseForm';
+import { useStoreToday } from '../../lib/expenses/queries';
 import { useAppFrame } from '../../lib/frame/appFrame';
 import { useBack } from '../../lib/frame/navigation';
 import { useStore } from '../../lib/stores/queries';
 import { useGrocerySettings } from '../../lib/stores/settings';
-import { TenderPicker } from '../sell/TenderPicker';
 import { Button } from '../ui/Button';
 import { DateInput } from '../ui/DateInput';
 import { Banner } from '../ui/displayPieces';
 import { Input } from '../ui/Input';
 import { NumericInput } from '../ui/NumericInput';
 import { C } from '../ui/palette';
-import { Select } from '../ui/Select';
-import { FormFrame, NoteField, SwitchRow } from './FormFrame';
+import { FormFrame, SwitchRow } from './FormFrame';
+import { CategoryAndTenderFields, PayeeAndNoteFields } from './PayingFields';
 
 export interface ExpenseFormProps {
   storeId: string;
@@ -43,8 +41,6 @@ export function ExpenseForm({ storeId, existing, submitting, onSubmit, onVoid, p
   const today = useStoreToday(storeId);
   const store = useStore(storeId);
   const settings = useGrocerySettings(storeId);
-  const categories = useExpenseCategories(storeId);
-  const employees = useEmployeesList(storeId);
   const editing = Boolean(existing);
   const [values, setValues] = useState<ExpenseFormValues>(() => startingExpenseValues(existing, today));
   // A new one is dated the store's today, also when the store's own zone arrives after the form opened, until the date is picked.
@@ -77,8 +73,6 @@ export function ExpenseForm({ storeId, existing, submitting, onSubmit, onVoid, p
     }
   };
 
-  const categoryOptions = [{ value: NONE, label: t('expenseForm.category.none') }, ...(categories.data ?? []).map((row) => ({ value: row.id, label: row.name }))];
-  const employeeOptions = [{ value: NONE, label: t('expenseForm.employee.none') }, ...(employees.data ?? []).map((row) => ({ value: row.user_id, label: row.full_name }))];
 
   return (
     <FormFrame
@@ -126,10 +120,7 @@ export function ExpenseForm({ storeId, existing, submitting, onSubmit, onVoid, p
         onChangeText={set('title')}
         error={message('title')}
       />
-      <div data-testid="expense-form-category">
-        <Select label={t('expenseForm.field.category')} value={values.categoryId} onChange={set('categoryId')} options={categoryOptions} error={message('categoryId')} />
-      </div>
-      <TenderPicker label={t('expenseForm.field.payment')} value={values.tenderType} onChange={set('tenderType')} withReference={false} />
+      <CategoryAndTenderFields storeId={storeId} testPrefix="expense-form" values={values} set={payingSetter(setValues)} message={message} />
       <SwitchRow testId="expense-form-capital" title={t('expenseForm.field.capital')} hint={t('expenseForm.field.capitalHint')} on={values.isCapital} onToggle={() => set('isCapital')(!values.isCapital)} />
       <div data-testid="expense-form-date">
         <DateInput label={t('expenseForm.field.date')} value={values.expenseDate} onChange={(date) => {
@@ -146,19 +137,7 @@ export function ExpenseForm({ storeId, existing, submitting, onSubmit, onVoid, p
         onChangeText={set('taxAmount')}
         error={message('taxAmount')}
       />
-      <Input
-        data-testid="expense-form-vendor"
-        label={t('expenseForm.field.vendor')}
-        placeholder={t('expenseForm.field.vendorPlaceholder')}
-        autoCapitalize="words"
-        value={values.vendor}
-        onChangeText={set('vendor')}
-        error={message('vendor')}
-      />
-      <div data-testid="expense-form-employee">
-        <Select label={t('expenseForm.field.employee')} value={values.employeeUserId} onChange={set('employeeUserId')} options={employeeOptions} error={message('employeeUserId')} />
-      </div>
-      <NoteField testId="expense-form-note" label={t('expenseForm.field.note')} placeholder={t('expenseForm.field.notePlaceholder')} value={values.note} onChange={set('note')} error={message('note')} />
+      <PayeeAndNoteFields storeId={storeId} testPrefix="expense-form" values={values} set={payingSetter(setValues)} message={message} />
       {pending || readOnly ? null : (
         <div data-testid="expense-form-submit" style={{ display: 'flex', justifyContent: wide ? 'flex-end' : 'stretch' }}>
           <Button fullWidth={!wide} loading={submitting} onPress={() => void submit()}>

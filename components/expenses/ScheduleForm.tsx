@@ -7,10 +7,9 @@ import type { ExpenseScheduleInput } from '../../common/contract/expenses';
 import { ApiError } from '../../lib/core/apiError';
 import { writeErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
-import { useEmployeesList } from '../../lib/employees/queries';
 import type { ExpenseSchedule } from '../../lib/expenses/api';
-import { NONE } from '../../lib/expenses/expenseForm';
-import { useExpenseCategories, useStoreToday } from '../../lib/expenses/queries';
+import { payingSetter } from '../../lib/expenses/expenseForm';
+import { useStoreToday } from '../../lib/expenses/queries';
 import {
   SCHEDULE_FREQUENCIES,
   scheduleBody,
@@ -23,14 +22,14 @@ import {
 import { useAppFrame } from '../../lib/frame/appFrame';
 import { useBack } from '../../lib/frame/navigation';
 import { useStore } from '../../lib/stores/queries';
-import { TenderPicker } from '../sell/TenderPicker';
 import { Button } from '../ui/Button';
 import { DateInput } from '../ui/DateInput';
 import { Banner } from '../ui/displayPieces';
 import { Input } from '../ui/Input';
 import { NumericInput } from '../ui/NumericInput';
 import { Select } from '../ui/Select';
-import { FormFrame, NoteField, SwitchRow } from './FormFrame';
+import { FormFrame, SwitchRow } from './FormFrame';
+import { CategoryAndTenderFields, PayeeAndNoteFields } from './PayingFields';
 
 export interface ScheduleFormProps {
   storeId: string;
@@ -47,8 +46,6 @@ export function ScheduleForm({ storeId, existing, initialTitle, submitting, onSu
   const back = useBack();
   const today = useStoreToday(storeId);
   const store = useStore(storeId);
-  const categories = useExpenseCategories(storeId);
-  const employees = useEmployeesList(storeId);
   const editing = Boolean(existing);
   const [values, setValues] = useState<ScheduleFormValues>(() => startingScheduleValues(existing, today, initialTitle));
   // A new one is dated the store's today, also when the store's own zone arrives after the form opened, until the date is picked.
@@ -77,8 +74,6 @@ export function ScheduleForm({ storeId, existing, initialTitle, submitting, onSu
     }
   };
 
-  const categoryOptions = [{ value: NONE, label: t('expenseForm.category.none') }, ...(categories.data ?? []).map((row) => ({ value: row.id, label: row.name }))];
-  const employeeOptions = [{ value: NONE, label: t('expenseForm.employee.none') }, ...(employees.data ?? []).map((row) => ({ value: row.user_id, label: row.full_name }))];
   const frequencyOptions = SCHEDULE_FREQUENCIES.map((frequency) => ({ value: frequency, label: t(`schedule.frequency.${frequency}`) }));
 
   return (
@@ -120,10 +115,7 @@ export function ScheduleForm({ storeId, existing, initialTitle, submitting, onSu
         onChangeText={set('defaultAmount')}
         error={message('defaultAmount')}
       />
-      <div data-testid="schedule-form-category">
-        <Select label={t('expenseForm.field.category')} value={values.categoryId} onChange={set('categoryId')} options={categoryOptions} error={message('categoryId')} />
-      </div>
-      <TenderPicker label={t('expenseForm.field.payment')} value={values.tenderType} onChange={set('tenderType')} withReference={false} />
+      <CategoryAndTenderFields storeId={storeId} testPrefix="schedule-form" values={values} set={payingSetter(setValues)} message={message} />
       <div data-testid="schedule-form-start">
         <DateInput label={t('schedule.field.startDate')} value={values.startDate} onChange={(date) => {
             datePicked.current = true;
@@ -133,19 +125,7 @@ export function ScheduleForm({ storeId, existing, initialTitle, submitting, onSu
       <div data-testid="schedule-form-end">
         <DateInput label={t('schedule.field.endDate')} value={values.endDate} onChange={set('endDate')} error={message('endDate')} />
       </div>
-      <Input
-        data-testid="schedule-form-vendor"
-        label={t('expenseForm.field.vendor')}
-        placeholder={t('expenseForm.field.vendorPlaceholder')}
-        autoCapitalize="words"
-        value={values.vendor}
-        onChangeText={set('vendor')}
-        error={message('vendor')}
-      />
-      <div data-testid="schedule-form-employee">
-        <Select label={t('expenseForm.field.employee')} value={values.employeeUserId} onChange={set('employeeUserId')} options={employeeOptions} error={message('employeeUserId')} />
-      </div>
-      <NoteField testId="schedule-form-note" label={t('expenseForm.field.note')} placeholder={t('expenseForm.field.notePlaceholder')} value={values.note} onChange={set('note')} error={message('note')} />
+      <PayeeAndNoteFields storeId={storeId} testPrefix="schedule-form" values={values} set={payingSetter(setValues)} message={message} />
       <SwitchRow testId="schedule-form-active" title={t('schedule.field.active')} hint={t('schedule.field.activeHint')} on={values.isActive} onToggle={() => set('isActive')(!values.isActive)} />
       <div data-testid="schedule-form-submit" style={{ display: 'flex', justifyContent: wide ? 'flex-end' : 'stretch' }}>
         <Button fullWidth={!wide} loading={submitting} onPress={() => void submit()}>

@@ -1,10 +1,8 @@
 // The store's recurring expenses: what recurs, how often and for how much;
 // a row opens it, the trash button deletes it. Writes need the schedule right.
 
-import { useState } from 'react';
 import { PERMISSION } from '../../common/permissions';
 import { usePermission } from '../../lib/core/entitlements';
-import { readErrorMessage, writeErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
 import { formatCurrency } from '../../lib/core/money';
 import type { ExpenseSchedule } from '../../lib/expenses/api';
@@ -12,13 +10,12 @@ import { useDeleteSchedule, useExpenseCategories, useSchedules } from '../../lib
 import { PAGE_WIDTH } from '../../lib/frame/appFrame';
 import { useBack } from '../../lib/frame/navigation';
 import { Button } from '../ui/Button';
-import { ConfirmDialog } from '../ui/ConfirmDialog';
-import { Banner, EmptyState } from '../ui/displayPieces';
+import { EmptyState } from '../ui/displayPieces';
 import { Ionicons } from '../ui/Ionicons';
 import { C } from '../ui/palette';
 import { pressableProps } from '../ui/pressable';
-import { Spinner } from '../ui/Spinner';
 import { EXP, expenseVisual } from './expenseVisual';
+import { DeletableListBody, DeleteDialog, useDeleteConfirmation } from './DeletableList';
 import { FormFrame } from './FormFrame';
 
 export interface SchedulesScreenProps {
@@ -34,54 +31,35 @@ export function SchedulesScreen({ storeId, onNew, onOpen }: SchedulesScreenProps
   const schedules = useSchedules(storeId);
   const categories = useExpenseCategories(storeId);
   const remove = useDeleteSchedule(storeId);
-  const [target, setTarget] = useState<ExpenseSchedule | null>(null);
-  const [deleting, setDeleting] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
+  const deletion = useDeleteConfirmation<ExpenseSchedule>(remove);
   const names = new Map((categories.data ?? []).map((row) => [row.id, row.name]));
 
-  const confirmDelete = async () => {
-    if (!target) return;
-    setFailure(null);
-    setDeleting(true);
-    try {
-      await remove(target.id);
-    } catch (error) {
-      setFailure(writeErrorMessage(error, t));
-    } finally {
-      setDeleting(false);
-      setTarget(null);
-    }
-  };
 
   const rows = schedules.data ?? [];
-  const body = schedules.isError ? (
-    <Banner variant="error">{readErrorMessage(schedules.error, t, t('expenses.error.load'))}</Banner>
-  ) : schedules.isLoading ? (
-    <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
-      <Spinner color={EXP.accent} />
-    </div>
-  ) : rows.length === 0 ? (
-    <div data-testid="schedules-empty">
-      <EmptyState
-        icon="repeat-outline"
-        title={t('schedules.empty.title')}
-        description={t('schedules.empty.description')}
-        action={
-          canWrite ? (
-            <Button fullWidth={false} onPress={onNew}>
-              {t('schedules.empty.cta')}
-            </Button>
-          ) : undefined
-        }
-      />
-    </div>
-  ) : (
-    <div style={{ display: 'flex', flexDirection: 'column' }}>
-      {failure ? (
-        <div data-testid="schedules-error">
-          <Banner variant="error">{failure}</Banner>
-        </div>
-      ) : null}
+  const body = (
+    <DeletableListBody
+      load={schedules}
+      failure={deletion.failure}
+      failureTestId="schedules-error"
+      empty={
+        rows.length === 0 ? (
+          <div data-testid="schedules-empty">
+            <EmptyState
+              icon="repeat-outline"
+              title={t('schedules.empty.title')}
+              description={t('schedules.empty.description')}
+              action={
+                canWrite ? (
+                  <Button fullWidth={false} onPress={onNew}>
+                    {t('schedules.empty.cta')}
+                  </Button>
+                ) : undefined
+              }
+            />
+          </div>
+        ) : null
+      }
+    >
       {rows.map((schedule) => {
         const category = schedule.category_id ? names.get(schedule.category_id) : undefined;
         const visual = expenseVisual(category ?? schedule.title);
@@ -119,7 +97,7 @@ export function SchedulesScreen({ storeId, onNew, onOpen }: SchedulesScreenProps
                   aria-label={t('schedules.delete.action')}
                   onClick={(event) => {
                     event.stopPropagation();
-                    setTarget(schedule);
+                    deletion.ask(schedule);
                   }}
                   style={{ border: 'none', background: 'transparent', cursor: 'pointer', padding: 4 }}
                 >
@@ -130,7 +108,7 @@ export function SchedulesScreen({ storeId, onNew, onOpen }: SchedulesScreenProps
           </div>
         );
       })}
-    </div>
+    </DeletableListBody>
   );
 
   return (
@@ -143,17 +121,12 @@ export function SchedulesScreen({ storeId, onNew, onOpen }: SchedulesScreenProps
       actions={canWrite ? [{ key: 'add', label: t('schedules.add'), icon: 'add', variant: 'primary', onPress: onNew }] : []}
     >
       {body}
-      <ConfirmDialog
-        visible={target !== null}
+      <DeleteDialog
+        confirmation={deletion}
         testId="schedule-delete-dialog"
         title={t('schedules.delete.title')}
         description={t('schedules.delete.description')}
-        confirmLabel={t('schedules.delete.action')}
-        cancelLabel={t('common.cancel')}
-        destructive
-        loading={deleting}
-        onCancel={() => setTarget(null)}
-        onConfirm={() => void confirmDelete()}
+        action={t('schedules.delete.action')}
       />
     </FormFrame>
   );

@@ -9,7 +9,8 @@ import { useT } from '../../lib/core/locale';
 import { needsOnline } from '../../lib/frame/navKeys';
 import { useRecentSearches } from '../../lib/frame/recentSearches';
 import { resolveRoute, useRoutes } from '../../lib/frame/routes';
-import { OWNER_SHORTCUTS, rankShortcuts, SHORTCUT_GROUP_LABELS, type SearchShortcut, type ShortcutGroup } from '../../lib/frame/shortcuts';
+import { ADMIN_SHORTCUTS, OWNER_SHORTCUTS, rankShortcuts, SHORTCUT_GROUP_LABELS, type AdminShortcut, type SearchShortcut, type ShortcutGroup } from '../../lib/frame/shortcuts';
+import { useMe } from '../../lib/core/me';
 import { useOfflineStatus } from '../../lib/offline';
 import { Ionicons, type IconName } from '../ui/Ionicons';
 import { C } from '../ui/palette';
@@ -30,8 +31,10 @@ export interface GlobalSearchPanelProps {
 }
 
 interface OfferedShortcut {
-  shortcut: SearchShortcut;
+  shortcut: SearchShortcut | AdminShortcut;
   path: string;
+  /** The page works only with the server reachable. */
+  online: boolean;
 }
 
 function SearchRow({
@@ -143,9 +146,16 @@ export function GlobalSearchPanel({ storeId, query, onQueryChange, onNavigate, o
   const q = query.trim();
   const searching = q.length >= MIN_LIST_QUERY;
 
-  const offered: OfferedShortcut[] = OWNER_SHORTCUTS.filter((shortcut) => !shortcut.permission || can(shortcut.permission))
-    .map((shortcut) => ({ shortcut, path: resolveRoute(routes, shortcut.route) }))
-    .filter((row): row is OfferedShortcut => row.path !== null);
+  // The operator's staff also find the administration pages (online only, like the pages themselves).
+  const staff = Boolean(useMe({ enabled: routes.tree === 'owner' }).data?.platform_role) && routes.tree === 'owner';
+  const offered: OfferedShortcut[] = [
+    ...OWNER_SHORTCUTS.filter((shortcut) => !shortcut.permission || can(shortcut.permission))
+      .flatMap((shortcut): OfferedShortcut[] => {
+        const path = resolveRoute(routes, shortcut.route);
+        return path === null ? [] : [{ shortcut, path, online: needsOnline(shortcut.route) }];
+      }),
+    ...(staff ? ADMIN_SHORTCUTS.map((shortcut) => ({ shortcut, path: shortcut.path, online: true })) : []),
+  ];
 
   const pick = (action: () => void) => {
     if (q) recents.add(q);
@@ -153,8 +163,8 @@ export function GlobalSearchPanel({ storeId, query, onQueryChange, onNavigate, o
     onPicked();
   };
 
-  const shortcutRow = ({ shortcut, path }: OfferedShortcut) => {
-    const offline = !reachable && needsOnline(shortcut.route);
+  const shortcutRow = ({ shortcut, path, online }: OfferedShortcut) => {
+    const offline = !reachable && online;
     return (
       <SearchRow
         key={shortcut.key}

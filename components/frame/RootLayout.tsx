@@ -9,6 +9,7 @@ import { useAppNavigate, useRouteSegments } from '../../lib/frame/navigation';
 import { homeFor } from '../../lib/frame/routes';
 import { sessionRedirectRule } from '../../lib/frame/sessionRedirects';
 import { traceRedirect } from '../../lib/frame/traceRedirect';
+import { usePushNavigation } from '../../lib/notifications/pushNavigation';
 import { useRegisterPush } from '../../lib/notifications/pushRegistration';
 
 export function RootLayout() {
@@ -21,6 +22,7 @@ export function RootLayout() {
   const target = rule?.target ?? null;
   const reason = rule?.reason ?? null;
   useRegisterPush();
+  usePushNavigation();
   useEffect(() => {
     if (!target || !reason) return;
     traceRedirect(reason, target);

@@ -4,7 +4,7 @@
 // cannot be reached it shows the feed last kept on this device, with the time
 // it was fetched, and refuses marking with the offline words.
 
-import { useCallback, useMemo, useState, type UIEvent } from 'react';
+import { useCallback, useMemo, useRef, useState, type UIEvent } from 'react';
 import type { NotificationItem } from '../../common/contract/notifications';
 import { ApiError } from '../../lib/core/apiError';
 import { isUnreachable, readErrorMessage, writeErrorMessage } from '../../lib/core/errorMessages';
@@ -18,6 +18,7 @@ import { DAY_BUCKET_LABEL, notificationTarget } from '../../lib/notifications/co
 import { FEED_LEVELS, FEED_PAGE_STEP, feedCounts, filterFeed, groupByDay, type NotificationFilter } from '../../lib/notifications/feedView';
 import { useMarkNotificationsRead, useNotifications } from '../../lib/notifications/queries';
 import { useStoreZone } from '../../lib/stores/storeZone';
+import { pullForRefresh } from '../../lib/offline';
 import { haptics } from '../../lib/platform';
 import { HeaderChip } from '../frame/HeaderChip';
 import { useNavHideOnScroll } from '../frame/NavBar';
@@ -28,6 +29,8 @@ import { HOME } from '../ui/homePalette';
 import { Ionicons } from '../ui/Ionicons';
 import { LensStrip } from '../ui/LensStrip';
 import { PageActionBar } from '../ui/PageActionBar';
+import { PullIndicator, usePullGesture } from '../ui/pullGesture';
+import { usePullRefresh } from '../ui/usePullRefresh';
 import { useSafeAreaInsets } from '../ui/safeArea';
 import { Spinner } from '../ui/Spinner';
 import { SummaryRail } from '../ui/SummaryRail';
@@ -71,6 +74,10 @@ export function NotificationsScreen({ storeId, onBack, navClearance = 24, onOpen
 
   const { refetch } = feedQuery;
   useAppForeground(() => void refetch());
+  // Pulling down at the top brings the store's latest changes, then the feed afresh.
+  const refresh = usePullRefresh(() => refetch(), pullForRefresh);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const pull = usePullGesture(scrollRef, () => void refresh.onRefresh(), refresh.refreshing);
 
   const feed = feedQuery.data;
   const items = useMemo(() => feed?.items ?? [], [feed]);
@@ -305,7 +312,18 @@ export function NotificationsScreen({ storeId, onBack, navClearance = 24, onOpen
       style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, backgroundColor: wide ? '#FFFFFF' : '#000000' }}
     >
       {header}
-      <div onScroll={onScroll} style={{ flex: 1, minHeight: 0, overflowY: 'auto', backgroundColor: '#FFFFFF', borderTopLeftRadius: wide ? 0 : 20, borderTopRightRadius: wide ? 0 : 20 }}>
+      <div
+        ref={scrollRef}
+        data-testid="notifications-scroll"
+        aria-busy={refresh.refreshing || undefined}
+        onScroll={onScroll}
+        onTouchStart={pull.onTouchStart}
+        onTouchMove={pull.onTouchMove}
+        onTouchEnd={pull.onTouchEnd}
+        onTouchCancel={pull.onTouchEnd}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', backgroundColor: '#FFFFFF', borderTopLeftRadius: wide ? 0 : 20, borderTopRightRadius: wide ? 0 : 20 }}
+      >
+        <PullIndicator refreshing={refresh.refreshing} distance={pull.distance} color={HOME.accent} />
         <div
           style={{
             maxWidth: wide ? FEED_MAX_WIDTH : NARROW_MAX_WIDTH,

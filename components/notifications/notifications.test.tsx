@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -136,5 +136,43 @@ describe('NotificationsScreen', () => {
     api.getNotifications.mockRejectedValue(new ApiError(status, status === 403 ? 'PERMISSION_DENIED' : 'INTERNAL', 'no', null));
     mount(<NotificationsScreen storeId={STORE} />);
     await waitFor(() => expect(screen.getByTestId(testId)).toBeTruthy());
+  });
+});
+
+describe('NotificationsScreen pull to refresh', () => {
+  const drag = (box: HTMLElement, from: number, to: number) => {
+    fireEvent.touchStart(box, { touches: [{ clientY: from }] });
+    fireEvent.touchMove(box, { touches: [{ clientY: to }] });
+    fireEvent.touchEnd(box);
+  };
+  const shown = async () => {
+    api.getNotifications.mockResolvedValue(feedOf([item('1')]));
+    mount(<NotificationsScreen storeId={STORE} />);
+    await waitFor(() => expect(screen.getByTestId('notifications-screen').getAttribute('data-rows')).toBe('1'));
+    return screen.getByTestId('notifications-scroll');
+  };
+
+  it('fetches the feed again when pulled far enough from the top, showing the spinner while it does', async () => {
+    const box = await shown();
+    let answer: (feed: NotificationFeed) => void = () => undefined;
+    api.getNotifications.mockReturnValue(new Promise<NotificationFeed>((resolve) => (answer = resolve)));
+    drag(box, 100, 180);
+    await waitFor(() => expect(api.getNotifications).toHaveBeenCalledTimes(2));
+    expect(screen.getByTestId('pull-indicator')).toBeTruthy();
+    await act(async () => answer(feedOf([item('1'), item('2')])));
+    await waitFor(() => expect(screen.getByTestId('notifications-screen').getAttribute('data-rows')).toBe('2'));
+    expect(screen.queryByTestId('pull-indicator')).toBeNull();
+  });
+
+  it.each([
+    ['a short pull', 0, 100, 150],
+    ['a push upwards', 0, 300, 100],
+    ['a pull that starts below the top', 40, 100, 300],
+  ])('does nothing on %s', async (_, scrolled, from, to) => {
+    const box = await shown();
+    box.scrollTop = scrolled;
+    drag(box, from, to);
+    await act(async () => undefined);
+    expect(api.getNotifications).toHaveBeenCalledTimes(1);
   });
 });

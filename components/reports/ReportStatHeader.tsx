@@ -67,7 +67,7 @@ export function ReportStatHeader({ report, metrics, metricKey, onMetric, chip, l
           </button>
         ))}
       </div>
-      <ReportChart visual={visual} color={T.line} width={width} format={(value) => formatMetricValue(value, shown, report.currency, locale)} />
+      <ReportChart visual={visual} type={shown.column.type} currency={report.currency} locale={locale} width={width} format={(value) => formatMetricValue(value, shown, report.currency, locale)} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, flexWrap: 'wrap' }}>
         <RangeChip {...chip} />
         <span style={{ fontSize: 12, color: T.onDarkMuted }}>{t('reports.asOf', { when: asOf })}</span>

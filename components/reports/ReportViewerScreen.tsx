@@ -36,6 +36,7 @@ import { ReportDaySheet, ReportRangeSheet } from './ReportPeriodSheets';
 import { ReportNotice, ReportOfflineBanner, ReportSkeleton } from './reportPieces';
 import { ReportRowSheet } from './ReportRowSheet';
 import { RangeChip, ReportStatHeader } from './ReportStatHeader';
+import { useHeaderFade } from './useHeaderFade';
 import { ReportStatement, ReportTableHead, ReportTableRow, ReportTotals, TABLE_GRID_MIN_WIDTH } from './ReportTable';
 import { REPORT_THEME as T } from './reportTheme';
 
@@ -88,6 +89,7 @@ function closeMetrics(answer: ReportResult, t: (key: string) => string): ReportM
 export function ReportViewerScreen({ storeId, reportKey, onBack, onOpenRow, navClearance = 24 }: ReportViewerScreenProps) {
   const { t, locale } = useT();
   const wide = useAppFrame();
+  const fade = useHeaderFade(!wide);
   const width = useWindowWidth();
   const validKey = isReportKey(reportKey) ? reportKey : '';
   useDrainBeforeRead();
@@ -226,8 +228,8 @@ export function ReportViewerScreen({ storeId, reportKey, onBack, onOpenRow, navC
   else if (failed) headText = t('reports.error.load');
 
   const head = (
-    <div style={{ backgroundColor: T.headerBg, padding: wide ? '20px 24px' : '12px 16px 18px' }}>
-      <div style={{ maxWidth: wide ? 1400 : 720, margin: '0 auto', display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <div ref={fade.areaRef} style={{ backgroundColor: T.headerBg, padding: wide ? '20px 24px' : '12px 16px 18px' }}>
+      <div ref={fade.contentRef} data-testid="report-head" style={{ maxWidth: wide ? 1400 : 720, margin: '0 auto', display: 'flex', flexDirection: 'column', gap: 12, transformOrigin: 'top center' }}>
         {answer && shownFigure && !missing ? (
           <ReportStatHeader report={answer} metrics={metrics} metricKey={shownFigure} onMetric={setChosenFigure} chip={chip} locale={locale} t={t} width={Math.min(width, wide ? 1400 : 720) - (wide ? 48 : 32)} />
         ) : (
@@ -369,6 +371,7 @@ export function ReportViewerScreen({ storeId, reportKey, onBack, onOpenRow, navC
         refreshing={refresh.refreshing}
         onRefresh={refresh.onRefresh}
         estimatedItemSize={grid ? 44 : 60}
+        onScroll={fade.onScroll}
       />
       {singleDay ? (
         <ReportDaySheet visible={sheet === 'period'} value={period} days={days} onApply={applyPeriod} onClose={() => setSheet(null)} />

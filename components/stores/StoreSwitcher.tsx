@@ -22,7 +22,67 @@ export interface StoreSwitcherProps {
   addRow?: { label: string; onPress: () => void } | null;
   title?: string;
   onSignOut: () => void;
+  /** A visit of a shop by the operator's staff: shown above the list, with the way out. */
+  viewing?: SwitcherVisit | null;
   t: Translate;
+}
+
+export interface SwitcherVisit {
+  /** The visited shop; null while its record loads (or when it cannot be read). */
+  store: Store | null;
+  loading: boolean;
+  readOnly: boolean;
+  onLeave: () => void;
+}
+
+// Amber for a read-only visit, red for an administrator's: background, edge, ink.
+const VISIT_LOOK = {
+  readOnly: { bg: '#FEF3C7', edge: '#F0C868', ink: '#92400E' },
+  admin: { bg: '#FEE2E2', edge: '#F3A9A9', ink: '#991B1B' },
+} as const;
+
+/** How long the switcher takes to close before the visit's way out runs. */
+const LEAVE_AFTER_CLOSE_MS = 10;
+
+function VisitHeader({ visit, onClose, t }: { visit: SwitcherVisit; onClose: () => void; t: Translate }) {
+  const cityLabel = useCityLabel();
+  const look = visit.readOnly ? VISIT_LOOK.readOnly : VISIT_LOOK.admin;
+  const store = visit.store;
+  const place = store ? [store.district, cityLabel(store.city)].filter(Boolean).join(' · ') : '';
+  const leave = () => {
+    onClose();
+    setTimeout(visit.onLeave, LEAVE_AFTER_CLOSE_MS);
+  };
+  return (
+    <div data-testid="switcher-visit" data-mode={visit.readOnly ? 'readOnly' : 'admin'} style={{ margin: 4, marginBottom: 8, padding: 10, borderRadius: 14, background: look.bg, border: `1px solid ${look.edge}`, color: look.ink }}>
+      <div style={{ fontSize: 11, fontWeight: 800, letterSpacing: 0.6, textTransform: 'uppercase' }}>{t('admin.viewing.title')}</div>
+      {visit.loading ? (
+        <div style={{ display: 'flex', justifyContent: 'center', padding: 8 }}>
+          <Spinner color={look.ink} />
+        </div>
+      ) : (
+        <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginTop: 6 }}>
+          {store ? <StoreAvatar name={store.name} logoUrl={store.logo_url} size={36} /> : null}
+          <span style={{ flex: 1, minWidth: 0 }}>
+            <span style={{ display: 'block', fontSize: 15, fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{store?.name ?? ''}</span>
+            {place ? <span style={{ display: 'block', fontSize: 12 }}>{place}</span> : null}
+          </span>
+          {store?.ref_code ? <RefCodeChip code={store.ref_code} compact /> : null}
+        </div>
+      )}
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8 }}>
+        <span data-testid="switcher-visit-mode" style={{ display: 'inline-flex', alignItems: 'center', gap: 4, fontSize: 11, fontWeight: 800, textTransform: 'uppercase', paddingInline: 8, paddingBlock: 3, borderRadius: 999, border: `1px solid ${look.edge}` }}>
+          <Ionicons name={visit.readOnly ? 'eye-outline' : 'shield-checkmark'} size={12} color={look.ink} />
+          {visit.readOnly ? t('admin.mode.readOnly') : t('admin.mode.admin')}
+        </span>
+        <span style={{ flex: 1 }} />
+        <button type="button" data-testid="switcher-visit-leave" onClick={leave} className="sk-press-85" style={{ display: 'inline-flex', alignItems: 'center', gap: 6, height: 32, paddingInline: 12, borderRadius: 10, border: `1px solid ${look.edge}`, background: '#FFFFFF', color: look.ink, fontWeight: 700, cursor: 'pointer' }}>
+          <Ionicons name="exit-outline" size={16} color={look.ink} />
+          {t('admin.exitShop')}
+        </button>
+      </div>
+    </div>
+  );
 }
 
 const rowStyle = {
@@ -40,7 +100,7 @@ const rowStyle = {
   boxSizing: 'border-box',
 } as const;
 
-export function StoreSwitcher({ visible, top, stores, loading, activeStoreId, onClose, onPick, addRow, title, onSignOut, t }: StoreSwitcherProps) {
+export function StoreSwitcher({ visible, top, stores, loading, activeStoreId, onClose, onPick, addRow, title, onSignOut, viewing, t }: StoreSwitcherProps) {
   const cityLabel = useCityLabel();
   if (!visible) return null;
   return (
@@ -65,6 +125,7 @@ export function StoreSwitcher({ visible, top, stores, loading, activeStoreId, on
           boxShadow: '0 18px 44px rgba(10,10,12,0.26)',
         }}
       >
+        {viewing ? <VisitHeader visit={viewing} onClose={onClose} t={t} /> : null}
         <div style={{ padding: '8px 12px', fontSize: 12, fontWeight: 800, letterSpacing: 0.6, textTransform: 'uppercase', color: C.inkSoft }}>
           {title ?? t('home.switcher.title')}
         </div>

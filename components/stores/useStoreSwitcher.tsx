@@ -9,7 +9,9 @@ import { useT } from '../../lib/core/locale';
 import { signOut } from '../../lib/auth/signOut';
 import { useAppNavigate } from '../../lib/frame/navigation';
 import { useRoutes } from '../../lib/frame/routes';
-import { useStoresList } from '../../lib/stores/queries';
+import { useForeignShop } from '../../lib/admin/foreignShop';
+import { useStore, useStoresList } from '../../lib/stores/queries';
+import { useLeaveVisit } from '../admin/VisitMark';
 import { StoreSwitcher } from './StoreSwitcher';
 
 export interface StoreSwitcherControl {
@@ -28,6 +30,11 @@ export function useStoreSwitcher(top: number, onPicked?: (storeId: string) => vo
   const [visible, setVisible] = useState(false);
   const close = () => setVisible(false);
   const newStore = routes.newStore();
+  // While the active store is a shop being visited, the switcher heads with the visit and its way out.
+  const visit = useForeignShop(storeId);
+  const visited = useStore(visit ? visit.storeId : null);
+  const { leave } = useLeaveVisit(visit !== null);
+  const viewing = visit ? { store: visited.data ?? null, loading: visited.isLoading, readOnly: visit.readOnly, onLeave: () => void leave() } : null;
 
   const switcher = (
     <StoreSwitcher
@@ -38,6 +45,7 @@ export function useStoreSwitcher(top: number, onPicked?: (storeId: string) => vo
       activeStoreId={storeId}
       title={routes.tree === 'employee' ? t('home.switcher.employeeTitle') : undefined}
       onClose={close}
+      viewing={viewing}
       onPick={(id) => {
         close();
         if (id === storeId) return;

@@ -4,25 +4,16 @@
 // the window, leaving by its timer, a tap or a swipe. Mounted once, after the
 // router's screens, so that it floats above every screen.
 
-import { useEffect, useLayoutEffect, useRef, type CSSProperties, type PointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { useT } from '../../lib/core/locale';
 import { useIsDesktopWeb } from '../../lib/frame/viewport';
 import { haptics } from '../../lib/platform';
 import { DURATION, useAlertStore, type AlertItem, type AlertTone } from './alertStore';
-import { claimsDrag, dragOffset, lockAxis, releaseExit, type BannerExit, type DragAxis } from './alertSwipe';
 import { Ionicons, type IconName } from './Ionicons';
-import {
-  EASE_DEFAULT,
-  EASE_IN_CUBIC,
-  EASE_OUT_CUBIC,
-  motionMs,
-  play,
-  springDurationMs,
-  springKeyframes,
-  type SpringSpec,
-} from './motion';
+import { EASE_IN_CUBIC, EASE_OUT_CUBIC, motionMs, play } from './motion';
 import { C, shadow, withAlpha } from './palette';
 import { DARK, useSheetPalette, type SheetPalette } from './sheetPalette';
+import { useBannerMotion, type BannerTimings } from './useBannerMotion';
 import './kit.css';
 
 /** Stacking level of the page-wide notices: above the screens and a screen's own toast (60). */
@@ -191,135 +182,11 @@ export function DesktopAlertCard({ alert, onDone }: AlertViewProps) {
   );
 }
 
-const BANNER_OFFSTAGE_PX = 180;
-const BANNER_ENTRY: SpringSpec = { damping: 19, stiffness: 95, mass: 1.15 };
-const BANNER_BACK: SpringSpec = { damping: 20, stiffness: 150 };
-const BANNER_FADE_IN_MS = 300;
-const BANNER_EXIT_UP_MS = 320;
-const BANNER_EXIT_SIDE_MS = 300;
-const BANNER_FADE_OUT_MS = 280;
-
-interface Drag {
-  pointerId: number;
-  startX: number;
-  startY: number;
-  claimed: boolean;
-  axis: DragAxis | null;
-}
-
-function translate(x: number, y: number): string {
-  return `translate(${x}px, ${y}px)`;
-}
+const BANNER_TIMINGS: BannerTimings = { fadeInMs: 300, exitUpMs: 320, exitSideMs: 300, fadeOutMs: 280 };
 
 export function PhoneAlertBanner({ alert, onDone }: AlertViewProps) {
   const { t } = useT();
-  const done = useLatest(onDone);
-  const ref = useRef<HTMLDivElement>(null);
-  const state = useRef({ leaving: false, x: 0, y: 0, timer: undefined as ReturnType<typeof setTimeout> | undefined });
-  const drag = useRef<Drag | null>(null);
-  const exitTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  // The banner's offset and opacity are written on the element itself: a drag never re-renders it.
-  const place = (x: number, y: number) => {
-    state.current.x = x;
-    state.current.y = y;
-    if (ref.current) ref.current.style.transform = translate(x, y);
-  };
-  const stopTimer = () => {
-    clearTimeout(state.current.timer);
-    state.current.timer = undefined;
-  };
-  const leave = (exit: BannerExit) => {
-    const s = state.current;
-    if (s.leaving) return;
-    s.leaving = true;
-    stopTimer();
-    drag.current = null;
-    const width = typeof window === 'undefined' ? 0 : window.innerWidth;
-    const to =
-      exit === 'up' ? { x: s.x, y: -BANNER_OFFSTAGE_PX } : { x: exit === 'left' ? -width : width, y: s.y };
-    const element = ref.current;
-    play(element, [{ transform: translate(s.x, s.y) }, { transform: translate(to.x, to.y) }], {
-      duration: exit === 'up' ? BANNER_EXIT_UP_MS : BANNER_EXIT_SIDE_MS,
-      easing: EASE_IN_CUBIC,
-    });
-    play(element, [{ opacity: 1 }, { opacity: 0 }], { duration: BANNER_FADE_OUT_MS, easing: EASE_DEFAULT });
-    s.x = to.x;
-    s.y = to.y;
-    exitTimer.current = setTimeout(() => done.current(), motionMs(BANNER_FADE_OUT_MS));
-  };
-  const startTimer = () => {
-    stopTimer();
-    state.current.timer = setTimeout(() => leave('up'), displayTime(alert));
-  };
-
-  useEffect(() => {
-    const element = ref.current;
-    play(element, springKeyframes(-BANNER_OFFSTAGE_PX, 0, BANNER_ENTRY, (y) => ({ transform: translate(0, y) })), {
-      duration: springDurationMs(BANNER_ENTRY),
-    });
-    play(element, [{ opacity: 0 }, { opacity: 1 }], { duration: BANNER_FADE_IN_MS, easing: EASE_OUT_CUBIC });
-    startTimer();
-    const s = state.current;
-    return () => {
-      clearTimeout(s.timer);
-      clearTimeout(exitTimer.current);
-    };
-    // One banner shows one alert; each new head mounts a fresh banner.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const springBack = () => {
-    const { x, y } = state.current;
-    const element = ref.current;
-    play(element, springKeyframes(0, 1, BANNER_BACK, (p) => ({ transform: translate(x * (1 - p), y * (1 - p)) })), {
-      duration: springDurationMs(BANNER_BACK),
-    });
-    state.current.x = 0;
-    state.current.y = 0;
-    startTimer();
-  };
-
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (state.current.leaving || drag.current) return;
-    drag.current = { pointerId: event.pointerId, startX: event.clientX, startY: event.clientY, claimed: false, axis: null };
-  };
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.pointerId !== event.pointerId || state.current.leaving) return;
-    const dx = event.clientX - d.startX;
-    const dy = event.clientY - d.startY;
-    if (!d.claimed) {
-      if (!claimsDrag(dx, dy)) return;
-      // From here the gesture is the banner's: the timer stops and no earlier axis counts.
-      d.claimed = true;
-      d.axis = null;
-      stopTimer();
-      event.currentTarget.setPointerCapture?.(event.pointerId);
-    }
-    if (d.axis === null) d.axis = lockAxis(dx, dy);
-    const { x, y } = dragOffset(d.axis, dx, dy);
-    place(x, y);
-  };
-  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.pointerId !== event.pointerId) return;
-    drag.current = null;
-    if (state.current.leaving) return;
-    if (!d.claimed) {
-      leave('up');
-      return;
-    }
-    const exit = releaseExit(d.axis, event.clientX - d.startX, event.clientY - d.startY);
-    if (exit) leave(exit);
-    else springBack();
-  };
-  const onPointerCancel = (event: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.pointerId !== event.pointerId) return;
-    drag.current = null;
-    if (d.claimed && !state.current.leaving) springBack();
-  };
+  const { ref, handlers } = useBannerMotion<HTMLDivElement>({ duration: displayTime(alert), timings: BANNER_TIMINGS, onDone });
 
   return (
     <div
@@ -333,16 +200,7 @@ export function PhoneAlertBanner({ alert, onDone }: AlertViewProps) {
       data-alert-id={alert.id}
       data-tone={alert.tone}
       className="sk-alert-banner"
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerCancel}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          leave('up');
-        }
-      }}
+      {...handlers}
       style={{ width: '100%', maxWidth: 460, pointerEvents: 'auto', touchAction: 'none', cursor: 'pointer' }}
     >
       <AlertCardBody alert={alert} palette={DARK} />

@@ -5,14 +5,12 @@
 
 import {
   useCallback,
-  useEffect,
   useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
   type ReactNode,
   type Ref,
-  type TouchEvent,
   type UIEvent,
 } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -20,7 +18,7 @@ import { useT } from '../../lib/core/locale';
 import { Button } from './Button';
 import { Pager } from './Pager';
 import { C } from './palette';
-import { Spinner } from './Spinner';
+import { PullIndicator, usePullGesture } from './pullGesture';
 
 export interface DataListPagination {
   /** Rows per page; default 25. */
@@ -69,8 +67,6 @@ export interface DataListProps<T> {
 }
 
 export const DEFAULT_PAGE_SIZE = 25;
-const PULL_TRIGGER_PX = 64;
-const PULL_MAX_PX = 96;
 
 export interface PageView {
   /** 0-based page shown. */
@@ -248,20 +244,7 @@ function VirtualRows<T>({
       onTouchCancel={pull.onTouchEnd}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', ...style }}
     >
-      {refreshing || pull.distance > 0 ? (
-        <div
-          role="presentation"
-          style={{
-            height: refreshing ? 48 : pull.distance,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            overflow: 'hidden',
-          }}
-        >
-          <Spinner color={C.brand} label={refreshing ? t('common.loading') : undefined} />
-        </div>
-      ) : null}
+      <PullIndicator refreshing={refreshing} distance={pull.distance} />
       <div style={contentContainerStyle}>
         {ListHeaderComponent}
         <div ref={rowsBoxRef} style={{ position: 'relative', height: hasRows ? virtualizer.getTotalSize() : undefined }}>
@@ -315,35 +298,4 @@ function ListError({ text, onRetry }: { text: string; onRetry?: () => void }) {
       ) : null}
     </div>
   );
-}
-
-/** A downward drag that starts at the top of the list; far enough, it asks for a refresh. */
-function usePullGesture(
-  scrollRef: { current: HTMLDivElement | null },
-  onRefresh: (() => void) | undefined,
-  refreshing: boolean,
-) {
-  const startY = useRef<number | null>(null);
-  const [distance, setDistance] = useState(0);
-  useEffect(() => {
-    if (refreshing) setDistance(0);
-  }, [refreshing]);
-
-  const onTouchStart = (event: TouchEvent<HTMLDivElement>) => {
-    const touch = event.touches[0];
-    startY.current = onRefresh && !refreshing && touch && (scrollRef.current?.scrollTop ?? 0) <= 0 ? touch.clientY : null;
-  };
-  const onTouchMove = (event: TouchEvent<HTMLDivElement>) => {
-    const touch = event.touches[0];
-    if (startY.current === null || !touch) return;
-    const pulled = touch.clientY - startY.current;
-    setDistance(pulled > 0 ? Math.min(pulled / 2, PULL_MAX_PX) : 0);
-  };
-  const onTouchEnd = () => {
-    const trigger = startY.current !== null && distance >= PULL_TRIGGER_PX / 2;
-    startY.current = null;
-    setDistance(0);
-    if (trigger) onRefresh?.();
-  };
-  return { distance, onTouchStart, onTouchMove, onTouchEnd };
 }

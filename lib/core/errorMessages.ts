@@ -18,6 +18,7 @@ const WRITE_CODE_KEYS: Readonly<Record<string, string>> = {
   SALE_UNIT_LAST_ACTIVE: 'common.error.code.SALE_UNIT_LAST_ACTIVE',
   MFA_CHALLENGE_INVALID: 'common.error.code.MFA_CHALLENGE_INVALID',
   SUPPORT_READ_ONLY: 'admin.error.supportReadOnly',
+  VISIT_EXPIRED: 'admin.error.visitExpired',
 };
 
 /** The sale-unit editor's shorter texts. */

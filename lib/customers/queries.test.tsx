@@ -1,8 +1,7 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { renderHook, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/apiError';
+import { renderQueryHook } from '../core/queryHookTesting';
 import { useSession } from '../core/session';
 import { useOfflineStatus, type DbHandle } from '../offline';
 import { forceOfflineAvailable, getEvent, INITIAL_OFFLINE_STATUS, installTestDb, resetTestDb } from '../offline/testing';
@@ -47,11 +46,7 @@ function snapshot(...rows: Customer[]): void {
   }
 }
 
-function hook<T>(use: () => T) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-  return renderHook(use, { wrapper }).result;
-}
+const hook = renderQueryHook;
 
 beforeEach(async () => {
   db = await installTestDb();

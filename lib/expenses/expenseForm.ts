@@ -31,6 +31,16 @@ export interface ExpenseFormValues {
   isCapital: boolean;
 }
 
+/** What an expense and a recurring expense ask alike: where it goes, how it is paid, to whom, and a note. */
+export type PayingValues = Pick<ExpenseFormValues, 'categoryId' | 'tenderType' | 'vendor' | 'employeeUserId' | 'note'>;
+
+export type PayingSetter = <K extends keyof PayingValues>(field: K) => (value: PayingValues[K]) => void;
+
+/** Sets one of the shared fields in a form's values, whichever form holds them. */
+export function payingSetter<V extends PayingValues>(update: (change: (current: V) => V) => void): PayingSetter {
+  return (field) => (value) => update((current) => ({ ...current, [field]: value }));
+}
+
 /** The fields of a recorded expense the form starts from. */
 export interface EditableExpense {
   title: string;

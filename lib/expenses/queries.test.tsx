@@ -1,15 +1,13 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { renderHook, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/apiError';
-import { useSession } from '../core/session';
-import { useOfflineStatus } from '../offline';
-import { enqueue, forceOfflineAvailable, getEvent, INITIAL_OFFLINE_STATUS, installTestDb, resetTestDb } from '../offline/testing';
-import { loadDeviceShift, setMyShift, useDeviceShiftStore } from '../shifts/deviceShift';
+import { renderQueryHook } from '../core/queryHookTesting';
+import { enqueue, getEvent } from '../offline/testing';
+import { setMyShift } from '../shifts/deviceShift';
 import type { Expense } from './api';
 import { pendingExpenses } from './pending';
 import { useCreateExpense, useFullExpensesList, usePostOccurrence, type NewExpenseBody } from './queries';
+import { enterQueuedWriteWorld, leaveQueuedWriteWorld } from '../shifts/testing';
 
 const api = vi.hoisted(() => ({ createExpense: vi.fn(), listExpenses: vi.fn(), postOccurrence: vi.fn() }));
 vi.mock('./api', async (original) => ({ ...(await original<typeof import('./api')>()), ...api }));
@@ -31,29 +29,16 @@ const body = (over: Partial<NewExpenseBody> = {}): NewExpenseBody => ({
   ...over,
 });
 
-function hook<T>(use: () => T) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-  return renderHook(use, { wrapper }).result;
-}
+const hook = renderQueryHook;
 
 const serverRow = (id: string, over: Partial<Expense> = {}) => ({ id, title: `Row ${id}`, vendor: null, category_id: 'c-rent', employee_user_id: null, expense_date: '2026-07-01', voided_at: null, amount: '1', pending: undefined, ...over }) as Expense;
 
 beforeEach(async () => {
-  await installTestDb();
-  forceOfflineAvailable(true);
-  localStorage.clear();
-  useDeviceShiftStore.setState({ ready: false, counters: {}, shifts: {}, counterLists: {} });
-  loadDeviceShift();
-  useOfflineStatus.setState({ ...INITIAL_OFFLINE_STATUS, reachable: true });
-  useSession.setState({ accessToken: 't', principal: 'owner', userId: 'u1' });
+  await enterQueuedWriteWorld('owner');
   for (const fn of Object.values(api)) fn.mockReset();
 });
 
-afterEach(() => {
-  resetTestDb();
-  useSession.setState({ accessToken: null, principal: null, userId: null });
-});
+afterEach(leaveQueuedWriteWorld);
 
 describe('recording an expense', () => {
   it("queues one event for two quick presses, stamped with the held shift, under the expense's own id", async () => {

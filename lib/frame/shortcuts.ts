@@ -5,7 +5,7 @@
 import type { Translate } from '../core/locale';
 import type { PageKey } from './routes';
 
-export type ShortcutGroup = 'sell' | 'inventory' | 'people' | 'money' | 'store';
+export type ShortcutGroup = 'sell' | 'inventory' | 'people' | 'money' | 'store' | 'admin';
 
 export interface SearchShortcut {
   key: string;
@@ -23,6 +23,7 @@ export const SHORTCUT_GROUP_LABELS: Readonly<Record<ShortcutGroup, string>> = {
   people: 'search.group.people',
   money: 'search.group.money',
   store: 'search.group.store',
+  admin: 'admin.menu.group',
 };
 
 type Row = [key: string, icon: string, group: ShortcutGroup, route: PageKey, permission: string | null, keywords: string[]];
@@ -74,6 +75,29 @@ export const OWNER_SHORTCUTS: readonly SearchShortcut[] = ROWS.map(([key, icon, 
   ...(permission ? { permission } : {}),
 }));
 
+// ---------------------------------------------------------------------------
+// The administration pages, offered to the operator's staff only (whose
+// record holds a platform role); they open whatever store is active.
+
+/** A page of the administration area in the search: its address is fixed. */
+export interface AdminShortcut {
+  key: string;
+  labelKey: string;
+  icon: string;
+  group: 'admin';
+  keywords: readonly string[];
+  path: string;
+}
+
+const ADMIN_ROWS: readonly [key: string, labelKey: string, icon: string, path: string, keywords: string[]][] = [
+  ['adminOverview', 'admin.menu.overview', 'speedometer-outline', '/(admin)', ['admin', 'platform', 'estate', 'figures', 'إدارة', 'المنصة', 'أرقام']],
+  ['adminStores', 'admin.menu.stores', 'storefront-outline', '/(admin)/stores', ['all shops', 'directory', 'visit', 'support', 'المحلات', 'دليل', 'زيارة', 'دعم']],
+  ['adminActivity', 'admin.menu.activity', 'pulse-outline', '/(admin)/activity', ['activity log', 'audit', 'who did', 'سجل', 'النشاط', 'تدقيق']],
+  ['adminGlobalProducts', 'admin.menu.globalProducts', 'globe-outline', '/(admin)/global-products', ['global catalogue', 'shared catalog', 'barcodes', 'الكتالوج', 'المنتجات العامة', 'باركود']],
+];
+
+export const ADMIN_SHORTCUTS: readonly AdminShortcut[] = ADMIN_ROWS.map(([key, labelKey, icon, path, keywords]) => ({ key, labelKey, icon, group: 'admin', keywords, path }));
+
 /** The lighter key of the shortcut ranking: case, harakat, tatweel and the alef, yeh and heh forms. */
 export function normalizeSearch(text: string): string {
   return text
@@ -85,7 +109,9 @@ export function normalizeSearch(text: string): string {
     .trim();
 }
 
-function score(shortcut: SearchShortcut, q: string, t: Translate): number {
+type Rankable = Pick<SearchShortcut, 'labelKey' | 'keywords'>;
+
+function score(shortcut: Rankable, q: string, t: Translate): number {
   const label = normalizeSearch(t(shortcut.labelKey));
   if (label.startsWith(q)) return 3;
   if (label.includes(q)) return 2;
@@ -96,7 +122,7 @@ function score(shortcut: SearchShortcut, q: string, t: Translate): number {
   return keyword ? 1 : 0;
 }
 
-export function rankShortcuts(shortcuts: readonly SearchShortcut[], query: string, t: Translate): SearchShortcut[] {
+export function rankShortcuts<S extends Rankable>(shortcuts: readonly S[], query: string, t: Translate): S[] {
   const q = normalizeSearch(query);
   if (!q) return [...shortcuts];
   return shortcuts

@@ -8,6 +8,7 @@ import type {
   NotificationFeed,
   NotificationPrefs,
   PushDeviceInput,
+  PushPublicKey,
 } from '../../common/contract/notifications';
 import { apiPath } from '../core/apiPath';
 import { api } from '../core/http';
@@ -54,4 +55,9 @@ export function registerPushDevice(device: PushDeviceInput): Promise<unknown> {
 
 export function unregisterPushDevice(endpoint: string): Promise<unknown> {
   return api.delete('/api/v1/me/push/devices', { endpoint });
+}
+
+/** The server's VAPID public key, which this browser's subscription is made with. */
+export function getPushPublicKey(): Promise<PushPublicKey> {
+  return api.get<PushPublicKey>('/api/v1/me/push/vapid-key');
 }

@@ -28,14 +28,40 @@ export interface OnScreenKeyboard {
 /** What a push registration came to; a build without a push service always answers "unsupported". */
 export type PushStatus = 'registered' | 'denied' | 'unsupported' | 'failed';
 
+/** A subscription as the server keeps it (PushSubscription.toJSON() and the language of the pushes). */
+export interface PushDeviceRecord {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+  locale: 'ar' | 'en';
+}
+
+/** The server's side of a registration, handed in by the page (the platform makes no requests of its own). */
+export interface PushServer {
+  /** The server's VAPID public key (base64url), which a subscription is made with. */
+  publicKey(): Promise<string>;
+  register(device: PushDeviceRecord): Promise<unknown>;
+  unregister(endpoint: string): Promise<unknown>;
+}
+
+/** A push the person tapped: the store of its alert, when it names one. */
+export interface PushTap {
+  storeId: string | null;
+}
+
 /** This device's registration for push notifications. */
 export interface PushRegistration {
-  /** Whether this build can receive pushes from the server at all. */
+  /** Whether this device can receive pushes from the server now. */
   readonly supported: boolean;
+  /** Hands in the server's calls; until then registering answers "unsupported". */
+  connect(server: PushServer): void;
   /** Registers this device for the signed-in person, with the language pushes are written in; never throws. */
   register(locale: 'ar' | 'en'): Promise<PushStatus>;
   /** Takes the registration back (at sign-out); settles when it is gone. */
   unregister(): Promise<void>;
+  /** The tap that opened the page, once per run of the page (null after the first call, or when none did). */
+  takeLaunchTap(): PushTap | null;
+  /** Calls `onTap` for each push tapped while the page runs; gives the call that stops it. */
+  onTap(onTap: (tap: PushTap) => void): () => void;
 }
 
 /** The PIN that the app lock remembers to re-lock the app. */

@@ -9,6 +9,6 @@
 import type { Platform } from './contract';
 import { platform } from './platform';
 
-export type { DeviceUnlock, Haptics, OnScreenKeyboard, PinLock, Platform, PushRegistration, PushStatus, StepKind, Updater } from './contract';
+export type { DeviceUnlock, Haptics, OnScreenKeyboard, PinLock, Platform, PushDeviceRecord, PushRegistration, PushServer, PushStatus, PushTap, StepKind, Updater } from './contract';
 
 export const { haptics, keyboard, push, pinLock, deviceUnlock, updater }: Platform = platform;

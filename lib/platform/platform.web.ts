@@ -1,12 +1,14 @@
 // The desktop and browser builds. There is no vibration motor to drive, the
 // keyboard is a physical one and never covers the window, the page never
-// registers for push and never remembers a PIN (its PIN lock and app lock
-// gates stay open), and the page updates itself: the desktop shell replaces
-// the page bundle and a browser loads the latest page. Every call is
-// therefore inert; the asynchronous ones stay asynchronous so that sign-out
-// awaits them the same way in every build.
+// remembers a PIN (its PIN lock and app lock gates stay open), and the page
+// updates itself: the desktop shell replaces the page bundle and a browser
+// loads the latest page. Those calls are therefore inert; the asynchronous
+// ones stay asynchronous so that sign-out awaits them the same way in every
+// build. Push is Web Push, where the browser allows it (webPush.ts): the
+// desktop shell keeps no service worker, so there it answers "unsupported".
 
 import type { Platform } from './contract';
+import { currentBrowser, webPushRegistration } from './webPush';
 
 const nothing = (): void => undefined;
 
@@ -24,11 +26,7 @@ export const platform: Platform = {
     height: () => 0,
     subscribe: () => nothing,
   },
-  push: {
-    supported: false,
-    register: async () => 'unsupported',
-    unregister: async () => undefined,
-  },
+  push: webPushRegistration(currentBrowser()),
   pinLock: {
     remember: async () => undefined,
     forget: async () => undefined,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiError } from '../core/apiError';
 import { DEFAULT_REPORT_RANGE, storeDays } from './reportPeriod';
 import { reportFileName } from './reportExport';
-import { createRowGate, rangeErrorKey, reportMetaNotes } from './viewerRules';
+import { createRowGate, headerFade, rangeErrorKey, reportMetaNotes } from './viewerRules';
 
 describe('the range message of a read', () => {
   const refused = (code: string) => new ApiError(422, code, 'refused', null);
@@ -52,5 +52,24 @@ describe('the store\'s own days', () => {
 
   it('dates an export file by the store\'s calendar, not the UTC one', () => {
     expect(reportFileName('Daily close', 'pdf', 'Asia/Aden', new Date('2026-03-01T22:30:00Z'))).toBe('Daily close-2026-03-02.pdf');
+  });
+});
+
+describe('the phone header fading as the content scrolls', () => {
+  it.each([
+    // scrolled, measured height, opacity, lift, scale
+    [0, 200, 1, 0, 1],
+    [100, 200, 0.325, 14, 0.98],
+    [200, 200, 0, 28, 0.96],
+    [600, 200, 0, 28, 0.96],
+    [-40, 200, 1, 0, 1],
+    // Until measured, the area counts as 260 px high.
+    [130, null, 0.325, 14, 0.98],
+    [130, 0, 0.325, 14, 0.98],
+  ])('at %d px of a %s px header: opacity %d, up %d px, scale %d', (scrolled, height, opacity, lift, scale) => {
+    const fade = headerFade(scrolled, height);
+    expect(fade.opacity).toBeCloseTo(opacity, 6);
+    expect(fade.lift).toBeCloseTo(lift, 6);
+    expect(fade.scale).toBeCloseTo(scale, 6);
   });
 });

@@ -51,3 +51,17 @@ export function createRowGate(gapMs = ROW_OPEN_GAP_MS, now: () => number = Date.
     return true;
   };
 }
+
+/** The header area's height assumed until it has been measured. */
+export const HEADER_FADE_HEIGHT = 260;
+
+/**
+ * How the phone's header area fades and lifts as the content scrolls: with p
+ * the scroll offset over the area's height (held to 0..1), its opacity is
+ * 1 − 1.35 p (never below 0), it rises 28 p px and shrinks to 1 − 0.04 p.
+ */
+export function headerFade(scrollTop: number, measuredHeight: number | null): { opacity: number; lift: number; scale: number } {
+  const height = measuredHeight !== null && measuredHeight > 0 ? measuredHeight : HEADER_FADE_HEIGHT;
+  const p = Math.min(1, Math.max(0, scrollTop / height));
+  return { opacity: Math.max(0, 1 - 1.35 * p), lift: 28 * p, scale: 1 - 0.04 * p };
+}

@@ -1,13 +1,10 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { renderHook } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/apiError';
-import { useSession } from '../core/session';
-import { forceOfflineAvailable, getEvent, INITIAL_OFFLINE_STATUS, installTestDb, resetTestDb } from '../offline/testing';
-import { useOfflineStatus } from '../offline';
-import { currentShiftId, loadDeviceShift, rememberCounters, setMyShift, useDeviceShiftStore } from './deviceShift';
+import { renderQueryHook } from '../core/queryHookTesting';
+import { getEvent } from '../offline/testing';
+import { currentShiftId, rememberCounters, setMyShift, useDeviceShiftStore } from './deviceShift';
 import { countersOnlineOrRemembered, useLeaveShift, useOpenShift } from './queries';
+import { enterQueuedWriteWorld, leaveQueuedWriteWorld } from './testing';
 
 const api = vi.hoisted(() => ({ openShift: vi.fn(), leaveShift: vi.fn(), listCounters: vi.fn() }));
 vi.mock('./api', async (original) => ({ ...(await original<typeof import('./api')>()), ...api }));
@@ -15,27 +12,14 @@ vi.mock('../offline/sync/run', () => ({ syncNow: vi.fn().mockResolvedValue({ ok:
 
 const offline = new ApiError(0, 'NETWORK_UNREACHABLE', 'offline', null);
 
-function hooks() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-  return renderHook(() => ({ open: useOpenShift('s1'), leave: useLeaveShift('s1') }), { wrapper }).result;
-}
+const hooks = () => renderQueryHook(() => ({ open: useOpenShift('s1'), leave: useLeaveShift('s1') }));
 
 beforeEach(async () => {
-  await installTestDb();
-  forceOfflineAvailable(true);
-  localStorage.clear();
-  useDeviceShiftStore.setState({ ready: false, counters: {}, shifts: {}, counterLists: {} });
-  loadDeviceShift();
-  useOfflineStatus.setState({ ...INITIAL_OFFLINE_STATUS, reachable: true });
-  useSession.setState({ accessToken: 't', principal: 'employee', userId: 'u1' });
+  await enterQueuedWriteWorld('employee');
   for (const fn of Object.values(api)) fn.mockReset();
 });
 
-afterEach(() => {
-  resetTestDb();
-  useSession.setState({ accessToken: null, principal: null, userId: null });
-});
+afterEach(leaveQueuedWriteWorld);
 
 describe('opening and leaving a shift', () => {
   it('holds an open answered by the server under the server’s id and time', async () => {

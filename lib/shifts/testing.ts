@@ -1,7 +1,12 @@
-// A shift's summary as the server answers it, for the page's shift tests: a
-// closed shift of three sales, 50 short; each test changes what it is about.
+// For the page's tests: a shift's summary as the server answers it (a closed
+// shift of three sales, 50 short; each test changes what it is about), and the
+// world a queued write's hook test starts in.
 
 import type { ShiftSummary } from '../../common/contract/shifts';
+import { useSession } from '../core/session';
+import { useOfflineStatus } from '../offline';
+import { forceOfflineAvailable, INITIAL_OFFLINE_STATUS, installTestDb, resetTestDb } from '../offline/testing';
+import { loadDeviceShift, useDeviceShiftStore } from './deviceShift';
 
 export function shiftSummaryFixture(over: { shift?: Partial<ShiftSummary['shift']>; figures?: Partial<ShiftSummary['figures']> } = {}): ShiftSummary {
   const zero = '0';
@@ -33,4 +38,24 @@ export function shiftSummaryFixture(over: { shift?: Partial<ShiftSummary['shift'
     },
     members: [{ user_id: 'u1', name: 'Omar <b>', device_id: 'd1', is_member: true, left_at: null, declared_float: '1000', sales_count: 2, sales_total: '1500' }],
   };
+}
+
+/**
+ * The world a queued write's hook test starts in: a fresh device database the
+ * engine may use, the server reachable, no shift held on the device, and the
+ * given principal signed in as u1. `leaveQueuedWriteWorld` signs out again.
+ */
+export async function enterQueuedWriteWorld(principal: 'owner' | 'employee'): Promise<void> {
+  await installTestDb();
+  forceOfflineAvailable(true);
+  localStorage.clear();
+  useDeviceShiftStore.setState({ ready: false, counters: {}, shifts: {}, counterLists: {} });
+  loadDeviceShift();
+  useOfflineStatus.setState({ ...INITIAL_OFFLINE_STATUS, reachable: true });
+  useSession.setState({ accessToken: 't', principal, userId: 'u1' });
+}
+
+export function leaveQueuedWriteWorld(): void {
+  resetTestDb();
+  useSession.setState({ accessToken: null, principal: null, userId: null });
 }

@@ -52,6 +52,11 @@ export function useStoresList(enabled = true) {
   });
 }
 
+/** The signed-in user's stores outside a component: the cached list while fresh, else read as `useStoresList` reads it. */
+export function fetchStoresList(client: QueryClient, userId: string | null): Promise<Store[]> {
+  return client.fetchQuery({ queryKey: storesKey.list(userId), queryFn: () => readStores(userId), staleTime: STORES_STALE_MS });
+}
+
 /** One store: from the server, else from the cached list. Nothing is fetched for an empty id. */
 export function useStore(storeId: string | null | undefined) {
   const userId = useSession((state) => state.userId);

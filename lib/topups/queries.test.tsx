@@ -1,16 +1,13 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { renderHook } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { topupFixture } from './testing';
 import { ApiError } from '../core/apiError';
-import { useSession } from '../core/session';
-import { useOfflineStatus } from '../offline';
-import { forceOfflineAvailable, getEvent, INITIAL_OFFLINE_STATUS, installTestDb, resetTestDb } from '../offline/testing';
-import { loadDeviceShift, setMyShift, useDeviceShiftStore } from '../shifts/deviceShift';
+import { renderQueryHook } from '../core/queryHookTesting';
+import { getEvent } from '../offline/testing';
+import { setMyShift } from '../shifts/deviceShift';
 import type { CreditTopupRequest } from './api';
 import { readTopups, useCreateCreditTopup } from './queries';
 import { cacheTopups } from './topupCache';
+import { enterQueuedWriteWorld, leaveQueuedWriteWorld } from '../shifts/testing';
 
 const api = vi.hoisted(() => ({ createCreditTopup: vi.fn(), listCreditTopups: vi.fn() }));
 vi.mock('./api', async (original) => ({ ...(await original<typeof import('./api')>()), ...api }));
@@ -33,27 +30,14 @@ const request = (over: Partial<CreditTopupRequest> = {}): CreditTopupRequest => 
   ...over,
 });
 
-function createHook() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-  return renderHook(() => useCreateCreditTopup('s1'), { wrapper }).result;
-}
+const createHook = () => renderQueryHook(() => useCreateCreditTopup('s1'));
 
 beforeEach(async () => {
-  await installTestDb();
-  forceOfflineAvailable(true);
-  localStorage.clear();
-  useDeviceShiftStore.setState({ ready: false, counters: {}, shifts: {}, counterLists: {} });
-  loadDeviceShift();
-  useOfflineStatus.setState({ ...INITIAL_OFFLINE_STATUS, reachable: true });
-  useSession.setState({ accessToken: 't', principal: 'employee', userId: 'u1' });
+  await enterQueuedWriteWorld('employee');
   for (const fn of Object.values(api)) fn.mockReset();
 });
 
-afterEach(() => {
-  resetTestDb();
-  useSession.setState({ accessToken: null, principal: null, userId: null });
-});
+afterEach(leaveQueuedWriteWorld);
 
 describe('selling a top-up', () => {
   it('stamps the held shift, queues under the record’s own id and answers a pending record while offline', async () => {

@@ -94,7 +94,8 @@ async function entryOf(db: Kysely<Database>, row: GlobalProductsTable, lang: Lan
     size_unit: sizeUnitOf(row.size_unit),
     category: row.category_key,
     boxes: boxes.map((b) => ({ id: b.id, barcode: b.barcode, pack_count: b.pack_count ?? 0 })),
-    box_count: boxes[0]?.pack_count ?? 0,
+    // The carton size the operator's staff set wins; else the first known box's; 0 when nobody knows.
+    box_count: row.box_count ?? boxes[0]?.pack_count ?? 0,
   };
   if (row.contains_id !== null && row.pack_count !== null && depth === 0) {
     const inner = await db.selectFrom('global_products').selectAll().where('id', '=', row.contains_id).where('status', '!=', 'disputed').executeTakeFirst();

@@ -13,6 +13,11 @@ declare module 'fastify' {
   interface FastifyRequest {
     sukovarDb: Kysely<Database> | null;
     sukovarAuth: AuthContext | null;
+    /**
+     * What a keyless write that runs its own transactions (a push of queued
+     * events) records once it has succeeded; null for every other request.
+     */
+    sukovarAfterSuccess: RequestRecord[] | null;
   }
   interface FastifyInstance {
     services: AppServices;
@@ -23,6 +28,7 @@ export function installRequestContext(app: FastifyInstance, services: AppService
   app.decorate('services', services);
   app.decorateRequest('sukovarDb', null);
   app.decorateRequest('sukovarAuth', null);
+  app.decorateRequest('sukovarAfterSuccess', null);
 }
 
 /** The database handle of this request: its transaction when it has one, else the shared one. */
@@ -54,4 +60,33 @@ export async function inTransaction<T>(db: Kysely<Database>, work: (db: Kysely<D
 export async function inRetriedTransaction<T>(db: Kysely<Database>, work: (db: Kysely<Database>) => Promise<T>): Promise<T> {
   if (db.isTransaction) return work(db);
   return retryConflicts(() => db.transaction().execute(work));
+}
+
+/** A line a guard records about the request's write (the activity log of a visit). */
+export type RequestRecord = (db: Kysely<Database>) => Promise<void>;
+
+/**
+ * Thrown by `recordWithWrite` when a write without an Idempotency-Key has no
+ * transaction yet: the route runs the handler again inside one, so the record
+ * and the write commit together or not at all.
+ */
+export class WriteNeedsTransaction extends Error {
+  constructor() {
+    super('this write records a line in its own transaction: run it inside one');
+  }
+}
+
+/**
+ * Writes `record` with the request's write: inside the request's transaction
+ * (a write that fails leaves no record of itself); for a write that runs its
+ * own transactions, once it has succeeded.
+ */
+export async function recordWithWrite(request: FastifyRequest, record: RequestRecord): Promise<void> {
+  const db = dbOf(request);
+  if (db.isTransaction) return record(db);
+  if (request.sukovarAfterSuccess) {
+    request.sukovarAfterSuccess.push(record);
+    return;
+  }
+  throw new WriteNeedsTransaction();
 }

@@ -36,6 +36,7 @@ import {
   requestFingerprint,
   storeOfPath,
 } from './idempotency';
+import { WriteNeedsTransaction } from './requestContext';
 import { requireStoreAccess } from './storeAccess';
 import { parseInput, validationError } from './validation';
 
@@ -149,6 +150,32 @@ export function defineRoute<
     return spec.handler(ctx);
   }
 
+  /**
+   * A request without an Idempotency-Key. A write whose guard records a line
+   * with it (a visitor's write) runs again inside one transaction with that
+   * line; a write that runs its own transactions records it once it succeeded.
+   */
+  async function runKeyless(request: FastifyRequest, auth: AuthContext | null, now: Date): Promise<RouteResult> {
+    const db = app.services.db;
+    if (!isWrite) return runHandler(request, db, auth, now);
+    if (!honoursKey) {
+      request.sukovarAfterSuccess = [];
+      const result = await runHandler(request, db, auth, now);
+      for (const record of request.sukovarAfterSuccess) await record(db);
+      return result;
+    }
+    try {
+      return await runHandler(request, db, auth, now);
+    } catch (error) {
+      if (!(error instanceof WriteNeedsTransaction)) throw error;
+      try {
+        return await db.transaction().execute((trx) => runHandler(request, trx, auth, now));
+      } finally {
+        request.sukovarDb = null;
+      }
+    }
+  }
+
   app.route({
     method: spec.method,
     url: spec.url,
@@ -162,7 +189,7 @@ export function defineRoute<
       const key = honoursKey ? readIdempotencyKey(request) : null;
 
       if (!key) {
-        const result = await runHandler(request, services.db, auth, now);
+        const result = await runKeyless(request, auth, now);
         if (result.file) return reply.code(result.status).headers({ ...result.file.headers }).type(result.file.contentType).send(result.file.bytes);
         if (spec.compress) return sendCompressible(request, reply, result.status, toJsonText(result));
         return sendJsonText(reply, result.status, toJsonText(result));
@@ -178,7 +205,7 @@ export function defineRoute<
       const replay = async (kept: KeptAnswer) => {
         // A store's answers are replayed only to people who work there.
         const store = storeOfPath(request.url);
-        if (store) await requireStoreAccess(request, store, undefined, { allowArchived: true });
+        if (store) await requireStoreAccess(request, store, undefined, { allowArchived: true, replaysKeptAnswer: true });
         if (kept.digest !== digest) {
           throw new AppError(
             422,

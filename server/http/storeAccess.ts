@@ -23,6 +23,8 @@ export interface StoreAccessOptions {
    * may and writes may not: a closed shop keeps its records but takes no new ones.
    */
   allowArchived?: boolean;
+  /** The request gets a kept answer back: it writes nothing now, so a visitor's write is not recorded again. */
+  replaysKeptAnswer?: boolean;
 }
 
 export const storeNotFound = () => new AppError(404, 'STORE_NOT_FOUND', 'There is no store with this id.');
@@ -61,7 +63,7 @@ export async function requireStoreAccess(
   ]);
   if (!store) throw storeNotFound();
   // Platform staff who are not members reach the store only inside a visit.
-  if (!member) return admitVisitor(request, { storeId, userId: auth.userId, store, permission, allowArchived: options.allowArchived });
+  if (!member) return admitVisitor(request, { storeId, userId: auth.userId, store, permission, ...options });
   if (member.user_status !== 'active') throw storeAccessDenied();
   if (member.status !== 'active') {
     throw new AppError(403, 'MEMBER_SUSPENDED', 'Your access to this store is suspended.');

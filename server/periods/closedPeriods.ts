@@ -153,6 +153,7 @@ export async function recordLateEntry(tx: Kysely<Database>, ctx: EventContext, c
       recorded_at: ctx.event.recorded_at,
       judged_at: judged.toISOString(),
       applied_at: ctx.now.toISOString(),
+      entry_day: day,
     })
     .execute();
   // Those who read the closed month's figures hear that they moved.

@@ -7,7 +7,8 @@
 // - tried again later (a minute, doubling) on a network failure, 429 or 5xx,
 //   and failed after PUSH_ATTEMPTS tries;
 // - dropped on 404 or 410: the push service no longer knows the subscription,
-//   so the device goes too.
+//   so the device goes too; and dropped the same, without being posted, when
+//   the endpoint's host now resolves to an address that is not public.
 // The preferences are read when the push leaves, so a change made meanwhile
 // applies. Several processes share the rows: a row is claimed by moving it
 // from "pending" to "sending" in one conditional update.
@@ -17,6 +18,7 @@ import { NOTIFICATION_TYPE_RIGHT, type NotificationType } from '../../common/con
 import { hasPermission, PERMISSION } from '../../common/permissions';
 import type { Database } from '../db/schema';
 import { readPrefs, inQuietHours } from '../notifications/prefs';
+import { EndpointNotPublicError } from './endpointAddress';
 import { subscriptionGone, worthRetrying, type PushSender } from './sender';
 
 export const PUSH_ATTEMPTS = 5;
@@ -168,7 +170,12 @@ async function settle(db: Kysely<Database>, sender: PushSender, row: OutboxRow, 
       ttlSeconds: PUSH_TTL_SECONDS,
       urgency: row.level === 'critical' ? 'high' : 'normal',
     }));
-  } catch {
+  } catch (error) {
+    // The server never posts into its own network: the device cannot be reached safely, so it goes.
+    if (error instanceof EndpointNotPublicError) {
+      await db.deleteFrom('push_devices').where('endpoint', '=', row.endpoint).where('user_id', '=', row.user_id).execute();
+      return { status: 'dropped', reason: 'endpoint_not_public', lastStatus: null };
+    }
     return { status: tried >= PUSH_ATTEMPTS ? 'failed' : 'pending', reason: 'unreachable', lastStatus: null, attempted: true };
   }
   if (status >= 200 && status < 300) return { status: 'sent', reason: null, lastStatus: status, attempted: true };

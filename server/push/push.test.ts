@@ -4,18 +4,34 @@
 // pushes go through the Web Push sender to an HTTPS receiver on 127.0.0.1 that
 // checks their VAPID token and decrypts them as the device would.
 import { createECDH, randomBytes, randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { raiseAlert } from '../notifications/alerts';
 import { bearer, json, staffedStore, type StaffedStore } from '../testing';
+import { isPublicAddress, pushEndpointCheck, type HostResolver } from './endpointAddress';
 import { startLoopbackReceiver, type LoopbackReceiver } from './loopback';
 import { deliverPushes, PUSH_ATTEMPTS } from './outbox';
 import { unavailablePushSender } from './sender';
-import { makeVapidKeys, type VapidKeys } from './vapid';
+import { makeVapidKeys, VAPID_FILE_NAME, type VapidKeys } from './vapid';
 import { createWebPushSender } from './webPushSender';
+
+/** What the push services' hosts resolve to in these tests; a test may point one elsewhere. */
+const names = new Map<string, string[]>();
+const resolve: HostResolver = async (host) => {
+  const found = names.get(host);
+  if (!found) throw new Error(`ENOTFOUND ${host}`);
+  return found;
+};
+// The test receiver listens on 127.0.0.1; no other address that is not public is taken.
+const endpoints = pushEndpointCheck({ resolve, allowAddress: (address) => address === '127.0.0.1' || isPublicAddress(address) });
 
 let shop: StaffedStore;
 beforeEach(async () => {
-  shop = await staffedStore();
+  names.clear();
+  names.set('push.example', ['93.184.215.14']);
+  shop = await staffedStore({ app: { pushEndpoints: endpoints } });
 });
 afterEach(async () => {
   await shop.app.close();
@@ -23,6 +39,7 @@ afterEach(async () => {
 
 const PREFS = '/api/v1/me/notification-preferences';
 const DEVICES = '/api/v1/me/push/devices';
+const VAPID_KEY = '/api/v1/me/push/vapid-key';
 const owner = () => shop.owner.tokens.access_token;
 
 /** A browser's subscription, with real P-256 keys as a browser makes them. */
@@ -98,6 +115,41 @@ describe('push devices', () => {
     expect([res.statusCode, json(res).error]).toEqual([422, 'VALIDATION_ERROR']);
     expect(await shop.app.services.db.selectFrom('push_devices').select('id').execute()).toEqual([]);
   });
+
+  const notPublic: [string, string][] = [
+    ['a host in the private network', 'https://router.example/push'],
+    ['a host with one private address among public ones', 'https://split.example/push'],
+    ['a cloud metadata address', 'https://169.254.169.254/latest/meta-data'],
+    ['a loopback address other than the test receiver’s', 'https://127.0.0.2/push'],
+    ['an IPv6 unique-local address', 'https://[fd00::1]/push'],
+    ['an IPv4-mapped IPv6 private address', 'https://[::ffff:192.168.1.1]/push'],
+    ['a host that does not resolve', 'https://nowhere.example/push'],
+  ];
+  it.each(notPublic)('refuse %s, keeping nothing', async (_, endpoint) => {
+    names.set('router.example', ['192.168.1.1']);
+    names.set('split.example', ['93.184.215.14', '10.0.0.8']);
+    const res = await call('POST', DEVICES, { ...subscription(), endpoint });
+    expect([res.statusCode, json(res).error]).toEqual([422, 'PUSH_ENDPOINT_NOT_PUBLIC']);
+    expect(await shop.app.services.db.selectFrom('push_devices').select('id').execute()).toEqual([]);
+  });
+});
+
+describe('the VAPID public key', () => {
+  it('is the data folder’s own, given to signed-in people only, without its private half', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'sukovar-vapid-'));
+    const kept = makeVapidKeys();
+    writeFileSync(path.join(dataDir, VAPID_FILE_NAME), JSON.stringify(kept));
+    const own = await staffedStore({ config: { dataDir } });
+    try {
+      const res = await own.app.inject({ method: 'GET', url: VAPID_KEY, headers: bearer(own.cashier.tokens.access_token) });
+      expect([res.statusCode, json(res)]).toEqual([200, { public_key: kept.publicKey }]);
+      expect(res.body).not.toContain(kept.privateKey);
+      expect((await own.app.inject({ method: 'GET', url: VAPID_KEY })).statusCode).toBe(401);
+    } finally {
+      await own.app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('the push outbox', () => {
@@ -123,7 +175,7 @@ describe('the push outbox', () => {
       .execute((tx) => raiseAlert(tx, { storeId: shop.store.id, type, targetType: 'product', targetId: randomUUID(), params: { product_name: 'Rice' }, now: shop.clock.now() }));
 
   const outbox = () => shop.app.services.db.selectFrom('push_outbox').select(['user_id', 'status', 'reason', 'attempts', 'last_status']).execute();
-  const senderWith = (keys: VapidKeys) => createWebPushSender({ vapid: () => keys, subject: 'mailto:operator@sukovar.test', agent: receiver.agent });
+  const senderWith = (keys: VapidKeys) => createWebPushSender({ vapid: () => keys, subject: 'mailto:operator@sukovar.test', endpoints, agent: receiver.agent });
   const deliver = () => deliverPushes(shop.app.services.db, senderWith(vapid), shop.clock.now());
 
   it('sends each device of those who may see the alert a signed push it can decrypt', async () => {
@@ -191,6 +243,31 @@ describe('the push outbox', () => {
     await deliver();
     expect(await outbox()).toMatchObject([{ status: 'dropped', last_status: 410 }]);
     expect(await shop.app.services.db.selectFrom('push_devices').select('id').execute()).toEqual([]);
+  });
+
+  it('drops, without posting, a device whose host has since come to resolve into a private network', async () => {
+    names.set('rebound.example', ['93.184.215.14']);
+    const sub = { ...subscription(), endpoint: 'https://rebound.example/push/1' };
+    expect((await call('POST', DEVICES, sub)).statusCode).toBe(201);
+    names.set('rebound.example', ['169.254.169.254']);
+    await raise();
+    await deliver();
+    expect(await outbox()).toMatchObject([{ status: 'dropped', reason: 'endpoint_not_public', attempts: 0, last_status: null }]);
+    expect(await shop.app.services.db.selectFrom('push_devices').select('id').execute()).toEqual([]);
+  });
+
+  it('never connects into this machine when the host answers differently at the connection than at the check', async () => {
+    const sub = receiver.subscribe();
+    const endpoint = sub.endpoint.replace('127.0.0.1', 'localhost');
+    // At registration the host answers with a public address.
+    names.set('localhost', ['93.184.215.14']);
+    expect((await call('POST', DEVICES, { ...sub, endpoint, locale: 'ar' })).statusCode).toBe(201);
+    await raise();
+    // The check is told "localhost" is public; the socket's own lookup asks the system, which says loopback.
+    const fooled = pushEndpointCheck({ resolve: async () => ['93.184.215.14'] });
+    await deliverPushes(shop.app.services.db, createWebPushSender({ vapid: () => vapid, subject: 'mailto:operator@sukovar.test', endpoints: fooled }), shop.clock.now());
+    expect(await outbox()).toMatchObject([{ status: 'dropped', reason: 'endpoint_not_public' }]);
+    expect(receiver.received.some((r) => r.path === new URL(endpoint).pathname)).toBe(false);
   });
 
   it('tries a failing push service again later, then gives up', async () => {

@@ -3,8 +3,12 @@
 // by the `web-push` package, then posted to the subscription's own endpoint.
 // The push service's answer is handed back as its status, so the outbox keeps
 // its own rules (sent, retried, dropped); only a failure to reach the push
-// service at all throws.
-import type { Agent } from 'node:https';
+// service at all throws. The endpoint's host is checked for public addresses
+// right before each push, and the socket connects through a lookup that takes
+// public addresses only (see endpointAddress.ts): a host that now resolves
+// into the operator's network fails with EndpointNotPublicError.
+import { Agent } from 'node:https';
+import { EndpointNotPublicError, type PushEndpointCheck } from './endpointAddress';
 import { sendNotification, WebPushError } from 'web-push';
 import type { PushSender } from './sender';
 import type { VapidKeys } from './vapid';
@@ -17,14 +21,21 @@ export interface WebPushSenderOptions {
   vapid: () => VapidKeys;
   /** Whom a push service may contact about this server's pushes: a mailto: or https: address. */
   subject: string;
-  /** The TLS agent of the requests (tests trust their own receiver's certificate with it). */
+  /** Which endpoints may be posted to; its lookup is the sockets' own. */
+  endpoints: PushEndpointCheck;
+  /** The TLS agent of the requests (tests trust their own receiver's certificate with it); by default one that looks hosts up through `endpoints`. */
   agent?: Agent;
 }
 
 export function createWebPushSender(options: WebPushSenderOptions): PushSender {
+  const agent = options.agent ?? new Agent({ lookup: options.endpoints.lookup });
   return {
     available: true,
     async send(message) {
+      const problem = await options.endpoints.problem(message.endpoint);
+      if (problem === 'not_public' || problem === 'not_https') throw new EndpointNotPublicError(hostOf(message.endpoint));
+      // A host that does not resolve now is a network failure, tried again later.
+      if (problem === 'unresolved') throw new Error(`The push service's host of ${message.endpoint} does not resolve.`);
       const vapid = options.vapid();
       try {
         const result = await sendNotification(
@@ -36,7 +47,7 @@ export function createWebPushSender(options: WebPushSenderOptions): PushSender {
             urgency: message.urgency,
             contentEncoding: 'aes128gcm',
             timeout: SEND_TIMEOUT_MS,
-            ...(options.agent ? { agent: options.agent } : {}),
+            agent,
           },
         );
         return { status: result.statusCode };
@@ -47,4 +58,12 @@ export function createWebPushSender(options: WebPushSenderOptions): PushSender {
       }
     },
   };
+}
+
+function hostOf(endpoint: string): string {
+  try {
+    return new URL(endpoint).host;
+  } catch {
+    return '(not an address)';
+  }
 }

@@ -16,6 +16,7 @@ import { customerStatement } from './customerStatement';
 import { debtAgeing, topupsReport } from './creditReports';
 import { dailyClose } from './dailyClose';
 import type { ParamDefinition, ReportDefinition } from './definition';
+import { expiryReport } from './expiryReport';
 import { profitLoss } from './profitLoss';
 import { salesDetail } from './salesDetail';
 import { salesSummary } from './salesSummary';
@@ -30,6 +31,7 @@ export const REPORTS: readonly ReportDefinition[] = [
   debtAgeing,
   topupsReport,
   stockStatus,
+  expiryReport,
   stockValue,
 ];
 

@@ -44,6 +44,8 @@ export interface ReportContext {
   /** Checked values by parameter key (entity ids are records of this store). */
   params: Readonly<Record<string, string | null>>;
   expiringDays: number | null;
+  /** The most rows the answer shows (the viewer's); null for every row (an export). A report may read only these and sum the rest in the database. */
+  rowLimit: number | null;
   /** The caller sees only their own records. */
   scopedToMe: boolean;
   /** The caller may see costs and margins. */

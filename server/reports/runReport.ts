@@ -21,6 +21,7 @@ import { closedThrough } from '../periods/closedPeriods';
 import { canOf } from './catalogue';
 import { columnsIn, type ParamDefinition, type ReportContext, type ReportDefinition, type ReportOutput } from './definition';
 import { invalidParam, invalidRange } from './errors';
+import { lateEntriesIn } from './lateEntries';
 import { reportPeriod, type ReportPeriod } from './period';
 import { reportLanguage } from './words';
 
@@ -127,12 +128,17 @@ export async function readReport(db: Kysely<Database>, access: StoreAccess, repo
     period,
     params,
     expiringDays,
+    rowLimit: options.allRows ? null : (limit ?? REPORT_ROW_LIMIT),
     scopedToMe,
     seesCost: can(PERMISSION.costRead),
     can,
     now,
   };
-  const [output, closed] = await Promise.all([report.run(ctx), period ? closedThrough(db, access.storeId) : Promise.resolve(null)]);
+  const [output, closed, late] = await Promise.all([
+    report.run(ctx),
+    period ? closedThrough(db, access.storeId) : Promise.resolve(null),
+    period ? lateEntriesIn(db, access.storeId, period) : Promise.resolve(0),
+  ]);
   const cut = options.allRows ? output.rows.length : (limit ?? REPORT_ROW_LIMIT);
   const rows = output.rows.slice(0, cut);
   const result: ReportResult = {
@@ -147,7 +153,7 @@ export async function readReport(db: Kysely<Database>, access: StoreAccess, repo
     row_count: rows.length,
     truncated: output.rows.length > rows.length,
     totals: output.totals,
-    meta: { ...output.meta, ...(period && closed ? { period_closed: period.dateTo <= closed.closedThrough } : {}) },
+    meta: { ...output.meta, ...(period && closed ? { period_closed: period.dateTo <= closed.closedThrough, late_entries: late } : {}) },
     ...(period ? { range: { preset: period.preset, date_from: period.dateFrom, date_to: period.dateTo, timezone: period.timeZone } } : {}),
     applied_params: {
       ...(period ? { range: period.preset, date_from: period.dateFrom, date_to: period.dateTo } : {}),

@@ -3,11 +3,14 @@
 // the customer, how it was paid, its lines and items, and its money. Voided
 // sales are left out, or listed and not counted when asked for.
 import type { ReportRow } from '../../common/contract/reports';
+import { sql } from 'kysely';
 import { add, compare, sub, type Decimal } from '../../common/decimal';
-import { itemsOfLine } from '../../common/saleItems';
+import { itemsOfLine, itemsOfLines } from '../../common/saleItems';
 import { PERMISSION } from '../../common/permissions';
 import { column, type ReportContext, type ReportDefinition, type ReportOutput } from './definition';
-import { moneyText, ZERO } from './money';
+import { isPostgres } from '../db/dialect';
+import { readInParts } from '../db/parts';
+import { exactMoneySum, moneyText, summedMoney, ZERO } from './money';
 import { stampWriter } from './stamps';
 import { w } from './words';
 
@@ -33,67 +36,138 @@ const METHOD_WORDS: Record<string, { en: string; ar: string }> = {
   debt: w('On credit', 'آجل'),
 };
 
-/** The lines and items of each sale of the period, read in one pass over the period's lines. */
-async function linesOf(ctx: ReportContext): Promise<Map<string, { lines: number; items: Decimal }>> {
+type Counts = Map<string, { lines: number; items: Decimal }>;
+
+function countLine(bySale: Counts, line: { sale_id: string; quantity: string; unit_factor: string }): void {
+  const entry = bySale.get(line.sale_id) ?? { lines: 0, items: ZERO };
+  entry.lines += 1;
+  entry.items = add(entry.items, itemsOfLine(line));
+  bySale.set(line.sale_id, entry);
+}
+
+/** The lines and items of each sale of the period, read in one pass over the period's lines (an export lists them all). */
+async function linesOfPeriod(ctx: ReportContext): Promise<Counts> {
   const period = ctx.period!;
-  let query = ctx.db
-    .selectFrom('sales as s')
-    .innerJoin('sale_items as i', 'i.sale_id', 's.id')
+  // A line is booked at its sale's instant: the lines' own index by time holds all this pass reads.
+  const query = ctx.db
+    .selectFrom('sale_items as i')
     .select(['i.sale_id', 'i.quantity', 'i.unit_factor'])
-    .where('s.store_id', '=', ctx.storeId)
-    .where('s.created_at', '>=', period.from)
-    .where('s.created_at', '<', period.until);
-  if (ctx.scopedToMe) query = query.where('s.cashier_user_id', '=', ctx.userId);
-  const bySale = new Map<string, { lines: number; items: Decimal }>();
-  for (const line of await query.execute()) {
-    const entry = bySale.get(line.sale_id) ?? { lines: 0, items: ZERO };
-    entry.lines += 1;
-    entry.items = add(entry.items, itemsOfLine(line));
-    bySale.set(line.sale_id, entry);
-  }
+    .where('i.store_id', '=', ctx.storeId)
+    .where('i.created_at', '>=', period.from)
+    .where('i.created_at', '<', period.until)
+    .$if(ctx.scopedToMe, (qb) => qb.where('i.sale_id', 'in', listed(ctx, 'all', false).select('s.id')));
+  const bySale: Counts = new Map();
+  for (const line of await query.execute()) countLine(bySale, line);
   return bySale;
 }
 
-async function detail(ctx: ReportContext): Promise<ReportOutput> {
+/** The lines and items of the sales listed, by their ids (the viewer lists a few hundred of the period's thousands). */
+async function linesOfSales(ctx: ReportContext, saleIds: readonly string[]): Promise<Counts> {
+  // Through the sales, so each sale's lines are read by its own index (an index led by the store walks all of its lines).
+  const lines = await readInParts(saleIds, (ids) =>
+    ctx.db
+      .selectFrom('sales as s')
+      .innerJoin('sale_items as i', 'i.sale_id', 's.id')
+      .select(['i.sale_id', 'i.quantity', 'i.unit_factor'])
+      .where('s.store_id', '=', ctx.storeId)
+      .where('s.id', 'in', ids)
+      .execute(),
+  );
+  const bySale: Counts = new Map();
+  for (const line of lines) countLine(bySale, line);
+  return bySale;
+}
+
+/** The sales of the period a status lists, only the caller's own when the report is scoped. */
+function listed(ctx: ReportContext, status: Status, counted: boolean) {
   const period = ctx.period!;
-  const status = (ctx.params.status ?? 'completed') as Status;
   let query = ctx.db
     .selectFrom('sales as s')
-    .leftJoin('users as u', 'u.id', 's.cashier_user_id')
-    .leftJoin('customers as c', 'c.id', 's.customer_id')
-    .select(['s.id', 's.created_at', 's.receipt_no', 's.total_amount', 's.amount_paid', 's.payment_method', 's.voided_at', 'u.full_name as cashier', 'c.name as customer'])
     .where('s.store_id', '=', ctx.storeId)
     .where('s.created_at', '>=', period.from)
     .where('s.created_at', '<', period.until);
   if (ctx.scopedToMe) query = query.where('s.cashier_user_id', '=', ctx.userId);
   if (status === 'voided') query = query.where('s.voided_at', 'is not', null);
-  else if (status !== 'all') query = query.where('s.voided_at', 'is', null);
+  // A voided sale listed beside the others ("all") counts in no total.
+  else if (status !== 'all' || counted) query = query.where('s.voided_at', 'is', null);
   if (status === 'paid') query = query.where('s.payment_method', '=', 'cash');
   if (status === 'credit') query = query.where('s.payment_method', '!=', 'cash');
-  const [sales, lines] = await Promise.all([query.orderBy('s.created_at', 'desc').orderBy('s.receipt_no', 'desc').execute(), linesOf(ctx)]);
-  const stamp = stampWriter(ctx.timeZone);
+  return query;
+}
 
-  let total = ZERO;
-  let paid = ZERO;
-  let credit = ZERO;
+interface Totals {
+  total: Decimal;
+  paid: Decimal;
+  credit: Decimal;
+  lines: number;
+  items: Decimal;
+}
+
+/**
+ * The totals of every counted sale of the period, summed exactly in the
+ * database: the money of the sales, and their lines and items from the
+ * period's lines (booked at their sale's instant) grouped by unit and by
+ * whether their quantity has a fraction, all common/saleItems.ts needs.
+ */
+async function totalsOf(ctx: ReportContext, status: Status): Promise<Totals> {
+  const period = ctx.period!;
+  const pg = isPostgres(ctx.db);
+  const num = (column: string) => (pg ? sql`cast(${sql.ref(column)} as numeric)` : sql`cast(${sql.ref(column)} as real)`);
+  const unpaid = sql`case when ${num('s.total_amount')} > ${num('s.amount_paid')} then ${num('s.total_amount')} - ${num('s.amount_paid')} else 0 end`;
+  const counted = listed(ctx, status, true);
+  const onlyVoidsLeftOut = status === 'completed' && !ctx.scopedToMe;
+  const fractional = sql<boolean>`i.quantity like '%.%'`;
+  const [money, groups] = await Promise.all([
+    counted
+      .select([exactMoneySum(ctx.db, sql.ref('s.total_amount')).as('total'), exactMoneySum(ctx.db, sql.ref('s.amount_paid')).as('paid'), exactMoneySum(ctx.db, unpaid).as('credit')])
+      .executeTakeFirst(),
+    ctx.db
+      .selectFrom('sale_items as i')
+      .select((eb) => [
+        'i.unit_factor',
+        sql<number>`case when ${fractional} then 1 else 0 end`.as('fraction'),
+        eb.fn.countAll<number | string>().as('lines'),
+        exactMoneySum(ctx.db, sql.ref('i.quantity')).as('quantity'),
+      ])
+      .where('i.store_id', '=', ctx.storeId)
+      .where('i.created_at', '>=', period.from)
+      .where('i.created_at', '<', period.until)
+      // The period's few voids are left out by id; any other status names the sales it counts.
+      .$if(onlyVoidsLeftOut, (qb) => qb.where('i.sale_id', 'not in', listed(ctx, 'voided', true).select('s.id')))
+      .$if(!onlyVoidsLeftOut, (qb) => qb.where('i.sale_id', 'in', counted.select('s.id')))
+      .groupBy(['i.unit_factor', sql`case when ${fractional} then 1 else 0 end`])
+      .execute(),
+  ]);
+  let lines = 0;
   let items = ZERO;
-  let lineCount = 0;
+  for (const group of groups) {
+    const count = Number(group.lines);
+    lines += count;
+    items = add(items, itemsOfLines({ unit_factor: group.unit_factor, fraction: Number(group.fraction) === 1, lines: String(count), quantity: summedMoney(ctx.db, group.quantity) }));
+  }
+  return { total: summedMoney(ctx.db, money?.total), paid: summedMoney(ctx.db, money?.paid), credit: summedMoney(ctx.db, money?.credit), lines, items };
+}
+
+async function detail(ctx: ReportContext): Promise<ReportOutput> {
+  const status = (ctx.params.status ?? 'completed') as Status;
+  // One row past the viewer's limit tells it more rows exist.
+  const shown = ctx.rowLimit === null ? null : ctx.rowLimit + 1;
+  const query = listed(ctx, status, false)
+    .leftJoin('users as u', 'u.id', 's.cashier_user_id')
+    .leftJoin('customers as c', 'c.id', 's.customer_id')
+    .select(['s.id', 's.created_at', 's.receipt_no', 's.total_amount', 's.amount_paid', 's.payment_method', 's.voided_at', 'u.full_name as cashier', 'c.name as customer'])
+    .orderBy('s.created_at', 'desc')
+    .orderBy('s.receipt_no', 'desc')
+    .$if(shown !== null, (qb) => qb.limit(shown!));
+  const [sales, totals] = await Promise.all([query.execute(), totalsOf(ctx, status)]);
+  const lines = shown === null ? await linesOfPeriod(ctx) : await linesOfSales(ctx, sales.map((sale) => sale.id));
+  const stamp = stampWriter(ctx.timeZone);
   const rows: ReportRow[] = sales.map((sale) => {
     const own = lines.get(sale.id) ?? { lines: 0, items: ZERO };
     const unpaid = sub(sale.total_amount, sale.amount_paid);
-    const onCredit = compare(unpaid, '0') > 0 ? unpaid : ZERO;
-    const voided = sale.voided_at !== null;
-    // A voided sale listed beside the others counts in no total.
-    if (!voided || status === 'voided') {
-      total = add(total, sale.total_amount);
-      paid = add(paid, sale.amount_paid);
-      credit = add(credit, onCredit);
-      items = add(items, own.items);
-      lineCount += own.lines;
-    }
     return {
       _ref: { kind: 'sale', id: sale.id },
-      voided,
+      voided: sale.voided_at !== null,
       datetime: stamp(sale.created_at),
       receipt: String(sale.receipt_no),
       cashier: sale.cashier,
@@ -103,18 +177,18 @@ async function detail(ctx: ReportContext): Promise<ReportOutput> {
       items: own.items.toFixed(),
       total: moneyText(sale.total_amount, ctx.places),
       paid: moneyText(sale.amount_paid, ctx.places),
-      credit: moneyText(onCredit, ctx.places),
+      credit: moneyText(compare(unpaid, '0') > 0 ? unpaid : ZERO, ctx.places),
     };
   });
   return {
     columns,
     rows,
     totals: {
-      lines: lineCount,
-      items: items.toFixed(),
-      total: moneyText(total, ctx.places),
-      paid: moneyText(paid, ctx.places),
-      credit: moneyText(credit, ctx.places),
+      lines: totals.lines,
+      items: totals.items.toFixed(),
+      total: moneyText(totals.total, ctx.places),
+      paid: moneyText(totals.paid, ctx.places),
+      credit: moneyText(totals.credit, ctx.places),
     },
     meta: status === 'all' ? { includes_voided: true } : status === 'voided' ? {} : { excludes_voided: true },
   };

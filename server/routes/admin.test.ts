@@ -1,9 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import type { LightMyRequestResponse } from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { VISIT_DURATION_MS } from '../../common/contract/admin';
 import type { AdminAccount, AdminActivityRow, AdminListPage, AdminOverview, AdminStore, BoxCandidate, GlobalContribution, GlobalProduct } from '../../common/contract/admin';
 import type { Product } from '../../common/contract/catalogue';
 import { changeStaffRole } from '../admin/staffCommand';
+import { endExpiredVisits } from '../admin/visits';
 import { bearer, createStore, json, registerOwner, sharedStaffedStore, unitOf, type Owner } from '../testing';
 
 const shop = sharedStaffedStore({ ownerName: 'Amina Saleh', storeName: 'بقالة أحمد' });
@@ -169,6 +171,72 @@ describe('visits', () => {
       await visit('admin', 'DELETE');
     }
   });
+
+  it('records an administrator’s write without a key in the write’s own transaction: a write that fails leaves no line', async () => {
+    await visit('admin', 'POST');
+    try {
+      const linesNow = async () => (await activity('?action=visit.write&limit=200')).filter((l) => l.actor_name === 'Hana Admin').length;
+      const before = await linesNow();
+      const missing = await call('admin', 'DELETE', `${shop.base}/products/${randomUUID()}`);
+      expect(json(missing)).toMatchObject({ error: 'PRODUCT_NOT_FOUND' });
+      expect(await linesNow()).toBe(before);
+
+      const made = await ok<Product>(newProduct('admin'), 201);
+      const renamed = await call('admin', 'PATCH', `${shop.base}/products/${made.id}`, { name: 'Green tea' });
+      expect(renamed.statusCode, renamed.body).toBe(200);
+      expect(await linesNow()).toBe(before + 2);
+      expect((await ok<Product[]>(products('owner'))).find((p) => p.id === made.id)?.name).toBe('Green tea');
+
+      // A push of queued events runs a transaction per event: its line follows the push.
+      const pushed = await call('admin', 'POST', `${shop.base}/sync`, { device_id: 'staff-laptop', outbox_depth: 1, events: [shop.queued('product_upsert', { id: randomUUID(), name: 'Queued tea' })] });
+      expect(pushed.statusCode, pushed.body).toBe(200);
+      expect(await linesNow()).toBe(before + 3);
+    } finally {
+      await visit('admin', 'DELETE');
+    }
+  });
+
+  // The visits of the shop's staff run out now: the shop's clock stays (the tokens live on).
+  async function runOut(): Promise<string> {
+    const at = shop.clock.now().toISOString();
+    await shop.app.services.db.updateTable('platform_visits').set({ expires_at: at }).where('store_id', '=', shop.store.id).where('ended_at', 'is', null).execute();
+    return at;
+  }
+
+  it('ends a visit by itself after its time: the shop refuses the visitor, the log records the end once, and opening it again starts anew', async () => {
+    const started = shop.clock.now().getTime();
+    expect((await visit('support', 'POST')).statusCode).toBe(201);
+    expect((await visit('admin', 'POST')).statusCode).toBe(201);
+    const open = await shop.app.services.db.selectFrom('platform_visits').select('expires_at').where('store_id', '=', shop.store.id).where('ended_at', 'is', null).execute();
+    expect(open.map((v) => v.expires_at)).toEqual([new Date(started + VISIT_DURATION_MS).toISOString(), new Date(started + VISIT_DURATION_MS).toISOString()]);
+    const ranOut = await runOut();
+
+    expect(json(await products('support'))).toMatchObject({ error: 'VISIT_EXPIRED' });
+    expect(json(await newProduct('admin'))).toMatchObject({ error: 'VISIT_EXPIRED' });
+    expect(json(await products('support'))).toMatchObject({ error: 'STORE_ACCESS_DENIED' });
+    // Each end is logged once, at the visit's own time, whether the refusal or the log's read closed it.
+    const ends = async () => (await activity('?action=visit.expired')).filter((l) => l.store_ref_code === shop.store.ref_code && l.created_at === ranOut);
+    expect((await ends()).map((l) => l.actor_name).sort()).toEqual(['Hana Admin', 'Sami Support']);
+    expect(await ends()).toHaveLength(2);
+
+    expect((await visit('support', 'POST')).statusCode).toBe(201);
+    expect((await products('support')).statusCode).toBe(200);
+    await visit('support', 'DELETE');
+  });
+
+  it('closes the visits past their time that nobody uses, once, whichever process sweeps first', async () => {
+    shop.clock.advance(1000);
+    const from = shop.clock.now().toISOString();
+    await visit('admin', 'POST');
+    shop.clock.advance(1000);
+    await runOut();
+    const now = shop.clock.now();
+    const swept = await Promise.all([endExpiredVisits(shop.app.services.db, now), endExpiredVisits(shop.app.services.db, now)]);
+    expect(swept[0] + swept[1]).toBe(1);
+    expect((await visit('admin', 'DELETE')).statusCode).toBe(204);
+    const mine = (await activity()).filter((l) => l.store_ref_code === shop.store.ref_code && l.actor_name === 'Hana Admin' && l.created_at >= from);
+    expect(mine.map((l) => l.action)).toEqual(['visit.expired', 'visit.started']);
+  });
 });
 
 describe('the directory, the accounts and the overview', () => {
@@ -292,6 +360,9 @@ describe('the shared catalogue', () => {
     const saved = await ok<GlobalProduct>(call('admin', 'PATCH', url, { updated_at: candidate?.updated_at, name_ar: 'عصير', size: '330', size_unit: 'ml', box_count: 24 }));
     expect(saved).toMatchObject({ name_ar: 'عصير', name_en: 'Juice', size: '330', size_unit: 'ml', box_count: 24, name_status: 'verified' });
     expect(saved.updated_at > (candidate?.updated_at ?? '')).toBe(true);
+    // Shops read the carton size at their next look-up of the code.
+    const lookup = await call('owner', 'GET', `${shop.base}/products/barcode-lookup/6281000000035?lang=ar`);
+    expect(json(lookup)).toMatchObject({ global: { id: saved.id, box_count: 24, name: { text: 'عصير' } } });
 
     const stale = await call('admin', 'PATCH', url, { updated_at: candidate?.updated_at, name_ar: 'عصير برتقال' });
     expect(stale.statusCode).toBe(409);

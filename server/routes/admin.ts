@@ -20,7 +20,7 @@ import { getAccount, searchAccounts, searchStores, setMetricsExclusion } from '.
 import { createGlobalProduct, getGlobalProduct, listGlobalProducts, updateGlobalProduct } from '../admin/globalProducts';
 import { forgetOverview, platformOverview } from '../admin/overview';
 import { requireStaff } from '../admin/staffRole';
-import { endVisit, startVisit } from '../admin/visits';
+import { endExpiredVisits, endVisit, startVisit } from '../admin/visits';
 import { storeNotFound } from '../http/storeAccess';
 import { created, defineRoute, noContent, ok } from '../http/route';
 import { objectOrigin } from './images';
@@ -123,8 +123,10 @@ export function registerAdminRoutes(app: FastifyInstance): void {
     url: '/api/v1/admin/activity',
     auth: 'required',
     query: adminActivityQuerySchema,
-    handler: async ({ request, db, query }) => {
+    handler: async ({ request, db, query, now }) => {
       await requireStaff(request);
+      // The log shows every visit that has run out its time as ended.
+      await endExpiredVisits(db, now);
       return ok(await listActivity(db, { actorUserCode: query.actor_user_code, action: query.action, limit: query.limit, offset: query.offset }));
     },
   });

@@ -274,43 +274,32 @@ export function registerCreditRoutes(app: FastifyInstance): void {
     },
   });
 
-  defineRoute(app, {
-    method: 'POST',
-    url: `${base}/topups/:topup/void`,
-    auth: 'required',
-    params: topupParams,
-    body: anyBody,
-    handler: async ({ request, db, params, body, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.creditVoid);
-      const key = requireClientKey(request, 'top-up write');
-      const given = parseInput(creditTopupVoidBodySchema, 'body', body);
-      await applyDirectEvent(
-        db,
-        { storeId: access.storeId, userId: access.userId, id: key, type: CREDIT_TOPUP_VOID, payload: { topup_id: params.topup, ...given } },
-        { ...eventOptionsOf(request), now },
-      );
-      return ok(await topupRecordOf(db, access.storeId, params.topup));
-    },
-  });
-
-  defineRoute(app, {
-    method: 'PATCH',
-    url: `${base}/topups/:topup/subscriber-number`,
-    auth: 'required',
-    params: topupParams,
-    body: anyBody,
-    handler: async ({ request, db, params, body, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.creditVoid);
-      const key = requireClientKey(request, 'top-up write');
-      const given = parseInput(creditTopupNumberBodySchema, 'body', body);
-      await applyDirectEvent(
-        db,
-        { storeId: access.storeId, userId: access.userId, id: key, type: CREDIT_TOPUP_NUMBER, payload: { topup_id: params.topup, ...given } },
-        { ...eventOptionsOf(request), now },
-      );
-      return ok(await topupRecordOf(db, access.storeId, params.topup));
-    },
-  });
+  // A void and a number fix are the same queued events a till sends, applied
+  // at once under the caller's own key: one path, the sync's checks and right.
+  const corrections = [
+    { method: 'POST', path: 'void', schema: creditTopupVoidBodySchema, type: CREDIT_TOPUP_VOID },
+    { method: 'PATCH', path: 'subscriber-number', schema: creditTopupNumberBodySchema, type: CREDIT_TOPUP_NUMBER },
+  ] as const;
+  for (const correction of corrections) {
+    defineRoute(app, {
+      method: correction.method,
+      url: `${base}/topups/:topup/${correction.path}`,
+      auth: 'required',
+      params: topupParams,
+      body: anyBody,
+      handler: async ({ request, db, params, body, now }) => {
+        const access = await requireStoreAccess(request, params.store, PERMISSION.creditVoid);
+        const key = requireClientKey(request, 'top-up write');
+        const given = parseInput(correction.schema, 'body', body);
+        await applyDirectEvent(
+          db,
+          { storeId: access.storeId, userId: access.userId, id: key, type: correction.type, payload: { topup_id: params.topup, ...given } },
+          { ...eventOptionsOf(request), now },
+        );
+        return ok(await topupRecordOf(db, access.storeId, params.topup));
+      },
+    });
+  }
 
   defineRoute(app, {
     method: 'GET',

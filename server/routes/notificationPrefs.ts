@@ -9,6 +9,7 @@ import {
   pushDeviceSchema,
   quietHoursProblem,
   type NotificationPrefs,
+  type PushPublicKey,
 } from '../../common/contract/notifications';
 import { lockName } from '../db/dialect';
 import { loadActiveUser } from '../domain/users';
@@ -17,9 +18,16 @@ import { inTransaction } from '../http/requestContext';
 import { created, defineRoute, noContent, ok } from '../http/route';
 import { validationError } from '../http/validation';
 import { readPrefs, writePrefs } from '../notifications/prefs';
+import type { EndpointProblem } from '../push/endpointAddress';
 import { isAuthSecret, isP256Point } from '../push/vapid';
 
 const quietHoursInvalid = (detail: string) => new AppError(422, 'NOTIF_QUIET_HOURS_INVALID', detail);
+const ENDPOINT_REFUSALS: Record<EndpointProblem, string> = {
+  not_https: 'The endpoint must be an https address without a user name or password.',
+  not_public: "The endpoint's host is, or resolves to, an address that is not public (loopback, private, link-local or the like): only a push service on the internet is taken.",
+  unresolved: "The endpoint's host does not resolve to any address.",
+};
+const endpointRefused = (problem: EndpointProblem) => new AppError(422, 'PUSH_ENDPOINT_NOT_PUBLIC', ENDPOINT_REFUSALS[problem]);
 const deviceLimit = () => new AppError(409, 'PUSH_DEVICE_LIMIT', `At most ${PUSH_DEVICES_MAX} devices can receive notifications for one person. Remove one first.`);
 
 export function registerNotificationPrefsRoutes(app: FastifyInstance): void {
@@ -58,13 +66,28 @@ export function registerNotificationPrefsRoutes(app: FastifyInstance): void {
     },
   });
 
+  // The key a browser subscribes with: this server's own, made at its first start.
+  defineRoute(app, {
+    method: 'GET',
+    url: '/api/v1/me/push/vapid-key',
+    auth: 'required',
+    handler: async ({ db, auth, services }) => {
+      await loadActiveUser(db, auth.userId, auth.sessionId);
+      const answer: PushPublicKey = { public_key: services.pushPublicKey() };
+      return ok(answer);
+    },
+  });
+
   defineRoute(app, {
     method: 'POST',
     url: '/api/v1/me/push/devices',
     auth: 'required',
     body: pushDeviceSchema,
-    handler: async ({ db, auth, body, now }) => {
+    handler: async ({ db, auth, body, now, services }) => {
       await loadActiveUser(db, auth.userId, auth.sessionId);
+      // The server will post to this address on its own: only a push service on the public internet.
+      const problem = await services.pushEndpoints.problem(body.endpoint);
+      if (problem !== null) throw endpointRefused(problem);
       const errors = [
         ...(isP256Point(body.keys.p256dh) ? [] : [{ loc: ['body', 'keys', 'p256dh'], msg: 'Not a P-256 public key.' }]),
         ...(isAuthSecret(body.keys.auth) ? [] : [{ loc: ['body', 'keys', 'auth'], msg: 'The authentication secret is 16 bytes.' }]),

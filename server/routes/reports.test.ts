@@ -159,6 +159,21 @@ describe('the sales reports', () => {
   });
 });
 
+describe('the sales detail totals', () => {
+  it.each(['completed', 'all', 'paid', 'credit', 'voided'])('with status %s sum every sale the status counts, past the rows shown', async (status) => {
+    const range = `range=custom&date_from=2026-02-28&date_to=2026-03-01&status=${status}`;
+    const every = await report(`/sales_detail?${range}`);
+    const counted = every.rows.filter((row) => status === 'voided' || row.voided !== true);
+    const sum = (key: string) => counted.reduce((acc, row) => acc + Number(row[key]), 0);
+    const expected = { lines: sum('lines'), items: String(sum('items')), total: sum('total').toFixed(2), paid: sum('paid').toFixed(2), credit: sum('credit').toFixed(2) };
+    expect(every.totals).toEqual(expected);
+    const first = await report(`/sales_detail?${range}&limit=1`);
+    expect(first.totals).toEqual(expected);
+    expect(first.rows).toEqual(every.rows.slice(0, 1));
+    expect(first.truncated).toBe(every.rows.length > 1);
+  });
+});
+
 describe('profit and loss', () => {
   it('takes the return off once and its cost back, and leaves the void out', async () => {
     const statement = await report('/profit_loss?range=custom&date_from=2026-02-28&date_to=2026-03-01&lang=en');

@@ -130,6 +130,12 @@ describe('catalogue suggestions', () => {
     expect(state.meta.lookedUp).toEqual(expect.arrayContaining(['6281000000017', '16281000000014']));
   });
 
+  it('takes the catalogue’s own carton size over its first box’s, and the box’s when the catalogue has none', () => {
+    const ctx = ctxFor({ initialBarcode: '6281000000017' });
+    const filled = (boxCount: number | null) => acceptSuggestion(pickChoice(initialFormState(ctx.opening), 'piece'), { ...juice, boxCount }, ctx).values.cartonCount;
+    expect([filled(12), filled(0), filled(null)]).toEqual(['12', '24', '24']);
+  });
+
   it('accepted after a kind was chosen keeps the kind, fills the carton block and asks about the box', () => {
     const ctx = ctxFor({ initialBarcode: '6281000000017' });
     let state = pickChoice(initialFormState(ctx.opening), 'piece');

@@ -352,10 +352,14 @@ export function isCartonSuggestion(p: ScanPrefill | null | undefined): boolean {
   return !!p && p.globalProductId !== null && !p.packOf && (p.boxes.length > 0 || (p.boxCount ?? 0) > 0);
 }
 
-/** The carton count a suggestion knows: its first box's count, else its box count; 0 is no count. */
+/**
+ * The carton count a suggestion knows: its box count (the catalogue's own,
+ * which the server answers from the operator's curated figure, else its first
+ * box's), else its first box's count; 0 is no count.
+ */
 export function knownCartonCount(p: ScanPrefill | null | undefined): number | null {
   if (!p) return null;
-  const count = p.boxes[0]?.count ?? p.boxCount ?? null;
+  const count = p.boxCount !== null && p.boxCount > 0 ? p.boxCount : (p.boxes[0]?.count ?? null);
   return count !== null && count > 0 ? count : null;
 }
 

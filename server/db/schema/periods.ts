@@ -22,4 +22,6 @@ export interface PeriodLateEntriesTable {
   recorded_at: string | null;
   judged_at: string;
   applied_at: string;
+  /** The store day the entry was booked on; null on entries kept before days were. */
+  entry_day: string | null;
 }

@@ -23,6 +23,8 @@ export interface PlatformVisitsTable {
   started_at: string;
   /** Null while the visit is open. */
   ended_at: string | null;
+  /** When the visit ends by itself (set for every visit from migration 0047 on). */
+  expires_at: string | null;
 }
 
 export interface AccountMetricsExclusionsTable {
