@@ -7,10 +7,11 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { booted, createProduct, enterEmployeeSignIn, englishPage, piecesInStock, plainText, shop, signInOwner, type Shop } from './support/catalogueShop';
-import { employeeOf } from './support/frameApi';
+import { booted, createProduct, shopOf, enterEmployeeSignIn, englishPage, piecesInStock, plainText, shop, signInOwner, visit, waitForText, type Shop } from './support/catalogueShop';
+import { employeeOf, ownerWithStores } from './support/frameApi';
+import { launchBrowser } from './support/browser';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
-import { bearer, call, type Tokens } from './support/serverApi';
+import { bearer, call, registerOwner, type Tokens } from './support/serverApi';
 
 // Generous: several end-to-end files share the machine.
 const SHOWN = { timeout: 30_000 };
@@ -149,6 +150,175 @@ describe('the owner home', () => {
       for (let i = 0; i < typed.length; i += 1) await fields.nth(i).fill(typed[i]!);
       await page.click('[data-testid="filter-sheet-apply"] button');
       await page.waitForFunction(() => (document.querySelector('[data-testid="home-range-error"]')?.textContent ?? '').includes('الفترة المخصصة لا تتجاوز 180 يوما.'), undefined, SHOWN);
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
+});
+
+describe('a shop in another zone than the device', () => {
+  /** A whole-hour zone without daylight saving, east of UTC by `hours` (Etc names count the other way). */
+  const zone = (hours: number) => (hours === 0 ? 'Etc/GMT' : `Etc/GMT${hours > 0 ? '-' : '+'}${Math.abs(hours)}`);
+  const dayIn = (timeZone: string, at: Date) => new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(at);
+
+  it('counts a late-evening sale in the shop\u2019s own day, where the device has already passed midnight', async () => {
+    // The shop's zone is where it is late evening now; the device is three hours ahead, past midnight.
+    const now = new Date();
+    const evening = now.getUTCMinutes() < 50 ? 23 : 22;
+    let east = evening - now.getUTCHours();
+    if (east > 11) east -= 24;
+    if (east < -12) east += 24;
+    const shopZone = zone(east);
+    const deviceZone = zone(east + 3);
+    const made = await registerOwner(server.url, 'Zone Owner');
+    const created = await call<{ id: string; ref_code: string; name: string }>(server.url, 'POST', '/api/v1/stores', { name: 'Zone Grocery', currency: 'YER', timezone: shopZone }, bearer(made.tokens.access_token));
+    expect(created.status).toBe(201);
+    const owner: Shop = { token: made.tokens.access_token, phone: made.phone, password: made.password, store: created.body };
+    const rice = await createProduct(server.url, owner, piecesInStock('Rice bag', '150', '6'));
+    await sell(owner, owner.token, { id: rice.id, unit: rice.sale_units[0]!.id }, '2');
+    const shopDay = dayIn(shopZone, new Date());
+    expect(dayIn(deviceZone, new Date())).not.toBe(shopDay);
+
+    const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, timezoneId: deviceZone });
+    await context.addInitScript(() => localStorage.setItem('sukovar.locale', 'en'));
+    const page = await context.newPage();
+    try {
+      const ranges: Record<string, string>[] = [];
+      page.on('response', (response) => {
+        if (new URL(response.url()).pathname.endsWith('/home') && response.ok()) void response.json().then((body: { range: Record<string, string> }) => ranges.push(body.range));
+      });
+      await signInOwner(page, server.url, owner);
+      await page.waitForFunction(() => (document.querySelector('[data-testid="home-kpi-today-value"]')?.textContent ?? '').replace(/[^\d.]/g, '') === '300', undefined, SHOWN);
+      expect(digits(await plainText(page, '[data-testid="home-kpi-orders-value"]'))).toBe('1');
+      expect(ranges.at(-1)).toMatchObject({ date_from: shopDay, date_to: shopDay, granularity: 'hour', timezone: shopZone });
+      // The period chip names the shop's day, not the device's.
+      expect(await plainText(page, '[data-testid="home-range-chip"]')).toContain(String(Number(shopDay.slice(8))));
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
+});
+
+describe('the wide window', () => {
+  /** Signs the owner in from the sign-in page, wherever the app then lands. */
+  async function signIn(page: Page, owner: Shop): Promise<void> {
+    await page.goto(`${server.url}/login`);
+    await booted(page);
+    await page.click('[data-testid="signin-mode-owner"]');
+    await page.fill('[data-testid="signin-phone"]', owner.phone);
+    await page.fill('[data-testid="signin-password"]', owner.password);
+    await page.click('[data-testid="signin-submit"] button');
+  }
+
+  async function backHome(page: Page): Promise<void> {
+    await page.click('[data-testid="side-nav"] [data-testid="sidenav-home"]');
+    await page.waitForSelector('[data-testid="home-kpi-today-value"]', SHOWN);
+    // Given time to jump, it stays.
+    await page.waitForTimeout(500);
+    expect(new URL(page.url()).pathname).toBe('/home');
+    expect(await page.$('[data-testid="sell-screen"]')).toBeNull();
+  }
+
+  it('takes the owner to the till once, then shows the home on every later visit; a narrow window jumps only when widened', async () => {
+    const jumping = await launchBrowser([], { tillJump: true });
+    try {
+      const owner = await shop(server.url, 'Home Wide');
+      const wide = await englishPage(jumping, 1280);
+      await signIn(wide.page, owner);
+      await wide.page.waitForSelector('[data-testid="sell-screen"]', SHOWN);
+      expect(new URL(wide.page.url()).pathname).toBe(`/stores/${owner.store.ref_code}/sell`);
+      await backHome(wide.page);
+      await wide.page.click('[data-testid="side-nav"] [data-testid="sidenav-checkout"]');
+      await wide.page.waitForSelector('[data-testid="sell-screen"]', SHOWN);
+      await backHome(wide.page);
+      expect(wide.errors).toEqual([]);
+      await wide.context.close();
+
+      const narrow = await englishPage(jumping, 800);
+      await signIn(narrow.page, owner);
+      await narrow.page.waitForSelector('[data-testid="home-screen"]', SHOWN);
+      await narrow.page.waitForTimeout(500);
+      expect(await narrow.page.$('[data-testid="sell-screen"]')).toBeNull();
+      await narrow.page.setViewportSize({ width: 1280, height: 900 });
+      await narrow.page.waitForSelector('[data-testid="sell-screen"]', SHOWN);
+      await backHome(narrow.page);
+      await narrow.context.close();
+    } finally {
+      await jumping.close();
+    }
+  }, 120_000);
+});
+
+describe('the narrow header', () => {
+  it('searches the inventory for the trimmed text, cancels a search, and switches shops in place', async () => {
+    const made = await ownerWithStores(server.url, ['North Shop', 'South Shop']);
+    const owner = shopOf(made);
+    const { context, page, errors } = await englishPage(browser, 390, 860);
+    try {
+      await signInOwner(page, server.url, owner);
+      await page.waitForSelector('[data-testid="home-search"]', SHOWN);
+      // Blanks only open nothing; a word between blanks opens the inventory searched for the word.
+      await page.click('[data-testid="home-search"]');
+      await page.waitForSelector('[data-testid="home-search-panel"]', SHOWN);
+      await page.fill('[data-testid="home-search"]', '   ');
+      await page.press('[data-testid="home-search"]', 'Enter');
+      expect(new URL(page.url()).pathname).toBe('/home');
+      await page.click('[data-testid="home-search-cancel"]');
+      await page.waitForSelector('[data-testid="home-search-panel"]', { state: 'detached', ...SHOWN });
+      expect(await page.inputValue('[data-testid="home-search"]')).toBe('');
+
+      await page.fill('[data-testid="home-search"]', '  rice  ');
+      await page.press('[data-testid="home-search"]', 'Enter');
+      await page.waitForURL((url) => url.pathname.endsWith('/inventory'), SHOWN);
+      expect(new URL(page.url()).searchParams.get('q')).toBe('rice');
+      await page.goBack();
+
+      await page.waitForSelector('[data-testid="home-store-button"]', SHOWN);
+      await page.click('[data-testid="home-store-button"]');
+      await page.waitForSelector('[data-testid="store-switcher"] >> text=Your shops', SHOWN);
+      expect(await page.$('[data-testid="store-switcher-add"]')).not.toBeNull();
+      const other = made.stores.find((store) => store.id !== owner.store.id) ?? made.stores[1]!;
+      const before = await plainText(page, '[data-testid="home-store-name"]');
+      await page.click(`[data-testid="store-switcher-pick-${other.ref_code}"]`);
+      await page.waitForFunction((name) => document.querySelector('[data-testid="home-store-name"]')?.textContent === name, other.name, SHOWN);
+      expect(before).not.toBe(other.name);
+      expect(new URL(page.url()).pathname).toBe('/home');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
+});
+
+describe('the inventory page', () => {
+  it('shows the stock-health counts and best sellers of the server\u2019s summary, not the device\u2019s own', async () => {
+    const owner = await shop(server.url, 'Home Counts');
+    const rice = await createProduct(server.url, owner, piecesInStock('Rice bag', '150', '6'));
+    await createProduct(server.url, owner, piecesInStock('Tea box', '90', '4'));
+    const { context, page, errors } = await englishPage(browser, 1280);
+    try {
+      // The server's own answer with counts no device could make of two stocked products, and rice its best seller.
+      const asked: string[] = [];
+      await page.route('**/api/v1/grocery/stores/*/home?**', async (route) => {
+        asked.push(new URL(route.request().url()).search);
+        const answer = await route.fetch();
+        const body = (await answer.json()) as { inventory: Record<string, number>; top_products: unknown[] };
+        body.inventory = { ...body.inventory, product_count: 40, out_of_stock_count: 7 };
+        body.top_products = [{ product_id: rice.id, name: 'Rice bag', quantity: '3', revenue: '450' }];
+        await route.fulfill({ response: answer, json: body });
+      });
+      await signInOwner(page, server.url, owner);
+      await visit(page, `${server.url}/stores/${owner.store.ref_code}/inventory`, '[data-testid="inventory-row"]');
+      await waitForText(page, '[data-testid="inventory-stat-all"]', /^40\D/);
+      expect(await plainText(page, '[data-testid="inventory-stat-out"]')).toContain('7');
+      expect(asked.some((query) => query.includes('range=30d'))).toBe(true);
+
+      await page.click('button[aria-label="Categories"]');
+      await page.click('[role="menuitemradio"]:has-text("Filter")');
+      await page.click('[role="switch"][aria-label="Top sellers only"]');
+      await page.getByRole('button', { name: /^Show 1\b/ }).click();
+      await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="inventory-row-name"]')].map((row) => row.textContent).join('|') === 'Rice bag', undefined, SHOWN);
+      expect(errors).toEqual([]);
     } finally {
       await context.close();
     }

@@ -17,6 +17,7 @@ import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
 import { useAppNavigate } from '../../lib/frame/navigation';
 import { usePageHeader } from '../../lib/frame/pageHeader';
 import { useRoutes } from '../../lib/frame/routes';
+import { useHomeStoreFigures } from '../../lib/home/storeFigures';
 import { pullForRefresh, useOfflineStatus } from '../../lib/offline';
 import { useCategoriesList } from '../../lib/categories/queries';
 import {
@@ -86,8 +87,6 @@ type ScanSheet =
 const SHEET_HANDOFF_MS = 60;
 /** A product changed on its page, or stock received elsewhere, shows when the list is shown again. */
 const PRODUCTS_REFRESHED = [productsKey.all];
-/** The products that sell the most; no read gives sales figures to this list yet, so none is named. */
-const TOP_SELLERS: ReadonlySet<string> = new Set();
 
 /** The search text applied a moment after the last keystroke; a given text applies at once. */
 function useAppliedSearch(text: string, initial: string): string {
@@ -148,24 +147,26 @@ export function InventoryBrowseScreen({ storeId, navClearance = 0, initialSearch
   const categoryList = useMemo(() => categories.data ?? [], [categories.data]);
   const categoryNames = useMemo(() => new Map(categoryList.map((entry) => [entry.id, entry.name])), [categoryList]);
 
-  // The server's summary of the store has no reading on this page yet, so the counts are the device's:
-  // made again when the queue changes and after each sync brought the snapshot new records, and only
-  // once the first rows are in, so counting never holds up the list.
+  // The counts are the server's, from the store's summary, whenever it has them. Without them they are
+  // the device's: made again when the queue changes and after each sync brought the snapshot new
+  // records, and only once the first rows are in, so counting never holds up the list.
+  const { inventory: serverAlerts, topSellers } = useHomeStoreFigures(storeId);
   const lastSyncedAt = useOfflineStatus((state) => state.lastSyncedAt);
-  const rowsIn = base.data !== undefined;
-  const [alerts, setAlerts] = useState<InventoryAlerts | null>(null);
+  const countHere = base.data !== undefined && serverAlerts === null;
+  const [localAlerts, setLocalAlerts] = useState<InventoryAlerts | null>(null);
   useEffect(() => {
     void queued;
     void lastSyncedAt;
-    if (!rowsIn) return;
+    if (!countHere) return;
     let current = true;
     void localInventoryAlerts(storeId, userId).then((counted) => {
-      if (current) setAlerts(counted);
+      if (current) setLocalAlerts(counted);
     });
     return () => {
       current = false;
     };
-  }, [storeId, userId, queued, lastSyncedAt, rowsIn]);
+  }, [storeId, userId, queued, lastSyncedAt, countHere]);
+  const alerts = serverAlerts ?? localAlerts;
 
   const displayName = useCallback(
     (product: Product) => {
@@ -185,11 +186,11 @@ export function InventoryBrowseScreen({ storeId, navClearance = 0, initialSearch
     return mergeBarcodeMatches(searched.data ?? [], digits, exact, digits !== null ? (base.data ?? []) : []);
   }, [search, sortedBase, base.data, searched.data, digits, exact]);
   const shown = useMemo(() => {
-    const kept = filterInventory(merged, filters, TOP_SELLERS);
+    const kept = filterInventory(merged, filters, topSellers);
     // A list searched within the sorted whole is in order already.
     return sortedBase && search !== '' && !searchAddedExact(merged, sortedBase) ? kept : sortInventory(kept, filters.sort, locale, displayName);
-  }, [merged, filters, sortedBase, search, locale, displayName]);
-  const countFor = useCallback((draft: InventoryFilters) => filterInventory(merged, draft, TOP_SELLERS).length, [merged]);
+  }, [merged, filters, topSellers, sortedBase, search, locale, displayName]);
+  const countFor = useCallback((draft: InventoryFilters) => filterInventory(merged, draft, topSellers).length, [merged, topSellers]);
 
   const openProduct = useCallback((productId: string) => push(routes.product(productId)), [push, routes]);
   const addProduct = (barcode?: string) => push(routes.newProduct(barcode ?? null));
@@ -368,7 +369,7 @@ export function InventoryBrowseScreen({ storeId, navClearance = 0, initialSearch
         renderItem={({ item }) => (
           <InventoryRow
             product={item}
-            topSeller={TOP_SELLERS.has(item.id)}
+            topSeller={topSellers.has(item.id)}
             categoryName={item.category_id ? (categoryNames.get(item.category_id) ?? null) : null}
             wide={wide}
             onOpen={openProduct}
@@ -457,7 +458,7 @@ export function InventoryBrowseScreen({ storeId, navClearance = 0, initialSearch
           }}
         />
       ) : null}
-      <InventoryFilterSheet visible={filterOpen} onClose={() => setFilterOpen(false)} value={filters} onApply={setFilters} countFor={countFor} topSellersKnown={TOP_SELLERS.size > 0} />
+      <InventoryFilterSheet visible={filterOpen} onClose={() => setFilterOpen(false)} value={filters} onApply={setFilters} countFor={countFor} topSellersKnown={topSellers.size > 0} />
       <ActionSheet visible={actionsOpen} onClose={() => setActionsOpen(false)} title={t('inventory.actions.title')} actions={sheetActions} />
       {management ? (
         <CategoriesSheet

@@ -13,6 +13,8 @@ export interface ScreenHeaderProps {
   /** The back button's accessible name; "Back" in the interface language by default. */
   backLabel?: string;
   title: string;
+  /** Drawn in the title's place when given (a search field). */
+  center?: ReactNode;
   /** Drawn at the end of the title row. */
   right?: ReactNode;
   /** Drawn under the title row (chips, a search field). */
@@ -21,7 +23,7 @@ export interface ScreenHeaderProps {
   background?: string;
 }
 
-export function ScreenHeader({ topInset = 0, onBack, backLabel, title, right, below, background = '#000000' }: ScreenHeaderProps) {
+export function ScreenHeader({ topInset = 0, onBack, backLabel, title, center, right, below, background = '#000000' }: ScreenHeaderProps) {
   const { t } = useT();
   const label = backLabel ?? t('common.back');
   return (
@@ -47,21 +49,25 @@ export function ScreenHeader({ topInset = 0, onBack, backLabel, title, right, be
         ) : (
           <span style={{ width: 8 }} />
         )}
-        <h1
-          style={{
-            flex: 1,
-            minWidth: 0,
-            margin: 0,
-            fontSize: 22,
-            fontWeight: 700,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            textAlign: 'start',
-          }}
-        >
-          {title}
-        </h1>
+        {center !== undefined ? (
+          <div style={{ flex: 1, minWidth: 0 }}>{center}</div>
+        ) : (
+          <h1
+            style={{
+              flex: 1,
+              minWidth: 0,
+              margin: 0,
+              fontSize: 22,
+              fontWeight: 700,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              textAlign: 'start',
+            }}
+          >
+            {title}
+          </h1>
+        )}
         {right}
       </div>
       {below ? <div style={{ marginTop: 4 }}>{below}</div> : null}

@@ -1,22 +1,22 @@
 // The owner's landing page: settles which shop is shown (an owner without a
 // chosen shop works in the first of their shops, one without any goes to the
-// first run) and shows that shop's home.
+// first run) and shows that shop's home. On a wide window the first home of a
+// run hands the owner over to the shop's till, once.
 
 import { useEffect } from 'react';
-import { useActiveStoreId, useSetActiveStoreId } from '../../lib/core/activeStore';
+import { useActiveStoreId, useSetActiveStoreId, useStoreAdopted } from '../../lib/core/activeStore';
 import { useT } from '../../lib/core/locale';
 import { useSession } from '../../lib/core/session';
 import { useAppFrame } from '../../lib/frame/appFrame';
 import { useAppNavigate } from '../../lib/frame/navigation';
 import { hasRouteFile } from '../../lib/frame/routeFiles';
+import { useRoutes } from '../../lib/frame/routes';
+import { takeTillJump } from '../../lib/home/tillJump';
 import { traceRedirect } from '../../lib/frame/traceRedirect';
 import { usePageHeader } from '../../lib/frame/pageHeader';
 import { useDisplayStore, useStoresList } from '../../lib/stores/queries';
-import { NotificationBellLink } from '../notifications/NotificationBell';
-import { SyncLight } from '../sync/SyncLight';
 import { EmptyState, LoadingScreen } from '../ui/displayPieces';
-import { ScreenHeader } from '../frame/ScreenHeader';
-import { StoreAvatar } from '../stores/StoreAvatar';
+import { HomeHeader } from './HomeHeader';
 import { OwnerHome } from './OwnerHome';
 
 const ONBOARDING = '/(owner)/onboarding/store';
@@ -29,6 +29,8 @@ export function HomeScreen() {
   const setActiveStoreId = useSetActiveStoreId();
   const stores = useStoresList();
   const store = useDisplayStore(storeId);
+  const adopted = useStoreAdopted();
+  const routes = useRoutes(storeId);
   usePageHeader(framed ? { sync: true } : null);
 
   const { replace } = useAppNavigate();
@@ -45,6 +47,12 @@ export function HomeScreen() {
     replace(ONBOARDING);
   }, [noShops, replace]);
 
+  // Checked again as the window widens, so a window made wide on the home makes the jump then.
+  const till = principal === 'owner' && framed && adopted && storeId ? routes.sell() : null;
+  useEffect(() => {
+    if (till && takeTillJump()) replace(till);
+  }, [till, replace]);
+
   if (!storeId) {
     if (stores.isError) {
       return (
@@ -56,17 +64,15 @@ export function HomeScreen() {
     return <LoadingScreen message={t('common.loading')} />;
   }
 
-  const title = store?.name ?? t('home.title');
   return (
     <div data-testid="home-screen" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: framed ? '#FFFFFF' : '#000000' }}>
       <OwnerHome
         storeId={storeId}
         storeName={store?.name}
         header={(band) => (
-          <>
-            <ScreenHeader title={title} right={<><SyncLight surface="#000000" /><NotificationBellLink storeId={storeId} size={40} /><StoreAvatar name={store?.name ?? ''} logoUrl={store?.logo_url ?? null} size={40} /></>} />
+          <HomeHeader storeId={storeId} store={store}>
             <div style={{ maxWidth: 720, width: '100%', margin: '0 auto', padding: '0 16px 16px', boxSizing: 'border-box' }}>{band}</div>
-          </>
+          </HomeHeader>
         )}
       />
     </div>

@@ -23,7 +23,29 @@ export function chromiumLaunchOptions(extraArgs: readonly string[] = []) {
   };
 }
 
-/** `extraArgs` add Chromium switches, such as a fake camera. */
-export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
-  return chromium.launch(chromiumLaunchOptions(extraArgs));
+/**
+ * `extraArgs` add Chromium switches, such as a fake camera. Every page opens
+ * at its own subject: the owner's one jump from a wide window's first home to
+ * the till is declared made in each new context, except where `tillJump` asks
+ * for it (the tests of that jump).
+ */
+export async function launchBrowser(extraArgs: readonly string[] = [], { tillJump = false }: { tillJump?: boolean } = {}): Promise<Browser> {
+  const browser = await chromium.launch(chromiumLaunchOptions(extraArgs));
+  if (tillJump) return browser;
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (...args: Parameters<Browser['newContext']>) => {
+    const context = await newContext(...args);
+    await context.addInitScript(() => {
+      (window as { __sukovarTillJumpMade?: boolean }).__sukovarTillJumpMade = true;
+    });
+    return context;
+  };
+  browser.newPage = async (...args: Parameters<Browser['newPage']>) => {
+    const context = await browser.newContext(...args);
+    const page = await context.newPage();
+    // A page of its own context closes that context with it, as Playwright's own does.
+    page.once('close', () => void context.close());
+    return page;
+  };
+  return browser;
 }

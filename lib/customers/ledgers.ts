@@ -116,13 +116,17 @@ export function staleLedgerCustomers(storeId: string, accountId: string, limit: 
   const rows = withDb(
     (db) =>
       db.all<{ id: string; json: string }>(
+        // A ledger is fresh when its stamp is the customer's `updated_at`. The test reads the stamp
+        // index alone, never the rows, whose stamp lies behind the long entries text; the index is named,
+        // since the planner would take the primary key (unique on three of its columns) and read the rows.
         `SELECT c.id AS id, c.json AS json
          FROM snap_customer AS c
-         LEFT JOIN snap_ledger AS l
-           ON l.store_id = c.store_id AND l.account_id = ? AND l.customer_id = c.id
          WHERE c.store_id = ?
-           AND (l.customer_id IS NULL OR l.customer_updated_at IS NULL OR l.customer_updated_at IS NOT c.updated_at)`,
-        [accountId, storeId],
+           AND NOT EXISTS (
+             SELECT 1 FROM snap_ledger AS l INDEXED BY snap_ledger_stamp
+             WHERE l.store_id = c.store_id AND l.account_id = ? AND l.customer_id = c.id AND l.customer_updated_at = c.updated_at
+           )`,
+        [storeId, accountId],
       ),
     [],
   );

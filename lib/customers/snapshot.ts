@@ -22,6 +22,7 @@ import {
   rowCount,
   syncState,
   tableWriter,
+  withDbLater,
   type DbHandle,
   type SnapshotJsonRow,
   type SnapshotKind,
@@ -95,6 +96,9 @@ CREATE INDEX IF NOT EXISTS snap_ledger_recent ON snap_ledger (store_id, account_
 ` },
     { step: 10, sql: `ALTER TABLE snap_ledger ADD COLUMN customer_updated_at TEXT;` },
     { step: 12, sql: `UPDATE snap_ledger SET customer_updated_at = NULL;` },
+    // Which ledgers are stale is read from this index alone: the stamp, added after the entries text,
+    // otherwise sits behind that text's overflow pages, read for every ledger at every prefetch batch.
+    { step: 20, sql: `CREATE INDEX IF NOT EXISTS snap_ledger_stamp ON snap_ledger (store_id, account_id, customer_id, customer_updated_at);` },
   ],
 };
 
@@ -150,6 +154,39 @@ export function listCustomers(storeId: string, search?: string | null, limit = C
 
 export function allCustomers(storeId: string): CustomerRecord[] {
   return readSnapshotRecords('SELECT json FROM snap_customer WHERE store_id = ? ORDER BY name', [storeId]);
+}
+
+/** What a customer's debt figures read of the record. */
+export interface CustomerBalanceFacts {
+  id: string;
+  balance?: string;
+  currency?: string;
+  updated_at?: string | null;
+}
+
+type BalanceTuple = [string, string | number | null, string | null, string | null];
+
+/**
+ * The balance fields of every customer of the store, read while the page goes
+ * on: taken out of the records inside the database and joined into one JSON
+ * text, parsed once here, where thousands of whole records would each be
+ * carried across from the database's worker and parsed.
+ */
+export function listCustomerBalances(storeId: string): Promise<CustomerBalanceFacts[]> {
+  return withDbLater(async (db) => {
+    const [row] = await db.allLater<{ facts: string | null }>(
+      `SELECT json_group_array(json_array(id, json ->> '$.balance', json ->> '$.currency', json ->> '$.updated_at')) AS facts
+       FROM snap_customer WHERE store_id = ? AND json_valid(json)`,
+      [storeId],
+    );
+    const tuples = row?.facts ? (JSON.parse(row.facts) as BalanceTuple[]) : [];
+    return tuples.map(([id, balance, currency, updatedAt]) => ({
+      id,
+      ...(balance === null ? {} : { balance: String(balance) }),
+      ...(currency === null ? {} : { currency }),
+      updated_at: updatedAt,
+    }));
+  }, []);
 }
 
 export function getCustomer(storeId: string, customerId: string): CustomerRecord | null {

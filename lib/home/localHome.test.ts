@@ -35,6 +35,9 @@ describe('the home made on the device', () => {
     customer('c2', '250.5');
     customer('c3', '-20');
     customer('c4', '0');
+    // A balance written as a JSON number counts as its figure; a record that cannot be read counts nowhere.
+    db.run('INSERT INTO snap_customer (store_id, id, name, json) VALUES (?, ?, ?, ?)', [S, 'c5', 'c5', '{"id":"c5","balance":75,"currency":"YER"}']);
+    db.run('INSERT INTO snap_customer (store_id, id, name, json) VALUES (?, ?, ?, ?)', [S, 'c6', 'c6', '{"id":"c6","bal']);
     db.run('INSERT INTO sync_state (store_id, bootstrapped) VALUES (?, 1)', [S]);
     enqueue({ id: 'e1', storeId: S, accountId: A, type: 'debt_payment', payload: { customer_id: 'c1', amount: '100', tender_type: 'cash' } });
     enqueue({ id: 'e2', storeId: S, accountId: 'u2', type: 'debt_payment', payload: { customer_id: 'c2', amount: '50', tender_type: 'cash' } });
@@ -45,7 +48,7 @@ describe('the home made on the device', () => {
       partial: false,
       currency: 'YER',
       inventory: { product_count: 2050, out_of_stock_count: 21 },
-      receivables: { outstanding: '250.5', debtor_count: 1 },
+      receivables: { outstanding: '325.5', debtor_count: 2 },
     });
   });
 

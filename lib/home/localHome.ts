@@ -4,7 +4,7 @@
 // not take every product says so (`partial`) rather than pass for the shop's.
 
 import { add, decimal, toDecimalText, tryDecimal } from '../../common/decimal';
-import { allCustomers } from '../customers/snapshot';
+import { listCustomerBalances } from '../customers/snapshot';
 import { withQueuedBalances } from '../customers/pendingBalances';
 import { hasSnapshot } from '../offline';
 import type { InventoryAlerts } from '../products/inventory';
@@ -39,8 +39,9 @@ export async function buildLocalHome(
   { currency = '', now = Date.now(), productLimit = LOCAL_HOME_PRODUCT_LIMIT }: { currency?: string; now?: number; productLimit?: number } = {},
 ): Promise<LocalHomeSummary | null> {
   if (!storeId || !hasSnapshot(storeId)) return null;
-  const inventory = await localInventoryAlerts(storeId, accountId, now, productLimit);
-  const customers = withQueuedBalances(storeId, accountId, allCustomers(storeId));
+  // Both reads wait their turn in the database's queue without holding up the page.
+  const [inventory, balances] = await Promise.all([localInventoryAlerts(storeId, accountId, now, productLimit), listCustomerBalances(storeId)]);
+  const customers = withQueuedBalances(storeId, accountId, balances);
   if (!inventory && customers.length === 0) return null;
 
   let outstanding = decimal('0');

@@ -126,6 +126,27 @@ SELECT store_id, barcode, product_id, sale_unit_id FROM (
 WHERE barcode IS NOT NULL AND barcode <> '' AND sale_unit_id IS NOT NULL;
 `;
 
+// The stock facts of each product in columns of their own, copied out of the
+// record by every write: the stock-health counts of the home and the inventory
+// read them for every product of the store, and pulling them out of each
+// record's JSON at each read cost the offline home most of its time. A
+// database an older build made gets them from the records it holds.
+const STEP_19 = `
+ALTER TABLE snap_product ADD COLUMN track_stock INTEGER;
+ALTER TABLE snap_product ADD COLUMN track_shelf INTEGER;
+ALTER TABLE snap_product ADD COLUMN stock_base TEXT;
+ALTER TABLE snap_product ADD COLUMN shelf_base TEXT;
+ALTER TABLE snap_product ADD COLUMN reorder_threshold_base TEXT;
+ALTER TABLE snap_product ADD COLUMN expires_at TEXT;
+UPDATE snap_product SET
+  track_stock = CASE WHEN json_valid(json) THEN json ->> '$.track_stock' END,
+  track_shelf = CASE WHEN json_valid(json) THEN json ->> '$.track_shelf' END,
+  stock_base = CASE WHEN json_valid(json) THEN json ->> '$.stock_base' END,
+  shelf_base = CASE WHEN json_valid(json) THEN json ->> '$.shelf_base' END,
+  reorder_threshold_base = CASE WHEN json_valid(json) THEN json ->> '$.reorder_threshold_base' END,
+  expires_at = CASE WHEN json_valid(json) THEN json ->> '$.expires_at' END;
+`;
+
 /**
  * The products' name index (the order of every product list). A first
  * download into an empty snapshot goes without it and builds it once at its
@@ -143,7 +164,22 @@ function barcodeOf(unit: SaleUnitRecord): string | null {
 
 const PRODUCT: TableShape = {
   table: 'snap_product',
-  columns: ['store_id', 'id', 'name', 'sku', 'category_id', 'updated_at', 'json', 'locally_created'],
+  columns: [
+    'store_id',
+    'id',
+    'name',
+    'sku',
+    'category_id',
+    'updated_at',
+    'json',
+    'locally_created',
+    'track_stock',
+    'track_shelf',
+    'stock_base',
+    'shelf_base',
+    'reorder_threshold_base',
+    'expires_at',
+  ],
   key: ['store_id', 'id'],
 };
 const BARCODE: TableShape = {
@@ -225,7 +261,9 @@ export function clearStagedBarcodes(db: DbHandle, storeId: string): void {
  * escaped inside another text, which cost the page and the worker more than
  * writing the rows.
  */
-const PRODUCT_FROM_RECORDS = `SELECT ?1, value ->> 'id', value ->> 'name', value ->> 'sku', value ->> 'category_id', value ->> 'updated_at', value, ?2
+const PRODUCT_FROM_RECORDS = `SELECT ?1, value ->> 'id', value ->> 'name', value ->> 'sku', value ->> 'category_id', value ->> 'updated_at', value, ?2,
+    value ->> 'track_stock', value ->> 'track_shelf', value ->> 'stock_base', value ->> 'shelf_base',
+    value ->> 'reorder_threshold_base', value ->> 'expires_at'
   FROM json_each(?3) WHERE true`;
 
 /** A barcode row's key within the store, as one text. */
@@ -264,6 +302,7 @@ export const productSnapshot: SnapshotKind = {
     { step: 14, sql: REBUILD_BARCODE_INDEX_SQL },
     { step: 15, sql: STEP_15 },
     { step: 17, sql: STEP_17 },
+    { step: 19, sql: STEP_19 },
   ],
   asideIndex: { drop: 'DROP INDEX IF EXISTS snap_product_name', create: PRODUCT_NAME_INDEX_SQL },
   feed: {

@@ -215,6 +215,11 @@ describe('listProducts', () => {
     });
     expect(facts.p7).toMatchObject({ track_stock: false, stock_base: undefined, expires_at: null });
     expect((await listProductStockFacts(S, 2)).map((fact) => fact.name)).toEqual(['Bread', 'Made here']);
+
+    // A record written again brings its new stock facts with it.
+    apply({ products: [product('p6', 'Rice', { track_stock: true, track_shelf: true, stock_base: '0', shelf_base: '2', reorder_threshold_base: null, expires_at: null })] });
+    const again = (await listProductStockFacts(S, 10)).find((fact) => fact.id === 'p6');
+    expect(again).toMatchObject({ track_shelf: true, stock_base: '0', shelf_base: '2', reorder_threshold_base: null, expires_at: null });
   });
 });
 

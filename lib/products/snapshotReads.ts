@@ -14,7 +14,6 @@ import {
   type DbHandle,
   type SnapshotJsonRow,
   type SqlParam,
-  type SqlValue,
 } from '../offline';
 import type { ProductRecord } from './snapshot';
 import { discountsOf, type DiscountRecord } from '../stock/snapshot';
@@ -134,39 +133,39 @@ export function listProductsByRows(storeId: string, keys: readonly number[]): Pr
   }, []);
 }
 
-function textOrNull(value: SqlValue | undefined): string | null {
-  return value === null || value === undefined ? null : String(value);
-}
+type StockFactsTuple = [string, string, number | null, number | null, string | null, string | null, string | null, string | null];
 
 /**
- * The stock and expiry fields of the store's first products in `listProducts`
- * order, taken out of the records inside the database (a small answer where
- * whole records would be thousands of parsed objects), read while the page
- * goes on.
+ * The stock and expiry fields of the store's products, read while the page
+ * goes on: every product when the store has no more than `limit`, in no
+ * particular order, else the first `limit` in `listProducts` order. They come
+ * from the product rows' own columns (copied out of each record as it is
+ * written), joined into one JSON text inside the database and parsed once
+ * here: thousands of answer rows, or the fields pulled out of every record's
+ * JSON, cost the offline home most of its time.
  */
 export function listProductStockFacts(storeId: string, limit: number): Promise<ProductStockFacts[]> {
+  const most = rowCount(limit, PRODUCT_LIST_LIMIT);
   return withDbLater(async (db) => {
-    const rows = await db.allLater<Record<string, SqlValue>>(
-      `SELECT id, name,
-              json_extract(json, '$.track_stock') AS track_stock,
-              json_extract(json, '$.track_shelf') AS track_shelf,
-              json_extract(json, '$.stock_base') AS stock_base,
-              json_extract(json, '$.shelf_base') AS shelf_base,
-              json_extract(json, '$.reorder_threshold_base') AS reorder_threshold_base,
-              json_extract(json, '$.expires_at') AS expires_at
-       FROM snap_product WHERE store_id = ? ORDER BY name, id LIMIT ?`,
-      [storeId, rowCount(limit, PRODUCT_LIST_LIMIT)],
+    const [counted] = await db.allLater<{ n: number }>('SELECT COUNT(*) AS n FROM snap_product WHERE store_id = ?', [storeId]);
+    // The whole store is read in the table's own order; only a store cut short needs the names' order.
+    const whole = Number(counted?.n ?? 0) <= most;
+    const [row] = await db.allLater<{ facts: string | null }>(
+      `SELECT json_group_array(json_array(id, name, track_stock, track_shelf, stock_base, shelf_base, reorder_threshold_base, expires_at)) AS facts
+       FROM ${whole ? 'snap_product WHERE store_id = ?' : '(SELECT * FROM snap_product WHERE store_id = ? ORDER BY name, id LIMIT ?)'}`,
+      whole ? [storeId] : [storeId, most],
     );
-    // JSON true and false come out of json_extract as 1 and 0.
-    return rows.map((row) => ({
-      id: String(row.id),
-      name: String(row.name),
-      track_stock: row.track_stock === 1,
-      track_shelf: row.track_shelf === 1,
-      stock_base: textOrNull(row.stock_base) ?? undefined,
-      shelf_base: textOrNull(row.shelf_base),
-      reorder_threshold_base: textOrNull(row.reorder_threshold_base),
-      expires_at: textOrNull(row.expires_at),
+    const tuples = row?.facts ? (JSON.parse(row.facts) as StockFactsTuple[]) : [];
+    // JSON true and false are kept as 1 and 0.
+    return tuples.map(([id, name, trackStock, trackShelf, stockBase, shelfBase, threshold, expiresAt]) => ({
+      id,
+      name,
+      track_stock: trackStock === 1,
+      track_shelf: trackShelf === 1,
+      stock_base: stockBase ?? undefined,
+      shelf_base: shelfBase,
+      reorder_threshold_base: threshold,
+      expires_at: expiresAt,
     }));
   }, []);
 }

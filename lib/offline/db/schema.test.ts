@@ -15,6 +15,8 @@ import { closeMemoryDb, openMemoryDb } from './testing';
 // any version before it.
 
 const opened: DbHandle[] = [];
+/** The steps today's code adds after that build's: the products' stock facts in columns, the ledgers' stamp index. */
+const LATEST = VERSION_18_STEPS.length + 2;
 
 async function freshDb(): Promise<DbHandle> {
   const db = await openMemoryDb();
@@ -68,7 +70,7 @@ function fillAsOldBuild(db: DbHandle): void {
   );
   db.run(
     `INSERT INTO snap_product (store_id, id, name, sku, json, locally_created)
-     VALUES ('s1', 'p1', 'Tea', 'T-1', '{"id":"p1","sale_units":[{"id":"u1","barcode":"628"}]}', 1)`,
+     VALUES ('s1', 'p1', 'Tea', 'T-1', '{"id":"p1","track_stock":true,"stock_base":"4.500","reorder_threshold_base":5,"sale_units":[{"id":"u1","barcode":"628"}]}', 1)`,
   );
   db.run(`INSERT INTO snap_barcode (store_id, barcode, product_id, sale_unit_id) VALUES ('s1', '628', 'p1', 'u1')`);
   db.run(`INSERT INTO snap_category (store_id, id, name, json) VALUES ('s1', 'c1', 'Drinks', '{}')`);
@@ -94,6 +96,10 @@ function fillAsOldBuild(db: DbHandle): void {
 }
 
 describe('a database an older build made', () => {
+  it('has two steps more than that build to run', () => {
+    expect(migrationSteps()).toHaveLength(LATEST);
+  });
+
   let current: ReturnType<typeof schemaOf>;
 
   beforeEach(async () => {
@@ -102,18 +108,21 @@ describe('a database an older build made', () => {
     current = schemaOf(fresh);
   });
 
-  it('opens at the same version with every row and the schema a fresh database has', async () => {
+  it('goes on to the latest version with every row, the products\u2019 stock facts read out of their records, and the schema a fresh database has', async () => {
     const db = await freshDb();
     oldBuildAt(db, VERSION_18_STEPS.length);
     fillAsOldBuild(db);
-    const before = contents(db);
+    const { snap_product: productsBefore, ...before } = contents(db);
     expect(Object.values(before).every((rows) => rows.length > 0)).toBe(true);
 
     runMigrations(db);
 
-    expect(schemaVersion(db)).toBe(VERSION_18_STEPS.length);
-    expect(migrationSteps()).toHaveLength(VERSION_18_STEPS.length);
-    expect(contents(db)).toEqual(before);
+    expect(schemaVersion(db)).toBe(LATEST);
+    const { snap_product: productsAfter, ...after } = contents(db);
+    expect(after).toEqual(before);
+    expect(productsAfter).toEqual([
+      { ...(productsBefore as object[])[0], track_stock: 1, track_shelf: null, stock_base: '4.500', shelf_base: null, reorder_threshold_base: '5', expires_at: null },
+    ]);
     expect(schemaOf(db)).toEqual(current);
   });
 
@@ -121,7 +130,7 @@ describe('a database an older build made', () => {
     const db = await freshDb();
     oldBuildAt(db, version);
     runMigrations(db);
-    expect(schemaVersion(db)).toBe(VERSION_18_STEPS.length);
+    expect(schemaVersion(db)).toBe(LATEST);
     expect(schemaOf(db)).toEqual(current);
   });
 });
