@@ -4,7 +4,8 @@
 // from the newest back until it is used up, and each part takes the age of
 // its charge in whole days of the store's calendar (its time zone, not the
 // device's). What waits in the outbox was charged today. A part the cached
-// entries do not reach has no known age.
+// entries do not reach has no known age. A void's or return's line takes back
+// its own sale's charge, not the oldest: that charge counts less what it took.
 
 import { compare, decimal, sub, tryDecimal, type Decimal } from '../../common/decimal';
 import { instantToStoreLocalDate } from '../core/storeDates';
@@ -43,7 +44,13 @@ const min = (a: Decimal, b: Decimal) => (compare(a, b) <= 0 ? a : b);
  * The age of `owed`: first `queued` (charged today, still in the outbox), then
  * the debt-raising entries (charges, positive adjustments) newest first.
  */
-export function ageDebt(owed: Decimal, queued: Decimal, entries: readonly Pick<LedgerEntry, 'amount' | 'created_at'>[], today: string, timeZone: string | null): DebtAge {
+export function ageDebt(
+  owed: Decimal,
+  queued: Decimal,
+  entries: readonly (Pick<LedgerEntry, 'amount' | 'created_at'> & Partial<Pick<LedgerEntry, 'sale_id'>>)[],
+  today: string,
+  timeZone: string | null,
+): DebtAge {
   const aging: Record<AgingBucket, Decimal> = { bucket_0_30: ZERO, bucket_31_60: ZERO, bucket_61_90: ZERO, bucket_90_plus: ZERO };
   let left = compare(owed, ZERO) > 0 ? owed : ZERO;
   const place = (bucket: AgingBucket, amount: Decimal) => {
@@ -54,10 +61,20 @@ export function ageDebt(owed: Decimal, queued: Decimal, entries: readonly Pick<L
   };
   place('bucket_0_30', queued);
   const newestFirst = [...entries].sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0));
+  // What the take-backs seen so far still take off their sale's earlier charges.
+  const takenBack = new Map<string, Decimal>();
   for (const entry of newestFirst) {
     if (compare(left, ZERO) <= 0) break;
-    const amount = tryDecimal(entry.amount);
+    let amount = tryDecimal(entry.amount);
+    const sale = entry.sale_id ?? null;
+    if (amount !== null && sale !== null && compare(amount, ZERO) < 0) takenBack.set(sale, sub(takenBack.get(sale) ?? ZERO, amount));
     if (amount === null || compare(amount, ZERO) <= 0) continue;
+    const back = sale === null ? undefined : takenBack.get(sale);
+    if (sale !== null && back !== undefined) {
+      const taken = min(back, amount);
+      takenBack.set(sale, sub(back, taken));
+      amount = sub(amount, taken);
+    }
     const days = calendarDaysBetween(instantToStoreLocalDate(entry.created_at, timeZone), today);
     if (days === null) continue;
     place(agingBucket(Math.max(0, days)), amount);

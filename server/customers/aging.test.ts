@@ -1,8 +1,9 @@
 // The age of what customers owe, as the account's record, the list and the
 // store's debt summary give it, against a plain replay of the ledger oldest
-// first: each payment or credit clears the oldest open charges, money left
-// over is held and pays the next charges as they come, and what stays open is
-// aged by its own time. The ledgers are written straight into the database,
+// first: each payment or credit clears the oldest open charges, a void's or
+// return's line takes back its own sale's open charge (what it takes beyond
+// that is a credit like any other), money left over is held and pays the
+// next charges as they come, and what stays open is aged by its own time. The ledgers are written straight into the database,
 // so each line's time and order are the case's own.
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -12,8 +13,8 @@ import { bearer, json, ownerWithStore, type OwnerWithStore } from '../testing';
 
 const DAY = 86_400_000;
 
-/** A ledger line, oldest first: its signed amount and how long before now it was made. */
-type Line = readonly [amount: string, ago: number];
+/** A ledger line, oldest first: its signed amount, how long before now it was made, and the sale it belongs to (a name of the case's own). */
+type Line = readonly [amount: string, ago: number, sale?: string];
 
 interface Case {
   name: string;
@@ -72,6 +73,17 @@ const CASES: Case[] = [
   { name: 'money still held is no debt at all', lines: [['80', 50 * DAY], ['-200', 40 * DAY], ['70', 1 * DAY]] },
   { name: 'a settled account owes nothing', lines: [['80', 50 * DAY], ['-80', 40 * DAY]] },
   { name: 'a balance reaching back over many charges', lines: [...charges(70, '30', 300 * DAY), ['-100', DAY]] },
+  { name: 'a voided sale owed whole takes back its own charge, not the oldest debt', lines: [['100', 120 * DAY], ['200', 5 * DAY, 'a'], ['-200', 4 * DAY, 'a']] },
+  {
+    name: 'a sale partly paid, then voided, leaves the rest of it owed beside the old debt',
+    lines: [['100', 120 * DAY], ['200', 20 * DAY, 'a'], ['-50', 10 * DAY], ['-150', 5 * DAY, 'a']],
+  },
+  { name: 'a voided sale of an account that owed nothing before leaves the next charge alone', lines: [['200', 40 * DAY, 'a'], ['-200', 3 * DAY, 'a'], ['30', 1 * DAY]] },
+  { name: 'a return onto the account takes back its own sale, not the oldest debt', lines: [['100', 100 * DAY], ['300', 50 * DAY, 'a'], ['-100', 40 * DAY, 'a']] },
+  {
+    name: 'a voided top-up of a sale takes back its own charge, and a void of an old sale only that sale',
+    lines: [['100', 120 * DAY, 'a'], ['80', 100 * DAY], ['150', 5 * DAY, 'b'], ['50', 5 * DAY, 'b'], ['-50', 4 * DAY, 'b'], ['-100', 2 * DAY, 'a']],
+  },
   {
     name: 'a balance the ledger does not cover is as old as the account',
     lines: [['100', 20 * DAY], ['-30', 10 * DAY]],
@@ -88,16 +100,23 @@ function bucketAfter(ago: number): keyof DebtAging {
 
 /** The ledger replayed oldest first: the charges left open and their age. */
 function replay(lines: readonly Line[], balance: string): { aging: DebtAging; oldestAgo: number | null } {
-  const open: { left: Decimal; ago: number }[] = [];
+  const open: { left: Decimal; ago: number; sale?: string }[] = [];
   let held = decimal('0');
-  for (const [amount, ago] of lines) {
+  for (const [amount, ago, sale] of lines) {
     if (compare(amount, '0') > 0) {
       const paid = compare(held, amount) < 0 ? held : decimal(amount);
       held = sub(held, paid);
-      if (compare(paid, amount) < 0) open.push({ left: sub(amount, paid), ago });
+      if (compare(paid, amount) < 0) open.push({ left: sub(amount, paid), ago, sale });
       continue;
     }
     let credit = sub('0', amount);
+    // A sale's line takes back its own open charges, newest first.
+    for (const own of open.filter((charge) => sale !== undefined && charge.sale === sale).reverse()) {
+      const taken = compare(own.left, credit) < 0 ? own.left : credit;
+      own.left = sub(own.left, taken);
+      credit = sub(credit, taken);
+    }
+    open.splice(0, open.length, ...open.filter((charge) => compare(charge.left, '0') > 0));
     while (compare(credit, '0') > 0 && open.length > 0) {
       const first = open[0]!;
       const cleared = compare(first.left, credit) < 0 ? first.left : credit;
@@ -129,6 +148,8 @@ describe('the age of what customers owe', () => {
     const now = clock.now().getTime();
     for (const [index, { name, lines, balance }] of CASES.entries()) {
       const id = randomUUID();
+      const sales = new Map<string, string>();
+      const saleId = (sale: string | undefined) => (sale === undefined ? null : (sales.get(sale) ?? sales.set(sale, randomUUID()).get(sale)!));
       ids.set(name, id);
       const sum = lines.reduce((total, [amount]) => add(total, amount), decimal('0'));
       const opened = new Date(now - OPENED_AGO).toISOString();
@@ -152,7 +173,7 @@ describe('the age of what customers owe', () => {
         })
         .execute();
       let after = decimal('0');
-      for (const [entry, [amount, ago]] of lines.entries()) {
+      for (const [entry, [amount, ago, sale]] of lines.entries()) {
         after = add(after, amount);
         await db
           .insertInto('customer_ledger')
@@ -160,10 +181,10 @@ describe('the age of what customers owe', () => {
             id: randomUUID(),
             store_id: store.id,
             customer_id: id,
-            entry_type: compare(amount, '0') > 0 ? 'adjustment' : 'payment',
+            entry_type: sale !== undefined ? (compare(amount, '0') > 0 ? 'charge' : 'adjustment') : compare(amount, '0') > 0 ? 'adjustment' : 'payment',
             amount,
             balance_after: toDecimalText(after),
-            sale_id: null,
+            sale_id: saleId(sale),
             actor_user_id: owner.id,
             tender_type: null,
             tender_reference: null,
@@ -199,6 +220,12 @@ describe('the age of what customers owe', () => {
     expect({ aging: record.aging, oldest_unpaid_at: record.oldest_unpaid_at }).toEqual(expected(c));
     const listed = customerSchema.array().parse(await get('/customers?limit=100')).find((row) => row.id === id);
     expect(listed && { aging: listed.aging, oldest_unpaid_at: listed.oldest_unpaid_at }).toEqual(expected(c));
+  });
+
+  it('keeps the old debt of an account whose fresh sale was voided over 90 days old, and a partly paid void beside it', async () => {
+    const aged = async (name: string) => customerSchema.parse(await get(`/customers/${ids.get(name)!}`)).aging;
+    expect(await aged('a voided sale owed whole takes back its own charge, not the oldest debt')).toEqual({ ...NO_AGING, bucket_90_plus: '100' });
+    expect(await aged('a sale partly paid, then voided, leaves the rest of it owed beside the old debt')).toEqual({ ...NO_AGING, bucket_0_30: '50', bucket_90_plus: '50' });
   });
 
   it('gives the replayed age from a kept start of the unpaid charges too far on: the walk that falls short reads the whole ledger', async () => {

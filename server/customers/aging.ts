@@ -4,6 +4,10 @@
 // (and added debt) that together make up the balance: the age of each of
 // them, back from the newest until the balance is covered, gives the
 // account's aging buckets and the date of its oldest unpaid charge.
+// A void or a return onto the account takes back its own sale's charge, not
+// the oldest ones: a charge counts less what lines of the same sale after it
+// took back, and one taken back whole is no charge at all (else voiding a
+// fresh sale would show month-old debt as new).
 //
 // Each account keeps the number of that oldest unpaid charge
 // (`customers.unpaid_from`, see `unpaidFromAfter`), changed under its lock
@@ -25,11 +29,16 @@ export interface AccountAge {
   unpaid_from: number | null;
 }
 
-/** A ledger line that added to what the customer owes. */
+/**
+ * A ledger line that added to what the customer owes (amount above zero), or
+ * one that took back a sale's charge (below zero, with the sale's id: a
+ * void's or a return's line onto the account).
+ */
 export interface Debit {
   amount: string;
   created_at: string;
   entry_no: number;
+  sale_id: string | null;
 }
 
 type Bucket = keyof DebtAging;
@@ -75,7 +84,8 @@ function bucketOn(now: Date): (at: string) => Bucket {
 }
 
 /**
- * The age of `balance` from the account's debits, newest first. `complete`
+ * The age of `balance` from the account's debits and take-backs, newest
+ * first (a take-back comes after the charges it takes back). `complete`
  * says the list holds every debit of the account: a balance the debits do
  * not cover (a ledger that does not add up) is counted as old as the
  * account itself. Answers null when the list is cut and did not cover it.
@@ -93,8 +103,21 @@ export function ageOfBalance(
   let left = decimal(balance);
   let oldest: string | null = null;
   let from: number | null = null;
+  // What take-backs seen so far still take off their sale's earlier charges, by sale.
+  const takenBack = new Map<string, Decimal>();
   for (const debit of debitsNewestFirst) {
-    const amount = decimal(debit.amount);
+    let amount = decimal(debit.amount);
+    if (amount.lt(zero)) {
+      if (debit.sale_id !== null) takenBack.set(debit.sale_id, (takenBack.get(debit.sale_id) ?? zero).minus(amount));
+      continue;
+    }
+    const back = debit.sale_id === null ? undefined : takenBack.get(debit.sale_id);
+    if (back !== undefined && debit.sale_id !== null) {
+      const taken = back.lt(amount) ? back : amount;
+      takenBack.set(debit.sale_id, back.minus(taken));
+      amount = amount.minus(taken);
+      if (amount.lte(zero)) continue;
+    }
     const rest = left.minus(amount);
     const bucket = bucketAt(debit.created_at);
     // Taken whole while the balance reaches past it, else only what is left of the balance.
@@ -131,7 +154,7 @@ const DEBIT = ',';
 export type OwingAccount = Pick<CustomersTable, 'id' | 'balance' | 'created_at'>;
 
 /**
- * The debits of each of these customers, newest first, by id: from each
+ * The debits and take-backs of each of these customers, newest first, by id: from each
  * one's `unpaid_from` on, or all of them with `whole` (or where it keeps
  * none). One row per customer, its debits joined into one text in the
  * database (amounts are decimal text, times ISO text and numbers digits, so
@@ -149,13 +172,21 @@ async function debitsNewestFirst(db: Kysely<Database>, storeId: string, customer
         'c.id',
         eb
           .selectFrom('customer_ledger as l')
-          .select(sql<string | null>`string_agg(l.amount || ${FIELD} || l.created_at || ${FIELD} || l.entry_no, ${DEBIT} order by l.entry_no desc)`.as('joined'))
+          .select(
+            sql<string | null>`string_agg(l.amount || ${FIELD} || l.created_at || ${FIELD} || l.entry_no || ${FIELD} || coalesce(l.sale_id, ''), ${DEBIT} order by l.entry_no desc)`.as(
+              'joined',
+            ),
+          )
           .whereRef('l.store_id', '=', 'c.store_id')
           .whereRef('l.customer_id', '=', 'c.id')
           .$if(!whole, (qb) => qb.where('l.entry_no', '>=', sql<number>`coalesce(c.unpaid_from, 0)`))
-          // Amounts are signed decimal text: a debit is one without a minus that is not zero.
-          .where('l.amount', 'not like', '-%')
-          .where('l.amount', '!=', '0')
+          // Amounts are signed decimal text: a debit is one without a minus that is not zero, a take-back one with a minus and a sale.
+          .where((w) =>
+            w.or([
+              w.and([w('l.amount', 'not like', '-%'), w('l.amount', '!=', '0')]),
+              w.and([w('l.amount', 'like', '-%'), w('l.sale_id', 'is not', null)]),
+            ]),
+          )
           .as('debits'),
       ])
       .where('c.store_id', '=', storeId)
@@ -168,9 +199,8 @@ async function debitsNewestFirst(db: Kysely<Database>, storeId: string, customer
     debits.set(
       row.id,
       list.map((text) => {
-        const first = text.indexOf(FIELD);
-        const second = text.indexOf(FIELD, first + 1);
-        return { amount: text.slice(0, first), created_at: text.slice(first + 1, second), entry_no: Number(text.slice(second + 1)) };
+        const [amount = '0', createdAt = '', entryNo = '0', saleId = ''] = text.split(FIELD);
+        return { amount, created_at: createdAt, entry_no: Number(entryNo), sale_id: saleId === '' ? null : saleId };
       }),
     );
   }
@@ -206,10 +236,11 @@ export async function agesOf(db: Kysely<Database>, storeId: string, customers: r
  * Where the account's unpaid charges start once a ledger line of `delta`
  * (numbered `entryNo`) takes its balance from `before` to `after`, for
  * `customers.unpaid_from`; read under the account's lock, in the writing
- * transaction, before the line is written. A charge on an account that owed
- * nothing is all of what it owes, and one on an account that owed keeps its
- * start (what was owed before is still owed behind it); a credit pays the
- * oldest charges off, so their start is walked again from where it was.
+ * transaction, once the line is written and before the account is. A charge
+ * on an account that owed nothing is all of what it owes, and one on an
+ * account that owed keeps its start (what was owed before is still owed
+ * behind it); a credit pays the oldest charges off, or takes back its own
+ * sale's, so their start is walked again from where it was, over the line.
  */
 export async function unpaidFromAfter(
   tx: Kysely<Database>,

@@ -195,13 +195,14 @@ export async function changeBalance(tx: Kysely<Database>, change: BalanceChange)
     // A run's changes are written at its end, the start of the account's unpaid charges walked there once.
     keepInRun(tx, { ...row, balance: after, updated_at: now, ledger_entries: entryNo }, line);
   } else {
+    // The line first: a void's or return's walk takes back its own sale's charge by it.
+    await tx.insertInto('customer_ledger').values(line).execute();
     const unpaidFrom = await unpaidFromAfter(tx, change.storeId, row, { before, delta: change.delta, after, entryNo }, change.now);
     await tx
       .updateTable('customers')
       .set({ balance: after, updated_at: now, ledger_entries: entryNo, unpaid_from: unpaidFrom })
       .where('id', '=', row.id)
       .execute();
-    await tx.insertInto('customer_ledger').values(line).execute();
     await publishCustomer(tx, change.storeId, row.id, change.now);
   }
   if (row.deleted_at !== null) {

@@ -1,6 +1,7 @@
 // Where an account's unpaid charges start (`customers.unpaid_from`), as
 // every writer of a balance keeps it, against a plain replay of the ledger
-// oldest first (payments clear the oldest open charges, money held pays the
+// oldest first (payments clear the oldest open charges, a void's or return's
+// line takes back its own sale's open charges first, money held pays the
 // next ones): after sales on account, payments, adjustments either way,
 // returns and voids onto the account, debts of goods and airtime, top-ups on
 // account and their voids, direct and queued; and as the migration gives it
@@ -20,17 +21,23 @@ const db = () => shop.app.services.db;
 
 /** The ledger replayed oldest first: the number of the oldest charge still open, or null when nothing is owed. */
 async function replayedStart(customerId: string): Promise<number | null> {
-  const lines = await db().selectFrom('customer_ledger').select(['amount', 'entry_no']).where('customer_id', '=', customerId).orderBy('entry_no').execute();
-  const open: { left: Decimal; entryNo: number }[] = [];
+  const lines = await db().selectFrom('customer_ledger').select(['amount', 'entry_no', 'sale_id']).where('customer_id', '=', customerId).orderBy('entry_no').execute();
+  let open: { left: Decimal; entryNo: number; saleId: string | null }[] = [];
   let held = decimal('0');
-  for (const { amount, entry_no: entryNo } of lines) {
+  for (const { amount, entry_no: entryNo, sale_id: saleId } of lines) {
     if (compare(amount, '0') > 0) {
       const paid = compare(held, amount) < 0 ? held : decimal(amount);
       held = sub(held, paid);
-      if (compare(paid, amount) < 0) open.push({ left: sub(amount, paid), entryNo });
+      if (compare(paid, amount) < 0) open.push({ left: sub(amount, paid), entryNo, saleId });
       continue;
     }
     let credit = sub('0', amount);
+    for (const own of open.filter((charge) => saleId !== null && charge.saleId === saleId).reverse()) {
+      const taken = compare(own.left, credit) < 0 ? own.left : credit;
+      own.left = sub(own.left, taken);
+      credit = sub(credit, taken);
+    }
+    open = open.filter((charge) => compare(charge.left, '0') > 0);
     while (compare(credit, '0') > 0 && open.length > 0) {
       const first = open[0]!;
       const cleared = compare(first.left, credit) < 0 ? first.left : credit;
