@@ -32,7 +32,8 @@ describe('the handler list', () => {
       await first.app.close();
       await second.app.close();
     }
-  });
+    // Two apps, each migrating a schema of its own: on PostgreSQL beside the other test files that takes a while.
+  }, 120_000);
 
   it('fills a registry once: a second call leaves it as it is', () => {
     const registry = createEventRegistry();
