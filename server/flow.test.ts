@@ -126,5 +126,6 @@ describe('a database file', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
-  });
+    // Two apps, each migrating its schema, beside the other test files.
+  }, 90_000);
 });
