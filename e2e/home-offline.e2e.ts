@@ -48,12 +48,7 @@ describe('the owner home through an outage', () => {
     await context.addInitScript(() => localStorage.setItem('sukovar.locale', 'en'));
     const page = await context.newPage();
     try {
-      await page.goto(`${server.url}/login`);
-      await booted(page);
-      await page.click('[data-testid="signin-mode-owner"]');
-      await page.fill('[data-testid="signin-phone"]', owner.phone);
-      await page.fill('[data-testid="signin-password"]', owner.password);
-      await page.click('[data-testid="signin-submit"] button');
+      await signIn(page, owner);
       await page.waitForSelector('[data-testid="home-kpi-today-value"]', SHOWN);
       expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, SHOWN);

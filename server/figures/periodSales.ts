@@ -86,28 +86,26 @@ export interface SalesScope {
   userId?: string;
 }
 
-/** The window's sales that count (not voided). */
-export function countedSales(db: Kysely<Database>, storeId: string, window: Window, scope: SalesScope = {}) {
+/** The window's sales made at its instants, voided or not, of the scope's member when it names one. */
+function windowSales(db: Kysely<Database>, storeId: string, window: Window, scope: SalesScope, voided: boolean) {
   let query = db
     .selectFrom('sales')
     .where('sales.store_id', '=', storeId)
     .where('sales.created_at', '>=', isoOf(window.from))
     .where('sales.created_at', '<', isoOf(window.to))
-    .where('sales.voided_at', 'is', null);
+    .where('sales.voided_at', voided ? 'is not' : 'is', null);
   if (scope.userId !== undefined) query = query.where('sales.cashier_user_id', '=', scope.userId);
   return query;
 }
 
+/** The window's sales that count (not voided). */
+export function countedSales(db: Kysely<Database>, storeId: string, window: Window, scope: SalesScope = {}) {
+  return windowSales(db, storeId, window, scope, false);
+}
+
 /** The window's sales voided since: counted nowhere, but listed as voids. */
 export function voidedSales(db: Kysely<Database>, storeId: string, window: Window, scope: SalesScope = {}) {
-  let query = db
-    .selectFrom('sales')
-    .where('sales.store_id', '=', storeId)
-    .where('sales.created_at', '>=', isoOf(window.from))
-    .where('sales.created_at', '<', isoOf(window.to))
-    .where('sales.voided_at', 'is not', null);
-  if (scope.userId !== undefined) query = query.where('sales.cashier_user_id', '=', scope.userId);
-  return query;
+  return windowSales(db, storeId, window, scope, true);
 }
 
 /** The window's returns of sales that still count, whenever those sales were made (`r` the return, `s` its sale). */
