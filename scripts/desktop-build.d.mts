@@ -5,4 +5,4 @@ export function buildDesktopPage(options: {
   inputs?: Record<string, string>;
   env?: Record<string, string | undefined>;
   stdio?: StdioOptions;
-}): number;
+}): { status: number; signal: string | null; output: string };

@@ -13,7 +13,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
  * Builds the page into `outDir` for the server at `api` (VITE_API_BASE_URL
  * in `env` wins, as it does for every build); `inputs` (name →
  * HTML file) adds pages beside the app's own, as the tests' harness does.
- * Returns the build's exit status (0 when it succeeded).
+ * Returns the build's exit status (0 when it succeeded), the signal that
+ * ended it if one did, and what it wrote when `stdio` is 'pipe'.
  */
 export function buildDesktopPage({ outDir, api, inputs, env = process.env, stdio = 'inherit' }) {
   const pageApi = env.VITE_API_BASE_URL ?? api;
@@ -27,6 +28,7 @@ export function buildDesktopPage({ outDir, api, inputs, env = process.env, stdio
     cwd: root,
     stdio,
     env: { ...env, ...settings },
+    encoding: 'utf8',
   });
-  return r.status ?? 1;
+  return { status: r.status ?? 1, signal: r.signal ?? null, output: `${r.stdout ?? ''}${r.stderr ?? ''}` };
 }

@@ -21,7 +21,7 @@ describe('the desktop page build', () => {
     const env = Object.fromEntries(
       Object.entries(process.env).filter(([name]) => name !== 'VITE_API_BASE_URL' && name !== 'SUKOVAR_API_HOST'),
     );
-    expect(buildDesktopPage({ outDir, api, env, stdio: 'ignore' })).toBe(0);
+    expect(buildDesktopPage({ outDir, api, env, stdio: 'ignore' }).status).toBe(0);
     expect(scripts(outDir)).toContain(api);
     const headers = readFileSync(path.join(outDir, '_headers'), 'utf8');
     expect(headers).toMatch(new RegExp(`connect-src 'self' ${api.replace(/[.:/]/g, '\\$&')}[ ;]`));

@@ -33,7 +33,7 @@ function runOrExit(cmd, args, env = {}) {
 
 console.info('Building the page for the desktop shell…');
 const built = buildDesktopPage({ outDir: dist, api });
-if (built !== 0) process.exit(built);
+if (built.status !== 0) process.exit(built.status);
 runOrExit(bin('tsx'), ['scripts/desktop-bundle.ts', 'stamp', dist]);
 
 const shellEnv = {
