@@ -18,6 +18,7 @@ import { launchBrowser } from './support/browser';
 import { signInOwner } from './support/catalogueShop';
 import { ownerWithStores } from './support/frameApi';
 import { distDir, startServer, TEST_SERVER } from './support/globalSetup';
+import { openPage } from './support/pages';
 import { bearer, call } from './support/serverApi';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -49,15 +50,6 @@ function staffCommand(...args: string[]): string {
   });
   if (run.status !== 0) throw new Error(`staff command failed: ${run.stdout}${run.stderr}`);
   return run.stdout;
-}
-
-async function openPage(locale: 'en' | 'ar'): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 860 } });
-  await context.addInitScript((lang) => localStorage.setItem('sukovar.locale', lang), locale);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return { page, errors, close: () => context.close() };
 }
 
 const text = async (page: Page, testId: string) => (await page.locator(`[data-testid="${testId}"]`).first().textContent()) ?? '';
@@ -92,7 +84,7 @@ describe('the administration area', () => {
     const shop = await shopWithSale();
     const staff = await ownerWithStores(server.url, ['Staff Own Shop']);
     expect(staffCommand('grant', staff.phone, 'support')).toContain('platform_support');
-    const { page, errors, close } = await openPage('en');
+    const { context, page, errors } = await openPage(browser, { locale: 'en', height: 860 });
     await signInOwner(page, server.url, staff);
 
     await page.goto(`${server.url}/admin`);
@@ -136,7 +128,7 @@ describe('the administration area', () => {
     await expect.poll(() => text(page, 'top-bar-store')).toContain('Staff Own Shop');
     expect(await page.locator('[data-testid="visit-mark"]').count()).toBe(0);
     expect(errors).toEqual([]);
-    await close();
+    await context.close();
   });
 
   it('an administrator keeps a test account out of the figures and finds it in the log, searched in Arabic-Indic digits', async () => {
@@ -145,7 +137,7 @@ describe('the administration area', () => {
     const staff = await ownerWithStores(server.url, ['Admin Own Shop']);
     staffCommand('grant', staff.phone, 'admin');
     const me = await call<{ user_code: string }>(server.url, 'GET', '/api/v1/me', undefined, bearer(staff.tokens.access_token));
-    const { page, close } = await openPage('ar');
+    const { context, page } = await openPage(browser, { locale: 'ar', height: 860 });
     await signInOwner(page, server.url, staff);
 
     await page.goto(`${server.url}/admin`);
@@ -166,7 +158,7 @@ describe('the administration area', () => {
     await line.waitFor();
     expect(await line.textContent()).toContain('حساب تجريبي');
     expect(await line.textContent()).toContain(me.body.user_code);
-    await close();
+    await context.close();
   });
 
   it('an administrator edits a catalogue entry, a second window’s save over the old version is refused as stale, and a twin is blocked', async () => {
@@ -174,8 +166,8 @@ describe('the administration area', () => {
     staffCommand('grant', staff.phone, 'admin');
     const created = await call<{ id: string }>(server.url, 'POST', '/api/v1/admin/global-products', { barcode: '6291000000024', name_en: 'Tea' }, bearer(staff.tokens.access_token));
     expect(created.status).toBe(201);
-    const first = await openPage('en');
-    const second = await openPage('en');
+    const first = await openPage(browser, { locale: 'en', height: 860 });
+    const second = await openPage(browser, { locale: 'en', height: 860 });
     await signInOwner(first.page, server.url, staff);
     await signInOwner(second.page, server.url, staff);
 
@@ -204,22 +196,22 @@ describe('the administration area', () => {
     await first.page.goto(`${server.url}/admin/global-products/new?barcode=6291000000024&name=Tea&unit=g&size=250`);
     await first.page.click('[data-testid="global-create"]');
     await expect.poll(() => text(first.page, 'global-message')).toBe('Another entry already has this barcode and size.');
-    await first.close();
-    await second.close();
+    await first.context.close();
+    await second.context.close();
   });
 
   it('keeps an owner without a role out, and shows the offline error with a retry once the server is gone', async () => {
     const owner = await ownerWithStores(server.url, ['Plain Shop']);
     const refused = await call(server.url, 'GET', '/api/v1/admin/stores?q=', undefined, bearer(owner.tokens.access_token));
     expect(refused.body).toMatchObject({ error: 'PLATFORM_ROLE_REQUIRED' });
-    const { page, close } = await openPage('en');
+    const { context, page } = await openPage(browser, { locale: 'en', height: 860 });
     await signInOwner(page, server.url, owner);
     await page.goto(`${server.url}/admin/stores`);
     await page.waitForURL(/\/home$/);
 
     const staff = await ownerWithStores(server.url, ['Night Desk']);
     staffCommand('grant', staff.phone, 'support');
-    const desk = await openPage('en');
+    const desk = await openPage(browser, { locale: 'en', height: 860 });
     await signInOwner(desk.page, server.url, staff);
     await desk.page.goto(`${server.url}/admin/stores`);
     await desk.page.locator('[data-testid="admin-store-row"]').first().waitFor();
@@ -229,7 +221,7 @@ describe('the administration area', () => {
     const failure = desk.page.locator('[data-testid="admin-load-error"]');
     await failure.waitFor({ timeout: 30_000 });
     expect(await failure.getByRole('button', { name: 'Try again' }).count()).toBe(1);
-    await close();
-    await desk.close();
+    await context.close();
+    await desk.context.close();
   });
 });

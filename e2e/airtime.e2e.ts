@@ -7,7 +7,8 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
-import { englishPage, shop, signInEmployee, type Shop } from './support/catalogueShop';
+import { shop, signInEmployee, type Shop } from './support/catalogueShop';
+import { openPage } from './support/pages';
 import { bearer, call } from './support/serverApi';
 
 const SHOWN = { timeout: 15_000 };
@@ -44,7 +45,7 @@ async function tileNames(page: Page, container: string): Promise<string[]> {
 describe('the airtime operators on the till', () => {
   it('fill the Top-ups lens of the wide till, and a search that names one shelves it over the products', async () => {
     const { owner, yemen, off } = await shopWithOperators();
-    const { context, page, errors } = await englishPage(browser, 1280, 860);
+    const { context, page, errors } = await openPage(browser, { locale: 'en', width: 1280, height: 860 });
     try {
       await signInEmployee(page, server.url, owner, 'cashier');
       await page.click(`[data-testid="sell-tab-__airtime__"]`, SHOWN);
@@ -64,11 +65,7 @@ describe('the airtime operators on the till', () => {
 
   it('are one of the narrow till’s chips, named in Arabic on an Arabic till', async () => {
     const { owner, yemen, net } = await shopWithOperators();
-    const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
-    await context.addInitScript(() => localStorage.setItem('sukovar.locale', 'ar'));
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const { context, page, errors } = await openPage(browser, { locale: 'ar', width: 420, height: 860 });
     try {
       await signInEmployee(page, server.url, owner, 'cashier');
       await page.click('[data-testid="sell-chip-__airtime__"]', SHOWN);

@@ -8,10 +8,11 @@ import path from 'node:path';
 import type { ChildProcess } from 'node:child_process';
 import { generateSync } from 'otplib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './support/browser';
 import { createStore } from './support/frameApi';
 import { distDir, startServer, TEST_SERVER } from './support/globalSetup';
+import { openPage } from './support/pages';
 import { bearer, call, freshPhone, registerOwner, type Tokens } from './support/serverApi';
 
 type Server = { url: string; child: ChildProcess };
@@ -46,22 +47,8 @@ afterAll(async () => {
   for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
 });
 
-interface Opened {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-}
-
-async function open(width: number): Promise<Opened> {
-  const context = await browser.newContext({ viewport: { width, height: 820 } });
-  await context.addInitScript(() => {
-    if (!localStorage.getItem('sukovar.locale')) localStorage.setItem('sukovar.locale', 'en');
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return { context, page, errors };
-}
+/** An English page of this width; a language switched to in it stays. */
+const open = (width: number) => openPage(browser, { locale: 'en', width, height: 820, keepChosenLocale: true });
 
 async function visit(page: Page, url: string): Promise<void> {
   await page.goto(url);

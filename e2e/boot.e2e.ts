@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { ownerWithStores } from './support/frameApi';
+import { openPage } from './support/pages';
 
 let browser: Browser;
 let server: IsolatedServer;
@@ -22,9 +23,7 @@ afterAll(async () => {
 describe('the boot while the local database warms up', () => {
   it('shows the sign-in page at once and the signed-in pages only on the database', async () => {
     const owner = await ownerWithStores(server.url, ['Warm-up Shop']);
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    await context.addInitScript(() => localStorage.setItem('sukovar.locale', 'en'));
-    const page = await context.newPage();
+    const { context, page } = await openPage(browser, { locale: 'en', height: 800 });
     let release: () => void = () => undefined;
     const released = new Promise<void>((resolve) => {
       release = resolve;

@@ -7,7 +7,8 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
-import { englishPage, shop, signInEmployee, waitForText, type Shop } from './support/catalogueShop';
+import { shop, signInEmployee, waitForText, type Shop } from './support/catalogueShop';
+import { openPage } from './support/pages';
 import { bearer, call } from './support/serverApi';
 
 const SHOWN = { timeout: 15_000 };
@@ -55,7 +56,7 @@ describe('cash in and out of the drawer', () => {
   it('counts a cash-out to a supplier booked as an expense and a cash debt payment in the expected cash', async () => {
     const owner = await shop(server.url, `Cash Grocery ${randomUUID().slice(0, 4)}`);
     await counter(owner);
-    const { context, page, errors } = await englishPage(browser, 420, 860);
+    const { context, page, errors } = await openPage(browser, { locale: 'en', width: 420, height: 860 });
     try {
       await signInEmployee(page, server.url, owner, 'manager');
       await openShift(page, '5000');
@@ -87,7 +88,7 @@ describe('cash in and out of the drawer', () => {
   it('queues a cash in with the server down, in Arabic, and it lands once when the server is back', async () => {
     const owner = await shop(server.url, `Cash Grocery ${randomUUID().slice(0, 4)}`);
     await counter(owner);
-    const { context, page } = await englishPage(browser, 420, 860);
+    const { context, page } = await openPage(browser, { locale: 'en', width: 420, height: 860 });
     try {
       await signInEmployee(page, server.url, owner, 'cashier');
       // Init scripts run in order: this one, added last, leaves the page in Arabic from its next load.

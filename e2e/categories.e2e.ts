@@ -11,6 +11,7 @@ import { launchBrowser } from './support/browser';
 import { shopOf, signInEmployee, signInOwner } from './support/catalogueShop';
 import { ownerWithStores } from './support/frameApi';
 import { startIsolatedServer, type IsolatedServer } from './support/isolatedServer';
+import { openPage } from './support/pages';
 import { bearer, call } from './support/serverApi';
 
 const outDir = path.resolve(import.meta.dirname, '..', '.test-results', 'categories');
@@ -27,15 +28,6 @@ afterAll(async () => {
   await browser?.close();
   await server?.close();
 });
-
-async function openPage(width: number): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width, height: 800 } });
-  await context.addInitScript(() => localStorage.setItem('sukovar.locale', 'en'));
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return { page, errors, close: () => context.close() };
-}
 
 const formTitle = (page: Page) => page.locator('[data-testid="category-form"] [role="heading"], [data-testid="category-form"] h1').first();
 
@@ -65,7 +57,7 @@ describe('owner category pages', () => {
   it.each([1280, 390])('create, edit and delete categories, with their refusals (%i px)', async (width) => {
     const owner = await ownerWithStores(server.url, ['Category Shop']);
     const store = owner.stores[0]!;
-    const { page, errors, close } = await openPage(width);
+    const { context, page, errors } = await openPage(browser, { locale: 'en', width, height: 800 });
     await signInOwner(page, server.url, owner);
     const list = `${server.url}/stores/${store.ref_code}/grocery/categories`;
 
@@ -140,14 +132,14 @@ describe('owner category pages', () => {
     const remaining = await call<{ name: string }[]>(server.url, 'GET', `/api/v1/grocery/stores/${store.id}/categories`, undefined, bearer(owner.tokens.access_token));
     expect(remaining.body.map((category) => category.name)).toEqual(['Drinks']);
     expect(errors).toEqual([]);
-    await close();
+    await context.close();
   });
 });
 
 describe('employee category pages', () => {
   it('give a cashier who types the address the form without a way to save', async () => {
     const owner = await ownerWithStores(server.url, ['Cashier Shop']);
-    const { page, errors, close } = await openPage(1280);
+    const { context, page, errors } = await openPage(browser, { locale: 'en', height: 800 });
     await signInEmployee(page, server.url, shopOf(owner), 'cashier');
 
     await page.goto(`${server.url}/inventory/categories/new`);
@@ -155,6 +147,6 @@ describe('employee category pages', () => {
     expect(await page.$('[data-testid="category-form-submit"]')).toBeNull();
     expect(await page.getAttribute('[data-testid="category-form-name"]', 'readonly')).not.toBeNull();
     expect(errors).toEqual([]);
-    await close();
+    await context.close();
   });
 });

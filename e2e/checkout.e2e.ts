@@ -16,6 +16,7 @@ import { createProduct, enterEmployeeSignIn, piecesInStock } from './support/cat
 import { closeIsolated, startIsolated, startIsolatedServer, type IsolatedServer } from './support/isolatedServer';
 import { desktopBundle, freePort, recordingSpooler, shellOrigin, startAppShell, type AppShell } from './support/desktopShell';
 import { employeeOf, ownerWithStores, type StoreRecord } from './support/frameApi';
+import { openPage } from './support/pages';
 import { bearer, call } from './support/serverApi';
 
 const outDir = path.resolve(import.meta.dirname, '..', '.test-results', 'checkout');
@@ -90,12 +91,7 @@ async function sales(s: Shop): Promise<SaleAnswer[]> {
 
 /** A cashier of the shop signed in on a wide till, the shop's products downloaded. */
 async function cashierTill(s: Shop, firstProduct: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1366, height: 900 } });
-  await context.addInitScript(() => {
-    if (!localStorage.getItem('sukovar.locale')) localStorage.setItem('sukovar.locale', 'en');
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error.message));
+  const { page } = await openPage(browser, { locale: 'en', width: 1366, keepChosenLocale: true, printErrors: true });
   await page.goto(`${server.url}/login`);
   await signInCashier(page, s, firstProduct);
   return page;

@@ -8,9 +8,10 @@ import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
-import { createProduct, englishPage, piecesInStock, shop, signInEmployee, signInOwner, waitForText, type Shop } from './support/catalogueShop';
+import { createProduct, piecesInStock, shop, signInEmployee, signInOwner, waitForText, type Shop } from './support/catalogueShop';
+import { openPage } from './support/pages';
 import { employeeOf } from './support/frameApi';
 import { bearer, call } from './support/serverApi';
 import { counters as arCounters } from '../locales/ar/counters';
@@ -29,15 +30,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await closeIsolated({ server, browser });
 });
-
-async function arabicPage(width = 1280, height = 900): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width, height } });
-  await context.addInitScript(() => localStorage.setItem('sukovar.locale', 'ar'));
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return { context, page, errors };
-}
 
 interface CounterRow {
   id: string;
@@ -114,7 +106,7 @@ describe('the counters pages', () => {
     ['ar', 'يوجد صندوق آخر بهذا الاسم.'],
   ] as const)('the owner creates, renames and retires a counter (%s)', async (lang, nameTaken) => {
     const owner = await shop(server.url, `Counters ${randomUUID().slice(0, 4)}`);
-    const { context, page, errors } = lang === 'en' ? await englishPage(browser) : await arabicPage();
+    const { context, page, errors } = await openPage(browser, { locale: lang });
     try {
       await signInOwner(page, server.url, owner);
       await page.goto(storePage(owner, 'counters'));
@@ -167,7 +159,7 @@ describe('the month-close page', () => {
     const product = await createProduct(server.url, owner, piecesInStock(`Tea ${randomUUID().slice(0, 4)}`, '100'));
     const { through, noon } = lastMonth();
     const early = await pushOfflineSale(owner, product, noon);
-    const { context, page, errors } = lang === 'en' ? await englishPage(browser) : await arabicPage();
+    const { context, page, errors } = await openPage(browser, { locale: lang });
     const words = lang === 'en' ? enReports : arReports;
     try {
       await signInOwner(page, server.url, owner);
@@ -207,7 +199,7 @@ describe('the month-close page', () => {
 describe('a cashier', () => {
   it('typing the counters or month-close address stays on the till, and the server refuses the writes', async () => {
     const owner = await shop(server.url, `Refusals ${randomUUID().slice(0, 4)}`);
-    const { context, page, errors } = await englishPage(browser);
+    const { context, page, errors } = await openPage(browser, { locale: 'en' });
     try {
       await signInEmployee(page, server.url, owner, 'cashier');
       for (const address of ['counters', 'counters/new', 'periods']) {

@@ -14,6 +14,7 @@ import type { Browser, Page } from 'playwright-core';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { booted, createProduct, enterEmployeeSignIn, piecesInStock, plainText, shop, signInOwner, waitForText, type Shop } from './support/catalogueShop';
 import { employeeOf } from './support/frameApi';
+import { openPage } from './support/pages';
 import { bearer, call } from './support/serverApi';
 
 const SHOWN = { timeout: 15_000 };
@@ -58,17 +59,6 @@ async function adjust(s: Shop, customerId: string, amount: string, note: string)
 
 async function ledger(s: Shop, customerId: string): Promise<{ entry_type: string; amount: string; balance_after: string | null }[]> {
   return (await call<{ entry_type: string; amount: string; balance_after: string | null }[]>(server.url, 'GET', storePath(s, `/customers/${customerId}/ledger`), undefined, bearer(s.token))).body;
-}
-
-async function newPage(locale: 'en' | 'ar', width: number, height = 900) {
-  const context = await browser.newContext({ viewport: { width, height } });
-  await context.addInitScript((lang) => {
-    if (!localStorage.getItem('sukovar.locale')) localStorage.setItem('sukovar.locale', lang);
-  }, locale);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return { context, page, errors };
 }
 
 async function signInStaff(page: Page, s: Shop, role: 'cashier' | 'manager'): Promise<void> {
@@ -130,7 +120,7 @@ describe('customer accounts', () => {
     const s = await shop(server.url, `Accounts ${randomUUID().slice(0, 4)}`);
     await createProduct(server.url, s, piecesInStock('Rice bag', '1000'));
     await createProduct(server.url, s, piecesInStock('Sugar', '300'));
-    const { context, page, errors } = await newPage('en', 1366);
+    const { context, page, errors } = await openPage(browser, { locale: 'en', width: 1366, keepChosenLocale: true });
     try {
       await signInStaff(page, s, 'cashier');
       await page.click('[data-testid="sidenav-customers"]');
@@ -212,7 +202,7 @@ describe('customer accounts', () => {
     const operator = await call<{ id: string }>(server.url, 'POST', storePath(s, '/credit/providers'), { name: 'Yemen Mobile', kind: 'mobile' }, bearer(s.token));
     expect(operator.status).toBe(201);
     const noor = await customer(s, 'Noor Hasan', '777333444');
-    const { context, page, errors } = await newPage('en', 1366);
+    const { context, page, errors } = await openPage(browser, { locale: 'en', width: 1366, keepChosenLocale: true });
     try {
       await signInOwner(page, server.url, s);
       await goInPage(page, `/stores/${s.store.ref_code}/grocery/customers/${noor.id}`);
@@ -297,7 +287,7 @@ describe('customer accounts', () => {
     const paid = await call(server.url, 'POST', storePath(s, `/customers/${held.id}/payments`), { amount: '50', tender_type: 'cash', allow_overpayment: true }, { ...bearer(s.token), 'idempotency-key': randomUUID() });
     expect(paid.status).toBeLessThan(300);
     await customer(s, 'Nabil Nophone');
-    const { context, page, errors } = await newPage('ar', 390, 844);
+    const { context, page, errors } = await openPage(browser, { locale: 'ar', width: 390, height: 844, keepChosenLocale: true });
     try {
       await signInOwner(page, server.url, s);
       await goInPage(page, `/stores/${s.store.ref_code}/grocery/customers`);
@@ -336,7 +326,7 @@ describe('customer accounts', () => {
     await Promise.all(owing.map((c, i) => adjust(s, c.id, String(100 + i * 10), 'Opening balance')));
     const holders = made.slice(200, 205);
     await Promise.all(holders.map((c) => call(server.url, 'POST', storePath(s, `/customers/${c.id}/payments`), { amount: '50', tender_type: 'cash', allow_overpayment: true }, { ...bearer(s.token), 'idempotency-key': randomUUID() })));
-    const { context, page, errors } = await newPage('ar', 1366);
+    const { context, page, errors } = await openPage(browser, { locale: 'ar', width: 1366, keepChosenLocale: true });
     try {
       await signInStaff(page, s, 'manager');
       await page.click('[data-testid="sidenav-customers"]');
@@ -382,7 +372,7 @@ describe('customer accounts', () => {
     await adjust(s, big.id, '900', 'Opening balance');
     await adjust(s, small.id, '100', 'Opening balance');
     await call(server.url, 'POST', storePath(s, `/customers/${held.id}/payments`), { amount: '40', tender_type: 'cash', allow_overpayment: true }, { ...bearer(s.token), 'idempotency-key': randomUUID() });
-    const manager = await newPage('en', 1366);
+    const manager = await openPage(browser, { locale: 'en', width: 1366, keepChosenLocale: true });
     try {
       await signInStaff(manager.page, s, 'manager');
       if ((await manager.page.getAttribute('[data-testid="sidenav-group-activity"]', 'aria-expanded')) !== 'true') await manager.page.click('[data-testid="sidenav-group-activity"]');
@@ -400,7 +390,7 @@ describe('customer accounts', () => {
     } finally {
       await manager.context.close();
     }
-    const cashier = await newPage('en', 1366);
+    const cashier = await openPage(browser, { locale: 'en', width: 1366, keepChosenLocale: true });
     try {
       await signInStaff(cashier.page, s, 'cashier');
       expect(await cashier.page.$('[data-testid="sidenav-debtSummary"]')).toBeNull();
@@ -418,7 +408,7 @@ describe('customer accounts', () => {
     const layla = await customer(s, 'Layla Omar');
     await adjust(s, ahmed.id, '1000', 'Opening balance');
     await adjust(s, layla.id, '200', 'Opening balance');
-    const { context, page } = await newPage('en', 1366);
+    const { context, page } = await openPage(browser, { locale: 'en', width: 1366, keepChosenLocale: true });
     const customersAt = `/stores/${s.store.ref_code}/grocery/customers`;
     try {
       await signInOwner(page, server.url, s);

@@ -22,7 +22,6 @@ import {
   goInPage,
   MILK_BOX,
   milk as milkOf,
-  newPage as pageOf,
   next,
   openFlow,
   pickProduct,
@@ -35,6 +34,7 @@ import {
   suppliersOf,
   wedge,
 } from './support/deliveryFlow';
+import { openPage } from './support/pages';
 import { solidPng } from './support/png';
 import { bearer, call } from './support/serverApi';
 
@@ -53,7 +53,8 @@ const milk = (s: Shop): Promise<CreatedProduct> => milkOf(server.url, s);
 const product = (s: Shop, id: string) => productOf(server.url, s, id);
 const suppliers = (s: Shop) => suppliersOf(server.url, s);
 const deliveries = (s: Shop) => deliveriesOf(server.url, s);
-const newPage = (locale: 'en' | 'ar', width?: number) => pageOf(browser, locale, width);
+/** A wide page of its own in this language; a language switched to in the page stays. */
+const pageIn = (locale: 'en' | 'ar') => openPage(browser, { locale, width: 1366, keepChosenLocale: true });
 const signInStaff = (page: Parameters<typeof signInStaffOf>[0], s: Shop, role: 'cashier' | 'manager') => signInStaffOf(page, server.url, s, role);
 
 describe('receiving goods', () => {
@@ -61,7 +62,7 @@ describe('receiving goods', () => {
     const s = await shop(server.url, `Dairy ${randomUUID().slice(0, 4)}`);
     const item = await milk(s);
     const box = item.sale_units.find((unit) => unit.name === 'Box')!;
-    const { context, page, errors } = await newPage('en');
+    const { context, page, errors } = await pageIn('en');
     try {
       await signInStaff(page, s, 'manager');
       await goInPage(page, '/inventory/suppliers/new');
@@ -146,7 +147,7 @@ describe('receiving goods', () => {
   it('asks before leaving a delivery with items: kept on this phone to finish later, or discarded', async () => {
     const s = await shop(server.url, `Leaving ${randomUUID().slice(0, 4)}`);
     const item = await milk(s);
-    const { context, page, errors } = await newPage('en');
+    const { context, page, errors } = await pageIn('en');
     try {
       await signInStaff(page, s, 'manager');
       await openFlow(page);
@@ -183,7 +184,7 @@ describe('receiving goods', () => {
   it('makes the product of an unknown barcode on the spot and receives it', async () => {
     const s = await shop(server.url, `New Lines ${randomUUID().slice(0, 4)}`);
     const code = `62${String(Date.now()).slice(-10)}9`;
-    const { context, page, errors } = await newPage('en');
+    const { context, page, errors } = await pageIn('en');
     try {
       await signInStaff(page, s, 'manager');
       await openFlow(page);
@@ -221,7 +222,7 @@ describe('receiving goods', () => {
   it('with the server stopped ends "Saved on this phone" in Arabic, and after a reload the delivery lands once', async () => {
     const s = await shop(server.url, `Offline Dairy ${randomUUID().slice(0, 4)}`);
     const item = await milk(s);
-    const { context, page } = await newPage('ar');
+    const { context, page } = await pageIn('ar');
     let stopped = false;
     try {
       await signInStaff(page, s, 'manager');
@@ -257,7 +258,7 @@ describe('receiving goods', () => {
   it('after a post whose answer was lost on the way, lands the queued copy once when back online', async () => {
     const s = await shop(server.url, `Lost Answer ${randomUUID().slice(0, 4)}`);
     const item = await milk(s);
-    const { context, page, errors } = await newPage('en');
+    const { context, page, errors } = await pageIn('en');
     try {
       await signInStaff(page, s, 'manager');
       await openFlow(page);
@@ -324,7 +325,7 @@ describe('deliveries kept on the server and what is paid for them', () => {
     // Thirty more paid in full, so the list has a second page.
     for (let n = 0; n < 30; n += 1) await delivery('Bulk Trade', `B-${n}`, { amount_paid: '20', tender_type: 'cash' });
     const ROWS = '[data-testid^="delivery-row-"]:not([data-testid="delivery-row-total"]):not([data-testid="delivery-row-owed"])';
-    const { context, page, errors } = await newPage('en');
+    const { context, page, errors } = await pageIn('en');
     try {
       await signInStaff(page, s, 'manager');
       await goInPage(page, '/inventory/deliveries');
@@ -399,7 +400,7 @@ describe('deliveries kept on the server and what is paid for them', () => {
       ],
     });
     expect(made.status).toBeLessThan(300);
-    const { context, page } = await newPage('en');
+    const { context, page } = await pageIn('en');
     try {
       await signInStaff(page, s, 'manager');
       await goInPage(page, `/inventory/deliveries/${draftId}`);
@@ -475,7 +476,7 @@ describe('deliveries kept on the server and what is paid for them', () => {
     const posted = await postDelivery(server.url, s, id);
     expect(posted.status, JSON.stringify(posted.body)).toBeLessThan(300);
     const attachmentKey = async () => (await call<{ attachment_key: string | null }>(server.url, 'GET', storePath(s, `/deliveries/${id}`), undefined, bearer(s.token))).body.attachment_key;
-    const { context, page, errors } = await newPage('en');
+    const { context, page, errors } = await pageIn('en');
     try {
       await signInStaff(page, s, 'manager');
       await goInPage(page, `/inventory/deliveries/${id}`);
@@ -515,7 +516,7 @@ describe('deliveries kept on the server and what is paid for them', () => {
 
   it('opens the same pages in the owner tree of the store', async () => {
     const s = await shop(server.url, `Owner Shop ${randomUUID().slice(0, 4)}`);
-    const { context, page } = await newPage('en');
+    const { context, page } = await pageIn('en');
     try {
       await signInOwner(page, server.url, s);
       const base = `/stores/${s.store.ref_code}/grocery`;
@@ -538,7 +539,7 @@ describe('deliveries kept on the server and what is paid for them', () => {
 
   it('turns a cashier back from the pages and the API', async () => {
     const s = await shop(server.url, `Till Only ${randomUUID().slice(0, 4)}`);
-    const { context, page } = await newPage('ar');
+    const { context, page } = await pageIn('ar');
     try {
       const staff = await signInStaff(page, s, 'cashier');
       for (const address of ['/inventory/suppliers', '/inventory/deliveries', '/inventory/deliveries/new']) {

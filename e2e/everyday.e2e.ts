@@ -13,7 +13,8 @@ import { generateSync } from 'otplib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { axeScript, axeViolations } from './support/axe';
-import { booted, createProduct, englishPage, plainText, shopOf, signInEmployee, signInOwner, visit, waitForText, type Shop } from './support/catalogueShop';
+import { booted, createProduct, plainText, shopOf, signInEmployee, signInOwner, visit, waitForText, type Shop } from './support/catalogueShop';
+import { openPage } from './support/pages';
 import { createStore, ownerWithStores } from './support/frameApi';
 import { closeIsolated, startIsolated, startIsolatedServer, type IsolatedServer } from './support/isolatedServer';
 import { bearer, call, freshPhone, type Tokens } from './support/serverApi';
@@ -105,7 +106,7 @@ describe('the owner’s screens', () => {
     const first = shopOf(owner);
     const second: Shop = { ...first, store: owner.stores[1]! };
     await cartonTea(second);
-    const { page, context } = await englishPage(browser);
+    const { page, context } = await openPage(browser, { locale: 'en' });
     await signInOwner(page, server.url, first);
 
     // The first store, new, has no products: the page says so, not that filters match nothing.
@@ -130,7 +131,7 @@ describe('the owner’s screens', () => {
     const neighbour = await ownerWithStores(server.url, ['Neighbour Grocery']);
     const taken = await call(server.url, 'PATCH', '/api/v1/me', { email: 'neighbour@example.com' }, bearer(neighbour.tokens.access_token));
     expect(taken.status).toBe(200);
-    const { page, context } = await englishPage(browser);
+    const { page, context } = await openPage(browser, { locale: 'en' });
     await signInOwner(page, server.url, owner);
     await visit(page, `${server.url}/account`, '[data-testid="build-line"]');
     expect(await plainText(page, '[data-testid="build-line"]')).toMatch(/^Sukovar \d+\.\d+\.\d+/);
@@ -154,7 +155,7 @@ describe('the owner’s screens', () => {
 
 describe('the signed-out pages', () => {
   it('link to the language page, and registration shows its consent line', async () => {
-    const { page, context } = await englishPage(browser, 390, 844);
+    const { page, context } = await openPage(browser, { locale: 'en', width: 390, height: 844 });
     await visit(page, `${server.url}/login`, '[data-testid="signin-page"]');
     await page.click('[data-testid="signin-mode-owner"]');
     await page.click('[data-testid="auth-language"]');
@@ -176,7 +177,7 @@ describe('the signed-out pages', () => {
   it('puts an e-mail address another account has under its field at registration', async () => {
     const neighbour = await ownerWithStores(server.url, ['Corner Grocery']);
     expect((await call(server.url, 'PATCH', '/api/v1/me', { email: 'corner@example.com' }, bearer(neighbour.tokens.access_token))).status).toBe(200);
-    const { page, context } = await englishPage(browser);
+    const { page, context } = await openPage(browser, { locale: 'en' });
     const phone = freshPhone();
     await visit(page, `${server.url}/register`, '[data-testid="register-page"]');
     await page.fill('[data-testid="register-name"]', 'Second Corner');
@@ -201,7 +202,7 @@ describe('the cashier’s screens', () => {
     const owner = shopOf(await ownerWithStores(server.url, ['Receipt Grocery']));
     const tea = await cartonTea(owner);
     const saleId = await cashSale(owner, tea);
-    const { page, context } = await englishPage(browser);
+    const { page, context } = await openPage(browser, { locale: 'en' });
     await signInEmployee(page, server.url, owner, 'cashier');
     await visit(page, `${server.url}/sales/${saleId}`, '[data-testid="receipt-not-yours"]');
     expect(await page.$('[data-testid="receipt-load-error"]')).toBeNull();
@@ -215,7 +216,7 @@ describe('the cashier’s screens', () => {
       sale_units: [{ name: 'piece', factor: '1', sell_price: '900', is_default: true }],
       opening_stock: { sale_unit_index: 0, quantity: '5', unit_cost: '600' },
     });
-    const { page, context } = await englishPage(browser, 390, 844);
+    const { page, context } = await openPage(browser, { locale: 'en', width: 390, height: 844 });
     await signInEmployee(page, server.url, owner, 'cashier');
     await page.waitForSelector('[data-testid="tile-name"]', SHOWN);
     expect(await page.getAttribute('[data-testid="tile-name"]', 'dir')).toBe('rtl');
@@ -223,7 +224,7 @@ describe('the cashier’s screens', () => {
   });
 
   it('keeps the console of a shop’s road clean: registration, the authenticator, a cashier’s sign-in, the till, a sale and the receipts', async () => {
-    const setUp = await englishPage(browser);
+    const setUp = await openPage(browser, { locale: 'en' });
     const setUpTrouble = watchTrouble(setUp.page);
     const owner = await registerWithAuthenticator(setUp.page);
     expect(setUpTrouble).toEqual([]);
@@ -234,7 +235,7 @@ describe('the cashier’s screens', () => {
       sale_units: [{ name: 'piece', factor: '1', sell_price: '100', is_default: true }],
       opening_stock: { sale_unit_index: 0, quantity: '20', unit_cost: '60' },
     });
-    const { page, context } = await englishPage(browser);
+    const { page, context } = await openPage(browser, { locale: 'en' });
     const trouble = watchTrouble(page);
     await signInEmployee(page, twoStep.url, owner, 'cashier');
     await page.click('[data-testid="quick-key"]:has([data-testid="quick-key-name"]:text-is("Carton tea")) button >> nth=0', SHOWN);
@@ -254,7 +255,7 @@ describe('the cashier’s screens', () => {
 
 describe.skipIf(axeScript() === null)('accessibility by axe-core', () => {
   it.each([1280, 390])('finds nothing on sign-in at %i px', async (width) => {
-    const { page, context } = await englishPage(browser, width, 844);
+    const { page, context } = await openPage(browser, { locale: 'en', width, height: 844 });
     await visit(page, `${server.url}/login`, '[data-testid="signin-page"]');
     await booted(page);
     expect(await axeViolations(page)).toEqual([]);

@@ -11,7 +11,8 @@
 import { randomUUID } from 'node:crypto';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { englishPage, shop, signInOwner, waitForText, type Shop } from './support/catalogueShop';
+import { shop, signInOwner, waitForText, type Shop } from './support/catalogueShop';
+import { openPage } from './support/pages';
 import { employeeOf } from './support/frameApi';
 import { PRODUCT_SERVER } from './support/globalSetup';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
@@ -102,7 +103,7 @@ async function staffToken(owner: Shop, role: 'cashier' | 'manager'): Promise<str
 
 /** An owner's page in Arabic from its next load. */
 async function arabicOwnerPage(owner: Shop, width: number) {
-  const opened = await englishPage(browser, width, 860);
+  const opened = await openPage(browser, { locale: 'en', width, height: 860 });
   await signInOwner(opened.page, server.url, owner);
   await opened.context.addInitScript(() => localStorage.setItem('sukovar.locale', 'ar'));
   return opened;
@@ -114,7 +115,7 @@ describe('expenses', () => {
   it('records July rent in cash: listed first with the rent mark, the shift expects less cash, and a void asks for a reason', async () => {
     const owner = await shop(server.url, `Rent Grocery ${randomUUID().slice(0, 4)}`);
     await call(server.url, 'POST', api(owner, '/counters'), { name: 'Front till' }, bearer(owner.token));
-    const { context, page, errors } = await englishPage(browser, 1280, 900);
+    const { context, page, errors } = await openPage(browser, { locale: 'en', width: 1280, height: 900 });
     try {
       await signInOwner(page, server.url, owner);
       await goInPage(page, `/stores/${owner.store.ref_code}/shift`);
@@ -202,8 +203,8 @@ describe('expenses', () => {
     expect(made.status).toBe(201);
     const schedules = await call<{ id: string }[]>(server.url, 'GET', api(owner, '/expenses/schedules'), undefined, bearer(owner.token));
     const scheduleId = schedules.body[0]!.id;
-    const first = await englishPage(browser, 1280, 900);
-    const second = await englishPage(browser, 420, 860);
+    const first = await openPage(browser, { locale: 'en', width: 1280, height: 900 });
+    const second = await openPage(browser, { locale: 'en', width: 420, height: 860 });
     try {
       for (const { page } of [first, second]) {
         await signInOwner(page, server.url, owner);
@@ -246,7 +247,7 @@ describe('expenses', () => {
     const repair = await expenseViaApi(owner, { title: 'Generator repair', amount: '20000', tender_type: 'cash', category_id: await categoryId(owner, 'maintenance'), expense_date: storeDay(-40) });
     await call(server.url, 'POST', api(owner, `/expenses/${repair}/void`), { reason: 'never happened' }, bearer(owner.token));
 
-    const { context, page, errors } = await englishPage(browser, 1280, 900);
+    const { context, page, errors } = await openPage(browser, { locale: 'en', width: 1280, height: 900 });
     try {
       await signInOwner(page, server.url, owner);
       // The expense writes out of reach: what is recorded now waits on the device.
@@ -326,7 +327,7 @@ describe('expenses', () => {
 
   it('adds, renames and deletes a category; a rename starts from the shown name and the expenses become uncategorised', async () => {
     const owner = await shop(server.url, `Category Grocery ${randomUUID().slice(0, 4)}`);
-    const { context, page, errors } = await englishPage(browser, 1280, 900);
+    const { context, page, errors } = await openPage(browser, { locale: 'en', width: 1280, height: 900 });
     try {
       await signInOwner(page, server.url, owner);
       await goInPage(page, pagePath(owner, '/categories'));

@@ -8,6 +8,7 @@ import type { Browser } from 'playwright-core';
 import { enterEmployeeSignIn } from './support/catalogueShop';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { employeeOf, ownerWithStores } from './support/frameApi';
+import { openPage } from './support/pages';
 
 const outDir = path.resolve(import.meta.dirname, '..', '.test-results', 'frame');
 const WEEK_AND_AN_HOUR_MS = 169 * 3_600_000;
@@ -27,15 +28,18 @@ describe('the lock page', () => {
   it.each([1280, 390])('locks an employee out of the dashboard under "restricted" pressure (%i px)', async (width) => {
     const owner = await ownerWithStores(server.url, ['Pressure Shop']);
     const staff = await employeeOf(server.url, owner.tokens.access_token, owner.stores[0]!);
-    const context = await browser.newContext({ viewport: { width, height: 800 } });
-    await context.addInitScript(() => {
-      localStorage.setItem('sukovar.locale', 'en');
-      // The test moves the page's clock through this tab's session storage; nothing else changes.
-      const shift = Number(sessionStorage.getItem('e2e.clockShiftMs') ?? '0');
-      const realNow = Date.now.bind(Date);
-      Date.now = () => realNow() + shift;
+    const { context, page } = await openPage(browser, {
+      locale: 'en',
+      width,
+      height: 800,
+      prepare: (opened) =>
+        opened.addInitScript(() => {
+          // The test moves the page's clock through this tab's session storage; nothing else changes.
+          const shift = Number(sessionStorage.getItem('e2e.clockShiftMs') ?? '0');
+          const realNow = Date.now.bind(Date);
+          Date.now = () => realNow() + shift;
+        }),
     });
-    const page = await context.newPage();
     await page.goto(`${server.url}/login`);
     await page.waitForFunction(() => window.__sukovarBooted === true);
     expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);

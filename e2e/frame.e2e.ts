@@ -9,6 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './support/browser';
 import { ownerWithStores, type StoreRecord } from './support/frameApi';
 import { startIsolatedServer, type IsolatedServer } from './support/isolatedServer';
+import { openPage } from './support/pages';
 const outDir = path.resolve(import.meta.dirname, '..', '.test-results', 'frame');
 const HEIGHT = 800;
 
@@ -40,14 +41,8 @@ interface Opened {
 }
 
 async function open(width: number, lang: 'ar' | 'en' = 'en'): Promise<Opened> {
-  const context = await browser.newContext({ viewport: { width, height: HEIGHT } });
-  await context.addInitScript((locale) => {
-    if (!localStorage.getItem('sukovar.locale')) localStorage.setItem('sukovar.locale', locale);
-  }, lang);
-  const page = await context.newPage();
-  const errors: string[] = [];
+  const { context, page, errors } = await openPage(browser, { locale: lang, width, height: HEIGHT, keepChosenLocale: true });
   const apiPaths: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (url.pathname.startsWith('/api/')) apiPaths.push(url.pathname + url.search);

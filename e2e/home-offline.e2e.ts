@@ -13,6 +13,7 @@ import { booted, createProduct, piecesInStock, plainText } from './support/catal
 import { ownerWithStores } from './support/frameApi';
 import { distDir, PRODUCT_SERVER } from './support/globalSetup';
 import { startIsolatedServer, type IsolatedServer } from './support/isolatedServer';
+import { openPage } from './support/pages';
 import { bearer, call } from './support/serverApi';
 
 const SHOWN = { timeout: 20_000 };
@@ -44,9 +45,7 @@ describe('the owner home through an outage', () => {
     const made = await call(server.url, 'POST', `/api/v1/grocery/stores/${store.id}/products`, body, bearer(owner.tokens.access_token));
     if (made.status !== 201) throw new Error(`product failed: ${made.status} ${JSON.stringify(made.body)}`);
 
-    const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-    await context.addInitScript(() => localStorage.setItem('sukovar.locale', 'en'));
-    const page = await context.newPage();
+    const { context, page } = await openPage(browser, { locale: 'en' });
     try {
       await signIn(page, owner);
       await page.waitForSelector('[data-testid="home-kpi-today-value"]', SHOWN);
@@ -75,9 +74,7 @@ describe('the owner home through an outage', () => {
     const store = owner.stores[0]!;
     const token = owner.tokens.access_token;
     await createProduct(server.url, { store, token }, piecesInStock('Bread', '300'));
-    const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-    await context.addInitScript(() => localStorage.setItem('sukovar.locale', 'en'));
-    const page = await context.newPage();
+    const { context, page } = await openPage(browser, { locale: 'en' });
     const today = (on: Page) => on.evaluate(() => (document.querySelector('[data-testid="home-kpi-today-value"]')?.textContent ?? '').replace(/[^\d.]/g, ''));
     try {
       await signIn(page, owner);

@@ -7,7 +7,8 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { booted, createProduct, shopOf, enterEmployeeSignIn, englishPage, piecesInStock, plainText, shop, signInOwner, visit, waitForText, type Shop } from './support/catalogueShop';
+import { booted, createProduct, shopOf, enterEmployeeSignIn, piecesInStock, plainText, shop, signInOwner, visit, waitForText, type Shop } from './support/catalogueShop';
+import { openPage } from './support/pages';
 import { employeeOf, ownerWithStores } from './support/frameApi';
 import { launchBrowser } from './support/browser';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
@@ -88,7 +89,7 @@ function homeRequests(page: Page): string[] {
 describe('the owner home', () => {
   it('shows the day with a partial return once and a void nowhere, the week and a custom range, and refuses 200 days in words', async () => {
     const day = await dayWithReturnAndVoid();
-    const { context, page, errors } = await englishPage(browser, 1280);
+    const { context, page, errors } = await openPage(browser, { locale: 'en', width: 1280 });
     try {
       const asked = homeRequests(page);
       await signInOwner(page, server.url, day.owner);
@@ -135,9 +136,7 @@ describe('the owner home', () => {
 
   it('reads the refusal in Arabic', async () => {
     const owner = await shop(server.url, 'Home Arabic');
-    const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-    await context.addInitScript(() => localStorage.setItem('sukovar.locale', 'ar'));
-    const page = await context.newPage();
+    const { context, page } = await openPage(browser, { locale: 'ar' });
     try {
       await signInOwner(page, server.url, owner);
       await page.waitForSelector('[data-testid="home-range-chip"]', SHOWN);
@@ -179,9 +178,7 @@ describe('a shop in another zone than the device', () => {
     const shopDay = dayIn(shopZone, new Date());
     expect(dayIn(deviceZone, new Date())).not.toBe(shopDay);
 
-    const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, timezoneId: deviceZone });
-    await context.addInitScript(() => localStorage.setItem('sukovar.locale', 'en'));
-    const page = await context.newPage();
+    const { context, page } = await openPage(browser, { locale: 'en', context: { timezoneId: deviceZone } });
     try {
       const ranges: Record<string, string>[] = [];
       page.on('response', (response) => {
@@ -223,7 +220,7 @@ describe('the wide window', () => {
     const jumping = await launchBrowser([], { tillJump: true });
     try {
       const owner = await shop(server.url, 'Home Wide');
-      const wide = await englishPage(jumping, 1280);
+      const wide = await openPage(jumping, { locale: 'en', width: 1280 });
       await signIn(wide.page, owner);
       await wide.page.waitForSelector('[data-testid="sell-screen"]', SHOWN);
       expect(new URL(wide.page.url()).pathname).toBe(`/stores/${owner.store.ref_code}/sell`);
@@ -234,7 +231,7 @@ describe('the wide window', () => {
       expect(wide.errors).toEqual([]);
       await wide.context.close();
 
-      const narrow = await englishPage(jumping, 800);
+      const narrow = await openPage(jumping, { locale: 'en', width: 800 });
       await signIn(narrow.page, owner);
       await narrow.page.waitForSelector('[data-testid="home-screen"]', SHOWN);
       await narrow.page.waitForTimeout(500);
@@ -253,7 +250,7 @@ describe('the narrow header', () => {
   it('searches the inventory for the trimmed text, cancels a search, and switches shops in place', async () => {
     const made = await ownerWithStores(server.url, ['North Shop', 'South Shop']);
     const owner = shopOf(made);
-    const { context, page, errors } = await englishPage(browser, 390, 860);
+    const { context, page, errors } = await openPage(browser, { locale: 'en', width: 390, height: 860 });
     try {
       await signInOwner(page, server.url, owner);
       await page.waitForSelector('[data-testid="home-search"]', SHOWN);
@@ -295,7 +292,7 @@ describe('the inventory page', () => {
     const owner = await shop(server.url, 'Home Counts');
     const rice = await createProduct(server.url, owner, piecesInStock('Rice bag', '150', '6'));
     await createProduct(server.url, owner, piecesInStock('Tea box', '90', '4'));
-    const { context, page, errors } = await englishPage(browser, 1280);
+    const { context, page, errors } = await openPage(browser, { locale: 'en', width: 1280 });
     try {
       // The server's own answer with counts no device could make of two stocked products, and rice its best seller.
       const asked: string[] = [];
@@ -328,7 +325,7 @@ describe('the inventory page', () => {
 describe('the news', () => {
   it('keeps a dismissed announcement dismissed after a reload', async () => {
     const owner = await shop(server.url, 'Home News');
-    const { context, page } = await englishPage(browser, 1280);
+    const { context, page } = await openPage(browser, { locale: 'en', width: 1280 });
     try {
       await signInOwner(page, server.url, owner);
       await page.waitForSelector('[data-testid="home-news-shifts-till-release"]', SHOWN);
@@ -354,7 +351,7 @@ describe('the manager', () => {
     }, bearer(owner.token));
     expect(made.status).toBe(201);
     const staff = await employeeOf(server.url, owner.token, owner.store, 'manager');
-    const { context, page } = await englishPage(browser, 390, 860);
+    const { context, page } = await openPage(browser, { locale: 'en', width: 390, height: 860 });
     try {
       await page.goto(`${server.url}/login`);
       await booted(page);
@@ -381,7 +378,7 @@ describe('the cashier', () => {
     expect(answer.body.finance).toBeUndefined();
     expect(answer.body.receivables).toBeUndefined();
 
-    const { context, page } = await englishPage(browser, 390, 860);
+    const { context, page } = await openPage(browser, { locale: 'en', width: 390, height: 860 });
     try {
       await page.goto(`${server.url}/login`);
       await booted(page);

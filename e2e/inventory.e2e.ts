@@ -9,7 +9,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
-import { booted, createProduct, englishPage, mangoJuice, plainText, shop, signInEmployee, signInOwner, visit, waitForText, type Shop } from './support/catalogueShop';
+import { booted, createProduct, mangoJuice, plainText, shop, signInEmployee, signInOwner, visit, waitForText, type Shop } from './support/catalogueShop';
+import { openPage } from './support/pages';
 import { bearer, call } from './support/serverApi';
 
 const outDir = path.resolve(import.meta.dirname, '..', '.test-results', 'catalogue');
@@ -89,7 +90,7 @@ describe('the inventory', () => {
     await createProduct(server.url, owner, mangoJuice());
     await createProduct(server.url, owner, { name: 'Dates', sale_units: [{ name: 'Piece', factor: '1', sell_price: '9000', barcode: '6281007000123' }] });
     // Tall enough for a whole page of rows, which the list draws only while in view.
-    const { context, page, errors } = await englishPage(browser, 1280, 2200);
+    const { context, page, errors } = await openPage(browser, { locale: 'en', width: 1280, height: 2200 });
     await signInOwner(page, server.url, owner);
     await visit(page, `${server.url}/stores/${owner.store.ref_code}/inventory`, '[data-testid="inventory-row"]');
 
@@ -130,7 +131,7 @@ describe('the inventory', () => {
     await seed(owner, 5);
     const drinks = await call<{ id: string }>(server.url, 'POST', `/api/v1/grocery/stores/${owner.store.id}/categories`, { name: 'Drinks' }, bearer(owner.token));
     const juice = await createProduct(server.url, owner, { ...mangoJuice(), category_id: drinks.body.id });
-    const { context, page, errors } = await englishPage(browser);
+    const { context, page, errors } = await openPage(browser, { locale: 'en' });
     await signInOwner(page, server.url, owner);
     expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
 
@@ -201,7 +202,7 @@ describe('the inventory', () => {
     const juice = await createProduct(server.url, owner, mangoJuice());
     await createProduct(server.url, owner, { name: 'Cola can', sale_units: [{ name: 'Piece', factor: '1', sell_price: '200', barcode: '6281000000017' }] });
     await createProduct(server.url, owner, { name: 'Cola bottle', sale_units: [{ name: 'Piece', factor: '1', sell_price: '300', barcode: '6281000000017', share_barcode: true }] });
-    const { context, page, errors } = await englishPage(browser);
+    const { context, page, errors } = await openPage(browser, { locale: 'en' });
     await signInOwner(page, server.url, owner);
     const inventory = `${server.url}/stores/${owner.store.ref_code}/inventory`;
     await visit(page, inventory, '[data-testid="inventory-row"]');
@@ -242,7 +243,7 @@ describe('the inventory', () => {
   it('shows a cashier the list without adding, category or price actions, and products without costs', async () => {
     const owner = await shop(server.url, 'Cashier Grocery');
     await createProduct(server.url, owner, mangoJuice());
-    const { context, page, errors } = await englishPage(browser, 390, 844);
+    const { context, page, errors } = await openPage(browser, { locale: 'en', width: 390, height: 844 });
     await signInEmployee(page, server.url, owner, 'cashier');
     await visit(page, `${server.url}/inventory`, '[data-testid="inventory-row"]');
     await rowsAre(page, ['Mango juice']);

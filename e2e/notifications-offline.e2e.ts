@@ -7,7 +7,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { booted, createProduct, shop, signInOwner } from './support/catalogueShop';
-import { BELL, adjustStock, backToFront, costed, openPage } from './support/notificationPages';
+import { BELL, adjustStock, backToFront, costed } from './support/notificationPages';
+import { openPage } from './support/pages';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { bearer, call } from './support/serverApi';
 import { common as arCommon } from '../locales/ar/common';
@@ -37,7 +38,7 @@ const isChecked = (page: Page, testId: string) => page.getAttribute(`[data-testi
 describe('notification preferences and the page offline', () => {
   it.each(['en', 'ar'] as const)('keeps quiet hours and muted types across a reload and says pushes cannot arrive (%s)', async (locale) => {
     const owner = await shop(server.url, `Prefs Grocery ${locale}`);
-    const page = await openPage(browser, locale);
+    const { page } = await openPage(browser, { locale, printErrors: true });
     await signInOwner(page, server.url, owner);
     await page.goto(`${server.url}/account/notifications`);
     await booted(page);
@@ -71,7 +72,7 @@ describe('notification preferences and the page offline', () => {
     const owner = await shop(server.url, `Offline Alerts ${locale}`);
     const flour = await createProduct(server.url, owner, { ...costed('Flour', '800', '6'), reorder_threshold_base: '5' });
     await adjustStock(server.url, owner, flour, '-6');
-    const page = await openPage(browser, locale);
+    const { page } = await openPage(browser, { locale, printErrors: true });
     await signInOwner(page, server.url, owner);
     await page.goto(`${server.url}/stores/${owner.store.ref_code}/notifications`);
     await booted(page);

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { booted, createProduct, shop, signInOwner } from './support/catalogueShop';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { adjustStock, costed } from './support/notificationPages';
+import { openPage } from './support/pages';
 
 const SHOWN = { timeout: 20_000 };
 
@@ -21,14 +22,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await closeIsolated({ server, browser });
 });
-
-async function phonePage(): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
-  await context.addInitScript(() => localStorage.setItem('sukovar.locale', 'en'));
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error.message));
-  return page;
-}
 
 /** A finger pressed on the element's top, dragged down by `distance` px in steps, and lifted. */
 async function fingerDrag(page: Page, selector: string, distance: number): Promise<void> {
@@ -54,7 +47,7 @@ describe('the notifications page on a phone, and a tapped push', () => {
     const [tea, sugar] = [await make('Tea'), await make('Sugar')];
     await adjustStock(server.url, owner, tea, '-1');
 
-    const page = await phonePage();
+    const { page } = await openPage(browser, { locale: 'en', width: 390, height: 844, printErrors: true, context: { hasTouch: true, isMobile: true } });
     await signInOwner(page, server.url, owner);
     await page.goto(`${server.url}/stores/${owner.store.ref_code}/notifications`);
     await booted(page);
@@ -74,7 +67,7 @@ describe('the notifications page on a phone, and a tapped push', () => {
   it("opens the notifications of the push's store when it is the owner's, and the home when it is not", async () => {
     const owner = await shop(server.url, 'Tap Grocery');
     const stranger = await shop(server.url, 'Someone Else Grocery');
-    const page = await phonePage();
+    const { page } = await openPage(browser, { locale: 'en', width: 390, height: 844, printErrors: true, context: { hasTouch: true, isMobile: true } });
     await signInOwner(page, server.url, owner);
 
     await page.goto(`${server.url}/?push_tap=${encodeURIComponent(owner.store.id)}`);

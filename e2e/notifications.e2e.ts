@@ -13,7 +13,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { booted, createProduct, enterEmployeeSignIn, shop, signInOwner, type CreatedProduct, type Shop } from './support/catalogueShop';
 import { employeeOf } from './support/frameApi';
-import { BELL, adjustStock, backToFront, costed, openPage } from './support/notificationPages';
+import { BELL, adjustStock, backToFront, costed } from './support/notificationPages';
+import { openPage } from './support/pages';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { bearer, call } from './support/serverApi';
 import { notifications as arNotifications } from '../locales/ar/notifications';
@@ -78,7 +79,7 @@ describe('alerts on the bell, in banners and on the notifications page', () => {
     const rice = await createProduct(server.url, owner, { ...costed('Rice', '900', '6'), reorder_threshold_base: '5' });
     const words = locale === 'ar' ? arNotifications : enNotifications;
     const fill = (key: keyof typeof enNotifications, values: Record<string, string>) => words[key].replace(/\{(\w+)\}/g, (_all, name: string) => values[name] ?? '');
-    const page = await openPage(browser, locale);
+    const { page } = await openPage(browser, { locale, printErrors: true });
     await signInStaff(page, owner, 'cashier');
     await expect.poll(() => bellCount(page), SHOWN).toBe('0');
 
@@ -117,7 +118,7 @@ describe('alerts on the bell, in banners and on the notifications page', () => {
     await adjustStock(server.url, owner, oil, '-1');
     raisedAt(owner, { [tea.id]: adenNoon(0), [sugar.id]: adenNoon(1), [oil.id]: adenNoon(3) });
 
-    const page = await openPage(browser, 'ar', 390, 844);
+    const { page } = await openPage(browser, { locale: 'ar', width: 390, height: 844, printErrors: true });
     await signInOwner(page, server.url, owner);
     await page.goto(`${server.url}/stores/${owner.store.ref_code}/notifications`);
     await booted(page);
@@ -168,7 +169,7 @@ describe('alerts on the bell, in banners and on the notifications page', () => {
       await call(server.url, 'POST', '/api/v1/auth/login', { store_ref_code: cashier.storeRef, username: cashier.username, pin: '000000', device_id: 'stranger-phone' });
     }
 
-    const managerPage = await openPage(browser, 'en');
+    const { page: managerPage } = await openPage(browser, { locale: 'en', printErrors: true });
     await signInStaff(managerPage, owner, 'manager');
     await managerPage.goto(`${server.url}/notifications`);
     await booted(managerPage);
@@ -176,7 +177,7 @@ describe('alerts on the bell, in banners and on the notifications page', () => {
     expect(await managerPage.$('[data-type="employee_login_locked"]')).toBeNull();
     await managerPage.context().close();
 
-    const page = await openPage(browser, 'en');
+    const { page } = await openPage(browser, { locale: 'en', printErrors: true });
     await signInOwner(page, server.url, owner);
     await expect.poll(() => bellCount(page), SHOWN).toBe('1');
     await page.click(BELL);

@@ -12,7 +12,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
-import { createProduct, englishPage, plainText, shop, signInEmployee, visit, waitForText, type Shop } from './support/catalogueShop';
+import { createProduct, plainText, shop, signInEmployee, visit, waitForText, type Shop } from './support/catalogueShop';
+import { openPage } from './support/pages';
 import { bearer, call } from './support/serverApi';
 
 const outDir = path.resolve(import.meta.dirname, '..', '.test-results', 'offers');
@@ -81,7 +82,7 @@ async function wedge(page: Page, code: string): Promise<void> {
 
 /** Signs a cashier in on the till and waits until the device holds the shop. */
 async function openTill(owner: Shop, width: number): Promise<Page> {
-  const { page } = await englishPage(browser, width, 860);
+  const { page } = await openPage(browser, { locale: 'en', width, height: 860 });
   page.on('pageerror', (error) => console.error('page error:', error.message));
   const synced = page.waitForResponse((response) => /\/api\/v1\/grocery\/stores\/[^/]+\/changes/.test(response.url()) && response.ok(), { timeout: 30_000 });
   await signInEmployee(page, server.url, owner, 'cashier');
@@ -98,7 +99,7 @@ describe('offers on the product page', () => {
     await putOnOffer(owner, product.id, { kind: 'amount', value: '50', starts_at: new Date(now + DAY).toISOString() });
     await putOnOffer(owner, product.id, { kind: 'fixed_price', value: '60', starts_at: new Date(now - 7 * DAY).toISOString(), ends_at: new Date(now - DAY).toISOString() });
 
-    const { context, page, errors } = await englishPage(browser);
+    const { context, page, errors } = await openPage(browser, { locale: 'en' });
     await signInEmployee(page, server.url, owner, 'manager');
     await visit(page, `${server.url}/inventory/${product.id}`, '[data-testid="product-detail"]');
     await waitForText(page, '[data-testid="row-offers-live-value"]', '1 running');

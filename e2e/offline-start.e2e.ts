@@ -15,6 +15,7 @@ import { enterEmployeeSignIn } from './support/catalogueShop';
 import { employeeOf, ownerWithStores } from './support/frameApi';
 import { distDir, PRODUCT_SERVER } from './support/globalSetup';
 import { startIsolatedServer, type IsolatedServer } from './support/isolatedServer';
+import { openPage } from './support/pages';
 import { bearer, call } from './support/serverApi';
 
 const SHOWN = { timeout: 15_000 };
@@ -54,18 +55,13 @@ async function shopWithCashier(productName: string) {
 }
 
 async function openContext(options: { keepPage: boolean }): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({
-    viewport: { width: 1366, height: 900 },
+  return openPage(browser, {
+    locale: 'en',
+    width: 1366,
+    keepChosenLocale: true,
     // A context without the worker is a browser that never kept the page.
-    serviceWorkers: options.keepPage ? 'allow' : 'block',
+    context: { serviceWorkers: options.keepPage ? 'allow' : 'block' },
   });
-  await context.addInitScript(() => {
-    if (!localStorage.getItem('sukovar.locale')) localStorage.setItem('sukovar.locale', 'en');
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return { context, page, errors };
 }
 
 async function signInCashier(page: Page, staff: Awaited<ReturnType<typeof shopWithCashier>>, productName: string) {

@@ -16,6 +16,7 @@ import type { Browser, Page } from 'playwright-core';
 import { employeeOf, ownerWithStores, type StoreRecord } from './support/frameApi';
 import { createProduct, enterEmployeeSignIn, piecesInStock } from './support/catalogueShop';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
+import { openPage } from './support/pages';
 import { bearer, call } from './support/serverApi';
 
 const SHOWN = { timeout: 15_000 };
@@ -64,13 +65,7 @@ describe('the till through an outage it did not notice', () => {
     await product(store, token, 'Bread', '300');
     const staff = await employeeOf(server.url, token, store, 'cashier');
 
-    const context = await browser.newContext({ viewport: { width: 1366, height: 900 } });
-    await context.addInitScript(() => {
-      if (!localStorage.getItem('sukovar.locale')) localStorage.setItem('sukovar.locale', 'en');
-    });
-    await context.clock.install();
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.error('page error:', error.message));
+    const { context, page } = await openPage(browser, { locale: 'en', width: 1366, keepChosenLocale: true, printErrors: true, prepare: (opened) => opened.clock.install() });
     const failedPushes: string[] = [];
     page.on('requestfailed', (request) => {
       if (new URL(request.url()).pathname === `/api/v1/grocery/stores/${store.id}/sync`) failedPushes.push(request.url());

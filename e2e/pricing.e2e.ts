@@ -9,7 +9,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
-import { createProduct, englishPage, plainText, readProduct, shop, signInEmployee, visit, waitForText, type Shop } from './support/catalogueShop';
+import { createProduct, plainText, readProduct, shop, signInEmployee, visit, waitForText, type Shop } from './support/catalogueShop';
+import { openPage } from './support/pages';
 import { employeeOf } from './support/frameApi';
 import { bearer, call } from './support/serverApi';
 
@@ -50,16 +51,6 @@ async function pricedProduct(owner: Shop, name: string, price: string, cost: str
   return product;
 }
 
-/** A page in the interface language the shop's people read first. */
-async function arabicPage(width = 1280) {
-  const context = await browser.newContext({ viewport: { width, height: 900 } });
-  await context.addInitScript(() => localStorage.setItem('sukovar.locale', 'ar'));
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return { context, page, errors };
-}
-
 const rowOf = (productId: string) => `[data-testid="price-row"][data-product="${productId}"]`;
 
 async function firstRowProduct(page: Page): Promise<string | null> {
@@ -71,7 +62,7 @@ describe('the price grid', () => {
     const owner = await shop(server.url, 'Price Grocery');
     const apples = await pricedProduct(owner, 'Apples', '100', '70');
     const zaatar = await pricedProduct(owner, 'Zaatar', '0', null);
-    const { context, page, errors } = await arabicPage();
+    const { context, page, errors } = await openPage(browser, { locale: 'ar' });
     await signInEmployee(page, server.url, owner, 'manager');
     await visit(page, `${server.url}/inventory/pricing`, '[data-testid="price-row"]');
     expect(await page.getAttribute('html', 'dir')).toBe('rtl');
@@ -111,7 +102,7 @@ describe('the price grid', () => {
   it('is read-only for a cashier who types its address, and the server refuses the cashier’s price', async () => {
     const owner = await shop(server.url, 'Cashier Grocery');
     const rice = await pricedProduct(owner, 'Rice', '300', '200');
-    const { context, page, errors } = await englishPage(browser);
+    const { context, page, errors } = await openPage(browser, { locale: 'en' });
     await signInEmployee(page, server.url, owner, 'cashier');
     await visit(page, `${server.url}/inventory/pricing`, rowOf(rice.id));
     expect(await page.getAttribute('[data-testid="pricing-screen"]', 'data-editable')).toBe('false');
@@ -140,7 +131,7 @@ describe('the offers page', () => {
     const owner = await shop(server.url, 'Offer Grocery');
     const code = freshCode();
     const tea = await pricedProduct(owner, 'Green tea', '150', '90', code);
-    const { context, page, errors } = await englishPage(browser);
+    const { context, page, errors } = await openPage(browser, { locale: 'en' });
     await signInEmployee(page, server.url, owner, 'manager');
     await visit(page, `${server.url}/inventory/${tea.id}/discounts`, '[data-testid="discounts-screen"]');
     await page.click('[data-testid="page-action-add"]');

@@ -11,7 +11,6 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './support/browser';
 import {
   createProduct,
-  englishPage,
   mangoJuice,
   plainText,
   readProduct,
@@ -21,6 +20,7 @@ import {
   visit,
   waitForText,
 } from './support/catalogueShop';
+import { openPage } from './support/pages';
 import { startIsolatedServer, type IsolatedServer } from './support/isolatedServer';
 import { solidPng } from './support/png';
 import { bearer, call } from './support/serverApi';
@@ -67,7 +67,7 @@ describe('the product page', () => {
     const product = await createProduct(baseUrl, owner, mangoJuice());
     const piece = product.sale_units.find((unit) => unit.name === 'Piece')!;
     const box = product.sale_units.find((unit) => unit.name === 'Box')!;
-    const { context, page, errors } = await englishPage(browser);
+    const { context, page, errors } = await openPage(browser, { locale: 'en' });
     await signInEmployee(page, baseUrl, owner, 'manager');
     await visit(page, `${baseUrl}/inventory/${product.id}`, '[data-testid="product-detail"]');
 
@@ -145,7 +145,7 @@ describe('the product page', () => {
     const product = await createProduct(baseUrl, owner, mangoJuice());
     const posted = await call(baseUrl, 'POST', `/test/stores/${owner.store.id}/posted-deliveries`, { product_id: product.id }, bearer(owner.token));
     expect(posted.status).toBe(201);
-    const { context, page, errors } = await englishPage(browser);
+    const { context, page, errors } = await openPage(browser, { locale: 'en' });
     await signInEmployee(page, baseUrl, owner, 'manager');
     await visit(page, `${baseUrl}/inventory/${product.id}`, '[data-testid="product-detail"]');
     await chooseAction(page, 'Delete product');
@@ -161,7 +161,7 @@ describe('the product page', () => {
     const owner = await shop(baseUrl, 'Cashier Grocery');
     const product = await createProduct(baseUrl, owner, mangoJuice());
     const piece = product.sale_units.find((unit) => unit.name === 'Piece')!;
-    const { context, page, errors } = await englishPage(browser, 390);
+    const { context, page, errors } = await openPage(browser, { locale: 'en', width: 390 });
     await signInEmployee(page, baseUrl, owner, 'cashier');
     await visit(page, `${baseUrl}/inventory/${product.id}`, '[data-testid="product-detail"]');
     expect(await plainText(page, '[data-testid="stock-figure"]')).toContain('48');
@@ -178,7 +178,7 @@ describe('the product page', () => {
 
   it('never asks the server about an address that is not a product id', async () => {
     const owner = await shop(baseUrl, 'Address Grocery');
-    const { context, page } = await englishPage(browser);
+    const { context, page } = await openPage(browser, { locale: 'en' });
     const productCalls: string[] = [];
     page.on('request', (request) => {
       if (new URL(request.url()).pathname.startsWith('/api/') && request.url().includes('/products/')) productCalls.push(request.url());

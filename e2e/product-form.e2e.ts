@@ -8,10 +8,11 @@
 // The offline case needs a cross-origin isolated page and a server that stops
 // and starts again, so this file starts its own server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { booted, shopOf, signInEmployee as signInStaff } from './support/catalogueShop';
 import { ownerWithStores, type StoreRecord } from './support/frameApi';
+import { openPage } from './support/pages';
 import { bearer, call } from './support/serverApi';
 
 let browser: Browser;
@@ -78,13 +79,7 @@ async function createOnServer(store: StoreRecord, token: string, name: string, b
 async function signInEmployee(role: 'manager' | 'cashier', width = 1280) {
   const owner = await ownerWithStores(server.url, ['Form Grocery']);
   const store = owner.stores[0]!;
-  const context: BrowserContext = await browser.newContext({ viewport: { width, height: 900 } });
-  await context.addInitScript(() => {
-    if (!localStorage.getItem('sukovar.locale')) localStorage.setItem('sukovar.locale', 'en');
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const { context, page, errors } = await openPage(browser, { locale: 'en', width, keepChosenLocale: true });
   await signInStaff(page, server.url, shopOf(owner), role);
   return { owner, store, page, context, errors };
 }

@@ -9,7 +9,8 @@ import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readPdf } from '../server/pdf/testing';
-import { createProduct, englishPage, shop, signInOwner, visit, waitForText, type Shop } from './support/catalogueShop';
+import { createProduct, shop, signInOwner, visit, waitForText, type Shop } from './support/catalogueShop';
+import { openPage } from './support/pages';
 import { PRODUCT_SERVER } from './support/globalSetup';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { bearer, call } from './support/serverApi';
@@ -57,7 +58,7 @@ describe('exporting a receipt as a PDF', () => {
     const receiptPage = `${server.url}/stores/${owner.store.ref_code}/grocery/receipts/${sale.id}`;
     const expectedName = `receipt-${String(sale.receipt_no)}.pdf`;
 
-    const wide = await englishPage(browser, 1280);
+    const wide = await openPage(browser, { locale: 'en', width: 1280 });
     await signInOwner(wide.page, server.url, owner);
     await visit(wide.page, receiptPage, '[data-testid="receipt-number-card"]');
     const fromBar = await exportBy(wide.page, () => wide.page.click('[data-testid="page-action-export"]'));
@@ -69,7 +70,7 @@ describe('exporting a receipt as a PDF', () => {
     await waitForText(wide.page, '[data-testid="toast"]', `Receipt saved${expectedName}`);
     await wide.context.close();
 
-    const narrow = await englishPage(browser, 390);
+    const narrow = await openPage(browser, { locale: 'en', width: 390 });
     await signInOwner(narrow.page, server.url, owner);
     await visit(narrow.page, receiptPage, '[data-testid="receipt-number-card"]');
     await narrow.page.click('[data-testid="receipt-more"]');

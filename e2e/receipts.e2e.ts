@@ -13,7 +13,8 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readPdf } from '../server/pdf/testing';
-import { booted, createProduct, englishPage, enterEmployeeSignIn, plainText, shop, signInEmployee, signInOwner, visit, waitForText, type CreatedProduct, type Shop } from './support/catalogueShop';
+import { booted, createProduct, enterEmployeeSignIn, plainText, shop, signInEmployee, signInOwner, visit, waitForText, type CreatedProduct, type Shop } from './support/catalogueShop';
+import { openPage } from './support/pages';
 import { desktopBundle, freePort, recordingSpooler, shellOrigin, startAppShell } from './support/desktopShell';
 import { PRODUCT_SERVER } from './support/globalSetup';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
@@ -83,7 +84,7 @@ async function saleNow(owner: Shop, saleId: string): Promise<SaleAnswer> {
 
 /** An employee of the shop signed in on the till, then on the receipt page of the sale. */
 async function employeeOnReceipt(owner: Shop, role: 'manager' | 'cashier', saleId: string, width = 1280): Promise<Page> {
-  const { page } = await englishPage(browser, width);
+  const { page } = await openPage(browser, { locale: 'en', width });
   await signInEmployee(page, server.url, owner, role);
   await page.waitForSelector('[data-testid="sell-screen"]', SHOWN);
   await visit(page, `${server.url}/sales/${saleId}`, '[data-testid="receipt-number-card"]');
@@ -259,7 +260,7 @@ describe('returns and voids on the receipt', () => {
     const own = await cashSale({ ...owner, token: login.body.access_token }, [dates]);
     const others = await cashSale(owner, [dates]);
 
-    const { page, context } = await englishPage(browser);
+    const { page, context } = await openPage(browser, { locale: 'en' });
     await page.goto(`${server.url}/login`);
     await booted(page);
     await enterEmployeeSignIn(page, staff);

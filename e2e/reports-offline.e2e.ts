@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { booted, createProduct, enterEmployeeSignIn, piecesInStock, plainText, shop } from './support/catalogueShop';
 import { employeeOf } from './support/frameApi';
 import { closeIsolated, startIsolated, type IsolatedSetUp } from './support/isolatedServer';
+import { openPage } from './support/pages';
 import { goInPage } from './support/shiftTill';
 
 const SHOWN = { timeout: 15_000 };
@@ -43,9 +44,7 @@ describe('reports with the server out of reach', () => {
     const owner = await shop(server.url, 'Offline reports');
     await createProduct(server.url, owner, piecesInStock('Bread', '300'));
     const staff = await employeeOf(server.url, owner.token, owner.store, 'manager');
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(() => localStorage.setItem('sukovar.locale', 'ar'));
-    const page = await context.newPage();
+    const { context, page } = await openPage(browser, { locale: 'ar', width: 390, height: 844 });
     let stopped = false;
     try {
       await page.goto(`${server.url}/login`);

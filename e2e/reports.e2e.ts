@@ -12,7 +12,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { booted, createProduct, englishPage, enterEmployeeSignIn, piecesInStock, plainText, shop, signInOwner, visit, waitForText, type Shop } from './support/catalogueShop';
+import { booted, createProduct, enterEmployeeSignIn, piecesInStock, plainText, shop, signInOwner, visit, waitForText, type Shop } from './support/catalogueShop';
+import { openPage } from './support/pages';
 import { employeeOf } from './support/frameApi';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { bearer, call, type Tokens } from './support/serverApi';
@@ -48,13 +49,6 @@ afterAll(async () => {
 
 const reportsAt = () => `${server.url}/stores/${owner.store.ref_code}/grocery/reports`;
 
-async function arabicPage(width: number) {
-  const context = await browser.newContext({ viewport: { width, height: 900 }, acceptDownloads: true });
-  await context.addInitScript(() => localStorage.setItem('sukovar.locale', 'ar'));
-  const page = await context.newPage();
-  return { context, page };
-}
-
 async function pickDay(page: Page, label: string): Promise<void> {
   await page.click('[data-testid="report-range-chip"]');
   await page.click(`[role="radio"]:has-text("${label}")`);
@@ -72,7 +66,7 @@ async function download(page: Page, format: string): Promise<{ name: string; byt
 
 describe('reading the shop as reports', () => {
   it('finds, pins and reads the daily close of today and yesterday with the cash expected', async () => {
-    const { context, page } = await englishPage(browser, 390);
+    const { context, page } = await openPage(browser, { locale: 'en', width: 390 });
     await signInOwner(page, server.url, owner);
     await visit(page, reportsAt(), '[data-testid="report-row-daily_close"]');
 
@@ -100,7 +94,7 @@ describe('reading the shop as reports', () => {
   });
 
   it('lists the sales of 30 days with a scrubbed chart, more rows on demand, and opens a sale from a row', async () => {
-    const { context, page } = await englishPage(browser, 1280);
+    const { context, page } = await openPage(browser, { locale: 'en', width: 1280 });
     await signInOwner(page, server.url, owner);
     await visit(page, `${reportsAt()}/sales_detail`, '[data-testid="report-row-0"]');
     await waitForText(page, '[data-testid="report-range-chip"]', 'Last 30 days');
@@ -129,7 +123,7 @@ describe('reading the shop as reports', () => {
   });
 
   it('draws the chart in its colours and fades the phone header as the rows scroll', async () => {
-    const { context, page } = await englishPage(browser, 390);
+    const { context, page } = await openPage(browser, { locale: 'en', width: 390 });
     await signInOwner(page, server.url, owner);
     await visit(page, `${reportsAt()}/sales_detail`, '[data-testid="report-row-0"]');
     await page.waitForSelector('[data-testid="report-chart-line"]', { state: 'attached', ...SHOWN });
@@ -183,7 +177,7 @@ describe('reading the shop as reports', () => {
   });
 
   it('saves the sales detail as the server\'s PDF with every row, the totals and Arabic text', async () => {
-    const { context, page } = await arabicPage(1280);
+    const { context, page } = await openPage(browser, { locale: 'ar', context: { acceptDownloads: true } });
     await signInOwner(page, server.url, owner);
     await visit(page, `${reportsAt()}/sales_detail`, '[data-testid="report-row-0"]');
     const catalogue = await call<{ export_formats: string[] }>(server.url, 'GET', `/api/v1/grocery/stores/${owner.store.id}/reports?lang=ar`, undefined, bearer(owner.token));
@@ -211,7 +205,7 @@ describe('reading the shop as reports', () => {
   });
 
   it('saves the sales detail as CSV and Excel, every row, the totals last, Arabic words and numbers as numbers', async () => {
-    const { context, page } = await arabicPage(1280);
+    const { context, page } = await openPage(browser, { locale: 'ar', context: { acceptDownloads: true } });
     await signInOwner(page, server.url, owner);
     await visit(page, `${reportsAt()}/sales_detail`, '[data-testid="report-row-0"]');
 
@@ -238,7 +232,7 @@ describe('reading the shop as reports', () => {
 
   it('shows a cashier why the export is not theirs, and the server refuses it', async () => {
     const staff = await employeeOf(server.url, owner.token, owner.store, 'cashier');
-    const { context, page } = await englishPage(browser, 390);
+    const { context, page } = await openPage(browser, { locale: 'en', width: 390 });
     await page.goto(`${server.url}/login`);
     await booted(page);
     await enterEmployeeSignIn(page, staff);
@@ -257,7 +251,7 @@ describe('reading the shop as reports', () => {
   });
 
   it('opens the customer picker by itself for a report about one customer', async () => {
-    const { context, page } = await englishPage(browser, 390);
+    const { context, page } = await openPage(browser, { locale: 'en', width: 390 });
     await signInOwner(page, server.url, owner);
     await visit(page, `${reportsAt()}/customer_statement`, '[data-testid="report-entity-sheet"]');
     await page.click('[data-testid="report-entity-sheet"] [aria-label="Close"]');

@@ -15,6 +15,7 @@ import { withCheckDigit } from '../common/gtin';
 import { booted, createProduct, enterEmployeeSignIn, shop, waitForText, type Shop } from './support/catalogueShop';
 import { employeeOf } from './support/frameApi';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
+import { openPage } from './support/pages';
 import { bearer, call } from './support/serverApi';
 
 const outDir = path.resolve(import.meta.dirname, '..', '.test-results', 'sale-units');
@@ -62,10 +63,7 @@ async function wedge(page: Page, code: string): Promise<void> {
 }
 
 async function managerPage(s: Shop, lang: 'ar' | 'en'): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-  await context.addInitScript((locale) => localStorage.setItem('sukovar.locale', locale), lang);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error.message));
+  const { page } = await openPage(browser, { locale: lang, printErrors: true });
   const staff = await employeeOf(server.url, s.token, s.store, 'manager');
   await page.goto(`${server.url}/login`);
   await booted(page);

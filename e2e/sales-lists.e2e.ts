@@ -6,9 +6,10 @@
 // and reads again on retry. Sales are made through the server's sales API.
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { ownerWithStores, type StoreRecord } from './support/frameApi';
+import { openPage } from './support/pages';
 import { bearer, call, type Tokens } from './support/serverApi';
 
 /** How long a screen may take to show what a test waits for, generous for a slower machine. */
@@ -118,19 +119,8 @@ async function voidSale(s: Shop, saleId: string): Promise<void> {
   if (res.status !== 200) throw new Error(`void failed: ${res.status} ${JSON.stringify(res.body)}`);
 }
 
-async function englishContext(width: number): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width, height: 860 } });
-  await context.addInitScript(() => {
-    if (!localStorage.getItem('sukovar.locale')) localStorage.setItem('sukovar.locale', 'en');
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return { context, page, errors };
-}
-
 async function signInOwner(s: Shop, width = 1280) {
-  const opened = await englishContext(width);
+  const opened = await openPage(browser, { locale: 'en', width, height: 860, keepChosenLocale: true });
   const { page } = opened;
   await page.goto(`${server.url}/login`);
   await page.waitForFunction(() => window.__sukovarBooted === true);
@@ -143,7 +133,7 @@ async function signInOwner(s: Shop, width = 1280) {
 }
 
 async function signInMember(s: Shop, who: Member, width = 1280) {
-  const opened = await englishContext(width);
+  const opened = await openPage(browser, { locale: 'en', width, height: 860, keepChosenLocale: true });
   const { page } = opened;
   await page.goto(`${server.url}/login`);
   await page.waitForFunction(() => window.__sukovarBooted === true);

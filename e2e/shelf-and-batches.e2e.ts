@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { createProduct, plainText, readProduct, shop, signInEmployee, visit, type Shop } from './support/catalogueShop';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
+import { openPage } from './support/pages';
 import { bearer, call } from './support/serverApi';
 
 const SHOWN = { timeout: 15_000 };
@@ -25,17 +26,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await closeIsolated({ server, browser });
 });
-
-async function openPage(locale: 'en' | 'ar'): Promise<{ page: Page; close: () => Promise<void>; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-  await context.addInitScript((lang) => {
-    if (!localStorage.getItem('sukovar.locale')) localStorage.setItem('sukovar.locale', lang);
-  }, locale);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return { page, errors, close: () => context.close() };
-}
 
 const teaBody = (name: string, expiresAt: string | null) => ({
   name,
@@ -66,7 +56,7 @@ describe('the shelf view', () => {
     const product = await createProduct(server.url, owner, teaBody('Tea', null));
     const turnedOn = await call(server.url, 'PUT', `/api/v1/grocery/stores/${owner.store.id}/products/${product.id}/shelf`, { track_shelf: true, shelf_base: '10' }, bearer(owner.token));
     expect(turnedOn.status).toBe(200);
-    const { page, close, errors } = await openPage('en');
+    const { context, page, errors } = await openPage(browser, { locale: 'en', keepChosenLocale: true });
     try {
       await signInEmployee(page, server.url, owner, 'manager');
       await visit(page, `${server.url}/inventory/${product.id}`, '[data-testid="product-detail"]');
@@ -83,7 +73,7 @@ describe('the shelf view', () => {
       expect([(after.body as unknown as { shelf_base: string }).shelf_base, (after.body as unknown as { stock_base: string }).stock_base]).toEqual(['22', '24']);
       expect(errors).toEqual([]);
     } finally {
-      await close();
+      await context.close();
     }
   }, 120_000);
 });
@@ -104,7 +94,7 @@ describe('the batches block', () => {
     } finally {
       db.close();
     }
-    const { page, close, errors } = await openPage('ar');
+    const { context, page, errors } = await openPage(browser, { locale: 'ar', keepChosenLocale: true });
     try {
       await signInEmployee(page, server.url, owner, 'manager');
       await visit(page, `${server.url}/inventory/${product.id}`, '[data-testid="batches-block"]');
@@ -144,7 +134,7 @@ describe('the batches block', () => {
       expect(movements.body[0]).toMatchObject({ reason: 'waste', delta: '-24', stock_qty_after: '5' });
       expect(errors).toEqual([]);
     } finally {
-      await close();
+      await context.close();
     }
   }, 120_000);
 });

@@ -11,9 +11,10 @@ import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { booted, createProduct, englishPage, enterEmployeeSignIn, piecesInStock, plainText, shop, signInOwner, waitForText, type Shop } from './support/catalogueShop';
+import { booted, createProduct, enterEmployeeSignIn, piecesInStock, plainText, shop, signInOwner, waitForText, type Shop } from './support/catalogueShop';
+import { openPage } from './support/pages';
 import { desktopBundle, freePort, recordingSpooler, shellOrigin, startAppShell } from './support/desktopShell';
 import { employeeOf } from './support/frameApi';
 import { PRODUCT_SERVER } from './support/globalSetup';
@@ -84,20 +85,12 @@ async function chipHeld(page: Page): Promise<string | null> {
   return page.getAttribute('[data-testid="shift-chip"]', 'data-held');
 }
 
-async function arabicDevice(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-  await context.addInitScript(() => localStorage.setItem('sukovar.locale', 'ar'));
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error.message));
-  return { context, page };
-}
-
 describe('closing a shift', () => {
   it('counts the drawer by notes against the expected cash, closes it short and prints the Z report once; the device that joined learns of it', async () => {
     const owner = await shopWithCounter(`Close Grocery ${randomUUID().slice(0, 4)}`);
     const spooler = recordingSpooler();
     const shell = await startAppShell({ bundle: desktopBundle(path.join(scratch, 'bundle'), 'shift-close', { page: 'app', api: server.url }), api: server.url, port: shellPort, spooler });
-    const joined = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+    const joined = await openPage(browser, { locale: 'en' });
     try {
       const { page, origin } = shell;
       await booted(page);
@@ -110,15 +103,14 @@ describe('closing a shift', () => {
       if (!open) throw new Error('the shift did not reach the server');
 
       // A second device joins the shift before it is closed.
-      await joined.addInitScript(() => localStorage.setItem('sukovar.locale', 'en'));
-      const other = await joined.newPage();
+      const other = joined.page;
       await signIn(other, server.url, owner);
       await goInPage(other, '/shift');
       await other.click('[data-testid="shift-join"] button', SHOWN);
       await other.waitForSelector('[data-testid="shift-live"]', SHOWN);
 
       // The owner's counters page shows the open drawer's expected cash and who is on it.
-      const owners = await englishPage(browser, 1280, 900);
+      const owners = await openPage(browser, { locale: 'en', width: 1280, height: 900 });
       try {
         await signInOwner(owners.page, server.url, owner);
         await owners.page.goto(`${server.url}/stores/${owner.store.ref_code}/counters`);
@@ -167,14 +159,14 @@ describe('closing a shift', () => {
       await other.waitForSelector('[data-testid="shift-closed-elsewhere"]', { timeout: 30_000 });
       await waitForText(other, '[data-testid="shift-closed-elsewhere"]', /closed on another device/);
     } finally {
-      await joined.close();
+      await joined.context.close();
       await shell.quit();
     }
   }, 240_000);
 
   it('with the server stopped, in Arabic, queues the open, a cash in, a sale and the close, and each lands once in that shift', async () => {
     const owner = await shopWithCounter(`بقالة الإغلاق ${randomUUID().slice(0, 4)}`);
-    const { context, page } = await arabicDevice();
+    const { context, page } = await openPage(browser, { locale: 'ar', printErrors: true });
     try {
       await signIn(page, server.url, owner);
       // The device takes the shop's only counter while it can still read the counters.

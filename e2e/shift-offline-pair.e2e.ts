@@ -10,7 +10,8 @@
 import { randomUUID } from 'node:crypto';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { booted, createProduct, englishPage, enterEmployeeSignIn, piecesInStock, plainText, shop, signInOwner, visit, waitForText, type OpenedPage, type Shop } from './support/catalogueShop';
+import { booted, createProduct, enterEmployeeSignIn, piecesInStock, plainText, shop, signInOwner, visit, waitForText, type Shop } from './support/catalogueShop';
+import { openPage, type OpenedPage } from './support/pages';
 import { employeeOf } from './support/frameApi';
 import { PRODUCT_SERVER } from './support/globalSetup';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
@@ -78,15 +79,6 @@ async function heldShiftId(page: Page): Promise<string | null> {
   });
 }
 
-async function arabicPage(): Promise<OpenedPage> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-  await context.addInitScript(() => localStorage.setItem('sukovar.locale', 'ar'));
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return { context, page, errors };
-}
-
 async function reloadTill(page: Page): Promise<void> {
   await page.reload();
   await page.waitForSelector('[data-testid="sell-screen"]', SHOWN);
@@ -97,9 +89,9 @@ describe('two tills opening the one counter offline', () => {
     const owner = await shopWithCounter(`Pair Grocery ${randomUUID().slice(0, 4)}`);
     const devices: OpenedPage[] = [];
     try {
-      const first = await englishPage(browser, 1280, 900);
+      const first = await openPage(browser, { locale: 'en', width: 1280, height: 900 });
       devices.push(first);
-      const second = await englishPage(browser, 1280, 900);
+      const second = await openPage(browser, { locale: 'en', width: 1280, height: 900 });
       devices.push(second);
       await cashierOnCounter(first.page, owner);
       await cashierOnCounter(second.page, owner);
@@ -154,7 +146,7 @@ describe('two tills opening the one counter offline', () => {
       await waitForText(second.page, '[data-testid="shift-row-expected-value"]', /1,600/);
 
       // The owner reads the open shift's report and the raised join.
-      const owners = await englishPage(browser, 1280, 900);
+      const owners = await openPage(browser, { locale: 'en', width: 1280, height: 900 });
       devices.push(owners);
       await signInOwner(owners.page, server.url, owner);
       await visit(owners.page, `${server.url}/stores/${owner.store.ref_code}/grocery/shifts/${openedId}`, '[data-testid="shift-report"][data-status="open"]');
@@ -167,7 +159,7 @@ describe('two tills opening the one counter offline', () => {
       expect(await plainText(owners.page, 'button[aria-label="Sale outside its shift · Front till"]')).toMatch(/Two tills opened Front till while offline\. The later one joined the shift already open there with its float of .*500/);
 
       // In Arabic the owner reads the same item in their own words.
-      const arabic = await arabicPage();
+      const arabic = await openPage(browser, { locale: 'ar' });
       devices.push(arabic);
       await signInOwner(arabic.page, server.url, owner);
       await visit(arabic.page, `${server.url}/stores/${owner.store.ref_code}/reconciliation`, 'button[aria-label="بيع خارج ورديته · Front till"]');

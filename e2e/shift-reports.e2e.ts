@@ -9,9 +9,10 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { booted, createProduct, englishPage, plainText, shop, signInOwner, visit, waitForText, type CreatedProduct, type Shop } from './support/catalogueShop';
+import { booted, createProduct, plainText, shop, signInOwner, visit, waitForText, type CreatedProduct, type Shop } from './support/catalogueShop';
+import { openPage } from './support/pages';
 import { desktopBundle, freePort, recordingSpooler, shellOrigin, startAppShell } from './support/desktopShell';
 import { PRODUCT_SERVER } from './support/globalSetup';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
@@ -86,16 +87,6 @@ async function shopWithShifts(name: string) {
   return { owner, closed, open };
 }
 
-async function pageIn(locale: 'en' | 'ar'): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  if (locale === 'en') return englishPage(browser, 1280, 900);
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-  await context.addInitScript(() => localStorage.setItem('sukovar.locale', 'ar'));
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return { context, page, errors };
-}
-
 const sheet = (page: Page) => page.getByRole('dialog');
 const rowCount = (page: Page) => page.locator('[data-testid="shift-row"]').count();
 
@@ -123,7 +114,7 @@ function storeDays() {
 describe('the Z report', () => {
   it('shows a closed shift’s figures in English: the shortfall, the drawer, the sales by tender and the note as typed', async () => {
     const { owner, closed } = await shopWithShifts('Report Grocery');
-    const { context, page, errors } = await pageIn('en');
+    const { context, page, errors } = await openPage(browser, { locale: 'en' });
     await signInOwner(page, server.url, owner);
     await visit(page, `${server.url}/stores/${owner.store.ref_code}/grocery/shifts/${closed}`, '[data-testid="shift-report"][data-status="closed"]');
     await waitForText(page, '[data-testid="page-action-bar"]', /Z report · Closed/);
@@ -144,7 +135,7 @@ describe('the Z report', () => {
 
   it('reads in Arabic, and shows the dash for a closed shift nobody counted', async () => {
     const { owner, closed } = await shopWithShifts('بقالة التقارير');
-    const { context, page } = await pageIn('ar');
+    const { context, page } = await openPage(browser, { locale: 'ar' });
     await signInOwner(page, server.url, owner);
     await visit(page, `${server.url}/stores/${owner.store.ref_code}/grocery/shifts/${closed}`, '[data-testid="shift-report"][data-status="closed"]');
     await waitForText(page, '[data-testid="page-action-bar"]', /تقرير Z · مغلقة/);
@@ -173,7 +164,7 @@ describe('the shift history', () => {
     const { owner, closed, open } = await shopWithShifts('History Grocery');
     const { today, yesterday } = storeDays();
     for (const locale of ['en', 'ar'] as const) {
-      const { context, page, errors } = await pageIn(locale);
+      const { context, page, errors } = await openPage(browser, { locale });
       await signInOwner(page, server.url, owner);
       await visit(page, `${server.url}/stores/${owner.store.ref_code}/grocery/shifts`, '[data-testid="shift-row"]');
       await expect.poll(() => rowCount(page), SHOWN).toBe(2);

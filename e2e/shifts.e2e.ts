@@ -11,7 +11,8 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
-import { englishPage, shop, signInEmployee, waitForText, type Shop } from './support/catalogueShop';
+import { shop, signInEmployee, waitForText, type Shop } from './support/catalogueShop';
+import { openPage } from './support/pages';
 import { bearer, call } from './support/serverApi';
 
 /** How long a screen may take to show what a test waits for, generous for a slower machine. */
@@ -68,7 +69,7 @@ describe('the shift on the till', () => {
   it('the narrow till’s prompt opens a shift on the device’s counter, and the prompt then gives way', async () => {
     const owner = await shop(server.url, `Shift Grocery ${randomUUID().slice(0, 4)}`);
     const counterId = await counter(owner, 'Front till');
-    const { context, page, errors } = await englishPage(browser, 420, 860);
+    const { context, page, errors } = await openPage(browser, { locale: 'en', width: 420, height: 860 });
     try {
       await signInEmployee(page, server.url, owner, 'cashier');
       // A device that has never chosen a counter shows no shift controls.
@@ -102,7 +103,7 @@ describe('the shift on the till', () => {
   it('the wide till’s status bar names the shift’s counter and opening time, across a reload', async () => {
     const owner = await shop(server.url, `Shift Grocery ${randomUUID().slice(0, 4)}`);
     await counter(owner, 'Back till');
-    const { context, page, errors } = await englishPage(browser, 1280, 860);
+    const { context, page, errors } = await openPage(browser, { locale: 'en', width: 1280, height: 860 });
     try {
       await signInEmployee(page, server.url, owner, 'cashier');
       await page.waitForSelector('[data-testid="till-status-bar"]', SHOWN);
@@ -129,7 +130,7 @@ describe('the shift on the till', () => {
   it('opens a shift with the server down: the prompt gives way at once, and the open reaches the server once it is back', async () => {
     const owner = await shop(server.url, `Shift Grocery ${randomUUID().slice(0, 4)}`);
     const counterId = await counter(owner, 'Side till');
-    const { context, page } = await englishPage(browser, 420, 860);
+    const { context, page } = await openPage(browser, { locale: 'en', width: 420, height: 860 });
     try {
       await signInEmployee(page, server.url, owner, 'cashier');
       expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
@@ -163,14 +164,9 @@ describe('the shift on the till', () => {
     for (const lang of ['en', 'ar'] as const) {
       const owner = await shop(server.url, `Shift Grocery ${randomUUID().slice(0, 4)}`);
       const counterId = await counter(owner, 'Back till');
-      const devices = await Promise.all([0, 1].map(() => browser.newContext({ viewport: { width: 1280, height: 900 } })));
+      const devices = await Promise.all([0, 1].map(() => openPage(browser, { locale: lang })));
       try {
-        const [first, second] = await Promise.all(
-          devices.map(async (context) => {
-            await context.addInitScript((locale) => localStorage.setItem('sukovar.locale', locale), lang);
-            return context.newPage();
-          }),
-        );
+        const [first, second] = devices.map((device) => device.page);
         if (!first || !second) throw new Error('two devices');
 
         // The first device takes the shop's only counter by itself and opens with a picked float.
@@ -204,7 +200,7 @@ describe('the shift on the till', () => {
         const words = lang === 'en' ? /closed on another device/ : /أُغلقت ورديتك من جهاز آخر/;
         await waitForText(second, '[data-testid="shift-closed-elsewhere"]', words);
       } finally {
-        await Promise.all(devices.map((context) => context.close()));
+        await Promise.all(devices.map((device) => device.context.close()));
       }
     }
   }, 240_000);

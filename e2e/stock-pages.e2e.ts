@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { booted, createProduct, mangoJuice, piecesInStock, shop, signInOwner, type CreatedProduct, type Shop } from './support/catalogueShop';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
+import { openPage } from './support/pages';
 import { bearer, call } from './support/serverApi';
 
 const SHOWN = { timeout: 15_000 };
@@ -29,14 +30,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await closeIsolated({ server, browser });
 });
-
-async function openPage(locale: 'en' | 'ar', width = 1366, height = 900): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width, height } });
-  await context.addInitScript((lang) => localStorage.setItem('sukovar.locale', lang), locale);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error.message));
-  return page;
-}
 
 async function plain(page: Page, selector: string): Promise<string> {
   return ((await page.textContent(selector, SHOWN)) ?? '').replace(ISOLATES, '').trim();
@@ -67,7 +60,7 @@ describe('the owner\'s stock pages', () => {
     const owner = await shop(server.url, 'Ledger Grocery');
     const juice = await createProduct(server.url, owner, mangoJuice());
     const saleId = await cashSale(owner, juice, '2');
-    const page = await openPage('en');
+    const { page } = await openPage(browser, { locale: 'en', width: 1366, printErrors: true });
     await signInOwner(page, server.url, owner);
     await page.goto(`${storeUrl(owner)}/grocery/products/${juice.id}`);
     await booted(page);
@@ -97,7 +90,7 @@ describe('the owner\'s stock pages', () => {
     const owner = await shop(server.url, 'بقالة السجل');
     const juice = await createProduct(server.url, owner, mangoJuice());
     await cashSale(owner, juice, '1');
-    const page = await openPage('ar', 390, 844);
+    const { page } = await openPage(browser, { locale: 'ar', width: 390, height: 844, printErrors: true });
     await signInOwner(page, server.url, owner);
     await page.goto(`${storeUrl(owner)}/grocery/products/${juice.id}/movements`);
     await booted(page);
@@ -118,7 +111,7 @@ describe('the owner\'s stock pages', () => {
     await expiring('Cheese', 20);
     await expiring('Old milk', -3);
     await createProduct(server.url, owner, piecesInStock('Rice', '900'));
-    const page = await openPage('en');
+    const { page } = await openPage(browser, { locale: 'en', width: 1366, printErrors: true });
     await signInOwner(page, server.url, owner);
     await page.goto(`${storeUrl(owner)}/grocery/products/expiring`);
     await booted(page);
@@ -141,7 +134,7 @@ describe('the owner\'s stock pages', () => {
   it('says in Arabic that nothing expires in the window', async () => {
     const owner = await shop(server.url, 'بقالة التواريخ');
     await createProduct(server.url, owner, piecesInStock('أرز', '900'));
-    const page = await openPage('ar', 390, 844);
+    const { page } = await openPage(browser, { locale: 'ar', width: 390, height: 844, printErrors: true });
     await signInOwner(page, server.url, owner);
     await page.goto(`${storeUrl(owner)}/grocery/products/expiring`);
     await booted(page);
@@ -156,7 +149,7 @@ describe('the owner\'s stock pages', () => {
     await createProduct(server.url, owner, { ...piecesInStock('Bread', '300', '1'), reorder_threshold_base: '5' });
     await createProduct(server.url, owner, { ...piecesInStock('Tea', '700', '3'), reorder_threshold_base: '4' });
     await createProduct(server.url, owner, { ...piecesInStock('Rice', '900', '40'), reorder_threshold_base: '4' });
-    const page = await openPage('en');
+    const { page } = await openPage(browser, { locale: 'en', width: 1366, printErrors: true });
     await signInOwner(page, server.url, owner);
     await page.goto(`${storeUrl(owner)}/grocery/products/stock-alerts?mode=low`);
     await booted(page);

@@ -13,6 +13,7 @@ import type { Browser, Page } from 'playwright-core';
 import { booted, createProduct, enterEmployeeSignIn, shop, type CreatedProduct, type Shop } from './support/catalogueShop';
 import { employeeOf } from './support/frameApi';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
+import { openPage } from './support/pages';
 import { bearer, call } from './support/serverApi';
 
 const SHOWN = { timeout: 15_000 };
@@ -50,10 +51,7 @@ function tea(policy: 'warn' | 'block' = 'warn', opening = true): Record<string, 
 
 async function signInAs(owner: Shop, role: 'manager' | 'cashier', locale: 'en' | 'ar', width: number, height: number): Promise<Page> {
   const staff = await employeeOf(server.url, owner.token, owner.store, role);
-  const context = await browser.newContext({ viewport: { width, height } });
-  await context.addInitScript((lang) => localStorage.setItem('sukovar.locale', lang), locale);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error.message));
+  const { page } = await openPage(browser, { locale, width, height, printErrors: true });
   await page.goto(`${server.url}/login`);
   await booted(page);
   await enterEmployeeSignIn(page, staff);

@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { booted, createProduct, enterEmployeeSignIn, plainText, shopOf, visit, type Shop } from './support/catalogueShop';
 import { employeeOf, ownerWithStores } from './support/frameApi';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
+import { openPage } from './support/pages';
 import { bearer, call } from './support/serverApi';
 
 const SHOWN = { timeout: 15_000 };
@@ -52,9 +53,7 @@ describe('a till whose device is set to another zone than its shop', () => {
   it('shows the shop’s time in the status bar and on the unsent sales', async () => {
     const owner = await dubaiShop();
     const staff = await employeeOf(server.url, owner.token, owner.store, 'cashier');
-    const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, timezoneId: DEVICE_ZONE });
-    await context.addInitScript(() => localStorage.setItem('sukovar.locale', 'en'));
-    const page = await context.newPage();
+    const { context, page } = await openPage(browser, { locale: 'en', context: { timezoneId: DEVICE_ZONE } });
     await page.goto(`${server.url}/login`);
     await booted(page);
     await enterEmployeeSignIn(page, staff);

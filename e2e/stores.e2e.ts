@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { ownerWithStores } from './support/frameApi';
+import { openPage } from './support/pages';
 import { solidPng } from './support/png';
 import { bearer, call, registerOwner } from './support/serverApi';
 
@@ -31,11 +32,7 @@ interface Opened {
 }
 
 async function open(width = 1280, lang: 'ar' | 'en' = 'en'): Promise<Opened> {
-  const context = await browser.newContext({ viewport: { width, height: 860 } });
-  await context.addInitScript((locale) => {
-    if (!localStorage.getItem('sukovar.locale')) localStorage.setItem('sukovar.locale', locale);
-  }, lang);
-  const page = await context.newPage();
+  const { context, page } = await openPage(browser, { locale: lang, width, height: 860, keepChosenLocale: true });
   return { context, ...watch(page) };
 }
 

@@ -8,6 +8,7 @@ import { launchBrowser } from './support/browser';
 import { booted, signInOwner } from './support/catalogueShop';
 import { ownerWithStores, type StoreRecord } from './support/frameApi';
 import { startIsolatedServer, type IsolatedServer } from './support/isolatedServer';
+import { openPage } from './support/pages';
 import { bearer, call, type Tokens } from './support/serverApi';
 
 let browser: Browser;
@@ -33,15 +34,13 @@ interface Opened {
 }
 
 async function open(width: number): Promise<Opened> {
-  const context = await browser.newContext({ viewport: { width, height: 820 } });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
-  await context.addInitScript(() => {
-    if (!localStorage.getItem('sukovar.locale')) localStorage.setItem('sukovar.locale', 'en');
+  return openPage(browser, {
+    locale: 'en',
+    width,
+    height: 820,
+    keepChosenLocale: true,
+    prepare: (context) => context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl }),
   });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return { context, page, errors };
 }
 
 let people = 0;

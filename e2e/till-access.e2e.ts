@@ -12,6 +12,7 @@ import { axeScript, axeViolations } from './support/axe';
 import { booted, createProduct, piecesInStock, shopOf, signInEmployee, type Shop } from './support/catalogueShop';
 import { ownerWithStores } from './support/frameApi';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
+import { openPage } from './support/pages';
 import { bearer, call } from './support/serverApi';
 import { shortTouchTargets } from './support/touchTargets';
 
@@ -42,9 +43,7 @@ async function stockedShop(): Promise<Shop> {
 
 async function tillIn(locale: 'ar' | 'en', width: number): Promise<Page> {
   const owner = await stockedShop();
-  const context = await browser.newContext({ viewport: { width, height: 844 } });
-  await context.addInitScript((chosen) => localStorage.setItem('sukovar.locale', chosen), locale);
-  const page = await context.newPage();
+  const { page } = await openPage(browser, { locale, width, height: 844 });
   await signInEmployee(page, server.url, owner, 'cashier');
   await booted(page);
   expect(await page.getAttribute('html', 'lang')).toBe(locale);

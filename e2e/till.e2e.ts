@@ -19,6 +19,7 @@ import { launchBrowser } from './support/browser';
 import { createProduct, plainText } from './support/catalogueShop';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { ownerWithStores, type StoreRecord } from './support/frameApi';
+import { openPage } from './support/pages';
 import { bearer, call } from './support/serverApi';
 
 const outDir = path.resolve(import.meta.dirname, '..', '.test-results', 'till');
@@ -97,12 +98,7 @@ async function product(s: Shop, spec: ProductSpec): Promise<{ id: string; unitId
 }
 
 async function openTill(s: Shop, width = 1280, on: Browser = browser): Promise<Page> {
-  const context = await on.newContext({ viewport: { width, height: 860 } });
-  await context.addInitScript(() => {
-    if (!localStorage.getItem('sukovar.locale')) localStorage.setItem('sukovar.locale', 'en');
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error.message));
+  const { page } = await openPage(on, { locale: 'en', width, height: 860, keepChosenLocale: true, printErrors: true });
   await page.goto(`${server.url}/login`);
   await page.waitForFunction(() => window.__sukovarBooted === true);
   await page.click('[data-testid="signin-mode-owner"]');

@@ -7,7 +7,8 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
-import { englishPage, shop, signInEmployee, visit, type Shop } from './support/catalogueShop';
+import { shop, signInEmployee, visit, type Shop } from './support/catalogueShop';
+import { openPage } from './support/pages';
 import { bearer, call } from './support/serverApi';
 
 const SHOWN = { timeout: 15_000 };
@@ -78,7 +79,7 @@ async function boxes(page: Page, selector: string): Promise<{ x: number; y: numb
 describe('the top-up history’s layout', () => {
   it('searches by number and picks an operator from the desktop top bar on a wide window', async () => {
     const sold = await soldTopups();
-    const { context, page, errors } = await englishPage(browser, 1280, 900);
+    const { context, page, errors } = await openPage(browser, { locale: 'en', width: 1280, height: 900 });
     try {
       await signInEmployee(page, server.url, sold.owner, 'manager');
       await visit(page, `${server.url}/credit/history`, '[data-testid="topup-history-rows"]');
@@ -107,7 +108,7 @@ describe('the top-up history’s layout', () => {
 
   it('shows the figures as a sideways row of cards on a phone, and the voided card switches the list', async () => {
     const sold = await soldTopups();
-    const { context, page, errors } = await englishPage(browser, 390, 844);
+    const { context, page, errors } = await openPage(browser, { locale: 'en', width: 390, height: 844 });
     try {
       await signInEmployee(page, server.url, sold.owner, 'manager');
       await visit(page, `${server.url}/credit/history`, '[data-testid="summary-rail"]');

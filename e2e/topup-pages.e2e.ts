@@ -23,7 +23,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { closeIsolated, startIsolated, startIsolatedServer, type IsolatedServer } from './support/isolatedServer';
-import { booted, englishPage, enterEmployeeSignIn, plainText, shop, signInEmployee, signInOwner, visit, waitForText, type Shop } from './support/catalogueShop';
+import { booted, enterEmployeeSignIn, plainText, shop, signInEmployee, signInOwner, visit, waitForText, type Shop } from './support/catalogueShop';
+import { openPage } from './support/pages';
 import { desktopBundle, freePort, shellOrigin, startAppShell } from './support/desktopShell';
 import { employeeOf } from './support/frameApi';
 import { solidPng } from './support/png';
@@ -97,15 +98,6 @@ async function balance(s: Shop, customerId: string): Promise<string> {
   return (await call<{ balance: string }>(server.url, 'GET', `/api/v1/grocery/stores/${s.store.id}/customers/${customerId}`, undefined, bearer(s.token))).body.balance;
 }
 
-async function arabicPage(width = 1280, height = 900) {
-  const context = await browser.newContext({ viewport: { width, height } });
-  await context.addInitScript(() => localStorage.setItem('sukovar.locale', 'ar'));
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return { context, page, errors };
-}
-
 const card = (name: string) => `[data-testid^="provider-card-"][data-name="${name}"]`;
 
 async function openRow(page: Page, topupId: string): Promise<void> {
@@ -144,8 +136,8 @@ async function chooseProvider(page: Page, shownAs: string, option: string): Prom
 describe('the providers home and a provider of the shop’s own', () => {
   it('makes the six shipped operators once, adds a reseller with a logo, changes and removes the logo, keeps a reseller whose logo failed to upload, shows a taken name at the field and deletes one without top-ups', async () => {
     const owner = await shop(server.url, `Topup Pages ${randomUUID().slice(0, 4)}`);
-    const first = await englishPage(browser, 1280, 900);
-    const second = await englishPage(browser, 1280, 900);
+    const first = await openPage(browser, { locale: 'en', width: 1280, height: 900 });
+    const second = await openPage(browser, { locale: 'en', width: 1280, height: 900 });
     try {
       await signInEmployee(first.page, server.url, owner, 'manager');
       await signInEmployee(second.page, server.url, owner, 'manager');
@@ -233,7 +225,7 @@ describe('a provider with top-ups', () => {
     const local = await provider(owner, 'Street Reseller');
     const yemen = await provider(owner, 'Yemen Mobile');
     await sell(owner, local, '771119999', '400');
-    const { context, page, errors } = await englishPage(browser, 1280, 900);
+    const { context, page, errors } = await openPage(browser, { locale: 'en', width: 1280, height: 900 });
     try {
       await signInEmployee(page, server.url, owner, 'manager');
       await page.click('[data-testid="sell-tab-__airtime__"]', SHOWN);
@@ -269,7 +261,7 @@ describe('the owner’s top-up pages', () => {
       const url = new URL(page.url());
       return `${url.pathname}${url.search}`;
     };
-    const { context, page, errors } = await englishPage(browser, 1280, 900);
+    const { context, page, errors } = await openPage(browser, { locale: 'en', width: 1280, height: 900 });
     try {
       await signInOwner(page, server.url, owner);
       await page.click('[data-testid="sidenav-topups"]');
@@ -316,7 +308,7 @@ describe('the history, voids and fixes', () => {
     const b = await sell(owner, saba, '711112222', '500');
     const onAccount = await sell(owner, yemen, '779990000', '800', { payment_method: 'debt', customer_id: amal });
     expect(await balance(owner, amal)).toBe('800');
-    const { context, page, errors } = await arabicPage();
+    const { context, page, errors } = await openPage(browser, { locale: 'ar' });
     try {
       await signInEmployee(page, server.url, owner, 'manager');
       await visit(page, `${server.url}/credit/history`, '[data-testid="topup-history-rows"]');
@@ -407,7 +399,7 @@ describe('a reload in the middle of the pay step', () => {
   it('then paying records each top-up of the basket once', async () => {
     const owner = await shop(server.url, `Topup Reload ${randomUUID().slice(0, 4)}`);
     const yemen = await provider(owner, 'Yemen Mobile');
-    const { context, page, errors } = await englishPage(browser, 1366, 900);
+    const { context, page, errors } = await openPage(browser, { locale: 'en', width: 1366, height: 900 });
     try {
       await signInEmployee(page, server.url, owner, 'cashier');
       await addTopup(page, yemen, '771110001', '500');
@@ -504,7 +496,7 @@ describe('with the server stopped', () => {
       const owner = await shop(server.url, `Topup Offline ${randomUUID().slice(0, 4)}`);
       const yemen = await provider(owner, 'Yemen Mobile');
       const sold = await sell(owner, yemen, '771230000', '700');
-      const { context, page, errors } = await englishPage(browser, 1280, 900);
+      const { context, page, errors } = await openPage(browser, { locale: 'en', width: 1280, height: 900 });
       await signInEmployee(page, server.url, owner, 'manager');
       await visit(page, `${server.url}/credit`, `[data-testid="provider-card-${yemen}"]`);
       // The store's figures and their shares draw with a top-up sold.

@@ -10,7 +10,8 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { closeIsolated, startIsolated, startIsolatedServer, type IsolatedServer } from './support/isolatedServer';
-import { createProduct, englishPage, piecesInStock, plainText, shop, signInEmployee, waitForText, type Shop } from './support/catalogueShop';
+import { createProduct, piecesInStock, plainText, shop, signInEmployee, waitForText, type Shop } from './support/catalogueShop';
+import { openPage } from './support/pages';
 import { bearer, call } from './support/serverApi';
 
 const SHOWN = { timeout: 15_000 };
@@ -95,7 +96,7 @@ describe('top-ups in the basket', () => {
     const owner = await shop(server.url, `Topup Grocery ${randomUUID().slice(0, 4)}`);
     await goods(owner, 'Rice bag', '1000');
     const yemen = await provider(owner, 'Yemen Mobile');
-    const { context, page, errors } = await englishPage(browser, 1366, 900);
+    const { context, page, errors } = await openPage(browser, { locale: 'en', width: 1366, height: 900 });
     try {
       await signInEmployee(page, server.url, owner, 'cashier');
 
@@ -149,7 +150,7 @@ describe('top-ups in the basket', () => {
     await goods(owner, 'Tea box', '700');
     const yemen = await provider(owner, 'Yemen Mobile');
     const saba = await provider(owner, 'Sabafon');
-    const { context, page, errors } = await englishPage(browser, 1366, 900);
+    const { context, page, errors } = await openPage(browser, { locale: 'en', width: 1366, height: 900 });
     try {
       await signInEmployee(page, server.url, owner, 'cashier');
       await addTopup(page, yemen, '771234567', '500', '500');
@@ -198,7 +199,7 @@ describe('top-ups with the server stopped', () => {
       const owner = await shop(server.url, `Topup Offline ${randomUUID().slice(0, 4)}`);
       await goods(owner, 'Sugar', '600');
       const yemen = await provider(owner, 'Yemen Mobile');
-      const { context, page, errors } = await englishPage(browser, 1366, 900);
+      const { context, page, errors } = await openPage(browser, { locale: 'en', width: 1366, height: 900 });
       await signInEmployee(page, server.url, owner, 'cashier');
       await page.click('[data-testid="sell-tab-__airtime__"]', SHOWN);
       await page.waitForSelector(`[data-testid="airtime-provider-${yemen}"]`, SHOWN);
@@ -247,7 +248,7 @@ describe('top-ups on the receipt', () => {
     const owner = await shop(server.url, `Topup Receipt ${randomUUID().slice(0, 4)}`);
     await goods(owner, 'Flour', '800');
     const yemen = await provider(owner, 'Yemen Mobile');
-    const { context, page, errors } = await englishPage(browser, 1366, 900);
+    const { context, page, errors } = await openPage(browser, { locale: 'en', width: 1366, height: 900 });
     try {
       // Any top-up of the store is voided by a manager; a cashier voids only those of the shift they hold.
       await signInEmployee(page, server.url, owner, 'manager');

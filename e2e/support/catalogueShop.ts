@@ -1,7 +1,7 @@
 // Shops, products and signed-in pages for the catalogue's end-to-end tests:
 // made through the server's own API, then used through the screens.
 import { randomUUID } from 'node:crypto';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { employeeOf, ownerWithStores, type StoreRecord } from './frameApi';
 import { bearer, call } from './serverApi';
 
@@ -69,21 +69,6 @@ export function mangoJuice(): Record<string, unknown> {
     ],
     opening_stock: { sale_unit_index: 1, quantity: '2', unit_cost: '2400' },
   };
-}
-
-export interface OpenedPage {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-}
-
-export async function englishPage(browser: Browser, width = 1280, height = 900): Promise<OpenedPage> {
-  const context = await browser.newContext({ viewport: { width, height } });
-  await context.addInitScript(() => localStorage.setItem('sukovar.locale', 'en'));
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return { context, page, errors };
 }
 
 export async function booted(page: Page): Promise<void> {

@@ -1,10 +1,10 @@
 // The steps the receiving-goods end-to-end tests take again and again: the
-// shop's milk, the API reads of products, suppliers and deliveries, a page
-// in a language, the staff sign-in, a move within the page, the scanner,
-// and the receive-goods flow's own steps (open it, pick or add a supplier,
-// pick a product, add a line, go on, confirm).
+// shop's milk, the API reads of products, suppliers and deliveries, the staff
+// sign-in, a move within the page, the scanner, and the receive-goods flow's
+// own steps (open it, pick or add a supplier, pick a product, add a line, go
+// on, confirm).
 import { randomUUID } from 'node:crypto';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { booted, createProduct, enterEmployeeSignIn, waitForText, type CreatedProduct, type Shop } from './catalogueShop';
 import { employeeOf } from './frameApi';
 import { bearer, call } from './serverApi';
@@ -48,18 +48,6 @@ export const createDelivery = (url: string, s: Shop, body: { id: string } & Reco
 /** The post of a delivery kept on the server. */
 export const postDelivery = (url: string, s: Shop, id: string, body: Record<string, unknown> = {}) =>
   call(url, 'POST', storePath(s, `/deliveries/${id}/post`), body, { ...bearer(s.token), 'idempotency-key': randomUUID() });
-
-/** A page in its own context, in this language, and the errors it throws. */
-export async function newPage(browser: Browser, locale: 'en' | 'ar', width = 1366) {
-  const context = await browser.newContext({ viewport: { width, height: 900 } });
-  await context.addInitScript((lang) => {
-    if (!localStorage.getItem('sukovar.locale')) localStorage.setItem('sukovar.locale', lang);
-  }, locale);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return { context, page, errors };
-}
 
 /** Signs in the store's cashier or manager, who lands on the till. */
 export async function signInStaff(page: Page, url: string, s: Shop, role: 'cashier' | 'manager') {

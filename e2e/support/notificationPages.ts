@@ -1,9 +1,9 @@
 // What the notifications end-to-end files share: the bell in the top bar, a
 // costed product (so no "no cost price" alert joins the ones a case looks
-// for), a page in a language, the page brought back to the foreground and a
-// stock change made through the API.
+// for), the page brought back to the foreground and a stock change made
+// through the API.
 import { randomUUID } from 'node:crypto';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { piecesInStock, type CreatedProduct, type Shop } from './catalogueShop';
 import { bearer, call } from './serverApi';
 
@@ -11,14 +11,6 @@ export const BELL = '[data-testid="top-bar"] [data-testid="notification-bell"]';
 
 /** A product counted by the piece with a cost price. */
 export const costed = (name: string, price: string, quantity: string) => ({ ...piecesInStock(name, price, quantity), opening_stock: { sale_unit_index: 0, quantity, unit_cost: '100' } });
-
-export async function openPage(browser: Browser, locale: 'en' | 'ar', width = 1280, height = 900): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width, height } });
-  await context.addInitScript((lang) => localStorage.setItem('sukovar.locale', lang), locale);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error.message));
-  return page;
-}
 
 /** The page leaves the foreground and comes back, as when the cashier switches windows: the count is read at once. */
 export async function backToFront(page: Page): Promise<void> {
