@@ -7,6 +7,7 @@ import type { Kysely } from 'kysely';
 import { foldSearch } from '../common/foldSearch';
 import { customerRecords } from '../server/customers/customers';
 import { rowParts } from '../server/db/parts';
+import { testProduct, testUnit } from '../lib/products/testProduct';
 import type { CustomersTable, Database, ProductsTable, SaleUnitsTable, SalesTable } from '../server/db/schema';
 import { recordChanges } from '../server/sync/changeFeed';
 
@@ -122,6 +123,30 @@ export async function feedCustomers(db: Kysely<Database>, storeId: string, custo
   );
 }
 
+/** A record's fields as the tables keep them: a flag as 1 or 0. */
+type Stored<T> = { [K in keyof T]: T[K] extends boolean ? number : T[K] };
+
+function stored<T extends object>(record: T): Stored<T> {
+  return Object.fromEntries(Object.entries(record).map(([key, value]) => [key, typeof value === 'boolean' ? Number(value) : value])) as Stored<T>;
+}
+
+/**
+ * What every seeded product and its one unit start from: the page tests'
+ * product, let sell past its stock, with none in stock, as its tables keep it.
+ * What only the record carries (the stock in each unit, the lots, the
+ * pictures' addresses, the currency, the offer price) is left out. Built once
+ * with every column, so a row is a copy with its own fields written over:
+ * a column added to the copy would cost each of many rows a new shape.
+ */
+function templateRows(): { product: ProductsTable; unit: SaleUnitsTable } {
+  const record = testProduct({ stock_base: '0', oversell_policy: 'warn', sale_units: [testUnit({ name: 'piece' })] });
+  const { sale_units, stock_display: _display, lots: _lots, image_url: _image, thumbnail_url: _thumbnail, currency: _currency, ...product } = record;
+  const { effective_price: _offer, currency: _unitCurrency, ...unit } = sale_units[0]!;
+  return { product: { ...stored(product), name_fold: foldSearch(record.name) }, unit: stored(unit) };
+}
+
+const TEMPLATE = templateRows();
+
 /** A seeded product counted by the piece with its one default sale unit; `product` and `unit` set what differs. */
 export function productWithUnit(
   seed: { id: string; unitId: string; storeId: string; name: string; sku: string; at: string },
@@ -130,53 +155,7 @@ export function productWithUnit(
 ): { product: ProductsTable; unit: SaleUnitsTable } {
   const { id, unitId, storeId, name, sku, at } = seed;
   return {
-    product: {
-      id,
-      store_id: storeId,
-      name,
-      name_fold: foldSearch(name),
-      sku,
-      category_id: null,
-      stock_mode: 'count',
-      base_unit: 'piece',
-      stock_base: '0',
-      avg_cost_base: null,
-      reorder_threshold_base: null,
-      track_stock: 1,
-      track_lots: 0,
-      track_shelf: 0,
-      shelf_base: null,
-      oversell_policy: 'warn',
-      default_sale_unit_id: unitId,
-      expires_at: null,
-      is_active: 1,
-      image_key: null,
-      thumbnail_key: null,
-      created_at: at,
-      updated_at: at,
-      ...product,
-    },
-    unit: {
-      id: unitId,
-      store_id: storeId,
-      product_id: id,
-      name: 'piece',
-      name_key: null,
-      factor: '1',
-      previous_price: null,
-      price_changed_at: null,
-      last_purchase_cost: null,
-      barcode: null,
-      size: null,
-      size_unit: null,
-      global_product_id: null,
-      allow_price_override: 0,
-      is_default: 1,
-      is_active: 1,
-      sort_order: 0,
-      created_at: at,
-      updated_at: at,
-      ...unit,
-    },
+    product: { ...TEMPLATE.product, id, store_id: storeId, name, name_fold: foldSearch(name), sku, default_sale_unit_id: unitId, created_at: at, updated_at: at, ...product },
+    unit: { ...TEMPLATE.unit, id: unitId, store_id: storeId, product_id: id, created_at: at, updated_at: at, ...unit },
   };
 }
