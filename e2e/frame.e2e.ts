@@ -5,11 +5,11 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './support/browser';
 import { ownerWithStores, type StoreRecord } from './support/frameApi';
 import { startIsolatedServer, type IsolatedServer } from './support/isolatedServer';
-import { openPage } from './support/pages';
+import { openPage, type OpenedPage } from './support/pages';
 const outDir = path.resolve(import.meta.dirname, '..', '.test-results', 'frame');
 const HEIGHT = 800;
 
@@ -33,10 +33,7 @@ afterAll(async () => {
   await server?.close();
 });
 
-interface Opened {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
+interface Opened extends OpenedPage {
   apiPaths: string[];
 }
 

@@ -8,14 +8,14 @@
 // by itself once the server is back.
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startSettings } from '../scripts/start-settings.mjs';
 import { launchBrowser } from './support/browser';
 import { enterEmployeeSignIn } from './support/catalogueShop';
 import { employeeOf, ownerWithStores } from './support/frameApi';
 import { distDir, PRODUCT_SERVER } from './support/globalSetup';
 import { startIsolatedServer, type IsolatedServer } from './support/isolatedServer';
-import { openPage } from './support/pages';
+import { openPage, type OpenedPage } from './support/pages';
 import { bearer, call } from './support/serverApi';
 
 const SHOWN = { timeout: 15_000 };
@@ -54,7 +54,7 @@ async function shopWithCashier(productName: string) {
   return employeeOf(server.url, token, store, 'cashier');
 }
 
-async function openContext(options: { keepPage: boolean }): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+async function openContext(options: { keepPage: boolean }): Promise<OpenedPage> {
   return openPage(browser, {
     locale: 'en',
     width: 1366,

@@ -3,12 +3,12 @@
 // tabs, and the onboarding's member step. Each test makes its own owner,
 // shops and staff through the API, then works through the page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './support/browser';
 import { booted, signInOwner } from './support/catalogueShop';
 import { ownerWithStores, type StoreRecord } from './support/frameApi';
 import { startIsolatedServer, type IsolatedServer } from './support/isolatedServer';
-import { openPage } from './support/pages';
+import { openPage, type OpenedPage } from './support/pages';
 import { bearer, call, type Tokens } from './support/serverApi';
 
 let browser: Browser;
@@ -27,13 +27,7 @@ afterAll(async () => {
   await server?.close();
 });
 
-interface Opened {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-}
-
-async function open(width: number): Promise<Opened> {
+async function open(width: number): Promise<OpenedPage> {
   return openPage(browser, {
     locale: 'en',
     width,
