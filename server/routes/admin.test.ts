@@ -426,4 +426,15 @@ describe('the shared catalogue', () => {
     const fresh = await ok<AdminListPage<GlobalContribution>>(call('support', 'GET', `/api/v1/admin/global-contributions?q=${code}&only_new=true`));
     expect(fresh.items).toEqual([]);
   });
+
+  it('finds an entry by any part of its names as they stand after each edit, with % and _ as themselves and texts of one letter', async () => {
+    const tag = randomUUID().replace(/[^a-f]/g, '').slice(0, 6);
+    const entry = await newEntry({ barcode: uniqueBarcode(), name_en: `Zest ${tag} 50%_off`, name_ar: `عصير ${tag}` });
+    const found = async (q: string) =>
+      (await ok<AdminListPage<GlobalProduct>>(call('support', 'GET', `/api/v1/admin/global-products?q=${encodeURIComponent(q)}&limit=200`))).items.some((i) => i.id === entry.id);
+    for (const q of [tag.slice(1, 5), `st ${tag}`, `ZEST ${tag}`, `عصير ${tag}`, '50%_o', 'z']) expect(await found(q), q).toBe(true);
+    for (const q of [`${tag} 5x`, `${tag}%off`]) expect(await found(q), q).toBe(false);
+    await ok(call('admin', 'PATCH', `/api/v1/admin/global-products/${entry.id}`, { updated_at: entry.updated_at, name_en: `Lime ${tag}` }));
+    expect([await found(`lime ${tag}`), await found(`zest ${tag}`), await found(`عصير ${tag}`)]).toEqual([true, false, true]);
+  });
 });
