@@ -205,8 +205,12 @@ describe('visits', () => {
 
   it('ends a visit by itself after its time: the shop refuses the visitor, the log records the end once, and opening it again starts anew', async () => {
     const started = shop.clock.now().getTime();
+    const end = new Date(started + VISIT_DURATION_MS).toISOString();
     expect((await visit('support', 'POST')).statusCode).toBe(201);
     expect((await visit('admin', 'POST')).statusCode).toBe(201);
+    // The visit already open answers its own end and the time left of it, for the page to leave the shop then.
+    shop.clock.advance(60_000);
+    expect(json(await visit('support', 'POST'))).toEqual({ store_id: shop.store.id, expires_at: end, expires_in_ms: VISIT_DURATION_MS - 60_000 });
     const open = await shop.app.services.db.selectFrom('platform_visits').select('expires_at').where('store_id', '=', shop.store.id).where('ended_at', 'is', null).execute();
     expect(open.map((v) => v.expires_at)).toEqual([new Date(started + VISIT_DURATION_MS).toISOString(), new Date(started + VISIT_DURATION_MS).toISOString()]);
     const ranOut = await runOut();
