@@ -92,6 +92,8 @@ export function sqliteWriter(file: string): EstateWriter {
       for (let start = 0; start < plan.count; start += SQLITE_SALES_PART) {
         const end = Math.min(plan.count, start + SQLITE_SALES_PART);
         part(start, end);
+        // Copies the part into the database file, so the log starts over rather than growing by gigabytes.
+        connection.pragma('wal_checkpoint(PASSIVE)');
         plan.onPart?.(end);
       }
     },
