@@ -174,20 +174,29 @@ export async function measureAdmin(url: string, target: Target, label: string): 
   }
   const token = staff.tokens.access_token;
   progress(`Measuring the administration reads on ${label}…`);
-  // The first read works out the 30-day best sellers; the next minute's reads reuse them.
-  const cold = await p95Of(url, token, '/api/v1/admin/overview', 1);
-  const overview = await p95Of(url, token, '/api/v1/admin/overview', 20);
   const byPhone = await p95Of(url, token, `/api/v1/admin/stores?q=${encodeURIComponent(probe.phone)}`);
   const byName = await p95Of(url, token, `/api/v1/admin/stores?q=${encodeURIComponent(probe.name)}`);
   const catalogue = await p95Of(url, token, `/api/v1/admin/global-products?q=${encodeURIComponent('منتج رقم 1999')}&limit=50&offset=0`);
   const contributions = await p95Of(url, token, `/api/v1/admin/global-contributions?q=${encodeURIComponent('Bench item 12')}&only_new=false&limit=50&offset=0`);
-  const scale = `${ADMIN_SHOPS.toLocaleString('en')} shops, ${(ADMIN_SALES * LINES_PER_SALE).toLocaleString('en')} sale lines`;
+  const scale = `${ADMIN_SHOPS.toLocaleString('en')} shops, ${ADMIN_SALES.toLocaleString('en')} sales, ${(ADMIN_SALES * LINES_PER_SALE).toLocaleString('en')} sale lines`;
+  // The first read works out the 30-day best sellers; the next minute's reads reuse them. At millions of
+  // lines it can outlast the server's timeouts: the time it took is reported then, with the failure.
+  const started = performance.now();
+  const cold = await p95Of(url, token, '/api/v1/admin/overview', 1).catch((error: unknown) => ({ failed: error instanceof Error ? error.message : String(error), after: performance.now() - started }));
+  const figures: Figure[] = [
+    typeof cold === 'number'
+      ? { name: `A1 overview first read, best sellers counted, ${scale} (${label})`, value: cold, unit: 'ms', target: '< 500 ms', met: cold < 500 }
+      : { name: `A1 overview first read, best sellers counted, ${scale}, no answer (${cold.failed}) (${label})`, value: cold.after, unit: 'ms', target: '< 500 ms', met: false },
+  ];
+  if (typeof cold === 'number') {
+    const overview = await p95Of(url, token, '/api/v1/admin/overview', 20);
+    figures.push({ name: `A1 overview p95, ${scale} (${label})`, value: overview, unit: 'ms', target: '< 500 ms', met: overview < 500 });
+  }
   return [
-    { name: `A1 overview first read, best sellers counted, ${scale} (${label})`, value: cold, unit: 'ms', target: '< 500 ms', met: cold < 500 },
-    { name: `A1 overview p95, ${scale} (${label})`, value: overview, unit: 'ms', target: '< 500 ms', met: overview < 500 },
+    ...figures,
     { name: `A2 shops by phone p95 (${label})`, value: byPhone, unit: 'ms', target: '< 100 ms', met: byPhone < 100 },
     { name: `A2 shops by name p95 (${label})`, value: byName, unit: 'ms', target: '< 100 ms', met: byName < 100 },
-    { name: `A7 catalogue search p95, ${GLOBAL_ENTRIES.toLocaleString('en')} entries (${label})`, value: catalogue, unit: 'ms', target: '< 150 ms', met: catalogue < 150 },
+    { name: `A7 catalogue search p95, ${GLOBAL_ENTRIES.toLocaleString('en')} entries, ${scale} (${label})`, value: catalogue, unit: 'ms', target: '< 150 ms', met: catalogue < 150 },
     { name: `A12 contributions search p95 (${label})`, value: contributions, unit: 'ms', target: '< 150 ms', met: contributions < 150 },
   ];
 }
