@@ -139,7 +139,7 @@ async function seedEstate(db: EstateWriter, now: Date): Promise<{ phone: string;
     cashierId: stores[0]!.owner_user_id,
     now,
     onPart: (written) => {
-      if (written % 500_000 === 0 || written === ADMIN_SALES) progress(`  ${written.toLocaleString('en')} sales in ${((performance.now() - started) / 1000).toFixed(0)} s`);
+      if (written % 100_000 === 0 || written === ADMIN_SALES) progress(`  ${written.toLocaleString('en')} sales in ${((performance.now() - started) / 1000).toFixed(0)} s`);
     },
   });
   return { phone: phoneOf(42), name: 'النور 4242' };

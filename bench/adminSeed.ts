@@ -36,7 +36,10 @@ export interface EstateWriter {
 }
 
 const HOURS = 30 * 24;
-const SQLITE_SALES_PART = 50_000;
+// A part is one write transaction: short enough (about a second) that the server's own timed
+// writes (the visit sweep, the push sender), which wait five seconds for the lock, never fail on it.
+const SQLITE_SALES_PART = 2_000;
+const SQLITE_ROWS_PART = 10_000;
 const POSTGRES_SALES_PART = 250_000;
 const POSTGRES_ROWS_PART = 20_000;
 
@@ -68,7 +71,7 @@ export function sqliteWriter(file: string): EstateWriter {
   });
   return {
     async rows(table, rows) {
-      for (let from = 0; from < rows.length; from += SQLITE_SALES_PART) write(table, rows.slice(from, from + SQLITE_SALES_PART));
+      for (let from = 0; from < rows.length; from += SQLITE_ROWS_PART) write(table, rows.slice(from, from + SQLITE_ROWS_PART));
     },
     async sales(plan) {
       const part = connection.transaction((start: number, end: number) => {
