@@ -4,15 +4,17 @@
 // (A2) and the catalogue and contributions pages with a search (A7, A12) read
 // through the API by a member of staff, each as its 95th percentile.
 import { randomUUID } from 'node:crypto';
-import type { Kysely } from 'kysely';
 import { bearer, call, registerOwner } from '../e2e/support/serverApi';
 import { foldSearch } from '../common/foldSearch';
 import { openDatabase } from '../server/db/database';
-import type { Database } from '../server/db/schema';
-import { insertAll, progress, saleRow } from './seedRows';
+import { postgresWriter, sqliteWriter, type EstateWriter, type SeedUnit } from './adminSeed';
+import { progress } from './seedRows';
 import { percentile, type Figure } from './stats';
 
 type Target = Parameters<typeof openDatabase>[0];
+
+const writerOf = (target: Target): EstateWriter =>
+  typeof target === 'string' ? sqliteWriter(target) : target.kind === 'sqlite' ? sqliteWriter(target.file) : postgresWriter(target.url);
 
 export const ADMIN_SHOPS = 10_000;
 export const ADMIN_ACCOUNTS = 12_000;
@@ -26,7 +28,7 @@ const BARCODES = 5_000;
 const phoneOf = (i: number) => `+96773${String(1_000_000 + i).padStart(7, '0')}`;
 const barcodeOf = (i: number) => `629${String(1_000_000_000 + i).padStart(10, '0')}`;
 
-async function seedEstate(db: Kysely<Database>, now: Date): Promise<{ phone: string; name: string }> {
+async function seedEstate(db: EstateWriter, now: Date): Promise<{ phone: string; name: string }> {
   const at = now.toISOString();
   progress(`Seeding ${ADMIN_ACCOUNTS.toLocaleString('en')} accounts and ${ADMIN_SHOPS.toLocaleString('en')} shops…`);
   const users = Array.from({ length: ADMIN_ACCOUNTS }, (_, i) => ({
@@ -47,7 +49,7 @@ async function seedEstate(db: Kysely<Database>, now: Date): Promise<{ phone: str
     totp_enabled_at: null,
     totp_last_step: null,
   }));
-  await insertAll(db, 'users', users);
+  await db.rows('users', users);
   const stores = Array.from({ length: ADMIN_SHOPS }, (_, i) => {
     const name = `بقالة النور ${i}`;
     return {
@@ -73,16 +75,15 @@ async function seedEstate(db: Kysely<Database>, now: Date): Promise<{ phone: str
       updated_at: at,
     };
   });
-  await insertAll(db, 'stores', stores);
-  await insertAll(
-    db,
+  await db.rows('stores', stores);
+  await db.rows(
     'store_members',
     stores.map((s) => ({ store_id: s.id, user_id: s.owner_user_id, role: 'owner' as const, username: null, status: 'active' as const, failed_pin_attempts: 0, login_locked_until: null, created_at: at, updated_at: at })),
   );
 
   progress(`Seeding ${GLOBAL_ENTRIES.toLocaleString('en')} shared catalogue entries…`);
-  for (let start = 0; start < GLOBAL_ENTRIES; start += 20_000) {
-    const rows = Array.from({ length: Math.min(20_000, GLOBAL_ENTRIES - start) }, (_, k) => {
+  for (let start = 0; start < GLOBAL_ENTRIES; start += 50_000) {
+    const rows = Array.from({ length: Math.min(50_000, GLOBAL_ENTRIES - start) }, (_, k) => {
       const i = start + k;
       const nameAr = `منتج رقم ${i}`;
       return {
@@ -104,11 +105,11 @@ async function seedEstate(db: Kysely<Database>, now: Date): Promise<{ phone: str
         updated_at: new Date(now.getTime() - i * 1000).toISOString(),
       };
     });
-    await insertAll(db, 'global_products', rows);
+    await db.rows('global_products', rows);
   }
 
   progress(`Seeding one product of ${BARCODES.toLocaleString('en')} barcodes in the shops and ${ADMIN_SALES.toLocaleString('en')} sales of ${LINES_PER_SALE} lines…`);
-  const units: { storeId: string; productId: string; unitId: string; name: string }[] = [];
+  const units: SeedUnit[] = [];
   const products = [];
   const saleUnits = [];
   for (let i = 0; i < BARCODES; i += 1) {
@@ -128,30 +129,19 @@ async function seedEstate(db: Kysely<Database>, now: Date): Promise<{ phone: str
     });
     units.push({ storeId: store.id, productId, unitId, name });
   }
-  await insertAll(db, 'products', products);
-  await insertAll(db, 'sale_units', saleUnits);
-
-  for (let start = 0; start < ADMIN_SALES; start += 10_000) {
-    const sales = [];
-    const lines = [];
-    for (let n = start; n < Math.min(ADMIN_SALES, start + 10_000); n += 1) {
-      const first = units[n % units.length]!;
-      const created = new Date(now.getTime() - (n % (30 * 24)) * 3_600_000).toISOString();
-      const sale = saleRow({ storeId: first.storeId, receiptNo: 1_000_000 + n, cashierId: stores[0]!.owner_user_id, customerId: null, shiftId: null, deviceId: null, at: created, total: '400', tender: 'cash', reference: null });
-      sales.push(sale);
-      for (let l = 0; l < LINES_PER_SALE; l += 1) {
-        const unit = units[(n + l * 7) % units.length]!;
-        lines.push({
-          id: randomUUID(), store_id: first.storeId, sale_id: sale.id, line_no: l + 1, product_id: unit.productId, product_name: unit.name, sale_unit_id: unit.unitId,
-          sale_unit_name: 'piece', unit_factor: '1', quantity: String(1 + (l % 3)), base_quantity: String(1 + (l % 3)), list_unit_price: '100', unit_price: '100', unit_cost: null,
-          line_total: '100', price_overridden: 0, discount_id: null, discount_kind: null, discount_value: null, discount_amount: '0', discount_source: 'none' as const,
-          entry_mode: 'quantity' as const, note: null, returned_quantity: '0', created_at: created,
-        });
-      }
-    }
-    await insertAll(db, 'sales', sales);
-    await insertAll(db, 'sale_items', lines);
-  }
+  await db.rows('products', products);
+  await db.rows('sale_units', saleUnits);
+  const started = performance.now();
+  await db.sales({
+    count: ADMIN_SALES,
+    linesPerSale: LINES_PER_SALE,
+    units,
+    cashierId: stores[0]!.owner_user_id,
+    now,
+    onPart: (written) => {
+      if (written % 100_000 === 0 || written === ADMIN_SALES) progress(`  ${written.toLocaleString('en')} sales in ${((performance.now() - started) / 1000).toFixed(0)} s`);
+    },
+  });
   return { phone: phoneOf(42), name: 'النور 4242' };
 }
 
@@ -168,31 +158,45 @@ async function p95Of(url: string, token: string, path: string, reads = READS): P
 
 /** Seeds the estate into the server's database, makes a member of staff and measures the four reads. */
 export async function measureAdmin(url: string, target: Target, label: string): Promise<Figure[]> {
-  const db = openDatabase(target);
-  let probe: { phone: string; name: string };
   const staff = await registerOwner(url, 'Bench Staff');
+  const writer = writerOf(target);
+  let probe: { phone: string; name: string };
   try {
-    probe = await seedEstate(db, new Date());
+    probe = await seedEstate(writer, new Date());
+  } finally {
+    await writer.close();
+  }
+  const db = openDatabase(target);
+  try {
     await db.updateTable('users').set({ platform_role: 'platform_support' }).where('phone_e164', '=', staff.phone).execute();
   } finally {
     await db.destroy();
   }
   const token = staff.tokens.access_token;
   progress(`Measuring the administration reads on ${label}…`);
-  // The first read works out the 30-day best sellers; the next minute's reads reuse them.
-  const cold = await p95Of(url, token, '/api/v1/admin/overview', 1);
-  const overview = await p95Of(url, token, '/api/v1/admin/overview', 20);
   const byPhone = await p95Of(url, token, `/api/v1/admin/stores?q=${encodeURIComponent(probe.phone)}`);
   const byName = await p95Of(url, token, `/api/v1/admin/stores?q=${encodeURIComponent(probe.name)}`);
   const catalogue = await p95Of(url, token, `/api/v1/admin/global-products?q=${encodeURIComponent('منتج رقم 1999')}&limit=50&offset=0`);
   const contributions = await p95Of(url, token, `/api/v1/admin/global-contributions?q=${encodeURIComponent('Bench item 12')}&only_new=false&limit=50&offset=0`);
-  const scale = `${ADMIN_SHOPS.toLocaleString('en')} shops, ${(ADMIN_SALES * LINES_PER_SALE).toLocaleString('en')} sale lines`;
+  const scale = `${ADMIN_SHOPS.toLocaleString('en')} shops, ${ADMIN_SALES.toLocaleString('en')} sales, ${(ADMIN_SALES * LINES_PER_SALE).toLocaleString('en')} sale lines`;
+  // The first read works out the 30-day best sellers; the next minute's reads reuse them. At millions of
+  // lines it can outlast the server's timeouts: the time it took is reported then, with the failure.
+  const started = performance.now();
+  const cold = await p95Of(url, token, '/api/v1/admin/overview', 1).catch((error: unknown) => ({ failed: error instanceof Error ? error.message : String(error), after: performance.now() - started }));
+  const figures: Figure[] = [
+    typeof cold === 'number'
+      ? { name: `A1 overview first read, best sellers counted, ${scale} (${label})`, value: cold, unit: 'ms', target: '< 500 ms', met: cold < 500 }
+      : { name: `A1 overview first read, best sellers counted, ${scale}, no answer (${cold.failed}) (${label})`, value: cold.after, unit: 'ms', target: '< 500 ms', met: false },
+  ];
+  if (typeof cold === 'number') {
+    const overview = await p95Of(url, token, '/api/v1/admin/overview', 20);
+    figures.push({ name: `A1 overview p95, ${scale} (${label})`, value: overview, unit: 'ms', target: '< 500 ms', met: overview < 500 });
+  }
   return [
-    { name: `A1 overview first read, best sellers counted, ${scale} (${label})`, value: cold, unit: 'ms', target: '< 500 ms', met: cold < 500 },
-    { name: `A1 overview p95, ${scale} (${label})`, value: overview, unit: 'ms', target: '< 500 ms', met: overview < 500 },
+    ...figures,
     { name: `A2 shops by phone p95 (${label})`, value: byPhone, unit: 'ms', target: '< 100 ms', met: byPhone < 100 },
     { name: `A2 shops by name p95 (${label})`, value: byName, unit: 'ms', target: '< 100 ms', met: byName < 100 },
-    { name: `A7 catalogue search p95, ${GLOBAL_ENTRIES.toLocaleString('en')} entries (${label})`, value: catalogue, unit: 'ms', target: '< 150 ms', met: catalogue < 150 },
+    { name: `A7 catalogue search p95, ${GLOBAL_ENTRIES.toLocaleString('en')} entries, ${scale} (${label})`, value: catalogue, unit: 'ms', target: '< 150 ms', met: catalogue < 150 },
     { name: `A12 contributions search p95 (${label})`, value: contributions, unit: 'ms', target: '< 150 ms', met: contributions < 150 },
   ];
 }

@@ -51,6 +51,13 @@ export const GLOBAL_NAME_MAX = 120;
 /** A visit of a shop ends by itself this long after it began (four hours). */
 export const VISIT_DURATION_MS = 4 * 60 * 60 * 1000;
 
+/** The answer of opening a visit: the shop, when the visit ends, and the time left until then. */
+export interface AdminVisit {
+  store_id: string;
+  expires_at: string;
+  expires_in_ms: number;
+}
+
 /** The category keys of the shared catalogue, in the order the pickers show them. */
 export const GLOBAL_CATEGORIES = CATEGORY_KEYS;
 export { SIZE_UNITS };

@@ -16,6 +16,7 @@ import { HOME } from '../ui/homePalette';
 import { LensStrip } from '../ui/LensStrip';
 import { ADMIN_ACCENT, StatusFlag, storeStateLabel } from './adminKit';
 import { AdminPage, actionButton, EmptyLine, LoadError, Loading, rowStyle } from './AdminPage';
+import { VisitEndedNotice } from './VisitEnd';
 
 type StoreLens = 'all' | 'closed';
 
@@ -94,6 +95,7 @@ export function StoresScreen() {
   );
   return (
     <AdminPage title={t('admin.stores.title')} search={{ value: q, placeholder: t('admin.searchPlaceholder'), onChange: setQ }} below={chips}>
+      <VisitEndedNotice />
       {wide ? <LensStrip lenses={lenses} onPick={(key) => setLens(key === 'closed' ? 'closed' : 'all')} /> : null}
       {failure ? <p role="alert" style={{ color: '#991B1B', margin: 0 }}>{failure}</p> : null}
       {search.isError ? <LoadError error={search.error} onRetry={() => void search.refetch()} /> : null}

@@ -10,6 +10,7 @@ import { homeFor } from '../../lib/frame/routes';
 import { sessionRedirectRule } from '../../lib/frame/sessionRedirects';
 import { traceRedirect } from '../../lib/frame/traceRedirect';
 import { usePushNavigation } from '../../lib/notifications/pushNavigation';
+import { useVisitEnd } from '../admin/VisitEnd';
 import { useRegisterPush } from '../../lib/notifications/pushRegistration';
 
 export function RootLayout() {
@@ -23,6 +24,7 @@ export function RootLayout() {
   const reason = rule?.reason ?? null;
   useRegisterPush();
   usePushNavigation();
+  useVisitEnd();
   useEffect(() => {
     if (!target || !reason) return;
     traceRedirect(reason, target);

@@ -9,6 +9,7 @@ import type {
   AdminListPage,
   AdminOverview,
   AdminStore,
+  AdminVisit,
   BoxCandidate,
   GlobalContribution,
   GlobalProduct,
@@ -59,5 +60,5 @@ export const listBoxCandidates = (id: string) => api.get<BoxCandidate[]>(apiPath
 export const listContributions = (params: { q?: string; only_new: boolean; limit: number; offset: number }) =>
   api.get<AdminListPage<GlobalContribution>>(`/api/v1/admin/global-contributions${buildQuery({ ...params, only_new: String(params.only_new) })}`);
 
-export const startVisitCall = (storeId: string) => api.post(apiPath`/api/v1/admin/stores/${storeId}/visit`);
+export const startVisitCall = (storeId: string) => api.post<AdminVisit | undefined>(apiPath`/api/v1/admin/stores/${storeId}/visit`);
 export const endVisitCall = (storeId: string) => api.delete(apiPath`/api/v1/admin/stores/${storeId}/visit`);

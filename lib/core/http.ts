@@ -64,12 +64,26 @@ export function setForbiddenHandler(handler: ForbiddenHandler | null): void {
   forbiddenHandler = handler;
 }
 
+// Besides the one handler, the parts of the page that a refusal's code
+// concerns (a visit of a shop that has ended) hear every 403 too.
+const forbiddenListeners = new Set<ForbiddenHandler>();
+
+/** Hears every 403 the client gets, whoever made the call; answers the way to stop. */
+export function listenForbidden(listener: ForbiddenHandler): () => void {
+  forbiddenListeners.add(listener);
+  return () => {
+    forbiddenListeners.delete(listener);
+  };
+}
+
 // A failing handler must not replace the error the caller is about to get.
 export function notifyForbidden(error: ApiError, path: string): void {
-  try {
-    forbiddenHandler?.(error, path);
-  } catch (handlerError) {
-    console.error('[api] forbidden handler failed:', handlerError);
+  for (const handler of [forbiddenHandler, ...forbiddenListeners]) {
+    try {
+      handler?.(error, path);
+    } catch (handlerError) {
+      console.error('[api] forbidden handler failed:', handlerError);
+    }
   }
 }
 

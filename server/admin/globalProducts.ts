@@ -6,7 +6,7 @@
 // read the catalogue at their next lookup, and their own products keep their
 // own names.
 import { randomUUID } from 'node:crypto';
-import { sql, type Kysely } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
 import {
   ACTIVITY_ACTIONS,
   ADMIN_ERROR,
@@ -24,7 +24,7 @@ import { barcodeForms } from '../catalogue/barcodes';
 import { globalNameFold } from '../catalogue/globalNames';
 import { pictureUrl } from '../catalogue/records';
 import { likeEscaped } from '../customers/search';
-import { lockName } from '../db/dialect';
+import { isPostgres, lockName } from '../db/dialect';
 import type { Database, GlobalProductsTable } from '../db/schema';
 import { AppError } from '../http/errors';
 import { recordActivity } from './activity';
@@ -112,6 +112,23 @@ export function typedBarcode(text: string): string | null {
   return /^[0-9]+$/.test(latin) ? latin : null;
 }
 
+/** Texts this long or longer are looked up in SQLite's trigram index of the names; shorter ones hold no trigram to look up. */
+const TRIGRAM = 3;
+
+/**
+ * Whether the entry's folded names hold the text. On SQLite the trigram
+ * index (migration 0053) gives the candidates, and the LIKE checks each of
+ * them, so the index can only narrow; "%" and "_" are searched as letters,
+ * which the index's own LIKE would read as wildcards, so a text with them
+ * (or one too short for a trigram) is checked on every entry.
+ */
+function nameHolds(db: Kysely<Database>, eb: ExpressionBuilder<Database, 'global_products'>, text: string) {
+  const holds = eb(sql.ref('name_fold'), 'like', sql<string>`${`%${likeEscaped(text)}%`} escape '\\'`);
+  if (isPostgres(db) || [...text].length < TRIGRAM || /[%_\\]/.test(text)) return holds;
+  const candidates = sql<number>`(select rowid from global_products_name_search where name_fold like ${`%${text}%`})`;
+  return eb.and([eb(sql.ref('global_products.rowid'), 'in', candidates), holds]);
+}
+
 /** A7: entries by every form of a barcode or by their folded names, newest change first. */
 export async function listGlobalProducts(
   db: Kysely<Database>,
@@ -124,10 +141,14 @@ export async function listGlobalProducts(
   if (code !== null) {
     const forms = barcodeForms(code);
     select = select.where((eb) =>
-      eb.or([eb('barcode', 'in', forms), eb(sql.ref('barcode'), 'like', sql<string>`${`${likeEscaped(code)}%`} escape '\\'`), eb(sql.ref('name_fold'), 'like', sql<string>`${`%${likeEscaped(code)}%`} escape '\\'`)]),
+      eb.or([
+        eb('barcode', 'in', forms),
+        eb(sql.ref('barcode'), 'like', sql<string>`${`${likeEscaped(code)}%`} escape '\\'`),
+        nameHolds(db, eb, code),
+      ]),
     );
   } else if (fold !== '') {
-    select = select.where(sql.ref('name_fold'), 'like', sql<string>`${`%${likeEscaped(fold)}%`} escape '\\'`);
+    select = select.where((eb) => nameHolds(db, eb, fold));
   } else if (params.q.trim() !== '') {
     return { items: [], total: 0 };
   }

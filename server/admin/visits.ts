@@ -102,18 +102,26 @@ export async function endExpiredVisits(db: Kysely<Database>, now: Date, userId?:
   return closed;
 }
 
-/** Opens a visit (an open one is kept: two tabs share it); true when a new one began. */
-export async function startVisit(tx: Kysely<Database>, staff: Staff, storeId: string, now: Date): Promise<boolean> {
-  // A visit past its time is closed first, so opening the shop again starts a new one.
-  await endExpiredVisits(tx, now, staff.userId);
-  const open = await tx
+/** The open visit of the user in the store, and when it ends. */
+const openVisit = (tx: Kysely<Database>, userId: string, storeId: string) =>
+  tx
     .selectFrom('platform_visits')
-    .select('id')
-    .where('user_id', '=', staff.userId)
+    .select(['id', 'expires_at'])
+    .where('user_id', '=', userId)
     .where('store_id', '=', storeId)
     .where('ended_at', 'is', null)
     .executeTakeFirst();
-  if (open) return false;
+
+/**
+ * Opens a visit (an open one is kept: two tabs share it); says whether a new
+ * one began and when the open visit ends.
+ */
+export async function startVisit(tx: Kysely<Database>, staff: Staff, storeId: string, now: Date): Promise<{ started: boolean; expiresAt: string }> {
+  // A visit past its time is closed first, so opening the shop again starts a new one.
+  await endExpiredVisits(tx, now, staff.userId);
+  const fallback = new Date(now.getTime() + VISIT_DURATION_MS).toISOString();
+  const open = await openVisit(tx, staff.userId, storeId);
+  if (open) return { started: false, expiresAt: open.expires_at ?? fallback };
   // Another tab may open it meanwhile: the open visit's unique index keeps one.
   const inserted = await tx
     .insertInto('platform_visits')
@@ -123,13 +131,16 @@ export async function startVisit(tx: Kysely<Database>, staff: Staff, storeId: st
       store_id: storeId,
       started_at: now.toISOString(),
       ended_at: null,
-      expires_at: new Date(now.getTime() + VISIT_DURATION_MS).toISOString(),
+      expires_at: fallback,
     })
     .onConflict((oc) => oc.columns(['user_id', 'store_id']).where('ended_at', 'is', null).doNothing())
     .executeTakeFirst();
-  if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) return false;
+  if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) {
+    const other = await openVisit(tx, staff.userId, storeId);
+    return { started: false, expiresAt: other?.expires_at ?? fallback };
+  }
   await recordActivity(tx, { at: now, actorUserId: staff.userId, actorRole: staff.role, action: ACTIVITY_ACTIONS.visitStarted, storeId });
-  return true;
+  return { started: true, expiresAt: fallback };
 }
 
 /** Ends the open visit, if any; true when one ended (a visit past its time is closed as expired, not as left). */

@@ -205,8 +205,12 @@ describe('visits', () => {
 
   it('ends a visit by itself after its time: the shop refuses the visitor, the log records the end once, and opening it again starts anew', async () => {
     const started = shop.clock.now().getTime();
+    const end = new Date(started + VISIT_DURATION_MS).toISOString();
     expect((await visit('support', 'POST')).statusCode).toBe(201);
     expect((await visit('admin', 'POST')).statusCode).toBe(201);
+    // The visit already open answers its own end and the time left of it, for the page to leave the shop then.
+    shop.clock.advance(60_000);
+    expect(json(await visit('support', 'POST'))).toEqual({ store_id: shop.store.id, expires_at: end, expires_in_ms: VISIT_DURATION_MS - 60_000 });
     const open = await shop.app.services.db.selectFrom('platform_visits').select('expires_at').where('store_id', '=', shop.store.id).where('ended_at', 'is', null).execute();
     expect(open.map((v) => v.expires_at)).toEqual([new Date(started + VISIT_DURATION_MS).toISOString(), new Date(started + VISIT_DURATION_MS).toISOString()]);
     const ranOut = await runOut();
@@ -425,5 +429,16 @@ describe('the shared catalogue', () => {
     expect(page.items[0]?.names.map((n) => n.name).sort()).toEqual(['Fresh milk', 'Milk']);
     const fresh = await ok<AdminListPage<GlobalContribution>>(call('support', 'GET', `/api/v1/admin/global-contributions?q=${code}&only_new=true`));
     expect(fresh.items).toEqual([]);
+  });
+
+  it('finds an entry by any part of its names as they stand after each edit, with % and _ as themselves and texts of one letter', async () => {
+    const tag = randomUUID().replace(/[^a-f]/g, '').slice(0, 6);
+    const entry = await newEntry({ barcode: uniqueBarcode(), name_en: `Zest ${tag} 50%_off`, name_ar: `عصير ${tag}` });
+    const found = async (q: string) =>
+      (await ok<AdminListPage<GlobalProduct>>(call('support', 'GET', `/api/v1/admin/global-products?q=${encodeURIComponent(q)}&limit=200`))).items.some((i) => i.id === entry.id);
+    for (const q of [tag.slice(1, 5), `st ${tag}`, `ZEST ${tag}`, `عصير ${tag}`, '50%_o', 'z']) expect(await found(q), q).toBe(true);
+    for (const q of [`${tag} 5x`, `${tag}%off`]) expect(await found(q), q).toBe(false);
+    await ok(call('admin', 'PATCH', `/api/v1/admin/global-products/${entry.id}`, { updated_at: entry.updated_at, name_en: `Lime ${tag}` }));
+    expect([await found(`lime ${tag}`), await found(`zest ${tag}`), await found(`عصير ${tag}`)]).toEqual([true, false, true]);
   });
 });

@@ -13,6 +13,7 @@ import {
   globalProductsQuerySchema,
   globalProductUpdateSchema,
   metricsExclusionBodySchema,
+  type AdminVisit,
 } from '../../common/contract/admin';
 import { listActivity } from '../admin/activity';
 import { boxCandidates, listContributions } from '../admin/contributions';
@@ -63,8 +64,10 @@ export function registerAdminRoutes(app: FastifyInstance): void {
       const staff = await requireStaff(request);
       const store = await db.selectFrom('stores').select('id').where('id', '=', params.store).executeTakeFirst();
       if (!store) throw storeNotFound();
-      const started = await db.transaction().execute((tx) => startVisit(tx, staff, params.store, now));
-      return started ? created({ store_id: params.store }) : ok({ store_id: params.store });
+      const visit = await db.transaction().execute((tx) => startVisit(tx, staff, params.store, now));
+      // The time left as well as the end: the page counts it on its own clock, which may not be the server's.
+      const answer: AdminVisit = { store_id: params.store, expires_at: visit.expiresAt, expires_in_ms: Math.max(0, Date.parse(visit.expiresAt) - now.getTime()) };
+      return visit.started ? created(answer) : ok(answer);
     },
   });
 
