@@ -259,12 +259,17 @@ export function clearStagedBarcodes(db: DbHandle, storeId: string): void {
  * the record's own text is its `json`. Building a row of columns for each
  * record in the page and sending the rows as JSON sent every record's text
  * escaped inside another text, which cost the page and the worker more than
- * writing the rows.
+ * writing the rows. The list is walked with `jsonb_each`, whose values are
+ * slices of the parsed list that each column reads straight from: through
+ * `json_each` every column read had the record written out as text again and
+ * looked up in it, a dozen times a row, most of a download's cost of writing
+ * the products. `json(value)` writes the record's text once, as `json_each`
+ * gave it.
  */
-const PRODUCT_FROM_RECORDS = `SELECT ?1, value ->> 'id', value ->> 'name', value ->> 'sku', value ->> 'category_id', value ->> 'updated_at', value, ?2,
+const PRODUCT_FROM_RECORDS = `SELECT ?1, value ->> 'id', value ->> 'name', value ->> 'sku', value ->> 'category_id', value ->> 'updated_at', json(value), ?2,
     value ->> 'track_stock', value ->> 'track_shelf', value ->> 'stock_base', value ->> 'shelf_base',
     value ->> 'reorder_threshold_base', value ->> 'expires_at'
-  FROM json_each(?3) WHERE true`;
+  FROM jsonb_each(?3) WHERE true`;
 
 /** A barcode row's key within the store, as one text. */
 const BARCODE_KEY_SQL = `barcode || char(31) || sale_unit_id`;

@@ -36,7 +36,9 @@ export function columnNumber(value: unknown): number {
 // The rows (and id lists) travel to the database as one JSON text per
 // statement, which SQLite takes apart with `json_each`: binding every value on
 // its own cost the engine a few microseconds per value, more than writing the
-// rows themselves.
+// rows themselves. The rows are walked with `jsonb_each`, whose values each
+// column reads straight from; `json_each` wrote every row out as text again
+// for each of its columns.
 
 /** One row of a table: text, numbers and nulls only, so it travels as JSON unchanged. */
 export type Row = (string | number | null)[];
@@ -62,7 +64,7 @@ export function chunks<T>(items: readonly T[], size: number): T[][] {
 function rowsFromJson(width: number): string {
   const columns = Array.from({ length: width }, (_, i) => `value ->> ${i}`).join(', ');
   // "WHERE true" lets an upsert follow the SELECT without being read as a join.
-  return `SELECT ${columns} FROM json_each(?) WHERE true`;
+  return `SELECT ${columns} FROM jsonb_each(?) WHERE true`;
 }
 
 /** The subquery of the values of a bound JSON array, for `IN`. */
