@@ -8,7 +8,6 @@ import {
   deleteWhereIn,
   insertRows,
   ROWS_PER_STATEMENT,
-  storedIds,
   upsertClause,
   upsertRows,
   VALUES_OF_JSON,
@@ -229,7 +228,8 @@ export function upsertProducts(
       if (barcode !== null) barcodeRows.push([storeId, barcode, p.id, unit.id]);
     }
   }
-  if (barcodes === 'replace') deleteStaleBarcodes(db, storeId, storedIds(db, 'snap_product', storeId, [...byId.keys()]), barcodeRows);
+  // Every product's, stored or not: one new to the snapshot has no barcode rows to find, and no read goes first.
+  if (barcodes === 'replace') deleteStaleBarcodes(db, storeId, [...byId.keys()], barcodeRows);
   const insert = `INSERT INTO ${PRODUCT.table} (${PRODUCT.columns.join(', ')}) ${PRODUCT_FROM_RECORDS} ${upsertClause(PRODUCT)}`;
   for (const part of chunks(unique, ROWS_PER_STATEMENT)) db.run(insert, [storeId, locallyCreated ? 1 : 0, JSON.stringify(part)]);
   if (barcodes === 'replace') upsertRows(db, BARCODE, barcodeRows);
@@ -275,8 +275,9 @@ const PRODUCT_FROM_RECORDS = `SELECT ?1, value ->> 'id', value ->> 'name', value
 const BARCODE_KEY_SQL = `barcode || char(31) || sale_unit_id`;
 
 /**
- * Deletes the barcode rows of the stored products that the new rows do not
- * keep (a barcode or unit gone or changed); rows that stay are left alone.
+ * Deletes the barcode rows of the products that the new rows do not keep (a
+ * barcode or unit gone or changed); rows that stay are left alone. It only
+ * writes, so a page's writes can go to the database in one call.
  */
 function deleteStaleBarcodes(db: DbHandle, storeId: string, productIds: readonly string[], kept: readonly Row[]): void {
   if (productIds.length === 0) return;

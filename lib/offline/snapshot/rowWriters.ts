@@ -29,9 +29,9 @@ export function columnNumber(value: unknown): number {
 // A change page holds up to 500 records of a kind, so the rows of a page are
 // written with one statement per table, and the barcode rows of a page's
 // products are cleared with one statement (through the index of barcodes by
-// product). Only products the snapshot already holds have their barcode rows
-// cleared: barcode rows are written and deleted together with their product,
-// so a product new to the snapshot has none.
+// product), for every product of the page: barcode rows are written and
+// deleted together with their product, so one new to the snapshot has none to
+// find, and the writes of a page need no read of what the snapshot holds.
 //
 // The rows (and id lists) travel to the database as one JSON text per
 // statement, which SQLite takes apart with `json_each`: binding every value on
