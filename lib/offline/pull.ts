@@ -17,10 +17,10 @@
 // page again instead of skipping it; a download with an unsaved page is never
 // closed (nothing is pruned, the store is not marked downloaded).
 //
-// A download into an empty snapshot saves its pages behind the walk, while
-// the next page is asked for and read (pages that come while the database
-// writes go together in its next transaction, with the progress of the last
-// of them), and goes without the products' name index until it stops.
+// A download saves its pages behind the walk, while the next page is asked
+// for and read (pages that come while the database writes go together in its
+// next transaction, with the progress of the last of them); one into an empty
+// snapshot goes without the products' name index until it stops.
 //
 // Two refusals of the server start a download afresh instead of failing every
 // run: a resume key it no longer takes (the download begins again from its
@@ -32,7 +32,7 @@ import { api } from '../core/http';
 import { apiPath } from '../core/apiPath';
 import { recordServerTime } from './clock';
 import { buildQuery } from './offlineFirst';
-import { applyChangePage, saveDownloadPagesLater, type DownloadPage } from './snapshot/changePages';
+import { applyChangePage, saveDownloadPagesLater, type DownloadPage, type PageWrite } from './snapshot/changePages';
 import { beginBootstrap, bootstrapProgress, finishBootstrap, restartDownload, setNameIndexAside } from './snapshot/firstDownload';
 import { feedKinds } from './snapshot/kinds';
 import type { BootstrapProgress, ChangePage } from './snapshot/records';
@@ -123,7 +123,7 @@ function walkStalled(storeId: string, after: string | null): Error {
   );
 }
 
-/** Pages of a download into an empty snapshot saved in one transaction at most; the walk waits for the database beyond that. */
+/** Pages of a download saved in one transaction at most; the walk waits for the database beyond that. */
 export const PAGES_PER_COMMIT = 8;
 /**
  * Pages a download into an empty snapshot saves before it sets the name index
@@ -133,9 +133,11 @@ export const PAGES_PER_COMMIT = 8;
 export const NAME_INDEX_ASIDE_AFTER_PAGES = 4;
 
 /**
- * Saves the pages of a download into an empty snapshot behind the walk: the
- * page arrived is handed over and the next one asked for and read while the
- * database writes. Pages that arrive while a write runs go together in the
+ * Saves the pages of a download behind the walk, staged (into an empty
+ * snapshot) or over what the snapshot holds: the page arrived is handed over
+ * and the next one asked for and read while the database writes. Saving a
+ * download over a full snapshot page by page, waiting for each, kept the page
+ * and the database's worker waiting on each other. Pages that arrive while a write runs go together in the
  * next one, so a database slower than the network commits less often. One
  * write at a time, in page order: a failed write keeps nothing of its pages
  * and none after it is made, so the saved progress never passes a page that
@@ -146,7 +148,10 @@ class PageSaver {
   private running: Promise<void> | null = null;
   private failed = false;
 
-  constructor(private readonly storeId: string) {}
+  constructor(
+    private readonly storeId: string,
+    readonly write: PageWrite,
+  ) {}
 
   get backlog(): number {
     return this.waiting.length;
@@ -167,7 +172,7 @@ class PageSaver {
   private async drain(): Promise<void> {
     while (this.waiting.length > 0 && !this.failed) {
       const pages = this.waiting.splice(0, PAGES_PER_COMMIT);
-      if (!(await saveDownloadPagesLater(this.storeId, pages))) {
+      if (!(await saveDownloadPagesLater(this.storeId, pages, this.write))) {
         this.failed = true;
         this.waiting = [];
       }
@@ -189,17 +194,17 @@ async function walkDownload(storeId: string, resumed: BootstrapProgress | null, 
   let applied = 0;
   let catalogue = 0;
   let timeRecorded = false;
-  let saver = intoEmpty ? new PageSaver(storeId) : null;
+  let saver = new PageSaver(storeId, intoEmpty ? 'stage' : 'replace');
   let handedOver = 0;
   let releaseNameIndex: (() => void) | null = null;
   /**
    * Starts the download again from its first page. Only the first page of a
    * resumed walk leads here, before any page of it is saved; the download
-   * now prunes if the pages saved before left rows, and its pages are then
-   * saved one by one as they come.
+   * now prunes if the pages saved before left rows, its pages then saved
+   * over them.
    */
   const restart = () => {
-    if (beginBootstrap(storeId)) saver = null;
+    if (beginBootstrap(storeId)) saver = new PageSaver(storeId, 'replace');
     progress = null;
     after = null;
     downloadCursor = null;
@@ -220,6 +225,11 @@ async function walkDownload(storeId: string, resumed: BootstrapProgress | null, 
         restart();
         continue;
       }
+      // Over a full snapshot each page is saved, while the next one comes,
+      // before that one is taken in: a page that cannot be saved stops the
+      // walk there, and the snapshot answering reads meanwhile is never more
+      // than a page behind it.
+      if (saver.write === 'replace') await saver.settled();
       // Once per download: every page carries about the same time, and each record is a write of its own.
       if (!timeRecorded) recordServerTime(page.server_time);
       timeRecorded = true;
@@ -254,15 +264,11 @@ async function walkDownload(storeId: string, resumed: BootstrapProgress | null, 
         pulledAt: page.server_time,
         bootstrapAfter: done ? null : nextAfter ?? asked,
       };
-      if (saver) {
-        saver.save({ page, options });
-        handedOver += 1;
-        if (handedOver === NAME_INDEX_ASIDE_AFTER_PAGES) releaseNameIndex = setNameIndexAside();
-        // The last page, a walk that stops, and a backlog the database has not caught up with wait for the writes.
-        if (done || !moves || saver.backlog >= PAGES_PER_COMMIT) await saver.settled();
-      } else if (!applyChangePage(storeId, page, options)) {
-        throw pageNotSaved(storeId);
-      }
+      saver.save({ page, options });
+      handedOver += 1;
+      if (handedOver === NAME_INDEX_ASIDE_AFTER_PAGES && saver.write === 'stage') releaseNameIndex = setNameIndexAside();
+      // The last page, a walk that stops, and a backlog the database has not caught up with wait for the writes.
+      if (done || !moves || saver.backlog >= PAGES_PER_COMMIT) await saver.settled();
 
       if (done) {
         // Each saved page recorded its ids, so the close prunes by what the database holds.
@@ -278,7 +284,7 @@ async function walkDownload(storeId: string, resumed: BootstrapProgress | null, 
     // A walk that stops for any reason leaves its pages saved before it returns,
     // so that nothing of it writes after it (or under the next walk), and then
     // has the name index built again.
-    await saver?.settled().catch(() => undefined);
+    await saver.settled().catch(() => undefined);
     releaseNameIndex?.();
   }
 }

@@ -8,7 +8,6 @@ import {
   deleteWhereIn,
   insertRows,
   ROWS_PER_STATEMENT,
-  storedIds,
   upsertClause,
   upsertRows,
   VALUES_OF_JSON,
@@ -229,7 +228,8 @@ export function upsertProducts(
       if (barcode !== null) barcodeRows.push([storeId, barcode, p.id, unit.id]);
     }
   }
-  if (barcodes === 'replace') deleteStaleBarcodes(db, storeId, storedIds(db, 'snap_product', storeId, [...byId.keys()]), barcodeRows);
+  // Every product's, stored or not: one new to the snapshot has no barcode rows to find, and no read goes first.
+  if (barcodes === 'replace') deleteStaleBarcodes(db, storeId, [...byId.keys()], barcodeRows);
   const insert = `INSERT INTO ${PRODUCT.table} (${PRODUCT.columns.join(', ')}) ${PRODUCT_FROM_RECORDS} ${upsertClause(PRODUCT)}`;
   for (const part of chunks(unique, ROWS_PER_STATEMENT)) db.run(insert, [storeId, locallyCreated ? 1 : 0, JSON.stringify(part)]);
   if (barcodes === 'replace') upsertRows(db, BARCODE, barcodeRows);
@@ -259,19 +259,25 @@ export function clearStagedBarcodes(db: DbHandle, storeId: string): void {
  * the record's own text is its `json`. Building a row of columns for each
  * record in the page and sending the rows as JSON sent every record's text
  * escaped inside another text, which cost the page and the worker more than
- * writing the rows.
+ * writing the rows. The list is walked with `jsonb_each`, whose values are
+ * slices of the parsed list that each column reads straight from: through
+ * `json_each` every column read had the record written out as text again and
+ * looked up in it, a dozen times a row, most of a download's cost of writing
+ * the products. `json(value)` writes the record's text once, as `json_each`
+ * gave it.
  */
-const PRODUCT_FROM_RECORDS = `SELECT ?1, value ->> 'id', value ->> 'name', value ->> 'sku', value ->> 'category_id', value ->> 'updated_at', value, ?2,
+const PRODUCT_FROM_RECORDS = `SELECT ?1, value ->> 'id', value ->> 'name', value ->> 'sku', value ->> 'category_id', value ->> 'updated_at', json(value), ?2,
     value ->> 'track_stock', value ->> 'track_shelf', value ->> 'stock_base', value ->> 'shelf_base',
     value ->> 'reorder_threshold_base', value ->> 'expires_at'
-  FROM json_each(?3) WHERE true`;
+  FROM jsonb_each(?3) WHERE true`;
 
 /** A barcode row's key within the store, as one text. */
 const BARCODE_KEY_SQL = `barcode || char(31) || sale_unit_id`;
 
 /**
- * Deletes the barcode rows of the stored products that the new rows do not
- * keep (a barcode or unit gone or changed); rows that stay are left alone.
+ * Deletes the barcode rows of the products that the new rows do not keep (a
+ * barcode or unit gone or changed); rows that stay are left alone. It only
+ * writes, so a page's writes can go to the database in one call.
  */
 function deleteStaleBarcodes(db: DbHandle, storeId: string, productIds: readonly string[], kept: readonly Row[]): void {
   if (productIds.length === 0) return;

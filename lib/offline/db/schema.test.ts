@@ -167,7 +167,7 @@ describe('the engine knows no feature', () => {
       for (const match of text.matchAll(/\bsnap_[a-z_]+\b/g)) named.add(match[0]);
     }
     // SQLite's own table-valued functions and tables are not the schema's.
-    const sqlite = ['json_each', 'pragma_table_info', 'sqlite_master'];
+    const sqlite = ['json_each', 'jsonb_each', 'pragma_table_info', 'sqlite_master'];
     expect([...named].filter((table) => !ENGINE_TABLES.includes(table) && !sqlite.includes(table))).toEqual([]);
     expect(engineSources().length).toBeGreaterThan(20);
   });

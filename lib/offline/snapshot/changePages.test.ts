@@ -66,6 +66,18 @@ describe('applyChangePage', () => {
     expect(barcodes()).toEqual(['111:p2', '444:p1']);
   });
 
+  it('keeps each record as the text json_each gives of it, so rows written by earlier builds compare as unchanged', () => {
+    const name = 'Çay "Rize" \\ ½ /';
+    const odd = { ...product('p1', name, ['0012']), price: 1.5, large: 1e21, nested: { list: [1, null, true] }, sku: '' };
+    const records = [odd, product('p2', 'Tea')];
+    applyChangePage(S, page({ products: records }), incremental);
+    const stored = db().all<{ json: string }>('SELECT json FROM snap_product WHERE store_id = ? ORDER BY id', [S]);
+    const earlier = db().all<{ value: string }>('SELECT value FROM json_each(?)', [JSON.stringify(records)]);
+    expect(stored.map((row) => row.json)).toEqual(earlier.map((row) => row.value));
+    expect(JSON.parse(stored[0]?.json ?? '')).toEqual(odd);
+    expect(db().get('SELECT name, sku, track_stock FROM snap_product WHERE id = ?', ['p1'])).toEqual({ name, sku: '', track_stock: null });
+  });
+
   it('applies the deletions of a page after its upserts, so an id in both ends deleted', () => {
     applyChangePage(S, page({ products: [product('p2', 'Tea', ['222'])], categories: [{ id: 'c2', name: 'Old' }] }), incremental);
 

@@ -9,7 +9,7 @@ import type { ApplyOptions, ChangePage, SnapshotRecord } from './records';
 import { insertIgnoringDuplicates, type Row, type TableShape } from './rowWriters';
 
 /** How a page's rows are written: over what the snapshot holds, or staged for the close of a download into an empty one. */
-type PageWrite = 'replace' | 'stage';
+export type PageWrite = 'replace' | 'stage';
 
 function deletedIds(page: ChangePage, list: string): string[] {
   const value = (page.deleted as Record<string, unknown> | null | undefined)?.[list];
@@ -62,21 +62,14 @@ export function applyChangePage(storeId: string, page: ChangePage, options: Appl
     const state = options.bootstrap
       ? db.get<{ prune: number }>('SELECT bootstrap_prune AS prune FROM sync_state WHERE store_id = ?', [storeId])
       : null;
-    if (state !== null && Number(state.prune) === 0) {
-      // Nothing it writes depends on what the snapshot holds, so the page goes
-      // to the database in one call (such a download makes hundreds of pages).
-      db.writeAll(
-        recordWrites((tx) => savePage(tx, storeId, page, options, 'stage')),
-        { relaxed: true },
-      );
-    } else {
-      db.exec('PRAGMA synchronous = NORMAL');
-      try {
-        db.transaction((tx) => savePage(tx, storeId, page, options, 'replace'));
-      } finally {
-        db.exec('PRAGMA synchronous = FULL');
-      }
-    }
+    const write: PageWrite = state !== null && Number(state.prune) === 0 ? 'stage' : 'replace';
+    // Nothing a page writes depends on what the snapshot holds, so the page
+    // goes to the database in one call: a statement at a time made a dozen
+    // trips to the database's worker a page.
+    db.writeAll(
+      recordWrites((tx) => savePage(tx, storeId, page, options, write)),
+      { relaxed: true },
+    );
     return true;
   }, false);
 }
@@ -88,21 +81,22 @@ export interface DownloadPage {
 }
 
 /**
- * Saves pages of a first download into an empty snapshot (`beginBootstrap`
- * answered false), in their order and in one transaction, as `applyChangePage`
- * saves each, without waiting for the database: the download asks for and
- * reads its next page meanwhile. Resolves true once they are committed, the
- * progress of the last one with them; false when none of them was saved.
- * Nothing they write depends on what the snapshot holds (no reads), so pages
- * written behind the caller's back cannot have been written from stale reads.
+ * Saves pages of a first download, in their order and in one transaction, as
+ * `applyChangePage` saves each, without waiting for the database: the download
+ * asks for and reads its next page meanwhile. `write` is 'stage' for a
+ * download into an empty snapshot (`beginBootstrap` answered false), else
+ * 'replace'. Resolves true once they are committed, the progress of the last
+ * one with them; false when none of them was saved. Nothing they write
+ * depends on what the snapshot holds (no reads), so pages written behind the
+ * caller's back cannot have been written from stale reads.
  */
-export function saveDownloadPagesLater(storeId: string, pages: readonly DownloadPage[]): Promise<boolean> {
+export function saveDownloadPagesLater(storeId: string, pages: readonly DownloadPage[], write: PageWrite = 'stage'): Promise<boolean> {
   const db = getDb();
   if (!db) return Promise.resolve(false);
   let statements: SqlStatement[];
   try {
     statements = recordWrites((tx) => {
-      for (const { page, options } of pages) savePage(tx, storeId, page, options, 'stage');
+      for (const { page, options } of pages) savePage(tx, storeId, page, options, write);
     });
   } catch (error) {
     console.warn('[offline] db operation failed:', error);

@@ -29,14 +29,16 @@ export function columnNumber(value: unknown): number {
 // A change page holds up to 500 records of a kind, so the rows of a page are
 // written with one statement per table, and the barcode rows of a page's
 // products are cleared with one statement (through the index of barcodes by
-// product). Only products the snapshot already holds have their barcode rows
-// cleared: barcode rows are written and deleted together with their product,
-// so a product new to the snapshot has none.
+// product), for every product of the page: barcode rows are written and
+// deleted together with their product, so one new to the snapshot has none to
+// find, and the writes of a page need no read of what the snapshot holds.
 //
 // The rows (and id lists) travel to the database as one JSON text per
 // statement, which SQLite takes apart with `json_each`: binding every value on
 // its own cost the engine a few microseconds per value, more than writing the
-// rows themselves.
+// rows themselves. The rows are walked with `jsonb_each`, whose values each
+// column reads straight from; `json_each` wrote every row out as text again
+// for each of its columns.
 
 /** One row of a table: text, numbers and nulls only, so it travels as JSON unchanged. */
 export type Row = (string | number | null)[];
@@ -62,7 +64,7 @@ export function chunks<T>(items: readonly T[], size: number): T[][] {
 function rowsFromJson(width: number): string {
   const columns = Array.from({ length: width }, (_, i) => `value ->> ${i}`).join(', ');
   // "WHERE true" lets an upsert follow the SELECT without being read as a join.
-  return `SELECT ${columns} FROM json_each(?) WHERE true`;
+  return `SELECT ${columns} FROM jsonb_each(?) WHERE true`;
 }
 
 /** The subquery of the values of a bound JSON array, for `IN`. */
