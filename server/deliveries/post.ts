@@ -158,6 +158,7 @@ async function applyDeliveryPost(tx: Kysely<Database>, ctx: EventContext, p: Del
     const base = unit ? mul(line.quantity, unit.factor) : null;
     if (product && base && product.stock_mode === 'count' && !isWhole(base)) throw notWhole();
     const unitCost = deliveryUnitCost(line);
+    const lineTotal = deliveryLineTotal(line, currency);
     const moves = !p.historical && product !== undefined && unit !== undefined && base !== null && product.track_stock === 1;
     const costBase = unitCost !== null && unit ? roundHalfUp(div(unitCost, unit.factor), BASE_COST_PLACES) : null;
     const lotId = moves ? randomUUID() : null;
@@ -184,7 +185,7 @@ async function applyDeliveryPost(tx: Kysely<Database>, ctx: EventContext, p: Del
           reason: 'receive',
           delta: base,
           saleUnit: { id: unit.id, name: unit.name, qty: toDecimalText(line.quantity) },
-          totalCost: deliveryLineTotal(line, currency),
+          totalCost: lineTotal,
           note: `Delivery ${p.id}`,
           lotId,
         },
@@ -216,7 +217,7 @@ async function applyDeliveryPost(tx: Kysely<Database>, ctx: EventContext, p: Del
       quantity: toDecimalText(line.quantity),
       unit_cost: line.unit_cost === null ? null : toDecimalText(line.unit_cost),
       entered_total: line.line_total === null ? null : toDecimalText(line.line_total),
-      line_total: deliveryLineTotal(line, currency),
+      line_total: lineTotal,
       expires_at: p.historical ? null : line.expires_at,
       sell_prices: JSON.stringify(p.historical ? [] : line.sell_prices),
       lot_id: lotId,
