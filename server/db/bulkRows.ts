@@ -5,14 +5,19 @@
 // planning it, where one parameter costs neither; a backlog of queued
 // deliveries writes thousands of lines, lots and ledger rows at once.
 // SQLite, in the same process, takes VALUES lists in parts within its limit
-// on parameters.
-import { sql, type Kysely } from 'kysely';
+// on parameters, as statement text and parameters made here: building
+// thousands of rows through the query builder cost more than SQLite took
+// to insert them.
+import { CompiledQuery, sql, type Kysely } from 'kysely';
 import { isPostgres } from './dialect';
 import { parts, rowParts } from './parts';
 import type { Database } from './schema';
 
 /** Rows in one JSON parameter: a few megabytes at most, for records of a few kilobytes. */
 const JSON_ROWS = 2_000;
+
+/** A table or column name as an SQL identifier (the names are the schema's own, never input). */
+const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
 /** What an insert does with a row whose key is taken: sets these columns to the new row's. */
 export interface OnConflictUpdate {
@@ -34,13 +39,16 @@ export async function insertRows<T extends keyof Database & string>(
   const first = rows[0];
   if (!first) return;
   if (!isPostgres(tx)) {
+    const names = Object.keys(first);
+    const tuple = `(${names.map(() => '?').join(', ')})`;
+    const head = `insert into ${quoted(table)} (${names.map(quoted).join(', ')}) values `;
+    const tail = conflict
+      ? ` on conflict (${conflict.columns.map(quoted).join(', ')}) do update set ${conflict.update.map((column) => `${quoted(column)} = excluded.${quoted(column)}`).join(', ')}`
+      : '';
     for (const part of rowParts(rows)) {
-      let insert = tx.insertInto(table).values(part as never);
-      if (conflict) {
-        const set = Object.fromEntries(conflict.update.map((column) => [column, sql.ref(`excluded.${column}`)]));
-        insert = insert.onConflict((oc) => oc.columns(conflict.columns as never).doUpdateSet(set as never));
-      }
-      await insert.execute();
+      const parameters: unknown[] = [];
+      for (const row of part) for (const name of names) parameters.push((row as Record<string, unknown>)[name] ?? null);
+      await tx.executeQuery(CompiledQuery.raw(`${head}${new Array<string>(part.length).fill(tuple).join(', ')}${tail}`, parameters));
     }
     return;
   }

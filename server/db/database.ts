@@ -40,6 +40,12 @@ function openSqlite(file: string): Kysely<Database> {
   if (file !== IN_MEMORY) restrictFileModes(file);
   const connection = new SQLite(file);
   if (file !== IN_MEMORY) connection.pragma('journal_mode = WAL');
+  // A checkpoint runs inside the commit that passes this many pages of log
+  // (64 MiB), not after every 4 MiB: a push of queued deliveries writes
+  // thousands of pages a transaction, and pages written again by the next
+  // one are then copied into the file once. Each commit still waits for the
+  // disk (synchronous FULL).
+  connection.pragma('wal_autocheckpoint = 16384');
   connection.pragma('synchronous = FULL');
   connection.pragma('foreign_keys = ON');
   connection.pragma('busy_timeout = 5000');

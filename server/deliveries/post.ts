@@ -32,7 +32,16 @@ import { deliveryLineTotal, deliveryTotal, deliveryUnitCost } from '../../common
 import { compare, decimal, div, mul, roundHalfUp, sub, toDecimalText, type Decimal } from '../../common/decimal';
 import { hasPermission, PERMISSION } from '../../common/permissions';
 import { lockDeliveries, lockSuppliers } from '../db/lockOrder';
-import type { Database, DeliveriesTable, DeliveryLinesTable, LotsTable, SaleUnitsTable, SuppliersTable } from '../db/schema';
+import type {
+  Database,
+  DeliveriesTable,
+  DeliveryLinesTable,
+  LotsTable,
+  SaleUnitsTable,
+  SupplierPaymentAllocationsTable,
+  SupplierPaymentsTable,
+  SuppliersTable,
+} from '../db/schema';
 import { closedPeriodEntry, storeDayOf } from '../periods/closedPeriods';
 import { stampShift } from '../shifts/shifts';
 import { averageAfter } from '../stock/receive';
@@ -102,7 +111,12 @@ interface Landed {
   detail: Record<string, unknown>;
 }
 
-async function applyDeliveryPost(tx: Kysely<Database>, ctx: EventContext, p: DeliveryPostParsed, batch: DeliveryBatch) {
+/** Where a post stands: set once it may have written (from then on a queued post refuses nothing). */
+interface PostProgress {
+  writing: boolean;
+}
+
+async function applyDeliveryPost(tx: Kysely<Database>, ctx: EventContext, p: DeliveryPostParsed, batch: DeliveryBatch, progress: PostProgress = { writing: false }) {
   const queued = isQueued(ctx);
   const landed: Landed[] = [];
   checkShape(p);
@@ -119,7 +133,102 @@ async function applyDeliveryPost(tx: Kysely<Database>, ctx: EventContext, p: Del
     throw refuse('PERMISSION_DENIED', 403, 'Paying a supplier needs the permission payable:write.');
   }
 
+  const now = ctx.now.toISOString();
+  // The lines first: every refusal of a queued post comes before it writes anything (see applyInBatch).
+  const lineLanded: Landed[] = [];
+  const source = { storeId: ctx.storeId, actorUserId: ctx.userId, now: ctx.now, eventId: ctx.event.id };
+  const lineRows: DeliveryLinesTable[] = [];
+  const lots: LotsTable[] = [];
+  // What the lines receive, each in turn: applied to the batch once every line has passed its checks.
+  const receipts: { productId: string; base: Decimal; costBase: Decimal | null; movement: Omit<MovementEntry, 'stockAfter'> }[] = [];
+  const lastCosts = new Map<string, { unit: SaleUnitsTable; cost: string }>();
+  const prices = new Map<string, { unit: SaleUnitsTable; price: string }>();
+  p.lines.forEach((line, index) => {
+    const product = batch.product(line.product_id);
+    const unit = product ? unitFor(batch.unitsOf(product.id), line.sale_unit_id) : undefined;
+    if (!product) {
+      if (!queued) throw refuse('DELIVERY_PRODUCT_MISSING', 404, 'An item of this delivery is no longer in the store.', { product_id: line.product_id });
+      lineLanded.push({ cause: 'product_deleted', subject: line.product_id, amount: line.quantity, detail: { product_id: line.product_id, line_id: line.id } });
+    } else if (!unit) {
+      if (!queued) throw refuse('SALE_UNIT_NOT_FOUND', 404, `${product.name} has no sale unit with this id.`, { product_id: product.id });
+      lineLanded.push({ cause: 'unit_missing', subject: product.name, amount: line.quantity, detail: { product_id: product.id, sale_unit_id: line.sale_unit_id, line_id: line.id } });
+    } else if (unit.is_active !== 1 && !queued) {
+      throw refuse('SALE_UNIT_INACTIVE', 409, `${unit.name} is no longer used for ${product.name}.`);
+    }
+    const base = unit ? mul(line.quantity, unit.factor) : null;
+    if (product && base && product.stock_mode === 'count' && !isWhole(base)) throw notWhole();
+    const unitCost = deliveryUnitCost(line);
+    const lineTotal = deliveryLineTotal(line, currency);
+    const moves = !p.historical && product !== undefined && unit !== undefined && base !== null && product.track_stock === 1;
+    const costBase = unitCost !== null && unit ? roundHalfUp(div(unitCost, unit.factor), BASE_COST_PLACES) : null;
+    const lotId = moves ? randomUUID() : null;
+    if (moves) {
+      lots.push({
+        id: lotId ?? '',
+        store_id: ctx.storeId,
+        product_id: product.id,
+        sale_unit_id: unit.id,
+        sale_unit_name: unit.name,
+        factor: unit.factor,
+        base_qty_received: toDecimalText(base),
+        base_qty_remaining: toDecimalText(base),
+        unit_cost_base: costBase === null ? null : toDecimalText(costBase),
+        expires_at: line.expires_at,
+        received_at: now,
+      });
+      receipts.push({
+        productId: product.id,
+        base,
+        costBase,
+        movement: {
+          productId: product.id,
+          reason: 'receive',
+          delta: base,
+          saleUnit: { id: unit.id, name: unit.name, qty: toDecimalText(line.quantity) },
+          totalCost: lineTotal,
+          note: `Delivery ${p.id}`,
+          lotId,
+        },
+      });
+      if (unitCost !== null) lastCosts.set(unit.id, { unit, cost: toDecimalText(roundHalfUp(unitCost, places)) });
+    }
+    for (const entry of p.historical ? [] : line.sell_prices) {
+      if (!product) break;
+      const priced = batch.unitsOf(product.id).find((u) => u.id === entry.sale_unit_id);
+      if (!priced) throw refuse('DELIVERY_PRICE_UNIT_INVALID', 422, `A new sell price names a unit that is not one of ${product.name}'s.`, { sale_unit_id: entry.sale_unit_id });
+      if (priced.is_active !== 1) {
+        if (!queued) throw refuse('DELIVERY_PRICE_UNIT_INVALID', 422, `${priced.name} is no longer used for ${product.name}.`, { sale_unit_id: priced.id });
+        lineLanded.push({ cause: 'price_unit_retired', subject: product.name, amount: entry.sell_price, detail: { product_id: product.id, sale_unit_id: priced.id } });
+        continue;
+      }
+      prices.set(priced.id, { unit: priced, price: toDecimalText(entry.sell_price) });
+    }
+    lineRows.push({
+      id: line.id,
+      store_id: ctx.storeId,
+      delivery_id: p.id,
+      line_no: index + 1,
+      product_id: line.product_id,
+      product_name: product?.name ?? null,
+      sale_unit_id: line.sale_unit_id,
+      unit_id: unit?.id ?? null,
+      sale_unit_name: unit?.name ?? '',
+      factor: unit?.factor ?? null,
+      quantity: toDecimalText(line.quantity),
+      unit_cost: line.unit_cost === null ? null : toDecimalText(line.unit_cost),
+      entered_total: line.line_total === null ? null : toDecimalText(line.line_total),
+      line_total: lineTotal,
+      expires_at: p.historical ? null : line.expires_at,
+      sell_prices: JSON.stringify(p.historical ? [] : line.sell_prices),
+      lot_id: lotId,
+      voided_at: null,
+      voided_by_user_id: null,
+      void_reason: null,
+    });
+  });
   // The products, the shift, the supplier and the deliveries were locked, in the server's order, when the batch opened.
+  // From here on a queued post refuses nothing: what changed meanwhile is recorded and raised.
+  progress.writing = true;
   const shift = await stampShift(tx, ctx.storeId, p.shift_id);
   let supplier: SuppliersTable | null = null;
   if (p.supplier_id !== null) {
@@ -159,96 +268,7 @@ async function applyDeliveryPost(tx: Kysely<Database>, ctx: EventContext, p: Del
     landed.push({ cause: 'supplier_missing', subject: p.supplier_name ?? p.reference ?? p.id, amount: due, detail: { supplier_id: p.supplier_id } });
   }
 
-  const now = ctx.now.toISOString();
-  const source = { storeId: ctx.storeId, actorUserId: ctx.userId, now: ctx.now, eventId: ctx.event.id };
-  const lineRows: DeliveryLinesTable[] = [];
-  const lots: LotsTable[] = [];
-  // What the lines receive, each in turn: applied to the batch once every line has passed its checks.
-  const receipts: { productId: string; base: Decimal; costBase: Decimal | null; movement: Omit<MovementEntry, 'stockAfter'> }[] = [];
-  const lastCosts = new Map<string, { unit: SaleUnitsTable; cost: string }>();
-  const prices = new Map<string, { unit: SaleUnitsTable; price: string }>();
-  p.lines.forEach((line, index) => {
-    const product = batch.product(line.product_id);
-    const unit = product ? unitFor(batch.unitsOf(product.id), line.sale_unit_id) : undefined;
-    if (!product) {
-      if (!queued) throw refuse('DELIVERY_PRODUCT_MISSING', 404, 'An item of this delivery is no longer in the store.', { product_id: line.product_id });
-      landed.push({ cause: 'product_deleted', subject: line.product_id, amount: line.quantity, detail: { product_id: line.product_id, line_id: line.id } });
-    } else if (!unit) {
-      if (!queued) throw refuse('SALE_UNIT_NOT_FOUND', 404, `${product.name} has no sale unit with this id.`, { product_id: product.id });
-      landed.push({ cause: 'unit_missing', subject: product.name, amount: line.quantity, detail: { product_id: product.id, sale_unit_id: line.sale_unit_id, line_id: line.id } });
-    } else if (unit.is_active !== 1 && !queued) {
-      throw refuse('SALE_UNIT_INACTIVE', 409, `${unit.name} is no longer used for ${product.name}.`);
-    }
-    const base = unit ? mul(line.quantity, unit.factor) : null;
-    if (product && base && product.stock_mode === 'count' && !isWhole(base)) throw notWhole();
-    const unitCost = deliveryUnitCost(line);
-    const moves = !p.historical && product !== undefined && unit !== undefined && base !== null && product.track_stock === 1;
-    const costBase = unitCost !== null && unit ? roundHalfUp(div(unitCost, unit.factor), BASE_COST_PLACES) : null;
-    const lotId = moves ? randomUUID() : null;
-    if (moves) {
-      lots.push({
-        id: lotId ?? '',
-        store_id: ctx.storeId,
-        product_id: product.id,
-        sale_unit_id: unit.id,
-        sale_unit_name: unit.name,
-        factor: unit.factor,
-        base_qty_received: toDecimalText(base),
-        base_qty_remaining: toDecimalText(base),
-        unit_cost_base: costBase === null ? null : toDecimalText(costBase),
-        expires_at: line.expires_at,
-        received_at: now,
-      });
-      receipts.push({
-        productId: product.id,
-        base,
-        costBase,
-        movement: {
-          productId: product.id,
-          reason: 'receive',
-          delta: base,
-          saleUnit: { id: unit.id, name: unit.name, qty: toDecimalText(line.quantity) },
-          totalCost: deliveryLineTotal(line, currency),
-          note: `Delivery ${p.id}`,
-          lotId,
-        },
-      });
-      if (unitCost !== null) lastCosts.set(unit.id, { unit, cost: toDecimalText(roundHalfUp(unitCost, places)) });
-    }
-    for (const entry of p.historical ? [] : line.sell_prices) {
-      if (!product) break;
-      const priced = batch.unitsOf(product.id).find((u) => u.id === entry.sale_unit_id);
-      if (!priced) throw refuse('DELIVERY_PRICE_UNIT_INVALID', 422, `A new sell price names a unit that is not one of ${product.name}'s.`, { sale_unit_id: entry.sale_unit_id });
-      if (priced.is_active !== 1) {
-        if (!queued) throw refuse('DELIVERY_PRICE_UNIT_INVALID', 422, `${priced.name} is no longer used for ${product.name}.`, { sale_unit_id: priced.id });
-        landed.push({ cause: 'price_unit_retired', subject: product.name, amount: entry.sell_price, detail: { product_id: product.id, sale_unit_id: priced.id } });
-        continue;
-      }
-      prices.set(priced.id, { unit: priced, price: toDecimalText(entry.sell_price) });
-    }
-    lineRows.push({
-      id: line.id,
-      store_id: ctx.storeId,
-      delivery_id: p.id,
-      line_no: index + 1,
-      product_id: line.product_id,
-      product_name: product?.name ?? null,
-      sale_unit_id: line.sale_unit_id,
-      unit_id: unit?.id ?? null,
-      sale_unit_name: unit?.name ?? '',
-      factor: unit?.factor ?? null,
-      quantity: toDecimalText(line.quantity),
-      unit_cost: line.unit_cost === null ? null : toDecimalText(line.unit_cost),
-      entered_total: line.line_total === null ? null : toDecimalText(line.line_total),
-      line_total: deliveryLineTotal(line, currency),
-      expires_at: p.historical ? null : line.expires_at,
-      sell_prices: JSON.stringify(p.historical ? [] : line.sell_prices),
-      lot_id: lotId,
-      voided_at: null,
-      voided_by_user_id: null,
-      void_reason: null,
-    });
-  });
+  landed.push(...lineLanded);
   const priceChanges = [...prices.values()].filter(({ unit, price }) => compare(unit.sell_price, price) !== 0);
 
   // The old draft under this id and a continued draft go in this transaction.
@@ -286,8 +306,6 @@ async function applyDeliveryPost(tx: Kysely<Database>, ctx: EventContext, p: Del
       created_at: draft?.created_at ?? now,
       updated_at: now,
   };
-  await tx.insertInto('deliveries').values(row).execute();
-  batch.keepDelivery(row.id, row);
   batch.keepLines(lineRows, lots);
   for (const receipt of receipts) {
     // Each line weighs in on the average by its own quantity: 10 at 5 and 10 at 7 make 20 at 6.
@@ -299,34 +317,33 @@ async function applyDeliveryPost(tx: Kysely<Database>, ctx: EventContext, p: Del
   for (const { unit, price } of priceChanges) batch.setPrice(unit, price, now);
   await raisePricesChanged(tx, { storeId: ctx.storeId, deliveryId: p.id, count: priceChanges.length, supplierName: supplier?.name ?? p.supplier_name, now: ctx.now });
 
+  // The delivery and what was paid against it are inserted when the batch is written.
   const paidOn = storeDayOf(ctx.now, store.timezone);
+  const payments: SupplierPaymentsTable[] = [];
+  const allocations: SupplierPaymentAllocationsTable[] = [];
   for (const [seq, part] of payment.parts.entries()) {
     const paymentId = randomUUID();
-    await tx
-      .insertInto('supplier_payments')
-      .values({
-        id: paymentId,
-        store_id: ctx.storeId,
-        supplier_id: supplier?.id ?? null,
-        delivery_id: p.id,
-        amount: part.amount,
-        currency,
-        tender_type: part.tender_type,
-        tender_reference: part.tender_type === 'cash' ? null : part.tender_reference,
-        paid_on: paidOn,
-        note: null,
-        shift_id: shift.shiftId,
-        actor_user_id: ctx.userId,
-        voided_at: null,
-        voided_by_user_id: null,
-        void_reason: null,
-        created_at: now,
-      })
-      .execute();
-    if (compare(part.applied, '0') > 0) {
-      await tx.insertInto('supplier_payment_allocations').values({ payment_id: paymentId, delivery_id: p.id, store_id: ctx.storeId, amount: part.applied, seq }).execute();
-    }
+    payments.push({
+      id: paymentId,
+      store_id: ctx.storeId,
+      supplier_id: supplier?.id ?? null,
+      delivery_id: p.id,
+      amount: part.amount,
+      currency,
+      tender_type: part.tender_type,
+      tender_reference: part.tender_type === 'cash' ? null : part.tender_reference,
+      paid_on: paidOn,
+      note: null,
+      shift_id: shift.shiftId,
+      actor_user_id: ctx.userId,
+      voided_at: null,
+      voided_by_user_id: null,
+      void_reason: null,
+      created_at: now,
+    });
+    if (compare(part.applied, '0') > 0) allocations.push({ payment_id: paymentId, delivery_id: p.id, store_id: ctx.storeId, amount: part.applied, seq });
   }
+  batch.keepPosted(row, payments, allocations);
   if (supplier) batch.moveSupplier(supplier.id, { balance: toDecimalText(sub(total, payment.paid)), purchases: total });
 
   // Cash that left a drawer whose shift was closed or unknown when the post landed, as a queued payment raises it.
@@ -351,21 +368,31 @@ async function applyDeliveryPost(tx: Kysely<Database>, ctx: EventContext, p: Del
 }
 
 /**
- * A post applied in its batch, in a savepoint of its own: a refusal takes
- * back its writes and what it kept in the batch, and leaves the run's other
- * posts applied.
+ * A post applied in its batch. A queued post refuses only before its first
+ * write (its shape, figures and lines are checked first), so a refusal
+ * takes back only what it kept in the batch, and no savepoint of its own is
+ * needed: a push's run of posts saves two trips to the database a post. Any
+ * other post runs in a savepoint, which a refusal rolls back. Either way the
+ * run's other posts stay applied.
  */
 async function applyInBatch(tx: Kysely<Database>, ctx: EventContext, p: DeliveryPostParsed, batch: DeliveryBatch) {
-  await sql`savepoint delivery_post`.execute(tx);
+  const saved = !isQueued(ctx);
+  if (saved) await sql`savepoint delivery_post`.execute(tx);
   const undo = batch.mark();
+  const progress: PostProgress = { writing: false };
   try {
-    const effect = await applyDeliveryPost(tx, ctx, p, batch);
-    await sql`release savepoint delivery_post`.execute(tx);
+    const effect = await applyDeliveryPost(tx, ctx, p, batch, progress);
+    if (saved) await sql`release savepoint delivery_post`.execute(tx);
     return effect;
   } catch (error) {
     if (error instanceof EventRefusal) {
-      await sql`rollback to savepoint delivery_post`.execute(tx);
-      await sql`release savepoint delivery_post`.execute(tx);
+      if (saved) {
+        await sql`rollback to savepoint delivery_post`.execute(tx);
+        await sql`release savepoint delivery_post`.execute(tx);
+      } else if (progress.writing) {
+        // Nothing to roll back to: the whole run is taken back and its posts applied one by one.
+        throw new Error('a queued delivery post was refused after it wrote', { cause: error });
+      }
       undo();
     }
     throw error;

@@ -2,11 +2,11 @@
 // device's backlog of queued deliveries, or one post on its own): the
 // products and their units are locked and read once when the run opens, each
 // post changes them in memory starting from what the posts before it left,
-// and at the run's end every table is written once: the lines, the lots, the
-// stock ledger's rows (numbered after each product's last), each product's
-// stock and average cost, each unit's last cost and new sell price, then the
-// change feed's product records, one per product however many posts named
-// it, the suppliers and the deliveries.
+// and at the run's end every table is written once: the deliveries, their
+// lines and payments, the lots, the stock ledger's rows (numbered after each
+// product's last), each product's stock and average cost, each unit's last
+// cost and new sell price, then the change feed's product records, one per
+// product however many posts named it, the suppliers and the deliveries.
 //
 // Locks, in the server's order (db/lockOrder): the products, the shifts, the
 // suppliers, the deliveries, all taken when the run opens (see
@@ -20,7 +20,17 @@ import { isPostgres } from '../db/dialect';
 import { lockDeliveries, lockProducts, lockSuppliers } from '../db/lockOrder';
 import { insertRows } from '../db/bulkRows';
 import { parts, readInParts } from '../db/parts';
-import type { Database, DeliveriesTable, DeliveryLinesTable, LotsTable, ProductsTable, SaleUnitsTable, SuppliersTable } from '../db/schema';
+import type {
+  Database,
+  DeliveriesTable,
+  DeliveryLinesTable,
+  LotsTable,
+  ProductsTable,
+  SaleUnitsTable,
+  SupplierPaymentAllocationsTable,
+  SupplierPaymentsTable,
+  SuppliersTable,
+} from '../db/schema';
 import { recordMovementGroups, type MovementEntry, type MovementSource } from '../stock/movements';
 import { publishSuppliers } from '../suppliers/records';
 import { recordChanges } from '../sync/changeFeed';
@@ -58,6 +68,10 @@ interface State {
   movements: { source: MovementSource; entries: MovementEntry[] }[];
   lots: LotsTable[];
   lines: DeliveryLinesTable[];
+  /** The posted deliveries' rows, inserted when the batch is written (before their lines and payments). */
+  posted: DeliveriesTable[];
+  payments: SupplierPaymentsTable[];
+  allocations: SupplierPaymentAllocationsTable[];
   deliveries: { id: string; record: object | null }[];
 }
 
@@ -71,6 +85,8 @@ export interface DeliveryBatch extends EventBatch {
   setLastCost(unit: SaleUnitsTable, cost: string, now: string): void;
   setPrice(unit: SaleUnitsTable, price: string, now: string): void;
   keepLines(lines: readonly DeliveryLinesTable[], lots: readonly LotsTable[]): void;
+  /** A posted delivery's row with what was paid against it, inserted when the batch is written. */
+  keepPosted(row: DeliveriesTable, payments: readonly SupplierPaymentsTable[], allocations: readonly SupplierPaymentAllocationsTable[]): void;
   /** The products whose record the feed gets (their stock or a price changed). */
   touch(productIds: Iterable<string>): void;
   publishSupplier(id: string | null): void;
@@ -162,6 +178,9 @@ export async function openDeliveryBatch(tx: Kysely<Database>, storeId: string, p
     movements: [],
     lots: [],
     lines: [],
+    posted: [],
+    payments: [],
+    allocations: [],
     deliveries: [],
   };
   // How to take back each change of the batch's maps and sets, newest last (see `mark`).
@@ -215,6 +234,12 @@ export async function openDeliveryBatch(tx: Kysely<Database>, storeId: string, p
       state.lines.push(...lines);
       state.lots.push(...lots);
     },
+    keepPosted(row, payments, allocations) {
+      state.posted.push(row);
+      state.payments.push(...payments);
+      state.allocations.push(...allocations);
+      keep(state.deliveryRows, row.id, row);
+    },
     touch(productIds) {
       for (const id of productIds) note(state.touched, id);
     },
@@ -253,18 +278,34 @@ export async function openDeliveryBatch(tx: Kysely<Database>, storeId: string, p
       state.deliveries.push({ id, record });
     },
     mark() {
-      const marked = { journal: journal.length, movements: state.movements.length, lots: state.lots.length, lines: state.lines.length, deliveries: state.deliveries.length };
+      const marked = {
+        journal: journal.length,
+        movements: state.movements.length,
+        lots: state.lots.length,
+        lines: state.lines.length,
+        posted: state.posted.length,
+        payments: state.payments.length,
+        allocations: state.allocations.length,
+        deliveries: state.deliveries.length,
+      };
       // The movement group of the post being marked is not there yet: the groups before it are left whole.
       return () => {
         while (journal.length > marked.journal) journal.pop()?.();
         state.movements.length = marked.movements;
         state.lots.length = marked.lots;
         state.lines.length = marked.lines;
+        state.posted.length = marked.posted;
+        state.payments.length = marked.payments;
+        state.allocations.length = marked.allocations;
         state.deliveries.length = marked.deliveries;
       };
     },
     async write() {
+      // The deliveries before what refers to them: their lines and payments.
+      await insertRows(tx, 'deliveries', state.posted);
       await insertRows(tx, 'delivery_lines', state.lines);
+      await insertRows(tx, 'supplier_payments', state.payments);
+      await insertRows(tx, 'supplier_payment_allocations', state.allocations);
       await insertRows(tx, 'lots', state.lots);
       const stocked = [...state.stocked].sort().flatMap((id) => {
         const row = state.products.get(id);

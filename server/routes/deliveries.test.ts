@@ -170,7 +170,7 @@ describe('posting a delivery', () => {
       shop.queued('delivery_post', { id: ids[1], supplier_id: second.id, lines: [lineOf(p, { quantity: '10', unit_cost: '7' })] }, { id: ids[1] }),
       // An old delivery setting a sell price is refused: its writes alone are undone.
       shop.queued('delivery_post', { id: ids[2], supplier_id: first.id, historical: true, lines: [lineOf(p, { sell_prices: [{ sale_unit_id: unitOf(p, 'piece'), sell_price: '31' }] })] }, { id: ids[2] }),
-      // Refused on its second line, after its typed supplier was made and its first line counted: none of it stays.
+      // Refused on its second line: neither its typed supplier nor its first line stays.
       shop.queued(
         'delivery_post',
         { id: ids[3], supplier_name: madeUp, lines: [lineOf(p, { quantity: '50', unit_cost: '1' }), lineOf(other, { sell_prices: [{ sale_unit_id: unitOf(p, 'piece'), sell_price: '31' }] })] },
@@ -191,6 +191,14 @@ describe('posting a delivery', () => {
     expect((await readSupplier(first.id)).balance).toBe('36');
     expect((await readSupplier(second.id)).balance).toBe('70');
     for (const refused of [ids[2], ids[3]]) expect((await call('GET', `/deliveries/${refused}`)).statusCode).toBe(404);
+    // What was paid is recorded against its own delivery, once.
+    const paid = await shop.app.services.db
+      .selectFrom('supplier_payments as sp')
+      .leftJoin('supplier_payment_allocations as a', 'a.payment_id', 'sp.id')
+      .select(['sp.delivery_id', 'sp.supplier_id', 'sp.amount', 'a.delivery_id as allocated_to', 'a.amount as allocated'])
+      .where('sp.delivery_id', 'in', ids)
+      .execute();
+    expect(paid).toEqual([{ delivery_id: ids[0], supplier_id: first.id, amount: '20', allocated_to: ids[0], allocated: '20' }]);
     const lots = await shop.app.services.db.selectFrom('lots').select('base_qty_received').where('product_id', '=', p.id).orderBy('base_qty_received').execute();
     expect(lots.map((lot) => lot.base_qty_received)).toEqual(['1', '10', '10']);
   });

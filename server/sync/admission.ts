@@ -86,12 +86,14 @@ function identityOf(handler: EventHandler, payload: unknown): unknown {
 /**
  * Whether this copy of an applied event says something else than the copy
  * applied. A copy the handler can no longer read (its schema changed since,
- * or its type is gone) cannot be judged and counts as the same.
+ * or its type is gone) cannot be judged and counts as the same. `prepared`
+ * is the copy already read and fingerprinted (a batch does so for its
+ * events before its transaction), so it is not read again.
  */
-async function differs(appliedDigest: string, handler: EventHandler | undefined, event: IncomingEvent, key: Buffer): Promise<boolean> {
+async function differs(appliedDigest: string, handler: EventHandler | undefined, event: IncomingEvent, key: Buffer, prepared?: Prepared): Promise<boolean> {
   if (!handler) return false;
-  const parsed = await handler.payload.safeParseAsync(event.payload);
-  return parsed.success && eventFingerprint(key, event.type, identityOf(handler, parsed.data)) !== appliedDigest;
+  const copy = prepared ?? (await prepare(handler, event, key));
+  return copy.success && copy.digest !== appliedDigest;
 }
 
 export function rejected(error: RejectionCode, detail: string, problems: EventProblem[] = []): EventOutcome {
@@ -201,8 +203,8 @@ export async function readPush(
 }
 
 /** The outcome of an event already applied, judged by its record: a replay, or another content under a used id. */
-export async function againstRecord(applied: AppliedRecord, handler: EventHandler | undefined, event: IncomingEvent, key: Buffer): Promise<EventOutcome> {
-  if (applied.type !== event.type || (applied.payload_digest !== null && (await differs(applied.payload_digest, handler, event, key)))) {
+export async function againstRecord(applied: AppliedRecord, handler: EventHandler | undefined, event: IncomingEvent, key: Buffer, prepared?: Prepared): Promise<EventOutcome> {
+  if (applied.type !== event.type || (applied.payload_digest !== null && (await differs(applied.payload_digest, handler, event, key, prepared)))) {
     return rejected(
       'IDEMPOTENCY_KEY_REUSED',
       'An event with this id was already applied with another content. Record the change as a new event with its own id.',
@@ -265,7 +267,7 @@ export async function admit(
           .where('store_id', '=', storeId)
           .where('event_id', '=', event.id)
           .executeTakeFirst());
-  if (applied) return { outcome: await againstRecord(applied, handler, event, key) };
+  if (applied) return { outcome: await againstRecord(applied, handler, event, key, prepared) };
 
   if (!handler) return { outcome: rejected('UNKNOWN_EVENT_TYPE', `This server knows no event type ${JSON.stringify(event.type)}.`) };
   const parsed = prepared ?? (await prepare(handler, event, key));
