@@ -12,29 +12,17 @@ import type { ProductLike } from '../../lib/stock/saleUnits';
 import { providerDisplayName } from '../../lib/topups/operators';
 import { groupSubscriberNumber } from '../../lib/topups/subscriberNumber';
 import { C } from '../ui/palette';
+import '../ui/kit.css';
+import './tillLists.css';
 
 const NO_PRODUCTS = new Map<string, ProductLike>();
 
 const COLUMNS = { no: 32, qty: 130, price: 130, total: 150 };
 
 function Cell({ width, end, children, testId, colour, head = false }: { width?: number; end?: boolean; children: ReactNode; testId?: string; colour?: string; head?: boolean }) {
+  const className = `sk-till-list-cell${width === undefined ? ' sk-till-list-cell-fill' : ''}${end ? ' sk-till-list-cell-end' : ''}`;
   return (
-    <span
-      role={head ? 'columnheader' : 'cell'}
-      data-testid={testId}
-      style={{
-        width,
-        flex: width === undefined ? 1 : undefined,
-        flexShrink: 0,
-        minWidth: 0,
-        textAlign: end ? 'end' : 'start',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        whiteSpace: 'nowrap',
-        color: colour,
-        fontVariantNumeric: 'tabular-nums',
-      }}
-    >
+    <span role={head ? 'columnheader' : 'cell'} data-testid={testId} className={className} style={width === undefined && colour === undefined ? undefined : { width, color: colour }}>
       {children}
     </span>
   );
@@ -48,7 +36,6 @@ export function BillItemsPanel({ storeId }: { storeId: string }) {
   const figures = useMemo(() => cartFigures(lines, topups, NO_PRODUCTS), [lines, topups]);
   const money = (amount: string, currency: string | null | undefined = figures.currency) => formatCurrency(amount, currency ?? '', locale);
   const count = figures.itemCount;
-  const row = { display: 'flex', alignItems: 'center', gap: 12, padding: '10px 12px', borderBottom: `1px solid ${C.border}` } as const;
 
   return (
     <div data-testid="bill-items" style={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 12, padding: 16, boxSizing: 'border-box', color: C.ink }}>
@@ -57,7 +44,7 @@ export function BillItemsPanel({ storeId }: { storeId: string }) {
         <div style={{ color: C.inkMuted, fontSize: 13 }}>{t(count === 1 ? 'page.cart.summary.itemsOne' : 'page.cart.summary.items', { count })}</div>
       </div>
       <div role="table" aria-label={t('page.cart.held.tab', { n: openNo })} style={{ flex: 1, minHeight: 0, overflowY: 'auto', backgroundColor: '#FFFFFF', borderRadius: 12, border: `1px solid ${C.border}` }}>
-        <div role="row" style={{ ...row, fontSize: 12, fontWeight: 700, color: C.inkMuted, textTransform: 'uppercase', letterSpacing: 0.5 }}>
+        <div role="row" className="sk-till-list-row" style={{ fontSize: 12, fontWeight: 700, color: C.inkMuted, textTransform: 'uppercase', letterSpacing: 0.5 }}>
           <Cell head width={COLUMNS.no}>{t('page.cart.col.no')}</Cell>
           <Cell head>{t('page.cart.col.item')}</Cell>
           <Cell head width={COLUMNS.qty} end>{t('page.cart.col.qty')}</Cell>
@@ -67,7 +54,7 @@ export function BillItemsPanel({ storeId }: { storeId: string }) {
         {lines.map((line, index) => {
           const below = (tryDecimal(line.unitPrice) ?? lineUnitPrice(line)).lt(tryDecimal(line.listUnitPrice) ?? lineUnitPrice(line));
           return (
-            <div key={line.key} role="row" data-testid="bill-items-line" style={row}>
+            <div key={line.key} role="row" data-testid="bill-items-line" className="sk-till-list-row">
               <Cell width={COLUMNS.no} colour={C.inkMuted}>{formatQuantity(String(index + 1), locale)}</Cell>
               <Cell testId="bill-items-name">{line.productName ?? ''}</Cell>
               <Cell width={COLUMNS.qty} end>{`${formatQuantity(round3Text(lineQuantity(line)), locale)} ${line.saleUnitName ?? ''}`}</Cell>
@@ -77,7 +64,7 @@ export function BillItemsPanel({ storeId }: { storeId: string }) {
           );
         })}
         {topups.map((topup, index) => (
-          <div key={topup.key} role="row" data-testid="bill-items-topup" style={row}>
+          <div key={topup.key} role="row" data-testid="bill-items-topup" className="sk-till-list-row">
             <Cell width={COLUMNS.no} colour={C.inkMuted}>{formatQuantity(String(lines.length + index + 1), locale)}</Cell>
             <Cell>
               <span dir="ltr">{groupSubscriberNumber(topup.subscriberNumber ?? '')}</span>

@@ -204,6 +204,8 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct }: 
   const remove = useCallback((key: string) => cartActions.remove(storeId, key), [storeId]);
 
   const tabs = [...held.map((basket) => ({ n: basket.n ?? 1, basket })), { n: openNo, basket: null as HeldBasket | null }].sort((a, b) => a.n - b.n);
+  // Summed when the held baskets change, not on every scan into the open one.
+  const heldTotals = useMemo(() => new Map(held.map((basket) => [basket.id, basketTotal(basket.lines, basket.topups ?? [])])), [held]);
   const countText = (count: number) => t(count === 1 ? 'page.cart.summary.itemsOne' : 'page.cart.summary.items', { count });
 
   // In the bill and on a narrow page the pay step takes the basket's place; over a wide page it is a dialog.
@@ -276,7 +278,7 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct }: 
             const tabTopups = basket ? (basket.topups ?? []) : topups;
             const tabCurrency = tabLines[0]?.currency ?? tabTopups[0]?.currency ?? '';
             const count = countText(tabLines.length + tabTopups.length);
-            const total = basketTotal(tabLines, tabTopups);
+            const total = basket ? (heldTotals.get(basket.id) ?? basketTotal(tabLines, tabTopups)) : basketTotal(tabLines, tabTopups);
             return (
               <button
                 key={basket?.id ?? 'open'}

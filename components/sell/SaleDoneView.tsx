@@ -22,6 +22,8 @@ import { groupSubscriberNumber } from '../../lib/topups/subscriberNumber';
 import { topupsDoneFacts } from '../../lib/topups/topupFigures';
 import { Ionicons } from '../ui/Ionicons';
 import { C } from '../ui/palette';
+import '../ui/kit.css';
+import './tillLists.css';
 import { AmountRow, BigButton, TONE_COLOURS } from './CheckoutPanels';
 
 export interface SaleDoneViewProps {
@@ -144,14 +146,14 @@ export function SaleDoneView({ sale: rungUp, topups = [], customerName, changeKe
           {count === 1 ? t('page.receipt.items.one') : t('page.receipt.items.many', { count })}
         </div>
         {sale.items.map((item) => (
-          <div key={item.id} data-testid="sale-done-item" style={{ display: 'flex', justifyContent: 'space-between', gap: 12, padding: '6px 0', borderTop: `1px solid ${C.border}` }}>
-            <span style={{ minWidth: 0 }}>
-              <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', fontWeight: 600 }}>{item.product_name}</span>
-              <span style={{ fontSize: 12, color: C.inkMuted }}>
+          <div key={item.id} data-testid="sale-done-item" className="sk-till-done-item">
+            <span className="sk-till-done-item-text">
+              <span className="sk-till-done-item-name">{item.product_name}</span>
+              <span className="sk-till-done-item-detail">
                 {t('page.receipt.item.line', { qty: formatQuantity(item.quantity, locale), unit: unitName(item.sale_unit_name, t), price: money(item.unit_price) })}
               </span>
             </span>
-            <span style={{ fontWeight: 700, whiteSpace: 'nowrap' }}>{money(item.line_total)}</span>
+            <span className="sk-till-done-item-total">{money(item.line_total)}</span>
           </div>
         ))}
       </div>

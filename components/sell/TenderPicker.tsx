@@ -11,6 +11,8 @@ import { INPUT_PLACEHOLDER_COLOR } from '../ui/Input';
 import { C } from '../ui/palette';
 import { Select } from '../ui/Select';
 import { textFieldStyle } from '../ui/sheetHeaders';
+import '../ui/kit.css';
+import './tenderPicker.css';
 
 export const TENDER_ICONS: Readonly<Record<TenderType, IconName>> = {
   cash: 'cash-outline',
@@ -82,26 +84,12 @@ export function TenderPicker({
                 aria-checked={chosen}
                 aria-label={option.label}
                 data-testid={`tender-${option.value}`}
-                className="sk-sheet-button sk-press-70"
+                className="sk-sheet-button sk-press-70 sk-tender-tile"
                 onClick={() => onChange(option.value)}
-                style={{
-                  flex: '1 1 23%',
-                  minWidth: '23%',
-                  height: 40,
-                  boxSizing: 'border-box',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  gap: 6,
-                  paddingInline: 6,
-                  borderRadius: 10,
-                  border: chosen ? `2px solid ${C.brand}` : `1px solid ${C.border}`,
-                  backgroundColor: isDark ? '#161616' : '#FFFFFF',
-                  cursor: 'pointer',
-                }}
+                style={{ paddingInline: 6, border: chosen ? `2px solid ${C.brand}` : `1px solid ${C.border}`, backgroundColor: isDark ? '#161616' : '#FFFFFF' }}
               >
                 <Ionicons name={option.icon} size={15} color={chosen ? C.brand : C.inkSoft} />
-                <span style={{ fontSize: 13, fontWeight: chosen ? 800 : 600, color: chosen ? C.brand : isDark ? '#FFFFFF' : C.ink, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                <span className="sk-tender-tile-label" style={{ fontWeight: chosen ? 800 : 600, color: chosen ? C.brand : isDark ? '#FFFFFF' : C.ink }}>
                   {option.label}
                 </span>
               </button>

@@ -17,9 +17,10 @@
 // Web Locks the ownership stays 'unknown' and the tab tries to open the file
 // anyway (a second opener is then refused by SQLite's own lock).
 
-import { createDbHandle, normalizeParams, type DbHandle, type SqlRow, type SqlStatement } from './handle';
+import { createDbHandle, normalizeParams, type DbHandle, type SqlStatement } from './handle';
 import {
   decodeAnswer,
+  rowObjects,
   DEFAULT_BUFFER_BYTES,
   HEADER_BYTES,
   MIN_BUFFER_BYTES,
@@ -30,6 +31,7 @@ import {
   STATE_FREE,
   STATE_READY,
   type FromWorker,
+  type RowSet,
   type SyncAnswer,
   type SyncOp,
   type ToWorker,
@@ -250,14 +252,14 @@ export function openPageDb(name: string): DbHandle {
       call({ op: 'exec', sql });
     },
     run: (sql, params) => Number(call({ op: 'run', sql, params: normalizeParams(params) })),
-    all: (sql, params, firstOnly) => call({ op: 'all', sql, params: normalizeParams(params), firstOnly }) as SqlRow[],
+    all: (sql, params, firstOnly) => rowObjects(call({ op: 'all', sql, params: normalizeParams(params), firstOnly }) as RowSet),
     writeAll: (statements, options) => {
       call({ op: 'writeAll', statements: sqlStatements(statements), options });
     },
     writeAllLater: async (statements, options) => {
       await post({ op: 'writeAll', statements: sqlStatements(statements), options });
     },
-    allLater: async (sql, params) => (await post({ op: 'all', sql, params: normalizeParams(params), firstOnly: false })) as SqlRow[],
+    allLater: async (sql, params) => rowObjects((await post({ op: 'all', sql, params: normalizeParams(params), firstOnly: false })) as RowSet),
   });
 }
 

@@ -146,8 +146,17 @@ describe('allLater', () => {
 });
 
 describe('answer encoding', () => {
-  it('carries big integers and blobs through JSON text', () => {
-    const rows = [{ n: 2n ** 62n, b: new Uint8Array([0, 255, 7]), s: 'نص', z: null }];
-    expect(decodeAnswer(encodeAnswer({ ok: true, value: rows }))).toEqual({ ok: true, value: rows });
+  const deep = (levels: number, leaf: unknown): unknown => (levels === 0 ? leaf : { inner: [deep(levels - 1, leaf)] });
+  it.each([
+    ['big integers and blobs', { columns: ['n', 'b', 's', 'z'], rows: [[2n ** 62n, new Uint8Array([0, 255, 7]), 'نص', null]] }],
+    ['a text that reads like a tag, as the text it is', { columns: ['s'], rows: [['{"$bigint":"5"}'], ['{"$bytes":"AA=="}']] }],
+    ['a plain answer nested deep', deep(20, 'bottom')],
+    ['a blob nested deep', deep(20, new Uint8Array([1, 2]))],
+  ])('carries %s whole', (_name, value) => {
+    expect(decodeAnswer(encodeAnswer({ ok: true, value }))).toEqual({ ok: true, value });
+  });
+
+  it('refuses a text of neither form rather than guess', () => {
+    expect(() => decodeAnswer('{"ok":true,"value":1}')).toThrow(/unknown form/);
   });
 });

@@ -41,6 +41,17 @@ describe('statements kept prepared', () => {
     expect(db.get('SELECT id FROM t ORDER BY id')).toEqual({ id: 1 });
   });
 
+  it('answer a kept read with the columns the table has after its schema changed', () => {
+    db.run('INSERT INTO t (id, name) VALUES (?, ?)', [1, 'a']);
+    expect(db.get('SELECT * FROM t')).toEqual({ id: 1, name: 'a' });
+    db.run('DROP TABLE t');
+    db.exec('CREATE TABLE t (code TEXT, label TEXT)');
+    db.run('INSERT INTO t (code, label) VALUES (?, ?)', ['c', 'l']);
+    expect(db.all('SELECT * FROM t')).toEqual([{ code: 'c', label: 'l' }]);
+    db.exec('ALTER TABLE t RENAME COLUMN label TO title');
+    expect(db.get('SELECT * FROM t')).toEqual({ code: 'c', title: 'l' });
+  });
+
   it('answer correctly past the number kept, the oldest being let go', () => {
     db.run('INSERT INTO t (id, name) VALUES (?, ?)', [1, 'a']);
     const texts = Array.from({ length: PREPARED_STATEMENT_LIMIT + 20 }, (_, i) => `SELECT id + ${i} AS v FROM t WHERE id = ?`);

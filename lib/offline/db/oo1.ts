@@ -2,7 +2,8 @@
 // worker and by the in-memory test database alike, so both run the same code.
 
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { normalizeParams, writeAllOn, type SqlEngine, type SqlParams, type SqlRow } from './handle';
+import { normalizeParams, writeAllOn, type SqlEngine, type SqlParams, type SqlValue } from './handle';
+import { rowObjects, type RowSet } from './protocol';
 
 export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 export type Oo1Db = InstanceType<Sqlite3['oo1']['DB']>;
@@ -30,6 +31,16 @@ function bindTo(stmt: Oo1Stmt, params: SqlParams | undefined): void {
  */
 export const PREPARED_STATEMENT_LIMIT = 128;
 
+/** A text that may change the schema, after which a statement's result columns may be others. */
+const SCHEMA_CHANGE = /\b(?:CREATE|ALTER|DROP)\s/i;
+
+interface Kept {
+  stmt: Oo1Stmt;
+  /** The result columns' names, read once from the engine (each read copies them out of its memory). */
+  columns: string[] | null;
+  schemaChange: boolean;
+}
+
 /**
  * The engine over `db`. Statements are prepared once per text and kept,
  * reset after every use: preparing one costs about as much as running a
@@ -37,10 +48,10 @@ export const PREPARED_STATEMENT_LIMIT = 128;
  * same handful of texts every time. `close` finalizes them; the database
  * itself is closed by its owner.
  */
-export function oo1Engine(db: Oo1Db): SqlEngine & Required<Pick<SqlEngine, 'writeAll'>> & { close(): void } {
-  const prepared = new Map<string, Oo1Stmt>();
+export function oo1Engine(db: Oo1Db): SqlEngine & Required<Pick<SqlEngine, 'writeAll'>> & { allRows(sql: string, params: SqlParams | undefined, firstOnly: boolean): RowSet; close(): void } {
+  const prepared = new Map<string, Kept>();
 
-  function statement(sql: string): Oo1Stmt {
+  function statement(sql: string): Kept {
     const kept = prepared.get(sql);
     if (kept) {
       // Most recently used last, so the first entry is the one to let go.
@@ -48,43 +59,66 @@ export function oo1Engine(db: Oo1Db): SqlEngine & Required<Pick<SqlEngine, 'writ
       prepared.set(sql, kept);
       return kept;
     }
-    const stmt = db.prepare(sql);
-    prepared.set(sql, stmt);
+    const made: Kept = { stmt: db.prepare(sql), columns: null, schemaChange: SCHEMA_CHANGE.test(sql) };
+    prepared.set(sql, made);
     if (prepared.size > PREPARED_STATEMENT_LIMIT) {
-      const [oldestSql, oldest] = prepared.entries().next().value as [string, Oo1Stmt];
+      const [oldestSql, oldest] = prepared.entries().next().value as [string, Kept];
       prepared.delete(oldestSql);
-      oldest.finalize();
+      oldest.stmt.finalize();
     }
-    return stmt;
+    return made;
   }
 
-  function forget(sql: string, stmt: Oo1Stmt): void {
-    if (prepared.get(sql) !== stmt) return;
+  function forget(sql: string, kept: Kept): void {
+    if (prepared.get(sql) !== kept) return;
     prepared.delete(sql);
-    stmt.finalize();
+    kept.stmt.finalize();
+  }
+
+  /** After a schema change SQLite prepares each kept statement again, and `SELECT *` may answer other columns. */
+  function forgetColumnNames(): void {
+    for (const kept of prepared.values()) kept.columns = null;
   }
 
   /** Runs `step` on the prepared statement and leaves it reset with no bindings, also when `step` throws. */
-  function withStatement<T>(sql: string, params: SqlParams | undefined, step: (stmt: Oo1Stmt) => T): T {
-    const stmt = statement(sql);
+  function withStatement<T>(sql: string, params: SqlParams | undefined, step: (kept: Kept) => T): T {
+    const kept = statement(sql);
     try {
-      bindTo(stmt, params);
-      return step(stmt);
+      bindTo(kept.stmt, params);
+      return step(kept);
     } catch (error) {
       // A statement that failed is prepared afresh next time (the schema may have changed under it).
-      forget(sql, stmt);
+      forget(sql, kept);
       throw error;
     } finally {
-      if (prepared.get(sql) === stmt) stmt.reset(true);
+      if (prepared.get(sql) === kept) kept.stmt.reset(true);
+      if (kept.schemaChange) forgetColumnNames();
     }
+  }
+
+  function allRows(sql: string, params: SqlParams | undefined, firstOnly: boolean): RowSet {
+    return withStatement(sql, params, (kept) => {
+      const { stmt } = kept;
+      const rows: SqlValue[][] = [];
+      while (stmt.step()) {
+        rows.push(stmt.get([]) as SqlValue[]);
+        if (firstOnly) break;
+      }
+      if (kept.columns === null || kept.columns.length !== stmt.columnCount) kept.columns = stmt.columnCount > 0 ? stmt.getColumnNames([]) : [];
+      return { columns: kept.columns, rows };
+    });
   }
 
   const engine: ReturnType<typeof oo1Engine> = {
     exec(sql) {
-      db.exec(sql);
+      try {
+        db.exec(sql);
+      } finally {
+        if (SCHEMA_CHANGE.test(sql)) forgetColumnNames();
+      }
     },
     run(sql, params) {
-      withStatement(sql, params, (stmt) => {
+      withStatement(sql, params, ({ stmt }) => {
         while (stmt.step()) {
           // Rows of a statement run for its effect are not wanted.
         }
@@ -94,18 +128,12 @@ export function oo1Engine(db: Oo1Db): SqlEngine & Required<Pick<SqlEngine, 'writ
     writeAll(statements, options) {
       writeAllOn(engine, statements, options);
     },
+    allRows,
     all(sql, params, firstOnly) {
-      return withStatement(sql, params, (stmt) => {
-        const rows: SqlRow[] = [];
-        while (stmt.step()) {
-          rows.push({ ...(stmt.get({}) as SqlRow) });
-          if (firstOnly) break;
-        }
-        return rows;
-      });
+      return rowObjects(allRows(sql, params, firstOnly));
     },
     close() {
-      for (const stmt of prepared.values()) stmt.finalize();
+      for (const kept of prepared.values()) kept.stmt.finalize();
       prepared.clear();
     },
   };

@@ -7,7 +7,7 @@
 // the main thread has copied it out and marked the slot FREE before writing
 // the next chunk; so an answer of any size fits a buffer of fixed size.
 
-import type { SqlStatement, SqlValue, WriteAllOptions } from './handle';
+import type { SqlRow, SqlStatement, SqlValue, WriteAllOptions } from './handle';
 
 export const SLOT_STATE = 0;
 /** The call id the chunk in the slot answers. */
@@ -50,10 +50,32 @@ export type FromWorker = WarmReply | { kind: 'posted'; requestId: number; answer
 
 export type SyncAnswer = { ok: true; value: unknown } | { ok: false; error: string };
 
+/** The rows of a read as the worker sends them: the column names once, each row as its values in that order. */
+export interface RowSet {
+  columns: string[];
+  rows: SqlValue[][];
+}
+
+/** A row set as the records callers read: one object a row, keyed by column name. */
+export function rowObjects({ columns, rows }: RowSet): SqlRow[] {
+  return rows.map((values) => {
+    const row: SqlRow = {};
+    for (let i = 0; i < columns.length; i += 1) row[columns[i] as string] = values[i] as SqlValue;
+    return row;
+  });
+}
+
+
 // SQL values that JSON cannot carry are tagged; SQL rows hold only scalars, so
-// an object with one of these keys is always a tag.
+// an object with one of these keys is always a tag. Tagging goes through
+// JSON's replacer and reviver, which take JSON off its fast path (a barcode
+// lookup's answer took three times as long to encode and decode): an answer
+// without such values travels as plain JSON, and its first character says
+// which of the two forms follows.
 const BIGINT_TAG = '$bigint';
 const BYTES_TAG = '$bytes';
+const PLAIN = 'J';
+const TAGGED = 'T';
 
 function bytesToBase64(bytes: Uint8Array): string {
   let binary = '';
@@ -68,16 +90,34 @@ function base64ToBytes(text: string): Uint8Array {
   return bytes;
 }
 
+/** Whether anything inside `value`, at any depth, is a value plain JSON would lose (a bigint, bytes). */
+function needsTags(value: unknown): boolean {
+  if (typeof value === 'bigint' || value instanceof Uint8Array) return true;
+  if (typeof value !== 'object' || value === null) return false;
+  if (Array.isArray(value)) {
+    for (const item of value) if (needsTags(item)) return true;
+    return false;
+  }
+  for (const item of Object.values(value)) if (needsTags(item)) return true;
+  return false;
+}
+
 export function encodeAnswer(answer: SyncAnswer): string {
-  return JSON.stringify(answer, (_key, value: unknown) => {
-    if (typeof value === 'bigint') return { [BIGINT_TAG]: value.toString() };
-    if (value instanceof Uint8Array) return { [BYTES_TAG]: bytesToBase64(value) };
-    return value;
-  });
+  if (!needsTags(answer)) return PLAIN + JSON.stringify(answer);
+  return (
+    TAGGED +
+    JSON.stringify(answer, (_key, value: unknown) => {
+      if (typeof value === 'bigint') return { [BIGINT_TAG]: value.toString() };
+      if (value instanceof Uint8Array) return { [BYTES_TAG]: bytesToBase64(value) };
+      return value;
+    })
+  );
 }
 
 export function decodeAnswer(text: string): SyncAnswer {
-  return JSON.parse(text, (_key, value: unknown) => {
+  if (text[0] === PLAIN) return JSON.parse(text.slice(1)) as SyncAnswer;
+  if (text[0] !== TAGGED) throw new Error('The database worker sent an answer of an unknown form');
+  return JSON.parse(text.slice(1), (_key, value: unknown) => {
     if (typeof value === 'object' && value !== null && !Array.isArray(value) && Object.keys(value).length === 1) {
       const tagged = value as Record<string, unknown>;
       if (typeof tagged[BIGINT_TAG] === 'string') return BigInt(tagged[BIGINT_TAG]);

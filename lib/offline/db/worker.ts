@@ -213,7 +213,8 @@ async function runCall(request: SyncOp): Promise<unknown> {
         sql.writeAll(request.statements, request.options);
         return null;
       }
-      return sql.all(request.sql, request.params, request.firstOnly);
+      // Rows go as the column names once and each row's values: a smaller answer, read faster.
+      return sql.allRows(request.sql, request.params, request.firstOnly);
     }
   }
 }
