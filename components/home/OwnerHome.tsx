@@ -34,8 +34,17 @@ import { useHomeNavigation } from './useHomeNavigation';
 import { WhatsNewCard } from './WhatsNewCard';
 import { SectionHeading } from '../ui/HomeCards';
 
-/** The last server figures with the device's own stock and debt over them, for the offline home. */
-export function withLocalState(kept: HomeSummary, local: LocalHomeSummary | null | undefined): HomeSummary {
+/**
+ * The last server figures with the device's own stock and debt over them, for
+ * the offline home. While the device is still counting, the stock and debt
+ * are left out rather than shown from the server's old figures under the
+ * device's name.
+ */
+export function withLocalState(kept: HomeSummary, local: LocalHomeSummary | null | undefined, counting = false): HomeSummary {
+  if (counting) {
+    const { inventory: _inventory, receivables: _receivables, ...rest } = kept;
+    return rest;
+  }
   if (!local) return kept;
   return { ...kept, inventory: local.inventory, receivables: local.receivables };
 }
@@ -70,14 +79,15 @@ export function OwnerHome({ storeId, storeName, header }: { storeId: string; sto
   const params = homeParams(range);
   const summary = useHome(storeId, params);
   const offline = summary.isError && failedOffline(summary.error);
-  const local = useLocalHome(storeId, offline);
+  // The kept summary is one small read: asked first, it is not queued behind the device's counts.
   const kept = useKeptHome(storeId, params, offline);
+  const local = useLocalHome(storeId, offline);
   const drafts = useDraftCount(storeId, { enabled: can('delivery:read') });
   const pending = useOfflineStatus((state) => state.pending);
   const refresh = usePullRefresh(() => Promise.all([summary.refetch(), offline ? local.refetch() : null]), pullForRefresh);
 
   const localSummary = local.data ?? null;
-  const data: HomeSummary | null = summary.data ?? (offline && kept ? withLocalState(kept.summary, localSummary) : null);
+  const data: HomeSummary | null = summary.data ?? (offline && kept ? withLocalState(kept.summary, localSummary, local.isPending) : null);
   const stale = !summary.data && data !== null;
   const rangeError = rangeErrorKey(range, summary.error);
   const openRange = () => setSheet(true);
