@@ -79,14 +79,17 @@ export function OwnerHome({ storeId, storeName, header }: { storeId: string; sto
   const params = homeParams(range);
   const summary = useHome(storeId, params);
   const offline = summary.isError && failedOffline(summary.error);
+  // The device's own figures are read while the server is first asked, so a home that cannot reach
+  // it does not wait for the failure before it starts counting; they show only once it is offline.
   // The kept summary is one small read: asked first, it is not queued behind the device's counts.
-  const kept = useKeptHome(storeId, params, offline);
-  const local = useLocalHome(storeId, offline);
+  const asking = summary.isPending && summary.fetchStatus === 'fetching';
+  const kept = useKeptHome(storeId, params, offline || asking);
+  const local = useLocalHome(storeId, offline || asking);
   const drafts = useDraftCount(storeId, { enabled: can('delivery:read') });
   const pending = useOfflineStatus((state) => state.pending);
   const refresh = usePullRefresh(() => Promise.all([summary.refetch(), offline ? local.refetch() : null]), pullForRefresh);
 
-  const localSummary = local.data ?? null;
+  const localSummary = offline ? (local.data ?? null) : null;
   const data: HomeSummary | null = summary.data ?? (offline && kept ? withLocalState(kept.summary, localSummary, local.isPending) : null);
   const stale = !summary.data && data !== null;
   const rangeError = rangeErrorKey(range, summary.error);
