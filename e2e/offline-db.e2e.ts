@@ -76,7 +76,7 @@ describe('local database in the page', () => {
       vfs: 'opfs-sahpool',
       journal: { journal_mode: 'wal' },
       locking: { locking_mode: 'exclusive' },
-      version: { user_version: 20 },
+      version: { user_version: 22 },
     });
   });
 

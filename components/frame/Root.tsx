@@ -17,6 +17,8 @@ import { useSession } from '../../lib/core/session';
 import { useBootstrapAppLock, useBootstrapLocalDb, useBootstrapPinLock, useBootstrapSession } from '../../lib/frame/boot';
 import { markBooted } from '../../lib/frame/bootSignal';
 import { registerRouteFiles } from '../../lib/frame/routeFiles';
+import { routeFileKey } from '../../lib/frame/fileRoutes';
+import { routeFileFor } from '../../lib/frame/routes';
 import { queryClient } from '../../lib/offline';
 import { OfflineProvider } from './OfflineProvider';
 import { useBootstrapStoreRefs } from '../../lib/stores/storeRefs';
@@ -68,6 +70,26 @@ function preferredGroup(principal: string | null): string {
 
 const stillWarming = () => undefined;
 
+// The owner's home is the page an owner comes back to from every other one:
+// its code (some forty files) is fetched and run once the page has booted and
+// gone idle, so the first visit draws the home at once instead of waiting for
+// it. A fetch that fails (offline, code this device never had) is left to the
+// visit itself, which says the page needs a connection.
+function useWarmOwnerHome(modules: RouteModules, principal: string | null, booted: boolean): void {
+  useEffect(() => {
+    const file = principal === 'owner' && booted ? routeFileFor('owner', 'home') : null;
+    const load = file ? Object.entries(modules).find(([path]) => routeFileKey(path) === file)?.[1] : undefined;
+    if (!load) return;
+    const warm = () => void load().catch(() => undefined);
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(warm);
+      return () => cancelIdleCallback(handle);
+    }
+    const timer = setTimeout(warm, 0);
+    return () => clearTimeout(timer);
+  }, [modules, principal, booted]);
+}
+
 function AppTree({ modules, localDbReady }: { modules: RouteModules; localDbReady: boolean }) {
   const principal = useSession((state) => state.principal);
   // The offline provider adopts the user's account in the local database when
@@ -86,6 +108,7 @@ function AppTree({ modules, localDbReady }: { modules: RouteModules; localDbRead
   useEffect(() => {
     if (!warming) markBooted(true);
   }, [warming]);
+  useWarmOwnerHome(modules, principal, !warming);
   if (warming) return <BootSplash ready={false} onFinished={stillWarming} />;
   return (
     <OfflineProvider>

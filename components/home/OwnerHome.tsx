@@ -34,8 +34,17 @@ import { useHomeNavigation } from './useHomeNavigation';
 import { WhatsNewCard } from './WhatsNewCard';
 import { SectionHeading } from '../ui/HomeCards';
 
-/** The last server figures with the device's own stock and debt over them, for the offline home. */
-export function withLocalState(kept: HomeSummary, local: LocalHomeSummary | null | undefined): HomeSummary {
+/**
+ * The last server figures with the device's own stock and debt over them, for
+ * the offline home. While the device is still counting, the stock and debt
+ * are left out rather than shown from the server's old figures under the
+ * device's name.
+ */
+export function withLocalState(kept: HomeSummary, local: LocalHomeSummary | null | undefined, counting = false): HomeSummary {
+  if (counting) {
+    const { inventory: _inventory, receivables: _receivables, ...rest } = kept;
+    return rest;
+  }
   if (!local) return kept;
   return { ...kept, inventory: local.inventory, receivables: local.receivables };
 }
@@ -70,14 +79,18 @@ export function OwnerHome({ storeId, storeName, header }: { storeId: string; sto
   const params = homeParams(range);
   const summary = useHome(storeId, params);
   const offline = summary.isError && failedOffline(summary.error);
-  const local = useLocalHome(storeId, offline);
-  const kept = useKeptHome(storeId, params, offline);
+  // The device's own figures are read while the server is first asked, so a home that cannot reach
+  // it does not wait for the failure before it starts counting; they show only once it is offline.
+  // The kept summary is one small read: asked first, it is not queued behind the device's counts.
+  const asking = summary.isPending && summary.fetchStatus === 'fetching';
+  const kept = useKeptHome(storeId, params, offline || asking);
+  const local = useLocalHome(storeId, offline || asking);
   const drafts = useDraftCount(storeId, { enabled: can('delivery:read') });
   const pending = useOfflineStatus((state) => state.pending);
   const refresh = usePullRefresh(() => Promise.all([summary.refetch(), offline ? local.refetch() : null]), pullForRefresh);
 
-  const localSummary = local.data ?? null;
-  const data: HomeSummary | null = summary.data ?? (offline && kept ? withLocalState(kept.summary, localSummary) : null);
+  const localSummary = offline ? (local.data ?? null) : null;
+  const data: HomeSummary | null = summary.data ?? (offline && kept ? withLocalState(kept.summary, localSummary, local.isPending) : null);
   const stale = !summary.data && data !== null;
   const rangeError = rangeErrorKey(range, summary.error);
   const openRange = () => setSheet(true);

@@ -74,5 +74,10 @@ describe('the offline home', () => {
     const kept = summary({ receivables: { outstanding: '900', debtor_count: 4 } });
     const local = { local: true as const, inventory: { product_count: 3, out_of_stock_count: 1, low_stock_count: 0, expiring_soon_count: 0, expired_count: 0 }, receivables: { outstanding: '50', debtor_count: 1 }, currency: 'YER', partial: false };
     expect(withLocalState(kept, local)).toMatchObject({ receivables: { outstanding: '50' }, inventory: { product_count: 3 } });
+    // While the device counts, the server's old stock and debt do not stand in for its figures.
+    const counting = withLocalState(kept, undefined, true);
+    expect(counting).toMatchObject({ scope: kept.scope, currency: kept.currency });
+    expect(counting).not.toHaveProperty('receivables');
+    expect(counting).not.toHaveProperty('inventory');
   });
 });

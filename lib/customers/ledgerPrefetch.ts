@@ -2,7 +2,7 @@
 // each sync run, a few batches at a time, so a customer's tab can be shown
 // offline.
 
-import type { PrefetchStep, PrefetchTarget } from '../offline';
+import { screenIdle, type PrefetchStep, type PrefetchTarget } from '../offline';
 import { cacheLedgers, customerStamp, LEDGER_BATCH_MAX, LEDGER_FIRST_PAGE, listLedgers, staleLedgerCustomers } from './ledgers';
 
 /** Ledger requests per sync run and store. */
@@ -20,6 +20,8 @@ export async function fillLedgers({ storeId, accountId }: PrefetchTarget): Promi
   let written = 0;
   try {
     for (let batch = 0; batch < LEDGER_BATCHES_PER_SYNC; batch += 1) {
+      // Each batch reads and writes the database on the page's thread: a screen's read goes first.
+      await screenIdle();
       const ids = staleLedgerCustomers(storeId, accountId, LEDGER_BATCH_MAX + taken.size)
         .filter((id) => !taken.has(id))
         .slice(0, LEDGER_BATCH_MAX);
@@ -28,6 +30,7 @@ export async function fillLedgers({ storeId, accountId }: PrefetchTarget): Promi
       const stamps = new Map(ids.map((id) => [id, customerStamp(storeId, id)]));
       const answer = await listLedgers(storeId, ids, { perCustomer: LEDGER_FIRST_PAGE });
       const returned = new Map(answer.map((ledger) => [ledger.customer_id, ledger.entries]));
+      await screenIdle();
       written += cacheLedgers(
         storeId,
         accountId,

@@ -55,6 +55,14 @@ function deleteCustomers(db: DbHandle, storeId: string, ids: readonly string[]):
   deleteRows(db, storeId, ids);
 }
 
+/**
+ * The balance fields `listCustomerBalances` reads, spelt alike in its query and
+ * in the index that answers it (the planner matches them word for word). A
+ * record that is not valid JSON gives nulls here rather than failing its write.
+ */
+const BALANCE_FIELDS = ['balance', 'currency', 'updated_at'].map((field) => `CASE WHEN json_valid(json) THEN json ->> '$.${field}' END`).join(', ');
+const CUSTOMER_BALANCE_INDEX_SQL = `CREATE INDEX IF NOT EXISTS snap_customer_balance ON snap_customer (store_id, json_valid(json), id, ${BALANCE_FIELDS});`;
+
 export const customerSnapshot: SnapshotKind = {
   name: 'customers',
   tables: ['snap_customer'],
@@ -70,6 +78,9 @@ CREATE TABLE IF NOT EXISTS snap_customer (
   PRIMARY KEY (store_id, id)
 );
 ` },
+    // The home's debt figures read every customer's balance fields from this index alone: pulled out of
+    // each record's JSON text, they cost reading every record from the file after a reload.
+    { step: 22, sql: CUSTOMER_BALANCE_INDEX_SQL },
   ],
   feed: {
     list: 'customers',
@@ -170,13 +181,13 @@ type BalanceTuple = [string, string | number | null, string | null, string | nul
  * The balance fields of every customer of the store, read while the page goes
  * on: taken out of the records inside the database and joined into one JSON
  * text, parsed once here, where thousands of whole records would each be
- * carried across from the database's worker and parsed.
+ * carried across from the database's worker and parsed. The fields are
+ * answered from an index of their own (step 22), not the records.
  */
 export function listCustomerBalances(storeId: string): Promise<CustomerBalanceFacts[]> {
   return withDbLater(async (db) => {
     const [row] = await db.allLater<{ facts: string | null }>(
-      `SELECT json_group_array(json_array(id, json ->> '$.balance', json ->> '$.currency', json ->> '$.updated_at')) AS facts
-       FROM snap_customer WHERE store_id = ? AND json_valid(json)`,
+      `SELECT json_group_array(json_array(id, ${BALANCE_FIELDS})) AS facts FROM snap_customer WHERE store_id = ? AND json_valid(json)`,
       [storeId],
     );
     const tuples = row?.facts ? (JSON.parse(row.facts) as BalanceTuple[]) : [];

@@ -8,7 +8,7 @@ import { apiPath } from '../core/apiPath';
 import { api } from '../core/http';
 import { observeRole } from '../core/roleCache';
 import { useSession } from '../core/session';
-import { isOfflineFailure, useOfflineStatus } from '../offline';
+import { isOfflineFailure, screenRead, useOfflineStatus } from '../offline';
 import { useStore } from '../stores/queries';
 import { homeKey } from './keys';
 import { keepSummary, keptSummary, type KeptSummary } from './lastSummary';
@@ -60,7 +60,8 @@ export function useLocalHome(storeId: string | null | undefined, enabled: boolea
   const accountId = useSession((state) => state.userId);
   const store = storeId ?? '';
   const currency = useStore(store).data?.currency ?? '';
-  const build = useCallback(() => buildLocalHome(store, accountId, { currency }), [store, accountId, currency]);
+  // The engine's background work waits while the home reads the device's figures.
+  const build = useCallback(() => screenRead(() => buildLocalHome(store, accountId, { currency })), [store, accountId, currency]);
   const query = useQuery<LocalHomeSummary | null>({
     queryKey: homeKey.local(store),
     enabled: store !== '' && enabled,

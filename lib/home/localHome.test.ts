@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DbHandle } from '../offline';
 import { enqueue, installTestDb, resetTestDb } from '../offline/testing';
 import { insertLocalProduct } from '../products/localWrites';
@@ -50,6 +50,20 @@ describe('the home made on the device', () => {
       inventory: { product_count: 2050, out_of_stock_count: 21 },
       receivables: { outstanding: '325.5', debtor_count: 2 },
     });
+  });
+
+  it('reads the products and the customers in one statement each, from indexes alone', async () => {
+    insertLocalProduct(S, testProduct({ id: 'p1', name: 'Rice', stock_base: '0', track_stock: true }), { locallyCreated: false });
+    customer('c1', '100');
+    db.run('INSERT INTO sync_state (store_id, bootstrapped) VALUES (?, 1)', [S]);
+    const asked = vi.spyOn(db, 'allLater');
+    expect(await buildLocalHome(S, A, { now: NOW })).toMatchObject({ inventory: { product_count: 1, out_of_stock_count: 1 }, receivables: { debtor_count: 1 } });
+    expect(asked).toHaveBeenCalledTimes(2);
+    for (const [sql, params] of asked.mock.calls) {
+      const reads = db.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, params).filter((step) => /snap_(product|customer)/.test(step.detail));
+      expect(reads.length).toBeGreaterThan(0);
+      for (const read of reads) expect(read.detail).toContain('COVERING INDEX');
+    }
   });
 
   it('says when it counted only part of the shop', async () => {

@@ -8,7 +8,7 @@ import { listCustomerBalances } from '../customers/snapshot';
 import { withQueuedBalances } from '../customers/pendingBalances';
 import { hasSnapshot } from '../offline';
 import type { InventoryAlerts } from '../products/inventory';
-import { localInventoryAlerts, snapshotProductCount } from '../products/inventoryAlerts';
+import { localInventoryCounts } from '../products/inventoryAlerts';
 
 /** More products than any shop keeps: the local counts read them all. */
 export const LOCAL_HOME_PRODUCT_LIMIT = 100_000;
@@ -39,8 +39,9 @@ export async function buildLocalHome(
   { currency = '', now = Date.now(), productLimit = LOCAL_HOME_PRODUCT_LIMIT }: { currency?: string; now?: number; productLimit?: number } = {},
 ): Promise<LocalHomeSummary | null> {
   if (!storeId || !hasSnapshot(storeId)) return null;
-  // Both reads wait their turn in the database's queue without holding up the page.
-  const [inventory, balances] = await Promise.all([localInventoryAlerts(storeId, accountId, now, productLimit), listCustomerBalances(storeId)]);
+  // Both reads wait their turn in the database's queue without holding up the page, one statement each.
+  const [stock, balances] = await Promise.all([localInventoryCounts(storeId, accountId, now, productLimit), listCustomerBalances(storeId)]);
+  const inventory = stock?.alerts ?? null;
   const customers = withQueuedBalances(storeId, accountId, balances);
   if (!inventory && customers.length === 0) return null;
 
@@ -58,6 +59,6 @@ export async function buildLocalHome(
     inventory: counted,
     receivables: { outstanding: toDecimalText(outstanding), debtor_count: debtors },
     currency: currency || customers[0]?.currency || '',
-    partial: (snapshotProductCount(storeId, null) ?? 0) > counted.product_count,
+    partial: (stock?.total ?? 0) > counted.product_count,
   };
 }

@@ -6,7 +6,7 @@ import { useQuery } from '@tanstack/react-query';
 import type { Product } from '../../common/contract/catalogue';
 import { tryDecimal } from '../../common/decimal';
 import { useSession } from '../core/session';
-import { useOfflineStatus } from '../offline';
+import { screenRead, useOfflineStatus } from '../offline';
 import { applyPendingStock } from '../products/pendingStock';
 import { listProductStockFacts, type ProductStockFacts } from '../products/snapshotReads';
 import { isLowStock } from '../stock/saleUnits';
@@ -54,6 +54,10 @@ export function useLowStock(storeId: string) {
     enabled: storeId !== '',
     staleTime: 0,
     retry: false,
-    queryFn: () => localLowStock(storeId, accountId),
+    // The rows shown stay while a sync's new count of the same store and account is made.
+    placeholderData: (previous: LowStockRow[] | undefined, previousQuery: { queryKey: readonly unknown[] } | undefined) =>
+      previousQuery?.queryKey[homeKey.all.length + 1] === storeId && previousQuery.queryKey[homeKey.all.length + 2] === accountId ? previous : undefined,
+    // The engine's background work waits for it.
+    queryFn: () => screenRead(() => localLowStock(storeId, accountId)),
   });
 }

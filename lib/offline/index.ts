@@ -101,6 +101,7 @@ export type { FeedKind, SchemaPart, SnapshotKind, WriteOptions } from './snapsho
 export { registerBackfill, registerCatalogueRefresh, registerProjections } from './projections';
 export type { AppliedAnswer, AppliedEvent, CatalogueRefresh, Projection } from './projections';
 export { registerPrefetch } from './sync/prefetch';
+export { screenIdle, screenRead } from './sync/screenFirst';
 export type { PrefetchFigures, PrefetchOutcome, PrefetchStep, PrefetchTarget } from './sync/prefetch';
 export { registerPayloadUpgrade } from './sync/push';
 export { registerDiscardCleanup } from './outbox';

@@ -11,27 +11,38 @@ import { looksLikeBarcode, resolveBarcode } from '../stock/barcodes';
 import { normalizeBarcodeInput } from '../stock/barcodeInput';
 import { countInventoryAlerts, LOCAL_COUNT_LIMIT, type InventoryAlerts, type StockFacts } from './inventory';
 import { applyPendingStock, applyPendingStockOne } from './pendingStock';
-import { listProductStockFacts } from './snapshotReads';
+import { readProductStockFacts } from './snapshotReads';
 
 /**
  * The counts of the store's first `limit` products by name in the snapshot,
- * queued stock applied; null without a snapshot or products. Only the fields
- * the counts read come out of the database, not the records.
+ * queued stock applied, with how many products the snapshot holds; null
+ * without a snapshot or products. Only the fields the counts read come out of
+ * the database, not the records.
  */
+export async function localInventoryCounts(
+  storeId: string,
+  userId: string | null,
+  now: number = Date.now(),
+  limit: number = LOCAL_COUNT_LIMIT,
+): Promise<{ alerts: InventoryAlerts; total: number } | null> {
+  if (!storeId) return null;
+  // The read waits its turn in the database's queue without holding up the page; the synchronous
+  // calls come after it, when the database has nothing else to do.
+  const { facts, total } = await readProductStockFacts(storeId, limit);
+  if (facts.length === 0 || !hasSnapshot(storeId)) return null;
+  // The overlay moves stock_base by the queued change; it reads nothing else the facts lack.
+  const moved = applyPendingStock(storeId, userId, facts as unknown as Product[]) as unknown as StockFacts[];
+  return { alerts: countInventoryAlerts(moved, now), total };
+}
+
+/** The counts of `localInventoryCounts` alone. */
 export async function localInventoryAlerts(
   storeId: string,
   userId: string | null,
   now: number = Date.now(),
   limit: number = LOCAL_COUNT_LIMIT,
 ): Promise<InventoryAlerts | null> {
-  if (!storeId) return null;
-  // The read waits its turn in the database's queue without holding up the page; the synchronous
-  // calls come after it, when the database has nothing else to do.
-  const stored = await listProductStockFacts(storeId, limit);
-  if (stored.length === 0 || !hasSnapshot(storeId)) return null;
-  // The overlay moves stock_base by the queued change; it reads nothing else the facts lack.
-  const moved = applyPendingStock(storeId, userId, stored as unknown as Product[]) as unknown as StockFacts[];
-  return countInventoryAlerts(moved, now);
+  return (await localInventoryCounts(storeId, userId, now, limit))?.alerts ?? null;
 }
 
 /**

@@ -147,6 +147,16 @@ UPDATE snap_product SET
 `;
 
 /**
+ * The stock facts of every product in an index of their own, so the offline
+ * home counts stock health from it alone: the table's rows carry each record's
+ * JSON text, and reading them all (from the file, once the page has reloaded)
+ * cost that count most of its time. It is kept aside with the name index while
+ * a first download fills an empty snapshot, and built at its close.
+ */
+export const PRODUCT_STOCK_INDEX_SQL =
+  'CREATE INDEX IF NOT EXISTS snap_product_stock ON snap_product (store_id, id, name, track_stock, track_shelf, stock_base, shelf_base, reorder_threshold_base, expires_at)';
+
+/**
  * The products' name index (the order of every product list). A first
  * download into an empty snapshot goes without it and builds it once at its
  * close: products arrive in id order, their names in none, so keeping it up
@@ -309,8 +319,9 @@ export const productSnapshot: SnapshotKind = {
     { step: 15, sql: STEP_15 },
     { step: 17, sql: STEP_17 },
     { step: 19, sql: STEP_19 },
+    { step: 21, sql: PRODUCT_STOCK_INDEX_SQL },
   ],
-  asideIndex: { drop: 'DROP INDEX IF EXISTS snap_product_name', create: PRODUCT_NAME_INDEX_SQL },
+  asideIndex: { drop: 'DROP INDEX IF EXISTS snap_product_name; DROP INDEX IF EXISTS snap_product_stock', create: `${PRODUCT_NAME_INDEX_SQL}; ${PRODUCT_STOCK_INDEX_SQL}` },
   feed: {
     list: 'products',
     catalogue: true,

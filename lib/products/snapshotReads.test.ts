@@ -15,6 +15,7 @@ import {
   listProductsLater,
   listProductStockFacts,
   locallyCreatedAmong,
+  readProductStockFacts,
 } from './snapshotReads';
 import { insertLocalProduct } from './localWrites';
 
@@ -220,6 +221,21 @@ describe('listProducts', () => {
     apply({ products: [product('p6', 'Rice', { track_stock: true, track_shelf: true, stock_base: '0', shelf_base: '2', reorder_threshold_base: null, expires_at: null })] });
     const again = (await listProductStockFacts(S, 10)).find((fact) => fact.id === 'p6');
     expect(again).toMatchObject({ track_shelf: true, stock_base: '0', shelf_base: '2', reorder_threshold_base: null, expires_at: null });
+  });
+
+  it('counts the store with its facts in one read of indexes alone, never the records', async () => {
+    apply({ products: [product('p8', 'Tea', { track_stock: true, stock_base: '3' }), product('p9', 'Oil', { track_stock: true, stock_base: '0' })] });
+    const asked = vi.spyOn(db, 'allLater');
+    const whole = await readProductStockFacts(S, 10);
+    expect(whole.total).toBe(whole.facts.length);
+    expect(asked).toHaveBeenCalledTimes(1);
+    const [sql, params] = asked.mock.calls[0]!;
+    const plan = db.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, params).map((step) => step.detail);
+    expect(plan.filter((step) => step.includes('snap_product'))).toEqual([expect.stringContaining('COVERING INDEX'), expect.stringContaining('COVERING INDEX')]);
+
+    // A store past the ceiling says how many it holds, and answers the first by name.
+    const cut = await readProductStockFacts(S, 1);
+    expect(cut).toMatchObject({ total: whole.total, facts: [{ name: 'Bread' }] });
   });
 });
 

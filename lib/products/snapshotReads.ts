@@ -135,39 +135,57 @@ export function listProductsByRows(storeId: string, keys: readonly number[]): Pr
 
 type StockFactsTuple = [string, string, number | null, number | null, string | null, string | null, string | null, string | null];
 
+const STOCK_COLUMNS = 'id, name, track_stock, track_shelf, stock_base, shelf_base, reorder_threshold_base, expires_at';
+const STOCK_FACTS = `json_group_array(json_array(${STOCK_COLUMNS}))`;
+
+function stockFactsOf(text: string | null | undefined): ProductStockFacts[] {
+  const tuples = text ? (JSON.parse(text) as StockFactsTuple[]) : [];
+  // JSON true and false are kept as 1 and 0.
+  return tuples.map(([id, name, trackStock, trackShelf, stockBase, shelfBase, threshold, expiresAt]) => ({
+    id,
+    name,
+    track_stock: trackStock === 1,
+    track_shelf: trackShelf === 1,
+    stock_base: stockBase ?? undefined,
+    shelf_base: shelfBase,
+    reorder_threshold_base: threshold,
+    expires_at: expiresAt,
+  }));
+}
+
 /**
  * The stock and expiry fields of the store's products, read while the page
- * goes on: every product when the store has no more than `limit`, in no
- * particular order, else the first `limit` in `listProducts` order. They come
- * from the product rows' own columns (copied out of each record as it is
- * written), joined into one JSON text inside the database and parsed once
- * here: thousands of answer rows, or the fields pulled out of every record's
- * JSON, cost the offline home most of its time.
+ * goes on, with how many products the store holds: every product when the
+ * store has no more than `limit`, in no particular order, else the first
+ * `limit` in `listProducts` order. They come from the product rows' own
+ * columns (copied out of each record as it is written), joined into one JSON
+ * text inside the database and parsed once here: thousands of answer rows, or
+ * the fields pulled out of every record's JSON, cost the offline home most of
+ * its time. The count and the facts are one statement, so a screen's read
+ * waits for one turn of the database's queue, not two.
  */
-export function listProductStockFacts(storeId: string, limit: number): Promise<ProductStockFacts[]> {
+export function readProductStockFacts(storeId: string, limit: number): Promise<{ facts: ProductStockFacts[]; total: number }> {
   const most = rowCount(limit, PRODUCT_LIST_LIMIT);
   return withDbLater(async (db) => {
-    const [counted] = await db.allLater<{ n: number }>('SELECT COUNT(*) AS n FROM snap_product WHERE store_id = ?', [storeId]);
-    // The whole store is read in the table's own order; only a store cut short needs the names' order.
-    const whole = Number(counted?.n ?? 0) <= most;
-    const [row] = await db.allLater<{ facts: string | null }>(
-      `SELECT json_group_array(json_array(id, name, track_stock, track_shelf, stock_base, shelf_base, reorder_threshold_base, expires_at)) AS facts
-       FROM ${whole ? 'snap_product WHERE store_id = ?' : '(SELECT * FROM snap_product WHERE store_id = ? ORDER BY name, id LIMIT ?)'}`,
-      whole ? [storeId] : [storeId, most],
+    const [row] = await db.allLater<{ n: number; facts: string | null }>(
+      `SELECT (SELECT COUNT(*) FROM snap_product WHERE store_id = ?) AS n, ${STOCK_FACTS} AS facts
+       FROM (SELECT ${STOCK_COLUMNS} FROM snap_product WHERE store_id = ? LIMIT ?)`,
+      [storeId, storeId, most],
     );
-    const tuples = row?.facts ? (JSON.parse(row.facts) as StockFactsTuple[]) : [];
-    // JSON true and false are kept as 1 and 0.
-    return tuples.map(([id, name, trackStock, trackShelf, stockBase, shelfBase, threshold, expiresAt]) => ({
-      id,
-      name,
-      track_stock: trackStock === 1,
-      track_shelf: trackShelf === 1,
-      stock_base: stockBase ?? undefined,
-      shelf_base: shelfBase,
-      reorder_threshold_base: threshold,
-      expires_at: expiresAt,
-    }));
-  }, []);
+    const total = Number(row?.n ?? 0);
+    if (total <= most) return { facts: stockFactsOf(row?.facts), total };
+    // A store cut short is taken in the names' order, as its lists are.
+    const [named] = await db.allLater<{ facts: string | null }>(
+      `SELECT ${STOCK_FACTS} AS facts FROM (SELECT ${STOCK_COLUMNS} FROM snap_product WHERE store_id = ? ORDER BY name, id LIMIT ?)`,
+      [storeId, most],
+    );
+    return { facts: stockFactsOf(named?.facts), total };
+  }, { facts: [], total: 0 });
+}
+
+/** The stock facts of `readProductStockFacts` alone. */
+export async function listProductStockFacts(storeId: string, limit: number): Promise<ProductStockFacts[]> {
+  return (await readProductStockFacts(storeId, limit)).facts;
 }
 
 export function getProduct(storeId: string, productId: string): ProductRecord | null {

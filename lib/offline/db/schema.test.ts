@@ -15,8 +15,8 @@ import { closeMemoryDb, openMemoryDb } from './testing';
 // any version before it.
 
 const opened: DbHandle[] = [];
-/** The steps today's code adds after that build's: the products' stock facts in columns, the ledgers' stamp index. */
-const LATEST = VERSION_18_STEPS.length + 2;
+/** The steps today's code adds after that build's: the products' stock facts in columns, the ledgers' stamp index, the stock facts' and the balances' indexes. */
+const LATEST = VERSION_18_STEPS.length + 4;
 
 async function freshDb(): Promise<DbHandle> {
   const db = await openMemoryDb();
@@ -96,7 +96,7 @@ function fillAsOldBuild(db: DbHandle): void {
 }
 
 describe('a database an older build made', () => {
-  it('has two steps more than that build to run', () => {
+  it('has four steps more than that build to run', () => {
     expect(migrationSteps()).toHaveLength(LATEST);
   });
 

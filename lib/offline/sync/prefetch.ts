@@ -5,12 +5,15 @@
 // account, after the engine has warmed its own reconciliation queue. A step
 // that fails leaves its cache as it was and never stops the others. Nothing
 // is asked that the user's role may not read: the page tells the engine the
-// rights it holds in each store.
+// rights it holds in each store. A screen reading the local database goes
+// first: each step (and the reconciliation warm-up) waits until no screen read
+// is under way (./screenFirst.ts).
 
 import { PERMISSION } from '../../../common/permissions';
 import type { Locale } from '../../core/locale';
 import { cacheReconciliation, listReconciliation, reconciliationParamsKey } from '../reconciliation';
 import { hasSnapshot } from '../snapshot/syncState';
+import { resetScreenReads, screenIdle } from './screenFirst';
 
 /** The least interval between two warm-ups of one store for one account. */
 export const WARM_EVERY_MS = 1_800_000;
@@ -63,6 +66,7 @@ export function resetPrefetchState(): void {
   warmedAt.clear();
   prefetchLang = 'ar';
   prefetchRights = everyRight;
+  resetScreenReads();
 }
 
 /** The rights the prefetch asks by; until set, it takes every right to be held. */
@@ -90,6 +94,7 @@ async function ignoringFailure(step: () => Promise<unknown>): Promise<void> {
 async function warmReconciliation({ storeId, accountId }: PrefetchTarget): Promise<void> {
   if (!prefetchRights(storeId, RECONCILIATION_READ)) return;
   for (const includePriceDivergences of [true, false]) {
+    await screenIdle();
     await ignoringFailure(async () => {
       const params = { includePriceDivergences };
       const list = await listReconciliation(storeId, params);
@@ -103,6 +108,7 @@ const held = ({ storeId }: PrefetchTarget, step: PrefetchStep) => !step.right ||
 async function runEveryRunSteps(target: PrefetchTarget, outcome: PrefetchOutcome): Promise<void> {
   for (const step of steps.filter((candidate) => candidate.cadence === 'every-run' && held(target, candidate))) {
     try {
+      await screenIdle();
       Object.assign(outcome, (await step.run(target)) ?? {});
     } catch (error) {
       console.warn('[offline] prefetch step failed:', error);
@@ -113,6 +119,7 @@ async function runEveryRunSteps(target: PrefetchTarget, outcome: PrefetchOutcome
 async function warmStore(target: PrefetchTarget): Promise<void> {
   await warmReconciliation(target);
   for (const step of steps.filter((candidate) => candidate.cadence === 'warm-up' && held(target, candidate))) {
+    await screenIdle();
     await ignoringFailure(() => step.run(target));
   }
 }
