@@ -5,7 +5,7 @@
 // column this is used on, since each holds at most three decimals (money of
 // the store's currency, sale-unit quantities).
 import { sql, type Kysely, type RawBuilder } from 'kysely';
-import { decimal, type Decimal } from '../../common/decimal';
+import { decimal, toDecimalText, type Decimal } from '../../common/decimal';
 import { isPostgres } from '../db/dialect';
 
 const THOUSANDTHS = '1000';
@@ -43,3 +43,37 @@ export function readSum<DB>(db: Kysely<DB>, value: string | number | bigint | nu
 
 /** A count as the drivers give it (a number, or text for PostgreSQL's bigint). */
 export const readCount = (value: string | number | bigint | null | undefined): number => Number(value ?? 0);
+
+const PLAIN_DECIMAL = /^(-?)(\d+)(?:\.(\d+))?$/;
+
+/**
+ * A running exact sum of decimal texts, as whole units of the most decimal
+ * places seen (a BigInt), for the many roll-up rows a period adds up: as
+ * exact as `common/decimal.ts` and many times faster per row.
+ */
+export class DecimalTotal {
+  private units = 0n;
+  private places = 0;
+
+  add(value: string | number | Decimal): this {
+    const text = typeof value === 'string' ? value : toDecimalText(decimal(value));
+    const match = PLAIN_DECIMAL.exec(text) ?? PLAIN_DECIMAL.exec(toDecimalText(decimal(text)));
+    if (!match) throw new Error(`not a decimal: ${text}`);
+    const fraction = match[3] ?? '';
+    if (fraction.length > this.places) {
+      this.units *= 10n ** BigInt(fraction.length - this.places);
+      this.places = fraction.length;
+    }
+    const units = BigInt(`${match[2]}${fraction.padEnd(this.places, '0')}`);
+    this.units += match[1] === '-' ? -units : units;
+    return this;
+  }
+
+  get value(): Decimal {
+    const negative = this.units < 0n;
+    const digits = (negative ? -this.units : this.units).toString().padStart(this.places + 1, '0');
+    const whole = digits.slice(0, digits.length - this.places);
+    const fraction = this.places > 0 ? `.${digits.slice(digits.length - this.places)}` : '';
+    return decimal(`${negative ? '-' : ''}${whole}${fraction}`);
+  }
+}
