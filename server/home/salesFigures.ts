@@ -145,7 +145,7 @@ interface LineGroups {
 /** A period this long or longer is read, on SQLite, in product order rather than by time (see linesOf). */
 const LONG_PERIOD_MS = 32 * 24 * 3_600_000;
 
-async function linesOf(db: Kysely<Database>, storeId: string, window: Window): Promise<LineGroups> {
+export async function linesOf(db: Kysely<Database>, storeId: string, window: Window): Promise<LineGroups> {
   // One pass over the period's lines (a line is booked at its sale's
   // instant), the few voided sales of the period left out, grouped by
   // product, cost and unit, the lines whose quantity has a fraction counted

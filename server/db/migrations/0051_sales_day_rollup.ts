@@ -38,7 +38,7 @@ function exactSum(postgres: boolean, column: string) {
 
 function readSum(postgres: boolean, value: string | number | bigint | null): Decimal {
   if (value === null) return ZERO;
-  return postgres ? decimal(String(value)) : decimal(String(value)).div(1000);
+  return postgres ? decimal(String(value)) : decimal(String(value)).div('1000');
 }
 
 const dayOf = (at: number, timeZone: string) => new Date(at + zoneOffsetMinutes(timeZone, at) * 60_000).toISOString().slice(0, 10);
