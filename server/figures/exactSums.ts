@@ -77,3 +77,34 @@ export class DecimalTotal {
     return decimal(`${negative ? '-' : ''}${whole}${fraction}`);
   }
 }
+
+/** The most decimal places `exactTextSum` adds exactly. */
+const TEXT_SUM_PLACES = 12;
+
+/**
+ * SQLite: `sum(column)` of decimal text exactly, whatever its places up to
+ * twelve: its whole parts and its fractions (as whole units of 10^-12) are
+ * added apart as 64-bit integers, and the most places seen is kept to tell a
+ * sum that could not be exact. Read back with `readTextSum`.
+ */
+export function exactTextSum(column: string): { whole: RawBuilder<number>; fraction: RawBuilder<number>; places: RawBuilder<number> } {
+  const ref = sql.ref(column);
+  const body = sql`ltrim(${ref}, '-')`;
+  const dot = sql`instr(${body}, '.')`;
+  const sign = sql`(case when substr(${ref}, 1, 1) = '-' then -1 else 1 end)`;
+  return {
+    whole: sql<number>`sum(${sign} * cast(case when ${dot} = 0 then ${body} else substr(${body}, 1, ${dot} - 1) end as integer))`,
+    fraction: sql<number>`sum(${sign} * case when ${dot} = 0 then 0 else cast(substr(substr(${body}, ${dot} + 1) || '000000000000', 1, ${sql.lit(TEXT_SUM_PLACES)}) as integer) end)`,
+    places: sql<number>`max(case when ${dot} = 0 then 0 else length(${body}) - ${dot} end)`,
+  };
+}
+
+/** The decimal an `exactTextSum` gave; null when a value had more places than it adds exactly. */
+export function readTextSum(whole: number | bigint | string | null, fraction: number | bigint | string | null, places: number | null): Decimal | null {
+  if ((places ?? 0) > TEXT_SUM_PLACES) return null;
+  const units = BigInt(whole ?? 0) * 10n ** BigInt(TEXT_SUM_PLACES) + BigInt(fraction ?? 0);
+  const negative = units < 0n;
+  const digits = (negative ? -units : units).toString().padStart(TEXT_SUM_PLACES + 1, '0');
+  const fractionText = digits.slice(-TEXT_SUM_PLACES).replace(/0+$/, '');
+  return decimal(`${negative ? '-' : ''}${digits.slice(0, -TEXT_SUM_PLACES)}${fractionText ? `.${fractionText}` : ''}`);
+}

@@ -3,12 +3,12 @@
 // lies in the period. What is left (today, and the part of a day a running
 // period's comparison stops in) is read from the sales, as before, so the
 // two together give exactly what the sales alone give.
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import { decimal, type Decimal } from '../../common/decimal';
 import { addCalendarDays } from '../../common/storeDates';
 import { isPostgres } from '../db/dialect';
 import type { Database } from '../db/schema';
-import { DecimalTotal, exactSum, readSum } from './exactSums';
+import { DecimalTotal, exactSum, exactTextSum, readSum, readTextSum } from './exactSums';
 import { storeDayStart, type SaleSlot, type Window } from './periodSales';
 import { coveringSpans } from './rollupSpans';
 import { storeDayOf } from './salesRollup';
@@ -83,65 +83,49 @@ export interface RolledLines {
 }
 
 /**
- * The lines of the days from the fewest spans that hold them. PostgreSQL
- * adds the spans up by product in `numeric`; SQLite keeps decimal text,
- * added up here exactly.
+ * The lines of the days: their items, cost of goods and uncosted takings
+ * from the days' totals; each product's units and takings from the fewest
+ * spans that hold the days, added up by product in the database (exactly:
+ * PostgreSQL in `numeric`; SQLite money in thousandths, units on the decimal
+ * text's whole parts and fractions, see figures/exactSums).
  */
 export async function rollupLines(db: Kysely<Database>, storeId: string, days: DayRun): Promise<RolledLines> {
   const spans = coveringSpans(days.from, days.to);
-  const items = new DecimalTotal();
-  const cogs = new DecimalTotal();
-  const uncosted = new DecimalTotal();
-  const byProduct = new Map<string, { quantity: Decimal; revenue: Decimal }>();
-  if (isPostgres(db)) {
-    const rows = await db
+  const postgres = isPostgres(db);
+  const units = exactTextSum('quantity');
+  const [dayRows, productRows] = await Promise.all([
+    db
+      .selectFrom('sales_day_totals')
+      .select(['items', 'cogs', 'uncosted'])
+      .where('store_id', '=', storeId)
+      .where('day', '>=', days.from)
+      .where('day', '<=', days.to)
+      .execute(),
+    db
       .selectFrom('sales_span_products')
       .select([
         'product_id',
-        exactSum(db, 'quantity').as('quantity'),
         exactSum(db, 'revenue').as('revenue'),
-        exactSum(db, 'items').as('items'),
-        exactSum(db, 'cogs').as('cogs'),
-        exactSum(db, 'uncosted').as('uncosted'),
+        ...(postgres ? [exactSum(db, 'quantity').as('quantity')] : [units.whole.as('units_whole'), units.fraction.as('units_fraction'), units.places.as('units_places')]),
       ])
       .where('store_id', '=', storeId)
       .where('span', 'in', spans)
       .groupBy('product_id')
-      .execute();
-    for (const row of rows) {
-      byProduct.set(row.product_id, { quantity: readSum(db, row.quantity), revenue: readSum(db, row.revenue) });
-      items.add(String(row.items));
-      cogs.add(String(row.cogs));
-      uncosted.add(String(row.uncosted));
-    }
-  } else {
-    const rows = await db
-      .selectFrom('sales_span_products')
-      .select(['product_id', 'quantity', 'revenue', 'items', 'cogs', 'uncosted'])
-      .where('store_id', '=', storeId)
-      .where('span', 'in', spans)
-      .orderBy(sql`product_id`)
-      .execute();
-    let current: string | null = null;
-    let quantity = new DecimalTotal();
-    let revenue = new DecimalTotal();
-    const close = () => {
-      if (current !== null) byProduct.set(current, { quantity: quantity.value, revenue: revenue.value });
-    };
-    for (const row of rows) {
-      if (row.product_id !== current) {
-        close();
-        current = row.product_id;
-        quantity = new DecimalTotal();
-        revenue = new DecimalTotal();
-      }
-      quantity.add(row.quantity);
-      revenue.add(row.revenue);
-      items.add(row.items);
-      cogs.add(row.cogs);
-      uncosted.add(row.uncosted);
-    }
-    close();
+      .execute(),
+  ]);
+  const items = new DecimalTotal();
+  const cogs = new DecimalTotal();
+  const uncosted = new DecimalTotal();
+  for (const row of dayRows) {
+    items.add(String(row.items));
+    cogs.add(String(row.cogs));
+    uncosted.add(String(row.uncosted));
+  }
+  const byProduct = new Map<string, { quantity: Decimal; revenue: Decimal }>();
+  for (const row of productRows as unknown as Record<string, string | number | null>[]) {
+    const quantity = postgres ? readSum(db, row.quantity) : readTextSum(row.units_whole as number, row.units_fraction as number, row.units_places as number);
+    if (quantity === null) throw new Error('a product\'s units in the roll-up have more places than their sum keeps');
+    byProduct.set(String(row.product_id), { quantity, revenue: readSum(db, row.revenue) });
   }
   return { items: items.value, byProduct, cogs: cogs.value, uncosted: uncosted.value };
 }

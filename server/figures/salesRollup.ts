@@ -1,7 +1,7 @@
 // The roll-up of the counted sales: per store day and way of paying the
-// orders, takings and what was paid; per product and span of days (see
-// rollupSpans.ts) the units, takings, items, cost of goods and uncosted
-// takings of the lines. It holds exactly what periodSales.ts counts of the
+// orders, takings, what was paid, and the lines' items, cost of goods and
+// uncosted takings; per product and span of days (see rollupSpans.ts) the
+// units and takings. It holds exactly what periodSales.ts counts of the
 // sales themselves: a sale on the store day of its `created_at` (a late
 // entry of a closed day on that day too), nothing of a voided sale. Returns
 // are not in it: they are few, and the figures read them one by one, on the
@@ -43,20 +43,22 @@ export function storeDayOf(createdAt: string, timeZone: string): string {
 
 type TotalsRow = SalesDayTotalsTable;
 type ProductRow = SalesSpanProductsTable;
-const TOTAL_SUMS = ['revenue', 'paid'] as const;
-const PRODUCT_SUMS = ['quantity', 'revenue', 'items', 'cogs', 'uncosted'] as const;
+const TOTAL_SUMS = ['revenue', 'paid', 'items', 'cogs', 'uncosted'] as const;
+const PRODUCT_SUMS = ['quantity', 'revenue'] as const;
 
 const ZERO = decimal('0');
 const signed = (value: Decimal, sign: 1 | -1) => (sign === 1 ? value : value.times('-1'));
+type Sums<K extends string> = Record<K, Decimal>;
+const zeros = <K extends string>(keys: readonly K[]) => Object.fromEntries(keys.map((key) => [key, ZERO])) as Sums<K>;
 
 /** What the entries add to each key, keys in order. */
 function deltasOf(storeId: string, timeZone: string, entries: readonly RollupEntry[]) {
-  const totals = new Map<string, { day: string; method: string; orders: number; revenue: Decimal; paid: Decimal }>();
-  const products = new Map<string, { span: string; productId: string } & Record<(typeof PRODUCT_SUMS)[number], Decimal>>();
+  const totals = new Map<string, { day: string; method: string; orders: number } & Sums<(typeof TOTAL_SUMS)[number]>>();
+  const products = new Map<string, { span: string; productId: string } & Sums<(typeof PRODUCT_SUMS)[number]>>();
   for (const { sale, lines, sign } of entries) {
     const day = storeDayOf(sale.created_at, timeZone);
     const totalKey = `${day}|${sale.payment_method}`;
-    const total = totals.get(totalKey) ?? { day, method: sale.payment_method, orders: 0, revenue: ZERO, paid: ZERO };
+    const total = totals.get(totalKey) ?? { day, method: sale.payment_method, orders: 0, ...zeros(TOTAL_SUMS) };
     total.orders += sign;
     total.revenue = total.revenue.plus(signed(decimal(sale.total_amount), sign));
     total.paid = total.paid.plus(signed(decimal(sale.amount_paid), sign));
@@ -65,17 +67,14 @@ function deltasOf(storeId: string, timeZone: string, entries: readonly RollupEnt
     for (const line of lines) {
       const revenue = signed(decimal(line.line_total), sign);
       const quantity = signed(mul(line.quantity, line.unit_factor), sign);
-      const items = signed(itemsOfLine(line), sign);
-      const cogs = line.unit_cost === null ? ZERO : signed(mul(line.unit_cost, line.quantity), sign);
-      const uncosted = line.unit_cost === null ? revenue : ZERO;
+      total.items = total.items.plus(signed(itemsOfLine(line), sign));
+      if (line.unit_cost === null) total.uncosted = total.uncosted.plus(revenue);
+      else total.cogs = total.cogs.plus(signed(mul(line.unit_cost, line.quantity), sign));
       for (const span of spans) {
         const key = `${span}|${line.product_id}`;
-        const figure = products.get(key) ?? { span, productId: line.product_id, quantity: ZERO, revenue: ZERO, items: ZERO, cogs: ZERO, uncosted: ZERO };
+        const figure = products.get(key) ?? { span, productId: line.product_id, ...zeros(PRODUCT_SUMS) };
         figure.quantity = figure.quantity.plus(quantity);
         figure.revenue = figure.revenue.plus(revenue);
-        figure.items = figure.items.plus(items);
-        figure.cogs = figure.cogs.plus(cogs);
-        figure.uncosted = figure.uncosted.plus(uncosted);
         products.set(key, figure);
       }
     }
@@ -86,8 +85,7 @@ function deltasOf(storeId: string, timeZone: string, entries: readonly RollupEnt
     day: t.day,
     payment_method: t.method,
     orders: t.orders,
-    revenue: toDecimalText(t.revenue),
-    paid: toDecimalText(t.paid),
+    ...(Object.fromEntries(TOTAL_SUMS.map((column) => [column, toDecimalText(t[column])])) as Record<(typeof TOTAL_SUMS)[number], string>),
   }));
   const productRows: ProductRow[] = byKey(products).map((p) => ({
     store_id: storeId,
@@ -95,9 +93,6 @@ function deltasOf(storeId: string, timeZone: string, entries: readonly RollupEnt
     product_id: p.productId,
     quantity: toDecimalText(p.quantity),
     revenue: toDecimalText(p.revenue),
-    items: toDecimalText(p.items),
-    cogs: toDecimalText(p.cogs),
-    uncosted: toDecimalText(p.uncosted),
   }));
   return { totalRows, productRows };
 }
@@ -117,7 +112,10 @@ async function addedToStored(tx: Kysely<Database>, storeId: string, totalRows: T
   return {
     totalRows: totalRows.map((row) => {
       const had = totalsHad.get(`${row.day}|${row.payment_method}`);
-      return had ? { ...row, orders: Number(had.orders) + row.orders, revenue: plus(had.revenue, row.revenue), paid: plus(had.paid, row.paid) } : row;
+      if (!had) return row;
+      const next = { ...row, orders: Number(had.orders) + row.orders };
+      for (const column of TOTAL_SUMS) next[column] = plus(had[column], row[column]);
+      return next;
     }),
     productRows: productRows.map((row) => {
       const had = productsHad.get(`${row.span}|${row.product_id}`);

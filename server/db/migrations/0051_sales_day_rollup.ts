@@ -1,7 +1,7 @@
 // The roll-up of the counted sales: per store day and way of paying, the
-// orders, takings and what was paid; per product and span of store days (a
-// day, a block of seven days 1-7 … 22-28 of a month, the month), the units,
-// takings, items, cost of goods and uncosted takings of the lines. The long
+// orders, takings, what was paid, and the lines' items, cost of goods and
+// uncosted takings; per product and span of store days (a day, a block of
+// seven days 1-7 … 22-28 of a month, the month), the units and takings. The long
 // periods of the owner's home and the reports read it for their whole days
 // instead of every sale line. Filled here from the sales kept so far, day by
 // day of each store's zone: voided sales left out, as the figures count them.
@@ -18,13 +18,16 @@ interface Tables {
   stores: { id: string; timezone: string };
   sales: { id: string; store_id: string; created_at: string; voided_at: string | null; payment_method: string; total_amount: string; amount_paid: string };
   sale_items: { sale_id: string; product_id: string; quantity: string; unit_factor: string; unit_cost: string | null; line_total: string };
-  sales_day_totals: { store_id: string; day: string; payment_method: string; orders: number; revenue: string; paid: string };
-  sales_span_products: { store_id: string; span: string; product_id: string; quantity: string; revenue: string; items: string; cogs: string; uncosted: string };
+  sales_day_totals: { store_id: string; day: string; payment_method: string; orders: number; revenue: string; paid: string; items: string; cogs: string; uncosted: string };
+  sales_span_products: { store_id: string; span: string; product_id: string; quantity: string; revenue: string };
 }
 
 interface ProductSums {
   quantity: Decimal;
   revenue: Decimal;
+}
+
+interface LineSums {
   items: Decimal;
   cogs: Decimal;
   uncosted: Decimal;
@@ -79,23 +82,12 @@ async function backFillStore(db: Kysely<Tables>, store: { id: string; timezone: 
       .where('voided_at', 'is', null)
       .groupBy('payment_method')
       .execute();
-    await insertRows(
-      db,
-      'sales_day_totals',
-      totals.map((row) => ({
-        store_id: store.id,
-        day,
-        payment_method: row.payment_method,
-        orders: Number(row.orders),
-        revenue: toDecimalText(readSum(postgres, row.revenue)),
-        paid: toDecimalText(readSum(postgres, row.paid)),
-      })),
-    );
     const fraction = sql`case when i.quantity like '%.%' then 1 else 0 end`;
     const groups = await db
       .selectFrom('sale_items as i')
       .innerJoin('sales as s', 's.id', 'i.sale_id')
       .select([
+        's.payment_method',
         'i.product_id',
         'i.unit_cost',
         'i.unit_factor',
@@ -108,36 +100,45 @@ async function backFillStore(db: Kysely<Tables>, store: { id: string; timezone: 
       .where('s.created_at', '>=', from)
       .where('s.created_at', '<', to)
       .where('s.voided_at', 'is', null)
-      .groupBy(['i.product_id', 'i.unit_cost', 'i.unit_factor', fraction])
+      .groupBy(['s.payment_method', 'i.product_id', 'i.unit_cost', 'i.unit_factor', fraction])
       .execute();
+    const lineSums = new Map<string, LineSums>();
     for (const group of groups) {
       const quantity = readSum(postgres, group.quantity);
       const revenue = readSum(postgres, group.revenue);
-      const figure: ProductSums = {
-        quantity: mul(quantity, group.unit_factor),
-        revenue,
-        items: itemsOfLines({ unit_factor: group.unit_factor, fraction: Number(group.fraction) === 1, lines: String(Number(group.lines)), quantity }),
-        cogs: group.unit_cost === null ? ZERO : mul(group.unit_cost, quantity),
-        uncosted: group.unit_cost === null ? revenue : ZERO,
-      };
+      const sums = lineSums.get(group.payment_method) ?? { items: ZERO, cogs: ZERO, uncosted: ZERO };
+      sums.items = sums.items.plus(itemsOfLines({ unit_factor: group.unit_factor, fraction: Number(group.fraction) === 1, lines: String(Number(group.lines)), quantity }));
+      if (group.unit_cost === null) sums.uncosted = sums.uncosted.plus(revenue);
+      else sums.cogs = sums.cogs.plus(mul(group.unit_cost, quantity));
+      lineSums.set(group.payment_method, sums);
+      const figure: ProductSums = { quantity: mul(quantity, group.unit_factor), revenue };
       for (const span of spansOfDay(day)) {
         const products = spans.get(span) ?? new Map<string, ProductSums>();
         const had = products.get(group.product_id);
         products.set(
           group.product_id,
           had
-            ? {
-                quantity: had.quantity.plus(figure.quantity),
-                revenue: had.revenue.plus(figure.revenue),
-                items: had.items.plus(figure.items),
-                cogs: had.cogs.plus(figure.cogs),
-                uncosted: had.uncosted.plus(figure.uncosted),
-              }
+            ? { quantity: had.quantity.plus(figure.quantity), revenue: had.revenue.plus(figure.revenue) }
             : figure,
         );
         spans.set(span, products);
       }
     }
+    await insertRows(
+      db,
+      'sales_day_totals',
+      totals.map((row) => ({
+        store_id: store.id,
+        day,
+        payment_method: row.payment_method,
+        orders: Number(row.orders),
+        revenue: toDecimalText(readSum(postgres, row.revenue)),
+        paid: toDecimalText(readSum(postgres, row.paid)),
+        items: toDecimalText(lineSums.get(row.payment_method)?.items ?? ZERO),
+        cogs: toDecimalText(lineSums.get(row.payment_method)?.cogs ?? ZERO),
+        uncosted: toDecimalText(lineSums.get(row.payment_method)?.uncosted ?? ZERO),
+      })),
+    );
     // A span is whole once its last day is: written then, so only a month's spans are held at once.
     const next = addCalendarDays(day, 1);
     for (const span of [...spans.keys()]) {
@@ -153,9 +154,6 @@ async function backFillStore(db: Kysely<Tables>, store: { id: string; timezone: 
           product_id: productId,
           quantity: toDecimalText(sums.quantity),
           revenue: toDecimalText(sums.revenue),
-          items: toDecimalText(sums.items),
-          cogs: toDecimalText(sums.cogs),
-          uncosted: toDecimalText(sums.uncosted),
         })),
       );
     }
@@ -171,9 +169,6 @@ async function backFillStore(db: Kysely<Tables>, store: { id: string; timezone: 
         product_id: productId,
         quantity: toDecimalText(sums.quantity),
         revenue: toDecimalText(sums.revenue),
-        items: toDecimalText(sums.items),
-        cogs: toDecimalText(sums.cogs),
-        uncosted: toDecimalText(sums.uncosted),
       })),
     );
   }
@@ -189,6 +184,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('orders', 'integer', (c) => c.notNull())
     .addColumn('revenue', amount, (c) => c.notNull())
     .addColumn('paid', amount, (c) => c.notNull())
+    .addColumn('items', amount, (c) => c.notNull())
+    .addColumn('cogs', amount, (c) => c.notNull())
+    .addColumn('uncosted', amount, (c) => c.notNull())
     .addPrimaryKeyConstraint('sales_day_totals_pk', ['store_id', 'day', 'payment_method'])
     .execute();
   let products = db.schema
@@ -196,7 +194,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('store_id', 'text', (c) => c.notNull().references('stores.id'))
     .addColumn('span', 'text', (c) => c.notNull())
     .addColumn('product_id', 'text', (c) => c.notNull());
-  for (const column of ['quantity', 'revenue', 'items', 'cogs', 'uncosted']) products = products.addColumn(column, amount, (c) => c.notNull());
+  for (const column of ['quantity', 'revenue']) products = products.addColumn(column, amount, (c) => c.notNull());
   await products.addPrimaryKeyConstraint('sales_span_products_pk', ['store_id', 'span', 'product_id']).execute();
   const typed = db as unknown as Kysely<Tables>;
   const stores = await typed.selectFrom('stores').select(['id', 'timezone']).orderBy('id').execute();

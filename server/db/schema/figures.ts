@@ -13,6 +13,12 @@ export interface SalesDayTotalsTable {
   revenue: string;
   /** Sum of `amount_paid`. */
   paid: string;
+  /** The lines' items as common/saleItems.ts counts them. */
+  items: string;
+  /** Cost of the goods of the lines sold with a cost (unit cost times quantity, unrounded). */
+  cogs: string;
+  /** Takings of the lines sold without a cost. */
+  uncosted: string;
 }
 
 /** One product's counted sale lines over a span of store days: a day, a block of seven days of a month, or a month. */
@@ -25,10 +31,4 @@ export interface SalesSpanProductsTable {
   quantity: string;
   /** Sum of `line_total`. */
   revenue: string;
-  /** Items as common/saleItems.ts counts them. */
-  items: string;
-  /** Cost of the goods of the lines sold with a cost (unit cost times quantity, unrounded). */
-  cogs: string;
-  /** Takings of the lines sold without a cost. */
-  uncosted: string;
 }
