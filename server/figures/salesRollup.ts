@@ -21,6 +21,7 @@ import { zoneOffsetMinutes } from '../../common/storeDates';
 import { isPostgres } from '../db/dialect';
 import { readInParts, rowParts } from '../db/parts';
 import type { Database, SaleItemsTable, SalesDayTotalsTable, SalesSpanProductsTable, SalesTable } from '../db/schema';
+import { backFillStore } from '../db/migrations/0051_sales_day_rollup';
 import { spansOfDay } from './rollupSpans';
 
 export type RolledSale = Pick<SalesTable, 'created_at' | 'payment_method' | 'total_amount' | 'amount_paid'>;
@@ -186,43 +187,17 @@ export async function addToSalesRollup(tx: Kysely<Database>, storeId: string, en
   run.set(storeId, [...(run.get(storeId) ?? []), ...entries]);
 }
 
-const REBUILD_SALES = 2_000;
-
 /**
  * Builds the store's roll-up again from its sales, in the store's present
- * zone (a zone change moves every day's edges; bulk-loaded sales). Run it
- * under the store's row lock, which every money writer waits for.
+ * zone, as the migration that made it built it (a zone change moves every
+ * day's edges; bulk-loaded sales). Run it under the store's row lock, which
+ * every money writer waits for.
  */
 export async function rebuildSalesRollup(tx: Kysely<Database>, storeId: string): Promise<void> {
+  const store = await tx.selectFrom('stores').select(['id', 'timezone']).where('id', '=', storeId).executeTakeFirstOrThrow();
   await tx.deleteFrom('sales_day_totals').where('store_id', '=', storeId).execute();
   await tx.deleteFrom('sales_span_products').where('store_id', '=', storeId).execute();
-  let after: { created_at: string; id: string } | null = null;
-  for (;;) {
-    let query = tx
-      .selectFrom('sales')
-      .select(['id', 'created_at', 'payment_method', 'total_amount', 'amount_paid'])
-      .where('store_id', '=', storeId)
-      .where('voided_at', 'is', null);
-    if (after) {
-      const last = after;
-      query = query.where((eb) => eb.or([eb('created_at', '>', last.created_at), eb.and([eb('created_at', '=', last.created_at), eb('id', '>', last.id)])]));
-    }
-    const sales = await query.orderBy('created_at').orderBy('id').limit(REBUILD_SALES).execute();
-    const last = sales[sales.length - 1];
-    if (!last) return;
-    const lines = await readInParts(
-      sales.map((sale) => sale.id),
-      (part) => tx.selectFrom('sale_items').select(['sale_id', 'product_id', 'quantity', 'unit_factor', 'unit_cost', 'line_total']).where('sale_id', 'in', part).execute(),
-    );
-    const linesOf = new Map<string, RolledLine[]>();
-    for (const line of lines) linesOf.set(line.sale_id, [...(linesOf.get(line.sale_id) ?? []), line]);
-    await writeEntries(
-      tx,
-      storeId,
-      sales.map((sale) => ({ sale, lines: linesOf.get(sale.id) ?? [], sign: 1 as const })),
-    );
-    after = last;
-  }
+  await backFillStore(tx as unknown as Kysely<unknown>, store);
 }
 
 /** The roll-up entries of sales recorded together with their lines. */

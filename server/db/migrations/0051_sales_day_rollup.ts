@@ -55,7 +55,12 @@ async function insertRows<T extends 'sales_day_totals' | 'sales_span_products'>(
   for (let from = 0; from < rows.length; from += ROWS_A_STATEMENT) await db.insertInto(table).values(rows.slice(from, from + ROWS_A_STATEMENT) as never).execute();
 }
 
-async function backFillStore(db: Kysely<Tables>, store: { id: string; timezone: string }): Promise<void> {
+/** Fills the (empty) roll-up of one store from its sales, in its zone; also how the server builds it again after a zone change. */
+export async function backFillStore(db: Kysely<unknown>, store: { id: string; timezone: string }): Promise<void> {
+  await backFill(db as unknown as Kysely<Tables>, store);
+}
+
+async function backFill(db: Kysely<Tables>, store: { id: string; timezone: string }): Promise<void> {
   const postgres = isPostgres(db);
   const range = await db
     .selectFrom('sales')
@@ -198,7 +203,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await products.addPrimaryKeyConstraint('sales_span_products_pk', ['store_id', 'span', 'product_id']).execute();
   const typed = db as unknown as Kysely<Tables>;
   const stores = await typed.selectFrom('stores').select(['id', 'timezone']).orderBy('id').execute();
-  for (const store of stores) await backFillStore(typed, store);
+  for (const store of stores) await backFill(typed, store);
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
