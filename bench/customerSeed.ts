@@ -106,6 +106,7 @@ function accountYear(i: number, customerId: string, storeId: string, ownerId: st
       amount,
       balance_after: toDecimalText(balance),
       sale_id: saleId,
+      topup_id: null,
       actor_user_id: ownerId,
       tender_type: type === 'payment' ? 'cash' : null,
       tender_reference: null,
@@ -116,7 +117,10 @@ function accountYear(i: number, customerId: string, storeId: string, ownerId: st
     });
   }
   // Where its unpaid charges start, as the server keeps it with every ledger line.
-  const debits = ledger.filter((line) => compare(line.amount, '0') > 0).reverse();
+  const debits = ledger
+    .filter((line) => compare(line.amount, '0') > 0)
+    .reverse()
+    .map((line) => ({ amount: line.amount, created_at: line.created_at, entry_no: line.entry_no, charge_of: line.sale_id }));
   const unpaidFrom = ageOfBalance(toDecimalText(balance), debits, new Date(), { createdAt: ledger[0]!.created_at, complete: true })?.unpaid_from ?? null;
   return { ledger, sales, balance: toDecimalText(balance), lastAt: ledger[ledger.length - 1]!.created_at, unpaidFrom };
 }

@@ -97,6 +97,7 @@ function accountOf(i: number, shifts: readonly YearShift[], shop: YearShop, next
     id: randomUUID(),
     store_id: shop.storeId,
     customer_id: id,
+    topup_id: null,
     actor_user_id: shop.ownerId,
     tender_reference: null,
     note: null,

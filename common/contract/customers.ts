@@ -109,6 +109,8 @@ export const ledgerEntrySchema = z.object({
   amount: z.string(),
   balance_after: z.string().nullable(),
   sale_id: z.string().nullable(),
+  /** The top-up sold on account, without a sale, that the line charges or takes back (ledgers kept before it have none). */
+  topup_id: z.string().nullable().optional(),
   actor_user_id: z.string(),
   tender_type: z.string().nullable(),
   tender_reference: z.string().nullable(),

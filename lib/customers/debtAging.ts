@@ -5,7 +5,8 @@
 // its charge in whole days of the store's calendar (its time zone, not the
 // device's). What waits in the outbox was charged today. A part the cached
 // entries do not reach has no known age. A void's or return's line takes back
-// its own sale's charge, not the oldest: that charge counts less what it took.
+// its own sale's (or top-up's) charge, not the oldest: that charge counts less
+// what it took.
 
 import { compare, decimal, sub, tryDecimal, type Decimal } from '../../common/decimal';
 import { instantToStoreLocalDate } from '../core/storeDates';
@@ -47,7 +48,7 @@ const min = (a: Decimal, b: Decimal) => (compare(a, b) <= 0 ? a : b);
 export function ageDebt(
   owed: Decimal,
   queued: Decimal,
-  entries: readonly (Pick<LedgerEntry, 'amount' | 'created_at'> & Partial<Pick<LedgerEntry, 'sale_id'>>)[],
+  entries: readonly (Pick<LedgerEntry, 'amount' | 'created_at'> & Partial<Pick<LedgerEntry, 'sale_id' | 'topup_id'>>)[],
   today: string,
   timeZone: string | null,
 ): DebtAge {
@@ -66,7 +67,8 @@ export function ageDebt(
   for (const entry of newestFirst) {
     if (compare(left, ZERO) <= 0) break;
     let amount = tryDecimal(entry.amount);
-    const sale = entry.sale_id ?? null;
+    // A top-up sold on account without a sale links its charge and its void by its own id.
+    const sale = entry.sale_id ?? entry.topup_id ?? null;
     if (amount !== null && sale !== null && compare(amount, ZERO) < 0) takenBack.set(sale, sub(takenBack.get(sale) ?? ZERO, amount));
     if (amount === null || compare(amount, ZERO) <= 0) continue;
     const back = sale === null ? undefined : takenBack.get(sale);

@@ -287,6 +287,7 @@ export const creditTopupHandler = defineEventHandler({
         // What was paid beyond a corrected charge is held on the account as a credit.
         entryType: compare(onAccount, '0') > 0 ? 'charge' : 'adjustment',
         saleId: payment.saleId,
+        topupId: body.id,
         actorUserId: ctx.userId,
         note: original ? body.replace_reason : body.note,
         now: ctx.now,

@@ -74,6 +74,7 @@ export async function voidLockedTopup(tx: Kysely<Database>, ctx: EventContext, t
       delta: toDecimalText(sub('0', onAccount)),
       entryType: 'adjustment',
       saleId: topup.sale_id,
+      topupId: topup.id,
       actorUserId: ctx.userId,
       note: reason,
       now: ctx.now,

@@ -13,7 +13,11 @@ import { bearer, json, ownerWithStore, type OwnerWithStore } from '../testing';
 
 const DAY = 86_400_000;
 
-/** A ledger line, oldest first: its signed amount, how long before now it was made, and the sale it belongs to (a name of the case's own). */
+/**
+ * A ledger line, oldest first: its signed amount, how long before now it was
+ * made, and the sale it belongs to (a name of the case's own; one starting
+ * "top-up" names a top-up sold on account without a sale).
+ */
 type Line = readonly [amount: string, ago: number, sale?: string];
 
 interface Case {
@@ -83,6 +87,10 @@ const CASES: Case[] = [
   {
     name: 'a voided top-up of a sale takes back its own charge, and a void of an old sale only that sale',
     lines: [['100', 120 * DAY, 'a'], ['80', 100 * DAY], ['150', 5 * DAY, 'b'], ['50', 5 * DAY, 'b'], ['-50', 4 * DAY, 'b'], ['-100', 2 * DAY, 'a']],
+  },
+  {
+    name: 'a voided top-up on account without a sale takes back its own charge, not the oldest debt',
+    lines: [['100', 120 * DAY], ['250', 6 * DAY, 'top-up t'], ['40', 5 * DAY], ['-250', 3 * DAY, 'top-up t']],
   },
   {
     name: 'a balance the ledger does not cover is as old as the account',
@@ -184,7 +192,8 @@ describe('the age of what customers owe', () => {
             entry_type: sale !== undefined ? (compare(amount, '0') > 0 ? 'charge' : 'adjustment') : compare(amount, '0') > 0 ? 'adjustment' : 'payment',
             amount,
             balance_after: toDecimalText(after),
-            sale_id: saleId(sale),
+            sale_id: sale?.startsWith('top-up') ? null : saleId(sale),
+            topup_id: sale?.startsWith('top-up') ? saleId(sale) : null,
             actor_user_id: owner.id,
             tender_type: null,
             tender_reference: null,

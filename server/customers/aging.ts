@@ -31,14 +31,15 @@ export interface AccountAge {
 
 /**
  * A ledger line that added to what the customer owes (amount above zero), or
- * one that took back a sale's charge (below zero, with the sale's id: a
+ * one that took back a sale's or a top-up's charge (below zero, naming it: a
  * void's or a return's line onto the account).
  */
 export interface Debit {
   amount: string;
   created_at: string;
   entry_no: number;
-  sale_id: string | null;
+  /** The sale or top-up on account whose charge the line is or takes back. */
+  charge_of: string | null;
 }
 
 type Bucket = keyof DebtAging;
@@ -103,18 +104,18 @@ export function ageOfBalance(
   let left = decimal(balance);
   let oldest: string | null = null;
   let from: number | null = null;
-  // What take-backs seen so far still take off their sale's earlier charges, by sale.
+  // What take-backs seen so far still take off the earlier charges they name, by sale or top-up.
   const takenBack = new Map<string, Decimal>();
   for (const debit of debitsNewestFirst) {
     let amount = decimal(debit.amount);
     if (amount.lt(zero)) {
-      if (debit.sale_id !== null) takenBack.set(debit.sale_id, (takenBack.get(debit.sale_id) ?? zero).minus(amount));
+      if (debit.charge_of !== null) takenBack.set(debit.charge_of, (takenBack.get(debit.charge_of) ?? zero).minus(amount));
       continue;
     }
-    const back = debit.sale_id === null ? undefined : takenBack.get(debit.sale_id);
-    if (back !== undefined && debit.sale_id !== null) {
+    const back = debit.charge_of === null ? undefined : takenBack.get(debit.charge_of);
+    if (back !== undefined && debit.charge_of !== null) {
       const taken = back.lt(amount) ? back : amount;
-      takenBack.set(debit.sale_id, back.minus(taken));
+      takenBack.set(debit.charge_of, back.minus(taken));
       amount = amount.minus(taken);
       if (amount.lte(zero)) continue;
     }
@@ -173,18 +174,18 @@ async function debitsNewestFirst(db: Kysely<Database>, storeId: string, customer
         eb
           .selectFrom('customer_ledger as l')
           .select(
-            sql<string | null>`string_agg(l.amount || ${FIELD} || l.created_at || ${FIELD} || l.entry_no || ${FIELD} || coalesce(l.sale_id, ''), ${DEBIT} order by l.entry_no desc)`.as(
+            sql<string | null>`string_agg(l.amount || ${FIELD} || l.created_at || ${FIELD} || l.entry_no || ${FIELD} || coalesce(l.sale_id, l.topup_id, ''), ${DEBIT} order by l.entry_no desc)`.as(
               'joined',
             ),
           )
           .whereRef('l.store_id', '=', 'c.store_id')
           .whereRef('l.customer_id', '=', 'c.id')
           .$if(!whole, (qb) => qb.where('l.entry_no', '>=', sql<number>`coalesce(c.unpaid_from, 0)`))
-          // Amounts are signed decimal text: a debit is one without a minus that is not zero, a take-back one with a minus and a sale.
+          // Amounts are signed decimal text: a debit is one without a minus that is not zero, a take-back one with a minus naming a sale or a top-up.
           .where((w) =>
             w.or([
               w.and([w('l.amount', 'not like', '-%'), w('l.amount', '!=', '0')]),
-              w.and([w('l.amount', 'like', '-%'), w('l.sale_id', 'is not', null)]),
+              w.and([w('l.amount', 'like', '-%'), w.or([w('l.sale_id', 'is not', null), w('l.topup_id', 'is not', null)])]),
             ]),
           )
           .as('debits'),
@@ -199,8 +200,8 @@ async function debitsNewestFirst(db: Kysely<Database>, storeId: string, customer
     debits.set(
       row.id,
       list.map((text) => {
-        const [amount = '0', createdAt = '', entryNo = '0', saleId = ''] = text.split(FIELD);
-        return { amount, created_at: createdAt, entry_no: Number(entryNo), sale_id: saleId === '' ? null : saleId };
+        const [amount = '0', createdAt = '', entryNo = '0', chargeOf = ''] = text.split(FIELD);
+        return { amount, created_at: createdAt, entry_no: Number(entryNo), charge_of: chargeOf === '' ? null : chargeOf };
       }),
     );
   }

@@ -148,6 +148,8 @@ export interface BalanceChange {
   delta: string;
   entryType: LedgerEntryType;
   saleId: string | null;
+  /** The top-up on account the change charges or takes back. */
+  topupId?: string | null;
   actorUserId: string;
   note?: string | null;
   tenderType?: string | null;
@@ -183,6 +185,7 @@ export async function changeBalance(tx: Kysely<Database>, change: BalanceChange)
     amount: toDecimalText(change.delta),
     balance_after: after,
     sale_id: change.saleId,
+    topup_id: change.topupId ?? null,
     actor_user_id: change.actorUserId,
     tender_type: change.tenderType ?? null,
     tender_reference: change.tenderReference ?? null,

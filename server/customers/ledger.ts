@@ -54,6 +54,7 @@ export async function toLedgerEntries(db: Kysely<Database>, storeId: string, row
       amount: row.amount,
       balance_after: row.balance_after,
       sale_id: row.sale_id,
+      topup_id: row.topup_id,
       actor_user_id: row.actor_user_id,
       tender_type: row.tender_type,
       tender_reference: row.tender_reference,

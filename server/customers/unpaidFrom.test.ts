@@ -1,7 +1,7 @@
 // Where an account's unpaid charges start (`customers.unpaid_from`), as
 // every writer of a balance keeps it, against a plain replay of the ledger
 // oldest first (payments clear the oldest open charges, a void's or return's
-// line takes back its own sale's open charges first, money held pays the
+// line takes back its own sale's (or top-up's) open charges first, money held pays the
 // next ones): after sales on account, payments, adjustments either way,
 // returns and voids onto the account, debts of goods and airtime, top-ups on
 // account and their voids, direct and queued; and as the migration gives it
@@ -21,10 +21,12 @@ const db = () => shop.app.services.db;
 
 /** The ledger replayed oldest first: the number of the oldest charge still open, or null when nothing is owed. */
 async function replayedStart(customerId: string): Promise<number | null> {
-  const lines = await db().selectFrom('customer_ledger').select(['amount', 'entry_no', 'sale_id']).where('customer_id', '=', customerId).orderBy('entry_no').execute();
+  const lines = await db().selectFrom('customer_ledger').select(['amount', 'entry_no', 'sale_id', 'topup_id']).where('customer_id', '=', customerId).orderBy('entry_no').execute();
   let open: { left: Decimal; entryNo: number; saleId: string | null }[] = [];
   let held = decimal('0');
-  for (const { amount, entry_no: entryNo, sale_id: saleId } of lines) {
+  for (const { amount, entry_no: entryNo, sale_id: sale, topup_id: topup } of lines) {
+    // A top-up sold on account without a sale links its lines by its own id.
+    const saleId = sale ?? topup;
     if (compare(amount, '0') > 0) {
       const paid = compare(held, amount) < 0 ? held : decimal(amount);
       held = sub(held, paid);

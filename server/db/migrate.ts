@@ -73,6 +73,7 @@ import * as m0036 from './migrations/0036_notification_prefs_and_push_devices';
 import * as m0037 from './migrations/0037_push_outbox';
 import * as m0043 from './migrations/0043_store_row_lookups';
 import * as m0050 from './migrations/0050_late_entry_days';
+import * as m0054 from './migrations/0054_ledger_topup_link';
 import * as m0038 from './migrations/0038_report_period_indexes';
 import * as m0040 from './migrations/0040_platform_activity_and_visits';
 import * as m0041 from './migrations/0041_metrics_exclusions_and_store_search';
@@ -127,6 +128,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0047_visit_expiry': m0047,
   '0050_late_entry_days': m0050,
   '0051_sales_day_rollup': m0051,
+  '0054_ledger_topup_link': m0054,
 };
 
 async function currentSchema(db: Kysely<Database>): Promise<string> {

@@ -35,6 +35,8 @@ export interface CustomerLedgerTable {
   amount: string;
   balance_after: string;
   sale_id: string | null;
+  /** The top-up sold on account the line charges or takes back. */
+  topup_id: string | null;
   actor_user_id: string;
   tender_type: string | null;
   tender_reference: string | null;
