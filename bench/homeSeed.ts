@@ -12,6 +12,7 @@ import { decimal, div, mul, roundHalfUp, sub, toDecimalText } from '../common/de
 import { seededName } from '../e2e/support/seededProducts';
 import { bearer, call } from '../e2e/support/serverApi';
 import { openDatabase } from '../server/db/database';
+import { rebuildSalesRollup } from '../server/figures/salesRollup';
 import type { CreditTopupsTable, Database, ExpensesTable, ProductsTable, SaleItemsTable, SaleReturnsTable, SalesTable, SaleUnitsTable, StockMovementsTable } from '../server/db/schema';
 import { seedCustomerShop } from './customerSeed';
 import { insertAll, moveReceiptCounter, productWithUnit, progress, saleRow } from './seedRows';
@@ -304,6 +305,8 @@ export async function seedHomeShop(url: string, token: string, target: Target): 
       await moveReceiptCounter(db, storeId, OTHER_STORE_SALES);
       await giveLines(db, storeId, accounts.ownerId, own, 2 + index);
     }
+    // The sales went in around the server: their day figures are built as the migration builds them.
+    for (const storeId of [accounts.storeId, ...otherStoreIds]) await db.transaction().execute((tx) => rebuildSalesRollup(tx, storeId));
   } finally {
     await db.destroy();
   }

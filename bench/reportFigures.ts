@@ -10,6 +10,7 @@ import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { bearer, call } from '../e2e/support/serverApi';
 import { openDatabase } from '../server/db/database';
+import { rebuildSalesRollup } from '../server/figures/salesRollup';
 import type { SaleItemsTable, SaleReturnsTable } from '../server/db/schema';
 import { instantToStoreLocalDate } from '../common/storeDates';
 import { seedDeliveryShop, type DeliveryShop } from './deliverySeed';
@@ -102,6 +103,8 @@ export async function seedReportShop(url: string, token: string, target: Target)
           .where('id', 'in', voided.slice(from, from + 1000))
           .execute();
       }
+      // The sales went in around the server: their day figures are built as the migration builds them.
+      await rebuildSalesRollup(tx, shop.storeId);
     });
     const today = instantToStoreLocalDate(new Date().toISOString(), ZONE);
     const busyDay = instantToStoreLocalDate(sales[Math.floor(sales.length / 2)]!.created_at, ZONE);

@@ -80,6 +80,8 @@ import * as m0040 from './migrations/0040_platform_activity_and_visits';
 import * as m0041 from './migrations/0041_metrics_exclusions_and_store_search';
 import * as m0042 from './migrations/0042_global_product_box_count';
 import * as m0047 from './migrations/0047_visit_expiry';
+// The roll-up of the counted sales by store day.
+import * as m0051 from './migrations/0051_sales_day_rollup';
 import type { Database } from './schema';
 
 export const MIGRATIONS: Record<string, Migration> = {
@@ -126,6 +128,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0042_global_product_box_count': m0042,
   '0047_visit_expiry': m0047,
   '0050_late_entry_days': m0050,
+  '0051_sales_day_rollup': m0051,
   '0053_catalogue_name_search': m0053,
   '0054_ledger_topup_link': m0054,
 };

@@ -5,7 +5,7 @@
 // column this is used on, since each holds at most three decimals (money of
 // the store's currency, sale-unit quantities).
 import { sql, type Kysely, type RawBuilder } from 'kysely';
-import { decimal, type Decimal } from '../../common/decimal';
+import { decimal, toDecimalText, type Decimal } from '../../common/decimal';
 import { isPostgres } from '../db/dialect';
 
 const THOUSANDTHS = '1000';
@@ -43,3 +43,68 @@ export function readSum<DB>(db: Kysely<DB>, value: string | number | bigint | nu
 
 /** A count as the drivers give it (a number, or text for PostgreSQL's bigint). */
 export const readCount = (value: string | number | bigint | null | undefined): number => Number(value ?? 0);
+
+const PLAIN_DECIMAL = /^(-?)(\d+)(?:\.(\d+))?$/;
+
+/**
+ * A running exact sum of decimal texts, as whole units of the most decimal
+ * places seen (a BigInt), for the many roll-up rows a period adds up: as
+ * exact as `common/decimal.ts` and many times faster per row.
+ */
+export class DecimalTotal {
+  private units = 0n;
+  private places = 0;
+
+  add(value: string | number | Decimal): this {
+    const text = typeof value === 'string' ? value : toDecimalText(decimal(value));
+    const match = PLAIN_DECIMAL.exec(text) ?? PLAIN_DECIMAL.exec(toDecimalText(decimal(text)));
+    if (!match) throw new Error(`not a decimal: ${text}`);
+    const fraction = match[3] ?? '';
+    if (fraction.length > this.places) {
+      this.units *= 10n ** BigInt(fraction.length - this.places);
+      this.places = fraction.length;
+    }
+    const units = BigInt(`${match[2]}${fraction.padEnd(this.places, '0')}`);
+    this.units += match[1] === '-' ? -units : units;
+    return this;
+  }
+
+  get value(): Decimal {
+    const negative = this.units < 0n;
+    const digits = (negative ? -this.units : this.units).toString().padStart(this.places + 1, '0');
+    const whole = digits.slice(0, digits.length - this.places);
+    const fraction = this.places > 0 ? `.${digits.slice(digits.length - this.places)}` : '';
+    return decimal(`${negative ? '-' : ''}${whole}${fraction}`);
+  }
+}
+
+/** The most decimal places `exactTextSum` adds exactly. */
+const TEXT_SUM_PLACES = 12;
+
+/**
+ * SQLite: `sum(column)` of decimal text exactly, whatever its places up to
+ * twelve: its whole parts and its fractions (as whole units of 10^-12) are
+ * added apart as 64-bit integers, and the most places seen is kept to tell a
+ * sum that could not be exact. Read back with `readTextSum`.
+ */
+export function exactTextSum(column: string): { whole: RawBuilder<number>; fraction: RawBuilder<number>; places: RawBuilder<number> } {
+  const ref = sql.ref(column);
+  const body = sql`ltrim(${ref}, '-')`;
+  const dot = sql`instr(${body}, '.')`;
+  const sign = sql`(case when substr(${ref}, 1, 1) = '-' then -1 else 1 end)`;
+  return {
+    whole: sql<number>`sum(${sign} * cast(case when ${dot} = 0 then ${body} else substr(${body}, 1, ${dot} - 1) end as integer))`,
+    fraction: sql<number>`sum(${sign} * case when ${dot} = 0 then 0 else cast(substr(substr(${body}, ${dot} + 1) || '000000000000', 1, ${sql.lit(TEXT_SUM_PLACES)}) as integer) end)`,
+    places: sql<number>`max(case when ${dot} = 0 then 0 else length(${body}) - ${dot} end)`,
+  };
+}
+
+/** The decimal an `exactTextSum` gave; null when a value had more places than it adds exactly. */
+export function readTextSum(whole: number | bigint | string | null, fraction: number | bigint | string | null, places: number | null): Decimal | null {
+  if ((places ?? 0) > TEXT_SUM_PLACES) return null;
+  const units = BigInt(whole ?? 0) * 10n ** BigInt(TEXT_SUM_PLACES) + BigInt(fraction ?? 0);
+  const negative = units < 0n;
+  const digits = (negative ? -units : units).toString().padStart(TEXT_SUM_PLACES + 1, '0');
+  const fractionText = digits.slice(-TEXT_SUM_PLACES).replace(/0+$/, '');
+  return decimal(`${negative ? '-' : ''}${digits.slice(0, -TEXT_SUM_PLACES)}${fractionText ? `.${fractionText}` : ''}`);
+}

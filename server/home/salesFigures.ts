@@ -19,6 +19,7 @@ import { isPostgres } from '../db/dialect';
 import { readInParts } from '../db/parts';
 import { exactSum, readCount, readSum } from '../figures/exactSums';
 import { countedReturns, countedSales, saleSlots, type SaleSlot } from '../figures/periodSales';
+import { rollupDaySlots, rollupLines, splitForRollup } from '../figures/rollupReads';
 import type { HomePeriod, Window } from './period';
 
 const ZERO = decimal('0');
@@ -144,7 +145,7 @@ interface LineGroups {
 /** A period this long or longer is read, on SQLite, in product order rather than by time (see linesOf). */
 const LONG_PERIOD_MS = 32 * 24 * 3_600_000;
 
-async function linesOf(db: Kysely<Database>, storeId: string, window: Window): Promise<LineGroups> {
+export async function linesOf(db: Kysely<Database>, storeId: string, window: Window): Promise<LineGroups> {
   // One pass over the period's lines (a line is booked at its sale's
   // instant), the few voided sales of the period left out, grouped by
   // product, cost and unit, the lines whose quantity has a fraction counted
@@ -201,6 +202,43 @@ async function linesOf(db: Kysely<Database>, storeId: string, window: Window): P
     else cogs = cogs.plus(mul(group.unit_cost, quantity));
   }
   return { items, byProduct, cogs, uncosted };
+}
+
+// The whole days before today of a period of days come from the roll-up
+// (figures/rollupReads), the rest from the sales; a single day's hours only
+// from the sales.
+const rolledPart = (period: HomePeriod, window: Window) =>
+  period.granularity === 'hour' ? { days: null, rest: window } : splitForRollup(window, period.timezone, period.today);
+
+async function periodSlots(db: Kysely<Database>, storeId: string, period: HomePeriod): Promise<SaleSlot[]> {
+  const { days, rest } = rolledPart(period, period.current);
+  const [rolled, scanned] = await Promise.all([
+    days ? rollupDaySlots(db, storeId, days, period.timezone) : [],
+    rest ? saleSlots(db, storeId, rest, period.storeDays.slotMinutes, { byMethod: true }) : [],
+  ]);
+  return [...rolled, ...scanned];
+}
+
+async function previousTotals(db: Kysely<Database>, storeId: string, period: HomePeriod): Promise<Totals> {
+  const { days, rest } = rolledPart(period, period.previous);
+  const [rolled, scanned] = await Promise.all([
+    days ? rollupDaySlots(db, storeId, days, period.timezone) : [],
+    rest ? saleTotals(db, storeId, rest) : { revenue: ZERO, orders: 0 },
+  ]);
+  const totals = totalsOf(rolled);
+  return { revenue: totals.revenue.plus(scanned.revenue), orders: totals.orders + scanned.orders };
+}
+
+async function periodLines(db: Kysely<Database>, storeId: string, period: HomePeriod): Promise<LineGroups> {
+  const { days, rest } = rolledPart(period, period.current);
+  const [rolled, scanned] = await Promise.all([days ? rollupLines(db, storeId, days) : null, rest ? linesOf(db, storeId, rest) : null]);
+  if (!rolled) return scanned ?? { items: ZERO, byProduct: new Map(), cogs: ZERO, uncosted: ZERO };
+  if (!scanned) return rolled;
+  for (const [productId, figure] of scanned.byProduct) {
+    const had = rolled.byProduct.get(productId);
+    rolled.byProduct.set(productId, had ? { quantity: had.quantity.plus(figure.quantity), revenue: had.revenue.plus(figure.revenue) } : figure);
+  }
+  return { items: rolled.items.plus(scanned.items), byProduct: rolled.byProduct, cogs: rolled.cogs.plus(scanned.cogs), uncosted: rolled.uncosted.plus(scanned.uncosted) };
 }
 
 /** The returns made in the window on sales that still stand (a voided sale's returns count nowhere). */
@@ -324,10 +362,10 @@ export async function salesFigures(
   // Today's sales come from the period's slots when the period holds today.
   const holdsToday = period.current.from <= period.todayWindow.from && period.todayWindow.to <= period.current.to;
   const [slots, todayAlone, previousSales, lines, returns] = await Promise.all([
-    saleSlots(db, store.id, period.current, period.storeDays.slotMinutes, { byMethod: true }),
+    periodSlots(db, store.id, period),
     holdsToday ? null : saleTotals(db, store.id, period.todayWindow),
-    saleTotals(db, store.id, period.previous),
-    linesOf(db, store.id, period.current),
+    previousTotals(db, store.id, period),
+    periodLines(db, store.id, period),
     returnsIn(db, store.id, returnsWindow),
   ]);
   const { curve, payments } = figuresOfSlots(period, slots);

@@ -6,7 +6,9 @@
 import type { ReportRow } from '../../common/contract/reports';
 import { add, decimal, div, sub, type Decimal } from '../../common/decimal';
 import { PERMISSION } from '../../common/permissions';
-import { saleSlots, StoreDays } from '../figures/periodSales';
+import { instantToStoreLocalDate } from '../../common/storeDates';
+import { saleSlots, StoreDays, type SaleSlot } from '../figures/periodSales';
+import { rollupDaySlots, splitForRollup } from '../figures/rollupReads';
 import { column, type ReportContext, type ReportDefinition, type ReportOutput } from './definition';
 import { moneyText, ZERO } from './money';
 import { countedReturns } from './saleRecords';
@@ -29,11 +31,27 @@ interface DayFigures {
   returns: Decimal;
 }
 
+/**
+ * The period's sales by slot: the whole days before today from the store's
+ * roll-up (figures/rollupReads), the rest, and a member's own sales, from
+ * the sales.
+ */
+async function salesOfDays(ctx: ReportContext, days: StoreDays): Promise<SaleSlot[]> {
+  if (ctx.scopedToMe) return saleSlots(ctx.db, ctx.storeId, days.window, days.slotMinutes, { scope: { userId: ctx.userId }, byMethod: false });
+  const today = instantToStoreLocalDate(ctx.now.toISOString(), days.timeZone);
+  const { days: rolled, rest } = splitForRollup(days.window, days.timeZone, today);
+  const [fromRollup, fromSales] = await Promise.all([
+    rolled ? rollupDaySlots(ctx.db, ctx.storeId, rolled, days.timeZone) : [],
+    rest ? saleSlots(ctx.db, ctx.storeId, rest, days.slotMinutes, { byMethod: false }) : [],
+  ]);
+  return [...fromRollup, ...fromSales];
+}
+
 async function summary(ctx: ReportContext): Promise<ReportOutput> {
   const period = ctx.period!;
   const days = new StoreDays(period.dateFrom, period.dateTo, period.timeZone);
   const [sales, returns] = await Promise.all([
-    saleSlots(ctx.db, ctx.storeId, days.window, days.slotMinutes, { scope: ctx.scopedToMe ? { userId: ctx.userId } : {}, byMethod: false }),
+    salesOfDays(ctx, days),
     countedReturns(ctx).select(['r.created_at', 'r.amount_refunded', 'r.debt_offset']).execute(),
   ]);
   const byDay: DayFigures[] = days.days.map(() => ({ orders: 0, revenue: ZERO, credit: ZERO, returns: ZERO }));

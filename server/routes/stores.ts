@@ -6,6 +6,7 @@ import { z } from 'zod';
 import { optionalText } from '../../common/contract/text';
 import { foldSearch } from '../../common/foldSearch';
 import { PERMISSION } from '../../common/permissions';
+import { lockStore } from '../db/lockOrder';
 import type { StoresTable } from '../db/schema';
 import { publishSettings } from '../domain/storeSettings';
 import { CURRENCIES, coordinateText, drawStoreRefCode, isKnownTimeZone, toStoreRecord } from '../domain/stores';
@@ -18,6 +19,7 @@ import { validationError } from '../http/validation';
 import { uuidSchema } from './fields';
 import { objectOrigin, storeLogoPrefix } from './images';
 import { createBuiltInCategories } from '../expenses/categories';
+import { rebuildSalesRollup } from '../figures/salesRollup';
 
 export const storeParams = z.object({ store: uuidSchema });
 
@@ -178,7 +180,12 @@ export function registerStoreRoutes(app: FastifyInstance): void {
       }
       const next = { ...store, ...changes };
       if (Object.keys(changes).length > 0) {
+        const zoneChanges = body.timezone !== undefined && body.timezone !== store.timezone;
         await inTransaction(db, async (trx) => {
+          // A new zone moves every day's edges: the sales figures by day are
+          // built again, under the store's row, which each sale and void holds
+          // until it commits (so none is added in the old zone meanwhile).
+          if (zoneChanges) await lockStore(trx, store.id);
           let update = trx.updateTable('stores').set({ ...changes, updated_at: now.toISOString() }).where('id', '=', store.id);
           // An event applied since the check above locks it too.
           if (currencyChanges) update = update.where('currency_locked', '=', 0);
@@ -186,6 +193,7 @@ export function registerStoreRoutes(app: FastifyInstance): void {
           if (currencyChanges && Number(result.numUpdatedRows) === 0) throw currencyLocked();
           // The devices keep the currency with the settings.
           if (currencyChanges) await publishSettings(trx, next);
+          if (zoneChanges) await rebuildSalesRollup(trx, store.id);
         });
       }
       return ok(toStoreRecord(next, objectOrigin(request, services.config)));

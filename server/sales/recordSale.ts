@@ -42,6 +42,7 @@ import { nextReceiptNo, setLastReceiptNo } from '../sync/receiptNumbers';
 import { findShifts, stampShift, type ShiftFound } from '../shifts/shifts';
 import { closedPeriodEntry } from '../periods/closedPeriods';
 import { onServerClock } from '../sync/eventTimes';
+import { addToSalesRollup, rollupEntries } from '../figures/salesRollup';
 import {
   divergenceOf,
   lineQuantity,
@@ -197,6 +198,8 @@ async function openSaleBatch(tx: Kysely<Database>, storeId: string, bodies: read
         return product ? [product] : [];
       });
       await publishProductRows(tx, storeId, rows, { currency: store.currency, unitsOf, lotsOf: byProduct(lots.lots()), offers: offersOf });
+      // The day's sales figures, last: after every lock the sales took.
+      await addToSalesRollup(tx, storeId, rollupEntries(sales, items));
     },
   };
 }

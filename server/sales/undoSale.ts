@@ -18,6 +18,7 @@ import { compare, decimal, mul, sub, sum, toDecimalText, type Decimal } from '..
 import { PERMISSION } from '../../common/permissions';
 import { refundOf } from '../../common/refunds';
 import { lockProducts, lockSale } from '../db/lockOrder';
+import { addToSalesRollup } from '../figures/salesRollup';
 import type { Database, SaleItemsTable, SalesTable } from '../db/schema';
 import { changeBalance, reverseDebt } from '../customers/customers';
 import { EventRefusal, defineEventHandler, isQueued, type EventContext, type EventEffect } from '../sync/eventHandlers';
@@ -199,6 +200,8 @@ async function applyVoid(tx: Kysely<Database>, ctx: EventContext, body: { sale_i
     .where('id', '=', sale.id)
     .execute();
   await publishProducts(tx, ctx.storeId, touched);
+  // Out of its own day's sales figures, last: after every lock the void took.
+  await addToSalesRollup(tx, ctx.storeId, [{ sale, lines: items, sign: -1 }]);
   return { entity_id: sale.id };
 }
 

@@ -13,6 +13,7 @@ import { takeRunHolds } from './runHolds';
 import { writeChangedCustomers } from '../customers/customers';
 import { mark, openAccountRun } from '../customers/accountRun';
 import { closeStockAlertRun, markStockAlertRun, openStockAlertRun } from '../notifications/stockAlerts';
+import { openSalesRollupRun, writeSalesRollupRun } from '../figures/salesRollup';
 
 /** The savepoint a run's event without a batch of its own runs in. */
 async function inSavepoint<T>(tx: Kysely<Database>, work: () => Promise<T>): Promise<T> {
@@ -87,6 +88,8 @@ export async function applyBatch(
       openAccountRun(tx);
       // So are the stock alerts of the products it moved.
       openStockAlertRun(tx);
+      // And the sales figures of its sales and voids, once per day and product.
+      openSalesRollupRun(tx);
       if (mixed) {
         await takeRunHolds(
           tx,
@@ -145,6 +148,7 @@ export async function applyBatch(
       await closeStockAlertRun(tx);
       for (const part of rowParts(rows)) await tx.insertInto('applied_events').values(part).execute();
       if (unlocked) await lockCurrency(tx, storeId);
+      await writeSalesRollupRun(tx);
       return { outcomes, applied };
     });
   } catch (error) {

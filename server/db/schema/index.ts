@@ -16,6 +16,7 @@ import type { PeriodClosesTable, PeriodLateEntriesTable } from './periods';
 import type { ExpenseCategoriesTable, ExpenseSchedulesTable, ExpensesTable } from './expenses';
 import type { AlertReadsTable, AlertScansTable, AlertsTable, NotificationPrefsTable, PushDevicesTable, PushOutboxTable } from './notifications';
 import type { PlatformActivityTable, PlatformVisitsTable, AccountMetricsExclusionsTable } from './platform';
+import type { SalesDayTotalsTable, SalesSpanProductsTable } from './figures';
 import type { SuppliersTable, DeliveriesTable, DeliveryLinesTable, SupplierPaymentsTable, SupplierPaymentAllocationsTable } from './suppliers';
 
 export type * from './accounts';
@@ -33,6 +34,7 @@ export type * from './expenses';
 export type * from './suppliers';
 export type * from './notifications';
 export type * from './platform';
+export type * from './figures';
 
 export interface Database {
   users: UsersTable;
@@ -64,6 +66,8 @@ export interface Database {
   sale_items: SaleItemsTable;
   sale_item_lots: SaleItemLotsTable;
   sale_returns: SaleReturnsTable;
+  sales_day_totals: SalesDayTotalsTable;
+  sales_span_products: SalesSpanProductsTable;
   discounts: DiscountsTable;
   counters: CountersTable;
   shifts: ShiftsTable;
