@@ -47,7 +47,7 @@ export async function insertRows<T extends keyof Database & string>(
       : '';
     for (const part of rowParts(rows)) {
       const parameters: unknown[] = [];
-      for (const row of part) for (const name of names) parameters.push((row as Record<string, unknown>)[name] ?? null);
+      for (const row of part) for (const name of names) parameters.push((row as unknown as Record<string, unknown>)[name] ?? null);
       await tx.executeQuery(CompiledQuery.raw(`${head}${new Array<string>(part.length).fill(tuple).join(', ')}${tail}`, parameters));
     }
     return;
