@@ -14,7 +14,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { booted, createProduct, enterEmployeeSignIn, piecesInStock, plainText, shop, signInOwner, waitForText, type Shop } from './support/catalogueShop';
-import { openPage } from './support/pages';
+import { openPage, type OpenedPage } from './support/pages';
 import { desktopBundle, freePort, recordingSpooler, shellOrigin, startAppShell } from './support/desktopShell';
 import { employeeOf } from './support/frameApi';
 import { PRODUCT_SERVER } from './support/globalSetup';
@@ -90,7 +90,7 @@ describe('closing a shift', () => {
     const owner = await shopWithCounter(`Close Grocery ${randomUUID().slice(0, 4)}`);
     const spooler = recordingSpooler();
     const shell = await startAppShell({ bundle: desktopBundle(path.join(scratch, 'bundle'), 'shift-close', { page: 'app', api: server.url }), api: server.url, port: shellPort, spooler });
-    const joined = await openPage(browser, { locale: 'en' });
+    let joined: OpenedPage | undefined;
     try {
       const { page, origin } = shell;
       await booted(page);
@@ -103,6 +103,7 @@ describe('closing a shift', () => {
       if (!open) throw new Error('the shift did not reach the server');
 
       // A second device joins the shift before it is closed.
+      joined = await openPage(browser, { locale: 'en' });
       const other = joined.page;
       await signIn(other, server.url, owner);
       await goInPage(other, '/shift');
@@ -159,7 +160,7 @@ describe('closing a shift', () => {
       await other.waitForSelector('[data-testid="shift-closed-elsewhere"]', { timeout: 30_000 });
       await waitForText(other, '[data-testid="shift-closed-elsewhere"]', /closed on another device/);
     } finally {
-      await joined.context.close();
+      await joined?.context.close();
       await shell.quit();
     }
   }, 240_000);
