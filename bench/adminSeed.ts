@@ -71,7 +71,10 @@ export function sqliteWriter(file: string): EstateWriter {
   });
   return {
     async rows(table, rows) {
-      for (let from = 0; from < rows.length; from += SQLITE_ROWS_PART) write(table, rows.slice(from, from + SQLITE_ROWS_PART));
+      for (let from = 0; from < rows.length; from += SQLITE_ROWS_PART) {
+        write(table, rows.slice(from, from + SQLITE_ROWS_PART));
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
     },
     async sales(plan) {
       const part = connection.transaction((start: number, end: number) => {
@@ -98,6 +101,8 @@ export function sqliteWriter(file: string): EstateWriter {
         // Copies the part into the database file, so the log starts over rather than growing by gigabytes.
         connection.pragma('wal_checkpoint(PASSIVE)');
         plan.onPart?.(end);
+        // A pause between parts lets those writes take the lock: taken again at once, it would starve them.
+        await new Promise((resolve) => setTimeout(resolve, 50));
       }
     },
     async close() {
