@@ -1,4 +1,4 @@
-import { QueryClientProvider } from '@tanstack/react-query';
+import { onlineManager, QueryClientProvider } from '@tanstack/react-query';
 import { renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -6,6 +6,7 @@ import { useSession } from '../core/session';
 import { queryClient, type DbHandle } from '../offline';
 import { installTestDb, resetTestDb } from '../offline/testing';
 import { insertLocalProduct } from '../products/localWrites';
+import { productsKey } from '../products/keys';
 import { testProduct } from '../products/testProduct';
 import { useTillSearch } from './tillSearch';
 
@@ -23,6 +24,7 @@ afterEach(() => {
   queryClient.clear();
   resetTestDb();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 describe('the till search’s source', () => {
@@ -41,5 +43,27 @@ describe('the till search’s source', () => {
     rerender({ query: 'tea' });
     await waitFor(() => expect(result.current.data?.map((product) => product.id)).toEqual(['tea']));
     expect(fetchMock).toHaveBeenCalledTimes(asked);
+  });
+
+  it('reads the snapshot’s products again when the catalogue changes, not each time the connection comes back', async () => {
+    insertLocalProduct(S, testProduct({ id: 'tea', name: 'Mint tea' }), { locallyCreated: false });
+    db.run('INSERT INTO sync_state (store_id, bootstrapped) VALUES (?, 1)', [S]);
+    const { result, rerender } = renderHook(({ query }) => useTillSearch(S, query, null), { wrapper, initialProps: { query: 'mint' } });
+    await waitFor(() => expect(result.current.data?.map((product) => product.id)).toEqual(['tea']));
+
+    insertLocalProduct(S, testProduct({ id: 'mint-gum', name: 'Mint gum' }), { locallyCreated: false });
+    // A minute on, as after an outage: any read that merely ages would now be read again.
+    const now = Date.now();
+    vi.spyOn(Date, 'now').mockImplementation(() => now + 60_000);
+    onlineManager.setOnline(false);
+    onlineManager.setOnline(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+    rerender({ query: 'mint ' });
+    await waitFor(() => expect(result.current.data?.map((product) => product.id)).toEqual(['tea']));
+
+    await queryClient.invalidateQueries({ queryKey: productsKey.all });
+    rerender({ query: 'mint' });
+    await waitFor(() => expect(result.current.data?.map((product) => product.id)).toEqual(['mint-gum', 'tea']));
   });
 });

@@ -98,11 +98,15 @@ export function useTillSearch(storeId: string, query: string, categoryId: string
   const downloaded = useRef<string | null>(null);
   const local = downloaded.current === storeId || hasSnapshot(storeId);
   if (local) downloaded.current = storeId;
-  // Under the product keys, so a catalogue change reads the index again.
+  // Under the product keys, so a catalogue change reads the index again. Only
+  // then: the index is every product of the store, and reading it again each
+  // time the connection comes back (a stale read does) holds up the till's
+  // next scans and sales on a large catalogue.
   const index = useQuery({
     queryKey: [...productsKey.all, 'till-index', storeId],
     enabled: storeId !== '' && local,
     queryFn: () => loadNameIndex(storeId),
+    staleTime: Infinity,
   });
   const online = useQuery({
     queryKey: tillSearchKey(storeId, categoryId, query),
