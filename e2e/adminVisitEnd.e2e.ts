@@ -3,10 +3,8 @@
 // call the server refuses for it or at the end time the server gave, with
 // no visit mark left anywhere and the reason in words on the stores
 // directory, the staff member's own shop active again.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
@@ -14,32 +12,27 @@ import { VISIT_DURATION_MS } from '../common/contract/admin';
 import { launchBrowser } from './support/browser';
 import { signInOwner } from './support/catalogueShop';
 import { ownerWithStores } from './support/frameApi';
-import { distDir, startServer, TEST_SERVER } from './support/globalSetup';
+import { startIsolatedServer, type IsolatedServer } from './support/isolatedServer';
 
 const root = path.resolve(import.meta.dirname, '..');
 let browser: Browser;
-let server: { url: string; child: ChildProcess };
-let dataDir: string;
+let server: IsolatedServer;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'sukovar-visit-end-'));
-  server = await startServer({ SUKOVAR_DATA_DIR: dataDir, SUKOVAR_DIST: distDir }, { entry: TEST_SERVER });
+  // The page needs no local database here: a server without the isolation headers, as the admin area's other tests use.
+  server = await startIsolatedServer('visit-end', { env: { SUKOVAR_CROSS_ORIGIN_ISOLATION: '0' } });
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
-  if (server && server.child.exitCode === null) {
-    server.child.kill('SIGTERM');
-    await new Promise((resolve) => server.child.once('exit', resolve));
-  }
-  rmSync(dataDir, { recursive: true, force: true });
+  await server?.close();
 });
 
 function grantSupport(phone: string): void {
   const run = spawnSync(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/staff.ts', 'grant', phone, 'support'], {
     cwd: root,
-    env: { ...process.env, SUKOVAR_DATA_DIR: dataDir },
+    env: { ...process.env, SUKOVAR_DATA_DIR: server.dataDir },
     encoding: 'utf8',
   });
   if (run.status !== 0) throw new Error(`staff command failed: ${run.stdout}${run.stderr}`);
@@ -47,7 +40,7 @@ function grantSupport(phone: string): void {
 
 /** Moves the open visits of the shop back past their time in the server's database, as four hours gone by would. */
 function runOutVisits(storeId: string): void {
-  const db = new Database(path.join(dataDir, 'sukovar.sqlite3'));
+  const db = new Database(path.join(server.dataDir, 'sukovar.sqlite3'));
   try {
     const started = new Date(Date.now() - VISIT_DURATION_MS - 60_000);
     db.prepare('update platform_visits set started_at = ?, expires_at = ? where store_id = ? and ended_at is null').run(
