@@ -69,6 +69,18 @@ async function backFill(db: Kysely<Tables>, store: { id: string; timezone: strin
     .executeTakeFirst();
   if (!range?.first || !range.last) return;
   const spans = new Map<string, Map<string, ProductSums>>();
+  const writeSpan = (span: string, products: Map<string, ProductSums>) =>
+    insertRows(
+      db,
+      'sales_span_products',
+      [...products.entries()].map(([productId, sums]) => ({
+        store_id: store.id,
+        span,
+        product_id: productId,
+        quantity: toDecimalText(sums.quantity),
+        revenue: toDecimalText(sums.revenue),
+      })),
+    );
   const lastDay = dayOf(Date.parse(range.last), store.timezone);
   for (let day = dayOf(Date.parse(range.first), store.timezone); day <= lastDay; day = addCalendarDays(day, 1)) {
     const from = new Date(storeDayStartMs(day, store.timezone) ?? 0).toISOString();
@@ -150,33 +162,11 @@ async function backFill(db: Kysely<Tables>, store: { id: string; timezone: strin
       if (spansOfDay(next).includes(span)) continue;
       const products = spans.get(span)!;
       spans.delete(span);
-      await insertRows(
-        db,
-        'sales_span_products',
-        [...products.entries()].map(([productId, sums]) => ({
-          store_id: store.id,
-          span,
-          product_id: productId,
-          quantity: toDecimalText(sums.quantity),
-          revenue: toDecimalText(sums.revenue),
-        })),
-      );
+      await writeSpan(span, products);
     }
   }
   // The spans of the last month and block, still open at the last day.
-  for (const [span, products] of spans) {
-    await insertRows(
-      db,
-      'sales_span_products',
-      [...products.entries()].map(([productId, sums]) => ({
-        store_id: store.id,
-        span,
-        product_id: productId,
-        quantity: toDecimalText(sums.quantity),
-        revenue: toDecimalText(sums.revenue),
-      })),
-    );
-  }
+  for (const [span, products] of spans) await writeSpan(span, products);
 }
 
 export async function up(db: Kysely<unknown>): Promise<void> {
