@@ -38,7 +38,14 @@ export async function seedReportShop(url: string, token: string, target: Target)
   try {
     const sales = await db.selectFrom('sales').select(['id', 'receipt_no', 'total_amount', 'created_at']).where('store_id', '=', shop.storeId).orderBy('receipt_no').execute();
     const returns: SaleReturnsTable[] = [];
-    await db.transaction().execute(async (tx) => {
+    // In transactions of their own, with a pause between: the server runs on
+    // the same file meanwhile, and its own writes (sign-ins, the push outbox)
+    // must get the lock between them, as they would between a shop's writes.
+    const inTurn = async (work: (tx: typeof db) => Promise<void>) => {
+      await db.transaction().execute(work);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    };
+    {
       let lines: SaleItemsTable[] = [];
       for (const sale of sales) {
         const price = String(Number(sale.total_amount) / LINES_PER_SALE);
@@ -89,11 +96,15 @@ export async function seedReportShop(url: string, token: string, target: Target)
           }
         }
         if (lines.length >= 50_000) {
-          await insertAll(tx, 'sale_items', lines);
+          const part = lines;
+          await inTurn((tx) => insertAll(tx, 'sale_items', part));
           lines = [];
         }
       }
-      await insertAll(tx, 'sale_items', lines);
+      const rest = lines;
+      await inTurn((tx) => insertAll(tx, 'sale_items', rest));
+    }
+    await inTurn(async (tx) => {
       await insertAll(tx, 'sale_returns', returns);
       const voided = sales.filter((sale) => sale.receipt_no % 100 === 37).map((sale) => sale.id);
       for (let from = 0; from < voided.length; from += 1000) {
@@ -103,9 +114,9 @@ export async function seedReportShop(url: string, token: string, target: Target)
           .where('id', 'in', voided.slice(from, from + 1000))
           .execute();
       }
-      // The sales went in around the server: their day figures are built as the migration builds them.
-      await rebuildSalesRollup(tx, shop.storeId);
     });
+    // The sales went in around the server: their day figures are built as the migration builds them.
+    await inTurn((tx) => rebuildSalesRollup(tx, shop.storeId));
     const today = instantToStoreLocalDate(new Date().toISOString(), ZONE);
     const busyDay = instantToStoreLocalDate(sales[Math.floor(sales.length / 2)]!.created_at, ZONE);
     return { ...shop, busyDay, today };
