@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startSettings } from '../scripts/start-settings.mjs';
 import { launchBrowser } from './support/browser';
-import { booted, createProduct, piecesInStock, plainText } from './support/catalogueShop';
+import { booted, createProduct, enterOwnerSignIn, piecesInStock, plainText } from './support/catalogueShop';
 import { ownerWithStores } from './support/frameApi';
 import { distDir, PRODUCT_SERVER } from './support/globalSetup';
 import { startIsolatedServer, type IsolatedServer } from './support/isolatedServer';
@@ -117,11 +117,4 @@ describe('the owner home through an outage', () => {
 });
 
 /** Signs the owner in from the sign-in page. */
-async function signIn(page: Page, owner: { phone: string; password: string }): Promise<void> {
-  await page.goto(`${server.url}/login`);
-  await booted(page);
-  await page.click('[data-testid="signin-mode-owner"]');
-  await page.fill('[data-testid="signin-phone"]', owner.phone);
-  await page.fill('[data-testid="signin-password"]', owner.password);
-  await page.click('[data-testid="signin-submit"] button');
-}
+const signIn = (page: Page, owner: { phone: string; password: string }) => enterOwnerSignIn(page, server.url, owner);

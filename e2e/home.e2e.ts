@@ -7,7 +7,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { booted, createProduct, shopOf, enterEmployeeSignIn, piecesInStock, plainText, shop, signInOwner, visit, waitForText, type Shop } from './support/catalogueShop';
+import { booted, createProduct, shopOf, enterEmployeeSignIn, enterOwnerSignIn, piecesInStock, plainText, shop, signInOwner, visit, waitForText, type Shop } from './support/catalogueShop';
 import { openPage } from './support/pages';
 import { employeeOf, ownerWithStores } from './support/frameApi';
 import { launchBrowser } from './support/browser';
@@ -198,14 +198,7 @@ describe('a shop in another zone than the device', () => {
 
 describe('the wide window', () => {
   /** Signs the owner in from the sign-in page, wherever the app then lands. */
-  async function signIn(page: Page, owner: Shop): Promise<void> {
-    await page.goto(`${server.url}/login`);
-    await booted(page);
-    await page.click('[data-testid="signin-mode-owner"]');
-    await page.fill('[data-testid="signin-phone"]', owner.phone);
-    await page.fill('[data-testid="signin-password"]', owner.password);
-    await page.click('[data-testid="signin-submit"] button');
-  }
+  const signIn = (page: Page, owner: Shop) => enterOwnerSignIn(page, server.url, owner);
 
   async function backHome(page: Page): Promise<void> {
     await page.click('[data-testid="side-nav"] [data-testid="sidenav-home"]');

@@ -75,13 +75,18 @@ export async function booted(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__sukovarBooted === true && !document.querySelector('[data-testid="boot-splash"]'));
 }
 
-export async function signInOwner(page: Page, baseUrl: string, owner: Pick<Shop, 'phone' | 'password'>): Promise<void> {
+/** Signs the owner in from the sign-in page, wherever the app then lands. */
+export async function enterOwnerSignIn(page: Page, baseUrl: string, owner: Pick<Shop, 'phone' | 'password'>): Promise<void> {
   await page.goto(`${baseUrl}/login`);
   await booted(page);
   await page.click('[data-testid="signin-mode-owner"]');
   await page.fill('[data-testid="signin-phone"]', owner.phone);
   await page.fill('[data-testid="signin-password"]', owner.password);
   await page.click('[data-testid="signin-submit"] button');
+}
+
+export async function signInOwner(page: Page, baseUrl: string, owner: Pick<Shop, 'phone' | 'password'>): Promise<void> {
+  await enterOwnerSignIn(page, baseUrl, owner);
   await page.waitForSelector('[data-testid="home-screen"]');
 }
 
