@@ -22,23 +22,26 @@ import {
   unitMissing,
   unitOf,
 } from '../stock/stockChanges';
+import { openStockRun, STOCK_RUN, type StockRun } from '../stock/stockRun';
 
 export const STOCK_ADJUST = 'stock_adjust';
 
 const isAmbiguous = (payload: StockAdjustParsed) => payload.delta !== undefined && (payload.sale_unit_id !== undefined || payload.sale_unit_qty !== undefined);
 
-export const stockAdjustHandler = defineEventHandler({
+export const stockAdjustHandler = defineEventHandler<typeof STOCK_ADJUST, StockRun>({
   type: STOCK_ADJUST,
   permission: PERMISSION.stockAdjust,
   payload: stockAdjustPayload,
-  async apply(tx, ctx, payload) {
+  runFamily: STOCK_RUN,
+  openBatch: openStockRun,
+  async apply(tx, ctx, payload, run) {
     if (isAmbiguous(payload)) throw new EventRefusal('STOCK_DELTA_AMBIGUOUS', 422, 'Give the change as a sale unit quantity or as a delta, not both.');
     const queued = isQueued(ctx);
     const told = payload.delta ?? payload.sale_unit_qty ?? '0';
     const unapplied = (cause: Parameters<typeof unappliedChange>[1]['cause'], name: string | null) =>
       unappliedChange(ctx, { type: STOCK_ADJUST, productId: payload.product_id, productName: name, cause, quantity: told, saleUnitId: payload.sale_unit_id, note: payload.note });
     // The stock is read under the product's lock, as a sale reads it: the two moves add up.
-    const product = await lockedProduct(tx, ctx.storeId, payload.product_id);
+    const product = run ? run.product(payload.product_id) : await lockedProduct(tx, ctx.storeId, payload.product_id);
     if (!product) {
       if (queued) return unapplied('product_deleted', null);
       throw productMissing();
@@ -50,7 +53,7 @@ export const stockAdjustHandler = defineEventHandler({
     let delta = decimal(payload.delta ?? '0');
     let entered: { id: string; name: string; qty: string } | null = null;
     if (payload.sale_unit_id !== undefined) {
-      const unit = await unitOf(tx, product, payload.sale_unit_id);
+      const unit = run ? run.unit(product, payload.sale_unit_id) : await unitOf(tx, product, payload.sale_unit_id);
       if (!unit) {
         if (queued) return unapplied('unit_missing', product.name);
         throw unitMissing();
@@ -62,12 +65,10 @@ export const stockAdjustHandler = defineEventHandler({
     if (!reasonFits(payload.reason, delta, STOCK_UP_REASONS, STOCK_DOWN_REASONS)) {
       throw new EventRefusal('STOCK_DELTA_SIGN_MISMATCH', 422, delta.gt('0') ? 'This reason only takes stock away.' : 'This reason only adds stock.');
     }
-    await applyStockChange(tx, { storeId: ctx.storeId, userId: ctx.userId, now: ctx.now, eventId: ctx.event.id }, product, {
-      reason: payload.reason,
-      delta,
-      saleUnit: entered,
-      note: payload.note,
-    });
+    const change = { reason: payload.reason, delta, saleUnit: entered, note: payload.note };
+    const by = { storeId: ctx.storeId, userId: ctx.userId, now: ctx.now, eventId: ctx.event.id };
+    if (run) run.change(by, product, change);
+    else await applyStockChange(tx, by, product, change);
     return { entity_id: product.id };
   },
 });

@@ -17,6 +17,7 @@ import { decimal, div, mul, roundHalfUp, toDecimalText, type Decimal } from '../
 import { hasPermission, PERMISSION } from '../../common/permissions';
 import type { Database, LotsTable, ProductsTable } from '../db/schema';
 import { EventRefusal, defineEventHandler, isQueued } from '../sync/eventHandlers';
+import { openStockRun, STOCK_RUN, type StockRun } from './stockRun';
 import { isWhole, lockedProduct, applyStockChange, notWhole, productMissing, productUntracked, unappliedChange, unitMissing, unitOf } from './stockChanges';
 
 export const STOCK_RECEIVE = 'stock_receive';
@@ -55,12 +56,14 @@ export async function receiptFigures(db: Kysely<Database>, storeId: string, lotI
   return { unit_cost: toDecimalText(roundHalfUp(mul(lot.unit_cost_base, lot.factor), currencyDecimals(currency))) };
 }
 
-export const stockReceiveHandler = defineEventHandler({
+export const stockReceiveHandler = defineEventHandler<typeof STOCK_RECEIVE, StockRun>({
   type: STOCK_RECEIVE,
   // The least right that receives at all; costs need "stock:receive" (below).
   permission: PERMISSION.stockReceiveNocost,
   payload: stockReceiveSchema,
-  async apply(tx, ctx, payload) {
+  runFamily: STOCK_RUN,
+  openBatch: openStockRun,
+  async apply(tx, ctx, payload, run) {
     const queued = isQueued(ctx);
     const withCosts = hasPermission(ctx.role, PERMISSION.stockReceive);
     const costGiven = payload.unit_cost !== undefined || payload.total_cost !== undefined;
@@ -73,7 +76,7 @@ export const stockReceiveHandler = defineEventHandler({
 
     const unapplied = (cause: Parameters<typeof unappliedChange>[1]['cause'], name: string | null) =>
       unappliedChange(ctx, { type: STOCK_RECEIVE, productId: payload.product_id, productName: name, cause, quantity: payload.quantity, saleUnitId: payload.sale_unit_id, note: payload.note });
-    const product = await lockedProduct(tx, ctx.storeId, payload.product_id);
+    const product = run ? run.product(payload.product_id) : await lockedProduct(tx, ctx.storeId, payload.product_id);
     if (!product) {
       if (queued) return unapplied('product_deleted', null);
       throw productMissing();
@@ -82,7 +85,7 @@ export const stockReceiveHandler = defineEventHandler({
       if (queued) return unapplied('stock_untracked', product.name);
       throw productUntracked();
     }
-    const unit = await unitOf(tx, product, payload.sale_unit_id);
+    const unit = run ? run.unit(product, payload.sale_unit_id) : await unitOf(tx, product, payload.sale_unit_id);
     if (!unit) {
       if (queued) return unapplied('unit_missing', product.name);
       throw unitMissing();
@@ -92,8 +95,8 @@ export const stockReceiveHandler = defineEventHandler({
     const base = mul(payload.quantity, unit.factor);
     if (product.stock_mode === 'count' && !isWhole(base)) throw notWhole();
 
-    const store = await tx.selectFrom('stores').select('currency').where('id', '=', ctx.storeId).executeTakeFirstOrThrow();
-    const places = currencyDecimals(store.currency);
+    const currency = run ? run.currency : (await tx.selectFrom('stores').select('currency').where('id', '=', ctx.storeId).executeTakeFirstOrThrow()).currency;
+    const places = currencyDecimals(currency);
     const costBase = cost === null ? null : roundHalfUp(div(cost, unit.factor), BASE_COST_PLACES);
     const now = ctx.now.toISOString();
     const lot: LotsTable = {
@@ -109,25 +112,26 @@ export const stockReceiveHandler = defineEventHandler({
       expires_at: payload.expires_at,
       received_at: now,
     };
-    await tx.insertInto('lots').values(lot).execute();
-    if (cost !== null && costBase !== null) {
-      await tx
-        .updateTable('sale_units')
-        .set({ last_purchase_cost: toDecimalText(roundHalfUp(cost, places)), updated_at: now })
-        .where('store_id', '=', ctx.storeId)
-        .where('id', '=', unit.id)
-        .execute();
-      await setAverage(tx, product, averageAfter(product.stock_base, product.avg_cost_base, base, costBase));
-    }
+    const unitCost = cost === null ? null : toDecimalText(roundHalfUp(cost, places));
+    const average = costBase === null ? null : averageAfter(product.stock_base, product.avg_cost_base, base, costBase);
     const totalCost = cost === null ? null : toDecimalText(roundHalfUp(payload.total_cost ?? mul(cost, payload.quantity), places));
-    await applyStockChange(tx, { storeId: ctx.storeId, userId: ctx.userId, now: ctx.now, eventId: ctx.event.id }, product, {
-      reason: 'receive',
-      delta: base,
-      saleUnit: { id: unit.id, name: unit.name, qty: toDecimalText(payload.quantity) },
-      totalCost,
-      note: payload.note,
-      lotId: lot.id,
-    });
+    const change = { reason: 'receive' as const, delta: base, saleUnit: { id: unit.id, name: unit.name, qty: toDecimalText(payload.quantity) }, totalCost, note: payload.note, lotId: lot.id };
+    const by = { storeId: ctx.storeId, userId: ctx.userId, now: ctx.now, eventId: ctx.event.id };
+    if (run) {
+      run.addLot(lot);
+      if (unitCost !== null && average !== null) {
+        run.setUnitCost(unit.id, unitCost);
+        run.setAverage(product.id, average);
+      }
+      run.change(by, product, change);
+      return { entity_id: lot.id };
+    }
+    await tx.insertInto('lots').values(lot).execute();
+    if (unitCost !== null && average !== null) {
+      await tx.updateTable('sale_units').set({ last_purchase_cost: unitCost, updated_at: now }).where('store_id', '=', ctx.storeId).where('id', '=', unit.id).execute();
+      await setAverage(tx, product, average);
+    }
+    await applyStockChange(tx, by, product, change);
     return { entity_id: lot.id };
   },
 });

@@ -12,15 +12,18 @@ import { STOCK_DOWN_REASONS, STOCK_UP_REASONS, stockRecountSchema } from '../../
 import { decimal, toDecimalText } from '../../common/decimal';
 import { PERMISSION } from '../../common/permissions';
 import { EventRefusal, defineEventHandler, isQueued } from '../sync/eventHandlers';
+import { openStockRun, STOCK_RUN, type StockRun } from './stockRun';
 import { isWhole, lockedProduct, applyStockChange, notWhole, productMissing, productUntracked, reasonFits, unappliedChange } from './stockChanges';
 
 export const STOCK_RECOUNT = 'stock_recount';
 
-export const stockRecountHandler = defineEventHandler({
+export const stockRecountHandler = defineEventHandler<typeof STOCK_RECOUNT, StockRun>({
   type: STOCK_RECOUNT,
   permission: PERMISSION.stockAdjust,
   payload: stockRecountSchema,
-  async apply(tx, ctx, payload) {
+  runFamily: STOCK_RUN,
+  openBatch: openStockRun,
+  async apply(tx, ctx, payload, run) {
     const queued = isQueued(ctx);
     const counted = decimal(payload.counted_base);
     const readAgainst = decimal(payload.read_against);
@@ -28,7 +31,7 @@ export const stockRecountHandler = defineEventHandler({
     if (!reasonFits(payload.reason, counted.minus(readAgainst), STOCK_UP_REASONS, STOCK_DOWN_REASONS)) {
       throw new EventRefusal('STOCK_DELTA_SIGN_MISMATCH', 422, counted.lt(readAgainst) ? 'This reason only adds stock.' : 'This reason only takes stock away.');
     }
-    const product = await lockedProduct(tx, ctx.storeId, payload.product_id);
+    const product = run ? run.product(payload.product_id) : await lockedProduct(tx, ctx.storeId, payload.product_id);
     const unapplied = (cause: Parameters<typeof unappliedChange>[1]['cause'], name: string | null) =>
       unappliedChange(ctx, { type: STOCK_RECOUNT, productId: payload.product_id, productName: name, cause, quantity: toDecimalText(counted.minus(readAgainst)), note: payload.note });
     if (!product) {
@@ -59,11 +62,10 @@ export const stockRecountHandler = defineEventHandler({
     }
     const delta = counted.minus(held);
     if (delta.eq('0')) return { entity_id: product.id };
-    await applyStockChange(tx, { storeId: ctx.storeId, userId: ctx.userId, now: ctx.now, eventId: ctx.event.id }, product, {
-      reason: reasonFits(payload.reason, delta, STOCK_UP_REASONS, STOCK_DOWN_REASONS) ? payload.reason : 'adjustment',
-      delta,
-      note: payload.note,
-    });
+    const change = { reason: reasonFits(payload.reason, delta, STOCK_UP_REASONS, STOCK_DOWN_REASONS) ? payload.reason : 'adjustment', delta, note: payload.note };
+    const by = { storeId: ctx.storeId, userId: ctx.userId, now: ctx.now, eventId: ctx.event.id };
+    if (run) run.change(by, product, change);
+    else await applyStockChange(tx, by, product, change);
     return { entity_id: product.id };
   },
 });

@@ -63,7 +63,9 @@ export async function applyBatch(
   if (db.isTransaction || storeId === undefined || inputs.some((input) => input.storeId !== storeId)) return null;
   if (!handlers.every((handler): handler is EventHandler => handler !== undefined)) return null;
   const types = new Set(handlers.map((handler) => handler.type));
-  const mixed = types.size > 1 || handlers[0]?.openBatch === undefined;
+  // The types of one family share one batch (see `EventHandler.runFamily`).
+  const batchOf = (handler: EventHandler) => handler.runFamily ?? handler.type;
+  const mixed = new Set(handlers.map(batchOf)).size > 1 || handlers[0]?.openBatch === undefined;
   if (mixed ? !handlers.every((handler) => handler.holds !== undefined) : handlers[0]?.openBatch === undefined) return null;
   const recordsMoney = handlers.some((handler) => handler.recordsMoney === true);
   // What the batch applies counts for its later events, and for the push once it commits.
@@ -74,9 +76,9 @@ export async function applyBatch(
     const prepared = await Promise.all(
       inputs.map(({ event }, i) => (local.applied.has(event.id) ? undefined : prepare(handlers[i] as EventHandler, event, context.key))),
     );
-    // The payloads of the events of a type still to apply.
-    const payloadsOf = (type: string) =>
-      prepared.flatMap((p, i) => (p?.success && handlers[i]?.type === type && !local.applied.has(inputs[i]?.event.id ?? '') ? [p.data] : []));
+    // The payloads of the events of a type (or family) still to apply.
+    const payloadsOf = (kind: string) =>
+      prepared.flatMap((p, i) => (p?.success && batchOf(handlers[i] as EventHandler) === kind && !local.applied.has(inputs[i]?.event.id ?? '') ? [p.data] : []));
     committed = await db.transaction().execute(async (tx) => {
       // The store's row comes first in the lock order: a batch that may lock the currency holds it before anything else.
       if (recordsMoney && local.store.currency_locked !== 1) await lockStore(tx, storeId);
@@ -108,9 +110,9 @@ export async function applyBatch(
       if (mixed) await appliedElsewhere();
       const batches = new Map<string, EventBatch>();
       for (const handler of handlers) {
-        if (!handler.openBatch || batches.has(handler.type)) continue;
-        const payloads = payloadsOf(handler.type);
-        if (payloads.length > 0) batches.set(handler.type, await handler.openBatch(tx, storeId, payloads, context.now));
+        if (!handler.openBatch || batches.has(batchOf(handler))) continue;
+        const payloads = payloadsOf(batchOf(handler));
+        if (payloads.length > 0) batches.set(batchOf(handler), await handler.openBatch(tx, storeId, payloads, context.now));
       }
       if (!mixed) await appliedElsewhere();
       const outcomes: EventOutcome[] = [];
@@ -123,7 +125,7 @@ export async function applyBatch(
           outcomes.push(admitted.outcome);
           continue;
         }
-        const batch = batches.get(admitted.handler.type);
+        const batch = batches.get(batchOf(admitted.handler));
         let effect: { entity_id: string | null; receipt_no: number | null };
         try {
           const apply = () => admitted.handler.apply(tx, admitted.ctx, admitted.payload, batch);

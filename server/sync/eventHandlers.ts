@@ -139,6 +139,14 @@ export interface EventHandler<S extends z.ZodType = z.ZodType, B extends EventBa
    */
   openBatch?(tx: Kysely<Database>, storeId: string, payloads: readonly z.output<S>[], now: Date): Promise<B>;
   /**
+   * The family of types whose events share one batch (a till's stock
+   * receipts, adjustments and counts): events of the family's types that
+   * follow one another in a push form one run, as events of one type do,
+   * and the batch is opened once, by the `openBatch` every type of the
+   * family shares, with the payloads of all of them.
+   */
+  runFamily?: string;
+  /**
    * The rows an event of this type locks, named from its payload. A type
    * that names them may share one transaction with the events of other such
    * types that follow it in a push (a till's sales on account between its

@@ -85,12 +85,14 @@ export async function applyPush(
     return handler?.holds !== undefined && handler.alone?.(valid[i]?.event.payload) !== true;
   };
   for (let from = 0; reads && from < valid.length; ) {
-    // A run: events that follow one another in device order, of one type, or
-    // of types that name the rows they lock (which share one transaction).
+    // A run: events that follow one another in device order, of one type (or
+    // one family of types, see `EventHandler.runFamily`), or of types that
+    // name the rows they lock (which share one transaction).
     const first = handlerAt(from);
     const held = holdsAt(from);
     // An event that names its holds but is applied alone runs by itself.
-    const joins = held ? holdsAt : first?.holds !== undefined ? () => false : (i: number) => valid[i]?.event.type === first?.type;
+    const sameRun = (i: number) => (first?.runFamily !== undefined ? handlerAt(i)?.runFamily === first.runFamily : valid[i]?.event.type === first?.type);
+    const joins = held ? holdsAt : first?.holds !== undefined ? () => false : sameRun;
     let to = from + 1;
     while (to < valid.length && joins(to) && to - from < BATCH_EVENTS) to += 1;
     const run = valid.slice(from, to);
