@@ -5,13 +5,17 @@
 // and at the run's end every table is written once: the deliveries, their
 // lines and payments, the lots, the stock ledger's rows (numbered after each
 // product's last), each product's stock and average cost, each unit's last
-// cost and new sell price, then the change feed's product records, one per
-// product however many posts named it, the suppliers and the deliveries.
+// cost and new sell price, the suppliers' balances, then the change feed's
+// product records, one per product however many posts named it, the
+// suppliers and the deliveries. The product records are built from what the
+// run holds in memory while the statements writing its rows run, so the
+// work of the server and of the database overlap.
 //
 // Locks, in the server's order (db/lockOrder): the products, the shifts, the
 // suppliers, the deliveries, all taken when the run opens (see
 // sync/runHolds); the change feed last, at the end.
 import { sql, type Kysely } from 'kysely';
+import type { Product } from '../../common/contract/catalogue';
 import type { DeliveryPostParsed } from '../../common/contract/deliveries';
 import { add, decimal, toDecimalText, type Decimal } from '../../common/decimal';
 import { buildProductRecords, byProduct } from '../catalogue/records';
@@ -24,6 +28,7 @@ import type {
   Database,
   DeliveriesTable,
   DeliveryLinesTable,
+  DiscountsTable,
   LotsTable,
   ProductsTable,
   SaleUnitsTable,
@@ -104,6 +109,9 @@ export interface DeliveryBatch extends EventBatch {
   /** The batch as it stands, to take back to with the answered function (a post refused after it changed the batch). */
   mark(): () => void;
 }
+
+/** Product records built between two turns of the event loop: some tens of milliseconds of work. */
+const RECORDS_PER_STEP = 250;
 
 /** Rows a CASE by id sets in one statement on SQLite: every row updated walks the CASE, so a longer one costs their square. */
 const CASE_ROWS = 100;
@@ -202,7 +210,7 @@ export async function openDeliveryBatch(tx: Kysely<Database>, storeId: string, p
   };
   const at = now.toISOString();
 
-  return {
+  const batch: DeliveryBatch = {
     currency: store.currency,
     timezone: store.timezone,
     product: (id) => state.products.get(id),
@@ -301,48 +309,78 @@ export async function openDeliveryBatch(tx: Kysely<Database>, storeId: string, p
       };
     },
     async write() {
-      // The deliveries before what refers to them: their lines and payments.
-      await insertRows(tx, 'deliveries', state.posted);
-      await insertRows(tx, 'delivery_lines', state.lines);
-      await insertRows(tx, 'supplier_payments', state.payments);
-      await insertRows(tx, 'supplier_payment_allocations', state.allocations);
-      await insertRows(tx, 'lots', state.lots);
-      const stocked = [...state.stocked].sort().flatMap((id) => {
-        const row = state.products.get(id);
-        return row ? [row] : [];
-      });
-      await setById(tx, 'products', storeId, ['stock_base', 'avg_cost_base'], stocked.map((row) => [row.id, row.stock_base, row.avg_cost_base] as const), at);
-      await recordMovementGroups(tx, state.movements);
-      const allUnits = [...state.unitsOf.values()].flat();
-      const costed = allUnits.filter((unit) => state.costed.has(unit.id));
-      await setById(tx, 'sale_units', storeId, ['last_purchase_cost'], costed.map((u) => [u.id, u.last_purchase_cost] as const), at);
-      const priced = allUnits.filter((unit) => state.priced.has(unit.id));
-      await setById(tx, 'sale_units', storeId, ['previous_price', 'sell_price', 'price_changed_at'], priced.map((u) => [u.id, u.previous_price, u.sell_price, u.price_changed_at] as const), at);
-
-      // The change feed last: the products, the suppliers, the deliveries.
       const touched = [...state.touched].sort();
-      if (touched.length > 0) {
-        // The locked rows and units as the run left them; only the lots and offers are read.
-        const rows = touched.flatMap((id) => {
-          const row = state.products.get(id);
-          return row ? [row] : [];
-        });
-        const unitRows = touched
-          .flatMap((id) => state.unitsOf.get(id) ?? [])
-          .sort((a, b) => a.sort_order - b.sort_order || (a.id < b.id ? -1 : 1));
-        const lotRows = await readInParts(touched, (part) => tx.selectFrom('lots').selectAll().where('store_id', '=', storeId).where('product_id', 'in', part).execute());
-        const offers = await readInParts(touched, (part) => liveDiscountRows(tx, storeId, now, { productIds: part }));
-        const records = buildProductRecords(rows, { currency: store.currency, unitsOf: byProduct(unitRows), lotsOf: byProduct(lotRows), offersOf: byProduct(offers) }, '', now);
-        await recordChanges(tx, storeId, 'products', records.map((record) => ({ id: record.id, record })));
+      // What the feed's product records are made of besides the run's rows: the stored lots, read before the
+      // run's own are inserted (those are added from memory), and the offers live now.
+      const storedLots = await readInParts(touched, (part) => tx.selectFrom('lots').selectAll().where('store_id', '=', storeId).where('product_id', 'in', part).execute());
+      const offers = await readInParts(touched, (part) => liveDiscountRows(tx, storeId, now, { productIds: part }));
+      // The rows go to the database, statement after statement, while the records are built in between.
+      const written = writeRows();
+      // Awaited below; a failure meanwhile must not count as unhandled while the records are still being built.
+      written.catch(() => undefined);
+      let records: Product[];
+      try {
+        records = await productRecordsInSteps(touched, storedLots, offers);
+      } catch (error) {
+        await written.catch(() => undefined);
+        throw error;
       }
-      // The balances the posts moved, each supplier once, before its record is read for the feed.
-      const owed = [...state.owed].sort().flatMap((id) => {
-        const row = state.supplierRows.get(id);
-        return row ? [row] : [];
-      });
-      await setById(tx, 'suppliers', storeId, ['balance', 'lifetime_purchases'], owed.map((row) => [row.id, row.balance, row.lifetime_purchases] as const), at);
+      await written;
+      // The change feed last: the products, the suppliers, the deliveries.
+      await recordChanges(tx, storeId, 'products', records.map((record) => ({ id: record.id, record })));
       await publishSuppliers(tx, storeId, state.suppliers);
       await recordChanges(tx, storeId, 'deliveries', state.deliveries);
     },
   };
+  return batch;
+
+  /** Every row of the run, each table once, in the order what refers to a row follows it. */
+  async function writeRows(): Promise<void> {
+    // The deliveries before what refers to them: their lines and payments.
+    await insertRows(tx, 'deliveries', state.posted);
+    await insertRows(tx, 'delivery_lines', state.lines);
+    await insertRows(tx, 'supplier_payments', state.payments);
+    await insertRows(tx, 'supplier_payment_allocations', state.allocations);
+    await insertRows(tx, 'lots', state.lots);
+    const stocked = [...state.stocked].sort().flatMap((id) => {
+      const row = state.products.get(id);
+      return row ? [row] : [];
+    });
+    await setById(tx, 'products', storeId, ['stock_base', 'avg_cost_base'], stocked.map((row) => [row.id, row.stock_base, row.avg_cost_base] as const), at);
+    await recordMovementGroups(tx, state.movements);
+    const allUnits = [...state.unitsOf.values()].flat();
+    const costed = allUnits.filter((unit) => state.costed.has(unit.id));
+    await setById(tx, 'sale_units', storeId, ['last_purchase_cost'], costed.map((u) => [u.id, u.last_purchase_cost] as const), at);
+    const priced = allUnits.filter((unit) => state.priced.has(unit.id));
+    await setById(tx, 'sale_units', storeId, ['previous_price', 'sell_price', 'price_changed_at'], priced.map((u) => [u.id, u.previous_price, u.sell_price, u.price_changed_at] as const), at);
+    // The balances the posts moved, each supplier once, before their records are read for the feed.
+    const owed = [...state.owed].sort().flatMap((id) => {
+      const row = state.supplierRows.get(id);
+      return row ? [row] : [];
+    });
+    await setById(tx, 'suppliers', storeId, ['balance', 'lifetime_purchases'], owed.map((row) => [row.id, row.balance, row.lifetime_purchases] as const), at);
+  }
+
+  /**
+   * The records of the products the run touched, from the locked rows and
+   * units as the run left them, the stored lots with the run's new ones and
+   * the offers; built a part at a time, giving way between parts so the
+   * statements writing the rows go on meanwhile.
+   */
+  async function productRecordsInSteps(touched: readonly string[], storedLots: readonly LotsTable[], offers: readonly DiscountsTable[]): Promise<Product[]> {
+    const touchedIds = new Set(touched);
+    const lotsOf = byProduct([...storedLots, ...state.lots.filter((lot) => touchedIds.has(lot.product_id))]);
+    const offersOf = byProduct(offers);
+    const records: Product[] = [];
+    for (const part of parts(touched, RECORDS_PER_STEP)) {
+      if (records.length > 0) await new Promise((resolve) => setImmediate(resolve));
+      const rows = part.flatMap((id) => {
+        const row = state.products.get(id);
+        return row ? [row] : [];
+      });
+      const unitsOf = new Map(part.map((id) => [id, [...(state.unitsOf.get(id) ?? [])].sort((a, b) => a.sort_order - b.sort_order || (a.id < b.id ? -1 : 1))]));
+      records.push(...buildProductRecords(rows, { currency: store.currency, unitsOf, lotsOf, offersOf }, '', now));
+    }
+    return records;
+  }
 }

@@ -203,6 +203,27 @@ describe('posting a delivery', () => {
     expect(lots.map((lot) => lot.base_qty_received)).toEqual(['1', '10', '10']);
   });
 
+  it("feeds a product once per push with the lots it had and the push's own, as it is read after", async () => {
+    const p = await product();
+    const supplier = await newSupplier();
+    expect((await createAndPost({ supplier_id: supplier.id, lines: [lineOf(p, { quantity: '3', unit_cost: '4', expires_at: '2027-05-01T00:00:00Z' })] })).statusCode).toBe(200);
+    const since = (await shop.app.services.db.selectFrom('change_feed_counters').select('pos').where('store_id', '=', shop.store.id).executeTakeFirst())?.pos ?? 0;
+    const received = (quantity: string, expires_at: string | null) =>
+      shop.queued('delivery_post', { id: randomUUID(), supplier_id: supplier.id, lines: [lineOf(p, { quantity, unit_cost: '5', expires_at })], amount_paid: '0', tender_type: 'cash' });
+    expect((await shop.push([received('10', '2027-01-01T00:00:00Z'), received('5', null)], { token: manager() })).map((r) => r.status)).toEqual(['applied', 'applied']);
+    const fed = await shop.app.services.db.selectFrom('change_records').select('json').where('store_id', '=', shop.store.id).where('kind', '=', 'products').where('record_id', '=', p.id).where('pos', '>', since).execute();
+    expect(fed).toHaveLength(1);
+    const record = productSchema.parse(JSON.parse(fed[0]?.json ?? '{}'));
+    const read = await readProduct(p);
+    expect(read.lots.map((lot) => lot.base_qty_remaining)).toEqual(['10', '3', '5']);
+    expect({ stock_base: record.stock_base, lots: record.lots, stock_display: record.stock_display, sale_units: record.sale_units }).toEqual({
+      stock_base: '18',
+      lots: read.lots,
+      stock_display: read.stock_display,
+      sale_units: read.sale_units,
+    });
+  });
+
   it('counts a queued sale between queued deliveries of its product in one push against the stock they left', async () => {
     const p = await product();
     const supplier = await newSupplier();

@@ -7,9 +7,11 @@
 // for the first to commit before it can take the next position: positions
 // become visible in the order they were given out, and a reader that has seen
 // position N never later finds a change committed at a position below N.
-import type { Kysely } from 'kysely';
+import { CompiledQuery, type Kysely } from 'kysely';
 import { CHANGE_KINDS } from '../../common/contract/changes';
 import { insertRows } from '../db/bulkRows';
+import { isPostgres } from '../db/dialect';
+import { parts } from '../db/parts';
 import type { ChangeKind, ChangeRecordsTable, Database } from '../db/schema';
 
 export { CHANGE_KINDS };
@@ -86,7 +88,34 @@ export async function recordChanges(
     pos: first + index,
     deleted: record === null ? 1 : 0,
   }));
-  await insertRows(tx, 'change_records', rows, { columns: ['store_id', 'kind', 'record_id'], update: ['json', 'pos', 'deleted'] });
+  if (isPostgres(tx)) await upsertFeedRows(tx, storeId, kind, rows);
+  else await insertRows(tx, 'change_records', rows, { columns: ['store_id', 'kind', 'record_id'], update: ['json', 'pos', 'deleted'] });
+}
+
+/** Feed rows in one statement on PostgreSQL: a few megabytes of records, and 4 parameters a row well under its limit. */
+const FEED_ROWS = 2_000;
+
+/**
+ * Upserts feed rows on PostgreSQL with each record's JSON text as a
+ * parameter of its own. Inside one JSON parameter (as `insertRows` sends
+ * rows) every record would be escaped once more by the server and parsed
+ * back by the database: for a backlog of deliveries that is thousands of
+ * records of a few kilobytes in each transaction, and most of its time.
+ */
+async function upsertFeedRows(tx: Kysely<Database>, storeId: string, kind: ChangeKind, rows: readonly Pick<ChangeRecordsTable, 'record_id' | 'json' | 'pos' | 'deleted'>[]): Promise<void> {
+  for (const part of parts(rows, FEED_ROWS)) {
+    const parameters: unknown[] = [storeId, kind];
+    const tuples = part.map((row) => {
+      const at = parameters.push(row.record_id, row.json, row.pos, row.deleted) - 3;
+      return `($1, $2, $${at}, $${at + 1}, $${at + 2}, $${at + 3})`;
+    });
+    await tx.executeQuery(
+      CompiledQuery.raw(
+        `insert into change_records (store_id, kind, record_id, json, pos, deleted) values ${tuples.join(', ')} on conflict (store_id, kind, record_id) do update set json = excluded.json, pos = excluded.pos, deleted = excluded.deleted`,
+        parameters,
+      ),
+    );
+  }
 }
 
 /** The store's latest feed position (0 before its first change). */
