@@ -1,7 +1,10 @@
 // The rows the bench writes straight into the database to give a shop its
 // past (sales, customers), and the steps that make bulk-written rows look as
 // if made one by one: the receipt counter moved past them and the customers
-// put into the change feed.
+// put into the change feed. Sales written here are not in the day roll-up
+// (server/figures/salesRollup.ts): a bench that reads a period of whole past
+// days of the home or the reports builds it after, with rebuildSalesRollup,
+// as homeSeed and reportFigures do.
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { foldSearch } from '../common/foldSearch';

@@ -11,25 +11,20 @@ import { writeErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
 import type { ExpenseCategory } from '../../lib/expenses/api';
 import { useDeleteExpenseCategory, useExpenseCategories, useSaveExpenseCategory } from '../../lib/expenses/queries';
-import { PAGE_WIDTH } from '../../lib/frame/appFrame';
-import { useBack } from '../../lib/frame/navigation';
 import type { Localized } from '../../lib/products/names';
-import { Button } from '../ui/Button';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
-import { Banner, EmptyState } from '../ui/displayPieces';
+import { Banner } from '../ui/displayPieces';
 import { Input } from '../ui/Input';
 import { Ionicons } from '../ui/Ionicons';
 import { C } from '../ui/palette';
 import { pressableProps } from '../ui/pressable';
 import { expenseVisual } from './expenseVisual';
-import { DeletableListBody, DeleteDialog, useDeleteConfirmation } from './DeletableList';
-import { FormFrame } from './FormFrame';
+import { DeletableListScreen, DeleteRowButton, useDeleteConfirmation } from './DeletableList';
 
 type Row = Localized<ExpenseCategory>;
 
 export function ExpenseCategoriesScreen({ storeId }: { storeId: string }) {
   const { t, locale } = useT();
-  const back = useBack();
   const canWrite = usePermission(storeId, PERMISSION.expenseCategoryWrite);
   const categories = useExpenseCategories(storeId);
   const remove = useDeleteExpenseCategory(storeId);
@@ -41,31 +36,23 @@ export function ExpenseCategoriesScreen({ storeId }: { storeId: string }) {
   }, [categories.data, locale]);
   const openNew = () => setSheet({ open: true, category: null });
 
-
-  const body = (
-    <DeletableListBody
+  return (
+    <DeletableListScreen
+      testIds={{ screen: 'expense-categories-screen', list: 'categories', row: 'category' }}
+      words={{
+        title: t('expenseCategories.title'),
+        subtitle: t('expenseCategories.subtitle'),
+        add: t('expenseCategories.add'),
+        empty: { icon: 'pricetags-outline', title: t('expenseCategories.empty.title'), description: t('expenseCategories.empty.description'), cta: t('expenseCategories.empty.cta') },
+        delete: { title: t('expenseCategories.delete.title'), description: t('expenseCategories.delete.description'), action: t('expenseCategories.delete.action') },
+      }}
+      canWrite={canWrite}
+      onAdd={openNew}
       load={categories}
-      failure={deletion.failure}
-      failureTestId="categories-error"
+      isEmpty={rows.length === 0}
+      deletion={deletion}
       listStyle={{ gap: 10 }}
-      empty={
-        rows.length === 0 ? (
-          <div data-testid="categories-empty">
-            <EmptyState
-              icon="pricetags-outline"
-              title={t('expenseCategories.empty.title')}
-              description={t('expenseCategories.empty.description')}
-              action={
-                canWrite ? (
-                  <Button fullWidth={false} onPress={openNew}>
-                    {t('expenseCategories.empty.cta')}
-                  </Button>
-                ) : undefined
-              }
-            />
-          </div>
-        ) : null
-      }
+      after={<ExpenseCategorySheet visible={sheet.open} storeId={storeId} existing={sheet.category} onClose={() => setSheet({ open: false, category: null })} />}
     >
       {rows.map((category) => {
         const visual = expenseVisual(category.name);
@@ -82,44 +69,12 @@ export function ExpenseCategoriesScreen({ storeId }: { storeId: string }) {
             </span>
             <span style={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 600, color: C.ink, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{category.name}</span>
             {canWrite ? (
-              <button
-                type="button"
-                data-testid={`category-delete-${category.id}`}
-                aria-label={t('expenseCategories.delete.action')}
-                onClick={(event) => {
-                  event.stopPropagation();
-                  deletion.ask(category);
-                }}
-                style={{ border: 'none', background: 'transparent', cursor: 'pointer', padding: 8 }}
-              >
-                <Ionicons name="trash-outline" size={18} color={C.danger} />
-              </button>
+              <DeleteRowButton testId={`category-delete-${category.id}`} label={t('expenseCategories.delete.action')} color={C.danger} padding={8} onPress={() => deletion.ask(category)} />
             ) : null}
           </div>
         );
       })}
-    </DeletableListBody>
-  );
-
-  return (
-    <FormFrame
-      testId="expense-categories-screen"
-      title={t('expenseCategories.title')}
-      subtitle={t('expenseCategories.subtitle')}
-      onBack={back}
-      maxWidth={PAGE_WIDTH.DETAIL}
-      actions={canWrite ? [{ key: 'add', label: t('expenseCategories.add'), icon: 'add', variant: 'primary', onPress: openNew }] : []}
-    >
-      {body}
-      <ExpenseCategorySheet visible={sheet.open} storeId={storeId} existing={sheet.category} onClose={() => setSheet({ open: false, category: null })} />
-      <DeleteDialog
-        confirmation={deletion}
-        testId="category-delete-dialog"
-        title={t('expenseCategories.delete.title')}
-        description={t('expenseCategories.delete.description')}
-        action={t('expenseCategories.delete.action')}
-      />
-    </FormFrame>
+    </DeletableListScreen>
   );
 }
 

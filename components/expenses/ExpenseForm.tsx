@@ -2,25 +2,21 @@
 // the input against the store currency's decimals, hands the body to its
 // page and puts the server's field refusals back beside their fields.
 
-import { useEffect, useRef, useState } from 'react';
 import { currencyDecimals } from '../../common/currency';
-import { ApiError } from '../../lib/core/apiError';
-import { writeErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
 import type { Expense } from '../../lib/expenses/api';
-import { expenseBody, expenseFieldRefusal, expenseWriteMessageKey, payingSetter, startingExpenseValues, validateExpenseForm, type ExpenseFormBody, type ExpenseFormErrors, type ExpenseFormValues } from '../../lib/expenses/expenseForm';
+import { expenseBody, expenseFieldRefusal, expenseWriteMessageKey, payingSetter, startingExpenseValues, validateExpenseForm, type ExpenseField, type ExpenseFormBody, type ExpenseFormValues } from '../../lib/expenses/expenseForm';
 import { useStoreToday } from '../../lib/expenses/queries';
-import { useAppFrame } from '../../lib/frame/appFrame';
 import { useBack } from '../../lib/frame/navigation';
 import { useStore } from '../../lib/stores/queries';
 import { useGrocerySettings } from '../../lib/stores/settings';
-import { Button } from '../ui/Button';
 import { DateInput } from '../ui/DateInput';
 import { Banner } from '../ui/displayPieces';
 import { Input } from '../ui/Input';
 import { NumericInput } from '../ui/NumericInput';
 import { C } from '../ui/palette';
-import { FormFrame, SwitchRow } from './FormFrame';
+import { FormFrame, FormSubmit, SwitchRow } from './FormFrame';
+import { useExpenseFormState } from './formState';
 import { CategoryAndTenderFields, PayeeAndNoteFields } from './PayingFields';
 
 export interface ExpenseFormProps {
@@ -36,43 +32,28 @@ export interface ExpenseFormProps {
 
 export function ExpenseForm({ storeId, existing, submitting, onSubmit, onVoid, pending = false, readOnly = false }: ExpenseFormProps) {
   const { t } = useT();
-  const wide = useAppFrame();
   const back = useBack();
   const today = useStoreToday(storeId);
   const store = useStore(storeId);
   const settings = useGrocerySettings(storeId);
   const editing = Boolean(existing);
-  const [values, setValues] = useState<ExpenseFormValues>(() => startingExpenseValues(existing, today));
-  // A new one is dated the store's today, also when the store's own zone arrives after the form opened, until the date is picked.
-  const datePicked = useRef(false);
-  useEffect(() => {
-    if (!existing && !datePicked.current) setValues((current) => (current.expenseDate === today ? current : { ...current, expenseDate: today }));
-  }, [existing, today]);
-  const [errors, setErrors] = useState<ExpenseFormErrors>({});
-  const [banner, setBanner] = useState<string | null>(null);
   const currency = existing?.currency || store.data?.currency || '';
+  const { values, setValues, set, message, pickDate, banner, submit } = useExpenseFormState<ExpenseFormValues, ExpenseField, ExpenseFormBody>(
+    () => startingExpenseValues(existing, today),
+    {
+      isNew: !existing,
+      today,
+      dateField: 'expenseDate',
+      validate: (current) => validateExpenseForm(current, currency),
+      body: expenseBody,
+      fieldRefusal: expenseFieldRefusal,
+      writeMessageKey: expenseWriteMessageKey,
+    },
+    submitting,
+    onSubmit,
+  );
   const taxRate = Number(settings.data?.default_tax_rate ?? 0);
-  const set = <K extends keyof ExpenseFormValues>(field: K) => (value: ExpenseFormValues[K]) => setValues((current) => ({ ...current, [field]: value }));
-  const message = (field: keyof ExpenseFormErrors) => (errors[field] ? t(errors[field]) : undefined);
   const canVoid = editing && !existing?.voided_at && !pending && Boolean(onVoid);
-
-  const submit = async () => {
-    if (submitting) return;
-    const found = validateExpenseForm(values, currency);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    setBanner(null);
-    try {
-      await onSubmit(expenseBody(values));
-    } catch (failure) {
-      const placed = expenseFieldRefusal(failure);
-      const own = expenseWriteMessageKey(failure);
-      if (placed) setErrors({ [placed[0]]: placed[1] });
-      else if (own) setBanner(t(own));
-      else setBanner(failure instanceof ApiError ? writeErrorMessage(failure, t) : t('common.somethingWentWrong'));
-    }
-  };
-
 
   return (
     <FormFrame
@@ -123,10 +104,7 @@ export function ExpenseForm({ storeId, existing, submitting, onSubmit, onVoid, p
       <CategoryAndTenderFields storeId={storeId} testPrefix="expense-form" values={values} set={payingSetter(setValues)} message={message} />
       <SwitchRow testId="expense-form-capital" title={t('expenseForm.field.capital')} hint={t('expenseForm.field.capitalHint')} on={values.isCapital} onToggle={() => set('isCapital')(!values.isCapital)} />
       <div data-testid="expense-form-date">
-        <DateInput label={t('expenseForm.field.date')} value={values.expenseDate} onChange={(date) => {
-            datePicked.current = true;
-            set('expenseDate')(date);
-          }} error={message('expenseDate')} />
+        <DateInput label={t('expenseForm.field.date')} value={values.expenseDate} onChange={pickDate} error={message('expenseDate')} />
       </div>
       <NumericInput
         data-testid="expense-form-tax"
@@ -139,11 +117,12 @@ export function ExpenseForm({ storeId, existing, submitting, onSubmit, onVoid, p
       />
       <PayeeAndNoteFields storeId={storeId} testPrefix="expense-form" values={values} set={payingSetter(setValues)} message={message} />
       {pending || readOnly ? null : (
-        <div data-testid="expense-form-submit" style={{ display: 'flex', justifyContent: wide ? 'flex-end' : 'stretch' }}>
-          <Button fullWidth={!wide} loading={submitting} onPress={() => void submit()}>
-            {submitting ? t('common.saving') : editing ? t('expenseForm.cta.save') : t('expenseForm.cta.create')}
-          </Button>
-        </div>
+        <FormSubmit
+          testId="expense-form-submit"
+          submitting={submitting}
+          label={editing ? t('expenseForm.cta.save') : t('expenseForm.cta.create')}
+          onPress={() => void submit()}
+        />
       )}
     </FormFrame>
   );

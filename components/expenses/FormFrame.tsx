@@ -1,9 +1,11 @@
 // The frame of the expense pages' forms: the page action bar on wide windows,
-// the dark header on narrow ones, then the scrolling body.
+// the dark header on narrow ones, then the scrolling body; and the pieces the
+// forms draw alike.
 
 import type { ReactNode } from 'react';
 import { useT } from '../../lib/core/locale';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
+import { Button } from '../ui/Button';
 import { Ionicons } from '../ui/Ionicons';
 import { PageActionBar, type PageAction } from '../ui/PageActionBar';
 import { C } from '../ui/palette';
@@ -108,5 +110,18 @@ export function NoteField({ testId, label, placeholder, value, onChange, error }
       />
       {error ? <span style={{ color: C.danger, fontWeight: 400 }}>{error}</span> : null}
     </label>
+  );
+}
+
+/** The form's save button: at the end of the row on wide windows, the whole width on narrow ones. */
+export function FormSubmit({ testId, submitting, label, onPress }: { testId: string; submitting: boolean; label: string; onPress: () => void }) {
+  const { t } = useT();
+  const wide = useAppFrame();
+  return (
+    <div data-testid={testId} style={{ display: 'flex', justifyContent: wide ? 'flex-end' : 'stretch' }}>
+      <Button fullWidth={!wide} loading={submitting} onPress={onPress}>
+        {submitting ? t('common.saving') : label}
+      </Button>
+    </div>
   );
 }

@@ -2,10 +2,7 @@
 // a fixed amount or none (a variable bill), and what each posted expense
 // carries. A new one starts on the store's today.
 
-import { useEffect, useRef, useState } from 'react';
 import type { ExpenseScheduleInput } from '../../common/contract/expenses';
-import { ApiError } from '../../lib/core/apiError';
-import { writeErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
 import type { ExpenseSchedule } from '../../lib/expenses/api';
 import { payingSetter } from '../../lib/expenses/expenseForm';
@@ -16,19 +13,18 @@ import {
   scheduleFieldRefusal,
   startingScheduleValues,
   validateScheduleForm,
-  type ScheduleFormErrors,
+  type ScheduleField,
   type ScheduleFormValues,
 } from '../../lib/expenses/scheduleForm';
-import { useAppFrame } from '../../lib/frame/appFrame';
 import { useBack } from '../../lib/frame/navigation';
 import { useStore } from '../../lib/stores/queries';
-import { Button } from '../ui/Button';
 import { DateInput } from '../ui/DateInput';
 import { Banner } from '../ui/displayPieces';
 import { Input } from '../ui/Input';
 import { NumericInput } from '../ui/NumericInput';
 import { Select } from '../ui/Select';
-import { FormFrame, SwitchRow } from './FormFrame';
+import { FormFrame, FormSubmit, SwitchRow } from './FormFrame';
+import { useExpenseFormState } from './formState';
 import { CategoryAndTenderFields, PayeeAndNoteFields } from './PayingFields';
 
 export interface ScheduleFormProps {
@@ -42,37 +38,24 @@ export interface ScheduleFormProps {
 
 export function ScheduleForm({ storeId, existing, initialTitle, submitting, onSubmit }: ScheduleFormProps) {
   const { t } = useT();
-  const wide = useAppFrame();
   const back = useBack();
   const today = useStoreToday(storeId);
   const store = useStore(storeId);
   const editing = Boolean(existing);
-  const [values, setValues] = useState<ScheduleFormValues>(() => startingScheduleValues(existing, today, initialTitle));
-  // A new one is dated the store's today, also when the store's own zone arrives after the form opened, until the date is picked.
-  const datePicked = useRef(false);
-  useEffect(() => {
-    if (!existing && !datePicked.current) setValues((current) => (current.startDate === today ? current : { ...current, startDate: today }));
-  }, [existing, today]);
-  const [errors, setErrors] = useState<ScheduleFormErrors>({});
-  const [banner, setBanner] = useState<string | null>(null);
   const currency = existing?.currency || store.data?.currency || '';
-  const set = <K extends keyof ScheduleFormValues>(field: K) => (value: ScheduleFormValues[K]) => setValues((current) => ({ ...current, [field]: value }));
-  const message = (field: keyof ScheduleFormErrors) => (errors[field] ? t(errors[field]) : undefined);
-
-  const submit = async () => {
-    if (submitting) return;
-    const found = validateScheduleForm(values, currency);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    setBanner(null);
-    try {
-      await onSubmit(scheduleBody(values));
-    } catch (failure) {
-      const placed = scheduleFieldRefusal(failure);
-      if (placed) setErrors({ [placed[0]]: placed[1] });
-      else setBanner(failure instanceof ApiError ? writeErrorMessage(failure, t) : t('common.somethingWentWrong'));
-    }
-  };
+  const { values, setValues, set, message, pickDate, banner, submit } = useExpenseFormState<ScheduleFormValues, ScheduleField, ExpenseScheduleInput>(
+    () => startingScheduleValues(existing, today, initialTitle),
+    {
+      isNew: !existing,
+      today,
+      dateField: 'startDate',
+      validate: (current) => validateScheduleForm(current, currency),
+      body: scheduleBody,
+      fieldRefusal: scheduleFieldRefusal,
+    },
+    submitting,
+    onSubmit,
+  );
 
   const frequencyOptions = SCHEDULE_FREQUENCIES.map((frequency) => ({ value: frequency, label: t(`schedule.frequency.${frequency}`) }));
 
@@ -117,21 +100,14 @@ export function ScheduleForm({ storeId, existing, initialTitle, submitting, onSu
       />
       <CategoryAndTenderFields storeId={storeId} testPrefix="schedule-form" values={values} set={payingSetter(setValues)} message={message} />
       <div data-testid="schedule-form-start">
-        <DateInput label={t('schedule.field.startDate')} value={values.startDate} onChange={(date) => {
-            datePicked.current = true;
-            set('startDate')(date);
-          }} error={message('startDate')} />
+        <DateInput label={t('schedule.field.startDate')} value={values.startDate} onChange={pickDate} error={message('startDate')} />
       </div>
       <div data-testid="schedule-form-end">
         <DateInput label={t('schedule.field.endDate')} value={values.endDate} onChange={set('endDate')} error={message('endDate')} />
       </div>
       <PayeeAndNoteFields storeId={storeId} testPrefix="schedule-form" values={values} set={payingSetter(setValues)} message={message} />
       <SwitchRow testId="schedule-form-active" title={t('schedule.field.active')} hint={t('schedule.field.activeHint')} on={values.isActive} onToggle={() => set('isActive')(!values.isActive)} />
-      <div data-testid="schedule-form-submit" style={{ display: 'flex', justifyContent: wide ? 'flex-end' : 'stretch' }}>
-        <Button fullWidth={!wide} loading={submitting} onPress={() => void submit()}>
-          {submitting ? t('common.saving') : editing ? t('expenseForm.cta.save') : t('schedule.cta.create')}
-        </Button>
-      </div>
+      <FormSubmit testId="schedule-form-submit" submitting={submitting} label={editing ? t('expenseForm.cta.save') : t('schedule.cta.create')} onPress={() => void submit()} />
     </FormFrame>
   );
 }

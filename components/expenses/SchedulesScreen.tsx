@@ -7,16 +7,11 @@ import { useT } from '../../lib/core/locale';
 import { formatCurrency } from '../../lib/core/money';
 import type { ExpenseSchedule } from '../../lib/expenses/api';
 import { useDeleteSchedule, useExpenseCategories, useSchedules } from '../../lib/expenses/queries';
-import { PAGE_WIDTH } from '../../lib/frame/appFrame';
-import { useBack } from '../../lib/frame/navigation';
-import { Button } from '../ui/Button';
-import { EmptyState } from '../ui/displayPieces';
 import { Ionicons } from '../ui/Ionicons';
 import { C } from '../ui/palette';
 import { pressableProps } from '../ui/pressable';
 import { EXP, expenseVisual } from './expenseVisual';
-import { DeletableListBody, DeleteDialog, useDeleteConfirmation } from './DeletableList';
-import { FormFrame } from './FormFrame';
+import { DeletableListScreen, DeleteRowButton, useDeleteConfirmation } from './DeletableList';
 
 export interface SchedulesScreenProps {
   storeId: string;
@@ -26,39 +21,28 @@ export interface SchedulesScreenProps {
 
 export function SchedulesScreen({ storeId, onNew, onOpen }: SchedulesScreenProps) {
   const { t, locale } = useT();
-  const back = useBack();
   const canWrite = usePermission(storeId, PERMISSION.expenseScheduleWrite);
   const schedules = useSchedules(storeId);
   const categories = useExpenseCategories(storeId);
   const remove = useDeleteSchedule(storeId);
   const deletion = useDeleteConfirmation<ExpenseSchedule>(remove);
   const names = new Map((categories.data ?? []).map((row) => [row.id, row.name]));
-
-
   const rows = schedules.data ?? [];
-  const body = (
-    <DeletableListBody
+  return (
+    <DeletableListScreen
+      testIds={{ screen: 'schedules-screen', list: 'schedules', row: 'schedule' }}
+      words={{
+        title: t('schedules.title'),
+        subtitle: t('schedules.subtitle'),
+        add: t('schedules.add'),
+        empty: { icon: 'repeat-outline', title: t('schedules.empty.title'), description: t('schedules.empty.description'), cta: t('schedules.empty.cta') },
+        delete: { title: t('schedules.delete.title'), description: t('schedules.delete.description'), action: t('schedules.delete.action') },
+      }}
+      canWrite={canWrite}
+      onAdd={onNew}
       load={schedules}
-      failure={deletion.failure}
-      failureTestId="schedules-error"
-      empty={
-        rows.length === 0 ? (
-          <div data-testid="schedules-empty">
-            <EmptyState
-              icon="repeat-outline"
-              title={t('schedules.empty.title')}
-              description={t('schedules.empty.description')}
-              action={
-                canWrite ? (
-                  <Button fullWidth={false} onPress={onNew}>
-                    {t('schedules.empty.cta')}
-                  </Button>
-                ) : undefined
-              }
-            />
-          </div>
-        ) : null
-      }
+      isEmpty={rows.length === 0}
+      deletion={deletion}
     >
       {rows.map((schedule) => {
         const category = schedule.category_id ? names.get(schedule.category_id) : undefined;
@@ -91,44 +75,13 @@ export function SchedulesScreen({ storeId, onNew, onOpen }: SchedulesScreenProps
                 </span>
               )}
               {canWrite ? (
-                <button
-                  type="button"
-                  data-testid={`schedule-delete-${schedule.id}`}
-                  aria-label={t('schedules.delete.action')}
-                  onClick={(event) => {
-                    event.stopPropagation();
-                    deletion.ask(schedule);
-                  }}
-                  style={{ border: 'none', background: 'transparent', cursor: 'pointer', padding: 4 }}
-                >
-                  <Ionicons name="trash-outline" size={18} color={EXP.danger} />
-                </button>
+                <DeleteRowButton testId={`schedule-delete-${schedule.id}`} label={t('schedules.delete.action')} color={EXP.danger} padding={4} onPress={() => deletion.ask(schedule)} />
               ) : null}
             </div>
           </div>
         );
       })}
-    </DeletableListBody>
-  );
-
-  return (
-    <FormFrame
-      testId="schedules-screen"
-      title={t('schedules.title')}
-      subtitle={t('schedules.subtitle')}
-      onBack={back}
-      maxWidth={PAGE_WIDTH.DETAIL}
-      actions={canWrite ? [{ key: 'add', label: t('schedules.add'), icon: 'add', variant: 'primary', onPress: onNew }] : []}
-    >
-      {body}
-      <DeleteDialog
-        confirmation={deletion}
-        testId="schedule-delete-dialog"
-        title={t('schedules.delete.title')}
-        description={t('schedules.delete.description')}
-        action={t('schedules.delete.action')}
-      />
-    </FormFrame>
+    </DeletableListScreen>
   );
 }
 

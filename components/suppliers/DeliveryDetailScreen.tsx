@@ -9,7 +9,6 @@ import type { DeliveryLine } from '../../common/contract/deliveries';
 import { PERMISSION } from '../../common/permissions';
 import { ApiError } from '../../lib/core/apiError';
 import { usePermission } from '../../lib/core/entitlements';
-import { isUnreachable, readErrorMessage } from '../../lib/core/errorMessages';
 import { useLocale, useT } from '../../lib/core/locale';
 import { formatCurrency, formatQuantity, formatShortDate } from '../../lib/core/money';
 import { useSession } from '../../lib/core/session';
@@ -20,9 +19,10 @@ import { PAGE_WIDTH } from '../../lib/frame/appFrame';
 import { newClientId } from '../../lib/offline';
 import { deliveryErrorMessage } from '../../lib/suppliers/errors';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
-import { Banner, LoadingScreen } from '../ui/displayPieces';
+import { Banner } from '../ui/displayPieces';
 import { C } from '../ui/palette';
 import { DeliveryAttachment, DeliveryHeaderSheet, DeliveryPostSheet } from './DeliverySheets';
+import { ActionError, RecordRow, RowVoidButton, UnloadedDetail, VoidDialog } from './detailPieces';
 import { BackOfficePage, DEL, SectionLabel, StatusChip } from './pagePieces';
 import { SupplierPaymentSheet } from './SupplierPaymentSheet';
 
@@ -33,22 +33,6 @@ export interface DeliveryDetailScreenProps {
   /** Opens the receive-goods flow on a kept draft, in place of this page. */
   onContinue: (draftId: string) => void;
   onAfterDelete: () => void;
-}
-
-const REASON_MAX = 500;
-
-function ReasonBox({ value, onChange, placeholder, testId }: { value: string; onChange: (text: string) => void; placeholder: string; testId: string }) {
-  return (
-    <textarea
-      data-testid={testId}
-      value={value}
-      placeholder={placeholder}
-      maxLength={REASON_MAX}
-      onChange={(event) => onChange(event.target.value)}
-      rows={2}
-      style={{ width: '100%', boxSizing: 'border-box', borderRadius: 12, border: `1px solid ${C.borderStrong}`, padding: 10, fontSize: 15, fontFamily: 'inherit' }}
-    />
-  );
 }
 
 export function DeliveryDetailScreen({ storeId, deliveryId, onBack, onContinue, onAfterDelete }: DeliveryDetailScreenProps) {
@@ -71,15 +55,7 @@ export function DeliveryDetailScreen({ storeId, deliveryId, onBack, onContinue, 
 
   const delivery = query.data;
   if (!delivery) {
-    if (query.isError) {
-      const message = isUnreachable(query.error) ? t('delivery.error.offline') : readErrorMessage(query.error, t, t('delivery.error.load'));
-      return (
-        <BackOfficePage testId="delivery-detail" title={t('delivery.title')} onBack={onBack}>
-          <Banner variant="error">{message}</Banner>
-        </BackOfficePage>
-      );
-    }
-    return <LoadingScreen message={t('common.loading')} />;
+    return <UnloadedDetail testId="delivery-detail" title={t('delivery.title')} onBack={onBack} load={query} offline={t('delivery.error.offline')} fallback={t('delivery.error.load')} />;
   }
 
   const money = (value: string | null) => (value === null ? '—' : formatCurrency(value, delivery.currency, locale));
@@ -118,11 +94,7 @@ export function DeliveryDetailScreen({ storeId, deliveryId, onBack, onContinue, 
 
   return (
     <BackOfficePage testId="delivery-detail" title={title} subtitle={delivery.supplier_name} onBack={onBack} width={PAGE_WIDTH.DETAIL} actions={actions}>
-      {error ? (
-        <div data-testid="delivery-detail-error">
-          <Banner variant="error">{error}</Banner>
-        </div>
-      ) : null}
+      <ActionError testId="delivery-detail-error" error={error} />
       <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
         <StatusChip status={delivery.status} historical={delivery.historical} t={t} />
         <span style={{ color: DEL.muted, fontSize: 13 }}>{formatShortDate(delivery.delivered_on, locale)}</span>
@@ -148,31 +120,33 @@ export function DeliveryDetailScreen({ storeId, deliveryId, onBack, onContinue, 
       <section data-testid="delivery-lines">
         <SectionLabel>{t('delivery.lines')}</SectionLabel>
         {delivery.lines.map((line) => (
-          <div key={line.id} data-testid={`delivery-line-${line.id}`} style={{ display: 'flex', gap: 12, alignItems: 'center', padding: '10px 0', borderBottom: '1px solid #F1F2F5', opacity: line.voided_at ? 0.6 : 1 }}>
-            <div style={{ flex: 1 }}>
-              <div style={{ fontWeight: 600, textDecoration: line.voided_at ? 'line-through' : undefined }}>{line.product_name ?? '—'}</div>
-              <div style={{ fontSize: 12, color: DEL.muted }}>
+          <RecordRow
+            key={line.id}
+            testId={`delivery-line-${line.id}`}
+            voided={Boolean(line.voided_at)}
+            dimmed
+            title={line.product_name ?? '—'}
+            detail={
+              <>
                 {formatQuantity(line.quantity, locale)} {line.sale_unit_name}
                 {line.unit_cost !== null ? ` · ${money(line.unit_cost)}` : ''}
                 {line.expires_at ? ` · ${line.expires_at.slice(0, 10)}` : ''}
-              </div>
-              {line.voided_at ? <div style={{ fontSize: 12, color: DEL.voided }}>{t('delivery.line.voided')}</div> : null}
-            </div>
+              </>
+            }
+            note={line.voided_at ? <div style={{ fontSize: 12, color: DEL.voided }}>{t('delivery.line.voided')}</div> : null}
+          >
             <div>{money(line.line_total)}</div>
             {isPosted && canWrite && !line.voided_at ? (
-              <button
-                type="button"
-                data-testid="delivery-line-void"
-                onClick={() => {
+              <RowVoidButton
+                testId="delivery-line-void"
+                label={t('delivery.line.void')}
+                onPress={() => {
                   setLineReason('');
                   setLineVoid(line);
                 }}
-                style={{ border: 'none', background: 'transparent', color: DEL.voided, cursor: 'pointer', font: 'inherit' }}
-              >
-                {t('delivery.line.void')}
-              </button>
+              />
             ) : null}
-          </div>
+          </RecordRow>
         ))}
       </section>
       {delivery.note ? <div style={{ color: C.inkMuted }}>{delivery.note}</div> : null}
@@ -204,34 +178,36 @@ export function DeliveryDetailScreen({ storeId, deliveryId, onBack, onContinue, 
           onClose={() => setSheet(null)}
         />
       ) : null}
-      <ConfirmDialog
+      <VoidDialog
         visible={voiding}
         testId="delivery-void"
         title={t('delivery.void.title')}
         description={delivery.historical ? t('delivery.old.voidDescription') : t('delivery.void.description')}
         confirmLabel={t('delivery.void.confirm')}
         cancelLabel={t('delivery.void.keep')}
-        destructive
         loading={voidDelivery.isPending}
-        confirmDisabled={reason.trim() === ''}
-        body={<ReasonBox value={reason} onChange={setReason} placeholder={t('delivery.void.reasonPlaceholder')} testId="delivery-void-reason" />}
+        reason={reason}
+        onReason={setReason}
+        reasonPlaceholder={t('delivery.void.reasonPlaceholder')}
+        reasonTestId="delivery-void-reason"
         onConfirm={() => {
           setVoiding(false);
           void run(() => voidDelivery.mutateAsync(reason.trim()));
         }}
         onCancel={() => setVoiding(false)}
       />
-      <ConfirmDialog
+      <VoidDialog
         visible={lineVoid !== null}
         testId="delivery-line-void-dialog"
         title={t('delivery.line.voidTitle', { name: lineVoid?.product_name ?? '' })}
         description={t('delivery.line.voidDescription')}
         confirmLabel={t('delivery.line.void')}
         cancelLabel={t('delivery.void.keep')}
-        destructive
         loading={voidLine.isPending}
-        confirmDisabled={lineReason.trim() === ''}
-        body={<ReasonBox value={lineReason} onChange={setLineReason} placeholder={t('delivery.void.reasonPlaceholder')} testId="delivery-line-void-reason" />}
+        reason={lineReason}
+        onReason={setLineReason}
+        reasonPlaceholder={t('delivery.void.reasonPlaceholder')}
+        reasonTestId="delivery-line-void-reason"
         onConfirm={() => {
           const line = lineVoid;
           setLineVoid(null);

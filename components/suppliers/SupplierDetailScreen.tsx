@@ -20,8 +20,9 @@ import { useSupplier, useSupplierPayments } from '../../lib/suppliers/queries';
 import { useDeleteSupplier, useVoidSupplierPayment } from '../../lib/suppliers/writes';
 import { LastSynced } from '../sync/LastSynced';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
-import { Banner, LoadingScreen } from '../ui/displayPieces';
+import { Banner } from '../ui/displayPieces';
 import { C } from '../ui/palette';
+import { ActionError, RecordRow, RowVoidButton, UnloadedDetail, VoidDialog } from './detailPieces';
 import { BackOfficePage, DEL, ListRow, Pill, SectionLabel, StatusChip } from './pagePieces';
 import { balanceSide, SupplierBalance } from './SuppliersScreen';
 import { SupplierPaymentSheet } from './SupplierPaymentSheet';
@@ -34,8 +35,6 @@ export interface SupplierDetailScreenProps {
   onAfterDelete: () => void;
   onOpenDelivery: (deliveryId: string) => void;
 }
-
-const VOID_REASON_MAX = 500;
 
 export function SupplierDetailScreen({ storeId, supplierId, onBack, onEdit, onAfterDelete, onOpenDelivery }: SupplierDetailScreenProps) {
   const { t } = useT();
@@ -56,16 +55,10 @@ export function SupplierDetailScreen({ storeId, supplierId, onBack, onEdit, onAf
   const [reason, setReason] = useState('');
   const [error, setError] = useState<string | null>(null);
 
-  if (supplier.isError && !supplier.data) {
-    const message = isUnreachable(supplier.error) ? t('supplier.error.offline') : readErrorMessage(supplier.error, t, t('supplier.error.load'));
-    return (
-      <BackOfficePage testId="supplier-detail" title={t('supplier.title')} onBack={onBack}>
-        <Banner variant="error">{message}</Banner>
-      </BackOfficePage>
-    );
-  }
   const record = supplier.data;
-  if (!record) return <LoadingScreen message={t('common.loading')} />;
+  if (!record) {
+    return <UnloadedDetail testId="supplier-detail" title={t('supplier.title')} onBack={onBack} load={supplier} offline={t('supplier.error.offline')} fallback={t('supplier.error.load')} />;
+  }
 
   const fromDevice = record.unpaid_delivery_count === null;
   const waiting = queued.filter((post) => namesSupplier(post, record)).length;
@@ -103,11 +96,7 @@ export function SupplierDetailScreen({ storeId, supplierId, onBack, onEdit, onAf
 
   return (
     <BackOfficePage testId="supplier-detail" title={record.name} subtitle={record.phone} onBack={onBack} width={PAGE_WIDTH.DETAIL} actions={actions}>
-      {error ? (
-        <div data-testid="supplier-detail-error">
-          <Banner variant="error">{error}</Banner>
-        </div>
-      ) : null}
+      <ActionError testId="supplier-detail-error" error={error} />
       {canSeeOwed ? (
         <div style={{ borderRadius: 14, padding: 14, backgroundColor: DEL.well, display: 'flex', flexDirection: 'column', gap: 6 }}>
           <div style={{ display: 'flex', justifyContent: 'space-between' }}>
@@ -159,32 +148,35 @@ export function SupplierDetailScreen({ storeId, supplierId, onBack, onEdit, onAf
             <div style={{ color: DEL.muted, padding: '8px 0' }}>{t('supplier.payments.empty')}</div>
           ) : null}
           {(payments.data ?? []).map((payment) => (
-            <div key={payment.id} data-testid={`supplier-payment-${payment.id}`} style={{ display: 'flex', gap: 12, alignItems: 'center', padding: '10px 0', borderBottom: '1px solid #F1F2F5' }}>
-              <div style={{ flex: 1 }}>
-                <div style={{ fontWeight: 600, textDecoration: payment.voided_at ? 'line-through' : undefined }}>
+            <RecordRow
+              key={payment.id}
+              testId={`supplier-payment-${payment.id}`}
+              voided={Boolean(payment.voided_at)}
+              title={
+                <>
                   {money(payment.amount)} · {t(`sell.tender.${payment.tender_type}`)}
-                </div>
-                <div style={{ fontSize: 12, color: DEL.muted }}>
+                </>
+              }
+              detail={
+                <>
                   {formatShortDate(payment.paid_on, locale)} ·{' '}
                   {payment.delivery_reference ? t('supplier.payment.allocated', { reference: payment.delivery_reference }) : t('supplier.payment.onAccount')}
-                </div>
-              </div>
+                </>
+              }
+            >
               {payment.voided_at ? (
                 <Pill label={t('supplier.payment.voided')} color={DEL.voided} testId="supplier-payment-voided" />
               ) : canPay ? (
-                <button
-                  type="button"
-                  data-testid="supplier-payment-void"
-                  onClick={() => {
+                <RowVoidButton
+                  testId="supplier-payment-void"
+                  label={t('supplier.payment.void')}
+                  onPress={() => {
                     setReason('');
                     setVoiding(payment);
                   }}
-                  style={{ border: 'none', background: 'transparent', color: DEL.voided, cursor: 'pointer', font: 'inherit' }}
-                >
-                  {t('supplier.payment.void')}
-                </button>
+                />
               ) : null}
-            </div>
+            </RecordRow>
           ))}
         </section>
       ) : null}
@@ -210,27 +202,18 @@ export function SupplierDetailScreen({ storeId, supplierId, onBack, onEdit, onAf
         onConfirm={() => void confirmDelete()}
         onCancel={() => setDeleting(false)}
       />
-      <ConfirmDialog
+      <VoidDialog
         visible={voiding !== null}
         testId="supplier-payment-void-dialog"
         title={t('supplier.payment.voidTitle')}
         description={t('supplier.payment.voidDescription')}
         confirmLabel={t('supplier.payment.void')}
         cancelLabel={t('common.cancel')}
-        destructive
         loading={voidPayment.isPending}
-        confirmDisabled={reason.trim() === ''}
-        body={
-          <textarea
-            data-testid="supplier-payment-void-reason"
-            placeholder={t('supplier.payment.voidReason')}
-            value={reason}
-            maxLength={VOID_REASON_MAX}
-            onChange={(event) => setReason(event.target.value)}
-            rows={2}
-            style={{ width: '100%', boxSizing: 'border-box', borderRadius: 12, border: `1px solid ${C.borderStrong}`, padding: 10, fontSize: 15, fontFamily: 'inherit' }}
-          />
-        }
+        reason={reason}
+        onReason={setReason}
+        reasonPlaceholder={t('supplier.payment.voidReason')}
+        reasonTestId="supplier-payment-void-reason"
         onConfirm={() => void confirmVoid()}
         onCancel={() => setVoiding(null)}
       />

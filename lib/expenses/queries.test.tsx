@@ -1,5 +1,5 @@
 import { waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/apiError';
 import { renderQueryHook } from '../core/queryHookTesting';
 import { enqueue, getEvent } from '../offline/testing';
@@ -7,7 +7,7 @@ import { setMyShift } from '../shifts/deviceShift';
 import type { Expense } from './api';
 import { pendingExpenses } from './pending';
 import { useCreateExpense, useFullExpensesList, usePostOccurrence, type NewExpenseBody } from './queries';
-import { enterQueuedWriteWorld, leaveQueuedWriteWorld } from '../shifts/testing';
+import { inQueuedWriteWorld } from '../shifts/testing';
 
 const api = vi.hoisted(() => ({ createExpense: vi.fn(), listExpenses: vi.fn(), postOccurrence: vi.fn() }));
 vi.mock('./api', async (original) => ({ ...(await original<typeof import('./api')>()), ...api }));
@@ -33,12 +33,7 @@ const hook = renderQueryHook;
 
 const serverRow = (id: string, over: Partial<Expense> = {}) => ({ id, title: `Row ${id}`, vendor: null, category_id: 'c-rent', employee_user_id: null, expense_date: '2026-07-01', voided_at: null, amount: '1', pending: undefined, ...over }) as Expense;
 
-beforeEach(async () => {
-  await enterQueuedWriteWorld('owner');
-  for (const fn of Object.values(api)) fn.mockReset();
-});
-
-afterEach(leaveQueuedWriteWorld);
+inQueuedWriteWorld('owner', api);
 
 describe('recording an expense', () => {
   it("queues one event for two quick presses, stamped with the held shift, under the expense's own id", async () => {

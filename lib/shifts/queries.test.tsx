@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/apiError';
 import { renderQueryHook } from '../core/queryHookTesting';
 import { getEvent } from '../offline/testing';
 import { currentShiftId, rememberCounters, setMyShift, useDeviceShiftStore } from './deviceShift';
 import { countersOnlineOrRemembered, useLeaveShift, useOpenShift } from './queries';
-import { enterQueuedWriteWorld, leaveQueuedWriteWorld } from './testing';
+import { inQueuedWriteWorld } from './testing';
 
 const api = vi.hoisted(() => ({ openShift: vi.fn(), leaveShift: vi.fn(), listCounters: vi.fn() }));
 vi.mock('./api', async (original) => ({ ...(await original<typeof import('./api')>()), ...api }));
@@ -14,12 +14,7 @@ const offline = new ApiError(0, 'NETWORK_UNREACHABLE', 'offline', null);
 
 const hooks = () => renderQueryHook(() => ({ open: useOpenShift('s1'), leave: useLeaveShift('s1') }));
 
-beforeEach(async () => {
-  await enterQueuedWriteWorld('employee');
-  for (const fn of Object.values(api)) fn.mockReset();
-});
-
-afterEach(leaveQueuedWriteWorld);
+inQueuedWriteWorld('employee', api);
 
 describe('opening and leaving a shift', () => {
   it('holds an open answered by the server under the server’s id and time', async () => {

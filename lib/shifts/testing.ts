@@ -2,6 +2,7 @@
 // shift of three sales, 50 short; each test changes what it is about), and the
 // world a queued write's hook test starts in.
 
+import { afterEach, beforeEach, type Mock } from 'vitest';
 import type { ShiftSummary } from '../../common/contract/shifts';
 import { useSession } from '../core/session';
 import { useOfflineStatus } from '../offline';
@@ -41,21 +42,24 @@ export function shiftSummaryFixture(over: { shift?: Partial<ShiftSummary['shift'
 }
 
 /**
- * The world a queued write's hook test starts in: a fresh device database the
- * engine may use, the server reachable, no shift held on the device, and the
- * given principal signed in as u1. `leaveQueuedWriteWorld` signs out again.
+ * The world each of a queued write's hook tests starts in: a fresh device
+ * database the engine may use, the server reachable, no shift held on the
+ * device, the given principal signed in as u1, and the file's mocked API
+ * calls reset; signed out again after each. Call at the top of the file.
  */
-export async function enterQueuedWriteWorld(principal: 'owner' | 'employee'): Promise<void> {
-  await installTestDb();
-  forceOfflineAvailable(true);
-  localStorage.clear();
-  useDeviceShiftStore.setState({ ready: false, counters: {}, shifts: {}, counterLists: {} });
-  loadDeviceShift();
-  useOfflineStatus.setState({ ...INITIAL_OFFLINE_STATUS, reachable: true });
-  useSession.setState({ accessToken: 't', principal, userId: 'u1' });
-}
-
-export function leaveQueuedWriteWorld(): void {
-  resetTestDb();
-  useSession.setState({ accessToken: null, principal: null, userId: null });
+export function inQueuedWriteWorld(principal: 'owner' | 'employee', api: Record<string, Mock>): void {
+  beforeEach(async () => {
+    await installTestDb();
+    forceOfflineAvailable(true);
+    localStorage.clear();
+    useDeviceShiftStore.setState({ ready: false, counters: {}, shifts: {}, counterLists: {} });
+    loadDeviceShift();
+    useOfflineStatus.setState({ ...INITIAL_OFFLINE_STATUS, reachable: true });
+    useSession.setState({ accessToken: 't', principal, userId: 'u1' });
+    for (const fn of Object.values(api)) fn.mockReset();
+  });
+  afterEach(() => {
+    resetTestDb();
+    useSession.setState({ accessToken: null, principal: null, userId: null });
+  });
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { topupFixture } from './testing';
 import { ApiError } from '../core/apiError';
 import { renderQueryHook } from '../core/queryHookTesting';
@@ -7,7 +7,7 @@ import { setMyShift } from '../shifts/deviceShift';
 import type { CreditTopupRequest } from './api';
 import { readTopups, useCreateCreditTopup } from './queries';
 import { cacheTopups } from './topupCache';
-import { enterQueuedWriteWorld, leaveQueuedWriteWorld } from '../shifts/testing';
+import { inQueuedWriteWorld } from '../shifts/testing';
 
 const api = vi.hoisted(() => ({ createCreditTopup: vi.fn(), listCreditTopups: vi.fn() }));
 vi.mock('./api', async (original) => ({ ...(await original<typeof import('./api')>()), ...api }));
@@ -32,12 +32,7 @@ const request = (over: Partial<CreditTopupRequest> = {}): CreditTopupRequest => 
 
 const createHook = () => renderQueryHook(() => useCreateCreditTopup('s1'));
 
-beforeEach(async () => {
-  await enterQueuedWriteWorld('employee');
-  for (const fn of Object.values(api)) fn.mockReset();
-});
-
-afterEach(leaveQueuedWriteWorld);
+inQueuedWriteWorld('employee', api);
 
 describe('selling a top-up', () => {
   it('stamps the held shift, queues under the record’s own id and answers a pending record while offline', async () => {

@@ -10,8 +10,7 @@ import { isPostgres } from '../db/dialect';
 import type { Database } from '../db/schema';
 import { DecimalTotal, exactSum, exactTextSum, readSum, readTextSum } from './exactSums';
 import { storeDayStart, type SaleSlot, type Window } from './periodSales';
-import { coveringSpans } from './rollupSpans';
-import { storeDayOf } from './salesRollup';
+import { coveringSpans, storeDayOf } from './rollupSpans';
 
 /** Store days, both included. */
 export interface DayRun {

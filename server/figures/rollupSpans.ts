@@ -3,7 +3,15 @@
 // and the month. Any run of whole days is then the sum of a few rows per
 // product: its whole months, the whole blocks left at its edges, and at most
 // a dozen single days, instead of one row per product and day.
-import { addCalendarDays } from '../../common/storeDates';
+import { addCalendarDays, zoneOffsetMinutes } from '../../common/storeDates';
+
+const MINUTE_MS = 60_000;
+
+/** The store day an instant falls on: the day whose first instant (storeDayStartMs) it is at or after. */
+export function storeDayOf(createdAt: string, timeZone: string): string {
+  const at = Date.parse(createdAt);
+  return new Date(at + zoneOffsetMinutes(timeZone, at) * MINUTE_MS).toISOString().slice(0, 10);
+}
 
 const BLOCK_DAYS = 7;
 const BLOCKS = 4;

@@ -4,7 +4,8 @@
 // the sales and their lines gives, after sales rung up at the counter, a
 // device's queue of sales of several past days with a void among them, a
 // late entry, returns and voids of old sales; again once the store's zone
-// changed; and again once the migration built it afresh from the sales.
+// changed; and again once the migration, or the server, built it afresh
+// from the sales.
 import { randomUUID } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { toDecimalText } from '../../common/decimal';
@@ -16,6 +17,7 @@ import { linesOf } from '../home/salesFigures';
 import { bearer, json, manualClock, sharedStaffedStore, signInAgain, unitOf } from '../testing';
 import { saleSlots, storeDayStart, StoreDays } from './periodSales';
 import { rollupDaySlots, rollupLines, splitForRollup, type DayRun } from './rollupReads';
+import { rebuildSalesRollup } from './salesRollup';
 
 // Berlin's clocks go forward on 29 March 2026 (a day of 23 hours).
 const clock = manualClock(Date.parse('2026-03-27T08:00:00.000Z'));
@@ -188,11 +190,13 @@ describe('the roll-up of the counted sales', () => {
     await expectSameAsTheSales('Asia/Kathmandu');
   });
 
-  it('comes out the same when the migration builds it from the sales kept', async () => {
+  it('comes out the same when the migration, or the server, builds it from the sales kept', async () => {
     const written = await rollupRows();
     expect(written.products.length).toBeGreaterThan(0);
     await rollupMigration.down(db() as never);
     await rollupMigration.up(db() as never);
+    expect(await rollupRows()).toEqual(written);
+    await db().transaction().execute((tx) => rebuildSalesRollup(tx, shop.store.id));
     expect(await rollupRows()).toEqual(written);
   });
 });

@@ -17,12 +17,11 @@
 import { sql, type Kysely } from 'kysely';
 import { decimal, mul, toDecimalText, type Decimal } from '../../common/decimal';
 import { itemsOfLine } from '../../common/saleItems';
-import { zoneOffsetMinutes } from '../../common/storeDates';
 import { isPostgres } from '../db/dialect';
 import { readInParts, rowParts } from '../db/parts';
 import type { Database, SaleItemsTable, SalesDayTotalsTable, SalesSpanProductsTable, SalesTable } from '../db/schema';
-import { backFillStore } from '../db/migrations/0051_sales_day_rollup';
-import { spansOfDay } from './rollupSpans';
+import { backFillSalesRollup } from './rollupBackFill';
+import { spansOfDay, storeDayOf } from './rollupSpans';
 
 export type RolledSale = Pick<SalesTable, 'created_at' | 'payment_method' | 'total_amount' | 'amount_paid'>;
 export type RolledLine = Pick<SaleItemsTable, 'product_id' | 'quantity' | 'unit_factor' | 'unit_cost' | 'line_total'>;
@@ -32,14 +31,6 @@ export interface RollupEntry {
   sale: RolledSale;
   lines: readonly RolledLine[];
   sign: 1 | -1;
-}
-
-const MINUTE_MS = 60_000;
-
-/** The store day an instant falls on: the day whose first instant (storeDayStartMs) it is at or after. */
-export function storeDayOf(createdAt: string, timeZone: string): string {
-  const at = Date.parse(createdAt);
-  return new Date(at + zoneOffsetMinutes(timeZone, at) * MINUTE_MS).toISOString().slice(0, 10);
 }
 
 type TotalsRow = SalesDayTotalsTable;
@@ -189,15 +180,14 @@ export async function addToSalesRollup(tx: Kysely<Database>, storeId: string, en
 
 /**
  * Builds the store's roll-up again from its sales, in the store's present
- * zone, as the migration that made it built it (a zone change moves every
- * day's edges; bulk-loaded sales). Run it under the store's row lock, which
- * every money writer waits for.
+ * zone (a zone change moves every day's edges; bulk-loaded sales). Run it
+ * under the store's row lock, which every money writer waits for.
  */
 export async function rebuildSalesRollup(tx: Kysely<Database>, storeId: string): Promise<void> {
   const store = await tx.selectFrom('stores').select(['id', 'timezone']).where('id', '=', storeId).executeTakeFirstOrThrow();
   await tx.deleteFrom('sales_day_totals').where('store_id', '=', storeId).execute();
   await tx.deleteFrom('sales_span_products').where('store_id', '=', storeId).execute();
-  await backFillStore(tx as unknown as Kysely<unknown>, store);
+  await backFillSalesRollup(tx, store);
 }
 
 /** The roll-up entries of sales recorded together with their lines. */

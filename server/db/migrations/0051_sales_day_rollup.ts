@@ -55,11 +55,11 @@ async function insertRows<T extends 'sales_day_totals' | 'sales_span_products'>(
   for (let from = 0; from < rows.length; from += ROWS_A_STATEMENT) await db.insertInto(table).values(rows.slice(from, from + ROWS_A_STATEMENT) as never).execute();
 }
 
-/** Fills the (empty) roll-up of one store from its sales, in its zone; also how the server builds it again after a zone change. */
-export async function backFillStore(db: Kysely<unknown>, store: { id: string; timezone: string }): Promise<void> {
-  await backFill(db as unknown as Kysely<Tables>, store);
-}
-
+/**
+ * Fills the (empty) roll-up of one store from its sales, in its zone. The
+ * server's own back-fill is figures/rollupBackFill.ts; this copy stays as the
+ * migration first ran it.
+ */
 async function backFill(db: Kysely<Tables>, store: { id: string; timezone: string }): Promise<void> {
   const postgres = isPostgres(db);
   const range = await db
