@@ -185,6 +185,34 @@ async function totalsOf(ctx: ReportContext, status: Status): Promise<Totals> {
   return { total: summedMoney(ctx.db, money?.total), paid: summedMoney(ctx.db, money?.paid), credit: summedMoney(ctx.db, money?.credit), lines, items };
 }
 
+/** A sale's money as its row writes it, each amount (and each pair of total and paid) worked out once: a shop's amounts repeat. */
+function moneyWriter(places: number) {
+  const texts = new Map<string, string>();
+  const unpaid = new Map<string, string>();
+  const text = (value: string): string => {
+    let written = texts.get(value);
+    if (written === undefined) {
+      written = moneyText(value, places);
+      texts.set(value, written);
+    }
+    return written;
+  };
+  return {
+    text,
+    /** What of the total is still owed, never below 0. */
+    unpaid(total: string, paid: string): string {
+      const key = `${total}|${paid}`;
+      let written = unpaid.get(key);
+      if (written === undefined) {
+        const owed = sub(total, paid);
+        written = moneyText(compare(owed, '0') > 0 ? owed : ZERO, places);
+        unpaid.set(key, written);
+      }
+      return written;
+    },
+  };
+}
+
 async function detail(ctx: ReportContext): Promise<ReportOutput> {
   const status = (ctx.params.status ?? 'completed') as Status;
   // One row past the viewer's limit tells it more rows exist.
@@ -200,9 +228,9 @@ async function detail(ctx: ReportContext): Promise<ReportOutput> {
   const [sales, totals, periodLines] = await Promise.all([query.execute(), totalsOf(ctx, status), shown === null ? linesOfPeriod(ctx) : null]);
   const lines = periodLines ?? (await linesOfSales(ctx, sales.map((sale) => sale.id)));
   const stamp = stampWriter(ctx.timeZone);
+  const money = moneyWriter(ctx.places);
   const rows: ReportRow[] = sales.map((sale) => {
     const own = lines.get(sale.id) ?? { lines: 0, items: ZERO };
-    const unpaid = sub(sale.total_amount, sale.amount_paid);
     return {
       _ref: { kind: 'sale', id: sale.id },
       voided: sale.voided_at !== null,
@@ -213,9 +241,9 @@ async function detail(ctx: ReportContext): Promise<ReportOutput> {
       payment_method: sale.payment_method,
       lines: own.lines,
       items: own.items.toFixed(),
-      total: moneyText(sale.total_amount, ctx.places),
-      paid: moneyText(sale.amount_paid, ctx.places),
-      credit: moneyText(compare(unpaid, '0') > 0 ? unpaid : ZERO, ctx.places),
+      total: money.text(sale.total_amount),
+      paid: money.text(sale.amount_paid),
+      credit: money.unpaid(sale.total_amount, sale.amount_paid),
     };
   });
   return {
