@@ -10,8 +10,14 @@ import { bearer, call } from '../e2e/support/serverApi';
 import { progress } from './seedRows';
 import { median, type Figure } from './stats';
 
-/** The periods applied in turn, by the words of their range rows. */
-const PERIODS = ['Last 7 days', 'This month', 'Last month', 'Last 90 days'];
+/**
+ * The periods applied in turn, by the words of their range rows. The shop's
+ * sales run up to a day before the bench starts, so each of these holds some
+ * whatever the day; "This month" and "This year" hold none on the first day
+ * of the store's month or year (in its zone, which may be past midnight
+ * while UTC is not).
+ */
+const PERIODS = ['Last 7 days', 'Last month', 'Last 90 days'];
 /** A kept answer is read again after this long. */
 const FRESH_MS = 60_000;
 
@@ -45,8 +51,24 @@ async function timedPeriod(page: Page, label: string): Promise<number> {
     observer.observe(document.body, { subtree: true, childList: true, characterData: true });
   }, label);
   await page.click('[data-testid="filter-sheet-apply"] button');
-  await page.waitForFunction(() => (window.__reportTiming?.shown ?? 0) > 0, undefined, { timeout: 30_000 });
+  await firstRows(page, `"${label}"`);
   return page.evaluate(() => window.__reportTiming!.shown - window.__reportTiming!.started);
+}
+
+/** Waits for the timing's first row; a viewer that settles on no rows (empty, an error) says so at once rather than after the timeout. */
+async function firstRows(page: Page, what: string): Promise<void> {
+  const settled = await page.waitForFunction(
+    () => {
+      if ((window.__reportTiming?.shown ?? 0) > 0) return 'rows';
+      if (document.querySelector('[data-testid="report-viewer"] [data-testid="report-empty"]')) return 'no rows';
+      if (document.querySelector('[data-testid="report-viewer"] [data-testid="report-load-error"]')) return 'its load error';
+      return false;
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
+  const shown = await settled.jsonValue();
+  if (shown !== 'rows') throw new Error(`the sales detail viewer showed ${String(shown)} for ${what}`);
 }
 
 async function signedInViewer(browser: Browser, url: string, owner: { phone: string; password: string }, storeRef: string): Promise<Page> {
@@ -62,7 +84,32 @@ async function signedInViewer(browser: Browser, url: string, owner: { phone: str
   await page.waitForSelector('[data-testid="home-screen"]', { timeout: 60_000 });
   await page.goto(`${url}/stores/${storeRef}/grocery/reports`);
   await page.waitForSelector('[data-testid="report-row-sales_detail"]', { timeout: 60_000 });
+  await deviceSettled(page);
   return page;
+}
+
+/** How long the top bar's sync light stays idle before the device's first download counts as done. */
+const SETTLED_MS = 3000;
+
+/**
+ * Waits until the store's first download into the device is done (the sync
+ * light idle for a while), as a shopkeeper's device is when they open a
+ * report: until then the device's database is busy writing the store's
+ * products, and the figures would time that download rather than the viewer.
+ */
+async function deviceSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (quietMs) => {
+      const light = document.querySelector('.sk-sync-light');
+      if (!light) return false;
+      const marks = window as { __syncQuietSince?: number };
+      if (light.getAttribute('aria-busy') === 'true') marks.__syncQuietSince = undefined;
+      else marks.__syncQuietSince ??= performance.now();
+      return marks.__syncQuietSince !== undefined && performance.now() - marks.__syncQuietSince >= quietMs;
+    },
+    SETTLED_MS,
+    { timeout: 180_000, polling: 100 },
+  );
 }
 
 /** The ms from the press on the catalogue's sales detail row to the viewer's first row. */
@@ -80,7 +127,7 @@ async function timedOpening(page: Page): Promise<number> {
     observer.observe(document.body, { subtree: true, childList: true });
   });
   await page.click('[data-testid="report-row-sales_detail"]');
-  await page.waitForFunction(() => (window.__reportTiming?.shown ?? 0) > 0, undefined, { timeout: 30_000 });
+  await firstRows(page, 'its 30 days');
   return page.evaluate(() => window.__reportTiming!.shown - window.__reportTiming!.started);
 }
 

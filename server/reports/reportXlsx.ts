@@ -76,8 +76,12 @@ export async function reportXlsx({ grid, title, lang, places }: ReportXlsxInput)
   });
   sheet.columns = columnWidths(grid).map((width) => ({ width }));
 
+  // Rows carry no style of their own: one empty style object for all of them, which the writer resolves once rather than a row at a time.
+  const rowStyle: Partial<ExcelJS.Style> = {};
   const put = (cells: SheetCell[], bold: boolean) => {
     const row = sheet.addRow([]);
+    // The row's own style object, which the writer's typings leave out.
+    (row as unknown as { style: Partial<ExcelJS.Style> }).style = rowStyle;
     cells.forEach((cell, i) => {
       if (cell.kind === 'text' && cell.text === '') return;
       const target = row.getCell(i + 1);

@@ -4,7 +4,7 @@
 // sales are left out, or listed and not counted when asked for.
 import type { ReportRow } from '../../common/contract/reports';
 import { sql } from 'kysely';
-import { add, compare, sub, type Decimal } from '../../common/decimal';
+import { add, compare, mul, sub, type Decimal } from '../../common/decimal';
 import { itemsOfLine, itemsOfLines } from '../../common/saleItems';
 import { PERMISSION } from '../../common/permissions';
 import { column, type ReportContext, type ReportDefinition, type ReportOutput } from './definition';
@@ -38,27 +38,66 @@ const METHOD_WORDS: Record<string, { en: string; ar: string }> = {
 
 type Counts = Map<string, { lines: number; items: Decimal }>;
 
-function countLine(bySale: Counts, line: { sale_id: string; quantity: string; unit_factor: string }): void {
-  const entry = bySale.get(line.sale_id) ?? { lines: 0, items: ZERO };
-  entry.lines += 1;
-  entry.items = add(entry.items, itemsOfLine(line));
-  bySale.set(line.sale_id, entry);
+/**
+ * The lines and items of each sale from its lines, or groups of its lines of
+ * one quantity and sale unit (`lines` of them). Most lines count a whole
+ * number of items, added as a plain number (exact far past any sale's size);
+ * the rest, weighed lines and fractions, as decimals.
+ */
+function countsOf(groups: readonly { sale_id: string; quantity: string; unit_factor: string; lines?: number | string }[]): Counts {
+  const bySale = new Map<string, { lines: number; whole: number; rest: Decimal }>();
+  const itemsOf = lineItems();
+  for (const group of groups) {
+    let entry = bySale.get(group.sale_id);
+    if (!entry) {
+      entry = { lines: 0, whole: 0, rest: ZERO };
+      bySale.set(group.sale_id, entry);
+    }
+    const lines = group.lines === undefined ? 1 : Number(group.lines);
+    const items = itemsOf(group.quantity, group.unit_factor);
+    entry.lines += lines;
+    if (typeof items === 'number') entry.whole += items * lines;
+    else entry.rest = add(entry.rest, mul(items, lines));
+  }
+  const counts: Counts = new Map();
+  for (const [saleId, entry] of bySale) counts.set(saleId, { lines: entry.lines, items: entry.whole === 0 ? entry.rest : add(entry.rest, String(entry.whole)) });
+  return counts;
 }
 
-/** The lines and items of each sale of the period, read in one pass over the period's lines (an export lists them all). */
+/** The items of one line of a quantity and unit, each pair worked out once: a whole count as a number, else its decimal. */
+function lineItems(): (quantity: string, unitFactor: string) => Decimal | number {
+  const known = new Map<string, Decimal | number>();
+  return (quantity, unitFactor) => {
+    const key = `${quantity}|${unitFactor}`;
+    let items = known.get(key);
+    if (items === undefined) {
+      const exact = itemsOfLine({ quantity, unit_factor: unitFactor });
+      const text = exact.toFixed();
+      items = /^-?\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : exact;
+      known.set(key, items);
+    }
+    return items;
+  };
+}
+
+/**
+ * The lines and items of each sale of the period, read in one pass over the
+ * period's lines (an export lists them all), grouped in the database by sale,
+ * quantity and unit: a sale's lines mostly repeat one quantity of one unit,
+ * so a fraction of the lines travels, and each group counts as its lines.
+ */
 async function linesOfPeriod(ctx: ReportContext): Promise<Counts> {
   const period = ctx.period!;
   // A line is booked at its sale's instant: the lines' own index by time holds all this pass reads.
   const query = ctx.db
     .selectFrom('sale_items as i')
-    .select(['i.sale_id', 'i.quantity', 'i.unit_factor'])
+    .select((eb) => ['i.sale_id', 'i.quantity', 'i.unit_factor', eb.fn.countAll<number | string>().as('lines')])
     .where('i.store_id', '=', ctx.storeId)
     .where('i.created_at', '>=', period.from)
     .where('i.created_at', '<', period.until)
-    .$if(ctx.scopedToMe, (qb) => qb.where('i.sale_id', 'in', listed(ctx, 'all', false).select('s.id')));
-  const bySale: Counts = new Map();
-  for (const line of await query.execute()) countLine(bySale, line);
-  return bySale;
+    .$if(ctx.scopedToMe, (qb) => qb.where('i.sale_id', 'in', listed(ctx, 'all', false).select('s.id')))
+    .groupBy(['i.sale_id', 'i.quantity', 'i.unit_factor']);
+  return countsOf(await query.execute());
 }
 
 /** The lines and items of the sales listed, by their ids (the viewer lists a few hundred of the period's thousands). */
@@ -73,9 +112,7 @@ async function linesOfSales(ctx: ReportContext, saleIds: readonly string[]): Pro
       .where('s.id', 'in', ids)
       .execute(),
   );
-  const bySale: Counts = new Map();
-  for (const line of lines) countLine(bySale, line);
-  return bySale;
+  return countsOf(lines);
 }
 
 /** The sales of the period a status lists, only the caller's own when the report is scoped. */
@@ -148,6 +185,34 @@ async function totalsOf(ctx: ReportContext, status: Status): Promise<Totals> {
   return { total: summedMoney(ctx.db, money?.total), paid: summedMoney(ctx.db, money?.paid), credit: summedMoney(ctx.db, money?.credit), lines, items };
 }
 
+/** A sale's money as its row writes it, each amount (and each pair of total and paid) worked out once: a shop's amounts repeat. */
+function moneyWriter(places: number) {
+  const texts = new Map<string, string>();
+  const unpaid = new Map<string, string>();
+  const text = (value: string): string => {
+    let written = texts.get(value);
+    if (written === undefined) {
+      written = moneyText(value, places);
+      texts.set(value, written);
+    }
+    return written;
+  };
+  return {
+    text,
+    /** What of the total is still owed, never below 0. */
+    unpaid(total: string, paid: string): string {
+      const key = `${total}|${paid}`;
+      let written = unpaid.get(key);
+      if (written === undefined) {
+        const owed = sub(total, paid);
+        written = moneyText(compare(owed, '0') > 0 ? owed : ZERO, places);
+        unpaid.set(key, written);
+      }
+      return written;
+    },
+  };
+}
+
 async function detail(ctx: ReportContext): Promise<ReportOutput> {
   const status = (ctx.params.status ?? 'completed') as Status;
   // One row past the viewer's limit tells it more rows exist.
@@ -159,12 +224,13 @@ async function detail(ctx: ReportContext): Promise<ReportOutput> {
     .orderBy('s.created_at', 'desc')
     .orderBy('s.receipt_no', 'desc')
     .$if(shown !== null, (qb) => qb.limit(shown!));
-  const [sales, totals] = await Promise.all([query.execute(), totalsOf(ctx, status)]);
-  const lines = shown === null ? await linesOfPeriod(ctx) : await linesOfSales(ctx, sales.map((sale) => sale.id));
+  // Every row (an export): the period's lines are read beside the sales; the viewer's few rows read their own lines after.
+  const [sales, totals, periodLines] = await Promise.all([query.execute(), totalsOf(ctx, status), shown === null ? linesOfPeriod(ctx) : null]);
+  const lines = periodLines ?? (await linesOfSales(ctx, sales.map((sale) => sale.id)));
   const stamp = stampWriter(ctx.timeZone);
+  const money = moneyWriter(ctx.places);
   const rows: ReportRow[] = sales.map((sale) => {
     const own = lines.get(sale.id) ?? { lines: 0, items: ZERO };
-    const unpaid = sub(sale.total_amount, sale.amount_paid);
     return {
       _ref: { kind: 'sale', id: sale.id },
       voided: sale.voided_at !== null,
@@ -175,9 +241,9 @@ async function detail(ctx: ReportContext): Promise<ReportOutput> {
       payment_method: sale.payment_method,
       lines: own.lines,
       items: own.items.toFixed(),
-      total: moneyText(sale.total_amount, ctx.places),
-      paid: moneyText(sale.amount_paid, ctx.places),
-      credit: moneyText(compare(unpaid, '0') > 0 ? unpaid : ZERO, ctx.places),
+      total: money.text(sale.total_amount),
+      paid: money.text(sale.amount_paid),
+      credit: money.unpaid(sale.total_amount, sale.amount_paid),
     };
   });
   return {

@@ -40,15 +40,18 @@ function numberText(value: unknown, column: ReportColumn, places: number): strin
   return column.type === 'money' ? toFixedText(roundHalfUp(exact, places), places) : exact.toFixed();
 }
 
-// Amounts and counts repeat down a column: each is turned into its text once a column type.
-const numbersOf = (places: number) => {
-  const known = new Map<string, string | null>();
-  return (value: unknown, column: ReportColumn): string | null => {
-    const key = `${column.type}:${typeof value}:${String(value)}`;
-    let text = known.get(key);
+/**
+ * The plain number text of a numeric column's values, each value turned once:
+ * amounts and counts repeat down a column. Kept by the value itself, so the
+ * text "5" and the number 5 are told apart as they were read.
+ */
+const numbersOf = (column: ReportColumn, places: number) => {
+  const known = new Map<unknown, string | null>();
+  return (value: unknown): string | null => {
+    let text = known.get(value);
     if (text === undefined) {
       text = numberText(value, column, places);
-      known.set(key, text);
+      known.set(value, text);
     }
     return text;
   };
@@ -56,36 +59,43 @@ const numbersOf = (places: number) => {
 
 type NumberText = ReturnType<typeof numbersOf>;
 
-function cellOf(value: unknown, text: () => string, column: ReportColumn, numbers: NumberText): SheetCell | null {
+function cellOf(value: unknown, text: () => string, numbers: NumberText | null): SheetCell | null {
   if (value === null || value === undefined) return null;
-  if (isNumericColumn(column)) {
-    const exact = numbers(value, column);
+  if (numbers) {
+    const exact = numbers(value);
     if (exact !== null) return { kind: 'number', text: exact };
   }
   return { kind: 'text', text: text() };
 }
 
-const rowCell = (row: ReportRow, column: ReportColumn, cells: CellWriter, numbers: NumberText): SheetCell => {
-  const label = row[`${column.key}_label`];
-  if (typeof label === 'string') return { kind: 'text', text: label };
-  return cellOf(row[column.key], () => cells.text(row, column), column, numbers) ?? { kind: 'text', text: '' };
-};
+/** What each column's cells need, worked out once for all the rows. */
+function columnWriters(columns: readonly ReportColumn[], cells: CellWriter, places: number) {
+  return columns.map((column) => {
+    const labelKey = `${column.key}_label`;
+    const numbers = isNumericColumn(column) ? numbersOf(column, places) : null;
+    return (row: ReportRow): SheetCell => {
+      const label = row[labelKey];
+      if (typeof label === 'string') return { kind: 'text', text: label };
+      return cellOf(row[column.key], () => cells.text(row, column), numbers) ?? { kind: 'text', text: '' };
+    };
+  });
+}
 
 export function sheetGrid({ result, cells, places, totalsWord }: SheetGridInput): SheetGrid {
   const { columns } = result;
   const totals = result.totals;
-  const numbers = numbersOf(places);
+  const writers = columnWriters(columns, cells, places);
   const hasTotals = totals !== null && Object.values(totals).some((v) => v !== null && v !== undefined);
   return {
     columns,
     header: columns.map((column) => column.label),
     *rows() {
-      for (const row of result.rows) yield { cells: columns.map((column) => rowCell(row, column, cells, numbers)), emphasis: row._emphasis === true };
+      for (const row of result.rows) yield { cells: writers.map((write) => write(row)), emphasis: row._emphasis === true };
     },
     totals: hasTotals
       ? columns.map((column, i) => {
           const value = totals[column.key];
-          const cell = cellOf(value, () => cells.totalText(value, column), column, numbers);
+          const cell = cellOf(value, () => cells.totalText(value, column), isNumericColumn(column) ? numbersOf(column, places) : null);
           return cell ?? { kind: 'text', text: i === 0 ? totalsWord : '' };
         })
       : null,

@@ -387,6 +387,48 @@ describe('the spreadsheet exports, read by python3', () => {
     }
   });
 
+  describe('on a shop of sales of many lines', () => {
+    // Its own shop: pieces bought twice over on one sale with a weighed line beside them, and sales of one kind of line.
+    let base = '';
+    beforeAll(async () => {
+      const other = await createStore(shop.app, owner(), 'Bulk Shop');
+      base = `/api/v1/grocery/stores/${other.id}`;
+      const product = async (body: Record<string, unknown>) => {
+        const res = await shop.app.inject({ method: 'POST', url: `${base}/products`, headers: bearer(owner()), payload: { id: randomUUID(), track_stock: false, ...body } });
+        expect(res.statusCode, res.body).toBe(201);
+        return json<{ id: string; sale_units: { id: string }[] }>(res);
+      };
+      const rice = await product({ name: 'Loose rice', stock_mode: 'measure', base_unit: 'g', sale_units: [{ name: 'kg', factor: '1000', sell_price: '800', barcode: null, is_default: true }] });
+      const beans = await product({ name: 'Beans', sale_units: [{ name: 'tin', factor: '1', sell_price: '50', barcode: null, is_default: true }] });
+      const line = (of: typeof rice, quantity: string) => ({ product_id: of.id, sale_unit_id: of.sale_units[0]!.id, quantity, unit_price: '10' });
+      const sales = [
+        [line(beans, '2'), line(beans, '2'), line(rice, '1.5'), line(rice, '1.5'), line(beans, '1')],
+        [line(rice, '0.25')],
+        [line(rice, '2'), line(rice, '2')],
+        [line(beans, '3'), line(beans, '3'), line(beans, '3')],
+      ].map((items) => shop.queuedSale({ payment_method: 'cash', items }, { deviceId: 'till-3' }));
+      const pushed = await shop.push(sales, { storeId: other.id, token: owner(), deviceId: 'till-3' });
+      expect(pushed.map((r) => r.status)).toEqual(Array(4).fill('applied'));
+    });
+
+    it.each(['csv', 'xlsx'] as const)('%s: counts the lines and items of each sale as the screen does, repeated and weighed lines too', async (format) => {
+      const read = (path: string) => shop.app.inject({ method: 'GET', url: `${base}/reports${path}`, headers: bearer(owner()) });
+      const shown = reportResultSchema.parse(json(await read(`/sales_detail?${range}&lang=en`)));
+      // Newest first: 9 tins; two kilograms twice; a quarter kilogram; 5 tins and two weighed lines.
+      expect(shown.rows.map((row) => [row.lines, row.items])).toEqual([
+        [3, '9'],
+        [2, '2'],
+        [1, '1'],
+        [5, '7'],
+      ]);
+      const file = await read(`/sales_detail/export?${range}&lang=en&limit=1&format=${format}`);
+      expect(file.statusCode, file.body).toBe(200);
+      const [header, ...body] = FILES[format].grid(file.rawPayload);
+      const at = (key: string) => header!.findIndex((cell) => cell.text === shown.columns.find((c) => c.key === key)!.label);
+      expect(body.slice(0, -1).map((row) => [Number(row[at('lines')]!.text), row[at('items')]!.text])).toEqual(shown.rows.map((row) => [row.lines, row.items]));
+    });
+  });
+
   it('answers an error, never a cut file, when the workbook cannot be finished', async () => {
     const failing = vi.spyOn(ExcelJS.stream.xlsx.WorkbookWriter.prototype, 'commit').mockRejectedValue(new Error('disk full'));
     try {
