@@ -23,7 +23,7 @@ function secondsTarget(seconds: number): string {
   return `< ${Number(seconds.toFixed(2))} s`;
 }
 
-/** One first download of the whole store in pages of 500 from the real server, timed; checks every product arrived. */
+/** One first download of the whole store in pages of 2,000 from the real server, timed; checks every product arrived. */
 async function timeDownload(page: Page, storeId: string, products: number, restart: boolean): Promise<number> {
   const run = await page.evaluate(
     async ({ s, restart }) => {

@@ -206,7 +206,8 @@ describe("the page's sync against the server", () => {
   });
 
   it('resumes a first download whose second page was lost at that page, and ends with the whole store', async () => {
-    const count = 1200;
+    // More than two of the download's pages of 2,000.
+    const count = 4200;
     const stamp = new Date().toISOString();
     await inTransaction(serverDb(), async (tx) => {
       for (let i = 0; i < count; i += 1) {

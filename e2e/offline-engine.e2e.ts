@@ -195,7 +195,8 @@ describe('pushing queued events', () => {
 });
 
 describe('first download and offline reads', () => {
-  const PRODUCTS = 1_300;
+  // Two of the download's pages of 2,000 and a third, short one.
+  const PRODUCTS = 4_300;
   let storeId: string;
 
   beforeAll(async () => {
@@ -218,7 +219,7 @@ describe('first download and offline reads', () => {
     const progress = await page.evaluate((s) => window.sukovarEngine.bootstrapProgress(s), storeId);
     expect(progress).toMatchObject({ pages: 2 });
     // A download into an empty snapshot writes the barcodes once, at its close.
-    expect(await page.evaluate((s) => window.sukovarEngine.snapshotCounts(s), storeId)).toEqual({ products: 1000, barcodes: 0 });
+    expect(await page.evaluate((s) => window.sukovarEngine.snapshotCounts(s), storeId)).toEqual({ products: 4000, barcodes: 0 });
 
     const resumed = await page.evaluate((s) => window.sukovarEngine.pullStore(s), storeId);
     await page.unroute(isChanges);

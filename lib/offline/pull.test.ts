@@ -7,6 +7,7 @@ import {
   connectivityWorthASync,
   CURSOR_AHEAD,
   NAME_INDEX_ASIDE_AFTER_PAGES,
+  PAGES_PER_COMMIT,
   pullStore,
   RESUME_KEY_REFUSED,
   SnapshotWriteError,
@@ -77,7 +78,7 @@ describe('first download', () => {
 
     const result = await pullStore(S);
 
-    expect(requested()).toEqual(['?limit=500', '?after=key1&limit=500', '?after=key2&limit=500']);
+    expect(requested()).toEqual(['?limit=2000', '?after=key1&limit=2000', '?after=key2&limit=2000']);
     expect(result).toEqual({ applied: 4, catalogue: 3, bootstrapped: true, cursor: 50 });
     expect(syncState(S)).toMatchObject({ cursor: 50, bootstrapped: true });
     expect(productIds()).toEqual(['p1', 'p3']);
@@ -98,7 +99,7 @@ describe('first download', () => {
     serve(page({ has_more: false, products: products('p3') }));
     await pullStore(S);
 
-    expect(requested()).toEqual(['?after=key2&limit=500']);
+    expect(requested()).toEqual(['?after=key2&limit=2000']);
     expect(productIds()).toEqual(['p1', 'p2', 'p3']);
     expect(syncState(S).bootstrapped).toBe(true);
   });
@@ -112,7 +113,7 @@ describe('first download', () => {
     serve(page({ has_more: false, products: products('p9') }));
     await pullStore(S);
 
-    expect(requested()).toEqual(['?limit=500']);
+    expect(requested()).toEqual(['?limit=2000']);
     // The earlier walk's page is not counted as seen any more.
     expect(productIds()).toEqual(['p9']);
   });
@@ -128,7 +129,7 @@ describe('first download', () => {
     );
     await expect(pullStore(S)).resolves.toMatchObject({ bootstrapped: true, cursor: 80 });
 
-    expect(requested()).toEqual(['?after=key1&limit=500', '?limit=500']);
+    expect(requested()).toEqual(['?after=key1&limit=2000', '?limit=2000']);
     // p1 came with the other walk, n5 from a page the new walk never asked for.
     expect(productIds()).toEqual(['n1']);
   });
@@ -146,7 +147,7 @@ describe('first download', () => {
     );
     await expect(pullStore(S)).resolves.toMatchObject({ bootstrapped: true, cursor: 60 });
 
-    expect(requested()).toEqual(['?after=key1&limit=500', '?limit=500', '?after=k1&limit=500']);
+    expect(requested()).toEqual(['?after=key1&limit=2000', '?limit=2000', '?after=k1&limit=2000']);
     expect(productIds()).toEqual(['p2', 'p3']);
   });
 
@@ -179,7 +180,7 @@ describe('first download', () => {
       page({ has_more: true, after: 'key2', bootstrap_done: true, products: products('p2') }),
     );
     await expect(pullStore(S)).resolves.toMatchObject({ bootstrapped: true });
-    expect(requested()).toEqual(['?limit=500', '?after=key1&limit=500']);
+    expect(requested()).toEqual(['?limit=2000', '?after=key1&limit=2000']);
     expect(productIds()).toEqual(['p1', 'p2']);
   });
 
@@ -264,8 +265,8 @@ describe('a download into an empty snapshot', () => {
     serve(
       page({ has_more: true, after: 'k1', products: products('p1') }),
       page({ has_more: true, after: 'k2', products: products('p2') }),
-      page({ has_more: true, after: 'k3', products: products('p3') }),
-      page({ has_more: true, after: 'k4', customers: unsavable }),
+      page({ has_more: true, after: 'k3', customers: unsavable }),
+      page({ has_more: true, after: 'k4', products: products('p4') }),
       page({ has_more: true, after: 'k5', products: products('p5') }),
     );
     get.mockResolvedValue(page({ has_more: true, after: 'k9' }));
@@ -274,7 +275,7 @@ describe('a download into an empty snapshot', () => {
     // The first page alone, then the pages that came meanwhile together: the
     // unsavable one among them, so none of them is kept, and none after them.
     expect(writes[0]).toBe(1);
-    expect(writes[1]).toBeGreaterThan(3);
+    expect(writes[1]).toBe(PAGES_PER_COMMIT);
     expect(writes).toHaveLength(2);
     expect(productIds()).toEqual(['p1']);
     expect(bootstrapProgress(S)).toMatchObject({ after: 'k1', pages: 1 });
@@ -285,7 +286,7 @@ describe('a download into an empty snapshot', () => {
     get.mockReset();
     serve(page({ has_more: false, products: products('p9') }));
     await pullStore(S);
-    expect(requested()).toEqual(['?after=k1&limit=500']);
+    expect(requested()).toEqual(['?after=k1&limit=2000']);
     expect(productIds()).toEqual(['p1', 'p9']);
     expect(syncState(S).bootstrapped).toBe(true);
   });
@@ -305,7 +306,7 @@ describe('a page that cannot be saved', () => {
 
     await expect(pullStore(S)).rejects.toBeInstanceOf(SnapshotWriteError);
     // The page after the unsaved one was already asked for; its answer is dropped.
-    expect(requested()).toEqual(['?limit=500', '?after=key1&limit=500', '?after=key2&limit=500']);
+    expect(requested()).toEqual(['?limit=2000', '?after=key1&limit=2000', '?after=key2&limit=2000']);
     expect(syncState(S).bootstrapped).toBe(false);
     expect(productIds()).toEqual(['p1', 'stale']);
     expect(bootstrapProgress(S)).toMatchObject({ after: 'key1', pages: 1 });
@@ -313,7 +314,7 @@ describe('a page that cannot be saved', () => {
     get.mockClear();
     serve(page({ has_more: false, customers: [{ id: 'k1', name: 'A' }] }));
     await pullStore(S);
-    expect(requested()).toEqual(['?after=key1&limit=500']);
+    expect(requested()).toEqual(['?after=key1&limit=2000']);
     expect(productIds()).toEqual(['p1']);
   });
 
@@ -330,7 +331,7 @@ describe('a page that cannot be saved', () => {
     get.mockClear();
     serve(page({ cursor: 12, has_more: false }));
     await pullStore(S);
-    expect(requested()).toEqual(['?since=11&limit=500']);
+    expect(requested()).toEqual(['?since=11&limit=2000']);
   });
 });
 
@@ -346,7 +347,7 @@ describe('incremental pull', () => {
     );
 
     expect(await pullStore(S)).toEqual({ applied: 3, catalogue: 1, bootstrapped: false, cursor: 13 });
-    expect(requested()).toEqual(['?since=10&limit=500', '?since=12&limit=500']);
+    expect(requested()).toEqual(['?since=10&limit=2000', '?since=12&limit=2000']);
     expect(syncState(S)).toMatchObject({ cursor: 13, lastPulledAt: '2025-03-01T10:00:00Z' });
   });
 
@@ -363,14 +364,14 @@ describe('incremental pull', () => {
 
     await expect(pullStore(S)).resolves.toMatchObject({ bootstrapped: true, cursor: 4 });
 
-    expect(requested()).toEqual(['?since=10&limit=500', '?limit=500', '?after=k1&limit=500']);
+    expect(requested()).toEqual(['?since=10&limit=2000', '?limit=2000', '?after=k1&limit=2000']);
     expect(productIds()).toEqual(['kept', 'new']);
     expect(syncState(S)).toMatchObject({ cursor: 4, bootstrapped: true });
 
     get.mockClear();
     serve(page({ cursor: 5 }));
     await pullStore(S);
-    expect(requested()).toEqual(['?since=4&limit=500']);
+    expect(requested()).toEqual(['?since=4&limit=2000']);
   });
 
   it('keeps answering reads from the snapshot while that fresh download is under way', async () => {
@@ -386,7 +387,7 @@ describe('incremental pull', () => {
     serve(page({ cursor: 4, has_more: false, products: products('b') }));
     await pullStore(S);
     // The next pull goes on with the download, not with the feed from its cursor.
-    expect(requested()).toEqual(['?after=k1&limit=500']);
+    expect(requested()).toEqual(['?after=k1&limit=2000']);
     expect(productIds()).toEqual(['a', 'b']);
   });
 
@@ -399,7 +400,7 @@ describe('incremental pull', () => {
   it('encodes the store id into its own path segment', async () => {
     serve(page({ cursor: 1 }));
     await pullStore('a/b?c');
-    expect(get.mock.calls[0]?.[0]).toBe('/api/v1/grocery/stores/a%2Fb%3Fc/changes?limit=500');
+    expect(get.mock.calls[0]?.[0]).toBe('/api/v1/grocery/stores/a%2Fb%3Fc/changes?limit=2000');
   });
 });
 

@@ -1,7 +1,7 @@
 // Brings one store's snapshot up to date from the server's change feed.
 //
 // A store that never finished a first download gets one: the whole store in
-// pages of 500 records walked with the server's `after` keys, resumable for
+// pages of 2,000 records walked with the server's `after` keys, resumable for
 // 24 hours, however many pages the store takes. It ends only when the server
 // says the walk is done (`bootstrap_done`, or from a server that does not
 // say it, a page with no more); a page that does not move the walk on stops
@@ -38,7 +38,13 @@ import { feedKinds } from './snapshot/kinds';
 import type { BootstrapProgress, ChangePage } from './snapshot/records';
 import { syncState } from './snapshot/syncState';
 
-export const CHANGES_PAGE_SIZE = 500;
+/**
+ * Records asked for a page, the most the server gives. Each page waits for a
+ * request's round and the server's fixed cost of a page (the access check,
+ * the feed's position), so a first download of 100,000 products walked in
+ * pages of 500 spent a third of its time on that.
+ */
+export const CHANGES_PAGE_SIZE = 2000;
 export const BOOTSTRAP_RESUME_MAX_MS = 86_400_000;
 
 /** The server no longer takes the `after` key of a download (expired, or made by another server). */
@@ -123,14 +129,15 @@ function walkStalled(storeId: string, after: string | null): Error {
   );
 }
 
-/** Pages of a download saved in one transaction at most; the walk waits for the database beyond that. */
-export const PAGES_PER_COMMIT = 8;
+/** Pages of a download saved in one transaction at most (4,000 records); the walk waits for the database beyond that. */
+export const PAGES_PER_COMMIT = 2;
 /**
  * Pages a download into an empty snapshot saves before it sets the name index
- * aside: a small store, or a download that cannot get going (no network),
- * never pays for building the index again over every store's products.
+ * aside (2,000 records): a small store, or a download that cannot get going
+ * (no network), never pays for building the index again over every store's
+ * products.
  */
-export const NAME_INDEX_ASIDE_AFTER_PAGES = 4;
+export const NAME_INDEX_ASIDE_AFTER_PAGES = 1;
 
 /**
  * Saves the pages of a download behind the walk, staged (into an empty

@@ -259,8 +259,17 @@ export function writeStagedBarcodes(db: DbHandle, storeId: string): void {
   clearStagedBarcodes(db, storeId);
 }
 
+/**
+ * Lets go of the store's staged barcode rows. When no other store's download
+ * has rows staged (the usual case), the table is emptied whole, which SQLite
+ * does by handing its pages back: deleting the rows of one store rewrote every
+ * page of them into the journal, a third of what a first download's close
+ * wrote. Runs inside a transaction that may read.
+ */
 export function clearStagedBarcodes(db: DbHandle, storeId: string): void {
-  db.run('DELETE FROM bootstrap_barcode WHERE store_id = ?', [storeId]);
+  const others = db.get<{ held: number }>('SELECT EXISTS (SELECT 1 FROM bootstrap_barcode WHERE store_id <> ?) AS held', [storeId]);
+  if (Number(others?.held ?? 1) === 0) db.run('DELETE FROM bootstrap_barcode');
+  else db.run('DELETE FROM bootstrap_barcode WHERE store_id = ?', [storeId]);
 }
 
 /**

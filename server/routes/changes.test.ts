@@ -136,7 +136,7 @@ describe('first downloads', () => {
       ['?since=-1', 'since'],
       ['?since=1.5', 'since'],
       ['?limit=0', 'limit'],
-      ['?limit=501', 'limit'],
+      ['?limit=2001', 'limit'],
     ];
     for (const [query, field] of cases) {
       const res = await pull(query);

@@ -27,7 +27,14 @@ import { feedPosition, readChangesSince, readLiveRecords, type FeedRow, type Rec
 import { changePageText } from '../sync/changePages';
 import { storeParams } from './stores';
 
-export const CHANGES_PAGE_MAX = 500;
+/**
+ * The most records a page may carry, and how many one gets when it does not
+ * say. A device's first download asks for the most: each page also pays for
+ * the request, the access check and the feed's position, so pages of 500 made
+ * the walk of a large store wait on that a few hundred times.
+ */
+export const CHANGES_PAGE_MAX = 2000;
+export const CHANGES_PAGE_DEFAULT = 500;
 
 const cursorAhead = (cursor: number) =>
   new AppError(
@@ -90,7 +97,7 @@ export function registerChangeRoutes(app: FastifyInstance): void {
         requireStoreAccess(request, params.store, PERMISSION.productRead),
         feedPosition(db, params.store),
       ]);
-      const limit = query.limit ?? CHANGES_PAGE_MAX;
+      const limit = query.limit ?? CHANGES_PAGE_DEFAULT;
 
       if (query.since !== undefined) {
         if (query.since > position) throw cursorAhead(position);

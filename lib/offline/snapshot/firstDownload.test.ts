@@ -69,6 +69,20 @@ describe('first download bookkeeping', () => {
     expect(cachedStores()).toEqual([S]);
   });
 
+  it('closes one of two downloads into empty snapshots without the barcodes the other staged', () => {
+    const other = 'store-2';
+    expect(beginBootstrap(S)).toBe(false);
+    expect(beginBootstrap(other)).toBe(false);
+    applyChangePage(S, page({ products: [product('p1', 'One', ['111'])] }), bootstrapPage('k2'));
+    applyChangePage(other, page({ products: [product('q1', 'Other', ['999'])] }), bootstrapPage('k2'));
+
+    expect(finishBootstrap(S)).toBe(true);
+    expect(barcodes()).toEqual(['111:p1']);
+    expect(finishBootstrap(other)).toBe(true);
+    expect(db().all('SELECT barcode, product_id FROM snap_barcode WHERE store_id = ?', [other])).toEqual([{ barcode: '999', product_id: 'q1' }]);
+    expect(db().get('SELECT COUNT(*) AS n FROM bootstrap_barcode')).toEqual({ n: 0 });
+  });
+
   it('over a snapshot that holds rows prunes at its close', () => {
     applyChangePage(S, page({ products: [product('old', 'Old')] }), incremental);
     expect(beginBootstrap(S)).toBe(true);
