@@ -5,7 +5,8 @@
 // rows, the shops' last days and the overview's best sellers are exactly what
 // the lines give; marking the second shop's owner as a test account takes its
 // share out at once; a month on, the first day has left the period; and the
-// migration builds the same tally from the sales.
+// migration builds the same tally from the sales; a shop reset takes the
+// shop's sales out of it.
 import { randomUUID } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { productSchema, type Product } from '../../common/contract/catalogue';
@@ -14,6 +15,7 @@ import { addCalendarDays } from '../../common/storeDates';
 import { isWeighedLine } from '../../common/weighedLine';
 import { fillBarcodeTally } from '../db/migrations/0055_barcode_sales_tally';
 import { bearer, createStore, json, manualClock, registerOwner, sharedStaffedStore, signInAgain, unitOf, type Owner, type StoreRecordForTest } from '../testing';
+import { resetStore } from '../domain/storeReset';
 import { setMetricsExclusion } from './directory';
 import { platformOverview } from './overview';
 
@@ -204,5 +206,13 @@ describe('the barcodes’ tally', () => {
     await fillBarcodeTally(db() as never);
     expect(await tallied()).toEqual(kept);
     expect(await bestSellers()).toEqual((await scan('2026-03-11', [other.store.id])).sellers);
+  });
+
+  it('loses a shop’s sales when the shop is reset', async () => {
+    await db().transaction().execute((tx) => resetStore(tx, { storeId: shop.store.id, keepContacts: false, now: clock.now() }));
+    const lines = await scan('2026-03-11');
+    expect(lines.days.size).toBe(1);
+    expect(await tallied()).toEqual({ days: lines.days, lastDays: lines.lastDays });
+    expect(await bestSellers()).toEqual([]);
   });
 });

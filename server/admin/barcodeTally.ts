@@ -215,3 +215,36 @@ export async function tallySales(
 export async function untallyVoidedSale(tx: Kysely<Database>, storeId: string, sale: Pick<SalesTable, 'created_at'>, items: readonly TalliedLine[]): Promise<void> {
   await addEntries(tx, storeId, [{ createdAt: sale.created_at, lines: items, sign: -1 }]);
 }
+
+/**
+ * Reads what the shop's standing sales add to the tally, before a reset
+ * deletes them (and its catalogue with their barcodes), and answers the step
+ * that takes it out: the reset's last write, after every other lock.
+ */
+export async function shopTallyRemoval(tx: Kysely<Database>, storeId: string): Promise<() => Promise<void>> {
+  const units = await tx.selectFrom('sale_units').select(['id', 'barcode']).where('store_id', '=', storeId).where('barcode', 'is not', null).execute();
+  const barcodeOf = new Map(units.map((unit) => [unit.id, unit.barcode!]));
+  // Lines of one unit and day with the same quantity are one row.
+  const groups = await tx
+    .selectFrom('sale_items as i')
+    .innerJoin('sales as s', 's.id', 'i.sale_id')
+    .select([sql<string>`substr(i.created_at, 1, 10)`.as('day'), 'i.sale_unit_id', 'i.quantity', 'i.unit_factor', sql<number | string>`count(*)`.as('lines')])
+    .where('i.store_id', '=', storeId)
+    .where('s.voided_at', 'is', null)
+    .groupBy([sql`substr(i.created_at, 1, 10)`, 'i.sale_unit_id', 'i.quantity', 'i.unit_factor'])
+    .execute();
+  const days: StoreChanges['days'] = new Map();
+  for (const group of groups) {
+    const barcode = barcodeOf.get(group.sale_unit_id);
+    if (barcode === undefined) continue;
+    const key = `${group.day}|${barcode}`;
+    const less = unitsOfLine(group).times(String(-Number(group.lines)));
+    const had = days.get(key);
+    if (had) had.units = had.units.plus(less);
+    else days.set(key, { day: group.day, barcode, units: less });
+  }
+  return async () => {
+    await tx.deleteFrom('barcode_store_sales').where('store_id', '=', storeId).execute();
+    await writeDayRows(tx, [{ storeId, barcodes: [], days }]);
+  };
+}
