@@ -4,9 +4,12 @@
 // (A2) and the catalogue and contributions pages with a search (A7, A12) read
 // through the API by a member of staff, each as its 95th percentile.
 import { randomUUID } from 'node:crypto';
+import { sql } from 'kysely';
 import { bearer, call, registerOwner } from '../e2e/support/serverApi';
 import { foldSearch } from '../common/foldSearch';
 import { openDatabase } from '../server/db/database';
+import { isPostgres } from '../server/db/dialect';
+import { fillBarcodeTally } from '../server/db/migrations/0055_barcode_sales_tally';
 import { postgresWriter, sqliteWriter, type EstateWriter, type SeedUnit } from './adminSeed';
 import { progress } from './seedRows';
 import { percentile, type Figure } from './stats';
@@ -168,6 +171,11 @@ export async function measureAdmin(url: string, target: Target, label: string): 
   }
   const db = openDatabase(target);
   try {
+    // The barcodes' tally over the seeded sales, as the migration builds it over the sales kept.
+    const started = performance.now();
+    await fillBarcodeTally(db as never);
+    if (isPostgres(db)) await sql`analyze barcode_day_units, barcode_store_sales`.execute(db);
+    progress(`  the barcodes' tally built in ${((performance.now() - started) / 1000).toFixed(0)} s`);
     await db.updateTable('users').set({ platform_role: 'platform_support' }).where('phone_e164', '=', staff.phone).execute();
   } finally {
     await db.destroy();
@@ -179,14 +187,14 @@ export async function measureAdmin(url: string, target: Target, label: string): 
   const catalogue = await p95Of(url, token, `/api/v1/admin/global-products?q=${encodeURIComponent('منتج رقم 1999')}&limit=50&offset=0`);
   const contributions = await p95Of(url, token, `/api/v1/admin/global-contributions?q=${encodeURIComponent('Bench item 12')}&only_new=false&limit=50&offset=0`);
   const scale = `${ADMIN_SHOPS.toLocaleString('en')} shops, ${ADMIN_SALES.toLocaleString('en')} sales, ${(ADMIN_SALES * LINES_PER_SALE).toLocaleString('en')} sale lines`;
-  // The first read works out the 30-day best sellers; the next minute's reads reuse them. At millions of
-  // lines it can outlast the server's timeouts: the time it took is reported then, with the failure.
+  // The first read finds the server's caches and the database's pages cold; it is reported apart, and
+  // with its failure should it outlast the server's timeouts.
   const started = performance.now();
   const cold = await p95Of(url, token, '/api/v1/admin/overview', 1).catch((error: unknown) => ({ failed: error instanceof Error ? error.message : String(error), after: performance.now() - started }));
   const figures: Figure[] = [
     typeof cold === 'number'
-      ? { name: `A1 overview first read, best sellers counted, ${scale} (${label})`, value: cold, unit: 'ms', target: '< 500 ms', met: cold < 500 }
-      : { name: `A1 overview first read, best sellers counted, ${scale}, no answer (${cold.failed}) (${label})`, value: cold.after, unit: 'ms', target: '< 500 ms', met: false },
+      ? { name: `A1 overview first read, ${scale} (${label})`, value: cold, unit: 'ms', target: '< 500 ms', met: cold < 500 }
+      : { name: `A1 overview first read, ${scale}, no answer (${cold.failed}) (${label})`, value: cold.after, unit: 'ms', target: '< 500 ms', met: false },
   ];
   if (typeof cold === 'number') {
     const overview = await p95Of(url, token, '/api/v1/admin/overview', 20);

@@ -29,6 +29,10 @@
 //                                  is locked alone)
 //   6. the store's receipt counter a sale's number
 //   7. the store's change feed     the position of every record written
+//   8. the barcodes' tally, the    a sale, a void (admin/barcodeTally): the
+//      store's rows, then the      last write of the transaction, the only
+//      rows shared by all stores,  rows one store's writer waits for on
+//      by key                      another's, taken in one order by all
 //
 // Why this order. A writer learns what to lock from rows it reads first:
 // a return reads the sale to find its products, which a recorded sale never

@@ -75,6 +75,7 @@ import * as m0043 from './migrations/0043_store_row_lookups';
 import * as m0050 from './migrations/0050_late_entry_days';
 import * as m0053 from './migrations/0053_catalogue_name_search';
 import * as m0054 from './migrations/0054_ledger_topup_link';
+import * as m0055 from './migrations/0055_barcode_sales_tally';
 import * as m0058 from './migrations/0058_change_records_in_key_order';
 import * as m0059 from './migrations/0059_ledger_walk_with_links';
 import * as m0038 from './migrations/0038_report_period_indexes';
@@ -133,6 +134,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0051_sales_day_rollup': m0051,
   '0053_catalogue_name_search': m0053,
   '0054_ledger_topup_link': m0054,
+  '0055_barcode_sales_tally': m0055,
   '0058_change_records_in_key_order': m0058,
   '0059_ledger_walk_with_links': m0059,
 };

@@ -27,6 +27,7 @@ import { clearCatalogue } from '../catalogue/products';
 import { clearAccounts, holdCustomersForReset } from '../customers/reset';
 import { clearExpenses } from '../expenses/categories';
 import { clearSelling } from '../sales/reset';
+import { shopTallyRemoval } from '../admin/barcodeTally';
 import { clearPurchases, holdSuppliersForReset } from '../suppliers/reset';
 import { recordChange } from '../sync/changeFeed';
 import { clearStoreAlerts } from '../notifications/alerts';
@@ -62,6 +63,8 @@ export async function resetStore(tx: Kysely<Database>, { storeId, keepContacts, 
     .orderBy('record_id')
     .execute();
   for (const row of live) await recordChange(tx, storeId, row.kind, row.record_id, null);
+  // The shop's sales leave the barcodes' tally over all shops: read while their barcodes stand, taken out last.
+  const untally = await shopTallyRemoval(tx, storeId);
   // The catalogue goes with its feed records, so the server answers what the devices now hold.
   await clearCatalogue(tx, storeId);
   const selling = await clearSelling(tx, storeId);
@@ -73,6 +76,7 @@ export async function resetStore(tx: Kysely<Database>, { storeId, keepContacts, 
   await clearStoreAlerts(tx, storeId);
   const nowText = now.toISOString();
   await tx.updateTable('stores').set({ reset_at: nowText, currency_locked: 0, updated_at: nowText }).where('id', '=', storeId).execute();
+  await untally();
   return live.length + selling.sales + selling.topups + Number(items.numDeletedRows);
 }
 

@@ -19,7 +19,7 @@ import { listActivity } from '../admin/activity';
 import { boxCandidates, listContributions } from '../admin/contributions';
 import { getAccount, searchAccounts, searchStores, setMetricsExclusion } from '../admin/directory';
 import { createGlobalProduct, getGlobalProduct, listGlobalProducts, updateGlobalProduct } from '../admin/globalProducts';
-import { forgetOverview, platformOverview } from '../admin/overview';
+import { platformOverview } from '../admin/overview';
 import { requireStaff } from '../admin/staffRole';
 import { endExpiredVisits, endVisit, startVisit } from '../admin/visits';
 import { storeNotFound } from '../http/storeAccess';
@@ -116,7 +116,6 @@ export function registerAdminRoutes(app: FastifyInstance): void {
     handler: async ({ request, services, params, body, now }) => {
       const staff = await requireStaff(request, 'admin');
       const answer = await setMetricsExclusion(services.db, staff, params.user_code, body, now);
-      forgetOverview(services.db);
       return ok(answer);
     },
   });

@@ -43,6 +43,7 @@ import { findShifts, stampShift, type ShiftFound } from '../shifts/shifts';
 import { closedPeriodEntry } from '../periods/closedPeriods';
 import { onServerClock } from '../sync/eventTimes';
 import { addToSalesRollup, rollupEntries } from '../figures/salesRollup';
+import { tallySales } from '../admin/barcodeTally';
 import {
   divergenceOf,
   lineQuantity,
@@ -200,6 +201,8 @@ async function openSaleBatch(tx: Kysely<Database>, storeId: string, bodies: read
       await publishProductRows(tx, storeId, rows, { currency: store.currency, unitsOf, lotsOf: byProduct(lots.lots()), offers: offersOf });
       // The day's sales figures, last: after every lock the sales took.
       await addToSalesRollup(tx, storeId, rollupEntries(sales, items));
+      // The barcodes' tally over all shops, after the store's own figures.
+      await tallySales(tx, storeId, sales, items);
     },
   };
 }

@@ -19,6 +19,7 @@ import { PERMISSION } from '../../common/permissions';
 import { refundOf } from '../../common/refunds';
 import { lockProducts, lockSale } from '../db/lockOrder';
 import { addToSalesRollup } from '../figures/salesRollup';
+import { untallyVoidedSale } from '../admin/barcodeTally';
 import type { Database, SaleItemsTable, SalesTable } from '../db/schema';
 import { changeBalance, reverseDebt } from '../customers/customers';
 import { EventRefusal, defineEventHandler, isQueued, type EventContext, type EventEffect } from '../sync/eventHandlers';
@@ -202,6 +203,8 @@ async function applyVoid(tx: Kysely<Database>, ctx: EventContext, body: { sale_i
   await publishProducts(tx, ctx.storeId, touched);
   // Out of its own day's sales figures, last: after every lock the void took.
   await addToSalesRollup(tx, ctx.storeId, [{ sale, lines: items, sign: -1 }]);
+  // And out of the barcodes' tally over all shops, after it.
+  await untallyVoidedSale(tx, ctx.storeId, sale, items);
   return { entity_id: sale.id };
 }
 

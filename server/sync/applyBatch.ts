@@ -14,6 +14,7 @@ import { writeChangedCustomers } from '../customers/customers';
 import { mark, openAccountRun } from '../customers/accountRun';
 import { closeStockAlertRun, markStockAlertRun, openStockAlertRun } from '../notifications/stockAlerts';
 import { openSalesRollupRun, writeSalesRollupRun } from '../figures/salesRollup';
+import { openBarcodeTallyRun, writeBarcodeTallyRun } from '../admin/barcodeTally';
 
 /** The savepoint a run's event without a batch of its own runs in. */
 async function inSavepoint<T>(tx: Kysely<Database>, work: () => Promise<T>): Promise<T> {
@@ -92,6 +93,8 @@ export async function applyBatch(
       openStockAlertRun(tx);
       // And the sales figures of its sales and voids, once per day and product.
       openSalesRollupRun(tx);
+      // And the barcodes' tally over all shops.
+      openBarcodeTallyRun(tx);
       if (mixed) {
         await takeRunHolds(
           tx,
@@ -151,6 +154,7 @@ export async function applyBatch(
       for (const part of rowParts(rows)) await tx.insertInto('applied_events').values(part).execute();
       if (unlocked) await lockCurrency(tx, storeId);
       await writeSalesRollupRun(tx);
+      await writeBarcodeTallyRun(tx);
       return { outcomes, applied };
     });
   } catch (error) {

@@ -15,7 +15,7 @@ import type { StockMovementsTable } from './stock';
 import type { PeriodClosesTable, PeriodLateEntriesTable } from './periods';
 import type { ExpenseCategoriesTable, ExpenseSchedulesTable, ExpensesTable } from './expenses';
 import type { AlertReadsTable, AlertScansTable, AlertsTable, NotificationPrefsTable, PushDevicesTable, PushOutboxTable } from './notifications';
-import type { PlatformActivityTable, PlatformVisitsTable, AccountMetricsExclusionsTable } from './platform';
+import type { PlatformActivityTable, PlatformVisitsTable, AccountMetricsExclusionsTable, BarcodeDayUnitsTable, BarcodeStoreSalesTable } from './platform';
 import type { SalesDayTotalsTable, SalesSpanProductsTable } from './figures';
 import type { SuppliersTable, DeliveriesTable, DeliveryLinesTable, SupplierPaymentsTable, SupplierPaymentAllocationsTable } from './suppliers';
 
@@ -99,4 +99,6 @@ export interface Database {
   platform_activity: PlatformActivityTable;
   platform_visits: PlatformVisitsTable;
   account_metrics_exclusions: AccountMetricsExclusionsTable;
+  barcode_day_units: BarcodeDayUnitsTable;
+  barcode_store_sales: BarcodeStoreSalesTable;
 }

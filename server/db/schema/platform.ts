@@ -33,3 +33,21 @@ export interface AccountMetricsExclusionsTable {
   excluded_by_user_id: string;
   excluded_at: string;
 }
+
+/** Sale units of a barcode sold per UTC day over all shops, in shards (migration 0055_barcode_sales_tally). */
+export interface BarcodeDayUnitsTable {
+  day: string;
+  barcode: string;
+  shard: number;
+  /** Decimal text on SQLite, numeric on PostgreSQL. */
+  units: string;
+}
+
+/** The last UTC day a shop sold a barcode on, and the least name its lines gave it (migration 0055_barcode_sales_tally). */
+export interface BarcodeStoreSalesTable {
+  barcode: string;
+  store_id: string;
+  /** Empty once no sale of the barcode the shop made in the last month stands. */
+  last_day: string;
+  name: string;
+}
