@@ -5,6 +5,7 @@ import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { down, up } from './migrations/0020_customer_removal_and_search';
 import { down as downWalkIndex, up as upWalkIndex } from './migrations/0022_ledger_debit_walk_index';
+import { down as downLinkedWalkIndex, up as upLinkedWalkIndex } from './migrations/0059_ledger_walk_with_links';
 import { ownerWithStore, type OwnerWithStore } from '../testing';
 
 let fixture: OwnerWithStore;
@@ -21,7 +22,8 @@ it('folds the names and phones of the accounts already kept, so a search finds t
   const { app, store } = fixture;
   const db = app.services.db;
   const raw = db as unknown as Kysely<unknown>;
-  // The later index on the line numbers goes first, so their column can go.
+  // The later indexes on the line numbers go first, so their column can go.
+  await downLinkedWalkIndex(raw);
   await downWalkIndex(raw);
   await down(raw);
   const old = db as unknown as Kysely<{ customers: Record<string, unknown> }>;
@@ -37,6 +39,7 @@ it('folds the names and phones of the accounts already kept, so a search finds t
   await oldLedger.insertInto('customer_ledger').values([line('z-first', '2026-03-01T08:00:00.000Z'), line('a-second', '2026-03-02T08:00:00.000Z')]).execute();
   await up(raw);
   await upWalkIndex(raw);
+  await upLinkedWalkIndex(raw);
   const lines = await db.selectFrom('customer_ledger').select(['id', 'entry_no']).where('customer_id', '=', 'k1').orderBy('entry_no').execute();
   expect(lines).toEqual([{ id: 'z-first', entry_no: 1 }, { id: 'a-second', entry_no: 2 }]);
   const row = await db.selectFrom('customers').selectAll().where('id', '=', 'k1').executeTakeFirstOrThrow();

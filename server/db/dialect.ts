@@ -47,3 +47,13 @@ export function identityKey<DB>(db: Kysely<DB>): (column: ColumnDefinitionBuilde
 export async function lockName<DB>(db: Kysely<DB>, name: string): Promise<void> {
   if (isPostgres(db)) await sql`select pg_advisory_xact_lock(hashtextextended(cast(${name} as text), 0))`.execute(db);
 }
+
+/**
+ * `lockName` held in share: any number of transactions hold the name
+ * together, and one that locks it with `lockName` waits for all of them.
+ * Unlike rows held in share, the database lines such holders up behind a
+ * waiting `lockName`, so a steady stream of them never keeps it out.
+ */
+export async function holdNameInShare<DB>(db: Kysely<DB>, name: string): Promise<void> {
+  if (isPostgres(db)) await sql`select pg_advisory_xact_lock_shared(hashtextextended(cast(${name} as text), 0))`.execute(db);
+}

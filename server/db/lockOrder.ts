@@ -45,14 +45,33 @@
 // lines) and rows it makes. SQLite runs one writer at a time and has no row
 // locks: there the helpers only read.
 import type { Kysely } from 'kysely';
-import { forShare, forUpdate } from './dialect';
+import { forShare, forUpdate, holdNameInShare, lockName } from './dialect';
 import { readInParts } from './parts';
 import type { CreditProvidersTable, CreditTopupsTable, CustomersTable, Database, DeliveriesTable, ProductsTable, SalesTable, ShiftsTable, CountersTable, SuppliersTable } from './schema';
 
+/**
+ * The name the store's row is also locked by. Money writers hold the row in
+ * share while a close, a reset or an edit of the store locks it; a row held
+ * in share by one writer after another, overlapping, would keep that lock
+ * out for as long as the shop sells, so both first take this name, whose
+ * waiters the database serves in turn.
+ */
+const storeGate = (storeId: string) => `store-row:${storeId}`;
+
 /** Locks the store's row (first of all locks); answers whether the store exists. */
 export async function lockStore(tx: Kysely<Database>, storeId: string): Promise<boolean> {
+  await lockName(tx, storeGate(storeId));
   const row = await forUpdate(tx, tx.selectFrom('stores').select('id').where('id', '=', storeId)).executeTakeFirst();
   return row !== undefined;
+}
+
+/**
+ * Holds the store's row in share (KEY SHARE) until the transaction ends, as
+ * a money writer does (see periods/closedPeriods); PostgreSQL only.
+ */
+export async function holdStoreInShare(tx: Kysely<Database>, storeId: string): Promise<void> {
+  await holdNameInShare(tx, storeGate(storeId));
+  await tx.selectFrom('stores').select('id').where('id', '=', storeId).forKeyShare().executeTakeFirst();
 }
 
 /**

@@ -75,6 +75,7 @@ import * as m0043 from './migrations/0043_store_row_lookups';
 import * as m0050 from './migrations/0050_late_entry_days';
 import * as m0053 from './migrations/0053_catalogue_name_search';
 import * as m0054 from './migrations/0054_ledger_topup_link';
+import * as m0059 from './migrations/0059_ledger_walk_with_links';
 import * as m0038 from './migrations/0038_report_period_indexes';
 import * as m0040 from './migrations/0040_platform_activity_and_visits';
 import * as m0041 from './migrations/0041_metrics_exclusions_and_store_search';
@@ -131,6 +132,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0051_sales_day_rollup': m0051,
   '0053_catalogue_name_search': m0053,
   '0054_ledger_topup_link': m0054,
+  '0059_ledger_walk_with_links': m0059,
 };
 
 async function currentSchema(db: Kysely<Database>): Promise<string> {

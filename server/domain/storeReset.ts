@@ -4,11 +4,15 @@
 // pulls after the reset drops its copies like any other deletion.
 //
 // What stays on purpose:
+// - the shop's set-up beside its settings: its counters and airtime
+//   providers, and the history of its drawers (shifts and cash movements),
+//   which stay in the feed as they are;
 // - the applied-event records: an event applied before the reset that comes
 //   back is answered "duplicate" (it was applied, then cleared), never applied twice;
 // - the receipt counter: a number printed before the reset is never given again;
-// - with `keepContacts`, the customers and suppliers (a kept supplier owes
-//   nothing afterwards: the deliveries and payments behind its balance go);
+// - with `keepContacts`, the customers and suppliers (a kept customer or
+//   supplier owes nothing afterwards: the ledger, deliveries and payments
+//   behind its balance go);
 // - what the shop gave the shared catalogue, which other shops now use;
 // - the expenses cash-outs booked, which stay with their cash movements
 //   (uncategorised, as the categories start again from the six built-in ones).
@@ -20,7 +24,9 @@ import type { ChangeKind } from '../../common/contract/changes';
 import { lockProducts, lockStore } from '../db/lockOrder';
 import type { Database } from '../db/schema';
 import { clearCatalogue } from '../catalogue/products';
+import { clearAccounts, holdCustomersForReset } from '../customers/reset';
 import { clearExpenses } from '../expenses/categories';
+import { clearSelling } from '../sales/reset';
 import { clearPurchases, holdSuppliersForReset } from '../suppliers/reset';
 import { recordChange } from '../sync/changeFeed';
 import { clearStoreAlerts } from '../notifications/alerts';
@@ -32,6 +38,8 @@ export interface ResetOptions {
 }
 
 const CONTACT_KINDS: readonly ChangeKind[] = ['customers', 'suppliers'];
+/** The lists the reset leaves as they are: the shop's set-up and its drawers' history. */
+const SET_UP_KINDS: readonly ChangeKind[] = ['settings', 'counters', 'credit_providers', 'shifts', 'cash_movements'];
 
 /** Clears the store inside `tx` and answers how many records were deleted. */
 export async function resetStore(tx: Kysely<Database>, { storeId, keepContacts, now }: ResetOptions): Promise<number> {
@@ -41,8 +49,9 @@ export async function resetStore(tx: Kysely<Database>, { storeId, keepContacts, 
   if (!(await lockStore(tx, storeId))) throw new Error(`store ${storeId} vanished inside its own reset`);
   const products = await tx.selectFrom('products').select('id').where('store_id', '=', storeId).execute();
   await lockProducts(tx, storeId, products.map((product) => product.id));
+  await holdCustomersForReset(tx, storeId);
   await holdSuppliersForReset(tx, storeId);
-  const kept: ChangeKind[] = ['settings', ...(keepContacts ? CONTACT_KINDS : [])];
+  const kept: ChangeKind[] = [...SET_UP_KINDS, ...(keepContacts ? CONTACT_KINDS : [])];
   const live = await tx
     .selectFrom('change_records')
     .select(['kind', 'record_id'])
@@ -55,6 +64,8 @@ export async function resetStore(tx: Kysely<Database>, { storeId, keepContacts, 
   for (const row of live) await recordChange(tx, storeId, row.kind, row.record_id, null);
   // The catalogue goes with its feed records, so the server answers what the devices now hold.
   await clearCatalogue(tx, storeId);
+  const selling = await clearSelling(tx, storeId);
+  await clearAccounts(tx, storeId, keepContacts, now);
   await clearExpenses(tx, storeId, now);
   await clearPurchases(tx, storeId, keepContacts, now);
   const items = await tx.deleteFrom('reconciliation_items').where('store_id', '=', storeId).executeTakeFirst();
@@ -62,7 +73,7 @@ export async function resetStore(tx: Kysely<Database>, { storeId, keepContacts, 
   await clearStoreAlerts(tx, storeId);
   const nowText = now.toISOString();
   await tx.updateTable('stores').set({ reset_at: nowText, currency_locked: 0, updated_at: nowText }).where('id', '=', storeId).execute();
-  return live.length + Number(items.numDeletedRows);
+  return live.length + selling.sales + selling.topups + Number(items.numDeletedRows);
 }
 
 /**

@@ -21,6 +21,7 @@
 import type { Kysely } from 'kysely';
 import { dayInZone } from '../../common/expiryDays';
 import { isPostgres } from '../db/dialect';
+import { holdStoreInShare } from '../db/lockOrder';
 import type { Database } from '../db/schema';
 import { raiseLateEntries } from '../notifications/eventAlerts';
 import { EventRefusal, type EventContext } from '../sync/eventHandlers';
@@ -40,7 +41,7 @@ export interface ClosedThrough {
  */
 export async function holdStoreForEntry(tx: Kysely<Database>, storeId: string): Promise<void> {
   if (!isPostgres(tx)) return;
-  await tx.selectFrom('stores').select('id').where('id', '=', storeId).forKeyShare().executeTakeFirst();
+  await holdStoreInShare(tx, storeId);
 }
 
 /** The closes in force of a store, newest day first. */
