@@ -63,6 +63,19 @@ function markStale(client: QueryClient): Promise<void> {
   return client.invalidateQueries({ queryKey: productsKey.all, refetchType: 'none' });
 }
 
+const TILL_INDEX_PART = productsKey.tillIndex('')[2];
+
+/**
+ * Marks every product read stale after stock moved (a sale, a return), but
+ * the till's index: it holds no stock, and marked stale it was read whole
+ * again (every product of the store, 40 ms and more at 100,000 products) by
+ * the next drawing of the till or the connection's return, in the middle of
+ * the next sale.
+ */
+export function markStockStale(client: QueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: productsKey.all, refetchType: 'none', predicate: (query) => query.queryKey[2] !== TILL_INDEX_PART });
+}
+
 function storePrefixes(storeId: string): { infinite: QueryKey; list: QueryKey } {
   return { infinite: productsKey.infiniteOf(storeId), list: productsKey.listsOf(storeId) };
 }
@@ -96,7 +109,7 @@ export async function patchProductStock(client: QueryClient, storeId: string, de
     const next = withStockDelta(data, deltas.get(data.id) ?? 0);
     if (next !== data) client.setQueryData(key, next);
   }
-  await markStale(client);
+  await markStockStale(client);
 }
 
 /** Puts the record in place of its row in every cached list of the store. */

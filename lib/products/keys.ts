@@ -44,6 +44,8 @@ export const productsKey = {
       orNull(filter.categoryId), orNull(filter.search), orNull(filter.pageSize), filter.soft ? 'soft' : 'strict',
     ] as const,
   detail: (storeId: string, productId: string) => ['grocery', 'products', 'detail', storeId, productId] as const,
+  /** The till's index of every product's name, code and barcodes (no stock figures in it). */
+  tillIndex: (storeId: string) => ['grocery', 'products', 'till-index', storeId] as const,
   expiring: (storeId: string, filter: ExpiringFilter = {}) =>
     ['grocery', 'products', 'expiring', storeId, orNull(filter.withinDays), orNull(filter.limit), orNull(filter.offset)] as const,
   expiringAll: (storeId: string, filter: Pick<ExpiringFilter, 'withinDays'> = {}) =>

@@ -5,7 +5,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { homeKey } from '../home/keys';
 import type { AppliedEvent, Projection } from '../offline';
-import { productsKey } from '../products/keys';
+import { markStockStale } from '../products/cache';
 import { refreshProductLists } from '../products/refresh';
 import { reportsKey } from '../reports/keys';
 import { salesKey } from './keys';
@@ -29,7 +29,7 @@ export const salesProjections: Readonly<Record<string, Projection>> = {
     apply: (client, event, { receiptNo }) => {
       if (receiptNo !== null && receiptNo !== undefined) backfillReceiptNo(client, event, receiptNo);
       // After a sale only the stock figures moved: mark lists stale, refetch when next shown.
-      void client.invalidateQueries({ queryKey: productsKey.all, refetchType: 'none' });
+      void markStockStale(client);
     },
     invalidates: [salesKey.all, homeKey.all, reportsKey.data],
   },

@@ -88,6 +88,23 @@ describe('the two forms of a sale body', () => {
     expect((offered.offlinePayload as QueuedSaleBody).items[0]?.price_source).toBe('promo');
   });
 
+  it('prices each line from its own product: the caller\u2019s copy first, else the snapshot\u2019s, else none', () => {
+    const tea = testProduct({ id: 'tea', name: 'Tea', avg_cost_base: '7', sale_units: [testUnit({ id: 'tea-bag', product_id: 'tea', factor: '1', sell_price: '10', is_default: true })] });
+    insertLocalProduct(S, soap as unknown as ProductRecord, { locallyCreated: false });
+    insertLocalProduct(S, tea as unknown as ProductRecord, { locallyCreated: false });
+    const held = { ...soap, avg_cost_base: '50' };
+    const lines = [
+      line(),
+      line({ productId: 'tea', saleUnitId: 'tea-bag', key: 'tea:tea-bag' }),
+      line({ productId: 'gone', saleUnitId: 'x', key: 'gone:x' }),
+      line({ productId: 'tea', saleUnitId: 'tea-bag', key: 'tea:tea-bag:2', quantity: '3' }),
+    ];
+    const costs = (productById?: Map<string, typeof soap>) =>
+      (ringUpSpec(S).build({ lines, payment: {}, productById }).offlinePayload as QueuedSaleBody).items.map((item) => item.unit_cost);
+    expect(costs()).toEqual(['83.333', '7', undefined, '7']);
+    expect(costs(new Map([['soap', held]]))).toEqual(['50', '7', undefined, '7']);
+  });
+
   it("is taken by the server's sale schema in both forms, whether or not the device has its id yet", async () => {
     const payment = { payment_method: 'mixed' as const, customer_id: '33333333-3333-4333-8333-333333333333', amount_paid: '50', tender_type: 'jawali' as const, tender_reference: 'JW-1' };
     const id = '22222222-2222-4222-8222-222222222222';

@@ -14,7 +14,7 @@ import type { SaleAnswer, SaleBodyInput, SaleItemAnswer, SaleItemInput, TenderTy
 import { type ClientReceiptNo, deviceId, deviceNowIso, nextClientReceiptNo } from '../offline';
 import { defaultSaleUnit, resolveSaleUnit, type ProductLike, type UnitLike } from '../stock/saleUnits';
 import { lineBaseQuantity, lineQuantity, lineTotal, lineUnitPrice, type CartLine } from './cartStore';
-import { getProduct, locallyCreatedAmong } from '../products/snapshotReads';
+import { getProduct, getProducts, locallyCreatedAmong } from '../products/snapshotReads';
 
 /** The receipt number of a sale the server has not numbered yet. */
 export const RECEIPT_NO_PENDING = 0;
@@ -69,12 +69,21 @@ function paymentFields(payment: SalePayment): SalePayment {
   return fields;
 }
 
-function lookup(storeId: string, productId: string, productById?: ProductById): ProductLike | null {
-  if (productById) {
-    const found = productById instanceof Map ? productById.get(productId) : (productById as Record<string, ProductLike>)[productId];
-    if (found) return found;
-  }
-  return (getProduct(storeId, productId) as ProductLike | null) ?? null;
+function given(productById: ProductById | undefined, productId: string): ProductLike | null {
+  if (!productById) return null;
+  return (productById instanceof Map ? productById.get(productId) : (productById as Record<string, ProductLike>)[productId]) ?? null;
+}
+
+/**
+ * The lines' products: those the caller holds, the others from the snapshot
+ * in one read (a sale's commit waits on the database meanwhile, and a read
+ * for each line was two trips to its worker, most of a 20-line sale's time
+ * there on a till whose product list is not loaded).
+ */
+function lineProducts(storeId: string, lines: readonly CartLine[], productById: ProductById | undefined): (productId: string) => ProductLike | null {
+  const missing = [...new Set(lines.map((line) => line.productId))].filter((productId) => !given(productById, productId));
+  const read = new Map<string, ProductLike>(getProducts(storeId, missing).map((product) => [product.id, product as ProductLike]));
+  return (productId) => given(productById, productId) ?? read.get(productId) ?? null;
 }
 
 /** A quantity the server takes as it stands: at most three decimals. */
@@ -151,8 +160,9 @@ export function buildOfflineSaleBody(
     input.storeId,
     input.lines.map((line) => line.productId),
   );
+  const productOf = lineProducts(input.storeId, input.lines, input.productById);
   const items = input.lines.map((line) => {
-    const product = lookup(input.storeId, line.productId, input.productById);
+    const product = productOf(line.productId);
     const unit = product ? resolveSaleUnit(product, line.saleUnitId) : null;
     const item: SaleItemBody = { ...onlineItem(line), unit_price: text(lineUnitPrice(line)) };
     const avg = tryDecimal(product?.avg_cost_base);

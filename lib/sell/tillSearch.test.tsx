@@ -6,7 +6,10 @@ import { useSession } from '../core/session';
 import { queryClient, type DbHandle } from '../offline';
 import { installTestDb, resetTestDb } from '../offline/testing';
 import { insertLocalProduct } from '../products/localWrites';
+import { decimal } from '../../common/decimal';
+import { patchProductStock } from '../products/cache';
 import { productsKey } from '../products/keys';
+import { salesProjections } from '../sales/projections';
 import { testProduct } from '../products/testProduct';
 import { useTillSearch } from './tillSearch';
 
@@ -66,4 +69,25 @@ describe('the till search’s source', () => {
     rerender({ query: 'mint' });
     await waitFor(() => expect(result.current.data?.map((product) => product.id)).toEqual(['mint-gum', 'tea']));
   });
+
+  it('keeps its index of every product through a sale\u2019s stock changes, while the lists that show stock go stale', async () => {
+    insertLocalProduct(S, testProduct({ id: 'tea', name: 'Mint tea' }), { locallyCreated: false });
+    db.run('INSERT INTO sync_state (store_id, bootstrapped) VALUES (?, 1)', [S]);
+    const { result } = renderHook(() => useTillSearch(S, 'mint', null), { wrapper });
+    await waitFor(() => expect(result.current.data?.map((product) => product.id)).toEqual(['tea']));
+    const listKey = productsKey.list(S);
+    queryClient.setQueryData(listKey, []);
+    const read = queryClient.getQueryState(productsKey.tillIndex(S))?.dataUpdatedAt;
+
+    await patchProductStock(queryClient, S, new Map([['tea', decimal('-2')]]));
+    salesProjections.sale?.apply?.(queryClient, { store_id: S, id: 'sale-1', type: 'sale' }, { entityId: 'sale-1', receiptNo: null });
+    onlineManager.setOnline(false);
+    onlineManager.setOnline(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+
+    expect(queryClient.getQueryState(listKey)?.isInvalidated).toBe(true);
+    expect(queryClient.getQueryState(productsKey.tillIndex(S))).toMatchObject({ isInvalidated: false, dataUpdatedAt: read });
+  });
 });
+

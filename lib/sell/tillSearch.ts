@@ -103,7 +103,7 @@ export function useTillSearch(storeId: string, query: string, categoryId: string
   // time the connection comes back (a stale read does) holds up the till's
   // next scans and sales on a large catalogue.
   const index = useQuery({
-    queryKey: [...productsKey.all, 'till-index', storeId],
+    queryKey: productsKey.tillIndex(storeId),
     enabled: storeId !== '' && local,
     queryFn: () => loadNameIndex(storeId),
     staleTime: Infinity,

@@ -1,5 +1,6 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { DbHandle } from './handle';
+import type { DbHandle, SqlValue } from './handle';
 import { PREPARED_STATEMENT_LIMIT } from './oo1';
 import { closeMemoryDb, openMemoryDb } from './testing';
 
@@ -69,5 +70,48 @@ describe('statements kept prepared', () => {
     expect(db.all('SELECT * FROM t')).toEqual([]);
     db.transaction((tx) => tx.run('INSERT INTO t (id, name) VALUES (?, ?)', [1, 'a']));
     expect(db.all('SELECT name FROM t')).toEqual([{ name: 'a' }]);
+  });
+});
+
+describe('values through a kept statement', () => {
+  const long = 'ج'.repeat(20_000);
+  const cases: [string, SqlValue][] = [
+    ['null', null],
+    ['zero', 0],
+    ['a negative int32', -2_147_483_648],
+    ['past int32', 2_147_483_648],
+    ['the largest safe integer', Number.MAX_SAFE_INTEGER],
+    ['an integer past the safe ones', 2 ** 60],
+    ['a fraction', 1.5],
+    ['a bigint past the safe integers', 2n ** 62n + 1n],
+    ['the empty text', ''],
+    ['Arabic and an emoji', 'جبنة 🧀 500g'],
+    ['a text longer than the shared buffer', long],
+    ['no bytes', new Uint8Array(0)],
+    ['bytes', new Uint8Array([0, 1, 254, 255])],
+  ];
+
+  it.each(cases)('bind and read %s as the engine\'s object layer does', async (_label, value) => {
+    const sqlite3 = await sqlite3InitModule();
+    const raw = new sqlite3.oo1.DB(':memory:', 'c');
+    try {
+      const stmt = raw.prepare('SELECT ?1 AS v, typeof(?1) AS t');
+      stmt.bind([value] as never);
+      stmt.step();
+      const expected = { v: stmt.get(0), t: stmt.get(1) };
+      stmt.finalize();
+      db.exec('CREATE TABLE IF NOT EXISTS vals (v)');
+      db.run('DELETE FROM vals');
+      db.run('INSERT INTO vals (v) VALUES (?)', [value]);
+      expect(db.get('SELECT ?1 AS v, typeof(?1) AS t', [value])).toEqual(expected);
+      expect(db.get('SELECT v, typeof(v) AS t FROM vals')).toEqual(expected);
+    } finally {
+      raw.close();
+    }
+  });
+
+  it('refuses a bigint past 64 bits and keeps working', () => {
+    expect(() => db.get('SELECT ? AS v', [2n ** 64n])).toThrow(/too big/);
+    expect(db.get('SELECT ? AS v', ['next'])).toEqual({ v: 'next' });
   });
 });

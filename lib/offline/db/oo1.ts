@@ -4,20 +4,27 @@
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { normalizeParams, writeAllOn, type SqlEngine, type SqlParams, type SqlValue } from './handle';
 import { rowObjects, type RowSet } from './protocol';
+import { statementCalls, type StatementCalls } from './statementCalls';
 
 export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 export type Oo1Db = InstanceType<Sqlite3['oo1']['DB']>;
 
 type Oo1Stmt = ReturnType<Oo1Db['prepare']>;
 
-/** Binds the parameters; a positional list must match the statement's placeholders exactly. */
-function bindTo(stmt: Oo1Stmt, params: SqlParams | undefined): void {
+/**
+ * Binds the parameters; a positional list must match the statement's
+ * placeholders exactly. Positional values go through the engine's own calls
+ * where those are at hand; named ones through the object layer.
+ */
+function bindTo(stmt: Oo1Stmt, params: SqlParams | undefined, calls: StatementCalls | null): void {
   const bind = normalizeParams(params);
   const expected = stmt.parameterCount;
   if (bind === undefined || Array.isArray(bind)) {
     const given = bind?.length ?? 0;
     if (given !== expected) throw new Error(`The statement takes ${expected} parameters, ${given} given`);
-    if (given > 0) stmt.bind(bind as never);
+    if (given === 0) return;
+    if (calls) calls.bindAll(stmt.pointer as number, bind as SqlValue[]);
+    else stmt.bind(bind as never);
     return;
   }
   if (Object.keys(bind).length > 0 || expected > 0) stmt.bind(bind as never);
@@ -48,8 +55,9 @@ interface Kept {
  * same handful of texts every time. `close` finalizes them; the database
  * itself is closed by its owner.
  */
-export function oo1Engine(db: Oo1Db): SqlEngine & Required<Pick<SqlEngine, 'writeAll'>> & { allRows(sql: string, params: SqlParams | undefined, firstOnly: boolean): RowSet; close(): void } {
+export function oo1Engine(db: Oo1Db, sqlite3: Sqlite3): SqlEngine & Required<Pick<SqlEngine, 'writeAll'>> & { allRows(sql: string, params: SqlParams | undefined, firstOnly: boolean): RowSet; close(): void } {
   const prepared = new Map<string, Kept>();
+  const calls = statementCalls(sqlite3, db);
 
   function statement(sql: string): Kept {
     const kept = prepared.get(sql);
@@ -84,14 +92,17 @@ export function oo1Engine(db: Oo1Db): SqlEngine & Required<Pick<SqlEngine, 'writ
   function withStatement<T>(sql: string, params: SqlParams | undefined, step: (kept: Kept) => T): T {
     const kept = statement(sql);
     try {
-      bindTo(kept.stmt, params);
+      bindTo(kept.stmt, params, calls);
       return step(kept);
     } catch (error) {
       // A statement that failed is prepared afresh next time (the schema may have changed under it).
       forget(sql, kept);
       throw error;
     } finally {
-      if (prepared.get(sql) === kept) kept.stmt.reset(true);
+      if (prepared.get(sql) === kept) {
+        if (calls) calls.reset(kept.stmt.pointer as number);
+        else kept.stmt.reset(true);
+      }
       if (kept.schemaChange) forgetColumnNames();
     }
   }
@@ -100,11 +111,23 @@ export function oo1Engine(db: Oo1Db): SqlEngine & Required<Pick<SqlEngine, 'writ
     return withStatement(sql, params, (kept) => {
       const { stmt } = kept;
       const rows: SqlValue[][] = [];
-      while (stmt.step()) {
-        rows.push(stmt.get([]) as SqlValue[]);
-        if (firstOnly) break;
+      if (calls) {
+        const pointer = stmt.pointer as number;
+        // Read once a row is at hand: a step may prepare the statement again after a schema change.
+        let width = -1;
+        while (calls.step(pointer)) {
+          if (width < 0) width = stmt.columnCount;
+          rows.push(calls.row(pointer, width));
+          if (firstOnly) break;
+        }
+      } else {
+        while (stmt.step()) {
+          rows.push(stmt.get([]) as SqlValue[]);
+          if (firstOnly) break;
+        }
       }
-      if (kept.columns === null || kept.columns.length !== stmt.columnCount) kept.columns = stmt.columnCount > 0 ? stmt.getColumnNames([]) : [];
+      const columnCount = stmt.columnCount;
+      if (kept.columns === null || kept.columns.length !== columnCount) kept.columns = columnCount > 0 ? stmt.getColumnNames([]) : [];
       return { columns: kept.columns, rows };
     });
   }
@@ -119,6 +142,13 @@ export function oo1Engine(db: Oo1Db): SqlEngine & Required<Pick<SqlEngine, 'writ
     },
     run(sql, params) {
       withStatement(sql, params, ({ stmt }) => {
+        if (calls) {
+          const pointer = stmt.pointer as number;
+          while (calls.step(pointer)) {
+            // Rows of a statement run for its effect are not wanted.
+          }
+          return;
+        }
         while (stmt.step()) {
           // Rows of a statement run for its effect are not wanted.
         }

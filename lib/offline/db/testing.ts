@@ -35,7 +35,7 @@ function loadEngine(): Promise<Sqlite3> {
 export async function openMemoryDb(): Promise<DbHandle> {
   const sqlite3 = await loadEngine();
   const db = new sqlite3.oo1.DB(':memory:', 'c');
-  const sql = oo1Engine(db);
+  const sql = oo1Engine(db, sqlite3);
   const handle = createDbHandle(sql);
   openDbs.set(handle, { db, engine: sql });
   return handle;

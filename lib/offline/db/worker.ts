@@ -191,32 +191,33 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
-async function runCall(request: SyncOp): Promise<unknown> {
-  switch (request.op) {
-    case 'open': {
-      const opened = await openDb(request.name);
-      db = opened.db;
-      sql = oo1Engine(opened.db);
-      return { vfs: opened.vfs };
-    }
-    case 'close':
-      closeDb();
-      return null;
-    default: {
-      if (!db || !sql) throw new Error('The local database is not open');
-      if (request.op === 'exec') {
-        sql.exec(request.sql);
-        return null;
-      }
-      if (request.op === 'run') return sql.run(request.sql, request.params);
-      if (request.op === 'writeAll') {
-        sql.writeAll(request.statements, request.options);
-        return null;
-      }
-      // Rows go as the column names once and each row's values: a smaller answer, read faster.
-      return sql.allRows(request.sql, request.params, request.firstOnly);
-    }
+/** Every request but an open is done without waiting on anything. */
+function runNow(request: Exclude<SyncOp, { op: 'open' }>): unknown {
+  if (request.op === 'close') {
+    closeDb();
+    return null;
   }
+  if (!db || !sql) throw new Error('The local database is not open');
+  if (request.op === 'exec') {
+    sql.exec(request.sql);
+    return null;
+  }
+  if (request.op === 'run') return sql.run(request.sql, request.params);
+  if (request.op === 'writeAll') {
+    sql.writeAll(request.statements, request.options);
+    return null;
+  }
+  // Rows go as the column names once and each row's values: a smaller answer, read faster.
+  return sql.allRows(request.sql, request.params, request.firstOnly);
+}
+
+async function runCall(request: SyncOp): Promise<unknown> {
+  if (request.op !== 'open') return runNow(request);
+  const sqlite3 = await ready();
+  const opened = await openDb(request.name);
+  db = opened.db;
+  sql = oo1Engine(opened.db, sqlite3);
+  return { vfs: opened.vfs };
 }
 
 /** Waits until the main thread has taken the previous chunk; false when it never does. */
@@ -230,6 +231,14 @@ function waitForFreeSlot(slots: Int32Array): boolean {
   return true;
 }
 
+function markReady(slots: Int32Array, callId: number, length: number, more: boolean): void {
+  Atomics.store(slots, SLOT_CALL, callId);
+  Atomics.store(slots, SLOT_LENGTH, length);
+  Atomics.store(slots, SLOT_MORE, more ? 1 : 0);
+  Atomics.store(slots, SLOT_STATE, STATE_READY);
+  Atomics.notify(slots, SLOT_STATE);
+}
+
 function writeAnswer(callId: number, answer: SyncAnswer): void {
   if (!header || !data) return;
   let text: string;
@@ -238,20 +247,18 @@ function writeAnswer(callId: number, answer: SyncAnswer): void {
   } catch (error) {
     text = encodeAnswer({ ok: false, error: `The answer could not be encoded: ${errorText(error)}` });
   }
+  // The main thread gave up on this call; it throws stale chunks away.
+  if (!waitForFreeSlot(header)) return;
+  // Chromium's encoder refuses a view of shared memory, so the bytes are copied in.
   const bytes = encoder.encode(text);
   let offset = 0;
-  do {
-    // The main thread gave up on this call; it throws stale chunks away.
-    if (!waitForFreeSlot(header)) return;
+  for (;;) {
     const length = Math.min(data.length, bytes.length - offset);
     data.set(bytes.subarray(offset, offset + length));
     offset += length;
-    Atomics.store(header, SLOT_CALL, callId);
-    Atomics.store(header, SLOT_LENGTH, length);
-    Atomics.store(header, SLOT_MORE, offset < bytes.length ? 1 : 0);
-    Atomics.store(header, SLOT_STATE, STATE_READY);
-    Atomics.notify(header, SLOT_STATE);
-  } while (offset < bytes.length);
+    markReady(header, callId, length, offset < bytes.length);
+    if (offset >= bytes.length || !waitForFreeSlot(header)) return;
+  }
 }
 
 async function warm(requestId: number, name: string): Promise<void> {
@@ -301,11 +308,40 @@ async function handle(message: ToWorker): Promise<void> {
   writeAnswer(message.callId, answer);
 }
 
-// Messages are handled strictly one after another, in the order they came.
+/** A call answered as soon as it arrives, when nothing is ahead of it. */
+function answerNow(message: Extract<ToWorker, { kind: 'call' }>, request: Exclude<SyncOp, { op: 'open' }>): void {
+  let answer: SyncAnswer;
+  try {
+    answer = { ok: true, value: runNow(request) };
+  } catch (error) {
+    answer = { ok: false, error: errorText(error) };
+  }
+  writeAnswer(message.callId, answer);
+}
+
+// Messages are handled strictly one after another, in the order they came. A
+// synchronous call that finds nothing queued ahead of it (the common case: the
+// page waits on each call) is answered at once rather than after a turn
+// through the queue's promises.
 let queue: Promise<void> = Promise.resolve();
+let queued = 0;
 scope.onmessage = (event: MessageEvent<ToWorker>) => {
   const message = event.data;
-  queue = queue.then(() => handle(message)).catch((error: unknown) => {
-    console.error('[offline] database worker failed:', error);
-  });
+  if (queued === 0 && message.kind === 'call' && message.request.op !== 'open') {
+    try {
+      answerNow(message, message.request);
+    } catch (error) {
+      console.error('[offline] database worker failed:', error);
+    }
+    return;
+  }
+  queued += 1;
+  queue = queue
+    .then(() => handle(message))
+    .catch((error: unknown) => {
+      console.error('[offline] database worker failed:', error);
+    })
+    .finally(() => {
+      queued -= 1;
+    });
 };
