@@ -180,7 +180,10 @@ export async function measureAdmin(url: string, target: Target, label: string): 
   } finally {
     await db.destroy();
   }
-  const token = staff.tokens.access_token;
+  // A seed at full scale outlasts an access token: the member of staff signs in again to read.
+  const again = await call<{ access_token: string }>(url, 'POST', '/api/v1/auth/login', { phone_e164: staff.phone, password: staff.password, device_id: 'e2e-device' });
+  if (again.status !== 200) throw new Error(`the member of staff could not sign in again: ${again.status} ${JSON.stringify(again.body)}`);
+  const token = again.body.access_token;
   progress(`Measuring the administration reads on ${label}…`);
   const byPhone = await p95Of(url, token, `/api/v1/admin/stores?q=${encodeURIComponent(probe.phone)}`);
   const byName = await p95Of(url, token, `/api/v1/admin/stores?q=${encodeURIComponent(probe.name)}`);
