@@ -6,7 +6,7 @@
 import type { Kysely } from 'kysely';
 import { lockCustomers } from '../db/lockOrder';
 import type { Database } from '../db/schema';
-import { recordChange } from '../sync/changeFeed';
+import { recordChanges } from '../sync/changeFeed';
 import { customerRecords } from './customers';
 
 /** Locks every account of the store, in the lock order (db/lockOrder), before the reset writes its first feed record. */
@@ -24,5 +24,6 @@ export async function clearAccounts(tx: Kysely<Database>, storeId: string, keepC
   await tx.deleteFrom('customers').where('store_id', '=', storeId).where('deleted_at', 'is not', null).execute();
   await tx.updateTable('customers').set({ balance: '0', unpaid_from: null, updated_at: now.toISOString() }).where('store_id', '=', storeId).execute();
   const kept = await tx.selectFrom('customers').selectAll().where('store_id', '=', storeId).orderBy('id').execute();
-  for (const record of await customerRecords(tx, storeId, kept, now)) await recordChange(tx, storeId, 'customers', record.id, record);
+  const records = await customerRecords(tx, storeId, kept, now);
+  await recordChanges(tx, storeId, 'customers', records.map((record) => ({ id: record.id, record })));
 }

@@ -29,7 +29,7 @@ import { clearExpenses } from '../expenses/categories';
 import { clearSelling } from '../sales/reset';
 import { shopTallyRemoval } from '../admin/barcodeTally';
 import { clearPurchases, holdSuppliersForReset } from '../suppliers/reset';
-import { recordChange } from '../sync/changeFeed';
+import { recordChanges } from '../sync/changeFeed';
 import { clearStoreAlerts } from '../notifications/alerts';
 
 export interface ResetOptions {
@@ -62,7 +62,16 @@ export async function resetStore(tx: Kysely<Database>, { storeId, keepContacts, 
     .orderBy('kind')
     .orderBy('record_id')
     .execute();
-  for (const row of live) await recordChange(tx, storeId, row.kind, row.record_id, null);
+  // One write of deletions a list, not one a record: a shop's catalogue runs to thousands.
+  const deletedByKind = new Map<Exclude<ChangeKind, 'settings'>, { id: string; record: null }[]>();
+  for (const row of live) {
+    // The settings are kept (see SET_UP_KINDS); this only narrows the kind.
+    if (row.kind === 'settings') continue;
+    const deletions = deletedByKind.get(row.kind);
+    if (deletions) deletions.push({ id: row.record_id, record: null });
+    else deletedByKind.set(row.kind, [{ id: row.record_id, record: null }]);
+  }
+  for (const [kind, deletions] of deletedByKind) await recordChanges(tx, storeId, kind, deletions);
   // The shop's sales leave the barcodes' tally over all shops: read while their barcodes stand, taken out last.
   const untally = await shopTallyRemoval(tx, storeId);
   // The catalogue goes with its feed records, so the server answers what the devices now hold.

@@ -185,9 +185,14 @@ export async function addToSalesRollup(tx: Kysely<Database>, storeId: string, en
  */
 export async function rebuildSalesRollup(tx: Kysely<Database>, storeId: string): Promise<void> {
   const store = await tx.selectFrom('stores').select(['id', 'timezone']).where('id', '=', storeId).executeTakeFirstOrThrow();
+  await clearSalesRollup(tx, storeId);
+  await backFillSalesRollup(tx, store);
+}
+
+/** Drops the store's whole roll-up (before a rebuild, or with its sales in a shop reset). */
+export async function clearSalesRollup(tx: Kysely<Database>, storeId: string): Promise<void> {
   await tx.deleteFrom('sales_day_totals').where('store_id', '=', storeId).execute();
   await tx.deleteFrom('sales_span_products').where('store_id', '=', storeId).execute();
-  await backFillSalesRollup(tx, store);
 }
 
 /** The roll-up entries of sales recorded together with their lines. */
