@@ -5,4 +5,5 @@ export function buildDesktopPage(options: {
   inputs?: Record<string, string>;
   env?: Record<string, string | undefined>;
   stdio?: StdioOptions;
+  alongsideOthers?: boolean;
 }): { status: number; signal: string | null; output: string };

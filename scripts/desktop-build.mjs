@@ -13,10 +13,13 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
  * Builds the page into `outDir` for the server at `api` (VITE_API_BASE_URL
  * in `env` wins, as it does for every build); `inputs` (name →
  * HTML file) adds pages beside the app's own, as the tests' harness does.
+ * Vite refuses a second build of one project while another runs; with
+ * `alongsideOthers` this build skips that check, for callers whose builds
+ * each write a folder of their own and may run at once (the tests' servers).
  * Returns the build's exit status (0 when it succeeded), the signal that
  * ended it if one did, and what it wrote when `stdio` is 'pipe'.
  */
-export function buildDesktopPage({ outDir, api, inputs, env = process.env, stdio = 'inherit' }) {
+export function buildDesktopPage({ outDir, api, inputs, env = process.env, stdio = 'inherit', alongsideOthers = false }) {
   const pageApi = env.VITE_API_BASE_URL ?? api;
   const settings = {
     SUKOVAR_OUT_DIR: outDir,
@@ -24,7 +27,7 @@ export function buildDesktopPage({ outDir, api, inputs, env = process.env, stdio
     SUKOVAR_API_HOST: env.SUKOVAR_API_HOST ?? pageApi,
     ...(inputs ? { SUKOVAR_BUILD_INPUTS: JSON.stringify(inputs) } : {}),
   };
-  const r = spawnSync(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], {
+  const r = spawnSync(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn', ...(alongsideOthers ? ['--bypass-lock'] : [])], {
     cwd: root,
     stdio,
     env: { ...env, ...settings },

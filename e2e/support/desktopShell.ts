@@ -31,11 +31,13 @@ export function desktopPage(api: string): string {
   if (kept) return kept;
   const outDir = path.join(distDir, `desktop-${new URL(api).port}`);
   const inputs = { index: path.join(root, HARNESS_PAGES.index), desktop: path.join(root, HARNESS_PAGES.desktop) };
-  // Several files build at once beside browsers that each hold memory; a
-  // build ended by the machine (a signal) or failing once gets one more try
-  // before the file fails, and the failure says what the build printed.
-  let built = buildDesktopPage({ outDir, api, inputs, stdio: 'pipe' });
-  if (built.status !== 0) built = buildDesktopPage({ outDir, api, inputs, stdio: 'pipe' });
+  // Several files build at once, each into its own folder, beside browsers
+  // that each hold memory; a build ended by the machine (a signal) or failing
+  // once gets one more try before the file fails, and the failure says what
+  // the build printed.
+  const build = () => buildDesktopPage({ outDir, api, inputs, stdio: 'pipe', alongsideOthers: true });
+  let built = build();
+  if (built.status !== 0) built = build();
   if (built.status !== 0) {
     const ended = built.signal ? `ended by ${built.signal}` : `exit ${built.status}`;
     throw new Error(`the desktop page build for ${api} failed (${ended}):\n${built.output.slice(-4000)}`);
