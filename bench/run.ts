@@ -705,10 +705,15 @@ async function main(): Promise<void> {
       await measureReportGroup(server, path.join(dataDir, DATABASE_FILE_NAME), database, outDir, scratch, report);
     }
     // The operator's administration reads over a seeded estate, on SQLite and then PostgreSQL.
+    // ADMIN_BENCH_ON=sqlite or =postgres seeds one of them, so that two runs
+    // of the largest estate can seed side by side.
     if (groups.has('admin')) {
-      database ??= await openBenchDatabase();
-      for (const figure of await measureAdmin(url, path.join(dataDir, DATABASE_FILE_NAME), 'SQLite')) report(figure);
-      if (database) {
+      const on = process.env.ADMIN_BENCH_ON;
+      if (on !== 'postgres') {
+        for (const figure of await measureAdmin(url, path.join(dataDir, DATABASE_FILE_NAME), 'SQLite')) report(figure);
+      }
+      if (on !== 'sqlite') database ??= await openBenchDatabase();
+      if (database && on !== 'sqlite') {
         await onTwoPostgresServers(database, outDir, scratch, 'admin', async (first, _second, databaseUrl) => {
           for (const figure of await measureAdmin(first.url, { kind: 'postgres', url: databaseUrl, poolSize: 2 }, 'PostgreSQL')) report(figure);
         });
