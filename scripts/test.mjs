@@ -37,20 +37,37 @@ function finish(code) {
   process.exit(code);
 }
 
-function ensureChromium() {
-  if (findChromium()) return true;
-  const isRoot = process.getuid?.() === 0;
-  const hasApt = spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
-  if (isRoot && hasApt) {
-    console.info('Installing Chromium from Debian for the end-to-end tests…');
+const hasCommand = (name) => spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
+
+/** Debian's packages the end-to-end tests need, each with whether it is here. */
+const E2E_PACKAGES = [
+  // The browser they drive.
+  { name: 'chromium', present: () => findChromium() !== null },
+  // A PDF reader not of our own, for the receipts and reports the product makes.
+  { name: 'poppler-utils', present: () => hasCommand('pdftotext') && hasCommand('pdffonts') },
+];
+
+/** Installs the missing ones from Debian when run as root; false, saying which, when some are still missing. */
+function ensureE2ePackages() {
+  let missing = E2E_PACKAGES.filter((pkg) => !pkg.present());
+  if (missing.length === 0) return true;
+  if (process.getuid?.() === 0 && hasCommand('apt-get')) {
+    console.info(`Installing ${missing.map((pkg) => pkg.name).join(' and ')} from Debian for the end-to-end tests…`);
     spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-    spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
+    spawnSync('apt-get', ['install', '-y', '-qq', ...missing.map((pkg) => pkg.name)], {
       stdio: 'inherit',
       env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
     });
+    missing = missing.filter((pkg) => !pkg.present());
   }
-  if (findChromium()) return true;
-  console.error('No Chromium found: install it (Debian: apt-get install chromium) or set SUKOVAR_CHROMIUM.');
+  if (missing.length === 0) return true;
+  for (const pkg of missing) {
+    console.error(
+      pkg.name === 'chromium'
+        ? 'No Chromium found: install it (Debian: apt-get install chromium) or set SUKOVAR_CHROMIUM.'
+        : `${pkg.name} is missing: install it (Debian: apt-get install ${pkg.name}).`,
+    );
+  }
   return false;
 }
 
@@ -75,7 +92,7 @@ const unit = step('unit tests', bin('vitest'), [
 countResults(unitReport);
 if (unit !== 0) finish(1);
 
-if (!ensureChromium()) finish(1);
+if (!ensureE2ePackages()) finish(1);
 const e2eReport = path.join(resultsDir, 'e2e.json');
 const e2e = step('end-to-end tests', bin('vitest'), [
   'run', '--config', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${e2eReport}`,
