@@ -3,7 +3,8 @@
 // never fetched cannot load. The loader then never fails the navigation (the
 // router would keep the failure for that page and send it to the crash screen
 // of the whole app): the page says it needs a connection and loads by itself
-// when the connection returns. A page that fails while drawing shows its own
+// when the connection returns (loading the document afresh where the browser
+// holds on to the failed load). A page that fails while drawing shows its own
 // crash screen inside the frame; the frame and every other page keep working,
 // and "Try again" draws the page again.
 
@@ -11,6 +12,7 @@ import { useCallback, useEffect, useState, type ComponentType, type CSSPropertie
 import { useLocation, useNavigate, useRouteError } from 'react-router';
 import { captureError } from '../../lib/core/errorReports';
 import { useT } from '../../lib/core/locale';
+import { moduleServedDespiteFailure } from '../../lib/frame/pageCodeRecovery';
 import { requestIdOf } from './ErrorBoundary';
 import { failureBody, failureReference, failureRetryButton, failureTitle } from './failureStyles';
 
@@ -64,7 +66,9 @@ function pageAwaitingCode(loader: ModuleLoader): ComponentType {
   const load = (): Promise<ComponentType> => {
     pending ??= loader().then(
       (module) => (loaded = pageOf(module)),
-      (error: unknown) => {
+      async (error: unknown) => {
+        // The file is there but the browser answers with its old failure: only a fresh document loads it.
+        if (await moduleServedDespiteFailure(error, window.location.href)) window.location.reload();
         pending = null;
         throw error;
       },
