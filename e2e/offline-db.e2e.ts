@@ -184,6 +184,51 @@ describe('synchronous bridge', () => {
     expect(result).toEqual({ count: 500, intact: true });
   });
 
+  it('does writes it was not waited for and calls in the order they were made, whether a call follows the last at once or after the worker went back to its messages', async () => {
+    const page = await (await newProfile()).newPage();
+    await openHarness(page);
+    const result = await page.evaluate(async () => {
+      const s = window.sukovarDb;
+      s.direct('exec', 'CREATE TABLE IF NOT EXISTS bridge_order (n INTEGER NOT NULL)');
+      s.direct('exec', 'DELETE FROM bridge_order');
+      const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+      // A fixed pseudo-random run, so a failure can be replayed.
+      let state = 0x1234567;
+      const roll = () => {
+        state = (Math.imul(state, 1_103_515_245) + 12_345) >>> 0;
+        return state % 100;
+      };
+      let written = 0;
+      const unseen: { expected: number; counted: number }[] = [];
+      const posted: Promise<void>[] = [];
+      for (let step = 0; step < 600; step += 1) {
+        const r = roll();
+        if (r < 35) {
+          posted.push(s.later('INSERT INTO bridge_order (n) VALUES (?)', [written]));
+          written += 1;
+        } else if (r < 60) {
+          s.direct('run', 'INSERT INTO bridge_order (n) VALUES (?)', [written]);
+          written += 1;
+        } else if (r < 90) {
+          // A call sees every write made before it, waited for or not.
+          const { counted } = s.direct('get', 'SELECT COUNT(*) AS counted FROM bridge_order') as { counted: number };
+          if (counted !== written) unseen.push({ expected: written, counted });
+        } else if (r < 95) {
+          await pause(0);
+        } else {
+          // Longer than the worker watches for the next call.
+          await pause(5);
+        }
+      }
+      await Promise.all(posted);
+      const rows = s.direct('all', 'SELECT n FROM bridge_order ORDER BY rowid') as { n: number }[];
+      return { written, unseen, inOrder: rows.every((row, i) => row.n === i), rows: rows.length };
+    });
+    expect(result.unseen).toEqual([]);
+    expect(result).toMatchObject({ inOrder: true, rows: result.written });
+    expect(result.written).toBeGreaterThan(300);
+  });
+
   it('answers SQL errors as errors, gives up with "Sync operation timeout" past its deadline, and works on afterwards', async () => {
     const page = await (await newProfile()).newPage();
     await openHarness(page);

@@ -31,7 +31,15 @@ function direct(kind: 'exec' | 'run' | 'get' | 'all', sql: string, params?: unkn
   return db.all(sql, params as never);
 }
 
+/** Queues a write the page does not wait for, as downloads and key-value writes do. */
+function later(sql: string, params?: unknown[]): Promise<void> {
+  const db = getDb();
+  if (!db) throw new Error('no local database');
+  return db.writeAllLater([{ sql, params: params as never }]);
+}
+
 const harness = {
+  later,
   crossOriginIsolated: () => globalThis.crossOriginIsolated === true,
   offlineAvailable: () => offlineAvailable,
   configureBridge,

@@ -1,9 +1,11 @@
 // The main-thread side of the database worker: a `DbHandle` whose calls are
 // synchronous, and the warm-up that starts the worker.
 //
-// A call posts its request to the worker and then busy-waits on `Atomics.load`
-// over a SharedArrayBuffer until the answer's chunks arrive (`Atomics.wait` is
-// not allowed on the page's main thread). Every wait has a deadline; a wait
+// A call posts its request to the worker, or hands it over through shared
+// memory while the worker offers its request slot (callSlot.ts), and then
+// busy-waits on `Atomics.load` over a SharedArrayBuffer until the answer's
+// chunks arrive (`Atomics.wait` is not allowed on the page's main thread).
+// Every wait has a deadline; a wait
 // past it throws an error whose text holds "Sync operation timeout", which the
 // database module never retries. Answers are copied out of the shared buffer
 // before they are decoded.
@@ -17,9 +19,11 @@
 // Web Locks the ownership stays 'unknown' and the tab tries to open the file
 // anyway (a second opener is then refused by SQLite's own lock).
 
+import { afterPost, beforePost, handOver } from './callSlot';
 import { createDbHandle, normalizeParams, type DbHandle, type SqlStatement } from './handle';
 import {
   decodeAnswer,
+  encodeRequest,
   rowObjects,
   DEFAULT_BUFFER_BYTES,
   HEADER_BYTES,
@@ -66,6 +70,13 @@ let workerFailure: string | null = null;
 let vfsInUse: string | null = null;
 let nextCallId = 1;
 let nextRequestId = 1;
+/**
+ * Whether calls may be handed over through shared memory. Not after a call
+ * that timed out: its request may still wait in the worker's queue, and a call
+ * handed over would overtake it. The next call that goes as a message and is
+ * answered comes after it, and opens the slot again.
+ */
+let slotUsable = true;
 const warmWaiters = new Map<number, (reply: WarmReply) => void>();
 const postWaiters = new Map<number, (answer: SyncAnswer) => void>();
 
@@ -149,14 +160,20 @@ function startWorker(): Channel {
       waiter({ ok: false, error: workerFailure });
     }
   };
-  const attach: ToWorker = { kind: 'attach', buffer };
-  worker.postMessage(attach);
   channel = {
     worker,
     header: new Int32Array(buffer, 0, HEADER_BYTES / 4),
     data: new Uint8Array(buffer, HEADER_BYTES),
   };
+  send(channel, { kind: 'attach', buffer });
   return channel;
+}
+
+/** Every message to the worker goes here: counted, and a worker watching the request slot is sent back to its messages to read it. */
+function send(link: Channel, message: ToWorker): void {
+  beforePost(link.header);
+  link.worker.postMessage(message);
+  afterPost(link.header);
 }
 
 function nowMs(): number {
@@ -189,6 +206,20 @@ function takeChunk(link: Channel, callId: number, op: string): { bytes: Uint8Arr
 }
 
 const decoder = new TextDecoder();
+const encoder = new TextEncoder();
+
+/**
+ * Hands the call over through shared memory when the worker offers the slot
+ * and nothing sent earlier is still unanswered (a post, the warm-up), so that
+ * it cannot overtake them; false when it must go as a message.
+ */
+function handOverCall(link: Channel, callId: number, request: SyncOp): boolean {
+  if (!slotUsable || postWaiters.size > 0 || warmWaiters.size > 0) return false;
+  const text = encodeRequest({ callId, request });
+  // A UTF-8 byte is at most three per UTF-16 unit: skip encoding what cannot fit.
+  if (text === null || text.length * 3 > link.data.length) return false;
+  return handOver(link.header, link.data, encoder.encode(text));
+}
 
 const sqlStatements = (statements: readonly SqlStatement[]): SqlStatement[] =>
   statements.map(({ sql, params }) => ({ sql, params: normalizeParams(params) }));
@@ -212,14 +243,20 @@ function call(request: SyncOp): unknown {
   const link = channel;
   const callId = nextCallId;
   nextCallId = nextCallId >= 0x7fffffff ? 1 : nextCallId + 1;
-  const message: ToWorker = { kind: 'call', callId, request };
-  link.worker.postMessage(message);
+  const handed = handOverCall(link, callId, request);
+  if (!handed) send(link, { kind: 'call', callId, request });
   const chunks: Uint8Array[] = [];
-  for (;;) {
-    const { bytes, more } = takeChunk(link, callId, request.op);
-    chunks.push(bytes);
-    if (!more) break;
+  try {
+    for (;;) {
+      const { bytes, more } = takeChunk(link, callId, request.op);
+      chunks.push(bytes);
+      if (!more) break;
+    }
+  } catch (error) {
+    slotUsable = false;
+    throw error;
   }
+  if (!handed) slotUsable = true;
   const answer = decodeAnswer(decoder.decode(joinChunks(chunks)));
   if (!answer.ok) throw new Error(answer.error);
   return answer.value;
@@ -238,8 +275,7 @@ function post(request: SyncOp): Promise<unknown> {
   const link = channel;
   return new Promise((resolve, reject) => {
     postWaiters.set(requestId, (answer) => (answer.ok ? resolve(answer.value) : reject(new Error(answer.error))));
-    const message: ToWorker = { kind: 'post', requestId, request };
-    link.worker.postMessage(message);
+    send(link, { kind: 'post', requestId, request });
   });
 }
 
@@ -276,8 +312,7 @@ export async function warmUpEngine(name: string): Promise<void> {
   nextRequestId += 1;
   const reply = await new Promise<WarmReply>((resolve) => {
     warmWaiters.set(requestId, resolve);
-    const message: ToWorker = { kind: 'warm', requestId, name };
-    link.worker.postMessage(message);
+    send(link, { kind: 'warm', requestId, name });
   });
   if (!reply.ok) throw new Error(reply.error);
   vfsInUse = reply.vfs;

@@ -1,7 +1,9 @@
 // The wire between the page's main thread and the database worker.
 //
 // Requests travel as ordinary worker messages (the worker receives them while
-// the main thread spins). Answers to synchronous calls come back through one
+// the main thread spins), or, while the worker waits on the request slot,
+// through the shared buffer itself (see callSlot.ts). Answers to synchronous
+// calls come back through one
 // SharedArrayBuffer: a small Int32 header followed by a data area. The worker
 // writes one chunk of the JSON answer, marks the slot READY, and waits until
 // the main thread has copied it out and marked the slot FREE before writing
@@ -16,6 +18,12 @@ export const SLOT_CALL = 1;
 export const SLOT_LENGTH = 2;
 /** 1 when more chunks of the same answer follow. */
 export const SLOT_MORE = 3;
+/** Where a request handed over through shared memory stands (callSlot.ts). */
+export const SLOT_REQUEST = 4;
+/** Bytes of the request in the data area. */
+export const SLOT_REQUEST_LENGTH = 5;
+/** How many messages the main thread has posted to the worker. */
+export const SLOT_POSTED = 6;
 
 export const HEADER_BYTES = 32;
 
@@ -102,11 +110,11 @@ function needsTags(value: unknown): boolean {
   return false;
 }
 
-export function encodeAnswer(answer: SyncAnswer): string {
-  if (!needsTags(answer)) return PLAIN + JSON.stringify(answer);
+function encodeTagged(value: unknown): string {
+  if (!needsTags(value)) return PLAIN + JSON.stringify(value);
   return (
     TAGGED +
-    JSON.stringify(answer, (_key, value: unknown) => {
+    JSON.stringify(value, (_key, value: unknown) => {
       if (typeof value === 'bigint') return { [BIGINT_TAG]: value.toString() };
       if (value instanceof Uint8Array) return { [BYTES_TAG]: bytesToBase64(value) };
       return value;
@@ -114,8 +122,8 @@ export function encodeAnswer(answer: SyncAnswer): string {
   );
 }
 
-export function decodeAnswer(text: string): SyncAnswer {
-  if (text[0] === PLAIN) return JSON.parse(text.slice(1)) as SyncAnswer;
+function decodeTagged(text: string): unknown {
+  if (text[0] === PLAIN) return JSON.parse(text.slice(1));
   if (text[0] !== TAGGED) throw new Error('The database worker sent an answer of an unknown form');
   return JSON.parse(text.slice(1), (_key, value: unknown) => {
     if (typeof value === 'object' && value !== null && !Array.isArray(value) && Object.keys(value).length === 1) {
@@ -124,5 +132,46 @@ export function decodeAnswer(text: string): SyncAnswer {
       if (typeof tagged[BYTES_TAG] === 'string') return base64ToBytes(tagged[BYTES_TAG]);
     }
     return value;
-  }) as SyncAnswer;
+  });
+}
+
+export function encodeAnswer(answer: SyncAnswer): string {
+  return encodeTagged(answer);
+}
+
+export function decodeAnswer(text: string): SyncAnswer {
+  return decodeTagged(text) as SyncAnswer;
+}
+
+/** A call handed over through shared memory. */
+export interface SlotRequest {
+  callId: number;
+  request: SyncOp;
+}
+
+/**
+ * The text of a call to hand over through shared memory; null when its
+ * values might not come back the same, and it goes as a message: JSON keeps
+ * no NaN or infinity, and a named parameter could be taken for a tag.
+ */
+export function encodeRequest(call: SlotRequest): string | null {
+  const { request } = call;
+  if (request.op === 'run' || request.op === 'all') {
+    if (!plainParams(request.params)) return null;
+  } else if (request.op === 'writeAll') {
+    if (!request.statements.every((statement) => plainParams(statement.params))) return null;
+  } else if (request.op === 'open') {
+    return null;
+  }
+  return encodeTagged(call);
+}
+
+export function decodeRequest(text: string): SlotRequest {
+  return decodeTagged(text) as SlotRequest;
+}
+
+function plainParams(params: unknown): boolean {
+  if (params === undefined) return true;
+  if (!Array.isArray(params)) return false;
+  return params.every((value) => typeof value !== 'number' || Number.isFinite(value));
 }

@@ -24,7 +24,9 @@
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { oo1Engine, type Oo1Db, type Sqlite3 } from './oo1';
+import { awaitRequest, offer, SPIN_MS } from './callSlot';
 import {
+  decodeRequest,
   encodeAnswer,
   HEADER_BYTES,
   SLOT_CALL,
@@ -69,6 +71,9 @@ let db: Oo1Db | null = null;
 /** The engine over `db`, made once per open so its prepared statements are reused by every call. */
 let sql: ReturnType<typeof oo1Engine> | null = null;
 const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+/** Messages received from the main thread, to compare with the count it keeps of those it sent. */
+let received = 0;
 
 /**
  * Whether the top of the origin-private file system holds any file: the
@@ -239,8 +244,13 @@ function markReady(slots: Int32Array, callId: number, length: number, more: bool
   Atomics.notify(slots, SLOT_STATE);
 }
 
-function writeAnswer(callId: number, answer: SyncAnswer): void {
-  if (!header || !data) return;
+/**
+ * Writes the answer in chunks. With `offerSlot` the request slot is offered
+ * just before the last chunk is marked ready, so that the main thread's next
+ * call finds it offered; answers whether it was.
+ */
+function writeAnswer(callId: number, answer: SyncAnswer, offerSlot = false): boolean {
+  if (!header || !data) return false;
   let text: string;
   try {
     text = encodeAnswer(answer);
@@ -248,7 +258,7 @@ function writeAnswer(callId: number, answer: SyncAnswer): void {
     text = encodeAnswer({ ok: false, error: `The answer could not be encoded: ${errorText(error)}` });
   }
   // The main thread gave up on this call; it throws stale chunks away.
-  if (!waitForFreeSlot(header)) return;
+  if (!waitForFreeSlot(header)) return false;
   // Chromium's encoder refuses a view of shared memory, so the bytes are copied in.
   const bytes = encoder.encode(text);
   let offset = 0;
@@ -256,8 +266,11 @@ function writeAnswer(callId: number, answer: SyncAnswer): void {
     const length = Math.min(data.length, bytes.length - offset);
     data.set(bytes.subarray(offset, offset + length));
     offset += length;
-    markReady(header, callId, length, offset < bytes.length);
-    if (offset >= bytes.length || !waitForFreeSlot(header)) return;
+    const last = offset >= bytes.length;
+    const offered = last && offerSlot && offer(header, received);
+    markReady(header, callId, length, !last);
+    if (last) return offered;
+    if (!waitForFreeSlot(header)) return false;
   }
 }
 
@@ -308,15 +321,29 @@ async function handle(message: ToWorker): Promise<void> {
   writeAnswer(message.callId, answer);
 }
 
-/** A call answered as soon as it arrives, when nothing is ahead of it. */
-function answerNow(message: Extract<ToWorker, { kind: 'call' }>, request: Exclude<SyncOp, { op: 'open' }>): void {
-  let answer: SyncAnswer;
+function answerOf(request: SyncOp): SyncAnswer {
   try {
-    answer = { ok: true, value: runNow(request) };
+    if (request.op === 'open') throw new Error('An open cannot be handed over through shared memory');
+    return { ok: true, value: runNow(request) };
   } catch (error) {
-    answer = { ok: false, error: errorText(error) };
+    return { ok: false, error: errorText(error) };
   }
-  writeAnswer(message.callId, answer);
+}
+
+/**
+ * A call answered as soon as it arrives, when nothing is ahead of it; then
+ * the calls handed over through the request slot, for as long as it is
+ * offered (see callSlot.ts).
+ */
+function answerNow(message: Extract<ToWorker, { kind: 'call' }>): void {
+  let callId = message.callId;
+  let request = message.request;
+  for (;;) {
+    if (!writeAnswer(callId, answerOf(request), true) || !header || !data) return;
+    const bytes = awaitRequest(header, data, performance.now() + SPIN_MS, () => performance.now());
+    if (!bytes) return;
+    ({ callId, request } = decodeRequest(decoder.decode(bytes)));
+  }
 }
 
 // Messages are handled strictly one after another, in the order they came. A
@@ -327,9 +354,10 @@ let queue: Promise<void> = Promise.resolve();
 let queued = 0;
 scope.onmessage = (event: MessageEvent<ToWorker>) => {
   const message = event.data;
+  received += 1;
   if (queued === 0 && message.kind === 'call' && message.request.op !== 'open') {
     try {
-      answerNow(message, message.request);
+      answerNow(message);
     } catch (error) {
       console.error('[offline] database worker failed:', error);
     }
