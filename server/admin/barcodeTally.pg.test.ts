@@ -11,7 +11,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { productSchema, type Product } from '../../common/contract/catalogue';
 import { saleSchema } from '../../common/contract/sales';
 import { decimal, toDecimalText, type Decimal } from '../../common/decimal';
-import { tallyShard } from '../db/migrations/0055_barcode_sales_tally';
+import { tallyShard } from './tallyRules';
 import { instancesOnOneDatabase } from '../testInstances';
 import { bearer, createStore, json } from '../testing';
 

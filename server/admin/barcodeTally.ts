@@ -17,7 +17,7 @@ import { addCalendarDays } from '../../common/storeDates';
 import { isPostgres } from '../db/dialect';
 import { readInParts, rowParts } from '../db/parts';
 import type { BarcodeDayUnitsTable, BarcodeStoreSalesTable, Database, SaleItemsTable, SalesTable } from '../db/schema';
-import { tallyShard, unitsOfLine, utcDayOf } from '../db/migrations/0055_barcode_sales_tally';
+import { tallyShard, unitsOfLine, utcDayOf } from './tallyRules';
 
 type TalliedLine = Pick<SaleItemsTable, 'sale_unit_id' | 'quantity' | 'unit_factor' | 'product_name'>;
 

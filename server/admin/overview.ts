@@ -16,7 +16,7 @@ import { addCalendarDays } from '../../common/storeDates';
 import { exactSum, readSum } from '../figures/exactSums';
 import { readInParts } from '../db/parts';
 import type { Database } from '../db/schema';
-import { unitsOfLine, utcDayOf } from '../db/migrations/0055_barcode_sales_tally';
+import { unitsOfLine, utcDayOf } from './tallyRules';
 import { barcodeForms } from '../catalogue/barcodes';
 
 const DAY_MS = 86_400_000;

@@ -10,7 +10,8 @@
 // - `barcode_store_sales`: per barcode and shop the last UTC day it sold the
 //   barcode on (in a sale not voided) and the least name its lines gave it,
 //   from which the shops selling a barcode in a period are counted.
-// Filled here from the sales kept.
+// Filled here from the sales kept. The running server counts by the same
+// rules (server/admin/tallyRules.ts); this file keeps its own copy of them.
 import { sql, type Kysely } from 'kysely';
 import { decimal, toDecimalText, type Decimal } from '../../../common/decimal';
 import { isWeighedLine } from '../../../common/weighedLine';
