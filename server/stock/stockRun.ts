@@ -46,6 +46,13 @@ export interface StockRun extends EventBatch {
   change(ctx: Pick<EventContext, 'storeId' | 'userId' | 'now'> & { eventId: string | null }, product: ProductsTable, entry: Omit<MovementEntry, 'productId' | 'stockAfter'>): Decimal;
 }
 
+/** Adds `value` to the list kept under `key`, in place. */
+function pushTo<K, V>(lists: Map<K, V[]>, key: K, value: V): void {
+  const list = lists.get(key);
+  if (list) list.push(value);
+  else lists.set(key, [value]);
+}
+
 const unitOrder = (a: SaleUnitsTable, b: SaleUnitsTable) => b.is_default - a.is_default || a.sort_order - b.sort_order || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 
 /** Opens the run of these events' products (every event names one by `product_id`). */
@@ -55,11 +62,11 @@ export async function openStockRun(tx: Kysely<Database>, storeId: string, payloa
   const found = [...products.keys()];
   const units = await readInParts(found, (part) => tx.selectFrom('sale_units').selectAll().where('store_id', '=', storeId).where('product_id', 'in', part).execute());
   const unitsOf = new Map<string, SaleUnitsTable[]>();
-  for (const unit of units) unitsOf.set(unit.product_id, [...(unitsOf.get(unit.product_id) ?? []), unit]);
+  for (const unit of units) pushTo(unitsOf, unit.product_id, unit);
   const lots = new Map<string, HeldLot[]>();
   for (const part of idParts(found)) {
     for (const lot of await lotsOfProducts(tx, storeId, part)) {
-      lots.set(lot.product_id, [...(lots.get(lot.product_id) ?? []), { lot, left: decimal(lot.base_qty_remaining), made: false }]);
+      pushTo(lots, lot.product_id, { lot, left: decimal(lot.base_qty_remaining), made: false });
     }
   }
   const store = await tx.selectFrom('stores').select('currency').where('id', '=', storeId).executeTakeFirstOrThrow();
@@ -79,7 +86,7 @@ export async function openStockRun(tx: Kysely<Database>, storeId: string, payloa
       return all.filter((unit) => unit.is_active === 1).sort(unitOrder)[0];
     },
     addLot(lot) {
-      lots.set(lot.product_id, [...(lots.get(lot.product_id) ?? []), { lot, left: decimal(lot.base_qty_remaining), made: true }]);
+      pushTo(lots, lot.product_id, { lot, left: decimal(lot.base_qty_remaining), made: true });
     },
     setUnitCost(unitId, cost) {
       unitCosts.set(unitId, cost);
@@ -95,8 +102,9 @@ export async function openStockRun(tx: Kysely<Database>, storeId: string, payloa
       const after = decimal(held.stock_base).plus(entry.delta);
       if (entry.delta.lt(ZERO)) {
         const open = (lots.get(held.id) ?? []).filter((entry) => entry.left.gt(ZERO)).sort((a, b) => sellingOrder(a.lot, b.lot));
+        const openById = new Map(open.map((lot) => [lot.lot.id, lot]));
         for (const draw of drawFromLots(open.map((lot) => ({ lotId: lot.lot.id, left: lot.left })), entry.delta.neg())) {
-          const lot = open.find((candidate) => candidate.lot.id === draw.lot_id);
+          const lot = openById.get(draw.lot_id);
           if (!lot) continue;
           lot.left = sub(lot.left, draw.base_qty);
           drawn.add(lot);
