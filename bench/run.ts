@@ -712,11 +712,13 @@ async function main(): Promise<void> {
       if (on !== 'postgres') {
         for (const figure of await measureAdmin(url, path.join(dataDir, DATABASE_FILE_NAME), 'SQLite')) report(figure);
       }
-      if (on !== 'sqlite') database ??= await openBenchDatabase();
-      if (database && on !== 'sqlite') {
-        await onTwoPostgresServers(database, outDir, scratch, 'admin', async (first, _second, databaseUrl) => {
-          for (const figure of await measureAdmin(first.url, { kind: 'postgres', url: databaseUrl, poolSize: 2 }, 'PostgreSQL')) report(figure);
-        });
+      if (on !== 'sqlite') {
+        const onPostgres = (database ??= await openBenchDatabase());
+        if (onPostgres) {
+          await onTwoPostgresServers(onPostgres, outDir, scratch, 'admin', async (first, _second, databaseUrl) => {
+            for (const figure of await measureAdmin(first.url, { kind: 'postgres', url: databaseUrl, poolSize: 2 }, 'PostgreSQL')) report(figure);
+          });
+        }
       }
     }
   } finally {

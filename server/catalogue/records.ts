@@ -10,6 +10,7 @@ import type { Kysely } from 'kysely';
 import type { Category, Lot, Product, SaleUnit, StockDisplayEntry } from '../../common/contract/catalogue';
 import { currencyDecimals } from '../../common/currency';
 import { compare, decimal, div, mul, round3Text, sub, toDecimalText } from '../../common/decimal';
+import { pushTo } from '../../common/lists';
 import { hasPermission, PERMISSION } from '../../common/permissions';
 import { pickDiscount } from '../../common/promos';
 import type { CategoriesTable, Database, DiscountsTable, LotsTable, MemberRole, ProductsTable, SaleUnitsTable } from '../db/schema';
@@ -139,11 +140,7 @@ export async function productRecords(db: Kysely<Database>, rows: readonly Produc
 /** Rows of several products, each product's in the order given. */
 export function byProduct<T extends { product_id: string }>(rows: readonly T[]): Map<string, T[]> {
   const of = new Map<string, T[]>();
-  for (const row of rows) {
-    const list = of.get(row.product_id);
-    if (list) list.push(row);
-    else of.set(row.product_id, [row]);
-  }
+  for (const row of rows) pushTo(of, row.product_id, row);
   return of;
 }
 

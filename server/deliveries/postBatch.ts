@@ -18,6 +18,7 @@ import { sql, type Kysely } from 'kysely';
 import type { Product } from '../../common/contract/catalogue';
 import type { DeliveryPostParsed } from '../../common/contract/deliveries';
 import { add, decimal, toDecimalText, type Decimal } from '../../common/decimal';
+import { pushTo } from '../../common/lists';
 import { buildProductRecords, byProduct } from '../catalogue/records';
 import { liveDiscountRows } from '../catalogue/discounts';
 import { isPostgres } from '../db/dialect';
@@ -167,11 +168,7 @@ export async function openDeliveryBatch(tx: Kysely<Database>, storeId: string, p
   const store = await tx.selectFrom('stores').select(['currency', 'timezone']).where('id', '=', storeId).executeTakeFirstOrThrow();
   const units = await readInParts(productIds, (part) => tx.selectFrom('sale_units').selectAll().where('store_id', '=', storeId).where('product_id', 'in', part).execute());
   const unitsOf = new Map<string, SaleUnitsTable[]>();
-  for (const unit of units) {
-    const list = unitsOf.get(unit.product_id);
-    if (list) list.push(unit);
-    else unitsOf.set(unit.product_id, [unit]);
-  }
+  for (const unit of units) pushTo(unitsOf, unit.product_id, unit);
   const state: State = {
     products: new Map(locked.map((row) => [row.id, row])),
     unitsOf,

@@ -7,6 +7,7 @@ import type { Delivery, DeliveryLine, DeliveryListRow } from '../../common/contr
 import { currencyDecimals } from '../../common/currency';
 import { deliveryLineTotal } from '../../common/deliveryTotals';
 import { div, roundHalfUp, toDecimalText } from '../../common/decimal';
+import { pushTo } from '../../common/lists';
 import { pictureUrl } from '../catalogue/records';
 import { readInParts } from '../db/parts';
 import type { Database, DeliveriesTable, DeliveryLinesTable } from '../db/schema';
@@ -89,7 +90,7 @@ async function linesOf(db: Kysely<Database>, storeId: string, deliveryIds: reado
     db.selectFrom('delivery_lines').selectAll().where('store_id', '=', storeId).where('delivery_id', 'in', part).orderBy('delivery_id').orderBy('line_no').execute(),
   );
   const byDelivery = new Map<string, DeliveryLinesTable[]>();
-  for (const row of rows) byDelivery.set(row.delivery_id, [...(byDelivery.get(row.delivery_id) ?? []), row]);
+  for (const row of rows) pushTo(byDelivery, row.delivery_id, row);
   return byDelivery;
 }
 
@@ -130,7 +131,7 @@ export async function deliveryListRows(db: Kysely<Database>, storeId: string, ro
     ),
   ]);
   const preview = new Map<string, string[]>();
-  for (const line of previews) if (line.product_name) preview.set(line.delivery_id, [...(preview.get(line.delivery_id) ?? []), line.product_name]);
+  for (const line of previews) if (line.product_name) pushTo(preview, line.delivery_id, line.product_name);
   return rows.map((row) => ({
     ...toHeader(row, row.supplier_id ? (names.get(row.supplier_id) ?? null) : null, origin),
     line_count: row.line_count,

@@ -13,6 +13,7 @@
 import type { Kysely } from 'kysely';
 import { compare } from '../../common/decimal';
 import type { NotificationType } from '../../common/contract/notifications';
+import { pushTo } from '../../common/lists';
 import type { Database, ProductsTable } from '../db/schema';
 import { openAlertKeys, raiseAlert, resolveAlerts } from './alerts';
 
@@ -107,11 +108,7 @@ export async function closeStockAlertRun(tx: Kysely<Database>): Promise<void> {
   runs.delete(tx);
   if (!run || run.now === null) return;
   const byStore = new Map<string, string[]>();
-  for (const { storeId, productId } of run.moved) {
-    const list = byStore.get(storeId);
-    if (list) list.push(productId);
-    else byStore.set(storeId, [productId]);
-  }
+  for (const { storeId, productId } of run.moved) pushTo(byStore, storeId, productId);
   for (const [storeId, productIds] of byStore) await refreshStockAlerts(tx, storeId, productIds, run.now);
 }
 

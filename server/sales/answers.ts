@@ -3,6 +3,7 @@
 // with. Costs stay out (a line's cost is kept for the books, never answered).
 import type { Kysely } from 'kysely';
 import type { SaleAnswer } from '../../common/contract/sales';
+import { pushTo } from '../../common/lists';
 import type { Database, SaleItemsTable, SaleReturnsTable, SalesTable } from '../db/schema';
 
 function parseList(text: string): unknown[] {
@@ -78,9 +79,9 @@ export async function saleAnswers(db: Kysely<Database>, rows: readonly SalesTabl
   const items = await db.selectFrom('sale_items').selectAll().where('sale_id', 'in', ids).orderBy('sale_id').orderBy('line_no').execute();
   const returns = await db.selectFrom('sale_returns').selectAll().where('sale_id', 'in', ids).orderBy('created_at').orderBy('id').execute();
   const itemsOf = new Map<string, SaleItemsTable[]>();
-  for (const item of items) itemsOf.set(item.sale_id, [...(itemsOf.get(item.sale_id) ?? []), item]);
+  for (const item of items) pushTo(itemsOf, item.sale_id, item);
   const returnsOf = new Map<string, SaleReturnsTable[]>();
-  for (const r of returns) returnsOf.set(r.sale_id, [...(returnsOf.get(r.sale_id) ?? []), r]);
+  for (const r of returns) pushTo(returnsOf, r.sale_id, r);
   return rows.map((row) => toAnswer(row, itemsOf.get(row.id) ?? [], returnsOf.get(row.id) ?? []));
 }
 

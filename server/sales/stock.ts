@@ -4,6 +4,7 @@
 // back refills the same lots.
 import { sql, type Kysely } from 'kysely';
 import { compare, decimal, sub, toDecimalText, type Decimal } from '../../common/decimal';
+import { pushTo } from '../../common/lists';
 import type { Database, DiscountsTable, LotsTable, ProductsTable } from '../db/schema';
 import { liveAmong } from '../catalogue/discounts';
 import { buildProductRecords, productRecords, type ProductParts } from '../catalogue/records';
@@ -33,7 +34,7 @@ export function lotDrawer(tx: Kysely<Database>, rows: readonly LotsTable[]) {
   for (const lot of rows.filter(isOpenLot).sort(sellingOrder)) {
     const entry = { lot, left: decimal(lot.base_qty_remaining) };
     entries.set(lot.id, entry);
-    open.set(lot.product_id, [...(open.get(lot.product_id) ?? []), entry]);
+    pushTo(open, lot.product_id, entry);
   }
   const changed = new Set<{ lot: LotsTable; left: Decimal }>();
   return {

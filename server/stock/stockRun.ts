@@ -8,6 +8,7 @@
 // product's final record goes into the change feed once.
 import type { Kysely } from 'kysely';
 import { decimal, sub, toDecimalText, type Decimal } from '../../common/decimal';
+import { pushTo } from '../../common/lists';
 import { insertRows } from '../db/bulkRows';
 import { lockProducts } from '../db/lockOrder';
 import { idParts, readInParts } from '../db/parts';
@@ -44,13 +45,6 @@ export interface StockRun extends EventBatch {
   setAverage(productId: string, average: string): void;
   /** As `applyStockChange` with its lots drawn in selling order: answers the figure left. */
   change(ctx: Pick<EventContext, 'storeId' | 'userId' | 'now'> & { eventId: string | null }, product: ProductsTable, entry: Omit<MovementEntry, 'productId' | 'stockAfter'>): Decimal;
-}
-
-/** Adds `value` to the list kept under `key`, in place. */
-function pushTo<K, V>(lists: Map<K, V[]>, key: K, value: V): void {
-  const list = lists.get(key);
-  if (list) list.push(value);
-  else lists.set(key, [value]);
 }
 
 const unitOrder = (a: SaleUnitsTable, b: SaleUnitsTable) => b.is_default - a.is_default || a.sort_order - b.sort_order || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
