@@ -33,7 +33,7 @@
 //   a check elsewhere in the server.
 // Every server test runs on both databases when PostgreSQL is reachable
 // (see README, "Tests"), so a step that one of them refuses fails `npm test`.
-import { Migrator, sql, type Kysely, type Migration } from 'kysely';
+import { Migrator, sql, type DatabaseIntrospector, type Kysely, type Migration } from 'kysely';
 import { isPostgres } from './dialect';
 import * as m0001 from './migrations/0001_accounts_and_stores';
 import * as m0002 from './migrations/0002_sync';
@@ -146,14 +146,51 @@ async function currentSchema(db: Kysely<Database>): Promise<string> {
   return schema;
 }
 
+/**
+ * The database as the migrator sees it, on PostgreSQL. The migrator asks
+ * whether its schema and tables exist through the dialect's introspector,
+ * which reads every column of every table of the whole database and looks
+ * each table's sequences up by name: it waits on a table another process is
+ * altering (a second server process migrating at the same moment), and fails
+ * with "relation … does not exist" when that table is dropped or renamed
+ * meanwhile. Its questions need only names, so here they are answered from
+ * the catalogue's names in the server's own schema, touching no table.
+ */
+function migratorView(db: Kysely<Database>, schema: string): Kysely<Database> {
+  const introspection: DatabaseIntrospector = {
+    async getSchemas() {
+      const { rows } = await sql<{ name: string }>`select nspname as name from pg_catalog.pg_namespace`.execute(db);
+      return rows;
+    },
+    async getTables() {
+      const { rows } = await sql<{ name: string; isView: boolean }>`
+        select c.relname as name, c.relkind = 'v' as "isView"
+        from pg_catalog.pg_class c join pg_catalog.pg_namespace n on n.oid = c.relnamespace
+        where n.nspname = ${schema} and c.relkind in ('r', 'v', 'p')`.execute(db);
+      return rows.map((row) => ({ ...row, schema, columns: [] }));
+    },
+    async getMetadata() {
+      return { tables: await this.getTables() };
+    },
+  };
+  return new Proxy(db, {
+    get(target, property) {
+      if (property === 'introspection') return introspection;
+      const value: unknown = Reflect.get(target, property, target);
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
+    },
+  });
+}
+
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
+  const schema = isPostgres(db) ? await currentSchema(db) : null;
   const migrator = new Migrator({
-    db,
+    db: schema === null ? db : migratorView(db, schema),
     provider: { getMigrations: async () => MIGRATIONS },
     // The migrator's own tables go into the schema the server works in. Left
     // open, it would take those of another schema of the same database (it
     // looks for them by name alone) as its own.
-    ...(isPostgres(db) ? { migrationTableSchema: await currentSchema(db) } : {}),
+    ...(schema === null ? {} : { migrationTableSchema: schema }),
   });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
