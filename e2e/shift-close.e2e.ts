@@ -20,7 +20,7 @@ import { employeeOf } from './support/frameApi';
 import { PRODUCT_SERVER } from './support/globalSetup';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { bearer, call } from './support/serverApi';
-import { goInPage, openShift, readStore, sellBreadForCash, storePath, type ShiftOnServer } from './support/shiftTill';
+import { confirmClose, goInPage, moveCash, openShift, readStore, sellBreadForCash, startClose, storePath, type ShiftOnServer } from './support/shiftTill';
 
 const scratch = mkdtempSync(path.join(tmpdir(), 'sukovar-shift-close-e2e-'));
 /** How long a screen may take to show what a test waits for, generous for a slower machine. */
@@ -57,26 +57,6 @@ async function signIn(page: Page, origin: string, owner: Shop): Promise<void> {
   await booted(page);
   await enterEmployeeSignIn(page, staff);
   await page.waitForSelector('[data-testid="quick-key-name"]:text-is("Bread")', SHOWN);
-}
-
-async function moveCash(page: Page, direction: 'in' | 'out', amount: string): Promise<void> {
-  await goInPage(page, '/shift');
-  await page.click(`[data-testid="shift-cash-${direction}"] button`, SHOWN);
-  await page.waitForSelector('[data-testid="cash-movement-screen"]', SHOWN);
-  await page.fill('[data-testid="cash-amount"]', amount);
-  await page.click('[data-testid="cash-save"] button');
-  await page.waitForSelector('[data-testid="shift-live"]', SHOWN);
-}
-
-async function startClose(page: Page): Promise<void> {
-  await goInPage(page, '/shift');
-  await page.click('[data-testid="shift-close"] button', SHOWN);
-  await page.waitForSelector('[data-testid="close-shift-screen"]', SHOWN);
-}
-
-async function confirmClose(page: Page): Promise<void> {
-  await page.click('[data-testid="close-shift-submit"] button');
-  await page.click('[data-testid="close-shift-dialog-confirm"] button', SHOWN);
 }
 
 async function chipHeld(page: Page): Promise<string | null> {

@@ -8,8 +8,9 @@ export interface StoreRecord {
   name: string;
 }
 
-export async function createStore(baseUrl: string, token: string, name: string): Promise<StoreRecord> {
-  const res = await call<StoreRecord>(baseUrl, 'POST', '/api/v1/stores', { name, currency: 'YER', timezone: 'Asia/Aden' }, bearer(token));
+/** A store in Yemeni rials on Aden's clock, unless `money` names another currency and zone. */
+export async function createStore(baseUrl: string, token: string, name: string, money: { currency: string; timezone: string } = { currency: 'YER', timezone: 'Asia/Aden' }): Promise<StoreRecord> {
+  const res = await call<StoreRecord>(baseUrl, 'POST', '/api/v1/stores', { name, ...money }, bearer(token));
   if (res.status !== 201) throw new Error(`store failed: ${res.status} ${JSON.stringify(res.body)}`);
   return res.body;
 }

@@ -37,6 +37,29 @@ export async function sellBreadForCash(page: Page): Promise<void> {
   await page.waitForSelector('[data-testid="cart-empty"]', SHOWN);
 }
 
+/** Puts cash into the drawer or takes it out from the shift page, and waits for its live view again. */
+export async function moveCash(page: Page, direction: 'in' | 'out', amount: string): Promise<void> {
+  await goInPage(page, '/shift');
+  await page.click(`[data-testid="shift-cash-${direction}"] button`, SHOWN);
+  await page.waitForSelector('[data-testid="cash-movement-screen"]', SHOWN);
+  await page.fill('[data-testid="cash-amount"]', amount);
+  await page.click('[data-testid="cash-save"] button');
+  await page.waitForSelector('[data-testid="shift-live"]', SHOWN);
+}
+
+/** Opens the close screen of the shift held, from the shift page. */
+export async function startClose(page: Page): Promise<void> {
+  await goInPage(page, '/shift');
+  await page.click('[data-testid="shift-close"] button', SHOWN);
+  await page.waitForSelector('[data-testid="close-shift-screen"]', SHOWN);
+}
+
+/** Closes the shift with the count on the close screen, through its confirmation. */
+export async function confirmClose(page: Page): Promise<void> {
+  await page.click('[data-testid="close-shift-submit"] button');
+  await page.click('[data-testid="close-shift-dialog-confirm"] button', SHOWN);
+}
+
 /** The store's API path of `rest`. */
 export const storePath = (owner: Shop, rest: string) => `/api/v1/grocery/stores/${owner.store.id}${rest}`;
 

@@ -1,0 +1,415 @@
+// A whole day at one counter, lived through the screens in Chromium against
+// the real server, once in Yemeni rials and once in Kuwaiti dinars (three
+// places): a cashier opens the drawer with a float, sells by scan with change
+// given, holds a basket and rings it up after a reload, sells part on
+// account, sells a top-up, takes a debt payment on the customer's page and
+// puts cash in and takes some out; the owner takes back an on-account line
+// and pays the supplier in cash, holding no shift. Then the server goes away:
+// the cashier sells, reloads, takes a second payment, closes the shift with
+// the count and opens the next day's shift with its float and sells, all on
+// the device. Back online, the owner joins that shift and voids a sale of the
+// first. The test keeps its own ledger of the cash in and out of each drawer,
+// and every screen that counts the drawer (the shift page, the X and Z
+// reports, the close screen, the daily close and its CSV, the counters page)
+// and the home's cash must agree with it to the last unit.
+import { readFileSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readCsv } from '../server/reports/testing';
+import { booted, enterEmployeeSignIn, plainText, signInOwner, visit, waitForText } from './support/catalogueShop';
+import { amountText, dayShop, minor, shownAmount, type DayMoney, type DayShop } from './support/drawerDay';
+import { employeeOf } from './support/frameApi';
+import { PRODUCT_SERVER } from './support/globalSetup';
+import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
+import { openPage, type OpenedPage } from './support/pages';
+import { confirmClose, goInPage, moveCash, openShift, readStore, startClose, type ShiftOnServer } from './support/shiftTill';
+
+/** How long a screen may take to show what a test waits for, generous for a slower machine. */
+const SHOWN = { timeout: 15_000 };
+/** How long queued work may take to reach the server once it is back. */
+const SYNCED = { timeout: 60_000, interval: 500 };
+
+let browser: Browser;
+let server: IsolatedServer;
+
+beforeAll(async () => {
+  ({ server, browser } = await startIsolated('drawer-day', { entry: PRODUCT_SERVER }));
+});
+
+afterAll(async () => {
+  await closeIsolated({ server, browser });
+});
+
+const DAYS: DayMoney[] = [
+  {
+    currency: 'YER',
+    timezone: 'Asia/Aden',
+    places: 0,
+    float: '5000',
+    nextFloat: '2000',
+    bread: '300',
+    milk: '450',
+    rice: '1000',
+    handedOver: '2000',
+    partPaid: '900',
+    topupPaid: '1050',
+    topupSent: '1000',
+    openingDebt: '5000',
+    paymentOnline: '500',
+    paymentOffline: '1000',
+    cashIn: '1000',
+    cashOut: '300',
+    supplierPaid: '2000',
+    riceCost: '4000',
+  },
+  {
+    currency: 'KWD',
+    timezone: 'Asia/Kuwait',
+    places: 3,
+    float: '5.000',
+    nextFloat: '2.000',
+    bread: '0.385',
+    milk: '1.250',
+    rice: '2.385',
+    handedOver: '5.000',
+    partPaid: '2.500',
+    topupPaid: '1.050',
+    topupSent: '1.000',
+    openingDebt: '5.000',
+    paymentOnline: '0.500',
+    paymentOffline: '1.125',
+    cashIn: '1.000',
+    cashOut: '0.315',
+    supplierPaid: '2.005',
+    riceCost: '4.000',
+  },
+];
+
+/** Which drawer a unit of cash went into or out of: the first shift, the next day's, or none. */
+type Drawer = 'first' | 'next' | 'outside';
+
+/** The test's own record of the day's cash, one row a movement, kept apart from anything the product computes. */
+class CashLedger {
+  readonly rows: { step: string; drawer: Drawer; units: bigint }[] = [];
+  constructor(private readonly places: number) {}
+  add(step: string, drawer: Drawer, amount: string, sign: 1 | -1 = 1): void {
+    this.rows.push({ step, drawer, units: minor(amount, this.places) * BigInt(sign) });
+  }
+  units(amount: string): bigint {
+    return minor(amount, this.places);
+  }
+  /** What the drawer should hold: its float and every movement into or out of it. */
+  drawer(drawer: Drawer): string {
+    return amountText(this.rows.filter((row) => row.drawer === drawer).reduce((sum, row) => sum + row.units, 0n), this.places);
+  }
+  /** The day's cash across both drawers and what moved outside any shift. */
+  day(): string {
+    return amountText(this.rows.reduce((sum, row) => sum + row.units, 0n), this.places);
+  }
+  text(units: bigint): string {
+    return amountText(units, this.places);
+  }
+}
+
+/** The amount an element shows, at the currency's places. */
+async function figure(page: Page, selector: string, places: number): Promise<string> {
+  await page.waitForSelector(selector, SHOWN);
+  return shownAmount(await plainText(page, selector), places);
+}
+
+/** Waits for the element to show the amount; a figure that never settles there fails with what it showed. */
+async function expectFigure(page: Page, selector: string, places: number, expected: string, what: string): Promise<void> {
+  await expect.poll(() => figure(page, selector, places).catch(() => '(not shown)'), { ...SHOWN, message: what }).toBe(expected);
+}
+
+/** A keyboard-wedge scanner: the code typed fast into no field, then Enter; the line's count then reads `count`. */
+async function scan(page: Page, code: string, name: string, count: number): Promise<void> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.keyboard.type(code, { delay: 4 });
+  await page.keyboard.press('Enter');
+  const line = `[data-testid="cart-line"]:has([data-testid="cart-line-name"]:text-is("${name}"))`;
+  await expect.poll(async () => (await page.$(line)) ? (await plainText(page, `${line} [data-testid="cart-line-qty-count"]`)).trim() : '', SHOWN).toBe(String(count));
+}
+
+async function checkoutStep(page: Page, step: string): Promise<void> {
+  await page.waitForSelector(`[data-testid="checkout"][data-step="${step}"]`, SHOWN);
+}
+
+/** The sale's id from its done view; Done then empties the basket. */
+async function finishSale(page: Page): Promise<string> {
+  await checkoutStep(page, 'done');
+  const id = await page.getAttribute('[data-testid="sale-done"]', 'data-sale-id');
+  await page.click('[data-testid="sale-done-ok"]');
+  await page.waitForSelector('[data-testid="cart-empty"]', SHOWN);
+  if (!id) throw new Error('the done view names no sale');
+  return id;
+}
+
+/** Pays the basket with its exact total in cash from the first quick amount. */
+async function payExact(page: Page): Promise<string> {
+  await page.click('[data-testid="cart-quick-amount"] >> nth=0');
+  await page.click('[data-testid="checkout-complete"]');
+  return finishSale(page);
+}
+
+/** A cash payment of the customer's debt on their page. */
+async function takePayment(page: Page, amount: string): Promise<void> {
+  await page.click('[data-testid="customer-pay"] button', SHOWN);
+  await page.waitForSelector('[data-testid="payment-sheet"]', SHOWN);
+  await page.fill('[data-testid="payment-amount"]', amount);
+  await page.click('[data-testid="form-submit"]');
+  await page.waitForSelector('[data-testid="payment-sheet"]', { state: 'detached', ...SHOWN });
+}
+
+async function cashierSignedIn(page: Page, url: string, owner: DayShop['owner']): Promise<void> {
+  const staff = await employeeOf(url, owner.token, owner.store, 'cashier');
+  await page.goto(`${url}/login`);
+  await booted(page);
+  await enterEmployeeSignIn(page, staff);
+  await page.waitForSelector('[data-testid="quick-key-name"]:text-is("Bread")', SHOWN);
+  // The page keeps itself on the device once its worker holds the tab, so it reloads without the server.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, SHOWN);
+}
+
+async function download(page: Page, format: string): Promise<Buffer> {
+  await page.click('[data-testid="page-action-export"]');
+  const [file] = await Promise.all([page.waitForEvent('download', SHOWN), page.click(`[data-testid="report-export-${format}"]`)]);
+  return readFileSync(await file.path());
+}
+
+describe('one drawer, one day', () => {
+  for (const money of DAYS) {
+    it(`adds up on every screen that counts it, in ${money.currency}`, async () => {
+      const { places } = money;
+      const day = await dayShop(server.url, money);
+      const { owner } = day;
+      const read = <T>(rest: string): Promise<T> => readStore<T>(server.url, owner, rest);
+      const ledger = new CashLedger(places);
+      /** A server's decimal text at the currency's places. */
+      const plain = (value: string | null) => (value === null ? null : ledger.text(minor(value, places)));
+      const ownerAt = (rest: string) => `${server.url}/stores/${owner.store.ref_code}${rest}`;
+      const pages: OpenedPage[] = [];
+      try {
+        const till = await openPage(browser, { locale: 'en', width: 1366, height: 900, keepChosenLocale: true, context: { acceptDownloads: true } });
+        pages.push(till);
+        const office = await openPage(browser, { locale: 'en', width: 1366, height: 900, keepChosenLocale: true, context: { acceptDownloads: true } });
+        pages.push(office);
+        const cashier = till.page;
+        const boss = office.page;
+        await cashierSignedIn(cashier, server.url, owner);
+        await signInOwner(boss, server.url, owner);
+
+        // The cashier opens the counter's shift with the float.
+        await openShift(cashier, money.float);
+        ledger.add('float', 'first', money.float);
+
+        // Two breads and a milk by scan, paid with more than the total: the change goes back.
+        await goInPage(cashier, '/sell');
+        await scan(cashier, day.breadCode, 'Bread', 1);
+        await scan(cashier, day.breadCode, 'Bread', 2);
+        await scan(cashier, day.milkCode, 'Milk', 1);
+        await cashier.click('[data-testid="cart-pay"]');
+        await checkoutStep(cashier, 'pay');
+        await cashier.fill('[data-testid="checkout-received"]', money.handedOver);
+        await cashier.click('[data-testid="checkout-complete"]');
+        await cashier.click('[data-testid="checkout-settle-give-back"]', SHOWN);
+        const firstTotal = ledger.units(money.bread) * 2n + ledger.units(money.milk);
+        const change = ledger.units(money.handedOver) - firstTotal;
+        await expectFigure(cashier, '[data-testid="sale-done-change-value"]', places, ledger.text(change), 'the change handed back');
+        const changedSaleId = await finishSale(cashier);
+        ledger.add('sale with change: handed over', 'first', money.handedOver);
+        ledger.add('sale with change: change given', 'first', ledger.text(change), -1);
+
+        // Rice is held while a bread is served; recalled, it is rung up after a reload of the till.
+        await scan(cashier, day.riceCode, 'Rice', 1);
+        await cashier.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+        await cashier.keyboard.press('F8');
+        await cashier.waitForSelector('[data-testid="hold-intro"]', SHOWN);
+        await cashier.click('[data-testid="hold-intro-ok"] button');
+        await waitForText(cashier, '[data-testid="cart-open-no"]', /Sale 2/);
+        await scan(cashier, day.breadCode, 'Bread', 1);
+        await payExact(cashier);
+        ledger.add('bread while rice was held', 'first', money.bread);
+        await cashier.click('[data-testid="cart-held-1"]', SHOWN);
+        await cashier.waitForSelector('[data-testid="cart-line-name"]:text-is("Rice")', SHOWN);
+        await cashier.reload();
+        await cashier.waitForSelector('[data-testid="cart-line-name"]:text-is("Rice")', SHOWN);
+        await payExact(cashier);
+        ledger.add('held rice rung up', 'first', money.rice);
+
+        // Four milks, part paid in cash, the rest on Huda's account.
+        for (let count = 1; count <= 4; count += 1) await scan(cashier, day.milkCode, 'Milk', count);
+        await cashier.click('[data-testid="cart-pay"]');
+        await checkoutStep(cashier, 'pay');
+        await cashier.fill('[data-testid="checkout-received"]', money.partPaid);
+        await cashier.click('[data-testid="checkout-complete"]');
+        await cashier.click('[data-testid="checkout-settle-account"]', SHOWN);
+        await checkoutStep(cashier, 'account');
+        await cashier.click('[data-testid="checkout-customer-add"]');
+        await checkoutStep(cashier, 'pickCustomer');
+        await cashier.fill('[data-testid="checkout-picker-search"]', 'Huda');
+        await cashier.click(`[data-testid="checkout-picker-row"]:has-text("${day.customerName}")`, SHOWN);
+        await checkoutStep(cashier, 'account');
+        await cashier.click('[data-testid="checkout-account-complete"]');
+        const partSaleId = await finishSale(cashier);
+        ledger.add('four milks, part paid', 'first', money.partPaid);
+
+        // A top-up sold alone, paid in cash.
+        await cashier.click('[data-testid="sell-tab-__airtime__"]', SHOWN);
+        await cashier.click(`[data-testid="airtime-grid"] [data-testid="airtime-provider-${day.providerId}"]`, SHOWN);
+        await cashier.waitForSelector('[data-testid="topup-sheet"][data-step="number"]', SHOWN);
+        await cashier.fill('[data-testid="topup-number"]', '771234567');
+        await cashier.click('[data-testid="topup-action"] button');
+        await cashier.waitForSelector('[data-testid="topup-sheet"][data-step="amount"]', SHOWN);
+        await cashier.fill('[data-testid="topup-paid"]', money.topupPaid);
+        await cashier.fill('[data-testid="topup-sent"]', money.topupSent);
+        await cashier.click('[data-testid="topup-action"] button');
+        await cashier.waitForSelector('[data-testid="topup-sheet"][data-step="confirm"]', SHOWN);
+        await cashier.click('[data-testid="topup-action"] button');
+        await cashier.waitForSelector('[data-testid="topup-sheet"]', { state: 'detached', ...SHOWN });
+        await payExact(cashier);
+        ledger.add('top-up', 'first', money.topupPaid);
+        await cashier.click('[data-testid="sell-tab-__all__"]');
+
+        // The owner, holding no shift, takes one milk back: it comes off Huda's account, no cash leaves.
+        await visit(boss, ownerAt(`/grocery/receipts/${partSaleId}`), '[data-testid="receipt-number-card"]');
+        await boss.click('[data-testid="page-action-return"]');
+        await boss.waitForSelector('[data-testid="return-dialog"]', SHOWN);
+        await boss.click('[data-testid="return-dialog"] [data-testid="return-more"] >> nth=0');
+        await boss.click('[data-testid="return-dialog-confirm"] button');
+        await boss.waitForSelector('[data-testid="return-dialog"]', { state: 'detached', ...SHOWN });
+        await waitForText(boss, '[data-testid="receipt-returned-sentence"]', /came off the customer's account/);
+
+        // A debt payment on the customer's page, the tab opened right there.
+        await cashier.goto(`${server.url}/debts/${day.customerId}`);
+        await cashier.waitForSelector('[data-testid="customer-balance"]', SHOWN);
+        await takePayment(cashier, money.paymentOnline);
+        ledger.add('debt payment, online', 'first', money.paymentOnline);
+
+        await moveCash(cashier, 'in', money.cashIn);
+        ledger.add('cash in', 'first', money.cashIn);
+        await moveCash(cashier, 'out', money.cashOut);
+        ledger.add('cash out', 'first', money.cashOut, -1);
+
+        // The owner pays the supplier in cash, outside any shift.
+        await visit(boss, ownerAt(`/grocery/suppliers/${day.supplierId}`), '[data-testid="supplier-detail"]');
+        await boss.click('[data-testid="page-action-pay"]');
+        await boss.waitForSelector('[data-testid="supplier-payment-sheet"]', SHOWN);
+        await boss.fill('[data-testid="supplier-payment-amount"]', money.supplierPaid);
+        await boss.click('[data-testid="form-submit"]');
+        await boss.waitForSelector('[data-testid="supplier-payment-done"]', SHOWN);
+        await boss.click('[data-testid="form-submit"]');
+        ledger.add('supplier paid by the owner', 'outside', money.supplierPaid, -1);
+
+        // Online, the shift page shows the drawer so far.
+        await goInPage(cashier, '/shift');
+        await expectFigure(cashier, '[data-testid="shift-row-expected-value"]', places, ledger.drawer('first'), 'the shift page before the outage');
+        await visit(boss, ownerAt('/counters'), '[data-testid="counter-card-figure"]');
+        await expectFigure(boss, '[data-testid="counter-card-figure"]', places, ledger.drawer('first'), 'the counters page before the outage');
+
+        // The server goes away: a sale, a reload, a payment on the customer's page, the close with its count.
+        await server.stop();
+        await goInPage(cashier, '/sell');
+        await scan(cashier, day.breadCode, 'Bread', 1);
+        await payExact(cashier);
+        ledger.add('bread sold offline', 'first', money.bread);
+        await cashier.goto(`${server.url}/debts/${day.customerId}`);
+        await cashier.waitForSelector('[data-testid="customer-balance"]', SHOWN);
+        await takePayment(cashier, money.paymentOffline);
+        ledger.add('debt payment, offline', 'first', money.paymentOffline);
+
+        await startClose(cashier);
+        await cashier.fill('[data-testid="close-total"]', ledger.drawer('first'));
+        await confirmClose(cashier);
+        await cashier.waitForURL(/\/shifts\/[0-9a-f-]{36}$/, SHOWN);
+        const firstShiftId = new URL(cashier.url()).pathname.split('/').pop()!;
+
+        // The next day's shift opens on the device with its float, and sells a milk.
+        await openShift(cashier, money.nextFloat);
+        ledger.add('next float', 'next', money.nextFloat);
+        await goInPage(cashier, '/sell');
+        await scan(cashier, day.milkCode, 'Milk', 1);
+        await payExact(cashier);
+        ledger.add('milk sold on the next shift, offline', 'next', money.milk);
+
+        // The server is back: everything lands once.
+        await server.start();
+        await cashier.reload();
+        await cashier.waitForSelector('[data-testid="sell-screen"]', SHOWN);
+        await expect
+          .poll(async () => (await read<ShiftOnServer[]>('/shifts').catch(() => [])).map((s) => [s.id === firstShiftId ? 'first' : 'next', s.status, plain(s.counted_cash)]).sort(), SYNCED)
+          .toEqual([
+            ['first', 'closed', ledger.drawer('first')],
+            ['next', 'open', null],
+          ]);
+        const nextShift = (await read<ShiftOnServer[]>('/shifts')).find((s) => s.id !== firstShiftId)!;
+
+        // The owner joins the next day's shift and voids the sale with change from the first.
+        await boss.goto(ownerAt('/shift'));
+        await booted(boss);
+        await boss.click('[data-testid="shift-join"] button', SHOWN);
+        await boss.waitForSelector('[data-testid="shift-live"]', SHOWN);
+        await visit(boss, ownerAt(`/grocery/receipts/${changedSaleId}`), '[data-testid="receipt-number-card"]');
+        await boss.click('[data-testid="page-action-void"]');
+        await boss.waitForSelector('[data-testid="void-dialog"]', SHOWN);
+        await boss.fill('[data-testid="void-reason"]', 'Rung up on the wrong day');
+        await boss.click('[data-testid="void-dialog-confirm"] button');
+        await boss.waitForSelector('[data-testid="void-dialog"]', { state: 'detached', ...SHOWN });
+        ledger.add('void of the first sale, in the next shift', 'next', ledger.text(firstTotal), -1);
+
+        const first = ledger.drawer('first');
+        const next = ledger.drawer('next');
+
+        // The first shift's Z report: the count equals the ledger, and nothing done after its close moved it.
+        await visit(boss, ownerAt(`/grocery/shifts/${firstShiftId}`), '[data-testid="shift-report"][data-status="closed"]');
+        await expectFigure(boss, '[data-testid="shift-report-expected-value"]', places, first, 'the first shift\u2019s Z report');
+        await expectFigure(boss, '[data-testid="shift-report-counted-value"]', places, first, 'the first shift\u2019s count');
+        expect(await boss.$('[data-testid="shift-report-late"]')).toBeNull();
+
+        // The next shift: its X report, the cashier's shift page, the counters page, then the close screen and its Z report.
+        await visit(boss, ownerAt(`/grocery/shifts/${nextShift.id}`), '[data-testid="shift-report"][data-status="open"]');
+        await expectFigure(boss, '[data-testid="shift-report-line-expected-value"]', places, next, 'the next shift\u2019s X report');
+        await goInPage(cashier, '/shift');
+        await expectFigure(cashier, '[data-testid="shift-row-expected-value"]', places, next, 'the next shift\u2019s shift page');
+        await visit(boss, ownerAt('/counters'), '[data-testid="counter-card-figure"]');
+        await expectFigure(boss, '[data-testid="counter-card-figure"]', places, next, 'the counters page');
+
+        await startClose(cashier);
+        await expectFigure(cashier, '[data-testid="close-expected-value"]', places, next, 'the close screen');
+        await cashier.waitForSelector('[data-testid="close-difference"][data-kind="exact"]', SHOWN);
+        await confirmClose(cashier);
+        await cashier.waitForSelector('[data-testid="shift-report"][data-status="closed"]', SHOWN);
+        await expectFigure(cashier, '[data-testid="shift-report-expected-value"]', places, next, 'the next shift\u2019s Z report');
+        const closed = await read<ShiftOnServer[]>('/shifts');
+        expect(closed.map((s) => [s.id === firstShiftId ? 'first' : 'next', plain(s.expected_cash), plain(s.counted_cash), plain(s.difference)]).sort()).toEqual([
+          ['first', first, first, ledger.text(0n)],
+          ['next', next, next, ledger.text(0n)],
+        ]);
+
+        // The daily close: each drawer, the cash moved outside any shift, and a total that is their sum.
+        const outside = ledger.drawer('outside');
+        const whole = ledger.day();
+        await visit(boss, ownerAt('/grocery/reports/daily_close'), '[data-testid="report-line-cash_expected-amount"]');
+        await expectFigure(boss, '[data-testid="report-line-cash_expected-amount"]', places, whole, 'the daily close\u2019s cash expected');
+        const listed = await boss.$$eval('[data-testid^="report-line-"][data-testid$="-amount"]', (cells) => cells.map((cell) => cell.textContent ?? ''));
+        expect(listed.map((text) => shownAmount(text, places))).toEqual(expect.arrayContaining([first, next, outside]));
+
+        const sheet = readCsv(await download(boss, 'csv'));
+        const amountOf = (row: string[]) => shownAmount(row[row.length - 1] ?? '', places);
+        const cashRow = sheet.rows.find((row) => row[0] === 'Cash expected in the drawer');
+        expect(cashRow && amountOf(cashRow), 'the daily close CSV\u2019s cash expected').toBe(whole);
+        expect(sheet.rows.slice(1).map(amountOf)).toEqual(expect.arrayContaining([first, next, outside]));
+
+        // The home's cash collected for sales: what the sales still kept took in, after the void.
+        const salesCash = ledger.units(money.bread) * 2n + ledger.units(money.rice) + ledger.units(money.partPaid) + ledger.units(money.milk);
+        await visit(boss, `${server.url}/home`, '[data-testid="home-payment-collected"]');
+        await expectFigure(boss, '[data-testid="home-payment-collected"]', places, ledger.text(salesCash), 'the home\u2019s cash collected');
+
+        expect(pages.flatMap((opened) => opened.errors)).toEqual([]);
+      } finally {
+        await server.start().catch(() => undefined);
+        await Promise.all(pages.map((opened) => opened.context.close()));
+      }
+    }, 360_000);
+  }
+});
