@@ -12,7 +12,8 @@
 // and every screen that counts the drawer (the shift page, the X and Z
 // reports, the close screen, the daily close and its CSV, the counters page)
 // and the home's cash must agree with it to the last unit.
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readCsv } from '../server/reports/testing';
@@ -24,6 +25,7 @@ import { closeIsolated, startIsolated, type IsolatedServer } from './support/iso
 import { openPage, type OpenedPage } from './support/pages';
 import { confirmClose, goInPage, moveCash, openShift, readStore, startClose, type ShiftOnServer } from './support/shiftTill';
 
+const outDir = path.resolve(import.meta.dirname, '..', '.test-results', 'drawer-day');
 /** How long a screen may take to show what a test waits for, generous for a slower machine. */
 const SHOWN = { timeout: 15_000 };
 /** How long queued work may take to reach the server once it is back. */
@@ -113,13 +115,37 @@ class CashLedger {
 
 /** The amount an element shows, at the currency's places. */
 async function figure(page: Page, selector: string, places: number): Promise<string> {
-  await page.waitForSelector(selector, SHOWN);
+  await page.waitForSelector(selector, { timeout: 1_000 });
   return shownAmount(await plainText(page, selector), places);
 }
 
-/** Waits for the element to show the amount; a figure that never settles there fails with what it showed. */
+/**
+ * Waits for the element to show the amount. A figure that never settles
+ * there fails the test with what it showed, and the day goes on, so one run
+ * tells every screen that disagrees with the ledger.
+ */
 async function expectFigure(page: Page, selector: string, places: number, expected: string, what: string): Promise<void> {
-  await expect.poll(() => figure(page, selector, places).catch(() => '(not shown)'), { ...SHOWN, message: what }).toBe(expected);
+  const until = Date.now() + SHOWN.timeout;
+  let shown = '(not shown)';
+  while (Date.now() < until) {
+    shown = await figure(page, selector, places).catch(() => '(not shown)');
+    if (shown === expected) break;
+    await page.waitForTimeout(250);
+  }
+  expect.soft(shown, what).toBe(expected);
+}
+
+/** How many of the product the basket holds, as its line shows it. */
+async function lineCount(page: Page, name: string): Promise<string> {
+  return page.$$eval(
+    '[data-testid="cart-line"]',
+    (rows, wanted) => {
+      const row = rows.find((r) => r.querySelector('[data-testid="cart-line-name"]')?.textContent === wanted);
+      const qty = row?.querySelector('[data-testid="cart-line-qty-count"]')?.textContent ?? row?.querySelector('[data-testid="cart-line-qty-text"]')?.textContent ?? '';
+      return qty.replace(/[\u2066-\u2069]/g, '').trim();
+    },
+    name,
+  );
 }
 
 /** A keyboard-wedge scanner: the code typed fast into no field, then Enter; the line's count then reads `count`. */
@@ -127,26 +153,37 @@ async function scan(page: Page, code: string, name: string, count: number): Prom
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await page.keyboard.type(code, { delay: 4 });
   await page.keyboard.press('Enter');
-  const line = `[data-testid="cart-line"]:has([data-testid="cart-line-name"]:text-is("${name}"))`;
-  await expect.poll(async () => (await page.$(line)) ? (await plainText(page, `${line} [data-testid="cart-line-qty-count"]`)).trim() : '', SHOWN).toBe(String(count));
+  await expect.poll(() => lineCount(page, name), SHOWN).toBe(String(count));
+}
+
+/** Moves to the till and waits until it shows the shop's products, ready for a scan. */
+async function toTill(page: Page): Promise<void> {
+  await goInPage(page, '/sell');
+  await page.waitForSelector('[data-testid="sell-screen"] [data-testid="quick-key-name"]:text-is("Bread")', SHOWN);
 }
 
 async function checkoutStep(page: Page, step: string): Promise<void> {
   await page.waitForSelector(`[data-testid="checkout"][data-step="${step}"]`, SHOWN);
 }
 
-/** The sale's id from its done view; Done then empties the basket. */
-async function finishSale(page: Page): Promise<string> {
+/** Done on the done view empties the basket; a sale of goods gives its id (a top-up alone has none). */
+async function finishSale(page: Page): Promise<string | null> {
   await checkoutStep(page, 'done');
-  const id = await page.getAttribute('[data-testid="sale-done"]', 'data-sale-id');
+  const id = (await page.$('[data-testid="sale-done"]')) ? await page.getAttribute('[data-testid="sale-done"]', 'data-sale-id') : null;
   await page.click('[data-testid="sale-done-ok"]');
   await page.waitForSelector('[data-testid="cart-empty"]', SHOWN);
+  return id;
+}
+
+/** The id of the sale of goods just rung up. */
+async function finishGoodsSale(page: Page): Promise<string> {
+  const id = await finishSale(page);
   if (!id) throw new Error('the done view names no sale');
   return id;
 }
 
 /** Pays the basket with its exact total in cash from the first quick amount. */
-async function payExact(page: Page): Promise<string> {
+async function payExact(page: Page): Promise<string | null> {
   await page.click('[data-testid="cart-quick-amount"] >> nth=0');
   await page.click('[data-testid="checkout-complete"]');
   return finishSale(page);
@@ -204,7 +241,7 @@ describe('one drawer, one day', () => {
         ledger.add('float', 'first', money.float);
 
         // Two breads and a milk by scan, paid with more than the total: the change goes back.
-        await goInPage(cashier, '/sell');
+        await toTill(cashier);
         await scan(cashier, day.breadCode, 'Bread', 1);
         await scan(cashier, day.breadCode, 'Bread', 2);
         await scan(cashier, day.milkCode, 'Milk', 1);
@@ -216,7 +253,7 @@ describe('one drawer, one day', () => {
         const firstTotal = ledger.units(money.bread) * 2n + ledger.units(money.milk);
         const change = ledger.units(money.handedOver) - firstTotal;
         await expectFigure(cashier, '[data-testid="sale-done-change-value"]', places, ledger.text(change), 'the change handed back');
-        const changedSaleId = await finishSale(cashier);
+        const changedSaleId = await finishGoodsSale(cashier);
         ledger.add('sale with change: handed over', 'first', money.handedOver);
         ledger.add('sale with change: change given', 'first', ledger.text(change), -1);
 
@@ -251,7 +288,7 @@ describe('one drawer, one day', () => {
         await cashier.click(`[data-testid="checkout-picker-row"]:has-text("${day.customerName}")`, SHOWN);
         await checkoutStep(cashier, 'account');
         await cashier.click('[data-testid="checkout-account-complete"]');
-        const partSaleId = await finishSale(cashier);
+        const partSaleId = await finishGoodsSale(cashier);
         ledger.add('four milks, part paid', 'first', money.partPaid);
 
         // A top-up sold alone, paid in cash.
@@ -309,7 +346,7 @@ describe('one drawer, one day', () => {
 
         // The server goes away: a sale, a reload, a payment on the customer's page, the close with its count.
         await server.stop();
-        await goInPage(cashier, '/sell');
+        await toTill(cashier);
         await scan(cashier, day.breadCode, 'Bread', 1);
         await payExact(cashier);
         ledger.add('bread sold offline', 'first', money.bread);
@@ -327,7 +364,7 @@ describe('one drawer, one day', () => {
         // The next day's shift opens on the device with its float, and sells a milk.
         await openShift(cashier, money.nextFloat);
         ledger.add('next float', 'next', money.nextFloat);
-        await goInPage(cashier, '/sell');
+        await toTill(cashier);
         await scan(cashier, day.milkCode, 'Milk', 1);
         await payExact(cashier);
         ledger.add('milk sold on the next shift, offline', 'next', money.milk);
@@ -406,6 +443,11 @@ describe('one drawer, one day', () => {
         await expectFigure(boss, '[data-testid="home-payment-collected"]', places, ledger.text(salesCash), 'the home\u2019s cash collected');
 
         expect(pages.flatMap((opened) => opened.errors)).toEqual([]);
+      } catch (error) {
+        // What each device showed when the day went wrong, for the one reading the failure.
+        mkdirSync(outDir, { recursive: true });
+        await Promise.all(pages.map((opened, n) => opened.page.screenshot({ path: path.join(outDir, `${money.currency}-${String(n)}.png`), fullPage: true }).catch(() => undefined)));
+        throw error;
       } finally {
         await server.start().catch(() => undefined);
         await Promise.all(pages.map((opened) => opened.context.close()));
