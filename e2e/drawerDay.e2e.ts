@@ -125,7 +125,7 @@ async function figure(page: Page, selector: string, places: number): Promise<str
  * tells every screen that disagrees with the ledger.
  */
 async function expectFigure(page: Page, selector: string, places: number, expected: string, what: string): Promise<void> {
-  const until = Date.now() + SHOWN.timeout;
+  const until = Date.now() + 10_000;
   let shown = '(not shown)';
   while (Date.now() < until) {
     shown = await figure(page, selector, places).catch(() => '(not shown)');
@@ -401,7 +401,7 @@ describe('one drawer, one day', () => {
         await visit(boss, ownerAt(`/grocery/shifts/${firstShiftId}`), '[data-testid="shift-report"][data-status="closed"]');
         await expectFigure(boss, '[data-testid="shift-report-expected-value"]', places, first, 'the first shift\u2019s Z report');
         await expectFigure(boss, '[data-testid="shift-report-counted-value"]', places, first, 'the first shift\u2019s count');
-        expect(await boss.$('[data-testid="shift-report-late"]')).toBeNull();
+        expect.soft(await boss.$('[data-testid="shift-report-late"]'), 'the first shift\u2019s Z report unchanged').toBeNull();
 
         // The next shift: its X report, the cashier's shift page, the counters page, then the close screen and its Z report.
         await visit(boss, ownerAt(`/grocery/shifts/${nextShift.id}`), '[data-testid="shift-report"][data-status="open"]');
@@ -418,7 +418,7 @@ describe('one drawer, one day', () => {
         await cashier.waitForSelector('[data-testid="shift-report"][data-status="closed"]', SHOWN);
         await expectFigure(cashier, '[data-testid="shift-report-expected-value"]', places, next, 'the next shift\u2019s Z report');
         const closed = await read<ShiftOnServer[]>('/shifts');
-        expect(closed.map((s) => [s.id === firstShiftId ? 'first' : 'next', plain(s.expected_cash), plain(s.counted_cash), plain(s.difference)]).sort()).toEqual([
+        expect.soft(closed.map((s) => [s.id === firstShiftId ? 'first' : 'next', plain(s.expected_cash), plain(s.counted_cash), plain(s.difference)]).sort()).toEqual([
           ['first', first, first, ledger.text(0n)],
           ['next', next, next, ledger.text(0n)],
         ]);
@@ -429,13 +429,13 @@ describe('one drawer, one day', () => {
         await visit(boss, ownerAt('/grocery/reports/daily_close'), '[data-testid="report-line-cash_expected-amount"]');
         await expectFigure(boss, '[data-testid="report-line-cash_expected-amount"]', places, whole, 'the daily close\u2019s cash expected');
         const listed = await boss.$$eval('[data-testid^="report-line-"][data-testid$="-amount"]', (cells) => cells.map((cell) => cell.textContent ?? ''));
-        expect(listed.map((text) => shownAmount(text, places))).toEqual(expect.arrayContaining([first, next, outside]));
+        expect.soft(listed.map((text) => shownAmount(text, places)), 'the daily close lists each drawer and the cash outside any shift').toEqual(expect.arrayContaining([first, next, outside]));
 
         const sheet = readCsv(await download(boss, 'csv'));
         const amountOf = (row: string[]) => shownAmount(row[row.length - 1] ?? '', places);
         const cashRow = sheet.rows.find((row) => row[0] === 'Cash expected in the drawer');
-        expect(cashRow && amountOf(cashRow), 'the daily close CSV\u2019s cash expected').toBe(whole);
-        expect(sheet.rows.slice(1).map(amountOf)).toEqual(expect.arrayContaining([first, next, outside]));
+        expect.soft(cashRow && amountOf(cashRow), 'the daily close CSV\u2019s cash expected').toBe(whole);
+        expect.soft(sheet.rows.slice(1).map(amountOf), 'the daily close CSV lists each drawer and the cash outside any shift').toEqual(expect.arrayContaining([first, next, outside]));
 
         // The home's cash collected for sales: what the sales still kept took in, after the void.
         const salesCash = ledger.units(money.bread) * 2n + ledger.units(money.rice) + ledger.units(money.partPaid) + ledger.units(money.milk);
