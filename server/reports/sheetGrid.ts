@@ -77,7 +77,7 @@ const STORE_DAY_OR_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d
  * fraction. The wall clock is counted as it reads, with no zone: a
  * spreadsheet's dates have none. Null for anything else.
  */
-export function spreadsheetSerial(value: unknown): number | null {
+function spreadsheetSerial(value: unknown): number | null {
   if (typeof value !== 'string') return null;
   const parts = STORE_DAY_OR_TIME.exec(value);
   if (!parts) return null;
