@@ -279,8 +279,8 @@ export function registerShiftRoutes(app: FastifyInstance): void {
     params: shiftParams,
     handler: async ({ request, db, params }) => {
       const access = await requireStoreAccess(request, params.store, PERMISSION.shiftSelf);
-      const shift = await db.selectFrom('shifts').select('id').where('store_id', '=', access.storeId).where('id', '=', params.shift).executeTakeFirst();
-      if (!shift) throw shiftNotFound();
+      // The movements are the drawer's story: read as the shift's summary is, by its members and whoever manages shifts.
+      const shift = await readableShift(db, access, params.shift);
       return ok(await listCashMovements(db, access.storeId, shift.id));
     },
   });
