@@ -141,7 +141,7 @@ describe('the administration area', () => {
 
     await page.goto(`${server.url}/admin/stores`);
     await page.fill('[data-testid="top-bar-search-input"]', shop.store.ref_code);
-    const row = page.locator('[data-testid="admin-store-row"]', { hasText: 'Corner Shop' });
+    const row = page.locator('[data-testid="admin-store-row"]', { hasText: shop.store.ref_code });
     await row.waitFor();
     await row.getByRole('button', { name: 'Visit' }).click();
     await page.waitForURL(/\/home$/);
