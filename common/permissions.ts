@@ -97,6 +97,9 @@ export const ROLE_PERMISSIONS: Readonly<Record<StoreRole, ReadonlySet<Permission
   owner: new Set(Object.values(PERMISSION)),
 };
 
+/** What one caller may do in a store: their role's set, or a visitor's. */
+export type Rights = ReadonlySet<Permission>;
+
 export function isPlatformRole(role: unknown): role is PlatformRole {
   return role === 'platform_support' || role === 'platform_admin';
 }

@@ -15,7 +15,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './support/browser';
-import { signInOwner } from './support/catalogueShop';
+import { enterOwnerSignIn, signInOwner } from './support/catalogueShop';
 import { ownerWithStores } from './support/frameApi';
 import { distDir, startServer, TEST_SERVER } from './support/globalSetup';
 import { openPage } from './support/pages';
@@ -126,6 +126,38 @@ describe('the administration area', () => {
     await page.click('[data-testid="switcher-visit-leave"]');
     await page.waitForURL(/\/admin\/stores$/);
     await expect.poll(() => text(page, 'top-bar-store')).toContain('Staff Own Shop');
+    expect(await page.locator('[data-testid="visit-mark"]').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('staff who own no shop sign in, visit a shop from the stores page and see it with the read-only mark', async () => {
+    const shop = await shopWithSale();
+    const staff = await ownerWithStores(server.url, []);
+    expect(staffCommand('grant', staff.phone, 'support')).toContain('platform_support');
+    const { context, page, errors } = await openPage(browser, { locale: 'en', height: 860 });
+    await enterOwnerSignIn(page, server.url, staff);
+    await page.waitForURL((url) => !url.pathname.startsWith('/login'));
+
+    await page.goto(`${server.url}/admin/stores`);
+    await page.fill('[data-testid="top-bar-search-input"]', shop.store.ref_code);
+    const row = page.locator('[data-testid="admin-store-row"]', { hasText: shop.store.ref_code });
+    await row.waitFor();
+    await row.getByRole('button', { name: 'Visit' }).click();
+    await page.waitForURL(/\/home$/);
+    await page.locator('[data-testid="visit-mark"]').waitFor();
+    expect(await text(page, 'visit-mark')).toBe('Read only');
+    await expect.poll(() => text(page, 'top-bar-store')).toContain('Corner Shop');
+    await page.getByText('Sparkling Water').first().waitFor();
+    // The visit stays the page's, not a first run: the home never hands over to opening a shop.
+    await page.waitForTimeout(1500);
+    expect(new URL(page.url()).pathname).toBe('/home');
+    expect(await page.locator('[data-testid="visit-mark"]').count()).toBe(1);
+
+    // Leaving the visit takes the shopless member back to the stores page, not into the shop.
+    await page.click('[data-testid="top-bar-store"]');
+    await page.click('[data-testid="switcher-visit-leave"]');
+    await page.waitForURL(/\/admin\/stores$/);
     expect(await page.locator('[data-testid="visit-mark"]').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();

@@ -109,6 +109,37 @@ const WIDTHS = [1280, 390] as const;
 const LANDED = /\/(home|onboarding\/store)$/;
 
 describe('registration', () => {
+  it('refuses on the page a number no operator gives out, and says so when the server refuses to send a code (390 px)', async () => {
+    const { context, page, errors } = await open(390);
+    const sends: string[] = [];
+    page.on('request', (req) => {
+      if (req.method() === 'POST' && req.url().endsWith('/api/v1/auth/phone/verify/start')) sends.push(String(req.postDataJSON()?.phone_e164));
+    });
+    await visit(page, `${main.url}/register`);
+    await page.fill('[data-testid="register-name"]', 'Huda Nasser');
+    await page.fill('[data-testid="register-password"]', 'fresh start 42');
+    await page.fill('[data-testid="register-password-confirm"]', 'fresh start 42');
+    // Yemen's 79 is no operator's prefix: the server would refuse it, so the page does.
+    await page.fill('[data-testid="register-phone"]', '791234567');
+    await page.click('[data-testid="register-submit"] button');
+    await page.waitForFunction(() => document.querySelector('[data-testid="register-page"]')?.textContent?.includes('Enter a valid phone number.'));
+    expect(await page.$('[data-testid="phone-verify-step"]')).toBeNull();
+
+    // A landline is a number, but it cannot take a text message: the server refuses the send.
+    const landline = `+96712${String(Date.now() % 100_000).padStart(5, '0')}`;
+    await page.fill('[data-testid="register-phone"]', landline);
+    const send = codeSend(page, landline);
+    await page.click('[data-testid="register-submit"] button');
+    expect(await send).toBe(`the code send to ${landline} was refused: 422 PHONE_UNVERIFIABLE`);
+    await page.waitForFunction(() => document.querySelector('[data-testid="phone-verify-step"]')?.textContent?.includes('No code was sent to'));
+    const step = (await page.textContent('[data-testid="phone-verify-step"]')) ?? '';
+    expect(step).toContain("That number can't receive a code. Check it and try again.");
+    expect(step).not.toContain('We sent a 6-digit code');
+    expect(sends).toEqual([landline]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it.each(WIDTHS)('registers a new owner, proves the number by its code and leads on to setting up a shop (%i px)', async (width) => {
     const { context, page, errors } = await open(width);
     const phone = freshPhone();

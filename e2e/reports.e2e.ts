@@ -227,6 +227,13 @@ describe('reading the shop as reports', () => {
     const totals = book.rows[book.rows.length - 1]!;
     expect(totals.some((cell) => cell.t === 'n' && /^16250(\.0+)?$/.test(cell.value))).toBe(true);
     expect(book.rows.flat().some((cell) => cell.formula)).toBe(false);
+    // Each sale's time is a date cell a spreadsheet sorts by, showing what the CSV writes.
+    const timeLabel = 'التاريخ والوقت';
+    const timeColumn = book.rows[0]!.find((cell) => cell.value === timeLabel)!.ref.replace(/\d+$/, '');
+    const times = book.rows.slice(1, -1).map((row) => row.find((cell) => cell.ref.replace(/\d+$/, '') === timeColumn));
+    expect(times.every((cell) => cell?.t === 'n' && cell.format === 'yyyy-mm-dd hh:mm')).toBe(true);
+    const csvTimes = sheet.rows.slice(1, -1).map((row) => row[sheet.rows[0]!.indexOf(timeLabel)]!.replace(' ', 'T'));
+    expect(times.map((cell) => cell?.date)).toEqual(csvTimes);
     await context.close();
   });
 

@@ -1,6 +1,7 @@
-// The phone-number rules the page bundles: the library's compact rules cut
-// down to the regions the phone field offers, with every calling code that
-// names one of them. The rules of every other country are fetched by the
+// The phone-number rules the page bundles: the library's complete rules (the
+// same the server checks numbers with, each kind of number's own pattern
+// included) cut down to the regions the phone field offers, with every
+// calling code that names one of them. The rules of every other country are fetched by the
 // page when a phone field is on screen (lib/auth/phoneRules.ts).
 //
 //   node scripts/served-phone-metadata.mjs YE NL MY
@@ -32,7 +33,7 @@ export function servedPhoneMetadata(full, regions) {
 
 export function libraryPhoneMetadata() {
   const require = createRequire(import.meta.url);
-  return JSON.parse(readFileSync(require.resolve('libphonenumber-js/metadata.min.json'), 'utf8'));
+  return JSON.parse(readFileSync(require.resolve('libphonenumber-js/metadata.max.json'), 'utf8'));
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.meta.filename)) {

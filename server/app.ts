@@ -61,6 +61,7 @@ import { vapidKeysOf } from './push/vapid';
 import { createWebPushSender } from './push/webPushSender';
 import type { SmsSender } from './sms/sender';
 import { systemClock, type AppServices, type Clock } from './services';
+import { registerFeedScopes } from './sync/feedScopeList';
 import { createObjectStore } from './storage/objectStore';
 import { registerEventHandlers } from './sync/handlers';
 import { postedDeliveries, type DeliveryLinks } from './catalogue/deliveryLinks';
@@ -110,6 +111,7 @@ function loggerOptions(level: LogLevel, stream: LogStream | undefined): FastifyS
 
 export async function buildApp(config: ServerConfig, options: AppOptions = {}): Promise<FastifyInstance> {
   registerEventHandlers();
+  registerFeedScopes();
   const db = openDatabase(databaseTarget(config));
   const sealer = createSealer(config.fingerprintKey);
   try {

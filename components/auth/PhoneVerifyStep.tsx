@@ -50,7 +50,7 @@ export function PhoneVerifyStep({ phoneE164, onVerified, onSkip, onUnavailable, 
     <CodeScreen
       testId="phone-verify-step"
       title={title ?? t('verifyPhone.headline')}
-      subtitle={subtitle ?? t('verifyPhone.subhead', { phone: bidiIsolate(phoneE164) })}
+      subtitle={v.nothingSent ? t('verifyPhone.notSent', { phone: bidiIsolate(phoneE164) }) : (subtitle ?? t('verifyPhone.subhead', { phone: bidiIsolate(phoneE164) }))}
       value={v.code}
       onChange={(text) => {
         v.setCode(text);

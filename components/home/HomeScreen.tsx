@@ -1,9 +1,11 @@
 // The owner's landing page: settles which shop is shown (an owner without a
 // chosen shop works in the first of their shops, one without any goes to the
-// first run) and shows that shop's home. On a wide window the first home of a
+// first run, unless a member of staff is visiting a shop) and shows that
+// shop's home. On a wide window the first home of a
 // run hands the owner over to the shop's till, once.
 
 import { useEffect } from 'react';
+import { useVisitStore } from '../../lib/admin/visit';
 import { useActiveStoreId, useSetActiveStoreId, useStoreAdopted } from '../../lib/core/activeStore';
 import { useT } from '../../lib/core/locale';
 import { useSession } from '../../lib/core/session';
@@ -39,8 +41,10 @@ export function HomeScreen() {
     if (principal === 'owner' && !storeId && first) setActiveStoreId(first);
   }, [principal, storeId, first, setActiveStoreId]);
 
-  // An owner without a single shop starts the first run; a list still being read again does not count.
-  const noShops = principal === 'owner' && stores.isSuccess && !stores.isFetching && stores.data.length === 0;
+  // An owner without a single shop starts the first run; a list still being read again does not count,
+  // nor does a member of staff who owns none but is visiting the shop shown.
+  const visiting = useVisitStore((state) => state.visit !== null && state.visit.storeId === storeId);
+  const noShops = principal === 'owner' && !visiting && stores.isSuccess && !stores.isFetching && stores.data.length === 0;
   useEffect(() => {
     if (!noShops || !hasRouteFile('(owner)/onboarding/store')) return;
     traceRedirect('owner:no-store', ONBOARDING);

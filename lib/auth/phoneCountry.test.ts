@@ -6,6 +6,8 @@ import { COUNTRIES, DEFAULT_COUNTRY, findCountry, searchCountries } from './coun
 import { normalizePhoneNumber, phoneRulesReadyFor } from './fields';
 import { SERVED_PHONE_RULES } from './phoneRules';
 import { libraryPhoneMetadata, servedPhoneMetadata } from '../../scripts/served-phone-metadata.mjs';
+import { parsePhoneNumberFromString as referenceParse, type CountryCode } from 'libphonenumber-js/max';
+import mobileExamples from 'libphonenumber-js/examples.mobile.json';
 import { LAST_COUNTRY_KEY, readLastCountry } from './lastCountry';
 
 describe('the country list', () => {
@@ -85,5 +87,40 @@ describe('the phone rules', () => {
     for (const [text, region] of foreign) await phoneRulesReadyFor(text, region);
     for (const [text, region] of foreign) expect(normalizePhoneNumber(text, region)).toBe('+447911123456');
     expect(normalizePhoneNumber('+44 12', 'YE')).toBeNull();
+  });
+
+  // What the server takes: a number valid under the library's complete rules.
+  const reference = (text: string, region: CountryCode) => {
+    const parsed = referenceParse(text, region);
+    return parsed?.isValid() ? parsed.number : null;
+  };
+
+  it.each([
+    ['+967791234567'],
+    ['+967761234567'],
+    ['+96712345678'],
+    ['+96714123456'],
+    ['+201312345678'],
+    ['+20100123456'],
+  ])('refuses %s, which no operator gives out, as the server does', async (number) => {
+    await phoneRulesReadyFor(number, 'YE');
+    expect(reference(number, 'YE')).toBeNull();
+    expect(normalizePhoneNumber(number, 'YE')).toBeNull();
+  });
+
+  it('reads each country’s example mobile number, and the same number cut, lengthened or with another prefix, as the server does', async () => {
+    const examples = Object.entries(mobileExamples as Record<string, string>) as [CountryCode, string][];
+    expect(examples.length).toBeGreaterThan(200);
+    const disagreements: string[] = [];
+    for (const [region, national] of examples) {
+      const changedPrefix = `${national.slice(0, 1)}${(Number(national[1]) + 5) % 10}${national.slice(2)}`;
+      for (const text of [national, national.slice(0, -1), `${national}5`, changedPrefix]) {
+        await phoneRulesReadyFor(text, region);
+        const expected = reference(text, region);
+        if (normalizePhoneNumber(text, region) !== expected) disagreements.push(`${region} ${text}: the server reads ${String(expected)}`);
+      }
+      expect(reference(national, region), region).not.toBeNull();
+    }
+    expect(disagreements).toEqual([]);
   });
 });

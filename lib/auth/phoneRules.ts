@@ -1,10 +1,12 @@
-// The phone-number rules the page reads numbers with. The regions the phone
-// field offers come with the page (about a kilobyte); the rules of every
-// other country (some 20 KiB compressed) are fetched once a phone field is
-// on screen, so the sign-in page is usable without waiting for them. A
-// number valid under the regions' own rules reads the same under all of
-// them (their calling codes are theirs alone), so only a number those rules
-// refuse is read again with the full set.
+// The phone-number rules the page reads numbers with: the library's complete
+// rules, the ones the server checks numbers with (the compact ones take
+// numbers no operator gives out, which the server then refuses). The regions
+// the phone field offers come with the page (about a kilobyte compressed);
+// the rules of every other country (some 40 KiB compressed) are fetched once
+// a phone field is on screen, so the sign-in page is usable without waiting
+// for them. A number valid under the regions' own rules reads the same under
+// all of them (their calling codes are theirs alone), so only a number those
+// rules refuse is read again with the full set.
 
 import { parsePhoneNumberFromString, type CountryCode, type MetadataJson } from 'libphonenumber-js/core';
 import served from './servedPhoneMetadata.json';
@@ -20,7 +22,7 @@ let loading: Promise<void> | null = null;
  */
 export function loadEveryPhoneRule(): Promise<void> {
   if (everyRule) return Promise.resolve();
-  loading ??= import('libphonenumber-js/metadata.min.json').then(
+  loading ??= import('libphonenumber-js/metadata.max.json').then(
     (module) => {
       everyRule = module.default;
     },

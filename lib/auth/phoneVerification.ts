@@ -29,6 +29,9 @@ export function usePhoneVerification(phoneE164: string, t: Translate, consume: P
   const [code, setCodeText] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [resendAt, setResendAt] = useState(0);
+  // Whether a send of this step has gone through: a refused one must not read as sent.
+  const [codeSent, setCodeSent] = useState(false);
+  const [sendTried, setSendTried] = useState(false);
   const [now, setNow] = useState(() => Date.now());
   const inFlight = useRef(false);
 
@@ -49,6 +52,8 @@ export function usePhoneVerification(phoneE164: string, t: Translate, consume: P
     setError(null);
     try {
       await startPhoneVerification({ phone_e164: phoneE164 });
+      setCodeSent(true);
+      setSendTried(true);
       setResendAt(Date.now() + RESEND_COOLDOWN_MS);
       setNow(Date.now());
       setState('awaiting_code');
@@ -57,6 +62,7 @@ export function usePhoneVerification(phoneE164: string, t: Translate, consume: P
         setState('unavailable');
         return;
       }
+      setSendTried(true);
       setError(verificationErrorMessage(failure, t));
       const cooldown = failure instanceof ApiError && failure.code === 'VERIFICATION_COOLDOWN';
       setResendAt(cooldown ? Date.now() + RESEND_COOLDOWN_MS : 0);
@@ -105,5 +111,7 @@ export function usePhoneVerification(phoneE164: string, t: Translate, consume: P
 
   const setCode = useCallback((text: string) => setCodeText(digitsOnly(text, CODE_LENGTH)), []);
   const secondsUntilResend = Math.max(0, Math.ceil((resendAt - now) / 1000));
-  return { state, code, setCode, error, setError, send, check, secondsUntilResend };
+  /** True once a send has been refused while no code of this step had gone out. */
+  const nothingSent = sendTried && !codeSent && state !== 'sending';
+  return { state, code, setCode, error, setError, send, check, secondsUntilResend, nothingSent };
 }

@@ -86,6 +86,7 @@ export const auth = {
   'register.phoneTaken.continue': 'المتابعة إلى حسابك',
   'verifyPhone.headline': 'أكّد رقمك.',
   'verifyPhone.subhead': 'أرسلنا رمزاً من 6 أرقام برسالة نصية إلى {phone}.',
+  'verifyPhone.notSent': 'لم يُرسَل أي رمز إلى {phone}.',
   'verifyPhone.later': 'التأكيد لاحقاً',
   'verifyPhone.resend': 'أرسل رمزاً جديداً',
   'verifyPhone.resendIn': 'رمز جديد بعد {seconds} ث',

@@ -86,6 +86,7 @@ export const auth = {
   'register.phoneTaken.continue': 'Continue to your account',
   'verifyPhone.headline': 'Confirm your number.',
   'verifyPhone.subhead': 'We sent a 6-digit code by text message to {phone}.',
+  'verifyPhone.notSent': 'No code was sent to {phone}.',
   'verifyPhone.later': 'Verify later',
   'verifyPhone.resend': 'Send a new code',
   'verifyPhone.resendIn': 'New code in {seconds} s',

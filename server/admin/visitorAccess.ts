@@ -7,7 +7,7 @@
 // that fails leaves no line.
 import type { FastifyRequest } from 'fastify';
 import { ACTIVITY_ACTIONS, ADMIN_ERROR } from '../../common/contract/admin';
-import { VISITOR_PERMISSIONS, type Permission, type VisitorRole } from '../../common/permissions';
+import { VISITOR_PERMISSIONS, type Permission, type Rights, type VisitorRole } from '../../common/permissions';
 import type { MemberRole, StoresTable } from '../db/schema';
 import { AppError, permissionDenied } from '../http/errors';
 import { dbOf, recordWithWrite } from '../http/requestContext';
@@ -32,7 +32,7 @@ export async function admitVisitor(
     allowArchived?: boolean | undefined;
     replaysKeptAnswer?: boolean | undefined;
   },
-): Promise<{ storeId: string; userId: string; role: MemberRole; store: StoresTable; platform: VisitorRole }> {
+): Promise<{ storeId: string; userId: string; role: MemberRole; store: StoresTable; platform: VisitorRole; rights: Rights }> {
   const db = dbOf(request);
   const now = request.server.services.clock.now();
   const role = await visitorStanding(db, at.userId, at.storeId, now);
@@ -63,6 +63,6 @@ export async function admitVisitor(
     );
   }
   // Inside the store the visitor works with the owner's pages; what they may
-  // do there was settled above by the visitor's own set.
-  return { storeId: at.storeId, userId: at.userId, role: 'owner', store: at.store, platform: role };
+  // do there is the visitor's own set, which every later check reads.
+  return { storeId: at.storeId, userId: at.userId, role: 'owner', store: at.store, platform: role, rights: VISITOR_PERMISSIONS[role] };
 }

@@ -8,7 +8,8 @@ import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { BarcodeMatch, GlobalLookupEntry, Product } from '../../common/contract/catalogue';
 import { SIZE_UNITS } from '../../common/contract/catalogue';
-import type { Database, GlobalProductsTable, MemberRole } from '../db/schema';
+import type { Database, GlobalProductsTable } from '../db/schema';
+import type { Rights } from '../../common/permissions';
 import { globalNameFold } from './globalNames';
 import { productFor, productRecords } from './records';
 
@@ -31,7 +32,7 @@ export async function barcodeMatches(
   db: Kysely<Database>,
   storeId: string,
   code: string,
-  role: MemberRole,
+  rights: Rights,
   origin: string,
   at: Date = new Date(),
 ): Promise<{ barcode: string; match: BarcodeMatch } | null> {
@@ -51,7 +52,7 @@ export async function barcodeMatches(
     if (units.length === 0) continue;
     const ids = [...new Set(units.map((u) => u.product_id))];
     const rows = await db.selectFrom('products').selectAll().where('store_id', '=', storeId).where('id', 'in', ids).execute();
-    const records = new Map<string, Product>((await productRecords(db, rows, origin, at)).map((p) => [p.id, productFor(role, p)]));
+    const records = new Map<string, Product>((await productRecords(db, rows, origin, at)).map((p) => [p.id, productFor(rights, p)]));
     const all: BarcodeMatch[] = units.flatMap((unit) => {
       const product = records.get(unit.product_id);
       return product ? [{ product, sale_unit_id: unit.unit_id, sale_unit_name: unit.unit_name }] : [];

@@ -4,7 +4,7 @@
 // price grid checks before it shows the cost column.
 import { currencyDecimals, fitsCurrency } from '../../common/currency';
 import { toDecimalText } from '../../common/decimal';
-import { hasPermission, PERMISSION } from '../../common/permissions';
+import { PERMISSION, type Rights } from '../../common/permissions';
 import { permissionDenied, type FieldError } from '../http/errors';
 import { validationError } from '../http/validation';
 
@@ -23,10 +23,10 @@ export function moneyDecimalErrors(fields: Readonly<Record<string, string | null
 /** Refuses a sale unit's price or cost change the member may not make, or that the money cannot hold. */
 export function checkUnitPriceWrite(
   body: { sell_price?: string; last_purchase_cost?: string | null },
-  role: string,
+  rights: Rights,
   currency: string,
 ): void {
-  if (body.last_purchase_cost !== undefined && !hasPermission(role, PERMISSION.costRead)) {
+  if (body.last_purchase_cost !== undefined && !rights.has(PERMISSION.costRead)) {
     throw permissionDenied('Only a member who may see costs may change one.');
   }
   const errors = moneyDecimalErrors({ sell_price: body.sell_price, last_purchase_cost: body.last_purchase_cost }, currency);

@@ -11,9 +11,9 @@ import type { Category, Lot, Product, SaleUnit, StockDisplayEntry } from '../../
 import { currencyDecimals } from '../../common/currency';
 import { compare, decimal, div, mul, round3Text, sub, toDecimalText } from '../../common/decimal';
 import { pushTo } from '../../common/lists';
-import { hasPermission, PERMISSION } from '../../common/permissions';
+import { PERMISSION, type Rights } from '../../common/permissions';
 import { pickDiscount } from '../../common/promos';
-import type { CategoriesTable, Database, DiscountsTable, LotsTable, MemberRole, ProductsTable, SaleUnitsTable } from '../db/schema';
+import type { CategoriesTable, Database, DiscountsTable, LotsTable, ProductsTable, SaleUnitsTable } from '../db/schema';
 import { OBJECTS_PATH } from '../storage/objectStore';
 import { recordChange } from '../sync/changeFeed';
 import { sellingOrder } from '../sales/stockDraw';
@@ -218,10 +218,10 @@ export function withoutCosts(product: Product): Product {
   };
 }
 
-export const seesCosts = (role: MemberRole) => hasPermission(role, PERMISSION.costRead);
+export const seesCosts = (rights: Rights) => rights.has(PERMISSION.costRead);
 
 /** The record as this member may see it. */
-export const productFor = (role: MemberRole, product: Product): Product => (seesCosts(role) ? product : withoutCosts(product));
+export const productFor = (rights: Rights, product: Product): Product => (seesCosts(rights) ? product : withoutCosts(product));
 
 /**
  * Puts the product's current record (or its deletion when it is gone) into

@@ -67,6 +67,20 @@ export function periodTextAt(t: ScheduleTiming, k: number): string {
   return due;
 }
 
+/**
+ * The last day period k stands for, as a shopkeeper reads its name: a
+ * monthly period covers its month (and the months skipped until the next
+ * one), a yearly one its year; a daily or weekly one the days until the next
+ * falls due. A period confirmed under one timing settles every period of a
+ * new timing due within these days, never one of the month after.
+ */
+export function coveredThrough(t: ScheduleTiming, k: number): string {
+  if (!isMonthBased(t)) return dayText(dayNumber(dueDateAt(t, k + 1)) - 1);
+  const due = dueDateAt(t, k);
+  const firstOfPeriod = t.frequency === 'yearly' ? `${due.slice(0, 4)}-01-01` : `${due.slice(0, 7)}-01`;
+  return dayText(dayNumber(addMonthsKeepingDay(firstOfPeriod, monthStep(t))) - 1);
+}
+
 /** The last period due on or before `day` (-1 when none is). The end day is not looked at. */
 export function lastIndexOnOrBefore(t: ScheduleTiming, day: string): number {
   if (day < t.start_date) return -1;

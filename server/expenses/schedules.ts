@@ -30,7 +30,7 @@ import { AppError } from '../http/errors';
 import type { EventContext } from '../sync/eventHandlers';
 import { problemRefusal, recordExpense, referenceProblems, amountProblems } from './expenses';
 import { toScheduleRecord } from './records';
-import { daysAfter, dueDateAt, isPostable, openPeriods, periodIndexOf, type ScheduleTiming } from './schedulePeriods';
+import { coveredThrough, daysAfter, dueDateAt, isPostable, openPeriods, periodIndexOf, type ScheduleTiming } from './schedulePeriods';
 
 type ScheduleInput = z.output<typeof expenseScheduleInputSchema>;
 type OccurrencePost = z.output<typeof occurrencePostSchema>;
@@ -125,7 +125,8 @@ async function postedPeriods(db: Kysely<Database>, storeId: string, scheduleIds:
  * Changes a schedule under its row's lock. When its timing changes (how
  * often, every how many, from when), the periods confirmed under the old
  * timing are settled: every new period due within the days the last of them
- * covered (until the next one fell due) is done, and so are earlier ones.
+ * covers (its month or year, or a daily or weekly one's days until the next
+ * fell due) is done, and so are earlier ones; a later one stays due.
  */
 export async function updateSchedule(tx: Kysely<Database>, at: ScheduleWriter, id: string, body: ScheduleInput): Promise<ExpenseScheduleRecord> {
   const row = await forUpdate(tx, tx.selectFrom('expense_schedules').selectAll().where('store_id', '=', at.storeId).where('id', '=', id)).executeTakeFirst();
@@ -138,8 +139,7 @@ export async function updateSchedule(tx: Kysely<Database>, at: ScheduleWriter, i
     for (const period of (await postedPeriods(tx, at.storeId, [id])).get(id) ?? []) {
       const k = periodIndexOf({ ...old, end_date: null, settled_through: null }, period);
       if (k === null) continue;
-      // A confirmed period covers the days until the next one fell due.
-      const covered = daysAfter(dueDateAt(old, k + 1), -1);
+      const covered = coveredThrough(old, k);
       if (settled === null || covered > settled) settled = covered;
     }
   }

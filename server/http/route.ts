@@ -96,6 +96,12 @@ export interface RouteSpec<A extends AuthMode, P, Q, B> {
   idempotent?: boolean;
   /** Whether a large answer is compressed for a client that accepts it (reads only). */
   compress?: boolean;
+  /**
+   * A check of the caller run once they are authenticated and before any of
+   * the request's input is read (the body is not even parsed), so a caller it
+   * refuses learns nothing of the route's input from its field errors.
+   */
+  guard?: (request: FastifyRequest) => Promise<unknown>;
   handler: (ctx: RouteContext<A, P, Q, B>) => Promise<RouteResult>;
 }
 
@@ -126,12 +132,28 @@ async function sendCompressible(request: FastifyRequest, reply: FastifyReply, st
 
 const toJsonText = (result: RouteResult): string | null => result.json ?? (result.body === undefined ? null : JSON.stringify(result.body));
 
+/** The method and address of each route declared on an app, in the order declared. */
+export interface DeclaredRoute {
+  method: HttpMethod;
+  url: string;
+}
+
+const declaredRoutes = new WeakMap<FastifyInstance, DeclaredRoute[]>();
+
+/** The routes declared with `defineRoute` on the app: the server's API as a list. */
+export function routesOf(app: FastifyInstance): readonly DeclaredRoute[] {
+  return declaredRoutes.get(app) ?? [];
+}
+
 export function defineRoute<
   A extends AuthMode,
   P extends z.ZodType | undefined = undefined,
   Q extends z.ZodType | undefined = undefined,
   B extends z.ZodType | undefined = undefined,
 >(app: FastifyInstance, spec: RouteSpec<A, P, Q, B>): void {
+  const declared = declaredRoutes.get(app) ?? [];
+  declared.push({ method: spec.method, url: spec.url });
+  declaredRoutes.set(app, declared);
   const isWrite = spec.method !== 'GET';
   const honoursKey = isWrite && spec.idempotent !== false;
 
@@ -176,9 +198,19 @@ export function defineRoute<
     }
   }
 
+  const { guard } = spec;
   app.route({
     method: spec.method,
     url: spec.url,
+    // Before the body is even parsed: a refused caller gets the refusal whatever it sent.
+    ...(guard
+      ? {
+          onRequest: async (request: FastifyRequest) => {
+            request.sukovarAuth = authenticate(request, app.services, spec.auth);
+            await guard(request);
+          },
+        }
+      : {}),
     handler: async (request, reply) => {
       const services = app.services;
       const now = services.clock.now();

@@ -1,7 +1,7 @@
 // The one guard of every store-scoped route: the signed-in user's membership
 // in the store, its state and, when asked, one permission of the member's role.
 import type { FastifyRequest } from 'fastify';
-import { hasPermission, type Permission, type VisitorRole } from '../../common/permissions';
+import { ROLE_PERMISSIONS, type Permission, type Rights, type VisitorRole } from '../../common/permissions';
 import { admitVisitor } from '../admin/visitorAccess';
 import type { MemberRole, StoresTable } from '../db/schema';
 import { AppError, invalidToken, permissionDenied } from './errors';
@@ -15,6 +15,12 @@ export interface StoreAccess {
   store: StoresTable;
   /** The platform role of a member of staff visiting the store; null for its own members. */
   platform: VisitorRole | null;
+  /**
+   * What the caller may do here: the member's role's set, or a visitor's own
+   * set (never the owner's, whose pages a visitor works with). Every check of
+   * a right past this guard reads it.
+   */
+  rights: Rights;
 }
 
 export interface StoreAccessOptions {
@@ -68,10 +74,11 @@ export async function requireStoreAccess(
   if (member.status !== 'active') {
     throw new AppError(403, 'MEMBER_SUSPENDED', 'Your access to this store is suspended.');
   }
-  if (permission && !hasPermission(member.role, permission)) throw permissionDenied();
+  const rights = ROLE_PERMISSIONS[member.role];
+  if (permission && !rights.has(permission)) throw permissionDenied();
   const isRead = request.method === 'GET' || request.method === 'HEAD';
   if (store.state === 'archived' && !(options.allowArchived ?? isRead)) {
     throw new AppError(409, 'STORE_ARCHIVED', 'This store is closed. Reopen it first.');
   }
-  return { storeId, userId: auth.userId, role: member.role, store, platform: null };
+  return { storeId, userId: auth.userId, role: member.role, store, platform: null, rights };
 }

@@ -12,18 +12,19 @@ import {
   type NotificationType,
   type UnreadByLevel,
 } from '../../common/contract/notifications';
-import { hasPermission } from '../../common/permissions';
-import type { Database, MemberRole } from '../db/schema';
+import type { Rights } from '../../common/permissions';
+import type { Database } from '../db/schema';
 
 const DAY_MS = 86_400_000;
 
 export interface Reader {
   storeId: string;
   userId: string;
-  role: MemberRole;
+  /** What the reader may do in the store: the alerts of rights they lack are not theirs. */
+  rights: Rights;
 }
 
-export const typesFor = (role: MemberRole): NotificationType[] => visibleNotificationTypes((permission) => hasPermission(role, permission));
+export const typesFor = (rights: Rights): NotificationType[] => visibleNotificationTypes((permission) => rights.has(permission));
 
 const windowStart = (now: Date) => new Date(now.getTime() - NOTIFICATION_WINDOW_DAYS * DAY_MS).toISOString();
 
@@ -39,7 +40,7 @@ function visibleAlerts(db: Kysely<Database>, reader: Reader, types: readonly Not
 /** Unread, unresolved alerts per level. */
 export async function unreadByLevel(db: Kysely<Database>, reader: Reader, now: Date): Promise<{ total: number; byLevel: UnreadByLevel }> {
   const byLevel: UnreadByLevel = { critical: 0, warning: 0, info: 0 };
-  const types = typesFor(reader.role);
+  const types = typesFor(reader.rights);
   if (types.length === 0) return { total: 0, byLevel };
   const rows = await visibleAlerts(db, reader, types, now)
     .where('a.resolved_at', 'is', null)
@@ -66,7 +67,7 @@ export interface FeedOptions {
 }
 
 export async function readFeed(db: Kysely<Database>, reader: Reader, options: FeedOptions, now: Date): Promise<NotificationFeed> {
-  const types = typesFor(reader.role);
+  const types = typesFor(reader.rights);
   const counts = await unreadByLevel(db, reader, now);
   let items: NotificationItem[] = [];
   if (types.length > 0) {
@@ -102,7 +103,7 @@ export async function readFeed(db: Kysely<Database>, reader: Reader, options: Fe
  * Answers how many read rows it made: a repeat makes none.
  */
 export async function markRead(db: Kysely<Database>, reader: Reader, ids: readonly string[] | null, now: Date): Promise<number> {
-  const types = typesFor(reader.role);
+  const types = typesFor(reader.rights);
   if (types.length === 0 || (ids !== null && ids.length === 0)) return 0;
   let chosen = db
     .selectFrom('alerts as a')

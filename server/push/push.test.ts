@@ -14,7 +14,7 @@ import { isPublicAddress, pushEndpointCheck, type HostResolver } from './endpoin
 import { startLoopbackReceiver, type LoopbackReceiver } from './loopback';
 import { deliverPushes, PUSH_ATTEMPTS } from './outbox';
 import { unavailablePushSender } from './sender';
-import { makeVapidKeys, VAPID_FILE_NAME, type VapidKeys } from './vapid';
+import { loadOrCreateVapidKeys, makeVapidKeys, VAPID_FILE_NAME, type VapidKeys } from './vapid';
 import { createWebPushSender } from './webPushSender';
 
 /** What the push services' hosts resolve to in these tests; a test may point one elsewhere. */
@@ -147,6 +147,47 @@ describe('the VAPID public key', () => {
       expect((await own.app.inject({ method: 'GET', url: VAPID_KEY })).statusCode).toBe(401);
     } finally {
       await own.app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a VAPID private key whose first byte is zero', () => {
+  /** A key pair as made here whose private scalar starts with a zero byte (one in 256 does). */
+  function keysWithLeadingZero(): VapidKeys {
+    for (let tries = 0; tries < 20_000; tries += 1) {
+      const keys = makeVapidKeys();
+      const scalar = Buffer.from(keys.privateKey, 'base64url');
+      // Before the key was padded, such a scalar came out one byte short.
+      if (scalar.length < 32 || scalar[0] === 0) return keys;
+    }
+    throw new Error('no key with a leading zero byte in 20,000 tries');
+  }
+
+  it('is made and read back as 32 bytes, and signs pushes the push service takes and the device decrypts', async () => {
+    const made = keysWithLeadingZero();
+    expect(Buffer.from(made.privateKey, 'base64url')).toHaveLength(32);
+    // A data folder whose key an older server kept without its zero byte.
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'sukovar-vapid-'));
+    const short = Buffer.from(made.privateKey, 'base64url').subarray(1).toString('base64url');
+    writeFileSync(path.join(dataDir, VAPID_FILE_NAME), JSON.stringify({ publicKey: made.publicKey, privateKey: short }));
+    const kept = loadOrCreateVapidKeys(dataDir);
+    expect(kept).toEqual(made);
+    const receiver = await startLoopbackReceiver(kept.publicKey);
+    try {
+      const sub = receiver.subscribe();
+      expect((await call('POST', DEVICES, { ...sub, locale: 'ar' })).statusCode).toBe(201);
+      await shop.app.services.db
+        .transaction()
+        .execute((tx) => raiseAlert(tx, { storeId: shop.store.id, type: 'product_out_of_stock', targetType: 'product', targetId: randomUUID(), params: { product_name: 'Rice' }, now: shop.clock.now() }));
+      const sender = createWebPushSender({ vapid: () => kept, subject: 'mailto:operator@sukovar.test', endpoints, agent: receiver.agent });
+      expect(await deliverPushes(shop.app.services.db, sender, shop.clock.now())).toBe(1);
+      const got = receiver.received.find((r) => r.path === new URL(sub.endpoint).pathname);
+      expect(got?.problem).toBeNull();
+      expect(JSON.parse(got?.payload ?? '{}')).toMatchObject({ type: 'product_out_of_stock', store_id: shop.store.id });
+      expect(await shop.app.services.db.selectFrom('push_outbox').select(['status', 'reason']).execute()).toEqual([{ status: 'sent', reason: null }]);
+    } finally {
+      await receiver.close();
       rmSync(dataDir, { recursive: true, force: true });
     }
   });

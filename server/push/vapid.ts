@@ -18,11 +18,23 @@ export interface VapidKeys {
 
 const storedSchema = z.object({ publicKey: z.string().min(80), privateKey: z.string().min(40) });
 
+const PRIVATE_KEY_BYTES = 32;
+
+/**
+ * The private scalar as exactly 32 bytes. Node gives it without its leading
+ * zero bytes (one key in 256 starts with one), and a push library refuses a
+ * key of 31 bytes, so every push would fail.
+ */
+function fullLengthPrivateKey(key: Buffer): string {
+  if (key.length > PRIVATE_KEY_BYTES) throw new Error(`A VAPID private key is ${PRIVATE_KEY_BYTES} bytes, not ${key.length}.`);
+  return Buffer.concat([Buffer.alloc(PRIVATE_KEY_BYTES - key.length), key]).toString('base64url');
+}
+
 /** A new P-256 key pair. */
 export function makeVapidKeys(): VapidKeys {
   const ecdh = createECDH('prime256v1');
   ecdh.generateKeys();
-  return { publicKey: ecdh.getPublicKey().toString('base64url'), privateKey: ecdh.getPrivateKey().toString('base64url') };
+  return { publicKey: ecdh.getPublicKey().toString('base64url'), privateKey: fullLengthPrivateKey(ecdh.getPrivateKey()) };
 }
 
 /** Reads the key pair from the data folder, making and keeping one on the first start. */
@@ -31,7 +43,10 @@ export function loadOrCreateVapidKeys(dataDir: string): VapidKeys {
   if (existsSync(file)) {
     const parsed = storedSchema.safeParse(JSON.parse(readFileSync(file, 'utf8')));
     if (!parsed.success) throw new Error(`${file} does not hold a VAPID key pair: remove it to make a new one (browsers then subscribe again).`);
-    return parsed.data;
+    const privateKey = Buffer.from(parsed.data.privateKey, 'base64url');
+    if (privateKey.length > PRIVATE_KEY_BYTES) throw new Error(`${file} holds a VAPID private key of ${privateKey.length} bytes: remove it to make a new one (browsers then subscribe again).`);
+    // A pair kept by an older server may hold the private key without its leading zero byte.
+    return { publicKey: parsed.data.publicKey, privateKey: fullLengthPrivateKey(privateKey) };
   }
   const keys = makeVapidKeys();
   // "wx": two processes starting at once cannot both write; the loser reads the winner's.

@@ -10,8 +10,7 @@ import {
   type ReportLanguage,
   type ReportParam,
 } from '../../common/contract/reports';
-import { hasPermission, PERMISSION, type Permission } from '../../common/permissions';
-import type { MemberRole } from '../db/schema';
+import { PERMISSION, type Permission, type Rights } from '../../common/permissions';
 import { customerStatement } from './customerStatement';
 import { debtAgeing, topupsReport } from './creditReports';
 import { dailyClose } from './dailyClose';
@@ -42,10 +41,10 @@ export function reportOf(key: string): ReportDefinition | null {
   return isReportKey(key) ? (BY_KEY.get(key) ?? null) : null;
 }
 
-export const canOf = (role: MemberRole) => (permission: Permission) => hasPermission(role, permission);
+export const canOf = (rights: Rights) => (permission: Permission) => rights.has(permission);
 
-export function mayOpen(report: ReportDefinition, role: MemberRole): boolean {
-  const can = canOf(role);
+export function mayOpen(report: ReportDefinition, rights: Rights): boolean {
+  const can = canOf(rights);
   return can(report.right) && (report.alsoNeeds === undefined || can(report.alsoNeeds));
 }
 
@@ -61,8 +60,8 @@ export function paramEntry(param: ParamDefinition, lang: ReportLanguage): Report
   };
 }
 
-function entryOf(report: ReportDefinition, role: MemberRole, lang: ReportLanguage): ReportCatalogueEntry {
-  const can = canOf(role);
+function entryOf(report: ReportDefinition, rights: Rights, lang: ReportLanguage): ReportCatalogueEntry {
+  const can = canOf(rights);
   return {
     key: report.key,
     title: report.title[lang],
@@ -77,9 +76,9 @@ function entryOf(report: ReportDefinition, role: MemberRole, lang: ReportLanguag
   };
 }
 
-export function catalogueFor(role: MemberRole, lang: ReportLanguage): ReportCatalogue {
+export function catalogueFor(rights: Rights, lang: ReportLanguage): ReportCatalogue {
   return {
-    reports: REPORTS.filter((report) => mayOpen(report, role)).map((report) => entryOf(report, role, lang)),
+    reports: REPORTS.filter((report) => mayOpen(report, rights)).map((report) => entryOf(report, rights, lang)),
     export_formats: [...REPORT_EXPORT_FORMATS],
   };
 }

@@ -1,9 +1,11 @@
 // A report as an Excel workbook: one sheet with the header row frozen, every
 // row and the totals row last in bold; amounts are number cells in the
-// currency's number format, texts are string cells (never a formula, so a
-// text starting with "=" stays text), and an Arabic sheet reads right to
-// left. The streaming writer commits each row as it goes, so a long export
-// holds only the zipped file, which is answered once it is whole.
+// currency's number format, days and times are date cells (a serial in a
+// date format, so a spreadsheet sorts and filters them as dates), texts are
+// string cells (never a formula, so a text starting with "=" stays text),
+// and an Arabic sheet reads right to left. The streaming writer commits each
+// row as it goes, so a long export holds only the zipped file, which is
+// answered once it is whole.
 import { Writable } from 'node:stream';
 import ExcelJS from 'exceljs';
 import type { ReportColumn, ReportLanguage } from '../../common/contract/reports';
@@ -18,6 +20,9 @@ const MEASURED_ROWS = 300;
 const WIDTH_MIN = 8;
 const WIDTH_MAX = 50;
 const BOLD: Partial<ExcelJS.Font> = { bold: true };
+/** Days and times read as the CSV writes them, in the order a sort wants. */
+const DAY_FORMAT = 'yyyy-mm-dd';
+const TIME_FORMAT = 'yyyy-mm-dd hh:mm';
 
 export interface ReportXlsxInput {
   grid: SheetGrid;
@@ -69,6 +74,12 @@ export async function reportXlsx({ grid, title, lang, places }: ReportXlsxInput)
   // One style object a column and weight: the writer knows a style object it has seen, so each cell costs no style lookup.
   const text: Partial<ExcelJS.Style> = {};
   const boldText: Partial<ExcelJS.Style> = { font: BOLD };
+  const dates = {
+    day: { numFmt: DAY_FORMAT },
+    boldDay: { numFmt: DAY_FORMAT, font: BOLD },
+    time: { numFmt: TIME_FORMAT },
+    boldTime: { numFmt: TIME_FORMAT, font: BOLD },
+  } satisfies Record<string, Partial<ExcelJS.Style>>;
   const styles = grid.columns.map((column) => {
     const numFmt = numberFormat(column, places);
     const number: Partial<ExcelJS.Style> = numFmt ? { numFmt } : {};
@@ -89,6 +100,10 @@ export async function reportXlsx({ grid, title, lang, places }: ReportXlsxInput)
         const style = styles[i]!;
         target.value = Number(cell.text);
         target.style = bold ? style.boldNumber : style.number;
+      } else if (cell.kind === 'date') {
+        // The serial itself: a Date would be counted by the writer's own rules of zones.
+        target.value = cell.serial;
+        target.style = cell.withTime ? (bold ? dates.boldTime : dates.time) : bold ? dates.boldDay : dates.day;
       } else {
         // A plain string is always a string cell: the writer makes a formula only of a formula object.
         target.value = cell.text;

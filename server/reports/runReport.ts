@@ -114,7 +114,7 @@ export async function readReport(db: Kysely<Database>, access: StoreAccess, repo
   const limit = wholeNumber(query, 'limit', REPORT_LIMIT_MIN, REPORT_LIMIT_MAX);
   const expiringDays = wholeNumber(query, 'expiring_days', REPORT_EXPIRING_DAYS_MIN, REPORT_EXPIRING_DAYS_MAX);
   const params = await checkedParams(db, access.storeId, report, query);
-  const can = canOf(access.role);
+  const can = canOf(access.rights);
   const scopedToMe = report.scopedToMe(can);
   const ctx: ReportContext = {
     db,

@@ -64,3 +64,59 @@ describe('formula-looking texts and negative amounts in files', () => {
     if (format === 'csv') expect(rows.at(-2)!.value).toBe('-12.500');
   });
 });
+
+describe('days and times in files', () => {
+  const dated: ReportResult = {
+    ...result,
+    columns: [
+      { key: 'day', label: 'Day', type: 'date' },
+      { key: 'at', label: 'Date and time', type: 'datetime' },
+      { key: 'value', label: 'Value', type: 'money' },
+    ],
+    rows: [
+      { day: '2026-03-01', at: '2026-03-01T23:59', value: '1' },
+      { day: '2025-12-31', at: '2026-01-01T00:00', value: '2' },
+      // A leap day, a time with seconds, and a day that is none: the last stays as it came.
+      { day: '2028-02-29', at: '2026-03-01T09:30:15', value: '3' },
+      { day: '2026-02-30', at: null, value: '4' },
+    ],
+    totals: null,
+  };
+  const datedGrid = () => sheetGrid({ result: dated, cells: cellWriter(stockValue, 'ar', 3), places: 3, totalsWord: 'المجموع' });
+
+  it('xlsx: writes each day and time as a date cell a spreadsheet reads back as the same day and time, and leaves what is no day as text', async () => {
+    const read = readXlsx(await reportXlsx({ grid: datedGrid(), title: 'Days', lang: 'ar', places: 3 }));
+    const body = read.rows.slice(1);
+    expect(body.map((row) => row.slice(0, 2).map((cell) => [cell.t, cell.format, cell.date ?? cell.value]))).toEqual([
+      [
+        ['n', 'yyyy-mm-dd', '2026-03-01T00:00'],
+        ['n', 'yyyy-mm-dd hh:mm', '2026-03-01T23:59'],
+      ],
+      [
+        ['n', 'yyyy-mm-dd', '2025-12-31T00:00'],
+        ['n', 'yyyy-mm-dd hh:mm', '2026-01-01T00:00'],
+      ],
+      [
+        ['n', 'yyyy-mm-dd', '2028-02-29T00:00'],
+        ['n', 'yyyy-mm-dd hh:mm', '2026-03-01T09:30'],
+      ],
+      // The empty time is no cell at all; the money beside it keeps its own column.
+      [
+        ['s', 'General', '2026-02-30'],
+        ['n', '#,##0.000', '4'],
+      ],
+    ]);
+    // Sorted by their cells, the days fall in the calendar's order.
+    const days = body.slice(0, 3).map((row) => Number(row[0]!.value));
+    expect([...days].sort((a, b) => a - b)).toEqual([days[1], days[0], days[2]]);
+  });
+
+  it('csv: keeps days and times as the text it always had', () => {
+    expect(readCsv(reportCsv(datedGrid())).rows.slice(1).map((row) => row.slice(0, 2))).toEqual([
+      ['2026-03-01', '2026-03-01 23:59'],
+      ['2025-12-31', '2026-01-01 00:00'],
+      ['2028-02-29', '2026-03-01 09:30:15'],
+      ['2026-02-30', ''],
+    ]);
+  });
+});

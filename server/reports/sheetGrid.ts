@@ -1,11 +1,16 @@
 // A report laid out for spreadsheet files (CSV and XLSX): the header of
 // column labels, then every row, then the totals row when the answer has
-// one, each cell either an exact number or a text that no spreadsheet runs.
+// one, each cell an exact number, a day or a time on the store's clock, or a
+// text that no spreadsheet runs.
 import type { ReportColumn, ReportResult, ReportRow } from '../../common/contract/reports';
 import { roundHalfUp, toFixedText, tryDecimal } from '../../common/decimal';
 import { isNumericColumn, type CellWriter } from './cells';
 
-export type SheetCell = { kind: 'number'; text: string } | { kind: 'text'; text: string };
+export type SheetCell =
+  | { kind: 'number'; text: string }
+  | { kind: 'text'; text: string }
+  /** A day or a time of day on the store's clock: `text` as a CSV shows it, `serial` as a spreadsheet counts it. */
+  | { kind: 'date'; text: string; serial: number; withTime: boolean };
 
 /** What makes a spreadsheet read a cell as a formula (or start one after a tab or a line break). */
 const FORMULA_START = /^[=+\-@\t\r]/;
@@ -59,6 +64,34 @@ const numbersOf = (column: ReportColumn, places: number) => {
 
 type NumberText = ReturnType<typeof numbersOf>;
 
+const DAY_MS = 86_400_000;
+/** Days from a spreadsheet's day 0 (30 December 1899, in the 1900 date system) to 1 January 1970. */
+const SERIAL_OF_1970 = 25_569;
+/** Serials before 1 March 1900 count a 29 February 1900 that never was: such days stay text. */
+const FIRST_TRUE_SERIAL = 61;
+const STORE_DAY_OR_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2}))?)?$/;
+
+/**
+ * The spreadsheet serial of a store day ("2026-03-01") or store time
+ * ("2026-03-01T09:30"): whole days since day 0, the time of day as the
+ * fraction. The wall clock is counted as it reads, with no zone: a
+ * spreadsheet's dates have none. Null for anything else.
+ */
+function spreadsheetSerial(value: unknown): number | null {
+  if (typeof value !== 'string') return null;
+  const parts = STORE_DAY_OR_TIME.exec(value);
+  if (!parts) return null;
+  const [year, month, day, hour, minute, second] = parts.slice(1).map((part) => Number(part ?? 0)) as [number, number, number, number, number, number];
+  const ms = Date.UTC(year, month - 1, day, hour, minute, second);
+  const back = new Date(ms);
+  // 2026-02-30 or 25:00 is no day or time.
+  if (back.getUTCFullYear() !== year || back.getUTCMonth() !== month - 1 || back.getUTCDate() !== day || hour > 23 || minute > 59 || second > 59) return null;
+  const serial = ms / DAY_MS + SERIAL_OF_1970;
+  return serial >= FIRST_TRUE_SERIAL ? serial : null;
+}
+
+const isDateColumn = (column: ReportColumn) => column.type === 'date' || column.type === 'datetime';
+
 function cellOf(value: unknown, text: () => string, numbers: NumberText | null): SheetCell | null {
   if (value === null || value === undefined) return null;
   if (numbers) {
@@ -73,10 +106,14 @@ function columnWriters(columns: readonly ReportColumn[], cells: CellWriter, plac
   return columns.map((column) => {
     const labelKey = `${column.key}_label`;
     const numbers = isNumericColumn(column) ? numbersOf(column, places) : null;
+    const dated = isDateColumn(column);
     return (row: ReportRow): SheetCell => {
       const label = row[labelKey];
       if (typeof label === 'string') return { kind: 'text', text: label };
-      return cellOf(row[column.key], () => cells.text(row, column), numbers) ?? { kind: 'text', text: '' };
+      const value = row[column.key];
+      const serial = dated ? spreadsheetSerial(value) : null;
+      if (serial !== null) return { kind: 'date', text: cells.text(row, column), serial, withTime: typeof value === 'string' && value.length > 10 };
+      return cellOf(value, () => cells.text(row, column), numbers) ?? { kind: 'text', text: '' };
     };
   });
 }

@@ -30,6 +30,8 @@ export interface XlsxCell {
   /** The number format's code, "General" when none. */
   format: string;
   bold: boolean;
+  /** What a spreadsheet shows a number cell of a date format as, to the minute ("2026-03-01T09:30"), counted by python3; else null. */
+  date: string | null;
 }
 
 export interface XlsxRead {
@@ -40,7 +42,7 @@ export interface XlsxRead {
 }
 
 const XLSX_READER = String.raw`
-import io, json, sys, zipfile
+import datetime, io, json, re, sys, zipfile
 import xml.etree.ElementTree as ET
 M = '{http://schemas.openxmlformats.org/spreadsheetml/2006/main}'
 z = zipfile.ZipFile(io.BytesIO(sys.stdin.buffer.read()))
@@ -59,6 +61,13 @@ codes = {'0': 'General', '1': '0', '2': '0.00', '3': '#,##0', '4': '#,##0.00', '
 codes.update({n.get('numFmtId'): n.get('formatCode') for n in styles.iter(M + 'numFmt')})
 fonts = [f.find(M + 'b') is not None for f in styles.find(M + 'fonts').findall(M + 'font')]
 xfs = [(codes.get(x.get('numFmtId'), 'General'), fonts[int(x.get('fontId', '0'))]) for x in styles.find(M + 'cellXfs').findall(M + 'xf')]
+# A number in a date format is a count of days from 30 December 1899 (the 1900 date system).
+def as_date(fmt, t, value):
+    plain = re.sub(r'"[^"]*"|\[[^\]]*\]', '', fmt).lower()
+    if t != 'n' or value == '' or plain == 'general' or not re.search('[ymd]', plain):
+        return None
+    moment = datetime.datetime(1899, 12, 30) + datetime.timedelta(seconds=round(float(value) * 86400))
+    return moment.isoformat(timespec='minutes')
 sheet = part('xl/worksheets/sheet1.xml')
 view = sheet.find(M + 'sheetViews').find(M + 'sheetView')
 pane = view.find(M + 'pane')
@@ -75,7 +84,7 @@ for row in sheet.find(M + 'sheetData').findall(M + 'row'):
         else:
             value = v.text if v is not None else ''
         fmt, bold = xfs[int(c.get('s', '0'))]
-        cells.append({'ref': c.get('r'), 't': t, 'value': value, 'formula': c.find(M + 'f') is not None, 'format': fmt, 'bold': bold})
+        cells.append({'ref': c.get('r'), 't': t, 'value': value, 'formula': c.find(M + 'f') is not None, 'format': fmt, 'bold': bold, 'date': as_date(fmt, t, value)})
     rows.append(cells)
 print(json.dumps({'sheetName': sheet_name, 'rightToLeft': view.get('rightToLeft') in ('1', 'true'),
                   'pane': dict(pane.attrib) if pane is not None else None, 'rows': rows}))

@@ -6,6 +6,7 @@ import type { AdminAccount, AdminActivityRow, AdminListPage, AdminOverview, Admi
 import type { Product } from '../../common/contract/catalogue';
 import { changeStaffRole } from '../admin/staffCommand';
 import { endExpiredVisits } from '../admin/visits';
+import { routesOf } from '../http/route';
 import { bearer, createStore, json, registerOwner, sharedStaffedStore, unitOf, type Owner } from '../testing';
 
 const shop = sharedStaffedStore({ ownerName: 'Amina Saleh', storeName: 'بقالة أحمد' });
@@ -66,6 +67,25 @@ describe('the rights of the administration calls, role by endpoint', () => {
     expect(answers.map((a) => a.statusCode), answers.map((a) => a.body).join('\n')).toEqual(expected);
     expect(json(answers[1] as LightMyRequestResponse)).toMatchObject({ error: 'PLATFORM_ROLE_REQUIRED' });
     if (expected[2] === 403) expect(json(answers[2] as LightMyRequestResponse)).toMatchObject({ error: 'PLATFORM_ADMIN_REQUIRED' });
+  });
+
+  it('refuses a shop account every administration call before reading its input, whatever the body, and support every administrator write', async () => {
+    const routes = routesOf(shop.app).filter((r) => r.url.startsWith('/api/v1/admin/'));
+    expect(routes.length).toBeGreaterThan(0);
+    const address = (url: string) => url.replace(':store', randomUUID()).replace(':user_code', 'x'.repeat(40)).replace(':id', 'x'.repeat(80)) + '?limit=abc&q=' + 'x'.repeat(120);
+    // Well formed, of the wrong shape, not an object, and no JSON at all.
+    const bodies: (string | undefined)[] = [undefined, JSON.stringify({ barcode: 5, excluded: 'yes', updated_at: [] }), '[1,2]', '{"name":'];
+    for (const route of routes) {
+      for (const body of bodies) {
+        const payload = route.method === 'GET' || body === undefined ? {} : { payload: body, headers: { ...bearer(shop.tokens.owner()), 'content-type': 'application/json' } };
+        const res = await shop.app.inject({ method: route.method, url: address(route.url), headers: bearer(shop.tokens.owner()), ...payload });
+        expect([res.statusCode, json(res).error], `${route.method} ${route.url} ${body}`).toEqual([403, 'PLATFORM_ROLE_REQUIRED']);
+      }
+    }
+    for (const route of routes.filter((r) => r.method !== 'GET' && !r.url.endsWith('/visit'))) {
+      const res = await shop.app.inject({ method: route.method, url: address(route.url), headers: { ...bearer(support.tokens.access_token), 'content-type': 'application/json' }, payload: '{"name":' });
+      expect([res.statusCode, json(res).error], `${route.method} ${route.url}`).toEqual([403, 'PLATFORM_ADMIN_REQUIRED']);
+    }
   });
 
   it('reads the role from the database at every call: a role taken away ends at once, and the change is logged', async () => {

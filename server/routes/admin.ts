@@ -1,6 +1,7 @@
 // The operator staff's administration calls, `/api/v1/admin/`. Each one first
-// passes `requireStaff`, which reads the caller's platform role from the
-// database: the reads and the opening and closing of a visit (read only for
+// passes `requireStaff`, as its guard before any of its input is read (a
+// shop account learns nothing of a body's shape), which reads the caller's
+// platform role from the database: the reads and the opening and closing of a visit (read only for
 // support) for both roles, the writes (an account's exclusion, catalogue
 // entries) for administrators only.
 import type { FastifyInstance } from 'fastify';
@@ -37,6 +38,7 @@ export function registerAdminRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/api/v1/admin/overview',
     auth: 'required',
+    guard: (request) => requireStaff(request),
     handler: async ({ request, services, now }) => {
       await requireStaff(request);
       return ok(await platformOverview(services.db, now));
@@ -47,6 +49,7 @@ export function registerAdminRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/api/v1/admin/stores',
     auth: 'required',
+    guard: (request) => requireStaff(request),
     query: adminSearchQuerySchema,
     handler: async ({ request, db, query }) => {
       await requireStaff(request);
@@ -58,6 +61,7 @@ export function registerAdminRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/api/v1/admin/stores/:store/visit',
     auth: 'required',
+    guard: (request) => requireStaff(request),
     params: storeParams,
     idempotent: false,
     handler: async ({ request, db, params, now }) => {
@@ -75,6 +79,7 @@ export function registerAdminRoutes(app: FastifyInstance): void {
     method: 'DELETE',
     url: '/api/v1/admin/stores/:store/visit',
     auth: 'required',
+    guard: (request) => requireStaff(request),
     params: storeParams,
     idempotent: false,
     handler: async ({ request, db, params, now }) => {
@@ -88,6 +93,7 @@ export function registerAdminRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/api/v1/admin/accounts',
     auth: 'required',
+    guard: (request) => requireStaff(request),
     query: adminSearchQuerySchema,
     handler: async ({ request, db, query }) => {
       await requireStaff(request);
@@ -99,6 +105,7 @@ export function registerAdminRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/api/v1/admin/accounts/:user_code',
     auth: 'required',
+    guard: (request) => requireStaff(request),
     params: accountParams,
     handler: async ({ request, db, params }) => {
       await requireStaff(request);
@@ -110,6 +117,7 @@ export function registerAdminRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/api/v1/admin/accounts/:user_code/metrics-exclusion',
     auth: 'required',
+    guard: (request) => requireStaff(request, 'admin'),
     params: accountParams,
     body: metricsExclusionBodySchema,
     idempotent: false,
@@ -124,6 +132,7 @@ export function registerAdminRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/api/v1/admin/activity',
     auth: 'required',
+    guard: (request) => requireStaff(request),
     query: adminActivityQuerySchema,
     handler: async ({ request, db, query, now }) => {
       await requireStaff(request);
@@ -137,6 +146,7 @@ export function registerAdminRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/api/v1/admin/global-products',
     auth: 'required',
+    guard: (request) => requireStaff(request),
     query: globalProductsQuerySchema,
     compress: true,
     handler: async ({ request, db, query }) => {
@@ -149,6 +159,7 @@ export function registerAdminRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/api/v1/admin/global-products',
     auth: 'required',
+    guard: (request) => requireStaff(request, 'admin'),
     body: globalProductCreateSchema,
     idempotent: false,
     handler: async ({ request, services, body, now }) => {
@@ -161,6 +172,7 @@ export function registerAdminRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/api/v1/admin/global-products/:id',
     auth: 'required',
+    guard: (request) => requireStaff(request),
     params: entryParams,
     handler: async ({ request, db, params }) => {
       await requireStaff(request);
@@ -172,6 +184,7 @@ export function registerAdminRoutes(app: FastifyInstance): void {
     method: 'PATCH',
     url: '/api/v1/admin/global-products/:id',
     auth: 'required',
+    guard: (request) => requireStaff(request, 'admin'),
     params: entryParams,
     body: globalProductUpdateSchema,
     idempotent: false,
@@ -185,6 +198,7 @@ export function registerAdminRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/api/v1/admin/global-products/:id/box-candidates',
     auth: 'required',
+    guard: (request) => requireStaff(request),
     params: entryParams,
     handler: async ({ request, db, params }) => {
       await requireStaff(request);
@@ -196,6 +210,7 @@ export function registerAdminRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/api/v1/admin/global-contributions',
     auth: 'required',
+    guard: (request) => requireStaff(request),
     query: contributionsQuerySchema,
     compress: true,
     handler: async ({ request, db, query }) => {

@@ -13,18 +13,21 @@
 // would leave it stale for good), and an `after` key this server cannot
 // continue, "BOOTSTRAP_KEY_INVALID" (not one of its keys, or a download
 // begun beyond its feed). Pages are sent compressed to a client that takes it.
+//
+// Each page holds only what the reader may have: a device keeps every record
+// it is sent, so each kind is scoped by the reader's rights (`feedScopes`).
+// The page's position and its next key are those of the records read, sent
+// or not, so a page with nothing for this reader still moves the device on.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { Product } from '../../common/contract/catalogue';
 import { PERMISSION } from '../../common/permissions';
-import { seesCosts, withoutCosts } from '../catalogue/records';
-import type { MemberRole } from '../db/schema';
 import { AppError } from '../http/errors';
 import { defineRoute, okJson } from '../http/route';
 import { requireStoreAccess } from '../http/storeAccess';
 import { decodeBootstrapKey, encodeBootstrapKey } from '../sync/bootstrapKeys';
 import { feedPosition, readChangesSince, readLiveRecords, type FeedRow, type RecordKey } from '../sync/changeFeed';
 import { changePageText } from '../sync/changePages';
+import { scopedRows } from '../sync/feedScopes';
 import { storeParams } from './stores';
 
 /**
@@ -69,18 +72,6 @@ const changesQuery = z
     }
   });
 
-/**
- * The rows as this member may have them: a device keeps every record it is
- * sent, so the products' costs are taken out for a member without "cost:read"
- * before the page is written.
- */
-export function rowsFor(role: MemberRole, rows: FeedRow[]): FeedRow[] {
-  if (seesCosts(role)) return rows;
-  return rows.map((row) =>
-    row.kind === 'products' && row.json !== null ? { ...row, json: JSON.stringify(withoutCosts(JSON.parse(row.json) as Product)) } : row,
-  );
-}
-
 export function registerChangeRoutes(app: FastifyInstance): void {
   defineRoute(app, {
     method: 'GET',
@@ -93,18 +84,20 @@ export function registerChangeRoutes(app: FastifyInstance): void {
       // The feed's position is read together with the access check (and used
       // only once it passes): a page of a first download waits for two trips
       // to the database, this and its records.
-      const [{ storeId, role }, position] = await Promise.all([
+      const [access, position] = await Promise.all([
         requireStoreAccess(request, params.store, PERMISSION.productRead),
         feedPosition(db, params.store),
       ]);
+      const { storeId } = access;
       const limit = query.limit ?? CHANGES_PAGE_DEFAULT;
+      const pageFor = (read: FeedRow[]) => scopedRows(db, access, read);
 
       if (query.since !== undefined) {
         if (query.since > position) throw cursorAhead(position);
         const rows = await readChangesSince(db, storeId, query.since, limit + 1);
-        const page = rowsFor(role, rows.slice(0, limit));
-        const cursor = page.at(-1)?.pos ?? query.since;
-        return okJson(changePageText(page, { serverTime: services.clock.now(), cursor, hasMore: rows.length > limit }));
+        const read = rows.slice(0, limit);
+        const cursor = read.at(-1)?.pos ?? query.since;
+        return okJson(changePageText(await pageFor(read), { serverTime: services.clock.now(), cursor, hasMore: rows.length > limit }));
       }
 
       // The position is taken before the first page is read, so nothing
@@ -119,11 +112,11 @@ export function registerChangeRoutes(app: FastifyInstance): void {
         from = key.last;
       }
       const rows = await readLiveRecords(db, storeId, from, limit + 1);
-      const page = rowsFor(role, rows.slice(0, limit));
-      const last = page.at(-1);
+      const read = rows.slice(0, limit);
+      const last = read.at(-1);
       const hasMore = rows.length > limit && last !== undefined;
       const after = hasMore ? encodeBootstrapKey({ cursor, last: { kind: last.kind, id: last.record_id } }) : undefined;
-      return okJson(changePageText(page, { serverTime: services.clock.now(), cursor, hasMore, after, bootstrapDone: !hasMore }));
+      return okJson(changePageText(await pageFor(read), { serverTime: services.clock.now(), cursor, hasMore, after, bootstrapDone: !hasMore }));
     },
   });
 }

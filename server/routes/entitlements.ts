@@ -1,6 +1,5 @@
 // What the signed-in user may do in one store.
 import type { FastifyInstance } from 'fastify';
-import { permissionsFor, visitorPermissionsFor } from '../../common/permissions';
 import { defineRoute, ok } from '../http/route';
 import { requireStoreAccess } from '../http/storeAccess';
 import { storeParams } from './stores';
@@ -12,10 +11,9 @@ export function registerEntitlementRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: storeParams,
     handler: async ({ request, params }) => {
-      const { role, platform } = await requireStoreAccess(request, params.store);
-      // A visiting member of staff holds the visitor set of their platform role, never the owner's.
-      if (platform) return ok({ role, permissions: visitorPermissionsFor(platform), platform });
-      return ok({ role, permissions: permissionsFor(role), platform: null });
+      // The set every check of the server reads: a visiting member of staff holds the visitor set of their platform role, never the owner's.
+      const { role, platform, rights } = await requireStoreAccess(request, params.store);
+      return ok({ role, permissions: [...rights].sort(), platform });
     },
   });
 }

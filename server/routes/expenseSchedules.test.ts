@@ -168,6 +168,47 @@ describe('confirming a period', () => {
     expect(json(await post(power.id, { period: '2026-02', amount: '7300.50' }, manager()))).toMatchObject({ amount: '7300.5', period: '2026-02' });
   });
 
+  // Today is 1 March 2026 in the store; a period shows within 7 days of falling due.
+  const retimings: [string, Record<string, unknown>, string[], Record<string, unknown>, string[][]][] = [
+    [
+      'the start moved earlier in the month keeps the next month due',
+      { start_date: '2025-12-31' },
+      ['2026-01'],
+      { start_date: '2026-01-15' },
+      [['2026-02', '2026-02-15']],
+    ],
+    [
+      'a second month confirmed stays confirmed when the start moves later',
+      { start_date: '2026-01-05' },
+      ['2026-01', '2026-02'],
+      { start_date: '2026-01-25' },
+      [],
+    ],
+    [
+      'every second month keeps the month not yet confirmed',
+      { start_date: '2025-12-20' },
+      ['2025-12'],
+      { start_date: '2025-12-20', interval: 2 },
+      [['2026-02', '2026-02-20']],
+    ],
+    [
+      'a monthly bill turned weekly keeps the weeks after the confirmed month',
+      { start_date: '2026-01-31' },
+      ['2026-01', '2026-02'],
+      { frequency: 'weekly', start_date: '2026-02-02' },
+      [['2026-03-02', '2026-03-02']],
+    ],
+  ];
+  it.each(retimings)('when the timing changes, %s', async (_, first, confirmed, change, expected) => {
+    const bill = await made(first);
+    for (const period of confirmed) expect((await post(bill.id, { period })).statusCode).toBe(201);
+    const changed = await send('PATCH', `/schedules/${bill.id}`, schedule({ title: bill.title, ...first, ...change }));
+    expect(changed.statusCode, changed.body).toBe(200);
+    expect(await periodsOf(bill.id)).toEqual(expected);
+    // A confirmed period of the old timing cannot be confirmed again under the new one.
+    for (const period of confirmed) expect((await post(bill.id, { period })).statusCode).not.toBe(201);
+  });
+
   it('never brings back a confirmed period when the schedule’s timing changes', async () => {
     const cleaning = await made({ frequency: 'weekly', start_date: '2026-02-02', default_amount: '3000' });
     expect((await periodsOf(cleaning.id)).map(([p]) => p)).toEqual(['2026-02-02', '2026-02-09', '2026-02-16', '2026-02-23', '2026-03-02']);

@@ -21,7 +21,7 @@ import {
   expenseVoidSchema,
   occurrencePostSchema,
 } from '../../common/contract/expenses';
-import { hasPermission, PERMISSION } from '../../common/permissions';
+import { PERMISSION } from '../../common/permissions';
 import { categoryNotFound, createCategory, deleteCategory, listCategories, updateCategory } from '../expenses/categories';
 import { EXPENSE, amountProblems, expenseNotFound, findExpense, listExpenses, problemRefusal, referenceProblems, updateExpense, voidExpense } from '../expenses/expenses';
 import { toExpenseRecord, toScheduleRecord } from '../expenses/records';
@@ -186,7 +186,7 @@ export function registerExpenseRoutes(app: FastifyInstance): void {
     handler: async ({ request, db, params, body, now }) => {
       const access = await requireStoreAccess(request, params.store, PERMISSION.expenseScheduleWrite);
       // Confirming a period records an expense: it needs that right too.
-      if (!hasPermission(access.role, PERMISSION.expenseWrite)) throw permissionDenied('Confirming a bill records an expense: it needs the right to write expenses.');
+      if (!access.rights.has(PERMISSION.expenseWrite)) throw permissionDenied('Confirming a bill records an expense: it needs the right to write expenses.');
       const key = requireClientKey(request, 'confirmed period');
       const id = pathId(params.id, scheduleNotFound);
       const deviceId = await deviceOf(request);

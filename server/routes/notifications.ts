@@ -29,7 +29,7 @@ export function registerNotificationRoutes(app: FastifyInstance): void {
     compress: true,
     handler: async ({ request, db, params, query, now }) => {
       const access = await requireStoreAccess(request, params.store, PERMISSION.notificationRead);
-      const reader: Reader = { storeId: access.storeId, userId: access.userId, role: access.role };
+      const reader: Reader = { storeId: access.storeId, userId: access.userId, rights: access.rights };
       const options = { unreadOnly: query.unread_only ?? false, limit: query.limit ?? NOTIFICATION_FEED_LIMIT_DEFAULT, offset: query.offset ?? 0 };
       return ok(await readFeed(db, reader, options, now));
     },
@@ -44,7 +44,7 @@ export function registerNotificationRoutes(app: FastifyInstance): void {
     handler: async ({ request, db, params, query, now }) => {
       const access = await requireStoreAccess(request, params.store, PERMISSION.notificationRead);
       if (query.scan !== false && access.store.state === 'active') await scanIfDue(db, access.storeId, now);
-      const { total, byLevel } = await unreadByLevel(db, { storeId: access.storeId, userId: access.userId, role: access.role }, now);
+      const { total, byLevel } = await unreadByLevel(db, { storeId: access.storeId, userId: access.userId, rights: access.rights }, now);
       return ok({ unread_count: total, marked: 0, unread_by_level: byLevel });
     },
   });
@@ -60,7 +60,7 @@ export function registerNotificationRoutes(app: FastifyInstance): void {
     handler: async ({ request, db, params, body, now }) => {
       // Read state is the reader's own, so a closed store's alerts may still be marked.
       const access = await requireStoreAccess(request, params.store, PERMISSION.notificationRead, { allowArchived: true });
-      const reader: Reader = { storeId: access.storeId, userId: access.userId, role: access.role };
+      const reader: Reader = { storeId: access.storeId, userId: access.userId, rights: access.rights };
       const marked = await markRead(db, reader, body.ids, now);
       const { total, byLevel } = await unreadByLevel(db, reader, now);
       return ok({ marked, unread_count: total, unread_by_level: byLevel });

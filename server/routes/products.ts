@@ -9,8 +9,8 @@ import { sql, type Kysely } from 'kysely';
 import { z } from 'zod';
 import { BARCODE_PATTERN, PRODUCT_PAGE_MAX, productCreateSchema, productUpdateSchema, type BarcodeLookupResult } from '../../common/contract/catalogue';
 import { addDays, dayInZone } from '../../common/expiryDays';
-import { PERMISSION } from '../../common/permissions';
-import type { Database, MemberRole } from '../db/schema';
+import { PERMISSION, type Rights } from '../../common/permissions';
+import type { Database } from '../db/schema';
 import { PRODUCT_CREATE } from '../catalogue/productEvents';
 import { barcodeMatches, catalogueEntries } from '../catalogue/barcodes';
 import { deleteProduct, productNotFound, updateProduct } from '../catalogue/products';
@@ -65,10 +65,10 @@ export function originOf(request: FastifyRequest): string {
 }
 
 /** The product as the member may see it, or 404. */
-export async function answerProduct(db: Kysely<Database>, request: FastifyRequest, role: MemberRole, storeId: string, productId: string) {
+export async function answerProduct(db: Kysely<Database>, request: FastifyRequest, rights: Rights, storeId: string, productId: string) {
   const record = await productRecord(db, storeId, productId, originOf(request), request.server.services.clock.now());
   if (!record) throw productNotFound();
-  return productFor(role, record);
+  return productFor(rights, record);
 }
 
 export function registerProductRoutes(app: FastifyInstance): void {
@@ -80,7 +80,7 @@ export function registerProductRoutes(app: FastifyInstance): void {
     query: listQuery,
     compress: true,
     handler: async ({ request, db, params, query, now }) => {
-      const { storeId, role } = await requireStoreAccess(request, params.store, PERMISSION.productRead);
+      const { storeId, rights } = await requireStoreAccess(request, params.store, PERMISSION.productRead);
       let select = db.selectFrom('products as p').selectAll('p').where('p.store_id', '=', storeId);
       if (query.category_id !== undefined) select = select.where('p.category_id', '=', query.category_id);
       const search = query.search ?? '';
@@ -114,7 +114,7 @@ export function registerProductRoutes(app: FastifyInstance): void {
         .offset(query.offset ?? 0)
         .execute();
       const records = await productRecords(db, rows, originOf(request), now);
-      return ok(records.map((record) => productFor(role, record)));
+      return ok(records.map((record) => productFor(rights, record)));
     },
   });
 
@@ -124,8 +124,8 @@ export function registerProductRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: barcodeParams,
     handler: async ({ request, db, params, now }) => {
-      const { storeId, role } = await requireStoreAccess(request, params.store, PERMISSION.productRead);
-      const found = await barcodeMatches(db, storeId, params.code, role, originOf(request), now);
+      const { storeId, rights } = await requireStoreAccess(request, params.store, PERMISSION.productRead);
+      const found = await barcodeMatches(db, storeId, params.code, rights, originOf(request), now);
       if (!found) throw new AppError(404, 'PRODUCT_NOT_FOUND', 'No product carries this barcode.', [], { barcode: params.code });
       return ok(found.match);
     },
@@ -140,8 +140,8 @@ export function registerProductRoutes(app: FastifyInstance): void {
     params: barcodeParams,
     query: lookupQuery,
     handler: async ({ request, db, params, query, now }) => {
-      const { storeId, role } = await requireStoreAccess(request, params.store, PERMISSION.productRead);
-      const local = await barcodeMatches(db, storeId, params.code, role, originOf(request), now);
+      const { storeId, rights } = await requireStoreAccess(request, params.store, PERMISSION.productRead);
+      const local = await barcodeMatches(db, storeId, params.code, rights, originOf(request), now);
       const shared = await catalogueEntries(db, params.code, query.lang ?? 'ar');
       const answer: BarcodeLookupResult = {
         barcode: local?.barcode ?? shared?.barcode ?? params.code,
@@ -162,7 +162,7 @@ export function registerProductRoutes(app: FastifyInstance): void {
     params: storeParams,
     query: expiringQuery,
     handler: async ({ request, db, params, query, now }) => {
-      const { storeId, role } = await requireStoreAccess(request, params.store, PERMISSION.productRead);
+      const { storeId, rights } = await requireStoreAccess(request, params.store, PERMISSION.productRead);
       // Expiry is a day on the shop's clock: what expires within the window is
       // every expiry day up to `within_days` after the shop's today, whose
       // stored texts ("YYYY-MM-DDT00:00:00…") all sort before the day after.
@@ -201,7 +201,7 @@ export function registerProductRoutes(app: FastifyInstance): void {
         .offset(query.offset ?? 0)
         .execute();
       const records = await productRecords(db, list, originOf(request), now);
-      return ok(records.map((record) => productFor(role, record)));
+      return ok(records.map((record) => productFor(rights, record)));
     },
   });
 
@@ -211,8 +211,8 @@ export function registerProductRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: productParams,
     handler: async ({ request, db, params }) => {
-      const { storeId, role } = await requireStoreAccess(request, params.store, PERMISSION.productRead);
-      return ok(await answerProduct(db, request, role, storeId, params.product));
+      const { storeId, rights } = await requireStoreAccess(request, params.store, PERMISSION.productRead);
+      return ok(await answerProduct(db, request, rights, storeId, params.product));
     },
   });
 
@@ -235,7 +235,7 @@ export function registerProductRoutes(app: FastifyInstance): void {
         { storeId: access.storeId, userId: access.userId, id: body.id, type: PRODUCT_CREATE, payload: request.body },
         { ...eventOptionsOf(request), now },
       );
-      const record = await answerProduct(db, request, access.role, access.storeId, body.id);
+      const record = await answerProduct(db, request, access.rights, access.storeId, body.id);
       return outcome.duplicate ? ok(record) : created(record);
     },
   });
@@ -247,14 +247,14 @@ export function registerProductRoutes(app: FastifyInstance): void {
     params: productParams,
     body: productUpdateSchema,
     handler: async ({ request, services, db, params, body, now }) => {
-      const { storeId, role } = await requireStoreAccess(request, params.store, PERMISSION.productWrite);
+      const { storeId, rights } = await requireStoreAccess(request, params.store, PERMISSION.productWrite);
       const origin = originOf(request);
       await inTransaction(db, async (tx) => {
         const product = await tx.selectFrom('products').selectAll().where('store_id', '=', storeId).where('id', '=', params.product).executeTakeFirst();
         if (!product) throw productNotFound();
         await updateProduct(tx, { storeId, now, origin }, product, body, services.objects);
       });
-      return ok(await answerProduct(db, request, role, storeId, params.product));
+      return ok(await answerProduct(db, request, rights, storeId, params.product));
     },
   });
 

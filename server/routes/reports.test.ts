@@ -387,6 +387,20 @@ describe('the spreadsheet exports, read by python3', () => {
     }
   });
 
+  it.each([
+    ['sales_detail', 'datetime'],
+    ['sales_summary', 'date'],
+  ] as const)('xlsx: the %s report’s days and times are date cells that read back as the screen shows them', async (key, column) => {
+    const shown = await report(`/${key}?${range}&lang=en`);
+    const res = await exported(`/${key}/export?${range}&lang=en&format=xlsx`);
+    const [header, ...body] = readXlsx(res.rawPayload).rows;
+    const at = header!.findIndex((cell) => cell.value === shown.columns.find((c) => c.key === column)!.label);
+    const cells = body.slice(0, shown.rows.length).map((row) => row.find((cell) => columnIndex(cell.ref) === at));
+    expect(shown.rows.length).toBeGreaterThan(0);
+    expect(cells.map((cell) => [cell?.t, cell?.format])).toEqual(shown.rows.map(() => ['n', column === 'date' ? 'yyyy-mm-dd' : 'yyyy-mm-dd hh:mm']));
+    expect(cells.map((cell) => cell?.date)).toEqual(shown.rows.map((row) => (column === 'date' ? `${String(row.date)}T00:00` : String(row.datetime))));
+  });
+
   describe('on a shop of sales of many lines', () => {
     // Its own shop: pieces bought twice over on one sale with a weighed line beside them, and sales of one kind of line.
     let base = '';

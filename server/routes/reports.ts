@@ -14,7 +14,7 @@ import { defineRoute, ok, okFile } from '../http/route';
 import { permissionDenied } from '../http/errors';
 import { requireStoreAccess } from '../http/storeAccess';
 import { cellWriter } from '../reports/cells';
-import { canOf, catalogueFor, mayOpen, reportOf } from '../reports/catalogue';
+import { catalogueFor, mayOpen, reportOf } from '../reports/catalogue';
 import { invalidFormat, reportNotFound } from '../reports/errors';
 import { contentDisposition } from '../reports/fileName';
 import { readReport, type RawQuery } from '../reports/runReport';
@@ -51,7 +51,7 @@ export function registerReportRoutes(app: FastifyInstance): void {
     query: anyQuery,
     handler: async ({ request, params, query }) => {
       const access = await requireStoreAccess(request, params.store);
-      return ok(catalogueFor(access.role, reportLanguage(query.lang)));
+      return ok(catalogueFor(access.rights, reportLanguage(query.lang)));
     },
   });
 
@@ -66,7 +66,7 @@ export function registerReportRoutes(app: FastifyInstance): void {
       const access = await requireStoreAccess(request, params.store);
       const report = reportOf(params.key);
       if (!report) throw reportNotFound();
-      if (!mayOpen(report, access.role)) throw permissionDenied();
+      if (!mayOpen(report, access.rights)) throw permissionDenied();
       const { result } = await readReport(db, access, report, query as RawQuery, now, { allRows: false });
       return ok(result);
     },
@@ -79,10 +79,10 @@ export function registerReportRoutes(app: FastifyInstance): void {
     params: reportParams,
     query: anyQuery,
     handler: async ({ request, db, params, query, now, services }) => {
-      const access = await requireStoreAccess(request, params.store);
+      const access = await requireStoreAccess(request, params.store, PERMISSION.reportExport);
       const report = reportOf(params.key);
       if (!report) throw reportNotFound();
-      if (!mayOpen(report, access.role) || !canOf(access.role)(PERMISSION.reportExport)) throw permissionDenied();
+      if (!mayOpen(report, access.rights)) throw permissionDenied();
       const format = query.format;
       if (typeof format !== 'string' || !(REPORT_EXPORT_FORMATS as readonly string[]).includes(format)) throw invalidFormat();
       const exportFormat = format as ReportExportFormat;

@@ -10,8 +10,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import { saleUnitAddSchema, saleUnitUpdateSchema } from '../../common/contract/catalogue';
-import { PERMISSION } from '../../common/permissions';
-import type { Database, MemberRole } from '../db/schema';
+import { PERMISSION, type Rights } from '../../common/permissions';
+import type { Database } from '../db/schema';
 import { addSaleUnit, removeSaleUnit, saleUnitNotFound, setDefaultSaleUnit, updateSaleUnit } from '../catalogue/saleUnits';
 import { inRetriedTransaction } from '../http/requestContext';
 import { created, defineRoute, noContent, ok } from '../http/route';
@@ -25,8 +25,8 @@ const listQuery = z.object({ include_inactive: z.enum(['true', 'false']).optiona
 const noBody = z.object({}).optional();
 
 /** The unit as it stands after the write, as the member may see it. */
-async function unitAnswer(request: FastifyRequest, db: Kysely<Database>, role: MemberRole, storeId: string, productId: string, unitId: string) {
-  const product = await answerProduct(db, request, role, storeId, productId);
+async function unitAnswer(request: FastifyRequest, db: Kysely<Database>, rights: Rights, storeId: string, productId: string, unitId: string) {
+  const product = await answerProduct(db, request, rights, storeId, productId);
   const unit = product.sale_units.find((u) => u.id === unitId);
   if (!unit) throw saleUnitNotFound();
   return unit;
@@ -40,8 +40,8 @@ export function registerSaleUnitRoutes(app: FastifyInstance): void {
     params: productParams,
     query: listQuery,
     handler: async ({ request, db, params, query }) => {
-      const { storeId, role } = await requireStoreAccess(request, params.store, PERMISSION.productRead);
-      const product = await answerProduct(db, request, role, storeId, params.product);
+      const { storeId, rights } = await requireStoreAccess(request, params.store, PERMISSION.productRead);
+      const product = await answerProduct(db, request, rights, storeId, params.product);
       const all = query.include_inactive === 'true';
       return ok(product.sale_units.filter((unit) => all || unit.is_active));
     },
@@ -54,10 +54,10 @@ export function registerSaleUnitRoutes(app: FastifyInstance): void {
     params: productParams,
     body: saleUnitAddSchema,
     handler: async ({ request, db, params, body, now }) => {
-      const { storeId, role, store } = await requireStoreAccess(request, params.store, PERMISSION.saleUnitWrite);
-      checkUnitPriceWrite({ sell_price: body.sell_price, last_purchase_cost: body.last_purchase_cost ?? undefined }, role, store.currency);
+      const { storeId, rights, store } = await requireStoreAccess(request, params.store, PERMISSION.saleUnitWrite);
+      checkUnitPriceWrite({ sell_price: body.sell_price, last_purchase_cost: body.last_purchase_cost ?? undefined }, rights, store.currency);
       const id = await inRetriedTransaction(db, (tx) => addSaleUnit(tx, { storeId, now, origin: originOf(request) }, params.product, body));
-      return created(await unitAnswer(request, db, role, storeId, params.product, id));
+      return created(await unitAnswer(request, db, rights, storeId, params.product, id));
     },
   });
 
@@ -68,10 +68,10 @@ export function registerSaleUnitRoutes(app: FastifyInstance): void {
     params: saleUnitParams,
     body: saleUnitUpdateSchema,
     handler: async ({ request, db, params, body, now }) => {
-      const { storeId, role, store } = await requireStoreAccess(request, params.store, PERMISSION.saleUnitWrite);
-      checkUnitPriceWrite(body, role, store.currency);
+      const { storeId, rights, store } = await requireStoreAccess(request, params.store, PERMISSION.saleUnitWrite);
+      checkUnitPriceWrite(body, rights, store.currency);
       await inRetriedTransaction(db, (tx) => updateSaleUnit(tx, { storeId, now, origin: originOf(request) }, params.product, params.unit, body));
-      return ok(await unitAnswer(request, db, role, storeId, params.product, params.unit));
+      return ok(await unitAnswer(request, db, rights, storeId, params.product, params.unit));
     },
   });
 
@@ -83,9 +83,9 @@ export function registerSaleUnitRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: saleUnitParams,
     handler: async ({ request, db, params, now }) => {
-      const { storeId, role } = await requireStoreAccess(request, params.store, PERMISSION.saleUnitWrite);
+      const { storeId, rights } = await requireStoreAccess(request, params.store, PERMISSION.saleUnitWrite);
       const outcome = await inRetriedTransaction(db, (tx) => removeSaleUnit(tx, { storeId, now, origin: originOf(request) }, params.product, params.unit));
-      return outcome === 'deleted' ? noContent() : ok(await unitAnswer(request, db, role, storeId, params.product, params.unit));
+      return outcome === 'deleted' ? noContent() : ok(await unitAnswer(request, db, rights, storeId, params.product, params.unit));
     },
   });
 
@@ -96,9 +96,9 @@ export function registerSaleUnitRoutes(app: FastifyInstance): void {
     params: saleUnitParams,
     body: noBody,
     handler: async ({ request, db, params, now }) => {
-      const { storeId, role } = await requireStoreAccess(request, params.store, PERMISSION.saleUnitWrite);
+      const { storeId, rights } = await requireStoreAccess(request, params.store, PERMISSION.saleUnitWrite);
       await inRetriedTransaction(db, (tx) => setDefaultSaleUnit(tx, { storeId, now, origin: originOf(request) }, params.product, params.unit));
-      return ok(await unitAnswer(request, db, role, storeId, params.product, params.unit));
+      return ok(await unitAnswer(request, db, rights, storeId, params.product, params.unit));
     },
   });
 }

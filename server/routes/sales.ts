@@ -8,7 +8,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { salesQuerySchema } from '../../common/contract/sales';
-import { hasPermission, PERMISSION } from '../../common/permissions';
+import { PERMISSION } from '../../common/permissions';
 import type { Database } from '../db/schema';
 import type { Kysely } from 'kysely';
 import { AppError } from '../http/errors';
@@ -39,7 +39,7 @@ export const saleNotFound = () => new AppError(404, 'SALE_NOT_FOUND', 'This stor
 
 
 /** Whether the member sees every sale of the store, or only their own. */
-const seesAllSales = (access: StoreAccess) => hasPermission(access.role, PERMISSION.saleReadAll);
+const seesAllSales = (access: StoreAccess) => access.rights.has(PERMISSION.saleReadAll);
 
 async function visibleSale(db: Kysely<Database>, access: StoreAccess, saleId: string) {
   const sale = await saleAnswer(db, access.storeId, saleId);

@@ -37,7 +37,7 @@ export function registerShelfAndLotRoutes(app: FastifyInstance): void {
     handler: async ({ request, db, params, body, now }) => {
       const access = await requireStoreAccess(request, params.store, PERMISSION.stockShelf);
       await inRetriedTransaction(db, (tx) => setShelfTracking(tx, access.storeId, params.product, body, now));
-      return ok(await answerProduct(db, request, access.role, access.storeId, params.product));
+      return ok(await answerProduct(db, request, access.rights, access.storeId, params.product));
     },
   });
 
@@ -71,7 +71,7 @@ export function registerShelfAndLotRoutes(app: FastifyInstance): void {
       const product = await db.selectFrom('products').select('id').where('store_id', '=', access.storeId).where('id', '=', params.product).executeTakeFirst();
       if (!product) throw productNotFound();
       const store = await db.selectFrom('stores').select('currency').where('id', '=', access.storeId).executeTakeFirstOrThrow();
-      const costs = seesCosts(access.role);
+      const costs = seesCosts(access.rights);
       const lots = await listLots(db, access.storeId, product.id, query.include_empty === 'true', (row) => {
         const lot = toLot(row, store.currency);
         return costs ? lot : { ...lot, unit_cost_base: null };
@@ -91,7 +91,7 @@ export function registerShelfAndLotRoutes(app: FastifyInstance): void {
       // The key's answer is kept with the write (see defineRoute): a retry is answered, not written off twice.
       requireClientKey(request, 'write-off');
       await inRetriedTransaction(db, (tx) => writeOffLot(tx, { storeId: access.storeId, userId: access.userId, now }, params.product, params.lot, body));
-      return ok(await answerProduct(db, request, access.role, access.storeId, params.product));
+      return ok(await answerProduct(db, request, access.rights, access.storeId, params.product));
     },
   });
 
@@ -104,7 +104,7 @@ export function registerShelfAndLotRoutes(app: FastifyInstance): void {
     handler: async ({ request, db, params, body, now }) => {
       const access = await requireStoreAccess(request, params.store, PERMISSION.productWrite);
       await inRetriedTransaction(db, (tx) => setLotExpiry(tx, { storeId: access.storeId, userId: access.userId, now }, params.product, params.lot, body.expires_at));
-      return ok(await answerProduct(db, request, access.role, access.storeId, params.product));
+      return ok(await answerProduct(db, request, access.rights, access.storeId, params.product));
     },
   });
 
@@ -117,7 +117,7 @@ export function registerShelfAndLotRoutes(app: FastifyInstance): void {
     handler: async ({ request, db, params, body, now }) => {
       const access = await requireStoreAccess(request, params.store, PERMISSION.productWrite);
       await inRetriedTransaction(db, (tx) => setLotTracking(tx, { storeId: access.storeId, userId: access.userId, now }, params.product, body.track_lots));
-      return ok(await answerProduct(db, request, access.role, access.storeId, params.product));
+      return ok(await answerProduct(db, request, access.rights, access.storeId, params.product));
     },
   });
 }

@@ -139,10 +139,21 @@ describe('who reads shifts', () => {
   it('lets the owner read and list every shift, and anyone else only the shifts they were on', async () => {
     const c = await counter();
     const managersShift = await open(c, manager(), '0');
-    expect((await summaryOf(managersShift, cashier())).statusCode).toBe(403);
-    expect(json(await summaryOf(managersShift, cashier()))).toMatchObject({ error: 'SHIFT_NOT_A_MEMBER' });
+    const movementId = randomUUID();
+    expect((await shop.post('/cash-movements', { id: movementId, shift_id: managersShift, direction: 'out', amount: '40', reason: 'other', note: 'Tea' }, manager(), movementId)).statusCode).toBe(201);
+    const movementsOf = (token: string) => shop.app.inject({ method: 'GET', url: `${shop.base}/shifts/${managersShift}/cash-movements`, headers: bearer(token) });
+    for (const read of [summaryOf(managersShift, cashier()), movementsOf(cashier())]) {
+      const res = await read;
+      expect(res.statusCode, res.body).toBe(403);
+      expect(json(res)).toMatchObject({ error: 'SHIFT_NOT_A_MEMBER' });
+    }
     expect((await summaryOf(managersShift, manager())).statusCode).toBe(200);
     expect((await summaryOf(managersShift, owner())).statusCode).toBe(200);
+    for (const token of [manager(), owner()]) {
+      const res = await movementsOf(token);
+      expect(res.statusCode, res.body).toBe(200);
+      expect(json(res)).toEqual([expect.objectContaining({ id: movementId, amount: '40' })]);
+    }
 
     const listed = async (token: string) => {
       const res = await shop.app.inject({ method: 'GET', url: `${shop.base}/shifts?counter_id=${c}`, headers: bearer(token) });
@@ -156,6 +167,7 @@ describe('who reads shifts', () => {
     expect((await shop.post(`/shifts/${managersShift}/join`, {}, cashier())).statusCode).toBe(200);
     expect((await shop.post(`/shifts/${managersShift}/leave`, {}, cashier())).statusCode).toBe(200);
     expect((await summaryOf(managersShift, cashier())).statusCode).toBe(200);
+    expect((await movementsOf(cashier())).statusCode).toBe(200);
     expect(await listed(cashier())).toEqual([managersShift]);
   });
 });

@@ -335,6 +335,8 @@ describe('the change feed', () => {
   it('carries counters and shifts, so a till learns of a shift closed on another device', async () => {
     const c = await counter();
     const shift = await open(c.id, manager(), '0');
+    // The till holds the shift it joined: the feed sends a shift to its members.
+    expect((await post(`/shifts/${shift.id}/join`, {}, cashier())).statusCode).toBe(200);
     const pull = async () => {
       const res = await shop.app.inject({ method: 'GET', url: `${shop.base}/changes?cursor=0&limit=500`, headers: bearer(cashier()) });
       expect(res.statusCode, res.body).toBe(200);

@@ -16,7 +16,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { z } from 'zod';
 import { counterCreateSchema, counterUpdateSchema, shiftsQuerySchema } from '../../common/contract/shifts';
-import { hasPermission, PERMISSION } from '../../common/permissions';
+import { PERMISSION } from '../../common/permissions';
 import { AppError } from '../http/errors';
 import { requireClientKey } from '../http/idempotency';
 import { created, defineRoute, ok } from '../http/route';
@@ -184,7 +184,7 @@ export function registerShiftRoutes(app: FastifyInstance): void {
       const access = await requireStoreAccess(request, params.store, PERMISSION.shiftSelf);
       let select = db.selectFrom('shifts').selectAll().where('store_id', '=', access.storeId);
       // Each shift carries its counted cash and difference: whoever does not manage shifts sees only the shifts they were on.
-      if (!hasPermission(access.role, PERMISSION.shiftManage)) {
+      if (!access.rights.has(PERMISSION.shiftManage)) {
         select = select.where('id', 'in', db.selectFrom('shift_members').select('shift_id').where('store_id', '=', access.storeId).where('user_id', '=', access.userId));
       }
       if (query.status !== undefined) select = select.where('status', '=', query.status);
@@ -279,8 +279,8 @@ export function registerShiftRoutes(app: FastifyInstance): void {
     params: shiftParams,
     handler: async ({ request, db, params }) => {
       const access = await requireStoreAccess(request, params.store, PERMISSION.shiftSelf);
-      const shift = await db.selectFrom('shifts').select('id').where('store_id', '=', access.storeId).where('id', '=', params.shift).executeTakeFirst();
-      if (!shift) throw shiftNotFound();
+      // The movements are the drawer's story: read as the shift's summary is, by its members and whoever manages shifts.
+      const shift = await readableShift(db, access, params.shift);
       return ok(await listCashMovements(db, access.storeId, shift.id));
     },
   });

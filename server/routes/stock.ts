@@ -56,10 +56,10 @@ export function registerStockRoutes(app: FastifyInstance): void {
         await check?.(db, access.storeId, body);
         // The payload as the device queues it, so a later push of the same event is a duplicate.
         await applyDirectEvent(db, { storeId: access.storeId, userId: access.userId, id, type, payload: { ...body, product_id: params.product } }, { ...eventOptionsOf(request), now });
-        const product = await answerProduct(db, request, access.role, access.storeId, params.product);
+        const product = await answerProduct(db, request, access.rights, access.storeId, params.product);
         if (type !== STOCK_RECEIVE) return ok(product);
         const figures = await receiptFigures(db, access.storeId, id, product.currency);
-        return ok({ ...product, unit_cost: seesCosts(access.role) ? figures.unit_cost : null });
+        return ok({ ...product, unit_cost: seesCosts(access.rights) ? figures.unit_cost : null });
       },
     });
 
@@ -76,7 +76,7 @@ export function registerStockRoutes(app: FastifyInstance): void {
     handler: async ({ request, db, params, body, now }) => {
       const access = await requireStoreAccess(request, params.store, PERMISSION.stockFinish);
       await finishStock(db, { storeId: access.storeId, userId: access.userId, productId: params.product, note: body.note, now });
-      return ok(await answerProduct(db, request, access.role, access.storeId, params.product));
+      return ok(await answerProduct(db, request, access.rights, access.storeId, params.product));
     },
   });
 
@@ -99,7 +99,7 @@ export function registerStockRoutes(app: FastifyInstance): void {
         .limit(query.limit)
         .offset(query.offset)
         .execute();
-      const costs = seesCosts(access.role);
+      const costs = seesCosts(access.rights);
       return ok(rows.map((row) => movementAnswer(row, costs)));
     },
   });

@@ -219,6 +219,7 @@ async function joinAsOpened(tx: Kysely<Database>, ctx: EventContext, joined: Joi
     .values({ shift_id: open.id, user_id: ctx.userId, device_id: deviceOf(ctx), store_id: ctx.storeId, declared_float: openingFloat, joined_at: at, left_at: null })
     .onConflict((oc) => oc.columns(['shift_id', 'user_id', 'device_id']).doUpdateSet({ left_at: null, declared_float: openingFloat }))
     .execute();
+  await feedShift(tx, ctx.storeId, open.id);
   await ctx.raiseReconciliation({
     kind: 'off_shift',
     subject_name: joined.counterName,
@@ -242,6 +243,8 @@ export const shiftJoinHandler = defineEventHandler({
       .values({ shift_id: shift.id, user_id: ctx.userId, device_id: deviceOf(ctx), store_id: ctx.storeId, declared_float: null, joined_at: at, left_at: null })
       .onConflict((oc) => oc.columns(['shift_id', 'user_id', 'device_id']).doUpdateSet({ left_at: null }))
       .execute();
+    // The feed sends a shift to its members only: one who joins now gets it at this position.
+    await feedShift(tx, ctx.storeId, shift.id);
     return { entity_id: shift.id };
   },
 });

@@ -9,7 +9,7 @@ import type { Kysely } from 'kysely';
 import { currencyDecimals } from '../../common/currency';
 import type { ShiftMember, ShiftSummary } from '../../common/contract/shifts';
 import { roundHalfUp, sum, toDecimalText } from '../../common/decimal';
-import { hasPermission, PERMISSION } from '../../common/permissions';
+import { PERMISSION, type Rights } from '../../common/permissions';
 import type { Database, ShiftsTable } from '../db/schema';
 import { AppError } from '../http/errors';
 import { shiftFigures, toShiftRecord } from './shifts';
@@ -24,10 +24,10 @@ export async function wasOnShift(db: Kysely<Database>, storeId: string, shiftId:
 }
 
 /** The store's shift by id for this reader; refuses a shift of another store as not found and one the reader was not on. */
-export async function readableShift(db: Kysely<Database>, reader: { storeId: string; userId: string; role: string }, shiftId: string): Promise<ShiftsTable> {
+export async function readableShift(db: Kysely<Database>, reader: { storeId: string; userId: string; rights: Rights }, shiftId: string): Promise<ShiftsTable> {
   const shift = await db.selectFrom('shifts').selectAll().where('store_id', '=', reader.storeId).where('id', '=', shiftId).executeTakeFirst();
   if (!shift) throw shiftNotFoundError();
-  if (!hasPermission(reader.role, PERMISSION.shiftManage) && !(await wasOnShift(db, reader.storeId, shift.id, reader.userId))) throw shiftNotAMemberError();
+  if (!reader.rights.has(PERMISSION.shiftManage) && !(await wasOnShift(db, reader.storeId, shift.id, reader.userId))) throw shiftNotAMemberError();
   return shift;
 }
 

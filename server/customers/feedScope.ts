@@ -1,0 +1,5 @@
+// Customers in the change feed, with their balances, go to whoever reads customers.
+import { PERMISSION } from '../../common/permissions';
+import type { FeedScope } from '../sync/feedScopes';
+
+export const customersFeedScope: FeedScope = { rights: [PERMISSION.customerRead] };
