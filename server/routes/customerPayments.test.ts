@@ -139,3 +139,46 @@ describe('a payment into an account', () => {
     expect(await balance(c)).toBe('0');
   });
 });
+
+describe('a ledger line taken offline', () => {
+  it('is dated when the sale on account and the payment were taken, not when they landed', async () => {
+    const c = await customer();
+    const productId = randomUUID();
+    const made = await app.inject({
+      method: 'POST',
+      url: `${base}/products`,
+      headers: bearer(owner()),
+      payload: { id: productId, name: `Late ${productId.slice(0, 4)}`, track_stock: false, sale_units: [{ name: 'piece', factor: '1', sell_price: '700', is_default: true }] },
+    });
+    expect(made.statusCode, made.body).toBe(201);
+    // Taken the evening before the server's 08:00, on a till that had not pushed since.
+    const [soldAt, paidAt] = ['2026-02-28T19:30:00.000Z', '2026-02-28T20:15:00.000Z'];
+    const [saleId, paymentId] = [randomUUID(), randomUUID()];
+    const res = await app.inject({
+      method: 'POST',
+      url: `${base}/sync`,
+      headers: bearer(cashier()),
+      payload: {
+        device_id: `till-${saleId.slice(0, 6)}`,
+        outbox_depth: 0,
+        events: [
+          {
+            id: saleId,
+            type: 'sale',
+            device_seq: 1,
+            recorded_at: soldAt,
+            payload: { id: saleId, offline: true, recorded_at: soldAt, payment_method: 'debt', customer_id: c.id, items: [{ product_id: productId, quantity: '1' }] },
+          },
+          { id: paymentId, type: 'debt_payment', device_seq: 2, recorded_at: paidAt, payload: { customer_id: c.id, amount: '300', tender_type: 'cash' } },
+        ],
+      },
+    });
+    expect(res.statusCode, res.body).toBe(200);
+    expect(json<{ results: { status: string }[] }>(res).results.map((r) => r.status)).toEqual(['applied', 'applied']);
+    const entries = json<{ entry_type: string; amount: string; created_at: string }[]>(await app.inject({ method: 'GET', url: `${base}/customers/${c.id}/ledger`, headers: bearer(owner()) }));
+    expect(entries.map(({ entry_type, amount, created_at }) => ({ entry_type, amount, created_at }))).toEqual([
+      { entry_type: 'payment', amount: '-300', created_at: paidAt },
+      { entry_type: 'charge', amount: '700', created_at: soldAt },
+    ]);
+  });
+});
