@@ -318,8 +318,19 @@ export function ShiftDetailScreen({ storeId, shiftId, onBack }: ShiftDetailScree
   const { lookup } = useCashierLookup(storeId);
   useRefreshOnFocus([shiftsKey.summary(storeId, shiftId)]);
   // Until the server has this device's close, an open summary read before it is no longer true.
-  const queuedClose = useQueuedClose(storeId, shiftId);
-  const summary = queuedClose && query.data?.shift.status !== 'closed' ? undefined : query.data;
+  const waitingClose = useQueuedClose(storeId, shiftId);
+  const summary = waitingClose && query.data?.shift.status !== 'closed' ? undefined : query.data;
+  // What an earlier read of the shift knows of its opening fills in what the device's own records lack.
+  const read = query.data;
+  const queuedClose =
+    waitingClose && read
+      ? {
+          ...waitingClose,
+          counterName: waitingClose.counterName ?? read.counter_name,
+          openedAt: waitingClose.openedAt ?? read.shift.opened_at,
+          openingFloat: waitingClose.openingFloat ?? read.shift.opening_float,
+        }
+      : waitingClose;
   const timeZone = store?.timezone ?? null;
   const nameOf = (userId: string | null) => lookup(userId);
   const printer = useReportPrint(summary, { storeName: store?.name ?? '', timeZone, nameOf });
