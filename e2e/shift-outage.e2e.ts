@@ -158,7 +158,7 @@ describe('the shift a cashier holds, through reloads and an outage', () => {
       // The report page shows the close as the device has it.
       await page.waitForURL(new RegExp(`/shifts/${first.id}$`), SHOWN);
       await page.waitForSelector('[data-testid="shift-report-device"]', SHOWN);
-      await waitForText(page, '[data-testid="shift-report-device"]', /Closed on this device/);
+      await waitForText(page, '[data-testid="page-action-bar"]', /Front till.*Closed on this device/);
       expect(await plainText(page, '[data-testid="shift-report-counted-value"]')).toMatch(/1,300/);
       expect(await plainText(page, '[data-testid="shift-report-float-value"]')).toMatch(/1,000/);
       expect(await plainText(page, '[data-testid="shift-report-note"]')).toBe('Counted twice');

@@ -3,7 +3,10 @@
 // figures only (the float, the drawer line by line, the count and its
 // difference, the sales by tender, the people on it) and prints them as a
 // narrow slip through the desktop shell. A closed shift nobody counted shows
-// and prints the dash, never a count of 0.
+// and prints the dash, never a count of 0. A shift closed on this device
+// whose close has not reached the server shows that close as the device has
+// it (the count, the note, the times and the float) until the server's report
+// can be read.
 
 import { useRef, useState, type ReactNode } from 'react';
 import type { ShiftSummary } from '../../common/contract/shifts';
@@ -335,9 +338,10 @@ export function ShiftDetailScreen({ storeId, shiftId, onBack }: ShiftDetailScree
   const nameOf = (userId: string | null) => lookup(userId);
   const printer = useReportPrint(summary, { storeName: store?.name ?? '', timeZone, nameOf });
 
-  const status = summary?.shift.status ?? (queuedClose ? 'closed' : null);
   const title = summary ? (summary.counter_name ?? t('shiftReports.counter.label')) : (queuedClose?.counterName ?? t('shiftReports.title'));
-  const subtitle = status ? `${t(reportTitleKey(status))} · ${t(status === 'closed' ? 'shiftReports.status.closed' : 'shiftReports.status.open')}` : null;
+  let subtitle: string | null = null;
+  if (summary) subtitle = `${t(reportTitleKey(summary.shift.status))} · ${t(summary.shift.status === 'closed' ? 'shiftReports.status.closed' : 'shiftReports.status.open')}`;
+  else if (queuedClose) subtitle = t('shiftReports.device.title');
   const actions: PageAction[] =
     summary && desktopBridge()
       ? [{ key: 'print', label: t('shiftReports.action.print'), icon: 'print-outline', disabled: printer.busy, onPress: () => void printer.print() }]
