@@ -141,7 +141,7 @@ describe('a payment into an account', () => {
 });
 
 describe('a ledger line taken offline', () => {
-  it('is dated when the sale on account and the payment were taken, not when they landed', async () => {
+  it('is dated when the sale on account and the payment were taken, not when they landed, on the ledger and the statement', async () => {
     const c = await customer();
     const productId = randomUUID();
     const made = await app.inject({
@@ -151,7 +151,16 @@ describe('a ledger line taken offline', () => {
       payload: { id: productId, name: `Late ${productId.slice(0, 4)}`, track_stock: false, sale_units: [{ name: 'piece', factor: '1', sell_price: '700', is_default: true }] },
     });
     expect(made.statusCode, made.body).toBe(201);
-    // Taken the evening before the server's 08:00, on a till that had not pushed since.
+    // Bought on account this morning, online.
+    const morningId = randomUUID();
+    const morning = await app.inject({
+      method: 'POST',
+      url: `${base}/sales`,
+      headers: { ...bearer(cashier()), 'idempotency-key': morningId },
+      payload: { id: morningId, payment_method: 'debt', customer_id: c.id, items: [{ product_id: productId, quantity: '1' }] },
+    });
+    expect(morning.statusCode, morning.body).toBe(201);
+    // Taken the evening before (22:30 and 23:15 in Aden), on a till that had not pushed since.
     const [soldAt, paidAt] = ['2026-02-28T19:30:00.000Z', '2026-02-28T20:15:00.000Z'];
     const [saleId, paymentId] = [randomUUID(), randomUUID()];
     const res = await app.inject({
@@ -179,6 +188,25 @@ describe('a ledger line taken offline', () => {
     expect(entries.map(({ entry_type, amount, created_at }) => ({ entry_type, amount, created_at }))).toEqual([
       { entry_type: 'payment', amount: '-300', created_at: paidAt },
       { entry_type: 'charge', amount: '700', created_at: soldAt },
+      { entry_type: 'charge', amount: '700', created_at: '2026-03-01T08:00:00.000Z' },
+    ]);
+
+    // The statement of each day holds what was taken that day, its balances run in that order.
+    const statement = async (date: string) => {
+      const res = await app.inject({ method: 'GET', url: `${base}/reports/customer_statement?range=custom&date_from=${date}&date_to=${date}&customer_id=${c.id}&lang=en`, headers: bearer(owner()) });
+      expect(res.statusCode, res.body).toBe(200);
+      return json<{ rows: { entry_type: string; balance: string }[] }>(res).rows.map((row) => [row.entry_type, row.balance]);
+    };
+    expect(await statement('2026-02-28')).toEqual([
+      ['opening', '0.00'],
+      ['charge', '700.00'],
+      ['payment', '400.00'],
+      ['closing', '400.00'],
+    ]);
+    expect(await statement('2026-03-01')).toEqual([
+      ['opening', '400.00'],
+      ['charge', '1100.00'],
+      ['closing', '1100.00'],
     ]);
   });
 });
