@@ -141,7 +141,7 @@ describe('a payment into an account', () => {
 });
 
 describe('a ledger line taken offline', () => {
-  it('is dated when the sale on account and the payment were taken, not when they landed, on the ledger and the statement', async () => {
+  it('is dated when the sale on account, the payment and the adjustment were taken, not when they landed, on the ledger and the statement', async () => {
     const c = await customer();
     const productId = randomUUID();
     const made = await app.inject({
@@ -184,8 +184,23 @@ describe('a ledger line taken offline', () => {
     });
     expect(res.statusCode, res.body).toBe(200);
     expect(json<{ results: { status: string }[] }>(res).results.map((r) => r.status)).toEqual(['applied', 'applied']);
+    // The owner's debt written off by hand that evening, queued on a device of their own.
+    const writtenOffAt = '2026-02-28T20:40:00.000Z';
+    const adjustmentId = randomUUID();
+    const adjusted = await app.inject({
+      method: 'POST',
+      url: `${base}/sync`,
+      headers: bearer(owner()),
+      payload: {
+        device_id: `office-${adjustmentId.slice(0, 6)}`,
+        outbox_depth: 0,
+        events: [{ id: adjustmentId, type: 'debt_adjustment', device_seq: 1, recorded_at: writtenOffAt, payload: { customer_id: c.id, amount: '-100', note: 'Goodwill' } }],
+      },
+    });
+    expect(json<{ results: { status: string }[] }>(adjusted).results.map((r) => r.status)).toEqual(['applied']);
     const entries = json<{ entry_type: string; amount: string; created_at: string }[]>(await app.inject({ method: 'GET', url: `${base}/customers/${c.id}/ledger`, headers: bearer(owner()) }));
     expect(entries.map(({ entry_type, amount, created_at }) => ({ entry_type, amount, created_at }))).toEqual([
+      { entry_type: 'adjustment', amount: '-100', created_at: writtenOffAt },
       { entry_type: 'payment', amount: '-300', created_at: paidAt },
       { entry_type: 'charge', amount: '700', created_at: soldAt },
       { entry_type: 'charge', amount: '700', created_at: '2026-03-01T08:00:00.000Z' },
@@ -201,12 +216,13 @@ describe('a ledger line taken offline', () => {
       ['opening', '0.00'],
       ['charge', '700.00'],
       ['payment', '400.00'],
-      ['closing', '400.00'],
+      ['adjustment', '300.00'],
+      ['closing', '300.00'],
     ]);
     expect(await statement('2026-03-01')).toEqual([
-      ['opening', '400.00'],
-      ['charge', '1100.00'],
-      ['closing', '1100.00'],
+      ['opening', '300.00'],
+      ['charge', '1000.00'],
+      ['closing', '1000.00'],
     ]);
   });
 });
