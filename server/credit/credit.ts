@@ -290,6 +290,7 @@ export const creditTopupHandler = defineEventHandler({
         topupId: body.id,
         actorUserId: ctx.userId,
         note: original ? body.replace_reason : body.note,
+        takenAt: createdAt,
         now: ctx.now,
         reconcile: ctx.raiseReconciliation,
       });
