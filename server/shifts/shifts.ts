@@ -136,12 +136,10 @@ export function actedAt(ctx: EventContext, recordedAt: string | null | undefined
 
 const deviceOf = (ctx: EventContext) => ctx.deviceId ?? '';
 
-/** Refuses a drawer amount with more decimals than the store's money has; gives back the store's currency. */
-async function checkDrawerAmount(tx: Kysely<Database>, storeId: string, amount: string, what: string): Promise<string> {
+/** Refuses a drawer amount with more decimals than the store's money has, naming its field; gives back the store's currency. */
+async function checkDrawerAmount(tx: Kysely<Database>, storeId: string, amount: string, field: 'opening_float' | 'counted_cash'): Promise<string> {
   const { currency } = await tx.selectFrom('stores').select('currency').where('id', '=', storeId).executeTakeFirstOrThrow();
-  if (!fitsCurrency(toDecimalText(amount), currency)) {
-    throw new EventRefusal('INVALID_PAYLOAD', 422, `The ${what} has more decimals than the ${currency} has (${currencyDecimals(currency)}).`);
-  }
+  if (!fitsCurrency(toDecimalText(amount), currency)) throw EventRefusal.invalidField(field, `At most ${currencyDecimals(currency)} decimals in ${currency}.`);
   return currency;
 }
 
@@ -160,7 +158,7 @@ export const shiftOpenHandler = defineEventHandler({
     if (!counter) throw new EventRefusal('COUNTER_NOT_FOUND', 404, 'This store has no counter with this id.');
     if (counter.is_active !== 1) throw new EventRefusal('COUNTER_RETIRED', 409, 'This counter has been retired.');
     if (counter.shifts_enabled !== 1) throw new EventRefusal('COUNTER_SHIFTS_OFF', 409, 'This counter works without shifts.');
-    await checkDrawerAmount(tx, ctx.storeId, body.opening_float, 'opening float');
+    await checkDrawerAmount(tx, ctx.storeId, body.opening_float, 'opening_float');
     const openingFloat = toDecimalText(body.opening_float);
     const open = await tx.selectFrom('shifts').selectAll().where('open_counter_id', '=', counter.id).executeTakeFirst();
     if (open && ctx.event.device_seq === null) throw new EventRefusal('SHIFT_ALREADY_OPEN', 409, 'This counter already has an open shift.', { shift_id: open.id });
@@ -516,6 +514,8 @@ export const shiftCloseHandler = defineEventHandler({
   async apply(tx, ctx, body) {
     const found = await shiftRow(tx, ctx.storeId, body.shift_id);
     if (!found) throw shiftNotFound();
+    // A count the store's money cannot hold is refused before anything else is read or written.
+    const places = currencyDecimals(await checkDrawerAmount(tx, ctx.storeId, body.counted_cash, 'counted_cash'));
     // The counter's row orders this close against an open of the same counter.
     await lockCounter(tx, ctx.storeId, found.counter_id);
     // The shift's own row next: a cash movement or payment going into it meanwhile is counted, or sees the close and counts late.
@@ -526,7 +526,6 @@ export const shiftCloseHandler = defineEventHandler({
       const member = await tx.selectFrom('shift_members').select('user_id').where('shift_id', '=', shift.id).where('user_id', '=', ctx.userId).executeTakeFirst();
       if (!member) throw new EventRefusal('SHIFT_NOT_A_MEMBER', 403, 'Only someone on this shift, or who manages shifts, closes it.');
     }
-    const places = currencyDecimals(await checkDrawerAmount(tx, ctx.storeId, body.counted_cash, 'counted cash'));
     const counted = toDecimalText(body.counted_cash);
     const closedAt = actedAt(ctx, body.recorded_at, shift.opened_at);
     if (shift.status !== 'open') return keepLateCount(tx, ctx, shift, { counted, note: body.note, countedAt: closedAt });
