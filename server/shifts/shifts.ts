@@ -278,6 +278,8 @@ export interface DrawerScope {
   shiftId: string | null;
   /** Only records made in [from, until), as instants. */
   day?: { from: string; until: string };
+  /** Only what this member took and paid out (a cashier's own close); expenses and supplier payments are then left out. */
+  actorUserId?: string;
 }
 
 /** What came into and left a drawer, as its records hold it. */
@@ -303,12 +305,17 @@ const ZERO_CASH = decimal('0');
 const atLeastZero = (value: Decimal) => (compare(value, '0') > 0 ? value : ZERO_CASH);
 
 async function drawerEntries(tx: Kysely<Database>, scope: DrawerScope): Promise<DrawerEntries> {
-  const { storeId: store, shiftId, day } = scope;
-  /** Rows of this drawer by their shift column (none for the outside drawer), on the day when bounded. */
-  const inDrawer = <Q extends { where: (...args: never[]) => unknown }>(query: Q, shiftColumn: string, timeColumn: string): Q => {
+  const { storeId: store, shiftId, day, actorUserId } = scope;
+  /**
+   * Rows of this drawer by their shift column (none for the outside drawer),
+   * on the day when bounded, and by the member's column when one is asked (a
+   * kind with no such column then gives nothing).
+   */
+  const inDrawer = <Q extends { where: (...args: never[]) => unknown }>(query: Q, shiftColumn: string, timeColumn: string, actorColumn: string | null): Q => {
     let q = query as unknown as SelectQueryBuilder<Database, keyof Database, object>;
     q = shiftId === null ? q.where(sql.ref(shiftColumn), 'is', null) : q.where(sql.ref(shiftColumn), '=', shiftId);
     if (day) q = q.where(sql.ref(timeColumn), '>=', day.from).where(sql.ref(timeColumn), '<', day.until);
+    if (actorUserId !== undefined) q = actorColumn === null ? q.where(sql.lit(1), '=', 0) : q.where(sql.ref(actorColumn), '=', actorUserId);
     return q as unknown as Q;
   };
   const here = (voidShift: string | null | undefined) => (voidShift ?? null) === shiftId;
@@ -317,6 +324,7 @@ async function drawerEntries(tx: Kysely<Database>, scope: DrawerScope): Promise<
       tx.selectFrom('sales').select(['amount_paid', 'amount_tendered', 'voided_at', 'void_shift_id', 'void_refund']).where('store_id', '=', store).where('tender_type', '=', 'cash'),
       'shift_id',
       'created_at',
+      'cashier_user_id',
     ).execute(),
     inDrawer(
       tx
@@ -326,6 +334,7 @@ async function drawerEntries(tx: Kysely<Database>, scope: DrawerScope): Promise<
         .where((eb) => eb.or([eb('tender_type', 'is', null), eb('tender_type', '=', 'cash')])),
       'shift_id',
       'created_at',
+      'user_id',
     ).execute(),
     // Voids done in this drawer of cash sales made in another (or in none).
     inDrawer(
@@ -338,8 +347,9 @@ async function drawerEntries(tx: Kysely<Database>, scope: DrawerScope): Promise<
         .where((eb) => (shiftId === null ? eb('shift_id', 'is not', null) : eb.or([eb('shift_id', 'is', null), eb('shift_id', '!=', shiftId)]))),
       'void_shift_id',
       'voided_at',
+      'voided_by_user_id',
     ).execute(),
-    inDrawer(tx.selectFrom('customer_ledger').select('amount').where('store_id', '=', store).where('entry_type', '=', 'payment').where('tender_type', '=', 'cash'), 'shift_id', 'created_at').execute(),
+    inDrawer(tx.selectFrom('customer_ledger').select('amount').where('store_id', '=', store).where('entry_type', '=', 'payment').where('tender_type', '=', 'cash'), 'shift_id', 'created_at', 'actor_user_id').execute(),
     // Every cash top-up, one sold beside goods too: the goods sale's payment covers the goods only.
     inDrawer(
       tx
@@ -350,6 +360,7 @@ async function drawerEntries(tx: Kysely<Database>, scope: DrawerScope): Promise<
         .where('payment_method', '!=', 'debt'),
       'shift_id',
       'created_at',
+      'cashier_user_id',
     ).execute(),
     inDrawer(
       tx
@@ -362,12 +373,14 @@ async function drawerEntries(tx: Kysely<Database>, scope: DrawerScope): Promise<
         .where((eb) => (shiftId === null ? eb('shift_id', 'is not', null) : eb.or([eb('shift_id', 'is', null), eb('shift_id', '!=', shiftId)]))),
       'void_shift_id',
       'voided_at',
+      'voided_by_user_id',
     ).execute(),
-    inDrawer(tx.selectFrom('cash_movements').select(['direction', 'amount']).where('store_id', '=', store).where('voided_at', 'is', null), 'shift_id', 'recorded_at').execute(),
+    inDrawer(tx.selectFrom('cash_movements').select(['direction', 'amount']).where('store_id', '=', store).where('voided_at', 'is', null), 'shift_id', 'recorded_at', 'actor_user_id').execute(),
     inDrawer(
       tx.selectFrom('expenses').select('amount').where('store_id', '=', store).where('tender_type', '=', 'cash').where('cash_movement_id', 'is', null).where('voided_at', 'is', null),
       'shift_id',
       'created_at',
+      null,
     ).execute(),
     inDrawer(
       tx
@@ -381,6 +394,7 @@ async function drawerEntries(tx: Kysely<Database>, scope: DrawerScope): Promise<
         .where((eb) => eb.or([eb('d.historical', 'is', null), eb('d.historical', '=', 0)])),
       'p.shift_id',
       'p.created_at',
+      null,
     ).execute(),
   ]);
   return {
