@@ -133,6 +133,43 @@ describe('the Z report', () => {
     await context.close();
   });
 
+  it('lists every cash put in and taken out with its reason, a voided one struck through, and counts them in the drawer', async () => {
+    const { owner, open } = await shopWithShifts('Cash Grocery');
+    const move = (direction: 'in' | 'out', amount: string, reason: string, note: string | null) =>
+      write<{ id: string }>(owner, '/cash-movements', { id: randomUUID(), shift_id: open, direction, amount, reason, note });
+    await move('in', '200', 'float_topup', 'coins from the bank');
+    await move('out', '150', 'owner_drawing', null);
+    const wrong = await move('out', '75', 'cash_drop', null);
+    await write(owner, `/cash-movements/${wrong.id}/void`, { reason: 'typed twice' }, 200);
+    const { context, page, errors } = await openPage(browser, { locale: 'en' });
+    await signInOwner(page, server.url, owner);
+    await visit(page, `${server.url}/stores/${owner.store.ref_code}/grocery/shifts/${open}`, '[data-testid="shift-report-cash-row"]');
+    const rows = page.locator('[data-testid="shift-report-cash-row"]');
+    await expect.poll(() => rows.count(), SHOWN).toBe(3);
+    const read = await rows.evaluateAll((all) =>
+      all.map((row) => ({
+        title: row.querySelector('[data-testid="shift-report-cash-title"]')?.textContent ?? '',
+        amount: (row.querySelector('[data-testid="shift-report-cash-amount"]')?.textContent ?? '').replace(/[\u2066-\u2069\u200e\u200f]/g, ''),
+        voided: row.getAttribute('data-voided'),
+        text: row.textContent ?? '',
+      })),
+    );
+    expect(read.map(({ title, voided }) => [title, voided])).toEqual([
+      ['In · Float top-up', 'false'],
+      ['Out · Owner took cash', 'false'],
+      ['Out · Cash drop to safe', 'true'],
+    ]);
+    expect(read[0]!.amount).toMatch(/^\+.*200/);
+    expect(read[1]!.amount).toMatch(/^\u2212.*150/);
+    expect(read[0]!.text).toContain('coins from the bank');
+    expect(read[2]!.text).toContain('Voided');
+    // The drawer counts the two that stand: 300 + 250 + 200 − 150.
+    const value = async (testId: string) => (await plainText(page, `[data-testid="${testId}-value"]`)).replace(ISOLATES, '');
+    expect(await value('shift-report-line-expected')).toMatch(/600/);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('reads in Arabic, and shows the dash for a closed shift nobody counted', async () => {
     const { owner, closed } = await shopWithShifts('بقالة التقارير');
     const { context, page } = await openPage(browser, { locale: 'ar' });

@@ -56,6 +56,8 @@ interface Line {
   amount: Decimal;
   label?: string;
   emphasis?: boolean;
+  /** A drawer's shift, by which the page adds what it rang up offline there. */
+  shiftId?: string;
 }
 
 /** Money taken, by tender, in the order tenders first took some. */
@@ -240,7 +242,7 @@ async function cashLines(ctx: ReportContext): Promise<Line[]> {
     const moved = await drawerCashMoved(ctx.db, { storeId: ctx.storeId, shiftId: shift.id });
     // Two shifts of one counter that day are told apart by the time each opened.
     const label = (sameName.get(shift.counter_name) ?? 0) > 1 ? `${shift.counter_name} ${clock.format(new Date(shift.opened_at))}` : shift.counter_name;
-    drawers.push({ line: 'cash_drawer', count: null, amount: expectedDrawerCash(shift.opening_float, moved, ctx.places), label });
+    drawers.push({ line: 'cash_drawer', count: null, amount: expectedDrawerCash(shift.opening_float, moved, ctx.places), label, shiftId: shift.id });
   }
   const outside = await drawerCashMoved(ctx.db, {
     storeId: ctx.storeId,
@@ -280,6 +282,7 @@ export const dailyClose: ReportDefinition = {
     const rows: ReportRow[] = lines.map((line) => ({
       line: line.line,
       ...(line.label !== undefined ? { line_label: line.label } : {}),
+      ...(line.shiftId !== undefined ? { shift_id: line.shiftId } : {}),
       count: line.count,
       amount: moneyText(line.amount, ctx.places),
       ...(line.emphasis ? { _emphasis: true } : {}),
