@@ -228,6 +228,29 @@ describe('a void or return done in a later shift', () => {
     expect(closed.figures).toMatchObject({ expected_cash: '1000', sales_count: 0, cash_sales: '0' });
   });
 
+  it('keeps a cash supplier payment of a closed shift as counted: its void is refused', async () => {
+    const { shiftId } = await openShift('3000', manager());
+    const supplier = json<{ id: string }>(await shop.post('/suppliers', { name: `Supplier ${randomUUID().slice(0, 6)}` }, owner()));
+    const stocked = await shop.product({ name: `Oil ${randomUUID().slice(0, 6)}`, track_stock: true, sale_units: [{ name: 'tin', factor: '1', sell_price: '900', barcode: null, is_default: true }] });
+    const deliveryId = randomUUID();
+    const made = await shop.post(
+      '/deliveries',
+      { id: deliveryId, supplier_id: supplier.id, delivered_on: '2026-03-01', reference: 'INV-2', lines: [{ id: randomUUID(), product_id: stocked.id, quantity: '1', unit_cost: '1000' }] },
+      owner(),
+      deliveryId,
+    );
+    expect(made.statusCode, made.body).toBe(201);
+    expect((await shop.post(`/deliveries/${deliveryId}/post`, {}, owner())).statusCode).toBe(200);
+    const paymentId = randomUUID();
+    expect((await shop.post(`/suppliers/${supplier.id}/payments`, { id: paymentId, amount: '1000', tender_type: 'cash', shift_id: shiftId }, owner(), paymentId)).statusCode).toBe(201);
+    const closed = await shop.post(`/shifts/${shiftId}/close`, { counted_cash: '2000' }, manager());
+    expect(closed.statusCode, closed.body).toBe(200);
+    const z = await summary(shiftId);
+    const voided = await shop.post(`/suppliers/${supplier.id}/payments/${paymentId}/void`, { reason: 'paid twice' }, owner());
+    expect([voided.statusCode, json(voided).error]).toEqual([409, 'SHIFT_CLOSED']);
+    expect((await summary(shiftId)).figures).toEqual(z.figures);
+  });
+
   it('hands the cash of a void outside any shift back outside every shift', async () => {
     const { shiftId } = await openShift('1000');
     const p = await product('300');
