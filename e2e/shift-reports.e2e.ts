@@ -196,6 +196,30 @@ describe('the Z report', () => {
   });
 });
 
+describe('the daily close', () => {
+  it('lists each drawer of the day with the expected cash its shift report gives, the cash outside any shift, and their sum', async () => {
+    const { owner, closed, open } = await shopWithShifts('Close Grocery');
+    const { context, page, errors } = await openPage(browser, { locale: 'en' });
+    await signInOwner(page, server.url, owner);
+    const expectedOn = async (shiftId: string) => {
+      await visit(page, `${server.url}/stores/${owner.store.ref_code}/grocery/shifts/${shiftId}`, '[data-testid="shift-report-line-expected-value"]');
+      return (await plainText(page, '[data-testid="shift-report-line-expected-value"]')).replace(ISOLATES, '').replace(/[^0-9.,]/g, '');
+    };
+    const front = await expectedOn(closed);
+    const back = await expectedOn(open);
+    expect([front, back]).toEqual(['2,500', '550']);
+    await visit(page, `${server.url}/stores/${owner.store.ref_code}/grocery/reports/daily_close`, '[data-testid="report-line-cash_expected"]');
+    const drawers = await page.locator('[data-testid="report-line-cash_drawer"]').evaluateAll((rows) => rows.map((row) => (row.textContent ?? '').replace(/[\u2066-\u2069\u200e\u200f]/g, '')));
+    expect(drawers).toHaveLength(2);
+    expect(drawers[0]).toMatch(/Back till.*550\.00/);
+    expect(drawers[1]).toMatch(/Front till.*2,500\.00/);
+    await waitForText(page, '[data-testid="report-line-cash_outside"]', /Cash taken outside any shift.*0\.00/);
+    await waitForText(page, '[data-testid="report-line-cash_expected-amount"]', '3,050.00');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('the shift history', () => {
   it('narrows the owner’s shifts to one counter and to the store’s days, in English and in Arabic', async () => {
     const { owner, closed, open } = await shopWithShifts('History Grocery');
