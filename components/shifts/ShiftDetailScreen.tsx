@@ -1,7 +1,8 @@
 // The report of one shift: the X report while it is open (the shift so far),
 // the Z report once it is closed (the final count). It shows the server's
 // figures only (the float, the drawer line by line, the count and its
-// difference, the sales by tender, the people on it) and prints them as a
+// difference, the sales by tender, every cash movement with its reason, the
+// people on it) and prints them as a
 // narrow slip through the desktop shell. A closed shift nobody counted shows
 // and prints the dash, never a count of 0. A shift closed on this device
 // whose close has not reached the server shows that close as the device has
@@ -9,7 +10,7 @@
 // can be read.
 
 import { useRef, useState, type ReactNode } from 'react';
-import type { ShiftSummary } from '../../common/contract/shifts';
+import type { CashMovementRecord, ShiftSummary } from '../../common/contract/shifts';
 import { useCashierLookup } from '../../lib/employees/queries';
 import { readErrorMessage } from '../../lib/core/errorMessages';
 import { useLayoutIsRTL, useT } from '../../lib/core/locale';
@@ -21,8 +22,8 @@ import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
 import { printSale } from '../../lib/sales/printReceipt';
 import type { QueuedClose } from '../../lib/shifts/deviceCloses';
 import { shiftsKey } from '../../lib/shifts/keys';
-import { useQueuedClose } from '../../lib/shifts/queries';
-import { countedText, differenceReading, drawerLines, MINUS, reportTitleKey, shiftReportDoc, tenderRows, type DifferenceReading } from '../../lib/shifts/report';
+import { useCashMovements, useQueuedClose } from '../../lib/shifts/queries';
+import { cashMovementLines, countedText, differenceReading, drawerLines, MINUS, reportTitleKey, shiftReportDoc, tenderRows, type DifferenceReading } from '../../lib/shifts/report';
 import { useShiftSummary } from '../../lib/shifts/summary';
 import { useStore } from '../../lib/stores/queries';
 import { notify } from '../ui/alertStore';
@@ -78,6 +79,7 @@ interface ReportProps {
   summary: ShiftSummary;
   timeZone: string | null;
   nameOf: (userId: string | null) => string | null;
+  movements: { data: readonly CashMovementRecord[] | undefined; loading: boolean };
 }
 
 function LateNotice({ summary }: { summary: ShiftSummary }) {
@@ -192,6 +194,49 @@ function SalesBlock({ summary }: { summary: ShiftSummary }) {
   );
 }
 
+/** Every cash movement of the shift, voided ones struck through; the empty words also when the list did not load. */
+function CashBlock({ summary, timeZone, nameOf, movements }: ReportProps) {
+  const { t, locale } = useT();
+  const lines = movements.data ? cashMovementLines(movements.data, { t, locale, currency: summary.currency, timeZone, nameOf }) : [];
+  return (
+    <Section testId="shift-report-cash" title={t('shiftReports.section.cash')} icon="swap-vertical-outline">
+      {movements.loading ? (
+        <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
+          <Spinner color={C.brand} />
+        </div>
+      ) : lines.length === 0 ? (
+        <Muted testId="shift-report-cash-empty">{t('shiftReports.cash.empty')}</Muted>
+      ) : (
+        lines.map((line) => (
+          <div
+            key={line.id}
+            data-testid="shift-report-cash-row"
+            data-voided={line.voided ? 'true' : 'false'}
+            style={{ display: 'flex', alignItems: 'center', gap: 10, paddingBlock: 10, borderBottom: `1px solid ${C.border}` }}
+          >
+            <Ionicons name={line.direction === 'in' ? 'arrow-down-circle' : 'arrow-up-circle'} size={22} color={line.voided ? C.inkSoft : C.brand} aria-hidden />
+            <div style={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
+              <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontWeight: 600, color: C.ink, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                <span data-testid="shift-report-cash-title">{line.title}</span>
+                {line.voided ? <span style={{ fontSize: 12, fontWeight: 700, color: C.danger }}>{t('shiftReports.cash.voided')}</span> : null}
+              </div>
+              {line.detail ? (
+                <div style={{ fontSize: 13, color: C.inkMuted, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{line.detail}</div>
+              ) : null}
+            </div>
+            <span
+              data-testid="shift-report-cash-amount"
+              style={{ fontWeight: 600, color: line.voided ? C.inkSoft : C.ink, textDecoration: line.voided ? 'line-through' : undefined, whiteSpace: 'nowrap' }}
+            >
+              {line.amount}
+            </span>
+          </div>
+        ))
+      )}
+    </Section>
+  );
+}
+
 function MembersBlock({ summary, timeZone, nameOf }: ReportProps) {
   const { t, locale } = useT();
   const money = (amount: string) => formatCurrency(amount, summary.currency, locale);
@@ -232,6 +277,8 @@ function Report(props: ReportProps & { wide: boolean }) {
       <DrawerBlock summary={summary} />
       <Rule />
       <SalesBlock summary={summary} />
+      <Rule />
+      <CashBlock {...props} />
     </>
   );
   if (!wide) {
@@ -319,7 +366,8 @@ export function ShiftDetailScreen({ storeId, shiftId, onBack }: ShiftDetailScree
   const query = useShiftSummary(storeId, shiftId || null);
   const { data: store } = useStore(storeId || null);
   const { lookup } = useCashierLookup(storeId);
-  useRefreshOnFocus([shiftsKey.summary(storeId, shiftId)]);
+  const cash = useCashMovements(storeId || null, shiftId || null);
+  useRefreshOnFocus([shiftsKey.summary(storeId, shiftId), shiftsKey.cash(storeId, shiftId)]);
   // Until the server has this device's close, an open summary read before it is no longer true.
   const waitingClose = useQueuedClose(storeId, shiftId);
   const summary = waitingClose && query.data?.shift.status !== 'closed' ? undefined : query.data;
@@ -334,6 +382,7 @@ export function ShiftDetailScreen({ storeId, shiftId, onBack }: ShiftDetailScree
           openingFloat: waitingClose.openingFloat ?? read.shift.opening_float,
         }
       : waitingClose;
+  const movements = { data: cash.data, loading: cash.isLoading };
   const timeZone = store?.timezone ?? null;
   const nameOf = (userId: string | null) => lookup(userId);
   const printer = useReportPrint(summary, { storeName: store?.name ?? '', timeZone, nameOf });
@@ -357,7 +406,7 @@ export function ShiftDetailScreen({ storeId, shiftId, onBack }: ShiftDetailScree
       </div>
     );
   } else if (summary) {
-    body = <Report summary={summary} timeZone={timeZone} nameOf={nameOf} wide={wide} />;
+    body = <Report summary={summary} timeZone={timeZone} nameOf={nameOf} movements={movements} wide={wide} />;
   } else {
     body = (
       <div style={{ maxWidth: PAGE_WIDTH.DETAIL, margin: '0 auto', padding: 16 }}>

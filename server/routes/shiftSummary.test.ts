@@ -168,12 +168,12 @@ describe('a shift summary', () => {
     });
   });
 
-  it('counts a voided sale nowhere, and a closed shift with nothing sold reads its float alone', async () => {
+  it('counts a sale voided in its own shift nowhere, and a closed shift with nothing sold reads its float alone', async () => {
     const c = await counter();
     const p = await product('100');
     const shiftId = await open(c, cashier(), '300');
     const sale = await sell(p, shiftId, '1');
-    const voided = await shop.post(`/sales/${sale}/void`, { reason: 'wrong item' }, owner());
+    const voided = await shop.post(`/sales/${sale}/void`, { reason: 'wrong item', shift_id: shiftId }, owner());
     expect(voided.statusCode, voided.body).toBe(200);
     const figures = (await summary(shiftId)).figures;
     expect(figures).toMatchObject({ sales_count: 0, sales_total: '0', cash_sales: '0', expected_cash: '300', on_account: '0' });
