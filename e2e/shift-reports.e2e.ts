@@ -133,6 +133,43 @@ describe('the Z report', () => {
     await context.close();
   });
 
+  it('lists every cash put in and taken out with its reason, a voided one struck through, and counts them in the drawer', async () => {
+    const { owner, open } = await shopWithShifts('Cash Grocery');
+    const move = (direction: 'in' | 'out', amount: string, reason: string, note: string | null) =>
+      write<{ id: string }>(owner, '/cash-movements', { id: randomUUID(), shift_id: open, direction, amount, reason, note });
+    await move('in', '200', 'float_topup', 'coins from the bank');
+    await move('out', '150', 'owner_drawing', null);
+    const wrong = await move('out', '75', 'cash_drop', null);
+    await write(owner, `/cash-movements/${wrong.id}/void`, { reason: 'typed twice' }, 200);
+    const { context, page, errors } = await openPage(browser, { locale: 'en' });
+    await signInOwner(page, server.url, owner);
+    await visit(page, `${server.url}/stores/${owner.store.ref_code}/grocery/shifts/${open}`, '[data-testid="shift-report-cash-row"]');
+    const rows = page.locator('[data-testid="shift-report-cash-row"]');
+    await expect.poll(() => rows.count(), SHOWN).toBe(3);
+    const read = await rows.evaluateAll((all) =>
+      all.map((row) => ({
+        title: row.querySelector('[data-testid="shift-report-cash-title"]')?.textContent ?? '',
+        amount: (row.querySelector('[data-testid="shift-report-cash-amount"]')?.textContent ?? '').replace(/[\u2066-\u2069\u200e\u200f]/g, ''),
+        voided: row.getAttribute('data-voided'),
+        text: row.textContent ?? '',
+      })),
+    );
+    expect(read.map(({ title, voided }) => [title, voided])).toEqual([
+      ['In · Float top-up', 'false'],
+      ['Out · Owner took cash', 'false'],
+      ['Out · Cash drop to safe', 'true'],
+    ]);
+    expect(read[0]!.amount).toMatch(/^\+.*200/);
+    expect(read[1]!.amount).toMatch(/^\u2212.*150/);
+    expect(read[0]!.text).toContain('coins from the bank');
+    expect(read[2]!.text).toContain('Voided');
+    // The drawer counts the two that stand: 300 + 250 + 200 − 150.
+    const value = async (testId: string) => (await plainText(page, `[data-testid="${testId}-value"]`)).replace(ISOLATES, '');
+    expect(await value('shift-report-line-expected')).toMatch(/600/);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('reads in Arabic, and shows the dash for a closed shift nobody counted', async () => {
     const { owner, closed } = await shopWithShifts('بقالة التقارير');
     const { context, page } = await openPage(browser, { locale: 'ar' });
@@ -155,6 +192,30 @@ describe('the Z report', () => {
     await visit(page, `${server.url}/stores/${owner.store.ref_code}/grocery/shifts/${uncounted}`, '[data-testid="shift-report"][data-status="closed"]');
     expect(await plainText(page, '[data-testid="shift-report-counted-value"]')).toBe('—');
     expect(await plainText(page, '[data-testid="shift-report-headline"]')).toBe('—');
+    await context.close();
+  });
+});
+
+describe('the daily close', () => {
+  it('lists each drawer of the day with the expected cash its shift report gives, the cash outside any shift, and their sum', async () => {
+    const { owner, closed, open } = await shopWithShifts('Close Grocery');
+    const { context, page, errors } = await openPage(browser, { locale: 'en' });
+    await signInOwner(page, server.url, owner);
+    const expectedOn = async (shiftId: string) => {
+      await visit(page, `${server.url}/stores/${owner.store.ref_code}/grocery/shifts/${shiftId}`, '[data-testid="shift-report-line-expected-value"]');
+      return (await plainText(page, '[data-testid="shift-report-line-expected-value"]')).replace(ISOLATES, '').replace(/[^0-9.,]/g, '');
+    };
+    const front = await expectedOn(closed);
+    const back = await expectedOn(open);
+    expect([front, back]).toEqual(['2,500', '550']);
+    await visit(page, `${server.url}/stores/${owner.store.ref_code}/grocery/reports/daily_close`, '[data-testid="report-line-cash_expected"]');
+    const drawers = await page.locator('[data-testid="report-line-cash_drawer"]').evaluateAll((rows) => rows.map((row) => (row.textContent ?? '').replace(/[\u2066-\u2069\u200e\u200f]/g, '')));
+    expect(drawers).toHaveLength(2);
+    expect(drawers[0]).toMatch(/Back till.*550\.00/);
+    expect(drawers[1]).toMatch(/Front till.*2,500\.00/);
+    await waitForText(page, '[data-testid="report-line-cash_outside"]', /Cash taken outside any shift.*0\.00/);
+    await waitForText(page, '[data-testid="report-line-cash_expected-amount"]', '3,050.00');
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

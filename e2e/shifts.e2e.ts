@@ -81,6 +81,8 @@ describe('the shift on the till', () => {
       await page.goto(`${server.url}/sell`);
       await page.waitForSelector('[data-testid="sell-screen"]', SHOWN);
 
+      // The prompt says that no shift is open on the counter before it asks for one.
+      await waitForText(page, '[data-testid="open-shift-prompt-state"]', 'No shift is open on Front till');
       await page.click('[data-testid="open-shift-prompt"]', SHOWN);
       await page.waitForSelector('[data-testid="shift-screen"]', SHOWN);
       await waitForText(page, '[data-testid="shift-counter-line"]', 'Counter: Front till');

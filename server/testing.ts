@@ -301,6 +301,7 @@ export interface PushResult {
   status: string;
   receipt_no?: number;
   error?: string;
+  detail?: string;
 }
 
 /** An event as a device keeps it in its outbox. */

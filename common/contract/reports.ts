@@ -87,7 +87,9 @@ export const DAILY_CLOSE_LINES = [
   'sales', 'discounts', 'rounding', 'voids', 'avg_basket', 'credit_given', 'credit_net', 'receivables',
   'debt_collected', 'topups', 'cogs', 'gross_profit', 'topup_profit',
   // then one "tender_<code>" line per tender that took money, largest first
-  'expense_category', 'expense_uncategorized', 'expenses_paid', 'refunds', 'supplier_paid', 'cash_expected',
+  'expense_category', 'expense_uncategorized', 'expenses_paid', 'refunds', 'supplier_paid',
+  // then one "cash_drawer" line per shift opened that day (labelled with its counter), the cash outside any shift, and their sum
+  'cash_drawer', 'cash_outside', 'cash_expected',
 ] as const;
 
 /** The `line` codes of profit and loss. */

@@ -127,6 +127,8 @@ export function returnIdentity(body: SaleReturnParsed): unknown {
 export const saleVoidSchema = z.object({
   sale_id: z.uuid(),
   reason: z.string().max(VOID_REASON_MAX, `At most ${VOID_REASON_MAX} characters.`).refine((v) => v.trim() !== '', 'Say why the sale is voided.'),
+  /** The device's open shift when it voided: the shift whose drawer hands the money back. */
+  shift_id: z.string().trim().max(255).nullish().transform((v) => (v ? v : null)),
 });
 
 export const salesQuerySchema = z.object({

@@ -1,8 +1,10 @@
-// The card at the top of the narrow till that asks for the drawer to be
-// counted and a shift opened; it shows only while the user holds no shift on
-// a counter that works with shifts.
+// The card at the top of the narrow till that says no shift is open on the
+// device's counter and asks for the drawer to be counted and a shift opened;
+// it shows only while the user holds no shift on a counter that works with
+// shifts.
 
 import { useT } from '../../lib/core/locale';
+import { bidiIsolate } from '../../lib/core/numerals';
 import { usePushOnce } from '../../lib/frame/navigation';
 import { useRoutes } from '../../lib/frame/routes';
 import { useShiftChip } from '../../lib/shifts/shiftChip';
@@ -37,6 +39,11 @@ export function OpenShiftPrompt({ storeId }: { storeId?: string | null }) {
     >
       <Ionicons name="time-outline" size={22} color={C.brand} />
       <span style={{ flex: 1, minWidth: 0 }}>
+        {chip.counter ? (
+          <span data-testid="open-shift-prompt-state" style={{ display: 'block', fontSize: 13, fontWeight: 600, color: C.ink }}>
+            {t('shift.prompt.none', { counter: bidiIsolate(chip.counter.name) })}
+          </span>
+        ) : null}
         <span style={{ display: 'block', fontSize: 15, fontWeight: 700 }}>{t('shift.chip.none')}</span>
         <span style={{ display: 'block', fontSize: 13, color: C.inkMuted, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{t('shift.prompt.sub')}</span>
       </span>

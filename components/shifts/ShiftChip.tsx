@@ -1,5 +1,6 @@
 // The shift pill of the till's status bar: the counter the user's shift runs
-// on and since when, or a call to open one. It leads to the shift page.
+// on and since when, or that no shift is open on the device's counter with a
+// call to open one. It leads to the shift page.
 
 import { useT } from '../../lib/core/locale';
 import { bidiIsolate } from '../../lib/core/numerals';
@@ -19,13 +20,15 @@ export function ShiftChip({ storeId, onDark = false }: { storeId?: string | null
   const text = chip.myShift
     ? t('shift.chip.open', { counter: bidiIsolate(chip.counter?.name ?? t('shift.title')), time: bidiIsolate(shiftTime(chip.myShift.openedAt, locale)) })
     : t('shift.chip.none');
+  // Without a shift the chip says so first: the till's sales count in no drawer until one is opened.
+  const state = chip.myShift || !chip.counter ? null : t('shift.prompt.none', { counter: bidiIsolate(chip.counter.name) });
   const ink = onDark ? '#FFFFFF' : chip.myShift ? C.ink : C.brand;
   return (
     <button
       type="button"
       data-testid="shift-chip"
       data-held={chip.myShift ? 'true' : 'false'}
-      aria-label={text}
+      aria-label={state ? `${state} · ${text}` : text}
       className="sk-sheet-button"
       onClick={() => shiftPage && push(shiftPage)}
       style={{
@@ -44,6 +47,14 @@ export function ShiftChip({ storeId, onDark = false }: { storeId?: string | null
       }}
     >
       <Ionicons name="time-outline" size={14} color={ink} />
+      {state ? (
+        <>
+          <span data-testid="shift-chip-state" style={{ fontWeight: 600 }}>
+            {state}
+          </span>
+          <span aria-hidden>·</span>
+        </>
+      ) : null}
       <span data-testid="shift-chip-text">{text}</span>
       <Ionicons name="chevron-forward" size={12} color={ink} />
     </button>

@@ -1,12 +1,16 @@
 // The report of one shift: the X report while it is open (the shift so far),
 // the Z report once it is closed (the final count). It shows the server's
 // figures only (the float, the drawer line by line, the count and its
-// difference, the sales by tender, the people on it) and prints them as a
+// difference, the sales by tender, every cash movement with its reason, the
+// people on it) and prints them as a
 // narrow slip through the desktop shell. A closed shift nobody counted shows
-// and prints the dash, never a count of 0.
+// and prints the dash, never a count of 0. A shift closed on this device
+// whose close has not reached the server shows that close as the device has
+// it (the count, the note, the times and the float) until the server's report
+// can be read.
 
 import { useRef, useState, type ReactNode } from 'react';
-import type { ShiftSummary } from '../../common/contract/shifts';
+import type { CashMovementRecord, ShiftSummary } from '../../common/contract/shifts';
 import { useCashierLookup } from '../../lib/employees/queries';
 import { readErrorMessage } from '../../lib/core/errorMessages';
 import { useLayoutIsRTL, useT } from '../../lib/core/locale';
@@ -16,8 +20,10 @@ import { formatStoreTime } from '../../lib/core/storeClock';
 import { desktopBridge } from '../../lib/desktop/bridge';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
 import { printSale } from '../../lib/sales/printReceipt';
+import type { QueuedClose } from '../../lib/shifts/deviceCloses';
 import { shiftsKey } from '../../lib/shifts/keys';
-import { countedText, differenceReading, drawerLines, MINUS, reportTitleKey, shiftReportDoc, tenderRows, type DifferenceReading } from '../../lib/shifts/report';
+import { useCashMovements, useQueuedClose } from '../../lib/shifts/queries';
+import { cashMovementLines, countedText, differenceReading, drawerLines, MINUS, reportTitleKey, shiftReportDoc, tenderRows, type DifferenceReading } from '../../lib/shifts/report';
 import { useShiftSummary } from '../../lib/shifts/summary';
 import { useStore } from '../../lib/stores/queries';
 import { notify } from '../ui/alertStore';
@@ -73,6 +79,7 @@ interface ReportProps {
   summary: ShiftSummary;
   timeZone: string | null;
   nameOf: (userId: string | null) => string | null;
+  movements: { data: readonly CashMovementRecord[] | undefined; loading: boolean };
 }
 
 function LateNotice({ summary }: { summary: ShiftSummary }) {
@@ -187,6 +194,49 @@ function SalesBlock({ summary }: { summary: ShiftSummary }) {
   );
 }
 
+/** Every cash movement of the shift, voided ones struck through; the empty words also when the list did not load. */
+function CashBlock({ summary, timeZone, nameOf, movements }: ReportProps) {
+  const { t, locale } = useT();
+  const lines = movements.data ? cashMovementLines(movements.data, { t, locale, currency: summary.currency, timeZone, nameOf }) : [];
+  return (
+    <Section testId="shift-report-cash" title={t('shiftReports.section.cash')} icon="swap-vertical-outline">
+      {movements.loading ? (
+        <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
+          <Spinner color={C.brand} />
+        </div>
+      ) : lines.length === 0 ? (
+        <Muted testId="shift-report-cash-empty">{t('shiftReports.cash.empty')}</Muted>
+      ) : (
+        lines.map((line) => (
+          <div
+            key={line.id}
+            data-testid="shift-report-cash-row"
+            data-voided={line.voided ? 'true' : 'false'}
+            style={{ display: 'flex', alignItems: 'center', gap: 10, paddingBlock: 10, borderBottom: `1px solid ${C.border}` }}
+          >
+            <Ionicons name={line.direction === 'in' ? 'arrow-down-circle' : 'arrow-up-circle'} size={22} color={line.voided ? C.inkSoft : C.brand} aria-hidden />
+            <div style={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
+              <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontWeight: 600, color: C.ink, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                <span data-testid="shift-report-cash-title">{line.title}</span>
+                {line.voided ? <span style={{ fontSize: 12, fontWeight: 700, color: C.danger }}>{t('shiftReports.cash.voided')}</span> : null}
+              </div>
+              {line.detail ? (
+                <div style={{ fontSize: 13, color: C.inkMuted, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{line.detail}</div>
+              ) : null}
+            </div>
+            <span
+              data-testid="shift-report-cash-amount"
+              style={{ fontWeight: 600, color: line.voided ? C.inkSoft : C.ink, textDecoration: line.voided ? 'line-through' : undefined, whiteSpace: 'nowrap' }}
+            >
+              {line.amount}
+            </span>
+          </div>
+        ))
+      )}
+    </Section>
+  );
+}
+
 function MembersBlock({ summary, timeZone, nameOf }: ReportProps) {
   const { t, locale } = useT();
   const money = (amount: string) => formatCurrency(amount, summary.currency, locale);
@@ -227,6 +277,8 @@ function Report(props: ReportProps & { wide: boolean }) {
       <DrawerBlock summary={summary} />
       <Rule />
       <SalesBlock summary={summary} />
+      <Rule />
+      <CashBlock {...props} />
     </>
   );
   if (!wide) {
@@ -246,6 +298,43 @@ function Report(props: ReportProps & { wide: boolean }) {
         <Rule />
         <MembersBlock {...props} />
       </aside>
+    </div>
+  );
+}
+
+/**
+ * A close made on this device that has not reached the server: its count,
+ * its note and what the device knows of the shift, in place of a report the
+ * server cannot give yet.
+ */
+function QueuedCloseReport({ close, currency, timeZone }: { close: QueuedClose; currency: string; timeZone: string | null }) {
+  const { t, locale } = useT();
+  const money = (amount: string) => (currency ? formatCurrency(amount, currency, locale) : amount);
+  return (
+    <div data-testid="shift-report-device" style={{ maxWidth: PAGE_WIDTH.DETAIL, margin: '0 auto', padding: 16 }}>
+      <div style={{ display: 'flex', gap: 10, alignItems: 'flex-start', marginBottom: 16 }}>
+        <Ionicons name="cloud-offline-outline" size={20} color={C.inkMuted} aria-hidden />
+        <div>
+          <div style={{ fontWeight: 700, color: C.ink }}>{t('shiftReports.device.title')}</div>
+          <div style={{ fontSize: 13, color: C.inkMuted }}>{t('shiftReports.device.about')}</div>
+        </div>
+      </div>
+      <Section testId="shift-report-shift" title={t('shiftReports.section.shift')} icon="time-outline">
+        <ReportRow label={t('shiftReports.field.counter')} value={close.counterName ?? t('shiftReports.counter.label')} />
+        <ReportRow label={t('shiftReports.field.status')} value={t('shiftReports.status.closed')} />
+        {close.openedAt ? <ReportRow label={t('shiftReports.field.opened')} value={formatStoreTime(close.openedAt, locale, timeZone)} /> : null}
+        <ReportRow testId="shift-report-closed-at" label={t('shiftReports.field.closed')} value={formatStoreTime(close.closedAt, locale, timeZone)} />
+        {close.openingFloat !== null ? <ReportRow testId="shift-report-float" label={t('shiftReports.field.float')} value={money(close.openingFloat)} /> : null}
+        <ReportRow testId="shift-report-counted" label={t('shiftReports.counted')} value={money(close.countedCash)} strong />
+        {close.note ? (
+          <div style={{ paddingBlock: 10 }}>
+            <div style={{ fontSize: 13, color: C.inkMuted }}>{t('shiftReports.field.note')}</div>
+            <div data-testid="shift-report-note" style={{ color: C.ink, whiteSpace: 'pre-wrap', textAlign: 'start' }}>
+              {close.note}
+            </div>
+          </div>
+        ) : null}
+      </Section>
     </div>
   );
 }
@@ -277,30 +366,47 @@ export function ShiftDetailScreen({ storeId, shiftId, onBack }: ShiftDetailScree
   const query = useShiftSummary(storeId, shiftId || null);
   const { data: store } = useStore(storeId || null);
   const { lookup } = useCashierLookup(storeId);
-  useRefreshOnFocus([shiftsKey.summary(storeId, shiftId)]);
-  const summary = query.data;
+  const cash = useCashMovements(storeId || null, shiftId || null);
+  useRefreshOnFocus([shiftsKey.summary(storeId, shiftId), shiftsKey.cash(storeId, shiftId)]);
+  // Until the server has this device's close, an open summary read before it is no longer true.
+  const waitingClose = useQueuedClose(storeId, shiftId);
+  const summary = waitingClose && query.data?.shift.status !== 'closed' ? undefined : query.data;
+  // What an earlier read of the shift knows of its opening fills in what the device's own records lack.
+  const read = query.data;
+  const queuedClose =
+    waitingClose && read
+      ? {
+          ...waitingClose,
+          counterName: waitingClose.counterName ?? read.counter_name,
+          openedAt: waitingClose.openedAt ?? read.shift.opened_at,
+          openingFloat: waitingClose.openingFloat ?? read.shift.opening_float,
+        }
+      : waitingClose;
+  const movements = { data: cash.data, loading: cash.isLoading };
   const timeZone = store?.timezone ?? null;
   const nameOf = (userId: string | null) => lookup(userId);
   const printer = useReportPrint(summary, { storeName: store?.name ?? '', timeZone, nameOf });
 
-  const title = summary ? (summary.counter_name ?? t('shiftReports.counter.label')) : t('shiftReports.title');
-  const subtitle = summary
-    ? `${t(reportTitleKey(summary.shift.status))} · ${t(summary.shift.status === 'closed' ? 'shiftReports.status.closed' : 'shiftReports.status.open')}`
-    : null;
+  const title = summary ? (summary.counter_name ?? t('shiftReports.counter.label')) : (queuedClose?.counterName ?? t('shiftReports.title'));
+  let subtitle: string | null = null;
+  if (summary) subtitle = `${t(reportTitleKey(summary.shift.status))} · ${t(summary.shift.status === 'closed' ? 'shiftReports.status.closed' : 'shiftReports.status.open')}`;
+  else if (queuedClose) subtitle = t('shiftReports.device.title');
   const actions: PageAction[] =
     summary && desktopBridge()
       ? [{ key: 'print', label: t('shiftReports.action.print'), icon: 'print-outline', disabled: printer.busy, onPress: () => void printer.print() }]
       : [];
 
   let body: ReactNode;
-  if (query.isLoading) {
+  if (queuedClose && !summary) {
+    body = <QueuedCloseReport close={queuedClose} currency={store?.currency ?? ''} timeZone={timeZone} />;
+  } else if (query.isLoading) {
     body = (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
         <Spinner color={C.brand} size="large" />
       </div>
     );
   } else if (summary) {
-    body = <Report summary={summary} timeZone={timeZone} nameOf={nameOf} wide={wide} />;
+    body = <Report summary={summary} timeZone={timeZone} nameOf={nameOf} movements={movements} wide={wide} />;
   } else {
     body = (
       <div style={{ maxWidth: PAGE_WIDTH.DETAIL, margin: '0 auto', padding: 16 }}>

@@ -33,6 +33,8 @@ export interface QueuedTally {
   cashOut: Decimal;
   /** Tender code → amount, in the order codes were first added. */
   byTender: Map<string, Decimal>;
+  /** Cash into (less cash out of) each drawer by its shift id; "" for cash outside any shift. */
+  drawerCash: Map<string, Decimal>;
 }
 
 /** The lines a close leaves out once queued operations moved it: the device cannot cost them. */
@@ -42,7 +44,7 @@ export function emptyTally(): QueuedTally {
   return {
     events: 0, salesCount: 0, salesAmount: ZERO, creditGiven: ZERO, debtCount: 0, debtAmount: ZERO, topupCount: 0,
     topupCharged: ZERO, expenseCount: 0, expenseTotal: ZERO, supplierCount: 0, supplierPaid: ZERO, refundCount: 0,
-    refundTotal: ZERO, cashOut: ZERO, byTender: new Map(),
+    refundTotal: ZERO, cashOut: ZERO, byTender: new Map(), drawerCash: new Map(),
   };
 }
 
@@ -53,6 +55,13 @@ function addTender(tally: QueuedTally, code: unknown, amount: Decimal): void {
 }
 
 const isCashOrAbsent = (code: unknown) => code === undefined || code === null || code === 'cash';
+
+/** Moves `amount` of cash into (or, negative, out of) the drawer of the shift a record names. */
+function addDrawerCash(tally: QueuedTally, shiftId: unknown, amount: Decimal): void {
+  if (amount.eq(ZERO)) return;
+  const key = typeof shiftId === 'string' ? shiftId : '';
+  tally.drawerCash.set(key, (tally.drawerCash.get(key) ?? ZERO).plus(amount));
+}
 
 /** Sums the queued work of the period; expenses and supplier payments only when asked. */
 export function tallyQueued(work: QueuedWork, period: LocalPeriod, includeExpenses: boolean): QueuedTally {
@@ -66,8 +75,9 @@ export function tallyQueued(work: QueuedWork, period: LocalPeriod, includeExpens
     tally.salesAmount = tally.salesAmount.plus(total);
     tally.creditGiven = tally.creditGiven.plus(total.minus(paid));
     addTender(tally, sale.tender_type, paid);
+    if (isCashOrAbsent(sale.tender_type)) addDrawerCash(tally, sale.shift_id, paid);
   }
-  for (const { saleId: _saleId, sale } of work.syncedVoids) {
+  for (const { sale, shiftId } of work.syncedVoids) {
     if (!sale || sale.voided_at || !instantInPeriod(sale.created_at, period)) continue;
     const total = amountOf(sale.total_amount);
     const paid = amountOf(sale.amount_paid);
@@ -76,6 +86,8 @@ export function tallyQueued(work: QueuedWork, period: LocalPeriod, includeExpens
     tally.salesAmount = tally.salesAmount.minus(total);
     tally.creditGiven = tally.creditGiven.minus(total.minus(paid));
     addTender(tally, sale.tender_type, paid.neg());
+    // Handed back from the drawer the void was done in, whichever made the sale.
+    if (isCashOrAbsent(sale.tender_type)) addDrawerCash(tally, shiftId, paid.neg());
   }
   for (const { topup, recordedAt } of work.topups) {
     if (!instantInPeriod(recordedAt, period)) continue;
@@ -86,6 +98,7 @@ export function tallyQueued(work: QueuedWork, period: LocalPeriod, includeExpens
     tally.topupCharged = tally.topupCharged.plus(charged);
     tally.creditGiven = tally.creditGiven.plus(charged.minus(paid));
     addTender(tally, topup.tender_type, paid);
+    if (isCashOrAbsent(topup.tender_type)) addDrawerCash(tally, topup.shift_id, paid);
   }
   for (const { recordedAt, payload } of work.debtPayments) {
     const amount = amountOf(payload.amount);
@@ -94,6 +107,7 @@ export function tallyQueued(work: QueuedWork, period: LocalPeriod, includeExpens
     tally.debtCount += 1;
     tally.debtAmount = tally.debtAmount.plus(amount);
     addTender(tally, payload.tender_type, amount);
+    if (isCashOrAbsent(payload.tender_type)) addDrawerCash(tally, payload.shift_id, amount);
   }
   for (const { recordedAt, payload } of work.returns) {
     const refund = amountOf(payload.expected_refund);
@@ -101,7 +115,10 @@ export function tallyQueued(work: QueuedWork, period: LocalPeriod, includeExpens
     tally.events += 1;
     tally.refundCount += 1;
     tally.refundTotal = tally.refundTotal.plus(refund);
-    if (payload.tender_type === 'cash') tally.cashOut = tally.cashOut.plus(refund);
+    if (payload.tender_type === 'cash') {
+      tally.cashOut = tally.cashOut.plus(refund);
+      addDrawerCash(tally, payload.shift_id, refund.neg());
+    }
   }
   if (!includeExpenses) return tally;
   for (const expense of work.expenses) {
@@ -110,7 +127,10 @@ export function tallyQueued(work: QueuedWork, period: LocalPeriod, includeExpens
     tally.events += 1;
     tally.expenseCount += 1;
     tally.expenseTotal = tally.expenseTotal.plus(amount);
-    if (isCashOrAbsent(expense.tender_type)) tally.cashOut = tally.cashOut.plus(amount);
+    if (isCashOrAbsent(expense.tender_type)) {
+      tally.cashOut = tally.cashOut.plus(amount);
+      addDrawerCash(tally, expense.shift_id, amount.neg());
+    }
   }
   for (const { recordedAt, payload } of work.deliveries) {
     const paid = amountOf(payload.amount_paid);
@@ -118,12 +138,15 @@ export function tallyQueued(work: QueuedWork, period: LocalPeriod, includeExpens
     tally.events += 1;
     tally.supplierCount += 1;
     tally.supplierPaid = tally.supplierPaid.plus(paid);
-    if (isCashOrAbsent(payload.tender_type)) tally.cashOut = tally.cashOut.plus(paid);
+    if (isCashOrAbsent(payload.tender_type)) {
+      tally.cashOut = tally.cashOut.plus(paid);
+      addDrawerCash(tally, payload.shift_id, paid.neg());
+    }
   }
   return tally;
 }
 
-const FOLDED_ELSEWHERE = new Set(['expenses_paid', 'cash_expected', 'supplier_paid', 'refunds']);
+const FOLDED_ELSEWHERE = new Set(['expenses_paid', 'cash_expected', 'supplier_paid', 'refunds', 'cash_drawer', 'cash_outside']);
 
 /** The kept close with the queued work of its period folded in; `local` says how much was added. */
 export function foldDailyClose(base: ReportResult, work: QueuedWork, fetchedAt: string | null): ReportResult {
@@ -191,8 +214,27 @@ export function foldDailyClose(base: ReportResult, work: QueuedWork, fetchedAt: 
   if (expenseCount !== 0) built('expenses_paid', expenseCount, expenseTotal.neg());
   if (refundCount !== 0) built('refunds', refundCount, refundTotal.neg());
   if (supplierCount !== 0) built('supplier_paid', supplierCount, supplierTotal.neg());
-  const cashTaken = tally.byTender.get('cash') ?? ZERO;
-  built('cash_expected', null, amount('cash_expected').plus(cashTaken).minus(tally.cashOut), true);
+  if (index.has('cash_outside')) {
+    // Each drawer takes the queued cash of its shift; a shift the server has not heard of yet gets a drawer of its own.
+    const queuedCash = new Map(tally.drawerCash);
+    const drawers: ReportRow[] = [];
+    for (const row of base.rows) {
+      if (row.line !== 'cash_drawer') continue;
+      const key = typeof row.shift_id === 'string' ? row.shift_id : '';
+      drawers.push({ ...row, amount: money(amountOf(row.amount).plus(queuedCash.get(key) ?? ZERO)) });
+      queuedCash.delete(key);
+    }
+    const outside = amount('cash_outside').plus(queuedCash.get('') ?? ZERO);
+    queuedCash.delete('');
+    for (const [shiftId, value] of queuedCash) drawers.push({ line: 'cash_drawer', count: null, amount: money(value), shift_id: shiftId });
+    rows.push(...drawers);
+    built('cash_outside', null, outside);
+    built('cash_expected', null, drawers.reduce((total, row) => total.plus(amountOf(row.amount)), outside), true);
+  } else {
+    // A close kept from before drawers were listed: its one cash figure moves by the queued cash.
+    const cashTaken = tally.byTender.get('cash') ?? ZERO;
+    built('cash_expected', null, amount('cash_expected').plus(cashTaken).minus(tally.cashOut), true);
+  }
 
   const collected = [...tenders.values()].reduce((total, value) => total.plus(value), ZERO);
   return {

@@ -32,7 +32,7 @@ describe('the rebuilt daily close', () => {
 
   it('adds a queued sale paid 700 of 1000 in cash to sales, credit, the cash tender and the drawer', () => {
     const result = rebuild('daily_close', work({ sales: [saleFixture({ id: 'q1', total_amount: '1000', amount_paid: '700', created_at: ON_THE_DAY })] }));
-    expect(lines(result)).toMatchObject({ sales: '4000.00', credit_given: '800.00', tender_cash: '3200.00', cash_expected: '3200.00', avg_basket: '1333.33' });
+    expect(lines(result)).toMatchObject({ sales: '4000.00', credit_given: '800.00', tender_cash: '3200.00', cash_outside: '2200.00', cash_expected: '4200.00', avg_basket: '1333.33' });
     expect(result?.rows.find((row) => row.line === 'sales')?.count).toBe(3);
     expect(result?.meta).toMatchObject({ orders: 3, revenue: '4000.00', collected: '3200.00' });
     expect(result?.local).toEqual({ fetchedAt: '2026-03-01T11:00:00.000Z', pending: 1 });
@@ -52,15 +52,32 @@ describe('the rebuilt daily close', () => {
 
   it('takes a cash refund out of the drawer and a refund without a tender out of refunds only', () => {
     const refund = (tender: string | undefined) => ({ recordedAt: ON_THE_DAY, payload: { sale_id: 'synced-1', expected_refund: '200', tender_type: tender } });
-    expect(lines(rebuild('daily_close', work({ returns: [refund('cash')] })))).toMatchObject({ refunds: '-200.00', cash_expected: '2300.00' });
-    expect(lines(rebuild('daily_close', work({ returns: [refund(undefined)] })))).toMatchObject({ refunds: '-200.00', cash_expected: '2500.00' });
+    expect(lines(rebuild('daily_close', work({ returns: [refund('cash')] })))).toMatchObject({ refunds: '-200.00', cash_expected: '3300.00' });
+    expect(lines(rebuild('daily_close', work({ returns: [refund(undefined)] })))).toMatchObject({ refunds: '-200.00', cash_expected: '3500.00' });
   });
 
   it('takes a queued void of a synced sale out of every line it was counted in', () => {
     const voided = saleFixture({ id: 'synced-2', total_amount: '2000', amount_paid: '1500', created_at: ON_THE_DAY });
-    const result = rebuild('daily_close', work({ syncedVoids: [{ saleId: 'synced-2', sale: voided }] }));
-    expect(lines(result)).toMatchObject({ sales: '1000.00', credit_given: '0.00', tender_cash: '1000.00', cash_expected: '1000.00' });
+    const result = rebuild('daily_close', work({ syncedVoids: [{ saleId: 'synced-2', sale: voided, shiftId: null }] }));
+    expect(lines(result)).toMatchObject({ sales: '1000.00', credit_given: '0.00', tender_cash: '1000.00', cash_outside: '0.00', cash_expected: '2000.00' });
     expect(result?.rows.find((row) => row.line === 'sales')?.count).toBe(1);
+  });
+
+  it('adds queued cash to the drawer of its shift, a void’s to the drawer it was done in, and an unknown shift’s to a drawer of its own, totalling what it lists', () => {
+    const voided = saleFixture({ id: 'synced-2', total_amount: '2000', amount_paid: '1500', created_at: ON_THE_DAY });
+    const result = rebuild('daily_close', work({
+      sales: [saleFixture({ id: 'q1', total_amount: '400', amount_paid: '400', shift_id: 'shift-front', created_at: ON_THE_DAY }), saleFixture({ id: 'q2', total_amount: '300', amount_paid: '300', shift_id: 'shift-new', created_at: ON_THE_DAY })],
+      syncedVoids: [{ saleId: 'synced-2', sale: voided, shiftId: 'shift-front' }],
+      debtPayments: [{ recordedAt: ON_THE_DAY, payload: { amount: '250', tender_type: 'cash' } }],
+    }));
+    const cash = (result?.rows ?? []).filter((row) => ['cash_drawer', 'cash_outside', 'cash_expected'].includes(String(row.line)));
+    expect(cash.map((row) => [row.line, row.line_label ?? null, row.shift_id ?? null, row.amount])).toEqual([
+      // 2000 + 400 − 1500
+      ['cash_drawer', 'Front', 'shift-front', '900.00'],
+      ['cash_drawer', null, 'shift-new', '300.00'],
+      ['cash_outside', null, null, '1750.00'],
+      ['cash_expected', null, null, '2950.00'],
+    ]);
   });
 
   it('sums in exact decimals with the three places of a three-decimal currency', () => {
@@ -116,7 +133,7 @@ describe('the rebuilt sales detail', () => {
   });
 
   it('drops a synced sale voided in the queue from the rows and the totals', () => {
-    const result = rebuild('sales_detail', work({ syncedVoids: [{ saleId: 'synced-2', sale: null }] }));
+    const result = rebuild('sales_detail', work({ syncedVoids: [{ saleId: 'synced-2', sale: null, shiftId: null }] }));
     expect(result?.rows).toHaveLength(1);
     expect(result?.totals).toMatchObject({ total: '1000.00', credit: '0.00', receipt: 1 });
     expect(result?.local?.pending).toBe(1);

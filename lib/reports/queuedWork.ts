@@ -24,6 +24,8 @@ export interface QueuedPayload {
 export interface QueuedSyncedVoid {
   saleId: string;
   sale: Sale | null;
+  /** The shift the void was done in, whose drawer hands the money back; null outside any. */
+  shiftId: string | null;
 }
 
 export interface QueuedWork {
@@ -64,7 +66,7 @@ export function readQueuedWork(storeId: string, accountId: string): QueuedWork {
   for (const { payload } of payloadsOf(events, 'sale_void')) {
     const saleId = payload.sale_id;
     if (typeof saleId !== 'string' || queuedIds.has(saleId)) continue;
-    syncedVoids.push({ saleId, sale: cachedSale(storeId, accountId, saleId) });
+    syncedVoids.push({ saleId, sale: cachedSale(storeId, accountId, saleId), shiftId: typeof payload.shift_id === 'string' && payload.shift_id !== '' ? payload.shift_id : null });
   }
   return {
     sales,

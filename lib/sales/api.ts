@@ -37,6 +37,6 @@ export function returnSale(storeId: string, saleId: string, body: SaleReturnRequ
   return api.post<Sale>(apiPath`/api/v1/grocery/stores/${storeId}/sales/${saleId}/returns`, rest, options);
 }
 
-export function voidSale(storeId: string, saleId: string, body: { reason: string }, options: RequestOptions = {}): Promise<Sale> {
-  return api.post<Sale>(apiPath`/api/v1/grocery/stores/${storeId}/sales/${saleId}/void`, { reason: body.reason }, options);
+export function voidSale(storeId: string, saleId: string, body: { reason: string; shift_id?: string }, options: RequestOptions = {}): Promise<Sale> {
+  return api.post<Sale>(apiPath`/api/v1/grocery/stores/${storeId}/sales/${saleId}/void`, body, options);
 }

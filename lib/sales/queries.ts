@@ -29,6 +29,7 @@ import { createSale, getSale, listSales, returnSale, voidSale } from './api';
 import { salesKey, type SalesFilters } from './keys';
 import { pendingSales, withPendingReturn, withPendingReturns, withPendingSales } from './pending';
 import { cacheSale, cachedSale } from './receiptCache';
+import { withShift } from '../shifts/deviceShift';
 
 export const SALE_PAGE_MAX = 200;
 export const SALE_SET_CEILING = 4000;
@@ -284,15 +285,16 @@ export interface VoidVars {
   body: { reason: string };
 }
 
-function voidSpec(storeId: string): OfflineMutationSpec<VoidVars, SaleVoidRequest, Sale | null> {
+function voidSpec(storeId: string, accountId: string | null): OfflineMutationSpec<VoidVars, SaleVoidRequest & { shift_id?: string }, Sale | null> {
   return {
     storeId,
     type: 'sale_void',
+    // The shift this device holds hands the money back, whichever shift made the sale.
     build: ({ saleId, body }) => {
-      const payload = buildVoidPayload(saleId, body.reason);
+      const payload = withShift(storeId, accountId, buildVoidPayload(saleId, body.reason));
       return { id: newClientId(), payload, label: payload.reason };
     },
-    online: (payload, options) => voidSale(storeId, payload.sale_id, { reason: payload.reason }, options),
+    online: (payload, options) => voidSale(storeId, payload.sale_id, payload.shift_id ? { reason: payload.reason, shift_id: payload.shift_id } : { reason: payload.reason }, options),
     optimistic: () => null,
   };
 }
@@ -301,7 +303,7 @@ function voidSpec(storeId: string): OfflineMutationSpec<VoidVars, SaleVoidReques
 export function useVoidSale(storeId: string): { mutateAsync: (vars: VoidVars) => Promise<Sale | null> } {
   const client = useQueryClient();
   const accountId = useSession((state) => state.userId);
-  const spec = useMemo(() => voidSpec(storeId), [storeId]);
+  const spec = useMemo(() => voidSpec(storeId, accountId), [storeId, accountId]);
   const mutateAsync = useSubmitOnce(async (vars: VoidVars) => {
     const result = await runOfflineMutation(spec, vars, accountId);
     const sale = result.queued ? null : result.data;

@@ -42,6 +42,16 @@ describe('the shift each user holds on this device', () => {
     expect(saved()).toMatchObject({ counters: { s1: 'c1' }, shifts: { 's1:u1': shift('new'), 's1:u2': shift('other') } });
   });
 
+  it('stamps from the saved memory on a page where no screen has loaded it yet', async () => {
+    localStorage.setItem('sukovar.deviceShift', JSON.stringify({ counters: { s1: 'c1' }, shifts: { 's1:u1': shift('held') }, counterLists: {} }));
+    const m = await freshMemory();
+    expect(m.withShift('s1', 'u1', { amount: '500' })).toEqual({ amount: '500', shift_id: 'held' });
+    expect(m.useDeviceShiftStore.getState().ready).toBe(true);
+    // Once loaded, the memory stays this page's: a later save by another tab is not read again.
+    localStorage.setItem('sukovar.deviceShift', JSON.stringify({ shifts: {} }));
+    expect(m.currentShiftId('s1', 'u1')).toBe('held');
+  });
+
   it('moves an open that joined another till’s shift to that shift, then takes its opening time from the feed', async () => {
     const m = await freshMemory();
     m.loadDeviceShift();

@@ -180,8 +180,14 @@ export function followShiftOpenings(storeId: string, shifts: readonly { id: stri
   save();
 }
 
-/** The user's shift id in the store as the memory stands, without loading it. */
+/**
+ * The user's shift id in the store. Every money record is stamped from here,
+ * also on a page the tab opened on (a reload onto a customer's page or the
+ * cart) where no screen has loaded the memory yet: the saved copy is read
+ * first, which local storage answers at once.
+ */
 export function currentShiftId(storeId: string, userId: string | null | undefined): string | null {
+  loadDeviceShift();
   if (!userId) return null;
   return useDeviceShiftStore.getState().shifts[shiftKey(storeId, userId)]?.shiftId ?? null;
 }

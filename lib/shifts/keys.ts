@@ -17,4 +17,6 @@ export const shiftsKey = {
   /** Every open shift's summary of the store, read at once. */
   open: (storeId: string) => ['grocery', 'shifts', 'open', storeId] as const,
   cash: (storeId: string, shiftId: string | null | undefined) => ['grocery', 'shifts', 'cash', storeId, shiftId ?? ''] as const,
+  /** The close of a shift still waiting in this device's outbox. */
+  queuedClose: (storeId: string, shiftId: string) => ['grocery', 'shifts', 'queuedClose', storeId, shiftId] as const,
 };

@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/apiError';
 import { renderQueryHook } from '../core/queryHookTesting';
-import { getEvent } from '../offline/testing';
+import { getEvent, markAcked } from '../offline/testing';
+import { queuedClose } from './deviceCloses';
 import { currentShiftId, rememberCounters, setMyShift, useDeviceShiftStore } from './deviceShift';
-import { countersOnlineOrRemembered, useLeaveShift, useOpenShift } from './queries';
+import { countersOnlineOrRemembered, useCloseShift, useLeaveShift, useOpenShift } from './queries';
 import { inQueuedWriteWorld } from './testing';
 
-const api = vi.hoisted(() => ({ openShift: vi.fn(), leaveShift: vi.fn(), listCounters: vi.fn() }));
+const api = vi.hoisted(() => ({ openShift: vi.fn(), leaveShift: vi.fn(), closeShift: vi.fn(), listCounters: vi.fn() }));
 vi.mock('./api', async (original) => ({ ...(await original<typeof import('./api')>()), ...api }));
 vi.mock('../offline/sync/run', () => ({ syncNow: vi.fn().mockResolvedValue({ ok: true }) }));
 
@@ -66,5 +67,57 @@ describe('the counter list', () => {
     rememberCounters('s3', [front]);
     api.listCounters.mockRejectedValue(new ApiError(403, 'PERMISSION_DENIED', 'no', null));
     await expect(countersOnlineOrRemembered('s3')).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
+  });
+});
+
+describe('a shift closed on this device before the server has the close', () => {
+  it('frees its counter in every list the device answers, until the close has left the outbox', async () => {
+    const day1 = '0b9c7a52-3f0e-4c55-9a37-6f1d2b8e4a10';
+    const front = (openShiftId: string | null) => ({ id: 'c1', name: 'Front', is_active: true, shifts_enabled: true, open_shift_id: openShiftId, sort_order: 0 });
+    api.listCounters.mockResolvedValueOnce([front(day1)]);
+    await countersOnlineOrRemembered('s1');
+    setMyShift('s1', 'u1', { shiftId: day1, counterId: 'c1', openedAt: '2026-03-01T05:00:00.000Z', openingFloat: '5000' });
+    api.closeShift.mockRejectedValue(offline);
+    const result = renderQueryHook(() => useCloseShift('s1'));
+    const closed = await result.current.mutateAsync({ shiftId: day1, countedCash: '7000', note: null });
+    expect(closed.queued).toBe(true);
+
+    api.listCounters.mockRejectedValue(offline);
+    expect(await countersOnlineOrRemembered('s1')).toEqual([front(null)]);
+    // The server, back before the close was pushed, still names the shift.
+    api.listCounters.mockResolvedValueOnce([front(day1)]);
+    expect(await countersOnlineOrRemembered('s1')).toEqual([front(null)]);
+    // Once the close is no longer waiting, the server's word stands.
+    markAcked(closed.id);
+    api.listCounters.mockResolvedValueOnce([front(day1)]);
+    expect(await countersOnlineOrRemembered('s1')).toEqual([front(day1)]);
+  });
+
+  it('gives the close’s own figures, with the opening of a shift opened offline too, until the server has the close', async () => {
+    const front = '5d0f4c1e-8a7b-4e0c-9d2f-1b3a6c7e8f90';
+    api.listCounters.mockResolvedValueOnce([{ id: front, name: 'Front', is_active: true, shifts_enabled: true, open_shift_id: null, sort_order: 0 }]);
+    await countersOnlineOrRemembered('s1');
+    api.openShift.mockRejectedValue(offline);
+    api.closeShift.mockRejectedValue(offline);
+    const result = renderQueryHook(() => ({ open: useOpenShift('s1'), close: useCloseShift('s1') }));
+    const opened = await result.current.open.mutateAsync({ counterId: front, openingFloat: '5000' });
+    const closed = await result.current.close.mutateAsync({ shiftId: opened.id, countedCash: '6250.5', note: 'Two notes torn' });
+    const openedAt = (getEvent(opened.id)?.payload as { recorded_at: string }).recorded_at;
+    const closedAt = (getEvent(closed.id)?.payload as { recorded_at: string }).recorded_at;
+
+    expect(queuedClose('s1', 'u1', opened.id)).toEqual({
+      shiftId: opened.id,
+      countedCash: '6250.5',
+      note: 'Two notes torn',
+      closedAt,
+      counterId: front,
+      counterName: 'Front',
+      openedAt,
+      openingFloat: '5000',
+    });
+    // Another user's outbox and an applied close give nothing.
+    expect(queuedClose('s1', 'u2', opened.id)).toBeNull();
+    markAcked(closed.id);
+    expect(queuedClose('s1', 'u1', opened.id)).toBeNull();
   });
 });

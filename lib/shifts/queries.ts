@@ -26,18 +26,24 @@ import {
   type Shift,
   type ShiftOpenBody,
 } from './api';
+import { forgetClosedShift, freeClosedCounters, queuedClose, queuedCloseIds, type QueuedClose } from './deviceCloses';
 import { rememberCounters, rememberedCounters, setMyShift } from './deviceShift';
 import { storedShift } from './snapshot';
 import { shiftsKey, type ShiftFilters } from './keys';
 
-/** The store's counters; offline, the list last fetched for it (or none), without an error. */
+/**
+ * The store's counters; offline, the list last fetched for it (or none),
+ * without an error. A shift closed on this device whose close has not reached
+ * the server no longer holds its counter, whichever list answers.
+ */
 export async function countersOnlineOrRemembered(storeId: string): Promise<Counter[]> {
+  const closedHere = () => queuedCloseIds(storeId, useSession.getState().userId);
   try {
-    const counters = await listCounters(storeId);
+    const counters = freeClosedCounters(await listCounters(storeId), closedHere());
     rememberCounters(storeId, counters);
     return counters;
   } catch (error) {
-    if (isOfflineFailure(error)) return rememberedCounters(storeId);
+    if (isOfflineFailure(error)) return freeClosedCounters(rememberedCounters(storeId), closedHere());
     throw error;
   }
 }
@@ -173,7 +179,10 @@ export function useCloseShift(storeId: string) {
       ),
     [storeId],
   );
-  return useShiftWrite(spec, (userId) => setMyShift(storeId, userId, null));
+  return useShiftWrite(spec, (userId, vars) => {
+    setMyShift(storeId, userId, null);
+    forgetClosedShift(storeId, vars.shiftId);
+  });
 }
 
 export function useCashMovements(storeId: string | null | undefined, shiftId: string | null | undefined) {
@@ -205,6 +214,18 @@ export function cashMovementSpec(storeId: string): OfflineMutationSpec<CashMovem
 export function useCreateCashMovement(storeId: string) {
   const spec = useMemo(() => cashMovementSpec(storeId), [storeId]);
   return useShiftWrite(spec, () => undefined);
+}
+
+/** The user's close of the shift that waits in this device's outbox, or null: what the device shows until the server has the report. */
+export function useQueuedClose(storeId: string, shiftId: string): QueuedClose | null {
+  const userId = useSession((state) => state.userId);
+  return (
+    useQuery({
+      queryKey: shiftsKey.queuedClose(storeId, shiftId),
+      enabled: storeId !== '' && shiftId !== '' && !!userId,
+      queryFn: () => queuedClose(storeId, userId, shiftId),
+    }).data ?? null
+  );
 }
 
 /** How often the device looks at its copy of the change feed for the held shift's close. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { receiptHtml } from '../sales/receiptHtml';
-import { dayBound, differenceReading, drawerLines, formatSigned, MINUS, shiftFilterCount, shiftListFilters, shiftReportDoc, tenderRows } from './report';
+import type { CashMovementRecord } from '../../common/contract/shifts';
+import { cashMovementLines, dayBound, differenceReading, drawerLines, formatSigned, MINUS, shiftFilterCount, shiftListFilters, shiftReportDoc, tenderRows } from './report';
 import { shiftSummaryFixture } from './testing';
 
 const t = (key: string, values?: Record<string, unknown>) => (values ? `${key}${JSON.stringify(values)}` : key);
@@ -84,5 +85,57 @@ describe('the history filters', () => {
     expect(shiftListFilters('closed', { counterId: 'c1', dateFrom: '', dateTo: '' }, 100, 'Asia/Aden')).toEqual({ status: 'closed', counterId: 'c1', limit: 100 });
     expect(shiftFilterCount({ counterId: 'c1', dateFrom: '2026-03-01', dateTo: '2026-03-02' })).toBe(2);
     expect(shiftFilterCount({ counterId: null, dateFrom: '2026-03-01', dateTo: '2026-03-02' })).toBe(1);
+  });
+});
+
+describe('the cash movements', () => {
+  const movement = (over: Partial<CashMovementRecord>): CashMovementRecord => ({
+    id: 'm1',
+    shift_id: 's1',
+    direction: 'in',
+    amount: '200',
+    currency: 'YER',
+    reason: 'float_topup',
+    note: null,
+    book_as_expense: false,
+    expense_id: null,
+    recorded_at: '2026-03-01T07:30:00.000Z',
+    actor_user_id: 'u1',
+    late: false,
+    created_at: '2026-03-01T07:31:00.000Z',
+    voided_at: null,
+    voided_by_user_id: null,
+    void_reason: null,
+    ...over,
+  });
+  const words = (t: string) => t;
+  const lines = (list: CashMovementRecord[], nameOf: (id: string | null) => string | null = () => 'Huda') =>
+    cashMovementLines(list, { t: words, locale: 'en', currency: 'YER', timeZone: 'Asia/Aden', nameOf });
+
+  it('titles each by its direction and reason, an unlisted reason as other, and signs it by its side', () => {
+    const [inflow, outflow, odd] = lines([
+      movement({ id: 'a' }),
+      movement({ id: 'b', direction: 'out', reason: 'owner_drawing', amount: '150' }),
+      movement({ id: 'c', direction: 'out', reason: 'lunch' }),
+    ]);
+    expect(inflow).toMatchObject({ title: 'shiftReports.cash.in · shiftReports.reason.float_topup', voided: false });
+    expect(inflow!.amount.startsWith('+')).toBe(true);
+    expect(outflow!.title).toBe('shiftReports.cash.out · shiftReports.reason.owner_drawing');
+    expect(outflow!.amount.startsWith(MINUS)).toBe(true);
+    expect(outflow!.amount).toMatch(/150/);
+    expect(odd!.title).toBe('shiftReports.cash.out · shiftReports.reason.other');
+  });
+
+  it('keeps a voided one in its place, marked, and joins the time, who and the note, leaving out what is missing', () => {
+    const [voided, bare] = lines(
+      [movement({ id: 'a', voided_at: '2026-03-01T08:00:00.000Z', note: 'wrong drawer' }), movement({ id: 'b', recorded_at: '', note: '  ' })],
+      (id) => (id === 'u1' ? null : 'x'),
+    );
+    expect(voided).toMatchObject({ id: 'a', voided: true });
+    // 07:30 UTC is 10:30 in Aden.
+    expect(voided!.detail.replace(/[\u2066-\u2069\u200e\u200f\u202f]/g, ' ')).toMatch(/^10:30\sAM · wrong drawer$/);
+    // With no recorded time the creation time stands in.
+    expect(bare!.detail).toMatch(/^10:31/);
+    expect(bare!.detail).not.toContain('·');
   });
 });

@@ -1,11 +1,12 @@
 // The shift report's and the shift history's rules: reading a difference
 // (short, over or exact), signing an amount, the drawer's lines in their
 // order, the tenders worth a row, the report as a narrow paper slip, and the
-// history's filters, whose days are the store's calendar days.
+// history's filters, whose days are the store's calendar days, and the
+// words of each cash movement of the shift.
 //
 // Every figure is the server's: nothing here adds amounts up.
 
-import type { ShiftSummary } from '../../common/contract/shifts';
+import type { CashMovementRecord, ShiftSummary } from '../../common/contract/shifts';
 import { compare, tryDecimal } from '../../common/decimal';
 import type { Translate } from '../core/locale';
 import { formatCurrency } from '../core/money';
@@ -89,6 +90,42 @@ export function tenderRows(summary: ShiftSummary, t: Translate): { type: string;
 /** The counted cash of a closed shift, or the dash when nobody counted. */
 export function countedText(summary: ShiftSummary, money: (amount: string) => string): string {
   return summary.shift.counted_cash === null ? NO_FIGURE : money(summary.shift.counted_cash);
+}
+
+export const KNOWN_CASH_REASONS = ['float_topup', 'change_drop', 'supplier_paid', 'owner_drawing', 'cash_drop', 'other'] as const;
+
+/** One cash movement as the report lists it: its title, its detail line and its signed amount. */
+export interface CashMovementLine {
+  id: string;
+  direction: 'in' | 'out';
+  title: string;
+  /** Time, who and the note, joined; empty when all three are. */
+  detail: string;
+  /** "+" or "−" and the amount. */
+  amount: string;
+  voided: boolean;
+}
+
+/** The words of each movement, in the order the server sent them; voided ones stay, marked. */
+export function cashMovementLines(
+  movements: readonly CashMovementRecord[],
+  options: { t: Translate; locale: string; currency: string; timeZone: string | null; nameOf: (userId: string | null) => string | null },
+): CashMovementLine[] {
+  const { t, locale, currency, timeZone, nameOf } = options;
+  return movements.map((movement) => {
+    const reason = (KNOWN_CASH_REASONS as readonly string[]).includes(movement.reason) ? movement.reason : 'other';
+    const at = movement.recorded_at || movement.created_at;
+    const time = at ? formatStoreTime(at, locale, timeZone, { hour: 'numeric', minute: '2-digit' }) : '';
+    const detail = [time, nameOf(movement.actor_user_id) ?? '', movement.note ?? ''].filter((part) => part.trim() !== '').join(' · ');
+    return {
+      id: movement.id,
+      direction: movement.direction,
+      title: `${t(movement.direction === 'in' ? 'shiftReports.cash.in' : 'shiftReports.cash.out')} · ${t(`shiftReports.reason.${reason}`)}`,
+      detail,
+      amount: `${movement.direction === 'in' ? '+' : MINUS}${formatCurrency(movement.amount, currency, locale)}`,
+      voided: movement.voided_at !== null,
+    };
+  });
 }
 
 export interface ReportDocOptions {

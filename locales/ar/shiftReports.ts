@@ -82,4 +82,6 @@ export const shiftReports: SameKeys<typeof english> = {
   'shiftReports.action.print': 'طباعة',
   'shiftReports.print.failed': 'لم يُطبع التقرير. تحقق من الطابعة وحاول مرة أخرى.',
   'shiftReports.error.loadOne': 'تعذر تحميل هذه الوردية.',
+  'shiftReports.device.title': 'أُغلقت على هذا الجهاز',
+  'shiftReports.device.about': 'يصل الإغلاق إلى الخادم عند عودة الاتصال. يُحسب المبلغ المتوقع والفرق حينها، ويظهر التقرير الكامل هنا.',
 };

@@ -275,7 +275,8 @@ export const creditTopupHandler = defineEventHandler({
     const shift = await readOnce(tx, `shift:${payment.shiftId}`, () => stampShift(tx, ctx.storeId, payment.shiftId), (stamp) => stamp.off === null);
     if (original && original.voided_at === null) {
       await closedPeriodEntry(tx, ctx, original.created_at, { fixed: true });
-      await voidLockedTopup(tx, ctx, original, body.replace_reason ?? '');
+      // The replacement carries the original's shift and payment: the void and the new top-up meet in that one drawer.
+      await voidLockedTopup(tx, ctx, original, body.replace_reason ?? '', shift.shiftId);
     }
     const onAccount = sub(charged, payment.paid);
     let overCap: string | null = null;
@@ -290,6 +291,7 @@ export const creditTopupHandler = defineEventHandler({
         topupId: body.id,
         actorUserId: ctx.userId,
         note: original ? body.replace_reason : body.note,
+        takenAt: createdAt,
         now: ctx.now,
         reconcile: ctx.raiseReconciliation,
       });

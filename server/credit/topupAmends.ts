@@ -16,7 +16,7 @@ import { lockTopup } from '../db/lockOrder';
 import type { CreditTopupsTable, Database } from '../db/schema';
 import { changeBalance } from '../customers/customers';
 import { closedPeriodEntry, holdStoreForEntry } from '../periods/closedPeriods';
-import { resolveShiftIds } from '../shifts/shifts';
+import { resolveShiftIds, stampShift } from '../shifts/shifts';
 import { EventRefusal, defineEventHandler, isQueued, type EventContext } from '../sync/eventHandlers';
 import { SUBSCRIBER_MAX_DIGITS, SUBSCRIBER_MIN_DIGITS, subscriberDigits } from './subscriberNumbers';
 
@@ -65,7 +65,7 @@ export async function lockTopupForAmend(tx: Kysely<Database>, ctx: EventContext,
  * account (its charge less what was paid; an excess paid that was held on
  * the account is taken back off it) and marks it voided.
  */
-export async function voidLockedTopup(tx: Kysely<Database>, ctx: EventContext, topup: CreditTopupsTable, reason: string): Promise<void> {
+export async function voidLockedTopup(tx: Kysely<Database>, ctx: EventContext, topup: CreditTopupsTable, reason: string, voidShiftId: string | null): Promise<void> {
   const onAccount = sub(topup.amount_charged, topup.amount_paid);
   if (topup.customer_id !== null && compare(onAccount, '0') !== 0) {
     await changeBalance(tx, {
@@ -83,7 +83,7 @@ export async function voidLockedTopup(tx: Kysely<Database>, ctx: EventContext, t
   }
   await tx
     .updateTable('credit_topups')
-    .set({ voided_at: ctx.now.toISOString(), voided_by_user_id: ctx.userId, void_reason: reason })
+    .set({ voided_at: ctx.now.toISOString(), voided_by_user_id: ctx.userId, void_reason: reason, void_shift_id: voidShiftId })
     .where('id', '=', topup.id)
     .execute();
 }
@@ -102,7 +102,9 @@ export const creditTopupVoidHandler = defineEventHandler({
     }
     // A void takes the top-up out of its own day's figures: a closed month keeps its top-ups.
     await closedPeriodEntry(tx, ctx, topup.created_at, { fixed: true });
-    await voidLockedTopup(tx, ctx, topup, body.reason);
+    // The shift the void is done in hands the cash back, whichever shift sold the top-up.
+    const shift = await stampShift(tx, ctx.storeId, body.shift_id);
+    await voidLockedTopup(tx, ctx, topup, body.reason, shift.shiftId);
     return { entity_id: topup.id };
   },
 });

@@ -10,7 +10,7 @@ import { customerAdjustmentSchema, type CustomerAdjustmentParsed } from '../../c
 import { decimal, toDecimalText } from '../../common/decimal';
 import { PERMISSION } from '../../common/permissions';
 import type { Database } from '../db/schema';
-import { closedPeriodEntry } from '../periods/closedPeriods';
+import { closedPeriodEntry, takenAt } from '../periods/closedPeriods';
 import { EventRefusal, defineEventHandler, isQueued, type EventContext } from '../sync/eventHandlers';
 import { refuseUnfit } from './amounts';
 import { openAccountBatch, type AccountBatch } from './accountBatch';
@@ -27,7 +27,7 @@ async function applyAdjustment(tx: Kysely<Database>, ctx: EventContext, adjustme
   // The balance is read and changed under the customer's lock (see db/lockOrder).
   const customer = await lockedAccount(tx, ctx.storeId, adjustment.customer_id);
   if (!customer || (customer.deleted_at !== null && !isQueued(ctx))) throw customerNotFound();
-  await closedPeriodEntry(tx, ctx, ctx.now.toISOString());
+  const datedAt = await closedPeriodEntry(tx, ctx, await takenAt(tx, ctx));
   await changeBalance(tx, {
     storeId: ctx.storeId,
     customerId: customer.id,
@@ -36,6 +36,7 @@ async function applyAdjustment(tx: Kysely<Database>, ctx: EventContext, adjustme
     saleId: null,
     actorUserId: ctx.userId,
     note: adjustment.note,
+    takenAt: datedAt,
     now: ctx.now,
     reconcile: ctx.raiseReconciliation,
   });

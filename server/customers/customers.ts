@@ -156,6 +156,12 @@ export interface BalanceChange {
   tenderReference?: string | null;
   /** The shift whose drawer took the money (see `stampShift`). */
   shiftId?: string | null;
+  /**
+   * When the money changed hands, which dates the ledger line: a queued
+   * sale's or payment's judged time, so a debt taken offline before midnight
+   * stays on that day. The server's time when not given.
+   */
+  takenAt?: string;
   now: Date;
   /** Where a change landing on a removed account is put before a manager (the event's `raiseReconciliation`). */
   reconcile: EventContext['raiseReconciliation'];
@@ -192,7 +198,7 @@ export async function changeBalance(tx: Kysely<Database>, change: BalanceChange)
     note: change.note ?? null,
     shift_id: change.shiftId ?? null,
     entry_no: entryNo,
-    created_at: now,
+    created_at: change.takenAt ?? now,
   };
   if (inAccountRun(tx)) {
     // A run's changes are written at its end, the start of the account's unpaid charges walked there once.

@@ -14,7 +14,7 @@ import { PERMISSION } from '../../common/permissions';
 import type { Database } from '../db/schema';
 import { stampShift } from '../shifts/shifts';
 import { EventRefusal, defineEventHandler, isQueued, type EventContext } from '../sync/eventHandlers';
-import { closedPeriodEntry } from '../periods/closedPeriods';
+import { closedPeriodEntry, takenAt } from '../periods/closedPeriods';
 import { refuseUnfit } from './amounts';
 import { openAccountBatch, type AccountBatch } from './accountBatch';
 import { lockedAccount } from './accountRun';
@@ -40,7 +40,8 @@ async function applyPayment(tx: Kysely<Database>, ctx: EventContext, payment: Cu
     throw new EventRefusal('PAYMENT_EXCEEDS_DEBT', 422, 'The payment is more than the customer owes.', { balance: customer.balance });
   }
   const shift = await stampShift(tx, ctx.storeId, payment.shift_id, batch.shifts);
-  await closedPeriodEntry(tx, ctx, ctx.now.toISOString());
+  // A payment taken offline is dated when it was taken, not when it landed, as its sale would be.
+  const datedAt = await closedPeriodEntry(tx, ctx, await takenAt(tx, ctx));
   await changeBalance(tx, {
     storeId: ctx.storeId,
     customerId: customer.id,
@@ -52,6 +53,7 @@ async function applyPayment(tx: Kysely<Database>, ctx: EventContext, payment: Cu
     tenderType: payment.tender_type,
     tenderReference: payment.tender_type === 'cash' ? null : payment.tender_reference,
     shiftId: shift.shiftId,
+    takenAt: datedAt,
     now: ctx.now,
     reconcile: ctx.raiseReconciliation,
   });

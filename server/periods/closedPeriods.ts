@@ -82,6 +82,16 @@ export async function judgedRecordedAt(tx: Kysely<Database>, ctx: EventContext):
   return new Date(Math.min(at, now));
 }
 
+/**
+ * When a record made without a time of its own was taken: a queued entry at
+ * its judged time (the server's time when its recorded time was flagged as
+ * untrustworthy), a direct call now.
+ */
+export async function takenAt(tx: Kysely<Database>, ctx: EventContext): Promise<string> {
+  if (ctx.event.device_seq === null || ctx.event.recorded_at_flag !== null) return ctx.now.toISOString();
+  return (await judgedRecordedAt(tx, ctx)).toISOString();
+}
+
 export function periodClosedRefusal(through: string): EventRefusal {
   return new EventRefusal('PERIOD_CLOSED', 409, `The books are closed through ${through}: nothing dated on or before that day can be added or changed. Reopen the month to change it.`, {
     closed_through: through,

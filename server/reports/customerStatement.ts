@@ -32,41 +32,44 @@ const ENTRY_WORDS: Record<string, { en: string; ar: string }> = {
 async function statement(ctx: ReportContext): Promise<ReportOutput> {
   const period = ctx.period!;
   const customerId = ctx.params.customer_id!;
+  // Lines are read in the order they are dated, which is not always the order
+  // the account took them in: a sale or payment taken offline lands later but
+  // is dated when it was taken. The balances are therefore run from the
+  // amounts, the balance being the sum of the ledger.
   const [customer, before, entries] = await Promise.all([
     ctx.db.selectFrom('customers').select(['name']).where('store_id', '=', ctx.storeId).where('id', '=', customerId).executeTakeFirstOrThrow(),
     ctx.db
       .selectFrom('customer_ledger')
-      .select(['balance_after'])
+      .select(['amount'])
       .where('store_id', '=', ctx.storeId)
       .where('customer_id', '=', customerId)
       .where('created_at', '<', period.from)
-      .orderBy('entry_no', 'desc')
-      .limit(1)
-      .executeTakeFirst(),
+      .execute(),
     ctx.db
       .selectFrom('customer_ledger as l')
       .leftJoin('sales as s', 's.id', 'l.sale_id')
-      .select(['l.id', 'l.entry_type', 'l.amount', 'l.balance_after', 'l.note', 'l.sale_id', 'l.created_at', 's.voided_at'])
+      .select(['l.id', 'l.entry_type', 'l.amount', 'l.note', 'l.sale_id', 'l.created_at', 's.voided_at'])
       .where('l.store_id', '=', ctx.storeId)
       .where('l.customer_id', '=', customerId)
       .where('l.created_at', '>=', period.from)
       .where('l.created_at', '<', period.until)
+      .orderBy('l.created_at')
       .orderBy('l.entry_no')
       .execute(),
   ]);
   const money = (value: Decimal | string) => moneyText(value, ctx.places);
-  const opening = before?.balance_after ?? '0';
+  const opening = before.reduce<Decimal>((total, line) => add(total, line.amount), ZERO);
   let charged = ZERO;
   let paid = ZERO;
   const rows: ReportRow[] = [{ datetime: null, entry_type: 'opening', note: null, charge: null, payment: null, balance: money(opening), _emphasis: true }];
-  let closing: string = opening;
+  let closing: Decimal = opening;
   for (const entry of entries) {
     const up = compare(entry.amount, '0') > 0;
     let kind: string = entry.entry_type;
     if (entry.entry_type === 'adjustment' && entry.sale_id !== null) kind = entry.voided_at === entry.created_at ? 'void' : 'return';
     if (up) charged = add(charged, entry.amount);
     else paid = add(paid, entry.amount.startsWith('-') ? entry.amount.slice(1) : entry.amount);
-    closing = entry.balance_after;
+    closing = add(closing, entry.amount);
     rows.push({
       ...(entry.sale_id ? { _ref: { kind: 'sale', id: entry.sale_id } } : {}),
       datetime: instantToStoreLocalStamp(entry.created_at, ctx.timeZone),
@@ -74,7 +77,7 @@ async function statement(ctx: ReportContext): Promise<ReportOutput> {
       note: entry.note,
       charge: up ? money(entry.amount) : null,
       payment: up ? null : money(entry.amount.startsWith('-') ? entry.amount.slice(1) : entry.amount),
-      balance: money(entry.balance_after),
+      balance: money(closing),
     });
   }
   rows.push({ datetime: null, entry_type: 'closing', note: null, charge: null, payment: null, balance: money(closing), _emphasis: true });

@@ -5,12 +5,14 @@
 // money paid out (expenses by category, refunds, suppliers) and the cash the
 // drawer should hold for the day. Money going out is negative.
 import type { ReportRow } from '../../common/contract/reports';
-import { add, compare, div, sub, type Decimal, type DecimalInput } from '../../common/decimal';
+import { add, compare, div, roundHalfUp, sub, type Decimal, type DecimalInput } from '../../common/decimal';
 import { PERMISSION } from '../../common/permissions';
 import { column, type ReportContext, type ReportDefinition, type ReportOutput } from './definition';
 import { costOfPeriod } from './costs';
 import { moneyText, ZERO } from './money';
-import { countedReturns, countedSales, countedTopups, debtPayments, isCashRefund, voidedSales } from './saleRecords';
+import { countedReturns, countedSales, countedTopups, debtPayments, voidedSales } from './saleRecords';
+import { drawerNet, expectedDrawerCash } from '../../common/drawerCash';
+import { drawerCashMoved } from '../shifts/shifts';
 import { w } from './words';
 
 const columns = [
@@ -26,7 +28,7 @@ const LINE_WORDS: Record<string, { en: string; ar: string }> = {
   voids: w('Voided sales', 'المبيعات الملغاة'),
   avg_basket: w('Average sale', 'متوسط الفاتورة'),
   credit_given: w('Sold on credit', 'بيع بالآجل'),
-  credit_net: w('Credit collected less given', 'صافي الآجل'),
+  credit_net: w('Debt collected less credit given', 'المحصّل من الديون ناقص الآجل'),
   receivables: w('Customers owe now', 'ديون العملاء الآن'),
   debt_collected: w('Debt collected', 'تحصيل الديون'),
   topups: w('Top-ups', 'شحن الرصيد'),
@@ -37,6 +39,8 @@ const LINE_WORDS: Record<string, { en: string; ar: string }> = {
   expenses_paid: w('Expenses paid', 'المصروفات المدفوعة'),
   refunds: w('Refunds', 'المرتجعات'),
   supplier_paid: w('Paid to suppliers', 'المدفوع للموردين'),
+  cash_drawer: w('Drawer', 'الدرج'),
+  cash_outside: w('Cash taken outside any shift', 'نقد خارج أي وردية'),
   cash_expected: w('Cash expected in the drawer', 'النقد المتوقع في الدرج'),
 };
 
@@ -52,6 +56,8 @@ interface Line {
   amount: Decimal;
   label?: string;
   emphasis?: boolean;
+  /** A drawer's shift, by which the page adds what it rang up offline there. */
+  shiftId?: string;
 }
 
 /** Money taken, by tender, in the order tenders first took some. */
@@ -139,13 +145,11 @@ async function closeLines(ctx: ReportContext): Promise<{ lines: Line[]; orders: 
     tenders.add(payment.tender_type, amount);
   }
   let refunded = ZERO;
-  let cashRefunded = ZERO;
   let refundCount = 0;
   for (const entry of returns) {
     if (compare(entry.amount_refunded, '0') <= 0) continue;
     refundCount += 1;
     refunded = add(refunded, entry.amount_refunded);
-    if (isCashRefund(entry.tender_type)) cashRefunded = add(cashRefunded, entry.amount_refunded);
   }
 
   const lines: Line[] = [];
@@ -171,7 +175,6 @@ async function closeLines(ctx: ReportContext): Promise<{ lines: Line[]; orders: 
   const byTender = [...tenders.amounts].sort(([, a], [, b]) => compare(b, a));
   for (const [code, amount] of byTender) lines.push({ line: `tender_${code}`, count: null, amount, emphasis: code === 'cash' });
 
-  let cashOut = cashRefunded;
   if (shopWide) {
     const byCategory = new Map<string, { name: string; amount: Decimal; count: number }>();
     let uncategorized = ZERO;
@@ -179,7 +182,6 @@ async function closeLines(ctx: ReportContext): Promise<{ lines: Line[]; orders: 
     let expenseTotal = ZERO;
     for (const expense of expenses) {
       expenseTotal = add(expenseTotal, expense.amount);
-      if (expense.tender_type === 'cash') cashOut = add(cashOut, expense.amount);
       if (expense.category_id && expense.category_name !== null) {
         const entry = byCategory.get(expense.category_id) ?? { name: expense.category_name, amount: ZERO, count: 0 };
         entry.amount = add(entry.amount, expense.amount);
@@ -199,14 +201,58 @@ async function closeLines(ctx: ReportContext): Promise<{ lines: Line[]; orders: 
     if (supplierPaid.length > 0) {
       const paid = supplierPaid.reduce((s, p) => add(s, p.amount), ZERO);
       lines.push({ line: 'supplier_paid', count: supplierPaid.length, amount: paid.neg() });
-      cashOut = add(cashOut, supplierPaid.filter((p) => p.tender_type === 'cash').reduce((s, p) => add(s, p.amount), ZERO));
     }
   } else if (refundCount > 0) {
     lines.push({ line: 'refunds', count: refundCount, amount: refunded.neg() });
   }
-  lines.push({ line: 'cash_expected', count: null, amount: sub(tenders.get('cash'), cashOut), emphasis: true });
+  lines.push(...(await cashLines(ctx)));
   const collected = [...tenders.amounts.values()].reduce((s, a) => add(s, a), ZERO);
   return { lines, orders, revenue: salesTotal, collected };
+}
+
+/**
+ * The day's cash, drawer by drawer: each shift opened that day with the cash
+ * its drawer should hold (its float and everything that moved through it, by
+ * the one rule for a drawer), then the cash taken and paid out that day
+ * outside any shift, and their sum. A member's own close lists the drawers of
+ * the shifts they were on and only their own cash outside any shift.
+ */
+async function cashLines(ctx: ReportContext): Promise<Line[]> {
+  const period = ctx.period!;
+  let shifts = ctx.db
+    .selectFrom('shifts as s')
+    .innerJoin('counters as c', 'c.id', 's.counter_id')
+    .selectAll('s')
+    .select('c.name as counter_name')
+    .where('s.store_id', '=', ctx.storeId)
+    .where('s.opened_at', '>=', period.from)
+    .where('s.opened_at', '<', period.until);
+  if (ctx.scopedToMe) {
+    shifts = shifts.where((eb) =>
+      eb.exists(eb.selectFrom('shift_members as m').select('m.user_id').whereRef('m.shift_id', '=', 's.id').where('m.user_id', '=', ctx.userId)),
+    );
+  }
+  // In the counters' own order, each counter's shifts by when they opened.
+  const opened = await shifts.orderBy('c.sort_order').orderBy('c.name_key').orderBy('s.opened_at').orderBy('s.id').execute();
+  const sameName = new Map<string, number>();
+  for (const shift of opened) sameName.set(shift.counter_name, (sameName.get(shift.counter_name) ?? 0) + 1);
+  const clock = new Intl.DateTimeFormat('en-GB', { timeZone: ctx.timeZone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+  const drawers: Line[] = [];
+  for (const shift of opened) {
+    const moved = await drawerCashMoved(ctx.db, { storeId: ctx.storeId, shiftId: shift.id });
+    // Two shifts of one counter that day are told apart by the time each opened.
+    const label = (sameName.get(shift.counter_name) ?? 0) > 1 ? `${shift.counter_name} ${clock.format(new Date(shift.opened_at))}` : shift.counter_name;
+    drawers.push({ line: 'cash_drawer', count: null, amount: expectedDrawerCash(shift.opening_float, moved, ctx.places), label, shiftId: shift.id });
+  }
+  const outside = await drawerCashMoved(ctx.db, {
+    storeId: ctx.storeId,
+    shiftId: null,
+    day: { from: period.from, until: period.until },
+    ...(ctx.scopedToMe ? { actorUserId: ctx.userId } : {}),
+  });
+  const outsideLine: Line = { line: 'cash_outside', count: null, amount: roundHalfUp(drawerNet(outside), ctx.places) };
+  const total = [...drawers, outsideLine].reduce((s, line) => add(s, line.amount), ZERO);
+  return [...drawers, outsideLine, { line: 'cash_expected', count: null, amount: total, emphasis: true }];
 }
 
 /** The words of a line code, for files (the page has its own). */
@@ -236,6 +282,7 @@ export const dailyClose: ReportDefinition = {
     const rows: ReportRow[] = lines.map((line) => ({
       line: line.line,
       ...(line.label !== undefined ? { line_label: line.label } : {}),
+      ...(line.shiftId !== undefined ? { shift_id: line.shiftId } : {}),
       count: line.count,
       amount: moneyText(line.amount, ctx.places),
       ...(line.emphasis ? { _emphasis: true } : {}),

@@ -54,6 +54,3 @@ export function debtPayments(ctx: ReportContext) {
   if (ctx.scopedToMe) query = query.where('actor_user_id', '=', ctx.userId);
   return query;
 }
-
-/** Whether a return's money went back in cash (a return of a sale on account names no tender: the counter pays it in cash). */
-export const isCashRefund = (tender: string | null) => tender === null || tender === 'cash';

@@ -139,3 +139,90 @@ describe('a payment into an account', () => {
     expect(await balance(c)).toBe('0');
   });
 });
+
+describe('a ledger line taken offline', () => {
+  it('is dated when the sale on account, the payment and the adjustment were taken, not when they landed, on the ledger and the statement', async () => {
+    const c = await customer();
+    const productId = randomUUID();
+    const made = await app.inject({
+      method: 'POST',
+      url: `${base}/products`,
+      headers: bearer(owner()),
+      payload: { id: productId, name: `Late ${productId.slice(0, 4)}`, track_stock: false, sale_units: [{ name: 'piece', factor: '1', sell_price: '700', is_default: true }] },
+    });
+    expect(made.statusCode, made.body).toBe(201);
+    // Bought on account this morning, online.
+    const morningId = randomUUID();
+    const morning = await app.inject({
+      method: 'POST',
+      url: `${base}/sales`,
+      headers: { ...bearer(cashier()), 'idempotency-key': morningId },
+      payload: { id: morningId, payment_method: 'debt', customer_id: c.id, items: [{ product_id: productId, quantity: '1' }] },
+    });
+    expect(morning.statusCode, morning.body).toBe(201);
+    // Taken the evening before (22:30 and 23:15 in Aden), on a till that had not pushed since.
+    const [soldAt, paidAt] = ['2026-02-28T19:30:00.000Z', '2026-02-28T20:15:00.000Z'];
+    const [saleId, paymentId] = [randomUUID(), randomUUID()];
+    const res = await app.inject({
+      method: 'POST',
+      url: `${base}/sync`,
+      headers: bearer(cashier()),
+      payload: {
+        device_id: `till-${saleId.slice(0, 6)}`,
+        outbox_depth: 0,
+        events: [
+          {
+            id: saleId,
+            type: 'sale',
+            device_seq: 1,
+            recorded_at: soldAt,
+            payload: { id: saleId, offline: true, recorded_at: soldAt, payment_method: 'debt', customer_id: c.id, items: [{ product_id: productId, quantity: '1' }] },
+          },
+          { id: paymentId, type: 'debt_payment', device_seq: 2, recorded_at: paidAt, payload: { customer_id: c.id, amount: '300', tender_type: 'cash' } },
+        ],
+      },
+    });
+    expect(res.statusCode, res.body).toBe(200);
+    expect(json<{ results: { status: string }[] }>(res).results.map((r) => r.status)).toEqual(['applied', 'applied']);
+    // The owner's debt written off by hand that evening, queued on a device of their own.
+    const writtenOffAt = '2026-02-28T20:40:00.000Z';
+    const adjustmentId = randomUUID();
+    const adjusted = await app.inject({
+      method: 'POST',
+      url: `${base}/sync`,
+      headers: bearer(owner()),
+      payload: {
+        device_id: `office-${adjustmentId.slice(0, 6)}`,
+        outbox_depth: 0,
+        events: [{ id: adjustmentId, type: 'debt_adjustment', device_seq: 1, recorded_at: writtenOffAt, payload: { customer_id: c.id, amount: '-100', note: 'Goodwill' } }],
+      },
+    });
+    expect(json<{ results: { status: string }[] }>(adjusted).results.map((r) => r.status)).toEqual(['applied']);
+    const entries = json<{ entry_type: string; amount: string; created_at: string }[]>(await app.inject({ method: 'GET', url: `${base}/customers/${c.id}/ledger`, headers: bearer(owner()) }));
+    expect(entries.map(({ entry_type, amount, created_at }) => ({ entry_type, amount, created_at }))).toEqual([
+      { entry_type: 'adjustment', amount: '-100', created_at: writtenOffAt },
+      { entry_type: 'payment', amount: '-300', created_at: paidAt },
+      { entry_type: 'charge', amount: '700', created_at: soldAt },
+      { entry_type: 'charge', amount: '700', created_at: '2026-03-01T08:00:00.000Z' },
+    ]);
+
+    // The statement of each day holds what was taken that day, its balances run in that order.
+    const statement = async (date: string) => {
+      const res = await app.inject({ method: 'GET', url: `${base}/reports/customer_statement?range=custom&date_from=${date}&date_to=${date}&customer_id=${c.id}&lang=en`, headers: bearer(owner()) });
+      expect(res.statusCode, res.body).toBe(200);
+      return json<{ rows: { entry_type: string; balance: string }[] }>(res).rows.map((row) => [row.entry_type, row.balance]);
+    };
+    expect(await statement('2026-02-28')).toEqual([
+      ['opening', '0.00'],
+      ['charge', '700.00'],
+      ['payment', '400.00'],
+      ['adjustment', '300.00'],
+      ['closing', '300.00'],
+    ]);
+    expect(await statement('2026-03-01')).toEqual([
+      ['opening', '300.00'],
+      ['charge', '1000.00'],
+      ['closing', '1000.00'],
+    ]);
+  });
+});

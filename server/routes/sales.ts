@@ -168,7 +168,7 @@ export function registerSalesRoutes(app: FastifyInstance): void {
       const reason = typeof body.reason === 'string' ? body.reason.trim() : body.reason;
       await applyDirectEvent(
         db,
-        { storeId: access.storeId, userId: access.userId, id: key, type: SALE_VOID, payload: { sale_id: params.sale, reason } },
+        { storeId: access.storeId, userId: access.userId, id: key, type: SALE_VOID, payload: { sale_id: params.sale, reason, shift_id: body.shift_id } },
         { ...eventOptionsOf(request), now },
       );
       return ok(await visibleSale(db, access, params.sale));

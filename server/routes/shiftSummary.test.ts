@@ -122,12 +122,58 @@ describe('a shift summary', () => {
     });
   });
 
-  it('counts a voided sale nowhere, and a closed shift with nothing sold reads its float alone', async () => {
+  it('keeps money taken or paid without a shift out of the shift open on the counter: a sale, a debt payment, an owner’s refund and supplier payment', async () => {
+    const c = await counter();
+    const p = await product('100');
+    const shiftId = await open(c, cashier(), '1000');
+    const inShift = await sell(p, shiftId, '3');
+    const saleId = randomUUID();
+    const outside = await shop.post('/sales', { id: saleId, items: [{ product_id: p.id, entry_mode: 'quantity', quantity: '2' }] }, owner(), saleId);
+    expect(outside.statusCode, outside.body).toBe(201);
+    const customerId = await newCustomer();
+    await sell(p, shiftId, '4', { payment_method: 'debt', customer_id: customerId });
+    const paid = await shop.post(`/customers/${customerId}/payments`, { amount: '150', tender_type: 'cash' }, owner());
+    expect(paid.statusCode, paid.body).toBe(201);
+    const bought = await shop.sale(inShift);
+    const refund = await shop.post(`/sales/${inShift}/returns`, { lines: [{ sale_item_id: bought.items[0]!.id, quantity: '1' }] }, owner());
+    expect(refund.statusCode, refund.body).toBe(200);
+    const supplier = await shop.post('/suppliers', { name: `Mill ${randomUUID().slice(0, 6)}` }, owner());
+    expect(supplier.statusCode, supplier.body).toBe(201);
+    const supplierId = json<{ id: string }>(supplier).id;
+    const deliveryId = randomUUID();
+    const delivered = await shop.post('/deliveries', { id: deliveryId, supplier_id: supplierId, delivered_on: '2026-03-01', reference: 'INV-1', lines: [{ id: randomUUID(), product_id: p.id, quantity: '1', unit_cost: '80' }] }, owner(), deliveryId);
+    expect(delivered.statusCode, delivered.body).toBe(201);
+    const posted = await shop.post(`/deliveries/${deliveryId}/post`, {}, owner());
+    expect(posted.statusCode, posted.body).toBe(200);
+    const paymentId = randomUUID();
+    const supplierPaid = await shop.post(`/suppliers/${supplierId}/payments`, { id: paymentId, amount: '50', tender_type: 'cash' }, owner(), paymentId);
+    expect(supplierPaid.statusCode, supplierPaid.body).toBe(201);
+
+    const db = shop.app.services.db;
+    const shiftsOf = async (table: 'sales' | 'sale_returns' | 'supplier_payments', id: string) =>
+      (await db.selectFrom(table).select('shift_id').where(table === 'sale_returns' ? 'sale_id' : 'id', '=', id).execute()).map((row) => row.shift_id);
+    expect(await shiftsOf('sales', saleId)).toEqual([null]);
+    expect(await shiftsOf('sale_returns', inShift)).toEqual([null]);
+    expect(await shiftsOf('supplier_payments', paymentId)).toEqual([null]);
+    const ledger = await db.selectFrom('customer_ledger').select(['entry_type', 'shift_id']).where('customer_id', '=', customerId).where('entry_type', '=', 'payment').execute();
+    expect(ledger).toEqual([{ entry_type: 'payment', shift_id: null }]);
+    // The shift's drawer holds its float and its own cash sale alone.
+    expect((await summary(shiftId)).figures).toMatchObject({
+      cash_sales: '300',
+      cash_refunds: '0',
+      cash_debt_payments: '0',
+      cash_supplier_payments: '0',
+      sales_count: 2,
+      expected_cash: '1300',
+    });
+  });
+
+  it('counts a sale voided in its own shift nowhere, and a closed shift with nothing sold reads its float alone', async () => {
     const c = await counter();
     const p = await product('100');
     const shiftId = await open(c, cashier(), '300');
     const sale = await sell(p, shiftId, '1');
-    const voided = await shop.post(`/sales/${sale}/void`, { reason: 'wrong item' }, owner());
+    const voided = await shop.post(`/sales/${sale}/void`, { reason: 'wrong item', shift_id: shiftId }, owner());
     expect(voided.statusCode, voided.body).toBe(200);
     const figures = (await summary(shiftId)).figures;
     expect(figures).toMatchObject({ sales_count: 0, sales_total: '0', cash_sales: '0', expected_cash: '300', on_account: '0' });

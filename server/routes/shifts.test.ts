@@ -261,6 +261,23 @@ describe('a shift through the day', () => {
   });
 });
 
+describe('a close with a count the money cannot hold', () => {
+  // The store's money has two decimals.
+  it.each([['-5'], ['1,500'], ['1e3'], ['١٥٠٠'], ['  '], ['12.345'], ['0x10']])('refuses a count of %j 422 naming the field, direct and queued, and leaves the shift open', async (counted) => {
+    const c = await counter();
+    const shift = await open(c.id);
+    const direct = await post(`/shifts/${shift.id}/close`, { counted_cash: counted });
+    expect(direct.statusCode, direct.body).toBe(422);
+    expect(json<{ errors: { loc: string[] }[] }>(direct).errors.map((e) => e.loc)).toEqual([['body', 'counted_cash']]);
+    const [pushed] = await push([queued('shift_close', { shift_id: shift.id, counted_cash: counted, note: null }, randomUUID())]);
+    expect(pushed).toMatchObject({ status: 'rejected', error: 'INVALID_PAYLOAD' });
+    expect(pushed!.detail).toContain('counted_cash');
+    expect(await shiftNow(shift.id)).toMatchObject({ status: 'open', counted_cash: null, expected_cash: null, closed_at: null });
+    const lateCounts = await shop.app.services.db.selectFrom('shift_late_counts').select('id').where('shift_id', '=', shift.id).execute();
+    expect(lateCounts).toEqual([]);
+  });
+});
+
 describe('two tills on one counter offline', () => {
   const members = (shiftId: string) =>
     shop.app.services.db.selectFrom('shift_members').select(['user_id', 'device_id', 'declared_float', 'joined_at']).where('shift_id', '=', shiftId).orderBy('joined_at').execute();

@@ -358,7 +358,8 @@ async function raiseDivergences({ ctx, body }: SaleSteps, lines: readonly Priced
 }
 
 /** The customer's account takes the unpaid part; money held for them pays first. A queued sale over the debt cap is raised. */
-async function chargeAccount({ tx, ctx, body, batch, queued }: SaleSteps, customer: CustomersTable | undefined, payment: SalePayment) {
+async function chargeAccount(steps: SaleSteps, customer: CustomersTable | undefined, payment: SalePayment) {
+  const { tx, ctx, body, batch, queued } = steps;
   const unpaid = sub(payment.total, payment.paid);
   if (!customer || compare(unpaid, '0') <= 0) return { account: null, overCap: null };
   const { before, after } = await changeBalance(tx, {
@@ -369,6 +370,7 @@ async function chargeAccount({ tx, ctx, body, batch, queued }: SaleSteps, custom
     saleId: body.id,
     actorUserId: ctx.userId,
     note: body.note,
+    takenAt: steps.createdAt,
     now: ctx.now,
     reconcile: ctx.raiseReconciliation,
   });

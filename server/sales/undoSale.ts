@@ -180,7 +180,13 @@ async function applyReturn(tx: Kysely<Database>, ctx: EventContext, body: SaleRe
   return { entity_id: sale.id };
 }
 
-async function applyVoid(tx: Kysely<Database>, ctx: EventContext, body: { sale_id: string; reason: string }): Promise<EventEffect> {
+/** What the sale's returns paid out so far, beyond what they took off the customer's account. */
+async function returnedPaidOut(tx: Kysely<Database>, sale: SalesTable): Promise<Decimal> {
+  const returns = await tx.selectFrom('sale_returns').select(['amount_refunded', 'debt_offset']).where('sale_id', '=', sale.id).execute();
+  return sum(returns.map((r) => sub(r.amount_refunded, r.debt_offset)));
+}
+
+async function applyVoid(tx: Kysely<Database>, ctx: EventContext, body: { sale_id: string; reason: string; shift_id: string | null }): Promise<EventEffect> {
   const { sale, items } = await lockedSale(tx, ctx.storeId, body.sale_id);
   if (sale.voided_at !== null) {
     // A second device voiding the same sale changes nothing; the cashier asking again is told.
@@ -189,6 +195,9 @@ async function applyVoid(tx: Kysely<Database>, ctx: EventContext, body: { sale_i
   }
   // A void takes the sale out of its own day's figures: a closed month keeps its sales.
   await closedPeriodEntry(tx, ctx, sale.created_at, { fixed: true });
+  // The shift the void is done in hands the money back, whichever shift the sale was made in; before the customer, in the server's lock order.
+  const shift = await stampShift(tx, ctx.storeId, body.shift_id);
+  const handedBack = sub(sale.amount_paid, await returnedPaidOut(tx, sale));
   const touched = new Set<string>();
   for (const item of items) {
     const left = sub(item.quantity, item.returned_quantity);
@@ -197,7 +206,13 @@ async function applyVoid(tx: Kysely<Database>, ctx: EventContext, body: { sale_i
   await reverseDebt(tx, ctx, { customerId: sale.customer_id, debt: await debtLeft(tx, sale), saleId: sale.id, reason: body.reason });
   await tx
     .updateTable('sales')
-    .set({ voided_at: ctx.now.toISOString(), voided_by_user_id: ctx.userId, void_reason: body.reason })
+    .set({
+      voided_at: ctx.now.toISOString(),
+      voided_by_user_id: ctx.userId,
+      void_reason: body.reason,
+      void_shift_id: shift.shiftId,
+      void_refund: toDecimalText(compare(handedBack, '0') > 0 ? handedBack : ZERO),
+    })
     .where('id', '=', sale.id)
     .execute();
   await publishProducts(tx, ctx.storeId, touched);

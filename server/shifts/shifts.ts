@@ -19,10 +19,11 @@
 // store does not know (its open was refused) is kept without a shift, one
 // naming a closed shift stays in it and counts as late; both are raised to be
 // reconciled when they came queued.
-import type { Kysely } from 'kysely';
+import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
 import { currencyDecimals, fitsCurrency } from '../../common/currency';
 import { shiftCloseSchema, shiftOpenSchema, shiftRefSchema, type CounterRecord, type ShiftFigures, type ShiftRecord } from '../../common/contract/shifts';
-import { compare, roundHalfUp, sub, sum, toDecimalText, type Decimal } from '../../common/decimal';
+import { compare, decimal, roundHalfUp, sub, sum, toDecimalText, type Decimal, type DecimalInput } from '../../common/decimal';
+import { expectedDrawerCash, type DrawerMovements } from '../../common/drawerCash';
 import { hasPermission, PERMISSION } from '../../common/permissions';
 import { forShare } from '../db/dialect';
 import { lockCounter, lockShifts } from '../db/lockOrder';
@@ -135,12 +136,10 @@ export function actedAt(ctx: EventContext, recordedAt: string | null | undefined
 
 const deviceOf = (ctx: EventContext) => ctx.deviceId ?? '';
 
-/** Refuses a drawer amount with more decimals than the store's money has; gives back the store's currency. */
-async function checkDrawerAmount(tx: Kysely<Database>, storeId: string, amount: string, what: string): Promise<string> {
+/** Refuses a drawer amount with more decimals than the store's money has, naming its field; gives back the store's currency. */
+async function checkDrawerAmount(tx: Kysely<Database>, storeId: string, amount: string, field: 'opening_float' | 'counted_cash'): Promise<string> {
   const { currency } = await tx.selectFrom('stores').select('currency').where('id', '=', storeId).executeTakeFirstOrThrow();
-  if (!fitsCurrency(toDecimalText(amount), currency)) {
-    throw new EventRefusal('INVALID_PAYLOAD', 422, `The ${what} has more decimals than the ${currency} has (${currencyDecimals(currency)}).`);
-  }
+  if (!fitsCurrency(toDecimalText(amount), currency)) throw EventRefusal.invalidField(field, `At most ${currencyDecimals(currency)} decimals in ${currency}.`);
   return currency;
 }
 
@@ -159,7 +158,7 @@ export const shiftOpenHandler = defineEventHandler({
     if (!counter) throw new EventRefusal('COUNTER_NOT_FOUND', 404, 'This store has no counter with this id.');
     if (counter.is_active !== 1) throw new EventRefusal('COUNTER_RETIRED', 409, 'This counter has been retired.');
     if (counter.shifts_enabled !== 1) throw new EventRefusal('COUNTER_SHIFTS_OFF', 409, 'This counter works without shifts.');
-    await checkDrawerAmount(tx, ctx.storeId, body.opening_float, 'opening float');
+    await checkDrawerAmount(tx, ctx.storeId, body.opening_float, 'opening_float');
     const openingFloat = toDecimalText(body.opening_float);
     const open = await tx.selectFrom('shifts').selectAll().where('open_counter_id', '=', counter.id).executeTakeFirst();
     if (open && ctx.event.device_seq === null) throw new EventRefusal('SHIFT_ALREADY_OPEN', 409, 'This counter already has an open shift.', { shift_id: open.id });
@@ -271,13 +270,33 @@ export const shiftLeaveHandler = defineEventHandler({
   },
 });
 
-/** What came into and left a shift's drawer, as its records hold it (voided ones left out). */
+/**
+ * The rows of cash that went into and out of one drawer: a shift's, or (with
+ * a null shift) the day's taken outside any shift. `day` bounds them to one
+ * day of the store, by when each was recorded.
+ */
+export interface DrawerScope {
+  storeId: string;
+  /** The shift whose drawer it is; null for cash taken outside any shift. */
+  shiftId: string | null;
+  /** Only records made in [from, until), as instants. */
+  day?: { from: string; until: string };
+  /** Only what this member took and paid out (a cashier's own close); expenses and supplier payments are then left out. */
+  actorUserId?: string;
+}
+
+/** What came into and left a drawer, as its records hold it. */
 interface DrawerEntries {
-  cashSales: { amount_paid: string }[];
-  cashRefunds: { amount_refunded: string }[];
+  /** Cash sales made in it; one voided in this same drawer keeps only what its returns paid out (they count as refunds). */
+  cashSales: { handed: Decimal; change: Decimal }[];
+  /** Cash paid out of it: returns' cash beyond what they took off an account, and voids done here of sales made elsewhere. */
+  cashRefunds: Decimal[];
   /** Ledger lines of cash debt payments: each lowers the balance, so its amount carries a minus sign. */
   payments: { amount: string }[];
+  /** Cash top-ups sold in it, but those voided in this same drawer. */
   topups: { amount_paid: string }[];
+  /** Cash handed back on voids done here of top-ups sold elsewhere. */
+  topupVoids: { amount_paid: string }[];
   movements: { direction: string; amount: string }[];
   /** Cash expenses not booked from a cash-out (that one counts as the cash-out). */
   expenses: { amount: string }[];
@@ -285,76 +304,151 @@ interface DrawerEntries {
   supplierPayments: { amount: string }[];
 }
 
-async function drawerEntries(tx: Kysely<Database>, shift: ShiftsTable): Promise<DrawerEntries> {
-  const store = shift.store_id;
-  const [cashSales, cashRefunds, payments, topups, movements, expenses, supplierPayments] = await Promise.all([
-    tx.selectFrom('sales').select('amount_paid').where('store_id', '=', store).where('shift_id', '=', shift.id).where('tender_type', '=', 'cash').where('voided_at', 'is', null).execute(),
-    tx
-      .selectFrom('sale_returns')
-      .select('amount_refunded')
-      .where('store_id', '=', store)
-      .where('shift_id', '=', shift.id)
-      .where((eb) => eb.or([eb('tender_type', 'is', null), eb('tender_type', '=', 'cash')]))
-      .execute(),
-    tx.selectFrom('customer_ledger').select('amount').where('store_id', '=', store).where('shift_id', '=', shift.id).where('entry_type', '=', 'payment').where('tender_type', '=', 'cash').execute(),
+const ZERO_CASH = decimal('0');
+const atLeastZero = (value: Decimal) => (compare(value, '0') > 0 ? value : ZERO_CASH);
+
+async function drawerEntries(tx: Kysely<Database>, scope: DrawerScope): Promise<DrawerEntries> {
+  const { storeId: store, shiftId, day, actorUserId } = scope;
+  /**
+   * Rows of this drawer by their shift column (none for the outside drawer),
+   * on the day when bounded, and by the member's column when one is asked (a
+   * kind with no such column then gives nothing).
+   */
+  const inDrawer = <Q extends { where: (...args: never[]) => unknown }>(query: Q, shiftColumn: string, timeColumn: string, actorColumn: string | null): Q => {
+    let q = query as unknown as SelectQueryBuilder<Database, keyof Database, object>;
+    q = shiftId === null ? q.where(sql.ref(shiftColumn), 'is', null) : q.where(sql.ref(shiftColumn), '=', shiftId);
+    if (day) q = q.where(sql.ref(timeColumn), '>=', day.from).where(sql.ref(timeColumn), '<', day.until);
+    if (actorUserId !== undefined) q = actorColumn === null ? q.where(sql.lit(1), '=', 0) : q.where(sql.ref(actorColumn), '=', actorUserId);
+    return q as unknown as Q;
+  };
+  const here = (voidShift: string | null | undefined) => (voidShift ?? null) === shiftId;
+  const [sales, returns, voidedElsewhere, payments, topups, topupVoids, movements, expenses, supplierPayments] = await Promise.all([
+    inDrawer(
+      tx.selectFrom('sales').select(['amount_paid', 'amount_tendered', 'voided_at', 'void_shift_id', 'void_refund']).where('store_id', '=', store).where('tender_type', '=', 'cash'),
+      'shift_id',
+      'created_at',
+      'cashier_user_id',
+    ).execute(),
+    inDrawer(
+      tx
+        .selectFrom('sale_returns')
+        .select(['amount_refunded', 'debt_offset'])
+        .where('store_id', '=', store)
+        .where((eb) => eb.or([eb('tender_type', 'is', null), eb('tender_type', '=', 'cash')])),
+      'shift_id',
+      'created_at',
+      'user_id',
+    ).execute(),
+    // Voids done in this drawer of cash sales made in another (or in none).
+    inDrawer(
+      tx
+        .selectFrom('sales')
+        .select(['void_refund'])
+        .where('store_id', '=', store)
+        .where('tender_type', '=', 'cash')
+        .where('voided_at', 'is not', null)
+        .where((eb) => (shiftId === null ? eb('shift_id', 'is not', null) : eb.or([eb('shift_id', 'is', null), eb('shift_id', '!=', shiftId)]))),
+      'void_shift_id',
+      'voided_at',
+      'voided_by_user_id',
+    ).execute(),
+    inDrawer(tx.selectFrom('customer_ledger').select('amount').where('store_id', '=', store).where('entry_type', '=', 'payment').where('tender_type', '=', 'cash'), 'shift_id', 'created_at', 'actor_user_id').execute(),
     // Every cash top-up, one sold beside goods too: the goods sale's payment covers the goods only.
-    tx
-      .selectFrom('credit_topups')
-      .select('amount_paid')
-      .where('store_id', '=', store)
-      .where('shift_id', '=', shift.id)
-      .where('tender_type', '=', 'cash')
-      .where('payment_method', '!=', 'debt')
-      .where('voided_at', 'is', null)
-      .execute(),
-    tx.selectFrom('cash_movements').select(['direction', 'amount']).where('store_id', '=', store).where('shift_id', '=', shift.id).where('voided_at', 'is', null).execute(),
-    tx
-      .selectFrom('expenses')
-      .select('amount')
-      .where('store_id', '=', store)
-      .where('shift_id', '=', shift.id)
-      .where('tender_type', '=', 'cash')
-      .where('cash_movement_id', 'is', null)
-      .where('voided_at', 'is', null)
-      .execute(),
-    tx
-      .selectFrom('supplier_payments')
-      .select('amount')
-      .where('store_id', '=', store)
-      .where('shift_id', '=', shift.id)
-      .where('tender_type', '=', 'cash')
-      .where('voided_at', 'is', null)
-      .execute(),
+    inDrawer(
+      tx
+        .selectFrom('credit_topups')
+        .select(['amount_paid', 'voided_at', 'void_shift_id'])
+        .where('store_id', '=', store)
+        .where('tender_type', '=', 'cash')
+        .where('payment_method', '!=', 'debt'),
+      'shift_id',
+      'created_at',
+      'cashier_user_id',
+    ).execute(),
+    inDrawer(
+      tx
+        .selectFrom('credit_topups')
+        .select('amount_paid')
+        .where('store_id', '=', store)
+        .where('tender_type', '=', 'cash')
+        .where('payment_method', '!=', 'debt')
+        .where('voided_at', 'is not', null)
+        .where((eb) => (shiftId === null ? eb('shift_id', 'is not', null) : eb.or([eb('shift_id', 'is', null), eb('shift_id', '!=', shiftId)]))),
+      'void_shift_id',
+      'voided_at',
+      'voided_by_user_id',
+    ).execute(),
+    inDrawer(tx.selectFrom('cash_movements').select(['direction', 'amount']).where('store_id', '=', store).where('voided_at', 'is', null), 'shift_id', 'recorded_at', 'actor_user_id').execute(),
+    inDrawer(
+      tx.selectFrom('expenses').select('amount').where('store_id', '=', store).where('tender_type', '=', 'cash').where('cash_movement_id', 'is', null).where('voided_at', 'is', null),
+      'shift_id',
+      'created_at',
+      null,
+    ).execute(),
+    inDrawer(
+      tx
+        .selectFrom('supplier_payments as p')
+        .leftJoin('deliveries as d', 'd.id', 'p.delivery_id')
+        .select('p.amount')
+        .where('p.store_id', '=', store)
+        .where('p.tender_type', '=', 'cash')
+        .where('p.voided_at', 'is', null)
+        // An old delivery recorded after the fact was paid long ago, not from a drawer of today.
+        .where((eb) => eb.or([eb('d.historical', 'is', null), eb('d.historical', '=', 0)])),
+      'p.shift_id',
+      'p.created_at',
+      null,
+    ).execute(),
   ]);
-  return { cashSales, cashRefunds, payments, topups, movements, expenses, supplierPayments };
+  return {
+    cashSales: sales.map((sale) => {
+      const paid = decimal(sale.amount_paid);
+      if (sale.voided_at !== null && here(sale.void_shift_id)) {
+        // The void handed back what was paid less what its returns had paid out already.
+        return { handed: atLeastZero(sub(paid, sale.void_refund ?? sale.amount_paid)), change: ZERO_CASH };
+      }
+      const tendered = sale.amount_tendered === null ? null : decimal(sale.amount_tendered);
+      const handed = tendered !== null && compare(tendered, paid) > 0 ? tendered : paid;
+      return { handed, change: sub(handed, paid) };
+    }),
+    cashRefunds: [
+      ...returns.map((r) => atLeastZero(sub(r.amount_refunded, r.debt_offset))),
+      ...voidedElsewhere.map((v) => atLeastZero(decimal(v.void_refund ?? '0'))),
+    ],
+    payments,
+    topups: topups.filter((t) => t.voided_at === null || !here(t.void_shift_id)),
+    topupVoids,
+    movements,
+    expenses,
+    supplierPayments,
+  };
 }
 
-function expectedFrom(shift: ShiftsTable, drawer: DrawerEntries, moneyPlaces: number): string {
-  const cashIn = sum([
-    shift.opening_float,
-    ...drawer.cashSales.map((s) => s.amount_paid),
-    ...drawer.payments.map((p) => sub('0', p.amount)),
-    ...drawer.topups.map((t) => t.amount_paid),
-    ...drawer.movements.filter((m) => m.direction === 'in').map((m) => m.amount),
-  ]);
-  const cashOut = sum([
-    ...drawer.cashRefunds.map((r) => r.amount_refunded),
-    ...drawer.movements.filter((m) => m.direction === 'out').map((m) => m.amount),
-    ...drawer.expenses.map((e) => e.amount),
-    ...drawer.supplierPayments.map((p) => p.amount),
-  ]);
-  return toDecimalText(roundHalfUp(sub(cashIn, cashOut), moneyPlaces));
+/** The amounts of `drawerEntries` as the one rule for a drawer's cash takes them. */
+function drawerMovements(drawer: DrawerEntries): DrawerMovements {
+  const moved = (direction: 'in' | 'out') => sum(drawer.movements.filter((m) => m.direction === direction).map((m) => m.amount));
+  return {
+    cashSales: sum(drawer.cashSales.map((s) => s.handed)),
+    changeGiven: sum(drawer.cashSales.map((s) => s.change)),
+    cashRefunds: sum(drawer.cashRefunds),
+    cashDebtPayments: sum(drawer.payments.map((p) => sub('0', p.amount))),
+    cashTopups: sum(drawer.topups.map((t) => t.amount_paid)),
+    cashTopupVoids: sum(drawer.topupVoids.map((t) => t.amount_paid)),
+    cashIn: moved('in'),
+    cashOut: moved('out'),
+    cashExpenses: sum(drawer.expenses.map((e) => e.amount)),
+    cashSupplierPayments: sum(drawer.supplierPayments.map((p) => p.amount)),
+  };
 }
 
-/**
- * The cash the drawer of a shift should hold: its float; plus cash taken on
- * its sales, on customers' debt payments and on top-ups; plus cash put in;
- * less cash paid back on its returns, cash taken out, cash expenses and cash
- * supplier payments paid from it. Voided records count for nothing. A cash-out booked as an expense
- * counts once, as the cash-out.
- */
+/** The cash a drawer took and paid out, for a shift or for the day outside any shift (see `DrawerScope`). */
+export async function drawerCashMoved(tx: Kysely<Database>, scope: DrawerScope): Promise<DrawerMovements> {
+  return drawerMovements(await drawerEntries(tx, scope));
+}
+
+/** The cash the drawer of a shift should hold (see common/drawerCash). */
 export async function expectedCash(tx: Kysely<Database>, shift: ShiftsTable, moneyPlaces: number): Promise<string> {
-  return expectedFrom(shift, await drawerEntries(tx, shift), moneyPlaces);
+  return toDecimalText(expectedDrawerCash(shift.opening_float, await drawerCashMoved(tx, { storeId: shift.store_id, shiftId: shift.id }), moneyPlaces));
 }
 
 // ---------------------------------------------------------------------------
@@ -362,7 +456,7 @@ export async function expectedCash(tx: Kysely<Database>, shift: ShiftsTable, mon
 // them: what came into and left its drawer, its expected cash worked out from
 // the same rows, and its sales.
 
-const money = (value: Decimal, places: number) => toDecimalText(roundHalfUp(value, places));
+const money = (value: DecimalInput, places: number) => toDecimalText(roundHalfUp(value, places));
 
 /** The tenders a shift's sales were paid in, largest first, leaving out those that took nothing. */
 function tenderTotals(sales: readonly { tender_type: string; amount_paid: string }[], places: number): Record<string, string> {
@@ -374,41 +468,56 @@ function tenderTotals(sales: readonly { tender_type: string; amount_paid: string
 }
 
 export async function shiftFigures(tx: Kysely<Database>, shift: ShiftsTable, moneyPlaces: number): Promise<ShiftFigures> {
-  const [sales, refunds, drawer] = await Promise.all([
+  const [sales, refunds, voidedElsewhere, drawer] = await Promise.all([
+    // All made in it but those voided in it: a sale voided later in another shift, or outside any, stays in the
+    // shift that made it (its void counts where it was done), so a closed shift's report does not move under it.
     tx
       .selectFrom('sales')
       .select(['total_amount', 'amount_paid', 'tender_type'])
       .where('store_id', '=', shift.store_id)
       .where('shift_id', '=', shift.id)
-      .where('voided_at', 'is', null)
+      .where((eb) => eb.or([eb('voided_at', 'is', null), eb('void_shift_id', 'is', null), eb('void_shift_id', '!=', shift.id)]))
       .execute(),
     tx.selectFrom('sale_returns').select(['amount_refunded', 'tender_type']).where('store_id', '=', shift.store_id).where('shift_id', '=', shift.id).execute(),
-    drawerEntries(tx, shift),
+    tx
+      .selectFrom('sales')
+      .select('void_refund')
+      .where('store_id', '=', shift.store_id)
+      .where('void_shift_id', '=', shift.id)
+      .where('voided_at', 'is not', null)
+      .where((eb) => eb.or([eb('shift_id', 'is', null), eb('shift_id', '!=', shift.id)]))
+      .execute(),
+    drawerEntries(tx, { storeId: shift.store_id, shiftId: shift.id }),
   ]);
   const unpaid = sales.map((s) => sub(s.total_amount, s.amount_paid)).filter((part) => compare(part, '0') > 0);
+  const movements = drawerMovements(drawer);
   const moved = (direction: 'in' | 'out') => drawer.movements.filter((m) => m.direction === direction);
+  // Voids done here of sales made elsewhere are this shift's refunds.
+  const refundAmounts = [...refunds.map((r) => r.amount_refunded), ...voidedElsewhere.map((v) => v.void_refund ?? '0')];
   return {
     opening_float: shift.opening_float,
-    // Worked out from the same rows as every line below, so the lines add up to it.
-    expected_cash: expectedFrom(shift, drawer, moneyPlaces),
-    cash_sales: money(sum(drawer.cashSales.map((s) => s.amount_paid)), moneyPlaces),
-    cash_topups: money(sum(drawer.topups.map((t) => t.amount_paid)), moneyPlaces),
+    // From the same amounts as every line below, by the one rule for a drawer's cash.
+    expected_cash: toDecimalText(expectedDrawerCash(shift.opening_float, movements, moneyPlaces)),
+    // What the sales left in the drawer, change given back.
+    cash_sales: money(sub(movements.cashSales, movements.changeGiven), moneyPlaces),
+    cash_topups: money(movements.cashTopups, moneyPlaces),
     topup_count: drawer.topups.length,
-    cash_refunds: money(sum(drawer.cashRefunds.map((r) => r.amount_refunded)), moneyPlaces),
-    cash_debt_payments: money(sum(drawer.payments.map((p) => sub('0', p.amount))), moneyPlaces),
+    // Cash handed back here: on returns, and on voids of sales and top-ups made in another shift.
+    cash_refunds: money(sum([movements.cashRefunds, movements.cashTopupVoids]), moneyPlaces),
+    cash_debt_payments: money(movements.cashDebtPayments, moneyPlaces),
     debt_payment_count: drawer.payments.length,
-    cash_in: money(sum(moved('in').map((m) => m.amount)), moneyPlaces),
+    cash_in: money(movements.cashIn, moneyPlaces),
     cash_in_count: moved('in').length,
-    cash_out: money(sum(moved('out').map((m) => m.amount)), moneyPlaces),
+    cash_out: money(movements.cashOut, moneyPlaces),
     cash_out_count: moved('out').length,
-    cash_expenses: money(sum(drawer.expenses.map((e) => e.amount)), moneyPlaces),
+    cash_expenses: money(movements.cashExpenses, moneyPlaces),
     expense_count: drawer.expenses.length,
-    cash_supplier_payments: money(sum(drawer.supplierPayments.map((p) => p.amount)), moneyPlaces),
+    cash_supplier_payments: money(movements.cashSupplierPayments, moneyPlaces),
     supplier_payment_count: drawer.supplierPayments.length,
     sales_total: money(sum(sales.map((s) => s.total_amount)), moneyPlaces),
     sales_count: sales.length,
-    refunds_total: money(sum(refunds.map((r) => r.amount_refunded)), moneyPlaces),
-    refund_count: refunds.length,
+    refunds_total: money(sum(refundAmounts), moneyPlaces),
+    refund_count: refundAmounts.length,
     on_account: money(sum(unpaid), moneyPlaces),
     tenders: tenderTotals(sales, moneyPlaces),
   };
@@ -422,6 +531,8 @@ export const shiftCloseHandler = defineEventHandler({
   async apply(tx, ctx, body) {
     const found = await shiftRow(tx, ctx.storeId, body.shift_id);
     if (!found) throw shiftNotFound();
+    // A count the store's money cannot hold is refused before anything else is read or written.
+    const places = currencyDecimals(await checkDrawerAmount(tx, ctx.storeId, body.counted_cash, 'counted_cash'));
     // The counter's row orders this close against an open of the same counter.
     await lockCounter(tx, ctx.storeId, found.counter_id);
     // The shift's own row next: a cash movement or payment going into it meanwhile is counted, or sees the close and counts late.
@@ -432,7 +543,6 @@ export const shiftCloseHandler = defineEventHandler({
       const member = await tx.selectFrom('shift_members').select('user_id').where('shift_id', '=', shift.id).where('user_id', '=', ctx.userId).executeTakeFirst();
       if (!member) throw new EventRefusal('SHIFT_NOT_A_MEMBER', 403, 'Only someone on this shift, or who manages shifts, closes it.');
     }
-    const places = currencyDecimals(await checkDrawerAmount(tx, ctx.storeId, body.counted_cash, 'counted cash'));
     const counted = toDecimalText(body.counted_cash);
     const closedAt = actedAt(ctx, body.recorded_at, shift.opened_at);
     if (shift.status !== 'open') return keepLateCount(tx, ctx, shift, { counted, note: body.note, countedAt: closedAt });

@@ -51,7 +51,8 @@ async function shiftMembers(db: Kysely<Database>, shift: ShiftsTable, places: nu
       .select(['s.cashier_user_id', 's.device_id', 's.total_amount', 'u.full_name'])
       .where('s.store_id', '=', shift.store_id)
       .where('s.shift_id', '=', shift.id)
-      .where('s.voided_at', 'is', null)
+      // As the shift's sales count them: a sale voided in another shift stays with its seller here.
+      .where((eb) => eb.or([eb('s.voided_at', 'is', null), eb('s.void_shift_id', 'is', null), eb('s.void_shift_id', '!=', shift.id)]))
       .execute(),
   ]);
   const entries = new Map<string, { member: Omit<ShiftMember, 'sales_total'>; amounts: string[] }>();

@@ -15,7 +15,7 @@ import type { PaymentAllocation, SupplierPayment, SupplierPaymentParsed, Supplie
 import type { TenderType } from '../../common/contract/sales';
 import { add, compare, decimal, sub, toDecimalText } from '../../common/decimal';
 import { forUpdate } from '../db/dialect';
-import { lockDeliveries, lockSuppliers } from '../db/lockOrder';
+import { lockDeliveries, lockShifts, lockSuppliers } from '../db/lockOrder';
 import { readInParts } from '../db/parts';
 import type { Database, DeliveriesTable, SupplierPaymentsTable } from '../db/schema';
 import { AppError } from '../http/errors';
@@ -200,6 +200,13 @@ export async function recordSupplierPayment(tx: Kysely<Database>, actor: Payment
 export async function voidSupplierPayment(tx: Kysely<Database>, actor: PaymentActor, supplierId: string, paymentId: string, reason: string): Promise<void> {
   const { storeId, now } = actor;
   await holdStoreForEntry(tx, storeId);
+  // Cash paid from a shift's drawer: its shift before the supplier, in the server's lock order (a payment's shift never changes).
+  const paidFrom = await tx.selectFrom('supplier_payments').select(['shift_id', 'tender_type']).where('store_id', '=', storeId).where('id', '=', paymentId).executeTakeFirst();
+  if (paidFrom?.shift_id && paidFrom.tender_type === 'cash') {
+    const [shift] = await lockShifts(tx, storeId, [paidFrom.shift_id]);
+    // A closed shift's count was made against its figures: they stay as they were counted.
+    if (shift && shift.status !== 'open') throw refusal('SHIFT_CLOSED', 409, 'This payment was paid from the drawer of a shift that is closed: it stays as counted.');
+  }
   const [supplier] = await lockSuppliers(tx, storeId, [supplierId]);
   if (!supplier) throw supplierNotFound();
   // A supplier's payments are written only under its lock.

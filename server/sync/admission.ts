@@ -310,7 +310,8 @@ export const refused = (error: EventRefusal): EventOutcome => ({
   status: 'rejected',
   error: error.code,
   detail: error.message,
-  problems: [],
+  // A refused field sits in the payload, as a schema's problems do.
+  problems: error.fieldErrors.map((f) => ({ path: ['payload', ...f.loc.slice(1).map(String)], msg: f.msg })),
   refusal: { status: error.status, extra: error.extra },
 });
 

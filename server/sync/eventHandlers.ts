@@ -76,6 +76,13 @@ export class EventRefusal extends AppError {
     super(status, code, detail, [], extra);
     this.name = 'EventRefusal';
   }
+
+  /** A payload field the schema let through but the store refuses (an amount with more decimals than its money): answered as that field's error. */
+  static invalidField(field: string, msg: string): EventRefusal {
+    const refusal = new EventRefusal('INVALID_PAYLOAD', 422, `payload.${field}: ${msg}`);
+    refusal.fieldErrors.push({ loc: ['body', field], msg });
+    return refusal;
+  }
 }
 
 /** What one event locks, as its handler names it from its payload. */

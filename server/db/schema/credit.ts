@@ -42,6 +42,8 @@ export interface CreditTopupsTable {
   voided_at: string | null;
   voided_by_user_id: string | null;
   void_reason: string | null;
+  /** The shift the void was done in (null when done outside any shift); null while not voided. */
+  void_shift_id?: string | null;
   replaces_topup_id: string | null;
   replaced_by_topup_id: string | null;
   original_subscriber_number: string | null;

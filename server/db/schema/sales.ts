@@ -26,6 +26,10 @@ export interface SalesTable {
   voided_at: string | null;
   voided_by_user_id: string | null;
   void_reason: string | null;
+  /** The shift the void was done in (null when done outside any shift); null while not voided. */
+  void_shift_id?: string | null;
+  /** What the void handed back in the sale's tender: what was paid less what its returns paid out. */
+  void_refund?: string | null;
   returned_total: string;
   /** JSON text of a list. */
   stock_warnings: string;
