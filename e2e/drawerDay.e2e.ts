@@ -428,14 +428,16 @@ describe('one drawer, one day', () => {
         const whole = ledger.day();
         await visit(boss, ownerAt('/grocery/reports/daily_close'), '[data-testid="report-line-cash_expected-amount"]');
         await expectFigure(boss, '[data-testid="report-line-cash_expected-amount"]', places, whole, 'the daily close\u2019s cash expected');
-        const listed = await boss.$$eval('[data-testid^="report-line-"][data-testid$="-amount"]', (cells) => cells.map((cell) => cell.textContent ?? ''));
-        expect.soft(listed.map((text) => shownAmount(text, places)), 'the daily close lists each drawer and the cash outside any shift').toEqual(expect.arrayContaining([first, next, outside]));
+        const drawers = await boss.$$eval('[data-testid="report-line-cash_drawer-amount"]', (cells) => cells.map((cell) => cell.textContent ?? ''));
+        expect.soft(drawers.map((text) => shownAmount(text, places)), 'the daily close\u2019s drawers').toEqual([first, next]);
+        await expectFigure(boss, '[data-testid="report-line-cash_outside-amount"]', places, outside, 'the daily close\u2019s cash outside any shift');
 
         const sheet = readCsv(await download(boss, 'csv'));
         const amountOf = (row: string[]) => shownAmount(row[row.length - 1] ?? '', places);
-        const cashRow = sheet.rows.find((row) => row[0] === 'Cash expected in the drawer');
-        expect.soft(cashRow && amountOf(cashRow), 'the daily close CSV\u2019s cash expected').toBe(whole);
-        expect.soft(sheet.rows.slice(1).map(amountOf), 'the daily close CSV lists each drawer and the cash outside any shift').toEqual(expect.arrayContaining([first, next, outside]));
+        const rowsNamed = (name: RegExp) => sheet.rows.filter((row) => name.test(row[0] ?? '')).map(amountOf);
+        expect.soft(rowsNamed(/^Cash expected in the drawer$/), 'the daily close CSV\u2019s cash expected').toEqual([whole]);
+        expect.soft(rowsNamed(/^Front till/), 'the daily close CSV\u2019s drawers').toEqual([first, next]);
+        expect.soft(rowsNamed(/^Cash taken outside any shift$/), 'the daily close CSV\u2019s cash outside any shift').toEqual([outside]);
 
         // The home's cash collected for sales: what the sales still kept took in, after the void.
         const salesCash = ledger.units(money.bread) * 2n + ledger.units(money.rice) + ledger.units(money.partPaid) + ledger.units(money.milk);
