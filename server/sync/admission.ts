@@ -15,7 +15,8 @@
 // What a push reads once for all of its events (`readPush`) stands in for
 // these reads on an event's first run.
 import type { Kysely } from 'kysely';
-import type { z } from 'zod';
+import { ZodError, type z } from 'zod';
+import { CONTROL_CHARACTER_MESSAGE, controlTextPaths, replaceControlCharacters, withControlCharactersReplaced } from '../../common/contract/text';
 import type { RejectionCode } from '../../common/contract/sync';
 import { hasPermission } from '../../common/permissions';
 import { visitorRoleIn } from '../admin/visits';
@@ -218,12 +219,40 @@ export async function againstRecord(applied: AppliedRecord, handler: EventHandle
  * the payload as the handler reads it and, when it reads, its fingerprint.
  * A batch works it out for its events before its transaction takes any lock.
  */
-export type Prepared = { success: true; data: unknown; digest: string } | { success: false; error: z.ZodError };
+export type Prepared =
+  | {
+      success: true;
+      data: unknown;
+      digest: string;
+      /** The places of the payload whose control characters were replaced before it was read (see `readablePayload`). */
+      replacedText: string[][];
+    }
+  | { success: false; error: z.ZodError };
+
+/**
+ * The payload as its handler's schema may read it. No text may keep a
+ * control character (see common/contract/text). An event that records money
+ * happened at the till already (the customer paid and left, the drawer
+ * moved): refusing it would fail it on every push and lose the money's
+ * record, so its texts are kept with each such character replaced by U+FFFD
+ * (which shows that something was there and keeps every text's length) and
+ * a reconciliation item tells the shop. Any other event is refused at each
+ * such place, as a malformed payload.
+ */
+function readablePayload(handler: EventHandler, payload: unknown): { payload: unknown; replacedText: string[][] } | { error: z.ZodError } {
+  const places = controlTextPaths(payload);
+  if (places.length === 0) return { payload, replacedText: [] };
+  if (handler.recordsMoney === true) return { payload: withControlCharactersReplaced(payload), replacedText: places };
+  const issues = places.map((path) => ({ code: 'custom' as const, path: path.map(replaceControlCharacters), message: CONTROL_CHARACTER_MESSAGE, input: undefined }));
+  return { error: new ZodError(issues) };
+}
 
 export async function prepare(handler: EventHandler, event: IncomingEvent, key: Buffer): Promise<Prepared> {
-  const parsed = await handler.payload.safeParseAsync(event.payload);
+  const readable = readablePayload(handler, event.payload);
+  if ('error' in readable) return { success: false, error: readable.error };
+  const parsed = await handler.payload.safeParseAsync(readable.payload);
   if (!parsed.success) return { success: false, error: parsed.error };
-  return { success: true, data: parsed.data, digest: eventFingerprint(key, event.type, identityOf(handler, parsed.data)) };
+  return { success: true, data: parsed.data, digest: eventFingerprint(key, event.type, identityOf(handler, parsed.data)), replacedText: readable.replacedText };
 }
 
 /** An event that passed every check and is ready for its handler. */
@@ -234,6 +263,35 @@ export interface Admitted {
   ctx: EventContext;
   /** Whether the event locks the store's currency: it records money and the currency is not locked yet. */
   locksCurrency: boolean;
+  /** The places of the payload whose control characters were replaced (see `readablePayload`). */
+  replacedText: string[][];
+  /** The payload as the event carried it. */
+  rawPayload: unknown;
+}
+
+/** Once a money event whose text had control characters replaced is applied, the shop is told in its reconciliation queue. */
+export async function noteReplacedText(admitted: Admitted, effect: { entity_id: string | null; receipt_no: number | null }): Promise<void> {
+  if (admitted.replacedText.length === 0) return;
+  const fields = admitted.replacedText.map((path) => path.map(replaceControlCharacters).join('.'));
+  const first = admitted.replacedText[0] ?? [];
+  const sample = textAt(withControlCharactersReplaced(admitted.rawPayload), first);
+  await admitted.ctx.raiseReconciliation({
+    kind: 'text_replaced',
+    subject_name: sample.trim() === '' ? admitted.ctx.event.type : sample.trim().slice(0, 120),
+    detail: { event_type: admitted.ctx.event.type, entity_id: effect.entity_id, receipt_no: effect.receipt_no, fields },
+  });
+}
+
+/** The text at a place of a value read from JSON (a key's place names the key itself). */
+function textAt(value: unknown, path: readonly string[]): string {
+  let at: unknown = value;
+  for (const [i, part] of path.entries()) {
+    if (at === null || typeof at !== 'object') return '';
+    const next = (at as Record<string, unknown>)[replaceControlCharacters(part)];
+    if (next === undefined && i === path.length - 1) return replaceControlCharacters(part);
+    at = next;
+  }
+  return typeof at === 'string' ? at : '';
 }
 
 /**
@@ -303,7 +361,15 @@ export async function admit(
     now,
     raiseReconciliation: (item) => raiseReconciliation(tx, { storeId, eventId: event.id, deviceId, now }, item),
   };
-  return { handler, payload: parsed.data, digest, ctx, locksCurrency: handler.recordsMoney === true && store.currency_locked !== 1 };
+  return {
+    handler,
+    payload: parsed.data,
+    digest,
+    ctx,
+    locksCurrency: handler.recordsMoney === true && store.currency_locked !== 1,
+    replacedText: parsed.replacedText,
+    rawPayload: event.payload,
+  };
 }
 
 export const refused = (error: EventRefusal): EventOutcome => ({
