@@ -6,7 +6,7 @@
 // takes: whatever the field and however new, such text is refused at its
 // place and never reaches the database (PostgreSQL fails on U+0000).
 import type { z } from 'zod';
-import { CONTROL_CHARACTER_MESSAGE, controlTextPaths, replaceControlCharacters } from '../../common/contract/text';
+import { UNKEEPABLE_TEXT_MESSAGE, unkeepableTextPaths, replaceUnkeepableCharacters } from '../../common/contract/text';
 import { AppError, type FieldError } from './errors';
 
 export type InputSource = 'body' | 'path' | 'query' | 'header';
@@ -22,10 +22,10 @@ export function fieldErrorsOf(source: InputSource, error: z.ZodError): FieldErro
 }
 
 /** A field error at each text of the input that holds a control character (its place named without them). */
-export function controlTextErrors(source: InputSource, value: unknown, checkedLater?: TextCheckedLater): FieldError[] {
-  return controlTextPaths(value)
+export function unkeepableTextErrors(source: InputSource, value: unknown, checkedLater?: TextCheckedLater): FieldError[] {
+  return unkeepableTextPaths(value)
     .filter((path) => !checkedLater?.(path))
-    .map((path) => ({ loc: [source, ...path.map(replaceControlCharacters)], msg: CONTROL_CHARACTER_MESSAGE }));
+    .map((path) => ({ loc: [source, ...path.map(replaceUnkeepableCharacters)], msg: UNKEEPABLE_TEXT_MESSAGE }));
 }
 
 export function validationError(errors: FieldError[]): AppError {
@@ -35,7 +35,7 @@ export function validationError(errors: FieldError[]): AppError {
 
 /** The parsed value, or a 422 listing every problem. */
 export function parseInput<S extends z.ZodType>(schema: S, source: InputSource, value: unknown, checkedLater?: TextCheckedLater): z.output<S> {
-  const controls = controlTextErrors(source, value, checkedLater);
+  const controls = unkeepableTextErrors(source, value, checkedLater);
   const result = schema.safeParse(value);
   if (result.success && controls.length === 0) return result.data;
   const schemaErrors = result.success ? [] : fieldErrorsOf(source, result.error);

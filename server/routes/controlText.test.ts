@@ -6,7 +6,7 @@
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
 import type { z } from 'zod';
-import { CONTROL_CHARACTER_MESSAGE } from '../../common/contract/text';
+import { UNKEEPABLE_TEXT_MESSAGE } from '../../common/contract/text';
 import type { RouteSpec } from '../http/route';
 import { changeStaffRole } from '../admin/staffCommand';
 import { bearer, json, registerOwner, sharedStaffedStore, type Owner } from '../testing';
@@ -140,7 +140,7 @@ describe('text with control characters in a direct call', () => {
     for (const c of cases) {
       const res = await send(c.spec, c.url, c.body);
       const errors = res.statusCode === 422 ? json<{ errors: { loc: string[]; msg: string }[] }>(res).errors : [];
-      if (!errors.some((e) => JSON.stringify(e.loc) === JSON.stringify(c.loc) && e.msg === CONTROL_CHARACTER_MESSAGE)) {
+      if (!errors.some((e) => JSON.stringify(e.loc) === JSON.stringify(c.loc) && e.msg === UNKEEPABLE_TEXT_MESSAGE)) {
         missed.push(`${c.route} ${c.loc.join('.')}: ${res.statusCode} ${res.body.slice(0, 200)}`);
       }
     }
@@ -162,12 +162,13 @@ describe('a record sent with control characters in a direct call', () => {
       after: () => call('GET', `${shop.base}/products/${id}`),
       kept: 404,
     },
+    { what: 'a customer named with half an emoji', send: () => call('POST', `${shop.base}/customers`, { id, name: 'Ali \uD83D' }), loc: ['body', 'name'], after: () => call('GET', `${shop.base}/customers/${id}`), kept: 404 },
     { what: 'a customer search', send: () => call('GET', `${shop.base}/customers?search=Ali%00`), loc: ['query', 'search'], after: null, kept: 0 },
     { what: 'a product search', send: () => call('GET', `${shop.base}/products?search=%00`), loc: ['query', 'search'], after: null, kept: 0 },
   ])('refuses $what 422 at the field and keeps nothing', async ({ send, loc, after, kept }) => {
     const res = await send();
     expect(res.statusCode, res.body).toBe(422);
-    expect(json<{ errors: unknown[] }>(res).errors).toContainEqual({ loc, msg: CONTROL_CHARACTER_MESSAGE });
+    expect(json<{ errors: unknown[] }>(res).errors).toContainEqual({ loc, msg: UNKEEPABLE_TEXT_MESSAGE });
     if (after) expect((await after()).statusCode).toBe(kept);
   });
 

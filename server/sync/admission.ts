@@ -16,7 +16,7 @@
 // these reads on an event's first run.
 import type { Kysely } from 'kysely';
 import { ZodError, type z } from 'zod';
-import { CONTROL_CHARACTER_MESSAGE, controlTextPaths, replaceControlCharacters, withControlCharactersReplaced } from '../../common/contract/text';
+import { UNKEEPABLE_TEXT_MESSAGE, unkeepableTextPaths, replaceUnkeepableCharacters, withUnkeepableCharactersReplaced } from '../../common/contract/text';
 import type { RejectionCode } from '../../common/contract/sync';
 import { hasPermission } from '../../common/permissions';
 import { visitorRoleIn } from '../admin/visits';
@@ -240,10 +240,10 @@ export type Prepared =
  * such place, as a malformed payload.
  */
 function readablePayload(handler: EventHandler, payload: unknown): { payload: unknown; replacedText: string[][] } | { error: z.ZodError } {
-  const places = controlTextPaths(payload);
+  const places = unkeepableTextPaths(payload);
   if (places.length === 0) return { payload, replacedText: [] };
-  if (handler.recordsMoney === true) return { payload: withControlCharactersReplaced(payload), replacedText: places };
-  const issues = places.map((path) => ({ code: 'custom' as const, path: path.map(replaceControlCharacters), message: CONTROL_CHARACTER_MESSAGE, input: undefined }));
+  if (handler.recordsMoney === true) return { payload: withUnkeepableCharactersReplaced(payload), replacedText: places };
+  const issues = places.map((path) => ({ code: 'custom' as const, path: path.map(replaceUnkeepableCharacters), message: UNKEEPABLE_TEXT_MESSAGE, input: undefined }));
   return { error: new ZodError(issues) };
 }
 
@@ -272,9 +272,9 @@ export interface Admitted {
 /** Once a money event whose text had control characters replaced is applied, the shop is told in its reconciliation queue. */
 export async function noteReplacedText(admitted: Admitted, effect: { entity_id: string | null; receipt_no: number | null }): Promise<void> {
   if (admitted.replacedText.length === 0) return;
-  const fields = admitted.replacedText.map((path) => path.map(replaceControlCharacters).join('.'));
+  const fields = admitted.replacedText.map((path) => path.map(replaceUnkeepableCharacters).join('.'));
   const first = admitted.replacedText[0] ?? [];
-  const sample = textAt(withControlCharactersReplaced(admitted.rawPayload), first);
+  const sample = textAt(withUnkeepableCharactersReplaced(admitted.rawPayload), first);
   await admitted.ctx.raiseReconciliation({
     kind: 'text_replaced',
     subject_name: sample.trim() === '' ? admitted.ctx.event.type : sample.trim().slice(0, 120),
@@ -287,8 +287,8 @@ function textAt(value: unknown, path: readonly string[]): string {
   let at: unknown = value;
   for (const [i, part] of path.entries()) {
     if (at === null || typeof at !== 'object') return '';
-    const next = (at as Record<string, unknown>)[replaceControlCharacters(part)];
-    if (next === undefined && i === path.length - 1) return replaceControlCharacters(part);
+    const next = (at as Record<string, unknown>)[replaceUnkeepableCharacters(part)];
+    if (next === undefined && i === path.length - 1) return replaceUnkeepableCharacters(part);
     at = next;
   }
   return typeof at === 'string' ? at : '';
