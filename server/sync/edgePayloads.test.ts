@@ -310,12 +310,73 @@ function variantsOf(type: ServedEventType, base: () => Record<string, unknown>, 
 // Shifts are closed and left last, so the events before them still find their shift open.
 const LAST = new Set<ServedEventType>(['shift_leave', 'shift_close']);
 
-describe('payloads at the edges of their schemas', () => {
-  it('are each applied or rejected with a code, never failed, for every served type', async () => {
+/** The records of this file's shop and of another owner's shop, made once. */
+let shops: Promise<{ own: Records; others: Records }> | null = null;
+function bothShops(): Promise<{ own: Records; others: Records }> {
+  shops ??= (async () => {
     const other = await registerOwner(shop.app, 'Omar Other');
     const otherStore = await createStore(shop.app, other.tokens.access_token, 'Other Shop');
-    const others = await recordsOf(otherStore.id, other.tokens.access_token);
+    return { others: await recordsOf(otherStore.id, other.tokens.access_token), own: await recordsOf(shop.store.id, shop.tokens.owner()) };
+  })();
+  return shops;
+}
+
+// The types whose events record money that moved at the till: kept with their text mended. The others are refused.
+const MONEY_TYPES = new Set<ServedEventType>([
+  'sale',
+  'sale_void',
+  'sale_return',
+  'debt_payment',
+  'debt_adjustment',
+  'debt_sale',
+  'credit_topup',
+  'credit_topup_void',
+  'shift_open',
+  'shift_close',
+  'cash_movement',
+  'cash_movement_void',
+  'delivery_post',
+  'expense',
+]);
+
+describe('a queued event with NUL in a text field', () => {
+  it('is kept with U+FFFD and a review item when it records money, else rejected at the field; never failed, for every text field of every served type', async () => {
+    // Records of its own, since these events void, close and leave them.
     const own = await recordsOf(shop.store.id, shop.tokens.owner());
+    const bases = basePayloads(own);
+    const wrong: string[] = [];
+    const mended: string[] = [];
+    for (const type of SERVED_EVENT_TYPES.filter((t) => !LAST.has(t)).concat([...LAST])) {
+      // The free texts: fields that take other words than the ones given (an option of a list takes none).
+      const base = bases[type]();
+      const texts = leaves(base).filter(({ path, value }) => !UUID.test(value) && !NUMBER.test(value) && !DATE.test(value) && passes(type, withValue(base, path, `${value} z`)));
+      for (const { path, value } of texts) {
+        const payload = withValue(bases[type](), path, `${value}\u0000`) as Record<string, unknown>;
+        const [result] = await push(own, [queued(type, payload)]);
+        const at = `${type} ${path.join('.')}`;
+        if (!result || result.status === 'failed') wrong.push(`${at}: ${JSON.stringify(result)}`);
+        else if (!MONEY_TYPES.has(type) && !(result.status === 'rejected' && result.error === 'INVALID_PAYLOAD' && JSON.stringify(result).includes(['payload', ...path].join('.')))) {
+          wrong.push(`${at}: not refused at the field: ${JSON.stringify(result)}`);
+        } else if (MONEY_TYPES.has(type) && result.status === 'rejected' && result.error === 'INVALID_PAYLOAD') {
+          wrong.push(`${at}: refused though its money moved: ${JSON.stringify(result)}`);
+        } else if (result.status === 'applied') {
+          mended.push(`${type} ${path.join('.')}`);
+        }
+      }
+    }
+    expect(wrong).toEqual([]);
+    // Each money event kept so is put before the shop, naming the field mended.
+    const res = await shop.app.inject({ method: 'GET', url: `${shop.base}/reconciliation?limit=500`, headers: bearer(shop.tokens.owner()) });
+    const items = json<{ items: { kind: string; detail: { event_type?: string; fields?: string[] } }[] }>(res).items.filter((item) => item.kind === 'text_replaced');
+    const told = new Set(items.flatMap((item) => (item.detail.fields ?? []).map((field) => `${item.detail.event_type} ${field}`)));
+    expect(mended.length).toBeGreaterThan(MONEY_TYPES.size);
+    expect(mended.filter((field) => !told.has(field))).toEqual([]);
+  }, 300_000);
+});
+
+describe('payloads at the edges of their schemas', () => {
+  it('are each applied or rejected with a code, never failed, for every served type', async () => {
+    const { own, others } = await bothShops();
     const bases = basePayloads(own);
     const types = [...SERVED_EVENT_TYPES.filter((t) => !LAST.has(t)), ...SERVED_EVENT_TYPES.filter((t) => LAST.has(t))];
     const failed: string[] = [];
