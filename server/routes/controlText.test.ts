@@ -226,3 +226,22 @@ describe('a queued event with control characters', () => {
     expect(res.statusCode).toBe(404);
   });
 });
+
+describe('a push with control characters outside the payloads', () => {
+  it('answers an event of such a type or time alone, and refuses the push whose event id holds one', async () => {
+    const event = (over: Record<string, unknown>) => ({ ...shop.queued('shift_join', { shift_id: randomUUID() }), ...over });
+    const results = await shop.push([event({ type: 'sale\u0000' }), event({ recorded_at: '2026-03-01T07:00:00\u0000Z' })]);
+    expect(results).toEqual([
+      expect.objectContaining({ status: 'rejected', error: 'UNKNOWN_EVENT_TYPE' }),
+      expect.objectContaining({ status: 'rejected', error: 'INVALID_PAYLOAD' }),
+    ]);
+    const res = await shop.app.inject({
+      method: 'POST',
+      url: `${shop.base}/sync`,
+      headers: bearer(shop.tokens.cashier()),
+      payload: { device_id: 'till-1', outbox_depth: 0, events: [event({ id: 'e\u00001' })] },
+    });
+    expect(res.statusCode, res.body).toBe(422);
+    expect(json<{ errors: unknown[] }>(res).errors).toContainEqual({ loc: ['body', 'events', '0', 'id'], msg: UNKEEPABLE_TEXT_MESSAGE });
+  });
+});
