@@ -224,14 +224,20 @@ export type Prepared =
       success: true;
       data: unknown;
       digest: string;
-      /** The places of the payload whose control characters were replaced before it was read (see `readablePayload`). */
-      replacedText: string[][];
+      /** The texts mended before the payload was read (see `readablePayload`), or null. */
+      mended: MendedText | null;
     }
   | { success: false; error: z.ZodError };
 
+/** Where a money event's texts had unkeepable characters replaced, and the first such text as kept. */
+export interface MendedText {
+  fields: string[];
+  sample: string;
+}
+
 /**
  * The payload as its handler's schema may read it. No text may keep a
- * control character (see common/contract/text). An event that records money
+ * control character or half a surrogate pair (see common/contract/text). An event that records money
  * happened at the till already (the customer paid and left, the drawer
  * moved): refusing it would fail it on every push and lose the money's
  * record, so its texts are kept with each such character replaced by U+FFFD
@@ -239,12 +245,24 @@ export type Prepared =
  * a reconciliation item tells the shop. Any other event is refused at each
  * such place, as a malformed payload.
  */
-function readablePayload(handler: EventHandler, payload: unknown): { payload: unknown; replacedText: string[][] } | { error: z.ZodError } {
-  const places = unkeepableTextPaths(payload);
-  if (places.length === 0) return { payload, replacedText: [] };
-  if (handler.recordsMoney === true) return { payload: withUnkeepableCharactersReplaced(payload), replacedText: places };
-  const issues = places.map((path) => ({ code: 'custom' as const, path: path.map(replaceUnkeepableCharacters), message: UNKEEPABLE_TEXT_MESSAGE, input: undefined }));
-  return { error: new ZodError(issues) };
+function readablePayload(handler: EventHandler, payload: unknown): { payload: unknown; mended: MendedText | null } | { error: z.ZodError } {
+  const places = unkeepableTextPaths(payload).map((path) => path.map(replaceUnkeepableCharacters));
+  if (places.length === 0) return { payload, mended: null };
+  if (handler.recordsMoney !== true) {
+    return { error: new ZodError(places.map((path) => ({ code: 'custom' as const, path, message: UNKEEPABLE_TEXT_MESSAGE, input: undefined }))) };
+  }
+  const mended = withUnkeepableCharactersReplaced(payload);
+  return { payload: mended, mended: { fields: places.map((path) => path.join('.')), sample: textAt(mended, places[0] ?? []) } };
+}
+
+/** The text at a place of a value read from JSON; a place whose last part is a key (and holds no text) names that key. */
+function textAt(value: unknown, path: readonly string[]): string {
+  let at: unknown = value;
+  for (const part of path) {
+    if (at === null || typeof at !== 'object') return '';
+    at = (at as Record<string, unknown>)[part];
+  }
+  return typeof at === 'string' ? at : (path[path.length - 1] ?? '');
 }
 
 export async function prepare(handler: EventHandler, event: IncomingEvent, key: Buffer): Promise<Prepared> {
@@ -252,7 +270,7 @@ export async function prepare(handler: EventHandler, event: IncomingEvent, key: 
   if ('error' in readable) return { success: false, error: readable.error };
   const parsed = await handler.payload.safeParseAsync(readable.payload);
   if (!parsed.success) return { success: false, error: parsed.error };
-  return { success: true, data: parsed.data, digest: eventFingerprint(key, event.type, identityOf(handler, parsed.data)), replacedText: readable.replacedText };
+  return { success: true, data: parsed.data, digest: eventFingerprint(key, event.type, identityOf(handler, parsed.data)), mended: readable.mended };
 }
 
 /** An event that passed every check and is ready for its handler. */
@@ -263,35 +281,19 @@ export interface Admitted {
   ctx: EventContext;
   /** Whether the event locks the store's currency: it records money and the currency is not locked yet. */
   locksCurrency: boolean;
-  /** The places of the payload whose control characters were replaced (see `readablePayload`). */
-  replacedText: string[][];
-  /** The payload as the event carried it. */
-  rawPayload: unknown;
+  /** The texts mended before the payload was read (see `readablePayload`), or null. */
+  mended: MendedText | null;
 }
 
-/** Once a money event whose text had control characters replaced is applied, the shop is told in its reconciliation queue. */
-export async function noteReplacedText(admitted: Admitted, effect: { entity_id: string | null; receipt_no: number | null }): Promise<void> {
-  if (admitted.replacedText.length === 0) return;
-  const fields = admitted.replacedText.map((path) => path.map(replaceUnkeepableCharacters).join('.'));
-  const first = admitted.replacedText[0] ?? [];
-  const sample = textAt(withUnkeepableCharactersReplaced(admitted.rawPayload), first);
+/** Once a money event whose texts were mended is applied, the shop is told in its reconciliation queue, in the event's transaction. */
+export async function noteMendedText(admitted: Admitted, effect: { entity_id: string | null; receipt_no: number | null }): Promise<void> {
+  if (admitted.mended === null) return;
+  const { fields, sample } = admitted.mended;
   await admitted.ctx.raiseReconciliation({
     kind: 'text_replaced',
     subject_name: sample.trim() === '' ? admitted.ctx.event.type : sample.trim().slice(0, 120),
     detail: { event_type: admitted.ctx.event.type, entity_id: effect.entity_id, receipt_no: effect.receipt_no, fields },
   });
-}
-
-/** The text at a place of a value read from JSON (a key's place names the key itself). */
-function textAt(value: unknown, path: readonly string[]): string {
-  let at: unknown = value;
-  for (const [i, part] of path.entries()) {
-    if (at === null || typeof at !== 'object') return '';
-    const next = (at as Record<string, unknown>)[replaceUnkeepableCharacters(part)];
-    if (next === undefined && i === path.length - 1) return replaceUnkeepableCharacters(part);
-    at = next;
-  }
-  return typeof at === 'string' ? at : '';
 }
 
 /**
@@ -367,8 +369,7 @@ export async function admit(
     digest,
     ctx,
     locksCurrency: handler.recordsMoney === true && store.currency_locked !== 1,
-    replacedText: parsed.replacedText,
-    rawPayload: event.payload,
+    mended: parsed.mended,
   };
 }
 

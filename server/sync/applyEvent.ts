@@ -18,7 +18,7 @@ import { GENERIC_INTERNAL_DETAIL } from '../http/errors';
 import {
   admit,
   againstRecord,
-  noteReplacedText,
+  noteMendedText,
   refusalOrReplay,
   type AdmissionContext,
   type Admitted,
@@ -118,7 +118,7 @@ async function applyInTransaction(tx: Kysely<Database>, input: ApplyEventInput, 
   else if (admitted.handler.recordsMoney === true) await holdStoreForEntry(tx, input.storeId);
   // However often the event moves stock, its products' stock alerts are refreshed once, after it.
   const effect = checkedEffect(await withStockAlertRun(tx, () => admitted.handler.apply(tx, admitted.ctx, admitted.payload)));
-  await noteReplacedText(admitted, effect);
+  await noteMendedText(admitted, effect);
   const row = appliedRow(input, admitted, effect, context.now);
   await tx.insertInto('applied_events').values(row).execute();
   if (admitted.locksCurrency) await lockCurrency(tx, input.storeId);
