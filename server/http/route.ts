@@ -97,9 +97,9 @@ export interface RouteSpec<A extends AuthMode, P, Q, B> {
   /** Whether a large answer is compressed for a client that accepts it (reads only). */
   compress?: boolean;
   /**
-   * The parts of the body whose text is checked for control characters by
-   * their own reader rather than refused with the whole request (a push's
-   * queued events, each answered alone).
+   * The parts of the body whose text is checked for characters no record may
+   * keep by their own reader rather than refused with the whole request (a
+   * push's queued events, each answered alone).
    */
   bodyTextCheckedLater?: TextCheckedLater;
   handler: (ctx: RouteContext<A, P, Q, B>) => Promise<RouteResult>;

@@ -237,13 +237,14 @@ export interface MendedText {
 
 /**
  * The payload as its handler's schema may read it. No text may keep a
- * control character or half a surrogate pair (see common/contract/text). An event that records money
- * happened at the till already (the customer paid and left, the drawer
- * moved): refusing it would fail it on every push and lose the money's
- * record, so its texts are kept with each such character replaced by U+FFFD
- * (which shows that something was there and keeps every text's length) and
- * a reconciliation item tells the shop. Any other event is refused at each
- * such place, as a malformed payload.
+ * control character or half a surrogate pair (see common/contract/text).
+ * An event that records money happened at the till already (the customer
+ * paid and left, the drawer moved): refusing it would fail it on every push
+ * and lose the money's record, so its texts are kept with each such
+ * character replaced by U+FFFD (rather than removed: it shows that something
+ * was there, words either side stay apart, and every text keeps its length
+ * for its length rule) and a reconciliation item tells the shop. Any other
+ * event is refused at each such place, as a malformed payload.
  */
 function readablePayload(handler: EventHandler, payload: unknown): { payload: unknown; mended: MendedText | null } | { error: z.ZodError } {
   const places = unkeepableTextPaths(payload).map((path) => path.map(replaceUnkeepableCharacters));
