@@ -172,6 +172,17 @@ describe('a record sent with control characters in a direct call', () => {
     if (after) expect((await after()).statusCode).toBe(kept);
   });
 
+  // These read their bodies in the handler, past the route's own schemas.
+  it.each([
+    { what: 'a registration', url: '/api/v1/auth/register', body: { full_name: 'Amina\u0000', phone_e164: '+967771234567', password: 'secret123' }, loc: ['body', 'full_name'] },
+    { what: 'an owner’s sign-in', url: '/api/v1/auth/login', body: { phone_e164: '+967771234567', password: 'pass\u0000word', device_id: 'till-1' }, loc: ['body', 'password'] },
+    { what: 'a staff sign-in', url: '/api/v1/auth/login', body: { store_ref_code: 'ABC123', username: 'ali\u0000', pin: '123456', device_id: 'till-1' }, loc: ['body', 'username'] },
+  ])('refuses $what 422 at the field', async ({ url, body, loc }) => {
+    const res = await shop.app.inject({ method: 'POST', url, payload: body });
+    expect(res.statusCode, res.body).toBe(422);
+    expect(json<{ errors: unknown[] }>(res).errors).toContainEqual({ loc, msg: UNKEEPABLE_TEXT_MESSAGE });
+  });
+
   it('keeps the account’s name as it was when a new one holds NUL', async () => {
     const before = json<{ full_name: string }>(await call('GET', '/api/v1/me')).full_name;
     const res = await call('PATCH', '/api/v1/me', { full_name: 'Amina\u0000Saleh' });
