@@ -1,11 +1,14 @@
 // No queued event that passes its schema reaches an unhandled database error.
 // For every type the event catalogue serves, a payload that applies is bent
-// to the schema's edges, one field at a time: the longest text the field
-// takes in several scripts of Unicode, the largest and smallest amounts, the
-// id of the same kind of record in another shop, and ids other records hold
-// already. Each bent payload is checked against the type's schema first, so
-// only payloads the server must read come through; every one is answered
-// applied, duplicate or rejected with its code, never "failed".
+// to the schema's edges, one field at a time and all at once: the longest
+// text the field takes in several scripts of Unicode (and its longest field
+// through every script), the largest and smallest amounts, the id of the same
+// kind of record in another shop, ids other records hold already, and a record
+// already made sent again under a new event id. Each bent payload is checked
+// against the type's schema first, so only payloads the server must read come
+// through; every one is answered applied, duplicate or rejected with its
+// code, never "failed". NUL in each free text, which the schemas refuse, is
+// sent too: money events are kept mended, the others rejected at the field.
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { eventCatalogue, SERVED_EVENT_TYPES, type ServedEventType } from '../../common/contract/events';
