@@ -373,11 +373,14 @@ describe('a queued event with NUL in a text field', () => {
     const bases = basePayloads(own);
     const wrong: string[] = [];
     const mended: string[] = [];
-    for (const type of SERVED_EVENT_TYPES.filter((t) => !LAST.has(t)).concat([...LAST])) {
-      // The free texts: fields that take other words than the ones given (an option of a list takes none).
+    // The free texts of a type: fields that take other words than the ones given (an option of a list takes none).
+    const textsOf = (type: ServedEventType) => {
       const base = bases[type]();
-      const texts = leaves(base).filter(({ path, value }) => !UUID.test(value) && !NUMBER.test(value) && !DATE.test(value) && passes(type, withValue(base, path, `${value} z`)));
-      for (const { path, value } of texts) {
+      return leaves(base).filter(({ path, value }) => !UUID.test(value) && !NUMBER.test(value) && !DATE.test(value) && passes(type, withValue(base, path, `${value} z`)));
+    };
+    const types = SERVED_EVENT_TYPES.filter((t) => !LAST.has(t)).concat([...LAST]);
+    for (const type of types) {
+      for (const { path, value } of textsOf(type)) {
         const payload = withValue(bases[type](), path, `${value}\u0000`) as Record<string, unknown>;
         const [result] = await push(own, [queued(type, payload)]);
         const at = `${type} ${path.join('.')}`;
@@ -396,7 +399,8 @@ describe('a queued event with NUL in a text field', () => {
     const res = await shop.app.inject({ method: 'GET', url: `${shop.base}/reconciliation?limit=500`, headers: bearer(shop.tokens.owner()) });
     const items = json<{ items: { kind: string; detail: { event_type?: string; fields?: string[] } }[] }>(res).items.filter((item) => item.kind === 'text_replaced');
     const told = new Set(items.flatMap((item) => (item.detail.fields ?? []).map((field) => `${item.detail.event_type} ${field}`)));
-    expect(mended.length).toBeGreaterThan(MONEY_TYPES.size);
+    const moneyWithText = types.filter((type) => MONEY_TYPES.has(type) && textsOf(type).length > 0);
+    expect(new Set(mended.map((field) => field.split(' ')[0]))).toEqual(new Set(moneyWithText));
     expect(mended.filter((field) => !told.has(field))).toEqual([]);
   }, 300_000);
 });
