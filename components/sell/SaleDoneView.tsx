@@ -7,6 +7,7 @@
 // of top-ups sold alone.
 
 import { decimal, tryDecimal } from '../../common/decimal';
+import { saleAccountSplit } from '../../common/saleAccount';
 import { useT } from '../../lib/core/locale';
 import { formatCurrency, formatQuantity } from '../../lib/core/money';
 import { unitName } from '../../lib/products/names';
@@ -40,15 +41,14 @@ export interface SaleDoneViewProps {
 }
 
 /** The payment facts of a sale as the done view and its tests read them. */
-export function saleDoneFacts(sale: Pick<Sale, 'amount_paid' | 'amount_tendered' | 'total_amount' | 'payment_method' | 'currency'>) {
+export function saleDoneFacts(sale: Pick<Sale, 'amount_paid' | 'amount_tendered' | 'total_amount' | 'payment_method' | 'currency' | 'account'>) {
   const paid = tryDecimal(sale.amount_paid) ?? decimal(0);
   const tendered = sale.amount_tendered === null || sale.amount_tendered === undefined ? null : tryDecimal(sale.amount_tendered);
   const money = (value: ReturnType<typeof decimal>) => decimal(roundMoney(value, sale.currency));
   const changeRaw = tendered ? money(tendered.minus(paid)) : decimal(0);
   const change = changeRaw.lt('0') ? decimal(0) : changeRaw;
-  const debtRaw = sale.payment_method === 'cash' ? decimal(0) : money((tryDecimal(sale.total_amount) ?? decimal(0)).minus(paid));
-  const onDebt = debtRaw.lt('0') ? decimal(0) : debtRaw;
-  return { paid: paid.toFixed(), tendered: tendered ? tendered.toFixed() : null, change: change.toFixed(), onDebt: onDebt.toFixed() };
+  const { fromBalance, onAccount } = saleAccountSplit(sale);
+  return { paid: paid.toFixed(), tendered: tendered ? tendered.toFixed() : null, change: change.toFixed(), fromBalance: fromBalance.toFixed(), onDebt: onAccount.toFixed() };
 }
 
 function Row({ label, value, tone, testId }: { label: string; value: string; tone?: 'debt'; testId?: string }) {
@@ -113,6 +113,7 @@ export function SaleDoneView({ sale: rungUp, topups = [], customerName, changeKe
         ) : null}
         <Row testId="sale-done-method" label={t('page.receipt.meta.method')} value={t(`checkout.method.${sale.payment_method}`)} />
         {decimal(facts.paid).gt('0') ? <Row testId="sale-done-paid" label={t('page.cart.payment.amountPaid')} value={money(facts.paid)} /> : null}
+        {decimal(facts.fromBalance).gt('0') ? <Row testId="sale-done-from-balance" label={t('page.receipt.summary.fromBalance')} value={money(facts.fromBalance)} /> : null}
         {decimal(facts.onDebt).gt('0') ? <Row testId="sale-done-on-debt" label={t('checkout.debt.onDebt')} value={money(facts.onDebt)} tone="debt" /> : null}
         {facts.tendered !== null && decimal(facts.change).gt('0') ? (
           <>

@@ -7,6 +7,7 @@
 import { currencyDecimals } from '../../common/currency';
 import type { SaleAnswer } from '../../common/contract/sales';
 import { isWeighedLine } from '../../common/weighedLine';
+import { saleAccountSplit } from '../../common/saleAccount';
 import { compare, decimal, roundHalfAwayFromZero, sub, tryDecimal, type Decimal } from '../../common/decimal';
 import { startsRightToLeft } from '../pdf/bidi';
 import { drawnLine, wrapLines } from '../pdf/lineText';
@@ -102,7 +103,7 @@ export function receiptFigures(sale: SaleAnswer) {
   const account = sale.account;
   const returned = read(sale.returned_total);
   const hasReturns = sale.returns.length > 0 || returned.gt(ZERO);
-  const onAccount = account ? max0(read(account.to_debt)) : sale.payment_method === 'cash' ? ZERO : max0(round(total.minus(paid)));
+  const { fromBalance, onAccount } = saleAccountSplit(sale);
   // Each return took its offset off the customer's account, as the server moved the balance.
   const returnOffset = sale.returns.reduce((offsets, entry) => offsets.plus(read(entry.debt_offset)), ZERO);
   return {
@@ -110,7 +111,7 @@ export function receiptFigures(sale: SaleAnswer) {
     paid,
     tendered,
     change: tendered ? max0(round(tendered.minus(paid))) : ZERO,
-    fromBalance: account ? max0(read(account.from_balance)) : ZERO,
+    fromBalance,
     onAccount,
     /** What the sale still leaves on the customer's account once its returns came off it. */
     dueNow: max0(round(sub(onAccount, returnOffset))),
