@@ -33,6 +33,12 @@ export interface SaleDoneViewProps {
   topups?: readonly CreditTopup[];
   customerName: string | null;
   changeKept: boolean;
+  /**
+   * What the customer handed over for the whole basket and its change, given
+   * when top-ups went with the sale: the sale alone holds only the goods' share
+   * of what was received.
+   */
+  basket?: { received: string; change: string };
   onDone: () => void;
   /** Present when this page can print. */
   onPrint?: () => void;
@@ -83,11 +89,12 @@ function SyncLine({ pending }: { pending: boolean }) {
   );
 }
 
-export function SaleDoneView({ sale: rungUp, topups = [], customerName, changeKept, onDone, onPrint, onViewDocument }: SaleDoneViewProps) {
+export function SaleDoneView({ sale: rungUp, topups = [], customerName, changeKept, basket, onDone, onPrint, onViewDocument }: SaleDoneViewProps) {
   const { t, locale } = useT();
   const sale = useHeldSale(rungUp);
   const money = (value: string | null | undefined) => formatCurrency(value ?? '0', sale.currency, locale);
-  const facts = saleDoneFacts(sale);
+  const saleFacts = saleDoneFacts(sale);
+  const facts = basket && topups.length > 0 ? { ...saleFacts, tendered: basket.received, change: basket.change } : saleFacts;
   const pending = isPendingSale(sale) || sale.receipt_no === RECEIPT_NO_PENDING;
   const discount = tryDecimal(sale.discount_amount) ?? decimal(0);
   const rounding = tryDecimal(sale.rounding_adjustment) ?? decimal(0);
