@@ -45,7 +45,7 @@ export function RangeChip({ label, onPress }: { label: string; onPress: (() => v
 
 export function ReportStatHeader({ report, metrics, metricKey, onMetric, chip, locale, t, width }: ReportStatHeaderProps) {
   const shown = metrics.find((metric) => metric.key === metricKey) ?? metrics[0]!;
-  const visual = reportVisual(report, shown.key, { locale, t });
+  const visual = reportVisual(report, shown.key, { locale, t, currency: report.currency });
   const count = report.row_count;
   const asOf = dateFormat(locale, { month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' }).format(new Date(report.generated_at));
   return (

@@ -4,7 +4,7 @@
 // with what happened to the sale since (its returns, the net after them, its
 // void). Money is worked and written from the exact decimal text the database
 // keeps; Arabic receipts are laid out right to left.
-import { currencyDecimals } from '../../common/currency';
+import { currencyDecimals, currencyWrittenDecimals } from '../../common/currency';
 import type { SaleAnswer } from '../../common/contract/sales';
 import { isWeighedLine } from '../../common/weighedLine';
 import { saleAccountSplit } from '../../common/saleAccount';
@@ -67,7 +67,7 @@ export function receiptMoney(value: unknown, currency: string, lang: ReceiptLang
   const exact = roundHalfAwayFromZero(read(value), places);
   const text = exact.toFixed(places) as Intl.StringNumericLiteral;
   try {
-    const formatter = new Intl.NumberFormat(numberLocale(lang), { style: 'currency', currency, minimumFractionDigits: 0, maximumFractionDigits: places });
+    const formatter = new Intl.NumberFormat(numberLocale(lang), { style: 'currency', currency, minimumFractionDigits: currencyWrittenDecimals(currency).least, maximumFractionDigits: places });
     return formatter.format(text).replace(BIDI_CONTROLS, '');
   } catch {
     return `${currency} ${text}`;
