@@ -7,17 +7,19 @@ import { usePushOnce } from '../../lib/frame/navigation';
 import { useRoutes } from '../../lib/frame/routes';
 import { useShiftChip } from '../../lib/shifts/shiftChip';
 import { shiftTime } from '../../lib/shifts/shiftWords';
+import { useStoreZone } from '../../lib/stores/storeZone';
 import { Ionicons } from '../ui/Ionicons';
 import { C } from '../ui/palette';
 
 export function ShiftChip({ storeId, onDark = false }: { storeId?: string | null; onDark?: boolean }) {
   const { t, locale } = useT();
   const chip = useShiftChip(storeId);
+  const zone = useStoreZone(chip.storeId).zone;
   const push = usePushOnce();
   const shiftPage = useRoutes(chip.storeId).shift();
   if (!chip.visible) return null;
   const text = chip.myShift
-    ? t('shift.chip.open', { counter: bidiIsolate(chip.counter?.name ?? t('shift.title')), time: bidiIsolate(shiftTime(chip.myShift.openedAt, locale)) })
+    ? t('shift.chip.open', { counter: bidiIsolate(chip.counter?.name ?? t('shift.title')), time: bidiIsolate(shiftTime(chip.myShift.openedAt, locale, zone)) })
     : t('shift.chip.none');
   const ink = onDark ? '#FFFFFF' : chip.myShift ? C.ink : C.brand;
   return (
