@@ -2,7 +2,6 @@
 // time), the chart of the chosen figure, and the period chip.
 
 import type { Locale, Translate } from '../../lib/core/locale';
-import { dateFormat } from '../../lib/core/numerals';
 import { formatStoreTime } from '../../lib/core/storeClock';
 import type { ReportResult } from '../../lib/reports/api';
 import { reportVisual, type ReportMetric } from '../../lib/reports/reportFormat';
