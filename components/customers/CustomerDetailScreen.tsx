@@ -238,7 +238,7 @@ function BalanceCard({ customer, t, locale, zone }: { customer: CustomerAccount;
         {reading.side === 'settled' ? t('customerDetail.balance.settled') : money(reading.amount)}
       </div>
       {reading.side === 'holding' ? <div style={{ fontSize: 13, color: look.strong }}>{t('customerDetail.balance.holdingHint')}</div> : null}
-      <LastSynced dataClass="balance" variant="badge" />
+      <LastSynced dataClass="balance" variant="badge" timeZone={zone} />
       {reading.side !== 'holding' ? (
         <div style={{ borderTop: `1px solid ${C.border}`, paddingTop: 8, display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center', fontSize: 13, color: C.inkMuted }}>
           <span data-testid="customer-cap">
