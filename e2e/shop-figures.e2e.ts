@@ -3,11 +3,13 @@
 // dinar's three decimals (the home's tiles, the daily close), the home, the
 // daily close and the sales summary give one average sale, and the shop's
 // records are told on the shop's clock (the home's greeting, the shift page's
-// "Open since"). Sales are made through the server's API.
+// "Open since"). A milk lot received with a date five days off counts as
+// expiring on the home and shows its date on the expiring page. Sales and
+// stock are put up through the server's API.
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { createProduct, piecesInStock, plainText, signInOwner, visit, waitForText, type Shop } from './support/catalogueShop';
+import { createProduct, piecesInStock, plainText, shop, signInOwner, visit, waitForText, type Shop } from './support/catalogueShop';
 import { openPage } from './support/pages';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { bearer, call, registerOwner } from './support/serverApi';
@@ -93,6 +95,35 @@ describe('a KWD shop seen from a device in another zone', () => {
       const openedAt = open.body[0]?.opened_at ?? '';
       const since = new Intl.DateTimeFormat('en', { day: 'numeric', month: 'short', hour: 'numeric', minute: '2-digit', timeZone: SHOP_ZONE }).format(new Date(openedAt));
       await page.waitForFunction((text) => (document.querySelector('[data-testid="shift-live-hero"]')?.textContent ?? '').replace(/[\u2066-\u2069\u202f]/g, (c) => (c === '\u202f' ? ' ' : '')).includes(text), since.replace(/\u202f/g, ' '), SHOWN);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 180_000);
+});
+
+describe('a lot that expires within the window', () => {
+  it('counts as expiring on the home, and the expiring page shows its date and its days', async () => {
+    const owner = await shop(server.url, 'Lot Grocery');
+    // Fifty on the shelf without a date, then a delivery of twenty that expires in five days.
+    const milk = await createProduct(server.url, owner, piecesInStock('Milk', '300'));
+    const day = new Date(Date.now() + 5 * 86_400_000).toISOString().slice(0, 10);
+    const received = await call(server.url, 'POST', `/api/v1/grocery/stores/${owner.store.id}/products/${milk.id}/stock/receive`, { quantity: '20', unit_cost: '200', expires_at: `${day}T00:00:00Z` }, { ...bearer(owner.token), 'idempotency-key': randomUUID() });
+    expect(received.status, JSON.stringify(received.body)).toBe(200);
+
+    const { context, page, errors } = await openPage(browser, { locale: 'en', width: 1366, height: 900 });
+    try {
+      await signInOwner(page, server.url, owner);
+      // The card reads as a tile or as a line by the window: either way its figure is 1.
+      await page.waitForFunction(() => (document.querySelector('[data-testid="home-inventory-expiring"]')?.textContent ?? '').replace(/\D/g, '') === '1', undefined, SHOWN);
+      await page.goto(`${server.url}/stores/${owner.store.ref_code}/grocery/products/expiring`);
+      await page.waitForSelector('[data-testid="expiring-screen"] [data-testid="stock-list-row"]', SHOWN);
+      const row = '[data-testid="stock-list-row"]:has-text("Milk")';
+      const shownDay = new Intl.DateTimeFormat('en', { day: 'numeric', timeZone: 'UTC' }).format(new Date(`${day}T00:00:00Z`));
+      const date = bare(await plainText(page, `${row} [data-testid="stock-list-expires"]`));
+      expect(date).not.toBe('\u2014');
+      expect(date).toContain(shownDay);
+      expect(bare(await plainText(page, `${row} [data-testid="stock-list-status"]`))).toMatch(/^Expires in [45]d$/);
       expect(errors).toEqual([]);
     } finally {
       await context.close();
