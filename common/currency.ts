@@ -17,3 +17,19 @@ export function fitsCurrency(amount: string, code: string | null | undefined): b
   const point = amount.indexOf('.');
   return point < 0 || amount.length - point - 1 <= currencyDecimals(code);
 }
+
+/**
+ * The decimals an amount of the currency is written with. A currency of
+ * thousandths is always written with all three (KWD 2.500, as its prices and
+ * the reports write it): a figure with fewer would read as another amount.
+ * The others take up to their two, without trailing zeros.
+ */
+export function currencyWrittenDecimals(code: string | null | undefined): { least: number; most: number } {
+  const places = currencyDecimals(code);
+  return places === 3 ? { least: 3, most: 3 } : { least: 0, most: places };
+}
+
+/** Whether the currency's money is written to the thousandth (no screen may round it to fewer places). */
+export function isThreeDecimalCurrency(code: string | null | undefined): boolean {
+  return currencyDecimals(code) === 3;
+}

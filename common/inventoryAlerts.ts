@@ -3,7 +3,9 @@
 // tracks stock and has none (or unreadable stock); low = tracks stock, has a
 // reorder threshold and the stock (the shelf's when tracked there) is at or
 // below it, and is not out; expired = its expiry instant has passed;
-// expiring soon = it passes within the coming seven days.
+// expiring soon = it passes within the coming seven days. A product that keeps
+// its stock in lots expires with its soonest lot that still holds stock; its
+// own date counts only when no dated lot has any left.
 import { tryDecimal } from './decimal';
 
 export const EXPIRING_WITHIN_DAYS = 7;
@@ -25,6 +27,8 @@ export interface StockFacts {
   shelf_base?: string | null;
   reorder_threshold_base?: string | null;
   expires_at?: string | null;
+  /** The product's lots, when the record carries them. */
+  lots?: readonly { expires_at?: string | null; base_qty_remaining?: string | null }[] | null;
 }
 
 /** Stock is tracked, a reorder threshold is set and the stock (the shelf's when tracked there) is at or below it. */
@@ -42,9 +46,22 @@ export function stockAtOrBelowZero(product: Pick<StockFacts, 'track_stock' | 'st
   return stock === null || stock.lte('0');
 }
 
-export function expiryMs(product: Pick<StockFacts, 'expires_at'>): number | null {
-  if (!product.expires_at) return null;
-  const at = Date.parse(product.expires_at);
+/** The expiry a product's stock goes by: the soonest date of a lot with stock left, else the product's own. */
+export function productExpiresAt(product: Pick<StockFacts, 'expires_at' | 'lots'>): string | null {
+  let soonest: { at: number; text: string } | null = null;
+  for (const lot of product.lots ?? []) {
+    const left = tryDecimal(lot.base_qty_remaining);
+    if (!lot.expires_at || left === null || !left.gt('0')) continue;
+    const at = Date.parse(lot.expires_at);
+    if (!Number.isNaN(at) && (soonest === null || at < soonest.at)) soonest = { at, text: lot.expires_at };
+  }
+  return soonest?.text ?? product.expires_at ?? null;
+}
+
+export function expiryMs(product: Pick<StockFacts, 'expires_at' | 'lots'>): number | null {
+  const expiresAt = productExpiresAt(product);
+  if (!expiresAt) return null;
+  const at = Date.parse(expiresAt);
   return Number.isNaN(at) ? null : at;
 }
 

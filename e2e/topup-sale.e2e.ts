@@ -130,6 +130,8 @@ describe('top-ups in the basket', () => {
       await step(page, 'done');
       await waitForText(page, '[data-testid="sale-done-topup-number"]', '77 123 4567');
       await waitForText(page, '[data-testid="sale-done-change-value"]', /950/);
+      // What was handed over for the whole basket, not the goods' share of it.
+      await waitForText(page, '[data-testid="sale-done-received-value"]', /3,000/);
       const saleId = await page.getAttribute('[data-testid="sale-done"]', 'data-sale-id');
 
       const [sale] = await sales(owner);

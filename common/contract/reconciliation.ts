@@ -24,6 +24,8 @@ export const RECONCILIATION_KINDS = [
   'topup_conflict',
   /** A queued delivery landed on a server that had moved on: recorded as far as it could be, with what differed. */
   'delivery_landed_changed',
+  /** A queued money event (a sale, a payment) whose text held control characters, kept with each replaced by U+FFFD (detail.fields names where). */
+  'text_replaced',
 ] as const;
 
 export const reconciliationKindSchema = z.enum(RECONCILIATION_KINDS);

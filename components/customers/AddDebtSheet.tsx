@@ -51,7 +51,7 @@ export function AddDebtSheet({ storeId, customerId, customerName, currency, visi
     reset();
   }, [visible, reset]);
 
-  const shown = shownDebtAmount({ typed: amount, touched, subtotal: itemsSubtotal(items) });
+  const shown = shownDebtAmount({ typed: amount, touched, subtotal: itemsSubtotal(items, currency) });
   const validity = debtItemsValidity({ amount: Number(shown === '' ? 'NaN' : shown), reason, items });
 
   const submit = async () => {

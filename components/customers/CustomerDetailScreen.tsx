@@ -10,13 +10,14 @@ import { isUnreachable, readErrorMessage, writeErrorMessage } from '../../lib/co
 import { useT, type Translate } from '../../lib/core/locale';
 import { formatCurrency, formatQuantity } from '../../lib/core/money';
 import { chargeItemsLine } from '../../lib/customers/debtItems';
-import { dateFormat } from '../../lib/core/numerals';
+import { DATE_FIELDS, formatStoreTime, TIME_FIELDS } from '../../lib/core/storeClock';
 import { isAgingUnknown, readBalance, useCustomer, useCustomerLedger, useDeleteCustomer, type Customer as CustomerAccount, type LedgerEntry as AccountEntry } from '../../lib/customers/customers';
 import { useCashierLookup } from '../../lib/employees/queries';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
 import { useDrainBeforeRead } from '../../lib/offline';
 import { formatReceiptNo } from '../../lib/sales/receiptNo';
 import { useSale } from '../../lib/sales/queries';
+import { useStoreZone } from '../../lib/stores/storeZone';
 import { LastSynced } from '../sync/LastSynced';
 import { ActionSheet, type ActionSheetAction } from '../ui/ActionSheet';
 import { BottomSheet } from '../ui/BottomSheet';
@@ -67,6 +68,7 @@ export function CustomerDetailScreen({
 }: CustomerDetailScreenProps) {
   const { t, locale } = useT();
   const wide = useAppFrame();
+  const zone = useStoreZone(storeId).zone;
   useDrainBeforeRead(storeId !== '');
   const customerQuery = useCustomer(storeId, customerId);
   const ledger = useCustomerLedger(storeId, customerId);
@@ -149,7 +151,7 @@ export function CustomerDetailScreen({
               <Banner variant="error">{banner}</Banner>
             </div>
           ) : null}
-          <BalanceCard customer={customer} t={t} locale={locale} />
+          <BalanceCard customer={customer} t={t} locale={locale} zone={zone} />
           <div style={{ display: 'flex', gap: 10, flexWrap: 'wrap' }}>
             <span data-testid="customer-pay">
               <Button fullWidth={false} onPress={() => setSheet('payment')}>
@@ -206,7 +208,7 @@ export function CustomerDetailScreen({
 
 const darkButton: CSSProperties = { width: 40, height: 40, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' };
 
-function BalanceCard({ customer, t, locale }: { customer: CustomerAccount; t: Translate; locale: string }) {
+function BalanceCard({ customer, t, locale, zone }: { customer: CustomerAccount; t: Translate; locale: string; zone: string | null }) {
   const reading = readBalance(customer.balance, { overCap: customer.debt_cap_exceeded });
   const look = reading;
   const money = (amount: string) => formatCurrency(amount, customer.currency, locale);
@@ -236,7 +238,7 @@ function BalanceCard({ customer, t, locale }: { customer: CustomerAccount; t: Tr
         {reading.side === 'settled' ? t('customerDetail.balance.settled') : money(reading.amount)}
       </div>
       {reading.side === 'holding' ? <div style={{ fontSize: 13, color: look.strong }}>{t('customerDetail.balance.holdingHint')}</div> : null}
-      <LastSynced dataClass="balance" variant="badge" />
+      <LastSynced dataClass="balance" variant="badge" timeZone={zone} />
       {reading.side !== 'holding' ? (
         <div style={{ borderTop: `1px solid ${C.border}`, paddingTop: 8, display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center', fontSize: 13, color: C.inkMuted }}>
           <span data-testid="customer-cap">
@@ -247,7 +249,7 @@ function BalanceCard({ customer, t, locale }: { customer: CustomerAccount; t: Tr
               {t('customerDetail.cap.overBy', { amount: money(customer.over_cap_by) })}
             </span>
           ) : null}
-          {customer.oldest_unpaid_at ? <span>{t('customerDetail.oldest', { date: formatDate(customer.oldest_unpaid_at, locale) })}</span> : null}
+          {customer.oldest_unpaid_at ? <span>{t('customerDetail.oldest', { date: formatDate(customer.oldest_unpaid_at, locale, zone) })}</span> : null}
         </div>
       ) : null}
     </div>
@@ -275,20 +277,14 @@ function AgingSection({ customer, t, locale }: { customer: CustomerAccount; t: T
   );
 }
 
-function formatDate(instant: string, locale: string): string {
-  try {
-    return dateFormat(locale, { day: 'numeric', month: 'short', year: 'numeric' }).format(instant);
-  } catch {
-    return instant.slice(0, 10);
-  }
+/** A ledger entry's day on the shop's clock: an entry is the shop's record, told as its receipts and reports tell it. */
+function formatDate(instant: string, locale: string, timeZone: string | null): string {
+  return formatStoreTime(instant, locale, timeZone, DATE_FIELDS) || instant.slice(0, 10);
 }
 
-function formatDateTime(instant: string, locale: string): string {
-  try {
-    return `${dateFormat(locale, { day: 'numeric', month: 'short', year: 'numeric' }).format(instant)} ${dateFormat(locale, { hour: 'numeric', minute: '2-digit' }).format(instant)}`;
-  } catch {
-    return `${instant.slice(0, 10)} ${instant.slice(11, 16)}`;
-  }
+function formatDateTime(instant: string, locale: string, timeZone: string | null): string {
+  const day = formatStoreTime(instant, locale, timeZone, DATE_FIELDS);
+  return day ? `${day} ${formatStoreTime(instant, locale, timeZone, TIME_FIELDS)}` : `${instant.slice(0, 10)} ${instant.slice(11, 16)}`;
 }
 
 interface LedgerRowProps {
@@ -309,9 +305,10 @@ function LedgerRow({ storeId, entry, first, currency, opensSale, onOpen }: Ledge
   const { t, locale } = useT();
   const kind = ENTRY_KINDS[entry.entry_type];
   const cashiers = useCashierLookup(storeId);
+  const zone = useStoreZone(storeId).zone;
   const sale = useSale(storeId, entry.sale_id, { staleTime: Infinity });
   const receiptNo = sale.data && sale.data.receipt_no > 0 ? formatReceiptNo(sale.data.receipt_no) : null;
-  const meta = [formatDateTime(entry.created_at, locale), cashiers.lookup(entry.actor_user_id), receiptNo].filter(Boolean).join(' · ');
+  const meta = [formatDateTime(entry.created_at, locale, zone), cashiers.lookup(entry.actor_user_id), receiptNo].filter(Boolean).join(' · ');
   const note = entryNote(entry, sale.data?.note ?? null);
   const itemsLine = chargeItemsLine(entry, {
     formatQuantity: (quantity) => formatQuantity(quantity, locale),
@@ -355,6 +352,7 @@ function LedgerRow({ storeId, entry, first, currency, opensSale, onOpen }: Ledge
 function EntrySheet({ entry, storeId, currency, onClose }: { entry: AccountEntry | null; storeId: string; currency: string; onClose: () => void }) {
   const { t, locale } = useT();
   const cashiers = useCashierLookup(storeId);
+  const zone = useStoreZone(storeId).zone;
   const row = (label: string, value: string, strong = false) => (
     <div style={{ display: 'flex', justifyContent: 'space-between', paddingBlock: 8, borderBottom: `1px solid ${C.border}`, fontWeight: strong ? 700 : 400 }}>
       <span style={{ color: C.inkMuted }}>{label}</span>
@@ -372,11 +370,11 @@ function EntrySheet({ entry, storeId, currency, onClose }: { entry: AccountEntry
           <div style={{ padding: 16, borderRadius: 16, backgroundColor: kind.tint }}>
             <div style={{ fontWeight: 700, color: kind.color }}>{t(kind.labelKey)}</div>
             <div style={{ fontSize: 24, fontWeight: 800 }}>{signedMoney(entry, currency, locale)}</div>
-            <div style={{ fontSize: 13, color: C.inkMuted }}>{formatDateTime(entry.created_at, locale)}</div>
+            <div style={{ fontSize: 13, color: C.inkMuted }}>{formatDateTime(entry.created_at, locale, zone)}</div>
             {actor ? <div style={{ fontSize: 13, color: C.inkMuted }}>{t('customerDetail.slip.recordedBy', { name: actor })}</div> : null}
           </div>
           {note ? row(t('customerDetail.slip.note'), note) : null}
-          {row(t('customerDetail.slip.date'), formatDate(entry.created_at, locale))}
+          {row(t('customerDetail.slip.date'), formatDate(entry.created_at, locale, zone))}
           {entry.tender_type ? row(t('customerDetail.slip.tender'), t(`sell.tender.${entry.tender_type}`)) : null}
           {entry.tender_reference ? row(t('customerDetail.slip.reference'), `\u2068${entry.tender_reference}\u2069`) : null}
           {before !== null ? row(t('customerDetail.slip.balanceBefore'), formatCurrency(before, currency, locale)) : null}

@@ -126,7 +126,7 @@ export function DebtItemsEditor({ storeId, currency, items, onChange }: DebtItem
               </div>
             </div>
             <span data-testid="debt-item-total" style={{ minWidth: 72, textAlign: 'end', fontWeight: 700 }}>
-              {money(itemTotal(item))}
+              {money(itemTotal(item, currency))}
             </span>
           </div>
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
@@ -166,7 +166,7 @@ export function DebtItemsEditor({ storeId, currency, items, onChange }: DebtItem
       {items.length > 0 ? (
         <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 14 }}>
           <span style={{ color: C.inkMuted }}>{t('adjustment.items.subtotal')}</span>
-          <strong data-testid="debt-items-subtotal">{money(itemsSubtotal(items))}</strong>
+          <strong data-testid="debt-items-subtotal">{money(itemsSubtotal(items, currency))}</strong>
         </div>
       ) : null}
       {items.length > 0 ? (

@@ -13,6 +13,8 @@ import { useDraftCount } from '../../lib/deliveries/queries';
 import { failedOffline, useHome, useLocalHome } from '../../lib/home/api';
 import { pullForRefresh, useDrainBeforeRead } from '../../lib/offline';
 import { useDisplayStore } from '../../lib/stores/queries';
+import { useStoreZone } from '../../lib/stores/storeZone';
+import { storeHourNow } from '../../lib/core/storeClock';
 import { ScreenHeader } from '../frame/ScreenHeader';
 import { RoleBadge } from '../stores/RoleBadge';
 import { NotificationBellLink } from '../notifications/NotificationBell';
@@ -46,6 +48,7 @@ export function EmployeeHomeScreen({ storeId }: { storeId: string }) {
   const nav = useHomeNavigation(storeId);
   const { can, role } = useEntitlements(storeId);
   const store = useDisplayStore(storeId);
+  const zone = useStoreZone(storeId).zone;
   useDrainBeforeRead();
   const summary = useHome(storeId, TODAY);
   const offline = summary.isError && failedOffline(summary.error);
@@ -95,7 +98,7 @@ export function EmployeeHomeScreen({ storeId }: { storeId: string }) {
     shop = <HomeSkeleton />;
   }
 
-  const greeting = <HomeGreeting greeting={t(greetingKey(new Date().getHours()))} store={data?.store_name ?? store?.name} locale={locale} large={wide} chips={chips} />;
+  const greeting = <HomeGreeting greeting={t(greetingKey(storeHourNow(zone)))} store={data?.store_name ?? store?.name} locale={locale} large={wide} chips={chips} />;
   return (
     <div data-testid="employee-home" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: wide ? '#FFFFFF' : '#000000' }}>
       {wide ? null : <ScreenHeader title={data?.store_name ?? store?.name ?? t('home.title')} right={<><SyncLight surface="#000000" /><NotificationBellLink storeId={storeId} size={40} /></>} />}

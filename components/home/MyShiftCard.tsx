@@ -26,7 +26,7 @@ export function MyShiftCard({ storeId, currency, locale }: { storeId: string; cu
   const sales = useFullSalesList(storeId, { cashierUserId: userId, dateFrom: dayStart, includeVoided: false }, { enabled: known && dayStart !== null });
   const pay = useExpensesList(storeId, { employeeUserId: userId ?? undefined, includeVoided: false, limit: 1 }, { enabled: known && can('expense:read') });
   const ready = dayStart !== null && !sales.isLoading && !sales.isFetchingNextPage && !sales.hasNextPage;
-  const figures = useMemo(() => shiftFigures(sales.data ?? []), [sales.data]);
+  const figures = useMemo(() => shiftFigures(sales.data ?? [], currency), [sales.data, currency]);
   const last = pay.data?.[0];
   const when = last ? (last.period ?? formatMonthYear(last.expense_date, locale) ?? '') : '';
   return (

@@ -8,13 +8,14 @@ import { useState, type ReactNode } from 'react';
 import { useT } from '../../lib/core/locale';
 import { readErrorMessage } from '../../lib/core/errorMessages';
 import { useEntitlements } from '../../lib/core/entitlements';
-import { formatStoreTime, DATE_TIME_FIELDS } from '../../lib/core/storeClock';
+import { formatStoreTime, DATE_TIME_FIELDS, storeHourNow } from '../../lib/core/storeClock';
 import { useAppFrame, SIDE_NAV_WIDTH } from '../../lib/frame/appFrame';
 import { useWindowWidth } from '../../lib/frame/viewport';
 import { useDraftCount } from '../../lib/deliveries/queries';
 import { failedOffline, useHome, useKeptHome, useLocalHome, type HomeSummary, type LocalHomeSummary } from '../../lib/home/api';
 import { DEFAULT_HOME_RANGE, homeParams, rangeErrorKey, type HomeRange } from '../../lib/home/range';
 import { pullForRefresh, useDrainBeforeRead, useOfflineStatus } from '../../lib/offline';
+import { useStoreZone } from '../../lib/stores/storeZone';
 import { usePullRefresh } from '../ui/usePullRefresh';
 import { HOME } from '../ui/homePalette';
 import { Ionicons, type IconName } from '../ui/Ionicons';
@@ -71,6 +72,7 @@ export function OwnerHome({ storeId, storeName, header }: { storeId: string; sto
   const width = useWindowWidth();
   const nav = useHomeNavigation(storeId);
   const { can } = useEntitlements(storeId);
+  const zone = useStoreZone(storeId).zone;
   const [range, setRange] = useState<HomeRange>(DEFAULT_HOME_RANGE);
   const [sheet, setSheet] = useState(false);
   const [metric, setMetric] = useState<HomeMetric>('revenue');
@@ -130,7 +132,7 @@ export function OwnerHome({ storeId, storeName, header }: { storeId: string; sto
       ) : null}
       {stale && kept ? (
         <div data-testid="home-as-of" style={{ fontSize: 12, color: HOME.inkSub, textAlign: 'start' }}>
-          {t('home.offline.asOf', { time: formatStoreTime(kept.fetchedAt, locale, null, DATE_TIME_FIELDS) })}
+          {t('home.offline.asOf', { time: formatStoreTime(kept.fetchedAt, locale, zone, DATE_TIME_FIELDS) })}
         </div>
       ) : null}
       {data && pending > 0 ? (
@@ -190,7 +192,7 @@ export function OwnerHome({ storeId, storeName, header }: { storeId: string; sto
     );
   }
 
-  const hour = new Date().getHours();
+  const hour = storeHourNow(zone);
   return (
     <div data-testid="owner-home" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {!wide ? (header ? header(band) : band) : null}

@@ -11,7 +11,7 @@ import { REPORT_THEME as T } from './reportTheme';
 export function ReportRowSheet({ report, row, onClose }: { report: ReportResult; row: ReportRow | null; onClose: () => void }) {
   const { t, locale } = useT();
   const first = report.columns[0];
-  const title = row && first ? cellText(row, first, { locale, t }) : '';
+  const title = row && first ? cellText(row, first, { locale, t, currency: report.currency }) : '';
   return (
     <SheetModalShell visible={row !== null} onClose={onClose} maxWidth={520} fitContent label={title}>
       <div data-testid="report-row-sheet" style={{ backgroundColor: '#000' }}>
@@ -21,7 +21,7 @@ export function ReportRowSheet({ report, row, onClose }: { report: ReportResult;
             ? report.columns.map((column) => (
                 <div key={column.key} style={{ display: 'flex', justifyContent: 'space-between', gap: 12, padding: '10px 0', borderBottom: `1px solid ${T.hairline}` }}>
                   <span style={{ fontSize: 13.5, color: T.inkSub }}>{column.label}</span>
-                  <span style={{ fontSize: 14, fontWeight: 700, color: T.ink, textAlign: 'end' }}>{cellText(row, column, { locale, t })}</span>
+                  <span style={{ fontSize: 14, fontWeight: 700, color: T.ink, textAlign: 'end' }}>{cellText(row, column, { locale, t, currency: report.currency })}</span>
                 </div>
               ))
             : null}

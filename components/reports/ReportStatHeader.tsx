@@ -2,7 +2,7 @@
 // time), the chart of the chosen figure, and the period chip.
 
 import type { Locale, Translate } from '../../lib/core/locale';
-import { dateFormat } from '../../lib/core/numerals';
+import { formatStoreTime } from '../../lib/core/storeClock';
 import type { ReportResult } from '../../lib/reports/api';
 import { reportVisual, type ReportMetric } from '../../lib/reports/reportFormat';
 import { formatCompactNumber, formatMoney } from '../ui/homeFormat';
@@ -25,6 +25,8 @@ export interface ReportStatHeaderProps {
   chip: { label: string; onPress: (() => void) | null };
   locale: Locale;
   t: Translate;
+  /** The store's zone: the "as of" time is told on the shop's clock. */
+  timeZone?: string | null;
   width: number;
 }
 
@@ -43,11 +45,12 @@ export function RangeChip({ label, onPress }: { label: string; onPress: (() => v
   );
 }
 
-export function ReportStatHeader({ report, metrics, metricKey, onMetric, chip, locale, t, width }: ReportStatHeaderProps) {
+export function ReportStatHeader({ report, metrics, metricKey, onMetric, chip, locale, t, timeZone = null, width }: ReportStatHeaderProps) {
   const shown = metrics.find((metric) => metric.key === metricKey) ?? metrics[0]!;
-  const visual = reportVisual(report, shown.key, { locale, t });
+  const visual = reportVisual(report, shown.key, { locale, t, currency: report.currency });
   const count = report.row_count;
-  const asOf = dateFormat(locale, { month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' }).format(new Date(report.generated_at));
+  // On the shop's clock, as the report's own days are.
+  const asOf = formatStoreTime(report.generated_at, locale, report.range?.timezone ?? timeZone, { month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' });
   return (
     <div data-testid="report-stat-header" style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
       <div style={{ display: 'flex', gap: 8, overflowX: 'auto' }}>

@@ -37,7 +37,7 @@ function narrowColumns(columns: readonly ReportColumn[]): { lead: ReportColumn |
 }
 
 export function ReportTableRow({ report, row, index, locale, t, grid, onPress }: RowDrawProps) {
-  const context = { locale, t };
+  const context = { locale, t, currency: report.currency };
   const emphasis = isEmphasisRow(row);
   const voided = row.voided === true;
   const base = {
@@ -97,7 +97,7 @@ export function ReportTableHead({ report, grid }: { report: ReportResult; grid: 
 
 export function ReportTotals({ report, locale, t, grid }: { report: ReportResult; locale: Locale; t: Translate; grid: boolean }) {
   if (!report.totals) return null;
-  const context = { locale, t };
+  const context = { locale, t, currency: report.currency };
   const columns = grid ? report.columns : report.columns.filter((column) => report.totals?.[column.key] !== undefined && report.totals?.[column.key] !== null && isNumericColumn(column));
   return (
     <div data-testid="report-totals" style={{ display: 'flex', gap: 12, padding: grid ? '12px' : '12px 4px', fontWeight: 800, fontSize: 14, color: T.ink, flexWrap: grid ? 'nowrap' : 'wrap' }}>
@@ -123,7 +123,7 @@ export function ReportTotals({ report, locale, t, grid }: { report: ReportResult
 
 /** A statement report: each line's words, its count and its amount; result lines stressed. */
 export function ReportStatement({ report, locale, t, onPress }: { report: ReportResult; locale: Locale; t: Translate; onPress: (row: ReportRow) => void }) {
-  const context = { locale, t };
+  const context = { locale, t, currency: report.currency };
   const [lineColumn, ...figures] = report.columns;
   return (
     <div data-testid="report-statement" style={{ display: 'flex', flexDirection: 'column' }}>

@@ -231,7 +231,7 @@ export function ReportViewerScreen({ storeId, reportKey, onBack, onOpenRow, navC
     <div ref={fade.areaRef} style={{ backgroundColor: T.headerBg, padding: wide ? '20px 24px' : '12px 16px 18px' }}>
       <div ref={fade.contentRef} data-testid="report-head" style={{ maxWidth: wide ? 1400 : 720, margin: '0 auto', display: 'flex', flexDirection: 'column', gap: 12, transformOrigin: 'top center' }}>
         {answer && shownFigure && !missing ? (
-          <ReportStatHeader report={answer} metrics={metrics} metricKey={shownFigure} onMetric={setChosenFigure} chip={chip} locale={locale} t={t} width={Math.min(width, wide ? 1400 : 720) - (wide ? 48 : 32)} />
+          <ReportStatHeader report={answer} metrics={metrics} metricKey={shownFigure} onMetric={setChosenFigure} chip={chip} locale={locale} t={t} timeZone={days.zone} width={Math.min(width, wide ? 1400 : 720) - (wide ? 48 : 32)} />
         ) : (
           <div data-testid="report-head-placeholder" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
             {[60, 40, 80].map((size) => (

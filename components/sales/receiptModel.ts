@@ -3,6 +3,7 @@
 // the sale's money. The screen only draws what this gives.
 
 import { currencyDecimals } from '../../common/currency';
+import { saleAccountSplit } from '../../common/saleAccount';
 import { compare, decimal, roundHalfUp, sub, sum, tryDecimal, type Decimal } from '../../common/decimal';
 import { isLocalCopy } from '../../lib/sales/queries';
 import { hasReturns, returnedTotal, type Sale } from '../../lib/sell/saleBody';
@@ -116,12 +117,7 @@ export function receiptFigures(sale: Sale, topups: readonly ReceiptTopup[] = [])
   const paid = read(sale.amount_paid);
   const tendered = sale.amount_tendered === null || sale.amount_tendered === undefined ? null : read(sale.amount_tendered);
   const account = sale.account ?? null;
-  const fromBalance = account ? max0(read(account.from_balance)) : ZERO;
-  const onAccount = account
-    ? max0(read(account.to_debt))
-    : sale.payment_method === 'cash'
-      ? ZERO
-      : max0(round(total.minus(paid), currency));
+  const { fromBalance, onAccount } = saleAccountSplit(sale);
   const returned = decimal(returnedTotal(sale));
   const anyReturns = hasReturns(sale);
   const items = Array.isArray(sale.items) ? sale.items : [];

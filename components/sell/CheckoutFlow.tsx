@@ -637,6 +637,7 @@ export function CheckoutFlow({
       topups={finished.topups}
       customerName={customer?.name ?? null}
       changeKept={finished.changeKept}
+      basket={{ received: finished.received, change: finished.change }}
       onDone={() => onDone(finished.sale?.id ?? null)}
       onPrint={canPrint && finishedSale ? () => void print(finishedSale, finished.changeKept) : undefined}
       onViewDocument={() => dispatch({ type: 'receipt', open: true })}

@@ -57,3 +57,12 @@ describe('SaleDoneView: whether the sale reached the server', () => {
     expect(screen.queryByTestId('sale-done-device-no')).toBeNull();
   });
 });
+
+describe('SaleDoneView: a debt sale by a customer who holds credit', () => {
+  it('shows what came from the balance and what went on account as the receipt does, not the whole total on debt', () => {
+    show(saleFixture({ payment_method: 'debt', total_amount: '1000', amount_paid: '0', customer_id: 'c-1', account: { from_balance: '300', to_debt: '700', balance_after: '700' } }));
+    expect(plain('sale-done-from-balance-value')).toContain('300');
+    expect(plain('sale-done-on-debt-value')).toContain('700');
+    expect(plain('sale-done-on-debt-value')).not.toContain('1,000');
+  });
+});

@@ -7,6 +7,7 @@
 // of top-ups sold alone.
 
 import { decimal, tryDecimal } from '../../common/decimal';
+import { saleAccountSplit } from '../../common/saleAccount';
 import { useT } from '../../lib/core/locale';
 import { formatCurrency, formatQuantity } from '../../lib/core/money';
 import { unitName } from '../../lib/products/names';
@@ -32,6 +33,12 @@ export interface SaleDoneViewProps {
   topups?: readonly CreditTopup[];
   customerName: string | null;
   changeKept: boolean;
+  /**
+   * What the customer handed over for the whole basket and its change, given
+   * when top-ups went with the sale: the sale alone holds only the goods' share
+   * of what was received.
+   */
+  basket?: { received: string; change: string };
   onDone: () => void;
   /** Present when this page can print. */
   onPrint?: () => void;
@@ -40,15 +47,14 @@ export interface SaleDoneViewProps {
 }
 
 /** The payment facts of a sale as the done view and its tests read them. */
-export function saleDoneFacts(sale: Pick<Sale, 'amount_paid' | 'amount_tendered' | 'total_amount' | 'payment_method' | 'currency'>) {
+export function saleDoneFacts(sale: Pick<Sale, 'amount_paid' | 'amount_tendered' | 'total_amount' | 'payment_method' | 'currency' | 'account'>) {
   const paid = tryDecimal(sale.amount_paid) ?? decimal(0);
   const tendered = sale.amount_tendered === null || sale.amount_tendered === undefined ? null : tryDecimal(sale.amount_tendered);
   const money = (value: ReturnType<typeof decimal>) => decimal(roundMoney(value, sale.currency));
   const changeRaw = tendered ? money(tendered.minus(paid)) : decimal(0);
   const change = changeRaw.lt('0') ? decimal(0) : changeRaw;
-  const debtRaw = sale.payment_method === 'cash' ? decimal(0) : money((tryDecimal(sale.total_amount) ?? decimal(0)).minus(paid));
-  const onDebt = debtRaw.lt('0') ? decimal(0) : debtRaw;
-  return { paid: paid.toFixed(), tendered: tendered ? tendered.toFixed() : null, change: change.toFixed(), onDebt: onDebt.toFixed() };
+  const { fromBalance, onAccount } = saleAccountSplit(sale);
+  return { paid: paid.toFixed(), tendered: tendered ? tendered.toFixed() : null, change: change.toFixed(), fromBalance: fromBalance.toFixed(), onDebt: onAccount.toFixed() };
 }
 
 function Row({ label, value, tone, testId }: { label: string; value: string; tone?: 'debt'; testId?: string }) {
@@ -83,11 +89,12 @@ function SyncLine({ pending }: { pending: boolean }) {
   );
 }
 
-export function SaleDoneView({ sale: rungUp, topups = [], customerName, changeKept, onDone, onPrint, onViewDocument }: SaleDoneViewProps) {
+export function SaleDoneView({ sale: rungUp, topups = [], customerName, changeKept, basket, onDone, onPrint, onViewDocument }: SaleDoneViewProps) {
   const { t, locale } = useT();
   const sale = useHeldSale(rungUp);
   const money = (value: string | null | undefined) => formatCurrency(value ?? '0', sale.currency, locale);
-  const facts = saleDoneFacts(sale);
+  const saleFacts = saleDoneFacts(sale);
+  const facts = basket && topups.length > 0 ? { ...saleFacts, tendered: basket.received, change: basket.change } : saleFacts;
   const pending = isPendingSale(sale) || sale.receipt_no === RECEIPT_NO_PENDING;
   const discount = tryDecimal(sale.discount_amount) ?? decimal(0);
   const rounding = tryDecimal(sale.rounding_adjustment) ?? decimal(0);
@@ -113,6 +120,7 @@ export function SaleDoneView({ sale: rungUp, topups = [], customerName, changeKe
         ) : null}
         <Row testId="sale-done-method" label={t('page.receipt.meta.method')} value={t(`checkout.method.${sale.payment_method}`)} />
         {decimal(facts.paid).gt('0') ? <Row testId="sale-done-paid" label={t('page.cart.payment.amountPaid')} value={money(facts.paid)} /> : null}
+        {decimal(facts.fromBalance).gt('0') ? <Row testId="sale-done-from-balance" label={t('page.receipt.summary.fromBalance')} value={money(facts.fromBalance)} /> : null}
         {decimal(facts.onDebt).gt('0') ? <Row testId="sale-done-on-debt" label={t('checkout.debt.onDebt')} value={money(facts.onDebt)} tone="debt" /> : null}
         {facts.tendered !== null && decimal(facts.change).gt('0') ? (
           <>

@@ -34,6 +34,7 @@ import { useCloseShift, useCounters } from '../../lib/shifts/queries';
 import { shiftErrorMessage, shiftTime } from '../../lib/shifts/shiftWords';
 import { useShiftSummary } from '../../lib/shifts/summary';
 import { useStore } from '../../lib/stores/queries';
+import { useStoreZone } from '../../lib/stores/storeZone';
 import { Button } from '../ui/Button';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { Banner, PageRule, PageSection } from '../ui/displayPieces';
@@ -124,6 +125,7 @@ export function CloseShiftScreen({ storeId }: { storeId: string }) {
   const pending = useOfflineStatus((state) => state.pending);
   const counters = useCounters(storeId).data ?? [];
   const storeCurrency = useStore(storeId).data?.currency ?? '';
+  const zone = useStoreZone(storeId).zone;
   const close = useCloseShift(storeId);
 
   const summary = summaryQuery.data ?? null;
@@ -271,7 +273,7 @@ export function CloseShiftScreen({ storeId }: { storeId: string }) {
               testId="close-expected"
               label={t('shift.live.expected')}
               value={expected === null ? '—' : money(expected)}
-              hint={lastRead !== null ? t('shift.close.lastRead', { amount: bidiIsolate(money(lastRead)), time: bidiIsolate(shiftTime(new Date(summaryQuery.dataUpdatedAt).toISOString(), locale)) }) : null}
+              hint={lastRead !== null ? t('shift.close.lastRead', { amount: bidiIsolate(money(lastRead)), time: bidiIsolate(shiftTime(new Date(summaryQuery.dataUpdatedAt).toISOString(), locale, zone)) }) : null}
             />
             <FigureRow testId="close-counted" label={t('shift.close.counted')} value={counted === null ? '—' : money(counted)} last />
           </div>

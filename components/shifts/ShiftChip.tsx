@@ -8,17 +8,19 @@ import { usePushOnce } from '../../lib/frame/navigation';
 import { useRoutes } from '../../lib/frame/routes';
 import { useShiftChip } from '../../lib/shifts/shiftChip';
 import { shiftTime } from '../../lib/shifts/shiftWords';
+import { useStoreZone } from '../../lib/stores/storeZone';
 import { Ionicons } from '../ui/Ionicons';
 import { C } from '../ui/palette';
 
 export function ShiftChip({ storeId, onDark = false }: { storeId?: string | null; onDark?: boolean }) {
   const { t, locale } = useT();
   const chip = useShiftChip(storeId);
+  const zone = useStoreZone(chip.storeId).zone;
   const push = usePushOnce();
   const shiftPage = useRoutes(chip.storeId).shift();
   if (!chip.visible) return null;
   const text = chip.myShift
-    ? t('shift.chip.open', { counter: bidiIsolate(chip.counter?.name ?? t('shift.title')), time: bidiIsolate(shiftTime(chip.myShift.openedAt, locale)) })
+    ? t('shift.chip.open', { counter: bidiIsolate(chip.counter?.name ?? t('shift.title')), time: bidiIsolate(shiftTime(chip.myShift.openedAt, locale, zone)) })
     : t('shift.chip.none');
   // Without a shift the chip says so first: the till's sales count in no drawer until one is opened.
   const state = chip.myShift || !chip.counter ? null : t('shift.prompt.none', { counter: bidiIsolate(chip.counter.name) });

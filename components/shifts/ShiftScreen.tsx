@@ -29,6 +29,7 @@ import { useShiftSummary } from '../../lib/shifts/summary';
 import { floatPicks } from '../../lib/sell/cashNotes';
 import { amountValid, shiftDateTime, shiftErrorMessage, shiftTime } from '../../lib/shifts/shiftWords';
 import { useStore } from '../../lib/stores/queries';
+import { useStoreZone } from '../../lib/stores/storeZone';
 import { Button } from '../ui/Button';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { Banner, LoadingScreen, PageRule, PageSection } from '../ui/displayPieces';
@@ -76,6 +77,7 @@ function useLatestClose(storeId: string, counterId: string): Shift | null {
 
 function OpenOrJoin({ storeId, counter, currency, closedElsewhere }: { storeId: string; counter: Counter; currency: string; closedElsewhere: string | null }) {
   const { t, locale } = useT();
+  const zone = useStoreZone(storeId).zone;
   const open = useOpenShift(storeId);
   const join = useJoinShift(storeId);
   const [float, setFloat] = useState('');
@@ -166,8 +168,8 @@ function OpenOrJoin({ storeId, counter, currency, closedElsewhere }: { storeId: 
         <PageSection icon="people-outline" title={counter.name}>
           {joining ? (
             <div data-testid="shift-join-details">
-              <Lead>{t('shift.join.body', { counter: bidiIsolate(counter.name), time: bidiIsolate(shiftTime(joining.opened_at, locale)) })}</Lead>
-              <FigureRow label={t('shift.live.openedAt')} value={shiftDateTime(joining.opened_at, locale)} />
+              <Lead>{t('shift.join.body', { counter: bidiIsolate(counter.name), time: bidiIsolate(shiftTime(joining.opened_at, locale, zone)) })}</Lead>
+              <FigureRow label={t('shift.live.openedAt')} value={shiftDateTime(joining.opened_at, locale, zone)} />
               <FigureRow label={t('shift.live.float')} value={money(joining.opening_float)} last />
             </div>
           ) : (
@@ -200,7 +202,7 @@ function OpenOrJoin({ storeId, counter, currency, closedElsewhere }: { storeId: 
         ))}
       </AmountHero>
       {left !== null && latestClose ? (
-        <Lead testId="shift-left-at-close">{t('shift.open.leftAtClose', { amount: bidiIsolate(money(left)), time: bidiIsolate(shiftTime(latestClose.closed_at, locale)) })}</Lead>
+        <Lead testId="shift-left-at-close">{t('shift.open.leftAtClose', { amount: bidiIsolate(money(left)), time: bidiIsolate(shiftTime(latestClose.closed_at, locale, zone)) })}</Lead>
       ) : null}
       {overnight ? (
         <div data-testid="shift-overnight" data-kind={overnight.kind} style={{ fontSize: 15, fontWeight: 700, color: overnight.kind === 'short' ? C.danger : C.success, textAlign: 'start' }}>
@@ -280,6 +282,7 @@ function LiveShift({
   back: () => void;
 }) {
   const { t, locale } = useT();
+  const zone = useStoreZone(storeId).zone;
   const routes = useRoutes(storeId);
   const navigate = useAppNavigate();
   const userId = useSession((state) => state.userId);
@@ -300,7 +303,7 @@ function LiveShift({
 
   const opener = summary ? openerName(summary, userId) : null;
   const openerText = opener === null ? null : 'you' in opener ? t('shift.member.you') : opener.name;
-  const since = bidiIsolate(shiftDateTime(summary?.shift.opened_at ?? myShift.openedAt, locale));
+  const since = bidiIsolate(shiftDateTime(summary?.shift.opened_at ?? myShift.openedAt, locale, zone));
   const sinceLine = openerText ? t('shift.live.since', { time: since, name: bidiIsolate(openerText) }) : t('shift.live.sinceNoName', { time: since });
   const members = summary?.members ?? [];
   const tenders = summary ? tenderEntries(summary.figures) : [];
@@ -385,7 +388,7 @@ function LiveShift({
                   <FigureRow
                     key={`${member.user_id}:${member.device_id ?? ''}`}
                     label={member.user_id === userId ? t('shift.member.you') : member.name || '—'}
-                    hint={member.left_at ? t('shift.member.left', { time: bidiIsolate(shiftTime(member.left_at, locale)) }) : t('shift.row.salesCount', { count: count(member.sales_count) })}
+                    hint={member.left_at ? t('shift.member.left', { time: bidiIsolate(shiftTime(member.left_at, locale, zone)) }) : t('shift.row.salesCount', { count: count(member.sales_count) })}
                     value={money(member.sales_total)}
                     color={member.left_at ? C.inkSoft : undefined}
                     last={i === members.length - 1}

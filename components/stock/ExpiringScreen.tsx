@@ -20,6 +20,7 @@ import {
   DEFAULT_EXPIRY_WINDOW,
   EXPIRY_WINDOWS,
   expiringLensFromParam,
+  expiryOf,
   isPastExpiry,
   splitExpiring,
   type ExpiringLens,
@@ -65,11 +66,12 @@ function ExpiringRow({ product, wide, onOpen }: { product: Product; wide: boolea
   const { t, locale } = useT();
   const expired = isPastExpiry(product);
   const tone = expired ? C.danger : AMBER;
-  const days = daysUntil(product.expires_at);
+  const expiresAt = expiryOf(product);
+  const days = daysUntil(expiresAt);
   const statusText = expired ? t('products.row.expired') : t('products.row.expiresIn', { days: days ?? 0 });
   const status = <StatusBadge icon={expired ? 'alert-circle' : 'time-outline'} text={statusText} color={tone} />;
   const stock = listStockText(product, t, locale);
-  const date = product.expires_at ? dateFormat(locale, DATE_FORMAT).format(product.expires_at) : '—';
+  const date = expiresAt ? dateFormat(locale, DATE_FORMAT).format(expiresAt) : '—';
   return (
     <StockListRow
       product={product}

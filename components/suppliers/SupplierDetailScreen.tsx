@@ -26,6 +26,7 @@ import { ActionError, RecordRow, RowVoidButton, UnloadedDetail, VoidDialog } fro
 import { BackOfficePage, DEL, ListRow, Pill, SectionLabel, StatusChip } from './pagePieces';
 import { balanceSide, SupplierBalance } from './SuppliersScreen';
 import { SupplierPaymentSheet } from './SupplierPaymentSheet';
+import { useStoreZone } from '../../lib/stores/storeZone';
 
 export interface SupplierDetailScreenProps {
   storeId: string;
@@ -40,6 +41,7 @@ export function SupplierDetailScreen({ storeId, supplierId, onBack, onEdit, onAf
   const { t } = useT();
   const locale = useLocale();
   const canWrite = usePermission(storeId, PERMISSION.supplierWrite);
+  const zone = useStoreZone(storeId).zone;
   const canSeeOwed = usePermission(storeId, PERMISSION.payableRead);
   const canPay = usePermission(storeId, PERMISSION.payableWrite);
   const canSeeDeliveries = usePermission(storeId, PERMISSION.deliveryRead);
@@ -110,7 +112,7 @@ export function SupplierDetailScreen({ storeId, supplierId, onBack, onEdit, onAf
             </div>
           ) : null}
           <div style={{ fontSize: 13, color: DEL.muted }}>{t('supplier.lifetime', { amount: money(record.lifetime_purchases) })}</div>
-          {fromDevice ? <LastSynced dataClass="balance" variant="badge" /> : null}
+          {fromDevice ? <LastSynced dataClass="balance" variant="badge" timeZone={zone} /> : null}
           {waiting > 0 ? (
             <div data-testid="supplier-not-counted" style={{ fontSize: 13, color: DEL.owed }}>
               {t('supplier.queued.notCountedDetail', { count: waiting })}

@@ -28,6 +28,15 @@ afterEach(() => {
 });
 
 describe('LastSynced over snapshot figures', () => {
+  it('tells the sync time on the shop\'s clock when given the shop\'s zone', () => {
+    // 09:00 UTC is noon in Aden and 4 AM in New York, whatever zone the device keeps.
+    const aden = draw({ dataClass: 'balance', timeZone: 'Asia/Aden' }, { lastSyncedAt: hoursAgo(3) });
+    expect(aden.container.textContent?.replace(/\u202f/g, ' ')).toContain('12:00 PM');
+    cleanup();
+    const newYork = draw({ dataClass: 'balance', timeZone: 'America/New_York' }, { lastSyncedAt: hoursAgo(3) });
+    expect(newYork.container.textContent?.replace(/\u202f/g, ' ')).toContain('4:00 AM');
+  });
+
   it.each([
     ['a balance synced 11 hours ago', 'balance', 11, false],
     ['a balance synced 13 hours ago', 'balance', 13, true],

@@ -6,7 +6,8 @@
 
 import { useMemo, type CSSProperties } from 'react';
 import { useT } from '../../lib/core/locale';
-import { dateFormat, toLatinNumerals } from '../../lib/core/numerals';
+import { toLatinNumerals } from '../../lib/core/numerals';
+import { formatStoreTime } from '../../lib/core/storeClock';
 import { isStale, offlineAvailable, type StalenessKind, useOfflineStatus } from '../../lib/offline';
 import { Ionicons } from '../ui/Ionicons';
 import { C } from '../ui/palette';
@@ -16,11 +17,13 @@ export interface LastSyncedProps {
   align?: 'flex-start' | 'center' | 'flex-end';
   variant?: 'line' | 'badge';
   source?: 'snapshot' | 'live';
+  /** The zone of the store whose figures these are: the time is told on its clock, as its records are. */
+  timeZone?: string | null;
 }
 
 const AMBER = '#B4530A';
 
-export function LastSynced({ dataClass = 'balance', align = 'flex-start', variant = 'line', source = 'snapshot' }: LastSyncedProps) {
+export function LastSynced({ dataClass = 'balance', align = 'flex-start', variant = 'line', source = 'snapshot', timeZone = null }: LastSyncedProps) {
   const { t, locale } = useT();
   const lastSyncedAt = useOfflineStatus((state) => state.lastSyncedAt);
   const pending = useOfflineStatus((state) => state.pending);
@@ -42,7 +45,7 @@ export function LastSynced({ dataClass = 'balance', align = 'flex-start', varian
   const warn = stale || pending > 0;
   const when = lastSyncedAt
     ? t('sync.freshness.asOf', {
-        when: dateFormat(locale, { month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' }).format(lastSyncedAt),
+        when: formatStoreTime(lastSyncedAt, locale, timeZone, { month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' }),
       })
     : t('sync.freshness.never');
   const tail = pending > 0 ? ` · ${t('sync.freshness.excludes', { count })}` : '';

@@ -25,6 +25,7 @@ const CASES = [
   { why: 'original_voided', item: item('topup_conflict', 'Yemen Mobile', '500', { reason: 'original_voided', topup_id: 't1' }), shows: ['Yemen Mobile', '500'] },
   { why: 'replaced_twice', item: item('topup_conflict', 'Yemen Mobile', '700', { reason: 'replaced_twice', topup_id: 't1' }), shows: ['Yemen Mobile', '700'] },
   { why: 'provider_removed', item: item('topup_conflict', '771234567', '300', { reason: 'provider_removed', provider_id: 'pr1' }), shows: ['771234567', '300'] },
+  { why: 'control characters', item: item('text_replaced', 'Milk \uFFFD2', '0', { event_type: 'sale', fields: ['lines.0.note'] }), shows: ['Milk \uFFFD2'] },
 ];
 
 describe('the words for records that landed on a changed server', () => {

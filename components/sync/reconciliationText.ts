@@ -35,6 +35,7 @@ export const RECONCILIATION_KINDS: Readonly<Record<string, ReconciliationKindLoo
   delivery_landed_changed: { labelKey: 'recon.kind.delivery_landed_changed', icon: 'cube-outline', color: '#B4530A' },
   expense_adjusted: { labelKey: 'recon.kind.expense_adjusted', icon: 'receipt-outline', color: '#B4530A' },
   topup_conflict: { labelKey: 'recon.kind.topup_conflict', icon: 'phone-portrait-outline', color: '#C0343A' },
+  text_replaced: { labelKey: 'recon.kind.text_replaced', icon: 'create-outline', color: '#4A5568' },
 };
 
 /** What a queued delivery met on landing (detail.cause), each with its own sentence; any other is told in general words. */
@@ -167,6 +168,8 @@ export function reconciliationSentence(item: ReconciliationItem, t: Translate, l
       });
     case 'topup_conflict':
       return t(keyOf(TOPUP_CONFLICT_REASONS, detail.reason, 'recon.topupConflict.other'), { name, amount: figure(item.amount) });
+    case 'text_replaced':
+      return t('recon.textReplaced.body', { name });
     default:
       return '';
   }

@@ -42,6 +42,10 @@ describe('formatMoney', () => {
     ['not a number', 'YER', 'en', '\uFDFC\u00A00'],
     // Exact decimal: a float would turn 1.005 into 1.00.
     ['1.005', 'SAR', 'en', 'SAR\u00A01.01'],
+    // A currency of thousandths keeps its three decimals at any size: 10.145 beside the finance card, never 10.15.
+    ['10.145', 'KWD', 'en', 'KWD\u00A010.145'],
+    ['2.5', 'KWD', 'en', 'KWD\u00A02.500'],
+    ['1234.5675', 'OMR', 'en', 'OMR\u00A01,234.568'],
     // A code the platform refuses: bare figure with exactly 0 or 2 decimals.
     [950.5, 'XX', 'en', '950.50'],
     [1234.56, 'XX', 'en', '1235'],
@@ -57,6 +61,7 @@ describe('formatMoney', () => {
     expect(moneyParts(1234.56, 'YER', 'en')?.value).toContain('1,235');
     expect(moneyParts(999.99, 'YER', 'en')?.value).toContain('999.99');
     expect(moneyParts('x', 'YER', 'en')?.value).toContain('0');
+    expect(moneyParts('1234.565', 'KWD', 'en')?.value).toContain('1,234.565');
   });
 });
 

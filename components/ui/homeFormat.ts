@@ -1,9 +1,11 @@
-// Figures of the dashboards: money with fewer decimals for large amounts,
+// Figures of the dashboards: money with fewer decimals for large amounts
+// (never fewer than a currency of thousandths has),
 // compact numbers, signed percentage changes and the short labels of chart
 // axes. Every text is in Latin digits and isolated, so it keeps its order in
 // Arabic and English sentences alike. Amounts are read and scaled as exact
 // decimals; binary floating point never rounds a figure shown here.
 
+import { currencyWrittenDecimals, isThreeDecimalCurrency } from '../../common/currency';
 import { decimal, div, toNumber, tryDecimal, type Decimal } from '../../common/decimal';
 import { currencyParts, withCurrencySign, type CurrencyParts } from '../../lib/core/money';
 import { bidiIsolate, dateFormat, numberFormat } from '../../lib/core/numerals';
@@ -44,12 +46,13 @@ function isLarge(value: Decimal): boolean {
  */
 export function formatMoney(value: FigureInput, currency: string, locale: string): string {
   const exact = exactFigure(value);
-  const places = isLarge(exact) ? 0 : 2;
+  // A currency of thousandths keeps its fils at any size: 10.145 is never 10.15.
+  const written = isThreeDecimalCurrency(currency) ? currencyWrittenDecimals(currency) : { least: 0, most: isLarge(exact) ? 0 : 2 };
   const text = numberFormat(locale, {
     style: 'currency',
     currency,
-    minimumFractionDigits: 0,
-    maximumFractionDigits: places,
+    minimumFractionDigits: written.least,
+    maximumFractionDigits: written.most,
   }).format(exact);
   return bidiIsolate(withCurrencySign(text, currency));
 }

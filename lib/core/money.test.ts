@@ -35,7 +35,11 @@ describe('formatCurrency', () => {
     ['12.345', 'SAR', 'en', false, `SAR${NBSP}12.35`],
     ['12.345', 'SAR', 'ar', false, `12.35${NBSP}${SAR_AR}`],
     ['1.2345', 'KWD', 'en', false, `KWD${NBSP}1.235`],
-    ['1.2', 'BHD', 'en', false, `BHD${NBSP}1.2`],
+    // A currency of thousandths is written with all three decimals, as its prices and reports are, even where whole units are asked.
+    ['1.2', 'BHD', 'en', false, `BHD${NBSP}1.200`],
+    ['2.5', 'KWD', 'en', false, `KWD${NBSP}2.500`],
+    ['10.145', 'KWD', 'en', true, `KWD${NBSP}10.145`],
+    [1500, 'OMR', 'en', true, `OMR${NBSP}1,500.000`],
     ['1.2345', 'KWD', 'ar', false, `1.235${NBSP}${KWD_AR}`],
     [1.005, 'YER', 'en', false, `${RIAL}${NBSP}1.01`],
     ['2.675', 'SAR', 'en', false, `SAR${NBSP}2.68`],

@@ -1,13 +1,13 @@
 // Money, quantities, stock levels and short calendar dates as the screens show
 // them: Latin digits, the rial sign for Yemeni rials, money to its currency's
-// minor unit (two decimals, three for KWD, BHD and OMR), quantities to three, wrapped in isolation marks so the figure
+// minor unit (up to two decimals; always three for KWD, BHD and OMR), quantities to three, wrapped in isolation marks so the figure
 // keeps its order inside Arabic or English sentences.
 //
 // Amounts are formatted from their exact decimal: a number is read through its
 // shortest round-trip text and a decimal text as it stands, rounded half away
 // from zero (1.005 → 1.01) and handed to the platform's formatter as text.
 
-import { currencyDecimals } from '../../common/currency';
+import { currencyDecimals, currencyWrittenDecimals, isThreeDecimalCurrency } from '../../common/currency';
 import { mul, round3Text, roundHalfAwayFromZero, toFixedText, tryDecimal, type Decimal } from '../../common/decimal';
 import {
   bidiIsolate,
@@ -25,7 +25,11 @@ export { currencyDecimals };
 export type AmountInput = number | string | Decimal | null | undefined;
 
 export interface MoneyOptions {
-  /** No decimals at all (whole currency units). */
+  /**
+   * No decimals at all (whole currency units), for a large figure told at a
+   * glance. A currency of thousandths keeps its three whatever is asked: its
+   * fils are a tenth of a cent and never rounded away.
+   */
   whole?: boolean;
 }
 
@@ -82,12 +86,12 @@ export function withCurrencySign(text: string, code: string): string {
 const currencyFormatters = new Map<string, Intl.NumberFormat>();
 const FORMATTERS_KEPT = 64;
 
-/** The platform's formatter of the currency to `places` decimals; throws for an unknown currency or locale. */
-function currencyFormatter(locale: string, currency: string, places: number): Intl.NumberFormat {
-  const key = `${locale}\u0000${currency}\u0000${places}`;
+/** The platform's formatter of the currency to `least`..`places` decimals; throws for an unknown currency or locale. */
+function currencyFormatter(locale: string, currency: string, least: number, places: number): Intl.NumberFormat {
+  const key = `${locale}\u0000${currency}\u0000${least}\u0000${places}`;
   let formatter = currencyFormatters.get(key);
   if (!formatter) {
-    formatter = new Intl.NumberFormat(locale, { style: 'currency', currency, minimumFractionDigits: 0, maximumFractionDigits: places });
+    formatter = new Intl.NumberFormat(locale, { style: 'currency', currency, minimumFractionDigits: least, maximumFractionDigits: places });
     if (currencyFormatters.size >= FORMATTERS_KEPT) currencyFormatters.clear();
     currencyFormatters.set(key, formatter);
   }
@@ -98,11 +102,14 @@ function currencyFormatter(locale: string, currency: string, places: number): In
 function moneyText(amount: AmountInput, currency: string, locale: string, options: MoneyOptions): string | null {
   const exact = readAmount(amount);
   if (!exact) return null;
-  const places = options.whole ? 0 : currencyDecimals(currency);
+  const written = currencyWrittenDecimals(currency);
+  const whole = options.whole === true && !isThreeDecimalCurrency(currency);
+  const places = whole ? 0 : written.most;
+  const least = whole ? 0 : written.least;
   // Rounded here, on the exact decimal, so the formatter never rounds a float.
   const rounded = roundHalfAwayFromZero(exact, places).toFixed() as Intl.StringNumericLiteral;
   try {
-    const formatter = currencyFormatter(numLocale(locale), currency, places);
+    const formatter = currencyFormatter(numLocale(locale), currency, least, places);
     const text = stripBidiControls(toLatinNumerals(formatter.format(rounded)));
     return withCurrencySign(text, currency);
   } catch {

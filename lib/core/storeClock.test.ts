@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dateFormat } from './numerals';
-import { DATE_FIELDS, formatStoreTime, TIME_FIELDS } from './storeClock';
+import { DATE_FIELDS, formatStoreTime, storeHourNow, TIME_FIELDS } from './storeClock';
 
 // 21:30 UTC on 1 March is already 2 March in Aden (UTC+3) and Dubai (UTC+4).
 const LATE = '2026-03-01T21:30:00.000Z';
@@ -25,5 +25,21 @@ describe("times told on the store's clock", () => {
     expect(formatStoreTime(LATE, 'en', null)).toBe(dateFormat('en', { year: 'numeric', month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' }).format(new Date(LATE)));
     expect(formatStoreTime('not a date', 'en', 'Asia/Aden')).toBe('');
     expect(formatStoreTime(null, 'en', 'Asia/Aden')).toBe('');
+  });
+});
+
+describe("the hour of the day on the store's clock (the home's greeting)", () => {
+  const AT = Date.parse('2026-03-01T10:28:00.000Z');
+  it.each([
+    ['Asia/Aden', 13],
+    ['America/New_York', 5],
+    ['Asia/Kolkata', 15],
+    ['Not/AZone', 13],
+  ])('%s: %i', (zone, hour) => {
+    expect(storeHourNow(zone, AT)).toBe(hour);
+  });
+
+  it('takes the device\'s hour without a zone', () => {
+    expect(storeHourNow(null, AT)).toBe(new Date(AT).getHours());
   });
 });

@@ -51,3 +51,12 @@ export function formatStoreTime(
   const zone = storeClockZone(timeZone);
   return dateFormat(locale, zone === undefined ? fields : { ...fields, timeZone: zone }).format(date);
 }
+
+/** The hour of the day (0 to 23) on the store's clock at `now`; the device's when no zone is given. */
+export function storeHourNow(timeZone: string | null | undefined, now: number = Date.now()): number {
+  const zone = storeClockZone(timeZone);
+  if (zone === undefined) return new Date(now).getHours();
+  const hour = new Intl.DateTimeFormat('en-US', { hour: 'numeric', hourCycle: 'h23', timeZone: zone }).formatToParts(new Date(now)).find((part) => part.type === 'hour')?.value;
+  const value = Number(hour);
+  return Number.isInteger(value) ? value % 24 : new Date(now).getHours();
+}

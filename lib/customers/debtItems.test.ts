@@ -51,6 +51,13 @@ describe('what items cost', () => {
     expect(itemTotal(item)).toBe(total);
   });
 
+  it('keeps the fils of a three-decimal currency: a KWD item of 1.385 is not 1.39, nor the debt it makes', () => {
+    const laban = goods({ unitPrice: '1.385', quantity: 1 });
+    expect(itemTotal(laban, 'KWD')).toBe(1.385);
+    expect(itemsSubtotal([laban, goods({ unitPrice: '0.0005', quantity: 1 })], 'KWD')).toBe(1.386);
+    expect(planDebtSale({ items: [laban], amount: 1.385, currency: 'KWD' })).toMatchObject({ subtotal: 1.385, rounding: 0, amount: '1.385' });
+  });
+
   it('adds the items and rounds once; 0.1 + 0.2 is 0.3', () => {
     expect(itemsSubtotal([goods({ unitPrice: '0.1', quantity: 1 }), goods({ unitPrice: '0.2', quantity: 1 })])).toBe(0.3);
     expect(itemsSubtotal([goods(), goods({ quantity: 1 }), airtime('500')])).toBe(950);

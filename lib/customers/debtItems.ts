@@ -9,7 +9,7 @@
 import type { DebtSaleInput, DebtSaleItemInput, DebtSaleTopupInput } from '../../common/contract/debtSale';
 import type { LedgerEntry } from '../../common/contract/customers';
 import { currencyDecimals } from '../../common/currency';
-import { compare, decimal, mul, roundHalfUp, round2, round3Text, sub, sum, toDecimalText, tryDecimal, type Decimal } from '../../common/decimal';
+import { compare, decimal, mul, roundHalfAwayFromZero, roundHalfUp, round3Text, sub, sum, toDecimalText, toNumber, tryDecimal, type Decimal } from '../../common/decimal';
 import type { CreditProvider } from '../topups/api';
 
 /** A product the customer took, in a sale unit. */
@@ -75,14 +75,14 @@ function itemExact(item: DebtItem): Decimal {
   return price === null || quantity === null ? decimal('0') : mul(price, quantity);
 }
 
-/** What one item costs, to the cent. */
-export function itemTotal(item: DebtItem): number {
-  return round2(itemExact(item));
+/** What one item costs, to the money's minor unit (the fils of a dinar: 1.385 stays 1.385). */
+export function itemTotal(item: DebtItem, currency?: string | null): number {
+  return toNumber(roundHalfUp(itemExact(item), currencyDecimals(currency)));
 }
 
 /** What the items come to: their totals added up and rounded once, at the end. */
-export function itemsSubtotal(items: readonly DebtItem[]): number {
-  return round2(sum(items.map((item) => itemTotal(item))));
+export function itemsSubtotal(items: readonly DebtItem[], currency?: string | null): number {
+  return toNumber(roundHalfUp(sum(items.map((item) => itemTotal(item, currency))), currencyDecimals(currency)));
 }
 
 export type DebtItemsValidity = 'amount' | 'describe' | 'ok';
@@ -128,13 +128,13 @@ export function planDebtSale({ items, amount, currency }: { items: readonly Debt
   const products = items.filter((item): item is DebtProductItem => item.kind === 'product');
   const topupItems = items.filter((item): item is DebtTopupItem => item.kind === 'topup');
   const places = currencyDecimals(currency);
-  const subtotal = itemsSubtotal(items);
+  const subtotal = itemsSubtotal(items, currency);
   const airtimeOnly = products.length === 0;
   const topups = topupItems.map((item) => {
     const faceValue = item.faceValue.trim();
     return { provider_id: item.provider.id, subscriber_number: item.subscriberNumber.trim(), face_value: faceValue, amount_charged: item.amountCharged.trim() || faceValue };
   });
-  const charges = sum(topupItems.map((item) => itemTotal(item)));
+  const charges = sum(topupItems.map((item) => itemTotal(item, currency)));
   const typed = tryDecimal(Number.isFinite(amount) ? amount : 0) ?? decimal('0');
   return {
     restock: products.map((item) => ({ productId: item.productId, saleUnitId: item.saleUnitId, quantity: Number(quantityText(item.quantity)) })),
@@ -148,7 +148,7 @@ export function planDebtSale({ items, amount, currency }: { items: readonly Debt
     topups,
     subtotal,
     airtimeOnly,
-    rounding: airtimeOnly ? 0 : round2(sub(typed, subtotal)),
+    rounding: airtimeOnly ? 0 : toNumber(roundHalfAwayFromZero(sub(typed, subtotal), places)),
     amount: toDecimalText(roundHalfUp(airtimeOnly ? charges : typed, places)),
   };
 }

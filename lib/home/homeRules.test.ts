@@ -37,18 +37,19 @@ describe('insight words', () => {
 describe('the shift figures', () => {
   const line = (quantity: string, returned = '0', factor = '1') => ({ quantity, returned_quantity: returned, unit_factor: factor });
 
-  it('counts money net of returns, items in sale units and skips voided sales', () => {
+  it('counts money net of returns, items in sale units, the average sale as rung up, and skips voided sales', () => {
     const figures = shiftFigures([
       { total_amount: '1000', returned_total: '200', voided_at: null, items: [line('3', '1'), line('1.5', '0', '1000')] },
       { total_amount: '500', returned_total: '0', voided_at: null, items: [line('2')] },
       { total_amount: 'oops', returned_total: '0', voided_at: null, items: null },
       { total_amount: '9999', returned_total: '0', voided_at: '2025-01-01T10:00:00Z', items: [line('5')] },
-    ]);
+    ], 'YER');
     expect(figures.count).toBe(3);
     expect(figures.revenue.toString()).toBe('1300');
     // 3 − 1 pieces, one weighed line, 2 pieces.
     expect(figures.items.toString()).toBe('5');
-    expect(figures.average.toFixed(2)).toBe('433.33');
+    // The three sales came to 1,500 when rung up: the 200 returned comes off the takings, not the average.
+    expect(figures.average.toFixed()).toBe('500');
   });
 
   it.each([

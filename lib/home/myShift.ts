@@ -1,9 +1,12 @@
 // What the signed-in employee sold today: the money kept after returns, the
 // number of sales, the items in the units they were sold in (a weighed line
-// is one item, never its grams or its 1.5 kg) and the average sale. Voided
-// sales count nowhere. "Today" starts at the store's local midnight.
+// is one item, never its grams or its 1.5 kg) and the average sale (by the
+// one rule of common/averageSale.ts: the sales as rung up, over their number).
+// Voided sales count nowhere. "Today" starts at the store's local midnight.
 
-import { add, decimal, div, sub, tryDecimal, type Decimal } from '../../common/decimal';
+import { averageSale } from '../../common/averageSale';
+import { currencyDecimals } from '../../common/currency';
+import { add, decimal, sub, tryDecimal, type Decimal } from '../../common/decimal';
 import type { SaleAnswer } from '../../common/contract/sales';
 import { itemsOfLine, itemsOfReturn } from '../../common/saleItems';
 import { instantToStoreLocalDate, storeLocalDateToInstant } from '../core/storeDates';
@@ -30,17 +33,19 @@ export function lineItems(line: Pick<SaleAnswer['items'][number], 'quantity' | '
   return kept.gt(ZERO) ? kept : ZERO;
 }
 
-export function shiftFigures(sales: readonly ShiftSale[]): ShiftFigures {
+export function shiftFigures(sales: readonly ShiftSale[], currency: string): ShiftFigures {
   let count = 0;
+  let rungUp = ZERO;
   let revenue = ZERO;
   let items = ZERO;
   for (const sale of sales) {
     if (sale.voided_at) continue;
     count += 1;
+    rungUp = add(rungUp, read(sale.total_amount));
     revenue = add(revenue, sub(read(sale.total_amount), read(sale.returned_total)));
     for (const line of sale.items ?? []) items = add(items, lineItems(line));
   }
-  return { count, revenue, items, average: count > 0 ? div(revenue, String(count)) : ZERO };
+  return { count, revenue, items, average: averageSale(rungUp, count, currencyDecimals(currency)) ?? ZERO };
 }
 
 /** The instant the store's day holding `now` began, ISO text; the device's midnight when the zone is unknown. */

@@ -1,10 +1,17 @@
 // The expiring products screen's lists: the server's answer for the chosen
 // window, split into what has already expired and what has not. A product is
-// judged by its own `expires_at` (its lots are not looked at); one without a
+// judged by the date its stock goes by (the soonest lot with stock left, else
+// its own `expires_at`), as the server chose it for the window; one without a
 // readable date counts as not yet expired.
 
 import type { Product } from '../../common/contract/catalogue';
+import { productExpiresAt } from '../../common/inventoryAlerts';
 import { daysUntil } from '../core/money';
+
+/** The expiry the screen shows and judges a product by. */
+export function expiryOf(product: Pick<Product, 'expires_at' | 'lots'>): string | null {
+  return productExpiresAt(product);
+}
 
 export type ExpiringLens = 'all' | 'expired' | 'soon';
 
@@ -16,8 +23,8 @@ export function expiringLensFromParam(lens: string | null | undefined): Expiring
   return lens === 'expired' || lens === 'soon' ? lens : 'all';
 }
 
-export function isPastExpiry(product: Pick<Product, 'expires_at'>): boolean {
-  const days = daysUntil(product.expires_at);
+export function isPastExpiry(product: Pick<Product, 'expires_at' | 'lots'>): boolean {
+  const days = daysUntil(expiryOf(product));
   return days !== null && days < 0;
 }
 

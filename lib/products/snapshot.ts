@@ -273,6 +273,17 @@ export function clearStagedBarcodes(db: DbHandle, storeId: string): void {
 }
 
 /**
+ * The expiry the stock-health counts read of a record (`value`): the soonest
+ * date of a lot with stock left, else the product's own date, as
+ * common/inventoryAlerts.ts `productExpiresAt` tells it. The record's JSON
+ * keeps the product's own date.
+ */
+// The record is named through its table: inside the lots' own walk a bare
+// `value` would be the lot.
+const STOCK_EXPIRY_SQL = `coalesce((SELECT min(l.value ->> 'expires_at') FROM json_each(jsonb_each.value -> 'lots') AS l
+      WHERE l.value ->> 'expires_at' IS NOT NULL AND CAST(l.value ->> 'base_qty_remaining' AS REAL) > 0), jsonb_each.value ->> 'expires_at')`;
+
+/**
  * The product rows of a bound JSON list of product records (store and
  * made-here flag bound before it): the columns are read out of each record and
  * the record's own text is its `json`. Building a row of columns for each
@@ -287,7 +298,7 @@ export function clearStagedBarcodes(db: DbHandle, storeId: string): void {
  */
 const PRODUCT_FROM_RECORDS = `SELECT ?1, value ->> 'id', value ->> 'name', value ->> 'sku', value ->> 'category_id', value ->> 'updated_at', json(value), ?2,
     value ->> 'track_stock', value ->> 'track_shelf', value ->> 'stock_base', value ->> 'shelf_base',
-    value ->> 'reorder_threshold_base', value ->> 'expires_at'
+    value ->> 'reorder_threshold_base', ${STOCK_EXPIRY_SQL}
   FROM jsonb_each(?3) WHERE true`;
 
 /** A barcode row's key within the store, as one text. */

@@ -1,8 +1,24 @@
 // Product records for tests: a counted product with one piece unit, changed
 // by what a test states.
-import type { Product, SaleUnit } from '../../common/contract/catalogue';
+import type { Lot, Product, SaleUnit } from '../../common/contract/catalogue';
 
 const STAMP = '2026-01-01T00:00:00.000Z';
+
+/** An open lot of ten pieces, changed by what a test states. */
+export function testLot(overrides: Partial<Lot> = {}): Lot {
+  return {
+    id: 'lot-1',
+    sale_unit_id: 'unit-1',
+    sale_unit_name: 'piece',
+    quantity_remaining: '10',
+    base_qty_remaining: '10',
+    unit_cost_base: null,
+    currency: 'YER',
+    expires_at: null,
+    received_at: STAMP,
+    ...overrides,
+  };
+}
 
 export function testUnit(overrides: Partial<SaleUnit> = {}): SaleUnit {
   return {

@@ -8,7 +8,9 @@
 // void of a sale the server already holds takes that sale back out of the
 // lines it was counted in, when this device keeps its copy.
 
-import { decimal, div, type Decimal } from '../../common/decimal';
+import { averageSale } from '../../common/averageSale';
+import { currencyDecimals } from '../../common/currency';
+import { decimal, type Decimal } from '../../common/decimal';
 import type { ReportResult, ReportRow } from './api';
 import { amountOf, instantInPeriod, moneyText, periodOf, type LocalPeriod } from './localPeriod';
 import type { QueuedWork } from './queuedWork';
@@ -195,7 +197,8 @@ export function foldDailyClose(base: ReportResult, work: QueuedWork, fetchedAt: 
 
   built('sales', salesCount, salesAmount);
   for (const line of ['discounts', 'rounding', 'voids']) copied(line);
-  if (index.has('avg_basket') && salesCount !== 0) built('avg_basket', null, div(salesAmount, salesCount));
+  const average = averageSale(salesAmount, salesCount, currencyDecimals(base.currency));
+  if (index.has('avg_basket') && average) built('avg_basket', null, average);
   built('credit_given', null, creditGiven);
   if (index.has('credit_net')) built('credit_net', null, debtAmount.minus(creditGiven));
   copied('receivables');

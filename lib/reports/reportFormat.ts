@@ -3,6 +3,7 @@
 // dates of the store's calendar without any zone shift, the figures a report
 // offers and the chart a figure gets. The page knows no report by name here.
 
+import { currencyDecimals } from '../../common/currency';
 import type { Locale, Translate } from '../core/locale';
 import { bidiIsolate, dateFormat, numberFormat } from '../core/numerals';
 import type { ReportColumn, ReportResult, ReportRow, ReportRowRef } from './api';
@@ -13,6 +14,8 @@ export const BAR_LIMIT = 7;
 export interface FormatContext {
   locale: Locale;
   t: Translate;
+  /** The report's money: its amounts are written with all of its decimals (three for KWD). */
+  currency?: string | null;
 }
 
 export const ENUM_FAMILIES: Readonly<Record<string, readonly string[]>> = {
@@ -103,14 +106,16 @@ export function cellDateKey(value: unknown): string | null {
   return DATE_START.test(text) ? text.slice(0, 10) : null;
 }
 
-function formatCellValue(value: unknown, column: Pick<ReportColumn, 'key' | 'type'>, { locale, t }: FormatContext): string {
+function formatCellValue(value: unknown, column: Pick<ReportColumn, 'key' | 'type'>, { locale, t, currency }: FormatContext): string {
   if (value === undefined || value === null) return EMPTY_VALUE_KEYS[column.key] ? t(EMPTY_VALUE_KEYS[column.key]!) : DASH;
   if (typeof value === 'boolean') return t(value ? 'reports.value.yes' : 'reports.value.no');
   if (column.key === 'receipt') return bidiIsolate(String(value));
   if (typeof value === 'string' && value !== '' && ENUM_FAMILIES[column.key]) return enumLabel(column.key, value, t);
   switch (column.type) {
-    case 'money':
-      return formatDecimal(value, locale, 2, 2);
+    case 'money': {
+      const places = currencyDecimals(currency);
+      return formatDecimal(value, locale, places, places);
+    }
     case 'qty':
       return formatDecimal(value, locale, 0, 3);
     case 'int':

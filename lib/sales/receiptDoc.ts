@@ -4,6 +4,7 @@
 // returns and voids made later do not change it.
 
 import { decimal, tryDecimal, type Decimal } from '../../common/decimal';
+import { saleAccountSplit } from '../../common/saleAccount';
 import { isWeighedLine } from '../../common/weighedLine';
 import { PUBLIC_SITE_URL, SUPPORT_WHATSAPP_DISPLAY } from '../core/config';
 import type { Translate } from '../core/locale';
@@ -52,6 +53,8 @@ export interface ReceiptSale {
   discount_amount?: string | null;
   rounding_adjustment?: string | null;
   payment_method: string;
+  /** The server's record of the customer's account's part in the sale. */
+  account?: { from_balance: string; to_debt: string } | null;
   note?: string | null;
   created_at?: string | null;
   items: readonly {
@@ -115,7 +118,7 @@ export function saleReceiptDoc(sale: ReceiptSale, options: SaleReceiptOptions): 
   const paid = amountOf(sale.amount_paid);
   const tendered = sale.amount_tendered === null || sale.amount_tendered === undefined ? null : amountOf(sale.amount_tendered);
   const change = tendered ? amountOf(roundMoney(tendered.minus(paid), currency)) : amountOf('0');
-  const onDebt = sale.payment_method === 'cash' ? amountOf('0') : amountOf(roundMoney(total.minus(paid), currency));
+  const { fromBalance, onAccount: onDebt } = saleAccountSplit(sale);
   const discount = amountOf(sale.discount_amount);
   const rounding = amountOf(sale.rounding_adjustment);
 
@@ -129,6 +132,7 @@ export function saleReceiptDoc(sale: ReceiptSale, options: SaleReceiptOptions): 
     const label = changeKept ? 'page.receipt.meta.changeKept' : 'page.receipt.meta.changeReturned';
     rows.push({ label: t(label), value: money(change) });
   }
+  if (fromBalance.gt('0')) rows.push({ label: t('page.receipt.summary.fromBalance'), value: money(fromBalance) });
   if (onDebt.gt('0')) rows.push({ label: t('checkout.debt.onDebt'), value: money(onDebt) });
   if (customerName) rows.push({ label: t('page.receipt.meta.customer'), value: customerName });
 

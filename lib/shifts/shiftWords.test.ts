@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../core/apiError';
-import { amountValid, shiftErrorMessage, shiftTime } from './shiftWords';
+import { amountValid, shiftDateTime, shiftErrorMessage, shiftTime } from './shiftWords';
 
 describe('the drawer amount rule', () => {
   it.each(['5', '5.5', '5.55', ' 5 ', '1500'])('takes %j', (text) => expect(amountValid(text, 'YER')).toBe(true));
@@ -25,6 +25,17 @@ describe('shift times', () => {
   it('give the hour and minutes in Latin digits, Arabic too', () => {
     expect(shiftTime('2026-03-01T07:05:00.000Z', 'en')).toMatch(/\d{1,2}:05/);
     expect(shiftTime('2026-03-01T07:05:00.000Z', 'ar')).toMatch(/\d{1,2}:05/);
+  });
+
+  // 10:28 UTC: "Open since 1:28 PM" in Aden, as the shift's report says, whatever zone the device keeps.
+  it.each([
+    ['Asia/Aden', '1:28 PM', 'Mar 1, 1:28 PM'],
+    ['Asia/Kuwait', '1:28 PM', 'Mar 1, 1:28 PM'],
+    ['America/New_York', '5:28 AM', 'Mar 1, 5:28 AM'],
+    ['Pacific/Kiritimati', '12:28 AM', 'Mar 2, 12:28 AM'],
+  ])('are told on the shop\'s clock in %s', (zone, time, dateTime) => {
+    expect(shiftTime('2026-03-01T10:28:00.000Z', 'en', zone).replace(/\u202f/g, ' ')).toBe(time);
+    expect(shiftDateTime('2026-03-01T10:28:00.000Z', 'en', zone).replace(/\u202f/g, ' ')).toBe(dateTime);
   });
 });
 

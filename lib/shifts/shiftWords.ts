@@ -5,24 +5,21 @@ import { fitsCurrency } from '../../common/currency';
 import { ApiError } from '../core/apiError';
 import { writeErrorMessage } from '../core/errorMessages';
 import type { Translate } from '../core/locale';
-import { dateFormat } from '../core/numerals';
+import { formatStoreTime } from '../core/storeClock';
 
-function validInstant(instant: string | null | undefined): Date | null {
-  if (!instant) return null;
-  const date = new Date(instant);
-  return Number.isNaN(date.getTime()) ? null : date;
+/**
+ * The time of day (hour and two-digit minutes) on the shop's clock (the
+ * device's when no zone is given) in the interface language; '' for a missing
+ * or invalid instant. A shift is the shop's record: its times read as its
+ * reports and receipts tell them, whatever zone the device is set to.
+ */
+export function shiftTime(instant: string | null | undefined, locale: string, timeZone?: string | null): string {
+  return formatStoreTime(instant, locale, timeZone, { hour: 'numeric', minute: '2-digit' });
 }
 
-/** The time of day (hour and two-digit minutes) in the device's zone and the interface language; '' for a missing or invalid instant. */
-export function shiftTime(instant: string | null | undefined, locale: string): string {
-  const date = validInstant(instant);
-  return date ? dateFormat(locale, { hour: 'numeric', minute: '2-digit' }).format(date) : '';
-}
-
-/** Day of month, short month, hour and two-digit minutes; '' for a missing or invalid instant. */
-export function shiftDateTime(instant: string | null | undefined, locale: string): string {
-  const date = validInstant(instant);
-  return date ? dateFormat(locale, { day: 'numeric', month: 'short', hour: 'numeric', minute: '2-digit' }).format(date) : '';
+/** Day of month, short month, hour and two-digit minutes on the shop's clock; '' for a missing or invalid instant. */
+export function shiftDateTime(instant: string | null | undefined, locale: string, timeZone?: string | null): string {
+  return formatStoreTime(instant, locale, timeZone, { day: 'numeric', month: 'short', hour: 'numeric', minute: '2-digit' });
 }
 
 const DRAWER_AMOUNT = /^[0-9]+(\.[0-9]+)?$/;

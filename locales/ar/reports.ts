@@ -219,7 +219,7 @@ export const reports: SameKeys<typeof english> = {
   'reports.enum.close_line.discounts': 'الخصومات',
   'reports.enum.close_line.rounding': 'التقريب',
   'reports.enum.close_line.voids': 'المبيعات الملغاة',
-  'reports.enum.close_line.avg_basket': 'متوسط الفاتورة',
+  'reports.enum.close_line.avg_basket': 'متوسط البيعة',
   'reports.enum.close_line.cogs': 'تكلفة البضاعة المباعة',
   'reports.enum.close_line.gross_profit': 'إجمالي الربح',
   'reports.enum.close_line.topup_profit': 'ربح الشحن',

@@ -170,6 +170,7 @@ export const sync: SameKeys<typeof english> = {
   'recon.kind.delivery_landed_changed': 'توريد تغيّر عند وصوله',
   'recon.kind.expense_adjusted': 'مصروف حُفظ بتعديل',
   'recon.kind.topup_conflict': 'شحن رصيد لم يتطابق',
+  'recon.kind.text_replaced': 'رموز غير مقروءة استُبدلت',
 
   'recon.oversold.body': 'بيع من {name} {added} {unit} والمخزون فارغ، فأضيفت للمخزون. ربما لم يسجل توريد.',
 
@@ -222,6 +223,8 @@ export const sync: SameKeys<typeof english> = {
     'تصحيح شحن {name} إلى {amount}، تم دون اتصال، وصل إلى الخادم بعد أن صحّحه جهاز آخر. لم يُسجّل هذا التصحيح: تحقق أيهما الصحيح.',
   'recon.topupConflict.providerRemoved': 'شحن بمبلغ {amount} للرقم {name}، بيع دون اتصال، وصل إلى الخادم بعد حذف مزوّده. حُفظ تحت المزوّد المحذوف.',
   'recon.topupConflict.other': 'شحن بمبلغ {amount} لـ{name}، بيع دون اتصال، لم يتطابق مع الخادم. راجعه.',
+
+  'recon.textReplaced.body': 'سجلٌّ تم دون اتصال احتوى رموزًا لا يمكن حفظها. حُفظ باسم "{name}" وكل رمز منها يظهر كـ �. راجع النص.',
 
   'recon.drift.body':
     '{name} يظهر {shown} {unit} لكن سجل حركاته يجمع {ledger}. لا تعتمد على هذا الرقم، ولا حاجة لإعادة الجرد. الفرق علينا تفسيره.',

@@ -218,7 +218,7 @@ export const reports = {
   'reports.enum.close_line.discounts': 'Discounts given',
   'reports.enum.close_line.rounding': 'Rounding',
   'reports.enum.close_line.voids': 'Cancelled sales',
-  'reports.enum.close_line.avg_basket': 'Average basket',
+  'reports.enum.close_line.avg_basket': 'Average sale',
   'reports.enum.close_line.cogs': 'Cost of goods sold',
   'reports.enum.close_line.gross_profit': 'Gross profit',
   'reports.enum.close_line.topup_profit': 'Airtime profit',

@@ -177,6 +177,7 @@ export const sync = {
   'recon.kind.delivery_landed_changed': 'Delivery changed on arrival',
   'recon.kind.expense_adjusted': 'Expense kept with changes',
   'recon.kind.topup_conflict': "Top-up didn't match",
+  'recon.kind.text_replaced': 'Unreadable characters replaced',
 
   'recon.oversold.body':
     '{added} {unit} of {name} were sold with none left in stock, so they were added to stock. A delivery may not have been recorded.',
@@ -230,6 +231,8 @@ export const sync = {
     'A correction to {amount} of a {name} top-up, made offline, reached the server after another device had corrected it. This correction was not recorded: check which one is right.',
   'recon.topupConflict.providerRemoved': 'A top-up of {amount} to {name}, sold offline, reached the server after its provider was removed. It is kept under the removed provider.',
   'recon.topupConflict.other': 'A top-up of {amount} for {name}, sold offline, did not match the server. Check it.',
+
+  'recon.textReplaced.body': 'A record made offline held characters that cannot be saved. It is kept as "{name}", with each one shown as �. Check the text.',
 
   'recon.drift.body':
     "{name} shows {shown} {unit} but its recorded history adds up to {ledger}. Don't rely on that figure, and no need to recount. The gap is ours to explain.",

@@ -125,6 +125,9 @@ async function applyDeliveryPost(tx: Kysely<Database>, ctx: EventContext, p: Del
   const places = currencyDecimals(currency);
   const unfit = unfitAmounts(p, currency);
   if (unfit.length > 0) throw refuse('INVALID_PAYLOAD', 422, unfit.map((u) => `${u.loc.slice(1).join('.')}: ${u.msg}`).join('; '));
+  // Record ids are unique across shops: another shop's delivery under this id is not this one's to post.
+  const elsewhere = await tx.selectFrom('deliveries').select('id').where('id', '=', p.id).where('store_id', '!=', ctx.storeId).executeTakeFirst();
+  if (elsewhere) throw refuse('IDEMPOTENCY_KEY_REUSED', 409, 'A delivery with this id exists already: record the delivery under its own id.');
 
   // The figures, worked out as the page works them out.
   const total = deliveryTotal(p.lines, currency);

@@ -54,7 +54,8 @@ export interface PaymentFigure {
 
 export interface SalesFigures {
   today: Totals;
-  current: Totals;
+  /** Net of the period's refunds; `gross` what its sales came to when rung up. */
+  current: Totals & { gross: Decimal };
   previous: Totals;
   items: Decimal;
   curve: CurvePoint[];
@@ -70,6 +71,9 @@ interface ReturnRow {
   sale_id: string;
   created_at: string;
   amount_refunded: string;
+  debt_offset: string;
+  /** How the returned sale was paid: its slice of the payment mix. */
+  method: string;
   lines: string;
 }
 
@@ -243,10 +247,12 @@ async function periodLines(db: Kysely<Database>, storeId: string, period: HomePe
 
 /** The returns made in the window on sales that still stand (a voided sale's returns count nowhere). */
 async function returnsIn(db: Kysely<Database>, storeId: string, window: Window): Promise<ReturnRow[]> {
-  return countedReturns(db, storeId, window).select(['r.id', 'r.sale_id', 'r.created_at', 'r.amount_refunded', 'r.lines']).execute();
+  return countedReturns(db, storeId, window)
+    .select(['r.id', 'r.sale_id', 'r.created_at', 'r.amount_refunded', 'r.debt_offset', 's.payment_method as method', 'r.lines'])
+    .execute();
 }
 
-const linesOfReturn = (row: ReturnRow): ReturnedLine[] => {
+const linesOfReturn = (row: Pick<ReturnRow, 'created_at' | 'lines'>): ReturnedLine[] => {
   const at = Date.parse(row.created_at);
   const lines = JSON.parse(row.lines) as { sale_item_id: string; quantity: string }[];
   return lines.map((line) => ({ at, itemId: line.sale_item_id, quantity: decimal(line.quantity) }));
@@ -256,6 +262,25 @@ const within = (window: Window, at: number) => at >= window.from && at < window.
 
 function refundsIn(rows: readonly ReturnRow[], window: Window): Decimal {
   return rows.reduce((total, row) => (within(window, Date.parse(row.created_at)) ? total.plus(decimal(row.amount_refunded)) : total), ZERO);
+}
+
+/**
+ * Takes the period's returns off the payment mix, as they come off the
+ * takings: each refund off the slice of the way its sale was paid, and what
+ * was handed back (the refund less what came off the customer's account) off
+ * what that slice collected. The count stays the number of sales.
+ */
+function takeReturnsOffMix(payments: PaymentFigure[], rows: readonly ReturnRow[]): PaymentFigure[] {
+  if (rows.length === 0) return payments;
+  const byMethod = new Map(payments.map((mix) => [mix.method, mix]));
+  for (const row of rows) {
+    const mix = byMethod.get(row.method) ?? { method: row.method, total: ZERO, collected: ZERO, count: 0 };
+    const refund = decimal(row.amount_refunded);
+    mix.total = mix.total.minus(refund);
+    mix.collected = mix.collected.minus(refund.minus(decimal(row.debt_offset)));
+    byMethod.set(row.method, mix);
+  }
+  return [...byMethod.values()].sort((a, b) => compare(b.total, a.total) || a.method.localeCompare(b.method));
 }
 
 /** What of each returned line had come back before each return: every return of the sales named, oldest first. */
@@ -380,12 +405,12 @@ export async function salesFigures(
   const net = (sales: Totals, window: Window): Totals => ({ revenue: sales.revenue.minus(refundsIn(returns, window)), orders: sales.orders });
   return {
     today: net(todaySales, period.todayWindow),
-    current: net(currentSales, period.current),
+    current: { ...net(currentSales, period.current), gross: currentSales.revenue },
     previous: net(previousSales, period.previous),
     items: lines.items,
     curve,
     products: await bestSellers(db, store.id, lines.byProduct, topProducts),
-    payments,
+    payments: takeReturnsOffMix(payments, currentReturns),
     cogs: roundHalfUp(lines.cogs, places),
     uncostedRevenue: lines.uncosted,
   };

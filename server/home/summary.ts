@@ -10,6 +10,7 @@ import {
   type HomeInventory,
   type HomeSummary,
 } from '../../common/contract/home';
+import { averageSale } from '../../common/averageSale';
 import { currencyDecimals } from '../../common/currency';
 import { decimal, div, roundHalfUp, toDecimalText, toNumber, type Decimal } from '../../common/decimal';
 import { PERMISSION, type Permission, type StoreRole } from '../../common/permissions';
@@ -80,7 +81,7 @@ export async function homeSummary(
       today_orders: sales.today.orders,
       revenue: { value: toDecimalText(sales.current.revenue), change_pct: revenueChange },
       orders: { value: sales.current.orders, change_pct: changePct(String(sales.current.orders), String(sales.previous.orders)) },
-      avg_order_value: sales.current.orders > 0 ? toDecimalText(roundHalfUp(div(sales.current.revenue, String(sales.current.orders)), places)) : '0',
+      avg_order_value: toDecimalText(averageSale(sales.current.gross, sales.current.orders, places) ?? decimal('0')),
       items_sold: toNumber(sales.items),
     };
     answer.sparkline = sales.curve.map((point) => ({ date: point.date, hour: point.hour, revenue: toDecimalText(point.revenue), orders: point.orders }));

@@ -38,7 +38,7 @@ import {
 } from './idempotency';
 import { WriteNeedsTransaction } from './requestContext';
 import { requireStoreAccess } from './storeAccess';
-import { parseInput, validationError } from './validation';
+import { parseInput, validationError, type TextCheckedLater } from './validation';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -102,6 +102,12 @@ export interface RouteSpec<A extends AuthMode, P, Q, B> {
    * refuses learns nothing of the route's input from its field errors.
    */
   guard?: (request: FastifyRequest) => Promise<unknown>;
+  /**
+   * The parts of the body whose text is checked for characters no record may
+   * keep by their own reader rather than refused with the whole request (a
+   * push's queued events, each answered alone).
+   */
+  bodyTextCheckedLater?: TextCheckedLater;
   handler: (ctx: RouteContext<A, P, Q, B>) => Promise<RouteResult>;
 }
 
@@ -166,7 +172,7 @@ export function defineRoute<
       auth,
       params: (spec.params ? parseInput(spec.params as z.ZodType, 'path', request.params) : undefined) as Parsed<P>,
       query: (spec.query ? parseInput(spec.query as z.ZodType, 'query', request.query) : undefined) as Parsed<Q>,
-      body: (spec.body ? parseInput(spec.body as z.ZodType, 'body', request.body) : undefined) as Parsed<B>,
+      body: (spec.body ? parseInput(spec.body as z.ZodType, 'body', request.body, spec.bodyTextCheckedLater) : undefined) as Parsed<B>,
       now,
     } as RouteContext<A, P, Q, B>;
     return spec.handler(ctx);

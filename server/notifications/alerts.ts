@@ -26,6 +26,11 @@ export interface AlertRaise {
   key?: string;
   /** Whether an alert already open takes the new parameters (a count that grows). */
   refresh?: boolean;
+  /**
+   * A refresh that only keeps the alert's figures true (what is on hand now)
+   * and is no news: an alert already read stays read.
+   */
+  quiet?: boolean;
 }
 
 /** Raises the alert unless one is open for its store, type and key; answers the new alert's id, or null. */
@@ -63,7 +68,7 @@ export async function raiseAlert(tx: Kysely<Database>, alert: AlertRaise): Promi
         .returning('id')
         .execute();
       // News added to an alert already read is news again: it counts as unread once more.
-      if (changed.length > 0) await tx.deleteFrom('alert_reads').where('alert_id', 'in', changed.map((row) => row.id)).execute();
+      if (changed.length > 0 && !alert.quiet) await tx.deleteFrom('alert_reads').where('alert_id', 'in', changed.map((row) => row.id)).execute();
     }
     return null;
   }

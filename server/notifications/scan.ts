@@ -90,11 +90,13 @@ async function settleKind(
   type: NotificationType,
   wanted: ReadonlyMap<string, { targetType: 'product' | 'customer' | 'expense_schedule' | 'user'; targetId: string; params: Record<string, string | number | boolean | null> }>,
   now: Date,
+  /** An open alert takes the figures found now (quietly: it is no news). */
+  refresh = false,
 ): Promise<void> {
   const open = new Set((await openAlertKeys(tx, store.id, [type], null)).map((row) => row.target_key));
   for (const [key, alert] of wanted) {
-    if (open.has(key)) continue;
-    await raiseAlert(tx, { storeId: store.id, type, targetType: alert.targetType, targetId: alert.targetId, key, params: alert.params, now });
+    if (open.has(key) && !refresh) continue;
+    await raiseAlert(tx, { storeId: store.id, type, targetType: alert.targetType, targetId: alert.targetId, key, params: alert.params, now, refresh, quiet: true });
   }
   await resolveAlerts(tx, store.id, type, [...open].filter((key) => !wanted.has(key)), now);
 }
@@ -147,8 +149,9 @@ async function scanExpiry(tx: Kysely<Database>, store: StoresTable, now: Date): 
       soon.set(id, { targetType: 'product', targetId: id, params: { ...base, expiry_date: held.soonDay, days_left: daysLeft, stock_qty: held.soonQty } });
     }
   }
-  await settleKind(tx, store, 'product_expired', expired, now);
-  await settleKind(tx, store, 'product_expiring_soon', soon, now);
+  // The stock an expiry alert tells moves with every sale, void and write-off: it is told as it stands at each scan.
+  await settleKind(tx, store, 'product_expired', expired, now, true);
+  await settleKind(tx, store, 'product_expiring_soon', soon, now, true);
 }
 
 /** Accounts whose oldest unpaid charge is older than DEBT_DUE_DAYS. */

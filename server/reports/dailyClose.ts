@@ -5,7 +5,8 @@
 // money paid out (expenses by category, refunds, suppliers) and the cash the
 // drawer should hold for the day. Money going out is negative.
 import type { ReportRow } from '../../common/contract/reports';
-import { add, compare, div, roundHalfUp, sub, type Decimal, type DecimalInput } from '../../common/decimal';
+import { averageSale } from '../../common/averageSale';
+import { add, compare, roundHalfUp, sub, type Decimal, type DecimalInput } from '../../common/decimal';
 import { PERMISSION } from '../../common/permissions';
 import { column, type ReportContext, type ReportDefinition, type ReportOutput } from './definition';
 import { costOfPeriod } from './costs';
@@ -26,7 +27,7 @@ const LINE_WORDS: Record<string, { en: string; ar: string }> = {
   discounts: w('Discounts given', 'الخصومات'),
   rounding: w('Rounding', 'التقريب'),
   voids: w('Voided sales', 'المبيعات الملغاة'),
-  avg_basket: w('Average sale', 'متوسط الفاتورة'),
+  avg_basket: w('Average sale', 'متوسط البيعة'),
   credit_given: w('Sold on credit', 'بيع بالآجل'),
   credit_net: w('Debt collected less credit given', 'المحصّل من الديون ناقص الآجل'),
   receivables: w('Customers owe now', 'ديون العملاء الآن'),
@@ -158,7 +159,8 @@ async function closeLines(ctx: ReportContext): Promise<{ lines: Line[]; orders: 
   if (discounted > 0) lines.push({ line: 'discounts', count: discounted, amount: discounts.neg() });
   if (compare(rounding, '0') !== 0) lines.push({ line: 'rounding', count: null, amount: rounding });
   if (voids.length > 0) lines.push({ line: 'voids', count: voids.length, amount: voids.reduce((s, v) => add(s, v.total_amount), ZERO) });
-  if (orders > 0) lines.push({ line: 'avg_basket', count: null, amount: div(salesTotal, orders) });
+  const average = averageSale(salesTotal, orders, ctx.places);
+  if (average) lines.push({ line: 'avg_basket', count: null, amount: average });
   lines.push({ line: 'credit_given', count: null, amount: credit });
   lines.push({ line: 'credit_net', count: null, amount: sub(collectedDebt, credit) });
   if (receivables) {

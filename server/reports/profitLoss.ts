@@ -61,7 +61,7 @@ async function statement(ctx: ReportContext): Promise<ReportOutput> {
   const period = ctx.period!;
   const [sales, returns, topups, costs, losses, expenses] = await Promise.all([
     countedSales(ctx).select(['total_amount']).execute(),
-    countedReturns(ctx).select(['r.amount_refunded', 'r.debt_offset']).execute(),
+    countedReturns(ctx).select(['r.amount_refunded']).execute(),
     countedTopups(ctx).select(['profit']).execute(),
     costOfPeriod(ctx),
     stockLosses(ctx),
@@ -76,7 +76,8 @@ async function statement(ctx: ReportContext): Promise<ReportOutput> {
       .execute(),
   ]);
   const revenue = sales.reduce((s, r) => add(s, r.total_amount), ZERO);
-  const returned = returns.reduce((s, r) => add(add(s, r.amount_refunded), r.debt_offset), ZERO);
+  // A refund is the returned goods' whole worth; its debt offset is the part of it that came off the account.
+  const returned = returns.reduce((s, r) => add(s, r.amount_refunded), ZERO);
   const netRevenue = sub(revenue, returned);
   const gross = sub(netRevenue, costs.cogs);
   const margin = topups.reduce((s, t) => add(s, t.profit), ZERO);

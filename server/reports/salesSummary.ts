@@ -3,8 +3,9 @@
 // made that day, and what was left. The database adds the sales up on exact
 // decimals by time slot (figures/periodSales.ts), the slots are put on their
 // store days here; returns, being few, are read one by one.
+import { averageSale } from '../../common/averageSale';
 import type { ReportRow } from '../../common/contract/reports';
-import { add, decimal, div, sub, type Decimal } from '../../common/decimal';
+import { add, decimal, sub, type Decimal } from '../../common/decimal';
 import { PERMISSION } from '../../common/permissions';
 import { instantToStoreLocalDate } from '../../common/storeDates';
 import { saleSlots, StoreDays, type SaleSlot } from '../figures/periodSales';
@@ -14,6 +15,11 @@ import { moneyText, ZERO } from './money';
 import { countedReturns } from './saleRecords';
 import { w } from './words';
 
+const averageText = (revenue: Decimal, orders: number, places: number): string | null => {
+  const average = averageSale(revenue, orders, places);
+  return average ? moneyText(average, places) : null;
+};
+
 const columns = [
   column('date', 'date', w('Day', 'اليوم')),
   column('orders', 'int', w('Sales', 'عدد المبيعات')),
@@ -21,7 +27,7 @@ const columns = [
   column('returns', 'money', w('Returned', 'المرتجعات')),
   column('net_revenue', 'money', w('Net sales', 'صافي المبيعات')),
   column('credit', 'money', w('On credit', 'آجل')),
-  column('avg_basket', 'money', w('Average sale', 'متوسط الفاتورة')),
+  column('avg_basket', 'money', w('Average sale', 'متوسط البيعة')),
 ];
 
 interface DayFigures {
@@ -52,7 +58,7 @@ async function summary(ctx: ReportContext): Promise<ReportOutput> {
   const days = new StoreDays(period.dateFrom, period.dateTo, period.timeZone);
   const [sales, returns] = await Promise.all([
     salesOfDays(ctx, days),
-    countedReturns(ctx).select(['r.created_at', 'r.amount_refunded', 'r.debt_offset']).execute(),
+    countedReturns(ctx).select(['r.created_at', 'r.amount_refunded']).execute(),
   ]);
   const byDay: DayFigures[] = days.days.map(() => ({ orders: 0, revenue: ZERO, credit: ZERO, returns: ZERO }));
   for (const slot of sales) {
@@ -66,7 +72,8 @@ async function summary(ctx: ReportContext): Promise<ReportOutput> {
   for (const row of returns) {
     const figures = byDay[days.indexOf(Date.parse(row.created_at))];
     if (!figures) continue;
-    figures.returns = add(figures.returns, add(decimal(row.amount_refunded), decimal(row.debt_offset)));
+    // A refund is the returned goods' whole worth; its debt offset is the part of it that came off the account.
+    figures.returns = add(figures.returns, decimal(row.amount_refunded));
   }
   const sum = { orders: 0, revenue: ZERO, credit: ZERO, returns: ZERO };
   const rows: ReportRow[] = [];
@@ -83,7 +90,7 @@ async function summary(ctx: ReportContext): Promise<ReportOutput> {
       returns: moneyText(f.returns, ctx.places),
       net_revenue: moneyText(sub(f.revenue, f.returns), ctx.places),
       credit: moneyText(f.credit, ctx.places),
-      avg_basket: f.orders > 0 ? moneyText(div(f.revenue, f.orders), ctx.places) : null,
+      avg_basket: averageText(f.revenue, f.orders, ctx.places),
     });
   }
   return {
@@ -95,7 +102,7 @@ async function summary(ctx: ReportContext): Promise<ReportOutput> {
       returns: moneyText(sum.returns, ctx.places),
       net_revenue: moneyText(sub(sum.revenue, sum.returns), ctx.places),
       credit: moneyText(sum.credit, ctx.places),
-      avg_basket: sum.orders > 0 ? moneyText(div(sum.revenue, sum.orders), ctx.places) : null,
+      avg_basket: averageText(sum.revenue, sum.orders, ctx.places),
     },
     meta: { excludes_voided: true, orders: sum.orders, revenue: moneyText(sum.revenue, ctx.places) },
   };

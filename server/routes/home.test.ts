@@ -160,7 +160,7 @@ describe('the figures of a period', () => {
     expect(hourly(got.sparkline)).toEqual(expected.points);
   });
 
-  it('gives one point a day, the best sellers net of returns and the payment mix of the sales', async () => {
+  it('gives one point a day, the best sellers and the payment mix net of returns, and the average sale as rung up', async () => {
     const got = await summary('?range=custom&date_from=2026-03-28&date_to=2026-03-30');
     expect(got.range).toMatchObject({ preset: 'custom', granularity: 'day' });
     expect(got.sparkline?.map((p) => [p.date, p.hour, p.revenue, p.orders])).toEqual([
@@ -168,12 +168,13 @@ describe('the figures of a period', () => {
       ['2026-03-29', null, '1400', 2],
       ['2026-03-30', null, '400', 2],
     ]);
-    expect(got.sales).toMatchObject({ revenue: { value: '2300' }, orders: { value: 6 }, avg_order_value: '383.33', items_sold: 12 });
+    // Takings are net of the 100 refunded; the average sale is what the six sales came to when rung up.
+    expect(got.sales).toMatchObject({ revenue: { value: '2300' }, orders: { value: 6 }, avg_order_value: '400', items_sold: 12 });
     expect(got.top_products).toEqual([
       { product_id: rice.id, name: 'Rice', quantity: '1500', revenue: '1200' },
       { product_id: soap.id, name: 'Soap', quantity: '11', revenue: '1100' },
     ]);
-    expect(got.payment_mix).toEqual([{ method: 'cash', total: '2400', cash_collected: '2400', count: 6 }]);
+    expect(got.payment_mix).toEqual([{ method: 'cash', total: '2300', cash_collected: '2300', count: 6 }]);
     // Two months around those days, read the way long periods are, come to the same.
     const months = await summary('?range=custom&date_from=2026-03-01&date_to=2026-04-30');
     expect(months.sales).toEqual({ ...got.sales, revenue: { value: '2300', change_pct: null }, orders: { value: 6, change_pct: null } });

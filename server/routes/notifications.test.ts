@@ -440,7 +440,31 @@ describe('the scan of time-driven conditions: each kind raises and clears', () =
     });
     expect(res.statusCode, res.body).toBe(201);
     await scanAfter(0);
-    expect(await openOf('product_expiring_soon')).toMatchObject([{ level: 'warning', params: { expiry_date: '2026-03-04', days_left: 3, stock_qty: '6' } }]);
+    const [raised] = await openOf('product_expiring_soon');
+    expect(raised).toMatchObject({ level: 'warning', params: { expiry_date: '2026-03-04', days_left: 3, stock_qty: '6' } });
+
+    // The alert tells what is on hand at each scan: 2 sold leave 4, and the sale's void puts them back.
+    const yoghurt = json<{ id: string }>(res).id;
+    const saleId = randomUUID();
+    const sold = await shop.app.inject({
+      method: 'POST',
+      url: `${grocery()}/sales`,
+      headers: { ...bearer(tokenOf('cashier')), 'idempotency-key': saleId },
+      payload: { id: saleId, items: [{ product_id: yoghurt, quantity: '2' }] },
+    });
+    expect(sold.statusCode, sold.body).toBe(201);
+    await scanAfter(11 * 60_000);
+    expect(await openOf('product_expiring_soon')).toMatchObject([{ id: raised?.id, params: { stock_qty: '4' } }]);
+    const voided = await shop.app.inject({
+      method: 'POST',
+      url: `${grocery()}/sales/${saleId}/void`,
+      headers: { ...bearer(tokenOf('owner')), 'idempotency-key': randomUUID() },
+      payload: { reason: 'rung up twice' },
+    });
+    expect(voided.statusCode, voided.body).toBe(200);
+    await scanAfter(11 * 60_000);
+    expect(await openOf('product_expiring_soon')).toMatchObject([{ id: raised?.id, params: { stock_qty: '6' } }]);
+
     await scanAfter(4 * DAY);
     expect(await openOf('product_expiring_soon')).toEqual([]);
     expect(await openOf('product_expired')).toMatchObject([{ params: { expiry_date: '2026-03-04' } }]);

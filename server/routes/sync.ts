@@ -34,6 +34,8 @@ export function registerSyncRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: storeParams,
     body: pushBodySchema,
+    // An event's fields besides its id are read per event (a payload's text by its handler's reader).
+    bodyTextCheckedLater: ([field, , eventField]) => field === 'events' && eventField !== undefined && eventField !== 'id',
     // Each event is answered exactly once by its own id and runs in its own
     // transaction; one transaction around the whole push would let one
     // failing event undo the others.

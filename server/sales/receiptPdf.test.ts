@@ -19,6 +19,9 @@ describe('receipt money and times', () => {
     ['0.1', 'USD', 'en', '$0.1'],
     // A three-decimal currency keeps its third decimal, rounded half away from zero.
     ['1.0005', 'KWD', 'en', 'KWD\u00A01.001'],
+    // ...and is written with all three, as the reports write it: 2.500, not 2.5.
+    ['2.5', 'KWD', 'en', 'KWD\u00A02.500'],
+    ['3', 'BHD', 'en', 'BHD\u00A03.000'],
     ['-2.5', 'YER', 'en', '-YER\u00A02.5'],
     ['1500.5', 'YER', 'ar', '\u200F1,500.5\u00A0ر.ي.\u200F'],
     ['not a number', 'YER', 'en', 'YER\u00A00'],

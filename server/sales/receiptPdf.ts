@@ -4,9 +4,10 @@
 // with what happened to the sale since (its returns, the net after them, its
 // void). Money is worked and written from the exact decimal text the database
 // keeps; Arabic receipts are laid out right to left.
-import { currencyDecimals } from '../../common/currency';
+import { currencyDecimals, currencyWrittenDecimals } from '../../common/currency';
 import type { SaleAnswer } from '../../common/contract/sales';
 import { isWeighedLine } from '../../common/weighedLine';
+import { saleAccountSplit } from '../../common/saleAccount';
 import { compare, decimal, roundHalfAwayFromZero, sub, tryDecimal, type Decimal } from '../../common/decimal';
 import { startsRightToLeft } from '../pdf/bidi';
 import { drawnLine, wrapLines } from '../pdf/lineText';
@@ -66,7 +67,7 @@ export function receiptMoney(value: unknown, currency: string, lang: ReceiptLang
   const exact = roundHalfAwayFromZero(read(value), places);
   const text = exact.toFixed(places) as Intl.StringNumericLiteral;
   try {
-    const formatter = new Intl.NumberFormat(numberLocale(lang), { style: 'currency', currency, minimumFractionDigits: 0, maximumFractionDigits: places });
+    const formatter = new Intl.NumberFormat(numberLocale(lang), { style: 'currency', currency, minimumFractionDigits: currencyWrittenDecimals(currency).least, maximumFractionDigits: places });
     return formatter.format(text).replace(BIDI_CONTROLS, '');
   } catch {
     return `${currency} ${text}`;
@@ -102,7 +103,7 @@ export function receiptFigures(sale: SaleAnswer) {
   const account = sale.account;
   const returned = read(sale.returned_total);
   const hasReturns = sale.returns.length > 0 || returned.gt(ZERO);
-  const onAccount = account ? max0(read(account.to_debt)) : sale.payment_method === 'cash' ? ZERO : max0(round(total.minus(paid)));
+  const { fromBalance, onAccount } = saleAccountSplit(sale);
   // Each return took its offset off the customer's account, as the server moved the balance.
   const returnOffset = sale.returns.reduce((offsets, entry) => offsets.plus(read(entry.debt_offset)), ZERO);
   return {
@@ -110,7 +111,7 @@ export function receiptFigures(sale: SaleAnswer) {
     paid,
     tendered,
     change: tendered ? max0(round(tendered.minus(paid))) : ZERO,
-    fromBalance: account ? max0(read(account.from_balance)) : ZERO,
+    fromBalance,
     onAccount,
     /** What the sale still leaves on the customer's account once its returns came off it. */
     dueNow: max0(round(sub(onAccount, returnOffset))),

@@ -15,7 +15,8 @@
 // What a push reads once for all of its events (`readPush`) stands in for
 // these reads on an event's first run.
 import type { Kysely } from 'kysely';
-import type { z } from 'zod';
+import { ZodError, type z } from 'zod';
+import { UNKEEPABLE_TEXT_MESSAGE, unkeepableTextPaths, replaceUnkeepableCharacters, withUnkeepableCharactersReplaced } from '../../common/contract/text';
 import type { RejectionCode } from '../../common/contract/sync';
 import { hasPermission } from '../../common/permissions';
 import { visitorRoleIn } from '../admin/visits';
@@ -218,12 +219,59 @@ export async function againstRecord(applied: AppliedRecord, handler: EventHandle
  * the payload as the handler reads it and, when it reads, its fingerprint.
  * A batch works it out for its events before its transaction takes any lock.
  */
-export type Prepared = { success: true; data: unknown; digest: string } | { success: false; error: z.ZodError };
+export type Prepared =
+  | {
+      success: true;
+      data: unknown;
+      digest: string;
+      /** The texts mended before the payload was read (see `readablePayload`), or null. */
+      mended: MendedText | null;
+    }
+  | { success: false; error: z.ZodError };
+
+/** Where a money event's texts had unkeepable characters replaced, and the first such text as kept. */
+export interface MendedText {
+  fields: string[];
+  sample: string;
+}
+
+/**
+ * The payload as its handler's schema may read it. No text may keep a
+ * control character or half a surrogate pair (see common/contract/text).
+ * An event that records money happened at the till already (the customer
+ * paid and left, the drawer moved): refusing it would fail it on every push
+ * and lose the money's record, so its texts are kept with each such
+ * character replaced by U+FFFD (rather than removed: it shows that something
+ * was there, words either side stay apart, and every text keeps its length
+ * for its length rule) and a reconciliation item tells the shop. Any other
+ * event is refused at each such place, as a malformed payload.
+ */
+function readablePayload(handler: EventHandler, payload: unknown): { payload: unknown; mended: MendedText | null } | { error: z.ZodError } {
+  const places = unkeepableTextPaths(payload).map((path) => path.map(replaceUnkeepableCharacters));
+  if (places.length === 0) return { payload, mended: null };
+  if (handler.recordsMoney !== true) {
+    return { error: new ZodError(places.map((path) => ({ code: 'custom' as const, path, message: UNKEEPABLE_TEXT_MESSAGE, input: undefined }))) };
+  }
+  const mended = withUnkeepableCharactersReplaced(payload);
+  return { payload: mended, mended: { fields: places.map((path) => path.join('.')), sample: textAt(mended, places[0] ?? []) } };
+}
+
+/** The text at a place of a value read from JSON; a place whose last part is a key (and holds no text) names that key. */
+function textAt(value: unknown, path: readonly string[]): string {
+  let at: unknown = value;
+  for (const part of path) {
+    if (at === null || typeof at !== 'object') return '';
+    at = (at as Record<string, unknown>)[part];
+  }
+  return typeof at === 'string' ? at : (path[path.length - 1] ?? '');
+}
 
 export async function prepare(handler: EventHandler, event: IncomingEvent, key: Buffer): Promise<Prepared> {
-  const parsed = await handler.payload.safeParseAsync(event.payload);
+  const readable = readablePayload(handler, event.payload);
+  if ('error' in readable) return { success: false, error: readable.error };
+  const parsed = await handler.payload.safeParseAsync(readable.payload);
   if (!parsed.success) return { success: false, error: parsed.error };
-  return { success: true, data: parsed.data, digest: eventFingerprint(key, event.type, identityOf(handler, parsed.data)) };
+  return { success: true, data: parsed.data, digest: eventFingerprint(key, event.type, identityOf(handler, parsed.data)), mended: readable.mended };
 }
 
 /** An event that passed every check and is ready for its handler. */
@@ -234,6 +282,19 @@ export interface Admitted {
   ctx: EventContext;
   /** Whether the event locks the store's currency: it records money and the currency is not locked yet. */
   locksCurrency: boolean;
+  /** The texts mended before the payload was read (see `readablePayload`), or null. */
+  mended: MendedText | null;
+}
+
+/** Once a money event whose texts were mended is applied, the shop is told in its reconciliation queue, in the event's transaction. */
+export async function noteMendedText(admitted: Admitted, effect: { entity_id: string | null; receipt_no: number | null }): Promise<void> {
+  if (admitted.mended === null) return;
+  const { fields, sample } = admitted.mended;
+  await admitted.ctx.raiseReconciliation({
+    kind: 'text_replaced',
+    subject_name: sample.trim() === '' ? admitted.ctx.event.type : sample.trim().slice(0, 120),
+    detail: { event_type: admitted.ctx.event.type, entity_id: effect.entity_id, receipt_no: effect.receipt_no, fields },
+  });
 }
 
 /**
@@ -303,7 +364,14 @@ export async function admit(
     now,
     raiseReconciliation: (item) => raiseReconciliation(tx, { storeId, eventId: event.id, deviceId, now }, item),
   };
-  return { handler, payload: parsed.data, digest, ctx, locksCurrency: handler.recordsMoney === true && store.currency_locked !== 1 };
+  return {
+    handler,
+    payload: parsed.data,
+    digest,
+    ctx,
+    locksCurrency: handler.recordsMoney === true && store.currency_locked !== 1,
+    mended: parsed.mended,
+  };
 }
 
 export const refused = (error: EventRefusal): EventOutcome => ({

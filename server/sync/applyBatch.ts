@@ -6,7 +6,7 @@ import { lockStore } from '../db/lockOrder';
 import { holdStoreForEntry, readRunClose } from '../periods/closedPeriods';
 import { readInParts, rowParts } from '../db/parts';
 import type { Database } from '../db/schema';
-import { admit, prepare, refusalOrReplay, type AppliedRecord, type ApplyEventInput, type EventOutcome, type PushReads } from './admission';
+import { admit, noteMendedText, prepare, refusalOrReplay, type AppliedRecord, type ApplyEventInput, type EventOutcome, type PushReads } from './admission';
 import { appliedRow, checkedEffect, checkSequence, lockCurrency, noteApplied, optionsOf, type ApplyEventOptions } from './applyEvent';
 import { EventRefusal, type EventBatch, type EventHandler } from './eventHandlers';
 import { takeRunHolds } from './runHolds';
@@ -138,6 +138,7 @@ export async function applyBatch(
           outcomes.push(await refusalOrReplay(tx, input, context, error));
           continue;
         }
+        await noteMendedText(admitted, effect);
         const row = appliedRow(input, admitted, effect, context.now);
         rows.push(row);
         unlocked ||= admitted.locksCurrency;

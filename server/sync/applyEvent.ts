@@ -18,6 +18,7 @@ import { GENERIC_INTERNAL_DETAIL } from '../http/errors';
 import {
   admit,
   againstRecord,
+  noteMendedText,
   refusalOrReplay,
   type AdmissionContext,
   type Admitted,
@@ -117,6 +118,7 @@ async function applyInTransaction(tx: Kysely<Database>, input: ApplyEventInput, 
   else if (admitted.handler.recordsMoney === true) await holdStoreForEntry(tx, input.storeId);
   // However often the event moves stock, its products' stock alerts are refreshed once, after it.
   const effect = checkedEffect(await withStockAlertRun(tx, () => admitted.handler.apply(tx, admitted.ctx, admitted.payload)));
+  await noteMendedText(admitted, effect);
   const row = appliedRow(input, admitted, effect, context.now);
   await tx.insertInto('applied_events').values(row).execute();
   if (admitted.locksCurrency) await lockCurrency(tx, input.storeId);
