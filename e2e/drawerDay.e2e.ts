@@ -11,9 +11,13 @@
 // first. The test keeps its own ledger of the cash in and out of each drawer,
 // and every screen that counts the drawer (the shift page, the X and Z
 // reports, the close screen, the daily close and its CSV, the counters page)
-// and the home's cash must agree with it to the last unit.
+// and the home's cash must agree with it to the last unit. Where a test
+// database is named (SUKOVAR_TEST_DATABASE_URL) the server keeps the day in
+// PostgreSQL.
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import pg from 'pg';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readCsv } from '../server/reports/testing';
@@ -33,13 +37,27 @@ const SYNCED = { timeout: 60_000, interval: 500 };
 
 let browser: Browser;
 let server: IsolatedServer;
+/** Where a test database is named, the day is lived on PostgreSQL, in a schema of its own. */
+const testDatabase = process.env.SUKOVAR_TEST_DATABASE_URL;
+const schema = `e2e_day_${randomBytes(6).toString('hex')}`;
+let admin: pg.Pool | undefined;
 
 beforeAll(async () => {
-  ({ server, browser } = await startIsolated('drawer-day', { entry: PRODUCT_SERVER }));
+  const env: Record<string, string> = {};
+  if (testDatabase) {
+    admin = new pg.Pool({ connectionString: testDatabase, max: 1 });
+    await admin.query(`CREATE SCHEMA ${schema}`);
+    const url = new URL(testDatabase);
+    url.searchParams.set('options', `-c search_path=${schema}`);
+    env.SUKOVAR_DATABASE_URL = url.toString();
+  }
+  ({ server, browser } = await startIsolated('drawer-day', { entry: PRODUCT_SERVER, env }));
 });
 
 afterAll(async () => {
   await closeIsolated({ server, browser });
+  await admin?.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+  await admin?.end();
 });
 
 const DAYS: DayMoney[] = [
