@@ -104,6 +104,29 @@ function unitFor(units: readonly SaleUnitsTable[], saleUnitId: string | null): S
   return active[0];
 }
 
+/**
+ * Whether a delivery was posted already under this post's id (by the direct
+ * post, or by an earlier event under another id) by the same post (its
+ * fingerprint is the posting event's): then nothing changes and the event is
+ * answered a duplicate. Another post of it (another payment, another drawer)
+ * is refused, and a queued one raises what it paid for a person to settle,
+ * since that money left at the counter. Decided before anything is written.
+ */
+async function isRepost(tx: Kysely<Database>, ctx: EventContext, p: DeliveryPostParsed, batch: DeliveryBatch, paid: string): Promise<boolean> {
+  const [existing] = batch.deliveries([p.id]) ?? (await lockDeliveries(tx, ctx.storeId, [p.id]));
+  if (!existing || existing.status === 'draft') return false;
+  const posting = await batch.postedBy(p.id);
+  if (posting !== null && posting === ctx.event.digest) return true;
+  const refusal = refuse('DELIVERY_NOT_DRAFT', 409, 'This delivery was posted already: it is not posted again.', { delivery_id: p.id, status: existing.status });
+  if (!isQueued(ctx)) throw refusal;
+  throw refusal.withReconciliation({
+    kind: 'delivery_landed_changed',
+    subject_name: existing.reference ?? p.reference ?? p.id,
+    amount: paid,
+    detail: { cause: 'posted_already', delivery_id: p.id, status: existing.status, event_id: ctx.event.id },
+  });
+}
+
 interface Landed {
   cause: string;
   subject: string;
@@ -132,6 +155,7 @@ async function applyDeliveryPost(tx: Kysely<Database>, ctx: EventContext, p: Del
   if (payment.parts.length > 0 && !hasPermission(ctx.role, PERMISSION.payableWrite)) {
     throw refuse('PERMISSION_DENIED', 403, 'Paying a supplier needs the permission payable:write.');
   }
+  if (await isRepost(tx, ctx, p, batch, payment.paid)) return { entity_id: p.id, replay: true };
 
   const now = ctx.now.toISOString();
   // The lines first: every refusal of a queued post comes before it writes anything (see applyInBatch).
@@ -343,7 +367,7 @@ async function applyDeliveryPost(tx: Kysely<Database>, ctx: EventContext, p: Del
     });
     if (compare(part.applied, '0') > 0) allocations.push({ payment_id: paymentId, delivery_id: p.id, store_id: ctx.storeId, amount: part.applied, seq });
   }
-  batch.keepPosted(row, payments, allocations);
+  batch.keepPosted(row, payments, allocations, ctx.event.digest ?? null);
   if (supplier) batch.moveSupplier(supplier.id, { balance: toDecimalText(sub(total, payment.paid)), purchases: total });
 
   // Cash that left a drawer whose shift was closed or unknown when the post landed, as a queued payment raises it.

@@ -249,6 +249,58 @@ describe('posting a delivery', () => {
   });
 });
 
+describe('a delivery posted again', () => {
+  it('refuses a second post of a saved draft with another payment, a true retry answering the post as made', async () => {
+    const p = await product();
+    const supplier = await newSupplier();
+    const id = randomUUID();
+    expect((await call('POST', '/deliveries', { id, supplier_id: supplier.id, lines: [lineOf(p)] }, manager(), id)).statusCode).toBe(201);
+    expect((await call('POST', `/deliveries/${id}/post`, {}, manager(), randomUUID())).statusCode).toBe(200);
+    // Another device, its own key, and a payment.
+    const again = await call('POST', `/deliveries/${id}/post`, { amount_paid: '150', tender_type: 'bank_transfer' }, owner(), randomUUID());
+    expect([again.statusCode, json<{ error: string }>(again).error]).toEqual([409, 'DELIVERY_NOT_DRAFT']);
+    expect((await call('POST', `/deliveries/${id}/post`, {}, manager(), randomUUID())).statusCode).toBe(200);
+    expect(await readDelivery(id)).toMatchObject({ status: 'posted', amount_paid: '0', amount_due: '96' });
+    expect((await readSupplier(supplier.id)).balance).toBe('96');
+    expect((await readProduct(p)).stock_base).toBe('2');
+  });
+
+  it('answers a queued post of a delivery posted under another event a duplicate, and another content a refusal with an item to settle', async () => {
+    const p = await product();
+    const supplier = await newSupplier();
+    const id = randomUUID();
+    const lines = [lineOf(p)];
+    expect((await createAndPost({ id, supplier_id: supplier.id, lines }, { amount_paid: '40', tender_type: 'cash' })).statusCode).toBe(200);
+    const same = shop.queued('delivery_post', { id, supplier_id: supplier.id, lines, amount_paid: '40.00' });
+    const paidMore = shop.queued('delivery_post', { id, supplier_id: supplier.id, lines, amount_paid: '96', tender_type: 'cash' });
+    for (let round = 0; round < 2; round += 1) {
+      const results = await shop.push([same, paidMore], { token: manager() });
+      expect(results.map((r) => [r.status, r.error ?? null])).toEqual([
+        ['duplicate', null],
+        ['rejected', 'DELIVERY_NOT_DRAFT'],
+      ]);
+    }
+    expect(await readDelivery(id)).toMatchObject({ amount_paid: '40', amount_due: '56' });
+    expect((await readSupplier(supplier.id)).balance).toBe('56');
+    expect((await readProduct(p)).stock_base).toBe('2');
+    // Raised once, with what the refused copy paid at the counter.
+    const items = await shop.app.services.db.selectFrom('reconciliation_items').select(['amount', 'detail']).where('event_id', '=', paidMore.id).execute();
+    expect(items.map((item) => [item.amount, (JSON.parse(item.detail) as { cause: string }).cause])).toEqual([['96', 'posted_already']]);
+  });
+
+  it('applies the first of two queued posts of one delivery in one push, the second by its content', async () => {
+    const p = await product();
+    const supplier = await newSupplier();
+    const id = randomUUID();
+    const lines = [lineOf(p, { quantity: '3', unit_cost: '10' })];
+    const post = (amount: string) => shop.queued('delivery_post', { id, supplier_id: supplier.id, lines, amount_paid: amount, tender_type: 'cash' });
+    const results = await shop.push([post('5'), post('5'), post('7')], { token: manager() });
+    expect(results.map((r) => r.status)).toEqual(['applied', 'duplicate', 'rejected']);
+    expect((await readProduct(p)).stock_base).toBe('3');
+    expect(await readDelivery(id)).toMatchObject({ amount_paid: '5', amount_due: '25' });
+  });
+});
+
 describe('a queued delivery that finds the shop changed', () => {
   it('is recorded with what differed, the direct post refusing each with its code', async () => {
     const kept = await product();

@@ -299,6 +299,7 @@ export async function admit(
       clock_offset_ms: clockOffset,
       clock_suspect: input.clockSuspect ?? null,
       recorded_at_flag: timeFlag,
+      digest,
     },
     now,
     raiseReconciliation: (item) => raiseReconciliation(tx, { storeId, eventId: event.id, deviceId, now }, item),
@@ -330,4 +331,22 @@ export async function refusalOrReplay(db: Kysely<Database>, input: ApplyEventInp
     .where('event_id', '=', input.event.id)
     .executeTakeFirst();
   return record ? againstRecord(record, context.registry.get(input.event.type), input.event, context.key) : refused(error);
+}
+
+/**
+ * Raises the item a refusal of a device's queued event carries (see
+ * `EventRefusal.reconcile`), in `db`, after the event's own writes were
+ * rolled back; once per event, however often the device sends it again.
+ */
+export async function raiseRefusalItem(db: Kysely<Database>, input: ApplyEventInput, now: Date, error: EventRefusal): Promise<void> {
+  const item = error.reconcile;
+  if (!item || input.event.device_seq === null) return;
+  const raised = await db
+    .selectFrom('reconciliation_items')
+    .select('id')
+    .where('store_id', '=', input.storeId)
+    .where('event_id', '=', input.event.id)
+    .where('kind', '=', item.kind)
+    .executeTakeFirst();
+  if (!raised) await raiseReconciliation(db, { storeId: input.storeId, eventId: input.event.id, deviceId: input.deviceId, now }, item);
 }

@@ -18,6 +18,7 @@ import { GENERIC_INTERNAL_DETAIL } from '../http/errors';
 import {
   admit,
   againstRecord,
+  raiseRefusalItem,
   refusalOrReplay,
   type AdmissionContext,
   type Admitted,
@@ -116,13 +117,14 @@ async function applyInTransaction(tx: Kysely<Database>, input: ApplyEventInput, 
   // A money writer holds the store's row against a month close until it commits (see periods/closedPeriods).
   else if (admitted.handler.recordsMoney === true) await holdStoreForEntry(tx, input.storeId);
   // However often the event moves stock, its products' stock alerts are refreshed once, after it.
-  const effect = checkedEffect(await withStockAlertRun(tx, () => admitted.handler.apply(tx, admitted.ctx, admitted.payload)));
+  const made = await withStockAlertRun(tx, () => admitted.handler.apply(tx, admitted.ctx, admitted.payload));
+  const effect = checkedEffect(made);
   const row = appliedRow(input, admitted, effect, context.now);
   await tx.insertInto('applied_events').values(row).execute();
   if (admitted.locksCurrency) await lockCurrency(tx, input.storeId);
   await checkSequence(tx, input, context.log, reads);
   return {
-    outcome: { status: 'applied', ...effect },
+    outcome: { status: made?.replay === true ? 'duplicate' : 'applied', ...effect },
     record: { type: row.type, entity_id: row.entity_id, receipt_no: row.receipt_no, payload_digest: row.payload_digest },
   };
 }
@@ -220,7 +222,14 @@ export async function applyEvent(db: Kysely<Database>, input: ApplyEventInput, o
     if (reads && done.record) noteApplied(reads, event, done.record, context.registry.get(event.type)?.recordsMoney === true);
     return done.outcome;
   } catch (error) {
-    if (error instanceof EventRefusal) return refusalOrReplay(db, input, context, error);
+    if (error instanceof EventRefusal) {
+      try {
+        await raiseRefusalItem(db, input, context.now, error);
+      } catch (raiseError) {
+        context.log.error({ err: raiseError, store_id: input.storeId, event_id: event.id }, 'the item of a refused event could not be raised');
+      }
+      return refusalOrReplay(db, input, context, error);
+    }
     context.log.error({ err: error, store_id: input.storeId, event_id: event.id, event_type: event.type }, 'event could not be applied');
     return { status: 'failed', error: 'INTERNAL_ERROR', detail: GENERIC_INTERNAL_DETAIL };
   }

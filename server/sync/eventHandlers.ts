@@ -30,6 +30,12 @@ export interface EventMeta {
   clock_suspect: boolean | null;
   /** Set when the recorded time is far from the server's clock: a handler must not trust it for ordering. */
   recorded_at_flag: RecordedAtFlag | null;
+  /**
+   * The keyed fingerprint of what the event says (its handler's identity of
+   * it), as its record keeps it: a handler that finds its operation made
+   * already by another event compares the two by it. Absent outside an event.
+   */
+  digest?: string;
 }
 
 export interface EventContext {
@@ -60,6 +66,12 @@ export const isQueued = (ctx: EventContext) => ctx.event.device_seq !== null;
 export interface EventEffect {
   entity_id?: string | null;
   receipt_no?: number | null;
+  /**
+   * The operation was made already by another event with the same content
+   * (a delivery posted by an earlier event under another id): nothing is
+   * changed, the event is recorded and answered "duplicate".
+   */
+  replay?: boolean;
 }
 
 /**
@@ -71,10 +83,22 @@ export interface EventEffect {
  */
 export class EventRefusal extends AppError {
   declare readonly code: RejectionCode;
+  /**
+   * Put before a person when a device's queued event is refused so (its
+   * money moved at the counter already): raised after the event's writes are
+   * rolled back, once per event.
+   */
+  reconcile: NewReconciliationItem | null = null;
 
   constructor(code: RejectionCode, status: number, detail: string, extra: Record<string, unknown> = {}) {
     super(status, code, detail, [], extra);
     this.name = 'EventRefusal';
+  }
+
+  /** This refusal with an item to settle when the refused event was queued. */
+  withReconciliation(item: NewReconciliationItem): this {
+    this.reconcile = item;
+    return this;
   }
 }
 
