@@ -34,6 +34,9 @@ export const sellPriceSchema = z.object({
   sell_price: positiveMoney,
 });
 
+/** What a line's goods cost (of one unit, or of the whole line): above 0, since a cost of nothing would drag the average cost down. */
+const lineCost = moneyOrZero.refine((v) => /[1-9]/.test(v), 'Enter what one of these cost.');
+
 /** One line as sent: in a draft's creation, as a draft's added line, and in "delivery_post". */
 export const deliveryLineCreateSchema = z
   .object({
@@ -43,9 +46,9 @@ export const deliveryLineCreateSchema = z
     sale_unit_id: z.uuid().nullish().transform((v) => v ?? null),
     quantity: positiveQuantity,
     /** The cost of one unit. */
-    unit_cost: moneyOrZero.nullish().transform((v) => v ?? null),
+    unit_cost: lineCost.nullish().transform((v) => v ?? null),
     /** The line's whole cost as the invoice gives it, instead of `unit_cost`. */
-    line_total: moneyOrZero.nullish().transform((v) => v ?? null),
+    line_total: lineCost.nullish().transform((v) => v ?? null),
     expires_at: expiryDaySchema.nullish().transform((v) => v ?? null),
     sell_prices: z.array(sellPriceSchema).max(20).nullish().transform((v) => v ?? []),
   })
@@ -184,8 +187,8 @@ export const deliveryLineUpdateSchema = z
   .object({
     sale_unit_id: z.uuid().nullable().optional(),
     quantity: positiveQuantity.optional(),
-    unit_cost: moneyOrZero.nullable().optional(),
-    line_total: moneyOrZero.nullable().optional(),
+    unit_cost: lineCost.nullable().optional(),
+    line_total: lineCost.nullable().optional(),
     expires_at: expiryDaySchema.nullable().optional(),
     sell_prices: z.array(sellPriceSchema).max(20).optional(),
   })

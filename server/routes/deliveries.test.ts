@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { productSchema, type Product } from '../../common/contract/catalogue';
 import type { Delivery, DeliveryListRow } from '../../common/contract/deliveries';
 import type { Supplier } from '../../common/contract/suppliers';
-import { bearer, json, sharedStaffedStore, unitOf } from '../testing';
+import { bearer, createStore, json, sharedStaffedStore, unitOf } from '../testing';
 
 const shop = sharedStaffedStore();
 const { owner, manager, cashier } = shop.tokens;
@@ -308,7 +308,9 @@ describe('a queued delivery that finds the shop changed', () => {
     expect((await call('DELETE', `/products/${gone.id}`, undefined, owner())).statusCode).toBe(204);
     const lines = [lineOf(kept, { quantity: '1', unit_cost: '10' }), lineOf(gone, { quantity: '1', unit_cost: '5' })];
 
-    const direct = await createAndPost({ lines }, { amount_paid: '15' });
+    // The draft of the direct path is refused as soon as it names the removed product.
+    const draftId = randomUUID();
+    const direct = await call('POST', '/deliveries', { id: draftId, lines }, manager(), draftId);
     expect([direct.statusCode, json<{ error: string }>(direct).error]).toEqual([404, 'DELIVERY_PRODUCT_MISSING']);
 
     const id = randomUUID();
@@ -361,6 +363,60 @@ describe('bad input', () => {
     const res = await call('POST', '/deliveries', { id, lines: [lineOf(p, over)] }, manager(), id);
     expect(res.statusCode, res.body).toBe(422);
     expect(json<{ errors: unknown[] }>(res).errors.length).toBeGreaterThan(0);
+  });
+
+  it('refuses a draft line naming what the store does not have, when it is created, added or changed', async () => {
+    const p = await product();
+    const other = await product();
+    const elsewhere = await createStore(shop.app, owner(), 'Other Shop');
+    const foreign = await shop.app.inject({
+      method: 'POST',
+      url: `/api/v1/grocery/stores/${elsewhere.id}/products`,
+      headers: bearer(owner()),
+      payload: { id: randomUUID(), name: 'Their juice', track_stock: true, sale_units: [{ name: 'piece', factor: '1', sell_price: '30', barcode: null, is_default: true }] },
+    });
+    expect(foreign.statusCode, foreign.body).toBe(201);
+    const theirs = productSchema.parse(json(foreign));
+    const create = async (lines: unknown[]) => {
+      const id = randomUUID();
+      return call('POST', '/deliveries', { id, lines }, manager(), id);
+    };
+    const answer = (res: Awaited<ReturnType<typeof call>>) => {
+      const body = json<{ error: string; errors: { loc: string[] }[] }>(res);
+      return [res.statusCode, body.error, body.errors.map((e) => e.loc.join('.'))];
+    };
+    expect(answer(await create([lineOf(p), lineOf(theirs)]))).toEqual([404, 'DELIVERY_PRODUCT_MISSING', ['body.lines.1.product_id']]);
+    expect(answer(await create([lineOf({ ...p, id: randomUUID() })]))).toEqual([404, 'DELIVERY_PRODUCT_MISSING', ['body.lines.0.product_id']]);
+    expect(answer(await create([lineOf(p, { sale_unit_id: unitOf(other, 'box') })]))).toEqual([422, 'VALIDATION_ERROR', ['body.lines.0.sale_unit_id']]);
+    expect(answer(await create([lineOf(p, { sale_unit_id: unitOf(theirs, 'piece') })]))).toEqual([422, 'VALIDATION_ERROR', ['body.lines.0.sale_unit_id']]);
+
+    const made = await create([lineOf(p)]);
+    expect(made.statusCode, made.body).toBe(201);
+    const draft = json<Delivery>(made);
+    expect(answer(await call('POST', `/deliveries/${draft.id}/lines`, lineOf(theirs)))).toEqual([404, 'DELIVERY_PRODUCT_MISSING', ['body.product_id']]);
+    expect(answer(await call('POST', `/deliveries/${draft.id}/lines`, lineOf(other, { sale_unit_id: unitOf(p, 'box') })))).toEqual([422, 'VALIDATION_ERROR', ['body.sale_unit_id']]);
+    expect(answer(await call('PATCH', `/deliveries/${draft.id}/lines/${draft.lines[0]?.id}`, { sale_unit_id: unitOf(theirs, 'piece') }))).toEqual([422, 'VALIDATION_ERROR', ['body.sale_unit_id']]);
+    // Nothing of the refused writes stays: the draft holds its one line.
+    expect((await readDelivery(draft.id)).lines.map((line) => [line.product_id, line.sale_unit_id])).toEqual([[p.id, unitOf(p, 'piece')]]);
+    const stored = await shop.app.services.db.selectFrom('delivery_lines').select('product_id').where('store_id', '=', shop.store.id).where('product_id', '=', theirs.id).execute();
+    expect(stored).toEqual([]);
+  });
+
+  it('refuses a line whose goods cost nothing, as a cost of one unit or of the line, wherever a line is written', async () => {
+    const p = await product();
+    const id = randomUUID();
+    const messages = (res: Awaited<ReturnType<typeof call>>) => [res.statusCode, json<{ errors: { loc: string[]; msg: string }[] }>(res).errors.map((e) => `${e.loc.join('.')}: ${e.msg}`)];
+    expect(messages(await call('POST', '/deliveries', { id, lines: [lineOf(p, { unit_cost: '0' })] }, manager(), id))).toEqual([422, ['body.lines.0.unit_cost: Enter what one of these cost.']]);
+    expect((await call('POST', '/deliveries', { id, lines: [lineOf(p)] }, manager(), id)).statusCode).toBe(201);
+    expect(messages(await call('POST', `/deliveries/${id}/lines`, lineOf(p, { unit_cost: undefined, line_total: '0.00', expires_at: '2027-01-01T00:00:00Z' })))).toEqual([
+      422,
+      ['body.line_total: Enter what one of these cost.'],
+    ]);
+    const line = (await readDelivery(id)).lines[0];
+    expect(messages(await call('PATCH', `/deliveries/${id}/lines/${line?.id}`, { unit_cost: '0.000' }))).toEqual([422, ['body.unit_cost: Enter what one of these cost.']]);
+    const [pushed] = await shop.push([shop.queued('delivery_post', { id: randomUUID(), lines: [lineOf(p, { unit_cost: '0' })], paid_in_full: true })], { token: manager() });
+    expect(pushed).toMatchObject({ status: 'rejected', error: 'INVALID_PAYLOAD' });
+    expect((await readProduct(p)).stock_base).toBe('0');
   });
 
   it('refuses a key unlike the body id, and the same key with another body', async () => {
