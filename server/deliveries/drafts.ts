@@ -19,6 +19,7 @@ import { holdStoreForEntry, storeDayOf } from '../periods/closedPeriods';
 import { publishSuppliers, supplierNameKey, supplierNotFound } from '../suppliers/records';
 import { moveSupplierBalance, supplierByName } from '../suppliers/suppliers';
 import { deliveryAttachmentPrefix, deliveryNotFound, lineSellPrices, publishDeliveries } from './records';
+import type { ObjectStore } from '../storage/objectStore';
 
 const refusal = (code: string, status: number, detail: string, extra: Record<string, unknown> = {}) => new AppError(status, code, detail, [], extra);
 
@@ -308,16 +309,13 @@ export interface HeaderChange {
  * Changes a delivery's header. A posted delivery moves to another supplier
  * with what it owes, under both suppliers' locks, unless payments went into
  * it; it never loses its supplier while something is owed. An invoice photo
- * key must be one the server's presign gave for this delivery.
+ * key is checked before (see `attachmentProblem`).
  */
 export async function updateHeader(tx: Kysely<Database>, actor: DraftActor, deliveryId: string, change: HeaderChange): Promise<void> {
   const { storeId, now } = actor;
   const seen = await tx.selectFrom('deliveries').selectAll().where('store_id', '=', storeId).where('id', '=', deliveryId).executeTakeFirst();
   if (!seen) throw deliveryNotFound();
   if (seen.status === 'voided') throw voided();
-  if (typeof change.attachment_key === 'string' && !change.attachment_key.startsWith(deliveryAttachmentPrefix(storeId, deliveryId))) {
-    throw new AppError(422, 'DELIVERY_ATTACHMENT_INVALID', 'Upload the photo through this delivery’s own upload address first.', [{ loc: ['body', 'attachment_key'], msg: 'Not a key given for this delivery.' }]);
-  }
   const moves = change.supplier_id !== undefined || change.supplier_name !== undefined;
   const posted = seen.status === 'posted';
   if (posted) await holdStoreForEntry(tx, storeId);
@@ -369,4 +367,19 @@ export async function updateHeader(tx: Kysely<Database>, actor: DraftActor, deli
   await tx.updateTable('deliveries').set(set).where('id', '=', delivery.id).execute();
   await publishSuppliers(tx, storeId, touchedSuppliers);
   await publishDeliveries(tx, storeId, [delivery.id]);
+}
+
+/**
+ * Refuses an invoice photo key that is not one the presign of this delivery
+ * gave (its folder, one plain file name), or whose upload is not there: a
+ * key saved before its upload would leave the delivery a photo address
+ * that answers 404.
+ */
+export async function checkAttachmentKey(objects: Pick<ObjectStore, 'exists'>, storeId: string, deliveryId: string, key: string): Promise<void> {
+  const prefix = deliveryAttachmentPrefix(storeId, deliveryId);
+  const given = key.startsWith(prefix) && /^[A-Za-z0-9_-]{1,64}\.webp$/.test(key.slice(prefix.length));
+  if (given && (await objects.exists(key))) return;
+  throw new AppError(422, 'DELIVERY_ATTACHMENT_INVALID', 'Upload the photo through this delivery’s own upload address first.', [
+    { loc: ['body', 'attachment_key'], msg: given ? 'Nothing was uploaded under this key.' : 'Not a key given for this delivery.' },
+  ]);
 }

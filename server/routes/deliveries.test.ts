@@ -11,6 +11,8 @@ import type { Supplier } from '../../common/contract/suppliers';
 import { bearer, createStore, json, sharedStaffedStore, unitOf } from '../testing';
 
 const shop = sharedStaffedStore();
+/** The smallest file the object store takes as a WebP picture. */
+const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([26, 0, 0, 0]), Buffer.from('WEBPVP8L'), Buffer.alloc(14, 1)]);
 const { owner, manager, cashier } = shop.tokens;
 
 const product = (over: Record<string, unknown> = {}): Promise<Product> =>
@@ -500,13 +502,22 @@ describe('a delivery\'s header and invoice photo', () => {
     const posted = json<{ delivery: Delivery }>(await createAndPost({ supplier_id: first.id, lines: [lineOf(p)] })).delivery;
     const presign = await call('POST', `/deliveries/${posted.id}/attachment/presign`, { content_type: 'image/webp' });
     expect(presign.statusCode, presign.body).toBe(200);
-    const [target] = json<{ targets: { key: string; variant: string }[] }>(presign).targets;
+    const [target] = json<{ targets: { key: string; variant: string; url: string }[] }>(presign).targets;
     expect(target?.key.startsWith(`stores/${shop.store.id.toLowerCase()}/deliveries/${posted.id.toLowerCase()}/`)).toBe(true);
     const foreign = await call('PATCH', `/deliveries/${posted.id}`, { attachment_key: `stores/${shop.store.id}/products/x/evil.webp` });
     expect([foreign.statusCode, json<{ error: string }>(foreign).error]).toEqual([422, 'DELIVERY_ATTACHMENT_INVALID']);
+    // Presigned but never uploaded: refused, as a key that would show no photo.
+    const early = await call('PATCH', `/deliveries/${posted.id}`, { attachment_key: target?.key, reference: 'INV-9' });
+    expect([early.statusCode, json<{ error: string }>(early).error]).toEqual([422, 'DELIVERY_ATTACHMENT_INVALID']);
+    expect((await readDelivery(posted.id)).reference).toBeNull();
+    const upload = new URL(target?.url ?? 'http://x/');
+    const put = await shop.app.inject({ method: 'PUT', url: upload.pathname + upload.search, headers: { 'content-type': 'image/webp' }, payload: WEBP });
+    expect(put.statusCode, put.body).toBeLessThan(300);
     const saved = await call('PATCH', `/deliveries/${posted.id}`, { attachment_key: target?.key, reference: 'INV-9' });
     expect(json<Delivery>(saved)).toMatchObject({ attachment_key: target?.key, reference: 'INV-9' });
-    expect(json<Delivery>(saved).attachment_url).toContain(target?.key ?? '-');
+    const address = new URL(json<Delivery>(saved).attachment_url ?? 'http://x/');
+    expect(address.pathname).toContain(target?.key ?? '-');
+    expect((await shop.app.inject({ method: 'GET', url: address.pathname })).statusCode).toBe(200);
     expect(json<Delivery>(await call('PATCH', `/deliveries/${posted.id}`, { attachment_key: null })).attachment_key).toBeNull();
 
     const moved = await call('PATCH', `/deliveries/${posted.id}`, { supplier_id: second.id });

@@ -23,7 +23,7 @@ import { fitsCurrency } from '../../common/currency';
 import { foldSearch } from '../../common/foldSearch';
 import { PERMISSION } from '../../common/permissions';
 import { likeEscaped } from '../customers/search';
-import { addDraftLine, createDraft, deleteDraft, deleteDraftLine, draftPostPayload, notDraft, updateDraftLine, updateHeader } from '../deliveries/drafts';
+import { addDraftLine, checkAttachmentKey, createDraft, deleteDraft, deleteDraftLine, draftPostPayload, notDraft, updateDraftLine, updateHeader } from '../deliveries/drafts';
 import { AppError } from '../http/errors';
 import { DELIVERY_POST, unfitAmounts } from '../deliveries/post';
 import { deliveryListRows, deliveryNotFound, deliveryRecord } from '../deliveries/records';
@@ -178,8 +178,9 @@ export function registerDeliveryRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: deliveryParams,
     body: deliveryUpdateSchema,
-    handler: async ({ request, db, params, body, now }) => {
+    handler: async ({ request, db, params, body, now, services }) => {
       const access = await requireStoreAccess(request, params.store, PERMISSION.deliveryWrite);
+      if (typeof body.attachment_key === 'string') await checkAttachmentKey(services.objects, access.storeId, params.delivery, body.attachment_key);
       await inRetriedTransaction(db, (tx) => updateHeader(tx, { storeId: access.storeId, userId: access.userId, now }, params.delivery, body));
       return ok(await answer(request, db, access.storeId, params.delivery));
     },
