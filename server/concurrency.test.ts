@@ -130,8 +130,20 @@ async function stockAddsUp(p: Product, opening: string, adjusted = '0'): Promise
   const drawn = sum(draws.map((d) => sub(d.base_qty, d.returned_base)));
   expect(toDecimalText(drawn), 'the lots drawn against the lines').toBe(toDecimalText(out));
   const lots = await db().selectFrom('lots').select('base_qty_remaining').where('product_id', '=', p.id).execute();
-  expect(toDecimalText(sum(lots.map((l) => l.base_qty_remaining))), 'the lots against the opening lot less the draws').toBe(toDecimalText(sub(opening, drawn)));
+  // Stock put up by hand has a lot of its own, so the lots hold the opening lot and the adjustments less the draws.
+  expect(toDecimalText(sum(lots.map((l) => l.base_qty_remaining))), 'the lots against the opening lot and the adjustments less the draws').toBe(
+    toDecimalText(decimal(opening).plus(adjusted).minus(drawn)),
+  );
+  await lotsHoldTheStock(p);
   return toDecimalText(row.stock_base);
+}
+
+/** The product's lots hold its stock, and so does its ledger: the three figures agree. */
+async function lotsHoldTheStock(p: Product): Promise<void> {
+  await ledgerChained(p);
+  const stock = await db().selectFrom('products').select('stock_base').where('id', '=', p.id).executeTakeFirstOrThrow();
+  const lots = await db().selectFrom('lots').select('base_qty_remaining').where('product_id', '=', p.id).execute();
+  expect(toDecimalText(sum(lots.map((l) => l.base_qty_remaining))), 'the lots against the stock').toBe(toDecimalText(stock.stock_base));
 }
 
 async function saleFigures(saleId: string) {
@@ -247,7 +259,23 @@ const cases: Case[] = [
             : post(app, `/products/${p.id}/stock/recount`, { counted_base: '100', read_against: '100', reason: 'adjustment', note: 'count' }),
       );
       expect(outcomes(answers)).toEqual({ ok: AT_ONCE });
-      await ledgerChained(p);
+      await lotsHoldTheStock(p);
+    },
+  },
+  {
+    name: 'adjustments up, counts up and sales of one product',
+    async run(spread) {
+      const p = await product('100');
+      // Each count finds 150 on the shelf, above the 100 it was read against: it puts the stock up to 150 from wherever it stands.
+      const answers = await atOnce(spread, AT_ONCE, (app, i) =>
+        i % 3 === 0
+          ? post(app, `/products/${p.id}/stock-adjust`, { reason: 'adjustment', delta: '3' })
+          : i % 3 === 1
+            ? sell(app, p, '40')
+            : post(app, `/products/${p.id}/stock/recount`, { counted_base: '150', read_against: '100', reason: 'adjustment', note: 'count' }),
+      );
+      expect(outcomes(answers)).toEqual({ ok: AT_ONCE });
+      await lotsHoldTheStock(p);
     },
   },
 ];
