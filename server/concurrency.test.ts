@@ -138,12 +138,14 @@ async function stockAddsUp(p: Product, opening: string, adjusted = '0'): Promise
   return toDecimalText(row.stock_base);
 }
 
-/** The product's lots hold its stock, and so does its ledger: the three figures agree. */
+/** The product's lots hold its stock (none below zero), and so does its ledger: the three figures agree. */
 async function lotsHoldTheStock(p: Product): Promise<void> {
   await ledgerChained(p);
   const stock = await db().selectFrom('products').select('stock_base').where('id', '=', p.id).executeTakeFirstOrThrow();
   const lots = await db().selectFrom('lots').select('base_qty_remaining').where('product_id', '=', p.id).execute();
-  expect(toDecimalText(sum(lots.map((l) => l.base_qty_remaining))), 'the lots against the stock').toBe(toDecimalText(stock.stock_base));
+  // Stock sold below zero has no lot left to draw: the lots stand at nothing then.
+  const held = decimal(stock.stock_base).gt('0') ? stock.stock_base : '0';
+  expect(toDecimalText(sum(lots.map((l) => l.base_qty_remaining))), 'the lots against the stock').toBe(toDecimalText(held));
 }
 
 async function saleFigures(saleId: string) {
@@ -260,6 +262,28 @@ const cases: Case[] = [
       );
       expect(outcomes(answers)).toEqual({ ok: AT_ONCE });
       await lotsHoldTheStock(p);
+    },
+  },
+  {
+    name: "a delivery's void meeting deliveries of its product",
+    async run(spread) {
+      const p = await product('100');
+      const receive = async (app: FastifyInstance, quantity: string, unitCost: string) => {
+        const id = randomUUID();
+        const made = await post(app, '/deliveries', { id, lines: [{ id: randomUUID(), product_id: p.id, quantity, unit_cost: unitCost }] }, id);
+        return made.statusCode === 201 ? post(app, `/deliveries/${id}/post`, { paid_in_full: true }) : made;
+      };
+      const first = await receive(shop.apps[0]!, '40', '119');
+      expect(first.statusCode, first.body).toBe(200);
+      const voided = json<{ delivery: { id: string } }>(first).delivery.id;
+      const answers = await atOnce(spread, AT_ONCE, (app, i) => (i === 0 ? post(app, `/deliveries/${voided}/void`, { reason: 'wrong shop' }) : receive(app, '1', '130')));
+      expect(outcomes(answers)).toEqual({ ok: AT_ONCE });
+      await lotsHoldTheStock(p);
+      const row = await db().selectFrom('products').select(['stock_base', 'avg_cost_base']).where('id', '=', p.id).executeTakeFirstOrThrow();
+      expect(row.stock_base).toBe('119');
+      // 100 at 100 and 19 at 130, whichever came first; kept to six places, each step rounded.
+      const expected = decimal('12470').div('119');
+      expect(decimal(row.avg_cost_base ?? '0').minus(expected).abs().lt('0.00001'), `${row.avg_cost_base} against ${expected.toFixed(6)}`).toBe(true);
     },
   },
   {

@@ -78,6 +78,8 @@ import * as m0054 from './migrations/0054_ledger_topup_link';
 import * as m0055 from './migrations/0055_barcode_sales_tally';
 import * as m0058 from './migrations/0058_change_records_in_key_order';
 import * as m0059 from './migrations/0059_ledger_walk_with_links';
+// What a posted delivery's last purchase costs replaced, for its cancelling.
+import * as m0067 from './migrations/0067_delivery_replaced_costs';
 import * as m0038 from './migrations/0038_report_period_indexes';
 import * as m0040 from './migrations/0040_platform_activity_and_visits';
 import * as m0041 from './migrations/0041_metrics_exclusions_and_store_search';
@@ -137,6 +139,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0055_barcode_sales_tally': m0055,
   '0058_change_records_in_key_order': m0058,
   '0059_ledger_walk_with_links': m0059,
+  '0067_delivery_replaced_costs': m0067,
 };
 
 async function currentSchema(db: Kysely<Database>): Promise<string> {

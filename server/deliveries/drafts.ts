@@ -172,6 +172,7 @@ export async function createDraft(tx: Kysely<Database>, actor: DraftActor, body:
       price_change_count: 0,
       shift_id: null,
       attachment_key: null,
+      replaced_costs: null,
       created_by_user_id: actor.userId,
       posted_at: null,
       posted_by_user_id: null,

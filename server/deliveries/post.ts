@@ -127,6 +127,16 @@ async function isRepost(tx: Kysely<Database>, ctx: EventContext, p: DeliveryPost
   });
 }
 
+/**
+ * What the post replaces, as the delivery keeps it for its cancelling (see
+ * deliveries/voids): by unit the last purchase cost, by product the average
+ * cost, each with the figure the post set.
+ */
+function replacedCosts(costs: Iterable<{ unit: SaleUnitsTable; cost: string }>, averages: ReadonlyMap<string, { was: string | null; set: string | null }>): string {
+  const units = Object.fromEntries([...costs].map(({ unit, cost }) => [unit.id, { was: unit.last_purchase_cost, set: cost }]));
+  return JSON.stringify({ units, averages: Object.fromEntries(averages) });
+}
+
 interface Landed {
   cause: string;
   subject: string;
@@ -321,6 +331,7 @@ async function applyDeliveryPost(tx: Kysely<Database>, ctx: EventContext, p: Del
       price_change_count: priceChanges.length,
       shift_id: shift.shiftId,
       attachment_key: draft?.attachment_key ?? null,
+      replaced_costs: null,
       created_by_user_id: draft?.created_by_user_id ?? ctx.userId,
       posted_at: now,
       posted_by_user_id: ctx.userId,
@@ -331,12 +342,16 @@ async function applyDeliveryPost(tx: Kysely<Database>, ctx: EventContext, p: Del
       updated_at: now,
   };
   batch.keepLines(lineRows, lots);
+  const averages = new Map<string, { was: string | null; set: string | null }>();
   for (const receipt of receipts) {
     // Each line weighs in on the average by its own quantity: 10 at 5 and 10 at 7 make 20 at 6.
     const product = batch.product(receipt.productId);
     const average = product && receipt.costBase !== null ? averageAfter(product.stock_base, product.avg_cost_base, receipt.base, receipt.costBase) : null;
+    if (product && average !== null && !averages.has(product.id)) averages.set(product.id, { was: product.avg_cost_base, set: null });
     batch.receive(receipt.productId, receipt.base, average, receipt.movement, source);
   }
+  for (const [productId, moved] of averages) moved.set = batch.product(productId)?.avg_cost_base ?? null;
+  row.replaced_costs = replacedCosts(lastCosts.values(), averages);
   for (const { unit, cost } of lastCosts.values()) batch.setLastCost(unit, cost, now);
   for (const { unit, price } of priceChanges) batch.setPrice(unit, price, now);
   await raisePricesChanged(tx, { storeId: ctx.storeId, deliveryId: p.id, count: priceChanges.length, supplierName: supplier?.name ?? p.supplier_name, now: ctx.now });

@@ -486,6 +486,41 @@ describe('voiding', () => {
     expect([refused.statusCode, json<{ error: string }>(refused).error]).toEqual([409, 'DELIVERY_STOCK_CONSUMED']);
   });
 
+  it("takes a cancelled delivery's goods out of the average cost and puts back the last cost it replaced", async () => {
+    const p = await product({ opening_stock: { sale_unit_index: 0, quantity: '100', unit_cost: '100' } });
+    const piece = unitOf(p, 'piece');
+    const lastCost = async () => (await readProduct(p)).sale_units.find((u) => u.id === piece)?.last_purchase_cost;
+    const posted = json<{ delivery: Delivery }>(await createAndPost({ lines: [lineOf(p, { quantity: '40', unit_cost: '119' })] }, { paid_in_full: true })).delivery;
+    expect(await readProduct(p)).toMatchObject({ stock_base: '140', avg_cost_base: '105.428571' });
+    expect(await lastCost()).toBe('119');
+    expect((await call('POST', `/deliveries/${posted.id}/void`, { reason: 'wrong shop' })).statusCode).toBe(200);
+    // Only the stock bought at 100 is left.
+    expect(await readProduct(p)).toMatchObject({ stock_base: '100', avg_cost_base: '100' });
+    expect(await lastCost()).toBe('100');
+  });
+
+  it('leaves a last cost a later purchase set, and puts back a line’s own unit only when its line is cancelled', async () => {
+    const p = await product({ opening_stock: { sale_unit_index: 0, quantity: '24', unit_cost: '100' } });
+    const supplier = await newSupplier();
+    const [piece, box] = [unitOf(p, 'piece'), unitOf(p, 'box')];
+    const costs = async () => Object.fromEntries((await readProduct(p)).sale_units.map((u) => [u.id, u.last_purchase_cost]));
+    const first = json<{ delivery: Delivery }>(
+      await createAndPost({ supplier_id: supplier.id, lines: [lineOf(p, { quantity: '24', unit_cost: '110' }), lineOf(p, { sale_unit_id: box, quantity: '1', unit_cost: '2400' })] }),
+    ).delivery;
+    expect(await costs()).toEqual({ [piece]: '110', [box]: '2400' });
+    const boxLine = first.lines.find((line) => line.sale_unit_id === box);
+    expect((await call('POST', `/deliveries/${first.id}/lines/${boxLine?.id}/void`, { reason: 'broken box' })).statusCode).toBe(200);
+    // The box had no last cost before: it has none again; the piece keeps what the standing line set.
+    expect(await costs()).toEqual({ [piece]: '110', [box]: null });
+    // 24 at 100 and 24 at 110.
+    expect(await readProduct(p)).toMatchObject({ stock_base: '48', avg_cost_base: '105' });
+    expect((await createAndPost({ lines: [lineOf(p, { quantity: '12', unit_cost: '120' })] }, { paid_in_full: true })).statusCode).toBe(200);
+    expect((await call('POST', `/deliveries/${first.id}/void`, { reason: 'wrong supplier' })).statusCode).toBe(200);
+    expect(await costs()).toEqual({ [piece]: '120', [box]: null });
+    // 24 at 100 and 12 at 120 are left.
+    expect(await readProduct(p)).toMatchObject({ stock_base: '36', avg_cost_base: '106.666667' });
+  });
+
   it('keeps a product that was on a posted delivery: it may be deactivated, not deleted', async () => {
     const p = await product();
     await createAndPost({ lines: [lineOf(p)] }, { paid_in_full: true });
