@@ -3,7 +3,8 @@
 // on one database (two server processes), then checks every figure against
 // what it is made of: a customer's balance against the sum of the ledger and
 // the chain of its lines (each change saw the one before), a product's stock
-// against its lots and against the lines sold, returned and voided.
+// against its lots, its ledger and the lines sold, returned and voided, and
+// its average cost against what is left of what was bought.
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { describe, expect, it } from 'vitest';
@@ -284,6 +285,44 @@ const cases: Case[] = [
       // 100 at 100 and 19 at 130, whichever came first; kept to six places, each step rounded.
       const expected = decimal('12470').div('119');
       expect(decimal(row.avg_cost_base ?? '0').minus(expected).abs().lt('0.00001'), `${row.avg_cost_base} against ${expected.toFixed(6)}`).toBe(true);
+    },
+  },
+  {
+    name: 'one delivery queued under several events, and once with another payment',
+    async run(spread) {
+      const p = await product('10');
+      const id = randomUUID();
+      const lines = [{ id: randomUUID(), product_id: p.id, quantity: '5', unit_cost: '100' }];
+      // Each copy under an event id of its own (re-sent by several tills), the last one paid otherwise.
+      const answers = await atOnce(spread, AT_ONCE, (app, i) =>
+        app.inject({
+          method: 'POST',
+          url: `${base()}/sync`,
+          headers: bearer(token()),
+          payload: {
+            device_id: `till-${i}`,
+            outbox_depth: 0,
+            events: [{ id: randomUUID(), type: 'delivery_post', device_seq: 1, recorded_at: new Date().toISOString(), payload: { id, lines, amount_paid: i === AT_ONCE - 1 ? '100' : '500', tender_type: 'cash' } }],
+          },
+        }),
+      );
+      expect(outcomes(answers)).toEqual({ ok: AT_ONCE });
+      const statuses = answers.map((res, i) => {
+        const [result] = json<{ results: { status: string; error?: string }[] }>(res).results;
+        return i === AT_ONCE - 1 ? 'other' : `${result?.status}${result?.error ? ` ${result.error}` : ''}`;
+      });
+      const last = json<{ results: { status: string; error?: string }[] }>(answers[AT_ONCE - 1]!).results[0];
+      // Whichever copy landed first is the delivery: the same post after it is a duplicate, another payment refused.
+      if (last?.status === 'applied') expect(statuses.filter((status) => status !== 'other')).toEqual(Array(AT_ONCE - 1).fill('rejected DELIVERY_NOT_DRAFT'));
+      else {
+        expect(last).toMatchObject({ status: 'rejected', error: 'DELIVERY_NOT_DRAFT' });
+        expect(statuses.filter((status) => status === 'applied')).toHaveLength(1);
+        expect(statuses.filter((status) => status === 'duplicate')).toHaveLength(AT_ONCE - 2);
+      }
+      await lotsHoldTheStock(p);
+      expect((await db().selectFrom('products').select('stock_base').where('id', '=', p.id).executeTakeFirstOrThrow()).stock_base).toBe('15');
+      const paid = await db().selectFrom('supplier_payments').select('amount').where('delivery_id', '=', id).execute();
+      expect(paid).toHaveLength(1);
     },
   },
   {
