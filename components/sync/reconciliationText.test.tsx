@@ -25,6 +25,7 @@ const CASES = [
   { why: 'original_voided', item: item('topup_conflict', 'Yemen Mobile', '500', { reason: 'original_voided', topup_id: 't1' }), shows: ['Yemen Mobile', '500'] },
   { why: 'replaced_twice', item: item('topup_conflict', 'Yemen Mobile', '700', { reason: 'replaced_twice', topup_id: 't1' }), shows: ['Yemen Mobile', '700'] },
   { why: 'provider_removed', item: item('topup_conflict', '771234567', '300', { reason: 'provider_removed', provider_id: 'pr1' }), shows: ['771234567', '300'] },
+  { why: 'posted_already', item: item('delivery_landed_changed', 'INV 9', '150', { cause: 'posted_already', delivery_id: 'd1', status: 'posted' }), shows: ['INV 9', '150'] },
 ];
 
 describe('the words for records that landed on a changed server', () => {
