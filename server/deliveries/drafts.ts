@@ -189,16 +189,11 @@ export async function createDraft(tx: Kysely<Database>, actor: DraftActor, body:
 }
 
 /** The "delivery_post" payload of a saved draft posted with this body: the event a device would have queued for it. */
-export async function draftPostPayload(
-  db: Kysely<Database>,
-  storeId: string,
-  deliveryId: string,
-  body: DeliveryPostBodyParsed,
-): Promise<{ status: DeliveriesTable['status']; payload: Record<string, unknown> } | null> {
+export async function draftPostPayload(db: Kysely<Database>, storeId: string, deliveryId: string, body: DeliveryPostBodyParsed): Promise<Record<string, unknown> | null> {
   const draft = await db.selectFrom('deliveries').selectAll().where('store_id', '=', storeId).where('id', '=', deliveryId).executeTakeFirst();
   if (!draft) return null;
   const lines = await db.selectFrom('delivery_lines').selectAll().where('delivery_id', '=', draft.id).where('voided_at', 'is', null).orderBy('line_no').execute();
-  const payload = {
+  return {
     id: draft.id,
     supplier_id: draft.supplier_id,
     supplier_name: draft.supplier_id ? null : draft.supplier_name,
@@ -224,7 +219,6 @@ export async function draftPostPayload(
     shift_id: body.shift_id,
     replaces: body.replaces,
   };
-  return { status: draft.status, payload };
 }
 
 /** Removes a draft with its lines. */

@@ -29,7 +29,7 @@ import { sql, type Kysely } from 'kysely';
 import { deliveryPostIdentity, deliveryPostSchema, type DeliveryPostParsed } from '../../common/contract/deliveries';
 import { currencyDecimals, fitsCurrency } from '../../common/currency';
 import { deliveryLineTotal, deliveryTotal, deliveryUnitCost } from '../../common/deliveryTotals';
-import { compare, decimal, div, mul, roundHalfUp, sub, toDecimalText, type Decimal } from '../../common/decimal';
+import { compare, decimal, div, mul, roundHalfUp, sub, sum, toDecimalText, type Decimal } from '../../common/decimal';
 import { hasPermission, PERMISSION } from '../../common/permissions';
 import { lockDeliveries, lockSuppliers } from '../db/lockOrder';
 import type {
@@ -117,14 +117,36 @@ async function isRepost(tx: Kysely<Database>, ctx: EventContext, p: DeliveryPost
   if (!existing || existing.status === 'draft') return false;
   const posting = await batch.postedBy(p.id);
   if (posting !== null && posting === ctx.event.digest) return true;
-  const refusal = refuse('DELIVERY_NOT_DRAFT', 409, 'This delivery was posted already: it is not posted again.', { delivery_id: p.id, status: existing.status });
+  const refusal = postedAlready(p, existing.status, existing.reference);
   if (!isQueued(ctx)) throw refusal;
-  throw refusal.withReconciliation({
-    kind: 'delivery_landed_changed',
-    subject_name: existing.reference ?? p.reference ?? p.id,
+  throw refusal.withReconciliation(postedAlreadyItem(p, existing.reference, paid));
+}
+
+/** The refusal of a post of a delivery posted already (or cancelled since). */
+const postedAlready = (p: Pick<DeliveryPostParsed, 'id'>, status: string, reference: string | null) =>
+  refuse('DELIVERY_NOT_DRAFT', 409, 'This delivery was posted already: it is not posted again.', { delivery_id: p.id, status, reference });
+
+/** What a refused queued post of a delivery posted already puts before a person: the money it says left at the counter. */
+function postedAlreadyItem(p: Pick<DeliveryPostParsed, 'id' | 'reference' | 'paid_in_full'>, reference: string | null, paid: string) {
+  return {
+    kind: 'delivery_landed_changed' as const,
+    subject_name: reference ?? p.reference ?? p.id,
     amount: paid,
-    detail: { cause: 'posted_already', delivery_id: p.id, status: existing.status, event_id: ctx.event.id },
-  });
+    detail: { cause: 'posted_already', delivery_id: p.id, paid_in_full: p.paid_in_full },
+  };
+}
+
+/**
+ * A second post under the id of a post applied already, with another
+ * payment or drawer (another device posting the saved draft, or its queued
+ * copy after someone posted it meanwhile): refused as a delivery posted
+ * already, a queued one with what it paid raised. With "paid in full" the
+ * amount is the lines' own total.
+ */
+function reusedPost(p: DeliveryPostParsed): EventRefusal {
+  const linesTotal = () => sum(p.lines.map((line) => line.line_total ?? (line.unit_cost === null ? '0' : mul(line.quantity, line.unit_cost))));
+  const paid = p.payments !== null ? sum(p.payments.map((part) => part.amount)) : p.paid_in_full ? linesTotal() : decimal(p.amount_paid ?? '0');
+  return postedAlready(p, 'posted', p.reference).withReconciliation(postedAlreadyItem(p, null, toDecimalText(paid)));
 }
 
 /**
@@ -444,6 +466,7 @@ export const deliveryPostHandler = defineEventHandler({
   recordsMoney: true,
   payload: deliveryPostSchema,
   identity: deliveryPostIdentity,
+  reused: reusedPost,
   // A push's run of posts goes in one transaction: everything they lock is taken when it opens, and each table written once at its end.
   openBatch: openDeliveryBatch,
   async apply(tx, ctx, p, batch) {

@@ -290,6 +290,23 @@ describe('a delivery posted again', () => {
     expect(items.map((item) => [item.amount, (JSON.parse(item.detail) as { cause: string }).cause])).toEqual([['96', 'posted_already']]);
   });
 
+  it("refuses the queued copy of a saved draft's post with another payment, after someone posted the draft meanwhile, with what it paid to settle", async () => {
+    const p = await product();
+    const supplier = await newSupplier();
+    const id = randomUUID();
+    const lines = [lineOf(p)];
+    // The till made the draft, its post was lost on the way and stays queued with 150 paid in cash.
+    expect((await call('POST', '/deliveries', { id, supplier_id: supplier.id, lines }, manager(), id)).statusCode).toBe(201);
+    expect((await call('POST', `/deliveries/${id}/post`, {}, owner(), randomUUID())).statusCode).toBe(200);
+    const queued = shop.queued('delivery_post', { id, supplier_id: supplier.id, lines, amount_paid: '150', tender_type: 'cash' }, { id });
+    for (let round = 0; round < 2; round += 1) {
+      expect((await shop.push([queued], { token: manager() }))[0]).toMatchObject({ status: 'rejected', error: 'DELIVERY_NOT_DRAFT' });
+    }
+    expect(await readDelivery(id)).toMatchObject({ amount_paid: '0', amount_due: '96' });
+    const items = await shop.app.services.db.selectFrom('reconciliation_items').select(['amount', 'detail']).where('event_id', '=', id).execute();
+    expect(items.map((item) => [item.amount, (JSON.parse(item.detail) as { cause: string }).cause])).toEqual([['150', 'posted_already']]);
+  });
+
   it('applies the first of two queued posts of one delivery in one push, the second by its content', async () => {
     const p = await product();
     const supplier = await newSupplier();

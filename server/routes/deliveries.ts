@@ -23,8 +23,7 @@ import { fitsCurrency } from '../../common/currency';
 import { foldSearch } from '../../common/foldSearch';
 import { PERMISSION } from '../../common/permissions';
 import { likeEscaped } from '../customers/search';
-import { addDraftLine, checkAttachmentKey, createDraft, deleteDraft, deleteDraftLine, draftPostPayload, notDraft, updateDraftLine, updateHeader } from '../deliveries/drafts';
-import { AppError } from '../http/errors';
+import { addDraftLine, checkAttachmentKey, createDraft, deleteDraft, deleteDraftLine, draftPostPayload, updateDraftLine, updateHeader } from '../deliveries/drafts';
 import { DELIVERY_POST, unfitAmounts } from '../deliveries/post';
 import { deliveryListRows, deliveryNotFound, deliveryRecord } from '../deliveries/records';
 import { voidDelivery, voidDeliveryLine } from '../deliveries/voids';
@@ -158,16 +157,11 @@ export function registerDeliveryRoutes(app: FastifyInstance): void {
       const currency = await storeCurrency(db, access.storeId);
       const problems = unfitAmounts({ lines: [], amount_paid: body.amount_paid, payments: body.payments }, currency);
       if (problems.length > 0) throw validationError(problems);
-      const draft = await draftPostPayload(db, access.storeId, params.delivery, body);
-      if (!draft) throw deliveryNotFound();
-      // The delivery's own id names the event: a retried post, or the push of the device's queued copy, is a duplicate.
-      // Another post of a delivery posted already (another payment, another drawer) is no retry: it is refused as such.
-      try {
-        await applyDirectEvent(db, { storeId: access.storeId, userId: access.userId, id: params.delivery, type: DELIVERY_POST, payload: draft.payload }, { ...eventOptionsOf(request), now });
-      } catch (error) {
-        if (draft.status !== 'draft' && error instanceof AppError && error.code === 'IDEMPOTENCY_KEY_REUSED') throw notDraft();
-        throw error;
-      }
+      const payload = await draftPostPayload(db, access.storeId, params.delivery, body);
+      if (!payload) throw deliveryNotFound();
+      // The delivery's own id names the event: a retried post, or the push of the device's queued copy, is a duplicate;
+      // another post of a delivery posted already (another payment, another drawer) is refused DELIVERY_NOT_DRAFT.
+      await applyDirectEvent(db, { storeId: access.storeId, userId: access.userId, id: params.delivery, type: DELIVERY_POST, payload }, { ...eventOptionsOf(request), now });
       return ok({ delivery: await answer(request, db, access.storeId, params.delivery), warnings: [] });
     },
   });

@@ -125,6 +125,7 @@ export async function applyBatch(
       for (const [i, input] of inputs.entries()) {
         const admitted = await admit(tx, input, context, local, true, prepared[i]);
         if ('outcome' in admitted) {
+          if (admitted.outcome.status === 'rejected') await raiseRefusalItem(tx, input, context.now, admitted.outcome);
           outcomes.push(admitted.outcome);
           continue;
         }
@@ -139,7 +140,9 @@ export async function applyBatch(
         } catch (error) {
           if (!(error instanceof EventRefusal)) throw error;
           await raiseRefusalItem(tx, input, context.now, error);
-          outcomes.push(await refusalOrReplay(tx, input, context, error));
+          const outcome = await refusalOrReplay(tx, input, context, error);
+          if (outcome.status === 'rejected') await raiseRefusalItem(tx, input, context.now, outcome);
+          outcomes.push(outcome);
           continue;
         }
         const row = appliedRow(input, admitted, effect, context.now);

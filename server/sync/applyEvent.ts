@@ -194,6 +194,15 @@ async function atomically<T>(db: Kysely<Database>, work: (tx: Kysely<Database>) 
   }
 }
 
+/** Raises what a refused queued event puts before a person; a failure to is logged, never the event's answer. */
+async function raiseItemOf(db: Kysely<Database>, input: ApplyEventInput, context: ApplyContext, refused: { reconcile?: Parameters<typeof raiseRefusalItem>[3]['reconcile'] }): Promise<void> {
+  try {
+    await raiseRefusalItem(db, input, context.now, refused);
+  } catch (error) {
+    context.log.error({ err: error, store_id: input.storeId, event_id: input.event.id }, 'the item of a refused event could not be raised');
+  }
+}
+
 /**
  * Applies one event. `reads` is what its push read ahead (see `PushReads`);
  * without it everything is read inside the event's transaction.
@@ -220,15 +229,14 @@ export async function applyEvent(db: Kysely<Database>, input: ApplyEventInput, o
       { retryOn: rerunnable },
     );
     if (reads && done.record) noteApplied(reads, event, done.record, context.registry.get(event.type)?.recordsMoney === true);
+    if (done.outcome.status === 'rejected') await raiseItemOf(db, input, context, done.outcome);
     return done.outcome;
   } catch (error) {
     if (error instanceof EventRefusal) {
-      try {
-        await raiseRefusalItem(db, input, context.now, error);
-      } catch (raiseError) {
-        context.log.error({ err: raiseError, store_id: input.storeId, event_id: event.id }, 'the item of a refused event could not be raised');
-      }
-      return refusalOrReplay(db, input, context, error);
+      await raiseItemOf(db, input, context, error);
+      const outcome = await refusalOrReplay(db, input, context, error);
+      if (outcome.status === 'rejected') await raiseItemOf(db, input, context, outcome);
+      return outcome;
     }
     context.log.error({ err: error, store_id: input.storeId, event_id: event.id, event_type: event.type }, 'event could not be applied');
     return { status: 'failed', error: 'INTERNAL_ERROR', detail: GENERIC_INTERNAL_DETAIL };

@@ -154,6 +154,13 @@ export interface EventHandler<S extends z.ZodType = z.ZodType, B extends EventBa
    */
   identity?: (payload: z.output<S>) => unknown;
   /**
+   * The refusal of an event of this type whose id was applied already with
+   * another content, in place of "IDEMPOTENCY_KEY_REUSED": a second post of
+   * a delivery posted already is refused as such. A queued one raises the
+   * refusal's item (see `EventRefusal.reconcile`).
+   */
+  reused?: (payload: z.output<S>) => EventRefusal;
+  /**
    * Opens, in `tx`, a batch for events of this type that follow one another
    * in a push and are applied in that one transaction (a device's queued
    * sales): it reads at once what they read, locking what they change, and
