@@ -9,7 +9,10 @@
 //
 // A draft the server keeps under the same id (made by POST …/deliveries) is
 // the delivery the event posts: a replay after the create went through is
-// accepted by its id. `replaces` names a server draft the device continued:
+// accepted by its id. A delivery posted already is posted once: the same post
+// again, under any event id, is a duplicate; another post of it (another
+// payment, another drawer) is refused DELIVERY_NOT_DRAFT, a queued one with
+// what it paid raised for a person to settle. `replaces` names a server draft the device continued:
 // it is removed here, in the post's transaction, never by a separate call.
 //
 // A queued post happened at the shop already: it is refused only when it is
@@ -112,7 +115,7 @@ function unitFor(units: readonly SaleUnitsTable[], saleUnitId: string | null): S
  * is refused, and a queued one raises what it paid for a person to settle,
  * since that money left at the counter. Decided before anything is written.
  */
-async function isRepost(tx: Kysely<Database>, ctx: EventContext, p: DeliveryPostParsed, batch: DeliveryBatch, paid: string): Promise<boolean> {
+async function isSamePostAgain(tx: Kysely<Database>, ctx: EventContext, p: DeliveryPostParsed, batch: DeliveryBatch, paid: string): Promise<boolean> {
   const [existing] = batch.deliveries([p.id]) ?? (await lockDeliveries(tx, ctx.storeId, [p.id]));
   if (!existing || existing.status === 'draft') return false;
   const posting = await batch.postedBy(p.id);
@@ -187,7 +190,7 @@ async function applyDeliveryPost(tx: Kysely<Database>, ctx: EventContext, p: Del
   if (payment.parts.length > 0 && !hasPermission(ctx.role, PERMISSION.payableWrite)) {
     throw refuse('PERMISSION_DENIED', 403, 'Paying a supplier needs the permission payable:write.');
   }
-  if (await isRepost(tx, ctx, p, batch, payment.paid)) return { entity_id: p.id, replay: true };
+  if (await isSamePostAgain(tx, ctx, p, batch, payment.paid)) return { entity_id: p.id, replay: true };
 
   const now = ctx.now.toISOString();
   // The lines first: every refusal of a queued post comes before it writes anything (see applyInBatch).
