@@ -149,6 +149,7 @@ export async function seedDeliveryShop(url: string, token: string, target: Targe
         price_change_count: 0,
         shift_id: null,
         attachment_key: null,
+        replaced_costs: null,
         created_by_user_id: ownerId,
         posted_at: iso,
         posted_by_user_id: ownerId,

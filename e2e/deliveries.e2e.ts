@@ -181,6 +181,32 @@ describe('receiving goods', () => {
     }
   });
 
+  it('turns back a line that cost nothing in the line sheet, and receives it once its cost is typed', async () => {
+    const s = await shop(server.url, `No Cost ${randomUUID().slice(0, 4)}`);
+    const item = await milk(s);
+    const { context, page, errors } = await pageIn('en');
+    try {
+      await signInStaff(page, s, 'manager');
+      await openFlow(page);
+      await next(page);
+      await pickProduct(page, 'Fresh', item.id);
+      await page.waitForSelector('[data-testid="delivery-line-sheet"]', SHOWN);
+      await page.fill('[data-testid="line-quantity"]', '3');
+      await page.fill('[data-testid="line-cost"]', '0');
+      await page.click('[data-testid="form-submit"]');
+      await waitForText(page, '[data-testid="delivery-line-problem"]', 'Enter what one of these cost.');
+      expect(await page.$('[data-testid="delivery-line-sheet"]')).not.toBeNull();
+      await addLine(page, '3', '48', /144/);
+      await next(page);
+      await page.click('[data-testid="paid-full"]');
+      await confirmFlow(page, 'recorded');
+      expect((await deliveries(s)).map((row) => [row.status, row.total_cost])).toEqual([['posted', '144']]);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('makes the product of an unknown barcode on the spot and receives it', async () => {
     const s = await shop(server.url, `New Lines ${randomUUID().slice(0, 4)}`);
     const code = `62${String(Date.now()).slice(-10)}9`;

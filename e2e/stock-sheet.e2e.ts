@@ -1,7 +1,8 @@
 // A product's stock sheet in Chromium against the real server, through the
 // product page: a manager receives cartons with a cost and an expiry date
 // and is told what one carton cost and the new average, then counts the
-// shelf in cartons and the stock lands exactly on the count; a cashier
+// shelf in cartons and the stock lands exactly on the count; a carton counted
+// above the figure is a batch of its own at the average cost; a cashier
 // receives without costs and cannot set the stock to zero (in Arabic, on the
 // phone layout); and with the server stopped a till raise, a receipt and a
 // count wait on the device, the page's stock counts them, and once the
@@ -97,7 +98,7 @@ interface Movement {
 }
 
 const productAtServer = async (owner: Shop, product: CreatedProduct) =>
-  (await call<{ stock_base: string; lots: { expires_at: string | null }[] }>(server.url, 'GET', `/api/v1/grocery/stores/${owner.store.id}/products/${product.id}`, undefined, bearer(owner.token))).body;
+  (await call<{ stock_base: string; lots: { expires_at: string | null; base_qty_remaining: string; unit_cost_base: string | null }[] }>(server.url, 'GET', `/api/v1/grocery/stores/${owner.store.id}/products/${product.id}`, undefined, bearer(owner.token))).body;
 const movements = async (owner: Shop, product: CreatedProduct) =>
   (await call<Movement[]>(server.url, 'GET', `/api/v1/grocery/stores/${owner.store.id}/products/${product.id}/movements`, undefined, bearer(owner.token))).body;
 
@@ -125,6 +126,26 @@ describe('the stock sheet', () => {
     await expect.poll(async () => (await productAtServer(owner, product)).stock_base, SHOWN).toBe('24');
     expect((await movements(owner, product))[0]).toMatchObject({ reason: 'waste', delta: '-24', stock_qty_after: '24' });
     await expect.poll(() => plain(page, '[data-testid="stock-figure"]'), SHOWN).toContain('24');
+    await page.context().close();
+  });
+
+  it('counts a carton more than the figure, and the extra is a batch of its own at the average cost on the product page', async () => {
+    const owner = await shop(server.url, 'Found Grocery');
+    const product = await createProduct(server.url, owner, tea());
+    const page = await signInAs(owner, 'manager', 'en', 1366, 900);
+    await openProduct(page, product);
+    await openSheet(page, 'adjust');
+    await page.click('[data-testid="stock-adjust-unit"] button:has-text("Carton")');
+    await count(page, '3', null, 'a carton behind the door');
+    await expect.poll(async () => (await productAtServer(owner, product)).stock_base, SHOWN).toBe('72');
+    const lots = (await productAtServer(owner, product)).lots;
+    // The opening 48 at 100 and the 24 found, undated at the average.
+    expect(lots.map((lot) => [lot.base_qty_remaining, lot.unit_cost_base, lot.expires_at]).sort()).toEqual([
+      ['24', '100', null],
+      ['48', '100', null],
+    ]);
+    await openProduct(page, product);
+    await expect.poll(async () => (await page.$$('[data-testid^="batch-row-"]')).length, SHOWN).toBe(2);
     await page.context().close();
   });
 

@@ -3,7 +3,8 @@
 // on one database (two server processes), then checks every figure against
 // what it is made of: a customer's balance against the sum of the ledger and
 // the chain of its lines (each change saw the one before), a product's stock
-// against its lots and against the lines sold, returned and voided.
+// against its lots, its ledger and the lines sold, returned and voided, and
+// its average cost against what is left of what was bought.
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { describe, expect, it } from 'vitest';
@@ -130,8 +131,22 @@ async function stockAddsUp(p: Product, opening: string, adjusted = '0'): Promise
   const drawn = sum(draws.map((d) => sub(d.base_qty, d.returned_base)));
   expect(toDecimalText(drawn), 'the lots drawn against the lines').toBe(toDecimalText(out));
   const lots = await db().selectFrom('lots').select('base_qty_remaining').where('product_id', '=', p.id).execute();
-  expect(toDecimalText(sum(lots.map((l) => l.base_qty_remaining))), 'the lots against the opening lot less the draws').toBe(toDecimalText(sub(opening, drawn)));
+  // Stock put up by hand has a lot of its own, so the lots hold the opening lot and the adjustments less the draws.
+  expect(toDecimalText(sum(lots.map((l) => l.base_qty_remaining))), 'the lots against the opening lot and the adjustments less the draws').toBe(
+    toDecimalText(decimal(opening).plus(adjusted).minus(drawn)),
+  );
+  await lotsHoldTheStock(p);
   return toDecimalText(row.stock_base);
+}
+
+/** The product's lots hold its stock (none below zero), and so does its ledger: the three figures agree. */
+async function lotsHoldTheStock(p: Product): Promise<void> {
+  await ledgerChained(p);
+  const stock = await db().selectFrom('products').select('stock_base').where('id', '=', p.id).executeTakeFirstOrThrow();
+  const lots = await db().selectFrom('lots').select('base_qty_remaining').where('product_id', '=', p.id).execute();
+  // Stock sold below zero has no lot left to draw: the lots stand at nothing then.
+  const held = decimal(stock.stock_base).gt('0') ? stock.stock_base : '0';
+  expect(toDecimalText(sum(lots.map((l) => l.base_qty_remaining))), 'the lots against the stock').toBe(toDecimalText(held));
 }
 
 async function saleFigures(saleId: string) {
@@ -247,7 +262,83 @@ const cases: Case[] = [
             : post(app, `/products/${p.id}/stock/recount`, { counted_base: '100', read_against: '100', reason: 'adjustment', note: 'count' }),
       );
       expect(outcomes(answers)).toEqual({ ok: AT_ONCE });
-      await ledgerChained(p);
+      await lotsHoldTheStock(p);
+    },
+  },
+  {
+    name: "a delivery's void meeting deliveries of its product",
+    async run(spread) {
+      const p = await product('100');
+      const receive = async (app: FastifyInstance, quantity: string, unitCost: string) => {
+        const id = randomUUID();
+        const made = await post(app, '/deliveries', { id, lines: [{ id: randomUUID(), product_id: p.id, quantity, unit_cost: unitCost }] }, id);
+        return made.statusCode === 201 ? post(app, `/deliveries/${id}/post`, { paid_in_full: true }) : made;
+      };
+      const first = await receive(shop.apps[0]!, '40', '119');
+      expect(first.statusCode, first.body).toBe(200);
+      const voided = json<{ delivery: { id: string } }>(first).delivery.id;
+      const answers = await atOnce(spread, AT_ONCE, (app, i) => (i === 0 ? post(app, `/deliveries/${voided}/void`, { reason: 'wrong shop' }) : receive(app, '1', '130')));
+      expect(outcomes(answers)).toEqual({ ok: AT_ONCE });
+      await lotsHoldTheStock(p);
+      const row = await db().selectFrom('products').select(['stock_base', 'avg_cost_base']).where('id', '=', p.id).executeTakeFirstOrThrow();
+      expect(row.stock_base).toBe('119');
+      // 100 at 100 and 19 at 130, whichever came first; kept to six places, each step rounded.
+      const expected = decimal('12470').div('119');
+      expect(decimal(row.avg_cost_base ?? '0').minus(expected).abs().lt('0.00001'), `${row.avg_cost_base} against ${expected.toFixed(6)}`).toBe(true);
+    },
+  },
+  {
+    name: 'one delivery queued under several events, and once with another payment',
+    async run(spread) {
+      const p = await product('10');
+      const id = randomUUID();
+      const lines = [{ id: randomUUID(), product_id: p.id, quantity: '5', unit_cost: '100' }];
+      // Each copy under an event id of its own (re-sent by several tills), the last one paid otherwise.
+      const answers = await atOnce(spread, AT_ONCE, (app, i) =>
+        app.inject({
+          method: 'POST',
+          url: `${base()}/sync`,
+          headers: bearer(token()),
+          payload: {
+            device_id: `till-${i}`,
+            outbox_depth: 0,
+            events: [{ id: randomUUID(), type: 'delivery_post', device_seq: 1, recorded_at: new Date().toISOString(), payload: { id, lines, amount_paid: i === AT_ONCE - 1 ? '100' : '500', tender_type: 'cash' } }],
+          },
+        }),
+      );
+      expect(outcomes(answers)).toEqual({ ok: AT_ONCE });
+      const statuses = answers.map((res, i) => {
+        const [result] = json<{ results: { status: string; error?: string }[] }>(res).results;
+        return i === AT_ONCE - 1 ? 'other' : `${result?.status}${result?.error ? ` ${result.error}` : ''}`;
+      });
+      const last = json<{ results: { status: string; error?: string }[] }>(answers[AT_ONCE - 1]!).results[0];
+      // Whichever copy landed first is the delivery: the same post after it is a duplicate, another payment refused.
+      if (last?.status === 'applied') expect(statuses.filter((status) => status !== 'other')).toEqual(Array(AT_ONCE - 1).fill('rejected DELIVERY_NOT_DRAFT'));
+      else {
+        expect(last).toMatchObject({ status: 'rejected', error: 'DELIVERY_NOT_DRAFT' });
+        expect(statuses.filter((status) => status === 'applied')).toHaveLength(1);
+        expect(statuses.filter((status) => status === 'duplicate')).toHaveLength(AT_ONCE - 2);
+      }
+      await lotsHoldTheStock(p);
+      expect((await db().selectFrom('products').select('stock_base').where('id', '=', p.id).executeTakeFirstOrThrow()).stock_base).toBe('15');
+      const paid = await db().selectFrom('supplier_payments').select('amount').where('delivery_id', '=', id).execute();
+      expect(paid).toHaveLength(1);
+    },
+  },
+  {
+    name: 'adjustments up, counts up and sales of one product',
+    async run(spread) {
+      const p = await product('100');
+      // Each count finds 150 on the shelf, above the 100 it was read against: it puts the stock up to 150 from wherever it stands.
+      const answers = await atOnce(spread, AT_ONCE, (app, i) =>
+        i % 3 === 0
+          ? post(app, `/products/${p.id}/stock-adjust`, { reason: 'adjustment', delta: '3' })
+          : i % 3 === 1
+            ? sell(app, p, '40')
+            : post(app, `/products/${p.id}/stock/recount`, { counted_base: '150', read_against: '100', reason: 'adjustment', note: 'count' }),
+      );
+      expect(outcomes(answers)).toEqual({ ok: AT_ONCE });
+      await lotsHoldTheStock(p);
     },
   },
 ];

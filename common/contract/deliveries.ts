@@ -9,6 +9,7 @@
 // line's total and the delivery's total are worked out by
 // `common/deliveryTotals.ts`, on the page and on the server alike.
 import { z } from 'zod';
+import { decimal, toDecimalText } from '../decimal';
 import { positiveQuantity } from './quantities';
 import { TENDER_TYPES } from './sales';
 import { expiryDaySchema } from './stock';
@@ -33,6 +34,9 @@ export const sellPriceSchema = z.object({
   sell_price: positiveMoney,
 });
 
+/** What a line's goods cost (of one unit, or of the whole line): above 0, since a cost of nothing would drag the average cost down. */
+const lineCost = moneyOrZero.refine((v) => /[1-9]/.test(v), 'Enter what one of these cost.');
+
 /** One line as sent: in a draft's creation, as a draft's added line, and in "delivery_post". */
 export const deliveryLineCreateSchema = z
   .object({
@@ -42,9 +46,9 @@ export const deliveryLineCreateSchema = z
     sale_unit_id: z.uuid().nullish().transform((v) => v ?? null),
     quantity: positiveQuantity,
     /** The cost of one unit. */
-    unit_cost: moneyOrZero.nullish().transform((v) => v ?? null),
+    unit_cost: lineCost.nullish().transform((v) => v ?? null),
     /** The line's whole cost as the invoice gives it, instead of `unit_cost`. */
-    line_total: moneyOrZero.nullish().transform((v) => v ?? null),
+    line_total: lineCost.nullish().transform((v) => v ?? null),
     expires_at: expiryDaySchema.nullish().transform((v) => v ?? null),
     sell_prices: z.array(sellPriceSchema).max(20).nullish().transform((v) => v ?? []),
   })
@@ -139,8 +143,28 @@ export const deliveryPostSchema = z
     partsAddUp(body, ctx);
   });
 
-/** A delivery post names its delivery by id: a replay of it, however its fields were spelled, is the same post. */
-export const deliveryPostIdentity = (payload: { id: string }) => ({ id: payload.id });
+type PostIdentityFields = Pick<z.output<typeof deliveryPostSchema>, 'id' | 'amount_paid' | 'tender_type' | 'tender_reference' | 'payments' | 'paid_in_full' | 'shift_id' | 'replaces'>;
+
+/**
+ * What names a delivery's post: the delivery, what was paid at it (by tender,
+ * amounts as numbers, "cash" when no tender was given), the drawer's shift
+ * and the draft it continues. The direct post of a saved draft and the
+ * device's queued copy spell the delivery's header and lines apart (the
+ * server settled its supplier and day when the draft was made), so those are
+ * left out; a second post of a posted delivery with another payment is
+ * another operation, never a replay of the first.
+ */
+export const deliveryPostIdentity = (payload: PostIdentityFields) => {
+  const reference = (tender: string, given: string | null) => (tender === 'cash' ? null : given);
+  const single = payload.tender_type ?? 'cash';
+  const paid =
+    payload.payments !== null
+      ? payload.payments.map((part) => ({ tender: part.tender_type, amount: toDecimalText(part.amount), reference: reference(part.tender_type, part.tender_reference) }))
+      : payload.paid_in_full || (payload.amount_paid !== null && decimal(payload.amount_paid).gt('0'))
+        ? [{ tender: single, amount: payload.paid_in_full ? null : toDecimalText(payload.amount_paid ?? '0'), reference: reference(single, payload.tender_reference) }]
+        : [];
+  return { id: payload.id, paid, in_full: payload.paid_in_full, shift_id: payload.shift_id, replaces: payload.replaces };
+};
 
 /** The body of PATCH …/deliveries/{id}: only the fields to change. */
 export const deliveryUpdateSchema = z
@@ -163,8 +187,8 @@ export const deliveryLineUpdateSchema = z
   .object({
     sale_unit_id: z.uuid().nullable().optional(),
     quantity: positiveQuantity.optional(),
-    unit_cost: moneyOrZero.nullable().optional(),
-    line_total: moneyOrZero.nullable().optional(),
+    unit_cost: lineCost.nullable().optional(),
+    line_total: lineCost.nullable().optional(),
     expires_at: expiryDaySchema.nullable().optional(),
     sell_prices: z.array(sellPriceSchema).max(20).optional(),
   })

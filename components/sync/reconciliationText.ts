@@ -41,6 +41,7 @@ export const RECONCILIATION_KINDS: Readonly<Record<string, ReconciliationKindLoo
 /** What a queued delivery met on landing (detail.cause), each with its own sentence; any other is told in general words. */
 const DELIVERY_LANDED_CAUSES: Readonly<Record<string, string>> = {
   replaced_posted: 'recon.deliveryLanded.replacedPosted',
+  posted_already: 'recon.deliveryLanded.postedAlready',
   overpaid: 'recon.deliveryLanded.overpaid',
   supplier_missing: 'recon.deliveryLanded.supplierMissing',
   product_deleted: 'recon.deliveryLanded.productDeleted',

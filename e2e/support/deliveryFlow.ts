@@ -39,7 +39,7 @@ export interface ProductRead {
 export const productOf = async (url: string, s: Shop, id: string) => (await call<ProductRead>(url, 'GET', storePath(s, `/products/${id}`), undefined, bearer(s.token))).body;
 export const suppliersOf = async (url: string, s: Shop) => (await call<{ id: string; name: string; balance: string }[]>(url, 'GET', storePath(s, '/suppliers'), undefined, bearer(s.token))).body;
 export const deliveriesOf = async (url: string, s: Shop) =>
-  (await call<{ id: string; status: string; amount_due: string; historical: boolean }[]>(url, 'GET', storePath(s, '/deliveries'), undefined, bearer(s.token))).body;
+  (await call<{ id: string; status: string; amount_due: string; historical: boolean; total_cost: string | null }[]>(url, 'GET', storePath(s, '/deliveries'), undefined, bearer(s.token))).body;
 
 /** A delivery kept on the server under its own id (a draft), as the online flow makes it. */
 export const createDelivery = (url: string, s: Shop, body: { id: string } & Record<string, unknown>) =>

@@ -36,7 +36,8 @@ export function lineProblem(fields: LineFields): LineProblem {
   const quantity = tryDecimal(fields.quantity.trim());
   if (!quantity || quantity.lte('0')) return 'quantity';
   const cost = tryDecimal(fields.cost.trim());
-  if (!cost || cost.lt('0')) return 'cost';
+  // Goods that cost nothing would drag the average cost down: a cost is above 0.
+  if (!cost || cost.lte('0')) return 'cost';
   if (fields.expiry !== '' && !/^\d{4}-\d{2}-\d{2}$/.test(fields.expiry)) return 'expiry';
   return null;
 }

@@ -19,6 +19,8 @@ export interface PendingStockContext {
   unprojected(productId: string | null): void;
   /** Base units per unit of a queued line's unit on the product as the snapshot holds it (1 when unknown). */
   factorOf(productId: string, saleUnitId: unknown): Decimal;
+  /** Stock put up by hand (an adjustment or a count above the figure), which the server keeps in a lot of its own; null or 0 makes none. */
+  handLot(productId: string, base: Decimal | null, at: string): void;
 }
 
 export interface PendingStockEffect {

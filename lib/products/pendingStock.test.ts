@@ -154,3 +154,47 @@ describe('waiting work the overlay cannot turn into a figure', () => {
     expect(localStock(juice, new Map(), { storeQuiet: true }).confidence).toBe('synced');
   });
 });
+
+describe('stock put up by hand while it waits', () => {
+  const withLots = testProduct({
+    id: 'p-rice',
+    name: 'Rice',
+    stock_base: '10',
+    avg_cost_base: '95',
+    sale_units: [piece],
+    lots: [lot('dated', '2026-01-01T00:00:00Z', '10', '10')],
+  });
+
+  beforeEach(() => insertLocalProduct(S, withLots, { locallyCreated: false }));
+
+  const lotsOf = () => applyPendingStockOne(S, ACCOUNT, withLots).lots.map((l) => [l.id, l.base_qty_remaining, l.expires_at, l.unit_cost_base]);
+
+  it('shows the lot the server makes of it, undated at the average cost, sold from after the dated lots', () => {
+    queue('stock_adjust', { product_id: withLots.id, reason: 'adjustment', delta: '30' });
+    queue('sale', { items: [{ product_id: withLots.id, quantity: 12 }] });
+    expect(applyPendingStockOne(S, ACCOUNT, withLots).stock_base).toBe('28');
+    expect(lotsOf()).toEqual([
+      ['dated', '0', '2026-01-01T00:00:00Z', null],
+      [`by-hand-${withLots.id}`, '28', null, '95'],
+    ]);
+  });
+
+  it.each<[string, Record<string, unknown>, [string, string][]]>([
+    ['a count above the figure', { type: 'stock_recount', payload: { counted_base: '14', read_against: '10', reason: 'adjustment' } }, [['dated', '10'], ['by-hand-p-rice', '4']]],
+    ['an adjustment in a sale unit', { type: 'stock_adjust', payload: { reason: 'adjustment', sale_unit_id: piece.id, sale_unit_qty: '2' } }, [['dated', '10'], ['by-hand-p-rice', '2']]],
+    ['a fall by hand', { type: 'stock_adjust', payload: { reason: 'waste', delta: '-3' } }, [['dated', '7']]],
+  ])('and %s', (_what, { type, payload }, expected) => {
+    queue(type as OutboxEventType, { product_id: withLots.id, ...(payload as object) });
+    expect(lotsOf().map(([id, base]) => [id, base])).toEqual(expected);
+  });
+
+  it('makes no lot of what only brings stock sold below zero back to nothing', () => {
+    const short = { ...withLots, stock_base: '-5', lots: [lot('dated', '2026-01-01T00:00:00Z', '0', '0')] };
+    insertLocalProduct(S, short, { locallyCreated: false });
+    queue('stock_adjust', { product_id: short.id, reason: 'adjustment', delta: '8' });
+    expect(applyPendingStockOne(S, ACCOUNT, short).lots.map((l) => [l.id, l.base_qty_remaining])).toEqual([
+      ['dated', '0'],
+      [`by-hand-${short.id}`, '3'],
+    ]);
+  });
+});

@@ -66,9 +66,17 @@ export function pendingStockEventCount(storeId: string, accountId: string): numb
 // ---------------------------------------------------------------------------
 // Reckoning
 
+/** Stock put up by hand on a product: how much, and when the latest of it was recorded. */
+interface HandRise {
+  base: Decimal;
+  at: string;
+}
+
 interface Reckoning {
   net: Map<string, Decimal>;
   outflow: Map<string, Decimal>;
+  /** By product, the stock waiting adjustments and counts put up, which lands in a lot of its own. */
+  byHand: Map<string, HandRise>;
   unsettled: { all: boolean; productIds: Set<string> };
 }
 
@@ -87,6 +95,7 @@ function factorLookup(storeId: string): (productId: string, saleUnitId: unknown)
 function reckon(storeId: string, events: readonly OutboxEvent[]): Reckoning {
   const net = new Map<string, Decimal>();
   const outflow = new Map<string, Decimal>();
+  const byHand = new Map<string, HandRise>();
   const unsettled = { all: false, productIds: new Set<string>() };
   const factorOf = factorLookup(storeId);
 
@@ -108,13 +117,19 @@ function reckon(storeId: string, events: readonly OutboxEvent[]): Reckoning {
     if (cancels) cancelled.add(cancels);
   }
 
-  const context: PendingStockContext = { storeId, record, unprojected, factorOf };
+  const handLot = (productId: string, base: Decimal | null, at: string) => {
+    if (base === null || !base.gt(ZERO)) return;
+    const known = byHand.get(productId);
+    byHand.set(productId, { base: add(known?.base ?? ZERO, base), at: known && known.at > at ? known.at : at });
+  };
+
+  const context: PendingStockContext = { storeId, record, unprojected, factorOf, handLot };
   for (const event of events) {
     const effect = pendingStockEffect(event.type);
     if (!effect?.stock || cancelled.has(event.id)) continue;
     effect.stock(payloadOf(event), event, context);
   }
-  return { net, outflow, unsettled };
+  return { net, outflow, byHand, unsettled };
 }
 
 function waitingEvents(storeId: string, accountId: string): OutboxEvent[] {
@@ -203,6 +218,36 @@ export function withLotOutflow<P extends Product>(product: P, outflow: Decimal |
   return { ...product, lots };
 }
 
+/**
+ * The record with the lot the server makes of stock put up by hand (read
+ * before what waits to leave, which the lots give up after): what lifts the
+ * stock above nothing, in the base unit, at the average cost,
+ * undated, received when the latest of it was recorded (so it sells last,
+ * as the server sells it).
+ */
+export function withHandLot<P extends Product>(product: P, rise: HandRise | undefined): P {
+  if (!rise || !rise.base.gt(ZERO) || !Array.isArray(product.lots)) return product;
+  const before = tryDecimal(product.stock_base ?? '0') ?? ZERO;
+  const after = before.plus(rise.base);
+  // Stock sold below zero comes back to nothing first: the lots stand at nothing there.
+  const base = (after.gt(ZERO) ? after : ZERO).minus(before.gt(ZERO) ? before : ZERO);
+  if (!base.gt(ZERO)) return product;
+  const unit = Array.isArray(product.sale_units) ? product.sale_units.find((u) => u.is_active !== false && tryDecimal(u.factor)?.eq(ONE) === true) : undefined;
+  const lot: Lot = {
+    id: `by-hand-${product.id}`,
+    sale_unit_id: unit?.id ?? null,
+    sale_unit_name: unit?.name ?? product.base_unit,
+    quantity_remaining: round3Text(base),
+    base_qty_remaining: round3Text(base),
+    unit_cost_base: product.avg_cost_base ?? null,
+    currency: product.currency,
+    expires_at: null,
+    received_at: rise.at,
+    needs_cost: product.avg_cost_base === null || product.avg_cost_base === undefined,
+  };
+  return { ...product, lots: [...product.lots, lot] };
+}
+
 /** Sale unit id to the sell price of the newest waiting delivery that sets it. */
 export function queuedPrices(events: readonly OutboxEvent[]): Map<string, QueuedPrice> {
   const prices = new Map<string, QueuedPrice>();
@@ -231,9 +276,10 @@ export function withQueuedPrices<P extends Product>(product: P, prices: Readonly
   return changed ? { ...product, sale_units: units } : product;
 }
 
-function overlay<P extends Product>(product: P, net: DeltaMap, outflow: DeltaMap, prices: ReadonlyMap<string, QueuedPrice>): P {
-  const moved = withStockDelta(product, net.get(product.id) ?? ZERO);
-  return withQueuedPrices(withLotOutflow(moved, outflow.get(product.id) ?? ZERO), prices);
+function overlay<P extends Product>(product: P, reckoning: Pick<Reckoning, 'net' | 'outflow' | 'byHand'>, prices: ReadonlyMap<string, QueuedPrice>): P {
+  const lotted = withHandLot(product, reckoning.byHand.get(product.id));
+  const moved = withStockDelta(lotted, reckoning.net.get(product.id) ?? ZERO);
+  return withQueuedPrices(withLotOutflow(moved, reckoning.outflow.get(product.id) ?? ZERO), prices);
 }
 
 /** The records with this account's waiting stock work laid over them; the very same list when nothing applies. */
@@ -241,10 +287,10 @@ export function applyPendingStock<P extends Product>(storeId: string, accountId:
   if (!accountId || products.length === 0) return products;
   if (pendingStockEventCount(storeId, accountId) === 0) return products;
   const events = waitingEvents(storeId, accountId);
-  const { net, outflow } = reckon(storeId, events);
+  const reckoning = reckon(storeId, events);
   const prices = queuedPrices(events);
-  if (net.size === 0 && outflow.size === 0 && prices.size === 0) return products;
-  return products.map((product) => overlay(product, net, outflow, prices));
+  if (reckoning.net.size === 0 && reckoning.outflow.size === 0 && prices.size === 0) return products;
+  return products.map((product) => overlay(product, reckoning, prices));
 }
 
 export function applyPendingStockOne<P extends Product>(storeId: string, accountId: string | null | undefined, product: P): P {

@@ -4,19 +4,24 @@
 // what was counted less the figure it was read against (the server sets the
 // counted figure; until then the device's own figure moves by the same), and a
 // move between shelf and back room changes it in a way no figure here can say.
+// What an adjustment or a count puts up the server keeps in a lot of its own:
+// so does the projection.
 
 import { mul } from '../../common/decimal';
 import { payloadAmount, payloadText, type PendingStockEffect } from '../products/pendingEffects';
 
 export const stockAdjustStock: PendingStockEffect = {
-  stock(payload, _event, { record, factorOf }) {
+  stock(payload, event, { record, factorOf, handLot }) {
     const productId = payloadText(payload.product_id);
     if (!productId) return;
-    if (payload.delta !== undefined && payload.delta !== null) record(productId, payloadAmount(payload.delta));
+    let change = null;
+    if (payload.delta !== undefined && payload.delta !== null) change = payloadAmount(payload.delta);
     else if (payload.sale_unit_qty !== undefined && payload.sale_unit_qty !== null) {
       const quantity = payloadAmount(payload.sale_unit_qty);
-      record(productId, quantity === null ? null : mul(quantity, factorOf(productId, payload.sale_unit_id)));
+      change = quantity === null ? null : mul(quantity, factorOf(productId, payload.sale_unit_id));
     }
+    record(productId, change);
+    handLot(productId, change, event.recorded_at);
   },
 };
 
@@ -29,7 +34,7 @@ export const stockReceiveStock: PendingStockEffect = {
 };
 
 export const stockRecountStock: PendingStockEffect = {
-  stock(payload, _event, { record, unprojected }) {
+  stock(payload, event, { record, unprojected, handLot }) {
     const productId = payloadText(payload.product_id);
     // What the server holds by then is replaced by the count: the figure is this device's own until it answers.
     unprojected(productId);
@@ -37,6 +42,7 @@ export const stockRecountStock: PendingStockEffect = {
     const readAgainst = payloadAmount(payload.read_against);
     if (!productId || counted === null || readAgainst === null) return;
     record(productId, counted.minus(readAgainst));
+    handLot(productId, counted.minus(readAgainst), event.recorded_at);
   },
 };
 

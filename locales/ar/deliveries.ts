@@ -119,7 +119,7 @@ export const deliveries = {
   'deliveryFlow.line.expiry': "تاريخ الانتهاء (اختياري)",
   'deliveryFlow.line.save': "أضف إلى التوريد",
   'deliveryFlow.line.problem.quantity': "اكتب الكمية التي وصلت.",
-  'deliveryFlow.line.problem.cost': "اكتب التكلفة.",
+  'deliveryFlow.line.problem.cost': "اكتب تكلفة الواحدة.",
   'deliveryFlow.line.problem.expiry': "اكتب تاريخ الانتهاء كاملا، أو اتركه فارغا.",
   'deliveryFlow.line.costMissing': "{name} بلا تكلفة بعد. اضغط عليه واكتب تكلفة الواحد.",
   'deliveryFlow.confirmEmpty': "أضف صنفا واحدا على الأقل أولا.",

@@ -204,6 +204,8 @@ export const sync: SameKeys<typeof english> = {
 
   'recon.deliveryLanded.replacedPosted':
     'توريد سُجّل دون اتصال أكمل المسودة {name}، وكانت قد استُلمت على جهاز آخر بمبلغ {amount}. سُجّل الاثنان: إن كانت البضاعة نفسها فألغِ أحدهما.',
+  'recon.deliveryLanded.postedAlready':
+    'توريد سُجّل دون اتصال ({name}) كان قد استُلم من قبل بدفعة أخرى حين وصل إلى الخادم. لم يُسجّل مرة ثانية ولا المبلغ {amount} المدفوع فيه: راجع الدرج وما للمورد.',
   'recon.deliveryLanded.overpaid': 'توريد سُجّل دون اتصال دُفع فيه للمورد {name} {amount} أكثر من إجماليه. حُفظ الزائد دفعةً مقدمة.',
   'recon.deliveryLanded.supplierMissing':
     'توريد من {name} سُجّل دون اتصال وصل إلى الخادم بعد حذف المورد. المتبقي {amount} غير مسجل على أي مورد: تحقق لمن هو.',

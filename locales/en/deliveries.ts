@@ -119,7 +119,7 @@ export const deliveries = {
   'deliveryFlow.line.expiry': "Expires on (optional)",
   'deliveryFlow.line.save': "Add to delivery",
   'deliveryFlow.line.problem.quantity': "Enter how many arrived.",
-  'deliveryFlow.line.problem.cost': "Enter what they cost.",
+  'deliveryFlow.line.problem.cost': "Enter what one of these cost.",
   'deliveryFlow.line.problem.expiry': "Enter the whole expiry date, or none.",
   'deliveryFlow.line.costMissing': "{name} has no price yet. Tap it and enter what one cost.",
   'deliveryFlow.confirmEmpty': "Add at least one item first.",

@@ -212,6 +212,8 @@ export const sync = {
 
   'recon.deliveryLanded.replacedPosted':
     'A delivery recorded offline continued draft {name}, which had been received on another device meanwhile for {amount}. Both are recorded: if they are the same goods, void one.',
+  'recon.deliveryLanded.postedAlready':
+    'A delivery recorded offline ({name}) had been received already, with another payment, when it reached the server. It was not recorded again, nor the {amount} paid on it: check the drawer and what the supplier is owed.',
   'recon.deliveryLanded.overpaid': 'A delivery recorded offline paid {name} {amount} more than its total. The extra is kept as paid ahead.',
   'recon.deliveryLanded.supplierMissing':
     'A delivery from {name} recorded offline reached the server after the supplier was deleted. The {amount} left unpaid is owed to no supplier: check who it is owed to.',

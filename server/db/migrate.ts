@@ -78,7 +78,10 @@ import * as m0054 from './migrations/0054_ledger_topup_link';
 import * as m0055 from './migrations/0055_barcode_sales_tally';
 import * as m0058 from './migrations/0058_change_records_in_key_order';
 import * as m0059 from './migrations/0059_ledger_walk_with_links';
+// Where a void's cash went: the shift it was done in.
 import * as m0064 from './migrations/0064_voids_in_their_shift';
+// What a posted delivery's last purchase costs replaced, for its cancelling.
+import * as m0067 from './migrations/0067_delivery_replaced_costs';
 import * as m0038 from './migrations/0038_report_period_indexes';
 import * as m0040 from './migrations/0040_platform_activity_and_visits';
 import * as m0041 from './migrations/0041_metrics_exclusions_and_store_search';
@@ -139,6 +142,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0058_change_records_in_key_order': m0058,
   '0059_ledger_walk_with_links': m0059,
   '0064_voids_in_their_shift': m0064,
+  '0067_delivery_replaced_costs': m0067,
 };
 
 async function currentSchema(db: Kysely<Database>): Promise<string> {

@@ -14,10 +14,12 @@ import { lockDeliveries, lockSuppliers } from '../db/lockOrder';
 import { readInParts, rowParts } from '../db/parts';
 import type { Database, DeliveriesTable, DeliveryLinesTable } from '../db/schema';
 import { AppError } from '../http/errors';
+import { validationError } from '../http/validation';
 import { holdStoreForEntry, storeDayOf } from '../periods/closedPeriods';
 import { publishSuppliers, supplierNameKey, supplierNotFound } from '../suppliers/records';
 import { moveSupplierBalance, supplierByName } from '../suppliers/suppliers';
 import { deliveryAttachmentPrefix, deliveryNotFound, lineSellPrices, publishDeliveries } from './records';
+import type { ObjectStore } from '../storage/objectStore';
 
 const refusal = (code: string, status: number, detail: string, extra: Record<string, unknown> = {}) => new AppError(status, code, detail, [], extra);
 
@@ -47,13 +49,48 @@ export function refuseDuplicateLines(lines: readonly Pick<DeliveryLineCreatePars
   }
 }
 
-async function draftLineRows(tx: Kysely<Database>, storeId: string, deliveryId: string, currency: string, lines: readonly DeliveryLineCreateParsed[], firstNo: number): Promise<DeliveryLinesTable[]> {
+/** Where a draft's line sits in the request body, by its place among the lines sent. */
+export type LineLocation = (index: number) => string[];
+
+/** The lines of a draft's creation sit at `lines[i]`; a line added or changed alone is the body itself. */
+const inLines: LineLocation = (index) => ['body', 'lines', String(index)];
+const alone: LineLocation = () => ['body'];
+
+/**
+ * The rows of a draft's lines, each checked against the store's catalogue
+ * first: a line naming a product the store does not have (another shop's,
+ * or none at all) is refused 404, a unit that is not its product's 422 at
+ * the line's field, so a draft never keeps ids that name nothing of this
+ * store's.
+ */
+async function draftLineRows(
+  tx: Kysely<Database>,
+  storeId: string,
+  deliveryId: string,
+  currency: string,
+  lines: readonly DeliveryLineCreateParsed[],
+  firstNo: number,
+  loc: LineLocation,
+): Promise<DeliveryLinesTable[]> {
   const productIds = [...new Set(lines.map((line) => line.product_id))];
   const [products, units] = await Promise.all([
     readInParts(productIds, (part) => tx.selectFrom('products').select(['id', 'name']).where('store_id', '=', storeId).where('id', 'in', part).execute()),
     readInParts(productIds, (part) => tx.selectFrom('sale_units').selectAll().where('store_id', '=', storeId).where('product_id', 'in', part).execute()),
   ]);
   const nameOf = new Map(products.map((p) => [p.id, p.name]));
+  const missing = lines.findIndex((line) => !nameOf.has(line.product_id));
+  if (missing >= 0) {
+    const productId = lines[missing]?.product_id;
+    throw new AppError(404, 'DELIVERY_PRODUCT_MISSING', 'An item of this delivery is not one of this store’s products.', [{ loc: [...loc(missing), 'product_id'], msg: 'No such product in this store.' }], {
+      product_id: productId,
+    });
+  }
+  const foreignUnits = lines.flatMap((line, index) =>
+    line.sale_unit_id !== null && !units.some((u) => u.id === line.sale_unit_id && u.product_id === line.product_id)
+      ? [{ loc: [...loc(index), 'sale_unit_id'], msg: 'Not one of this product’s sale units.' }]
+      : [],
+  );
+  if (foreignUnits.length > 0) throw validationError(foreignUnits);
   return lines.map((line, index) => {
     const productUnits = units.filter((u) => u.product_id === line.product_id);
     const unit = line.sale_unit_id ? productUnits.find((u) => u.id === line.sale_unit_id) : (productUnits.find((u) => u.is_default === 1) ?? productUnits[0]);
@@ -135,6 +172,7 @@ export async function createDraft(tx: Kysely<Database>, actor: DraftActor, body:
       price_change_count: 0,
       shift_id: null,
       attachment_key: null,
+      replaced_costs: null,
       created_by_user_id: actor.userId,
       posted_at: null,
       posted_by_user_id: null,
@@ -145,7 +183,7 @@ export async function createDraft(tx: Kysely<Database>, actor: DraftActor, body:
       updated_at: at,
     })
     .execute();
-  const rows = await draftLineRows(tx, storeId, body.id, store.currency, lines, 1);
+  const rows = await draftLineRows(tx, storeId, body.id, store.currency, lines, 1, inLines);
   for (const part of rowParts(rows)) await tx.insertInto('delivery_lines').values(part).execute();
   await publishDeliveries(tx, storeId, [body.id]);
 }
@@ -202,7 +240,7 @@ export async function addDraftLine(tx: Kysely<Database>, actor: DraftActor, deli
   const cleaned = draft.historical === 1 ? { ...line, expires_at: null, sell_prices: [] } : line;
   refuseDuplicateLines([...lines.map((l) => ({ id: l.id, product_id: l.product_id, sale_unit_id: l.sale_unit_id, expires_at: l.expires_at })), cleaned]);
   const next = lines.reduce((most, l) => Math.max(most, l.line_no), 0) + 1;
-  const rows = await draftLineRows(tx, actor.storeId, draft.id, draft.currency, [cleaned], next);
+  const rows = await draftLineRows(tx, actor.storeId, draft.id, draft.currency, [cleaned], next, alone);
   await tx.insertInto('delivery_lines').values(rows).execute();
   await refreshDraftTotals(tx, draft, actor.now.toISOString());
   await publishDeliveries(tx, actor.storeId, [draft.id]);
@@ -236,7 +274,7 @@ export async function updateDraftLine(tx: Kysely<Database>, actor: DraftActor, d
     sell_prices: draft.historical === 1 ? [] : (change.sell_prices ?? lineSellPrices(line)),
   };
   refuseDuplicateLines([...lines.filter((l) => l.id !== line.id).map((l) => ({ id: l.id, product_id: l.product_id, sale_unit_id: l.sale_unit_id, expires_at: l.expires_at })), merged]);
-  const [row] = await draftLineRows(tx, actor.storeId, draft.id, draft.currency, [merged], line.line_no);
+  const [row] = await draftLineRows(tx, actor.storeId, draft.id, draft.currency, [merged], line.line_no, alone);
   await tx.deleteFrom('delivery_lines').where('delivery_id', '=', draft.id).where('id', '=', line.id).execute();
   if (row) await tx.insertInto('delivery_lines').values(row).execute();
   await refreshDraftTotals(tx, draft, actor.now.toISOString());
@@ -266,16 +304,13 @@ export interface HeaderChange {
  * Changes a delivery's header. A posted delivery moves to another supplier
  * with what it owes, under both suppliers' locks, unless payments went into
  * it; it never loses its supplier while something is owed. An invoice photo
- * key must be one the server's presign gave for this delivery.
+ * key is checked before (see `attachmentProblem`).
  */
 export async function updateHeader(tx: Kysely<Database>, actor: DraftActor, deliveryId: string, change: HeaderChange): Promise<void> {
   const { storeId, now } = actor;
   const seen = await tx.selectFrom('deliveries').selectAll().where('store_id', '=', storeId).where('id', '=', deliveryId).executeTakeFirst();
   if (!seen) throw deliveryNotFound();
   if (seen.status === 'voided') throw voided();
-  if (typeof change.attachment_key === 'string' && !change.attachment_key.startsWith(deliveryAttachmentPrefix(storeId, deliveryId))) {
-    throw new AppError(422, 'DELIVERY_ATTACHMENT_INVALID', 'Upload the photo through this delivery’s own upload address first.', [{ loc: ['body', 'attachment_key'], msg: 'Not a key given for this delivery.' }]);
-  }
   const moves = change.supplier_id !== undefined || change.supplier_name !== undefined;
   const posted = seen.status === 'posted';
   if (posted) await holdStoreForEntry(tx, storeId);
@@ -327,4 +362,19 @@ export async function updateHeader(tx: Kysely<Database>, actor: DraftActor, deli
   await tx.updateTable('deliveries').set(set).where('id', '=', delivery.id).execute();
   await publishSuppliers(tx, storeId, touchedSuppliers);
   await publishDeliveries(tx, storeId, [delivery.id]);
+}
+
+/**
+ * Refuses an invoice photo key that is not one the presign of this delivery
+ * gave (its folder, one plain file name), or whose upload is not there: a
+ * key saved before its upload would leave the delivery a photo address
+ * that answers 404.
+ */
+export async function checkAttachmentKey(objects: Pick<ObjectStore, 'exists'>, storeId: string, deliveryId: string, key: string): Promise<void> {
+  const prefix = deliveryAttachmentPrefix(storeId, deliveryId);
+  const given = key.startsWith(prefix) && /^[A-Za-z0-9_-]{1,64}\.webp$/.test(key.slice(prefix.length));
+  if (given && (await objects.exists(key))) return;
+  throw new AppError(422, 'DELIVERY_ATTACHMENT_INVALID', 'Upload the photo through this delivery’s own upload address first.', [
+    { loc: ['body', 'attachment_key'], msg: given ? 'Nothing was uploaded under this key.' : 'Not a key given for this delivery.' },
+  ]);
 }

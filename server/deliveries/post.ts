@@ -9,7 +9,10 @@
 //
 // A draft the server keeps under the same id (made by POST …/deliveries) is
 // the delivery the event posts: a replay after the create went through is
-// accepted by its id. `replaces` names a server draft the device continued:
+// accepted by its id. A delivery posted already is posted once: the same post
+// again, under any event id, is a duplicate; another post of it (another
+// payment, another drawer) is refused DELIVERY_NOT_DRAFT, a queued one with
+// what it paid raised for a person to settle. `replaces` names a server draft the device continued:
 // it is removed here, in the post's transaction, never by a separate call.
 //
 // A queued post happened at the shop already: it is refused only when it is
@@ -29,7 +32,7 @@ import { sql, type Kysely } from 'kysely';
 import { deliveryPostIdentity, deliveryPostSchema, type DeliveryPostParsed } from '../../common/contract/deliveries';
 import { currencyDecimals, fitsCurrency } from '../../common/currency';
 import { deliveryLineTotal, deliveryTotal, deliveryUnitCost } from '../../common/deliveryTotals';
-import { compare, decimal, div, mul, roundHalfUp, sub, toDecimalText, type Decimal } from '../../common/decimal';
+import { compare, decimal, div, mul, roundHalfUp, sub, sum, toDecimalText, type Decimal } from '../../common/decimal';
 import { hasPermission, PERMISSION } from '../../common/permissions';
 import { lockDeliveries, lockSuppliers } from '../db/lockOrder';
 import type {
@@ -104,6 +107,61 @@ function unitFor(units: readonly SaleUnitsTable[], saleUnitId: string | null): S
   return active[0];
 }
 
+/**
+ * Whether a delivery was posted already under this post's id (by the direct
+ * post, or by an earlier event under another id) by the same post (its
+ * fingerprint is the posting event's): then nothing changes and the event is
+ * answered a duplicate. Another post of it (another payment, another drawer)
+ * is refused, and a queued one raises what it paid for a person to settle,
+ * since that money left at the counter. Decided before anything is written.
+ */
+async function isSamePostAgain(tx: Kysely<Database>, ctx: EventContext, p: DeliveryPostParsed, batch: DeliveryBatch, paid: string): Promise<boolean> {
+  const [existing] = batch.deliveries([p.id]) ?? (await lockDeliveries(tx, ctx.storeId, [p.id]));
+  if (!existing || existing.status === 'draft') return false;
+  const posting = await batch.postedBy(p.id);
+  if (posting !== null && posting === ctx.event.digest) return true;
+  const refusal = postedAlready(p, existing.status, existing.reference);
+  if (!isQueued(ctx)) throw refusal;
+  throw refusal.withReconciliation(postedAlreadyItem(p, existing.reference, paid));
+}
+
+/** The refusal of a post of a delivery posted already (or cancelled since). */
+const postedAlready = (p: Pick<DeliveryPostParsed, 'id'>, status: string, reference: string | null) =>
+  refuse('DELIVERY_NOT_DRAFT', 409, 'This delivery was posted already: it is not posted again.', { delivery_id: p.id, status, reference });
+
+/** What a refused queued post of a delivery posted already puts before a person: the money it says left at the counter. */
+function postedAlreadyItem(p: Pick<DeliveryPostParsed, 'id' | 'reference' | 'paid_in_full'>, reference: string | null, paid: string) {
+  return {
+    kind: 'delivery_landed_changed' as const,
+    subject_name: reference ?? p.reference ?? p.id,
+    amount: paid,
+    detail: { cause: 'posted_already', delivery_id: p.id, paid_in_full: p.paid_in_full },
+  };
+}
+
+/**
+ * A second post under the id of a post applied already, with another
+ * payment or drawer (another device posting the saved draft, or its queued
+ * copy after someone posted it meanwhile): refused as a delivery posted
+ * already, a queued one with what it paid raised. With "paid in full" the
+ * amount is the lines' own total.
+ */
+function reusedPost(p: DeliveryPostParsed): EventRefusal {
+  const linesTotal = () => sum(p.lines.map((line) => line.line_total ?? (line.unit_cost === null ? '0' : mul(line.quantity, line.unit_cost))));
+  const paid = p.payments !== null ? sum(p.payments.map((part) => part.amount)) : p.paid_in_full ? linesTotal() : decimal(p.amount_paid ?? '0');
+  return postedAlready(p, 'posted', p.reference).withReconciliation(postedAlreadyItem(p, null, toDecimalText(paid)));
+}
+
+/**
+ * What the post replaces, as the delivery keeps it for its cancelling (see
+ * deliveries/voids): by unit the last purchase cost, by product the average
+ * cost, each with the figure the post set.
+ */
+function replacedCosts(costs: Iterable<{ unit: SaleUnitsTable; cost: string }>, averages: ReadonlyMap<string, { was: string | null; set: string | null }>): string {
+  const units = Object.fromEntries([...costs].map(({ unit, cost }) => [unit.id, { was: unit.last_purchase_cost, set: cost }]));
+  return JSON.stringify({ units, averages: Object.fromEntries(averages) });
+}
+
 interface Landed {
   cause: string;
   subject: string;
@@ -135,6 +193,7 @@ async function applyDeliveryPost(tx: Kysely<Database>, ctx: EventContext, p: Del
   if (payment.parts.length > 0 && !hasPermission(ctx.role, PERMISSION.payableWrite)) {
     throw refuse('PERMISSION_DENIED', 403, 'Paying a supplier needs the permission payable:write.');
   }
+  if (await isSamePostAgain(tx, ctx, p, batch, payment.paid)) return { entity_id: p.id, replay: true };
 
   const now = ctx.now.toISOString();
   // The lines first: every refusal of a queued post comes before it writes anything (see applyInBatch).
@@ -300,6 +359,7 @@ async function applyDeliveryPost(tx: Kysely<Database>, ctx: EventContext, p: Del
       price_change_count: priceChanges.length,
       shift_id: shift.shiftId,
       attachment_key: draft?.attachment_key ?? null,
+      replaced_costs: null,
       created_by_user_id: draft?.created_by_user_id ?? ctx.userId,
       posted_at: now,
       posted_by_user_id: ctx.userId,
@@ -310,12 +370,16 @@ async function applyDeliveryPost(tx: Kysely<Database>, ctx: EventContext, p: Del
       updated_at: now,
   };
   batch.keepLines(lineRows, lots);
+  const averages = new Map<string, { was: string | null; set: string | null }>();
   for (const receipt of receipts) {
     // Each line weighs in on the average by its own quantity: 10 at 5 and 10 at 7 make 20 at 6.
     const product = batch.product(receipt.productId);
     const average = product && receipt.costBase !== null ? averageAfter(product.stock_base, product.avg_cost_base, receipt.base, receipt.costBase) : null;
+    if (product && average !== null && !averages.has(product.id)) averages.set(product.id, { was: product.avg_cost_base, set: null });
     batch.receive(receipt.productId, receipt.base, average, receipt.movement, source);
   }
+  for (const [productId, moved] of averages) moved.set = batch.product(productId)?.avg_cost_base ?? null;
+  row.replaced_costs = replacedCosts(lastCosts.values(), averages);
   for (const { unit, cost } of lastCosts.values()) batch.setLastCost(unit, cost, now);
   for (const { unit, price } of priceChanges) batch.setPrice(unit, price, now);
   await raisePricesChanged(tx, { storeId: ctx.storeId, deliveryId: p.id, count: priceChanges.length, supplierName: supplier?.name ?? p.supplier_name, now: ctx.now });
@@ -346,7 +410,7 @@ async function applyDeliveryPost(tx: Kysely<Database>, ctx: EventContext, p: Del
     });
     if (compare(part.applied, '0') > 0) allocations.push({ payment_id: paymentId, delivery_id: p.id, store_id: ctx.storeId, amount: part.applied, seq });
   }
-  batch.keepPosted(row, payments, allocations);
+  batch.keepPosted(row, payments, allocations, ctx.event.digest ?? null);
   if (supplier) batch.moveSupplier(supplier.id, { balance: toDecimalText(sub(total, payment.paid)), purchases: total });
 
   // Cash that left a drawer whose shift was closed or unknown when the post landed, as a queued payment raises it.
@@ -408,6 +472,7 @@ export const deliveryPostHandler = defineEventHandler({
   recordsMoney: true,
   payload: deliveryPostSchema,
   identity: deliveryPostIdentity,
+  reused: reusedPost,
   // A push's run of posts goes in one transaction: everything they lock is taken when it opens, and each table written once at its end.
   openBatch: openDeliveryBatch,
   async apply(tx, ctx, p, batch) {

@@ -79,6 +79,8 @@ interface State {
   payments: SupplierPaymentsTable[];
   allocations: SupplierPaymentAllocationsTable[];
   deliveries: { id: string; record: object | null }[];
+  /** The fingerprints of the events that posted deliveries in this run, by delivery. */
+  postedBy: Map<string, string>;
 }
 
 export interface DeliveryBatch extends EventBatch {
@@ -91,8 +93,10 @@ export interface DeliveryBatch extends EventBatch {
   setLastCost(unit: SaleUnitsTable, cost: string, now: string): void;
   setPrice(unit: SaleUnitsTable, price: string, now: string): void;
   keepLines(lines: readonly DeliveryLinesTable[], lots: readonly LotsTable[]): void;
-  /** A posted delivery's row with what was paid against it, inserted when the batch is written. */
-  keepPosted(row: DeliveriesTable, payments: readonly SupplierPaymentsTable[], allocations: readonly SupplierPaymentAllocationsTable[]): void;
+  /** A posted delivery's row with what was paid against it, inserted when the batch is written; `digest` is its event's fingerprint. */
+  keepPosted(row: DeliveriesTable, payments: readonly SupplierPaymentsTable[], allocations: readonly SupplierPaymentAllocationsTable[], digest: string | null): void;
+  /** The fingerprint of the event that posted this delivery (in this run or before it); null when none is known. */
+  postedBy(id: string): Promise<string | null>;
   /** The products whose record the feed gets (their stock or a price changed). */
   touch(productIds: Iterable<string>): void;
   publishSupplier(id: string | null): void;
@@ -187,6 +191,7 @@ export async function openDeliveryBatch(tx: Kysely<Database>, storeId: string, p
     payments: [],
     allocations: [],
     deliveries: [],
+    postedBy: new Map(),
   };
   // How to take back each change of the batch's maps and sets, newest last (see `mark`).
   const journal: (() => void)[] = [];
@@ -239,11 +244,25 @@ export async function openDeliveryBatch(tx: Kysely<Database>, storeId: string, p
       state.lines.push(...lines);
       state.lots.push(...lots);
     },
-    keepPosted(row, payments, allocations) {
+    keepPosted(row, payments, allocations, digest) {
       state.posted.push(row);
       state.payments.push(...payments);
       state.allocations.push(...allocations);
       keep(state.deliveryRows, row.id, row);
+      if (digest !== null) keep(state.postedBy, row.id, digest);
+    },
+    async postedBy(id) {
+      const known = state.postedBy.get(id);
+      if (known !== undefined) return known;
+      const record = await tx
+        .selectFrom('applied_events')
+        .select('payload_digest')
+        .where('store_id', '=', storeId)
+        .where('type', '=', 'delivery_post')
+        .where('entity_id', '=', id)
+        .orderBy('applied_at')
+        .executeTakeFirst();
+      return record?.payload_digest ?? null;
     },
     touch(productIds) {
       for (const id of productIds) note(state.touched, id);

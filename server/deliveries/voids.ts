@@ -1,6 +1,8 @@
 // Cancelling a posted delivery, whole or one line, with a reason. The goods
 // it brought leave the stock with their lots, which is refused once any of
-// them was sold or moved (DELIVERY_STOCK_CONSUMED); what it added to the
+// them was sold or moved (DELIVERY_STOCK_CONSUMED), and leave the product's
+// average cost, the last purchase cost it set giving way to the one it
+// replaced; what it added to the
 // supplier's balance comes off, so what was paid on it stays as paid ahead.
 // A line's void lowers the delivery's total, never below what was paid on
 // it (DELIVERY_VOID_OVERPAID).
@@ -10,9 +12,9 @@
 // in the change feed; after it only held rows are written.
 import type { Kysely } from 'kysely';
 import { deliveryTotal } from '../../common/deliveryTotals';
-import { compare, decimal, sub, toDecimalText } from '../../common/decimal';
+import { compare, decimal, roundHalfUp, sub, toDecimalText } from '../../common/decimal';
 import { lockDeliveries, lockProducts, lockSuppliers } from '../db/lockOrder';
-import type { Database, DeliveryLinesTable, ProductsTable } from '../db/schema';
+import type { Database, DeliveriesTable, DeliveryLinesTable, ProductsTable } from '../db/schema';
 import { AppError } from '../http/errors';
 import { holdStoreForEntry } from '../periods/closedPeriods';
 import { applyStockChange } from '../stock/stockChanges';
@@ -23,10 +25,81 @@ import type { DraftActor } from './drafts';
 
 const refusal = (code: string, status: number, detail: string, extra: Record<string, unknown> = {}) => new AppError(status, code, detail, [], extra);
 
+/** Cost of one base unit as kept (as a post keeps it). */
+const BASE_COST_PLACES = 6;
+
 const stockConsumed = () => refusal('DELIVERY_STOCK_CONSUMED', 409, 'Some of these goods were sold or moved already, so the delivery cannot be cancelled.');
 
-/** Takes the lines' lots out of the stock; refuses when any lot is no longer whole. */
-async function takeBackLots(tx: Kysely<Database>, actor: DraftActor, products: Map<string, ProductsTable>, lines: readonly DeliveryLinesTable[], deliveryId: string): Promise<void> {
+/**
+ * The average cost per base unit once `qty` base units bought at `cost` each
+ * leave a stock of `onHand` at `average`: what the rest was bought at. It
+ * stays as it is when nothing would be left to average (the next receipt
+ * starts it afresh), when the goods were not priced (they came in at the
+ * average), or when the figures no longer make a cost above nothing.
+ */
+export function averageWithout(onHand: string, average: string | null, qty: string, cost: string | null): string | null {
+  if (average === null || cost === null) return average;
+  const left = sub(onHand, qty);
+  if (!left.gt('0')) return average;
+  const rest = decimal(onHand).times(average).minus(decimal(qty).times(cost));
+  if (!rest.gt('0')) return average;
+  return toDecimalText(roundHalfUp(rest.div(left), BASE_COST_PLACES));
+}
+
+/** A figure as a post replaced it: what it was before and what the post set. */
+interface Replaced {
+  was: string | null;
+  set: string | null;
+}
+
+/** What the delivery's post replaced: the units' last purchase costs and the products' average costs (none for a delivery posted before these were kept). */
+function replacedCosts(delivery: Pick<DeliveriesTable, 'replaced_costs'>): { units: Map<string, Replaced>; averages: Map<string, Replaced> } {
+  try {
+    const parsed = JSON.parse(delivery.replaced_costs ?? '{}') as { units?: Record<string, Replaced>; averages?: Record<string, Replaced> };
+    return { units: new Map(Object.entries(parsed.units ?? {})), averages: new Map(Object.entries(parsed.averages ?? {})) };
+  } catch {
+    return { units: new Map(), averages: new Map() };
+  }
+}
+
+/** Whether a figure still stands at what the post set (nothing changed it since). */
+const standsAsSet = (standing: string | null, replaced: Replaced) => standing !== null && replaced.set !== null && compare(standing, replaced.set) === 0;
+
+/**
+ * Puts back the last purchase cost the delivery replaced on these units,
+ * where it still stands at what the delivery set (a later purchase or a
+ * change by hand since is the unit's last cost now and stays). Under the
+ * products' locks, taken with the delivery's.
+ */
+async function restoreLastCosts(tx: Kysely<Database>, actor: DraftActor, delivery: DeliveriesTable, unitIds: ReadonlySet<string>): Promise<void> {
+  const replaced = [...replacedCosts(delivery).units].filter(([unitId]) => unitIds.has(unitId));
+  if (replaced.length === 0) return;
+  const units = await tx.selectFrom('sale_units').select(['id', 'last_purchase_cost']).where('store_id', '=', actor.storeId).where('id', 'in', replaced.map(([id]) => id)).execute();
+  const current = new Map(units.map((unit) => [unit.id, unit.last_purchase_cost]));
+  for (const [unitId, cost] of replaced) {
+    if (!standsAsSet(current.get(unitId) ?? null, cost)) continue;
+    await tx.updateTable('sale_units').set({ last_purchase_cost: cost.was, updated_at: actor.now.toISOString() }).where('store_id', '=', actor.storeId).where('id', '=', unitId).execute();
+  }
+}
+
+/**
+ * Takes the lines' lots out of the stock and their cost out of the average;
+ * refuses when any lot is no longer whole. A product all of whose goods on
+ * the delivery leave (`whole`) and whose average no receipt moved since gets
+ * back the very average the post replaced; otherwise the average is worked
+ * out without the goods (`averageWithout`).
+ */
+async function takeBackLots(
+  tx: Kysely<Database>,
+  actor: DraftActor,
+  products: Map<string, ProductsTable>,
+  lines: readonly DeliveryLinesTable[],
+  delivery: DeliveriesTable,
+  whole: ReadonlySet<string>,
+): Promise<void> {
+  const deliveryId = delivery.id;
+  const averages = replacedCosts(delivery).averages;
+  const restoredFor = new Set<string>();
   const lotIds = lines.map((line) => line.lot_id).filter((id): id is string => id !== null);
   if (lotIds.length === 0) return;
   const lots = await tx.selectFrom('lots').selectAll().where('store_id', '=', actor.storeId).where('id', 'in', lotIds).execute();
@@ -35,6 +108,17 @@ async function takeBackLots(tx: Kysely<Database>, actor: DraftActor, products: M
     const product = products.get(lot.product_id);
     // A product deleted since keeps no lots: nothing of it is left to take back.
     if (!product) continue;
+    const replaced = averages.get(product.id);
+    let average: string | null;
+    // Once given back, the product's other lots of this delivery leave the average so restored.
+    if (restoredFor.has(product.id)) average = product.avg_cost_base;
+    else if (whole.has(product.id) && replaced !== undefined && standsAsSet(product.avg_cost_base, replaced)) {
+      average = replaced.was;
+      restoredFor.add(product.id);
+    } else average = averageWithout(product.stock_base, product.avg_cost_base, lot.base_qty_remaining, lot.unit_cost_base);
+    if (average !== product.avg_cost_base) {
+      await tx.updateTable('products').set({ avg_cost_base: average }).where('store_id', '=', actor.storeId).where('id', '=', product.id).execute();
+    }
     const after = await applyStockChange(
       tx,
       { storeId: actor.storeId, userId: actor.userId, now: actor.now, eventId: null },
@@ -42,7 +126,7 @@ async function takeBackLots(tx: Kysely<Database>, actor: DraftActor, products: M
       { reason: 'adjustment', delta: decimal(lot.base_qty_remaining).neg(), note: `Cancelled delivery ${deliveryId}`, saleUnit: null, totalCost: null },
       { lots: { emptyLot: lot.id }, shelfWithinStock: true },
     );
-    products.set(product.id, { ...product, stock_base: toDecimalText(after) });
+    products.set(product.id, { ...product, stock_base: toDecimalText(after), avg_cost_base: average });
   }
 }
 
@@ -63,7 +147,9 @@ async function lockedDelivery(tx: Kysely<Database>, storeId: string, deliveryId:
 export async function voidDelivery(tx: Kysely<Database>, actor: DraftActor, deliveryId: string, reason: string): Promise<void> {
   const { delivery, lines, supplier, products } = await lockedDelivery(tx, actor.storeId, deliveryId);
   const live = lines.filter((line) => line.voided_at === null);
-  await takeBackLots(tx, actor, products, live, delivery.id);
+  // The last costs first: the products' records go into the feed as their stock is taken back.
+  await restoreLastCosts(tx, actor, delivery, new Set(live.flatMap((line) => (line.unit_id === null ? [] : [line.unit_id]))));
+  await takeBackLots(tx, actor, products, live, delivery, new Set(live.map((line) => line.product_id)));
   const at = actor.now.toISOString();
   const total = delivery.total_cost ?? '0';
   await tx
@@ -87,7 +173,11 @@ export async function voidDeliveryLine(tx: Kysely<Database>, actor: DraftActor, 
   if (compare(total, delivery.amount_paid) < 0) {
     throw refusal('DELIVERY_VOID_OVERPAID', 409, 'More was paid on this delivery than it would cost without this line.', { total_cost: total, amount_paid: delivery.amount_paid });
   }
-  await takeBackLots(tx, actor, products, [line], delivery.id);
+  // The unit's last cost goes back only when no other line of the delivery, still standing, was bought in it.
+  const sameUnit = lines.some((l) => l.id !== line.id && l.voided_at === null && l.unit_id === line.unit_id && l.lot_id !== null);
+  if (line.unit_id !== null && !sameUnit) await restoreLastCosts(tx, actor, delivery, new Set([line.unit_id]));
+  const productLeft = lines.some((l) => l.id !== line.id && l.voided_at === null && l.product_id === line.product_id && l.lot_id !== null);
+  await takeBackLots(tx, actor, products, [line], delivery, productLeft ? new Set() : new Set([line.product_id]));
   await tx.updateTable('delivery_lines').set({ voided_at: at, voided_by_user_id: actor.userId, void_reason: reason }).where('delivery_id', '=', delivery.id).where('id', '=', line.id).execute();
   const drop = toDecimalText(sub(delivery.total_cost ?? '0', total));
   await tx

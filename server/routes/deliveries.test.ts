@@ -8,9 +8,11 @@ import { describe, expect, it } from 'vitest';
 import { productSchema, type Product } from '../../common/contract/catalogue';
 import type { Delivery, DeliveryListRow } from '../../common/contract/deliveries';
 import type { Supplier } from '../../common/contract/suppliers';
-import { bearer, json, sharedStaffedStore, unitOf } from '../testing';
+import { bearer, createStore, json, sharedStaffedStore, unitOf } from '../testing';
 
 const shop = sharedStaffedStore();
+/** The smallest file the object store takes as a WebP picture. */
+const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([26, 0, 0, 0]), Buffer.from('WEBPVP8L'), Buffer.alloc(14, 1)]);
 const { owner, manager, cashier } = shop.tokens;
 
 const product = (over: Record<string, unknown> = {}): Promise<Product> =>
@@ -249,6 +251,75 @@ describe('posting a delivery', () => {
   });
 });
 
+describe('a delivery posted again', () => {
+  it('refuses a second post of a saved draft with another payment, a true retry answering the post as made', async () => {
+    const p = await product();
+    const supplier = await newSupplier();
+    const id = randomUUID();
+    expect((await call('POST', '/deliveries', { id, supplier_id: supplier.id, lines: [lineOf(p)] }, manager(), id)).statusCode).toBe(201);
+    expect((await call('POST', `/deliveries/${id}/post`, {}, manager(), randomUUID())).statusCode).toBe(200);
+    // Another device, its own key, and a payment.
+    const again = await call('POST', `/deliveries/${id}/post`, { amount_paid: '150', tender_type: 'bank_transfer' }, owner(), randomUUID());
+    expect([again.statusCode, json<{ error: string }>(again).error]).toEqual([409, 'DELIVERY_NOT_DRAFT']);
+    expect((await call('POST', `/deliveries/${id}/post`, {}, manager(), randomUUID())).statusCode).toBe(200);
+    expect(await readDelivery(id)).toMatchObject({ status: 'posted', amount_paid: '0', amount_due: '96' });
+    expect((await readSupplier(supplier.id)).balance).toBe('96');
+    expect((await readProduct(p)).stock_base).toBe('2');
+  });
+
+  it('answers a queued post of a delivery posted under another event a duplicate, and another content a refusal with an item to settle', async () => {
+    const p = await product();
+    const supplier = await newSupplier();
+    const id = randomUUID();
+    const lines = [lineOf(p)];
+    expect((await createAndPost({ id, supplier_id: supplier.id, lines }, { amount_paid: '40', tender_type: 'cash' })).statusCode).toBe(200);
+    const same = shop.queued('delivery_post', { id, supplier_id: supplier.id, lines, amount_paid: '40.00' });
+    const paidMore = shop.queued('delivery_post', { id, supplier_id: supplier.id, lines, amount_paid: '96', tender_type: 'cash' });
+    for (let round = 0; round < 2; round += 1) {
+      const results = await shop.push([same, paidMore], { token: manager() });
+      expect(results.map((r) => [r.status, r.error ?? null])).toEqual([
+        ['duplicate', null],
+        ['rejected', 'DELIVERY_NOT_DRAFT'],
+      ]);
+    }
+    expect(await readDelivery(id)).toMatchObject({ amount_paid: '40', amount_due: '56' });
+    expect((await readSupplier(supplier.id)).balance).toBe('56');
+    expect((await readProduct(p)).stock_base).toBe('2');
+    // Raised once, with what the refused copy paid at the counter.
+    const items = await shop.app.services.db.selectFrom('reconciliation_items').select(['amount', 'detail']).where('event_id', '=', paidMore.id).execute();
+    expect(items.map((item) => [item.amount, (JSON.parse(item.detail) as { cause: string }).cause])).toEqual([['96', 'posted_already']]);
+  });
+
+  it("refuses the queued copy of a saved draft's post with another payment, after someone posted the draft meanwhile, with what it paid to settle", async () => {
+    const p = await product();
+    const supplier = await newSupplier();
+    const id = randomUUID();
+    const lines = [lineOf(p)];
+    // The till made the draft, its post was lost on the way and stays queued with 150 paid in cash.
+    expect((await call('POST', '/deliveries', { id, supplier_id: supplier.id, lines }, manager(), id)).statusCode).toBe(201);
+    expect((await call('POST', `/deliveries/${id}/post`, {}, owner(), randomUUID())).statusCode).toBe(200);
+    const queued = shop.queued('delivery_post', { id, supplier_id: supplier.id, lines, amount_paid: '150', tender_type: 'cash' }, { id });
+    for (let round = 0; round < 2; round += 1) {
+      expect((await shop.push([queued], { token: manager() }))[0]).toMatchObject({ status: 'rejected', error: 'DELIVERY_NOT_DRAFT' });
+    }
+    expect(await readDelivery(id)).toMatchObject({ amount_paid: '0', amount_due: '96' });
+    const items = await shop.app.services.db.selectFrom('reconciliation_items').select(['amount', 'detail']).where('event_id', '=', id).execute();
+    expect(items.map((item) => [item.amount, (JSON.parse(item.detail) as { cause: string }).cause])).toEqual([['150', 'posted_already']]);
+  });
+
+  it('applies the first of two queued posts of one delivery in one push, the second by its content', async () => {
+    const p = await product();
+    const supplier = await newSupplier();
+    const id = randomUUID();
+    const lines = [lineOf(p, { quantity: '3', unit_cost: '10' })];
+    const post = (amount: string) => shop.queued('delivery_post', { id, supplier_id: supplier.id, lines, amount_paid: amount, tender_type: 'cash' });
+    const results = await shop.push([post('5'), post('5'), post('7')], { token: manager() });
+    expect(results.map((r) => r.status)).toEqual(['applied', 'duplicate', 'rejected']);
+    expect((await readProduct(p)).stock_base).toBe('3');
+    expect(await readDelivery(id)).toMatchObject({ amount_paid: '5', amount_due: '25' });
+  });
+});
+
 describe('a queued delivery that finds the shop changed', () => {
   it('is recorded with what differed, the direct post refusing each with its code', async () => {
     const kept = await product();
@@ -256,7 +327,9 @@ describe('a queued delivery that finds the shop changed', () => {
     expect((await call('DELETE', `/products/${gone.id}`, undefined, owner())).statusCode).toBe(204);
     const lines = [lineOf(kept, { quantity: '1', unit_cost: '10' }), lineOf(gone, { quantity: '1', unit_cost: '5' })];
 
-    const direct = await createAndPost({ lines }, { amount_paid: '15' });
+    // The draft of the direct path is refused as soon as it names the removed product.
+    const draftId = randomUUID();
+    const direct = await call('POST', '/deliveries', { id: draftId, lines }, manager(), draftId);
     expect([direct.statusCode, json<{ error: string }>(direct).error]).toEqual([404, 'DELIVERY_PRODUCT_MISSING']);
 
     const id = randomUUID();
@@ -309,6 +382,60 @@ describe('bad input', () => {
     const res = await call('POST', '/deliveries', { id, lines: [lineOf(p, over)] }, manager(), id);
     expect(res.statusCode, res.body).toBe(422);
     expect(json<{ errors: unknown[] }>(res).errors.length).toBeGreaterThan(0);
+  });
+
+  it('refuses a draft line naming what the store does not have, when it is created, added or changed', async () => {
+    const p = await product();
+    const other = await product();
+    const elsewhere = await createStore(shop.app, owner(), 'Other Shop');
+    const foreign = await shop.app.inject({
+      method: 'POST',
+      url: `/api/v1/grocery/stores/${elsewhere.id}/products`,
+      headers: bearer(owner()),
+      payload: { id: randomUUID(), name: 'Their juice', track_stock: true, sale_units: [{ name: 'piece', factor: '1', sell_price: '30', barcode: null, is_default: true }] },
+    });
+    expect(foreign.statusCode, foreign.body).toBe(201);
+    const theirs = productSchema.parse(json(foreign));
+    const create = async (lines: unknown[]) => {
+      const id = randomUUID();
+      return call('POST', '/deliveries', { id, lines }, manager(), id);
+    };
+    const answer = (res: Awaited<ReturnType<typeof call>>) => {
+      const body = json<{ error: string; errors: { loc: string[] }[] }>(res);
+      return [res.statusCode, body.error, body.errors.map((e) => e.loc.join('.'))];
+    };
+    expect(answer(await create([lineOf(p), lineOf(theirs)]))).toEqual([404, 'DELIVERY_PRODUCT_MISSING', ['body.lines.1.product_id']]);
+    expect(answer(await create([lineOf({ ...p, id: randomUUID() })]))).toEqual([404, 'DELIVERY_PRODUCT_MISSING', ['body.lines.0.product_id']]);
+    expect(answer(await create([lineOf(p, { sale_unit_id: unitOf(other, 'box') })]))).toEqual([422, 'VALIDATION_ERROR', ['body.lines.0.sale_unit_id']]);
+    expect(answer(await create([lineOf(p, { sale_unit_id: unitOf(theirs, 'piece') })]))).toEqual([422, 'VALIDATION_ERROR', ['body.lines.0.sale_unit_id']]);
+
+    const made = await create([lineOf(p)]);
+    expect(made.statusCode, made.body).toBe(201);
+    const draft = json<Delivery>(made);
+    expect(answer(await call('POST', `/deliveries/${draft.id}/lines`, lineOf(theirs)))).toEqual([404, 'DELIVERY_PRODUCT_MISSING', ['body.product_id']]);
+    expect(answer(await call('POST', `/deliveries/${draft.id}/lines`, lineOf(other, { sale_unit_id: unitOf(p, 'box') })))).toEqual([422, 'VALIDATION_ERROR', ['body.sale_unit_id']]);
+    expect(answer(await call('PATCH', `/deliveries/${draft.id}/lines/${draft.lines[0]?.id}`, { sale_unit_id: unitOf(theirs, 'piece') }))).toEqual([422, 'VALIDATION_ERROR', ['body.sale_unit_id']]);
+    // Nothing of the refused writes stays: the draft holds its one line.
+    expect((await readDelivery(draft.id)).lines.map((line) => [line.product_id, line.sale_unit_id])).toEqual([[p.id, unitOf(p, 'piece')]]);
+    const stored = await shop.app.services.db.selectFrom('delivery_lines').select('product_id').where('store_id', '=', shop.store.id).where('product_id', '=', theirs.id).execute();
+    expect(stored).toEqual([]);
+  });
+
+  it('refuses a line whose goods cost nothing, as a cost of one unit or of the line, wherever a line is written', async () => {
+    const p = await product();
+    const id = randomUUID();
+    const messages = (res: Awaited<ReturnType<typeof call>>) => [res.statusCode, json<{ errors: { loc: string[]; msg: string }[] }>(res).errors.map((e) => `${e.loc.join('.')}: ${e.msg}`)];
+    expect(messages(await call('POST', '/deliveries', { id, lines: [lineOf(p, { unit_cost: '0' })] }, manager(), id))).toEqual([422, ['body.lines.0.unit_cost: Enter what one of these cost.']]);
+    expect((await call('POST', '/deliveries', { id, lines: [lineOf(p)] }, manager(), id)).statusCode).toBe(201);
+    expect(messages(await call('POST', `/deliveries/${id}/lines`, lineOf(p, { unit_cost: undefined, line_total: '0.00', expires_at: '2027-01-01T00:00:00Z' })))).toEqual([
+      422,
+      ['body.line_total: Enter what one of these cost.'],
+    ]);
+    const line = (await readDelivery(id)).lines[0];
+    expect(messages(await call('PATCH', `/deliveries/${id}/lines/${line?.id}`, { unit_cost: '0.000' }))).toEqual([422, ['body.unit_cost: Enter what one of these cost.']]);
+    const [pushed] = await shop.push([shop.queued('delivery_post', { id: randomUUID(), lines: [lineOf(p, { unit_cost: '0' })], paid_in_full: true })], { token: manager() });
+    expect(pushed).toMatchObject({ status: 'rejected', error: 'INVALID_PAYLOAD' });
+    expect((await readProduct(p)).stock_base).toBe('0');
   });
 
   it('refuses a key unlike the body id, and the same key with another body', async () => {
@@ -376,6 +503,41 @@ describe('voiding', () => {
     expect([refused.statusCode, json<{ error: string }>(refused).error]).toEqual([409, 'DELIVERY_STOCK_CONSUMED']);
   });
 
+  it("takes a cancelled delivery's goods out of the average cost and puts back the last cost it replaced", async () => {
+    const p = await product({ opening_stock: { sale_unit_index: 0, quantity: '100', unit_cost: '100' } });
+    const piece = unitOf(p, 'piece');
+    const lastCost = async () => (await readProduct(p)).sale_units.find((u) => u.id === piece)?.last_purchase_cost;
+    const posted = json<{ delivery: Delivery }>(await createAndPost({ lines: [lineOf(p, { quantity: '40', unit_cost: '119' })] }, { paid_in_full: true })).delivery;
+    expect(await readProduct(p)).toMatchObject({ stock_base: '140', avg_cost_base: '105.428571' });
+    expect(await lastCost()).toBe('119');
+    expect((await call('POST', `/deliveries/${posted.id}/void`, { reason: 'wrong shop' })).statusCode).toBe(200);
+    // Only the stock bought at 100 is left.
+    expect(await readProduct(p)).toMatchObject({ stock_base: '100', avg_cost_base: '100' });
+    expect(await lastCost()).toBe('100');
+  });
+
+  it('leaves a last cost a later purchase set, and puts back a line’s own unit only when its line is cancelled', async () => {
+    const p = await product({ opening_stock: { sale_unit_index: 0, quantity: '24', unit_cost: '100' } });
+    const supplier = await newSupplier();
+    const [piece, box] = [unitOf(p, 'piece'), unitOf(p, 'box')];
+    const costs = async () => Object.fromEntries((await readProduct(p)).sale_units.map((u) => [u.id, u.last_purchase_cost]));
+    const first = json<{ delivery: Delivery }>(
+      await createAndPost({ supplier_id: supplier.id, lines: [lineOf(p, { quantity: '24', unit_cost: '110' }), lineOf(p, { sale_unit_id: box, quantity: '1', unit_cost: '2400' })] }),
+    ).delivery;
+    expect(await costs()).toEqual({ [piece]: '110', [box]: '2400' });
+    const boxLine = first.lines.find((line) => line.sale_unit_id === box);
+    expect((await call('POST', `/deliveries/${first.id}/lines/${boxLine?.id}/void`, { reason: 'broken box' })).statusCode).toBe(200);
+    // The box had no last cost before: it has none again; the piece keeps what the standing line set.
+    expect(await costs()).toEqual({ [piece]: '110', [box]: null });
+    // 24 at 100 and 24 at 110.
+    expect(await readProduct(p)).toMatchObject({ stock_base: '48', avg_cost_base: '105' });
+    expect((await createAndPost({ lines: [lineOf(p, { quantity: '12', unit_cost: '120' })] }, { paid_in_full: true })).statusCode).toBe(200);
+    expect((await call('POST', `/deliveries/${first.id}/void`, { reason: 'wrong supplier' })).statusCode).toBe(200);
+    expect(await costs()).toEqual({ [piece]: '120', [box]: null });
+    // 24 at 100 and 12 at 120 are left.
+    expect(await readProduct(p)).toMatchObject({ stock_base: '36', avg_cost_base: '106.666667' });
+  });
+
   it('keeps a product that was on a posted delivery: it may be deactivated, not deleted', async () => {
     const p = await product();
     await createAndPost({ lines: [lineOf(p)] }, { paid_in_full: true });
@@ -392,13 +554,22 @@ describe('a delivery\'s header and invoice photo', () => {
     const posted = json<{ delivery: Delivery }>(await createAndPost({ supplier_id: first.id, lines: [lineOf(p)] })).delivery;
     const presign = await call('POST', `/deliveries/${posted.id}/attachment/presign`, { content_type: 'image/webp' });
     expect(presign.statusCode, presign.body).toBe(200);
-    const [target] = json<{ targets: { key: string; variant: string }[] }>(presign).targets;
+    const [target] = json<{ targets: { key: string; variant: string; url: string }[] }>(presign).targets;
     expect(target?.key.startsWith(`stores/${shop.store.id.toLowerCase()}/deliveries/${posted.id.toLowerCase()}/`)).toBe(true);
     const foreign = await call('PATCH', `/deliveries/${posted.id}`, { attachment_key: `stores/${shop.store.id}/products/x/evil.webp` });
     expect([foreign.statusCode, json<{ error: string }>(foreign).error]).toEqual([422, 'DELIVERY_ATTACHMENT_INVALID']);
+    // Presigned but never uploaded: refused, as a key that would show no photo.
+    const early = await call('PATCH', `/deliveries/${posted.id}`, { attachment_key: target?.key, reference: 'INV-9' });
+    expect([early.statusCode, json<{ error: string }>(early).error]).toEqual([422, 'DELIVERY_ATTACHMENT_INVALID']);
+    expect((await readDelivery(posted.id)).reference).toBeNull();
+    const upload = new URL(target?.url ?? 'http://x/');
+    const put = await shop.app.inject({ method: 'PUT', url: upload.pathname + upload.search, headers: { 'content-type': 'image/webp' }, payload: WEBP });
+    expect(put.statusCode, put.body).toBeLessThan(300);
     const saved = await call('PATCH', `/deliveries/${posted.id}`, { attachment_key: target?.key, reference: 'INV-9' });
     expect(json<Delivery>(saved)).toMatchObject({ attachment_key: target?.key, reference: 'INV-9' });
-    expect(json<Delivery>(saved).attachment_url).toContain(target?.key ?? '-');
+    const address = new URL(json<Delivery>(saved).attachment_url ?? 'http://x/');
+    expect(address.pathname).toContain(target?.key ?? '-');
+    expect((await shop.app.inject({ method: 'GET', url: address.pathname })).statusCode).toBe(200);
     expect(json<Delivery>(await call('PATCH', `/deliveries/${posted.id}`, { attachment_key: null })).attachment_key).toBeNull();
 
     const moved = await call('PATCH', `/deliveries/${posted.id}`, { supplier_id: second.id });

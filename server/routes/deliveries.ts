@@ -23,7 +23,7 @@ import { fitsCurrency } from '../../common/currency';
 import { foldSearch } from '../../common/foldSearch';
 import { PERMISSION } from '../../common/permissions';
 import { likeEscaped } from '../customers/search';
-import { addDraftLine, createDraft, deleteDraft, deleteDraftLine, draftPostPayload, updateDraftLine, updateHeader } from '../deliveries/drafts';
+import { addDraftLine, checkAttachmentKey, createDraft, deleteDraft, deleteDraftLine, draftPostPayload, updateDraftLine, updateHeader } from '../deliveries/drafts';
 import { DELIVERY_POST, unfitAmounts } from '../deliveries/post';
 import { deliveryListRows, deliveryNotFound, deliveryRecord } from '../deliveries/records';
 import { voidDelivery, voidDeliveryLine } from '../deliveries/voids';
@@ -159,7 +159,8 @@ export function registerDeliveryRoutes(app: FastifyInstance): void {
       if (problems.length > 0) throw validationError(problems);
       const payload = await draftPostPayload(db, access.storeId, params.delivery, body);
       if (!payload) throw deliveryNotFound();
-      // The delivery's own id names the event: a retried post, or the push of the device's queued copy, is a duplicate.
+      // The delivery's own id names the event: a retried post, or the push of the device's queued copy, is a duplicate;
+      // another post of a delivery posted already (another payment, another drawer) is refused DELIVERY_NOT_DRAFT.
       await applyDirectEvent(db, { storeId: access.storeId, userId: access.userId, id: params.delivery, type: DELIVERY_POST, payload }, { ...eventOptionsOf(request), now });
       return ok({ delivery: await answer(request, db, access.storeId, params.delivery), warnings: [] });
     },
@@ -171,8 +172,9 @@ export function registerDeliveryRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: deliveryParams,
     body: deliveryUpdateSchema,
-    handler: async ({ request, db, params, body, now }) => {
+    handler: async ({ request, db, params, body, now, services }) => {
       const access = await requireStoreAccess(request, params.store, PERMISSION.deliveryWrite);
+      if (typeof body.attachment_key === 'string') await checkAttachmentKey(services.objects, access.storeId, params.delivery, body.attachment_key);
       await inRetriedTransaction(db, (tx) => updateHeader(tx, { storeId: access.storeId, userId: access.userId, now }, params.delivery, body));
       return ok(await answer(request, db, access.storeId, params.delivery));
     },

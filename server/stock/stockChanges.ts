@@ -10,11 +10,12 @@
 // followed, the unit it was counted in gone) is not refused, which would lose
 // what a person did on the shop floor, but raised for a person to settle
 // (`unappliedChange`); the event is answered applied.
+import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { StockMovementReason } from '../../common/contract/stock';
 import { decimal, toDecimalText, type Decimal } from '../../common/decimal';
 import { lockProducts } from '../db/lockOrder';
-import type { Database, ProductsTable, SaleUnitsTable } from '../db/schema';
+import type { Database, LotsTable, ProductsTable, SaleUnitsTable } from '../db/schema';
 import { publishProduct } from '../catalogue/records';
 import { lotDrawer, lotsOfProducts } from '../sales/stock';
 import { EventRefusal, type EventContext } from '../sync/eventHandlers';
@@ -88,9 +89,46 @@ export function shelfWithinStock(shelfBase: string | null, stock: Decimal): stri
 }
 
 /**
+ * The lot a rise of stock by hand makes (an adjustment up, a count above the
+ * figure), so the lots always hold the stock there is: what the rise lifts
+ * above nothing (stock sold below zero first comes back to zero, which the
+ * lots already stand at), at the product's average cost per base unit, with
+ * no expiry, counted in its base unit. Always a lot of its own: topping up
+ * another would change what a delivery or a receipt is known to have
+ * brought, which its cancelling checks. Named by the event that made it
+ * (as a receipt's lot is), which makes one such lot at most. Null when the
+ * rise leaves the stock at or below zero.
+ */
+export function handLot(
+  product: Pick<ProductsTable, 'id' | 'store_id' | 'base_unit' | 'avg_cost_base'>,
+  units: readonly Pick<SaleUnitsTable, 'id' | 'name' | 'factor' | 'is_active'>[],
+  before: Decimal,
+  after: Decimal,
+  made: { id: string; at: string },
+): LotsTable | null {
+  const lifted = (after.gt(ZERO) ? after : ZERO).minus(before.gt(ZERO) ? before : ZERO);
+  if (!lifted.gt(ZERO)) return null;
+  const base = units.find((unit) => unit.is_active === 1 && decimal(unit.factor).eq('1'));
+  return {
+    id: made.id,
+    store_id: product.store_id,
+    product_id: product.id,
+    sale_unit_id: base?.id ?? null,
+    sale_unit_name: base?.name ?? product.base_unit,
+    factor: '1',
+    base_qty_received: toDecimalText(lifted),
+    base_qty_remaining: toDecimalText(lifted),
+    unit_cost_base: product.avg_cost_base,
+    expires_at: null,
+    received_at: made.at,
+  };
+}
+
+/**
  * Changes the locked product's stock by `delta` (base units): the lots give
- * up a fall as `options.lots` says, the figure and its ledger row are
- * written, and the product goes into the change feed. With
+ * up a fall as `options.lots` says, a rise with no lot of its own (an
+ * adjustment or a count, not a receipt) gets one (`handLot`), the figure and
+ * its ledger row are written, and the product goes into the change feed. With
  * `options.shelfWithinStock` the shelf figure is lowered to the stock left
  * when it would stand above it. Answers the figure left.
  */
@@ -103,7 +141,7 @@ export async function applyStockChange(
 ): Promise<Decimal> {
   const after = decimal(product.stock_base).plus(entry.delta);
   const lots = options.lots ?? 'sellingOrder';
-  const lotId = typeof lots === 'object' ? lots.emptyLot : entry.lotId;
+  let lotId = typeof lots === 'object' ? lots.emptyLot : entry.lotId;
   if (lots === 'emptyAll') {
     await tx
       .updateTable('lots')
@@ -118,6 +156,13 @@ export async function applyStockChange(
     const drawer = lotDrawer(tx, await lotsOfProducts(tx, ctx.storeId, [product.id]));
     drawer.take(product.id, entry.delta.neg());
     await drawer.write();
+  } else if (entry.delta.gt(ZERO) && entry.lotId == null) {
+    const units = await tx.selectFrom('sale_units').select(['id', 'name', 'factor', 'is_active']).where('store_id', '=', ctx.storeId).where('product_id', '=', product.id).orderBy('sort_order').orderBy('id').execute();
+    const lot = handLot(product, units, decimal(product.stock_base), after, { id: ctx.eventId ?? randomUUID(), at: ctx.now.toISOString() });
+    if (lot) {
+      await tx.insertInto('lots').values(lot).execute();
+      lotId = lot.id;
+    }
   }
   await tx
     .updateTable('products')

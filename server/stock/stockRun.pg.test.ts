@@ -8,6 +8,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { productSchema } from '../../common/contract/catalogue';
+import { sum, toDecimalText } from '../../common/decimal';
 import { applyPush, type PushedEvent } from '../sync/push';
 import { instancesOnOneDatabase } from '../testInstances';
 import { bearer, json } from '../testing';
@@ -85,6 +86,11 @@ describe('runs of queued stock changes through two processes', () => {
       const own = ledger.filter((row) => row.product_id === id);
       expect(own.map((row) => row.seq)).toEqual(own.map((_, i) => i + 1));
       expect(own.at(-1)?.stock_after).toBe(String(expected.get(id)));
+    }
+    // The receipts' lots and the lots the additions by hand made hold the stock, less what the falls drew.
+    const lots = await db.selectFrom('lots').select(['product_id', 'base_qty_remaining']).where('product_id', 'in', ids).execute();
+    for (const id of ids) {
+      expect(toDecimalText(sum(lots.filter((lot) => lot.product_id === id).map((lot) => lot.base_qty_remaining))), id).toBe(String(expected.get(id)));
     }
   });
 });

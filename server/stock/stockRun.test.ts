@@ -6,6 +6,7 @@
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { Product } from '../../common/contract/catalogue';
+import { sum, toDecimalText } from '../../common/decimal';
 import { sharedStaffedStore, unitOf, type QueuedEvent } from '../testing';
 
 const shop = sharedStaffedStore();
@@ -69,7 +70,13 @@ async function left(products: readonly Product[], events: readonly QueuedEvent[]
     lots: sorted(lots.map(({ received_at: _at, ...lot }) => lot)),
     units: sorted(units),
     movements: sorted(movements.map(({ id: _id, created_at: _at, ...row }) => row)),
-    feed: sorted(feed.map((row) => named(row.json).replace(/"(received_at|updated_at|created_at)":"[^"]*"/g, '"$1":""'))),
+    // Lots received at one instant (the clock stands still here) sell in the order of their ids, which differ between the two sets.
+    feed: sorted(
+      feed.map((row) => {
+        const record = JSON.parse(named(row.json).replace(/"(received_at|updated_at|created_at)":"[^"]*"/g, '"$1":""')) as { lots: unknown[] };
+        return JSON.stringify({ ...record, lots: record.lots.map((lot) => JSON.stringify(lot)).sort() });
+      }),
+    ),
     alerts: sorted(alerts),
     raised: sorted(raised.filter((row) => ids.some((id) => row.detail.includes(id))).map((row) => ({ ...row, detail: named(row.detail).replace(/"at":"[^"]*"/g, '"at":""') }))),
   };
@@ -100,7 +107,13 @@ describe('a run of queued stock changes', () => {
     expect(a.alerts.map((row) => JSON.parse(row) as { type: string }).map((row) => row.type).sort()).toEqual(['product_low_stock', 'product_out_of_stock']);
     // The later-expiring receipt kept what the fall left; the one expiring first was emptied first.
     const lotsLeft = a.lots.map((row) => JSON.parse(row) as { id: string; base_qty_remaining: string }).filter((lot) => lot.id.startsWith('event'));
-    expect(Object.fromEntries(lotsLeft.map((lot) => [lot.id, lot.base_qty_remaining]))).toEqual({ event0: '0', event1: '0', event5: '0' });
+    // The adjustments that put stock up made lots of their own: q's pack found, p's 2 added.
+    expect(Object.fromEntries(lotsLeft.map((lot) => [lot.id, lot.base_qty_remaining]))).toEqual({ event0: '0', event1: '0', event4: '0', event5: '0', event7: '2' });
+    // Every product's lots hold its stock.
+    for (const [i, stock] of a.products.map((row) => JSON.parse(row) as { id: string; stock_base: string }).map((row) => [row.id, row.stock_base] as const)) {
+      const held = a.lots.map((row) => JSON.parse(row) as { product_id: string; base_qty_remaining: string }).filter((lot) => lot.product_id === i);
+      expect(toDecimalText(sum(held.map((lot) => lot.base_qty_remaining))), i).toBe(stock);
+    }
   });
 
   it('leaves nothing of an event it refuses and applies the rest, each once by its id', async () => {

@@ -6,6 +6,7 @@
 // its own; and at the end the figures, the new and drawn lots, the units'
 // purchase costs and the ledger rows are written once for the run, and each
 // product's final record goes into the change feed once.
+import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { decimal, sub, toDecimalText, type Decimal } from '../../common/decimal';
 import { pushTo } from '../../common/lists';
@@ -17,6 +18,7 @@ import { lotsOfProducts, publishProducts, textById } from '../sales/stock';
 import { drawFromLots, sellingOrder } from '../sales/stockDraw';
 import type { EventBatch, EventContext } from '../sync/eventHandlers';
 import { recordMovementGroups, type MovementEntry, type MovementSource } from './movements';
+import { handLot } from './stockChanges';
 
 const ZERO = decimal(0);
 
@@ -94,6 +96,7 @@ export async function openStockRun(tx: Kysely<Database>, storeId: string, payloa
       const held = products.get(product.id);
       if (!held) throw new Error(`product ${product.id} is not held by the stock run`);
       const after = decimal(held.stock_base).plus(entry.delta);
+      let lotId = entry.lotId;
       if (entry.delta.lt(ZERO)) {
         const open = (lots.get(held.id) ?? []).filter((entry) => entry.left.gt(ZERO)).sort((a, b) => sellingOrder(a.lot, b.lot));
         const openById = new Map(open.map((lot) => [lot.lot.id, lot]));
@@ -103,11 +106,18 @@ export async function openStockRun(tx: Kysely<Database>, storeId: string, payloa
           lot.left = sub(lot.left, draw.base_qty);
           drawn.add(lot);
         }
+      } else if (entry.delta.gt(ZERO) && entry.lotId == null) {
+        // A rise by hand gets a lot of its own, as `applyStockChange` makes it.
+        const lot = handLot(held, (unitsOf.get(held.id) ?? []).slice().sort((a, b) => a.sort_order - b.sort_order || (a.id < b.id ? -1 : 1)), decimal(held.stock_base), after, { id: ctx.eventId ?? randomUUID(), at: ctx.now.toISOString() });
+        if (lot) {
+          pushTo(lots, held.id, { lot, left: decimal(lot.base_qty_remaining), made: true });
+          lotId = lot.id;
+        }
       }
       held.stock_base = toDecimalText(after);
       held.updated_at = ctx.now.toISOString();
       changed.add(held.id);
-      movements.push({ source: { storeId: ctx.storeId, actorUserId: ctx.userId, now: ctx.now, eventId: ctx.eventId }, entries: [{ ...entry, productId: held.id, stockAfter: after }] });
+      movements.push({ source: { storeId: ctx.storeId, actorUserId: ctx.userId, now: ctx.now, eventId: ctx.eventId }, entries: [{ ...entry, lotId, productId: held.id, stockAfter: after }] });
       return after;
     },
     async write() {

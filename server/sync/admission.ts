@@ -27,7 +27,7 @@ import { recordedBeforeReset } from '../domain/storeReset';
 import { fingerprint } from '../http/fingerprints';
 import { EventRefusal, type EventContext, type EventHandler, type EventRegistry } from './eventHandlers';
 import { recordedAtFlag } from './eventTimes';
-import { raiseReconciliation } from './reconciliation';
+import { raiseReconciliation, type NewReconciliationItem } from './reconciliation';
 
 export interface IncomingEvent {
   id: string;
@@ -65,6 +65,8 @@ export type EventOutcome =
       problems: EventProblem[];
       /** For a handler's refusal: the status and extra fields its direct call answers. */
       refusal?: { status: number; extra: Record<string, unknown> };
+      /** What a queued event so refused puts before a person (see `EventRefusal.reconcile`); never sent to the device. */
+      reconcile?: NewReconciliationItem;
     }
   | { status: 'failed'; error: 'INTERNAL_ERROR'; detail: string };
 
@@ -85,16 +87,17 @@ function identityOf(handler: EventHandler, payload: unknown): unknown {
 }
 
 /**
- * Whether this copy of an applied event says something else than the copy
- * applied. A copy the handler can no longer read (its schema changed since,
- * or its type is gone) cannot be judged and counts as the same. `prepared`
- * is the copy already read and fingerprinted (a batch does so for its
- * events before its transaction), so it is not read again.
+ * This copy of an applied event as its handler reads it, when it says
+ * something else than the copy applied; null when it says the same. A copy
+ * the handler can no longer read (its schema changed since, or its type is
+ * gone) cannot be judged and counts as the same. `prepared` is the copy
+ * already read and fingerprinted (a batch does so for its events before its
+ * transaction), so it is not read again.
  */
-async function differs(appliedDigest: string, handler: EventHandler | undefined, event: IncomingEvent, key: Buffer, prepared?: Prepared): Promise<boolean> {
-  if (!handler) return false;
+async function differingCopy(appliedDigest: string, handler: EventHandler | undefined, event: IncomingEvent, key: Buffer, prepared?: Prepared): Promise<{ data: unknown } | null> {
+  if (!handler) return null;
   const copy = prepared ?? (await prepare(handler, event, key));
-  return copy.success && copy.digest !== appliedDigest;
+  return copy.success && copy.digest !== appliedDigest ? { data: copy.data } : null;
 }
 
 export function rejected(error: RejectionCode, detail: string, problems: EventProblem[] = []): EventOutcome {
@@ -205,7 +208,13 @@ export async function readPush(
 
 /** The outcome of an event already applied, judged by its record: a replay, or another content under a used id. */
 export async function againstRecord(applied: AppliedRecord, handler: EventHandler | undefined, event: IncomingEvent, key: Buffer, prepared?: Prepared): Promise<EventOutcome> {
-  if (applied.type !== event.type || (applied.payload_digest !== null && (await differs(applied.payload_digest, handler, event, key, prepared)))) {
+  const other = applied.type === event.type && applied.payload_digest !== null ? await differingCopy(applied.payload_digest, handler, event, key, prepared) : null;
+  // A type that names its own refusal of a second operation under a used id answers with it.
+  if (other && handler?.reused) {
+    const refusal = handler.reused(other.data);
+    return { ...refused(refusal), ...(refusal.reconcile ? { reconcile: refusal.reconcile } : {}) };
+  }
+  if (applied.type !== event.type || other) {
     return rejected(
       'IDEMPOTENCY_KEY_REUSED',
       'An event with this id was already applied with another content. Record the change as a new event with its own id.',
@@ -360,6 +369,7 @@ export async function admit(
       clock_offset_ms: clockOffset,
       clock_suspect: input.clockSuspect ?? null,
       recorded_at_flag: timeFlag,
+      digest,
     },
     now,
     raiseReconciliation: (item) => raiseReconciliation(tx, { storeId, eventId: event.id, deviceId, now }, item),
@@ -399,4 +409,23 @@ export async function refusalOrReplay(db: Kysely<Database>, input: ApplyEventInp
     .where('event_id', '=', input.event.id)
     .executeTakeFirst();
   return record ? againstRecord(record, context.registry.get(input.event.type), input.event, context.key) : refused(error);
+}
+
+/**
+ * Raises the item a refusal of a device's queued event carries (see
+ * `EventRefusal.reconcile`; an outcome carries it as its `reconcile`), in
+ * `db`, after the event's own writes were rolled back; once per event,
+ * however often the device sends it again.
+ */
+export async function raiseRefusalItem(db: Kysely<Database>, input: ApplyEventInput, now: Date, refused: { reconcile?: NewReconciliationItem | null }): Promise<void> {
+  const item = refused.reconcile;
+  if (!item || input.event.device_seq === null) return;
+  const raised = await db
+    .selectFrom('reconciliation_items')
+    .select('id')
+    .where('store_id', '=', input.storeId)
+    .where('event_id', '=', input.event.id)
+    .where('kind', '=', item.kind)
+    .executeTakeFirst();
+  if (!raised) await raiseReconciliation(db, { storeId: input.storeId, eventId: input.event.id, deviceId: input.deviceId, now }, item);
 }

@@ -6,7 +6,7 @@ import { lockStore } from '../db/lockOrder';
 import { holdStoreForEntry, readRunClose } from '../periods/closedPeriods';
 import { readInParts, rowParts } from '../db/parts';
 import type { Database } from '../db/schema';
-import { admit, noteMendedText, prepare, refusalOrReplay, type AppliedRecord, type ApplyEventInput, type EventOutcome, type PushReads } from './admission';
+import { admit, noteMendedText, prepare, raiseRefusalItem, refusalOrReplay, type AppliedRecord, type ApplyEventInput, type EventOutcome, type PushReads } from './admission';
 import { appliedRow, checkedEffect, checkSequence, lockCurrency, noteApplied, optionsOf, type ApplyEventOptions } from './applyEvent';
 import { EventRefusal, type EventBatch, type EventHandler } from './eventHandlers';
 import { takeRunHolds } from './runHolds';
@@ -125,17 +125,24 @@ export async function applyBatch(
       for (const [i, input] of inputs.entries()) {
         const admitted = await admit(tx, input, context, local, true, prepared[i]);
         if ('outcome' in admitted) {
+          if (admitted.outcome.status === 'rejected') await raiseRefusalItem(tx, input, context.now, admitted.outcome);
           outcomes.push(admitted.outcome);
           continue;
         }
         const batch = batches.get(batchOf(admitted.handler));
         let effect: { entity_id: string | null; receipt_no: number | null };
+        let replay = false;
         try {
           const apply = () => admitted.handler.apply(tx, admitted.ctx, admitted.payload, batch);
-          effect = checkedEffect(await (batch ? apply() : inSavepoint(tx, apply)));
+          const made = await (batch ? apply() : inSavepoint(tx, apply));
+          effect = checkedEffect(made);
+          replay = made?.replay === true;
         } catch (error) {
           if (!(error instanceof EventRefusal)) throw error;
-          outcomes.push(await refusalOrReplay(tx, input, context, error));
+          await raiseRefusalItem(tx, input, context.now, error);
+          const outcome = await refusalOrReplay(tx, input, context, error);
+          if (outcome.status === 'rejected') await raiseRefusalItem(tx, input, context.now, outcome);
+          outcomes.push(outcome);
           continue;
         }
         await noteMendedText(admitted, effect);
@@ -147,7 +154,7 @@ export async function applyBatch(
         const money = admitted.handler.recordsMoney === true;
         noteApplied(local, input.event, record, money);
         applied.push({ input, record, recordsMoney: money });
-        outcomes.push({ status: 'applied', ...effect });
+        outcomes.push({ status: replay ? 'duplicate' : 'applied', ...effect });
       }
       for (const batch of batches.values()) await batch.write();
       await writeChangedCustomers(tx, storeId, context.now);

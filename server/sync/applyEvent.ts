@@ -19,6 +19,7 @@ import {
   admit,
   againstRecord,
   noteMendedText,
+  raiseRefusalItem,
   refusalOrReplay,
   type AdmissionContext,
   type Admitted,
@@ -117,14 +118,15 @@ async function applyInTransaction(tx: Kysely<Database>, input: ApplyEventInput, 
   // A money writer holds the store's row against a month close until it commits (see periods/closedPeriods).
   else if (admitted.handler.recordsMoney === true) await holdStoreForEntry(tx, input.storeId);
   // However often the event moves stock, its products' stock alerts are refreshed once, after it.
-  const effect = checkedEffect(await withStockAlertRun(tx, () => admitted.handler.apply(tx, admitted.ctx, admitted.payload)));
+  const made = await withStockAlertRun(tx, () => admitted.handler.apply(tx, admitted.ctx, admitted.payload));
+  const effect = checkedEffect(made);
   await noteMendedText(admitted, effect);
   const row = appliedRow(input, admitted, effect, context.now);
   await tx.insertInto('applied_events').values(row).execute();
   if (admitted.locksCurrency) await lockCurrency(tx, input.storeId);
   await checkSequence(tx, input, context.log, reads);
   return {
-    outcome: { status: 'applied', ...effect },
+    outcome: { status: made?.replay === true ? 'duplicate' : 'applied', ...effect },
     record: { type: row.type, entity_id: row.entity_id, receipt_no: row.receipt_no, payload_digest: row.payload_digest },
   };
 }
@@ -194,6 +196,15 @@ async function atomically<T>(db: Kysely<Database>, work: (tx: Kysely<Database>) 
   }
 }
 
+/** Raises what a refused queued event puts before a person; a failure to is logged, never the event's answer. */
+async function raiseItemOf(db: Kysely<Database>, input: ApplyEventInput, context: ApplyContext, refused: { reconcile?: Parameters<typeof raiseRefusalItem>[3]['reconcile'] }): Promise<void> {
+  try {
+    await raiseRefusalItem(db, input, context.now, refused);
+  } catch (error) {
+    context.log.error({ err: error, store_id: input.storeId, event_id: input.event.id }, 'the item of a refused event could not be raised');
+  }
+}
+
 /**
  * Applies one event. `reads` is what its push read ahead (see `PushReads`);
  * without it everything is read inside the event's transaction.
@@ -220,9 +231,15 @@ export async function applyEvent(db: Kysely<Database>, input: ApplyEventInput, o
       { retryOn: rerunnable },
     );
     if (reads && done.record) noteApplied(reads, event, done.record, context.registry.get(event.type)?.recordsMoney === true);
+    if (done.outcome.status === 'rejected') await raiseItemOf(db, input, context, done.outcome);
     return done.outcome;
   } catch (error) {
-    if (error instanceof EventRefusal) return refusalOrReplay(db, input, context, error);
+    if (error instanceof EventRefusal) {
+      await raiseItemOf(db, input, context, error);
+      const outcome = await refusalOrReplay(db, input, context, error);
+      if (outcome.status === 'rejected') await raiseItemOf(db, input, context, outcome);
+      return outcome;
+    }
     context.log.error({ err: error, store_id: input.storeId, event_id: event.id, event_type: event.type }, 'event could not be applied');
     return { status: 'failed', error: 'INTERNAL_ERROR', detail: GENERIC_INTERNAL_DETAIL };
   }

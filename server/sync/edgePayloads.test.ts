@@ -329,11 +329,6 @@ function variantsOf(type: ServedEventType, base: () => Record<string, unknown>, 
   return variants;
 }
 
-// Cases whose mend is being made with the delivery writer's own changes and lands with them: a
-// queued post of a delivery this shop posted already, sent again under another event id. Remove
-// the entry once that mend is in; the case then counts like every other.
-const WAITING: readonly string[] = ["delivery_post record the shop's delivery again under a new event id"];
-
 // Shifts are closed and left last, so the events before them still find their shift open.
 const LAST = new Set<ServedEventType>(['shift_leave', 'shift_close']);
 
@@ -424,7 +419,7 @@ describe('payloads at the edges of their schemas', () => {
         });
       }
     }
-    expect(failed.filter((failure) => !WAITING.some((label) => failure.startsWith(label)))).toEqual([]);
+    expect(failed).toEqual([]);
     // Each type's payload as made applies, so its bent copies reach the handler's writes.
     expect(Object.fromEntries(asMade)).toEqual(Object.fromEntries(types.map((type) => [type, 'applied'])));
   }, 600_000);

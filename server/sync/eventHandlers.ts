@@ -30,6 +30,12 @@ export interface EventMeta {
   clock_suspect: boolean | null;
   /** Set when the recorded time is far from the server's clock: a handler must not trust it for ordering. */
   recorded_at_flag: RecordedAtFlag | null;
+  /**
+   * The keyed fingerprint of what the event says (its handler's identity of
+   * it), as its record keeps it: a handler that finds its operation made
+   * already by another event compares the two by it. Absent outside an event.
+   */
+  digest?: string;
 }
 
 export interface EventContext {
@@ -60,6 +66,12 @@ export const isQueued = (ctx: EventContext) => ctx.event.device_seq !== null;
 export interface EventEffect {
   entity_id?: string | null;
   receipt_no?: number | null;
+  /**
+   * The operation was made already by another event with the same content
+   * (a delivery posted by an earlier event under another id): nothing is
+   * changed, the event is recorded and answered "duplicate".
+   */
+  replay?: boolean;
 }
 
 /**
@@ -71,6 +83,12 @@ export interface EventEffect {
  */
 export class EventRefusal extends AppError {
   declare readonly code: RejectionCode;
+  /**
+   * Put before a person when a device's queued event is refused so (its
+   * money moved at the counter already): raised after the event's writes are
+   * rolled back, once per event.
+   */
+  reconcile: NewReconciliationItem | null = null;
 
   constructor(code: RejectionCode, status: number, detail: string, extra: Record<string, unknown> = {}) {
     super(status, code, detail, [], extra);
@@ -82,6 +100,12 @@ export class EventRefusal extends AppError {
     const refusal = new EventRefusal('INVALID_PAYLOAD', 422, `payload.${field}: ${msg}`);
     refusal.fieldErrors.push({ loc: ['body', field], msg });
     return refusal;
+  }
+
+  /** This refusal with an item to settle when the refused event was queued. */
+  withReconciliation(item: NewReconciliationItem): this {
+    this.reconcile = item;
+    return this;
   }
 }
 
@@ -136,6 +160,13 @@ export interface EventHandler<S extends z.ZodType = z.ZodType, B extends EventBa
    * receipt number) leaves those out, so the two are one operation.
    */
   identity?: (payload: z.output<S>) => unknown;
+  /**
+   * The refusal of an event of this type whose id was applied already with
+   * another content, in place of "IDEMPOTENCY_KEY_REUSED": a second post of
+   * a delivery posted already is refused as such. A queued one raises the
+   * refusal's item (see `EventRefusal.reconcile`).
+   */
+  reused?: (payload: z.output<S>) => EventRefusal;
   /**
    * Opens, in `tx`, a batch for events of this type that follow one another
    * in a push and are applied in that one transaction (a device's queued

@@ -37,6 +37,8 @@ export interface DeliveriesTable {
   price_change_count: number;
   shift_id: string | null;
   attachment_key: string | null;
+  /** JSON {units, averages}: by sale unit the last purchase cost, by product the average cost, the post replaced and the one it set ({was, set}); null before the post. */
+  replaced_costs: string | null;
   created_by_user_id: string;
   posted_at: string | null;
   posted_by_user_id: string | null;
