@@ -76,8 +76,8 @@ export function ChangePinSheet({ visible, onClose, onDone }: SheetProps) {
       { onSuccess: onDone, onError: (error) => setFailure(accountErrorMessage(error, t, 'account.error.wrongPin')) },
     );
   };
-  const field = (key: keyof typeof values, label: string, testId: string, hint?: string) => (
-    <Input label={label} hint={hint} data-testid={testId} secureTextEntry inputMode="numeric" maxLength={6} hint={key === 'next' ? t('account.field.pinHint') : undefined} value={values[key]} error={errors[key] ? t(errors[key]) : undefined} onChangeText={(text) => setValues((old) => ({ ...old, [key]: digitsOnly(text, 6) }))} />
+  const field = (key: keyof typeof values, label: string, testId: string) => (
+    <Input label={label} data-testid={testId} secureTextEntry inputMode="numeric" maxLength={6} hint={key === 'next' ? t('account.field.pinHint') : undefined} value={values[key]} error={errors[key] ? t(errors[key]) : undefined} onChangeText={(text) => setValues((old) => ({ ...old, [key]: digitsOnly(text, 6) }))} />
   );
   return (
     <FormSheet visible={visible} onClose={onClose} title={t('account.pin.title')} subtitle={t('account.pin.blurb')} submitLabel={t('account.pin.submit')} submitColor={C.ink} onSubmit={submit} loading={write.isPending}>
