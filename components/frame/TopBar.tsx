@@ -406,6 +406,8 @@ export function TopBar() {
               query={query}
               onQueryChange={(text) => setQuery(normalizeBarcodeInput(text))}
               onNavigate={(path) => push(path)}
+              onOpenProduct={(id) => push(routes.product(id))}
+              onOpenCustomer={(id) => push(routes.customer(id))}
               onSearchInventory={(text) => push(routes.inventory(text))}
               onPicked={closeSearch}
               bottomInset={16}
