@@ -18,6 +18,7 @@ import {
   useLocaleStore,
   useT,
 } from './locale';
+import { ar, en } from '../../locales';
 
 const FSI = '\u2068';
 const PDI = '\u2069';
@@ -99,6 +100,21 @@ describe('placeholders', () => {
       expect(english('plus', { when: '5', count: 1 })).toBe('Figures up to 5, plus one operation.');
       expect(english('plus', { when: '5', count: 7 })).toBe('Figures up to 5, plus 7 operations.');
       expect(english('rows')).toBe('{count} rows');
+    });
+
+    it('are written well in the message tables: each block resolves, in each language, for every category', () => {
+      const broken: string[] = [];
+      for (const [locale, table] of [['en', en], ['ar', ar]] as const) {
+        const t = createTranslator(table, locale);
+        for (const [key, text] of Object.entries(table)) {
+          if (!text.includes('plural,')) continue;
+          for (const count of [0, 1, 2, 3, 11, 100]) {
+            const shown = t(key, { count, when: 'x' });
+            if (shown.includes('plural,') || shown.includes('{count}')) broken.push(`${locale} ${key} ${String(count)}`);
+          }
+        }
+      }
+      expect(broken).toEqual([]);
     });
 
     it('leaves a malformed block as written', () => {
