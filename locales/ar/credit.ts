@@ -85,7 +85,7 @@ export const credit: SameKeys<typeof english> = {
   'credit.detail.recentEmpty': 'لا عمليات على هذه الشبكة بعد.',
   'credit.detail.stat.sold': 'المبيع',
   'credit.detail.stat.profit': 'الربح',
-  'credit.detail.stat.count': '{count} عمليات',
+  'credit.detail.stat.count': "{count, plural, one {عملية واحدة} two {عمليتان} few {{count} عمليات} many {{count} عملية} other {{count} عملية}}",
   'credit.detail.ours': 'اسم {provider} وشعارها يأتيان مع التطبيق ويبقيان محدّثين.',
   'credit.detail.settings': 'الإعدادات',
   'credit.offers.subtitle': 'الباقات',

@@ -3,7 +3,7 @@ import type { MessageTable } from '../types';
 export const customers = {
   'customers.search.placeholder': 'ابحث بالاسم أو الهاتف',
   'customers.stat.totalDebt': 'لك عند العملاء',
-  'customers.stat.debtors': '{count} عملاء',
+  'customers.stat.debtors': "{count, plural, one {عميل واحد} two {عميلان} few {{count} عملاء} many {{count} عميلاً} other {{count} عميل}}",
   'customers.stat.totalHeld': 'محفوظ عندك',
   'customers.stat.holders': 'لـ {count} عملاء',
   'customers.stat.holdersOne': 'لعميل واحد',

@@ -72,7 +72,7 @@ export const sync: SameKeys<typeof english> = {
   'sync.stat.ofWaiting': 'من {total}',
 
   'sync.status.waiting': 'قيد الانتظار',
-  'sync.status.tries': '{count} محاولات',
+  'sync.status.tries': "{count, plural, one {محاولة واحدة} two {محاولتان} few {{count} محاولات} many {{count} محاولة} other {{count} محاولة}}",
 
   'sync.col.operation': 'العملية',
   'sync.col.details': 'التفاصيل',
@@ -235,7 +235,7 @@ export const sync: SameKeys<typeof english> = {
   'recon.divergence.body': '{count} عملية بيع ل {name} سجلت بسعر لم يعد في قائمة الأسعار. الفرق {total} إجمالا.',
   'recon.divergence.unexplained': 'بعضها لا تفسير له في قائمة الأسعار، ويستحق السؤال عنه.',
 
-  'recon.devices': 'من {count} جهاز',
+  'recon.devices': "من {count, plural, one {جهاز واحد} two {جهازين} few {{count} أجهزة} many {{count} جهازاً} other {{count} جهاز}}",
 
   'recon.severity.high': 'مال',
   'recon.severity.medium': 'تحقق',

@@ -76,7 +76,7 @@ export const sync = {
   'sync.stat.ofWaiting': 'of {total}',
 
   'sync.status.waiting': 'Waiting',
-  'sync.status.tries': '{count} tries',
+  'sync.status.tries': "{count, plural, one {{count} try} other {{count} tries}}",
 
   'sync.col.operation': 'Operation',
   'sync.col.details': 'Details',
@@ -245,7 +245,7 @@ export const sync = {
     '{count} sales of {name} were rung at a price the catalogue no longer had. Difference of {total} in total.',
   'recon.divergence.unexplained': 'Some of these have no explanation in the catalogue, worth asking about.',
 
-  'recon.devices': 'From {count} phone(s)',
+  'recon.devices': "From {count, plural, one {{count} phone} other {{count} phones}}",
 
   'recon.severity.high': 'Money',
   'recon.severity.medium': 'Check',
