@@ -168,3 +168,35 @@ describe('the sign-in, reset and account texts', () => {
     await context.close();
   });
 });
+
+describe('counts in their plural forms', () => {
+  it.each([
+    ['en', ['Every month', 'Every 2 weeks', 'Every 5 days']],
+    ['ar', ['كل شهر', 'كل أسبوعين', 'كل 5 أيام']],
+  ] as const)('the recurring expenses say how often each repeats (%s)', async (locale, expected) => {
+    const s = await shop(server.url, 'Plural Shop');
+    const api = (rest: string) => `/api/v1/grocery/stores/${s.store.id}${rest}`;
+    const categories = await call<{ id: string; name_key: string | null }[]>(server.url, 'GET', api('/expenses/categories'), undefined, bearer(s.token));
+    const rent = categories.body.find((row) => row.name_key === 'rent') ?? categories.body[0]!;
+    const start = new Date(Date.now() + 3 * 3_600_000).toISOString().slice(0, 10);
+    for (const [title, frequency, interval] of [['Rent', 'monthly', 1], ['Cleaning', 'weekly', 2], ['Bread', 'daily', 5]] as const) {
+      const made = await call(server.url, 'POST', api('/expenses/schedules'), {
+        title, frequency, interval, start_date: start, end_date: null, default_amount: null,
+        category_id: rent.id, employee_user_id: null, vendor: null, tender_type: 'cash', note: null, is_active: true,
+      }, bearer(s.token));
+      expect(made.status).toBe(201);
+    }
+    const { context, page, errors } = await openPage(browser, { locale, width: 1280 });
+    await signInOwner(page, server.url, s);
+    await page.goto(`${server.url}/stores/${s.store.ref_code}/grocery/expenses/schedules`);
+    await booted(page);
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid^="schedule-row-"][data-testid$="-title"], [data-testid="schedule-row-title"]').length === 3, undefined, SHOWN);
+    const rows = (await page.locator('[data-testid^="schedule-row-"]:not([data-testid="schedule-row-title"]):not([data-testid="schedule-row-amount"])').allTextContents()).map((text) =>
+      text.replace(/[\u2066-\u2069]/g, ''),
+    );
+    for (const line of expected) expect(rows.some((row) => row.includes(line)), `${line} in ${JSON.stringify(rows)}`).toBe(true);
+    expect(rows.join(' ')).not.toMatch(/\(s\)/);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
