@@ -232,7 +232,7 @@ export const sync: SameKeys<typeof english> = {
     'كان على {name} {before}، ووصل سدادان متقاربان في القيمة والوقت. إن كان قد سدد مرتين فعلا فالثاني يعاد إليه.',
   'recon.double.payment': '{amount} · {when}',
 
-  'recon.divergence.body': '{count} عملية بيع ل {name} سجلت بسعر لم يعد في قائمة الأسعار. الفرق {total} إجمالا.',
+  'recon.divergence.body': "{count, plural, one {عملية بيع واحدة} two {عمليتا بيع} few {{count} عمليات بيع} many {{count} عملية بيع} other {{count} عملية بيع}} ل {name} سجلت بسعر لم يعد في قائمة الأسعار. الفرق {total} إجمالا.",
   'recon.divergence.unexplained': 'بعضها لا تفسير له في قائمة الأسعار، ويستحق السؤال عنه.',
 
   'recon.devices': "من {count, plural, one {جهاز واحد} two {جهازين} few {{count} أجهزة} many {{count} جهازاً} other {{count} جهاز}}",

@@ -31,7 +31,7 @@ export const sync = {
   'sync.storageBroken.banner':
     "This device can't save sales offline. Selling needs a connection until it's fixed. Restart it, and contact support if it continues.",
 
-  'sync.result.sent': "Sent {count}. They're on the server now.",
+  'sync.result.sent': "{count, plural, one {Sent {count}. It's on the server now.} other {Sent {count}. They're on the server now.}}",
   'sync.result.notTaken': "Reached the server, but it hasn't taken these yet. They're still on this phone.",
   'sync.result.upToDate': 'Reached the server. Nothing was waiting.',
 
@@ -241,8 +241,7 @@ export const sync = {
     '{name} owed {before}, and two payments of about the same size arrived close together. If it was really paid twice, the second one has to be given back.',
   'recon.double.payment': '{amount} · {when}',
 
-  'recon.divergence.body':
-    '{count} sales of {name} were rung at a price the catalogue no longer had. Difference of {total} in total.',
+  'recon.divergence.body': "{count, plural, one {{count} sale of {name} was rung} other {{count} sales of {name} were rung}} at a price the catalogue no longer had. Difference of {total} in total.",
   'recon.divergence.unexplained': 'Some of these have no explanation in the catalogue, worth asking about.',
 
   'recon.devices': "From {count, plural, one {{count} phone} other {{count} phones}}",
