@@ -85,7 +85,7 @@ export const admin: SameKeys<typeof english> = {
   'admin.globalProducts.photo.none': 'لا توجد صورة بعد',
   'admin.globalProducts.boxes.title': 'الكراتين',
   'admin.globalProducts.boxes.isBoxTitle': 'كرتون من',
-  'admin.globalProducts.boxes.holds': '{count} قطعة',
+  'admin.globalProducts.boxes.holds': "{count, plural, one {قطعة واحدة} two {قطعتان} few {{count} قطع} many {{count} قطعة} other {{count} قطعة}}",
   'admin.globalProducts.boxes.candidates': 'كراتين تبيعها المحلات',
   'admin.globalProducts.boxes.candidateLine': '{count} قطعة · {shops} محل',
   'admin.globalProducts.boxes.link': 'ربط',

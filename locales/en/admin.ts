@@ -84,7 +84,7 @@ export const admin = {
   'admin.globalProducts.photo.none': 'No photo yet',
   'admin.globalProducts.boxes.title': 'Boxes',
   'admin.globalProducts.boxes.isBoxTitle': 'Box of',
-  'admin.globalProducts.boxes.holds': '{count} pieces',
+  'admin.globalProducts.boxes.holds': "{count, plural, one {{count} piece} other {{count} pieces}}",
   'admin.globalProducts.boxes.candidates': 'Boxes shops sell',
   'admin.globalProducts.boxes.candidateLine': '{count} pieces · {shops} shops',
   'admin.globalProducts.boxes.link': 'Link',
