@@ -8,7 +8,7 @@
 import { useEffect, useRef } from 'react';
 import { create } from 'zustand';
 import type { MessageTable } from '../../locales/types';
-import { resolvePlurals } from './pluralText';
+import { resolvePlurals } from '../../common/pluralText';
 import { storage } from './storage';
 
 export type { MessageTable };
@@ -75,7 +75,7 @@ function placeholderValue(value: string | number | boolean): string {
 
 /**
  * The lookup of one message table, in its language. A plural block picks the
- * form its count asks for (see `pluralText.ts`). A missing key gives the key itself; with
+ * form its count asks for (see `common/pluralText.ts`). A missing key gives the key itself; with
  * params, each {name} that params holds is replaced in one pass (inserted
  * values are not scanned again) and any other placeholder stays as written.
  */

@@ -30,7 +30,7 @@ export const deliveries = {
   'deliveries.error.load': "تعذر تحميل التوريدات. اسحب للإعادة.",
   'deliveries.error.offline': "قائمة التوريدات تحتاج اتصالا. يمكنك تسجيل توريد جديد، وسيبقى على هذا الجهاز حتى المزامنة.",
   'deliveries.queued.one': "توريد واحد محفوظ على هذا الجهاز بانتظار المزامنة.",
-  'deliveries.queued.many': "{count} توريدات محفوظة على هذا الجهاز بانتظار المزامنة.",
+  'deliveries.queued.many': "{count, plural, one {توريد واحد محفوظ} two {توريدان محفوظان} few {{count} توريدات محفوظة} many {{count} توريداً محفوظاً} other {{count} توريد محفوظ}} على هذا الجهاز بانتظار المزامنة.",
   'deliveries.local.title': "بدأت على هذا الجهاز",
   'deliveries.local.onDevice': "لم تستلم بعد",
   'deliveries.more': "عرض المزيد",

@@ -14,7 +14,7 @@ export const expenses: SameKeys<typeof english> = {
   'expenses.hero.rangeCustom': 'إجمالي الصرف · الفترة المحددة',
   'expenses.hero.rangePartial': 'إجمالي الصرف · ما تم تحميله',
   'expenses.hero.other': 'أخرى',
-  'expenses.hero.count': '{count} مصاريف',
+  'expenses.hero.count': "{count, plural, one {مصروف واحد} two {مصروفان} few {{count} مصاريف} many {{count} مصروفاً} other {{count} مصروف}}",
   'expenses.hero.countOne': 'مصروف واحد',
   'expenses.partial.note': 'لم تحمل بعض المصروفات القديمة، لذا هذا الإجمالي ليس كل سجلك. اختر فترة زمنية لإجمالي كامل، أو اسحب للأسفل لإعادة المحاولة.',
   'expenses.row.voided': 'ملغى',
