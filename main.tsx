@@ -9,6 +9,7 @@ import { applyPageFont } from './components/ui/pageFont';
 import { initErrorReports } from './lib/core/errorReports';
 import { registerOfflineFeatures } from './lib/frame/offlineFeatures';
 import { registerOfflineShell } from './lib/frame/offlineShell';
+import { configureForegroundBehaviour } from './lib/platform/pushService';
 import './components/ui/document.css';
 import './components/ui/kit.css';
 
@@ -19,6 +20,7 @@ applyPageFont();
 const modules = import.meta.glob(['./app/**/*.tsx', '!./app/**/*.test.tsx']);
 
 initErrorReports();
+configureForegroundBehaviour();
 // The built page keeps itself for an offline start; the development server
 // (the only one with hot reload) has no worker to register.
 if (!import.meta.hot) registerOfflineShell();

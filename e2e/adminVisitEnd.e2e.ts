@@ -88,6 +88,10 @@ async function leftVisit(page: Page, notice: string) {
 describe('the end of a visit', () => {
   it('leaves the shop on the first write the server refuses because the visit has run out', async () => {
     const { page, errors, shop, close } = await visiting('en', false);
+    // The store button wears the visit's colour while it lasts.
+    const storeButton = page.locator('[data-testid="top-bar-store"]');
+    expect(await storeButton.getAttribute('data-visit')).toBe('support');
+    expect(await storeButton.evaluate((el) => getComputedStyle(el).borderTopColor)).toBe('rgb(245, 179, 60)');
     await page.goto(`${server.url}/stores/${shop.ref_code}/grocery/categories/new`);
     await page.waitForSelector('[data-testid="category-form"]');
     expect(await page.locator('[data-testid="visit-mark"]').count()).toBe(1);
@@ -95,6 +99,7 @@ describe('the end of a visit', () => {
     await page.fill('[data-testid="category-form-name"]', 'Late change');
     await page.click('[data-testid="category-form-submit"] button');
     await leftVisit(page, 'Your visit of the shop has ended');
+    expect(await storeButton.getAttribute('data-visit')).toBeNull();
     // The page holds no visit any more: going back to the shop's pages shows no mark either.
     await page.goto(`${server.url}/home`);
     await page.locator('[data-testid="top-bar-store"]').waitFor();

@@ -208,7 +208,7 @@ describe('the bridge and the API from the shell\'s origin', () => {
     let prompt = promptOpens();
     await close();
     let box = await prompt;
-    await expect.poll(() => box.getByTestId('shell-message-box-message').textContent()).toBe(en['desktop.closeWarning.message'].replace('{count}', '3'));
+    await expect.poll(() => box.getByTestId('shell-message-box-message').textContent()).toBe("3 records on this PC haven't synced yet");
     expect(await box.getByTestId('shell-message-box-detail').textContent()).toBe(en['desktop.closeWarning.detail']);
     expect(await box.getByTestId('shell-message-box-button-1').textContent()).toBe(en['desktop.closeWarning.close']);
     await box.getByTestId('shell-message-box-button-0').click();

@@ -57,7 +57,7 @@ function sale(lines: number): ReceiptSale {
 /** Prints the slip of the sale; the PDF the spooler got, saved to a file for the tools. */
 async function printSlip(lines: number): Promise<{ file: string; heights: number[] }> {
   const { SLIP_FONT_CSS } = await import('../lib/sales/slipFonts');
-  const doc = saleReceiptDoc(sale(lines), { t: createTranslator(ar), locale: 'ar', isRTL: true, storeName: 'بقالة النور', timeZone: 'Asia/Aden' });
+  const doc = saleReceiptDoc(sale(lines), { t: createTranslator(ar, 'ar'), locale: 'ar', isRTL: true, storeName: 'بقالة النور', timeZone: 'Asia/Aden' });
   const win = await host.createPrintWindow(PRINT_WINDOW);
   try {
     await win.loadHtml(receiptHtml(doc, SLIP_FONT_CSS));

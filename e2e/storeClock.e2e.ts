@@ -50,7 +50,7 @@ function inZones(page: Page, instant: number, fields: Intl.DateTimeFormatOptions
 const MINUTE = 60_000;
 
 describe('a till whose device is set to another zone than its shop', () => {
-  it('shows the shop’s time in the status bar and on the unsent sales', async () => {
+  it('shows the shop’s time in the status bar and on the unsent sale in the sales list', async () => {
     const owner = await dubaiShop();
     const staff = await employeeOf(server.url, owner.token, owner.store, 'cashier');
     const { context, page } = await openPage(browser, { locale: 'en', context: { timezoneId: DEVICE_ZONE } });
@@ -79,9 +79,10 @@ describe('a till whose device is set to another zone than its shop', () => {
     await page.click('[data-testid="checkout-complete"]');
     await page.click('[data-testid="sale-done-ok"]', SHOWN);
 
-    await visit(page, `${server.url}/unsynced`, '[data-index]');
-    const row = await plainText(page, '[data-index]');
-    const rowFields: Intl.DateTimeFormatOptions = { month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' };
+    // The unsent sale is in the sales list at once, timed on the shop's clock.
+    await visit(page, `${server.url}/sales`, '[data-testid="sale-row"]');
+    const row = await plainText(page, '[data-testid="sale-row"]');
+    const rowFields: Intl.DateTimeFormatOptions = { hour: 'numeric', minute: '2-digit' };
     const sold = await Promise.all([soldAt, soldAt + MINUTE].map((at) => inZones(page, at, rowFields)));
     expect(sold.some((zones) => row.includes(zones.store)), `${row} names none of ${JSON.stringify(sold)}`).toBe(true);
     expect(sold.some((zones) => row.includes(zones.device))).toBe(false);

@@ -1,3 +1,6 @@
-import { EmployeeUnsyncedPage } from '../../components/frame/employeePages';
+import { GroupRedirect } from '../../components/frame/Redirect';
 
-export default EmployeeUnsyncedPage;
+// The unsynced operations have no page of their own: the sync light and chip show them.
+export default function EmployeeUnsynced() {
+  return <GroupRedirect to="/(employee)/menu" />;
+}

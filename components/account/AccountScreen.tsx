@@ -211,6 +211,11 @@ export function AccountScreen() {
 
         {record.stores.length > 0 ? (
           <Section title={t(owner ? 'account.section.stores' : 'account.section.myLogins')}>
+            {passwordAccount ? null : (
+              <p data-testid="account-stores-blurb" style={{ margin: 0, fontSize: 13, lineHeight: '19px', color: C.inkMuted }}>
+                {t('account.stores.employeeBlurb')}
+              </p>
+            )}
             {record.stores.map((store, index) => (
               <div key={store.store_id} style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
                 {index > 0 ? <div aria-hidden style={{ height: 1, backgroundColor: C.border }} /> : null}

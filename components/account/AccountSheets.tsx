@@ -9,6 +9,7 @@ import { digitsOnly, foldPin, normalizePhoneNumber, phoneRulesReadyFor } from '.
 import { useLastCountry } from '../../lib/auth/lastCountry';
 import { PhoneInput } from '../auth/PhoneInput';
 import { FormSheet } from '../ui/FormSheet';
+import { Banner } from '../ui/displayPieces';
 import { Input } from '../ui/Input';
 import { C } from '../ui/palette';
 
@@ -44,15 +45,15 @@ export function ChangePasswordSheet({ visible, onClose, onDone }: SheetProps) {
       { onSuccess: onDone, onError: (error) => setFailure(accountErrorMessage(error, t, 'account.error.wrongPassword')) },
     );
   };
-  const field = (key: keyof typeof values, label: string, testId: string) => (
-    <Input label={label} data-testid={testId} secureTextEntry autoComplete={key === 'current' ? 'current-password' : 'new-password'} value={values[key]} error={errors[key] ? t(errors[key]) : undefined} onChangeText={(text) => setValues((old) => ({ ...old, [key]: text }))} />
+  const field = (key: keyof typeof values, label: string, testId: string, hint?: string) => (
+    <Input label={label} hint={hint} data-testid={testId} secureTextEntry autoComplete={key === 'current' ? 'current-password' : 'new-password'} value={values[key]} error={errors[key] ? t(errors[key]) : undefined} onChangeText={(text) => setValues((old) => ({ ...old, [key]: text }))} />
   );
   return (
     <FormSheet visible={visible} onClose={onClose} title={t('account.password.title')} subtitle={t('account.password.blurb')} submitLabel={t('account.password.submit')} submitColor={C.ink} onSubmit={submit} loading={write.isPending}>
       <FormError text={failure} />
       <div style={column}>
         {field('current', t('account.field.currentPassword'), 'account-password-current')}
-        {field('next', t('account.field.newPassword'), 'account-password-new')}
+        {field('next', t('account.field.newPassword'), 'account-password-new', t('account.field.passwordHint'))}
         {field('confirm', t('account.field.confirmPassword'), 'account-password-confirm')}
       </div>
     </FormSheet>
@@ -110,11 +111,14 @@ export function ChangePhoneSheet({ visible, onClose, onDone, currentPhone }: She
     if (found.phone || found.password || !e164) return;
     write.mutate(
       { currentPassword: password, newPhoneE164: e164 },
-      { onSuccess: onDone, onError: (error) => setFailure(accountErrorMessage(error, t, 'account.error.wrongPassword')) },
+      { onSuccess: onDone, onError: (error) => setFailure(accountErrorMessage(error, t, 'account.error.wrongPassword', 'account.error.phoneRateLimited')) },
     );
   };
   return (
     <FormSheet visible={visible} onClose={onClose} title={t('account.phone.title')} subtitle={t('account.phone.blurb')} submitLabel={t('account.phone.submit')} submitColor={C.ink} onSubmit={submit} loading={write.isPending}>
+      <div data-testid="account-phone-warning" style={{ marginBottom: 12 }}>
+        <Banner variant="info">{t('account.phone.warning')}</Banner>
+      </div>
       <FormError text={failure} />
       <div style={column}>
         <PhoneInput label={t('account.field.newPhone')} testId="account-phone-new" value={phone} error={errors.phone ?? undefined} onChange={setPhone} country={country} onCountryChange={setCountry} />

@@ -12,6 +12,11 @@ import { useStoresList } from '../../lib/stores/queries';
 const READ_ONLY = '#F5B33C';
 const ADMIN = '#F87171';
 
+/** The colour of a visit: amber for support's read-only look, red for an administrator. */
+export function visitColour(visit: { readOnly: boolean }): string {
+  return visit.readOnly ? READ_ONLY : ADMIN;
+}
+
 /** Ends the visit of the active store: the user's own first shop made active (or none), then the stores directory. */
 export function useLeaveVisit(visiting: boolean): { leave: () => Promise<void>; leaving: boolean } {
   const own = useStoresList(visiting);
@@ -34,7 +39,7 @@ export function VisitMark({ storeId, onLight = false }: { storeId: string | null
   const visit = useForeignShop(storeId);
   const { leave, leaving } = useLeaveVisit(visit !== null);
   if (!visit) return null;
-  const colour = visit.readOnly ? READ_ONLY : ADMIN;
+  const colour = visitColour(visit);
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
       <span

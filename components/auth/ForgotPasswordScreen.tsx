@@ -12,6 +12,7 @@ import { useLastCountry } from '../../lib/auth/lastCountry';
 import { useAppNavigate, useBack } from '../../lib/frame/navigation';
 import { Button } from '../ui/Button';
 import { Input } from '../ui/Input';
+import { C } from '../ui/palette';
 import { AuthScaffold, Notice } from './AuthScaffold';
 import { PhoneInput } from './PhoneInput';
 import { PhoneVerifyStep } from './PhoneVerifyStep';
@@ -58,7 +59,15 @@ export function ForgotPasswordScreen() {
             throw failure;
           }
         }}
-        onVerified={() => setStep('password')}
+        onVerified={() => {
+          if (resetToken) return setStep('password');
+          setBanner(t('forgotPassword.error.unavailable'));
+          setStep('phone');
+        }}
+        onUnavailable={() => {
+          setBanner(t('forgotPassword.error.unavailable'));
+          setStep('phone');
+        }}
         onSkip={() => setStep('phone')}
       />
     );
@@ -78,7 +87,12 @@ export function ForgotPasswordScreen() {
 
   if (step === 'password') {
     const save = async () => {
-      if (saving || !resetToken) return;
+      if (saving) return;
+      if (!resetToken) {
+        setBanner(t('forgotPassword.error.unavailable'));
+        setStep('phone');
+        return;
+      }
       const found = newPasswordErrors(password, confirm);
       setErrors({ password: found.password ? t(found.password) : null, confirm: found.confirm ? t(found.confirm) : null });
       if (found.password || found.confirm) return;
@@ -121,7 +135,7 @@ export function ForgotPasswordScreen() {
     await phoneRulesReadyFor(phone, country.code);
     const e164 = normalizePhoneNumber(phone, country.code);
     if (!e164) {
-      setPhoneError(t('login.error.phone.invalid'));
+      setPhoneError(t('forgotPassword.error.phone.invalid'));
       return;
     }
     setPhoneError(null);
@@ -141,13 +155,22 @@ export function ForgotPasswordScreen() {
         }}
         style={{ display: 'flex', flexDirection: 'column', gap: 14 }}
       >
-        <PhoneInput label={t('login.field.phone')} testId="forgot-password-phone" value={phone} error={phoneError ?? undefined} onChange={setPhone} country={country} onCountryChange={setCountry} />
+        <PhoneInput label={t('login.field.phone')} testId="forgot-password-phone" value={phone} error={phoneError ?? undefined}
+          onChange={(text) => {
+            setPhone(text);
+            setPhoneError(null);
+            setBanner(null);
+          }}
+          country={country} onCountryChange={setCountry} />
         <button type="submit" hidden aria-hidden tabIndex={-1} />
         <div data-testid="forgot-password-send">
           <Button onPress={() => void send()} fullWidth>
             {t('forgotPassword.cta.send')}
           </Button>
         </div>
+        <p data-testid="forgot-password-note" style={{ margin: 0, fontSize: 13, lineHeight: '19px', color: C.inkMuted, textAlign: 'center' }}>
+          {t('forgotPassword.note')}
+        </p>
       </form>
     </AuthScaffold>
   );

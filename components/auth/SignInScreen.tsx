@@ -303,6 +303,12 @@ export function SignInScreen() {
               {t('login.forgotPassword')}
             </Button>
           </div>
+          <div data-testid="signin-owner-footer" style={{ display: 'flex', flexDirection: 'column', gap: 8, marginTop: 8 }}>
+            <p style={{ margin: 0, fontSize: 14, color: C.inkMuted, textAlign: 'center' }}>{t('login.footer.newToSukovar')}</p>
+            <Button variant="secondary" onPress={() => push('/(auth)/register')} fullWidth>
+              {t('login.footer.createAccount')}
+            </Button>
+          </div>
         </form>
       ) : (
         <form onSubmit={submitEmployeeForm} style={{ display: 'flex', flexDirection: 'column', gap: 14 }} noValidate>

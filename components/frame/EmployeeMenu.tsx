@@ -39,7 +39,7 @@ export function EmployeeMenu() {
   const switcher = useStoreSwitcher(64, () => replace(routes.sell() ?? routes.home()));
 
   return (
-    <ShopMenuPage home={routes.home()} store={store} role={role} switcher={switcher}>
+    <ShopMenuPage home={routes.home()} storeId={storeId || null} store={store} role={role} switcher={switcher}>
       <MenuSection tint={MENU_TINTS.orange}>
         {rows.debts}
         {rows.debtSummary}
@@ -50,7 +50,6 @@ export function EmployeeMenu() {
         {rows.suppliers}
       </MenuSection>
       <MenuSection label={t('menu.group.activity')} tint={MENU_TINTS.indigo}>
-        {rows.notifications}
         {rows.shift}
         {rows.page('receipts', routes.sales(), { icon: 'receipt-outline', label: t('menu.item.receipts') }, can('sale:read'))}
         {rows.reports}

@@ -1,11 +1,16 @@
 // The quick-search list under a search field: with an empty query the recent
 // searches and every shortcut the user may use, by group; as the user types,
-// the shortcuts that match and a row that searches all products for the text.
+// the shortcuts that match and, from two characters on, a few of the store's
+// products and customers and a row that searches all products for the text.
 // The caller owns the field and is told what was picked.
 
 import type { ReactNode } from 'react';
 import { useEntitlements } from '../../lib/core/entitlements';
-import { useT } from '../../lib/core/locale';
+import { useLocale, useT } from '../../lib/core/locale';
+import { useDebounced } from '../../lib/admin/useDebounced';
+import { useCustomersList } from '../../lib/customers/queries';
+import { customerResultLine, productResultSubtitle } from '../../lib/frame/searchResults';
+import { useProductsList } from '../../lib/products/reads';
 import { needsOnline } from '../../lib/frame/navKeys';
 import { useRecentSearches } from '../../lib/frame/recentSearches';
 import { resolveRoute, useRoutes } from '../../lib/frame/routes';
@@ -17,14 +22,20 @@ import { C } from '../ui/palette';
 import './frame.css';
 
 export const MIN_LIST_QUERY = 2;
+/** Rows asked of the product and the customer list. */
+export const LIST_ROWS = 5;
+/** The lists are asked once the typing has paused this long. */
+export const LIST_QUERY_PAUSE_MS = 220;
 
-const INK = { text: C.ink, secondary: '#6B6B7B', muted: '#9A9AA8', accentWell: 'rgba(18,60,214,0.10)', neutralWell: '#F6F7FB', divider: '#ECECF1' };
+const INK = { text: C.ink, secondary: '#6B6B7B', muted: '#9A9AA8', accentWell: 'rgba(18,60,214,0.10)', neutralWell: '#F6F7FB', divider: '#ECECF1', owes: '#F43F5E' };
 
 export interface GlobalSearchPanelProps {
   storeId: string;
   query: string;
   onQueryChange: (text: string) => void;
   onNavigate: (path: string) => void;
+  onOpenProduct: (productId: string) => void;
+  onOpenCustomer: (customerId: string) => void;
   onSearchInventory: (query: string) => void;
   onPicked: () => void;
   bottomInset?: number;
@@ -42,6 +53,7 @@ function SearchRow({
   tint,
   label,
   subtitle,
+  subtitleColor = INK.muted,
   trailing = 'chevron-forward',
   disabled = false,
   testId,
@@ -51,6 +63,7 @@ function SearchRow({
   tint: string;
   label: string;
   subtitle?: string;
+  subtitleColor?: string;
   trailing?: IconName;
   disabled?: boolean;
   testId?: string;
@@ -106,7 +119,7 @@ function SearchRow({
           {label}
         </span>
         {subtitle ? (
-          <span style={{ display: 'block', marginTop: 2, fontSize: 12, color: INK.muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <span style={{ display: 'block', marginTop: 2, fontSize: 12, color: disabled ? INK.muted : subtitleColor, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {subtitle}
           </span>
         ) : null}
@@ -137,14 +150,32 @@ function SearchSection({ title, action, children }: { title: string; action?: { 
   );
 }
 
-export function GlobalSearchPanel({ storeId, query, onQueryChange, onNavigate, onSearchInventory, onPicked, bottomInset = 24 }: GlobalSearchPanelProps) {
+export function GlobalSearchPanel({
+  storeId,
+  query,
+  onQueryChange,
+  onNavigate,
+  onOpenProduct,
+  onOpenCustomer,
+  onSearchInventory,
+  onPicked,
+  bottomInset = 24,
+}: GlobalSearchPanelProps) {
   const { t } = useT();
+  const locale = useLocale();
   const { can } = useEntitlements(storeId || null);
   const routes = useRoutes(storeId);
   const recents = useRecentSearches();
   const reachable = useOfflineStatus((state) => state.reachable);
   const q = query.trim();
-  const searching = q.length >= MIN_LIST_QUERY;
+  const dq = useDebounced(q, LIST_QUERY_PAUSE_MS);
+  const searching = dq.length >= MIN_LIST_QUERY;
+  const productQuery = useProductsList(storeId, { search: dq || null, limit: LIST_ROWS }, { enabled: searching && can('product:read'), soft: true });
+  const customerQuery = useCustomersList(storeId, { search: dq, limit: LIST_ROWS }, { enabled: searching && can('customer:read') });
+  // While not searching both lists count as empty, whatever the cache still holds.
+  const products = searching && productQuery.isSuccess ? productQuery.data.slice(0, LIST_ROWS) : [];
+  const customers = searching && customerQuery.isSuccess ? customerQuery.data.slice(0, LIST_ROWS) : [];
+  const loading = searching && (productQuery.isLoading || customerQuery.isLoading);
 
   // The operator's staff also find the administration pages (online only, like the pages themselves).
   const staff = Boolean(useMe({ enabled: routes.tree === 'owner' }).data?.platform_role) && routes.tree === 'owner';
@@ -203,6 +234,45 @@ export function GlobalSearchPanel({ storeId, query, onQueryChange, onNavigate, o
             ))}
           </SearchSection>
         ) : null}
+        {products.length > 0 ? (
+          <SearchSection title={t('search.section.products')}>
+            {products.map((product) => (
+              <SearchRow
+                key={product.id}
+                testId="search-product"
+                icon="cube-outline"
+                tint={C.brand}
+                label={product.name}
+                subtitle={productResultSubtitle(product, t, locale) || undefined}
+                onPress={() => pick(() => onOpenProduct(product.id))}
+              />
+            ))}
+          </SearchSection>
+        ) : null}
+        {customers.length > 0 ? (
+          <SearchSection title={t('search.section.customers')}>
+            {customers.map((customer) => {
+              const line = customerResultLine(customer, t, locale);
+              return (
+                <SearchRow
+                  key={customer.id}
+                  testId="search-customer"
+                  icon="person-outline"
+                  tint={C.brand}
+                  label={customer.name}
+                  subtitle={line.text}
+                  subtitleColor={line.owes ? INK.owes : INK.muted}
+                  onPress={() => pick(() => onOpenCustomer(customer.id))}
+                />
+              );
+            })}
+          </SearchSection>
+        ) : null}
+        {loading ? (
+          <p data-testid="search-loading" style={{ margin: '14px 0', fontSize: 13, color: INK.muted }}>
+            {t('common.loading')}
+          </p>
+        ) : null}
         {canSearchAll ? (
           <SearchSection title={t('search.section.more')}>
             <SearchRow
@@ -220,7 +290,7 @@ export function GlobalSearchPanel({ storeId, query, onQueryChange, onNavigate, o
             {rows.map(shortcutRow)}
           </SearchSection>
         ))}
-        {searching && rankedRows.length === 0 ? (
+        {searching && !loading && products.length === 0 && customers.length === 0 && rankedRows.length === 0 ? (
           <div data-testid="search-empty" style={{ marginTop: 30, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, textAlign: 'center' }}>
             <span style={{ width: 52, height: 52, borderRadius: 18, backgroundColor: INK.neutralWell, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <Ionicons name="search-outline" size={24} color={INK.muted} />

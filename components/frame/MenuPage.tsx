@@ -1,5 +1,5 @@
 // The frame of the narrow layout's "More" pages: a dark header with the sync
-// light and the store button, a white sheet with one scrolling column, and
+// light, the shop's notification bell and the store button, a white sheet with one scrolling column, and
 // the store switcher over it. From 1024 px the page is not drawn: it warns
 // that the menu is a phone page and goes home, since the side navigation
 // holds everything in it.
@@ -8,6 +8,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { useT } from '../../lib/core/locale';
 import { useIsDesktopWeb } from '../../lib/frame/appFrame';
 import { useAppNavigate } from '../../lib/frame/navigation';
+import { NotificationBellLink } from '../notifications/NotificationBell';
 import { SyncLight } from '../sync/SyncLight';
 import { notify } from '../ui/alertStore';
 import { StoreAvatar } from '../stores/StoreAvatar';
@@ -17,6 +18,8 @@ import './frame.css';
 
 export interface MenuPageProps {
   home: string | null;
+  /** The shop whose alerts the header's bell counts and opens. */
+  storeId: string | null;
   storeName: string | null;
   storeLogoUrl: string | null;
   onOpenSwitcher: () => void;
@@ -44,7 +47,7 @@ function useDesktopBlock(home: string | null): boolean {
   return wide;
 }
 
-export function MenuPage({ home, storeName, storeLogoUrl, onOpenSwitcher, children, overlays }: MenuPageProps) {
+export function MenuPage({ home, storeId, storeName, storeLogoUrl, onOpenSwitcher, children, overlays }: MenuPageProps) {
   const { t } = useT();
   const blocked = useDesktopBlock(home);
   const onScroll = useNavHideOnScroll();
@@ -56,6 +59,7 @@ export function MenuPage({ home, storeName, storeLogoUrl, onOpenSwitcher, childr
         right={
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, paddingInlineEnd: 8 }}>
             <SyncLight surface="#000000" />
+            <NotificationBellLink storeId={storeId} />
             <button
               type="button"
               data-testid="menu-store-button"

@@ -167,7 +167,7 @@ describe('desktop close warning', () => {
     enqueue({ id: 'e1', storeId: 's1', accountId: 'userA', type: 'sale', payload: {} });
     await waitFor(() =>
       expect(setCloseWarning).toHaveBeenLastCalledWith({
-        message: "1 records on this PC haven't synced yet",
+        message: "1 record on this PC hasn't synced yet",
         detail:
           "They are saved here and sync the next time the app is open and online. Closing is safe, but don't uninstall or reset the app until they have synced, or they will be lost.",
         stay: 'Keep open',
@@ -177,7 +177,7 @@ describe('desktop close warning', () => {
 
     act(() => useLocaleStore.setState({ locale: 'ar' }));
     expect(setCloseWarning).toHaveBeenLastCalledWith({
-      message: arabicSync['desktop.closeWarning.message'].replace('{count}', '1'),
+      message: 'سجل واحد على هذا الجهاز لم يُزامَن بعد',
       detail: arabicSync['desktop.closeWarning.detail'],
       stay: arabicSync['desktop.closeWarning.stay'],
       close: arabicSync['desktop.closeWarning.close'],

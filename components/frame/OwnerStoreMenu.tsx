@@ -37,7 +37,7 @@ function OwnerStoreMenu() {
   const go = (path: string) => () => push(path);
 
   return (
-    <ShopMenuPage home={routes.home()} store={store} role="owner" switcher={switcher}>
+    <ShopMenuPage home={routes.home()} storeId={storeId || null} store={store} role="owner" switcher={switcher}>
       <VisitMark storeId={storeId || null} onLight />
       {admin ? (
         <MenuSection label={t('admin.menu.group')} tint={ADMIN_TINT}>
@@ -58,7 +58,6 @@ function OwnerStoreMenu() {
         {rows.suppliers}
       </MenuSection>
       <MenuSection label={t('menu.group.activity')} tint={MENU_TINTS.indigo}>
-        {rows.notifications}
         {rows.shift}
         {page('receipts', routes.receipts(), { icon: 'receipt-outline', label: t('menu.item.receipts') })}
         {rows.reports}

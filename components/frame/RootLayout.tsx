@@ -4,6 +4,7 @@
 import { useEffect } from 'react';
 import { Outlet } from 'react-router';
 import { useSession } from '../../lib/core/session';
+import { useTitleBarChrome } from '../../lib/desktop/titleBar';
 import { useMfa } from '../../lib/auth/mfa';
 import { useAppNavigate, useRouteSegments } from '../../lib/frame/navigation';
 import { homeFor } from '../../lib/frame/routes';
@@ -22,6 +23,7 @@ export function RootLayout() {
   const rule = sessionRedirectRule(principal, first, holdingCodes);
   const target = rule?.target ?? null;
   const reason = rule?.reason ?? null;
+  useTitleBarChrome();
   useRegisterPush();
   usePushNavigation();
   useVisitEnd();

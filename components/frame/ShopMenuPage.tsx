@@ -1,8 +1,8 @@
 // The frame the owner's and the employee's "More" pages share around their
 // own sections: the shop's menu page with its switcher, the member's identity
-// card on top, and at the foot the help row (which opens the support dialog)
-// and the links to the legal pages, each opened after the question that the
-// app stays where it is.
+// card on top, and at the foot the help row (which opens the support dialog),
+// the links to the legal pages, each opened after the question that the app
+// stays where it is, and the line naming the build.
 
 import { useState, type ReactNode } from 'react';
 import type { StoreRole } from '../../common/permissions';
@@ -10,6 +10,7 @@ import { useT } from '../../lib/core/locale';
 import { legalPages, useLegalConfirm } from '../ui/legal';
 import { MenuFootLinks, MenuRow, MenuSection, MENU_TINTS } from '../ui/MenuBlocks';
 import { SupportDialog } from '../ui/SupportDialog';
+import { BuildLine } from '../account/BuildLine';
 import type { StoreSwitcherControl } from '../stores/useStoreSwitcher';
 import { IdentityCard } from './IdentityCard';
 import { MenuPage } from './MenuPage';
@@ -17,6 +18,8 @@ import { MenuPage } from './MenuPage';
 export interface ShopMenuPageProps {
   /** Where a wide window is sent (see MenuPage). */
   home: string | null;
+  /** The shop the page is about: its bell in the header. */
+  storeId: string | null;
   store: { name: string; logo_url?: string | null } | null;
   /** The member's role in the shop, on the identity card and in the support message. */
   role: StoreRole;
@@ -25,7 +28,7 @@ export interface ShopMenuPageProps {
   children: ReactNode;
 }
 
-export function ShopMenuPage({ home, store, role, switcher, children }: ShopMenuPageProps) {
+export function ShopMenuPage({ home, storeId, store, role, switcher, children }: ShopMenuPageProps) {
   const { t } = useT();
   const [help, setHelp] = useState(false);
   const legal = useLegalConfirm();
@@ -34,6 +37,7 @@ export function ShopMenuPage({ home, store, role, switcher, children }: ShopMenu
   return (
     <MenuPage
       home={home}
+      storeId={storeId}
       storeName={storeName}
       storeLogoUrl={storeLogoUrl}
       onOpenSwitcher={switcher.open}
@@ -51,6 +55,7 @@ export function ShopMenuPage({ home, store, role, switcher, children }: ShopMenu
         <MenuRow icon="chatbubble-ellipses-outline" label={t('menu.item.help')} onPress={() => setHelp(true)} />
       </MenuSection>
       <MenuFootLinks links={legalPages(t).map((page) => ({ label: page.label, onPress: () => legal.ask(page.url, page.label) }))} />
+      <BuildLine />
     </MenuPage>
   );
 }

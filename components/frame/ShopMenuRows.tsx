@@ -8,7 +8,6 @@ import { useLocale, useT } from '../../lib/core/locale';
 import { useAppNavigate } from '../../lib/frame/navigation';
 import type { RouteSet } from '../../lib/frame/routes';
 import { useNeedsLookCount, useUnsyncedCount } from '../../lib/offline';
-import { useNotificationBadge } from '../../lib/notifications/queries';
 import { useHardwareScannerEnabled } from '../../lib/sell/scannerSetting';
 import { CustomerAccountIcon, TopupIcon } from '../ui/DrawnIcons';
 import { MenuRow, type MenuRowProps } from '../ui/MenuBlocks';
@@ -44,7 +43,6 @@ export function useShopMenuRows({ storeId, routes, rights, countsNeedsLook = tru
   const unsynced = useUnsyncedCount(storeId);
   const needsLook = useNeedsLookCount(storeId, { enabled: countsNeedsLook });
   const scanner = useHardwareScannerEnabled();
-  const alerts = useNotificationBadge(storeId);
 
   const page: PageRow = (key, to, look, shown = true) => <MenuRow key={key} {...look} hidden={!shown || to === null} onPress={() => push(to)} />;
 
@@ -70,12 +68,6 @@ export function useShopMenuRows({ storeId, routes, rights, countsNeedsLook = tru
       { icon: 'eye-outline', label: t('recon.title'), badge: needsLook, badgeTone: 'attention' },
       rights.reconciliation,
     ),
-    notifications: page('notifications', routes.notifications(), {
-      icon: alerts.count > 0 ? 'notifications' : 'notifications-outline',
-      label: t('notifications.title'),
-      badge: alerts.count,
-      badgeTone: alerts.critical ? 'attention' : 'waiting',
-    }),
     notificationSettings: page('notificationSettings', routes.notificationSettings(), { icon: 'notifications-circle-outline', label: t('notifPrefs.title'), requiresOnline: true }),
     account: page('account', routes.account(), { icon: 'person-circle-outline', label: t('menu.item.account'), requiresOnline: true }),
     language: page('language', routes.language(), {

@@ -8,6 +8,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 import { useActiveStoreId } from '../../lib/core/activeStore';
+import { useForeignShop } from '../../lib/admin/foreignShop';
+import { markTitleBar, useTitleBarColors } from '../../lib/desktop/titleBar';
 import { useT } from '../../lib/core/locale';
 import { useFieldDir } from '../../lib/core/numerals';
 import {
@@ -33,7 +35,7 @@ import { ModalLayer } from '../ui/ModalLayer';
 import { C } from '../ui/palette';
 import { StoreAvatar } from '../stores/StoreAvatar';
 import { useStoreSwitcher } from '../stores/useStoreSwitcher';
-import { VisitMark } from '../admin/VisitMark';
+import { VisitMark, visitColour } from '../admin/VisitMark';
 import { BrandMark } from './BrandMark';
 import { GlobalSearchPanel } from './GlobalSearchPanel';
 import './frame.css';
@@ -177,6 +179,9 @@ export function TopBar() {
   const [focused, setFocused] = useState(false);
   const stores = useStoreSwitcher(TOP_BAR_HEIGHT + 6);
   const field = useRef<HTMLInputElement>(null);
+  const visit = useForeignShop(storeId);
+  const visitTone = visit ? visitColour(visit) : null;
+  useTitleBarColors(CHROME_BG, '#FFFFFF');
 
   const pageSearch = panelOpen ? null : (spec?.search ?? null);
   const value = pageSearch ? pageSearch.value : query;
@@ -231,7 +236,7 @@ export function TopBar() {
     <>
       <header
         data-testid="top-bar"
-        data-titlebar=""
+        ref={markTitleBar}
         style={{
           position: 'fixed',
           top: 0,
@@ -352,7 +357,19 @@ export function TopBar() {
             aria-description={store?.name ? t('home.switcher.title') : undefined}
             onClick={stores.open}
             className="sk-sheet-button sk-touch-4 sk-press-70"
-            style={{ height: 36, paddingInline: 6, borderRadius: 10, backgroundColor: CHROME_RAISED, display: 'flex', alignItems: 'center', gap: 8, cursor: 'pointer' }}
+            data-visit={visit ? (visit.readOnly ? 'support' : 'admin') : undefined}
+            style={{
+              height: 36,
+              paddingInline: 6,
+              borderRadius: 10,
+              boxSizing: 'border-box',
+              backgroundColor: visitTone ? `${visitTone}26` : CHROME_RAISED,
+              border: `1px solid ${visitTone ?? 'transparent'}`,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 8,
+              cursor: 'pointer',
+            }}
           >
             <StoreAvatar name={store?.name} logoUrl={store?.logo_url} size={26} />
             <span style={{ fontSize: 13, fontWeight: 700, color: '#FFFFFF', maxWidth: 160, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
@@ -389,6 +406,8 @@ export function TopBar() {
               query={query}
               onQueryChange={(text) => setQuery(normalizeBarcodeInput(text))}
               onNavigate={(path) => push(path)}
+              onOpenProduct={(id) => push(routes.product(id))}
+              onOpenCustomer={(id) => push(routes.customer(id))}
               onSearchInventory={(text) => push(routes.inventory(text))}
               onPicked={closeSearch}
               bottomInset={16}

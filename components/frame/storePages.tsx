@@ -6,7 +6,6 @@ import { useStoreIdParam } from '../../lib/frame/storeAccess';
 import { useBackOr } from '../../lib/frame/navigation';
 import { useRoutes } from '../../lib/frame/routes';
 import { ReconciliationScreen } from '../sync/ReconciliationScreen';
-import { UnsyncedScreen } from '../sync/UnsyncedScreen';
 import { withStoreGuard } from './withStoreGuard';
 
 function OwnerReconciliation() {
@@ -15,11 +14,4 @@ function OwnerReconciliation() {
   return <ReconciliationScreen storeId={storeId} onBack={back} />;
 }
 
-function OwnerUnsynced() {
-  const storeId = useStoreIdParam();
-  const back = useBackOr(useRoutes(storeId).menu() ?? '/(owner)/home');
-  return <UnsyncedScreen storeId={storeId} onBack={back} />;
-}
-
 export const OwnerReconciliationPage = withStoreGuard(OwnerReconciliation);
-export const OwnerUnsyncedPage = withStoreGuard(OwnerUnsynced);

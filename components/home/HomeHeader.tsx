@@ -109,6 +109,8 @@ export function HomeHeader({ storeId, store, children }: HomeHeaderProps) {
             query={text}
             onQueryChange={(typed) => setText(normalizeBarcodeInput(typed))}
             onNavigate={(path) => push(path)}
+            onOpenProduct={(id) => push(routes.product(id))}
+            onOpenCustomer={(id) => push(routes.customer(id))}
             onSearchInventory={(query) => push(routes.inventory(query))}
             onPicked={closeSearch}
           />

@@ -12,7 +12,8 @@ import { useAppFrame } from '../../lib/frame/appFrame';
 import { usePageHeader } from '../../lib/frame/pageHeader';
 import { formFromPrefs, hourLabel, INITIAL_PREFS_FORM, prefsFromForm, toggleMuted, type PrefsForm } from '../../lib/notifications/prefsForm';
 import { useNotificationPrefs, useUpdateNotificationPrefs } from '../../lib/notifications/queries';
-import { haptics, push } from '../../lib/platform';
+import { haptics } from '../../lib/platform';
+import { remotePushSupported } from '../../lib/platform/pushService';
 import { ScreenHeader } from '../frame/ScreenHeader';
 import { Button } from '../ui/Button';
 import { Banner, Switch } from '../ui/displayPieces';
@@ -102,7 +103,7 @@ export function NotificationPrefsScreen({ onBack }: { onBack?: () => void }) {
     body = (
       <div data-testid="notif-prefs-form" style={{ maxWidth: 560, margin: '0 auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 4 }}>
         <p style={{ margin: '0 0 8px', fontSize: 14, lineHeight: '20px', color: C.inkMuted }}>{t('notifPrefs.subhead')}</p>
-        {!push.supported ? (
+        {!remotePushSupported() ? (
           <div data-testid="notif-prefs-unsupported" style={{ marginBottom: 8 }}>
             <Banner variant="warning">{t('notifPrefs.unsupported')}</Banner>
           </div>

@@ -5,7 +5,7 @@ import { actorLabel, changeFigure, GAIN_GREEN, memberNames, movementDetails, rea
 import { C } from '../ui/palette';
 
 const t = createTranslator(en);
-const tAr = createTranslator(ar);
+const tAr = createTranslator(ar, 'ar');
 const SALE = '0f8e7d6c-5b4a-4392-8170-6f5e4d3c2b1a';
 const plain = (text: string | null) => text?.replace(/[\u2066-\u2069]/g, '') ?? null;
 

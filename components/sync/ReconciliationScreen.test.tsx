@@ -151,10 +151,10 @@ describe('ReconciliationScreen', () => {
 
     const milk = await screen.findByRole('button', { name: 'Stock below zero · Milk' });
     expect(plain(milk)).toContain('Milk shows 2.5 litre more sold than the shop had.');
-    expect(milk.textContent).toContain('From 2 phone(s)');
+    expect(milk.textContent).toContain('From 2 phones');
     const rice = screen.getByRole('button', { name: "Price didn't match · Rice" });
     expect(plain(rice)).toContain('Difference of -150 in total.');
-    expect(rice.textContent).not.toContain('phone(s)');
+    expect(rice.textContent).not.toContain('phones');
   });
 
   it('offers the decisions lens while price divergences exist; it reads without them and counts the other kinds', async () => {

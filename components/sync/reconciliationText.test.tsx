@@ -6,7 +6,7 @@ import { ar } from '../../locales/ar/index';
 import { en } from '../../locales/en/index';
 import { kindLook, reconciliationSentence } from './reconciliationText';
 
-const LANGUAGES = { en: createTranslator(en), ar: createTranslator(ar) } as const;
+const LANGUAGES = { en: createTranslator(en), ar: createTranslator(ar, 'ar') } as const;
 
 const item = (kind: string, subject: string, amount: string, detail: Record<string, unknown>) =>
   ({ id: `i-${kind}`, kind, subject_name: subject, amount, detail }) as unknown as ReconciliationItem;

@@ -37,11 +37,11 @@ export function pinChangeErrors(current: string, next: string, confirm: string) 
 export const hasErrors = (errors: Record<string, string | null>) => Object.values(errors).some(Boolean);
 
 /** A refused account write: the wrong current secret, a rate limit, else the server's words. */
-export function accountErrorMessage(error: unknown, t: Translate, wrongSecretKey: string): string {
+export function accountErrorMessage(error: unknown, t: Translate, wrongSecretKey: string, rateLimitedKey = 'account.error.rateLimited'): string {
   if (error instanceof ApiError) {
     if (error.status === 0) return t('common.error.offlineWrite');
     if (error.status === 401 || error.code === 'INVALID_CREDENTIALS') return t(wrongSecretKey);
-    if (error.status === 429) return t('account.error.rateLimited');
+    if (error.status === 429) return t(rateLimitedKey);
     if (error.code === 'PASSWORD_UNCHANGED') return t('account.error.passwordUnchanged');
     if (error.code === 'PHONE_TAKEN') return t('account.error.phoneTaken');
     if (error.status >= 500) return t('auth.error.server');

@@ -125,6 +125,13 @@ describe('the field rules', () => {
     expect(passwordChangeErrors('old pass 1', 'new pass 2', 'new pass 3').confirm).toBe('account.error.passwordMismatch');
     expect(accountErrorMessage(apiError(401, 'INVALID_CREDENTIALS'), t, 'account.error.wrongPassword')).toBe(t('account.error.wrongPassword'));
   });
+
+  it('words a refused-for-now change by what was refused: the phone change waits an hour', () => {
+    expect(accountErrorMessage(apiError(429, 'RATE_LIMITED'), t, 'account.error.wrongPassword', 'account.error.phoneRateLimited')).toBe(
+      'Too many attempts. You can change your number again in an hour.',
+    );
+    expect(accountErrorMessage(apiError(429, 'RATE_LIMITED'), t, 'account.error.wrongPassword')).toBe(t('account.error.rateLimited'));
+  });
 });
 
 describe('the HTTP client', () => {

@@ -36,7 +36,7 @@ describe('the country list', () => {
   });
 
   it('finds a country by its name in the interface language', () => {
-    const t = createTranslator(ar);
+    const t = createTranslator(ar, 'ar');
     expect(searchCountries('هولندا', (c) => t(c.nameKey)).map((c) => c.code)).toEqual(['NL']);
   });
 });

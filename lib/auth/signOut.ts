@@ -7,7 +7,7 @@
 
 import { clearPendingPin } from './pendingPin';
 import { totalDepth } from '../offline';
-import { push } from '../platform';
+import { unregisterFromPush } from '../platform/pushService';
 import { api } from '../core/http';
 import { clearLocalSession, getRefreshToken, useSession } from '../core/session';
 
@@ -43,7 +43,7 @@ export async function signOut(): Promise<boolean> {
 
   clearPendingPin();
   try {
-    await push.unregister();
+    await unregisterFromPush();
     const refreshToken = getRefreshToken();
     if (refreshToken) {
       await api.post(LOGOUT_PATH, { refresh_token: refreshToken }).catch(() => undefined);

@@ -10,6 +10,7 @@ import {
   stageLocaleForRestart,
   t,
   textEndFor,
+  type Translate,
   textStartFor,
   useBootstrapLocale,
   useLayoutIsRTL,
@@ -17,6 +18,7 @@ import {
   useLocaleStore,
   useT,
 } from './locale';
+import { ar, en } from '../../locales';
 
 const FSI = '\u2068';
 const PDI = '\u2069';
@@ -63,6 +65,63 @@ describe('placeholders', () => {
     ['nested', { a: '{b}', b: 'no' }, `${FSI}{b}${PDI}`],
   ])('%s with %j', (key, params, expected) => {
     expect(lookup(key, params)).toBe(expected);
+  });
+
+  describe('plural forms', () => {
+    const rows = '{count, plural, one {1 row} other {{count} rows}}';
+    const arRows = '{count, plural, zero {لا صفوف} one {صف واحد} two {صفان} few {{count} صفوف} many {{count} صفاً} other {{count} صف}}';
+    const english = createTranslator({ rows, plus: 'Figures up to {when}, plus {count, plural, =0 {nothing} one {one operation} other {{count} operations}}.' });
+    const arabic = createTranslator({ rows: arRows }, 'ar');
+
+    // Arabic's six categories, as the language's published plural rules place them: 0, 1, 2, 3–10, 11–99, 100–102.
+    it.each<[Translate, string | number, string]>([
+      [english, 1, '1 row'],
+      [english, 0, '0 rows'],
+      [english, 2, '2 rows'],
+      [english, '21', '21 rows'],
+      [english, 'many', `${FSI}many${PDI} rows`],
+      [arabic, 0, 'لا صفوف'],
+      [arabic, 1, 'صف واحد'],
+      [arabic, '2', 'صفان'],
+      [arabic, 3, '3 صفوف'],
+      [arabic, 10, '10 صفوف'],
+      [arabic, 11, '11 صفاً'],
+      [arabic, 99, '99 صفاً'],
+      [arabic, 100, '100 صف'],
+      [arabic, 102, '102 صف'],
+      [arabic, 103, '103 صفوف'],
+      [arabic, '٣', `${FSI}٣${PDI} صفوف`],
+    ])('rows with count %#', (t, count, expected) => {
+      expect(t('rows', { count })).toBe(expected);
+    });
+
+    it('takes an exact form first, keeps the text around the block, and reads "other" without a count', () => {
+      expect(english('plus', { when: '5', count: 0 })).toBe('Figures up to 5, plus nothing.');
+      expect(english('plus', { when: '5', count: 1 })).toBe('Figures up to 5, plus one operation.');
+      expect(english('plus', { when: '5', count: 7 })).toBe('Figures up to 5, plus 7 operations.');
+      expect(english('rows')).toBe('{count} rows');
+    });
+
+    it('are written well in the message tables: each block resolves, in each language, for every category', () => {
+      const broken: string[] = [];
+      for (const [locale, table] of [['en', en], ['ar', ar]] as const) {
+        const t = createTranslator(table, locale);
+        for (const [key, text] of Object.entries(table)) {
+          if (!text.includes('plural,')) continue;
+          for (const count of [0, 1, 2, 3, 11, 100]) {
+            const shown = t(key, { count, when: 'x' });
+            if (shown.includes('plural,') || shown.includes('{count}')) broken.push(`${locale} ${key} ${String(count)}`);
+          }
+        }
+      }
+      expect(broken).toEqual([]);
+    });
+
+    it('leaves a malformed block as written', () => {
+      const t = createTranslator({ a: '{count, plural, one {x}}', b: '{count, plural, other {y}' });
+      expect(t('a', { count: 1 })).toBe('{count, plural, one {x}}');
+      expect(t('b', { count: 1 })).toBe('{count, plural, other {y}');
+    });
   });
 
   it('ignores names that params only inherit', () => {

@@ -8,6 +8,7 @@
 import { useEffect, useRef } from 'react';
 import { create } from 'zustand';
 import type { MessageTable } from '../../locales/types';
+import { resolvePlurals } from '../../common/pluralText';
 import { storage } from './storage';
 
 export type { MessageTable };
@@ -73,14 +74,15 @@ function placeholderValue(value: string | number | boolean): string {
 }
 
 /**
- * The lookup of one message table. A missing key gives the key itself; with
+ * The lookup of one message table, in its language. A plural block picks the
+ * form its count asks for (see `common/pluralText.ts`). A missing key gives the key itself; with
  * params, each {name} that params holds is replaced in one pass (inserted
  * values are not scanned again) and any other placeholder stays as written.
  */
-export function createTranslator(table: MessageTable): Translate {
+export function createTranslator(table: MessageTable, locale: Locale = 'en'): Translate {
   const texts = new Map(Object.entries(table));
   return (key, params) => {
-    const template = texts.get(key) ?? key;
+    const template = resolvePlurals(texts.get(key) ?? key, params ?? {}, locale);
     if (!params) return template;
     return template.replace(PLACEHOLDER, (placeholder: string, name: string) => {
       if (!Object.hasOwn(params, name)) return placeholder;
@@ -112,7 +114,7 @@ function translatorOf(locale: Locale): Translator {
 
 /** Installs a language's table; the tests install both at start. */
 export function installMessageTable(locale: Locale, table: MessageTable): void {
-  translators[locale] = Object.freeze({ locale, t: createTranslator(table) });
+  translators[locale] = Object.freeze({ locale, t: createTranslator(table, locale) });
 }
 
 /** Fetches and installs a language's table once; later calls share the first fetch. */

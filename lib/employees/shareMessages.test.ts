@@ -5,7 +5,7 @@ import { stripBidiControls } from '../core/numerals';
 import { credentialsMessage, loginPairMessage } from './shareMessages';
 
 const english = createTranslator(en);
-const arabic = createTranslator(ar);
+const arabic = createTranslator(ar, 'ar');
 
 describe('the sign-in messages', () => {
   it('carry the store, the code, the username and the PIN, line by line', () => {

@@ -49,7 +49,7 @@ describe('route sets', () => {
     }
   });
 
-  it('answer none for the owner-only pages in the employee tree, and for security in both', () => {
+  it('answer none for the owner-only pages in the employee tree, and for security and unsynced in both', () => {
     const employee = routesFor('employee', A);
     const ownerOnly: PageKey[] = [
       'receipts', 'productMovements', 'productStockAdjust', 'stockAlerts', 'expiring', 'categories', 'shifts',
@@ -58,6 +58,8 @@ describe('route sets', () => {
     ];
     for (const key of ownerOnly) expect(resolveRoute(employee, key)).toBeNull();
     expect(routesFor('owner', A).security()).toBeNull();
+    expect(routesFor('owner', A).unsynced()).toBeNull();
+    expect(employee.unsynced()).toBeNull();
   });
 
   it('build owner addresses with the store code, employee addresses without a store', () => {

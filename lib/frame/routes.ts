@@ -202,7 +202,6 @@ const OWNER: { readonly [K in PageKey]?: Row } = {
   scanner: ['/', '(owner)/account/scanner', fixed('/(owner)/account/scanner')],
   account: ['/', '(owner)/account/index', fixed('/(owner)/account')],
   notificationSettings: ['/', '(owner)/account/notifications', fixed('/(owner)/account/notifications')],
-  unsynced: ['S', `${O}/unsynced`, fixed('/unsynced')],
   reconciliation: ['S', `${O}/reconciliation`, fixed('/reconciliation')],
   language: ['/', '(owner)/language', fixed('/(owner)/language')],
 };
@@ -264,7 +263,6 @@ const EMPLOYEE: { readonly [K in PageKey]?: Row } = {
   scanner: ['E', `${EM}/scanner`, fixed('/scanner')],
   account: ['E', `${EM}/account/index`, fixed('/account')],
   notificationSettings: ['E', `${EM}/account/notifications`, fixed('/account/notifications')],
-  unsynced: ['E', `${EM}/unsynced`, fixed('/unsynced')],
   reconciliation: ['E', `${EM}/reconciliation`, fixed('/reconciliation')],
   language: ['E', `${EM}/language`, fixed('/language')],
 };

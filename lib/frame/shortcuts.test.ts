@@ -12,7 +12,7 @@ describe('the administration pages in the global search', () => {
     ['ar', 'باركود', ['adminGlobalProducts']],
     ['en', 'zzz', []],
   ])('in %s, "%s" finds %j', (lang, query, keys) => {
-    const t = createTranslator(lang === 'ar' ? ar : en);
+    const t = createTranslator(lang === 'ar' ? ar : en, lang === 'ar' ? 'ar' : 'en');
     expect(rankShortcuts(ADMIN_SHORTCUTS, query, t).map((s) => s.key)).toEqual(keys);
   });
 });

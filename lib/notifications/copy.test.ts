@@ -4,7 +4,7 @@ import { createTranslator } from '../core/locale';
 import { dayBucket, formatNotificationTime, humanizeType, notificationCopy, notificationTarget } from './copy';
 
 const tEn = createTranslator(en);
-const tAr = createTranslator(ar);
+const tAr = createTranslator(ar, 'ar');
 const copy = (type: string, params: Record<string, string | number | boolean | null> = {}) => notificationCopy({ type, params }, tEn, 'en');
 const strip = (text: string) => text.replace(/[\u2066-\u2069\u200e\u200f]/g, '');
 

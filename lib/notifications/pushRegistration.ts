@@ -9,6 +9,7 @@ import { useEffect, useRef } from 'react';
 import { useLocale } from '../core/locale';
 import { useSession } from '../core/session';
 import { push, type PushServer } from '../platform';
+import { registerForPush } from '../platform/pushService';
 import { getPushPublicKey, registerPushDevice, unregisterPushDevice } from './api';
 
 /** The server's calls of a registration. */
@@ -33,6 +34,6 @@ export function useRegisterPush(): void {
     const key = `${userId}:${locale}`;
     if (key === last.current) return;
     last.current = key;
-    void push.register(locale === 'ar' ? 'ar' : 'en');
+    void registerForPush(locale === 'ar' ? 'ar' : 'en');
   }, [token, userId, locale]);
 }

@@ -44,7 +44,7 @@ describe('catalogue texts', () => {
   });
 
   it('insert a figure bare and a name isolated', () => {
-    const tAr = createTranslator(ar);
+    const tAr = createTranslator(ar, 'ar');
     expect(createTranslator(en)('productForm.validation.tooLong', { max: 40 })).toBe('Keep it to 40 characters.');
     expect(tAr('productForm.barcode.exists', { name: 'Milk' })).toBe('موجود في محلك: \u2068Milk\u2069');
   });

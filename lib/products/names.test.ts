@@ -5,7 +5,7 @@ import { composeProductName, displayName, localizeProductUnits, plainSizedName, 
 import { testProduct, testUnit } from './testProduct';
 
 const tEn = createTranslator(en);
-const tAr = createTranslator(ar);
+const tAr = createTranslator(ar, 'ar');
 const FSI = '\u2068';
 const PDI = '\u2069';
 

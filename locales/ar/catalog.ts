@@ -59,7 +59,7 @@ export const catalog: SameKeys<typeof english> = {
   'productForm.eyebrowEdit': 'تعديل المنتج',
   'productForm.step.kindTitleKnown': 'كيف تبيع {name}؟',
   'productForm.offer.otherSubtitle': '{name} يحمل هذا الباركود بالفعل في محلك. ونظامنا فيه أيضا هذه الأحجام بنفس الرمز.',
-  'productForm.carton.known': 'حسب قائمتنا فيه {count} حبة. صحّح الرقم إذا كان كرتونك مختلفاً.',
+  'productForm.carton.known': "حسب قائمتنا فيه {count, plural, one {حبة واحدة} two {حبتان} few {{count} حبات} many {{count} حبة} other {{count} حبة}}. صحّح الرقم إذا كان كرتونك مختلفاً.",
   'productForm.carton.sameCode': 'هذا باركود الحبة؛ امسح الباركود الذي على الكرتون',
   'productForm.validation.fixStep': 'أكمل الحقل المطلوب للمتابعة.',
   'productForm.sizeUnit.ml': 'مل',
@@ -285,7 +285,7 @@ export const catalog: SameKeys<typeof english> = {
   'productForm.field.reorderThresholdHint': 'اتركه فارغا لعدم التنبيه.',
 
   'productDetail.saleUnit.countOne': 'طريقة بيع واحدة',
-  'productDetail.saleUnit.count': '{count} طرق بيع',
+  'productDetail.saleUnit.count': "{count, plural, one {طريقة بيع واحدة} two {طريقتا بيع} few {{count} طرق بيع} many {{count} طريقة بيع} other {{count} طريقة بيع}}",
   'productDetail.offers.none': 'لا شيء',
   'productDetail.offers.liveCountOne': 'واحد شغال',
   'productDetail.offers.liveCount': '{count} شغالة',

@@ -99,7 +99,7 @@ export const checkout = {
   'page.receipt.topups.heading': 'عمليات الشحن',
   'page.receipt.topup.eyebrow': 'إيصال شحن',
   'page.receipt.topup.transfers.one': 'عملية شحن واحدة',
-  'page.receipt.topup.transfers.many': '{count} عمليات شحن',
+  'page.receipt.topup.transfers.many': "{count, plural, one {عملية شحن واحدة} two {عمليتا شحن} few {{count} عمليات شحن} many {{count} عملية شحن} other {{count} عملية شحن}}",
   'page.receipt.topup.meta.transfersCount': 'عمليات الشحن',
   'page.receipt.topup.snapshot': 'سُجّلت كمبيعات. أما الشحن نفسه فقد أُرسل عبر المشغل.',
 } satisfies MessageTable;

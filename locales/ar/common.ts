@@ -123,7 +123,7 @@ export const common: SameKeys<typeof english> = {
 
   'filters.sort': 'الترتيب',
   'filters.clear': 'مسح',
-  'filters.apply': 'عرض {count} نتيجة',
+  'filters.apply': "{count, plural, one {عرض نتيجة واحدة} two {عرض نتيجتين} few {عرض {count} نتائج} many {عرض {count} نتيجة} other {عرض {count} نتيجة}}",
   'filters.applyShort': 'تطبيق',
 
   'images.source.title': 'إضافة صورة',

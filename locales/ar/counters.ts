@@ -19,7 +19,7 @@ export const counters: SameKeys<typeof english> = {
   'counters.card.shiftsOffHint': 'الورديات متوقفة هنا، لذلك لا يُعدّ الدرج. اضغط لتشغيلها.',
   'counters.card.retiredHint': 'موقوف. اضغط لإعادته.',
   'counters.card.onShiftOne': 'شخص واحد في الوردية · منذ {time}',
-  'counters.card.onShift': '{count} أشخاص في الوردية · منذ {time}',
+  'counters.card.onShift': "{count, plural, one {شخص واحد في الوردية} two {شخصان في الوردية} few {{count} أشخاص في الوردية} many {{count} شخصاً في الوردية} other {{count} شخص في الوردية}} · منذ {time}",
   'counters.card.openNobody': 'وردية مفتوحة وليس عليها أحد',
   'counters.card.lastClosed': 'آخر إغلاق {time}',
   'counters.card.nobody': 'لا توجد ورديات بعد',

@@ -32,7 +32,7 @@ export const receipts = {
   'cart.sheet.summary.rounding': 'التقريب',
   'receipt.print.action': 'طباعة الإيصال (F9)',
   'page.receipt.items.one': 'صنف واحد',
-  'page.receipt.items.many': '{count} أصناف',
+  'page.receipt.items.many': "{count, plural, one {صنف واحد} two {صنفان} few {{count} أصناف} many {{count} صنفاً} other {{count} صنف}}",
   'page.receipt.item.line': '{qty} {unit} × {price}',
   'page.receipt.item.weighed': '{qty} {unit} × {price} = {total}',
   'page.receipt.eyebrow': 'الإيصال',

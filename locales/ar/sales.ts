@@ -29,7 +29,7 @@ export const sales = {
   'page.sales.row.voided': 'ملغاة',
   'page.receipt.returned.flag': 'مُرتجع',
   'page.sales.row.itemsOne': 'صنف واحد',
-  'page.sales.row.itemsMany': '{count} أصناف',
+  'page.sales.row.itemsMany': "{count, plural, one {صنف واحد} two {صنفان} few {{count} أصناف} many {{count} صنفاً} other {{count} صنف}}",
   'page.sales.row.wasTotal': 'كان {amount}',
 
   'page.activity.search.placeholder': 'رقم الإيصال، أو منتج…',

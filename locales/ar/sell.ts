@@ -10,7 +10,7 @@ export const sell = {
   'page.cart.empty.cta': 'تصفح المخزون',
   'page.cart.rail.empty': 'امسح باركود أو اختر منتجًا لتبدأ البيع.',
   'page.cart.summary.itemsOne': '{count} منتج',
-  'page.cart.summary.items': '{count} منتجات',
+  'page.cart.summary.items': "{count, plural, one {منتج واحد} two {منتجان} few {{count} منتجات} many {{count} منتجاً} other {{count} منتج}}",
   'page.cart.newSale': 'تعليق (F8)',
   'page.cart.hold': 'تعليق',
   'page.cart.held.tab': 'بيع {n}',
@@ -149,7 +149,7 @@ export const sell = {
   'cart.stock.removed.title': 'أُزيل {name} من السلة',
   'cart.stock.removed.detail': 'نفد من المخزون الآن.',
   'cart.bar.itemsOne': '{count} عنصر',
-  'cart.bar.items': '{count} عناصر',
+  'cart.bar.items': "{count, plural, one {عنصر واحد} two {عنصران} few {{count} عناصر} many {{count} عنصراً} other {{count} عنصر}}",
   // A quantity stepper read as one group.
   'sell.stepper.label': 'كمية {name}',
 } satisfies MessageTable;

@@ -76,7 +76,7 @@ export const stores: SameKeys<typeof english> = {
   'storeReset.keepContacts.hint': 'تبقى أسماؤهم. ما عليهم يعود إلى صفر.',
   'storeReset.submit': 'حذف بيانات المحل',
   'storeReset.done.title': 'تم حذف بيانات المحل',
-  'storeReset.done.body': 'حذف {count} سجل. المحل جاهز لبداية جديدة.',
+  'storeReset.done.body': "حذف {count, plural, one {سجل واحد} two {سجلين} few {{count} سجلات} many {{count} سجلاً} other {{count} سجل}}. المحل جاهز لبداية جديدة.",
   'storeReset.error.syncPending': 'بعض الفواتير لم تصلنا بعد. انتظر حتى ينتهي التطبيق من المزامنة ثم حاول مرة أخرى.',
   'storeReset.error.offline': 'تحتاج إلى اتصال لحذف بيانات المحل.',
   'storeReset.error.localPending': 'ما زال هذا الجهاز يحمل مبيعات أو تغييرات لهذا المحل لم ترسل بعد. زامنها أولا، ثم احذف بيانات المحل.',

@@ -18,12 +18,11 @@ export const sync: SameKeys<typeof english> = {
   'sync.freshness.mayBeStale': 'قد يكون هذا الرقم غير محدث',
   'sync.freshness.never': 'لم تتم المزامنة بعد',
   'sync.freshness.excludes': '{count} غير محتسبة بعد',
-  'sync.freshness.liveExcludes': '{count} عملية في هذا الجهاز لم ترسل بعد، وهي غير محتسبة في هذه الأرقام.',
+  'sync.freshness.liveExcludes': "{count, plural, one {عملية واحدة} two {عمليتان} few {{count} عمليات} many {{count} عملية} other {{count} عملية}} في هذا الجهاز لم ترسل بعد، وهي غير محتسبة في هذه الأرقام.",
 
-  'sync.pressure.nag': '{count} عملية لم تصل إلى الخادم. اتصل بالإنترنت عند الإمكان.',
-  'sync.pressure.urgent': '{count} عملية ما زالت على هذا الجهاز فقط. اتصل بالإنترنت الآن.',
-  'sync.pressure.restricted':
-    'التقارير والإعدادات مقفلة حتى تتم المزامنة · {count} عملية بانتظار المزامنة. البيع ما زال يعمل.',
+  'sync.pressure.nag': "{count, plural, one {عملية واحدة} two {عمليتان} few {{count} عمليات} many {{count} عملية} other {{count} عملية}} لم تصل إلى الخادم. اتصل بالإنترنت عند الإمكان.",
+  'sync.pressure.urgent': "{count, plural, one {عملية واحدة} two {عمليتان} few {{count} عمليات} many {{count} عملية} other {{count} عملية}} ما زالت على هذا الجهاز فقط. اتصل بالإنترنت الآن.",
+  'sync.pressure.restricted': "التقارير والإعدادات مقفلة حتى تتم المزامنة · {count, plural, one {عملية واحدة} two {عمليتان} few {{count} عمليات} many {{count} عملية} other {{count} عملية}} بانتظار المزامنة. البيع ما زال يعمل.",
 
   'sync.storageBroken.banner':
     'لا يستطيع هذا الجهاز حفظ المبيعات دون اتصال. البيع يحتاج إلى اتصال حتى تحل المشكلة. أعد تشغيل الجهاز، وتواصل مع الدعم إذا استمرت.',
@@ -53,8 +52,7 @@ export const sync: SameKeys<typeof english> = {
   'sync.unsynced.intro.point.refused':
     'العملية المرفوضة هي عملية اطلع عليها الخادم ورفضها. افتحها لتعرف السبب، ثم أعد إرسالها أو احذفها.',
   'sync.unsynced.oldest': 'الأقدم من {when}',
-  'sync.unsynced.otherAccount':
-    'هذا الجهاز يحتفظ أيضا ب {count} عملية سجلها مستخدم آخر. لا يمكن إرسالها إلا بحسابه، فاطلب منه تسجيل الدخول على هذا الجهاز.',
+  'sync.unsynced.otherAccount': "هذا الجهاز يحتفظ أيضا ب {count, plural, one {عملية واحدة} two {عمليتين} few {{count} عمليات} many {{count} عملية} other {{count} عملية}} سجلها مستخدم آخر. لا يمكن إرسالها إلا بحسابه، فاطلب منه تسجيل الدخول على هذا الجهاز.",
   'sync.unsynced.retry': 'إعادة الإرسال',
   'sync.unsynced.discard': 'حذف',
   'sync.unsynced.discard.title': 'حذف هذه العملية؟',
@@ -74,7 +72,7 @@ export const sync: SameKeys<typeof english> = {
   'sync.stat.ofWaiting': 'من {total}',
 
   'sync.status.waiting': 'قيد الانتظار',
-  'sync.status.tries': '{count} محاولات',
+  'sync.status.tries': "{count, plural, one {محاولة واحدة} two {محاولتان} few {{count} محاولات} many {{count} محاولة} other {{count} محاولة}}",
 
   'sync.col.operation': 'العملية',
   'sync.col.details': 'التفاصيل',
@@ -109,13 +107,11 @@ export const sync: SameKeys<typeof english> = {
   'sync.event.cashMovementVoid': 'إلغاء حركة نقدية',
 
   'sync.signOutGuard.title': 'لديك عمليات لم تتم مزامنتها',
-  'sync.signOutGuard.description':
-    '{count} عملية لم تصل إلى الخادم. تبقى على هذا الجهاز ولا يمكن لأحد غيرك إرسالها، فزامن قبل تسجيل الخروج.',
+  'sync.signOutGuard.description': "{count, plural, one {عملية واحدة} two {عمليتان} few {{count} عمليات} many {{count} عملية} other {{count} عملية}} لم تصل إلى الخادم. تبقى على هذا الجهاز ولا يمكن لأحد غيرك إرسالها، فزامن قبل تسجيل الخروج.",
   'sync.signOutGuard.confirm': 'تسجيل الخروج على أي حال',
 
   'lock.admin.title': 'التقارير والإعدادات متوقفة مؤقتا',
-  'lock.admin.pressure':
-    'لم يصل هذا الهاتف إلى الخادم منذ أكثر من أسبوع، و{count} عملية بانتظار المزامنة. التقارير ستكون ناقصة. البيع ما زال يعمل.',
+  'lock.admin.pressure': "لم يصل هذا الهاتف إلى الخادم منذ أكثر من أسبوع، و{count, plural, one {عملية واحدة} two {عمليتان} few {{count} عمليات} many {{count} عملية} other {{count} عملية}} بانتظار المزامنة. التقارير ستكون ناقصة. البيع ما زال يعمل.",
 
   'recon.title': 'بحاجة إلى مراجعة',
 
@@ -241,10 +237,10 @@ export const sync: SameKeys<typeof english> = {
     'كان على {name} {before}، ووصل سدادان متقاربان في القيمة والوقت. إن كان قد سدد مرتين فعلا فالثاني يعاد إليه.',
   'recon.double.payment': '{amount} · {when}',
 
-  'recon.divergence.body': '{count} عملية بيع ل {name} سجلت بسعر لم يعد في قائمة الأسعار. الفرق {total} إجمالا.',
+  'recon.divergence.body': "{count, plural, one {عملية بيع واحدة} two {عمليتا بيع} few {{count} عمليات بيع} many {{count} عملية بيع} other {{count} عملية بيع}} ل {name} سجلت بسعر لم يعد في قائمة الأسعار. الفرق {total} إجمالا.",
   'recon.divergence.unexplained': 'بعضها لا تفسير له في قائمة الأسعار، ويستحق السؤال عنه.',
 
-  'recon.devices': 'من {count} جهاز',
+  'recon.devices': "من {count, plural, one {جهاز واحد} two {جهازين} few {{count} أجهزة} many {{count} جهازاً} other {{count} جهاز}}",
 
   'recon.severity.high': 'مال',
   'recon.severity.medium': 'تحقق',
@@ -252,7 +248,7 @@ export const sync: SameKeys<typeof english> = {
 
   'recon.resolved': 'تم تأكيد الاطلاع',
 
-  'desktop.closeWarning.message': '{count} من السجلات على هذا الجهاز لم تُزامَن بعد',
+  'desktop.closeWarning.message': "{count, plural, one {سجل واحد على هذا الجهاز لم يُزامَن بعد} two {سجلان على هذا الجهاز لم يُزامَنا بعد} few {{count} سجلات على هذا الجهاز لم تُزامَن بعد} other {{count} من السجلات على هذا الجهاز لم تُزامَن بعد}}",
   'desktop.closeWarning.detail':
     'هي محفوظة هنا وتُزامَن في المرة القادمة التي يكون فيها التطبيق مفتوحا ومتصلا. الإغلاق آمن، لكن لا تحذف التطبيق ولا تعِد ضبطه قبل أن تُزامَن، وإلا ستضيع.',
   'desktop.closeWarning.stay': 'إبقاء مفتوحا',

@@ -60,7 +60,7 @@ export const catalog = {
   'productForm.eyebrowEdit': 'Edit product',
   'productForm.step.kindTitleKnown': 'How do you sell {name}?',
   'productForm.offer.otherSubtitle': '{name} already carries this barcode in your shop. Our system also has these under the same code.',
-  'productForm.carton.known': 'Our list says {count} pieces. Correct it if your carton is different.',
+  'productForm.carton.known': "Our list says {count, plural, one {{count} piece} other {{count} pieces}}. Correct it if your carton is different.",
   'productForm.carton.sameCode': 'That\'s the piece\'s barcode; scan the one on the carton',
   'productForm.validation.fixStep': 'Fill in the highlighted field to continue.',
   'productForm.sizeUnit.ml': 'ml',
@@ -286,7 +286,7 @@ export const catalog = {
   'productForm.field.reorderThresholdHint': 'Leave empty for no alert.',
 
   'productDetail.saleUnit.countOne': '1 way to sell it',
-  'productDetail.saleUnit.count': '{count} ways to sell it',
+  'productDetail.saleUnit.count': "{count, plural, one {{count} way to sell it} other {{count} ways to sell it}}",
   'productDetail.offers.none': 'None',
   'productDetail.offers.liveCountOne': '1 running',
   'productDetail.offers.liveCount': '{count} running',

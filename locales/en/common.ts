@@ -130,7 +130,7 @@ export const common = {
 
   'filters.sort': 'Sort',
   'filters.clear': 'Clear',
-  'filters.apply': 'Show {count} results',
+  'filters.apply': "{count, plural, one {Show {count} result} other {Show {count} results}}",
   'filters.applyShort': 'Apply',
 
   'images.source.title': 'Add a picture',

@@ -18,7 +18,7 @@ export const counters = {
   'counters.card.shiftsOffHint': "Shifts are off here, so the drawer isn't counted. Tap to turn them on.",
   'counters.card.retiredHint': 'Retired. Tap to bring it back.',
   'counters.card.onShiftOne': '1 person on shift · since {time}',
-  'counters.card.onShift': '{count} people on shift · since {time}',
+  'counters.card.onShift': "{count, plural, one {{count} person on shift} other {{count} people on shift}} · since {time}",
   'counters.card.openNobody': 'Shift open, nobody on it',
   'counters.card.lastClosed': 'Last closed {time}',
   'counters.card.nobody': 'No shifts yet',

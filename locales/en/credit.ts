@@ -88,7 +88,7 @@ export const credit = {
   'credit.detail.recentEmpty': 'No top-ups on this provider yet.',
   'credit.detail.stat.sold': 'Sold',
   'credit.detail.stat.profit': 'Profit',
-  'credit.detail.stat.count': '{count} top-ups',
+  'credit.detail.stat.count': "{count, plural, one {{count} top-up} other {{count} top-ups}}",
   'credit.detail.ours': "{provider}'s name and logo come with the app and stay up to date.",
   'credit.detail.settings': 'Settings',
   'credit.offers.subtitle': 'Packages',

@@ -3,7 +3,7 @@ import type { MessageTable } from '../types';
 export const customers = {
   'customers.search.placeholder': 'Search name or phone',
   'customers.stat.totalDebt': 'Owed to you',
-  'customers.stat.debtors': '{count} customers',
+  'customers.stat.debtors': "{count, plural, one {{count} customer} other {{count} customers}}",
   'customers.stat.totalHeld': "You're holding",
   'customers.stat.holders': 'for {count} customers',
   'customers.stat.holdersOne': 'for one customer',

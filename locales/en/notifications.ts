@@ -70,8 +70,7 @@ export const notifications = {
   'notifications.type.product_missing_cost.title': '{product} has no cost price',
   'notifications.type.product_missing_cost.body': 'Enter what it cost you, or every profit report shows it at 100% margin.',
   'notifications.type.period_late_entries.title': 'A closed month changed',
-  'notifications.type.period_late_entries.body':
-    '{count} late entries from an offline device landed in the period closed through {closed_through}. The reported figures have moved.',
+  'notifications.type.period_late_entries.body': "{count, plural, one {{count} late entry} other {{count} late entries}} from an offline device landed in the period closed through {closed_through}. The reported figures have moved.",
   'notifications.type.customer_debt_overdue.title': '{customer} is overdue',
   'notifications.type.customer_debt_overdue.body': '{amount} still outstanding past the due date.',
   'notifications.type.customer_debt_overdue.bodyDays': '{count} days past the due date.',
@@ -92,11 +91,10 @@ export const notifications = {
     'Wrong PINs from a phone this account has never used. That is more likely someone guessing at @{username} than a forgetful employee. Unlock only if you know who it was.',
   'notifications.type.device_not_synced.title': "Phone {device} hasn't synced",
   'notifications.type.device_not_synced.body': 'No contact for {hours} hours. Anything sold on it since is not in your numbers.',
-  'notifications.type.device_not_synced.bodyPending':
-    'No contact for {hours} hours, and it was holding {count} operations. Those sales exist only on that phone.',
+  'notifications.type.device_not_synced.bodyPending': "No contact for {hours} hours, and it was holding {count, plural, one {{count} operation} other {{count} operations}}. Those sales exist only on that phone.",
   'notifications.type.prices_changed.title': 'Prices changed',
-  'notifications.type.prices_changed.body': '{count} prices changed with the delivery from {supplier}. Update the shelf labels.',
-  'notifications.type.prices_changed.bodyPlain': '{count} prices changed with a new delivery. Update the shelf labels.',
+  'notifications.type.prices_changed.body': "{count, plural, one {{count} price changed} other {{count} prices changed}} with the delivery from {supplier}. Update the shelf labels.",
+  'notifications.type.prices_changed.bodyPlain': "{count, plural, one {{count} price changed} other {{count} prices changed}} with a new delivery. Update the shelf labels.",
   'notifications.type.prices_changed.bodyFallback': 'A new delivery changed prices. Update the shelf labels.',
   // Preferences screen
   'notifPrefs.title': 'Notifications',

@@ -71,7 +71,7 @@ export const shiftReports = {
   'shiftReports.reason.owner_drawing': 'Owner took cash',
   'shiftReports.reason.cash_drop': 'Cash drop to safe',
   'shiftReports.reason.other': 'Other',
-  'shiftReports.member.sales': '{count} sales · {amount}',
+  'shiftReports.member.sales': "{count, plural, one {{count} sale} other {{count} sales}} · {amount}",
   'shiftReports.member.declaredFloat': 'Counted {amount} at opening',
   'shiftReports.member.left': 'Left at {time}',
   'shiftReports.member.unknown': 'Someone on this shift',

@@ -82,7 +82,7 @@ export const stores = {
   'storeReset.keepContacts.hint': 'Their names stay. What they owe goes back to zero.',
   'storeReset.submit': 'Clear shop data',
   'storeReset.done.title': 'Shop cleared',
-  'storeReset.done.body': '{count} records deleted. The shop is ready to start fresh.',
+  'storeReset.done.body': "{count, plural, one {{count} record deleted.} other {{count} records deleted.}} The shop is ready to start fresh.",
   'storeReset.error.syncPending': 'Some sales have not reached us yet. Let the app finish syncing, then try again.',
   'storeReset.error.offline': 'You need a connection to clear shop data.',
   'storeReset.error.localPending':

@@ -22,17 +22,16 @@ export const sync = {
   'sync.freshness.mayBeStale': 'This number may be out of date',
   'sync.freshness.never': 'Not synced yet',
   'sync.freshness.excludes': '{count} not counted yet',
-  'sync.freshness.liveExcludes': "{count} records on this phone haven't been sent yet. They aren't in these figures.",
+  'sync.freshness.liveExcludes': "{count, plural, one {1 record on this phone hasn't been sent yet. It isn't} other {{count} records on this phone haven't been sent yet. They aren't}} in these figures.",
 
-  'sync.pressure.nag': "{count} operations haven't reached the server. Connect when you can.",
-  'sync.pressure.urgent': '{count} operations still on this phone. Connect now. They only exist here.',
-  'sync.pressure.restricted':
-    'Reports and settings are locked until this phone syncs. {count} operations waiting. Selling still works.',
+  'sync.pressure.nag': "{count, plural, one {1 operation hasn't} other {{count} operations haven't}} reached the server. Connect when you can.",
+  'sync.pressure.urgent': "{count, plural, one {1 operation still on this phone. Connect now. It only exists here.} other {{count} operations still on this phone. Connect now. They only exist here.}}",
+  'sync.pressure.restricted': "Reports and settings are locked until this phone syncs. {count, plural, one {1 operation} other {{count} operations}} waiting. Selling still works.",
 
   'sync.storageBroken.banner':
     "This device can't save sales offline. Selling needs a connection until it's fixed. Restart it, and contact support if it continues.",
 
-  'sync.result.sent': "Sent {count}. They're on the server now.",
+  'sync.result.sent': "{count, plural, one {Sent {count}. It's on the server now.} other {Sent {count}. They're on the server now.}}",
   'sync.result.notTaken': "Reached the server, but it hasn't taken these yet. They're still on this phone.",
   'sync.result.upToDate': 'Reached the server. Nothing was waiting.',
 
@@ -57,8 +56,7 @@ export const sync = {
   'sync.unsynced.intro.point.refused':
     'A refused one is a row the server looked at and said no to. Open it to read why, then send it again or discard it.',
   'sync.unsynced.oldest': 'Oldest from {when}',
-  'sync.unsynced.otherAccount':
-    'This phone is also holding {count} operations recorded by a different user. They can only be sent by that user, so have them sign in on this phone.',
+  'sync.unsynced.otherAccount': "This phone is also holding {count, plural, one {1 operation} other {{count} operations}} recorded by a different user. {count, plural, one {It can} other {They can}} only be sent by that user, so have them sign in on this phone.",
   'sync.unsynced.retry': 'Send again',
   'sync.unsynced.discard': 'Discard',
   'sync.unsynced.discard.title': 'Discard this operation?',
@@ -78,7 +76,7 @@ export const sync = {
   'sync.stat.ofWaiting': 'of {total}',
 
   'sync.status.waiting': 'Waiting',
-  'sync.status.tries': '{count} tries',
+  'sync.status.tries': "{count, plural, one {{count} try} other {{count} tries}}",
 
   'sync.col.operation': 'Operation',
   'sync.col.details': 'Details',
@@ -113,13 +111,11 @@ export const sync = {
   'sync.event.cashMovementVoid': 'Cash entry cancelled',
 
   'sync.signOutGuard.title': 'You have unsynced operations',
-  'sync.signOutGuard.description':
-    "{count} operations haven't reached the server. They stay on this phone and only you can send them, so sync before signing out.",
+  'sync.signOutGuard.description': "{count, plural, one {1 operation hasn't reached the server. It stays on this phone and only you can send it} other {{count} operations haven't reached the server. They stay on this phone and only you can send them}}, so sync before signing out.",
   'sync.signOutGuard.confirm': 'Sign out anyway',
 
   'lock.admin.title': 'Reports and settings are paused',
-  'lock.admin.pressure':
-    "This phone hasn't reached the server in over a week, and {count} operations are waiting on it. Reports would be missing them. Selling still works.",
+  'lock.admin.pressure': "This phone hasn't reached the server in over a week, and {count, plural, one {1 operation is waiting on it. Reports would be missing it} other {{count} operations are waiting on it. Reports would be missing them}}. Selling still works.",
 
   'recon.title': 'Needs review',
 
@@ -250,11 +246,10 @@ export const sync = {
     '{name} owed {before}, and two payments of about the same size arrived close together. If it was really paid twice, the second one has to be given back.',
   'recon.double.payment': '{amount} · {when}',
 
-  'recon.divergence.body':
-    '{count} sales of {name} were rung at a price the catalogue no longer had. Difference of {total} in total.',
+  'recon.divergence.body': "{count, plural, one {{count} sale of {name} was rung} other {{count} sales of {name} were rung}} at a price the catalogue no longer had. Difference of {total} in total.",
   'recon.divergence.unexplained': 'Some of these have no explanation in the catalogue, worth asking about.',
 
-  'recon.devices': 'From {count} phone(s)',
+  'recon.devices': "From {count, plural, one {{count} phone} other {{count} phones}}",
 
   'recon.severity.high': 'Money',
   'recon.severity.medium': 'Check',
@@ -262,7 +257,7 @@ export const sync = {
 
   'recon.resolved': 'Marked as seen',
 
-  'desktop.closeWarning.message': "{count} records on this PC haven't synced yet",
+  'desktop.closeWarning.message': "{count, plural, one {1 record on this PC hasn't} other {{count} records on this PC haven't}} synced yet",
   'desktop.closeWarning.detail':
     "They are saved here and sync the next time the app is open and online. Closing is safe, but don't uninstall or reset the app until they have synced, or they will be lost.",
   'desktop.closeWarning.stay': 'Keep open',

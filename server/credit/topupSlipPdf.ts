@@ -5,6 +5,7 @@
 // laid out right to left. Money is added on the exact decimal texts kept.
 import type { CreditTopupRecord } from '../../common/contract/credit';
 import { compare, decimal, sub, tryDecimal, type Decimal } from '../../common/decimal';
+import { resolvePlurals } from '../../common/pluralText';
 import { credit as arCredit } from '../../locales/ar/credit';
 import { credit as enCredit } from '../../locales/en/credit';
 import type { TrueTypeFont } from '../pdf/trueType';
@@ -36,8 +37,9 @@ const CREDIT_WORDS: Readonly<Record<ReceiptLanguage, Readonly<Record<string, str
 function slipWords(lang: ReceiptLanguage) {
   const receipt = receiptWords(lang);
   return (key: string, vars: Readonly<Record<string, string>> = {}) => {
-    const text = CREDIT_WORDS[lang][key] ?? CREDIT_WORDS.en[key];
-    return text === undefined ? receipt(key, vars) : text.replace(/\{([A-Za-z0-9_]+)\}/g, (whole, name: string) => vars[name] ?? whole);
+    const found = CREDIT_WORDS[lang][key] ?? CREDIT_WORDS.en[key];
+    if (found === undefined) return receipt(key, vars);
+    return resolvePlurals(found, vars, lang).replace(/\{([A-Za-z0-9_]+)\}/g, (whole, name: string) => vars[name] ?? whole);
   };
 }
 

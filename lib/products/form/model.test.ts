@@ -183,7 +183,7 @@ describe('catalogue suggestions', () => {
   });
 
   it('derives the Arabic box name from the Arabic words', () => {
-    const tar = createTranslator(ar);
+    const tar = createTranslator(ar, 'ar');
     const errors = validateProductForm({ ...initialFormState({}).values, name: 'عصير', size: '250', sizeUnit: 'ml', boxSell: '9', boxPieceSell: '1', piecesPerBox: '2' }, tar);
     expect(errors).toEqual({});
   });

@@ -1,3 +1,4 @@
-import { OwnerUnsyncedPage } from '../../../../components/frame/storePages';
+import { StoreMenuRedirect } from '../../../../components/frame/Redirect';
 
-export default OwnerUnsyncedPage;
+// The unsynced operations have no page of their own: the sync light and chip show them.
+export default StoreMenuRedirect;
