@@ -5,6 +5,7 @@
 // fails the build when the sign-in page, the owner's frame or the till passes
 // its budget. Both measure through this one module, so they cannot disagree.
 import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page, Response } from 'playwright-core';
@@ -40,12 +41,23 @@ export interface LoadedBytes {
   iconShards: string[];
 }
 
-/** Sums the gzip size of every script and style sheet the page fetched until `go` resolved. */
-export async function loadedBefore(page: Page, go: () => Promise<void>): Promise<LoadedBytes> {
+/** How long no script or style sheet may come for a page to count as quiet. */
+const QUIET_MS = 1000;
+const QUIET_LONGEST_MS = 20_000;
+
+/**
+ * Sums the gzip size of every script and style sheet the page fetched until
+ * `go` resolved, and with `untilQuiet` until none more came for a second
+ * after it (a page's own requests to the server, a stream of alerts among
+ * them, never go quiet, so only code and styles are waited for).
+ */
+export async function loadedBefore(page: Page, go: () => Promise<void>, untilQuiet = false): Promise<LoadedBytes> {
   const bodies: Promise<LoadedFile>[] = [];
+  let lastAt = Date.now();
   const onResponse = (response: Response) => {
     const type = response.request().resourceType();
     if (type !== 'script' && type !== 'stylesheet') return;
+    lastAt = Date.now();
     const { pathname } = new URL(response.url());
     bodies.push(
       response.body().then(
@@ -56,6 +68,10 @@ export async function loadedBefore(page: Page, go: () => Promise<void>): Promise
   };
   page.on('response', onResponse);
   await go();
+  if (untilQuiet) {
+    const started = Date.now();
+    while (Date.now() - lastAt < QUIET_MS && Date.now() - started < QUIET_LONGEST_MS) await page.waitForTimeout(100);
+  }
   page.off('response', onResponse);
   const files = (await Promise.all(bodies)).sort((a, b) => b.gzipBytes - a.gzipBytes);
   const iconShards = files.flatMap((file) => /ionGlyphBodies\.([a-z0-9]+)-/.exec(file.path)?.[1] ?? []);
@@ -109,3 +125,81 @@ export const measureOwnerFrame = (browser: Browser, url: string, refreshToken: s
 
 export const measureTill = (browser: Browser, url: string, storeRef: string, refreshToken: string) =>
   measurePage(browser, `${url}/stores/${storeRef}/sell`, ['[data-testid="sell-screen"]'], refreshToken);
+
+/** A page of a tree that needs no record to open, by the address a user types. */
+export interface RouteAddress {
+  tree: 'owner' | 'employee';
+  /** The route file under app/, for the printed line. */
+  file: string;
+  address: string;
+}
+
+const ROUTE_FILE = /\.tsx$/;
+const RECORD_SEGMENT = /\[(?!storeRef\])[^\]]+\]/;
+
+function routeFilesUnder(dir: string, prefix: string): string[] {
+  const found: string[] = [];
+  for (const entry of readdirSync(path.join(dir, prefix), { withFileTypes: true })) {
+    const rel = `${prefix}/${entry.name}`;
+    if (entry.isDirectory()) found.push(...routeFilesUnder(dir, rel));
+    else if (ROUTE_FILE.test(entry.name) && !entry.name.endsWith('.test.tsx') && entry.name !== '_layout.tsx') found.push(rel);
+  }
+  return found.sort();
+}
+
+/**
+ * Every route file of the owner and employee trees that opens without a
+ * record's id, as its address for the owner's store `storeRef`. Pages of one
+ * record (a sale, a product) are left out: they need that record to draw.
+ */
+export function treeRoutes(storeRef: string): RouteAddress[] {
+  const app = path.join(root, 'app');
+  return (['owner', 'employee'] as const).flatMap((tree) =>
+    routeFilesUnder(app, `(${tree})`)
+      .filter((file) => !RECORD_SEGMENT.test(file))
+      .map((file) => {
+        const address = `/${file}`
+          .replace(ROUTE_FILE, '')
+          .replace(/\/\([^/)]*\)/g, '')
+          .replace(/\/index$/, '')
+          .replace('[storeRef]', storeRef);
+        return { tree, file: `app${file}`, address: address === '' ? '/' : address };
+      }),
+  );
+}
+
+/**
+ * Measures each address in turn in one signed-in context (service workers
+ * blocked and the browser's cache off, so every page fetches what it needs
+ * afresh): what it loaded until it booted and its code stopped coming.
+ */
+export async function measureRoutes(browser: Browser, url: string, addresses: readonly string[], refreshToken: string): Promise<LoadedBytes[]> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: 'block' });
+  try {
+    const first = await context.newPage();
+    await first.goto(`${url}/login`);
+    // The page keeps the token it rotates to: later pages of the context sign in with it.
+    await first.evaluate((token) => localStorage.setItem('sukovar.refresh_token', token), refreshToken);
+    await first.close();
+    const measured: LoadedBytes[] = [];
+    for (const address of addresses) {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      measured.push(
+        await loadedBefore(
+          page,
+          async () => {
+            await page.goto(`${url}${address}`);
+            await usable(page, ['#root > *']);
+          },
+          true,
+        ),
+      );
+      await page.close();
+    }
+    return measured;
+  } finally {
+    await context.close();
+  }
+}
