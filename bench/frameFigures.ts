@@ -1,88 +1,86 @@
-// The page's own figures: what the sign-in page and the owner's frame load
-// before they can be used (scripts and style sheets, gzip-compressed size),
-// and how long a navigation to a usable sign-in page takes.
-import { gzipSync } from 'node:zlib';
+// The page's own figures: what the sign-in page, the owner's frame and the
+// till load before they can be used (scripts and style sheets, gzip-compressed
+// size; budgets in e2e/support/pageBytes, which the bytes test holds them to),
+// what every other page of both trees loads, all on the page built as it
+// ships, and how long a navigation to a usable sign-in page takes.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { employeeOf, ownerWithStores } from '../e2e/support/frameApi';
+import { startServer, TEST_SERVER } from '../e2e/support/globalSetup';
+import {
+  BYTES_BUDGET_KIB,
+  buildShippedPage,
+  measureOwnerFrame,
+  measureRoutes,
+  measureSignIn,
+  measureTill,
+  treeRoutes,
+  usable,
+  type LoadedBytes,
+} from '../e2e/support/pageBytes';
+import { call, type Tokens } from '../e2e/support/serverApi';
 import { median } from './stats';
 import type { Figure } from './stats';
 
-export const BYTES_TARGET_KIB = 350;
 export const SIGN_IN_TARGET_MS = 1000;
 const NAVIGATIONS = 7;
 
-interface Loaded {
-  kib: number;
-  iconShards: string[];
+function bytesFigure(name: string, loaded: LoadedBytes, budgetKib?: number): Figure {
+  const figure: Figure = { name: `${name} (icon shards: ${loaded.iconShards.join(', ') || 'none'})`, value: loaded.kib, unit: 'KiB', target: 'none of its own' };
+  // A page without a budget of its own only informs.
+  return budgetKib === undefined ? figure : { ...figure, target: `<= ${budgetKib} KiB`, met: loaded.kib <= budgetKib };
 }
 
-/** Sums the gzip size of every script and style sheet the page fetched until `ready` resolved. */
-async function loadedBefore(page: Page, go: () => Promise<void>): Promise<Loaded> {
-  const bodies: Promise<number>[] = [];
-  const iconShards: string[] = [];
-  const onResponse = (response: import('playwright-core').Response) => {
-    const type = response.request().resourceType();
-    if (type !== 'script' && type !== 'stylesheet') return;
-    const url = new URL(response.url());
-    const shard = /ionGlyphBodies\.([a-z0-9]+)-/.exec(url.pathname);
-    if (shard?.[1]) iconShards.push(shard[1]);
-    bodies.push(response.body().then((body) => gzipSync(body).length, () => 0));
-  };
-  page.on('response', onResponse);
-  await go();
-  page.off('response', onResponse);
-  const sizes = await Promise.all(bodies);
-  return { kib: sizes.reduce((a, b) => a + b, 0) / 1024, iconShards };
-}
-
-async function usable(page: Page, selector: string): Promise<void> {
-  await page.waitForFunction(
-    (sel) => window.__sukovarBooted === true && !document.querySelector('[data-testid="boot-splash"]') && document.querySelector(sel) !== null,
-    selector,
+/**
+ * Builds the page as it ships, serves it from a server of its own, and
+ * measures the three budgeted pages and then every page of both trees that
+ * opens without a record.
+ */
+export async function measurePageBytes(browser: Browser, report: (figure: Figure) => void): Promise<void> {
+  const scratch = mkdtempSync(path.join(tmpdir(), 'sukovar-bench-shipped-'));
+  const dist = path.join(scratch, 'dist');
+  buildShippedPage(dist);
+  const server = await startServer(
+    { SUKOVAR_DATA_DIR: path.join(scratch, 'data'), SUKOVAR_DIST: dist, SUKOVAR_CROSS_ORIGIN_ISOLATION: '1' },
+    { entry: TEST_SERVER },
   );
-}
+  try {
+    const { url } = server;
+    report(bytesFigure('JavaScript and CSS the sign-in page loads before it is usable, gzip', await measureSignIn(browser, url), BYTES_BUDGET_KIB.signIn));
+    const frameOwner = await ownerWithStores(url, ['Bench Corner Shop']);
+    report(bytesFigure("JavaScript and CSS the owner's frame loads before it is usable, gzip", await measureOwnerFrame(browser, url, frameOwner.tokens.refresh_token), BYTES_BUDGET_KIB.ownerFrame));
+    const tillOwner = await ownerWithStores(url, ['Bench Till Shop']);
+    report(bytesFigure('JavaScript and CSS the till loads before it is usable, gzip', await measureTill(browser, url, tillOwner.stores[0]!.ref_code, tillOwner.tokens.refresh_token), BYTES_BUDGET_KIB.till));
 
-function bytesFigure(name: string, loaded: Loaded): Figure {
-  return {
-    name: `${name} (icon shards: ${loaded.iconShards.join(', ') || 'none'})`,
-    value: loaded.kib,
-    unit: 'KiB',
-    target: `<= ${BYTES_TARGET_KIB} KiB`,
-    met: loaded.kib <= BYTES_TARGET_KIB,
-  };
-}
-
-export async function measureSignInBytes(browser: Browser, url: string): Promise<Figure> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  const page = await context.newPage();
-  const loaded = await loadedBefore(page, async () => {
-    await page.goto(`${url}/login?role=owner`);
-    await usable(page, '[data-testid="signin-phone"]');
-  });
-  await context.close();
-  return bytesFigure('JavaScript and CSS the sign-in page loads before it is usable, gzip', loaded);
-}
-
-export async function measureOwnerFrameBytes(browser: Browser, url: string, refreshToken: string): Promise<Figure> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  await context.addInitScript((token) => localStorage.setItem('sukovar.refresh_token', token), refreshToken);
-  const page = await context.newPage();
-  const loaded = await loadedBefore(page, async () => {
-    await page.goto(`${url}/home`);
-    await usable(page, '[data-testid="side-nav"] [data-testid="sidenav-home"]');
-    await page.waitForSelector('[data-testid="home-store-name"]');
-  });
-  await context.close();
-  return bytesFigure("JavaScript and CSS the owner's frame loads before it is usable, gzip", loaded);
+    const owner = await ownerWithStores(url, ['Bench Route Shop']);
+    const store = owner.stores[0]!;
+    const member = await employeeOf(url, owner.tokens.access_token, store, 'manager');
+    const signIn = await call<Tokens>(url, 'POST', '/api/v1/auth/login', { store_ref_code: store.ref_code, username: member.username, pin: member.pin, device_id: 'bench-device' });
+    if (signIn.status !== 200) throw new Error(`the manager's sign-in answered ${signIn.status}`);
+    const routes = treeRoutes(store.ref_code);
+    for (const tree of ['owner', 'employee'] as const) {
+      const mine = routes.filter((route) => route.tree === tree);
+      const token = tree === 'owner' ? owner.tokens.refresh_token : signIn.body.refresh_token;
+      const measured = await measureRoutes(browser, url, mine.map((route) => route.address), token);
+      mine.forEach((route, i) => report(bytesFigure(`JavaScript and CSS ${route.address} (${tree}, ${route.file}) loads until it is drawn and quiet, gzip`, measured[i]!)));
+    }
+  } finally {
+    server.child.kill('SIGTERM');
+    await new Promise((resolve) => server.child.once('exit', resolve));
+    rmSync(scratch, { recursive: true, force: true });
+  }
 }
 
 export async function measureSignInNavigation(browser: Browser, url: string): Promise<Figure> {
   const samples: number[] = [];
   for (let i = 0; i < NAVIGATIONS; i += 1) {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const page = await context.newPage();
+    const page: Page = await context.newPage();
     const started = Date.now();
     await page.goto(`${url}/login?role=owner`, { waitUntil: 'commit' });
-    await usable(page, '[data-testid="signin-phone"]');
+    await usable(page, ['[data-testid="signin-phone"]']);
     samples.push(Date.now() - started);
     await context.close();
   }

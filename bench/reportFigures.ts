@@ -5,7 +5,8 @@
 // API as a manager's page asks: the daily close of a busy day and the sales
 // summary of 366 days (server time per request), and the sales detail of 90
 // days (about 50,000 rows) exported as an Excel file, with the server's memory growth
-// while it makes it.
+// while it makes it; and `/health` timed while 20 exports of the year's summary
+// run on the same process.
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { bearer, call } from '../e2e/support/serverApi';
@@ -201,6 +202,65 @@ export async function measureReports(url: string, token: string, shop: ReportSho
   if (xlsx.growth !== null) {
     const mib = xlsx.growth / 1_048_576;
     figures.push({ name: `server memory growth during that export (${label})`, value: mib * 1024, unit: 'KiB', target: '< 200 MiB', met: mib < 200 });
+  }
+  figures.push(...(await measureHealthDuringExports(url, token, shop, label, serverPid)));
+  return figures;
+}
+
+/** How many exports of a year are started at once while `/health` is timed on the same process. */
+const EXPORTS_AT_ONCE = 20;
+const EXPORT_FORMATS = ['pdf', 'xlsx', 'csv'] as const;
+
+/**
+ * 20 exports of the year's sales summary at once (PDF, XLSX and CSV in turn),
+ * with `/health` asked every 10 ms on the same process until the last is
+ * answered: its p99, how many files were made and how many were told to come
+ * back (503 with Retry-After, past the process's exports at once), and the
+ * server's memory growth meanwhile.
+ */
+async function measureHealthDuringExports(url: string, token: string, shop: ReportShop, label: string, pid: number | undefined): Promise<Figure[]> {
+  const path = storePath(shop.storeId, `/reports/sales_summary/export?range=custom&date_from=${addDays(shop.today, -365)}&date_to=${shop.today}&lang=en`);
+  const before = pid ? residentBytes(pid) : null;
+  let peak = before ?? 0;
+  const sampler = pid ? setInterval(() => (peak = Math.max(peak, residentBytes(pid) ?? 0)), 20) : null;
+  const statuses: number[] = [];
+  let done = false;
+  const exports = Promise.all(
+    Array.from({ length: EXPORTS_AT_ONCE }, async (_, i) => {
+      const res = await fetch(`${url}${path}&format=${EXPORT_FORMATS[i % EXPORT_FORMATS.length]}`, { headers: bearer(token) });
+      await res.arrayBuffer();
+      statuses.push(res.status);
+    }),
+  ).finally(() => (done = true));
+  const health: number[] = [];
+  try {
+    while (!done) {
+      const started = performance.now();
+      const res = await fetch(`${url}/health`);
+      await res.arrayBuffer();
+      health.push(performance.now() - started);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    await exports;
+  } finally {
+    if (sampler) clearInterval(sampler);
+  }
+  const made = statuses.filter((status) => status === 200).length;
+  const refused = statuses.filter((status) => status === 503).length;
+  if (made + refused !== EXPORTS_AT_ONCE) throw new Error(`the exports answered ${statuses.join(', ')}`);
+  const p99 = percentile(health, 0.99);
+  const figures: Figure[] = [
+    {
+      name: `/health p99 while ${EXPORTS_AT_ONCE} exports of 366 days run on the same process (${made} made, ${refused} told to retry; ${health.length} asks) (${label})`,
+      value: p99,
+      unit: 'ms',
+      target: '< 50 ms',
+      met: p99 < 50,
+    },
+  ];
+  if (before !== null) {
+    const mib = (peak - before) / 1_048_576;
+    figures.push({ name: `server memory growth during those ${EXPORTS_AT_ONCE} exports (${label})`, value: mib * 1024, unit: 'KiB', target: '< 200 MiB', met: mib < 200 });
   }
   return figures;
 }

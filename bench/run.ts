@@ -75,7 +75,7 @@ import { DATABASE_FILE_NAME } from '../server/config';
 import { measureSalePush } from './salesFigures';
 import { launchBrowser } from '../e2e/support/browser';
 import { ownerWithStores } from '../e2e/support/frameApi';
-import { measureOwnerFrameBytes, measureSignInBytes, measureSignInNavigation } from './frameFigures';
+import { measurePageBytes, measureSignInNavigation } from './frameFigures';
 import { measureNameSearch, measureWedgeScans, openTillPage } from './tillFigures';
 import { INVENTORY_PRODUCTS, measureInventory, seedInventoryShop } from './inventoryFigures';
 import { measureOfflineCashSale, seedPricedProducts } from './payFigures';
@@ -626,9 +626,7 @@ async function main(): Promise<void> {
       progress('Measuring the sign-in page and the owner frame…');
       const plain = await launchBrowser();
       try {
-        const shopkeeper = await ownerWithStores(url, ['Bench Corner Shop']);
-        report(await measureSignInBytes(plain, url));
-        report(await measureOwnerFrameBytes(plain, url, shopkeeper.tokens.refresh_token));
+        await measurePageBytes(plain, report);
         report(await measureSignInNavigation(plain, url));
       } finally {
         await plain.close();

@@ -61,6 +61,7 @@ import { vapidKeysOf } from './push/vapid';
 import { createWebPushSender } from './push/webPushSender';
 import type { SmsSender } from './sms/sender';
 import { systemClock, type AppServices, type Clock } from './services';
+import { createExportSlots } from './reports/exportSlots';
 import { registerFeedScopes } from './sync/feedScopeList';
 import { createObjectStore } from './storage/objectStore';
 import { registerEventHandlers } from './sync/handlers';
@@ -137,6 +138,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     deliveries: options.deliveries ?? postedDeliveries,
     pushEndpoints: options.pushEndpoints ?? publicPushEndpoints,
     pushPublicKey: () => vapid().publicKey,
+    exportSlots: createExportSlots(config.exportsAtOnce),
   };
   const pageHeaders = securityHeaders(config.webHost);
   let appRef: FastifyInstance | null = null;

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
+import { defaultExportsAtOnce } from './reports/exportSlots';
 import { configFromEnv, DEFAULT_PUSH_SUBJECT, FINGERPRINT_KEY_FILE_NAME, loadConfig, OBJECT_KEY_FILE_NAME, SECRET_FILE_NAME, TOTP_KEY_FILE_NAME } from './config';
 
 const dirs: string[] = [];
@@ -54,6 +55,15 @@ describe('settings', () => {
     expect(() => configFromEnv({ SUKOVAR_DATABASE_URL: 'mysql://u:secretpw@h/db' })).toThrow(/^(?!.*secretpw).*SUKOVAR_DATABASE_URL/);
     for (const size of ['0', '1001', 'many']) {
       expect(() => configFromEnv({ SUKOVAR_DATABASE_POOL_SIZE: size })).toThrow(/SUKOVAR_DATABASE_POOL_SIZE/);
+    }
+  });
+
+  it('makes half the cores\' report files at once, one to four, unless told how many', () => {
+    expect([1, 2, 3, 15, 64].map((cores) => defaultExportsAtOnce(cores))).toEqual([1, 1, 1, 4, 4]);
+    expect(configFromEnv({}, '/x').exportsAtOnce).toBe(defaultExportsAtOnce());
+    expect(configFromEnv({ SUKOVAR_EXPORTS_AT_ONCE: ' 12 ' }, '/x').exportsAtOnce).toBe(12);
+    for (const bad of ['0', '101', 'two', '1.5']) {
+      expect(() => configFromEnv({ SUKOVAR_EXPORTS_AT_ONCE: bad }, '/x'), bad).toThrow(/SUKOVAR_EXPORTS_AT_ONCE/);
     }
   });
 

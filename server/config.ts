@@ -12,6 +12,7 @@ import path from 'node:path';
 import { settingsFromEnv, type WebHostSettings } from '../common/webRules';
 import { isPostgresUrl } from './db/database';
 import { parseOrigins } from './http/cors';
+import { defaultExportsAtOnce } from './reports/exportSlots';
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
@@ -43,6 +44,8 @@ export interface ServerConfig {
   databaseUrl: string | null;
   /** Most connections this process keeps open to PostgreSQL. */
   databasePoolSize: number;
+  /** How many report files the process makes at once; one more is refused with 503 and Retry-After. */
+  exportsAtOnce: number;
   host: string;
   /** 0 asks the system for any free port. */
   port: number;
@@ -153,6 +156,15 @@ function parsePoolSize(text: string | undefined): number {
   return Number(value);
 }
 
+function parseExportsAtOnce(text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return defaultExportsAtOnce();
+  const value = text.trim();
+  if (!/^\d{1,3}$/.test(value) || Number(value) < 1 || Number(value) > 100) {
+    throw new Error(`SUKOVAR_EXPORTS_AT_ONCE must be a whole number from 1 to 100, not "${value}".`);
+  }
+  return Number(value);
+}
+
 function parseMfaRequirement(text: string | undefined): MfaRequirement {
   const value = (text ?? '').trim().toLowerCase() || 'owners';
   if (!(MFA_REQUIREMENTS as readonly string[]).includes(value)) {
@@ -214,6 +226,7 @@ export function configFromEnv(env: Env, cwd = process.cwd()): Omit<ServerConfig,
     databaseFile: path.join(dataDir, DATABASE_FILE_NAME),
     databaseUrl: parseDatabaseUrl(env.SUKOVAR_DATABASE_URL),
     databasePoolSize: parsePoolSize(env.SUKOVAR_DATABASE_POOL_SIZE),
+    exportsAtOnce: parseExportsAtOnce(env.SUKOVAR_EXPORTS_AT_ONCE),
     host: env.SUKOVAR_HOST?.trim() || '127.0.0.1',
     port: parsePort(env.SUKOVAR_PORT),
     distDir: path.resolve(cwd, env.SUKOVAR_DIST?.trim() || './dist'),

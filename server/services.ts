@@ -11,6 +11,7 @@ import type { ObjectStore } from './storage/objectStore';
 import type { SmsSender } from './sms/sender';
 import type { DeliveryLinks } from './catalogue/deliveryLinks';
 import type { PushEndpointCheck } from './push/endpointAddress';
+import type { ExportSlots } from './reports/exportSlots';
 
 export interface Clock {
   now(): Date;
@@ -38,4 +39,6 @@ export interface AppServices {
   pushEndpoints: PushEndpointCheck;
   /** The public half of the server's VAPID key pair, which browsers subscribe with (the private half never leaves the push sender). */
   pushPublicKey: () => string;
+  /** The report files this process is making now, at most `config.exportsAtOnce`. */
+  exportSlots: ExportSlots;
 }

@@ -39,7 +39,8 @@ export function buildPages(outDir: string = distDir): void {
   const r = spawnSync(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, SUKOVAR_OUT_DIR: outDir, SUKOVAR_BUILD_INPUTS: JSON.stringify(inputs) },
+    // The test runner sets NODE_ENV to "test", which would build React's development code: the tests drive the shipped one.
+    env: { ...process.env, NODE_ENV: 'production', SUKOVAR_OUT_DIR: outDir, SUKOVAR_BUILD_INPUTS: JSON.stringify(inputs) },
   });
   if (r.status !== 0) throw new Error('the page build for the end-to-end tests failed');
 }

@@ -2,13 +2,14 @@
 // the shell, which prints it silently to this till's chosen printer; in a
 // plain browser the receipt opens the browser's own print dialog, whose outcome
 // the page cannot know. Only the shell can print without a dialog, so only
-// there does a receipt print by itself after a sale.
+// there does a receipt print by itself after a sale. The slip's faces (a
+// hundred kilobytes of fonts) are fetched on the first print, not with the
+// screens that can print.
 
 import { desktopBridge, type PrinterInfo, type PrintResult } from '../desktop/bridge';
 import type { ReceiptDoc } from './receiptDoc';
 import { receiptHtml } from './receiptHtml';
 import { usePrinterPrefs } from './printerPrefs';
-import { SLIP_FONT_CSS } from './slipFonts';
 
 const BROWSER_FRAME_ID = 'sukovar-receipt-print';
 
@@ -29,7 +30,13 @@ export function autoPrintEnabled(): boolean {
  * went to the browser's print dialog or there is nowhere to print. Never rejects.
  */
 export async function printSale(doc: ReceiptDoc): Promise<PrintResult | null> {
-  const html = receiptHtml(doc, SLIP_FONT_CSS);
+  let fonts: string;
+  try {
+    fonts = (await import('./slipFonts')).SLIP_FONT_CSS;
+  } catch (error) {
+    return { ok: false, reason: error instanceof Error && error.message ? error.message : 'failed' };
+  }
+  const html = receiptHtml(doc, fonts);
   const bridge = desktopBridge();
   if (bridge) {
     try {

@@ -11,6 +11,9 @@ export function logIfUnexpected(request: FastifyRequest, status: number, error: 
 export function sendError(request: FastifyRequest, reply: FastifyReply, error: unknown): FastifyReply {
   const { status, body } = errorAnswer(error, request.id);
   logIfUnexpected(request, status, error);
+  // A refusal that knows its wait says it in the header too, where a client or proxy looks first.
+  const wait = (body as { retry_after?: unknown }).retry_after;
+  if (typeof wait === 'number' && Number.isInteger(wait) && wait > 0) reply.header('Retry-After', String(wait));
   return reply.code(status).type('application/json; charset=utf-8').send(body);
 }
 

@@ -90,12 +90,21 @@ class EmbeddedFont {
 
 export class PdfPage {
   readonly operators: string[] = [];
+  private compressed: { count: number; bytes: Buffer } | null = null;
 
   constructor(
     private readonly fontOf: (style: FontStyle) => EmbeddedFont,
     readonly width: number,
     readonly height: number,
   ) {}
+
+  /** The page's drawing, deflated; kept until the page is drawn on again. */
+  packed(): Buffer {
+    if (this.compressed?.count !== this.operators.length) {
+      this.compressed = { count: this.operators.length, bytes: deflateSync(Buffer.from(this.operators.join('\n'), 'latin1')) };
+    }
+    return this.compressed.bytes;
+  }
 
   /** Draws text (already in drawing order) with its baseline starting at x, y. */
   text(x: number, y: number, text: string, style: TextStyle): void {
@@ -205,6 +214,14 @@ export class PdfDocument {
     return this.fonts[style].font.glyphOf(codePoint) !== 0;
   }
 
+  /** Deflates the pages ahead of `toBuffer`, taking `turn` between them; the file is the same either way. */
+  async packPages(turn: () => Promise<void>): Promise<void> {
+    for (const page of this.pages) {
+      page.packed();
+      await turn();
+    }
+  }
+
   toBuffer(): Buffer {
     if (this.pages.length === 0) this.addPage(595.28, 841.89);
     const objects: (Buffer | null)[] = [];
@@ -226,7 +243,7 @@ export class PdfDocument {
     const pageIds = this.pages.map((page) => {
       const pageId = reserve();
       const contentId = reserve();
-      const content = deflateSync(Buffer.from(page.operators.join('\n'), 'latin1'));
+      const content = page.packed();
       set(contentId, stream('/Filter /FlateDecode', content));
       set(
         pageId,

@@ -1,19 +1,39 @@
 // A report as a CSV file for another system: UTF-8 with a byte order mark
 // (so spreadsheets read Arabic right), CRLF line ends, the header row, every
 // row and the totals last. Numbers are plain decimal text; a text that a
-// spreadsheet would run as a formula is written behind an apostrophe.
-import { stringify } from 'csv-stringify/sync';
+// spreadsheet would run as a formula is written behind an apostrophe. The
+// rows are written a slice at a time, taking turns with other requests; each
+// slice ends at a record's end, so the file is the same as one written whole.
+import { stringify, type Options } from 'csv-stringify/sync';
 import { looksLikeFormula, type SheetCell, type SheetGrid } from './sheetGrid';
+import { turnTaker, type TakeTurn } from './turns';
+
+/** Records written at once between turns. */
+export const CSV_SLICE_ROWS = 500;
 
 const inert = (text: string) => (looksLikeFormula(text) ? `'${text}` : text);
 
 const written = (cell: SheetCell) => (cell.kind === 'number' ? cell.text : inert(cell.text));
 
-export function reportCsv(grid: SheetGrid): Buffer {
-  const records: string[][] = [grid.header.map(inert)];
-  for (const row of grid.rows()) records.push(row.cells.map(written));
-  if (grid.totals) records.push(grid.totals.map(written));
-  // A lone carriage return or line feed is not the record delimiter, so it is not quoted unless asked:
-  // unquoted, a reader would end the record there.
-  return Buffer.from(stringify(records, { bom: true, record_delimiter: 'windows', quoted_match: /[\r\n]/ }), 'utf8');
+// A lone carriage return or line feed is not the record delimiter, so it is not quoted unless asked:
+// unquoted, a reader would end the record there.
+const FORMAT: Options = { record_delimiter: 'windows', quoted_match: /[\r\n]/ };
+
+export async function reportCsv(grid: SheetGrid, turn: TakeTurn = turnTaker()): Promise<Buffer> {
+  const parts: string[] = [stringify([grid.header.map(inert)], { ...FORMAT, bom: true })];
+  let slice: string[][] = [];
+  const flush = () => {
+    if (slice.length > 0) parts.push(stringify(slice, FORMAT));
+    slice = [];
+  };
+  for (const row of grid.rows()) {
+    slice.push(row.cells.map(written));
+    if (slice.length >= CSV_SLICE_ROWS) {
+      flush();
+      await turn();
+    }
+  }
+  if (grid.totals) slice.push(grid.totals.map(written));
+  flush();
+  return Buffer.from(parts.join(''), 'utf8');
 }

@@ -7,6 +7,7 @@ import { drawnLine, wrapLines } from '../pdf/lineText';
 import { PdfDocument, type FontStyle, type PdfPage, type Rgb } from '../pdf/pdfDocument';
 import type { TrueTypeFont } from '../pdf/trueType';
 import { isNumericColumn, type CellWriter } from './cells';
+import { turnTaker, type TakeTurn } from './turns';
 
 const A4_SHORT = 595.28;
 const A4_LONG = 841.89;
@@ -34,6 +35,8 @@ export interface ReportPdfInput {
   words: { totals: string; page: (n: number, of: number) => string; empty: string };
   fonts: { regular: TrueTypeFont; bold: TrueTypeFont };
   now: Date;
+  /** Awaited between rows and pages, so a long file lets other requests run. */
+  turn?: TakeTurn;
 }
 
 interface Placed {
@@ -70,8 +73,9 @@ function placeColumns(doc: PdfDocument, result: ReportResult, cells: CellWriter,
   });
 }
 
-export function reportPdf(input: ReportPdfInput): Buffer {
+export async function reportPdf(input: ReportPdfInput): Promise<Buffer> {
   const { result, cells, fonts } = input;
+  const turn = input.turn ?? turnTaker();
   const rtl = input.lang === 'ar';
   const wide = result.columns.length > 6;
   const [pageWidth, pageHeight] = wide ? [A4_LONG, A4_SHORT] : [A4_SHORT, A4_LONG];
@@ -148,6 +152,7 @@ export function reportPdf(input: ReportPdfInput): Buffer {
     y -= ROW_HEIGHT;
   }
   for (const row of result.rows) {
+    await turn();
     room(ROW_HEIGHT);
     const style: FontStyle = row._emphasis === true ? 'bold' : 'regular';
     for (const p of placed) cell(p, cells.text(row, p.column), style, y - 12);
@@ -169,5 +174,6 @@ export function reportPdf(input: ReportPdfInput): Buffer {
     const text = drawnLine(doc, input.words.page(i + 1, pages.length), rtl);
     p.text((pageWidth - doc.widthOf(text, 'regular', 8)) / 2, MARGIN - 8, text, { style: 'regular', size: 8, color: MUTED });
   });
+  await doc.packPages(turn);
   return doc.toBuffer();
 }

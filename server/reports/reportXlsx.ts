@@ -10,6 +10,7 @@ import { Writable } from 'node:stream';
 import ExcelJS from 'exceljs';
 import type { ReportColumn, ReportLanguage } from '../../common/contract/reports';
 import type { SheetCell, SheetGrid } from './sheetGrid';
+import { turnTaker, type TakeTurn } from './turns';
 
 /** Excel refuses these in a sheet's name, and names longer than 31 characters. */
 const SHEET_NAME_UNSAFE = /[\\/?*[\]:]+/g;
@@ -30,6 +31,8 @@ export interface ReportXlsxInput {
   lang: ReportLanguage;
   /** Decimals of the store's money. */
   places: number;
+  /** Awaited between rows, so a long file lets other requests run. */
+  turn?: TakeTurn;
 }
 
 function numberFormat(column: ReportColumn, places: number): string | undefined {
@@ -65,7 +68,7 @@ function collector(): { stream: Writable; bytes: () => Buffer } {
   return { stream, bytes: () => Buffer.concat(chunks) };
 }
 
-export async function reportXlsx({ grid, title, lang, places }: ReportXlsxInput): Promise<Buffer> {
+export async function reportXlsx({ grid, title, lang, places, turn = turnTaker() }: ReportXlsxInput): Promise<Buffer> {
   const out = collector();
   const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({ stream: out.stream, useStyles: true, useSharedStrings: true });
   const sheet = workbook.addWorksheet(sheetName(title), {
@@ -114,7 +117,10 @@ export async function reportXlsx({ grid, title, lang, places }: ReportXlsxInput)
   };
 
   put(grid.header.map((text) => ({ kind: 'text', text })), true);
-  for (const row of grid.rows()) put(row.cells, row.emphasis);
+  for (const row of grid.rows()) {
+    put(row.cells, row.emphasis);
+    await turn();
+  }
   if (grid.totals) put(grid.totals, true);
   sheet.commit();
   await workbook.commit();

@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ReportResult } from '../../common/contract/reports';
 import { cellWriter } from './cells';
-import { reportCsv } from './reportCsv';
+import { CSV_SLICE_ROWS, reportCsv } from './reportCsv';
 import { reportXlsx } from './reportXlsx';
 import { sheetGrid } from './sheetGrid';
 import { stockValue } from './stockReports';
@@ -40,7 +40,7 @@ describe('formula-looking texts and negative amounts in files', () => {
     [
       'csv',
       async () =>
-        readCsv(reportCsv(grid()))
+        readCsv(await reportCsv(grid()))
           .rows.slice(1)
           .map(([product, value]) => ({ product, value, valueIsNumber: /^-?\d+\.\d{3}$/.test(value!) })),
     ],
@@ -111,12 +111,32 @@ describe('days and times in files', () => {
     expect([...days].sort((a, b) => a - b)).toEqual([days[1], days[0], days[2]]);
   });
 
-  it('csv: keeps days and times as the text it always had', () => {
-    expect(readCsv(reportCsv(datedGrid())).rows.slice(1).map((row) => row.slice(0, 2))).toEqual([
+  it('csv: keeps days and times as the text it always had', async () => {
+    expect(readCsv(await reportCsv(datedGrid())).rows.slice(1).map((row) => row.slice(0, 2))).toEqual([
       ['2026-03-01', '2026-03-01 23:59'],
       ['2025-12-31', '2026-01-01 00:00'],
       ['2028-02-29', '2026-03-01 09:30:15'],
       ['2026-02-30', ''],
     ]);
+  });
+
+  it('csv: a file of many slices reads as one, with one byte order mark and every row in order', async () => {
+    // Rows past several slices, a line break in the row that closes the first slice and a formula-looking text in the next.
+    const count = CSV_SLICE_ROWS * 2 + 7;
+    const rows = Array.from({ length: count }, (_, i) => ({
+      product: i === CSV_SLICE_ROWS - 1 ? 'two\nlines' : i === CSV_SLICE_ROWS ? '=1+1' : `item ${i}`,
+      value: String(i),
+    }));
+    const long = sheetGrid({ result: { ...result, rows, row_count: count }, cells: cellWriter(stockValue, 'en', 3), places: 3, totalsWord: 'Total' });
+    const file = await reportCsv(long);
+    expect(file.subarray(3).includes(Buffer.from([0xef, 0xbb, 0xbf]))).toBe(false);
+    const read = readCsv(file);
+    expect(read.bom).toBe(true);
+    expect(read.rows).toHaveLength(count + 2);
+    expect(read.rows[0]).toEqual(['Product', 'Value']);
+    expect(read.rows[CSV_SLICE_ROWS]).toEqual(['two\nlines', '499.000']);
+    expect(read.rows[CSV_SLICE_ROWS + 1]![0]).toBe("'=1+1");
+    expect(read.rows.slice(1, -1).map((row) => row[0])).toEqual(rows.map((row) => (row.product.startsWith('=') ? `'${row.product}` : row.product)));
+    expect(read.rows.at(-1)).toEqual(['Total', '-3.500']);
   });
 });

@@ -450,8 +450,44 @@ describe('the spreadsheet exports, read by python3', () => {
       expect(res.statusCode).toBe(500);
       expect(res.headers['content-type']).toContain('application/json');
       expect(res.headers['content-disposition']).toBeUndefined();
+      // The failed export gave its slot back.
+      expect(shop.app.services.exportSlots.inUse).toBe(0);
     } finally {
       failing.mockRestore();
     }
+  });
+});
+
+describe('exports at once', () => {
+  const exportOf = (format: string) =>
+    shop.app.inject({ method: 'GET', url: `${shop.base}/reports/sales_detail/export?range=custom&date_from=2026-02-28&date_to=2026-03-01&lang=en&format=${format}`, headers: bearer(manager()) });
+
+  it.each(['csv', 'pdf'])('refuses one more %s past the limit with 503 and Retry-After, and makes the same file once a slot is free', async (format) => {
+    const before = await exportOf(format);
+    expect(before.statusCode, before.body).toBe(200);
+
+    const slots = shop.app.services.exportSlots;
+    const held: (() => void)[] = [];
+    try {
+      for (let release = slots.tryTake(); release; release = slots.tryTake()) held.push(release);
+      expect(held).toHaveLength(slots.limit);
+
+      const refused = await exportOf(format);
+      expect(refused.statusCode).toBe(503);
+      expect(refused.headers['retry-after']).toBe('5');
+      expect(refused.headers['content-disposition']).toBeUndefined();
+      expect(json(refused)).toMatchObject({ error: 'EXPORTS_BUSY', retry_after: 5 });
+      // Reading a report on screen is not an export: it is still answered.
+      expect((await get(`/sales_detail?${day('2026-03-01')}`, manager())).statusCode).toBe(200);
+
+      held.pop()!();
+      const after = await exportOf(format);
+      expect(after.statusCode, after.body).toBe(200);
+      expect(after.rawPayload.equals(before.rawPayload)).toBe(true);
+      expect(after.headers['content-disposition']).toBe(before.headers['content-disposition']);
+    } finally {
+      for (const release of held) release();
+    }
+    expect(slots.inUse).toBe(0);
   });
 });

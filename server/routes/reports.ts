@@ -18,6 +18,7 @@ import { catalogueFor, mayOpen, reportOf } from '../reports/catalogue';
 import { invalidFormat, reportNotFound } from '../reports/errors';
 import { contentDisposition } from '../reports/fileName';
 import { readReport, type RawQuery } from '../reports/runReport';
+import { inExportSlot } from '../reports/exportSlots';
 import { reportCsv } from '../reports/reportCsv';
 import { reportPdf } from '../reports/reportPdf';
 import { reportXlsx } from '../reports/reportXlsx';
@@ -88,39 +89,42 @@ export function registerReportRoutes(app: FastifyInstance): void {
       const exportFormat = format as ReportExportFormat;
       // The fonts first: a server that cannot write a PDF says so before any work.
       const fonts = exportFormat === 'pdf' ? await receiptFonts(services.config) : null;
-      const { result, lang, period } = await readReport(db, access, report, query as RawQuery, now, { allRows: true });
-      const words = FILE_WORDS[lang];
-      const places = currencyDecimals(access.store.currency);
-      const cells = cellWriter(report, lang, places);
-      const today = instantToStoreLocalDate(now.toISOString(), access.store.timezone);
-      const span = period ? (period.dateFrom === period.dateTo ? period.dateFrom : `${period.dateFrom}_${period.dateTo}`) : today;
-      const subject = typeof result.meta.customer === 'string' ? result.meta.customer : typeof result.meta.product === 'string' ? result.meta.product : undefined;
-      // The whole file is made before anything is answered: a failure is an error, never a cut file.
-      const grid = () => sheetGrid({ result, cells, places, totalsWord: words.totals });
-      let bytes: Buffer;
-      if (fonts) {
-        bytes = reportPdf({
-          result,
-          cells,
-          lang,
-          storeName: subject ? `${access.store.name} · ${subject}` : access.store.name,
-          subtitle: period ? (period.dateFrom === period.dateTo ? period.dateFrom : `${period.dateFrom} – ${period.dateTo}`) : `${words.now} ${today}`,
-          words,
-          fonts,
-          now,
+      // Past the process's exports at once, one more is refused (503, Retry-After) before its rows are read.
+      return inExportSlot(services.exportSlots, async () => {
+        const { result, lang, period } = await readReport(db, access, report, query as RawQuery, now, { allRows: true });
+        const words = FILE_WORDS[lang];
+        const places = currencyDecimals(access.store.currency);
+        const cells = cellWriter(report, lang, places);
+        const today = instantToStoreLocalDate(now.toISOString(), access.store.timezone);
+        const span = period ? (period.dateFrom === period.dateTo ? period.dateFrom : `${period.dateFrom}_${period.dateTo}`) : today;
+        const subject = typeof result.meta.customer === 'string' ? result.meta.customer : typeof result.meta.product === 'string' ? result.meta.product : undefined;
+        // The whole file is made before anything is answered: a failure is an error, never a cut file.
+        const grid = () => sheetGrid({ result, cells, places, totalsWord: words.totals });
+        let bytes: Buffer;
+        if (fonts) {
+          bytes = await reportPdf({
+            result,
+            cells,
+            lang,
+            storeName: subject ? `${access.store.name} · ${subject}` : access.store.name,
+            subtitle: period ? (period.dateFrom === period.dateTo ? period.dateFrom : `${period.dateFrom} – ${period.dateTo}`) : `${words.now} ${today}`,
+            words,
+            fonts,
+            now,
+          });
+        } else if (exportFormat === 'csv') {
+          bytes = await reportCsv(grid());
+        } else {
+          bytes = await reportXlsx({ grid: grid(), title: result.title, lang, places });
+        }
+        return okFile({
+          bytes,
+          contentType: CONTENT_TYPES[exportFormat],
+          headers: {
+            'Content-Disposition': contentDisposition({ key: report.key, title: result.title, subject, span, format: exportFormat }),
+            'Cache-Control': 'no-store',
+          },
         });
-      } else if (exportFormat === 'csv') {
-        bytes = reportCsv(grid());
-      } else {
-        bytes = await reportXlsx({ grid: grid(), title: result.title, lang, places });
-      }
-      return okFile({
-        bytes,
-        contentType: CONTENT_TYPES[exportFormat],
-        headers: {
-          'Content-Disposition': contentDisposition({ key: report.key, title: result.title, subject, span, format: exportFormat }),
-          'Cache-Control': 'no-store',
-        },
       });
     },
   });

@@ -1,0 +1,48 @@
+// What the sign-in page, the owner's frame and the till fetch before they are
+// usable, in Chromium against the real server and the page built as it ships:
+// each must stay within its budget of scripts and style sheets (gzip), and no
+// page fetches the receipt slip's fonts before anything is printed.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
+import { ownerWithStores } from './support/frameApi';
+import { BYTES_BUDGET_KIB, buildShippedPage, describeLoaded, measureOwnerFrame, measureSignIn, measureTill, type LoadedBytes } from './support/pageBytes';
+
+let browser: Browser;
+let server: IsolatedServer;
+let shipped: string;
+
+beforeAll(async () => {
+  shipped = mkdtempSync(path.join(tmpdir(), 'sukovar-shipped-'));
+  buildShippedPage(shipped);
+  ({ server, browser } = await startIsolated('bytes', { env: { SUKOVAR_DIST: shipped } }));
+}, 120_000);
+
+afterAll(async () => {
+  await closeIsolated({ server, browser });
+  if (shipped) rmSync(shipped, { recursive: true, force: true });
+});
+
+function expectWithin(loaded: LoadedBytes, budgetKib: number, page: string): void {
+  expect.soft(loaded.kib, `${page}: ${loaded.kib.toFixed(1)} KiB against a budget of ${budgetKib} KiB:\n${describeLoaded(loaded)}`).toBeLessThanOrEqual(budgetKib);
+  // The slip's faces come on the first print.
+  expect.soft(loaded.files.map((file) => file.path).filter((file) => file.includes('slipFonts'))).toEqual([]);
+}
+
+describe('bytes before a page is usable', () => {
+  it('keeps the sign-in page, the owner frame and the till within their budgets', async () => {
+    const signIn = await measureSignIn(browser, server.url);
+    // A refresh token is rotated by its first use: each signed-in page is another owner's.
+    const frameOwner = await ownerWithStores(server.url, ['Bytes Grocery']);
+    const frame = await measureOwnerFrame(browser, server.url, frameOwner.tokens.refresh_token);
+    const tillOwner = await ownerWithStores(server.url, ['Bytes Till']);
+    const till = await measureTill(browser, server.url, tillOwner.stores[0]!.ref_code, tillOwner.tokens.refresh_token);
+
+    expectWithin(signIn, BYTES_BUDGET_KIB.signIn, 'the sign-in page');
+    expectWithin(frame, BYTES_BUDGET_KIB.ownerFrame, "the owner's frame");
+    expectWithin(till, BYTES_BUDGET_KIB.till, 'the till');
+  });
+});
