@@ -1,6 +1,6 @@
 // The page's own figures: what the sign-in page, the owner's frame and the
 // till load before they can be used (scripts and style sheets, gzip-compressed
-// size; budgets in e2e/support/pageBytes, which the bytes test holds them to),
+// size; budgets in e2e/support/pageBytes),
 // what every other page of both trees loads, all on the page built as it
 // ships, and how long a navigation to a usable sign-in page takes.
 import { mkdtempSync, rmSync } from 'node:fs';
