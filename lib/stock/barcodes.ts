@@ -9,10 +9,10 @@ import { ApiError } from '../core/apiError';
 import { hasSnapshot, isOfflineFailure } from '../offline';
 import type { ProductRecord } from '../products/snapshot';
 import { getProductByBarcode } from '../products/api';
-import { normalizeBarcodeInput } from './barcodeInput';
+import { isPlausibleRead, looksLikeProductCode, normalizeBarcodeInput } from './barcodeInput';
 import { findProductsByAnyBarcode } from '../products/snapshotReads';
 
-export { normalizeBarcodeInput };
+export { isPlausibleRead, looksLikeProductCode, normalizeBarcodeInput };
 
 /** A maker's code: EAN-8, UPC-A, EAN-13 or GTIN-14. */
 export function looksLikeBarcode(text: string): boolean {
