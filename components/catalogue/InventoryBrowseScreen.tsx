@@ -411,6 +411,7 @@ export function InventoryBrowseScreen({ storeId, navClearance = 0, initialSearch
       </div>
       <HardwareScanCatcher enabled={scanning && storeId !== ''} onScan={(code) => void scan(code)} />
       <UnitPickerSheet
+        storeId={storeId}
         choices={scanSheet?.kind === 'units' ? scanSheet.choices : null}
         shared
         onClose={closeScanSheet}
