@@ -6,6 +6,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { BarcodeMatch } from '../../common/contract/catalogue';
 import type { UnitChoice } from '../../lib/sell/addFlow';
+import { matchesOf } from '../../lib/stock/barcodes';
 import { saleUnitById } from '../../lib/stock/saleUnits';
 import { UnitPickerSheet } from './UnitPickerSheet';
 
@@ -14,11 +15,6 @@ export interface BarcodeChoice {
   open: boolean;
   /** The picker, placed by the screen in its own tree. */
   sheet: ReactNode;
-}
-
-/** The match's candidates: its `matches` when it lists any, else the match itself. */
-export function barcodeCandidatesOf(match: BarcodeMatch): BarcodeMatch[] {
-  return Array.isArray(match.matches) && match.matches.length > 0 ? match.matches : [match];
 }
 
 export function useBarcodeChoice(storeId: string): BarcodeChoice {
@@ -33,7 +29,7 @@ export function useBarcodeChoice(storeId: string): BarcodeChoice {
   }, []);
 
   const ask = useCallback((match: BarcodeMatch) => {
-    const candidates = barcodeCandidatesOf(match);
+    const candidates = matchesOf(match);
     if (candidates.length === 1) return Promise.resolve(candidates[0] ?? null);
     pending.current?.(null);
     return new Promise<BarcodeMatch | null>((resolve) => {
