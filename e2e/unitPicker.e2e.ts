@@ -179,6 +179,15 @@ describe('giving a code that missed to a product', () => {
     await wedge(page, raced);
     await page.waitForSelector('[data-testid="scan-miss"][data-state="miss"]');
     await page.click('[data-testid="scan-miss-attach"] button');
+    // A code scanned inside the pick sheet picks its product; the confirmation starts from the default unit.
+    await page.waitForSelector('[data-testid="product-pick"]');
+    await wedge(page, fresh);
+    await page.waitForSelector('[data-testid="barcode-replace"][data-view="confirm"]', SHOWN);
+    expect(plain(await page.textContent('[data-testid="barcode-replace"]'))).toContain(`Dates will scan with ${raced} from now on.`);
+    expect(plain(await page.textContent('[data-testid="barcode-replace-old"]'))).toBe(`Old barcode: ${fresh}`);
+    await page.click('[data-testid="barcode-replace"] button:has-text("Cancel")');
+    await page.waitForSelector('[data-testid="product-pick"]', SHOWN);
+    expect(await page.inputValue('[data-testid="product-pick-search"]')).toBe('');
     await page.fill('[data-testid="product-pick-search"]', 'Figs');
     await page.click('[data-testid="product-pick-row"]:has-text("Figs")');
     await page.waitForSelector('[data-testid="barcode-replace"][data-view="confirm"]');
