@@ -10,7 +10,7 @@ describe('a refused barcode save', () => {
     ['the shared save refused again is told, not asked again', taken({ product_name: 'Cola can' }), true, { kind: 'error' }],
     ['another unit of the same product carries it (no product named)', taken({ barcode: '1' }), false, { kind: 'error' }],
     ['a product name that is no text', taken({ product_name: 7 }), false, { kind: 'error' }],
-    ['an invalid code', new ApiError(422, 'VALIDATION_ERROR', 'Bad.'), false, { kind: 'error' }],
+    ['an invalid code', new ApiError(422, 'VALIDATION_ERROR', 'Bad.', null), false, { kind: 'error' }],
     ['no answer at all', new TypeError('Failed to fetch'), false, { kind: 'error' }],
   ])('%s', (_case, error, shared, expected) => {
     expect(replaceRefusal(error, shared)).toEqual(expected);
