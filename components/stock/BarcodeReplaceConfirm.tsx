@@ -13,6 +13,7 @@ import { displayName } from '../../lib/products/names';
 import { replaceRefusal } from '../../lib/stock/barcodeReplace';
 import { useReplaceBarcode } from '../../lib/stock/saleUnitApi';
 import { activeSaleUnits, defaultSaleUnit } from '../../lib/stock/saleUnits';
+import { HardwareScanCatcher } from '../sell/HardwareScanCatcher';
 import { DarkButton } from '../ui/DarkButton';
 import { DarkSheet } from '../ui/DarkSheet';
 import { SegmentedControl } from '../ui/SegmentedControl';
@@ -75,7 +76,8 @@ export function BarcodeReplaceConfirm({ storeId, barcode, product, onCancel, onD
   };
 
   return (
-    <DarkSheet visible={product !== null} onClose={cancel} dismissable={!replace.isPending} maxWidth={460}>
+    // A scan while the question is open is dropped, so nothing is added behind it.
+    <DarkSheet visible={product !== null} onClose={cancel} dismissable={!replace.isPending} maxWidth={460} catcher={<HardwareScanCatcher layer="sheet" onScan={() => undefined} />}>
       {shown ? (
         <div data-testid="barcode-replace" data-view={otherProduct !== null ? 'share' : 'confirm'} style={{ display: 'flex', flexDirection: 'column', gap: 12, color: palette.ink }}>
           {otherProduct !== null ? (
