@@ -6,6 +6,8 @@
 // shows the unit's old code and the pack that carries the new one), and a
 // code another product took meanwhile is offered as a shared barcode.
 import { randomUUID } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { withCheckDigit } from '../common/gtin';
@@ -15,11 +17,13 @@ import { openPage } from './support/pages';
 import { bearer, call } from './support/serverApi';
 
 const SHOWN = { timeout: 15_000 };
+const outDir = path.resolve(import.meta.dirname, '..', '.test-results', 'unit-picker');
 
 let browser: Browser;
 let server: IsolatedServer;
 
 beforeAll(async () => {
+  mkdirSync(outDir, { recursive: true });
   ({ server, browser } = await startIsolated('unit-picker'));
 });
 
@@ -123,6 +127,9 @@ describe('the unit picker', () => {
       expect.objectContaining({ stock: '11 left', unavailable: false, isDefault: true, dimmed: false, listPrice: null }),
       expect.objectContaining({ stock: 'Need 12 piece, have 11 piece', unavailable: true, isDefault: false, dimmed: true }),
     ]);
+    // The sheet has slid in once its close button rests inside the window.
+    await expect.poll(() => page.$eval('[data-testid="unit-picker"]', (sheet) => sheet.getBoundingClientRect().bottom <= window.innerHeight), SHOWN).toBe(true);
+    await page.screenshot({ path: path.join(outDir, 'unit-picker-narrow.png') });
     const [, trayRow] = await pickerRows(page);
     expect(trayRow!.text).toMatch(/80 per piece/);
     expect(trayRow!.text).toContain('960');
@@ -163,6 +170,7 @@ describe('giving a code that missed to a product', () => {
     expect(plain(await page.textContent('[data-testid="barcode-replace-old"]'))).toBe(`Old barcode: ${oldCode}`);
     await page.click('[data-testid="barcode-replace"] button:has-text("Box")');
     expect(plain(await page.textContent('[data-testid="barcode-replace-old"]'))).toBe('It has no barcode yet.');
+    await page.screenshot({ path: path.join(outDir, 'barcode-replace-wide.png') });
     await page.click('[data-testid="barcode-replace"] button:has-text("Piece")');
     // Nothing is saved before the person says so.
     const before = await call(server.url, 'GET', `/api/v1/grocery/stores/${s.store.id}/products/by-barcode/${fresh}`, undefined, bearer(s.token));

@@ -64,6 +64,8 @@ export function UnitPickerSheet({ storeId, choices, shared = false, onPick, onCl
 function PickerRow({ row, onPress }: { row: UnitPickerRow; onPress: () => void }) {
   const { t } = useT();
   const palette = useSheetPalette();
+  // The brand blue reads on the light sheet; on the dark one a lighter blue keeps the badge legible.
+  const brand = palette.isLight ? C.brand : '#8EA6FF';
   return (
     <button
       type="button"
@@ -78,7 +80,7 @@ function PickerRow({ row, onPress }: { row: UnitPickerRow; onPress: () => void }
         gap: 12,
         padding: 12,
         borderRadius: 12,
-        border: `1.5px solid ${row.isDefault ? C.brand : 'transparent'}`,
+        border: `1.5px solid ${row.isDefault ? brand : 'transparent'}`,
         backgroundColor: palette.tile,
         color: palette.ink,
         cursor: 'pointer',
@@ -91,7 +93,7 @@ function PickerRow({ row, onPress }: { row: UnitPickerRow; onPress: () => void }
         <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           <span style={{ fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{row.name}</span>
           {row.isDefault ? (
-            <span data-testid="unit-picker-default" style={{ fontSize: 11, fontWeight: 700, color: C.brand, border: `1px solid ${C.brand}`, borderRadius: 6, padding: '0 5px' }}>
+            <span data-testid="unit-picker-default" style={{ fontSize: 11, fontWeight: 700, color: brand, border: `1px solid ${brand}`, borderRadius: 6, padding: '0 5px' }}>
               {t('sell.unitPicker.default')}
             </span>
           ) : null}
