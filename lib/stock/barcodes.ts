@@ -11,6 +11,7 @@ import type { ProductRecord } from '../products/snapshot';
 import { getProductByBarcode } from '../products/api';
 import { isPlausibleRead, looksLikeProductCode, normalizeBarcodeInput } from './barcodeInput';
 import { findProductsByAnyBarcode } from '../products/snapshotReads';
+import { saleUnitById } from './saleUnits';
 
 export { isPlausibleRead, looksLikeProductCode, normalizeBarcodeInput };
 
@@ -57,7 +58,7 @@ export function isUncheckedMiss(error: unknown): boolean {
 }
 
 function unitName(product: ProductRecord, saleUnitId: string): string {
-  const unit = product.sale_units?.find((candidate) => candidate.id === saleUnitId);
+  const unit = saleUnitById(product, saleUnitId);
   return typeof unit?.name === 'string' ? unit.name : '';
 }
 
