@@ -6,7 +6,7 @@
 // expiring soon = it passes within the coming seven days. A product that keeps
 // its stock in lots expires with its soonest lot that still holds stock; its
 // own date counts only when no dated lot has any left.
-import { tryDecimal } from './decimal';
+import { tryDecimal, type Decimal } from './decimal';
 
 export const EXPIRING_WITHIN_DAYS = 7;
 export const EXPIRING_MS = EXPIRING_WITHIN_DAYS * 24 * 3600 * 1000;
@@ -31,11 +31,21 @@ export interface StockFacts {
   lots?: readonly { expires_at?: string | null; base_qty_remaining?: string | null }[] | null;
 }
 
+/**
+ * The stock a reorder threshold is held against: what is on the shelf when
+ * the shelf is tracked and its figure known, else the whole stock; null when
+ * that figure cannot be read.
+ */
+export function stockAgainstThreshold(product: Pick<StockFacts, 'stock_base' | 'track_shelf' | 'shelf_base'>): Decimal | null {
+  const onShelf = product.track_shelf === true && product.shelf_base !== null && product.shelf_base !== undefined;
+  return tryDecimal(onShelf ? product.shelf_base : product.stock_base);
+}
+
 /** Stock is tracked, a reorder threshold is set and the stock (the shelf's when tracked there) is at or below it. */
 export function isLowStock(product: StockFacts): boolean {
   if (product.track_stock !== true) return false;
   const threshold = tryDecimal(product.reorder_threshold_base);
-  const stock = tryDecimal(product.track_shelf ? product.shelf_base : product.stock_base);
+  const stock = stockAgainstThreshold(product);
   return threshold !== null && stock !== null && stock.lte(threshold);
 }
 

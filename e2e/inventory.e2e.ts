@@ -223,8 +223,9 @@ describe('the inventory', () => {
     await wedge(page, '6281999000033');
     await page.waitForSelector('[data-testid="scan-miss"]');
     await page.click('[data-testid="scan-miss-attach"] button');
-    await page.fill('[data-testid="attach-search"]', 'Cola can');
-    await page.click('[data-testid="attach-product"]:has-text("Cola can")');
+    await page.fill('[data-testid="product-pick-search"]', 'Cola can');
+    await page.click('[data-testid="product-pick-row"]:has-text("Cola can")');
+    await page.click('[data-testid="barcode-replace"] button:has-text("Replace")');
     await page.waitForSelector('[data-testid="product-detail"]');
     expect(await plainText(page, '[data-testid="row-name-value"]')).toBe('Cola can');
     const attached = await call<{ product: { name: string } }>(server.url, 'GET', `/api/v1/grocery/stores/${owner.store.id}/products/by-barcode/6281999000033`, undefined, bearer(owner.token));

@@ -204,6 +204,28 @@ describe('the new-product form', () => {
     await context.close();
   });
 
+  it('asks for a missing barcode over the hand scanner illustration, and a code typed there fills the barcode field', async () => {
+    const { page, context } = await signInEmployee('manager');
+    await openForm(page);
+    await pickChoice(page, 'piece');
+    await page.fill('[data-testid="product-form-name"]', 'Loose dates');
+    await primary(page);
+    await page.waitForSelector('[data-testid="product-form-ask-barcode"]');
+    // The loop moves its scanner in from the right and back out again.
+    await page.waitForSelector('[data-testid="scan-art-gun"]');
+    const seen = new Set<string>();
+    await expect.poll(async () => {
+      seen.add((await page.getAttribute('[data-testid="scan-art-gun"]', 'transform')) ?? '');
+      return seen.size;
+    }, { timeout: 10_000, interval: 100 }).toBeGreaterThan(2);
+    const code = freshCode();
+    await page.fill('[data-testid="product-form-ask-barcode"]', code);
+    await page.press('[data-testid="product-form-ask-barcode"]', 'Enter');
+    await page.waitForSelector('[data-testid="product-form-ask-barcode"]', { state: 'detached' });
+    expect(await page.inputValue('[data-testid="product-form-barcode"]')).toBe(code);
+    await context.close();
+  });
+
   it('shows a cashier who types the address the read-only page', async () => {
     const { page, context } = await signInEmployee('cashier');
     await page.goto(`${server.url}/inventory/new`);

@@ -103,6 +103,46 @@ describe('the owner\'s stock pages', () => {
     await page.context().close();
   });
 
+  it('words a sale on account’s put-back in the reader’s language and keeps a count in boxes in its unit', async () => {
+    const owner = await shop(server.url, 'بقالة الدين');
+    const juice = await createProduct(server.url, owner, mangoJuice());
+    const piece = juice.sale_units.find((unit) => unit.name === 'Piece')!;
+    const box = juice.sale_units.find((unit) => unit.name === 'Box')!;
+    const customerId = randomUUID();
+    const made = await call(server.url, 'POST', `/api/v1/grocery/stores/${owner.store.id}/customers`, { id: customerId, name: 'Huda' }, { ...bearer(owner.token), 'idempotency-key': customerId });
+    expect(made.status, JSON.stringify(made.body)).toBe(201);
+    const debtId = randomUUID();
+    const debt = await call(server.url, 'POST', `/api/v1/grocery/stores/${owner.store.id}/customers/${customerId}/debt-sales`, {
+      id: debtId,
+      amount: '300',
+      items: [{ product_id: juice.id, sale_unit_id: piece.id, entry_mode: 'quantity', quantity: '2' }],
+    }, { ...bearer(owner.token), 'idempotency-key': debtId });
+    expect(debt.status, JSON.stringify(debt.body)).toBe(201);
+    // 48 pieces held; three boxes of 24 counted: one box more.
+    const countKey = randomUUID();
+    const counted = await call(server.url, 'POST', `/api/v1/grocery/stores/${owner.store.id}/products/${juice.id}/stock/recount`, {
+      counted_base: '72', read_against: '48', reason: 'adjustment', note: null, sale_unit_id: box.id, sale_unit_qty: '3',
+    }, { ...bearer(owner.token), 'idempotency-key': countKey });
+    expect(counted.status, JSON.stringify(counted.body)).toBe(200);
+
+    const { page } = await openPage(browser, { locale: 'ar', width: 1366, printErrors: true });
+    await signInOwner(page, server.url, owner);
+    await page.goto(`${storeUrl(owner)}/grocery/products/${juice.id}/movements`);
+    await booted(page);
+    await page.waitForSelector('[data-testid="movement-row"][data-reason="sale"]', SHOWN);
+    const rows = await page.$$eval('[data-testid="movement-row"]', (nodes) => nodes.map((node) => ({ reason: node.getAttribute('data-reason'), text: node.textContent ?? '', link: node.getAttribute('aria-label') })));
+    const [count, sold, putBack] = rows.map((row) => ({ ...row, text: row.text.replace(ISOLATES, '') }));
+    expect(count!.reason).toBe('adjustment');
+    expect(count!.text).toContain('(+24)');
+    expect(count!.text).toMatch(/\+1 \S+/);
+    expect(sold!.reason).toBe('sale');
+    expect(putBack!.reason).toBe('adjustment');
+    expect(putBack!.text).toContain('أُعيد إلى المخزون ليُباع بالدين');
+    expect(putBack!.text).not.toContain('Put back');
+    expect(putBack!.link).toBe('عرض الفاتورة');
+    await page.context().close();
+  });
+
   it('lists the products expiring within the chosen window, the expired ones marked', async () => {
     const owner = await shop(server.url, 'Dates Grocery');
     const expiring = (name: string, days: number) =>

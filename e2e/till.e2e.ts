@@ -179,8 +179,9 @@ describe('the till, wide', () => {
     await wedge(page, unknown);
     await page.waitForSelector('[data-testid="scan-miss"][data-state="miss"]');
     await page.click('[data-testid="scan-miss-attach"] button');
-    await page.fill('[data-testid="attach-search"]', 'Dates');
-    await page.click('[data-testid="attach-product"]:has-text("Dates box")');
+    await page.fill('[data-testid="product-pick-search"]', 'Dates');
+    await page.click('[data-testid="product-pick-row"]:has-text("Dates box")');
+    await page.click('[data-testid="barcode-replace"] button:has-text("Replace")');
     await expectLines(page, ['Cola can=1', 'Dates box=1']);
     const found = await call<{ product: { name: string } }>(server.url, 'GET', `/api/v1/grocery/stores/${s.store.id}/products/by-barcode/${unknown}`, undefined, bearer(s.token));
     expect(found.body.product.name).toBe('Dates box');

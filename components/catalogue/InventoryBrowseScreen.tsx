@@ -6,7 +6,7 @@
 // to make one for a code the shop does not carry.
 
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { Product } from '../../common/contract/catalogue';
+import type { BarcodeMatch, Product } from '../../common/contract/catalogue';
 import { PERMISSION } from '../../common/permissions';
 import { ApiError } from '../../lib/core/apiError';
 import { useEntitlements } from '../../lib/core/entitlements';
@@ -41,17 +41,16 @@ import { localInventoryAlerts, snapshotProductCount, useBarcodeSearch } from '..
 import { composeProductName } from '../../lib/products/names';
 import { PRODUCT_SET_CEILING } from '../../lib/products/api';
 import { useFullProductsList } from '../../lib/products/reads';
-import { isUncheckedMiss, matchesOf, resolveBarcode } from '../../lib/stock/barcodes';
+import { isUncheckedMiss, resolveBarcode } from '../../lib/stock/barcodes';
 import { normalizeBarcodeInput } from '../../lib/stock/barcodeInput';
-import { defaultSaleUnit, resolveSaleUnit, type ProductLike } from '../../lib/stock/saleUnits';
+import { defaultSaleUnit } from '../../lib/stock/saleUnits';
 import { stageScanPrefill } from '../../lib/products/handover';
 import { suggestForBarcode, type ScanSuggestion } from '../../lib/sell/scanSuggest';
 import { useNavHideOnScroll } from '../frame/NavBar';
 import { AttachBarcodeFlow } from '../sell/AttachBarcodeFlow';
 import { HardwareScanCatcher } from '../sell/HardwareScanCatcher';
 import { ScanMissDialog } from '../sell/ScanMissDialog';
-import type { UnitChoice } from '../../lib/sell/addFlow';
-import { UnitPickerSheet } from '../sell/UnitPickerSheet';
+import { useBarcodeChoice } from '../sell/useBarcodeChoice';
 import { ActionSheet, type ActionSheetAction } from '../ui/ActionSheet';
 import { Button } from '../ui/Button';
 import { DataList } from '../ui/DataList';
@@ -78,7 +77,6 @@ export interface InventoryBrowseScreenProps {
 
 /** What a scan left open: the choice between products or units under one code, the miss dialog or the attach flow. */
 type ScanSheet =
-  | { kind: 'units'; choices: UnitChoice[] }
   | { kind: 'miss'; code: string; unchecked: boolean; suggestion: ScanSuggestion | null }
   | { kind: 'attach'; code: string }
   | null;
@@ -121,6 +119,7 @@ export function InventoryBrowseScreen({ storeId, navClearance = 0, initialSearch
   const [scanBusy, setScanBusy] = useState(false);
   const [scanError, setScanError] = useState<string | null>(null);
   const [scanSheet, setScanSheet] = useState<ScanSheet>(null);
+  const choice = useBarcodeChoice(storeId);
   const missFor = useRef<string | null>(null);
 
   const categoryId = category === INVENTORY_ALL ? null : category;
@@ -207,19 +206,10 @@ export function InventoryBrowseScreen({ storeId, navClearance = 0, initialSearch
   const scan = async (code: string) => {
     setScanError(null);
     setScanBusy(true);
+    let match: BarcodeMatch | null = null;
     try {
-      const match = await resolveBarcode(storeId, code);
+      match = await resolveBarcode(storeId, code);
       missFor.current = null;
-      const all = matchesOf(match);
-      if (all.length > 1) {
-        const choices = all.flatMap((hit) => {
-          const unit = resolveSaleUnit(hit.product, hit.sale_unit_id);
-          return unit ? [{ product: hit.product as ProductLike, unit }] : [];
-        });
-        setScanSheet({ kind: 'units', choices });
-        return;
-      }
-      openProduct(match.product.id);
     } catch (error) {
       if (error instanceof ApiError && error.status === 404) {
         missFor.current = code;
@@ -238,6 +228,9 @@ export function InventoryBrowseScreen({ storeId, navClearance = 0, initialSearch
     } finally {
       setScanBusy(false);
     }
+    if (!match) return;
+    const picked = await choice.ask(match);
+    if (picked) openProduct(picked.product.id);
   };
   const closeScanSheet = () => {
     missFor.current = null;
@@ -300,7 +293,7 @@ export function InventoryBrowseScreen({ storeId, navClearance = 0, initialSearch
 
   // The rows shown are those of the applied search (not the previous ones kept while it is read).
   const settled = !list.isPlaceholderData && !list.isFetching && (digits === null || (!base.isPlaceholderData && !base.isFetching));
-  const scanning = !filterOpen && !actionsOpen && !categoriesOpen && !scanBusy && scanSheet === null;
+  const scanning = !filterOpen && !actionsOpen && !categoriesOpen && !scanBusy && scanSheet === null && !choice.open;
   const notices = (
     <>
       {scanBusy ? <Banner variant="info">{t('common.loading')}</Banner> : null}
@@ -410,15 +403,7 @@ export function InventoryBrowseScreen({ storeId, navClearance = 0, initialSearch
         {body}
       </div>
       <HardwareScanCatcher enabled={scanning && storeId !== ''} onScan={(code) => void scan(code)} />
-      <UnitPickerSheet
-        choices={scanSheet?.kind === 'units' ? scanSheet.choices : null}
-        shared
-        onClose={closeScanSheet}
-        onPick={(choice) => {
-          closeScanSheet();
-          openProduct(choice.product.id);
-        }}
-      />
+      {choice.sheet}
       <ScanMissDialog
         visible={scanSheet?.kind === 'miss'}
         barcode={scanSheet?.kind === 'miss' ? scanSheet.code : ''}

@@ -21,7 +21,7 @@ import { useProduct } from '../../lib/products/reads';
 import { useFavorites } from '../../lib/sell/favorites';
 import { useDeleteProduct, useUpdateProduct } from '../../lib/products/writes';
 import { useDiscountsList } from '../../lib/stock/discounts';
-import { defaultSaleUnit, hasLivePromo } from '../../lib/stock/saleUnits';
+import { defaultSaleUnit, hasLivePromo, isPackUnavailable } from '../../lib/stock/saleUnits';
 import { thresholdInDefaultUnit, unitCost, unitsInOrder } from '../../lib/stock/unitFigures';
 import { BatchDateSheet, BatchesBlock } from '../stock/BatchesBlock';
 import { ShelfSheet } from '../stock/ShelfPanel';
@@ -58,7 +58,6 @@ import {
   soldText,
   stockFigure,
   unitPricing,
-  unitUnavailable,
   wholeProduct,
 } from './productDetailModel';
 
@@ -166,7 +165,7 @@ function PriceRow({ product, unit, canEdit, onPress }: { product: Product; unit:
 function PackRow({ product, unit, isDefault, onPress, t, locale }: { product: Product; unit: SaleUnit; isDefault: boolean; onPress?: () => void; t: Translate; locale: string }) {
   const factor = packFactor(unit);
   const reading = product.track_stock ? product.stock_display.find((entry) => entry.sale_unit_id === unit.id) : undefined;
-  const unavailable = unitUnavailable(product, unit);
+  const unavailable = isPackUnavailable(product, unit);
   let stock: ReactNode = null;
   if (product.track_stock && reading) {
     stock = unavailable ? (

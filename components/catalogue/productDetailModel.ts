@@ -151,13 +151,6 @@ export function liveOffersText(count: number, t: Translate): string {
   return t('productDetail.offers.liveCount', { count });
 }
 
-/** The whole count of one unit's stock is 0 or less in count mode: not even one can be sold. */
-export function unitUnavailable(product: Product, unit: SaleUnit): boolean {
-  if (!product.track_stock || product.stock_mode !== 'count') return false;
-  const reading = stockFor(product, unit.id);
-  return reading !== null && reading.whole <= 0;
-}
-
 /** A factor other than 1, as the pack row's second line shows it. */
 export function packFactor(unit: SaleUnit): Decimal | null {
   const factor = tryDecimal(unit.factor);

@@ -232,6 +232,7 @@ export function DebtItemsEditor({ storeId, currency, items, onChange }: DebtItem
         }}
       />
       <UnitPickerSheet
+        storeId={storeId}
         choices={choices}
         shared
         onClose={() => setChoices(null)}

@@ -692,6 +692,7 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
       {wide ? <TillStatusBar storeId={storeId} /> : null}
 
       <UnitPickerSheet
+        storeId={storeId}
         choices={unitsSheet?.choices ?? null}
         shared={unitsSheet?.shared}
         onClose={() => setSheet(null)}

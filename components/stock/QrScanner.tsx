@@ -116,6 +116,8 @@ export function QrScanner({
   if (detector && !readerRef.current) {
     readerRef.current = createCameraReader({
       detector,
+      // The QR mode reads links on purpose; every other mode reads what products carry.
+      productCodes: mode !== 'qr',
       onCode: (code) => {
         // One tap, one code; without continuous reading the first code ends it.
         if (tapRef.current) setTapUntil(null);

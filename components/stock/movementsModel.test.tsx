@@ -45,9 +45,15 @@ describe('the details', () => {
     ['anything before "sale" stays a note', { note: `re sale ${SALE}`, total_cost: null }, null, null, `\u201Cre sale ${SALE}\u201D`],
     ['a plain note and a cost', { note: ' counted ', total_cost: '300' }, null, '300', '\u201Ccounted\u201D'],
     ['nothing at all', { note: null, total_cost: null }, null, null, null],
+    ['a sale on account’s put-back links and is worded', { note: `on account sale ${SALE}`, total_cost: null }, SALE, null, 'Put back to be sold on account'],
   ])('%s', (_case, movement, sale, cost, note) => {
     const details = movementDetails(movement, t);
     expect([details.sale?.saleId ?? null, details.cost, details.note]).toEqual([sale, cost, note]);
+  });
+
+  it('words a put-back stored as an English sentence in the reader’s language', () => {
+    const details = movementDetails({ note: `Put back to be sold on account: sale ${SALE}`, total_cost: null }, tAr);
+    expect([details.sale?.saleId, details.note]).toEqual([SALE, ar['movements.row.putBackOnAccount']]);
   });
 });
 

@@ -81,7 +81,7 @@ export interface MovementDetails {
   sale: SaleRef | null;
   /** The server's decimal text as it is, through its message; null without a cost. */
   cost: string | null;
-  /** The note between curly quotes; null when it is empty or names a sale. */
+  /** The note between curly quotes, or what a sale's put-back note stands for in the reader's words; null when it is empty or names a sale. */
   note: string | null;
 }
 
@@ -91,7 +91,7 @@ export function movementDetails(movement: Pick<StockMovement, 'note' | 'total_co
   return {
     sale,
     cost: movement.total_cost ? t('movements.row.cost', { cost: movement.total_cost }) : null,
-    note: sale || text === '' ? null : `\u201C${text}\u201D`,
+    note: sale?.onAccount ? t('movements.row.putBackOnAccount') : sale || text === '' ? null : `\u201C${text}\u201D`,
   };
 }
 

@@ -10,6 +10,7 @@ import { ApiError } from '../core/apiError';
 import { barcodeLookup } from '../products/api';
 import type { ScanPrefill } from '../products/handover';
 import { matchesOf } from '../stock/barcodes';
+import { saleUnitById } from '../stock/saleUnits';
 
 // A suggestion travels to the product form as the form's own hand-over record.
 export type { ScanPrefill };
@@ -52,7 +53,7 @@ export function prefillFrom(entry: GlobalLookupEntry, barcode: string, depth = 0
 /** Whether one of the match's units already stands for the catalogue entry. */
 function coveredBy(match: BarcodeMatch, entry: ScanPrefill): boolean {
   return matchesOf(match).some((hit) => {
-    const unit = hit.product.sale_units?.find((candidate) => candidate.id === hit.sale_unit_id);
+    const unit = saleUnitById(hit.product, hit.sale_unit_id);
     if (!unit) return false;
     if (entry.globalProductId && unit.global_product_id === entry.globalProductId) return true;
     const size = tryDecimal(unit.size);

@@ -5,7 +5,7 @@
 
 import { decimal, div, mul, round3Text, sub, tryDecimal, type Decimal } from '../../common/decimal';
 import { lineBaseQuantity, type CartLine } from './cartStore';
-import type { ProductLike, UnitLike } from '../stock/saleUnits';
+import { toBaseQuantity, type ProductLike, type UnitLike } from '../stock/saleUnits';
 
 export interface Available {
   /** Base units left after the basket, 3 decimals. */
@@ -59,7 +59,7 @@ export function checkAvailability({ product, saleUnit, requestedQuantity, commit
   const stock = tryDecimal(product.stock_base);
   if (factor === null || stock === null) return { kind: 'ok' };
   const left = sub(stock, committedBase);
-  const requested = mul(requestedQuantity, factor);
+  const requested = toBaseQuantity(saleUnit, requestedQuantity);
   if (requested.lte(left.plus(SLACK))) return { kind: 'ok' };
   const policy = product.oversell_policy;
   if (policy !== 'block' && policy !== 'warn') return { kind: 'ok' };

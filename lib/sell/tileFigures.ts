@@ -3,8 +3,8 @@
 // after the basket (with its tone), whether the shelf was already empty, the
 // unit when it is not a single piece, how many ways it sells and its barcode.
 
-import { decimal, div, roundHalfUp, sub, tryDecimal, type Decimal } from '../../common/decimal';
-import { activeSaleUnits, defaultSaleUnit, isLowStock, stockFor, type ProductLike } from '../stock/saleUnits';
+import { decimal, roundHalfUp, tryDecimal, type Decimal } from '../../common/decimal';
+import { activeSaleUnits, defaultSaleUnit, isLowStock, isPackUnavailable, leftAfterBasket, stockFor, type ProductLike } from '../stock/saleUnits';
 
 export type StockTone = 'spent' | 'low' | 'ok';
 
@@ -32,16 +32,14 @@ export function tileFigures(product: ProductLike, basketBase: string): TileFigur
   let stock: TileFigures['stock'] = null;
   let out = false;
   if (tracked && unit && entry) {
-    out = counted ? entry.whole <= 0 : !(tryDecimal(entry.quantity)?.gt('0') ?? false);
-    const left: Decimal = sub(tryDecimal(product.stock_base) ?? decimal(0), tryDecimal(basketBase) ?? decimal(0));
-    const spent = left.lte('0');
+    out = counted ? isPackUnavailable(product, unit) : !(tryDecimal(entry.quantity)?.gt('0') ?? false);
+    const left = leftAfterBasket(product, unit, basketBase);
+    const spent = left.base.lte('0');
     let whole: Decimal = decimal(entry.whole);
     let quantity: Decimal = tryDecimal(entry.quantity) ?? decimal(0);
     if (factor !== null && factor.gt('0')) {
-      const inUnits = div(left, factor);
-      // Whole units left, rounded down (also below zero).
-      whole = inUnits.round(0, inUnits.lt('0') ? 3 : 0);
-      quantity = roundHalfUp(inUnits, 3);
+      whole = left.whole;
+      quantity = roundHalfUp(left.quantity, 3);
     }
     const figure = counted ? whole.toFixed() : roundHalfUp(quantity, 1).toFixed();
     const unitWord = counted && factor !== null && factor.eq('1') ? null : entry.name;

@@ -9,10 +9,11 @@ import { ApiError } from '../core/apiError';
 import { hasSnapshot, isOfflineFailure } from '../offline';
 import type { ProductRecord } from '../products/snapshot';
 import { getProductByBarcode } from '../products/api';
-import { normalizeBarcodeInput } from './barcodeInput';
+import { isPlausibleRead, looksLikeProductCode, normalizeBarcodeInput } from './barcodeInput';
 import { findProductsByAnyBarcode } from '../products/snapshotReads';
+import { saleUnitById } from './saleUnits';
 
-export { normalizeBarcodeInput };
+export { isPlausibleRead, looksLikeProductCode, normalizeBarcodeInput };
 
 /** A maker's code: EAN-8, UPC-A, EAN-13 or GTIN-14. */
 export function looksLikeBarcode(text: string): boolean {
@@ -57,7 +58,7 @@ export function isUncheckedMiss(error: unknown): boolean {
 }
 
 function unitName(product: ProductRecord, saleUnitId: string): string {
-  const unit = product.sale_units?.find((candidate) => candidate.id === saleUnitId);
+  const unit = saleUnitById(product, saleUnitId);
   return typeof unit?.name === 'string' ? unit.name : '';
 }
 

@@ -29,6 +29,26 @@ function reader(detector: CodeDetector) {
 }
 
 describe('the camera reader', () => {
+  it('never takes a read whose check digit fails, however often it agrees with itself', async () => {
+    const misread = () => [sighting('6291041500214', 220)];
+    const { camera, codes } = reader(scripted([misread(), misread(), misread(), misread()]));
+    for (let i = 0; i < 4; i += 1) await camera.read(freshFrame(), AIM);
+    expect(codes).toEqual([]);
+  });
+
+  it('passes over a web address where product codes are read, and takes it where links are', async () => {
+    const link = () => [sighting('https://shop.example/p/1', 220, { kind: 'qr' })];
+    const frames = () => scripted([link(), link(), link()]);
+    const products: string[] = [];
+    const forProducts = createCameraReader({ detector: frames(), onCode: (code) => products.push(code), productCodes: true, now: (() => { let t = 0; return () => (t += 100); })() });
+    const { camera, codes } = reader(frames());
+    for (let i = 0; i < 3; i += 1) {
+      await forProducts.read(freshFrame(), AIM);
+      await camera.read(freshFrame(), AIM);
+    }
+    expect([products, codes]).toEqual([[], ['https://shop.example/p/1']]);
+  });
+
   it('hands on a code once after two sightings in the aiming window, however long it stays in view', async () => {
     const { camera, codes } = reader(scripted([[sighting('6291041500213', 220)], [sighting('6291041500213', 225)], [sighting('6291041500213', 230)], [sighting('6291041500213', 230)]]));
     for (let i = 0; i < 4; i += 1) await camera.read(freshFrame(), AIM);

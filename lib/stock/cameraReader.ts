@@ -6,7 +6,11 @@
 // Sightings count only from frames that differ: a live camera's noise makes
 // every frame a little different, so a frame seen again is a frozen or
 // repeated picture, and a misread of it would agree with itself every time.
+// A read that is not well formed for its kind (a retail code whose check digit
+// fails) is no sighting at all, and where product codes are read a web
+// address or a link is not one either.
 
+import { isPlausibleRead, looksLikeProductCode } from './barcodeInput';
 import type { CodeDetector, FramePixels } from './codeDetector';
 import { aimVerdict, confirmSighting, newConfirmState, type AimFrame, type ConfirmSettings } from './scanSightings';
 
@@ -24,6 +28,8 @@ export interface CameraReaderOptions {
   onCode: (code: string) => void;
   settings?: Omit<ConfirmSettings, 'suspect'>;
   now?: () => number;
+  /** Only product codes are wanted: texts that are web addresses or links are passed over. */
+  productCodes?: boolean;
 }
 
 /** How many recent frames are remembered to tell a repeated one. */
@@ -52,7 +58,7 @@ interface SeenFrame {
   codes: string[];
 }
 
-export function createCameraReader({ detector, onCode, settings = CAMERA_CONFIRM, now = () => Date.now() }: CameraReaderOptions): CameraReader {
+export function createCameraReader({ detector, onCode, settings = CAMERA_CONFIRM, now = () => Date.now(), productCodes = false }: CameraReaderOptions): CameraReader {
   let state = newConfirmState();
   const lastSeen = new Map<string, number>();
   const frames = new Map<string, SeenFrame>();
@@ -84,6 +90,7 @@ export function createCameraReader({ detector, onCode, settings = CAMERA_CONFIRM
         const codes: string[] = [];
         for (const sighting of sightings) {
           if (aim && aimVerdict(sighting.geometry, aim) === 'outside') continue;
+          if (!isPlausibleRead(sighting.kind, sighting.code) || (productCodes && !looksLikeProductCode(sighting.code))) continue;
           codes.push(sighting.code);
           const verdict = confirmSighting(state, sighting.code, sighting.kind, at, lastSeen.get(sighting.code), { ...settings, suspect: sighting.suspect });
           lastSeen.set(sighting.code, at);

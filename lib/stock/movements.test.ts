@@ -13,9 +13,11 @@ const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: String(i)
 
 describe('saleRefFromNote', () => {
   it.each([
-    ['a sale note', `Sale ${SALE}`, { saleId: SALE, voided: false }],
-    ['a void note in capitals, spaces around', `  Void of SALE ${SALE.toUpperCase()}  `, { saleId: SALE, voided: true }],
-    ['lower case throughout', `void of sale ${SALE}`, { saleId: SALE, voided: true }],
+    ['a sale note', `Sale ${SALE}`, { saleId: SALE, voided: false, onAccount: false }],
+    ['a void note in capitals, spaces around', `  Void of SALE ${SALE.toUpperCase()}  `, { saleId: SALE, voided: true, onAccount: false }],
+    ['lower case throughout', `void of sale ${SALE}`, { saleId: SALE, voided: true, onAccount: false }],
+    ['a sale on account’s put-back', `on account sale ${SALE}`, { saleId: SALE, voided: false, onAccount: true }],
+    ['a put-back written before, as an English sentence', `Put back to be sold on account: sale ${SALE}`, { saleId: SALE, voided: false, onAccount: true }],
     ['text after the id', `Sale ${SALE} x`, null],
     ['text before the word sale', `old sale ${SALE}`, null],
     ['an id one character short', `Sale ${SALE.slice(1)}`, null],

@@ -50,14 +50,19 @@ export interface SaleRef {
   saleId: string;
   /** The movement put back the stock of a voided sale. */
   voided: boolean;
+  /** The movement put back what a sale on account took, so the debt carries the goods instead. */
+  onAccount: boolean;
 }
 
-const SALE_NOTE = /^(void of )?sale ([0-9a-f-]{36})$/i;
+// "on account sale <id>" is what the server writes for a sale on account's put-back;
+// rows written before it carry the English sentence, read the same way.
+const SALE_NOTE = /^(void of |on account |put back to be sold on account: )?sale ([0-9a-f-]{36})$/i;
 
-/** The sale a movement's note names ("Sale <id>" or "void of sale <id>", any case, spaces around ignored); null for any other note. */
+/** The sale a movement's note names ("Sale <id>", "void of sale <id>" or "on account sale <id>", any case, spaces around ignored); null for any other note. */
 export function saleRefFromNote(note: string | null | undefined): SaleRef | null {
   if (!note) return null;
   const match = SALE_NOTE.exec(note.trim());
   if (!match) return null;
-  return { saleId: match[2]!.toLowerCase(), voided: match[1] !== undefined };
+  const prefix = match[1]?.toLowerCase();
+  return { saleId: match[2]!.toLowerCase(), voided: prefix === 'void of ', onAccount: prefix !== undefined && prefix !== 'void of ' };
 }

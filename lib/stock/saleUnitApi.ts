@@ -139,3 +139,25 @@ export function useSetDefaultSaleUnit(storeId: string, productId: string) {
     },
   });
 }
+
+export interface BarcodeReplacement {
+  productId: string;
+  saleUnitId: string;
+  barcode: string;
+  /** Add it beside another product's use of it, as a shared barcode. */
+  share: boolean;
+}
+
+/** Puts a code on a unit at the server (never queued), then on the snapshot's copy so the next scan finds it here too. */
+export function useReplaceBarcode(storeId: string) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: ({ productId, saleUnitId, barcode, share }: BarcodeReplacement) =>
+      updateSaleUnit(storeId, productId, saleUnitId, share ? { barcode, share_barcode: true } : { barcode }),
+    onError: onWriteFailure,
+    onSuccess: async (unit, { productId }) => {
+      writeSnapshot(storeId, productId, (units) => mergeUnit(units, unit));
+      await refreshProduct(queryClient, storeId, productId);
+    },
+  });
+}

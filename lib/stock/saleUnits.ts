@@ -42,6 +42,13 @@ export function defaultSaleUnit<U extends UnitLike>(product: { sale_units?: U[] 
   );
 }
 
+/** The unit with that id among all of the product's units, retired ones included; null when the id is not set or matches none. */
+export function saleUnitById<U extends UnitLike>(product: { sale_units?: U[] | null }, saleUnitId: string | null | undefined): U | null {
+  if (!saleUnitId) return null;
+  const units = Array.isArray(product.sale_units) ? product.sale_units : [];
+  return units.find((unit) => unit.id === saleUnitId) ?? null;
+}
+
 /** That unit when it exists and is active, else the default unit. */
 export function resolveSaleUnit<U extends UnitLike>(
   product: { sale_units?: U[] | null; default_sale_unit_id?: string | null },
@@ -104,6 +111,58 @@ export function measureTypedRatio(unit: UnitLike | null | undefined): Decimal {
   return factor;
 }
 
+/** A quantity of the unit in base units, exactly (quantity × factor); 0 when either does not read as a number. */
+export function toBaseQuantity(unit: UnitLike | null | undefined, quantity: Decimal | string | number): Decimal {
+  const factor = tryDecimal(unit?.factor);
+  const amount = tryDecimal(quantity);
+  return factor === null || amount === null ? decimal(0) : mul(amount, factor);
+}
+
+/**
+ * How a quantity of the unit is shown: in the unit itself under its own name
+ * when it is typed so (a kilogram, a piece), else in base units under the
+ * base-unit label given (1.5 bags of 500 g show as 750 g).
+ */
+export function measureAmount(unit: UnitLike, quantity: Decimal | string | number, baseLabel: string): { value: Decimal; label: string } {
+  const ratio = measureTypedRatio(unit);
+  const amount = tryDecimal(quantity) ?? decimal(0);
+  if (ratio.eq('1')) return { value: amount, label: unit.name ?? '' };
+  return { value: roundHalfUp(mul(amount, ratio), 3), label: baseLabel };
+}
+
+export interface PriceInversion {
+  /** The larger pack, which costs more per base unit … */
+  bigger: string;
+  /** … than this smaller one. */
+  smaller: string;
+}
+
+/**
+ * The first pair of packs in which the larger costs more per base unit than
+ * a smaller one (a 12-pack at 130 against singles at 10); null when the price
+ * per base unit never rises with the pack size. Rows without a usable factor
+ * or price are left out; equal prices per base unit are no inversion.
+ */
+export function findPriceInversion(rows: readonly { name: string; factor: string; sellPrice: string }[]): PriceInversion | null {
+  const priced = rows
+    .map((row, index) => {
+      const factor = tryDecimal(row.factor);
+      const price = tryDecimal(row.sellPrice);
+      if (factor === null || !factor.gt(ZERO) || price === null) return null;
+      return { name: row.name, factor, perBase: div(price, factor), index };
+    })
+    .filter((row) => row !== null)
+    .sort((a, b) => a.factor.cmp(b.factor) || a.index - b.index);
+  for (let i = 0; i < priced.length; i += 1) {
+    for (let j = i + 1; j < priced.length; j += 1) {
+      const smaller = priced[i]!;
+      const bigger = priced[j]!;
+      if (bigger.perBase.gt(smaller.perBase)) return { bigger: bigger.name, smaller: smaller.name };
+    }
+  }
+  return null;
+}
+
 export function allowsFractionalQuantity(product: { stock_mode?: string | null } | null | undefined): boolean {
   return product?.stock_mode === 'measure';
 }
@@ -130,5 +189,35 @@ export function stockFor(product: ProductLike, saleUnitId: string | null | undef
   return entries.find((entry) => entry.sale_unit_id === saleUnitId) ?? null;
 }
 
+/**
+ * Not one whole unit of this size is in stock (a 12-pack with 11 pieces
+ * left). Only a counted product that tracks stock, and only a unit the
+ * product's stock entries name, can be unavailable.
+ */
+export function isPackUnavailable(product: ProductLike, unit: UnitLike): boolean {
+  if (product.track_stock !== true || product.stock_mode !== 'count') return false;
+  const entry = stockFor(product, unit.id);
+  return entry !== null && entry.whole <= 0;
+}
+
+export interface LeftAfterBasket {
+  /** Base units left once the basket's share is taken (may be below zero). */
+  base: Decimal;
+  /** Whole units of this size left, rounded down (below zero too); 0 without a usable factor. */
+  whole: Decimal;
+  /** The units left, exactly; 0 without a usable factor. */
+  quantity: Decimal;
+}
+
+/** What stays of the product's stock, told in one unit, once the basket's base units are taken out. */
+export function leftAfterBasket(product: ProductLike, unit: UnitLike | null | undefined, basketBase: Decimal | string | number): LeftAfterBasket {
+  const base = sub(tryDecimal(product.stock_base) ?? ZERO, tryDecimal(basketBase) ?? ZERO);
+  const factor = unitFactor(unit);
+  if (factor === null) return { base, whole: ZERO, quantity: ZERO };
+  const quantity = div(base, factor);
+  // Rounding mode 0 cuts toward zero and 3 rounds up, so both together round down.
+  return { base, whole: quantity.round(0, quantity.lt(ZERO) ? 3 : 0), quantity };
+}
+
 // Low stock is one definition with the server's home summary.
-export { isLowStock } from '../../common/inventoryAlerts';
+export { isLowStock, stockAgainstThreshold } from '../../common/inventoryAlerts';

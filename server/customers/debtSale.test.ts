@@ -101,7 +101,8 @@ describe('a debt made of goods and airtime', () => {
     expect(after.lots.map((lot) => lot.base_qty_remaining)).toEqual(before.lots.map((lot) => lot.base_qty_remaining));
     expect((await productNow(empty.id)).stock_base).toBe('0');
     const [sold, putBack] = await movementsOf(tea);
-    expect(putBack).toMatchObject({ reason: 'adjustment', delta: '2', stock_qty_after: '26' });
+    // The put-back links the sale in a form the page words itself, in either language.
+    expect(putBack).toMatchObject({ reason: 'adjustment', delta: '2', stock_qty_after: '26', note: `on account sale ${answer.id}` });
     expect(sold).toMatchObject({ reason: 'sale', delta: '-2', stock_qty_after: '24' });
 
     const [airtime, ...others] = await topupsOfSale(answer.id);

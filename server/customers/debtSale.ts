@@ -34,7 +34,7 @@ import type { Database, LotsTable, MemberRole, ProductsTable, SaleUnitsTable } f
 import { lineQuantity, priceLine } from '../sales/pricing';
 import { saleHandler } from '../sales/recordSale';
 import { lotsOfProducts, publishProducts, setStockFigures, textById } from '../sales/stock';
-import { recordMovements, type MovementEntry } from '../stock/movements';
+import { onAccountNote, recordMovements, type MovementEntry } from '../stock/movements';
 import { EventRefusal, defineEventHandler, isQueued, type EventContext } from '../sync/eventHandlers';
 import { customerRow } from './customers';
 
@@ -221,7 +221,7 @@ async function restock(tx: Kysely<Database>, ctx: EventContext, saleId: string, 
       delta: line.base,
       stockAfter: after,
       saleUnit: { id: line.unit.id, name: line.unit.name, qty: toDecimalText(line.quantity) },
-      note: `Put back to be sold on account: sale ${saleId}`,
+      note: onAccountNote(saleId),
       saleId,
     };
   });

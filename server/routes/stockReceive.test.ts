@@ -155,6 +155,21 @@ describe('counting the shelf', () => {
     expect((await lots(p))[0]?.base_qty_remaining).toBe('9');
   });
 
+  it.each([
+    // 30 boxes of 3 counted against 10 pieces: 80 pieces more, which 26.667 boxes would misstate, so base units alone.
+    ['a change that is no exact amount of the unit is told in base units', '10', 'box', '30', null, null],
+    ['30 boxes of 3 counted against 9 pieces keep the box and the change of 30', '9', 'box', '33', 'box', '30'],
+    ['a count in cartons that takes stock away keeps its sign', '72', 'carton', '2', 'carton', '-1'],
+  ])('%s', async (_label, before, unitName, counted, name, qty) => {
+    const p = await product({ opening_stock: { sale_unit_index: 0, quantity: before, unit_cost: '100' } });
+    const factor = p.sale_units.find((u) => u.name === unitName)!.factor;
+    const countedBase = String(Number(counted) * Number(factor));
+    const reason = Number(countedBase) >= Number(before) ? 'adjustment' : 'shrinkage';
+    const res = await shop.post(`/products/${p.id}/stock/recount`, { counted_base: countedBase, read_against: before, reason, note: 'shelf count', sale_unit_id: unitOf(p, unitName), sale_unit_qty: counted });
+    expect(res.statusCode, res.body).toBe(200);
+    expect((await movements(p))[0]).toMatchObject({ stock_qty_after: countedBase, sale_unit_name: name, sale_unit_qty: qty });
+  });
+
   it('counts what is on the shelf when the figure moved meanwhile, and raises both figures', async () => {
     const p = await product();
     await shop.post(`/products/${p.id}/stock-adjust`, { reason: 'adjustment', delta: '2', note: 'found' }, owner());

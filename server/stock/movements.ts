@@ -40,6 +40,8 @@ export interface MovementSource {
 export const saleNote = (saleId: string) => `Sale ${saleId}`;
 /** The note that links a void's rows to the voided sale. */
 export const voidNote = (saleId: string) => `void of sale ${saleId}`;
+/** The note of the rows that put back what a sale on account took (the page words it in the reader's language). */
+export const onAccountNote = (saleId: string) => `on account sale ${saleId}`;
 
 /** Writes the rows in the order given, which is the order they read in (oldest first). */
 export async function recordMovements(tx: Kysely<Database>, source: MovementSource, entries: readonly MovementEntry[]): Promise<void> {

@@ -5,15 +5,17 @@
 // When that figure is not the one the person read before counting (a sale on
 // another till, another count, a queued change that landed meanwhile), the
 // count still wins, since it is what is on the shelf, and the two figures are
-// raised as "competing_recount" for a person to look at. The unit a count was
-// made in (`sale_unit_id`, `sale_unit_qty`) travels for the device's own
-// display; the ledger row tells the change in base units.
+// raised as "competing_recount" for a person to look at. A count made in a
+// sale unit (`sale_unit_id`, `sale_unit_qty`: 30 boxes of 3) keeps that unit
+// on its ledger row, with the change told in it, whenever the change is an
+// amount of that unit the ledger can write (three decimals at most); a change
+// of one piece against boxes of 3 is told in base units alone.
 import { STOCK_DOWN_REASONS, STOCK_UP_REASONS, stockRecountSchema } from '../../common/contract/stock';
-import { decimal, toDecimalText } from '../../common/decimal';
+import { decimal, div, mul, roundHalfUp, toDecimalText, type Decimal } from '../../common/decimal';
 import { PERMISSION } from '../../common/permissions';
 import { EventRefusal, defineEventHandler, isQueued } from '../sync/eventHandlers';
 import { openStockRun, STOCK_RUN, type StockRun } from './stockRun';
-import { isWhole, lockedProduct, applyStockChange, notWhole, productMissing, productUntracked, reasonFits, unappliedChange } from './stockChanges';
+import { isWhole, lockedProduct, unitOf, applyStockChange, notWhole, productMissing, productUntracked, reasonFits, unappliedChange } from './stockChanges';
 
 export const STOCK_RECOUNT = 'stock_recount';
 
@@ -62,10 +64,20 @@ export const stockRecountHandler = defineEventHandler<typeof STOCK_RECOUNT, Stoc
     }
     const delta = counted.minus(held);
     if (delta.eq('0')) return { entity_id: product.id };
-    const change = { reason: reasonFits(payload.reason, delta, STOCK_UP_REASONS, STOCK_DOWN_REASONS) ? payload.reason : 'adjustment', delta, note: payload.note };
+    const unit = payload.sale_unit_id === undefined ? undefined : run ? run.unit(product, payload.sale_unit_id) : await unitOf(tx, product, payload.sale_unit_id);
+    const saleUnit = unit ? changeInUnit(delta, unit) : null;
+    const change = { reason: reasonFits(payload.reason, delta, STOCK_UP_REASONS, STOCK_DOWN_REASONS) ? payload.reason : 'adjustment', delta, saleUnit, note: payload.note };
     const by = { storeId: ctx.storeId, userId: ctx.userId, now: ctx.now, eventId: ctx.event.id };
     if (run) run.change(by, product, change);
     else await applyStockChange(tx, by, product, change);
     return { entity_id: product.id };
   },
 });
+
+/** The change told in the unit the count was made in, when it is an exact amount of it to three decimals. */
+function changeInUnit(delta: Decimal, unit: { id: string; name: string; factor: string }): { id: string; name: string; qty: string } | null {
+  const factor = decimal(unit.factor);
+  if (!factor.gt('0')) return null;
+  const qty = roundHalfUp(div(delta, factor), 3);
+  return mul(qty, factor).eq(delta) ? { id: unit.id, name: unit.name, qty: toDecimalText(qty) } : null;
+}

@@ -13,6 +13,7 @@ import { Input } from '../../ui/Input';
 import { Ionicons } from '../../ui/Ionicons';
 import { C } from '../../ui/palette';
 import { SellKindArt } from '../SellKindArt';
+import { ScanArt } from '../../stock/ScanArt';
 import { ChoiceCard, FieldNote, FormFieldLabel, Notice, NumberField, SlideIn, StepHeading } from './formParts';
 
 export function messageText(message: FormMessage | null | undefined, t: Translate): string | null {
@@ -235,8 +236,8 @@ export function BarcodeAskBody({
   }, [error]);
   return (
     <div style={{ marginTop: 8 }}>
-      <div style={{ display: 'flex', justifyContent: 'center', marginBottom: 12 }}>
-        <Ionicons name="barcode-outline" size={56} color={C.brand} />
+      <div style={{ marginBottom: 12 }}>
+        <ScanArt device="gun" />
       </div>
       <Input
         ref={ref}
