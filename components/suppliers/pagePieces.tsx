@@ -151,7 +151,6 @@ export function StatusChip({ status, historical = false, t }: { status: string; 
   );
 }
 
-/** A tappable row of a list. */
 /**
  * One list row. A row led by a round glyph parts from the next by a rule that
  * starts under its text; a row without one is ruled across its width.
