@@ -114,7 +114,8 @@ describe('receiving goods', () => {
       expect(received).toMatchObject({ status: 'posted', amount_due: '16' });
 
       // An old delivery records what is owed and moves no stock.
-      await page.click('[data-testid="delivery-flow-done"] button:has-text("Back to deliveries")');
+      expect(await plainText(page, '[data-testid="delivery-flow-done-text"]')).toBe('1 items are on the shelf.');
+      await goInPage(page, '/inventory/deliveries');
       await page.waitForSelector('[data-testid="deliveries-screen"]', SHOWN);
       await page.waitForSelector(`[data-testid="delivery-row-${received!.id}"]`, SHOWN);
       await page.click('[data-testid="page-action-new"]');
@@ -175,6 +176,99 @@ describe('receiving goods', () => {
       await page.waitForSelector('[data-testid="deliveries-screen"]', SHOWN);
       expect(await page.$(kept)).toBeNull();
       expect(await deliveries(s)).toEqual([]);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('receives one product in two batches from the line sheet, lists and shares the changed price, and shows the received delivery with a cancelled line and its supplier', async () => {
+    const s = await shop(server.url, `Hill ${randomUUID().slice(0, 4)}`);
+    const item = await milk(s);
+    const box = item.sale_units.find((unit) => unit.name === 'Box')!;
+    const { context, page, errors } = await openPage(browser, {
+      locale: 'en',
+      width: 1366,
+      keepChosenLocale: true,
+      prepare: (opened) => opened.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url }),
+    });
+    try {
+      await signInStaff(page, s, 'manager');
+      await openFlow(page);
+      await addSupplier(page, 'Hill Dairy', '777000333');
+      await page.fill('[data-testid="delivery-flow-reference"]', 'HD-9');
+      await next(page);
+      await pickProduct(page, 'Fresh', item.id);
+      await page.waitForSelector('[data-testid="delivery-line-sheet"]', SHOWN);
+
+      // The box was bought at 40: that cost waits in the field, marked as last time's.
+      expect(await page.inputValue('[data-testid="line-cost"]')).toBe('40');
+      await page.waitForSelector('[data-testid="line-cost-prefilled"]', SHOWN);
+      await page.fill('[data-testid="line-quantity"]', '2');
+      await waitForText(page, '[data-testid="line-base-hint"]', /= 24 piece/);
+      await waitForText(page, '[data-testid="line-cost-hint"]', /80.*for the whole delivery/);
+      await page.fill('[data-testid="line-cost"]', '48');
+      expect(await page.$('[data-testid="line-cost-prefilled"]')).toBeNull();
+      // Read the other way, the cost is converted: 2 boxes at 48 are 96 in all, and back.
+      await page.click('[data-testid="line-cost-total"]');
+      expect(await page.inputValue('[data-testid="line-cost"]')).toBe('96');
+      await waitForText(page, '[data-testid="line-cost-hint"]', /48.*per box/i);
+      await page.click('[data-testid="line-cost-unit"]');
+      expect(await page.inputValue('[data-testid="line-cost"]')).toBe('48');
+      await fillDate(page, '[data-testid="line-expiry"]', '20', '12', '2030');
+
+      // A second batch of the same box, with its own date and cost.
+      await page.click('[data-testid="line-batch-add"]');
+      expect(await page.inputValue('[data-testid="line-batch"] [data-testid="line-batch-cost"]')).toBe('48');
+      await page.fill('[data-testid="line-batch"] [data-testid="line-batch-quantity"]', '1');
+      await page.fill('[data-testid="line-batch"] [data-testid="line-batch-cost"]', '50');
+      await fillDate(page, '[data-testid="line-batch-expiry"]', '05', '01', '2031');
+      await waitForText(page, `[data-testid="line-price-${box.id}"] [data-testid="line-price-suggest"]`, /72/);
+      await page.click(`[data-testid="line-price-${box.id}"] [data-testid="line-price-suggest"]`);
+      await page.click('[data-testid="form-submit"]');
+      await waitForText(page, '[data-testid="delivery-flow-total"]', /146/);
+      expect(await page.locator('[data-testid="delivery-flow-line-name"]').count()).toBe(2);
+      await next(page);
+      await page.fill('[data-testid="delivery-flow-paid"]', '50');
+      await confirmFlow(page, 'recorded');
+
+      // The done view counts the lines and lists the price to relabel, and shares it.
+      expect(await plainText(page, '[data-testid="delivery-flow-done-text"]')).toBe('2 items are on the shelf.');
+      await waitForText(page, '[data-testid="delivery-flow-done-prices"]', /1 price changed\. Update the shelf label\./);
+      expect(await plainText(page, '[data-testid="delivery-flow-done-price"]')).toMatch(/^Fresh milk \(box\): .*60 → .*72$/i);
+      await page.click('[data-testid="delivery-flow-share"]');
+      await expect.poll(async () => (await page.evaluate(() => navigator.clipboard.readText())).replace(/[\u2066-\u2069]/g, '')).toMatch(/^New prices\nFresh milk \(box\): .*60 → .*72$/i);
+
+      const after = await product(s, item.id);
+      expect(after.stock_base).toBe('48');
+      expect(after.lots.map((lot) => lot.expires_at?.slice(0, 10) ?? null).sort()).toEqual(['2030-12-20', '2031-01-05', null].sort());
+      const [received] = await deliveries(s);
+
+      // "Add a photo of the invoice" opens the received delivery's page.
+      await page.click('[data-testid="delivery-flow-add-photo"]');
+      await page.waitForSelector('[data-testid="delivery-detail"]', SHOWN);
+      expect(page.url()).toContain(`/inventory/deliveries/${received!.id}`);
+      expect(await plainText(page, '[data-testid="delivery-info-supplier-value"]')).toBe('Hill Dairy');
+      expect(await plainText(page, '[data-testid="delivery-info-reference-value"]')).toBe('HD-9');
+      await waitForText(page, '[data-testid="delivery-posted-at"]', /^Received \w{3} \d{2}, \d{4}$/);
+      expect(await page.$('[data-testid="delivery-draft-hint"]')).toBeNull();
+      const details = await page.$$eval('[data-testid="delivery-line-detail"]', (rows) => rows.map((row) => row.textContent?.replace(/[\u2066-\u2069\u200e\u200f\u061c]/g, '')));
+      expect(details.map((text) => text?.toLowerCase()).sort()).toEqual(['1 box · expires jan 05, 2031', '2 box · expires dec 20, 2030']);
+
+      // A cancelled line says why.
+      const batchLine = page.locator('[data-testid="delivery-lines"] > [data-testid^="delivery-line-"]:has-text("Jan 05, 2031")');
+      await batchLine.locator('[data-testid="delivery-line-void"]').click();
+      await page.waitForSelector('[data-testid="delivery-line-void-reason-required"]', SHOWN);
+      await page.fill('[data-testid="delivery-line-void-reason"]', 'Broken seal');
+      await page.click('[data-testid="delivery-line-void-dialog-confirm"] button');
+      await waitForText(page, '[data-testid="delivery-line-cancelled"]', 'Cancelled · Broken seal');
+      await waitForText(page, '[data-testid="delivery-owed"]', /46/);
+      expect((await product(s, item.id)).stock_base).toBe('36');
+
+      // The supplier row leads to the supplier's page.
+      await page.click('[data-testid="delivery-info-supplier"]');
+      await page.waitForSelector('[data-testid="supplier-detail"]', SHOWN);
+      expect(page.url()).toMatch(/\/inventory\/suppliers\/[0-9a-f-]{36}$/);
       expect(errors).toEqual([]);
     } finally {
       await context.close();
