@@ -3,15 +3,22 @@
 // an expiry, the sell-first note, the margin kept, part paid in cash and by
 // bank transfer; an old delivery that moves no stock; with the server stopped
 // the flow ends "Saved on this phone" and, the page reloaded, the delivery
-// lands once; a post whose answer is lost lands once when back online; a server draft received, a line voided; a payment on account by
+// lands once; a post whose answer is lost lands once when back online; one
+// product in two batches from the line sheet, its changed price listed and
+// shared, the received delivery's page with a cancelled line's reason; the
+// camera's reads, each through the line sheet; a server draft received, a line voided; a payment on account by
 // wallet with its allocations and its void; the invoice photo added and
 // removed; a supplier with deliveries kept;
 // and a cashier turned back from the pages and the API.
 import { randomUUID } from 'node:crypto';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
+import { withCheckDigit } from '../common/gtin';
+import { writeBarcodeVideo } from './support/barcodeVideo';
+import { launchBrowser } from './support/browser';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
-import { booted, plainText, shop, signInOwner, waitForText, type CreatedProduct, type Shop } from './support/catalogueShop';
+import { booted, createProduct, plainText, shop, signInOwner, waitForText, type CreatedProduct, type Shop } from './support/catalogueShop';
 import {
   addLine,
   addSupplier,
@@ -272,6 +279,66 @@ describe('receiving goods', () => {
       expect(errors).toEqual([]);
     } finally {
       await context.close();
+    }
+  });
+
+  it('receives by the camera: each read opens the line sheet, and the camera comes back saying what was added or merged', async () => {
+    // Chromium's fake camera plays a video of the box's code, read from the frames as the till reads it.
+    const code = withCheckDigit(`629${String(Date.now()).slice(-9)}`);
+    const video = path.join(server.dataDir, 'crate.y4m');
+    writeBarcodeVideo(video, code);
+    const cameraBrowser = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`]);
+    try {
+      const s = await shop(server.url, `Camera ${randomUUID().slice(0, 4)}`);
+      const item = await createProduct(server.url, s, {
+        name: 'Fresh milk',
+        track_stock: true,
+        stock_mode: 'count',
+        base_unit: 'piece',
+        sale_units: [
+          { name: 'Piece', factor: '1', sell_price: '5', is_default: true },
+          { name: 'Box', factor: '12', sell_price: '60', barcode: code },
+        ],
+        opening_stock: { sale_unit_index: 1, quantity: '1', unit_cost: '40' },
+      });
+      const box = item.sale_units.find((unit) => unit.name === 'Box')!;
+      const { context, page, errors } = await openPage(cameraBrowser, { locale: 'en', width: 1366, keepChosenLocale: true });
+      try {
+        await signInStaff(page, s, 'manager');
+        await openFlow(page);
+        await next(page);
+        await page.click('[data-testid="delivery-flow-camera"]');
+        await page.waitForSelector('[data-testid="qr-scanner"][data-phase="live"]', SHOWN);
+        await page.click('[data-testid="qr-shutter"]');
+        await page.waitForSelector('[data-testid="delivery-line-sheet"]', SHOWN);
+        expect(await page.getAttribute(`[data-testid="line-unit-${box.id}"]`, 'aria-pressed')).toBe('true');
+        await page.fill('[data-testid="line-quantity"]', '3');
+        await page.fill('[data-testid="line-cost"]', '45');
+        await page.click('[data-testid="form-submit"]');
+        await page.waitForSelector('[data-testid="qr-scanner"][data-phase="live"]', SHOWN);
+        await expect.poll(async () => (await page.textContent('[data-testid="qr-status"]'))?.replace(/[\u2066-\u2069]/g, ''), SHOWN).toMatch(/Fresh milk: 3 box/i);
+
+        await page.click('[data-testid="qr-shutter"]');
+        await page.waitForSelector('[data-testid="delivery-line-sheet"]', SHOWN);
+        await page.fill('[data-testid="line-quantity"]', '1');
+        await page.fill('[data-testid="line-cost"]', '45');
+        await page.click('[data-testid="form-submit"]');
+        await page.waitForSelector('[data-testid="qr-scanner"][data-phase="live"]', SHOWN);
+        await expect.poll(async () => (await page.textContent('[data-testid="qr-status"]'))?.replace(/[\u2066-\u2069]/g, ''), SHOWN).toMatch(/Already on the list, now 4 box/i);
+        await page.click('[data-testid="qr-close"]');
+        await page.waitForSelector('[data-testid="qr-scanner"]', { state: 'detached', ...SHOWN });
+        await waitForText(page, '[data-testid="delivery-flow-total"]', /180/);
+        expect(await page.locator('[data-testid="delivery-flow-line-name"]').count()).toBe(1);
+        await next(page);
+        await page.click('[data-testid="paid-full"]');
+        await confirmFlow(page, 'recorded');
+        expect((await product(s, item.id)).stock_base).toBe(String(12 + 4 * 12));
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    } finally {
+      await cameraBrowser.close();
     }
   });
 

@@ -45,6 +45,7 @@ import { Banner, Switch } from '../ui/displayPieces';
 import { Input } from '../ui/Input';
 import { Ionicons } from '../ui/Ionicons';
 import { NumericInput } from '../ui/NumericInput';
+import { DeliveryCamera } from './DeliveryCamera';
 import { DeliveryLineSheet, SellFirstNote } from './DeliveryLineSheet';
 import { PaidChips } from './DeliverySheets';
 import { BackOfficePage, DEL, ListRow, SectionLabel } from './pagePieces';
@@ -123,11 +124,17 @@ export function DeliveryFlowScreen({ storeId, initialBarcode, draftId, onBack, o
     saveLocalDraft(userId, storeId, { draft, seen, apiTakesPrices, replaces });
   }, [userId, storeId, draft, seen, apiTakesPrices, replaces, done]);
 
+  const [cameraOpen, setCameraOpen] = useState(false);
+  const [cameraReturn, setCameraReturn] = useState(false);
+  const [lastTaken, setLastTaken] = useState<{ name: string; qty: string; unit: string; merged: boolean } | null>(null);
   const editedProduct = useProduct(storeId, target && 'productId' in target ? target.productId : null);
   const sheetProduct = target ? ('product' in target ? target.product : (editedProduct.data ?? null)) : null;
 
-  const scan = async (code: string) => {
+  const scan = async (code: string, source: 'camera' | 'wedge' = 'wedge') => {
     setStep(1);
+    // A camera read opens the line sheet over the camera; once the line is taken the camera opens again.
+    setCameraReturn(source === 'camera');
+    if (source === 'camera') setCameraOpen(false);
     try {
       const match = await resolveBarcode(storeId, code);
       setTarget({ product: match.product, existing: null });
@@ -173,9 +180,15 @@ export function DeliveryFlowScreen({ storeId, initialBarcode, draftId, onBack, o
     if (supportsDeliveryPrices(product.sale_units[0])) setApiTakesPrices(true);
     if (prices) set('prices', { ...controller.draft.prices, [product.id]: prices });
     for (const batch of batches) controller.add(batch);
-    if (target?.existing) controller.update(main);
-    else controller.add(main);
+    if (target?.existing) {
+      controller.update(main);
+    } else {
+      const taken = controller.add(main);
+      setLastTaken({ name: product.name, qty: taken.line.quantity, unit: taken.line.saleUnitName, merged: taken.outcome === 'merged' });
+    }
     setTarget(null);
+    if (cameraReturn) setCameraOpen(true);
+    setCameraReturn(false);
   };
 
   const next = () => {
@@ -331,7 +344,16 @@ export function DeliveryFlowScreen({ storeId, initialBarcode, draftId, onBack, o
           </button>
         }
       />
-      <HardwareScanCatcher enabled={scannerOn} onScan={(code) => void scan(code)} />
+      <HardwareScanCatcher enabled={scannerOn && !cameraOpen} onScan={(code) => void scan(code)} />
+      <DeliveryCamera
+        visible={cameraOpen && step === 1}
+        lastTaken={lastTaken}
+        onClose={() => {
+          setCameraOpen(false);
+          setCameraReturn(false);
+        }}
+        onScan={(code) => void scan(code, 'camera')}
+      />
       <div style={{ display: 'flex', gap: 8 }}>
         {([0, 1, 2] as const).map((index) => (
           <button
@@ -422,7 +444,21 @@ export function DeliveryFlowScreen({ storeId, initialBarcode, draftId, onBack, o
             <strong style={{ fontSize: 18 }}>{t('deliveryFlow.items.title')}</strong>
             <div style={{ color: DEL.muted, fontSize: 13 }}>{t('deliveryFlow.scan.hint')}</div>
           </div>
-          <ProductSearch storeId={storeId} onPick={(product) => setTarget({ product, existing: null })} />
+          <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <ProductSearch storeId={storeId} onPick={(product) => setTarget({ product, existing: null })} />
+            </div>
+            <button
+              type="button"
+              data-testid="delivery-flow-camera"
+              aria-label={t('qr.sheet.title.retail')}
+              title={t('qr.sheet.title.retail')}
+              onClick={() => setCameraOpen(true)}
+              style={{ width: 44, height: 44, borderRadius: 12, border: `1px solid ${DEL.border}`, background: '#FFFFFF', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
+            >
+              <Ionicons name="barcode-outline" size={22} color={DEL.accent} />
+            </button>
+          </div>
           {draft.lines.length === 0 ? (
             <div style={{ textAlign: 'center', padding: 24, color: DEL.muted }}>
               <Ionicons name="cube-outline" size={32} color={DEL.subtle} />
