@@ -566,6 +566,15 @@ describe('deliveries kept on the server and what is paid for them', () => {
       await signInStaff(page, s, 'manager');
       await goInPage(page, `/inventory/deliveries/${draftId}`);
       await page.waitForSelector('[data-testid="delivery-detail"]', SHOWN);
+      // A draft says nothing has moved yet, and its details can be edited.
+      await page.waitForSelector('[data-testid="delivery-draft-hint"]', SHOWN);
+      expect(await page.$$eval('[data-testid^="page-action-"]:not([data-testid="page-action-bar"])', (buttons) => buttons.map((button) => button.getAttribute('data-testid')))).toEqual([
+        'page-action-edit',
+        'page-action-continue',
+        'page-action-delete',
+        'page-action-post',
+      ]);
+      expect(await plainText(page, '[data-testid="delivery-info-supplier-value"]')).toBe('Big Wholesale');
       await page.click('[data-testid="page-action-post"]');
       await page.waitForSelector('[data-testid="delivery-post-sheet"]', SHOWN);
       await waitForText(page, '[data-testid="delivery-post-total"]', /600/);
@@ -582,6 +591,25 @@ describe('deliveries kept on the server and what is paid for them', () => {
       await page.click('[data-testid="delivery-line-void-dialog-confirm"] button');
       await waitForText(page, '[data-testid="delivery-owed"]', /400/);
       expect((await product(s, item.id)).stock_base).toBe('112');
+      await waitForText(page, '[data-testid="delivery-line-cancelled"]', 'Cancelled · Counted twice');
+
+      // On a phone's width the page keeps its actions in a sheet and pays from the bottom bar.
+      const phone = await openPage(browser, { locale: 'en', width: 390, keepChosenLocale: true });
+      try {
+        await signInStaff(phone.page, s, 'manager');
+        await goInPage(phone.page, `/inventory/deliveries/${draftId}`);
+        await phone.page.waitForSelector('[data-testid="delivery-detail"]', SHOWN);
+        await waitForText(phone.page, '[data-testid="delivery-bottom-pay"]', 'Pay what you still owe');
+        await phone.page.click('[data-testid="page-action-more"]');
+        await phone.page.waitForSelector('[data-testid="delivery-actions-void"]', SHOWN);
+        expect(await phone.page.$$eval('[data-testid^="delivery-actions-"]', (rows) => rows.map((row) => row.getAttribute('data-testid')))).toEqual([
+          'delivery-actions-edit',
+          'delivery-actions-void',
+        ]);
+        expect(phone.errors).toEqual([]);
+      } finally {
+        await phone.context.close();
+      }
 
       // A second invoice, received at once, owes 300 more.
       const second = randomUUID();
