@@ -4,7 +4,6 @@
 // edited, paid, voided, or one of its lines voided. Every action is online.
 
 import { useState } from 'react';
-import { tryDecimal } from '../../common/decimal';
 import type { DeliveryLine } from '../../common/contract/deliveries';
 import { PERMISSION } from '../../common/permissions';
 import { ApiError } from '../../lib/core/apiError';
@@ -14,6 +13,7 @@ import { formatCurrency, formatQuantity } from '../../lib/core/money';
 import { deliveryDayText, deliveryInstantText } from '../../lib/deliveries/dates';
 import { useSession } from '../../lib/core/session';
 import { draftFromDocument, saveLocalDraft } from '../../lib/deliveries/localDrafts';
+import { deliveryActions, deliveryTitle, mayCancelLine, stillOwed, type DeliveryActionKey } from '../../lib/deliveries/detailActions';
 import { useDelivery } from '../../lib/deliveries/queries';
 import { useDeleteDelivery, useVoidDelivery, useVoidDeliveryLine } from '../../lib/deliveries/writes';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
@@ -81,12 +81,11 @@ export function DeliveryDetailScreen({ storeId, deliveryId, onBack, onContinue, 
     }
   };
   const isDraft = delivery.status === 'draft';
-  const isPosted = delivery.status === 'posted';
-  const due = tryDecimal(delivery.amount_due ?? '0') ?? tryDecimal('0');
-  const owes = due !== null && due.gt('0');
-  const mayPay = isPosted && canPay && Boolean(delivery.supplier_id) && owes;
-  const mayEdit = canWrite && delivery.status !== 'voided';
-  const title = delivery.reference?.trim() || delivery.supplier_name?.trim() || t('delivery.title');
+  const owes = stillOwed(delivery);
+  const offered = deliveryActions(delivery, { canWrite, canPay });
+  const mayPay = offered.includes('pay');
+  const mayEdit = offered.includes('edit');
+  const title = deliveryTitle(delivery, t('delivery.title'));
   const day = (text: string | null) => deliveryDayText(text, locale);
   const postedAt = deliveryInstantText(delivery.posted_at, locale);
   const voidedAt = deliveryInstantText(delivery.voided_at, locale);
@@ -99,14 +98,15 @@ export function DeliveryDetailScreen({ storeId, deliveryId, onBack, onContinue, 
   };
 
   // In the order the page lists them; post and pay are the bottom button on a narrow page.
-  const allowed: (PageAction & { icon: IconName; tone?: 'danger' })[] = [
-    ...(mayEdit ? [{ key: 'edit', label: t('delivery.action.edit'), icon: 'create-outline' as const, onPress: () => setSheet('header') }] : []),
-    ...(isDraft && canWrite ? [{ key: 'continue', label: t('delivery.action.continue'), icon: 'create-outline' as const, onPress: continueOnDevice }] : []),
-    ...(isDraft && canWrite ? [{ key: 'delete', label: t('delivery.action.delete'), icon: 'trash-outline' as const, variant: 'danger' as const, tone: 'danger' as const, onPress: () => setDeleting(true) }] : []),
-    ...(isDraft && canWrite ? [{ key: 'post', label: postLabel, icon: 'checkmark-done-outline' as const, variant: 'primary' as const, onPress: () => setSheet('post') }] : []),
-    ...(mayPay ? [{ key: 'pay', label: t('delivery.action.pay'), icon: 'cash-outline' as const, variant: 'primary' as const, onPress: () => setSheet('pay') }] : []),
-    ...(isPosted && canWrite ? [{ key: 'void', label: t('delivery.action.void'), icon: 'close-circle-outline' as const, variant: 'danger' as const, tone: 'danger' as const, onPress: () => setVoiding(true) }] : []),
+  const every: (PageAction & { key: DeliveryActionKey; icon: IconName; tone?: 'danger' })[] = [
+    { key: 'edit', label: t('delivery.action.edit'), icon: 'create-outline' as const, onPress: () => setSheet('header') },
+    { key: 'continue', label: t('delivery.action.continue'), icon: 'create-outline' as const, onPress: continueOnDevice },
+    { key: 'delete', label: t('delivery.action.delete'), icon: 'trash-outline' as const, variant: 'danger' as const, tone: 'danger' as const, onPress: () => setDeleting(true) },
+    { key: 'post', label: postLabel, icon: 'checkmark-done-outline' as const, variant: 'primary' as const, onPress: () => setSheet('post') },
+    { key: 'pay', label: t('delivery.action.pay'), icon: 'cash-outline' as const, variant: 'primary' as const, onPress: () => setSheet('pay') },
+    { key: 'void', label: t('delivery.action.void'), icon: 'close-circle-outline' as const, variant: 'danger' as const, tone: 'danger' as const, onPress: () => setVoiding(true) },
   ];
+  const allowed = every.filter((action) => offered.includes(action.key));
   const bottom = allowed.find((action) => action.key === 'post' || action.key === 'pay');
   const inSheet = allowed.filter((action) => action.key !== 'post' && action.key !== 'pay');
   const actions: PageAction[] = wide
@@ -114,7 +114,7 @@ export function DeliveryDetailScreen({ storeId, deliveryId, onBack, onContinue, 
     : inSheet.length > 0
       ? [{ key: 'more', label: t('delivery.actions.title'), icon: 'ellipsis-horizontal-circle-outline', iconOnly: true, onPress: () => setSheetOfActions(true) }]
       : [];
-  const mayCancelLine = (line: DeliveryLine) => canWrite && isPosted && !line.voided_at && 'voided_at' in line;
+
 
   return (
     <BackOfficePage
@@ -192,7 +192,7 @@ export function DeliveryDetailScreen({ storeId, deliveryId, onBack, onContinue, 
               }
             >
               {line.unit_cost !== null ? <div data-testid="delivery-line-cost">{t('delivery.line.unitCost', { cost: money(line.unit_cost) })}</div> : null}
-              {mayCancelLine(line) ? (
+              {mayCancelLine(delivery, line, canWrite) ? (
                 <RowVoidButton
                   testId="delivery-line-void"
                   label={t('delivery.line.void')}
@@ -227,7 +227,7 @@ export function DeliveryDetailScreen({ storeId, deliveryId, onBack, onContinue, 
           }}
         />
       ) : null}
-      {canWrite && delivery.status !== 'voided' ? <DeliveryHeaderSheet visible={sheet === 'header'} storeId={storeId} delivery={delivery} onClose={() => setSheet(null)} /> : null}
+      {mayEdit ? <DeliveryHeaderSheet visible={sheet === 'header'} storeId={storeId} delivery={delivery} onClose={() => setSheet(null)} /> : null}
       {mayPay && delivery.supplier_id ? (
         <SupplierPaymentSheet
           visible={sheet === 'pay'}
