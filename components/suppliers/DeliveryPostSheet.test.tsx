@@ -52,7 +52,7 @@ async function postWith(warnings: DeliveryWarning[]) {
 }
 
 beforeEach(() => {
-  useSession.setState({ accessToken: 'token', principal: 'manager', userId: 'u1' });
+  useSession.setState({ accessToken: 'token', principal: 'employee', userId: 'u1' });
   useAlertStore.getState().clear();
 });
 
