@@ -252,6 +252,12 @@ describe('customer accounts', () => {
       await submitSheet(page, 'add-debt-sheet');
       await expect.poll(async () => (await named(s, 'Noor'))[0]?.balance, SHOWN).toBe('1650');
       await waitForText(page, '[data-testid="customer-balance-amount"]', /1,650/);
+      // The ledger names the airtime on the top-up's own charge, and the goods on the sale's.
+      const ledgerLines = () =>
+        page.$$eval('[data-testid^="ledger-row-"]:has([data-testid="ledger-row-amount"])', (rows) =>
+          rows.map((row) => `${row.querySelector('[data-testid="ledger-row-items"]')?.textContent ?? ''} = ${row.querySelector('[data-testid="ledger-row-amount"]')?.textContent ?? ''}`.replace(/[\u2066-\u2069]/g, '').replace(/\s+/g, ' ')),
+        );
+      await expect.poll(ledgerLines, SHOWN).toEqual(expect.arrayContaining([expect.stringMatching(/^Yemen Mobile 777555666 = \+.*500$/), expect.stringMatching(/^Mango juice 2 .*Loose rice .* = \+.*900$/)]));
       const salesAfter = (await call<unknown[]>(server.url, 'GET', storePath(s, '/sales'), undefined, bearer(s.token))).body.length;
       expect(salesAfter - salesBefore).toBe(1);
       for (const [product, stock] of [[mango, 40], [rice, 20_000]] as const) {

@@ -3,15 +3,22 @@
 // an expiry, the sell-first note, the margin kept, part paid in cash and by
 // bank transfer; an old delivery that moves no stock; with the server stopped
 // the flow ends "Saved on this phone" and, the page reloaded, the delivery
-// lands once; a post whose answer is lost lands once when back online; a server draft received, a line voided; a payment on account by
+// lands once; a post whose answer is lost lands once when back online; one
+// product in two batches from the line sheet, its changed price listed and
+// shared, the received delivery's page with a cancelled line's reason; the
+// camera's reads, each through the line sheet; a server draft received, a line voided; a payment on account by
 // wallet with its allocations and its void; the invoice photo added and
 // removed; a supplier with deliveries kept;
 // and a cashier turned back from the pages and the API.
 import { randomUUID } from 'node:crypto';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
+import { withCheckDigit } from '../common/gtin';
+import { writeBarcodeVideo } from './support/barcodeVideo';
+import { launchBrowser } from './support/browser';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
-import { booted, plainText, shop, signInOwner, waitForText, type CreatedProduct, type Shop } from './support/catalogueShop';
+import { booted, createProduct, plainText, shop, signInOwner, waitForText, type CreatedProduct, type Shop } from './support/catalogueShop';
 import {
   addLine,
   addSupplier,
@@ -114,7 +121,8 @@ describe('receiving goods', () => {
       expect(received).toMatchObject({ status: 'posted', amount_due: '16' });
 
       // An old delivery records what is owed and moves no stock.
-      await page.click('[data-testid="delivery-flow-done"] button:has-text("Back to deliveries")');
+      expect(await plainText(page, '[data-testid="delivery-flow-done-text"]')).toBe('1 items are on the shelf.');
+      await goInPage(page, '/inventory/deliveries');
       await page.waitForSelector('[data-testid="deliveries-screen"]', SHOWN);
       await page.waitForSelector(`[data-testid="delivery-row-${received!.id}"]`, SHOWN);
       await page.click('[data-testid="page-action-new"]');
@@ -204,6 +212,159 @@ describe('receiving goods', () => {
       expect(errors).toEqual([]);
     } finally {
       await context.close();
+    }
+  });
+
+  it('receives one product in two batches from the line sheet, lists and shares the changed price, and shows the received delivery with a cancelled line and its supplier', async () => {
+    const s = await shop(server.url, `Hill ${randomUUID().slice(0, 4)}`);
+    const item = await milk(s);
+    const box = item.sale_units.find((unit) => unit.name === 'Box')!;
+    const { context, page, errors } = await openPage(browser, {
+      locale: 'en',
+      width: 1366,
+      keepChosenLocale: true,
+      prepare: (opened) => opened.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url }),
+    });
+    try {
+      await signInStaff(page, s, 'manager');
+      await openFlow(page);
+      await addSupplier(page, 'Hill Dairy', '777000333');
+      await page.fill('[data-testid="delivery-flow-reference"]', 'HD-9');
+      await next(page);
+      await pickProduct(page, 'Fresh', item.id);
+      await page.waitForSelector('[data-testid="delivery-line-sheet"]', SHOWN);
+
+      // The box was bought at 40: that cost waits in the field, marked as last time's.
+      expect(await page.inputValue('[data-testid="line-cost"]')).toBe('40');
+      await page.waitForSelector('[data-testid="line-cost-prefilled"]', SHOWN);
+      await page.fill('[data-testid="line-quantity"]', '2');
+      await waitForText(page, '[data-testid="line-base-hint"]', /= 24 piece/);
+      await waitForText(page, '[data-testid="line-cost-hint"]', /80.*for the whole delivery/);
+      await page.fill('[data-testid="line-cost"]', '48');
+      expect(await page.$('[data-testid="line-cost-prefilled"]')).toBeNull();
+      // Read the other way, the cost is converted: 2 boxes at 48 are 96 in all, and back.
+      await page.click('[data-testid="line-cost-total"]');
+      expect(await page.inputValue('[data-testid="line-cost"]')).toBe('96');
+      await waitForText(page, '[data-testid="line-cost-hint"]', /48.*per box/i);
+      await page.click('[data-testid="line-cost-unit"]');
+      expect(await page.inputValue('[data-testid="line-cost"]')).toBe('48');
+      await fillDate(page, '[data-testid="line-expiry"]', '20', '12', '2030');
+
+      // A second batch of the same box, with its own date and cost.
+      await page.click('[data-testid="line-batch-add"]');
+      expect(await page.inputValue('[data-testid="line-batch"] [data-testid="line-batch-cost"]')).toBe('48');
+      await page.fill('[data-testid="line-batch"] [data-testid="line-batch-quantity"]', '1');
+      await page.fill('[data-testid="line-batch"] [data-testid="line-batch-cost"]', '50');
+      await fillDate(page, '[data-testid="line-batch-expiry"]', '05', '01', '2031');
+      await waitForText(page, `[data-testid="line-price-${box.id}"] [data-testid="line-price-suggest"]`, /72/);
+      await page.click(`[data-testid="line-price-${box.id}"] [data-testid="line-price-suggest"]`);
+      await page.click('[data-testid="form-submit"]');
+      await waitForText(page, '[data-testid="delivery-flow-total"]', /146/);
+      expect(await page.locator('[data-testid="delivery-flow-line-name"]').count()).toBe(2);
+      await next(page);
+      await page.fill('[data-testid="delivery-flow-paid"]', '50');
+      await confirmFlow(page, 'recorded');
+
+      // The done view counts the lines and lists the price to relabel, and shares it.
+      expect(await plainText(page, '[data-testid="delivery-flow-done-text"]')).toBe('2 items are on the shelf.');
+      await waitForText(page, '[data-testid="delivery-flow-done-prices"]', /1 price changed\. Update the shelf label\./);
+      expect(await plainText(page, '[data-testid="delivery-flow-done-price"]')).toMatch(/^Fresh milk \(box\): .*60 → .*72$/i);
+      await page.click('[data-testid="delivery-flow-share"]');
+      await expect.poll(async () => (await page.evaluate(() => navigator.clipboard.readText())).replace(/[\u2066-\u2069]/g, '')).toMatch(/^New prices\nFresh milk \(box\): .*60 → .*72$/i);
+
+      const after = await product(s, item.id);
+      expect(after.stock_base).toBe('48');
+      expect(after.lots.map((lot) => lot.expires_at?.slice(0, 10) ?? null).sort()).toEqual(['2030-12-20', '2031-01-05', null].sort());
+      const [received] = await deliveries(s);
+
+      // "Add a photo of the invoice" opens the received delivery's page.
+      await page.click('[data-testid="delivery-flow-add-photo"]');
+      await page.waitForSelector('[data-testid="delivery-detail"]', SHOWN);
+      expect(page.url()).toContain(`/inventory/deliveries/${received!.id}`);
+      expect(await plainText(page, '[data-testid="delivery-info-supplier-value"]')).toBe('Hill Dairy');
+      expect(await plainText(page, '[data-testid="delivery-info-reference-value"]')).toBe('HD-9');
+      await waitForText(page, '[data-testid="delivery-posted-at"]', /^Received \w{3} \d{2}, \d{4}$/);
+      expect(await page.$('[data-testid="delivery-draft-hint"]')).toBeNull();
+      const details = await page.$$eval('[data-testid="delivery-line-detail"]', (rows) => rows.map((row) => row.textContent?.replace(/[\u2066-\u2069\u200e\u200f\u061c]/g, '')));
+      expect(details.map((text) => text?.toLowerCase()).sort()).toEqual(['1 box · expires jan 05, 2031', '2 box · expires dec 20, 2030']);
+
+      // A cancelled line says why.
+      const batchLine = page.locator('[data-testid="delivery-lines"] > [data-testid^="delivery-line-"]:has-text("Jan 05, 2031")');
+      await batchLine.locator('[data-testid="delivery-line-void"]').click();
+      await page.waitForSelector('[data-testid="delivery-line-void-reason-required"]', SHOWN);
+      await page.fill('[data-testid="delivery-line-void-reason"]', 'Broken seal');
+      await page.click('[data-testid="delivery-line-void-dialog-confirm"] button');
+      await waitForText(page, '[data-testid="delivery-line-cancelled"]', 'Cancelled · Broken seal');
+      await waitForText(page, '[data-testid="delivery-owed"]', /46/);
+      expect((await product(s, item.id)).stock_base).toBe('36');
+
+      // The supplier row leads to the supplier's page.
+      await page.click('[data-testid="delivery-info-supplier"]');
+      await page.waitForSelector('[data-testid="supplier-detail"]', SHOWN);
+      expect(page.url()).toMatch(/\/inventory\/suppliers\/[0-9a-f-]{36}$/);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('receives by the camera: each read opens the line sheet, and the camera comes back saying what was added or merged', async () => {
+    // Chromium's fake camera plays a video of the box's code, read from the frames as the till reads it.
+    const code = withCheckDigit(`629${String(Date.now()).slice(-9)}`);
+    const video = path.join(server.dataDir, 'crate.y4m');
+    writeBarcodeVideo(video, code);
+    const cameraBrowser = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`]);
+    try {
+      const s = await shop(server.url, `Camera ${randomUUID().slice(0, 4)}`);
+      const item = await createProduct(server.url, s, {
+        name: 'Fresh milk',
+        track_stock: true,
+        stock_mode: 'count',
+        base_unit: 'piece',
+        sale_units: [
+          { name: 'Piece', factor: '1', sell_price: '5', is_default: true },
+          { name: 'Box', factor: '12', sell_price: '60', barcode: code },
+        ],
+        opening_stock: { sale_unit_index: 1, quantity: '1', unit_cost: '40' },
+      });
+      const box = item.sale_units.find((unit) => unit.name === 'Box')!;
+      const { context, page, errors } = await openPage(cameraBrowser, { locale: 'en', width: 1366, keepChosenLocale: true });
+      try {
+        await signInStaff(page, s, 'manager');
+        await openFlow(page);
+        await next(page);
+        await page.click('[data-testid="delivery-flow-camera"]');
+        await page.waitForSelector('[data-testid="qr-scanner"][data-phase="live"]', SHOWN);
+        await page.click('[data-testid="qr-shutter"]');
+        await page.waitForSelector('[data-testid="delivery-line-sheet"]', SHOWN);
+        expect(await page.getAttribute(`[data-testid="line-unit-${box.id}"]`, 'aria-pressed')).toBe('true');
+        await page.fill('[data-testid="line-quantity"]', '3');
+        await page.fill('[data-testid="line-cost"]', '45');
+        await page.click('[data-testid="form-submit"]');
+        await page.waitForSelector('[data-testid="qr-scanner"][data-phase="live"]', SHOWN);
+        await expect.poll(async () => (await page.textContent('[data-testid="qr-status"]'))?.replace(/[\u2066-\u2069]/g, ''), SHOWN).toMatch(/Fresh milk: 3 box/i);
+
+        await page.click('[data-testid="qr-shutter"]');
+        await page.waitForSelector('[data-testid="delivery-line-sheet"]', SHOWN);
+        await page.fill('[data-testid="line-quantity"]', '1');
+        await page.fill('[data-testid="line-cost"]', '45');
+        await page.click('[data-testid="form-submit"]');
+        await page.waitForSelector('[data-testid="qr-scanner"][data-phase="live"]', SHOWN);
+        await expect.poll(async () => (await page.textContent('[data-testid="qr-status"]'))?.replace(/[\u2066-\u2069]/g, ''), SHOWN).toMatch(/Already on the list, now 4 box/i);
+        await page.click('[data-testid="qr-close"]');
+        await page.waitForSelector('[data-testid="qr-scanner"]', { state: 'detached', ...SHOWN });
+        await waitForText(page, '[data-testid="delivery-flow-total"]', /180/);
+        expect(await page.locator('[data-testid="delivery-flow-line-name"]').count()).toBe(1);
+        await next(page);
+        await page.click('[data-testid="paid-full"]');
+        await confirmFlow(page, 'recorded');
+        expect((await product(s, item.id)).stock_base).toBe(String(12 + 4 * 12));
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    } finally {
+      await cameraBrowser.close();
     }
   });
 
@@ -431,6 +592,15 @@ describe('deliveries kept on the server and what is paid for them', () => {
       await signInStaff(page, s, 'manager');
       await goInPage(page, `/inventory/deliveries/${draftId}`);
       await page.waitForSelector('[data-testid="delivery-detail"]', SHOWN);
+      // A draft says nothing has moved yet, and its details can be edited.
+      await page.waitForSelector('[data-testid="delivery-draft-hint"]', SHOWN);
+      expect(await page.$$eval('[data-testid^="page-action-"]:not([data-testid="page-action-bar"])', (buttons) => buttons.map((button) => button.getAttribute('data-testid')))).toEqual([
+        'page-action-edit',
+        'page-action-continue',
+        'page-action-delete',
+        'page-action-post',
+      ]);
+      expect(await plainText(page, '[data-testid="delivery-info-supplier-value"]')).toBe('Big Wholesale');
       await page.click('[data-testid="page-action-post"]');
       await page.waitForSelector('[data-testid="delivery-post-sheet"]', SHOWN);
       await waitForText(page, '[data-testid="delivery-post-total"]', /600/);
@@ -447,6 +617,25 @@ describe('deliveries kept on the server and what is paid for them', () => {
       await page.click('[data-testid="delivery-line-void-dialog-confirm"] button');
       await waitForText(page, '[data-testid="delivery-owed"]', /400/);
       expect((await product(s, item.id)).stock_base).toBe('112');
+      await waitForText(page, '[data-testid="delivery-line-cancelled"]', 'Cancelled · Counted twice');
+
+      // On a phone's width the page keeps its actions in a sheet and pays from the bottom bar.
+      const phone = await openPage(browser, { locale: 'en', width: 390, keepChosenLocale: true });
+      try {
+        await signInStaff(phone.page, s, 'manager');
+        await goInPage(phone.page, `/inventory/deliveries/${draftId}`);
+        await phone.page.waitForSelector('[data-testid="delivery-detail"]', SHOWN);
+        await waitForText(phone.page, '[data-testid="delivery-bottom-pay"]', 'Pay what you still owe');
+        await phone.page.click('[data-testid="page-action-more"]');
+        await phone.page.waitForSelector('[data-testid="delivery-actions-void"]', SHOWN);
+        expect(await phone.page.$$eval('[data-testid^="delivery-actions-"]', (rows) => rows.map((row) => row.getAttribute('data-testid')))).toEqual([
+          'delivery-actions-edit',
+          'delivery-actions-void',
+        ]);
+        expect(phone.errors).toEqual([]);
+      } finally {
+        await phone.context.close();
+      }
 
       // A second invoice, received at once, owes 300 more.
       const second = randomUUID();

@@ -332,7 +332,7 @@ function LedgerRow({ storeId, entry, first, currency, opensSale, onOpen }: Ledge
         <div style={{ fontWeight: 600 }}>{t(kind.labelKey)}</div>
         <div style={{ fontSize: 12, color: C.inkMuted }}>{meta}</div>
         {note ? <div style={{ fontSize: 13, fontStyle: 'italic', color: C.inkSoft }}>{note}</div> : null}
-        {itemsLine ? <div style={{ fontSize: 13, color: C.inkSoft }}>{itemsLine}</div> : null}
+        {itemsLine ? <div data-testid="ledger-row-items" style={{ fontSize: 13, color: C.inkSoft }}>{itemsLine}</div> : null}
       </div>
       <div style={{ textAlign: 'end' }}>
         <div data-testid="ledger-row-amount" style={{ fontWeight: 700, color: raisesDebt(entry) ? C.danger : C.success }}>

@@ -12,6 +12,7 @@ import { usePermission } from '../../lib/core/entitlements';
 import { isUnreachable, readErrorMessage } from '../../lib/core/errorMessages';
 import { useLocale, useT } from '../../lib/core/locale';
 import { formatCurrency, formatShortDate } from '../../lib/core/money';
+import { dateFormat } from '../../lib/core/numerals';
 import { useSession } from '../../lib/core/session';
 import { draftTotals } from '../../lib/deliveries/draft';
 import { DEFAULT_DELIVERY_FILTERS, deliveryFilterCount, deliveryQuery, type DeliveryFilters } from '../../lib/deliveries/filters';
@@ -134,10 +135,14 @@ export function DeliveriesScreen({ storeId, onBack, onNew, onContinue, onOpen }:
                 <div style={{ flex: 1 }}>
                   <div style={{ fontWeight: 600 }}>{entry.draft.supplierName || t('deliveries.row.noSupplier')}</div>
                   <div style={{ fontSize: 12, color: DEL.muted }}>
-                    {totals.lineCount === 1 ? t('deliveries.row.lineOne') : t('deliveries.row.lines', { count: totals.lineCount })} · {t('deliveries.local.onDevice')}
+                    {totals.lineCount === 1 ? t('deliveries.row.lineOne') : t('deliveries.row.lines', { count: totals.lineCount })} ·{' '}
+                    {dateFormat(locale, { day: 'numeric', month: 'short', hour: 'numeric', minute: '2-digit' }).format(new Date(entry.savedAt))}
                   </div>
                 </div>
-                <div>{formatCurrency(totals.total, entry.draft.lines[0]?.currency ?? '', locale)}</div>
+                <div style={{ textAlign: 'end' }}>
+                  <div>{formatCurrency(totals.total, entry.draft.lines[0]?.currency ?? '', locale)}</div>
+                  <div style={{ fontSize: 13, fontWeight: 700, color: DEL.accent }}>{t('deliveries.local.continue')}</div>
+                </div>
               </ListRow>
             );
           })}
@@ -244,7 +249,7 @@ function DeliveryRow({ row, locale, t, onOpen }: { row: Row; locale: string; t: 
         <div data-testid="delivery-row-total">{row.total_cost === null ? '—' : formatCurrency(row.total_cost, row.currency, locale)}</div>
         {due && due.gt('0') ? (
           <div data-testid="delivery-row-owed" style={{ fontSize: 12, color: DEL.owed }}>
-            {t('deliveries.row.owed', { amount: formatCurrency(row.amount_due, row.currency, locale) })}
+            {t('deliveries.row.unpaid', { amount: formatCurrency(row.amount_due, row.currency, locale) })}
           </div>
         ) : null}
       </div>

@@ -4,25 +4,30 @@
 // edited, paid, voided, or one of its lines voided. Every action is online.
 
 import { useState } from 'react';
-import { tryDecimal } from '../../common/decimal';
 import type { DeliveryLine } from '../../common/contract/deliveries';
 import { PERMISSION } from '../../common/permissions';
 import { ApiError } from '../../lib/core/apiError';
 import { usePermission } from '../../lib/core/entitlements';
 import { useLocale, useT } from '../../lib/core/locale';
-import { formatCurrency, formatQuantity, formatShortDate } from '../../lib/core/money';
+import { formatCurrency, formatQuantity } from '../../lib/core/money';
+import { deliveryDayText, deliveryInstantText } from '../../lib/deliveries/dates';
 import { useSession } from '../../lib/core/session';
 import { draftFromDocument, saveLocalDraft } from '../../lib/deliveries/localDrafts';
+import { deliveryActions, deliveryTitle, mayCancelLine, stillOwed, type DeliveryActionKey } from '../../lib/deliveries/detailActions';
 import { useDelivery } from '../../lib/deliveries/queries';
 import { useDeleteDelivery, useVoidDelivery, useVoidDeliveryLine } from '../../lib/deliveries/writes';
-import { PAGE_WIDTH } from '../../lib/frame/appFrame';
+import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
+import { unitName } from '../../lib/products/names';
 import { newClientId } from '../../lib/offline';
 import { deliveryErrorMessage } from '../../lib/suppliers/errors';
+import { ActionSheet } from '../ui/ActionSheet';
+import { PrimaryButton } from '../ui/Button';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { Banner } from '../ui/displayPieces';
-import { C } from '../ui/palette';
+import type { IconName } from '../ui/Ionicons';
+import type { PageAction } from '../ui/PageActionBar';
 import { DeliveryAttachment, DeliveryHeaderSheet, DeliveryPostSheet } from './DeliverySheets';
-import { ActionError, RecordRow, RowVoidButton, UnloadedDetail, VoidDialog } from './detailPieces';
+import { ActionError, DeliveryFigureRow, DeliveryInfoRow, RecordRow, RowVoidButton, UnloadedDetail, VoidDialog } from './detailPieces';
 import { BackOfficePage, DEL, SectionLabel, StatusChip } from './pagePieces';
 import { SupplierPaymentSheet } from './SupplierPaymentSheet';
 
@@ -33,9 +38,11 @@ export interface DeliveryDetailScreenProps {
   /** Opens the receive-goods flow on a kept draft, in place of this page. */
   onContinue: (draftId: string) => void;
   onAfterDelete: () => void;
+  /** Opens the page of the delivery's supplier. */
+  onOpenSupplier?: (supplierId: string) => void;
 }
 
-export function DeliveryDetailScreen({ storeId, deliveryId, onBack, onContinue, onAfterDelete }: DeliveryDetailScreenProps) {
+export function DeliveryDetailScreen({ storeId, deliveryId, onBack, onContinue, onAfterDelete, onOpenSupplier }: DeliveryDetailScreenProps) {
   const { t } = useT();
   const locale = useLocale();
   const userId = useSession((state) => state.userId);
@@ -52,6 +59,8 @@ export function DeliveryDetailScreen({ storeId, deliveryId, onBack, onContinue, 
   const [lineReason, setLineReason] = useState('');
   const [deleting, setDeleting] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [sheetOfActions, setSheetOfActions] = useState(false);
+  const wide = useAppFrame();
 
   const delivery = query.data;
   if (!delivery) {
@@ -72,10 +81,15 @@ export function DeliveryDetailScreen({ storeId, deliveryId, onBack, onContinue, 
     }
   };
   const isDraft = delivery.status === 'draft';
-  const isPosted = delivery.status === 'posted';
-  const due = tryDecimal(delivery.amount_due);
-  const mayPay = isPosted && canPay && Boolean(delivery.supplier_id) && due !== null && due.gt('0');
-  const title = delivery.reference?.trim() ? `#${delivery.reference.trim()}` : delivery.supplier_name?.trim() || t('delivery.title');
+  const owes = stillOwed(delivery);
+  const offered = deliveryActions(delivery, { canWrite, canPay });
+  const mayPay = offered.includes('pay');
+  const mayEdit = offered.includes('edit');
+  const title = deliveryTitle(delivery, t('delivery.title'));
+  const day = (text: string | null) => deliveryDayText(text, locale);
+  const postedAt = deliveryInstantText(delivery.posted_at, locale);
+  const voidedAt = deliveryInstantText(delivery.voided_at, locale);
+  const postLabel = delivery.historical ? t('delivery.old.post') : t('delivery.action.post');
 
   const continueOnDevice = () => {
     const draft = draftFromDocument(delivery, newClientId);
@@ -83,74 +97,122 @@ export function DeliveryDetailScreen({ storeId, deliveryId, onBack, onContinue, 
     onContinue(draft.id);
   };
 
-  const actions = [
-    ...(isDraft && canWrite ? [{ key: 'post', label: t('delivery.action.receive'), icon: 'checkmark-done-outline' as const, variant: 'primary' as const, onPress: () => setSheet('post') }] : []),
-    ...(isDraft && canWrite ? [{ key: 'continue', label: t('delivery.action.continue'), icon: 'create-outline' as const, onPress: continueOnDevice }] : []),
-    ...(isDraft && canWrite ? [{ key: 'delete', label: t('delivery.action.delete'), icon: 'trash-outline' as const, variant: 'danger' as const, onPress: () => setDeleting(true) }] : []),
-    ...(mayPay ? [{ key: 'pay', label: t('delivery.action.pay'), icon: 'cash-outline' as const, variant: 'primary' as const, onPress: () => setSheet('pay') }] : []),
-    ...(isPosted && canWrite ? [{ key: 'edit', label: t('delivery.action.edit'), icon: 'create-outline' as const, onPress: () => setSheet('header') }] : []),
-    ...(isPosted && canWrite ? [{ key: 'void', label: t('delivery.action.void'), icon: 'close-circle-outline' as const, variant: 'danger' as const, onPress: () => setVoiding(true) }] : []),
+  // In the order the page lists them; post and pay are the bottom button on a narrow page.
+  const every: (PageAction & { key: DeliveryActionKey; icon: IconName; tone?: 'danger' })[] = [
+    { key: 'edit', label: t('delivery.action.edit'), icon: 'create-outline' as const, onPress: () => setSheet('header') },
+    { key: 'continue', label: t('delivery.action.continue'), icon: 'create-outline' as const, onPress: continueOnDevice },
+    { key: 'delete', label: t('delivery.action.delete'), icon: 'trash-outline' as const, variant: 'danger' as const, tone: 'danger' as const, onPress: () => setDeleting(true) },
+    { key: 'post', label: postLabel, icon: 'checkmark-done-outline' as const, variant: 'primary' as const, onPress: () => setSheet('post') },
+    { key: 'pay', label: t('delivery.action.pay'), icon: 'cash-outline' as const, variant: 'primary' as const, onPress: () => setSheet('pay') },
+    { key: 'void', label: t('delivery.action.void'), icon: 'close-circle-outline' as const, variant: 'danger' as const, tone: 'danger' as const, onPress: () => setVoiding(true) },
   ];
+  const allowed = every.filter((action) => offered.includes(action.key));
+  const bottom = allowed.find((action) => action.key === 'post' || action.key === 'pay');
+  const inSheet = allowed.filter((action) => action.key !== 'post' && action.key !== 'pay');
+  const actions: PageAction[] = wide
+    ? allowed
+    : inSheet.length > 0
+      ? [{ key: 'more', label: t('delivery.actions.title'), icon: 'ellipsis-horizontal-circle-outline', iconOnly: true, onPress: () => setSheetOfActions(true) }]
+      : [];
+
 
   return (
-    <BackOfficePage testId="delivery-detail" title={title} subtitle={delivery.supplier_name} onBack={onBack} width={PAGE_WIDTH.DETAIL} actions={actions}>
+    <BackOfficePage
+      testId="delivery-detail"
+      title={title}
+      subtitle={day(delivery.delivered_on)}
+      onBack={onBack}
+      width={wide ? PAGE_WIDTH.DETAIL : 640}
+      actions={actions}
+      footer={!wide && bottom ? (
+        <div data-testid={`delivery-bottom-${bottom.key}`}>
+          <PrimaryButton label={bottom.label} accent={DEL.accent} onPress={() => bottom.onPress?.()} />
+        </div>
+      ) : undefined}
+    >
       <ActionError testId="delivery-detail-error" error={error} />
-      <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+      <div style={{ display: 'flex', gap: 8, alignItems: 'center', flexWrap: 'wrap' }}>
         <StatusChip status={delivery.status} historical={delivery.historical} t={t} />
-        <span style={{ color: DEL.muted, fontSize: 13 }}>{formatShortDate(delivery.delivered_on, locale)}</span>
+        {postedAt ? <span data-testid="delivery-posted-at" style={{ color: DEL.muted, fontSize: 13 }}>{t('delivery.postedAt', { date: postedAt })}</span> : null}
+        {voidedAt ? <span data-testid="delivery-voided-at" style={{ color: DEL.voided, fontSize: 13 }}>{t('delivery.voidedAt', { date: voidedAt })}</span> : null}
       </div>
-      {delivery.status === 'voided' && delivery.void_reason ? <Banner variant="warning">{t('delivery.voidedBecause', { reason: delivery.void_reason })}</Banner> : null}
-      {delivery.historical ? <Banner variant="info">{t('delivery.old.banner')}</Banner> : null}
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 8, backgroundColor: DEL.well, borderRadius: 14, padding: 14 }}>
-        <div>
-          <SectionLabel>{t('deliveries.col.total')}</SectionLabel>
-          <strong data-testid="delivery-total">{money(delivery.total_cost)}</strong>
+      {delivery.void_reason ? (
+        <div data-testid="delivery-void-reason-banner">
+          <Banner variant="warning">{t('delivery.voidReason', { reason: delivery.void_reason })}</Banner>
         </div>
-        <div>
-          <SectionLabel>{t('delivery.paid')}</SectionLabel>
-          <strong data-testid="delivery-paid">{money(delivery.amount_paid)}</strong>
+      ) : null}
+      {delivery.historical ? (
+        <Banner variant="info">{t('delivery.old.banner')}</Banner>
+      ) : isDraft ? (
+        <div data-testid="delivery-draft-hint">
+          <Banner variant="info">{t('delivery.draft.hint')}</Banner>
         </div>
-        <div>
-          <SectionLabel>{t('deliveries.col.owed')}</SectionLabel>
-          <strong data-testid="delivery-owed" style={{ color: due && due.gt('0') ? DEL.owed : undefined }}>
-            {money(delivery.amount_due)}
-          </strong>
-        </div>
-      </div>
+      ) : null}
+      <section data-testid="delivery-info">
+        <DeliveryInfoRow
+          testId="delivery-info-supplier"
+          label={t('delivery.supplier')}
+          value={delivery.supplier_name?.trim() || t('deliveries.row.noSupplier')}
+          onPress={delivery.supplier_id && onOpenSupplier ? () => onOpenSupplier(delivery.supplier_id as string) : undefined}
+        />
+        {delivery.reference?.trim() ? <DeliveryInfoRow testId="delivery-info-reference" label={t('delivery.reference')} value={delivery.reference.trim()} /> : null}
+        <DeliveryInfoRow testId="delivery-info-date" label={t('delivery.deliveredOn')} value={day(delivery.delivered_on) ?? delivery.delivered_on} />
+        {delivery.note?.trim() ? <DeliveryInfoRow testId="delivery-info-note" label={t('delivery.note')} value={delivery.note.trim()} /> : null}
+      </section>
+      <section style={{ backgroundColor: DEL.well, borderRadius: 14, padding: '6px 14px' }}>
+        {delivery.total_cost !== null ? <DeliveryFigureRow testId="delivery-total" label={t('delivery.total')} amount={money(delivery.total_cost)} /> : null}
+        {delivery.amount_paid !== null ? <DeliveryFigureRow testId="delivery-paid" label={t('delivery.paid')} amount={money(delivery.amount_paid)} /> : null}
+        {owes ? <DeliveryFigureRow testId="delivery-owed" label={t('delivery.owed')} amount={money(delivery.amount_due)} color={DEL.owed} /> : null}
+      </section>
+      <DeliveryAttachment storeId={storeId} delivery={delivery} canWrite={canWrite} />
       <section data-testid="delivery-lines">
         <SectionLabel>{t('delivery.lines')}</SectionLabel>
-        {delivery.lines.map((line) => (
-          <RecordRow
-            key={line.id}
-            testId={`delivery-line-${line.id}`}
-            voided={Boolean(line.voided_at)}
-            dimmed
-            title={line.product_name ?? '—'}
-            detail={
-              <>
-                {formatQuantity(line.quantity, locale)} {line.sale_unit_name}
-                {line.unit_cost !== null ? ` · ${money(line.unit_cost)}` : ''}
-                {line.expires_at ? ` · ${line.expires_at.slice(0, 10)}` : ''}
-              </>
-            }
-            note={line.voided_at ? <div style={{ fontSize: 12, color: DEL.voided }}>{t('delivery.line.voided')}</div> : null}
-          >
-            <div>{money(line.line_total)}</div>
-            {isPosted && canWrite && !line.voided_at ? (
-              <RowVoidButton
-                testId="delivery-line-void"
-                label={t('delivery.line.void')}
-                onPress={() => {
-                  setLineReason('');
-                  setLineVoid(line);
-                }}
-              />
-            ) : null}
-          </RecordRow>
-        ))}
+        {delivery.lines.map((line) => {
+          const expires = day(line.expires_at);
+          const cancelled = Boolean(line.voided_at);
+          return (
+            <RecordRow
+              key={line.id}
+              testId={`delivery-line-${line.id}`}
+              voided={cancelled}
+              dimmed
+              title={line.product_name ?? '—'}
+              detail={
+                <span data-testid="delivery-line-detail">
+                  {t('delivery.line.quantity', { qty: formatQuantity(line.quantity, locale), unit: unitName(line.sale_unit_name, t) })}
+                  {expires ? ` · ${t('delivery.line.expires', { date: expires })}` : ''}
+                </span>
+              }
+              note={
+                cancelled ? (
+                  <div data-testid="delivery-line-cancelled" style={{ fontSize: 12, fontWeight: 700, color: DEL.owed }}>
+                    {line.void_reason?.trim() ? t('delivery.line.voidedReason', { reason: line.void_reason.trim() }) : t('delivery.line.voided')}
+                  </div>
+                ) : null
+              }
+            >
+              {line.unit_cost !== null ? <div data-testid="delivery-line-cost">{t('delivery.line.unitCost', { cost: money(line.unit_cost) })}</div> : null}
+              {mayCancelLine(delivery, line, canWrite) ? (
+                <RowVoidButton
+                  testId="delivery-line-void"
+                  label={t('delivery.line.void')}
+                  icon="close-circle-outline"
+                  onPress={() => {
+                    setLineReason('');
+                    setLineVoid(line);
+                  }}
+                />
+              ) : null}
+            </RecordRow>
+          );
+        })}
       </section>
-      {delivery.note ? <div style={{ color: C.inkMuted }}>{delivery.note}</div> : null}
-      <DeliveryAttachment storeId={storeId} delivery={delivery} canWrite={canWrite} />
+      <ActionSheet
+        visible={sheetOfActions}
+        onClose={() => setSheetOfActions(false)}
+        title={t('delivery.actions.title')}
+        actions={inSheet.map((action) => ({ key: action.key, icon: action.icon, label: action.label, tone: action.tone, testId: `delivery-actions-${action.key}`, onPress: () => action.onPress?.() }))}
+      />
 
       {isDraft && canWrite ? (
         <DeliveryPostSheet
@@ -165,7 +227,7 @@ export function DeliveryDetailScreen({ storeId, deliveryId, onBack, onContinue, 
           }}
         />
       ) : null}
-      {canWrite && delivery.status !== 'voided' ? <DeliveryHeaderSheet visible={sheet === 'header'} storeId={storeId} delivery={delivery} onClose={() => setSheet(null)} /> : null}
+      {mayEdit ? <DeliveryHeaderSheet visible={sheet === 'header'} storeId={storeId} delivery={delivery} onClose={() => setSheet(null)} /> : null}
       {mayPay && delivery.supplier_id ? (
         <SupplierPaymentSheet
           visible={sheet === 'pay'}
@@ -189,6 +251,8 @@ export function DeliveryDetailScreen({ storeId, deliveryId, onBack, onContinue, 
         reason={reason}
         onReason={setReason}
         reasonPlaceholder={t('delivery.void.reasonPlaceholder')}
+        reasonLabel={t('delivery.void.reason')}
+        reasonRequired={t('delivery.void.reasonRequired')}
         reasonTestId="delivery-void-reason"
         onConfirm={() => {
           setVoiding(false);
@@ -199,14 +263,16 @@ export function DeliveryDetailScreen({ storeId, deliveryId, onBack, onContinue, 
       <VoidDialog
         visible={lineVoid !== null}
         testId="delivery-line-void-dialog"
-        title={t('delivery.line.voidTitle', { name: lineVoid?.product_name ?? '' })}
-        description={t('delivery.line.voidDescription')}
-        confirmLabel={t('delivery.line.void')}
-        cancelLabel={t('delivery.void.keep')}
+        title={t('delivery.line.void.title')}
+        description={delivery.historical ? t('delivery.old.lineVoidDescription') : t('delivery.line.void.description')}
+        confirmLabel={t('delivery.line.void.confirm')}
+        cancelLabel={t('delivery.line.void.keep')}
         loading={voidLine.isPending}
         reason={lineReason}
         onReason={setLineReason}
-        reasonPlaceholder={t('delivery.void.reasonPlaceholder')}
+        reasonPlaceholder={t('delivery.line.void.reasonPlaceholder')}
+        reasonLabel={t('delivery.void.reason')}
+        reasonRequired={t('delivery.void.reasonRequired')}
         reasonTestId="delivery-line-void-reason"
         onConfirm={() => {
           const line = lineVoid;

@@ -20,7 +20,9 @@ import { useSession } from '../../lib/core/session';
 import { amountOf, draftCurrency, emptyDraft, type DeliveryDraftLine, type PriceEdit } from '../../lib/deliveries/draft';
 import { deleteLocalDraft, readLocalDraft, saveLocalDraft, type SeenProduct } from '../../lib/deliveries/localDrafts';
 import { clampAmountPaid, confirmProblem, paidModeFor, paymentsFor, toPostPayload } from '../../lib/deliveries/payment';
-import { priceChanges } from '../../lib/deliveries/prices';
+import { lineCostOfOne } from '../../lib/deliveries/lineSheet';
+import { priceChangeHeading, priceChangeLines, priceShareText } from '../../lib/deliveries/priceList';
+import { priceChanges, type PriceChange } from '../../lib/deliveries/prices';
 import { sellFirstNotice } from '../../lib/deliveries/sellFirst';
 import { useDeliveryDraft } from '../../lib/deliveries/useDeliveryDraft';
 import { usePostDelivery } from '../../lib/deliveries/writes';
@@ -34,13 +36,16 @@ import { NewProductSheet } from '../catalogue/NewProductSheet';
 import { HardwareScanCatcher } from '../sell/HardwareScanCatcher';
 import { ScanMissDialog } from '../sell/ScanMissDialog';
 import { TenderPicker } from '../sell/TenderPicker';
+import { notify } from '../ui/alertStore';
 import { Button } from '../ui/Button';
+import { shareTextOrCopy } from '../ui/copyOrShare';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { DateInput } from '../ui/DateInput';
 import { Banner, Switch } from '../ui/displayPieces';
 import { Input } from '../ui/Input';
 import { Ionicons } from '../ui/Ionicons';
 import { NumericInput } from '../ui/NumericInput';
+import { DeliveryCamera } from './DeliveryCamera';
 import { DeliveryLineSheet, SellFirstNote } from './DeliveryLineSheet';
 import { PaidChips } from './DeliverySheets';
 import { BackOfficePage, DEL, ListRow, SectionLabel } from './pagePieces';
@@ -52,7 +57,6 @@ export interface DeliveryFlowScreenProps {
   draftId: string | null;
   onBack: () => void;
   onOpenDelivery: (deliveryId: string) => void;
-  onOpenList: () => void;
 }
 
 type Step = 0 | 1 | 2;
@@ -69,7 +73,7 @@ function ProductSearch({ storeId, onPick }: { storeId: string; onPick: (product:
   const products = useProductsList(storeId, { search, limit: 12 }, { enabled: search !== '' });
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <Input data-testid="delivery-product-search" placeholder={t('deliveryFlow.pick.placeholder')} value={typed} onChangeText={setTyped} />
+      <Input data-testid="delivery-product-search" placeholder={t('deliveryFlow.pick.title')} value={typed} onChangeText={setTyped} />
       {search !== ''
         ? (products.data ?? []).map((product) => (
             <button
@@ -90,7 +94,7 @@ function ProductSearch({ storeId, onPick }: { storeId: string; onPick: (product:
   );
 }
 
-export function DeliveryFlowScreen({ storeId, initialBarcode, draftId, onBack, onOpenDelivery, onOpenList }: DeliveryFlowScreenProps) {
+export function DeliveryFlowScreen({ storeId, initialBarcode, draftId, onBack, onOpenDelivery }: DeliveryFlowScreenProps) {
   const { t } = useT();
   const locale = useLocale();
   const userId = useSession((state) => state.userId);
@@ -105,7 +109,7 @@ export function DeliveryFlowScreen({ storeId, initialBarcode, draftId, onBack, o
   const replaces = entry?.replaces ?? null;
   const [error, setError] = useState<string | null>(null);
   const [savedServerDraft, setSavedServerDraft] = useState<string | null>(null);
-  const [done, setDone] = useState<{ queued: boolean; count: number } | null>(null);
+  const [done, setDone] = useState<{ queued: boolean; count: number; changes: PriceChange[] } | null>(null);
   const [target, setTarget] = useState<LineTarget | null>(null);
   const [miss, setMiss] = useState<{ barcode: string; unchecked: boolean } | null>(null);
   const [newProduct, setNewProduct] = useState<string | null>(null);
@@ -120,11 +124,17 @@ export function DeliveryFlowScreen({ storeId, initialBarcode, draftId, onBack, o
     saveLocalDraft(userId, storeId, { draft, seen, apiTakesPrices, replaces });
   }, [userId, storeId, draft, seen, apiTakesPrices, replaces, done]);
 
+  const [cameraOpen, setCameraOpen] = useState(false);
+  const [cameraReturn, setCameraReturn] = useState(false);
+  const [lastTaken, setLastTaken] = useState<{ name: string; qty: string; unit: string; merged: boolean } | null>(null);
   const editedProduct = useProduct(storeId, target && 'productId' in target ? target.productId : null);
   const sheetProduct = target ? ('product' in target ? target.product : (editedProduct.data ?? null)) : null;
 
-  const scan = async (code: string) => {
+  const scan = async (code: string, source: 'camera' | 'wedge' = 'wedge') => {
     setStep(1);
+    // A camera read opens the line sheet over the camera; once the line is taken the camera opens again.
+    setCameraReturn(source === 'camera');
+    if (source === 'camera') setCameraOpen(false);
     try {
       const match = await resolveBarcode(storeId, code);
       setTarget({ product: match.product, existing: null });
@@ -170,9 +180,15 @@ export function DeliveryFlowScreen({ storeId, initialBarcode, draftId, onBack, o
     if (supportsDeliveryPrices(product.sale_units[0])) setApiTakesPrices(true);
     if (prices) set('prices', { ...controller.draft.prices, [product.id]: prices });
     for (const batch of batches) controller.add(batch);
-    if (target?.existing) controller.update(main);
-    else controller.add(main);
+    if (target?.existing) {
+      controller.update(main);
+    } else {
+      const taken = controller.add(main);
+      setLastTaken({ name: product.name, qty: taken.line.quantity, unit: taken.line.saleUnitName, merged: taken.outcome === 'merged' });
+    }
     setTarget(null);
+    if (cameraReturn) setCameraOpen(true);
+    setCameraReturn(false);
   };
 
   const next = () => {
@@ -201,7 +217,7 @@ export function DeliveryFlowScreen({ storeId, initialBarcode, draftId, onBack, o
       const label = draft.lines.length === 1 ? t('deliveries.outbox.lineOne') : t('deliveries.outbox.lines', { count: draft.lines.length });
       const result = await post.run({ payload: toPostPayload(draft, { replaces }), label });
       deleteLocalDraft(userId, storeId, draft.id);
-      setDone({ queued: result.queued, count: draft.lines.length });
+      setDone({ queued: result.queued, count: draft.lines.length, changes });
     } catch (failure) {
       setError(deliveryErrorMessage(failure, t));
       if (post.savedDraftId.current) {
@@ -215,15 +231,49 @@ export function DeliveryFlowScreen({ storeId, initialBarcode, draftId, onBack, o
   };
 
   if (done) {
+    const doneLines = priceChangeLines(done.changes, currency, locale, t);
+    const share = async () => {
+      const outcome = await shareTextOrCopy(priceShareText(done.changes, currency, locale, t));
+      if (outcome === 'copied') notify.info(t('common.copied'));
+    };
+    const tint = done.queued ? DEL.owed : DEL.posted;
     return (
-      <BackOfficePage testId="delivery-flow-done" title={draft.historical ? t('deliveryFlow.old.title') : t('deliveryFlow.title')} onBack={onOpenList}>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, padding: 24 }}>
-          <Ionicons name={done.queued ? 'cloud-upload-outline' : 'checkmark-circle'} size={56} color={done.queued ? DEL.owed : DEL.posted} />
+      <BackOfficePage testId="delivery-flow-done" title={draft.historical ? t('deliveryFlow.old.title') : t('deliveryFlow.title')} onBack={onBack}>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 24 }}>
+          <div style={{ width: 72, height: 72, borderRadius: 36, backgroundColor: `${tint}1F`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Ionicons name={done.queued ? 'cloud-upload-outline' : 'checkmark'} size={38} color={tint} />
+          </div>
           <strong data-testid={done.queued ? 'delivery-flow-queued' : 'delivery-flow-recorded'} style={{ fontSize: 20 }}>
-            {done.queued ? t('deliveryFlow.done.queued') : t('deliveryFlow.done.recorded')}
+            {done.queued ? t('deliveryFlow.queued.title') : draft.historical ? t('deliveryFlow.old.done.title') : t('deliveryFlow.done.title')}
           </strong>
-          <div style={{ color: DEL.muted, textAlign: 'center' }}>{done.queued ? t('deliveryFlow.done.queuedHint') : t('deliveryFlow.done.recordedHint')}</div>
-          <Button onPress={onOpenList}>{t('deliveryFlow.done.list')}</Button>
+          <div data-testid="delivery-flow-done-text" style={{ color: DEL.muted, textAlign: 'center' }}>
+            {done.queued ? t('deliveryFlow.queued.description') : draft.historical ? t('deliveryFlow.old.done.description') : t('deliveryFlow.done.description', { count: done.count })}
+          </div>
+          {doneLines.length > 0 ? (
+            <section data-testid="delivery-flow-done-prices" style={{ alignSelf: 'stretch', borderRadius: 12, padding: 12, backgroundColor: `${DEL.owed}14`, display: 'flex', flexDirection: 'column', gap: 6 }}>
+              <strong>{priceChangeHeading(doneLines.length, t)}</strong>
+              {doneLines.map((line) => (
+                <div key={line} data-testid="delivery-flow-done-price" style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                  {line}
+                </div>
+              ))}
+            </section>
+          ) : null}
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 8, width: '100%', maxWidth: 360 }}>
+            {doneLines.length > 0 ? (
+              <Button variant="secondary" fullWidth onPress={() => void share()}>
+                <span data-testid="delivery-flow-share">{t('deliveryFlow.done.share')}</span>
+              </Button>
+            ) : null}
+            {!done.queued ? (
+              <Button variant="secondary" fullWidth onPress={() => onOpenDelivery(draft.id)}>
+                <span data-testid="delivery-flow-add-photo">{t('deliveryFlow.photo.add')}</span>
+              </Button>
+            ) : null}
+            <Button fullWidth onPress={onBack}>
+              <span data-testid="delivery-flow-finish">{t('common.done')}</span>
+            </Button>
+          </div>
         </div>
       </BackOfficePage>
     );
@@ -294,7 +344,16 @@ export function DeliveryFlowScreen({ storeId, initialBarcode, draftId, onBack, o
           </button>
         }
       />
-      <HardwareScanCatcher enabled={scannerOn} onScan={(code) => void scan(code)} />
+      <HardwareScanCatcher enabled={scannerOn && !cameraOpen} onScan={(code) => void scan(code)} />
+      <DeliveryCamera
+        visible={cameraOpen && step === 1}
+        lastTaken={lastTaken}
+        onClose={() => {
+          setCameraOpen(false);
+          setCameraReturn(false);
+        }}
+        onScan={(code) => void scan(code, 'camera')}
+      />
       <div style={{ display: 'flex', gap: 8 }}>
         {([0, 1, 2] as const).map((index) => (
           <button
@@ -385,7 +444,21 @@ export function DeliveryFlowScreen({ storeId, initialBarcode, draftId, onBack, o
             <strong style={{ fontSize: 18 }}>{t('deliveryFlow.items.title')}</strong>
             <div style={{ color: DEL.muted, fontSize: 13 }}>{t('deliveryFlow.scan.hint')}</div>
           </div>
-          <ProductSearch storeId={storeId} onPick={(product) => setTarget({ product, existing: null })} />
+          <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <ProductSearch storeId={storeId} onPick={(product) => setTarget({ product, existing: null })} />
+            </div>
+            <button
+              type="button"
+              data-testid="delivery-flow-camera"
+              aria-label={t('qr.sheet.title.retail')}
+              title={t('qr.sheet.title.retail')}
+              onClick={() => setCameraOpen(true)}
+              style={{ width: 44, height: 44, borderRadius: 12, border: `1px solid ${DEL.border}`, background: '#FFFFFF', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
+            >
+              <Ionicons name="barcode-outline" size={22} color={DEL.accent} />
+            </button>
+          </div>
           {draft.lines.length === 0 ? (
             <div style={{ textAlign: 'center', padding: 24, color: DEL.muted }}>
               <Ionicons name="cube-outline" size={32} color={DEL.subtle} />
@@ -403,7 +476,7 @@ export function DeliveryFlowScreen({ storeId, initialBarcode, draftId, onBack, o
                       </div>
                       <div style={{ fontSize: 12, color: DEL.muted }} data-testid="delivery-flow-line-detail">
                         {formatQuantity(line.quantity, locale)} {line.saleUnitName} ·{' '}
-                        {line.lineTotal ? t('deliveryFlow.list.forAll', { amount: money(line.lineTotal) }) : line.unitCost ? money(line.unitCost) : t('deliveryFlow.list.noCost')}
+                        {lineCostOfOne(line) !== null ? money(lineCostOfOne(line) as string) : t('deliveryFlow.list.noCost')}
                         {line.expiresAt ? ` · ${line.expiresAt.slice(0, 10)}` : ''}
                       </div>
                     </div>

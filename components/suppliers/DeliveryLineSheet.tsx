@@ -11,16 +11,31 @@ import { useLocale, useT } from '../../lib/core/locale';
 import { formatCurrency, formatQuantity, todayISO } from '../../lib/core/money';
 import { dateFormat } from '../../lib/core/numerals';
 import type { DeliveryDraftLine, PriceEdit } from '../../lib/deliveries/draft';
-import { costOfOne, deliveryDefaultUnit, lineFromFields, lineProblem, oldCostOf, type CostMode } from '../../lib/deliveries/lineSheet';
+import {
+  baseQuantity,
+  batchLine,
+  convertedCost,
+  costHint,
+  costOfOne,
+  deliveryDefaultUnit,
+  keptBatches,
+  lastCostText,
+  lineFromFields,
+  lineProblem,
+  oldCostOf,
+  type BatchFields,
+  type CostMode,
+} from '../../lib/deliveries/lineSheet';
 import { differsFromOld, marginPct, priceEditsFor, scaleSibling, suggestPrice } from '../../lib/deliveries/prices';
 import { sellFirstNotice, type SellFirstNotice } from '../../lib/deliveries/sellFirst';
 import { newClientId } from '../../lib/offline';
 import { queueableSaleUnits } from '../../lib/stock/queuedUnits';
+import { allowsFractionalQuantity } from '../../lib/stock/saleUnits';
 import { DateInput } from '../ui/DateInput';
 import { FormSheet } from '../ui/FormSheet';
 import { Ionicons } from '../ui/Ionicons';
 import { NumericInput } from '../ui/NumericInput';
-import { ChoiceChip, DEL } from './pagePieces';
+import { ChoiceChip, DEL, SectionLabel } from './pagePieces';
 
 export function SellFirstNote({ notice, unitName, productName }: { notice: SellFirstNotice; unitName: string; productName?: string }) {
   const { t } = useT();
@@ -38,6 +53,8 @@ export function SellFirstNote({ notice, unitName, productName }: { notice: SellF
     </div>
   );
 }
+
+const linkStyle = { border: 'none', background: 'transparent', color: DEL.accent, cursor: 'pointer', padding: 0, font: 'inherit', display: 'inline-flex', alignItems: 'center', gap: 6, alignSelf: 'flex-start' } as const;
 
 export interface DeliveryLineSheetProps {
   storeId: string;
@@ -58,7 +75,10 @@ export function DeliveryLineSheet({ storeId, product, existing, historical, pric
   const [quantity, setQuantity] = useState('');
   const [costMode, setCostMode] = useState<CostMode>('unit');
   const [cost, setCost] = useState('');
+  const [prefilled, setPrefilled] = useState('');
   const [expiry, setExpiry] = useState('');
+  const [expiryShown, setExpiryShown] = useState(false);
+  const [batches, setBatches] = useState<BatchFields[]>([]);
   const [edits, setEdits] = useState<PriceEdit[]>([]);
   const [showSiblings, setShowSiblings] = useState(false);
   const [problem, setProblem] = useState<string | null>(null);
@@ -67,10 +87,14 @@ export function DeliveryLineSheet({ storeId, product, existing, historical, pric
     if (!product) return;
     const start = units.find((unit) => unit.id === existing?.saleUnitId) ?? deliveryDefaultUnit(product, units);
     setUnitId(start?.id ?? null);
-    setQuantity(existing?.quantity ?? '1');
+    setQuantity(existing?.quantity ?? '');
     setCostMode(existing?.lineTotal ? 'total' : 'unit');
-    setCost(existing?.lineTotal ?? existing?.unitCost ?? start?.last_purchase_cost ?? '');
+    const last = existing ? '' : lastCostText(product, start);
+    setCost(existing ? (existing.lineTotal ?? existing.unitCost ?? '') : last);
+    setPrefilled(last);
     setExpiry(existing?.expiresAt?.slice(0, 10) ?? '');
+    setExpiryShown(existing ? Boolean(existing.expiresAt) : (product.lots ?? []).length > 0);
+    setBatches([]);
     setEdits(priceEditsFor(units, start?.id ?? null, initialPrices));
     setProblem(null);
     // A sheet opened on a product starts from it once; later record refreshes keep what was typed.
@@ -82,7 +106,31 @@ export function DeliveryLineSheet({ storeId, product, existing, historical, pric
   const currency = product.currency;
   const money = (value: string | number) => formatCurrency(String(value), currency, locale);
   const perUnit = costOfOne({ quantity, costMode, cost });
-  const notice = !historical && expiry ? sellFirstNotice(product.lots, expiry, todayISO()) : null;
+  const dates = historical ? [] : [expiry, ...batches.map((batch) => batch.expiry)].map((date) => date.trim()).filter((date) => date !== '').sort();
+  const notice = dates[0] ? sellFirstNotice(product.lots, dates[0], todayISO()) : null;
+  const hint = costHint(cost, quantity, costMode);
+  const base = baseQuantity(quantity, unit?.factor);
+  const unitLabel = unit?.name ?? '';
+  const mayAddBatch = !existing && !historical;
+  /** The cost of one unit of the main line, as a new batch starts from it. */
+  const mainUnitCost = costMode === 'unit' ? cost.trim() : hint?.kind === 'perUnit' ? hint.amount : '';
+
+  const chooseUnit = (next: (typeof units)[number]) => {
+    setUnitId(next.id);
+    const last = lastCostText(product, next);
+    setCost(last);
+    setPrefilled(last);
+    setCostMode('unit');
+  };
+  const switchCostMode = (next: CostMode) => {
+    const { cost: figure, converted } = convertedCost(cost, quantity, costMode, next);
+    if (converted) {
+      setCost(figure);
+      setPrefilled('');
+    }
+    setCostMode(next);
+  };
+  const changeBatch = (id: string, change: Partial<BatchFields>) => setBatches((current) => current.map((batch) => (batch.id === id ? { ...batch, ...change } : batch)));
   const showPrices = pricesEnabled && !historical && edits.length > 0;
   const main = edits.find((edit) => edit.saleUnitId === unit?.id) ?? edits[0];
   const siblings = edits.filter((edit) => edit !== main);
@@ -98,11 +146,16 @@ export function DeliveryLineSheet({ storeId, product, existing, historical, pric
     const fields = { unit, quantity, costMode, cost, expiry: historical ? '' : expiry };
     const found = lineProblem(fields);
     if (found) {
-      setProblem(t(`deliveryFlow.line.problem.${found}`));
+      setProblem(t(found === 'quantity' ? 'deliveryFlow.line.quantityRequired' : found === 'cost' ? 'deliveryFlow.line.costRequired' : 'deliveryFlow.line.expiryOptional'));
+      return;
+    }
+    const kept = keptBatches(batches);
+    if (kept === 'cost') {
+      setProblem(t('deliveryFlow.line.costRequired'));
       return;
     }
     const line = lineFromFields(product, fields, existing?.id ?? newClientId(), historical);
-    onSave({ product, lines: [line], prices: showPrices ? edits : null });
+    onSave({ product, lines: [line, ...kept.map((batch) => batchLine(product, unit, batch, historical))], prices: showPrices ? edits : null });
   };
 
   const priceRow = (edit: PriceEdit, suggestion: number | null) => {
@@ -145,43 +198,99 @@ export function DeliveryLineSheet({ storeId, product, existing, historical, pric
   };
 
   return (
-    <FormSheet visible onClose={onClose} title={product.name} submitLabel={t('deliveryFlow.line.save')} submitColor={DEL.accent} onSubmit={save} maxWidth={560}>
+    <FormSheet visible onClose={onClose} title={product.name} subtitle={t('deliveryFlow.list.title')} submitLabel={existing ? t('deliveryFlow.line.update') : t('deliveryFlow.line.save')} submitColor={DEL.accent} onSubmit={save} maxWidth={560}>
       <div data-testid="delivery-line-sheet" style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
         {problem ? <div data-testid="delivery-line-problem" style={{ color: DEL.voided }}>{problem}</div> : null}
+        <SectionLabel>{t('deliveryFlow.line.unit')}</SectionLabel>
         {units.length > 1 ? (
-          <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
+          <div role="group" aria-label={t('deliveryFlow.line.unit')} style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
             {units.map((candidate) => (
-              <ChoiceChip key={candidate.id} active={candidate.id === unit?.id} label={candidate.name} testId={`line-unit-${candidate.id}`} onPress={() => setUnitId(candidate.id)} />
+              <ChoiceChip key={candidate.id} active={candidate.id === unit?.id} label={candidate.name} testId={`line-unit-${candidate.id}`} onPress={() => chooseUnit(candidate)} />
             ))}
           </div>
-        ) : null}
+        ) : (
+          <div data-testid="line-unit-name">{unitLabel}</div>
+        )}
         <NumericInput
           data-testid="line-quantity"
-          label={t('deliveryFlow.line.quantity', { unit: unit?.name ?? '' })}
+          label={t('deliveryFlow.line.quantity')}
+          placeholder="0"
           value={quantity}
-          maxDecimals={3}
+          maxDecimals={allowsFractionalQuantity(product) ? 3 : 0}
           onChangeText={setQuantity}
         />
-        <div style={{ display: 'flex', gap: 8 }}>
-          <ChoiceChip active={costMode === 'unit'} label={t('deliveryFlow.line.costPerUnit', { unit: unit?.name ?? '' })} testId="line-cost-unit" onPress={() => setCostMode('unit')} />
-          <ChoiceChip active={costMode === 'total'} label={t('deliveryFlow.line.costTotal')} testId="line-cost-total" onPress={() => setCostMode('total')} />
+        {base !== null ? (
+          <div data-testid="line-base-hint" style={{ fontSize: 12, color: DEL.muted }}>
+            {t('stock.receive.derived', { base: `${formatQuantity(base, locale)} ${t(`productForm.baseUnit.${product.base_unit}`)}` })}
+          </div>
+        ) : null}
+        <SectionLabel>{t('deliveryFlow.line.costMode')}</SectionLabel>
+        <div role="group" aria-label={t('deliveryFlow.line.costMode')} style={{ display: 'flex', gap: 8 }}>
+          <ChoiceChip active={costMode === 'unit'} label={t('deliveryFlow.line.costPerUnit')} testId="line-cost-unit" onPress={() => switchCostMode('unit')} />
+          <ChoiceChip active={costMode === 'total'} label={t('deliveryFlow.line.costTotal')} testId="line-cost-total" onPress={() => switchCostMode('total')} />
         </div>
         <NumericInput
           data-testid="line-cost"
-          label={costMode === 'unit' ? t('deliveryFlow.line.cost') : t('deliveryFlow.line.costWhole')}
+          aria-label={costMode === 'unit' ? t('deliveryFlow.line.unitCost', { unit: unitLabel }) : t('deliveryFlow.line.totalCost')}
+          placeholder={costMode === 'unit' ? t('deliveryFlow.line.unitCost', { unit: unitLabel }) : t('deliveryFlow.line.totalCost')}
           value={cost}
           maxDecimals={currencyDecimals(currency)}
           onChangeText={setCost}
-          hint={costMode === 'total' && perUnit !== null ? t('stock.receive.derivedPerUnit', { cost: money(perUnit.toFixed(currencyDecimals(currency))), unit: unit?.name ?? '' }) : undefined}
         />
-        {historical ? null : (
-          <>
-            <div data-testid="line-expiry">
-              <DateInput label={t('deliveryFlow.line.expiry')} value={expiry} onChange={setExpiry} />
-            </div>
-            {notice ? <SellFirstNote notice={notice} unitName={product.lots.find((lot) => lot.sale_unit_name)?.sale_unit_name ?? unit?.name ?? ''} /> : null}
-          </>
+        {cost.trim() !== '' && cost === prefilled ? (
+          <div data-testid="line-cost-prefilled" style={{ fontSize: 12, color: DEL.muted }}>
+            {t('deliveryFlow.line.costPrefilled')}
+          </div>
+        ) : null}
+        {hint ? (
+          <div data-testid="line-cost-hint" style={{ fontSize: 12, color: DEL.muted }}>
+            {hint.kind === 'total' ? t('stock.receive.derivedTotal', { total: money(hint.amount) }) : t('stock.receive.derivedPerUnit', { cost: money(hint.amount), unit: unitLabel })}
+          </div>
+        ) : null}
+        {historical ? null : expiryShown ? (
+          <div data-testid="line-expiry">
+            <DateInput label={t('deliveryFlow.line.expiry')} value={expiry} onChange={setExpiry} />
+            <div style={{ fontSize: 12, color: DEL.muted, marginTop: 4 }}>{t('deliveryFlow.line.expiryOptional')}</div>
+          </div>
+        ) : (
+          <button type="button" data-testid="line-expiry-add" onClick={() => setExpiryShown(true)} style={linkStyle}>
+            <Ionicons name="calendar-outline" size={16} color={DEL.accent} />
+            {t('deliveryFlow.line.expiryAdd')}
+          </button>
         )}
+        {batches.map((batch, index) => (
+          <section key={batch.id} data-testid="line-batch" style={{ border: `1px solid ${DEL.border}`, borderRadius: 12, padding: 12, display: 'flex', flexDirection: 'column', gap: 10 }}>
+            <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+              <strong>{t('deliveryFlow.batch.title', { n: index + 2 })}</strong>
+              <button type="button" data-testid="line-batch-remove" onClick={() => setBatches((current) => current.filter((other) => other.id !== batch.id))} style={{ ...linkStyle, color: DEL.voided }}>
+                {t('deliveryFlow.batch.remove')}
+              </button>
+            </div>
+            <NumericInput data-testid="line-batch-quantity" label={t('deliveryFlow.line.quantity')} placeholder="0" value={batch.qty} maxDecimals={3} onChangeText={(qty) => changeBatch(batch.id, { qty })} />
+            <NumericInput
+              data-testid="line-batch-cost"
+              label={t('deliveryFlow.line.unitCost', { unit: unitLabel })}
+              placeholder="0"
+              value={batch.cost}
+              maxDecimals={currencyDecimals(currency)}
+              onChangeText={(batchCost) => changeBatch(batch.id, { cost: batchCost })}
+            />
+            <div data-testid="line-batch-expiry">
+              <DateInput label={t('deliveryFlow.line.expiry')} value={batch.expiry} onChange={(date) => changeBatch(batch.id, { expiry: date })} />
+            </div>
+          </section>
+        ))}
+        {mayAddBatch ? (
+          <button
+            type="button"
+            data-testid="line-batch-add"
+            onClick={() => setBatches((current) => [...current, { id: newClientId(), qty: '', cost: mainUnitCost, expiry: '' }])}
+            style={linkStyle}
+          >
+            {t('deliveryFlow.batch.add')}
+          </button>
+        ) : null}
+        {notice ? <SellFirstNote notice={notice} unitName={product.lots.find((lot) => lot.sale_unit_name)?.sale_unit_name ?? unitLabel} /> : null}
         {showPrices && main ? (
           <section data-testid="line-prices" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
             <strong>{t('deliveryFlow.price.label')}</strong>

@@ -14,10 +14,12 @@ import { amountOf } from '../../lib/deliveries/draft';
 import { headerBody } from '../../lib/deliveries/forms';
 import { clampAmountPaid, documentTotal, paidModeFor, savedPostBody } from '../../lib/deliveries/payment';
 import { presignDeliveryAttachment } from '../../lib/deliveries/api';
+import { landedCostWarningText } from '../../lib/deliveries/postWarnings';
 import { usePostSavedDelivery, useUpdateDelivery } from '../../lib/deliveries/writes';
 import { roundMoney } from '../../lib/sell/payment';
 import { deliveryErrorMessage } from '../../lib/suppliers/errors';
 import { newClientId } from '../../lib/offline';
+import { notify } from '../ui/alertStore';
 import { DateInput } from '../ui/DateInput';
 import { Banner } from '../ui/displayPieces';
 import { Spinner } from '../ui/Spinner';
@@ -82,7 +84,9 @@ export function DeliveryPostSheet({
     if (needsSupplier) return;
     setError(null);
     try {
-      await post.run(savedPostBody(amount, total, delivery.currency), key);
+      const result = await post.run(savedPostBody(amount, total, delivery.currency), key);
+      const warning = landedCostWarningText(result, delivery.currency, locale, t);
+      if (warning !== null) notify.warning(warning);
       onPosted();
     } catch (failure) {
       if (failure instanceof ApiError && failure.status === 0) setError(t('delivery.offline.receive'));

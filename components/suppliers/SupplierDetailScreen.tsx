@@ -101,9 +101,8 @@ export function SupplierDetailScreen({ storeId, supplierId, onBack, onEdit, onAf
       <ActionError testId="supplier-detail-error" error={error} />
       {canSeeOwed ? (
         <div style={{ borderRadius: 14, padding: 14, backgroundColor: DEL.well, display: 'flex', flexDirection: 'column', gap: 6 }}>
-          <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-            <SectionLabel>{t('supplier.balance')}</SectionLabel>
-            <SupplierBalance supplier={record} testId="supplier-balance" />
+          <div style={{ display: 'flex', justifyContent: 'flex-start' }}>
+            <SupplierBalance supplier={record} testId="supplier-balance" settledKey="supplier.settled" />
           </div>
           {record.unpaid_delivery_count !== null && record.unpaid_delivery_count > 0 ? (
             <div style={{ fontSize: 13, color: DEL.muted }}>

@@ -20,7 +20,7 @@ import { PhoneNumberInput } from '../ui/NumericInput';
 import { SheetHeader } from '../ui/sheetHeaders';
 import { SheetModalShell } from '../ui/SheetModalShell';
 import { Spinner } from '../ui/Spinner';
-import { DEL } from './pagePieces';
+import { DEL, ListRow } from './pagePieces';
 
 export interface SupplierChoice {
   id: string | null;
@@ -104,35 +104,23 @@ export function SupplierPickSheet({ visible, storeId, selectedId, onClose, onSel
               <EmptyState icon="people-outline" title="" description={typed.trim() !== '' ? t('suppliers.emptyFiltered.description') : t('suppliers.empty.description')} />
             ) : (
               <div>
-                {rows.map((supplier, index) => (
-                  <button
+                {rows.map((supplier) => (
+                  <ListRow
                     key={supplier.id}
-                    type="button"
-                    data-testid={`supplier-pick-${supplier.id}`}
-                    onClick={() => onSelect({ id: supplier.id, name: supplier.name })}
-                    style={{
-                      display: 'flex',
-                      alignItems: 'center',
-                      gap: 12,
-                      width: '100%',
-                      padding: '10px 0',
-                      border: 'none',
-                      borderTop: index > 0 ? `1px solid ${DEL.border}` : 'none',
-                      background: 'transparent',
-                      cursor: 'pointer',
-                      font: 'inherit',
-                      textAlign: 'start',
-                    }}
+                    testId={`supplier-pick-${supplier.id}`}
+                    onPress={() => onSelect({ id: supplier.id, name: supplier.name })}
+                    glyph={
+                      <span style={{ width: '100%', height: '100%', backgroundColor: `${DEL.accent}1F`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                        <Ionicons name="person" size={20} color={DEL.accent} />
+                      </span>
+                    }
                   >
-                    <span style={{ width: 36, height: 36, borderRadius: 18, backgroundColor: `${DEL.accent}1F`, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
-                      <Ionicons name="person" size={18} color={DEL.accent} />
-                    </span>
                     <span style={{ flex: 1, minWidth: 0 }}>
                       <strong style={{ display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{supplier.name}</strong>
                       <span style={{ fontSize: 12.5, color: DEL.muted }}>{supplier.phone || t('suppliers.row.noPhone')}</span>
                     </span>
                     {supplier.id === selectedId ? <Ionicons name="checkmark" size={20} color={DEL.accent} /> : null}
-                  </button>
+                  </ListRow>
                 ))}
               </div>
             )}

@@ -39,12 +39,12 @@ export function balanceSide(balance: string | null | undefined): 'owed' | 'ahead
   return value.gt('0') ? 'owed' : 'ahead';
 }
 
-export function SupplierBalance({ supplier, testId }: { supplier: Pick<Supplier, 'balance' | 'currency'>; testId?: string }) {
+export function SupplierBalance({ supplier, testId, settledKey = 'suppliers.row.settled' }: { supplier: Pick<Supplier, 'balance' | 'currency'>; testId?: string; settledKey?: 'suppliers.row.settled' | 'supplier.settled' }) {
   const { t } = useT();
   const locale = useLocale();
   const side = balanceSide(supplier.balance);
   const magnitude = (tryDecimal(supplier.balance) ?? tryDecimal('0')!).abs().toFixed();
-  if (side === 'settled') return <span data-testid={testId} style={{ color: DEL.muted }}>{t('suppliers.row.settled')}</span>;
+  if (side === 'settled') return <span data-testid={testId} style={{ color: DEL.muted }}>{t(settledKey)}</span>;
   return (
     <span data-testid={testId} style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
       <span style={{ fontSize: 11, color: side === 'owed' ? DEL.owed : DEL.posted }}>{t(side === 'owed' ? 'supplier.owed' : 'supplier.ahead')}</span>

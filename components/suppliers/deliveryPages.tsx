@@ -59,7 +59,6 @@ function NewDelivery({ storeId }: { storeId: string }) {
         draftId={draft}
         onBack={back}
         onOpenDelivery={(id) => replace(routes.delivery(id))}
-        onOpenList={() => replace(routes.deliveries())}
       />
     </RightsGate>
   );
@@ -68,8 +67,9 @@ function NewDelivery({ storeId }: { storeId: string }) {
 function DeliveryPage({ storeId }: { storeId: string }) {
   const deliveryId = useParams().deliveryId ?? '';
   const routes = useRoutes(storeId);
-  const { replace } = useAppNavigate();
+  const { push, replace } = useAppNavigate();
   const back = useBackOr(routes.deliveries());
+  const canSeeSuppliers = usePermission(storeId, PERMISSION.supplierRead);
   return (
     <RightsGate storeId={storeId} right={PERMISSION.deliveryRead}>
       <DeliveryDetailScreen
@@ -79,6 +79,7 @@ function DeliveryPage({ storeId }: { storeId: string }) {
         onBack={back}
         onContinue={(draftId) => replace(routes.newDelivery(null, draftId))}
         onAfterDelete={() => replace(routes.deliveries())}
+        onOpenSupplier={canSeeSuppliers ? (supplierId) => push(routes.supplier(supplierId)) : undefined}
       />
     </RightsGate>
   );

@@ -8,6 +8,7 @@ import { isUnreachable, readErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { Banner, LoadingScreen } from '../ui/displayPieces';
+import { Ionicons, type IconName } from '../ui/Ionicons';
 import { C } from '../ui/palette';
 import { BackOfficePage, DEL } from './pagePieces';
 
@@ -55,7 +56,7 @@ export function RecordRow({ testId, voided, dimmed = false, title, detail, note,
   children?: ReactNode;
 }) {
   return (
-    <div data-testid={testId} style={{ display: 'flex', gap: 12, alignItems: 'center', padding: '10px 0', borderBottom: '1px solid #F1F2F5', opacity: dimmed && voided ? 0.6 : 1 }}>
+    <div data-testid={testId} style={{ display: 'flex', gap: 12, alignItems: 'center', padding: '10px 0', borderBottom: '1px solid #F1F2F5', opacity: dimmed && voided ? 0.55 : 1 }}>
       <div style={{ flex: 1 }}>
         <div style={{ fontWeight: 600, textDecoration: voided ? 'line-through' : undefined }}>{title}</div>
         <div style={{ fontSize: 12, color: DEL.muted }}>{detail}</div>
@@ -67,11 +68,52 @@ export function RecordRow({ testId, voided, dimmed = false, title, detail, note,
 }
 
 /** The button of a row that opens its void. */
-export function RowVoidButton({ testId, label, onPress }: { testId: string; label: string; onPress: () => void }) {
+export function RowVoidButton({ testId, label, icon, onPress }: { testId: string; label: string; icon?: IconName; onPress: () => void }) {
   return (
-    <button type="button" data-testid={testId} onClick={onPress} style={{ border: 'none', background: 'transparent', color: DEL.voided, cursor: 'pointer', font: 'inherit' }}>
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onPress}
+      style={{ border: 'none', background: 'transparent', color: DEL.voided, cursor: 'pointer', font: 'inherit', display: 'inline-flex', alignItems: 'center', gap: 4, fontSize: icon ? 13 : undefined }}
+    >
+      {icon ? <Ionicons name={icon} size={16} color={DEL.voided} /> : null}
       {label}
     </button>
+  );
+}
+
+/** A fact of a delivery: its label at the start, its value at the end on one line; a row that leads somewhere is a button. */
+export function DeliveryInfoRow({ testId, label, value, onPress }: { testId: string; label: string; value: string; onPress?: () => void }) {
+  const content = (
+    <>
+      <span style={{ color: DEL.muted, flexShrink: 0 }}>{label}</span>
+      <span data-testid={`${testId}-value`} style={{ flex: 1, minWidth: 0, textAlign: 'end', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontWeight: 600 }}>
+        {value}
+      </span>
+      {onPress ? <Ionicons name="chevron-forward" size={16} color={DEL.subtle} /> : null}
+    </>
+  );
+  const style = { display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '10px 0', borderBottom: `1px solid ${DEL.border}`, fontSize: 14, color: DEL.ink } as const;
+  return onPress ? (
+    <button type="button" data-testid={testId} onClick={onPress} style={{ ...style, border: 'none', borderBottom: style.borderBottom, background: 'transparent', cursor: 'pointer', font: 'inherit', textAlign: 'start' }}>
+      {content}
+    </button>
+  ) : (
+    <div data-testid={testId} style={style}>
+      {content}
+    </div>
+  );
+}
+
+/** A money figure of a delivery: its label, and the amount in bold. */
+export function DeliveryFigureRow({ testId, label, amount, color }: { testId: string; label: string; amount: string; color?: string }) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-between', gap: 12, padding: '8px 0' }}>
+      <span style={{ color: DEL.muted }}>{label}</span>
+      <strong data-testid={testId} style={{ color }}>
+        {amount}
+      </strong>
+    </div>
   );
 }
 
@@ -87,19 +129,25 @@ export interface VoidDialogProps {
   onReason: (text: string) => void;
   reasonTestId: string;
   reasonPlaceholder: string;
+  /** The label above the reason, and the words under it while it is blank. */
+  reasonLabel?: string;
+  reasonRequired?: string;
   onConfirm: () => void;
   onCancel: () => void;
 }
 
 /** A void that asks for its reason: it cannot be confirmed while the reason is blank. */
-export function VoidDialog({ reason, onReason, reasonTestId, reasonPlaceholder, ...dialog }: VoidDialogProps) {
+export function VoidDialog({ reason, onReason, reasonTestId, reasonPlaceholder, reasonLabel, reasonRequired, ...dialog }: VoidDialogProps) {
+  const blank = reason.trim() === '';
   return (
     <ConfirmDialog
       {...dialog}
       destructive
-      confirmDisabled={reason.trim() === ''}
+      confirmDisabled={blank}
       body={
-        <textarea
+        <label style={{ display: 'block' }}>
+          {reasonLabel ? <span style={{ display: 'block', fontSize: 13, fontWeight: 600, marginBottom: 6 }}>{reasonLabel}</span> : null}
+          <textarea
           data-testid={reasonTestId}
           value={reason}
           placeholder={reasonPlaceholder}
@@ -107,7 +155,13 @@ export function VoidDialog({ reason, onReason, reasonTestId, reasonPlaceholder, 
           onChange={(event) => onReason(event.target.value)}
           rows={2}
           style={{ width: '100%', boxSizing: 'border-box', borderRadius: 12, border: `1px solid ${C.borderStrong}`, padding: 10, fontSize: 15, fontFamily: 'inherit' }}
-        />
+          />
+          {reasonRequired && blank ? (
+            <span data-testid={`${reasonTestId}-required`} style={{ display: 'block', fontSize: 12, color: DEL.voided, marginTop: 4 }}>
+              {reasonRequired}
+            </span>
+          ) : null}
+        </label>
       }
     />
   );

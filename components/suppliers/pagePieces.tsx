@@ -27,6 +27,16 @@ export const DEL = {
   old: C.brand,
 } as const;
 
+/** The measures every delivery and supplier list row shares. */
+export const ORDERS_ROW = {
+  pad: 4,
+  gap: 12,
+  glyph: 48,
+  /** The rule between rows starts under the row's text: pad + glyph + gap. */
+  ruleInset: 64,
+  rule: '#F1F2F5',
+} as const;
+
 export function statusTint(status: string | null | undefined): string {
   if (status === 'draft') return DEL.draft;
   if (status === 'voided') return DEL.voided;
@@ -141,8 +151,11 @@ export function StatusChip({ status, historical = false, t }: { status: string; 
   );
 }
 
-/** A tappable row of a list. */
-export function ListRow({ testId, onPress, children }: { testId: string; onPress?: () => void; children: ReactNode }) {
+/**
+ * One list row. A row led by a round glyph parts from the next by a rule that
+ * starts under its text; a row without one is ruled across its width.
+ */
+export function ListRow({ testId, onPress, glyph, children }: { testId: string; onPress?: () => void; glyph?: ReactNode; children: ReactNode }) {
   return (
     <button
       type="button"
@@ -150,13 +163,13 @@ export function ListRow({ testId, onPress, children }: { testId: string; onPress
       onClick={onPress}
       className="sk-sheet-button"
       style={{
+        position: 'relative',
         display: 'flex',
         alignItems: 'center',
-        gap: 12,
+        gap: ORDERS_ROW.gap,
         width: '100%',
-        padding: '12px 4px',
+        padding: `12px ${ORDERS_ROW.pad}px`,
         border: 'none',
-        borderBottom: '1px solid #F1F2F5',
         background: 'transparent',
         cursor: onPress ? 'pointer' : 'default',
         textAlign: 'start',
@@ -164,7 +177,17 @@ export function ListRow({ testId, onPress, children }: { testId: string; onPress
         color: DEL.ink,
       }}
     >
+      {glyph !== undefined ? (
+        <span style={{ width: ORDERS_ROW.glyph, height: ORDERS_ROW.glyph, borderRadius: ORDERS_ROW.glyph / 2, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0, overflow: 'hidden' }}>
+          {glyph}
+        </span>
+      ) : null}
       {children}
+      <span
+        aria-hidden
+        data-testid="list-row-rule"
+        style={{ position: 'absolute', bottom: 0, insetInlineEnd: 0, insetInlineStart: glyph !== undefined ? ORDERS_ROW.ruleInset : 0, height: 1, backgroundColor: ORDERS_ROW.rule }}
+      />
     </button>
   );
 }

@@ -16,3 +16,21 @@ export async function copyOrShare(text: string): Promise<CopyOutcome> {
     return 'failed';
   }
 }
+
+/**
+ * Hands a text to the platform's share sheet where the browser has one (Web
+ * Share), else puts it on the clipboard. A share the user cancels counts as
+ * done: the sheet was offered and closed. Never rejects.
+ */
+export async function shareTextOrCopy(text: string): Promise<CopyOutcome> {
+  const share = typeof navigator === 'undefined' ? undefined : navigator.share;
+  if (typeof share === 'function' && (typeof navigator.canShare !== 'function' || navigator.canShare({ text }))) {
+    try {
+      await share.call(navigator, { text });
+      return 'shared';
+    } catch (failure) {
+      if (failure instanceof DOMException && failure.name === 'AbortError') return 'shared';
+    }
+  }
+  return copyOrShare(text);
+}

@@ -4,6 +4,8 @@
 import type {
   Delivery,
   DeliveryCreate,
+  DeliveryLineCreate,
+  DeliveryLineUpdate,
   DeliveryListRow,
   DeliveryPostBody,
   DeliveryPostResult,
@@ -54,6 +56,20 @@ export function updateDelivery(storeId: string, id: string, body: DeliveryUpdate
 
 export async function deleteDelivery(storeId: string, id: string): Promise<void> {
   await api.delete(one(storeId, id));
+}
+
+// The server draft's line-by-line editing calls. The screens build whole drafts
+// on the device and post them in one request, so no caller reads the answers.
+export async function addDeliveryLine(storeId: string, id: string, line: DeliveryLineCreate): Promise<void> {
+  await api.post(`${one(storeId, id)}/lines`, line);
+}
+
+export async function updateDeliveryLine(storeId: string, id: string, lineId: string, body: DeliveryLineUpdate): Promise<void> {
+  await api.patch(`${one(storeId, id)}${apiPath`/lines/${lineId}`}`, body);
+}
+
+export async function deleteDeliveryLine(storeId: string, id: string, lineId: string): Promise<void> {
+  await api.delete(`${one(storeId, id)}${apiPath`/lines/${lineId}`}`);
 }
 
 export function postDelivery(storeId: string, id: string, body: DeliveryPostBody = {}, options: RequestOptions = {}): Promise<DeliveryPostResult> {

@@ -34,8 +34,6 @@ export const frame = {
   'shift.nav.shift': 'ورديتي',
   'shift.nav.shifts': 'سجل الورديات',
   'shift.nav.counters': 'الصناديق',
-  'deliveries.title': 'التوريدات',
-  'suppliers.title': 'الموردون',
   'admin.menu.group': 'الإدارة',
   'admin.menu.overview': 'نظرة عامة',
   'admin.menu.stores': 'كل المحلات',

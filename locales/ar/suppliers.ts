@@ -19,7 +19,6 @@ export const suppliers = {
   'payable.supplierOne': "مورد واحد",
   'payable.supplierCount': "{count, plural, one {مورد واحد} two {موردان} few {{count} موردين} many {{count} مورداً} other {{count} مورد}}",
   'supplier.title': "المورد",
-  'supplier.balance': "الرصيد",
   'supplier.owed': "عليك",
   'supplier.ahead': "مدفوع مقدما",
   'supplier.unpaidOne': "توريد واحد غير مدفوع",
@@ -93,4 +92,10 @@ export const suppliers = {
   'payable.title': "ما عليك",
   'payable.empty.title': "ليس عليك شيء",
   'payable.empty.description': "كل توريد سجلته مدفوع.",
+  'suppliers.title': "الموردون",
+  'suppliers.actions.title': "خيارات الموردين",
+  'suppliers.actions.filter': "تصفية",
+  'suppliers.empty.cta': "أضف موردا",
+  'supplier.settled': "لا شيء مستحق",
+  'supplier.actions.title': "إجراءات المورد",
 } satisfies MessageTable;

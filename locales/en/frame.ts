@@ -37,8 +37,6 @@ export const frame = {
   'shift.nav.shift': 'My shift',
   'shift.nav.shifts': 'Shift history',
   'shift.nav.counters': 'Counters',
-  'deliveries.title': 'Deliveries',
-  'suppliers.title': 'Suppliers',
   'admin.menu.group': 'Admin',
   'admin.menu.overview': 'Overview',
   'admin.menu.stores': 'All shops',

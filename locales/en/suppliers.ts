@@ -19,7 +19,6 @@ export const suppliers = {
   'payable.supplierOne': "1 supplier",
   'payable.supplierCount': "{count, plural, one {{count} supplier} other {{count} suppliers}}",
   'supplier.title': "Supplier",
-  'supplier.balance': "Balance",
   'supplier.owed': "You owe",
   'supplier.ahead': "Paid ahead",
   'supplier.unpaidOne': "1 unpaid delivery",
@@ -93,4 +92,10 @@ export const suppliers = {
   'payable.title': "What you owe",
   'payable.empty.title': "You owe nothing",
   'payable.empty.description': "Every delivery you've recorded has been paid for.",
+  'suppliers.title': "Suppliers",
+  'suppliers.actions.title': "Supplier options",
+  'suppliers.actions.filter': "Filter",
+  'suppliers.empty.cta': "Add a supplier",
+  'supplier.settled': "Nothing owed",
+  'supplier.actions.title': "Supplier actions",
 } satisfies MessageTable;

@@ -40,12 +40,30 @@ async function goodsOfSales(db: Kysely<Database>, storeId: string, saleIds: read
   return goods;
 }
 
+/** Each top-up as the one item its charge lists: the provider and the number topped up. */
+async function airtimeOfTopups(db: Kysely<Database>, storeId: string, topupIds: readonly string[]): Promise<Map<string, ChargeItem>> {
+  const airtime = new Map<string, ChargeItem>();
+  const ids = [...new Set(topupIds)];
+  if (ids.length === 0) return airtime;
+  const topups = await readInParts(ids, (part) =>
+    db.selectFrom('credit_topups').select(['id', 'provider_name', 'subscriber_number']).where('store_id', '=', storeId).where('id', 'in', part).execute(),
+  );
+  for (const topup of topups) airtime.set(topup.id, { name: [topup.provider_name, topup.subscriber_number].filter((part) => part !== '').join(' '), quantity: '', unit: '' });
+  return airtime;
+}
+
 /** The wire entries of these ledger lines, in their order. */
 export async function toLedgerEntries(db: Kysely<Database>, storeId: string, rows: readonly CustomerLedgerTable[]): Promise<LedgerEntry[]> {
-  const charged = rows.filter((row) => row.entry_type === 'charge' && row.sale_id !== null).map((row) => row.sale_id as string);
+  const charges = rows.filter((row) => row.entry_type === 'charge');
+  const charged = charges.filter((row) => row.sale_id !== null).map((row) => row.sale_id as string);
   const goods = await goodsOfSales(db, storeId, charged);
+  // A top-up tied to a sale charges the account on a line of its own; that line lists the airtime, not the sale's goods.
+  const airtime = await airtimeOfTopups(db, storeId, charges.filter((row) => row.topup_id !== null).map((row) => row.topup_id as string));
   return rows.map((row) => {
     const sale = row.entry_type === 'charge' && row.sale_id !== null ? goods.get(row.sale_id) : undefined;
+    const airtimeCharge = row.entry_type === 'charge' && row.topup_id !== null;
+    const topup = airtimeCharge ? airtime.get(row.topup_id as string) : undefined;
+    const items = airtimeCharge ? (topup ? [topup] : []) : (sale?.items ?? []);
     return {
       id: row.id,
       store_id: row.store_id,
@@ -60,8 +78,8 @@ export async function toLedgerEntries(db: Kysely<Database>, storeId: string, row
       tender_reference: row.tender_reference,
       note: row.note,
       sale_note: sale?.note ?? null,
-      items: sale?.items ?? [],
-      items_count: sale?.count ?? 0,
+      items,
+      items_count: airtimeCharge ? items.length : (sale?.count ?? 0),
       created_at: row.created_at,
     };
   });

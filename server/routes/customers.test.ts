@@ -318,6 +318,28 @@ describe('ledgers', () => {
       await stranger.app.close();
     }
   });
+
+  it('lists the airtime on the charge of a top-up sold with goods on the same account, and the goods on the sale', async () => {
+    const c = await customer();
+    const product = await shop.product({ name: 'Juice', track_stock: false, sale_units: [{ name: 'Piece', factor: '1', sell_price: '150', is_default: true }] });
+    const provider = await shop.post('/credit/providers', { name: 'Sky Mobile' }, shop.tokens.owner());
+    expect(provider.statusCode, provider.body).toBe(201);
+    const saleId = randomUUID();
+    const sale = await shop.post('/sales', { id: saleId, payment_method: 'debt', customer_id: c.id, items: [{ product_id: product.id, quantity: '2' }] }, shop.tokens.cashier(), saleId);
+    expect(sale.statusCode, sale.body).toBe(201);
+    const topupId = randomUUID();
+    const topup = await shop.post(
+      '/credit/topups',
+      { id: topupId, provider_id: json<{ id: string }>(provider).id, subscriber_number: '777 123 456', face_value: '500', sale_id: saleId, payment_method: 'debt', customer_id: c.id, tender_type: 'cash' },
+      shop.tokens.cashier(),
+      topupId,
+    );
+    expect(topup.statusCode, topup.body).toBe(201);
+
+    const [airtime, goods] = ledgerEntrySchema.array().parse(json(await call('GET', `/customers/${c.id}/ledger`)));
+    expect(airtime).toMatchObject({ entry_type: 'charge', amount: '500', sale_id: saleId, topup_id: topupId, items: [{ name: 'Sky Mobile 777 123 456', quantity: '', unit: '' }], items_count: 1 });
+    expect(goods).toMatchObject({ entry_type: 'charge', amount: '300', sale_id: saleId, items: [{ name: 'Juice', quantity: '2', unit: 'Piece' }], items_count: 1 });
+  });
 });
 
 describe('bad input', () => {
