@@ -70,6 +70,7 @@ export const inventory = {
   'movements.row.inBase': '({base})',
   'movements.row.cost': '{cost}',
   'movements.row.receipt': 'عرض الفاتورة',
+  'movements.row.fromDelivery': 'استُلم ضمن توريدة',
   // Stock sheet: menu, receive a delivery, correct the count, it ran out
   'stock.actions.title': 'المخزون',
   'stock.action.receive': 'استلام بضاعة',

@@ -70,6 +70,7 @@ export const inventory = {
   'movements.row.inBase': '({base})',
   'movements.row.cost': '{cost}',
   'movements.row.receipt': 'View receipt',
+  'movements.row.fromDelivery': 'Received with a delivery',
   // Stock sheet: menu, receive a delivery, correct the count, it ran out
   'stock.actions.title': 'Stock',
   'stock.action.receive': 'Receive a delivery',
