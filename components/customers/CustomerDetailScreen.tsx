@@ -5,11 +5,15 @@
 // screen serves both route trees; the route decides where its links lead.
 
 import { useState, type CSSProperties } from 'react';
+import { PERMISSION } from '../../common/permissions';
 import { ApiError } from '../../lib/core/apiError';
+import { usePermission } from '../../lib/core/entitlements';
 import { isUnreachable, readErrorMessage, writeErrorMessage } from '../../lib/core/errorMessages';
 import { useT, type Translate } from '../../lib/core/locale';
 import { formatCurrency, formatQuantity } from '../../lib/core/money';
 import { chargeItemsLine } from '../../lib/customers/debtItems';
+import { readableLedgerSale } from '../../lib/customers/ledgerSale';
+import { useSession } from '../../lib/core/session';
 import { dateFormat } from '../../lib/core/numerals';
 import { isAgingUnknown, readBalance, useCustomer, useCustomerLedger, useDeleteCustomer, type Customer as CustomerAccount, type LedgerEntry as AccountEntry } from '../../lib/customers/customers';
 import { useCashierLookup } from '../../lib/employees/queries';
@@ -114,8 +118,10 @@ export function CustomerDetailScreen({
     }
   };
 
+  const reader = { seesAllSales: usePermission(storeId, PERMISSION.saleReadAll), userId: useSession((state) => state.userId) };
   const openEntry = (row: AccountEntry) => {
-    if (row.sale_id && onOpenSale) onOpenSale(row.sale_id);
+    const saleId = readableLedgerSale(row, reader);
+    if (saleId && onOpenSale) onOpenSale(saleId);
     else {
       setEntry(row);
       setSheet('entry');
@@ -178,7 +184,7 @@ export function CustomerDetailScreen({
               </div>
             ) : (
               ledger.data.map((row, index) => (
-                <LedgerRow key={row.id} storeId={storeId} entry={row} first={index === 0} currency={currency} onOpen={() => openEntry(row)} opensSale={Boolean(row.sale_id && onOpenSale)} />
+                <LedgerRow key={row.id} storeId={storeId} entry={row} saleId={readableLedgerSale(row, reader)} first={index === 0} currency={currency} onOpen={() => openEntry(row)} opensSale={Boolean(readableLedgerSale(row, reader) && onOpenSale)} />
               ))
             )}
           </div>
@@ -296,6 +302,8 @@ interface LedgerRowProps {
   entry: AccountEntry;
   first: boolean;
   currency: string;
+  /** The row's sale when the member may read it: only that one is fetched. */
+  saleId: string | null;
   opensSale: boolean;
   onOpen: () => void;
 }
@@ -305,11 +313,11 @@ function signedMoney(entry: AccountEntry, currency: string, locale: string): str
   return raisesDebt(entry) ? `+${text}` : text;
 }
 
-function LedgerRow({ storeId, entry, first, currency, opensSale, onOpen }: LedgerRowProps) {
+function LedgerRow({ storeId, entry, saleId, first, currency, opensSale, onOpen }: LedgerRowProps) {
   const { t, locale } = useT();
   const kind = ENTRY_KINDS[entry.entry_type];
   const cashiers = useCashierLookup(storeId);
-  const sale = useSale(storeId, entry.sale_id, { staleTime: Infinity });
+  const sale = useSale(storeId, saleId, { staleTime: Infinity });
   const receiptNo = sale.data && sale.data.receipt_no > 0 ? formatReceiptNo(sale.data.receipt_no) : null;
   const meta = [formatDateTime(entry.created_at, locale), cashiers.lookup(entry.actor_user_id), receiptNo].filter(Boolean).join(' · ');
   const note = entryNote(entry, sale.data?.note ?? null);
