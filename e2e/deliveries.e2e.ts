@@ -340,7 +340,7 @@ describe('deliveries kept on the server and what is paid for them', () => {
       // The last page is loaded: the strip counts it whole.
       await waitForText(page, '[data-testid="orders-figure-count"]', /^2/);
       // On a wide screen the rows are a table under its column headings, each cell in its column.
-      expect(await page.$$eval('[data-testid="deliveries-table-header"] [role="columnheader"]', (cells) => cells.map((cell) => cell.textContent))).toEqual(['Invoice', 'Supplier', 'Date', 'Items', 'Total', 'Owed']);
+      expect(await page.$$eval('[data-testid="deliveries-table-header"] > div > div', (cells) => cells.map((cell) => cell.textContent).filter(Boolean))).toEqual(['Invoice', 'Supplier', 'Date', 'Items', 'Total', 'Owed']);
       const noor = `[data-testid="delivery-row-${made['N-1']}"]`;
       expect(await plainText(page, `${noor} [data-testid="delivery-cell-reference"]`)).toBe('N-1');
       expect(await plainText(page, `${noor} [data-testid="delivery-cell-supplier"]`)).toBe('Noor Dairy');

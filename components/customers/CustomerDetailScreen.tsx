@@ -79,6 +79,9 @@ export function CustomerDetailScreen({
   const [entry, setEntry] = useState<AccountEntry | null>(null);
   const [banner, setBanner] = useState<string | null>(null);
   const [deleting, setDeleting] = useState(false);
+  const seesAllSales = usePermission(storeId, PERMISSION.saleReadAll);
+  const userId = useSession((state) => state.userId);
+  const reader = { seesAllSales, userId };
   const customer = customerQuery.data;
 
   if (customerQuery.isPending) return <LoadingScreen message={t('common.loading')} />;
@@ -118,7 +121,6 @@ export function CustomerDetailScreen({
     }
   };
 
-  const reader = { seesAllSales: usePermission(storeId, PERMISSION.saleReadAll), userId: useSession((state) => state.userId) };
   const openEntry = (row: AccountEntry) => {
     const saleId = readableLedgerSale(row, reader);
     if (saleId && onOpenSale) onOpenSale(saleId);

@@ -410,7 +410,8 @@ export function Select({
       {label ? <span style={{ fontSize: 13, fontWeight: 500, color: C.ink }}>{label}</span> : null}
       <button
         type="button"
-        aria-label={fieldName}
+        // The field's name, then what it shows: a name that holds less than the button shows misleads speech input.
+        aria-label={fieldName ? [fieldName, shownText, chosen?.subtitle && showSubtitleInField ? chosen.subtitle : ''].filter(Boolean).join(', ') : undefined}
         aria-description={fieldName ? shownText : undefined}
         aria-haspopup="dialog"
         aria-expanded={picker === 'open'}
