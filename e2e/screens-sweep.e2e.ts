@@ -76,8 +76,7 @@ function storeDay(): string {
 async function stockTheShop(): Promise<Record<string, string>> {
   const tea = await createProduct(server.url, owner, piecesInStock('Black tea', '400', '40'));
   const unitId = tea.sale_units[0]!.id;
-  const categoryId = randomUUID();
-  await write('/categories', { id: categoryId, name: 'Drinks' });
+  const categoryId = (await write('/categories', { id: randomUUID(), name: 'Drinks' })).id;
   const counterId = (await write('/counters', { name: 'Front till' })).id;
   const shiftId = randomUUID();
   await write('/shifts/open', { id: shiftId, counter_id: counterId, opening_float: '1000' });
@@ -144,16 +143,32 @@ async function settle(page: Page): Promise<void> {
 
 const SEVERE = new Set(['serious', 'critical']);
 
+/**
+ * Pages that must ask and be refused: a manager who was not on the owner's
+ * shift reads its report only if they manage shifts. The refusal is worded as
+ * one (the element named here), and it is the one refused answer allowed.
+ */
+const REFUSALS: Readonly<Record<string, { answer: RegExp; shown: string }>> = {
+  '/shifts/:shiftId': { answer: /^403 GET \/api\/v1\/grocery\/stores\/[^/]+\/shifts\/[^/]+$/, shown: '[data-testid="shift-report-refused"]' },
+};
+
+/** The console's own line for a refused answer, which the browser prints for every one. */
+const REFUSED_LINE = /^console: Failed to load resource: the server responded with a status of 403/;
+
 /** Walks every address in one page, in order: what axe-core finds serious or critical and the trouble the console meets, by address. */
-async function sweep(page: Page, addresses: string[]): Promise<Record<string, string[]>> {
+async function sweep(page: Page, patterns: string[]): Promise<Record<string, string[]>> {
   const trouble = watchTrouble(page);
   const found: Record<string, string[]> = {};
-  for (const address of addresses) {
+  for (const pattern of patterns) {
+    const address = filled(pattern);
+    const refusal = REFUSALS[pattern];
     trouble.length = 0;
     await goInPage(page, address);
     await settle(page);
     const violations = (await axeViolations(page, { impacts: SEVERE })).map((violation) => `${violation.id}: ${violation.nodes.slice(0, 3).join(' | ')}`);
-    const problems = [...violations, ...trouble];
+    const unexpected = refusal ? trouble.filter((line) => !refusal.answer.test(line) && !REFUSED_LINE.test(line)) : [...trouble];
+    if (refusal && !(await page.$(refusal.shown))) unexpected.push(`the refusal ${refusal.shown} is not shown`);
+    const problems = [...violations, ...unexpected];
     if (problems.length > 0) found[address] = problems;
   }
   if (process.env.SWEEP_DUMP) (await import('node:fs')).writeFileSync(`${process.env.SWEEP_DUMP}-${String(Date.now())}.json`, JSON.stringify(found, null, 1));
@@ -173,7 +188,7 @@ describe('the route list', () => {
 
 describe.skipIf(axeScript() === null)('every page of both trees', () => {
   it('the owner’s, wide in English: nothing serious for axe-core, nothing in the console', async () => {
-    const addresses = pageAddresses(TREE, '(owner)').map(filled);
+    const addresses = pageAddresses(TREE, '(owner)');
     const { page, context } = await openPage(browser, { locale: 'en', width: 1280, height: 900 });
     try {
       await signInOwner(page, server.url, owner);
@@ -185,7 +200,7 @@ describe.skipIf(axeScript() === null)('every page of both trees', () => {
   }, 600_000);
 
   it('the employee’s, on the phone in Arabic: nothing serious for axe-core, nothing in the console', async () => {
-    const addresses = pageAddresses(TREE, '(employee)').map(filled);
+    const addresses = pageAddresses(TREE, '(employee)');
     const { page, context } = await openPage(browser, { locale: 'ar', width: 390, height: 844 });
     try {
       await signInEmployee(page, server.url, owner, 'manager');

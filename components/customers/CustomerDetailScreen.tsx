@@ -267,9 +267,10 @@ function AgingSection({ customer, t, locale }: { customer: CustomerAccount; t: T
     <div data-testid="customer-aging" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       <h2 style={{ margin: 0, fontSize: 15, fontWeight: 700 }}>{t('customerDetail.aging.title')}</h2>
       {agingRows(customer.aging).map((row) => (
-        <div key={row.bucket} style={{ opacity: row.dimmed ? 0.45 : 1 }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 13 }}>
-            <span style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: row.color }} />
+        // An empty age is told by a grey dot and a muted line, not by fading its words below a readable contrast.
+        <div key={row.bucket}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 13, color: row.dimmed ? C.inkMuted : undefined }}>
+            <span style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: row.dimmed ? C.borderStrong : row.color }} />
             <span style={{ flex: 1 }}>{t(row.labelKey)}</span>
             <span>{formatCurrency(row.value, customer.currency, locale)}</span>
             <span style={{ width: 40, textAlign: 'end', color: C.inkMuted }}>{`${String(row.percent)}%`}</span>

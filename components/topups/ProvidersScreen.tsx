@@ -170,7 +170,6 @@ function ProviderCard({ provider, totals, currency, showProfit, onPress }: { pro
       data-testid={`provider-card-${provider.id}`}
       data-name={provider.name}
       data-active={provider.is_active ? 'true' : 'false'}
-      aria-label={name}
       className="sk-press-80"
       {...pressableProps(onPress)}
       style={{

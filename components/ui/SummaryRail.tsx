@@ -5,7 +5,7 @@
 // parts visible, and a callback of fixed identity.
 
 import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { textStartFor, useLayoutIsRTL, useLocale } from '../../lib/core/locale';
+import { textStartFor, useLayoutIsRTL, useLocale, useT } from '../../lib/core/locale';
 import { numberFormat, toLatinNumerals } from '../../lib/core/numerals';
 import { ONE_LINE } from './Button';
 import { Ionicons, type IconName } from './Ionicons';
@@ -151,9 +151,14 @@ function FitLine({ text, size, style }: { text: string; size: number; style: CSS
 }
 
 export function SummaryRail({ hero, cards }: SummaryRailProps) {
+  const { t } = useT();
   return (
+    // A rail wider than a phone scrolls sideways: it takes the focus, so the keyboard's arrows reach its far cards.
     <div
       className="sk-scroll-hidden"
+      tabIndex={0}
+      role="region"
+      aria-label={t('common.summaryRail')}
       data-testid="summary-rail"
       style={{
         display: 'flex',
@@ -370,7 +375,6 @@ function SummaryStatCard({ card }: { card: SummaryCard }) {
       data-testid="summary-card"
       className="sk-sheet-button sk-rail-card"
       aria-pressed={selected}
-      aria-label={`${valueText} ${card.label}`}
       onClick={card.onPress}
       style={style}
     >
