@@ -165,9 +165,9 @@ describe('Select', () => {
     const view = render(<Select label="Unit" value="" onChange={vi.fn()} options={people} error="Choose a unit" />);
     const field = screen.getByRole('button', { name: /^Unit(,|$)/ });
     expect(screen.getByText('Choose a unit')).toBeTruthy();
-    expect(field.style.border).toMatch(/rgb\(220, 38, 38\)|#DC2626/i);
+    expect(field.style.border).toMatch(/rgb\(185, 28, 28\)|#B91C1C/i);
     view.rerender(<Select label="Unit" value="" onChange={vi.fn()} options={people} />);
-    expect(field.style.border).not.toMatch(/rgb\(220, 38, 38\)|#DC2626/i);
+    expect(field.style.border).not.toMatch(/rgb\(185, 28, 28\)|#B91C1C/i);
   });
 
   it('names the field and the picker after pickerTitle when there is no label', async () => {

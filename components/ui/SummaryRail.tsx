@@ -333,14 +333,14 @@ function SummaryStatCard({ card }: { card: SummaryCard }) {
         <FitLine
           text={valueText}
           size={statValueSize(valueText)}
-          style={{ fontWeight: 800, letterSpacing: -0.8, color: idle ? C.inkFaint : C.ink, textAlign: align }}
+          style={{ fontWeight: 800, letterSpacing: -0.8, color: idle ? C.inkSubtle : C.ink, textAlign: align }}
         />
         <span
           style={{
             ...ONE_LINE,
             fontSize: 12.5,
             fontWeight: selected ? 700 : 500,
-            color: idle ? C.inkFaint : selected ? C.ink : C.inkSoft,
+            color: idle ? C.inkSubtle : selected ? C.ink : C.inkSoft,
           }}
         >
           {card.label}
@@ -353,10 +353,10 @@ function SummaryStatCard({ card }: { card: SummaryCard }) {
               <span data-testid="share-fill" style={{ display: 'block', height: '100%', width: `${Math.max(share * 100, 6)}%`, backgroundColor: accent }} />
             ) : null}
           </span>
-          {card.shareLabel ? <span style={{ ...ONE_LINE, fontSize: 10.5, fontWeight: 600, color: C.inkFaint }}>{card.shareLabel}</span> : null}
+          {card.shareLabel ? <span style={{ ...ONE_LINE, fontSize: 10.5, fontWeight: 600, color: C.inkSubtle }}>{card.shareLabel}</span> : null}
         </span>
       ) : card.caption ? (
-        <span style={{ ...ONE_LINE, fontSize: 11.5, color: C.inkFaint }}>{card.caption}</span>
+        <span style={{ ...ONE_LINE, fontSize: 11.5, color: C.inkSubtle }}>{card.caption}</span>
       ) : (
         <span />
       )}
@@ -374,6 +374,8 @@ function SummaryStatCard({ card }: { card: SummaryCard }) {
       type="button"
       data-testid="summary-card"
       className="sk-sheet-button sk-rail-card"
+      // Every word the card shows, in the order it shows them: the figure, its label and the line under them.
+      aria-label={[valueText, card.label, share !== undefined ? card.shareLabel : card.caption].filter(Boolean).join(' ')}
       aria-pressed={selected}
       onClick={card.onPress}
       style={style}

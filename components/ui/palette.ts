@@ -19,7 +19,7 @@ export const C = {
   /** Soft text: chip text, setting-row blurbs, code captions. */
   inkSoft: '#6B6B7A',
   /** The faintest text: captions, chevrons. */
-  inkFaint: '#6E6E7D',
+  inkFaint: '#B4B4BD',
   /** Hairlines and dividers. */
   border: '#ECECF2',
   /** Stronger borders: outlined buttons, the edge of dashboard cards. */
