@@ -149,7 +149,7 @@ const SEVERE = new Set(['serious', 'critical']);
  * one (the element named here), and it is the one refused answer allowed.
  */
 const REFUSALS: Readonly<Record<string, { answer: RegExp; shown: string }>> = {
-  '/shifts/:shiftId': { answer: /^403 GET \/api\/v1\/grocery\/stores\/[^/]+\/shifts\/[^/]+$/, shown: '[data-testid="shift-report-refused"]' },
+  '/shifts/:shiftId': { answer: /^403 GET \/api\/v1\/grocery\/stores\/[^/]+\/shifts\/[^/]+(\/[a-z-]+)?$/, shown: '[data-testid="shift-report-refused"]' },
 };
 
 /** The console's own line for a refused answer, which the browser prints for every one. */

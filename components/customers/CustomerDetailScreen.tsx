@@ -335,7 +335,7 @@ function LedgerRow({ storeId, entry, saleId, first, currency, opensSale, onOpen 
       data-type={entry.entry_type}
       data-amount={entry.amount}
       className="sk-press-80"
-      aria-label={opensSale ? t('customerDetail.ledger.viewSale') : t('customerDetail.ledger.viewEntry')}
+      aria-description={opensSale ? t('customerDetail.ledger.viewSale') : t('customerDetail.ledger.viewEntry')}
       {...pressableProps(onOpen)}
       style={{ display: 'flex', gap: 12, alignItems: 'center', paddingBlock: 12, borderTop: first ? 'none' : `1px solid ${C.border}`, cursor: 'pointer' }}
     >

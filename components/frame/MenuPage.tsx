@@ -64,7 +64,10 @@ export function MenuPage({ home, storeName, storeLogoUrl, onOpenSwitcher, childr
               className="sk-sheet-button sk-touch-4 sk-press-70"
               style={{ display: 'flex', borderRadius: 22, cursor: 'pointer' }}
             >
-              <StoreAvatar name={storeName} logoUrl={storeLogoUrl} size={44} />
+              {/* The store's initials are a picture of it; the button is named by what it does. */}
+              <span aria-hidden style={{ display: 'flex' }}>
+                <StoreAvatar name={storeName} logoUrl={storeLogoUrl} size={44} />
+              </span>
             </button>
           </div>
         }

@@ -12,7 +12,7 @@ import { isDeliveryNote, saleRefFromNote, type SaleRef } from '../../lib/stock/m
 import type { IconName } from '../ui/Ionicons';
 import { C } from '../ui/palette';
 
-export const GAIN_GREEN = '#059669';
+export const GAIN_GREEN = '#047857';
 
 export interface ReasonLook {
   icon: IconName;
