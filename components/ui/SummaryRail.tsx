@@ -374,8 +374,6 @@ function SummaryStatCard({ card }: { card: SummaryCard }) {
       type="button"
       data-testid="summary-card"
       className="sk-sheet-button sk-rail-card"
-      // Every word the card shows, in the order it shows them: the figure, its label and the line under them.
-      aria-label={[valueText, card.label, share !== undefined ? card.shareLabel : card.caption].filter(Boolean).join(' ')}
       aria-pressed={selected}
       onClick={card.onPress}
       style={style}
