@@ -168,6 +168,13 @@ async function sweep(page: Page, patterns: string[]): Promise<Record<string, str
     const violations = (await axeViolations(page, { impacts: SEVERE })).map((violation) => `${violation.id}: ${violation.nodes.slice(0, 3).join(' | ')}`);
     const unexpected = refusal ? trouble.filter((line) => !refusal.answer.test(line) && !REFUSED_LINE.test(line)) : [...trouble];
     if (refusal && !(await page.$(refusal.shown))) unexpected.push(`the refusal ${refusal.shown} is not shown`);
+    // The rial is shown by its sign on every page; only the currency picker names it by its code.
+    const codeShown = await page.evaluate(() => {
+      const copy = document.body.cloneNode(true) as HTMLElement;
+      copy.querySelectorAll('.sk-select-field, [role="dialog"]').forEach((element) => element.remove());
+      return /\bYER\b/.test(copy.textContent ?? '');
+    });
+    if (codeShown) unexpected.push('the page shows the code YER where the rial sign belongs');
     const problems = [...violations, ...unexpected];
     if (problems.length > 0) found[address] = problems;
   }
