@@ -65,9 +65,7 @@ export function MenuPage({ home, storeName, storeLogoUrl, onOpenSwitcher, childr
               style={{ display: 'flex', borderRadius: 22, cursor: 'pointer' }}
             >
               {/* The store's initials are a picture of it; the button is named by what it does. */}
-              <span aria-hidden style={{ display: 'flex' }}>
-                <StoreAvatar name={storeName} logoUrl={storeLogoUrl} size={44} />
-              </span>
+              <StoreAvatar name={storeName} logoUrl={storeLogoUrl} size={44} pictureOnly />
             </button>
           </div>
         }

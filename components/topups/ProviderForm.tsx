@@ -165,9 +165,7 @@ export function ProviderForm({ storeId, provider, onClose, onCreated }: Provider
                   </span>
                 ) : (
                   // The provider's initials are a picture of it; the button is named by what it does.
-                  <span aria-hidden style={{ display: 'flex' }}>
-                    <ProviderMark provider={record ?? { name: trimmed || t('credit.provider.new') }} size={64} />
-                  </span>
+                  <ProviderMark provider={record ?? { name: trimmed || t('credit.provider.new') }} size={64} pictureOnly />
                 )}
                 <span style={{ position: 'absolute', insetInlineEnd: -4, bottom: -4, width: 24, height: 24, borderRadius: 12, backgroundColor: C.brand, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                   {upload.busy || removing ? <Spinner color="#FFFFFF" /> : <Ionicons name="camera-outline" size={14} color="#FFFFFF" />}
