@@ -178,7 +178,6 @@ async function sweep(page: Page, patterns: string[]): Promise<Record<string, str
     const problems = [...violations, ...unexpected];
     if (problems.length > 0) found[address] = problems;
   }
-  if (process.env.SWEEP_DUMP) (await import('node:fs')).writeFileSync(`${process.env.SWEEP_DUMP}-${String(Date.now())}.json`, JSON.stringify(found, null, 1));
   return found;
 }
 
