@@ -4,9 +4,9 @@
 // meets no error and no refused or failed answer. The route list is read from
 // the route files through the file-route layer, so a new page joins the sweep
 // by existing, and a new parameter fails the sweep until the shop has a
-// record for it. The owner's tree is walked wide in English, the employee's
-// at phone width in Arabic, each in one page moving as its links do; beside
-// them, the cashier's customer page and the phone proof opened twice.
+// record for it. Each tree is walked wide in English and on the phone in
+// Arabic, each walk in one page moving as its links do; beside them, the
+// cashier's customer page and the phone proof opened twice.
 import { randomUUID } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -192,25 +192,25 @@ describe('the route list', () => {
   });
 });
 
-describe.skipIf(axeScript() === null)('every page of both trees', () => {
-  it('the owner’s, wide in English: nothing serious for axe-core, nothing in the console', async () => {
-    const addresses = pageAddresses(TREE, '(owner)');
-    const { page, context } = await openPage(browser, { locale: 'en', width: 1280, height: 900 });
-    try {
-      await signInOwner(page, server.url, owner);
-      await booted(page);
-      expect(await sweep(page, addresses)).toEqual({});
-    } finally {
-      await context.close();
-    }
-  }, 600_000);
+/** Each tree at both widths, each width in the other language: every page seen wide and on the phone, in English and in Arabic. */
+const WALKS = [
+  { tree: '(owner)', locale: 'en', width: 1280, height: 900, how: 'wide in English' },
+  { tree: '(owner)', locale: 'ar', width: 390, height: 844, how: 'on the phone in Arabic' },
+  { tree: '(employee)', locale: 'ar', width: 390, height: 844, how: 'on the phone in Arabic' },
+  { tree: '(employee)', locale: 'en', width: 1280, height: 900, how: 'wide in English' },
+] as const;
 
-  it('the employee’s, on the phone in Arabic: nothing serious for axe-core, nothing in the console', async () => {
-    const addresses = pageAddresses(TREE, '(employee)');
-    const { page, context } = await openPage(browser, { locale: 'ar', width: 390, height: 844 });
+describe.skipIf(axeScript() === null)('every page of both trees', () => {
+  it.each(WALKS)('$tree, $how: nothing serious for axe-core, nothing in the console', async ({ tree, locale, width, height }) => {
+    const { page, context } = await openPage(browser, { locale, width, height });
     try {
-      await signInEmployee(page, server.url, owner, 'manager');
-      expect(await sweep(page, addresses)).toEqual({});
+      if (tree === '(owner)') {
+        await signInOwner(page, server.url, owner);
+        await booted(page);
+      } else {
+        await signInEmployee(page, server.url, owner, 'manager');
+      }
+      expect(await sweep(page, pageAddresses(TREE, tree))).toEqual({});
     } finally {
       await context.close();
     }

@@ -444,6 +444,8 @@ export function Select({
           <span style={{ ...ONE_LINE, fontSize: 15, color: chosen ? C.ink : C.inkSoft, fontWeight: chosen ? 500 : 400 }}>
             {shownText}
           </span>
+          {/* A space between the value and its subtitle keeps them two words to speech and to its name. */}
+          {chosen?.subtitle && showSubtitleInField ? ' ' : null}
           {chosen?.subtitle && showSubtitleInField ? (
             <span style={{ ...ONE_LINE, fontSize: 12, color: C.inkMuted }}>{chosen.subtitle}</span>
           ) : null}
