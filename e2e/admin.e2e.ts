@@ -3,7 +3,8 @@
 // command sees the figures, finds a shop by its number, visits it read only
 // (the top bar says so, a change is refused, nothing reaches the server) and
 // leaves into their own shop; an administrator keeps a test account out of
-// the figures and finds it in the log (searched in Arabic-Indic digits),
+// the figures and finds it in the log (searched in Arabic-Indic digits,
+// the action and its time in the reader's words),
 // corrects a catalogue entry and is told when a second window's save is
 // stale; an owner without a role never gets in; with the server gone the
 // pages say so and offer a retry.
@@ -186,10 +187,13 @@ describe('the administration area', () => {
     await page.goto(`${server.url}/admin/activity`);
     const typed = me.body.user_code.replace(/[0-9]/g, (d) => String.fromCharCode(0x660 + Number(d)));
     await page.fill('[data-testid="top-bar-search-input"]', typed);
-    const line = page.locator('[data-testid="activity-row"]', { hasText: 'account.metrics_excluded' });
+    // The action in the reader's words, never its code, and the time in the reader's language.
+    const line = page.locator('[data-testid="activity-row"]', { hasText: 'استُبعد من أرقام المنصة' });
     await line.waitFor();
     expect(await line.textContent()).toContain('حساب تجريبي');
     expect(await line.textContent()).toContain(me.body.user_code);
+    expect(await line.textContent()).not.toContain('account.metrics_excluded');
+    expect(await line.locator('[data-testid="activity-row-time"]').textContent()).toMatch(/[\u0600-\u06FF]/);
     await context.close();
   });
 

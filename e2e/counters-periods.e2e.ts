@@ -118,7 +118,7 @@ describe('the counters pages', () => {
       await page.click('[data-testid="counter-shifts"]');
       await page.click('[data-testid="counter-save"] button');
       await page.waitForSelector('[data-testid="counters-screen"]', SHOWN);
-      await page.waitForSelector('button[aria-label="Front till"]', SHOWN);
+      await page.waitForSelector('[data-testid^="counter-card-"]:has-text("Front till")', SHOWN);
       let rows = await countersOf(owner);
       expect(rows.map((c) => [c.name, c.is_active, c.shifts_enabled])).toEqual([['Front till', true, true]]);
       const front = rows[0]!.id;
@@ -127,18 +127,18 @@ describe('the counters pages', () => {
       await page.click(`[data-testid="counters-screen"] button:has-text("${lang === 'en' ? 'Add counter' : arCounters['counters.add']}")`);
       await page.fill('[data-testid="counter-name"]', 'Back till');
       await page.click('[data-testid="counter-save"] button');
-      await page.waitForSelector('button[aria-label="Back till"]', SHOWN);
-      await page.click('button[aria-label="Back till"]');
+      await page.waitForSelector('[data-testid^="counter-card-"]:has-text("Back till")', SHOWN);
+      await page.click('[data-testid^="counter-card-"]:has-text("Back till")');
       await page.waitForSelector('[data-testid="counter-form"]', SHOWN);
       await page.fill('[data-testid="counter-name"]', 'Front till');
       await page.click('[data-testid="counter-save"] button');
       await waitForText(page, '[data-testid="counter-form"] [role="alert"]', nameTaken);
       await page.fill('[data-testid="counter-name"]', 'Side till');
       await page.click('[data-testid="counter-save"] button');
-      await page.waitForSelector('button[aria-label="Side till"]', SHOWN);
+      await page.waitForSelector('[data-testid^="counter-card-"]:has-text("Side till")', SHOWN);
 
       // Retiring the first counter, through its confirmation.
-      await page.click('button[aria-label="Front till"]');
+      await page.click('[data-testid^="counter-card-"]:has-text("Front till")');
       await page.click('[data-testid="counter-retire"] button');
       await page.click('[data-testid="counter-retire-dialog-confirm"] button');
       await page.waitForSelector('[data-testid="counter-restore"]', SHOWN);

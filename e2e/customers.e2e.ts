@@ -14,7 +14,7 @@ import type { Browser, Page } from 'playwright-core';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { booted, createProduct, enterEmployeeSignIn, piecesInStock, plainText, shop, signInOwner, waitForText, type Shop } from './support/catalogueShop';
 import { employeeOf } from './support/frameApi';
-import { openPage } from './support/pages';
+import { accessibleName, openPage } from './support/pages';
 import { bearer, call } from './support/serverApi';
 
 const SHOWN = { timeout: 15_000 };
@@ -337,12 +337,12 @@ describe('customer accounts', () => {
       await signInStaff(page, s, 'manager');
       await page.click('[data-testid="sidenav-customers"]');
       await page.waitForSelector('[data-testid="customers-screen"]', SHOWN);
-      await expect.poll(() => page.getAttribute('[data-lens="all"]', 'aria-label'), { timeout: 30_000 }).toContain(String(total));
+      await expect.poll(() => accessibleName(page, '[data-lens="all"]'), { timeout: 30_000 }).toContain(String(total));
       // The lenses speak the shop's words: what a customer owes, and what the shop holds for them.
-      expect(await page.getAttribute('[data-lens="owes"]', 'aria-label')).toBe('30 عليه');
-      expect(await page.getAttribute('[data-lens="holding"]', 'aria-label')).toBe('5 له');
-      expect(await page.getAttribute('[data-lens="holding"]', 'aria-label')).toContain('5');
-      expect(await page.getAttribute('[data-lens="noPhone"]', 'aria-label')).toContain('400');
+      expect(await accessibleName(page, '[data-lens="owes"]')).toBe('30 عليه');
+      expect(await accessibleName(page, '[data-lens="holding"]')).toBe('5 له');
+      expect(await accessibleName(page, '[data-lens="holding"]')).toContain('5');
+      expect(await accessibleName(page, '[data-lens="noPhone"]')).toContain('400');
 
       // Owes most first, by default.
       const started = Date.now();

@@ -41,7 +41,7 @@ import {
   suppliersOf,
   wedge,
 } from './support/deliveryFlow';
-import { openPage } from './support/pages';
+import { accessibleName, openPage } from './support/pages';
 import { solidPng } from './support/png';
 import { bearer, call } from './support/serverApi';
 
@@ -519,7 +519,7 @@ describe('deliveries kept on the server and what is paid for them', () => {
       await page.waitForSelector('[data-testid="orders-strip"]', SHOWN);
       // Thirty loaded of more: the count says so, and no status bar is drawn before the last page.
       await waitForText(page, '[data-testid="orders-figure-count"]', '30+');
-      expect(await page.getAttribute('[data-testid="orders-lens-draft"]', 'aria-label')).toBe('1 Drafts');
+      expect(await accessibleName(page, '[data-testid="orders-lens-draft"]')).toBe('1 Drafts');
       await page.click('[data-testid="orders-lens-unpaid"]');
       await expect.poll(() => page.$$eval(ROWS, (rows) => rows.map((row) => row.getAttribute('data-testid')).sort()), SHOWN).toEqual(
         [`delivery-row-${made['N-1']}`, `delivery-row-${made['H-2']}`].sort(),
@@ -527,7 +527,7 @@ describe('deliveries kept on the server and what is paid for them', () => {
       // The last page is loaded: the strip counts it whole.
       await waitForText(page, '[data-testid="orders-figure-count"]', /^2/);
       // On a wide screen the rows are a table under its column headings, each cell in its column.
-      expect(await page.$$eval('[data-testid="deliveries-table-header"] [role="columnheader"]', (cells) => cells.map((cell) => cell.textContent))).toEqual(['Invoice', 'Supplier', 'Date', 'Items', 'Total', 'Owed']);
+      expect(await page.$$eval('[data-testid="deliveries-table-header"] > div > div', (cells) => cells.map((cell) => cell.textContent).filter(Boolean))).toEqual(['Invoice', 'Supplier', 'Date', 'Items', 'Total', 'Owed']);
       const noor = `[data-testid="delivery-row-${made['N-1']}"]`;
       expect(await plainText(page, `${noor} [data-testid="delivery-cell-reference"]`)).toBe('N-1');
       expect(await plainText(page, `${noor} [data-testid="delivery-cell-supplier"]`)).toBe('Noor Dairy');
@@ -557,7 +557,7 @@ describe('deliveries kept on the server and what is paid for them', () => {
       // The suppliers list counts those owed, and its lens keeps to them.
       await goInPage(page, '/inventory/suppliers');
       await page.waitForSelector('[data-testid="suppliers-screen"] [data-testid="orders-strip"]', SHOWN);
-      await expect.poll(() => page.getAttribute('[data-testid="orders-lens-owed"]', 'aria-label'), SHOWN).toBe('2 What you owe');
+      await expect.poll(() => accessibleName(page, '[data-testid="orders-lens-owed"]'), SHOWN).toBe('2 What you owe');
       await waitForText(page, '[data-testid="orders-figure-owed"]', /40/);
       const supplierRows = () => page.$$eval('[data-testid^="supplier-row-"]', (rows) => rows.map((row) => row.getAttribute('data-testid')).filter((id) => !['supplier-row-name', 'supplier-row-balance', 'supplier-row-not-counted'].includes(id ?? '')).length);
       await expect.poll(supplierRows, SHOWN).toBe(3);

@@ -262,12 +262,12 @@ describe('expenses', () => {
       const total = (text: RegExp) => waitForText(page, headline(1), text);
       await total(/135,000/);
       await waitForText(page, headline(2), 'Total spend · all time');
-      await page.click('[data-testid="expenses-lenses"] button[aria-label$="Wallets"]');
+      await page.click('[data-testid="expenses-lenses"] button.sk-lens:has-text("Wallets")');
       await total(/30,000/);
-      await page.click('[data-testid="expenses-lenses"] button[aria-label$="Voided"]');
+      await page.click('[data-testid="expenses-lenses"] button.sk-lens:has-text("Voided")');
       await total(/^\D*0\D*$/);
       await waitForText(page, headline(3), '0 expenses');
-      await page.click('[data-testid="expenses-lenses"] button[aria-label$="Expenses"]');
+      await page.click('[data-testid="expenses-lenses"] button.sk-lens:has-text("Expenses")');
 
       // The last week only: the queued expense is dated today and counts; the voided repair is out of range anyway.
       await page.click('[data-testid="page-action-filter"]');
@@ -278,7 +278,7 @@ describe('expenses', () => {
       await page.click('[data-testid="filter-sheet-apply"] button');
       await waitForText(page, headline(2), 'Total spend · selected range');
       await total(/135,000/);
-      await page.click('[data-testid="expenses-lenses"] button[aria-label$="Cash"]');
+      await page.click('[data-testid="expenses-lenses"] button.sk-lens:has-text("Cash")');
       await total(/105,000/);
       expect(errors).toEqual([]);
     } finally {

@@ -14,7 +14,7 @@ import type { Browser, Page } from 'playwright-core';
 import { booted, createProduct, enterEmployeeSignIn, shop, signInOwner, type CreatedProduct, type Shop } from './support/catalogueShop';
 import { employeeOf } from './support/frameApi';
 import { BELL, adjustStock, backToFront, costed } from './support/notificationPages';
-import { openPage } from './support/pages';
+import { accessibleName, openPage } from './support/pages';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { bearer, call } from './support/serverApi';
 import { notifications as arNotifications } from '../locales/ar/notifications';
@@ -183,7 +183,7 @@ describe('alerts on the bell, in banners and on the notifications page', () => {
     await page.click(BELL);
     const row = page.locator('[data-type="employee_login_locked"]');
     await row.waitFor(SHOWN);
-    expect(await row.getAttribute('aria-label')).toContain('is locked out');
+    expect(await accessibleName(page, '[data-type="employee_login_locked"]')).toContain('is locked out');
     await row.click();
     await page.waitForURL(/\/employees\?member=/, SHOWN);
     await page.waitForSelector('[role="dialog"]', SHOWN);

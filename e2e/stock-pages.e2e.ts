@@ -80,7 +80,7 @@ describe('the owner\'s stock pages', () => {
     expect(await plain(page, `${sold} [data-testid="movement-sale-link"]`)).toBe('View receipt');
 
     await page.screenshot({ path: path.join(outDir, 'movements-wide.png') });
-    await page.click(`${sold}[aria-label="View receipt"]`);
+    await page.click(`${sold}[aria-description="View receipt"]`);
     await page.waitForSelector('[data-testid="sale-receipt"]', SHOWN);
     expect(new URL(page.url()).pathname).toBe(`/stores/${owner.store.ref_code}/grocery/sales/${saleId}`);
     await page.context().close();

@@ -4,13 +4,10 @@
 import { useState } from 'react';
 import { useAdminActivity } from '../../lib/admin/queries';
 import { useDebounced } from '../../lib/admin/useDebounced';
-import { useT } from '../../lib/core/locale';
+import { activityActionLabel } from '../../lib/admin/activityWords';
+import { useLocale, useT } from '../../lib/core/locale';
+import { formatDateTime } from '../../lib/core/money';
 import { AdminPage, EmptyLine, LoadError, Loading, rowStyle } from './AdminPage';
-
-function when(text: string): string {
-  const at = Date.parse(text);
-  return Number.isNaN(at) ? text : new Date(at).toLocaleString();
-}
 
 /** The reason or the changed fields, in one short line. */
 function detailLine(detail: string | null): string {
@@ -28,6 +25,7 @@ function detailLine(detail: string | null): string {
 
 export function ActivityScreen() {
   const { t } = useT();
+  const locale = useLocale();
   const [q, setQ] = useState('');
   const settled = useDebounced(q.trim());
   const activity = useAdminActivity(settled || undefined);
@@ -38,10 +36,16 @@ export function ActivityScreen() {
       {activity.isPending ? <Loading /> : null}
       {activity.isSuccess && rows.length === 0 ? <EmptyLine text={settled ? t('admin.noResults') : t('admin.activity.empty')} /> : null}
       <ul data-testid="activity-rows" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-        {rows.map((row) => (
+        {rows.map((row) => {
+          const action = activityActionLabel(row.action, t);
+          return (
           <li key={row.id} style={rowStyle} data-testid="activity-row">
-            <span style={{ minWidth: 150, color: '#64748B', fontSize: 13 }}>{when(row.created_at)}</span>
-            <span dir="ltr" style={{ minWidth: 170, fontWeight: 700 }}>{row.action}</span>
+            <span style={{ minWidth: 150, color: '#64748B', fontSize: 13 }} data-testid="activity-row-time">
+              {formatDateTime(row.created_at, locale) || row.created_at}
+            </span>
+            <span dir={action.raw ? 'ltr' : undefined} style={{ minWidth: 170, fontWeight: 700 }} data-testid="activity-row-action">
+              {action.text}
+            </span>
             <span style={{ flex: 1 }}>
               {row.actor_name ?? '—'}
               {row.actor_user_code ? <span dir="ltr"> ({row.actor_user_code})</span> : null}
@@ -49,7 +53,8 @@ export function ActivityScreen() {
             <span dir="ltr">{row.store_ref_code ?? row.target ?? ''}</span>
             <span style={{ flex: 1, color: '#475569' }}>{detailLine(row.detail)}</span>
           </li>
-        ))}
+          );
+        })}
       </ul>
     </AdminPage>
   );

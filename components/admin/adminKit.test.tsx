@@ -9,9 +9,9 @@ const t = createTranslator(en);
 
 describe('the admin tables’ shared pieces', () => {
   it.each([
-    ['ok', '#0F9D6E', 'checkmark-circle'],
-    ['warn', '#E08600', 'time'],
-    ['bad', '#E23D53', 'close-circle'],
+    ['ok', '#0B7A55', 'checkmark-circle'],
+    ['warn', '#A35F00', 'time'],
+    ['bad', '#C8243B', 'close-circle'],
     ['idle', '#64748B', 'ellipse-outline'],
     ['paused', '#64748B', 'ellipse-outline'],
   ])('tone %s is drawn in %s with %s', (tone, color, icon) => {

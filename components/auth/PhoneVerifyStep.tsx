@@ -35,7 +35,7 @@ export function PhoneVerifyStep({ phoneE164, onVerified, onSkip, onUnavailable, 
   useEffect(() => {
     if (sent.current) return;
     sent.current = true;
-    void v.send();
+    void v.open();
   }, [v]);
 
   useEffect(() => {

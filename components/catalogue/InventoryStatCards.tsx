@@ -80,7 +80,6 @@ export function InventoryStatCards({ alerts, inline = false, active = 'all', onP
                 key={figure.lens}
                 type="button"
                 data-testid={`inventory-stat-${figure.lens}`}
-                aria-label={`${shown(figure.count)} ${figure.label}`}
                 aria-pressed={selected}
                 disabled={disabled}
                 onClick={() => onPick(figure.lens)}

@@ -134,7 +134,6 @@ function PriceRow({ product, unit, canEdit, onPress }: { product: Product; unit:
     <div
       {...(press ?? {})}
       data-testid={`price-row-${unit.id}`}
-      aria-label={canEdit ? `${unit.name}. ${price}` : undefined}
       className={canEdit ? 'sk-button sk-tap-70' : undefined}
       style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px', opacity: unit.is_active ? 1 : 0.55, cursor: canEdit ? 'pointer' : undefined }}
     >
@@ -181,7 +180,6 @@ function PackRow({ product, unit, isDefault, onPress, t, locale }: { product: Pr
     <div
       {...(press ?? {})}
       data-testid={`pack-row-${unit.id}`}
-      aria-label={onPress ? unit.name : undefined}
       className={onPress ? 'sk-button sk-tap-70' : undefined}
       style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px', opacity: unit.is_active ? 1 : 0.55, cursor: onPress ? 'pointer' : undefined }}
     >

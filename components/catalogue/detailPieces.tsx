@@ -47,7 +47,6 @@ export function InfoRow({ label, value, strong = false, danger = false, onPress,
     <div
       data-testid={testId}
       {...(press ?? {})}
-      aria-label={onPress ? label : undefined}
       className={onPress ? 'sk-button sk-tap-70' : undefined}
       style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 50, paddingInline: 16, paddingBlock: 10, cursor: onPress ? 'pointer' : undefined }}
     >

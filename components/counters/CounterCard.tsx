@@ -59,7 +59,6 @@ export function CounterCard({ storeId, counter, openSummary, currency, onOpen }:
   return (
     <button
       type="button"
-      aria-label={counter.name}
       data-testid={`counter-card-${counter.id}`}
       className="sk-tap-70"
       onClick={onOpen}

@@ -5,12 +5,16 @@
 // screen serves both route trees; the route decides where its links lead.
 
 import { useState, type CSSProperties } from 'react';
+import { PERMISSION } from '../../common/permissions';
 import { ApiError } from '../../lib/core/apiError';
+import { usePermission } from '../../lib/core/entitlements';
 import { isUnreachable, readErrorMessage, writeErrorMessage } from '../../lib/core/errorMessages';
 import { useT, type Translate } from '../../lib/core/locale';
 import { formatCurrency, formatQuantity } from '../../lib/core/money';
 import { chargeItemsLine } from '../../lib/customers/debtItems';
 import { DATE_FIELDS, formatStoreTime, TIME_FIELDS } from '../../lib/core/storeClock';
+import { readableLedgerSale } from '../../lib/customers/ledgerSale';
+import { useSession } from '../../lib/core/session';
 import { isAgingUnknown, readBalance, useCustomer, useCustomerLedger, useDeleteCustomer, type Customer as CustomerAccount, type LedgerEntry as AccountEntry } from '../../lib/customers/customers';
 import { useCashierLookup } from '../../lib/employees/queries';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
@@ -77,6 +81,9 @@ export function CustomerDetailScreen({
   const [entry, setEntry] = useState<AccountEntry | null>(null);
   const [banner, setBanner] = useState<string | null>(null);
   const [deleting, setDeleting] = useState(false);
+  const seesAllSales = usePermission(storeId, PERMISSION.saleReadAll);
+  const userId = useSession((state) => state.userId);
+  const reader = { seesAllSales, userId };
   const customer = customerQuery.data;
 
   if (customerQuery.isPending) return <LoadingScreen message={t('common.loading')} />;
@@ -117,7 +124,8 @@ export function CustomerDetailScreen({
   };
 
   const openEntry = (row: AccountEntry) => {
-    if (row.sale_id && onOpenSale) onOpenSale(row.sale_id);
+    const saleId = readableLedgerSale(row, reader);
+    if (saleId && onOpenSale) onOpenSale(saleId);
     else {
       setEntry(row);
       setSheet('entry');
@@ -180,7 +188,7 @@ export function CustomerDetailScreen({
               </div>
             ) : (
               ledger.data.map((row, index) => (
-                <LedgerRow key={row.id} storeId={storeId} entry={row} first={index === 0} currency={currency} onOpen={() => openEntry(row)} opensSale={Boolean(row.sale_id && onOpenSale)} />
+                <LedgerRow key={row.id} storeId={storeId} entry={row} saleId={readableLedgerSale(row, reader)} first={index === 0} currency={currency} onOpen={() => openEntry(row)} opensSale={Boolean(readableLedgerSale(row, reader) && onOpenSale)} />
               ))
             )}
           </div>
@@ -261,9 +269,10 @@ function AgingSection({ customer, t, locale }: { customer: CustomerAccount; t: T
     <div data-testid="customer-aging" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       <h2 style={{ margin: 0, fontSize: 15, fontWeight: 700 }}>{t('customerDetail.aging.title')}</h2>
       {agingRows(customer.aging).map((row) => (
-        <div key={row.bucket} style={{ opacity: row.dimmed ? 0.45 : 1 }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 13 }}>
-            <span style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: row.color }} />
+        // An empty age is told by a grey dot and a muted line, not by fading its words below a readable contrast.
+        <div key={row.bucket}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 13, color: row.dimmed ? C.inkMuted : undefined }}>
+            <span style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: row.dimmed ? C.borderStrong : row.color }} />
             <span style={{ flex: 1 }}>{t(row.labelKey)}</span>
             <span>{formatCurrency(row.value, customer.currency, locale)}</span>
             <span style={{ width: 40, textAlign: 'end', color: C.inkMuted }}>{`${String(row.percent)}%`}</span>
@@ -292,6 +301,8 @@ interface LedgerRowProps {
   entry: AccountEntry;
   first: boolean;
   currency: string;
+  /** The row's sale when the member may read it: only that one is fetched. */
+  saleId: string | null;
   opensSale: boolean;
   onOpen: () => void;
 }
@@ -301,12 +312,12 @@ function signedMoney(entry: AccountEntry, currency: string, locale: string): str
   return raisesDebt(entry) ? `+${text}` : text;
 }
 
-function LedgerRow({ storeId, entry, first, currency, opensSale, onOpen }: LedgerRowProps) {
+function LedgerRow({ storeId, entry, saleId, first, currency, opensSale, onOpen }: LedgerRowProps) {
   const { t, locale } = useT();
   const kind = ENTRY_KINDS[entry.entry_type];
   const cashiers = useCashierLookup(storeId);
   const zone = useStoreZone(storeId).zone;
-  const sale = useSale(storeId, entry.sale_id, { staleTime: Infinity });
+  const sale = useSale(storeId, saleId, { staleTime: Infinity });
   const receiptNo = sale.data && sale.data.receipt_no > 0 ? formatReceiptNo(sale.data.receipt_no) : null;
   const meta = [formatDateTime(entry.created_at, locale, zone), cashiers.lookup(entry.actor_user_id), receiptNo].filter(Boolean).join(' · ');
   const note = entryNote(entry, sale.data?.note ?? null);
@@ -321,7 +332,7 @@ function LedgerRow({ storeId, entry, first, currency, opensSale, onOpen }: Ledge
       data-type={entry.entry_type}
       data-amount={entry.amount}
       className="sk-press-80"
-      aria-label={opensSale ? t('customerDetail.ledger.viewSale') : t('customerDetail.ledger.viewEntry')}
+      aria-description={opensSale ? t('customerDetail.ledger.viewSale') : t('customerDetail.ledger.viewEntry')}
       {...pressableProps(onOpen)}
       style={{ display: 'flex', gap: 12, alignItems: 'center', paddingBlock: 12, borderTop: first ? 'none' : `1px solid ${C.border}`, cursor: 'pointer' }}
     >

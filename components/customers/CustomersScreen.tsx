@@ -40,7 +40,7 @@ import { FilterPill, FilterSection, FilterSheetShell } from '../ui/FilterPieces'
 import { Ionicons } from '../ui/Ionicons';
 import { LensStrip } from '../ui/LensStrip';
 import { PageActionBar, type PageAction } from '../ui/PageActionBar';
-import { C } from '../ui/palette';
+import { C, SURFACE } from '../ui/palette';
 import { pressableProps } from '../ui/pressable';
 import { useSafeAreaInsets } from '../ui/safeArea';
 import { usePullRefresh } from '../ui/usePullRefresh';
@@ -334,13 +334,13 @@ function StatCards({ summary, overCount, overTotal, atCeiling, currency, active,
         padding: 14,
         borderRadius: 16,
         border: `1px solid ${selected ? tone : C.border}`,
-        backgroundColor: '#FFFFFF',
-        opacity: dim ? 0.5 : 1,
+        backgroundColor: dim ? SURFACE.surfaceMuted : '#FFFFFF',
         cursor: onPress ? 'pointer' : 'default',
       }}
     >
       <div style={{ fontSize: 12, fontWeight: 600, color: C.inkMuted }}>{label}</div>
-      <div data-testid={`${testId}-value`} style={{ fontSize: 20, fontWeight: 800, color: tone }}>
+      {/* An empty card is muted by its surface and figure, not faded below a readable contrast. */}
+      <div data-testid={`${testId}-value`} style={{ fontSize: 20, fontWeight: 800, color: dim ? C.inkMuted : tone }}>
         {value}
       </div>
       {caption ? <div style={{ fontSize: 12, color: C.inkMuted }}>{caption}</div> : null}

@@ -131,7 +131,6 @@ export function DebtSummaryScreen({ storeId, onBack, onOpenCustomer, onOpenSetti
                       <div
                         key={debtor.customer_id}
                         data-testid={`top-debtor-${debtor.customer_id}`}
-                        aria-label={debtor.name}
                         className="sk-press-80"
                         {...pressableProps(() => onOpenCustomer(debtor.customer_id))}
                         style={{ display: 'flex', alignItems: 'center', gap: 12, height: wide ? 56 : 54, borderTop: index === 0 ? 'none' : `1px solid ${C.border}`, cursor: 'pointer' }}

@@ -57,17 +57,22 @@ export function ExpenseCategoriesScreen({ storeId }: { storeId: string }) {
       {rows.map((category) => {
         const visual = expenseVisual(category.name);
         return (
+          // The row opens by its own button beside the delete button: a control inside another is out of reach of assistive technology.
           <div
             key={category.id}
             data-testid={`category-row-${category.id}`}
             data-name={category.name}
-            {...(canWrite ? pressableProps(() => setSheet({ open: true, category })) : {})}
-            style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 10, borderRadius: 14, border: `1px solid ${C.border}`, cursor: canWrite ? 'pointer' : 'default' }}
+            style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 10, borderRadius: 14, border: `1px solid ${C.border}` }}
           >
-            <span style={{ width: 44, height: 44, borderRadius: 12, backgroundColor: visual.well, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
-              <Ionicons name={visual.icon} size={22} color={visual.tint} />
+            <span
+              {...(canWrite ? pressableProps(() => setSheet({ open: true, category })) : {})}
+              style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 12, cursor: canWrite ? 'pointer' : 'default' }}
+            >
+              <span style={{ width: 44, height: 44, borderRadius: 12, backgroundColor: visual.well, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+                <Ionicons name={visual.icon} size={22} color={visual.tint} />
+              </span>
+              <span style={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 600, color: C.ink, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{category.name}</span>
             </span>
-            <span style={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 600, color: C.ink, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{category.name}</span>
             {canWrite ? (
               <DeleteRowButton testId={`category-delete-${category.id}`} label={t('expenseCategories.delete.action')} color={C.danger} padding={8} onPress={() => deletion.ask(category)} />
             ) : null}

@@ -4,6 +4,7 @@
 
 import { currencyDecimals } from '../../common/currency';
 import { useT } from '../../lib/core/locale';
+import { currencySymbol } from '../../lib/core/money';
 import type { Expense } from '../../lib/expenses/api';
 import { expenseBody, expenseFieldRefusal, expenseWriteMessageKey, payingSetter, startingExpenseValues, validateExpenseForm, type ExpenseField, type ExpenseFormBody, type ExpenseFormValues } from '../../lib/expenses/expenseForm';
 import { useStoreToday } from '../../lib/expenses/queries';
@@ -79,7 +80,7 @@ export function ExpenseForm({ storeId, existing, submitting, onSubmit, onVoid, p
         </div>
       ) : null}
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, direction: 'ltr' }}>
-        {currency ? <span style={{ fontSize: 18, fontWeight: 700, color: C.inkMuted }}>{currency}</span> : null}
+        {currency ? <span style={{ fontSize: 18, fontWeight: 700, color: C.inkMuted }}>{currencySymbol(currency)}</span> : null}
         <div style={{ flex: 1 }}>
           <NumericInput
             data-testid="expense-form-amount"

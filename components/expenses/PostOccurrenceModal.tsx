@@ -5,7 +5,7 @@
 import { useEffect, useState } from 'react';
 import { currencyDecimals } from '../../common/currency';
 import { useT } from '../../lib/core/locale';
-import { formatCurrency } from '../../lib/core/money';
+import { currencySymbol, formatCurrency } from '../../lib/core/money';
 import type { ExpenseOccurrence } from '../../lib/expenses/api';
 import { isVariableOccurrence } from '../../lib/expenses/dueOccurrences';
 import { occurrenceAmountError } from '../../lib/expenses/occurrenceConfirm';
@@ -60,7 +60,7 @@ export function PostOccurrenceModal({ visible, occurrence, loading = false, erro
             </div>
           ) : null}
           <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8, direction: 'ltr' }}>
-            <span style={{ fontSize: 16, fontWeight: 700, color: C.inkMuted, paddingBottom: 14 }}>{occurrence.currency}</span>
+            <span style={{ fontSize: 16, fontWeight: 700, color: C.inkMuted, paddingBottom: 14 }}>{currencySymbol(occurrence.currency)}</span>
             <div style={{ flex: 1 }}>
               <NumericInput
                 data-testid="post-occurrence-amount"

@@ -48,12 +48,13 @@ export function SchedulesScreen({ storeId, onNew, onOpen }: SchedulesScreenProps
         const category = schedule.category_id ? names.get(schedule.category_id) : undefined;
         const visual = expenseVisual(category ?? schedule.title);
         return (
+          // The row opens by its own button beside the delete button: a control inside another is out of reach of assistive technology.
           <div
             key={schedule.id}
             data-testid={`schedule-row-${schedule.id}`}
-            {...pressableProps(() => onOpen(schedule.id))}
-            style={{ display: 'flex', alignItems: 'center', gap: 12, paddingBlock: 12, borderBottom: `1px solid ${C.border}`, cursor: 'pointer', opacity: schedule.is_active ? 1 : 0.7 }}
+            style={{ display: 'flex', alignItems: 'center', gap: 12, paddingBlock: 12, borderBottom: `1px solid ${C.border}` }}
           >
+            <span {...pressableProps(() => onOpen(schedule.id))} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 12, cursor: 'pointer' }}>
             <span style={{ width: 46, height: 46, borderRadius: 14, backgroundColor: visual.well, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
               <Ionicons name={visual.icon} size={22} color={visual.tint} />
             </span>
@@ -62,11 +63,10 @@ export function SchedulesScreen({ storeId, onNew, onOpen }: SchedulesScreenProps
                 <span data-testid="schedule-row-title" style={{ fontSize: 16, fontWeight: 600, color: C.ink, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
                   {schedule.title}
                 </span>
-                {schedule.is_active ? null : <Pill text={t('schedules.paused')} color="#9A9AA5" background="#F1F1F4" />}
+                {schedule.is_active ? null : <Pill text={t('schedules.paused')} color={C.inkMuted} background="#F1F1F4" />}
               </div>
               <div style={{ fontSize: 13, color: C.inkMuted }}>{t(`schedule.every.${schedule.frequency}`, { count: schedule.interval })}</div>
             </div>
-            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }}>
               {schedule.is_variable ? (
                 <Pill text={t('schedules.variable')} color={EXP.accent} background={EXP.accentTint} />
               ) : (
@@ -74,6 +74,8 @@ export function SchedulesScreen({ storeId, onNew, onOpen }: SchedulesScreenProps
                   {formatCurrency(schedule.default_amount ?? '', schedule.currency, locale)}
                 </span>
               )}
+            </span>
+            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }}>
               {canWrite ? (
                 <DeleteRowButton testId={`schedule-delete-${schedule.id}`} label={t('schedules.delete.action')} color={EXP.danger} padding={4} onPress={() => deletion.ask(schedule)} />
               ) : null}

@@ -77,7 +77,7 @@ function LanguageOption({ mark, title, currentLabel, selected, flex, onPress }: 
       <span style={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
         <span style={{ display: 'block', fontSize: 16, fontWeight: 700, color: C.ink }}>{title}</span>
         {selected ? (
-          <span style={{ display: 'block', marginTop: 3, fontSize: 10.5, fontWeight: 800, letterSpacing: 1.2, textTransform: 'uppercase', color: '#A8A8B4' }}>{currentLabel}</span>
+          <span style={{ display: 'block', marginTop: 3, fontSize: 10.5, fontWeight: 800, letterSpacing: 1.2, textTransform: 'uppercase', color: '#6E6E7D' }}>{currentLabel}</span>
         ) : null}
       </span>
       <span

@@ -68,7 +68,8 @@ export function MenuPage({ home, storeId, storeName, storeLogoUrl, onOpenSwitche
               className="sk-sheet-button sk-touch-4 sk-press-70"
               style={{ display: 'flex', borderRadius: 22, cursor: 'pointer' }}
             >
-              <StoreAvatar name={storeName} logoUrl={storeLogoUrl} size={44} />
+              {/* The store's initials are a picture of it; the button is named by what it does. */}
+              <StoreAvatar name={storeName} logoUrl={storeLogoUrl} size={44} pictureOnly />
             </button>
           </div>
         }

@@ -93,7 +93,8 @@ function NavRow({ row, expanded, sub = false, rtl }: { row: RowSpec; expanded: b
     <button
       type="button"
       data-testid={`sidenav-${row.key}`}
-      aria-label={label}
+      // Expanded, the row's words and count are its name; collapsed to an icon, the label says them.
+      aria-label={expanded ? undefined : label}
       aria-current={row.at ? 'page' : lit ? 'true' : undefined}
       onClick={row.at ? undefined : row.onPress}
       onMouseEnter={() => setHover(true)}
@@ -172,7 +173,7 @@ function NavGroup({ group, expanded, rtl }: { group: GroupSpec; expanded: boolea
         type="button"
         data-testid={`sidenav-group-${group.key}`}
         aria-expanded={shown}
-        aria-label={showCount ? `${group.label}, ${String(group.count)}` : group.label}
+        aria-label={expanded ? undefined : showCount ? `${group.label}, ${String(group.count)}` : group.label}
         onClick={press}
         className="sk-sheet-button sk-press-70"
         style={{

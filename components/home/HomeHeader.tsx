@@ -76,7 +76,7 @@ export function HomeHeader({ storeId, store, children }: HomeHeaderProps) {
         onClick={switcher.open}
         style={{ border: 'none', background: 'transparent', padding: 4, margin: -4, borderRadius: 24, cursor: 'pointer', display: 'flex' }}
       >
-        <StoreAvatar name={store?.name ?? ''} logoUrl={store?.logo_url ?? null} size={40} />
+        <StoreAvatar name={store?.name ?? ''} logoUrl={store?.logo_url ?? null} size={40} pictureOnly />
       </button>
     </>
   );

@@ -50,7 +50,8 @@ export function StatCardGrid({ cards, columns = 4 }: { cards: readonly StatCard[
 function StatCardView({ card, stacked }: { card: StatCard; stacked: boolean }) {
   const tone = card.tone ? TONE_COLOR[card.tone] : null;
   const well = stacked ? 32 : 42;
-  const press = card.onPress ? { ...pressableProps(card.onPress), 'aria-label': `${card.label} ${card.value}`, className: 'sk-tap-70' } : {};
+  // The card's words are its name: a label of fewer words than it shows misleads speech input.
+  const press = card.onPress ? { ...pressableProps(card.onPress), className: 'sk-tap-70' } : {};
   return (
     <div
       {...press}

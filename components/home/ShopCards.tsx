@@ -97,7 +97,7 @@ export function InventoryAlertsCard({ inventory, locale, onOpenStockAlerts, onOp
 }
 
 function pressOf(item: AlertItem) {
-  return item.value !== 0 && item.open ? { ...pressableProps(item.open), 'aria-label': `${item.label}: ${item.value}` } : {};
+  return item.value !== 0 && item.open ? { ...pressableProps(item.open) } : {};
 }
 
 function AlertLine({ item, testId }: { item: AlertItem; testId: string }) {

@@ -104,7 +104,7 @@ export function WhatsNewCard({ storeId, onNavigate }: { storeId: string; onNavig
       {rest.length > 0 ? (
         <div style={{ borderRadius: radius, border: `1px solid ${HOME.cardEdge}`, backgroundColor: HOME.card }}>
           {rest.map((entry, i) => {
-            const press = entry.cta ? { ...pressableProps(() => open(entry)), 'aria-label': t(key(entry, 'title'), vars(entry)) } : {};
+            const press = entry.cta ? { ...pressableProps(() => open(entry)) } : {};
             return (
               <div key={entry.id} data-testid={`home-news-${entry.id}`} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: 12, borderTop: i === 0 ? 'none' : `1px solid ${HOME.hairline}` }}>
                 <div {...press} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 10, cursor: entry.cta ? 'pointer' : undefined, textAlign: 'start' }}>

@@ -54,7 +54,6 @@ export const NotificationRow = memo(function NotificationRow({ notification: ite
       data-resolved={resolved || undefined}
       data-level={item.level}
       data-type={item.type}
-      aria-label={copy.title}
       aria-pressed={unread}
       onClick={() => onPress(item)}
       className="sk-sheet-button sk-press-70"

@@ -127,7 +127,8 @@ export function ReportViewerScreen({ storeId, reportKey, onBack, onOpenRow, navC
   }, [missing, validKey]);
 
   const query = useMemo(() => periodQuery(periodic, period, values), [periodic, period, values]);
-  const report = useReport(storeId, validKey, query, { awaitingParam: missing !== null });
+  // Until the catalogue says which values a report needs, asking for it would only be refused for a missing one.
+  const report = useReport(storeId, validKey, query, { awaitingParam: missing !== null || catalogue.isPending });
   const answer = report.data;
   const local = answer && isLocalReport(answer) ? answer.local! : null;
 

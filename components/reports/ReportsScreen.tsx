@@ -56,7 +56,6 @@ function CatalogueRow({ entry, pinned, wide, onOpen, onPin }: { entry: ReportCat
       <button
         type="button"
         data-testid={`report-row-${entry.key}`}
-        aria-label={entry.title}
         className="sk-sheet-button sk-press-85"
         onClick={() => {
           if (!longPressed) onOpen();

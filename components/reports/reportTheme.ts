@@ -5,7 +5,7 @@ import { HOME } from '../ui/homePalette';
 import type { IconName } from '../ui/Ionicons';
 
 export const REPORT_THEME = HOME;
-export const CREDIT_TINT = '#EA580C';
+export const CREDIT_TINT = '#C2410C';
 
 export interface GroupVisual {
   icon: IconName;

@@ -160,7 +160,7 @@ export const SaleRow = memo(function SaleRow({ sale, cashier, wide, timeZone, on
 
   if (wide) {
     return (
-      <button type="button" data-testid="sale-row" data-sale-id={sale.id} aria-label={receipt} className="sk-press-80" onClick={press} style={{ ...buttonStyle, height: WIDE_TABLE.rowHeight, gap: GAP, paddingInline: WIDE_TABLE.rowPad, boxSizing: 'border-box' }}>
+      <button type="button" data-testid="sale-row" data-sale-id={sale.id} className="sk-press-80" onClick={press} style={{ ...buttonStyle, height: WIDE_TABLE.rowHeight, gap: GAP, paddingInline: WIDE_TABLE.rowPad, boxSizing: 'border-box' }}>
         <div style={cell(0)}>{mark}</div>
         {/* The separator runs under the cells, not under the mark. */}
         <div style={{ flex: 1, minWidth: 0, alignSelf: 'stretch', display: 'flex', alignItems: 'center', gap: GAP, borderBottom: `1px solid ${C.border}` }}>
@@ -186,7 +186,7 @@ export const SaleRow = memo(function SaleRow({ sale, cashier, wide, timeZone, on
 
   const meta = [time, day, count, cashier].filter((part): part is string => Boolean(part)).join(' · ');
   return (
-    <button type="button" data-testid="sale-row" data-sale-id={sale.id} aria-label={receipt} className="sk-press-80" onClick={press} style={{ ...buttonStyle, gap: 10, paddingBlock: 8, borderBottom: `1px solid ${C.border}` }}>
+    <button type="button" data-testid="sale-row" data-sale-id={sale.id} className="sk-press-80" onClick={press} style={{ ...buttonStyle, gap: 10, paddingBlock: 8, borderBottom: `1px solid ${C.border}` }}>
       {mark}
       <div style={{ flex: 1, minWidth: 0, minHeight: 58, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 2 }}>
         {number}

@@ -11,6 +11,7 @@ import { currencyDecimals } from '../../common/currency';
 import { roundHalfUp, toDecimalText } from '../../common/decimal';
 import { PERMISSION } from '../../common/permissions';
 import { usePermission } from '../../lib/core/entitlements';
+import { currencySymbol } from '../../lib/core/money';
 import { useT } from '../../lib/core/locale';
 import { useSession } from '../../lib/core/session';
 import { useBackOr } from '../../lib/frame/navigation';
@@ -142,7 +143,7 @@ export function CashMovementScreen({ storeId, direction }: { storeId: string; di
               autoFocus
               style={{ fontSize: 32, fontWeight: 700, textAlign: 'center', border: 'none', width: '100%' }}
             />
-            {currency ? <span style={{ fontSize: 15, color: C.inkMuted }}>{currency}</span> : null}
+            {currency ? <span style={{ fontSize: 15, color: C.inkMuted }}>{currencySymbol(currency)}</span> : null}
           </div>
           {fieldError ? (
             <div role="alert" data-testid="cash-amount-error" style={{ fontSize: 13, color: C.danger }}>

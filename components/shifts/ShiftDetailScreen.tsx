@@ -12,6 +12,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import type { CashMovementRecord, ShiftSummary } from '../../common/contract/shifts';
 import { useCashierLookup } from '../../lib/employees/queries';
+import { ApiError } from '../../lib/core/apiError';
 import { readErrorMessage } from '../../lib/core/errorMessages';
 import { useLayoutIsRTL, useT } from '../../lib/core/locale';
 import { formatCurrency } from '../../lib/core/money';
@@ -27,7 +28,7 @@ import { cashMovementLines, countedText, differenceReading, drawerLines, MINUS, 
 import { useShiftSummary } from '../../lib/shifts/summary';
 import { useStore } from '../../lib/stores/queries';
 import { notify } from '../ui/alertStore';
-import { Banner } from '../ui/displayPieces';
+import { Banner, EmptyState } from '../ui/displayPieces';
 import { Ionicons, type IoniconsProps } from '../ui/Ionicons';
 import { PageActionBar, type PageAction } from '../ui/PageActionBar';
 import { C } from '../ui/palette';
@@ -407,6 +408,13 @@ export function ShiftDetailScreen({ storeId, shiftId, onBack }: ShiftDetailScree
     );
   } else if (summary) {
     body = <Report summary={summary} timeZone={timeZone} nameOf={nameOf} movements={movements} wide={wide} />;
+  } else if (query.error instanceof ApiError && query.error.status === 403) {
+    // A refusal is the member's rights, not a fault: no retry would change it.
+    body = (
+      <div data-testid="shift-report-refused" style={{ maxWidth: PAGE_WIDTH.DETAIL, margin: '0 auto', padding: 16 }}>
+        <EmptyState icon="lock-closed-outline" title={t('shiftReports.refused.title')} description={t('shiftReports.refused.description')} />
+      </div>
+    );
   } else {
     body = (
       <div style={{ maxWidth: PAGE_WIDTH.DETAIL, margin: '0 auto', padding: 16 }}>

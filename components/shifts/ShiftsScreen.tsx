@@ -155,7 +155,6 @@ const ShiftRow = memo(function ShiftRow({ shift, words, wide, onOpen }: { shift:
       type="button"
       data-testid="shift-row"
       data-shift-id={shift.id}
-      aria-label={words.counterName}
       onClick={() => onOpen(shift.id)}
       className="sk-sheet-button"
       style={{

@@ -91,7 +91,7 @@ function MovementRow({ movement, wide, actor, onOpenSale }: RowProps) {
   const when = dateFormat(locale, TIME_FORMAT).format(movement.created_at);
   const after = formatQuantity(movement.stock_qty_after, locale);
   const sale = details.sale;
-  const press = sale ? { ...pressableProps(() => onOpenSale(sale.saleId)), 'aria-label': t('movements.row.receipt') } : {};
+  const press = sale ? { ...pressableProps(() => onOpenSale(sale.saleId)), 'aria-description': t('movements.row.receipt') } : {};
   const noteText = details.note ? <span style={{ fontStyle: 'italic' }}>{details.note}</span> : null;
   const go = (
     <div style={{ width: GO_WIDTH, flexShrink: 0, display: 'flex' }}>

@@ -44,6 +44,8 @@ describe('the details', () => {
     ['a void links the same way', { note: ` void of sale ${SALE} `, total_cost: '12.50' }, SALE, '12.50', null],
     ['anything before "sale" stays a note', { note: `re sale ${SALE}`, total_cost: null }, null, null, `\u201Cre sale ${SALE}\u201D`],
     ['a plain note and a cost', { note: ' counted ', total_cost: '300' }, null, '300', '\u201Ccounted\u201D'],
+    ['a delivery’s receipt is worded, not its id', { note: `Delivery ${SALE}`, total_cost: '300' }, null, '300', 'Received with a delivery'],
+    ['a note that only starts like a delivery’s stays a note', { note: `Delivery ${SALE} late`, total_cost: null }, null, null, `\u201CDelivery ${SALE} late\u201D`],
     ['nothing at all', { note: null, total_cost: null }, null, null, null],
     ['a sale on account’s put-back links and is worded', { note: `on account sale ${SALE}`, total_cost: null }, SALE, null, 'Put back to be sold on account'],
   ])('%s', (_case, movement, sale, cost, note) => {
@@ -59,4 +61,12 @@ describe('the details', () => {
 
 it('labels a reason the table does not hold by its key', () => {
   expect(reasonLabel('recount', t)).toBe('stockAdjust.reason.recount');
+});
+
+describe('a server-written note in Arabic', () => {
+  it('words a delivery’s receipt in the reader’s language, with no id', () => {
+    const details = movementDetails({ note: `Delivery ${SALE}`, total_cost: null }, tAr);
+    expect(details.note).toBe(ar['movements.row.fromDelivery']);
+    expect(details.note).not.toContain(SALE);
+  });
 });

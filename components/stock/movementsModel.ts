@@ -8,11 +8,11 @@ import { tryDecimal } from '../../common/decimal';
 import type { Translate } from '../../lib/core/locale';
 import { formatQuantity } from '../../lib/core/money';
 import { unitName } from '../../lib/products/names';
-import { saleRefFromNote, type SaleRef } from '../../lib/stock/movements';
+import { isDeliveryNote, saleRefFromNote, type SaleRef } from '../../lib/stock/movements';
 import type { IconName } from '../ui/Ionicons';
 import { C } from '../ui/palette';
 
-export const GAIN_GREEN = '#059669';
+export const GAIN_GREEN = '#047857';
 
 export interface ReasonLook {
   icon: IconName;
@@ -91,8 +91,13 @@ export function movementDetails(movement: Pick<StockMovement, 'note' | 'total_co
   return {
     sale,
     cost: movement.total_cost ? t('movements.row.cost', { cost: movement.total_cost }) : null,
-    note: sale?.onAccount ? t('movements.row.putBackOnAccount') : sale || text === '' ? null : `\u201C${text}\u201D`,
+    note: sale?.onAccount ? t('movements.row.putBackOnAccount') : sale || text === '' ? null : shownNote(text, t),
   };
+}
+
+/** A note the server writes for a kind of row, in the reader's words; the shop's own note between curly quotes. */
+function shownNote(text: string, t: Translate): string {
+  return isDeliveryNote(text) ? t('movements.row.fromDelivery') : `\u201C${text}\u201D`;
 }
 
 /** The members' names by user id. */

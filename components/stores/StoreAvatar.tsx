@@ -5,11 +5,17 @@
 import { useState } from 'react';
 import { Ionicons } from '../ui/Ionicons';
 import { C } from '../ui/palette';
+import '../ui/kit.css';
 
 export interface StoreAvatarProps {
   name?: string | null;
   logoUrl?: string | null;
   size?: number;
+  /**
+   * Drawn as a picture inside a control named by what it does: the letters are
+   * painted by the stylesheet, so they are no words of the control's name.
+   */
+  pictureOnly?: boolean;
 }
 
 /** The first letters of the name's first two words, for the disc. */
@@ -22,7 +28,7 @@ export function initialsOf(name: string): string {
     .toUpperCase();
 }
 
-export function StoreAvatar({ name, logoUrl, size = 40 }: StoreAvatarProps) {
+export function StoreAvatar({ name, logoUrl, size = 40, pictureOnly = false }: StoreAvatarProps) {
   // The address that failed, so that a new address is tried again.
   const [failed, setFailed] = useState<string | null>(null);
   const round = { width: size, height: size, borderRadius: size / 2, flexShrink: 0, overflow: 'hidden' } as const;
@@ -33,6 +39,8 @@ export function StoreAvatar({ name, logoUrl, size = 40 }: StoreAvatarProps) {
   return (
     <span
       aria-hidden
+      className={pictureOnly && initials ? 'sk-painted-letters' : undefined}
+      data-letters={pictureOnly && initials ? initials : undefined}
       style={{
         ...round,
         display: 'inline-flex',
@@ -44,7 +52,7 @@ export function StoreAvatar({ name, logoUrl, size = 40 }: StoreAvatarProps) {
         fontWeight: 800,
       }}
     >
-      {initials || <Ionicons name="storefront-outline" size={Math.round(size * 0.46)} color="#FFFFFF" />}
+      {pictureOnly && initials ? null : initials || <Ionicons name="storefront-outline" size={Math.round(size * 0.46)} color="#FFFFFF" />}
     </span>
   );
 }

@@ -3,10 +3,11 @@
 // show both with the "optional" captions; the settings page puts them in two
 // sections and may lock the currency.
 
-import { useT } from '../../lib/core/locale';
+import { useLocale, useT } from '../../lib/core/locale';
+import { currencySymbol } from '../../lib/core/money';
 import { useCityOptions } from '../../lib/stores/cities';
 import type { StoreField, StoreFormValues } from '../../lib/stores/storeForm';
-import { useCurrencyOptions, useTimezoneOptions } from '../../lib/stores/storeOptions';
+import { GULF_CURRENCIES, useCurrencyOptions, useTimezoneOptions } from '../../lib/stores/storeOptions';
 import { Ionicons } from '../ui/Ionicons';
 import { Input } from '../ui/Input';
 import { C, SURFACE } from '../ui/palette';
@@ -48,14 +49,17 @@ const column = { display: 'flex', flexDirection: 'column', gap: 14, minWidth: 0 
 
 export function LockedCurrencyField({ currency, error }: { currency: string; error?: string }) {
   const { t } = useT();
+  const locale = useLocale();
+  // The money's name in the reader's language and its sign, as every amount of the store shows it.
+  const name = GULF_CURRENCIES.find((entry) => entry.value === currency)?.label[locale];
   return (
     <div data-testid="store-currency-locked" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
       <span style={{ fontSize: 13, fontWeight: 500, color: C.ink }}>{t('storeDetail.field.currency')}</span>
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 10, padding: 12, borderRadius: 12, backgroundColor: SURFACE.surfaceMuted }}>
         <Ionicons name="lock-closed-outline" size={18} color={C.inkMuted} style={{ marginTop: 1 }} />
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div dir="ltr" style={{ fontSize: 15, fontWeight: 800, color: C.ink, textAlign: 'start' }}>
-            {currency}
+          <div dir="auto" data-testid="store-currency-locked-name" style={{ fontSize: 15, fontWeight: 800, color: C.ink, textAlign: 'start' }}>
+            {name ? `${name} (${currencySymbol(currency)})` : currencySymbol(currency)}
           </div>
           <div style={{ marginTop: 4, fontSize: 13, lineHeight: '19px', color: C.inkMuted }}>{t('storeDetail.currency.locked')}</div>
         </div>

@@ -59,7 +59,6 @@ export function OrdersStrip({ figures, lenses, segments, onPick }: OrdersStripPr
               key={lens.key}
               type="button"
               data-testid={`orders-lens-${lens.key}`}
-              aria-label={count === null ? lens.label : `${count} ${lens.label}`}
               aria-pressed={lens.active}
               aria-disabled={disabled || undefined}
               disabled={disabled}

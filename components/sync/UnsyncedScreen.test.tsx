@@ -63,7 +63,9 @@ function show() {
 const chip = (name: RegExp) => within(screen.getByRole('banner')).getByRole('button', { name });
 /** A card of the figures rail (same names as the chips, outside the header). */
 const card = (name: string) => {
-  const found = screen.getAllByRole('button', { name }).filter((button) => !button.closest('header'));
+  // A card's name starts with its figure and label; the line under them follows.
+  const named = new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( |$)`);
+  const found = screen.getAllByRole('button', { name: named }).filter((button) => !button.closest('header'));
   if (found.length !== 1) throw new Error(`expected one card named ${name}, found ${String(found.length)}`);
   return found[0] as HTMLElement;
 };

@@ -92,7 +92,6 @@ export function CreditStatCard({ summary, currency, inline = false, onPickProvid
                   key={slice.key}
                   type="button"
                   disabled={!pick}
-                  aria-label={`${slice.name} ${money(slice.value)}`}
                   onClick={pick ? () => onPickProvider(pick) : undefined}
                   style={{ display: 'flex', alignItems: 'center', gap: 6, border: 'none', background: 'transparent', padding: 0, cursor: pick ? 'pointer' : 'default', color: C.ink }}
                 >

@@ -7,7 +7,7 @@
 import { useState, type ReactNode } from 'react';
 import { ApiError } from '../../lib/core/apiError';
 import { useT } from '../../lib/core/locale';
-import { formatCurrency } from '../../lib/core/money';
+import { currencySymbol, formatCurrency } from '../../lib/core/money';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
 import { useIsDesktopWeb } from '../../lib/frame/viewport';
 import type { CreditTopup } from '../../lib/topups/api';
@@ -73,7 +73,7 @@ function FixForm({ storeId, topup, providerKind, onClose, onSaved, presentation 
   const rule = providerNumberRule(topup.provider_name, providerKind);
   const state = fixState(topup, input, rule);
   const money = (value: string) => formatCurrency(value, topup.currency, locale);
-  const suffix = topup.currency;
+  const suffix = currencySymbol(topup.currency);
 
   const setPaid = (text: string) =>
     // The two amounts move together while they are the same.

@@ -164,7 +164,8 @@ export function ProviderForm({ storeId, provider, onClose, onCreated }: Provider
                     <img data-testid="provider-logo-pending" src={pending.uri} alt="" style={{ width: 52, height: 52, objectFit: 'contain' }} />
                   </span>
                 ) : (
-                  <ProviderMark provider={record ?? { name: trimmed || t('credit.provider.new') }} size={64} />
+                  // The provider's initials are a picture of it; the button is named by what it does.
+                  <ProviderMark provider={record ?? { name: trimmed || t('credit.provider.new') }} size={64} pictureOnly />
                 )}
                 <span style={{ position: 'absolute', insetInlineEnd: -4, bottom: -4, width: 24, height: 24, borderRadius: 12, backgroundColor: C.brand, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                   {upload.busy || removing ? <Spinner color="#FFFFFF" /> : <Ionicons name="camera-outline" size={14} color="#FFFFFF" />}

@@ -5,6 +5,7 @@
 import { useT } from '../../lib/core/locale';
 import { presetFor, providerDisplayName } from '../../lib/topups/operators';
 import { C } from '../ui/palette';
+import '../ui/kit.css';
 
 /** Dark ink on the light accents (MTN's yellow), white on the others. */
 function inkOn(accent: string): string {
@@ -22,7 +23,8 @@ export function monogram(name: string): string {
     .join('');
 }
 
-export function ProviderMark({ provider, size }: { provider: { name: string; logo_url?: string | null }; size: number }) {
+/** `pictureOnly`: inside a control named by what it does, the letters are painted by the stylesheet and are no words of its name. */
+export function ProviderMark({ provider, size, pictureOnly = false }: { provider: { name: string; logo_url?: string | null }; size: number; pictureOnly?: boolean }) {
   const { locale } = useT();
   const preset = presetFor(provider.name);
   if (!preset && provider.logo_url) {
@@ -42,6 +44,8 @@ export function ProviderMark({ provider, size }: { provider: { name: string; log
   return (
     <span
       aria-hidden
+      className={pictureOnly ? 'sk-painted-letters' : undefined}
+      data-letters={pictureOnly ? letters.toUpperCase() : undefined}
       style={{
         width: size,
         height: size,
@@ -56,7 +60,7 @@ export function ProviderMark({ provider, size }: { provider: { name: string; log
         flexShrink: 0,
       }}
     >
-      {letters.toUpperCase()}
+      {pictureOnly ? null : letters.toUpperCase()}
     </span>
   );
 }

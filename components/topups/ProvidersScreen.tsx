@@ -122,7 +122,6 @@ export function ProvidersScreen({ storeId, navClearance = 0, onOpenProvider, onN
                 {canWrite ? (
                   <div
                     data-testid="provider-add"
-                    aria-label={t('credit.grid.addCustom')}
                     className="sk-press-80"
                     {...pressableProps(onNewProvider)}
                     style={{ border: `2px dashed ${C.border}`, borderRadius: 18, padding: 16, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 6, cursor: 'pointer', minHeight: 120 }}
@@ -170,7 +169,6 @@ function ProviderCard({ provider, totals, currency, showProfit, onPress }: { pro
       data-testid={`provider-card-${provider.id}`}
       data-name={provider.name}
       data-active={provider.is_active ? 'true' : 'false'}
-      aria-label={name}
       className="sk-press-80"
       {...pressableProps(onPress)}
       style={{

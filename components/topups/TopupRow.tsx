@@ -65,7 +65,6 @@ export const TopupRow = memo(function TopupRow({ topup, locale, onPress, first =
       data-testid={`topup-row-${topup.id}`}
       data-voided={voided ? 'true' : undefined}
       data-pending={pending ? 'true' : undefined}
-      aria-label={onPress ? number : undefined}
       className={onPress ? 'sk-press-80' : undefined}
       {...press}
       style={{

@@ -5,7 +5,7 @@
 
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useT } from '../../lib/core/locale';
-import { currencyDecimals, formatCurrency } from '../../lib/core/money';
+import { currencyDecimals, currencySymbol, formatCurrency } from '../../lib/core/money';
 import { useIsDesktopWeb } from '../../lib/frame/viewport';
 import type { CartTopupLine } from '../../lib/sell/cartStore';
 import type { CreditProvider } from '../../lib/topups/api';
@@ -92,10 +92,10 @@ function TopupSteps({ provider, onClose, onAddToCart }: Omit<TopupSheetProps, 'v
           </div>
         </div>
         <Labelled label={t('credit.amount.paid')}>
-          <BigNumberInput testId="topup-paid" value={paidText} onChange={setPaidText} suffix={provider.currency} currency={provider.currency} autoFocus />
+          <BigNumberInput testId="topup-paid" value={paidText} onChange={setPaidText} suffix={currencySymbol(provider.currency)} currency={provider.currency} autoFocus />
         </Labelled>
         <Labelled label={t('credit.amount.sent')} hint={t('credit.amount.sentHint')}>
-          <BigNumberInput testId="topup-sent" value={sentText} onChange={setSentText} suffix={provider.currency} currency={provider.currency} invalid={amounts.sentInvalid} />
+          <BigNumberInput testId="topup-sent" value={sentText} onChange={setSentText} suffix={currencySymbol(provider.currency)} currency={provider.currency} invalid={amounts.sentInvalid} />
         </Labelled>
         {amounts.note === 'loss' ? (
           <Callout testId="topup-amount-note" tone="warn" icon="alert-circle-outline" text={t('credit.amount.loss', { amount: money(amounts.profit.neg().toFixed()) })} />

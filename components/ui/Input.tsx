@@ -143,9 +143,12 @@ export function Input({
             style={{
               position: 'absolute',
               insetBlock: 0,
-              insetInlineEnd: 12,
+              insetInlineEnd: 10,
+              // At least 24 px across, the smallest target a pointer is asked to hit.
+              minWidth: 24,
               display: 'flex',
               alignItems: 'center',
+              justifyContent: 'center',
               padding: 0,
               border: 'none',
               background: 'transparent',

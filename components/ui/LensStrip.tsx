@@ -57,7 +57,6 @@ function LensItem({ lens, onPick }: { lens: Lens; onPick?: (key: string) => void
     <button
       type="button"
       className="sk-sheet-button sk-lens sk-coarse-touch-lens"
-      aria-label={`${countText} ${lens.label}`}
       aria-pressed={lens.active}
       data-lens={lens.key}
       disabled={!pressable}

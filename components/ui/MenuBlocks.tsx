@@ -27,7 +27,7 @@ export const MENU_TINTS = {
   violet: '#7C3AED',
   teal: '#0D9488',
   blue: C.brand,
-  orange: '#EA580C',
+  orange: '#C2410C',
   pink: '#DB2777',
 } as const;
 

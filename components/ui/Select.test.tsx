@@ -21,12 +21,12 @@ function setup(props: Partial<Parameters<typeof Select>[0]> = {}) {
   const onChange = vi.fn();
   const user = userEvent.setup();
   render(<Select label="Employee" value="" onChange={onChange} options={people} {...props} />);
-  const field = screen.getByRole('button', { name: 'Employee' });
+  const field = screen.getByRole('button', { name: /^Employee( |$)/ });
   return { user, onChange, field };
 }
 
 async function openPicker(user: ReturnType<typeof userEvent.setup>) {
-  await user.click(screen.getByRole('button', { name: 'Employee' }));
+  await user.click(screen.getByRole('button', { name: /^Employee( |$)/ }));
   return within(screen.getByRole('dialog'));
 }
 
@@ -88,12 +88,12 @@ describe('Select', () => {
   it('reports the picked value and closes; picking the chosen option reports it again', async () => {
     const { user, onChange } = setup({ value: 'u2' });
     let picker = await openPicker(user);
-    await user.click(picker.getByRole('button', { name: 'Noor' }));
+    await user.click(picker.getByRole('button', { name: /^Noor( |$)/ }));
     expect(onChange).toHaveBeenLastCalledWith('u6');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     picker = await openPicker(user);
-    expect(picker.getByRole('button', { name: 'فاطمة' }).getAttribute('aria-pressed')).toBe('true');
-    await user.click(picker.getByRole('button', { name: 'فاطمة' }));
+    expect(picker.getByRole('button', { name: /^فاطمة( |$)/ }).getAttribute('aria-pressed')).toBe('true');
+    await user.click(picker.getByRole('button', { name: /^فاطمة( |$)/ }));
     expect(onChange).toHaveBeenLastCalledWith('u2');
   });
 
@@ -102,7 +102,7 @@ describe('Select', () => {
     const picker = await openPicker(user);
     await user.type(picker.getByRole('searchbox', { name: 'Search' }), 'xyz');
     expect(picker.getByText('No matches.')).toBeTruthy();
-    await user.click(picker.getByRole('button', { name: 'Cancel' }));
+    await user.click(picker.getByRole('button', { name: /^Cancel( |$)/ }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(onChange).not.toHaveBeenCalled();
   });
@@ -112,7 +112,7 @@ describe('Select', () => {
     let picker = await openPicker(user);
     await user.type(picker.getByRole('searchbox', { name: 'Search' }), 'noor');
     expect(rowNames(picker)).toEqual(['Noor']);
-    await user.click(picker.getByRole('button', { name: 'Close' }));
+    await user.click(picker.getByRole('button', { name: /^Close( |$)/ }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     picker = await openPicker(user);
     expect(picker.getByRole('searchbox', { name: 'Search' })).toHaveProperty('value', '');
@@ -134,14 +134,14 @@ describe('Select', () => {
     const { user, field } = setup({ options: withNone, placeholder: 'Pick a category' });
     expect(field.textContent).toContain('Pick a category');
     const picker = await openPicker(user);
-    expect(picker.getByRole('button', { name: 'Uncategorised' }).getAttribute('aria-pressed')).toBe('true');
+    expect(picker.getByRole('button', { name: /^Uncategorised( |$)/ }).getAttribute('aria-pressed')).toBe('true');
   });
 
   it('shows the chosen option with its subtitle unless told not to', () => {
     const view = render(<Select label="Who" value="u3" onChange={vi.fn()} options={people} />);
-    expect(screen.getByRole('button', { name: 'Who' }).textContent).toContain('Cashier');
+    expect(screen.getByRole('button', { name: /^Who( |$)/ }).textContent).toContain('Cashier');
     view.rerender(<Select label="Who" value="u3" onChange={vi.fn()} options={people} showSubtitleInField={false} />);
-    expect(screen.getByRole('button', { name: 'Who' }).textContent).not.toContain('Cashier');
+    expect(screen.getByRole('button', { name: /^Who( |$)/ }).textContent).not.toContain('Cashier');
   });
 
   it('draws a badge only for an option with an icon, with its drawing when it has one', () => {
@@ -163,17 +163,17 @@ describe('Select', () => {
 
   it('shows the error under a field with a danger border', () => {
     const view = render(<Select label="Unit" value="" onChange={vi.fn()} options={people} error="Choose a unit" />);
-    const field = screen.getByRole('button', { name: 'Unit' });
+    const field = screen.getByRole('button', { name: /^Unit( |$)/ });
     expect(screen.getByText('Choose a unit')).toBeTruthy();
-    expect(field.style.border).toMatch(/rgb\(220, 38, 38\)|#DC2626/i);
+    expect(field.style.border).toMatch(/rgb\(185, 28, 28\)|#B91C1C/i);
     view.rerender(<Select label="Unit" value="" onChange={vi.fn()} options={people} />);
-    expect(field.style.border).not.toMatch(/rgb\(220, 38, 38\)|#DC2626/i);
+    expect(field.style.border).not.toMatch(/rgb\(185, 28, 28\)|#B91C1C/i);
   });
 
   it('names the field and the picker after pickerTitle when there is no label', async () => {
     const user = userEvent.setup();
     render(<Select pickerTitle="Currency" value="" onChange={vi.fn()} options={options(2)} />);
-    await user.click(screen.getByRole('button', { name: 'Currency' }));
+    await user.click(screen.getByRole('button', { name: /^Currency( |$)/ }));
     expect(screen.getByRole('dialog', { name: 'Currency' })).toBeTruthy();
   });
 

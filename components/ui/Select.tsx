@@ -3,7 +3,7 @@
 // dialog on a wide one) with the options, a search line for longer lists and
 // a cancel button. The caller owns the value; the field only reports picks.
 
-import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useId, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useT } from '../../lib/core/locale';
 import { useIsDesktopWeb } from '../../lib/frame/viewport';
@@ -404,13 +404,21 @@ export function Select({
   const fieldName = label ?? pickerTitle;
   const filled = variant === 'filled';
   const shownText = chosen ? chosen.label : (placeholder ?? t('select.placeholder'));
+  const labelId = useId();
+  const shownId = useId();
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-      {label ? <span style={{ fontSize: 13, fontWeight: 500, color: C.ink }}>{label}</span> : null}
+      {label ? (
+        <span id={labelId} style={{ fontSize: 13, fontWeight: 500, color: C.ink }}>
+          {label}
+        </span>
+      ) : null}
       <button
         type="button"
-        aria-label={fieldName}
+        // Named by the field's label and then every word it shows: a name that holds less than the button shows misleads speech input.
+        aria-labelledby={label ? `${labelId} ${shownId}` : undefined}
+        aria-label={label || !fieldName ? undefined : [fieldName, shownText, chosen?.subtitle && showSubtitleInField ? chosen.subtitle : ''].filter(Boolean).join(' ')}
         aria-description={fieldName ? shownText : undefined}
         aria-haspopup="dialog"
         aria-expanded={picker === 'open'}
@@ -432,10 +440,12 @@ export function Select({
         }}
       >
         {chosen ? <Badge option={chosen} tinted /> : null}
-        <span style={{ flex: 1, display: 'flex', alignItems: 'baseline', gap: 8, minWidth: 0 }}>
+        <span id={shownId} style={{ flex: 1, display: 'flex', alignItems: 'baseline', gap: 8, minWidth: 0 }}>
           <span style={{ ...ONE_LINE, fontSize: 15, color: chosen ? C.ink : C.inkSoft, fontWeight: chosen ? 500 : 400 }}>
             {shownText}
           </span>
+          {/* A space between the value and its subtitle keeps them two words to speech and to its name. */}
+          {chosen?.subtitle && showSubtitleInField ? ' ' : null}
           {chosen?.subtitle && showSubtitleInField ? (
             <span style={{ ...ONE_LINE, fontSize: 12, color: C.inkMuted }}>{chosen.subtitle}</span>
           ) : null}

@@ -5,7 +5,7 @@
 // parts visible, and a callback of fixed identity.
 
 import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { textStartFor, useLayoutIsRTL, useLocale } from '../../lib/core/locale';
+import { textStartFor, useLayoutIsRTL, useLocale, useT } from '../../lib/core/locale';
 import { numberFormat, toLatinNumerals } from '../../lib/core/numerals';
 import { ONE_LINE } from './Button';
 import { Ionicons, type IconName } from './Ionicons';
@@ -151,9 +151,14 @@ function FitLine({ text, size, style }: { text: string; size: number; style: CSS
 }
 
 export function SummaryRail({ hero, cards }: SummaryRailProps) {
+  const { t } = useT();
   return (
+    // A rail wider than a phone scrolls sideways: it takes the focus, so the keyboard's arrows reach its far cards.
     <div
       className="sk-scroll-hidden"
+      tabIndex={0}
+      role="region"
+      aria-label={t('common.summaryRail')}
       data-testid="summary-rail"
       style={{
         display: 'flex',
@@ -328,14 +333,14 @@ function SummaryStatCard({ card }: { card: SummaryCard }) {
         <FitLine
           text={valueText}
           size={statValueSize(valueText)}
-          style={{ fontWeight: 800, letterSpacing: -0.8, color: idle ? C.inkFaint : C.ink, textAlign: align }}
+          style={{ fontWeight: 800, letterSpacing: -0.8, color: idle ? C.inkSubtle : C.ink, textAlign: align }}
         />
         <span
           style={{
             ...ONE_LINE,
             fontSize: 12.5,
             fontWeight: selected ? 700 : 500,
-            color: idle ? C.inkFaint : selected ? C.ink : C.inkSoft,
+            color: idle ? C.inkSubtle : selected ? C.ink : C.inkSoft,
           }}
         >
           {card.label}
@@ -348,10 +353,10 @@ function SummaryStatCard({ card }: { card: SummaryCard }) {
               <span data-testid="share-fill" style={{ display: 'block', height: '100%', width: `${Math.max(share * 100, 6)}%`, backgroundColor: accent }} />
             ) : null}
           </span>
-          {card.shareLabel ? <span style={{ ...ONE_LINE, fontSize: 10.5, fontWeight: 600, color: C.inkFaint }}>{card.shareLabel}</span> : null}
+          {card.shareLabel ? <span style={{ ...ONE_LINE, fontSize: 10.5, fontWeight: 600, color: C.inkSubtle }}>{card.shareLabel}</span> : null}
         </span>
       ) : card.caption ? (
-        <span style={{ ...ONE_LINE, fontSize: 11.5, color: C.inkFaint }}>{card.caption}</span>
+        <span style={{ ...ONE_LINE, fontSize: 11.5, color: C.inkSubtle }}>{card.caption}</span>
       ) : (
         <span />
       )}
@@ -370,7 +375,6 @@ function SummaryStatCard({ card }: { card: SummaryCard }) {
       data-testid="summary-card"
       className="sk-sheet-button sk-rail-card"
       aria-pressed={selected}
-      aria-label={`${valueText} ${card.label}`}
       onClick={card.onPress}
       style={style}
     >

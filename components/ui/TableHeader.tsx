@@ -6,6 +6,9 @@
 // product's name) drops under its minimum: a fixed column shrinks down to
 // half its width, a flexible one never below 96 px. Rows lay their cells out
 // with `tableCellStyle` of the same columns, so heading and cells stay in line.
+// The rows are buttons and links with names of their own, not table rows, so
+// the headings are plain words: a column heading with no table around it is
+// no heading to assistive technology.
 
 import type { CSSProperties } from 'react';
 
@@ -24,6 +27,9 @@ export interface TableColumn {
 }
 
 export const FLEX_COLUMN_MIN_WIDTH = 96;
+
+/** The headings' grey on white: 4.5:1 or more, as small text needs. */
+const HEADING_GREY = '#6B6B76';
 
 /** The box of one column's cell (heading or row cell). */
 export function tableCellStyle(column: TableColumn): CSSProperties {
@@ -57,7 +63,6 @@ export function TableHeader({ columns, gap = 0, paddingHorizontal = 0, isDark = 
       {columns.map((column) => (
         <div
           key={column.key}
-          role={column.label ? 'columnheader' : 'presentation'}
           style={{
             ...tableCellStyle(column),
             fontSize: 11,
@@ -67,7 +72,7 @@ export function TableHeader({ columns, gap = 0, paddingHorizontal = 0, isDark = 
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
-            color: isDark ? '#8A8A93' : '#8E8E97',
+            color: isDark ? '#8A8A93' : HEADING_GREY,
           }}
         >
           {column.label ?? null}

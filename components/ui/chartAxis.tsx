@@ -5,7 +5,6 @@
 
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { GUTTER_MAX, GUTTER_SIDE, PAD_TOP } from '../../lib/charts/chartGeometry';
-import { HOME } from './homePalette';
 
 export { MIN_PLOT_POINTS, PAD_TOP, Y_GUTTER } from '../../lib/charts/chartGeometry';
 
@@ -15,7 +14,8 @@ export const CHART_LTR: CSSProperties = { direction: 'ltr' };
 export const AXIS_TEXT: CSSProperties = {
   fontSize: 11,
   fontWeight: 600,
-  color: HOME.onDarkMuted,
+  // The one grey that reads at 4.5:1 both on the dark header and on a white card.
+  color: '#767676',
   whiteSpace: 'nowrap',
   lineHeight: '14px',
 };

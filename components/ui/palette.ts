@@ -25,15 +25,15 @@ export const C = {
   /** Stronger borders: outlined buttons, the edge of dashboard cards. */
   borderStrong: '#DAD9E3',
   /** Errors and destructive actions. */
-  danger: '#DC2626',
+  danger: '#B91C1C',
   /** Success banners. */
-  success: '#16A34A',
+  success: '#15803D',
   /** Warning icon tone. */
-  warn: '#F59E0B',
+  warn: '#B45309',
   /** The secondary green. */
   secondary: '#008060',
   /** Orange accent: the "attention" count badge. */
-  accent: '#F97316',
+  accent: '#C2410C',
 } as const;
 
 export type PaletteKey = keyof typeof C;

@@ -48,3 +48,10 @@ export async function openPage(browser: Browser, settings: PageSettings): Promis
   });
   return { context, page, errors };
 }
+
+/** The accessible name of the first element the selector finds, as the browser's accessibility tree gives it. */
+export async function accessibleName(page: Page, selector: string): Promise<string> {
+  const snapshot = await page.locator(selector).first().ariaSnapshot();
+  const quoted = /^- [\w-]+ "((?:[^"\\]|\\.)*)"/.exec(snapshot.trim());
+  return quoted ? (JSON.parse(`"${quoted[1]!}"`) as string) : '';
+}

@@ -22,6 +22,34 @@ export type PhoneVerificationConsumer = (phoneE164: string, code: string) => Pro
 
 export const plainCheck: PhoneVerificationConsumer = async (phone_e164, code) => (await checkPhoneVerification({ phone_e164, code })).verified === true;
 
+// When a code last went to a number from this tab: opening the step again
+// inside the cooldown waits out the code already sent instead of asking the
+// server for another, which it would refuse.
+const SENT_AT_KEY = 'sukovar.codeSentAt:';
+
+function readSentAt(phoneE164: string): number {
+  try {
+    const at = Number(sessionStorage.getItem(SENT_AT_KEY + phoneE164));
+    return Number.isFinite(at) ? at : 0;
+  } catch {
+    return 0;
+  }
+}
+
+function noteSentAt(phoneE164: string, at: number): void {
+  try {
+    sessionStorage.setItem(SENT_AT_KEY + phoneE164, String(at));
+  } catch {
+    // A tab that keeps nothing sends again on its next opening; the server's cooldown still holds.
+  }
+}
+
+/** When the code sent at `sentAt` may be followed by another; 0 when none is waiting. */
+export function resendDueAt(sentAt: number, now: number): number {
+  const due = sentAt + RESEND_COOLDOWN_MS;
+  return sentAt > 0 && sentAt <= now && due > now ? due : 0;
+}
+
 const unavailable = (error: unknown) => error instanceof ApiError && (error.status === 503 || error.code === 'VERIFICATION_NOT_CONFIGURED');
 
 export function usePhoneVerification(phoneE164: string, t: Translate, consume: PhoneVerificationConsumer = plainCheck) {
@@ -52,6 +80,7 @@ export function usePhoneVerification(phoneE164: string, t: Translate, consume: P
     setError(null);
     try {
       await startPhoneVerification({ phone_e164: phoneE164 });
+      noteSentAt(phoneE164, Date.now());
       setCodeSent(true);
       setSendTried(true);
       setResendAt(Date.now() + RESEND_COOLDOWN_MS);
@@ -72,6 +101,18 @@ export function usePhoneVerification(phoneE164: string, t: Translate, consume: P
       inFlight.current = false;
     }
   }, [phoneE164, t]);
+
+  /** The step's opening: a code still fresh from this tab is waited out, else one is sent. */
+  const open = useCallback(async () => {
+    const at = Date.now();
+    const due = resendDueAt(readSentAt(phoneE164), at);
+    if (due === 0) return send();
+    setCodeSent(true);
+    setSendTried(true);
+    setResendAt(due);
+    setNow(at);
+    setState('awaiting_code');
+  }, [phoneE164, send]);
 
   const check = useCallback(
     async (text: string) => {
@@ -113,5 +154,5 @@ export function usePhoneVerification(phoneE164: string, t: Translate, consume: P
   const secondsUntilResend = Math.max(0, Math.ceil((resendAt - now) / 1000));
   /** True once a send has been refused while no code of this step had gone out. */
   const nothingSent = sendTried && !codeSent && state !== 'sending';
-  return { state, code, setCode, error, setError, send, check, secondsUntilResend, nothingSent };
+  return { state, code, setCode, error, setError, send, open, check, secondsUntilResend, nothingSent };
 }

@@ -4,7 +4,7 @@ import { customerLenses, DEFAULT_CUSTOMER_FILTERS, filterCustomers, sortCustomer
 
 describe('how a balance reads', () => {
   it.each([
-    ['1500', false, { side: 'owes', amount: '1500', labelKey: 'balance.side.owes', color: '#D97706' }],
+    ['1500', false, { side: 'owes', amount: '1500', labelKey: 'balance.side.owes', color: '#B45309' }],
     ['1500', true, { side: 'owes', amount: '1500', color: '#DC2626', strong: '#B91C1C' }],
     ['0.006', false, { side: 'owes', amount: '0.006' }],
     ['0.004', false, { side: 'settled', amount: '0', labelKey: 'balance.side.settled' }],

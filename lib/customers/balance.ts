@@ -31,7 +31,7 @@ export interface BalanceReading {
   border: string;
 }
 
-const OWES = { color: '#D97706', strong: '#B45309', fill: 'rgba(217,119,6,0.09)', border: 'rgba(217,119,6,0.30)' };
+const OWES = { color: '#B45309', strong: '#92400E', fill: 'rgba(217,119,6,0.09)', border: 'rgba(217,119,6,0.30)' };
 const OVER_CAP = { color: '#DC2626', strong: '#B91C1C', fill: 'rgba(220,38,38,0.09)', border: 'rgba(220,38,38,0.30)' };
 const HOLDING = { color: '#16A34A', strong: '#15803D', fill: 'rgba(22,163,74,0.09)', border: 'rgba(22,163,74,0.30)' };
 const SETTLED = { color: '#475569', strong: '#64748B', fill: 'transparent', border: '#ECECF2' };

@@ -66,3 +66,10 @@ export function saleRefFromNote(note: string | null | undefined): SaleRef | null
   const prefix = match[1]?.toLowerCase();
   return { saleId: match[2]!.toLowerCase(), voided: prefix === 'void of ', onAccount: prefix !== undefined && prefix !== 'void of ' };
 }
+
+const DELIVERY_NOTE = /^delivery [0-9a-f-]{36}$/i;
+
+/** The note a posted delivery writes on each line's receipt ("Delivery <id>"): a kind of row, not words of the shop's. */
+export function isDeliveryNote(note: string | null | undefined): boolean {
+  return Boolean(note && DELIVERY_NOTE.test(note.trim()));
+}

@@ -24,6 +24,7 @@ export const common: SameKeys<typeof english> = {
   'common.done': 'تم',
   'common.continue': 'متابعة',
   'common.loading': 'جار التحميل…',
+  'common.summaryRail': 'الملخص',
   'common.soon': 'قريبا',
   'common.signOut': 'تسجيل الخروج',
   'common.signingOut': 'جار تسجيل الخروج…',

@@ -71,6 +71,7 @@ export const inventory = {
   'movements.row.cost': '{cost}',
   'movements.row.receipt': 'عرض الفاتورة',
   'movements.row.putBackOnAccount': 'أُعيد إلى المخزون ليُباع بالدين',
+  'movements.row.fromDelivery': 'استُلم ضمن توريدة',
   // Stock sheet: menu, receive a delivery, correct the count, it ran out
   'stock.actions.title': 'المخزون',
   'stock.action.receive': 'استلام بضاعة',

@@ -82,6 +82,8 @@ export const shiftReports: SameKeys<typeof english> = {
   'shiftReports.action.print': 'طباعة',
   'shiftReports.print.failed': 'لم يُطبع التقرير. تحقق من الطابعة وحاول مرة أخرى.',
   'shiftReports.error.loadOne': 'تعذر تحميل هذه الوردية.',
+  'shiftReports.refused.title': 'لا يمكنك رؤية هذه الوردية',
+  'shiftReports.refused.description': 'يقرأ تقرير الوردية من كان فيها أو من يدير الورديات فقط.',
   'shiftReports.device.title': 'أُغلقت على هذا الجهاز',
   'shiftReports.device.about': 'يصل الإغلاق إلى الخادم عند عودة الاتصال. يُحسب المبلغ المتوقع والفرق حينها، ويظهر التقرير الكامل هنا.',
 };

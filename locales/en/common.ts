@@ -27,6 +27,7 @@ export const common = {
   'common.done': 'Done',
   'common.continue': 'Continue',
   'common.loading': 'Loading…',
+  'common.summaryRail': 'Summary',
   'common.soon': 'Coming soon',
   'common.signOut': 'Sign out',
   'common.signingOut': 'Signing out…',

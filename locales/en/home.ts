@@ -78,7 +78,7 @@ export const home = {
   'home.paymentMix.title': "How you got paid",
   'home.paymentMix.empty': "No sales in this period yet.",
   'home.paymentMix.cash': "Cash",
-  'home.paymentMix.debt': "On credit (دين)",
+  'home.paymentMix.debt': "On credit",
   'home.paymentMix.mixed': "Part paid",
   'home.paymentMix.other': "Other",
   'home.paymentMix.collected': "Cash collected",

@@ -71,6 +71,7 @@ export const inventory = {
   'movements.row.cost': '{cost}',
   'movements.row.receipt': 'View receipt',
   'movements.row.putBackOnAccount': 'Put back to be sold on account',
+  'movements.row.fromDelivery': 'Received with a delivery',
   // Stock sheet: menu, receive a delivery, correct the count, it ran out
   'stock.actions.title': 'Stock',
   'stock.action.receive': 'Receive a delivery',

@@ -81,6 +81,8 @@ export const shiftReports = {
   'shiftReports.action.print': 'Print',
   'shiftReports.print.failed': "The report didn't print. Check the printer and try again.",
   'shiftReports.error.loadOne': "Couldn't load this shift.",
+  'shiftReports.refused.title': "You can't see this shift",
+  'shiftReports.refused.description': 'Only someone who was on this shift, or who manages shifts, can read its report.',
   'shiftReports.device.title': 'Closed on this device',
   'shiftReports.device.about': 'The close reaches the server when this device is back online. The expected cash and the difference are worked out then, and the full report shows here.',
 } satisfies MessageTable;
