@@ -9,7 +9,7 @@ const COMMON_KEYS = [
   'common.back', 'common.save', 'common.saving', 'common.savedChanges', 'common.cancel',
   'common.password.show', 'common.password.hide', 'common.close', 'common.more', 'common.add', 'common.listSeparator', 'common.confirm',
   'common.done', 'common.continue', 'common.loading', 'common.soon', 'common.signOut', 'common.signingOut',
-  'common.change', 'common.manage', 'common.on', 'common.off', 'common.somethingWentWrong', 'common.retry',
+  'common.change', 'common.manage', 'common.on', 'common.off', 'common.somethingWentWrong', 'common.retry', 'common.summaryRail',
   'common.copy', 'common.copied', 'common.shared', 'common.copyFailed', 'common.copyHint', 'common.pin.keyboardHint',
   'phone.country.search', 'phone.country.title', 'phone.country.empty',
   'country.ye', 'country.nl', 'country.my',
