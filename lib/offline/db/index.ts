@@ -112,6 +112,30 @@ export function withDb<T>(fn: (db: DbHandle) => T, fallback: T): T {
   }
 }
 
+/**
+ * Runs `fn`, whose writes each go through `withDb`, as one transaction: one
+ * commit, and so one flush of the disk, for all of them instead of one each.
+ * When `fn` throws nothing of it is kept and the error goes to the caller. A
+ * commit that fails keeps nothing of it either; that is logged, as a failed
+ * write of `withDb` is, and `fn`'s result is answered.
+ */
+export function inOneCommit<T>(fn: () => T): T {
+  const db = getDb();
+  if (!db) return fn();
+  const done: { ran: boolean; value?: T } = { ran: false };
+  try {
+    return db.transaction(() => {
+      done.value = fn();
+      done.ran = true;
+      return done.value;
+    });
+  } catch (error) {
+    if (!done.ran) throw error;
+    console.warn('[offline] db operation failed:', error);
+    return done.value as T;
+  }
+}
+
 /** `withDb` for work that waits for the database: the fallback when there is none or the work fails. */
 export async function withDbLater<T>(fn: (db: DbHandle) => Promise<T>, fallback: T): Promise<T> {
   const db = getDb();
