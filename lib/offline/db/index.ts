@@ -279,11 +279,22 @@ export function kvGet<T>(key: string, fallback: T): T {
   }, fallback);
 }
 
+/** The write that stores `value` as JSON text (an absent value as JSON null), for a caller that commits it with its own. */
+export function kvSetStatement(key: string, value: unknown): SqlStatement {
+  const text = JSON.stringify(value === undefined ? null : value) ?? 'null';
+  return { sql: 'INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value', params: [key, text] };
+}
+
+/** The write that deletes `key`, for a caller that commits it with its own. */
+export function kvDeleteStatement(key: string): SqlStatement {
+  return { sql: 'DELETE FROM kv WHERE key = ?', params: [key] };
+}
+
 /** Stores `value` as JSON text; an absent value is stored as JSON null. */
 export function kvSet(key: string, value: unknown): void {
   withDb((db) => {
-    const text = JSON.stringify(value === undefined ? null : value) ?? 'null';
-    db.run('INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value', [key, text]);
+    const write = kvSetStatement(key, value);
+    db.run(write.sql, write.params);
   }, undefined);
 }
 
@@ -300,14 +311,13 @@ export function kvSet(key: string, value: unknown): void {
 export function kvSetLater(key: string, value: unknown): void {
   const db = getDb();
   if (!db) return;
-  const text = JSON.stringify(value === undefined ? null : value) ?? 'null';
-  const write = { sql: 'INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value', params: [key, text] };
-  db.writeAllLater([write], { relaxed: true }).catch((error: unknown) => console.warn('[offline] db operation failed:', error));
+  db.writeAllLater([kvSetStatement(key, value)], { relaxed: true }).catch((error: unknown) => console.warn('[offline] db operation failed:', error));
 }
 
 export function kvDelete(key: string): void {
   withDb((db) => {
-    db.run('DELETE FROM kv WHERE key = ?', [key]);
+    const write = kvDeleteStatement(key);
+    db.run(write.sql, write.params);
   }, undefined);
 }
 
