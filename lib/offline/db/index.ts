@@ -7,7 +7,7 @@
 // when a statement fails, and logs the failure with an "[offline]" line.
 
 import { dbOwnership, openPageDb, warmUpEngine } from './bridge';
-import type { DbHandle } from './handle';
+import type { DbHandle, SqlStatement } from './handle';
 import { snapshotKinds } from '../snapshot/kinds';
 import { ENGINE_STORE_TABLES, runMigrations } from './migrations';
 
