@@ -33,7 +33,12 @@ export async function seedPricedProducts(url: string, token: string, storeId: st
   }
 }
 
-export async function measureOfflineCashSale(page: Page): Promise<Figure> {
+/**
+ * The offline cash sale: its time, and the commits of the local database each
+ * sale makes from the pay key to the emptied basket (the sale's own and the
+ * basket's clearing; each a flush of the disk where it waits for it).
+ */
+export async function measureOfflineCashSale(page: Page): Promise<Figure[]> {
   const baskets: string[][] = [];
   let state = 0x2468ace;
   for (let sale = 0; sale < WARM_UP_SALES + SALES; sale += 1) {
@@ -71,6 +76,8 @@ export async function measureOfflineCashSale(page: Page): Promise<Figure> {
             observer.observe(document.body, { childList: true, subtree: true, attributes: true });
           });
         const durations: number[] = [];
+        const commits: number[] = [];
+        const commitCount = () => window.__sukovarLocalCommits?.() ?? null;
         // What earlier figures left in the basket is held, as a till serving a queue does.
         (document.activeElement as HTMLElement | null)?.blur();
         if (lineCount() > 0) {
@@ -91,6 +98,7 @@ export async function measureOfflineCashSale(page: Page): Promise<Figure> {
           const exact = document.querySelector<HTMLButtonElement>('[data-testid="cart-quick-amount"]');
           if (!exact) throw new Error('no pay key for the exact amount');
           const started = performance.now();
+          const commitsBefore = commitCount();
           exact.click();
           await until(() => document.querySelector('[data-testid="checkout-received"]') !== null, 'the pay step');
           press('Enter');
@@ -102,19 +110,32 @@ export async function measureOfflineCashSale(page: Page): Promise<Figure> {
           document.querySelector<HTMLButtonElement>('[data-testid="sale-done-ok"]')?.click();
           await until(() => document.querySelector('[data-testid="cart-empty"]') !== null, 'the empty basket');
           await settle();
+          const commitsAfter = commitCount();
+          if (sale >= warmUp && commitsBefore !== null && commitsAfter !== null) commits.push(commitsAfter - commitsBefore);
         }
-        return durations;
+        return { durations, commits };
       },
       { baskets, warmUp: WARM_UP_SALES },
     );
-    const p99 = percentile(run, 0.99);
-    return {
-      name: `a ${LINES}-line cash sale rung up offline, from the exact-amount pay key and Enter to the recorded sale's view, p99`,
-      value: p99,
-      unit: 'ms',
-      target: '< 50 ms',
-      met: p99 < 50,
-    };
+    const p99 = percentile(run.durations, 0.99);
+    // The most any one sale made: a sale's commits do not vary with the machine's load.
+    const commits = run.commits.length > 0 ? Math.max(...run.commits) : Number.NaN;
+    return [
+      {
+        name: `a ${LINES}-line cash sale rung up offline, from the exact-amount pay key and Enter to the recorded sale's view, p99`,
+        value: p99,
+        unit: 'ms',
+        target: '< 50 ms',
+        met: p99 < 50,
+      },
+      {
+        name: `commits of the local database per offline sale, from the pay key to the emptied basket (most of ${run.commits.length} sales)`,
+        value: commits,
+        unit: 'count',
+        target: '= 1',
+        met: commits === 1,
+      },
+    ];
   } finally {
     await page.context().setOffline(false);
   }

@@ -593,7 +593,7 @@ async function main(): Promise<void> {
         const till = await openTillPage(browser, url, owner, storeRef);
         report(await measureWedgeScans(till, products));
         report(await measureNameSearch(till, products));
-        report(await measureOfflineCashSale(till));
+        for (const figure of await measureOfflineCashSale(till)) report(figure);
         await till.close();
       }
     }

@@ -7,7 +7,7 @@
 // server reported last, and a flag saying the device clock is not to be
 // trusted. The mark, the flag and the offset are kept in the key-value table.
 
-import { getDb, kvDelete, kvGeneration, kvGet, kvSet, offlineAvailable, type DbHandle } from './db';
+import { getDb, kvDeleteStatement, kvGeneration, kvGet, kvSet, kvSetStatement, offlineAvailable, withDb, type DbHandle, type SqlStatement } from './db';
 
 /** The largest server offset at which the clock still counts as confident. */
 export const RECOUNT_SKEW_LIMIT_MS = 600_000;
@@ -139,12 +139,20 @@ export function observeTimestamp(time: number): void {
   }
 }
 
-/** Compares a server time with the mark; answers true when the mark had run ahead and was reset to it. */
-function checkServerTime(serverMs: number): boolean {
+/**
+ * Compares a server time with the mark; answers true when the mark had run
+ * ahead and was reset to it (written at once: a suspect clock must not be
+ * forgotten). A mark raised to the server time is written through `writes`.
+ */
+function checkServerTime(serverMs: number, writes: SqlStatement[]): boolean {
   load();
   if (!Number.isFinite(serverMs)) return false;
   if (serverMs > guard.mark) {
-    observeTimestamp(serverMs);
+    setMark(serverMs);
+    if (guard.mark - guard.lastPersisted >= PERSIST_STEP_MS) {
+      writes.push(kvSetStatement(CLOCK_KEYS.highWaterMs, guard.mark));
+      guard.lastPersisted = guard.mark;
+    }
     return false;
   }
   if (guard.mark - serverMs <= SUSPICION_LIMIT_MS) return false;
@@ -156,17 +164,30 @@ function checkServerTime(serverMs: number): boolean {
   return true;
 }
 
-/** Takes the `server_time` of a sync or change-feed answer; unreadable times are ignored. */
-export function recordServerTime(serverTime: string): void {
+/**
+ * Takes the `server_time` of a sync or change-feed answer and answers the
+ * writes that keep it (the offset, the mark, the cleared flag), for a caller
+ * that commits them together with its own (a page of the change feed); a
+ * lost write of these only waits for the next answer. Unreadable times are
+ * ignored.
+ */
+export function serverTimeWrites(serverTime: string): SqlStatement[] {
   const serverMs = Date.parse(serverTime);
-  if (!Number.isFinite(serverMs)) return;
-  const reset = checkServerTime(serverMs);
+  if (!Number.isFinite(serverMs)) return [];
+  const writes: SqlStatement[] = [];
+  const reset = checkServerTime(serverMs, writes);
   const wall = Date.now();
   const offset = serverMs - wall;
-  if (!reset && Math.abs(offset) <= SUSPICION_LIMIT_MS) kvDelete(CLOCK_KEYS.suspect);
+  if (!reset && Math.abs(offset) <= SUSPICION_LIMIT_MS) writes.push(kvDeleteStatement(CLOCK_KEYS.suspect));
   offsetMemo = null;
-  kvSet(CLOCK_KEYS.offsetMs, Math.round(offset));
-  kvSet(CLOCK_KEYS.offsetAt, wall);
+  writes.push(kvSetStatement(CLOCK_KEYS.offsetMs, Math.round(offset)), kvSetStatement(CLOCK_KEYS.offsetAt, wall));
+  return writes;
+}
+
+/** Takes the `server_time` of a sync or change-feed answer, its writes in one commit; unreadable times are ignored. */
+export function recordServerTime(serverTime: string): void {
+  const writes = serverTimeWrites(serverTime);
+  if (writes.length > 0) withDb((db) => db.writeAll(writes), undefined);
 }
 
 export function isClockSuspect(): boolean {

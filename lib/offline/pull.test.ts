@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/apiError';
 import { api } from '../core/http';
 import type { DbHandle } from './db';
-import { installTestDb, resetTestDb } from './db/testing';
+import { commitsOf, installTestDb, resetTestDb } from './db/testing';
 import {
   connectivityWorthASync,
   CURSOR_AHEAD,
@@ -349,6 +349,20 @@ describe('incremental pull', () => {
     expect(await pullStore(S)).toEqual({ applied: 3, catalogue: 1, bootstrapped: false, cursor: 13 });
     expect(requested()).toEqual(['?since=10&limit=2000', '?since=12&limit=2000']);
     expect(syncState(S)).toMatchObject({ cursor: 13, lastPulledAt: '2025-03-01T10:00:00Z' });
+  });
+
+  it('commits each page of the feed once, however many records it brings', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => `p${String(i).padStart(3, '0')}`);
+    serve(
+      page({ cursor: 12, has_more: true, products: products(...many.slice(0, 150)), customers: [{ id: 'k1', name: 'A' }] }),
+      page({ cursor: 13, has_more: false, products: products(...many.slice(150)), deleted: { products: ['p000'] } }),
+    );
+    const before = commitsOf(db);
+
+    expect(await pullStore(S)).toMatchObject({ cursor: 13 });
+    expect(commitsOf(db) - before).toBe(2);
+    expect(productIds()).toHaveLength(299);
+    expect(syncState(S).cursor).toBe(13);
   });
 
   it('downloads the store afresh when the server says the cursor is ahead of its feed', async () => {

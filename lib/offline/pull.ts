@@ -30,7 +30,7 @@
 import { ApiError } from '../core/apiError';
 import { api } from '../core/http';
 import { apiPath } from '../core/apiPath';
-import { recordServerTime } from './clock';
+import { recordServerTime, serverTimeWrites } from './clock';
 import { buildQuery } from './offlineFirst';
 import { applyChangePage, saveDownloadPagesLater, type DownloadPage, type PageWrite } from './snapshot/changePages';
 import { beginBootstrap, bootstrapProgress, finishBootstrap, restartDownload, setNameIndexAside } from './snapshot/firstDownload';
@@ -313,8 +313,9 @@ async function pullIncremental(storeId: string, from: number): Promise<PullResul
       restartDownload(storeId);
       return bootstrapStore(storeId);
     }
-    recordServerTime(page.server_time);
-    const saved = applyChangePage(storeId, page, { cursor: page.cursor, bootstrap: false, pulledAt: page.server_time });
+    // The server time goes with the page: one commit a page.
+    const alongside = serverTimeWrites(page.server_time);
+    const saved = applyChangePage(storeId, page, { cursor: page.cursor, bootstrap: false, pulledAt: page.server_time, alongside });
     if (!saved) throw pageNotSaved(storeId);
     const counts = pageCounts(page);
     applied += counts.applied;

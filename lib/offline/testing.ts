@@ -4,7 +4,7 @@
 // reconciliation list, the stored account, the status store's first state),
 // and the set-up of the tests of what applied events refresh.
 
-export { closeMemoryDb, installTestDb, openMemoryDb, resetTestDb } from './db/testing';
+export { closeMemoryDb, commitsOf, installTestDb, openMemoryDb, resetTestDb } from './db/testing';
 export { forceOfflineAvailable } from './db';
 export { resetClockGuard } from './clock';
 export { ACCOUNT_ID_KEY } from './account';

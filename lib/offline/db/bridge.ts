@@ -279,10 +279,30 @@ function post(request: SyncOp): Promise<unknown> {
   });
 }
 
+/**
+ * The transactions the worker's database has committed since it was opened
+ * (each one a flush of the disk at the durable level), or null before it is
+ * open. A figure for the bench and for anyone looking into the till's speed.
+ */
+export function pageDbCommits(): number | null {
+  if (!channel || workerFailure) return null;
+  try {
+    return Number(call({ op: 'commits' }));
+  } catch {
+    return null;
+  }
+}
+
+declare global {
+  // The commit count, read from outside the page's code (the bench's browser).
+  var __sukovarLocalCommits: (() => number | null) | undefined;
+}
+
 /** Opens the database through the worker (after the warm-up) and answers its synchronous handle. */
 export function openPageDb(name: string): DbHandle {
   const opened = call({ op: 'open', name }) as { vfs?: string } | null;
   if (opened?.vfs) vfsInUse = opened.vfs;
+  globalThis.__sukovarLocalCommits = pageDbCommits;
   return createDbHandle({
     exec: (sql) => {
       call({ op: 'exec', sql });

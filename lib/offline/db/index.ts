@@ -7,7 +7,7 @@
 // when a statement fails, and logs the failure with an "[offline]" line.
 
 import { dbOwnership, openPageDb, warmUpEngine } from './bridge';
-import type { DbHandle } from './handle';
+import type { DbHandle, SqlStatement } from './handle';
 import { snapshotKinds } from '../snapshot/kinds';
 import { ENGINE_STORE_TABLES, runMigrations } from './migrations';
 
@@ -109,6 +109,30 @@ export function withDb<T>(fn: (db: DbHandle) => T, fallback: T): T {
   } catch (error) {
     console.warn('[offline] db operation failed:', error);
     return fallback;
+  }
+}
+
+/**
+ * Runs `fn`, whose writes each go through `withDb`, as one transaction: one
+ * commit, and so one flush of the disk, for all of them instead of one each.
+ * When `fn` throws nothing of it is kept and the error goes to the caller. A
+ * commit that fails keeps nothing of it either; that is logged, as a failed
+ * write of `withDb` is, and `fn`'s result is answered.
+ */
+export function inOneCommit<T>(fn: () => T): T {
+  const db = getDb();
+  if (!db) return fn();
+  const done: { ran: boolean; value?: T } = { ran: false };
+  try {
+    return db.transaction(() => {
+      done.value = fn();
+      done.ran = true;
+      return done.value;
+    });
+  } catch (error) {
+    if (!done.ran) throw error;
+    console.warn('[offline] db operation failed:', error);
+    return done.value as T;
   }
 }
 
@@ -255,11 +279,22 @@ export function kvGet<T>(key: string, fallback: T): T {
   }, fallback);
 }
 
+/** The write that stores `value` as JSON text (an absent value as JSON null), for a caller that commits it with its own. */
+export function kvSetStatement(key: string, value: unknown): SqlStatement {
+  const text = JSON.stringify(value === undefined ? null : value) ?? 'null';
+  return { sql: 'INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value', params: [key, text] };
+}
+
+/** The write that deletes `key`, for a caller that commits it with its own. */
+export function kvDeleteStatement(key: string): SqlStatement {
+  return { sql: 'DELETE FROM kv WHERE key = ?', params: [key] };
+}
+
 /** Stores `value` as JSON text; an absent value is stored as JSON null. */
 export function kvSet(key: string, value: unknown): void {
   withDb((db) => {
-    const text = JSON.stringify(value === undefined ? null : value) ?? 'null';
-    db.run('INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value', [key, text]);
+    const write = kvSetStatement(key, value);
+    db.run(write.sql, write.params);
   }, undefined);
 }
 
@@ -276,14 +311,13 @@ export function kvSet(key: string, value: unknown): void {
 export function kvSetLater(key: string, value: unknown): void {
   const db = getDb();
   if (!db) return;
-  const text = JSON.stringify(value === undefined ? null : value) ?? 'null';
-  const write = { sql: 'INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value', params: [key, text] };
-  db.writeAllLater([write], { relaxed: true }).catch((error: unknown) => console.warn('[offline] db operation failed:', error));
+  db.writeAllLater([kvSetStatement(key, value)], { relaxed: true }).catch((error: unknown) => console.warn('[offline] db operation failed:', error));
 }
 
 export function kvDelete(key: string): void {
   withDb((db) => {
-    db.run('DELETE FROM kv WHERE key = ?', [key]);
+    const write = kvDeleteStatement(key);
+    db.run(write.sql, write.params);
   }, undefined);
 }
 

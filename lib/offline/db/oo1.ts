@@ -49,15 +49,47 @@ interface Kept {
 }
 
 /**
+ * Counts the transactions the database commits, each one a flush of the disk
+ * at the durable sync level, through SQLite's own commit hook: statements run
+ * outside a transaction commit on their own and are counted too. A build
+ * without the hook counts nothing (-1).
+ */
+function commitCounter(db: Oo1Db, sqlite3: Sqlite3): { count(): number; stop(): void } {
+  const hook = (sqlite3.capi as { sqlite3_commit_hook?: (db: number, hook: (() => number) | number, arg: number) => unknown }).sqlite3_commit_hook;
+  const pointer = db.pointer as number | undefined;
+  if (typeof hook !== 'function' || pointer === undefined) return { count: () => -1, stop: () => undefined };
+  let commits = 0;
+  hook(
+    pointer,
+    () => {
+      commits += 1;
+      // Zero lets the commit go ahead.
+      return 0;
+    },
+    0,
+  );
+  return {
+    count: () => commits,
+    stop: () => {
+      if (db.pointer) hook(pointer, 0, 0);
+    },
+  };
+}
+
+/**
  * The engine over `db`. Statements are prepared once per text and kept,
  * reset after every use: preparing one costs about as much as running a
  * primary-key read, and a page of the change feed or a barcode scan runs the
  * same handful of texts every time. `close` finalizes them; the database
  * itself is closed by its owner.
  */
-export function oo1Engine(db: Oo1Db, sqlite3: Sqlite3): SqlEngine & Required<Pick<SqlEngine, 'writeAll'>> & { allRows(sql: string, params: SqlParams | undefined, firstOnly: boolean): RowSet; close(): void } {
+export function oo1Engine(
+  db: Oo1Db,
+  sqlite3: Sqlite3,
+): SqlEngine & Required<Pick<SqlEngine, 'writeAll'>> & { allRows(sql: string, params: SqlParams | undefined, firstOnly: boolean): RowSet; commits(): number; close(): void } {
   const prepared = new Map<string, Kept>();
   const calls = statementCalls(sqlite3, db);
+  const countCommits = commitCounter(db, sqlite3);
 
   function statement(sql: string): Kept {
     const kept = prepared.get(sql);
@@ -159,12 +191,14 @@ export function oo1Engine(db: Oo1Db, sqlite3: Sqlite3): SqlEngine & Required<Pic
       writeAllOn(engine, statements, options);
     },
     allRows,
+    commits: countCommits.count,
     all(sql, params, firstOnly) {
       return rowObjects(allRows(sql, params, firstOnly));
     },
     close() {
       for (const kept of prepared.values()) kept.stmt.finalize();
       prepared.clear();
+      countCommits.stop();
     },
   };
   return engine;

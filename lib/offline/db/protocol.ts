@@ -39,7 +39,8 @@ export type SyncOp =
   | { op: 'exec'; sql: string }
   | { op: 'run'; sql: string; params: SqlValue[] | Record<string, SqlValue> | undefined }
   | { op: 'all'; sql: string; params: SqlValue[] | Record<string, SqlValue> | undefined; firstOnly: boolean }
-  | { op: 'writeAll'; statements: readonly SqlStatement[]; options: WriteAllOptions };
+  | { op: 'writeAll'; statements: readonly SqlStatement[]; options: WriteAllOptions }
+  | { op: 'commits' };
 
 /**
  * A call is answered through the shared buffer while the main thread waits;

@@ -15,6 +15,9 @@
 //                                       migrations, not installed), for tests
 //                                       that build an old schema by hand.
 //   closeMemoryDb(handle)               closes a handle made by openMemoryDb.
+//   commitsOf(handle)      → number     the transactions the database has
+//                                       committed so far (each a disk flush on
+//                                       the page), by SQLite's commit hook.
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { resetClockGuard } from '../clock';
@@ -47,6 +50,12 @@ export function closeMemoryDb(handle: DbHandle): void {
   openDbs.delete(handle);
   open.engine.close();
   open.db.close();
+}
+
+export function commitsOf(handle: DbHandle): number {
+  const open = openDbs.get(handle);
+  if (!open) throw new Error('Not a database opened by openMemoryDb');
+  return open.engine.commits();
 }
 
 export async function installTestDb(): Promise<DbHandle> {

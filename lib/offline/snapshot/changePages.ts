@@ -66,10 +66,7 @@ export function applyChangePage(storeId: string, page: ChangePage, options: Appl
     // Nothing a page writes depends on what the snapshot holds, so the page
     // goes to the database in one call: a statement at a time made a dozen
     // trips to the database's worker a page.
-    db.writeAll(
-      recordWrites((tx) => savePage(tx, storeId, page, options, write)),
-      { relaxed: true },
-    );
+    db.writeAll([...recordWrites((tx) => savePage(tx, storeId, page, options, write)), ...(options.alongside ?? [])], { relaxed: true });
     return true;
   }, false);
 }

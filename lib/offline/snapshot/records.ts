@@ -3,6 +3,7 @@
 // its kinds are the server's schema (common/contract/changes.ts), taken as types.
 
 import type { ChangePageAnswer, DeletedIds as FeedDeletedIds, ListKind } from '../../../common/contract/changes';
+import type { SqlStatement } from '../db/handle';
 
 // A record as the server sends it: the engine reads only its id and its
 // time; the whole record is kept as its JSON text. Each feature names its
@@ -29,6 +30,8 @@ export interface ApplyOptions {
   pulledAt: string;
   /** Key of the next page of a first download; null when this was its last page. */
   bootstrapAfter?: string | null;
+  /** The caller's own writes, committed with the page (the server time it came with). */
+  alongside?: readonly SqlStatement[];
 }
 
 export interface BootstrapProgress {

@@ -3,7 +3,8 @@ import { ApiError } from '../../core/apiError';
 // Before the engine's own modules: it loads the engine whole, as the page does.
 import { answer, type AnyResult, ctx, queueEvents, storeOf, syncRunFixture, T } from './testing';
 import { recordServerTime } from '../clock';
-import { installTestDb, resetTestDb } from '../db/testing';
+import { getDb } from '../db';
+import { commitsOf, installTestDb, resetTestDb } from '../db/testing';
 import { deviceId } from '../device';
 import { getEvent, totalDepth } from '../outbox';
 import type { PullResult } from '../pull';
@@ -220,5 +221,21 @@ describe('pushes the server refuses whole', () => {
 
     expect(post).toHaveBeenCalledTimes(1);
     expect(totalDepth('u1')).toMatchObject({ pending: 4, quarantined: 0 });
+  });
+});
+
+describe('the commits of a push', () => {
+  it('commits the local database once per page pushed, and once to mark the first page sent', async () => {
+    recordServerTime(new Date(T + 5000).toISOString());
+    queueEvents('s1', 450);
+    post.mockImplementation(async (_path, body) => answer(body, () => ({ status: 'applied' }), false));
+    const db = getDb();
+    if (!db) throw new Error('no test database');
+    const before = commitsOf(db);
+    const result = await syncNow(ctx, 'manual');
+    expect(result).toMatchObject({ ok: true, pushed: 450 });
+    expect(post).toHaveBeenCalledTimes(3);
+    expect(commitsOf(db) - before).toBe(3 + 1);
+    expect(totalDepth('u1').pending).toBe(0);
   });
 });

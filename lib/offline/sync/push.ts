@@ -25,6 +25,7 @@ import {
   type OutboxEvent,
   type OutboxEventType,
 } from '../outbox';
+import { inOneCommit } from '../db';
 import { recordDrain, syncState } from '../snapshot/syncState';
 import { refreshDepth } from '../syncStatus';
 import { notifyApplied, notifyRejected } from './listeners';
@@ -134,45 +135,59 @@ function requestFor(push: Push, events: readonly OutboxEvent[]): SyncRequest {
   };
 }
 
-/** Records the answer for each event of the push; true when any event was settled. */
-function recordAnswer(push: Push, events: readonly OutboxEvent[], response: SyncResponse | undefined): boolean {
-  if (typeof response?.server_time === 'string') recordServerTime(response.server_time);
-
+/**
+ * Records the answer for each event of the push, in one commit of the local
+ * database (the acknowledgements, refusals, the server's time and the store's
+ * drain stamp), then tells the listeners in batch order; true when any event
+ * was settled.
+ */
+function recordAnswer(push: Push, events: readonly OutboxEvent[], response: SyncResponse | undefined, alsoInCommit?: (progress: boolean) => void): boolean {
   const results = new Map<string, SyncEventResult>();
   for (const result of Array.isArray(response?.results) ? response.results : []) {
     if (isRecord(result) && typeof result.id === 'string') results.set(result.id, result);
   }
-  let progress = false;
-  const acked: { event: OutboxEvent; entityId: string | null; receiptNo: number | null }[] = [];
-  for (const event of events) {
-    const result = results.get(event.id);
-    if (!result) {
-      markUnanswered(event.id, NO_RESULT_TEXT);
-    } else if (result.status === 'applied' || result.status === 'duplicate') {
-      acked.push({ event, entityId: result.entity_id ?? null, receiptNo: result.receipt_no ?? null });
-    } else if (result.status === 'rejected') {
-      // A definite refusal, "IDEMPOTENCY_KEY_REUSED" among them (the server holds
-      // another write under this id): it waits among the refused operations.
-      markRejected(event.id, rejectedText(result));
-      notifyRejected(event, typeof result.error === 'string' ? result.error : null);
-      progress = true;
+  const settled: ({ event: OutboxEvent; rejected: string | null } | { event: OutboxEvent; entityId: string | null; receiptNo: number | null })[] = [];
+  inOneCommit(() => {
+    if (typeof response?.server_time === 'string') recordServerTime(response.server_time);
+    const acked: { id: string; entityId: string | null; receiptNo: number | null }[] = [];
+    for (const event of events) {
+      const result = results.get(event.id);
+      if (!result) {
+        markUnanswered(event.id, NO_RESULT_TEXT);
+      } else if (result.status === 'applied' || result.status === 'duplicate') {
+        const entityId = result.entity_id ?? null;
+        const receiptNo = result.receipt_no ?? null;
+        acked.push({ id: event.id, entityId, receiptNo });
+        settled.push({ event, entityId, receiptNo });
+      } else if (result.status === 'rejected') {
+        // A definite refusal, "IDEMPOTENCY_KEY_REUSED" among them (the server holds
+        // another write under this id): it waits among the refused operations.
+        markRejected(event.id, rejectedText(result));
+        settled.push({ event, rejected: typeof result.error === 'string' ? result.error : null });
+      } else {
+        // "failed", or a status this page does not know: the event stays queued
+        // and goes again. A status added to the contract fails the type check
+        // here until it is handled above.
+        const failed: ResultOf<'failed'> = result;
+        markUnanswered(event.id, unansweredText(failed));
+      }
+    }
+    // The answer's acknowledgements are written together.
+    markAckedAll(acked);
+    recordDrain(push.storeId, { syncedAt: correctedNowIso(), storeQuiet: response?.store_quiet !== false });
+    alsoInCommit?.(settled.length > 0);
+  });
+  // Told once the answer is committed, so that what a listener reads is what the device keeps.
+  for (const outcome of settled) {
+    if ('rejected' in outcome) {
+      notifyRejected(outcome.event, outcome.rejected);
     } else {
-      // "failed", or a status this page does not know: the event stays queued
-      // and goes again. A status added to the contract fails the type check
-      // here until it is handled above.
-      const failed: ResultOf<'failed'> = result;
-      markUnanswered(event.id, unansweredText(failed));
+      notifyApplied(outcome.event, outcome.entityId, outcome.receiptNo);
+      push.tally.pushed += 1;
     }
   }
-  // The answer's acknowledgements are written together, then announced in batch order.
-  markAckedAll(acked.map(({ event, entityId, receiptNo }) => ({ id: event.id, entityId, receiptNo })));
-  for (const { event, entityId, receiptNo } of acked) {
-    notifyApplied(event, entityId, receiptNo);
-    push.tally.pushed += 1;
-    progress = true;
-  }
+  const progress = settled.length > 0;
   if (progress) refreshDepth(push.accountId);
-  recordDrain(push.storeId, { syncedAt: correctedNowIso(), storeQuiet: response?.store_quiet !== false });
   return progress;
 }
 
@@ -197,8 +212,8 @@ async function splitRefused(push: Push, events: readonly OutboxEvent[], refusal:
  * of the whole push, or a failure the server answered, says it applied none
  * of them; they wait as never sent.
  */
-async function drainMarked(push: Push, events: readonly OutboxEvent[]): Promise<SyncResponse> {
-  markSent(events.map((event) => event.id));
+async function drainMarked(push: Push, events: readonly OutboxEvent[], { alreadyMarked = false } = {}): Promise<SyncResponse> {
+  if (!alreadyMarked) markSent(events.map((event) => event.id));
   try {
     return await drain(push.storeId, requestFor(push, events));
   } catch (error) {
@@ -234,18 +249,37 @@ async function refusedWhenEmpty(push: Push, refusal: ApiError): Promise<boolean>
   }
 }
 
+/** The store's next events to push after device sequence `after`: as many as fit in one push. */
+function nextPushBatch(storeId: string, accountId: string, after: number): OutboxEvent[] {
+  const waiting = nextBatch(storeId, accountId, MAX_EVENTS_PER_DRAIN, after);
+  return waiting.slice(0, fittingCount(waiting.map(toSyncEvent)));
+}
+
+/**
+ * Pushes the store's waiting events batch after batch. The next batch is
+ * marked sent in the same commit that records the answer for the one before,
+ * so a batch costs the local database one commit, not two.
+ */
 export async function pushStore(storeId: string, accountId: string, device: string, tally: PushTally): Promise<void> {
   const push: Push = { storeId, accountId, device, tally };
   // Each event goes once per run: one the server left unanswered waits for the next run.
   let pushedUpTo = -1;
+  let marked: OutboxEvent[] = [];
   for (;;) {
-    const waiting = nextBatch(storeId, accountId, MAX_EVENTS_PER_DRAIN, pushedUpTo);
-    if (waiting.length === 0) return;
-    const batch = waiting.slice(0, fittingCount(waiting.map(toSyncEvent)));
+    const alreadyMarked = marked.length > 0;
+    const batch = alreadyMarked ? marked : nextPushBatch(storeId, accountId, pushedUpTo);
+    marked = [];
+    if (batch.length === 0) return;
     pushedUpTo = batch[batch.length - 1]?.device_seq ?? pushedUpTo;
+    const markNext = (progress: boolean) => {
+      // Without progress the run stops here: nothing more is handed to the server.
+      if (!progress) return;
+      marked = nextPushBatch(storeId, accountId, pushedUpTo);
+      if (marked.length > 0) markSent(marked.map((event) => event.id));
+    };
     let progress: boolean;
     try {
-      progress = recordAnswer(push, batch, await drainMarked(push, batch));
+      progress = recordAnswer(push, batch, await drainMarked(push, batch, { alreadyMarked }), markNext);
     } catch (error) {
       if (!isWholePushRefusal(error) || (await refusedWhenEmpty(push, error))) throw error;
       progress = await splitRefused(push, batch, error);
