@@ -223,13 +223,14 @@ describe('customer accounts', () => {
       await page.click('[data-testid="customer-add-debt"] button');
       await page.waitForSelector('[data-testid="add-debt-sheet"]', SHOWN);
       await page.click('[data-testid="debt-items-add-product"]');
-      await page.fill('[data-testid="debt-items-search"]', 'Mango');
-      await page.click(`[data-testid="debt-items-result-${mango.id}"]`, SHOWN);
+      await page.fill('[data-testid="product-pick-search"]', 'Mango');
+      await page.click(`[data-testid="product-pick-row"][data-product-id="${mango.id}"]`, SHOWN);
       await page.click('[data-testid="debt-item-increase"]');
       await waitForText(page, `[data-product="${mango.id}"] [data-testid="debt-item-quantity"]`, /2/);
       await page.click('[data-testid="debt-items-add-product"]');
-      await page.fill('[data-testid="debt-items-search"]', RICE_CODE);
-      await page.press('[data-testid="debt-items-search"]', 'Enter');
+      // A typed barcode finds the product in the pick sheet's list.
+      await page.fill('[data-testid="product-pick-search"]', RICE_CODE);
+      await page.click(`[data-testid="product-pick-row"][data-product-id="${rice.id}"]`, SHOWN);
       await page.waitForSelector('[data-testid="quantity-sheet"]', SHOWN);
       expect(await page.$('[data-testid="add-debt-sheet"]')).not.toBeNull();
       await page.fill('[data-testid="quantity-sheet-field"]', '600');
