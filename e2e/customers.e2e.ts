@@ -19,6 +19,7 @@ import { bearer, call } from './support/serverApi';
 
 const SHOWN = { timeout: 15_000 };
 const RICE_CODE = '6291041500213';
+const SHARED_CODE = '6291041500220';
 
 let browser: Browser;
 let server: IsolatedServer;
@@ -190,6 +191,9 @@ describe('customer accounts', () => {
   it('the owner adds a debt with a reason and one of goods and airtime, edits the limit, and cannot remove a customer who owes', async () => {
     const s = await shop(server.url, `Owner Accounts ${randomUUID().slice(0, 4)}`);
     const mango = await createProduct(server.url, s, piecesInStock('Mango juice', '150', '40'));
+    for (const [name, share] of [['Cola can', false], ['Cola bottle', true]] as const) {
+      await createProduct(server.url, s, { name, sale_units: [{ name: 'Piece', factor: '1', sell_price: '100', is_default: true, barcode: SHARED_CODE, share_barcode: share }] });
+    }
     const rice = await createProduct(server.url, s, {
       name: 'Loose rice',
       track_stock: true,
@@ -223,13 +227,14 @@ describe('customer accounts', () => {
       await page.click('[data-testid="customer-add-debt"] button');
       await page.waitForSelector('[data-testid="add-debt-sheet"]', SHOWN);
       await page.click('[data-testid="debt-items-add-product"]');
-      await page.fill('[data-testid="debt-items-search"]', 'Mango');
-      await page.click(`[data-testid="debt-items-result-${mango.id}"]`, SHOWN);
+      await page.fill('[data-testid="product-pick-search"]', 'Mango');
+      await page.click(`[data-testid="product-pick-row"][data-product-id="${mango.id}"]`, SHOWN);
       await page.click('[data-testid="debt-item-increase"]');
       await waitForText(page, `[data-product="${mango.id}"] [data-testid="debt-item-quantity"]`, /2/);
       await page.click('[data-testid="debt-items-add-product"]');
-      await page.fill('[data-testid="debt-items-search"]', RICE_CODE);
-      await page.press('[data-testid="debt-items-search"]', 'Enter');
+      // A typed barcode finds the product in the pick sheet's list.
+      await page.fill('[data-testid="product-pick-search"]', RICE_CODE);
+      await page.click(`[data-testid="product-pick-row"][data-product-id="${rice.id}"]`, SHOWN);
       await page.waitForSelector('[data-testid="quantity-sheet"]', SHOWN);
       expect(await page.$('[data-testid="add-debt-sheet"]')).not.toBeNull();
       await page.fill('[data-testid="quantity-sheet-field"]', '600');
@@ -242,6 +247,16 @@ describe('customer accounts', () => {
       await page.keyboard.press('Enter');
       await waitForText(page, '[data-testid="debt-items-scan-miss"]', /4006381333931/);
       expect(await page.$('[data-testid="add-debt-sheet"]')).not.toBeNull();
+      // A code two products share asks which one through the barcode choice; closing it adds nothing.
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await page.keyboard.type(SHARED_CODE, { delay: 4 });
+      await page.keyboard.press('Enter');
+      await page.waitForSelector('[data-testid="unit-picker"][data-mode="choice"]', SHOWN);
+      expect(await page.$$eval('[data-testid="unit-picker-option"]', (rows) => rows.length)).toBe(2);
+      await page.keyboard.press('Escape');
+      await page.waitForSelector('[data-testid="unit-picker"]', { state: 'detached', ...SHOWN });
+      expect(await page.$('[data-testid="add-debt-sheet"]')).not.toBeNull();
+      expect(await page.$$eval('[data-testid="debt-item-product"]', (rows) => rows.length)).toBe(2);
       await page.click('[data-testid="debt-items-add-topup"]');
       await page.click(`[data-testid="debt-items-provider-${operator.body.id}"]`, SHOWN);
       await page.fill('[data-testid="debt-items-number"]', '777555666');

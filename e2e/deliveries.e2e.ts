@@ -368,6 +368,39 @@ describe('receiving goods', () => {
     }
   });
 
+  it('asks which product a shared barcode means, on the items step and inside the pick sheet, and opens the line on the one chosen', async () => {
+    const s = await shop(server.url, `Shared Code ${randomUUID().slice(0, 4)}`);
+    const code = `63${String(Date.now()).slice(-10)}7`;
+    const unit = (share: boolean) => [{ name: 'Piece', factor: '1', sell_price: '150', is_default: true, barcode: code, share_barcode: share }];
+    await createProduct(server.url, s, { name: 'Cola can', sale_units: unit(false) });
+    await createProduct(server.url, s, { name: 'Cola bottle', sale_units: unit(true) });
+    const { context, page, errors } = await pageIn('en');
+    try {
+      await signInStaff(page, s, 'manager');
+      await openFlow(page);
+      await next(page);
+      for (const [opened, name] of [['page', 'Cola bottle'], ['pick sheet', 'Cola can']] as const) {
+        if (opened === 'pick sheet') {
+          await page.click('[data-testid="delivery-flow-add"]');
+          await page.waitForSelector('[data-testid="product-pick"]', SHOWN);
+        }
+        await wedge(page, code);
+        await page.waitForSelector('[data-testid="unit-picker"]', SHOWN);
+        const options = await page.$$eval('[data-testid="unit-picker-option"]', (rows) => rows.map((row) => row.textContent ?? ''));
+        expect(options.map((text) => (text.includes('Cola can') ? 'can' : text.includes('Cola bottle') ? 'bottle' : text)).sort()).toEqual(['bottle', 'can']);
+        await page.click(`[data-testid="unit-picker-option"]:has-text("${name}")`);
+        await page.waitForSelector('[data-testid="delivery-line-sheet"]', SHOWN);
+        await page.fill('[data-testid="line-quantity"]', '2');
+        await page.fill('[data-testid="line-cost"]', '100');
+        await page.click('[data-testid="form-submit"]');
+        await page.waitForSelector(`[data-testid="delivery-flow-line-name"]:has-text("${name}")`, SHOWN);
+      }
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('makes the product of an unknown barcode on the spot and receives it', async () => {
     const s = await shop(server.url, `New Lines ${randomUUID().slice(0, 4)}`);
     const code = `62${String(Date.now()).slice(-10)}9`;

@@ -6,6 +6,7 @@
 // sheet turns the list into one debt sale.
 
 import { useCallback, useRef, useState } from 'react';
+import type { Product } from '../../common/contract/catalogue';
 import { PERMISSION } from '../../common/permissions';
 import { ApiError } from '../../lib/core/apiError';
 import { usePermission } from '../../lib/core/entitlements';
@@ -13,24 +14,21 @@ import { writeErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
 import { formatCurrency, formatQuantity } from '../../lib/core/money';
 import { itemTotal, itemsSubtotal, type DebtItem, type DebtProductItem } from '../../lib/customers/debtItems';
-import { useProductsList } from '../../lib/products/reads';
-import type { UnitChoice } from '../../lib/sell/addFlow';
-import { resolveScan, storeScanLookups } from '../../lib/sell/scanFlow';
-import { normalizeBarcodeInput, type MissMemory } from '../../lib/stock/barcodes';
+import { resolveBarcode } from '../../lib/stock/barcodes';
 import type { ProductLike, UnitLike } from '../../lib/stock/saleUnits';
 import { useCreditProviders } from '../../lib/topups/queries';
 import type { CreditProvider } from '../../lib/topups/api';
 import { AttachBarcodeFlow } from '../sell/AttachBarcodeFlow';
 import { HardwareScanCatcher } from '../sell/HardwareScanCatcher';
 import { QuantitySheet } from '../sell/QuantitySheet';
-import { UnitPickerSheet } from '../sell/UnitPickerSheet';
+import { useBarcodeChoice } from '../sell/useBarcodeChoice';
+import { ProductPickSheet } from '../stock/ProductPickSheet';
 import { notify } from '../ui/alertStore';
 import { Banner } from '../ui/displayPieces';
 import { Ionicons } from '../ui/Ionicons';
 import { Input } from '../ui/Input';
 import { NumericInput } from '../ui/NumericInput';
 import { C } from '../ui/palette';
-import { pressableProps } from '../ui/pressable';
 import { choiceOf, isCounted, productItemFrom, steppedItem, topupItemFrom, unitForAdding } from './debtItemsEditorModel';
 
 export interface DebtItemsEditorProps {
@@ -51,12 +49,6 @@ interface Measuring {
   line: DebtProductItem | null;
 }
 
-/** A typed code rather than a name: digits only, once the till's cleaning has run. */
-const typedCode = (text: string): string | null => {
-  const code = normalizeBarcodeInput(text).trim();
-  return /^[0-9]{3,}$/.test(code) ? code : null;
-};
-
 export function DebtItemsEditor({ storeId, currency, items, onChange }: DebtItemsEditorProps) {
   const { t, locale } = useT();
   const canAttach = usePermission(storeId, PERMISSION.productWrite);
@@ -64,9 +56,8 @@ export function DebtItemsEditor({ storeId, currency, items, onChange }: DebtItem
   const [noPrice, setNoPrice] = useState<string | null>(null);
   const [missed, setMissed] = useState<string | null>(null);
   const [measuring, setMeasuring] = useState<Measuring | null>(null);
-  const [choices, setChoices] = useState<UnitChoice[] | null>(null);
+  const choice = useBarcodeChoice(storeId);
   const [attaching, setAttaching] = useState<string | null>(null);
-  const cameraMiss = useRef<MissMemory>({ first: null });
   // The product and unit behind each measured line, so the quantity sheet can open on it again.
   const sources = useRef(new Map<string, { product: ProductLike; unit: UnitLike }>());
   const money = (amount: number | string) => formatCurrency(amount, currency, locale);
@@ -93,21 +84,27 @@ export function DebtItemsEditor({ storeId, currency, items, onChange }: DebtItem
 
   const scan = useCallback(
     async (code: string) => {
-      const outcome = await resolveScan({ code, quantity: 1, fromCamera: false }, cameraMiss.current, storeScanLookups(storeId));
-      if (outcome.kind === 'product') addProduct(outcome.product, outcome.preferredUnitId);
-      else if (outcome.kind === 'choose') setChoices(outcome.choices);
-      else if (outcome.kind === 'miss') {
-        setNoPrice(null);
-        setMissed(outcome.code);
-      } else if (outcome.kind === 'failed') {
-        setMissed(null);
-        notify.error(outcome.error instanceof ApiError && outcome.error.status !== 0 ? writeErrorMessage(outcome.error, t) : t('sell.scan.error'));
+      let match;
+      try {
+        match = await resolveBarcode(storeId, code);
+      } catch (failure) {
+        if (failure instanceof ApiError && failure.status === 404) {
+          setNoPrice(null);
+          setMissed(code);
+        } else {
+          setMissed(null);
+          notify.error(failure instanceof ApiError && failure.status !== 0 ? writeErrorMessage(failure, t) : t('sell.scan.error'));
+        }
+        return;
       }
+      // Several products or packs may carry the code: the person says which; closing the choice adds nothing.
+      const picked = await choice.ask(match);
+      if (picked) addProduct(picked.product, picked.sale_unit_id);
     },
-    [storeId, addProduct, t],
+    [storeId, addProduct, choice, t],
   );
 
-  const sheetOpen = measuring !== null || choices !== null || attaching !== null;
+  const sheetOpen = adding === 'product' || measuring !== null || choice.open || attaching !== null;
 
   return (
     <div data-testid="debt-items" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
@@ -195,9 +192,7 @@ export function DebtItemsEditor({ storeId, currency, items, onChange }: DebtItem
           </Banner>
         </div>
       ) : null}
-      {adding === 'product' ? (
-        <ProductFinder storeId={storeId} onPick={(product) => addProduct(product, null)} onCode={(code) => void scan(code)} />
-      ) : adding === 'topup' ? (
+      {adding === 'topup' ? (
         <TopupAdder
           storeId={storeId}
           onAdd={(line) => {
@@ -231,16 +226,18 @@ export function DebtItemsEditor({ storeId, currency, items, onChange }: DebtItem
           setMeasuring(null);
         }}
       />
-      <UnitPickerSheet
+      <ProductPickSheet
+        visible={adding === 'product'}
         storeId={storeId}
-        choices={choices}
-        shared
-        onClose={() => setChoices(null)}
-        onPick={(choice) => {
-          setChoices(null);
-          addProduct(choice.product, choice.unit.id);
+        scan
+        title={t('adjustment.items.addProduct')}
+        onClose={() => setAdding(null)}
+        onPick={(product: Product, saleUnitId) => {
+          setAdding(null);
+          addProduct(product, saleUnitId);
         }}
       />
+      {choice.sheet}
       <AttachBarcodeFlow
         storeId={storeId}
         barcode={attaching}
@@ -250,45 +247,6 @@ export function DebtItemsEditor({ storeId, currency, items, onChange }: DebtItem
           addProduct(product, saleUnitId);
         }}
       />
-    </div>
-  );
-}
-
-function ProductFinder({ storeId, onPick, onCode }: { storeId: string; onPick: (product: ProductLike) => void; onCode: (code: string) => void }) {
-  const { t } = useT();
-  const [search, setSearch] = useState('');
-  const found = useProductsList(storeId, { search: search.trim() || null, limit: 8 }, { enabled: search.trim() !== '' });
-  const results = search.trim() !== '' ? (found.data ?? []) : [];
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <Input
-        data-testid="debt-items-search"
-        autoFocus
-        placeholder={t('adjustment.items.addProduct')}
-        value={search}
-        onChangeText={setSearch}
-        onKeyDown={(event) => {
-          if (event.key !== 'Enter') return;
-          // Enter here adds from the field (a typed code, or the one product found); it never posts the sheet.
-          event.preventDefault();
-          const code = typedCode(search);
-          const [only, ...others] = results;
-          if (code !== null) {
-            setSearch('');
-            onCode(code);
-          } else if (only && others.length === 0) onPick(only);
-        }}
-      />
-      {results.map((product) => (
-        <div
-          key={product.id}
-          data-testid={`debt-items-result-${product.id}`}
-          {...pressableProps(() => onPick(product))}
-          style={{ padding: 10, borderRadius: 10, backgroundColor: '#F5F6F8', cursor: 'pointer' }}
-        >
-          {product.name}
-        </div>
-      ))}
     </div>
   );
 }

@@ -111,6 +111,7 @@ import { SellHeader, SyncPressureBanner, TillStatusBar } from './SellChrome';
 import { StockShortSheet } from './StockShortSheet';
 import { TillCamera } from './TillCamera';
 import { UnitPickerSheet } from './UnitPickerSheet';
+import { useBarcodeChoice } from './useBarcodeChoice';
 import { useCartStockReconcile } from './useCartStockReconcile';
 
 export interface SellScreenProps {
@@ -283,6 +284,9 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
     [storeId, follow, addContext],
   );
 
+  const barcodeChoice = useBarcodeChoice(storeId);
+  const askBarcodeChoice = barcodeChoice.ask;
+
   const scan = useCallback(
     async (code: string, quantity: number, fromCamera = false) => {
       setScannerError(null);
@@ -294,8 +298,13 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
         missFor.current = null;
         // The camera's read was a product of this shop: it says so like a hand scanner does. A wedge scanner beeps by itself.
         if (fromCamera) playScanBeep();
-        if (outcome.kind === 'choose') setSheet({ kind: 'units', choices: outcome.choices, shared: true, quantity, announce: true });
-        else add(outcome.product, { preferredUnitId: outcome.preferredUnitId, quantity, announce: true });
+        if (outcome.kind === 'product') {
+          add(outcome.product, { preferredUnitId: outcome.preferredUnitId, quantity, announce: true });
+          return;
+        }
+        // Several products or packs share the code: the one barcode choice asks which; closing it adds nothing.
+        const picked = await askBarcodeChoice(outcome.match);
+        if (picked) add(picked.product as ProductLike, { preferredUnitId: picked.sale_unit_id, quantity, announce: true });
         return;
       }
       if (outcome.kind === 'lookAgain') {
@@ -315,7 +324,7 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
       }
       scanFailed(outcome.error instanceof ApiError ? writeErrorMessage(outcome.error, t) : t('sell.scan.error'));
     },
-    [storeId, add, locale, t, scanFailed],
+    [storeId, add, askBarcodeChoice, locale, t, scanFailed],
   );
 
   const onWedge = useCallback(
@@ -492,7 +501,7 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
       : null,
   );
 
-  const sheetOpen = sheet !== null;
+  const sheetOpen = sheet !== null || barcodeChoice.open;
   const billWidth = billPanelWidth(windowWidth, sideNav);
   const contentWidth = wide ? Math.min(windowWidth - sideNav - billWidth, 1400) : Math.min(windowWidth, 1400);
   const productRoute = routes.product;
@@ -691,6 +700,7 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
       </div>
       {wide ? <TillStatusBar storeId={storeId} /> : null}
 
+      {barcodeChoice.sheet}
       <UnitPickerSheet
         storeId={storeId}
         choices={unitsSheet?.choices ?? null}

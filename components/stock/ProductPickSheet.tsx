@@ -184,6 +184,7 @@ function PickRow({ product, showCost, locale, onPress }: { product: Product; sho
     <button
       type="button"
       data-testid="product-pick-row"
+      data-product-id={product.id}
       className="sk-sheet-button sk-press-80"
       onClick={onPress}
       style={{ display: 'flex', alignItems: 'center', gap: 10, padding: 10, borderRadius: 12, border: 'none', backgroundColor: palette.tile, color: palette.ink, cursor: 'pointer', textAlign: 'start' }}

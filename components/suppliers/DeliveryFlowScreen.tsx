@@ -28,13 +28,14 @@ import { useDeliveryDraft } from '../../lib/deliveries/useDeliveryDraft';
 import { usePostDelivery } from '../../lib/deliveries/writes';
 import { newClientId } from '../../lib/offline';
 import { supportsDeliveryPrices } from '../../lib/products/names';
-import { useProduct, useProductsList } from '../../lib/products/reads';
+import { useProduct } from '../../lib/products/reads';
 import { roundMoney } from '../../lib/sell/payment';
 import { resolveBarcode, isUncheckedMiss } from '../../lib/stock/barcodes';
 import { deliveryErrorMessage } from '../../lib/suppliers/errors';
 import { NewProductSheet } from '../catalogue/NewProductSheet';
 import { HardwareScanCatcher } from '../sell/HardwareScanCatcher';
 import { ScanMissDialog } from '../sell/ScanMissDialog';
+import { useBarcodeChoice } from '../sell/useBarcodeChoice';
 import { TenderPicker } from '../sell/TenderPicker';
 import { notify } from '../ui/alertStore';
 import { Button } from '../ui/Button';
@@ -44,6 +45,7 @@ import { DateInput } from '../ui/DateInput';
 import { Banner, Switch } from '../ui/displayPieces';
 import { Input } from '../ui/Input';
 import { Ionicons } from '../ui/Ionicons';
+import { ProductPickSheet } from '../stock/ProductPickSheet';
 import { NumericInput } from '../ui/NumericInput';
 import { DeliveryCamera } from './DeliveryCamera';
 import { DeliveryLineSheet, SellFirstNote } from './DeliveryLineSheet';
@@ -62,44 +64,13 @@ export interface DeliveryFlowScreenProps {
 type Step = 0 | 1 | 2;
 type LineTarget = { product: Product; existing: DeliveryDraftLine | null } | { productId: string; existing: DeliveryDraftLine };
 
-function ProductSearch({ storeId, onPick }: { storeId: string; onPick: (product: Product) => void }) {
-  const { t } = useT();
-  const [typed, setTyped] = useState('');
-  const [search, setSearch] = useState('');
-  useEffect(() => {
-    const timer = setTimeout(() => setSearch(typed.trim()), 250);
-    return () => clearTimeout(timer);
-  }, [typed]);
-  const products = useProductsList(storeId, { search, limit: 12 }, { enabled: search !== '' });
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <Input data-testid="delivery-product-search" placeholder={t('deliveryFlow.pick.title')} value={typed} onChangeText={setTyped} />
-      {search !== ''
-        ? (products.data ?? []).map((product) => (
-            <button
-              key={product.id}
-              type="button"
-              data-testid={`delivery-product-option-${product.id}`}
-              onClick={() => {
-                setTyped('');
-                onPick(product);
-              }}
-              style={{ textAlign: 'start', padding: '10px 12px', borderRadius: 10, border: `1px solid ${DEL.border}`, background: '#FFFFFF', cursor: 'pointer', font: 'inherit' }}
-            >
-              {product.name}
-            </button>
-          ))
-        : null}
-    </div>
-  );
-}
-
 export function DeliveryFlowScreen({ storeId, initialBarcode, draftId, onBack, onOpenDelivery }: DeliveryFlowScreenProps) {
   const { t } = useT();
   const locale = useLocale();
   const userId = useSession((state) => state.userId);
   const canCreateProducts = usePermission(storeId, PERMISSION.productWrite);
   const canPrice = usePermission(storeId, PERMISSION.saleUnitWrite);
+  const canSeeCost = usePermission(storeId, PERMISSION.costRead);
   const [entry] = useState(() => (draftId ? readLocalDraft(userId, storeId, draftId) : null));
   const controller = useDeliveryDraft(entry?.draft ?? emptyDraft(newClientId()));
   const { draft, totals, set } = controller;
@@ -112,7 +83,9 @@ export function DeliveryFlowScreen({ storeId, initialBarcode, draftId, onBack, o
   const [done, setDone] = useState<{ queued: boolean; count: number; changes: PriceChange[] } | null>(null);
   const [target, setTarget] = useState<LineTarget | null>(null);
   const [miss, setMiss] = useState<{ barcode: string; unchecked: boolean } | null>(null);
-  const [newProduct, setNewProduct] = useState<string | null>(null);
+  const [newProduct, setNewProduct] = useState<{ barcode: string | null; name: string } | null>(null);
+  const [picking, setPicking] = useState(false);
+  const choice = useBarcodeChoice(storeId);
   const [leaving, setLeaving] = useState(false);
   const post = usePostDelivery(storeId);
   const [posting, setPosting] = useState(false);
@@ -137,7 +110,9 @@ export function DeliveryFlowScreen({ storeId, initialBarcode, draftId, onBack, o
     if (source === 'camera') setCameraOpen(false);
     try {
       const match = await resolveBarcode(storeId, code);
-      setTarget({ product: match.product, existing: null });
+      // Several products or packs may share the code: the person says which; only the product is carried.
+      const picked = await choice.ask(match);
+      if (picked) setTarget({ product: picked.product, existing: null });
     } catch (failure) {
       if (failure instanceof ApiError && failure.status === 404) setMiss({ barcode: code, unchecked: isUncheckedMiss(failure) });
       else setError(readErrorMessage(failure, t));
@@ -293,7 +268,7 @@ export function DeliveryFlowScreen({ storeId, initialBarcode, draftId, onBack, o
     </Button>
   );
 
-  const scannerOn = step < 2 && !target && !miss && newProduct === null && !leaving;
+  const scannerOn = step < 2 && !target && !miss && newProduct === null && !picking && !choice.open && !leaving;
   // Back walks the steps; from the first, a delivery with lines asks before it is left (its copy on this phone stays unless discarded).
   const goBack = () => {
     if (step > 0) {
@@ -446,7 +421,9 @@ export function DeliveryFlowScreen({ storeId, initialBarcode, draftId, onBack, o
           </div>
           <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
             <div style={{ flex: 1, minWidth: 0 }}>
-              <ProductSearch storeId={storeId} onPick={(product) => setTarget({ product, existing: null })} />
+              <Button fullWidth onPress={() => setPicking(true)}>
+                <span data-testid="delivery-flow-add">{t(draft.lines.length === 0 ? 'deliveryFlow.items.add' : 'deliveryFlow.items.addAnother')}</span>
+              </Button>
             </div>
             <button
               type="button"
@@ -640,16 +617,33 @@ export function DeliveryFlowScreen({ storeId, initialBarcode, draftId, onBack, o
           canCreate={canCreateProducts}
           onCancel={() => setMiss(null)}
           onConfirm={() => {
-            setNewProduct(miss.barcode);
+            setNewProduct({ barcode: miss.barcode, name: '' });
             setMiss(null);
           }}
         />
       ) : null}
+      <ProductPickSheet
+        visible={picking}
+        storeId={storeId}
+        showCost={canSeeCost}
+        canCreate={canCreateProducts}
+        onClose={() => setPicking(false)}
+        // The line sheet chooses its own starting unit, whatever unit carried a scanned code.
+        onPick={(product) => {
+          setPicking(false);
+          setTarget({ product, existing: null });
+        }}
+        onCreateNew={(name, barcode) => {
+          setPicking(false);
+          setNewProduct({ barcode, name });
+        }}
+      />
+      {choice.sheet}
       <NewProductSheet
         visible={newProduct !== null}
         storeId={storeId}
-        initialBarcode={newProduct}
-        initialName=""
+        initialBarcode={newProduct?.barcode ?? null}
+        initialName={newProduct?.name ?? ''}
         onClose={() => setNewProduct(null)}
         onCreated={(product) => {
           setNewProduct(null);

@@ -120,8 +120,9 @@ export async function addSupplier(page: Page, name: string, phone = '') {
 
 /** Picks a product on the items step by a search, which opens its line. */
 export async function pickProduct(page: Page, search: string, productId: string) {
-  await page.fill('[data-testid="delivery-product-search"]', search);
-  await page.click(`[data-testid="delivery-product-option-${productId}"]`, SHOWN);
+  await page.click('[data-testid="delivery-flow-add"]');
+  await page.fill('[data-testid="product-pick-search"]', search);
+  await page.click(`[data-testid="product-pick-row"][data-product-id="${productId}"]`, SHOWN);
 }
 
 /** Fills the open line's quantity and cost, saves it, and waits for the delivery's total. */

@@ -7,8 +7,9 @@
 // shortest round-trip text and a decimal text as it stands, rounded half away
 // from zero (1.005 → 1.01) and handed to the platform's formatter as text.
 
+import { measureAmount } from '../../common/measureAmount';
 import { currencyDecimals, currencyWrittenDecimals, isThreeDecimalCurrency } from '../../common/currency';
-import { mul, round3Text, roundHalfAwayFromZero, toFixedText, tryDecimal, type Decimal } from '../../common/decimal';
+import { roundHalfAwayFromZero, toFixedText, tryDecimal, type Decimal } from '../../common/decimal';
 import {
   bidiIsolate,
   dateFormat,
@@ -205,12 +206,8 @@ export function formatStock(input: StockTextInput, locale: string): string | nul
   if (!trackStock || !breakdown) return null;
   const factor = tryDecimal(breakdown.factor);
   if (stockMode === 'measure') {
-    const tellInSaleUnit =
-      factor === null || factor.lte('0') || isUnitFactor(factor, '1') || isUnitFactor(factor, '1000') || !baseUnitLabel;
-    if (tellInSaleUnit) return `${formatQuantity(breakdown.quantity, locale)} ${breakdown.name}`;
-    const quantity = tryDecimal(breakdown.quantity);
-    const base = quantity === null ? null : round3Text(mul(quantity, factor));
-    return `${formatQuantity(base, locale)} ${baseUnitLabel}`;
+    const shown = measureAmount(breakdown, breakdown.quantity, baseUnitLabel);
+    return `${formatQuantity(shown.value, locale)} ${shown.label}`;
   }
   const figure = formatQuantity(breakdown.whole, locale);
   return isUnitFactor(factor, '1') ? figure : `${figure} ${breakdown.name}`;

@@ -51,8 +51,7 @@ describe('resolveScan', () => {
   it('offers a choice when several products share the code', async () => {
     const shared: BarcodeMatch = { ...match('p1'), matches: [match('p1'), match('p2', 'box')] };
     const outcome = await resolveScan({ code: '333', quantity: 2, fromCamera: false }, { first: null }, lookups({ '333': shared }, () => shared).calls);
-    expect(outcome).toMatchObject({ kind: 'choose', quantity: 2 });
-    expect(outcome.kind === 'choose' && outcome.choices.map((choice) => `${choice.product.id}/${choice.unit.id}`)).toEqual(['p1/piece', 'p2/box']);
+    expect(outcome).toEqual({ kind: 'choose', match: shared, quantity: 2 });
   });
 
   it.each([

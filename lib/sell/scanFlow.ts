@@ -8,8 +8,7 @@
 import type { BarcodeMatch } from '../../common/contract/catalogue';
 import { ApiError } from '../core/apiError';
 import { isUncheckedMiss, localBarcodeMatch, matchesOf, normalizeBarcodeInput, recheckMiss, resolveBarcode, type MissMemory } from '../stock/barcodes';
-import { resolveSaleUnit, type ProductLike } from '../stock/saleUnits';
-import type { UnitChoice } from './addFlow';
+import type { ProductLike } from '../stock/saleUnits';
 
 export interface ScanRequest {
   code: string;
@@ -20,8 +19,8 @@ export interface ScanRequest {
 
 export type ScanOutcome =
   | { kind: 'product'; product: ProductLike; preferredUnitId: string; quantity: number }
-  /** Several products (or units) share the code: the cashier picks one. */
-  | { kind: 'choose'; choices: UnitChoice[]; quantity: number }
+  /** Several products (or units) share the code: the cashier picks one through the barcode choice. */
+  | { kind: 'choose'; match: BarcodeMatch; quantity: number }
   /** The camera's first miss of a code: it asks for another look. */
   | { kind: 'lookAgain' }
   /** No product carries the code; `unchecked` when only the snapshot was asked (the server out of reach). */
@@ -43,14 +42,7 @@ export function storeScanLookups(storeId: string, onLooking?: (looking: boolean)
 
 /** What a found code comes to: its product, or the choice among the products sharing it. */
 function matchOutcome(match: BarcodeMatch, quantity: number): ScanOutcome {
-  const all = matchesOf(match);
-  if (all.length > 1) {
-    const choices = all.flatMap((hit) => {
-      const unit = resolveSaleUnit(hit.product, hit.sale_unit_id);
-      return unit ? [{ product: hit.product as ProductLike, unit }] : [];
-    });
-    return { kind: 'choose', choices, quantity };
-  }
+  if (matchesOf(match).length > 1) return { kind: 'choose', match, quantity };
   return { kind: 'product', product: match.product as ProductLike, preferredUnitId: match.sale_unit_id, quantity };
 }
 

@@ -100,17 +100,6 @@ export function perBasePrice(unit: UnitLike | null | undefined): Decimal | null 
   return div(price, factor);
 }
 
-/**
- * How a typed quantity relates to the unit: 1 when it is typed in the unit
- * itself (factor 1, a kilogram or litre of 1000, or no usable factor), else
- * the factor: a 500 g unit is typed in grams.
- */
-export function measureTypedRatio(unit: UnitLike | null | undefined): Decimal {
-  const factor = unitFactor(unit);
-  if (factor === null || factor.eq('1') || factor.eq('1000')) return decimal(1);
-  return factor;
-}
-
 /** A quantity of the unit in base units, exactly (quantity × factor); 0 when either does not read as a number. */
 export function toBaseQuantity(unit: UnitLike | null | undefined, quantity: Decimal | string | number): Decimal {
   const factor = tryDecimal(unit?.factor);
@@ -118,17 +107,8 @@ export function toBaseQuantity(unit: UnitLike | null | undefined, quantity: Deci
   return factor === null || amount === null ? decimal(0) : mul(amount, factor);
 }
 
-/**
- * How a quantity of the unit is shown: in the unit itself under its own name
- * when it is typed so (a kilogram, a piece), else in base units under the
- * base-unit label given (1.5 bags of 500 g show as 750 g).
- */
-export function measureAmount(unit: UnitLike, quantity: Decimal | string | number, baseLabel: string): { value: Decimal; label: string } {
-  const ratio = measureTypedRatio(unit);
-  const amount = tryDecimal(quantity) ?? decimal(0);
-  if (ratio.eq('1')) return { value: amount, label: unit.name ?? '' };
-  return { value: roundHalfUp(mul(amount, ratio), 3), label: baseLabel };
-}
+// Measured amounts are told by one rule, shared with the stock text.
+export { measureAmount, measureTypedRatio } from '../../common/measureAmount';
 
 export interface PriceInversion {
   /** The larger pack, which costs more per base unit … */
