@@ -7,26 +7,14 @@ import type { HomeInventory } from '../../common/contract/home';
 import { decimal, type Decimal } from '../../common/decimal';
 import { countInventoryAlerts } from '../../common/inventoryAlerts';
 import type { Database } from '../db/schema';
+import { productExpiry } from '../stock/productExpiry';
 
 export async function inventoryOf(db: Kysely<Database>, storeId: string, now: Date): Promise<HomeInventory> {
   const rows = await db
     .selectFrom('products as p')
     .select(['p.track_stock', 'p.stock_base', 'p.track_shelf', 'p.shelf_base', 'p.reorder_threshold_base'])
     // Stock kept in lots expires with its soonest lot that still holds some (common/inventoryAlerts.ts).
-    .select((eb) =>
-      eb.fn
-        .coalesce(
-          eb
-            .selectFrom('lots as l')
-            .select((l) => l.fn.min('l.expires_at').as('soonest'))
-            .whereRef('l.product_id', '=', 'p.id')
-            .where('l.expires_at', 'is not', null)
-            .where('l.base_qty_remaining', '!=', '0')
-            .where('l.base_qty_remaining', 'not like', '-%'),
-          'p.expires_at',
-        )
-        .as('expires_at'),
-    )
+    .select((eb) => productExpiry(eb).as('expires_at'))
     .where('p.store_id', '=', storeId)
     .where('p.is_active', '=', 1)
     .execute();

@@ -14,6 +14,7 @@ import type { Database } from '../db/schema';
 import { PRODUCT_CREATE } from '../catalogue/productEvents';
 import { barcodeMatches, catalogueEntries } from '../catalogue/barcodes';
 import { deleteProduct, productNotFound, updateProduct } from '../catalogue/products';
+import { productExpiry } from '../stock/productExpiry';
 import { productFor, productRecord, productRecords } from '../catalogue/records';
 import { AppError } from '../http/errors';
 import { inTransaction } from '../http/requestContext';
@@ -173,20 +174,7 @@ export function registerProductRoutes(app: FastifyInstance): void {
           eb
             .selectFrom('products as p')
             .selectAll('p')
-            .select((inner) =>
-              inner.fn
-                .coalesce(
-                  inner
-                    .selectFrom('lots as l')
-                    .select((l) => l.fn.min('l.expires_at').as('soonest'))
-                    .whereRef('l.product_id', '=', 'p.id')
-                    .where('l.expires_at', 'is not', null)
-                    .where('l.base_qty_remaining', '!=', '0')
-                    .where('l.base_qty_remaining', 'not like', '-%'),
-                  'p.expires_at',
-                )
-                .as('expiry'),
-            )
+            .select((inner) => productExpiry(inner).as('expiry'))
             .where('p.store_id', '=', storeId)
             .where('p.is_active', '=', 1)
             .as('x'),
