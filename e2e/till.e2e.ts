@@ -13,7 +13,6 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { withCheckDigit } from '../common/gtin';
 import { writeBarcodeVideo } from './support/barcodeVideo';
 import { launchBrowser } from './support/browser';
 import { createProduct, plainText } from './support/catalogueShop';
@@ -21,6 +20,7 @@ import { closeIsolated, startIsolated, type IsolatedServer } from './support/iso
 import { ownerWithStores, type StoreRecord } from './support/frameApi';
 import { openPage } from './support/pages';
 import { bearer, call } from './support/serverApi';
+import { freshCode } from './support/codes';
 
 const outDir = path.resolve(import.meta.dirname, '..', '.test-results', 'till');
 /** How long a screen may take to show what a test waits for, generous for a slower machine. */
@@ -37,13 +37,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await closeIsolated({ server, browser });
 });
-
-let codeCounter = 0;
-/** A fresh EAN-13-looking code, unique in the run. */
-function freshCode(): string {
-  codeCounter += 1;
-  return withCheckDigit(`62${String(Date.now() % 1e8).padStart(8, '0')}${String(codeCounter).padStart(2, '0')}`);
-}
 
 interface Shop {
   store: StoreRecord;

@@ -10,11 +10,11 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { withCheckDigit } from '../common/gtin';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { ownerWithStores, type StoreRecord } from './support/frameApi';
 import { openPage } from './support/pages';
 import { bearer, call } from './support/serverApi';
+import { freshCode } from './support/codes';
 
 const SHOWN = { timeout: 15_000 };
 const outDir = path.resolve(import.meta.dirname, '..', '.test-results', 'unit-picker');
@@ -30,12 +30,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await closeIsolated({ server, browser });
 });
-
-let codeCounter = 0;
-function freshCode(): string {
-  codeCounter += 1;
-  return withCheckDigit(`62${String(Date.now() % 1e8).padStart(8, '0')}${String(codeCounter).padStart(2, '0')}`);
-}
 
 interface Shop {
   store: StoreRecord;

@@ -5,11 +5,11 @@
 // arithmetic the day's own cash ledger is kept in: whole minor units, so the
 // ledger owes nothing to the product's own decimal code.
 import { randomUUID } from 'node:crypto';
-import { withCheckDigit } from '../../common/gtin';
 import { createProduct, type Shop } from './catalogueShop';
 import { createDelivery, postDelivery } from './deliveryFlow';
 import { createStore } from './frameApi';
 import { bearer, call, registerOwner } from './serverApi';
+import { freshCode } from './codes';
 
 /** The money a day is lived in: its currency, the shop's zone and the amounts the day's steps take. */
 export interface DayMoney {
@@ -47,12 +47,6 @@ export interface DayShop {
   customerName: string;
   providerId: string;
   supplierId: string;
-}
-
-let codeCounter = 0;
-function freshCode(): string {
-  codeCounter += 1;
-  return withCheckDigit(`62${String(Date.now() % 1e8).padStart(8, '0')}${String(codeCounter).padStart(2, '0')}`);
 }
 
 async function created<T>(res: Promise<{ status: number; body: T }>, what: string): Promise<T> {
