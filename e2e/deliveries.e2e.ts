@@ -27,10 +27,12 @@ import {
   deliveriesOf,
   fillDate,
   goInPage,
+  lineUnit,
   MILK_BOX,
   milk as milkOf,
   next,
   openFlow,
+  pickLineUnit,
   pickProduct,
   pickSupplier,
   postDelivery,
@@ -87,8 +89,20 @@ describe('receiving goods', () => {
       // A scan on the supplier step moves on to the items and opens the line on the box.
       await wedge(page, MILK_BOX);
       await page.waitForSelector('[data-testid="delivery-line-sheet"]', SHOWN);
-      expect(await page.getAttribute(`[data-testid="line-unit-${box.id}"]`, 'aria-pressed')).toBe('true');
+      // The sheet opens counted in the box, with the quantity ready for typing.
+      expect(await lineUnit(page)).toBe('Box');
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('line-quantity');
+      expect(await page.inputValue('[data-testid="line-cost"]')).toBe('40');
+      // Another unit brings its own last cost, prefilled; the typed quantity stays.
       await page.fill('[data-testid="line-quantity"]', '2');
+      await pickLineUnit(page, 'Piece');
+      expect(await lineUnit(page)).toBe('Piece');
+      expect(await page.inputValue('[data-testid="line-cost"]')).toBe('3.33');
+      expect(await page.inputValue('[data-testid="line-quantity"]')).toBe('2');
+      await page.waitForSelector('[data-testid="line-cost-prefilled"]', SHOWN);
+      await pickLineUnit(page, 'Box');
+      expect(await lineUnit(page)).toBe('Box');
+      expect(await page.inputValue('[data-testid="line-cost"]')).toBe('40');
       await page.fill('[data-testid="line-cost"]', '48');
       await fillDate(page, '[data-testid="line-expiry"]', '20', '12', '2030');
       // The box on the shelf has no date: the new dated batch is counted as sold first.
@@ -327,7 +341,6 @@ describe('receiving goods', () => {
         ],
         opening_stock: { sale_unit_index: 1, quantity: '1', unit_cost: '40' },
       });
-      const box = item.sale_units.find((unit) => unit.name === 'Box')!;
       const { context, page, errors } = await openPage(cameraBrowser, { locale: 'en', width: 1366, keepChosenLocale: true });
       try {
         await signInStaff(page, s, 'manager');
@@ -337,7 +350,7 @@ describe('receiving goods', () => {
         await page.waitForSelector('[data-testid="qr-scanner"][data-phase="live"]', SHOWN);
         await page.click('[data-testid="qr-shutter"]');
         await page.waitForSelector('[data-testid="delivery-line-sheet"]', SHOWN);
-        expect(await page.getAttribute(`[data-testid="line-unit-${box.id}"]`, 'aria-pressed')).toBe('true');
+        expect(await lineUnit(page)).toBe('Box');
         await page.fill('[data-testid="line-quantity"]', '3');
         await page.fill('[data-testid="line-cost"]', '45');
         await page.click('[data-testid="form-submit"]');

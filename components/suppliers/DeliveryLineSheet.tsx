@@ -35,6 +35,7 @@ import { DateInput } from '../ui/DateInput';
 import { FormSheet } from '../ui/FormSheet';
 import { Ionicons } from '../ui/Ionicons';
 import { NumericInput } from '../ui/NumericInput';
+import { Select, type SelectOption } from '../ui/Select';
 import { ChoiceChip, DEL, SectionLabel } from './pagePieces';
 
 export function SellFirstNote({ notice, unitName, productName }: { notice: SellFirstNotice; unitName: string; productName?: string }) {
@@ -82,6 +83,7 @@ export function DeliveryLineSheet({ storeId, product, existing, historical, pric
   const [edits, setEdits] = useState<PriceEdit[]>([]);
   const [showSiblings, setShowSiblings] = useState(false);
   const [problem, setProblem] = useState<string | null>(null);
+  const unitOptions = useMemo<SelectOption[]>(() => units.map((candidate) => ({ value: candidate.id, label: candidate.name })), [units]);
 
   useEffect(() => {
     if (!product) return;
@@ -201,24 +203,41 @@ export function DeliveryLineSheet({ storeId, product, existing, historical, pric
     <FormSheet visible onClose={onClose} title={product.name} subtitle={t('deliveryFlow.list.title')} submitLabel={existing ? t('deliveryFlow.line.update') : t('deliveryFlow.line.save')} submitColor={DEL.accent} onSubmit={save} maxWidth={560}>
       <div data-testid="delivery-line-sheet" style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
         {problem ? <div data-testid="delivery-line-problem" style={{ color: DEL.voided }}>{problem}</div> : null}
-        <SectionLabel>{t('deliveryFlow.line.unit')}</SectionLabel>
-        {units.length > 1 ? (
-          <div role="group" aria-label={t('deliveryFlow.line.unit')} style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
-            {units.map((candidate) => (
-              <ChoiceChip key={candidate.id} active={candidate.id === unit?.id} label={candidate.name} testId={`line-unit-${candidate.id}`} onPress={() => chooseUnit(candidate)} />
-            ))}
+        <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <NumericInput
+              data-testid="line-quantity"
+              autoFocus
+              label={t('deliveryFlow.line.quantity')}
+              placeholder="0"
+              value={quantity}
+              maxDecimals={allowsFractionalQuantity(product) ? 3 : 0}
+              onChangeText={setQuantity}
+            />
           </div>
-        ) : (
-          <div data-testid="line-unit-name">{unitLabel}</div>
-        )}
-        <NumericInput
-          data-testid="line-quantity"
-          label={t('deliveryFlow.line.quantity')}
-          placeholder="0"
-          value={quantity}
-          maxDecimals={allowsFractionalQuantity(product) ? 3 : 0}
-          onChangeText={setQuantity}
-        />
+          <div data-testid="line-unit" style={{ flex: 1, minWidth: 0 }}>
+            {units.length > 1 ? (
+              <Select
+                label={t('deliveryFlow.line.unit')}
+                pickerTitle={t('deliveryFlow.line.unit')}
+                searchable={false}
+                value={unit?.id ?? ''}
+                options={unitOptions}
+                onChange={(id) => {
+                  const next = units.find((candidate) => candidate.id === id);
+                  if (next && next.id !== unit?.id) chooseUnit(next);
+                }}
+              />
+            ) : (
+              <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+                <span style={{ fontSize: 13, fontWeight: 500 }}>{t('deliveryFlow.line.unit')}</span>
+                <div data-testid="line-unit-name" style={{ minHeight: 48, display: 'flex', alignItems: 'center' }}>
+                  {unitLabel}
+                </div>
+              </div>
+            )}
+          </div>
+        </div>
         {base !== null ? (
           <div data-testid="line-base-hint" style={{ fontSize: 12, color: DEL.muted }}>
             {t('stock.receive.derived', { base: `${formatQuantity(base, locale)} ${t(`productForm.baseUnit.${product.base_unit}`)}` })}

@@ -126,6 +126,19 @@ export async function pickProduct(page: Page, search: string, productId: string)
 }
 
 /** Fills the open line's quantity and cost, saves it, and waits for the delivery's total. */
+/** The unit the open line sheet counts in, as its select shows it. */
+export async function lineUnit(page: Page): Promise<string | null> {
+  return page.getAttribute('[data-testid="line-unit"] button[aria-haspopup="dialog"]', 'aria-description', SHOWN);
+}
+
+/** Opens the line sheet's unit select and picks the unit of this name. */
+export async function pickLineUnit(page: Page, name: string): Promise<void> {
+  await page.click('[data-testid="line-unit"] button[aria-haspopup="dialog"]');
+  await page.click(`[role="dialog"] button.sk-select-row[aria-label="${name}"]`, SHOWN);
+  await page.waitForFunction(() => !document.querySelector('[data-testid="line-unit"] button[aria-expanded="true"]'));
+  await page.waitForSelector('[role="dialog"] button.sk-select-row', { state: 'detached', ...SHOWN });
+}
+
 export async function addLine(page: Page, quantity: string, cost: string, total: RegExp) {
   await page.fill('[data-testid="line-quantity"]', quantity);
   await page.fill('[data-testid="line-cost"]', cost);
