@@ -208,7 +208,8 @@ export interface TopupStatCardsProps {
 /** The figures over the loaded history: inline with lens tabs on a wide window, a rail of cards on a narrow one. */
 export function TopupStatCards({ total, count, currency, locale, shares, voidedCount, voidedTotal, windowLabel, inline = false, lenses, onPick }: TopupStatCardsProps) {
   const { t } = useT();
-  const money = (amount: string) => (currency ? formatCurrency(amount, currency, locale, { whole: true }) : '—');
+  // The takings keep the shop's decimals, as the rows beneath them do: a total rounded to whole units would be a wrong amount.
+  const money = (amount: string) => (currency ? formatCurrency(amount, currency, locale) : '—');
   const bars = operatorBars(shares);
   const barSum = sum(bars.map((bar) => bar.value)).toFixed();
   const countText = count === 1 ? t('credit.history.stat.countOne') : t('credit.history.stat.count', { count });

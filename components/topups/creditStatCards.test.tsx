@@ -96,6 +96,13 @@ describe('the history’s figures', () => {
     expect(screen.queryByRole('tab')).toBeNull();
   });
 
+  it('keeps the shop’s decimals in the takings, as the rows show them', () => {
+    render(<TopupStatCards {...figures} currency="SAR" total="1060.5" voidedTotal="10.25" lenses={lenses('all')} onPick={() => undefined} />);
+    expect(text(screen.getByTestId('summary-hero'))).toMatch(/SAR\s1,060\.5/);
+    expect(text(screen.getByTestId('summary-hero'))).not.toContain('1,061');
+    expect(screen.getAllByTestId('summary-card').map((card) => text(card)).at(-1)).toContain('10.25');
+  });
+
   it('keeps one operator off the cards and shows no takings without rows', () => {
     render(<TopupStatCards {...figures} currency="" total="0" count={0} voidedCount={0} voidedTotal="0" shares={[figures.shares[0]!]} lenses={lenses('all')} onPick={() => undefined} />);
     expect(screen.getAllByTestId('summary-card')).toHaveLength(1);
