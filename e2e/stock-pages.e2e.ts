@@ -130,7 +130,7 @@ describe('the owner\'s stock pages', () => {
     await page.goto(`${storeUrl(owner)}/grocery/products/${juice.id}/movements`);
     await booted(page);
     await page.waitForSelector('[data-testid="movement-row"][data-reason="sale"]', SHOWN);
-    const rows = await page.$$eval('[data-testid="movement-row"]', (nodes) => nodes.map((node) => ({ reason: node.getAttribute('data-reason'), text: node.textContent ?? '', link: node.getAttribute('aria-label') })));
+    const rows = await page.$$eval('[data-testid="movement-row"]', (nodes) => nodes.map((node) => ({ reason: node.getAttribute('data-reason'), text: node.textContent ?? '', link: node.getAttribute('aria-description') })));
     const [count, sold, putBack] = rows.map((row) => ({ ...row, text: row.text.replace(ISOLATES, '') }));
     expect(count!.reason).toBe('adjustment');
     expect(count!.text).toContain('(+24)');
