@@ -12,6 +12,7 @@ import type { Browser } from 'playwright-core';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { createProduct, piecesInStock, shop, signInEmployee, signInOwner, waitForText, type Shop } from './support/catalogueShop';
 import { openPage } from './support/pages';
+import { resolvePlurals } from '../common/pluralText';
 import { employeeOf } from './support/frameApi';
 import { bearer, call } from './support/serverApi';
 import { counters as arCounters } from '../locales/ar/counters';
@@ -182,7 +183,7 @@ describe('the month-close page', () => {
       // A till offline since last month syncs a sale it rang up then: counted late on the page.
       await pushOfflineSale(owner, product, noon);
       await page.reload();
-      await waitForText(page, '[data-testid="period-late"]', words['periods.history.late'].replace('{count}', '1'));
+      await waitForText(page, '[data-testid="period-late"]', resolvePlurals(words['periods.history.late'], { count: 1 }, lang).replace('{count}', '1'));
       await waitForText(page, '[data-testid="periods-screen"]', words['periods.history.lateHint']);
 
       await page.click('[data-testid="period-reopen"] button');

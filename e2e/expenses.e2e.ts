@@ -301,7 +301,7 @@ describe('expenses', () => {
       await recordExpense(page, { title: 'وقود', amount: '5000' });
       await page.waitForSelector('[data-testid^="expense-row-"][data-pending="true"]', SHOWN);
       const hero = '[data-testid="summary-hero"]';
-      await waitForText(page, hero, '2 مصاريف');
+      await waitForText(page, hero, 'مصروفان');
       await waitForText(page, hero, /105,000/);
       // The voided repair is not counted but has its own card; the rent and the uncategorised fuel share the total.
       const card = (text: string) => page.locator('[data-testid="summary-card"]', { hasText: text });
@@ -318,7 +318,7 @@ describe('expenses', () => {
       expect(await card('100%').getAttribute('aria-pressed')).toBe('true');
       // Pressing the selected card clears the category again.
       await card('100%').click();
-      await waitForText(page, hero, '2 مصاريف');
+      await waitForText(page, hero, 'مصروفان');
       expect(errors).toEqual([]);
     } finally {
       await context.close();

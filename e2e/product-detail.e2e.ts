@@ -104,7 +104,7 @@ describe('the product page', () => {
     expect(storedPiece.last_purchase_cost).toBeNull();
 
     await page.click('[data-testid="row-size"]');
-    await page.click('[role="dialog"] button[aria-label="Measured in"]');
+    await page.locator('[role="dialog"]').getByRole('button', { name: /^Measured in/ }).click();
     await page.click('button[aria-label="ml"]');
     await saveField(page, '[data-testid="size-input"]', '250');
     await waitForText(page, '[data-testid="row-size-value"]', '250 ml');

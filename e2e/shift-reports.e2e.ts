@@ -93,7 +93,7 @@ const rowCount = (page: Page) => page.locator('[data-testid="shift-row"]').count
 async function applyFilters(page: Page, choose: () => Promise<void>): Promise<void> {
   await page.click('[data-testid="shifts-filter"]');
   await choose();
-  await sheet(page).getByRole('button', { name: /\d/ }).last().click();
+  await page.click('[data-testid="filter-sheet-apply"] button');
 }
 
 async function typeDay(page: Page, label: string, day: { y: string; m: string; d: string }): Promise<void> {
