@@ -333,6 +333,11 @@ export interface SharedStore extends StaffedStore {
   /** A sale as the owner reads it unless told. */
   sale(id: string, token?: string): Promise<SaleAnswer>;
   /**
+   * A new supplier and a delivery of one stocked product at `cost`, posted by the owner with
+   * `post` as its body (nothing paid unless told): what a supplier payment is made against.
+   */
+  postedDelivery(cost: string, post?: Record<string, unknown>): Promise<{ supplierId: string; deliveryId: string }>;
+  /**
    * The next event of this file's device: numbered after the last and recorded a second after it
    * (from 07:00 on the clock's first day) unless told when.
    */
@@ -400,6 +405,20 @@ export function sharedStaffedStore(options: FixtureOptions = {}): SharedStore {
       const res = await shared.app.inject({ method: 'GET', url: `${shared.base}/sales/${id}`, headers: bearer(token) });
       if (res.statusCode !== 200) throw new Error(`sale ${id}: ${res.statusCode} ${res.body}`);
       return saleSchema.parse(json(res));
+    },
+    async postedDelivery(cost, post = {}) {
+      const tag = randomUUID().slice(0, 6);
+      const supplier = await shared.post('/suppliers', { name: `Supplier ${tag}` }, tokens.owner());
+      if (supplier.statusCode !== 201) throw new Error(`supplier failed: ${supplier.statusCode} ${supplier.body}`);
+      const supplierId = json<{ id: string }>(supplier).id;
+      const stocked = await shared.product({ name: `Stock ${tag}`, track_stock: true, sale_units: [{ name: 'box', factor: '1', sell_price: '900', barcode: null, is_default: true }] });
+      const deliveryId = randomUUID();
+      const lines = [{ id: randomUUID(), product_id: stocked.id, quantity: '1', unit_cost: cost }];
+      const made = await shared.post('/deliveries', { id: deliveryId, supplier_id: supplierId, delivered_on: '2026-03-01', reference: `INV-${tag}`, lines }, tokens.owner(), deliveryId);
+      if (made.statusCode !== 201) throw new Error(`delivery failed: ${made.statusCode} ${made.body}`);
+      const posted = await shared.post(`/deliveries/${deliveryId}/post`, post, tokens.owner());
+      if (posted.statusCode !== 200) throw new Error(`delivery post failed: ${posted.statusCode} ${posted.body}`);
+      return { supplierId, deliveryId };
     },
     queued(type, payload, at = {}) {
       seq += 1;

@@ -54,18 +54,7 @@ describe("the daily close's cash", () => {
     await sell(p.id, '2', { shift_id: back }, manager());
     // The owner, holding no shift, sells one and pays a supplier from the shop's cash.
     await sell(p.id, '1', {}, owner());
-    const supplier = json<{ id: string }>(await shop.post('/suppliers', { name: 'Dairy' }, owner()));
-    const stocked = await shop.product({ name: 'Cheese', track_stock: true, sale_units: [{ name: 'box', factor: '1', sell_price: '900', barcode: null, is_default: true }] });
-    const deliveryId = randomUUID();
-    const made = await shop.post(
-      '/deliveries',
-      { id: deliveryId, supplier_id: supplier.id, delivered_on: '2026-03-01', reference: 'D-1', lines: [{ id: randomUUID(), product_id: stocked.id, quantity: '1', unit_cost: '400' }] },
-      owner(),
-      deliveryId,
-    );
-    expect(made.statusCode, made.body).toBe(201);
-    const posted = await shop.post(`/deliveries/${deliveryId}/post`, { amount_paid: '400', tender_type: 'cash' }, owner());
-    expect(posted.statusCode, posted.body).toBe(200);
+    await shop.postedDelivery('400', { amount_paid: '400', tender_type: 'cash' });
 
     const [frontCash, backCash] = [await expectedOf(front), await expectedOf(back)];
     // Front: 5000 + 1000 + 500. Back: 2000 + 500 − 300. Outside: 250 − 400.

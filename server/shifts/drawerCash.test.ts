@@ -110,17 +110,7 @@ describe("a drawer's expected cash", () => {
       expenseId,
     );
     expect(expense.statusCode, expense.body).toBe(201);
-    const supplier = json<{ id: string }>(await shop.post('/suppliers', { name: `Supplier ${randomUUID().slice(0, 6)}` }, owner()));
-    const stocked = await shop.product({ name: `Flour ${randomUUID().slice(0, 6)}`, track_stock: true, sale_units: [{ name: 'bag', factor: '1', sell_price: '900', barcode: null, is_default: true }] });
-    const deliveryId = randomUUID();
-    const delivered = await shop.post(
-      '/deliveries',
-      { id: deliveryId, supplier_id: supplier.id, delivered_on: '2026-03-01', reference: 'INV-1', lines: [{ id: randomUUID(), product_id: stocked.id, quantity: '1', unit_cost: '2000' }] },
-      owner(),
-      deliveryId,
-    );
-    expect(delivered.statusCode, delivered.body).toBe(201);
-    expect((await shop.post(`/deliveries/${deliveryId}/post`, {}, owner())).statusCode).toBe(200);
+    const supplier = { id: (await shop.postedDelivery('2000')).supplierId };
     const paymentId = randomUUID();
     const supplierPaid = await shop.post(`/suppliers/${supplier.id}/payments`, { id: paymentId, amount: '2000', tender_type: 'cash', shift_id: shiftId }, owner(), paymentId);
     expect(supplierPaid.statusCode, supplierPaid.body).toBe(201);
@@ -230,17 +220,7 @@ describe('a void or return done in a later shift', () => {
 
   it('keeps a cash supplier payment of a closed shift as counted: its void is refused', async () => {
     const { shiftId } = await openShift('3000', manager());
-    const supplier = json<{ id: string }>(await shop.post('/suppliers', { name: `Supplier ${randomUUID().slice(0, 6)}` }, owner()));
-    const stocked = await shop.product({ name: `Oil ${randomUUID().slice(0, 6)}`, track_stock: true, sale_units: [{ name: 'tin', factor: '1', sell_price: '900', barcode: null, is_default: true }] });
-    const deliveryId = randomUUID();
-    const made = await shop.post(
-      '/deliveries',
-      { id: deliveryId, supplier_id: supplier.id, delivered_on: '2026-03-01', reference: 'INV-2', lines: [{ id: randomUUID(), product_id: stocked.id, quantity: '1', unit_cost: '1000' }] },
-      owner(),
-      deliveryId,
-    );
-    expect(made.statusCode, made.body).toBe(201);
-    expect((await shop.post(`/deliveries/${deliveryId}/post`, {}, owner())).statusCode).toBe(200);
+    const supplier = { id: (await shop.postedDelivery('1000')).supplierId };
     const paymentId = randomUUID();
     expect((await shop.post(`/suppliers/${supplier.id}/payments`, { id: paymentId, amount: '1000', tender_type: 'cash', shift_id: shiftId }, owner(), paymentId)).statusCode).toBe(201);
     const closed = await shop.post(`/shifts/${shiftId}/close`, { counted_cash: '2000' }, manager());
