@@ -107,7 +107,7 @@ const layerFences = [
     ],
     // The engine's tests drive it with the products' and customers' snapshot
     // kinds, as registered in the page, to write the rows they start from.
-    testExcept: ['lib/products/snapshot', 'lib/customers/snapshot'],
+    testExcept: ['lib/catalogue/snapshot', 'lib/customers/snapshot'],
     why: "the engine imports no feature, nor a feature's part of the wire contract: features register what it must run for them",
     waiting: [],
   },

@@ -10,7 +10,7 @@ import type { Kysely } from 'kysely';
 import { foldSearch } from '../common/foldSearch';
 import { customerRecords } from '../server/customers/customers';
 import { rowParts } from '../server/db/parts';
-import { testProduct, testUnit } from '../lib/products/testProduct';
+import { testProduct, testUnit } from '../lib/catalogue/testProduct';
 import type { CustomersTable, Database, ProductsTable, SaleUnitsTable, SalesTable } from '../server/db/schema';
 import { recordChanges } from '../server/sync/changeFeed';
 

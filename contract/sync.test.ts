@@ -25,7 +25,7 @@ import type { OutboxEventType } from '../lib/offline';
 type Engine = typeof import('../lib/offline');
 type EngineTesting = typeof import('../lib/offline/testing');
 type Session = typeof import('../lib/core/session');
-type ProductReads = typeof import('../lib/products/snapshotReads');
+type ProductReads = typeof import('../lib/catalogue/snapshotReads');
 
 // An event type only this test gives the server: applying it takes the
 // store's next receipt number and writes one row, so each application counts.
@@ -125,7 +125,7 @@ beforeAll(async () => {
   engine = await import('../lib/offline');
   testing = await import('../lib/offline/testing');
   session = await import('../lib/core/session');
-  productReads = await import('../lib/products/snapshotReads');
+  productReads = await import('../lib/catalogue/snapshotReads');
   owner = await registerOwner(app);
 });
 

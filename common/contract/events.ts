@@ -15,7 +15,7 @@
 // its handler: the server's handler test fails until one is listed.
 import type { z } from 'zod';
 import { productCreateSchema } from './catalogue';
-import { creditTopupNumberSchema, creditTopupSchema, creditTopupVoidSchema } from './credit';
+import { creditTopupNumberSchema, creditTopupSchema, creditTopupVoidSchema } from './topups';
 import { deliveryPostIdentity, deliveryPostSchema } from './deliveries';
 import { customerAdjustmentSchema, customerCreateSchema, customerPaymentSchema } from './customers';
 import { debtSaleIdentity, debtSaleSchema } from './debtSale';

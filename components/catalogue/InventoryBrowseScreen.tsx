@@ -36,15 +36,15 @@ import {
   type InventoryAlerts,
   type InventoryFilters,
   type InventoryLens,
-} from '../../lib/products/inventory';
-import { localInventoryAlerts, snapshotProductCount, useBarcodeSearch } from '../../lib/products/inventoryAlerts';
-import { composeProductName } from '../../lib/products/names';
-import { PRODUCT_SET_CEILING } from '../../lib/products/api';
-import { useFullProductsList } from '../../lib/products/reads';
+} from '../../lib/catalogue/inventory';
+import { localInventoryAlerts, snapshotProductCount, useBarcodeSearch } from '../../lib/catalogue/inventoryAlerts';
+import { composeProductName } from '../../lib/catalogue/names';
+import { PRODUCT_SET_CEILING } from '../../lib/catalogue/api';
+import { useFullProductsList } from '../../lib/catalogue/reads';
 import { isUncheckedMiss, resolveBarcode } from '../../lib/stock/barcodes';
 import { normalizeBarcodeInput } from '../../lib/stock/barcodeInput';
 import { defaultSaleUnit } from '../../lib/stock/saleUnits';
-import { stageScanPrefill } from '../../lib/products/handover';
+import { stageScanPrefill } from '../../lib/catalogue/handover';
 import { suggestForBarcode, type ScanSuggestion } from '../../lib/sell/scanSuggest';
 import { useNavHideOnScroll } from '../frame/NavBar';
 import { AttachBarcodeFlow } from '../sell/AttachBarcodeFlow';
@@ -61,7 +61,7 @@ import { useSafeAreaInsets } from '../ui/safeArea';
 import { Spinner } from '../ui/Spinner';
 import { usePullRefresh } from '../ui/usePullRefresh';
 import { useRefreshOnFocus } from '../ui/useRefreshOnFocus';
-import { productsKey } from '../../lib/products/keys';
+import { productsKey } from '../../lib/catalogue/keys';
 import { CategoriesSheet } from './CategoriesSheet';
 import { INVENTORY_ALL, InventoryHeader } from './InventoryHeader';
 import { InventoryFilterSheet } from './InventoryFilterSheet';

@@ -4,7 +4,7 @@
 
 import { useMemo } from 'react';
 import { useT } from '../../lib/core/locale';
-import { DEFAULT_FILTERS, INVENTORY_SORTS, type InventoryFilters, type InventorySort } from '../../lib/products/inventory';
+import { DEFAULT_FILTERS, INVENTORY_SORTS, type InventoryFilters, type InventorySort } from '../../lib/catalogue/inventory';
 import { FilterSheet, type FilterSheetSection } from '../ui/FilterSheet';
 
 export interface InventoryFilterSheetProps {

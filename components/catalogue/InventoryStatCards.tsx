@@ -5,7 +5,7 @@
 
 import { useT, type Translate } from '../../lib/core/locale';
 import { toLatinNumerals } from '../../lib/core/numerals';
-import type { InventoryAlerts, InventoryLens } from '../../lib/products/inventory';
+import type { InventoryAlerts, InventoryLens } from '../../lib/catalogue/inventory';
 import { StackBar } from '../ui/HomeCards';
 import type { IconName } from '../ui/Ionicons';
 import { C } from '../ui/palette';

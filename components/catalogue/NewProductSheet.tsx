@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Product } from '../../common/contract/catalogue';
 import { useIsDesktopWeb } from '../../lib/frame/viewport';
-import { useCreateProduct } from '../../lib/products/writes';
+import { useCreateProduct } from '../../lib/catalogue/writes';
 import { SheetModalShell } from '../ui/SheetModalShell';
 import { ProductForm } from './form/ProductForm';
 

@@ -8,7 +8,7 @@ import type { Product, SaleUnit } from '../../common/contract/catalogue';
 import { ApiError } from '../../lib/core/apiError';
 import { saleUnitWriteMessage, writeErrorMessage } from '../../lib/core/errorMessages';
 import { useT, type Translate } from '../../lib/core/locale';
-import { useUpdateProduct } from '../../lib/products/writes';
+import { useUpdateProduct } from '../../lib/catalogue/writes';
 import { useUpdateSaleUnit } from '../../lib/stock/saleUnitApi';
 import { normalizeBarcodeField } from '../../lib/stock/unitFigures';
 import { HardwareScanCatcher } from '../sell/HardwareScanCatcher';

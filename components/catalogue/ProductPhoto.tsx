@@ -9,7 +9,7 @@ import { usePermission } from '../../lib/core/entitlements';
 import { isUnreachable } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
 import { presignProductImage } from '../../lib/images/api';
-import { useUpdateProduct } from '../../lib/products/writes';
+import { useUpdateProduct } from '../../lib/catalogue/writes';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { Banner } from '../ui/displayPieces';
 import { ImageSourceSheet } from '../ui/ImageSourceSheet';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testProduct, testUnit } from '../../lib/products/testProduct';
+import { testProduct, testUnit } from '../../lib/catalogue/testProduct';
 import { CATEGORY_NONE, fieldBody, fieldInitialValue, fieldSavable, priceBody, priceDraft, priceValid, sizeBody } from './fieldEditModel';
 
 const boxed = testProduct({ sale_units: [testUnit({ id: 'box', name: 'Box', factor: '12' })], reorder_threshold_base: '24' });

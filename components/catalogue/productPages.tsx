@@ -10,7 +10,7 @@ import { useActiveStoreId } from '../../lib/core/activeStore';
 import { useEntitlements } from '../../lib/core/entitlements';
 import { useAppNavigate } from '../../lib/frame/navigation';
 import { useRoutes, type RouteSet } from '../../lib/frame/routes';
-import { stageProductCopy } from '../../lib/products/handover';
+import { stageProductCopy } from '../../lib/catalogue/handover';
 import { useStoreIdParam } from '../../lib/frame/storeAccess';
 import { NAV_CLEARANCE } from '../../lib/frame/navKeys';
 import { usePermission } from '../../lib/core/entitlements';

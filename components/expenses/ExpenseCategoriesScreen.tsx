@@ -11,7 +11,7 @@ import { writeErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
 import type { ExpenseCategory } from '../../lib/expenses/api';
 import { useDeleteExpenseCategory, useExpenseCategories, useSaveExpenseCategory } from '../../lib/expenses/queries';
-import type { Localized } from '../../lib/products/names';
+import type { Localized } from '../../lib/catalogue/names';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { Banner } from '../ui/displayPieces';
 import { Input } from '../ui/Input';

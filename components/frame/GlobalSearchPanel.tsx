@@ -10,7 +10,7 @@ import { useLocale, useT } from '../../lib/core/locale';
 import { useDebounced } from '../../lib/admin/useDebounced';
 import { useCustomersList } from '../../lib/customers/queries';
 import { customerResultLine, productResultSubtitle } from '../../lib/frame/searchResults';
-import { useProductsList } from '../../lib/products/reads';
+import { useProductsList } from '../../lib/catalogue/reads';
 import { needsOnline } from '../../lib/frame/navKeys';
 import { useRecentSearches } from '../../lib/frame/recentSearches';
 import { resolveRoute, useRoutes } from '../../lib/frame/routes';

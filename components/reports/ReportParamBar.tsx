@@ -8,7 +8,7 @@ import { useLocale, useT } from '../../lib/core/locale';
 import { formatCurrency } from '../../lib/core/money';
 import { useCustomersList } from '../../lib/customers/queries';
 import { haptics } from '../../lib/platform';
-import { useProductsList } from '../../lib/products/reads';
+import { useProductsList } from '../../lib/catalogue/reads';
 import type { ReportParam } from '../../lib/reports/api';
 import type { ParamValues } from '../../lib/reports/reportParams';
 import { useSuppliers } from '../../lib/suppliers/queries';

@@ -18,7 +18,7 @@ import { bidiIsolate } from '../../lib/core/numerals';
 import { formatStoreTime } from '../../lib/core/storeClock';
 import { useCashierLookup } from '../../lib/employees/queries';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
-import { unitName } from '../../lib/products/names';
+import { unitName } from '../../lib/catalogue/names';
 import { useSale } from '../../lib/sales/queries';
 import { isSavedSale } from '../../lib/sales/receiptCache';
 import { downloadReceipt } from '../../lib/sales/receiptExport';

@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { decimal, div, mul, round3Text, sub, tryDecimal } from '../../common/decimal';
 import { useT } from '../../lib/core/locale';
 import { dateFormat } from '../../lib/core/numerals';
-import { composeProductName } from '../../lib/products/names';
+import { composeProductName } from '../../lib/catalogue/names';
 import { reviewDetails } from '../../lib/sell/reviewDetails';
 import { formatCurrency, formatStock } from '../../lib/core/money';
 import { cartLineKey, lineBaseQuantity, useCart, useProductCart } from '../../lib/sell/cartStore';

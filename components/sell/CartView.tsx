@@ -16,7 +16,7 @@ import { useAppFrame } from '../../lib/frame/appFrame';
 import { usePushOnce } from '../../lib/frame/navigation';
 import { queryString, useRoutes } from '../../lib/frame/routes';
 import { useWindowWidth } from '../../lib/frame/viewport';
-import { useFullProductsList } from '../../lib/products/reads';
+import { useFullProductsList } from '../../lib/catalogue/reads';
 import { cashSuggestions } from '../../lib/sell/cashNotes';
 import { useRingUpSale } from '../../lib/sell/ringUpSale';
 import { leavesPaidBasket, ON_ACCOUNT_PRESET, tillFlow, useTillFlow, type CheckoutPreset } from '../../lib/sell/tillFlow';

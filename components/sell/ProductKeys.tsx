@@ -11,7 +11,7 @@ import { textDirection } from '../../lib/core/numerals';
 import { useProductCart } from '../../lib/sell/cartStore';
 import { maxAddableQuantity } from '../../lib/sell/stockCheck';
 import { tileFigures, type StockTone } from '../../lib/sell/tileFigures';
-import { composeProductName } from '../../lib/products/names';
+import { composeProductName } from '../../lib/catalogue/names';
 import { defaultSaleUnit, expiryStatus, hasLivePromo, isLowStock, promoPercent, unitPrice, type ProductLike } from '../../lib/stock/saleUnits';
 import { DropdownMenu, type DropdownOption } from '../ui/DropdownMenu';
 import { Ionicons } from '../ui/Ionicons';

@@ -3,7 +3,7 @@
 // grey well.
 
 import { categoryStyle } from '../../lib/categories/styles';
-import { productThumbnail } from '../../lib/products/names';
+import { productThumbnail } from '../../lib/catalogue/names';
 import type { ProductLike } from '../../lib/stock/saleUnits';
 import { isCategoryArtKey } from '../ui/categoryArt';
 import { CategoryGlyph } from '../ui/CategoryGlyph';

@@ -10,7 +10,7 @@ import { decimal, tryDecimal } from '../../common/decimal';
 import { saleAccountSplit } from '../../common/saleAccount';
 import { useT } from '../../lib/core/locale';
 import { formatCurrency, formatQuantity } from '../../lib/core/money';
-import { unitName } from '../../lib/products/names';
+import { unitName } from '../../lib/catalogue/names';
 import { useHeldSale } from '../../lib/sales/heldSale';
 import { formatReceiptNo } from '../../lib/sales/receiptNo';
 import { bidiIsolate } from '../../lib/core/numerals';

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BarcodeMatch } from '../../common/contract/catalogue';
 import { useLocaleStore } from '../../lib/core/locale';
-import { testProduct, testUnit } from '../../lib/products/testProduct';
+import { testProduct, testUnit } from '../../lib/catalogue/testProduct';
 import { useBarcodeChoice, type BarcodeChoice } from './useBarcodeChoice';
 
 const S = '55555555-5555-4555-8555-555555555555';

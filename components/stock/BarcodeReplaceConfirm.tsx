@@ -9,7 +9,7 @@ import { useState } from 'react';
 import type { Product } from '../../common/contract/catalogue';
 import { saleUnitWriteMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
-import { displayName } from '../../lib/products/names';
+import { displayName } from '../../lib/catalogue/names';
 import { replaceRefusal } from '../../lib/stock/barcodeReplace';
 import { useReplaceBarcode } from '../../lib/stock/saleUnitApi';
 import { activeSaleUnits, defaultSaleUnit } from '../../lib/stock/saleUnits';

@@ -13,7 +13,7 @@ import { formatCurrency } from '../../lib/core/money';
 import { instantToStoreLocalDate } from '../../lib/core/storeDates';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
 import { useBack } from '../../lib/frame/navigation';
-import { useProduct } from '../../lib/products/reads';
+import { useProduct } from '../../lib/catalogue/reads';
 import { useCreateDiscount, useDeleteDiscount, useDiscountsList, useUpdateDiscount, type Discount } from '../../lib/stock/discounts';
 import {
   DEFAULT_STORE_ZONE,

@@ -24,9 +24,9 @@ import {
   isPastExpiry,
   splitExpiring,
   type ExpiringLens,
-} from '../../lib/products/expiringLists';
-import { useFullExpiringProducts } from '../../lib/products/reads';
-import { matchingName } from '../../lib/products/stockAlerts';
+} from '../../lib/catalogue/expiringLists';
+import { useFullExpiringProducts } from '../../lib/catalogue/reads';
+import { matchingName } from '../../lib/catalogue/stockAlerts';
 import { ScreenHeader } from '../frame/ScreenHeader';
 import { Button } from '../ui/Button';
 import { DataList } from '../ui/DataList';

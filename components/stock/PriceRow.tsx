@@ -5,7 +5,7 @@
 import { memo, type FocusEvent } from 'react';
 import { useT } from '../../lib/core/locale';
 import { categoryStyle } from '../../lib/categories/styles';
-import { productThumbnail } from '../../lib/products/names';
+import { productThumbnail } from '../../lib/catalogue/names';
 import { cellValue, priceDecimals, type PriceField, type PriceRow as Row } from '../../lib/stock/priceGrid';
 import type { CellStatus } from '../../lib/stock/usePriceCells';
 import { isCategoryArtKey } from '../ui/categoryArt';

@@ -9,7 +9,7 @@ import { useLocaleStore } from '../../lib/core/locale';
 import { useSession } from '../../lib/core/session';
 import { useOfflineStatus } from '../../lib/offline';
 import { installTestDb, resetTestDb } from '../../lib/offline/testing';
-import { testProduct, testUnit } from '../../lib/products/testProduct';
+import { testProduct, testUnit } from '../../lib/catalogue/testProduct';
 import { PricingScreen } from './PricingScreen';
 
 vi.mock('../../lib/core/http', () => ({ api: { get: vi.fn(), post: vi.fn(), patch: vi.fn() } }));

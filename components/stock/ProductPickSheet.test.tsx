@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useSession } from '../../lib/core/session';
 import { useOfflineStatus } from '../../lib/offline';
 import { forceOfflineAvailable, INITIAL_OFFLINE_STATUS, installTestDb } from '../../lib/offline/testing';
-import { testProduct, testUnit } from '../../lib/products/testProduct';
+import { testProduct, testUnit } from '../../lib/catalogue/testProduct';
 import { ProductPickSheet, type ProductPickSheetProps } from './ProductPickSheet';
 
 const S = '3c9d2f1a-8b7e-4c6d-9a5b-1e2f3a4b5c6d';

@@ -12,7 +12,7 @@ import { ApiError } from '../../lib/core/apiError';
 import { readErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
 import { formatCurrency, formatStock } from '../../lib/core/money';
-import { useProductsList } from '../../lib/products/reads';
+import { useProductsList } from '../../lib/catalogue/reads';
 import { isUncheckedMiss, resolveBarcode } from '../../lib/stock/barcodes';
 import { defaultSaleUnit, stockFor } from '../../lib/stock/saleUnits';
 import { lastPurchaseCost } from '../../lib/stock/unitFigures';

@@ -12,7 +12,7 @@ import { useT } from '../../lib/core/locale';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
 import { useBack } from '../../lib/frame/navigation';
 import { useOfflineStatus } from '../../lib/offline';
-import { useProduct } from '../../lib/products/reads';
+import { useProduct } from '../../lib/catalogue/reads';
 import { useCreateSaleUnit, useUpdateSaleUnit } from '../../lib/stock/saleUnitApi';
 import {
   baseUnitWords,

@@ -14,7 +14,7 @@ import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
 import { useAppNavigate, useBack } from '../../lib/frame/navigation';
 import { useRoutes } from '../../lib/frame/routes';
 import { useOfflineStatus } from '../../lib/offline';
-import { useProduct } from '../../lib/products/reads';
+import { useProduct } from '../../lib/catalogue/reads';
 import { useDeleteSaleUnit, useSetDefaultSaleUnit, useUpdateSaleUnit } from '../../lib/stock/saleUnitApi';
 import { baseUnitWords, canAddUnit, cardActions, cardsInOrder } from '../../lib/stock/saleUnitScreens';
 import { hasLivePromo, perBasePrice, stockFor, unitPrice } from '../../lib/stock/saleUnits';

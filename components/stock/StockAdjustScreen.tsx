@@ -9,7 +9,7 @@ import { useT } from '../../lib/core/locale';
 import { readErrorMessage } from '../../lib/core/errorMessages';
 import { useBack } from '../../lib/frame/navigation';
 import { useStoreIdParam } from '../../lib/frame/storeAccess';
-import { useProduct } from '../../lib/products/reads';
+import { useProduct } from '../../lib/catalogue/reads';
 import { wholeProduct } from '../catalogue/productDetailModel';
 import { withStoreGuard } from '../frame/withStoreGuard';
 import { Banner, LoadingScreen } from '../ui/displayPieces';

@@ -8,7 +8,7 @@ import { useLocaleStore } from '../../lib/core/locale';
 import { useSession } from '../../lib/core/session';
 import { queryClient } from '../../lib/offline';
 import { installTestDb, resetTestDb } from '../../lib/offline/testing';
-import { testProduct, testUnit } from '../../lib/products/testProduct';
+import { testProduct, testUnit } from '../../lib/catalogue/testProduct';
 import { StockSheet } from './StockSheet';
 
 const S = '11111111-1111-4111-8111-111111111111';

@@ -10,7 +10,7 @@ import { writeErrorMessage } from '../../lib/core/errorMessages';
 import type { Translate } from '../../lib/core/locale';
 import { formatQuantity } from '../../lib/core/money';
 import { DATE_FIELDS, DATE_TIME_FIELDS, formatStoreTime } from '../../lib/core/storeClock';
-import { displayName } from '../../lib/products/names';
+import { displayName } from '../../lib/catalogue/names';
 
 export interface BatchTags {
   latestId: string | null;

@@ -7,7 +7,7 @@ import type { StockMovement } from '../../common/contract/stock';
 import { tryDecimal } from '../../common/decimal';
 import type { Translate } from '../../lib/core/locale';
 import { formatQuantity } from '../../lib/core/money';
-import { unitName } from '../../lib/products/names';
+import { unitName } from '../../lib/catalogue/names';
 import { isDeliveryNote, saleRefFromNote, type SaleRef } from '../../lib/stock/movements';
 import type { IconName } from '../ui/Ionicons';
 import { C } from '../ui/palette';

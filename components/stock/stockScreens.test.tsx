@@ -7,7 +7,7 @@ import { API_BASE_URL } from '../../lib/core/config';
 import { useLocaleStore } from '../../lib/core/locale';
 import { useSession } from '../../lib/core/session';
 import { installTestDb, resetTestDb } from '../../lib/offline/testing';
-import { testProduct } from '../../lib/products/testProduct';
+import { testProduct } from '../../lib/catalogue/testProduct';
 import { ExpiringScreen } from './ExpiringScreen';
 import { MovementsScreen } from './MovementsScreen';
 

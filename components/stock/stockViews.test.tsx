@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Lot } from '../../common/contract/catalogue';
-import { testProduct } from '../../lib/products/testProduct';
+import { testProduct } from '../../lib/catalogue/testProduct';
 import { openLots } from '../../lib/stock/unitFigures';
 import { batchTags, expiryBody } from './batchesModel';
 import { moveAction, shelfFigures, turnOnBody } from './shelfModel';

@@ -6,7 +6,7 @@
 import { memo } from 'react';
 import { useLocale, useT } from '../../lib/core/locale';
 import { formatQuantity } from '../../lib/core/money';
-import { unitName } from '../../lib/products/names';
+import { unitName } from '../../lib/catalogue/names';
 import { QrScanner } from '../stock/QrScanner';
 
 export interface CameraLineTaken {

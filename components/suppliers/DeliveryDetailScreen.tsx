@@ -17,7 +17,7 @@ import { deliveryActions, deliveryTitle, mayCancelLine, stillOwed, type Delivery
 import { useDelivery } from '../../lib/deliveries/queries';
 import { useDeleteDelivery, useVoidDelivery, useVoidDeliveryLine } from '../../lib/deliveries/writes';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
-import { unitName } from '../../lib/products/names';
+import { unitName } from '../../lib/catalogue/names';
 import { newClientId } from '../../lib/offline';
 import { deliveryErrorMessage } from '../../lib/suppliers/errors';
 import { ActionSheet } from '../ui/ActionSheet';

@@ -39,7 +39,7 @@ import {
   withDb,
 } from '../../lib/offline';
 import { registerOfflineFeatures } from '../../lib/frame/offlineFeatures';
-import { findByAnyBarcode, listProducts } from '../../lib/products/snapshotReads';
+import { findByAnyBarcode, listProducts } from '../../lib/catalogue/snapshotReads';
 import { localBarcodeMatch } from '../../lib/stock/barcodes';
 import type { NativeLookupReply, NativeLookupRequest } from './nativeLookup.worker';
 import { closeCustomerList, openCustomerList, searchCustomerList } from './customerList';

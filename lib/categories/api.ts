@@ -5,7 +5,7 @@
 import type { Category, CategoryBody } from '../../common/contract/catalogue';
 import { apiPath } from '../core/apiPath';
 import { api } from '../core/http';
-import { checkedId } from '../products/pathValues';
+import { checkedId } from '../catalogue/pathValues';
 
 export type { Category, CategoryBody };
 

@@ -9,7 +9,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { useT } from '../core/locale';
 import { offlineFirst, softRead } from '../offline';
-import { localizeRecord, type Localized } from '../products/names';
+import { localizeRecord, type Localized } from '../catalogue/names';
 import { createCategory, deleteCategory, getCategory, listCategories, updateCategory, type Category, type CategoryBody } from './api';
 import { listCategories as snapshotCategories } from './snapshot';
 

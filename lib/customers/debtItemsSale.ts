@@ -19,7 +19,7 @@ import { api, type RequestOptions } from '../core/http';
 import { useSession } from '../core/session';
 import { useSubmitOnce } from '../core/submitOnce';
 import { keepsQueued, newClientId, runOfflineMutation, type OfflineMutationResult, type OfflineMutationSpec } from '../offline';
-import { payloadText } from '../products/pendingEffects';
+import { payloadText } from '../catalogue/pendingEffects';
 import { withShift } from '../shifts/deviceShift';
 import { debtSaleEvent, planDebtSale, type DebtItem, type DebtSalePlan } from './debtItems';
 import { customersKey } from './keys';

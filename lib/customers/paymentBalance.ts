@@ -3,7 +3,7 @@
 // more; an adjustment moves the balance by its signed amount.
 
 import { tryDecimal } from '../../common/decimal';
-import { payloadText } from '../products/pendingEffects';
+import { payloadText } from '../catalogue/pendingEffects';
 import type { PendingBalanceEffect } from './pendingBalanceEffects';
 
 export const debtPaymentBalance: PendingBalanceEffect = {

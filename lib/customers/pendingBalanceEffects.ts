@@ -5,7 +5,7 @@
 
 import type { Decimal } from '../../common/decimal';
 import type { OutboxEvent, OutboxEventType } from '../offline';
-import type { PendingPayload } from '../products/pendingEffects';
+import type { PendingPayload } from '../catalogue/pendingEffects';
 import { keyedRegistry } from '../utils/keyedRegistry';
 
 /** What an effect is given to state what its event does. */

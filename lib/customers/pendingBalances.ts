@@ -16,7 +16,7 @@
 
 import { decimal, type Decimal } from '../../common/decimal';
 import { handedOverAt, listPending, onOutboxChanged, pendingCountByType, syncState, type OutboxEvent } from '../offline';
-import { payloadOf } from '../products/pendingEffects';
+import { payloadOf } from '../catalogue/pendingEffects';
 import { appliedEffects } from './appliedEffects';
 import { balanceHolds, type BalanceEffect } from './heldBalance';
 import { balanceEventTypes, pendingBalanceEffect, type PendingBalanceContext } from './pendingBalanceEffects';

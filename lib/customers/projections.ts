@@ -5,7 +5,7 @@
 
 import { homeKey } from '../home/keys';
 import { correctedNowIso, handedOverAt, type AppliedEvent, type OutboxEventType, type Projection } from '../offline';
-import { payloadOf } from '../products/pendingEffects';
+import { payloadOf } from '../catalogue/pendingEffects';
 import { forgetAppliedEffects, rememberAppliedEffects } from './appliedEffects';
 import { pendingBalanceEffect } from './pendingBalanceEffects';
 import { effectsOfEvent } from './pendingBalances';

@@ -6,7 +6,7 @@
 
 import { compare, decimal, sub, tryDecimal, type Decimal } from '../../common/decimal';
 import { withDb } from '../offline';
-import { payloadText } from '../products/pendingEffects';
+import { payloadText } from '../catalogue/pendingEffects';
 import type { PendingBalanceEffect } from './pendingBalanceEffects';
 
 const zero = decimal('0');

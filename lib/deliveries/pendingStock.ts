@@ -1,10 +1,10 @@
 // What a waiting delivery does to the stock and sell prices (see
-// lib/products/pendingEffects.ts): its lines go onto the shelf and the sell
+// lib/catalogue/pendingEffects.ts): its lines go onto the shelf and the sell
 // prices it sets apply; a historical delivery (goods long since shelved) does
 // neither.
 
 import { mul } from '../../common/decimal';
-import { payloadAmount, payloadList, payloadText, type PendingStockEffect } from '../products/pendingEffects';
+import { payloadAmount, payloadList, payloadText, type PendingStockEffect } from '../catalogue/pendingEffects';
 
 export const deliveryPostStock: PendingStockEffect = {
   stock(payload, _event, { record, factorOf }) {

@@ -3,7 +3,7 @@
 
 import { homeKey } from '../home/keys';
 import type { Projection } from '../offline';
-import { refreshProductLists } from '../products/refresh';
+import { refreshProductLists } from '../catalogue/refresh';
 import { reportsKey } from '../reports/keys';
 import { lotsKey } from '../stock/keys';
 import { suppliersKey } from '../suppliers/keys';

@@ -5,7 +5,7 @@
 
 import { deliveryLineTotal } from '../../common/deliveryTotals';
 import type { Product } from '../../common/contract/catalogue';
-import { getProduct } from '../products/snapshotReads';
+import { getProduct } from '../catalogue/snapshotReads';
 import { queuedDenomination } from '../stock/queuedUnits';
 import type { WireDeliveryLine } from './payment';
 

@@ -9,7 +9,7 @@ import type { DeliveryPostBody, DeliveryUpdate } from '../../common/contract/del
 import { useSession } from '../core/session';
 import { useSubmitOnce } from '../core/submitOnce';
 import { runOfflineMutation, type OfflineMutationResult, type OfflineMutationSpec } from '../offline';
-import { productsKey } from '../products/keys';
+import { productsKey } from '../catalogue/keys';
 import { withShift } from '../shifts/deviceShift';
 import { suppliersKey } from '../suppliers/keys';
 import {

@@ -12,7 +12,7 @@ import { useSession } from '../core/session';
 import { instantToStoreLocalDate } from '../core/storeDates';
 import { useSubmitOnce } from '../core/submitOnce';
 import { correctedNowIso, isOfflineFailure, newClientId, runOfflineMutation, useOfflineStatus, type OfflineMutationSpec } from '../offline';
-import { localizeRecord } from '../products/names';
+import { localizeRecord } from '../catalogue/names';
 import { withShift } from '../shifts/deviceShift';
 import { useStore } from '../stores/queries';
 import { cachedStore } from '../stores/storeListCache';

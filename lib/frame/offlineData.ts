@@ -19,9 +19,9 @@ import { creditTopupBalance, creditTopupVoidBalance } from '../customers/topupBa
 import { deliveryPostStock } from '../deliveries/pendingStock';
 import { deliverySnapshot } from '../deliveries/snapshot';
 import { registerDiscardCleanup, registerSnapshotKind } from '../offline';
-import { deleteLocalProduct } from '../products/localWrites';
-import { registerPendingStock } from '../products/pendingEffects';
-import { productSnapshot } from '../products/snapshot';
+import { deleteLocalProduct } from '../catalogue/localWrites';
+import { registerPendingStock } from '../catalogue/pendingEffects';
+import { productSnapshot } from '../catalogue/snapshot';
 import { reportSnapshot } from '../reports/snapshot';
 import { saleVoidBalance } from '../sales/pendingBalance';
 import { saleReturnStock, saleStock, saleVoidStock } from '../sales/pendingStock';

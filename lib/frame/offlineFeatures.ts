@@ -24,9 +24,9 @@ import {
   registerProjections,
   registerResolutionRefresh,
 } from '../offline';
-import { productsKey } from '../products/keys';
+import { productsKey } from '../catalogue/keys';
 import { cataloguePrefetch } from '../reports/cataloguePrefetch';
-import { productCatalogueRefresh, productProjections } from '../products/projections';
+import { productCatalogueRefresh, productProjections } from '../catalogue/projections';
 import { salesProjections } from '../sales/projections';
 import { followRefusedShiftWrites, shiftProjections } from '../shifts/projections';
 import { stockProjections } from '../stock/projections';

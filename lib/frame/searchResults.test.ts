@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Customer } from '../../common/contract/customers';
 import { en } from '../../locales';
 import { createTranslator } from '../core/locale';
-import { testProduct, testUnit } from '../products/testProduct';
+import { testProduct, testUnit } from '../catalogue/testProduct';
 import { customerResultLine, productResultSubtitle } from './searchResults';
 
 const t = createTranslator(en);

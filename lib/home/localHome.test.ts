@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DbHandle } from '../offline';
 import { enqueue, installTestDb, resetTestDb } from '../offline/testing';
-import { insertLocalProduct } from '../products/localWrites';
-import { testProduct } from '../products/testProduct';
+import { insertLocalProduct } from '../catalogue/localWrites';
+import { testProduct } from '../catalogue/testProduct';
 import { buildLocalHome } from './localHome';
 
 const S = 'store-1';

@@ -5,7 +5,7 @@
 // then.
 
 import { useMemo } from 'react';
-import type { InventoryAlerts } from '../products/inventory';
+import type { InventoryAlerts } from '../catalogue/inventory';
 import { useHome } from './api';
 
 export interface HomeStoreFigures {

@@ -9,7 +9,7 @@ import type { Translate } from '../core/locale';
 import { formatCurrency } from '../core/money';
 import { bidiIsolate, dateFormat, numberFormat } from '../core/numerals';
 import { instantToStoreLocalDate } from '../core/storeDates';
-import { unitName } from '../products/names';
+import { unitName } from '../catalogue/names';
 
 export type DayBucket = 'today' | 'yesterday' | 'earlier';
 

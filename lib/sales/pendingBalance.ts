@@ -3,7 +3,7 @@
 // takes back what that sale added.
 
 import type { PendingBalanceEffect } from '../customers/pendingBalanceEffects';
-import { payloadText } from '../products/pendingEffects';
+import { payloadText } from '../catalogue/pendingEffects';
 
 export const saleVoidBalance: PendingBalanceEffect = {
   cancels: (payload) => payloadText(payload.sale_id),

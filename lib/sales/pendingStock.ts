@@ -1,11 +1,11 @@
 // What a waiting sale, void and return do to the stock (see
-// lib/products/pendingEffects.ts): a sale takes its lines off the shelf, a
+// lib/catalogue/pendingEffects.ts): a sale takes its lines off the shelf, a
 // void of a sale that waits too takes the sale back, and a return puts goods
 // back, which only the sale (as this device holds it) ties to products.
 
 import { div, mul, type Decimal } from '../../common/decimal';
 import { withDb } from '../offline';
-import { payloadAmount, payloadList, payloadText, type PendingPayload, type PendingStockEffect } from '../products/pendingEffects';
+import { payloadAmount, payloadList, payloadText, type PendingPayload, type PendingStockEffect } from '../catalogue/pendingEffects';
 
 const ZERO_TEXT = '0';
 

@@ -5,8 +5,8 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { homeKey } from '../home/keys';
 import type { AppliedEvent, Projection } from '../offline';
-import { markStockStale } from '../products/cache';
-import { refreshProductLists } from '../products/refresh';
+import { markStockStale } from '../catalogue/cache';
+import { refreshProductLists } from '../catalogue/refresh';
 import { reportsKey } from '../reports/keys';
 import { salesKey } from './keys';
 

@@ -10,8 +10,8 @@ import { useEffect, useMemo } from 'react';
 import { useSession } from '../core/session';
 import { useSubmitOnce } from '../core/submitOnce';
 import { hasSnapshot, isOfflineFailure, markWholeSet, newClientId, runOfflineMutation, type OfflineMutationSpec } from '../offline';
-import { productsKey } from '../products/keys';
-import { refreshProductLists } from '../products/refresh';
+import { productsKey } from '../catalogue/keys';
+import { refreshProductLists } from '../catalogue/refresh';
 import { applyRungUpSale } from '../sell/ringUpSale';
 import {
   buildReturnPayload,

@@ -11,7 +11,7 @@ import type { Translate } from '../core/locale';
 import { ltrIsolate } from '../core/numerals';
 import { formatCurrency, formatQuantity } from '../core/money';
 import { formatStoreTime } from '../core/storeClock';
-import { unitName } from '../products/names';
+import { unitName } from '../catalogue/names';
 import { RECEIPT_NO_PENDING, isPendingSale } from '../sell/saleBody';
 import { roundMoney } from '../sell/payment';
 import { formatReceiptNo } from './receiptNo';

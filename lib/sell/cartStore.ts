@@ -11,7 +11,7 @@ import type { CreditTopup } from '../topups/api';
 import { create } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 import { decimal, div, mul, round3Text, sum, tryDecimal, type Decimal } from '../../common/decimal';
-import { recentPriceChange } from '../products/names';
+import { recentPriceChange } from '../catalogue/names';
 import { unitPrice, type ProductLike, type UnitLike } from '../stock/saleUnits';
 
 /** One goods line of a basket; money and quantities are decimal text. */

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useSession } from '../core/session';
 import { primeDeviceId, runOfflineMutation, useOfflineStatus } from '../offline';
 import { commitsOf, getEvent, INITIAL_OFFLINE_STATUS, installTestDb, resetTestDb } from '../offline/testing';
-import type { ProductRecord } from '../products/snapshot';
-import { insertLocalProduct } from '../products/localWrites';
-import { testProduct, testUnit } from '../products/testProduct';
+import type { ProductRecord } from '../catalogue/snapshot';
+import { insertLocalProduct } from '../catalogue/localWrites';
+import { testProduct, testUnit } from '../catalogue/testProduct';
 import type { CartLine } from './cartStore';
 import { ringUpSpec } from './ringUpSale';
 

@@ -14,7 +14,7 @@ import type { SaleAnswer, SaleBodyInput, SaleItemAnswer, SaleItemInput, TenderTy
 import { type ClientReceiptNo, deviceId, deviceNowIso, nextClientReceiptNo } from '../offline';
 import { defaultSaleUnit, resolveSaleUnit, type ProductLike, type UnitLike } from '../stock/saleUnits';
 import { lineBaseQuantity, lineQuantity, lineTotal, lineUnitPrice, type CartLine } from './cartStore';
-import { getProduct, getProducts, locallyCreatedAmong } from '../products/snapshotReads';
+import { getProduct, getProducts, locallyCreatedAmong } from '../catalogue/snapshotReads';
 
 /** The receipt number of a sale the server has not numbered yet. */
 export const RECEIPT_NO_PENDING = 0;

@@ -7,8 +7,8 @@
 import type { BarcodeMatch, GlobalLookupEntry } from '../../common/contract/catalogue';
 import { round3Text, tryDecimal } from '../../common/decimal';
 import { ApiError } from '../core/apiError';
-import { barcodeLookup } from '../products/api';
-import type { ScanPrefill } from '../products/handover';
+import { barcodeLookup } from '../catalogue/api';
+import type { ScanPrefill } from '../catalogue/handover';
 import { matchesOf } from '../stock/barcodes';
 import { saleUnitById } from '../stock/saleUnits';
 

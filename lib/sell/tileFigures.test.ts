@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { StockDisplayEntry } from '../../common/contract/catalogue';
-import { testProduct, testUnit } from '../products/testProduct';
+import { testProduct, testUnit } from '../catalogue/testProduct';
 import { tileFigures } from './tileFigures';
 
 function entry(overrides: Partial<StockDisplayEntry> = {}): StockDisplayEntry {

@@ -5,12 +5,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useSession } from '../core/session';
 import { queryClient, type DbHandle } from '../offline';
 import { installTestDb, resetTestDb } from '../offline/testing';
-import { insertLocalProduct } from '../products/localWrites';
+import { insertLocalProduct } from '../catalogue/localWrites';
 import { decimal } from '../../common/decimal';
-import { patchProductStock } from '../products/cache';
-import { productsKey } from '../products/keys';
+import { patchProductStock } from '../catalogue/cache';
+import { productsKey } from '../catalogue/keys';
 import { salesProjections } from '../sales/projections';
-import { testProduct } from '../products/testProduct';
+import { testProduct } from '../catalogue/testProduct';
 import { useTillSearch } from './tillSearch';
 
 const S = '11111111-1111-4111-8111-111111111111';

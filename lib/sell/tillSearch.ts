@@ -11,11 +11,11 @@ import { useMemo, useRef } from 'react';
 import type { Product } from '../../common/contract/catalogue';
 import { useSession } from '../core/session';
 import { hasSnapshot, withDb } from '../offline';
-import { listProducts } from '../products/api';
-import { productsKey } from '../products/keys';
-import { applyPendingStock } from '../products/pendingStock';
+import { listProducts } from '../catalogue/api';
+import { productsKey } from '../catalogue/keys';
+import { applyPendingStock } from '../catalogue/pendingStock';
 import { localBarcodeMatch, looksLikeBarcode, matchesOf } from '../stock/barcodes';
-import { getProducts } from '../products/snapshotReads';
+import { getProducts } from '../catalogue/snapshotReads';
 
 export const TILL_SEARCH_LIMIT = 40;
 

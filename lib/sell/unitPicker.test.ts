@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ar, en } from '../../locales';
 import { createTranslator } from '../core/locale';
-import { testProduct, testUnit } from '../products/testProduct';
+import { testProduct, testUnit } from '../catalogue/testProduct';
 import { stockDisplayFor } from '../stock/stockDisplay';
 import { unitPickerRows } from './unitPicker';
 

@@ -7,7 +7,7 @@
 import { decimal, div, roundHalfUp, tryDecimal, type Decimal } from '../../common/decimal';
 import type { Translate } from '../core/locale';
 import { formatCurrency, formatQuantity, formatStock } from '../core/money';
-import { composeProductName, unitName } from '../products/names';
+import { composeProductName, unitName } from '../catalogue/names';
 import {
   activeSaleUnits,
   defaultSaleUnit,

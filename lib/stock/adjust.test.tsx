@@ -4,7 +4,7 @@ import { API_BASE_URL } from '../core/config';
 import { useSession } from '../core/session';
 import { queryClient } from '../offline';
 import { installTestDb, resetTestDb } from '../offline/testing';
-import { testProduct } from '../products/testProduct';
+import { testProduct } from '../catalogue/testProduct';
 import { useAdjustStock } from './adjust';
 
 const S = '11111111-1111-4111-8111-111111111111';

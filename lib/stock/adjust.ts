@@ -18,9 +18,9 @@ import {
   type OfflineMutation,
   type OfflineMutationSpec,
 } from '../offline';
-import { upsertProducts } from '../products/snapshot';
-import { productsKey } from '../products/keys';
-import { isLocallyCreated } from '../products/snapshotReads';
+import { upsertProducts } from '../catalogue/snapshot';
+import { productsKey } from '../catalogue/keys';
+import { isLocallyCreated } from '../catalogue/snapshotReads';
 import { movementsKey } from './movements';
 
 export type StockAdjustReason = 'adjustment' | 'receive' | 'return' | 'waste' | 'expire' | 'shrinkage';

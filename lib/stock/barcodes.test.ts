@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API_BASE_URL } from '../core/config';
 import { ApiError } from '../core/apiError';
 import type { DbHandle } from '../offline';
-import { upsertProducts } from '../products/snapshot';
-import { testProduct, testUnit } from '../products/testProduct';
+import { upsertProducts } from '../catalogue/snapshot';
+import { testProduct, testUnit } from '../catalogue/testProduct';
 import { installTestDb, resetTestDb } from '../offline/testing';
 import { isUncheckedMiss, parseQuantityPrefix, recheckMiss, resolveBarcode } from './barcodes';
 

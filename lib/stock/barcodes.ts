@@ -7,10 +7,10 @@
 import { BARCODE_PATTERN, type BarcodeMatch } from '../../common/contract/catalogue';
 import { ApiError } from '../core/apiError';
 import { hasSnapshot, isOfflineFailure } from '../offline';
-import type { ProductRecord } from '../products/snapshot';
-import { getProductByBarcode } from '../products/api';
+import type { ProductRecord } from '../catalogue/snapshot';
+import { getProductByBarcode } from '../catalogue/api';
 import { isPlausibleRead, looksLikeProductCode, normalizeBarcodeInput } from './barcodeInput';
-import { findProductsByAnyBarcode } from '../products/snapshotReads';
+import { findProductsByAnyBarcode } from '../catalogue/snapshotReads';
 import { saleUnitById } from './saleUnits';
 
 export { isPlausibleRead, looksLikeProductCode, normalizeBarcodeInput };

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useSession } from '../core/session';
 import { queryClient, type DbHandle } from '../offline';
 import { installTestDb, resetTestDb } from '../offline/testing';
-import { productsKey } from '../products/keys';
+import { productsKey } from '../catalogue/keys';
 import { discountsKey, listDiscounts, listLiveDiscounts, useCreateDiscount, useDiscountsList } from './discounts';
 
 const S = '11111111-1111-4111-8111-111111111111';

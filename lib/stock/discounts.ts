@@ -11,8 +11,8 @@ import type { Discount, DiscountBody } from '../../common/contract/discounts';
 import { apiPath } from '../core/apiPath';
 import { api } from '../core/http';
 import { buildQuery, offlineFirst, softRead } from '../offline';
-import { productsKey } from '../products/keys';
-import { checkedId } from '../products/pathValues';
+import { productsKey } from '../catalogue/keys';
+import { checkedId } from '../catalogue/pathValues';
 import { listDiscounts as snapshotDiscounts } from './snapshot';
 
 export type { Discount, DiscountBody } from '../../common/contract/discounts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Lot } from '../../common/contract/catalogue';
-import { testProduct, testUnit } from '../products/testProduct';
+import { testProduct, testUnit } from '../catalogue/testProduct';
 import { expiredSummary } from './expiredSummary';
 import { expiryStatus } from './saleUnits';
 

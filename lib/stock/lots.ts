@@ -11,9 +11,9 @@ import type { LotTrackingBody, LotWriteOffBody } from '../../common/contract/she
 import { apiPath } from '../core/apiPath';
 import { api } from '../core/http';
 import { buildQuery, newClientId, offlineFirst } from '../offline';
-import { productsKey } from '../products/keys';
-import { checkedId } from '../products/pathValues';
-import { getProduct as snapshotProduct } from '../products/snapshotReads';
+import { productsKey } from '../catalogue/keys';
+import { checkedId } from '../catalogue/pathValues';
+import { getProduct as snapshotProduct } from '../catalogue/snapshotReads';
 import { lotsKey } from './keys';
 import { openLots } from './unitFigures';
 

@@ -7,7 +7,7 @@ import { useInfiniteQuery } from '@tanstack/react-query';
 import type { StockMovement } from '../../common/contract/stock';
 import { api } from '../core/http';
 import { buildQuery } from '../offline';
-import { productPath } from '../products/api';
+import { productPath } from '../catalogue/api';
 
 export type { StockMovement };
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Discount } from '../../common/contract/discounts';
 import { discountPhase, isLive } from '../../common/promos';
-import { testProduct, testUnit } from '../products/testProduct';
+import { testProduct, testUnit } from '../catalogue/testProduct';
 import { maySubmit, offerBody, offerFormFrom, offerPreview, offersByPhase, type OfferForm } from './offerForm';
 
 const offer = (over: Partial<Discount> = {}): Discount => ({

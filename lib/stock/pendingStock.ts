@@ -1,5 +1,5 @@
 // What waiting stock work does to the stock (see
-// lib/products/pendingEffects.ts): an adjustment moves it by its change (or by
+// lib/catalogue/pendingEffects.ts): an adjustment moves it by its change (or by
 // a quantity of a sale unit), a receipt adds its quantity, a count moves it by
 // what was counted less the figure it was read against (the server sets the
 // counted figure; until then the device's own figure moves by the same), and a
@@ -8,7 +8,7 @@
 // so does the projection.
 
 import { mul } from '../../common/decimal';
-import { payloadAmount, payloadText, type PendingStockEffect } from '../products/pendingEffects';
+import { payloadAmount, payloadText, type PendingStockEffect } from '../catalogue/pendingEffects';
 
 export const stockAdjustStock: PendingStockEffect = {
   stock(payload, event, { record, factorOf, handLot }) {

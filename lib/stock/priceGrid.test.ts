@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testProduct, testUnit } from '../products/testProduct';
+import { testProduct, testUnit } from '../catalogue/testProduct';
 import { CellSaves } from './cellSaves';
 import { buildPriceRows, isWellFormedPrice, planCommit, type SavedPrices } from './priceGrid';
 

@@ -7,8 +7,8 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import type { SaleUnit } from '../../common/contract/catalogue';
-import { productsKey } from '../products/keys';
-import { patchLocalUnits } from '../products/localWrites';
+import { productsKey } from '../catalogue/keys';
+import { patchLocalUnits } from '../catalogue/localWrites';
 import { updateSaleUnit } from './saleUnitApi';
 
 export type PriceBody = { sell_price: string } | { last_purchase_cost: string | null };

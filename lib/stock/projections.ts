@@ -3,7 +3,7 @@
 
 import { homeKey } from '../home/keys';
 import { reconciliationKey, type Projection } from '../offline';
-import { refreshProductLists } from '../products/refresh';
+import { refreshProductLists } from '../catalogue/refresh';
 import { reportsKey } from '../reports/keys';
 import { lotsKey } from './keys';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { insertLocalProduct } from '../products/localWrites';
-import { testProduct, testUnit } from '../products/testProduct';
+import { insertLocalProduct } from '../catalogue/localWrites';
+import { testProduct, testUnit } from '../catalogue/testProduct';
 import { installTestDb, resetTestDb } from '../offline/testing';
 import { queueableSaleUnits, withBaseUnitDelta, withWireUnit } from './queuedUnits';
 

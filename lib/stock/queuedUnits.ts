@@ -9,7 +9,7 @@ import type { Product, SaleUnit } from '../../common/contract/catalogue';
 import type { StockReceiveBody } from '../../common/contract/stock';
 import { currencyDecimals } from '../../common/currency';
 import { decimal, round3Text, roundHalfUp, toDecimalText, tryDecimal, type Decimal } from '../../common/decimal';
-import { getProduct, isLocallyCreated } from '../products/snapshotReads';
+import { getProduct, isLocallyCreated } from '../catalogue/snapshotReads';
 import { activeSaleUnits, defaultSaleUnit, resolveSaleUnit } from './saleUnits';
 
 type Lookup = (storeId: string, productId: string) => Product | null;

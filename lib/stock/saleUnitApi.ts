@@ -13,9 +13,9 @@ import { apiPath } from '../core/apiPath';
 import { isUnreachable } from '../core/errorMessages';
 import { api } from '../core/http';
 import { probeAfterFailure } from '../offline';
-import { patchLocalUnits } from '../products/localWrites';
-import type { SaleUnitRecord } from '../products/snapshot';
-import { productsKey } from '../products/keys';
+import { patchLocalUnits } from '../catalogue/localWrites';
+import type { SaleUnitRecord } from '../catalogue/snapshot';
+import { productsKey } from '../catalogue/keys';
 
 export const saleUnitsKey = {
   all: ['grocery', 'saleUnits'] as const,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testProduct, testUnit } from '../products/testProduct';
+import { testProduct, testUnit } from '../catalogue/testProduct';
 import { stockDisplayFor } from './stockDisplay';
 import {
   findPriceInversion,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testProduct, testUnit } from '../products/testProduct';
+import { testProduct, testUnit } from '../catalogue/testProduct';
 import { withBaseShelfQty } from './shelf';
 
 const carton = testUnit({ id: 'carton', name: 'Carton', factor: '24', is_default: false });

@@ -19,9 +19,9 @@ import { apiPath } from '../core/apiPath';
 import { api, type RequestOptions } from '../core/http';
 import { useSubmitOnce } from '../core/submitOnce';
 import { newClientId, useOfflineMutation, type OfflineMutationSpec } from '../offline';
-import { productsKey } from '../products/keys';
-import { checkedId } from '../products/pathValues';
-import { getProduct, isLocallyCreated } from '../products/snapshotReads';
+import { productsKey } from '../catalogue/keys';
+import { checkedId } from '../catalogue/pathValues';
+import { getProduct, isLocallyCreated } from '../catalogue/snapshotReads';
 import { resolveSaleUnit } from './saleUnits';
 
 export type { ShelfMoveBody, ShelfTrackingBody };

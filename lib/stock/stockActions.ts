@@ -13,7 +13,7 @@ import { apiPath } from '../core/apiPath';
 import { api } from '../core/http';
 import { useSubmitOnce } from '../core/submitOnce';
 import { newClientId, queryClient, useOfflineMutation, type OfflineMutationResult, type OfflineMutationSpec } from '../offline';
-import { productsKey } from '../products/keys';
+import { productsKey } from '../catalogue/keys';
 import { saleUnitIdsTravel, withWireUnit, withoutProductId } from './queuedUnits';
 
 /** The prefix of every product's movements query. */

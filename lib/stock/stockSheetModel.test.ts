@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testProduct, testUnit } from '../products/testProduct';
+import { testProduct, testUnit } from '../catalogue/testProduct';
 import { adjustUnitChoices, confirmationOf, receiptOf, recountOf } from './stockSheetModel';
 
 const piece = testUnit({ id: 'u-1', name: 'Single', factor: '1', sort_order: 0 });

@@ -7,7 +7,7 @@ import type {
   CreditSummary as CreditSummaryRecord,
   CreditTopupInput,
   CreditTopupRecord,
-} from '../../common/contract/credit';
+} from '../../common/contract/topups';
 import { apiPath } from '../core/apiPath';
 import { api, type RequestOptions } from '../core/http';
 import { buildQuery } from '../offline';

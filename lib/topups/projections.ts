@@ -3,7 +3,7 @@
 // the server has applied a top-up's write, the top-ups, the customers' debts
 // and the figures are read again.
 
-import { PROVIDER_KINDS } from '../../common/contract/credit';
+import { PROVIDER_KINDS } from '../../common/contract/topups';
 import { PAYMENT_METHODS } from '../../common/contract/sales';
 import { decimal, sub, toDecimalText, tryDecimal, type Decimal } from '../../common/decimal';
 import { customersKey } from '../customers/keys';

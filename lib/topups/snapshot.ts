@@ -12,7 +12,7 @@ import {
   tableWriter,
   type SnapshotKind,
 } from '../offline';
-import type { CreditProviderRecord } from '../../common/contract/credit';
+import type { CreditProviderRecord } from '../../common/contract/topups';
 
 export const creditProviderSnapshot: SnapshotKind = {
   name: 'credit_providers',

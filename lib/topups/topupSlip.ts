@@ -2,7 +2,7 @@
 // file, saved through the one download path under the server's file name
 // (else "topup-" and the day of the first top-up).
 
-import { TOPUP_RECEIPT_MAX_IDS } from '../../common/contract/credit';
+import { TOPUP_RECEIPT_MAX_IDS } from '../../common/contract/topups';
 import { apiPath } from '../core/apiPath';
 import { downloadFile, type DownloadResult } from '../core/download';
 

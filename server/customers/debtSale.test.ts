@@ -7,10 +7,10 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { productSchema, type Product } from '../../common/contract/catalogue';
-import { creditProviderSchema, creditTopupRecordSchema } from '../../common/contract/credit';
+import { creditProviderSchema, creditTopupRecordSchema } from '../../common/contract/topups';
 import { customerSchema, type Customer } from '../../common/contract/customers';
 import { debtSaleAnswerSchema } from '../../common/contract/debtSale';
-import { creditTopupHandler } from '../credit/credit';
+import { creditTopupHandler } from '../topups/topups';
 import { bearer, json, sharedStaffedStore, unitOf } from '../testing';
 
 const shop = sharedStaffedStore();

@@ -18,7 +18,7 @@
 // sale takes its shifts, the customer, the receipt counter and the feed; the
 // lots and shelves put back and the top-ups only write rows held by then.
 import type { Kysely } from 'kysely';
-import { creditTopupSchema } from '../../common/contract/credit';
+import { creditTopupSchema } from '../../common/contract/topups';
 import { debtSaleIdentity, debtSaleSchema, type DebtSaleParsed } from '../../common/contract/debtSale';
 import { saleBodySchema } from '../../common/contract/sales';
 import { currencyDecimals, fitsCurrency } from '../../common/currency';
@@ -26,8 +26,8 @@ import { compare, decimal, roundHalfUp, sub, sum, toDecimalText, type Decimal } 
 import { hasPermission, PERMISSION } from '../../common/permissions';
 import { liveAmong, offersFrom } from '../catalogue/discounts';
 import { byProduct, offerPriceOf } from '../catalogue/records';
-import { creditTopupHandler } from '../credit/credit';
-import { SUBSCRIBER_MAX_DIGITS, SUBSCRIBER_MIN_DIGITS, subscriberDigits } from '../credit/subscriberNumbers';
+import { creditTopupHandler } from '../topups/topups';
+import { SUBSCRIBER_MAX_DIGITS, SUBSCRIBER_MIN_DIGITS, subscriberDigits } from '../topups/subscriberNumbers';
 import { lockProducts } from '../db/lockOrder';
 import { idParts } from '../db/parts';
 import type { Database, LotsTable, MemberRole, ProductsTable, SaleUnitsTable } from '../db/schema';

@@ -9,7 +9,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { creditProviderSchema } from '../../common/contract/credit';
+import { creditProviderSchema } from '../../common/contract/topups';
 import { counterSchema } from '../../common/contract/shifts';
 import { add, compare, decimal, sub, type Decimal } from '../../common/decimal';
 import { down, up } from '../db/migrations/0024_customer_unpaid_from';

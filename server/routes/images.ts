@@ -17,7 +17,7 @@ import { defineRoute, ok } from '../http/route';
 import { requireStoreAccess } from '../http/storeAccess';
 import type { ObjectStore } from '../storage/objectStore';
 import { OBJECTS_PATH } from '../storage/objectStore';
-import { providerLogoPrefix } from '../credit/credit';
+import { providerLogoPrefix } from '../topups/topups';
 import { uuidSchema } from './fields';
 
 export const IMAGE_CONTENT_TYPE = 'image/webp';

@@ -7,7 +7,7 @@
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { counterSchema, shiftSummarySchema, type ShiftSummary } from '../../common/contract/shifts';
-import { creditTopupRecordSchema } from '../../common/contract/credit';
+import { creditTopupRecordSchema } from '../../common/contract/topups';
 import { customerSchema } from '../../common/contract/customers';
 import type { Product } from '../../common/contract/catalogue';
 import { add, toDecimalText } from '../../common/decimal';

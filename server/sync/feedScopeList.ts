@@ -4,7 +4,7 @@
 // kinds of the contract.
 import type { ChangeKind } from '../../common/contract/changes';
 import { catalogueFeedScope, productsFeedScope } from '../catalogue/feedScopes';
-import { providersFeedScope } from '../credit/feedScope';
+import { providersFeedScope } from '../topups/feedScope';
 import { customersFeedScope } from '../customers/feedScope';
 import { deliveriesFeedScope } from '../deliveries/feedScope';
 import { settingsFeedScope } from '../domain/settingsFeedScope';

@@ -12,8 +12,8 @@
 // database) share one registry: it is filled once, later calls leave it.
 import { productCreateHandler } from '../catalogue/productEvents';
 import { stockAdjustHandler } from '../catalogue/stockAdjust';
-import { creditTopupHandler } from '../credit/credit';
-import { creditTopupNumberHandler, creditTopupVoidHandler } from '../credit/topupAmends';
+import { creditTopupHandler } from '../topups/topups';
+import { creditTopupNumberHandler, creditTopupVoidHandler } from '../topups/topupAmends';
 import { customerCreateHandler } from '../customers/customers';
 import { debtAdjustmentHandler } from '../customers/adjustments';
 import { debtPaymentHandler } from '../customers/payments';

@@ -5,7 +5,7 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../../lib/core/apiError';
 import { stripBidiControls } from '../../../lib/core/numerals';
-import { prefill } from '../../../lib/products/form/testing';
+import { prefill } from '../../../lib/catalogue/form/testing';
 import type { ProductCreateBody } from '../../../common/contract/catalogue';
 import { ProductForm, type ProductFormProps } from './ProductForm';
 

@@ -1,6 +1,6 @@
 // The guided form that creates one product: its frame (header, step bar,
 // content, footer), the dialogs over it, and the hardware scanner feeding its
-// barcode fields. What each control does is the model's (lib/products/form);
+// barcode fields. What each control does is the model's (lib/catalogue/form);
 // the request goes to the opener's `onSubmit`.
 
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -9,7 +9,7 @@ import { newClientId } from '../../../lib/offline';
 import { useT } from '../../../lib/core/locale';
 import { useAppFrame, PAGE_WIDTH } from '../../../lib/frame/appFrame';
 import { useBack } from '../../../lib/frame/navigation';
-import { applySubmitFailure, cancelShare, confirmShare, prepareSubmit, type ProductFormBody } from '../../../lib/products/form/body';
+import { applySubmitFailure, cancelShare, confirmShare, prepareSubmit, type ProductFormBody } from '../../../lib/catalogue/form/body';
 import {
   activeSuggestion,
   barcodeInShopNow,
@@ -20,7 +20,7 @@ import {
   type FormFieldKey,
   type FormOpening,
   type ProductFormValues,
-} from '../../../lib/products/form/model';
+} from '../../../lib/catalogue/form/model';
 import {
   acceptSuggestion,
   answerBoxQuestion,
@@ -37,9 +37,9 @@ import {
   skipBarcode,
   submitAskedBarcode,
   toggleCostMode,
-} from '../../../lib/products/form/operations';
-import type { ScanPrefill } from '../../../lib/products/form/types';
-import { useProductFormState } from '../../../lib/products/form/useProductFormState';
+} from '../../../lib/catalogue/form/operations';
+import type { ScanPrefill } from '../../../lib/catalogue/form/types';
+import { useProductFormState } from '../../../lib/catalogue/form/useProductFormState';
 import { useRoutes } from '../../../lib/frame/routes';
 import { useAppNavigate } from '../../../lib/frame/navigation';
 import { HardwareScanCatcher } from '../../sell/HardwareScanCatcher';

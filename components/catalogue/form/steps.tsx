@@ -20,8 +20,8 @@ import {
   type FormState,
   type ProductFormValues,
   type SellChoiceId,
-} from '../../../lib/products/form/model';
-import { composeProductName, SIZE_UNITS, type ScanPrefill, type SizeUnit } from '../../../lib/products/form/types';
+} from '../../../lib/catalogue/form/model';
+import { composeProductName, SIZE_UNITS, type ScanPrefill, type SizeUnit } from '../../../lib/catalogue/form/types';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { DateInput } from '../../ui/DateInput';
 import { SegmentedControl } from '../../ui/SegmentedControl';

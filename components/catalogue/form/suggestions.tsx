@@ -6,8 +6,8 @@
 import { useEffect, useRef } from 'react';
 import { useT, type Translate } from '../../../lib/core/locale';
 import { decimal } from '../../../common/decimal';
-import { isCartonSuggestion, knownCartonCount, positive, type FormMessage, type FormState } from '../../../lib/products/form/model';
-import { composeProductName, type ScanPrefill } from '../../../lib/products/form/types';
+import { isCartonSuggestion, knownCartonCount, positive, type FormMessage, type FormState } from '../../../lib/catalogue/form/model';
+import { composeProductName, type ScanPrefill } from '../../../lib/catalogue/form/types';
 import { normalizeBarcodeField } from '../../../lib/stock/unitFigures';
 import { Input } from '../../ui/Input';
 import { Ionicons } from '../../ui/Ionicons';

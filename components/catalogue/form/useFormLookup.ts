@@ -5,8 +5,8 @@
 
 import { useEffect, useRef } from 'react';
 import { useLocale } from '../../../lib/core/locale';
-import { applyLookupAnswer, nextLookup } from '../../../lib/products/form/lookup';
-import type { FormContext, FormState } from '../../../lib/products/form/model';
+import { applyLookupAnswer, nextLookup } from '../../../lib/catalogue/form/lookup';
+import type { FormContext, FormState } from '../../../lib/catalogue/form/model';
 import { suggestForBarcode } from '../../../lib/sell/scanSuggest';
 
 export function useFormLookup({

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DbHandle } from './handle';
-import { REBUILD_BARCODE_INDEX_SQL } from '../../products/snapshot';
+import { REBUILD_BARCODE_INDEX_SQL } from '../../catalogue/snapshot';
 import { migrationSteps, runMigrations, schemaVersion } from './migrations';
 import { closeMemoryDb, openMemoryDb } from './testing';
 import { snapshotTables } from './index';

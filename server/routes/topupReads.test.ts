@@ -8,7 +8,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { creditProviderSchema, creditSummarySchema, creditTopupRecordSchema, type CreditTopupRecord } from '../../common/contract/credit';
+import { creditProviderSchema, creditSummarySchema, creditTopupRecordSchema, type CreditTopupRecord } from '../../common/contract/topups';
 import { bearer, createStore, json, registerOwner, sharedStaffedStore } from '../testing';
 
 const shop = sharedStaffedStore({ config: { dataDir: mkdtempSync(path.join(tmpdir(), 'sukovar-credit-')) } });

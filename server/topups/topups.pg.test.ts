@@ -6,7 +6,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { creditProviderSchema, creditTopupRecordSchema } from '../../common/contract/credit';
+import { creditProviderSchema, creditTopupRecordSchema } from '../../common/contract/topups';
 import { customerSchema } from '../../common/contract/customers';
 import { sum, toDecimalText } from '../../common/decimal';
 import { instancesOnOneDatabase } from '../testInstances';

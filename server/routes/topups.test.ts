@@ -6,7 +6,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { creditProviderSchema, creditTopupRecordSchema, type CreditProviderRecord, type CreditTopupRecord } from '../../common/contract/credit';
+import { creditProviderSchema, creditTopupRecordSchema, type CreditProviderRecord, type CreditTopupRecord } from '../../common/contract/topups';
 import { customerSchema } from '../../common/contract/customers';
 import { bearer, json, staffedStore, type StaffedStore } from '../testing';
 

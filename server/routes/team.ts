@@ -80,7 +80,7 @@ async function readEmployee(db: Kysely<Database>, storeId: string, userId: strin
   return toEmployee(row, now);
 }
 
-export function registerEmployeeRoutes(app: FastifyInstance): void {
+export function registerTeamRoutes(app: FastifyInstance): void {
   defineRoute(app, {
     method: 'GET',
     url: '/api/v1/stores/:store/employees',

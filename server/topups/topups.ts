@@ -14,7 +14,7 @@
 import type { Kysely } from 'kysely';
 import type { z } from 'zod';
 import { currencyDecimals } from '../../common/currency';
-import { creditTopupSchema, type CreditProviderRecord, type CreditTopupRecord } from '../../common/contract/credit';
+import { creditTopupSchema, type CreditProviderRecord, type CreditTopupRecord } from '../../common/contract/topups';
 import { compare, decimal, sub, toDecimalText, type Decimal } from '../../common/decimal';
 import { hasPermission, PERMISSION } from '../../common/permissions';
 import { lockProvider } from '../db/lockOrder';

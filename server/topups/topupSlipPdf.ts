@@ -3,7 +3,7 @@
 // the total and what went on the customer's account. The same narrow page as
 // a sale's receipt, written by the server's own PDF writer; Arabic slips are
 // laid out right to left. Money is added on the exact decimal texts kept.
-import type { CreditTopupRecord } from '../../common/contract/credit';
+import type { CreditTopupRecord } from '../../common/contract/topups';
 import { compare, decimal, sub, tryDecimal, type Decimal } from '../../common/decimal';
 import { resolvePlurals } from '../../common/pluralText';
 import { credit as arCredit } from '../../locales/ar/credit';

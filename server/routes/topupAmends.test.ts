@@ -5,7 +5,7 @@
 // the same write, keeps its shift and holds an excess paid on the account.
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { creditProviderSchema, creditTopupRecordSchema, type CreditTopupRecord } from '../../common/contract/credit';
+import { creditProviderSchema, creditTopupRecordSchema, type CreditTopupRecord } from '../../common/contract/topups';
 import { customerSchema } from '../../common/contract/customers';
 import { shiftSummarySchema } from '../../common/contract/shifts';
 import { bearer, json, sharedStaffedStore } from '../testing';

@@ -9,7 +9,7 @@
 // A direct void of a voided top-up is refused; a queued one was already
 // confirmed at the counter, so it is applied with no second effect.
 import type { Kysely } from 'kysely';
-import { creditTopupNumberSchema, creditTopupVoidSchema } from '../../common/contract/credit';
+import { creditTopupNumberSchema, creditTopupVoidSchema } from '../../common/contract/topups';
 import { compare, sub, toDecimalText } from '../../common/decimal';
 import { hasPermission, PERMISSION } from '../../common/permissions';
 import { lockTopup } from '../db/lockOrder';

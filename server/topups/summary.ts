@@ -4,7 +4,7 @@
 // the period's top-ups by provider and amounts, so a year of them comes back
 // as a few hundred groups; the money is added on exact decimals here.
 import type { Kysely } from 'kysely';
-import { CREDIT_SUMMARY_DEFAULT_DAYS, type CreditSummary } from '../../common/contract/credit';
+import { CREDIT_SUMMARY_DEFAULT_DAYS, type CreditSummary } from '../../common/contract/topups';
 import { compare, decimal, mul, toDecimalText, type Decimal } from '../../common/decimal';
 import type { Database } from '../db/schema';
 

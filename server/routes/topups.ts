@@ -20,14 +20,14 @@ import {
   providerUpdateSchema,
   topupReceiptQuerySchema,
   topupsQuerySchema,
-} from '../../common/contract/credit';
+} from '../../common/contract/topups';
 import { PERMISSION } from '../../common/permissions';
 import type { Kysely } from 'kysely';
-import { CREDIT_TOPUP, listProviders, providerLogoPrefix, publishProvider, toTopupRecord, type LogoAddress } from '../credit/credit';
-import { creditSummary } from '../credit/summary';
-import { subscriberDigits } from '../credit/subscriberNumbers';
-import { CREDIT_TOPUP_NUMBER, CREDIT_TOPUP_VOID } from '../credit/topupAmends';
-import { topupSlipFileName, topupSlipPdf } from '../credit/topupSlipPdf';
+import { CREDIT_TOPUP, listProviders, providerLogoPrefix, publishProvider, toTopupRecord, type LogoAddress } from '../topups/topups';
+import { creditSummary } from '../topups/summary';
+import { subscriberDigits } from '../topups/subscriberNumbers';
+import { CREDIT_TOPUP_NUMBER, CREDIT_TOPUP_VOID } from '../topups/topupAmends';
+import { topupSlipFileName, topupSlipPdf } from '../topups/topupSlipPdf';
 import { isUniqueViolation } from '../db/conflicts';
 import { lockProvider } from '../db/lockOrder';
 import type { Database } from '../db/schema';
@@ -81,7 +81,7 @@ function logoAddressOf(request: FastifyRequest, config: ServerConfig): LogoAddre
   return (key) => objectUrl(request, config, key);
 }
 
-export function registerCreditRoutes(app: FastifyInstance): void {
+export function registerTopupRoutes(app: FastifyInstance): void {
   const base = '/api/v1/grocery/stores/:store/credit';
 
   defineRoute(app, {
