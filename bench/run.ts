@@ -49,7 +49,7 @@
 // it cost one process, and the feed, on SQLite and PostgreSQL; then the
 // notifications page drawing its first rows in Chromium.
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import type { ChildProcess } from 'node:child_process';
@@ -68,7 +68,8 @@ import {
 } from './figures';
 import { measurePushThrough, openBenchDatabase, type BenchDatabase } from './postgres';
 import { measureAdmin } from './adminFigures';
-import { figureLine, type Figure } from './stats';
+import { conditionsOn } from './conditions';
+import { FIGURE_TABLE_HEAD, figureRow, type Figure } from './stats';
 import { measureLoad, shopReader } from './loadFigures';
 import { openDatabase } from '../server/db/database';
 import { DATABASE_FILE_NAME } from '../server/config';
@@ -559,7 +560,11 @@ async function main(): Promise<void> {
   let server: { url: string; child: ChildProcess } | null = null;
   let browser: BenchBrowser | null = null;
   let database: BenchDatabase | null = null;
-  const report = (figure: Figure) => console.log(figureLine(figure));
+  mkdirSync(dataDir, { recursive: true });
+  // Every figure is printed as a row of the README's table, with the load and the disk's flush time of its minute.
+  const conditions = conditionsOn(dataDir);
+  console.log(FIGURE_TABLE_HEAD.join('\n'));
+  const report = (figure: Figure) => console.log(figureRow(figure, conditions()));
   try {
     if ([...groups].some((group) => !SERVER_ONLY.has(group))) {
       progress('Building the page and the harness pages…');

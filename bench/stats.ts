@@ -27,10 +27,19 @@ function digits(value: number): string {
   return value.toFixed(2);
 }
 
-/** "barcode lookup p99: 0.21 ms (target < 1 ms)", with "MISSED" when the target is not met. */
-export function figureLine(figure: Figure): string {
-  const verdict = figure.met === false ? ' MISSED' : '';
+/** The value as printed with its unit, "MISSED" after it when the target is not met. */
+export function resultText(figure: Figure): string {
   const unit = figure.unit === '×' || figure.unit === 'count' ? '' : ` ${figure.unit}`;
   const value = figure.unit === 'count' ? String(Math.round(figure.value)) : digits(figure.value);
-  return `${figure.name}: ${value}${unit} (target ${figure.target})${verdict}`;
+  return `${value}${unit}${figure.met === false ? ' MISSED' : ''}`;
+}
+
+/** The head of the table the figures print as, the same columns as the README's. */
+export const FIGURE_TABLE_HEAD = ['| figure | target | result | load average | disk flush p50 / p99 |', '|---|---|---|---|---|'];
+
+/** One row of that table: the figure, its target, its result and the machine's conditions when it was measured. */
+export function figureRow(figure: Figure, conditions: { load: number; flushP50Ms: number; flushP99Ms: number }): string {
+  const cell = (text: string) => text.replace(/\|/g, '\\|');
+  const flush = `${digits(conditions.flushP50Ms)} / ${digits(conditions.flushP99Ms)} ms`;
+  return `| ${cell(figure.name)} | ${cell(figure.target)} | ${resultText(figure)} | ${conditions.load.toFixed(1)} | ${flush} |`;
 }
