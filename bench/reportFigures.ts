@@ -201,7 +201,7 @@ export async function measureReports(url: string, token: string, shop: ReportSho
   figures.push({ name: `sales detail of 90 days as XLSX, ${Math.round(xlsx.bytes / 1024)} KiB (${label})`, value: xlsx.took / 1000, unit: 's', target: '< 5 s', met: xlsx.took < 5000 });
   if (xlsx.growth !== null) {
     const mib = xlsx.growth / 1_048_576;
-    figures.push({ name: `server memory growth during that export (${label})`, value: mib * 1024, unit: 'KiB', target: '< 200 MiB', met: mib < 200 });
+    figures.push({ name: `server memory growth during that export (${label})`, value: mib, unit: 'MiB', target: '< 200 MiB', met: mib < 200 });
   }
   figures.push(...(await measureHealthDuringExports(url, token, shop, label, serverPid)));
   return figures;
@@ -260,7 +260,7 @@ async function measureHealthDuringExports(url: string, token: string, shop: Repo
   ];
   if (before !== null) {
     const mib = (peak - before) / 1_048_576;
-    figures.push({ name: `server memory growth during those ${EXPORTS_AT_ONCE} exports (${label})`, value: mib * 1024, unit: 'KiB', target: '< 200 MiB', met: mib < 200 });
+    figures.push({ name: `server memory growth during those ${EXPORTS_AT_ONCE} exports (${label})`, value: mib, unit: 'MiB', target: '< 200 MiB', met: mib < 200 });
   }
   return figures;
 }
