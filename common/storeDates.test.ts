@@ -122,6 +122,14 @@ describe('store day edges', () => {
     expect(storeLocalDateToInstant(date, zone, 'end')).toBe(new Date(Date.parse(end) - 1000).toISOString());
   });
 
+  it('keeps each zone its own start for one day asked again and again', () => {
+    const zones = ['Asia/Aden', 'Europe/Berlin', 'America/New_York', 'Asia/Kathmandu'];
+    const first = zones.map((zone) => storeDayBounds('2026-10-25', zone));
+    const again = [...zones].reverse().map((zone) => storeDayBounds('2026-10-25', zone)).reverse();
+    expect(again).toEqual(first);
+    expect(new Set(first.map((bounds) => bounds?.start)).size).toBe(zones.length);
+  });
+
   it('reads the repeated hour of a 25-hour day as the same wall-clock hour both times', () => {
     // 02:00-03:00 happens twice in Berlin on 25 October 2026.
     expect(storeHourAt(Date.parse('2026-10-25T00:30:00Z'), 'Europe/Berlin')).toBe(2);

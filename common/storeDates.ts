@@ -113,6 +113,25 @@ function localDateAt(timeZone: string | null | undefined, at: number): string {
  * date is not "YYYY-MM-DD"; an impossible day carries forward.
  */
 export function storeDayStartMs(date: string, timeZone: string | null | undefined): number | null {
+  // A day's start depends on the date and the zone alone, and a report of a
+  // year asks for hundreds of them at once, each costing several reads of the
+  // zone's clock: kept once worked out (not for the device's own zone, which
+  // may change under a running page).
+  if (typeof timeZone !== 'string') return workOutDayStart(date, timeZone);
+  const key = `${timeZone}\u0000${date}`;
+  const known = dayStarts.get(key);
+  if (known !== undefined) return known;
+  const start = workOutDayStart(date, timeZone);
+  if (dayStarts.size >= DAY_STARTS_KEPT) dayStarts.delete(dayStarts.keys().next().value as string);
+  dayStarts.set(key, start);
+  return start;
+}
+
+/** Day starts kept: a few years of days for a handful of zones. */
+const DAY_STARTS_KEPT = 8192;
+const dayStarts = new Map<string, number | null>();
+
+function workOutDayStart(date: string, timeZone: string | null | undefined): number | null {
   const match = CALENDAR_DATE.exec(date);
   if (!match) return null;
   const wall = utcTimeValue(Number(match[1]), Number(match[2]), Number(match[3]), 0, 0, 0);

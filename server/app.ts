@@ -62,6 +62,7 @@ import { createWebPushSender } from './push/webPushSender';
 import type { SmsSender } from './sms/sender';
 import { systemClock, type AppServices, type Clock } from './services';
 import { createExportSlots } from './reports/exportSlots';
+import { exportWorkersFor } from './reports/exportWorkerSetup';
 import { registerFeedScopes } from './sync/feedScopeList';
 import { createObjectStore } from './storage/objectStore';
 import { registerEventHandlers } from './sync/handlers';
@@ -113,7 +114,8 @@ function loggerOptions(level: LogLevel, stream: LogStream | undefined): FastifyS
 export async function buildApp(config: ServerConfig, options: AppOptions = {}): Promise<FastifyInstance> {
   registerEventHandlers();
   registerFeedScopes();
-  const db = openDatabase(databaseTarget(config));
+  const target = databaseTarget(config);
+  const db = openDatabase(target);
   const sealer = createSealer(config.fingerprintKey);
   try {
     await migrateToLatest(db);
@@ -139,6 +141,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     pushEndpoints: options.pushEndpoints ?? publicPushEndpoints,
     pushPublicKey: () => vapid().publicKey,
     exportSlots: createExportSlots(config.exportsAtOnce),
+    exportWorkers: exportWorkersFor(config, target),
   };
   const pageHeaders = securityHeaders(config.webHost);
   let appRef: FastifyInstance | null = null;
@@ -181,6 +184,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   app.addHook('onClose', async () => {
     clearInterval(visitSweep);
     clearInterval(pushLoop);
+    await services.exportWorkers?.close();
     await db.destroy();
   });
 

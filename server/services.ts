@@ -12,6 +12,7 @@ import type { SmsSender } from './sms/sender';
 import type { DeliveryLinks } from './catalogue/deliveryLinks';
 import type { PushEndpointCheck } from './push/endpointAddress';
 import type { ExportSlots } from './reports/exportSlots';
+import type { ExportWorkers } from './reports/exportWorkers';
 
 export interface Clock {
   now(): Date;
@@ -41,4 +42,6 @@ export interface AppServices {
   pushPublicKey: () => string;
   /** The report files this process is making now, at most `config.exportsAtOnce`. */
   exportSlots: ExportSlots;
+  /** The threads that make those files, off the event loop; none on a database only this process can see (in memory). */
+  exportWorkers: ExportWorkers | null;
 }

@@ -1,0 +1,38 @@
+// An export worker thread: it opens its own connection to the server's
+// database and makes the report files it is asked for (makeExport.ts), one
+// at a time, so the reading and the making of a long file never hold up the
+// tills' requests on the server's own event loop.
+import { parentPort, workerData } from 'node:worker_threads';
+import type { Kysely } from 'kysely';
+import { openDatabase } from '../db/database';
+import type { Database } from '../db/schema';
+import { AppError } from '../http/errors';
+import { receiptFonts, type ReceiptFonts } from '../sales/receiptFonts';
+import { makeExport } from './makeExport';
+import { accessOf, type ExportJob, type JobAnswer, type WorkerSetup } from './exportJobs';
+
+const setup = workerData as WorkerSetup;
+const port = parentPort;
+if (!port) throw new Error('the export worker runs in a worker thread only');
+
+let db: Kysely<Database> | null = null;
+let fonts: Promise<ReceiptFonts> | null = null;
+
+async function answer(job: ExportJob): Promise<JobAnswer> {
+  try {
+    db ??= openDatabase(setup.target);
+    const pdfFonts = job.ask.format === 'pdf' ? await (fonts ??= receiptFonts(setup.fontFiles)) : null;
+    return { id: job.id, file: await makeExport(db, accessOf(job.access), job.ask, pdfFonts) };
+  } catch (error) {
+    if (error instanceof AppError) {
+      return { id: job.id, refusal: { status: error.status, code: error.code, detail: error.message, fieldErrors: error.fieldErrors, extra: error.extra } };
+    }
+    // A font that failed to load is tried again by the next PDF.
+    if (job.ask.format === 'pdf') fonts = null;
+    return { id: job.id, failure: error instanceof Error ? (error.stack ?? error.message) : String(error) };
+  }
+}
+
+port.on('message', (job: ExportJob) => {
+  void answer(job).then((reply) => port.postMessage(reply));
+});

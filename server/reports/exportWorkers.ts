@@ -1,0 +1,98 @@
+// The process's export workers: as many threads as it makes files at once
+// (`exportsAtOnce`), each started on its first job and kept for the next.
+// A job goes to a free worker or waits for one; the export slots
+// (exportSlots.ts) refuse a caller past the limit before any job is made,
+// so a job waits only while a worker that just finished is handed the next.
+// A worker that dies fails its job (a 500, as a failure in the process
+// would) and is replaced by the next job.
+import { Worker } from 'node:worker_threads';
+import { AppError } from '../http/errors';
+import type { StoreAccess } from '../http/storeAccess';
+import { plainAccess, type ExportJob, type JobAnswer, type WorkerSetup } from './exportJobs';
+import type { ExportAsk, ExportFile } from './makeExport';
+
+export interface ExportWorkers {
+  make(access: StoreAccess, ask: ExportAsk): Promise<ExportFile>;
+  /** Stops every worker; a job still running is failed. */
+  close(): Promise<void>;
+}
+
+interface Pending {
+  job: ExportJob;
+  resolve: (file: ExportFile) => void;
+  reject: (error: Error) => void;
+}
+
+interface Thread {
+  worker: Worker;
+  running: Pending | null;
+}
+
+const BOOT = new URL('./exportWorkerBoot.mjs', import.meta.url);
+
+function settle(pending: Pending, reply: JobAnswer): void {
+  if ('file' in reply) {
+    // A message carries the bytes as a plain array: answered as the file's own buffer.
+    pending.resolve({ ...reply.file, bytes: Buffer.from(reply.file.bytes.buffer, reply.file.bytes.byteOffset, reply.file.bytes.byteLength) });
+  } else if ('refusal' in reply) {
+    const { status, code, detail, fieldErrors, extra } = reply.refusal;
+    pending.reject(new AppError(status, code, detail, fieldErrors, extra));
+  } else {
+    pending.reject(new Error(`an export worker failed: ${reply.failure}`));
+  }
+}
+
+export function createExportWorkers(size: number, setup: WorkerSetup): ExportWorkers {
+  const threads: Thread[] = [];
+  const waiting: Pending[] = [];
+  let nextId = 1;
+  let closed = false;
+
+  const start = (): Thread => {
+    const thread: Thread = { worker: new Worker(BOOT, { workerData: setup }), running: null };
+    const fail = (error: Error) => {
+      const index = threads.indexOf(thread);
+      if (index >= 0) threads.splice(index, 1);
+      const running = thread.running;
+      thread.running = null;
+      running?.reject(error);
+      pump();
+    };
+    thread.worker.on('message', (reply: JobAnswer) => {
+      const running = thread.running;
+      if (!running || running.job.id !== reply.id) return;
+      thread.running = null;
+      settle(running, reply);
+      pump();
+    });
+    thread.worker.on('error', (error) => fail(error));
+    thread.worker.on('exit', (code) => fail(new Error(`an export worker stopped (exit code ${code})`)));
+    threads.push(thread);
+    return thread;
+  };
+
+  const pump = () => {
+    while (!closed && waiting.length > 0) {
+      const thread = threads.find((candidate) => candidate.running === null) ?? (threads.length < size ? start() : null);
+      if (!thread) return;
+      const pending = waiting.shift() as Pending;
+      thread.running = pending;
+      thread.worker.postMessage(pending.job);
+    }
+  };
+
+  return {
+    make(access, ask) {
+      if (closed) return Promise.reject(new Error('the export workers are stopped'));
+      return new Promise<ExportFile>((resolve, reject) => {
+        waiting.push({ job: { id: nextId++, access: plainAccess(access), ask }, resolve, reject });
+        pump();
+      });
+    },
+    async close() {
+      closed = true;
+      for (const pending of waiting.splice(0)) pending.reject(new Error('the export workers are stopped'));
+      await Promise.all(threads.map((thread) => thread.worker.terminate()));
+    },
+  };
+}

@@ -1,0 +1,84 @@
+// One report made into a file (CSV, XLSX or PDF) with the name it is
+// answered under: its rows read in full, then the whole file made before
+// anything is answered, so a failure is an error, never a cut file. The
+// export route runs it on one of the process's export workers (see
+// exportWorkers.ts), or in the process itself on a database only it can see.
+import type { Kysely } from 'kysely';
+import type { ReportExportFormat } from '../../common/contract/reports';
+import { currencyDecimals } from '../../common/currency';
+import { instantToStoreLocalDate } from '../../common/storeDates';
+import type { Database } from '../db/schema';
+import type { StoreAccess } from '../http/storeAccess';
+import type { ReceiptFonts } from '../sales/receiptFonts';
+import { cellWriter } from './cells';
+import { reportOf } from './catalogue';
+import { reportNotFound } from './errors';
+import { contentDisposition } from './fileName';
+import { reportCsv } from './reportCsv';
+import { reportPdf } from './reportPdf';
+import { reportXlsx } from './reportXlsx';
+import { readReport, type RawQuery } from './runReport';
+import { sheetGrid } from './sheetGrid';
+
+export interface ExportAsk {
+  reportKey: string;
+  query: RawQuery;
+  format: ReportExportFormat;
+  /** The request's time, as an instant. */
+  now: string;
+}
+
+export interface ExportFile {
+  bytes: Uint8Array;
+  contentType: string;
+  disposition: string;
+}
+
+const FILE_WORDS = {
+  en: { totals: 'Total', page: (n: number, of: number) => `Page ${n} of ${of}`, empty: 'Nothing in this period.', now: 'As of' },
+  ar: { totals: 'الإجمالي', page: (n: number, of: number) => `صفحة ${n} من ${of}`, empty: 'لا شيء في هذه الفترة.', now: 'حتى' },
+};
+
+const CONTENT_TYPES: Readonly<Record<ReportExportFormat, string>> = {
+  csv: 'text/csv; charset=utf-8',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  pdf: 'application/pdf',
+};
+
+/** The file of one report for the caller; `fonts` are needed for a PDF only. */
+export async function makeExport(db: Kysely<Database>, access: StoreAccess, ask: ExportAsk, fonts: ReceiptFonts | null): Promise<ExportFile> {
+  const report = reportOf(ask.reportKey);
+  if (!report) throw reportNotFound();
+  const now = new Date(ask.now);
+  const { result, lang, period } = await readReport(db, access, report, ask.query, now, { allRows: true });
+  const words = FILE_WORDS[lang];
+  const places = currencyDecimals(access.store.currency);
+  const cells = cellWriter(report, lang, places);
+  const today = instantToStoreLocalDate(now.toISOString(), access.store.timezone);
+  const span = period ? (period.dateFrom === period.dateTo ? period.dateFrom : `${period.dateFrom}_${period.dateTo}`) : today;
+  const subject = typeof result.meta.customer === 'string' ? result.meta.customer : typeof result.meta.product === 'string' ? result.meta.product : undefined;
+  const grid = () => sheetGrid({ result, cells, places, totalsWord: words.totals });
+  let bytes: Buffer;
+  if (ask.format === 'pdf') {
+    if (!fonts) throw new Error('a PDF export needs the receipt fonts');
+    bytes = await reportPdf({
+      result,
+      cells,
+      lang,
+      storeName: subject ? `${access.store.name} · ${subject}` : access.store.name,
+      subtitle: period ? (period.dateFrom === period.dateTo ? period.dateFrom : `${period.dateFrom} – ${period.dateTo}`) : `${words.now} ${today}`,
+      words,
+      fonts,
+      now,
+    });
+  } else if (ask.format === 'csv') {
+    bytes = await reportCsv(grid());
+  } else {
+    bytes = await reportXlsx({ grid: grid(), title: result.title, lang, places });
+  }
+  return {
+    bytes,
+    contentType: CONTENT_TYPES[ask.format],
+    disposition: contentDisposition({ key: report.key, title: result.title, subject, span, format: ask.format }),
+  };
+}
