@@ -9,11 +9,17 @@ import { createExportWorkers, type ExportWorkers } from './exportWorkers';
 
 /** A worker's reads run a few queries side by side at most. */
 const WORKER_POOL_SIZE = 2;
+/**
+ * Threads at most, whatever the exports at once: each holds its own copy of
+ * the report's rows and its file, so more of them would grow the server's
+ * memory past what a shop's machine spares; the exports past them wait.
+ */
+const MOST_WORKERS = 2;
 
 export function exportWorkersFor(config: ServerConfig, target: DatabaseTarget): ExportWorkers | null {
   if (target.kind === 'sqlite' && target.file === IN_MEMORY) return null;
   const workerTarget: DatabaseTarget = target.kind === 'postgres' ? { ...target, poolSize: WORKER_POOL_SIZE } : target;
-  return createExportWorkers(config.exportsAtOnce, {
+  return createExportWorkers(Math.min(config.exportsAtOnce, MOST_WORKERS), {
     target: workerTarget,
     fontFiles: { receiptFontFile: config.receiptFontFile, receiptBoldFontFile: config.receiptBoldFontFile },
   });

@@ -1,8 +1,8 @@
-// The process's export workers: as many threads as it makes files at once
-// (`exportsAtOnce`), each started on its first job and kept for the next.
-// A job goes to a free worker or waits for one; the export slots
-// (exportSlots.ts) refuse a caller past the limit before any job is made,
-// so a job waits only while a worker that just finished is handed the next.
+// The process's export workers: a few threads, each started on its first
+// job, kept for the next and stopped once it has been idle a minute (a
+// worker holds the memory its largest file needed). A job goes to a free
+// worker or waits for one; the export slots (exportSlots.ts) refuse a caller
+// past the process's exports at once before any job is made, so few wait.
 // A worker that dies fails its job (a 500, as a failure in the process
 // would) and is replaced by the next job.
 import { Worker } from 'node:worker_threads';
@@ -26,7 +26,11 @@ interface Pending {
 interface Thread {
   worker: Worker;
   running: Pending | null;
+  idle: NodeJS.Timeout | null;
 }
+
+/** How long a worker is kept without a job. */
+const IDLE_MS = 60_000;
 
 const BOOT = new URL('./exportWorkerBoot.mjs', import.meta.url);
 
@@ -49,10 +53,11 @@ export function createExportWorkers(size: number, setup: WorkerSetup): ExportWor
   let closed = false;
 
   const start = (): Thread => {
-    const thread: Thread = { worker: new Worker(BOOT, { workerData: setup }), running: null };
+    const thread: Thread = { worker: new Worker(BOOT, { workerData: setup }), running: null, idle: null };
     const fail = (error: Error) => {
       const index = threads.indexOf(thread);
       if (index >= 0) threads.splice(index, 1);
+      if (thread.idle) clearTimeout(thread.idle);
       const running = thread.running;
       thread.running = null;
       running?.reject(error);
@@ -64,6 +69,10 @@ export function createExportWorkers(size: number, setup: WorkerSetup): ExportWor
       thread.running = null;
       settle(running, reply);
       pump();
+      if (thread.running === null) {
+        thread.idle = setTimeout(() => void thread.worker.terminate(), IDLE_MS);
+        thread.idle.unref();
+      }
     });
     thread.worker.on('error', (error) => fail(error));
     thread.worker.on('exit', (code) => fail(new Error(`an export worker stopped (exit code ${code})`)));
@@ -76,6 +85,8 @@ export function createExportWorkers(size: number, setup: WorkerSetup): ExportWor
       const thread = threads.find((candidate) => candidate.running === null) ?? (threads.length < size ? start() : null);
       if (!thread) return;
       const pending = waiting.shift() as Pending;
+      if (thread.idle) clearTimeout(thread.idle);
+      thread.idle = null;
       thread.running = pending;
       thread.worker.postMessage(pending.job);
     }
@@ -91,6 +102,7 @@ export function createExportWorkers(size: number, setup: WorkerSetup): ExportWor
     },
     async close() {
       closed = true;
+      for (const thread of threads) if (thread.idle) clearTimeout(thread.idle);
       for (const pending of waiting.splice(0)) pending.reject(new Error('the export workers are stopped'));
       await Promise.all(threads.map((thread) => thread.worker.terminate()));
     },
