@@ -20,6 +20,7 @@
 // anyway (a second opener is then refused by SQLite's own lock).
 
 import { afterPost, beforePost, handOver } from './callSlot';
+import type { CommitStats } from './oo1';
 import { createDbHandle, normalizeParams, type DbHandle, type SqlStatement } from './handle';
 import {
   decodeAnswer,
@@ -281,21 +282,22 @@ function post(request: SyncOp): Promise<unknown> {
 
 /**
  * The transactions the worker's database has committed since it was opened
- * (each one a flush of the disk at the durable level), or null before it is
- * open. A figure for the bench and for anyone looking into the till's speed.
+ * (each one a flush of the disk at the durable level) and the time spent in
+ * their COMMITs, or null before it is open. A figure for the bench and for
+ * anyone looking into the till's speed.
  */
-export function pageDbCommits(): number | null {
+export function pageDbCommits(): CommitStats | null {
   if (!channel || workerFailure) return null;
   try {
-    return Number(call({ op: 'commits' }));
+    return call({ op: 'commits' }) as CommitStats;
   } catch {
     return null;
   }
 }
 
 declare global {
-  // The commit count, read from outside the page's code (the bench's browser).
-  var __sukovarLocalCommits: (() => number | null) | undefined;
+  // The commit figures, read from outside the page's code (the bench's browser).
+  var __sukovarLocalCommits: (() => CommitStats | null) | undefined;
 }
 
 /** Opens the database through the worker (after the warm-up) and answers its synchronous handle. */

@@ -203,7 +203,7 @@ function runNow(request: Exclude<SyncOp, { op: 'open' }>): unknown {
     return null;
   }
   if (!db || !sql) throw new Error('The local database is not open');
-  if (request.op === 'commits') return sql.commits();
+  if (request.op === 'commits') return sql.commitStats();
   if (request.op === 'exec') {
     sql.exec(request.sql);
     return null;
