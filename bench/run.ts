@@ -583,7 +583,7 @@ async function main(): Promise<void> {
         const smallStoreId = await seedStore(url, owner.tokens.access_token, 'Bench Kiosk', tenth);
         const page = await openEngine(browser, url, owner);
         for (const figure of await measureDownloads(page, { storeId, products }, { storeId: smallStoreId, products: tenth })) report(figure);
-        for (const figure of await measureBarcodeLookups(page, storeId, products)) report(figure);
+        for (const figure of await measureBarcodeLookups(page, storeId, products, browser.profileDir)) report(figure);
         for (const figure of diskFlushFigures(measureDiskFlush(browser.profileDir), 'syncNow')) report(figure);
         report(await measurePushAndPull(page, storeId));
         // One tab of an origin owns the local database: the engine's page gives it up first.

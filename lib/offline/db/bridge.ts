@@ -41,6 +41,7 @@ import {
   type SyncOp,
   type ToWorker,
   type WarmReply,
+  type WorkerCallStats,
 } from './protocol';
 
 export type DbOwnership = 'owner' | 'other-tab' | 'unknown';
@@ -209,17 +210,51 @@ function takeChunk(link: Channel, callId: number, op: string): { bytes: Uint8Arr
 const decoder = new TextDecoder();
 const encoder = new TextEncoder();
 
+/** Why a call went as a message rather than through the request slot. */
+export type SlotMiss = 'not offered' | 'post unanswered' | 'warm-up unanswered' | 'after a timeout' | 'too large' | 'not plain JSON';
+
+/**
+ * How the synchronous calls went since the worker started: through the
+ * request slot or as messages (and why each of those missed the slot), and
+ * the main thread's time in each step of them: encoding the request, waiting
+ * for the answer, decoding it.
+ */
+export interface BridgeCallStats {
+  slot: number;
+  messages: number;
+  missed: Record<SlotMiss, number>;
+  encodeMs: number;
+  waitMs: number;
+  decodeMs: number;
+}
+
+const callStats: BridgeCallStats = {
+  slot: 0,
+  messages: 0,
+  missed: { 'not offered': 0, 'post unanswered': 0, 'warm-up unanswered': 0, 'after a timeout': 0, 'too large': 0, 'not plain JSON': 0 },
+  encodeMs: 0,
+  waitMs: 0,
+  decodeMs: 0,
+};
+
+export function bridgeCallStats(): BridgeCallStats {
+  return { ...callStats, missed: { ...callStats.missed } };
+}
+
 /**
  * Hands the call over through shared memory when the worker offers the slot
  * and nothing sent earlier is still unanswered (a post, the warm-up), so that
- * it cannot overtake them; false when it must go as a message.
+ * it cannot overtake them; otherwise answers why it must go as a message.
  */
-function handOverCall(link: Channel, callId: number, request: SyncOp): boolean {
-  if (!slotUsable || postWaiters.size > 0 || warmWaiters.size > 0) return false;
+function handOverCall(link: Channel, callId: number, request: SyncOp): SlotMiss | null {
+  if (!slotUsable) return 'after a timeout';
+  if (postWaiters.size > 0) return 'post unanswered';
+  if (warmWaiters.size > 0) return 'warm-up unanswered';
   const text = encodeRequest({ callId, request });
+  if (text === null) return 'not plain JSON';
   // A UTF-8 byte is at most three per UTF-16 unit: skip encoding what cannot fit.
-  if (text === null || text.length * 3 > link.data.length) return false;
-  return handOver(link.header, link.data, encoder.encode(text));
+  if (text.length * 3 > link.data.length) return 'too large';
+  return handOver(link.header, link.data, encoder.encode(text)) ? null : 'not offered';
 }
 
 const sqlStatements = (statements: readonly SqlStatement[]): SqlStatement[] =>
@@ -244,8 +279,16 @@ function call(request: SyncOp): unknown {
   const link = channel;
   const callId = nextCallId;
   nextCallId = nextCallId >= 0x7fffffff ? 1 : nextCallId + 1;
-  const handed = handOverCall(link, callId, request);
-  if (!handed) send(link, { kind: 'call', callId, request });
+  const started = nowMs();
+  const missed = handOverCall(link, callId, request);
+  const handed = missed === null;
+  if (handed) callStats.slot += 1;
+  else {
+    callStats.messages += 1;
+    callStats.missed[missed] += 1;
+    send(link, { kind: 'call', callId, request });
+  }
+  const sent = nowMs();
   const chunks: Uint8Array[] = [];
   try {
     for (;;) {
@@ -258,7 +301,11 @@ function call(request: SyncOp): unknown {
     throw error;
   }
   if (!handed) slotUsable = true;
+  const answered = nowMs();
   const answer = decodeAnswer(decoder.decode(joinChunks(chunks)));
+  callStats.encodeMs += sent - started;
+  callStats.waitMs += answered - sent;
+  callStats.decodeMs += nowMs() - answered;
   if (!answer.ok) throw new Error(answer.error);
   return answer.value;
 }
@@ -295,9 +342,20 @@ export function pageDbCommits(): CommitStats | null {
   }
 }
 
+/** The worker's side of the calls (see `WorkerCallStats`), or null before the database is open. */
+export function workerCallStats(): WorkerCallStats | null {
+  if (!channel || workerFailure) return null;
+  try {
+    return call({ op: 'workerStats' }) as WorkerCallStats;
+  } catch {
+    return null;
+  }
+}
+
 declare global {
-  // The commit figures, read from outside the page's code (the bench's browser).
+  // The commit figures and the calls' figures, read from outside the page's code (the bench's browser).
   var __sukovarLocalCommits: (() => CommitStats | null) | undefined;
+  var __sukovarBridgeCalls: (() => { main: BridgeCallStats; worker: WorkerCallStats | null }) | undefined;
 }
 
 /** Opens the database through the worker (after the warm-up) and answers its synchronous handle. */
@@ -305,6 +363,7 @@ export function openPageDb(name: string): DbHandle {
   const opened = call({ op: 'open', name }) as { vfs?: string } | null;
   if (opened?.vfs) vfsInUse = opened.vfs;
   globalThis.__sukovarLocalCommits = pageDbCommits;
+  globalThis.__sukovarBridgeCalls = () => ({ main: bridgeCallStats(), worker: workerCallStats() });
   return createDbHandle({
     exec: (sql) => {
       call({ op: 'exec', sql });

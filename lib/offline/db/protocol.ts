@@ -40,7 +40,15 @@ export type SyncOp =
   | { op: 'run'; sql: string; params: SqlValue[] | Record<string, SqlValue> | undefined }
   | { op: 'all'; sql: string; params: SqlValue[] | Record<string, SqlValue> | undefined; firstOnly: boolean }
   | { op: 'writeAll'; statements: readonly SqlStatement[]; options: WriteAllOptions }
-  | { op: 'commits' };
+  | { op: 'commits' }
+  | { op: 'workerStats' };
+
+/** The worker's side of the synchronous calls: how many it answered, its time running them and encoding and copying their answers. */
+export interface WorkerCallStats {
+  answered: number;
+  runMs: number;
+  answerMs: number;
+}
 
 /**
  * A call is answered through the shared buffer while the main thread waits;

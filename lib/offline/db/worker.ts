@@ -40,6 +40,7 @@ import {
   type SyncOp,
   type ToWorker,
   type WarmReply,
+  type WorkerCallStats,
 } from './protocol';
 
 /** How long a finished chunk may wait for the main thread before the answer is abandoned. */
@@ -74,6 +75,7 @@ const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 /** Messages received from the main thread, to compare with the count it keeps of those it sent. */
 let received = 0;
+const stats: WorkerCallStats = { answered: 0, runMs: 0, answerMs: 0 };
 
 /**
  * Whether the top of the origin-private file system holds any file: the
@@ -204,6 +206,7 @@ function runNow(request: Exclude<SyncOp, { op: 'open' }>): unknown {
   }
   if (!db || !sql) throw new Error('The local database is not open');
   if (request.op === 'commits') return sql.commitStats();
+  if (request.op === 'workerStats') return { ...stats };
   if (request.op === 'exec') {
     sql.exec(request.sql);
     return null;
@@ -252,6 +255,8 @@ function markReady(slots: Int32Array, callId: number, length: number, more: bool
  */
 function writeAnswer(callId: number, answer: SyncAnswer, offerSlot = false): boolean {
   if (!header || !data) return false;
+  const started = performance.now();
+  stats.answered += 1;
   let text: string;
   try {
     text = encodeAnswer(answer);
@@ -268,6 +273,7 @@ function writeAnswer(callId: number, answer: SyncAnswer, offerSlot = false): boo
     data.set(bytes.subarray(offset, offset + length));
     offset += length;
     const last = offset >= bytes.length;
+    if (last) stats.answerMs += performance.now() - started;
     const offered = last && offerSlot && offer(header, received);
     markReady(header, callId, length, !last);
     if (last) return offered;
@@ -323,11 +329,14 @@ async function handle(message: ToWorker): Promise<void> {
 }
 
 function answerOf(request: SyncOp): SyncAnswer {
+  const started = performance.now();
   try {
     if (request.op === 'open') throw new Error('An open cannot be handed over through shared memory');
     return { ok: true, value: runNow(request) };
   } catch (error) {
     return { ok: false, error: errorText(error) };
+  } finally {
+    stats.runMs += performance.now() - started;
   }
 }
 
