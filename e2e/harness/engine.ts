@@ -241,9 +241,12 @@ function lookupRows(table: string, storeId: string, offset: number, limit: numbe
   return { columns, rows: rows.map((row) => columns.map((column) => row[column])) };
 }
 
-/** The calls through the bridge so far: through the request slot or as messages, and why. */
+/** The calls through the bridge so far: through the request slot or as messages and why, and the time of their steps on each side. */
 function bridgeCalls() {
-  return globalThis.__sukovarBridgeCalls?.() ?? null;
+  // The main thread's figures first: reading the worker's is a call of its own.
+  const main = globalThis.__sukovarBridgeCalls?.();
+  const worker = globalThis.__sukovarWorkerCalls?.() ?? null;
+  return main ? { main, worker } : null;
 }
 
 const harness = {

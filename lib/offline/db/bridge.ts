@@ -355,7 +355,8 @@ export function workerCallStats(): WorkerCallStats | null {
 declare global {
   // The commit figures and the calls' figures, read from outside the page's code (the bench's browser).
   var __sukovarLocalCommits: (() => CommitStats | null) | undefined;
-  var __sukovarBridgeCalls: (() => { main: BridgeCallStats; worker: WorkerCallStats | null }) | undefined;
+  var __sukovarBridgeCalls: (() => BridgeCallStats) | undefined;
+  var __sukovarWorkerCalls: (() => WorkerCallStats | null) | undefined;
 }
 
 /** Opens the database through the worker (after the warm-up) and answers its synchronous handle. */
@@ -363,7 +364,8 @@ export function openPageDb(name: string): DbHandle {
   const opened = call({ op: 'open', name }) as { vfs?: string } | null;
   if (opened?.vfs) vfsInUse = opened.vfs;
   globalThis.__sukovarLocalCommits = pageDbCommits;
-  globalThis.__sukovarBridgeCalls = () => ({ main: bridgeCallStats(), worker: workerCallStats() });
+  globalThis.__sukovarBridgeCalls = bridgeCallStats;
+  globalThis.__sukovarWorkerCalls = workerCallStats;
   return createDbHandle({
     exec: (sql) => {
       call({ op: 'exec', sql });
