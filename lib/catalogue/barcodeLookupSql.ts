@@ -3,8 +3,20 @@
 // Kept apart from the reads that run it so the bench's native peer runs the
 // very same text.
 
+const made = new Map<number, string>();
+
 /** The statement for `candidates` spellings of one code; its parameters are the store id, then the spellings. */
 export function barcodeProductsSql(candidates: number): string {
+  // The same string every time: the database bridge looks every text up by its value on each call.
+  let text = made.get(candidates);
+  if (text === undefined) {
+    text = lookupText(candidates);
+    made.set(candidates, text);
+  }
+  return text;
+}
+
+function lookupText(candidates: number): string {
   return `SELECT b.barcode, b.sale_unit_id, p.json,
               (SELECT json_group_array(d.json) FROM snap_discount AS d WHERE d.store_id = b.store_id) AS discounts
        FROM snap_barcode AS b

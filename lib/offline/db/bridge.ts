@@ -37,6 +37,7 @@ import {
   STATE_READY,
   type FromWorker,
   type RowSet,
+  type StatementText,
   type SyncAnswer,
   type SyncOp,
   type ToWorker,
@@ -257,6 +258,20 @@ function handOverCall(link: Channel, callId: number, request: SyncOp): SlotMiss 
   return handOver(link.header, link.data, encoder.encode(text)) ? null : 'not offered';
 }
 
+/** How many statement texts are numbered; a text past them (a list of placeholders of a new length) travels whole. */
+const NUMBERED_TEXTS = 512;
+const textIds = new Map<string, number>();
+
+/** The statement's text as it travels: its number once the worker has it, else the text, numbered while there is room. */
+function statementText(sql: string): StatementText {
+  const known = textIds.get(sql);
+  if (known !== undefined) return { sql: known };
+  if (textIds.size >= NUMBERED_TEXTS) return { sql };
+  const textId = textIds.size + 1;
+  textIds.set(sql, textId);
+  return { sql, textId };
+}
+
 const sqlStatements = (statements: readonly SqlStatement[]): SqlStatement[] =>
   statements.map(({ sql, params }) => ({ sql, params: normalizeParams(params) }));
 
@@ -370,15 +385,15 @@ export function openPageDb(name: string): DbHandle {
     exec: (sql) => {
       call({ op: 'exec', sql });
     },
-    run: (sql, params) => Number(call({ op: 'run', sql, params: normalizeParams(params) })),
-    all: (sql, params, firstOnly) => rowObjects(call({ op: 'all', sql, params: normalizeParams(params), firstOnly }) as RowSet),
+    run: (sql, params) => Number(call({ op: 'run', ...statementText(sql), params: normalizeParams(params) })),
+    all: (sql, params, firstOnly) => rowObjects(call({ op: 'all', ...statementText(sql), params: normalizeParams(params), firstOnly }) as RowSet),
     writeAll: (statements, options) => {
       call({ op: 'writeAll', statements: sqlStatements(statements), options });
     },
     writeAllLater: async (statements, options) => {
       await post({ op: 'writeAll', statements: sqlStatements(statements), options });
     },
-    allLater: async (sql, params) => rowObjects((await post({ op: 'all', sql, params: normalizeParams(params), firstOnly: false })) as RowSet),
+    allLater: async (sql, params) => rowObjects((await post({ op: 'all', ...statementText(sql), params: normalizeParams(params), firstOnly: false })) as RowSet),
   });
 }
 

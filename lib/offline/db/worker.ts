@@ -39,6 +39,7 @@ import {
   type SyncAnswer,
   type SyncOp,
   type ToWorker,
+  type StatementText,
   type WarmReply,
   type WorkerCallStats,
 } from './protocol';
@@ -76,6 +77,18 @@ const decoder = new TextDecoder();
 /** Messages received from the main thread, to compare with the count it keeps of those it sent. */
 let received = 0;
 const stats: WorkerCallStats = { answered: 0, runMs: 0, answerMs: 0 };
+/** The statement texts the main thread numbered (see `StatementText`). */
+const texts = new Map<number, string>();
+
+function statementText({ sql, textId }: StatementText): string {
+  if (typeof sql === 'number') {
+    const text = texts.get(sql);
+    if (text === undefined) throw new Error(`The database worker was never sent statement ${sql}`);
+    return text;
+  }
+  if (textId !== undefined) texts.set(textId, sql);
+  return sql;
+}
 
 /**
  * Whether the top of the origin-private file system holds any file: the
@@ -204,6 +217,8 @@ function runNow(request: Exclude<SyncOp, { op: 'open' }>): unknown {
     closeDb();
     return null;
   }
+  // Taken in before anything can fail: the main thread names the text by its number from now on.
+  const text = request.op === 'run' || request.op === 'all' ? statementText(request) : '';
   if (!db || !sql) throw new Error('The local database is not open');
   if (request.op === 'commits') return sql.commitStats();
   if (request.op === 'workerStats') return { ...stats };
@@ -211,13 +226,13 @@ function runNow(request: Exclude<SyncOp, { op: 'open' }>): unknown {
     sql.exec(request.sql);
     return null;
   }
-  if (request.op === 'run') return sql.run(request.sql, request.params);
+  if (request.op === 'run') return sql.run(text, request.params);
   if (request.op === 'writeAll') {
     sql.writeAll(request.statements, request.options);
     return null;
   }
   // Rows go as the column names once and each row's values: a smaller answer, read faster.
-  return sql.allRows(request.sql, request.params, request.firstOnly);
+  return sql.allRows(text, request.params, request.firstOnly);
 }
 
 async function runCall(request: SyncOp): Promise<unknown> {
