@@ -98,8 +98,10 @@ export function useRingUpSale(storeId: string): { mutateAsync: (vars: RingUpVars
     try {
       result = await runOfflineMutation(spec, stamped, accountId);
     } catch (error) {
-      // Refused for good (or never queued): the basket is still there to sell, and goes back into the draft.
+      // Refused for good (or never queued): the basket is still there to sell, and goes back into the draft
+      // now (the offline provider saves the draft on every change of the cart store).
       basketNotSold(storeId);
+      useCartStore.setState({});
       throw error;
     }
     await applyRungUpSale(client, storeId, result.data);
