@@ -178,6 +178,7 @@ function slotFigures(before: CallFigures, after: CallFigures): Figure[] {
     const answered = after.worker.answered - before.worker.answered;
     const perAnswer = (a: number, b: number) => (answered > 0 ? ((a - b) * 1000) / answered : Number.NaN);
     figures.push(
+      { name: 'the worker per call, decoding a request handed over through the slot', value: perAnswer(after.worker.requestMs, before.worker.requestMs), unit: 'µs', target: 'informs' },
       { name: 'the worker per call, running the statement', value: perAnswer(after.worker.runMs, before.worker.runMs), unit: 'µs', target: 'informs' },
       { name: 'the worker per call, encoding and copying the answer', value: perAnswer(after.worker.answerMs, before.worker.answerMs), unit: 'µs', target: 'informs' },
     );

@@ -57,9 +57,14 @@ export type SyncOp =
   | { op: 'commits' }
   | { op: 'workerStats' };
 
-/** The worker's side of the synchronous calls: how many it answered, its time running them and encoding and copying their answers. */
+/**
+ * The worker's side of the synchronous calls: how many it answered, its time
+ * decoding the requests handed over through the slot, running the calls and
+ * encoding and copying their answers.
+ */
 export interface WorkerCallStats {
   answered: number;
+  requestMs: number;
   runMs: number;
   answerMs: number;
 }

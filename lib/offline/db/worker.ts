@@ -76,7 +76,7 @@ const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 /** Messages received from the main thread, to compare with the count it keeps of those it sent. */
 let received = 0;
-const stats: WorkerCallStats = { answered: 0, runMs: 0, answerMs: 0 };
+const stats: WorkerCallStats = { answered: 0, requestMs: 0, runMs: 0, answerMs: 0 };
 /** The statement texts the main thread numbered (see `StatementText`). */
 const texts = new Map<number, string>();
 
@@ -367,7 +367,9 @@ function answerNow(message: Extract<ToWorker, { kind: 'call' }>): void {
     if (!writeAnswer(callId, answerOf(request), true) || !header || !data) return;
     const bytes = awaitRequest(header, data, performance.now() + SPIN_MS, () => performance.now());
     if (!bytes) return;
+    const taken = performance.now();
     ({ callId, request } = decodeRequest(decoder.decode(bytes)));
+    stats.requestMs += performance.now() - taken;
   }
 }
 
