@@ -10,6 +10,8 @@ import { chromiumLaunchOptions } from '../e2e/support/browser';
 
 export interface BenchBrowser {
   context: BrowserContext;
+  /** The profile's folder: the disk the page's database is on. */
+  profileDir: string;
   close(): Promise<void>;
 }
 
@@ -19,6 +21,7 @@ export async function launchProfileBrowser(): Promise<BenchBrowser> {
   const context = await chromium.launchPersistentContext(profileDir, options);
   return {
     context,
+    profileDir,
     close: async () => {
       await context.close();
       rmSync(profileDir, { recursive: true, force: true });

@@ -4,6 +4,7 @@
 // really done, and fails instead of printing a figure of work left undone.
 import type { Page } from 'playwright-core';
 import { seededBarcode } from '../e2e/support/seededProducts';
+import { nativeLookups } from './nativeLookup';
 import { median, percentile, type Figure } from './stats';
 
 /** The store size the targets are set for. */
@@ -100,7 +101,7 @@ export async function measureDownloads(page: Page, large: { storeId: string; pro
  * codes looked up on SQLite itself (a copy of the store's product and barcode
  * tables in a worker, one statement prepared once), and the ratio of the two.
  */
-export async function measureBarcodeLookups(page: Page, storeId: string, products: number): Promise<Figure[]> {
+export async function measureBarcodeLookups(page: Page, storeId: string, products: number, profileDir: string): Promise<Figure[]> {
   // The same pseudo-random codes on every run, so runs compare.
   const codes: string[] = [];
   let state = 0x2545f491;
@@ -113,6 +114,7 @@ export async function measureBarcodeLookups(page: Page, storeId: string, product
       const engine = window.sukovarEngine;
       const durations: number[] = [];
       let misses = 0;
+      const before = engine.bridgeCalls();
       codes.forEach((code, i) => {
         const started = performance.now();
         const found = engine.lookUpForSale(s, code);
@@ -120,12 +122,13 @@ export async function measureBarcodeLookups(page: Page, storeId: string, product
         if (!found) misses += 1;
         if (i >= warmUp) durations.push(ms);
       });
-      return { durations, misses };
+      return { durations, misses, before, after: engine.bridgeCalls() };
     },
     { s: storeId, codes, warmUp: WARM_UP_LOOKUPS },
   );
   if (run.misses > 0) throw new Error(`${run.misses} of ${codes.length} barcode lookups found nothing`);
-  const native = await page.evaluate(({ s, codes }) => window.sukovarEngine.nativeLookups(s, codes), { s: storeId, codes });
+  const spellings = await page.evaluate((codes) => window.sukovarEngine.lookupCandidates(codes), codes);
+  const native = await nativeLookups(page, storeId, spellings, profileDir);
   if (native.misses > 0) throw new Error(`${native.misses} of ${codes.length} lookups on SQLite itself found nothing`);
   const nativeDurations = native.durations.slice(WARM_UP_LOOKUPS);
   const p50 = median(run.durations);
@@ -133,16 +136,54 @@ export async function measureBarcodeLookups(page: Page, storeId: string, product
   const nativeP50 = median(nativeDurations);
   const nativeP99 = percentile(nativeDurations, 0.99);
   const name = `barcode lookup with its product and sale unit on ${count(products)} products`;
-  const nativeName = 'the same lookup on SQLite itself, one statement prepared once, no bridge';
+  const nativeName = 'the same lookup on native SQLite (better-sqlite3 in Node, the page\'s rows, statement and pragmas, same disk)';
   const ratio = (bridge: number, itself: number) => bridge / itself;
   return [
     { name: `${name}, median`, value: p50, unit: 'ms', target: 'p99 < 1 ms' },
     { name: `${name}, p99`, value: p99, unit: 'ms', target: '< 1 ms', met: p99 < 1 },
     { name: `${nativeName}, median`, value: nativeP50, unit: 'ms', target: 'informs the ratios' },
     { name: `${nativeName}, p99`, value: nativeP99, unit: 'ms', target: 'informs the ratios' },
-    { name: 'lookup through the bridge to SQLite itself, median', value: ratio(p50, nativeP50), unit: '×', target: '≤ 3', met: ratio(p50, nativeP50) <= 3 },
-    { name: 'lookup through the bridge to SQLite itself, p99', value: ratio(p99, nativeP99), unit: '×', target: '≤ 3', met: ratio(p99, nativeP99) <= 3 },
+    { name: 'lookup through the bridge to native SQLite, median', value: ratio(p50, nativeP50), unit: '×', target: '≤ 3', met: ratio(p50, nativeP50) <= 3 },
+    { name: 'lookup through the bridge to native SQLite, p99', value: ratio(p99, nativeP99), unit: '×', target: '≤ 3', met: ratio(p99, nativeP99) <= 3 },
+    ...slotFigures(run.before, run.after),
   ];
+}
+
+type CallFigures = ReturnType<Window['sukovarEngine']['bridgeCalls']>;
+
+/** How the lookups' calls went through the bridge: through the request slot or as messages (and why), and where their time went. */
+function slotFigures(before: CallFigures, after: CallFigures): Figure[] {
+  if (!before || !after) throw new Error('the page gave no figures of its calls to the database worker');
+  const slot = after.main.slot - before.main.slot;
+  const messages = after.main.messages - before.main.messages;
+  const calls = slot + messages;
+  const reasons = Object.entries(after.main.missed)
+    .map(([reason, n]) => [reason, n - (before.main.missed[reason as keyof typeof before.main.missed] ?? 0)] as const)
+    .filter(([, n]) => n > 0)
+    .map(([reason, n]) => `${count(n)} ${reason}`);
+  const perCall = (a: number, b: number) => (calls > 0 ? ((a - b) * 1000) / calls : Number.NaN);
+  const figures: Figure[] = [
+    { name: `calls of the lookups that took the shared-memory slot (of ${count(calls)})`, value: slot, unit: 'count', target: 'informs' },
+    {
+      name: `calls of the lookups that fell back to messages${reasons.length > 0 ? `: ${reasons.join(', ')}` : ''}`,
+      value: messages,
+      unit: 'count',
+      target: 'informs',
+    },
+    { name: 'main thread per call, encoding and handing over the request', value: perCall(after.main.encodeMs, before.main.encodeMs), unit: 'µs', target: 'informs' },
+    { name: 'main thread per call, waiting for the answer', value: perCall(after.main.waitMs, before.main.waitMs), unit: 'µs', target: 'informs' },
+    { name: 'main thread per call, decoding the answer', value: perCall(after.main.decodeMs, before.main.decodeMs), unit: 'µs', target: 'informs' },
+  ];
+  if (after.worker && before.worker) {
+    const answered = after.worker.answered - before.worker.answered;
+    const perAnswer = (a: number, b: number) => (answered > 0 ? ((a - b) * 1000) / answered : Number.NaN);
+    figures.push(
+      { name: 'the worker per call, decoding a request handed over through the slot', value: perAnswer(after.worker.requestMs, before.worker.requestMs), unit: 'µs', target: 'informs' },
+      { name: 'the worker per call, running the statement', value: perAnswer(after.worker.runMs, before.worker.runMs), unit: 'µs', target: 'informs' },
+      { name: 'the worker per call, encoding and copying the answer', value: perAnswer(after.worker.answerMs, before.worker.answerMs), unit: 'µs', target: 'informs' },
+    );
+  }
+  return figures;
 }
 
 /**

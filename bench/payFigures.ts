@@ -34,9 +34,10 @@ export async function seedPricedProducts(url: string, token: string, storeId: st
 }
 
 /**
- * The offline cash sale: its time, and the commits of the local database each
- * sale makes from the pay key to the emptied basket (the sale's own and the
- * basket's clearing; each a flush of the disk where it waits for it).
+ * The offline cash sale: its time, that time less the time its commits took
+ * in the database worker (what the page itself costs, whatever the disk), and
+ * the commits of the local database each sale makes from the pay key to the
+ * emptied basket (each a flush of the disk where it waits for it).
  */
 export async function measureOfflineCashSale(page: Page): Promise<Figure[]> {
   const baskets: string[][] = [];
@@ -76,8 +77,9 @@ export async function measureOfflineCashSale(page: Page): Promise<Figure[]> {
             observer.observe(document.body, { childList: true, subtree: true, attributes: true });
           });
         const durations: number[] = [];
+        const lessCommit: number[] = [];
         const commits: number[] = [];
-        const commitCount = () => window.__sukovarLocalCommits?.() ?? null;
+        const commitStats = () => window.__sukovarLocalCommits?.() ?? null;
         // What earlier figures left in the basket is held, as a till serving a queue does.
         (document.activeElement as HTMLElement | null)?.blur();
         if (lineCount() > 0) {
@@ -97,37 +99,38 @@ export async function measureOfflineCashSale(page: Page): Promise<Figure[]> {
           await settle();
           const exact = document.querySelector<HTMLButtonElement>('[data-testid="cart-quick-amount"]');
           if (!exact) throw new Error('no pay key for the exact amount');
+          const commitsBefore = commitStats();
           const started = performance.now();
-          const commitsBefore = commitCount();
           exact.click();
           await until(() => document.querySelector('[data-testid="checkout-received"]') !== null, 'the pay step');
           press('Enter');
           await until(() => document.querySelector('[data-testid="sale-done"]') !== null, 'the recorded sale');
           const ms = performance.now() - started;
+          const atDone = commitStats();
           // A queued sale has no receipt number yet: one that shows it reached the server.
           if (document.querySelector('[data-testid="sale-done-receipt-no"]')) throw new Error('the sale was rung up online');
-          if (sale >= warmUp) durations.push(ms);
+          if (sale >= warmUp) {
+            durations.push(ms);
+            if (commitsBefore && atDone) lessCommit.push(ms - (atDone.ms - commitsBefore.ms));
+          }
           document.querySelector<HTMLButtonElement>('[data-testid="sale-done-ok"]')?.click();
           await until(() => document.querySelector('[data-testid="cart-empty"]') !== null, 'the empty basket');
           await settle();
-          const commitsAfter = commitCount();
-          if (sale >= warmUp && commitsBefore !== null && commitsAfter !== null) commits.push(commitsAfter - commitsBefore);
+          const commitsAfter = commitStats();
+          if (sale >= warmUp && commitsBefore && commitsAfter) commits.push(commitsAfter.count - commitsBefore.count);
         }
-        return { durations, commits };
+        return { durations, lessCommit, commits };
       },
       { baskets, warmUp: WARM_UP_SALES },
     );
     const p99 = percentile(run.durations, 0.99);
+    const lessCommitP99 = run.lessCommit.length > 0 ? percentile(run.lessCommit, 0.99) : Number.NaN;
     // The most any one sale made: a sale's commits do not vary with the machine's load.
     const commits = run.commits.length > 0 ? Math.max(...run.commits) : Number.NaN;
+    const sale = `a ${LINES}-line cash sale rung up offline, from the exact-amount pay key and Enter to the recorded sale's view`;
     return [
-      {
-        name: `a ${LINES}-line cash sale rung up offline, from the exact-amount pay key and Enter to the recorded sale's view, p99`,
-        value: p99,
-        unit: 'ms',
-        target: '< 50 ms',
-        met: p99 < 50,
-      },
+      { name: `${sale}, p99`, value: p99, unit: 'ms', target: '< 50 ms', met: p99 < 50 },
+      { name: `${sale}, less the time of its commit in the database worker, p99`, value: lessCommitP99, unit: 'ms', target: '< 30 ms', met: lessCommitP99 < 30 },
       {
         name: `commits of the local database per offline sale, from the pay key to the emptied basket (most of ${run.commits.length} sales)`,
         value: commits,

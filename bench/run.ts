@@ -80,6 +80,7 @@ import { measurePageBytes, measureSignInNavigation } from './frameFigures';
 import { measureNameSearch, measureWedgeScans, openTillPage } from './tillFigures';
 import { INVENTORY_PRODUCTS, measureInventory, seedInventoryShop } from './inventoryFigures';
 import { measureOfflineCashSale, seedPricedProducts } from './payFigures';
+import { diskFlushFigures, measureDiskFlush } from './diskFlush';
 import { measurePriceGrid, PRICE_GRID_PRODUCTS, seedPricingShop } from './stockFigures';
 import { measureStockPush } from './stockPushFigures';
 import { measureShiftList, measureShiftSummary, seedShiftShop, SHIFT_SALES } from './shiftFigures';
@@ -587,7 +588,8 @@ async function main(): Promise<void> {
         const smallStoreId = await seedStore(url, owner.tokens.access_token, 'Bench Kiosk', tenth);
         const page = await openEngine(browser, url, owner);
         for (const figure of await measureDownloads(page, { storeId, products }, { storeId: smallStoreId, products: tenth })) report(figure);
-        for (const figure of await measureBarcodeLookups(page, storeId, products)) report(figure);
+        for (const figure of await measureBarcodeLookups(page, storeId, products, browser.profileDir)) report(figure);
+        for (const figure of diskFlushFigures(measureDiskFlush(browser.profileDir), 'syncNow')) report(figure);
         report(await measurePushAndPull(page, storeId));
         // One tab of an origin owns the local database: the engine's page gives it up first.
         await page.close();
@@ -598,6 +600,7 @@ async function main(): Promise<void> {
         const till = await openTillPage(browser, url, owner, storeRef);
         report(await measureWedgeScans(till, products));
         report(await measureNameSearch(till, products));
+        for (const figure of diskFlushFigures(measureDiskFlush(browser.profileDir), 'the offline sale')) report(figure);
         for (const figure of await measureOfflineCashSale(till)) report(figure);
         await till.close();
       }

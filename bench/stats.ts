@@ -14,7 +14,7 @@ export interface Figure {
   name: string;
   value: number;
   /** "sales/s" and "count" print no unit; a count prints as a whole number. */
-  unit: 'ms' | 's' | 'KiB' | 'MiB' | '×' | 'sales/s' | 'count';
+  unit: 'ms' | 'µs' | 's' | 'KiB' | 'MiB' | '×' | 'sales/s' | 'count';
   /** The target as printed, e.g. "< 1 ms". */
   target: string;
   /** Whether the value meets the target; absent for a figure that only informs. */

@@ -222,11 +222,15 @@ describe('synchronous bridge', () => {
       }
       await Promise.all(posted);
       const rows = s.direct('all', 'SELECT n FROM bridge_order ORDER BY rowid') as { n: number }[];
-      return { written, unseen, inOrder: rows.every((row, i) => row.n === i), rows: rows.length };
+      return { written, unseen, inOrder: rows.every((row, i) => row.n === i), rows: rows.length, calls: globalThis.__sukovarBridgeCalls?.() };
     });
     expect(result.unseen).toEqual([]);
     expect(result).toMatchObject({ inOrder: true, rows: result.written });
     expect(result.written).toBeGreaterThan(300);
+    // Calls right after the last took the slot; one behind an unanswered post, or after a pause, went as a message and says so.
+    expect(result.calls?.slot).toBeGreaterThan(0);
+    expect(result.calls?.missed['post unanswered']).toBeGreaterThan(0);
+    expect(result.calls?.missed['not offered']).toBeGreaterThan(0);
   });
 
   it('answers SQL errors as errors, gives up with "Sync operation timeout" past its deadline, and works on afterwards', async () => {
@@ -241,9 +245,13 @@ describe('synchronous bridge', () => {
         'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 3000000) SELECT COUNT(*) AS n FROM c',
       );
       s.configureBridge({ callTimeoutMs: 30_000 });
+      const missedBefore = globalThis.__sukovarBridgeCalls?.().missed['after a timeout'] ?? 0;
       const next = s.tryDirect('get', 'SELECT ? AS echo', ['still here']);
-      return { sqlError, slow, next };
+      const afterTimeout = (globalThis.__sukovarBridgeCalls?.().missed['after a timeout'] ?? 0) - missedBefore;
+      return { sqlError, slow, next, afterTimeout };
     });
+    // The call after the timeout goes as a message, behind the request that may still wait in the worker's queue.
+    expect(result.afterTimeout).toBe(1);
     expect(result.sqlError).toMatchObject({ ok: false, error: expect.stringContaining('no such table') });
     expect(result.slow).toMatchObject({ ok: false, error: expect.stringContaining('Sync operation timeout') });
     expect(result.next).toEqual({ ok: true, value: { echo: 'still here' } });

@@ -40,8 +40,8 @@ import {
 } from '../../lib/offline';
 import { registerOfflineFeatures } from '../../lib/frame/offlineFeatures';
 import { findByAnyBarcode, listProducts } from '../../lib/catalogue/snapshotReads';
-import { localBarcodeMatch } from '../../lib/stock/barcodes';
-import type { NativeLookupReply, NativeLookupRequest } from './nativeLookup.worker';
+import { barcodeCandidates, localBarcodeMatch } from '../../lib/stock/barcodes';
+import { BARCODE_LOOKUP_TABLES } from '../../lib/catalogue/barcodeLookupSql';
 import { closeCustomerList, openCustomerList, searchCustomerList } from './customerList';
 import { closeTopupHistory, openTopupHistory } from './topupHistory';
 
@@ -205,46 +205,48 @@ function queueEvents(storeId: string, events: readonly { id: string; type: Outbo
   return events.filter((event) => enqueue({ id: event.id, storeId, accountId: account, type: event.type, payload: event.payload }) !== null).length;
 }
 
-const COPIED_TABLES = ['snap_product', 'snap_barcode'];
-
 /**
- * The same lookup on SQLite itself, without the bridge: the store's product
- * and barcode tables copied (schema, indexes and rows) into a worker's
- * in-memory database, one statement prepared there once, each lookup timed
- * inside that worker. Answers the durations in ms.
+ * What the bench's native peer of the barcode lookup needs of the page's
+ * database: the schema of the tables the lookup reads (with their indexes)
+ * and the pragmas the worker set, as this database answers them.
  */
-async function nativeLookups(storeId: string, codes: string[]): Promise<{ durations: number[]; misses: number }> {
-  const copy = withDb((db) => {
-    const schema = db
-      .all<{ sql: string }>(
-        `SELECT sql FROM sqlite_master WHERE tbl_name IN (${COPIED_TABLES.map(() => '?').join(', ')}) AND sql IS NOT NULL ORDER BY type = 'index', name`,
-        COPIED_TABLES,
-      )
-      .map((row) => row.sql);
-    const tables = COPIED_TABLES.map((name) => {
-      const rows = db.all<Record<string, unknown>>(`SELECT * FROM ${name} WHERE store_id = ?`, [storeId]);
-      const columns = Object.keys(rows[0] ?? {});
-      return { name, columns, rows: rows.map((row) => columns.map((column) => row[column])) };
-    });
-    return { schema, tables };
-  }, null);
-  if (!copy) throw new Error('the snapshot could not be read');
-  const worker = new Worker(new URL('./nativeLookup.worker.ts', import.meta.url), { type: 'module', name: 'bench-native-lookup' });
-  const ask = (request: NativeLookupRequest) =>
-    new Promise<NativeLookupReply>((resolve, reject) => {
-      worker.onmessage = (event: MessageEvent<NativeLookupReply>) => resolve(event.data);
-      worker.onerror = (event) => reject(new Error(event.message || 'the lookup worker failed'));
-      worker.postMessage(request);
-    });
-  try {
-    const loaded = await ask({ kind: 'load', ...copy });
-    if (!loaded.ok) throw new Error(loaded.error);
-    const measured = await ask({ kind: 'measure', storeId, codes });
-    if (!measured.ok) throw new Error(measured.error);
-    return { durations: measured.durations ?? [], misses: measured.misses ?? 0 };
-  } finally {
-    worker.terminate();
-  }
+function lookupSchema(): { schema: string[]; pragmas: Record<string, string | number> } {
+  const tables = [...BARCODE_LOOKUP_TABLES];
+  const found = withDb(
+    (db) => ({
+      schema: db
+        .all<{ sql: string }>(
+          `SELECT sql FROM sqlite_master WHERE tbl_name IN (${tables.map(() => '?').join(', ')}) AND sql IS NOT NULL ORDER BY type = 'index', name`,
+          tables,
+        )
+        .map((row) => row.sql),
+      pragmas: Object.fromEntries(
+        ['page_size', 'journal_mode', 'locking_mode', 'cache_size', 'synchronous'].map((name) => {
+          const row = db.get<Record<string, string | number>>(`PRAGMA ${name}`);
+          return [name, Object.values(row ?? {})[0] ?? ''];
+        }),
+      ),
+    }),
+    null,
+  );
+  if (!found) throw new Error('the snapshot could not be read');
+  return found;
+}
+
+/** One slice of a lookup table's rows of the store, as stored (column names once, each row's values). */
+function lookupRows(table: string, storeId: string, offset: number, limit: number): { columns: string[]; rows: unknown[][] } {
+  if (!(BARCODE_LOOKUP_TABLES as readonly string[]).includes(table)) throw new Error(`${table} is not read by the lookup`);
+  const rows = withDb((db) => db.all<Record<string, unknown>>(`SELECT * FROM ${table} WHERE store_id = ? ORDER BY rowid LIMIT ? OFFSET ?`, [storeId, limit, offset]), []);
+  const columns = Object.keys(rows[0] ?? {});
+  return { columns, rows: rows.map((row) => columns.map((column) => row[column])) };
+}
+
+/** The calls through the bridge so far: through the request slot or as messages and why, and the time of their steps on each side. */
+function bridgeCalls() {
+  // The main thread's figures first: reading the worker's is a call of its own.
+  const main = globalThis.__sukovarBridgeCalls?.();
+  const worker = globalThis.__sukovarWorkerCalls?.() ?? null;
+  return main ? { main, worker } : null;
 }
 
 const harness = {
@@ -264,7 +266,10 @@ const harness = {
   listProducts,
   findByAnyBarcode,
   lookUpForSale,
-  nativeLookups,
+  lookupCandidates: (codes: readonly string[]) => codes.map((code) => barcodeCandidates(code)),
+  lookupSchema,
+  lookupRows,
+  bridgeCalls,
   restartDownload,
   snapshotCounts,
   queueEvents,

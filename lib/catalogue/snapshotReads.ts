@@ -16,6 +16,7 @@ import {
   type SqlParam,
 } from '../offline';
 import type { ProductRecord } from './snapshot';
+import { barcodeProductsSql } from './barcodeLookupSql';
 import { discountsOf, type DiscountRecord } from '../stock/snapshot';
 import { withLocalPromos, withLocalPromosOne } from './promos';
 
@@ -299,15 +300,7 @@ export function findProductsByAnyBarcode(storeId: string, barcodes: readonly str
   const candidates = [...new Set(barcodes)];
   if (candidates.length === 0) return [];
   return withDb((db) => {
-    const rows = db.all<BarcodeProductRow>(
-      `SELECT b.barcode, b.sale_unit_id, p.json,
-              (SELECT json_group_array(d.json) FROM snap_discount AS d WHERE d.store_id = b.store_id) AS discounts
-       FROM snap_barcode AS b
-       LEFT JOIN snap_product AS p ON p.store_id = b.store_id AND p.id = b.product_id
-       WHERE b.store_id = ? AND b.barcode IN (${candidates.map(() => '?').join(', ')})
-       ORDER BY p.name, b.product_id, b.sale_unit_id`,
-      [storeId, ...candidates],
-    );
+    const rows = db.all<BarcodeProductRow>(barcodeProductsSql(candidates.length), [storeId, ...candidates]);
     const first = rows[0];
     if (!first) return [];
     const discounts = parseSnapshotRows<DiscountRecord>((JSON.parse(first.discounts) as string[]).map((json) => ({ json })));

@@ -5,7 +5,8 @@
 
 // The local database
 export { dbOwnership, kvDelete, kvGet, kvSet, kvSetLater, localDbReady, offlineAvailable, warmUpLocalDb, wipeAll, wipeSnapshot, withDb } from './db';
-export type { DbHandle, DbOwnership, SqlParams, SqlValue } from './db';
+export type { DbHandle, DbOwnership, SqlParams, SqlStatement, SqlValue } from './db';
+export { kvDeleteStatement, kvGeneration, kvSetStatement } from './db';
 export { withDbLater } from './db';
 export { adoptAccount } from './account';
 
@@ -16,7 +17,7 @@ export type { ClientReceiptNo } from './device';
 
 // Writes that may queue, and the outbox
 export { keepsQueued, registerQueueRefusal, runOfflineMutation, useOfflineMutation } from './mutation';
-export type { OfflineMutation, OfflineMutationResult, OfflineMutationSpec } from './mutation';
+export type { LocalWrites, OfflineMutation, OfflineMutationResult, OfflineMutationSpec } from './mutation';
 export {
   discard,
   eventStatusesOfType,

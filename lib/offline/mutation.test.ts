@@ -5,7 +5,7 @@ import { useSession } from '../core/session';
 import { forceOfflineAvailable, kvGet } from './db';
 import { installTestDb, resetTestDb } from './db/testing';
 import { DEVICE_KEYS, nextClientReceiptNo } from './device';
-import { DIRECT_CALL_TIMEOUT_MS, UNQUEUED_CALL_TIMEOUT_MS, runOfflineMutation, type OfflineMutationSpec } from './mutation';
+import { DIRECT_CALL_TIMEOUT_MS, UNQUEUED_CALL_TIMEOUT_MS, registerQueueRefusal, runOfflineMutation, type OfflineMutationSpec } from './mutation';
 import { OutboxIdConflictError, enqueue, getEvent, listPending, totalDepth } from './outbox';
 import { INITIAL_OFFLINE_STATUS, useOfflineStatus } from './syncStatus';
 
@@ -243,5 +243,36 @@ describe('the client id', () => {
     expect(result.id).toMatch(/^[0-9a-f-]{36}$/);
     expect(result.data.id).toBe(result.id);
     expect(getEvent(result.id)?.payload).toEqual({ id: 'ignored', name: 'Amal' });
+  });
+});
+
+describe('runOfflineMutation, local writes that go with the event', () => {
+  const noteWrites = (committed: () => void) => () => ({
+    statements: [{ sql: 'INSERT INTO kv (key, value) VALUES (?, ?)', params: ['with-event', '"kept"'] }],
+    committed,
+  });
+
+  it('commits them with the queued event and tells so after the commit', async () => {
+    useOfflineStatus.setState({ ...INITIAL_OFFLINE_STATUS, reachable: false });
+    const committed = vi.fn(() => expect(getEvent('c-1')).not.toBeNull());
+    await expect(run({ localWrites: noteWrites(committed) })).resolves.toMatchObject({ queued: true });
+    expect(kvGet('with-event', null)).toBe('kept');
+    expect(committed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['without an account, nothing is queued', null],
+    ['a read-only visit queues nothing', 'u1'],
+  ])('neither asks for them nor writes them when %s', async (_case, account) => {
+    online.mockResolvedValue({ id: 'c-1', name: 'Amal' });
+    const localWrites = vi.fn(noteWrites(() => undefined));
+    registerQueueRefusal(() => account !== null);
+    try {
+      await run({ localWrites }, account);
+    } finally {
+      registerQueueRefusal(() => false);
+    }
+    expect(localWrites).not.toHaveBeenCalled();
+    expect(kvGet('with-event', null)).toBeNull();
   });
 });

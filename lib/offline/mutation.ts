@@ -12,7 +12,7 @@ import { useCallback, useState } from 'react';
 import { ApiError } from '../core/apiError';
 import type { RequestOptions } from '../core/http';
 import { useSession } from '../core/session';
-import { getDb, offlineAvailable } from './db';
+import { getDb, offlineAvailable, type SqlStatement } from './db';
 import { newClientId } from './device';
 import { dropUnsent, enqueue, hasPendingBefore, markNotSent, markSent, type OutboxEventType } from './outbox';
 import { probeAfterFailure } from './reachability';
@@ -52,6 +52,19 @@ export interface OfflineMutationSpec<TVars, TPayload, TResult, TQueued = TPayloa
   optimistic: (queued: { id: string; payload: TPayload | TQueued; vars: TVars }) => TResult;
   /** Called by `useOfflineMutation` after a successful run. */
   onSettled?: (result: OfflineMutationResult<TResult>, vars: TVars) => void;
+  /**
+   * Local writes that belong with the queued event (what the write uses up,
+   * say the basket a sale rings up), committed in the event's own transaction
+   * or not at all; asked for only when the event is queued.
+   */
+  localWrites?: (queued: { id: string; vars: TVars; accountId: string }) => LocalWrites;
+}
+
+/** The writes that join a queued event's commit, and what to do once they are on disk. */
+export interface LocalWrites {
+  statements: readonly SqlStatement[];
+  /** Called after the commit that holds them (never when it failed). */
+  committed?: () => void;
 }
 
 export interface OfflineMutationResult<TResult> {
@@ -95,10 +108,11 @@ export function registerQueueRefusal(rule: (storeId: string) => boolean): void {
 
 /**
  * Builds the request and queues its event. On the device's database both are
- * one transaction: the counters the build draws (a receipt number) and the
- * event's own sequence number are committed with the event, in one commit
- * that waits for the disk instead of one for each. A commit that fails keeps
- * nothing and leaves the event unqueued, as a failed enqueue does.
+ * one transaction: the counters the build draws (a receipt number), the
+ * event's own sequence number and the spec's local writes are committed with
+ * the event, in one commit that waits for the disk instead of one for each;
+ * so a crash keeps all of them or none. A commit that fails keeps nothing and
+ * leaves the event unqueued, as a failed enqueue does.
  */
 function buildAndQueue<TVars, TPayload, TResult, TQueued>(
   spec: OfflineMutationSpec<TVars, TPayload, TResult, TQueued>,
@@ -108,6 +122,7 @@ function buildAndQueue<TVars, TPayload, TResult, TQueued>(
   // A read-only visit of a shop queues nothing: the server refuses its writes, so they go straight to it and come back refused.
   const queues = offlineAvailable && Boolean(accountId) && !queueRefused(spec.storeId);
   const done: { value: { built: BuiltRequest<TPayload, TQueued>; id: string; queuedPayload: TPayload | TQueued; queued: boolean } | null } = { value: null };
+  let joined: LocalWrites | null = null;
   const work = () => {
     const built = spec.build(vars);
     const id = built.id ?? newClientId();
@@ -115,12 +130,18 @@ function buildAndQueue<TVars, TPayload, TResult, TQueued>(
     const queued =
       queues && accountId ? enqueue({ id, storeId: spec.storeId, accountId, type: spec.type, payload: queuedPayload, label: built.label }) !== null : false;
     done.value = { built, id, queuedPayload, queued };
+    if (queued && accountId && spec.localWrites) {
+      joined = spec.localWrites({ id, vars, accountId });
+      if (joined.statements.length > 0) getDb()?.writeAll(joined.statements);
+    }
     return done.value;
   };
   const db = queues ? getDb() : null;
   if (!db) return work();
   try {
-    return db.transaction(work);
+    const committed = db.transaction(work);
+    (joined as LocalWrites | null)?.committed?.();
+    return committed;
   } catch (error) {
     const finished = done.value;
     if (!finished) throw error;

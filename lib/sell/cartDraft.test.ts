@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { kvGet, kvSet } from '../offline';
+import { kvGet, kvSet, wipeAll } from '../offline';
 import { installTestDb, resetTestDb } from '../offline/testing';
 import { CART_DRAFT_KEY, DRAFT_TTL_MS, readCartDraft, saveCartDraft } from './cartDraft';
 import type { CartLine } from './cartStore';
@@ -38,6 +38,19 @@ describe('saveCartDraft', () => {
     saveCartDraft('userA', { s1: [line('p1')] }, {});
     saveCartDraft('userA', { s1: [] }, { s1: [] }, {}, { s1: [] });
     expect(kvGet(CART_DRAFT_KEY, null)).toBeNull();
+  });
+
+  it('writes an unchanged draft again once the key-value table was wiped or deleted under it', () => {
+    const save = () => saveCartDraft('userA', { s1: [line('p1')] }, {});
+    save();
+    wipeAll();
+    save();
+    expect(kvGet(CART_DRAFT_KEY, null)).toMatchObject({ carts: { s1: [line('p1')] } });
+    kvSet(CART_DRAFT_KEY, storedDraft({ accountKey: 'userB' }));
+    // Reading another account's draft deletes it; the next save of the same baskets puts them back.
+    expect(readCartDraft('userA', NOW)).toBeNull();
+    save();
+    expect(kvGet(CART_DRAFT_KEY, null)).toMatchObject({ accountKey: 'userA', carts: { s1: [line('p1')] } });
   });
 
   it('writes nothing without an account', () => {

@@ -3,20 +3,22 @@
 // is the sale's id, the outbox event's id and the request's idempotency key.
 // Whatever sale comes back is put into the data cache at once: its detail (the
 // receipt opens from it), the stock of what was sold and the balance of a
-// customer who bought on account.
+// customer who bought on account. The basket leaves the till's saved draft in
+// the same commit that queues the sale.
 
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { useSession } from '../core/session';
 import { useSubmitOnce } from '../core/submitOnce';
 import { saleBalanceDelta, settleBalance } from '../customers/settleBalance';
-import { newClientId, type OfflineMutationSpec, runOfflineMutation } from '../offline';
+import { newClientId, type OfflineMutationResult, type OfflineMutationSpec, runOfflineMutation } from '../offline';
 import { patchProductStock, saleStockDeltas } from '../catalogue/cache';
 import { productsKey } from '../catalogue/keys';
 import { createSale } from '../sales/api';
 import { salesKey } from '../sales/keys';
 import { currentShiftId } from '../shifts/deviceShift';
-import type { CartLine } from './cartStore';
+import { basketNotSold, draftAfterSale } from './cartDraft';
+import { useCartStore, type CartLine } from './cartStore';
 import {
   buildLocalSale,
   buildOfflineSaleBody,
@@ -68,6 +70,8 @@ export function ringUpSpec(storeId: string): OfflineMutationSpec<RingUpVars, Sal
     },
     online: (body, options) => createSale(storeId, body, options),
     optimistic: ({ id, payload, vars }) => buildLocalSale(id, payload as QueuedSaleBody, { storeId, lines: vars.lines }),
+    // A restart after the sale is queued must not find its basket again, ready to be rung up a second time.
+    localWrites: ({ accountId }) => draftAfterSale(accountId, useCartStore.getState(), storeId),
   };
 }
 
@@ -90,7 +94,16 @@ export function useRingUpSale(storeId: string): { mutateAsync: (vars: RingUpVars
   const mutateAsync = useSubmitOnce(async (vars: RingUpVars) => {
     // Stamped when the cashier confirms: the sale stays in that shift even if it reaches the server after the close.
     const stamped = vars.shiftId === undefined ? { ...vars, shiftId: currentShiftId(storeId, accountId) } : vars;
-    const result = await runOfflineMutation(spec, stamped, accountId);
+    let result: OfflineMutationResult<Sale>;
+    try {
+      result = await runOfflineMutation(spec, stamped, accountId);
+    } catch (error) {
+      // Refused for good (or never queued): the basket is still there to sell, and goes back into the draft
+      // now (the offline provider saves the draft on every change of the cart store).
+      basketNotSold(storeId);
+      useCartStore.setState({});
+      throw error;
+    }
     await applyRungUpSale(client, storeId, result.data);
     return { sale: result.data, queued: result.queued };
   });

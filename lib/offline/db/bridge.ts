@@ -20,6 +20,7 @@
 // anyway (a second opener is then refused by SQLite's own lock).
 
 import { afterPost, beforePost, handOver } from './callSlot';
+import type { CommitStats } from './oo1';
 import { createDbHandle, normalizeParams, type DbHandle, type SqlStatement } from './handle';
 import {
   decodeAnswer,
@@ -36,10 +37,12 @@ import {
   STATE_READY,
   type FromWorker,
   type RowSet,
+  type StatementText,
   type SyncAnswer,
   type SyncOp,
   type ToWorker,
   type WarmReply,
+  type WorkerCallStats,
 } from './protocol';
 
 export type DbOwnership = 'owner' | 'other-tab' | 'unknown';
@@ -208,17 +211,65 @@ function takeChunk(link: Channel, callId: number, op: string): { bytes: Uint8Arr
 const decoder = new TextDecoder();
 const encoder = new TextEncoder();
 
+/** Why a call went as a message rather than through the request slot. */
+export type SlotMiss = 'not offered' | 'post unanswered' | 'warm-up unanswered' | 'after a timeout' | 'too large' | 'not plain JSON';
+
+/**
+ * How the synchronous calls went since the worker started: through the
+ * request slot or as messages (and why each of those missed the slot), and
+ * the main thread's time in each step of them: encoding the request, waiting
+ * for the answer, decoding it.
+ */
+export interface BridgeCallStats {
+  slot: number;
+  messages: number;
+  missed: Record<SlotMiss, number>;
+  encodeMs: number;
+  waitMs: number;
+  decodeMs: number;
+}
+
+const callStats: BridgeCallStats = {
+  slot: 0,
+  messages: 0,
+  missed: { 'not offered': 0, 'post unanswered': 0, 'warm-up unanswered': 0, 'after a timeout': 0, 'too large': 0, 'not plain JSON': 0 },
+  encodeMs: 0,
+  waitMs: 0,
+  decodeMs: 0,
+};
+
+export function bridgeCallStats(): BridgeCallStats {
+  return { ...callStats, missed: { ...callStats.missed } };
+}
+
 /**
  * Hands the call over through shared memory when the worker offers the slot
  * and nothing sent earlier is still unanswered (a post, the warm-up), so that
- * it cannot overtake them; false when it must go as a message.
+ * it cannot overtake them; otherwise answers why it must go as a message.
  */
-function handOverCall(link: Channel, callId: number, request: SyncOp): boolean {
-  if (!slotUsable || postWaiters.size > 0 || warmWaiters.size > 0) return false;
+function handOverCall(link: Channel, callId: number, request: SyncOp): SlotMiss | null {
+  if (!slotUsable) return 'after a timeout';
+  if (postWaiters.size > 0) return 'post unanswered';
+  if (warmWaiters.size > 0) return 'warm-up unanswered';
   const text = encodeRequest({ callId, request });
+  if (text === null) return 'not plain JSON';
   // A UTF-8 byte is at most three per UTF-16 unit: skip encoding what cannot fit.
-  if (text === null || text.length * 3 > link.data.length) return false;
-  return handOver(link.header, link.data, encoder.encode(text));
+  if (text.length * 3 > link.data.length) return 'too large';
+  return handOver(link.header, link.data, encoder.encode(text)) ? null : 'not offered';
+}
+
+/** How many statement texts are numbered; a text past them (a list of placeholders of a new length) travels whole. */
+const NUMBERED_TEXTS = 512;
+const textIds = new Map<string, number>();
+
+/** The statement's text as it travels: its number once the worker has it, else the text, numbered while there is room. */
+function statementText(sql: string): StatementText {
+  const known = textIds.get(sql);
+  if (known !== undefined) return { sql: known };
+  if (textIds.size >= NUMBERED_TEXTS) return { sql };
+  const textId = textIds.size + 1;
+  textIds.set(sql, textId);
+  return { sql, textId };
 }
 
 const sqlStatements = (statements: readonly SqlStatement[]): SqlStatement[] =>
@@ -243,8 +294,16 @@ function call(request: SyncOp): unknown {
   const link = channel;
   const callId = nextCallId;
   nextCallId = nextCallId >= 0x7fffffff ? 1 : nextCallId + 1;
-  const handed = handOverCall(link, callId, request);
-  if (!handed) send(link, { kind: 'call', callId, request });
+  const started = nowMs();
+  const missed = handOverCall(link, callId, request);
+  const handed = missed === null;
+  if (handed) callStats.slot += 1;
+  else {
+    callStats.messages += 1;
+    callStats.missed[missed] += 1;
+    send(link, { kind: 'call', callId, request });
+  }
+  const sent = nowMs();
   const chunks: Uint8Array[] = [];
   try {
     for (;;) {
@@ -257,7 +316,11 @@ function call(request: SyncOp): unknown {
     throw error;
   }
   if (!handed) slotUsable = true;
+  const answered = nowMs();
   const answer = decodeAnswer(decoder.decode(joinChunks(chunks)));
+  callStats.encodeMs += sent - started;
+  callStats.waitMs += answered - sent;
+  callStats.decodeMs += nowMs() - answered;
   if (!answer.ok) throw new Error(answer.error);
   return answer.value;
 }
@@ -281,21 +344,34 @@ function post(request: SyncOp): Promise<unknown> {
 
 /**
  * The transactions the worker's database has committed since it was opened
- * (each one a flush of the disk at the durable level), or null before it is
- * open. A figure for the bench and for anyone looking into the till's speed.
+ * (each one a flush of the disk at the durable level) and the time spent in
+ * their COMMITs, or null before it is open. A figure for the bench and for
+ * anyone looking into the till's speed.
  */
-export function pageDbCommits(): number | null {
+export function pageDbCommits(): CommitStats | null {
   if (!channel || workerFailure) return null;
   try {
-    return Number(call({ op: 'commits' }));
+    return call({ op: 'commits' }) as CommitStats;
+  } catch {
+    return null;
+  }
+}
+
+/** The worker's side of the calls (see `WorkerCallStats`), or null before the database is open. */
+export function workerCallStats(): WorkerCallStats | null {
+  if (!channel || workerFailure) return null;
+  try {
+    return call({ op: 'workerStats' }) as WorkerCallStats;
   } catch {
     return null;
   }
 }
 
 declare global {
-  // The commit count, read from outside the page's code (the bench's browser).
-  var __sukovarLocalCommits: (() => number | null) | undefined;
+  // The commit figures and the calls' figures, read from outside the page's code (the bench's browser).
+  var __sukovarLocalCommits: (() => CommitStats | null) | undefined;
+  var __sukovarBridgeCalls: (() => BridgeCallStats) | undefined;
+  var __sukovarWorkerCalls: (() => WorkerCallStats | null) | undefined;
 }
 
 /** Opens the database through the worker (after the warm-up) and answers its synchronous handle. */
@@ -303,19 +379,21 @@ export function openPageDb(name: string): DbHandle {
   const opened = call({ op: 'open', name }) as { vfs?: string } | null;
   if (opened?.vfs) vfsInUse = opened.vfs;
   globalThis.__sukovarLocalCommits = pageDbCommits;
+  globalThis.__sukovarBridgeCalls = bridgeCallStats;
+  globalThis.__sukovarWorkerCalls = workerCallStats;
   return createDbHandle({
     exec: (sql) => {
       call({ op: 'exec', sql });
     },
-    run: (sql, params) => Number(call({ op: 'run', sql, params: normalizeParams(params) })),
-    all: (sql, params, firstOnly) => rowObjects(call({ op: 'all', sql, params: normalizeParams(params), firstOnly }) as RowSet),
+    run: (sql, params) => Number(call({ op: 'run', ...statementText(sql), params: normalizeParams(params) })),
+    all: (sql, params, firstOnly) => rowObjects(call({ op: 'all', ...statementText(sql), params: normalizeParams(params), firstOnly }) as RowSet),
     writeAll: (statements, options) => {
       call({ op: 'writeAll', statements: sqlStatements(statements), options });
     },
     writeAllLater: async (statements, options) => {
       await post({ op: 'writeAll', statements: sqlStatements(statements), options });
     },
-    allLater: async (sql, params) => rowObjects((await post({ op: 'all', sql, params: normalizeParams(params), firstOnly: false })) as RowSet),
+    allLater: async (sql, params) => rowObjects((await post({ op: 'all', ...statementText(sql), params: normalizeParams(params), firstOnly: false })) as RowSet),
   });
 }
 

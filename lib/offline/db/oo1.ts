@@ -76,6 +76,12 @@ function commitCounter(db: Oo1Db, sqlite3: Sqlite3): { count(): number; stop(): 
   };
 }
 
+/** The commits so far, and the milliseconds spent in those of explicit transactions. */
+export interface CommitStats {
+  count: number;
+  ms: number;
+}
+
 /**
  * The engine over `db`. Statements are prepared once per text and kept,
  * reset after every use: preparing one costs about as much as running a
@@ -86,10 +92,18 @@ function commitCounter(db: Oo1Db, sqlite3: Sqlite3): { count(): number; stop(): 
 export function oo1Engine(
   db: Oo1Db,
   sqlite3: Sqlite3,
-): SqlEngine & Required<Pick<SqlEngine, 'writeAll'>> & { allRows(sql: string, params: SqlParams | undefined, firstOnly: boolean): RowSet; commits(): number; close(): void } {
+): SqlEngine &
+  Required<Pick<SqlEngine, 'writeAll'>> & {
+    allRows(sql: string, params: SqlParams | undefined, firstOnly: boolean): RowSet;
+    commits(): number;
+    commitStats(): CommitStats;
+    close(): void;
+  } {
   const prepared = new Map<string, Kept>();
   const calls = statementCalls(sqlite3, db);
   const countCommits = commitCounter(db, sqlite3);
+  // The time spent in the COMMITs of explicit transactions: the disk's flush and the journal's writes.
+  let commitMs = 0;
 
   function statement(sql: string): Kept {
     const kept = prepared.get(sql);
@@ -166,9 +180,12 @@ export function oo1Engine(
 
   const engine: ReturnType<typeof oo1Engine> = {
     exec(sql) {
+      const commit = sql === 'COMMIT';
+      const started = commit ? performance.now() : 0;
       try {
         db.exec(sql);
       } finally {
+        if (commit) commitMs += performance.now() - started;
         if (SCHEMA_CHANGE.test(sql)) forgetColumnNames();
       }
     },
@@ -192,6 +209,7 @@ export function oo1Engine(
     },
     allRows,
     commits: countCommits.count,
+    commitStats: () => ({ count: countCommits.count(), ms: commitMs }),
     all(sql, params, firstOnly) {
       return rowObjects(allRows(sql, params, firstOnly));
     },

@@ -33,14 +33,41 @@ export const STATE_READY = 1;
 export const DEFAULT_BUFFER_BYTES = 2 * 1024 * 1024;
 export const MIN_BUFFER_BYTES = HEADER_BYTES + 64;
 
+/**
+ * A statement's text, or the number it was given when it first went to the
+ * worker: the page runs a few dozen texts over and over, and sending,
+ * encoding and decoding one of some hundred characters on every call was
+ * most of what a barcode lookup's request cost on both sides. A text sent
+ * with `textId` is remembered under it; a number names a text sent before.
+ * Calls and posts reach the worker in the order they were made, so a number
+ * never arrives before its text.
+ */
+export interface StatementText {
+  sql: string | number;
+  textId?: number;
+}
+
 export type SyncOp =
   | { op: 'open'; name: string }
   | { op: 'close' }
   | { op: 'exec'; sql: string }
-  | { op: 'run'; sql: string; params: SqlValue[] | Record<string, SqlValue> | undefined }
-  | { op: 'all'; sql: string; params: SqlValue[] | Record<string, SqlValue> | undefined; firstOnly: boolean }
+  | ({ op: 'run'; params: SqlValue[] | Record<string, SqlValue> | undefined } & StatementText)
+  | ({ op: 'all'; params: SqlValue[] | Record<string, SqlValue> | undefined; firstOnly: boolean } & StatementText)
   | { op: 'writeAll'; statements: readonly SqlStatement[]; options: WriteAllOptions }
-  | { op: 'commits' };
+  | { op: 'commits' }
+  | { op: 'workerStats' };
+
+/**
+ * The worker's side of the synchronous calls: how many it answered, its time
+ * decoding the requests handed over through the slot, running the calls and
+ * encoding and copying their answers.
+ */
+export interface WorkerCallStats {
+  answered: number;
+  requestMs: number;
+  runMs: number;
+  answerMs: number;
+}
 
 /**
  * A call is answered through the shared buffer while the main thread waits;

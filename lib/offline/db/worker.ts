@@ -39,7 +39,9 @@ import {
   type SyncAnswer,
   type SyncOp,
   type ToWorker,
+  type StatementText,
   type WarmReply,
+  type WorkerCallStats,
 } from './protocol';
 
 /** How long a finished chunk may wait for the main thread before the answer is abandoned. */
@@ -74,6 +76,19 @@ const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 /** Messages received from the main thread, to compare with the count it keeps of those it sent. */
 let received = 0;
+const stats: WorkerCallStats = { answered: 0, requestMs: 0, runMs: 0, answerMs: 0 };
+/** The statement texts the main thread numbered (see `StatementText`). */
+const texts = new Map<number, string>();
+
+function statementText({ sql, textId }: StatementText): string {
+  if (typeof sql === 'number') {
+    const text = texts.get(sql);
+    if (text === undefined) throw new Error(`The database worker was never sent statement ${sql}`);
+    return text;
+  }
+  if (textId !== undefined) texts.set(textId, sql);
+  return sql;
+}
 
 /**
  * Whether the top of the origin-private file system holds any file: the
@@ -202,19 +217,22 @@ function runNow(request: Exclude<SyncOp, { op: 'open' }>): unknown {
     closeDb();
     return null;
   }
+  // Taken in before anything can fail: the main thread names the text by its number from now on.
+  const text = request.op === 'run' || request.op === 'all' ? statementText(request) : '';
   if (!db || !sql) throw new Error('The local database is not open');
-  if (request.op === 'commits') return sql.commits();
+  if (request.op === 'commits') return sql.commitStats();
+  if (request.op === 'workerStats') return { ...stats };
   if (request.op === 'exec') {
     sql.exec(request.sql);
     return null;
   }
-  if (request.op === 'run') return sql.run(request.sql, request.params);
+  if (request.op === 'run') return sql.run(text, request.params);
   if (request.op === 'writeAll') {
     sql.writeAll(request.statements, request.options);
     return null;
   }
   // Rows go as the column names once and each row's values: a smaller answer, read faster.
-  return sql.allRows(request.sql, request.params, request.firstOnly);
+  return sql.allRows(text, request.params, request.firstOnly);
 }
 
 async function runCall(request: SyncOp): Promise<unknown> {
@@ -252,6 +270,8 @@ function markReady(slots: Int32Array, callId: number, length: number, more: bool
  */
 function writeAnswer(callId: number, answer: SyncAnswer, offerSlot = false): boolean {
   if (!header || !data) return false;
+  const started = performance.now();
+  stats.answered += 1;
   let text: string;
   try {
     text = encodeAnswer(answer);
@@ -268,6 +288,7 @@ function writeAnswer(callId: number, answer: SyncAnswer, offerSlot = false): boo
     data.set(bytes.subarray(offset, offset + length));
     offset += length;
     const last = offset >= bytes.length;
+    if (last) stats.answerMs += performance.now() - started;
     const offered = last && offerSlot && offer(header, received);
     markReady(header, callId, length, !last);
     if (last) return offered;
@@ -323,11 +344,14 @@ async function handle(message: ToWorker): Promise<void> {
 }
 
 function answerOf(request: SyncOp): SyncAnswer {
+  const started = performance.now();
   try {
     if (request.op === 'open') throw new Error('An open cannot be handed over through shared memory');
     return { ok: true, value: runNow(request) };
   } catch (error) {
     return { ok: false, error: errorText(error) };
+  } finally {
+    stats.runMs += performance.now() - started;
   }
 }
 
@@ -343,7 +367,9 @@ function answerNow(message: Extract<ToWorker, { kind: 'call' }>): void {
     if (!writeAnswer(callId, answerOf(request), true) || !header || !data) return;
     const bytes = awaitRequest(header, data, performance.now() + SPIN_MS, () => performance.now());
     if (!bytes) return;
+    const taken = performance.now();
     ({ callId, request } = decodeRequest(decoder.decode(bytes)));
+    stats.requestMs += performance.now() - taken;
   }
 }
 
