@@ -37,18 +37,32 @@ function expectWithin(loaded: LoadedBytes, budgetKib: number, page: string): voi
   expect.soft(loaded.files.map((file) => file.path).filter((file) => file.includes('slipFonts')), listing).toEqual([]);
 }
 
+/** The local database's worker: it starts for a signed-in user only. */
+const fetchesWorker = (loaded: LoadedBytes) => loaded.files.some((file) => /\/worker-[^/]*\.js$/.test(file.path));
+
+/** One line in the run's log, passing or not: what the page weighs now. */
+function logWeight(page: string, loaded: LoadedBytes): void {
+  console.info(`${page}: ${loaded.kib.toFixed(1)} KiB`);
+}
+
 describe('what a page fetches before it is usable', () => {
-  it('keeps the sign-in page, the owner frame and the till within their budgets', async () => {
+  it('keeps the sign-in page within its budget, without the local database', async () => {
     const signIn = await measureSignIn(browser, server.url);
+    logWeight('the sign-in page', signIn);
+    expect(fetchesWorker(signIn), describeLoaded(signIn)).toBe(false);
+    expectWithin(signIn, BYTES_BUDGET_KIB.signIn, 'the sign-in page');
+  });
+
+  it("keeps the owner's frame and the till within their budgets", async () => {
     // A refresh token is rotated by its first use: each signed-in page is another owner's.
     const frameOwner = await ownerWithStores(server.url, ['Bytes Grocery']);
     const frame = await measureOwnerFrame(browser, server.url, frameOwner.tokens.refresh_token);
     const tillOwner = await ownerWithStores(server.url, ['Bytes Till']);
     const till = await measureTill(browser, server.url, tillOwner.stores[0]!.ref_code, tillOwner.tokens.refresh_token);
-
-    // One line a page in the run's log, passing or not: what each page weighs now.
-    console.info([['the sign-in page', signIn], ["the owner's frame", frame], ['the till', till]].map(([page, loaded]) => `${page}: ${(loaded as LoadedBytes).kib.toFixed(1)} KiB`).join('; '));
-    expectWithin(signIn, BYTES_BUDGET_KIB.signIn, 'the sign-in page');
+    logWeight("the owner's frame", frame);
+    logWeight('the till', till);
+    // A signed-in user's boot warms the local database, as an offline start needs.
+    expect([fetchesWorker(frame), fetchesWorker(till)]).toEqual([true, true]);
     expectWithin(frame, BYTES_BUDGET_KIB.ownerFrame, "the owner's frame");
     expectWithin(till, BYTES_BUDGET_KIB.till, 'the till');
   });

@@ -5,6 +5,7 @@
 
 import { useEffect, useState } from 'react';
 import { attemptRefresh, getRefreshToken } from '../core/session';
+import { desktopBridge } from '../desktop/bridge';
 import { offlineAvailable, warmUpLocalDb } from '../offline';
 
 export function useBootstrapSession(): { ready: boolean } {
@@ -48,21 +49,27 @@ async function registerFeaturesForBoot(): Promise<void> {
  * engine, some 70 KiB of code. A stored refresh token starts it beside the
  * session's restore, so an offline start has its database as before; a sign-in
  * starts it for a visitor who had none; the sign-in page itself never pays for
- * it. Ready once it has settled, whatever its outcome (the database reports its
- * own failures); a failed fetch of the features' code holds the pages back, as
- * a page whose words could not come is.
+ * it. The desktop shell, whose code is on its own disk, starts it at once:
+ * there it costs no download, and a till finds out about its storage before
+ * anyone signs in. Ready once it has settled, whatever the database's outcome
+ * (it reports its own failures). The features' code failing to come twice
+ * holds a signed-in user's pages behind the splash: an engine blind to the
+ * features could push their queued writes without the upgrades they need.
  */
 export function useBootstrapLocalDb(signedIn: boolean): { ready: boolean } {
   const [ready, setReady] = useState(false);
-  const wanted = signedIn || getRefreshToken() !== null;
+  const wanted = signedIn || getRefreshToken() !== null || desktopBridge() !== null;
   useEffect(() => {
     if (!wanted) return undefined;
     let mounted = true;
     void registerFeaturesForBoot()
       .then(() => (offlineAvailable ? warmUpLocalDb() : undefined))
-      .then(() => {
-        if (mounted) setReady(true);
-      });
+      .then(
+        () => {
+          if (mounted) setReady(true);
+        },
+        (error: unknown) => console.warn('[offline] the features could not be registered with the engine:', error),
+      );
     return () => {
       mounted = false;
     };
