@@ -1,20 +1,18 @@
-// Entry script of the page: registers the features' parts of the offline
-// engine and the page's own rial face and the worker that keeps the page for
-// an offline start, then mounts the root with every route file under app/,
-// each loaded the first time the router needs it.
+// Entry script of the page: applies the page's own rial face, registers the
+// worker that keeps the page for an offline start, then mounts the root with
+// every route file under app/, each loaded the first time the router needs it.
+// The features' parts of the offline engine are registered by the root's
+// warm-up, for a signed-in user only (see lib/frame/boot.ts).
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Root } from './components/frame/Root';
 import { applyPageFont } from './components/ui/pageFont';
 import { initErrorReports } from './lib/core/errorReports';
-import { registerOfflineFeatures } from './lib/frame/offlineFeatures';
 import { registerOfflineShell } from './lib/frame/offlineShell';
 import { configureForegroundBehaviour } from './lib/platform/pushService';
 import './components/ui/document.css';
 import './components/ui/kit.css';
 
-// Before anything can sync: the engine runs each feature's part from its first run.
-registerOfflineFeatures();
 applyPageFont();
 
 const modules = import.meta.glob(['./app/**/*.tsx', '!./app/**/*.test.tsx']);

@@ -6,6 +6,8 @@ import { PLATFORM_RESOLVE_EXTENSIONS } from './lib/platform/build.ts';
 import { offlineShellPlugin } from './scripts/offline-shell.mjs';
 import { rialFontPlugin } from './scripts/rial-font.mjs';
 import { scanBeepPlugin } from './scripts/scan-beep.mjs';
+import { slipFontsPlugin } from './scripts/slip-fonts.mjs';
+import { SLIP_ARABIC_FAMILY } from './lib/sales/receiptHtml.ts';
 
 // The page build. Scripts and style sheets carry their content hash under
 // `web/static/`, images, fonts and the database engine's module under `assets/`;
@@ -14,6 +16,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     rialFontPlugin(),
+    slipFontsPlugin(SLIP_ARABIC_FAMILY),
     scanBeepPlugin(),
     offlineShellPlugin(),
     {

@@ -3,6 +3,8 @@ import react from '@vitejs/plugin-react';
 import { PLATFORM_RESOLVE_EXTENSIONS } from './lib/platform/build.ts';
 import { rialFontPlugin } from './scripts/rial-font.mjs';
 import { scanBeepPlugin } from './scripts/scan-beep.mjs';
+import { slipFontsPlugin } from './scripts/slip-fonts.mjs';
+import { SLIP_ARABIC_FAMILY } from './lib/sales/receiptHtml.ts';
 
 const define = { __SUKOVAR_RELEASE__: 'false' };
 
@@ -68,7 +70,7 @@ export default defineConfig({
       },
       {
         // A root layout under test takes the page's rial face and scan beep like the page does.
-        plugins: [react(), rialFontPlugin(), scanBeepPlugin()],
+        plugins: [react(), rialFontPlugin(), slipFontsPlugin(SLIP_ARABIC_FAMILY), scanBeepPlugin()],
         define,
         resolve,
         test: {

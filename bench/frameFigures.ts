@@ -1,8 +1,8 @@
 // The page's own figures: what the sign-in page, the owner's frame and the
 // till load before they can be used (scripts and style sheets, gzip-compressed
-// size; budgets in e2e/support/pageBytes),
-// what every other page of both trees loads, all on the page built as it
-// ships, and how long a navigation to a usable sign-in page takes.
+// size; budgets in e2e/support/pageBytes), what every other page of both trees
+// loads beside the budget of the frame it boots into, all on the page built as
+// it ships, and how long a navigation to a usable sign-in page takes.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -27,11 +27,21 @@ import type { Figure } from './stats';
 export const SIGN_IN_TARGET_MS = 1000;
 const NAVIGATIONS = 7;
 
-function bytesFigure(name: string, loaded: LoadedBytes, budgetKib?: number): Figure {
-  const figure: Figure = { name: `${name} (icon shards: ${loaded.iconShards.join(', ') || 'none'})`, value: loaded.kib, unit: 'KiB', target: 'none of its own' };
-  // A page without a budget of its own only informs.
-  return budgetKib === undefined ? figure : { ...figure, target: `<= ${budgetKib} KiB`, met: loaded.kib <= budgetKib };
+function bytesFigure(name: string, loaded: LoadedBytes, budgetKib: number, budgetOf?: string): Figure {
+  return {
+    name: `${name} (icon shards: ${loaded.iconShards.join(', ') || 'none'})`,
+    value: loaded.kib,
+    unit: 'KiB',
+    target: `<= ${budgetKib} KiB${budgetOf ? `, ${budgetOf}` : ''}`,
+    met: loaded.kib <= budgetKib,
+  };
 }
+
+/** The budget a page of a tree boots within: its frame's (the owner's, or the till's for the employee's pages). */
+const TREE_BUDGET = {
+  owner: { kib: BYTES_BUDGET_KIB.ownerFrame, of: "the owner's frame's budget" },
+  employee: { kib: BYTES_BUDGET_KIB.till, of: "the till's budget" },
+} as const;
 
 /**
  * Builds the page as it ships, serves it from a server of its own, and
@@ -64,7 +74,8 @@ export async function measurePageBytes(browser: Browser, report: (figure: Figure
       const mine = routes.filter((route) => route.tree === tree);
       const token = tree === 'owner' ? owner.tokens.refresh_token : signIn.body.refresh_token;
       const measured = await measureRoutes(browser, url, mine.map((route) => route.address), token);
-      mine.forEach((route, i) => report(bytesFigure(`JavaScript and CSS ${route.address} (${tree}, ${route.file}) loads until it is drawn and quiet, gzip`, measured[i]!)));
+      const budget = TREE_BUDGET[tree];
+      mine.forEach((route, i) => report(bytesFigure(`JavaScript and CSS ${route.address} (${tree}, ${route.file}) loads until it is drawn and quiet, gzip`, measured[i]!, budget.kib, budget.of)));
     }
   } finally {
     server.child.kill('SIGTERM');

@@ -1,9 +1,9 @@
 // What the sign-in page, the owner's frame and the till fetch before they are
 // usable, in Chromium against the real server and the page built as it ships:
-// none of them fetches the receipt slip's fonts before anything is printed.
-// Their bytes against the budgets are measured the same way by the bench
-// (`npm run bench`), which prints each beside its budget; the budgets are not
-// met yet, so this test holds them to no figure.
+// each stays within its budget of gzip bytes (deterministic, unlike times, so
+// the build fails on them), and none fetches the receipt slip's fonts before
+// anything is printed. The bench (`npm run bench -- --only page`) measures
+// them through the same module and prints every route's bytes beside them.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { ownerWithStores } from './support/frameApi';
-import { buildShippedPage, describeLoaded, measureOwnerFrame, measureSignIn, measureTill, type LoadedBytes } from './support/pageBytes';
+import { BYTES_BUDGET_KIB, buildShippedPage, describeLoaded, measureOwnerFrame, measureSignIn, measureTill, type LoadedBytes } from './support/pageBytes';
 
 let browser: Browser;
 let server: IsolatedServer;
@@ -28,24 +28,42 @@ afterAll(async () => {
   if (shipped) rmSync(shipped, { recursive: true, force: true });
 });
 
-function expectNoSlipFonts(loaded: LoadedBytes, page: string): void {
+function expectWithin(loaded: LoadedBytes, budgetKib: number, page: string): void {
+  const listing = `${page} loaded ${loaded.kib.toFixed(1)} KiB (budget ${budgetKib}):\n${describeLoaded(loaded)}`;
+  // Each page was measured: it fetched its scripts.
+  expect(loaded.files.length, listing).toBeGreaterThan(0);
+  expect.soft(loaded.kib, listing).toBeLessThanOrEqual(budgetKib);
   // The slip's faces come on the first print.
-  expect.soft(loaded.files.map((file) => file.path).filter((file) => file.includes('slipFonts')), `${page}:\n${describeLoaded(loaded)}`).toEqual([]);
+  expect.soft(loaded.files.map((file) => file.path).filter((file) => file.includes('slipFonts')), listing).toEqual([]);
+}
+
+/** The local database's worker: it starts for a signed-in user only. */
+const fetchesWorker = (loaded: LoadedBytes) => loaded.files.some((file) => /\/worker-[^/]*\.js$/.test(file.path));
+
+/** One line in the run's log, passing or not: what the page weighs now. */
+function logWeight(page: string, loaded: LoadedBytes): void {
+  console.info(`${page}: ${loaded.kib.toFixed(1)} KiB`);
 }
 
 describe('what a page fetches before it is usable', () => {
-  it('leaves the receipt slip’s fonts out of the sign-in page, the owner frame and the till', async () => {
+  it('keeps the sign-in page within its budget, without the local database', async () => {
     const signIn = await measureSignIn(browser, server.url);
+    logWeight('the sign-in page', signIn);
+    expect(fetchesWorker(signIn), describeLoaded(signIn)).toBe(false);
+    expectWithin(signIn, BYTES_BUDGET_KIB.signIn, 'the sign-in page');
+  });
+
+  it("keeps the owner's frame and the till within their budgets", async () => {
     // A refresh token is rotated by its first use: each signed-in page is another owner's.
     const frameOwner = await ownerWithStores(server.url, ['Bytes Grocery']);
     const frame = await measureOwnerFrame(browser, server.url, frameOwner.tokens.refresh_token);
     const tillOwner = await ownerWithStores(server.url, ['Bytes Till']);
     const till = await measureTill(browser, server.url, tillOwner.stores[0]!.ref_code, tillOwner.tokens.refresh_token);
-
-    expectNoSlipFonts(signIn, 'the sign-in page');
-    expectNoSlipFonts(frame, "the owner's frame");
-    expectNoSlipFonts(till, 'the till');
-    // Each page was measured: it fetched its scripts.
-    for (const loaded of [signIn, frame, till]) expect(loaded.files.length).toBeGreaterThan(0);
+    logWeight("the owner's frame", frame);
+    logWeight('the till', till);
+    // A signed-in user's boot warms the local database, as an offline start needs.
+    expect([fetchesWorker(frame), fetchesWorker(till)]).toEqual([true, true]);
+    expectWithin(frame, BYTES_BUDGET_KIB.ownerFrame, "the owner's frame");
+    expectWithin(till, BYTES_BUDGET_KIB.till, 'the till');
   });
 });

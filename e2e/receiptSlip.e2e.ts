@@ -17,10 +17,15 @@ import { saleReceiptDoc, type ReceiptSale } from '../lib/sales/receiptDoc';
 import { receiptHtml } from '../lib/sales/receiptHtml';
 import { recordingSpooler } from './support/desktopShell';
 
-// The page's build makes the rial face from the installed font; here the same maker gives it.
+// The page's build makes the rial face and the slip's Arabic subset from the installed font; here the same makers give them.
 vi.mock('virtual:sukovar-rial-font', async () => {
   const { rialFontCss } = (await import('../scripts/rial-font.mjs')) as { rialFontCss: () => Promise<string> };
   return { RIAL_FONT_CSS: await rialFontCss() };
+});
+vi.mock('virtual:sukovar-slip-fonts', async () => {
+  const { slipArabicCss } = (await import('../scripts/slip-fonts.mjs')) as { slipArabicCss: (family: string) => Promise<string> };
+  const { SLIP_ARABIC_FAMILY } = await import('../lib/sales/receiptHtml');
+  return { SLIP_ARABIC_CSS: await slipArabicCss(SLIP_ARABIC_FAMILY) };
 });
 
 const spooler = recordingSpooler();

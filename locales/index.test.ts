@@ -52,7 +52,7 @@ describe('message tables', () => {
     expect(NAMESPACES).toEqual([
       'account', 'admin', 'auth', 'catalog', 'common', 'credit', 'customers', 'deliveries', 'expenses', 'home',
       'inventory', 'notifications', 'reports', 'receipts', 'sales', 'sell', 'shifts', 'shiftReports', 'counters', 'stores', 'suppliers',
-      'sync', 'team', 'frame',
+      'sync', 'team', 'units', 'frame',
     ]);
     expect(Object.keys(arNamespaces).sort()).toEqual([...NAMESPACES].sort());
     expect(Object.keys(enNamespaces).sort()).toEqual([...NAMESPACES].sort());

@@ -29,6 +29,7 @@ export const NAMESPACES = [
   'suppliers',
   'sync',
   'team',
+  'units',
   'frame',
 ] as const;
 

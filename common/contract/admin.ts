@@ -8,20 +8,7 @@ import { CATEGORY_KEYS, SIZE_UNITS } from './catalogue';
 // ---------------------------------------------------------------------------
 // Refusals of the area.
 
-export const ADMIN_ERROR = {
-  /** The caller is signed in but holds no platform role. */
-  platformRoleRequired: 'PLATFORM_ROLE_REQUIRED',
-  /** The call is for the platform administrator role only. */
-  platformAdminRequired: 'PLATFORM_ADMIN_REQUIRED',
-  /** A support visitor tried to change something in the visited shop. */
-  supportReadOnly: 'SUPPORT_READ_ONLY',
-  /** A catalogue entry was changed since the version the edit started from. */
-  globalProductStale: 'GLOBAL_PRODUCT_STALE',
-  /** No open visit of the shop for a staff member who is not its member. */
-  visitRequired: 'VISIT_REQUIRED',
-  /** The visit of the shop has run out its time: the staff member opens the shop again. */
-  visitExpired: 'VISIT_EXPIRED',
-} as const;
+export { ADMIN_ERROR } from './adminErrors';
 
 /** The refusals of a catalogue write, each with the field it concerns. */
 export const GLOBAL_PRODUCT_ERRORS = [

@@ -2,8 +2,8 @@
 // and the boot step, which restores the last run's state behind a splash and
 // only then mounts the app tree with the router, the offline provider and the
 // page-wide alerts. The local database's warm-up holds only a signed-in
-// user's pages: a signed-out visitor's never touch it, so the sign-in page
-// shows while it carries on, and a sign-in waits for it behind the splash.
+// user's pages and starts only for one: the sign-in page never loads it, and
+// a sign-in waits for it behind the splash.
 
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -48,7 +48,8 @@ function Boot({ modules }: { modules: RouteModules }) {
   useBootstrapStoreRefs();
   const appLock = useBootstrapAppLock();
   const pinLock = useBootstrapPinLock();
-  const localDb = useBootstrapLocalDb();
+  const signedIn = useSession((state) => state.principal !== null);
+  const localDb = useBootstrapLocalDb(signedIn);
   const ready = session.ready && locale.ready && activeStore.ready && appLock.ready && pinLock.ready;
   useEntitlementsSync(signOut);
   const [splash, setSplash] = useState(true);

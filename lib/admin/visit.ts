@@ -5,7 +5,7 @@
 // the visited shop's snapshot (its customers, debts and sales) from the device.
 
 import { create } from 'zustand';
-import { ADMIN_ERROR } from '../../common/contract/admin';
+import { ADMIN_ERROR } from '../../common/contract/adminErrors';
 import { useActiveStoreStore } from '../core/activeStore';
 import { entitlementsKey } from '../core/entitlements';
 import { listenForbidden } from '../core/http';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CATEGORY_KEYS, SIZE_UNITS } from '../../common/contract/catalogue';
 import { createTranslator } from '../core/locale';
 import { catalog as arCatalog } from '../../locales/ar/catalog';
-import { catalog as enCatalog } from '../../locales/en/catalog';
+import { units as enUnits } from '../../locales/en/units';
 import { ar, en } from '../../locales';
 
 // The keys that code builds from a value: every value it can pass has its text.
@@ -28,13 +28,12 @@ const FAMILIES: readonly string[] = [
 
 describe('catalogue texts', () => {
   it('hold every key that code builds from a value, in both languages', () => {
-    expect(FAMILIES.filter((key) => !(key in enCatalog) || !(key in arCatalog))).toEqual([]);
+    expect(FAMILIES.filter((key) => !(key in en) || !(key in ar))).toEqual([]);
   });
 
   it('keep the unit names pairwise different, so a stored name matches one unit only', () => {
-    const texts = Object.entries(enCatalog)
-      .filter(([key]) => key.startsWith('catalog.unit.'))
-      .flatMap(([key]) => [en[key], ar[key]])
+    const texts = Object.keys(enUnits)
+      .flatMap((key) => [en[key], ar[key]])
       .map((text) => (text ?? '').trim().toLowerCase());
     expect(new Set(texts).size).toBe(texts.length);
   });

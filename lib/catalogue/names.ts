@@ -8,8 +8,8 @@
 import { useMemo } from 'react';
 import { SIZE_UNITS as CONTRACT_SIZE_UNITS } from '../../common/contract/units';
 import { tryDecimal } from '../../common/decimal';
-import { catalog as arCatalog } from '../../locales/ar/catalog';
-import { catalog as enCatalog } from '../../locales/en/catalog';
+import { units as arUnits } from '../../locales/ar/units';
+import { units as enUnits } from '../../locales/en/units';
 import { useT, type Translate } from '../core/locale';
 import { bidiIsolate, decimalInputValue, toLatinNumerals } from '../core/numerals';
 import type { Product } from './api';
@@ -40,7 +40,7 @@ const UNIT_ALIASES: Readonly<Record<string, string>> = { pc: 'piece', pcs: 'piec
  */
 export const UNIT_KEY_BY_TEXT: ReadonlyMap<string, string> = (() => {
   const map = new Map<string, string>();
-  for (const table of [enCatalog, arCatalog]) {
+  for (const table of [enUnits, arUnits]) {
     for (const [key, text] of Object.entries(table)) {
       if (!key.startsWith(UNIT_PREFIX)) continue;
       const folded = text.trim().toLowerCase();

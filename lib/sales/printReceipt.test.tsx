@@ -71,12 +71,13 @@ describe('printing a receipt in the desktop shell', () => {
     expect(family('Sukovar Rial')).toHaveLength(2);
     expect(family('Sukovar Rial').every((face) => /unicode-range:\s*U\+FDFC/.test(face))).toBe(true);
     expect(family('Sukovar Arabic')).toHaveLength(2);
-    expect(family('Sukovar Arabic').every((face) => face.includes('U+0600-06FF') && face.includes('U+FB50-FDFF'))).toBe(true);
+    // The Arabic cut down to the letters, marks and figures a slip holds, not the font's every Arabic character.
+    expect(family('Sukovar Arabic').every((face) => face.includes('U+0621-0655') && !face.includes('U+FB50'))).toBe(true);
     for (const face of faces) expect(face).toMatch(/src:\s*url\(data:font\/woff2;base64,[A-Za-z0-9+/]{1000,}={0,2}\)/);
     expect(printed).toMatch(/body\{[^}]*font:12px\/1\.35 'Sukovar Rial','Sukovar Arabic',Tahoma/);
     expect(printed).not.toMatch(/url\((?!data:)|https?:/);
-    // The shell prints pages up to 262,144 characters: the faces leave room for a long receipt.
-    expect(printed.length).toBeLessThan(200_000);
+    // The shell prints pages up to 262,144 characters: the subset faces leave most of it to a long receipt.
+    expect(printed.length).toBeLessThan(60_000);
   });
 
   it('gives back the printer failure, and a bridge that throws as a failed print', async () => {

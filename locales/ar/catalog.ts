@@ -490,13 +490,6 @@ export const catalog: SameKeys<typeof english> = {
   'catalog.expenseCategory.maintenance': 'صيانة',
   'catalog.expenseCategory.supplies': 'مستلزمات تشغيلية',
   'catalog.expenseCategory.other': 'أخرى',
-  'catalog.unit.piece': 'حبة',
-  'catalog.unit.pack': 'علبة',
-  'catalog.unit.box': 'كرتون',
-  'catalog.unit.kg': 'كيلو',
-  'catalog.unit.g': 'غرام',
-  'catalog.unit.l': 'لتر',
-  'catalog.unit.ml': 'ملليلتر',
   'productForm.readOnly.title': 'يضيف المنتجات المدير أو المالك فقط',
   'productForm.readOnly.body': 'حسابك يعرض المنتجات ولا يضيفها. اطلب من المدير أن يضيف هذا المنتج.',
 };

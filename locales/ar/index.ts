@@ -27,6 +27,7 @@ import { stores as arStores } from './stores';
 import { suppliers as arSuppliers } from './suppliers';
 import { sync as arSync } from './sync';
 import { team as arTeam } from './team';
+import { units as arUnits } from './units';
 
 export const arNamespaces: NamespaceTables = {
   account: arAccount,
@@ -52,6 +53,7 @@ export const arNamespaces: NamespaceTables = {
   suppliers: arSuppliers,
   sync: arSync,
   team: arTeam,
+  units: arUnits,
   frame: arFrame,
 };
 

@@ -1,7 +1,7 @@
 import type { MessageTable } from '../types';
 
 // The catalogue's words: products, the product form and page, categories, offers,
-// the scan-miss dialog and the standard names of units and categories.
+// the scan-miss dialog and the standard names of categories (the units' are in ./units).
 export const catalog = {
   'products.error.receiveQtyRequired': 'Quantity must be more than 0.',
   'products.search.placeholder': 'Search by name, SKU or barcode…',
@@ -491,13 +491,6 @@ export const catalog = {
   'catalog.expenseCategory.maintenance': 'Maintenance',
   'catalog.expenseCategory.supplies': 'Supplies',
   'catalog.expenseCategory.other': 'Other',
-  'catalog.unit.piece': 'piece',
-  'catalog.unit.pack': 'pack',
-  'catalog.unit.box': 'box',
-  'catalog.unit.kg': 'kg',
-  'catalog.unit.g': 'g',
-  'catalog.unit.l': 'litre',
-  'catalog.unit.ml': 'ml',
   'productForm.readOnly.title': 'Only a manager or the owner adds products',
   'productForm.readOnly.body': 'Your account can look at products but not add them. Ask a manager to add this one.',
 } satisfies MessageTable;

@@ -27,6 +27,7 @@ import { stores as enStores } from './stores';
 import { suppliers as enSuppliers } from './suppliers';
 import { sync as enSync } from './sync';
 import { team as enTeam } from './team';
+import { units as enUnits } from './units';
 
 export const enNamespaces: NamespaceTables = {
   account: enAccount,
@@ -52,6 +53,7 @@ export const enNamespaces: NamespaceTables = {
   suppliers: enSuppliers,
   sync: enSync,
   team: enTeam,
+  units: enUnits,
   frame: enFrame,
 };
 
