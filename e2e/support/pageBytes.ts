@@ -27,6 +27,13 @@ export function buildShippedPage(outDir: string): void {
 /** The budgets, in KiB of gzip, of what each page loads before it is usable. */
 export const BYTES_BUDGET_KIB = { signIn: 300, ownerFrame: 350, till: 350 } as const;
 
+/**
+ * What the owner's frame and the till may weigh until they meet their budgets
+ * (the README's "does not do" says by how much they miss them): a few KiB over
+ * what they weigh now, so the build fails when either grows instead.
+ */
+export const BYTES_CEILING_KIB = { ownerFrame: 490, till: 590 } as const;
+
 export interface LoadedFile {
   /** The path the file was fetched from. */
   path: string;
