@@ -25,7 +25,7 @@ import { defaultSaleUnit, hasLivePromo, isPackUnavailable } from '../../lib/stoc
 import { thresholdInDefaultUnit, unitCost, unitsInOrder } from '../../lib/stock/unitFigures';
 import { BatchDateSheet, BatchesBlock } from '../stock/BatchesBlock';
 import { ShelfSheet } from '../stock/ShelfPanel';
-import { shelfSplit } from '../stock/shelfModel';
+import { shelfSplit } from '../../lib/stock/shelfModel';
 import { ActionSheet, type ActionSheetAction } from '../ui/ActionSheet';
 import { Button } from '../ui/Button';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
@@ -59,7 +59,7 @@ import {
   stockFigure,
   unitPricing,
   wholeProduct,
-} from './productDetailModel';
+} from '../../lib/catalogue/productDetailModel';
 
 export interface ProductDetailScreenProps {
   storeId: string;

@@ -4,11 +4,11 @@
 
 import { decimal, roundHalfUp, tryDecimal, type Decimal } from '../../common/decimal';
 import type { Product, SaleUnit } from '../../common/contract/catalogue';
-import type { Translate } from '../../lib/core/locale';
-import { daysUntil, formatQuantity, formatStock, formatStockWithRemainder } from '../../lib/core/money';
-import { discountPhase, type Discount } from '../../lib/stock/discounts';
-import { activeSaleUnits, defaultSaleUnit, isLowStock, stockFor, unitPrice } from '../../lib/stock/saleUnits';
-import { kindOf, lastPurchaseCost, openLotCount, unitCost, unitsInOrder } from '../../lib/stock/unitFigures';
+import type { Translate } from '../core/locale';
+import { daysUntil, formatQuantity, formatStock, formatStockWithRemainder } from '../core/money';
+import { discountPhase, type Discount } from '../stock/discounts';
+import { activeSaleUnits, defaultSaleUnit, isLowStock, stockFor, unitPrice } from '../stock/saleUnits';
+import { kindOf, lastPurchaseCost, openLotCount, unitCost, unitsInOrder } from '../stock/unitFigures';
 
 /**
  * A product record with every list and optional field present. Records made

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTranslator } from '../../lib/core/locale';
+import { createTranslator } from '../core/locale';
 import { en } from '../../locales';
-import { testProduct, testUnit } from '../../lib/catalogue/testProduct';
+import { testProduct, testUnit } from './testProduct';
 import { shelfSplit } from '../stock/shelfModel';
 import { expiryLine, looksLikePack, soldText, stockFigure, unitPricing } from './productDetailModel';
 
