@@ -13,7 +13,10 @@ import { StockSheet } from '../stock/StockSheet';
 import { ActionSheet, type ActionSheetAction } from '../ui/ActionSheet';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import type { ProductFieldSpec } from './fieldEditModel';
-import { BarcodeEditSheet, ProductFieldEditModal, ProductPriceSheet, ProductSizeSheet } from './ProductFieldSheets';
+import { BarcodeEditSheet } from './BarcodeEditSheet';
+import { ProductFieldEditModal } from './ProductFieldEditModal';
+import { ProductPriceSheet } from './ProductPriceSheet';
+import { ProductSizeSheet } from './ProductSizeSheet';
 
 /** Each sheet and dialog of the page, open or shut, with the unit or field it opened on. */
 export function useProductSheets() {
