@@ -7,7 +7,7 @@ import type { Product, SaleUnit } from '../../common/contract/catalogue';
 import { useT } from '../../lib/core/locale';
 import { defaultSaleUnit } from '../../lib/stock/saleUnits';
 import { unitCost } from '../../lib/stock/unitFigures';
-import { BatchDateSheet } from '../stock/BatchesBlock';
+import { BatchDateSheet } from '../stock/BatchDateSheet';
 import { ShelfSheet } from '../stock/ShelfPanel';
 import { StockSheet } from '../stock/StockSheet';
 import { ActionSheet, type ActionSheetAction } from '../ui/ActionSheet';
