@@ -99,12 +99,12 @@ it('names every way a counted product sells in the "Sold" row', () => {
 });
 
 describe('why a product cannot be shown', () => {
-  const notFound = new ApiError(404, 'NOT_FOUND', 'no such product');
+  const notFound = new ApiError(404, 'NOT_FOUND', 'no such product', null);
   it.each([
     ['a 404 for a creation still queued', notFound, 'pending', 'pending'],
     ['a 404 for a refused creation', notFound, 'refused', 'refused'],
     ['a 404 with nothing queued', notFound, null, 'missing'],
-    ['a server failure, whatever is queued', new ApiError(500, null, 'boom'), 'pending', 'unreadable'],
+    ['a server failure, whatever is queued', new ApiError(500, null, 'boom', null), 'pending', 'unreadable'],
     ['a failure that is no answer at all', new TypeError('offline'), null, 'unreadable'],
   ] as const)('%s', (_label, error, local, failure) => {
     expect(productFailure(error, () => local)).toBe(failure);
