@@ -1,7 +1,9 @@
 // The stock sheet's rules, apart from its drawing: the units a count may be
-// made in, the count turned into the body that is sent (the counted figure
-// in base units, exact, with the figure it was read against), the receipt
-// body and what its answer shows. Quantities and money are exact decimals.
+// made in, the count's stepper, the count turned into the body that is sent
+// (the counted figure in base units, exact, with the figure it was read
+// against), the figures a receipt takes and derives as they are typed, the
+// receipt body and what its answer shows. Quantities and money are exact
+// decimals.
 
 import type { Product } from '../../common/contract/catalogue';
 import { STOCK_DOWN_REASONS, STOCK_UP_REASONS, type StockReceiveBody, type StockRecountBody } from '../../common/contract/stock';
