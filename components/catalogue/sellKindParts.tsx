@@ -3,7 +3,7 @@
 // the basket, the shelf, the yes-or-no verdict and a piece in flight.
 
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { type ArtProgress } from '../ui/art';
+import type { ArtProgress } from '../ui/art';
 import { Ionicons } from '../ui/Ionicons';
 import { C } from '../ui/palette';
 import { BASKET, flight, PIECE, SHELF_Y, verdict, type Pose, type PoseAt, type Spot } from './sellKindScenes';

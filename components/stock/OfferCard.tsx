@@ -6,7 +6,7 @@ import type { Product } from '../../common/contract/catalogue';
 import { useT, type Translate } from '../../lib/core/locale';
 import { formatCurrency } from '../../lib/core/money';
 import { instantToStoreLocalDate } from '../../lib/core/storeDates';
-import { type Discount } from '../../lib/stock/discounts';
+import type { Discount } from '../../lib/stock/discounts';
 import { lastOfferDay } from '../../lib/stock/offerForm';
 import { discountPhase } from '../../common/promos';
 import { Ionicons } from '../ui/Ionicons';
