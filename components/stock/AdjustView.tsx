@@ -6,13 +6,13 @@
 // and the sheet closes as on success.
 
 import { useMemo, useState } from 'react';
-import { decimal, roundHalfUp, tryDecimal, type Decimal } from '../../common/decimal';
+import { decimal, type Decimal } from '../../common/decimal';
 import { useT } from '../../lib/core/locale';
 import { formatQuantity } from '../../lib/core/money';
 import { allowsFractionalQuantity } from '../../lib/stock/saleUnits';
 import { useRecountStock } from '../../lib/stock/stockActions';
 import { stockErrorMessage } from '../../lib/stock/stockErrorMessage';
-import { adjustUnitChoices, BASE_CHOICE_ID, currentInUnit, reasonsFor, recountOf, type UnitChoice } from '../../lib/stock/stockSheetModel';
+import { adjustUnitChoices, BASE_CHOICE_ID, countChange, currentInUnit, reasonsFor, recountOf, stepCount, typedCount, type UnitChoice } from '../../lib/stock/stockSheetModel';
 import { QtyStepper } from '../sell/QtyStepper';
 import { KeyboardScrollView } from '../ui/keyboard';
 import { C } from '../ui/palette';
@@ -52,7 +52,7 @@ export function AdjustView({ storeId, product, locale, baseWord, error, setError
     countTo(decimal(currentInUnit(product.stock_base, next)), next);
   };
 
-  const change = roundHalfUp(counted.minus(current), 3);
+  const change = countChange(counted, current);
   const count = recountOf(product.stock_base, choice, counted.toFixed(), reason, note);
   const direction = directionOf(counted, choice);
   const offered = reasonsFor(direction);
@@ -104,13 +104,11 @@ export function AdjustView({ storeId, product, locale, baseWord, error, setError
               editValue={counted.toFixed()}
               allowDecimal={allowsFractionalQuantity(product)}
               minusDisabled={counted.lte(ZERO)}
-              onMinus={() => countTo(counted.minus('1').lt(ZERO) ? ZERO : roundHalfUp(counted.minus('1'), 3))}
-              onPlus={() => countTo(roundHalfUp(counted.plus('1'), 3))}
+              onMinus={() => countTo(stepCount(counted, 'minus'))}
+              onPlus={() => countTo(stepCount(counted, 'plus'))}
               onCommit={(typed) => {
-                const figure = tryDecimal(typed);
-                if (figure === null || figure.lt(ZERO)) return;
-                const rounded = roundHalfUp(figure, 3);
-                if (!rounded.eq(counted)) countTo(rounded);
+                const figure = typedCount(typed);
+                if (figure !== null && !figure.eq(counted)) countTo(figure);
               }}
             />
             <span style={{ textAlign: 'center', fontSize: 12.5, color: C.inkSubtle }}>{t('stock.adjust.countedHint')}</span>

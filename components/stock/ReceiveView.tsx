@@ -6,7 +6,6 @@
 
 import { useState } from 'react';
 import { PERMISSION } from '../../common/permissions';
-import { decimal, roundHalfUp, tryDecimal } from '../../common/decimal';
 import { useEntitlements } from '../../lib/core/entitlements';
 import { useT } from '../../lib/core/locale';
 import { formatCurrency, formatQuantity } from '../../lib/core/money';
@@ -14,7 +13,7 @@ import { queueableSaleUnits } from '../../lib/stock/queuedUnits';
 import { allowsFractionalQuantity, defaultSaleUnit } from '../../lib/stock/saleUnits';
 import { useReceiveStock } from '../../lib/stock/stockActions';
 import { stockErrorMessage } from '../../lib/stock/stockErrorMessage';
-import { confirmationOf, receiptOf, type CostMode, type ReceiveConfirmation } from '../../lib/stock/stockSheetModel';
+import { confirmationOf, derivedCost, isPositiveFigure, receiptOf, receivedBase, type CostMode, type ReceiveConfirmation } from '../../lib/stock/stockSheetModel';
 import { DateInput } from '../ui/DateInput';
 import { Ionicons } from '../ui/Ionicons';
 import { KeyboardScrollView } from '../ui/keyboard';
@@ -23,15 +22,6 @@ import { SegmentedControl } from '../ui/SegmentedControl';
 import { Select } from '../ui/Select';
 import { Caption, SheetButton, SheetFooter, StockErrorBanner, StockHint, StockNoteInput, StockNumberInput } from './stockSheetPieces';
 import type { StockViewProps } from './stockViewProps';
-
-const WHOLE = /^[0-9]+$/;
-const UP_TO_THREE_PLACES = /^[0-9]+(\.[0-9]{1,3})?$/;
-
-/** A figure as typed that is above zero, in whole units or with at most three decimals. */
-function positive(text: string, whole: boolean): boolean {
-  const trimmed = text.trim();
-  return (whole ? WHOLE : UP_TO_THREE_PLACES).test(trimmed) && decimal(trimmed).gt('0');
-}
 
 function ReceiptDone({ receipt, onDone }: { receipt: ReceiveConfirmation; onDone: () => void }) {
   const { t, locale } = useT();
@@ -77,13 +67,12 @@ export function ReceiveView({ storeId, product, locale, baseWord, error, setErro
   if (receipt) return <ReceiptDone receipt={receipt} onDone={onDone} />;
 
   const unit = units.find((candidate) => candidate.id === unitId) ?? units[0] ?? null;
-  const factor = tryDecimal(unit?.factor) ?? decimal('1');
   const measured = allowsFractionalQuantity(product);
-  const quantityOk = positive(quantity, !measured);
-  const costOk = positive(cost, false);
+  const quantityOk = isPositiveFigure(quantity, !measured);
+  const costOk = isPositiveFigure(cost, false);
   const ready = unit !== null && quantityOk && (!withCost || costOk) && !receive.isPending;
-  const qty = tryDecimal(quantity.trim());
-  const costFigure = tryDecimal(cost.trim());
+  const inBase = receivedBase(quantity, unit?.factor);
+  const otherCost = derivedCost(quantity, cost, costMode);
   const money = (amount: string) => formatCurrency(amount, product.currency, locale);
 
   const submit = async () => {
@@ -114,8 +103,8 @@ export function ReceiveView({ storeId, product, locale, baseWord, error, setErro
             <Select value={unit?.id ?? ''} onChange={setUnitId} options={units.map((u) => ({ value: u.id, label: u.name }))} pickerTitle={t('stock.receive.unit')} variant="filled" />
           </div>
         </div>
-        {qty !== null && qty.gt('0') ? (
-          <StockHint testId="stock-receive-derived" text={t('stock.receive.derived', { base: `${formatQuantity(roundHalfUp(qty.times(factor), 3), locale)} ${baseWord}` })} />
+        {inBase !== null ? (
+          <StockHint testId="stock-receive-derived" text={t('stock.receive.derived', { base: `${formatQuantity(inBase, locale)} ${baseWord}` })} />
         ) : null}
         {withCost ? (
           <div data-testid="stock-receive-cost" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
@@ -134,13 +123,13 @@ export function ReceiveView({ storeId, product, locale, baseWord, error, setErro
               onChange={setCost}
               placeholder={costMode === 'total' ? t('stock.receive.totalCost') : t('stock.receive.unitCost', { unit: unit?.name ?? '' })}
             />
-            {qty !== null && qty.gt('0') && costFigure !== null && costFigure.gt('0') ? (
+            {otherCost !== null ? (
               <StockHint
                 testId="stock-receive-derived-cost"
                 text={
                   costMode === 'unit'
-                    ? t('stock.receive.derivedTotal', { total: money(roundHalfUp(costFigure.times(qty), 3).toFixed()) })
-                    : t('stock.receive.derivedPerUnit', { cost: money(roundHalfUp(costFigure.div(qty), 3).toFixed()), unit: unit?.name ?? '' })
+                    ? t('stock.receive.derivedTotal', { total: money(otherCost.toFixed()) })
+                    : t('stock.receive.derivedPerUnit', { cost: money(otherCost.toFixed()), unit: unit?.name ?? '' })
                 }
               />
             ) : null}

@@ -11,13 +11,13 @@ import { formatQuantity } from '../../lib/core/money';
 import { useT } from '../../lib/core/locale';
 import { useMoveToShelf, useSetShelfTracking } from '../../lib/stock/shelf';
 import { stockErrorMessage } from '../../lib/stock/stockErrorMessage';
-import { baseUnitLabel } from '../catalogue/productDetailModel';
+import { baseUnitLabel } from '../../lib/catalogue/productDetailModel';
 import { Button } from '../ui/Button';
 import { Banner } from '../ui/displayPieces';
 import { FormSheet } from '../ui/FormSheet';
 import { NumericInput } from '../ui/NumericInput';
 import { C } from '../ui/palette';
-import { moveAction, shelfFigures, turnOnBody } from './shelfModel';
+import { moveAction, shelfFigures, turnOnBody } from '../../lib/stock/shelfModel';
 
 export interface ShelfPanelProps {
   storeId: string;

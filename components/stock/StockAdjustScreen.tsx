@@ -10,7 +10,7 @@ import { readErrorMessage } from '../../lib/core/errorMessages';
 import { useBack } from '../../lib/frame/navigation';
 import { useStoreIdParam } from '../../lib/frame/storeAccess';
 import { useProduct } from '../../lib/catalogue/reads';
-import { wholeProduct } from '../catalogue/productDetailModel';
+import { wholeProduct } from '../../lib/catalogue/productDetailModel';
 import { withStoreGuard } from '../frame/withStoreGuard';
 import { Banner, LoadingScreen } from '../ui/displayPieces';
 import { StockSheet } from './StockSheet';

@@ -2,7 +2,7 @@
 // action the user has the right to, or, for a user who records deliveries,
 // a pointer to the delivery page in place of receiving here.
 
-import { isNegativeStock } from '../catalogue/productDetailModel';
+import { isNegativeStock } from '../../lib/catalogue/productDetailModel';
 import { PERMISSION } from '../../common/permissions';
 import { useEntitlements } from '../../lib/core/entitlements';
 import { useT } from '../../lib/core/locale';

@@ -9,7 +9,7 @@ import type { Product } from '../../common/contract/catalogue';
 import { useT } from '../../lib/core/locale';
 import { useIsDesktopWeb } from '../../lib/frame/viewport';
 import type { ReceiveConfirmation } from '../../lib/stock/stockSheetModel';
-import { baseUnitLabel } from '../catalogue/productDetailModel';
+import { baseUnitLabel } from '../../lib/catalogue/productDetailModel';
 import { C } from '../ui/palette';
 import { useSafeAreaInsets } from '../ui/safeArea';
 import { DialogHeader, SheetHeader } from '../ui/sheetHeaders';

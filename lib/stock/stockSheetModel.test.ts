@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { testProduct, testUnit } from '../catalogue/testProduct';
-import { adjustUnitChoices, confirmationOf, receiptOf, recountOf } from './stockSheetModel';
+import { decimal } from '../../common/decimal';
+import { adjustUnitChoices, countChange, confirmationOf, derivedCost, isPositiveFigure, receiptOf, receivedBase, recountOf, stepCount, typedCount } from './stockSheetModel';
 
 const piece = testUnit({ id: 'u-1', name: 'Single', factor: '1', sort_order: 0 });
 const box = testUnit({ id: 'u-3', name: 'Box ', factor: '3', is_default: false, sort_order: 1 });
@@ -24,7 +25,71 @@ describe('the count', () => {
   });
 });
 
+describe('the count stepper', () => {
+  it.each([
+    ['2', 'plus', '3'],
+    ['2', 'minus', '1'],
+    // A measured count steps by 1 but never goes under 0.
+    ['0.4', 'minus', '0'],
+    ['0', 'minus', '0'],
+    ['1.25', 'plus', '2.25'],
+  ] as const)('steps %s with %s to %s', (from, step, to) => {
+    expect(stepCount(decimal(from), step).toFixed()).toBe(to);
+  });
+
+  it.each([
+    [7, '7'],
+    ['7', '7'],
+    ['1.23456', '1.235'],
+    ['0', '0'],
+    ['-1', null],
+    ['', null],
+    ['abc', null],
+  ])('takes %j typed as %j', (typed, taken) => {
+    expect(typedCount(typed)?.toFixed() ?? null).toBe(taken);
+  });
+
+  it('rounds the move from the figure shown to three places', () => {
+    expect(countChange(decimal('3.3334'), decimal('3.333')).toFixed()).toBe('0');
+    expect(countChange(decimal('2'), decimal('3.3333')).toFixed()).toBe('-1.333');
+  });
+});
+
 describe('the receipt', () => {
+  it.each([
+    ['3', true, true],
+    ['3.5', true, false],
+    ['3.5', false, true],
+    ['0.0004', false, false],
+    ['0', false, false],
+    ['-2', false, false],
+    [' 12 ', true, true],
+    ['1e3', false, false],
+  ])('takes %j (whole units: %s) as above zero: %s', (typed, whole, ok) => {
+    expect(isPositiveFigure(typed, whole)).toBe(ok);
+  });
+
+  it.each([
+    ['2', '12', '24'],
+    ['0.5', '0.333', '0.167'],
+    ['2', undefined, '2'],
+    ['0', '12', null],
+    ['', '12', null],
+  ])('counts %j of a unit of %j as %j base', (quantity, factor, base) => {
+    expect(receivedBase(quantity, factor)?.toFixed() ?? null).toBe(base);
+  });
+
+  it.each([
+    ['3', '1000', 'total', '333.333'],
+    ['3', '250', 'unit', '750'],
+    ['0.5', '0.333', 'unit', '0.167'],
+    ['0', '1000', 'total', null],
+    ['3', '', 'unit', null],
+    ['3', '0', 'total', null],
+  ] as const)('derives from %s units at %s (%s) %j', (quantity, cost, mode, derived) => {
+    expect(derivedCost(quantity, cost, mode)?.toFixed() ?? null).toBe(derived);
+  });
+
   it('sends one cost in its mode, or none without the right, and the expiry as a day', () => {
     const form = { saleUnitId: 'u-3', quantity: ' 3 ', costMode: 'total' as const, cost: '1000', expiry: '2025-03-01', note: '' };
     expect(receiptOf(form, true)).toEqual({ sale_unit_id: 'u-3', quantity: '3', total_cost: '1000', expires_at: '2025-03-01T00:00:00Z', note: null });

@@ -1,7 +1,9 @@
 // The stock sheet's rules, apart from its drawing: the units a count may be
-// made in, the count turned into the body that is sent (the counted figure
-// in base units, exact, with the figure it was read against), the receipt
-// body and what its answer shows. Quantities and money are exact decimals.
+// made in, the count's stepper, the count turned into the body that is sent
+// (the counted figure in base units, exact, with the figure it was read
+// against), the figures a receipt takes and derives as they are typed, the
+// receipt body and what its answer shows. Quantities and money are exact
+// decimals.
 
 import type { Product } from '../../common/contract/catalogue';
 import { STOCK_DOWN_REASONS, STOCK_UP_REASONS, type StockReceiveBody, type StockRecountBody } from '../../common/contract/stock';
@@ -68,7 +70,52 @@ export function recountOf(stockBase: string, choice: UnitChoice, counted: string
   return { body, change, direction };
 }
 
+/** One press of the count's stepper: a step of 1 either way, never below 0, to three places. */
+export function stepCount(counted: Decimal, step: 'minus' | 'plus'): Decimal {
+  if (step === 'plus') return roundHalfUp(counted.plus('1'), 3);
+  return counted.minus('1').lt(ZERO) ? ZERO : roundHalfUp(counted.minus('1'), 3);
+}
+
+/** A count typed into the stepper, to three places; null for what is not a figure of 0 or more. */
+export function typedCount(typed: number | string): Decimal | null {
+  const figure = tryDecimal(typed);
+  if (figure === null || figure.lt(ZERO)) return null;
+  return roundHalfUp(figure, 3);
+}
+
+/** How far the count moved from the figure shown in the unit, to three places; 0 means nothing to send. */
+export function countChange(counted: Decimal, current: Decimal): Decimal {
+  return roundHalfUp(counted.minus(current), 3);
+}
+
 export type CostMode = 'unit' | 'total';
+
+const WHOLE = /^[0-9]+$/;
+const UP_TO_THREE_PLACES = /^[0-9]+(\.[0-9]{1,3})?$/;
+
+/** A figure as typed that is above zero, in whole units or with at most three decimals. */
+export function isPositiveFigure(text: string, whole: boolean): boolean {
+  const trimmed = text.trim();
+  return (whole ? WHOLE : UP_TO_THREE_PLACES).test(trimmed) && decimal(trimmed).gt('0');
+}
+
+/** What a typed quantity of a unit comes to in base units, to three places; null until it is above 0. */
+export function receivedBase(quantity: string, factor: string | null | undefined): Decimal | null {
+  const qty = tryDecimal(quantity.trim());
+  if (qty === null || !qty.gt(ZERO)) return null;
+  return roundHalfUp(qty.times(tryDecimal(factor) ?? decimal('1')), 3);
+}
+
+/**
+ * The other side of the cost typed, to three places: the total for a cost
+ * per unit, the cost per unit for a total; null until both figures are above 0.
+ */
+export function derivedCost(quantity: string, cost: string, mode: CostMode): Decimal | null {
+  const qty = tryDecimal(quantity.trim());
+  const figure = tryDecimal(cost.trim());
+  if (qty === null || figure === null || !qty.gt(ZERO) || !figure.gt(ZERO)) return null;
+  return roundHalfUp(mode === 'unit' ? figure.times(qty) : figure.div(qty), 3);
+}
 
 /** The receipt to send; a member without the right to costs sends none. */
 export function receiptOf(form: { saleUnitId: string; quantity: string; costMode: CostMode; cost: string; expiry: string; note: string }, withCost: boolean): StockReceiveBody {

@@ -17,7 +17,6 @@ import {
   copySeedFrom,
   stepsFor,
   type FormContext,
-  type FormFieldKey,
   type FormOpening,
   type ProductFormValues,
 } from '../../../lib/catalogue/form/model';
@@ -39,19 +38,23 @@ import {
   toggleCostMode,
 } from '../../../lib/catalogue/form/operations';
 import type { ScanPrefill } from '../../../lib/catalogue/form/types';
+import { headerBack, primaryAction, primaryLabelKey, scanTarget } from '../../../lib/catalogue/form/frame';
 import { useProductFormState } from '../../../lib/catalogue/form/useProductFormState';
 import { useRoutes } from '../../../lib/frame/routes';
 import { useAppNavigate } from '../../../lib/frame/navigation';
 import { HardwareScanCatcher } from '../../sell/HardwareScanCatcher';
 import { PrimaryButton } from '../../ui/Button';
-import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { Banner } from '../../ui/displayPieces';
 import { PageActionBar } from '../../ui/PageActionBar';
 import { C, SURFACE } from '../../ui/palette';
 import { SheetHeader } from '../../ui/sheetHeaders';
 import { SecondaryButton, StepBar } from './formParts';
-import { ExtrasStep, KindStep, MoneyStep, ProductStep, SellChoiceIntro, type SetValue } from './steps';
-import { BarcodeAskBody, BoxQuestionView, messageText, OfferView, SuggestionCard } from './suggestions';
+import { ExtrasStep } from './ExtrasStep';
+import { MoneyStep } from './MoneyStep';
+import type { SetValue } from './stepProps';
+import { KindStep, ProductStep } from './steps';
+import { BoxQuestionView, messageText, OfferView, SuggestionCard } from './suggestions';
+import { ProductFormDialogs } from './ProductFormDialogs';
 import { useFormCategories } from './useFormCategories';
 import { useFormLookup } from './useFormLookup';
 
@@ -99,7 +102,7 @@ export function ProductForm({
   }));
   const ctx: FormContext = useMemo(() => ({ opening, categories: categories.map((c) => ({ id: c.id, name_key: c.name_key })), t }), [opening, categories, t]);
   const { state, run } = useProductFormState(opening);
-  const { values, meta } = state;
+  const { meta } = state;
   const steps = stepsFor(state, opening);
   const index = clampIndex(meta.stepIndex, steps);
   const step = steps[index]!;
@@ -122,15 +125,10 @@ export function ProductForm({
 
   const leave = () => (onCancel ? onCancel() : back());
   const onHeaderBack = () => {
-    if (index > 0) {
-      run((s) => goToStep(s, index - 1, ctx));
-      return;
-    }
-    if (meta.boxQuestionAnswered && !boxShown) {
-      run(reopenBoxQuestion);
-      return;
-    }
-    leave();
+    const to = headerBack(meta, index);
+    if (to === 'previousStep') run((s) => goToStep(s, index - 1, ctx));
+    else if (to === 'reopenBoxQuestion') run(reopenBoxQuestion);
+    else leave();
   };
 
   const submit = async () => {
@@ -150,32 +148,15 @@ export function ProductForm({
     }
   };
 
+  const primary = primaryAction(meta, isLast);
   const onPrimary = () => {
-    if (offerShown) {
+    if (primary === 'acceptOffer') {
       const option = meta.offer!.options[meta.offer!.picked];
       if (option) run((s) => acceptSuggestion(s, option, ctx));
-      return;
-    }
-    if (boxShown) {
-      run((s) => answerBoxQuestion(s, ctx));
-      return;
-    }
-    if (isLast) {
-      void submit();
-      return;
-    }
-    run((s) => goToNextStep(s, ctx));
+    } else if (primary === 'answerBox') run((s) => answerBoxQuestion(s, ctx));
+    else if (primary === 'submit') void submit();
+    else run((s) => goToNextStep(s, ctx));
   };
-
-  const primaryLabel = offerShown
-    ? t('productForm.offer.accept')
-    : boxShown
-      ? t('productForm.cta.next')
-      : isLast
-        ? submitting
-          ? t('productForm.cta.creating')
-          : t('productForm.cta.create')
-        : t('productForm.cta.next');
 
   const inShop = barcodeInShopNow(state);
   const barcodeHint = inShop ? t('productForm.barcode.exists', { name: inShop.products.map((p) => p.name).join(t('common.listSeparator')) }) : null;
@@ -184,12 +165,9 @@ export function ProductForm({
     ? { label: t('productForm.barcode.open'), onPress: () => navigate.push(routes.product(onlyProduct.id)) }
     : null;
 
-  const scanOn =
-    !boxShown && !meta.askBarcode && (step === 'product' || (step === 'money' && values.kind === 'box' && values.sellPieces));
+  const scanInto = scanTarget(state, step);
   const onScan = (code: string) => {
-    const field: keyof ProductFormValues = step === 'product' ? 'barcode' : 'pieceBarcode';
-    const errorKey: FormFieldKey | null = step === 'product' ? 'barcode' : null;
-    run((s) => editValue(s, field, code, errorKey));
+    if (scanInto) run((s) => editValue(s, scanInto.field, code, scanInto.errorKey));
   };
 
   const submitAsked = (code: string) => {
@@ -227,7 +205,7 @@ export function ProductForm({
 
   return (
     <div data-testid="product-form" data-step={step} style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, backgroundColor: wide ? SURFACE.surfaceMuted : '#000000' }}>
-      <HardwareScanCatcher layer="sheet" enabled={scanOn} onScan={onScan} />
+      <HardwareScanCatcher layer="sheet" enabled={scanInto !== null} onScan={onScan} />
       {wide ? (
         <PageActionBar title={title} subtitle={counter} onBack={onHeaderBack} maxWidth={PAGE_WIDTH.FORM} />
       ) : (
@@ -269,9 +247,9 @@ export function ProductForm({
             ) : null}
             <div data-testid="product-form-primary" style={{ flex: wide ? undefined : 1 }}>
               <PrimaryButton
-                label={primaryLabel}
+                label={t(primaryLabelKey(primary, submitting))}
                 compact={wide}
-                loading={isLast && !offerShown && !boxShown && submitting}
+                loading={primary === 'submit' && submitting}
                 disabled={boxShown && meta.boxQuestion!.picked === null}
                 onPress={onPrimary}
               />
@@ -280,58 +258,35 @@ export function ProductForm({
         </div>
       </div>
 
-      <SellChoiceIntro
-        id={meta.intro}
-        t={t}
-        onChange={() => run(closeIntro)}
-        onContinue={() => {
+      <ProductFormDialogs
+        state={state}
+        onCloseIntro={() => run(closeIntro)}
+        onContinueIntro={() => {
           run(closeIntro);
           run((s) => goToNextStep(s, ctx));
         }}
-      />
-      <ConfirmDialog
-        visible={meta.askBarcode}
-        title={t('productForm.barcode.ask.title')}
-        description={t('productForm.barcode.ask.descriptionWeb')}
-        body={
-          <>
-            <BarcodeAskBody
-              value={askedCode}
-              error={askedError}
-              onChange={(code) => {
-                setAskedCode(code);
-                setAskedError(null);
-              }}
-              onSubmit={() => submitAsked(askedCode)}
-            />
-            <HardwareScanCatcher layer="sheet" enabled={meta.askBarcode} onScan={(code) => submitAsked(code)} />
-          </>
-        }
-        confirmLabel={t('productForm.barcode.ask.add')}
-        cancelLabel={t('productForm.barcode.ask.skip')}
-        onConfirm={() => submitAsked(askedCode)}
-        onCancel={() => {
+        askedCode={askedCode}
+        askedError={askedError}
+        onAskedChange={(code) => {
+          setAskedCode(code);
+          setAskedError(null);
+        }}
+        onAskedSubmit={submitAsked}
+        onAskedSkip={() => {
           setAskedCode('');
           setAskedError(null);
           run((s) => skipBarcode(s, ctx));
         }}
-        onDismiss={() => {
+        onAskedDismiss={() => {
           setAskedCode('');
           setAskedError(null);
           run(dismissBarcodeQuestion);
         }}
-      />
-      <ConfirmDialog
-        visible={meta.shareAsk !== null}
-        title={t('productForm.barcode.share.title')}
-        description={t('productForm.barcode.share.description', { name: meta.shareAsk ?? '' })}
-        confirmLabel={t('productForm.barcode.share.confirm')}
-        cancelLabel={t('common.cancel')}
-        onConfirm={() => {
+        onShareConfirm={() => {
           run(confirmShare);
           void submit();
         }}
-        onCancel={() => run(cancelShare)}
+        onShareCancel={() => run(cancelShare)}
       />
     </div>
   );

@@ -1,45 +1,19 @@
-// The four step screens of the product form, the size row and the intro
-// sheet of a sell choice.
+// The product form's first two steps (how the product sells, then its name,
+// size, barcode and category), the size row and the intro sheet of a sell
+// choice. The money and last steps have files of their own.
 
-import type { ReactNode } from 'react';
 import type { Translate } from '../../../lib/core/locale';
-import { bidiIsolate } from '../../../lib/core/numerals';
-import {
-  basesFor,
-  basisFor,
-  boxBreakdown,
-  boxName,
-  CATEGORY_NONE,
-  openingQuantity,
-  pieceUnitName,
-  SELL_CHOICES,
-  sellChoice,
-  showsCartonBlock,
-  weighedCost,
-  type FormFieldKey,
-  type FormState,
-  type ProductFormValues,
-  type SellChoiceId,
-} from '../../../lib/catalogue/form/model';
+import { boxName, CATEGORY_NONE, pieceUnitName, SELL_CHOICES, sellChoice, showsCartonBlock, type SellChoiceId } from '../../../lib/catalogue/form/model';
 import { composeProductName, SIZE_UNITS, type ScanPrefill, type SizeUnit } from '../../../lib/catalogue/form/types';
 import { BottomSheet } from '../../ui/BottomSheet';
-import { DateInput } from '../../ui/DateInput';
-import { SegmentedControl } from '../../ui/SegmentedControl';
 import { Select, type SelectOption } from '../../ui/Select';
 import { C } from '../../ui/palette';
-import { ChoiceCard, CostModeToggle, FieldGroup, FormFieldLabel, Notice, NumberField, ReviewCard, SecondaryButton, StepHeading, TextField } from './formParts';
+import { ChoiceCard, Notice, SecondaryButton, StepHeading } from './formParts';
+import { FieldGroup, NumberField, TextField } from './formFields';
 import { BarcodeField, CartonBlock, messageText, suggestedNameNote } from './suggestions';
 import { PrimaryButton } from '../../ui/Button';
 import { SellKindArt } from '../SellKindArt';
-
-/** Sets one value; typing in a field with an error key clears that error and the banner. */
-export type SetValue = <K extends keyof ProductFormValues>(name: K, value: ProductFormValues[K], errorKey?: FormFieldKey | null) => void;
-
-interface StepProps {
-  state: FormState;
-  set: SetValue;
-  t: Translate;
-}
+import type { StepProps } from './stepProps';
 
 export function KindStep({ state, t, suggestion, onPick }: StepProps & { suggestion: ScanPrefill | null; onPick: (id: SellChoiceId) => void }) {
   const known = suggestion && suggestion.name.trim() !== '';
@@ -89,7 +63,7 @@ export function SellChoiceIntro({ id, t, onChange, onContinue }: { id: SellChoic
   );
 }
 
-function SizeRow({ state, set, t }: StepProps) {
+export function SizeRow({ state, set, t }: StepProps) {
   const unit = state.values.sizeUnit;
   const options: SelectOption[] = SIZE_UNITS.map((u) => ({
     value: u,
@@ -216,200 +190,3 @@ export function ProductStep({
   );
 }
 
-export function MoneyStep({
-  state,
-  set,
-  t,
-  hideOpeningStock,
-  onToggleCostMode,
-  onPickBasis,
-}: StepProps & { hideOpeningStock: boolean; onToggleCostMode: () => void; onPickBasis: (key: string) => void }) {
-  const { values, meta } = state;
-  const err = (key: FormFieldKey) => messageText(meta.errors[key], t);
-  const pieces = t('productForm.baseUnit.pieces');
-  let fields: ReactNode = null;
-
-  if (values.kind === 'piece') {
-    fields = (
-      <FieldGroup>
-        <NumberField label={t('productForm.piece.sell')} required testId="product-form-piece-sell" value={values.pieceSell} onChange={(v) => set('pieceSell', v, 'pieceSell')} error={err('pieceSell')} />
-        {hideOpeningStock ? null : <NumberField label={t('productForm.piece.cost')} optional testId="product-form-piece-cost" value={values.pieceCost} onChange={(v) => set('pieceCost', v)} />}
-        {hideOpeningStock ? null : (
-          <NumberField label={t('productForm.piece.have')} optional whole testId="product-form-piece-stock" value={values.pieceStock} onChange={(v) => set('pieceStock', v)} adornment={pieces} />
-        )}
-      </FieldGroup>
-    );
-  } else if (values.kind === 'box') {
-    const breakdown = boxBreakdown(values);
-    fields = (
-      <>
-        <FieldGroup>
-          <NumberField label={t('productForm.box.sell')} required testId="product-form-box-sell" value={values.boxSell} onChange={(v) => set('boxSell', v, 'boxSell')} error={err('boxSell')} />
-          {hideOpeningStock ? null : <NumberField label={t('productForm.box.cost')} optional testId="product-form-box-cost" value={values.boxCost} onChange={(v) => set('boxCost', v)} />}
-          {hideOpeningStock ? null : (
-            <NumberField label={t('productForm.box.have')} optional whole testId="product-form-box-stock" value={values.boxStock} onChange={(v) => set('boxStock', v)} adornment={t('productForm.box.haveUnit')} />
-          )}
-        </FieldGroup>
-        {values.sellPieces ? (
-          <>
-            <div style={{ fontSize: 16, fontWeight: 700, color: C.ink, marginBottom: 4 }}>{t('productForm.box.pieces.heading')}</div>
-            <div style={{ fontSize: 13, color: C.inkMuted, marginBottom: 10 }}>{t('productForm.box.rule')}</div>
-            <FieldGroup>
-              <NumberField label={t('productForm.box.pieces.count')} required whole testId="product-form-pieces-per-box" value={values.piecesPerBox} onChange={(v) => set('piecesPerBox', v, 'piecesPerBox')} adornment={pieces} error={err('piecesPerBox')} />
-              <NumberField label={t('productForm.box.pieces.sell')} required testId="product-form-box-piece-sell" value={values.boxPieceSell} onChange={(v) => set('boxPieceSell', v, 'boxPieceSell')} hint={t('productForm.box.pieces.noCost')} error={err('boxPieceSell')} />
-              <BarcodeField label={t('productForm.barcode.piece')} testId="product-form-piece-barcode" value={values.pieceBarcode} onChange={(code) => set('pieceBarcode', code)} />
-              <SizeRow state={state} set={set} t={t} />
-            </FieldGroup>
-            {breakdown && !hideOpeningStock ? (
-              <Notice icon="calculator-outline" testId="product-form-box-derived">
-                {breakdown.each !== null
-                  ? t('productForm.box.derived', { pieces: breakdown.pieces, each: breakdown.each })
-                  : t('productForm.box.derivedNoCost', { pieces: breakdown.pieces })}
-              </Notice>
-            ) : null}
-          </>
-        ) : (
-          <Notice icon="information-circle-outline">{t('productForm.box.wholeOnly')}</Notice>
-        )}
-      </>
-    );
-  } else {
-    const basis = basisFor(values.kind, values.basis)!;
-    const unit = t(`productForm.basis.${basis.key}`);
-    const cost = weighedCost(values);
-    fields = (
-      <>
-        {values.choice === null ? (
-          <div style={{ marginBottom: 12 }}>
-            <FormFieldLabel label={t('productForm.weight.basis')} />
-            <SegmentedControl
-              value={basis.key as string}
-              onChange={onPickBasis}
-              options={basesFor(values.kind).map((b) => ({ value: b.key as string, label: t(`productForm.basis.${b.key}`) }))}
-            />
-          </div>
-        ) : null}
-        <FieldGroup>
-          <NumberField
-            label={values.choice ? t('productForm.weight.sellPer', { unit }) : t('productForm.weight.sell')}
-            required
-            testId="product-form-measure-sell"
-            value={values.measureSell}
-            onChange={(v) => set('measureSell', v, 'measureSell')}
-            adornment={`/ ${unit}`}
-            error={err('measureSell')}
-          />
-          {hideOpeningStock ? null : (
-            <NumberField label={t('productForm.weight.have')} optional testId="product-form-measure-stock" value={values.measureStock} onChange={(v) => set('measureStock', v)} adornment={unit} />
-          )}
-          {hideOpeningStock ? null : (
-            <NumberField
-              label={values.costMode === 'each' ? t('productForm.weight.costEach', { unit }) : t('productForm.weight.cost')}
-              optional
-              testId="product-form-measure-cost"
-              value={values.measureCost}
-              onChange={(v) => set('measureCost', v)}
-              adornment={values.costMode === 'each' ? ` / ${unit}` : undefined}
-              accessory={
-                <CostModeToggle
-                  label={values.costMode === 'each' ? t('productForm.weight.costMode.all') : t('productForm.weight.costMode.each', { unit })}
-                  onPress={onToggleCostMode}
-                />
-              }
-            />
-          )}
-        </FieldGroup>
-        {cost !== null && !hideOpeningStock ? (
-          <Notice icon="calculator-outline" testId="product-form-weighed-cost">
-            {values.costMode === 'each'
-              ? t('productForm.weight.totalFor', { total: cost, amount: values.measureStock.trim(), unit })
-              : t('productForm.weight.perBase', { price: cost, unit })}
-          </Notice>
-        ) : null}
-      </>
-    );
-  }
-
-  return (
-    <div>
-      <StepHeading title={t('productForm.step.moneyTitle')} subtitle={t('productForm.step.moneySubtitle')} />
-      {fields}
-      {!hideOpeningStock && openingQuantity(values) !== null ? <Notice icon="albums-outline">{t('productForm.stock.shelfNote')}</Notice> : null}
-      {hideOpeningStock ? (
-        <Notice icon="cube-outline" testId="product-form-asked-on-delivery">
-          {t('productForm.stock.askedOnDelivery')}
-        </Notice>
-      ) : null}
-    </div>
-  );
-}
-
-export function ExtrasStep({ state, set, t, categories }: StepProps & { categories: { id: string; name: string }[] }) {
-  const { values, meta } = state;
-  const dash = '—';
-  const money = (text: string) => (text.trim() === '' ? dash : text.trim());
-  const basis = basisFor(values.kind, values.basis);
-  const unitLabel = basis ? t(`productForm.basis.${basis.key}`) : '';
-  const thresholdAdornment =
-    values.kind === 'box' ? t('productForm.box.haveUnit') : values.kind === 'piece' ? t('productForm.baseUnit.pieces') : unitLabel;
-  const price =
-    values.kind === 'piece'
-      ? money(values.pieceSell)
-      : values.kind === 'box'
-        ? money(values.boxSell)
-        : values.measureSell.trim() === ''
-          ? dash
-          : `${values.measureSell.trim()} / ${unitLabel}`;
-  const opening = openingQuantity(values);
-  const category = values.categoryId === CATEGORY_NONE ? null : categories.find((c) => c.id === values.categoryId);
-  const rows = [
-    { label: t('productForm.review.kind'), value: values.choice ? t(`productForm.choice.${values.choice}`) : t(`productForm.kind.${values.kind}`), testId: 'product-form-review-kind' },
-    { label: t('productForm.review.name'), value: values.name.trim() === '' ? dash : bidiIsolate(values.name.trim()), testId: 'product-form-review-name' },
-    ...(category ? [{ label: t('productForm.review.category'), value: category.name, testId: 'product-form-review-category' }] : []),
-    { label: t('productForm.review.price'), value: price, testId: 'product-form-review-price' },
-    ...(values.kind === 'box' && values.sellPieces
-      ? [{ label: t('productForm.review.piecePrice'), value: money(values.boxPieceSell), testId: 'product-form-review-piece-price' }]
-      : []),
-    ...(opening !== null
-      ? [
-          {
-            label: t('productForm.review.stock'),
-            value: `${opening} ${values.kind === 'piece' ? t('productForm.baseUnit.pieces') : values.kind === 'box' ? t('productForm.box.haveUnit') : unitLabel}`,
-            testId: 'product-form-review-stock',
-          },
-        ]
-      : []),
-  ];
-  return (
-    <div>
-      <StepHeading title={t('productForm.step.extrasTitle')} subtitle={t('productForm.step.extrasSubtitle')} />
-      <FieldGroup>
-        <TextField
-          label={t('productForm.field.sku')}
-          testId="product-form-sku"
-          value={values.sku}
-          onChange={(text) => set('sku', text, 'sku')}
-          placeholder={t('productForm.field.skuPlaceholder')}
-          capitalize="characters"
-          latin
-          error={messageText(meta.errors.sku, t)}
-        />
-        <div data-testid="product-form-expiry">
-          <DateInput label={t('productForm.field.expiresAt')} value={values.expiresOn} onChange={(date) => set('expiresOn', date)} />
-        </div>
-      </FieldGroup>
-      <FieldGroup>
-        <NumberField
-          label={t('productForm.field.reorderThresholdUnit')}
-          testId="product-form-threshold"
-          whole={values.kind === 'piece' || values.kind === 'box'}
-          value={values.reorderThreshold}
-          onChange={(v) => set('reorderThreshold', v)}
-          adornment={thresholdAdornment}
-          hint={t('productForm.field.reorderThresholdHint')}
-        />
-      </FieldGroup>
-      <ReviewCard title={t('productForm.review.title')} rows={rows} note={t('productForm.review.photoNote')} />
-    </div>
-  );
-}

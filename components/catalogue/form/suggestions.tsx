@@ -14,7 +14,8 @@ import { Ionicons } from '../../ui/Ionicons';
 import { C } from '../../ui/palette';
 import { SellKindArt } from '../SellKindArt';
 import { ScanArt } from '../../stock/ScanArt';
-import { ChoiceCard, FieldNote, FormFieldLabel, Notice, NumberField, SlideIn, StepHeading } from './formParts';
+import { ChoiceCard, Notice, SlideIn, StepHeading } from './formParts';
+import { FieldNote, FormFieldLabel, NumberField } from './formFields';
 
 export function messageText(message: FormMessage | null | undefined, t: Translate): string | null {
   if (!message) return null;

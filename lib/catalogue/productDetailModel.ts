@@ -1,14 +1,16 @@
 // What the product page shows of one product record: the stock figure, the
-// price, cost and margin of each way of selling it, the expiry line and the
-// facts of its "About" rows. Pure, so the page only lays these out.
+// price, cost and margin of each way of selling it, the expiry line, the
+// facts of its "About" rows, the actions its sheet offers and why a product
+// cannot be shown. Pure, so the page only lays these out.
 
 import { decimal, roundHalfUp, tryDecimal, type Decimal } from '../../common/decimal';
 import type { Product, SaleUnit } from '../../common/contract/catalogue';
-import type { Translate } from '../../lib/core/locale';
-import { daysUntil, formatQuantity, formatStock, formatStockWithRemainder } from '../../lib/core/money';
-import { discountPhase, type Discount } from '../../lib/stock/discounts';
-import { activeSaleUnits, defaultSaleUnit, isLowStock, stockFor, unitPrice } from '../../lib/stock/saleUnits';
-import { kindOf, lastPurchaseCost, openLotCount, unitCost, unitsInOrder } from '../../lib/stock/unitFigures';
+import { ApiError } from '../core/apiError';
+import type { Translate } from '../core/locale';
+import { daysUntil, formatQuantity, formatStock, formatStockWithRemainder } from '../core/money';
+import { discountPhase, type Discount } from '../stock/discounts';
+import { activeSaleUnits, defaultSaleUnit, isLowStock, stockFor, unitPrice } from '../stock/saleUnits';
+import { kindOf, lastPurchaseCost, openLotCount, unitCost, unitsInOrder } from '../stock/unitFigures';
 
 /**
  * A product record with every list and optional field present. Records made
@@ -155,4 +157,38 @@ export function liveOffersText(count: number, t: Translate): string {
 export function packFactor(unit: SaleUnit): Decimal | null {
   const factor = tryDecimal(unit.factor);
   return factor !== null && !factor.eq(decimal(1)) ? factor : null;
+}
+
+/** Why the page shows no product: a creation still queued or refused on this device, not found, or the read failed. */
+export type ProductFailure = 'pending' | 'refused' | 'missing' | 'unreadable';
+
+/**
+ * A 404 is a creation this device still holds (queued or refused) when the
+ * outbox has one for the id, else a product that is not there; any other
+ * failure is a read that did not come back.
+ */
+export function productFailure(error: unknown, localCreate: () => 'pending' | 'refused' | null): ProductFailure {
+  if (error instanceof ApiError && error.status === 404) return localCreate() ?? 'missing';
+  return 'unreadable';
+}
+
+export type ProductActionKey = 'favorite' | 'shelf' | 'movements' | 'variant' | 'deactivate' | 'activate' | 'delete';
+
+export interface ProductActionRights {
+  canEdit: boolean;
+  canShelf: boolean;
+  /** The tree has the movements page. */
+  movements: boolean;
+  /** The tree has the new-product form to copy into. */
+  variant: boolean;
+}
+
+/** The page's actions, in the order the sheet lists them: each behind its right and what the product is. */
+export function productActionKeys(product: Pick<Product, 'track_stock' | 'is_active'>, rights: ProductActionRights): ProductActionKey[] {
+  const keys: ProductActionKey[] = ['favorite'];
+  if (rights.canShelf && product.track_stock) keys.push('shelf');
+  if (rights.movements) keys.push('movements');
+  if (rights.canEdit && rights.variant) keys.push('variant');
+  if (rights.canEdit) keys.push(product.is_active ? 'deactivate' : 'activate', 'delete');
+  return keys;
 }

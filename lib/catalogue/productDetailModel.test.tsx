@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTranslator } from '../../lib/core/locale';
+import { createTranslator } from '../core/locale';
 import { en } from '../../locales';
-import { testProduct, testUnit } from '../../lib/catalogue/testProduct';
+import { testProduct, testUnit } from './testProduct';
 import { shelfSplit } from '../stock/shelfModel';
-import { expiryLine, looksLikePack, soldText, stockFigure, unitPricing } from './productDetailModel';
+import { ApiError } from '../core/apiError';
+import { expiryLine, looksLikePack, productActionKeys, productFailure, soldText, stockFigure, unitPricing } from './productDetailModel';
 
 const t = createTranslator(en);
 
@@ -95,4 +96,30 @@ it('names every way a counted product sells in the "Sold" row', () => {
   expect(soldText(testProduct({ sale_units: [{ ...carton, is_default: true }, { ...piece, is_default: false }] }), t)).toBe('By the box · By the piece');
   expect(soldText(testProduct({ sale_units: [piece] }), t)).toBe('By the piece');
   expect(soldText(testProduct({ sale_units: [piece, { ...carton, is_active: false }] }), t)).toBe('By the piece');
+});
+
+describe('why a product cannot be shown', () => {
+  const notFound = new ApiError(404, 'NOT_FOUND', 'no such product', null);
+  it.each([
+    ['a 404 for a creation still queued', notFound, 'pending', 'pending'],
+    ['a 404 for a refused creation', notFound, 'refused', 'refused'],
+    ['a 404 with nothing queued', notFound, null, 'missing'],
+    ['a server failure, whatever is queued', new ApiError(500, null, 'boom', null), 'pending', 'unreadable'],
+    ['a failure that is no answer at all', new TypeError('offline'), null, 'unreadable'],
+  ] as const)('%s', (_label, error, local, failure) => {
+    expect(productFailure(error, () => local)).toBe(failure);
+  });
+});
+
+describe('the action sheet', () => {
+  const all = { canEdit: true, canShelf: true, movements: true, variant: true };
+  it.each([
+    ['an editor of a tracked active product', { track_stock: true, is_active: true }, all, ['favorite', 'shelf', 'movements', 'variant', 'deactivate', 'delete']],
+    ['an editor of a product off the till', { track_stock: true, is_active: false }, all, ['favorite', 'shelf', 'movements', 'variant', 'activate', 'delete']],
+    ['the shelf of an untracked product', { track_stock: false, is_active: true }, all, ['favorite', 'movements', 'variant', 'deactivate', 'delete']],
+    ['a tree without the movements page or the form', { track_stock: true, is_active: true }, { ...all, movements: false, variant: false }, ['favorite', 'shelf', 'deactivate', 'delete']],
+    ['whoever may only look', { track_stock: true, is_active: true }, { canEdit: false, canShelf: false, movements: true, variant: true }, ['favorite', 'movements']],
+  ])('for %s', (_label, product, rights, keys) => {
+    expect(productActionKeys(product, rights)).toEqual(keys);
+  });
 });

@@ -5,7 +5,7 @@
 
 import type { Product } from '../../common/contract/catalogue';
 import { decimal, round3Text, tryDecimal, type Decimal } from '../../common/decimal';
-import type { ShelfMoveBody, ShelfTrackingBody } from '../../lib/stock/shelf';
+import type { ShelfMoveBody, ShelfTrackingBody } from './shelf';
 
 type ShelfProduct = Pick<Product, 'track_shelf' | 'shelf_base' | 'stock_base'>;
 

@@ -1,0 +1,125 @@
+// A keyboard-wedge scan on the inventory: a scanned code opens its product;
+// several products or units under one code are picked from; a code nobody
+// carries opens the miss dialog, with the shared catalogue's suggestion once
+// it comes, from where a product is made or the code attached to one.
+
+import { useRef, useState, type ReactNode } from 'react';
+import type { BarcodeMatch } from '../../common/contract/catalogue';
+import { ApiError } from '../../lib/core/apiError';
+import { readErrorMessage } from '../../lib/core/errorMessages';
+import { useT } from '../../lib/core/locale';
+import { useAppNavigate } from '../../lib/frame/navigation';
+import { useRoutes } from '../../lib/frame/routes';
+import { stageScanPrefill } from '../../lib/catalogue/handover';
+import { isUncheckedMiss, resolveBarcode } from '../../lib/stock/barcodes';
+import { suggestForBarcode, type ScanSuggestion } from '../../lib/sell/scanSuggest';
+import { AttachBarcodeFlow } from '../sell/AttachBarcodeFlow';
+import { ScanMissDialog } from '../sell/ScanMissDialog';
+import { useBarcodeChoice } from '../sell/useBarcodeChoice';
+
+/** What a scan left open: the miss dialog or the attach flow (the choice between products is the choice's own). */
+type ScanSheet =
+  | { kind: 'miss'; code: string; unchecked: boolean; suggestion: ScanSuggestion | null }
+  | { kind: 'attach'; code: string }
+  | null;
+
+export interface InventoryScan {
+  scan: (code: string) => Promise<void>;
+  busy: boolean;
+  error: string | null;
+  /** Nothing of a scan is open, so the next scan may be taken. */
+  idle: boolean;
+  sheets: ReactNode;
+}
+
+export function useInventoryScan(storeId: string, canCreate: boolean, openProduct: (productId: string) => void): InventoryScan {
+  const { t, locale } = useT();
+  const { push } = useAppNavigate();
+  const routes = useRoutes(storeId);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [scanSheet, setScanSheet] = useState<ScanSheet>(null);
+  const choice = useBarcodeChoice(storeId);
+  const missFor = useRef<string | null>(null);
+
+  const scan = async (code: string) => {
+    setError(null);
+    setBusy(true);
+    let match: BarcodeMatch | null = null;
+    try {
+      match = await resolveBarcode(storeId, code);
+      missFor.current = null;
+    } catch (caught) {
+      if (caught instanceof ApiError && caught.status === 404) {
+        missFor.current = code;
+        setScanSheet({ kind: 'miss', code, unchecked: isUncheckedMiss(caught), suggestion: null });
+        void suggestForBarcode(storeId, code, { lang: locale === 'ar' ? 'ar' : 'en' }).then(
+          (suggestion) => {
+            // Only while the dialog still shows the code it was asked for.
+            if (missFor.current !== code) return;
+            setScanSheet((current) => (current?.kind === 'miss' && current.code === code ? { ...current, suggestion } : current));
+          },
+          () => undefined,
+        );
+      } else {
+        setError(caught instanceof ApiError ? readErrorMessage(caught, t) : t('common.somethingWentWrong'));
+      }
+    } finally {
+      setBusy(false);
+    }
+    if (!match) return;
+    const picked = await choice.ask(match);
+    if (picked) openProduct(picked.product.id);
+  };
+  const closeScanSheet = () => {
+    missFor.current = null;
+    setScanSheet(null);
+  };
+
+  const sheets = (
+    <>
+      {choice.sheet}
+      <ScanMissDialog
+        visible={scanSheet?.kind === 'miss'}
+        barcode={scanSheet?.kind === 'miss' ? scanSheet.code : ''}
+        suggestion={scanSheet?.kind === 'miss' ? scanSheet.suggestion : null}
+        unchecked={scanSheet?.kind === 'miss' ? scanSheet.unchecked : false}
+        canCreate={canCreate}
+        onCancel={closeScanSheet}
+        onConfirm={() => {
+          const current = scanSheet;
+          closeScanSheet();
+          if (current?.kind !== 'miss') return;
+          if (current.suggestion?.kind === 'global') stageScanPrefill(current.suggestion.prefill);
+          push(routes.newProduct(current.code));
+        }}
+        onCreateBlank={() => {
+          const current = scanSheet;
+          closeScanSheet();
+          if (current?.kind === 'miss') push(routes.newProduct(current.code, true));
+        }}
+        onAttach={() => {
+          const current = scanSheet;
+          if (current?.kind === 'miss') {
+            missFor.current = null;
+            setScanSheet({ kind: 'attach', code: current.code });
+          }
+        }}
+      />
+      {/* Mounted only while a code is being attached: the flow reads the names of every product when it mounts. */}
+      {scanSheet?.kind === 'attach' ? (
+        <AttachBarcodeFlow
+          storeId={storeId}
+          barcode={scanSheet.code}
+          onClose={closeScanSheet}
+          onDone={(product) => {
+            closeScanSheet();
+            openProduct(product.id);
+          }}
+        />
+      ) : null}
+    </>
+  );
+
+  return { scan, busy, error, idle: !busy && scanSheet === null && !choice.open, sheets };
+}
