@@ -14,7 +14,7 @@ import type { useDeliveryDraft } from '../../lib/deliveries/useDeliveryDraft';
 import { TenderPicker } from '../sell/TenderPicker';
 import { Banner } from '../ui/displayPieces';
 import { NumericInput } from '../ui/NumericInput';
-import { SellFirstNote } from './DeliveryLineSheet';
+import { SellFirstNote } from './SellFirstNote';
 import { PaidChips } from './DeliverySheets';
 import { DEL, SectionLabel } from './pagePieces';
 

@@ -6,10 +6,8 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { Product } from '../../common/contract/catalogue';
 import { currencyDecimals } from '../../common/currency';
-import { tryDecimal } from '../../common/decimal';
 import { useLocale, useT } from '../../lib/core/locale';
 import { formatCurrency, formatQuantity, todayISO } from '../../lib/core/money';
-import { dateFormat } from '../../lib/core/numerals';
 import type { DeliveryDraftLine, PriceEdit } from '../../lib/deliveries/draft';
 import {
   baseQuantity,
@@ -22,12 +20,12 @@ import {
   lastCostText,
   lineFromFields,
   lineProblem,
-  oldCostOf,
   type BatchFields,
   type CostMode,
 } from '../../lib/deliveries/lineSheet';
-import { differsFromOld, marginPct, priceEditsFor, scaleSibling, suggestPrice } from '../../lib/deliveries/prices';
-import { sellFirstNotice, type SellFirstNotice } from '../../lib/deliveries/sellFirst';
+import { linePrices } from '../../lib/deliveries/linePrices';
+import { priceEditsFor } from '../../lib/deliveries/prices';
+import { sellFirstNotice } from '../../lib/deliveries/sellFirst';
 import { newClientId } from '../../lib/offline';
 import { queueableSaleUnits } from '../../lib/stock/queuedUnits';
 import { allowsFractionalQuantity } from '../../lib/stock/saleUnits';
@@ -36,26 +34,10 @@ import { FormSheet } from '../ui/FormSheet';
 import { Ionicons } from '../ui/Ionicons';
 import { NumericInput } from '../ui/NumericInput';
 import { Select, type SelectOption } from '../ui/Select';
+import { DeliveryLineBatches, linkStyle } from './DeliveryLineBatches';
+import { DeliveryLinePrices } from './DeliveryLinePrices';
 import { ChoiceChip, DEL, SectionLabel } from './pagePieces';
-
-export function SellFirstNote({ notice, unitName, productName }: { notice: SellFirstNotice; unitName: string; productName?: string }) {
-  const { t } = useT();
-  const locale = useLocale();
-  const qty = `${formatQuantity(String(notice.qty), locale)} ${unitName}`.trim();
-  const date = notice.date ? dateFormat(locale, { day: 'numeric', month: 'short', year: 'numeric' }).format(new Date(`${notice.date}T00:00:00`)) : '';
-  const color = notice.kind === 'expired' ? DEL.voided : DEL.owed;
-  return (
-    <div data-testid={`sell-first-${notice.kind}`} style={{ display: 'flex', gap: 8, padding: 10, borderRadius: 10, backgroundColor: `${color}14`, fontSize: 13 }}>
-      <Ionicons name={notice.kind === 'expired' ? 'alert-circle' : 'swap-vertical-outline'} size={18} color={color} />
-      <span>
-        {productName ? <strong>{productName}: </strong> : null}
-        {t(`deliveryFlow.sellFirst.${notice.kind}`, { qty, date })}
-      </span>
-    </div>
-  );
-}
-
-const linkStyle = { border: 'none', background: 'transparent', color: DEL.accent, cursor: 'pointer', padding: 0, font: 'inherit', display: 'inline-flex', alignItems: 'center', gap: 6, alignSelf: 'flex-start' } as const;
+import { SellFirstNote } from './SellFirstNote';
 
 export interface DeliveryLineSheetProps {
   storeId: string;
@@ -134,12 +116,7 @@ export function DeliveryLineSheet({ storeId, product, existing, historical, pric
   };
   const changeBatch = (id: string, change: Partial<BatchFields>) => setBatches((current) => current.map((batch) => (batch.id === id ? { ...batch, ...change } : batch)));
   const showPrices = pricesEnabled && !historical && edits.length > 0;
-  const main = edits.find((edit) => edit.saleUnitId === unit?.id) ?? edits[0];
-  const siblings = edits.filter((edit) => edit !== main);
-  const mainUnit = product.sale_units.find((candidate) => candidate.id === main?.saleUnitId);
-  const unitFactor = Number(unit?.factor ?? '1') || 1;
-  const costPerBase = perUnit !== null ? perUnit / unitFactor : null;
-  const mainChanged = main ? differsFromOld(main) : false;
+  const prices = linePrices({ edits, unit, product, perUnit, currency });
 
   const setPrice = (saleUnitId: string, price: string) => setEdits((current) => current.map((edit) => (edit.saleUnitId === saleUnitId ? { ...edit, newPrice: price } : edit)));
 
@@ -158,45 +135,6 @@ export function DeliveryLineSheet({ storeId, product, existing, historical, pric
     }
     const line = lineFromFields(product, fields, existing?.id ?? newClientId(), historical);
     onSave({ product, lines: [line, ...kept.map((batch) => batchLine(product, unit, batch, historical))], prices: showPrices ? edits : null });
-  };
-
-  const priceRow = (edit: PriceEdit, suggestion: number | null) => {
-    const price = tryDecimal(edit.newPrice.trim());
-    const factor = Number(edit.factor) || 1;
-    const margin = costPerBase !== null && price ? marginPct(Number(price.toFixed()), costPerBase * factor) : null;
-    return (
-      <div key={edit.saleUnitId} data-testid={`line-price-${edit.saleUnitId}`} style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <NumericInput
-            data-testid={`line-price-input-${edit.saleUnitId}`}
-            value={edit.newPrice}
-            placeholder={edit.oldPrice}
-            maxDecimals={currencyDecimals(currency)}
-            onChangeText={(text) => setPrice(edit.saleUnitId, text)}
-            containerStyle={{ flex: 1 }}
-          />
-          <span style={{ color: DEL.muted }}>/ {edit.unitName}</span>
-        </div>
-        <div style={{ display: 'flex', gap: 10, flexWrap: 'wrap', fontSize: 12 }}>
-          {differsFromOld(edit) ? <span style={{ color: DEL.muted }}>{t('deliveryFlow.price.was', { price: money(edit.oldPrice) })}</span> : null}
-          {margin !== null ? (
-            <span data-testid="line-price-margin" style={{ color: margin < 0 ? DEL.voided : DEL.muted }}>
-              {t('deliveryFlow.price.margin', { pct: margin })}
-            </span>
-          ) : null}
-          {suggestion !== null && (!price || Number(price.toFixed()) !== suggestion) ? (
-            <button
-              type="button"
-              data-testid="line-price-suggest"
-              onClick={() => setPrice(edit.saleUnitId, String(suggestion))}
-              style={{ border: `1px solid ${DEL.accent}`, color: DEL.accent, background: '#FFFFFF', borderRadius: 999, padding: '2px 10px', cursor: 'pointer', font: 'inherit' }}
-            >
-              {t('deliveryFlow.price.suggest', { price: money(suggestion) })}
-            </button>
-          ) : null}
-        </div>
-      </div>
-    );
   };
 
   return (
@@ -277,28 +215,13 @@ export function DeliveryLineSheet({ storeId, product, existing, historical, pric
             {t('deliveryFlow.line.expiryAdd')}
           </button>
         )}
-        {batches.map((batch, index) => (
-          <section key={batch.id} data-testid="line-batch" style={{ border: `1px solid ${DEL.border}`, borderRadius: 12, padding: 12, display: 'flex', flexDirection: 'column', gap: 10 }}>
-            <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-              <strong>{t('deliveryFlow.batch.title', { n: index + 2 })}</strong>
-              <button type="button" data-testid="line-batch-remove" onClick={() => setBatches((current) => current.filter((other) => other.id !== batch.id))} style={{ ...linkStyle, color: DEL.voided }}>
-                {t('deliveryFlow.batch.remove')}
-              </button>
-            </div>
-            <NumericInput data-testid="line-batch-quantity" label={t('deliveryFlow.line.quantity')} placeholder="0" value={batch.qty} maxDecimals={3} onChangeText={(qty) => changeBatch(batch.id, { qty })} />
-            <NumericInput
-              data-testid="line-batch-cost"
-              label={t('deliveryFlow.line.unitCost', { unit: unitLabel })}
-              placeholder="0"
-              value={batch.cost}
-              maxDecimals={currencyDecimals(currency)}
-              onChangeText={(batchCost) => changeBatch(batch.id, { cost: batchCost })}
-            />
-            <div data-testid="line-batch-expiry">
-              <DateInput label={t('deliveryFlow.line.expiry')} value={batch.expiry} onChange={(date) => changeBatch(batch.id, { expiry: date })} />
-            </div>
-          </section>
-        ))}
+        <DeliveryLineBatches
+          batches={batches}
+          unitLabel={unitLabel}
+          currency={currency}
+          onChange={changeBatch}
+          onRemove={(id) => setBatches((current) => current.filter((other) => other.id !== id))}
+        />
         {mayAddBatch ? (
           <button
             type="button"
@@ -310,18 +233,8 @@ export function DeliveryLineSheet({ storeId, product, existing, historical, pric
           </button>
         ) : null}
         {notice ? <SellFirstNote notice={notice} unitName={product.lots.find((lot) => lot.sale_unit_name)?.sale_unit_name ?? unitLabel} /> : null}
-        {showPrices && main ? (
-          <section data-testid="line-prices" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-            <strong>{t('deliveryFlow.price.label')}</strong>
-            {priceRow(main, mainUnit ? suggestPrice(main.oldPrice, oldCostOf(product, mainUnit), perUnit !== null && unit?.id === main.saleUnitId ? perUnit : costPerBase !== null ? costPerBase * (Number(main.factor) || 1) : null, currency) : null)}
-            <div style={{ fontSize: 12, color: DEL.muted }}>{t('deliveryFlow.price.hint')}</div>
-            {siblings.length > 0 && !showSiblings ? (
-              <button type="button" onClick={() => setShowSiblings(true)} style={{ border: 'none', background: 'transparent', color: DEL.accent, cursor: 'pointer', padding: 0, textAlign: 'start', font: 'inherit' }}>
-                {t('deliveryFlow.price.others', { count: siblings.length })}
-              </button>
-            ) : null}
-            {showSiblings ? siblings.map((edit) => priceRow(edit, mainChanged ? scaleSibling(edit.oldPrice, main.oldPrice, main.newPrice) : null)) : null}
-          </section>
+        {showPrices && prices.main ? (
+          <DeliveryLinePrices main={prices.main} siblings={prices.siblings} currency={currency} showSiblings={showSiblings} onShowSiblings={() => setShowSiblings(true)} onPrice={setPrice} />
         ) : null}
       </div>
     </FormSheet>
