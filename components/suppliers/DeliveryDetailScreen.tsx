@@ -9,26 +9,26 @@ import { PERMISSION } from '../../common/permissions';
 import { ApiError } from '../../lib/core/apiError';
 import { usePermission } from '../../lib/core/entitlements';
 import { useLocale, useT } from '../../lib/core/locale';
-import { formatCurrency, formatQuantity } from '../../lib/core/money';
+import { formatCurrency } from '../../lib/core/money';
 import { deliveryDayText, deliveryInstantText } from '../../lib/deliveries/dates';
 import { useSession } from '../../lib/core/session';
 import { draftFromDocument, saveLocalDraft } from '../../lib/deliveries/localDrafts';
-import { deliveryActions, deliveryTitle, mayCancelLine, stillOwed, type DeliveryActionKey } from '../../lib/deliveries/detailActions';
+import { deliveryActions, deliveryTitle, placeActions, stillOwed, type DeliveryActionKey } from '../../lib/deliveries/detailActions';
 import { useDelivery } from '../../lib/deliveries/queries';
 import { useDeleteDelivery, useVoidDelivery, useVoidDeliveryLine } from '../../lib/deliveries/writes';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
-import { unitName } from '../../lib/catalogue/names';
 import { newClientId } from '../../lib/offline';
 import { deliveryErrorMessage } from '../../lib/suppliers/errors';
 import { ActionSheet } from '../ui/ActionSheet';
 import { PrimaryButton } from '../ui/Button';
-import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { Banner } from '../ui/displayPieces';
 import type { IconName } from '../ui/Ionicons';
 import type { PageAction } from '../ui/PageActionBar';
 import { DeliveryAttachment, DeliveryHeaderSheet, DeliveryPostSheet } from './DeliverySheets';
-import { ActionError, DeliveryFigureRow, DeliveryInfoRow, RecordRow, RowVoidButton, UnloadedDetail, VoidDialog } from './detailPieces';
-import { BackOfficePage, DEL, SectionLabel, StatusChip } from './pagePieces';
+import { DeliveryDetailDialogs } from './DeliveryDetailDialogs';
+import { DeliveryDetailLines } from './DeliveryDetailLines';
+import { ActionError, DeliveryFigureRow, DeliveryInfoRow, UnloadedDetail } from './detailPieces';
+import { BackOfficePage, DEL, StatusChip } from './pagePieces';
 import { SupplierPaymentSheet } from './SupplierPaymentSheet';
 
 export interface DeliveryDetailScreenProps {
@@ -106,15 +106,11 @@ export function DeliveryDetailScreen({ storeId, deliveryId, onBack, onContinue, 
     { key: 'pay', label: t('delivery.action.pay'), icon: 'cash-outline' as const, variant: 'primary' as const, onPress: () => setSheet('pay') },
     { key: 'void', label: t('delivery.action.void'), icon: 'close-circle-outline' as const, variant: 'danger' as const, tone: 'danger' as const, onPress: () => setVoiding(true) },
   ];
-  const allowed = every.filter((action) => offered.includes(action.key));
-  const bottom = allowed.find((action) => action.key === 'post' || action.key === 'pay');
-  const inSheet = allowed.filter((action) => action.key !== 'post' && action.key !== 'pay');
-  const actions: PageAction[] = wide
-    ? allowed
-    : inSheet.length > 0
-      ? [{ key: 'more', label: t('delivery.actions.title'), icon: 'ellipsis-horizontal-circle-outline', iconOnly: true, onPress: () => setSheetOfActions(true) }]
-      : [];
-
+  const placed = placeActions(every.filter((action) => offered.includes(action.key)), wide);
+  const bottom = placed.bottom;
+  const actions: PageAction[] = placed.moreButton
+    ? [{ key: 'more', label: t('delivery.actions.title'), icon: 'ellipsis-horizontal-circle-outline', iconOnly: true, onPress: () => setSheetOfActions(true) }]
+    : placed.bar;
 
   return (
     <BackOfficePage
@@ -165,53 +161,20 @@ export function DeliveryDetailScreen({ storeId, deliveryId, onBack, onContinue, 
         {owes ? <DeliveryFigureRow testId="delivery-owed" label={t('delivery.owed')} amount={money(delivery.amount_due)} color={DEL.owed} /> : null}
       </section>
       <DeliveryAttachment storeId={storeId} delivery={delivery} canWrite={canWrite} />
-      <section data-testid="delivery-lines">
-        <SectionLabel>{t('delivery.lines')}</SectionLabel>
-        {delivery.lines.map((line) => {
-          const expires = day(line.expires_at);
-          const cancelled = Boolean(line.voided_at);
-          return (
-            <RecordRow
-              key={line.id}
-              testId={`delivery-line-${line.id}`}
-              voided={cancelled}
-              dimmed
-              title={line.product_name ?? '—'}
-              detail={
-                <span data-testid="delivery-line-detail">
-                  {t('delivery.line.quantity', { qty: formatQuantity(line.quantity, locale), unit: unitName(line.sale_unit_name, t) })}
-                  {expires ? ` · ${t('delivery.line.expires', { date: expires })}` : ''}
-                </span>
-              }
-              note={
-                cancelled ? (
-                  <div data-testid="delivery-line-cancelled" style={{ fontSize: 12, fontWeight: 700, color: DEL.owed }}>
-                    {line.void_reason?.trim() ? t('delivery.line.voidedReason', { reason: line.void_reason.trim() }) : t('delivery.line.voided')}
-                  </div>
-                ) : null
-              }
-            >
-              {line.unit_cost !== null ? <div data-testid="delivery-line-cost">{t('delivery.line.unitCost', { cost: money(line.unit_cost) })}</div> : null}
-              {mayCancelLine(delivery, line, canWrite) ? (
-                <RowVoidButton
-                  testId="delivery-line-void"
-                  label={t('delivery.line.void')}
-                  icon="close-circle-outline"
-                  onPress={() => {
-                    setLineReason('');
-                    setLineVoid(line);
-                  }}
-                />
-              ) : null}
-            </RecordRow>
-          );
-        })}
-      </section>
+      <DeliveryDetailLines
+        delivery={delivery}
+        canWrite={canWrite}
+        money={money}
+        onCancelLine={(line) => {
+          setLineReason('');
+          setLineVoid(line);
+        }}
+      />
       <ActionSheet
         visible={sheetOfActions}
         onClose={() => setSheetOfActions(false)}
         title={t('delivery.actions.title')}
-        actions={inSheet.map((action) => ({ key: action.key, icon: action.icon, label: action.label, tone: action.tone, testId: `delivery-actions-${action.key}`, onPress: () => action.onPress?.() }))}
+        actions={placed.sheet.map((action) => ({ key: action.key, icon: action.icon, label: action.label, tone: action.tone, testId: `delivery-actions-${action.key}`, onPress: () => action.onPress?.() }))}
       />
 
       {isDraft && canWrite ? (
@@ -240,64 +203,30 @@ export function DeliveryDetailScreen({ storeId, deliveryId, onBack, onContinue, 
           onClose={() => setSheet(null)}
         />
       ) : null}
-      <VoidDialog
-        visible={voiding}
-        testId="delivery-void"
-        title={t('delivery.void.title')}
-        description={delivery.historical ? t('delivery.old.voidDescription') : t('delivery.void.description')}
-        confirmLabel={t('delivery.void.confirm')}
-        cancelLabel={t('delivery.void.keep')}
-        loading={voidDelivery.isPending}
-        reason={reason}
+      <DeliveryDetailDialogs
+        delivery={delivery}
+        voiding={{ open: voiding, reason, pending: voidDelivery.isPending }}
+        lineVoid={{ line: lineVoid, reason: lineReason, pending: voidLine.isPending }}
+        deleting={{ open: deleting, pending: remove.isPending }}
         onReason={setReason}
-        reasonPlaceholder={t('delivery.void.reasonPlaceholder')}
-        reasonLabel={t('delivery.void.reason')}
-        reasonRequired={t('delivery.void.reasonRequired')}
-        reasonTestId="delivery-void-reason"
-        onConfirm={() => {
+        onLineReason={setLineReason}
+        onVoid={() => {
           setVoiding(false);
           void run(() => voidDelivery.mutateAsync(reason.trim()));
         }}
-        onCancel={() => setVoiding(false)}
-      />
-      <VoidDialog
-        visible={lineVoid !== null}
-        testId="delivery-line-void-dialog"
-        title={t('delivery.line.void.title')}
-        description={delivery.historical ? t('delivery.old.lineVoidDescription') : t('delivery.line.void.description')}
-        confirmLabel={t('delivery.line.void.confirm')}
-        cancelLabel={t('delivery.line.void.keep')}
-        loading={voidLine.isPending}
-        reason={lineReason}
-        onReason={setLineReason}
-        reasonPlaceholder={t('delivery.line.void.reasonPlaceholder')}
-        reasonLabel={t('delivery.void.reason')}
-        reasonRequired={t('delivery.void.reasonRequired')}
-        reasonTestId="delivery-line-void-reason"
-        onConfirm={() => {
+        onVoidLine={() => {
           const line = lineVoid;
           setLineVoid(null);
           if (line) void run(() => voidLine.mutateAsync({ lineId: line.id, reason: lineReason.trim() }));
         }}
-        onCancel={() => setLineVoid(null)}
-      />
-      <ConfirmDialog
-        visible={deleting}
-        testId="delivery-delete"
-        title={t('delivery.delete.title')}
-        description={t('delivery.delete.description')}
-        confirmLabel={t('delivery.action.delete')}
-        cancelLabel={t('common.cancel')}
-        destructive
-        loading={remove.isPending}
-        onConfirm={() => {
+        onDelete={() => {
           setDeleting(false);
           void run(async () => {
             await remove.mutateAsync(delivery.id);
             onAfterDelete();
           });
         }}
-        onCancel={() => setDeleting(false)}
+        onKeep={(dialog) => (dialog === 'void' ? setVoiding(false) : dialog === 'lineVoid' ? setLineVoid(null) : setDeleting(false))}
       />
     </BackOfficePage>
   );

@@ -3,31 +3,16 @@
 // batch sells first, and new sell prices with the margin the cost leaves and
 // a one-tap price that keeps it.
 
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useReducer } from 'react';
 import type { Product } from '../../common/contract/catalogue';
 import { currencyDecimals } from '../../common/currency';
-import { tryDecimal } from '../../common/decimal';
 import { useLocale, useT } from '../../lib/core/locale';
 import { formatCurrency, formatQuantity, todayISO } from '../../lib/core/money';
-import { dateFormat } from '../../lib/core/numerals';
 import type { DeliveryDraftLine, PriceEdit } from '../../lib/deliveries/draft';
-import {
-  baseQuantity,
-  batchLine,
-  convertedCost,
-  costHint,
-  costOfOne,
-  deliveryDefaultUnit,
-  keptBatches,
-  lastCostText,
-  lineFromFields,
-  lineProblem,
-  oldCostOf,
-  type BatchFields,
-  type CostMode,
-} from '../../lib/deliveries/lineSheet';
-import { differsFromOld, marginPct, priceEditsFor, scaleSibling, suggestPrice } from '../../lib/deliveries/prices';
-import { sellFirstNotice, type SellFirstNotice } from '../../lib/deliveries/sellFirst';
+import { baseQuantity, costHint, costOfOne } from '../../lib/deliveries/lineSheet';
+import { linePrices } from '../../lib/deliveries/linePrices';
+import { EMPTY_LINE_SHEET, LINE_PROBLEM_KEY, lineSheetReducer, saveLineSheet } from '../../lib/deliveries/lineSheetForm';
+import { sellFirstNotice } from '../../lib/deliveries/sellFirst';
 import { newClientId } from '../../lib/offline';
 import { queueableSaleUnits } from '../../lib/stock/queuedUnits';
 import { allowsFractionalQuantity } from '../../lib/stock/saleUnits';
@@ -36,26 +21,10 @@ import { FormSheet } from '../ui/FormSheet';
 import { Ionicons } from '../ui/Ionicons';
 import { NumericInput } from '../ui/NumericInput';
 import { Select, type SelectOption } from '../ui/Select';
+import { DeliveryLineBatches, linkStyle } from './DeliveryLineBatches';
+import { DeliveryLinePrices } from './DeliveryLinePrices';
 import { ChoiceChip, DEL, SectionLabel } from './pagePieces';
-
-export function SellFirstNote({ notice, unitName, productName }: { notice: SellFirstNotice; unitName: string; productName?: string }) {
-  const { t } = useT();
-  const locale = useLocale();
-  const qty = `${formatQuantity(String(notice.qty), locale)} ${unitName}`.trim();
-  const date = notice.date ? dateFormat(locale, { day: 'numeric', month: 'short', year: 'numeric' }).format(new Date(`${notice.date}T00:00:00`)) : '';
-  const color = notice.kind === 'expired' ? DEL.voided : DEL.owed;
-  return (
-    <div data-testid={`sell-first-${notice.kind}`} style={{ display: 'flex', gap: 8, padding: 10, borderRadius: 10, backgroundColor: `${color}14`, fontSize: 13 }}>
-      <Ionicons name={notice.kind === 'expired' ? 'alert-circle' : 'swap-vertical-outline'} size={18} color={color} />
-      <span>
-        {productName ? <strong>{productName}: </strong> : null}
-        {t(`deliveryFlow.sellFirst.${notice.kind}`, { qty, date })}
-      </span>
-    </div>
-  );
-}
-
-const linkStyle = { border: 'none', background: 'transparent', color: DEL.accent, cursor: 'pointer', padding: 0, font: 'inherit', display: 'inline-flex', alignItems: 'center', gap: 6, alignSelf: 'flex-start' } as const;
+import { SellFirstNote } from './SellFirstNote';
 
 export interface DeliveryLineSheetProps {
   storeId: string;
@@ -72,39 +41,19 @@ export function DeliveryLineSheet({ storeId, product, existing, historical, pric
   const { t } = useT();
   const locale = useLocale();
   const units = useMemo(() => (product ? queueableSaleUnits(storeId, product) : []), [storeId, product]);
-  const [unitId, setUnitId] = useState<string | null>(null);
-  const [quantity, setQuantity] = useState('');
-  const [costMode, setCostMode] = useState<CostMode>('unit');
-  const [cost, setCost] = useState('');
-  const [prefilled, setPrefilled] = useState('');
-  const [expiry, setExpiry] = useState('');
-  const [expiryShown, setExpiryShown] = useState(false);
-  const [batches, setBatches] = useState<BatchFields[]>([]);
-  const [edits, setEdits] = useState<PriceEdit[]>([]);
-  const [showSiblings, setShowSiblings] = useState(false);
-  const [problem, setProblem] = useState<string | null>(null);
+  const [form, dispatch] = useReducer(lineSheetReducer, EMPTY_LINE_SHEET);
+  const { quantity, costMode, cost, prefilled, expiry, expiryShown, batches, edits, showSiblings, problem } = form;
   const unitOptions = useMemo<SelectOption[]>(() => units.map((candidate) => ({ value: candidate.id, label: candidate.name })), [units]);
 
   useEffect(() => {
     if (!product) return;
-    const start = units.find((unit) => unit.id === existing?.saleUnitId) ?? deliveryDefaultUnit(product, units);
-    setUnitId(start?.id ?? null);
-    setQuantity(existing?.quantity ?? '');
-    setCostMode(existing?.lineTotal ? 'total' : 'unit');
-    const last = existing ? '' : lastCostText(product, start);
-    setCost(existing ? (existing.lineTotal ?? existing.unitCost ?? '') : last);
-    setPrefilled(last);
-    setExpiry(existing?.expiresAt?.slice(0, 10) ?? '');
-    setExpiryShown(existing ? Boolean(existing.expiresAt) : (product.lots ?? []).length > 0);
-    setBatches([]);
-    setEdits(priceEditsFor(units, start?.id ?? null, initialPrices));
-    setProblem(null);
+    dispatch({ type: 'start', product, existing, units, initialPrices });
     // A sheet opened on a product starts from it once; later record refreshes keep what was typed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [product?.id, existing?.id]);
 
   if (!product) return null;
-  const unit = units.find((candidate) => candidate.id === unitId) ?? units[0] ?? null;
+  const unit = units.find((candidate) => candidate.id === form.unitId) ?? units[0] ?? null;
   const currency = product.currency;
   const money = (value: string | number) => formatCurrency(String(value), currency, locale);
   const perUnit = costOfOne({ quantity, costMode, cost });
@@ -114,95 +63,21 @@ export function DeliveryLineSheet({ storeId, product, existing, historical, pric
   const base = baseQuantity(quantity, unit?.factor);
   const unitLabel = unit?.name ?? '';
   const mayAddBatch = !existing && !historical;
-  /** The cost of one unit of the main line, as a new batch starts from it. */
-  const mainUnitCost = costMode === 'unit' ? cost.trim() : hint?.kind === 'perUnit' ? hint.amount : '';
-
-  const chooseUnit = (next: (typeof units)[number]) => {
-    setUnitId(next.id);
-    const last = lastCostText(product, next);
-    setCost(last);
-    setPrefilled(last);
-    setCostMode('unit');
-  };
-  const switchCostMode = (next: CostMode) => {
-    const { cost: figure, converted } = convertedCost(cost, quantity, costMode, next);
-    if (converted) {
-      setCost(figure);
-      setPrefilled('');
-    }
-    setCostMode(next);
-  };
-  const changeBatch = (id: string, change: Partial<BatchFields>) => setBatches((current) => current.map((batch) => (batch.id === id ? { ...batch, ...change } : batch)));
   const showPrices = pricesEnabled && !historical && edits.length > 0;
-  const main = edits.find((edit) => edit.saleUnitId === unit?.id) ?? edits[0];
-  const siblings = edits.filter((edit) => edit !== main);
-  const mainUnit = product.sale_units.find((candidate) => candidate.id === main?.saleUnitId);
-  const unitFactor = Number(unit?.factor ?? '1') || 1;
-  const costPerBase = perUnit !== null ? perUnit / unitFactor : null;
-  const mainChanged = main ? differsFromOld(main) : false;
-
-  const setPrice = (saleUnitId: string, price: string) => setEdits((current) => current.map((edit) => (edit.saleUnitId === saleUnitId ? { ...edit, newPrice: price } : edit)));
+  const prices = linePrices({ edits, unit, product, perUnit, currency });
+  const field = (name: 'quantity' | 'cost' | 'expiry') => (text: string) => dispatch({ type: 'field', field: name, text });
 
   const save = () => {
     if (!unit) return;
-    const fields = { unit, quantity, costMode, cost, expiry: historical ? '' : expiry };
-    const found = lineProblem(fields);
-    if (found) {
-      setProblem(t(found === 'quantity' ? 'deliveryFlow.line.quantityRequired' : found === 'cost' ? 'deliveryFlow.line.costRequired' : 'deliveryFlow.line.expiryOptional'));
-      return;
-    }
-    const kept = keptBatches(batches);
-    if (kept === 'cost') {
-      setProblem(t('deliveryFlow.line.costRequired'));
-      return;
-    }
-    const line = lineFromFields(product, fields, existing?.id ?? newClientId(), historical);
-    onSave({ product, lines: [line, ...kept.map((batch) => batchLine(product, unit, batch, historical))], prices: showPrices ? edits : null });
-  };
-
-  const priceRow = (edit: PriceEdit, suggestion: number | null) => {
-    const price = tryDecimal(edit.newPrice.trim());
-    const factor = Number(edit.factor) || 1;
-    const margin = costPerBase !== null && price ? marginPct(Number(price.toFixed()), costPerBase * factor) : null;
-    return (
-      <div key={edit.saleUnitId} data-testid={`line-price-${edit.saleUnitId}`} style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <NumericInput
-            data-testid={`line-price-input-${edit.saleUnitId}`}
-            value={edit.newPrice}
-            placeholder={edit.oldPrice}
-            maxDecimals={currencyDecimals(currency)}
-            onChangeText={(text) => setPrice(edit.saleUnitId, text)}
-            containerStyle={{ flex: 1 }}
-          />
-          <span style={{ color: DEL.muted }}>/ {edit.unitName}</span>
-        </div>
-        <div style={{ display: 'flex', gap: 10, flexWrap: 'wrap', fontSize: 12 }}>
-          {differsFromOld(edit) ? <span style={{ color: DEL.muted }}>{t('deliveryFlow.price.was', { price: money(edit.oldPrice) })}</span> : null}
-          {margin !== null ? (
-            <span data-testid="line-price-margin" style={{ color: margin < 0 ? DEL.voided : DEL.muted }}>
-              {t('deliveryFlow.price.margin', { pct: margin })}
-            </span>
-          ) : null}
-          {suggestion !== null && (!price || Number(price.toFixed()) !== suggestion) ? (
-            <button
-              type="button"
-              data-testid="line-price-suggest"
-              onClick={() => setPrice(edit.saleUnitId, String(suggestion))}
-              style={{ border: `1px solid ${DEL.accent}`, color: DEL.accent, background: '#FFFFFF', borderRadius: 999, padding: '2px 10px', cursor: 'pointer', font: 'inherit' }}
-            >
-              {t('deliveryFlow.price.suggest', { price: money(suggestion) })}
-            </button>
-          ) : null}
-        </div>
-      </div>
-    );
+    const outcome = saveLineSheet(form, { product, unit, existing, historical, showPrices, newId: newClientId });
+    if ('problem' in outcome) dispatch({ type: 'problem', problem: outcome.problem });
+    else onSave({ product, ...outcome });
   };
 
   return (
     <FormSheet visible onClose={onClose} title={product.name} subtitle={t('deliveryFlow.list.title')} submitLabel={existing ? t('deliveryFlow.line.update') : t('deliveryFlow.line.save')} submitColor={DEL.accent} onSubmit={save} maxWidth={560}>
       <div data-testid="delivery-line-sheet" style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
-        {problem ? <div data-testid="delivery-line-problem" style={{ color: DEL.voided }}>{problem}</div> : null}
+        {problem ? <div data-testid="delivery-line-problem" style={{ color: DEL.voided }}>{t(LINE_PROBLEM_KEY[problem])}</div> : null}
         <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
           <div style={{ flex: 1, minWidth: 0 }}>
             <NumericInput
@@ -212,7 +87,7 @@ export function DeliveryLineSheet({ storeId, product, existing, historical, pric
               placeholder="0"
               value={quantity}
               maxDecimals={allowsFractionalQuantity(product) ? 3 : 0}
-              onChangeText={setQuantity}
+              onChangeText={field('quantity')}
             />
           </div>
           <div data-testid="line-unit" style={{ flex: 1, minWidth: 0 }}>
@@ -225,7 +100,7 @@ export function DeliveryLineSheet({ storeId, product, existing, historical, pric
                 options={unitOptions}
                 onChange={(id) => {
                   const next = units.find((candidate) => candidate.id === id);
-                  if (next && next.id !== unit?.id) chooseUnit(next);
+                  if (next && next.id !== unit?.id) dispatch({ type: 'chooseUnit', product, unit: next });
                 }}
               />
             ) : (
@@ -245,8 +120,8 @@ export function DeliveryLineSheet({ storeId, product, existing, historical, pric
         ) : null}
         <SectionLabel>{t('deliveryFlow.line.costMode')}</SectionLabel>
         <div role="group" aria-label={t('deliveryFlow.line.costMode')} style={{ display: 'flex', gap: 8 }}>
-          <ChoiceChip active={costMode === 'unit'} label={t('deliveryFlow.line.costPerUnit')} testId="line-cost-unit" onPress={() => switchCostMode('unit')} />
-          <ChoiceChip active={costMode === 'total'} label={t('deliveryFlow.line.costTotal')} testId="line-cost-total" onPress={() => switchCostMode('total')} />
+          <ChoiceChip active={costMode === 'unit'} label={t('deliveryFlow.line.costPerUnit')} testId="line-cost-unit" onPress={() => dispatch({ type: 'costMode', mode: 'unit' })} />
+          <ChoiceChip active={costMode === 'total'} label={t('deliveryFlow.line.costTotal')} testId="line-cost-total" onPress={() => dispatch({ type: 'costMode', mode: 'total' })} />
         </div>
         <NumericInput
           data-testid="line-cost"
@@ -254,7 +129,7 @@ export function DeliveryLineSheet({ storeId, product, existing, historical, pric
           placeholder={costMode === 'unit' ? t('deliveryFlow.line.unitCost', { unit: unitLabel }) : t('deliveryFlow.line.totalCost')}
           value={cost}
           maxDecimals={currencyDecimals(currency)}
-          onChangeText={setCost}
+          onChangeText={field('cost')}
         />
         {cost.trim() !== '' && cost === prefilled ? (
           <div data-testid="line-cost-prefilled" style={{ fontSize: 12, color: DEL.muted }}>
@@ -268,60 +143,35 @@ export function DeliveryLineSheet({ storeId, product, existing, historical, pric
         ) : null}
         {historical ? null : expiryShown ? (
           <div data-testid="line-expiry">
-            <DateInput label={t('deliveryFlow.line.expiry')} value={expiry} onChange={setExpiry} />
+            <DateInput label={t('deliveryFlow.line.expiry')} value={expiry} onChange={field('expiry')} />
             <div style={{ fontSize: 12, color: DEL.muted, marginTop: 4 }}>{t('deliveryFlow.line.expiryOptional')}</div>
           </div>
         ) : (
-          <button type="button" data-testid="line-expiry-add" onClick={() => setExpiryShown(true)} style={linkStyle}>
+          <button type="button" data-testid="line-expiry-add" onClick={() => dispatch({ type: 'showExpiry' })} style={linkStyle}>
             <Ionicons name="calendar-outline" size={16} color={DEL.accent} />
             {t('deliveryFlow.line.expiryAdd')}
           </button>
         )}
-        {batches.map((batch, index) => (
-          <section key={batch.id} data-testid="line-batch" style={{ border: `1px solid ${DEL.border}`, borderRadius: 12, padding: 12, display: 'flex', flexDirection: 'column', gap: 10 }}>
-            <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-              <strong>{t('deliveryFlow.batch.title', { n: index + 2 })}</strong>
-              <button type="button" data-testid="line-batch-remove" onClick={() => setBatches((current) => current.filter((other) => other.id !== batch.id))} style={{ ...linkStyle, color: DEL.voided }}>
-                {t('deliveryFlow.batch.remove')}
-              </button>
-            </div>
-            <NumericInput data-testid="line-batch-quantity" label={t('deliveryFlow.line.quantity')} placeholder="0" value={batch.qty} maxDecimals={3} onChangeText={(qty) => changeBatch(batch.id, { qty })} />
-            <NumericInput
-              data-testid="line-batch-cost"
-              label={t('deliveryFlow.line.unitCost', { unit: unitLabel })}
-              placeholder="0"
-              value={batch.cost}
-              maxDecimals={currencyDecimals(currency)}
-              onChangeText={(batchCost) => changeBatch(batch.id, { cost: batchCost })}
-            />
-            <div data-testid="line-batch-expiry">
-              <DateInput label={t('deliveryFlow.line.expiry')} value={batch.expiry} onChange={(date) => changeBatch(batch.id, { expiry: date })} />
-            </div>
-          </section>
-        ))}
+        <DeliveryLineBatches
+          batches={batches}
+          unitLabel={unitLabel}
+          currency={currency}
+          onChange={(id, change) => dispatch({ type: 'changeBatch', id, change })}
+          onRemove={(id) => dispatch({ type: 'removeBatch', id })}
+        />
         {mayAddBatch ? (
           <button
             type="button"
             data-testid="line-batch-add"
-            onClick={() => setBatches((current) => [...current, { id: newClientId(), qty: '', cost: mainUnitCost, expiry: '' }])}
+            onClick={() => dispatch({ type: 'addBatch', id: newClientId() })}
             style={linkStyle}
           >
             {t('deliveryFlow.batch.add')}
           </button>
         ) : null}
         {notice ? <SellFirstNote notice={notice} unitName={product.lots.find((lot) => lot.sale_unit_name)?.sale_unit_name ?? unitLabel} /> : null}
-        {showPrices && main ? (
-          <section data-testid="line-prices" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-            <strong>{t('deliveryFlow.price.label')}</strong>
-            {priceRow(main, mainUnit ? suggestPrice(main.oldPrice, oldCostOf(product, mainUnit), perUnit !== null && unit?.id === main.saleUnitId ? perUnit : costPerBase !== null ? costPerBase * (Number(main.factor) || 1) : null, currency) : null)}
-            <div style={{ fontSize: 12, color: DEL.muted }}>{t('deliveryFlow.price.hint')}</div>
-            {siblings.length > 0 && !showSiblings ? (
-              <button type="button" onClick={() => setShowSiblings(true)} style={{ border: 'none', background: 'transparent', color: DEL.accent, cursor: 'pointer', padding: 0, textAlign: 'start', font: 'inherit' }}>
-                {t('deliveryFlow.price.others', { count: siblings.length })}
-              </button>
-            ) : null}
-            {showSiblings ? siblings.map((edit) => priceRow(edit, mainChanged ? scaleSibling(edit.oldPrice, main.oldPrice, main.newPrice) : null)) : null}
-          </section>
+        {showPrices && prices.main ? (
+          <DeliveryLinePrices main={prices.main} siblings={prices.siblings} currency={currency} showSiblings={showSiblings} onShowSiblings={() => dispatch({ type: 'showSiblings' })} onPrice={(saleUnitId, price) => dispatch({ type: 'price', saleUnitId, price })} />
         ) : null}
       </div>
     </FormSheet>

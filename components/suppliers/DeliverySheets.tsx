@@ -5,18 +5,16 @@
 
 import { useEffect, useState } from 'react';
 import { currencyDecimals } from '../../common/currency';
-import { sub } from '../../common/decimal';
 import type { Delivery } from '../../common/contract/deliveries';
 import { ApiError } from '../../lib/core/apiError';
 import { useLocale, useT } from '../../lib/core/locale';
 import { formatCurrency } from '../../lib/core/money';
-import { amountOf } from '../../lib/deliveries/draft';
 import { headerBody } from '../../lib/deliveries/forms';
 import { clampAmountPaid, documentTotal, paidModeFor, savedPostBody } from '../../lib/deliveries/payment';
 import { presignDeliveryAttachment } from '../../lib/deliveries/api';
+import { owedLeft } from '../../lib/deliveries/owedLeft';
 import { landedCostWarningText } from '../../lib/deliveries/postWarnings';
 import { usePostSavedDelivery, useUpdateDelivery } from '../../lib/deliveries/writes';
-import { roundMoney } from '../../lib/sell/payment';
 import { deliveryErrorMessage } from '../../lib/suppliers/errors';
 import { newClientId } from '../../lib/offline';
 import { notify } from '../ui/alertStore';
@@ -75,8 +73,7 @@ export function DeliveryPostSheet({
   const total = documentTotal(delivery);
   const mode = paidModeFor(amount, total);
   const money = (value: string) => formatCurrency(value, delivery.currency, locale);
-  const left = sub(total, amountOf(amount));
-  const owedLeft = mode !== 'full' && left.gt('0') ? roundMoney(left, delivery.currency) : null;
+  const owed = owedLeft(total, amount, mode, delivery.currency);
   // A draft naming its supplier only by name has one: the server finds or makes it when it is received.
   const needsSupplier = mode !== 'full' && !delivery.supplier_id && !delivery.supplier_name?.trim();
 
@@ -127,7 +124,7 @@ export function DeliveryPostSheet({
           onChangeText={(text) => setAmount(clampAmountPaid(text, total, delivery.currency))}
         />
         <PaidChips mode={mode} onFull={() => setAmount(total)} onNone={() => setAmount('0')} />
-        {owedLeft !== null ? <div style={{ color: DEL.owed }}>{t('deliveryFlow.paid.owed', { amount: money(owedLeft) })}</div> : null}
+        {owed !== null ? <div style={{ color: DEL.owed }}>{t('deliveryFlow.paid.owed', { amount: money(owed) })}</div> : null}
         {needsSupplier ? (
           <Banner
             variant="warning"

@@ -15,6 +15,7 @@ import { formatCurrency, formatShortDate } from '../../lib/core/money';
 import { useDeliveriesInfinite } from '../../lib/deliveries/queries';
 import { namesSupplier, useQueuedDeliveryPosts } from '../../lib/deliveries/queued';
 import { PAGE_WIDTH } from '../../lib/frame/appFrame';
+import { balanceSide } from '../../lib/suppliers/balance';
 import { supplierErrorMessage } from '../../lib/suppliers/errors';
 import { useSupplier, useSupplierPayments } from '../../lib/suppliers/queries';
 import { useDeleteSupplier, useVoidSupplierPayment } from '../../lib/suppliers/writes';
@@ -24,7 +25,7 @@ import { Banner } from '../ui/displayPieces';
 import { C } from '../ui/palette';
 import { ActionError, RecordRow, RowVoidButton, UnloadedDetail, VoidDialog } from './detailPieces';
 import { BackOfficePage, DEL, ListRow, Pill, SectionLabel, StatusChip } from './pagePieces';
-import { balanceSide, SupplierBalance } from './SuppliersScreen';
+import { SupplierBalance } from './SuppliersScreen';
 import { SupplierPaymentSheet } from './SupplierPaymentSheet';
 import { useStoreZone } from '../../lib/stores/storeZone';
 

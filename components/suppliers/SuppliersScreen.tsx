@@ -7,7 +7,6 @@
 
 import { memo, useEffect, useState } from 'react';
 import { PERMISSION } from '../../common/permissions';
-import { tryDecimal } from '../../common/decimal';
 import type { Supplier } from '../../common/contract/suppliers';
 import { usePermission } from '../../lib/core/entitlements';
 import { isUnreachable, readErrorMessage } from '../../lib/core/errorMessages';
@@ -15,6 +14,7 @@ import { useLocale, useT } from '../../lib/core/locale';
 import { formatCurrency } from '../../lib/core/money';
 import { namesSupplier, useQueuedDeliveryPosts } from '../../lib/deliveries/queued';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
+import { balanceMagnitude, balanceSide } from '../../lib/suppliers/balance';
 import { usePayable, useSuppliers } from '../../lib/suppliers/queries';
 import { LastSynced } from '../sync/LastSynced';
 import { DataList } from '../ui/DataList';
@@ -32,18 +32,11 @@ export interface SuppliersScreenProps {
   onAdd?: () => void;
 }
 
-/** How a balance reads: owed above zero, paid ahead below, settled at zero. */
-export function balanceSide(balance: string | null | undefined): 'owed' | 'ahead' | 'settled' {
-  const value = tryDecimal(balance ?? '');
-  if (!value || value.eq('0')) return 'settled';
-  return value.gt('0') ? 'owed' : 'ahead';
-}
-
 export function SupplierBalance({ supplier, testId, settledKey = 'suppliers.row.settled' }: { supplier: Pick<Supplier, 'balance' | 'currency'>; testId?: string; settledKey?: 'suppliers.row.settled' | 'supplier.settled' }) {
   const { t } = useT();
   const locale = useLocale();
   const side = balanceSide(supplier.balance);
-  const magnitude = (tryDecimal(supplier.balance) ?? tryDecimal('0')!).abs().toFixed();
+  const magnitude = balanceMagnitude(supplier.balance);
   if (side === 'settled') return <span data-testid={testId} style={{ color: DEL.muted }}>{t(settledKey)}</span>;
   return (
     <span data-testid={testId} style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deliveryActions, deliveryTitle, mayCancelLine } from './detailActions';
+import { deliveryActions, deliveryTitle, mayCancelLine, placeActions, type DeliveryActionKey } from './detailActions';
 
 const writer = { canWrite: true, canPay: true };
 const reader = { canWrite: false, canPay: false };
@@ -35,5 +35,16 @@ describe('what one delivery page offers', () => {
     [{ reference: null, supplier_name: '  ' }, 'Delivery'],
   ])('titles %j as %s', (record, title) => {
     expect(deliveryTitle(record, 'Delivery')).toBe(title);
+  });
+
+  const keys = (...list: DeliveryActionKey[]) => list.map((key) => ({ key }));
+  it.each<[string, DeliveryActionKey[], boolean, { bar: string[]; more: string[] | null; bottom: string | undefined }]>([
+    ['a wide page lists every action in its bar', ['edit', 'continue', 'delete', 'post'], true, { bar: ['edit', 'continue', 'delete', 'post'], more: null, bottom: undefined }],
+    ['a narrow page puts post at the bottom, the rest behind more', ['edit', 'continue', 'delete', 'post'], false, { bar: [], more: ['edit', 'continue', 'delete'], bottom: 'post' }],
+    ['pay goes to the bottom too', ['edit', 'pay', 'void'], false, { bar: [], more: ['edit', 'void'], bottom: 'pay' }],
+    ['only pay: no more button', ['pay'], false, { bar: [], more: null, bottom: 'pay' }],
+  ])('places the actions: %s', (_case, allowed, wide, expected) => {
+    const placed = placeActions(keys(...allowed), wide);
+    expect({ bar: placed.bar.map((a) => a.key), more: placed.moreButton ? placed.sheet.map((a) => a.key) : null, bottom: placed.bottom?.key }).toEqual(expected);
   });
 });

@@ -39,3 +39,18 @@ export function mayCancelLine(delivery: Pick<Delivery, 'status'>, line: Partial<
 export function deliveryTitle(delivery: Pick<Delivery, 'reference' | 'supplier_name'>, fallback: string): string {
   return delivery.reference?.trim() || delivery.supplier_name?.trim() || fallback;
 }
+
+/**
+ * Where the page's actions go: a wide page lists them all in its bar; a
+ * narrow one puts post or pay at the bottom and the rest in a sheet behind
+ * one "more" button.
+ */
+export function placeActions<A extends { key: DeliveryActionKey }>(allowed: readonly A[], wide: boolean): { bar: A[]; sheet: A[]; moreButton: boolean; bottom: A | undefined } {
+  const sheet = allowed.filter((action) => action.key !== 'post' && action.key !== 'pay');
+  return {
+    bar: wide ? [...allowed] : [],
+    sheet,
+    moreButton: !wide && sheet.length > 0,
+    bottom: wide ? undefined : allowed.find((action) => action.key === 'post' || action.key === 'pay'),
+  };
+}
