@@ -90,6 +90,12 @@ export interface AppOptions {
   push?: PushSender;
   /** Which push endpoints are taken and posted to (public addresses by the system's resolver by default). */
   pushEndpoints?: PushEndpointCheck;
+  /**
+   * Whether report files are made on export worker threads where the database
+   * allows it (so by default); the server tests make them in the process, but
+   * those of the workers themselves, as each worker takes a while to start.
+   */
+  exportWorkers?: boolean;
 }
 
 /**
@@ -141,7 +147,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     pushEndpoints: options.pushEndpoints ?? publicPushEndpoints,
     pushPublicKey: () => vapid().publicKey,
     exportSlots: createExportSlots(config.exportsAtOnce),
-    exportWorkers: exportWorkersFor(config, target),
+    exportWorkers: options.exportWorkers === false ? null : exportWorkersFor(config, target),
   };
   const pageHeaders = securityHeaders(config.webHost);
   let appRef: FastifyInstance | null = null;

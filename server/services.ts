@@ -12,7 +12,7 @@ import type { SmsSender } from './sms/sender';
 import type { DeliveryLinks } from './catalogue/deliveryLinks';
 import type { PushEndpointCheck } from './push/endpointAddress';
 import type { ExportSlots } from './reports/exportSlots';
-import type { ExportWorkers } from './reports/exportWorkers';
+import type { ExportWorkers } from './reports/exportJobs';
 
 export interface Clock {
   now(): Date;

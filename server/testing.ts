@@ -97,6 +97,8 @@ export async function makeTestApp(config: Partial<ServerConfig> = {}, options: A
     hashCost: 1024,
     // No test app reaches a push service on its own; the push tests settle the outbox with a sender of their own.
     push: unavailablePushSender,
+    // Files are made in the process unless a test asks for the export workers (see reports/exportWorkers.test.ts).
+    exportWorkers: false,
     ...options,
   });
   return { app, clock };

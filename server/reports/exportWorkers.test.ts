@@ -12,6 +12,7 @@ import type { StoreAccess } from '../http/storeAccess';
 import { receiptFonts } from '../sales/receiptFonts';
 import { bearer, json, staffedStore, unitOf, type StaffedStore } from '../testing';
 import type { Product } from '../../common/contract/catalogue';
+import { plainAccess } from './exportJobs';
 import { createExportWorkers } from './exportWorkers';
 import { makeExport, type ExportAsk } from './makeExport';
 
@@ -19,7 +20,7 @@ const dir = mkdtempSync(path.join(tmpdir(), 'sukovar-export-workers-'));
 let shop: StaffedStore;
 
 beforeAll(async () => {
-  shop = await staffedStore({ config: { databaseFile: path.join(dir, `shop-${randomUUID()}.sqlite`) } });
+  shop = await staffedStore({ config: { databaseFile: path.join(dir, `shop-${randomUUID()}.sqlite`) }, app: { exportWorkers: true } });
   const token = shop.owner.tokens.access_token;
   const made = await shop.app.inject({
     method: 'POST',
@@ -52,12 +53,15 @@ async function ownerAccess(): Promise<StoreAccess> {
   return { storeId: shop.store.id, userId: shop.owner.id, role: 'owner', store, platform: null, rights: ROLE_PERMISSIONS.owner };
 }
 
+// A worker's first job waits for the worker to start, which takes seconds on a busy machine.
+const STARTS = { timeout: 30_000 };
+
 describe('report files made on the export workers', () => {
   it('runs on workers on a database their own connections reach', () => {
     expect(shop.app.services.exportWorkers).not.toBeNull();
   });
 
-  it.each(['csv', 'pdf', 'xlsx'] as const)('answers the %s the process itself would make', async (format) => {
+  it.each(['csv', 'pdf', 'xlsx'] as const)('answers the %s the process itself would make', STARTS, async (format) => {
     const query = 'range=custom&date_from=2026-02-28&date_to=2026-03-01&lang=en';
     const res = await exported(`${query}&format=${format}`);
     expect(res.statusCode, res.body).toBe(200);
@@ -71,14 +75,14 @@ describe('report files made on the export workers', () => {
     else expect(res.rawPayload.equals(Buffer.from(inProcess.bytes))).toBe(true);
   });
 
-  it('passes a refusal on with its status and code, and gives the slot back', async () => {
+  it('passes a refusal on with its status and code, and gives the slot back', STARTS, async () => {
     const res = await exported('range=custom&date_from=2026-03-05&date_to=2026-03-01&lang=en&format=csv');
     expect(res.statusCode).toBe(422);
     expect(json(res)).toMatchObject({ error: 'REPORT_INVALID_RANGE' });
     expect(shop.app.services.exportSlots.inUse).toBe(0);
   });
 
-  it('fails every job of a worker that cannot reach its database, and takes none once stopped', async () => {
+  it('fails every job of a worker that cannot reach its database, and takes none once stopped', STARTS, async () => {
     const workers = createExportWorkers(1, {
       target: { kind: 'sqlite', file: path.join(dir, 'no-such-folder', 'shop.sqlite') },
       fontFiles: { receiptFontFile: shop.app.services.config.receiptFontFile, receiptBoldFontFile: shop.app.services.config.receiptBoldFontFile },
@@ -86,11 +90,11 @@ describe('report files made on the export workers', () => {
     try {
       const ask: ExportAsk = { reportKey: 'sales_detail', query: {}, format: 'csv', now: new Date().toISOString() };
       const access = await ownerAccess();
-      await expect(workers.make(access, ask)).rejects.toThrow(/an export worker failed/);
-      await expect(workers.make(access, ask)).rejects.toThrow(/an export worker failed/);
+      await expect(workers.make(plainAccess(access), ask)).rejects.toThrow(/an export worker failed/);
+      await expect(workers.make(plainAccess(access), ask)).rejects.toThrow(/an export worker failed/);
     } finally {
       await workers.close();
     }
-    await expect(workers.make(await ownerAccess(), { reportKey: 'sales_detail', query: {}, format: 'csv', now: new Date().toISOString() })).rejects.toThrow(/stopped/);
+    await expect(workers.make(plainAccess(await ownerAccess()), { reportKey: 'sales_detail', query: {}, format: 'csv', now: new Date().toISOString() })).rejects.toThrow(/stopped/);
   });
 });

@@ -7,15 +7,9 @@
 // would) and is replaced by the next job.
 import { Worker } from 'node:worker_threads';
 import { AppError } from '../http/errors';
-import type { StoreAccess } from '../http/storeAccess';
-import { plainAccess, type ExportJob, type JobAnswer, type WorkerSetup } from './exportJobs';
-import type { ExportAsk, ExportFile } from './makeExport';
+import type { ExportFile, ExportJob, ExportWorkers, JobAnswer, WorkerSetup } from './exportJobs';
 
-export interface ExportWorkers {
-  make(access: StoreAccess, ask: ExportAsk): Promise<ExportFile>;
-  /** Stops every worker; a job still running is failed. */
-  close(): Promise<void>;
-}
+export type { ExportWorkers };
 
 interface Pending {
   job: ExportJob;
@@ -96,7 +90,7 @@ export function createExportWorkers(size: number, setup: WorkerSetup): ExportWor
     make(access, ask) {
       if (closed) return Promise.reject(new Error('the export workers are stopped'));
       return new Promise<ExportFile>((resolve, reject) => {
-        waiting.push({ job: { id: nextId++, access: plainAccess(access), ask }, resolve, reject });
+        waiting.push({ job: { id: nextId++, access, ask }, resolve, reject });
         pump();
       });
     },

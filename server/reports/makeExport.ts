@@ -4,7 +4,6 @@
 // export route runs it on one of the process's export workers (see
 // exportWorkers.ts), or in the process itself on a database only it can see.
 import type { Kysely } from 'kysely';
-import type { ReportExportFormat } from '../../common/contract/reports';
 import { currencyDecimals } from '../../common/currency';
 import { instantToStoreLocalDate } from '../../common/storeDates';
 import type { Database } from '../db/schema';
@@ -17,22 +16,10 @@ import { contentDisposition } from './fileName';
 import { reportCsv } from './reportCsv';
 import { reportPdf } from './reportPdf';
 import { reportXlsx } from './reportXlsx';
-import { readReport, type RawQuery } from './runReport';
+import type { ReportExportFormat } from '../../common/contract/reports';
+import type { ExportAsk, ExportFile } from './exportJobs';
+import { readReport } from './runReport';
 import { sheetGrid } from './sheetGrid';
-
-export interface ExportAsk {
-  reportKey: string;
-  query: RawQuery;
-  format: ReportExportFormat;
-  /** The request's time, as an instant. */
-  now: string;
-}
-
-export interface ExportFile {
-  bytes: Uint8Array;
-  contentType: string;
-  disposition: string;
-}
 
 const FILE_WORDS = {
   en: { totals: 'Total', page: (n: number, of: number) => `Page ${n} of ${of}`, empty: 'Nothing in this period.', now: 'As of' },
@@ -46,6 +33,8 @@ const CONTENT_TYPES: Readonly<Record<ReportExportFormat, string>> = {
 };
 
 /** The file of one report for the caller; `fonts` are needed for a PDF only. */
+export type { ExportAsk, ExportFile };
+
 export async function makeExport(db: Kysely<Database>, access: StoreAccess, ask: ExportAsk, fonts: ReceiptFonts | null): Promise<ExportFile> {
   const report = reportOf(ask.reportKey);
   if (!report) throw reportNotFound();

@@ -444,11 +444,7 @@ describe('the spreadsheet exports, read by python3', () => {
   });
 
   it('answers an error, never a cut file, when the workbook cannot be finished', async () => {
-    // The workbook fails where it is made: in the process, or on its export worker (whose own failures exportWorkers.test.ts makes).
-    const workers = shop.app.services.exportWorkers;
-    const failing = workers
-      ? vi.spyOn(workers, 'make').mockRejectedValue(new Error('an export worker failed: disk full'))
-      : vi.spyOn(ExcelJS.stream.xlsx.WorkbookWriter.prototype, 'commit').mockRejectedValue(new Error('disk full'));
+    const failing = vi.spyOn(ExcelJS.stream.xlsx.WorkbookWriter.prototype, 'commit').mockRejectedValue(new Error('disk full'));
     try {
       const res = await shop.app.inject({ method: 'GET', url: `${shop.base}/reports/sales_detail/export?${range}&format=xlsx`, headers: bearer(manager()) });
       expect(res.statusCode).toBe(500);

@@ -15,6 +15,7 @@ import { catalogueFor, mayOpen, reportOf } from '../reports/catalogue';
 import { invalidFormat, reportNotFound } from '../reports/errors';
 import { readReport, type RawQuery } from '../reports/runReport';
 import { inExportSlot } from '../reports/exportSlots';
+import { plainAccess } from '../reports/exportJobs';
 import { makeExport } from '../reports/makeExport';
 import { reportLanguage } from '../reports/words';
 import { receiptFonts } from '../sales/receiptFonts';
@@ -74,7 +75,7 @@ export function registerReportRoutes(app: FastifyInstance): void {
       // Past the process's exports at once, one more is refused (503, Retry-After) before its rows are read.
       return inExportSlot(services.exportSlots, async () => {
         const ask = { reportKey: report.key, query: query as RawQuery, format: exportFormat, now: now.toISOString() };
-        const file = services.exportWorkers ? await services.exportWorkers.make(access, ask) : await makeExport(db, access, ask, fonts);
+        const file = services.exportWorkers ? await services.exportWorkers.make(plainAccess(access), ask) : await makeExport(db, access, ask, fonts);
         return okFile({
           bytes: Buffer.from(file.bytes),
           contentType: file.contentType,
