@@ -22,6 +22,15 @@ const layerFences = [
     why: 'the server imports only server/ and common/ (and the message tables of the receipt PDF)',
   },
   {
+    name: 'sync-no-features',
+    files: ['server/sync/'],
+    forbid: ['server/'],
+    except: ['server/sync/', 'server/db/', 'server/http/'],
+    // Its tests drive the core through the features, as the app does.
+    testExcept: ['server/'],
+    why: "the sync core imports no feature folder: features register what it runs for them (server/features.ts)",
+  },
+  {
     name: 'common-alone',
     files: ['common/'],
     allow: ['common/'],

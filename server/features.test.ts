@@ -4,14 +4,14 @@
 // registry refuses a handler that would let the two drift.
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import { EVENT_TYPES, SERVED_EVENT_TYPES } from '../../common/contract/events';
-import { saleBodySchema, saleVoidSchema } from '../../common/contract/sales';
-import { PERMISSION } from '../../common/permissions';
-import { saleHandler } from '../sales/recordSale';
-import { saleVoidHandler } from '../sales/undoSale';
-import { makeTestApp } from '../testing';
-import { createEventRegistry, eventHandlers, type EventRegistry } from './eventHandlers';
-import { registerEventHandlers } from './handlers';
+import { EVENT_TYPES, SERVED_EVENT_TYPES } from '../common/contract/events';
+import { saleBodySchema, saleVoidSchema } from '../common/contract/sales';
+import { PERMISSION } from '../common/permissions';
+import { saleHandler } from './sales/recordSale';
+import { saleVoidHandler } from './sales/undoSale';
+import { makeTestApp } from './testing';
+import { createEventRegistry, eventHandlers, type EventRegistry } from './sync/eventHandlers';
+import { registerEventHandlers } from './features';
 
 const sorted = (types: readonly string[]) => [...types].sort();
 
