@@ -37,6 +37,15 @@ export const catalogueFeature = defineFeature({
     },
     clear: (tx, { storeId }) => clearCatalogue(tx, storeId),
   },
+  rejectionCodes: [
+    'SALE_UNIT_BARCODE_TAKEN',
+    'PRODUCT_SKU_TAKEN',
+    'PRODUCT_CATEGORY_NOT_FOUND',
+    'PRODUCT_NOT_FOUND',
+    'SALE_UNIT_NOT_FOUND',
+    'STOCK_DELTA_AMBIGUOUS',
+    'SALE_UNIT_INACTIVE',
+  ],
   migrations: {
     '0007_catalogue': m0007,
     '0009_discounts': m0009,

@@ -40,6 +40,8 @@ export const customersFeature = defineFeature({
     hold: holdCustomersForReset,
     clear: (tx, { storeId, keepContacts, now }) => clearAccounts(tx, storeId, keepContacts, now),
   },
+  rejectionCodes: ['CUSTOMER_NOT_FOUND', 'CUSTOMER_PHONE_TAKEN', 'PAYMENT_EXCEEDS_DEBT', 'INVALID_PAYMENT_AMOUNT', 'INVALID_ADJUSTMENT'],
+  reconciliationKinds: ['possible_double_collection', 'debt_ledger_drift', 'debt_over_cap', 'customer_phone_taken', 'customer_removed_activity'],
   migrations: {
     '0020_customer_removal_and_search': m0020,
     '0022_ledger_debit_walk_index': m0022,

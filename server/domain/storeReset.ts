@@ -1,9 +1,11 @@
 // Clearing a shop: everything recorded in it goes, the shop itself (name,
 // code, settings, staff) stays. Devices learn of it through the change feed:
 // every cleared record becomes a deletion at a new position, so a till that
-// pulls after the reset drops its copies like any other deletion.
+// pulls after the reset drops its copies like any other deletion. Each
+// feature clears its own records through its reset step (its `reset` in
+// `server/<feature>/feature.ts`); this module runs them, knowing none by name.
 //
-// What stays on purpose:
+// What stays on purpose (the features' steps keep it so):
 // - the shop's set-up beside its settings: its counters and airtime
 //   providers, and the history of its drawers (shifts and cash movements),
 //   which stay in the feed as they are;

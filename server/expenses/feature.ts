@@ -13,5 +13,7 @@ export const expensesFeature = defineFeature({
   handlers: [expenseHandler],
   routes: [registerExpenseRoutes],
   reset: { clear: (tx, { storeId, now }) => clearExpenses(tx, storeId, now) },
+  rejectionCodes: ['EXPENSE_AMOUNT_INVALID', 'EXPENSE_TAX_EXCEEDS_AMOUNT', 'EXPENSE_CATEGORY_NOT_FOUND', 'EXPENSE_EMPLOYEE_NOT_IN_STORE'],
+  reconciliationKinds: ['expense_adjusted'],
   migrations: { '0030_expense_categories': m0030, '0031_expense_schedules': m0031, '0032_expense_details': m0032 },
 });

@@ -16,5 +16,6 @@ export const periodsFeature = defineFeature({
       },
     },
   ],
+  rejectionCodes: ['PERIOD_CLOSED'],
   migrations: { '0017_period_closes': m0017, '0050_late_entry_days': m0050 },
 });

@@ -34,6 +34,23 @@ export const salesFeature = defineFeature({
       return sales + topups;
     },
   },
+  rejectionCodes: [
+    'QUANTITY_NOT_WHOLE',
+    'PRODUCT_INACTIVE',
+    'PRODUCT_NO_SALE_UNIT',
+    'PRICE_OVERRIDE_NOT_ALLOWED',
+    'QUANTITY_TOO_SMALL',
+    'AMOUNT_TOO_SMALL',
+    'AMOUNT_ENTRY_NEEDS_PRICE',
+    'CUSTOMER_REQUIRED_FOR_CREDIT',
+    'INVALID_MIXED_PAYMENT',
+    'INVALID_ROUNDING_ADJUSTMENT',
+    'SALE_NOT_FOUND',
+    'SALE_VOIDED',
+    'SALE_ALREADY_VOIDED',
+    'RETURN_EXCEEDS_SOLD',
+  ],
+  reconciliationKinds: ['negative_stock', 'oversold', 'price_divergence', 'return_over_sold', 'price_override_unapproved'],
   migrations: {
     '0008_sales': m0008,
     '0023_sales_by_store_and_id': m0023,

@@ -31,6 +31,20 @@ export const shiftsFeature = defineFeature({
   ],
   // The counters and the history of the drawers stay through a reset, as they are.
   reset: { keeps: { always: ['counters', 'shifts', 'cash_movements'] } },
+  rejectionCodes: [
+    'SHIFT_ALREADY_OPEN',
+    'SHIFT_ALREADY_CLOSED',
+    'SHIFT_CLOSED',
+    'SHIFT_NOT_A_MEMBER',
+    'SHIFT_NOT_FOUND',
+    'COUNTER_NOT_FOUND',
+    'COUNTER_RETIRED',
+    'COUNTER_SHIFTS_OFF',
+    'CASH_MOVEMENT_NOT_AN_EXPENSE',
+    'CASH_MOVEMENT_NOT_FOUND',
+    'CASH_MOVEMENT_ALREADY_VOIDED',
+  ],
+  reconciliationKinds: ['off_shift'],
   migrations: {
     '0010_shifts': m0010,
     '0016_cash_movements': m0016,

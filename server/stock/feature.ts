@@ -13,5 +13,7 @@ export const stockFeature = defineFeature({
   name: 'stock',
   handlers: [stockReceiveHandler, stockRecountHandler, shelfMoveHandler],
   routes: [registerStockRoutes, registerShelfAndLotRoutes],
+  rejectionCodes: ['PRODUCT_STOCK_UNTRACKED', 'STOCK_DELTA_SIGN_MISMATCH', 'RECEIVE_COST_AMBIGUOUS', 'SHELF_UNTRACKED', 'STOCK_INSUFFICIENT'],
+  reconciliationKinds: ['competing_recount', 'stock_ledger_drift', 'stock_change_unapplied', 'shelf_move_unplaced'],
   migrations: { '0014_stock_movements': m0014, '0021_lot_expiry_days': m0021 },
 });

@@ -26,5 +26,6 @@ export const suppliersFeature = defineFeature({
     },
     clear: (tx, { storeId, keepContacts, now }) => clearPurchases(tx, storeId, keepContacts, now),
   },
+  rejectionCodes: ['SUPPLIER_NOT_FOUND'],
   migrations: { '0027_suppliers_and_deliveries': m0027 },
 });

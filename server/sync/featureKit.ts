@@ -119,6 +119,12 @@ export interface Feature {
   migrations?: Readonly<Record<string, Migration>>;
 }
 
+/** The refusals the sync core answers itself, before any feature reads the event. */
+export const CORE_REJECTION_CODES: readonly RejectionCode[] = ['INVALID_PAYLOAD', 'UNKNOWN_EVENT_TYPE', 'PERMISSION_DENIED', 'IDEMPOTENCY_KEY_REUSED', 'RECORDED_BEFORE_RESET'];
+
+/** The reconciliation kinds the sync core raises itself (a queued money event's texts mended on admission). */
+export const CORE_RECONCILIATION_KINDS: readonly ReconciliationKind[] = ['text_replaced'];
+
 /** A feature's registration, checked for its shape where it is written. */
 export const defineFeature = <F extends Feature>(feature: F): F => feature;
 

@@ -28,5 +28,16 @@ export const topupsFeature = defineFeature({
   ],
   // The providers are the shop's set-up: the reset leaves them.
   reset: { keeps: { always: ['credit_providers'] } },
+  rejectionCodes: [
+    'CREDIT_PROVIDER_NOT_FOUND',
+    'CREDIT_PROVIDER_INACTIVE',
+    'CREDIT_FACE_VALUE_INVALID',
+    'CREDIT_TOPUP_NOT_FOUND',
+    'CREDIT_TOPUP_ALREADY_VOIDED',
+    'CREDIT_TOPUP_ALREADY_REPLACED',
+    'CUSTOMER_NOT_ALLOWED_FOR_CASH',
+    'SUBSCRIBER_NUMBER_INVALID',
+  ],
+  reconciliationKinds: ['topup_conflict'],
   migrations: { '0011_credit': m0011, '0025_topup_corrections': m0025, '0026_topup_summary_index': m0026 },
 });
