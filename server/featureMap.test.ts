@@ -8,6 +8,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { RECONCILIATION_KINDS } from '../common/contract/reconciliation';
 import { REJECTION_CODES } from '../common/contract/sync';
+import { PERMISSION } from '../common/permissions';
 import { MIGRATIONS } from './db/migrate';
 import { FEATURES } from './features';
 import { CORE_RECONCILIATION_KINDS, CORE_REJECTION_CODES, type Feature } from './sync/featureKit';
@@ -69,6 +70,7 @@ async function subsystemMap(): Promise<MapEntry[]> {
     add('subscriptions', (feature.subscriptions ?? []).map((subscription) => `${subscription.topic.name} (${at(subscription.topic)})`));
     add('reset', feature.reset ? [`${Object.keys(feature.reset).join(', ')} (${file})`] : []);
     add('eventActors', (feature.eventActors ?? []).map(() => `an actor (${file})`));
+    add('rights', [...(feature.rights ?? [])]);
     add('rejectionCodes', [...(feature.rejectionCodes ?? [])]);
     add('reconciliationKinds', [...(feature.reconciliationKinds ?? [])]);
     add('migrations', Object.keys(feature.migrations ?? {}).map((id) => `server/db/migrations/${id}.ts`));
@@ -122,7 +124,8 @@ describe('the subsystem map', () => {
     }
   });
 
-  it('gives every refusal code, review kind, migration and route file one owner', () => {
+  it('gives every right, refusal code, review kind, migration and route file one owner', () => {
+    expect(unevenClaims(Object.values(PERMISSION), FEATURES.map((feature) => feature.rights ?? []))).toEqual({});
     expect(unevenClaims(REJECTION_CODES, [CORE_REJECTION_CODES, ...FEATURES.map((feature) => feature.rejectionCodes ?? [])])).toEqual({});
     expect(unevenClaims(RECONCILIATION_KINDS, [CORE_RECONCILIATION_KINDS, ...FEATURES.map((feature) => feature.reconciliationKinds ?? [])])).toEqual({});
     // Every step on disk runs, under the id its file is named by: a stored database migrates as before.

@@ -11,7 +11,8 @@ import { saleHandler } from './sales/recordSale';
 import { saleVoidHandler } from './sales/undoSale';
 import { makeTestApp } from './testing';
 import { createEventRegistry, eventHandlers, type EventRegistry } from './sync/eventHandlers';
-import { registerEventHandlers } from './features';
+import { FEATURES, registerEventHandlers } from './features';
+import type { Feature } from './sync/featureKit';
 
 const sorted = (types: readonly string[]) => [...types].sort();
 
@@ -40,6 +41,19 @@ describe('the handler list', () => {
     registerEventHandlers(registry);
     registerEventHandlers(registry);
     expect(sorted(registry.types())).toEqual(sorted(SERVED_EVENT_TYPES));
+  });
+});
+
+describe('the order of the feature list', () => {
+  // Where parts run in turn, the list's order is the server's lock order: a reordering would let two writers deadlock.
+  it.each<[string, (feature: Feature) => boolean, string[]]>([
+    ['the reset clears the catalogue before the sales, the accounts, the expenses and the purchases', (f) => f.reset?.clear !== undefined, ['catalogue', 'sales', 'customers', 'expenses', 'suppliers']],
+    ['the reset holds the products before the customers and the suppliers', (f) => f.reset?.hold !== undefined, ['catalogue', 'customers', 'suppliers']],
+    ['a run writes the balances before the stock alerts', (f) => (f.runHooks ?? []).some((hook) => hook.close), ['customers', 'notifications']],
+    ['a run writes the day figures before the barcodes’ tally', (f) => (f.runHooks ?? []).some((hook) => hook.closeLast), ['figures', 'admin']],
+    ['a sale reaches the day figures before the barcodes’ tally', (f) => (f.subscriptions ?? []).length > 0, ['figures', 'admin']],
+  ])('%s', (_case, takesPart, names) => {
+    expect(FEATURES.filter(takesPart).map((feature) => feature.name)).toEqual(names);
   });
 });
 

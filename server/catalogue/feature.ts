@@ -1,5 +1,6 @@
 // The catalogue's registration with the server: products, their sale units,
 // categories and discounts.
+import { PERMISSION } from '../../common/permissions';
 import { lockProducts } from '../db/lockOrder';
 import * as m0007 from '../db/migrations/0007_catalogue';
 import * as m0009 from '../db/migrations/0009_discounts';
@@ -37,6 +38,7 @@ export const catalogueFeature = defineFeature({
     },
     clear: (tx, { storeId }) => clearCatalogue(tx, storeId),
   },
+  rights: [PERMISSION.productRead, PERMISSION.productWrite, PERMISSION.categoryWrite, PERMISSION.saleUnitWrite, PERMISSION.discountWrite, PERMISSION.costRead],
   rejectionCodes: [
     'SALE_UNIT_BARCODE_TAKEN',
     'PRODUCT_SKU_TAKEN',

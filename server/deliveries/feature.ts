@@ -1,5 +1,6 @@
 // The deliveries' registration with the server: deliveries from suppliers,
 // their drafts, posting and voids.
+import { PERMISSION } from '../../common/permissions';
 import { lockDeliveries } from '../db/lockOrder';
 import * as m0067 from '../db/migrations/0067_delivery_replaced_costs';
 import { registerDeliveryRoutes } from '../routes/deliveries';
@@ -20,6 +21,7 @@ export const deliveriesFeature = defineFeature({
       },
     },
   ],
+  rights: [PERMISSION.deliveryRead, PERMISSION.deliveryWrite],
   rejectionCodes: [
     'DELIVERY_NOT_FOUND',
     'DELIVERY_SUPPLIER_REQUIRED',

@@ -1,5 +1,6 @@
 // The expenses' registration with the server: expenses, their categories and
 // schedules.
+import { PERMISSION } from '../../common/permissions';
 import * as m0030 from '../db/migrations/0030_expense_categories';
 import * as m0031 from '../db/migrations/0031_expense_schedules';
 import * as m0032 from '../db/migrations/0032_expense_details';
@@ -13,6 +14,14 @@ export const expensesFeature = defineFeature({
   handlers: [expenseHandler],
   routes: [registerExpenseRoutes],
   reset: { clear: (tx, { storeId, now }) => clearExpenses(tx, storeId, now) },
+  rights: [
+    PERMISSION.expenseRead,
+    PERMISSION.expenseWrite,
+    PERMISSION.expenseVoid,
+    PERMISSION.expenseSummary,
+    PERMISSION.expenseScheduleWrite,
+    PERMISSION.expenseCategoryWrite,
+  ],
   rejectionCodes: ['EXPENSE_AMOUNT_INVALID', 'EXPENSE_TAX_EXCEEDS_AMOUNT', 'EXPENSE_CATEGORY_NOT_FOUND', 'EXPENSE_EMPLOYEE_NOT_IN_STORE'],
   reconciliationKinds: ['expense_adjusted'],
   migrations: { '0030_expense_categories': m0030, '0031_expense_schedules': m0031, '0032_expense_details': m0032 },

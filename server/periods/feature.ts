@@ -1,4 +1,5 @@
 // The month closes' registration with the server.
+import { PERMISSION } from '../../common/permissions';
 import * as m0017 from '../db/migrations/0017_period_closes';
 import * as m0050 from '../db/migrations/0050_late_entry_days';
 import { registerPeriodRoutes } from '../routes/periods';
@@ -16,6 +17,7 @@ export const periodsFeature = defineFeature({
       },
     },
   ],
+  rights: [PERMISSION.periodClose],
   rejectionCodes: ['PERIOD_CLOSED'],
   migrations: { '0017_period_closes': m0017, '0050_late_entry_days': m0050 },
 });

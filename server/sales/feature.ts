@@ -1,5 +1,6 @@
 // The sales' registration with the server: sales, their returns and voids,
 // and the receipt counter they number from.
+import { PERMISSION } from '../../common/permissions';
 import * as m0008 from '../db/migrations/0008_sales';
 import * as m0023 from '../db/migrations/0023_sales_by_store_and_id';
 import * as m0034 from '../db/migrations/0034_sale_lines_by_time';
@@ -34,6 +35,7 @@ export const salesFeature = defineFeature({
       return sales + topups;
     },
   },
+  rights: [PERMISSION.saleCreate, PERMISSION.saleRead, PERMISSION.saleReadAll, PERMISSION.saleVoid, PERMISSION.salePriceOverride],
   rejectionCodes: [
     'QUANTITY_NOT_WHOLE',
     'PRODUCT_INACTIVE',

@@ -1,5 +1,6 @@
 // The shifts' registration with the server: counters, shifts and the cash
 // moved in and out of their drawers.
+import { PERMISSION } from '../../common/permissions';
 import { lockShifts } from '../db/lockOrder';
 import * as m0010 from '../db/migrations/0010_shifts';
 import * as m0016 from '../db/migrations/0016_cash_movements';
@@ -31,6 +32,7 @@ export const shiftsFeature = defineFeature({
   ],
   // The counters and the history of the drawers stay through a reset, as they are.
   reset: { keeps: { always: ['counters', 'shifts', 'cash_movements'] } },
+  rights: [PERMISSION.shiftSelf, PERMISSION.shiftManage],
   rejectionCodes: [
     'SHIFT_ALREADY_OPEN',
     'SHIFT_ALREADY_CLOSED',

@@ -14,6 +14,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely, Migration } from 'kysely';
 import type { ReconciliationKind } from '../../common/contract/reconciliation';
 import type { RejectionCode } from '../../common/contract/sync';
+import type { Permission } from '../../common/permissions';
 import type { ChangeKind, Database, MemberRole } from '../db/schema';
 import type { ServedEventType } from '../../common/contract/events';
 import type { CataloguedHandler, EventBatch, RowHolds } from './eventHandlers';
@@ -111,6 +112,8 @@ export interface Feature {
   reset?: ResetStep;
   /** Who else makes events in a store. */
   eventActors?: readonly EventActor[];
+  /** The rights it defines in the permission table, which its events and routes check. */
+  rights?: readonly Permission[];
   /** The refusal codes its events and calls answer. */
   rejectionCodes?: readonly RejectionCode[];
   /** The reconciliation kinds it raises. */
@@ -162,10 +165,10 @@ export function registered<K extends keyof Feature>(kind: K): NonNullable<Featur
   return installedFeatures().flatMap((feature) => (feature[kind] === undefined ? [] : [feature[kind] as NonNullable<Feature[K]>]));
 }
 
-/** Hands records written in `tx` to the features that subscribe to their topic, in the list's order. */
-export async function publish<T>(tx: Kysely<Database>, topic: Topic<T>, published: T): Promise<void> {
-  for (const subscriptions of registered('subscriptions')) {
-    for (const subscription of subscriptions) {
+/** Hands records written in `tx` to the features (the installed ones by default) that subscribe to their topic, in the list's order. */
+export async function publish<T>(tx: Kysely<Database>, topic: Topic<T>, published: T, features: readonly Feature[] = installedFeatures()): Promise<void> {
+  for (const feature of features) {
+    for (const subscription of feature.subscriptions ?? []) {
       if (subscription.topic === (topic as unknown)) await (subscription as unknown as Subscription<T>).receive(tx, published);
     }
   }

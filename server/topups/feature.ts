@@ -1,5 +1,6 @@
 // The airtime top-ups' registration with the server: top-ups, their voids
 // and number corrections, and the providers they sell credit for.
+import { PERMISSION } from '../../common/permissions';
 import { forShare } from '../db/dialect';
 import * as m0011 from '../db/migrations/0011_credit';
 import * as m0025 from '../db/migrations/0025_topup_corrections';
@@ -28,6 +29,7 @@ export const topupsFeature = defineFeature({
   ],
   // The providers are the shop's set-up: the reset leaves them.
   reset: { keeps: { always: ['credit_providers'] } },
+  rights: [PERMISSION.creditSell, PERMISSION.creditVoid, PERMISSION.creditVoidAny, PERMISSION.creditProviderWrite, PERMISSION.creditSummary],
   rejectionCodes: [
     'CREDIT_PROVIDER_NOT_FOUND',
     'CREDIT_PROVIDER_INACTIVE',
