@@ -28,7 +28,6 @@ import { registerDevSmsRoutes } from './routes/devSms';
 import { registerTwoStepRoutes } from './routes/twoStep';
 import { registerVerificationRoutes } from './routes/verification';
 import { createOutboxSender } from './sms/outbox';
-import { endExpiredVisits, VISIT_SWEEP_MS } from './admin/visits';
 import { deliverPushes, PUSH_ROUND_MS } from './push/outbox';
 import { publicPushEndpoints, type PushEndpointCheck } from './push/endpointAddress';
 import type { PushSender } from './push/sender';
@@ -146,13 +145,16 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     deliverPushes(db, pushes, clock.now()).catch((error: unknown) => app.log.error({ err: error }, 'push delivery failed'));
   }, PUSH_ROUND_MS);
   pushLoop.unref();
-  // Staff visits of shops that ran out their time are closed, and logged, every minute.
-  const visitSweep = setInterval(() => {
-    endExpiredVisits(db, clock.now()).catch((error: unknown) => app.log.error({ err: error }, 'closing expired visits failed'));
-  }, VISIT_SWEEP_MS);
-  visitSweep.unref();
+  // What the features run on a timer (closing the staff visits that ran out their time).
+  const sweeps = FEATURES.flatMap((feature) => feature.sweeps ?? []).map((sweep) => {
+    const timer = setInterval(() => {
+      sweep.run(db, clock.now()).catch((error: unknown) => app.log.error({ err: error }, sweep.failure));
+    }, sweep.everyMs);
+    timer.unref();
+    return timer;
+  });
   app.addHook('onClose', async () => {
-    clearInterval(visitSweep);
+    for (const timer of sweeps) clearInterval(timer);
     clearInterval(pushLoop);
     await db.destroy();
   });

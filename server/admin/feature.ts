@@ -8,7 +8,7 @@ import { registerAdminRoutes } from '../routes/admin';
 import { saleVoided, salesWritten } from '../sales/published';
 import { defineFeature, subscribe } from '../sync/featureKit';
 import { openBarcodeTallyRun, shopTallyRemoval, tallySales, untallyVoidedSale, writeBarcodeTallyRun } from './barcodeTally';
-import { visitorRoleIn } from './visits';
+import { endExpiredVisits, VISIT_SWEEP_MS, visitorRoleIn } from './visits';
 
 export const adminFeature = defineFeature({
   name: 'admin',
@@ -21,6 +21,8 @@ export const adminFeature = defineFeature({
   ],
   // The shop's sales leave the tally: read while their barcodes stand, taken out last.
   reset: { prepare: shopTallyRemoval },
+  // Staff visits of shops that ran out their time are closed, and logged, every minute.
+  sweeps: [{ everyMs: VISIT_SWEEP_MS, run: (db, now) => endExpiredVisits(db, now), failure: 'closing expired visits failed' }],
   eventActors: [
     // A platform administrator inside an open visit makes events with the
     // owner's rights: the visitor set withholds only closing the store and

@@ -87,6 +87,15 @@ export interface Subscription<T = never> {
   receive(tx: Kysely<Database>, published: T): Promise<void>;
 }
 
+/** Work a feature runs on a timer in every server process (closing what ran out its time). */
+export interface Sweep {
+  /** How often it runs. */
+  everyMs: number;
+  run(db: Kysely<Database>, now: Date): Promise<unknown>;
+  /** The log line of a round that failed (the next round tries again). */
+  failure: string;
+}
+
 /** Who, beside the store's members, makes events in a store, with the role they make them in (null: not them). */
 export type EventActor = (tx: Kysely<Database>, userId: string, storeId: string) => Promise<MemberRole | null>;
 
@@ -110,6 +119,8 @@ export interface Feature {
   subscriptions?: readonly Subscription<never>[];
   /** Its part of clearing a shop. */
   reset?: ResetStep;
+  /** What it runs on a timer. */
+  sweeps?: readonly Sweep[];
   /** Who else makes events in a store. */
   eventActors?: readonly EventActor[];
   /** The rights it defines in the permission table, which its events and routes check. */
