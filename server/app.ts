@@ -35,10 +35,8 @@ import { vapidKeysOf } from './push/vapid';
 import { createWebPushSender } from './push/webPushSender';
 import type { SmsSender } from './sms/sender';
 import { systemClock, type AppServices, type Clock } from './services';
-import { createExportSlots } from './reports/exportSlots';
 import { createObjectStore } from './storage/objectStore';
-import { FEATURES, installServerFeatures } from './features';
-import { postedDeliveries, type DeliveryLinks } from './catalogue/deliveryLinks';
+import { FEATURES, featureServices, installServerFeatures } from './features';
 import { isPageRequest, registerStaticRoutes, sendPageNotFound } from './static';
 
 /** A sink of log lines (one JSON text per call). */
@@ -57,7 +55,7 @@ export interface AppOptions {
   /** Where text messages go (the outbox sender by default). */
   sms?: SmsSender;
   /** Which products are on a posted delivery (none while deliveries are not kept). */
-  deliveries?: DeliveryLinks;
+  deliveries?: AppServices['deliveries'];
   /** Where pushes go (the Web Push sender, signing with the data folder's VAPID key pair, by default). */
   push?: PushSender;
   /** Which push endpoints are taken and posted to (public addresses by the system's resolver by default). */
@@ -107,10 +105,10 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     sealer,
     objects: createObjectStore(config.objectsDir, config.objectSigningKey),
     sms: options.sms ?? createOutboxSender(db, clock, () => (appRef as FastifyInstance).log, { sealKey: config.devSmsOutbox ? config.fingerprintKey : null }),
-    deliveries: options.deliveries ?? postedDeliveries,
     pushEndpoints: options.pushEndpoints ?? publicPushEndpoints,
     pushPublicKey: () => vapid().publicKey,
-    exportSlots: createExportSlots(config.exportsAtOnce),
+    ...featureServices(config),
+    ...(options.deliveries ? { deliveries: options.deliveries } : {}),
   };
   const pageHeaders = securityHeaders(config.webHost);
   let appRef: FastifyInstance | null = null;

@@ -34,6 +34,10 @@ import { installFeatures, type Feature } from './sync/featureKit';
 import { feedScopes, type FeedScope, type FeedScopeRegistry } from './sync/feedScopes';
 import type { ChangeKind } from './db/schema';
 import { topupsFeature } from './topups/feature';
+import { postedDeliveries } from './catalogue/deliveryLinks';
+import type { ServerConfig } from './config';
+import { createExportSlots } from './reports/exportSlots';
+import type { AppServices } from './services';
 
 export const FEATURES: readonly Feature[] = [
   shopFeature,
@@ -71,6 +75,11 @@ export function registerFeedScopes(registry: FeedScopeRegistry = feedScopes): vo
   for (const feature of FEATURES) {
     for (const [kind, scope] of Object.entries(feature.feedScopes ?? {}) as [ChangeKind, FeedScope][]) registry.register(kind, scope);
   }
+}
+
+/** The services of the app that features provide: which products a posted delivery names, the reports' export slots. */
+export function featureServices(config: ServerConfig): Pick<AppServices, 'deliveries' | 'exportSlots'> {
+  return { deliveries: postedDeliveries, exportSlots: createExportSlots(config.exportsAtOnce) };
 }
 
 /** Installs the list for the sync core, the reset and the app, with its handlers and feed scopes. */
