@@ -12,7 +12,7 @@ import { sql, type Kysely } from 'kysely';
 import { isRetryableConflict, isUniqueViolation, retryConflicts } from '../db/conflicts';
 import { holdStoreInShare, lockStore } from '../db/lockOrder';
 import { isPostgres } from '../db/dialect';
-import { registered } from './featureKit';
+import { aroundOneEvent } from './featureKit';
 import type { Database } from '../db/schema';
 import { GENERIC_INTERNAL_DETAIL } from '../http/errors';
 import {
@@ -118,10 +118,7 @@ async function applyInTransaction(tx: Kysely<Database>, input: ApplyEventInput, 
   // A money writer holds the store's row against a month close until it commits (see periods/closedPeriods).
   else if (admitted.handler.recordsMoney === true && isPostgres(tx)) await holdStoreInShare(tx, input.storeId);
   // What the event changes that the features write once a run (its products' stock alerts, however often it moves stock) is written once, after it.
-  const apply = registered('runHooks')
-    .flat()
-    .reduceRight<() => Promise<unknown>>((work, hook) => (hook.aroundEvent ? () => hook.aroundEvent!(tx, work) : work), () => admitted.handler.apply(tx, admitted.ctx, admitted.payload));
-  const made = (await apply()) as Awaited<ReturnType<typeof admitted.handler.apply>>;
+  const made = await aroundOneEvent(tx, () => admitted.handler.apply(tx, admitted.ctx, admitted.payload));
   const effect = checkedEffect(made);
   await noteMendedText(admitted, effect);
   const row = appliedRow(input, admitted, effect, context.now);

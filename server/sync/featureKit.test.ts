@@ -1,10 +1,11 @@
 // The feature list as the core reads it: installed once for the process,
 // and a published record handed, in the writer's transaction, to the
-// subscribers of its topic alone, in the list's order.
+// subscribers of its topic alone, in the list's order; an event applied by
+// itself runs inside the run hooks that wrap one.
 import type { Kysely } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import type { Database } from '../db/schema';
-import { defineFeature, defineTopic, installedFeatures, installFeatures, publish, subscribe } from './featureKit';
+import { aroundOneEvent, defineFeature, defineTopic, installedFeatures, installFeatures, publish, subscribe, type RunHook } from './featureKit';
 
 const tx = {} as Kysely<Database>;
 
@@ -48,5 +49,23 @@ describe('publishing a record', () => {
     ];
     await expect(publish(tx, sold, { total: '1' }, features)).rejects.toThrow('tally down');
     expect(heard).toEqual([]);
+  });
+});
+
+describe('an event applied by itself', () => {
+  it('runs inside every hook that wraps one, the first outermost, and answers what the event made', async () => {
+    const seen: string[] = [];
+    const wrapping = (name: string): RunHook => ({
+      open: () => {},
+      async aroundEvent(_tx, work) {
+        seen.push(`${name} opens`);
+        const made = await work();
+        seen.push(`${name} writes`);
+        return made;
+      },
+    });
+    const made = await aroundOneEvent(tx, async () => (seen.push('event'), { entity_id: 'e1' }), [wrapping('balances'), { open: () => {} }, wrapping('alerts')]);
+    expect(made).toEqual({ entity_id: 'e1' });
+    expect(seen).toEqual(['balances opens', 'alerts opens', 'event', 'alerts writes', 'balances writes']);
   });
 });

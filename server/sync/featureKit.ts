@@ -176,6 +176,12 @@ export function registered<K extends keyof Feature>(kind: K): NonNullable<Featur
   return installedFeatures().flatMap((feature) => (feature[kind] === undefined ? [] : [feature[kind] as NonNullable<Feature[K]>]));
 }
 
+/** Runs one event applied by itself inside each run hook's `aroundEvent`, the list's first outermost. */
+export function aroundOneEvent<T>(tx: Kysely<Database>, work: () => Promise<T>, hooks: readonly RunHook[] = registered('runHooks').flat()): Promise<T> {
+  const wrapped = hooks.reduceRight<() => Promise<T>>((inner, hook) => (hook.aroundEvent ? () => hook.aroundEvent!(tx, inner) : inner), work);
+  return wrapped();
+}
+
 /** Hands records written in `tx` to the features (the installed ones by default) that subscribe to their topic, in the list's order. */
 export async function publish<T>(tx: Kysely<Database>, topic: Topic<T>, published: T, features: readonly Feature[] = installedFeatures()): Promise<void> {
   for (const feature of features) {
