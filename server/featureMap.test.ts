@@ -69,6 +69,7 @@ async function subsystemMap(): Promise<MapEntry[]> {
     add('runHooks', (feature.runHooks ?? []).map((hook) => `${Object.keys(hook).join(', ')} (${file})`));
     add('subscriptions', (feature.subscriptions ?? []).map((subscription) => `${subscription.topic.name} (${at(subscription.topic)})`));
     add('reset', feature.reset ? [`${Object.keys(feature.reset).join(', ')} (${file})`] : []);
+    add('store', feature.store ? [`${Object.keys(feature.store).join(', ')} (${file})`] : []);
     add('sweeps', (feature.sweeps ?? []).map((sweep) => `every ${sweep.everyMs} ms (${file})`));
     add('eventActors', (feature.eventActors ?? []).map(() => `an actor (${file})`));
     add('rights', [...(feature.rights ?? [])]);

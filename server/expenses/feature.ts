@@ -6,13 +6,15 @@ import * as m0031 from '../db/migrations/0031_expense_schedules';
 import * as m0032 from '../db/migrations/0032_expense_details';
 import { registerExpenseRoutes } from '../routes/expenses';
 import { defineFeature } from '../sync/featureKit';
-import { clearExpenses } from './categories';
+import { clearExpenses, createBuiltInCategories } from './categories';
 import { expenseHandler } from './expenses';
 
 export const expensesFeature = defineFeature({
   name: 'expenses',
   handlers: [expenseHandler],
   routes: [registerExpenseRoutes],
+  // A new store starts with the built-in categories.
+  store: { setUp: createBuiltInCategories },
   reset: { clear: (tx, { storeId, now }) => clearExpenses(tx, storeId, now) },
   rights: [
     PERMISSION.expenseRead,

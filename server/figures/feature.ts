@@ -4,7 +4,7 @@
 import * as m0051 from '../db/migrations/0051_sales_day_rollup';
 import { saleVoided, salesWritten } from '../sales/published';
 import { defineFeature, subscribe } from '../sync/featureKit';
-import { addToSalesRollup, openSalesRollupRun, rollupEntries, writeSalesRollupRun } from './salesRollup';
+import { addToSalesRollup, openSalesRollupRun, rebuildSalesRollup, rollupEntries, writeSalesRollupRun } from './salesRollup';
 
 export const figuresFeature = defineFeature({
   name: 'figures',
@@ -15,5 +15,7 @@ export const figuresFeature = defineFeature({
     // A void takes the sale out of its own day's figures.
     subscribe(saleVoided, (tx, { storeId, sale, items }) => addToSalesRollup(tx, storeId, [{ sale, lines: items, sign: -1 }])),
   ],
+  // A new zone moves every day's edges: the figures by day are built again.
+  store: { zoneMoved: rebuildSalesRollup },
   migrations: { '0051_sales_day_rollup': m0051 },
 });

@@ -87,6 +87,14 @@ export interface Subscription<T = never> {
   receive(tx: Kysely<Database>, published: T): Promise<void>;
 }
 
+/** A feature's part of a store's own record changing: a new store set up, its time zone moved. */
+export interface StoreSteps {
+  /** What a new store starts with (built-in rows), written in the transaction that creates it. */
+  setUp?(tx: Kysely<Database>, storeId: string, now: Date): Promise<void>;
+  /** Rebuilds what is kept by the store's days, under the store's row, when its time zone moves. */
+  zoneMoved?(tx: Kysely<Database>, storeId: string): Promise<void>;
+}
+
 /** Work a feature runs on a timer in every server process (closing what ran out its time). */
 export interface Sweep {
   /** How often it runs. */
@@ -119,6 +127,8 @@ export interface Feature {
   subscriptions?: readonly Subscription<never>[];
   /** Its part of clearing a shop. */
   reset?: ResetStep;
+  /** Its part of a new store and of a store's time zone moving. */
+  store?: StoreSteps;
   /** What it runs on a timer. */
   sweeps?: readonly Sweep[];
   /** Who else makes events in a store. */
