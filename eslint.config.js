@@ -22,6 +22,23 @@ const layerFences = [
     why: 'the server imports only server/ and common/ (and the message tables of the receipt PDF)',
   },
   {
+    name: 'sync-no-features',
+    files: ['server/sync/'],
+    forbid: ['server/'],
+    except: ['server/sync/', 'server/db/', 'server/http/'],
+    // Its tests drive the core through the features, as the app does.
+    testExcept: ['server/'],
+    why: "the sync core imports no feature folder: features register what it runs for them (server/features.ts)",
+  },
+  {
+    name: 'app-through-features',
+    files: ['server/app.ts'],
+    forbid: ['server/'],
+    // The platform the app is built on; every feature comes through the list.
+    except: ['server/features', 'server/sync/', 'server/db/', 'server/http/', 'server/routes/', 'server/auth/', 'server/push/', 'server/sms/', 'server/storage/', 'server/config', 'server/services', 'server/static'],
+    why: 'the app names no feature folder: it builds every feature from the list in server/features.ts',
+  },
+  {
     name: 'common-alone',
     files: ['common/'],
     allow: ['common/'],

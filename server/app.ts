@@ -17,43 +17,17 @@ import { BODY_LIMIT_BYTES, installJsonBodyParser } from './http/jsonBody';
 import { createAuthLimiter, type AuthLimits } from './http/rateLimit';
 import { installRequestContext } from './http/requestContext';
 import { registerAuthRoutes } from './routes/auth';
-import { registerCategoryRoutes } from './routes/categories';
 import { registerChangeRoutes } from './routes/changes';
 import { registerDesktopUpdateRoutes } from './routes/desktopUpdates';
-import { registerDiscountRoutes } from './routes/discounts';
-import { registerTeamRoutes } from './routes/team';
-import { registerEntitlementRoutes } from './routes/entitlements';
 import { registerHealthRoutes } from './routes/health';
-import { registerHomeRoutes } from './routes/home';
 import { registerImageRoutes } from './routes/images';
 import { registerObjectRoutes } from './routes/objects';
-import { registerProductRoutes } from './routes/products';
-import { registerSaleUnitRoutes } from './routes/saleUnits';
-import { registerShelfAndLotRoutes } from './routes/shelfAndLots';
-import { registerStockRoutes } from './routes/stock';
-import { registerSalesRoutes } from './routes/sales';
-import { registerShiftRoutes } from './routes/shifts';
-import { registerPeriodRoutes } from './routes/periods';
-import { registerTopupRoutes } from './routes/topups';
-import { registerCustomerRoutes } from './routes/customers';
-import { registerExpenseRoutes } from './routes/expenses';
-import { registerDeliveryRoutes } from './routes/deliveries';
-import { registerSupplierRoutes } from './routes/suppliers';
-import { registerDebtSaleRoutes } from './routes/debtSales';
-import { registerMeRoutes } from './routes/me';
-import { registerNotificationRoutes } from './routes/notifications';
-import { registerNotificationPrefsRoutes } from './routes/notificationPrefs';
 import { registerReconciliationRoutes } from './routes/reconciliation';
-import { registerReportRoutes } from './routes/reports';
-import { registerStoreSettingsRoutes } from './routes/storeSettings';
-import { registerStoreRoutes } from './routes/stores';
 import { registerSyncRoutes } from './routes/sync';
-import { registerAdminRoutes } from './routes/admin';
 import { registerDevSmsRoutes } from './routes/devSms';
 import { registerTwoStepRoutes } from './routes/twoStep';
 import { registerVerificationRoutes } from './routes/verification';
 import { createOutboxSender } from './sms/outbox';
-import { endExpiredVisits, VISIT_SWEEP_MS } from './admin/visits';
 import { deliverPushes, PUSH_ROUND_MS } from './push/outbox';
 import { publicPushEndpoints, type PushEndpointCheck } from './push/endpointAddress';
 import type { PushSender } from './push/sender';
@@ -61,12 +35,8 @@ import { vapidKeysOf } from './push/vapid';
 import { createWebPushSender } from './push/webPushSender';
 import type { SmsSender } from './sms/sender';
 import { systemClock, type AppServices, type Clock } from './services';
-import { createExportSlots } from './reports/exportSlots';
-import { exportWorkersFor } from './reports/exportWorkerSetup';
-import { registerFeedScopes } from './sync/feedScopeList';
 import { createObjectStore } from './storage/objectStore';
-import { registerEventHandlers } from './sync/handlers';
-import { postedDeliveries, type DeliveryLinks } from './catalogue/deliveryLinks';
+import { FEATURES, featureServices, installServerFeatures } from './features';
 import { isPageRequest, registerStaticRoutes, sendPageNotFound } from './static';
 
 /** A sink of log lines (one JSON text per call). */
@@ -85,7 +55,7 @@ export interface AppOptions {
   /** Where text messages go (the outbox sender by default). */
   sms?: SmsSender;
   /** Which products are on a posted delivery (none while deliveries are not kept). */
-  deliveries?: DeliveryLinks;
+  deliveries?: AppServices['deliveries'];
   /** Where pushes go (the Web Push sender, signing with the data folder's VAPID key pair, by default). */
   push?: PushSender;
   /** Which push endpoints are taken and posted to (public addresses by the system's resolver by default). */
@@ -118,8 +88,7 @@ function loggerOptions(level: LogLevel, stream: LogStream | undefined): FastifyS
 }
 
 export async function buildApp(config: ServerConfig, options: AppOptions = {}): Promise<FastifyInstance> {
-  registerEventHandlers();
-  registerFeedScopes();
+  installServerFeatures();
   const target = databaseTarget(config);
   const db = openDatabase(target);
   const sealer = createSealer(config.fingerprintKey);
@@ -143,11 +112,10 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     sealer,
     objects: createObjectStore(config.objectsDir, config.objectSigningKey),
     sms: options.sms ?? createOutboxSender(db, clock, () => (appRef as FastifyInstance).log, { sealKey: config.devSmsOutbox ? config.fingerprintKey : null }),
-    deliveries: options.deliveries ?? postedDeliveries,
     pushEndpoints: options.pushEndpoints ?? publicPushEndpoints,
     pushPublicKey: () => vapid().publicKey,
-    exportSlots: createExportSlots(config.exportsAtOnce),
-    exportWorkers: options.exportWorkers === false ? null : exportWorkersFor(config, target),
+    ...featureServices(config, target, { exportWorkers: options.exportWorkers !== false }),
+    ...(options.deliveries ? { deliveries: options.deliveries } : {}),
   };
   const pageHeaders = securityHeaders(config.webHost);
   let appRef: FastifyInstance | null = null;
@@ -182,13 +150,16 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     deliverPushes(db, pushes, clock.now()).catch((error: unknown) => app.log.error({ err: error }, 'push delivery failed'));
   }, PUSH_ROUND_MS);
   pushLoop.unref();
-  // Staff visits of shops that ran out their time are closed, and logged, every minute.
-  const visitSweep = setInterval(() => {
-    endExpiredVisits(db, clock.now()).catch((error: unknown) => app.log.error({ err: error }, 'closing expired visits failed'));
-  }, VISIT_SWEEP_MS);
-  visitSweep.unref();
+  // What the features run on a timer (closing the staff visits that ran out their time).
+  const sweeps = FEATURES.flatMap((feature) => feature.sweeps ?? []).map((sweep) => {
+    const timer = setInterval(() => {
+      sweep.run(db, clock.now()).catch((error: unknown) => app.log.error({ err: error }, sweep.failure));
+    }, sweep.everyMs);
+    timer.unref();
+    return timer;
+  });
   app.addHook('onClose', async () => {
-    clearInterval(visitSweep);
+    for (const timer of sweeps) clearInterval(timer);
     clearInterval(pushLoop);
     await services.exportWorkers?.close();
     await db.destroy();
@@ -204,38 +175,14 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   registerAuthRoutes(app);
   registerVerificationRoutes(app);
   registerTwoStepRoutes(app);
-  registerMeRoutes(app);
-  registerStoreRoutes(app);
-  registerStoreSettingsRoutes(app);
-  registerEntitlementRoutes(app);
-  registerTeamRoutes(app);
   registerSyncRoutes(app);
   registerChangeRoutes(app);
   registerReconciliationRoutes(app);
   registerDesktopUpdateRoutes(app, config.desktopUpdatesDir);
   registerImageRoutes(app);
-  registerCategoryRoutes(app);
-  registerProductRoutes(app);
-  registerSaleUnitRoutes(app);
-  registerDiscountRoutes(app);
-  registerStockRoutes(app);
-  registerShelfAndLotRoutes(app);
-  registerCustomerRoutes(app);
-  registerDebtSaleRoutes(app);
-  registerSalesRoutes(app);
-  registerShiftRoutes(app);
-  registerPeriodRoutes(app);
-  registerHomeRoutes(app);
-  registerReportRoutes(app);
-  registerTopupRoutes(app);
-  registerExpenseRoutes(app);
-  registerSupplierRoutes(app);
-  registerDeliveryRoutes(app);
   registerObjectRoutes(app);
-  // Store alerts, notification preferences and push devices.
-  registerNotificationRoutes(app);
-  registerNotificationPrefsRoutes(app);
-  registerAdminRoutes(app);
+  // Every feature's routes, from the one list.
+  for (const feature of FEATURES) for (const register of feature.routes ?? []) register(app);
   if (config.devSmsOutbox) registerDevSmsRoutes(app, services);
   registerStaticRoutes(app, config.distDir, config.webHost);
   return app;

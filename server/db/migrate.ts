@@ -41,109 +41,39 @@ import * as m0003 from './migrations/0003_refresh_grace';
 import * as m0004 from './migrations/0004_event_checks';
 import * as m0005 from './migrations/0005_sign_in_proofs';
 import * as m0006 from './migrations/0006_store_settings_and_reset';
-import * as m0007 from './migrations/0007_catalogue';
-import * as m0008 from './migrations/0008_sales';
-import * as m0009 from './migrations/0009_discounts';
-import * as m0010 from './migrations/0010_shifts';
-import * as m0011 from './migrations/0011_credit';
 import * as m0012 from './migrations/0012_sms_outbox_sealed';
 import * as m0013 from './migrations/0013_currency_lock_by_money';
-import * as m0014 from './migrations/0014_stock_movements';
 import * as m0015 from './migrations/0015_account_email_unique';
-import * as m0016 from './migrations/0016_cash_movements';
-import * as m0017 from './migrations/0017_period_closes';
-import * as m0018 from './migrations/0018_shift_aliases_and_late_counts';
-import * as m0019 from './migrations/0019_shift_record_indexes';
-import * as m0020 from './migrations/0020_customer_removal_and_search';
-import * as m0021 from './migrations/0021_lot_expiry_days';
-import * as m0022 from './migrations/0022_ledger_debit_walk_index';
-import * as m0023 from './migrations/0023_sales_by_store_and_id';
-import * as m0024 from './migrations/0024_customer_unpaid_from';
-import * as m0025 from './migrations/0025_topup_corrections';
-import * as m0026 from './migrations/0026_topup_summary_index';
-import * as m0027 from './migrations/0027_suppliers_and_deliveries';
-import * as m0030 from './migrations/0030_expense_categories';
-import * as m0031 from './migrations/0031_expense_schedules';
-import * as m0032 from './migrations/0032_expense_details';
-import * as m0033 from './migrations/0033_home_summary_indexes';
-import * as m0034 from './migrations/0034_sale_lines_by_time';
-// Store alerts, notification preferences and push.
-import * as m0035 from './migrations/0035_store_alerts';
-import * as m0036 from './migrations/0036_notification_prefs_and_push_devices';
-import * as m0037 from './migrations/0037_push_outbox';
-import * as m0043 from './migrations/0043_store_row_lookups';
-import * as m0050 from './migrations/0050_late_entry_days';
-import * as m0053 from './migrations/0053_catalogue_name_search';
-import * as m0054 from './migrations/0054_ledger_topup_link';
-import * as m0055 from './migrations/0055_barcode_sales_tally';
 import * as m0058 from './migrations/0058_change_records_in_key_order';
-import * as m0059 from './migrations/0059_ledger_walk_with_links';
-// Where a void's cash went: the shift it was done in.
-import * as m0064 from './migrations/0064_voids_in_their_shift';
-// What a posted delivery's last purchase costs replaced, for its cancelling.
-import * as m0067 from './migrations/0067_delivery_replaced_costs';
-import * as m0038 from './migrations/0038_report_period_indexes';
-import * as m0040 from './migrations/0040_platform_activity_and_visits';
-import * as m0041 from './migrations/0041_metrics_exclusions_and_store_search';
-import * as m0042 from './migrations/0042_global_product_box_count';
-import * as m0047 from './migrations/0047_visit_expiry';
-// The roll-up of the counted sales by store day.
-import * as m0051 from './migrations/0051_sales_day_rollup';
 import type { Database } from './schema';
+import { FEATURES } from '../features';
 
-export const MIGRATIONS: Record<string, Migration> = {
+/** The steps of the server's own tables: accounts, stores and their settings, the sync core's records, the text messages. */
+const CORE_MIGRATIONS: Record<string, Migration> = {
   '0001_accounts_and_stores': m0001,
   '0002_sync': m0002,
   '0003_refresh_grace': m0003,
   '0004_event_checks': m0004,
   '0005_sign_in_proofs': m0005,
   '0006_store_settings_and_reset': m0006,
-  '0007_catalogue': m0007,
-  '0008_sales': m0008,
-  '0009_discounts': m0009,
-  '0010_shifts': m0010,
-  '0011_credit': m0011,
   '0012_sms_outbox_sealed': m0012,
   '0013_currency_lock_by_money': m0013,
-  '0014_stock_movements': m0014,
   '0015_account_email_unique': m0015,
-  '0016_cash_movements': m0016,
-  '0017_period_closes': m0017,
-  '0018_shift_aliases_and_late_counts': m0018,
-  '0019_shift_record_indexes': m0019,
-  '0020_customer_removal_and_search': m0020,
-  '0021_lot_expiry_days': m0021,
-  '0022_ledger_debit_walk_index': m0022,
-  '0023_sales_by_store_and_id': m0023,
-  '0024_customer_unpaid_from': m0024,
-  '0025_topup_corrections': m0025,
-  '0026_topup_summary_index': m0026,
-  '0027_suppliers_and_deliveries': m0027,
-  '0030_expense_categories': m0030,
-  '0031_expense_schedules': m0031,
-  '0032_expense_details': m0032,
-  '0033_home_summary_indexes': m0033,
-  '0034_sale_lines_by_time': m0034,
-  // Store alerts, notification preferences and push.
-  '0035_store_alerts': m0035,
-  '0036_notification_prefs_and_push_devices': m0036,
-  '0037_push_outbox': m0037,
-  '0043_store_row_lookups': m0043,
-  '0038_report_period_indexes': m0038,
-  '0040_platform_activity_and_visits': m0040,
-  '0041_metrics_exclusions_and_store_search': m0041,
-  '0042_global_product_box_count': m0042,
-  '0047_visit_expiry': m0047,
-  '0050_late_entry_days': m0050,
-  '0051_sales_day_rollup': m0051,
-  '0053_catalogue_name_search': m0053,
-  '0054_ledger_topup_link': m0054,
-  '0055_barcode_sales_tally': m0055,
   '0058_change_records_in_key_order': m0058,
-  '0059_ledger_walk_with_links': m0059,
-  '0064_voids_in_their_shift': m0064,
-  '0067_delivery_replaced_costs': m0067,
 };
+
+/**
+ * Every step, the server's own and each feature's (see features.ts): the
+ * migrator runs them in the order of their ids, whichever list names them,
+ * so a stored database migrates as it always did.
+ */
+export const MIGRATIONS: Record<string, Migration> = { ...CORE_MIGRATIONS };
+for (const feature of FEATURES) {
+  for (const [id, migration] of Object.entries(feature.migrations ?? {})) {
+    if (id in MIGRATIONS) throw new Error(`migration ${id} is named twice`);
+    MIGRATIONS[id] = migration;
+  }
+}
 
 async function currentSchema(db: Kysely<Database>): Promise<string> {
   const { rows } = await sql<{ schema: string | null }>`select current_schema() as schema`.execute(db);

@@ -18,8 +18,7 @@ import { requireStoreAccess } from '../http/storeAccess';
 import { validationError } from '../http/validation';
 import { uuidSchema } from './fields';
 import { objectOrigin, storeLogoPrefix } from './images';
-import { createBuiltInCategories } from '../expenses/categories';
-import { rebuildSalesRollup } from '../figures/salesRollup';
+import { registered } from '../sync/featureKit';
 
 export const storeParams = z.object({ store: uuidSchema });
 
@@ -111,7 +110,8 @@ export function registerStoreRoutes(app: FastifyInstance): void {
           updated_at: nowText,
         };
         await trx.insertInto('stores').values(store).execute();
-        await createBuiltInCategories(trx, store.id, now);
+        // What the features start a store with (the built-in expense categories).
+        for (const steps of registered('store')) await steps.setUp?.(trx, store.id, now);
         await trx
           .insertInto('store_members')
           .values({
@@ -193,7 +193,7 @@ export function registerStoreRoutes(app: FastifyInstance): void {
           if (currencyChanges && Number(result.numUpdatedRows) === 0) throw currencyLocked();
           // The devices keep the currency with the settings.
           if (currencyChanges) await publishSettings(trx, next);
-          if (zoneChanges) await rebuildSalesRollup(trx, store.id);
+          if (zoneChanges) for (const steps of registered('store')) await steps.zoneMoved?.(trx, store.id);
         });
       }
       return ok(toStoreRecord(next, objectOrigin(request, services.config)));

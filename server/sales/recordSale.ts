@@ -42,8 +42,8 @@ import { nextReceiptNo, setLastReceiptNo } from '../sync/receiptNumbers';
 import { findShifts, stampShift, type ShiftFound } from '../shifts/shifts';
 import { closedPeriodEntry } from '../periods/closedPeriods';
 import { onServerClock } from '../sync/eventTimes';
-import { addToSalesRollup, rollupEntries } from '../figures/salesRollup';
-import { tallySales } from '../admin/barcodeTally';
+import { publish } from '../sync/featureKit';
+import { salesWritten } from './published';
 import {
   divergenceOf,
   lineQuantity,
@@ -199,10 +199,8 @@ async function openSaleBatch(tx: Kysely<Database>, storeId: string, bodies: read
         return product ? [product] : [];
       });
       await publishProductRows(tx, storeId, rows, { currency: store.currency, unitsOf, lotsOf: byProduct(lots.lots()), offers: offersOf });
-      // The day's sales figures, last: after every lock the sales took.
-      await addToSalesRollup(tx, storeId, rollupEntries(sales, items));
-      // The barcodes' tally over all shops, after the store's own figures.
-      await tallySales(tx, storeId, sales, items);
+      // To the features that count sales (the day figures, the barcodes' tally), last: after every lock the sales took.
+      await publish(tx, salesWritten, { storeId, sales, items });
     },
   };
 }

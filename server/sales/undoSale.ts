@@ -18,8 +18,8 @@ import { compare, decimal, mul, sub, sum, toDecimalText, type Decimal } from '..
 import { PERMISSION } from '../../common/permissions';
 import { refundOf } from '../../common/refunds';
 import { lockProducts, lockSale } from '../db/lockOrder';
-import { addToSalesRollup } from '../figures/salesRollup';
-import { untallyVoidedSale } from '../admin/barcodeTally';
+import { publish } from '../sync/featureKit';
+import { saleVoided } from './published';
 import type { Database, SaleItemsTable, SalesTable } from '../db/schema';
 import { changeBalance, reverseDebt } from '../customers/customers';
 import { EventRefusal, defineEventHandler, isQueued, type EventContext, type EventEffect } from '../sync/eventHandlers';
@@ -216,10 +216,8 @@ async function applyVoid(tx: Kysely<Database>, ctx: EventContext, body: { sale_i
     .where('id', '=', sale.id)
     .execute();
   await publishProducts(tx, ctx.storeId, touched);
-  // Out of its own day's sales figures, last: after every lock the void took.
-  await addToSalesRollup(tx, ctx.storeId, [{ sale, lines: items, sign: -1 }]);
-  // And out of the barcodes' tally over all shops, after it.
-  await untallyVoidedSale(tx, ctx.storeId, sale, items);
+  // Out of what counts sales (its own day's figures, the barcodes' tally), last: after every lock the void took.
+  await publish(tx, saleVoided, { storeId: ctx.storeId, sale, items });
   return { entity_id: sale.id };
 }
 

@@ -19,14 +19,13 @@ import { ZodError, type z } from 'zod';
 import { UNKEEPABLE_TEXT_MESSAGE, unkeepableTextPaths, replaceUnkeepableCharacters, withUnkeepableCharactersReplaced } from '../../common/contract/text';
 import type { RejectionCode } from '../../common/contract/sync';
 import { hasPermission } from '../../common/permissions';
-import { visitorRoleIn } from '../admin/visits';
 import { readInParts } from '../db/parts';
 import type { Database, MemberRole } from '../db/schema';
 import { canonicalJson } from '../http/canonicalJson';
-import { recordedBeforeReset } from '../domain/storeReset';
 import { fingerprint } from '../http/fingerprints';
 import { EventRefusal, type EventContext, type EventHandler, type EventRegistry } from './eventHandlers';
-import { recordedAtFlag } from './eventTimes';
+import { recordedAtFlag, recordedBeforeReset } from './eventTimes';
+import { registered } from './featureKit';
 import { raiseReconciliation, type NewReconciliationItem } from './reconciliation';
 
 export interface IncomingEvent {
@@ -122,11 +121,12 @@ async function memberRole(tx: Kysely<Database>, storeId: string, userId: string)
     .where('u.status', '=', 'active')
     .executeTakeFirst();
   if (member) return member.role;
-  // A platform administrator inside an open visit makes events with the
-  // owner's rights: the visitor set withholds only closing the store and
-  // changing its team, which no event does. Support is refused before any
-  // event is read (`requireStoreAccess`), and here too.
-  return (await visitorRoleIn(tx, userId, storeId)) === 'admin' ? 'owner' : null;
+  // Those the features let in beside the members (a platform administrator inside an open visit).
+  for (const actor of registered('eventActors').flat()) {
+    const role = await actor(tx, userId, storeId);
+    if (role !== null) return role;
+  }
+  return null;
 }
 
 /** What admitting an event works with: the handlers, the server's time and the fingerprints' key. */

@@ -2,26 +2,21 @@
 // `applyBatch`); where the run cannot be kept, its events go one by one
 // through `applyEvent`.
 import { sql, type Kysely } from 'kysely';
-import { lockStore } from '../db/lockOrder';
-import { holdStoreForEntry, readRunClose } from '../periods/closedPeriods';
+import { isPostgres } from '../db/dialect';
+import { holdStoreInShare, lockStore } from '../db/lockOrder';
 import { readInParts, rowParts } from '../db/parts';
 import type { Database } from '../db/schema';
 import { admit, noteMendedText, prepare, raiseRefusalItem, refusalOrReplay, type AppliedRecord, type ApplyEventInput, type EventOutcome, type PushReads } from './admission';
 import { appliedRow, checkedEffect, checkSequence, lockCurrency, noteApplied, optionsOf, type ApplyEventOptions } from './applyEvent';
 import { EventRefusal, type EventBatch, type EventHandler } from './eventHandlers';
+import { registered, type RunHook } from './featureKit';
 import { takeRunHolds } from './runHolds';
-import { writeChangedCustomers } from '../customers/customers';
-import { mark, openAccountRun } from '../customers/accountRun';
-import { closeStockAlertRun, markStockAlertRun, openStockAlertRun } from '../notifications/stockAlerts';
-import { openSalesRollupRun, writeSalesRollupRun } from '../figures/salesRollup';
-import { openBarcodeTallyRun, writeBarcodeTallyRun } from '../admin/barcodeTally';
 
 /** The savepoint a run's event without a batch of its own runs in. */
-async function inSavepoint<T>(tx: Kysely<Database>, work: () => Promise<T>): Promise<T> {
+async function inSavepoint<T>(tx: Kysely<Database>, hooks: readonly RunHook[], work: () => Promise<T>): Promise<T> {
   await sql`savepoint run_event`.execute(tx);
-  // The balances the run keeps for its end are taken back with the event's writes.
-  const undoBalances = mark(tx);
-  const undoStockAlerts = markStockAlertRun(tx);
+  // What the run keeps for its end (balances, stock alerts) is taken back with the event's writes.
+  const undos = hooks.map((hook) => hook.mark?.(tx) ?? (() => {}));
   try {
     const result = await work();
     await sql`release savepoint run_event`.execute(tx);
@@ -31,8 +26,7 @@ async function inSavepoint<T>(tx: Kysely<Database>, work: () => Promise<T>): Pro
     if (error instanceof EventRefusal) {
       await sql`rollback to savepoint run_event`.execute(tx);
       await sql`release savepoint run_event`.execute(tx);
-      undoBalances();
-      undoStockAlerts();
+      for (const undo of undos) undo();
     }
     throw error;
   }
@@ -69,6 +63,7 @@ export async function applyBatch(
   const mixed = new Set(handlers.map(batchOf)).size > 1 || handlers[0]?.openBatch === undefined;
   if (mixed ? !handlers.every((handler) => handler.holds !== undefined) : handlers[0]?.openBatch === undefined) return null;
   const recordsMoney = handlers.some((handler) => handler.recordsMoney === true);
+  const hooks = registered('runHooks').flat();
   // What the batch applies counts for its later events, and for the push once it commits.
   const local: PushReads = { ...reads, applied: new Map(reads.applied), sequences: new Map(reads.sequences) };
   let committed: { outcomes: EventOutcome[]; applied: { input: ApplyEventInput; record: AppliedRecord; recordsMoney: boolean }[] };
@@ -84,17 +79,12 @@ export async function applyBatch(
       // The store's row comes first in the lock order: a batch that may lock the currency holds it before anything else.
       if (recordsMoney && local.store.currency_locked !== 1) await lockStore(tx, storeId);
       // A money writer holds the store's row against a month close until it commits (see periods/closedPeriods).
-      else if (recordsMoney) await holdStoreForEntry(tx, storeId);
-      // Held so, the close in force is read once for the run's entries.
-      if (recordsMoney) await readRunClose(tx, storeId);
-      // The balances the run changes are written, and their accounts published, once, at its end.
-      openAccountRun(tx);
-      // So are the stock alerts of the products it moved.
-      openStockAlertRun(tx);
-      // And the sales figures of its sales and voids, once per day and product.
-      openSalesRollupRun(tx);
-      // And the barcodes' tally over all shops.
-      openBarcodeTallyRun(tx);
+      else if (recordsMoney && isPostgres<Database>(tx)) await holdStoreInShare(tx, storeId);
+      // What the run changes that is written once, at its end (the balances, the stock alerts,
+      // the day figures, the barcodes' tally), is kept by the features' hooks from here;
+      // held so, a money run reads the close in force once for its entries.
+      const run = { storeId, recordsMoney };
+      for (const hook of hooks) await hook.open(tx, run);
       if (mixed) {
         await takeRunHolds(
           tx,
@@ -134,7 +124,7 @@ export async function applyBatch(
         let replay = false;
         try {
           const apply = () => admitted.handler.apply(tx, admitted.ctx, admitted.payload, batch);
-          const made = await (batch ? apply() : inSavepoint(tx, apply));
+          const made = await (batch ? apply() : inSavepoint(tx, hooks, apply));
           effect = checkedEffect(made);
           replay = made?.replay === true;
         } catch (error) {
@@ -157,12 +147,10 @@ export async function applyBatch(
         outcomes.push({ status: replay ? 'duplicate' : 'applied', ...effect });
       }
       for (const batch of batches.values()) await batch.write();
-      await writeChangedCustomers(tx, storeId, context.now);
-      await closeStockAlertRun(tx);
+      for (const hook of hooks) await hook.close?.(tx, { ...run, now: context.now });
       for (const part of rowParts(rows)) await tx.insertInto('applied_events').values(part).execute();
       if (unlocked) await lockCurrency(tx, storeId);
-      await writeSalesRollupRun(tx);
-      await writeBarcodeTallyRun(tx);
+      for (const hook of hooks) await hook.closeLast?.(tx);
       return { outcomes, applied };
     });
   } catch (error) {

@@ -10,9 +10,9 @@
 // later. A push's run of events of one type goes through `applyBatch` first.
 import { sql, type Kysely } from 'kysely';
 import { isRetryableConflict, isUniqueViolation, retryConflicts } from '../db/conflicts';
-import { lockStore } from '../db/lockOrder';
-import { holdStoreForEntry } from '../periods/closedPeriods';
-import { withStockAlertRun } from '../notifications/stockAlerts';
+import { holdStoreInShare, lockStore } from '../db/lockOrder';
+import { isPostgres } from '../db/dialect';
+import { aroundOneEvent } from './featureKit';
 import type { Database } from '../db/schema';
 import { GENERIC_INTERNAL_DETAIL } from '../http/errors';
 import {
@@ -116,9 +116,9 @@ async function applyInTransaction(tx: Kysely<Database>, input: ApplyEventInput, 
   // The store's row comes first in the lock order, and the currency is locked in it once the event is written.
   if (admitted.locksCurrency) await lockStore(tx, input.storeId);
   // A money writer holds the store's row against a month close until it commits (see periods/closedPeriods).
-  else if (admitted.handler.recordsMoney === true) await holdStoreForEntry(tx, input.storeId);
-  // However often the event moves stock, its products' stock alerts are refreshed once, after it.
-  const made = await withStockAlertRun(tx, () => admitted.handler.apply(tx, admitted.ctx, admitted.payload));
+  else if (admitted.handler.recordsMoney === true && isPostgres(tx)) await holdStoreInShare(tx, input.storeId);
+  // What the event changes that the features write once a run (its products' stock alerts, however often it moves stock) is written once, after it.
+  const made = await aroundOneEvent(tx, () => admitted.handler.apply(tx, admitted.ctx, admitted.payload));
   const effect = checkedEffect(made);
   await noteMendedText(admitted, effect);
   const row = appliedRow(input, admitted, effect, context.now);

@@ -2,7 +2,8 @@
 // feature exports its own (`defineEventHandler`): the type, the permission a
 // user needs to make such an event, the zod schema of its payload, and
 // `apply`, which makes the event's effect in the transaction it is given.
-// `server/sync/handlers.ts` lists them and `buildApp` registers that list.
+// Each feature's registration (`server/<feature>/feature.ts`) names them, and
+// `buildApp` registers the feature list (`server/features.ts`).
 //
 // The registry takes a handler only for a type the event catalogue
 // (`common/contract/events.ts`) serves, reading its payload with the
@@ -256,5 +257,5 @@ export function createEventRegistry(): EventRegistry {
   };
 }
 
-/** The handlers of this server, registered by `buildApp` from `server/sync/handlers.ts`. */
+/** The handlers of this server, registered by `buildApp` from the feature list (`server/features.ts`). */
 export const eventHandlers: EventRegistry = createEventRegistry();

@@ -39,3 +39,14 @@ export function onServerClock(recordedAt: string, clockOffsetMs: number | null, 
   const at = Date.parse(recordedAt) + (clockOffsetMs ?? 0);
   return new Date(Math.min(at, now.getTime())).toISOString();
 }
+
+/**
+ * Whether an event a device recorded at `recordedAt` predates the store's
+ * last reset. The device's time is moved onto the server's clock by the
+ * offset it measured (server minus device), when it sent one.
+ */
+export function recordedBeforeReset(recordedAt: string | null, clockOffsetMs: number | null, resetAt: string | null): boolean {
+  if (recordedAt === null || resetAt === null) return false;
+  const at = Date.parse(recordedAt) + (clockOffsetMs ?? 0);
+  return Number.isFinite(at) && at < Date.parse(resetAt);
+}

@@ -8,7 +8,7 @@ import { PERMISSION, ROLE_PERMISSIONS } from '../../common/permissions';
 import type { Database } from '../db/schema';
 import type { Kysely } from 'kysely';
 import type { FeedRow } from './changeFeed';
-import { registerFeedScopes } from './feedScopeList';
+import { registerFeedScopes } from '../features';
 import { createFeedScopeRegistry, scopedRows } from './feedScopes';
 
 const row = (kind: FeedRow['kind'], id: string, pos: number, record: object | null = { id }): FeedRow => ({

@@ -4,14 +4,15 @@
 // registry refuses a handler that would let the two drift.
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import { EVENT_TYPES, SERVED_EVENT_TYPES } from '../../common/contract/events';
-import { saleBodySchema, saleVoidSchema } from '../../common/contract/sales';
-import { PERMISSION } from '../../common/permissions';
-import { saleHandler } from '../sales/recordSale';
-import { saleVoidHandler } from '../sales/undoSale';
-import { makeTestApp } from '../testing';
-import { createEventRegistry, eventHandlers, type EventRegistry } from './eventHandlers';
-import { registerEventHandlers } from './handlers';
+import { EVENT_TYPES, SERVED_EVENT_TYPES } from '../common/contract/events';
+import { saleBodySchema, saleVoidSchema } from '../common/contract/sales';
+import { PERMISSION } from '../common/permissions';
+import { saleHandler } from './sales/recordSale';
+import { saleVoidHandler } from './sales/undoSale';
+import { makeTestApp } from './testing';
+import { createEventRegistry, eventHandlers, type EventRegistry } from './sync/eventHandlers';
+import { FEATURES, registerEventHandlers } from './features';
+import type { Feature } from './sync/featureKit';
 
 const sorted = (types: readonly string[]) => [...types].sort();
 
@@ -40,6 +41,19 @@ describe('the handler list', () => {
     registerEventHandlers(registry);
     registerEventHandlers(registry);
     expect(sorted(registry.types())).toEqual(sorted(SERVED_EVENT_TYPES));
+  });
+});
+
+describe('the order of the feature list', () => {
+  // Where parts run in turn, the list's order is the server's lock order: a reordering would let two writers deadlock.
+  it.each<[string, (feature: Feature) => boolean, string[]]>([
+    ['the reset clears the catalogue before the sales, the accounts, the expenses and the purchases', (f) => f.reset?.clear !== undefined, ['catalogue', 'sales', 'customers', 'expenses', 'suppliers']],
+    ['the reset holds the products before the customers and the suppliers', (f) => f.reset?.hold !== undefined, ['catalogue', 'customers', 'suppliers']],
+    ['a run writes the balances before the stock alerts', (f) => (f.runHooks ?? []).some((hook) => hook.close), ['customers', 'notifications']],
+    ['a run writes the day figures before the barcodes’ tally', (f) => (f.runHooks ?? []).some((hook) => hook.closeLast), ['figures', 'admin']],
+    ['a sale reaches the day figures before the barcodes’ tally', (f) => (f.subscriptions ?? []).length > 0, ['figures', 'admin']],
+  ])('%s', (_case, takesPart, names) => {
+    expect(FEATURES.filter(takesPart).map((feature) => feature.name)).toEqual(names);
   });
 });
 

@@ -1,0 +1,30 @@
+// The expenses' registration with the server: expenses, their categories and
+// schedules.
+import { PERMISSION } from '../../common/permissions';
+import * as m0030 from '../db/migrations/0030_expense_categories';
+import * as m0031 from '../db/migrations/0031_expense_schedules';
+import * as m0032 from '../db/migrations/0032_expense_details';
+import { registerExpenseRoutes } from '../routes/expenses';
+import { defineFeature } from '../sync/featureKit';
+import { clearExpenses, createBuiltInCategories } from './categories';
+import { expenseHandler } from './expenses';
+
+export const expensesFeature = defineFeature({
+  name: 'expenses',
+  handlers: [expenseHandler],
+  routes: [registerExpenseRoutes],
+  // A new store starts with the built-in categories.
+  store: { setUp: createBuiltInCategories },
+  reset: { clear: (tx, { storeId, now }) => clearExpenses(tx, storeId, now) },
+  rights: [
+    PERMISSION.expenseRead,
+    PERMISSION.expenseWrite,
+    PERMISSION.expenseVoid,
+    PERMISSION.expenseSummary,
+    PERMISSION.expenseScheduleWrite,
+    PERMISSION.expenseCategoryWrite,
+  ],
+  rejectionCodes: ['EXPENSE_AMOUNT_INVALID', 'EXPENSE_TAX_EXCEEDS_AMOUNT', 'EXPENSE_CATEGORY_NOT_FOUND', 'EXPENSE_EMPLOYEE_NOT_IN_STORE'],
+  reconciliationKinds: ['expense_adjusted'],
+  migrations: { '0030_expense_categories': m0030, '0031_expense_schedules': m0031, '0032_expense_details': m0032 },
+});

@@ -1,0 +1,23 @@
+// The month closes' registration with the server.
+import { PERMISSION } from '../../common/permissions';
+import * as m0017 from '../db/migrations/0017_period_closes';
+import * as m0050 from '../db/migrations/0050_late_entry_days';
+import { registerPeriodRoutes } from '../routes/periods';
+import { defineFeature } from '../sync/featureKit';
+import { readRunClose } from './closedPeriods';
+
+export const periodsFeature = defineFeature({
+  name: 'periods',
+  routes: [registerPeriodRoutes],
+  runHooks: [
+    {
+      // A run that records money holds the store's row as it opens: so held, the close in force is read once for the run's entries.
+      async open(tx, run) {
+        if (run.recordsMoney) await readRunClose(tx, run.storeId);
+      },
+    },
+  ],
+  rights: [PERMISSION.periodClose],
+  rejectionCodes: ['PERIOD_CLOSED'],
+  migrations: { '0017_period_closes': m0017, '0050_late_entry_days': m0050 },
+});

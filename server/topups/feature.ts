@@ -1,0 +1,45 @@
+// The airtime top-ups' registration with the server: top-ups, their voids
+// and number corrections, and the providers they sell credit for.
+import { PERMISSION } from '../../common/permissions';
+import { forShare } from '../db/dialect';
+import * as m0011 from '../db/migrations/0011_credit';
+import * as m0025 from '../db/migrations/0025_topup_corrections';
+import * as m0026 from '../db/migrations/0026_topup_summary_index';
+import { readInParts } from '../db/parts';
+import { registerTopupRoutes } from '../routes/topups';
+import { defineFeature } from '../sync/featureKit';
+import { providersFeedScope } from './feedScope';
+import { creditTopupNumberHandler, creditTopupVoidHandler } from './topupAmends';
+import { creditTopupHandler } from './topups';
+
+export const topupsFeature = defineFeature({
+  name: 'topups',
+  handlers: [creditTopupHandler, creditTopupVoidHandler, creditTopupNumberHandler],
+  routes: [registerTopupRoutes],
+  feedScopes: { credit_providers: providersFeedScope },
+  holds: [
+    {
+      kind: 'providers',
+      // Held in share: a provider is not deleted under a top-up being recorded.
+      async take(tx, storeId, named) {
+        const providers = [...new Set(named.flat())].sort();
+        await readInParts(providers, (part) => forShare(tx, tx.selectFrom('credit_providers').select('id').where('store_id', '=', storeId).where('id', 'in', part).orderBy('id')).execute());
+      },
+    },
+  ],
+  // The providers are the shop's set-up: the reset leaves them.
+  reset: { keeps: { always: ['credit_providers'] } },
+  rights: [PERMISSION.creditSell, PERMISSION.creditVoid, PERMISSION.creditVoidAny, PERMISSION.creditProviderWrite, PERMISSION.creditSummary],
+  rejectionCodes: [
+    'CREDIT_PROVIDER_NOT_FOUND',
+    'CREDIT_PROVIDER_INACTIVE',
+    'CREDIT_FACE_VALUE_INVALID',
+    'CREDIT_TOPUP_NOT_FOUND',
+    'CREDIT_TOPUP_ALREADY_VOIDED',
+    'CREDIT_TOPUP_ALREADY_REPLACED',
+    'CUSTOMER_NOT_ALLOWED_FOR_CASH',
+    'SUBSCRIBER_NUMBER_INVALID',
+  ],
+  reconciliationKinds: ['topup_conflict'],
+  migrations: { '0011_credit': m0011, '0025_topup_corrections': m0025, '0026_topup_summary_index': m0026 },
+});
