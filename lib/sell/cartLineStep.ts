@@ -65,3 +65,8 @@ export function linePriceBelowList(line: CartLine): boolean {
 export function quantityAfterStocking(next: Decimal, extra: Decimal | string): Decimal {
   return next.plus(extra);
 }
+
+/** The line's typed quantity one up or down, as a product tile's keys step it (a line without one counts from none). */
+export function typedQuantityStep(line: Pick<CartLine, 'quantity'>, direction: 1 | -1): Decimal {
+  return decimal(line.quantity ?? '0').plus(String(direction));
+}
