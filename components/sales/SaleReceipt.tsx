@@ -40,7 +40,7 @@ import { useSafeAreaInsets } from '../ui/safeArea';
 import { Spinner } from '../ui/Spinner';
 import { Toast, type ToastMessage, type ToastVariant } from '../ui/Toast';
 import { BLUE, BORDER, DANGER, ExportButton, formatDateOnly, formatDateTime, formatTimeOnly, INK, INK_SUB, LineTag, MetaDivider, MetaRow, Pill, SummaryLine, WELL } from './receiptKit';
-import { customerLabel, receiptActions, receiptFigures, type ReceiptFigures } from './receiptModel';
+import { customerLabel, receiptActions, receiptFigures, type ReceiptFigures } from '../../lib/sales/receiptModel';
 import { ReturnModal } from './ReturnModal';
 import { useReceiptPrint } from './useReceiptPrint';
 import { VoidSaleDialog } from './VoidSaleDialog';
