@@ -8,7 +8,8 @@ import { useT } from '../../lib/core/locale';
 import { readBalance, type CheckoutFigures } from '../../lib/sell/checkout';
 import { Banner } from '../ui/displayPieces';
 import { C } from '../ui/palette';
-import { AmountRow, BigButton, CustomerCard } from './CheckoutPanels';
+import { CustomerCard } from './CheckoutCustomers';
+import { AmountRow, BigButton } from './CheckoutPanels';
 
 export interface CheckoutAccountStepProps {
   figures: CheckoutFigures;

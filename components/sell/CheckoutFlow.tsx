@@ -42,7 +42,7 @@ import { Ionicons } from '../ui/Ionicons';
 import { C } from '../ui/palette';
 import { CheckoutAccountStep } from './CheckoutAccountStep';
 import { CheckoutDone } from './CheckoutDone';
-import { CustomerPicker, NewCustomerForm } from './CheckoutPanels';
+import { CustomerPicker, NewCustomerForm } from './CheckoutCustomers';
 import { CheckoutPayStep } from './CheckoutPayStep';
 import { settleActions, settleTitle } from './checkoutSettleActions';
 import { HardwareScanCatcher } from './HardwareScanCatcher';

@@ -16,7 +16,8 @@ import { Banner } from '../ui/displayPieces';
 import { FillAmountChip } from '../ui/formPieces';
 import { NumericInput } from '../ui/NumericInput';
 import { C } from '../ui/palette';
-import { AmountRow, BigButton, CheckoutNoteField, RoundingField, SettleChoices, TotalDueCard, type SettleAction } from './CheckoutPanels';
+import { CheckoutNoteField, RoundingField } from './CheckoutFoldCards';
+import { AmountRow, BigButton, SettleChoices, TotalDueCard, type SettleAction } from './CheckoutPanels';
 import { TenderPicker } from './TenderPicker';
 
 export interface CheckoutPayStepProps {
