@@ -18,7 +18,8 @@ import { Ionicons, type IconName } from '../ui/Ionicons';
 import { C } from '../ui/palette';
 import { Spinner } from '../ui/Spinner';
 import { LENS_LOOKS } from './lensLooks';
-import { LookupRow, ProductTile, QuickKey, type ProductTileProps } from './ProductKeys';
+import { LookupRow, QuickKey } from './ProductKeys';
+import { ProductTile, type ProductTileProps } from './ProductTile';
 import { SyncPressureBanner } from './SellChrome';
 
 /** What a product tile's presses do, the same from one drawing to the next. */

@@ -33,7 +33,7 @@ import { AirtimeLens, AirtimeShelf } from './AirtimeShelf';
 import { BillItemsPanel } from './BillItemsPanel';
 import { CartView } from './CartView';
 import { HardwareScanCatcher } from './HardwareScanCatcher';
-import { QuickKeyTabs } from './ProductKeys';
+import { QuickKeyTabs } from './QuickKeyTabs';
 import { SellHeader, TillStatusBar } from './SellChrome';
 import { SellProductArea } from './SellProductArea';
 import { SellSheets } from './SellSheets';
