@@ -8,7 +8,7 @@ import { useSale } from '../../lib/sales/queries';
 import type { Sale } from '../../lib/sell/saleBody';
 import { useStore } from '../../lib/stores/queries';
 import { useHotkeys } from '../ui/hotkeys';
-import { customerLabel } from './receiptModel';
+import { customerLabel } from '../../lib/sales/receiptModel';
 import { SaleReceipt } from './SaleReceipt';
 import { useReceiptPrint } from './useReceiptPrint';
 import { getCustomer } from '../../lib/customers/snapshot';

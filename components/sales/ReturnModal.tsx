@@ -19,7 +19,7 @@ import { Banner } from '../ui/displayPieces';
 import { Input } from '../ui/Input';
 import { Ionicons } from '../ui/Ionicons';
 import { C } from '../ui/palette';
-import { RETURN_REASON_MAX, requestedLines, returnableLines, returnErrorMessage, stepDown, stepUp, trimmedOrNull } from './returnModel';
+import { RETURN_REASON_MAX, requestedLines, returnableLines, returnErrorMessage, stepDown, stepUp, trimmedOrNull } from '../../lib/sales/returnModel';
 
 export interface ReturnModalProps {
   visible: boolean;

@@ -5,7 +5,7 @@ import { useT } from '../../lib/core/locale';
 import { useVoidSale } from '../../lib/sales/queries';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { ReasonField, useReasonForm } from '../ui/ReasonField';
-import { VOID_REASON_MAX, voidErrorMessage } from './returnModel';
+import { VOID_REASON_MAX, voidErrorMessage } from '../../lib/sales/returnModel';
 
 export interface VoidSaleDialogProps {
   visible: boolean;

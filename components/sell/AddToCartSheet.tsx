@@ -4,7 +4,6 @@
 // screen adds the line, sets it, or removes it, after its own stock check.
 
 import { useEffect, useRef, useState } from 'react';
-import { decimal, div, mul, round3Text, sub, tryDecimal } from '../../common/decimal';
 import { useT } from '../../lib/core/locale';
 import { dateFormat } from '../../lib/core/numerals';
 import { composeProductName } from '../../lib/catalogue/names';
@@ -12,7 +11,7 @@ import { reviewDetails } from '../../lib/sell/reviewDetails';
 import { formatCurrency, formatStock } from '../../lib/core/money';
 import { cartLineKey, lineBaseQuantity, useCart, useProductCart } from '../../lib/sell/cartStore';
 import { useFavorites } from '../../lib/sell/favorites';
-import { maxAddableQuantity } from '../../lib/sell/stockCheck';
+import { reviewCost, reviewLeft, reviewMax } from '../../lib/sell/reviewCount';
 import { hasLivePromo, stockFor, unitPrice, type ProductLike, type UnitLike } from '../../lib/stock/saleUnits';
 import { DarkButton } from '../ui/DarkButton';
 import { DarkSheet } from '../ui/DarkSheet';
@@ -55,10 +54,9 @@ function ReviewBody({ visible, product, saleUnit, storeId, onClose, onConfirm, o
   const favorites = useFavorites(storeId);
   const existing = lines.find((line) => line.key === cartLineKey(product.id, saleUnit.id) && line.entryMode !== 'amount') ?? null;
   const existingQty = existing ? Number(existing.quantity ?? '0') : 0;
-  const existingBase = existing ? lineBaseQuantity(existing) : decimal(0);
+  const counting = { product, saleUnit, productBase: summary.base, lineBase: existing ? lineBaseQuantity(existing) : null };
   const minimum = existing ? 0 : 1;
-  const rawMax = maxAddableQuantity({ product, saleUnit, committedBase: sub(summary.base, existingBase) });
-  const max = rawMax !== null && rawMax.gte('1') ? Number(rawMax.round(0, 0).toFixed()) : null;
+  const max = reviewMax(counting);
   const [count, setCount] = useState(1);
   const countRef = useRef(count);
   countRef.current = count;
@@ -89,19 +87,8 @@ function ReviewBody({ visible, product, saleUnit, storeId, onClose, onConfirm, o
   const currency = saleUnit.currency ?? product.currency ?? '';
   const price = unitPrice(saleUnit);
   const entry = stockFor(product, saleUnit.id);
-  const factor = tryDecimal(saleUnit.factor);
-  const stock = tryDecimal(product.stock_base);
-  let left = null as ReturnType<typeof decimal> | null;
-  if (entry && stock !== null) {
-    left = sub(sub(stock, sub(summary.base, existingBase)), factor !== null && factor.gt('0') ? mul(count, factor) : decimal(0));
-  }
-  const leftText =
-    entry && left !== null && factor !== null && factor.gt('0')
-      ? formatStock(
-          { stockMode: product.stock_mode, trackStock: product.track_stock === true, breakdown: { ...entry, whole: left.lte('0') ? 0 : div(left, factor).round(0, 0).toNumber(), quantity: round3Text(div(left, factor)) } },
-          locale,
-        )
-      : null;
+  const left = entry ? reviewLeft(counting, count) : null;
+  const leftText = entry && left?.inUnit ? formatStock({ stockMode: product.stock_mode, trackStock: product.track_stock === true, breakdown: { ...entry, ...left.inUnit } }, locale) : null;
   const inCartElsewhere = Number(summary.qty) - existingQty;
   const favorite = favorites.isFavorite(product.id);
   const details = reviewDetails(product, saleUnit, t, {
@@ -148,8 +135,8 @@ function ReviewBody({ visible, product, saleUnit, storeId, onClose, onConfirm, o
         ) : null}
       </div>
       {left !== null ? (
-        <div style={{ textAlign: 'center', fontWeight: left.lt('-0.000001') ? 700 : 400, color: left.lt('-0.000001') ? palette.danger : palette.inkSubtle }}>
-          {left.lt('-0.000001') ? t('sell.scanned.overStock') : leftText ? t('sell.scanned.inStock', { stock: leftText }) : null}
+        <div style={{ textAlign: 'center', fontWeight: left.overStock ? 700 : 400, color: left.overStock ? palette.danger : palette.inkSubtle }}>
+          {left.overStock ? t('sell.scanned.overStock') : leftText ? t('sell.scanned.inStock', { stock: leftText }) : null}
         </div>
       ) : null}
       {inCartElsewhere > 0 ? <div style={{ textAlign: 'center', fontSize: 13, color: palette.inkSubtle }}>{t('sell.scanned.inCart', { count: inCartElsewhere })}</div> : null}
@@ -199,7 +186,7 @@ function ReviewBody({ visible, product, saleUnit, storeId, onClose, onConfirm, o
         <DarkButton
           variant={count === 0 ? 'secondary' : 'primary'}
           label={t(count === 0 ? 'sell.scanned.removeFromCart' : existing ? 'sell.qty.update' : 'sell.scanned.addToCart')}
-          detail={count === 0 ? undefined : formatCurrency(mul(price, count).toFixed(), currency, locale)}
+          detail={count === 0 ? undefined : formatCurrency(reviewCost(saleUnit, count), currency, locale)}
           onPress={() => onConfirm(String(count))}
         />
       </div>

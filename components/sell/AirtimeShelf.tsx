@@ -6,8 +6,10 @@
 import { useT } from '../../lib/core/locale';
 import { providerDisplayName } from '../../lib/topups/operators';
 import { ProviderMark } from '../topups/ProviderMark';
+import { EmptyState } from '../ui/displayPieces';
 import { Ionicons } from '../ui/Ionicons';
 import { C } from '../ui/palette';
+import { Spinner } from '../ui/Spinner';
 
 /** The width of a tile on a shelf row, as the product shelves have it. */
 export const SHELF_TILE_WIDTH = 128;
@@ -83,4 +85,12 @@ export function AirtimeGrid<P extends ShelfProviderLike>({ providers, onPick, co
       </div>
     </div>
   );
+}
+
+/** The Top-ups lens in the products' place: its operators' grid, waiting on them, or none to sell. */
+export function AirtimeLens<P extends ShelfProviderLike>({ loading, providers, onPick, columns }: { loading: boolean; providers: readonly P[]; onPick: (provider: P) => void; columns: number }) {
+  const { t } = useT();
+  if (loading) return <Spinner color={C.brand} />;
+  if (providers.length === 0) return <EmptyState icon="card-outline" title={t('sell.airtime.empty.title')} description={t('sell.airtime.empty.description')} />;
+  return <AirtimeGrid providers={providers} onPick={onPick} columns={columns} />;
 }

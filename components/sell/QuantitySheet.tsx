@@ -3,11 +3,10 @@
 // it. The sheet changes nothing: it hands a `QuantityChoice` to its caller.
 
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { decimal, mul, round3Text } from '../../common/decimal';
 import { useT } from '../../lib/core/locale';
 import { currencyParts, formatCurrency, formatQuantity, formatStock } from '../../lib/core/money';
 import { useIsDesktopWeb } from '../../lib/frame/viewport';
-import { choiceFrom, initialFields, quantityFigures, type QuantityChoice, type QuantityFields } from '../../lib/sell/quantityChoice';
+import { chipPassesMax, choiceFrom, initialFields, leftInUnit, pricePerTyped, quantityFigures, typedByAmount, type QuantityChoice, type QuantityFields } from '../../lib/sell/quantityChoice';
 import { stockFor, unitPrice, type ProductLike, type UnitLike } from '../../lib/stock/saleUnits';
 import { DarkButton } from '../ui/DarkButton';
 import { DarkSheet } from '../ui/DarkSheet';
@@ -75,18 +74,14 @@ function QuantityBody({ visible, product, saleUnit, initial, startMode = null, c
   const entry = saleUnit ? stockFor(product, saleUnit.id) : null;
   const lineTotal = figures.lineTotal.toFixed();
 
-  const chipOver = (chip: string) => {
-    if (figures.max === null) return false;
-    const units = amountMode ? (figures.price.gt('0') ? decimal(chip).div(figures.price) : decimal(0)) : decimal(chip).div(figures.typedRatio);
-    return units.minus(figures.max).gt('0.000001');
-  };
+  const chipOver = (chip: string) => chipPassesMax(figures, chip, amountMode);
   const leftText =
     entry && figures.left !== null
       ? formatStock(
           {
             stockMode: product.stock_mode,
             trackStock: product.track_stock === true,
-            breakdown: { ...entry, quantity: round3Text(figures.left.div(decimal(entry.factor))), whole: Math.max(0, Math.floor(Number(figures.left.div(decimal(entry.factor)).toFixed()))) },
+            breakdown: { ...entry, ...leftInUnit(figures.left, entry.factor) },
             baseUnitLabel: baseLabel,
           },
           locale,
@@ -135,11 +130,11 @@ function QuantityBody({ visible, product, saleUnit, initial, startMode = null, c
       <div style={{ fontSize: 13, color: palette.inkSubtle }}>
         {amountMode ? (
           <>
-            <div data-testid="quantity-sheet-derived">{t('sell.qty.derivedQty', { qty: `${formatQuantity(mul(figures.unitsByAmount, figures.typedRatio), locale)} ${unitLabel}` })}</div>
+            <div data-testid="quantity-sheet-derived">{t('sell.qty.derivedQty', { qty: `${formatQuantity(typedByAmount(figures), locale)} ${unitLabel}` })}</div>
             <div>{t('sell.qty.approxNote')}</div>
           </>
         ) : (
-          t('sell.unitPicker.perBase', { price: money(figures.price.div(figures.typedRatio).toFixed()), unit: unitLabel })
+          t('sell.unitPicker.perBase', { price: money(pricePerTyped(figures)), unit: unitLabel })
         )}
       </div>
       {figures.chips.length > 0 ? (

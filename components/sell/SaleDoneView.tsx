@@ -7,7 +7,6 @@
 // of top-ups sold alone.
 
 import { decimal, tryDecimal } from '../../common/decimal';
-import { saleAccountSplit } from '../../common/saleAccount';
 import { useT } from '../../lib/core/locale';
 import { formatCurrency, formatQuantity } from '../../lib/core/money';
 import { unitName } from '../../lib/catalogue/names';
@@ -15,7 +14,7 @@ import { useHeldSale } from '../../lib/sales/heldSale';
 import { formatReceiptNo } from '../../lib/sales/receiptNo';
 import { bidiIsolate } from '../../lib/core/numerals';
 import { useOfflineStatus } from '../../lib/offline';
-import { roundMoney } from '../../lib/sell/payment';
+import { saleDoneFacts } from '../../lib/sell/saleDone';
 import { isPendingSale, RECEIPT_NO_PENDING, type Sale } from '../../lib/sell/saleBody';
 import type { CreditTopup } from '../../lib/topups/api';
 import { providerDisplayName } from '../../lib/topups/operators';
@@ -44,17 +43,6 @@ export interface SaleDoneViewProps {
   onPrint?: () => void;
   /** Opens the sale's full receipt. */
   onViewDocument: () => void;
-}
-
-/** The payment facts of a sale as the done view and its tests read them. */
-export function saleDoneFacts(sale: Pick<Sale, 'amount_paid' | 'amount_tendered' | 'total_amount' | 'payment_method' | 'currency' | 'account'>) {
-  const paid = tryDecimal(sale.amount_paid) ?? decimal(0);
-  const tendered = sale.amount_tendered === null || sale.amount_tendered === undefined ? null : tryDecimal(sale.amount_tendered);
-  const money = (value: ReturnType<typeof decimal>) => decimal(roundMoney(value, sale.currency));
-  const changeRaw = tendered ? money(tendered.minus(paid)) : decimal(0);
-  const change = changeRaw.lt('0') ? decimal(0) : changeRaw;
-  const { fromBalance, onAccount } = saleAccountSplit(sale);
-  return { paid: paid.toFixed(), tendered: tendered ? tendered.toFixed() : null, change: change.toFixed(), fromBalance: fromBalance.toFixed(), onDebt: onAccount.toFixed() };
 }
 
 function Row({ label, value, tone, testId }: { label: string; value: string; tone?: 'debt'; testId?: string }) {
@@ -93,8 +81,7 @@ export function SaleDoneView({ sale: rungUp, topups = [], customerName, changeKe
   const { t, locale } = useT();
   const sale = useHeldSale(rungUp);
   const money = (value: string | null | undefined) => formatCurrency(value ?? '0', sale.currency, locale);
-  const saleFacts = saleDoneFacts(sale);
-  const facts = basket && topups.length > 0 ? { ...saleFacts, tendered: basket.received, change: basket.change } : saleFacts;
+  const facts = saleDoneFacts(sale, basket ? { ...basket, withTopups: topups.length > 0 } : undefined);
   const pending = isPendingSale(sale) || sale.receipt_no === RECEIPT_NO_PENDING;
   const discount = tryDecimal(sale.discount_amount) ?? decimal(0);
   const rounding = tryDecimal(sale.rounding_adjustment) ?? decimal(0);

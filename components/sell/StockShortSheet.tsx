@@ -12,7 +12,7 @@ import { useT } from '../../lib/core/locale';
 import { formatQuantity } from '../../lib/core/money';
 import { useIsDesktopWeb } from '../../lib/frame/viewport';
 import type { Available } from '../../lib/sell/stockCheck';
-import { shortFigures, splitChosen, TILL_STOCK_NOTE, TILL_STOCK_REASON, typedChosen } from '../../lib/sell/stockShort';
+import { shortFigures, splitChosen, stepChosen, TILL_STOCK_NOTE, TILL_STOCK_REASON, typedChosen } from '../../lib/sell/stockShort';
 import { useAdjustStock } from '../../lib/stock/adjust';
 import type { ProductLike, UnitLike } from '../../lib/stock/saleUnits';
 import { DarkButton } from '../ui/DarkButton';
@@ -80,8 +80,8 @@ function ShortBody({
   useEffect(() => onBusy(adjust.isPending), [adjust.isPending, onBusy]);
 
   const step = (direction: -1 | 1): boolean => {
-    const next = decimal(chosenRef.current.plus(String(direction)).toFixed());
-    if (next.lt(minimum)) return false;
+    const next = stepChosen(chosenRef.current, direction, minimum);
+    if (!next) return false;
     chosenRef.current = next;
     setChosen(next);
     return true;

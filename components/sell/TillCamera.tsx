@@ -9,6 +9,8 @@ import { formatCurrency, formatQuantity } from '../../lib/core/money';
 import { useCartSummary } from '../../lib/sell/cartStore';
 import { useLastScan, type LastScanStore } from '../../lib/sell/lastScan';
 import { QrScanner } from '../stock/QrScanner';
+import { Ionicons } from '../ui/Ionicons';
+import { C } from '../ui/palette';
 
 export interface TillCameraProps {
   storeId: string;
@@ -55,3 +57,21 @@ export const TillCamera = memo(function TillCamera({ storeId, visible, paused, l
     />
   );
 });
+
+/** The key that opens the camera: in the wide till's tabs, or on the phone's dark header. */
+export function CameraButton({ wide, onPress }: { wide: boolean; onPress: () => void }) {
+  const { t } = useT();
+  return (
+    <button
+      type="button"
+      data-testid="sell-camera"
+      aria-label={t('sell.scan.button')}
+      title={t('sell.scan.button')}
+      className="sk-sheet-button sk-press-85 sk-hit-44"
+      onClick={onPress}
+      style={{ height: 34, width: 42, borderRadius: 17, border: `1px solid ${wide ? C.borderStrong : 'transparent'}`, backgroundColor: wide ? '#FFFFFF' : '#1C1C1E', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flexShrink: 0 }}
+    >
+      <Ionicons name="camera-outline" size={19} color={wide ? C.ink : '#FFFFFF'} />
+    </button>
+  );
+}

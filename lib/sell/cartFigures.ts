@@ -1,6 +1,8 @@
 // The basket screen's figures: subtotal, offer savings, currency, item count,
 // what each product commits in base units, which blocking products the basket
-// asks more of than the shelf has, and which line was changed last.
+// asks more of than the shelf has, and which line was changed last. A held
+// basket's tab and the open basket's total both come from `basketTotal`, so the
+// two can never disagree on what a basket costs.
 
 import { decimal, mul, roundHalfUp, sub, sum, tryDecimal, type Decimal } from '../../common/decimal';
 import { currencyDecimals } from '../core/money';
@@ -11,7 +13,12 @@ const ZERO = decimal(0);
 const SLACK = decimal('0.000001');
 
 export interface CartFigures {
+  /** The goods lines and the top-ups' charges: what the basket costs. */
   subtotal: Decimal;
+  /** The goods lines alone (the pay step spreads what was received between goods and top-ups). */
+  goodsSubtotal: Decimal;
+  /** The subtotal before the offers' savings, as the summary's first row reads it. */
+  listTotal: Decimal;
   savings: Decimal;
   currency: string | null;
   itemCount: number;
@@ -19,9 +26,14 @@ export interface CartFigures {
   overCommitted: string[];
 }
 
+/** What a basket (the open one or a held one) costs: its goods lines and its top-ups' charges. */
+export function basketTotal(lines: readonly CartLine[], topups: readonly CartTopupLine[] = []): Decimal {
+  return sum([...lines.map(lineTotal), ...topups.map(topupTotal)]);
+}
+
 export function cartFigures(lines: readonly CartLine[], topups: readonly CartTopupLine[], productsById: ReadonlyMap<string, ProductLike>): CartFigures {
   const currency = lines[0]?.currency || topups[0]?.currency || null;
-  const subtotal = sum([...lines.map(lineTotal), ...topups.map(topupTotal)]);
+  const subtotal = basketTotal(lines, topups);
   let savings = ZERO;
   for (const line of lines) {
     if (line.priceOverride) continue;
@@ -38,9 +50,12 @@ export function cartFigures(lines: readonly CartLine[], topups: readonly CartTop
       overCommitted.push(product.name);
     }
   }
+  const roundedSavings = roundHalfUp(savings, currencyDecimals(currency));
   return {
     subtotal,
-    savings: roundHalfUp(savings, currencyDecimals(currency)),
+    goodsSubtotal: sum(lines.map(lineTotal)),
+    listTotal: subtotal.plus(roundedSavings),
+    savings: roundedSavings,
     currency,
     itemCount: lines.length + topups.length,
     committedBase,

@@ -96,3 +96,13 @@ export function providerMatches(provider: Pick<ShelfProvider, 'name'>, query: st
   const names = [provider.name, ...(preset ? [preset.name, preset.nameAr, ...preset.aliases] : [])];
   return names.some((name) => normalizeProviderName(name).includes(folded));
 }
+
+/** The till's four lenses of the active products; the favourites are none until they are read. */
+export function tillLenses<P extends ProductLike>(active: readonly P[], favoriteIds: readonly string[] | null): Record<SellLens, P[]> {
+  return {
+    [SELL_DEALS]: dealProducts(active),
+    [SELL_EXPIRING]: expiringProducts(active),
+    [SELL_FAVORITES]: favoriteIds ? favoriteProducts(active, favoriteIds) : [],
+    [SELL_NO_BARCODE]: unscannableProducts(active),
+  };
+}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { choiceFrom, initialFields, niceAmount, quantityFigures, quickAmounts, type QuantityFields } from './quantityChoice';
+import { decimal } from '../../common/decimal';
+import { chipPassesMax, choiceFrom, initialFields, leftInUnit, niceAmount, pricePerTyped, quantityFigures, quickAmounts, typedByAmount, type QuantityFields } from './quantityChoice';
 import type { ProductLike, UnitLike } from '../stock/saleUnits';
 
 const rice: ProductLike = { id: 'p', name: 'Rice', stock_mode: 'measure', base_unit: 'g', track_stock: true, stock_base: '2000', oversell_policy: 'block' };
@@ -66,5 +67,37 @@ describe('the mode the sheet opens in', () => {
     ['a counted product is always counted', soap, piece, null, 'amount', 'quantity'],
   ] as const)('%s', (_name, product, unit, initial, startMode, mode) => {
     expect(initialFields(product, unit, initial, startMode).mode).toBe(mode);
+  });
+});
+
+describe('the sheet’s readings of its figures', () => {
+  const figures = { max: decimal(2), price: decimal(1200), typedRatio: decimal(1000), unitsByAmount: decimal('0.25') };
+
+  it.each([
+    // chip, amount entry → passes the most (2 kg)
+    ['2000', false, false],
+    ['2001', false, true],
+    ['2400', true, false],
+    ['2500', true, true],
+  ])('a chip of %s (by amount: %s) passes the shelf: %s', (chip, amountEntry, passes) => {
+    expect(chipPassesMax(figures, chip, amountEntry)).toBe(passes);
+  });
+
+  it('never passes without a limit, and reads an amount at no price as nothing', () => {
+    expect(chipPassesMax({ ...figures, max: null }, '99999', false)).toBe(false);
+    expect(chipPassesMax({ ...figures, price: decimal(0) }, '99999', true)).toBe(false);
+  });
+
+  it.each([
+    ['1500', '1000', { quantity: '1.5', whole: 1 }],
+    ['-500', '1000', { quantity: '-0.5', whole: 0 }],
+    ['1000', '3', { quantity: '333.333', whole: 333 }],
+  ])('%s base units left read %s a unit', (left, factor, expected) => {
+    expect(leftInUnit(decimal(left), factor)).toEqual(expected);
+  });
+
+  it('reads an amount’s quantity and the price in the typed unit', () => {
+    expect(typedByAmount(figures).toFixed()).toBe('250');
+    expect(pricePerTyped(figures)).toBe('1.2');
   });
 });

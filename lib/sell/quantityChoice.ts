@@ -185,3 +185,26 @@ export function choiceFrom(unit: UnitLike, fields: QuantityFields): QuantityChoi
   const base = decimal(round3Text(typedQuantity));
   return { entryMode: 'quantity', quantity: round3Text(div(base, typedRatio)), baseQuantity: base.toFixed(), priceOverride };
 }
+
+/** Whether a quick chip (a count, or an amount in amount entry) would ask more sale units than the shelf allows. */
+export function chipPassesMax(figures: Pick<QuantityFigures, 'max' | 'price' | 'typedRatio'>, chip: string, amountEntry: boolean): boolean {
+  if (figures.max === null) return false;
+  const units = amountEntry ? (figures.price.gt('0') ? decimal(chip).div(figures.price) : decimal(0)) : decimal(chip).div(figures.typedRatio);
+  return units.minus(figures.max).gt('0.000001');
+}
+
+/** The base units left on the shelf in a sale unit of `factor`: the exact quantity and the whole units (none below zero). */
+export function leftInUnit(left: Decimal, factor: string): { quantity: string; whole: number } {
+  const units = left.div(decimal(factor));
+  return { quantity: round3Text(units), whole: Math.max(0, Math.floor(Number(units.toFixed()))) };
+}
+
+/** The quantity an amount buys, in the unit the cashier types (the sale unit, or the base unit of a measured one). */
+export function typedByAmount(figures: Pick<QuantityFigures, 'unitsByAmount' | 'typedRatio'>): Decimal {
+  return mul(figures.unitsByAmount, figures.typedRatio);
+}
+
+/** The price of one typed unit (the sale unit, or the base unit of a measured one). */
+export function pricePerTyped(figures: Pick<QuantityFigures, 'price' | 'typedRatio'>): string {
+  return figures.price.div(figures.typedRatio).toFixed();
+}

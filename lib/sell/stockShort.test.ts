@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decimal } from '../../common/decimal';
-import { shortFigures, splitChosen, typedChosen } from './stockShort';
+import { shortFigures, splitChosen, stepChosen, typedChosen } from './stockShort';
 import type { Available } from './stockCheck';
 
 const soap = { id: 'p', name: 'Soap', stock_mode: 'count', stock_base: '2' } as const;
@@ -25,5 +25,17 @@ describe('stock-short figures', () => {
   it('rounds a typed count to whole units and refuses one below the minimum', () => {
     expect(typedChosen(2.6, false, decimal(1))?.toFixed()).toBe('3');
     expect(typedChosen(0.4, false, decimal(1))).toBeNull();
+  });
+});
+
+describe('stepping the quantity to stock', () => {
+  it.each([
+    ['3', 1, '1', '4'],
+    ['3', -1, '1', '2'],
+    ['1', -1, '1', null],
+    ['0.25', 1, '0.25', '1.25'],
+    ['0.25', -1, '0.25', null],
+  ] as const)('%s stepped by %s with at least %s gives %s', (chosen, direction, minimum, expected) => {
+    expect(stepChosen(decimal(chosen), direction, decimal(minimum))?.toFixed() ?? null).toBe(expected);
   });
 });

@@ -59,3 +59,9 @@ export function typedChosen(value: number, fractional: boolean, minimum: Decimal
   const rounded = fractional ? decimal(round3Text(typed)) : typed.round(0, 1);
   return rounded.lt(minimum) ? null : rounded;
 }
+
+/** The chosen quantity one key press up or down; null when that would go under the least the sheet allows. */
+export function stepChosen(chosen: Decimal, direction: -1 | 1, minimum: Decimal): Decimal | null {
+  const next = decimal(chosen.plus(String(direction)).toFixed());
+  return next.lt(minimum) ? null : next;
+}

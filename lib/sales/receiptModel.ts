@@ -5,8 +5,8 @@
 import { currencyDecimals } from '../../common/currency';
 import { saleAccountSplit } from '../../common/saleAccount';
 import { compare, decimal, roundHalfUp, sub, sum, tryDecimal, type Decimal } from '../../common/decimal';
-import { isLocalCopy } from '../../lib/sales/queries';
-import { hasReturns, returnedTotal, type Sale } from '../../lib/sell/saleBody';
+import { isLocalCopy } from './queries';
+import { hasReturns, returnedTotal, type Sale } from '../sell/saleBody';
 
 const ZERO = decimal('0');
 const read = (value: unknown): Decimal => tryDecimal(value) ?? ZERO;

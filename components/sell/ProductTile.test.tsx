@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useLocaleStore } from '../../lib/core/locale';
 import { cartActions } from '../../lib/sell/cartStore';
 import type { ProductLike, UnitLike } from '../../lib/stock/saleUnits';
-import { ProductTile } from './ProductKeys';
+import { ProductTile } from './ProductTile';
 
 const S = '44444444-4444-4444-8444-444444444444';
 const unit = { id: 'u-piece', name: 'Piece', factor: '1', sell_price: '150', is_default: true, is_active: true, currency: 'YER' } as UnitLike;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { saleFixture, saleItemFixture } from '../../lib/sales/testing';
+import { saleFixture, saleItemFixture } from './testing';
 import { customerLabel, receiptActions, receiptFigures } from './receiptModel';
 
 const item = saleItemFixture;

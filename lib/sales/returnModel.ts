@@ -2,10 +2,10 @@
 // how a line's stepper moves, what is sent, and the words of a refusal.
 
 import { decimal, round3Text, type Decimal } from '../../common/decimal';
-import { ApiError } from '../../lib/core/apiError';
-import { writeErrorMessage } from '../../lib/core/errorMessages';
-import type { Translate } from '../../lib/core/locale';
-import type { ReturnLineInput, Sale, SaleItem } from '../../lib/sell/saleBody';
+import { ApiError } from '../core/apiError';
+import { writeErrorMessage } from '../core/errorMessages';
+import type { Translate } from '../core/locale';
+import type { ReturnLineInput, Sale, SaleItem } from '../sell/saleBody';
 import { leftToReturn } from './receiptModel';
 
 export const RETURN_REASON_MAX = 200;

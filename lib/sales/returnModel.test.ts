@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { decimal } from '../../common/decimal';
-import { ApiError } from '../../lib/core/apiError';
-import type { Translate } from '../../lib/core/locale';
-import type { SaleItem } from '../../lib/sell/saleBody';
+import { ApiError } from '../core/apiError';
+import type { Translate } from '../core/locale';
+import type { SaleItem } from '../sell/saleBody';
 import { requestedLines, returnableLines, returnErrorMessage, stepDown, stepUp, voidErrorMessage } from './returnModel';
 
 const presses = (start: string, left: string, step: typeof stepUp, times: number): string[] => {
