@@ -7,12 +7,12 @@ const t = (key: string) => ({ 'search.shortcut.sell': 'Sell', 'search.shortcut.s
 const owner: SearchShortcut[] = [
   { key: 'sell', labelKey: 'search.shortcut.sell', icon: 'cart', group: 'sell', keywords: [], route: 'sell' } as SearchShortcut,
   { key: 'stock', labelKey: 'search.shortcut.stock', icon: 'cube', group: 'inventory', keywords: ['count'], route: 'inventory', permission: 'product:read' } as SearchShortcut,
-  { key: 'team', labelKey: 'search.shortcut.team', icon: 'people', group: 'people', keywords: [], route: 'team', permission: 'employee:manage' } as SearchShortcut,
+  { key: 'team', labelKey: 'search.shortcut.team', icon: 'people', group: 'people', keywords: [], route: 'employees', permission: 'employee:manage' } as SearchShortcut,
 ];
 const admin: AdminShortcut[] = [{ key: 'shops', labelKey: 'admin.shops', icon: 'business', group: 'admin', keywords: [], path: '/admin/shops' }];
 
 describe('the shortcuts the quick search offers', () => {
-  const resolve = (route: string) => (route === 'team' ? null : `/${route}`);
+  const resolve = (route: string) => (route === 'employees' ? null : `/${route}`);
   it('keeps those behind a right the user holds and on a page of this route tree, and the administration pages for staff only', () => {
     const rights = new Set(['product:read', 'employee:manage']);
     const offered = offeredShortcuts({ can: (right) => rights.has(right), resolve, staff: true, owner, admin });
@@ -31,6 +31,6 @@ describe('the shortcuts the quick search offers', () => {
     expect(rankedShortcuts(offered, 'count', t).map((row) => row.shortcut.key)).toEqual(['stock']);
     const groups = shortcutGroups(offered);
     expect([...groups.keys()]).toEqual(['sell', 'inventory', 'people', 'admin']);
-    expect(groups.get('people')?.map((row) => row.path)).toEqual(['/team']);
+    expect(groups.get('people')?.map((row) => row.path)).toEqual(['/employees']);
   });
 });

@@ -25,7 +25,8 @@ describe("a member's actions", () => {
 
   it('names the other role, marks the destructive ones and runs each step only after the sheet closes', () => {
     const ran: string[] = [];
-    const steps = Object.fromEntries(['role', 'unlock', 'pin', 'rename', 'share', 'reinstate', 'suspend', 'remove'].map((key) => [key, () => ran.push(key)])) as Parameters<typeof memberActions>[1];
+    const keys = ['role', 'unlock', 'pin', 'rename', 'share', 'reinstate', 'suspend', 'remove'] as const;
+    const steps = Object.fromEntries(keys.map((key) => [key, () => void ran.push(key)])) as Record<(typeof keys)[number], () => void>;
     const deferred: (() => void)[] = [];
     const later = (step: () => void) => () => deferred.push(step);
     const t = (key: string, params?: Readonly<Record<string, unknown>>) => (params ? `${key}:${String(params.role)}` : key);
