@@ -6,57 +6,20 @@ import { useSearchParams } from 'react-router';
 import { ApiError } from '../../lib/core/apiError';
 import { useT } from '../../lib/core/locale';
 import { useSessionEnd } from '../../lib/core/session';
-import { authErrorMessage, deviceSwitchRetry, isDeviceLimit } from '../../lib/auth/errors';
-import { foldPin, isValidRefCode, normalizePhoneNumber, normalizeRefCode, phoneRulesReadyFor, USERNAME_PATTERN } from '../../lib/auth/fields';
+import { authErrorMessage } from '../../lib/auth/errors';
+import { foldPin, normalizePhoneNumber, normalizeRefCode, phoneRulesReadyFor } from '../../lib/auth/fields';
 import { useLastCountry } from '../../lib/auth/lastCountry';
 import { signInEmployee, signInOwner } from '../../lib/auth/signIn';
 import { useAppNavigate } from '../../lib/frame/navigation';
 import { Button } from '../ui/Button';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { Input } from '../ui/Input';
-import { Ionicons } from '../ui/Ionicons';
 import { C } from '../ui/palette';
 import { AuthScaffold, Notice, TextLink } from './AuthScaffold';
-import { PhoneInput } from './PhoneInput';
 import { PinScreen } from './PinScreen';
-
-type Role = 'owner' | 'employee';
-
-const fieldErrorFor = (error: unknown, field: string): string | null =>
-  error instanceof ApiError ? (error.fieldErrors.find((item) => item.loc[item.loc.length - 1] === field)?.msg ?? null) : null;
-
-function DeviceSwitchCard({ error }: { error: ApiError }) {
-  const { t } = useT();
-  const retry = deviceSwitchRetry(error.extra.retry_after, t);
-  return (
-    <div data-testid="signin-device-limit" role="alert" style={{ backgroundColor: '#FFF1F2', borderRadius: 14, padding: 16, display: 'flex', gap: 12 }}>
-      <Ionicons name="phone-portrait-outline" size={22} color={C.danger} />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 6, fontSize: 14, color: C.ink, minWidth: 0, overflowWrap: 'anywhere' }}>
-        <strong>{t('login.deviceSwitch.title')}</strong>
-        <span>{t('login.deviceSwitch.body')}</span>
-        <span>{t('login.deviceSwitch.sharing')}</span>
-        {retry ? <strong data-testid="signin-device-limit-retry">{retry}</strong> : null}
-      </div>
-    </div>
-  );
-}
-
-function RoleRow({ role, title, description, onPress }: { role: Role; title: string; description: string; onPress: () => void }) {
-  return (
-    <button
-      type="button"
-      data-testid={`signin-mode-${role}`}
-      onClick={onPress}
-      style={{ width: '100%', minHeight: 86, padding: '16px 18px', border: 'none', background: '#FFFFFF', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 12, textAlign: 'start' }}
-    >
-      <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ display: 'block', fontSize: 18, fontWeight: 800, color: C.ink }}>{title}</span>
-        <span style={{ display: 'block', fontSize: 14, color: C.inkMuted, marginTop: 4 }}>{description}</span>
-      </span>
-      <Ionicons name="arrow-forward" size={20} color={C.inkSoft} />
-    </button>
-  );
-}
+import { employeeFieldKeys, fieldsValid, ownerFailure, ownerFieldKeys, pinFailure } from './signInModel';
+import { OwnerSignInForm } from './OwnerSignInForm';
+import { DeviceSwitchCard, RoleRow, type Role } from './signInPieces';
 
 export function SignInScreen() {
   const { t } = useT();
@@ -88,23 +51,17 @@ export function SignInScreen() {
   const [busy, setBusy] = useState(false);
   const [forgotPin, setForgotPin] = useState(false);
 
+  const words = (key: string | null) => (key === null ? null : t(key));
   const checkOwner = (phoneText: string, passwordText: string, region = country.code) => {
-    const errors = {
-      phone: normalizePhoneNumber(phoneText, region) ? null : t('login.error.phone.invalid'),
-      password: passwordText === '' ? t('login.error.password.required') : null,
-    };
-    setOwnerErrors(errors);
-    return !errors.phone && !errors.password;
+    const keys = ownerFieldKeys(phoneText, passwordText, region);
+    setOwnerErrors({ phone: words(keys.phone), password: words(keys.password) });
+    return fieldsValid(keys);
   };
 
   const checkEmployee = (shop: string, name: string) => {
-    const trimmed = name.trim();
-    const errors = {
-      shop: shop === '' ? t('login.employee.error.storeCode.required') : isValidRefCode(shop) ? null : t('login.employee.error.storeCode.length'),
-      username: trimmed === '' ? t('login.employee.username.required') : USERNAME_PATTERN.test(trimmed) ? null : t('login.employee.error.username.format'),
-    };
-    setEmployeeErrors(errors);
-    return !errors.shop && !errors.username;
+    const keys = employeeFieldKeys(shop, name);
+    setEmployeeErrors({ shop: words(keys.shop), username: words(keys.username) });
+    return fieldsValid(keys);
   };
 
   const submitOwner = async (event?: FormEvent) => {
@@ -120,15 +77,11 @@ export function SignInScreen() {
       replace(await signInOwner(normalizePhoneNumber(phone, country.code) as string, password));
     } catch (failure) {
       setOwnerBusy(false);
-      if (!(failure instanceof ApiError)) {
-        setFormError(t('common.somethingWentWrong'));
-      } else if (isDeviceLimit(failure)) {
-        setDeviceLimit(failure);
-      } else {
-        const placed = { phone: fieldErrorFor(failure, 'phone_e164'), password: fieldErrorFor(failure, 'password') };
-        if (placed.phone || placed.password) setOwnerErrors(placed);
-        else setFormError(authErrorMessage(failure, t, 'login.error.invalidCredentials'));
-      }
+      const outcome = ownerFailure(failure);
+      if (outcome.kind === 'generic') setFormError(t('common.somethingWentWrong'));
+      else if (outcome.kind === 'deviceLimit') setDeviceLimit(outcome.error);
+      else if (outcome.kind === 'fields') setOwnerErrors({ phone: outcome.phone, password: outcome.password });
+      else setFormError(authErrorMessage(outcome.error, t, 'login.error.invalidCredentials'));
     }
   };
 
@@ -160,31 +113,30 @@ export function SignInScreen() {
         setPin('');
         setStep('username');
       };
-      if (!(failure instanceof ApiError)) {
+      const outcome = pinFailure(failure);
+      if (outcome.kind === 'generic') {
         setFormError(t('common.somethingWentWrong'));
         toForm();
         return;
       }
-      if (isDeviceLimit(failure)) {
-        setDeviceLimit(failure);
+      if (outcome.kind === 'deviceLimit') {
+        setDeviceLimit(outcome.error);
         setPinError(null);
         toForm();
         return;
       }
-      const formField = fieldErrorFor(failure, 'username') ?? fieldErrorFor(failure, 'store_ref_code');
-      const pinField = fieldErrorFor(failure, 'pin');
-      if (formField || pinField) {
-        if (pinField) {
-          setPinError(pinField);
+      if (outcome.kind === 'fields') {
+        if (outcome.pin) {
+          setPinError(outcome.pin);
           setPin('');
         }
-        if (formField) {
-          setFormError(formField);
+        if (outcome.form) {
+          setFormError(outcome.form);
           toForm();
         }
         return;
       }
-      setFormError(authErrorMessage(failure, t, 'login.employee.error.invalidCredentials'));
+      setFormError(authErrorMessage(outcome.error, t, 'login.employee.error.invalidCredentials'));
       setPinError(null);
       toForm();
     }
@@ -261,55 +213,28 @@ export function SignInScreen() {
       {deviceLimit ? <DeviceSwitchCard error={deviceLimit} /> : null}
       {formError ? <Notice testId="signin-error">{formError}</Notice> : null}
       {role === 'owner' ? (
-        <form onSubmit={(event) => void submitOwner(event)} style={{ display: 'flex', flexDirection: 'column', gap: 14 }} noValidate>
-          <PhoneInput
-            label={t('login.field.phone')}
-            testId="signin-phone"
-            value={phone}
-            error={ownerErrors.phone ?? undefined}
-            country={country}
-            onCountryChange={(next) => {
-              setCountry(next);
-              if (ownerTried) checkOwner(phone, password, next.code);
-            }}
-            onChange={(text) => {
-              setPhone(text);
-              if (ownerTried) checkOwner(text, password);
-            }}
-          />
-          <Input
-            label={t('login.field.password')}
-            placeholder={t('login.field.passwordPlaceholder')}
-            data-testid="signin-password"
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect="off"
-            autoComplete="current-password"
-            value={password}
-            error={ownerErrors.password ?? undefined}
-            onChangeText={(text) => {
-              setPassword(text);
-              if (ownerTried) checkOwner(phone, text);
-            }}
-          />
-          <button type="submit" hidden aria-hidden tabIndex={-1} />
-          <div data-testid="signin-submit">
-            <Button onPress={() => void submitOwner()} loading={ownerBusy} fullWidth>
-              {t(ownerBusy ? 'login.cta.signingIn' : 'login.cta.signIn')}
-            </Button>
-          </div>
-          <div data-testid="signin-forgot-password">
-            <Button variant="ghost" onPress={() => push('/forgot-password')} fullWidth>
-              {t('login.forgotPassword')}
-            </Button>
-          </div>
-          <div data-testid="signin-owner-footer" style={{ display: 'flex', flexDirection: 'column', gap: 8, marginTop: 8 }}>
-            <p style={{ margin: 0, fontSize: 14, color: C.inkMuted, textAlign: 'center' }}>{t('login.footer.newToSukovar')}</p>
-            <Button variant="secondary" onPress={() => push('/(auth)/register')} fullWidth>
-              {t('login.footer.createAccount')}
-            </Button>
-          </div>
-        </form>
+        <OwnerSignInForm
+          phone={phone}
+          password={password}
+          country={country}
+          errors={ownerErrors}
+          busy={ownerBusy}
+          onSubmit={() => void submitOwner()}
+          onCountry={(next) => {
+            setCountry(next);
+            if (ownerTried) checkOwner(phone, password, next.code);
+          }}
+          onPhone={(text) => {
+            setPhone(text);
+            if (ownerTried) checkOwner(text, password);
+          }}
+          onPassword={(text) => {
+            setPassword(text);
+            if (ownerTried) checkOwner(phone, text);
+          }}
+          onForgot={() => push('/forgot-password')}
+          onRegister={() => push('/(auth)/register')}
+        />
       ) : (
         <form onSubmit={submitEmployeeForm} style={{ display: 'flex', flexDirection: 'column', gap: 14 }} noValidate>
           <Input

@@ -6,36 +6,28 @@
 
 import { useState, type CSSProperties } from 'react';
 import { PERMISSION } from '../../common/permissions';
-import { ApiError } from '../../lib/core/apiError';
 import { usePermission } from '../../lib/core/entitlements';
 import { isUnreachable, readErrorMessage, writeErrorMessage } from '../../lib/core/errorMessages';
-import { useT, type Translate } from '../../lib/core/locale';
-import { formatCurrency, formatQuantity } from '../../lib/core/money';
-import { chargeItemsLine } from '../../lib/customers/debtItems';
-import { DATE_FIELDS, formatStoreTime, TIME_FIELDS } from '../../lib/core/storeClock';
+import { useT } from '../../lib/core/locale';
 import { readableLedgerSale } from '../../lib/customers/ledgerSale';
 import { useSession } from '../../lib/core/session';
-import { isAgingUnknown, readBalance, useCustomer, useCustomerLedger, useDeleteCustomer, type Customer as CustomerAccount, type LedgerEntry as AccountEntry } from '../../lib/customers/customers';
-import { useCashierLookup } from '../../lib/employees/queries';
+import { isAgingUnknown, readBalance, useCustomer, useCustomerLedger, useDeleteCustomer, type LedgerEntry as AccountEntry } from '../../lib/customers/customers';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
 import { useDrainBeforeRead } from '../../lib/offline';
-import { formatReceiptNo } from '../../lib/sales/receiptNo';
-import { useSale } from '../../lib/sales/queries';
 import { useStoreZone } from '../../lib/stores/storeZone';
-import { LastSynced } from '../sync/LastSynced';
 import { ActionSheet, type ActionSheetAction } from '../ui/ActionSheet';
-import { BottomSheet } from '../ui/BottomSheet';
 import { Button } from '../ui/Button';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { Banner, EmptyState, LoadingScreen } from '../ui/displayPieces';
 import { Ionicons, type IconName } from '../ui/Ionicons';
 import { PageActionBar, type PageAction } from '../ui/PageActionBar';
 import { C } from '../ui/palette';
-import { pressableProps } from '../ui/pressable';
 import { Spinner } from '../ui/Spinner';
 import { AccountArt } from './AccountArt';
 import { AddDebtSheet } from './AddDebtSheet';
-import { AGING_STATUS_LOOK, agingRows, agingStatus, balanceBefore, ENTRY_KINDS, entryNote, raisesDebt } from './customerDetailModel';
+import { AgingSection, CustomerBalanceCard as BalanceCard } from './CustomerBalanceCard';
+import { deleteRefusal } from './customerDetailModel';
+import { EntrySheet, LedgerRow } from './CustomerLedger';
 import { PaymentSheet } from './PaymentSheet';
 import '../ui/kit.css';
 
@@ -115,9 +107,8 @@ export function CustomerDetailScreen({
       onAfterDelete?.();
     } catch (failure) {
       setSheet(null);
-      if (failure instanceof ApiError && failure.code === 'CUSTOMER_HAS_OUTSTANDING_DEBT') setBanner(t('customers.error.hasDebt'));
-      else if (failure instanceof ApiError) setBanner(writeErrorMessage(failure, t));
-      else setBanner(t('common.somethingWentWrong'));
+      const refusal = deleteRefusal(failure);
+      setBanner(refusal === 'write' ? writeErrorMessage(failure, t) : t(refusal));
     } finally {
       setDeleting(false);
     }
@@ -215,183 +206,3 @@ export function CustomerDetailScreen({
 }
 
 const darkButton: CSSProperties = { width: 40, height: 40, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' };
-
-function BalanceCard({ customer, t, locale, zone }: { customer: CustomerAccount; t: Translate; locale: string; zone: string | null }) {
-  const reading = readBalance(customer.balance, { overCap: customer.debt_cap_exceeded });
-  const look = reading;
-  const money = (amount: string) => formatCurrency(amount, customer.currency, locale);
-  const agingKnown = !isAgingUnknown(customer);
-  const status = AGING_STATUS_LOOK[agingStatus(customer.aging)];
-  return (
-    <div
-      data-testid="customer-balance"
-      data-side={reading.side}
-      style={{ padding: 16, borderRadius: 18, backgroundColor: reading.side === 'settled' ? '#F5F6F8' : look.fill, border: `1px solid ${look.border}`, display: 'flex', flexDirection: 'column', gap: 8 }}
-    >
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <span style={{ fontSize: 13, fontWeight: 700, color: look.strong }}>{t(reading.labelKey)}</span>
-        {reading.side === 'owes' && agingKnown ? (
-          <span data-testid="customer-aging-status" style={{ fontSize: 12, fontWeight: 700, color: status.color }}>
-            {t(status.labelKey)}
-          </span>
-        ) : reading.side === 'owes' ? (
-          <Ionicons name="time-outline" size={18} color={look.color} />
-        ) : reading.side === 'holding' ? (
-          <Ionicons name="wallet-outline" size={18} color={look.color} />
-        ) : (
-          <Ionicons name="checkmark-circle" size={18} color={look.color} />
-        )}
-      </div>
-      <div data-testid="customer-balance-amount" style={{ fontSize: 32, fontWeight: 800, color: reading.side === 'settled' ? C.inkSoft : look.color }}>
-        {reading.side === 'settled' ? t('customerDetail.balance.settled') : money(reading.amount)}
-      </div>
-      {reading.side === 'holding' ? <div style={{ fontSize: 13, color: look.strong }}>{t('customerDetail.balance.holdingHint')}</div> : null}
-      <LastSynced dataClass="balance" variant="badge" timeZone={zone} />
-      {reading.side !== 'holding' ? (
-        <div style={{ borderTop: `1px solid ${C.border}`, paddingTop: 8, display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center', fontSize: 13, color: C.inkMuted }}>
-          <span data-testid="customer-cap">
-            {t('customerDetail.cap.label')}: {customer.effective_debt_cap ? money(customer.effective_debt_cap) : t('customerDetail.cap.none')}
-          </span>
-          {customer.debt_cap_exceeded && customer.over_cap_by ? (
-            <span data-testid="customer-over-cap" style={{ color: '#FFFFFF', backgroundColor: C.danger, borderRadius: 999, paddingInline: 8, fontWeight: 700 }}>
-              {t('customerDetail.cap.overBy', { amount: money(customer.over_cap_by) })}
-            </span>
-          ) : null}
-          {customer.oldest_unpaid_at ? <span>{t('customerDetail.oldest', { date: formatDate(customer.oldest_unpaid_at, locale, zone) })}</span> : null}
-        </div>
-      ) : null}
-    </div>
-  );
-}
-
-function AgingSection({ customer, t, locale }: { customer: CustomerAccount; t: Translate; locale: string }) {
-  return (
-    <div data-testid="customer-aging" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <h2 style={{ margin: 0, fontSize: 15, fontWeight: 700 }}>{t('customerDetail.aging.title')}</h2>
-      {agingRows(customer.aging).map((row) => (
-        // An empty age is told by a grey dot and a muted line, not by fading its words below a readable contrast.
-        <div key={row.bucket}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 13, color: row.dimmed ? C.inkMuted : undefined }}>
-            <span style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: row.dimmed ? C.borderStrong : row.color }} />
-            <span style={{ flex: 1 }}>{t(row.labelKey)}</span>
-            <span>{formatCurrency(row.value, customer.currency, locale)}</span>
-            <span style={{ width: 40, textAlign: 'end', color: C.inkMuted }}>{`${String(row.percent)}%`}</span>
-          </div>
-          <div style={{ height: 4, borderRadius: 2, backgroundColor: C.border, marginTop: 4 }}>
-            <div style={{ width: `${String(row.bar)}%`, height: 4, borderRadius: 2, backgroundColor: row.color }} />
-          </div>
-        </div>
-      ))}
-    </div>
-  );
-}
-
-/** A ledger entry's day on the shop's clock: an entry is the shop's record, told as its receipts and reports tell it. */
-function formatDate(instant: string, locale: string, timeZone: string | null): string {
-  return formatStoreTime(instant, locale, timeZone, DATE_FIELDS) || instant.slice(0, 10);
-}
-
-function formatDateTime(instant: string, locale: string, timeZone: string | null): string {
-  const day = formatStoreTime(instant, locale, timeZone, DATE_FIELDS);
-  return day ? `${day} ${formatStoreTime(instant, locale, timeZone, TIME_FIELDS)}` : `${instant.slice(0, 10)} ${instant.slice(11, 16)}`;
-}
-
-interface LedgerRowProps {
-  storeId: string;
-  entry: AccountEntry;
-  first: boolean;
-  currency: string;
-  /** The row's sale when the member may read it: only that one is fetched. */
-  saleId: string | null;
-  opensSale: boolean;
-  onOpen: () => void;
-}
-
-function signedMoney(entry: AccountEntry, currency: string, locale: string): string {
-  const text = formatCurrency(entry.amount, currency, locale);
-  return raisesDebt(entry) ? `+${text}` : text;
-}
-
-function LedgerRow({ storeId, entry, saleId, first, currency, opensSale, onOpen }: LedgerRowProps) {
-  const { t, locale } = useT();
-  const kind = ENTRY_KINDS[entry.entry_type];
-  const cashiers = useCashierLookup(storeId);
-  const zone = useStoreZone(storeId).zone;
-  const sale = useSale(storeId, saleId, { staleTime: Infinity });
-  const receiptNo = sale.data && sale.data.receipt_no > 0 ? formatReceiptNo(sale.data.receipt_no) : null;
-  const meta = [formatDateTime(entry.created_at, locale, zone), cashiers.lookup(entry.actor_user_id), receiptNo].filter(Boolean).join(' · ');
-  const note = entryNote(entry, sale.data?.note ?? null);
-  const itemsLine = chargeItemsLine(entry, {
-    formatQuantity: (quantity) => formatQuantity(quantity, locale),
-    separator: locale.startsWith('ar') ? '، ' : ', ',
-    more: (count) => t('customerDetail.ledger.itemsMore', { count }),
-  });
-  return (
-    <div
-      data-testid={`ledger-row-${entry.id}`}
-      data-type={entry.entry_type}
-      data-amount={entry.amount}
-      className="sk-press-80"
-      aria-description={opensSale ? t('customerDetail.ledger.viewSale') : t('customerDetail.ledger.viewEntry')}
-      {...pressableProps(onOpen)}
-      style={{ display: 'flex', gap: 12, alignItems: 'center', paddingBlock: 12, borderTop: first ? 'none' : `1px solid ${C.border}`, cursor: 'pointer' }}
-    >
-      <div style={{ width: 40, height: 40, borderRadius: 10, backgroundColor: kind.tint, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Ionicons name={kind.icon as IconName} size={20} color={kind.color} />
-      </div>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontWeight: 600 }}>{t(kind.labelKey)}</div>
-        <div style={{ fontSize: 12, color: C.inkMuted }}>{meta}</div>
-        {note ? <div style={{ fontSize: 13, fontStyle: 'italic', color: C.inkSoft }}>{note}</div> : null}
-        {itemsLine ? <div data-testid="ledger-row-items" style={{ fontSize: 13, color: C.inkSoft }}>{itemsLine}</div> : null}
-      </div>
-      <div style={{ textAlign: 'end' }}>
-        <div data-testid="ledger-row-amount" style={{ fontWeight: 700, color: raisesDebt(entry) ? C.danger : C.success }}>
-          {signedMoney(entry, currency, locale)}
-        </div>
-        {entry.balance_after !== null ? (
-          <div data-testid="ledger-row-after" style={{ fontSize: 12, color: C.inkMuted }}>
-            {t('customerDetail.ledger.balanceAfter', { amount: formatCurrency(entry.balance_after, currency, locale) })}
-          </div>
-        ) : null}
-      </div>
-      <Ionicons name="chevron-forward" size={16} color={C.inkFaint} />
-    </div>
-  );
-}
-
-function EntrySheet({ entry, storeId, currency, onClose }: { entry: AccountEntry | null; storeId: string; currency: string; onClose: () => void }) {
-  const { t, locale } = useT();
-  const cashiers = useCashierLookup(storeId);
-  const zone = useStoreZone(storeId).zone;
-  const row = (label: string, value: string, strong = false) => (
-    <div style={{ display: 'flex', justifyContent: 'space-between', paddingBlock: 8, borderBottom: `1px solid ${C.border}`, fontWeight: strong ? 700 : 400 }}>
-      <span style={{ color: C.inkMuted }}>{label}</span>
-      <span>{value}</span>
-    </div>
-  );
-  const kind = entry ? ENTRY_KINDS[entry.entry_type] : null;
-  const actor = entry ? cashiers.lookup(entry.actor_user_id) : null;
-  const note = entry ? entryNote(entry) : null;
-  const before = entry ? balanceBefore(entry) : null;
-  return (
-    <BottomSheet visible={entry !== null} onClose={onClose} maxHeightRatio={0.85} label={kind ? t(kind.labelKey) : undefined}>
-      {entry && kind ? (
-        <div data-testid="entry-sheet" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 8 }}>
-          <div style={{ padding: 16, borderRadius: 16, backgroundColor: kind.tint }}>
-            <div style={{ fontWeight: 700, color: kind.color }}>{t(kind.labelKey)}</div>
-            <div style={{ fontSize: 24, fontWeight: 800 }}>{signedMoney(entry, currency, locale)}</div>
-            <div style={{ fontSize: 13, color: C.inkMuted }}>{formatDateTime(entry.created_at, locale, zone)}</div>
-            {actor ? <div style={{ fontSize: 13, color: C.inkMuted }}>{t('customerDetail.slip.recordedBy', { name: actor })}</div> : null}
-          </div>
-          {note ? row(t('customerDetail.slip.note'), note) : null}
-          {row(t('customerDetail.slip.date'), formatDate(entry.created_at, locale, zone))}
-          {entry.tender_type ? row(t('customerDetail.slip.tender'), t(`sell.tender.${entry.tender_type}`)) : null}
-          {entry.tender_reference ? row(t('customerDetail.slip.reference'), `\u2068${entry.tender_reference}\u2069`) : null}
-          {before !== null ? row(t('customerDetail.slip.balanceBefore'), formatCurrency(before, currency, locale)) : null}
-          {entry.balance_after !== null ? row(t('customerDetail.slip.balanceAfter'), formatCurrency(entry.balance_after, currency, locale), true) : null}
-        </div>
-      ) : null}
-    </BottomSheet>
-  );
-}

@@ -4,30 +4,12 @@
 // to the ceiling) so counts, lenses and sorting work on the device, offline
 // too; the rows are drawn 25 a page by the virtualised list.
 
-import { memo, useEffect, useMemo, useState, type CSSProperties } from 'react';
-import { compare } from '../../common/decimal';
+import { useEffect, useMemo, useState } from 'react';
 import { PERMISSION } from '../../common/permissions';
 import { usePermission } from '../../lib/core/entitlements';
 import { readErrorMessage } from '../../lib/core/errorMessages';
-import { useT, type Translate } from '../../lib/core/locale';
-import { formatCurrency } from '../../lib/core/money';
-import {
-  CUSTOMER_SET_CEILING,
-  customerLenses,
-  DEFAULT_CUSTOMER_FILTERS,
-  filterCustomers,
-  isSummaryAgingUnknown,
-  overLimitFigures,
-  readBalance,
-  sortCustomers,
-  useDebtSummary,
-  useFullCustomersList,
-  type Customer,
-  type CustomerFilters,
-  type CustomerLensKey as LensKey,
-  type CustomerSort,
-  type DebtSummary,
-} from '../../lib/customers/customers';
+import { useT } from '../../lib/core/locale';
+import { CUSTOMER_SET_CEILING, customerLenses, DEFAULT_CUSTOMER_FILTERS, filterCustomers, overLimitFigures, sortCustomers, useDebtSummary, useFullCustomersList, type Customer, type CustomerFilters, type CustomerLensKey as LensKey } from '../../lib/customers/customers';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
 import { usePageHeader } from '../../lib/frame/pageHeader';
 import { pullForRefresh } from '../../lib/offline';
@@ -36,34 +18,24 @@ import { ActionSheet } from '../ui/ActionSheet';
 import { Button } from '../ui/Button';
 import { DataList } from '../ui/DataList';
 import { Banner, EmptyState, LoadingScreen } from '../ui/displayPieces';
-import { FilterPill, FilterSection, FilterSheetShell } from '../ui/FilterPieces';
-import { Ionicons } from '../ui/Ionicons';
 import { LensStrip } from '../ui/LensStrip';
 import { PageActionBar, type PageAction } from '../ui/PageActionBar';
-import { C, SURFACE } from '../ui/palette';
-import { pressableProps } from '../ui/pressable';
+import { C } from '../ui/palette';
 import { useSafeAreaInsets } from '../ui/safeArea';
 import { usePullRefresh } from '../ui/usePullRefresh';
 import { AccountArt } from './AccountArt';
 import { CustomersHeader } from './CustomersHeader';
-import { customerInitials, isFiltered, listCurrency } from './customersListModel';
+import { CustomersFilterSheet } from './CustomersFilterSheet';
+import { StatCards } from './CustomerStatCards';
+import { CustomerRow } from './CustomerRow';
+import { isFiltered, listCurrency, stripLenses } from './customersListModel';
 import '../ui/kit.css';
 
-const CUSTOMER_SORTS: readonly CustomerSort[] = ['balance_desc', 'balance_asc', 'name_asc', 'newest'];
-
 export const SEARCH_DELAY_MS = 220;
-
-const SORT_LABELS: Readonly<Record<CustomerSort, string>> = {
-  balance_desc: 'customers.filter.sort.balanceDesc',
-  balance_asc: 'customers.filter.sort.balanceAsc',
-  name_asc: 'customers.filter.sort.nameAsc',
-  newest: 'customers.filter.sort.newest',
-};
 
 const LENS_COLORS: Readonly<Record<LensKey, string>> = { all: C.brand, owes: '#B45309', holding: C.success, overCap: C.danger, noPhone: '#475569' };
 
 const EMPTY: readonly Customer[] = [];
-const ONE_LINE: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
 /** The typed text, and 220 ms after the last change its trimmed form as the search. */
 export function useDebouncedSearch(): [string, (text: string) => void, string] {
@@ -129,9 +101,7 @@ export function CustomersScreen({ storeId, onOpenCustomer, onNewCustomer, onSett
       {wide ? (
         <div data-testid="customers-lenses">
           <LensStrip
-            lenses={lenses
-              .filter((lens) => lens.key === 'all' || lens.count > 0 || lens.active)
-              .map((lens) => ({ key: lens.key, label: t(lens.labelKey), count: lens.count, color: LENS_COLORS[lens.key], active: lens.active }))}
+            lenses={stripLenses(lenses).map((lens) => ({ key: lens.key, label: t(lens.labelKey), count: lens.count, color: LENS_COLORS[lens.key], active: lens.active }))}
             onPick={(key) => pickLens(key as LensKey)}
           />
         </div>
@@ -240,173 +210,5 @@ export function CustomersScreen({ storeId, onOpenCustomer, onNewCustomer, onSett
         }}
       />
     </div>
-  );
-}
-
-
-export interface CustomerRowProps {
-  customer: Customer;
-  locale: string;
-  t: Translate;
-  wide: boolean;
-  currency: string;
-  onOpen: (customerId: string) => void;
-}
-
-/** One customer; drawn again only when its own record changes. */
-export const CustomerRow = memo(function CustomerRow({ customer, locale, t, wide, currency, onOpen }: CustomerRowProps) {
-  const reading = readBalance(customer.balance, { overCap: customer.debt_cap_exceeded });
-  const look = reading;
-  const money = (amount: string) => formatCurrency(amount, currency, locale, { whole: true });
-  const badge =
-    reading.side === 'owes' && customer.debt_cap_exceeded ? (
-      <span style={{ color: C.danger, display: 'inline-flex', alignItems: 'center', gap: 4 }}>
-        <Ionicons name="alert-circle" size={12} color={C.danger} />
-        {t('customers.row.overCap')}
-      </span>
-    ) : reading.side === 'settled' ? (
-      <span style={{ color: C.inkMuted }}>{t('customers.row.settled')}</span>
-    ) : (
-      <span style={{ color: look.strong, display: 'inline-flex', alignItems: 'center', gap: 4 }}>
-        <span style={{ width: 6, height: 6, borderRadius: 3, backgroundColor: look.color }} />
-        {t(reading.labelKey)}
-      </span>
-    );
-  return (
-    <div
-      data-testid={`customer-row-${customer.id}`}
-      data-balance={customer.balance}
-      className="sk-press-80"
-      {...pressableProps(() => onOpen(customer.id))}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, paddingBlock: 12, paddingInline: wide ? 12 : 0, borderBottom: `1px solid ${C.border}`, cursor: 'pointer' }}
-    >
-      <div style={{ width: 40, height: 40, borderRadius: 20, backgroundColor: C.brandLight, color: C.brand, display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700, flexShrink: 0 }}>
-        {customerInitials(customer.name)}
-      </div>
-      <div style={{ flex: 2, minWidth: 0 }}>
-        <div data-testid="customer-row-name" style={{ ...ONE_LINE, fontSize: 16, fontWeight: 600, color: C.ink }}>
-          {customer.name}
-        </div>
-        {!wide && customer.phone ? <div style={{ ...ONE_LINE, fontSize: 13, color: C.inkMuted, direction: 'ltr', textAlign: 'start' }}>{customer.phone}</div> : null}
-      </div>
-      {wide ? (
-        <>
-          <div style={{ flex: 1, ...ONE_LINE, fontSize: 13, color: C.inkMuted }}>{customer.phone || '—'}</div>
-          <div style={{ flex: 1, ...ONE_LINE, fontSize: 13, color: C.inkMuted }}>
-            {customer.effective_debt_cap ? money(customer.effective_debt_cap) : t('customerDetail.cap.none')}
-          </div>
-        </>
-      ) : null}
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 2 }}>
-        <span data-testid="customer-row-balance" style={{ fontSize: 16, fontWeight: 700, color: reading.side === 'settled' ? C.inkFaint : look.color }}>
-          {reading.side === 'settled' ? '—' : money(reading.amount)}
-        </span>
-        <span style={{ fontSize: 11, fontWeight: 600 }}>{badge}</span>
-      </div>
-      <Ionicons name="chevron-forward" size={18} color={C.inkFaint} />
-    </div>
-  );
-});
-
-interface StatCardsProps {
-  summary: DebtSummary | null;
-  overCount: number;
-  overTotal: string;
-  atCeiling: boolean;
-  currency: string;
-  active: CustomerFilters;
-  onPick: (key: LensKey) => void;
-}
-
-/** The store's figures: what is owed (from the summary), what is held, and the rows over their limit. */
-function StatCards({ summary, overCount, overTotal, atCeiling, currency, active, onPick }: StatCardsProps) {
-  const { t, locale } = useT();
-  const money = (amount: string) => formatCurrency(amount, currency, locale, { whole: true });
-  const heldAbove = summary ? compare(summary.total_held, 0) > 0 : false;
-  const aging90 = summary && !isSummaryAgingUnknown(summary) && compare(summary.aging.bucket_90_plus, 0) > 0 ? summary.aging.bucket_90_plus : null;
-  const card = (testId: string, label: string, value: string, caption: string | null, tone: string, onPress?: () => void, selected = false, dim = false) => (
-    <div
-      data-testid={testId}
-      {...(onPress ? pressableProps(onPress) : {})}
-      style={{
-        flex: '1 1 160px',
-        minWidth: 140,
-        padding: 14,
-        borderRadius: 16,
-        border: `1px solid ${selected ? tone : C.border}`,
-        backgroundColor: dim ? SURFACE.surfaceMuted : '#FFFFFF',
-        cursor: onPress ? 'pointer' : 'default',
-      }}
-    >
-      <div style={{ fontSize: 12, fontWeight: 600, color: C.inkMuted }}>{label}</div>
-      {/* An empty card is muted by its surface and figure, not faded below a readable contrast. */}
-      <div data-testid={`${testId}-value`} style={{ fontSize: 20, fontWeight: 800, color: dim ? C.inkMuted : tone }}>
-        {value}
-      </div>
-      {caption ? <div style={{ fontSize: 12, color: C.inkMuted }}>{caption}</div> : null}
-    </div>
-  );
-  const pick = (key: LensKey, activeNow: boolean) => () => onPick(activeNow ? 'all' : key);
-  return (
-    <div data-testid="customers-stats" style={{ display: 'flex', gap: 10, overflowX: 'auto' }}>
-      {card(
-        'customers-stat-debt',
-        t('customers.stat.totalDebt'),
-        summary ? money(summary.total_outstanding) : '—',
-        summary ? t('customers.stat.debtors', { count: summary.debtor_count }) : null,
-        C.ink,
-      )}
-      {summary && heldAbove
-        ? card(
-            'customers-stat-held',
-            t('customers.stat.totalHeld'),
-            money(summary.total_held),
-            summary.holder_count === 1 ? t('customers.stat.holdersOne') : t('customers.stat.holders', { count: summary.holder_count }),
-            C.success,
-            pick('holding', active.hasCredit),
-            active.hasCredit,
-          )
-        : null}
-      {card(
-        'customers-stat-over',
-        t('customers.stat.overLimit'),
-        money(overTotal),
-        t('customers.stat.debtors', { count: `${String(overCount)}${atCeiling ? '+' : ''}` }),
-        C.danger,
-        pick('overCap', active.overCap),
-        active.overCap,
-        overCount === 0,
-      )}
-      {aging90 ? card('customers-stat-aging', t('customers.stat.aging90'), money(aging90), null, C.danger) : null}
-    </div>
-  );
-}
-
-export interface CustomersFilterSheetProps {
-  visible: boolean;
-  onClose: () => void;
-  value: CustomerFilters;
-  onApply: (filters: CustomerFilters) => void;
-}
-
-/** The sort sheet: edits a copy of the whole filter record. */
-export function CustomersFilterSheet({ visible, onClose, value, onApply }: CustomersFilterSheetProps) {
-  const { t } = useT();
-  const [draft, setDraft] = useState(value);
-  useEffect(() => {
-    if (visible) setDraft(value);
-  }, [visible, value]);
-  return (
-    <FilterSheetShell visible={visible} onClose={onClose} title={t('customers.filter.title')} onReset={() => setDraft(DEFAULT_CUSTOMER_FILTERS)} onApply={() => onApply(draft)} applyLabel={t('filters.apply')}>
-      <FilterSection label={t('filters.sort')}>
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-          {CUSTOMER_SORTS.map((sort) => (
-            <span key={sort} data-testid={`customers-sort-${sort}`}>
-              <FilterPill label={t(SORT_LABELS[sort])} active={draft.sort === sort} onPress={() => setDraft({ ...draft, sort })} />
-            </span>
-          ))}
-        </div>
-      </FilterSection>
-    </FilterSheetShell>
   );
 }

@@ -29,7 +29,7 @@ import { Ionicons } from '../ui/Ionicons';
 import { Input } from '../ui/Input';
 import { NumericInput } from '../ui/NumericInput';
 import { C } from '../ui/palette';
-import { choiceOf, isCounted, productItemFrom, steppedItem, topupItemFrom, unitForAdding } from './debtItemsEditorModel';
+import { choiceOf, isCounted, productItemFrom, steppedItem, topupItemFrom, unitForAdding } from '../../lib/customers/debtItemLines';
 
 export interface DebtItemsEditorProps {
   storeId: string;

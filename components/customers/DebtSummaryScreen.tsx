@@ -18,8 +18,8 @@ import { C } from '../ui/palette';
 import { pressableProps } from '../ui/pressable';
 import { useSafeAreaInsets } from '../ui/safeArea';
 import { Spinner } from '../ui/Spinner';
-import { AGING_BUCKETS } from './customerDetailModel';
-import { agingSegments, countKey } from './debtSummaryModel';
+import { AGING_BUCKETS } from '../../lib/customers/accountRules';
+import { agingSegments, countKey } from '../../lib/customers/agingBar';
 import '../ui/kit.css';
 
 export interface DebtSummaryScreenProps {

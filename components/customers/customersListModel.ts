@@ -1,9 +1,10 @@
 // The customers list's own rules beyond the lenses and sorts of the data
-// layer: the initials badge, the currency of the list's amounts and when the
-// screen counts as filtered.
+// layer: the initials badge, the currency of the list's amounts, when the
+// screen counts as filtered, the lenses the wide strip offers, a row's badge
+// and which of the store's figures get a card.
 
-import type { Customer } from '../../lib/customers/customers';
-import { countActiveCustomerFilters, type CustomerFilters } from '../../lib/customers/customers';
+import { compare } from '../../common/decimal';
+import { countActiveCustomerFilters, isSummaryAgingUnknown, type BalanceReading, type Customer, type CustomerFilters, type DebtSummary } from '../../lib/customers/customers';
 
 /** The screen counts as filtered when a search is set or a flag is on. */
 export function isFiltered(search: string, filters: CustomerFilters): boolean {
@@ -28,3 +29,25 @@ export function customerInitials(name: string): string {
 export function listCurrency(summaryCurrency: string | null | undefined, rows: readonly Pick<Customer, 'currency'>[]): string {
   return summaryCurrency || rows[0]?.currency || 'YER';
 }
+
+/** The wide strip's lenses: "all", and any other that finds someone or is on. */
+export function stripLenses<L extends { key: string; count: number; active: boolean }>(lenses: readonly L[]): L[] {
+  return lenses.filter((lens) => lens.key === 'all' || lens.count > 0 || lens.active);
+}
+
+/** A row's badge: over the limit for an owing customer past it, settled, or the side of the balance. */
+export function rowBadge(side: BalanceReading['side'], overCap: boolean): 'overCap' | 'settled' | 'side' {
+  if (side === 'owes' && overCap) return 'overCap';
+  return side === 'settled' ? 'settled' : 'side';
+}
+
+/** The held card shows only when something is held; the 90-day card only when the ageing is known and above zero. */
+export function summaryCards(summary: Pick<DebtSummary, 'total_held' | 'aging' | 'agingUnknown'> | null): { heldAbove: boolean; aging90: string | null } {
+  if (!summary) return { heldAbove: false, aging90: null };
+  const heldAbove = compare(summary.total_held, 0) > 0;
+  const aging90 = !isSummaryAgingUnknown(summary) && compare(summary.aging.bucket_90_plus, 0) > 0 ? summary.aging.bucket_90_plus : null;
+  return { heldAbove, aging90 };
+}
+
+/** The count of accounts over their limit; "+" when the list stopped at its ceiling, so there may be more. */
+export const overCountText = (count: number, atCeiling: boolean) => `${String(count)}${atCeiling ? '+' : ''}`;

@@ -1,61 +1,44 @@
 // The store's running costs: the server's expenses walked page by page with
 // the ones still waiting on this device in front, the spend figures and the
 // due bills above them, a search, a category choice, lenses and the filter
-// sheet. The arithmetic lives in lib/expenses; this screen draws it.
+// sheet. The arithmetic lives in lib/expenses and the list's decisions in
+// expensesListModel; this screen draws them.
 
-import { memo, useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { PERMISSION } from '../../common/permissions';
 import { usePermission } from '../../lib/core/entitlements';
 import { isUnreachable, readErrorMessage } from '../../lib/core/errorMessages';
-import { useT, type Translate } from '../../lib/core/locale';
-import { formatCurrency, formatShortDate } from '../../lib/core/money';
-import type { Expense, ExpenseListFilters } from '../../lib/expenses/api';
+import { useT } from '../../lib/core/locale';
+import type { Expense } from '../../lib/expenses/api';
 import { EXPENSES_ALL, overdueFigures, rangeLabelKey, spendFigures } from '../../lib/expenses/figures';
-import {
-  applyExpenseFilters,
-  countActiveExpenseFilters,
-  DEFAULT_EXPENSE_FILTERS,
-  expenseLenses,
-  pickLens,
-  sortExpenses,
-  type ExpenseFilters,
-  type ExpenseLensKey,
-} from '../../lib/expenses/filters';
+import { applyExpenseFilters, countActiveExpenseFilters, DEFAULT_EXPENSE_FILTERS, expenseLenses, pickLens, sortExpenses, type ExpenseFilters, type ExpenseLensKey } from '../../lib/expenses/filters';
 import { useOccurrenceConfirm } from '../../lib/expenses/occurrenceConfirm';
-import { isPendingExpense } from '../../lib/expenses/pending';
 import { useExpenseCategories, useFullExpensesList, useStoreToday, useUpcoming } from '../../lib/expenses/queries';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
 import { usePageHeader } from '../../lib/frame/pageHeader';
 import { pullForRefresh } from '../../lib/offline';
-import { HeaderChip } from '../frame/HeaderChip';
-import { HeaderSearch } from '../frame/HeaderSearch';
 import { useNavHideOnScroll } from '../frame/NavBar';
-import { ScreenHeader } from '../frame/ScreenHeader';
-import { ActionSheet } from '../ui/ActionSheet';
 import { Button } from '../ui/Button';
 import { DataList } from '../ui/DataList';
 import { Banner, EmptyState } from '../ui/displayPieces';
-import { PlusCircleIcon } from '../ui/DrawnIcons';
-import { FilterSheet, type FilterSheetSection } from '../ui/FilterSheet';
-import { Ionicons } from '../ui/Ionicons';
 import { PageActionBar } from '../ui/PageActionBar';
 import { C } from '../ui/palette';
-import { pressableProps } from '../ui/pressable';
 import { useSafeAreaInsets } from '../ui/safeArea';
 import { Spinner } from '../ui/Spinner';
 import { useStableCallback } from '../ui/SummaryRail';
-import { useFitFontSize } from '../ui/useFitFontSize';
 import { usePullRefresh } from '../ui/usePullRefresh';
 import { DueOccurrencesSection } from './DueOccurrencesSection';
-import { EXP, expenseVisual, paymentMethodIcon } from './expenseVisual';
+import { EXP } from './expenseVisual';
+import { ExpensesActionSheets } from './ExpensesActionSheets';
+import { ExpensesPhoneHeader } from './ExpensesPhoneHeader';
+import { ExpenseRow, ExpensesTableHeader } from './ExpenseRow';
+import { ExpensesFilterSheet } from './ExpensesFilterSheet';
+import { expenseListBody, expenseListQuery, isExpenseListFiltered } from './expensesListModel';
 import { ExpensesFigures } from './ExpensesFigures';
 import { PostOccurrenceModal } from './PostOccurrenceModal';
-import { RowHairline } from './RowHairline';
 
 export const SEARCH_DELAY_MS = 220;
-const SEARCH_MAX = 100;
 const EMPTY_ROWS: readonly Expense[] = [];
-const ONE_LINE: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
 export interface ExpensesScreenProps {
   storeId: string;
@@ -87,17 +70,7 @@ export function ExpensesScreen({ storeId, onOpenExpense, onNewExpense, onManageS
     return () => clearTimeout(timer);
   }, [typed]);
 
-  const query = useMemo<ExpenseListFilters>(
-    () => ({
-      categoryId: category === EXPENSES_ALL ? null : category,
-      // The server reads at most 100 characters of a search.
-      search: search.slice(0, SEARCH_MAX) || null,
-      dateFrom: filters.dateFrom || null,
-      dateTo: filters.dateTo || null,
-      includeVoided: true,
-    }),
-    [category, search, filters.dateFrom, filters.dateTo],
-  );
+  const query = useMemo(() => expenseListQuery(category, search, { dateFrom: filters.dateFrom, dateTo: filters.dateTo }), [category, search, filters.dateFrom, filters.dateTo]);
   const list = useFullExpensesList(storeId, query);
   // Rows are drawn again only when their own record changes, not when the caller's callback does.
   const openExpense = useStableCallback(onOpenExpense);
@@ -113,7 +86,7 @@ export function ExpensesScreen({ storeId, onOpenExpense, onNewExpense, onManageS
   const figures = useMemo(() => spendFigures(shown, rows, categoryNames), [shown, rows, categoryNames]);
   const overdue = overdueFigures(occurrences, today);
   const lenses = useMemo(() => expenseLenses(rows, filters), [rows, filters]);
-  const filtered = search !== '' || countActiveExpenseFilters(filters) > 0 || category !== EXPENSES_ALL;
+  const filtered = isExpenseListFiltered(search, filters, category);
   const headerCount = countActiveExpenseFilters(filters, { lensesElsewhere: wide });
   const selectedName = category === EXPENSES_ALL ? undefined : categoryNames.get(category);
   const pick = (key: ExpenseLensKey) => {
@@ -150,9 +123,7 @@ export function ExpensesScreen({ storeId, onOpenExpense, onNewExpense, onManageS
   );
 
   const openAdd = () => setChooserOpen(true);
-  const offline = list.isError && rows.length === 0 && isUnreachable(list.error);
-  const failed = list.isError && rows.length === 0 && !offline;
-  const loadingFirst = list.isPending && rows.length === 0;
+  const shownBody = expenseListBody({ failed: list.isError, unreachable: isUnreachable(list.error), pending: list.isPending, loaded: rows.length, shown: shown.length, due: occurrences.length });
 
   const emptyState = filtered ? (
     <div data-testid="expenses-empty-filtered" style={{ paddingBlock: 28 }}>
@@ -213,7 +184,7 @@ export function ExpensesScreen({ storeId, onOpenExpense, onNewExpense, onManageS
   ) : null;
 
   let body;
-  if (offline) {
+  if (shownBody === 'offline') {
     body = (
       <div data-testid="expenses-offline" style={{ padding: 24 }}>
         <EmptyState
@@ -230,19 +201,19 @@ export function ExpensesScreen({ storeId, onOpenExpense, onNewExpense, onManageS
         />
       </div>
     );
-  } else if (failed) {
+  } else if (shownBody === 'error') {
     body = (
       <div data-testid="expenses-error" style={{ padding: 16 }}>
         <Banner variant="error">{readErrorMessage(list.error, t, t('expenses.error.load'))}</Banner>
       </div>
     );
-  } else if (loadingFirst) {
+  } else if (shownBody === 'loading') {
     body = (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
         <Spinner color={EXP.accent} size="large" />
       </div>
     );
-  } else if (shown.length === 0 && occurrences.length === 0) {
+  } else if (shownBody === 'empty') {
     body = emptyState;
   } else {
     body = (
@@ -277,36 +248,7 @@ export function ExpensesScreen({ storeId, onOpenExpense, onNewExpense, onManageS
           ]}
         />
       ) : (
-        <ScreenHeader
-          topInset={insets.top}
-          title={t('menu.item.expenses')}
-          right={
-            <>
-              <button type="button" data-testid="expenses-add" aria-label={t('expenses.action.add')} onClick={openAdd} style={headerButton}>
-                <PlusCircleIcon size={24} color="#FFFFFF" />
-              </button>
-              <button type="button" data-testid="expenses-actions" aria-label={t('expenses.actions.title')} onClick={() => setOptionsOpen(true)} style={headerButton}>
-                <Ionicons name="ellipsis-vertical" size={22} color="#FFFFFF" />
-                {headerCount > 0 ? <span style={{ position: 'absolute', top: 4, insetInlineEnd: 4, fontSize: 10, color: '#FFFFFF', backgroundColor: EXP.danger, borderRadius: 8, paddingInline: 4 }}>{headerCount > 99 ? '99+' : headerCount}</span> : null}
-              </button>
-            </>
-          }
-          below={
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 10, paddingInline: 16 }}>
-              <HeaderSearch testId="expenses-search" value={typed} onChange={setTyped} placeholder={t('expenses.search.placeholder')} />
-              {(categories.data ?? []).length > 0 ? (
-                <div data-testid="expenses-chips" className="sk-no-scrollbar" style={{ display: 'flex', gap: 8, overflowX: 'auto' }}>
-                  <HeaderChip label={t('expenses.chip.all')} active={category === EXPENSES_ALL} always accentColor={EXP.accent} onPress={() => setCategory(EXPENSES_ALL)} />
-                  {(categories.data ?? []).map((row) => (
-                    <span key={row.id} data-testid={`expenses-chip-${row.id}`} style={{ display: 'contents' }}>
-                      <HeaderChip label={row.name} active={category === row.id} always accentColor={EXP.accent} onPress={() => setCategory(row.id)} />
-                    </span>
-                  ))}
-                </div>
-              ) : null}
-            </div>
-          }
-        />
+        <ExpensesPhoneHeader topInset={insets.top} typed={typed} onType={setTyped} categories={categories.data ?? []} category={category} onCategory={setCategory} headerCount={headerCount} onAdd={openAdd} onOptions={() => setOptionsOpen(true)} />
       )}
       <div
         style={{
@@ -326,24 +268,18 @@ export function ExpensesScreen({ storeId, onOpenExpense, onNewExpense, onManageS
       >
         {body}
       </div>
-      <ActionSheet
-        visible={chooserOpen}
-        onClose={() => setChooserOpen(false)}
-        title={t('expenses.add.chooserTitle')}
-        actions={[
-          ...(canWrite ? [{ key: 'onetime', icon: 'receipt-outline' as const, label: t('expenses.add.oneTime'), testId: 'expenses-add-onetime', onPress: onNewExpense }] : []),
-          { key: 'recurring', icon: 'repeat-outline' as const, label: t('expenses.add.recurring'), testId: 'expenses-add-recurring', onPress: canSchedule ? onNewSchedule : onManageSchedules },
-          { key: 'schedules', icon: 'list-outline' as const, label: t('schedules.title'), testId: 'expenses-schedules', onPress: onManageSchedules },
-        ]}
-      />
-      <ActionSheet
-        visible={optionsOpen}
-        onClose={() => setOptionsOpen(false)}
-        title={t('expenses.actions.title')}
-        actions={[
-          { key: 'filter', icon: 'options-outline', label: t('expenses.action.filter'), testId: 'expenses-filter', onPress: () => setSheetOpen(true) },
-          { key: 'categories', icon: 'pricetags-outline', label: t('expenses.action.categories'), testId: 'expenses-categories', onPress: onManageCategories },
-        ]}
+      <ExpensesActionSheets
+        chooserOpen={chooserOpen}
+        onCloseChooser={() => setChooserOpen(false)}
+        optionsOpen={optionsOpen}
+        onCloseOptions={() => setOptionsOpen(false)}
+        canWrite={canWrite}
+        canSchedule={canSchedule}
+        onNewExpense={onNewExpense}
+        onNewSchedule={onNewSchedule}
+        onManageSchedules={onManageSchedules}
+        onManageCategories={onManageCategories}
+        onOpenFilter={() => setSheetOpen(true)}
       />
       <ExpensesFilterSheet visible={sheetOpen} wide={wide} onClose={() => setSheetOpen(false)} value={filters} onApply={setFilters} countFor={countFor} t={t} />
       <PostOccurrenceModal
@@ -358,188 +294,3 @@ export function ExpensesScreen({ storeId, onOpenExpense, onNewExpense, onManageS
   );
 }
 
-/** The column titles over the wide table of expense rows. */
-function ExpensesTableHeader({ t }: { t: Translate }) {
-  const title: CSSProperties = { ...ONE_LINE, fontSize: 11, fontWeight: 700, textTransform: 'uppercase', color: C.inkMuted };
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 12, paddingInline: 12, paddingBlock: 8, borderBottom: `1px solid ${C.border}` }}>
-      <span style={{ width: 46 }} />
-      <span style={{ ...title, flex: 4 }}>{t('expenses.col.expense')}</span>
-      <span style={{ ...title, flex: 2 }}>{t('expenses.col.category')}</span>
-      <span style={{ ...title, flex: 2 }}>{t('expenses.col.vendor')}</span>
-      <span style={{ ...title, width: 108 }}>{t('expenses.col.date')}</span>
-      <span style={{ ...title, width: 96 }}>{t('expenses.col.payment')}</span>
-      <span style={{ ...title, width: 132, textAlign: 'end' }}>{t('expenses.col.amount')}</span>
-      <span style={{ width: 14 }} />
-    </div>
-  );
-}
-
-const headerButton: CSSProperties = { position: 'relative', width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: 22, border: 'none', background: 'transparent', cursor: 'pointer' };
-
-export interface ExpensesFilterSheetProps {
-  visible: boolean;
-  wide: boolean;
-  onClose: () => void;
-  value: ExpenseFilters;
-  onApply: (filters: ExpenseFilters) => void;
-  countFor: (draft: ExpenseFilters) => number;
-  t: Translate;
-}
-
-export function ExpensesFilterSheet({ visible, wide, onClose, value, onApply, countFor, t }: ExpensesFilterSheetProps) {
-  const sections: FilterSheetSection<ExpenseFilters>[] = [
-    {
-      kind: 'select',
-      variant: 'pills',
-      label: t('filters.sort'),
-      options: [
-        { key: 'newest', label: t('expenses.sort.newest') },
-        { key: 'oldest', label: t('expenses.sort.oldest') },
-        { key: 'amount_desc', label: t('expenses.sort.amountDesc') },
-        { key: 'amount_asc', label: t('expenses.sort.amountAsc') },
-      ],
-      get: (record) => record.sort,
-      set: (record, key) => ({ ...record, sort: key as ExpenseFilters['sort'] }),
-    },
-    ...(wide
-      ? []
-      : ([
-          {
-            kind: 'select',
-            variant: 'pills',
-            label: t('expenses.filter.paymentLabel'),
-            options: (['all', 'cash', 'wallet', 'bank_transfer'] as const).map((key) => ({ key, label: t(`expenses.payment.${key}`) })),
-            get: (record) => record.payment,
-            set: (record, key) => ({ ...record, payment: key as ExpenseFilters['payment'] }),
-          },
-          { kind: 'toggle', label: t('expenses.filter.recurringOnly'), get: (record) => record.recurring, set: (record, on) => ({ ...record, recurring: on }) },
-        ] satisfies FilterSheetSection<ExpenseFilters>[])),
-    {
-      kind: 'dateRange',
-      label: t('expenses.filter.dateLabel'),
-      fromLabel: t('expenses.filter.from'),
-      toLabel: t('expenses.filter.to'),
-      getFrom: (record) => record.dateFrom,
-      getTo: (record) => record.dateTo,
-      setFrom: (record, dateFrom) => ({ ...record, dateFrom }),
-      setTo: (record, dateTo) => ({ ...record, dateTo }),
-    },
-    ...(wide
-      ? []
-      : ([
-          {
-            kind: 'select',
-            variant: 'pills',
-            label: t('expenses.filter.voidedLabel'),
-            options: (['hide', 'include', 'only'] as const).map((key) => ({ key, label: t(`expenses.voided.${key}`) })),
-            get: (record) => record.voided,
-            set: (record, key) => ({ ...record, voided: key as ExpenseFilters['voided'] }),
-          },
-        ] satisfies FilterSheetSection<ExpenseFilters>[])),
-  ];
-  return (
-    <FilterSheet
-      visible={visible}
-      onClose={onClose}
-      title={t('expenses.filter.title')}
-      value={value}
-      defaults={DEFAULT_EXPENSE_FILTERS}
-      sections={sections}
-      onApply={(draft) => {
-        onApply(draft);
-        onClose();
-      }}
-      countFor={countFor}
-    />
-  );
-}
-
-export interface ExpenseRowProps {
-  expense: Expense;
-  /** A hairline above the row, under its text and not under its mark. */
-  separated: boolean;
-  categoryName: string | null;
-  locale: string;
-  t: Translate;
-  wide: boolean;
-  onOpen: (id: string) => void;
-}
-
-/** One expense; drawn again only when its own props change. */
-export const ExpenseRow = memo(function ExpenseRow({ expense, separated, categoryName, locale, t, wide, onOpen }: ExpenseRowProps) {
-  const visual = expenseVisual(categoryName);
-  const voided = Boolean(expense.voided_at);
-  const date = formatShortDate(expense.expense_date, locale) ?? expense.expense_date;
-  const amount = formatCurrency(expense.amount, expense.currency, locale);
-  const struck: CSSProperties = voided ? { textDecoration: 'line-through', color: C.inkFaint } : {};
-  const marks = (
-    <>
-      {expense.schedule_id ? <Ionicons name="repeat" size={13} color={EXP.accentSoft} /> : null}
-      {expense.receipt_url ? <Ionicons name="receipt-outline" size={13} color={C.inkMuted} /> : null}
-      {isPendingExpense(expense) ? (
-        <span data-testid="expense-pending" aria-label={t('sync.row.notSynced')} role="img" style={{ display: 'inline-flex' }}>
-          <Ionicons name="cloud-upload-outline" size={14} color={C.warn} />
-        </span>
-      ) : null}
-    </>
-  );
-  return (
-    <div
-      data-testid={`expense-row-${expense.id}`}
-      data-pending={isPendingExpense(expense)}
-      data-voided={voided}
-      className="sk-press-80"
-      {...pressableProps(() => onOpen(expense.id))}
-      style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 12, minHeight: wide ? 60 : 68, paddingInline: wide ? 12 : 4, cursor: 'pointer', opacity: voided ? 0.72 : 1 }}
-    >
-      {separated ? <RowHairline wide={wide} /> : null}
-      <span data-testid="expense-mark" data-icon={visual.icon} style={{ width: 46, height: 46, borderRadius: 14, backgroundColor: visual.well, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
-        <Ionicons name={visual.icon} size={22} color={visual.tint} />
-      </span>
-      <div style={{ flex: 4, minWidth: 0 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          <span data-testid="expense-title" style={{ ...ONE_LINE, fontSize: wide ? 15.5 : 16, fontWeight: 600, color: C.ink, ...struck }}>
-            {expense.title}
-          </span>
-          {marks}
-        </div>
-        {wide ? null : (
-          <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 13, color: C.inkMuted }}>
-            <Ionicons name={paymentMethodIcon(expense.tender_type)} size={13} color={C.inkMuted} />
-            <span style={ONE_LINE}>{[date, expense.vendor ?? ''].filter(Boolean).join('  ·  ')}</span>
-          </div>
-        )}
-      </div>
-      {wide ? (
-        <>
-          <span style={{ flex: 2, ...ONE_LINE, fontSize: 13, color: categoryName ? visual.tint : C.inkFaint }}>{categoryName ?? '—'}</span>
-          <span style={{ flex: 2, ...ONE_LINE, fontSize: 13, color: C.inkMuted }}>{expense.vendor || '—'}</span>
-          <span style={{ width: 108, fontSize: 13, color: C.inkMuted }}>{date}</span>
-          <span style={{ width: 96, display: 'flex', alignItems: 'center', gap: 4, fontSize: 13, color: C.inkMuted }}>
-            <Ionicons name={paymentMethodIcon(expense.tender_type)} size={13} color={C.inkMuted} />
-            <span style={ONE_LINE}>{t(`sell.tender.${expense.tender_type}`)}</span>
-          </span>
-        </>
-      ) : null}
-      <div style={{ width: wide ? 132 : 104, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 2, flexShrink: 0 }}>
-        <ExpenseAmount text={amount} struck={struck} />
-        {voided ? <span style={{ fontSize: 11, fontWeight: 700, color: C.inkMuted }}>{t('expenses.row.voided')}</span> : null}
-        {!voided && !wide && categoryName ? <span style={{ ...ONE_LINE, fontSize: 11, color: visual.tint }}>{categoryName}</span> : null}
-      </div>
-      <span style={{ width: 14, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
-        <Ionicons name="chevron-forward" size={14} color={C.inkFaint} />
-      </span>
-    </div>
-  );
-});
-
-/** The amount on one line, shrinking down to 75 % of its size to fit its column. */
-function ExpenseAmount({ text, struck }: { text: string; struck: CSSProperties }) {
-  const { ref, fontSize } = useFitFontSize<HTMLSpanElement>(text, 15, 0.75);
-  return (
-    <span ref={ref} data-testid="expense-amount" style={{ ...ONE_LINE, display: 'block', width: '100%', textAlign: 'end', fontSize, fontWeight: 700, color: C.ink, ...struck }}>
-      {text}
-    </span>
-  );
-}

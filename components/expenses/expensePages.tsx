@@ -3,70 +3,26 @@
 // Each page asks for its own right before it offers a write; the server
 // checks the same right again.
 
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { useParams, useSearchParams } from 'react-router';
 import { PERMISSION } from '../../common/permissions';
-import { ApiError } from '../../lib/core/apiError';
-import { usePermission, useEntitlements } from '../../lib/core/entitlements';
-import { isUnreachable, writeErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
-import { airtimeFloatProvider, type Expense } from '../../lib/expenses/api';
-import { expenseWriteMessageKey } from '../../lib/expenses/expenseForm';
-import { isPendingExpense } from '../../lib/expenses/pending';
-import { useCreateExpense, useCreateSchedule, useExpense, useSchedule, useUpdateExpense, useUpdateSchedule, useVoidExpense } from '../../lib/expenses/queries';
+import { useCreateExpense, useCreateSchedule, useSchedule, useUpdateSchedule } from '../../lib/expenses/queries';
 import { useAppNavigate, useBack } from '../../lib/frame/navigation';
 import { useRoutes } from '../../lib/frame/routes';
 import { useStoreIdParam } from '../../lib/frame/storeAccess';
 import { withStoreGuard } from '../frame/withStoreGuard';
-import { notify } from '../ui/alertStore';
-import { Button } from '../ui/Button';
-import { EmptyState, LoadingScreen } from '../ui/displayPieces';
-import type { IconName } from '../ui/Ionicons';
+import { LoadingScreen } from '../ui/displayPieces';
 import { ExpenseCategoriesScreen } from './ExpenseCategoriesScreen';
 import { ExpenseForm } from './ExpenseForm';
+import { BlockedPage, RightGate } from './expensePageGates';
+import { unreadRecord, warnAirtimeFloat } from './expensePagesModel';
 import { ExpensesScreen } from './ExpensesScreen';
+import { OneExpense } from './OneExpense';
 import { ScheduleForm } from './ScheduleForm';
 import { SchedulesScreen } from './SchedulesScreen';
-import { VoidExpenseModal } from './VoidExpenseModal';
 
 const param = (value: string | undefined) => (typeof value === 'string' ? value : '');
-
-/** A page's block for a missing record or a missing right, with a way back. */
-function BlockedPage({ testId, icon, title, description }: { testId: string; icon: IconName; title: string; description: string }) {
-  const { t } = useT();
-  const back = useBack();
-  return (
-    <div style={{ width: '100%', maxWidth: 640, marginInline: 'auto', padding: 24, boxSizing: 'border-box' }}>
-      <div data-testid={testId}>
-        <EmptyState
-          icon={icon}
-          title={title}
-          description={description}
-          action={
-            <Button variant="secondary" fullWidth={false} onPress={back}>
-              {t('common.back')}
-            </Button>
-          }
-        />
-      </div>
-    </div>
-  );
-}
-
-/** The page's content only for a user who holds the right; the rights still on their way refuse nothing yet. */
-function RightGate({ storeId, right, children }: { storeId: string; right: string; children: ReactNode }) {
-  const { t } = useT();
-  const { can, loading } = useEntitlements(storeId);
-  if (can(right)) return children;
-  if (loading) return <LoadingScreen message={t('common.loading')} />;
-  return <BlockedPage testId="expenses-no-right" icon="lock-closed-outline" title={t('expenses.noRight.title')} description={t('expenses.noRight.description')} />;
-}
-
-/** The airtime-float remark of a saved expense, when the server made one. */
-function warnAirtimeFloat(answer: Expense | null, t: ReturnType<typeof useT>['t']): void {
-  const provider = airtimeFloatProvider(answer);
-  if (provider) notify.warning(t('expenses.warning.airtimeFloat', { provider }), undefined, 4600);
-}
 
 export const OwnerExpensesPage = withStoreGuard(function OwnerExpenses() {
   const storeId = useStoreIdParam();
@@ -117,88 +73,6 @@ export const OwnerNewExpensePage = withStoreGuard(function OwnerNewExpense() {
     </RightGate>
   );
 });
-
-function OneExpense({ storeId, expenseId }: { storeId: string; expenseId: string }) {
-  const { t } = useT();
-  const back = useBack();
-  const canWrite = usePermission(storeId, PERMISSION.expenseWrite);
-  const canVoid = usePermission(storeId, PERMISSION.expenseVoid);
-  const expense = useExpense(storeId, expenseId);
-  const update = useUpdateExpense(storeId, expenseId);
-  const voiding = useVoidExpense(storeId, expenseId);
-  const [submitting, setSubmitting] = useState(false);
-  const [voidOpen, setVoidOpen] = useState(false);
-  const [voidLoading, setVoidLoading] = useState(false);
-  const [voidError, setVoidError] = useState<string | null>(null);
-
-  if (expense.isLoading) return <LoadingScreen message={t('common.loading')} />;
-  if (!expense.data) {
-    const error = expense.error;
-    if (isUnreachable(error)) return <BlockedPage testId="expense-offline" icon="cloud-offline-outline" title={t('expenses.offline.title')} description={t('common.error.offlineRead')} />;
-    const missing = error instanceof ApiError && error.status === 404;
-    return <BlockedPage testId="expense-not-found" icon={missing ? 'search-outline' : 'alert-circle-outline'} title={t('expenseForm.notFound.title')} description={t('expenseForm.notFound.description')} />;
-  }
-  const pending = isPendingExpense(expense.data);
-  const confirmVoid = async (reason: string) => {
-    setVoidError(null);
-    setVoidLoading(true);
-    try {
-      await voiding.mutateAsync(reason);
-      setVoidOpen(false);
-      back();
-    } catch (failure) {
-      // Voided elsewhere meanwhile: what was asked is done.
-      if (failure instanceof ApiError && failure.code === 'EXPENSE_ALREADY_VOIDED') {
-        setVoidOpen(false);
-        back();
-      } else {
-        const own = expenseWriteMessageKey(failure);
-        setVoidError(own ? t(own) : writeErrorMessage(failure, t));
-      }
-    } finally {
-      setVoidLoading(false);
-    }
-  };
-  return (
-    <>
-      <ExpenseForm
-        key={expense.data.id}
-        storeId={storeId}
-        existing={expense.data}
-        pending={pending}
-        readOnly={!canWrite}
-        submitting={submitting}
-        onVoid={
-          canVoid
-            ? () => {
-                setVoidError(null);
-                setVoidOpen(true);
-              }
-            : undefined
-        }
-        onSubmit={async (body) => {
-          setSubmitting(true);
-          try {
-            warnAirtimeFloat(await update.mutateAsync(body), t);
-            back();
-          } finally {
-            setSubmitting(false);
-          }
-        }}
-      />
-      <VoidExpenseModal
-        visible={voidOpen}
-        loading={voidLoading}
-        error={voidError}
-        onCancel={() => {
-          setVoidOpen(false);
-          setVoidError(null);
-        }}
-        onConfirm={(reason) => void confirmVoid(reason)}
-      />
-    </>
-  );
-}
 
 export const OwnerExpensePage = withStoreGuard(function OwnerExpense() {
   const storeId = useStoreIdParam();
@@ -275,8 +149,7 @@ function EditSchedule({ storeId, scheduleId }: { storeId: string; scheduleId: st
   const [submitting, setSubmitting] = useState(false);
   if (schedule.isLoading) return <LoadingScreen message={t('common.loading')} />;
   if (!schedule.data) {
-    const missing = schedule.error instanceof ApiError && schedule.error.status === 404;
-    return <BlockedPage testId="schedule-not-found" icon={missing ? 'search-outline' : 'alert-circle-outline'} title={t('schedules.notFound.title')} description={t('schedules.notFound.description')} />;
+    return <BlockedPage testId="schedule-not-found" icon={unreadRecord(schedule.error) === 'missing' ? 'search-outline' : 'alert-circle-outline'} title={t('schedules.notFound.title')} description={t('schedules.notFound.description')} />;
   }
   return (
     <ScheduleForm

@@ -2,23 +2,24 @@
 // searches and every shortcut the user may use, by group; as the user types,
 // the shortcuts that match and, from two characters on, a few of the store's
 // products and customers and a row that searches all products for the text.
-// The caller owns the field and is told what was picked.
+// The caller owns the field and is told what was picked. Which shortcuts are
+// offered, ranked and grouped is globalSearchModel's decision.
 
-import type { ReactNode } from 'react';
 import { useEntitlements } from '../../lib/core/entitlements';
 import { useLocale, useT } from '../../lib/core/locale';
 import { useDebounced } from '../../lib/admin/useDebounced';
 import { useCustomersList } from '../../lib/customers/queries';
 import { customerResultLine, productResultSubtitle } from '../../lib/frame/searchResults';
 import { useProductsList } from '../../lib/catalogue/reads';
-import { needsOnline } from '../../lib/frame/navKeys';
 import { useRecentSearches } from '../../lib/frame/recentSearches';
 import { resolveRoute, useRoutes } from '../../lib/frame/routes';
-import { ADMIN_SHORTCUTS, OWNER_SHORTCUTS, rankShortcuts, SHORTCUT_GROUP_LABELS, type AdminShortcut, type SearchShortcut, type ShortcutGroup } from '../../lib/frame/shortcuts';
+import { SHORTCUT_GROUP_LABELS, type ShortcutGroup } from '../../lib/frame/shortcuts';
 import { useMe } from '../../lib/core/me';
 import { useOfflineStatus } from '../../lib/offline';
 import { Ionicons, type IconName } from '../ui/Ionicons';
 import { C } from '../ui/palette';
+import { offeredShortcuts, rankedShortcuts, shortcutGroups, type OfferedShortcut } from './globalSearchModel';
+import { SEARCH_INK as INK, SearchRow, SearchSection } from './searchPanelPieces';
 import './frame.css';
 
 export const MIN_LIST_QUERY = 2;
@@ -26,8 +27,6 @@ export const MIN_LIST_QUERY = 2;
 export const LIST_ROWS = 5;
 /** The lists are asked once the typing has paused this long. */
 export const LIST_QUERY_PAUSE_MS = 220;
-
-const INK = { text: C.ink, secondary: '#6B6B7B', muted: '#9A9AA8', accentWell: 'rgba(18,60,214,0.10)', neutralWell: '#F6F7FB', divider: '#ECECF1', owes: '#F43F5E' };
 
 export interface GlobalSearchPanelProps {
   storeId: string;
@@ -39,115 +38,6 @@ export interface GlobalSearchPanelProps {
   onSearchInventory: (query: string) => void;
   onPicked: () => void;
   bottomInset?: number;
-}
-
-interface OfferedShortcut {
-  shortcut: SearchShortcut | AdminShortcut;
-  path: string;
-  /** The page works only with the server reachable. */
-  online: boolean;
-}
-
-function SearchRow({
-  icon,
-  tint,
-  label,
-  subtitle,
-  subtitleColor = INK.muted,
-  trailing = 'chevron-forward',
-  disabled = false,
-  testId,
-  onPress,
-}: {
-  icon: IconName;
-  tint: string;
-  label: string;
-  subtitle?: string;
-  subtitleColor?: string;
-  trailing?: IconName;
-  disabled?: boolean;
-  testId?: string;
-  onPress: () => void;
-}) {
-  const accent = tint === C.brand && !disabled;
-  return (
-    <button
-      type="button"
-      data-testid={testId}
-      disabled={disabled}
-      aria-label={label}
-      aria-description={subtitle}
-      onClick={onPress}
-      className="sk-sheet-button sk-press-70"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        width: '100%',
-        padding: '10px 4px',
-        borderBottom: `1px solid ${INK.divider}`,
-        textAlign: 'start',
-        cursor: disabled ? 'default' : 'pointer',
-      }}
-    >
-      <span
-        style={{
-          width: 34,
-          height: 34,
-          borderRadius: 12,
-          flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: accent ? INK.accentWell : INK.neutralWell,
-        }}
-      >
-        <Ionicons name={icon} size={17} color={disabled ? INK.muted : tint} />
-      </span>
-      <span style={{ flex: 1, minWidth: 0 }}>
-        <span
-          style={{
-            display: 'block',
-            fontSize: 15,
-            fontWeight: 600,
-            color: disabled ? INK.muted : INK.text,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {label}
-        </span>
-        {subtitle ? (
-          <span style={{ display: 'block', marginTop: 2, fontSize: 12, color: disabled ? INK.muted : subtitleColor, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {subtitle}
-          </span>
-        ) : null}
-      </span>
-      <Ionicons name={trailing} size={16} color={INK.muted} />
-    </button>
-  );
-}
-
-function SearchSection({ title, action, children }: { title: string; action?: { label: string; onPress: () => void }; children: ReactNode }) {
-  return (
-    <section style={{ marginBottom: 18 }}>
-      <div style={{ display: 'flex', alignItems: 'center', marginBottom: 6, paddingInline: 4 }}>
-        <h3 style={{ flex: 1, margin: 0, fontSize: 11, fontWeight: 800, letterSpacing: 0.9, textTransform: 'uppercase', color: INK.muted }}>{title}</h3>
-        {action ? (
-          <button
-            type="button"
-            onClick={action.onPress}
-            className="sk-sheet-button sk-touch-8"
-            style={{ fontSize: 12, fontWeight: 700, color: C.brand, cursor: 'pointer' }}
-          >
-            {action.label}
-          </button>
-        ) : null}
-      </div>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>{children}</div>
-    </section>
-  );
 }
 
 export function GlobalSearchPanel({
@@ -179,14 +69,7 @@ export function GlobalSearchPanel({
 
   // The operator's staff also find the administration pages (online only, like the pages themselves).
   const staff = Boolean(useMe({ enabled: routes.tree === 'owner' }).data?.platform_role) && routes.tree === 'owner';
-  const offered: OfferedShortcut[] = [
-    ...OWNER_SHORTCUTS.filter((shortcut) => !shortcut.permission || can(shortcut.permission))
-      .flatMap((shortcut): OfferedShortcut[] => {
-        const path = resolveRoute(routes, shortcut.route);
-        return path === null ? [] : [{ shortcut, path, online: needsOnline(shortcut.route) }];
-      }),
-    ...(staff ? ADMIN_SHORTCUTS.map((shortcut) => ({ shortcut, path: shortcut.path, online: true })) : []),
-  ];
+  const offered = offeredShortcuts({ can, resolve: (route) => resolveRoute(routes, route), staff });
 
   const pick = (action: () => void) => {
     if (q) recents.add(q);
@@ -211,12 +94,8 @@ export function GlobalSearchPanel({
     );
   };
 
-  const ranked = q ? rankShortcuts(offered.map((row) => row.shortcut), q, t) : [];
-  const rankedRows = ranked.map((shortcut) => offered.find((row) => row.shortcut === shortcut)!);
-  const groups = new Map<ShortcutGroup, OfferedShortcut[]>();
-  if (!q) {
-    for (const row of offered) groups.set(row.shortcut.group, [...(groups.get(row.shortcut.group) ?? []), row]);
-  }
+  const rankedRows = q ? rankedShortcuts(offered, q, t) : [];
+  const groups = q ? new Map<ShortcutGroup, OfferedShortcut[]>() : shortcutGroups(offered);
   const inventoryPath = routes.inventory(q);
   const canSearchAll = searching && inventoryPath !== null && can('product:read');
 

@@ -4,22 +4,14 @@
 // the route set of the signed-in tree (a page without a route file has no
 // row) and the user's permissions in the active store.
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { useLocation } from 'react-router';
 import { useActiveStoreId } from '../../lib/core/activeStore';
 import { useEntitlements } from '../../lib/core/entitlements';
 import { useLocale, useT } from '../../lib/core/locale';
 import { useMe } from '../../lib/core/me';
 import { desktopBridge } from '../../lib/desktop/bridge';
-import {
-  CHROME_BG,
-  SIDE_NAV_TRANSITION_MS,
-  setSideNavExpanded,
-  sideNavTransition,
-  TOP_BAR_HEIGHT,
-  useSideNavExpanded,
-  useSideNavWidth,
-} from '../../lib/frame/appFrame';
+import { CHROME_BG, setSideNavExpanded, sideNavTransition, TOP_BAR_HEIGHT, useSideNavExpanded, useSideNavWidth } from '../../lib/frame/appFrame';
 import { useAppNavigate } from '../../lib/frame/navigation';
 import type { NavKey } from '../../lib/frame/navKeys';
 import { hasRouteFile } from '../../lib/frame/routeFiles';
@@ -28,50 +20,18 @@ import { useNotificationBadge } from '../../lib/notifications/queries';
 import { useNeedsLookCount, useUnsyncedCount } from '../../lib/offline';
 import { useStore } from '../../lib/stores/queries';
 import { CheckoutIcon, CustomerAccountIcon, HomeIcon, InventoryIcon, TopupIcon } from '../ui/DrawnIcons';
-import { CountBadge } from '../ui/displayPieces';
-import { Ionicons, type IconName } from '../ui/Ionicons';
 import { legalPages, useLegalConfirm } from '../ui/legal';
-import { C } from '../ui/palette';
 import { SupportDialog } from '../ui/SupportDialog';
+import { drawn, glyph, NavGroup, NavRow, Caption, Divider, TINT, type GroupSpec, type Icon, type RowSpec } from './sideNavPieces';
+import { activityCount, adminSection, isAdminPath } from './sideNavModel';
 import '../ui/kit.css';
 import './frame.css';
 
 export { SIDE_NAV_BREAKPOINT, SIDE_NAV_WIDTH } from '../../lib/frame/appFrame';
 
-const TINT = {
-  blue: '#7C9CFF',
-  emerald: '#34D399',
-  amber: '#FBBF24',
-  violet: '#A78BFA',
-  pink: '#F472B6',
-  teal: '#2DD4BF',
-  indigo: '#818CF8',
-  orange: '#FB923C',
-} as const;
-
-const INK = { label: '#ECECEC', selected: '#FFFFFF', muted: '#B4B4B4', caption: '#8F8F8F', rowSelected: '#2F2F2F', rowHover: '#212121' };
-
 export interface SideNavProps {
   active?: NavKey | null;
   onPress?: (key: NavKey) => void;
-}
-
-type Icon = (color: string) => ReactNode;
-
-const drawn = (Glyph: typeof HomeIcon): Icon => (color) => <Glyph size={20} color={color} />;
-const glyph = (name: IconName): Icon => (color) => <Ionicons name={name} size={20} color={color} />;
-
-interface RowSpec {
-  key: string;
-  label: string;
-  icon?: Icon;
-  tint?: string;
-  count?: number;
-  tone?: 'waiting' | 'attention';
-  selected: boolean;
-  /** At its page: cannot be pressed. */
-  at: boolean;
-  onPress: () => void;
 }
 
 function useFrameList(routes: RouteSet): (string | null)[] {
@@ -81,202 +41,6 @@ function useFrameList(routes: RouteSet): (string | null)[] {
     routes.employees(), routes.storeEdit(), routes.periods(), routes.account(), routes.language(), routes.scanner(),
     routes.shift(), routes.shifts(), routes.counters(),
   ];
-}
-
-function NavRow({ row, expanded, sub = false, rtl }: { row: RowSpec; expanded: boolean; sub?: boolean; rtl: boolean }) {
-  const [hover, setHover] = useState(false);
-  const fontSize = (rtl ? 17 : 15.5) - (sub ? 1 : 0);
-  const lit = row.selected;
-  const background = lit ? INK.rowSelected : hover && !row.at ? INK.rowHover : 'transparent';
-  const label = row.count ? `${row.label}, ${String(row.count)}` : row.label;
-  return (
-    <button
-      type="button"
-      data-testid={`sidenav-${row.key}`}
-      // Expanded, the row's words and count are its name; collapsed to an icon, the label says them.
-      aria-label={expanded ? undefined : label}
-      aria-current={row.at ? 'page' : lit ? 'true' : undefined}
-      onClick={row.at ? undefined : row.onPress}
-      onMouseEnter={() => setHover(true)}
-      onMouseLeave={() => setHover(false)}
-      className="sk-sheet-button sk-press-70"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        width: '100%',
-        height: sub ? 30 : 36,
-        margin: '1px 0',
-        paddingInline: expanded ? (sub ? '36px 8px' : 8) : 0,
-        justifyContent: expanded ? 'flex-start' : 'center',
-        borderRadius: 8,
-        backgroundColor: background,
-        cursor: row.at ? 'default' : 'pointer',
-        boxSizing: 'border-box',
-      }}
-    >
-      {row.icon ? row.icon(lit ? INK.selected : (row.tint ?? INK.muted)) : null}
-      {expanded ? (
-        <span
-          style={{
-            flex: 1,
-            minWidth: 0,
-            textAlign: 'start',
-            fontSize,
-            fontWeight: lit ? 700 : 500,
-            color: lit ? INK.selected : INK.label,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {row.label}
-        </span>
-      ) : null}
-      {expanded && row.count ? <CountBadge count={row.count} tone={row.tone} /> : null}
-    </button>
-  );
-}
-
-interface GroupSpec {
-  key: string;
-  label: string;
-  icon: Icon;
-  tint?: string;
-  holds: boolean;
-  count?: number;
-  tone?: 'waiting' | 'attention';
-  rows: RowSpec[];
-}
-
-function NavGroup({ group, expanded, rtl }: { group: GroupSpec; expanded: boolean; rtl: boolean }) {
-  const [open, setOpen] = useState(group.holds);
-  const held = useRef(group.holds);
-  useEffect(() => {
-    if (group.holds && !held.current) setOpen(true);
-    held.current = group.holds;
-  }, [group.holds]);
-  const shown = open && expanded;
-  const selected = group.holds && (!open || !expanded);
-  const iconColor = group.tint ?? (group.holds ? INK.selected : INK.muted);
-  const showCount = Boolean(group.count) && !open;
-  const press = () => {
-    if (expanded) setOpen((value) => !value);
-    else {
-      setOpen(true);
-      setSideNavExpanded(true);
-    }
-  };
-  return (
-    <div>
-      <button
-        type="button"
-        data-testid={`sidenav-group-${group.key}`}
-        aria-expanded={shown}
-        aria-label={expanded ? undefined : showCount ? `${group.label}, ${String(group.count)}` : group.label}
-        onClick={press}
-        className="sk-sheet-button sk-press-70"
-        style={{
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          width: '100%',
-          height: 36,
-          margin: '1px 0',
-          paddingInline: expanded ? 8 : 0,
-          justifyContent: expanded ? 'flex-start' : 'center',
-          borderRadius: 8,
-          backgroundColor: selected ? INK.rowSelected : 'transparent',
-          cursor: 'pointer',
-          boxSizing: 'border-box',
-        }}
-      >
-        {group.icon(iconColor)}
-        {!expanded && group.count ? (
-          <span
-            aria-hidden
-            style={{
-              position: 'absolute',
-              top: 6,
-              insetInlineEnd: 20,
-              width: 7,
-              height: 7,
-              borderRadius: 4,
-              backgroundColor: group.tone === 'attention' ? C.danger : C.brand,
-            }}
-          />
-        ) : null}
-        {expanded ? (
-          <>
-            <span
-              style={{
-                flex: 1,
-                minWidth: 0,
-                textAlign: 'start',
-                fontSize: rtl ? 17 : 15.5,
-                fontWeight: selected ? 700 : 500,
-                color: selected ? INK.selected : INK.muted,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {group.label}
-            </span>
-            {showCount ? <CountBadge count={group.count} tone={group.tone} /> : null}
-            <span
-              style={{
-                display: 'inline-flex',
-                transform: `rotate(${shown ? 0 : rtl ? 90 : -90}deg)`,
-                transition: `transform ${SIDE_NAV_TRANSITION_MS}ms cubic-bezier(0.33, 1, 0.68, 1)`,
-              }}
-            >
-              <Ionicons name="chevron-down" size={14} color={INK.muted} />
-            </span>
-          </>
-        ) : null}
-      </button>
-      <div
-        aria-hidden={!shown}
-        inert={!shown}
-        style={{
-          display: 'grid',
-          gridTemplateRows: shown ? '1fr' : '0fr',
-          opacity: shown ? 1 : 0,
-          transition: `grid-template-rows ${SIDE_NAV_TRANSITION_MS}ms cubic-bezier(0.33, 1, 0.68, 1), opacity ${SIDE_NAV_TRANSITION_MS}ms`,
-        }}
-      >
-        <div style={{ overflow: 'hidden' }}>
-          {group.rows.map((row) => (
-            <NavRow key={row.key} row={row} expanded={expanded} sub rtl={rtl} />
-          ))}
-        </div>
-      </div>
-    </div>
-  );
-}
-
-function Caption({ text, expanded }: { text: string; expanded: boolean }) {
-  return (
-    <div
-      style={{
-        height: 20,
-        paddingInlineStart: 10,
-        fontSize: 12,
-        fontWeight: 700,
-        color: expanded ? INK.caption : 'transparent',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-      }}
-    >
-      {text}
-    </div>
-  );
-}
-
-function Divider({ expanded }: { expanded: boolean }) {
-  return <div style={{ height: 1, margin: `13px ${expanded ? 10 : 8}px`, backgroundColor: 'rgba(255,255,255,0.10)' }} />;
 }
 
 export function SideNav({ active = null, onPress }: SideNavProps) {
@@ -295,7 +59,7 @@ export function SideNav({ active = null, onPress }: SideNavProps) {
   const [help, setHelp] = useState(false);
   const legal = useLegalConfirm();
   const frameList = useFrameList(routes);
-  const inAdmin = pathname === '/admin' || pathname.startsWith('/admin/');
+  const inAdmin = isAdminPath(pathname);
 
   const unsynced = useUnsyncedCount(storeId);
   const reconciliationPath = routes.reconciliation();
@@ -335,7 +99,7 @@ export function SideNav({ active = null, onPress }: SideNavProps) {
   const adminRow = (key: string, label: string, section: string, address: string): RowSpec => ({
     key,
     label,
-    selected: inAdmin && (pathname.split('/')[2] ?? '') === section,
+    selected: inAdmin && adminSection(pathname) === section,
     at: false,
     onPress: () => push(address),
   });
@@ -394,8 +158,7 @@ export function SideNav({ active = null, onPress }: SideNavProps) {
           icon: glyph('pulse-outline'),
           tint: TINT.indigo,
           holds: activityRows.some((row) => row.selected) || on(salesHistory),
-          count: unsynced.total + needsLook,
-          tone: unsynced.refused > 0 || needsLook > 0 ? 'attention' : 'waiting',
+          ...activityCount(unsynced, needsLook),
           rows: activityRows,
         },
     group({

@@ -8,7 +8,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 import { useActiveStoreId } from '../../lib/core/activeStore';
-import { useForeignShop } from '../../lib/admin/foreignShop';
 import { markTitleBar, useTitleBarColors } from '../../lib/desktop/titleBar';
 import { useT } from '../../lib/core/locale';
 import { useFieldDir } from '../../lib/core/numerals';
@@ -21,40 +20,22 @@ import {
   useSideNavWidth,
 } from '../../lib/frame/appFrame';
 import { useAppNavigate } from '../../lib/frame/navigation';
-import { usePageHeaderSpec, type HeaderAction, type HeaderMenu } from '../../lib/frame/pageHeader';
+import { usePageHeaderSpec } from '../../lib/frame/pageHeader';
 import { useRecentSearchStore } from '../../lib/frame/recentSearches';
 import { isAtRoute, useRoutes } from '../../lib/frame/routes';
 import { normalizeBarcodeInput } from '../../lib/stock/barcodeInput';
-import { useDisplayStore } from '../../lib/stores/queries';
-import { useWindowWidth } from '../../lib/frame/viewport';
 import { SyncChip } from '../sync/SyncChip';
 import { NotificationBellLink } from '../notifications/NotificationBell';
 import { SyncLight } from '../sync/SyncLight';
-import { Ionicons, type IconName } from '../ui/Ionicons';
-import { ModalLayer } from '../ui/ModalLayer';
-import { C } from '../ui/palette';
-import { StoreAvatar } from '../stores/StoreAvatar';
+import { Ionicons } from '../ui/Ionicons';
 import { useStoreSwitcher } from '../stores/useStoreSwitcher';
-import { VisitMark, visitColour } from '../admin/VisitMark';
+import { VisitMark } from '../admin/VisitMark';
 import { BrandMark } from './BrandMark';
 import { GlobalSearchPanel } from './GlobalSearchPanel';
+import { searchKey, searchPanelHeight, searchShortcutHint, TOP_BAR_MUTED as MUTED } from './topBarModel';
+import { TopBarActionButton, TopBarMenuButton } from './TopBarButtons';
+import { TopBarStoreButton } from './TopBarStoreButton';
 import './frame.css';
-
-const MUTED = '#B4B4B4';
-
-function isMac(): boolean {
-  return typeof navigator !== 'undefined' && /Mac|iPhone|iPad/.test(navigator.platform ?? '');
-}
-
-/** Height of the global search box for a window height. */
-export function searchPanelHeight(windowHeight: number): number {
-  return Math.max(260, Math.min(560, windowHeight - TOP_BAR_HEIGHT - 40));
-}
-
-/** The left edge of a menu's list box, lined up with the button's right edge and 8 px inside the window. */
-export function menuBoxLeft(x: number, w: number, windowWidth: number): number {
-  return Math.max(8, Math.min(x + w - 260, windowWidth - 260 - 8));
-}
 
 function useWindowHeight(): number {
   const [height, setHeight] = useState(() => (typeof window === 'undefined' ? 800 : window.innerHeight));
@@ -66,110 +47,12 @@ function useWindowHeight(): number {
   return height;
 }
 
-function TopBarMenuButton({ menu }: { menu: HeaderMenu }) {
-  const [anchor, setAnchor] = useState<{ x: number; w: number } | null>(null);
-  const [open, setOpen] = useState(false);
-  const windowWidth = useWindowWidth();
-  const { t } = useT();
-  const text = menu.valueLabel ?? menu.label;
-  return (
-    <>
-      <button
-        type="button"
-        aria-label={text}
-        aria-expanded={open}
-        className="sk-sheet-button sk-press-70"
-        onClick={(event) => {
-          const rect = event.currentTarget.getBoundingClientRect();
-          setAnchor({ x: rect.left, w: rect.width });
-          setOpen(true);
-        }}
-        style={{ height: 36, paddingInline: 10, borderRadius: 10, backgroundColor: CHROME_RAISED, display: 'flex', alignItems: 'center', gap: 6, cursor: 'pointer' }}
-      >
-        {menu.icon ? <Ionicons name={menu.icon as IconName} size={15} color={MUTED} /> : null}
-        <span style={{ fontSize: 13, fontWeight: 600, color: '#FFFFFF', maxWidth: 150, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{text}</span>
-        <Ionicons name="chevron-down" size={13} color={MUTED} />
-      </button>
-      {open ? (
-        <ModalLayer onRequestClose={() => setOpen(false)} label={text}>
-          <button
-            type="button"
-            aria-label={t('common.close')}
-            onClick={() => setOpen(false)}
-            style={{ position: 'fixed', inset: 0, border: 'none', background: 'rgba(10,10,12,0.20)', cursor: 'default' }}
-          />
-          <div
-            role="menu"
-            className="sk-no-scrollbar"
-            style={{
-              position: 'fixed',
-              top: TOP_BAR_HEIGHT + 4,
-              left: anchor ? menuBoxLeft(anchor.x, anchor.w, windowWidth) : undefined,
-              insetInlineEnd: anchor ? undefined : 14,
-              width: 260,
-              maxHeight: 380,
-              overflowY: 'auto',
-              borderRadius: 14,
-              backgroundColor: '#FFFFFF',
-              padding: '6px 0',
-              boxShadow: '0 18px 44px rgba(10,10,12,0.26)',
-            }}
-          >
-            {menu.options.map((option) => (
-              <div key={option.key}>
-                {option.dividerBefore ? <div style={{ height: 1, margin: '5px 12px', backgroundColor: '#ECECF1' }} /> : null}
-                <button
-                  type="button"
-                  role="menuitemradio"
-                  aria-checked={Boolean(option.active)}
-                  className="sk-sheet-button sk-press-70 sk-hover-row"
-                  onClick={() => {
-                    setOpen(false);
-                    menu.onSelect(option.key);
-                  }}
-                  style={{ display: 'flex', alignItems: 'center', gap: 8, width: 'calc(100% - 12px)', minHeight: 38, margin: '0 6px', paddingInline: 12, borderRadius: 9, cursor: 'pointer' }}
-                >
-                  <span style={{ flex: 1, textAlign: 'start', fontSize: 13.5, fontWeight: option.active ? 700 : 400, color: option.active ? C.brand : '#1A1C21' }}>{option.label}</span>
-                  {option.count !== undefined ? <span style={{ fontSize: 12, fontWeight: 600, color: '#8A8E97' }}>{option.count}</span> : null}
-                  {option.active ? <Ionicons name="checkmark" size={15} color={C.brand} /> : null}
-                </button>
-              </div>
-            ))}
-          </div>
-        </ModalLayer>
-      ) : null}
-    </>
-  );
-}
-
-function TopBarActionButton({ action }: { action: HeaderAction }) {
-  const badge = action.badge && action.badge > 0 ? (action.badge > 99 ? '99+' : String(action.badge)) : null;
-  return (
-    <button
-      type="button"
-      aria-label={action.label}
-      disabled={action.disabled}
-      onClick={action.onPress}
-      className="sk-sheet-button sk-touch-6 sk-press-70"
-      style={{ position: 'relative', width: 36, height: 36, borderRadius: 18, display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: action.disabled ? 0.4 : 1, cursor: action.disabled ? 'default' : 'pointer' }}
-    >
-      <Ionicons name={action.icon as IconName} size={19} color="#FFFFFF" />
-      {badge ? (
-        <span style={{ position: 'absolute', top: 2, insetInlineEnd: 2, minWidth: 16, height: 16, paddingInline: 4, boxSizing: 'border-box', borderRadius: 8, backgroundColor: C.brand, color: '#FFFFFF', fontSize: 10, fontWeight: 800, lineHeight: '16px', textAlign: 'center' }}>
-          {badge}
-        </span>
-      ) : null}
-    </button>
-  );
-}
-
 export function TopBar() {
   const { t } = useT();
   const { pathname } = useLocation();
   const { push, replace } = useAppNavigate();
   const storeId = useActiveStoreId();
   const routes = useRoutes(storeId);
-  const store = useDisplayStore(storeId);
   const spec = usePageHeaderSpec();
   const width = useSideNavWidth();
   const windowHeight = useWindowHeight();
@@ -179,8 +62,6 @@ export function TopBar() {
   const [focused, setFocused] = useState(false);
   const stores = useStoreSwitcher(TOP_BAR_HEIGHT + 6);
   const field = useRef<HTMLInputElement>(null);
-  const visit = useForeignShop(storeId);
-  const visitTone = visit ? visitColour(visit) : null;
   useTitleBarColors(CHROME_BG, '#FFFFFF');
 
   const pageSearch = panelOpen ? null : (spec?.search ?? null);
@@ -198,11 +79,12 @@ export function TopBar() {
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      if ((event.ctrlKey || event.metaKey) && event.key.toLowerCase() === 'k') {
+      const meant = searchKey(event);
+      if (meant === 'open') {
         event.preventDefault();
         setPanelOpen(true);
         field.current?.focus();
-      } else if (event.key === 'Escape') {
+      } else if (meant === 'close') {
         closeSearch();
       }
     };
@@ -334,7 +216,7 @@ export function TopBar() {
                 aria-hidden
                 style={{ height: 20, paddingInline: 6, borderRadius: 5, backgroundColor: 'rgba(255,255,255,0.10)', color: MUTED, fontSize: 11, fontWeight: 600, lineHeight: '20px', whiteSpace: 'nowrap' }}
               >
-                {isMac() ? '⌘ K' : 'Ctrl K'}
+                {searchShortcutHint(typeof navigator === 'undefined' ? undefined : navigator.platform)}
               </span>
             ) : null}
           </div>
@@ -350,33 +232,7 @@ export function TopBar() {
           <SyncLight size={36} iconSize={19} surface={CHROME_BG} />
           <NotificationBellLink storeId={storeId} size={36} iconSize={19} surface={CHROME_BG} />
           <VisitMark storeId={storeId} />
-          <button
-            type="button"
-            data-testid="top-bar-store"
-            // Named by the store it shows; what a press does is its description.
-            aria-description={store?.name ? t('home.switcher.title') : undefined}
-            onClick={stores.open}
-            className="sk-sheet-button sk-touch-4 sk-press-70"
-            data-visit={visit ? (visit.readOnly ? 'support' : 'admin') : undefined}
-            style={{
-              height: 36,
-              paddingInline: 6,
-              borderRadius: 10,
-              boxSizing: 'border-box',
-              backgroundColor: visitTone ? `${visitTone}26` : CHROME_RAISED,
-              border: `1px solid ${visitTone ?? 'transparent'}`,
-              display: 'flex',
-              alignItems: 'center',
-              gap: 8,
-              cursor: 'pointer',
-            }}
-          >
-            <StoreAvatar name={store?.name} logoUrl={store?.logo_url} size={26} />
-            <span style={{ fontSize: 13, fontWeight: 700, color: '#FFFFFF', maxWidth: 160, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-              {store?.name ?? t('home.switcher.title')}
-            </span>
-            <Ionicons name="chevron-down" size={13} color={MUTED} />
-          </button>
+          <TopBarStoreButton storeId={storeId} onPress={stores.open} />
         </div>
       </header>
       {panelOpen && storeId ? (

@@ -6,16 +6,15 @@
 
 import { useCallback, useMemo, useRef, useState, type UIEvent } from 'react';
 import type { NotificationItem } from '../../common/contract/notifications';
-import { ApiError } from '../../lib/core/apiError';
 import { isUnreachable, readErrorMessage, writeErrorMessage } from '../../lib/core/errorMessages';
-import { useT, type Translate } from '../../lib/core/locale';
-import { dateFormat, toLatinNumerals } from '../../lib/core/numerals';
+import { useT } from '../../lib/core/locale';
+import { toLatinNumerals } from '../../lib/core/numerals';
 import { useAppFrame } from '../../lib/frame/appFrame';
 import { usePageHeader } from '../../lib/frame/pageHeader';
 import { useAppNavigate } from '../../lib/frame/navigation';
 import { useRoutes } from '../../lib/frame/routes';
 import { DAY_BUCKET_LABEL, notificationTarget } from '../../lib/notifications/copy';
-import { FEED_LEVELS, FEED_PAGE_STEP, feedCounts, filterFeed, groupByDay, type NotificationFilter } from '../../lib/notifications/feedView';
+import { FEED_PAGE_STEP, feedCounts, filterFeed, groupByDay, type NotificationFilter } from '../../lib/notifications/feedView';
 import { useMarkNotificationsRead, useNotifications } from '../../lib/notifications/queries';
 import { useStoreZone } from '../../lib/stores/storeZone';
 import { pullForRefresh } from '../../lib/offline';
@@ -27,15 +26,16 @@ import { useAppForeground } from '../ui/appForeground';
 import { Banner, EmptyState } from '../ui/displayPieces';
 import { HOME } from '../ui/homePalette';
 import { Ionicons } from '../ui/Ionicons';
-import { LensStrip } from '../ui/LensStrip';
 import { PageActionBar } from '../ui/PageActionBar';
 import { PullIndicator, usePullGesture } from '../ui/pullGesture';
 import { usePullRefresh } from '../ui/usePullRefresh';
 import { useSafeAreaInsets } from '../ui/safeArea';
 import { Spinner } from '../ui/Spinner';
-import { SummaryRail } from '../ui/SummaryRail';
 import { NotificationRow } from './NotificationRow';
-import { FEED_MAX_WIDTH, LEVEL_ICONS, levelVisual, NOTIF_ROW } from './visuals';
+import { feedBody, nearEnd } from './notificationsModel';
+import { DayGroupHeader, KeptAtLine, NotificationsSkeleton, NotificationTableHeader } from './notificationsPieces';
+import { NotificationsSummary } from './NotificationsSummary';
+import { FEED_MAX_WIDTH } from './visuals';
 
 const NARROW_MAX_WIDTH = 720;
 const DEFAULT_WINDOW_DAYS = 30;
@@ -52,13 +52,8 @@ export interface NotificationsScreenProps {
   onOpenSettings?: () => void;
 }
 
-function keptAtText(keptAt: string, locale: string, t: Translate): string {
-  const when = dateFormat(locale, { month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' }).format(keptAt);
-  return t('sync.freshness.asOf', { when });
-}
-
 export function NotificationsScreen({ storeId, onBack, navClearance = 24, onOpenProduct, onOpenCustomer, onOpenExpenseSchedule, onOpenEmployee, onOpenSettings }: NotificationsScreenProps) {
-  const { t, locale } = useT();
+  const { t } = useT();
   const wide = useAppFrame();
   const insets = useSafeAreaInsets();
   const hideNavOnScroll = useNavHideOnScroll();
@@ -124,14 +119,19 @@ export function NotificationsScreen({ storeId, onBack, navClearance = 24, onOpen
       }
       const target = notificationTarget(item);
       if (!target) return;
-      if (target.target === 'product') onOpenProduct?.(target.id);
-      else if (target.target === 'customer') onOpenCustomer?.(target.id);
-      else if (target.target === 'expense_schedule') onOpenExpenseSchedule?.(target.id);
-      else if (target.target === 'user') onOpenEmployee?.(target.id);
-      else if (target.target === 'delivery') {
-        const path = routes.delivery(target.id);
-        if (path) push(path);
-      }
+      const opens: Record<typeof target.target, ((id: string) => void) | undefined> = {
+        product: onOpenProduct,
+        customer: onOpenCustomer,
+        expense_schedule: onOpenExpenseSchedule,
+        user: onOpenEmployee,
+        // The store itself is the page already open.
+        store: undefined,
+        delivery: (id) => {
+          const path = routes.delivery(id);
+          if (path) push(path);
+        },
+      };
+      opens[target.target]?.(target.id);
     },
     [keptAt, mark, failMark, t, onOpenProduct, onOpenCustomer, onOpenExpenseSchedule, onOpenEmployee, routes, push],
   );
@@ -139,7 +139,7 @@ export function NotificationsScreen({ storeId, onBack, navClearance = 24, onOpen
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     if (!wide) hideNavOnScroll(event);
     const el = event.currentTarget;
-    if (more && el.scrollTop + el.clientHeight >= el.scrollHeight - 200) setVisible((count) => count + FEED_PAGE_STEP);
+    if (more && nearEnd(el)) setVisible((count) => count + FEED_PAGE_STEP);
   };
 
   const markAllAction = { key: 'markAll', label: t('notifications.markAllRead'), icon: 'checkmark-done-outline' as const, disabled: !canMarkAll, onPress: markAll };
@@ -186,46 +186,7 @@ export function NotificationsScreen({ storeId, onBack, navClearance = 24, onOpen
     />
   );
 
-  const summary = wide ? (
-    <div data-testid="notifications-lenses">
-      <LensStrip
-        lenses={[
-          { key: 'all', label: t('notifications.filter.all'), count: counts.total, color: HOME.ink, active: filter === 'all' },
-          { key: 'unread', label: t('notifications.filter.unread'), count: counts.unread, color: HOME.accent, active: filter === 'unread' },
-          ...FEED_LEVELS.map((level) => ({ key: level, label: t(levelVisual(level).labelKey), count: counts.by[level], color: levelVisual(level).tint, active: filter === level })),
-        ]}
-        onPick={(key) => pick(key as NotificationFilter)}
-      />
-    </div>
-  ) : (
-    <div data-testid="notifications-summary">
-      <SummaryRail
-        hero={{
-          icon: counts.unread === 0 ? 'checkmark-done' : 'notifications',
-          label: counts.unread === 0 ? t('notifications.summary.caughtUp') : t('notifications.filter.unread'),
-          value: toLatinNumerals(String(counts.unread)),
-          caption: counts.total === 1 ? t('notifications.summary.total.one') : t('notifications.summary.total', { count: toLatinNumerals(String(counts.total)) }),
-          captionColor: counts.unread === 0 ? HOME.up : HOME.accent,
-          segments:
-            FEED_LEVELS.filter((level) => counts.by[level] > 0).length >= 2
-              ? FEED_LEVELS.filter((level) => counts.by[level] > 0).map((level) => ({ key: level, label: t(levelVisual(level).labelKey), value: counts.by[level], color: levelVisual(level).tint }))
-              : undefined,
-        }}
-        cards={FEED_LEVELS.map((level) => ({
-          key: level,
-          icon: LEVEL_ICONS[level],
-          label: t(levelVisual(level).labelKey),
-          value: toLatinNumerals(String(counts.by[level])),
-          color: levelVisual(level).tint,
-          share: counts.total > 0 ? counts.by[level] / counts.total : 0,
-          shareLabel: t('notifications.summary.ofTotal', { total: toLatinNumerals(String(counts.total)) }),
-          selected: filter === level,
-          idle: counts.by[level] === 0,
-          onPress: () => pick(filter === level ? 'all' : level),
-        }))}
-      />
-    </div>
-  );
+  const summary = <NotificationsSummary wide={wide} counts={counts} filter={filter} onPick={pick} />;
 
   const emptyBlock = (
     <div data-testid="notifications-empty" data-filter={filter} style={{ paddingBlock: 28 }}>
@@ -237,31 +198,26 @@ export function NotificationsScreen({ storeId, onBack, navClearance = 24, onOpen
     </div>
   );
 
-  const keptLine =
-    keptAt !== undefined ? (
-      <div data-testid="notifications-kept-at" style={{ display: 'flex', alignItems: 'center', gap: 6, paddingBlock: 8, color: '#B4530A', fontSize: 12 }}>
-        <Ionicons name="time-outline" size={13} color="#B4530A" />
-        <span>{keptAtText(keptAt, locale, t)}</span>
-      </div>
-    ) : null;
+  const keptLine = keptAt !== undefined ? <KeptAtLine keptAt={keptAt} /> : null;
 
   let content;
   const error = feedQuery.error;
-  if (feedQuery.isError && error instanceof ApiError && error.status === 403) {
+  const body = feedBody({ failed: feedQuery.isError, error, pending: feedQuery.isPending, items: items.length });
+  if (body === 'access') {
     content = (
       <div data-testid="notifications-access" style={{ padding: 24 }}>
         <EmptyState icon="lock-closed-outline" title={t('notifications.error.access')} description={readErrorMessage(error, t)} />
       </div>
     );
-  } else if (feedQuery.isError) {
+  } else if (body === 'loadError') {
     content = (
       <div data-testid="notifications-load-error" style={{ padding: 24 }}>
         <EmptyState icon="cloud-offline-outline" title={t('notifications.error.load')} description={readErrorMessage(error, t)} />
       </div>
     );
-  } else if (feedQuery.isPending) {
+  } else if (body === 'loading') {
     content = <NotificationsSkeleton wide={wide} />;
-  } else if (items.length === 0) {
+  } else if (body === 'empty') {
     content = (
       <>
         {keptLine}
@@ -340,41 +296,3 @@ export function NotificationsScreen({ storeId, onBack, navClearance = 24, onOpen
 }
 
 const HEADER_BUTTON = { width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' } as const;
-
-function DayGroupHeader({ label, count }: { label: string; count: number }) {
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 10, paddingInline: NOTIF_ROW.phonePad, paddingTop: 18, paddingBottom: 6 }}>
-      <span style={{ fontSize: 11, fontWeight: 800, letterSpacing: 0.6, textTransform: 'uppercase', color: HOME.inkSub }}>{label}</span>
-      <span style={{ flex: 1, height: 1, backgroundColor: HOME.hairline }} />
-      <span style={{ fontSize: 11, fontWeight: 700, color: HOME.inkFaint }}>{toLatinNumerals(String(count))}</span>
-    </div>
-  );
-}
-
-function NotificationTableHeader({ t }: { t: Translate }) {
-  const cell = { fontSize: 11, fontWeight: 700, letterSpacing: 0.5, textTransform: 'uppercase', color: HOME.inkFaint } as const;
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: NOTIF_ROW.gap, paddingInline: NOTIF_ROW.widePad, height: 34, borderBottom: `1px solid ${HOME.hairline}`, marginTop: 12 }}>
-      <span style={{ width: NOTIF_ROW.wideGlyph }} />
-      <span style={{ ...cell, flex: 4 }}>{t('notifications.col.alert')}</span>
-      <span style={{ ...cell, flex: 3 }}>{t('notifications.col.detail')}</span>
-      <span style={{ ...cell, width: NOTIF_ROW.levelWidth }}>{t('notifications.col.level')}</span>
-      <span style={{ ...cell, width: NOTIF_ROW.whenWidth, textAlign: 'end' }}>{t('notifications.col.when')}</span>
-      <span style={{ width: 15 }} />
-    </div>
-  );
-}
-
-function NotificationsSkeleton({ wide }: { wide: boolean }) {
-  return (
-    <div data-testid="notifications-loading" aria-busy>
-      <div style={{ height: wide ? 44 : 96, borderRadius: 14, backgroundColor: HOME.well, marginBottom: 12 }} />
-      {Array.from({ length: 6 }, (_, index) => (
-        <div key={index} style={{ height: wide ? NOTIF_ROW.wideHeight : NOTIF_ROW.phoneHeight, display: 'flex', alignItems: 'center', gap: NOTIF_ROW.gap, opacity: 1 - 0.14 * index, paddingInline: NOTIF_ROW.phonePad }}>
-          <span style={{ width: wide ? NOTIF_ROW.wideGlyph : NOTIF_ROW.phoneGlyph, height: wide ? NOTIF_ROW.wideGlyph : NOTIF_ROW.phoneGlyph, borderRadius: 10, backgroundColor: HOME.well }} />
-          <span style={{ flex: 1, height: 12, borderRadius: 6, backgroundColor: HOME.well }} />
-        </div>
-      ))}
-    </div>
-  );
-}

@@ -8,7 +8,6 @@
 import { useState } from 'react';
 import { CASH_IN_REASONS, CASH_OUT_REASONS, isExpenseReason, type CashDirection, type CashReason } from '../../common/contract/shifts';
 import { currencyDecimals } from '../../common/currency';
-import { roundHalfUp, toDecimalText } from '../../common/decimal';
 import { PERMISSION } from '../../common/permissions';
 import { usePermission } from '../../lib/core/entitlements';
 import { currencySymbol } from '../../lib/core/money';
@@ -16,6 +15,7 @@ import { useT } from '../../lib/core/locale';
 import { useSession } from '../../lib/core/session';
 import { useBackOr } from '../../lib/frame/navigation';
 import { useRoutes } from '../../lib/frame/routes';
+import { plainMoney } from '../../lib/shifts/closeCount';
 import { useMyShift } from '../../lib/shifts/deviceShift';
 import { useCreateCashMovement } from '../../lib/shifts/queries';
 import { amountValid, shiftErrorMessage } from '../../lib/shifts/shiftWords';
@@ -56,11 +56,6 @@ function ChoiceRow({ label, selected, onPress }: { label: string; selected: bool
   );
 }
 
-/** The amount as the server takes it: a plain number with no trailing zeros (12.50 is sent as 12.5). */
-function plainAmount(text: string, currency: string): string {
-  return toDecimalText(roundHalfUp(text.trim(), currencyDecimals(currency)));
-}
-
 export function CashMovementScreen({ storeId, direction }: { storeId: string; direction: CashDirection }) {
   const { t } = useT();
   const routes = useRoutes(storeId);
@@ -99,7 +94,8 @@ export function CashMovementScreen({ storeId, direction }: { storeId: string; di
       await create.mutateAsync({
         shift_id: myShift.shiftId,
         direction,
-        amount: plainAmount(amount, currency),
+        // A plain number with no trailing zeros, as the server takes it (12.50 is sent as 12.5).
+        amount: plainMoney(amount.trim(), currency),
         reason,
         note: note.trim() === '' ? null : note.trim(),
         book_as_expense: expenseShown && asExpense,

@@ -7,7 +7,6 @@
 // arrives. Either way the page gives way to the shift's report.
 
 import { useEffect, useState } from 'react';
-import { currencyDecimals } from '../../common/currency';
 import { decimal, tryDecimal, type Decimal } from '../../common/decimal';
 import { useT } from '../../lib/core/locale';
 import { formatCurrency } from '../../lib/core/money';
@@ -16,19 +15,7 @@ import { useSession } from '../../lib/core/session';
 import { useAppNavigate, useBackOr } from '../../lib/frame/navigation';
 import { useRoutes } from '../../lib/frame/routes';
 import { useOfflineStatus } from '../../lib/offline';
-import {
-  closeDifference,
-  closeNote,
-  countValid,
-  countedCash,
-  countingNotes,
-  expectedTrusted,
-  matchesExpected,
-  noteSubtotal,
-  plainMoney,
-  type CountMode,
-  type DifferenceKind,
-} from '../../lib/shifts/closeCount';
+import { closeDifference, closeNote, countValid, countedCash, countingNotes, expectedTrusted, matchesExpected, plainMoney, type CountMode } from '../../lib/shifts/closeCount';
 import { useMyShift } from '../../lib/shifts/deviceShift';
 import { useCloseShift, useCounters } from '../../lib/shifts/queries';
 import { shiftErrorMessage, shiftTime } from '../../lib/shifts/shiftWords';
@@ -39,79 +26,9 @@ import { Button } from '../ui/Button';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { Banner, PageRule, PageSection } from '../ui/displayPieces';
 import { Input } from '../ui/Input';
-import { NumericInput } from '../ui/NumericInput';
-import { C } from '../ui/palette';
 import { SegmentedControl } from '../ui/SegmentedControl';
+import { CloseResult, NoteRows } from './CloseCountPieces';
 import { AmountHero, FigureRow, Lead, QuickPick, ShiftPage } from './shiftKit';
-
-const DIFFERENCE_LOOK: Record<DifferenceKind, { key: string; color: string }> = {
-  exact: { key: 'shift.close.exact', color: C.ink },
-  short: { key: 'shift.close.short', color: C.danger },
-  over: { key: 'shift.close.over', color: C.success },
-};
-
-function NoteRows({
-  notes,
-  counts,
-  onCount,
-  loose,
-  onLoose,
-  money,
-  currency,
-  total,
-  error,
-}: {
-  notes: string[];
-  counts: Record<string, string>;
-  onCount: (note: string, text: string) => void;
-  loose: string;
-  onLoose: (text: string) => void;
-  money: (amount: Decimal | string) => string;
-  currency: string;
-  total: Decimal;
-  error: string | null;
-}) {
-  const { t } = useT();
-  return (
-    <div data-testid="close-notes" style={{ padding: 16, borderRadius: 16, border: `1px solid ${error ? C.danger : C.border}`, backgroundColor: '#FFFFFF' }}>
-      {notes.map((note) => (
-        <div key={note} style={{ display: 'flex', alignItems: 'center', gap: 12, paddingBlock: 6, borderBottom: `1px solid ${C.border}` }}>
-          <span style={{ flex: 1, minWidth: 0, fontSize: 15, fontWeight: 700, color: C.ink, textAlign: 'start' }}>{money(note)}</span>
-          <span style={{ fontSize: 12, color: C.inkSoft, fontVariantNumeric: 'tabular-nums' }}>{money(noteSubtotal(note, counts[note]))}</span>
-          <NumericInput
-            data-testid={`close-note-${note}`}
-            aria-label={money(note)}
-            value={counts[note] ?? ''}
-            onChangeText={(text) => onCount(note, text)}
-            maxDecimals={0}
-            align="center"
-            placeholder="0"
-            style={{ width: 64, textAlign: 'center', fontSize: 16 }}
-          />
-        </div>
-      ))}
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12, paddingBlock: 6, borderBottom: `1px solid ${C.border}` }}>
-        <span style={{ flex: 1, minWidth: 0, fontSize: 15, color: C.inkMuted, textAlign: 'start' }}>{t('shift.close.loose')}</span>
-        <NumericInput
-          data-testid="close-loose"
-          aria-label={t('shift.close.loose')}
-          value={loose}
-          onChangeText={onLoose}
-          maxDecimals={currencyDecimals(currency)}
-          align="center"
-          placeholder="0"
-          style={{ width: 120, textAlign: 'center', fontSize: 16 }}
-        />
-      </div>
-      <FigureRow testId="close-notes-total" label={t('shift.close.counted')} value={money(total)} strong last />
-      {error ? (
-        <div role="alert" data-testid="close-count-error" style={{ fontSize: 13, color: C.danger }}>
-          {error}
-        </div>
-      ) : null}
-    </div>
-  );
-}
 
 export function CloseShiftScreen({ storeId }: { storeId: string }) {
   const { t, locale } = useT();
@@ -190,29 +107,6 @@ export function CloseShiftScreen({ storeId }: { storeId: string }) {
     }
   };
 
-  let result;
-  if (difference) {
-    const look = DIFFERENCE_LOOK[difference.kind];
-    result = (
-      <div data-testid="close-difference" data-kind={difference.kind} style={{ textAlign: 'center', color: look.color }}>
-        <div style={{ fontSize: 13, color: C.inkMuted }}>{t('shift.close.difference')}</div>
-        <div data-testid="close-difference-amount" style={{ fontSize: 34, fontWeight: 800, fontVariantNumeric: 'tabular-nums' }}>
-          {money(difference.amount)}
-        </div>
-        <div data-testid="close-difference-text" style={{ fontSize: 15, fontWeight: 700 }}>
-          {t(look.key, { amount: bidiIsolate(money(difference.amount)) })}
-        </div>
-      </div>
-    );
-  } else {
-    const key = expected !== null ? 'shift.close.enterCount' : pending > 0 ? 'shift.close.expectedPending' : 'shift.close.noExpected';
-    result = (
-      <div data-testid="close-no-difference" data-reason={key}>
-        <Lead>{t(key)}</Lead>
-      </div>
-    );
-  }
-
   return (
     <ShiftPage
       testId="close-shift-screen"
@@ -277,7 +171,7 @@ export function CloseShiftScreen({ storeId }: { storeId: string }) {
             />
             <FigureRow testId="close-counted" label={t('shift.close.counted')} value={counted === null ? '—' : money(counted)} last />
           </div>
-          {result}
+          <CloseResult difference={difference} expected={expected} pending={pending} money={money} />
         </PageSection>
       </div>
       <Input

@@ -2,24 +2,14 @@
 // queued work from the store's devices, one sentence each, with one action,
 // marking it as seen. Shown by the route "(employee)/reconciliation" and by
 // the owner's store pages for their store. Offline it shows the last list the
-// device was sent, and says so.
+// device was sent, and says so. Its decisions are in reconciliationModel.
 
 import { useState, type CSSProperties } from 'react';
-import { ApiError } from '../../lib/core/apiError';
-import { isUnreachable, readErrorMessage } from '../../lib/core/errorMessages';
+import { readErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
-import { dateFormat, toLatinNumerals } from '../../lib/core/numerals';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
 import { usePageHeader } from '../../lib/frame/pageHeader';
-import {
-  isLocalReconciliation,
-  needsLookCount,
-  type ReconciliationItem,
-  type ReconciliationLens,
-  type ReconciliationList,
-  useReconciliation,
-  useResolveReconciliation,
-} from '../../lib/offline';
+import { isLocalReconciliation, type ReconciliationItem, type ReconciliationLens, useReconciliation, useResolveReconciliation } from '../../lib/offline';
 import { HeaderChip } from '../frame/HeaderChip';
 import { ScreenHeader } from '../frame/ScreenHeader';
 import { ActionSheet } from '../ui/ActionSheet';
@@ -27,14 +17,13 @@ import { Button } from '../ui/Button';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { DataList } from '../ui/DataList';
 import { Banner, EmptyState } from '../ui/displayPieces';
-import { Ionicons } from '../ui/Ionicons';
 import { PageActionBar } from '../ui/PageActionBar';
-import { PageIntro } from '../ui/PageIntro';
-import { C, withAlpha } from '../ui/palette';
 import { Spinner } from '../ui/Spinner';
 import { useSubmitOnce } from '../../lib/core/submitOnce';
 import '../ui/kit.css';
-import { kindLook, reconciliationSentence } from './reconciliationText';
+import { isDenied, reconciliationBody, reconciliationLenses, resolveFailureOf, type ResolveFailure } from './reconciliationModel';
+import { OfflineNote, RECONCILIATION_INK, ReconciliationIntro, UnquietNote } from './reconciliationPieces';
+import { ReconciliationRow } from './ReconciliationRow';
 
 export interface ReconciliationScreenProps {
   storeId: string;
@@ -42,17 +31,7 @@ export interface ReconciliationScreenProps {
 }
 
 const WIDE_MAX_WIDTH = 1120;
-const INK = '#3F3F5B';
 const EMPTY_ITEMS: readonly ReconciliationItem[] = [];
-
-type ResolveFailure = 'offline' | 'refused';
-
-interface LensChoice {
-  key: ReconciliationLens;
-  label: string;
-  count: number;
-  always: boolean;
-}
 
 export function ReconciliationScreen({ storeId, onBack }: ReconciliationScreenProps) {
   const wide = useAppFrame();
@@ -75,12 +54,9 @@ export function ReconciliationScreen({ storeId, onBack }: ReconciliationScreenPr
   const [knownCounts, setKnownCounts] = useState<Readonly<Record<string, number>>>({});
   if (answer && answer.counts !== knownCounts) setKnownCounts(answer.counts);
   const counts = answer?.counts ?? knownCounts;
-  const lenses: LensChoice[] = [{ key: 'all', label: t('recon.lens.all'), count: items.length, always: true }];
-  if ((counts.price_divergence ?? 0) > 0) {
-    lenses.push({ key: 'decisions', label: t('recon.lens.decisions'), count: needsLookCount(counts), always: false });
-  }
+  const lenses = reconciliationLenses(items.length, counts, t);
   const twoLenses = lenses.length > 1;
-  const denied = query.error instanceof ApiError && query.error.status === 403;
+  const denied = isDenied(query.error);
 
   const lensStrip = (surface: 'dark' | 'light') => (
     <div
@@ -106,7 +82,7 @@ export function ReconciliationScreen({ storeId, onBack }: ReconciliationScreenPr
     setConfirmItem(null);
     if (!item) return;
     setResolveFailure(null);
-    markSeen(item.id).catch((error: unknown) => setResolveFailure(isUnreachable(error) ? 'offline' : 'refused'));
+    markSeen(item.id).catch((error: unknown) => setResolveFailure(resolveFailureOf(error)));
   };
 
   // On the desktop frame the lenses live in the page itself, in every state.
@@ -114,8 +90,9 @@ export function ReconciliationScreen({ storeId, onBack }: ReconciliationScreenPr
   const offlineNote = answer && isLocalReconciliation(answer) ? <OfflineNote answer={answer} locale={locale} /> : null;
   const intro = <ReconciliationIntro />;
 
+  const shown = reconciliationBody(query.status === 'error', answer !== undefined, items.length);
   let body;
-  if (query.status === 'error') {
+  if (shown === 'error') {
     const message = denied ? t('recon.error.denied') : readErrorMessage(query.error, t, t('recon.error.load'));
     body = (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
@@ -134,16 +111,16 @@ export function ReconciliationScreen({ storeId, onBack }: ReconciliationScreenPr
         </Banner>
       </div>
     );
-  } else if (!answer) {
+  } else if (shown === 'loading' || !answer) {
     body = (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
         {desktopStrip}
         <div style={{ display: 'flex', justifyContent: 'center', paddingBlock: 48 }}>
-          <Spinner color={INK} size="large" label={t('common.loading')} />
+          <Spinner color={RECONCILIATION_INK} size="large" label={t('common.loading')} />
         </div>
       </div>
     );
-  } else if (items.length === 0) {
+  } else if (shown === 'empty') {
     body = (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
         {offlineNote}
@@ -250,131 +227,6 @@ export function ReconciliationScreen({ storeId, onBack }: ReconciliationScreenPr
         onConfirm={confirmResolve}
         onCancel={() => setConfirmItem(null)}
       />
-    </div>
-  );
-}
-
-function ReconciliationIntro() {
-  const { t } = useT();
-  return (
-    <PageIntro
-      icon="eye-outline"
-      tint={INK}
-      title={t('recon.intro.title')}
-      body={t('recon.intro.body')}
-      points={[
-        { icon: 'checkmark-done-outline', text: t('recon.intro.point.seen') },
-        { icon: 'construct-outline', text: t('recon.intro.point.act') },
-        { icon: 'cloud-offline-outline', text: t('recon.intro.point.partial') },
-      ]}
-    />
-  );
-}
-
-function OfflineNote({ answer, locale }: { answer: ReconciliationList; locale: string }) {
-  const { t } = useT();
-  const fetchedAt = answer.local?.fetchedAt ?? '';
-  const when = dateFormat(locale, { month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' }).format(fetchedAt);
-  return (
-    <div
-      role="status"
-      style={{ display: 'flex', gap: 10, alignItems: 'flex-start', padding: 14, borderRadius: 14, backgroundColor: '#FFF7E6' }}
-    >
-      <Ionicons name="cloud-offline-outline" size={18} color="#B4530A" style={{ marginTop: 1 }} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4, textAlign: 'start', color: '#8A5A00' }}>
-        <span style={{ fontSize: 14, fontWeight: 700 }}>{t('recon.offline.title')}</span>
-        <span style={{ fontSize: 13, lineHeight: '19px' }}>{t('recon.offline.body', { when })}</span>
-        <span style={{ fontSize: 13, lineHeight: '19px' }}>{t('recon.offline.resolveNeedsOnline')}</span>
-      </div>
-    </div>
-  );
-}
-
-function UnquietNote() {
-  const { t } = useT();
-  return (
-    <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start', color: C.inkMuted }}>
-      <Ionicons name="cloud-offline-outline" size={16} color={C.inkMuted} style={{ marginTop: 2 }} />
-      <span style={{ flex: 1, minWidth: 0, fontSize: 13, lineHeight: '19px', textAlign: 'start' }}>{t('recon.storeUnquiet')}</span>
-    </div>
-  );
-}
-
-function clamp(lines: number): CSSProperties {
-  return { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: lines, overflow: 'hidden' };
-}
-
-function ReconciliationRow({
-  item,
-  wide,
-  separated,
-  onPress,
-}: {
-  item: ReconciliationItem;
-  wide: boolean;
-  separated: boolean;
-  onPress: () => void;
-}) {
-  const { t, locale } = useT();
-  const look = kindLook(item.kind);
-  const kindLabel = t(look.labelKey);
-  const sentence = reconciliationSentence(item, t, locale);
-  const devices = item.device_ids?.length ?? 0;
-  return (
-    <div>
-      {separated ? (
-        <div aria-hidden style={{ height: 1, backgroundColor: C.border, marginInlineStart: wide ? 74 : 56 }} />
-      ) : null}
-      <button
-        type="button"
-        className="sk-sheet-button sk-tap-70"
-        aria-label={`${kindLabel} · ${item.subject_name}`}
-        onClick={onPress}
-        style={{
-          width: '100%',
-          display: 'flex',
-          alignItems: 'flex-start',
-          gap: wide ? 14 : 12,
-          paddingInline: wide ? 20 : 4,
-          paddingBlock: 14,
-          boxSizing: 'border-box',
-        }}
-      >
-        <span
-          aria-hidden
-          style={{
-            width: 40,
-            height: 40,
-            flexShrink: 0,
-            borderRadius: 12,
-            backgroundColor: withAlpha(look.color, 0.12),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Ionicons name={look.icon} size={18} color={look.color} />
-        </span>
-        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-          <span style={{ display: 'flex', alignItems: 'baseline', gap: 8, minWidth: 0 }}>
-            <span
-              style={{ fontSize: 15, fontWeight: 700, color: C.ink, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-            >
-              {item.subject_name}
-            </span>
-            <span style={{ flexShrink: 0, fontSize: 12, fontWeight: 700, color: look.color }}>{kindLabel}</span>
-          </span>
-          {sentence ? (
-            <span style={{ ...clamp(wide ? 1 : 3), fontSize: 13, lineHeight: '19px', color: C.inkMuted }}>{sentence}</span>
-          ) : null}
-          {devices > 0 ? (
-            <span style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: C.inkSoft }}>
-              <Ionicons name="phone-portrait-outline" size={12} color={C.inkSoft} />
-              {t('recon.devices', { count: toLatinNumerals(String(devices)) })}
-            </span>
-          ) : null}
-        </span>
-      </button>
     </div>
   );
 }

@@ -5,53 +5,29 @@
 // No route shows this screen; a route that does gives it the store and a
 // back action.
 
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useEntitlements } from '../../lib/core/entitlements';
-import { useT, type Translate } from '../../lib/core/locale';
-import { toLatinNumerals } from '../../lib/core/numerals';
+import { useT } from '../../lib/core/locale';
 import { formatStoreTime } from '../../lib/core/storeClock';
 import { PERMISSION } from '../../common/permissions';
 import { useSession } from '../../lib/core/session';
 import { useStore } from '../../lib/stores/queries';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
 import { usePageHeader } from '../../lib/frame/pageHeader';
-import {
-  discard,
-  listPending,
-  listQuarantined,
-  otherAccountDepth,
-  type OutboxEvent,
-  refreshDepth,
-  requeue,
-  syncManually,
-  type SyncRunResult,
-  useOfflineStatus,
-} from '../../lib/offline';
-import { HeaderChip } from '../frame/HeaderChip';
-import { ScreenHeader } from '../frame/ScreenHeader';
+import { discard, type OutboxEvent, refreshDepth, requeue, syncManually, type SyncRunResult, useOfflineStatus } from '../../lib/offline';
 import { ACTION_DELAY_MS, ActionSheet, type ActionSheetAction } from '../ui/ActionSheet';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { DataList } from '../ui/DataList';
 import { EmptyState } from '../ui/displayPieces';
-import { Ionicons, type IconName } from '../ui/Ionicons';
 import { PageActionBar } from '../ui/PageActionBar';
-import { PageIntro } from '../ui/PageIntro';
-import { C } from '../ui/palette';
 import { SheetBody } from '../ui/SheetBody';
-import { Spinner } from '../ui/Spinner';
 import '../ui/kit.css';
-import { OfflineArt } from './OfflineArt';
-import {
-  ALL_LENS,
-  buildLenses,
-  categoryGroups,
-  effectiveLens,
-  eventTypeLook,
-  REFUSED_LENS,
-  shownEvents,
-  type ShownEvent,
-} from './unsyncedModel';
+import { ALL_LENS, buildLenses, categoryGroups, effectiveLens, eventTypeLook, shownEvents, type ShownEvent } from './unsyncedModel';
+import { UnsyncedPhoneHeader } from './UnsyncedPhoneHeader';
+import { OtherAccountNote, SyncNowButton, SyncResultLine, UnsyncedIntro } from './unsyncedPieces';
+import { failedRun, oldestWaiting, refusedActionKeys } from './unsyncedScreenModel';
 import { UnsyncedRow, UnsyncedTableHeader } from './UnsyncedRow';
+import { useOutboxView } from './useOutboxView';
 import { UnsyncedStatCards } from './UnsyncedStatCards';
 
 export interface UnsyncedScreenProps {
@@ -65,46 +41,7 @@ export const DISCARD_CONFIRM_DELAY_MS = 60;
 
 const WIDE_MAX_WIDTH = 1120;
 
-interface OutboxView {
-  waiting: OutboxEvent[];
-  refused: OutboxEvent[];
-  otherAccount: number;
-}
-
-const EMPTY_VIEW: OutboxView = { waiting: [], refused: [], otherAccount: 0 };
-
-function readOutbox(userId: string | null, storeId: string): OutboxView {
-  if (!userId) return EMPTY_VIEW;
-  const store = storeId || undefined;
-  return {
-    waiting: listPending(userId, store),
-    refused: listQuarantined(userId, store),
-    otherAccount: otherAccountDepth(userId),
-  };
-}
-
-/** The outbox lists, read again when the user, the store or the status store's counts change. */
-function useOutboxView(userId: string | null, storeId: string): OutboxView {
-  const pending = useOfflineStatus((state) => state.pending);
-  const quarantined = useOfflineStatus((state) => state.quarantined);
-  const [view, setView] = useState<OutboxView>(() => readOutbox(userId, storeId));
-  const first = useRef(true);
-  useEffect(() => {
-    // The first read happened while the state was made.
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    setView(readOutbox(userId, storeId));
-  }, [userId, storeId, pending, quarantined]);
-  return view;
-}
-
 const OLDEST_FIELDS: Intl.DateTimeFormatOptions = { month: 'short', day: 'numeric' };
-
-function failedRun(error: unknown): SyncRunResult {
-  return { ok: false, pushed: 0, pulled: 0, error: String(error), errorKind: 'server', setAside: [] };
-}
 
 export function UnsyncedScreen({ storeId, onBack }: UnsyncedScreenProps) {
   const wide = useAppFrame();
@@ -130,7 +67,7 @@ export function UnsyncedScreen({ storeId, onBack }: UnsyncedScreenProps) {
   const lenses = buildLenses(groups, waiting.length, refused.length, lens, t);
   const shown = useMemo(() => shownEvents(lens, refused, waiting), [lens, refused, waiting]);
   const total = waiting.length + refused.length;
-  const oldest = waiting[waiting.length - 1];
+  const oldest = oldestWaiting(waiting);
   const oldestLabel = oldest
     ? t('sync.unsynced.oldest', { when: formatStoreTime(oldest.recorded_at, locale, timeZone, OLDEST_FIELDS) })
     : null;
@@ -146,31 +83,22 @@ export function UnsyncedScreen({ storeId, onBack }: UnsyncedScreenProps) {
     setLastResult(result);
   };
 
-  const sheetActions: ActionSheetAction[] = [];
-  if (sheetEvent) {
-    const id = sheetEvent.id;
-    sheetActions.push({
-      key: 'retry',
-      icon: 'refresh-outline',
-      label: t('sync.unsynced.retry'),
-      onPress: () => {
-        requeue(id);
-        refreshDepth(userId);
-        void runManualSync();
-      },
-    });
-    if (mayDiscard) {
-      sheetActions.push({
-        key: 'discard',
-        icon: 'trash-outline',
-        label: t('sync.unsynced.discard'),
-        tone: 'danger',
-        onPress: () => {
-          setTimeout(() => setDiscardId(id), Math.max(0, DISCARD_CONFIRM_DELAY_MS - ACTION_DELAY_MS));
-        },
-      });
+  const sheetEventId = sheetEvent?.id ?? null;
+  const refusedSteps = {
+    retry: { icon: 'refresh-outline' as const, label: t('sync.unsynced.retry') },
+    discard: { icon: 'trash-outline' as const, label: t('sync.unsynced.discard'), tone: 'danger' as const },
+  };
+  const runRefused = (key: 'retry' | 'discard', id: string) => {
+    if (key === 'retry') {
+      requeue(id);
+      refreshDepth(userId);
+      void runManualSync();
+    } else {
+      setTimeout(() => setDiscardId(id), Math.max(0, DISCARD_CONFIRM_DELAY_MS - ACTION_DELAY_MS));
     }
-  }
+  };
+  const sheetActions: ActionSheetAction[] =
+    sheetEventId === null ? [] : refusedActionKeys(mayDiscard).map((key) => ({ key, ...refusedSteps[key], onPress: () => runRefused(key, sheetEventId) }));
 
   const confirmDiscard = () => {
     const id = discardId;
@@ -273,29 +201,7 @@ export function UnsyncedScreen({ storeId, onBack }: UnsyncedScreenProps) {
           />
         </div>
       ) : (
-        <ScreenHeader
-          onBack={onBack}
-          backLabel={t('common.back')}
-          title={t('sync.unsynced.title')}
-          below={
-            total > 0 ? (
-              <div className="sk-scroll-hidden" style={{ display: 'flex', gap: 8, overflowX: 'auto', paddingInline: 16 }}>
-                {lenses.map((entry) => (
-                  <HeaderChip
-                    key={entry.key}
-                    label={entry.label}
-                    count={entry.count}
-                    active={entry.active}
-                    always={entry.key === ALL_LENS}
-                    dot={entry.key === REFUSED_LENS ? C.danger : undefined}
-                    accentColor={entry.key === ALL_LENS || entry.key === REFUSED_LENS ? undefined : entry.color}
-                    onPress={() => setSelectedLens(entry.key)}
-                  />
-                ))}
-              </div>
-            ) : null
-          }
-        />
+        <UnsyncedPhoneHeader onBack={onBack} lenses={total > 0 ? lenses : []} onLens={setSelectedLens} />
       )}
       <SheetBody wide={wide} maxWidth={wide ? WIDE_MAX_WIDTH : PAGE_WIDTH.LIST}>
         {body}
@@ -316,108 +222,6 @@ export function UnsyncedScreen({ storeId, onBack }: UnsyncedScreenProps) {
         onConfirm={confirmDiscard}
         onCancel={() => setDiscardId(null)}
       />
-    </div>
-  );
-}
-
-function UnsyncedIntro() {
-  const { t } = useT();
-  return (
-    <PageIntro
-      icon="cloud-upload-outline"
-      tint={C.brand}
-      title={t('sync.unsynced.intro.title')}
-      body={t('sync.unsynced.intro.body')}
-      art={<OfflineArt />}
-      points={[
-        { icon: 'phone-portrait-outline', text: t('sync.unsynced.intro.point.local') },
-        { icon: 'sync-outline', text: t('sync.unsynced.intro.point.auto') },
-        { icon: 'alert-circle-outline', text: t('sync.unsynced.intro.point.refused') },
-      ]}
-    />
-  );
-}
-
-function OtherAccountNote({ count }: { count: number }) {
-  const { t } = useT();
-  return (
-    <div
-      role="note"
-      style={{ display: 'flex', gap: 10, alignItems: 'flex-start', padding: 14, borderRadius: 14, backgroundColor: '#FFF7E6' }}
-    >
-      <Ionicons name="person-circle-outline" size={20} color="#8A5A00" />
-      <span style={{ flex: 1, minWidth: 0, fontSize: 13, lineHeight: '19px', color: '#8A5A00', textAlign: 'start' }}>
-        {t('sync.unsynced.otherAccount', { count: toLatinNumerals(String(count)) })}
-      </span>
-    </div>
-  );
-}
-
-function SyncNowButton({ syncing, onPress }: { syncing: boolean; onPress: () => void }) {
-  const { t } = useT();
-  return (
-    <button
-      type="button"
-      className="sk-sheet-button sk-tap-70"
-      disabled={syncing}
-      aria-busy={syncing || undefined}
-      onClick={onPress}
-      style={{
-        width: '100%',
-        height: 48,
-        borderRadius: 14,
-        backgroundColor: C.brand,
-        color: '#FFFFFF',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 8,
-        fontSize: 15,
-        fontWeight: 700,
-        opacity: syncing ? 0.7 : undefined,
-      }}
-    >
-      {syncing ? <Spinner color="#FFFFFF" /> : <Ionicons name="sync-outline" size={18} color="#FFFFFF" />}
-      {syncing ? t('sync.chip.syncing') : t('sync.action.syncNow')}
-    </button>
-  );
-}
-
-interface ResultLook {
-  text: string;
-  color: string;
-  icon: IconName;
-}
-
-/** The line under the figures after a manual sync started here. */
-export function syncResultLook(result: SyncRunResult, waiting: number, t: Translate): ResultLook {
-  if (!result.ok) {
-    const key =
-      result.errorKind === 'unreachable' ? 'sync.error.unreachable' : result.errorKind === 'auth' ? 'sync.error.auth' : 'sync.error.server';
-    return { text: t(key), color: C.danger, icon: 'alert-circle-outline' };
-  }
-  if (result.pushed > 0) {
-    return {
-      text: t('sync.result.sent', { count: toLatinNumerals(String(result.pushed)) }),
-      color: C.inkSoft,
-      icon: 'checkmark-circle-outline',
-    };
-  }
-  return {
-    text: waiting > 0 ? t('sync.result.notTaken') : t('sync.result.upToDate'),
-    color: '#B45309',
-    icon: 'information-circle-outline',
-  };
-}
-
-function SyncResultLine({ result, waiting }: { result: SyncRunResult | null; waiting: number }) {
-  const { t } = useT();
-  if (!result) return null;
-  const look = syncResultLook(result, waiting, t);
-  return (
-    <div role="status" style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
-      <Ionicons name={look.icon} size={16} color={look.color} style={{ marginTop: 1 }} />
-      <span style={{ flex: 1, minWidth: 0, fontSize: 13, lineHeight: '19px', color: look.color, textAlign: 'start' }}>{look.text}</span>
     </div>
   );
 }

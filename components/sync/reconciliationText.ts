@@ -1,7 +1,7 @@
 // The kinds of review items and the one plain sentence each is told in.
 
 import type { Translate } from '../../lib/core/locale';
-import { compare, decimal, toDecimalText, tryDecimal } from '../../common/decimal';
+import { toDecimalText, tryDecimal } from '../../common/decimal';
 import { dateFormat, toLatinNumerals } from '../../lib/core/numerals';
 import { type ReconciliationItem } from '../../lib/offline';
 import type { IconName } from '../ui/Ionicons';
@@ -82,7 +82,7 @@ export function figure(value: unknown): string {
 function unsigned(value: unknown): string {
   const amount = tryDecimal(value);
   if (amount === null) return figure(value);
-  return figure(toDecimalText(compare(amount, '0') < 0 ? decimal(0).minus(amount) : amount));
+  return figure(toDecimalText(amount.abs()));
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');

@@ -5,9 +5,8 @@
 // remove. Everything here needs a connection; nothing is queued.
 
 import { useEffect, useRef, useState } from 'react';
-import { ApiError } from '../../lib/core/apiError';
-import { readErrorMessage, teamWriteMessage } from '../../lib/core/errorMessages';
-import { useT, type Translate } from '../../lib/core/locale';
+import { readErrorMessage } from '../../lib/core/errorMessages';
+import { useT } from '../../lib/core/locale';
 import type { Employee } from '../../lib/employees/api';
 import {
   useEmployeesList,
@@ -21,9 +20,7 @@ import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
 import { usePageHeader } from '../../lib/frame/pageHeader';
 import { pullForRefresh } from '../../lib/offline';
 import { useDisplayStore } from '../../lib/stores/queries';
-import { HeaderChip } from '../frame/HeaderChip';
 import { useNavHideOnScroll } from '../frame/NavBar';
-import { ScreenHeader } from '../frame/ScreenHeader';
 import { ACTION_DELAY_MS, ActionSheet, type ActionSheetAction } from '../ui/ActionSheet';
 import { notify } from '../ui/alertStore';
 import { Button } from '../ui/Button';
@@ -31,7 +28,6 @@ import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { copyOrShare } from '../ui/copyOrShare';
 import { DataList } from '../ui/DataList';
 import { Banner, EmptyState } from '../ui/displayPieces';
-import { Ionicons } from '../ui/Ionicons';
 import { PageActionBar } from '../ui/PageActionBar';
 import { C } from '../ui/palette';
 import { SheetBody } from '../ui/SheetBody';
@@ -39,20 +35,13 @@ import { Spinner } from '../ui/Spinner';
 import { usePullRefresh } from '../ui/usePullRefresh';
 import '../ui/kit.css';
 import { OneTimePinBanner } from './OneTimePin';
-import { PlusCircleIcon } from './PlusCircleIcon';
 import { TeamMemberRow, TeamTableHeader } from './TeamMemberRow';
 import { RenameUsernameSheet, ResetPinSheet } from './TeamSheets';
 import { TeamStatCards } from './TeamStatCards';
-import {
-  isSuspended,
-  lensInForce,
-  MEMBERS_LENS,
-  SUSPENDED_LENS,
-  teamFigures,
-  teamLenses,
-  teamRows,
-  type TeamLens,
-} from './teamModel';
+import { CONFIRM_TEXTS, memberActions, teamFailureToast } from './memberActions';
+import { TeamPhoneHeader } from './TeamPhoneHeader';
+import { TeamTipCard } from './TeamTipCard';
+import { confirmedWrite, destructiveConfirm, lensInForce, MEMBERS_LENS, otherRole, SUSPENDED_LENS, teamFigures, teamLenses, teamRows, type MemberActionKey, type TeamConfirmKind, type TeamLens } from './teamModel';
 
 export interface TeamScreenProps {
   storeId: string;
@@ -68,22 +57,11 @@ export interface TeamScreenProps {
 export const TEAM_ACTION_DELAY_MS = 60;
 
 export interface TeamConfirm {
-  kind: 'suspend' | 'reinstate' | 'remove';
+  kind: TeamConfirmKind;
   member: Employee;
 }
 
 type SuccessBanner = { kind: 'text'; text: string } | { kind: 'pin'; name: string; pin: string };
-
-/** The failure toast of every write: the server's answer in words, else the action's own text. */
-function failureToast(error: unknown, fallbackKey: string, t: Translate): void {
-  notify.error(error instanceof ApiError ? teamWriteMessage(error, t) : t(fallbackKey));
-}
-
-const CONFIRM_TEXTS = {
-  suspend: ['employees.confirm.suspend.title', 'employees.confirm.suspend.description', 'employees.confirm.suspend.cta'],
-  reinstate: ['employees.confirm.reinstate.title', 'employees.confirm.reinstate.description', 'employees.confirm.reinstate.cta'],
-  remove: ['employees.confirm.remove.title', 'employees.confirm.remove.description', 'employees.confirm.remove.cta'],
-} as const;
 
 export function TeamScreen({ storeId, onAdd, navClearance = 0, focusMember = null, onMemberGone }: TeamScreenProps) {
   const wide = useAppFrame();
@@ -128,8 +106,7 @@ export function TeamScreen({ storeId, onAdd, navClearance = 0, focusMember = nul
   const later = (step: () => void) => () => setTimeout(step, Math.max(0, TEAM_ACTION_DELAY_MS - ACTION_DELAY_MS));
 
   const changeRole = (member: Employee) => {
-    const role = member.role === 'cashier' ? 'manager' : 'cashier';
-    update.mutate({ userId: member.user_id, body: { role } }, { onError: (error) => failureToast(error, 'employees.error.changeRole', t) });
+    update.mutate({ userId: member.user_id, body: { role: otherRole(member.role) } }, { onError: (error) => teamFailureToast(error, 'employees.error.changeRole', t) });
   };
 
   const unlockMember = (member: Employee) => {
@@ -139,7 +116,7 @@ export function TeamScreen({ storeId, onAdd, navClearance = 0, focusMember = nul
         setBanner({ kind: 'text', text: t('employees.unlock.done', { name: member.full_name }) });
         scrollToTop();
       },
-      onError: (error) => failureToast(error, 'employees.unlock.error', t),
+      onError: (error) => teamFailureToast(error, 'employees.unlock.error', t),
     });
   };
 
@@ -149,79 +126,17 @@ export function TeamScreen({ storeId, onAdd, navClearance = 0, focusMember = nul
     if (outcome === 'failed') notify.error(t('employees.share.failed'));
   };
 
-  const actions: ActionSheetAction[] = [];
-  if (sheetMember) {
-    const member = sheetMember;
-    const hasUsername = member.username !== null;
-    const otherRole = member.role === 'cashier' ? t('employees.role.manager') : t('employees.role.cashier');
-    actions.push({
-      key: 'role',
-      icon: 'swap-horizontal-outline',
-      label: t('employees.action.changeTo', { role: otherRole }),
-      testId: 'member-action-role',
-      onPress: later(() => changeRole(member)),
-    });
-    if (hasUsername && member.login_locked_until !== null) {
-      actions.push({
-        key: 'unlock',
-        icon: 'lock-open-outline',
-        label: t('employees.action.unlock'),
-        testId: 'member-action-unlock',
-        onPress: later(() => unlockMember(member)),
-      });
-    }
-    if (hasUsername) {
-      actions.push(
-        {
-          key: 'pin',
-          icon: 'key-outline',
-          label: t('employees.action.resetPin'),
-          testId: 'member-action-reset-pin',
-          onPress: later(() => setPinMember(member)),
-        },
-        {
-          key: 'rename',
-          icon: 'at-outline',
-          label: t('employees.action.rename'),
-          testId: 'member-action-rename',
-          onPress: later(() => setRenameMember(member)),
-        },
-        {
-          key: 'share',
-          icon: 'paper-plane-outline',
-          label: t('employees.action.shareLogin'),
-          testId: 'member-action-share',
-          onPress: later(() => void shareLogin(member)),
-        },
-      );
-    }
-    if (isSuspended(member)) {
-      actions.push({
-        key: 'reinstate',
-        icon: 'play-outline',
-        label: t('employees.action.reinstate'),
-        testId: 'member-action-reinstate',
-        onPress: later(() => setConfirm({ kind: 'reinstate', member })),
-      });
-    } else {
-      actions.push({
-        key: 'suspend',
-        icon: 'pause-outline',
-        tone: 'danger',
-        label: t('employees.action.suspend'),
-        testId: 'member-action-suspend',
-        onPress: later(() => setConfirm({ kind: 'suspend', member })),
-      });
-    }
-    actions.push({
-      key: 'remove',
-      icon: 'trash-outline',
-      tone: 'danger',
-      label: t('employees.action.remove'),
-      testId: 'member-action-remove',
-      onPress: later(() => setConfirm({ kind: 'remove', member })),
-    });
-  }
+  const open = (member: Employee): Record<MemberActionKey, () => void> => ({
+    role: () => changeRole(member),
+    unlock: () => unlockMember(member),
+    pin: () => setPinMember(member),
+    rename: () => setRenameMember(member),
+    share: () => void shareLogin(member),
+    reinstate: () => setConfirm({ kind: 'reinstate', member }),
+    suspend: () => setConfirm({ kind: 'suspend', member }),
+    remove: () => setConfirm({ kind: 'remove', member }),
+  });
+  const actions: ActionSheetAction[] = sheetMember ? memberActions(sheetMember, open(sheetMember), later, t) : [];
 
   const runConfirm = () => {
     if (!confirm) return;
@@ -230,11 +145,12 @@ export function TeamScreen({ storeId, onAdd, navClearance = 0, focusMember = nul
       onSuccess: () => setConfirm(null),
       onError: (error: unknown) => {
         setConfirm(null);
-        failureToast(error, 'employees.error.action', t);
+        teamFailureToast(error, 'employees.error.action', t);
       },
     };
-    if (kind === 'remove') remove.mutate(member.user_id, settle);
-    else update.mutate({ userId: member.user_id, body: { status: kind === 'suspend' ? 'suspended' : 'active' } }, settle);
+    const write = confirmedWrite(kind);
+    if ('remove' in write) remove.mutate(member.user_id, settle);
+    else update.mutate({ userId: member.user_id, body: { status: write.status } }, settle);
   };
 
   const submitPin = (pin: string) => {
@@ -251,7 +167,7 @@ export function TeamScreen({ storeId, onAdd, navClearance = 0, focusMember = nul
         },
         onError: (error) => {
           setPinMember(null);
-          failureToast(error, 'employees.resetPin.error', t);
+          teamFailureToast(error, 'employees.resetPin.error', t);
         },
       },
     );
@@ -345,38 +261,7 @@ export function TeamScreen({ storeId, onAdd, navClearance = 0, focusMember = nul
           />
         </div>
       ) : (
-        <ScreenHeader
-          title={t('employees.eyebrow')}
-          right={
-            <button
-              type="button"
-              className="sk-tap-70"
-              aria-label={t('addMember.eyebrow')}
-              data-testid="team-add"
-              onClick={onAdd}
-              style={{ border: 'none', background: 'transparent', padding: 4, cursor: 'pointer', display: 'inline-flex' }}
-            >
-              <PlusCircleIcon size={26} color="#FFFFFF" />
-            </button>
-          }
-          below={
-            members.length > 0 && twoLenses ? (
-              <div className="sk-scroll-hidden" style={{ display: 'flex', gap: 8, overflowX: 'auto', paddingInline: 16 }}>
-                {lenses.map((entry) => (
-                  <HeaderChip
-                    key={entry.key}
-                    label={entry.label}
-                    count={entry.count}
-                    active={entry.active}
-                    always={entry.key === MEMBERS_LENS}
-                    accentColor={entry.key === SUSPENDED_LENS ? C.danger : undefined}
-                    onPress={() => setChosenLens(entry.key === SUSPENDED_LENS ? SUSPENDED_LENS : MEMBERS_LENS)}
-                  />
-                ))}
-              </div>
-            ) : null
-          }
-        />
+        <TeamPhoneHeader lenses={members.length > 0 && twoLenses ? lenses : []} onAdd={onAdd} onLens={(key) => setChosenLens(key === SUSPENDED_LENS ? SUSPENDED_LENS : MEMBERS_LENS)} />
       )}
       <SheetBody wide={wide} maxWidth={PAGE_WIDTH.LIST}>
         {body}
@@ -384,7 +269,7 @@ export function TeamScreen({ storeId, onAdd, navClearance = 0, focusMember = nul
       <ActionSheet visible={sheetMember !== null} onClose={() => setSheetMember(null)} title={sheetMember?.full_name} actions={actions} />
       <ConfirmDialog
         visible={confirm !== null}
-        destructive={confirm?.kind === 'suspend' || confirm?.kind === 'remove'}
+        destructive={destructiveConfirm(confirm?.kind)}
         loading={update.isPending || remove.isPending}
         title={confirm && confirmTexts ? t(confirmTexts[0], { name: confirm.member.full_name }) : ''}
         description={confirmTexts ? t(confirmTexts[1]) : undefined}
@@ -404,32 +289,6 @@ export function TeamScreen({ storeId, onAdd, navClearance = 0, focusMember = nul
           scrollToTop();
         }}
       />
-    </div>
-  );
-}
-
-function TeamTipCard({ onClose }: { onClose: () => void }) {
-  const { t } = useT();
-  return (
-    <div
-      data-testid="team-tip"
-      style={{ display: 'flex', gap: 12, alignItems: 'flex-start', padding: 14, borderRadius: 14, backgroundColor: C.brandLight }}
-    >
-      <Ionicons name="bulb-outline" size={20} color={C.brand} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4, textAlign: 'start' }}>
-        <span style={{ fontSize: 14, fontWeight: 700, color: C.ink }}>{t('employees.help.title')}</span>
-        <span style={{ fontSize: 13, lineHeight: '19px', color: C.inkMuted }}>{t('employees.help.body')}</span>
-      </div>
-      <button
-        type="button"
-        className="sk-tap-70"
-        aria-label={t('common.close')}
-        data-testid="team-tip-close"
-        onClick={onClose}
-        style={{ border: 'none', background: 'transparent', padding: 2, cursor: 'pointer', display: 'inline-flex' }}
-      >
-        <Ionicons name="close" size={18} color={C.inkMuted} />
-      </button>
     </div>
   );
 }

@@ -67,3 +67,34 @@ export function initialOf(name: string): string {
   const first = Array.from(name.trim())[0];
   return first ? first.toUpperCase() : '?';
 }
+
+/** The role a member's "change to" action gives. */
+export const otherRole = (role: Employee['role']): Employee['role'] => (role === 'cashier' ? 'manager' : 'cashier');
+
+export type MemberActionKey = 'role' | 'unlock' | 'pin' | 'rename' | 'share' | 'reinstate' | 'suspend' | 'remove';
+
+/**
+ * A member's actions, in the sheet's order: the role always; the sign-in
+ * ones (unlock while locked out, a new PIN, the username, the details) only
+ * for a member who signs in with a username; reinstate or suspend; remove.
+ */
+export function memberActionKeys(member: Pick<Employee, 'username' | 'login_locked_until' | 'status'>): MemberActionKey[] {
+  const keys: MemberActionKey[] = ['role'];
+  if (member.username !== null) {
+    if (member.login_locked_until !== null) keys.push('unlock');
+    keys.push('pin', 'rename', 'share');
+  }
+  keys.push(member.status === 'suspended' ? 'reinstate' : 'suspend', 'remove');
+  return keys;
+}
+
+export type TeamConfirmKind = 'suspend' | 'reinstate' | 'remove';
+
+/** What a confirmed action writes: the member removed, or their status. */
+export function confirmedWrite(kind: TeamConfirmKind): { remove: true } | { status: 'suspended' | 'active' } {
+  if (kind === 'remove') return { remove: true };
+  return { status: kind === 'suspend' ? 'suspended' : 'active' };
+}
+
+/** A suspension or a removal is the destructive kind of confirmation. */
+export const destructiveConfirm = (kind: TeamConfirmKind | undefined) => kind === 'suspend' || kind === 'remove';

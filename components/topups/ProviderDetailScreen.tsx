@@ -21,7 +21,7 @@ import { PageActionBar } from '../ui/PageActionBar';
 import { C } from '../ui/palette';
 import { SheetHeader } from '../ui/sheetHeaders';
 import { Spinner } from '../ui/Spinner';
-import { ProviderStatCard } from './CreditStatCards';
+import { ProviderStatCard } from './ProviderStatCard';
 import { ProviderMark } from './ProviderMark';
 import { NEXT_SHEET_DELAY_MS, useTopupActions } from './TopupActions';
 import { TopupRow } from './TopupRow';

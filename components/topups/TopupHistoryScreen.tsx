@@ -23,7 +23,7 @@ import { PageActionBar } from '../ui/PageActionBar';
 import { C } from '../ui/palette';
 import { Spinner } from '../ui/Spinner';
 import { usePullRefresh } from '../ui/usePullRefresh';
-import { TopupStatCards, type HistoryLensChip } from './CreditStatCards';
+import { TopupStatCards, type HistoryLensChip } from './TopupStatCards';
 import { useTopupActions } from './TopupActions';
 import { TopupRow, TopupTableHeader } from './TopupRow';
 import '../ui/kit.css';

@@ -1,7 +1,9 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CreditProvider, CreditSummary } from '../../lib/topups/api';
-import { CreditStatCard, ProviderStatCard, TopupStatCards, type HistoryLensChip } from './CreditStatCards';
+import { CreditStatCard } from './CreditStatCards';
+import { ProviderStatCard } from './ProviderStatCard';
+import { TopupStatCards, type HistoryLensChip } from './TopupStatCards';
 
 afterEach(cleanup);
 

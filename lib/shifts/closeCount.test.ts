@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decimal } from '../../common/decimal';
-import { closeDifference, closeNote, countValid, countedCash, countingNotes, expectedTrusted, matchesExpected, notesTotal, plainMoney, type DrawerCount } from './closeCount';
+import { closeDifference, closeNote, countValid, countedCash, countingNotes, expectedTrusted, matchesExpected, noDifferenceReason, notesTotal, plainMoney, type DrawerCount } from './closeCount';
 
 const count = (over: Partial<DrawerCount>): DrawerCount => ({ mode: 'total', total: '', notes: {}, loose: '', ...over });
 const text = (value: { toFixed: () => string } | null) => (value === null ? null : value.toFixed());
@@ -71,6 +71,14 @@ describe('the expected cash and the difference', () => {
   it('has no difference without a count or an expected figure', () => {
     expect(closeDifference(null, decimal('5'), 'YER')).toBeNull();
     expect(closeDifference(decimal('5'), null, 'YER')).toBeNull();
+  });
+
+  it.each([
+    ['a trusted figure waits for the count', decimal('5'), 3, 'shift.close.enterCount'],
+    ['no figure while this account has work waiting', null, 2, 'shift.close.expectedPending'],
+    ['no figure at all', null, 0, 'shift.close.noExpected'],
+  ])('says why there is no difference: %s', (_name, expected, pending, key) => {
+    expect(noDifferenceReason(expected, pending)).toBe(key);
   });
 
   it('matches the typed total against the expected cash only when something is typed', () => {

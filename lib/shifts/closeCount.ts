@@ -89,6 +89,12 @@ export function closeDifference(counted: Decimal | null, expected: Decimal | nul
 }
 
 /** An amount as a close sends and a field shows it: the currency's places, no trailing zeros (2350.50 gives 2350.5). */
+/** Why the close shows no difference: nothing counted yet, the figure not final while this account's work waits, or no figure at all. */
+export function noDifferenceReason(expected: Decimal | null, pending: number): 'shift.close.enterCount' | 'shift.close.expectedPending' | 'shift.close.noExpected' {
+  if (expected !== null) return 'shift.close.enterCount';
+  return pending > 0 ? 'shift.close.expectedPending' : 'shift.close.noExpected';
+}
+
 export function plainMoney(value: Decimal | string, currency: string | null | undefined): string {
   return toDecimalText(moneyOf(decimal(value), currency));
 }

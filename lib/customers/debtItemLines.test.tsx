@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { itemTotal } from '../../lib/customers/debtItems';
-import type { ProductLike, UnitLike } from '../../lib/stock/saleUnits';
-import { choiceOf, productItemFrom, quantityForAmount, steppedItem, unitForAdding } from './debtItemsEditorModel';
+import { itemTotal } from './debtItems';
+import type { ProductLike, UnitLike } from '../stock/saleUnits';
+import { choiceOf, productItemFrom, quantityForAmount, steppedItem, unitForAdding } from './debtItemLines';
 
 const kilo: UnitLike = { id: 'kg', name: 'kg', factor: '1000', sell_price: '1200', effective_price: null, is_active: true, is_default: true, allow_price_override: true };
 const sack: UnitLike = { id: 'sack', name: 'sack', factor: '25000', sell_price: '28000', effective_price: '26000', is_active: true, is_default: false };

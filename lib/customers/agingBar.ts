@@ -2,7 +2,7 @@
 // order, each as wide as its share of what those buckets hold.
 
 import { add, compare, decimal, div, mul, toNumber, tryDecimal, type Decimal } from '../../common/decimal';
-import { AGING_BUCKETS, type Aging, type AgingBucket } from './customerDetailModel';
+import { AGING_BUCKETS, type Aging, type AgingBucket } from './accountRules';
 
 export interface AgingSegment {
   bucket: AgingBucket;

@@ -7,10 +7,10 @@
 // that value unless another charge is typed.
 
 import { add, compare, decimal, div, tryDecimal } from '../../common/decimal';
-import { nextDebtItemKey, type DebtProductItem, type DebtTopupItem } from '../../lib/customers/debtItems';
-import type { QuantityChoice } from '../../lib/sell/quantityChoice';
-import { resolveSaleUnit, unitPrice, type ProductLike, type UnitLike } from '../../lib/stock/saleUnits';
-import type { CreditProvider } from '../../lib/topups/api';
+import { nextDebtItemKey, type DebtProductItem, type DebtTopupItem } from './debtItems';
+import type { QuantityChoice } from '../sell/quantityChoice';
+import { resolveSaleUnit, unitPrice, type ProductLike, type UnitLike } from '../stock/saleUnits';
+import type { CreditProvider } from '../topups/api';
 
 /** The unit a product is added in: the one asked for when active, else its default; null when that has no price above zero. */
 export function unitForAdding(product: ProductLike, saleUnitId: string | null): UnitLike | null {
