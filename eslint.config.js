@@ -165,6 +165,35 @@ export default tseslint.config(
     },
   },
   {
+    // Screens draw and compare; the money and quantity steps are plain
+    // functions in lib/ with their table tests. The kit's compact-number
+    // formatter only scales a figure for display.
+    files: ['components/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'components/ui/homeFormat.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/common/decimal'],
+              importNames: ['add', 'sub', 'mul', 'div', 'sum', 'roundHalfUp', 'roundHalfAwayFromZero', 'round2', 'round3'],
+              message: 'Money and quantity arithmetic belongs in lib/ (a plain function with its table test); a screen only draws and compares.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        { selector: "MemberExpression[property.name='registerTestType']", message: 'Event types outside the catalogue are for tests only: add the type to common/contract/events.ts.' },
+        {
+          selector: 'CallExpression[callee.property.name=/^(plus|minus|times|div|mod|pow|sqrt)$/]',
+          message: 'Money and quantity arithmetic belongs in lib/ (a plain function with its table test); a screen only draws and compares.',
+        },
+      ],
+    },
+  },
+  {
     files: ['scripts/**/*.mjs', 'bench/**/*.{mjs,ts}', 'server/main.ts', 'e2e/**/*.ts'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly' } },
     rules: { 'no-console': 'off' },
