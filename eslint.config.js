@@ -111,6 +111,16 @@ const layerFences = [
     why: "the engine imports no feature, nor a feature's part of the wire contract: features register what it must run for them",
     waiting: [],
   },
+  {
+    name: 'read-models-subscribe',
+    files: PAGE,
+    notFiles: ['lib/home/', 'lib/reports/', 'components/home/', 'components/reports/'],
+    forbid: ['lib/home/keys', 'lib/reports/keys'],
+    // A test may look into the home's or the reports' cache to see them refreshed.
+    testExcept: ['lib/home/keys', 'lib/reports/keys'],
+    why: "the home and the reports register what they refresh on (their readModel.ts): a feature never names their cache keys",
+    waiting: [],
+  },
 ];
 
 export default tseslint.config(
