@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import fencesPlugin from './scripts/eslint-fences.mjs';
+import wireTypesPlugin from './scripts/eslint-wire-types.mjs';
 
 // Which way imports run between the project's folders. Each fence binds the
 // files under `files` (less `notFiles`); they must stay inside `allow`, and may
@@ -132,6 +133,22 @@ export default tseslint.config(
     plugins: { local: fencesPlugin },
     rules: {
       'local/fences': ['error', { root: import.meta.dirname, aliases: ['@/'], fences: layerFences }],
+    },
+  },
+  {
+    // One wire type a subject: the page's request and record types come from
+    // common/contract/ (scripts/eslint-wire-types.mjs says how each rule reads).
+    files: ['lib/**/*.{ts,tsx}'],
+    plugins: { wire: wireTypesPlugin },
+    rules: {
+      'wire/api-wire-shapes': [
+        'error',
+        {
+          root: import.meta.dirname,
+          waiting: ['lib/admin/api', 'lib/auth/api', 'lib/employees/api', 'lib/images/api', 'lib/sales/api', 'lib/shifts/api', 'lib/stores/api', 'lib/topups/api'],
+        },
+      ],
+      'wire/contract-names': ['error', { root: import.meta.dirname, waiting: [] }],
     },
   },
   {
