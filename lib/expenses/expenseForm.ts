@@ -2,6 +2,7 @@
 // the body it hands on, and which field a server refusal belongs to. The
 // amount and the tax take the store currency's decimals and are sent as typed.
 
+import type { ExpenseInput } from '../../common/contract/expenses';
 import { TENDER_TYPES, type TenderType } from '../../common/contract/sales';
 import { currencyDecimals } from '../../common/currency';
 import { compare, decimal } from '../../common/decimal';
@@ -55,19 +56,8 @@ export interface EditableExpense {
   is_capital: boolean;
 }
 
-/** What the form hands its page. */
-export interface ExpenseFormBody {
-  title: string;
-  amount: string;
-  tax_amount: string | null;
-  expense_date: string;
-  category_id: string | null;
-  employee_user_id: string | null;
-  vendor: string | null;
-  tender_type: TenderType;
-  note: string | null;
-  is_capital: boolean;
-}
+/** What the form hands its page: every field of the expense's body, none left out. */
+export type ExpenseFormBody = Required<ExpenseInput>;
 
 /** The values of the expense being edited, else a new cash expense dated the store's today. */
 export function startingExpenseValues(existing: EditableExpense | null | undefined, storeToday: string): ExpenseFormValues {
