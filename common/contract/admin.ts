@@ -17,8 +17,6 @@ export const ADMIN_ERROR = {
   supportReadOnly: 'SUPPORT_READ_ONLY',
   /** A catalogue entry was changed since the version the edit started from. */
   globalProductStale: 'GLOBAL_PRODUCT_STALE',
-  /** No open visit of the shop for a staff member who is not its member. */
-  visitRequired: 'VISIT_REQUIRED',
   /** The visit of the shop has run out its time: the staff member opens the shop again. */
   visitExpired: 'VISIT_EXPIRED',
 } as const;
@@ -284,3 +282,6 @@ export const globalProductCreateSchema = z.strictObject({
   pack_count: packField.optional(),
 });
 export type GlobalProductCreate = z.input<typeof globalProductCreateSchema>;
+
+/** The operator's lookups that find nothing. */
+export const ADMIN_NOT_FOUND_CODES = ['ACCOUNT_NOT_FOUND', 'GLOBAL_PRODUCT_NOT_FOUND'] as const;

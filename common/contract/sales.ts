@@ -223,3 +223,7 @@ export const saleSchema = z.object({
 
 export type SaleAnswer = z.infer<typeof saleSchema>;
 export type SaleItemAnswer = z.infer<typeof saleItemSchema>;
+
+/** The refusals of a receipt's print or file. */
+export const RECEIPT_ERROR_CODES = ['RECEIPT_FORMAT_UNSUPPORTED', 'RECEIPT_FONT_UNAVAILABLE'] as const;
+export type ReceiptErrorCode = (typeof RECEIPT_ERROR_CODES)[number];

@@ -149,3 +149,7 @@ export const storeResetResultSchema = z.object({
 
 export type GrocerySettings = z.infer<typeof grocerySettingsSchema>;
 export type StoreResetResult = z.infer<typeof storeResetResultSchema>;
+
+/** The refusals of a store's calls and of reaching a store at all. */
+export const STORE_ERROR_CODES = ['STORE_NOT_FOUND', 'STORE_ACCESS_DENIED', 'MEMBER_SUSPENDED', 'STORE_ARCHIVED', 'STORE_CURRENCY_LOCKED', 'SYNC_PENDING'] as const;
+export type StoreErrorCode = (typeof STORE_ERROR_CODES)[number];

@@ -40,3 +40,7 @@ export type EmployeeRecord = z.infer<typeof employeeRecordSchema>;
 export type RosterPerson = z.infer<typeof rosterPersonSchema>;
 export type UsernameCheck = z.infer<typeof usernameCheckSchema>;
 export type MemberStatus = (typeof MEMBER_STATUSES)[number];
+
+/** The refusals of the team's calls. */
+export const TEAM_ERROR_CODES = ['EMPLOYEE_NOT_FOUND', 'USERNAME_TAKEN', 'OWNER_MEMBERSHIP_PROTECTED', 'ACCESS_ALREADY_GRANTED'] as const;
+export type TeamErrorCode = (typeof TEAM_ERROR_CODES)[number];
