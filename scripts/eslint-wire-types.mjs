@@ -94,7 +94,7 @@ const apiWireShapes = {
     messages: {
       shape:
         '{{what}} declares the wire fields {{fields}}: give the body or record a schema in common/contract/ (the server validating with it) and take its type from there.',
-      mended: "{{file}} no longer declares a wire shape: take it off the waiting list of 'local/api-wire-shapes' in eslint.config.js.",
+      mended: "{{file}} no longer declares a wire shape: take it off the waiting list of 'wire/api-wire-shapes' in eslint.config.js.",
     },
   },
   create(context) {
@@ -145,7 +145,7 @@ const contractNames = {
     messages: {
       clash:
         "{{name}} is a type of the wire contract (common/contract/): build this one on it (import it under another local name) or, if it means another thing, give it another name.",
-      mended: "{{file}} no longer shadows a contract type: take it off the waiting list of 'local/contract-names' in eslint.config.js.",
+      mended: "{{file}} no longer shadows a contract type: take it off the waiting list of 'wire/contract-names' in eslint.config.js.",
     },
   },
   create(context) {
