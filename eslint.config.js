@@ -145,7 +145,7 @@ export default tseslint.config(
         'error',
         {
           root: import.meta.dirname,
-          waiting: ['lib/admin/api', 'lib/auth/api', 'lib/employees/api', 'lib/stores/api'],
+          waiting: ['lib/admin/api', 'lib/auth/api', 'lib/stores/api'],
         },
       ],
       'wire/contract-names': ['error', { root: import.meta.dirname, waiting: [] }],
