@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import fencesPlugin from './scripts/eslint-fences.mjs';
+import wireTypesPlugin from './scripts/eslint-wire-types.mjs';
 
 // Which way imports run between the project's folders. Each fence binds the
 // files under `files` (less `notFiles`); they must stay inside `allow`, and may
@@ -128,6 +129,16 @@ const layerFences = [
     why: "the engine imports no feature, nor a feature's part of the wire contract: features register what it must run for them",
     waiting: [],
   },
+  {
+    name: 'read-models-subscribe',
+    files: PAGE,
+    notFiles: ['lib/home/', 'lib/reports/', 'components/home/', 'components/reports/'],
+    forbid: ['lib/home/keys', 'lib/reports/keys'],
+    // A test may look into the home's or the reports' cache to see them refreshed.
+    testExcept: ['lib/home/keys', 'lib/reports/keys'],
+    why: "the home and the reports register what they refresh on (their readModel.ts): a feature never names their cache keys",
+    waiting: [],
+  },
 ];
 
 export default tseslint.config(
@@ -139,6 +150,22 @@ export default tseslint.config(
     plugins: { local: fencesPlugin },
     rules: {
       'local/fences': ['error', { root: import.meta.dirname, aliases: ['@/'], fences: layerFences }],
+    },
+  },
+  {
+    // One wire type a subject: the page's request and record types come from
+    // common/contract/ (scripts/eslint-wire-types.mjs says how each rule reads).
+    files: ['lib/**/*.{ts,tsx}'],
+    plugins: { wire: wireTypesPlugin },
+    rules: {
+      'wire/api-wire-shapes': [
+        'error',
+        {
+          root: import.meta.dirname,
+          waiting: ['lib/admin/api', 'lib/auth/api', 'lib/stores/api'],
+        },
+      ],
+      'wire/contract-names': ['error', { root: import.meta.dirname, waiting: [] }],
     },
   },
   {

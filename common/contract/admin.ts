@@ -271,3 +271,6 @@ export const globalProductCreateSchema = z.strictObject({
   pack_count: packField.optional(),
 });
 export type GlobalProductCreate = z.input<typeof globalProductCreateSchema>;
+
+/** The operator's lookups that find nothing. */
+export const ADMIN_NOT_FOUND_CODES = ['ACCOUNT_NOT_FOUND', 'GLOBAL_PRODUCT_NOT_FOUND'] as const;

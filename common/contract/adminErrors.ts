@@ -11,8 +11,6 @@ export const ADMIN_ERROR = {
   supportReadOnly: 'SUPPORT_READ_ONLY',
   /** A catalogue entry was changed since the version the edit started from. */
   globalProductStale: 'GLOBAL_PRODUCT_STALE',
-  /** No open visit of the shop for a staff member who is not its member. */
-  visitRequired: 'VISIT_REQUIRED',
   /** The visit of the shop has run out its time: the staff member opens the shop again. */
   visitExpired: 'VISIT_EXPIRED',
 } as const;

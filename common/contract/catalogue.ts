@@ -377,3 +377,26 @@ export type ProductUpdateBody = z.input<typeof productUpdateSchema>;
 export type SaleUnitUpdateBody = z.input<typeof saleUnitUpdateSchema>;
 export type SaleUnitAddBody = z.input<typeof saleUnitAddSchema>;
 export type BarcodeLookupResult = z.infer<typeof barcodeLookupSchema>;
+
+/** The refusals of a direct write of a product, a sale unit, an offer or a product category. */
+export const CATALOGUE_ERROR_CODES = [
+  'CATEGORY_NOT_FOUND',
+  'CATEGORY_HAS_CHILDREN',
+  'CATEGORY_NAME_TAKEN',
+  'CATEGORY_PARENT_CYCLE',
+  'CATEGORY_PARENT_NOT_FOUND',
+  'PRODUCT_ON_DELIVERY',
+  'LOT_EXPIRY_AMBIGUOUS',
+  'DISCOUNT_NOT_FOUND',
+  'DISCOUNT_WINDOW_INVALID',
+  'SALE_UNIT_BARCODE_TAKEN',
+  'SALE_UNIT_FACTOR_LOCKED',
+  'SALE_UNIT_INACTIVE',
+  'SALE_UNIT_IS_DEFAULT',
+  'SALE_UNIT_LAST',
+  'SALE_UNIT_LAST_ACTIVE',
+  'SALE_UNIT_LIMIT',
+  'SALE_UNIT_NAME_TAKEN',
+  'SALE_UNIT_NOT_FOUND',
+] as const;
+export type CatalogueErrorCode = (typeof CATALOGUE_ERROR_CODES)[number];

@@ -40,3 +40,7 @@ export const changePageSchema = z.object({
 export type ChangeRecord = z.infer<typeof changeRecordSchema>;
 export type DeletedIds = z.infer<typeof deletedIdsSchema>;
 export type ChangePageAnswer = z.infer<typeof changePageSchema>;
+
+/** The refusals of a change page: a cursor ahead of the server, a first download's key not the server's. */
+export const CHANGE_FEED_ERROR_CODES = ['CURSOR_AHEAD', 'BOOTSTRAP_KEY_INVALID'] as const;
+export type ChangeFeedErrorCode = (typeof CHANGE_FEED_ERROR_CODES)[number];

@@ -168,3 +168,7 @@ export type CustomerLedger = z.infer<typeof customerLedgerSchema>;
 export type DebtSummary = z.infer<typeof debtSummarySchema>;
 export type Customer = z.infer<typeof customerSchema>;
 export type LedgerEntry = z.infer<typeof ledgerEntrySchema>;
+
+/** The refusals of a customer account's direct writes of its own (the queued writes' are the sync rejection codes). */
+export const CUSTOMER_ERROR_CODES = ['CUSTOMER_HAS_OUTSTANDING_DEBT'] as const;
+export type CustomerErrorCode = (typeof CUSTOMER_ERROR_CODES)[number];

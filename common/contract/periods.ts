@@ -40,3 +40,7 @@ export const periodStatusSchema = z.object({
 export type PeriodCloseBody = z.input<typeof periodCloseBodySchema>;
 export type PeriodClose = z.infer<typeof periodCloseSchema>;
 export type PeriodStatus = z.infer<typeof periodStatusSchema>;
+
+/** The refusals of a month's close or reopen. */
+export const PERIOD_ERROR_CODES = ['PERIOD_ALREADY_CLOSED', 'PERIOD_CLOSE_NOT_FOUND', 'PERIOD_NOT_FINISHED', 'PERIOD_NOT_LATEST'] as const;
+export type PeriodErrorCode = (typeof PERIOD_ERROR_CODES)[number];

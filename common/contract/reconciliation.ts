@@ -62,3 +62,6 @@ export type ReconciliationKind = (typeof RECONCILIATION_KINDS)[number];
 export type ReconciliationItem = z.infer<typeof reconciliationItemSchema>;
 export type ReconciliationListAnswer = z.infer<typeof reconciliationListSchema>;
 export type ResolveBody = z.input<typeof resolveBodySchema>;
+
+export const RECONCILIATION_ERROR_CODES = ['RECONCILIATION_ITEM_NOT_FOUND'] as const;
+export type ReconciliationErrorCode = (typeof RECONCILIATION_ERROR_CODES)[number];

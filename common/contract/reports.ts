@@ -230,3 +230,6 @@ export type ReportRow = z.infer<typeof reportRowSchema>;
 export type ReportMeta = z.infer<typeof reportMetaSchema>;
 export type ReportRange = z.infer<typeof reportRangeSchema>;
 export type ReportResult = z.infer<typeof reportResultSchema>;
+
+/** A report file asked for while the server is already making as many as it makes at once. */
+export const REPORT_EXPORT_ERROR_CODES = ['EXPORTS_BUSY'] as const;

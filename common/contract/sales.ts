@@ -116,6 +116,7 @@ export const saleReturnSchema = z.object({
   shift_id: z.string().trim().max(255).nullish().transform((v) => (v ? v : null)),
 });
 
+export type SaleReturnRequest = z.input<typeof saleReturnSchema>;
 export type SaleReturnParsed = z.output<typeof saleReturnSchema>;
 
 /** The return as an operation: the queued copy's device time and the device's own refund figure left out. */
@@ -130,6 +131,8 @@ export const saleVoidSchema = z.object({
   /** The device's open shift when it voided: the shift whose drawer hands the money back. */
   shift_id: z.string().trim().max(255).nullish().transform((v) => (v ? v : null)),
 });
+
+export type SaleVoidRequest = z.input<typeof saleVoidSchema>;
 
 export const salesQuerySchema = z.object({
   receipt_no: z.coerce.number().int().positive().max(Number.MAX_SAFE_INTEGER).optional(),
@@ -220,3 +223,7 @@ export const saleSchema = z.object({
 
 export type SaleAnswer = z.infer<typeof saleSchema>;
 export type SaleItemAnswer = z.infer<typeof saleItemSchema>;
+
+/** The refusals of a receipt's print or file. */
+export const RECEIPT_ERROR_CODES = ['RECEIPT_FORMAT_UNSUPPORTED', 'RECEIPT_FONT_UNAVAILABLE'] as const;
+export type ReceiptErrorCode = (typeof RECEIPT_ERROR_CODES)[number];

@@ -218,3 +218,7 @@ export const shiftSummarySchema = z.object({
 export type ShiftFigures = z.infer<typeof shiftFiguresSchema>;
 export type ShiftMember = z.infer<typeof shiftMemberSchema>;
 export type ShiftSummary = z.infer<typeof shiftSummarySchema>;
+
+/** The refusals of the counters' set-up. */
+export const COUNTER_ERROR_CODES = ['COUNTER_HAS_OPEN_SHIFT', 'COUNTER_NAME_TAKEN'] as const;
+export type CounterErrorCode = (typeof COUNTER_ERROR_CODES)[number];

@@ -137,3 +137,7 @@ export const movementsQuerySchema = z.object({
   limit: z.coerce.number().int().min(1).max(MOVEMENTS_LIMIT_MAX).default(50),
   offset: z.coerce.number().int().min(0).max(Number.MAX_SAFE_INTEGER).default(0),
 });
+
+/** The refusals of a direct stock write of its own (the queued writes' are the sync rejection codes). */
+export const STOCK_ERROR_CODES = ['STOCK_ALREADY_EMPTY', 'LOT_NOT_FOUND', 'LOT_ALREADY_EMPTY'] as const;
+export type StockErrorCode = (typeof STOCK_ERROR_CODES)[number];

@@ -10,6 +10,29 @@ import { EMPLOYEE_ROLES } from '../permissions';
 
 export const MEMBER_STATUSES = ['active', 'suspended'] as const;
 
+export const fullNameSchema = z.string().trim().min(2, 'At least 2 characters.').max(120, 'At most 120 characters.');
+
+export const pinSchema = z.string().regex(/^[0-9]{6}$/, 'Exactly six digits.');
+
+export const usernameSchema = z
+  .string()
+  .trim()
+  .toLowerCase()
+  .regex(/^[a-z0-9_]{3,50}$/, '3 to 50 letters a-z, digits or _.');
+
+export const employeeRoleSchema = z.enum(EMPLOYEE_ROLES);
+
+/** The body of adding a new person to a store's team, with the one-time PIN the owner reads out. */
+export const employeeInviteSchema = z.object({
+  full_name: fullNameSchema,
+  role: employeeRoleSchema,
+  username: usernameSchema,
+  pin: pinSchema,
+});
+
+/** The body of making someone of another of the owner's stores a member of this one. */
+export const storeAccessGrantSchema = z.object({ user_id: z.uuid('Not a valid id.'), role: employeeRoleSchema, username: usernameSchema });
+
 export const employeeRecordSchema = z.object({
   user_id: z.string(),
   full_name: z.string(),
@@ -40,3 +63,9 @@ export type EmployeeRecord = z.infer<typeof employeeRecordSchema>;
 export type RosterPerson = z.infer<typeof rosterPersonSchema>;
 export type UsernameCheck = z.infer<typeof usernameCheckSchema>;
 export type MemberStatus = (typeof MEMBER_STATUSES)[number];
+
+/** The refusals of the team's calls. */
+export const TEAM_ERROR_CODES = ['EMPLOYEE_NOT_FOUND', 'USERNAME_TAKEN', 'OWNER_MEMBERSHIP_PROTECTED', 'ACCESS_ALREADY_GRANTED'] as const;
+export type TeamErrorCode = (typeof TEAM_ERROR_CODES)[number];
+export type EmployeeInvite = z.input<typeof employeeInviteSchema>;
+export type StoreAccessGrant = z.input<typeof storeAccessGrantSchema>;

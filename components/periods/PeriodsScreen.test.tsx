@@ -7,18 +7,22 @@ import { API_BASE_URL } from '../../lib/core/config';
 import { useLocaleStore } from '../../lib/core/locale';
 import { stripBidiControls } from '../../lib/core/numerals';
 import { useSession } from '../../lib/core/session';
+import { registerReadModel } from '../../lib/offline';
+import { reportsReadModel } from '../../lib/reports/readModel';
 import { PeriodsScreen } from './PeriodsScreen';
 
 let client: QueryClient;
 let status: PeriodStatus;
 let answer: { status: number; body: unknown };
 let writes: { method: string; path: string; body: unknown }[];
+let unregisterReports: () => void;
 
 function Wrapper({ children }: { children: ReactNode }) {
   return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
 }
 
 beforeEach(() => {
+  unregisterReports = registerReadModel(reportsReadModel);
   vi.useFakeTimers({ toFake: ['Date'], now: new Date(2025, 2, 10, 12) });
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   useSession.setState({ accessToken: 't', principal: 'owner', userId: 'owner' });
@@ -37,6 +41,7 @@ beforeEach(() => {
   );
 });
 afterEach(() => {
+  unregisterReports();
   cleanup();
   vi.useRealTimers();
   vi.unstubAllGlobals();

@@ -1,6 +1,7 @@
 // The form draft of a shared catalogue entry, the body a save sends, the one
 // text of a failed catalogue write, and which reference photos may be shown.
 
+import { entryForCode, type ErrorCodeTable } from '../../common/contract/errorCodes';
 import type { GlobalProduct, GlobalProductUpdate } from '../../common/contract/admin';
 import { ApiError } from '../core/apiError';
 import { API_BASE_URL } from '../core/config';
@@ -61,7 +62,7 @@ export function sizeIsIncomplete(draft: GlobalProductDraft): boolean {
   return !(draft.size.trim() !== '' && Number.isFinite(size) && size > 0);
 }
 
-const CODE_KEYS: Readonly<Record<string, string>> = {
+const CODE_KEYS: ErrorCodeTable<string> = {
   SIZE_PAIR: 'admin.globalProducts.error.sizePair',
   SIZE_NOT_POSITIVE: 'admin.globalProducts.error.sizePositive',
   UNKNOWN_SIZE_UNIT: 'admin.globalProducts.error.sizeUnit',
@@ -78,7 +79,7 @@ const CODE_KEYS: Readonly<Record<string, string>> = {
 /** The text of a failed catalogue write: the rules' own texts, then missing rights (403), a missing entry (404), no connection, a server fault. */
 export function saveErrorText(error: unknown, t: Translate): string {
   if (error instanceof ApiError) {
-    const key = error.code ? CODE_KEYS[error.code] : undefined;
+    const key = entryForCode(CODE_KEYS, error.code);
     if (key) return t(key);
     if (error.status === 403) return t('admin.globalProducts.error.noAccess');
     if (error.status === 404) return t('admin.globalProducts.error.gone');

@@ -1,5 +1,6 @@
 // The words the sign-in family of pages shows for a failed request.
 
+import { entryForCode, type ErrorCodeTable } from '../../common/contract/errorCodes';
 import { ApiError } from '../core/apiError';
 import type { Translate } from '../core/locale';
 
@@ -37,14 +38,11 @@ export function mfaChallengeGone(error: unknown): boolean {
   return error instanceof ApiError && (error.code === 'MFA_CHALLENGE_INVALID' || error.code === 'MFA_ENROLL_FAILED' || error.code === 'MFA_TOO_MANY_ATTEMPTS');
 }
 
-const VERIFICATION_KEYS: Readonly<Record<string, string>> = {
+const VERIFICATION_KEYS: ErrorCodeTable<string> = {
   VERIFICATION_COOLDOWN: 'verifyPhone.error.cooldown',
   VERIFICATION_TOO_MANY_SENDS: 'verifyPhone.error.tooManySends',
   VERIFICATION_TOO_MANY_ATTEMPTS: 'verifyPhone.error.tooManyAttempts',
-  PHONE_COUNTRY_NOT_SUPPORTED: 'verifyPhone.error.countryNotSupported',
   PHONE_UNVERIFIABLE: 'verifyPhone.error.unverifiable',
-  VERIFICATION_UNDELIVERABLE: 'verifyPhone.error.unverifiable',
-  VERIFICATION_TEMPORARILY_UNAVAILABLE: 'verifyPhone.error.temporarilyDown',
   VERIFICATION_UPSTREAM_ERROR: 'verifyPhone.error.upstream',
   INVALID_VERIFICATION_CODE: 'verifyPhone.error.wrongCode',
 };
@@ -53,7 +51,7 @@ const VERIFICATION_KEYS: Readonly<Record<string, string>> = {
 export function verificationErrorMessage(error: unknown, t: Translate): string {
   if (error instanceof ApiError) {
     if (error.status === 0) return t('verifyPhone.error.offline');
-    const key = error.code ? VERIFICATION_KEYS[error.code] : undefined;
+    const key = entryForCode(VERIFICATION_KEYS, error.code);
     if (key) return t(key);
     if (error.status === 429) return t('auth.error.tooMany');
     if (error.status >= 500) return t('auth.error.server');

@@ -1,14 +1,13 @@
 // How a product made offline shows: from the payload of the queued creation,
 // the record the server would have answered, so the product is listed and
 // sold at once; and, once the server has applied a creation, product lists are
-// refreshed and the figures read again. Product lists are also refreshed after
+// refreshed. Product lists are also refreshed after
 // a pull brought catalogue changes.
 
 import type { QueryClient } from '@tanstack/react-query';
 import { BASE_UNITS, OVERSELL_POLICIES, STOCK_MODES } from '../../common/contract/catalogue';
 import { SIZE_UNITS } from '../../common/contract/units';
 import { decimal, round3Text, tryDecimal, type Decimal } from '../../common/decimal';
-import { homeKey } from '../home/keys';
 import {
   type CatalogueRefresh,
   correctedNowIso,
@@ -16,7 +15,6 @@ import {
   type Projection,
 } from '../offline';
 import type { ProductRecord, SaleUnitRecord } from './snapshot';
-import { reportsKey } from '../reports/keys';
 import { stockDisplayFor } from '../stock/stockDisplay';
 import { storeCurrency } from '../stores/storeCurrency';
 import { textOrNull, valueOr } from '../utils/recordValues';
@@ -159,7 +157,6 @@ export function localProductFrom(storeId: string, payload: ProductCreatePayload)
 export const productProjections: Readonly<Record<string, Projection>> = {
   product_create: {
     apply: (client) => refreshProductLists(client),
-    invalidates: [homeKey.all, reportsKey.data],
   },
 };
 

@@ -20,7 +20,8 @@ import { barcodeProductsSql } from './barcodeLookupSql';
 import { discountsOf, type DiscountRecord } from '../stock/snapshot';
 import { withLocalPromos, withLocalPromosOne } from './promos';
 
-export interface BarcodeMatch {
+/** A product's sale unit that the device's copy holds under a barcode (the server's answer to a scan is the contract's BarcodeMatch). */
+export interface BarcodeHit {
   productId: string;
   saleUnitId: string;
 }
@@ -250,7 +251,7 @@ export function locallyCreatedAmong(storeId: string, productIds: readonly string
  * by product name, then product id, then sale unit id. One indexed query on
  * (store, barcode); no record is parsed.
  */
-export function findAllByAnyBarcode(storeId: string, barcodes: readonly string[]): BarcodeMatch[] {
+export function findAllByAnyBarcode(storeId: string, barcodes: readonly string[]): BarcodeHit[] {
   const candidates = [...new Set(barcodes)];
   if (candidates.length === 0) return [];
   return withDb((db) => {
@@ -270,7 +271,7 @@ export function findAllByAnyBarcode(storeId: string, barcodes: readonly string[]
   }, []);
 }
 
-export function findByAnyBarcode(storeId: string, barcodes: readonly string[]): BarcodeMatch | null {
+export function findByAnyBarcode(storeId: string, barcodes: readonly string[]): BarcodeHit | null {
   return findAllByAnyBarcode(storeId, barcodes)[0] ?? null;
 }
 

@@ -2,6 +2,7 @@
 // options with their path labels, the name check, the body sent, and where a
 // refusal is shown.
 
+import type { ApiErrorCode } from '../../common/contract/errorCodes';
 import { CATEGORY_NAME_MAX, type Category, type CategoryBody } from '../../common/contract/catalogue';
 import { ApiError } from '../core/apiError';
 import { writeErrorMessage } from '../core/errorMessages';
@@ -86,7 +87,8 @@ export interface PlacedFailure {
 /** Where and how a failed save is told. */
 export function placeFailure(error: unknown, t: Translate): PlacedFailure {
   if (!(error instanceof ApiError)) return { field: 'banner', message: t('common.somethingWentWrong') };
-  switch (error.code) {
+  // Read as the closed list of codes, so a case the server never sends fails the type check.
+  switch (error.code as ApiErrorCode | null) {
     case 'CATEGORY_NAME_TAKEN':
       return { field: 'name', message: t('categories.error.nameTaken') };
     case 'CATEGORY_PARENT_CYCLE':

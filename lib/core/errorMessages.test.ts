@@ -63,7 +63,7 @@ describe('saleUnitWriteMessage', () => {
     ['the last active unit: the same short text', refused(409, 'SALE_UNIT_LAST_ACTIVE'), en['products.error.saleUnitLast']],
     ['a locked factor', refused(409, 'SALE_UNIT_FACTOR_LOCKED'), en['products.error.saleUnitFactorLocked']],
     ['a unit gone', refused(404, 'SALE_UNIT_NOT_FOUND'), en['products.error.saleUnitNotFound']],
-    ['a default conflict: the common text', refused(409, 'SALE_UNIT_DEFAULT_CONFLICT'), en['common.error.code.SALE_UNIT_DEFAULT_CONFLICT']],
+    ['a code only the common table words: the common text', refused(409, 'PRODUCT_ON_DELIVERY'), en['common.error.code.PRODUCT_ON_DELIVERY']],
     ['no connection', unreachable, OFFLINE_WRITE],
     ['another refusal', refused(422, 'VALIDATION_ERROR', 'Factor must be positive'), 'Factor must be positive'],
     ['a barcode whose check digit fails', new ApiError(422, 'VALIDATION_ERROR', 'One field is not valid.', 'req-1', [{ loc: ['body', 'barcode'], msg: 'A digit is wrong.' }]), en['products.error.saleUnitBarcodeInvalid']],

@@ -2,17 +2,17 @@
 // never show an `ApiError` as it comes: loads and writes have a rule each, and
 // the employee screens and the sale-unit editor have their own variants.
 
+import { entryForCode, type ErrorCodeTable } from '../../common/contract/errorCodes';
 import { ApiError } from './apiError';
 import type { Translate } from './locale';
 
 const SOMETHING_WENT_WRONG = 'common.somethingWentWrong';
 
 /** Write refusals with a text of their own. */
-const WRITE_CODE_KEYS: Readonly<Record<string, string>> = {
+const WRITE_CODE_KEYS: ErrorCodeTable<string> = {
   PRODUCT_ON_DELIVERY: 'common.error.code.PRODUCT_ON_DELIVERY',
   SALE_UNIT_BARCODE_TAKEN: 'common.error.code.SALE_UNIT_BARCODE_TAKEN',
   SALE_UNIT_NAME_TAKEN: 'common.error.code.SALE_UNIT_NAME_TAKEN',
-  SALE_UNIT_DEFAULT_CONFLICT: 'common.error.code.SALE_UNIT_DEFAULT_CONFLICT',
   SALE_UNIT_FACTOR_LOCKED: 'common.error.code.SALE_UNIT_FACTOR_LOCKED',
   SALE_UNIT_LAST: 'common.error.code.SALE_UNIT_LAST',
   SALE_UNIT_LAST_ACTIVE: 'common.error.code.SALE_UNIT_LAST_ACTIVE',
@@ -22,7 +22,7 @@ const WRITE_CODE_KEYS: Readonly<Record<string, string>> = {
 };
 
 /** The sale-unit editor's shorter texts. */
-const SALE_UNIT_CODE_KEYS: Readonly<Record<string, string>> = {
+const SALE_UNIT_CODE_KEYS: ErrorCodeTable<string> = {
   SALE_UNIT_FACTOR_LOCKED: 'products.error.saleUnitFactorLocked',
   SALE_UNIT_LAST: 'products.error.saleUnitLast',
   SALE_UNIT_LAST_ACTIVE: 'products.error.saleUnitLast',
@@ -33,8 +33,8 @@ const SALE_UNIT_CODE_KEYS: Readonly<Record<string, string>> = {
   SALE_UNIT_IS_DEFAULT: 'products.error.saleUnitIsDefault',
 };
 
-function keyForCode(table: Readonly<Record<string, string>>, error: ApiError): string | null {
-  return error.code !== null && Object.hasOwn(table, error.code) ? (table[error.code] ?? null) : null;
+function keyForCode(table: ErrorCodeTable, error: ApiError): string | null {
+  return entryForCode(table, error.code) ?? null;
 }
 
 /** The server could not be reached at all. */

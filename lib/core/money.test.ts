@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { StockDisplayEntry } from '../../common/contract/catalogue';
 import {
   currencyParts,
   currencySymbol,
@@ -14,7 +15,6 @@ import {
   formatStockWithRemainder,
   todayISO,
   withCurrencySign,
-  type StockDisplayEntry,
 } from './money';
 
 const FSI = '\u2068';

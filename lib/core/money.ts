@@ -9,6 +9,7 @@
 
 import { measureAmount } from '../../common/measureAmount';
 import { currencyDecimals, currencyWrittenDecimals, isThreeDecimalCurrency } from '../../common/currency';
+import type { StockDisplayEntry } from '../../common/contract/catalogue';
 import { roundHalfAwayFromZero, toFixedText, tryDecimal, type Decimal } from '../../common/decimal';
 import {
   bidiIsolate,
@@ -41,24 +42,6 @@ export interface CurrencyParts {
   symbol: string;
   /** True when anything stands before the figure. */
   symbolFirst: boolean;
-}
-
-/**
- * The stock of a product told in one of its sale units. The stock feature owns
- * this record; only the fields read here are listed.
- */
-export interface StockDisplayEntry {
-  sale_unit_id: string;
-  /** The sale unit's shown name, already in the interface language. */
-  name: string;
-  /** Base units per sale unit, decimal text. */
-  factor: string;
-  /** Whole sale units in stock. */
-  whole: number;
-  /** Base units left over after the whole units, decimal text. */
-  remainder_base: string;
-  /** Stock in sale units, decimal text with 3 decimals. */
-  quantity: string;
 }
 
 export type StockMode = 'count' | 'measure';

@@ -3,6 +3,7 @@
 // the last close left), who is on a shift, a card's foot line, a person's
 // initials, and the server's counter refusals in the user's words.
 
+import { entryForCode, type ErrorCodeTable } from '../../common/contract/errorCodes';
 import { sum, toDecimalText, tryDecimal } from '../../common/decimal';
 import { ApiError } from '../core/apiError';
 import { writeErrorMessage } from '../core/errorMessages';
@@ -80,7 +81,7 @@ export function initials(name: string): string {
   return text || '·';
 }
 
-const COUNTER_ERROR_KEYS: Readonly<Record<string, string>> = {
+const COUNTER_ERROR_KEYS: ErrorCodeTable<string> = {
   COUNTER_HAS_OPEN_SHIFT: 'counters.error.hasOpenShift',
   COUNTER_NAME_TAKEN: 'counters.error.nameTaken',
   COUNTER_NOT_FOUND: 'counters.error.notFound',
@@ -88,6 +89,6 @@ const COUNTER_ERROR_KEYS: Readonly<Record<string, string>> = {
 
 /** A refused counter write in the user's words: a known counter code's own text, else the shared write rule. */
 export function counterErrorMessage(error: unknown, t: Translate): string {
-  if (error instanceof ApiError && error.code !== null && Object.hasOwn(COUNTER_ERROR_KEYS, error.code)) return t(COUNTER_ERROR_KEYS[error.code]!);
+  if (error instanceof ApiError && entryForCode(COUNTER_ERROR_KEYS, error.code) !== undefined) return t(entryForCode(COUNTER_ERROR_KEYS, error.code)!);
   return writeErrorMessage(error, t);
 }

@@ -4,6 +4,7 @@
 // customer record it was fetched for, so a customer whose record changed since
 // is found stale and fetched again.
 
+import type { CustomerLedger } from '../../common/contract/customers';
 import { apiPath } from '../core/apiPath';
 import { api } from '../core/http';
 import { compare, decimal, tryDecimal, type Decimal } from '../../common/decimal';
@@ -18,11 +19,7 @@ export const LEDGER_CACHE_MAX = 4000;
 /** A ledger whose JSON text is longer is not cached. */
 export const LEDGER_CACHE_MAX_CHARS = 200_000;
 
-export interface CustomerLedger {
-  customer_id: string;
-  entries: unknown[];
-}
-
+/** One customer's entries as the cache keeps them: the JSON text of what was fetched, read back as the reader asks. */
 export interface LedgerCacheItem {
   customerId: string;
   /** The customer record's `updated_at` the entries belong to. */

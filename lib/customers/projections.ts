@@ -1,16 +1,13 @@
 // How a customer made offline shows: from the payload of the queued creation,
 // the record the server would have answered, with a zero balance; and, once
-// the server has applied a customer's write, the customers and the figures
-// are read again.
+// the server has applied a customer's write, the customers are read again.
 
-import { homeKey } from '../home/keys';
 import { correctedNowIso, handedOverAt, type AppliedEvent, type OutboxEventType, type Projection } from '../offline';
 import { payloadOf } from '../catalogue/pendingEffects';
 import { forgetAppliedEffects, rememberAppliedEffects } from './appliedEffects';
 import { pendingBalanceEffect } from './pendingBalanceEffects';
 import { effectsOfEvent } from './pendingBalances';
 import type { CustomerRecord } from './snapshot';
-import { reportsKey } from '../reports/keys';
 import { getSettings } from '../stores/snapshot';
 import { storeCurrency } from '../stores/storeCurrency';
 import { textOrNull, valueOr } from '../utils/recordValues';
@@ -49,7 +46,7 @@ export function localCustomerFrom(storeId: string, payload: CustomerCreatePayloa
   };
 }
 
-const changesCustomers: Projection = { invalidates: [customersKey.all, debtsKey.all, homeKey.all, reportsKey.data] };
+const changesCustomers: Projection = { invalidates: [customersKey.all, debtsKey.all] };
 
 export const customerProjections: Readonly<Record<string, Projection>> = {
   customer_create: changesCustomers,

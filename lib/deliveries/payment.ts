@@ -9,52 +9,24 @@
 
 import { currencyDecimals } from '../../common/currency';
 import { decimal, sub, sum, tryDecimal } from '../../common/decimal';
-import type { TenderType } from '../../common/contract/sales';
+import type { DeliveryLineCreate, DeliveryPayment, DeliveryPostBody, DeliveryPostPayload } from '../../common/contract/deliveries';
 import { roundMoney } from '../sell/payment';
 import { amountOf, draftCurrency, draftTotals, isSet, linePriced, type DeliveryDraft, type DeliveryDraftLine } from './draft';
 import { deliveryTotal } from '../../common/deliveryTotals';
-import { withLinePrices, type WireSellPrice } from './prices';
+import { withLinePrices } from './prices';
 
 export type PaidMode = 'none' | 'part' | 'full';
 
-export interface WireDeliveryLine {
-  id: string;
-  product_id: string;
-  sale_unit_id?: string;
-  quantity: string;
-  unit_cost?: string;
-  line_total?: string;
-  expires_at?: string;
-  sell_prices?: WireSellPrice[];
-}
+/** One line as sent, in a draft's creation and in the post. */
+export type WireDeliveryLine = DeliveryLineCreate;
 
-export interface WireDeliveryPayment {
-  tender_type: TenderType;
-  amount: string;
-}
+export type WireDeliveryPayment = DeliveryPayment;
 
 /** The payment part of a post: one tender, a split, or paid in full. */
-export interface WireDeliveryPay {
-  amount_paid?: string;
-  tender_type?: TenderType;
-  paid_in_full?: true;
-  payments?: WireDeliveryPayment[];
-}
+export type WireDeliveryPay = Pick<DeliveryPostBody, 'amount_paid' | 'tender_type' | 'tender_reference' | 'paid_in_full' | 'payments'>;
 
 /** The payload of the queued `delivery_post` (and of the online create and post it stands for). */
-export interface DeliveryPostPayload extends WireDeliveryPay {
-  id: string;
-  supplier_id?: string;
-  supplier_name?: string;
-  reference?: string;
-  delivered_on?: string;
-  note?: string;
-  historical?: true;
-  lines: WireDeliveryLine[];
-  /** The server draft this delivery takes the place of; removed with the post. */
-  replaces?: string;
-  shift_id?: string;
-}
+export type { DeliveryPostPayload };
 
 export function paidModeFor(amountPaid: string, total: string): PaidMode {
   const paid = amountOf(amountPaid);

@@ -53,6 +53,12 @@ describe('the two calls of a delivery post', () => {
   it('posts an empty body when nothing was paid', () => {
     expect(splitPostPayload({ id: ID, lines: [] }).post).toEqual({});
   });
+
+  it("sends a single tender's reference with the payment, never in the draft's creation", () => {
+    const { create, post } = splitPostPayload({ id: ID, lines: [], amount_paid: '96', tender_type: 'bank_transfer', tender_reference: 'TRX-77' });
+    expect(post).toEqual({ amount_paid: '96', tender_type: 'bank_transfer', tender_reference: 'TRX-77' });
+    expect(create).toEqual({ id: ID, lines: [] });
+  });
 });
 
 describe('the queued delivery post', () => {

@@ -11,14 +11,15 @@ import type { RequestOptions } from '../core/http';
 import type { DeliveryPostPayload } from './payment';
 
 /** The post body as the page sends it, with the server draft the delivery takes the place of. */
-export type DeliveryPostStep = DeliveryPostBody & { replaces?: string };
+export type DeliveryPostStep = DeliveryPostBody & { replaces?: string | null };
 
 /** The payload cut into the create's body and the post's body. */
 export function splitPostPayload(payload: DeliveryPostPayload): { create: DeliveryCreate; post: DeliveryPostStep } {
-  const { amount_paid, tender_type, paid_in_full, payments, shift_id, replaces, ...create } = payload;
+  const { amount_paid, tender_type, tender_reference, paid_in_full, payments, shift_id, replaces, ...create } = payload;
   const post: DeliveryPostStep = {};
   if (amount_paid !== undefined) post.amount_paid = amount_paid;
   if (tender_type !== undefined) post.tender_type = tender_type;
+  if (tender_reference !== undefined) post.tender_reference = tender_reference;
   if (paid_in_full) post.paid_in_full = true;
   if (payments !== undefined) post.payments = payments;
   if (shift_id !== undefined) post.shift_id = shift_id;

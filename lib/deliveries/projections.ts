@@ -1,10 +1,8 @@
 // How a posted delivery shows once the server has applied it: product lists
-// are refreshed and the deliveries, suppliers, lots and figures read again.
+// are refreshed and the deliveries, suppliers, lots read again.
 
-import { homeKey } from '../home/keys';
 import type { Projection } from '../offline';
 import { refreshProductLists } from '../catalogue/refresh';
-import { reportsKey } from '../reports/keys';
 import { lotsKey } from '../stock/keys';
 import { suppliersKey } from '../suppliers/keys';
 import { deliveriesKey } from './keys';
@@ -12,6 +10,6 @@ import { deliveriesKey } from './keys';
 export const deliveryProjections: Readonly<Record<string, Projection>> = {
   delivery_post: {
     apply: (client) => refreshProductLists(client),
-    invalidates: [deliveriesKey.all, suppliersKey.all, lotsKey.all, homeKey.all, reportsKey.data],
+    invalidates: [deliveriesKey.all, suppliersKey.all, lotsKey.all],
   },
 };

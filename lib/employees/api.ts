@@ -3,7 +3,7 @@
 // here goes through the outbox, and a lost connection fails at once.
 
 import type { EmployeeRole } from '../../common/permissions';
-import type { EmployeeRecord, MemberStatus, RosterPerson, UsernameCheck } from '../../common/contract/team';
+import type { EmployeeInvite, EmployeeRecord, MemberStatus, RosterPerson, StoreAccessGrant, UsernameCheck } from '../../common/contract/team';
 import { apiPath } from '../core/apiPath';
 import { api } from '../core/http';
 
@@ -12,26 +12,14 @@ export type { RosterPerson, UsernameCheck };
 /** One member of one store (the owner is never among them). */
 export type Employee = EmployeeRecord;
 
-/** A new person made a member of the store, with the one-time PIN the owner reads out. */
-export interface EmployeeInvite {
-  full_name: string;
-  role: EmployeeRole;
-  username: string;
-  pin: string;
-}
+/** A new person made a member of the store, and someone of another of the owner's stores made one of this one. */
+export type { EmployeeInvite, StoreAccessGrant };
 
 /** One field at a time. */
 export interface EmployeeUpdate {
   role?: EmployeeRole;
   status?: MemberStatus;
   username?: string;
-}
-
-/** Someone who already works at another of the owner's stores, made a member of this one. */
-export interface StoreAccessGrant {
-  user_id: string;
-  role: EmployeeRole;
-  username: string;
 }
 
 const members = (storeId: string) => apiPath`/api/v1/stores/${storeId}/employees`;

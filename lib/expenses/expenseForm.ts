@@ -2,6 +2,8 @@
 // the body it hands on, and which field a server refusal belongs to. The
 // amount and the tax take the store currency's decimals and are sent as typed.
 
+import { entryForCode, type ErrorCodeTable } from '../../common/contract/errorCodes';
+import type { ExpenseInput } from '../../common/contract/expenses';
 import { TENDER_TYPES, type TenderType } from '../../common/contract/sales';
 import { currencyDecimals } from '../../common/currency';
 import { compare, decimal } from '../../common/decimal';
@@ -55,19 +57,8 @@ export interface EditableExpense {
   is_capital: boolean;
 }
 
-/** What the form hands its page. */
-export interface ExpenseFormBody {
-  title: string;
-  amount: string;
-  tax_amount: string | null;
-  expense_date: string;
-  category_id: string | null;
-  employee_user_id: string | null;
-  vendor: string | null;
-  tender_type: TenderType;
-  note: string | null;
-  is_capital: boolean;
-}
+/** What the form hands its page: every field of the expense's body, none left out. */
+export type ExpenseFormBody = Required<ExpenseInput>;
 
 /** The values of the expense being edited, else a new cash expense dated the store's today. */
 export function startingExpenseValues(existing: EditableExpense | null | undefined, storeToday: string): ExpenseFormValues {
@@ -130,7 +121,7 @@ export function expenseBody(values: ExpenseFormValues): ExpenseFormBody {
 }
 
 /** The server's field refusals this form places beside a field. */
-const FIELD_OF_CODE: Readonly<Record<string, [ExpenseField, string]>> = {
+const FIELD_OF_CODE: ErrorCodeTable<[ExpenseField, string]> = {
   EXPENSE_TAX_EXCEEDS_AMOUNT: ['taxAmount', 'expenses.error.taxExceeds'],
   EXPENSE_CATEGORY_NOT_FOUND: ['categoryId', 'expenses.error.categoryNotFound'],
   EXPENSE_EMPLOYEE_NOT_IN_STORE: ['employeeUserId', 'expenses.error.employeeNotInStore'],
@@ -138,7 +129,7 @@ const FIELD_OF_CODE: Readonly<Record<string, [ExpenseField, string]>> = {
 };
 
 /** The refusals of an expense write that no field holds, in this feature's own words. */
-const WRITE_MESSAGE_OF_CODE: Readonly<Record<string, string>> = {
+const WRITE_MESSAGE_OF_CODE: ErrorCodeTable<string> = {
   EXPENSE_FROM_CASH_MOVEMENT: 'expenses.error.fromCashMovement',
   PERIOD_CLOSED: 'expenses.error.monthClosed',
 };
@@ -146,11 +137,11 @@ const WRITE_MESSAGE_OF_CODE: Readonly<Record<string, string>> = {
 /** The message key of a refusal of an expense change or void, or null for the general words. */
 export function expenseWriteMessageKey(failure: unknown): string | null {
   if (!(failure instanceof ApiError) || !failure.code) return null;
-  return WRITE_MESSAGE_OF_CODE[failure.code] ?? null;
+  return entryForCode(WRITE_MESSAGE_OF_CODE, failure.code) ?? null;
 }
 
 /** The field and message of a refusal that names one; null for every other failure. */
 export function expenseFieldRefusal(failure: unknown): [ExpenseField, string] | null {
   if (!(failure instanceof ApiError) || !failure.code) return null;
-  return FIELD_OF_CODE[failure.code] ?? null;
+  return entryForCode(FIELD_OF_CODE, failure.code) ?? null;
 }

@@ -1,6 +1,6 @@
 // Every feature's part in the offline engine, registered in one place: what
 // the sync run prefetches for it, how its queued writes show once the server
-// has applied them, the upgrade of payloads its older versions queued, and
+// has applied them, what the read models that sum them up refresh on, the upgrade of payloads its older versions queued, and
 // what a resolved reconciliation item makes it read again.
 //
 // One explicit list, called by the page's start-up and by the test pages, and
@@ -22,10 +22,13 @@ import {
   registerPayloadUpgrade,
   registerPrefetch,
   registerProjections,
+  registerReadModel,
   registerResolutionRefresh,
 } from '../offline';
 import { productsKey } from '../catalogue/keys';
+import { homeReadModel } from '../home/readModel';
 import { cataloguePrefetch } from '../reports/cataloguePrefetch';
+import { reportsReadModel } from '../reports/readModel';
 import { productCatalogueRefresh, productProjections } from '../catalogue/projections';
 import { salesProjections } from '../sales/projections';
 import { followRefusedShiftWrites, shiftProjections } from '../shifts/projections';
@@ -61,6 +64,10 @@ export function registerOfflineFeatures(): void {
   registerProjections(deliveryProjections);
   registerProjections(expenseProjections);
   registerCatalogueRefresh(productCatalogueRefresh);
+
+  // The figures that sum up the writes above, read again after each of them.
+  registerReadModel(homeReadModel);
+  registerReadModel(reportsReadModel);
 
   registerPayloadUpgrade('expense', upgradeExpensePayload);
 

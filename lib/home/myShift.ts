@@ -15,7 +15,8 @@ export type ShiftSale = Pick<SaleAnswer, 'total_amount' | 'returned_total' | 'vo
   items?: readonly Pick<SaleAnswer['items'][number], 'quantity' | 'returned_quantity' | 'unit_factor'>[] | null;
 };
 
-export interface ShiftFigures {
+/** The signed-in cashier's own takings of the shift, as the home shows them (the server's drawer figures are the contract's ShiftFigures). */
+export interface MyShiftTakings {
   count: number;
   revenue: Decimal;
   items: Decimal;
@@ -33,7 +34,7 @@ export function lineItems(line: Pick<SaleAnswer['items'][number], 'quantity' | '
   return kept.gt(ZERO) ? kept : ZERO;
 }
 
-export function shiftFigures(sales: readonly ShiftSale[], currency: string): ShiftFigures {
+export function shiftFigures(sales: readonly ShiftSale[], currency: string): MyShiftTakings {
   let count = 0;
   let rungUp = ZERO;
   let revenue = ZERO;

@@ -1,29 +1,23 @@
 // The server's presign calls for pictures: each answers the variants to make,
 // with a signed upload address and the storage key of each.
+import {
+  IMAGE_CONTENT_TYPE,
+  type ImagePresignResult as WirePresignResult,
+  type ImageUploadTarget as WireUploadTarget,
+  type PresignBody,
+} from '../../common/contract/uploads';
 import { apiPath } from '../core/apiPath';
 import { api, type RequestOptions } from '../core/http';
 
 /** The one content type every variant is made and uploaded in. */
-export const CONTENT_TYPE = 'image/webp';
+export const CONTENT_TYPE = IMAGE_CONTENT_TYPE;
 
-export interface PresignBody {
-  content_type: typeof CONTENT_TYPE;
-}
+export type { PresignBody };
 
-export interface ImageUploadTarget {
-  variant: string;
-  /** The signed PUT address. */
-  url: string;
-  /** The storage key to save on the record. */
-  key: string;
-  /** Sent as the PUT's content type. */
-  content_type: string;
-}
+/** A variant's signed upload, with the fields the page reads (the address's time limit is the server's to keep). */
+export type ImageUploadTarget = Omit<WireUploadTarget, 'expires_at'>;
 
-export interface ImagePresignResult {
-  /** In the order in which the variants are made and uploaded. */
-  targets: ImageUploadTarget[];
-}
+export type ImagePresignResult = Omit<WirePresignResult, 'targets'> & { targets: ImageUploadTarget[] };
 
 /** Variant name to storage key, for every target of a presign answer. */
 export type ImageKeys = Record<string, string>;

@@ -6,6 +6,8 @@ import type { NotificationFeed } from '../../common/contract/notifications';
 import { ApiError } from '../core/apiError';
 import { useSession } from '../core/session';
 import { homeKey } from '../home/keys';
+import { homeReadModel } from '../home/readModel';
+import { registerReadModel } from '../offline';
 import { installTestDb, resetTestDb } from '../offline/testing';
 import { keepFeed } from './feedCopy';
 import { notificationsKey } from './keys';
@@ -28,12 +30,16 @@ function setUp() {
   return { client, wrapper };
 }
 
+let unregisterHome: () => void;
+
 beforeEach(async () => {
+  unregisterHome = registerReadModel(homeReadModel);
   await installTestDb();
   useSession.setState({ userId: 'u1' });
   api.getNotificationCount.mockResolvedValue({ unread_count: 2, marked: 0 });
 });
 afterEach(() => {
+  unregisterHome();
   resetTestDb();
   vi.resetAllMocks();
 });

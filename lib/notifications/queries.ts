@@ -18,8 +18,7 @@ import { useEffect } from 'react';
 import type { NotificationCount, NotificationFeed, NotificationPrefs, UnreadByLevel } from '../../common/contract/notifications';
 import { isOfflineFailure } from '../core/queryClient';
 import { useSession } from '../core/session';
-import { correctedNowIso } from '../offline';
-import { homeKey } from '../home/keys';
+import { correctedNowIso, refreshReadModels } from '../offline';
 import { getNotificationCount, getNotificationPrefs, getNotifications, markNotificationsRead, updateNotificationPrefs } from './api';
 import { countAfterFeed, markReadOptimistic, type NotificationCacheState } from './cacheUpdates';
 import { keepFeed, keptFeed } from './feedCopy';
@@ -164,7 +163,7 @@ export function useMarkNotificationsRead(storeId: string | null | undefined) {
       if (answer.unread_by_level) client.setQueryData<UnreadByLevel>(notificationsKey.levels(store), answer.unread_by_level);
     },
     onSettled: async () => {
-      await Promise.all([client.invalidateQueries({ queryKey: notificationsKey.all }), client.invalidateQueries({ queryKey: homeKey.all })]);
+      await Promise.all([client.invalidateQueries({ queryKey: notificationsKey.all }), refreshReadModels(client, 'notifications_read')]);
     },
   });
 }

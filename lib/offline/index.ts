@@ -101,6 +101,8 @@ export { registerSnapshotKind } from './snapshot/kinds';
 export type { FeedKind, SchemaPart, SnapshotKind, WriteOptions } from './snapshot/kinds';
 export { registerBackfill, registerCatalogueRefresh, registerProjections } from './projections';
 export type { AppliedAnswer, AppliedEvent, CatalogueRefresh, Projection } from './projections';
+export { refreshReadModels, registerReadModel } from './readModels';
+export type { ReadModel } from './readModels';
 export { registerPrefetch } from './sync/prefetch';
 export { screenIdle, screenRead } from './sync/screenFirst';
 export type { PrefetchFigures, PrefetchOutcome, PrefetchStep, PrefetchTarget } from './sync/prefetch';

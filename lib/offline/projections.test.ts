@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { registerProjections, type AppliedEvent } from './projections';
+import { refreshReadModels, registerReadModel } from './readModels';
 import { backfillFixture } from './testing';
 
 const feed = vi.hoisted(() => ({
@@ -54,5 +55,38 @@ describe('backfill', () => {
     await Promise.resolve();
     expect(invalidate).not.toHaveBeenCalled();
     expect(feed.applied.size + feed.catalogue.size).toBe(0);
+  });
+});
+
+describe('read models', () => {
+  const { client } = backfillFixture(
+    () => registerProjections({ expense: { invalidates: [['grocery', 'expenses'], ['grocery', 'home']] } }),
+    () => registerReadModel({ key: ['grocery', 'home'], refreshesOn: ['expense', 'sale', 'notifications_read'] }),
+    () => registerReadModel({ key: ['grocery', 'reports', 'report'], refreshesOn: ['expense', 'period_close'] }),
+  );
+  const invalidated = (spy: { mock: { calls: [filters?: { queryKey?: unknown }, ...rest: unknown[]][] } }) =>
+    spy.mock.calls.map(([filters]) => filters?.queryKey);
+
+  it('reads them again after the projections of an applied type, each prefix once a burst, in registration order', async () => {
+    const invalidate = vi.spyOn(client(), 'invalidateQueries');
+    applied({ id: 'e1', store_id: S, type: 'expense' });
+    applied({ id: 's1', store_id: S, type: 'sale' });
+    applied({ id: 'x1', store_id: S, type: 'shift_open' });
+    await Promise.resolve();
+    expect(invalidated(invalidate)).toEqual([['grocery', 'expenses'], ['grocery', 'home'], ['grocery', 'reports', 'report']]);
+  });
+
+  it('follows a direct write by its name, and a removed model no longer follows anything', async () => {
+    const invalidate = vi.spyOn(client(), 'invalidateQueries');
+    await refreshReadModels(client(), 'period_close');
+    expect(invalidated(invalidate)).toEqual([['grocery', 'reports', 'report']]);
+
+    invalidate.mockClear();
+    const remove = registerReadModel({ key: ['grocery', 'dashboard'], refreshesOn: ['notifications_read'] });
+    await refreshReadModels(client(), 'notifications_read');
+    remove();
+    await refreshReadModels(client(), 'notifications_read');
+    await refreshReadModels(client(), 'unknown_write');
+    expect(invalidated(invalidate)).toEqual([['grocery', 'home'], ['grocery', 'dashboard'], ['grocery', 'home']]);
   });
 });

@@ -3,11 +3,13 @@
 // As the sync run reports events the server applied, the features' projections
 // registered for each event type run: one may write the server's answer into
 // a cached read (a queued sale's receipt number), and each names the query-key
-// prefixes whose data the event changed. A burst of events invalidates each
+// prefixes whose data the event changed; then the read models registered for
+// the type (./readModels.ts) are read again. A burst of events invalidates each
 // distinct prefix once. After an incremental pull brought catalogue changes,
 // the registered catalogue refreshes run.
 
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
+import { readModelKeysFor } from './readModels';
 import { onCataloguePulledEvent, onEventApplied } from './sync/listeners';
 
 /** The fields of an applied outbox event that a projection reads. */
@@ -85,6 +87,7 @@ function backfillAppliedEvent(client: QueryClient, event: AppliedEvent, answer: 
     projection.apply?.(client, event, answer);
     for (const key of projection.invalidates ?? []) queueInvalidation(client, key);
   }
+  for (const key of readModelKeysFor(event.type)) queueInvalidation(client, key);
 }
 
 /** Listens to the sync run's applied events and catalogue pulls; answers the remover of both listeners. */

@@ -1,6 +1,7 @@
 // The close page's words: the label of a closed-through day, and the
 // server's refusals of a close or a reopen.
 
+import { entryForCode, type ErrorCodeTable } from '../../common/contract/errorCodes';
 import { ApiError } from '../core/apiError';
 import { writeErrorMessage } from '../core/errorMessages';
 import type { Translate } from '../core/locale';
@@ -22,7 +23,7 @@ export function throughLabel(date: string, locale: string, t: Translate): string
   return isMonthEnd(date) ? monthLabel(date, locale) : t('periods.history.through', { date: mediumDate(date, locale) });
 }
 
-const PERIOD_ERROR_KEYS: Readonly<Record<string, string>> = {
+const PERIOD_ERROR_KEYS: ErrorCodeTable<string> = {
   PERIOD_NOT_FINISHED: 'periods.error.notFinished',
   PERIOD_ALREADY_CLOSED: 'periods.error.alreadyClosed',
   PERIOD_NOT_LATEST: 'periods.error.notLatest',
@@ -31,6 +32,6 @@ const PERIOD_ERROR_KEYS: Readonly<Record<string, string>> = {
 
 /** A refused close or reopen in the user's words. */
 export function periodErrorMessage(error: unknown, t: Translate): string {
-  if (error instanceof ApiError && error.code !== null && Object.hasOwn(PERIOD_ERROR_KEYS, error.code)) return t(PERIOD_ERROR_KEYS[error.code]!);
+  if (error instanceof ApiError && entryForCode(PERIOD_ERROR_KEYS, error.code) !== undefined) return t(entryForCode(PERIOD_ERROR_KEYS, error.code)!);
   return writeErrorMessage(error, t);
 }

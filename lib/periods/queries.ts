@@ -1,10 +1,11 @@
 // The month closes in the shared data cache. A close or a reopen changes
 // what every report of the month says, so either one marks every store's
-// close status and every cached report result stale.
+// close status stale and announces itself to the read models (the reports
+// follow both).
 
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import type { PeriodCloseBody } from '../../common/contract/periods';
-import { reportsKey } from '../reports/keys';
+import { refreshReadModels } from '../offline';
 import { closePeriod, getPeriods, reopenPeriod } from './api';
 import { periodsKey } from './keys';
 
@@ -16,15 +17,15 @@ export function usePeriodStatus(storeId: string) {
   });
 }
 
-async function refreshAfterClose(client: QueryClient): Promise<void> {
-  await Promise.all([client.invalidateQueries({ queryKey: periodsKey.all }), client.invalidateQueries({ queryKey: reportsKey.data })]);
+async function refreshAfter(client: QueryClient, change: 'period_close' | 'period_reopen'): Promise<void> {
+  await Promise.all([client.invalidateQueries({ queryKey: periodsKey.all }), refreshReadModels(client, change)]);
 }
 
 export function useClosePeriod(storeId: string) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (body: PeriodCloseBody) => closePeriod(storeId, body),
-    onSuccess: () => refreshAfterClose(client),
+    onSuccess: () => refreshAfter(client, 'period_close'),
   });
 }
 
@@ -32,6 +33,6 @@ export function useReopenPeriod(storeId: string) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (closeId: string) => reopenPeriod(storeId, closeId),
-    onSuccess: () => refreshAfterClose(client),
+    onSuccess: () => refreshAfter(client, 'period_reopen'),
   });
 }

@@ -4,7 +4,7 @@
 import { apiPath } from '../core/apiPath';
 import { api, type RequestOptions } from '../core/http';
 import { buildQuery } from '../offline';
-import type { Sale, SaleBody, SaleReturnRequest } from '../sell/saleBody';
+import type { Sale, SaleBody, SaleReturnRequest, SaleVoidRequest } from '../sell/saleBody';
 import type { SalesFilters } from './keys';
 
 const salesPath = (storeId: string) => apiPath`/api/v1/grocery/stores/${storeId}/sales`;
@@ -37,6 +37,6 @@ export function returnSale(storeId: string, saleId: string, body: SaleReturnRequ
   return api.post<Sale>(apiPath`/api/v1/grocery/stores/${storeId}/sales/${saleId}/returns`, rest, options);
 }
 
-export function voidSale(storeId: string, saleId: string, body: { reason: string; shift_id?: string }, options: RequestOptions = {}): Promise<Sale> {
+export function voidSale(storeId: string, saleId: string, body: Omit<SaleVoidRequest, 'sale_id'>, options: RequestOptions = {}): Promise<Sale> {
   return api.post<Sale>(apiPath`/api/v1/grocery/stores/${storeId}/sales/${saleId}/void`, body, options);
 }

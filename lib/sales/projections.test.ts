@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { registerProjections, type AppliedEvent } from '../offline';
+import { homeReadModel } from '../home/readModel';
+import { registerProjections, registerReadModel, type AppliedEvent } from '../offline';
 import { announceApplied, backfillFixture } from '../offline/testing';
+import { reportsReadModel } from '../reports/readModel';
 import { salesProjections } from './projections';
 
 const S = 'store-1';
@@ -10,7 +12,11 @@ function applied(event: AppliedEvent, receiptNo: number | null = null): void {
 }
 
 describe('backfill', () => {
-  const { client } = backfillFixture(() => registerProjections(salesProjections));
+  const { client } = backfillFixture(
+    () => registerProjections(salesProjections),
+    () => registerReadModel(homeReadModel),
+    () => registerReadModel(reportsReadModel),
+  );
 
   it('puts the server receipt number into a cached queued sale', () => {
     client().setQueryData(['grocery', 'sales', 'detail', S, 'sale-1'], { id: 'sale-1', receipt_no: 0, pending: true, total: '10' });

@@ -1,13 +1,12 @@
 // How the sales' queued writes show once the server has applied them: a
 // queued sale gets the server's receipt number in its cached detail, and the
-// data each sale, void or return changed is read again.
+// sales each sale, void or return changed are read again (the home's and the
+// reports' figures follow on their own).
 
 import type { QueryClient } from '@tanstack/react-query';
-import { homeKey } from '../home/keys';
 import type { AppliedEvent, Projection } from '../offline';
 import { markStockStale } from '../catalogue/cache';
 import { refreshProductLists } from '../catalogue/refresh';
-import { reportsKey } from '../reports/keys';
 import { salesKey } from './keys';
 
 /** Writes the server's receipt number into a cached queued sale; nothing is fetched. */
@@ -21,7 +20,7 @@ function backfillReceiptNo(client: QueryClient, event: AppliedEvent, receiptNo: 
 
 const afterVoidOrReturn: Projection = {
   apply: (client) => refreshProductLists(client),
-  invalidates: [salesKey.all, homeKey.all, reportsKey.data],
+  invalidates: [salesKey.all],
 };
 
 export const salesProjections: Readonly<Record<string, Projection>> = {
@@ -31,7 +30,7 @@ export const salesProjections: Readonly<Record<string, Projection>> = {
       // After a sale only the stock figures moved: mark lists stale, refetch when next shown.
       void markStockStale(client);
     },
-    invalidates: [salesKey.all, homeKey.all, reportsKey.data],
+    invalidates: [salesKey.all],
   },
   sale_void: afterVoidOrReturn,
   sale_return: afterVoidOrReturn,

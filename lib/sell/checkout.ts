@@ -7,6 +7,7 @@
 // dinar or an Omani rial keeps its third decimal through the total, the change
 // and the amount put on account.
 
+import { entryForCode, type ErrorCodeTable } from '../../common/contract/errorCodes';
 import { decimal, sub, tryDecimal, type Decimal } from '../../common/decimal';
 import type { TenderType } from '../../common/contract/sales';
 import { SALE_NOTE_MAX } from '../../common/contract/sales';
@@ -230,7 +231,7 @@ export function shopSettledPayment(settled: Extract<ShopSettles, { kind: 'settle
   };
 }
 
-const REFUSAL_KEYS: Readonly<Record<string, string>> = {
+const REFUSAL_KEYS: ErrorCodeTable<string> = {
   CUSTOMER_REQUIRED_FOR_CREDIT: 'checkout.error.customerRequired',
   INVALID_MIXED_PAYMENT: 'checkout.error.invalidMixed',
   INVALID_ROUNDING_ADJUSTMENT: 'products.error.roundingInvalid',
@@ -249,7 +250,7 @@ const REFUSAL_KEYS: Readonly<Record<string, string>> = {
 /** The words for a sale the server refused, by its code. */
 export function saleRefusalMessage(error: unknown, t: Translate): string {
   if (!(error instanceof ApiError)) return t('common.somethingWentWrong');
-  const key = error.code !== null && Object.hasOwn(REFUSAL_KEYS, error.code) ? REFUSAL_KEYS[error.code] : undefined;
+  const key = entryForCode(REFUSAL_KEYS, error.code);
   if (!key) return writeErrorMessage(error, t);
   if (error.code === 'STOCK_INSUFFICIENT') {
     const available = error.extra.current_stock;

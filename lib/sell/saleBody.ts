@@ -10,7 +10,7 @@ import { refundOf } from '../../common/refunds';
 import { compare, decimal, div, mul, round3Text, sub, sum, toDecimalText, tryDecimal, type Decimal } from '../../common/decimal';
 import { currencyDecimals } from '../../common/currency';
 import { roundHalfUp } from '../../common/decimal';
-import type { SaleAnswer, SaleBodyInput, SaleItemAnswer, SaleItemInput, TenderType } from '../../common/contract/sales';
+import type { SaleAnswer, SaleBodyInput, SaleItemAnswer, SaleItemInput, SaleReturnRequest as WireSaleReturn, SaleVoidRequest as WireSaleVoid, TenderType } from '../../common/contract/sales';
 import { type ClientReceiptNo, deviceId, deviceNowIso, nextClientReceiptNo } from '../offline';
 import { defaultSaleUnit, resolveSaleUnit, type ProductLike, type UnitLike } from '../stock/saleUnits';
 import { lineBaseQuantity, lineQuantity, lineTotal, lineUnitPrice, type CartLine } from './cartStore';
@@ -291,21 +291,10 @@ export function cartLinesFromBody(storeId: string, body: { items?: unknown }): C
   });
 }
 
-export interface SaleReturnRequest {
-  sale_id: string;
-  lines: { sale_item_id: string; quantity: string }[];
-  tender_type?: TenderType;
-  tender_reference?: string;
-  reason?: string;
-  expected_refund: string;
-  recorded_at: string;
-  shift_id?: string;
-}
+/** A return as the page sends it: always with the device's own refund figure and time. */
+export type SaleReturnRequest = WireSaleReturn & Required<Pick<WireSaleReturn, 'expected_refund' | 'recorded_at'>>;
 
-export interface SaleVoidRequest {
-  sale_id: string;
-  reason: string;
-}
+export type SaleVoidRequest = WireSaleVoid;
 
 export interface ReturnLineInput {
   saleItemId: string;

@@ -12,7 +12,7 @@ export type Counter = CounterRecord;
 export type Shift = ShiftRecord;
 export type CashMovement = CashMovementRecord;
 /** A cash movement as the page sends it: always with its id and the time the cashier confirmed it. */
-export type CashMovementBody = CashMovementInput & { recorded_at: string; note: string | null; book_as_expense: boolean };
+export type CashMovementBody = CashMovementInput & Required<Pick<CashMovementInput, 'recorded_at' | 'note' | 'book_as_expense'>>;
 
 /**
  * The bodies of a counter, a shift's opening and its close, as the server's
@@ -20,8 +20,8 @@ export type CashMovementBody = CashMovementInput & { recorded_at: string; note: 
  * always says when the cashier opened or closed.
  */
 export type CounterBody = CounterCreateInput;
-export type ShiftOpenBody = ShiftOpenInput & { recorded_at: string };
-export type ShiftCloseBody = Omit<ShiftCloseInput, 'shift_id'> & { recorded_at: string };
+export type ShiftOpenBody = ShiftOpenInput & Required<Pick<ShiftOpenInput, 'recorded_at'>>;
+export type ShiftCloseBody = Omit<ShiftCloseInput, 'shift_id'> & Required<Pick<ShiftCloseInput, 'recorded_at'>>;
 
 const storePath = (storeId: string) => apiPath`/api/v1/grocery/stores/${storeId}`;
 

@@ -8,7 +8,6 @@
 
 import { expensesKey } from '../expenses/keys';
 import { onEventRejected, type Projection } from '../offline';
-import { reportsKey } from '../reports/keys';
 import { replaceHeldShift } from './deviceShift';
 import { shiftsKey } from './keys';
 
@@ -21,9 +20,9 @@ export const shiftProjections: Readonly<Record<string, Projection>> = {
   },
   shift_join: { invalidates: [shiftsKey.all] },
   shift_leave: { invalidates: [shiftsKey.all] },
-  shift_close: { invalidates: [shiftsKey.all, reportsKey.data] },
-  cash_movement: { invalidates: [shiftsKey.all, expensesKey.all, reportsKey.data] },
-  cash_movement_void: { invalidates: [shiftsKey.all, expensesKey.all, reportsKey.data] },
+  shift_close: { invalidates: [shiftsKey.all] },
+  cash_movement: { invalidates: [shiftsKey.all, expensesKey.all] },
+  cash_movement_void: { invalidates: [shiftsKey.all, expensesKey.all] },
 };
 
 function joinedShiftId(payload: unknown): string | null {

@@ -1,6 +1,7 @@
 // The shift screens' small rules: the two time formats, the drawer amount
 // rule, and the server's shift and counter refusals in the user's words.
 
+import { entryForCode, type ErrorCodeTable } from '../../common/contract/errorCodes';
 import { fitsCurrency } from '../../common/currency';
 import { ApiError } from '../core/apiError';
 import { writeErrorMessage } from '../core/errorMessages';
@@ -35,7 +36,7 @@ export function amountValid(text: string, currency: string | null | undefined, a
   return allowZero || /[1-9]/.test(trimmed);
 }
 
-const SHIFT_ERROR_KEYS: Readonly<Record<string, string>> = {
+const SHIFT_ERROR_KEYS: ErrorCodeTable<string> = {
   SHIFT_ALREADY_OPEN: 'shift.error.alreadyOpen',
   SHIFT_ALREADY_CLOSED: 'shift.error.closed',
   SHIFT_CLOSED: 'shift.error.closed',
@@ -48,6 +49,6 @@ const SHIFT_ERROR_KEYS: Readonly<Record<string, string>> = {
 
 /** A failed shift write in the user's words: a known shift code's own text, else the shared write rule. */
 export function shiftErrorMessage(error: unknown, t: Translate): string {
-  if (error instanceof ApiError && error.code !== null && Object.hasOwn(SHIFT_ERROR_KEYS, error.code)) return t(SHIFT_ERROR_KEYS[error.code]!);
+  if (error instanceof ApiError && entryForCode(SHIFT_ERROR_KEYS, error.code) !== undefined) return t(entryForCode(SHIFT_ERROR_KEYS, error.code)!);
   return writeErrorMessage(error, t);
 }

@@ -3,7 +3,7 @@
 // the products it answers).
 
 import { decimal, div, mul, round3Text, sub, tryDecimal, type Decimal } from '../../common/decimal';
-import type { StockDisplayEntry } from '../core/money';
+import type { StockDisplayEntry } from '../../common/contract/catalogue';
 
 const ZERO = decimal(0);
 const ONE = decimal(1);

@@ -2,16 +2,16 @@
 // then the rule every write shares (no connection, a known code, the
 // server's detail).
 
+import { entryForCode, type ErrorCodeTable } from '../../common/contract/errorCodes';
 import { ApiError } from '../core/apiError';
 import { writeErrorMessage } from '../core/errorMessages';
 import type { Translate } from '../core/locale';
 
-const STOCK_CODE_KEYS: Readonly<Record<string, string>> = {
+const STOCK_CODE_KEYS: ErrorCodeTable<string> = {
   STOCK_DELTA_SIGN_MISMATCH: 'stockAdjust.error.signMismatch',
   STOCK_DELTA_AMBIGUOUS: 'products.error.stockDeltaAmbiguous',
   QUANTITY_NOT_WHOLE: 'products.error.quantityNotWhole',
   RECEIVE_COST_AMBIGUOUS: 'products.error.receiveCostAmbiguous',
-  RECEIVE_QTY_REQUIRED: 'products.error.receiveQtyRequired',
   PRODUCT_STOCK_UNTRACKED: 'products.error.stockUntracked',
   STOCK_ALREADY_EMPTY: 'products.error.stockAlreadyEmpty',
   SALE_UNIT_NOT_FOUND: 'products.error.saleUnitNotFound',
@@ -29,6 +29,6 @@ function availableOf(error: ApiError): string {
 export function stockErrorMessage(error: unknown, t: Translate): string {
   if (!(error instanceof ApiError)) return t('common.somethingWentWrong');
   if (error.code === 'STOCK_INSUFFICIENT') return t('products.error.stockInsufficient', { available: availableOf(error) });
-  const key = error.code ? STOCK_CODE_KEYS[error.code] : undefined;
+  const key = entryForCode(STOCK_CODE_KEYS, error.code);
   return key ? t(key) : writeErrorMessage(error, t);
 }

@@ -2,7 +2,7 @@
 // these writes is ever queued, and a store-scoped address always carries the
 // store's id, never its reference code.
 
-import type { StoreRecord } from '../../common/contract/stores';
+import type { StoreCreateBody, StoreRecord, StoreUpdateBody } from '../../common/contract/stores';
 import { apiPath } from '../core/apiPath';
 import { api, type RequestOptions } from '../core/http';
 import { recordStoreRefs } from './storeRefs';
@@ -17,31 +17,8 @@ export type StoreRefCode = StoreRecord['ref_code'];
  */
 export type Store = Omit<StoreRecord, 'ref_code'> & { ref_code?: StoreRefCode | null };
 
-/** What a new store is made from; the optional texts are sent only when not empty. */
-export interface StoreCreateBody {
-  name: string;
-  currency: string;
-  timezone: string;
-  /** The language of the new store's default categories. */
-  default_categories_lang: 'ar' | 'en';
-  city?: string;
-  district?: string;
-  address_line?: string;
-}
-
-/** A partial change of a store: an absent field stays, null clears it. */
-export interface StoreUpdateBody {
-  name?: string;
-  currency?: string;
-  timezone?: string;
-  city?: string | null;
-  district?: string | null;
-  address_line?: string | null;
-  latitude?: number | string | null;
-  longitude?: number | string | null;
-  /** The object key the logo upload returned, or null to remove the logo. */
-  logo_key?: string | null;
-}
+/** The bodies that create and change a store, as the server checks them. */
+export type { StoreCreateBody, StoreUpdateBody };
 
 export const STORES_PATH = '/api/v1/stores';
 

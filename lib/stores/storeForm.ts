@@ -5,6 +5,7 @@
 import { ApiError } from '../core/apiError';
 import { writeErrorMessage } from '../core/errorMessages';
 import type { Translate } from '../core/locale';
+import type { StoreCurrency } from '../../common/contract/stores';
 import type { Store, StoreCreateBody, StoreUpdateBody } from './api';
 import { resolveCityValue } from './cities';
 import { DEFAULT_CURRENCY, DEFAULT_TIMEZONE, isGulfCurrency, isGulfTimezone } from './storeOptions';
@@ -53,6 +54,9 @@ export function formFromStore(store: Store): StoreFormValues {
   };
 }
 
+/** The picked currency as sent: the form's rules check it is one of the list, and the server checks it again. */
+const sentCurrency = (values: StoreFormValues): StoreCurrency => values.currency.trim() as StoreCurrency;
+
 export function sameStoreForm(a: StoreFormValues, b: StoreFormValues): boolean {
   return STORE_FIELDS.every((field) => a[field] === b[field]);
 }
@@ -61,7 +65,7 @@ export function sameStoreForm(a: StoreFormValues, b: StoreFormValues): boolean {
 export function storeCreateBody(values: StoreFormValues): StoreCreateBody {
   const body: StoreCreateBody = {
     name: values.name.trim(),
-    currency: values.currency.trim(),
+    currency: sentCurrency(values),
     timezone: values.timezone.trim(),
     default_categories_lang: 'ar',
   };
@@ -77,7 +81,7 @@ export function storeUpdateBody(values: StoreFormValues): StoreUpdateBody {
   const orNull = (text: string) => (text.trim() === '' ? null : text.trim());
   return {
     name: values.name.trim(),
-    currency: values.currency.trim(),
+    currency: sentCurrency(values),
     timezone: values.timezone.trim(),
     city: orNull(values.city),
     district: orNull(values.district),

@@ -2,12 +2,13 @@
 // suppliers and their payments: the codes of the area by their own words,
 // every other failure by the shared write-error rule.
 
+import { entryForCode, type ErrorCodeTable } from '../../common/contract/errorCodes';
 import { ApiError } from '../core/apiError';
 import { writeErrorMessage } from '../core/errorMessages';
 import type { Translate } from '../core/locale';
 import { formatCurrency } from '../core/money';
 
-const DELIVERY_CODES: Readonly<Record<string, string>> = {
+const DELIVERY_CODES: ErrorCodeTable<string> = {
   DELIVERY_SUPPLIER_REQUIRED: 'delivery.error.supplierRequired',
   DELIVERY_NOT_DRAFT: 'delivery.error.notDraft',
   DELIVERY_VOIDED: 'delivery.error.voided',
@@ -24,15 +25,13 @@ const DELIVERY_CODES: Readonly<Record<string, string>> = {
   DELIVERY_LINE_DUPLICATE: 'delivery.error.lineDuplicate',
 };
 
-const SUPPLIER_CODES: Readonly<Record<string, string>> = {
+const SUPPLIER_CODES: ErrorCodeTable<string> = {
   SUPPLIER_NOTHING_DUE: 'supplierPayment.error.nothingDue',
   SUPPLIER_PAYMENT_ALREADY_VOIDED: 'supplier.payment.error.alreadyVoided',
-  SUPPLIER_PAYMENT_VOID_UNSUPPORTED: 'supplier.payment.error.voidUnsupported',
   SUPPLIER_PAYMENT_DELIVERY_VOIDED: 'supplier.payment.error.deliveryVoided',
   DELIVERY_ALREADY_PAID: 'supplierPayment.error.alreadyPaid',
   DELIVERY_NOT_POSTED: 'supplierPayment.error.notPosted',
   DELIVERY_SUPPLIER_MISMATCH: 'supplierPayment.error.mismatch',
-  SUPPLIER_PAYMENT_INVALID: 'supplierPayment.amountRequired',
   SUPPLIER_NAME_TAKEN: 'supplier.error.nameTaken',
   SUPPLIER_CONFLICT: 'common.somethingWentWrong',
   SUPPLIER_HAS_DELIVERIES: 'supplier.error.hasDeliveries',
@@ -51,7 +50,7 @@ export function deliveryErrorMessage(error: unknown, t: Translate): string {
     const total = extraText(error, 'total_cost');
     return total ? t('delivery.error.overpaid', { total }) : t('delivery.error.overpaidNoTotal');
   }
-  const key = error.status !== 0 && error.code ? DELIVERY_CODES[error.code] : undefined;
+  const key = error.status !== 0 && entryForCode(DELIVERY_CODES, error.code);
   return key ? t(key) : writeErrorMessage(error, t);
 }
 
@@ -71,6 +70,6 @@ export function supplierErrorMessage(error: unknown, t: Translate, { currency = 
     const due = money('amount_due');
     return due ? t('supplierPayment.error.exceedsDue', { due }) : t('supplierPayment.error.exceedsDueNoFigure');
   }
-  const key = error.code ? SUPPLIER_CODES[error.code] : undefined;
+  const key = entryForCode(SUPPLIER_CODES, error.code);
   return key ? t(key) : writeErrorMessage(error, t);
 }

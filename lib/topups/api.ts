@@ -2,7 +2,10 @@
 // id goes into the path encoded; the writes pass on the runner's options.
 
 import type {
+  CreditProviderCreate as WireProviderCreate,
   CreditProviderRecord,
+  CreditTopupNumberBody,
+  CreditTopupVoidInput,
   CreditProviderUpdate as ContractProviderUpdate,
   CreditSummary as CreditSummaryRecord,
   CreditTopupInput,
@@ -27,14 +30,8 @@ export type CreditTopupRequest = Omit<CreditTopupInput, 'id' | 'recorded_at'> & 
 
 const creditPath = (storeId: string) => apiPath`/api/v1/grocery/stores/${storeId}/credit`;
 
-/** The body that adds a provider. */
-export interface CreditProviderCreate {
-  name: string;
-  kind: 'mobile' | 'internet';
-  is_active: boolean;
-  sort_order: number;
-  note: string | null;
-}
+/** The body that adds a provider; the page always says whether it sells, where it sorts and its note. */
+export type CreditProviderCreate = WireProviderCreate & Required<Pick<WireProviderCreate, 'name' | 'kind' | 'is_active' | 'sort_order' | 'note'>>;
 
 /** One group of a provider's fields changed at a time: its name and kind, whether it sells, or its logo. */
 export type CreditProviderUpdate = ContractProviderUpdate;
@@ -94,14 +91,14 @@ export function getCreditTopup(storeId: string, topupId: string): Promise<Credit
   return api.get<CreditTopup>(apiPath`/api/v1/grocery/stores/${storeId}/credit/topups/${topupId}`);
 }
 
-export function voidCreditTopup(storeId: string, topupId: string, body: { reason: string; shift_id?: string }, options: RequestOptions = {}): Promise<CreditTopup> {
+export function voidCreditTopup(storeId: string, topupId: string, body: Omit<CreditTopupVoidInput, 'topup_id'>, options: RequestOptions = {}): Promise<CreditTopup> {
   return api.post<CreditTopup>(apiPath`/api/v1/grocery/stores/${storeId}/credit/topups/${topupId}/void`, body, options);
 }
 
 export function correctCreditTopupNumber(
   storeId: string,
   topupId: string,
-  body: { subscriber_number: string; reason: string | null },
+  body: CreditTopupNumberBody,
   options: RequestOptions = {},
 ): Promise<CreditTopup> {
   return api.patch<CreditTopup>(apiPath`/api/v1/grocery/stores/${storeId}/credit/topups/${topupId}/subscriber-number`, body, options);

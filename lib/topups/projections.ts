@@ -1,14 +1,13 @@
 // How an airtime top-up made offline shows: from the payload of the queued
 // top-up, the record the server would have answered, marked pending; and, once
-// the server has applied a top-up's write, the top-ups, the customers' debts
-// and the figures are read again.
+// the server has applied a top-up's write, the top-ups and the customers'
+// debts are read again.
 
 import { PROVIDER_KINDS } from '../../common/contract/topups';
 import { PAYMENT_METHODS } from '../../common/contract/sales';
 import { decimal, sub, toDecimalText, tryDecimal, type Decimal } from '../../common/decimal';
 import { customersKey } from '../customers/keys';
 import { correctedNowIso, type Projection } from '../offline';
-import { reportsKey } from '../reports/keys';
 import { storeCurrency } from '../stores/storeCurrency';
 import { textOrNull, valueOr } from '../utils/recordValues';
 import type { CreditTopup } from './api';
@@ -102,7 +101,7 @@ export function isPendingTopup(record: unknown): boolean {
 }
 
 export const topupProjections: Readonly<Record<string, Projection>> = {
-  credit_topup: { invalidates: [creditKey.all, customersKey.all, reportsKey.data] },
-  credit_topup_void: { invalidates: [creditKey.all, customersKey.all, reportsKey.data] },
-  credit_topup_number: { invalidates: [creditKey.all, reportsKey.data] },
+  credit_topup: { invalidates: [creditKey.all, customersKey.all] },
+  credit_topup_void: { invalidates: [creditKey.all, customersKey.all] },
+  credit_topup_number: { invalidates: [creditKey.all] },
 };

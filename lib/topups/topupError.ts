@@ -2,11 +2,12 @@
 // first, then the pay step's words for a payment it could not take, and the
 // general words (offline, server, anything else) for the rest.
 
+import { entryForCode, type ErrorCodeTable } from '../../common/contract/errorCodes';
 import { ApiError } from '../core/apiError';
 import { writeErrorMessage } from '../core/errorMessages';
 import type { Translate } from '../core/locale';
 
-const TOPUP_CODE_KEYS: Readonly<Record<string, string>> = {
+const TOPUP_CODE_KEYS: ErrorCodeTable<string> = {
   CREDIT_PROVIDER_INACTIVE: 'credit.error.providerInactive',
   CREDIT_PROVIDER_NOT_FOUND: 'credit.error.providerNotFound',
   CREDIT_PROVIDER_NAME_TAKEN: 'credit.error.nameTaken',
@@ -23,7 +24,7 @@ const TOPUP_CODE_KEYS: Readonly<Record<string, string>> = {
 };
 
 export function topupError(error: unknown, t: Translate): string {
-  if (error instanceof ApiError && error.code !== null && Object.hasOwn(TOPUP_CODE_KEYS, error.code)) return t(TOPUP_CODE_KEYS[error.code]!);
+  if (error instanceof ApiError && entryForCode(TOPUP_CODE_KEYS, error.code) !== undefined) return t(entryForCode(TOPUP_CODE_KEYS, error.code)!);
   if (error instanceof ApiError) return writeErrorMessage(error, t);
   return t('common.somethingWentWrong');
 }

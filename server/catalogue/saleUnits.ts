@@ -11,6 +11,7 @@
 //
 // What was sold or received in a unit stays readable: such a unit keeps its
 // factor and is retired instead of deleted.
+import type { ApiErrorCode } from '../../common/contract/errorCodes';
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { z } from 'zod';
@@ -29,7 +30,7 @@ export type SaleUnitAdd = z.output<typeof saleUnitAddSchema>;
 
 export const saleUnitNotFound = () => new AppError(404, 'SALE_UNIT_NOT_FOUND', 'This product has no sale unit with this id.');
 
-const refusal = (code: string, detail: string) => new AppError(409, code, detail);
+const refusal = (code: ApiErrorCode, detail: string) => new AppError(409, code, detail);
 
 /** The product's row under its lock and its units; `missing` is thrown when the store has no such product. */
 async function lockedProduct(tx: Kysely<Database>, storeId: string, productId: string, missing: () => AppError) {

@@ -6,6 +6,7 @@
 // draft sends is turned here into the "delivery_post" payload the device
 // would have queued, so a direct post and a push of the same delivery are
 // one operation.
+import type { ApiErrorCode } from '../../common/contract/errorCodes';
 import type { Kysely } from 'kysely';
 import type { DeliveryCreateParsed, DeliveryLineCreateParsed, DeliveryPostBodyParsed } from '../../common/contract/deliveries';
 import { deliveryLineTotal, deliveryTotal } from '../../common/deliveryTotals';
@@ -21,7 +22,7 @@ import { moveSupplierBalance, supplierByName } from '../suppliers/suppliers';
 import { deliveryAttachmentPrefix, deliveryNotFound, lineSellPrices, publishDeliveries } from './records';
 import type { ObjectStore } from '../storage/objectStore';
 
-const refusal = (code: string, status: number, detail: string, extra: Record<string, unknown> = {}) => new AppError(status, code, detail, [], extra);
+const refusal = (code: ApiErrorCode, status: number, detail: string, extra: Record<string, unknown> = {}) => new AppError(status, code, detail, [], extra);
 
 export const notDraft = () => refusal('DELIVERY_NOT_DRAFT', 409, 'This delivery was posted already: it can no longer be changed as a draft.');
 const voided = () => refusal('DELIVERY_VOIDED', 409, 'This delivery was cancelled.');

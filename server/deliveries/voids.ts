@@ -10,6 +10,7 @@
 // Locks, in the server's order: the products of its lines (with their lots),
 // the supplier, then the delivery. Taking the goods back puts each product
 // in the change feed; after it only held rows are written.
+import type { ApiErrorCode } from '../../common/contract/errorCodes';
 import type { Kysely } from 'kysely';
 import { deliveryTotal } from '../../common/deliveryTotals';
 import { compare, decimal, roundHalfUp, sub, toDecimalText } from '../../common/decimal';
@@ -23,7 +24,7 @@ import { moveSupplierBalance } from '../suppliers/suppliers';
 import { deliveryNotFound, publishDeliveries } from './records';
 import type { DraftActor } from './drafts';
 
-const refusal = (code: string, status: number, detail: string, extra: Record<string, unknown> = {}) => new AppError(status, code, detail, [], extra);
+const refusal = (code: ApiErrorCode, status: number, detail: string, extra: Record<string, unknown> = {}) => new AppError(status, code, detail, [], extra);
 
 /** Cost of one base unit as kept (as a post keeps it). */
 const BASE_COST_PLACES = 6;

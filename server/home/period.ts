@@ -4,6 +4,7 @@
 // number of days that `change_pct` compares with. A running period (one that
 // holds today) is compared with the same elapsed part of the previous one:
 // this morning against yesterday morning, not against all of yesterday.
+import type { ApiErrorCode } from '../../common/contract/errorCodes';
 import {
   HOME_DEFAULT_PRESET,
   HOME_ERROR,
@@ -35,7 +36,7 @@ export interface HomePeriod {
   todayWindow: Window;
 }
 
-const refuse = (code: string, detail: string) => new AppError(422, code, detail);
+const refuse = (code: ApiErrorCode, detail: string) => new AppError(422, code, detail);
 
 function presetDays(preset: Exclude<HomeRangePreset, 'custom'>, today: string): { from: string; to: string } {
   switch (preset) {

@@ -2,17 +2,18 @@
 // {error, detail, request_id, errors: [{loc, msg}]}, plus optional extra
 // top-level fields (for example the locked currency of a store).
 import type { ErrorBody, FieldError } from '../../common/contract/errors';
+import type { ApiErrorCode } from '../../common/contract/errorCodes';
 import { BODY_LIMIT_BYTES } from '../../common/contract/limits';
 
 export type { ErrorBody, FieldError };
 
 export class AppError extends Error {
   readonly status: number;
-  readonly code: string;
+  readonly code: ApiErrorCode;
   readonly fieldErrors: FieldError[];
   readonly extra: Record<string, unknown>;
 
-  constructor(status: number, code: string, detail: string, fieldErrors: FieldError[] = [], extra: Record<string, unknown> = {}) {
+  constructor(status: number, code: ApiErrorCode, detail: string, fieldErrors: FieldError[] = [], extra: Record<string, unknown> = {}) {
     super(detail);
     this.name = 'AppError';
     this.status = status;
@@ -37,7 +38,7 @@ export function errorAnswer(error: unknown, requestId: string): { status: number
   };
 }
 
-const FRAMEWORK_CODES: Record<string, { status: number; code: string; detail: string; extra?: Record<string, unknown> }> = {
+const FRAMEWORK_CODES: Record<string, { status: number; code: ApiErrorCode; detail: string; extra?: Record<string, unknown> }> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: { status: 415, code: 'UNSUPPORTED_MEDIA_TYPE', detail: 'Send the request body as application/json.' },
   FST_ERR_CTP_BODY_TOO_LARGE: {
     status: 413,

@@ -4,6 +4,7 @@
 // the server's services can name the workers without importing the routes'
 // guards.
 import type { ReportExportFormat } from '../../common/contract/reports';
+import type { ApiErrorCode } from '../../common/contract/errorCodes';
 import type { FieldError } from '../../common/contract/errors';
 import type { Permission, VisitorRole } from '../../common/permissions';
 import type { DatabaseTarget } from '../db/database';
@@ -48,7 +49,7 @@ export interface ExportJob {
 
 export type JobAnswer =
   | { id: number; file: ExportFile }
-  | { id: number; refusal: { status: number; code: string; detail: string; fieldErrors: FieldError[]; extra: Record<string, unknown> } }
+  | { id: number; refusal: { status: number; code: ApiErrorCode; detail: string; fieldErrors: FieldError[]; extra: Record<string, unknown> } }
   | { id: number; failure: string };
 
 export const plainAccess = (access: Omit<PlainAccess, 'rights'> & { rights: Iterable<Permission> }): PlainAccess => ({ ...access, rights: [...access.rights] });

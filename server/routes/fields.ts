@@ -1,9 +1,6 @@
 // Field rules shared by several request bodies.
 import { z } from 'zod';
-import { EMPLOYEE_ROLES } from '../../common/permissions';
 import { isValidE164 } from '../domain/phone';
-
-export const fullNameSchema = z.string().trim().min(2, 'At least 2 characters.').max(120, 'At most 120 characters.');
 
 export const phoneSchema = z
   .string()
@@ -22,15 +19,8 @@ export const phoneCodeSchema = z.string().trim().regex(/^[0-9]{6}$/, 'Six digits
 
 export const emailSchema = z.string().trim().max(254).pipe(z.email('Give a valid e-mail address.'));
 
-export const pinSchema = z.string().regex(/^[0-9]{6}$/, 'Exactly six digits.');
-
-export const usernameSchema = z
-  .string()
-  .trim()
-  .toLowerCase()
-  .regex(/^[a-z0-9_]{3,50}$/, '3 to 50 letters a-z, digits or _.');
-
-export const employeeRoleSchema = z.enum(EMPLOYEE_ROLES);
+// The member fields' rules are the team contract's, shared with the page.
+export { employeeRoleSchema, fullNameSchema, pinSchema, usernameSchema } from '../../common/contract/team';
 
 export const uuidSchema = z.uuid('Not a valid id.');
 

@@ -8,6 +8,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
+import { IMAGE_CONTENT_TYPE, presignBodySchema, type ImagePresignResult } from '../../common/contract/uploads';
 import { PERMISSION, type Permission } from '../../common/permissions';
 import type { ServerConfig } from '../config';
 import { deliveryAttachmentPrefix } from '../deliveries/records';
@@ -20,11 +21,7 @@ import { OBJECTS_PATH } from '../storage/objectStore';
 import { providerLogoPrefix } from '../topups/topups';
 import { uuidSchema } from './fields';
 
-export const IMAGE_CONTENT_TYPE = 'image/webp';
-
-const presignBody = z.object({
-  content_type: z.literal(IMAGE_CONTENT_TYPE, 'Pictures are uploaded as image/webp.'),
-});
+export { IMAGE_CONTENT_TYPE };
 
 /** The origin of the object store's addresses: the image host when one is set, else this server as the request reached it. */
 export function objectOrigin(request: FastifyRequest, config: ServerConfig): string {
@@ -50,7 +47,7 @@ interface Variant {
   key: string;
 }
 
-function presignAnswer(request: FastifyRequest, config: ServerConfig, objects: ObjectStore, variants: Variant[], nowMs: number) {
+function presignAnswer(request: FastifyRequest, config: ServerConfig, objects: ObjectStore, variants: Variant[], nowMs: number): ImagePresignResult {
   const origin = objectOrigin(request, config);
   return {
     targets: variants.map(({ variant, key }) => {
@@ -130,7 +127,7 @@ export function registerImageRoutes(app: FastifyInstance): void {
       url: route.url,
       auth: 'required',
       params: route.params,
-      body: presignBody,
+      body: presignBodySchema,
       // The answer holds signed addresses: never kept for a replay.
       idempotent: false,
       handler: async ({ request, services, db, params, now }) => {

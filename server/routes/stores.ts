@@ -3,13 +3,13 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { optionalText } from '../../common/contract/text';
+import { storeCreateBodySchema, storeUpdateBodySchema } from '../../common/contract/stores';
 import { foldSearch } from '../../common/foldSearch';
 import { PERMISSION } from '../../common/permissions';
 import { lockStore } from '../db/lockOrder';
 import type { StoresTable } from '../db/schema';
 import { publishSettings } from '../domain/storeSettings';
-import { CURRENCIES, coordinateText, drawStoreRefCode, isKnownTimeZone, toStoreRecord } from '../domain/stores';
+import { drawStoreRefCode, toStoreRecord } from '../domain/stores';
 import { loadActiveUser } from '../domain/users';
 import { AppError, permissionDenied } from '../http/errors';
 import { inTransaction } from '../http/requestContext';
@@ -21,41 +21,6 @@ import { objectOrigin, storeLogoPrefix } from './images';
 import { registered } from '../sync/featureKit';
 
 export const storeParams = z.object({ store: uuidSchema });
-
-const nameSchema = z.string().trim().min(1, 'Give the store a name.').max(120, 'At most 120 characters.');
-const timezoneSchema = z.string().trim().refine(isKnownTimeZone, 'Not a known time zone, such as Asia/Aden.');
-
-function coordinate(limit: number) {
-  return z
-    .union([z.number(), z.string().trim().regex(/^-?[0-9]{1,3}(\.[0-9]{1,15})?$/, 'A decimal number, such as 15.3694.')])
-    .refine((v) => Math.abs(Number(v)) <= limit, `Between -${limit} and ${limit}.`)
-    .transform(coordinateText)
-    .nullable();
-}
-
-const createBody = z.object({
-  name: nameSchema,
-  currency: z.enum(CURRENCIES),
-  timezone: timezoneSchema,
-  city: optionalText(200),
-  district: optionalText(200),
-  address_line: optionalText(200),
-  // Default categories come with the catalogue; the language is accepted now so the page can send it.
-  default_categories_lang: z.enum(['ar', 'en']).optional(),
-});
-
-const updateBody = z.object({
-  name: nameSchema.optional(),
-  currency: z.enum(CURRENCIES).optional(),
-  timezone: timezoneSchema.optional(),
-  city: optionalText(200).optional(),
-  district: optionalText(200).optional(),
-  address_line: optionalText(200).optional(),
-  latitude: coordinate(90).optional(),
-  longitude: coordinate(180).optional(),
-  // A key of this store's logo folder that holds an uploaded picture (see the logo presign), or null for none.
-  logo_key: z.string().max(400).nullable().optional(),
-});
 
 export function registerStoreRoutes(app: FastifyInstance): void {
   defineRoute(app, {
@@ -81,7 +46,7 @@ export function registerStoreRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/api/v1/stores',
     auth: 'required',
-    body: createBody,
+    body: storeCreateBodySchema,
     handler: async ({ request, services, db, auth, body, now }) => {
       if (auth.principal !== 'owner') throw permissionDenied('Only owners open stores.');
       const user = await loadActiveUser(db, auth.userId);
@@ -146,7 +111,7 @@ export function registerStoreRoutes(app: FastifyInstance): void {
     url: '/api/v1/stores/:store',
     auth: 'required',
     params: storeParams,
-    body: updateBody,
+    body: storeUpdateBodySchema,
     handler: async ({ request, services, db, params, body, now }) => {
       const { store } = await requireStoreAccess(request, params.store, PERMISSION.storeWrite);
       // The currency is locked once money is recorded in the store, by the

@@ -22,18 +22,14 @@ import { AppError, permissionDenied } from '../http/errors';
 import { inTransaction } from '../http/requestContext';
 import { created, defineRoute, noContent, ok } from '../http/route';
 import { requireStoreAccess } from '../http/storeAccess';
-import { employeeRoleSchema, fullNameSchema, pinSchema, usernameSchema, uuidSchema } from './fields';
+import { employeeInviteSchema, storeAccessGrantSchema } from '../../common/contract/team';
+import { employeeRoleSchema, pinSchema, usernameSchema, uuidSchema } from './fields';
 import { storeParams } from './stores';
 import { resolveAlerts } from '../notifications/alerts';
 
 const memberParams = z.object({ store: uuidSchema, user: uuidSchema });
 
-const inviteBody = z.object({
-  full_name: fullNameSchema,
-  role: employeeRoleSchema,
-  username: usernameSchema,
-  pin: pinSchema,
-});
+const inviteBody = employeeInviteSchema;
 
 const updateBody = z
   .object({
@@ -45,7 +41,7 @@ const updateBody = z
     message: 'Give a role, a status or a username.',
   });
 
-const grantBody = z.object({ user_id: uuidSchema, role: employeeRoleSchema, username: usernameSchema });
+const grantBody = storeAccessGrantSchema;
 const resetPinBody = z.object({ pin: pinSchema });
 const usernameQuery = z.object({ username: usernameSchema });
 

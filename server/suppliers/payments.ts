@@ -9,6 +9,7 @@
 // balance or a delivery's due figure, so two payments at once on several
 // server processes lose no change of the balance and never pay one invoice
 // twice; the deliveries are locked under it.
+import type { ApiErrorCode } from '../../common/contract/errorCodes';
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { PaymentAllocation, SupplierPayment, SupplierPaymentParsed, SupplierPaymentResult } from '../../common/contract/suppliers';
@@ -26,7 +27,7 @@ import { allocateOldestFirst } from './allocation';
 import { publishSuppliers, supplierNotFound } from './records';
 import { moveSupplierBalance } from './suppliers';
 
-const refusal = (code: string, status: number, detail: string, extra: Record<string, unknown> = {}) => new AppError(status, code, detail, [], extra);
+const refusal = (code: ApiErrorCode, status: number, detail: string, extra: Record<string, unknown> = {}) => new AppError(status, code, detail, [], extra);
 
 export const paymentNotFound = () => refusal('SUPPLIER_PAYMENT_NOT_FOUND', 404, 'This supplier has no payment with this id.');
 

@@ -1,0 +1,5 @@
+import type { ESLint } from 'eslint';
+
+declare const wireTypesPlugin: ESLint.Plugin;
+export default wireTypesPlugin;
+export declare function contractTypeNames(root: string): Set<string>;
