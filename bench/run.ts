@@ -70,7 +70,7 @@ import { measurePushThrough, openBenchDatabase, type BenchDatabase } from './pos
 import { measureAdmin } from './adminFigures';
 import { conditionsOn } from './conditions';
 import { FIGURE_TABLE_HEAD, figureRow, type Figure } from './stats';
-import { measureLoad, shopReader } from './loadFigures';
+import { measureLoad, measureSteadyLoad, shopReader } from './loadFigures';
 import { openDatabase } from '../server/db/database';
 import { DATABASE_FILE_NAME } from '../server/config';
 import { measureSalePush } from './salesFigures';
@@ -246,6 +246,8 @@ async function measureLoadOn(servers: readonly string[], target: Parameters<type
   const db = openDatabase(target);
   try {
     for (const figure of await measureLoad(servers, shopReader(db), label)) report(figure);
+    progress(`Steady load on ${label}…`);
+    for (const figure of await measureSteadyLoad(servers, shopReader(db), label)) report(figure);
   } finally {
     await db.destroy();
   }
