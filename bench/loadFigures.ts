@@ -86,9 +86,9 @@ async function signInTill(url: string, owner: { phone: string; password: string 
 }
 
 /** The shops, each of its own owner, whose tills sign in as that owner (a few sign-ins an account, as a shop makes). */
-async function openShops(url: string): Promise<Shop[]> {
+async function openShops(url: string, count = LOAD_SHOPS): Promise<Shop[]> {
   const shops: Shop[] = [];
-  for (let s = 0; s < LOAD_SHOPS; s += 1) {
+  for (let s = 0; s < count; s += 1) {
     const owner = await registerOwner(url, `Load Owner ${s + 1}`);
     const token = owner.tokens.access_token;
     const store = await call<{ id: string }>(url, 'POST', '/api/v1/stores', { name: `Load Shop ${s + 1}`, currency: 'YER', timezone: 'Asia/Aden' }, bearer(token));
@@ -363,6 +363,24 @@ export async function measureSteadyLoad(servers: readonly string[], readShops: R
       met: errors.length === 0 && faults.length === 0 && applied === sales,
     },
   ];
+}
+
+/**
+ * One shop's first till pushes `count` queued sales in one push (after the
+ * shop is set up and the till signed in); `during` wraps the push alone, so
+ * what it counts is the push's own work. Throws unless every sale is applied.
+ */
+export async function pushQueuedSales<T>(url: string, count: number, during: (push: () => Promise<void>) => Promise<T>): Promise<T> {
+  if (count > MAX_EVENTS_PER_PUSH) throw new Error(`one push carries at most ${MAX_EVENTS_PER_PUSH} events, not ${count}`);
+  const [shop] = await openShops(url, 1);
+  const till = shop?.tills[0];
+  if (!shop || !till) throw new Error('the shop was not opened');
+  const start = Date.now() - count * 60_000;
+  const events = Array.from({ length: count }, (_, i) => queuedSale(shop, 0, i + 1, new Date(start + i * 60_000).toISOString()));
+  return during(async () => {
+    const run = await runTill(url, shop.id, till, events);
+    if (run.errors.length > 0 || run.applied.length !== count) throw new Error(`${run.applied.length} of ${count} sales applied: ${run.errors[0] ?? ''}`);
+  });
 }
 
 /** Reads the shops' records through a Kysely connection of the servers' database. */

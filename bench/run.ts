@@ -12,8 +12,9 @@
 // desktop, page, inventory, stock, shifts, customers, customerlist, expenses, topups, deliveries, home, notifications, reports, admin; a comma list) runs those groups alone; `--till`
 // and `--inventory` are `--only till` and `--only inventory`. The push group
 // is the sync pushes (queued events, queued sales) on SQLite and PostgreSQL;
-// the load group is many tills pushing their queued sales at once, to one
-// process on SQLite and to two on PostgreSQL. The stock group is queued stock
+// the load group is many tills pushing their queued sales at once, then a
+// steady minute of one sale a till every 2 s, to one process on SQLite and to
+// two on PostgreSQL, beside the statements and commits of one push of 100 sales. The stock group is queued stock
 // work (receipts, adjustments, counts) pushed on SQLite and through two
 // PostgreSQL processes. Those groups need no page, so run alone they build
 // none. The shifts group is a shop with a year of 700 shifts behind it
@@ -71,6 +72,7 @@ import { measureAdmin } from './adminFigures';
 import { conditionsOn } from './conditions';
 import { FIGURE_TABLE_HEAD, figureRow, type Figure } from './stats';
 import { measureLoad, measureSteadyLoad, shopReader } from './loadFigures';
+import { measureStatements } from './statementFigures';
 import { openDatabase } from '../server/db/database';
 import { DATABASE_FILE_NAME } from '../server/config';
 import { measureSalePush } from './salesFigures';
@@ -228,7 +230,10 @@ async function measureOnPostgres(
       const saleStore = await newStore(first.url, owner.tokens.access_token, 'Bench Sales Shop');
       report(await measureSalePush(first.url, owner.tokens.access_token, saleStore, 'PostgreSQL'));
     }
-    if (load) await measureLoadOn([first.url, second.url], { kind: 'postgres', url: databaseUrl, poolSize: 2 }, 'two server processes on PostgreSQL', report);
+    if (load) {
+      for (const figure of await measureStatements(await database.freshSchema(), 'PostgreSQL')) report(figure);
+      await measureLoadOn([first.url, second.url], { kind: 'postgres', url: databaseUrl, poolSize: 2 }, 'two server processes on PostgreSQL', report);
+    }
     if (stock) {
       const stockStore = await newStore(first.url, owner.tokens.access_token, 'Bench Stock Shop');
       report(await measureStockPush([first.url, second.url], owner.tokens.access_token, stockStore, 'two server processes on one PostgreSQL database'));
@@ -614,7 +619,10 @@ async function main(): Promise<void> {
       const saleStore = await newStore(url, owner.tokens.access_token, 'Bench Sales Shop');
       report(await measureSalePush(url, owner.tokens.access_token, saleStore, 'SQLite'));
     }
-    if (groups.has('load')) await measureLoadOn([url], path.join(dataDir, DATABASE_FILE_NAME), 'one server process on SQLite', report);
+    if (groups.has('load')) {
+      for (const figure of await measureStatements(null, 'SQLite')) report(figure);
+      await measureLoadOn([url], path.join(dataDir, DATABASE_FILE_NAME), 'one server process on SQLite', report);
+    }
     if (groups.has('stock')) {
       const stockStore = await newStore(url, owner.tokens.access_token, 'Bench Stock Shop');
       report(await measureStockPush([url], owner.tokens.access_token, stockStore, 'one server process on SQLite'));
