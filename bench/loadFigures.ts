@@ -366,21 +366,29 @@ export async function measureSteadyLoad(servers: readonly string[], readShops: R
 }
 
 /**
- * One shop's first till pushes `count` queued sales in one push (after the
- * shop is set up and the till signed in); `during` wraps the push alone, so
- * what it counts is the push's own work. Throws unless every sale is applied.
+ * One shop's first till pushes queued sales, `counts[i]` of them in its
+ * i-th push (after the shop is set up and the till signed in); `during(i, push)`
+ * wraps the i-th push alone, so what it counts is that push's own work.
+ * Throws unless every sale is applied.
  */
-export async function pushQueuedSales<T>(url: string, count: number, during: (push: () => Promise<void>) => Promise<T>): Promise<T> {
-  if (count > MAX_EVENTS_PER_PUSH) throw new Error(`one push carries at most ${MAX_EVENTS_PER_PUSH} events, not ${count}`);
+export async function pushQueuedSales(url: string, counts: readonly number[], during: (index: number, push: () => Promise<void>) => Promise<void>): Promise<void> {
   const [shop] = await openShops(url, 1);
   const till = shop?.tills[0];
   if (!shop || !till) throw new Error('the shop was not opened');
-  const start = Date.now() - count * 60_000;
-  const events = Array.from({ length: count }, (_, i) => queuedSale(shop, 0, i + 1, new Date(start + i * 60_000).toISOString()));
-  return during(async () => {
-    const run = await runTill(url, shop.id, till, events);
-    if (run.errors.length > 0 || run.applied.length !== count) throw new Error(`${run.applied.length} of ${count} sales applied: ${run.errors[0] ?? ''}`);
-  });
+  const total = counts.reduce((a, b) => a + b, 0);
+  const start = Date.now() - total * 60_000;
+  let seq = 0;
+  for (const [index, count] of counts.entries()) {
+    if (count > MAX_EVENTS_PER_PUSH) throw new Error(`one push carries at most ${MAX_EVENTS_PER_PUSH} events, not ${count}`);
+    const events = Array.from({ length: count }, () => {
+      seq += 1;
+      return queuedSale(shop, 0, seq, new Date(start + seq * 60_000).toISOString());
+    });
+    await during(index, async () => {
+      const run = await runTill(url, shop.id, till, events);
+      if (run.errors.length > 0 || run.applied.length !== count) throw new Error(`${run.applied.length} of ${count} sales applied: ${run.errors[0] ?? ''}`);
+    });
+  }
 }
 
 /** Reads the shops' records through a Kysely connection of the servers' database. */

@@ -1,6 +1,7 @@
 // Where a push's time goes in the database, counted rather than timed (so
 // a loaded machine gives the same figures): the statements and commits a
-// push of 100 queued five-line sales makes, on SQLite and on PostgreSQL.
+// push of 100 queued five-line sales makes, and a push of one, on SQLite
+// and on PostgreSQL.
 // The server runs in this process (a test app listening on 127.0.0.1) and
 // its driver's calls are counted: every run of a better-sqlite3 statement,
 // every query a `pg` client sends. Kysely's "begin" and "commit" are such
@@ -80,18 +81,23 @@ export async function measureStatements(databaseUrl: string | null, label: strin
     databasePoolSize: 2,
   });
   const tally: Tally = { statements: 0, commits: 0, bySql: new Map() };
+  // A till online pushes each sale as it is rung up: its push pays the per-push work alone.
+  const single: Tally = { statements: 0, commits: 0, bySql: new Map() };
   try {
     const url = await app.listen({ host: '127.0.0.1', port: 0 });
-    await pushQueuedSales(url, SALES_PER_PUSH, (push) => counting(tally, push));
+    // The one-sale push comes after the other, so neither counts a shop's first-sale work the other does not.
+    await pushQueuedSales(url, [SALES_PER_PUSH, 1], (index, push) => counting(index === 0 ? tally : single, push));
   } finally {
     await app.close();
     rmSync(scratch, { recursive: true, force: true });
   }
   const top = [...tally.bySql].sort((a, b) => b[1] - a[1]).slice(0, 12);
   for (const [sql, count] of top) process.stderr.write(`[statements ${label}] ${String(count).padStart(5)}  ${sql}\n`);
-  const shape = `one push of ${SALES_PER_PUSH} queued ${5}-line sales, ${label}`;
+  const shape = `one push of ${SALES_PER_PUSH} queued 5-line sales, ${label}`;
   return [
     { name: `database statements per sale, ${shape}`, value: tally.statements / SALES_PER_PUSH, unit: '×', target: 'informative' },
     { name: `database commits per push, ${shape}`, value: tally.commits, unit: 'count', target: 'informative' },
+    { name: `database statements of a push of one queued 5-line sale, ${label}`, value: single.statements, unit: 'count', target: 'informative' },
+    { name: `database commits of a push of one queued 5-line sale, ${label}`, value: single.commits, unit: 'count', target: 'informative' },
   ];
 }
