@@ -221,6 +221,12 @@ export default tseslint.config(
     },
   },
   {
+    // A screen is a drawing over its model: one past 300 lines is several files.
+    files: ['components/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'components/ui/**'],
+    rules: { 'max-lines': ['error', { max: 300 }] },
+  },
+  {
     files: ['scripts/**/*.mjs', 'bench/**/*.{mjs,ts}', 'server/main.ts', 'e2e/**/*.ts'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly' } },
     rules: { 'no-console': 'off' },
