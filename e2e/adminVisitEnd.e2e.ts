@@ -94,6 +94,8 @@ describe('the end of a visit', () => {
     expect(await storeButton.evaluate((el) => getComputedStyle(el).borderTopColor)).toBe('rgb(245, 179, 60)');
     await page.goto(`${server.url}/stores/${shop.ref_code}/grocery/categories/new`);
     await page.waitForSelector('[data-testid="category-form"]');
+    // The page opened afresh reads the visit again before it wears its mark.
+    await page.waitForSelector('[data-testid="visit-mark"]');
     expect(await page.locator('[data-testid="visit-mark"]').count()).toBe(1);
     runOutVisits(shop.id);
     await page.fill('[data-testid="category-form-name"]', 'Late change');

@@ -61,11 +61,4 @@ export type ApiErrorCode = (typeof ERROR_CODES_BY_AREA)[keyof typeof ERROR_CODES
 /** The closed list, each code once. */
 export const API_ERROR_CODES: readonly ApiErrorCode[] = [...new Set(Object.values(ERROR_CODES_BY_AREA).flat())];
 
-/** Words (or anything else) by refusal code: only codes of the closed list may be keys. */
-export type ErrorCodeTable<V = string> = Readonly<Partial<Record<ApiErrorCode, V>>>;
-
-/** The table's entry for a code as the client received it (any text); undefined for a code the table does not map. */
-export function entryForCode<V>(table: ErrorCodeTable<V>, code: string | null | undefined): V | undefined {
-  if (!code || !Object.hasOwn(table, code)) return undefined;
-  return (table as Readonly<Record<string, V | undefined>>)[code];
-}
+export { entryForCode, type ErrorCodeTable } from './errorCodeTable';

@@ -1,7 +1,7 @@
 // The form draft of a shared catalogue entry, the body a save sends, the one
 // text of a failed catalogue write, and which reference photos may be shown.
 
-import { entryForCode, type ErrorCodeTable } from '../../common/contract/errorCodes';
+import { entryForCode, type ErrorCodeTable } from '../../common/contract/errorCodeTable';
 import type { GlobalProduct, GlobalProductUpdate } from '../../common/contract/admin';
 import { ApiError } from '../core/apiError';
 import { API_BASE_URL } from '../core/config';

@@ -1,6 +1,6 @@
 // The words the sign-in family of pages shows for a failed request.
 
-import { entryForCode, type ErrorCodeTable } from '../../common/contract/errorCodes';
+import { entryForCode, type ErrorCodeTable } from '../../common/contract/errorCodeTable';
 import { ApiError } from '../core/apiError';
 import type { Translate } from '../core/locale';
 

@@ -2,7 +2,7 @@
 // never show an `ApiError` as it comes: loads and writes have a rule each, and
 // the employee screens and the sale-unit editor have their own variants.
 
-import { entryForCode, type ErrorCodeTable } from '../../common/contract/errorCodes';
+import { entryForCode, type ErrorCodeTable } from '../../common/contract/errorCodeTable';
 import { ApiError } from './apiError';
 import type { Translate } from './locale';
 

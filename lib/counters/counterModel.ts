@@ -3,7 +3,7 @@
 // the last close left), who is on a shift, a card's foot line, a person's
 // initials, and the server's counter refusals in the user's words.
 
-import { entryForCode, type ErrorCodeTable } from '../../common/contract/errorCodes';
+import { entryForCode, type ErrorCodeTable } from '../../common/contract/errorCodeTable';
 import { sum, toDecimalText, tryDecimal } from '../../common/decimal';
 import { ApiError } from '../core/apiError';
 import { writeErrorMessage } from '../core/errorMessages';

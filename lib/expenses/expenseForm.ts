@@ -2,7 +2,7 @@
 // the body it hands on, and which field a server refusal belongs to. The
 // amount and the tax take the store currency's decimals and are sent as typed.
 
-import { entryForCode, type ErrorCodeTable } from '../../common/contract/errorCodes';
+import { entryForCode, type ErrorCodeTable } from '../../common/contract/errorCodeTable';
 import type { ExpenseInput } from '../../common/contract/expenses';
 import { TENDER_TYPES, type TenderType } from '../../common/contract/sales';
 import { currencyDecimals } from '../../common/currency';

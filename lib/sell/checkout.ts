@@ -7,7 +7,7 @@
 // dinar or an Omani rial keeps its third decimal through the total, the change
 // and the amount put on account.
 
-import { entryForCode, type ErrorCodeTable } from '../../common/contract/errorCodes';
+import { entryForCode, type ErrorCodeTable } from '../../common/contract/errorCodeTable';
 import { decimal, sub, tryDecimal, type Decimal } from '../../common/decimal';
 import type { TenderType } from '../../common/contract/sales';
 import { SALE_NOTE_MAX } from '../../common/contract/sales';

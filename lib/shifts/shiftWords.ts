@@ -1,7 +1,7 @@
 // The shift screens' small rules: the two time formats, the drawer amount
 // rule, and the server's shift and counter refusals in the user's words.
 
-import { entryForCode, type ErrorCodeTable } from '../../common/contract/errorCodes';
+import { entryForCode, type ErrorCodeTable } from '../../common/contract/errorCodeTable';
 import { fitsCurrency } from '../../common/currency';
 import { ApiError } from '../core/apiError';
 import { writeErrorMessage } from '../core/errorMessages';

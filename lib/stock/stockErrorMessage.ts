@@ -2,7 +2,7 @@
 // then the rule every write shares (no connection, a known code, the
 // server's detail).
 
-import { entryForCode, type ErrorCodeTable } from '../../common/contract/errorCodes';
+import { entryForCode, type ErrorCodeTable } from '../../common/contract/errorCodeTable';
 import { ApiError } from '../core/apiError';
 import { writeErrorMessage } from '../core/errorMessages';
 import type { Translate } from '../core/locale';

@@ -2,7 +2,7 @@
 // first, then the pay step's words for a payment it could not take, and the
 // general words (offline, server, anything else) for the rest.
 
-import { entryForCode, type ErrorCodeTable } from '../../common/contract/errorCodes';
+import { entryForCode, type ErrorCodeTable } from '../../common/contract/errorCodeTable';
 import { ApiError } from '../core/apiError';
 import { writeErrorMessage } from '../core/errorMessages';
 import type { Translate } from '../core/locale';
