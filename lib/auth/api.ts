@@ -2,7 +2,7 @@
 // through the one HTTP client and hands back the parsed answer; a refusal
 // reaches the caller as the client's ApiError.
 
-import { ApiError } from '../core/apiError';
+import { isErrorCode } from '../core/apiError';
 import { api } from '../core/http';
 import type { Principal } from '../core/session';
 
@@ -43,7 +43,7 @@ export const existingSignIn = async (body: OwnerLogin): Promise<LoginResponse | 
     return answer.signed_in === false ? null : answer;
   } catch (failure) {
     // A server from before the plain answer refuses such details as a sign-in does.
-    if (failure instanceof ApiError && failure.code === 'INVALID_CREDENTIALS') return null;
+    if (isErrorCode(failure, 'INVALID_CREDENTIALS')) return null;
     throw failure;
   }
 };
