@@ -162,7 +162,7 @@ export default tseslint.config(
         'error',
         {
           root: import.meta.dirname,
-          waiting: ['lib/admin/api', 'lib/auth/api', 'lib/stores/api'],
+          waiting: [],
         },
       ],
       'wire/contract-names': ['error', { root: import.meta.dirname, waiting: [] }],
