@@ -12,6 +12,19 @@ import wireTypesPlugin from './scripts/eslint-wire-types.mjs';
 // it is mended (lint says when), and the fence holds for every other file.
 const PAGE = ['app/', 'components/', 'lib/', 'locales/', 'main.tsx'];
 
+// A refusal's code is asked through isErrorCode (lib/core/apiError), whose
+// codes are the server's closed list and the page's own: compared as free
+// text, a renamed or never sent code would pass the type check.
+const ERROR_CODE_AS_TEXT = {
+  selector:
+    "BinaryExpression[operator=/^[!=]==?$/]:matches([left.property.name='code'][right.value=/^[A-Z][A-Z0-9_]+$/], [right.property.name='code'][left.value=/^[A-Z][A-Z0-9_]+$/])",
+  message: "Ask a refusal's code with isErrorCode(error, 'CODE') (lib/core/apiError): its codes are typed by the closed list.",
+};
+const EVENT_TYPES_FOR_TESTS = {
+  selector: "MemberExpression[property.name='registerTestType']",
+  message: 'Event types outside the catalogue are for tests only: add the type to common/contract/events.ts.',
+};
+
 const layerFences = [
   {
     name: 'server-alone',
@@ -162,7 +175,7 @@ export default tseslint.config(
         'error',
         {
           root: import.meta.dirname,
-          waiting: ['lib/admin/api', 'lib/auth/api', 'lib/stores/api'],
+          waiting: [],
         },
       ],
       'wire/contract-names': ['error', { root: import.meta.dirname, waiting: [] }],
@@ -187,9 +200,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-syntax': [
         'error',
-        { selector: "MemberExpression[property.name='registerTestType']", message: 'Event types outside the catalogue are for tests only: add the type to common/contract/events.ts.' },
+        EVENT_TYPES_FOR_TESTS,
       ],
     },
+  },
+  {
+    files: ['lib/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}', 'main.tsx'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', EVENT_TYPES_FOR_TESTS, ERROR_CODE_AS_TEXT] },
   },
   {
     // Screens draw and compare; the money and quantity steps are plain
@@ -212,7 +230,8 @@ export default tseslint.config(
       ],
       'no-restricted-syntax': [
         'error',
-        { selector: "MemberExpression[property.name='registerTestType']", message: 'Event types outside the catalogue are for tests only: add the type to common/contract/events.ts.' },
+        EVENT_TYPES_FOR_TESTS,
+        ERROR_CODE_AS_TEXT,
         {
           selector: 'CallExpression[callee.property.name=/^(plus|minus|times|div|mod|pow|sqrt)$/]',
           message: 'Money and quantity arithmetic belongs in lib/ (a plain function with its table test); a screen only draws and compares.',

@@ -52,7 +52,17 @@ describe('the wire type rules', () => {
   });
 
   it('reports a file of the waiting list once it declares no wire shape, so the list only shrinks', async () => {
-    const messages = await wireMessages('lib/auth/api.ts', 'export const AUTH = "/api/v1/auth";');
+    // The project's list is empty: the rule is driven here with a list of its own.
+    const waiting = new ESLint({
+      cwd: root,
+      overrideConfig: { files: ['lib/**/*.ts'], rules: { 'wire/api-wire-shapes': ['error', { root, waiting: ['lib/auth/api'] }] } },
+    });
+    const lint = async (code: string) => {
+      const [result] = await waiting.lintText(code, { filePath: path.join(root, 'lib/auth/api.ts') });
+      return (result?.messages ?? []).filter((m) => m.ruleId === 'wire/api-wire-shapes').map((m) => m.message);
+    };
+    expect(await lint('export interface Body { device_id: string }')).toEqual([]);
+    const messages = await lint('export const AUTH = "/api/v1/auth";');
     expect(messages).toHaveLength(1);
     expect(messages[0]).toContain('take it off the waiting list');
   });

@@ -10,7 +10,7 @@ import type { GlobalProduct } from '../../common/contract/admin';
 import { getGlobalProduct } from '../../lib/admin/api';
 import { allowedImageUrl, changesFrom, draftFrom, EMPTY_DRAFT, saveErrorText, sizeIsIncomplete, type GlobalProductDraft } from '../../lib/admin/globalDraft';
 import { useBoxCandidates, useGlobalProduct, useUpdateGlobalProduct } from '../../lib/admin/queries';
-import { ApiError } from '../../lib/core/apiError';
+import { ApiError, isErrorCode } from '../../lib/core/apiError';
 import { useT } from '../../lib/core/locale';
 import { useAppNavigate } from '../../lib/frame/navigation';
 import { AdminPage, actionButton, EmptyLine, LoadError, Loading, rowStyle, secondaryButton } from './AdminPage';
@@ -129,7 +129,7 @@ export function GlobalProductEditorScreen() {
       setMessage({ text: t('admin.globalProducts.saved'), bad: false });
     } catch (error) {
       setMessage({ text: saveErrorText(error, t), bad: true });
-      if (error instanceof ApiError && error.code === 'GLOBAL_PRODUCT_STALE') void entry.refetch();
+      if (isErrorCode(error, 'GLOBAL_PRODUCT_STALE')) void entry.refetch();
     }
   };
 

@@ -2,7 +2,7 @@
 // single-use reset token, and the new password; then back to sign-in.
 
 import { useState } from 'react';
-import { ApiError } from '../../lib/core/apiError';
+import { ApiError, isErrorCode } from '../../lib/core/apiError';
 import { useT } from '../../lib/core/locale';
 import { bidiIsolate } from '../../lib/core/numerals';
 import { confirmPasswordReset, verifyPasswordReset } from '../../lib/auth/api';
@@ -51,7 +51,7 @@ export function ForgotPasswordScreen() {
             setResetToken(answer.reset_token);
             return true;
           } catch (failure) {
-            if (failure instanceof ApiError && failure.code === 'NO_PASSWORD_ACCOUNT') {
+            if (isErrorCode(failure, 'NO_PASSWORD_ACCOUNT')) {
               setBanner(t('forgotPassword.error.noAccount'));
               setStep('phone');
               return 'handled';
@@ -103,8 +103,8 @@ export function ForgotPasswordScreen() {
         setResetToken(null);
         setStep('done');
       } catch (failure) {
-        if (failure instanceof ApiError && failure.code === 'PASSWORD_UNCHANGED') setErrors({ password: t('forgotPassword.error.sameAsOld') });
-        else if (failure instanceof ApiError && failure.code === 'INVALID_RESET') {
+        if (isErrorCode(failure, 'PASSWORD_UNCHANGED')) setErrors({ password: t('forgotPassword.error.sameAsOld') });
+        else if (isErrorCode(failure, 'INVALID_RESET')) {
           setResetToken(null);
           setBanner(t('forgotPassword.error.expired'));
           setStep('phone');

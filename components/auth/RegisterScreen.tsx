@@ -3,7 +3,7 @@
 // owner home leads an owner without a shop on to the first-run steps).
 
 import { useRef, useState, type FormEvent } from 'react';
-import { ApiError } from '../../lib/core/apiError';
+import { ApiError, isErrorCode } from '../../lib/core/apiError';
 import { useT } from '../../lib/core/locale';
 import { bidiIsolate } from '../../lib/core/numerals';
 import { getOrCreateDeviceId } from '../../lib/core/session';
@@ -36,11 +36,9 @@ interface Taken {
   answer?: LoginResponse;
 }
 
-const PHONE_TAKEN_CODES = new Set(['PHONE_TAKEN', 'PHONE_ALREADY_REGISTERED']);
 /** Another account has the e-mail address: told under its field, not as the number's card. */
-const isEmailTaken = (error: unknown) => error instanceof ApiError && error.code === 'EMAIL_TAKEN';
-const isPhoneTaken = (error: unknown) =>
-  error instanceof ApiError && !isEmailTaken(error) && (error.status === 409 || (error.code !== null && PHONE_TAKEN_CODES.has(error.code)));
+const isEmailTaken = (error: unknown): boolean => isErrorCode(error, 'EMAIL_TAKEN');
+const isPhoneTaken = (error: unknown) => error instanceof ApiError && !isEmailTaken(error) && (error.status === 409 || isErrorCode(error, 'PHONE_TAKEN'));
 
 export function RegisterScreen() {
   const { t } = useT();
@@ -160,7 +158,7 @@ export function RegisterScreen() {
         showTaken({ phoneE164: pending.phone_e164 });
         return 'handled';
       }
-      if (failure instanceof ApiError && failure.code === 'INVALID_VERIFICATION_CODE') return false;
+      if (isErrorCode(failure, 'INVALID_VERIFICATION_CODE')) return false;
       if (placeFieldErrors(failure)) {
         setPending(null);
         return 'handled';

@@ -3,7 +3,7 @@
 // was typed, a success closes it.
 
 import { useEffect, useState } from 'react';
-import { ApiError } from '../../lib/core/apiError';
+import { isErrorCode } from '../../lib/core/apiError';
 import { saleUnitWriteMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
 import { useUpdateSaleUnit } from '../../lib/stock/saleUnitApi';
@@ -39,7 +39,7 @@ export function BarcodeEditSheet({ visible, storeId, product, unit, onClose }: S
       {
         onSuccess: onClose,
         onError: (caught) => {
-          const other = caught instanceof ApiError && caught.code === 'SALE_UNIT_BARCODE_TAKEN' ? caught.extra?.product_name : undefined;
+          const other = isErrorCode(caught, 'SALE_UNIT_BARCODE_TAKEN') ? caught.extra?.product_name : undefined;
           if (!share && typeof other === 'string') setSharedWith(other);
           else setError(saleUnitWriteMessage(caught, t));
         },

@@ -5,7 +5,7 @@
 
 import { useEffect, useState } from 'react';
 import type { Product } from '../../common/contract/catalogue';
-import { ApiError } from '../../lib/core/apiError';
+import { ApiError, isErrorCode } from '../../lib/core/apiError';
 import { writeErrorMessage } from '../../lib/core/errorMessages';
 import { useT, type Translate } from '../../lib/core/locale';
 import { useUpdateProduct } from '../../lib/catalogue/writes';
@@ -28,8 +28,8 @@ export interface ProductFieldEditModalProps {
 
 function fieldWriteMessage(error: unknown, t: Translate): string {
   if (error instanceof ApiError) {
-    if (error.code === 'PRODUCT_SKU_TAKEN') return t('products.error.skuTaken');
-    if (error.code === 'LOT_EXPIRY_AMBIGUOUS') return t('products.error.lotExpiryAmbiguous');
+    if (isErrorCode(error, 'PRODUCT_SKU_TAKEN')) return t('products.error.skuTaken');
+    if (isErrorCode(error, 'LOT_EXPIRY_AMBIGUOUS')) return t('products.error.lotExpiryAmbiguous');
     return writeErrorMessage(error, t);
   }
   return t('common.somethingWentWrong');

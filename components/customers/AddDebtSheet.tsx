@@ -6,7 +6,7 @@
 
 import { useEffect, useState } from 'react';
 import { currencyDecimals } from '../../common/currency';
-import { ApiError } from '../../lib/core/apiError';
+import { ApiError, isErrorCode } from '../../lib/core/apiError';
 import { writeErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
 import { useRecordAdjustment } from '../../lib/customers/customers';
@@ -63,7 +63,7 @@ export function AddDebtSheet({ storeId, customerId, customerName, currency, visi
       else await debtSale.mutateAsync({ items, amount: Number(shown), currency, note: reason.trim() });
       onClose();
     } catch (failure) {
-      if (failure instanceof ApiError && failure.code === 'INVALID_ADJUSTMENT') setError(t('adjustment.error.invalid'));
+      if (isErrorCode(failure, 'INVALID_ADJUSTMENT')) setError(t('adjustment.error.invalid'));
       else if (failure instanceof ApiError) setError(writeErrorMessage(failure, t));
       else setError(t('common.somethingWentWrong'));
     } finally {

@@ -5,7 +5,7 @@
 import { useState } from 'react';
 import { currencyDecimals } from '../../common/currency';
 import type { Customer } from '../../common/contract/customers';
-import { ApiError } from '../../lib/core/apiError';
+import { ApiError, isErrorCode } from '../../lib/core/apiError';
 import { writeErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
@@ -57,7 +57,7 @@ export function CustomerForm({ currency, existing, submitting, onSubmit }: Custo
         setBanner(t('common.somethingWentWrong'));
         return;
       }
-      if (failure.code === 'CUSTOMER_PHONE_TAKEN') {
+      if (isErrorCode(failure, 'CUSTOMER_PHONE_TAKEN')) {
         setErrors({ phone: { key: 'customerForm.error.phoneTaken' } });
         return;
       }

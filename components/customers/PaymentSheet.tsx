@@ -5,7 +5,7 @@
 import { useEffect, useState } from 'react';
 import { currencyDecimals } from '../../common/currency';
 import type { TenderType } from '../../common/contract/sales';
-import { ApiError } from '../../lib/core/apiError';
+import { ApiError, isErrorCode } from '../../lib/core/apiError';
 import { writeErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
 import { formatCurrency } from '../../lib/core/money';
@@ -69,8 +69,8 @@ export function PaymentSheet({ storeId, customerId, customerName, balance, curre
       await pay.mutateAsync(paymentBody({ amount, tender, reference, note, overpaying: outlook.overpaying }));
       onClose();
     } catch (failure) {
-      if (failure instanceof ApiError && failure.code === 'PAYMENT_EXCEEDS_DEBT') setError(t('payment.error.exceedsDebt', { balance: money(balance) }));
-      else if (failure instanceof ApiError && failure.code === 'INVALID_PAYMENT_AMOUNT') setError(t('payment.error.invalidAmount'));
+      if (isErrorCode(failure, 'PAYMENT_EXCEEDS_DEBT')) setError(t('payment.error.exceedsDebt', { balance: money(balance) }));
+      else if (isErrorCode(failure, 'INVALID_PAYMENT_AMOUNT')) setError(t('payment.error.invalidAmount'));
       else if (failure instanceof ApiError) setError(writeErrorMessage(failure, t));
       else setError(t('common.somethingWentWrong'));
     } finally {

@@ -5,7 +5,7 @@
 
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { PERMISSION } from '../../common/permissions';
-import { ApiError } from '../../lib/core/apiError';
+import { isErrorCode } from '../../lib/core/apiError';
 import { usePermission } from '../../lib/core/entitlements';
 import { writeErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
@@ -121,7 +121,7 @@ export function ExpenseCategorySheet({ visible, storeId, existing, onClose }: Ex
       await save({ id: existing?.id ?? null, body: { name: trimmed, display_order: Number.isFinite(order.current) ? order.current : 0 } });
       onClose();
     } catch (failure) {
-      setError(failure instanceof ApiError && failure.code === 'EXPENSE_CATEGORY_NAME_TAKEN' ? t('expenseCategories.form.nameTaken') : writeErrorMessage(failure, t));
+      setError(isErrorCode(failure, 'EXPENSE_CATEGORY_NAME_TAKEN') ? t('expenseCategories.form.nameTaken') : writeErrorMessage(failure, t));
     } finally {
       setSaving(false);
     }

@@ -2,7 +2,7 @@
 // record could not be read, what a refused void means, and the remark a
 // saved expense may carry.
 
-import { ApiError } from '../../lib/core/apiError';
+import { ApiError, isErrorCode } from '../../lib/core/apiError';
 import { isUnreachable } from '../../lib/core/errorMessages';
 import type { Translate } from '../../lib/core/locale';
 import { airtimeFloatProvider, type Expense } from '../../lib/expenses/api';
@@ -17,7 +17,7 @@ export function unreadRecord(error: unknown): 'offline' | 'missing' | 'failed' {
 
 /** A void refused because it was voided elsewhere meanwhile is done; any other refusal says why, in the form's words where it has them. */
 export function voidFailure(failure: unknown): 'done' | { messageKey: string | null } {
-  if (failure instanceof ApiError && failure.code === 'EXPENSE_ALREADY_VOIDED') return 'done';
+  if (isErrorCode(failure, 'EXPENSE_ALREADY_VOIDED')) return 'done';
   return { messageKey: expenseWriteMessageKey(failure) };
 }
 

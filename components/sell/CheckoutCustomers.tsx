@@ -3,7 +3,7 @@
 // one), and the form that makes a new one.
 
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ApiError } from '../../lib/core/apiError';
+import { ApiError, isErrorCode } from '../../lib/core/apiError';
 import { writeErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
 import { compareByLocale, toLatinNumerals } from '../../lib/core/numerals';
@@ -198,7 +198,7 @@ export function NewCustomerForm({ storeId, onCreated }: { storeId: string; onCre
       const customer = await create.mutateAsync({ name: trimmed, phone: phone.trim() === '' ? null : phone.trim() });
       onCreated(customer);
     } catch (failure) {
-      if (failure instanceof ApiError && failure.code === 'CUSTOMER_PHONE_TAKEN') setError(t('customerForm.error.phoneTaken'));
+      if (isErrorCode(failure, 'CUSTOMER_PHONE_TAKEN')) setError(t('customerForm.error.phoneTaken'));
       else setError(failure instanceof ApiError ? writeErrorMessage(failure, t) : t('common.somethingWentWrong'));
     } finally {
       setPending(false);

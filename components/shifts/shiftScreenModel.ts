@@ -4,7 +4,7 @@
 // a refused open names, and who opened the held shift.
 
 import { compare } from '../../common/decimal';
-import { ApiError } from '../../lib/core/apiError';
+import { isErrorCode } from '../../lib/core/apiError';
 import type { Counter, MyShift } from '../../lib/shifts/deviceShift';
 import { amountValid } from '../../lib/shifts/shiftWords';
 
@@ -50,6 +50,6 @@ export function openingFloat(float: string, currency: string): string | null {
 
 /** The shift already open on the counter that a refused open names, to join instead. */
 export function shiftNamedByRefusal(failure: unknown): string | null {
-  const named = failure instanceof ApiError && failure.code === 'SHIFT_ALREADY_OPEN' ? failure.extra.shift_id : null;
+  const named = isErrorCode(failure, 'SHIFT_ALREADY_OPEN') ? failure.extra.shift_id : null;
   return typeof named === 'string' && named !== '' ? named : null;
 }

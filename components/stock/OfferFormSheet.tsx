@@ -4,7 +4,7 @@
 
 import { useEffect, useState } from 'react';
 import type { Product } from '../../common/contract/catalogue';
-import { ApiError } from '../../lib/core/apiError';
+import { ApiError, isErrorCode } from '../../lib/core/apiError';
 import { writeErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
 import { formatCurrency } from '../../lib/core/money';
@@ -65,7 +65,7 @@ export function OfferFormSheet({
     const settle = {
       onSuccess: onClose,
       onError: (error: unknown) => {
-        if (error instanceof ApiError && error.code === 'DISCOUNT_WINDOW_INVALID') setFormError(t('discounts.error.windowInvalid'));
+        if (isErrorCode(error, 'DISCOUNT_WINDOW_INVALID')) setFormError(t('discounts.error.windowInvalid'));
         else if (error instanceof ApiError) setFormError(writeErrorMessage(error, t));
         else setFormError(t('common.somethingWentWrong'));
       },

@@ -5,7 +5,7 @@
 
 import type { Lot } from '../../common/contract/catalogue';
 import { expiryStatusOn, type ExpiryStatus } from '../../common/expiryDays';
-import { ApiError } from '../../lib/core/apiError';
+import { isErrorCode } from '../../lib/core/apiError';
 import { writeErrorMessage } from '../../lib/core/errorMessages';
 import type { Translate } from '../../lib/core/locale';
 import { formatQuantity } from '../../lib/core/money';
@@ -53,6 +53,6 @@ export function expiryBody(day: string): string | null {
 }
 
 export function lotErrorMessage(error: unknown, t: Translate): string {
-  if (error instanceof ApiError && error.code === 'LOT_ALREADY_EMPTY') return t('productDetail.batches.alreadyEmpty');
+  if (isErrorCode(error, 'LOT_ALREADY_EMPTY')) return t('productDetail.batches.alreadyEmpty');
   return writeErrorMessage(error, t);
 }

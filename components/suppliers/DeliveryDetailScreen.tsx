@@ -6,7 +6,7 @@
 import { useState } from 'react';
 import type { DeliveryLine } from '../../common/contract/deliveries';
 import { PERMISSION } from '../../common/permissions';
-import { ApiError } from '../../lib/core/apiError';
+import { isErrorCode } from '../../lib/core/apiError';
 import { usePermission } from '../../lib/core/entitlements';
 import { useLocale, useT } from '../../lib/core/locale';
 import { formatCurrency } from '../../lib/core/money';
@@ -70,7 +70,7 @@ export function DeliveryDetailScreen({ storeId, deliveryId, onBack, onContinue, 
   const money = (value: string | null) => (value === null ? '—' : formatCurrency(value, delivery.currency, locale));
   const fail = (failure: unknown) => {
     setError(deliveryErrorMessage(failure, t));
-    if (failure instanceof ApiError && failure.code === 'DELIVERY_NOT_DRAFT') void query.refetch();
+    if (isErrorCode(failure, 'DELIVERY_NOT_DRAFT')) void query.refetch();
   };
   const run = async (work: () => Promise<unknown>) => {
     setError(null);

@@ -6,7 +6,7 @@
 
 import { useState } from 'react';
 import { PERMISSION } from '../../common/permissions';
-import { ApiError } from '../../lib/core/apiError';
+import { isErrorCode } from '../../lib/core/apiError';
 import { usePermission } from '../../lib/core/entitlements';
 import { readErrorMessage, writeErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
@@ -66,7 +66,7 @@ export function ProviderDetailScreen({ storeId, providerId, onBack, onEdit, onSe
     setActionError(null);
     remove.mutate(providerId, {
       onSuccess: onBack,
-      onError: (error) => setActionError(error instanceof ApiError && error.code === 'CREDIT_PROVIDER_IN_USE' ? t('credit.error.providerInUse') : writeErrorMessage(error, t)),
+      onError: (error) => setActionError(isErrorCode(error, 'CREDIT_PROVIDER_IN_USE') ? t('credit.error.providerInUse') : writeErrorMessage(error, t)),
     });
   };
   const later = (open: () => void) => {

@@ -7,7 +7,7 @@
 // the server; offline they fail with "No connection".
 
 import { useRef, useState } from 'react';
-import { ApiError } from '../../lib/core/apiError';
+import { ApiError, isErrorCode } from '../../lib/core/apiError';
 import { writeErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
@@ -87,7 +87,7 @@ export function ProviderForm({ storeId, provider, onClose, onCreated }: Provider
       }
     } catch (error) {
       const words = topupError(error, t);
-      if (error instanceof ApiError && error.code === 'CREDIT_PROVIDER_NAME_TAKEN') setNameError(words);
+      if (isErrorCode(error, 'CREDIT_PROVIDER_NAME_TAKEN')) setNameError(words);
       else setBanner(words);
     }
   };

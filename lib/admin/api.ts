@@ -57,8 +57,10 @@ export const createGlobalProduct = (body: GlobalProductCreate) => api.post<Globa
 
 export const listBoxCandidates = (id: string) => api.get<BoxCandidate[]>(apiPath`/api/v1/admin/global-products/${id}/box-candidates`);
 
-export const listContributions = (params: { q?: string; only_new: boolean; limit: number; offset: number }) =>
-  api.get<AdminListPage<GlobalContribution>>(`/api/v1/admin/global-contributions${buildQuery({ ...params, only_new: String(params.only_new) })}`);
+export const listContributions = (params: { q?: string; onlyNew: boolean; limit: number; offset: number }) =>
+  api.get<AdminListPage<GlobalContribution>>(
+    `/api/v1/admin/global-contributions${buildQuery({ q: params.q, only_new: String(params.onlyNew), limit: params.limit, offset: params.offset })}`,
+  );
 
 export const startVisitCall = (storeId: string) => api.post<AdminVisit | undefined>(apiPath`/api/v1/admin/stores/${storeId}/visit`);
 export const endVisitCall = (storeId: string) => api.delete(apiPath`/api/v1/admin/stores/${storeId}/visit`);

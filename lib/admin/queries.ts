@@ -72,7 +72,7 @@ export const useGlobalProductsList = (q: string, category: string | null) =>
   );
 
 export const useContributionsList = (q: string, onlyNew: boolean) =>
-  useAdminPagedList(adminKeys.contributions(q, onlyNew), (offset) => listContributions({ ...(q ? { q } : {}), only_new: onlyNew, limit: ADMIN_PAGE, offset }));
+  useAdminPagedList(adminKeys.contributions(q, onlyNew), (offset) => listContributions({ ...(q ? { q } : {}), onlyNew, limit: ADMIN_PAGE, offset }));
 
 export const useBoxCandidates = (id: string) =>
   useQuery({ queryKey: adminKeys.boxCandidates(id), queryFn: () => listBoxCandidates(id), enabled: id !== '' });

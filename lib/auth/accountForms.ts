@@ -2,7 +2,7 @@
 // tests share one rule: a PIN is exactly six digits (typed in any digits),
 // every new secret is confirmed, a password over the limit is "too long".
 
-import { ApiError } from '../core/apiError';
+import { ApiError, isErrorCode } from '../core/apiError';
 import type { Translate } from '../core/locale';
 import { foldPin, passwordComplaint } from './fields';
 
@@ -40,10 +40,10 @@ export const hasErrors = (errors: Record<string, string | null>) => Object.value
 export function accountErrorMessage(error: unknown, t: Translate, wrongSecretKey: string, rateLimitedKey = 'account.error.rateLimited'): string {
   if (error instanceof ApiError) {
     if (error.status === 0) return t('common.error.offlineWrite');
-    if (error.status === 401 || error.code === 'INVALID_CREDENTIALS') return t(wrongSecretKey);
+    if (error.status === 401 || isErrorCode(error, 'INVALID_CREDENTIALS')) return t(wrongSecretKey);
     if (error.status === 429) return t(rateLimitedKey);
-    if (error.code === 'PASSWORD_UNCHANGED') return t('account.error.passwordUnchanged');
-    if (error.code === 'PHONE_TAKEN') return t('account.error.phoneTaken');
+    if (isErrorCode(error, 'PASSWORD_UNCHANGED')) return t('account.error.passwordUnchanged');
+    if (isErrorCode(error, 'PHONE_TAKEN')) return t('account.error.phoneTaken');
     if (error.status >= 500) return t('auth.error.server');
     const field = error.fieldErrors[0];
     if (field) return field.msg;

@@ -1,7 +1,7 @@
 // The words the sign-in family of pages shows for a failed request.
 
 import { entryForCode, type ErrorCodeTable } from '../../common/contract/errorCodeTable';
-import { ApiError } from '../core/apiError';
+import { ApiError, isErrorCode } from '../core/apiError';
 import type { Translate } from '../core/locale';
 
 export function authErrorMessage(error: unknown, t: Translate, invalidCredentialsKey: string): string {
@@ -23,11 +23,11 @@ export function authErrorMessage(error: unknown, t: Translate, invalidCredential
 export function mfaErrorMessage(error: unknown, t: Translate): string {
   if (error instanceof ApiError) {
     if (error.status === 0) return t('auth.error.offline');
-    if (error.code === 'MFA_TOO_MANY_ATTEMPTS') return t('mfa.error.tooManyCodes');
+    if (isErrorCode(error, 'MFA_TOO_MANY_ATTEMPTS')) return t('mfa.error.tooManyCodes');
     if (error.status === 429) return t('auth.error.tooMany');
     if (error.status >= 500) return t('auth.error.server');
-    if (error.code === 'MFA_CODE_INVALID' || error.code === 'INVALID_CODE') return t('mfa.error.wrongCode');
-    if (error.code === 'MFA_CHALLENGE_INVALID' || error.code === 'MFA_ENROLL_FAILED' || error.status === 401) return t('mfa.error.expired');
+    if (isErrorCode(error, 'MFA_CODE_INVALID')) return t('mfa.error.wrongCode');
+    if (isErrorCode(error, 'MFA_CHALLENGE_INVALID', 'MFA_ENROLL_FAILED') || error.status === 401) return t('mfa.error.expired');
     if (error.detail) return error.detail;
   }
   return t('common.somethingWentWrong');
@@ -35,7 +35,7 @@ export function mfaErrorMessage(error: unknown, t: Translate): string {
 
 /** True when the challenge can no longer be used and the user must sign in again. */
 export function mfaChallengeGone(error: unknown): boolean {
-  return error instanceof ApiError && (error.code === 'MFA_CHALLENGE_INVALID' || error.code === 'MFA_ENROLL_FAILED' || error.code === 'MFA_TOO_MANY_ATTEMPTS');
+  return isErrorCode(error, 'MFA_CHALLENGE_INVALID', 'MFA_ENROLL_FAILED', 'MFA_TOO_MANY_ATTEMPTS');
 }
 
 const VERIFICATION_KEYS: ErrorCodeTable<string> = {
@@ -68,4 +68,4 @@ export function deviceSwitchRetry(retryAfter: unknown, t: Translate): string | n
   return t('login.deviceSwitch.retry', { hours: Math.max(1, Math.floor(seconds / 3600 + 0.5)) });
 }
 
-export const isDeviceLimit = (error: unknown): error is ApiError => error instanceof ApiError && error.code === 'DEVICE_SWITCH_LIMIT';
+export const isDeviceLimit = (error: unknown): error is ApiError => isErrorCode(error, 'DEVICE_SWITCH_LIMIT');

@@ -4,7 +4,7 @@
 // the number for the signed-in user.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ApiError } from '../core/apiError';
+import { ApiError, isErrorCode } from '../core/apiError';
 import type { Translate } from '../core/locale';
 import { checkPhoneVerification, startPhoneVerification } from './api';
 import { verificationErrorMessage } from './errors';
@@ -50,7 +50,7 @@ export function resendDueAt(sentAt: number, now: number): number {
   return sentAt > 0 && sentAt <= now && due > now ? due : 0;
 }
 
-const unavailable = (error: unknown) => error instanceof ApiError && (error.status === 503 || error.code === 'VERIFICATION_NOT_CONFIGURED');
+const unavailable = (error: unknown) => error instanceof ApiError && error.status === 503;
 
 export function usePhoneVerification(phoneE164: string, t: Translate, consume: PhoneVerificationConsumer = plainCheck) {
   const [state, setState] = useState<PhoneVerificationState>('idle');
@@ -93,7 +93,7 @@ export function usePhoneVerification(phoneE164: string, t: Translate, consume: P
       }
       setSendTried(true);
       setError(verificationErrorMessage(failure, t));
-      const cooldown = failure instanceof ApiError && failure.code === 'VERIFICATION_COOLDOWN';
+      const cooldown = isErrorCode(failure, 'VERIFICATION_COOLDOWN');
       setResendAt(cooldown ? Date.now() + RESEND_COOLDOWN_MS : 0);
       setNow(Date.now());
       setState('awaiting_code');
@@ -141,7 +141,7 @@ export function usePhoneVerification(phoneE164: string, t: Translate, consume: P
         }
         setError(verificationErrorMessage(failure, t));
         setCodeText('');
-        if (failure instanceof ApiError && failure.code === 'VERIFICATION_TOO_MANY_ATTEMPTS') setResendAt(0);
+        if (isErrorCode(failure, 'VERIFICATION_TOO_MANY_ATTEMPTS')) setResendAt(0);
         setState('awaiting_code');
       } finally {
         inFlight.current = false;

@@ -4,7 +4,7 @@
 
 import type { ApiErrorCode } from '../../common/contract/errorCodes';
 import { CATEGORY_NAME_MAX, type Category, type CategoryBody } from '../../common/contract/catalogue';
-import { ApiError } from '../core/apiError';
+import { ApiError, isErrorCode } from '../core/apiError';
 import { writeErrorMessage } from '../core/errorMessages';
 import type { Translate } from '../core/locale';
 
@@ -126,7 +126,7 @@ export function categoryRows(categories: readonly (ShownCategory & Pick<Category
 
 /** The category for a delete failure: its own text for sub-categories, else the write rule. */
 export function deleteFailureText(error: unknown, t: Translate): string {
-  if (error instanceof ApiError && error.code === 'CATEGORY_HAS_CHILDREN') return t('categories.error.hasChildren');
+  if (isErrorCode(error, 'CATEGORY_HAS_CHILDREN')) return t('categories.error.hasChildren');
   if (error instanceof ApiError) return writeErrorMessage(error, t);
   return t('common.somethingWentWrong');
 }

@@ -3,7 +3,7 @@
 // the employee screens and the sale-unit editor have their own variants.
 
 import { entryForCode, type ErrorCodeTable } from '../../common/contract/errorCodeTable';
-import { ApiError } from './apiError';
+import { ApiError, isErrorCode } from './apiError';
 import type { Translate } from './locale';
 
 const SOMETHING_WENT_WRONG = 'common.somethingWentWrong';
@@ -71,7 +71,7 @@ export function teamWriteMessage(error: unknown, t: Translate): string {
 }
 
 /** A refused barcode (a maker's code whose check digit fails, or not a code at all). */
-const isBarcodeRefusal = (error: ApiError) => error.code === 'VALIDATION_ERROR' && error.fieldErrors.some((field) => field.loc.at(-1) === 'barcode');
+const isBarcodeRefusal = (error: ApiError) => isErrorCode(error, 'VALIDATION_ERROR') && error.fieldErrors.some((field) => field.loc.at(-1) === 'barcode');
 
 export function saleUnitWriteMessage(error: unknown, t: Translate): string {
   if (!(error instanceof ApiError)) return t(SOMETHING_WENT_WRONG);

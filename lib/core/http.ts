@@ -3,8 +3,9 @@
 // 401, a short retry while the server still works on an earlier request with
 // the same key, and `ApiError` for every failure.
 
+import type { ApiErrorCode } from '../../common/contract/errorCodes';
 import type { ErrorBodyField } from '../../common/contract/errors';
-import { ApiError, type FieldError } from './apiError';
+import { ApiError, type FieldError, isErrorCode, type PageErrorCode } from './apiError';
 import { API_BASE_URL } from './config';
 import { useLocaleStore } from './locale';
 import { attemptRefresh, getAccessToken } from './session';
@@ -163,7 +164,7 @@ function sessionExpired(): ApiError {
 
 function unreachable(error: unknown, path: string, method: HttpMethod): ApiError {
   const message = error instanceof Error && error.message ? error.message : 'Network request failed';
-  return new ApiError(0, 'NETWORK_UNREACHABLE', message, null, [], { path, method });
+  return new ApiError(0, 'NETWORK_UNREACHABLE' satisfies PageErrorCode, message, null, [], { path, method });
 }
 
 function deadlineFor(method: HttpMethod, options: RequestOptions): number | null {
@@ -222,7 +223,7 @@ async function attempt(method: HttpMethod, path: string, body: unknown, options:
   const record = asRecord(parsed);
   const code = textField(record, 'error');
   const headerRequestId = response.headers.get('x-request-id');
-  if (response.status === 401 && code === 'SESSION_SUPERSEDED') {
+  if (response.status === 401 && code === ('SESSION_SUPERSEDED' satisfies ApiErrorCode)) {
     notifySessionSuperseded();
     throw new ApiError(
       401,
@@ -255,11 +256,11 @@ async function attemptWhileInProgress(
     } catch (error) {
       if (error instanceof ApiError) {
         const pause = IN_PROGRESS_RETRY_WAITS_MS[retry];
-        if (error.code === 'IDEMPOTENCY_IN_PROGRESS' && pause !== undefined) {
+        if (isErrorCode(error, 'IDEMPOTENCY_IN_PROGRESS') && pause !== undefined) {
           await wait(pause);
           continue;
         }
-        if (error.code === 'IDEMPOTENCY_KEY_REUSED') {
+        if (isErrorCode(error, 'IDEMPOTENCY_KEY_REUSED')) {
           console.warn(
             `[api] Idempotency-Key reused with a different body on ${method} ${path}. Mint one key per operation.`,
           );
@@ -274,7 +275,7 @@ async function attemptWhileInProgress(
 async function refreshOrThrow(): Promise<void> {
   const outcome = await attemptRefresh();
   if (outcome === 'unreachable') {
-    throw new ApiError(0, 'NETWORK_UNREACHABLE', 'Could not reach the server.', null, []);
+    throw new ApiError(0, 'NETWORK_UNREACHABLE' satisfies PageErrorCode, 'Could not reach the server.', null, []);
   }
   // A rejected refresh has already cleared the local session.
   if (outcome === 'rejected') throw sessionExpired();

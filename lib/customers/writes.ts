@@ -9,7 +9,7 @@ import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { PERMISSION } from '../../common/permissions';
 import { decimal, tryDecimal, type Decimal } from '../../common/decimal';
-import { ApiError } from '../core/apiError';
+import { ApiError, type PageErrorCode } from '../core/apiError';
 import { useEntitlements } from '../core/entitlements';
 import type { RequestOptions } from '../core/http';
 import { useSession } from '../core/session';
@@ -166,7 +166,7 @@ export function adjustmentSpec(storeId: string, customerId: string): OfflineMuta
 
 /** The refusal of an adjustment by a user without the right, before anything is queued. */
 export function adjustmentRefusal(): ApiError {
-  return new ApiError(403, 'ROLE_REQUIRED', 'You do not have permission to do this.', null, [], { required_permission: PERMISSION.debtAdjust });
+  return new ApiError(403, 'ROLE_REQUIRED' satisfies PageErrorCode, 'You do not have permission to do this.', null, [], { required_permission: PERMISSION.debtAdjust });
 }
 
 /** Moves the customer's balance by a signed amount (owners by default); one submission at a time. Resolves to the server's answer, or null while queued. */

@@ -1,7 +1,7 @@
 // The rules of the new-member form and of the existing-person grant, and how
 // a refusal of either lands on the page: under a field, or in the banner.
 
-import { ApiError } from '../core/apiError';
+import { ApiError, isErrorCode } from '../core/apiError';
 import { teamWriteMessage } from '../core/errorMessages';
 import type { Translate } from '../core/locale';
 import type { EmployeeRole } from '../../common/permissions';
@@ -45,7 +45,7 @@ const SERVER_FIELDS: readonly InviteField[] = ['full_name', 'role', 'username', 
 /** Where a failed create shows: a taken name under the login name, server field errors under theirs, the rest in the banner. */
 export function createRefusal(error: unknown, t: Translate): Refusal {
   if (!(error instanceof ApiError)) return { formError: t('invite.error.create'), fieldErrors: {} };
-  if (error.code === 'USERNAME_TAKEN') return { formError: null, fieldErrors: { username: t('invite.error.usernameTaken') } };
+  if (isErrorCode(error, 'USERNAME_TAKEN')) return { formError: null, fieldErrors: { username: t('invite.error.usernameTaken') } };
   const fieldErrors: FieldErrors = {};
   for (const fieldError of error.fieldErrors) {
     const field = fieldError.loc[fieldError.loc.length - 1];
@@ -71,8 +71,8 @@ export interface GrantRefusal {
 }
 
 export function grantRefusal(error: unknown, t: Translate): GrantRefusal {
-  if (error instanceof ApiError && error.code === 'USERNAME_TAKEN') return { usernameError: t('invite.error.usernameTaken'), formError: null };
-  if (error instanceof ApiError && error.code === 'ACCESS_ALREADY_GRANTED') {
+  if (isErrorCode(error, 'USERNAME_TAKEN')) return { usernameError: t('invite.error.usernameTaken'), formError: null };
+  if (isErrorCode(error, 'ACCESS_ALREADY_GRANTED')) {
     return { usernameError: null, formError: t('employees.addExisting.error.alreadyGranted') };
   }
   if (error instanceof ApiError) return { usernameError: null, formError: teamWriteMessage(error, t) };

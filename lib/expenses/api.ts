@@ -13,6 +13,7 @@ import type {
   ExpenseScheduleRecord,
   OccurrencePostInput,
 } from '../../common/contract/expenses';
+import type { EXPENSE_WARNING_CODES } from '../../common/contract/expenses';
 import { apiPath } from '../core/apiPath';
 import { api, type RequestOptions } from '../core/http';
 import { buildQuery } from '../offline';
@@ -118,6 +119,6 @@ export function listUpcoming(storeId: string): Promise<ExpenseOccurrence[]> {
 
 /** The airtime provider the server thinks this expense bought float from, or null. */
 export function airtimeFloatProvider(expense: Pick<Expense, 'warnings'> | null | undefined): string | null {
-  const warning = expense?.warnings?.find((entry) => entry.code === 'MAY_BE_AIRTIME_FLOAT');
+  const warning = expense?.warnings?.find((entry) => entry.code === ('MAY_BE_AIRTIME_FLOAT' satisfies (typeof EXPENSE_WARNING_CODES)[number]));
   return warning?.provider_name || null;
 }

@@ -3,7 +3,7 @@
 // device confirmed first counts as done; the lists are read again either way.
 
 import { useState } from 'react';
-import { ApiError } from '../core/apiError';
+import { isErrorCode } from '../core/apiError';
 import { writeErrorMessage } from '../core/errorMessages';
 import { useT } from '../core/locale';
 import { isPositiveMoney } from './amounts';
@@ -16,11 +16,11 @@ export function occurrenceAmountError(text: string, currency: string): string | 
 }
 
 /** Whether a failed post is in fact done: the period was recorded already. */
-export const isAlreadyPosted = (failure: unknown): boolean => failure instanceof ApiError && failure.code === 'EXPENSE_PERIOD_ALREADY_POSTED';
+export const isAlreadyPosted = (failure: unknown): boolean => isErrorCode(failure, 'EXPENSE_PERIOD_ALREADY_POSTED');
 
 /** The server found the amount missing or not money of the store. */
 const isAmountRefused = (failure: unknown): boolean =>
-  failure instanceof ApiError && (failure.code === 'EXPENSE_PERIOD_AMOUNT_REQUIRED' || failure.code === 'EXPENSE_AMOUNT_INVALID');
+  isErrorCode(failure, 'EXPENSE_PERIOD_AMOUNT_REQUIRED', 'EXPENSE_AMOUNT_INVALID');
 
 export function useOccurrenceConfirm(storeId: string) {
   const { t } = useT();

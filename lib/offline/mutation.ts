@@ -9,7 +9,7 @@
 // and the later push of the same event make one record, not two.
 
 import { useCallback, useState } from 'react';
-import { ApiError } from '../core/apiError';
+import { ApiError, isErrorCode } from '../core/apiError';
 import type { RequestOptions } from '../core/http';
 import { useSession } from '../core/session';
 import { getDb, offlineAvailable, type SqlStatement } from './db';
@@ -85,12 +85,12 @@ export interface OfflineMutationResult<TResult> {
  */
 export function keepsQueued(error: unknown): boolean {
   if (!(error instanceof ApiError)) return true;
-  if (error.code === 'IDEMPOTENCY_IN_PROGRESS') return true;
+  if (isErrorCode(error, 'IDEMPOTENCY_IN_PROGRESS')) return true;
   return error.status === 0 || error.status >= 500;
 }
 
 function isStillBeingApplied(error: unknown): boolean {
-  return error instanceof ApiError && error.code === 'IDEMPOTENCY_IN_PROGRESS';
+  return isErrorCode(error, 'IDEMPOTENCY_IN_PROGRESS');
 }
 
 /**

@@ -2,7 +2,7 @@
 // how a line's stepper moves, what is sent, and the words of a refusal.
 
 import { decimal, round3Text, type Decimal } from '../../common/decimal';
-import { ApiError } from '../core/apiError';
+import { ApiError, isErrorCode } from '../core/apiError';
 import { writeErrorMessage } from '../core/errorMessages';
 import type { Translate } from '../core/locale';
 import type { ReturnLineInput, Sale, SaleItem } from '../sell/saleBody';
@@ -62,7 +62,7 @@ export function trimmedOrNull(text: string): string | null {
 /** The words of a return that failed. */
 export function returnErrorMessage(error: unknown, t: Translate): string {
   if (error instanceof ApiError) {
-    return error.code === 'RETURN_EXCEEDS_SOLD' ? t('page.receipt.return.errors.exceeds') : writeErrorMessage(error, t);
+    return isErrorCode(error, 'RETURN_EXCEEDS_SOLD') ? t('page.receipt.return.errors.exceeds') : writeErrorMessage(error, t);
   }
   return t('common.somethingWentWrong');
 }

@@ -11,7 +11,7 @@ import { entryForCode, type ErrorCodeTable } from '../../common/contract/errorCo
 import { decimal, sub, tryDecimal, type Decimal } from '../../common/decimal';
 import type { TenderType } from '../../common/contract/sales';
 import { SALE_NOTE_MAX } from '../../common/contract/sales';
-import { ApiError } from '../core/apiError';
+import { ApiError, isErrorCode } from '../core/apiError';
 import { writeErrorMessage } from '../core/errorMessages';
 import type { Translate } from '../core/locale';
 import { heldFor, roundMoney, splitPayment, type BasketShare } from './payment';
@@ -252,7 +252,7 @@ export function saleRefusalMessage(error: unknown, t: Translate): string {
   if (!(error instanceof ApiError)) return t('common.somethingWentWrong');
   const key = entryForCode(REFUSAL_KEYS, error.code);
   if (!key) return writeErrorMessage(error, t);
-  if (error.code === 'STOCK_INSUFFICIENT') {
+  if (isErrorCode(error, 'STOCK_INSUFFICIENT')) {
     const available = error.extra.current_stock;
     return t(key, { available: typeof available === 'string' || typeof available === 'number' ? String(available) : '0' });
   }

@@ -2,12 +2,12 @@
 // another product carries is offered once as a shared barcode, naming that
 // product; a refusal of the shared save, and any other failure, is told in words.
 
-import { ApiError } from '../core/apiError';
+import { isErrorCode } from '../core/apiError';
 
 export type ReplaceRefusal = { kind: 'share'; productName: string } | { kind: 'error' };
 
 export function replaceRefusal(error: unknown, shared: boolean): ReplaceRefusal {
-  if (!shared && error instanceof ApiError && error.code === 'SALE_UNIT_BARCODE_TAKEN') {
+  if (!shared && isErrorCode(error, 'SALE_UNIT_BARCODE_TAKEN')) {
     const name = error.extra.product_name;
     if (typeof name === 'string' && name !== '') return { kind: 'share', productName: name };
   }

@@ -3,7 +3,7 @@
 // server's detail).
 
 import { entryForCode, type ErrorCodeTable } from '../../common/contract/errorCodeTable';
-import { ApiError } from '../core/apiError';
+import { ApiError, isErrorCode } from '../core/apiError';
 import { writeErrorMessage } from '../core/errorMessages';
 import type { Translate } from '../core/locale';
 
@@ -28,7 +28,7 @@ function availableOf(error: ApiError): string {
 
 export function stockErrorMessage(error: unknown, t: Translate): string {
   if (!(error instanceof ApiError)) return t('common.somethingWentWrong');
-  if (error.code === 'STOCK_INSUFFICIENT') return t('products.error.stockInsufficient', { available: availableOf(error) });
+  if (isErrorCode(error, 'STOCK_INSUFFICIENT')) return t('products.error.stockInsufficient', { available: availableOf(error) });
   const key = entryForCode(STOCK_CODE_KEYS, error.code);
   return key ? t(key) : writeErrorMessage(error, t);
 }

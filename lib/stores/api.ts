@@ -15,7 +15,10 @@ export type StoreRefCode = StoreRecord['ref_code'];
  * on the device from before the code was sent may lack it: it counts as
  * having no known code.
  */
-export type Store = Omit<StoreRecord, 'ref_code'> & { ref_code?: StoreRefCode | null };
+export type Store = WithLooseField<StoreRecord, 'ref_code'>;
+
+/** A record with one field that may be missing or null, its type otherwise the record's. */
+type WithLooseField<T, K extends keyof T> = Omit<T, K> & Partial<Record<K, T[K] | null>>;
 
 /** The bodies that create and change a store, as the server checks them. */
 export type { StoreCreateBody, StoreUpdateBody };

@@ -9,7 +9,7 @@
 
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import type { StoreResetResult } from '../../common/contract/stores';
-import { ApiError, isWrongCredential, rateLimited } from '../core/apiError';
+import { ApiError, isErrorCode, isWrongCredential, rateLimited } from '../core/apiError';
 import { apiPath } from '../core/apiPath';
 import { writeErrorMessage } from '../core/errorMessages';
 import type { Translate } from '../core/locale';
@@ -71,7 +71,7 @@ export function resetFailure(error: unknown, t: Translate): ResetFailure {
   if (error instanceof PendingEventsError) return { kind: 'pending' };
   if (isWrongCredential(error)) return { kind: 'password', text: t('account.error.wrongPassword') };
   if (rateLimited(error)) return { kind: 'banner', text: t('account.error.rateLimited') };
-  if (error instanceof ApiError && error.code === 'SYNC_PENDING') return { kind: 'banner', text: t('storeReset.error.syncPending') };
+  if (isErrorCode(error, 'SYNC_PENDING')) return { kind: 'banner', text: t('storeReset.error.syncPending') };
   if (error instanceof ApiError) return { kind: 'banner', text: writeErrorMessage(error, t) };
   // Only the request itself can fail here: a failed local wipe after a cleared shop is an outcome, not an error.
   return { kind: 'banner', text: t('storeReset.error.offline') };

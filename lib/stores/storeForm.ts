@@ -2,7 +2,7 @@
 // the shop settings page: its six fields, their rules, how it is filled from
 // a store, the bodies it sends and how a refusal is put back on its fields.
 
-import { ApiError } from '../core/apiError';
+import { ApiError, isErrorCode } from '../core/apiError';
 import { writeErrorMessage } from '../core/errorMessages';
 import type { Translate } from '../core/locale';
 import type { StoreCurrency } from '../../common/contract/stores';
@@ -113,7 +113,7 @@ export interface StoreWriteFailure {
  */
 export function storeWriteFailure(error: unknown, t: Translate, currency = ''): StoreWriteFailure {
   if (!(error instanceof ApiError)) return { fields: {}, banner: t('common.somethingWentWrong') };
-  if (error.code === 'STORE_CURRENCY_LOCKED') {
+  if (isErrorCode(error, 'STORE_CURRENCY_LOCKED')) {
     const locked = typeof error.extra.currency === 'string' && error.extra.currency ? error.extra.currency : currency;
     return { fields: { currency: t('storeDetail.error.currencyLocked', { currency: locked }) }, banner: null };
   }

@@ -3,7 +3,7 @@
 // every other failure by the shared write-error rule.
 
 import { entryForCode, type ErrorCodeTable } from '../../common/contract/errorCodeTable';
-import { ApiError } from '../core/apiError';
+import { ApiError, isErrorCode } from '../core/apiError';
 import { writeErrorMessage } from '../core/errorMessages';
 import type { Translate } from '../core/locale';
 import { formatCurrency } from '../core/money';
@@ -46,7 +46,7 @@ const extraText = (error: ApiError, field: string): string | null => {
 
 export function deliveryErrorMessage(error: unknown, t: Translate): string {
   if (!(error instanceof ApiError)) return t('common.somethingWentWrong');
-  if (error.status !== 0 && error.code === 'DELIVERY_OVERPAID') {
+  if (error.status !== 0 && isErrorCode(error, 'DELIVERY_OVERPAID')) {
     const total = extraText(error, 'total_cost');
     return total ? t('delivery.error.overpaid', { total }) : t('delivery.error.overpaidNoTotal');
   }
@@ -62,11 +62,11 @@ export function supplierErrorMessage(error: unknown, t: Translate, { currency = 
     const text = figure === null ? '' : formatCurrency(figure, currency, locale);
     return text === '' ? null : text;
   };
-  if (error.code === 'SUPPLIER_PAYMENT_EXCEEDS_BALANCE') {
+  if (isErrorCode(error, 'SUPPLIER_PAYMENT_EXCEEDS_BALANCE')) {
     const balance = money('balance');
     return balance ? t('supplierPayment.error.exceeds', { balance }) : t('supplierPayment.error.exceedsNoBalance');
   }
-  if (error.code === 'SUPPLIER_PAYMENT_EXCEEDS_DUE') {
+  if (isErrorCode(error, 'SUPPLIER_PAYMENT_EXCEEDS_DUE')) {
     const due = money('amount_due');
     return due ? t('supplierPayment.error.exceedsDue', { due }) : t('supplierPayment.error.exceedsDueNoFigure');
   }

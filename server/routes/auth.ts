@@ -1,8 +1,14 @@
 // Registration, sign-in, token refresh and sign-out under /api/v1/auth.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  employeeLoginBodySchema,
+  logoutBodySchema,
+  ownerLoginBodySchema,
+  refreshBodySchema,
+  registerBodySchema,
+} from '../../common/contract/auth';
 import type { ExpressionBuilder, Kysely } from 'kysely';
 import { consumePhoneCode } from '../auth/phoneCodes';
-import { z } from 'zod';
 import { signAccessToken } from '../auth/accessTokens';
 import { revokeFamilyOfToken, rotateRefreshToken } from '../auth/refreshTokens';
 import { isUniqueViolation } from '../db/database';
@@ -19,7 +25,7 @@ import { raiseLoginLocked } from '../notifications/lockAlerts';
 import { created, defineRoute, noContent, ok } from '../http/route';
 import { parseInput } from '../http/validation';
 import type { AppServices } from '../services';
-import { fullNameSchema, passwordSchema, phoneSchema, emailSchema, pinSchema, phoneCodeSchema } from './fields';
+import { phoneSchema } from './fields';
 
 /** How many wrong PINs in a row lock a member's sign-in, and for how long. */
 export const PIN_ATTEMPTS_BEFORE_LOCK = 5;
@@ -33,47 +39,16 @@ const loginLocked = (until: string, waitMs: number) =>
     retry_after: Math.max(1, Math.ceil(waitMs / 1000)),
   });
 
-const registerBody = z.object({
-  full_name: fullNameSchema,
-  phone_e164: phoneSchema,
-  password: passwordSchema,
-  email: emailSchema.nullish(),
-  verification_code: phoneCodeSchema.nullish(),
-});
+// The body's phone number is held to the server's number rule.
+const registerBody = registerBodySchema.extend({ phone_e164: phoneSchema });
 
 export const invalidVerificationCode = () =>
   new AppError(400, 'INVALID_VERIFICATION_CODE', 'That code is not right, or it has expired.', [{ loc: ['body', 'verification_code'], msg: 'Wrong code.' }]);
-
-const deviceId = z.string().trim().min(1).max(200);
-
-const ownerLoginBody = z.object({
-  phone_e164: z.string().trim().min(1).max(32),
-  password: z.string().min(1),
-  device_id: deviceId,
-  /**
-   * Registration asks first whether the number and password already sign in.
-   * For that question "no" is an answer, not a refusal: details that sign in
-   * to nothing answer 200 { signed_in: false }, counted like any failed
-   * sign-in, and details that do sign in answer as a sign-in.
-   */
-  existing_only: z.literal(true).optional(),
-});
-
-const employeeLoginBody = z.object({
-  store_ref_code: z.string().trim().min(1).max(20),
-  username: z.string().trim().toLowerCase().min(1).max(50),
-  pin: pinSchema,
-  device_id: deviceId,
-});
-
-const refreshBody = z.object({ refresh_token: z.string().min(1).max(200), device_id: deviceId });
-const logoutBody = z.object({ refresh_token: z.string().min(1).max(200) });
 
 function isEmployeeLogin(body: unknown): boolean {
   if (!body || typeof body !== 'object') return false;
   return 'store_ref_code' in body || 'username' in body || 'pin' in body;
 }
-
 
 export function registerAuthRoutes(app: FastifyInstance): void {
   defineRoute(app, {
@@ -139,7 +114,7 @@ export function registerAuthRoutes(app: FastifyInstance): void {
     url: '/api/v1/auth/refresh',
     auth: 'none',
     idempotent: false,
-    body: refreshBody,
+    body: refreshBodySchema,
     handler: async ({ services, db, body, now }) => {
       const outcome = await inTransaction(db, (trx) =>
         rotateRefreshToken(trx, body.refresh_token, now, {
@@ -166,7 +141,7 @@ export function registerAuthRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/api/v1/auth/logout',
     auth: 'optional',
-    body: logoutBody,
+    body: logoutBodySchema,
     handler: async ({ db, body, now }) => {
       await revokeFamilyOfToken(db, body.refresh_token, now);
       return noContent();
@@ -213,7 +188,7 @@ export const sessionRules = (services: AppServices) => ({
 export const codeDeps = (services: AppServices, db: Kysely<Database>) => ({ db, key: services.config.fingerprintKey, sms: services.sms });
 
 async function ownerLogin({ request, services, db, now }: LoginContext) {
-  const body = parseInput(ownerLoginBody, 'body', request.body);
+  const body = parseInput(ownerLoginBodySchema, 'body', request.body);
   const attempt = countAttempt(services.authLimiter, request, { action: 'login', account: body.phone_e164, device: body.device_id });
   const user = await db.selectFrom('users').selectAll().where('phone_e164', '=', body.phone_e164).executeTakeFirst();
   const noSignIn = () => {
@@ -240,7 +215,7 @@ async function ownerLogin({ request, services, db, now }: LoginContext) {
  * resets the count, and only if the lock did not close while it was checked.
  */
 async function employeeLogin({ request, services, db, now }: LoginContext) {
-  const body = parseInput(employeeLoginBody, 'body', request.body);
+  const body = parseInput(employeeLoginBodySchema, 'body', request.body);
   const attempt = countAttempt(services.authLimiter, request, {
     action: 'login',
     account: `${body.store_ref_code}\u0000${body.username}`,

@@ -4,7 +4,7 @@
 // call takes the challenge token of the sign-in; none of them answers 401,
 // so the page's client never mistakes a wrong code for an expired session.
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import { twoStepCodeBodySchema, twoStepEnrollBodySchema } from '../../common/contract/auth';
 import { open, seal } from '../auth/secretBox';
 import { checkTotp, newTotpSecret, totpUri } from '../auth/totp';
 import type { MfaChallengesTable } from '../db/schema';
@@ -15,10 +15,6 @@ import { defineRoute, ok } from '../http/route';
 import type { AppServices } from '../services';
 import { sessionRules } from './auth';
 import { challengeTry } from './codeTries';
-
-const tokenField = z.string().min(1).max(200);
-const enrollBody = z.object({ mfa_token: tokenField });
-const codeBody = z.object({ mfa_token: tokenField, code: z.string().trim().min(1).max(64) });
 
 /** What binds a sealed authenticator key to its account. */
 const secretContext = (userId: string) => `totp\u0000${userId}`;
@@ -35,7 +31,7 @@ export function registerTwoStepRoutes(app: FastifyInstance): void {
     url: '/api/v1/auth/totp/enroll',
     auth: 'none',
     idempotent: false,
-    body: enrollBody,
+    body: twoStepEnrollBodySchema,
     handler: async ({ services, db, body, now }) => {
       const row = await liveChallenge(db, body.mfa_token, now);
       if (!row || row.stage !== 'enroll_required') throw challengeInvalid('MFA_ENROLL_FAILED');
@@ -59,7 +55,7 @@ export function registerTwoStepRoutes(app: FastifyInstance): void {
     url: '/api/v1/auth/totp/confirm',
     auth: 'none',
     idempotent: false,
-    body: codeBody,
+    body: twoStepCodeBodySchema,
     handler: async ({ request, services, db, body, now }) => {
       const { row, pendingSecret, succeeded } = await challengeTry({ request, services, db, now }, body.mfa_token, (found) => {
         if (!found || found.stage !== 'enroll_required' || !found.pending_secret) throw challengeInvalid('MFA_ENROLL_FAILED');
@@ -88,7 +84,7 @@ export function registerTwoStepRoutes(app: FastifyInstance): void {
     url: '/api/v1/auth/mfa/verify',
     auth: 'none',
     idempotent: false,
-    body: codeBody,
+    body: twoStepCodeBodySchema,
     handler: async ({ request, services, db, body, now }) => {
       const { row, user, totpSecret, succeeded } = await challengeTry({ request, services, db, now }, body.mfa_token, async (found) => {
         if (!found || found.stage !== 'verify') throw challengeInvalid();

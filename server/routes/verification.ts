@@ -4,7 +4,7 @@
 // or the new number it waits to move to).
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import { passwordResetConfirmBodySchema, phoneCodeCheckBodySchema, phoneCodeStartBodySchema } from '../../common/contract/auth';
 import { sendPhoneCode, textLanguageOf } from '../auth/phoneCodes';
 import { revokeUserFamilies } from '../auth/refreshTokens';
 import { applyProvedNumber } from '../domain/phoneClaims';
@@ -14,15 +14,15 @@ import { inTransaction } from '../http/requestContext';
 import { defineRoute, noContent, ok } from '../http/route';
 import { codeDeps, phoneTaken } from './auth';
 import { tryPhoneCode } from './codeTries';
-import { passwordSchema, phoneCodeSchema, phoneSchema } from './fields';
+import { phoneSchema } from './fields';
 import { passwordUnchanged } from './me';
 
 /** A reset token lives this long after its code was accepted, and works once. */
 export const RESET_TOKEN_TTL_MS = 15 * 60 * 1000;
 
-const startBody = z.object({ phone_e164: phoneSchema });
-const checkBody = z.object({ phone_e164: phoneSchema, code: phoneCodeSchema });
-const confirmBody = z.object({ reset_token: z.string().min(1).max(200), new_password: passwordSchema });
+// The bodies' phone numbers are held to the server's number rule.
+const startBody = phoneCodeStartBodySchema.extend({ phone_e164: phoneSchema });
+const checkBody = phoneCodeCheckBodySchema.extend({ phone_e164: phoneSchema });
 
 const noPasswordAccount = () => new AppError(404, 'NO_PASSWORD_ACCOUNT', 'There is no account with a password on this number.');
 const invalidReset = () => new AppError(400, 'INVALID_RESET', 'This reset has expired or was already used. Start again.');
@@ -105,7 +105,7 @@ export function registerVerificationRoutes(app: FastifyInstance): void {
     url: '/api/v1/auth/password-reset/confirm',
     auth: 'optional',
     idempotent: false,
-    body: confirmBody,
+    body: passwordResetConfirmBodySchema,
     handler: async ({ request, services, db, body, now }) => {
       const attempt = countAttempt(services.authLimiter, request, { action: 'reset-confirm', account: digest(body.reset_token) });
       const nowText = now.toISOString();

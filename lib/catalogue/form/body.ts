@@ -7,7 +7,7 @@
 import type { ProductCreateBody } from '../../../common/contract/catalogue';
 import { decimal, round3Text } from '../../../common/decimal';
 import { thresholdBase } from '../../stock/unitFigures';
-import { ApiError } from '../../core/apiError';
+import { ApiError, isErrorCode } from '../../core/apiError';
 import { writeErrorMessage } from '../../core/errorMessages';
 import type { Translate } from '../../core/locale';
 import {
@@ -230,14 +230,14 @@ export function applySubmitFailure(state: FormState, error: unknown, ctx: FormCo
   if (!(error instanceof ApiError)) {
     return { ...state, meta: { ...state.meta, banner: { key: 'common.somethingWentWrong' } } };
   }
-  if (error.code === 'SALE_UNIT_BARCODE_TAKEN') {
+  if (isErrorCode(error, 'SALE_UNIT_BARCODE_TAKEN')) {
     const holder = error.extra.product_name;
     if (!state.meta.shareConfirmed && typeof holder === 'string' && holder !== '') {
       return { ...state, meta: { ...state.meta, shareAsk: holder } };
     }
     return onlyError(state, ctx, 'barcode', 'products.error.saleUnitBarcodeTaken');
   }
-  if (error.code === 'PRODUCT_SKU_TAKEN') return onlyError(state, ctx, 'sku', 'products.error.skuTaken');
-  if (error.code === 'PRODUCT_CATEGORY_NOT_FOUND') return onlyError(state, ctx, 'category', 'products.error.categoryNotFound');
+  if (isErrorCode(error, 'PRODUCT_SKU_TAKEN')) return onlyError(state, ctx, 'sku', 'products.error.skuTaken');
+  if (isErrorCode(error, 'PRODUCT_CATEGORY_NOT_FOUND')) return onlyError(state, ctx, 'category', 'products.error.categoryNotFound');
   return { ...state, meta: { ...state.meta, banner: { text: writeErrorMessage(error, ctx.t) } } };
 }
