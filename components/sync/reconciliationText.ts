@@ -1,8 +1,11 @@
-// The kinds of review items and the one plain sentence each is told in.
+// How each kind of review item is drawn (its title, icon and tone, given by
+// the feature that raises it in its registration, lib/<feature>/feature.ts)
+// and the one plain sentence each is told in.
 
 import type { Translate } from '../../lib/core/locale';
 import { toDecimalText, tryDecimal } from '../../common/decimal';
 import { dateFormat, toLatinNumerals } from '../../lib/core/numerals';
+import { reconciliationWords } from '../../lib/frame/pageFeature';
 import { type ReconciliationItem } from '../../lib/offline';
 import type { IconName } from '../ui/Ionicons';
 
@@ -11,32 +14,6 @@ export interface ReconciliationKindLook {
   icon: IconName;
   color: string;
 }
-
-export const RECONCILIATION_KINDS: Readonly<Record<string, ReconciliationKindLook>> = {
-  possible_double_collection: {
-    labelKey: 'recon.kind.possible_double_collection',
-    icon: 'swap-horizontal-outline',
-    color: '#B4530A',
-  },
-  competing_recount: { labelKey: 'recon.kind.competing_recount', icon: 'git-compare-outline', color: '#5B3FD1' },
-  negative_stock: { labelKey: 'recon.kind.negative_stock', icon: 'trending-down-outline', color: '#C0343A' },
-  oversold: { labelKey: 'recon.kind.oversold', icon: 'add-circle-outline', color: '#C0343A' },
-  price_divergence: { labelKey: 'recon.kind.price_divergence', icon: 'pricetag-outline', color: '#0F7B6C' },
-  stock_ledger_drift: { labelKey: 'recon.kind.stock_ledger_drift', icon: 'calculator-outline', color: '#4A5568' },
-  debt_ledger_drift: { labelKey: 'recon.kind.debt_ledger_drift', icon: 'calculator-outline', color: '#4A5568' },
-  debt_over_cap: { labelKey: 'recon.kind.debt_over_cap', icon: 'trending-up-outline', color: '#B4530A' },
-  return_over_sold: { labelKey: 'recon.kind.return_over_sold', icon: 'swap-horizontal-outline', color: '#C0343A' },
-  off_shift: { labelKey: 'recon.kind.off_shift', icon: 'time-outline', color: '#B4530A' },
-  price_override_unapproved: { labelKey: 'recon.kind.price_override_unapproved', icon: 'pricetag-outline', color: '#C0343A' },
-  stock_change_unapplied: { labelKey: 'recon.kind.stock_change_unapplied', icon: 'alert-circle-outline', color: '#B4530A' },
-  shelf_move_unplaced: { labelKey: 'recon.kind.shelf_move_unplaced', icon: 'albums-outline', color: '#B4530A' },
-  customer_phone_taken: { labelKey: 'recon.kind.customer_phone_taken', icon: 'call-outline', color: '#B4530A' },
-  customer_removed_activity: { labelKey: 'recon.kind.customer_removed_activity', icon: 'person-remove-outline', color: '#C0343A' },
-  delivery_landed_changed: { labelKey: 'recon.kind.delivery_landed_changed', icon: 'cube-outline', color: '#B4530A' },
-  expense_adjusted: { labelKey: 'recon.kind.expense_adjusted', icon: 'receipt-outline', color: '#B4530A' },
-  topup_conflict: { labelKey: 'recon.kind.topup_conflict', icon: 'phone-portrait-outline', color: '#C0343A' },
-  text_replaced: { labelKey: 'recon.kind.text_replaced', icon: 'create-outline', color: '#4A5568' },
-};
 
 /** What a queued delivery met on landing (detail.cause), each with its own sentence; any other is told in general words. */
 const DELIVERY_LANDED_CAUSES: Readonly<Record<string, string>> = {
@@ -66,9 +43,11 @@ const TOPUP_CONFLICT_REASONS: Readonly<Record<string, string>> = {
 const keyOf = (table: Readonly<Record<string, string>>, value: unknown, otherwise: string): string =>
   (typeof value === 'string' && Object.hasOwn(table, value) ? table[value] : undefined) ?? otherwise;
 
-/** A kind the page does not know yet is drawn neutrally under its own name. */
+/** A kind's title, icon and tone, as its feature words it; a kind the page does not know yet is drawn neutrally under its own name. */
 export function kindLook(kind: string): ReconciliationKindLook {
-  return RECONCILIATION_KINDS[kind] ?? { labelKey: kind, icon: 'alert-circle-outline', color: '#4A5568' };
+  const words = reconciliationWords(kind);
+  // The registered names are checked against the icon set by this file's test.
+  return words ? { labelKey: words.labelKey, icon: words.icon as IconName, color: words.color } : { labelKey: kind, icon: 'alert-circle-outline', color: '#4A5568' };
 }
 
 /** A decimal figure as it stands, in Latin digits; a missing one is "0". */
