@@ -12,6 +12,7 @@ import { debtAdjustmentBalance, debtPaymentBalance } from './paymentBalance';
 import { appliedBalanceProjections, customerProjections } from './projections';
 import { customerSnapshot, ledgerSnapshot } from './snapshot';
 import { creditTopupBalance, creditTopupVoidBalance } from './topupBalance';
+import { customersReviewWords } from './reviewWords';
 
 export const customersFeature = definePageFeature({
   name: 'customers',
@@ -34,11 +35,5 @@ export const customersFeature = definePageFeature({
     debt_adjustment: { labelKey: 'sync.event.debtAdjustment', icon: 'create-outline', category: 'money' },
     debt_sale: { labelKey: 'sync.event.debtSale', icon: 'basket-outline', category: 'money' },
   },
-  reconciliationWords: {
-    possible_double_collection: { labelKey: 'recon.kind.possible_double_collection', icon: 'swap-horizontal-outline', color: '#B4530A' },
-    debt_ledger_drift: { labelKey: 'recon.kind.debt_ledger_drift', icon: 'calculator-outline', color: '#4A5568' },
-    debt_over_cap: { labelKey: 'recon.kind.debt_over_cap', icon: 'trending-up-outline', color: '#B4530A' },
-    customer_phone_taken: { labelKey: 'recon.kind.customer_phone_taken', icon: 'call-outline', color: '#B4530A' },
-    customer_removed_activity: { labelKey: 'recon.kind.customer_removed_activity', icon: 'person-remove-outline', color: '#C0343A' },
-  },
+  reconciliationWords: customersReviewWords,
 });

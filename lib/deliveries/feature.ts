@@ -6,6 +6,7 @@ import { definePageFeature } from '../frame/pageFeature';
 import { deliveryPostStock } from './pendingStock';
 import { deliveryProjections } from './projections';
 import { deliverySnapshot } from './snapshot';
+import { deliveriesReviewWords } from './reviewWords';
 
 export const deliveriesFeature = definePageFeature({
   name: 'deliveries',
@@ -15,7 +16,5 @@ export const deliveriesFeature = definePageFeature({
   outboxLabels: {
     delivery_post: { labelKey: 'sync.event.deliveryPost', icon: 'receipt-outline', category: 'stock' },
   },
-  reconciliationWords: {
-    delivery_landed_changed: { labelKey: 'recon.kind.delivery_landed_changed', icon: 'cube-outline', color: '#B4530A' },
-  },
+  reconciliationWords: deliveriesReviewWords,
 });

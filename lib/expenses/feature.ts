@@ -6,6 +6,7 @@ import { definePageFeature } from '../frame/pageFeature';
 import { categoryPrefetch } from './categoryPrefetch';
 import { upgradeExpensePayload } from './payloadUpgrade';
 import { expenseProjections } from './projections';
+import { expensesReviewWords } from './reviewWords';
 
 export const expensesFeature = definePageFeature({
   name: 'expenses',
@@ -15,7 +16,5 @@ export const expensesFeature = definePageFeature({
   outboxLabels: {
     expense: { labelKey: 'sync.event.expense', icon: 'receipt-outline', category: 'money' },
   },
-  reconciliationWords: {
-    expense_adjusted: { labelKey: 'recon.kind.expense_adjusted', icon: 'receipt-outline', color: '#B4530A' },
-  },
+  reconciliationWords: expensesReviewWords,
 });

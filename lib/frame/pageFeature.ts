@@ -23,6 +23,7 @@ import type {
   SnapshotKind,
 } from '../offline';
 import type { PendingBalanceEffect, PendingStockEffect } from './pendingEffects';
+import type { ReviewSentence } from './reviewWords';
 
 /** The unsynced list's groups of queued work, in which every event type counts. */
 export type OutboxCategory = 'sales' | 'money' | 'people' | 'stock' | 'catalogue';
@@ -44,6 +45,8 @@ export interface ReconciliationWords {
   icon: string;
   /** The tone the item is drawn in (a CSS colour). */
   color: string;
+  /** The one plain sentence an item of the kind is told in (./reviewWords.ts gives its tools). */
+  sentence: ReviewSentence;
 }
 
 /** A feature's projections by event type; a function is called when the projections are registered, after every feature's data parts (to read the types another feature's part gives). */
@@ -62,7 +65,7 @@ export interface PageFeature {
   discardCleanup?: Partial<Record<OutboxEventType, DiscardCleanup>>;
   /** The unsynced list's label, icon and group of each of its queued event types. */
   outboxLabels?: Partial<Record<OutboxEventType, OutboxLabel>>;
-  /** The title, icon and tone of each reconciliation kind it raises. */
+  /** The title, icon, tone and sentence of each reconciliation kind it raises. */
   reconciliationWords?: Partial<Record<ReconciliationKind, ReconciliationWords>>;
   /** What the sync run fetches ahead for it. */
   prefetch?: readonly PrefetchStep[];
@@ -85,7 +88,12 @@ export const definePageFeature = <F extends PageFeature>(feature: F): F => featu
 
 /** The words of the kinds the server's sync core raises itself, which no feature owns. */
 export const CORE_RECONCILIATION_WORDS: Readonly<Partial<Record<ReconciliationKind, ReconciliationWords>>> = {
-  text_replaced: { labelKey: 'recon.kind.text_replaced', icon: 'create-outline', color: '#4A5568' },
+  text_replaced: {
+    labelKey: 'recon.kind.text_replaced',
+    icon: 'create-outline',
+    color: '#4A5568',
+    sentence: (item, { t }) => t('recon.textReplaced.body', { name: item.subject_name }),
+  },
 };
 
 /** The parts given by key (an event type, a review kind): each key is one feature's. */

@@ -7,6 +7,7 @@ import { saleVoidBalance } from './pendingBalance';
 import { saleReturnStock, saleStock, saleVoidStock } from './pendingStock';
 import { salesProjections } from './projections';
 import { saleSnapshot } from './snapshot';
+import { salesReviewWords } from './reviewWords';
 
 export const salesFeature = definePageFeature({
   name: 'sales',
@@ -19,11 +20,5 @@ export const salesFeature = definePageFeature({
     sale_void: { labelKey: 'sync.event.saleVoid', icon: 'arrow-undo-outline', category: 'sales' },
     sale_return: { labelKey: 'sync.event.saleReturn', icon: 'return-down-back-outline', category: 'sales' },
   },
-  reconciliationWords: {
-    negative_stock: { labelKey: 'recon.kind.negative_stock', icon: 'trending-down-outline', color: '#C0343A' },
-    oversold: { labelKey: 'recon.kind.oversold', icon: 'add-circle-outline', color: '#C0343A' },
-    price_divergence: { labelKey: 'recon.kind.price_divergence', icon: 'pricetag-outline', color: '#0F7B6C' },
-    return_over_sold: { labelKey: 'recon.kind.return_over_sold', icon: 'swap-horizontal-outline', color: '#C0343A' },
-    price_override_unapproved: { labelKey: 'recon.kind.price_override_unapproved', icon: 'pricetag-outline', color: '#C0343A' },
-  },
+  reconciliationWords: salesReviewWords,
 });

@@ -5,6 +5,7 @@
 import { definePageFeature } from '../frame/pageFeature';
 import { followRefusedShiftWrites, shiftProjections } from './projections';
 import { shiftSnapshot } from './snapshot';
+import { shiftsReviewWords } from './reviewWords';
 
 export const shiftsFeature = definePageFeature({
   name: 'shifts',
@@ -19,7 +20,5 @@ export const shiftsFeature = definePageFeature({
     cash_movement: { labelKey: 'sync.event.cashMovement', icon: 'swap-horizontal-outline', category: 'money' },
     cash_movement_void: { labelKey: 'sync.event.cashMovementVoid', icon: 'close-circle-outline', category: 'money' },
   },
-  reconciliationWords: {
-    off_shift: { labelKey: 'recon.kind.off_shift', icon: 'time-outline', color: '#B4530A' },
-  },
+  reconciliationWords: shiftsReviewWords,
 });

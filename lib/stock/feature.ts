@@ -6,6 +6,7 @@ import { definePageFeature } from '../frame/pageFeature';
 import { stockAdjustStock, stockReceiveStock, stockRecountStock, unprojectedStock } from './pendingStock';
 import { stockProjections } from './projections';
 import { discountSnapshot } from './snapshot';
+import { stockReviewWords } from './reviewWords';
 
 export const stockFeature = definePageFeature({
   name: 'stock',
@@ -23,10 +24,5 @@ export const stockFeature = definePageFeature({
     stock_receive: { labelKey: 'sync.event.stockReceive', icon: 'cube-outline', category: 'stock' },
     shelf_move: { labelKey: 'sync.event.shelfMove', icon: 'albums-outline', category: 'stock' },
   },
-  reconciliationWords: {
-    competing_recount: { labelKey: 'recon.kind.competing_recount', icon: 'git-compare-outline', color: '#5B3FD1' },
-    stock_ledger_drift: { labelKey: 'recon.kind.stock_ledger_drift', icon: 'calculator-outline', color: '#4A5568' },
-    stock_change_unapplied: { labelKey: 'recon.kind.stock_change_unapplied', icon: 'alert-circle-outline', color: '#B4530A' },
-    shelf_move_unplaced: { labelKey: 'recon.kind.shelf_move_unplaced', icon: 'albums-outline', color: '#B4530A' },
-  },
+  reconciliationWords: stockReviewWords,
 });

@@ -6,6 +6,7 @@ import { definePageFeature } from '../frame/pageFeature';
 import { topupProjections } from './projections';
 import { creditProviderSnapshot, topupSnapshot } from './snapshot';
 import { topupPrefetch } from './topupPrefetch';
+import { topupsReviewWords } from './reviewWords';
 
 export const topupsFeature = definePageFeature({
   name: 'topups',
@@ -17,7 +18,5 @@ export const topupsFeature = definePageFeature({
     credit_topup_void: { labelKey: 'sync.event.creditTopupVoid', icon: 'close-circle-outline', category: 'money' },
     credit_topup_number: { labelKey: 'sync.event.creditTopupNumber', icon: 'create-outline', category: 'money' },
   },
-  reconciliationWords: {
-    topup_conflict: { labelKey: 'recon.kind.topup_conflict', icon: 'phone-portrait-outline', color: '#C0343A' },
-  },
+  reconciliationWords: topupsReviewWords,
 });
