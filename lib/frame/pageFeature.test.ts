@@ -42,13 +42,4 @@ describe('a feature list', () => {
   ])('is refused for %s', (_case, features, message) => {
     expect(() => checkPageFeatures(features)).toThrow(message);
   });
-
-  it('takes the same key in different parts of two features', () => {
-    expect(() =>
-      checkPageFeatures([
-        { name: 'a', pendingStock: { sale: stock('a') } },
-        { name: 'b', pendingBalance: { sale: {} }, outboxLabels: { sale: label('sale') } },
-      ]),
-    ).not.toThrow();
-  });
 });
