@@ -5,11 +5,11 @@
 // labels and the review kinds' words. A new feature is one line here.
 //
 // The order counts where the parts run in turn: the snapshot kinds are built,
-// written and wiped in it (each kind names only its own tables, so any order
-// of the features holds them), the projections of one event type run in it
-// (the sales' before the balance the customers remember), the prefetch steps
-// and the read models run in it, and the effects of waiting events are
-// listed in it.
+// written and wiped in it (a kind's schema names no other feature's table,
+// which ./features.test.ts holds, so the features' order is free for them),
+// the projections of one event type run in it (the sales' before the
+// balance the customers remember), the prefetch steps and the read models run
+// in it, and the effects of waiting events are listed in it.
 //
 // One explicit list, installed by the registration the page's start-up and
 // the tests call, and not registrations run as each feature module loads:
