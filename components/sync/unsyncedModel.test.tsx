@@ -1,23 +1,21 @@
-// The unsynced list names every event type a device may queue: each type of
-// the event catalogue has its label in both languages, its icon and exactly
-// one category, and the list names no type the catalogue lacks.
+// The unsynced list draws every event type a device may queue: each type of
+// the event catalogue falls in one of the list's categories and is drawn with
+// an icon of the icon set (the labels themselves are checked beside the
+// page's feature list, lib/features.test.ts).
 import { describe, expect, it } from 'vitest';
 import { EVENT_TYPES } from '../../common/contract/events';
-import { ar, en } from '../../locales';
-import { EVENT_TYPE_LOOKS, UNSYNCED_CATEGORIES } from './unsyncedModel';
+import { hasGlyph } from '../ui/Ionicons';
+import { categoryOf, eventTypeLook } from './unsyncedModel';
 
-describe('the labels of queued operations', () => {
-  it.each(EVENT_TYPES)('name %s in both languages, in one category', (type) => {
-    const look = EVENT_TYPE_LOOKS[type];
-    expect(look?.icon).toBeTruthy();
-    expect(en[look.labelKey]).toBeTruthy();
-    expect(ar[look.labelKey]).toBeTruthy();
-    expect(UNSYNCED_CATEGORIES.filter((category) => category.types.includes(type))).toHaveLength(1);
+describe('the looks of queued operations', () => {
+  it.each(EVENT_TYPES)('draw %s in a category, with an icon of the set', (type) => {
+    expect(categoryOf(type)).toBeDefined();
+    expect(hasGlyph(eventTypeLook(type).icon)).toBe(true);
+    expect(eventTypeLook(type).labelKey).not.toBe(type);
   });
 
-  it('name no type the catalogue lacks', () => {
-    const catalogued: readonly string[] = EVENT_TYPES;
-    expect(Object.keys(EVENT_TYPE_LOOKS).filter((type) => !catalogued.includes(type))).toEqual([]);
-    expect(UNSYNCED_CATEGORIES.flatMap((category) => category.types).filter((type) => !catalogued.includes(type))).toEqual([]);
+  it('draw a type this build does not know under its own name, in no category', () => {
+    expect(categoryOf('later_type')).toBeUndefined();
+    expect(eventTypeLook('later_type')).toEqual({ labelKey: 'later_type', icon: 'ellipsis-horizontal-circle-outline' });
   });
 });

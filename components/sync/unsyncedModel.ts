@@ -1,98 +1,47 @@
 // What the unsynced operations screen sorts and counts: the five categories of
-// work, the label and icon of each outbox event type, and the lenses that
-// filter the list.
+// work, the label and icon of each outbox event type (each given by the
+// event's feature in its registration, lib/<feature>/feature.ts), and the
+// lenses that filter the list.
 
 import type { Translate } from '../../lib/core/locale';
-import { type OutboxEvent, type OutboxEventType } from '../../lib/offline';
+import { outboxLabel, type OutboxCategory } from '../../lib/frame/pageFeature';
+import type { OutboxEvent } from '../../lib/offline';
 import type { IconName } from '../ui/Ionicons';
 import type { Lens } from '../ui/LensStrip';
 import { C } from '../ui/palette';
 
-export type UnsyncedCategoryKey = 'sales' | 'money' | 'people' | 'stock' | 'catalogue';
+export type UnsyncedCategoryKey = OutboxCategory;
 
 export interface UnsyncedCategory {
   key: UnsyncedCategoryKey;
   labelKey: string;
   color: string;
   icon: IconName;
-  types: readonly OutboxEventType[];
 }
 
-/** In their fixed order. */
+/** In their fixed order; each event type names its own in its feature's registration. */
 export const UNSYNCED_CATEGORIES: readonly UnsyncedCategory[] = [
-  { key: 'sales', labelKey: 'sync.category.sales', color: C.brand, icon: 'cart', types: ['sale', 'sale_void', 'sale_return'] },
-  {
-    key: 'money',
-    labelKey: 'sync.category.money',
-    color: '#EA580C',
-    icon: 'cash',
-    types: [
-      'expense',
-      'debt_payment',
-      'debt_adjustment',
-      'debt_sale',
-      'credit_topup',
-      'credit_topup_void',
-      'credit_topup_number',
-      'shift_open',
-      'shift_join',
-      'shift_leave',
-      'shift_close',
-      'cash_movement',
-      'cash_movement_void',
-    ],
-  },
-  { key: 'people', labelKey: 'sync.category.people', color: '#7C3AED', icon: 'person', types: ['customer_create'] },
-  {
-    key: 'stock',
-    labelKey: 'sync.category.stock',
-    color: '#059669',
-    icon: 'swap-vertical',
-    types: ['stock_adjust', 'stock_recount', 'stock_receive', 'delivery_post', 'shelf_move'],
-  },
-  { key: 'catalogue', labelKey: 'sync.category.catalogue', color: '#DB2777', icon: 'cube', types: ['product_create'] },
+  { key: 'sales', labelKey: 'sync.category.sales', color: C.brand, icon: 'cart' },
+  { key: 'money', labelKey: 'sync.category.money', color: '#EA580C', icon: 'cash' },
+  { key: 'people', labelKey: 'sync.category.people', color: '#7C3AED', icon: 'person' },
+  { key: 'stock', labelKey: 'sync.category.stock', color: '#059669', icon: 'swap-vertical' },
+  { key: 'catalogue', labelKey: 'sync.category.catalogue', color: '#DB2777', icon: 'cube' },
 ];
-
-export const EVENT_TYPE_LOOKS: Readonly<Record<OutboxEventType, { labelKey: string; icon: IconName }>> = {
-  sale: { labelKey: 'sync.event.sale', icon: 'cart-outline' },
-  sale_void: { labelKey: 'sync.event.saleVoid', icon: 'arrow-undo-outline' },
-  sale_return: { labelKey: 'sync.event.saleReturn', icon: 'return-down-back-outline' },
-  product_create: { labelKey: 'sync.event.productCreate', icon: 'cube-outline' },
-  customer_create: { labelKey: 'sync.event.customerCreate', icon: 'person-add-outline' },
-  expense: { labelKey: 'sync.event.expense', icon: 'receipt-outline' },
-  stock_adjust: { labelKey: 'sync.event.stockAdjust', icon: 'swap-vertical-outline' },
-  stock_recount: { labelKey: 'sync.event.stockRecount', icon: 'clipboard-outline' },
-  stock_receive: { labelKey: 'sync.event.stockReceive', icon: 'cube-outline' },
-  delivery_post: { labelKey: 'sync.event.deliveryPost', icon: 'receipt-outline' },
-  shelf_move: { labelKey: 'sync.event.shelfMove', icon: 'albums-outline' },
-  debt_payment: { labelKey: 'sync.event.debtPayment', icon: 'cash-outline' },
-  debt_adjustment: { labelKey: 'sync.event.debtAdjustment', icon: 'create-outline' },
-  debt_sale: { labelKey: 'sync.event.debtSale', icon: 'basket-outline' },
-  credit_topup: { labelKey: 'sync.event.creditTopup', icon: 'phone-portrait-outline' },
-  credit_topup_void: { labelKey: 'sync.event.creditTopupVoid', icon: 'close-circle-outline' },
-  credit_topup_number: { labelKey: 'sync.event.creditTopupNumber', icon: 'create-outline' },
-  shift_open: { labelKey: 'sync.event.shiftOpen', icon: 'lock-open-outline' },
-  shift_join: { labelKey: 'sync.event.shiftJoin', icon: 'people-outline' },
-  shift_leave: { labelKey: 'sync.event.shiftLeave', icon: 'exit-outline' },
-  shift_close: { labelKey: 'sync.event.shiftClose', icon: 'lock-closed-outline' },
-  cash_movement: { labelKey: 'sync.event.cashMovement', icon: 'swap-horizontal-outline' },
-  cash_movement_void: { labelKey: 'sync.event.cashMovementVoid', icon: 'close-circle-outline' },
-};
 
 export const ALL_LENS = '__all__';
 export const REFUSED_LENS = '__refused__';
 
 /** The category of an event type; none for a type this page does not know. */
 export function categoryOf(type: string): UnsyncedCategory | undefined {
-  return UNSYNCED_CATEGORIES.find((category) => (category.types as readonly string[]).includes(type));
+  const label = outboxLabel(type);
+  return label ? UNSYNCED_CATEGORIES.find((category) => category.key === label.category) : undefined;
 }
 
 /** The label and icon of an event type; an unknown type is named by itself. */
 export function eventTypeLook(type: string): { labelKey: string; icon: IconName } {
-  return (EVENT_TYPE_LOOKS as Readonly<Record<string, { labelKey: string; icon: IconName }>>)[type] ?? {
-    labelKey: type,
-    icon: 'ellipsis-horizontal-circle-outline',
-  };
+  const label = outboxLabel(type);
+  // The registered names are checked against the icon set by this file's test.
+  return label ? { labelKey: label.labelKey, icon: label.icon as IconName } : { labelKey: type, icon: 'ellipsis-horizontal-circle-outline' };
 }
 
 export interface CategoryGroup {

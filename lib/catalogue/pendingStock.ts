@@ -20,7 +20,9 @@ import { listPending, pendingCountByType, syncState, type OutboxEvent } from '..
 import { stockDisplayFor } from '../stock/stockDisplay';
 import { resolveSaleUnit } from '../stock/saleUnits';
 import type { Lot, Product } from './api';
-import { payloadAmount as amount, payloadOf, pendingStockEffect, stockEventTypes, type PendingStockContext } from './pendingEffects';
+import { pendingStockEffect, stockEventTypes } from '../frame/pageFeature';
+import type { PendingStockContext } from '../frame/pendingEffects';
+import { payloadAmount as amount, payloadOf } from './pendingEffects';
 import { getProduct } from './snapshotReads';
 
 export type StockConfidence = 'synced' | 'device-only' | 'store-unquiet';

@@ -23,7 +23,7 @@ import { payloadText } from '../catalogue/pendingEffects';
 import { withShift } from '../shifts/deviceShift';
 import { debtSaleEvent, planDebtSale, type DebtItem, type DebtSalePlan } from './debtItems';
 import { customersKey } from './keys';
-import type { PendingBalanceEffect } from './pendingBalanceEffects';
+import type { PendingBalanceEffect } from '../frame/pendingEffects';
 
 /** The client ids of one debt: its own (the event's, and the sale's) and one for each top-up. */
 export interface DebtSaleIds {
@@ -80,7 +80,7 @@ export function debtSaleSpec(storeId: string, accountId: string | null | undefin
   };
 }
 
-/** What a waiting debt does to the customer's balance: its whole amount is owed (see ./pendingBalanceEffects.ts). */
+/** What a waiting debt does to the customer's balance: its whole amount is owed (see lib/frame/pendingEffects.ts). */
 export const debtSaleBalance: PendingBalanceEffect = {
   balance(payload, _event, { record }) {
     const amount = tryDecimal(payload.amount);

@@ -1,10 +1,10 @@
 // What waiting payments and adjustments of a customer's account do to the
-// balance (see ./pendingBalanceEffects.ts): a payment's amount is owed no
+// balance (see lib/frame/pendingEffects.ts): a payment's amount is owed no
 // more; an adjustment moves the balance by its signed amount.
 
 import { tryDecimal } from '../../common/decimal';
 import { payloadText } from '../catalogue/pendingEffects';
-import type { PendingBalanceEffect } from './pendingBalanceEffects';
+import type { PendingBalanceEffect } from '../frame/pendingEffects';
 
 export const debtPaymentBalance: PendingBalanceEffect = {
   balance(payload, _event, { record }) {

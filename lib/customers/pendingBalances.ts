@@ -1,7 +1,7 @@
 // Customers' balances with this account's queued work laid over them: a sale
 // or a top-up on account that waits in the outbox already adds its unpaid
 // part, a queued payment already takes its amount off, and so on for every
-// type whose feature registered what it does (./pendingBalanceEffects.ts).
+// type whose feature states what it does (its registration, lib/frame/pendingEffects.ts).
 //
 // An effect counts over a balance only while that balance does not hold it.
 // A balance is a record the server made (an answer, or a snapshot row from a
@@ -19,7 +19,8 @@ import { handedOverAt, listPending, onOutboxChanged, pendingCountByType, syncSta
 import { payloadOf } from '../catalogue/pendingEffects';
 import { appliedEffects } from './appliedEffects';
 import { balanceHolds, type BalanceEffect } from './heldBalance';
-import { balanceEventTypes, pendingBalanceEffect, type PendingBalanceContext } from './pendingBalanceEffects';
+import { balanceEventTypes, pendingBalanceEffect } from '../frame/pageFeature';
+import type { PendingBalanceContext } from '../frame/pendingEffects';
 import { withBalanceDelta } from './settleBalance';
 
 const ZERO = decimal('0');

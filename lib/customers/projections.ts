@@ -5,7 +5,7 @@
 import { correctedNowIso, handedOverAt, type AppliedEvent, type OutboxEventType, type Projection } from '../offline';
 import { payloadOf } from '../catalogue/pendingEffects';
 import { forgetAppliedEffects, rememberAppliedEffects } from './appliedEffects';
-import { pendingBalanceEffect } from './pendingBalanceEffects';
+import { pendingBalanceEffect } from '../frame/pageFeature';
 import { effectsOfEvent } from './pendingBalances';
 import type { CustomerRecord } from './snapshot';
 import { getSettings } from '../stores/snapshot';

@@ -1,5 +1,5 @@
 // What waiting airtime top-ups do to customers' balances (see
-// ./pendingBalanceEffects.ts): one on account adds what was left unpaid, and
+// lib/frame/pendingEffects.ts): one on account adds what was left unpaid, and
 // a waiting void of one takes back the part it had put on the account. That
 // part is remembered on this device when the void is queued
 // (`local_topup_void`), since the void's own payload names only the top-up.
@@ -7,7 +7,7 @@
 import { compare, decimal, sub, tryDecimal, type Decimal } from '../../common/decimal';
 import { withDb } from '../offline';
 import { payloadText } from '../catalogue/pendingEffects';
-import type { PendingBalanceEffect } from './pendingBalanceEffects';
+import type { PendingBalanceEffect } from '../frame/pendingEffects';
 
 const zero = decimal('0');
 const positive = (value: Decimal): Decimal | null => (compare(value, zero) > 0 ? value : null);

@@ -4,7 +4,8 @@
 // neither.
 
 import { mul } from '../../common/decimal';
-import { payloadAmount, payloadList, payloadText, type PendingStockEffect } from '../catalogue/pendingEffects';
+import { payloadAmount, payloadList, payloadText } from '../catalogue/pendingEffects';
+import type { PendingStockEffect } from '../frame/pendingEffects';
 
 export const deliveryPostStock: PendingStockEffect = {
   stock(payload, _event, { record, factorOf }) {

@@ -1,22 +1,15 @@
-// Every feature's part in the offline engine, registered in one place: what
-// the sync run prefetches for it, how its queued writes show once the server
-// has applied them, what the read models that sum them up refresh on, the upgrade of payloads its older versions queued, and
-// what a resolved reconciliation item makes it read again.
+// Every feature's part in the offline engine, handed over from the page's
+// feature list (lib/features.ts): what the sync run prefetches for it, how its
+// queued writes show once the server has applied them, what it follows of the
+// run's news, what the read models that sum them up refresh on, the upgrade
+// of payloads its older versions queued, and what a resolved reconciliation
+// item makes it read again. Each kind of part is handed over in the list's
+// order; this file names no feature.
 //
-// One explicit list, called by the page's start-up and by the test pages, and
-// not registrations run as each feature module loads: the engine must know
-// every feature from the first sync run, before the screen that imports a
-// feature has ever been shown, and a list that is called cannot be dropped by
-// the bundler the way a module imported only for its side effects can.
+// Called by the page's start-up and by the test pages, not run as each
+// feature module loads: the engine must know every feature from the first
+// sync run, before the screen that imports a feature has ever been shown.
 
-import { ledgerPrefetch } from '../customers/ledgerPrefetch';
-import { appliedBalanceProjections, customerProjections } from '../customers/projections';
-import { balanceEventTypes } from '../customers/pendingBalanceEffects';
-import { customersKey, debtsKey } from '../customers/keys';
-import { deliveryProjections } from '../deliveries/projections';
-import { categoryPrefetch } from '../expenses/categoryPrefetch';
-import { upgradeExpensePayload } from '../expenses/payloadUpgrade';
-import { expenseProjections } from '../expenses/projections';
 import {
   registerCatalogueRefresh,
   registerPayloadUpgrade,
@@ -24,18 +17,11 @@ import {
   registerProjections,
   registerReadModel,
   registerResolutionRefresh,
+  type OutboxEventType,
+  type PayloadUpgrade,
 } from '../offline';
-import { productsKey } from '../catalogue/keys';
-import { homeReadModel } from '../home/readModel';
-import { cataloguePrefetch } from '../reports/cataloguePrefetch';
-import { reportsReadModel } from '../reports/readModel';
-import { productCatalogueRefresh, productProjections } from '../catalogue/projections';
-import { salesProjections } from '../sales/projections';
-import { followRefusedShiftWrites, shiftProjections } from '../shifts/projections';
-import { stockProjections } from '../stock/projections';
-import { topupPrefetch } from '../topups/topupPrefetch';
-import { topupProjections } from '../topups/projections';
 import { registerOfflineData } from './offlineData';
+import { pageParts } from './pageFeature';
 
 let registered = false;
 
@@ -44,34 +30,18 @@ export function registerOfflineFeatures(): void {
   if (registered) return;
   registered = true;
 
+  // The data first: a projection may be made of the types another feature's data part gives.
   registerOfflineData();
 
-  registerPrefetch(ledgerPrefetch);
-  registerPrefetch(topupPrefetch);
-  registerPrefetch(categoryPrefetch);
-  // The report catalogue, so the reports screen lists what opens offline.
-  registerPrefetch(cataloguePrefetch);
-
-  registerProjections(salesProjections);
-  registerProjections(productProjections);
-  registerProjections(stockProjections);
-  registerProjections(customerProjections);
-  // Every type that moves a balance, once registered above: the server's change stays laid over until it is pulled.
-  registerProjections(appliedBalanceProjections(balanceEventTypes()));
-  registerProjections(topupProjections);
-  registerProjections(shiftProjections);
-  followRefusedShiftWrites();
-  registerProjections(deliveryProjections);
-  registerProjections(expenseProjections);
-  registerCatalogueRefresh(productCatalogueRefresh);
-
-  // The figures that sum up the writes above, read again after each of them.
-  registerReadModel(homeReadModel);
-  registerReadModel(reportsReadModel);
-
-  registerPayloadUpgrade('expense', upgradeExpensePayload);
-
-  registerResolutionRefresh(productsKey.all);
-  registerResolutionRefresh(customersKey.all);
-  registerResolutionRefresh(debtsKey.all);
+  for (const steps of pageParts('prefetch')) for (const step of steps) registerPrefetch(step);
+  for (const parts of pageParts('projections')) {
+    for (const part of parts) registerProjections(typeof part === 'function' ? part() : part);
+  }
+  for (const listeners of pageParts('listeners')) for (const start of listeners) start();
+  for (const refreshes of pageParts('catalogueRefresh')) for (const refresh of refreshes) registerCatalogueRefresh(refresh);
+  for (const models of pageParts('readModels')) for (const model of models) registerReadModel(model);
+  for (const upgrades of pageParts('payloadUpgrades')) {
+    for (const [type, upgrade] of Object.entries(upgrades) as [OutboxEventType, PayloadUpgrade][]) registerPayloadUpgrade(type, upgrade);
+  }
+  for (const keys of pageParts('resolutionRefresh')) for (const key of keys) registerResolutionRefresh(key);
 }

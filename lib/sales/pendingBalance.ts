@@ -1,8 +1,8 @@
 // What a waiting void does to a customer's balance (see
-// lib/customers/pendingBalanceEffects.ts): a void of a sale that waits too
+// lib/frame/pendingEffects.ts): a void of a sale that waits too
 // takes back what that sale added.
 
-import type { PendingBalanceEffect } from '../customers/pendingBalanceEffects';
+import type { PendingBalanceEffect } from '../frame/pendingEffects';
 import { payloadText } from '../catalogue/pendingEffects';
 
 export const saleVoidBalance: PendingBalanceEffect = {

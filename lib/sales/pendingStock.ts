@@ -5,7 +5,8 @@
 
 import { div, mul, type Decimal } from '../../common/decimal';
 import { withDb } from '../offline';
-import { payloadAmount, payloadList, payloadText, type PendingPayload, type PendingStockEffect } from '../catalogue/pendingEffects';
+import { payloadAmount, payloadList, payloadText } from '../catalogue/pendingEffects';
+import type { PendingPayload, PendingStockEffect } from '../frame/pendingEffects';
 
 const ZERO_TEXT = '0';
 

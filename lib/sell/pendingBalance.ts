@@ -1,9 +1,9 @@
 // What a waiting sale does to its customer's balance (see
-// lib/customers/pendingBalanceEffects.ts): the part of the total not paid at
+// lib/frame/pendingEffects.ts): the part of the total not paid at
 // the till is owed, the sale read back from its queued body as the sales'
 // list reads it.
 
-import type { PendingBalanceEffect } from '../customers/pendingBalanceEffects';
+import type { PendingBalanceEffect } from '../frame/pendingEffects';
 import { saleBalanceDelta } from '../customers/settleBalance';
 import { buildLocalSale, cartLinesFromBody, type QueuedSaleBody } from './saleBody';
 

@@ -8,7 +8,8 @@
 // so does the projection.
 
 import { mul } from '../../common/decimal';
-import { payloadAmount, payloadText, type PendingStockEffect } from '../catalogue/pendingEffects';
+import { payloadAmount, payloadText } from '../catalogue/pendingEffects';
+import type { PendingStockEffect } from '../frame/pendingEffects';
 
 export const stockAdjustStock: PendingStockEffect = {
   stock(payload, event, { record, factorOf, handLot }) {

@@ -5,7 +5,7 @@
 // stores and builds the schema by going through this list; it names no
 // feature's table itself.
 //
-// Registered from lib/frame/offlineData.ts before the database first opens:
+// Registered from the page's feature list (lib/frame/offlineData.ts) before the database first opens:
 // the schema is built from the kinds registered at that moment.
 
 import type { DbHandle } from '../db/handle';

@@ -1,0 +1,20 @@
+// The deliveries' registration with the page (the kit is lib/frame/pageFeature.ts):
+// the kept deliveries, what a queued post does to stock while it waits, how
+// it shows once applied, its unsynced label and the words of the review kind
+// a delivery raises.
+import { definePageFeature } from '../frame/pageFeature';
+import { deliveryPostStock } from './pendingStock';
+import { deliveryProjections } from './projections';
+import { deliverySnapshot } from './snapshot';
+import { deliveriesReviewWords } from './reviewWords';
+
+export const deliveriesFeature = definePageFeature({
+  name: 'deliveries',
+  snapshotKinds: [deliverySnapshot],
+  pendingStock: { delivery_post: deliveryPostStock },
+  projections: [deliveryProjections],
+  outboxLabels: {
+    delivery_post: { labelKey: 'sync.event.deliveryPost', icon: 'receipt-outline', category: 'stock' },
+  },
+  reconciliationWords: deliveriesReviewWords,
+});

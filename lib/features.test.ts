@@ -1,0 +1,56 @@
+// The page's feature list against the shared catalogues it must cover: every
+// event type a device may queue has its unsynced label in both languages, and
+// every review kind the server raises its words, so a new feature cannot
+// forget them; and no feature labels what the catalogues lack. The list's
+// comment lets the features stand in any order for their snapshot kinds:
+// that holds while each kind's schema names no other feature's table.
+import { describe, expect, it } from 'vitest';
+import { EVENT_TYPES } from '../common/contract/events';
+import { RECONCILIATION_KINDS } from '../common/contract/reconciliation';
+import { ar, en } from '../locales';
+import { PAGE_FEATURES } from './features';
+import { CORE_RECONCILIATION_WORDS, outboxLabel, partsByKey, reconciliationWords } from './frame/pageFeature';
+
+describe('the labels of queued operations', () => {
+  it.each(EVENT_TYPES)('name %s in both languages, with an icon', (type) => {
+    const label = outboxLabel(type);
+    expect(label?.icon).toBeTruthy();
+    expect(en[label!.labelKey]).toBeTruthy();
+    expect(ar[label!.labelKey]).toBeTruthy();
+  });
+
+  it('name no type the catalogue lacks', () => {
+    const catalogued: readonly string[] = EVENT_TYPES;
+    expect([...partsByKey(PAGE_FEATURES, 'outboxLabels').keys()].filter((type) => !catalogued.includes(type))).toEqual([]);
+  });
+});
+
+describe('the words of review kinds', () => {
+  it.each(RECONCILIATION_KINDS)('tell %s in both languages, with an icon and a tone', (kind) => {
+    const words = reconciliationWords(kind);
+    expect(words?.icon).toBeTruthy();
+    expect(words?.color).toMatch(/^#[0-9A-F]{6}$/i);
+    expect(en[words!.labelKey]).toBeTruthy();
+    expect(ar[words!.labelKey]).toBeTruthy();
+  });
+
+  it('word no kind the contract lacks, and none the sync core words already', () => {
+    const known: readonly string[] = RECONCILIATION_KINDS;
+    const worded = [...partsByKey(PAGE_FEATURES, 'reconciliationWords').keys()];
+    expect(worded.filter((kind) => !known.includes(kind))).toEqual([]);
+    expect(worded.filter((kind) => Object.hasOwn(CORE_RECONCILIATION_WORDS, kind))).toEqual([]);
+  });
+});
+
+describe('the snapshot kinds of the features', () => {
+  const owners = new Map(PAGE_FEATURES.flatMap((feature) => (feature.snapshotKinds ?? []).flatMap((kind) => kind.tables.map((table) => [table, feature.name] as const))));
+
+  it.each(PAGE_FEATURES.filter((feature) => feature.snapshotKinds !== undefined).map((feature) => [feature.name, feature] as const))(
+    'of %s name only their own tables in their schema',
+    (name, feature) => {
+      const sql = (feature.snapshotKinds ?? []).flatMap((kind) => [...kind.schema.map((part) => part.sql), kind.asideIndex?.drop ?? '', kind.asideIndex?.create ?? '']).join('\n');
+      const named = new Set(sql.match(/\b\w+\b/g) ?? []);
+      expect([...named].filter((word) => owners.has(word) && owners.get(word) !== name)).toEqual([]);
+    },
+  );
+});

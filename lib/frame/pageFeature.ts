@@ -1,0 +1,180 @@
+// What a feature of the page registers, in one object (`definePageFeature`),
+// and the installed list the engine's registration, the overlays and the sync
+// screens read it from. `lib/features.ts` is the one list; the registration
+// (./offlineData.ts, ./offlineFeatures.ts) installs it and hands each part to
+// the engine by its kind, naming no feature.
+//
+// The kit imports no feature: every feature imports it, so a feature imported
+// here would close an import circle through the list. The parts a feature's
+// screens show elsewhere (the unsynced list's label of an event type, the
+// words of a review kind) are plain message keys and icon names, read by the
+// screens through the lookups below.
+
+import type { QueryKey } from '@tanstack/react-query';
+import type {
+  CatalogueRefresh,
+  DiscardCleanup,
+  OutboxEventType,
+  PayloadUpgrade,
+  PrefetchStep,
+  Projection,
+  ReadModel,
+  ReconciliationKind,
+  SnapshotKind,
+} from '../offline';
+import type { PendingBalanceEffect, PendingStockEffect } from './pendingEffects';
+import type { ReviewSentence } from './reviewWords';
+
+/** The unsynced list's groups of queued work, in which every event type counts. */
+export type OutboxCategory = 'sales' | 'money' | 'people' | 'stock' | 'catalogue';
+
+/** How the unsynced list shows a queued event of a type. */
+export interface OutboxLabel {
+  /** The message key of the operation's name. */
+  labelKey: string;
+  /** The icon's name in the page's icon set. */
+  icon: string;
+  category: OutboxCategory;
+}
+
+/** How the review screens show an item of a reconciliation kind. */
+export interface ReconciliationWords {
+  /** The message key of the kind's title. */
+  labelKey: string;
+  /** The icon's name in the page's icon set. */
+  icon: string;
+  /** The tone the item is drawn in (a CSS colour). */
+  color: string;
+  /** The one plain sentence an item of the kind is told in (./reviewWords.ts gives its tools). */
+  sentence: ReviewSentence;
+}
+
+/** A feature's projections by event type; a function is called when the projections are registered, after every feature's data parts (to read the types another feature's part gives). */
+export type ProjectionsPart = Readonly<Record<string, Projection>> | (() => Readonly<Record<string, Projection>>);
+
+export interface PageFeature {
+  /** The feature's name, as its folder is named. */
+  name: string;
+  /** Its local tables, with their schema, change-feed lists, row writers and wipe rules. */
+  snapshotKinds?: readonly SnapshotKind[];
+  /** What its queued events do to stock and sell prices while they wait. */
+  pendingStock?: Partial<Record<OutboxEventType, PendingStockEffect>>;
+  /** What its queued events do to customers' balances while they wait. */
+  pendingBalance?: Partial<Record<OutboxEventType, PendingBalanceEffect>>;
+  /** What discarding one of its refused events undoes on this device. */
+  discardCleanup?: Partial<Record<OutboxEventType, DiscardCleanup>>;
+  /** The unsynced list's label, icon and group of each of its queued event types. */
+  outboxLabels?: Partial<Record<OutboxEventType, OutboxLabel>>;
+  /** The title, icon, tone and sentence of each reconciliation kind it raises. */
+  reconciliationWords?: Partial<Record<ReconciliationKind, ReconciliationWords>>;
+  /** What the sync run fetches ahead for it. */
+  prefetch?: readonly PrefetchStep[];
+  /** How its queued writes show once the server has applied them. */
+  projections?: readonly ProjectionsPart[];
+  /** What it follows of the sync run's news (a refused event); each is started once and answers its remover. */
+  listeners?: readonly (() => () => void)[];
+  /** What it reads again after a pull brought catalogue changes. */
+  catalogueRefresh?: readonly CatalogueRefresh[];
+  /** The figures it sums up from other features' writes, and what moves them. */
+  readModels?: readonly ReadModel[];
+  /** The upgrade of payloads its older builds queued, by event type. */
+  payloadUpgrades?: Partial<Record<OutboxEventType, PayloadUpgrade>>;
+  /** The query-key prefixes a resolved reconciliation item makes it read again. */
+  resolutionRefresh?: readonly QueryKey[];
+}
+
+/** A feature's registration, checked for its shape where it is written. */
+export const definePageFeature = <F extends PageFeature>(feature: F): F => feature;
+
+/** The words of the kinds the server's sync core raises itself, which no feature owns. */
+export const CORE_RECONCILIATION_WORDS: Readonly<Partial<Record<ReconciliationKind, ReconciliationWords>>> = {
+  text_replaced: {
+    labelKey: 'recon.kind.text_replaced',
+    icon: 'create-outline',
+    color: '#4A5568',
+    sentence: (item, { t }) => t('recon.textReplaced.body', { name: item.subject_name }),
+  },
+};
+
+/** The parts given by key (an event type, a review kind): each key is one feature's. */
+type KeyedPart = 'pendingStock' | 'pendingBalance' | 'discardCleanup' | 'outboxLabels' | 'reconciliationWords' | 'payloadUpgrades';
+
+type KeyedValue<K extends KeyedPart> = NonNullable<PageFeature[K]>[keyof NonNullable<PageFeature[K]>];
+
+/** One part of every feature by its key, in the list's order; throws when two features give the same key. */
+export function partsByKey<K extends KeyedPart>(features: readonly PageFeature[], kind: K): ReadonlyMap<string, NonNullable<KeyedValue<K>>> {
+  const byKey = new Map<string, NonNullable<KeyedValue<K>>>();
+  const owners = new Map<string, string>();
+  for (const feature of features) {
+    for (const [key, value] of Object.entries(feature[kind] ?? {})) {
+      if (value === undefined) continue;
+      const owner = owners.get(key);
+      if (owner !== undefined) throw new Error(`${kind} of ${key} is given by both ${owner} and ${feature.name}`);
+      owners.set(key, feature.name);
+      byKey.set(key, value as NonNullable<KeyedValue<K>>);
+    }
+  }
+  return byKey;
+}
+
+/** Checks a list before it is installed: each feature once. */
+export function checkPageFeatures(features: readonly PageFeature[]): void {
+  const names = new Set<string>();
+  for (const feature of features) {
+    if (names.has(feature.name)) throw new Error(`feature ${feature.name} is listed twice`);
+    names.add(feature.name);
+  }
+  for (const kind of ['pendingStock', 'pendingBalance', 'discardCleanup', 'outboxLabels', 'reconciliationWords', 'payloadUpgrades'] as const) {
+    partsByKey(features, kind);
+  }
+}
+
+let installed: readonly PageFeature[] = [];
+const keyedCache = new Map<KeyedPart, ReadonlyMap<string, unknown>>();
+
+/** Installs the page's feature list; every later call must give the same list. */
+export function installPageFeatures(features: readonly PageFeature[]): void {
+  if (installed === features) return;
+  if (installed.length > 0) throw new Error('another page feature list is installed already');
+  checkPageFeatures(features);
+  installed = features;
+  keyedCache.clear();
+}
+
+/** The installed features, in the list's order (none before the list is installed). */
+export function installedPageFeatures(): readonly PageFeature[] {
+  return installed;
+}
+
+/** Every part of one kind the installed features register, in the list's order. */
+export function pageParts<K extends keyof PageFeature>(kind: K): NonNullable<PageFeature[K]>[] {
+  return installed.flatMap((feature) => (feature[kind] === undefined ? [] : [feature[kind] as NonNullable<PageFeature[K]>]));
+}
+
+function installedByKey<K extends KeyedPart>(kind: K): ReadonlyMap<string, NonNullable<KeyedValue<K>>> {
+  let byKey = keyedCache.get(kind);
+  if (byKey === undefined) {
+    byKey = partsByKey(installed, kind);
+    keyedCache.set(kind, byKey);
+  }
+  return byKey as ReadonlyMap<string, NonNullable<KeyedValue<K>>>;
+}
+
+/** What waiting events of the type do to stock, if anything. */
+export const pendingStockEffect = (type: string): PendingStockEffect | undefined => installedByKey('pendingStock').get(type);
+
+/** The event types that move a product's figure (projected or not), in the list's order. */
+export const stockEventTypes = (): OutboxEventType[] => [...installedByKey('pendingStock').keys()] as OutboxEventType[];
+
+/** What waiting events of the type do to customers' balances, if anything. */
+export const pendingBalanceEffect = (type: string): PendingBalanceEffect | undefined => installedByKey('pendingBalance').get(type);
+
+/** The event types that move or take back a balance's change, in the list's order. */
+export const balanceEventTypes = (): OutboxEventType[] => [...installedByKey('pendingBalance').keys()] as OutboxEventType[];
+
+/** The unsynced list's label of an event type; none for a type no feature labels. */
+export const outboxLabel = (type: string): OutboxLabel | undefined => installedByKey('outboxLabels').get(type);
+
+/** The words of a review kind; none for a kind no feature (nor the sync core) words. */
+export const reconciliationWords = (kind: string): ReconciliationWords | undefined =>
+  installedByKey('reconciliationWords').get(kind) ?? (Object.hasOwn(CORE_RECONCILIATION_WORDS, kind) ? CORE_RECONCILIATION_WORDS[kind as ReconciliationKind] : undefined);

@@ -1,0 +1,15 @@
+// The reports' registration with the page (the kit is lib/frame/pageFeature.ts):
+// the kept reports, the report catalogue fetched ahead (so the reports screen
+// lists what opens offline), and the figures read again after the writes
+// that move them.
+import { definePageFeature } from '../frame/pageFeature';
+import { cataloguePrefetch } from './cataloguePrefetch';
+import { reportsReadModel } from './readModel';
+import { reportSnapshot } from './snapshot';
+
+export const reportsFeature = definePageFeature({
+  name: 'reports',
+  snapshotKinds: [reportSnapshot],
+  prefetch: [cataloguePrefetch],
+  readModels: [reportsReadModel],
+});
