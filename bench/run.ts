@@ -567,12 +567,25 @@ async function main(): Promise<void> {
   const dataDir = path.join(scratch, 'data');
   let server: { url: string; child: ChildProcess } | null = null;
   let browser: BenchBrowser | null = null;
-  let database: BenchDatabase | null = null;
+  // Declared wider than its first value: the groups below set it inside their closures.
+  let database = null as BenchDatabase | null;
   mkdirSync(dataDir, { recursive: true });
   // Every figure is printed as a row of the README's table, with the load and the disk's flush time of its minute.
   const conditions = conditionsOn(dataDir);
   console.log(FIGURE_TABLE_HEAD.join('\n'));
   const report = (figure: Figure) => console.log(figureRow(figure, conditions()));
+  // A group that fails is printed as a row of its own and the others still run, so one broken
+  // step does not hide every figure after it; the run then ends with a failure.
+  const failedGroups: string[] = [];
+  const inGroup = async (name: string, measure: () => Promise<void>): Promise<void> => {
+    try {
+      await measure();
+    } catch (error) {
+      failedGroups.push(name);
+      const reason = (error instanceof Error ? error.message : String(error)).split('\n')[0]!.slice(0, 200);
+      console.log(figureRow({ name: `the ${name} group ran to its end`, value: 0, unit: 'count', target: 'runs to its end', met: false, failure: reason }, conditions()));
+    }
+  };
   try {
     if ([...groups].some((group) => !SERVER_ONLY.has(group))) {
       progress('Building the page and the harness pages…');
@@ -582,161 +595,198 @@ async function main(): Promise<void> {
       { SUKOVAR_DATA_DIR: dataDir, SUKOVAR_DIST: outDir, SUKOVAR_CROSS_ORIGIN_ISOLATION: '1' },
       { entry: TEST_SERVER },
     );
-    const { url } = server;
+    const running = server;
+    const { url } = running;
     const owner = await registerOwner(url, 'Bench Owner');
     if (groups.has('sqlite') || groups.has('till') || groups.has('postgres')) browser = await launchProfileBrowser();
 
-    if ((groups.has('sqlite') || groups.has('till')) && browser) {
-      progress(`Seeding ${products.toLocaleString('en')} products…`);
-      const { id: storeId, ref: storeRef } = await seedStoreWithRef(url, owner.tokens.access_token, 'Bench Shop', products);
-      progress(`Measuring on ${availableParallelism()} CPUs, Chromium ${browser.context.browser()?.version() ?? ''}…`);
-      if (groups.has('sqlite')) {
-        progress(`Seeding ${tenth.toLocaleString('en')} products…`);
-        const smallStoreId = await seedStore(url, owner.tokens.access_token, 'Bench Kiosk', tenth);
-        const page = await openEngine(browser, url, owner);
-        for (const figure of await measureDownloads(page, { storeId, products }, { storeId: smallStoreId, products: tenth })) report(figure);
-        for (const figure of await measureBarcodeLookups(page, storeId, products, browser.profileDir)) report(figure);
-        for (const figure of diskFlushFigures(measureDiskFlush(browser.profileDir), 'syncNow')) report(figure);
-        report(await measurePushAndPull(page, storeId));
-        // One tab of an origin owns the local database: the engine's page gives it up first.
-        await page.close();
-      }
-      if (groups.has('till')) {
-        progress('Measuring the till on the app page…');
-        await seedPricedProducts(url, owner.tokens.access_token, storeId);
-        const till = await openTillPage(browser, url, owner, storeRef);
-        report(await measureWedgeScans(till, products));
-        report(await measureNameSearch(till, products));
-        for (const figure of diskFlushFigures(measureDiskFlush(browser.profileDir), 'the offline sale')) report(figure);
-        for (const figure of await measureOfflineCashSale(till)) report(figure);
-        await till.close();
-      }
-    }
-
-    if (groups.has('push')) {
-      const pushStore = await newStore(url, owner.tokens.access_token, 'Bench Push Shop');
-      report(await measurePushThrough([url], owner.tokens.access_token, pushStore, 'one server process on SQLite'));
-      const saleStore = await newStore(url, owner.tokens.access_token, 'Bench Sales Shop');
-      report(await measureSalePush(url, owner.tokens.access_token, saleStore, 'SQLite'));
-    }
-    if (groups.has('load')) {
-      for (const figure of await measureStatements(null, 'SQLite')) report(figure);
-      await measureLoadOn([url], path.join(dataDir, DATABASE_FILE_NAME), 'one server process on SQLite', report);
-    }
-    if (groups.has('stock')) {
-      const stockStore = await newStore(url, owner.tokens.access_token, 'Bench Stock Shop');
-      report(await measureStockPush([url], owner.tokens.access_token, stockStore, 'one server process on SQLite'));
-      const ledgerStore = await newStore(url, owner.tokens.access_token, 'Bench Ledger Shop');
-      report(await measureMovementsPage(url, owner.tokens.access_token, ledgerStore, path.join(dataDir, DATABASE_FILE_NAME), 'SQLite'));
-    }
-    if ((groups.has('postgres') && browser) || groups.has('push') || groups.has('load') || groups.has('stock')) {
-      database = await openBenchDatabase();
-      const downloadBrowser = groups.has('postgres') ? browser : null;
-      if (database) await measureOnPostgres(database, downloadBrowser, outDir, scratch, products, report, groups.has('push'), groups.has('load'), groups.has('stock'));
-      else progress('No PostgreSQL at hand (set SUKOVAR_TEST_DATABASE_URL): the PostgreSQL figures are left out.');
-    }
-    if (groups.has('desktop')) {
-      progress('Launching the desktop shell on a warm profile…');
-      report(await measureShellLaunch(path.resolve(import.meta.dirname, '..'), outDir, scratch));
-    }
-
-    if (groups.has('page')) {
-      progress('Measuring the sign-in page and the owner frame…');
-      const plain = await launchBrowser();
-      try {
-        await measurePageBytes(plain, report);
-        report(await measureSignInNavigation(plain, url));
-      } finally {
-        await plain.close();
-      }
-    }
-
-    if (groups.has('inventory')) await measureInventoryShop(url, report);
-    if (groups.has('stock')) await measureStockScreens(url, report);
-    if (groups.has('shifts')) {
-      database ??= await openBenchDatabase();
-      await measureShifts(url, path.join(dataDir, DATABASE_FILE_NAME), database, outDir, scratch, report);
-    }
-    if (groups.has('customers')) {
-      database ??= await openBenchDatabase();
-      await measureCustomers(url, path.join(dataDir, DATABASE_FILE_NAME), database, outDir, scratch, report);
-    } else if (groups.has('customerlist')) {
-      await measureCustomers(url, path.join(dataDir, DATABASE_FILE_NAME), null, outDir, scratch, report, { listOnly: true });
-    }
-    if (groups.has('expenses')) {
-      database ??= await openBenchDatabase();
-      await measureExpenses(url, path.join(dataDir, DATABASE_FILE_NAME), database, outDir, scratch, report);
-    }
-    if (groups.has('topups')) {
-      database ??= await openBenchDatabase();
-      await measureTopups(url, path.join(dataDir, DATABASE_FILE_NAME), database, outDir, scratch, report, async (shopUrl, owner, shop) => {
-        // The history on the page, on the SQLite store, before its push adds to it.
-        if (shopUrl !== url) return;
-        const historyBrowser = await launchProfileBrowser();
-        try {
-          const page = await openEngine(historyBrowser, shopUrl, owner);
-          for (const figure of await measureTopupHistory(page, shop)) report(figure);
+    await inGroup('sqlite, till', async () => {
+      if ((groups.has('sqlite') || groups.has('till')) && browser) {
+        progress(`Seeding ${products.toLocaleString('en')} products…`);
+        const { id: storeId, ref: storeRef } = await seedStoreWithRef(url, owner.tokens.access_token, 'Bench Shop', products);
+        progress(`Measuring on ${availableParallelism()} CPUs, Chromium ${browser.context.browser()?.version() ?? ''}…`);
+        if (groups.has('sqlite')) {
+          progress(`Seeding ${tenth.toLocaleString('en')} products…`);
+          const smallStoreId = await seedStore(url, owner.tokens.access_token, 'Bench Kiosk', tenth);
+          const page = await openEngine(browser, url, owner);
+          for (const figure of await measureDownloads(page, { storeId, products }, { storeId: smallStoreId, products: tenth })) report(figure);
+          for (const figure of await measureBarcodeLookups(page, storeId, products, browser.profileDir)) report(figure);
+          for (const figure of diskFlushFigures(measureDiskFlush(browser.profileDir), 'syncNow')) report(figure);
+          report(await measurePushAndPull(page, storeId));
+          // One tab of an origin owns the local database: the engine's page gives it up first.
           await page.close();
+        }
+        if (groups.has('till')) {
+          progress('Measuring the till on the app page…');
+          await seedPricedProducts(url, owner.tokens.access_token, storeId);
+          const till = await openTillPage(browser, url, owner, storeRef);
+          report(await measureWedgeScans(till, products));
+          report(await measureNameSearch(till, products));
+          for (const figure of diskFlushFigures(measureDiskFlush(browser.profileDir), 'the offline sale')) report(figure);
+          for (const figure of await measureOfflineCashSale(till)) report(figure);
+          await till.close();
+        }
+      }
+    });
+    await inGroup('push', async () => {
+      if (groups.has('push')) {
+        const pushStore = await newStore(url, owner.tokens.access_token, 'Bench Push Shop');
+        report(await measurePushThrough([url], owner.tokens.access_token, pushStore, 'one server process on SQLite'));
+        const saleStore = await newStore(url, owner.tokens.access_token, 'Bench Sales Shop');
+        report(await measureSalePush(url, owner.tokens.access_token, saleStore, 'SQLite'));
+      }
+    });
+    await inGroup('load', async () => {
+      if (groups.has('load')) {
+        for (const figure of await measureStatements(null, 'SQLite')) report(figure);
+        await measureLoadOn([url], path.join(dataDir, DATABASE_FILE_NAME), 'one server process on SQLite', report);
+      }
+    });
+    await inGroup('stock', async () => {
+      if (groups.has('stock')) {
+        const stockStore = await newStore(url, owner.tokens.access_token, 'Bench Stock Shop');
+        report(await measureStockPush([url], owner.tokens.access_token, stockStore, 'one server process on SQLite'));
+        const ledgerStore = await newStore(url, owner.tokens.access_token, 'Bench Ledger Shop');
+        report(await measureMovementsPage(url, owner.tokens.access_token, ledgerStore, path.join(dataDir, DATABASE_FILE_NAME), 'SQLite'));
+      }
+    });
+    await inGroup('postgres, push, load, stock on PostgreSQL', async () => {
+      if ((groups.has('postgres') && browser) || groups.has('push') || groups.has('load') || groups.has('stock')) {
+        database = await openBenchDatabase();
+        const downloadBrowser = groups.has('postgres') ? browser : null;
+        if (database) await measureOnPostgres(database, downloadBrowser, outDir, scratch, products, report, groups.has('push'), groups.has('load'), groups.has('stock'));
+        else progress('No PostgreSQL at hand (set SUKOVAR_TEST_DATABASE_URL): the PostgreSQL figures are left out.');
+      }
+    });
+    await inGroup('desktop', async () => {
+      if (groups.has('desktop')) {
+        progress('Launching the desktop shell on a warm profile…');
+        report(await measureShellLaunch(path.resolve(import.meta.dirname, '..'), outDir, scratch));
+      }
+    });
+    await inGroup('page', async () => {
+      if (groups.has('page')) {
+        progress('Measuring the sign-in page and the owner frame…');
+        const plain = await launchBrowser();
+        try {
+          await measurePageBytes(plain, report);
+          report(await measureSignInNavigation(plain, url));
         } finally {
-          await historyBrowser.close();
-        }
-      });
-    }
-    if (groups.has('deliveries')) {
-      database ??= await openBenchDatabase();
-      await measureDeliveries(url, path.join(dataDir, DATABASE_FILE_NAME), database, outDir, scratch, report);
-    }
-    if (groups.has('home')) {
-      database ??= await openBenchDatabase();
-      await measureHomeSummary(url, path.join(dataDir, DATABASE_FILE_NAME), database, outDir, scratch, report);
-    }
-    // The owner home on the page, online and with the server out of reach.
-    if (groups.has('home')) {
-      progress('Measuring the owner home on the page…');
-      const homeOwner = await registerOwner(url, 'Bench Home Owner');
-      const homeBrowser = await launchBrowser();
-      try {
-        for (const figure of await measureOwnerHomePage(homeBrowser, url, homeOwner, path.join(dataDir, DATABASE_FILE_NAME))) report(figure);
-      } finally {
-        await homeBrowser.close();
-      }
-    }
-    if (groups.has('notifications')) {
-      database ??= await openBenchDatabase();
-      await measureNotificationGroup(url, path.join(dataDir, DATABASE_FILE_NAME), database, outDir, scratch, report);
-      // The notifications page: its first rows drawn from a 2,000-alert feed.
-      progress('Measuring the notifications page in Chromium…');
-      const alertsOwner = await ownerWithStores(url, ['Bench Alerts Shop']);
-      const alertsStore = alertsOwner.stores[0]!;
-      seedAlerts(path.join(dataDir, DATABASE_FILE_NAME), alertsStore.id);
-      const pageBrowser = await launchBrowser();
-      try {
-        report(await measureNotificationsPage(pageBrowser, url, alertsOwner, alertsStore.ref_code));
-      } finally {
-        await pageBrowser.close();
-      }
-    }
-    if (groups.has('reports')) {
-      database ??= await openBenchDatabase();
-      await measureReportGroup(server, path.join(dataDir, DATABASE_FILE_NAME), database, outDir, scratch, report);
-    }
-    // The operator's administration reads over a seeded estate, on SQLite and then PostgreSQL.
-    // ADMIN_BENCH_ON=sqlite or =postgres seeds one of them, so that two runs
-    // of the largest estate can seed side by side.
-    if (groups.has('admin')) {
-      const on = process.env.ADMIN_BENCH_ON;
-      if (on !== 'postgres') {
-        for (const figure of await measureAdmin(url, path.join(dataDir, DATABASE_FILE_NAME), 'SQLite')) report(figure);
-      }
-      if (on !== 'sqlite') {
-        const onPostgres = (database ??= await openBenchDatabase());
-        if (onPostgres) {
-          await onTwoPostgresServers(onPostgres, outDir, scratch, 'admin', async (first, _second, databaseUrl) => {
-            for (const figure of await measureAdmin(first.url, { kind: 'postgres', url: databaseUrl, poolSize: 2 }, 'PostgreSQL')) report(figure);
-          });
+          await plain.close();
         }
       }
-    }
+    });
+    await inGroup('inventory', async () => {
+      if (groups.has('inventory')) await measureInventoryShop(url, report);
+    });
+    await inGroup('stock', async () => {
+      if (groups.has('stock')) await measureStockScreens(url, report);
+    });
+    await inGroup('shifts', async () => {
+      if (groups.has('shifts')) {
+        database ??= await openBenchDatabase();
+        await measureShifts(url, path.join(dataDir, DATABASE_FILE_NAME), database, outDir, scratch, report);
+      }
+    });
+    await inGroup('customers, customerlist', async () => {
+      if (groups.has('customers')) {
+        database ??= await openBenchDatabase();
+        await measureCustomers(url, path.join(dataDir, DATABASE_FILE_NAME), database, outDir, scratch, report);
+      } else if (groups.has('customerlist')) {
+        await measureCustomers(url, path.join(dataDir, DATABASE_FILE_NAME), null, outDir, scratch, report, { listOnly: true });
+      }
+    });
+    await inGroup('expenses', async () => {
+      if (groups.has('expenses')) {
+        database ??= await openBenchDatabase();
+        await measureExpenses(url, path.join(dataDir, DATABASE_FILE_NAME), database, outDir, scratch, report);
+      }
+    });
+    await inGroup('topups', async () => {
+      if (groups.has('topups')) {
+        database ??= await openBenchDatabase();
+        await measureTopups(url, path.join(dataDir, DATABASE_FILE_NAME), database, outDir, scratch, report, async (shopUrl, owner, shop) => {
+          // The history on the page, on the SQLite store, before its push adds to it.
+          if (shopUrl !== url) return;
+          const historyBrowser = await launchProfileBrowser();
+          try {
+            const page = await openEngine(historyBrowser, shopUrl, owner);
+            for (const figure of await measureTopupHistory(page, shop)) report(figure);
+            await page.close();
+          } finally {
+            await historyBrowser.close();
+          }
+        });
+      }
+    });
+    await inGroup('deliveries', async () => {
+      if (groups.has('deliveries')) {
+        database ??= await openBenchDatabase();
+        await measureDeliveries(url, path.join(dataDir, DATABASE_FILE_NAME), database, outDir, scratch, report);
+      }
+    });
+    await inGroup('home', async () => {
+      if (groups.has('home')) {
+        database ??= await openBenchDatabase();
+        await measureHomeSummary(url, path.join(dataDir, DATABASE_FILE_NAME), database, outDir, scratch, report);
+      }
+    });
+    await inGroup('home', async () => {
+      // The owner home on the page, online and with the server out of reach.
+      if (groups.has('home')) {
+        progress('Measuring the owner home on the page…');
+        const homeOwner = await registerOwner(url, 'Bench Home Owner');
+        const homeBrowser = await launchBrowser();
+        try {
+          for (const figure of await measureOwnerHomePage(homeBrowser, url, homeOwner, path.join(dataDir, DATABASE_FILE_NAME))) report(figure);
+        } finally {
+          await homeBrowser.close();
+        }
+      }
+    });
+    await inGroup('notifications', async () => {
+      if (groups.has('notifications')) {
+        database ??= await openBenchDatabase();
+        await measureNotificationGroup(url, path.join(dataDir, DATABASE_FILE_NAME), database, outDir, scratch, report);
+        // The notifications page: its first rows drawn from a 2,000-alert feed.
+        progress('Measuring the notifications page in Chromium…');
+        const alertsOwner = await ownerWithStores(url, ['Bench Alerts Shop']);
+        const alertsStore = alertsOwner.stores[0]!;
+        seedAlerts(path.join(dataDir, DATABASE_FILE_NAME), alertsStore.id);
+        const pageBrowser = await launchBrowser();
+        try {
+          report(await measureNotificationsPage(pageBrowser, url, alertsOwner, alertsStore.ref_code));
+        } finally {
+          await pageBrowser.close();
+        }
+      }
+    });
+    await inGroup('reports', async () => {
+      if (groups.has('reports')) {
+        database ??= await openBenchDatabase();
+        await measureReportGroup(running, path.join(dataDir, DATABASE_FILE_NAME), database, outDir, scratch, report);
+      }
+    });
+    await inGroup('admin', async () => {
+      // The operator's administration reads over a seeded estate, on SQLite and then PostgreSQL.
+      // ADMIN_BENCH_ON=sqlite or =postgres seeds one of them, so that two runs
+      // of the largest estate can seed side by side.
+      if (groups.has('admin')) {
+        const on = process.env.ADMIN_BENCH_ON;
+        if (on !== 'postgres') {
+          for (const figure of await measureAdmin(url, path.join(dataDir, DATABASE_FILE_NAME), 'SQLite')) report(figure);
+        }
+        if (on !== 'sqlite') {
+          const onPostgres = (database ??= await openBenchDatabase());
+          if (onPostgres) {
+            await onTwoPostgresServers(onPostgres, outDir, scratch, 'admin', async (first, _second, databaseUrl) => {
+              for (const figure of await measureAdmin(first.url, { kind: 'postgres', url: databaseUrl, poolSize: 2 }, 'PostgreSQL')) report(figure);
+            });
+          }
+        }
+      }
+    });
+    if (failedGroups.length > 0) throw new Error(`groups failed: ${failedGroups.join('; ')}`);
   } finally {
     await browser?.close();
     if (server) await stop(server.child);

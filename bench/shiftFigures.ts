@@ -189,7 +189,7 @@ export async function measureShiftList(browser: Browser, url: string, owner: { p
         const started = performance.now();
         const observer = new MutationObserver(() => {
           const rows = [...document.querySelectorAll('[data-testid="shift-row"]')];
-          if (rows.length < ${ROWS_SHOWN} || rows.some((row) => row.getAttribute('aria-label') !== name)) return;
+          if (rows.length < ${ROWS_SHOWN} || rows.some((row) => !(row.textContent ?? '').includes(name))) return;
           observer.disconnect();
           clearTimeout(timer);
           resolve(performance.now() - started);

@@ -19,6 +19,8 @@ export interface Figure {
   target: string;
   /** Whether the value meets the target; absent for a figure that only informs. */
   met?: boolean;
+  /** Why the step that measures it failed; printed in place of a result. */
+  failure?: string;
 }
 
 function digits(value: number): string {
@@ -29,6 +31,7 @@ function digits(value: number): string {
 
 /** The value as printed with its unit, "MISSED" after it when the target is not met. */
 export function resultText(figure: Figure): string {
+  if (figure.failure !== undefined) return `FAILED: ${figure.failure.replace(/\|/g, '\\|')}`;
   const unit = figure.unit === '×' || figure.unit === 'count' ? '' : ` ${figure.unit}`;
   const value = figure.unit === 'count' ? String(Math.round(figure.value)) : digits(figure.value);
   return `${value}${unit}${figure.met === false ? ' MISSED' : ''}`;
