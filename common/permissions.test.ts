@@ -92,6 +92,13 @@ describe('the role table', () => {
 });
 
 describe('visitor rights of platform staff', () => {
+  it('gives support exactly the reads of the visitor table', () => {
+    expect(visitorPermissionsFor('support')).toEqual([
+      'cost:read', 'credit:summary', 'customer:read', 'debt:read', 'debt:summary', 'delivery:read', 'expense:read', 'expense:summary', 'notification:read',
+      'payable:read', 'product:read', 'report:finance', 'report:operational', 'sale:read', 'sale:read_all', 'settings:read', 'stock:read', 'supplier:read',
+    ]);
+  });
+
   it('gives support reads only and an administrator the owner’s rights but closing the store and its team', () => {
     const writes = Object.values(PERMISSION).filter((p) => !/:(read|read_all|summary|operational|finance)$/.test(p));
     for (const permission of writes) expect(VISITOR_PERMISSIONS.support.has(permission), permission).toBe(false);

@@ -114,7 +114,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     sms: options.sms ?? createOutboxSender(db, clock, () => (appRef as FastifyInstance).log, { sealKey: config.devSmsOutbox ? config.fingerprintKey : null }),
     pushEndpoints: options.pushEndpoints ?? publicPushEndpoints,
     pushPublicKey: () => vapid().publicKey,
-    ...featureServices(config, target, { exportWorkers: options.exportWorkers !== false }),
+    ...featureServices({ config, target, exportWorkers: options.exportWorkers !== false }),
     ...(options.deliveries ? { deliveries: options.deliveries } : {}),
   };
   const pageHeaders = securityHeaders(config.webHost);

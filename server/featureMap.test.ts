@@ -72,6 +72,7 @@ async function subsystemMap(): Promise<MapEntry[]> {
     add('store', feature.store ? [`${Object.keys(feature.store).join(', ')} (${file})`] : []);
     add('sweeps', (feature.sweeps ?? []).map((sweep) => `every ${sweep.everyMs} ms (${file})`));
     add('eventActors', (feature.eventActors ?? []).map(() => `an actor (${file})`));
+    add('services', feature.services ? [`services (${file})`] : []);
     add('rights', [...(feature.rights ?? [])]);
     add('rejectionCodes', [...(feature.rejectionCodes ?? [])]);
     add('reconciliationKinds', [...(feature.reconciliationKinds ?? [])]);

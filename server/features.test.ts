@@ -11,8 +11,11 @@ import { saleHandler } from './sales/recordSale';
 import { saleVoidHandler } from './sales/undoSale';
 import { makeTestApp } from './testing';
 import { createEventRegistry, eventHandlers, type EventRegistry } from './sync/eventHandlers';
-import { FEATURES, registerEventHandlers } from './features';
+import { FEATURES, featureServices, registerEventHandlers } from './features';
 import type { Feature } from './sync/featureKit';
+import type { ServerConfig } from './config';
+import type { DatabaseTarget } from './db/database';
+import type { FeatureServices, ServerFeature, ServiceContext } from './services';
 
 const sorted = (types: readonly string[]) => [...types].sort();
 
@@ -80,5 +83,23 @@ describe('the registry', () => {
     expect(() => registry.registerTestType({ ...probe, type: 'sale_void', payload: saleVoidSchema })).toThrow(/the catalogue's/);
     registry.registerTestType({ ...probe, type: 'probe_sale', payload: saleBodySchema });
     expect(sorted(registry.types())).toEqual(['probe_sale', 'sale']);
+  });
+});
+
+describe('the services features give', () => {
+  const context: ServiceContext = { config: { exportsAtOnce: 2 } as ServerConfig, target: {} as DatabaseTarget, exportWorkers: false };
+
+  it('are every service the app takes from features, each from its feature', () => {
+    const services = featureServices(context);
+    expect(Object.keys(services).sort()).toEqual(['deliveries', 'exportSlots', 'exportWorkers']);
+    // No threads where the app may start none.
+    expect(services.exportWorkers).toBeNull();
+  });
+
+  it('refuses a service two features give, naming both', () => {
+    const slots = {} as FeatureServices['exportSlots'];
+    const giving = (name: string): ServerFeature => ({ name, services: () => ({ exportSlots: slots }) });
+    expect(featureServices(context, [giving('first')])).toEqual({ exportSlots: slots });
+    expect(() => featureServices(context, [giving('first'), { name: 'none' }, giving('second')])).toThrow(/exportSlots is given by both first and second/);
   });
 });

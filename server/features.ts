@@ -30,18 +30,13 @@ import { shiftsFeature } from './shifts/feature';
 import { stockFeature } from './stock/feature';
 import { suppliersFeature } from './suppliers/feature';
 import { eventHandlers, type EventRegistry } from './sync/eventHandlers';
-import { installFeatures, type Feature } from './sync/featureKit';
+import { installFeatures } from './sync/featureKit';
 import { feedScopes, type FeedScope, type FeedScopeRegistry } from './sync/feedScopes';
 import type { ChangeKind } from './db/schema';
+import type { FeatureServices, ServerFeature, ServiceContext } from './services';
 import { topupsFeature } from './topups/feature';
-import { postedDeliveries } from './catalogue/deliveryLinks';
-import type { ServerConfig } from './config';
-import { createExportSlots } from './reports/exportSlots';
-import { exportWorkersFor } from './reports/exportWorkerSetup';
-import type { DatabaseTarget } from './db/database';
-import type { AppServices } from './services';
 
-export const FEATURES: readonly Feature[] = [
+export const FEATURES: readonly ServerFeature[] = [
   shopFeature,
   catalogueFeature,
   stockFeature,
@@ -79,13 +74,22 @@ export function registerFeedScopes(registry: FeedScopeRegistry = feedScopes): vo
   }
 }
 
-/** The services of the app that features provide: which products a posted delivery names, the reports' export slots. */
-export function featureServices(config: ServerConfig, target: DatabaseTarget, options: { exportWorkers: boolean }): Pick<AppServices, 'deliveries' | 'exportSlots' | 'exportWorkers'> {
-  return {
-    deliveries: postedDeliveries,
-    exportSlots: createExportSlots(config.exportsAtOnce),
-    exportWorkers: options.exportWorkers ? exportWorkersFor(config, target) : null,
-  };
+/**
+ * The services of the app that features give through their registrations,
+ * made for one app; a service two features give is a mistake of the list.
+ */
+export function featureServices(context: ServiceContext, features: readonly ServerFeature[] = FEATURES): FeatureServices {
+  const services: Record<string, unknown> = {};
+  const givenBy = new Map<string, string>();
+  for (const feature of features) {
+    for (const [name, service] of Object.entries(feature.services?.(context) ?? {})) {
+      const first = givenBy.get(name);
+      if (first !== undefined) throw new Error(`the service ${name} is given by both ${first} and ${feature.name}`);
+      givenBy.set(name, feature.name);
+      services[name] = service;
+    }
+  }
+  return services as unknown as FeatureServices;
 }
 
 /** Installs the list for the sync core, the reset and the app, with its handlers and feed scopes. */

@@ -13,6 +13,8 @@ import type { DeliveryLinks } from './catalogue/deliveryLinks';
 import type { PushEndpointCheck } from './push/endpointAddress';
 import type { ExportSlots } from './reports/exportSlots';
 import type { ExportWorkers } from './reports/exportJobs';
+import type { DatabaseTarget } from './db/database';
+import type { Feature } from './sync/featureKit';
 
 export interface Clock {
   now(): Date;
@@ -45,3 +47,26 @@ export interface AppServices {
   /** The threads that make those files, off the event loop; none on a database only this process can see (in memory). */
   exportWorkers: ExportWorkers | null;
 }
+
+/** The services the features give the app through their registrations, each by one feature. */
+export type FeatureServices = Pick<AppServices, 'deliveries' | 'exportSlots' | 'exportWorkers'>;
+
+/** What a feature's services are made from, once an app is built. */
+export interface ServiceContext {
+  config: ServerConfig;
+  target: DatabaseTarget;
+  /** Whether the app may start threads of its own (tests of one process say no). */
+  exportWorkers: boolean;
+}
+
+/** How a feature makes the services it gives. */
+export type ServiceMaker = (context: ServiceContext) => Partial<FeatureServices>;
+
+/** A feature's services, typed where its registration names them. */
+export const givesServices = (make: ServiceMaker): ServiceMaker => make;
+
+/**
+ * A feature's registration as the app reads it: the parts the sync core, the
+ * reset and the routes take (featureKit), and the services it gives the app.
+ */
+export type ServerFeature = Feature & { services?: ServiceMaker };

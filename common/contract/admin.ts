@@ -9,20 +9,9 @@ import { CATEGORY_KEYS, SIZE_UNITS } from './catalogue';
 // Refusals of the area.
 
 export { ADMIN_ERROR } from './adminErrors';
+import { GLOBAL_PRODUCT_ERRORS } from './adminArea';
+export { ADMIN_NOT_FOUND_CODES, GLOBAL_PRODUCT_ERRORS } from './adminArea';
 
-/** The refusals of a catalogue write, each with the field it concerns. */
-export const GLOBAL_PRODUCT_ERRORS = [
-  'SIZE_PAIR',
-  'SIZE_NOT_POSITIVE',
-  'UNKNOWN_SIZE_UNIT',
-  'UNKNOWN_CATEGORY',
-  'NAME_EMPTY',
-  'GLOBAL_PRODUCT_EXISTS',
-  'BARCODE_NOT_PRODUCT',
-  'PACK_PAIR',
-  'PACK_SELF',
-  'PACK_NESTED',
-] as const;
 export type GlobalProductError = (typeof GLOBAL_PRODUCT_ERRORS)[number];
 
 // ---------------------------------------------------------------------------
@@ -271,6 +260,3 @@ export const globalProductCreateSchema = z.strictObject({
   pack_count: packField.optional(),
 });
 export type GlobalProductCreate = z.input<typeof globalProductCreateSchema>;
-
-/** The operator's lookups that find nothing. */
-export const ADMIN_NOT_FOUND_CODES = ['ACCOUNT_NOT_FOUND', 'GLOBAL_PRODUCT_NOT_FOUND'] as const;

@@ -8,6 +8,8 @@
 // the server refines that one field with its rule before it validates.
 import { z } from 'zod';
 import { fullNameSchema, pinSchema } from './team';
+import { AUTH_ERROR_CODES } from './authArea';
+export { AUTH_ERROR_CODES } from './authArea';
 
 /** 8 to 128 characters with at least one Latin letter and one digit. */
 export const passwordSchema = z
@@ -102,27 +104,4 @@ export interface TwoStepEnrollAnswer {
   otpauth_uri: string;
 }
 
-export const AUTH_ERROR_CODES = [
-  'PHONE_TAKEN',
-  'EMAIL_TAKEN',
-  'LOGIN_LOCKED',
-  'INVALID_REFRESH_TOKEN',
-  'SESSION_SUPERSEDED',
-  'DEVICE_SWITCH_LIMIT',
-  'NO_PASSWORD_ACCOUNT',
-  'INVALID_RESET',
-  'PASSWORD_UNCHANGED',
-  'SERVER_KEY_MISMATCH',
-  'MFA_ENROLL_FAILED',
-  'MFA_CODE_INVALID',
-  'MFA_TOO_MANY_ATTEMPTS',
-  'MFA_UNAVAILABLE',
-  'INVALID_VERIFICATION_CODE',
-  'MFA_CHALLENGE_INVALID',
-  'PHONE_UNVERIFIABLE',
-  'VERIFICATION_COOLDOWN',
-  'VERIFICATION_TOO_MANY_ATTEMPTS',
-  'VERIFICATION_TOO_MANY_SENDS',
-  'VERIFICATION_UPSTREAM_ERROR',
-] as const;
 export type AuthErrorCode = (typeof AUTH_ERROR_CODES)[number];

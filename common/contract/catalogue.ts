@@ -11,6 +11,9 @@ import { z } from 'zod';
 import { barcodeCheckOk } from '../gtin';
 import { positiveQuantity, quantity } from './quantities';
 import { SIZE_UNITS } from './units';
+import { CATALOGUE_ERROR_CODES } from './catalogueArea';
+import { queuedEvents, served } from './eventKit';
+export { CATALOGUE_ERROR_CODES } from './catalogueArea';
 
 export { SIZE_UNITS };
 
@@ -378,25 +381,9 @@ export type SaleUnitUpdateBody = z.input<typeof saleUnitUpdateSchema>;
 export type SaleUnitAddBody = z.input<typeof saleUnitAddSchema>;
 export type BarcodeLookupResult = z.infer<typeof barcodeLookupSchema>;
 
-/** The refusals of a direct write of a product, a sale unit, an offer or a product category. */
-export const CATALOGUE_ERROR_CODES = [
-  'CATEGORY_NOT_FOUND',
-  'CATEGORY_HAS_CHILDREN',
-  'CATEGORY_NAME_TAKEN',
-  'CATEGORY_PARENT_CYCLE',
-  'CATEGORY_PARENT_NOT_FOUND',
-  'PRODUCT_ON_DELIVERY',
-  'LOT_EXPIRY_AMBIGUOUS',
-  'DISCOUNT_NOT_FOUND',
-  'DISCOUNT_WINDOW_INVALID',
-  'SALE_UNIT_BARCODE_TAKEN',
-  'SALE_UNIT_FACTOR_LOCKED',
-  'SALE_UNIT_INACTIVE',
-  'SALE_UNIT_IS_DEFAULT',
-  'SALE_UNIT_LAST',
-  'SALE_UNIT_LAST_ACTIVE',
-  'SALE_UNIT_LIMIT',
-  'SALE_UNIT_NAME_TAKEN',
-  'SALE_UNIT_NOT_FOUND',
-] as const;
 export type CatalogueErrorCode = (typeof CATALOGUE_ERROR_CODES)[number];
+
+/** The catalogue's queued event: a new product. */
+export const productEvents = queuedEvents('catalogue', {
+  product_create: served(productCreateSchema),
+});

@@ -2,6 +2,8 @@
 // of the records a device keeps a copy of, sorted into one list per kind,
 // deletions as id lists, and the store's settings on their own.
 import { z } from 'zod';
+import { CHANGE_FEED_ERROR_CODES } from './changeFeedArea';
+export { CHANGE_FEED_ERROR_CODES } from './changeFeedArea';
 
 export const LIST_KINDS = ['products', 'categories', 'customers', 'discounts', 'credit_providers', 'suppliers', 'deliveries', 'cash_movements', 'counters', 'shifts'] as const;
 
@@ -41,6 +43,4 @@ export type ChangeRecord = z.infer<typeof changeRecordSchema>;
 export type DeletedIds = z.infer<typeof deletedIdsSchema>;
 export type ChangePageAnswer = z.infer<typeof changePageSchema>;
 
-/** The refusals of a change page: a cursor ahead of the server, a first download's key not the server's. */
-export const CHANGE_FEED_ERROR_CODES = ['CURSOR_AHEAD', 'BOOTSTRAP_KEY_INVALID'] as const;
 export type ChangeFeedErrorCode = (typeof CHANGE_FEED_ERROR_CODES)[number];

@@ -7,6 +7,9 @@
 import { z } from 'zod';
 import { optionalText } from './text';
 import { TENDER_TYPES } from './sales';
+import { CUSTOMER_ERROR_CODES } from './customersArea';
+import { queuedEvents, served } from './eventKit';
+export { CUSTOMER_ERROR_CODES } from './customersArea';
 
 /** A money amount above or at zero, as typed: digits with at most as many decimals as any store currency has (the store's own is checked by the server). */
 const moneyText = (message: string) =>
@@ -169,6 +172,11 @@ export type DebtSummary = z.infer<typeof debtSummarySchema>;
 export type Customer = z.infer<typeof customerSchema>;
 export type LedgerEntry = z.infer<typeof ledgerEntrySchema>;
 
-/** The refusals of a customer account's direct writes of its own (the queued writes' are the sync rejection codes). */
-export const CUSTOMER_ERROR_CODES = ['CUSTOMER_HAS_OUTSTANDING_DEBT'] as const;
 export type CustomerErrorCode = (typeof CUSTOMER_ERROR_CODES)[number];
+
+/** The customer accounts' queued events: a new customer, a payment and a debt adjusted. */
+export const customerEvents = queuedEvents('customers', {
+  customer_create: served(customerCreateSchema),
+  debt_payment: served(customerPaymentSchema),
+  debt_adjustment: served(customerAdjustmentSchema),
+});

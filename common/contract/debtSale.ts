@@ -11,6 +11,7 @@ import { z } from 'zod';
 import { customerSchema } from './customers';
 import { ENTRY_MODES, SALE_ITEMS_MAX } from './sales';
 import { optionalText } from './text';
+import { queuedEvents, served } from './eventKit';
 
 /** The most top-ups one debt may carry. */
 export const DEBT_SALE_TOPUPS_MAX = 50;
@@ -95,3 +96,8 @@ export type DebtSaleInput = z.input<typeof debtSaleSchema>;
 export type DebtSaleParsed = z.output<typeof debtSaleSchema>;
 export type DebtSaleItemInput = z.input<typeof debtSaleItemSchema>;
 export type DebtSaleTopupInput = z.input<typeof debtSaleTopupSchema>;
+
+/** The customer accounts' queued debt of goods taken. */
+export const debtSaleEvents = queuedEvents('customers', {
+  debt_sale: served(debtSaleSchema, debtSaleIdentity),
+});

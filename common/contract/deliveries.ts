@@ -15,6 +15,9 @@ import { TENDER_TYPES } from './sales';
 import { expiryDaySchema } from './stock';
 import { isoDay, moneyOrZero, positiveMoney, shiftIdField, supplierNameSchema } from './suppliers';
 import { optionalText } from './text';
+import { DELIVERY_ERROR_CODES } from './deliveriesArea';
+import { queuedEvents, served } from './eventKit';
+export { DELIVERY_ERROR_CODES } from './deliveriesArea';
 
 /** The most lines one delivery may have. */
 export const DELIVERY_LINES_MAX = 500;
@@ -271,28 +274,6 @@ export const deliveryPostResultSchema = z.object({
   warnings: z.array(deliveryWarningSchema),
 });
 
-/** Codes of delivery refusals. */
-export const DELIVERY_ERROR_CODES = [
-  'DELIVERY_NOT_FOUND',
-  'DELIVERY_SUPPLIER_REQUIRED',
-  'DELIVERY_OVERPAID',
-  'DELIVERY_NOT_DRAFT',
-  'DELIVERY_VOIDED',
-  'DELIVERY_EMPTY',
-  'DELIVERY_STOCK_CONSUMED',
-  'DELIVERY_VOID_OVERPAID',
-  'DELIVERY_LINE_NOT_FOUND',
-  'DELIVERY_LINE_ALREADY_VOIDED',
-  'DELIVERY_PRODUCT_MISSING',
-  'DELIVERY_SPLIT_NEEDS_SUPPLIER',
-  'DELIVERY_SPLIT_ON_OLD',
-  'DELIVERY_PRICE_UNIT_INVALID',
-  'DELIVERY_PRICE_ON_OLD',
-  'DELIVERY_SUPPLIER_HAS_PAYMENTS',
-  'DELIVERY_LINE_DUPLICATE',
-  'DELIVERY_ATTACHMENT_INVALID',
-] as const;
-
 export type DeliveryErrorCode = (typeof DELIVERY_ERROR_CODES)[number];
 export type SellPrice = z.input<typeof sellPriceSchema>;
 export type DeliveryLineCreate = z.input<typeof deliveryLineCreateSchema>;
@@ -312,3 +293,8 @@ export type Delivery = z.infer<typeof deliverySchema>;
 export type DeliveryListRow = z.infer<typeof deliveryListRowSchema>;
 export type DeliveryWarning = z.infer<typeof deliveryWarningSchema>;
 export type DeliveryPostResult = z.infer<typeof deliveryPostResultSchema>;
+
+/** The deliveries' queued event: a delivery posted. */
+export const deliveryEvents = queuedEvents('deliveries', {
+  delivery_post: served(deliveryPostSchema, deliveryPostIdentity),
+});

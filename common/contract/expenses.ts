@@ -12,6 +12,9 @@
 import { z } from 'zod';
 import { TENDER_TYPES } from './sales';
 import { optionalText } from './text';
+import { EXPENSE_ERROR_CODES } from './expensesArea';
+import { queuedEvents, served } from './eventKit';
+export { EXPENSE_ERROR_CODES } from './expensesArea';
 
 // ---------------------------------------------------------------------------
 // Fields
@@ -224,23 +227,6 @@ export const expenseOccurrenceSchema = z.object({
 // ---------------------------------------------------------------------------
 // Error codes of these resources (beyond VALIDATION_ERROR with field errors, 404s and PERMISSION_DENIED)
 
-export const EXPENSE_ERROR_CODES = [
-  'EXPENSE_NOT_FOUND',
-  'EXPENSE_CATEGORY_NOT_FOUND',
-  'EXPENSE_EMPLOYEE_NOT_IN_STORE',
-  'EXPENSE_TAX_EXCEEDS_AMOUNT',
-  'EXPENSE_AMOUNT_INVALID',
-  'EXPENSE_ALREADY_VOIDED',
-  'EXPENSE_FROM_CASH_MOVEMENT',
-  'EXPENSE_CATEGORY_NAME_TAKEN',
-  'EXPENSE_SCHEDULE_NOT_FOUND',
-  'EXPENSE_SCHEDULE_DATE_ORDER',
-  'EXPENSE_PERIOD_INVALID',
-  'EXPENSE_PERIOD_NOT_DUE',
-  'EXPENSE_PERIOD_AMOUNT_REQUIRED',
-  'EXPENSE_PERIOD_ALREADY_POSTED',
-] as const;
-
 export type ExpenseErrorCode = (typeof EXPENSE_ERROR_CODES)[number];
 
 export type ExpenseInput = z.input<typeof expenseInputSchema>;
@@ -256,3 +242,8 @@ export type ExpenseRecord = z.infer<typeof expenseSchema>;
 export type ExpenseCategoryRecord = z.infer<typeof expenseCategorySchema>;
 export type ExpenseScheduleRecord = z.infer<typeof expenseScheduleSchema>;
 export type ExpenseOccurrenceRecord = z.infer<typeof expenseOccurrenceSchema>;
+
+/** The expenses' queued event: a new expense. */
+export const expenseEvents = queuedEvents('expenses', {
+  expense: served(expenseCreateSchema),
+});

@@ -12,6 +12,8 @@
 // kind it is built from, so no profit silently ignores a cost.
 import { z } from 'zod';
 import type { StoreRole } from '../permissions';
+import { HOME_ERROR } from './homeArea';
+export { HOME_ERROR } from './homeArea';
 
 // ---------------------------------------------------------------------------
 // The request
@@ -35,15 +37,6 @@ export const homeQuerySchema = z.object({
 });
 export type HomeQuery = z.infer<typeof homeQuerySchema>;
 
-/** 422 codes of a period the server will not compute. */
-export const HOME_ERROR = {
-  /** An unknown preset, a date not "YYYY-MM-DD" or impossible, or `date_from` after `date_to`. */
-  invalidRange: 'HOME_INVALID_RANGE',
-  /** "custom" without both dates. */
-  rangeRequired: 'HOME_RANGE_REQUIRED',
-  /** A custom period over `HOME_MAX_CUSTOM_DAYS` days. */
-  rangeTooWide: 'HOME_RANGE_TOO_WIDE',
-} as const;
 export type HomeErrorCode = (typeof HOME_ERROR)[keyof typeof HOME_ERROR];
 
 // ---------------------------------------------------------------------------

@@ -16,6 +16,8 @@
 // right of what it shows (NOTIFICATION_TYPE_RIGHT); counts cover only those.
 import { z } from 'zod';
 import { PERMISSION, type Permission } from '../permissions';
+import { NOTIFICATION_ERROR_CODES } from './notificationsArea';
+export { NOTIFICATION_ERROR_CODES } from './notificationsArea';
 
 // ---------------------------------------------------------------------------
 // Types, levels, targets
@@ -272,14 +274,6 @@ export const pushDeviceRemoveSchema = z.object({
 // ---------------------------------------------------------------------------
 // Error codes (beyond VALIDATION_ERROR, 401 and PERMISSION_DENIED)
 
-export const NOTIFICATION_ERROR_CODES = [
-  /** The quiet hours are not two different whole hours 0 to 23, or only one is given. */
-  'NOTIF_QUIET_HOURS_INVALID',
-  /** The person already has PUSH_DEVICES_MAX devices registered (409). */
-  'PUSH_DEVICE_LIMIT',
-  /** The push endpoint's host is, or resolves to, no public address, or does not resolve (422). */
-  'PUSH_ENDPOINT_NOT_PUBLIC',
-] as const;
 export type NotificationErrorCode = (typeof NOTIFICATION_ERROR_CODES)[number];
 
 export type NotificationItem = z.infer<typeof notificationItemSchema>;

@@ -2,6 +2,8 @@
 // force, and the body that closes a month. Days are "YYYY-MM-DD" texts of
 // the store's own calendar.
 import { z } from 'zod';
+import { PERIOD_ERROR_CODES } from './periodsArea';
+export { PERIOD_ERROR_CODES } from './periodsArea';
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -41,6 +43,4 @@ export type PeriodCloseBody = z.input<typeof periodCloseBodySchema>;
 export type PeriodClose = z.infer<typeof periodCloseSchema>;
 export type PeriodStatus = z.infer<typeof periodStatusSchema>;
 
-/** The refusals of a month's close or reopen. */
-export const PERIOD_ERROR_CODES = ['PERIOD_ALREADY_CLOSED', 'PERIOD_CLOSE_NOT_FOUND', 'PERIOD_NOT_FINISHED', 'PERIOD_NOT_LATEST'] as const;
 export type PeriodErrorCode = (typeof PERIOD_ERROR_CODES)[number];

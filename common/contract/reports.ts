@@ -18,6 +18,8 @@
 // KWD, BHD and OMR: common/currency.ts); counts as numbers. Periods are days
 // of the store's own calendar (`stores.timezone`), "YYYY-MM-DD".
 import { z } from 'zod';
+import { REPORT_ERROR } from './reportsArea';
+export { REPORT_ERROR, REPORT_EXPORT_ERROR_CODES } from './reportsArea';
 
 // ---------------------------------------------------------------------------
 // Names and limits
@@ -62,21 +64,6 @@ export const REPORT_EXPIRING_DAYS_MAX = 365;
 /** The two reports the page keeps and rebuilds when the server is out of reach. */
 export const OFFLINE_REPORT_KEYS = ['daily_close', 'sales_detail'] as const;
 
-/** The error codes of the report endpoints (each with HTTP status). */
-export const REPORT_ERROR = {
-  /** 404: no report with this key (or a key of the wrong form). */
-  notFound: 'REPORT_NOT_FOUND',
-  /** 422: an unknown preset, a date that is no real day, or a start after the end. */
-  invalidRange: 'REPORT_INVALID_RANGE',
-  /** 422: "custom" without both dates. */
-  rangeRequired: 'REPORT_RANGE_REQUIRED',
-  /** 422: a custom period over REPORT_MAX_CUSTOM_DAYS days. */
-  rangeTooWide: 'REPORT_RANGE_TOO_WIDE',
-  /** 422: an unknown choice, a record not of this store, or `limit`/`expiring_days` out of bounds. */
-  invalidParam: 'REPORT_INVALID_PARAM',
-  /** 422: a format other than csv, xlsx, pdf. */
-  invalidFormat: 'REPORT_INVALID_FORMAT',
-} as const;
 export type ReportErrorCode = (typeof REPORT_ERROR)[keyof typeof REPORT_ERROR];
 
 // ---------------------------------------------------------------------------
@@ -230,6 +217,3 @@ export type ReportRow = z.infer<typeof reportRowSchema>;
 export type ReportMeta = z.infer<typeof reportMetaSchema>;
 export type ReportRange = z.infer<typeof reportRangeSchema>;
 export type ReportResult = z.infer<typeof reportResultSchema>;
-
-/** A report file asked for while the server is already making as many as it makes at once. */
-export const REPORT_EXPORT_ERROR_CODES = ['EXPORTS_BUSY'] as const;

@@ -4,6 +4,9 @@
 // list's query and the sale as every answer gives it.
 import { z } from 'zod';
 import { optionalText } from './text';
+import { RECEIPT_ERROR_CODES } from './salesArea';
+import { queuedEvents, served } from './eventKit';
+export { RECEIPT_ERROR_CODES } from './salesArea';
 
 /** The tenders, in the order pickers show them. */
 export const TENDER_TYPES = ['cash', 'jawali', 'jaib', 'floosak', 'onecash', 'mfloos', 'bank_transfer', 'other'] as const;
@@ -224,6 +227,11 @@ export const saleSchema = z.object({
 export type SaleAnswer = z.infer<typeof saleSchema>;
 export type SaleItemAnswer = z.infer<typeof saleItemSchema>;
 
-/** The refusals of a receipt's print or file. */
-export const RECEIPT_ERROR_CODES = ['RECEIPT_FORMAT_UNSUPPORTED', 'RECEIPT_FONT_UNAVAILABLE'] as const;
 export type ReceiptErrorCode = (typeof RECEIPT_ERROR_CODES)[number];
+
+/** The sales' queued events: a sale, its void and a return. */
+export const saleEvents = queuedEvents('sales', {
+  sale: served(saleBodySchema, saleIdentity),
+  sale_void: served(saleVoidSchema),
+  sale_return: served(saleReturnSchema, returnIdentity),
+});

@@ -15,6 +15,7 @@ import { z } from 'zod';
 import { quantity, signedQuantity } from './quantities';
 import { expiryDaySchema } from './stock';
 import { optionalText } from './text';
+import { queuedEvents, served } from './eventKit';
 
 
 const NOTE_MAX = 500;
@@ -81,3 +82,8 @@ export const lotTrackingSchema = z.object({ track_lots: z.boolean() });
 export type LotTrackingBody = z.input<typeof lotTrackingSchema>;
 
 export const lotsQuerySchema = z.object({ include_empty: z.enum(['true', 'false']).optional() });
+
+/** Stock's queued move between the shelf and the back room. */
+export const shelfEvents = queuedEvents('stock', {
+  shelf_move: served(shelfMoveSchema),
+});

@@ -5,6 +5,9 @@
 // with at most the decimals of the store's currency (three for the dinars),
 // which the server checks against the store.
 import { z } from 'zod';
+import { COUNTER_ERROR_CODES } from './shiftsArea';
+import { queuedEvents, served } from './eventKit';
+export { COUNTER_ERROR_CODES } from './shiftsArea';
 
 /** A drawer amount: digits with at most three decimals, never a sign or an exponent; the store's currency may take fewer. */
 export const drawerAmount = z
@@ -219,6 +222,14 @@ export type ShiftFigures = z.infer<typeof shiftFiguresSchema>;
 export type ShiftMember = z.infer<typeof shiftMemberSchema>;
 export type ShiftSummary = z.infer<typeof shiftSummarySchema>;
 
-/** The refusals of the counters' set-up. */
-export const COUNTER_ERROR_CODES = ['COUNTER_HAS_OPEN_SHIFT', 'COUNTER_NAME_TAKEN'] as const;
 export type CounterErrorCode = (typeof COUNTER_ERROR_CODES)[number];
+
+/** The shifts' queued events: a shift opened, joined, left and closed, and the drawer's cash in and out. */
+export const shiftEvents = queuedEvents('shifts', {
+  shift_open: served(shiftOpenSchema),
+  shift_join: served(shiftRefSchema),
+  shift_leave: served(shiftRefSchema),
+  shift_close: served(shiftCloseSchema),
+  cash_movement: served(cashMovementSchema),
+  cash_movement_void: served(cashMovementVoidSchema),
+});

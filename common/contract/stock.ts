@@ -7,6 +7,9 @@ import { z } from 'zod';
 import { isCalendarDate } from './days';
 import { positiveQuantity, quantity, signedQuantity } from './quantities';
 import { optionalText } from './text';
+import { STOCK_ERROR_CODES } from './stockArea';
+import { queuedEvents, served } from './eventKit';
+export { STOCK_ERROR_CODES } from './stockArea';
 
 /** Why, in a person's words. */
 const note = optionalText(500);
@@ -138,6 +141,11 @@ export const movementsQuerySchema = z.object({
   offset: z.coerce.number().int().min(0).max(Number.MAX_SAFE_INTEGER).default(0),
 });
 
-/** The refusals of a direct stock write of its own (the queued writes' are the sync rejection codes). */
-export const STOCK_ERROR_CODES = ['STOCK_ALREADY_EMPTY', 'LOT_NOT_FOUND', 'LOT_ALREADY_EMPTY'] as const;
 export type StockErrorCode = (typeof STOCK_ERROR_CODES)[number];
+
+/** Stock's queued events: a correction, goods received and a count. */
+export const stockEvents = queuedEvents('stock', {
+  stock_adjust: served(stockAdjustSchema),
+  stock_receive: served(stockReceiveSchema),
+  stock_recount: served(stockRecountSchema),
+});

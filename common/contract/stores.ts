@@ -4,6 +4,8 @@
 import { z } from 'zod';
 import { ROLES } from '../permissions';
 import { optionalText } from './text';
+import { STORE_ERROR_CODES } from './storesArea';
+export { STORE_ERROR_CODES } from './storesArea';
 
 export const STORE_STATES = ['active', 'archived'] as const;
 
@@ -150,6 +152,4 @@ export const storeResetResultSchema = z.object({
 export type GrocerySettings = z.infer<typeof grocerySettingsSchema>;
 export type StoreResetResult = z.infer<typeof storeResetResultSchema>;
 
-/** The refusals of a store's calls and of reaching a store at all. */
-export const STORE_ERROR_CODES = ['STORE_NOT_FOUND', 'STORE_ACCESS_DENIED', 'MEMBER_SUSPENDED', 'STORE_ARCHIVED', 'STORE_CURRENCY_LOCKED', 'SYNC_PENDING'] as const;
 export type StoreErrorCode = (typeof STORE_ERROR_CODES)[number];

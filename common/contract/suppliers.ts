@@ -7,6 +7,8 @@ import { z } from 'zod';
 import { isCalendarDate } from './days';
 import { TENDER_TYPES } from './sales';
 import { optionalText } from './text';
+import { SUPPLIER_ERROR_CODES } from './suppliersArea';
+export { SUPPLIER_ERROR_CODES } from './suppliersArea';
 
 /** The longest supplier name. */
 export const SUPPLIER_NAME_MAX = 160;
@@ -147,24 +149,6 @@ export const supplierPaymentRecordSchema = z.object({
 export const supplierPaymentResultSchema = supplierPaymentRecordSchema.extend({
   balance: z.string(),
 });
-
-/** Codes of supplier and supplier-payment refusals. */
-export const SUPPLIER_ERROR_CODES = [
-  'SUPPLIER_NOT_FOUND',
-  'SUPPLIER_NAME_TAKEN',
-  'SUPPLIER_CONFLICT',
-  'SUPPLIER_HAS_DELIVERIES',
-  'SUPPLIER_HAS_PAYMENTS',
-  'SUPPLIER_PAYMENT_EXCEEDS_BALANCE',
-  'SUPPLIER_PAYMENT_EXCEEDS_DUE',
-  'SUPPLIER_NOTHING_DUE',
-  'SUPPLIER_PAYMENT_NOT_FOUND',
-  'SUPPLIER_PAYMENT_ALREADY_VOIDED',
-  'SUPPLIER_PAYMENT_DELIVERY_VOIDED',
-  'DELIVERY_ALREADY_PAID',
-  'DELIVERY_NOT_POSTED',
-  'DELIVERY_SUPPLIER_MISMATCH',
-] as const;
 
 export type SupplierErrorCode = (typeof SUPPLIER_ERROR_CODES)[number];
 export type SupplierInput = z.input<typeof supplierInputSchema>;

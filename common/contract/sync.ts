@@ -2,6 +2,8 @@
 // to 200 of its queued events for one store and gets one result per event, in
 // the order it sent them.
 import { z } from 'zod';
+import { gatherPart, type ItemOf } from './area';
+import { AREAS, type ContractArea } from './areas';
 
 export const MAX_EVENTS_PER_PUSH = 200;
 
@@ -51,91 +53,13 @@ export const pushBodySchema = z.object({
 });
 
 /**
- * Why an event was rejected: it will never be applied as it stands.
- * "IDEMPOTENCY_KEY_REUSED": an event with this id was applied before with
- * another type or payload; the copy sent now has had no effect.
- * "RECORDED_BEFORE_RESET": the device recorded the event before the store was
- * cleared; what it records after the reset goes in as usual. The others are a
- * feature's refusals of what the event asks (a product's barcode or SKU taken
- * by another product, a category gone), the same codes its direct call answers.
+ * Why an event was rejected: it will never be applied as it stands. The sync
+ * core's own refusals come first (syncArea.ts says what each means); the
+ * others are a feature's refusals of what the event asks (a product's barcode
+ * or SKU taken by another product, a category gone), the same codes its
+ * direct call answers, each declared by its area (areas.ts).
  */
-export const REJECTION_CODES = [
-  'INVALID_PAYLOAD',
-  'UNKNOWN_EVENT_TYPE',
-  'PERMISSION_DENIED',
-  'IDEMPOTENCY_KEY_REUSED',
-  'RECORDED_BEFORE_RESET',
-  'SALE_UNIT_BARCODE_TAKEN',
-  'PRODUCT_SKU_TAKEN',
-  'PRODUCT_CATEGORY_NOT_FOUND',
-  'PRODUCT_NOT_FOUND',
-  'PRODUCT_STOCK_UNTRACKED',
-  'SALE_UNIT_NOT_FOUND',
-  'QUANTITY_NOT_WHOLE',
-  'STOCK_DELTA_SIGN_MISMATCH',
-  'STOCK_DELTA_AMBIGUOUS',
-  'RECEIVE_COST_AMBIGUOUS',
-  'PRODUCT_INACTIVE',
-  'PRODUCT_NO_SALE_UNIT',
-  'SALE_UNIT_INACTIVE',
-  'PRICE_OVERRIDE_NOT_ALLOWED',
-  'QUANTITY_TOO_SMALL',
-  'AMOUNT_TOO_SMALL',
-  'AMOUNT_ENTRY_NEEDS_PRICE',
-  'STOCK_INSUFFICIENT',
-  'SHELF_UNTRACKED',
-  'CUSTOMER_REQUIRED_FOR_CREDIT',
-  'CUSTOMER_NOT_FOUND',
-  'CUSTOMER_PHONE_TAKEN',
-  'PAYMENT_EXCEEDS_DEBT',
-  'INVALID_PAYMENT_AMOUNT',
-  'INVALID_ADJUSTMENT',
-  'INVALID_MIXED_PAYMENT',
-  'INVALID_ROUNDING_ADJUSTMENT',
-  'SALE_NOT_FOUND',
-  'SALE_VOIDED',
-  'SALE_ALREADY_VOIDED',
-  'RETURN_EXCEEDS_SOLD',
-  'PERIOD_CLOSED',
-  'SHIFT_ALREADY_OPEN',
-  'SHIFT_ALREADY_CLOSED',
-  'SHIFT_CLOSED',
-  'SHIFT_NOT_A_MEMBER',
-  'SHIFT_NOT_FOUND',
-  'COUNTER_NOT_FOUND',
-  'COUNTER_RETIRED',
-  'COUNTER_SHIFTS_OFF',
-  'CREDIT_PROVIDER_NOT_FOUND',
-  'CREDIT_PROVIDER_INACTIVE',
-  'CREDIT_FACE_VALUE_INVALID',
-  'CREDIT_TOPUP_NOT_FOUND',
-  'CREDIT_TOPUP_ALREADY_VOIDED',
-  'CREDIT_TOPUP_ALREADY_REPLACED',
-  'CUSTOMER_NOT_ALLOWED_FOR_CASH',
-  'SUBSCRIBER_NUMBER_INVALID',
-  'CASH_MOVEMENT_NOT_AN_EXPENSE',
-  'CASH_MOVEMENT_NOT_FOUND',
-  'CASH_MOVEMENT_ALREADY_VOIDED',
-  // Expenses
-  'EXPENSE_AMOUNT_INVALID',
-  'EXPENSE_TAX_EXCEEDS_AMOUNT',
-  'EXPENSE_CATEGORY_NOT_FOUND',
-  'EXPENSE_EMPLOYEE_NOT_IN_STORE',
-  // Deliveries from suppliers.
-  'SUPPLIER_NOT_FOUND',
-  'DELIVERY_NOT_FOUND',
-  'DELIVERY_SUPPLIER_REQUIRED',
-  'DELIVERY_OVERPAID',
-  'DELIVERY_NOT_DRAFT',
-  'DELIVERY_VOIDED',
-  'DELIVERY_EMPTY',
-  'DELIVERY_PRODUCT_MISSING',
-  'DELIVERY_SPLIT_NEEDS_SUPPLIER',
-  'DELIVERY_SPLIT_ON_OLD',
-  'DELIVERY_PRICE_UNIT_INVALID',
-  'DELIVERY_PRICE_ON_OLD',
-  'DELIVERY_LINE_DUPLICATE',
-] as const;
+export const REJECTION_CODES: readonly RejectionCode[] = gatherPart(AREAS, 'rejectionCodes', 'the rejection code');
 
 /**
  * The answer for one event. "applied" and "duplicate" (applied before, answered
@@ -169,7 +93,7 @@ export const pushAnswerSchema = z.object({
 /** The body a device sends. */
 export type PushBody = z.input<typeof pushBodySchema>;
 export type PushEvent = z.input<typeof pushEventSchema>;
-export type RejectionCode = (typeof REJECTION_CODES)[number];
+export type RejectionCode = ItemOf<ContractArea, 'rejectionCodes'>;
 export type EventResult = z.infer<typeof eventResultSchema>;
 export type EventStatus = EventResult['status'];
 export type PushAnswer = z.infer<typeof pushAnswerSchema>;

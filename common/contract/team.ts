@@ -7,6 +7,8 @@
 // signing in) and answers a clash 409 "USERNAME_TAKEN".
 import { z } from 'zod';
 import { EMPLOYEE_ROLES } from '../permissions';
+import { TEAM_ERROR_CODES } from './teamArea';
+export { TEAM_ERROR_CODES } from './teamArea';
 
 export const MEMBER_STATUSES = ['active', 'suspended'] as const;
 
@@ -64,8 +66,6 @@ export type RosterPerson = z.infer<typeof rosterPersonSchema>;
 export type UsernameCheck = z.infer<typeof usernameCheckSchema>;
 export type MemberStatus = (typeof MEMBER_STATUSES)[number];
 
-/** The refusals of the team's calls. */
-export const TEAM_ERROR_CODES = ['EMPLOYEE_NOT_FOUND', 'USERNAME_TAKEN', 'OWNER_MEMBERSHIP_PROTECTED', 'ACCESS_ALREADY_GRANTED'] as const;
 export type TeamErrorCode = (typeof TEAM_ERROR_CODES)[number];
 export type EmployeeInvite = z.input<typeof employeeInviteSchema>;
 export type StoreAccessGrant = z.input<typeof storeAccessGrantSchema>;

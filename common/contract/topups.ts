@@ -7,6 +7,9 @@
 import { z } from 'zod';
 import { optionalText } from './text';
 import { PAYMENT_METHODS, TENDER_TYPES } from './sales';
+import { CREDIT_ERROR_CODES } from './topupsArea';
+import { queuedEvents, served } from './eventKit';
+export { CREDIT_ERROR_CODES } from './topupsArea';
 
 export const PROVIDER_KINDS = ['mobile', 'internet'] as const;
 
@@ -219,25 +222,6 @@ export const creditSummarySchema = z.object({
   providers: z.array(creditSummaryProviderSchema),
 });
 
-/**
- * The error codes of the credit endpoints besides the field errors (422
- * "VALIDATION_ERROR") and "PERMISSION_DENIED" (403; a cashier voids and fixes
- * only top-ups of their own open shift).
- */
-export const CREDIT_ERROR_CODES = [
-  'CREDIT_PROVIDER_NOT_FOUND',
-  'CREDIT_PROVIDER_NAME_TAKEN',
-  'CREDIT_PROVIDER_IN_USE',
-  'CREDIT_PROVIDER_INACTIVE',
-  'CREDIT_FACE_VALUE_INVALID',
-  'CREDIT_TOPUP_NOT_FOUND',
-  'CREDIT_TOPUP_ALREADY_VOIDED',
-  'CREDIT_TOPUP_ALREADY_REPLACED',
-  'CUSTOMER_REQUIRED_FOR_CREDIT',
-  'CUSTOMER_NOT_ALLOWED_FOR_CASH',
-  'INVALID_MIXED_PAYMENT',
-  'SUBSCRIBER_NUMBER_INVALID',
-] as const;
 export type CreditErrorCode = (typeof CREDIT_ERROR_CODES)[number];
 
 export type CreditTopupInput = z.input<typeof creditTopupSchema>;
@@ -249,3 +233,10 @@ export type CreditTopupNumberBody = z.input<typeof creditTopupNumberBodySchema>;
 export type CreditSummary = z.infer<typeof creditSummarySchema>;
 export type CreditProviderRecord = z.infer<typeof creditProviderSchema>;
 export type CreditTopupRecord = z.infer<typeof creditTopupRecordSchema>;
+
+/** The top-ups' queued events: a top-up sold, voided and its number corrected. */
+export const topupEvents = queuedEvents('topups', {
+  credit_topup: served(creditTopupSchema),
+  credit_topup_void: served(creditTopupVoidSchema),
+  credit_topup_number: served(creditTopupNumberSchema),
+});

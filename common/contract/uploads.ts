@@ -4,6 +4,8 @@
 // (PUT /api/v1/objects/…): the signature, its time, the type it was signed
 // for, the bytes and the key.
 import { z } from 'zod';
+import { UPLOAD_ERROR_CODES } from './uploadsArea';
+export { UPLOAD_ERROR_CODES } from './uploadsArea';
 
 /** The one content type every variant is made and uploaded in. */
 export const IMAGE_CONTENT_TYPE = 'image/webp';
@@ -32,5 +34,4 @@ export type PresignBody = z.input<typeof presignBodySchema>;
 export type ImageUploadTarget = z.infer<typeof imageUploadTargetSchema>;
 export type ImagePresignResult = z.infer<typeof imagePresignResultSchema>;
 
-export const UPLOAD_ERROR_CODES = ['UPLOAD_SIGNATURE_INVALID', 'UPLOAD_EXPIRED', 'UPLOAD_TYPE_MISMATCH', 'NOT_AN_IMAGE', 'OBJECT_EXISTS'] as const;
 export type UploadErrorCode = (typeof UPLOAD_ERROR_CODES)[number];

@@ -1,6 +1,7 @@
 // The catalogue's registration with the server: products, their sale units,
 // categories and discounts.
-import { PERMISSION } from '../../common/permissions';
+import { rightsOf } from '../../common/contract/area';
+import { catalogueArea } from '../../common/contract/catalogueArea';
 import { lockProducts } from '../db/lockOrder';
 import * as m0007 from '../db/migrations/0007_catalogue';
 import * as m0009 from '../db/migrations/0009_discounts';
@@ -11,7 +12,9 @@ import { registerCategoryRoutes } from '../routes/categories';
 import { registerDiscountRoutes } from '../routes/discounts';
 import { registerProductRoutes } from '../routes/products';
 import { registerSaleUnitRoutes } from '../routes/saleUnits';
+import { givesServices } from '../services';
 import { defineFeature } from '../sync/featureKit';
+import { postedDeliveries } from './deliveryLinks';
 import { catalogueFeedScope, productsFeedScope } from './feedScopes';
 import { productCreateHandler } from './productEvents';
 import { clearCatalogue } from './products';
@@ -38,16 +41,10 @@ export const catalogueFeature = defineFeature({
     },
     clear: (tx, { storeId }) => clearCatalogue(tx, storeId),
   },
-  rights: [PERMISSION.productRead, PERMISSION.productWrite, PERMISSION.categoryWrite, PERMISSION.saleUnitWrite, PERMISSION.discountWrite, PERMISSION.costRead],
-  rejectionCodes: [
-    'SALE_UNIT_BARCODE_TAKEN',
-    'PRODUCT_SKU_TAKEN',
-    'PRODUCT_CATEGORY_NOT_FOUND',
-    'PRODUCT_NOT_FOUND',
-    'SALE_UNIT_NOT_FOUND',
-    'STOCK_DELTA_AMBIGUOUS',
-    'SALE_UNIT_INACTIVE',
-  ],
+  // Whether a product is on a posted delivery, which keeps it from being deleted.
+  services: givesServices(() => ({ deliveries: postedDeliveries })),
+  rights: rightsOf(catalogueArea),
+  rejectionCodes: catalogueArea.rejectionCodes,
   migrations: {
     '0007_catalogue': m0007,
     '0009_discounts': m0009,

@@ -1,6 +1,7 @@
 // The customers' registration with the server: accounts, their payments,
 // adjustments and sales on account.
-import { PERMISSION } from '../../common/permissions';
+import { rightsOf } from '../../common/contract/area';
+import { customersArea } from '../../common/contract/customersArea';
 import { lockCustomers } from '../db/lockOrder';
 import * as m0020 from '../db/migrations/0020_customer_removal_and_search';
 import * as m0022 from '../db/migrations/0022_ledger_debit_walk_index';
@@ -41,18 +42,9 @@ export const customersFeature = defineFeature({
     hold: holdCustomersForReset,
     clear: (tx, { storeId, keepContacts, now }) => clearAccounts(tx, storeId, keepContacts, now),
   },
-  rights: [
-    PERMISSION.customerRead,
-    PERMISSION.customerCreate,
-    PERMISSION.customerWrite,
-    PERMISSION.customerDelete,
-    PERMISSION.debtRead,
-    PERMISSION.debtPayment,
-    PERMISSION.debtAdjust,
-    PERMISSION.debtSummary,
-  ],
-  rejectionCodes: ['CUSTOMER_NOT_FOUND', 'CUSTOMER_PHONE_TAKEN', 'PAYMENT_EXCEEDS_DEBT', 'INVALID_PAYMENT_AMOUNT', 'INVALID_ADJUSTMENT'],
-  reconciliationKinds: ['possible_double_collection', 'debt_ledger_drift', 'debt_over_cap', 'customer_phone_taken', 'customer_removed_activity'],
+  rights: rightsOf(customersArea),
+  rejectionCodes: customersArea.rejectionCodes,
+  reconciliationKinds: customersArea.reconciliationKinds,
   migrations: {
     '0020_customer_removal_and_search': m0020,
     '0022_ledger_debit_walk_index': m0022,

@@ -1,6 +1,7 @@
 // The deliveries' registration with the server: deliveries from suppliers,
 // their drafts, posting and voids.
-import { PERMISSION } from '../../common/permissions';
+import { rightsOf } from '../../common/contract/area';
+import { deliveriesArea } from '../../common/contract/deliveriesArea';
 import { lockDeliveries } from '../db/lockOrder';
 import * as m0067 from '../db/migrations/0067_delivery_replaced_costs';
 import { registerDeliveryRoutes } from '../routes/deliveries';
@@ -21,21 +22,8 @@ export const deliveriesFeature = defineFeature({
       },
     },
   ],
-  rights: [PERMISSION.deliveryRead, PERMISSION.deliveryWrite],
-  rejectionCodes: [
-    'DELIVERY_NOT_FOUND',
-    'DELIVERY_SUPPLIER_REQUIRED',
-    'DELIVERY_OVERPAID',
-    'DELIVERY_NOT_DRAFT',
-    'DELIVERY_VOIDED',
-    'DELIVERY_EMPTY',
-    'DELIVERY_PRODUCT_MISSING',
-    'DELIVERY_SPLIT_NEEDS_SUPPLIER',
-    'DELIVERY_SPLIT_ON_OLD',
-    'DELIVERY_PRICE_UNIT_INVALID',
-    'DELIVERY_PRICE_ON_OLD',
-    'DELIVERY_LINE_DUPLICATE',
-  ],
-  reconciliationKinds: ['delivery_landed_changed'],
+  rights: rightsOf(deliveriesArea),
+  rejectionCodes: deliveriesArea.rejectionCodes,
+  reconciliationKinds: deliveriesArea.reconciliationKinds,
   migrations: { '0067_delivery_replaced_costs': m0067 },
 });

@@ -1,6 +1,8 @@
 // The shop itself as the server registers it: its stores, settings, team and
 // the member's own account. Its settings stay through a reset.
-import { PERMISSION } from '../../common/permissions';
+import { rightsOf } from '../../common/contract/area';
+import { storesArea } from '../../common/contract/storesArea';
+import { teamArea } from '../../common/contract/teamArea';
 import { registerEntitlementRoutes } from '../routes/entitlements';
 import { registerMeRoutes } from '../routes/me';
 import { registerStoreSettingsRoutes } from '../routes/storeSettings';
@@ -14,5 +16,5 @@ export const shopFeature = defineFeature({
   routes: [registerMeRoutes, registerStoreRoutes, registerStoreSettingsRoutes, registerEntitlementRoutes, registerTeamRoutes],
   feedScopes: { settings: settingsFeedScope },
   reset: { keeps: { always: ['settings'] } },
-  rights: [PERMISSION.settingsRead, PERMISSION.settingsWrite, PERMISSION.storeWrite, PERMISSION.storeDelete, PERMISSION.employeeManage],
+  rights: [...rightsOf(storesArea), ...rightsOf(teamArea)],
 });

@@ -1,6 +1,7 @@
 // The expenses' registration with the server: expenses, their categories and
 // schedules.
-import { PERMISSION } from '../../common/permissions';
+import { rightsOf } from '../../common/contract/area';
+import { expensesArea } from '../../common/contract/expensesArea';
 import * as m0030 from '../db/migrations/0030_expense_categories';
 import * as m0031 from '../db/migrations/0031_expense_schedules';
 import * as m0032 from '../db/migrations/0032_expense_details';
@@ -16,15 +17,8 @@ export const expensesFeature = defineFeature({
   // A new store starts with the built-in categories.
   store: { setUp: createBuiltInCategories },
   reset: { clear: (tx, { storeId, now }) => clearExpenses(tx, storeId, now) },
-  rights: [
-    PERMISSION.expenseRead,
-    PERMISSION.expenseWrite,
-    PERMISSION.expenseVoid,
-    PERMISSION.expenseSummary,
-    PERMISSION.expenseScheduleWrite,
-    PERMISSION.expenseCategoryWrite,
-  ],
-  rejectionCodes: ['EXPENSE_AMOUNT_INVALID', 'EXPENSE_TAX_EXCEEDS_AMOUNT', 'EXPENSE_CATEGORY_NOT_FOUND', 'EXPENSE_EMPLOYEE_NOT_IN_STORE'],
-  reconciliationKinds: ['expense_adjusted'],
+  rights: rightsOf(expensesArea),
+  rejectionCodes: expensesArea.rejectionCodes,
+  reconciliationKinds: expensesArea.reconciliationKinds,
   migrations: { '0030_expense_categories': m0030, '0031_expense_schedules': m0031, '0032_expense_details': m0032 },
 });

@@ -1,6 +1,7 @@
 // The notifications' registration with the server: the store's alerts, the
 // members' preferences and their push devices.
-import { PERMISSION } from '../../common/permissions';
+import { rightsOf } from '../../common/contract/area';
+import { notificationsArea } from '../../common/contract/notificationsArea';
 import * as m0035 from '../db/migrations/0035_store_alerts';
 import * as m0036 from '../db/migrations/0036_notification_prefs_and_push_devices';
 import * as m0037 from '../db/migrations/0037_push_outbox';
@@ -17,7 +18,7 @@ export const notificationsFeature = defineFeature({
   runHooks: [{ open: (tx) => openStockAlertRun(tx), mark: markStockAlertRun, close: (tx) => closeStockAlertRun(tx), aroundEvent: withStockAlertRun }],
   // The alerts were about records the reset cleared.
   reset: { clearAfter: clearStoreAlerts },
-  rights: [PERMISSION.notificationRead],
+  rights: rightsOf(notificationsArea),
   migrations: {
     '0035_store_alerts': m0035,
     '0036_notification_prefs_and_push_devices': m0036,

@@ -1,5 +1,6 @@
 // The month closes' registration with the server.
-import { PERMISSION } from '../../common/permissions';
+import { rightsOf } from '../../common/contract/area';
+import { periodsArea } from '../../common/contract/periodsArea';
 import * as m0017 from '../db/migrations/0017_period_closes';
 import * as m0050 from '../db/migrations/0050_late_entry_days';
 import { registerPeriodRoutes } from '../routes/periods';
@@ -17,7 +18,7 @@ export const periodsFeature = defineFeature({
       },
     },
   ],
-  rights: [PERMISSION.periodClose],
-  rejectionCodes: ['PERIOD_CLOSED'],
+  rights: rightsOf(periodsArea),
+  rejectionCodes: periodsArea.rejectionCodes,
   migrations: { '0017_period_closes': m0017, '0050_late_entry_days': m0050 },
 });

@@ -1,6 +1,7 @@
 // The sales' registration with the server: sales, their returns and voids,
 // and the receipt counter they number from.
-import { PERMISSION } from '../../common/permissions';
+import { rightsOf } from '../../common/contract/area';
+import { salesArea } from '../../common/contract/salesArea';
 import * as m0008 from '../db/migrations/0008_sales';
 import * as m0023 from '../db/migrations/0023_sales_by_store_and_id';
 import * as m0034 from '../db/migrations/0034_sale_lines_by_time';
@@ -35,24 +36,9 @@ export const salesFeature = defineFeature({
       return sales + topups;
     },
   },
-  rights: [PERMISSION.saleCreate, PERMISSION.saleRead, PERMISSION.saleReadAll, PERMISSION.saleVoid, PERMISSION.salePriceOverride],
-  rejectionCodes: [
-    'QUANTITY_NOT_WHOLE',
-    'PRODUCT_INACTIVE',
-    'PRODUCT_NO_SALE_UNIT',
-    'PRICE_OVERRIDE_NOT_ALLOWED',
-    'QUANTITY_TOO_SMALL',
-    'AMOUNT_TOO_SMALL',
-    'AMOUNT_ENTRY_NEEDS_PRICE',
-    'CUSTOMER_REQUIRED_FOR_CREDIT',
-    'INVALID_MIXED_PAYMENT',
-    'INVALID_ROUNDING_ADJUSTMENT',
-    'SALE_NOT_FOUND',
-    'SALE_VOIDED',
-    'SALE_ALREADY_VOIDED',
-    'RETURN_EXCEEDS_SOLD',
-  ],
-  reconciliationKinds: ['negative_stock', 'oversold', 'price_divergence', 'return_over_sold', 'price_override_unapproved'],
+  rights: rightsOf(salesArea),
+  rejectionCodes: salesArea.rejectionCodes,
+  reconciliationKinds: salesArea.reconciliationKinds,
   migrations: {
     '0008_sales': m0008,
     '0023_sales_by_store_and_id': m0023,

@@ -1,6 +1,7 @@
 // The shifts' registration with the server: counters, shifts and the cash
 // moved in and out of their drawers.
-import { PERMISSION } from '../../common/permissions';
+import { rightsOf } from '../../common/contract/area';
+import { shiftsArea } from '../../common/contract/shiftsArea';
 import { lockShifts } from '../db/lockOrder';
 import * as m0010 from '../db/migrations/0010_shifts';
 import * as m0016 from '../db/migrations/0016_cash_movements';
@@ -32,21 +33,9 @@ export const shiftsFeature = defineFeature({
   ],
   // The counters and the history of the drawers stay through a reset, as they are.
   reset: { keeps: { always: ['counters', 'shifts', 'cash_movements'] } },
-  rights: [PERMISSION.shiftSelf, PERMISSION.shiftManage],
-  rejectionCodes: [
-    'SHIFT_ALREADY_OPEN',
-    'SHIFT_ALREADY_CLOSED',
-    'SHIFT_CLOSED',
-    'SHIFT_NOT_A_MEMBER',
-    'SHIFT_NOT_FOUND',
-    'COUNTER_NOT_FOUND',
-    'COUNTER_RETIRED',
-    'COUNTER_SHIFTS_OFF',
-    'CASH_MOVEMENT_NOT_AN_EXPENSE',
-    'CASH_MOVEMENT_NOT_FOUND',
-    'CASH_MOVEMENT_ALREADY_VOIDED',
-  ],
-  reconciliationKinds: ['off_shift'],
+  rights: rightsOf(shiftsArea),
+  rejectionCodes: shiftsArea.rejectionCodes,
+  reconciliationKinds: shiftsArea.reconciliationKinds,
   migrations: {
     '0010_shifts': m0010,
     '0016_cash_movements': m0016,

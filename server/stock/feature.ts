@@ -1,6 +1,7 @@
 // Stock's registration with the server: receipts, counts, shelf moves and
 // the lots behind them.
-import { PERMISSION } from '../../common/permissions';
+import { rightsOf } from '../../common/contract/area';
+import { stockArea } from '../../common/contract/stockArea';
 import * as m0014 from '../db/migrations/0014_stock_movements';
 import * as m0021 from '../db/migrations/0021_lot_expiry_days';
 import { registerShelfAndLotRoutes } from '../routes/shelfAndLots';
@@ -14,15 +15,8 @@ export const stockFeature = defineFeature({
   name: 'stock',
   handlers: [stockReceiveHandler, stockRecountHandler, shelfMoveHandler],
   routes: [registerStockRoutes, registerShelfAndLotRoutes],
-  rights: [
-    PERMISSION.stockRead,
-    PERMISSION.stockAdjust,
-    PERMISSION.stockReceive,
-    PERMISSION.stockReceiveNocost,
-    PERMISSION.stockFinish,
-    PERMISSION.stockShelf,
-  ],
-  rejectionCodes: ['PRODUCT_STOCK_UNTRACKED', 'STOCK_DELTA_SIGN_MISMATCH', 'RECEIVE_COST_AMBIGUOUS', 'SHELF_UNTRACKED', 'STOCK_INSUFFICIENT'],
-  reconciliationKinds: ['competing_recount', 'stock_ledger_drift', 'stock_change_unapplied', 'shelf_move_unplaced'],
+  rights: rightsOf(stockArea),
+  rejectionCodes: stockArea.rejectionCodes,
+  reconciliationKinds: stockArea.reconciliationKinds,
   migrations: { '0014_stock_movements': m0014, '0021_lot_expiry_days': m0021 },
 });

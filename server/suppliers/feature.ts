@@ -1,6 +1,7 @@
 // The suppliers' registration with the server: suppliers and what the shop
 // owes and pays them.
-import { PERMISSION } from '../../common/permissions';
+import { rightsOf } from '../../common/contract/area';
+import { suppliersArea } from '../../common/contract/suppliersArea';
 import { lockSuppliers } from '../db/lockOrder';
 import * as m0027 from '../db/migrations/0027_suppliers_and_deliveries';
 import { registerSupplierRoutes } from '../routes/suppliers';
@@ -27,7 +28,7 @@ export const suppliersFeature = defineFeature({
     },
     clear: (tx, { storeId, keepContacts, now }) => clearPurchases(tx, storeId, keepContacts, now),
   },
-  rights: [PERMISSION.supplierRead, PERMISSION.supplierWrite, PERMISSION.payableRead, PERMISSION.payableWrite],
-  rejectionCodes: ['SUPPLIER_NOT_FOUND'],
+  rights: rightsOf(suppliersArea),
+  rejectionCodes: suppliersArea.rejectionCodes,
   migrations: { '0027_suppliers_and_deliveries': m0027 },
 });

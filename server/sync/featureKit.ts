@@ -17,6 +17,7 @@ import type { RejectionCode } from '../../common/contract/sync';
 import type { Permission } from '../../common/permissions';
 import type { ChangeKind, Database, MemberRole } from '../db/schema';
 import type { ServedEventType } from '../../common/contract/events';
+import { syncArea } from '../../common/contract/syncArea';
 import type { CataloguedHandler, EventBatch, RowHolds } from './eventHandlers';
 import type { FeedScope } from './feedScopes';
 
@@ -143,11 +144,11 @@ export interface Feature {
   migrations?: Readonly<Record<string, Migration>>;
 }
 
-/** The refusals the sync core answers itself, before any feature reads the event. */
-export const CORE_REJECTION_CODES: readonly RejectionCode[] = ['INVALID_PAYLOAD', 'UNKNOWN_EVENT_TYPE', 'PERMISSION_DENIED', 'IDEMPOTENCY_KEY_REUSED', 'RECORDED_BEFORE_RESET'];
+/** The refusals the sync core answers itself, before any feature reads the event (its area's declaration). */
+export const CORE_REJECTION_CODES: readonly RejectionCode[] = syncArea.rejectionCodes;
 
 /** The reconciliation kinds the sync core raises itself (a queued money event's texts mended on admission). */
-export const CORE_RECONCILIATION_KINDS: readonly ReconciliationKind[] = ['text_replaced'];
+export const CORE_RECONCILIATION_KINDS: readonly ReconciliationKind[] = syncArea.reconciliationKinds;
 
 /** A feature's registration, checked for its shape where it is written. */
 export const defineFeature = <F extends Feature>(feature: F): F => feature;

@@ -1,6 +1,7 @@
 // The airtime top-ups' registration with the server: top-ups, their voids
 // and number corrections, and the providers they sell credit for.
-import { PERMISSION } from '../../common/permissions';
+import { rightsOf } from '../../common/contract/area';
+import { topupsArea } from '../../common/contract/topupsArea';
 import { forShare } from '../db/dialect';
 import * as m0011 from '../db/migrations/0011_credit';
 import * as m0025 from '../db/migrations/0025_topup_corrections';
@@ -29,17 +30,8 @@ export const topupsFeature = defineFeature({
   ],
   // The providers are the shop's set-up: the reset leaves them.
   reset: { keeps: { always: ['credit_providers'] } },
-  rights: [PERMISSION.creditSell, PERMISSION.creditVoid, PERMISSION.creditVoidAny, PERMISSION.creditProviderWrite, PERMISSION.creditSummary],
-  rejectionCodes: [
-    'CREDIT_PROVIDER_NOT_FOUND',
-    'CREDIT_PROVIDER_INACTIVE',
-    'CREDIT_FACE_VALUE_INVALID',
-    'CREDIT_TOPUP_NOT_FOUND',
-    'CREDIT_TOPUP_ALREADY_VOIDED',
-    'CREDIT_TOPUP_ALREADY_REPLACED',
-    'CUSTOMER_NOT_ALLOWED_FOR_CASH',
-    'SUBSCRIBER_NUMBER_INVALID',
-  ],
-  reconciliationKinds: ['topup_conflict'],
+  rights: rightsOf(topupsArea),
+  rejectionCodes: topupsArea.rejectionCodes,
+  reconciliationKinds: topupsArea.reconciliationKinds,
   migrations: { '0011_credit': m0011, '0025_topup_corrections': m0025, '0026_topup_summary_index': m0026 },
 });

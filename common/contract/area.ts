@@ -1,0 +1,101 @@
+// What an area of the contract declares about itself for the lists every
+// area shares: the refusal codes its queued events answer, the codes its
+// direct calls answer, the review kinds it raises and the rights it defines
+// with the roles that hold them. Each area writes its part once, in its own
+// small file (`<area>Area.ts`, kept free of schemas so the page's permission
+// table loads no schema library); `areas.ts` lists the areas and the shared
+// lists (`REJECTION_CODES`, `ERROR_CODES_BY_AREA`, `RECONCILIATION_KINDS`,
+// the role table) are gathered from that list, so a new area adds one line.
+
+/**
+ * The lowest store role holding a right: each role holds what the one below
+ * it holds (the manager all the cashier's, the owner every right).
+ */
+export type RightHolder = 'cashier' | 'manager' | 'owner';
+
+/**
+ * The lowest visiting staff role holding a right: support reads only, an
+ * administrator holds what the owner holds but what is withheld from visitors
+ * ("none": closing the store, changing its team).
+ */
+export type RightVisitors = 'support' | 'admin' | 'none';
+
+export interface AreaRight<P extends string = string> {
+  readonly right: P;
+  readonly holders: RightHolder;
+  readonly visitors: RightVisitors;
+}
+
+export interface Area {
+  /** The area's name, as `ERROR_CODES_BY_AREA` keys its direct-call codes. */
+  readonly name: string;
+  /** The refusals of its queued events, the same codes their direct calls answer. */
+  readonly rejectionCodes?: readonly string[];
+  /** The refusals its direct calls answer. A code may be answered by several areas' calls. */
+  readonly errorCodes?: readonly string[];
+  /** The kinds of review item it raises. */
+  readonly reconciliationKinds?: readonly string[];
+  /** Its rights by the name the code reads them under (`PERMISSION.saleCreate`). */
+  readonly rights?: Readonly<Record<string, AreaRight>>;
+}
+
+/** An area's declaration, its literal codes and rights kept for the types gathered from it. */
+export const defineArea = <const A extends Area>(area: A): A => area;
+
+/** A right with its holders; administrators visiting a shop hold it unless `visitors` says otherwise. */
+export const right = <const P extends string>(permission: P, holders: RightHolder, visitors: RightVisitors = 'admin'): AreaRight<P> => ({
+  right: permission,
+  holders,
+  visitors,
+});
+
+type ListPart = 'rejectionCodes' | 'errorCodes' | 'reconciliationKinds';
+
+/** The items of one list part over a list of areas, as a union of literals. */
+export type ItemOf<A extends Area, K extends ListPart> = A extends { readonly [P in K]: readonly (infer I)[] } ? I : never;
+
+type RightsOf<A extends Area> = A extends { readonly rights: infer R } ? R : never;
+type KeysOfUnion<U> = U extends unknown ? keyof U : never;
+type ValueIn<U, K extends PropertyKey> = U extends unknown ? (K extends keyof U ? U[K] : never) : never;
+
+/** Records of several owners as one record (their keys are each owned once, which gathering checks). */
+export type Merged<U> = { readonly [K in KeysOfUnion<U>]: ValueIn<U, K> };
+
+/** The rights of a list of areas by their names: `{ saleCreate: 'sale:create', … }`. */
+export type RightTable<A extends Area> = {
+  readonly [N in keyof Merged<RightsOf<A>>]: Merged<RightsOf<A>>[N] extends AreaRight<infer P> ? P : never;
+};
+
+/** The permission strings of one area's rights, for its server registration. */
+export function rightsOf<A extends Area>(area: A): RightTable<A>[keyof RightTable<A>][] {
+  return Object.values(area.rights ?? {}).map((granted) => granted.right) as RightTable<A>[keyof RightTable<A>][];
+}
+
+/**
+ * Every item the owners declare, in their order; an item declared by two of
+ * them throws, naming both, since a code, kind, right or event type must mean
+ * one thing and have one owner.
+ */
+export function gatherOnce<O extends { readonly name: string }>(owners: readonly O[], itemsOf: (owner: O) => readonly string[], what: string): string[] {
+  const ownerOf = new Map<string, string>();
+  for (const owner of owners) {
+    for (const item of itemsOf(owner)) {
+      const first = ownerOf.get(item);
+      if (first !== undefined) throw new Error(`${what} ${item} is declared by both ${first} and ${owner.name}`);
+      ownerOf.set(item, owner.name);
+    }
+  }
+  return [...ownerOf.keys()];
+}
+
+/** One list part over the areas, each item owned once. */
+export function gatherPart<A extends Area, K extends ListPart>(areas: readonly A[], part: K, what: string): ItemOf<A, K>[] {
+  return gatherOnce(areas, (area) => area[part] ?? [], what) as ItemOf<A, K>[];
+}
+
+/** Every right of the areas with its name, each name and each permission string owned once. */
+export function gatherRights(areas: readonly Area[]): [string, AreaRight][] {
+  gatherOnce(areas, (area) => Object.keys(area.rights ?? {}), 'the right named');
+  gatherOnce(areas, (area) => Object.values(area.rights ?? {}).map((granted) => granted.right), 'the right');
+  return areas.flatMap((area) => Object.entries(area.rights ?? {}));
+}
