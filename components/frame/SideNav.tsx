@@ -69,10 +69,14 @@ export function SideNav({ active = null, onPress }: SideNavProps) {
   const resolve = (key: PageKey) => resolveRoute(routes, key);
   const frameList = litPaths(resolve);
   const inAdmin = isAdminPath(pathname);
-  const shown = (section: SideSection) => shownSideRows(section, resolve, can);
+  const shownBySection = new Map<SideSection, PlacedSideRow[]>(
+    (['daily', ...GROUPS.map(({ section }) => section)] as const).map((section) => [section, shownSideRows(section, resolve, can)]),
+  );
+  const shown = (section: SideSection) => shownBySection.get(section) ?? [];
 
   const unsynced = useUnsyncedCount(storeId);
-  const needsReview = GROUPS.some(({ section }) => shown(section).some(({ spec }) => spec.badge === 'needsLook'));
+  // Counted only while a row that shows it is drawn.
+  const needsReview = [...shownBySection.values()].some((rows) => rows.some(({ spec }) => spec.badge === 'needsLook'));
   const needsLook = useNeedsLookCount(storeId, { enabled: needsReview });
   const alerts = useNotificationBadge(storeId);
 
