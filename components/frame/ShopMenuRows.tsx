@@ -1,80 +1,99 @@
-// The rows the owner's and the employee's "More" pages both show, each a kit
-// row leading to a page of the shop. A row is left out when its page has no
-// address yet or, where the page names a condition, when the member may not
-// open it; the kit's section counts only the rows it draws.
+// The sections of the owner's and the employee's "More" pages, drawn from the
+// rows the features declare (featurePages), each a kit row leading to a page
+// of the shop. A row is left out when its tree has no such row, when its page
+// has no address yet or, where the row names a right for this tree, when the
+// member may not open it; the kit's section counts only the rows it draws.
 
-import type { ReactElement } from 'react';
 import { useLocale, useT } from '../../lib/core/locale';
+import { PAGES } from '../../lib/frame/featurePages';
 import { useAppNavigate } from '../../lib/frame/navigation';
-import type { RouteSet } from '../../lib/frame/routes';
+import type { MenuRowSpec, MenuSectionName, RouteTree } from '../../lib/frame/pageKit';
+import { resolveRoute, type PageKey, type RouteSet } from '../../lib/frame/routes';
 import { useNeedsLookCount, useUnsyncedCount } from '../../lib/offline';
 import { useHardwareScannerEnabled } from '../../lib/sell/scannerSetting';
-import { CustomerAccountIcon, TopupIcon } from '../ui/DrawnIcons';
-import { MenuRow, type MenuRowProps } from '../ui/MenuBlocks';
+import type { IconName } from '../ui/Ionicons';
+import { MenuRow, MenuSection, MENU_TINTS, type MenuRowProps } from '../ui/MenuBlocks';
+import { drawnIconFor } from './pageIcons';
 
-type Look = Omit<MenuRowProps, 'hidden' | 'onPress'>;
+// The More page's sections, in the order they are drawn.
+const SECTIONS: readonly { section: MenuSectionName; label?: string; tint: string }[] = [
+  { section: 'money', tint: MENU_TINTS.orange },
+  { section: 'orders', label: 'menu.group.orders', tint: MENU_TINTS.pink },
+  { section: 'activity', label: 'menu.group.activity', tint: MENU_TINTS.indigo },
+  { section: 'store', label: 'menu.group.store', tint: MENU_TINTS.amber },
+  { section: 'settings', label: 'menu.group.settings', tint: MENU_TINTS.violet },
+];
 
-/** What the member may open, for the rows whose pages ask; a row not named here needs only its address. */
-export interface ShopMenuRights {
-  debts?: boolean;
-  debtSummary?: boolean;
-  credit?: boolean;
-  deliveries: boolean;
-  suppliers: boolean;
-  reports?: boolean;
-  reconciliation?: boolean;
+/** The rows a tree's More page has, in their order. */
+export function menuRowsOf(tree: RouteTree, rows: readonly MenuRowSpec[] = PAGES.menuRows): MenuRowSpec[] {
+  return rows.filter((row) => (row.trees ?? ['owner', 'employee']).includes(tree));
 }
 
-export interface ShopMenuRowsOptions {
+/** Whether the member may see a row in this tree: only a right named for the tree is asked. */
+export function mayOpen(row: MenuRowSpec, tree: RouteTree, can: (right: string) => boolean): boolean {
+  const right = row.rights?.[tree];
+  return !right || can(right);
+}
+
+function iconLook(name: string): Pick<MenuRowProps, 'icon' | 'glyph'> {
+  const Drawn = drawnIconFor(name);
+  return Drawn ? { glyph: (size, color) => <Drawn size={size} color={color} /> } : { icon: name as IconName };
+}
+
+export interface ShopMenuSectionsProps {
+  tree: RouteTree;
   storeId: string;
   routes: RouteSet;
-  rights: ShopMenuRights;
-  /** Whether the rows that need checking by this member are counted (the reconciliation badge). */
-  countsNeedsLook?: boolean;
+  can: (right: string) => boolean;
 }
 
-/** A row of one page: `to` its address (null: no such page yet). */
-export type PageRow = (key: string, to: string | null, look: Look, shown?: boolean) => ReactElement;
-
-export function useShopMenuRows({ storeId, routes, rights, countsNeedsLook = true }: ShopMenuRowsOptions) {
+export function ShopMenuSections({ tree, storeId, routes, can }: ShopMenuSectionsProps) {
   const { t } = useT();
   const locale = useLocale();
   const { push } = useAppNavigate();
+  const rows = menuRowsOf(tree);
   const unsynced = useUnsyncedCount(storeId);
-  const needsLook = useNeedsLookCount(storeId, { enabled: countsNeedsLook });
+  // Counted only for a member who may open the rows it stands on.
+  const needsLook = useNeedsLookCount(storeId, { enabled: rows.some((row) => row.badge === 'needsLook' && mayOpen(row, tree, can)) });
   const scanner = useHardwareScannerEnabled();
 
-  const page: PageRow = (key, to, look, shown = true) => <MenuRow key={key} {...look} hidden={!shown || to === null} onPress={() => push(to)} />;
-
-  return {
-    page,
-    debts: page('debts', routes.customers(), { glyph: (size, color) => <CustomerAccountIcon size={size} color={color} />, label: t('nav.debts') }, rights.debts),
-    debtSummary: page('debtSummary', routes.debtSummary(), { icon: 'wallet-outline', label: t('search.shortcut.debtSummary') }, rights.debtSummary ?? false),
-    credit: page('credit', routes.credit(), { glyph: (size, color) => <TopupIcon size={size} color={color} />, label: t('menu.item.credit') }, rights.credit),
-    deliveries: page('deliveries', routes.deliveries(), { icon: 'cube-outline', label: t('deliveries.title') }, rights.deliveries),
-    suppliers: page('suppliers', routes.suppliers(), { icon: 'business-outline', label: t('suppliers.title') }, rights.suppliers),
-    shift: page('shift', routes.shift(), { icon: 'time-outline', label: t('shift.nav.shift') }),
-    // Reports open offline: the daily close and the sales detail are rebuilt on the device.
-    reports: page('reports', routes.reports(), { icon: 'bar-chart-outline', label: t('menu.item.reports') }, rights.reports),
-    unsynced: page('unsynced', routes.unsynced(), {
-      icon: 'cloud-upload-outline',
-      label: t('sync.unsynced.title'),
-      badge: unsynced.total,
-      badgeTone: unsynced.refused > 0 ? 'attention' : 'waiting',
-    }),
-    reconciliation: page(
-      'reconciliation',
-      routes.reconciliation(),
-      { icon: 'eye-outline', label: t('recon.title'), badge: needsLook, badgeTone: 'attention' },
-      rights.reconciliation,
-    ),
-    notificationSettings: page('notificationSettings', routes.notificationSettings(), { icon: 'notifications-circle-outline', label: t('notifPrefs.title'), requiresOnline: true }),
-    account: page('account', routes.account(), { icon: 'person-circle-outline', label: t('menu.item.account'), requiresOnline: true }),
-    language: page('language', routes.language(), {
-      icon: 'language-outline',
-      label: t('menu.item.language'),
-      value: t(locale === 'ar' ? 'settings.appearance.language.ar' : 'settings.appearance.language.en'),
-    }),
-    scanner: page('scanner', routes.scanner(), { icon: 'barcode-outline', label: t('menu.item.scanner'), value: t(scanner ? 'common.on' : 'common.off') }),
+  const values: Record<NonNullable<MenuRowSpec['value']>, () => string> = {
+    language: () => t(locale === 'ar' ? 'settings.appearance.language.ar' : 'settings.appearance.language.en'),
+    scanner: () => t(scanner ? 'common.on' : 'common.off'),
+    off: () => t('common.off'),
   };
+  const badge = (row: MenuRowSpec): Pick<MenuRowProps, 'badge' | 'badgeTone'> => {
+    if (row.badge === 'unsynced') return { badge: unsynced.total, badgeTone: unsynced.refused > 0 ? 'attention' : 'waiting' };
+    if (row.badge === 'needsLook') return { badge: needsLook, badgeTone: 'attention' };
+    return {};
+  };
+  const draw = (row: MenuRowSpec) => {
+    const to = resolveRoute(routes, row.page as PageKey);
+    return (
+      <MenuRow
+        key={row.key}
+        {...iconLook(row.icon)}
+        label={t(row.label)}
+        {...badge(row)}
+        {...(row.value ? { value: values[row.value]() } : {})}
+        {...(row.online ? { requiresOnline: true } : {})}
+        hidden={!mayOpen(row, tree, can) || to === null}
+        onPress={() => push(to)}
+      />
+    );
+  };
+
+  return (
+    <>
+      {SECTIONS.map(({ section, label, tint }) => {
+        const inSection = rows.filter((row) => row.section === section);
+        if (inSection.length === 0) return null;
+        return (
+          <MenuSection key={section} label={label ? t(label) : undefined} tint={tint}>
+            {inSection.map(draw)}
+          </MenuSection>
+        );
+      })}
+    </>
+  );
 }

@@ -1,8 +1,9 @@
 // The side navigation of the desktop frame, along the start edge under the
 // top bar: the daily pages, the management pages in folding groups, help and
-// the legal page, and the collapse toggle at its foot. Which rows show follows
-// the route set of the signed-in tree (a page without a route file has no
-// row) and the user's permissions in the active store.
+// the legal page, and the collapse toggle at its foot. The rows are the ones
+// the features declare (featurePages); which show follows the route set of the
+// signed-in tree (a page without a route file has no row) and the user's
+// permissions in the active store.
 
 import { useState } from 'react';
 import { useLocation } from 'react-router';
@@ -15,15 +16,17 @@ import { CHROME_BG, setSideNavExpanded, sideNavTransition, TOP_BAR_HEIGHT, useSi
 import { useAppNavigate } from '../../lib/frame/navigation';
 import type { NavKey } from '../../lib/frame/navKeys';
 import { hasRouteFile } from '../../lib/frame/routeFiles';
-import { isAtRoute, isOnRouteExclusive, useRoutes, type RouteSet } from '../../lib/frame/routes';
+import type { SideSection } from '../../lib/frame/pageKit';
+import { isAtRoute, isOnRouteExclusive, resolveRoute, useRoutes, type PageKey } from '../../lib/frame/routes';
 import { useNotificationBadge } from '../../lib/notifications/queries';
 import { useNeedsLookCount, useUnsyncedCount } from '../../lib/offline';
 import { useStore } from '../../lib/stores/queries';
-import { CheckoutIcon, CustomerAccountIcon, HomeIcon, InventoryIcon, TopupIcon } from '../ui/DrawnIcons';
+import type { IconName } from '../ui/Ionicons';
 import { legalPages, useLegalConfirm } from '../ui/legal';
 import { SupportDialog } from '../ui/SupportDialog';
 import { drawn, glyph, NavGroup, NavRow, Caption, Divider, TINT, type GroupSpec, type Icon, type RowSpec } from './sideNavPieces';
-import { activityCount, adminSection, isAdminPath } from './sideNavModel';
+import { drawnIconFor } from './pageIcons';
+import { activityCount, adminSection, groupHolderPaths, isAdminPath, litPaths, shownSideRows, type PlacedSideRow } from './sideNavModel';
 import '../ui/kit.css';
 import './frame.css';
 
@@ -34,13 +37,18 @@ export interface SideNavProps {
   onPress?: (key: NavKey) => void;
 }
 
-function useFrameList(routes: RouteSet): (string | null)[] {
-  return [
-    routes.home(), routes.sell(), routes.cart(), routes.customers(), routes.inventory(), routes.deliveries(), routes.suppliers(),
-    routes.credit(), routes.reports(), routes.receipts() ?? routes.sales(), routes.reconciliation(), routes.expenses(),
-    routes.employees(), routes.storeEdit(), routes.periods(), routes.account(), routes.language(), routes.scanner(),
-    routes.shift(), routes.shifts(), routes.counters(),
-  ];
+// The side bar's groups of the management pages, in the order they are drawn.
+const GROUPS: readonly { section: SideSection; key: string; label: string; icon: IconName; tint?: string }[] = [
+  { section: 'purchasing', key: 'purchasing', label: 'menu.group.orders', icon: 'receipt-outline', tint: TINT.orange },
+  { section: 'activity', key: 'activity', label: 'menu.group.activity', icon: 'pulse-outline', tint: TINT.indigo },
+  { section: 'shop', key: 'shop', label: 'menu.group.store', icon: 'storefront-outline', tint: TINT.teal },
+  { section: 'settings', key: 'settings', label: 'menu.group.settings', icon: 'settings-outline' },
+];
+
+function iconOf(name: string | undefined): Icon | undefined {
+  if (name === undefined) return undefined;
+  const Drawn = drawnIconFor(name);
+  return Drawn ? drawn(Drawn) : glyph(name as IconName);
 }
 
 export function SideNav({ active = null, onPress }: SideNavProps) {
@@ -58,43 +66,35 @@ export function SideNav({ active = null, onPress }: SideNavProps) {
   const width = useSideNavWidth();
   const [help, setHelp] = useState(false);
   const legal = useLegalConfirm();
-  const frameList = useFrameList(routes);
+  const resolve = (key: PageKey) => resolveRoute(routes, key);
+  const frameList = litPaths(resolve);
   const inAdmin = isAdminPath(pathname);
+  const shownBySection = new Map<SideSection, PlacedSideRow[]>(
+    (['daily', ...GROUPS.map(({ section }) => section)] as const).map((section) => [section, shownSideRows(section, resolve, can)]),
+  );
+  const shown = (section: SideSection) => shownBySection.get(section) ?? [];
 
   const unsynced = useUnsyncedCount(storeId);
-  const reconciliationPath = routes.reconciliation();
-  const needsReview = reconciliationPath !== null && can('sale:void');
+  // Counted only while a row that shows it is drawn.
+  const needsReview = [...shownBySection.values()].some((rows) => rows.some(({ spec }) => spec.badge === 'needsLook'));
   const needsLook = useNeedsLookCount(storeId, { enabled: needsReview });
   const alerts = useNotificationBadge(storeId);
 
   const on = (path: string | null) => !inAdmin && path !== null && isOnRouteExclusive(pathname, path, frameList);
   const at = (path: string | null) => !inAdmin && path !== null && isAtRoute(pathname, path);
   const tab = (key: NavKey) => () => onPress?.(key);
-  const page = (key: string, label: string, path: string | null, icon?: Icon, tint?: string): RowSpec | null =>
-    path === null ? null : { key, label, icon, tint, selected: on(path), at: at(path), onPress: () => push(path) };
   const present = <T,>(rows: (T | null)[]): T[] => rows.filter((row): row is T => row !== null);
+  const desktop = Boolean(desktopBridge());
 
-  const sellPath = routes.sell();
-  const inventoryPath = routes.inventory();
-  const creditPath = routes.credit();
-  const daily = present<RowSpec>([
-    { key: 'home', label: t('nav.home'), icon: drawn(HomeIcon), tint: TINT.blue, selected: active === 'dashboard', at: at(routes.home()), onPress: tab('dashboard') },
-    sellPath === null
-      ? null
-      : { key: 'checkout', label: t('nav.search'), icon: drawn(CheckoutIcon), tint: TINT.emerald, selected: active === 'search', at: at(sellPath), onPress: tab('search') },
-    inventoryPath === null || !can('product:read')
-      ? null
-      : { key: 'stock', label: t('menu.item.inventory'), icon: drawn(InventoryIcon), tint: TINT.amber, selected: active === 'inventory', at: at(inventoryPath), onPress: tab('inventory') },
-    page('customers', t('nav.debts'), routes.customers(), drawn(CustomerAccountIcon), TINT.violet),
-    page('expenses', t('menu.item.expenses'), routes.expenses(), glyph('cash-outline'), TINT.pink),
-    creditPath === null || !can('credit:sell')
-      ? null
-      : { key: 'topups', label: t('menu.item.credit'), icon: drawn(TopupIcon), tint: TINT.teal, selected: active === 'topups', at: at(creditPath), onPress: tab('topups') },
-    page('shift', t('shift.nav.shift'), routes.shift(), glyph('time-outline'), TINT.blue),
-  ]);
-
-  const group = (spec: Omit<GroupSpec, 'holds'> & { holds?: boolean }): GroupSpec | null =>
-    spec.rows.length === 0 ? null : { holds: spec.rows.some((row) => row.selected), ...spec };
+  const draw = ({ spec, path }: PlacedSideRow): RowSpec => {
+    const look = { key: spec.key, label: t(desktop && spec.desktopLabel ? spec.desktopLabel : spec.label), icon: iconOf(spec.icon), tint: spec.tint ? TINT[spec.tint] : undefined };
+    if (spec.tab) return { ...look, selected: active === spec.tab, at: at(path), onPress: tab(spec.tab) };
+    const row: RowSpec = { ...look, selected: on(path), at: at(path), onPress: () => push(path) };
+    if (spec.badge === 'needsLook') return { ...row, count: needsLook, tone: 'attention' };
+    if (spec.badge === 'alerts') return { ...row, count: alerts.count, tone: alerts.critical ? 'attention' : 'waiting' };
+    return row;
+  };
+  const daily = shown('daily').map(draw);
 
   const adminRow = (key: string, label: string, section: string, address: string): RowSpec => ({
     key,
@@ -103,27 +103,13 @@ export function SideNav({ active = null, onPress }: SideNavProps) {
     at: false,
     onPress: () => push(address),
   });
-  const salesHistory = routes.receipts() ?? routes.sales();
-  const activityRows = present<RowSpec>([
-    can('sale:read') ? page('receipts', t('menu.item.receipts'), salesHistory) : null,
-    can('report:operational') ? page('reports', t('menu.item.reports'), routes.reports()) : null,
-    can('debt:summary') ? page('debtSummary', t('search.shortcut.debtSummary'), routes.debtSummary()) : null,
-    page('shifts', t('shift.nav.shifts'), routes.shifts()),
-    needsReview ? { ...page('review', t('recon.title'), reconciliationPath)!, count: needsLook, tone: 'attention' as const } : null,
-    routes.notifications() === null ? null : { ...page('notifications', t('notifications.title'), routes.notifications())!, count: alerts.count, tone: alerts.critical ? ('attention' as const) : ('waiting' as const) },
-  ]);
-  const scannerLabel = desktopBridge() ? t('menu.item.scannerPrinter') : t('menu.item.scanner');
-  const accountPath = routes.account();
-  const scannerPath = routes.scanner();
-  const settingsRows = present<RowSpec>([
-    accountPath === null
-      ? null
-      : { ...page('account', t('menu.item.account'), accountPath)!, selected: on(accountPath) && !on(scannerPath) && !on(routes.notificationSettings()) },
-    page('notificationSettings', t('notifPrefs.title'), routes.notificationSettings()),
-    page('language', t('menu.item.language'), routes.language()),
-    page('scanner', scannerLabel, scannerPath),
-    ...legalPages(t).map((legalPage) => ({ key: legalPage.key, label: legalPage.label, selected: false, at: false, onPress: () => legal.ask(legalPage.url, legalPage.label) })),
-  ]);
+  const legalRows = legalPages(t).map((legalPage): RowSpec => ({ key: legalPage.key, label: legalPage.label, selected: false, at: false, onPress: () => legal.ask(legalPage.url, legalPage.label) }));
+  const managed = GROUPS.map(({ section, key, label, icon, tint }): GroupSpec | null => {
+    const rows = [...shown(section).map(draw), ...(section === 'settings' ? legalRows : [])];
+    if (rows.length === 0) return null;
+    const holds = rows.some((row) => row.selected) || groupHolderPaths(section, resolve).some(on);
+    return { key, label: t(label), icon: glyph(icon), tint, holds, ...(section === 'activity' ? activityCount(unsynced, needsLook) : {}), rows };
+  });
   const groups = present<GroupSpec>([
     me.data?.platform_role && hasRouteFile('(admin)/index')
       ? {
@@ -140,40 +126,7 @@ export function SideNav({ active = null, onPress }: SideNavProps) {
           ],
         }
       : null,
-    group({
-      key: 'purchasing',
-      label: t('menu.group.orders'),
-      icon: glyph('receipt-outline'),
-      tint: TINT.orange,
-      rows: present([
-        can('delivery:read') ? page('deliveries', t('deliveries.title'), routes.deliveries()) : null,
-        can('supplier:read') ? page('suppliers', t('suppliers.title'), routes.suppliers()) : null,
-      ]),
-    }),
-    activityRows.length === 0
-      ? null
-      : {
-          key: 'activity',
-          label: t('menu.group.activity'),
-          icon: glyph('pulse-outline'),
-          tint: TINT.indigo,
-          holds: activityRows.some((row) => row.selected) || on(salesHistory),
-          ...activityCount(unsynced, needsLook),
-          rows: activityRows,
-        },
-    group({
-      key: 'shop',
-      label: t('menu.group.store'),
-      icon: glyph('storefront-outline'),
-      tint: TINT.teal,
-      rows: present([
-        page('staff', t('menu.item.members'), routes.employees()),
-        page('store-settings', t('menu.item.storeSettings'), routes.storeEdit()),
-        page('counters', t('shift.nav.counters'), routes.counters()),
-        page('periods', t('menu.item.closeBooks'), routes.periods()),
-      ]),
-    }),
-    group({ key: 'settings', label: t('menu.group.settings'), icon: glyph('settings-outline'), rows: settingsRows }),
+    ...managed,
   ]);
 
   return (

@@ -1,9 +1,11 @@
 // The navigation destinations the layouts map pages to, the tabs of the
-// narrow layout's bottom bar, and the pages that need a connection.
+// narrow layout's bottom bar, and the pages that need a connection, read from
+// what each feature declares of its pages (featurePages.ts).
 
-import type { PageKey } from './routes';
+import { PAGES, type PageKey } from './featurePages';
+import type { NavKey, PageSpec, RouteRow, RouteTree } from './pageKit';
 
-export type NavKey = 'dashboard' | 'search' | 'inventory' | 'menu' | 'topups' | 'cart';
+export type { NavKey } from './pageKit';
 
 export const NAV_BAR_KEYS: readonly NavKey[] = ['dashboard', 'search', 'inventory', 'menu'];
 
@@ -12,9 +14,7 @@ export const NAV_CLEARANCE = 100;
 
 export const TAP_COALESCE_MS = 220;
 
-export const ONLINE_ONLY_ROUTES: readonly PageKey[] = [
-  'reports', 'reconciliation', 'employees', 'invite', 'account', 'creditHistory', 'storeEdit', 'newStore',
-];
+export const ONLINE_ONLY_ROUTES: readonly PageKey[] = (PAGES.keys as readonly PageKey[]).filter((key) => PAGES.specs.get(key)?.online === true);
 
 export function needsOnline(key: PageKey): boolean {
   return ONLINE_ONLY_ROUTES.includes(key);
@@ -25,42 +25,46 @@ export function navBarBottomOffset(inset: number): number {
   return inset >= 40 ? inset + 8 : Math.max(8, inset - 12);
 }
 
-export const OWNER_ROUTE_TABS: Readonly<Record<string, NavKey>> = {
-  sell: 'search',
-  home: 'dashboard',
-  dashboard: 'dashboard',
-  inventory: 'inventory',
-  credit: 'topups',
-  menu: 'menu',
-  cart: 'cart',
-};
+/** A route file's segments below the tree's base (the owner's store, or the employee tree), "index" dropped. */
+function pagePath(file: string, base: string): string {
+  const at = file.indexOf(base);
+  const below = at < 0 ? file : file.slice(at + base.length);
+  return below.split('/').filter((segment) => segment !== '' && segment !== 'index').join('/');
+}
 
-export const OWNER_MENU_PAGES: readonly string[] = [
-  'grocery/customers', 'grocery/credit', 'grocery/reports', 'grocery/receipts', 'grocery/expenses', 'grocery/deliveries',
-  'grocery/suppliers', 'employees', 'edit',
-];
+function declaredRows(tree: RouteTree): { spec: PageSpec<readonly unknown[]>; row: RouteRow<readonly unknown[]> }[] {
+  return [...PAGES.specs.values()].flatMap((spec) => {
+    const row = spec[tree];
+    return row ? [{ spec, row }] : [];
+  });
+}
 
-export const EMPLOYEE_TAB_ROUTES: Readonly<Record<NavKey, string>> = {
-  search: '/(employee)/sell',
-  dashboard: '/(employee)/dashboard',
-  inventory: '/(employee)/inventory',
-  topups: '/(employee)/credit',
-  menu: '/(employee)/menu',
-  cart: '/(employee)/cart',
-};
+const lastSegment = (file: string) => pagePath(file, '').split('/').pop() ?? '';
 
-export const EMPLOYEE_ROUTE_TABS: Readonly<Record<string, NavKey>> = {
-  sell: 'search',
-  dashboard: 'dashboard',
-  inventory: 'inventory',
-  credit: 'topups',
-  menu: 'menu',
-  cart: 'cart',
-};
+/** The tab an owner page lights, by the last segment of its route file. */
+export const OWNER_ROUTE_TABS: Readonly<Record<string, NavKey>> = Object.fromEntries(
+  declaredRows('owner').flatMap(({ spec, row }) => (spec.tab ? [[lastSegment(row[1]), spec.tab]] : [])),
+);
 
-export const EMPLOYEE_MENU_PAGES: readonly string[] = [
-  'credit', 'reports', 'sales', 'debts', 'inventory/deliveries', 'inventory/suppliers',
-];
+/** The owner's pages opened from the More page, by their path below the store. */
+export const OWNER_MENU_PAGES: readonly string[] = declaredRows('owner').flatMap(({ spec, row }) =>
+  spec.fromMore?.includes('owner') ? [pagePath(row[1], '[storeRef]/')] : [],
+);
+
+/** The employee's page of each tab. */
+export const EMPLOYEE_TAB_ROUTES: Readonly<Record<NavKey, string>> = Object.fromEntries(
+  declaredRows('employee').flatMap(({ spec, row }) => (spec.tab ? [[spec.tab, `/(employee)/${pagePath(row[1], '(employee)/')}`]] : [])),
+) as Record<NavKey, string>;
+
+/** The tab an employee page lights, by its path below the tree. */
+export const EMPLOYEE_ROUTE_TABS: Readonly<Record<string, NavKey>> = Object.fromEntries(
+  declaredRows('employee').flatMap(({ spec, row }) => (spec.tab ? [[pagePath(row[1], '(employee)/'), spec.tab]] : [])),
+);
+
+/** The employee's pages opened from the More page, by their path below the tree. */
+export const EMPLOYEE_MENU_PAGES: readonly string[] = declaredRows('employee').flatMap(({ spec, row }) =>
+  spec.fromMore?.includes('employee') ? [pagePath(row[1], '(employee)/')] : [],
+);
 
 /**
  * Coalesces rapid tab taps: the first tap navigates at once, the last tap
