@@ -6,7 +6,8 @@ import { useT } from '../../lib/core/locale';
 import { searchCountries, type Country } from '../../lib/auth/countries';
 import { BottomSheet } from '../ui/BottomSheet';
 import { Ionicons } from '../ui/Ionicons';
-import { C, SURFACE } from '../ui/palette';
+import { SheetSearchField } from '../ui/SheetSearchField';
+import { C } from '../ui/palette';
 
 export interface CountrySheetProps {
   visible: boolean;
@@ -36,22 +37,7 @@ export function CountrySheet({ visible, current, query, onQueryChange, onPick, o
             <Ionicons name="close" size={22} color={C.inkSoft} />
           </button>
         </div>
-        <label style={{ display: 'flex', alignItems: 'center', gap: 8, height: 44, paddingInline: 12, borderRadius: 12, background: SURFACE.surfaceMuted }}>
-          <Ionicons name="search" size={18} color={C.inkSoft} />
-          <input
-            type="search"
-            data-testid="country-search"
-            value={query}
-            onChange={(event) => onQueryChange(event.target.value)}
-            placeholder={t('phone.country.search')}
-            aria-label={t('phone.country.search')}
-            autoCorrect="off"
-            autoCapitalize="off"
-            autoComplete="off"
-            spellCheck={false}
-            style={{ flex: 1, minWidth: 0, border: 'none', background: 'transparent', outline: 'none', font: 'inherit', fontSize: 15, color: C.ink }}
-          />
-        </label>
+        <SheetSearchField testId="country-search" value={query} onChange={onQueryChange} label={t('phone.country.search')} />
         {shown.length === 0 ? (
           <div data-testid="country-empty" style={{ paddingBlock: 24, textAlign: 'center', color: C.inkMuted, fontSize: 14 }}>
             {t('phone.country.empty')}

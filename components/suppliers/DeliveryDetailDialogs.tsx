@@ -5,12 +5,22 @@
 import type { Delivery, DeliveryLine } from '../../common/contract/deliveries';
 import { useT } from '../../lib/core/locale';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
-import { VoidDialog } from './detailPieces';
+import { VoidDialog, type VoidDialogProps } from './detailPieces';
+
+/** A cancel that waits on its reason. */
+interface ReasonAsk {
+  open: boolean;
+  reason: string;
+  pending: boolean;
+}
+
+/** What tells the delivery's cancel and a line's apart: their words and test ids. */
+type VoidWords = Pick<VoidDialogProps, 'testId' | 'title' | 'description' | 'confirmLabel' | 'cancelLabel' | 'reasonPlaceholder' | 'reasonTestId'>;
 
 export interface DeliveryDetailDialogsProps {
   delivery: Pick<Delivery, 'historical'>;
-  voiding: { open: boolean; reason: string; pending: boolean };
-  lineVoid: { line: DeliveryLine | null; reason: string; pending: boolean };
+  voiding: ReasonAsk;
+  lineVoid: Omit<ReasonAsk, 'open'> & { line: DeliveryLine | null };
   deleting: { open: boolean; pending: boolean };
   onReason: (reason: string) => void;
   onLineReason: (reason: string) => void;
@@ -22,42 +32,29 @@ export interface DeliveryDetailDialogsProps {
 
 export function DeliveryDetailDialogs({ delivery, voiding, lineVoid, deleting, onReason, onLineReason, onVoid, onVoidLine, onDelete, onKeep }: DeliveryDetailDialogsProps) {
   const { t } = useT();
+  const old = delivery.historical;
+  const deliveryWords: VoidWords = {
+    testId: 'delivery-void',
+    reasonTestId: 'delivery-void-reason',
+    title: t('delivery.void.title'),
+    description: old ? t('delivery.old.voidDescription') : t('delivery.void.description'),
+    confirmLabel: t('delivery.void.confirm'),
+    cancelLabel: t('delivery.void.keep'),
+    reasonPlaceholder: t('delivery.void.reasonPlaceholder'),
+  };
+  const lineWords: VoidWords = {
+    testId: 'delivery-line-void-dialog',
+    reasonTestId: 'delivery-line-void-reason',
+    title: t('delivery.line.void.title'),
+    description: old ? t('delivery.old.lineVoidDescription') : t('delivery.line.void.description'),
+    confirmLabel: t('delivery.line.void.confirm'),
+    cancelLabel: t('delivery.line.void.keep'),
+    reasonPlaceholder: t('delivery.line.void.reasonPlaceholder'),
+  };
   return (
     <>
-      <VoidDialog
-        visible={voiding.open}
-        testId="delivery-void"
-        title={t('delivery.void.title')}
-        description={delivery.historical ? t('delivery.old.voidDescription') : t('delivery.void.description')}
-        confirmLabel={t('delivery.void.confirm')}
-        cancelLabel={t('delivery.void.keep')}
-        loading={voiding.pending}
-        reason={voiding.reason}
-        onReason={onReason}
-        reasonPlaceholder={t('delivery.void.reasonPlaceholder')}
-        reasonLabel={t('delivery.void.reason')}
-        reasonRequired={t('delivery.void.reasonRequired')}
-        reasonTestId="delivery-void-reason"
-        onConfirm={onVoid}
-        onCancel={() => onKeep('void')}
-      />
-      <VoidDialog
-        visible={lineVoid.line !== null}
-        testId="delivery-line-void-dialog"
-        title={t('delivery.line.void.title')}
-        description={delivery.historical ? t('delivery.old.lineVoidDescription') : t('delivery.line.void.description')}
-        confirmLabel={t('delivery.line.void.confirm')}
-        cancelLabel={t('delivery.line.void.keep')}
-        loading={lineVoid.pending}
-        reason={lineVoid.reason}
-        onReason={onLineReason}
-        reasonPlaceholder={t('delivery.line.void.reasonPlaceholder')}
-        reasonLabel={t('delivery.void.reason')}
-        reasonRequired={t('delivery.void.reasonRequired')}
-        reasonTestId="delivery-line-void-reason"
-        onConfirm={onVoidLine}
-        onCancel={() => onKeep('lineVoid')}
-      />
+      <ReasonVoidDialog words={deliveryWords} ask={voiding} onReason={onReason} onConfirm={onVoid} onKeep={() => onKeep('void')} />
+      <ReasonVoidDialog words={lineWords} ask={{ ...lineVoid, open: lineVoid.line !== null }} onReason={onLineReason} onConfirm={onVoidLine} onKeep={() => onKeep('lineVoid')} />
       <ConfirmDialog
         visible={deleting.open}
         testId="delivery-delete"
@@ -71,5 +68,23 @@ export function DeliveryDetailDialogs({ delivery, voiding, lineVoid, deleting, o
         onCancel={() => onKeep('delete')}
       />
     </>
+  );
+}
+
+/** A cancel of the delivery's page: the reason is asked in the same words whichever is cancelled. */
+function ReasonVoidDialog({ words, ask, onReason, onConfirm, onKeep }: { words: VoidWords; ask: ReasonAsk; onReason: (reason: string) => void; onConfirm: () => void; onKeep: () => void }) {
+  const { t } = useT();
+  return (
+    <VoidDialog
+      {...words}
+      visible={ask.open}
+      loading={ask.pending}
+      reason={ask.reason}
+      onReason={onReason}
+      reasonLabel={t('delivery.void.reason')}
+      reasonRequired={t('delivery.void.reasonRequired')}
+      onConfirm={onConfirm}
+      onCancel={onKeep}
+    />
   );
 }

@@ -6,7 +6,6 @@
 
 import { useState, type ReactNode } from 'react';
 import type { EmployeeRole } from '../../common/permissions';
-import { digitsOnly } from '../../lib/auth/fields';
 import { useT } from '../../lib/core/locale';
 import type { Employee } from '../../lib/employees/api';
 import { useCreateEmployee } from '../../lib/employees/queries';
@@ -15,7 +14,8 @@ import { Banner } from '../ui/displayPieces';
 import { Input } from '../ui/Input';
 import { C } from '../ui/palette';
 import { InviteRolePicker } from './InviteRolePicker';
-import { checkInvite, createRefusal, PIN_LENGTH, type FieldErrors, type InviteValues } from '../../lib/employees/inviteForm';
+import { OneTimePinInput } from './OneTimePinInput';
+import { checkInvite, createRefusal, type FieldErrors, type InviteValues } from '../../lib/employees/inviteForm';
 import { UsernameField } from './UsernameField';
 
 export interface NewMemberFormProps {
@@ -95,19 +95,7 @@ export function NewMemberForm({ storeId, initial, wide = false, footer, onCreate
         <InviteRolePicker value={values.role} onChange={(role: EmployeeRole) => set('role', role)} />
         {errorOf('role') ? <span style={{ fontSize: 12, color: C.danger }}>{errorOf('role')}</span> : null}
       </div>
-      <Input
-        latin
-        label={t('invite.field.pin')}
-        placeholder="482913"
-        inputMode="numeric"
-        maxLength={PIN_LENGTH}
-        autoComplete="off"
-        data-testid="invite-pin"
-        value={values.pin}
-        error={errorOf('pin')}
-        hint={t('invite.field.pinHint')}
-        onChangeText={(text) => set('pin', digitsOnly(text, PIN_LENGTH))}
-      />
+      <OneTimePinInput testId="invite-pin" value={values.pin} error={errorOf('pin')} hint={t('invite.field.pinHint')} onChange={(pin) => set('pin', pin)} />
       <Banner variant="warning">{t('invite.pin.oneTimeNotice')}</Banner>
       <div data-testid="invite-create" style={{ display: 'flex', justifyContent: 'flex-end' }}>
         <div style={{ width: wide ? 'auto' : '100%' }}>

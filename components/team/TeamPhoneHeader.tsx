@@ -2,18 +2,22 @@
 // lens chips when there is more than one lens to choose.
 
 import { useT } from '../../lib/core/locale';
-import { HeaderChip } from '../frame/HeaderChip';
-import { ScreenHeader } from '../frame/ScreenHeader';
+import { LensScreenHeader, type LensChipLook } from '../frame/LensScreenHeader';
 import type { Lens } from '../ui/LensStrip';
 import { C } from '../ui/palette';
 import { PlusCircleIcon } from './PlusCircleIcon';
 import { MEMBERS_LENS, SUSPENDED_LENS } from './teamModel';
 
+const chipLook = (lens: Lens): LensChipLook => ({
+  always: lens.key === MEMBERS_LENS,
+  accentColor: lens.key === SUSPENDED_LENS ? C.danger : undefined,
+});
+
 /** `lenses` empty when the chips are not shown. */
 export function TeamPhoneHeader({ lenses, onAdd, onLens }: { lenses: readonly Lens[]; onAdd: () => void; onLens: (key: string) => void }) {
   const { t } = useT();
   return (
-    <ScreenHeader
+    <LensScreenHeader
       title={t('employees.eyebrow')}
       right={
         <button
@@ -27,23 +31,9 @@ export function TeamPhoneHeader({ lenses, onAdd, onLens }: { lenses: readonly Le
           <PlusCircleIcon size={26} color="#FFFFFF" />
         </button>
       }
-      below={
-        lenses.length > 0 ? (
-          <div className="sk-scroll-hidden" style={{ display: 'flex', gap: 8, overflowX: 'auto', paddingInline: 16 }}>
-            {lenses.map((entry) => (
-              <HeaderChip
-                key={entry.key}
-                label={entry.label}
-                count={entry.count}
-                active={entry.active}
-                always={entry.key === MEMBERS_LENS}
-                accentColor={entry.key === SUSPENDED_LENS ? C.danger : undefined}
-                onPress={() => onLens(entry.key)}
-              />
-            ))}
-          </div>
-        ) : null
-      }
+      lenses={lenses}
+      onLens={onLens}
+      chipLook={chipLook}
     />
   );
 }

@@ -5,7 +5,6 @@ import { useState } from 'react';
 import { ApiError } from '../../lib/core/apiError';
 import { teamWriteMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
-import { digitsOnly } from '../../lib/auth/fields';
 import type { Employee } from '../../lib/employees/api';
 import { useUpdateEmployee } from '../../lib/employees/queries';
 import { hasOnlyUsernameCharacters, sanitizeUsername, USERNAME_MAX_LENGTH, USERNAME_MIN_LENGTH } from '../../lib/employees/usernames';
@@ -13,8 +12,7 @@ import { Banner } from '../ui/displayPieces';
 import { FormSheet } from '../ui/FormSheet';
 import { Input } from '../ui/Input';
 import { C } from '../ui/palette';
-
-export const PIN_LENGTH = 6;
+import { OneTimePinInput } from './OneTimePinInput';
 
 export interface ResetPinSheetProps {
   member: Employee | null;
@@ -50,17 +48,7 @@ export function ResetPinSheet({ member, busy, onClose, onSubmit }: ResetPinSheet
       disabled={!ready}
     >
       <div style={{ display: 'flex', flexDirection: 'column', gap: 14, paddingBottom: 8 }}>
-        <Input
-          latin
-          label={t('invite.field.pin')}
-          placeholder="482913"
-          inputMode="numeric"
-          maxLength={PIN_LENGTH}
-          autoComplete="off"
-          data-testid="reset-pin-input"
-          value={pin}
-          onChangeText={(text) => setPin(digitsOnly(text, PIN_LENGTH))}
-        />
+        <OneTimePinInput testId="reset-pin-input" value={pin} onChange={setPin} />
         <Banner variant="info">{t('employees.resetPin.signOutNotice')}</Banner>
       </div>
     </FormSheet>

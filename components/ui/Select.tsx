@@ -16,6 +16,7 @@ import { KeyboardDialogLayer } from './keyboard';
 import { PICKER_WINDOW } from './listWindows';
 import { ModalLayer } from './ModalLayer';
 import { C, shadow, SURFACE } from './palette';
+import { SheetSearchField } from './SheetSearchField';
 import { prefersReducedMotion } from './useSheetSlide';
 import './kit.css';
 
@@ -287,34 +288,7 @@ function Picker({ title, options, value, showSearch, leaving, onPick, onClose }:
           >
             {title}
           </h2>
-          {showSearch ? (
-            <label
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 8,
-                height: 44,
-                paddingInline: 12,
-                borderRadius: 12,
-                background: SURFACE.surfaceMuted,
-              }}
-            >
-              <Ionicons name="search" size={18} color={C.inkSoft} />
-              <input
-                type="search"
-                value={query}
-                onChange={(event) => setQuery(event.target.value)}
-                placeholder={t('select.search')}
-                aria-label={t('select.search')}
-                autoCorrect="off"
-                autoCapitalize="off"
-                autoComplete="off"
-                spellCheck={false}
-                className="sk-select-search"
-                style={{ flex: 1, minWidth: 0, border: 'none', background: 'transparent', outline: 'none', font: 'inherit', fontSize: 15, color: C.ink }}
-              />
-            </label>
-          ) : null}
+          {showSearch ? <SheetSearchField value={query} onChange={setQuery} label={t('select.search')} noClearButton /> : null}
           {shown.length === 0 ? (
             <div style={{ paddingBlock: 24, textAlign: 'center', color: C.inkMuted, fontSize: 14 }}>{t('select.empty')}</div>
           ) : (

@@ -8,7 +8,6 @@ import type { EmployeeRole } from '../../common/permissions';
 import type { EmployeeInvite } from './api';
 import { hasOnlyUsernameCharacters, USERNAME_MAX_LENGTH, USERNAME_MIN_LENGTH, usernameSchema } from './usernames';
 
-export const PIN_LENGTH = 6;
 export const FULL_NAME_MIN_LENGTH = 2;
 
 export interface InviteValues {

@@ -65,31 +65,34 @@ function addDrawerCash(tally: QueuedTally, shiftId: unknown, amount: Decimal): v
   tally.drawerCash.set(key, (tally.drawerCash.get(key) ?? ZERO).plus(amount));
 }
 
+/**
+ * Counts a queued sale into the tally (`1`), or takes a voided one back out of
+ * every line it was counted in (`-1`), its cash into or out of the drawer of
+ * `shiftId`.
+ */
+function countSale(tally: QueuedTally, sale: QueuedWork['sales'][number], shiftId: unknown, sign: 1 | -1): void {
+  const signed = (amount: Decimal) => (sign === 1 ? amount : amount.neg());
+  const total = signed(amountOf(sale.total_amount));
+  const paid = signed(amountOf(sale.amount_paid));
+  tally.events += 1;
+  tally.salesCount += sign;
+  tally.salesAmount = tally.salesAmount.plus(total);
+  tally.creditGiven = tally.creditGiven.plus(total.minus(paid));
+  addTender(tally, sale.tender_type, paid);
+  if (isCashOrAbsent(sale.tender_type)) addDrawerCash(tally, shiftId, paid);
+}
+
 /** Sums the queued work of the period; expenses and supplier payments only when asked. */
 export function tallyQueued(work: QueuedWork, period: LocalPeriod, includeExpenses: boolean): QueuedTally {
   const tally = emptyTally();
   for (const sale of work.sales) {
     if (sale.voided_at || !instantInPeriod(sale.created_at, period)) continue;
-    const total = amountOf(sale.total_amount);
-    const paid = amountOf(sale.amount_paid);
-    tally.events += 1;
-    tally.salesCount += 1;
-    tally.salesAmount = tally.salesAmount.plus(total);
-    tally.creditGiven = tally.creditGiven.plus(total.minus(paid));
-    addTender(tally, sale.tender_type, paid);
-    if (isCashOrAbsent(sale.tender_type)) addDrawerCash(tally, sale.shift_id, paid);
+    countSale(tally, sale, sale.shift_id, 1);
   }
   for (const { sale, shiftId } of work.syncedVoids) {
     if (!sale || sale.voided_at || !instantInPeriod(sale.created_at, period)) continue;
-    const total = amountOf(sale.total_amount);
-    const paid = amountOf(sale.amount_paid);
-    tally.events += 1;
-    tally.salesCount -= 1;
-    tally.salesAmount = tally.salesAmount.minus(total);
-    tally.creditGiven = tally.creditGiven.minus(total.minus(paid));
-    addTender(tally, sale.tender_type, paid.neg());
     // Handed back from the drawer the void was done in, whichever made the sale.
-    if (isCashOrAbsent(sale.tender_type)) addDrawerCash(tally, shiftId, paid.neg());
+    countSale(tally, sale, shiftId, -1);
   }
   for (const { topup, recordedAt } of work.topups) {
     if (!instantInPeriod(recordedAt, period)) continue;

@@ -1,8 +1,10 @@
-// What the report results refresh on: every write that moves a figure a
-// report counts, and a month's close or reopen, which changes what every
-// report of the month says. The report catalogue sits beside the results and
-// follows none of them.
+// What the report results refresh on: every write that moves the day's
+// figures, the drawers' closes and cash movements and the top-ups, which the
+// reports count beside them, and a month's close or reopen, which changes what
+// every report of the month says. The report catalogue sits beside the results
+// and follows none of them.
 
+import { DAY_FIGURE_WRITES } from '../home/dayFigureWrites';
 import type { OutboxEventType, ReadModel } from '../offline';
 import { reportsKey } from './keys';
 
@@ -10,20 +12,7 @@ import { reportsKey } from './keys';
 export type ReportsDirectChange = 'period_close' | 'period_reopen';
 
 const refreshesOn: readonly (OutboxEventType | ReportsDirectChange)[] = [
-  'sale',
-  'sale_void',
-  'sale_return',
-  'product_create',
-  'stock_adjust',
-  'shelf_move',
-  'stock_recount',
-  'stock_receive',
-  'delivery_post',
-  'customer_create',
-  'debt_payment',
-  'debt_adjustment',
-  'debt_sale',
-  'expense',
+  ...DAY_FIGURE_WRITES,
   'shift_close',
   'cash_movement',
   'cash_movement_void',

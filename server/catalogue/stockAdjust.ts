@@ -15,8 +15,7 @@ import {
   lockedProduct,
   applyStockChange,
   notWhole,
-  productMissing,
-  productUntracked,
+  productToMove,
   reasonFits,
   unappliedChange,
   unitMissing,
@@ -41,15 +40,9 @@ export const stockAdjustHandler = defineEventHandler<typeof STOCK_ADJUST, StockR
     const unapplied = (cause: Parameters<typeof unappliedChange>[1]['cause'], name: string | null) =>
       unappliedChange(ctx, { type: STOCK_ADJUST, productId: payload.product_id, productName: name, cause, quantity: told, saleUnitId: payload.sale_unit_id, note: payload.note });
     // The stock is read under the product's lock, as a sale reads it: the two moves add up.
-    const product = run ? run.product(payload.product_id) : await lockedProduct(tx, ctx.storeId, payload.product_id);
-    if (!product) {
-      if (queued) return unapplied('product_deleted', null);
-      throw productMissing();
-    }
-    if (product.track_stock !== 1) {
-      if (queued) return unapplied('stock_untracked', product.name);
-      throw productUntracked();
-    }
+    const moving = await productToMove(run ? run.product(payload.product_id) : await lockedProduct(tx, ctx.storeId, payload.product_id), queued, unapplied);
+    if (!moving.product) return moving.answer;
+    const { product } = moving;
     let delta = decimal(payload.delta ?? '0');
     let entered: { id: string; name: string; qty: string } | null = null;
     if (payload.sale_unit_id !== undefined) {

@@ -1,9 +1,9 @@
-// The operator staff's administration calls, `/api/v1/admin/`. Each one first
-// passes `requireStaff`, as its guard before any of its input is read (a
-// shop account learns nothing of a body's shape), which reads the caller's
-// platform role from the database: the reads and the opening and closing of a visit (read only for
-// support) for both roles, the writes (an account's exclusion, catalogue
-// entries) for administrators only.
+// The operator staff's administration calls, `/api/v1/admin/`. Each one is a
+// staff route, which first passes `requireStaff` as its guard before any of its
+// input is read (a shop account learns nothing of a body's shape), reading the
+// caller's platform role from the database: the reads and the opening and
+// closing of a visit (read only for support) for both roles, the writes (an
+// account's exclusion, catalogue entries) for administrators only.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import {
@@ -21,10 +21,10 @@ import { boxCandidates, listContributions } from '../admin/contributions';
 import { getAccount, searchAccounts, searchStores, setMetricsExclusion } from '../admin/directory';
 import { createGlobalProduct, getGlobalProduct, listGlobalProducts, updateGlobalProduct } from '../admin/globalProducts';
 import { platformOverview } from '../admin/overview';
-import { requireStaff } from '../admin/staffRole';
+import { defineStaffRoute } from '../admin/staffRoute';
 import { endExpiredVisits, endVisit, startVisit } from '../admin/visits';
 import { storeNotFound } from '../http/storeAccess';
-import { created, defineRoute, noContent, ok } from '../http/route';
+import { created, noContent, ok } from '../http/route';
 import { objectOrigin } from './images';
 import { storeParams } from './stores';
 
@@ -34,38 +34,25 @@ const entryParams = z.object({ id: z.string().min(1).max(64, 'At most 64 charact
 export function registerAdminRoutes(app: FastifyInstance): void {
   const origin = (request: Parameters<typeof objectOrigin>[0]) => objectOrigin(request, app.services.config);
 
-  defineRoute(app, {
+  defineStaffRoute(app, 'support', {
     method: 'GET',
     url: '/api/v1/admin/overview',
-    auth: 'required',
-    guard: (request) => requireStaff(request),
-    handler: async ({ request, services, now }) => {
-      await requireStaff(request);
-      return ok(await platformOverview(services.db, now));
-    },
+    handler: async ({ services, now }) => ok(await platformOverview(services.db, now)),
   });
 
-  defineRoute(app, {
+  defineStaffRoute(app, 'support', {
     method: 'GET',
     url: '/api/v1/admin/stores',
-    auth: 'required',
-    guard: (request) => requireStaff(request),
     query: adminSearchQuerySchema,
-    handler: async ({ request, db, query }) => {
-      await requireStaff(request);
-      return ok(await searchStores(db, query.q));
-    },
+    handler: async ({ db, query }) => ok(await searchStores(db, query.q)),
   });
 
-  defineRoute(app, {
+  defineStaffRoute(app, 'support', {
     method: 'POST',
     url: '/api/v1/admin/stores/:store/visit',
-    auth: 'required',
-    guard: (request) => requireStaff(request),
     params: storeParams,
     idempotent: false,
-    handler: async ({ request, db, params, now }) => {
-      const staff = await requireStaff(request);
+    handler: async ({ db, params, now, staff }) => {
       const store = await db.selectFrom('stores').select('id').where('id', '=', params.store).executeTakeFirst();
       if (!store) throw storeNotFound();
       const visit = await db.transaction().execute((tx) => startVisit(tx, staff, params.store, now));
@@ -75,147 +62,98 @@ export function registerAdminRoutes(app: FastifyInstance): void {
     },
   });
 
-  defineRoute(app, {
+  defineStaffRoute(app, 'support', {
     method: 'DELETE',
     url: '/api/v1/admin/stores/:store/visit',
-    auth: 'required',
-    guard: (request) => requireStaff(request),
     params: storeParams,
     idempotent: false,
-    handler: async ({ request, db, params, now }) => {
-      const staff = await requireStaff(request);
+    handler: async ({ db, params, now, staff }) => {
       await db.transaction().execute((tx) => endVisit(tx, staff, params.store, now));
       return noContent();
     },
   });
 
-  defineRoute(app, {
+  defineStaffRoute(app, 'support', {
     method: 'GET',
     url: '/api/v1/admin/accounts',
-    auth: 'required',
-    guard: (request) => requireStaff(request),
     query: adminSearchQuerySchema,
-    handler: async ({ request, db, query }) => {
-      await requireStaff(request);
-      return ok(await searchAccounts(db, query.q));
-    },
+    handler: async ({ db, query }) => ok(await searchAccounts(db, query.q)),
   });
 
-  defineRoute(app, {
+  defineStaffRoute(app, 'support', {
     method: 'GET',
     url: '/api/v1/admin/accounts/:user_code',
-    auth: 'required',
-    guard: (request) => requireStaff(request),
     params: accountParams,
-    handler: async ({ request, db, params }) => {
-      await requireStaff(request);
-      return ok(await getAccount(db, params.user_code));
-    },
+    handler: async ({ db, params }) => ok(await getAccount(db, params.user_code)),
   });
 
-  defineRoute(app, {
+  defineStaffRoute(app, 'admin', {
     method: 'POST',
     url: '/api/v1/admin/accounts/:user_code/metrics-exclusion',
-    auth: 'required',
-    guard: (request) => requireStaff(request, 'admin'),
     params: accountParams,
     body: metricsExclusionBodySchema,
     idempotent: false,
-    handler: async ({ request, services, params, body, now }) => {
-      const staff = await requireStaff(request, 'admin');
+    handler: async ({ services, params, body, now, staff }) => {
       const answer = await setMetricsExclusion(services.db, staff, params.user_code, body, now);
       return ok(answer);
     },
   });
 
-  defineRoute(app, {
+  defineStaffRoute(app, 'support', {
     method: 'GET',
     url: '/api/v1/admin/activity',
-    auth: 'required',
-    guard: (request) => requireStaff(request),
     query: adminActivityQuerySchema,
-    handler: async ({ request, db, query, now }) => {
-      await requireStaff(request);
+    handler: async ({ db, query, now }) => {
       // The log shows every visit that has run out its time as ended.
       await endExpiredVisits(db, now);
       return ok(await listActivity(db, { actorUserCode: query.actor_user_code, action: query.action, limit: query.limit, offset: query.offset }));
     },
   });
 
-  defineRoute(app, {
+  defineStaffRoute(app, 'support', {
     method: 'GET',
     url: '/api/v1/admin/global-products',
-    auth: 'required',
-    guard: (request) => requireStaff(request),
     query: globalProductsQuerySchema,
     compress: true,
-    handler: async ({ request, db, query }) => {
-      await requireStaff(request);
-      return ok(await listGlobalProducts(db, query, origin(request)));
-    },
+    handler: async ({ request, db, query }) => ok(await listGlobalProducts(db, query, origin(request))),
   });
 
-  defineRoute(app, {
+  defineStaffRoute(app, 'admin', {
     method: 'POST',
     url: '/api/v1/admin/global-products',
-    auth: 'required',
-    guard: (request) => requireStaff(request, 'admin'),
     body: globalProductCreateSchema,
     idempotent: false,
-    handler: async ({ request, services, body, now }) => {
-      const staff = await requireStaff(request, 'admin');
-      return created(await createGlobalProduct(services.db, staff, body, now, origin(request)));
-    },
+    handler: async ({ request, services, body, now, staff }) => created(await createGlobalProduct(services.db, staff, body, now, origin(request))),
   });
 
-  defineRoute(app, {
+  defineStaffRoute(app, 'support', {
     method: 'GET',
     url: '/api/v1/admin/global-products/:id',
-    auth: 'required',
-    guard: (request) => requireStaff(request),
     params: entryParams,
-    handler: async ({ request, db, params }) => {
-      await requireStaff(request);
-      return ok(await getGlobalProduct(db, params.id, origin(request)));
-    },
+    handler: async ({ request, db, params }) => ok(await getGlobalProduct(db, params.id, origin(request))),
   });
 
-  defineRoute(app, {
+  defineStaffRoute(app, 'admin', {
     method: 'PATCH',
     url: '/api/v1/admin/global-products/:id',
-    auth: 'required',
-    guard: (request) => requireStaff(request, 'admin'),
     params: entryParams,
     body: globalProductUpdateSchema,
     idempotent: false,
-    handler: async ({ request, services, params, body, now }) => {
-      const staff = await requireStaff(request, 'admin');
-      return ok(await updateGlobalProduct(services.db, staff, params.id, body, now, origin(request)));
-    },
+    handler: async ({ request, services, params, body, now, staff }) => ok(await updateGlobalProduct(services.db, staff, params.id, body, now, origin(request))),
   });
 
-  defineRoute(app, {
+  defineStaffRoute(app, 'support', {
     method: 'GET',
     url: '/api/v1/admin/global-products/:id/box-candidates',
-    auth: 'required',
-    guard: (request) => requireStaff(request),
     params: entryParams,
-    handler: async ({ request, db, params }) => {
-      await requireStaff(request);
-      return ok(await boxCandidates(db, params.id));
-    },
+    handler: async ({ db, params }) => ok(await boxCandidates(db, params.id)),
   });
 
-  defineRoute(app, {
+  defineStaffRoute(app, 'support', {
     method: 'GET',
     url: '/api/v1/admin/global-contributions',
-    auth: 'required',
-    guard: (request) => requireStaff(request),
     query: contributionsQuerySchema,
     compress: true,
-    handler: async ({ request, db, query }) => {
-      await requireStaff(request);
-      return ok(await listContributions(db, query, origin(request)));
-    },
+    handler: async ({ request, db, query }) => ok(await listContributions(db, query, origin(request))),
   });
 }

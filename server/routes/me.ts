@@ -1,9 +1,10 @@
 // The signed-in user's own account under /api/v1/me.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Kysely, Updateable } from 'kysely';
 import { z } from 'zod';
 import { revokeUserFamilies } from '../auth/refreshTokens';
 import { isUniqueViolation } from '../db/database';
-import type { UsersTable } from '../db/schema';
+import type { Database, UsersTable } from '../db/schema';
 import { claimEmail, emailKey, emailTaken } from '../domain/accountEmail';
 import { buildMe } from '../domain/me';
 import { loadActiveUser } from '../domain/users';
@@ -50,6 +51,25 @@ export async function checkSecret(services: AppServices, request: FastifyRequest
   attempt.succeeded();
 }
 
+/**
+ * Puts the new password or PIN in place of the checked one; every other
+ * device of the user signs in again with it, this session stays.
+ */
+async function replaceSecret(
+  db: Kysely<Database>,
+  services: AppServices,
+  who: { userId: string; sessionId: string },
+  secret: string,
+  now: Date,
+  also: Pick<Updateable<UsersTable>, 'must_change_pin'> = {},
+): Promise<void> {
+  const secretHash = await services.hasher.hash(secret);
+  await inTransaction(db, async (trx) => {
+    await trx.updateTable('users').set({ ...also, secret_hash: secretHash, updated_at: now.toISOString() }).where('id', '=', who.userId).execute();
+    await revokeUserFamilies(trx, who.userId, now, who.sessionId);
+  });
+}
+
 export function registerMeRoutes(app: FastifyInstance): void {
   defineRoute(app, {
     method: 'GET',
@@ -94,12 +114,7 @@ export function registerMeRoutes(app: FastifyInstance): void {
       if (user.credential !== 'password') throw ownersOnly();
       await checkSecret(services, request, user, body.current_password);
       if (body.new_password === body.current_password) throw passwordUnchanged();
-      const secretHash = await services.hasher.hash(body.new_password);
-      await inTransaction(db, async (trx) => {
-        await trx.updateTable('users').set({ secret_hash: secretHash, updated_at: now.toISOString() }).where('id', '=', user.id).execute();
-        // Every other device signs in again with the new password.
-        await revokeUserFamilies(trx, user.id, now, auth.sessionId);
-      });
+      await replaceSecret(db, services, { userId: user.id, sessionId: auth.sessionId }, body.new_password, now);
       return noContent();
     },
   });
@@ -113,16 +128,8 @@ export function registerMeRoutes(app: FastifyInstance): void {
       const user = await loadActiveUser(db, auth.userId, auth.sessionId);
       if (user.credential !== 'pin') throw employeesOnly();
       await checkSecret(services, request, user, body.current_pin);
-      const secretHash = await services.hasher.hash(body.new_pin);
-      await inTransaction(db, async (trx) => {
-        await trx
-          .updateTable('users')
-          .set({ secret_hash: secretHash, must_change_pin: 0, updated_at: now.toISOString() })
-          .where('id', '=', user.id)
-          .execute();
-        // As with a password: every other device signs in again with the new PIN.
-        await revokeUserFamilies(trx, user.id, now, auth.sessionId);
-      });
+      // A PIN of one's own choosing is no longer the one-time PIN the owner gave.
+      await replaceSecret(db, services, { userId: user.id, sessionId: auth.sessionId }, body.new_pin, now, { must_change_pin: 0 });
       return noContent();
     },
   });

@@ -61,6 +61,17 @@ function newMembership(storeId: string, userId: string, role: EmployeeRole, user
 }
 
 /** Runs a write that may break the per-store username key, answering the clash as 409. */
+/** Opens a member's PIN lock after wrong PINs; the alert of the lock goes with the lock. */
+async function openPinLock(trx: Kysely<Database>, storeId: string, userId: string, now: Date): Promise<void> {
+  await trx
+    .updateTable('store_members')
+    .set({ failed_pin_attempts: 0, login_locked_until: null, updated_at: now.toISOString() })
+    .where('store_id', '=', storeId)
+    .where('user_id', '=', userId)
+    .execute();
+  await resolveAlerts(trx, storeId, 'employee_login_locked', [userId], now);
+}
+
 async function guardUsername<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
@@ -226,16 +237,7 @@ export function registerTeamRoutes(app: FastifyInstance): void {
     handler: async ({ request, db, params, now }) => {
       await requireStoreAccess(request, params.store, PERMISSION.employeeManage);
       await loadManagedMember(db, params.store, params.user);
-      await inTransaction(db, async (trx) => {
-        await trx
-          .updateTable('store_members')
-          .set({ failed_pin_attempts: 0, login_locked_until: null, updated_at: now.toISOString() })
-          .where('store_id', '=', params.store)
-          .where('user_id', '=', params.user)
-          .execute();
-        // The alert of the lock goes with the lock.
-        await resolveAlerts(trx, params.store, 'employee_login_locked', [params.user], now);
-      });
+      await inTransaction(db, (trx) => openPinLock(trx, params.store, params.user, now));
       return noContent();
     },
   });
@@ -250,22 +252,15 @@ export function registerTeamRoutes(app: FastifyInstance): void {
       await requireStoreAccess(request, params.store, PERMISSION.employeeManage);
       await loadManagedMember(db, params.store, params.user);
       const secretHash = await services.hasher.hash(body.pin);
-      const nowText = now.toISOString();
       await inTransaction(db, async (trx) => {
         await trx
           .updateTable('users')
-          .set({ secret_hash: secretHash, must_change_pin: 1, updated_at: nowText })
+          .set({ secret_hash: secretHash, must_change_pin: 1, updated_at: now.toISOString() })
           .where('id', '=', params.user)
           .execute();
         // The new PIN opens the door at once, even if wrong guesses had locked it.
-        await trx
-          .updateTable('store_members')
-          .set({ failed_pin_attempts: 0, login_locked_until: null, updated_at: nowText })
-          .where('store_id', '=', params.store)
-          .where('user_id', '=', params.user)
-          .execute();
+        await openPinLock(trx, params.store, params.user, now);
         await revokeUserFamilies(trx, params.user, now);
-        await resolveAlerts(trx, params.store, 'employee_login_locked', [params.user], now);
       });
       return noContent();
     },

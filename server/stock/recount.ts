@@ -15,7 +15,7 @@ import { decimal, div, mul, roundHalfUp, toDecimalText, type Decimal } from '../
 import { PERMISSION } from '../../common/permissions';
 import { EventRefusal, defineEventHandler, isQueued } from '../sync/eventHandlers';
 import { openStockRun, STOCK_RUN, type StockRun } from './stockRun';
-import { isWhole, lockedProduct, unitOf, applyStockChange, notWhole, productMissing, productUntracked, reasonFits, unappliedChange } from './stockChanges';
+import { isWhole, lockedProduct, unitOf, applyStockChange, notWhole, productToMove, reasonFits, unappliedChange } from './stockChanges';
 
 export const STOCK_RECOUNT = 'stock_recount';
 
@@ -33,17 +33,11 @@ export const stockRecountHandler = defineEventHandler<typeof STOCK_RECOUNT, Stoc
     if (!reasonFits(payload.reason, counted.minus(readAgainst), STOCK_UP_REASONS, STOCK_DOWN_REASONS)) {
       throw new EventRefusal('STOCK_DELTA_SIGN_MISMATCH', 422, counted.lt(readAgainst) ? 'This reason only adds stock.' : 'This reason only takes stock away.');
     }
-    const product = run ? run.product(payload.product_id) : await lockedProduct(tx, ctx.storeId, payload.product_id);
     const unapplied = (cause: Parameters<typeof unappliedChange>[1]['cause'], name: string | null) =>
       unappliedChange(ctx, { type: STOCK_RECOUNT, productId: payload.product_id, productName: name, cause, quantity: toDecimalText(counted.minus(readAgainst)), note: payload.note });
-    if (!product) {
-      if (queued) return unapplied('product_deleted', null);
-      throw productMissing();
-    }
-    if (product.track_stock !== 1) {
-      if (queued) return unapplied('stock_untracked', product.name);
-      throw productUntracked();
-    }
+    const moving = await productToMove(run ? run.product(payload.product_id) : await lockedProduct(tx, ctx.storeId, payload.product_id), queued, unapplied);
+    if (!moving.product) return moving.answer;
+    const { product } = moving;
     if (product.stock_mode === 'count' && !isWhole(counted)) throw notWhole();
     const held = decimal(product.stock_base);
     if (!held.eq(readAgainst)) {

@@ -69,6 +69,27 @@ export async function unappliedChange(
   return { entity_id: change.productId };
 }
 
+/**
+ * The product a change by hand moves, or the answer of a queued change that
+ * cannot move it: a device's change whose product is gone or no longer follows
+ * its stock is raised for a person (`unapplied`), a direct one is refused.
+ */
+export async function productToMove<A>(
+  product: ProductsTable | undefined,
+  queued: boolean,
+  unapplied: (cause: UnappliedCause, name: string | null) => Promise<A>,
+): Promise<{ product: ProductsTable; answer?: undefined } | { product?: undefined; answer: A }> {
+  if (!product) {
+    if (queued) return { answer: await unapplied('product_deleted', null) };
+    throw productMissing();
+  }
+  if (product.track_stock !== 1) {
+    if (queued) return { answer: await unapplied('stock_untracked', product.name) };
+    throw productUntracked();
+  }
+  return { product };
+}
+
 /** Whether a base quantity is whole, as counted goods must move. */
 export const isWhole = (value: Decimal) => value.eq(value.round(0, 0));
 
