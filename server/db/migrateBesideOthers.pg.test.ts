@@ -49,5 +49,7 @@ describe('migrating beside other schemas', () => {
     expect(failures).toEqual([]);
     const { rows } = await other.query<{ n: string }>("select count(*) as n from pg_catalog.pg_tables where schemaname = $1 and tablename = 'kysely_migration'", [own.schema]);
     expect(Number(rows[0]?.n)).toBe(1);
-  }, 120_000);
+    // Long: every start waits its turn for the migrator's lock, which is one for the whole database, behind
+    // the other test files' schemas migrating at the same time.
+  }, 300_000);
 });
