@@ -55,11 +55,15 @@ async function rowsHolding(test: FastifyInstance, code: string): Promise<string[
   const db = test.services.db;
   const found: string[] = [];
   const alone = new RegExp(`(?<![0-9])${code}(?![0-9])`);
-  // On PostgreSQL the app works in a schema of its own; the other schemas are other tests'.
-  const schema = onPostgres() ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0]?.name : undefined;
-  for (const table of (await db.introspection.getTables()).filter((t) => t.schema === schema)) {
-    const rows = await db.selectFrom(table.name as 'users').selectAll().execute();
-    for (const row of rows) if (alone.test(JSON.stringify(row))) found.push(`${table.name}: ${JSON.stringify(row)}`);
+  // On PostgreSQL the app works in a schema of its own; the other schemas are other tests', whose tables
+  // come and go meanwhile, so the names are read from the catalogue of this schema alone (the
+  // introspector reads every table of the database and fails on one dropped while it reads).
+  const names = onPostgres()
+    ? (await sql<{ name: string }>`select tablename as name from pg_catalog.pg_tables where schemaname = current_schema()`.execute(db)).rows.map((row) => row.name)
+    : (await db.introspection.getTables()).map((table) => table.name);
+  for (const name of names) {
+    const rows = await db.selectFrom(name as 'users').selectAll().execute();
+    for (const row of rows) if (alone.test(JSON.stringify(row))) found.push(`${name}: ${JSON.stringify(row)}`);
   }
   return found;
 }
