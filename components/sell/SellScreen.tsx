@@ -58,8 +58,8 @@ const EMPTY_CATEGORIES: readonly { id: string; name: string }[] = [];
 
 export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScreenProps) {
   const { t, locale } = useT();
-  // The dialogs come after the till is drawn, before the cashier needs one.
-  useWarmWhenSettled(preloadTillParts);
+  // The dialogs come once the till is drawn, at the first idle moment: a cashier may press F12 and type the amount at once.
+  useWarmWhenSettled(preloadTillParts, true, 0);
   const wide = useAppFrame();
   const windowWidth = useWindowWidth();
   const sideNav = useSideNavWidth();

@@ -3,8 +3,8 @@
 // picker and the done view), the receipts panel, the line price sheet, and the
 // questions an add can raise (the pack to sell, the count to review, the
 // quantity, a short shelf, a missed code, a top-up, a code being attached).
-// The till preloads them all once it has settled, so the first opening of
-// each, offline too, draws at once.
+// The till preloads them all at the first idle moment after it is drawn, so
+// the first opening of each, offline too, draws at once.
 
 import { lazyPart } from '../ui/lazyPart';
 

@@ -24,9 +24,14 @@ export function whenSettled(warm: () => void, settleMs = SETTLE_MS): () => void 
   };
 }
 
-/** `whenSettled` for a screen: armed while it is mounted and `enabled`; a failed fetch is left to the first use. */
-export function useWarmWhenSettled(warm: () => Promise<unknown>, enabled = true): void {
-  useEffect(() => (enabled ? whenSettled(() => void warm().catch(() => undefined)) : undefined), [warm, enabled]);
+/**
+ * `whenSettled` for a screen: armed while it is mounted and `enabled`; a failed
+ * fetch is left to the first use. A screen whose parts are wanted within
+ * moments of its drawing (the till's pay step, a key after a scan) passes a
+ * `settleMs` of 0: they come at the browser's first idle moment.
+ */
+export function useWarmWhenSettled(warm: () => Promise<unknown>, enabled = true, settleMs = SETTLE_MS): void {
+  useEffect(() => (enabled ? whenSettled(() => void warm().catch(() => undefined), settleMs) : undefined), [warm, enabled, settleMs]);
 }
 
 /** False until the page has settled, then true for the life of the screen: for what draws nothing the first screen needs. */
