@@ -7,7 +7,6 @@ import { Outlet } from 'react-router';
 import { useEnsureEmployeeStore } from '../../lib/stores/employeeStore';
 import { useT } from '../../lib/core/locale';
 import { useMe } from '../../lib/core/me';
-import { useSettled } from '../../lib/core/whenSettled';
 import { signOut } from '../../lib/auth/signOut';
 import { useIsDesktopWeb } from '../../lib/frame/appFrame';
 import { employeePlace } from '../../lib/frame/groupFrames';
@@ -19,7 +18,7 @@ import { traceRedirect } from '../../lib/frame/traceRedirect';
 import { Button } from '../ui/Button';
 import { LoadingScreen } from '../ui/displayPieces';
 import { C } from '../ui/palette';
-import { NotificationLayerPart } from './frameParts';
+import { NotificationLayer } from '../notifications/NotificationLayer';
 import { GroupFrame } from './GroupFrame';
 
 export function EmployeeStoreMissing({ kind, onRetry }: { kind: 'none' | 'error'; onRetry: () => void }) {
@@ -44,8 +43,6 @@ export function EmployeeLayout() {
   const segments = useRouteSegments();
   const wide = useIsDesktopWeb();
   const { replace } = useAppNavigate();
-  // The unread count's poll and the heads-up banners wait until the first screen is drawn.
-  const settled = useSettled();
   const store = useEnsureEmployeeStore();
   const me = useMe();
   const mustChangePin = me.isSuccess && !me.isFetching && me.data?.must_change_pin === true;
@@ -70,7 +67,7 @@ export function EmployeeLayout() {
   return (
     <GroupFrame framed={wide} bar={!wide} place={place} tabPath={tabPath} scanPath={routesFor('employee', '').sell(null, true)}>
       <Outlet />
-      {settled ? <NotificationLayerPart storeId={store.storeId} /> : null}
+      <NotificationLayer storeId={store.storeId} />
     </GroupFrame>
   );
 }

@@ -6,7 +6,6 @@
 import { useEffect, useRef } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
 import { useActiveStoreId, useSetActiveStoreId } from '../../lib/core/activeStore';
-import { useSettled } from '../../lib/core/whenSettled';
 import { useIsDesktopWeb } from '../../lib/frame/appFrame';
 import { ownerPlace } from '../../lib/frame/groupFrames';
 import { useAppNavigate, useRouteSegments } from '../../lib/frame/navigation';
@@ -14,7 +13,7 @@ import type { NavKey } from '../../lib/frame/navKeys';
 import { routesFor, storeIdInPath, storeSwitchTarget } from '../../lib/frame/routes';
 import { traceRedirect } from '../../lib/frame/traceRedirect';
 import { useStoreRefsStore } from '../../lib/stores/storeRefs';
-import { NotificationLayerPart } from './frameParts';
+import { NotificationLayer } from '../notifications/NotificationLayer';
 import { GroupFrame } from './GroupFrame';
 
 /** Where a tab of the owner's bar leads for the store. */
@@ -46,8 +45,6 @@ export function OwnerLayout() {
   const refsVersion = useStoreRefsStore((state) => state.version);
   const wide = useIsDesktopWeb();
   const { replace } = useAppNavigate();
-  // The unread count's poll and the heads-up banners wait until the first screen is drawn.
-  const settled = useSettled();
 
   // A page may hand over the store to work in with its navigation (closing a
   // shop goes home, into the next shop): made active once the new address is
@@ -91,7 +88,7 @@ export function OwnerLayout() {
   return (
     <GroupFrame framed={framed} bar={storeId !== null && !wide} place={place} tabPath={tabPath} scanPath={sell}>
       <Outlet />
-      {settled ? <NotificationLayerPart storeId={storeId} /> : null}
+      <NotificationLayer storeId={storeId} />
     </GroupFrame>
   );
 }

@@ -4,7 +4,7 @@
 // waits for is never queued behind them, and the service worker keeps them
 // all, so a page that fetched nothing more still opens them offline.
 
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 /** How long after the page is drawn its later code and texts wait, at least. */
 export const SETTLE_MS = 3000;
@@ -32,11 +32,4 @@ export function whenSettled(warm: () => void, settleMs = SETTLE_MS): () => void 
  */
 export function useWarmWhenSettled(warm: () => Promise<unknown>, enabled = true, settleMs = SETTLE_MS): void {
   useEffect(() => (enabled ? whenSettled(() => void warm().catch(() => undefined), settleMs) : undefined), [warm, enabled, settleMs]);
-}
-
-/** False until the page has settled, then true for the life of the screen: for what draws nothing the first screen needs. */
-export function useSettled(): boolean {
-  const [settled, setSettled] = useState(false);
-  useEffect(() => (settled ? undefined : whenSettled(() => setSettled(true))), [settled]);
-  return settled;
 }
