@@ -140,6 +140,43 @@ describe('a browser till through an outage', () => {
     }
   });
 
+  it('sells in Arabic after a reload with the server stopped, the pay step, the price sheet and the receipts opening for the first time, no text left as its key', async () => {
+    const staff = await shopWithCashier('Mint tea');
+    const { context, page, errors } = await openPage(browser, { locale: 'ar', width: 1366, keepChosenLocale: true, context: { serviceWorkers: 'allow' } });
+    // A message key ("common.back", "sell.pay.title") drawn where its words should be.
+    const keysShown = () => page.evaluate(() => document.body.innerText.match(/\b[a-z][A-Za-z]*(\.[A-Za-z0-9]+)+\b/g) ?? []);
+    try {
+      await signInCashier(page, staff, 'Mint tea');
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, SHOWN);
+      await server.stop();
+      // A fresh page from the kept files: none of the till's dialogs has been fetched in it.
+      await page.reload();
+      await page.waitForSelector('[data-testid="quick-key-name"]:text-is("Mint tea")', SHOWN);
+      expect(await page.getAttribute('html', 'dir')).toBe('rtl');
+      await page.click('[data-testid="quick-key"]:has([data-testid="quick-key-name"]:text-is("Mint tea")) button >> nth=0');
+      await page.waitForSelector('[data-testid="cart-line-name"]:text-is("Mint tea")', SHOWN);
+      await page.click('[data-testid="cart-line-price"]');
+      await page.waitForSelector('[data-testid="line-price-sheet"]', SHOWN);
+      expect(await keysShown()).toEqual([]);
+      await page.keyboard.press('Escape');
+      await page.waitForSelector('[data-testid="line-price-sheet"]', { state: 'detached', ...SHOWN });
+      await page.click('[data-testid="cart-quick-amount"] >> nth=0');
+      await page.waitForSelector('[data-testid="checkout"][data-step="pay"]', SHOWN);
+      expect(await keysShown()).toEqual([]);
+      await page.click('[data-testid="checkout-complete"]');
+      await page.waitForSelector('[data-testid="checkout"][data-step="done"]', SHOWN);
+      expect(await keysShown()).toEqual([]);
+      await page.click('[data-testid="sale-done-ok"]');
+      await page.waitForSelector('[data-testid="cart-empty"]', SHOWN);
+      expect(await receiptNumbersListed(page, 1)).toHaveLength(1);
+      expect(await keysShown()).toEqual([]);
+      expect(errors).toEqual([]);
+    } finally {
+      await server.start().catch(() => undefined);
+      await context.close();
+    }
+  });
+
   it('opens a page never opened before from the kept files with the server stopped, and the till keeps working', async () => {
     const staff = await shopWithCashier('Salt bag');
     const { context, page, errors } = await openContext({ keepPage: true });

@@ -1,10 +1,11 @@
 // Every page of the owner's and the employee's trees, in Chromium against the
 // real server, for a shop with one of each record a page can open: axe-core
-// finds no serious or critical violation (WCAG 2.2 A/AA) and the console
-// meets no error and no refused or failed answer. The route list is read from
-// the route files through the file-route layer, so a new page joins the sweep
-// by existing, and a new parameter fails the sweep until the shop has a
-// record for it. Each tree is walked wide in English and on the phone in
+// finds no serious or critical violation (WCAG 2.2 A/AA), the console
+// meets no error and no refused or failed answer, and no message key is drawn
+// in place of its words (each page's messages come with its code). The route
+// list is read from the route files through the file-route layer, so a new
+// page joins the sweep by existing, and a new parameter fails the sweep until
+// the shop has a record for it. Each tree is walked wide in English and on the phone in
 // Arabic, each walk in one page moving as its links do; beside them, the
 // cashier's customer page and the phone proof opened twice.
 import { randomUUID } from 'node:crypto';
@@ -13,6 +14,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { buildRouteTree, isParamSegment, type RouteNode } from '../lib/frame/fileRoutes';
+import { en } from '../locales';
 import { axeScript, axeViolations } from './support/axe';
 import { booted, createProduct, piecesInStock, shop, signInEmployee, signInOwner, type Shop } from './support/catalogueShop';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
@@ -152,6 +154,9 @@ const REFUSALS: Readonly<Record<string, { answer: RegExp; shown: string }>> = {
   '/shifts/:shiftId': { answer: /^403 GET \/api\/v1\/grocery\/stores\/[^/]+\/shifts\/[^/]+(\/[a-z-]+)?$/, shown: '[data-testid="shift-report-refused"]' },
 };
 
+/** Every message key: one drawn as text is a word its page did not have when it drew. */
+const MESSAGE_KEYS = Object.keys(en);
+
 /** The console's own line for a refused answer, which the browser prints for every one. */
 const REFUSED_LINE = /^console: Failed to load resource: the server responded with a status of 403/;
 
@@ -175,6 +180,11 @@ async function sweep(page: Page, patterns: string[]): Promise<Record<string, str
       return /\bYER\b/.test(copy.textContent ?? '');
     });
     if (codeShown) unexpected.push('the page shows the code YER where the rial sign belongs');
+    const keysShown = await page.evaluate((keys) => {
+      const words = new Set(document.body.innerText.split(/[^\w.]+/));
+      return keys.filter((key) => words.has(key));
+    }, MESSAGE_KEYS);
+    if (keysShown.length > 0) unexpected.push(`the page shows message keys in place of their words: ${keysShown.join(', ')}`);
     const problems = [...violations, ...unexpected];
     if (problems.length > 0) found[address] = problems;
   }

@@ -12,8 +12,9 @@ import { useBootstrapActiveStore } from '../../lib/core/activeStore';
 import { signOut } from '../../lib/auth/signOut';
 import { useEntitlementsSync } from '../../lib/core/entitlements';
 import { useErrorReportContext } from '../../lib/core/errorReports';
-import { useBootstrapLocale, useLayoutIsRTL } from '../../lib/core/locale';
+import { loadRemainingMessages, useBootstrapLocale, useLayoutIsRTL } from '../../lib/core/locale';
 import { useSession } from '../../lib/core/session';
+import { useWarmWhenSettled } from '../../lib/core/whenSettled';
 import { useBootstrapAppLock, useBootstrapLocalDb, useBootstrapPinLock, useBootstrapSession } from '../../lib/frame/boot';
 import { markBooted } from '../../lib/frame/bootSignal';
 import { registerRouteFiles } from '../../lib/frame/routeFiles';
@@ -110,6 +111,8 @@ function AppTree({ modules, localDbReady }: { modules: RouteModules; localDbRead
     if (!warming) markBooted(true);
   }, [warming]);
   useWarmOwnerHome(modules, principal, !warming);
+  // A signed-in user's later pages, offline too, find their words here.
+  useWarmWhenSettled(loadRemainingMessages, principal !== null && !warming);
   if (warming) return <BootSplash ready={false} onFinished={stillWarming} />;
   return (
     <OfflineProvider>

@@ -31,7 +31,7 @@ import { Ionicons } from '../ui/Ionicons';
 import { useStoreSwitcher } from '../stores/useStoreSwitcher';
 import { VisitMark } from '../admin/VisitMark';
 import { BrandMark } from './BrandMark';
-import { GlobalSearchPanel } from './GlobalSearchPanel';
+import { GlobalSearchPart } from './frameParts';
 import { searchKey, searchPanelHeight, searchShortcutHint, TOP_BAR_MUTED as MUTED } from './topBarModel';
 import { TopBarActionButton, TopBarMenuButton } from './TopBarButtons';
 import { TopBarStoreButton } from './TopBarStoreButton';
@@ -257,7 +257,7 @@ export function TopBar() {
               boxShadow: '0 24px 60px rgba(10,10,12,0.28)',
             }}
           >
-            <GlobalSearchPanel
+            <GlobalSearchPart
               storeId={storeId}
               query={query}
               onQueryChange={(text) => setQuery(normalizeBarcodeInput(text))}

@@ -10,7 +10,7 @@ import { useAppNavigate } from '../../lib/frame/navigation';
 import { useRecentSearchStore } from '../../lib/frame/recentSearches';
 import { useRoutes } from '../../lib/frame/routes';
 import { normalizeBarcodeInput } from '../../lib/stock/barcodeInput';
-import { GlobalSearchPanel } from '../frame/GlobalSearchPanel';
+import { GlobalSearchPart } from '../frame/frameParts';
 import { HeaderSearch } from '../frame/HeaderSearch';
 import { ScreenHeader } from '../frame/ScreenHeader';
 import { NotificationBellLink } from '../notifications/NotificationBell';
@@ -104,7 +104,7 @@ export function HomeHeader({ storeId, store, children }: HomeHeaderProps) {
       {children}
       {open ? (
         <div data-testid="home-search-panel" style={{ position: 'fixed', top: panelTop, insetInline: 0, bottom: 0, zIndex: 30, backgroundColor: '#FFFFFF', overflowY: 'auto' }}>
-          <GlobalSearchPanel
+          <GlobalSearchPart
             storeId={storeId}
             query={text}
             onQueryChange={(typed) => setText(normalizeBarcodeInput(typed))}

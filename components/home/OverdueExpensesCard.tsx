@@ -12,12 +12,17 @@ import { useExpenseCategories, useStoreToday, useUpcoming } from '../../lib/expe
 import { isVariableOccurrence } from '../../lib/expenses/dueOccurrences';
 import { OVERDUE_ROWS_SHOWN, overdueHeadlineKey, overdueView } from '../../lib/home/overdue';
 import { expenseVisual } from '../expenses/expenseVisual';
-import { PostOccurrenceModal } from '../expenses/PostOccurrenceModal';
+import { lazyPart } from '../ui/lazyPart';
 import { HomeCard } from '../ui/HomeCards';
 import { HOME } from '../ui/homePalette';
 import { Ionicons } from '../ui/Ionicons';
 
 const SEP = '  \u00B7  ';
+// The confirm dialog (with its date field) comes the first time a bill is confirmed from the home.
+const PostOccurrenceModal = lazyPart(
+  () => import('../expenses/PostOccurrenceModal').then((module) => module.PostOccurrenceModal),
+  (props) => props.visible,
+);
 
 export function OverdueExpensesCard({ storeId, onOpenExpenses }: { storeId: string; onOpenExpenses?: () => void }) {
   const { t, locale } = useT();

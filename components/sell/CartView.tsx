@@ -28,7 +28,6 @@ import { cartActions, useCart, useCartTopups, useHeldSales, useOpenSaleNo, type 
 import { canChangeLinePrice, priceNeedsOverrideRight, rememberPriceReturn, takePriceReturn } from '../../lib/sell/linePrice';
 import { committedBaseOf } from '../../lib/sell/stockCheck';
 import { resolveSaleUnit, type ProductLike } from '../../lib/stock/saleUnits';
-import { BillReceiptsPanel } from '../sales/BillReceiptList';
 import { DarkConfirmSheet } from '../ui/DarkConfirmSheet';
 import { Banner } from '../ui/displayPieces';
 import { useHotkeys } from '../ui/hotkeys';
@@ -37,9 +36,8 @@ import { SheetModalShell } from '../ui/SheetModalShell';
 import { CartHeldTabs } from './CartHeldTabs';
 import { CartLineRow } from './CartLineRow';
 import { CartEmpty, CartHeader, CartSummary } from './CartPieces';
-import { CheckoutFlow } from './CheckoutFlow';
 import { HoldIntroSheet, useHoldIntro } from './HoldIntro';
-import { LinePriceSheet } from './LinePriceSheet';
+import { BillReceiptsPart, CheckoutFlowPart, LinePricePart } from './tillParts';
 import { TopupBillRow } from './TopupBillRow';
 import { useCartLineMoves } from './useCartLineMoves';
 import { useCartStockReconcile } from './useCartStockReconcile';
@@ -152,7 +150,7 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct }: 
   // In the bill and on a narrow page the pay step takes the basket's place; over a wide page it is a dialog.
   const payInDialog = !bill && wide;
   const flow = paying ? (
-    <CheckoutFlow
+    <CheckoutFlowPart
       key={paying.opening}
       storeId={storeId}
       hasGoods={lines.length > 0}
@@ -187,7 +185,7 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct }: 
   const quickAmounts = bill && figures.subtotal.gt('0') ? [figures.subtotal.toFixed(), ...cashSuggestions(figures.subtotal.toFixed(), figures.currency)] : [];
 
   if (bill && receiptsOpen) {
-    return <BillReceiptsPanel storeId={storeId} onClose={() => tillFlow.closeReceipts(storeId)} />;
+    return <BillReceiptsPart storeId={storeId} onClose={() => tillFlow.closeReceipts(storeId)} />;
   }
 
   return (
@@ -239,7 +237,7 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct }: 
           />
         </>
       )}
-      <LinePriceSheet
+      <LinePricePart
         line={priceLine}
         allowed={priceLine ? allowedFor(priceLine) : false}
         refusePrice={(override) => {

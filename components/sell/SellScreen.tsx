@@ -8,6 +8,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { PERMISSION } from '../../common/permissions';
 import { usePermission } from '../../lib/core/entitlements';
 import { useT } from '../../lib/core/locale';
+import { useWarmWhenSettled } from '../../lib/core/whenSettled';
 import { overrideSideNavExpanded, TOP_BAR_HEIGHT, useAppFrame, useSideNavWidth } from '../../lib/frame/appFrame';
 import { usePushOnce } from '../../lib/frame/navigation';
 import { usePageHeader } from '../../lib/frame/pageHeader';
@@ -38,6 +39,7 @@ import { SellHeader, TillStatusBar } from './SellChrome';
 import { SellProductArea } from './SellProductArea';
 import { SellSheets } from './SellSheets';
 import { CameraButton, TillCamera } from './TillCamera';
+import { preloadTillParts } from './tillParts';
 import { categoryDropdownOption } from './lensLooks';
 import { useCartStockReconcile } from './useCartStockReconcile';
 import { useTillAdd } from './useTillAdd';
@@ -56,6 +58,8 @@ const EMPTY_CATEGORIES: readonly { id: string; name: string }[] = [];
 
 export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScreenProps) {
   const { t, locale } = useT();
+  // The dialogs come once the till is drawn, at the first idle moment: a cashier may press F12 and type the amount at once.
+  useWarmWhenSettled(preloadTillParts, true, 0);
   const wide = useAppFrame();
   const windowWidth = useWindowWidth();
   const sideNav = useSideNavWidth();

@@ -18,17 +18,11 @@ import { expiredSummary, type ExpiredSummary } from '../../lib/stock/expiredSumm
 import type { ProductLike, UnitLike } from '../../lib/stock/saleUnits';
 import { haptics } from '../../lib/platform';
 import { groupSubscriberNumber } from '../../lib/topups/subscriberNumber';
-import { TopupSheet } from '../topups/TopupSheet';
 import { notify } from '../ui/alertStore';
 import { DarkConfirmSheet } from '../ui/DarkConfirmSheet';
 import { C } from '../ui/palette';
-import { AddToCartSheet } from './AddToCartSheet';
-import { AttachBarcodeFlow } from './AttachBarcodeFlow';
 import { HardwareScanCatcher } from './HardwareScanCatcher';
-import { QuantitySheet } from './QuantitySheet';
-import { ScanMissDialog } from './ScanMissDialog';
-import { StockShortSheet } from './StockShortSheet';
-import { UnitPickerSheet } from './UnitPickerSheet';
+import { AddToCartPart, AttachBarcodePart, QuantityPart, ScanMissPart, StockShortPart, TopupPart, UnitPickerPart } from './tillParts';
 import type { TillSheet } from './useTillAdd';
 
 const NO_EXPIRED: ExpiredSummary = { kind: 'none', expiredQty: '0', unitName: '', expiredOn: null, goodQty: '0', goodUntil: null };
@@ -72,7 +66,7 @@ export function SellSheets({ storeId, sheet, setSheet, canCreate, categoryNameOf
 
   return (
     <>
-    <UnitPickerSheet
+    <UnitPickerPart
       storeId={storeId}
       choices={unitsSheet?.choices ?? null}
       shared={unitsSheet?.shared}
@@ -83,7 +77,7 @@ export function SellSheets({ storeId, sheet, setSheet, canCreate, categoryNameOf
         if (current) follow(decideUnitPicked(current, choice, addContext()));
       }}
     />
-    <AddToCartSheet
+    <AddToCartPart
       visible={sheet?.kind === 'review'}
       storeId={storeId}
       product={sheet?.kind === 'review' ? sheet.product : null}
@@ -106,7 +100,7 @@ export function SellSheets({ storeId, sheet, setSheet, canCreate, categoryNameOf
         if (current) setLineQuantity(current.product, current.unit, count);
       }}
     />
-    <QuantitySheet
+    <QuantityPart
       visible={quantitySheet !== null}
       product={quantitySheet?.product ?? null}
       saleUnit={quantitySheet?.unit ?? null}
@@ -140,7 +134,7 @@ export function SellSheets({ storeId, sheet, setSheet, canCreate, categoryNameOf
         follow(decideAfterExpiry(current, addContext()));
       }}
     />
-    <StockShortSheet
+    <StockShortPart
       visible={shortSheet !== null}
       storeId={storeId}
       kind={shortSheet?.stock ?? 'warn'}
@@ -158,7 +152,7 @@ export function SellSheets({ storeId, sheet, setSheet, canCreate, categoryNameOf
         notify.info(t('sell.short.added.title', { name: current.pending.product.name }), t('sell.short.added.detail'));
       }}
     />
-    <ScanMissDialog
+    <ScanMissPart
       visible={missSheet !== null}
       barcode={missSheet?.code ?? ''}
       suggestion={missSheet?.suggestion ?? null}
@@ -189,7 +183,7 @@ export function SellSheets({ storeId, sheet, setSheet, canCreate, categoryNameOf
         if (current) setSheet({ kind: 'attach', code: current.code });
       }}
     />
-    <TopupSheet
+    <TopupPart
       visible={sheet?.kind === 'topup'}
       provider={sheet?.kind === 'topup' ? sheet.provider : null}
       onClose={() => setSheet((current) => (current?.kind === 'topup' ? null : current))}
@@ -201,7 +195,7 @@ export function SellSheets({ storeId, sheet, setSheet, canCreate, categoryNameOf
     />
     {/* Mounted only while a code is being attached: the flow reads the names of every product when it mounts. */}
     {sheet?.kind === 'attach' ? (
-      <AttachBarcodeFlow
+      <AttachBarcodePart
         storeId={storeId}
         barcode={sheet.code}
         onClose={() => setSheet(null)}

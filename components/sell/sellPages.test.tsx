@@ -1,7 +1,7 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useActiveStoreStore } from '../../lib/core/activeStore';
 import { useLocaleStore } from '../../lib/core/locale';
 import { useSession } from '../../lib/core/session';
@@ -10,6 +10,10 @@ import { installTestDb, resetTestDb } from '../../lib/offline/testing';
 import { cartActions } from '../../lib/sell/cartStore';
 import type { ProductLike, UnitLike } from '../../lib/stock/saleUnits';
 import { EmployeeCartPage } from './sellPages';
+import { preloadTillParts } from './tillParts';
+
+// The till's sheets are fetched once it has settled; here they are at hand from the start, as after that.
+beforeAll(() => preloadTillParts());
 
 const S = '33333333-3333-4333-8333-333333333333';
 const unit = { id: 'u-piece', name: 'Piece', factor: '1', sell_price: '150', is_default: true, is_active: true, currency: 'YER' } as UnitLike;

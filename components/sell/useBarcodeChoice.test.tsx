@@ -1,9 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BarcodeMatch } from '../../common/contract/catalogue';
 import { useLocaleStore } from '../../lib/core/locale';
 import { testProduct, testUnit } from '../../lib/catalogue/testProduct';
 import { useBarcodeChoice, type BarcodeChoice } from './useBarcodeChoice';
+import { preloadTillParts } from './tillParts';
+
+// The till's sheets are fetched once it has settled; here they are at hand from the start, as after that.
+beforeAll(() => preloadTillParts());
 
 const S = '55555555-5555-4555-8555-555555555555';
 const can = testProduct({ id: 'can', name: 'Cola can', sale_units: [testUnit({ id: 'can-1', product_id: 'can' })] });

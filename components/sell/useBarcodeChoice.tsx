@@ -8,7 +8,7 @@ import type { BarcodeMatch } from '../../common/contract/catalogue';
 import type { UnitChoice } from '../../lib/sell/addFlow';
 import { matchesOf } from '../../lib/stock/barcodes';
 import { saleUnitById } from '../../lib/stock/saleUnits';
-import { UnitPickerSheet } from './UnitPickerSheet';
+import { UnitPickerPart } from './tillParts';
 
 export interface BarcodeChoice {
   ask: (match: BarcodeMatch) => Promise<BarcodeMatch | null>;
@@ -48,7 +48,7 @@ export function useBarcodeChoice(storeId: string): BarcodeChoice {
       })
     : null;
   const sheet = (
-    <UnitPickerSheet
+    <UnitPickerPart
       storeId={storeId}
       choices={choices}
       shared

@@ -8,7 +8,7 @@ import { cartActions, type CartLine } from '../../lib/sell/cartStore';
 import { quantityAfterStocking, type LineQuantityMove } from '../../lib/sell/cartLineStep';
 import { checkAvailability, committedBaseOf, type Available } from '../../lib/sell/stockCheck';
 import { resolveSaleUnit, type ProductLike, type UnitLike } from '../../lib/stock/saleUnits';
-import { StockShortSheet } from './StockShortSheet';
+import { StockShortPart } from './tillParts';
 
 interface ShortRequest {
   kind: 'block' | 'warn';
@@ -58,7 +58,7 @@ export function useCartLineMoves(storeId: string, productsById: ReadonlyMap<stri
   );
 
   const stockShortSheet = (
-    <StockShortSheet
+    <StockShortPart
       visible={short !== null}
       storeId={storeId}
       kind={short?.kind ?? 'warn'}

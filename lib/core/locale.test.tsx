@@ -18,7 +18,7 @@ import {
   useLocaleStore,
   useT,
 } from './locale';
-import { ar, en } from '../../locales';
+import { ar, arNamespaces, en, NAMESPACES, type Namespace } from '../../locales';
 
 const FSI = '\u2068';
 const PDI = '\u2069';
@@ -187,19 +187,30 @@ describe('bootstrapLocale', () => {
 });
 
 describe('the message tables', () => {
-  it("loads only the interface language's table, before the bootstrap reports ready", async () => {
+  it("load the interface language's start namespaces at boot, a page's with its code, and every one on a key missed", async () => {
     // A fresh copy of the module, without the tables the test set-up installs.
     vi.resetModules();
     const fresh = await import('./locale');
-    const tables = await import('../../locales');
+    const { BOOT_NAMESPACES } = await import('./messageNamespaces.generated');
+    const firstKey = (namespace: Namespace) => Object.keys(arNamespaces[namespace])[0] ?? '';
+    const [pageOwn, elsewhere] = NAMESPACES.filter((namespace) => !BOOT_NAMESPACES.includes(namespace));
+    const [bootKey, pageKey, missedKey] = [firstKey(BOOT_NAMESPACES[0]!), firstKey(pageOwn!), firstKey(elsewhere!)];
     localStorage.setItem(fresh.LOCALE_STORAGE_KEY, 'ar');
     fresh.useLocaleStore.setState({ locale: 'ar', ready: false });
-    expect(fresh.t('common.back')).toBe('common.back');
+    expect(fresh.t(bootKey)).toBe(bootKey);
     await fresh.bootstrapLocale();
-    expect(fresh.useLocaleStore.getState()).toMatchObject({ locale: 'ar', ready: true });
-    expect(fresh.t('common.back')).toBe(tables.ar['common.back']);
+    expect(fresh.useLocaleStore.getState()).toMatchObject({ locale: 'ar', ready: true, textsVersion: 0 });
+    expect(fresh.t(bootKey)).toBe(ar[bootKey]);
+    // A route's code comes with its page's namespaces; nothing was missed, nothing draws again.
+    await fresh.loadPageMessages([pageOwn!]);
+    expect(fresh.t(pageKey)).toBe(ar[pageKey]);
+    expect(fresh.useLocaleStore.getState().textsVersion).toBe(0);
+    // A key the scan could not see: shown as itself, then every namespace comes and the screens draw again.
+    expect(fresh.t(missedKey)).toBe(missedKey);
+    await waitFor(() => expect(fresh.useLocaleStore.getState().textsVersion).toBe(1));
+    expect(fresh.t(missedKey)).toBe(ar[missedKey]);
     // The other language is fetched only when it is wanted.
-    fresh.useLocaleStore.setState({ locale: 'en' });
+    fresh.useLocaleStore.setState({ locale: 'en', ready: false });
     expect(fresh.t('common.back')).toBe('common.back');
     await fresh.loadMessageTable('en');
     expect(fresh.t('common.back')).toBe('Back');

@@ -2,13 +2,16 @@
 // document's direction and language, and the message lookup with its
 // placeholders. Arabic (right to left) is the default; English is the
 // alternative. A change of language is saved and the page restarted. Only
-// the interface language's message table is loaded: the bootstrap waits for
-// it, so no screen is drawn before its words are there.
+// the interface language's messages are loaded, a namespace at a time: the
+// bootstrap waits for those the frame names and a page's route for its own,
+// so no screen is drawn before its words are there.
 
 import { useEffect, useRef } from 'react';
 import { create } from 'zustand';
+import { NAMESPACES, type Namespace } from '../../locales/namespaces';
 import type { MessageTable } from '../../locales/types';
 import { resolvePlurals } from '../../common/pluralText';
+import { BOOT_NAMESPACES } from './messageNamespaces.generated';
 import { storage } from './storage';
 
 export type { MessageTable };
@@ -80,9 +83,14 @@ function placeholderValue(value: string | number | boolean): string {
  * values are not scanned again) and any other placeholder stays as written.
  */
 export function createTranslator(table: MessageTable, locale: Locale = 'en'): Translate {
-  const texts = new Map(Object.entries(table));
+  return createLookup(new Map(Object.entries(table)), locale);
+}
+
+function createLookup(texts: ReadonlyMap<string, string>, locale: Locale, onMissing?: () => void): Translate {
   return (key, params) => {
-    const template = resolvePlurals(texts.get(key) ?? key, params ?? {}, locale);
+    const text = texts.get(key);
+    if (text === undefined) onMissing?.();
+    const template = resolvePlurals(text ?? key, params ?? {}, locale);
     if (!params) return template;
     return template.replace(PLACEHOLDER, (placeholder: string, name: string) => {
       if (!Object.hasOwn(params, name)) return placeholder;
@@ -92,46 +100,117 @@ export function createTranslator(table: MessageTable, locale: Locale = 'en'): Tr
   };
 }
 
-// Each language's table is a chunk of its own, fetched the first time the
-// language is wanted.
-const TABLE_LOADERS: Readonly<Record<Locale, () => Promise<MessageTable>>> = {
-  ar: () => import('../../locales/ar/index').then((module) => module.ar),
-  en: () => import('../../locales/en/index').then((module) => module.en),
-};
+// Each namespace of each language is a chunk of its own. The page's start
+// loads the namespaces its frame can name (`BOOT_NAMESPACES`), a page's code
+// comes with the further ones it names (`ROUTE_NAMESPACES`; both are found
+// from the source by scripts/message-namespaces.mjs), and the rest follow once
+// the page has settled, so a page opened later, offline too, has its words.
+const NAMESPACE_MODULES = import.meta.glob<Record<string, MessageTable>>([
+  '../../locales/*/*.ts',
+  '!../../locales/*/index.ts',
+  '!../../locales/*/*.test.ts',
+]);
 
-const translators: Partial<Record<Locale, Translator>> = {};
-const pendingTables: Partial<Record<Locale, Promise<void>>> = {};
+function fetchNamespace(locale: Locale, namespace: Namespace): Promise<MessageTable> {
+  const load = NAMESPACE_MODULES[`../../locales/${locale}/${namespace}.ts`];
+  if (!load) return Promise.reject(new Error(`no message namespace ${locale}/${namespace}`));
+  return load().then((module) => module[namespace] ?? {});
+}
 
-/** Until a language's table is there, a lookup gives the key itself, as for a missing key. */
-const UNLOADED: Record<Locale, Translator> = {
-  ar: Object.freeze({ locale: 'ar', t: createTranslator({}) }),
-  en: Object.freeze({ locale: 'en', t: createTranslator({}) }),
-};
+/** One language's texts as they come, namespace by namespace; its lookup reads them at call time. */
+interface LanguageTexts {
+  readonly texts: Map<string, string>;
+  readonly loaded: Set<Namespace>;
+  readonly pending: Map<Namespace, Promise<void>>;
+  readonly translator: Translator;
+}
+
+const languages: Partial<Record<Locale, LanguageTexts>> = {};
+/** A key was looked up and not found while namespaces were still to come: the next arrival draws the screens again. */
+let missedWhileLoading = false;
+
+function languageTexts(locale: Locale): LanguageTexts {
+  const existing = languages[locale];
+  if (existing) return existing;
+  const texts = new Map<string, string>();
+  const loaded = new Set<Namespace>();
+  // A key of a namespace not here yet (one a page names in a way the scan
+  // cannot see) shows as the key itself only until every namespace has come.
+  const onMissing = () => {
+    const { ready, locale: shown } = useLocaleStore.getState();
+    if (loaded.size === NAMESPACES.length || !ready || shown !== locale) return;
+    missedWhileLoading = true;
+    void loadMessages(locale, NAMESPACES).catch(() => undefined);
+  };
+  const language: LanguageTexts = {
+    texts,
+    loaded,
+    pending: new Map(),
+    translator: Object.freeze({ locale, t: createLookup(texts, locale, onMissing) }),
+  };
+  languages[locale] = language;
+  return language;
+}
 
 function translatorOf(locale: Locale): Translator {
-  return translators[locale] ?? UNLOADED[locale];
+  return languageTexts(locale).translator;
 }
 
-/** Installs a language's table; the tests install both at start. */
+function addTexts(language: LanguageTexts, table: MessageTable): void {
+  for (const [key, text] of Object.entries(table)) language.texts.set(key, text);
+}
+
+/** Installs a language's whole table; the tests install both at start. */
 export function installMessageTable(locale: Locale, table: MessageTable): void {
-  translators[locale] = Object.freeze({ locale, t: createTranslator(table, locale) });
+  const language = languageTexts(locale);
+  addTexts(language, table);
+  for (const namespace of NAMESPACES) language.loaded.add(namespace);
 }
 
-/** Fetches and installs a language's table once; later calls share the first fetch. */
+function loadNamespace(locale: Locale, language: LanguageTexts, namespace: Namespace): Promise<void> {
+  const pending = language.pending.get(namespace);
+  if (pending) return pending;
+  const loading = fetchNamespace(locale, namespace).then(
+    (table) => {
+      addTexts(language, table);
+      language.loaded.add(namespace);
+      language.pending.delete(namespace);
+    },
+    (error: unknown) => {
+      // A failed fetch (a flaky start; offline, code this device never kept) is tried again by the next call.
+      language.pending.delete(namespace);
+      throw error;
+    },
+  );
+  language.pending.set(namespace, loading);
+  return loading;
+}
+
+/** Fetches and adds a language's namespaces not there yet; later calls share the first fetch of each. */
+export function loadMessages(locale: Locale, namespaces: readonly Namespace[]): Promise<void> {
+  const language = languageTexts(locale);
+  const waits = namespaces.filter((namespace) => !language.loaded.has(namespace)).map((namespace) => loadNamespace(locale, language, namespace));
+  if (waits.length === 0) return Promise.resolve();
+  return Promise.all(waits).then(() => {
+    if (!missedWhileLoading) return;
+    missedWhileLoading = false;
+    useLocaleStore.setState((state) => ({ textsVersion: state.textsVersion + 1 }));
+  });
+}
+
+/** Fetches and installs a language's whole table. */
 export function loadMessageTable(locale: Locale): Promise<void> {
-  if (translators[locale]) return Promise.resolve();
-  const pending =
-    pendingTables[locale] ??
-    TABLE_LOADERS[locale]().then(
-      (table) => installMessageTable(locale, table),
-      (error: unknown) => {
-        // A failed fetch (a flaky start) is tried again by the next call.
-        delete pendingTables[locale];
-        throw error;
-      },
-    );
-  pendingTables[locale] = pending;
-  return pending;
+  return loadMessages(locale, NAMESPACES);
+}
+
+/** The namespaces a page names beyond the start's, in the interface language: its route waits for them with its code. */
+export function loadPageMessages(namespaces: readonly Namespace[]): Promise<void> {
+  return loadMessages(useLocaleStore.getState().locale, namespaces);
+}
+
+/** Every namespace of the interface language, for the pages not opened yet. */
+export function loadRemainingMessages(): Promise<void> {
+  return loadMessages(useLocaleStore.getState().locale, NAMESPACES);
 }
 
 // ---------------------------------------------------------------------------
@@ -142,6 +221,8 @@ interface LocaleState {
   locale: Locale;
   /** True once the bootstrap has run, for the life of the page. */
   ready: boolean;
+  /** Grows when texts a screen asked for before they came have come: the screens that look texts up draw again. */
+  textsVersion: number;
   /** Changes the language in place, applies it to the document and saves it. */
   setLocale: (locale: Locale) => void;
 }
@@ -149,13 +230,15 @@ interface LocaleState {
 export const useLocaleStore = create<LocaleState>()((set) => ({
   locale: 'en',
   ready: false,
+  textsVersion: 0,
   setLocale: (locale) => {
     const apply = () => {
       set({ locale });
       applyLocaleToDocument(locale);
       writeStoredLocale(locale);
     };
-    if (translators[locale]) apply();
+    // In place, every screen may be up: the new language's whole table first.
+    if (languageTexts(locale).loaded.size === NAMESPACES.length) apply();
     else void loadMessageTable(locale).then(apply, () => undefined);
   },
 }));
@@ -169,10 +252,10 @@ export async function bootstrapLocale(): Promise<void> {
   const locale = readStoredLocale() ?? deviceLocale();
   applyLocaleToDocument(locale);
   try {
-    await loadMessageTable(locale);
+    await loadMessages(locale, BOOT_NAMESPACES);
   } catch {
     // One more try: without its words the page cannot be drawn at all.
-    await loadMessageTable(locale).catch(() => undefined);
+    await loadMessages(locale, BOOT_NAMESPACES).catch(() => undefined);
   }
   useLocaleStore.setState({ locale, ready: true });
 }
@@ -191,6 +274,7 @@ export function useBootstrapLocale(): { ready: boolean } {
 
 /** The translator pair of the current language; its identity changes only with the language. */
 export function useT(): Translator {
+  useLocaleStore((state) => state.textsVersion);
   return translatorOf(useLocaleStore((state) => state.locale));
 }
 

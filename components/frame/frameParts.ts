@@ -1,0 +1,6 @@
+// The frame's parts whose code the first screen does not wait for: the search
+// panel, fetched the first time it opens.
+
+import { lazyPart } from '../ui/lazyPart';
+
+export const GlobalSearchPart = lazyPart(() => import('./GlobalSearchPanel').then((module) => module.GlobalSearchPanel));

@@ -1,0 +1,48 @@
+// The till's dialogs and sheets that most scans never open, each fetched on
+// its first opening instead of with the till: the pay step (with its customer
+// picker and the done view), the receipts panel, the line price sheet, and the
+// questions an add can raise (the pack to sell, the count to review, the
+// quantity, a short shelf, a missed code, a top-up, a code being attached).
+// The till preloads them all at the first idle moment after it is drawn, so
+// the first opening of each, offline too, draws at once.
+
+import { lazyPart } from '../ui/lazyPart';
+
+export const CheckoutFlowPart = lazyPart(() => import('./CheckoutFlow').then((module) => module.CheckoutFlow));
+export const BillReceiptsPart = lazyPart(() => import('../sales/BillReceiptList').then((module) => module.BillReceiptsPanel));
+export const LinePricePart = lazyPart(
+  () => import('./LinePriceSheet').then((module) => module.LinePriceSheet),
+  (props) => props.line !== null,
+);
+export const UnitPickerPart = lazyPart(
+  () => import('./UnitPickerSheet').then((module) => module.UnitPickerSheet),
+  (props) => props.choices !== null && props.choices.length > 0,
+);
+export const AddToCartPart = lazyPart(
+  () => import('./AddToCartSheet').then((module) => module.AddToCartSheet),
+  (props) => props.visible,
+);
+export const QuantityPart = lazyPart(
+  () => import('./QuantitySheet').then((module) => module.QuantitySheet),
+  (props) => props.visible,
+);
+export const StockShortPart = lazyPart(
+  () => import('./StockShortSheet').then((module) => module.StockShortSheet),
+  (props) => props.visible,
+);
+export const ScanMissPart = lazyPart(
+  () => import('./ScanMissDialog').then((module) => module.ScanMissDialog),
+  (props) => props.visible === true,
+);
+export const TopupPart = lazyPart(
+  () => import('../topups/TopupSheet').then((module) => module.TopupSheet),
+  (props) => props.visible,
+);
+export const AttachBarcodePart = lazyPart(() => import('./AttachBarcodeFlow').then((module) => module.AttachBarcodeFlow));
+
+const PARTS = [CheckoutFlowPart, BillReceiptsPart, LinePricePart, UnitPickerPart, AddToCartPart, QuantityPart, StockShortPart, ScanMissPart, TopupPart, AttachBarcodePart];
+
+/** Fetches every part ahead of its first opening. */
+export function preloadTillParts(): Promise<unknown> {
+  return Promise.all(PARTS.map((part) => part.preload()));
+}

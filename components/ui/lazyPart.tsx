@@ -1,0 +1,56 @@
+// A part of a screen whose code comes the first time it is shown, not with
+// the screen: a dialog or a sheet most visits never open. Until it is wanted
+// it draws nothing and fetches nothing; `preload` fetches it ahead (the screen
+// calls it once it has settled, see lib/core/whenSettled.ts), so its first
+// opening, offline too, draws at once. Once loaded it stays mounted as the
+// screen mounts it, so a sheet's own opening and closing run as before.
+
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+
+export interface LazyPart<P extends object> {
+  (props: P): ReactElement | null;
+  /** Fetches the part's code once; later calls share the first fetch, a failed one is tried again. */
+  preload: () => Promise<unknown>;
+}
+
+/**
+ * `load` gives the part's component; `wanted` says from its props whether it
+ * is to be shown (a sheet's `visible`), by default whenever it is rendered.
+ */
+export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>, wanted: (props: P) => boolean = () => true): LazyPart<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const preload = (): Promise<ComponentType<P>> => {
+    pending ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+
+  function Part(props: P): ReactElement | null {
+    const shown = wanted(props);
+    const [, setArrived] = useState(false);
+    useEffect(() => {
+      if (!shown || loaded) return undefined;
+      let mounted = true;
+      preload().then(
+        () => {
+          if (mounted) setArrived(true);
+        },
+        // Not kept on this device and out of reach: the next opening asks again.
+        (error: unknown) => console.warn('[page-code]', error),
+      );
+      return () => {
+        mounted = false;
+      };
+    }, [shown]);
+    const Loaded = loaded;
+    return Loaded ? <Loaded {...props} /> : null;
+  }
+
+  return Object.assign(Part, { preload });
+}

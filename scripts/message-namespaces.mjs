@@ -1,0 +1,184 @@
+// Which message namespaces each part of the page can name, found from its
+// source: the files the entry script reaches (static and dynamic imports,
+// the route files left out: they load through the router) name the
+// namespaces the page loads at start; the files a route file reaches name the
+// ones its page loads with its code. A file names a namespace when one of its
+// string literals is a key of it, or the start of keys of it (a literal
+// "sell.tender." or "sell.tender", the head of a template `sell.tender.${kind}`;
+// a lone word such as "sell" is not),
+// so keys put together at run time count as long as their start is written out.
+// Over-counting costs bytes only; a key missed would show as the key itself
+// until the rest of the messages come (see lib/core/locale.ts).
+//
+//   npx tsx scripts/message-namespaces.mjs           prints what differs from the written list, exits 1 if anything
+//   npx tsx scripts/message-namespaces.mjs --write   writes lib/core/messageNamespaces.generated.ts
+
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import ts from 'typescript';
+
+export const GENERATED_FILE = 'lib/core/messageNamespaces.generated.ts';
+const ENTRY = 'main.tsx';
+const ROUTES_DIR = 'app';
+/** What the scan never enters: the message tables themselves, loaded by name, and the list it writes. */
+const NOT_SCANNED = ['locales/', GENERATED_FILE];
+// Every file an import may stand for (a platform's `x.web.ts` beside `x.ts`): all are scanned.
+const EXTENSIONS = ['.ts', '.tsx', '.mts', '.web.ts', '.web.tsx'];
+
+function resolveAll(from, specifier) {
+  if (!specifier.startsWith('.')) return [];
+  const base = path.resolve(path.dirname(from), specifier);
+  const stripped = base.replace(/\.(js|mjs|ts|tsx)$/, '');
+  const candidates = [base, ...EXTENSIONS.map((ext) => stripped + ext), ...EXTENSIONS.map((ext) => path.join(base, 'index' + ext))];
+  return candidates.filter((file) => /\.(ts|tsx|mts)$/.test(file) && existsSync(file) && statSync(file).isFile());
+}
+
+/** The modules a file imports (`imports`), those it loads on demand (`later`) and the text of its string literals and template heads. */
+export function scanSource(file, text = readFileSync(file, 'utf8')) {
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false, file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+  const imports = [];
+  const later = [];
+  const literals = new Set();
+  const visit = (node) => {
+    if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
+      // A type-only import brings no code along.
+      if (!(node.importClause?.isTypeOnly ?? node.isTypeOnly)) imports.push(node.moduleSpecifier.text);
+      return;
+    }
+    if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
+      const [argument] = node.arguments;
+      if (argument && ts.isStringLiteralLike(argument)) later.push(argument.text);
+      return;
+    }
+    if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) literals.add(node.text);
+    else if (ts.isTemplateExpression(node)) literals.add(node.head.text);
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return { imports, later, literals: [...literals] };
+}
+
+/**
+ * The files `entries` bring along by their imports (`files`, the route files
+ * and the unscanned folders left out), with `lazyToo` the files of the parts
+ * they load on demand as well; `later` holds the starts of those parts.
+ */
+function reachable(root, entries, cache, lazyToo) {
+  const files = new Set();
+  const later = new Set();
+  const queue = [...entries];
+  const follow = (from, specifier) => {
+    const found = [];
+    for (const target of resolveAll(from, specifier)) {
+      const rel = path.relative(root, target);
+      if (!rel.startsWith(`${ROUTES_DIR}/`) && !NOT_SCANNED.some((folder) => rel.startsWith(folder))) found.push(target);
+    }
+    return found;
+  };
+  while (queue.length > 0) {
+    const file = queue.pop();
+    if (files.has(file)) continue;
+    files.add(file);
+    let scanned = cache.get(file);
+    if (!scanned) {
+      scanned = scanSource(file);
+      cache.set(file, scanned);
+    }
+    for (const specifier of scanned.imports) queue.push(...follow(file, specifier));
+    for (const specifier of scanned.later) {
+      for (const target of follow(file, specifier)) {
+        later.add(target);
+        if (lazyToo) queue.push(target);
+      }
+    }
+  }
+  return { files, later };
+}
+
+/** Literal → the namespaces it can stand for: a whole key, or the start of keys up to a dot (two words at least, or ending in the dot). */
+export function literalIndex(tables) {
+  const index = new Map();
+  const add = (text, namespace) => {
+    const names = index.get(text) ?? new Set();
+    names.add(namespace);
+    index.set(text, names);
+  };
+  for (const [namespace, table] of Object.entries(tables)) {
+    for (const key of Object.keys(table)) {
+      add(key, namespace);
+      for (let at = key.indexOf('.'); at > 0; at = key.indexOf('.', at + 1)) {
+        add(key.slice(0, at + 1), namespace);
+        // A lone word ("home", "cart") is no key's start: words like it are everywhere in code.
+        if (key.lastIndexOf('.', at - 1) > 0) add(key.slice(0, at), namespace);
+      }
+    }
+  }
+  return index;
+}
+
+function namespacesOf(files, cache, index) {
+  const names = new Set();
+  for (const file of files) {
+    for (const literal of cache.get(file).literals) for (const name of index.get(literal) ?? []) names.add(name);
+  }
+  return names;
+}
+
+function routeFiles(root, dir = ROUTES_DIR) {
+  const found = [];
+  for (const entry of readdirSync(path.join(root, dir), { withFileTypes: true })) {
+    const rel = `${dir}/${entry.name}`;
+    if (entry.isDirectory()) found.push(...routeFiles(root, rel));
+    else if (entry.name.endsWith('.tsx') && !entry.name.endsWith('.test.tsx')) found.push(rel);
+  }
+  return found.sort();
+}
+
+/**
+ * The namespaces the page loads at start (`boot`) and, per route file key
+ * ("(owner)/home"), the further ones its page loads with its code, each list
+ * in the order of `order` (the tables' own).
+ */
+export function pageNamespaces(root, tables) {
+  const order = Object.keys(tables);
+  const sorted = (names) => order.filter((name) => names.has(name));
+  const cache = new Map();
+  const index = literalIndex(tables);
+  const boot = namespacesOf(reachable(root, [path.join(root, ENTRY)], cache, false).files, cache, index);
+  const routes = {};
+  for (const file of routeFiles(root)) {
+    const names = namespacesOf(reachable(root, [path.join(root, file)], cache, true).files, cache, index);
+    const own = sorted(new Set([...names].filter((name) => !boot.has(name))));
+    if (own.length > 0) routes[file.slice(ROUTES_DIR.length + 1).replace(/\.tsx$/, '')] = own;
+  }
+  return { boot: sorted(boot), routes };
+}
+
+/** The generated module's text. */
+export function generatedSource({ boot, routes }) {
+  const routeLines = Object.entries(routes).map(([key, names]) => `  ${JSON.stringify(key)}: ${JSON.stringify(names)},`);
+  return `// Written by \`npx tsx scripts/message-namespaces.mjs --write\` from the page's source; a test checks it.
+// The message namespaces the page's start can name, and per route file the
+// further ones its page names, loaded with the page's code.
+import type { Namespace } from '../../locales/namespaces';
+
+export const BOOT_NAMESPACES: readonly Namespace[] = ${JSON.stringify(boot)};
+
+export const ROUTE_NAMESPACES: Readonly<Record<string, readonly Namespace[]>> = {
+${routeLines.join('\n')}
+};
+`.replaceAll('","', '", "');
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname)) {
+  const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+  const { enNamespaces } = await import('../locales/en/index.ts');
+  const text = generatedSource(pageNamespaces(root, enNamespaces));
+  const target = path.join(root, GENERATED_FILE);
+  if (process.argv.includes('--write')) {
+    writeFileSync(target, text);
+  } else if (!existsSync(target) || readFileSync(target, 'utf8') !== text) {
+    console.log(`${GENERATED_FILE} is out of date: run with --write`);
+    process.exit(1);
+  }
+}

@@ -1,0 +1,60 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { enNamespaces } from '../locales/en/index';
+import { GENERATED_FILE, generatedSource, pageNamespaces } from './message-namespaces.mjs';
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+
+describe('the message namespaces of the page', () => {
+  // Reads every file the page reaches: seconds on a machine busy with the other test files.
+  it('are written as the source names them now', () => {
+    const written = readFileSync(path.join(ROOT, GENERATED_FILE), 'utf8');
+    expect(written, 'run `npx tsx scripts/message-namespaces.mjs --write`').toBe(generatedSource(pageNamespaces(ROOT, enNamespaces)));
+  }, 60_000);
+
+  const fixture = mkdtempSync(path.join(tmpdir(), 'message-namespaces-'));
+  afterAll(() => rmSync(fixture, { recursive: true, force: true }));
+  function tree(files: Record<string, string>): void {
+    for (const [name, text] of Object.entries(files)) {
+      mkdirSync(path.dirname(path.join(fixture, name)), { recursive: true });
+      writeFileSync(path.join(fixture, name), text);
+    }
+  }
+
+  const tables = {
+    frame: { 'nav.home': 'Home' },
+    sell: { 'sell.tender.cash': 'Cash', 'sell.tender.card': 'Card' },
+    checkout: { 'checkout.title': 'Pay' },
+    reports: { 'reports.card.title': 'Card' },
+    team: { 'team.title': 'Team' },
+    units: { 'unit.kg': 'kg' },
+    stock: { 'stock.low': 'Low' },
+  };
+
+  it("follow imports (a route's on-demand ones too), not type-only ones nor route files, and count keys put together from their start", () => {
+    tree({
+      'main.tsx': [
+        "import { Frame } from './components/Frame';",
+        "import type { Team } from './lib/team';",
+        "export const lazy = () => import('./components/Checkout');",
+        'export const shown = <Frame />;',
+      ].join('\n'),
+      'components/Frame.tsx': "import { unit } from '../lib/units';\nexport const Frame = () => t('nav.home') + unit;\n",
+      'components/Checkout.tsx': "export const Checkout = (kind: string) => t('checkout.title') + t(`sell.tender.${kind}`);\n",
+      'lib/team.ts': "export type Team = 'team.title';\nexport const title = 'team.title';\n",
+      // A folder's entrance, a key's start with its dot; a lone word names nothing.
+      'lib/units/index.ts': "export const unit = t('unit.' + 'kg') + 'team';\n",
+      'app/(owner)/home.tsx': "import { Frame } from '../../components/Frame';\nexport default () => [Frame, t('nav.home')];\n",
+      'app/(owner)/reports.tsx': "const base = 'reports.card';\nexport default () => t(`${base}.title`) + t('stock.low');\n",
+      'app/(owner)/team.tsx': "import { title } from '../../lib/team';\nexport default () => title;\n",
+      'app/(owner)/sell.tsx': "export const pay = () => import('../../components/Checkout');\n",
+    });
+    // What the start loads on demand comes once the page has settled; what a page loads on demand comes with the page.
+    expect(pageNamespaces(fixture, tables)).toEqual({
+      boot: ['frame', 'units'],
+      routes: { '(owner)/reports': ['reports', 'stock'], '(owner)/sell': ['sell', 'checkout'], '(owner)/team': ['team'] },
+    });
+  });
+});
