@@ -156,7 +156,7 @@ function storeToday(): { d: string; m: string; y: string } {
 export async function measureShiftList(browser: Browser, url: string, owner: { phone: string; password: string; token: string }, shop: ShiftShop): Promise<Figure> {
   await seedShiftHistory(url, owner.token, shop);
   const { storeRef } = shop;
-  const counters = shop.historyCounters.map((counter) => counter.name);
+  const counters = shop.historyCounters;
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   await context.addInitScript(() => localStorage.setItem('sukovar.locale', 'en'));
   const page = await context.newPage();
@@ -167,7 +167,7 @@ export async function measureShiftList(browser: Browser, url: string, owner: { p
     const today = storeToday();
     const samples: number[] = [];
     for (let run = 0; run < counters.length; run += 1) {
-      const name = counters[run]!;
+      const { id: counterId, name } = counters[run]!;
       await page.click('[data-testid="shifts-filter"]');
       const sheet = page.getByRole('dialog');
       await sheet.getByRole('radio', { name, exact: true }).click();
@@ -184,12 +184,13 @@ export async function measureShiftList(browser: Browser, url: string, owner: { p
       // Written as text, so the page runs it exactly as written here.
       const ms = await page.evaluate<number>(`new Promise((resolve, reject) => {
         const name = ${JSON.stringify(name)};
+        const counterId = ${JSON.stringify(counterId)};
         const button = document.querySelector('[data-bench-apply="true"]');
         if (!button) throw new Error('no apply button');
         const started = performance.now();
         const observer = new MutationObserver(() => {
           const rows = [...document.querySelectorAll('[data-testid="shift-row"]')];
-          if (rows.length < ${ROWS_SHOWN} || rows.some((row) => !(row.textContent ?? '').includes(name))) return;
+          if (rows.length < ${ROWS_SHOWN} || rows.some((row) => row.getAttribute('data-counter-id') !== counterId)) return;
           observer.disconnect();
           clearTimeout(timer);
           resolve(performance.now() - started);

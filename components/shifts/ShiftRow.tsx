@@ -126,6 +126,7 @@ export const ShiftRow = memo(function ShiftRow({ shift, words, wide, onOpen }: {
       type="button"
       data-testid="shift-row"
       data-shift-id={shift.id}
+      data-counter-id={shift.counter_id}
       onClick={() => onOpen(shift.id)}
       className="sk-sheet-button"
       style={{

@@ -3,7 +3,7 @@
 // offline.
 
 import { screenIdle, type PrefetchStep, type PrefetchTarget } from '../offline';
-import { cacheLedgers, customerStamp, LEDGER_BATCH_MAX, LEDGER_FIRST_PAGE, listLedgers, staleLedgerCustomers } from './ledgers';
+import { cacheLedgersLater, LEDGER_BATCH_MAX, LEDGER_FIRST_PAGE, listLedgers, staleLedgerCustomersLater } from './ledgers';
 
 /** Ledger requests per sync run and store. */
 export const LEDGER_BATCHES_PER_SYNC = 20;
@@ -20,30 +20,27 @@ export async function fillLedgers({ storeId, accountId }: PrefetchTarget): Promi
   let written = 0;
   try {
     for (let batch = 0; batch < LEDGER_BATCHES_PER_SYNC; batch += 1) {
-      // Each batch reads and writes the database on the page's thread: a screen's read goes first.
+      // A screen's read goes first; the batch's own reads and writes then run while the page goes on.
       await screenIdle();
-      const ids = staleLedgerCustomers(storeId, accountId, LEDGER_BATCH_MAX + taken.size)
-        .filter((id) => !taken.has(id))
+      const stale = (await staleLedgerCustomersLater(storeId, accountId, LEDGER_BATCH_MAX + taken.size))
+        .filter((customer) => !taken.has(customer.id))
         .slice(0, LEDGER_BATCH_MAX);
-      if (ids.length === 0) return { ledgers: written, ledgersRemaining: false };
-      for (const id of ids) taken.add(id);
-      const stamps = new Map(ids.map((id) => [id, customerStamp(storeId, id)]));
-      const answer = await listLedgers(storeId, ids, { perCustomer: LEDGER_FIRST_PAGE });
+      if (stale.length === 0) return { ledgers: written, ledgersRemaining: false };
+      for (const customer of stale) taken.add(customer.id);
+      const answer = await listLedgers(storeId, stale.map((customer) => customer.id), { perCustomer: LEDGER_FIRST_PAGE });
       const returned = new Map(answer.map((ledger) => [ledger.customer_id, ledger.entries]));
       await screenIdle();
-      written += cacheLedgers(
+      written += await cacheLedgersLater(
         storeId,
         accountId,
-        ids.map((id) => {
+        stale.map(({ id, updatedAt }) => {
           const entries = returned.get(id);
           // A customer the server left out is cached empty with a stamp that is never null.
-          return entries
-            ? { customerId: id, entries, customerUpdatedAt: stamps.get(id) ?? null }
-            : { customerId: id, entries: [], customerUpdatedAt: stamps.get(id) ?? '' };
+          return entries ? { customerId: id, entries, customerUpdatedAt: updatedAt } : { customerId: id, entries: [], customerUpdatedAt: updatedAt ?? '' };
         }),
       );
     }
-    return { ledgers: written, ledgersRemaining: staleLedgerCustomers(storeId, accountId, 1).length > 0 };
+    return { ledgers: written, ledgersRemaining: (await staleLedgerCustomersLater(storeId, accountId, 1)).length > 0 };
   } catch {
     // What was cached stays; the counts of a broken fill are not reported.
     return { ledgers: 0, ledgersRemaining: false };

@@ -6,6 +6,7 @@ import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { shiftSummarySchema } from '../../common/contract/shifts';
 import { down, up } from './migrations/0064_voids_in_their_shift';
+import * as voidShiftIndexes from './migrations/0068_shift_summary_indexes';
 import { bearer, json, staffedStore, type StaffedStore } from '../testing';
 
 let shop: StaffedStore;
@@ -36,8 +37,11 @@ it('keeps a sale voided before the step out of its shift, as it was counted', as
   await post(`/sales/${saleId}/void`, { reason: 'rang twice', shift_id: shiftId });
 
   const raw = shop.app.services.db as unknown as Kysely<unknown>;
+  // The step is taken back and run again under the later indexes on its columns, which go first and come back after.
+  await voidShiftIndexes.down(raw);
   await down(raw);
   await up(raw);
+  await voidShiftIndexes.up(raw);
   const row = await shop.app.services.db.selectFrom('sales').select(['void_shift_id', 'void_refund']).where('id', '=', saleId).executeTakeFirstOrThrow();
   expect(row).toEqual({ void_shift_id: shiftId, void_refund: '400' });
   const res = await shop.app.inject({ method: 'GET', url: `${base}/shifts/${shiftId}/summary`, headers: bearer(token) });

@@ -7,6 +7,7 @@ import * as m0010 from '../db/migrations/0010_shifts';
 import * as m0016 from '../db/migrations/0016_cash_movements';
 import * as m0018 from '../db/migrations/0018_shift_aliases_and_late_counts';
 import * as m0019 from '../db/migrations/0019_shift_record_indexes';
+import * as m0068 from '../db/migrations/0068_shift_summary_indexes';
 import { registerShiftRoutes } from '../routes/shifts';
 import { defineFeature } from '../sync/featureKit';
 import { cashMovementHandler, cashMovementVoidHandler } from './cashMovements';
@@ -41,5 +42,6 @@ export const shiftsFeature = defineFeature({
     '0016_cash_movements': m0016,
     '0018_shift_aliases_and_late_counts': m0018,
     '0019_shift_record_indexes': m0019,
+    '0068_shift_summary_indexes': m0068,
   },
 });
