@@ -33,6 +33,21 @@ async function answer(job: ExportJob): Promise<JobAnswer> {
   }
 }
 
+/**
+ * The file's memory handed to the server's thread rather than copied: a long
+ * file would otherwise be held twice while it crosses. A small file in a
+ * shared pool is copied out first, so the pool stays the worker's.
+ */
+function transferable(reply: JobAnswer): { reply: JobAnswer; moved: ArrayBuffer[] } {
+  if (!('file' in reply)) return { reply, moved: [] };
+  const { bytes } = reply.file;
+  const own = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer ? bytes : new Uint8Array(bytes);
+  return { reply: { ...reply, file: { ...reply.file, bytes: own } }, moved: [own.buffer as ArrayBuffer] };
+}
+
 port.on('message', (job: ExportJob) => {
-  void answer(job).then((reply) => port.postMessage(reply));
+  void answer(job).then((answered) => {
+    const { reply, moved } = transferable(answered);
+    port.postMessage(reply, moved);
+  });
 });

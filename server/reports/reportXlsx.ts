@@ -48,9 +48,7 @@ export function sheetName(title: string): string {
 
 function columnWidths(grid: SheetGrid): number[] {
   const widths = grid.header.map((label) => label.length + 2);
-  let measured = 0;
-  for (const row of grid.rows()) {
-    if (measured++ >= MEASURED_ROWS) break;
+  for (const row of grid.firstRows(MEASURED_ROWS)) {
     row.cells.forEach((cell, i) => (widths[i] = Math.max(widths[i]!, cell.text.length + 2)));
   }
   return widths.map((w) => Math.min(WIDTH_MAX, Math.max(WIDTH_MIN, w)));
@@ -117,7 +115,7 @@ export async function reportXlsx({ grid, title, lang, places, turn = turnTaker()
   };
 
   put(grid.header.map((text) => ({ kind: 'text', text })), true);
-  for (const row of grid.rows()) {
+  for await (const row of grid.rows()) {
     put(row.cells, row.emphasis);
     await turn();
   }
