@@ -51,6 +51,8 @@ interface Placed {
 
 /** How many rows are measured to size the columns (a long export is sized by its first pages). */
 const MEASURED_ROWS = 300;
+/** Texts kept shaped and measured at once. */
+const LAID_OUT_MOST = 5_000;
 /** No column is laid out wider than this before the table is fitted to the page. */
 const WIDEST = 200;
 
@@ -95,11 +97,13 @@ export async function reportPdf(input: ReportPdfInput): Promise<Buffer> {
   const startEdge = (drawn: string, style: FontStyle, size: number) => (rtl ? pageWidth - MARGIN - doc.widthOf(drawn, style, size) : MARGIN);
 
   // Cells repeat (names, codes, amounts): each text is shaped and measured once a style.
+  // Texts that never repeat (receipts, times) would fill it on a long file: it starts again past a bound.
   const laidOut = new Map<string, { drawn: string; width: number }>();
   const layoutOf = (text: string, style: FontStyle, numeric: boolean) => {
     const key = `${style}${numeric ? '#' : ':'}${text}`;
     let known = laidOut.get(key);
     if (!known) {
+      if (laidOut.size >= LAID_OUT_MOST) laidOut.clear();
       const drawn = drawnLine(doc, text, numeric ? false : rtl, style);
       known = { drawn, width: doc.widthOf(drawn, style, BODY_SIZE) };
       laidOut.set(key, known);
@@ -127,6 +131,8 @@ export async function reportPdf(input: ReportPdfInput): Promise<Buffer> {
   };
 
   const newPage = () => {
+    // The page before is drawn but for its number: it is held deflated from here on.
+    pages.at(-1)?.seal();
     page = doc.addPage(pageWidth, pageHeight);
     pages.push(page);
     y = pageHeight - MARGIN;

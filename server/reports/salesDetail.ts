@@ -284,7 +284,7 @@ export const DETAIL_SLICE_SALES = 2_000;
  * time, then its receipt number, which no two sales of a store share), and
  * reads its sales' own lines by their ids.
  */
-async function* detailSlices(ctx: ReportContext): AsyncGenerator<ReportRow[]> {
+export async function* detailSlices(ctx: ReportContext, size = DETAIL_SLICE_SALES): AsyncGenerator<ReportRow[]> {
   const status = statusOf(ctx);
   const rowsOf = rowWriter(ctx);
   let after: Pick<ListedSale, 'created_at' | 'receipt_no'> | null = null;
@@ -298,11 +298,11 @@ async function* detailSlices(ctx: ReportContext): AsyncGenerator<ReportRow[]> {
           eb.or([eb('s.created_at', '<', from!.created_at), eb.and([eb('s.created_at', '=', from!.created_at), eb('s.receipt_no', '<', from!.receipt_no)])]),
         ),
       )
-      .limit(DETAIL_SLICE_SALES)
+      .limit(size)
       .execute();
     if (sales.length === 0) return;
     yield rowsOf(sales, await linesOfSales(ctx, sales.map((sale) => sale.id)));
-    if (sales.length < DETAIL_SLICE_SALES) return;
+    if (sales.length < size) return;
     const last: ListedSale = sales[sales.length - 1]!;
     after = { created_at: last.created_at, receipt_no: last.receipt_no };
   }
@@ -339,5 +339,5 @@ export const salesDetail: ReportDefinition = {
   },
   scopedToMe: (can) => !can(PERMISSION.saleReadAll),
   run: detail,
-  slices: detailSlices,
+  slices: (ctx) => detailSlices(ctx),
 };
