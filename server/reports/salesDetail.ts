@@ -275,8 +275,8 @@ async function detail(ctx: ReportContext): Promise<ReportOutput> {
   };
 }
 
-/** Sales read at once by an export read in slices: a few thousand rows are held at a time, never the period's. */
-export const DETAIL_SLICE_SALES = 2_000;
+/** Sales read at once by an export read in slices: a few hundred rows are held at a time, never the period's. */
+export const DETAIL_SLICE_SALES = 500;
 
 /**
  * Every row of the period in the order `detail` lists them, a slice of sales
