@@ -2,6 +2,8 @@
 // database and makes the report files it is asked for (makeExport.ts), one
 // at a time, so the reading and the making of a long file never hold up the
 // tills' requests on the server's own event loop.
+import { readlinkSync } from 'node:fs';
+import { setPriority } from 'node:os';
 import { parentPort, workerData } from 'node:worker_threads';
 import type { Kysely } from 'kysely';
 import { openDatabase } from '../db/database';
@@ -14,6 +16,27 @@ import { accessOf, type ExportJob, type JobAnswer, type WorkerSetup } from './ex
 const setup = workerData as WorkerSetup;
 const port = parentPort;
 if (!port) throw new Error('the export worker runs in a worker thread only');
+
+/** How much a worker's thread gives way (its nice value above the server's): files wait, tills do not. */
+const EXPORT_NICENESS = 10;
+
+/**
+ * Lowers this thread's scheduling priority, on Linux, where a thread is a
+ * task of its own with its own nice value: on a busy machine the event loop
+ * answering the tills then runs first, and an export takes what is left.
+ * Elsewhere (no /proc/thread-self), or where it is refused, the worker runs
+ * at the server's priority.
+ */
+function giveWayToRequests(): void {
+  try {
+    const thread = Number(readlinkSync('/proc/thread-self').split('/').pop());
+    if (Number.isSafeInteger(thread) && thread > 0) setPriority(thread, EXPORT_NICENESS);
+  } catch {
+    // not Linux, or not allowed
+  }
+}
+
+giveWayToRequests();
 
 let db: Kysely<Database> | null = null;
 let fonts: Promise<ReceiptFonts> | null = null;
