@@ -81,20 +81,22 @@ function lineItems(): (quantity: string, unitFactor: string) => Decimal | number
 }
 
 /**
- * The lines and items of each sale of the period, read in one pass over the
- * period's lines (an export lists them all), grouped in the database by sale,
+ * The lines and items of each sale of the period (or of the instants from
+ * `oldest` to `newest` in it: a slice of an export), read in one pass over
+ * those lines, grouped in the database by sale,
  * quantity and unit: a sale's lines mostly repeat one quantity of one unit,
  * so a fraction of the lines travels, and each group counts as its lines.
  */
-async function linesOfPeriod(ctx: ReportContext): Promise<Counts> {
+async function linesOfPeriod(ctx: ReportContext, between?: { oldest: string; newest: string }): Promise<Counts> {
   const period = ctx.period!;
   // A line is booked at its sale's instant: the lines' own index by time holds all this pass reads.
   const query = ctx.db
     .selectFrom('sale_items as i')
     .select((eb) => ['i.sale_id', 'i.quantity', 'i.unit_factor', eb.fn.countAll<number | string>().as('lines')])
     .where('i.store_id', '=', ctx.storeId)
-    .where('i.created_at', '>=', period.from)
-    .where('i.created_at', '<', period.until)
+    .where('i.created_at', '>=', between?.oldest ?? period.from)
+    .$if(between === undefined, (qb) => qb.where('i.created_at', '<', period.until))
+    .$if(between !== undefined, (qb) => qb.where('i.created_at', '<=', between!.newest))
     .$if(ctx.scopedToMe, (qb) => qb.where('i.sale_id', 'in', listed(ctx, 'all', false).select('s.id')))
     .groupBy(['i.sale_id', 'i.quantity', 'i.unit_factor']);
   return countsOf(await query.execute());
@@ -282,7 +284,8 @@ export const DETAIL_SLICE_SALES = 500;
  * Every row of the period in the order `detail` lists them, a slice of sales
  * at a time: each slice starts past the last sale of the one before (by its
  * time, then its receipt number, which no two sales of a store share), and
- * reads its sales' own lines by their ids.
+ * reads the lines booked from its last sale's instant to its first's (those
+ * of a sale of the same instant outside the slice are read and not used).
  */
 export async function* detailSlices(ctx: ReportContext, size = DETAIL_SLICE_SALES): AsyncGenerator<ReportRow[]> {
   const status = statusOf(ctx);
@@ -301,7 +304,8 @@ export async function* detailSlices(ctx: ReportContext, size = DETAIL_SLICE_SALE
       .limit(size)
       .execute();
     if (sales.length === 0) return;
-    yield rowsOf(sales, await linesOfSales(ctx, sales.map((sale) => sale.id)));
+    // The slice's lines by their time, as the period's are read: by the sales' ids the planner walks every sale of the store.
+    yield rowsOf(sales, await linesOfPeriod(ctx, { oldest: sales[sales.length - 1]!.created_at, newest: sales[0]!.created_at }));
     if (sales.length < size) return;
     const last: ListedSale = sales[sales.length - 1]!;
     after = { created_at: last.created_at, receipt_no: last.receipt_no };
