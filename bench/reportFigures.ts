@@ -5,8 +5,9 @@
 // API as a manager's page asks: the daily close of a busy day and the sales
 // summary of 366 days (server time per request), and the sales detail of 90
 // days (about 50,000 rows) exported as an Excel file, with the server's memory growth
-// while it makes it; and `/health` timed while 20 exports of the year's summary
-// run on the same process.
+// while it makes it, then as a PDF (about 1,300 pages) with the growth while
+// it makes that on the worker the workbook started; and `/health` timed while
+// 20 exports of the year's summary run on the same process.
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { bearer, call } from '../e2e/support/serverApi';
@@ -202,6 +203,13 @@ export async function measureReports(url: string, token: string, shop: ReportSho
   if (xlsx.growth !== null) {
     const mib = xlsx.growth / 1_048_576;
     figures.push({ name: `server memory growth during that export (${label})`, value: mib, unit: 'MiB', target: '< 200 MiB', met: mib < 200 });
+  }
+  const pdf = await exportFile(url, token, `${base}/sales_detail/export?${range}&format=pdf`, serverPid);
+  if (pdf.status !== 200) throw new Error(`the PDF export answered ${pdf.status}`);
+  if (pdf.growth !== null) {
+    const mib = pdf.growth / 1_048_576;
+    const name = `server memory growth during the same as PDF, ${Math.round(pdf.bytes / 1024)} KiB in ${(pdf.took / 1000).toFixed(1)} s, its worker started (${label})`;
+    figures.push({ name, value: mib, unit: 'MiB', target: '< 200 MiB', met: mib < 200 });
   }
   figures.push(...(await measureHealthDuringExports(url, token, shop, label, serverPid)));
   return figures;

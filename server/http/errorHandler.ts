@@ -1,11 +1,16 @@
 // Turning every failure into the API's error answer. Unexpected failures are
 // logged with their stack and answered with a generic sentence; the log line
-// carries the error only, never the request's body or headers.
+// carries the error only, never the request's body or headers. A 503 the
+// server chose (too busy, a font missing) is logged by its code alone: under
+// load it comes in bursts, and writing each one's stack (source-mapped under
+// the TypeScript loader) would hold up the requests still being answered.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { errorAnswer, notFound } from './errors';
+import { AppError, errorAnswer, notFound } from './errors';
 
 export function logIfUnexpected(request: FastifyRequest, status: number, error: unknown): void {
-  if (status >= 500) request.log.error({ err: error }, 'request failed');
+  if (status < 500) return;
+  if (error instanceof AppError && error.status === 503) request.log.warn({ code: error.code }, 'request refused for now');
+  else request.log.error({ err: error }, 'request failed');
 }
 
 export function sendError(request: FastifyRequest, reply: FastifyReply, error: unknown): FastifyReply {

@@ -3,7 +3,9 @@ import { connect, type AddressInfo, type Socket } from 'node:net';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { pageHeadersFor } from '../static';
 import { bearer, createEmployee, createStore, employeeLogin, json, makeTestApp, registerOwner, type Tokens } from '../testing';
+import { EXPORT_RETRY_AFTER_SECONDS, exportsBusy } from '../reports/exportSlots';
 import { defineRoute } from './route';
+import { AppError, GENERIC_INTERNAL_DETAIL } from './errors';
 
 let app: FastifyInstance | undefined;
 afterEach(async () => {
@@ -112,6 +114,30 @@ describe('error answers', () => {
     }
     // Six digits can turn up inside a time stamp or a duration; the PIN as a value of its own must not.
     expect(log).not.toMatch(/(?<!\d)864209(?!\d)/);
+  });
+
+  it('logs a 503 the server chose by its code alone, and a failure the server chose with its stack', async () => {
+    const lines: string[] = [];
+    ({ app } = await makeTestApp({ logLevel: 'info' }, { logStream: { write: (line) => lines.push(line) } }));
+    const thrown = { busy: () => exportsBusy(), internal: () => new AppError(500, 'INTERNAL_ERROR', GENERIC_INTERNAL_DETAIL) };
+    for (const [name, error] of Object.entries(thrown)) {
+      defineRoute(app, {
+        method: 'GET',
+        url: `/api/v1/test/${name}`,
+        auth: 'none',
+        handler: async () => {
+          throw error();
+        },
+      });
+    }
+    const busy = await app.inject({ method: 'GET', url: '/api/v1/test/busy' });
+    expect([busy.statusCode, busy.headers['retry-after']]).toEqual([503, String(EXPORT_RETRY_AFTER_SECONDS)]);
+    expect((await app.inject({ method: 'GET', url: '/api/v1/test/internal' })).statusCode).toBe(500);
+    const logged = lines.map((line) => JSON.parse(line) as { level: number; code?: string; err?: { code?: string; stack?: string } });
+    const refused = logged.filter((entry) => entry.code === 'EXPORTS_BUSY' || entry.err?.code === 'EXPORTS_BUSY');
+    expect(refused.map((entry) => [entry.level, entry.err])).toEqual([[40, undefined]]);
+    const failed = logged.filter((entry) => entry.err?.code === 'INTERNAL_ERROR');
+    expect(failed.map((entry) => [entry.level, typeof entry.err?.stack])).toEqual([[50, 'string']]);
   });
 
   it('adds the cross-origin isolation headers to every answer when the setting asks', async () => {

@@ -90,6 +90,8 @@ class EmbeddedFont {
 
 export class PdfPage {
   readonly operators: string[] = [];
+  /** The drawing of the page before it was sealed, deflated: a page of a long file holds its bytes, not its operators. */
+  private readonly sealed: Buffer[] = [];
   private compressed: { count: number; bytes: Buffer } | null = null;
 
   constructor(
@@ -98,12 +100,31 @@ export class PdfPage {
     readonly height: number,
   ) {}
 
+  /**
+   * Deflates what is drawn so far and lets its operators go; what is drawn
+   * after (a page number known only at the end) goes into a content stream
+   * of its own, drawn over it.
+   */
+  seal(): void {
+    if (this.operators.length === 0) return;
+    // Copied out: the deflated bytes are a view of zlib's larger working buffer, which they would keep.
+    this.sealed.push(Buffer.from(this.packed()));
+    this.operators.length = 0;
+    this.compressed = null;
+  }
+
   /** The page's drawing, deflated; kept until the page is drawn on again. */
   packed(): Buffer {
     if (this.compressed?.count !== this.operators.length) {
       this.compressed = { count: this.operators.length, bytes: deflateSync(Buffer.from(this.operators.join('\n'), 'latin1')) };
     }
     return this.compressed.bytes;
+  }
+
+  /** The page's content streams in drawing order, each deflated. */
+  contents(): Buffer[] {
+    if (this.sealed.length === 0) return [this.packed()];
+    return this.operators.length === 0 ? [...this.sealed] : [...this.sealed, this.packed()];
   }
 
   /** Draws text (already in drawing order) with its baseline starting at x, y. */
@@ -242,13 +263,17 @@ export class PdfDocument {
 
     const pageIds = this.pages.map((page) => {
       const pageId = reserve();
-      const contentId = reserve();
-      const content = page.packed();
-      set(contentId, stream('/Filter /FlateDecode', content));
+      const contentIds = page.contents().map((content) => {
+        const contentId = reserve();
+        set(contentId, stream('/Filter /FlateDecode', content));
+        return contentId;
+      });
+      // One stream is named as itself, as a page has always been written; a sealed page lists its streams.
+      const contents = contentIds.length === 1 ? `${contentIds[0]} 0 R` : `[${contentIds.map((id) => `${id} 0 R`).join(' ')}]`;
       set(
         pageId,
         `<< /Type /Page /Parent ${pagesId} 0 R /MediaBox [0 0 ${num(page.width)} ${num(page.height)}] ` +
-          `/Resources << /Font << /F1 ${fontIds.regular} 0 R /F2 ${fontIds.bold} 0 R >> >> /Contents ${contentId} 0 R >>`,
+          `/Resources << /Font << /F1 ${fontIds.regular} 0 R /F2 ${fontIds.bold} 0 R >> >> /Contents ${contents} >>`,
       );
       return pageId;
     });

@@ -44,7 +44,11 @@ export interface ReportContext {
   /** Checked values by parameter key (entity ids are records of this store). */
   params: Readonly<Record<string, string | null>>;
   expiringDays: number | null;
-  /** The most rows the answer shows (the viewer's); null for every row (an export). A report may read only these and sum the rest in the database. */
+  /**
+   * The most rows the answer shows (the viewer's); null for every row (an
+   * export). A report may read only these and sum the rest in the database.
+   * 0 when an export reads the rows from the report's `slices`.
+   */
   rowLimit: number | null;
   /** The caller sees only their own records. */
   scopedToMe: boolean;
@@ -81,6 +85,12 @@ export interface ReportDefinition {
   /** Whether this caller sees only their own records in it. */
   scopedToMe(can: (permission: Permission) => boolean): boolean;
   run(ctx: ReportContext): Promise<ReportOutput>;
+  /**
+   * Every row of the answer in order, a slice at a time, for a report whose
+   * rows can run long (one a sale): an export then asks `run` for its totals
+   * and notes with no rows and writes these as they are read.
+   */
+  slices?(ctx: ReportContext): AsyncIterable<ReportRow[]>;
 }
 
 export const column = (key: string, type: ReportColumnType, label: Words): ColumnDefinition => ({ key, type, label });

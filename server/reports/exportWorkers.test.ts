@@ -15,6 +15,7 @@ import type { Product } from '../../common/contract/catalogue';
 import { plainAccess } from './exportJobs';
 import { createExportWorkers } from './exportWorkers';
 import { makeExport, type ExportAsk } from './makeExport';
+import { readXlsx } from './testing';
 
 const dir = mkdtempSync(path.join(tmpdir(), 'sukovar-export-workers-'));
 let shop: StaffedStore;
@@ -70,8 +71,8 @@ describe('report files made on the export workers', () => {
     const inProcess = await makeExport(shop.app.services.db, await ownerAccess(), ask, fonts);
     expect(res.headers['content-disposition']).toBe(inProcess.disposition);
     expect(res.headers['content-type']).toBe(inProcess.contentType);
-    // A workbook's zip stamps its entries with the time it was written; its size and the rest are the same.
-    if (format === 'xlsx') expect(res.rawPayload.length).toBe(inProcess.bytes.length);
+    // A workbook's zip and properties carry the second it was written (and deflate to a byte more or less by it): read back, it is the same.
+    if (format === 'xlsx') expect(readXlsx(res.rawPayload)).toEqual(readXlsx(Buffer.from(inProcess.bytes)));
     else expect(res.rawPayload.equals(Buffer.from(inProcess.bytes))).toBe(true);
   });
 

@@ -30,7 +30,7 @@ const BOOT = new URL('./exportWorkerBoot.mjs', import.meta.url);
 
 function settle(pending: Pending, reply: JobAnswer): void {
   if ('file' in reply) {
-    // A message carries the bytes as a plain array: answered as the file's own buffer.
+    // The bytes arrive as the worker's own memory, handed over: answered as a buffer over it, not a copy.
     pending.resolve({ ...reply.file, bytes: Buffer.from(reply.file.bytes.buffer, reply.file.bytes.byteOffset, reply.file.bytes.byteLength) });
   } else if ('refusal' in reply) {
     const { status, code, detail, fieldErrors, extra } = reply.refusal;

@@ -26,7 +26,7 @@ export async function reportCsv(grid: SheetGrid, turn: TakeTurn = turnTaker()): 
     if (slice.length > 0) parts.push(stringify(slice, FORMAT));
     slice = [];
   };
-  for (const row of grid.rows()) {
+  for await (const row of grid.rows()) {
     slice.push(row.cells.map(written));
     if (slice.length >= CSV_SLICE_ROWS) {
       flush();

@@ -2,11 +2,12 @@
 // report's title, the store and the period, then the table with its header
 // row repeated on every page and the totals last, in the font of receipts so
 // Arabic is shaped and laid out right to left, with page numbers.
-import type { ReportColumn, ReportLanguage, ReportResult } from '../../common/contract/reports';
+import type { ReportColumn, ReportLanguage, ReportResult, ReportRow } from '../../common/contract/reports';
 import { drawnLine, wrapLines } from '../pdf/lineText';
 import { PdfDocument, type FontStyle, type PdfPage, type Rgb } from '../pdf/pdfDocument';
 import type { TrueTypeFont } from '../pdf/trueType';
 import { isNumericColumn, type CellWriter } from './cells';
+import { eachRow, wholeRows, type RowSource } from './rowSource';
 import { turnTaker, type TakeTurn } from './turns';
 
 const A4_SHORT = 595.28;
@@ -35,6 +36,8 @@ export interface ReportPdfInput {
   words: { totals: string; page: (n: number, of: number) => string; empty: string };
   fonts: { regular: TrueTypeFont; bold: TrueTypeFont };
   now: Date;
+  /** The rows, when they are read a slice at a time; else the answer's own. */
+  rows?: RowSource;
   /** Awaited between rows and pages, so a long file lets other requests run. */
   turn?: TakeTurn;
 }
@@ -48,6 +51,8 @@ interface Placed {
 
 /** How many rows are measured to size the columns (a long export is sized by its first pages). */
 const MEASURED_ROWS = 300;
+/** Texts kept shaped and measured at once. */
+const LAID_OUT_MOST = 5_000;
 /** No column is laid out wider than this before the table is fitted to the page. */
 const WIDEST = 200;
 
@@ -56,8 +61,8 @@ const WIDEST = 200;
  * rows, measured), then stretched or squeezed together to the page's width;
  * laid out from the right under right to left.
  */
-function placeColumns(doc: PdfDocument, result: ReportResult, cells: CellWriter, width: number, rtl: boolean): Placed[] {
-  const rows = result.rows.slice(0, MEASURED_ROWS);
+function placeColumns(doc: PdfDocument, result: ReportResult, head: readonly ReportRow[], cells: CellWriter, width: number, rtl: boolean): Placed[] {
+  const rows = head.slice(0, MEASURED_ROWS);
   const natural = result.columns.map((column) => {
     let widest = doc.widthOf(drawnLine(doc, column.label, rtl, 'bold'), 'bold', BODY_SIZE);
     for (const row of rows) widest = Math.max(widest, doc.widthOf(drawnLine(doc, cells.text(row, column), rtl), 'regular', BODY_SIZE));
@@ -75,13 +80,14 @@ function placeColumns(doc: PdfDocument, result: ReportResult, cells: CellWriter,
 
 export async function reportPdf(input: ReportPdfInput): Promise<Buffer> {
   const { result, cells, fonts } = input;
+  const rows = input.rows ?? wholeRows(result.rows);
   const turn = input.turn ?? turnTaker();
   const rtl = input.lang === 'ar';
   const wide = result.columns.length > 6;
   const [pageWidth, pageHeight] = wide ? [A4_LONG, A4_SHORT] : [A4_SHORT, A4_LONG];
   const content = pageWidth - 2 * MARGIN;
   const doc = new PdfDocument(fonts, { title: result.title, created: input.now });
-  const placed = placeColumns(doc, result, cells, content, rtl);
+  const placed = placeColumns(doc, result, rows.head, cells, content, rtl);
   const pages: PdfPage[] = [];
   let page!: PdfPage;
   let y = 0;
@@ -91,11 +97,13 @@ export async function reportPdf(input: ReportPdfInput): Promise<Buffer> {
   const startEdge = (drawn: string, style: FontStyle, size: number) => (rtl ? pageWidth - MARGIN - doc.widthOf(drawn, style, size) : MARGIN);
 
   // Cells repeat (names, codes, amounts): each text is shaped and measured once a style.
+  // Texts that never repeat (receipts, times) would fill it on a long file: it starts again past a bound.
   const laidOut = new Map<string, { drawn: string; width: number }>();
   const layoutOf = (text: string, style: FontStyle, numeric: boolean) => {
     const key = `${style}${numeric ? '#' : ':'}${text}`;
     let known = laidOut.get(key);
     if (!known) {
+      if (laidOut.size >= LAID_OUT_MOST) laidOut.clear();
       const drawn = drawnLine(doc, text, numeric ? false : rtl, style);
       known = { drawn, width: doc.widthOf(drawn, style, BODY_SIZE) };
       laidOut.set(key, known);
@@ -123,6 +131,8 @@ export async function reportPdf(input: ReportPdfInput): Promise<Buffer> {
   };
 
   const newPage = () => {
+    // The page before is drawn but for its number: it is held deflated from here on.
+    pages.at(-1)?.seal();
     page = doc.addPage(pageWidth, pageHeight);
     pages.push(page);
     y = pageHeight - MARGIN;
@@ -145,13 +155,13 @@ export async function reportPdf(input: ReportPdfInput): Promise<Buffer> {
   };
 
   newPage();
-  if (result.rows.length === 0) {
+  if (rows.head.length === 0) {
     room(ROW_HEIGHT);
     const drawn = lineAt(input.words.empty, 'regular', BODY_SIZE, content);
     page.text(startEdge(drawn, 'regular', BODY_SIZE), y - 12, drawn, { style: 'regular', size: BODY_SIZE, color: MUTED });
     y -= ROW_HEIGHT;
   }
-  for (const row of result.rows) {
+  for await (const row of eachRow(rows)) {
     await turn();
     room(ROW_HEIGHT);
     const style: FontStyle = row._emphasis === true ? 'bold' : 'regular';

@@ -7,6 +7,7 @@
 // row as it goes, so a long export holds only the zipped file, which is
 // answered once it is whole.
 import { Writable } from 'node:stream';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import ExcelJS from 'exceljs';
 import type { ReportColumn, ReportLanguage } from '../../common/contract/reports';
 import type { SheetCell, SheetGrid } from './sheetGrid';
@@ -15,6 +16,14 @@ import { turnTaker, type TakeTurn } from './turns';
 /** Excel refuses these in a sheet's name, and names longer than 31 characters. */
 const SHEET_NAME_UNSAFE = /[\\/?*[\]:]+/g;
 const SHEET_NAME_MAX = 31;
+
+/**
+ * Rows written between the zip's turns. The writer hands each row's XML to
+ * the zip without waiting, and the zip deflates off the event loop, its
+ * results coming back between turns: without a turn this often the sheet's
+ * XML piles up unzipped (20 MiB for 50,000 rows) until the last row.
+ */
+const ZIP_TURN_ROWS = 100;
 
 /** How many rows are measured to size the columns. */
 const MEASURED_ROWS = 300;
@@ -48,9 +57,7 @@ export function sheetName(title: string): string {
 
 function columnWidths(grid: SheetGrid): number[] {
   const widths = grid.header.map((label) => label.length + 2);
-  let measured = 0;
-  for (const row of grid.rows()) {
-    if (measured++ >= MEASURED_ROWS) break;
+  for (const row of grid.firstRows(MEASURED_ROWS)) {
     row.cells.forEach((cell, i) => (widths[i] = Math.max(widths[i]!, cell.text.length + 2)));
   }
   return widths.map((w) => Math.min(WIDTH_MAX, Math.max(WIDTH_MIN, w)));
@@ -117,9 +124,11 @@ export async function reportXlsx({ grid, title, lang, places, turn = turnTaker()
   };
 
   put(grid.header.map((text) => ({ kind: 'text', text })), true);
-  for (const row of grid.rows()) {
+  let written = 0;
+  for await (const row of grid.rows()) {
     put(row.cells, row.emphasis);
-    await turn();
+    if (++written % ZIP_TURN_ROWS === 0) await nextTurn();
+    else await turn();
   }
   if (grid.totals) put(grid.totals, true);
   sheet.commit();

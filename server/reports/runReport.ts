@@ -11,6 +11,7 @@ import {
   REPORT_ROW_LIMIT,
   type ReportLanguage,
   type ReportResult,
+  type ReportRow,
 } from '../../common/contract/reports';
 import { currencyDecimals } from '../../common/currency';
 import { PERMISSION } from '../../common/permissions';
@@ -90,6 +91,8 @@ async function checkedParam(db: Kysely<Database>, storeId: string, report: Repor
 export interface ReadOptions {
   /** Every row (an export) rather than the viewer's limit. */
   allRows: boolean;
+  /** Every row a slice at a time where the report reads them so (`ReportRead.slices`); the answer then holds none. */
+  sliced?: boolean;
 }
 
 export interface ReportRead {
@@ -98,6 +101,8 @@ export interface ReportRead {
   output: ReportOutput;
   lang: ReportLanguage;
   period: ReportPeriod | null;
+  /** The rows a slice at a time, when they were asked so and the report reads them so; null otherwise. */
+  slices: AsyncIterable<ReportRow[]> | null;
 }
 
 export async function readReport(db: Kysely<Database>, access: StoreAccess, report: ReportDefinition, query: RawQuery, now: Date, options: ReadOptions): Promise<ReportRead> {
@@ -116,6 +121,7 @@ export async function readReport(db: Kysely<Database>, access: StoreAccess, repo
   const params = await checkedParams(db, access.storeId, report, query);
   const can = canOf(access.rights);
   const scopedToMe = report.scopedToMe(can);
+  const sliced = options.allRows && options.sliced === true && report.slices !== undefined;
   const ctx: ReportContext = {
     db,
     storeId: access.storeId,
@@ -128,7 +134,7 @@ export async function readReport(db: Kysely<Database>, access: StoreAccess, repo
     period,
     params,
     expiringDays,
-    rowLimit: options.allRows ? null : (limit ?? REPORT_ROW_LIMIT),
+    rowLimit: sliced ? 0 : options.allRows ? null : (limit ?? REPORT_ROW_LIMIT),
     scopedToMe,
     seesCost: can(PERMISSION.costRead),
     can,
@@ -139,7 +145,7 @@ export async function readReport(db: Kysely<Database>, access: StoreAccess, repo
     period ? closedThrough(db, access.storeId) : Promise.resolve(null),
     period ? lateEntriesIn(db, access.storeId, period) : Promise.resolve(0),
   ]);
-  const cut = options.allRows ? output.rows.length : (limit ?? REPORT_ROW_LIMIT);
+  const cut = sliced ? 0 : options.allRows ? output.rows.length : (limit ?? REPORT_ROW_LIMIT);
   const rows = output.rows.slice(0, cut);
   const result: ReportResult = {
     key: report.key,
@@ -163,5 +169,5 @@ export async function readReport(db: Kysely<Database>, access: StoreAccess, repo
     },
     generated_at: now.toISOString(),
   };
-  return { result, output, lang, period };
+  return { result, output, lang, period, slices: sliced ? report.slices!(ctx) : null };
 }

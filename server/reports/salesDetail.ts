@@ -81,20 +81,22 @@ function lineItems(): (quantity: string, unitFactor: string) => Decimal | number
 }
 
 /**
- * The lines and items of each sale of the period, read in one pass over the
- * period's lines (an export lists them all), grouped in the database by sale,
+ * The lines and items of each sale of the period (or of the instants from
+ * `oldest` to `newest` in it: a slice of an export), read in one pass over
+ * those lines, grouped in the database by sale,
  * quantity and unit: a sale's lines mostly repeat one quantity of one unit,
  * so a fraction of the lines travels, and each group counts as its lines.
  */
-async function linesOfPeriod(ctx: ReportContext): Promise<Counts> {
+async function linesOfPeriod(ctx: ReportContext, between?: { oldest: string; newest: string }): Promise<Counts> {
   const period = ctx.period!;
   // A line is booked at its sale's instant: the lines' own index by time holds all this pass reads.
   const query = ctx.db
     .selectFrom('sale_items as i')
     .select((eb) => ['i.sale_id', 'i.quantity', 'i.unit_factor', eb.fn.countAll<number | string>().as('lines')])
     .where('i.store_id', '=', ctx.storeId)
-    .where('i.created_at', '>=', period.from)
-    .where('i.created_at', '<', period.until)
+    .where('i.created_at', '>=', between?.oldest ?? period.from)
+    .$if(between === undefined, (qb) => qb.where('i.created_at', '<', period.until))
+    .$if(between !== undefined, (qb) => qb.where('i.created_at', '<=', between!.newest))
     .$if(ctx.scopedToMe, (qb) => qb.where('i.sale_id', 'in', listed(ctx, 'all', false).select('s.id')))
     .groupBy(['i.sale_id', 'i.quantity', 'i.unit_factor']);
   return countsOf(await query.execute());
@@ -213,39 +215,54 @@ function moneyWriter(places: number) {
   };
 }
 
-async function detail(ctx: ReportContext): Promise<ReportOutput> {
-  const status = (ctx.params.status ?? 'completed') as Status;
-  // One row past the viewer's limit tells it more rows exist.
-  const shown = ctx.rowLimit === null ? null : ctx.rowLimit + 1;
-  const query = listed(ctx, status, false)
+/** The sales of the period a status lists, with their cashier and customer, newest first. */
+function salesOf(ctx: ReportContext, status: Status) {
+  return listed(ctx, status, false)
     .leftJoin('users as u', 'u.id', 's.cashier_user_id')
     .leftJoin('customers as c', 'c.id', 's.customer_id')
     .select(['s.id', 's.created_at', 's.receipt_no', 's.total_amount', 's.amount_paid', 's.payment_method', 's.voided_at', 'u.full_name as cashier', 'c.name as customer'])
     .orderBy('s.created_at', 'desc')
-    .orderBy('s.receipt_no', 'desc')
-    .$if(shown !== null, (qb) => qb.limit(shown!));
-  // Every row (an export): the period's lines are read beside the sales; the viewer's few rows read their own lines after.
-  const [sales, totals, periodLines] = await Promise.all([query.execute(), totalsOf(ctx, status), shown === null ? linesOfPeriod(ctx) : null]);
-  const lines = periodLines ?? (await linesOfSales(ctx, sales.map((sale) => sale.id)));
+    .orderBy('s.receipt_no', 'desc');
+}
+
+type ListedSale = Awaited<ReturnType<ReturnType<typeof salesOf>['execute']>>[number];
+
+/** The rows of some listed sales with their lines' counts, each amount and time written once for all of them. */
+function rowWriter(ctx: ReportContext) {
   const stamp = stampWriter(ctx.timeZone);
   const money = moneyWriter(ctx.places);
-  const rows: ReportRow[] = sales.map((sale) => {
-    const own = lines.get(sale.id) ?? { lines: 0, items: ZERO };
-    return {
-      _ref: { kind: 'sale', id: sale.id },
-      voided: sale.voided_at !== null,
-      datetime: stamp(sale.created_at),
-      receipt: String(sale.receipt_no),
-      cashier: sale.cashier,
-      customer: sale.customer,
-      payment_method: sale.payment_method,
-      lines: own.lines,
-      items: own.items.toFixed(),
-      total: money.text(sale.total_amount),
-      paid: money.text(sale.amount_paid),
-      credit: money.unpaid(sale.total_amount, sale.amount_paid),
-    };
-  });
+  return (sales: readonly ListedSale[], lines: Counts): ReportRow[] =>
+    sales.map((sale) => {
+      const own = lines.get(sale.id) ?? { lines: 0, items: ZERO };
+      return {
+        _ref: { kind: 'sale', id: sale.id },
+        voided: sale.voided_at !== null,
+        datetime: stamp(sale.created_at),
+        receipt: String(sale.receipt_no),
+        cashier: sale.cashier,
+        customer: sale.customer,
+        payment_method: sale.payment_method,
+        lines: own.lines,
+        items: own.items.toFixed(),
+        total: money.text(sale.total_amount),
+        paid: money.text(sale.amount_paid),
+        credit: money.unpaid(sale.total_amount, sale.amount_paid),
+      };
+    });
+}
+
+const statusOf = (ctx: ReportContext) => (ctx.params.status ?? 'completed') as Status;
+
+async function detail(ctx: ReportContext): Promise<ReportOutput> {
+  const status = statusOf(ctx);
+  // One row past the viewer's limit tells it more rows exist; an export read in slices asks for none here.
+  const shown = ctx.rowLimit === null ? null : ctx.rowLimit + 1;
+  const query = salesOf(ctx, status).$if(shown !== null, (qb) => qb.limit(shown!));
+  const sales = ctx.rowLimit === 0 ? Promise.resolve([]) : query.execute();
+  // Every row (an export read whole): the period's lines are read beside the sales; the viewer's few rows read their own lines after.
+  const [listedSales, totals, periodLines] = await Promise.all([sales, totalsOf(ctx, status), shown === null ? linesOfPeriod(ctx) : null]);
+  const lines = periodLines ?? (await linesOfSales(ctx, listedSales.map((sale) => sale.id)));
+  const rows = rowWriter(ctx)(listedSales, lines);
   return {
     columns,
     rows,
@@ -258,6 +275,41 @@ async function detail(ctx: ReportContext): Promise<ReportOutput> {
     },
     meta: status === 'all' ? { includes_voided: true } : status === 'voided' ? {} : { excludes_voided: true },
   };
+}
+
+/** Sales read at once by an export read in slices: a few hundred rows are held at a time, never the period's. */
+export const DETAIL_SLICE_SALES = 500;
+
+/**
+ * Every row of the period in the order `detail` lists them, a slice of sales
+ * at a time: each slice starts past the last sale of the one before (by its
+ * time, then its receipt number, which no two sales of a store share), and
+ * reads the lines booked from its last sale's instant to its first's (those
+ * of a sale of the same instant outside the slice are read and not used).
+ */
+export async function* detailSlices(ctx: ReportContext, size = DETAIL_SLICE_SALES): AsyncGenerator<ReportRow[]> {
+  const status = statusOf(ctx);
+  const rowsOf = rowWriter(ctx);
+  let after: Pick<ListedSale, 'created_at' | 'receipt_no'> | null = null;
+  for (;;) {
+    const from: typeof after = after;
+    const sales: ListedSale[] = await salesOf(ctx, status)
+      // The bound alone keeps the scan of the sales' index by time starting at the slice's first sale; the pair picks past it.
+      .$if(from !== null, (qb) => qb.where('s.created_at', '<=', from!.created_at))
+      .$if(from !== null, (qb) =>
+        qb.where((eb) =>
+          eb.or([eb('s.created_at', '<', from!.created_at), eb.and([eb('s.created_at', '=', from!.created_at), eb('s.receipt_no', '<', from!.receipt_no)])]),
+        ),
+      )
+      .limit(size)
+      .execute();
+    if (sales.length === 0) return;
+    // The slice's lines by their time, as the period's are read: by the sales' ids the planner walks every sale of the store.
+    yield rowsOf(sales, await linesOfPeriod(ctx, { oldest: sales[sales.length - 1]!.created_at, newest: sales[0]!.created_at }));
+    if (sales.length < size) return;
+    const last: ListedSale = sales[sales.length - 1]!;
+    after = { created_at: last.created_at, receipt_no: last.receipt_no };
+  }
 }
 
 export const salesDetail: ReportDefinition = {
@@ -291,4 +343,5 @@ export const salesDetail: ReportDefinition = {
   },
   scopedToMe: (can) => !can(PERMISSION.saleReadAll),
   run: detail,
+  slices: (ctx) => detailSlices(ctx),
 };

@@ -5,6 +5,7 @@
 import type { ReportColumn, ReportResult, ReportRow } from '../../common/contract/reports';
 import { roundHalfUp, toFixedText, tryDecimal } from '../../common/decimal';
 import { isNumericColumn, type CellWriter } from './cells';
+import { eachRow, wholeRows, type RowSource } from './rowSource';
 
 export type SheetCell =
   | { kind: 'number'; text: string }
@@ -24,13 +25,22 @@ export interface SheetGridInput {
   places: number;
   /** The words of the totals row's first cell. */
   totalsWord: string;
+  /** The rows, when they are read a slice at a time; else the answer's own. */
+  rows?: RowSource;
+}
+
+export interface SheetRow {
+  cells: SheetCell[];
+  emphasis: boolean;
 }
 
 export interface SheetGrid {
   columns: readonly ReportColumn[];
   header: string[];
   /** The rows in order, made one at a time (a long export is never held twice). */
-  rows(): Generator<{ cells: SheetCell[]; emphasis: boolean }>;
+  rows(): AsyncGenerator<SheetRow>;
+  /** The first rows at hand, at most `count`, to size columns by. */
+  firstRows(count: number): Generator<SheetRow>;
   totals: SheetCell[] | null;
 }
 
@@ -118,16 +128,20 @@ function columnWriters(columns: readonly ReportColumn[], cells: CellWriter, plac
   });
 }
 
-export function sheetGrid({ result, cells, places, totalsWord }: SheetGridInput): SheetGrid {
+export function sheetGrid({ result, cells, places, totalsWord, rows = wholeRows(result.rows) }: SheetGridInput): SheetGrid {
   const { columns } = result;
   const totals = result.totals;
   const writers = columnWriters(columns, cells, places);
   const hasTotals = totals !== null && Object.values(totals).some((v) => v !== null && v !== undefined);
+  const sheetRow = (row: ReportRow): SheetRow => ({ cells: writers.map((write) => write(row)), emphasis: row._emphasis === true });
   return {
     columns,
     header: columns.map((column) => column.label),
-    *rows() {
-      for (const row of result.rows) yield { cells: writers.map((write) => write(row)), emphasis: row._emphasis === true };
+    async *rows() {
+      for await (const row of eachRow(rows)) yield sheetRow(row);
+    },
+    *firstRows(count) {
+      for (const row of rows.head.slice(0, count)) yield sheetRow(row);
     },
     totals: hasTotals
       ? columns.map((column, i) => {

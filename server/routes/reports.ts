@@ -77,7 +77,8 @@ export function registerReportRoutes(app: FastifyInstance): void {
         const ask = { reportKey: report.key, query: query as RawQuery, format: exportFormat, now: now.toISOString() };
         const file = services.exportWorkers ? await services.exportWorkers.make(plainAccess(access), ask) : await makeExport(db, access, ask, fonts);
         return okFile({
-          bytes: Buffer.from(file.bytes),
+          // A view of the file's own memory: a long file is not copied once more to be sent.
+          bytes: Buffer.isBuffer(file.bytes) ? file.bytes : Buffer.from(file.bytes.buffer, file.bytes.byteOffset, file.bytes.byteLength),
           contentType: file.contentType,
           headers: { 'Content-Disposition': file.disposition, 'Cache-Control': 'no-store' },
         });
