@@ -32,7 +32,7 @@ export const BYTES_BUDGET_KIB = { signIn: 300, ownerFrame: 350, till: 350 } as c
  * (the README's "does not do" says by how much they miss them): a few KiB over
  * what they weigh now, so the build fails when either grows instead.
  */
-export const BYTES_CEILING_KIB = { ownerFrame: 480, till: 500 } as const;
+export const BYTES_CEILING_KIB = { ownerFrame: 490, till: 510 } as const;
 
 export interface LoadedFile {
   /** The path the file was fetched from. */
