@@ -173,6 +173,10 @@ export async function measureAdmin(url: string, target: Target, label: string): 
   try {
     // The barcodes' tally over the seeded sales, as the migration builds it over the sales kept.
     const started = performance.now();
+    // The fill starts from an empty tally; the groups run before this one in the same database tallied
+    // their own sales as they were written, and the fill counts those again from the sales kept.
+    await db.deleteFrom('barcode_day_units').execute();
+    await db.deleteFrom('barcode_store_sales').execute();
     await fillBarcodeTally(db as never);
     if (isPostgres(db)) await sql`analyze barcode_day_units, barcode_store_sales`.execute(db);
     progress(`  the barcodes' tally built in ${((performance.now() - started) / 1000).toFixed(0)} s`);
