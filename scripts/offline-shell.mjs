@@ -107,8 +107,15 @@ function hasExtension(pathname) {
   return last.includes('.');
 }
 
+// An exact look-up is a keyed read of the cache; one that ignores the query
+// string reads every entry of it, one look-up at a time, so a page asking for
+// a few dozen files at once (a screen's code opened offline) would wait on
+// each in turn. The exact one goes first; the scan is left for an address
+// with a query string.
 async function kept(request) {
   const own = await caches.open(CACHE);
+  const exact = (await own.match(request)) ?? (await caches.match(request));
+  if (exact) return exact;
   return (await own.match(request, { ignoreSearch: true })) ?? (await caches.match(request, { ignoreSearch: true }));
 }
 

@@ -47,9 +47,18 @@ interface FakeRequest {
 function runWorker(network: 'up' | 'down') {
   const handlers: Record<string, (event: unknown) => void> = {};
   const stored = new Map<string, string>([['/index.html', 'kept document'], ['/web/static/js/index-a1.js', 'kept script']]);
-  const pathOf = (request: string | FakeRequest) => new URL(typeof request === 'string' ? request : request.url, 'http://127.0.0.1:4870').pathname;
+  const addressOf = (request: string | FakeRequest) => new URL(typeof request === 'string' ? request : request.url, 'http://127.0.0.1:4870');
+  const pathOf = (request: string | FakeRequest) => addressOf(request).pathname;
+  // As a browser's cache does: a look-up matches the whole address unless told to ignore the query
+  // string, which reads every entry (counted, since the page waits on each such scan).
+  let scans = 0;
   const cache = {
-    match: async (request: string | FakeRequest) => (stored.has(pathOf(request)) ? { ok: true, status: 200, body: stored.get(pathOf(request)) } : undefined),
+    match: async (request: string | FakeRequest, options?: { ignoreSearch?: boolean }) => {
+      if (options?.ignoreSearch) scans += 1;
+      const address = addressOf(request);
+      const key = options?.ignoreSearch || address.search === '' ? address.pathname : null;
+      return key !== null && stored.has(key) ? { ok: true, status: 200, body: stored.get(key) } : undefined;
+    },
     put: async () => undefined,
     addAll: async () => undefined,
   };
@@ -69,12 +78,13 @@ function runWorker(network: 'up' | 'down') {
   };
   new Function('self', 'caches', 'fetch', 'Request', workerSource('b1', ['web/static/js/index-a1.js', 'favicon.ico']))(scope.self, scope.caches, scope.fetch, scope.Request);
   /** The body the worker answers with, or null when it leaves the request to the browser. */
-  return async (pathname: string, mode = 'no-cors'): Promise<string | null> => {
+  const answer = async (pathname: string, mode = 'no-cors'): Promise<string | null> => {
     const answers: Promise<{ body: string }>[] = [];
     handlers.fetch?.({ request: { url: `http://127.0.0.1:4870${pathname}`, method: 'GET', mode }, respondWith: (value: Promise<{ body: string }>) => answers.push(value) });
-    const [answer] = answers;
-    return answer ? (await answer).body : null;
+    const [answered] = answers;
+    return answered ? (await answered).body : null;
   };
+  return Object.assign(answer, { scans: () => scans });
 }
 
 describe('the worker answering the page', () => {
@@ -89,6 +99,15 @@ describe('the worker answering the page', () => {
   ] as const)('%s', async (_case, network, pathname, mode, expected) => {
     const answer = runWorker(network);
     expect(await answer(pathname, mode)).toBe(expected);
+  });
+
+  it('finds a kept file by its address without reading the whole cache, and one asked for with a query string by a scan', async () => {
+    const answer = runWorker('down');
+    expect(await answer('/web/static/js/index-a1.js')).toBe('kept script');
+    expect(await answer('/sell', 'navigate')).toBe('kept document');
+    expect(answer.scans()).toBe(0);
+    expect(await answer('/web/static/js/index-a1.js?import')).toBe('kept script');
+    expect(answer.scans()).toBeGreaterThan(0);
   });
 });
 
