@@ -19,6 +19,11 @@ export async function launchProfileBrowser(): Promise<BenchBrowser> {
   const options = chromiumLaunchOptions();
   const profileDir = mkdtempSync(path.join(tmpdir(), 'sukovar-bench-profile-'));
   const context = await chromium.launchPersistentContext(profileDir, options);
+  // Each figure opens the page it measures: the owner's one jump from a wide window's first home to the
+  // till is declared made, as the test browsers do.
+  await context.addInitScript(() => {
+    (window as { __sukovarTillJumpMade?: boolean }).__sukovarTillJumpMade = true;
+  });
   return {
     context,
     profileDir,

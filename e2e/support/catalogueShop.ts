@@ -85,9 +85,15 @@ export async function enterOwnerSignIn(page: Page, baseUrl: string, owner: Pick<
   await page.click('[data-testid="signin-submit"] button');
 }
 
+/**
+ * Signs the owner in and waits for where the owner lands: the home, or the
+ * shop's till, to which an owner on a wide window is taken from the home once
+ * a run of the app, as soon as the shop's data is on the device (the test
+ * browsers declare that jump made; the desktop shell's window does not).
+ */
 export async function signInOwner(page: Page, baseUrl: string, owner: Pick<Shop, 'phone' | 'password'>): Promise<void> {
   await enterOwnerSignIn(page, baseUrl, owner);
-  await page.waitForSelector('[data-testid="home-screen"]');
+  await page.waitForSelector('[data-testid="home-screen"], [data-testid="sell-screen"]');
 }
 
 /** On the sign-in page: signs in as the employee, by store code, user name and PIN. */
