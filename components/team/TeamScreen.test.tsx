@@ -9,18 +9,10 @@ import { useSession } from '../../lib/core/session';
 import type { Employee } from '../../lib/employees/api';
 import { SECRET_SHOWN_MS } from '../../lib/employees/secretVisibility';
 import { TeamScreen } from './TeamScreen';
+import { testMember as member } from '../../lib/employees/testing';
 
 vi.mock('../../lib/stores/queries', () => ({ useDisplayStore: () => ({ id: 's1', name: 'Corner', ref_code: '48213' }) }));
 
-const member = (id: string, overrides: Partial<Employee> = {}): Employee => ({
-  user_id: id,
-  full_name: `Person ${id}`,
-  username: `user_${id}`,
-  role: 'cashier',
-  status: 'active',
-  login_locked_until: null,
-  ...overrides,
-});
 
 let client: QueryClient;
 let members: Employee[];

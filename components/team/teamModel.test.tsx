@@ -2,16 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Employee } from '../../lib/employees/api';
 import { memberActions } from './memberActions';
 import { confirmedWrite, destructiveConfirm, lensInForce, memberActionKeys, MEMBERS_LENS, otherRole, SUSPENDED_LENS, teamFigures, teamRows } from './teamModel';
+import { testMember as member } from '../../lib/employees/testing';
 
-const member = (id: string, overrides: Partial<Employee> = {}): Employee => ({
-  user_id: id,
-  full_name: `Person ${id}`,
-  username: `user_${id}`,
-  role: 'cashier',
-  status: 'active',
-  login_locked_until: null,
-  ...overrides,
-});
 
 describe("a member's actions", () => {
   it.each<[string, Partial<Employee>, string[]]>([

@@ -13,19 +13,11 @@ import {
   useUpdateEmployee,
   useUsernameAvailability,
 } from './queries';
+import { testMember as member } from './testing';
 
 const { storeRole } = vi.hoisted(() => ({ storeRole: vi.fn(() => ({ role: 'owner', loading: false })) }));
 vi.mock('../core/entitlements', () => ({ useStoreRole: storeRole }));
 
-const member = (id: string, overrides: Partial<Employee> = {}): Employee => ({
-  user_id: id,
-  full_name: `Person ${id}`,
-  username: `user_${id}`,
-  role: 'cashier',
-  status: 'active',
-  login_locked_until: null,
-  ...overrides,
-});
 
 let client: QueryClient;
 let fetchMock: ReturnType<typeof vi.fn<(url: string, init?: RequestInit) => Promise<Response>>>;

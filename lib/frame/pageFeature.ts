@@ -97,7 +97,9 @@ export const CORE_RECONCILIATION_WORDS: Readonly<Partial<Record<ReconciliationKi
 };
 
 /** The parts given by key (an event type, a review kind): each key is one feature's. */
-type KeyedPart = 'pendingStock' | 'pendingBalance' | 'discardCleanup' | 'outboxLabels' | 'reconciliationWords' | 'payloadUpgrades';
+const KEYED_PARTS = ['pendingStock', 'pendingBalance', 'discardCleanup', 'outboxLabels', 'reconciliationWords', 'payloadUpgrades'] as const;
+
+type KeyedPart = (typeof KEYED_PARTS)[number];
 
 type KeyedValue<K extends KeyedPart> = NonNullable<PageFeature[K]>[keyof NonNullable<PageFeature[K]>];
 
@@ -124,7 +126,7 @@ export function checkPageFeatures(features: readonly PageFeature[]): void {
     if (names.has(feature.name)) throw new Error(`feature ${feature.name} is listed twice`);
     names.add(feature.name);
   }
-  for (const kind of ['pendingStock', 'pendingBalance', 'discardCleanup', 'outboxLabels', 'reconciliationWords', 'payloadUpgrades'] as const) {
+  for (const kind of KEYED_PARTS) {
     partsByKey(features, kind);
   }
 }

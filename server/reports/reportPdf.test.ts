@@ -5,13 +5,14 @@
 // rows given whole.
 import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
-import type { ReportResult, ReportRow } from '../../common/contract/reports';
+import type { ReportRow } from '../../common/contract/reports';
 import { receiptFonts } from '../sales/receiptFonts';
 import { testConfig } from '../testing';
 import { cellWriter } from './cells';
 import { reportPdf } from './reportPdf';
 import { slicedRows, wholeRows, type RowSource } from './rowSource';
 import { stockValue } from './stockReports';
+import { stockValueResult } from './testing';
 
 const pdftotext = (() => {
   try {
@@ -25,25 +26,7 @@ const pdftotext = (() => {
 const ROWS = 130;
 const rows: ReportRow[] = Array.from({ length: ROWS }, (_, i) => ({ product: `Item ${String(i + 1).padStart(3, '0')}`, value: `${i + 1}.5` }));
 
-const result: ReportResult = {
-  key: 'stock_value',
-  title: 'Stock value',
-  group: 'inventory',
-  periodic: false,
-  currency: 'KWD',
-  scoped_to_me: false,
-  columns: [
-    { key: 'product', label: 'Product', type: 'text' },
-    { key: 'value', label: 'Value', type: 'money' },
-  ],
-  rows,
-  row_count: ROWS,
-  truncated: false,
-  totals: { product: null, value: '8580.000' },
-  meta: {},
-  applied_params: {},
-  generated_at: '2026-03-01T08:00:00.000Z',
-};
+const result = stockValueResult(rows, { product: null, value: '8580.000' });
 
 async function* inSlices(size: number): AsyncGenerator<ReportRow[]> {
   for (let from = 0; from < rows.length; from += size) yield rows.slice(from, from + size);

@@ -9,29 +9,11 @@ import { CSV_SLICE_ROWS, reportCsv } from './reportCsv';
 import { reportXlsx } from './reportXlsx';
 import { sheetGrid } from './sheetGrid';
 import { stockValue } from './stockReports';
-import { readCsv, readXlsx } from './testing';
+import { readCsv, readXlsx, stockValueResult } from './testing';
 
 const RISKY = ['=HYPERLINK("http://x","y")', '+966 1 234', '-2+3', '@SUM(A1:A2)', '\tcmd', '\r=1+1'];
 
-const result: ReportResult = {
-  key: 'stock_value',
-  title: 'Stock value',
-  group: 'inventory',
-  periodic: false,
-  currency: 'KWD',
-  scoped_to_me: false,
-  columns: [
-    { key: 'product', label: 'Product', type: 'text' },
-    { key: 'value', label: 'Value', type: 'money' },
-  ],
-  rows: [...RISKY.map((product) => ({ product, value: '1.5' })), { product: 'a=b', value: '-12.5' }],
-  row_count: 7,
-  truncated: false,
-  totals: { product: null, value: '-3.5' },
-  meta: {},
-  applied_params: {},
-  generated_at: '2026-03-01T08:00:00.000Z',
-};
+const result = stockValueResult([...RISKY.map((product) => ({ product, value: '1.5' })), { product: 'a=b', value: '-12.5' }], { product: null, value: '-3.5' });
 
 const grid = () => sheetGrid({ result, cells: cellWriter(stockValue, 'en', 3), places: 3, totalsWord: 'Total' });
 

@@ -1,7 +1,9 @@
 // Readers of exported files for tests, independent of the writers: python3's
 // csv module for CSV, and its zipfile and XML parser for the workbook's own
-// parts (the sheet, its shared strings and the styles' number formats).
+// parts (the sheet, its shared strings and the styles' number formats); and a
+// report answer to make files from.
 import { execFileSync } from 'node:child_process';
+import type { ReportResult, ReportRow } from '../../common/contract/reports';
 
 export interface CsvRead {
   bom: boolean;
@@ -91,3 +93,24 @@ print(json.dumps({'sheetName': sheet_name, 'rightToLeft': view.get('rightToLeft'
 `;
 
 export const readXlsx = (file: Buffer): XlsxRead => JSON.parse(execFileSync('python3', ['-c', XLSX_READER], { input: file }).toString('utf8')) as XlsxRead;
+
+/** A stock-value report's answer of these rows and totals, as the file writers' tests make their files from. */
+export const stockValueResult = (rows: ReportRow[], totals: ReportResult['totals']): ReportResult => ({
+  key: 'stock_value',
+  title: 'Stock value',
+  group: 'inventory',
+  periodic: false,
+  currency: 'KWD',
+  scoped_to_me: false,
+  columns: [
+    { key: 'product', label: 'Product', type: 'text' },
+    { key: 'value', label: 'Value', type: 'money' },
+  ],
+  rows,
+  row_count: rows.length,
+  truncated: false,
+  totals,
+  meta: {},
+  applied_params: {},
+  generated_at: '2026-03-01T08:00:00.000Z',
+});
