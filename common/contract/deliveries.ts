@@ -18,18 +18,8 @@ import { optionalText } from './text';
 import { DELIVERY_ERROR_CODES } from './deliveriesArea';
 import { queuedEvents, served } from './eventKit';
 export { DELIVERY_ERROR_CODES } from './deliveriesArea';
-
-/** The most lines one delivery may have. */
-export const DELIVERY_LINES_MAX = 500;
-
-/** The most parts a split payment may have. */
-export const DELIVERY_PAYMENT_PARTS_MAX = 8;
-
-/** Rows per page of the delivery list. */
-export const DELIVERIES_PAGE_SIZE = 30;
-
-export const DELIVERY_STATUSES = ['draft', 'posted', 'voided'] as const;
-export type DeliveryStatus = (typeof DELIVERY_STATUSES)[number];
+import { DELIVERY_LINES_MAX, DELIVERY_PAYMENT_PARTS_MAX, DELIVERIES_PAGE_SIZE, DELIVERY_STATUSES } from './deliveriesValues';
+export * from './deliveriesValues';
 
 /** A new sell price of one of the product's units, set when the delivery is posted. */
 export const sellPriceSchema = z.object({

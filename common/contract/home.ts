@@ -14,16 +14,11 @@ import { z } from 'zod';
 import type { StoreRole } from '../permissions';
 import { HOME_ERROR } from './homeArea';
 export { HOME_ERROR } from './homeArea';
+import type { HomeRangePreset } from './homeValues';
+export * from './homeValues';
 
 // ---------------------------------------------------------------------------
 // The request
-
-export const HOME_RANGE_PRESETS = ['today', '7d', '30d', 'mtd', 'custom'] as const;
-export type HomeRangePreset = (typeof HOME_RANGE_PRESETS)[number];
-/** The preset the server takes when the request names none. */
-export const HOME_DEFAULT_PRESET: HomeRangePreset = '30d';
-/** The longest custom period, in days, both ends counted. */
-export const HOME_MAX_CUSTOM_DAYS = 180;
 
 /**
  * The query as the wire carries it: every field one text at most (a repeated

@@ -18,32 +18,12 @@ import { z } from 'zod';
 import { PERMISSION, type Permission } from '../permissions';
 import { NOTIFICATION_ERROR_CODES } from './notificationsArea';
 export { NOTIFICATION_ERROR_CODES } from './notificationsArea';
+import { NOTIFICATION_TYPES } from './notificationsValues';
+import type { NotificationType, NotificationLevel } from './notificationsValues';
+export * from './notificationsValues';
 
 // ---------------------------------------------------------------------------
 // Types, levels, targets
-
-/** The known alert types, in the order the preferences list them. */
-export const NOTIFICATION_TYPES = [
-  'product_expired',
-  'product_out_of_stock',
-  'product_expiring_soon',
-  'product_low_stock',
-  'product_missing_cost',
-  'period_late_entries',
-  'customer_debt_overdue',
-  'customer_over_credit_limit',
-  'expense_schedule_overdue',
-  'employee_login_locked',
-  'device_not_synced',
-  'prices_changed',
-] as const;
-export type NotificationType = (typeof NOTIFICATION_TYPES)[number];
-
-export const NOTIFICATION_LEVELS = ['critical', 'warning', 'info'] as const;
-export type NotificationLevel = (typeof NOTIFICATION_LEVELS)[number];
-
-export const NOTIFICATION_TARGET_TYPES = ['product', 'customer', 'expense_schedule', 'store', 'user', 'delivery'] as const;
-export type NotificationTargetType = (typeof NOTIFICATION_TARGET_TYPES)[number];
 
 /** The level each type is raised at. */
 export const NOTIFICATION_TYPE_LEVEL: Readonly<Record<NotificationType, NotificationLevel>> = {

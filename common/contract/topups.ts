@@ -10,8 +10,8 @@ import { PAYMENT_METHODS, TENDER_TYPES } from './sales';
 import { CREDIT_ERROR_CODES } from './topupsArea';
 import { queuedEvents, served } from './eventKit';
 export { CREDIT_ERROR_CODES } from './topupsArea';
-
-export const PROVIDER_KINDS = ['mobile', 'internet'] as const;
+import { PROVIDER_KINDS } from './topupsValues';
+export * from './topupsValues';
 
 const amount = z
   .string()

@@ -11,7 +11,7 @@ import type {
   ProductCreateBody,
   ProductUpdateBody,
 } from '../../common/contract/catalogue';
-import { PRODUCT_PAGE_MAX } from '../../common/contract/catalogue';
+import { PRODUCT_PAGE_MAX } from '../../common/contract/catalogueValues';
 import { apiPath } from '../core/apiPath';
 import { api, type RequestOptions } from '../core/http';
 import type { Locale } from '../core/locale';

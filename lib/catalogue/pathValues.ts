@@ -6,7 +6,7 @@
 // miss (404) without reaching the network; `apiPath` then percent-encodes
 // whatever passes, so even a code holding "/" or "?" stays in its segment.
 
-import { BARCODE_PATTERN, ID_PATTERN } from '../../common/contract/catalogue';
+import { BARCODE_PATTERN, ID_PATTERN } from '../../common/contract/catalogueValues';
 import { ApiError } from '../core/apiError';
 
 export const INVALID_PATH_VALUE = 'INVALID_PATH_VALUE';

@@ -5,7 +5,7 @@
 // a pull brought catalogue changes.
 
 import type { QueryClient } from '@tanstack/react-query';
-import { BASE_UNITS, OVERSELL_POLICIES, STOCK_MODES } from '../../common/contract/catalogue';
+import { BASE_UNITS, OVERSELL_POLICIES, STOCK_MODES } from '../../common/contract/catalogueValues';
 import { SIZE_UNITS } from '../../common/contract/units';
 import { decimal, round3Text, tryDecimal, type Decimal } from '../../common/decimal';
 import {

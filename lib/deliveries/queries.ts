@@ -3,7 +3,7 @@
 // from the snapshot when the server cannot be reached).
 
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
-import { DELIVERIES_PAGE_SIZE } from '../../common/contract/deliveries';
+import { DELIVERIES_PAGE_SIZE } from '../../common/contract/deliveriesValues';
 import { offlineFirst } from '../offline';
 import { getDelivery, getDraftCount, listDeliveries, type Delivery, type DeliveryListRow } from './api';
 import { deliveriesKey, type DeliveryListFilters } from './keys';

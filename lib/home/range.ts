@@ -3,11 +3,12 @@
 // the home cannot use. A custom range without both dates is never sent; the
 // server alone judges order and span, and its refusals become words here.
 
-import { HOME_DEFAULT_PRESET, HOME_ERROR, HOME_RANGE_PRESETS, type HomeRangePreset } from '../../common/contract/home';
+import { HOME_ERROR } from '../../common/contract/homeArea';
+import { HOME_DEFAULT_PRESET, HOME_RANGE_PRESETS, type HomeRangePreset } from '../../common/contract/homeValues';
 import { ApiError } from '../core/apiError';
 import { toLatinNumerals } from '../core/numerals';
 
-export { HOME_MAX_CUSTOM_DAYS, HOME_RANGE_PRESETS, type HomeRangePreset } from '../../common/contract/home';
+export { HOME_MAX_CUSTOM_DAYS, HOME_RANGE_PRESETS, type HomeRangePreset } from '../../common/contract/homeValues';
 
 export interface HomeRange {
   preset: HomeRangePreset;

@@ -4,7 +4,8 @@
 // no requests. Parameters are read defensively (the server may add, rename or
 // omit one), each under several names, the first usable one winning.
 
-import { NOTIFICATION_TYPES, type NotificationItem, type NotificationType } from '../../common/contract/notifications';
+import { NOTIFICATION_TYPES, type NotificationType } from '../../common/contract/notificationsValues';
+import type { NotificationItem } from '../../common/contract/notifications';
 import type { Translate } from '../core/locale';
 import { formatCurrency } from '../core/money';
 import { bidiIsolate, dateFormat, numberFormat } from '../core/numerals';

@@ -3,14 +3,8 @@
 // is held to the key form before it ever reaches a path; every path is built
 // with `apiPath`, each value filling its own segment.
 
-import {
-  isReportKey,
-  REPORT_DEFAULT_RANGE,
-  type ReportCatalogue as ReportCatalogueRecord,
-  type ReportExportFormat,
-  type ReportRangePreset,
-  type ReportResult as ReportResultRecord,
-} from '../../common/contract/reports';
+import type { ReportCatalogue as ReportCatalogueRecord, ReportResult as ReportResultRecord } from '../../common/contract/reports';
+import { isReportKey, REPORT_DEFAULT_RANGE, type ReportExportFormat, type ReportRangePreset } from '../../common/contract/reportsValues';
 import { apiPath } from '../core/apiPath';
 import { api } from '../core/http';
 

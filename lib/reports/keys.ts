@@ -2,7 +2,7 @@
 // every write that moves a figure invalidates; the catalogue sits beside it,
 // one per store and language, and is not refreshed by those writes.
 
-import { REPORT_DEFAULT_RANGE } from '../../common/contract/reports';
+import { REPORT_DEFAULT_RANGE } from '../../common/contract/reportsValues';
 import type { ReportQuery } from './api';
 import { sentParams } from './api';
 

@@ -4,7 +4,7 @@
 // answers of the two reports the page can rebuild. Every database failure is
 // silent: a write is skipped and a read counts as no row.
 
-import { OFFLINE_REPORT_KEYS } from '../../common/contract/reports';
+import { OFFLINE_REPORT_KEYS } from '../../common/contract/reportsValues';
 import { withDb } from '../offline';
 import type { ReportCatalogue, ReportResult } from './api';
 

@@ -1,14 +1,17 @@
 // The shifts this device closed while their close still waits in its outbox.
 // Until the server has the close, the device is the only one that knows of
-// it: the counter the shift ran on is free again here, so the next shift can
-// be opened on it without a connection (never joined: joining would file the
-// new day under the closed shift), and the close's own figures (the count,
-// the note, when it was closed, and what the device knows of the shift's
-// opening) stand in for the report the server cannot give yet.
+// it: the counter the shift ran on is free again here (freeClosedCounters in
+// ./deviceShift), so the next shift can be opened on it without a connection
+// (never joined: joining would file the new day under the closed shift), and
+// the close's own figures (the count, the note, when it was closed, and what
+// the device knows of the shift's opening) stand in for the report the
+// server cannot give yet. The outbox payloads are read through their schemas,
+// so this module is loaded when a counter list or a queued close is read,
+// not with the till's first screen.
 
 import { shiftCloseSchema, shiftOpenSchema } from '../../common/contract/shifts';
 import { listPending, type OutboxEvent } from '../offline';
-import { rememberCounters, rememberedCounters, type Counter } from './deviceShift';
+import { rememberedCounters } from './deviceShift';
 import { storedShift } from './snapshot';
 
 /** A close of this device that the server has not applied yet, with what the device knows of its shift. */
@@ -37,22 +40,6 @@ export function queuedCloseIds(storeId: string, accountId: string | null | undef
     if (close.success) ids.add(close.data.shift_id);
   }
   return ids;
-}
-
-/** The counters with no open shift where the shift they name was closed on this device. */
-export function freeClosedCounters(counters: readonly Counter[], closed: ReadonlySet<string>): Counter[] {
-  if (closed.size === 0) return [...counters];
-  return counters.map((counter) => (counter.open_shift_id && closed.has(counter.open_shift_id) ? { ...counter, open_shift_id: null } : counter));
-}
-
-/**
- * Frees the counter of a shift just closed here in the remembered counter
- * list, which every user of the device reads while the server is out of reach.
- */
-export function forgetClosedShift(storeId: string, shiftId: string): void {
-  const remembered = rememberedCounters(storeId);
-  if (!remembered.some((counter) => counter.open_shift_id === shiftId)) return;
-  rememberCounters(storeId, freeClosedCounters(remembered, new Set([shiftId])));
 }
 
 /** The close of the shift waiting in the account's outbox, or null when there is none (it was applied, or never made here). */

@@ -201,6 +201,22 @@ export function rememberedCounters(storeId: string): Counter[] {
   return useDeviceShiftStore.getState().counterLists[storeId] ?? [];
 }
 
+/** The counters with no open shift where the shift they name was closed on this device. */
+export function freeClosedCounters(counters: readonly Counter[], closed: ReadonlySet<string>): Counter[] {
+  if (closed.size === 0) return [...counters];
+  return counters.map((counter) => (counter.open_shift_id && closed.has(counter.open_shift_id) ? { ...counter, open_shift_id: null } : counter));
+}
+
+/**
+ * Frees the counter of a shift just closed here in the remembered counter
+ * list, which every user of the device reads while the server is out of reach.
+ */
+export function forgetClosedShift(storeId: string, shiftId: string): void {
+  const remembered = rememberedCounters(storeId);
+  if (!remembered.some((counter) => counter.open_shift_id === shiftId)) return;
+  rememberCounters(storeId, freeClosedCounters(remembered, new Set([shiftId])));
+}
+
 /**
  * The body with `shift_id` set to the user's shift on this device (one in the
  * body is replaced), or the body unchanged, with no shift_id added, when the

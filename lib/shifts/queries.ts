@@ -26,8 +26,8 @@ import {
   type Shift,
   type ShiftOpenBody,
 } from './api';
-import { forgetClosedShift, freeClosedCounters, queuedClose, queuedCloseIds, type QueuedClose } from './deviceCloses';
-import { rememberCounters, rememberedCounters, setMyShift } from './deviceShift';
+import type { QueuedClose } from './deviceCloses';
+import { forgetClosedShift, freeClosedCounters, rememberCounters, rememberedCounters, setMyShift } from './deviceShift';
 import { storedShift } from './snapshot';
 import { shiftsKey, type ShiftFilters } from './keys';
 
@@ -37,13 +37,15 @@ import { shiftsKey, type ShiftFilters } from './keys';
  * the server no longer holds its counter, whichever list answers.
  */
 export async function countersOnlineOrRemembered(storeId: string): Promise<Counter[]> {
-  const closedHere = () => queuedCloseIds(storeId, useSession.getState().userId);
+  // Fetched beside the list: the queued closes are read through their schemas, kept off the till's first screen.
+  const closes = import('./deviceCloses');
+  const closedHere = async () => (await closes).queuedCloseIds(storeId, useSession.getState().userId);
   try {
-    const counters = freeClosedCounters(await listCounters(storeId), closedHere());
+    const counters = freeClosedCounters(await listCounters(storeId), await closedHere());
     rememberCounters(storeId, counters);
     return counters;
   } catch (error) {
-    if (isOfflineFailure(error)) return freeClosedCounters(rememberedCounters(storeId), closedHere());
+    if (isOfflineFailure(error)) return freeClosedCounters(rememberedCounters(storeId), await closedHere());
     throw error;
   }
 }
@@ -223,7 +225,7 @@ export function useQueuedClose(storeId: string, shiftId: string): QueuedClose | 
     useQuery({
       queryKey: shiftsKey.queuedClose(storeId, shiftId),
       enabled: storeId !== '' && shiftId !== '' && !!userId,
-      queryFn: () => queuedClose(storeId, userId, shiftId),
+      queryFn: async () => (await import('./deviceCloses')).queuedClose(storeId, userId, shiftId),
     }).data ?? null
   );
 }

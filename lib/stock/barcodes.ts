@@ -4,7 +4,8 @@
 // device does not know it, at the server, with the code percent-encoded into
 // its own path segment. A quantity typed before the code ("3*") is read here too.
 
-import { BARCODE_PATTERN, type BarcodeMatch } from '../../common/contract/catalogue';
+import { BARCODE_PATTERN } from '../../common/contract/catalogueValues';
+import type { BarcodeMatch } from '../../common/contract/catalogue';
 import { ApiError } from '../core/apiError';
 import { hasSnapshot, isOfflineFailure } from '../offline';
 import type { ProductRecord } from '../catalogue/snapshot';

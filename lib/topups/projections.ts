@@ -3,8 +3,8 @@
 // the server has applied a top-up's write, the top-ups and the customers'
 // debts are read again.
 
-import { PROVIDER_KINDS } from '../../common/contract/topups';
-import { PAYMENT_METHODS } from '../../common/contract/sales';
+import { PROVIDER_KINDS } from '../../common/contract/topupsValues';
+import { PAYMENT_METHODS } from '../../common/contract/salesValues';
 import { decimal, sub, toDecimalText, tryDecimal, type Decimal } from '../../common/decimal';
 import { customersKey } from '../customers/keys';
 import { correctedNowIso, type Projection } from '../offline';
