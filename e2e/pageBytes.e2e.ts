@@ -5,7 +5,7 @@
 // fails on them), and none fetches the receipt slip's fonts before
 // anything is printed. The bench (`npm run bench -- --only page`) measures
 // them through the same module and prints every route's bytes beside them.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -41,6 +41,15 @@ function expectWithin(loaded: LoadedBytes, budgetKib: number, page: string): voi
 /** The local database's worker: it starts for a signed-in user only. */
 const fetchesWorker = (loaded: LoadedBytes) => loaded.files.some((file) => /\/worker-[^/]*\.js$/.test(file.path));
 
+/**
+ * Whether a fetched script is the schema library: its schema classes carry
+ * their names as text through minifying, whatever chunk it is cut into.
+ */
+const isSchemaLibrary = (file: string) => file.endsWith('.js') && readFileSync(path.join(shipped, file), 'utf8').includes('$ZodType');
+
+/** The schema library: the wire contract's parsers, which a first screen never needs. */
+const fetchesSchemaLibrary = (loaded: LoadedBytes) => loaded.files.some((file) => isSchemaLibrary(file.path));
+
 /** One line in the run's log, passing or not: what the page weighs now. */
 function logWeight(page: string, loaded: LoadedBytes): void {
   console.info(`${page}: ${loaded.kib.toFixed(1)} KiB`);
@@ -67,5 +76,17 @@ describe('what a page fetches before it is usable', () => {
     // Their budgets (BYTES_BUDGET_KIB) are not met yet: held to today's weight, the bench printing the budget.
     expectWithin(frame, BYTES_CEILING_KIB.ownerFrame, "the owner's frame");
     expectWithin(till, BYTES_CEILING_KIB.till, 'the till');
+  });
+
+  it("boots the owner's frame and the till without the schema library: their first screens parse nothing with it", async () => {
+    // The build does hold it (so not finding it below means it was not fetched).
+    const built = readdirSync(path.join(shipped, 'web', 'static', 'js')).map((file) => `/web/static/js/${file}`);
+    expect(built.some(isSchemaLibrary)).toBe(true);
+    const frameOwner = await ownerWithStores(server.url, ['Schemaless Grocery']);
+    const frame = await measureOwnerFrame(browser, server.url, frameOwner.tokens.refresh_token);
+    const tillOwner = await ownerWithStores(server.url, ['Schemaless Till']);
+    const till = await measureTill(browser, server.url, tillOwner.stores[0]!.ref_code, tillOwner.tokens.refresh_token);
+    expect(fetchesSchemaLibrary(frame), describeLoaded(frame)).toBe(false);
+    expect(fetchesSchemaLibrary(till), describeLoaded(till)).toBe(false);
   });
 });
