@@ -1,5 +1,6 @@
 // The catalogue's closed lists, patterns and limits, apart from the schemas
 // that use them: the page's first screens read them, and carry no schema library.
+
 export const STOCK_MODES = ['count', 'measure'] as const;
 export const BASE_UNITS = ['piece', 'g', 'ml'] as const;
 export const OVERSELL_POLICIES = ['block', 'warn'] as const;

@@ -1,5 +1,6 @@
 // A delivery's limits and statuses, apart from the schemas that use them: the
 // page's first screens read them, and carry no schema library.
+
 /** The most lines one delivery may have. */
 export const DELIVERY_LINES_MAX = 500;
 

@@ -13,8 +13,8 @@
 import { z } from 'zod';
 import type { StoreRole } from '../permissions';
 import { HOME_ERROR } from './homeArea';
-export { HOME_ERROR } from './homeArea';
 import type { HomeRangePreset } from './homeValues';
+export { HOME_ERROR } from './homeArea';
 export * from './homeValues';
 
 // ---------------------------------------------------------------------------

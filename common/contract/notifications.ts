@@ -17,9 +17,9 @@
 import { z } from 'zod';
 import { PERMISSION, type Permission } from '../permissions';
 import { NOTIFICATION_ERROR_CODES } from './notificationsArea';
-export { NOTIFICATION_ERROR_CODES } from './notificationsArea';
 import { NOTIFICATION_TYPES } from './notificationsValues';
 import type { NotificationType, NotificationLevel } from './notificationsValues';
+export { NOTIFICATION_ERROR_CODES } from './notificationsArea';
 export * from './notificationsValues';
 
 // ---------------------------------------------------------------------------

@@ -1,5 +1,6 @@
 // The alerts' types, levels and targets, apart from the schemas that use them:
 // the frame's alert layer reads them at boot, which carries no schema library.
+
 /** The known alert types, in the order the preferences list them. */
 export const NOTIFICATION_TYPES = [
   'product_expired',

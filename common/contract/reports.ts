@@ -19,8 +19,8 @@
 // of the store's own calendar (`stores.timezone`), "YYYY-MM-DD".
 import { z } from 'zod';
 import { REPORT_ERROR } from './reportsArea';
-export { REPORT_ERROR, REPORT_EXPORT_ERROR_CODES } from './reportsArea';
 import { REPORT_GROUPS, REPORT_RANGE_PRESETS, REPORT_EXPORT_FORMATS } from './reportsValues';
+export { REPORT_ERROR, REPORT_EXPORT_ERROR_CODES } from './reportsArea';
 export * from './reportsValues';
 
 // ---------------------------------------------------------------------------

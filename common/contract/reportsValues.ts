@@ -1,5 +1,6 @@
 // The reports' names, periods and limits, apart from the schemas that use
 // them: the page keeps and reads reports at boot, which carries no schema library.
+
 /** What a report key may look like; anything else is never looked up. */
 export const REPORT_KEY_PATTERN = /^[a-z0-9_]{1,64}$/;
 

@@ -1,5 +1,6 @@
 // A sale's tenders, payment methods and limits, apart from the schemas that
 // use them: the till's first screen reads them, which carries no schema library.
+
 /** The tenders, in the order pickers show them. */
 export const TENDER_TYPES = ['cash', 'jawali', 'jaib', 'floosak', 'onecash', 'mfloos', 'bank_transfer', 'other'] as const;
 export const PAYMENT_METHODS = ['cash', 'mixed', 'debt'] as const;

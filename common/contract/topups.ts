@@ -9,8 +9,8 @@ import { optionalText } from './text';
 import { PAYMENT_METHODS, TENDER_TYPES } from './sales';
 import { CREDIT_ERROR_CODES } from './topupsArea';
 import { queuedEvents, served } from './eventKit';
-export { CREDIT_ERROR_CODES } from './topupsArea';
 import { PROVIDER_KINDS } from './topupsValues';
+export { CREDIT_ERROR_CODES } from './topupsArea';
 export * from './topupsValues';
 
 const amount = z

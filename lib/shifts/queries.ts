@@ -10,7 +10,7 @@ import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-quer
 import { useMemo } from 'react';
 import { useSession } from '../core/session';
 import { useSubmitOnce } from '../core/submitOnce';
-import { deviceNowIso, isOfflineFailure, newClientId, runOfflineMutation, type OfflineMutationResult, type OfflineMutationSpec } from '../offline';
+import { deviceNowIso, isOfflineFailure, listPending, newClientId, runOfflineMutation, type OfflineMutationResult, type OfflineMutationSpec } from '../offline';
 import {
   closeShift,
   createCashMovement,
@@ -37,9 +37,12 @@ import { shiftsKey, type ShiftFilters } from './keys';
  * the server no longer holds its counter, whichever list answers.
  */
 export async function countersOnlineOrRemembered(storeId: string): Promise<Counter[]> {
-  // Fetched beside the list: the queued closes are read through their schemas, kept off the till's first screen.
-  const closes = import('./deviceCloses');
-  const closedHere = async () => (await closes).queuedCloseIds(storeId, useSession.getState().userId);
+  const closedHere = async (): Promise<Set<string>> => {
+    const accountId = useSession.getState().userId;
+    // The queued closes are read through their schemas: loaded only when the outbox holds one, never with the till's first screen.
+    if (!accountId || !listPending(accountId, storeId).some((event) => event.type === 'shift_close')) return new Set();
+    return (await import('./deviceCloses')).queuedCloseIds(storeId, accountId);
+  };
   try {
     const counters = freeClosedCounters(await listCounters(storeId), await closedHere());
     rememberCounters(storeId, counters);
