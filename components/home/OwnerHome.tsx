@@ -16,13 +16,14 @@ import { failedOffline, useHome, useKeptHome, useLocalHome, type HomeSummary, ty
 import { DEFAULT_HOME_RANGE, homeParams, rangeErrorKey, type HomeRange } from '../../lib/home/range';
 import { pullForRefresh, useDrainBeforeRead, useOfflineStatus } from '../../lib/offline';
 import { useStoreZone } from '../../lib/stores/storeZone';
+import { useWarmWhenSettled } from '../../lib/core/whenSettled';
 import { usePullRefresh } from '../ui/usePullRefresh';
 import { HOME } from '../ui/homePalette';
 import { Ionicons, type IconName } from '../ui/Ionicons';
 import { FinanceCard } from './FinanceCard';
 import { greetingKey, HomeGreeting, HomeSkeleton, InsightsFeed } from './HomeBlocks';
 import { HomeKpiGrid } from './HomeKpiGrid';
-import { HomeRangeSheet } from './HomeRangeSheet';
+import { HomeRangePart } from './homeParts';
 import { HomeStatHeader } from './HomeStatHeader';
 import { LowStockTable, TopProductsTable } from './HomeTables';
 import { OverdueExpensesCard } from './OverdueExpensesCard';
@@ -77,6 +78,7 @@ export function OwnerHome({ storeId, storeName, header }: { storeId: string; sto
   const [sheet, setSheet] = useState(false);
   const [metric, setMetric] = useState<HomeMetric>('revenue');
   useDrainBeforeRead();
+  useWarmWhenSettled(HomeRangePart.preload);
 
   const params = homeParams(range);
   const summary = useHome(storeId, params);
@@ -222,7 +224,7 @@ export function OwnerHome({ storeId, storeName, header }: { storeId: string; sto
           {wide ? <WhatsNewCard storeId={storeId} onNavigate={nav.onNavigate} /> : null}
         </div>
       </div>
-      <HomeRangeSheet visible={sheet} value={range} onApply={setRange} onClose={() => setSheet(false)} />
+      <HomeRangePart visible={sheet} value={range} onApply={setRange} onClose={() => setSheet(false)} />
     </div>
   );
 }
