@@ -18,7 +18,7 @@ import { traceRedirect } from '../../lib/frame/traceRedirect';
 import { Button } from '../ui/Button';
 import { LoadingScreen } from '../ui/displayPieces';
 import { C } from '../ui/palette';
-import { NotificationLayerPart } from '../notifications/NotificationLayerPart';
+import { NotificationLayer } from '../notifications/NotificationLayer';
 import { GroupFrame } from './GroupFrame';
 
 export function EmployeeStoreMissing({ kind, onRetry }: { kind: 'none' | 'error'; onRetry: () => void }) {
@@ -67,7 +67,7 @@ export function EmployeeLayout() {
   return (
     <GroupFrame framed={wide} bar={!wide} place={place} tabPath={tabPath} scanPath={routesFor('employee', '').sell(null, true)}>
       <Outlet />
-      <NotificationLayerPart storeId={store.storeId} />
+      <NotificationLayer storeId={store.storeId} />
     </GroupFrame>
   );
 }

@@ -13,7 +13,7 @@ import type { NavKey } from '../../lib/frame/navKeys';
 import { routesFor, storeIdInPath, storeSwitchTarget } from '../../lib/frame/routes';
 import { traceRedirect } from '../../lib/frame/traceRedirect';
 import { useStoreRefsStore } from '../../lib/stores/storeRefs';
-import { NotificationLayerPart } from '../notifications/NotificationLayerPart';
+import { NotificationLayer } from '../notifications/NotificationLayer';
 import { GroupFrame } from './GroupFrame';
 
 /** Where a tab of the owner's bar leads for the store. */
@@ -88,7 +88,7 @@ export function OwnerLayout() {
   return (
     <GroupFrame framed={framed} bar={storeId !== null && !wide} place={place} tabPath={tabPath} scanPath={sell}>
       <Outlet />
-      <NotificationLayerPart storeId={storeId} />
+      <NotificationLayer storeId={storeId} />
     </GroupFrame>
   );
 }
