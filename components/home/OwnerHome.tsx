@@ -21,12 +21,11 @@ import { usePullRefresh } from '../ui/usePullRefresh';
 import { HOME } from '../ui/homePalette';
 import { Ionicons, type IconName } from '../ui/Ionicons';
 import { greetingKey, HomeGreeting, HomeSkeleton, InsightsFeed } from './HomeBlocks';
-import { FinancePart, HomeRangePart, KpiGridPart, LowStockPart, OverduePart, PaymentMixPart, RevenueChartPart, StatHeaderPart, TopProductsPart, useHomeFigures } from './homeParts';
+import { FinancePart, HomeRangePart, KpiGridPart, LowStockPart, OverduePart, PaymentMixPart, RevenueChartPart, StatHeaderPart, TopProductsPart, useHomeFigures, WhatsNewPart } from './homeParts';
 import { QuickActionsCard } from './QuickActionsCard';
 import type { HomeMetric } from './RevenueSparkline';
 import { InventoryAlertsCard, ReceivablesCard } from './ShopCards';
 import { useHomeNavigation } from './useHomeNavigation';
-import { WhatsNewCard } from './WhatsNewCard';
 import { SectionHeading } from '../ui/HomeCards';
 
 /**
@@ -174,17 +173,19 @@ export function OwnerHome({ storeId, storeName, header }: { storeId: string; sto
       </>
     );
   } else {
+    // On a narrow window the news card above comes with the figures' code: the device's own cards wait for it too, so it never pushes them down.
+    const own = wide || figuresHere ? localSummary : null;
     body = (
       <>
-        {localSummary ? (
+        {own ? (
           <>
             <SectionHeading title={t('home.section.watch')} spaced />
-            <ReceivablesCard receivables={localSummary.receivables} currency={localSummary.currency} locale={locale} onPress={nav.onOpenDebts} caption={t('home.snapshot.device')} />
-            <InventoryAlertsCard inventory={localSummary.inventory} locale={locale} hideExpiry onOpenStockAlerts={nav.onOpenStockAlerts} caption={t('home.snapshot.device')} />
-            {localSummary.partial ? <div data-testid="home-local-partial" style={{ fontSize: 12, color: HOME.inkSub }}>{t('home.snapshot.partial')}</div> : null}
+            <ReceivablesCard receivables={own.receivables} currency={own.currency} locale={locale} onPress={nav.onOpenDebts} caption={t('home.snapshot.device')} />
+            <InventoryAlertsCard inventory={own.inventory} locale={locale} hideExpiry onOpenStockAlerts={nav.onOpenStockAlerts} caption={t('home.snapshot.device')} />
+            {own.partial ? <div data-testid="home-local-partial" style={{ fontSize: 12, color: HOME.inkSub }}>{t('home.snapshot.partial')}</div> : null}
           </>
         ) : null}
-        {localSummary && !wide ? quick('grid') : null}
+        {own && !wide ? quick('grid') : null}
         {!summary.isError && !rangeError ? <HomeSkeleton /> : null}
       </>
     );
@@ -215,9 +216,9 @@ export function OwnerHome({ storeId, storeName, header }: { storeId: string; sto
           ) : null}
           {wide && !figures ? band : null}
           {banners}
-          {!wide ? <WhatsNewCard storeId={storeId} onNavigate={nav.onNavigate} /> : null}
+          {!wide && figuresHere ? <WhatsNewPart storeId={storeId} onNavigate={nav.onNavigate} /> : null}
           {body}
-          {wide ? <WhatsNewCard storeId={storeId} onNavigate={nav.onNavigate} /> : null}
+          {wide && figuresHere ? <WhatsNewPart storeId={storeId} onNavigate={nav.onNavigate} /> : null}
         </div>
       </div>
       <HomeRangePart visible={sheet} value={range} onApply={setRange} onClose={() => setSheet(false)} />

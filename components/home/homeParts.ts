@@ -3,7 +3,9 @@
 // the home has settled. The cards of the summary's figures come at the first
 // idle moment after the home is drawn, which is while the summary itself is
 // still being asked for: until both are here the home draws its placeholders
-// in their place, so the cards take the space those held.
+// in their place, so the cards take the space those held. The news card comes
+// with them and shows from the same moment, so it never pushes down a card
+// already drawn under it.
 
 import { useEffect, useState } from 'react';
 import { whenSettled } from '../../lib/core/whenSettled';
@@ -23,8 +25,9 @@ export const TopProductsPart = lazyPart(() => figures().then((module) => module.
 export const OverduePart = lazyPart(() => figures().then((module) => module.OverdueExpensesCard));
 export const PaymentMixPart = lazyPart(() => figures().then((module) => module.PaymentMixCard));
 export const RevenueChartPart = lazyPart(() => figures().then((module) => module.RevenueChartCard));
+export const WhatsNewPart = lazyPart(() => figures().then((module) => module.WhatsNewCard));
 
-const FIGURE_PARTS = [FinancePart, KpiGridPart, StatHeaderPart, LowStockPart, TopProductsPart, OverduePart, PaymentMixPart, RevenueChartPart];
+const FIGURE_PARTS = [FinancePart, KpiGridPart, StatHeaderPart, LowStockPart, TopProductsPart, OverduePart, PaymentMixPart, RevenueChartPart, WhatsNewPart];
 let figuresHere = false;
 
 /**
