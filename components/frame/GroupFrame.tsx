@@ -4,10 +4,12 @@
 
 import type { ReactNode } from 'react';
 import { useLocation } from 'react-router';
+import { useWarmWhenSettled } from '../../lib/core/whenSettled';
 import type { FramePlace } from '../../lib/frame/groupFrames';
 import { useAppNavigate } from '../../lib/frame/navigation';
 import type { NavKey } from '../../lib/frame/navKeys';
 import { isAtRoute } from '../../lib/frame/routes';
+import { preloadFrameParts } from './frameParts';
 import { FrameShell } from './FrameShell';
 
 export interface GroupFrameProps {
@@ -26,6 +28,7 @@ export interface GroupFrameProps {
 export function GroupFrame({ framed, bar, place, tabPath, scanPath, children }: GroupFrameProps) {
   const { pathname } = useLocation();
   const { push } = useAppNavigate();
+  useWarmWhenSettled(preloadFrameParts);
   const atRoot = place.barKey !== null && isAtRoute(pathname, tabPath(place.barKey));
   return (
     <FrameShell

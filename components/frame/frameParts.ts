@@ -1,6 +1,17 @@
 // The frame's parts whose code the first screen does not wait for: the search
-// panel, fetched the first time it opens.
+// panel, the support dialog and the store switcher, each fetched the first
+// time it opens, and all of them once the page has settled, so a first
+// opening offline draws at once.
 
+import { StoreSwitcherPart } from '../stores/useStoreSwitcher';
 import { lazyPart } from '../ui/lazyPart';
+import { SupportDialogPart } from '../ui/SupportDialogPart';
 
 export const GlobalSearchPart = lazyPart(() => import('./GlobalSearchPanel').then((module) => module.GlobalSearchPanel));
+
+const PARTS = [GlobalSearchPart, SupportDialogPart, StoreSwitcherPart];
+
+/** Fetches every part ahead of its first opening. */
+export function preloadFrameParts(): Promise<unknown> {
+  return Promise.all(PARTS.map((part) => part.preload()));
+}

@@ -16,23 +16,16 @@ import { failedOffline, useHome, useKeptHome, useLocalHome, type HomeSummary, ty
 import { DEFAULT_HOME_RANGE, homeParams, rangeErrorKey, type HomeRange } from '../../lib/home/range';
 import { pullForRefresh, useDrainBeforeRead, useOfflineStatus } from '../../lib/offline';
 import { useStoreZone } from '../../lib/stores/storeZone';
+import { useWarmWhenSettled } from '../../lib/core/whenSettled';
 import { usePullRefresh } from '../ui/usePullRefresh';
 import { HOME } from '../ui/homePalette';
 import { Ionicons, type IconName } from '../ui/Ionicons';
-import { FinanceCard } from './FinanceCard';
 import { greetingKey, HomeGreeting, HomeSkeleton, InsightsFeed } from './HomeBlocks';
-import { HomeKpiGrid } from './HomeKpiGrid';
-import { HomeRangeSheet } from './HomeRangeSheet';
-import { HomeStatHeader } from './HomeStatHeader';
-import { LowStockTable, TopProductsTable } from './HomeTables';
-import { OverdueExpensesCard } from './OverdueExpensesCard';
-import { PaymentMixCard } from './PaymentMixCard';
+import { FinancePart, HomeRangePart, KpiGridPart, LowStockPart, OverduePart, PaymentMixPart, RevenueChartPart, StatHeaderPart, TopProductsPart, useHomeFigures, WhatsNewPart } from './homeParts';
 import { QuickActionsCard } from './QuickActionsCard';
-import { RevenueChartCard } from './RevenueChartCard';
 import type { HomeMetric } from './RevenueSparkline';
 import { InventoryAlertsCard, ReceivablesCard } from './ShopCards';
 import { useHomeNavigation } from './useHomeNavigation';
-import { WhatsNewCard } from './WhatsNewCard';
 import { SectionHeading } from '../ui/HomeCards';
 
 /**
@@ -77,6 +70,7 @@ export function OwnerHome({ storeId, storeName, header }: { storeId: string; sto
   const [sheet, setSheet] = useState(false);
   const [metric, setMetric] = useState<HomeMetric>('revenue');
   useDrainBeforeRead();
+  useWarmWhenSettled(HomeRangePart.preload);
 
   const params = homeParams(range);
   const summary = useHome(storeId, params);
@@ -91,9 +85,12 @@ export function OwnerHome({ storeId, storeName, header }: { storeId: string; sto
   const pending = useOfflineStatus((state) => state.pending);
   const refresh = usePullRefresh(() => Promise.all([summary.refetch(), offline ? local.refetch() : null]), pullForRefresh);
 
+  const figuresHere = useHomeFigures();
   const localSummary = offline ? (local.data ?? null) : null;
   const data: HomeSummary | null = summary.data ?? (offline && kept ? withLocalState(kept.summary, localSummary, local.isPending) : null);
   const stale = !summary.data && data !== null;
+  // The figures drawn: the summary once the cards' code is here too; until then the placeholders hold their space.
+  const figures = figuresHere ? data : null;
   const rangeError = rangeErrorKey(range, summary.error);
   const openRange = () => setSheet(true);
   const viewReport = () => nav.onOpenReport('sales_summary');
@@ -102,8 +99,8 @@ export function OwnerHome({ storeId, storeName, header }: { storeId: string; sto
   const placeholder = rangeError ? { state: 'error', text: t(rangeError) } : offline ? { state: 'offline', text: t('home.offline.header') } : summary.isError ? { state: 'error', text: t('home.error.load') } : { state: 'loading', text: t('common.loading') };
   const alerts = data?.inventory ? { lowStockCount: data.inventory.low_stock_count, outOfStockCount: data.inventory.out_of_stock_count } : undefined;
 
-  const band = data ? (
-    <HomeStatHeader data={data} locale={locale} metric={metric} onMetric={setMetric} onOpenRange={openRange} onViewReport={viewReport} />
+  const band = figures ? (
+    <StatHeaderPart data={figures} locale={locale} metric={metric} onMetric={setMetric} onOpenRange={openRange} onViewReport={viewReport} />
   ) : (
     <div data-testid="home-stat-placeholder" data-state={placeholder.state} style={{ height: 220, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12 }}>
       {placeholder.state === 'loading' ? (
@@ -143,15 +140,15 @@ export function OwnerHome({ storeId, storeName, header }: { storeId: string; sto
 
   const quick = (variant: 'bar' | 'grid') => <QuickActionsCard storeId={storeId} onAction={nav.onAction} variant={variant} alerts={alerts} draftDeliveries={typeof drafts.data === 'number' ? drafts.data : undefined} />;
   const insights = data?.insights ? <InsightsFeed insights={data.insights} currency={data.currency} locale={locale} onOpen={nav} fill={wide} /> : null;
-  const finance = data?.finance ? <FinanceCard finance={data.finance} currency={data.currency} locale={locale} onOpenReport={() => nav.onOpenReport('profit_loss')} fill={wide} /> : null;
+  const finance = data?.finance ? <FinancePart finance={data.finance} currency={data.currency} locale={locale} onOpenReport={() => nav.onOpenReport('profit_loss')} fill={wide} /> : null;
   const inventory = data?.inventory ? <InventoryAlertsCard inventory={data.inventory} locale={locale} rows fill={wide} onOpenStockAlerts={nav.onOpenStockAlerts} onOpenExpiring={nav.onOpenExpiring} hideExpiry={stale} caption={stale ? t('home.snapshot.device') : undefined} /> : null;
-  const lowStock = <LowStockTable storeId={storeId} locale={locale} onOpenProduct={nav.onOpenProduct} onViewAll={() => nav.onOpenStockAlerts('low')} fill={wide} />;
+  const lowStock = <LowStockPart storeId={storeId} locale={locale} onOpenProduct={nav.onOpenProduct} onViewAll={() => nav.onOpenStockAlerts('low')} fill={wide} />;
 
   let body: ReactNode;
-  if (data && wide) {
+  if (figures && wide) {
     body = (
       <>
-        <OverdueExpensesCard storeId={storeId} onOpenExpenses={nav.onOpenExpenses} />
+        <OverduePart storeId={storeId} onOpenExpenses={nav.onOpenExpenses} />
         <div style={{ display: 'flex', gap: 12, alignItems: 'stretch' }}>
           <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>{finance}</div>
           <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>{insights}</div>
@@ -159,34 +156,36 @@ export function OwnerHome({ storeId, storeName, header }: { storeId: string; sto
         </div>
       </>
     );
-  } else if (data) {
+  } else if (figures) {
     body = (
       <>
         {quick('grid')}
-        <HomeKpiGrid data={data} locale={locale} columns={2} skipSales onOpenDebts={nav.onOpenDebts} onOpenStockAlerts={nav.onOpenStockAlerts} />
+        <KpiGridPart data={figures} locale={locale} columns={2} skipSales onOpenDebts={nav.onOpenDebts} onOpenStockAlerts={nav.onOpenStockAlerts} />
         <SectionHeading title={t('home.section.watch')} spaced />
         {insights}
-        <OverdueExpensesCard storeId={storeId} onOpenExpenses={nav.onOpenExpenses} />
+        <OverduePart storeId={storeId} onOpenExpenses={nav.onOpenExpenses} />
         {lowStock}
         {inventory}
         <SectionHeading title={t('home.section.numbers')} spaced />
-        {data.top_products ? <TopProductsTable products={data.top_products} currency={data.currency} locale={locale} onOpenProduct={nav.onOpenProduct} /> : null}
-        {data.payment_mix ? <PaymentMixCard slices={data.payment_mix} currency={data.currency} locale={locale} /> : null}
+        {figures.top_products ? <TopProductsPart products={figures.top_products} currency={figures.currency} locale={locale} onOpenProduct={nav.onOpenProduct} /> : null}
+        {figures.payment_mix ? <PaymentMixPart slices={figures.payment_mix} currency={figures.currency} locale={locale} /> : null}
         {finance}
       </>
     );
   } else {
+    // On a narrow window the news card above comes with the figures' code: the device's own cards wait for it too, so it never pushes them down.
+    const own = wide || figuresHere ? localSummary : null;
     body = (
       <>
-        {localSummary ? (
+        {own ? (
           <>
             <SectionHeading title={t('home.section.watch')} spaced />
-            <ReceivablesCard receivables={localSummary.receivables} currency={localSummary.currency} locale={locale} onPress={nav.onOpenDebts} caption={t('home.snapshot.device')} />
-            <InventoryAlertsCard inventory={localSummary.inventory} locale={locale} hideExpiry onOpenStockAlerts={nav.onOpenStockAlerts} caption={t('home.snapshot.device')} />
-            {localSummary.partial ? <div data-testid="home-local-partial" style={{ fontSize: 12, color: HOME.inkSub }}>{t('home.snapshot.partial')}</div> : null}
+            <ReceivablesCard receivables={own.receivables} currency={own.currency} locale={locale} onPress={nav.onOpenDebts} caption={t('home.snapshot.device')} />
+            <InventoryAlertsCard inventory={own.inventory} locale={locale} hideExpiry onOpenStockAlerts={nav.onOpenStockAlerts} caption={t('home.snapshot.device')} />
+            {own.partial ? <div data-testid="home-local-partial" style={{ fontSize: 12, color: HOME.inkSub }}>{t('home.snapshot.partial')}</div> : null}
           </>
         ) : null}
-        {localSummary && !wide ? quick('grid') : null}
+        {own && !wide ? quick('grid') : null}
         {!summary.isError && !rangeError ? <HomeSkeleton /> : null}
       </>
     );
@@ -200,29 +199,29 @@ export function OwnerHome({ storeId, storeName, header }: { storeId: string; sto
         <div style={{ maxWidth: wide ? 1180 : 720, margin: '0 auto', padding: wide ? '28px 24px 48px' : '20px 16px 140px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 12 }}>
           <HomeGreeting greeting={t(greetingKey(hour))} store={data?.store_name ?? storeName} locale={locale} large={wide} />
           {wide ? quick('bar') : null}
-          {wide && data ? (
+          {wide && figures ? (
             <>
-              <HomeKpiGrid data={data} locale={locale} columns={columns} onOpenDebts={nav.onOpenDebts} onOpenStockAlerts={nav.onOpenStockAlerts} />
+              <KpiGridPart data={figures} locale={locale} columns={columns} onOpenDebts={nav.onOpenDebts} onOpenStockAlerts={nav.onOpenStockAlerts} />
               <div style={{ display: 'flex', gap: 12, alignItems: 'stretch' }}>
                 <div style={{ flex: 1.6, minWidth: 0 }}>
-                  <RevenueChartCard data={data} locale={locale} metric={metric} onMetric={setMetric} onOpenRange={openRange} onViewReport={viewReport} />
+                  <RevenueChartPart data={figures} locale={locale} metric={metric} onMetric={setMetric} onOpenRange={openRange} onViewReport={viewReport} />
                 </div>
-                <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>{data.payment_mix ? <PaymentMixCard slices={data.payment_mix} currency={data.currency} locale={locale} fill /> : null}</div>
+                <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>{figures.payment_mix ? <PaymentMixPart slices={figures.payment_mix} currency={figures.currency} locale={locale} fill /> : null}</div>
               </div>
               <div style={{ display: 'flex', gap: 12, alignItems: 'stretch' }}>
-                <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>{data.top_products ? <TopProductsTable products={data.top_products} currency={data.currency} locale={locale} onOpenProduct={nav.onOpenProduct} fill /> : null}</div>
+                <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>{figures.top_products ? <TopProductsPart products={figures.top_products} currency={figures.currency} locale={locale} onOpenProduct={nav.onOpenProduct} fill /> : null}</div>
                 <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>{lowStock}</div>
               </div>
             </>
           ) : null}
-          {wide && !data ? band : null}
+          {wide && !figures ? band : null}
           {banners}
-          {!wide ? <WhatsNewCard storeId={storeId} onNavigate={nav.onNavigate} /> : null}
+          {!wide && figuresHere ? <WhatsNewPart storeId={storeId} onNavigate={nav.onNavigate} /> : null}
           {body}
-          {wide ? <WhatsNewCard storeId={storeId} onNavigate={nav.onNavigate} /> : null}
+          {wide && figuresHere ? <WhatsNewPart storeId={storeId} onNavigate={nav.onNavigate} /> : null}
         </div>
       </div>
-      <HomeRangeSheet visible={sheet} value={range} onApply={setRange} onClose={() => setSheet(false)} />
+      <HomeRangePart visible={sheet} value={range} onApply={setRange} onClose={() => setSheet(false)} />
     </div>
   );
 }

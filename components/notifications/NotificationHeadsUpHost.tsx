@@ -2,8 +2,9 @@
 // that the layout's poll keeps fresh (it never polls itself): on a rise it
 // reads the unread feed afresh and queues the alerts not shown before, at
 // most as many as the count rose and three at a time, one card on screen at
-// once. The first reading after mounting or a store switch shows nothing, and
-// neither does a rise while the notifications screen itself is open.
+// once. The first reading after mounting (the layout's own first reading,
+// when it hands one over) or a store switch shows nothing, and neither does a
+// rise while the notifications screen itself is open.
 
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
@@ -18,6 +19,8 @@ import { NotificationHeadsUp } from './NotificationHeadsUp';
 export interface NotificationHeadsUpHostProps {
   storeId: string | null | undefined;
   enabled?: boolean;
+  /** The store's count as the layout first read it, when this mounts after that reading: its first reading then. */
+  firstCount?: number;
   onOpenFeed: () => void;
   onOpenProduct?: (id: string) => void;
   onOpenCustomer?: (id: string) => void;
@@ -25,14 +28,14 @@ export interface NotificationHeadsUpHostProps {
   onOpenEmployee?: (id: string) => void;
 }
 
-export function NotificationHeadsUpHost({ storeId, enabled = true, onOpenFeed, onOpenProduct, onOpenCustomer, onOpenExpenseSchedule, onOpenEmployee }: NotificationHeadsUpHostProps) {
+export function NotificationHeadsUpHost({ storeId, enabled = true, firstCount, onOpenFeed, onOpenProduct, onOpenCustomer, onOpenExpenseSchedule, onOpenEmployee }: NotificationHeadsUpHostProps) {
   const store = storeId ?? '';
   const client = useQueryClient();
   const insets = useSafeAreaInsets();
   const count = useNotificationCount(store, { poll: false }).data?.unread_count;
   const mark = useMarkNotificationsRead(store);
   const [queue, setQueue] = useState<NotificationItem[]>([]);
-  const seen = useRef<{ store: string; count: number | null; shown: Set<string>; round: number }>({ store, count: null, shown: new Set(), round: 0 });
+  const seen = useRef<{ store: string; count: number | null; shown: Set<string>; round: number }>({ store, count: firstCount ?? null, shown: new Set(), round: 0 });
 
   useEffect(() => {
     const memory = seen.current;

@@ -1,7 +1,7 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { MemoryRouter } from 'react-router';
+import { createMemoryRouter, MemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NotificationFeed, NotificationItem } from '../../common/contract/notifications';
 import { ApiError } from '../../lib/core/apiError';
@@ -9,6 +9,7 @@ import { useLocaleStore } from '../../lib/core/locale';
 import { notificationsKey } from '../../lib/notifications/keys';
 import { NotificationBell } from './NotificationBell';
 import { NotificationHeadsUpHost } from './NotificationHeadsUpHost';
+import { NotificationLayer } from './NotificationLayer';
 import { NotificationsScreen } from './NotificationsScreen';
 
 const api = vi.hoisted(() => ({ getNotifications: vi.fn(), getNotificationCount: vi.fn(), markNotificationsRead: vi.fn() }));
@@ -116,6 +117,23 @@ describe('NotificationHeadsUpHost', () => {
     await settle();
     expect(screen.queryByTestId('notification-heads-up')).toBeNull();
     expect(api.getNotifications).not.toHaveBeenCalled();
+  });
+});
+
+describe('NotificationLayer', () => {
+  it('drops in a rise that came after its first reading but before the banners were mounted', async () => {
+    api.getNotifications.mockResolvedValue(feedOf([item('a')]));
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    client.setQueryData(notificationsKey.count(STORE), { unread_count: 0, marked: 0 });
+    const router = createMemoryRouter([{ path: '*', element: <NotificationLayer storeId={STORE} /> }]);
+    render(
+      <QueryClientProvider client={client}>
+        <RouterProvider router={router} />
+      </QueryClientProvider>,
+    );
+    act(() => client.setQueryData(notificationsKey.count(STORE), { unread_count: 1, marked: 0 }));
+    expect(screen.queryByTestId('notification-heads-up')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('notification-heads-up').getAttribute('data-alert-id')).toBe('a'));
   });
 });
 

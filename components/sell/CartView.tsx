@@ -28,7 +28,6 @@ import { cartActions, useCart, useCartTopups, useHeldSales, useOpenSaleNo, type 
 import { canChangeLinePrice, priceNeedsOverrideRight, rememberPriceReturn, takePriceReturn } from '../../lib/sell/linePrice';
 import { committedBaseOf } from '../../lib/sell/stockCheck';
 import { resolveSaleUnit, type ProductLike } from '../../lib/stock/saleUnits';
-import { DarkConfirmSheet } from '../ui/DarkConfirmSheet';
 import { Banner } from '../ui/displayPieces';
 import { useHotkeys } from '../ui/hotkeys';
 import { C } from '../ui/palette';
@@ -36,8 +35,8 @@ import { SheetModalShell } from '../ui/SheetModalShell';
 import { CartHeldTabs } from './CartHeldTabs';
 import { CartLineRow } from './CartLineRow';
 import { CartEmpty, CartHeader, CartSummary } from './CartPieces';
-import { HoldIntroSheet, useHoldIntro } from './HoldIntro';
-import { BillReceiptsPart, CheckoutFlowPart, LinePricePart } from './tillParts';
+import { BillReceiptsPart, CheckoutFlowPart, ConfirmPart, HoldIntroPart, LinePricePart } from './tillParts';
+import { useHoldIntro } from './useHoldIntro';
 import { TopupBillRow } from './TopupBillRow';
 import { useCartLineMoves } from './useCartLineMoves';
 import { useCartStockReconcile } from './useCartStockReconcile';
@@ -262,7 +261,7 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct }: 
         }
       />
       {stockShortSheet}
-      <DarkConfirmSheet
+      <ConfirmPart
         visible={confirmClear}
         icon="trash-outline"
         destructive
@@ -277,7 +276,7 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct }: 
           if (lowest) cartActions.recall(storeId, lowest.id);
         }}
       />
-      <HoldIntroSheet visible={intro.open} onClose={intro.close} />
+      <HoldIntroPart visible={intro.open} onClose={intro.close} />
       {payInDialog ? (
         // The flow answers Escape itself (back a step, or closed from its first step).
         <SheetModalShell visible={paying !== null} onClose={() => undefined} maxWidth={560} surface="#FFFFFF" fitContent label={t('page.cart.payment.title')}>

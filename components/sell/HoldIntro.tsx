@@ -1,9 +1,8 @@
 // The one-time note that explains a held basket the first time a cashier
-// holds one, and the step dots the basket route shows in its header.
+// holds one (useHoldIntro says when), with its drawing of the held card.
 
-import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useT } from '../../lib/core/locale';
-import { useDismissedNews } from '../../lib/home/dismissedNews';
 import type { PoseAt } from '../catalogue/sellKindScenes';
 import { ArtStage, useArtLoop, type ArtProgress } from '../ui/art';
 import { DarkButton } from '../ui/DarkButton';
@@ -12,22 +11,6 @@ import { Ionicons } from '../ui/Ionicons';
 import { C } from '../ui/palette';
 import { useSheetPalette } from '../ui/sheetPalette';
 import { CARD, checkBadge, heldCard, HOLD_ART_LOOP_MS, HOLD_ART_STILL, LINE_WIDTHS, nextCard, nextLine, pauseBadge, TAB } from './holdArtScenes';
-
-export const HOLD_INTRO_ID = 'howto.hold';
-export const CART_FLOW_STEPS = 3;
-
-export function useHoldIntro(): { open: boolean; afterHold: () => void; close: () => void } {
-  const { dismissed, ready, dismiss } = useDismissedNews();
-  const [open, setOpen] = useState(false);
-  const afterHold = useCallback(() => {
-    if (ready && !dismissed.includes(HOLD_INTRO_ID)) setOpen(true);
-  }, [ready, dismissed]);
-  const close = useCallback(() => {
-    dismiss(HOLD_INTRO_ID);
-    setOpen(false);
-  }, [dismiss]);
-  return { open, afterHold, close };
-}
 
 export function HoldIntroSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const { t } = useT();
@@ -124,23 +107,5 @@ export function HoldArt({ surface, accent = C.brand }: { surface: string; accent
         </Moving>
       </Moving>
     </ArtStage>
-  );
-}
-
-export function StepDots({ index, count, dark }: { index: number; count: number; dark: boolean }) {
-  return (
-    <div role="img" aria-label={`${String(index)}/${String(count)}`} style={{ display: 'flex', gap: 5 }}>
-      {Array.from({ length: count }, (_, i) => (
-        <span
-          key={i}
-          style={{
-            height: 6,
-            width: i + 1 === index ? 18 : 6,
-            borderRadius: 3,
-            backgroundColor: i + 1 <= index ? (dark ? '#FFFFFF' : C.brand) : dark ? 'rgba(255,255,255,0.28)' : '#D4D4DC',
-          }}
-        />
-      ))}
-    </div>
   );
 }

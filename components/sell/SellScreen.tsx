@@ -31,7 +31,6 @@ import type { ProductLike } from '../../lib/stock/saleUnits';
 import { notify } from '../ui/alertStore';
 import { C } from '../ui/palette';
 import { AirtimeLens, AirtimeShelf } from './AirtimeShelf';
-import { BillItemsPanel } from './BillItemsPanel';
 import { CartView } from './CartView';
 import { HardwareScanCatcher } from './HardwareScanCatcher';
 import { QuickKeyTabs } from './QuickKeyTabs';
@@ -39,7 +38,7 @@ import { SellHeader, TillStatusBar } from './SellChrome';
 import { SellProductArea } from './SellProductArea';
 import { SellSheets } from './SellSheets';
 import { CameraButton, TillCamera } from './TillCamera';
-import { preloadTillParts } from './tillParts';
+import { BillItemsPart, preloadTillParts } from './tillParts';
 import { categoryDropdownOption } from './lensLooks';
 import { useCartStockReconcile } from './useCartStockReconcile';
 import { useTillAdd } from './useTillAdd';
@@ -253,7 +252,7 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
       )}
       <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
         {/* While the bill takes the money, the basket it is paying for stands over the products. */}
-        {paying ? <BillItemsPanel storeId={storeId} /> : null}
+        {paying ? <BillItemsPart storeId={storeId} /> : null}
         {area}
         {wide ? (
           <div style={{ width: billWidth, flexShrink: 0, borderInlineStart: `1px solid ${C.border}`, backgroundColor: '#FFFFFF', padding: 16, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', minHeight: 0 }}>

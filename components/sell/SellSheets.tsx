@@ -19,10 +19,9 @@ import type { ProductLike, UnitLike } from '../../lib/stock/saleUnits';
 import { haptics } from '../../lib/platform';
 import { groupSubscriberNumber } from '../../lib/topups/subscriberNumber';
 import { notify } from '../ui/alertStore';
-import { DarkConfirmSheet } from '../ui/DarkConfirmSheet';
 import { C } from '../ui/palette';
 import { HardwareScanCatcher } from './HardwareScanCatcher';
-import { AddToCartPart, AttachBarcodePart, QuantityPart, ScanMissPart, StockShortPart, TopupPart, UnitPickerPart } from './tillParts';
+import { AddToCartPart, AttachBarcodePart, ConfirmPart, QuantityPart, ScanMissPart, StockShortPart, TopupPart, UnitPickerPart } from './tillParts';
 import type { TillSheet } from './useTillAdd';
 
 const NO_EXPIRED: ExpiredSummary = { kind: 'none', expiredQty: '0', unitName: '', expiredOn: null, goodQty: '0', goodUntil: null };
@@ -110,7 +109,7 @@ export function SellSheets({ storeId, sheet, setSheet, canCreate, categoryNameOf
       onClose={() => setSheet(null)}
       onConfirm={confirmQuantity}
     />
-    <DarkConfirmSheet
+    <ConfirmPart
       visible={expiredSheet !== null}
       destructive
       icon="hourglass-outline"

@@ -8,9 +8,9 @@ import { useT } from '../../lib/core/locale';
 import { formatCurrency, formatQuantity } from '../../lib/core/money';
 import { useCartSummary } from '../../lib/sell/cartStore';
 import { useLastScan, type LastScanStore } from '../../lib/sell/lastScan';
-import { QrScanner } from '../stock/QrScanner';
 import { Ionicons } from '../ui/Ionicons';
 import { C } from '../ui/palette';
+import { ScannerPart } from './tillParts';
 
 export interface TillCameraProps {
   storeId: string;
@@ -42,7 +42,7 @@ export const TillCamera = memo(function TillCamera({ storeId, visible, paused, l
       ? `${t(itemCount === 1 ? 'cart.bar.itemsOne' : 'cart.bar.items', { count: formatQuantity(summary.count, locale) })} \u00B7 ${summary.currency ? formatCurrency(summary.total, summary.currency, locale) : summary.total}`
       : undefined;
   return (
-    <QrScanner
+    <ScannerPart
       visible={visible}
       paused={paused}
       mode="till"

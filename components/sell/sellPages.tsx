@@ -14,7 +14,7 @@ import { withStoreGuard } from '../frame/withStoreGuard';
 import { EmptyState } from '../ui/displayPieces';
 import { cartFlowOf, useTillFlow } from '../../lib/sell/tillFlow';
 import { CartView } from './CartView';
-import { CART_FLOW_STEPS, StepDots } from './HoldIntro';
+import { CART_FLOW_STEPS, StepDots } from './StepDots';
 import { SellScreen } from './SellScreen';
 
 const EMPLOYEE_MENU = '/(employee)/menu';

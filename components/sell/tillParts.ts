@@ -2,7 +2,10 @@
 // its first opening instead of with the till: the pay step (with its customer
 // picker and the done view), the receipts panel, the line price sheet, and the
 // questions an add can raise (the pack to sell, the count to review, the
-// quantity, a short shelf, a missed code, a top-up, a code being attached).
+// quantity, a short shelf, a missed code, a top-up, a code being attached),
+// the confirmations (clearing the basket, leaving a held one), the note on a
+// first held basket, the bill's items beside the pay step, and the camera's
+// scanner, which the till only draws once the camera opens.
 // The till preloads them all at the first idle moment after it is drawn, so
 // the first opening of each, offline too, draws at once.
 
@@ -38,9 +41,22 @@ export const TopupPart = lazyPart(
   () => import('../topups/TopupSheet').then((module) => module.TopupSheet),
   (props) => props.visible,
 );
+export const ScannerPart = lazyPart(
+  () => import('../stock/QrScanner').then((module) => module.QrScanner),
+  (props) => props.visible,
+);
+export const ConfirmPart = lazyPart(
+  () => import('../ui/DarkConfirmSheet').then((module) => module.DarkConfirmSheet),
+  (props) => props.visible,
+);
+export const HoldIntroPart = lazyPart(
+  () => import('./HoldIntro').then((module) => module.HoldIntroSheet),
+  (props) => props.visible,
+);
+export const BillItemsPart = lazyPart(() => import('./BillItemsPanel').then((module) => module.BillItemsPanel));
 export const AttachBarcodePart = lazyPart(() => import('./AttachBarcodeFlow').then((module) => module.AttachBarcodeFlow));
 
-const PARTS = [CheckoutFlowPart, BillReceiptsPart, LinePricePart, UnitPickerPart, AddToCartPart, QuantityPart, StockShortPart, ScanMissPart, TopupPart, AttachBarcodePart];
+const PARTS = [CheckoutFlowPart, BillReceiptsPart, LinePricePart, UnitPickerPart, AddToCartPart, QuantityPart, StockShortPart, ScanMissPart, TopupPart, ScannerPart, ConfirmPart, HoldIntroPart, BillItemsPart, AttachBarcodePart];
 
 /** Fetches every part ahead of its first opening. */
 export function preloadTillParts(): Promise<unknown> {

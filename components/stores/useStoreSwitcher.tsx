@@ -12,7 +12,14 @@ import { useRoutes } from '../../lib/frame/routes';
 import { useForeignShop } from '../../lib/admin/foreignShop';
 import { useStore, useStoresList } from '../../lib/stores/queries';
 import { useLeaveVisit } from '../admin/VisitMark';
-import { StoreSwitcher } from './StoreSwitcher';
+import { lazyPart } from '../ui/lazyPart';
+
+// The popover's code (and the city names it shows under each shop) comes on
+// its first opening or once the page has settled, not with the frame's buttons.
+export const StoreSwitcherPart = lazyPart(
+  () => import('./StoreSwitcher').then((module) => module.StoreSwitcher),
+  (props) => props.visible,
+);
 
 export interface StoreSwitcherControl {
   open: () => void;
@@ -37,7 +44,7 @@ export function useStoreSwitcher(top: number, onPicked?: (storeId: string) => vo
   const viewing = visit ? { store: visited.data ?? null, loading: visited.isLoading, readOnly: visit.readOnly, onLeave: () => void leave() } : null;
 
   const switcher = (
-    <StoreSwitcher
+    <StoreSwitcherPart
       visible={visible}
       top={top}
       stores={stores.data ?? []}

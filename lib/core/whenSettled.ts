@@ -4,7 +4,7 @@
 // waits for is never queued behind them, and the service worker keeps them
 // all, so a page that fetched nothing more still opens them offline.
 
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 /** How long after the page is drawn its later code and texts wait, at least. */
 export const SETTLE_MS = 3000;
@@ -32,4 +32,15 @@ export function whenSettled(warm: () => void, settleMs = SETTLE_MS): () => void 
  */
 export function useWarmWhenSettled(warm: () => Promise<unknown>, enabled = true, settleMs = SETTLE_MS): void {
   useEffect(() => (enabled ? whenSettled(() => void warm().catch(() => undefined), settleMs) : undefined), [warm, enabled, settleMs]);
+}
+
+/**
+ * Whether the screen has settled (see `whenSettled`): false on the draws
+ * before, true from then on. For a part mounted only after the first draw
+ * (a poll, a banner host) that the user never waits for.
+ */
+export function useSettled(settleMs = SETTLE_MS): boolean {
+  const [settled, setSettled] = useState(false);
+  useEffect(() => (settled ? undefined : whenSettled(() => setSettled(true), settleMs)), [settled, settleMs]);
+  return settled;
 }
