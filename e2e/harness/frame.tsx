@@ -17,7 +17,7 @@ declare global {
 }
 
 window.crashProbe = { armed: true };
-registerOfflineFeatures();
+await registerOfflineFeatures();
 
 function CrashProbe() {
   if (window.crashProbe.armed) {

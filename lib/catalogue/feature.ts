@@ -1,21 +1,7 @@
-// The catalogue's registration with the page (the kit is lib/frame/pageFeature.ts):
-// the kept products, what a refused product creation takes back, how a
-// product made offline shows, the lists read again after catalogue changes or
-// a resolved review item, and its unsynced label.
-import { definePageFeature } from '../frame/pageFeature';
-import { productsKey } from './keys';
-import { deleteLocalProduct } from './localWrites';
-import { productCatalogueRefresh, productProjections } from './projections';
-import { productSnapshot } from './snapshot';
+// The catalogue on the page, in one declaration: the pages (./pages.ts), which
+// every page reads from the sign-in on, and the part in the offline engine
+// (./offlineParts.ts), fetched only once someone is signed in.
+import { defineFeature } from '../frame/pageKit';
+import { cataloguePages } from './pages';
 
-export const catalogueFeature = definePageFeature({
-  name: 'catalogue',
-  snapshotKinds: [productSnapshot],
-  discardCleanup: { product_create: deleteLocalProduct },
-  projections: [productProjections],
-  catalogueRefresh: [productCatalogueRefresh],
-  resolutionRefresh: [productsKey.all],
-  outboxLabels: {
-    product_create: { labelKey: 'sync.event.productCreate', icon: 'cube-outline', category: 'catalogue' },
-  },
-});
+export const catalogueFeature = defineFeature({ ...cataloguePages, engine: () => import('./offlineParts') });

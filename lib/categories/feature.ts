@@ -1,8 +1,7 @@
-// The categories' registration with the page (the kit is lib/frame/pageFeature.ts): the kept categories.
-import { definePageFeature } from '../frame/pageFeature';
-import { categorySnapshot } from './snapshot';
+// The categories on the page, in one declaration: the pages (./pages.ts), which
+// every page reads from the sign-in on, and the part in the offline engine
+// (./offlineParts.ts), fetched only once someone is signed in.
+import { defineFeature } from '../frame/pageKit';
+import { categoryPages } from './pages';
 
-export const categoriesFeature = definePageFeature({
-  name: 'categories',
-  snapshotKinds: [categorySnapshot],
-});
+export const categoriesFeature = defineFeature({ ...categoryPages, engine: () => import('./offlineParts') });

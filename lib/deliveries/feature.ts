@@ -1,20 +1,7 @@
-// The deliveries' registration with the page (the kit is lib/frame/pageFeature.ts):
-// the kept deliveries, what a queued post does to stock while it waits, how
-// it shows once applied, its unsynced label and the words of the review kind
-// a delivery raises.
-import { definePageFeature } from '../frame/pageFeature';
-import { deliveryPostStock } from './pendingStock';
-import { deliveryProjections } from './projections';
-import { deliverySnapshot } from './snapshot';
-import { deliveriesReviewWords } from './reviewWords';
+// The deliveries on the page, in one declaration: the pages (./pages.ts), which
+// every page reads from the sign-in on, and the part in the offline engine
+// (./offlineParts.ts), fetched only once someone is signed in.
+import { defineFeature } from '../frame/pageKit';
+import { deliveryPages } from './pages';
 
-export const deliveriesFeature = definePageFeature({
-  name: 'deliveries',
-  snapshotKinds: [deliverySnapshot],
-  pendingStock: { delivery_post: deliveryPostStock },
-  projections: [deliveryProjections],
-  outboxLabels: {
-    delivery_post: { labelKey: 'sync.event.deliveryPost', icon: 'receipt-outline', category: 'stock' },
-  },
-  reconciliationWords: deliveriesReviewWords,
-});
+export const deliveriesFeature = defineFeature({ ...deliveryPages, engine: () => import('./offlineParts') });

@@ -1,20 +1,7 @@
-// The expenses' registration with the page (the kit is lib/frame/pageFeature.ts):
-// the categories fetched ahead, how a queued expense shows once applied, the
-// upgrade of what older builds queued, its unsynced label and the words of the
-// review kind an expense raises.
-import { definePageFeature } from '../frame/pageFeature';
-import { categoryPrefetch } from './categoryPrefetch';
-import { upgradeExpensePayload } from './payloadUpgrade';
-import { expenseProjections } from './projections';
-import { expensesReviewWords } from './reviewWords';
+// The expenses on the page, in one declaration: the pages (./pages.ts), which
+// every page reads from the sign-in on, and the part in the offline engine
+// (./offlineParts.ts), fetched only once someone is signed in.
+import { defineFeature } from '../frame/pageKit';
+import { expensePages } from './pages';
 
-export const expensesFeature = definePageFeature({
-  name: 'expenses',
-  prefetch: [categoryPrefetch],
-  projections: [expenseProjections],
-  payloadUpgrades: { expense: upgradeExpensePayload },
-  outboxLabels: {
-    expense: { labelKey: 'sync.event.expense', icon: 'receipt-outline', category: 'money' },
-  },
-  reconciliationWords: expensesReviewWords,
-});
+export const expensesFeature = defineFeature({ ...expensePages, engine: () => import('./offlineParts') });

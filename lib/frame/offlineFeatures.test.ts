@@ -33,7 +33,7 @@ function markCached(storeId: string): void {
 }
 
 beforeEach(async () => {
-  registerOfflineFeatures();
+  await registerOfflineFeatures();
   db = await installTestDb();
   vi.useFakeTimers({ toFake: ['Date', 'performance'] });
   vi.setSystemTime(T);

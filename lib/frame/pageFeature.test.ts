@@ -2,7 +2,7 @@
 // found in the list's order, and a list that gives a key (or a feature) twice
 // is refused before anything of it is registered.
 import { describe, expect, it } from 'vitest';
-import { checkPageFeatures, definePageFeature, partsByKey, type PageFeature } from './pageFeature';
+import { checkPageFeatures, loadPageFeatures, partsByKey, type OfflineParts, type PageFeature } from './pageFeature';
 
 const stock = (name: string) => ({ stock: () => undefined, cancels: () => name });
 const label = (labelKey: string) => ({ labelKey, icon: 'cube-outline', category: 'stock' as const });
@@ -11,11 +11,7 @@ describe('a feature list', () => {
   it('gives each key its feature’s part, keys in the list’s order', () => {
     const first = stock('first');
     const second = stock('second');
-    const features = [
-      definePageFeature({ name: 'a', pendingStock: { stock_receive: first } }),
-      definePageFeature({ name: 'b' }),
-      definePageFeature({ name: 'c', pendingStock: { sale: second } }),
-    ];
+    const features: PageFeature[] = [{ name: 'a', pendingStock: { stock_receive: first } }, { name: 'b' }, { name: 'c', pendingStock: { sale: second } }];
     const byKey = partsByKey(features, 'pendingStock');
     expect([...byKey.keys()]).toEqual(['stock_receive', 'sale']);
     expect(byKey.get('sale')).toBe(second);
@@ -41,5 +37,26 @@ describe('a feature list', () => {
     ],
   ])('is refused for %s', (_case, features, message) => {
     expect(() => checkPageFeatures(features)).toThrow(message);
+  });
+});
+
+describe('fetching the parts of a feature list', () => {
+  it('keeps the list’s order whatever order the parts come in, each part under its feature’s name', async () => {
+    const later = (parts: OfflineParts, ms: number) => () => new Promise<{ offlineParts: OfflineParts }>((resolve) => setTimeout(() => resolve({ offlineParts: parts }), ms));
+    const first = stock('first');
+    const features = await loadPageFeatures([
+      { name: 'slow', pages: {}, engine: later({ pendingStock: { stock_receive: first } }, 20) },
+      { name: 'pagesOnly', pages: {} },
+      { name: 'quick', pages: {}, engine: later({ outboxLabels: { sale: label('x') } }, 0) },
+    ]);
+    expect(features.map((feature) => feature.name)).toEqual(['slow', 'pagesOnly', 'quick']);
+    expect(features[0]?.pendingStock?.stock_receive).toBe(first);
+    expect(features[1]).toEqual({ name: 'pagesOnly' });
+    expect(partsByKey(features, 'outboxLabels').get('sale')?.labelKey).toBe('x');
+  });
+
+  it('fails as a whole when one part cannot be fetched', async () => {
+    const missing = () => Promise.reject(new Error('chunk missing'));
+    await expect(loadPageFeatures([{ name: 'a', pages: {}, engine: async () => ({ offlineParts: {} }) }, { name: 'b', pages: {}, engine: missing }])).rejects.toThrow('chunk missing');
   });
 });

@@ -1,8 +1,10 @@
-// What a feature of the page registers, in one object (`definePageFeature`),
-// and the installed list the engine's registration, the overlays and the sync
-// screens read it from. `lib/features.ts` is the one list; the registration
-// (./offlineData.ts, ./offlineFeatures.ts) installs it and hands each part to
-// the engine by its kind, naming no feature.
+// What a feature's part in the offline engine holds (`defineOfflineParts`, in
+// `lib/<feature>/offlineParts.ts`), how the page's one feature list
+// (`lib/features.ts`) has those parts fetched and installed, and the lookups
+// the engine's registration, the overlays and the sync screens read them
+// through. The registration (./offlineData.ts, ./offlineFeatures.ts) loads and
+// installs the list and hands each part to the engine by its kind, naming no
+// feature.
 //
 // The kit imports no feature: every feature imports it, so a feature imported
 // here would close an import circle through the list. The parts a feature's
@@ -22,6 +24,7 @@ import type {
   ReconciliationKind,
   SnapshotKind,
 } from '../offline';
+import type { FeatureDeclaration } from './pageKit';
 import type { PendingBalanceEffect, PendingStockEffect } from './pendingEffects';
 import type { ReviewSentence } from './reviewWords';
 
@@ -52,9 +55,8 @@ export interface ReconciliationWords {
 /** A feature's projections by event type; a function is called when the projections are registered, after every feature's data parts (to read the types another feature's part gives). */
 export type ProjectionsPart = Readonly<Record<string, Projection>> | (() => Readonly<Record<string, Projection>>);
 
-export interface PageFeature {
-  /** The feature's name, as its folder is named. */
-  name: string;
+/** A feature's part in the offline engine. */
+export interface OfflineParts {
   /** Its local tables, with their schema, change-feed lists, row writers and wipe rules. */
   snapshotKinds?: readonly SnapshotKind[];
   /** What its queued events do to stock and sell prices while they wait. */
@@ -83,8 +85,29 @@ export interface PageFeature {
   resolutionRefresh?: readonly QueryKey[];
 }
 
-/** A feature's registration, checked for its shape where it is written. */
-export const definePageFeature = <F extends PageFeature>(feature: F): F => feature;
+/** A feature's part in the engine, checked for its shape where it is written. */
+export const defineOfflineParts = <P extends OfflineParts>(parts: P): P => parts;
+
+/** A feature with its part in the engine fetched, as it is installed. */
+export interface PageFeature extends OfflineParts {
+  /** The feature's name, as its folder is named. */
+  name: string;
+}
+
+/** A feature of the page's list, its part in the engine a loader of that part's module. */
+export interface PageFeatureEntry extends FeatureDeclaration {
+  engine?: () => Promise<{ offlineParts: OfflineParts }>;
+}
+
+/**
+ * Fetches every feature's part in the engine, side by side, and gives the
+ * features in the list's order, each under its declared name (a feature
+ * without one is its name alone).
+ */
+export async function loadPageFeatures(entries: readonly PageFeatureEntry[]): Promise<PageFeature[]> {
+  const parts = await Promise.all(entries.map((entry) => (entry.engine ? entry.engine().then((module) => module.offlineParts) : {})));
+  return entries.map((entry, at) => ({ ...parts[at], name: entry.name }));
+}
 
 /** The words of the kinds the server's sync core raises itself, which no feature owns. */
 export const CORE_RECONCILIATION_WORDS: Readonly<Partial<Record<ReconciliationKind, ReconciliationWords>>> = {

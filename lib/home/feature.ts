@@ -1,9 +1,5 @@
-// The home's registration with the page (the kit is lib/frame/pageFeature.ts):
-// its figures, read again after the writes that move them.
-import { definePageFeature } from '../frame/pageFeature';
-import { homeReadModel } from './readModel';
+// The home on the page, in one declaration: no pages of its own, and the part in the offline engine
+// (./offlineParts.ts), fetched only once someone is signed in.
+import { defineFeature } from '../frame/pageKit';
 
-export const homeFeature = definePageFeature({
-  name: 'home',
-  readModels: [homeReadModel],
-});
+export const homeFeature = defineFeature({ name: 'home', pages: {}, engine: () => import('./offlineParts') });

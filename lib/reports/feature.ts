@@ -1,15 +1,7 @@
-// The reports' registration with the page (the kit is lib/frame/pageFeature.ts):
-// the kept reports, the report catalogue fetched ahead (so the reports screen
-// lists what opens offline), and the figures read again after the writes
-// that move them.
-import { definePageFeature } from '../frame/pageFeature';
-import { cataloguePrefetch } from './cataloguePrefetch';
-import { reportsReadModel } from './readModel';
-import { reportSnapshot } from './snapshot';
+// The reports on the page, in one declaration: the pages (./pages.ts), which
+// every page reads from the sign-in on, and the part in the offline engine
+// (./offlineParts.ts), fetched only once someone is signed in.
+import { defineFeature } from '../frame/pageKit';
+import { reportPages } from './pages';
 
-export const reportsFeature = definePageFeature({
-  name: 'reports',
-  snapshotKinds: [reportSnapshot],
-  prefetch: [cataloguePrefetch],
-  readModels: [reportsReadModel],
-});
+export const reportsFeature = defineFeature({ ...reportPages, engine: () => import('./offlineParts') });

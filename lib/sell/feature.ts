@@ -1,9 +1,7 @@
-// The till's registration with the page (the kit is lib/frame/pageFeature.ts):
-// what a queued sale does to its customer's balance while it waits.
-import { definePageFeature } from '../frame/pageFeature';
-import { saleBalance } from './pendingBalance';
+// The till on the page, in one declaration: the pages (./pages.ts), which
+// every page reads from the sign-in on, and the part in the offline engine
+// (./offlineParts.ts), fetched only once someone is signed in.
+import { defineFeature } from '../frame/pageKit';
+import { sellPages } from './pages';
 
-export const sellFeature = definePageFeature({
-  name: 'sell',
-  pendingBalance: { sale: saleBalance },
-});
+export const sellFeature = defineFeature({ ...sellPages, engine: () => import('./offlineParts') });

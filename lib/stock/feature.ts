@@ -1,28 +1,7 @@
-// Stock's registration with the page (the kit is lib/frame/pageFeature.ts):
-// the kept discounts, what its queued writes do to stock while they wait, how
-// they show once applied, their unsynced labels and the words of the review
-// kinds stock raises.
-import { definePageFeature } from '../frame/pageFeature';
-import { stockAdjustStock, stockReceiveStock, stockRecountStock, unprojectedStock } from './pendingStock';
-import { stockProjections } from './projections';
-import { discountSnapshot } from './snapshot';
-import { stockReviewWords } from './reviewWords';
+// Stock on the page, in one declaration: the pages (./pages.ts), which
+// every page reads from the sign-in on, and the part in the offline engine
+// (./offlineParts.ts), fetched only once someone is signed in.
+import { defineFeature } from '../frame/pageKit';
+import { stockPages } from './pages';
 
-export const stockFeature = definePageFeature({
-  name: 'stock',
-  snapshotKinds: [discountSnapshot],
-  pendingStock: {
-    stock_adjust: stockAdjustStock,
-    stock_receive: stockReceiveStock,
-    stock_recount: stockRecountStock,
-    shelf_move: unprojectedStock,
-  },
-  projections: [stockProjections],
-  outboxLabels: {
-    stock_adjust: { labelKey: 'sync.event.stockAdjust', icon: 'swap-vertical-outline', category: 'stock' },
-    stock_recount: { labelKey: 'sync.event.stockRecount', icon: 'clipboard-outline', category: 'stock' },
-    stock_receive: { labelKey: 'sync.event.stockReceive', icon: 'cube-outline', category: 'stock' },
-    shelf_move: { labelKey: 'sync.event.shelfMove', icon: 'albums-outline', category: 'stock' },
-  },
-  reconciliationWords: stockReviewWords,
-});
+export const stockFeature = defineFeature({ ...stockPages, engine: () => import('./offlineParts') });

@@ -1,8 +1,7 @@
-// The store settings' registration with the page (the kit is lib/frame/pageFeature.ts): the kept settings.
-import { definePageFeature } from '../frame/pageFeature';
-import { settingsSnapshot } from './snapshot';
+// The store settings on the page, in one declaration: the pages (./pages.ts), which
+// every page reads from the sign-in on, and the part in the offline engine
+// (./offlineParts.ts), fetched only once someone is signed in.
+import { defineFeature } from '../frame/pageKit';
+import { storePages } from './pages';
 
-export const storesFeature = definePageFeature({
-  name: 'stores',
-  snapshotKinds: [settingsSnapshot],
-});
+export const storesFeature = defineFeature({ ...storePages, engine: () => import('./offlineParts') });

@@ -1,8 +1,7 @@
-// The suppliers' registration with the page (the kit is lib/frame/pageFeature.ts): the kept suppliers.
-import { definePageFeature } from '../frame/pageFeature';
-import { supplierSnapshot } from './snapshot';
+// The suppliers on the page, in one declaration: the pages (./pages.ts), which
+// every page reads from the sign-in on, and the part in the offline engine
+// (./offlineParts.ts), fetched only once someone is signed in.
+import { defineFeature } from '../frame/pageKit';
+import { supplierPages } from './pages';
 
-export const suppliersFeature = definePageFeature({
-  name: 'suppliers',
-  snapshotKinds: [supplierSnapshot],
-});
+export const suppliersFeature = defineFeature({ ...supplierPages, engine: () => import('./offlineParts') });

@@ -1,22 +1,7 @@
-// The top-ups' registration with the page (the kit is lib/frame/pageFeature.ts):
-// the kept providers and top-ups, the top-ups fetched ahead, how a queued one
-// shows once applied, their unsynced labels and the words of the review kind
-// a top-up raises.
-import { definePageFeature } from '../frame/pageFeature';
-import { topupProjections } from './projections';
-import { creditProviderSnapshot, topupSnapshot } from './snapshot';
-import { topupPrefetch } from './topupPrefetch';
-import { topupsReviewWords } from './reviewWords';
+// The top-ups on the page, in one declaration: the pages (./pages.ts), which
+// every page reads from the sign-in on, and the part in the offline engine
+// (./offlineParts.ts), fetched only once someone is signed in.
+import { defineFeature } from '../frame/pageKit';
+import { topupPages } from './pages';
 
-export const topupsFeature = definePageFeature({
-  name: 'topups',
-  snapshotKinds: [creditProviderSnapshot, topupSnapshot],
-  prefetch: [topupPrefetch],
-  projections: [topupProjections],
-  outboxLabels: {
-    credit_topup: { labelKey: 'sync.event.creditTopup', icon: 'phone-portrait-outline', category: 'money' },
-    credit_topup_void: { labelKey: 'sync.event.creditTopupVoid', icon: 'close-circle-outline', category: 'money' },
-    credit_topup_number: { labelKey: 'sync.event.creditTopupNumber', icon: 'create-outline', category: 'money' },
-  },
-  reconciliationWords: topupsReviewWords,
-});
+export const topupsFeature = defineFeature({ ...topupPages, engine: () => import('./offlineParts') });

@@ -1,0 +1,23 @@
+// The shifts' part in the offline engine, fetched once someone is signed in (the kit is lib/frame/pageFeature.ts):
+// the kept shifts, how the drawer's queued writes show once applied, the
+// device's shift let go of when the server refuses its open or join, their
+// unsynced labels and the words of the review kind a shift raises.
+import { defineOfflineParts } from '../frame/pageFeature';
+import { followRefusedShiftWrites, shiftProjections } from './projections';
+import { shiftSnapshot } from './snapshot';
+import { shiftsReviewWords } from './reviewWords';
+
+export const offlineParts = defineOfflineParts({
+  snapshotKinds: [shiftSnapshot],
+  projections: [shiftProjections],
+  listeners: [followRefusedShiftWrites],
+  outboxLabels: {
+    shift_open: { labelKey: 'sync.event.shiftOpen', icon: 'lock-open-outline', category: 'money' },
+    shift_join: { labelKey: 'sync.event.shiftJoin', icon: 'people-outline', category: 'money' },
+    shift_leave: { labelKey: 'sync.event.shiftLeave', icon: 'exit-outline', category: 'money' },
+    shift_close: { labelKey: 'sync.event.shiftClose', icon: 'lock-closed-outline', category: 'money' },
+    cash_movement: { labelKey: 'sync.event.cashMovement', icon: 'swap-horizontal-outline', category: 'money' },
+    cash_movement_void: { labelKey: 'sync.event.cashMovementVoid', icon: 'close-circle-outline', category: 'money' },
+  },
+  reconciliationWords: shiftsReviewWords,
+});

@@ -1,0 +1,21 @@
+// The top-ups' part in the offline engine, fetched once someone is signed in (the kit is lib/frame/pageFeature.ts):
+// the kept providers and top-ups, the top-ups fetched ahead, how a queued one
+// shows once applied, their unsynced labels and the words of the review kind
+// a top-up raises.
+import { defineOfflineParts } from '../frame/pageFeature';
+import { topupProjections } from './projections';
+import { creditProviderSnapshot, topupSnapshot } from './snapshot';
+import { topupPrefetch } from './topupPrefetch';
+import { topupsReviewWords } from './reviewWords';
+
+export const offlineParts = defineOfflineParts({
+  snapshotKinds: [creditProviderSnapshot, topupSnapshot],
+  prefetch: [topupPrefetch],
+  projections: [topupProjections],
+  outboxLabels: {
+    credit_topup: { labelKey: 'sync.event.creditTopup', icon: 'phone-portrait-outline', category: 'money' },
+    credit_topup_void: { labelKey: 'sync.event.creditTopupVoid', icon: 'close-circle-outline', category: 'money' },
+    credit_topup_number: { labelKey: 'sync.event.creditTopupNumber', icon: 'create-outline', category: 'money' },
+  },
+  reconciliationWords: topupsReviewWords,
+});
