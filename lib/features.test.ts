@@ -8,11 +8,12 @@ import { describe, expect, it } from 'vitest';
 import { EVENT_TYPES } from '../common/contract/events';
 import { RECONCILIATION_KINDS } from '../common/contract/reconciliation';
 import { ar, en } from '../locales';
-import { FEATURES } from './features';
-import { CORE_RECONCILIATION_WORDS, loadPageFeatures, outboxLabel, partsByKey, reconciliationWords } from './frame/pageFeature';
+import { registerOfflineData } from './frame/offlineData';
+import { CORE_RECONCILIATION_WORDS, installedPageFeatures, outboxLabel, partsByKey, reconciliationWords } from './frame/pageFeature';
 
-// The list with every feature's part in the engine fetched, as the registration installs it.
-const PAGE_FEATURES = await loadPageFeatures(FEATURES);
+// The list with every feature's part in the engine, as the page's start-up installs it (read while the cases are collected).
+registerOfflineData();
+const PAGE_FEATURES = installedPageFeatures();
 
 describe('the labels of queued operations', () => {
   it.each(EVENT_TYPES)('name %s in both languages, with an icon', (type) => {

@@ -1,16 +1,16 @@
-// Every feature of the page, in one list: each folder's one declaration
-// (`lib/<feature>/feature.ts`, made with `defineFeature` of
-// lib/frame/pageKit.ts) names its pages (`./pages.ts`: routes, side bar, More
-// pages, search rows) and the loader of its part in the offline engine
-// (`./offlineParts.ts`, the kit is lib/frame/pageFeature.ts: snapshot kinds,
-// what its queued events do while they wait, prefetch steps, projections,
-// read models, payload upgrades, the unsynced list's labels and the review
-// kinds' words). A feature with pages only is listed by its pages. A new
-// feature is one line here.
+// Every feature of the page, in one list: each entry is the feature's pages
+// (`lib/<feature>/pages.ts`, one `definePages({...})`, the kit is
+// lib/frame/pageKit.ts: routes, side bar, More pages, search rows), named as
+// its folder is; its part in the offline engine, where it has one, is its
+// folder's `offlineParts.ts` (the kit is lib/frame/pageFeature.ts: snapshot
+// kinds, what its queued events do while they wait, prefetch steps,
+// projections, read models, payload upgrades, the unsynced list's labels and
+// the review kinds' words), joined to its entry by that name when someone
+// signs in (lib/frame/offlineData.ts, which refuses a part no entry is named
+// by). A new feature is one line here.
 //
-// The sign-in page reads this list for the pages, and the pages' modules are
-// all it loads of a feature: the engine's parts are fetched by the
-// registration (lib/frame/offlineData.ts) once someone is signed in.
+// The sign-in page reads this list for the pages, and the pages are all it
+// loads of a feature: nothing here imports the engine's parts.
 //
 // The order counts where the engine's parts run in turn: the snapshot kinds
 // are built, written and wiped in it (a kind's schema names no other
@@ -26,45 +26,45 @@
 // the engine must know every feature from the first sync run, and a list that
 // is called cannot be dropped by the bundler the way a module imported only
 // for its side effects can.
-import { catalogueFeature } from './catalogue/feature';
-import { categoriesFeature } from './categories/feature';
+import { cataloguePages } from './catalogue/pages';
+import { categoryPages } from './categories/pages';
 import { counterPages } from './counters/pages';
-import { customersFeature } from './customers/feature';
-import { deliveriesFeature } from './deliveries/feature';
+import { customerPages } from './customers/pages';
+import { deliveryPages } from './deliveries/pages';
 import { employeePages } from './employees/pages';
-import { expensesFeature } from './expenses/feature';
-import type { PageFeatureEntry } from './frame/pageFeature';
+import { expensePages } from './expenses/pages';
 import { framePages } from './frame/pages';
-import { homeFeature } from './home/feature';
+import type { DeclaredPages } from './frame/pageKit';
+import { homePages } from './home/pages';
 import { notificationPages } from './notifications/pages';
 import { periodPages } from './periods/pages';
-import { reportsFeature } from './reports/feature';
-import { salesFeature } from './sales/feature';
-import { sellFeature } from './sell/feature';
-import { shiftsFeature } from './shifts/feature';
-import { stockFeature } from './stock/feature';
-import { storesFeature } from './stores/feature';
-import { suppliersFeature } from './suppliers/feature';
-import { topupsFeature } from './topups/feature';
+import { reportPages } from './reports/pages';
+import { salesPages } from './sales/pages';
+import { sellPages } from './sell/pages';
+import { shiftPages } from './shifts/pages';
+import { stockPages } from './stock/pages';
+import { storePages } from './stores/pages';
+import { supplierPages } from './suppliers/pages';
+import { topupPages } from './topups/pages';
 
 export const FEATURES = [
   framePages,
-  catalogueFeature,
-  categoriesFeature,
-  sellFeature,
-  salesFeature,
-  customersFeature,
-  stockFeature,
-  storesFeature,
-  topupsFeature,
-  suppliersFeature,
-  deliveriesFeature,
-  expensesFeature,
-  homeFeature,
-  reportsFeature,
-  shiftsFeature,
+  cataloguePages,
+  categoryPages,
+  sellPages,
+  salesPages,
+  customerPages,
+  stockPages,
+  storePages,
+  topupPages,
+  supplierPages,
+  deliveryPages,
+  expensePages,
+  homePages,
+  reportPages,
+  shiftPages,
   counterPages,
   employeePages,
   periodPages,
   notificationPages,
-] as const satisfies readonly PageFeatureEntry[];
+] as const satisfies readonly DeclaredPages[];

@@ -10,7 +10,7 @@ import { enqueue, getDb, localDbReady, refreshDepth, warmUpLocalDb } from '../..
 import { registerOfflineData } from '../../lib/frame/offlineData';
 
 // The local schema is every feature's tables, registered as on the page.
-await registerOfflineData();
+registerOfflineData();
 
 const ACCOUNT = 'desktop-harness-account';
 const STORE = 'desktop-harness-store';

@@ -46,7 +46,7 @@ import { closeCustomerList, openCustomerList, searchCustomerList } from './custo
 import { closeTopupHistory, openTopupHistory } from './topupHistory';
 
 // The engine runs each feature's part, as on the page.
-await registerOfflineFeatures();
+registerOfflineFeatures();
 
 /** The test server's event type; the page's own list of types does not know it. */
 const TEST_NOTE = 'test_note' as OutboxEventType;

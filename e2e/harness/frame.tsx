@@ -17,7 +17,7 @@ declare global {
 }
 
 window.crashProbe = { armed: true };
-await registerOfflineFeatures();
+registerOfflineFeatures();
 
 function CrashProbe() {
   if (window.crashProbe.armed) {

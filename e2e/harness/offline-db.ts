@@ -19,7 +19,7 @@ import {
 import { registerOfflineData } from '../../lib/frame/offlineData';
 
 // The local schema is every feature's tables, registered as on the page.
-await registerOfflineData();
+registerOfflineData();
 
 /** Runs one statement straight on the handle, so that its error (or timeout) reaches the test. */
 function direct(kind: 'exec' | 'run' | 'get' | 'all', sql: string, params?: unknown[]): unknown {

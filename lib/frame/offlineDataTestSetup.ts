@@ -10,5 +10,5 @@ import { beforeEach, expect } from 'vitest';
 beforeEach(async () => {
   if ((expect.getState().testPath ?? '').includes('/server/')) return;
   const { registerOfflineData } = await import('./offlineData');
-  await registerOfflineData();
+  registerOfflineData();
 });

@@ -33,7 +33,7 @@ function markCached(storeId: string): void {
 }
 
 beforeEach(async () => {
-  await registerOfflineFeatures();
+  registerOfflineFeatures();
   db = await installTestDb();
   vi.useFakeTimers({ toFake: ['Date', 'performance'] });
   vi.setSystemTime(T);

@@ -1,10 +1,10 @@
 // Every feature's part in the offline engine, handed over from the page's
-// feature list (lib/features.ts) once the parts have been fetched: what the
-// sync run prefetches for it, how its queued writes show once the server has
-// applied them, what it follows of the run's news, what the read models that
-// sum them up refresh on, the upgrade of payloads its older versions queued,
-// and what a resolved reconciliation item makes it read again. Each kind of
-// part is handed over in the list's order; this file names no feature.
+// feature list (lib/features.ts): what the sync run prefetches for it, how its
+// queued writes show once the server has applied them, what it follows of the
+// run's news, what the read models that sum them up refresh on, the upgrade
+// of payloads its older versions queued, and what a resolved reconciliation
+// item makes it read again. Each kind of part is handed over in the list's
+// order; this file names no feature.
 //
 // Called by the page's start-up and by the test pages, not run as each
 // feature module loads: the engine must know every feature from the first
@@ -23,30 +23,15 @@ import {
 import { registerOfflineData } from './offlineData';
 import { pageParts } from './pageFeature';
 
-let registering: Promise<void> | null = null;
+let registered = false;
 
-/**
- * Registers every feature with the engine, once: every call gives the first
- * call's promise, and a fetch of the features' parts that failed leaves it to
- * be tried again.
- */
-export function registerOfflineFeatures(): Promise<void> {
-  if (registering !== null) return registering;
+/** Registers every feature with the engine, once; later calls do nothing. */
+export function registerOfflineFeatures(): void {
+  if (registered) return;
+  registered = true;
+
   // The data first: a projection may be made of the types another feature's data part gives.
-  const run = registerOfflineData().then(registerEngineParts);
-  registering = run;
-  run.catch(() => {
-    if (registering === run) registering = null;
-  });
-  return run;
-}
-
-let partsHanded = false;
-
-/** Hands the installed features' parts to the engine; never twice, though a failed fetch is tried again. */
-function registerEngineParts(): void {
-  if (partsHanded) return;
-  partsHanded = true;
+  registerOfflineData();
 
   for (const steps of pageParts('prefetch')) for (const step of steps) registerPrefetch(step);
   for (const parts of pageParts('projections')) {

@@ -2,7 +2,7 @@
 // found in the list's order, and a list that gives a key (or a feature) twice
 // is refused before anything of it is registered.
 import { describe, expect, it } from 'vitest';
-import { checkPageFeatures, loadPageFeatures, partsByKey, type OfflineParts, type PageFeature } from './pageFeature';
+import { checkPageFeatures, featuresWithParts, partsByKey, type PageFeature } from './pageFeature';
 
 const stock = (name: string) => ({ stock: () => undefined, cancels: () => name });
 const label = (labelKey: string) => ({ labelKey, icon: 'cube-outline', category: 'stock' as const });
@@ -40,23 +40,20 @@ describe('a feature list', () => {
   });
 });
 
-describe('fetching the parts of a feature list', () => {
-  it('keeps the list’s order whatever order the parts come in, each part under its feature’s name', async () => {
-    const later = (parts: OfflineParts, ms: number) => () => new Promise<{ offlineParts: OfflineParts }>((resolve) => setTimeout(() => resolve({ offlineParts: parts }), ms));
+describe('joining the folders’ engine parts to the list', () => {
+  it('gives each listed feature its folder’s part, in the list’s order, and a feature without one its name alone', () => {
     const first = stock('first');
-    const features = await loadPageFeatures([
-      { name: 'slow', pages: {}, engine: later({ pendingStock: { stock_receive: first } }, 20) },
-      { name: 'pagesOnly', pages: {} },
-      { name: 'quick', pages: {}, engine: later({ outboxLabels: { sale: label('x') } }, 0) },
-    ]);
-    expect(features.map((feature) => feature.name)).toEqual(['slow', 'pagesOnly', 'quick']);
+    const features = featuresWithParts([{ name: 'shelf' }, { name: 'pagesOnly' }, { name: 'till' }], {
+      '../till/offlineParts.ts': { outboxLabels: { sale: label('x') } },
+      '../shelf/offlineParts.ts': { pendingStock: { stock_receive: first } },
+    });
+    expect(features.map((feature) => feature.name)).toEqual(['shelf', 'pagesOnly', 'till']);
     expect(features[0]?.pendingStock?.stock_receive).toBe(first);
     expect(features[1]).toEqual({ name: 'pagesOnly' });
     expect(partsByKey(features, 'outboxLabels').get('sale')?.labelKey).toBe('x');
   });
 
-  it('fails as a whole when one part cannot be fetched', async () => {
-    const missing = () => Promise.reject(new Error('chunk missing'));
-    await expect(loadPageFeatures([{ name: 'a', pages: {}, engine: async () => ({ offlineParts: {} }) }, { name: 'b', pages: {}, engine: missing }])).rejects.toThrow('chunk missing');
+  it('refuses a part no listed feature is named by', () => {
+    expect(() => featuresWithParts([{ name: 'shelf' }], { '../shelf/offlineParts.ts': {}, '../gone/offlineParts.ts': {} })).toThrow(/engine parts of gone belong to no listed feature/);
   });
 });

@@ -1,10 +1,9 @@
 // What a feature's part in the offline engine holds (`defineOfflineParts`, in
-// `lib/<feature>/offlineParts.ts`), how the page's one feature list
-// (`lib/features.ts`) has those parts fetched and installed, and the lookups
-// the engine's registration, the overlays and the sync screens read them
-// through. The registration (./offlineData.ts, ./offlineFeatures.ts) loads and
-// installs the list and hands each part to the engine by its kind, naming no
-// feature.
+// `lib/<feature>/offlineParts.ts`), how those parts join the page's one
+// feature list (`lib/features.ts`), and the lookups the engine's
+// registration, the overlays and the sync screens read them through. The
+// registration (./offlineData.ts, ./offlineFeatures.ts) installs the list and
+// hands each part to the engine by its kind, naming no feature.
 //
 // The kit imports no feature: every feature imports it, so a feature imported
 // here would close an import circle through the list. The parts a feature's
@@ -24,7 +23,7 @@ import type {
   ReconciliationKind,
   SnapshotKind,
 } from '../offline';
-import type { FeatureDeclaration } from './pageKit';
+import type { DeclaredPages } from './pageKit';
 import type { PendingBalanceEffect, PendingStockEffect } from './pendingEffects';
 import type { ReviewSentence } from './reviewWords';
 
@@ -94,19 +93,19 @@ export interface PageFeature extends OfflineParts {
   name: string;
 }
 
-/** A feature of the page's list, its part in the engine a loader of that part's module. */
-export interface PageFeatureEntry extends FeatureDeclaration {
-  engine?: () => Promise<{ offlineParts: OfflineParts }>;
-}
-
 /**
- * Fetches every feature's part in the engine, side by side, and gives the
- * features in the list's order, each under its declared name (a feature
- * without one is its name alone).
+ * The listed features with their parts in the engine, in the list's order: a
+ * feature's part is the `offlineParts.ts` of the folder it is named by (given
+ * by that file's path; a feature without one has pages only). A part whose
+ * folder no listed feature is named by is refused, so none is left out
+ * unnoticed.
  */
-export async function loadPageFeatures(entries: readonly PageFeatureEntry[]): Promise<PageFeature[]> {
-  const parts = await Promise.all(entries.map((entry) => (entry.engine ? entry.engine().then((module) => module.offlineParts) : {})));
-  return entries.map((entry, at) => ({ ...parts[at], name: entry.name }));
+export function featuresWithParts(listed: readonly Pick<DeclaredPages, 'name'>[], partsByFile: Readonly<Record<string, OfflineParts>>): PageFeature[] {
+  const byFolder = new Map(Object.entries(partsByFile).map(([file, parts]) => [file.split('/').at(-2) ?? file, parts]));
+  const listedNames = new Set(listed.map((feature) => feature.name));
+  const unlisted = [...byFolder.keys()].filter((folder) => !listedNames.has(folder));
+  if (unlisted.length > 0) throw new Error(`the engine parts of ${unlisted.join(', ')} belong to no listed feature`);
+  return listed.map((feature) => ({ ...byFolder.get(feature.name), name: feature.name }));
 }
 
 /** The words of the kinds the server's sync core raises itself, which no feature owns. */

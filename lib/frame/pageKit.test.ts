@@ -31,7 +31,6 @@ describe('gathering the features\u2019 pages', () => {
   const clash = (patch: Partial<DeclaredPages>): DeclaredPages => ({ name: 'clash', pages: { other: {} }, ...patch });
 
   it.each([
-    ['a feature listed twice', clash({ name: 'shelf' }), /feature shelf is listed twice/],
     ['a page key declared twice', clash({ pages: { shelf: {} } }), /page "shelf" is declared by both shelf and clash/],
     ['two side rows in one place', clash({ sideRows: [{ key: 'x', section: 'daily', order: 20, pages: ['other'], label: 'x' }] }), /side row "x" and "shelf" both take place daily@20/],
     [

@@ -1,9 +1,8 @@
 // What a feature declares about its pages, so that the frame's shared parts
 // (the route sets, the side bar, the More pages, the global search and the
 // bottom bar's places) read one gathered list instead of naming each feature.
-// A feature writes `lib/<feature>/pages.ts` with `definePages({...})`; its one
-// declaration (`defineFeature`, in `lib/<feature>/feature.ts`) adds the loader
-// of its part in the offline engine, and `lib/features.ts` lists it once.
+// A feature writes `lib/<feature>/pages.ts` with `definePages({...})`, which
+// is its entry in the page's one feature list, `lib/features.ts`.
 //
 // This file imports nothing of the project: a feature's `pages.ts` imports
 // only it (and common/), so the list of pages can be read anywhere without an
@@ -149,23 +148,10 @@ export interface FeaturePages<P extends object> extends DeclaredPages {
   shortcuts?: readonly ShortcutSpec<keyof P & string>[];
 }
 
-/** A feature's pages; both trees' builders of a page take the same arguments. */
+/** A feature's pages (its entry in the feature list); both trees' builders of a page take the same arguments. */
 export function definePages<const P extends { [K in keyof P]: PageSpec<ArgsOf<P[K]>> }>(declared: FeaturePages<P>): FeaturePages<P> {
   return declared;
 }
-
-/**
- * A feature of the page in one declaration: its pages, read from the first
- * page on, and the loader of its part in the offline engine (what that part
- * holds is lib/frame/pageFeature.ts's to say), so the sign-in page, which
- * reads every feature's pages, never fetches the engine's parts.
- */
-export interface FeatureDeclaration extends DeclaredPages {
-  engine?: () => Promise<{ offlineParts: object }>;
-}
-
-/** A feature's declaration, checked for its shape where it is written. */
-export const defineFeature = <F extends FeatureDeclaration>(feature: F): F => feature;
 
 type PagesOfList<L extends readonly DeclaredPages[]> = L[number]['pages'];
 type KeysOfUnion<U> = U extends unknown ? keyof U & string : never;
@@ -197,18 +183,15 @@ function placed<R extends { key: string; order: number }>(rows: R[], places: (ro
 }
 
 /**
- * The features' pages as one list: a feature listed twice, a page key
- * declared twice, or two rows in one place, is refused (the order of the side bar, the menus and the search
+ * The features' pages as one list: a page key declared twice, or two rows in
+ * one place, is refused (the order of the side bar, the menus and the search
  * is each row's own `order`, never the order of the list).
  */
 export function gatherPages(features: readonly DeclaredPages[]): GatheredPages {
   const keys: string[] = [];
   const specs = new Map<string, PageSpec<readonly unknown[]>>();
   const owners = new Map<string, string>();
-  const names = new Set<string>();
   for (const feature of features) {
-    if (names.has(feature.name)) throw new Error(`feature ${feature.name} is listed twice`);
-    names.add(feature.name);
     for (const [key, spec] of Object.entries(feature.pages) as [string, PageSpec<readonly unknown[]>][]) {
       const other = owners.get(key);
       if (other !== undefined) throw new Error(`page "${key}" is declared by both ${other} and ${feature.name}`);

@@ -1,7 +1,0 @@
-// The sales on the page, in one declaration: the pages (./pages.ts), which
-// every page reads from the sign-in on, and the part in the offline engine
-// (./offlineParts.ts), fetched only once someone is signed in.
-import { defineFeature } from '../frame/pageKit';
-import { salesPages } from './pages';
-
-export const salesFeature = defineFeature({ ...salesPages, engine: () => import('./offlineParts') });
