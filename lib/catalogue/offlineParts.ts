@@ -1,4 +1,4 @@
-// The catalogue's part in the offline engine, fetched once someone is signed in (the kit is lib/frame/pageFeature.ts):
+// The catalogue's part in the offline engine (the kit is lib/frame/pageFeature.ts):
 // the kept products, what a refused product creation takes back, how a
 // product made offline shows, the lists read again after catalogue changes or
 // a resolved review item, and its unsynced label.

@@ -1,4 +1,4 @@
-// The categories' part in the offline engine, fetched once someone is signed in (the kit is lib/frame/pageFeature.ts): the kept categories.
+// The categories' part in the offline engine (the kit is lib/frame/pageFeature.ts): the kept categories.
 import { defineOfflineParts } from '../frame/pageFeature';
 import { categorySnapshot } from './snapshot';
 

@@ -1,4 +1,4 @@
-// The customers' part in the offline engine, fetched once someone is signed in (the kit is lib/frame/pageFeature.ts):
+// The customers' part in the offline engine (the kit is lib/frame/pageFeature.ts):
 // the kept customers and ledgers, what the queued writes on an account do to
 // its balance while they wait (its own, a debt of items, airtime on account),
 // the ledgers fetched ahead, how the writes show once applied, the lists read

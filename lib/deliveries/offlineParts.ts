@@ -1,4 +1,4 @@
-// The deliveries' part in the offline engine, fetched once someone is signed in (the kit is lib/frame/pageFeature.ts):
+// The deliveries' part in the offline engine (the kit is lib/frame/pageFeature.ts):
 // the kept deliveries, what a queued post does to stock while it waits, how
 // it shows once applied, its unsynced label and the words of the review kind
 // a delivery raises.

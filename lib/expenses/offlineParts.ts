@@ -1,4 +1,4 @@
-// The expenses' part in the offline engine, fetched once someone is signed in (the kit is lib/frame/pageFeature.ts):
+// The expenses' part in the offline engine (the kit is lib/frame/pageFeature.ts):
 // the categories fetched ahead, how a queued expense shows once applied, the
 // upgrade of what older builds queued, its unsynced label and the words of the
 // review kind an expense raises.

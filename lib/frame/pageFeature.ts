@@ -87,7 +87,7 @@ export interface OfflineParts {
 /** A feature's part in the engine, checked for its shape where it is written. */
 export const defineOfflineParts = <P extends OfflineParts>(parts: P): P => parts;
 
-/** A feature with its part in the engine fetched, as it is installed. */
+/** A feature with its part in the engine joined to it, as it is installed. */
 export interface PageFeature extends OfflineParts {
   /** The feature's name, as its folder is named. */
   name: string;

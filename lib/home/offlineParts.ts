@@ -1,4 +1,4 @@
-// The home's part in the offline engine, fetched once someone is signed in (the kit is lib/frame/pageFeature.ts):
+// The home's part in the offline engine (the kit is lib/frame/pageFeature.ts):
 // its figures, read again after the writes that move them.
 import { defineOfflineParts } from '../frame/pageFeature';
 import { homeReadModel } from './readModel';

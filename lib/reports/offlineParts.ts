@@ -1,4 +1,4 @@
-// The reports' part in the offline engine, fetched once someone is signed in (the kit is lib/frame/pageFeature.ts):
+// The reports' part in the offline engine (the kit is lib/frame/pageFeature.ts):
 // the kept reports, the report catalogue fetched ahead (so the reports screen
 // lists what opens offline), and the figures read again after the writes
 // that move them.

@@ -1,4 +1,4 @@
-// The sales' part in the offline engine, fetched once someone is signed in (the kit is lib/frame/pageFeature.ts):
+// The sales' part in the offline engine (the kit is lib/frame/pageFeature.ts):
 // the kept sales, what a queued sale, void or return does to stock (and a
 // void to a balance) while it waits, how each shows once applied, its
 // unsynced labels and the words of the review kinds a sale raises.

@@ -1,4 +1,4 @@
-// The till's part in the offline engine, fetched once someone is signed in (the kit is lib/frame/pageFeature.ts):
+// The till's part in the offline engine (the kit is lib/frame/pageFeature.ts):
 // what a queued sale does to its customer's balance while it waits.
 import { defineOfflineParts } from '../frame/pageFeature';
 import { saleBalance } from './pendingBalance';

@@ -1,4 +1,4 @@
-// The shifts' part in the offline engine, fetched once someone is signed in (the kit is lib/frame/pageFeature.ts):
+// The shifts' part in the offline engine (the kit is lib/frame/pageFeature.ts):
 // the kept shifts, how the drawer's queued writes show once applied, the
 // device's shift let go of when the server refuses its open or join, their
 // unsynced labels and the words of the review kind a shift raises.

@@ -1,4 +1,4 @@
-// Stock's part in the offline engine, fetched once someone is signed in (the kit is lib/frame/pageFeature.ts):
+// Stock's part in the offline engine (the kit is lib/frame/pageFeature.ts):
 // the kept discounts, what its queued writes do to stock while they wait, how
 // they show once applied, their unsynced labels and the words of the review
 // kinds stock raises.

@@ -1,4 +1,4 @@
-// The store settings' part in the offline engine, fetched once someone is signed in (the kit is lib/frame/pageFeature.ts): the kept settings.
+// The store settings' part in the offline engine (the kit is lib/frame/pageFeature.ts): the kept settings.
 import { defineOfflineParts } from '../frame/pageFeature';
 import { settingsSnapshot } from './snapshot';
 

@@ -1,4 +1,4 @@
-// The suppliers' part in the offline engine, fetched once someone is signed in (the kit is lib/frame/pageFeature.ts): the kept suppliers.
+// The suppliers' part in the offline engine (the kit is lib/frame/pageFeature.ts): the kept suppliers.
 import { defineOfflineParts } from '../frame/pageFeature';
 import { supplierSnapshot } from './snapshot';
 

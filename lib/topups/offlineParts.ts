@@ -1,4 +1,4 @@
-// The top-ups' part in the offline engine, fetched once someone is signed in (the kit is lib/frame/pageFeature.ts):
+// The top-ups' part in the offline engine (the kit is lib/frame/pageFeature.ts):
 // the kept providers and top-ups, the top-ups fetched ahead, how a queued one
 // shows once applied, their unsynced labels and the words of the review kind
 // a top-up raises.
