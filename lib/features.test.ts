@@ -8,8 +8,12 @@ import { describe, expect, it } from 'vitest';
 import { EVENT_TYPES } from '../common/contract/events';
 import { RECONCILIATION_KINDS } from '../common/contract/reconciliation';
 import { ar, en } from '../locales';
-import { PAGE_FEATURES } from './features';
-import { CORE_RECONCILIATION_WORDS, outboxLabel, partsByKey, reconciliationWords } from './frame/pageFeature';
+import { registerOfflineData } from './frame/offlineData';
+import { CORE_RECONCILIATION_WORDS, installedPageFeatures, outboxLabel, partsByKey, reconciliationWords } from './frame/pageFeature';
+
+// The list with every feature's part in the engine, as the page's start-up installs it (read while the cases are collected).
+registerOfflineData();
+const PAGE_FEATURES = installedPageFeatures();
 
 describe('the labels of queued operations', () => {
   it.each(EVENT_TYPES)('name %s in both languages, with an icon', (type) => {

@@ -1,50 +1,70 @@
-// Every feature of the page, in one list: each folder's registration
-// (`lib/<feature>/feature.ts`, the kit is lib/frame/pageFeature.ts) names its
-// snapshot kinds, what its queued events do while they wait, its prefetch
-// steps, projections, read models, payload upgrades, the unsynced list's
-// labels and the review kinds' words. A new feature is one line here.
+// Every feature of the page, in one list: each entry is the feature's pages
+// (`lib/<feature>/pages.ts`, one `definePages({...})`, the kit is
+// lib/frame/pageKit.ts: routes, side bar, More pages, search rows), named as
+// its folder is; its part in the offline engine, where it has one, is its
+// folder's `offlineParts.ts` (the kit is lib/frame/pageFeature.ts: snapshot
+// kinds, what its queued events do while they wait, prefetch steps,
+// projections, read models, payload upgrades, the unsynced list's labels and
+// the review kinds' words), joined to its entry by that name when someone
+// signs in (lib/frame/offlineData.ts, which refuses a part no entry is named
+// by). A new feature is one line here.
 //
-// The order counts where the parts run in turn: the snapshot kinds are built,
-// written and wiped in it (a kind's schema names no other feature's table,
-// which ./features.test.ts holds, so the features' order is free for them),
-// the projections of one event type run in it (the sales' before the
-// balance the customers remember), the prefetch steps and the read models run
-// in it, and the effects of waiting events are listed in it.
+// The sign-in page reads this list for the pages, and the pages are all it
+// loads of a feature: nothing here imports the engine's parts.
+//
+// The order counts where the engine's parts run in turn: the snapshot kinds
+// are built, written and wiped in it (a kind's schema names no other
+// feature's table, which ./features.test.ts holds, so the features' order is
+// free for them), the projections of one event type run in it (the sales'
+// before the balance the customers remember), the prefetch steps and the read
+// models run in it, and the effects of waiting events are listed in it. The
+// side bar, the More pages and the search order their rows by each row's own
+// place, never by this list.
 //
 // One explicit list, installed by the registration the page's start-up and
 // the tests call, and not registrations run as each feature module loads:
 // the engine must know every feature from the first sync run, and a list that
 // is called cannot be dropped by the bundler the way a module imported only
 // for its side effects can.
-import { catalogueFeature } from './catalogue/feature';
-import { categoriesFeature } from './categories/feature';
-import { customersFeature } from './customers/feature';
-import { deliveriesFeature } from './deliveries/feature';
-import { expensesFeature } from './expenses/feature';
-import type { PageFeature } from './frame/pageFeature';
-import { homeFeature } from './home/feature';
-import { reportsFeature } from './reports/feature';
-import { salesFeature } from './sales/feature';
-import { sellFeature } from './sell/feature';
-import { shiftsFeature } from './shifts/feature';
-import { stockFeature } from './stock/feature';
-import { storesFeature } from './stores/feature';
-import { suppliersFeature } from './suppliers/feature';
-import { topupsFeature } from './topups/feature';
+import { cataloguePages } from './catalogue/pages';
+import { categoryPages } from './categories/pages';
+import { counterPages } from './counters/pages';
+import { customerPages } from './customers/pages';
+import { deliveryPages } from './deliveries/pages';
+import { employeePages } from './employees/pages';
+import { expensePages } from './expenses/pages';
+import { framePages } from './frame/pages';
+import type { DeclaredPages } from './frame/pageKit';
+import { homePages } from './home/pages';
+import { notificationPages } from './notifications/pages';
+import { periodPages } from './periods/pages';
+import { reportPages } from './reports/pages';
+import { salesPages } from './sales/pages';
+import { sellPages } from './sell/pages';
+import { shiftPages } from './shifts/pages';
+import { stockPages } from './stock/pages';
+import { storePages } from './stores/pages';
+import { supplierPages } from './suppliers/pages';
+import { topupPages } from './topups/pages';
 
-export const PAGE_FEATURES: readonly PageFeature[] = [
-  catalogueFeature,
-  categoriesFeature,
-  sellFeature,
-  salesFeature,
-  customersFeature,
-  stockFeature,
-  storesFeature,
-  topupsFeature,
-  suppliersFeature,
-  deliveriesFeature,
-  expensesFeature,
-  homeFeature,
-  reportsFeature,
-  shiftsFeature,
-];
+export const FEATURES = [
+  framePages,
+  cataloguePages,
+  categoryPages,
+  sellPages,
+  salesPages,
+  customerPages,
+  stockPages,
+  storePages,
+  topupPages,
+  supplierPages,
+  deliveryPages,
+  expensePages,
+  homePages,
+  reportPages,
+  shiftPages,
+  counterPages,
+  employeePages,
+  periodPages,
+  notificationPages,
+] as const satisfies readonly DeclaredPages[];

@@ -1,6 +1,6 @@
 // How each kind of review item is drawn: its title, icon and tone, and the
 // one plain sentence it is told in, each worded by the feature that raises
-// the kind in its registration (lib/<feature>/feature.ts).
+// the kind in its engine parts (lib/<feature>/offlineParts.ts).
 
 import type { Translate } from '../../lib/core/locale';
 import { reconciliationWords } from '../../lib/frame/pageFeature';

@@ -1,6 +1,6 @@
 // What the unsynced operations screen sorts and counts: the five categories of
 // work, the label and icon of each outbox event type (each given by the
-// event's feature in its registration, lib/<feature>/feature.ts), and the
+// event's feature in its engine parts, lib/<feature>/offlineParts.ts), and the
 // lenses that filter the list.
 
 import type { Translate } from '../../lib/core/locale';

@@ -2,7 +2,7 @@
 // found in the list's order, and a list that gives a key (or a feature) twice
 // is refused before anything of it is registered.
 import { describe, expect, it } from 'vitest';
-import { checkPageFeatures, definePageFeature, partsByKey, type PageFeature } from './pageFeature';
+import { checkPageFeatures, featuresWithParts, partsByKey, type PageFeature } from './pageFeature';
 
 const stock = (name: string) => ({ stock: () => undefined, cancels: () => name });
 const label = (labelKey: string) => ({ labelKey, icon: 'cube-outline', category: 'stock' as const });
@@ -11,11 +11,7 @@ describe('a feature list', () => {
   it('gives each key its feature’s part, keys in the list’s order', () => {
     const first = stock('first');
     const second = stock('second');
-    const features = [
-      definePageFeature({ name: 'a', pendingStock: { stock_receive: first } }),
-      definePageFeature({ name: 'b' }),
-      definePageFeature({ name: 'c', pendingStock: { sale: second } }),
-    ];
+    const features: PageFeature[] = [{ name: 'a', pendingStock: { stock_receive: first } }, { name: 'b' }, { name: 'c', pendingStock: { sale: second } }];
     const byKey = partsByKey(features, 'pendingStock');
     expect([...byKey.keys()]).toEqual(['stock_receive', 'sale']);
     expect(byKey.get('sale')).toBe(second);
@@ -41,5 +37,23 @@ describe('a feature list', () => {
     ],
   ])('is refused for %s', (_case, features, message) => {
     expect(() => checkPageFeatures(features)).toThrow(message);
+  });
+});
+
+describe('joining the folders’ engine parts to the list', () => {
+  it('gives each listed feature its folder’s part, in the list’s order, and a feature without one its name alone', () => {
+    const first = stock('first');
+    const features = featuresWithParts([{ name: 'shelf' }, { name: 'pagesOnly' }, { name: 'till' }], {
+      '../till/offlineParts.ts': { outboxLabels: { sale: label('x') } },
+      '../shelf/offlineParts.ts': { pendingStock: { stock_receive: first } },
+    });
+    expect(features.map((feature) => feature.name)).toEqual(['shelf', 'pagesOnly', 'till']);
+    expect(features[0]?.pendingStock?.stock_receive).toBe(first);
+    expect(features[1]).toEqual({ name: 'pagesOnly' });
+    expect(partsByKey(features, 'outboxLabels').get('sale')?.labelKey).toBe('x');
+  });
+
+  it('refuses a part no listed feature is named by', () => {
+    expect(() => featuresWithParts([{ name: 'shelf' }], { '../shelf/offlineParts.ts': {}, '../gone/offlineParts.ts': {} })).toThrow(/engine parts of gone belong to no listed feature/);
   });
 });

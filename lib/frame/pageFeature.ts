@@ -1,8 +1,9 @@
-// What a feature of the page registers, in one object (`definePageFeature`),
-// and the installed list the engine's registration, the overlays and the sync
-// screens read it from. `lib/features.ts` is the one list; the registration
-// (./offlineData.ts, ./offlineFeatures.ts) installs it and hands each part to
-// the engine by its kind, naming no feature.
+// What a feature's part in the offline engine holds (`defineOfflineParts`, in
+// `lib/<feature>/offlineParts.ts`), how those parts join the page's one
+// feature list (`lib/features.ts`), and the lookups the engine's
+// registration, the overlays and the sync screens read them through. The
+// registration (./offlineData.ts, ./offlineFeatures.ts) installs the list and
+// hands each part to the engine by its kind, naming no feature.
 //
 // The kit imports no feature: every feature imports it, so a feature imported
 // here would close an import circle through the list. The parts a feature's
@@ -22,6 +23,7 @@ import type {
   ReconciliationKind,
   SnapshotKind,
 } from '../offline';
+import type { DeclaredPages } from './pageKit';
 import type { PendingBalanceEffect, PendingStockEffect } from './pendingEffects';
 import type { ReviewSentence } from './reviewWords';
 
@@ -52,9 +54,8 @@ export interface ReconciliationWords {
 /** A feature's projections by event type; a function is called when the projections are registered, after every feature's data parts (to read the types another feature's part gives). */
 export type ProjectionsPart = Readonly<Record<string, Projection>> | (() => Readonly<Record<string, Projection>>);
 
-export interface PageFeature {
-  /** The feature's name, as its folder is named. */
-  name: string;
+/** A feature's part in the offline engine. */
+export interface OfflineParts {
   /** Its local tables, with their schema, change-feed lists, row writers and wipe rules. */
   snapshotKinds?: readonly SnapshotKind[];
   /** What its queued events do to stock and sell prices while they wait. */
@@ -83,8 +84,29 @@ export interface PageFeature {
   resolutionRefresh?: readonly QueryKey[];
 }
 
-/** A feature's registration, checked for its shape where it is written. */
-export const definePageFeature = <F extends PageFeature>(feature: F): F => feature;
+/** A feature's part in the engine, checked for its shape where it is written. */
+export const defineOfflineParts = <P extends OfflineParts>(parts: P): P => parts;
+
+/** A feature with its part in the engine joined to it, as it is installed. */
+export interface PageFeature extends OfflineParts {
+  /** The feature's name, as its folder is named. */
+  name: string;
+}
+
+/**
+ * The listed features with their parts in the engine, in the list's order: a
+ * feature's part is the `offlineParts.ts` of the folder it is named by (given
+ * by that file's path; a feature without one has pages only). A part whose
+ * folder no listed feature is named by is refused, so none is left out
+ * unnoticed.
+ */
+export function featuresWithParts(listed: readonly Pick<DeclaredPages, 'name'>[], partsByFile: Readonly<Record<string, OfflineParts>>): PageFeature[] {
+  const byFolder = new Map(Object.entries(partsByFile).map(([file, parts]) => [file.split('/').at(-2) ?? file, parts]));
+  const listedNames = new Set(listed.map((feature) => feature.name));
+  const unlisted = [...byFolder.keys()].filter((folder) => !listedNames.has(folder));
+  if (unlisted.length > 0) throw new Error(`the engine parts of ${unlisted.join(', ')} belong to no listed feature`);
+  return listed.map((feature) => ({ ...byFolder.get(feature.name), name: feature.name }));
+}
 
 /** The words of the kinds the server's sync core raises itself, which no feature owns. */
 export const CORE_RECONCILIATION_WORDS: Readonly<Partial<Record<ReconciliationKind, ReconciliationWords>>> = {

@@ -1,8 +1,8 @@
 // What a feature declares about its pages, so that the frame's shared parts
 // (the route sets, the side bar, the More pages, the global search and the
 // bottom bar's places) read one gathered list instead of naming each feature.
-// A feature writes `lib/<feature>/pages.ts` with `definePages({...})`; the
-// frame lists it once in `featurePages.ts`.
+// A feature writes `lib/<feature>/pages.ts` with `definePages({...})`, which
+// is its entry in the page's one feature list, `lib/features.ts`.
 //
 // This file imports nothing of the project: a feature's `pages.ts` imports
 // only it (and common/), so the list of pages can be read anywhere without an
@@ -148,7 +148,7 @@ export interface FeaturePages<P extends object> extends DeclaredPages {
   shortcuts?: readonly ShortcutSpec<keyof P & string>[];
 }
 
-/** A feature's declaration; both trees' builders of a page take the same arguments. */
+/** A feature's pages (its entry in the feature list); both trees' builders of a page take the same arguments. */
 export function definePages<const P extends { [K in keyof P]: PageSpec<ArgsOf<P[K]>> }>(declared: FeaturePages<P>): FeaturePages<P> {
   return declared;
 }

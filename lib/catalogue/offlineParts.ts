@@ -1,15 +1,14 @@
-// The catalogue's registration with the page (the kit is lib/frame/pageFeature.ts):
+// The catalogue's part in the offline engine (the kit is lib/frame/pageFeature.ts):
 // the kept products, what a refused product creation takes back, how a
 // product made offline shows, the lists read again after catalogue changes or
 // a resolved review item, and its unsynced label.
-import { definePageFeature } from '../frame/pageFeature';
+import { defineOfflineParts } from '../frame/pageFeature';
 import { productsKey } from './keys';
 import { deleteLocalProduct } from './localWrites';
 import { productCatalogueRefresh, productProjections } from './projections';
 import { productSnapshot } from './snapshot';
 
-export const catalogueFeature = definePageFeature({
-  name: 'catalogue',
+export const offlineParts = defineOfflineParts({
   snapshotKinds: [productSnapshot],
   discardCleanup: { product_create: deleteLocalProduct },
   projections: [productProjections],

@@ -1,15 +1,14 @@
-// Stock's registration with the page (the kit is lib/frame/pageFeature.ts):
+// Stock's part in the offline engine (the kit is lib/frame/pageFeature.ts):
 // the kept discounts, what its queued writes do to stock while they wait, how
 // they show once applied, their unsynced labels and the words of the review
 // kinds stock raises.
-import { definePageFeature } from '../frame/pageFeature';
+import { defineOfflineParts } from '../frame/pageFeature';
 import { stockAdjustStock, stockReceiveStock, stockRecountStock, unprojectedStock } from './pendingStock';
 import { stockProjections } from './projections';
 import { discountSnapshot } from './snapshot';
 import { stockReviewWords } from './reviewWords';
 
-export const stockFeature = definePageFeature({
-  name: 'stock',
+export const offlineParts = defineOfflineParts({
   snapshotKinds: [discountSnapshot],
   pendingStock: {
     stock_adjust: stockAdjustStock,

@@ -1,10 +1,10 @@
-// The customers' registration with the page (the kit is lib/frame/pageFeature.ts):
+// The customers' part in the offline engine (the kit is lib/frame/pageFeature.ts):
 // the kept customers and ledgers, what the queued writes on an account do to
 // its balance while they wait (its own, a debt of items, airtime on account),
 // the ledgers fetched ahead, how the writes show once applied, the lists read
 // again after a resolved review item, its unsynced labels and the words of the
 // review kinds an account raises.
-import { definePageFeature, balanceEventTypes } from '../frame/pageFeature';
+import { defineOfflineParts, balanceEventTypes } from '../frame/pageFeature';
 import { debtSaleBalance } from './debtItemsSale';
 import { customersKey, debtsKey } from './keys';
 import { ledgerPrefetch } from './ledgerPrefetch';
@@ -14,8 +14,7 @@ import { customerSnapshot, ledgerSnapshot } from './snapshot';
 import { creditTopupBalance, creditTopupVoidBalance } from './topupBalance';
 import { customersReviewWords } from './reviewWords';
 
-export const customersFeature = definePageFeature({
-  name: 'customers',
+export const offlineParts = defineOfflineParts({
   snapshotKinds: [customerSnapshot, ledgerSnapshot],
   pendingBalance: {
     debt_payment: debtPaymentBalance,

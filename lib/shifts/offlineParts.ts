@@ -1,14 +1,13 @@
-// The shifts' registration with the page (the kit is lib/frame/pageFeature.ts):
+// The shifts' part in the offline engine (the kit is lib/frame/pageFeature.ts):
 // the kept shifts, how the drawer's queued writes show once applied, the
 // device's shift let go of when the server refuses its open or join, their
 // unsynced labels and the words of the review kind a shift raises.
-import { definePageFeature } from '../frame/pageFeature';
+import { defineOfflineParts } from '../frame/pageFeature';
 import { followRefusedShiftWrites, shiftProjections } from './projections';
 import { shiftSnapshot } from './snapshot';
 import { shiftsReviewWords } from './reviewWords';
 
-export const shiftsFeature = definePageFeature({
-  name: 'shifts',
+export const offlineParts = defineOfflineParts({
   snapshotKinds: [shiftSnapshot],
   projections: [shiftProjections],
   listeners: [followRefusedShiftWrites],

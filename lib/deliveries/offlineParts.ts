@@ -1,15 +1,14 @@
-// The deliveries' registration with the page (the kit is lib/frame/pageFeature.ts):
+// The deliveries' part in the offline engine (the kit is lib/frame/pageFeature.ts):
 // the kept deliveries, what a queued post does to stock while it waits, how
 // it shows once applied, its unsynced label and the words of the review kind
 // a delivery raises.
-import { definePageFeature } from '../frame/pageFeature';
+import { defineOfflineParts } from '../frame/pageFeature';
 import { deliveryPostStock } from './pendingStock';
 import { deliveryProjections } from './projections';
 import { deliverySnapshot } from './snapshot';
 import { deliveriesReviewWords } from './reviewWords';
 
-export const deliveriesFeature = definePageFeature({
-  name: 'deliveries',
+export const offlineParts = defineOfflineParts({
   snapshotKinds: [deliverySnapshot],
   pendingStock: { delivery_post: deliveryPostStock },
   projections: [deliveryProjections],

@@ -1,15 +1,14 @@
-// The top-ups' registration with the page (the kit is lib/frame/pageFeature.ts):
+// The top-ups' part in the offline engine (the kit is lib/frame/pageFeature.ts):
 // the kept providers and top-ups, the top-ups fetched ahead, how a queued one
 // shows once applied, their unsynced labels and the words of the review kind
 // a top-up raises.
-import { definePageFeature } from '../frame/pageFeature';
+import { defineOfflineParts } from '../frame/pageFeature';
 import { topupProjections } from './projections';
 import { creditProviderSnapshot, topupSnapshot } from './snapshot';
 import { topupPrefetch } from './topupPrefetch';
 import { topupsReviewWords } from './reviewWords';
 
-export const topupsFeature = definePageFeature({
-  name: 'topups',
+export const offlineParts = defineOfflineParts({
   snapshotKinds: [creditProviderSnapshot, topupSnapshot],
   prefetch: [topupPrefetch],
   projections: [topupProjections],

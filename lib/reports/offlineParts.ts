@@ -1,14 +1,13 @@
-// The reports' registration with the page (the kit is lib/frame/pageFeature.ts):
+// The reports' part in the offline engine (the kit is lib/frame/pageFeature.ts):
 // the kept reports, the report catalogue fetched ahead (so the reports screen
 // lists what opens offline), and the figures read again after the writes
 // that move them.
-import { definePageFeature } from '../frame/pageFeature';
+import { defineOfflineParts } from '../frame/pageFeature';
 import { cataloguePrefetch } from './cataloguePrefetch';
 import { reportsReadModel } from './readModel';
 import { reportSnapshot } from './snapshot';
 
-export const reportsFeature = definePageFeature({
-  name: 'reports',
+export const offlineParts = defineOfflineParts({
   snapshotKinds: [reportSnapshot],
   prefetch: [cataloguePrefetch],
   readModels: [reportsReadModel],

@@ -1,15 +1,14 @@
-// The expenses' registration with the page (the kit is lib/frame/pageFeature.ts):
+// The expenses' part in the offline engine (the kit is lib/frame/pageFeature.ts):
 // the categories fetched ahead, how a queued expense shows once applied, the
 // upgrade of what older builds queued, its unsynced label and the words of the
 // review kind an expense raises.
-import { definePageFeature } from '../frame/pageFeature';
+import { defineOfflineParts } from '../frame/pageFeature';
 import { categoryPrefetch } from './categoryPrefetch';
 import { upgradeExpensePayload } from './payloadUpgrade';
 import { expenseProjections } from './projections';
 import { expensesReviewWords } from './reviewWords';
 
-export const expensesFeature = definePageFeature({
-  name: 'expenses',
+export const offlineParts = defineOfflineParts({
   prefetch: [categoryPrefetch],
   projections: [expenseProjections],
   payloadUpgrades: { expense: upgradeExpensePayload },
