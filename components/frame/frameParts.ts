@@ -3,4 +3,4 @@
 
 import { lazyPart } from '../ui/lazyPart';
 
-export const GlobalSearchPart = lazyPart(() => import('./GlobalSearchPanel').then((module) => module.GlobalSearchPanel));
+export const GlobalSearchPart = lazyPart('components/frame/GlobalSearchPanel', () => import('./GlobalSearchPanel').then((module) => module.GlobalSearchPanel));

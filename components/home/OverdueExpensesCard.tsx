@@ -20,6 +20,7 @@ import { Ionicons } from '../ui/Ionicons';
 const SEP = '  \u00B7  ';
 // The confirm dialog (with its date field) comes the first time a bill is confirmed from the home.
 const PostOccurrenceModal = lazyPart(
+  'components/expenses/PostOccurrenceModal',
   () => import('../expenses/PostOccurrenceModal').then((module) => module.PostOccurrenceModal),
   (props) => props.visible,
 );

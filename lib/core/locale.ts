@@ -11,7 +11,7 @@ import { create } from 'zustand';
 import { NAMESPACES, type Namespace } from '../../locales/namespaces';
 import type { MessageTable } from '../../locales/types';
 import { resolvePlurals } from '../../common/pluralText';
-import { BOOT_NAMESPACES } from './messageNamespaces.generated';
+import { BOOT_NAMESPACES, PART_NAMESPACES, type PartKey } from './messageNamespaces.generated';
 import { storage } from './storage';
 
 export type { MessageTable };
@@ -102,7 +102,8 @@ function createLookup(texts: ReadonlyMap<string, string>, locale: Locale, onMiss
 
 // Each namespace of each language is a chunk of its own. The page's start
 // loads the namespaces its frame can name (`BOOT_NAMESPACES`), a page's code
-// comes with the further ones it names (`ROUTE_NAMESPACES`; both are found
+// comes with the further ones it names (`ROUTE_NAMESPACES`), a part loaded on
+// demand with the ones its own code names (`PART_NAMESPACES`; all are found
 // from the source by scripts/message-namespaces.mjs), and the rest follow once
 // the page has settled, so a page opened later, offline too, has its words.
 const NAMESPACE_MODULES = import.meta.glob<Record<string, MessageTable>>([
@@ -206,6 +207,15 @@ export function loadMessageTable(locale: Locale): Promise<void> {
 /** The namespaces a page names beyond the start's, in the interface language: its route waits for them with its code. */
 export function loadPageMessages(namespaces: readonly Namespace[]): Promise<void> {
   return loadMessages(useLocaleStore.getState().locale, namespaces);
+}
+
+/**
+ * A part's code loader (`part` names the file it imports) that settles once
+ * the part's namespaces in the interface language have come too, so the part
+ * never draws a key in place of its words.
+ */
+export function withPartMessages<T>(part: PartKey, load: () => Promise<T>): () => Promise<T> {
+  return () => Promise.all([load(), loadPageMessages(PART_NAMESPACES[part])]).then(([loaded]) => loaded);
 }
 
 /** Every namespace of the interface language, for the pages not opened yet. */
