@@ -1,12 +1,14 @@
 // Which message namespaces each part of the page can name, found from its
-// source: the files the entry script reaches (static and dynamic imports,
-// the route files left out: they load through the router) name the
-// namespaces the page loads at start; the files a route file reaches name the
-// ones its page loads with its code. A part loaded on demand through
+// source: the files the entry script imports (the route files left out: they
+// load through the router) name the namespaces the page loads at start; the
+// files a route file reaches, its on-demand imports' too, name the ones its
+// page loads with its code. A part loaded on demand through
 // `lazyPart(key, () => import(…))` or `withPartMessages(key, () => import(…))`
 // (key: the loaded file's path from the root, without its extension) loads the
-// namespaces its own files name when it loads, so neither the start nor a route
-// counts them; any other on-demand import counts with the route that makes it.
+// namespaces its own files name when it loads, so neither the start nor a
+// route counts them. A key written as `shownLater('key')` counts for no file:
+// only some visits show it, and what shows it fetches its namespace first
+// (`useMessagesOf`), so the scan lists it with its namespace.
 // A file names a namespace when one of its
 // string literals is a key of it, or the start of keys of it (a literal
 // "sell.tender." or "sell.tender", the head of a template `sell.tender.${kind}`;
@@ -38,6 +40,8 @@ function resolveAll(from, specifier) {
   return candidates.filter((file) => /\.(ts|tsx|mts)$/.test(file) && existsSync(file) && statSync(file).isFile());
 }
 
+/** The call that marks a key only some visits show. */
+const SHOWN_LATER = 'shownLater';
 /** The calls whose first argument names the part their on-demand import loads: that part brings its own namespaces. */
 const PART_LOADERS = new Set(['lazyPart', 'withPartMessages']);
 
@@ -49,16 +53,24 @@ function firstDynamicImport(node) {
 /**
  * The modules a file imports (`imports`), those it loads on demand (`later`),
  * the parts among those that load their own namespaces (`parts`: the key the
- * call gives and the import's specifier) and the text of its string literals
- * and template heads.
+ * call gives and the import's specifier), the keys it marks as shown later
+ * (`shownLater`) and the text of its other string literals and template heads.
  */
 export function scanSource(file, text = readFileSync(file, 'utf8')) {
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false, file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
   const imports = [];
   const later = [];
   const parts = [];
+  const shownLater = [];
   const literals = new Set();
   const visit = (node) => {
+    if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === SHOWN_LATER) {
+      const [key] = node.arguments;
+      if (key && ts.isStringLiteralLike(key)) {
+        shownLater.push(key.text);
+        return;
+      }
+    }
     // A call handing on a key it was given (the loaders' own code) names no part.
     if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && PART_LOADERS.has(node.expression.text) && node.arguments[0] && ts.isStringLiteralLike(node.arguments[0])) {
       const [key, load] = node.arguments;
@@ -88,7 +100,7 @@ export function scanSource(file, text = readFileSync(file, 'utf8')) {
     ts.forEachChild(node, visit);
   };
   visit(source);
-  return { imports, later, parts, literals: [...literals] };
+  return { imports, later, parts, shownLater, literals: [...literals] };
 }
 
 /** The key a part's file goes by: its path from the root, without its extension. */
@@ -179,7 +191,8 @@ function routeFiles(root, dir = ROUTES_DIR) {
  * The namespaces the page loads at start (`boot`), per route file key
  * ("(owner)/home") the further ones its page loads with its code, and per part
  * loaded on demand ("components/sell/CheckoutFlow") the further ones it loads
- * with its own code, each list in the order of `order` (the tables' own).
+ * with its own code, each list in the order of `order` (the tables' own), and
+ * the namespace of each key marked as shown later (`later`).
  */
 export function pageNamespaces(root, tables) {
   const order = Object.keys(tables);
@@ -207,17 +220,27 @@ export function pageNamespaces(root, tables) {
     parts[key] = beyondBoot(namespacesOf(reached.files, cache, index));
   }
   const partsInOrder = Object.fromEntries(Object.keys(parts).sort().map((key) => [key, parts[key]]));
-  return { boot: sorted(boot), routes, parts: partsInOrder };
+  const laterKeys = {};
+  for (const [file, scanned] of cache) {
+    for (const key of scanned.shownLater) {
+      const namespace = order.findLast((name) => Object.hasOwn(tables[name], key));
+      if (!namespace) throw new Error(`${path.relative(root, file)}: shownLater('${key}') names no message`);
+      laterKeys[key] = namespace;
+    }
+  }
+  const laterInOrder = Object.fromEntries(Object.keys(laterKeys).sort().map((key) => [key, laterKeys[key]]));
+  return { boot: sorted(boot), routes, parts: partsInOrder, later: laterInOrder };
 }
 
 /** The generated module's text. */
-export function generatedSource({ boot, routes, parts }) {
+export function generatedSource({ boot, routes, parts, later }) {
   const routeLines = Object.entries(routes).map(([key, names]) => `  ${JSON.stringify(key)}: ${JSON.stringify(names)},`);
   const partLines = Object.entries(parts).map(([key, names]) => `  ${JSON.stringify(key)}: ${JSON.stringify(names)},`);
   return `// Written by \`npx tsx scripts/message-namespaces.mjs --write\` from the page's source; a test checks it.
 // The message namespaces the page's start can name, per route file the
-// further ones its page names, loaded with the page's code, and per part
-// loaded on demand the further ones it names, loaded with the part's code.
+// further ones its page names, loaded with the page's code, per part loaded
+// on demand the further ones it names, loaded with the part's code, and the
+// namespace of each key only some visits show.
 import type { Namespace } from '../../locales/namespaces';
 
 export const BOOT_NAMESPACES: readonly Namespace[] = ${JSON.stringify(boot)};
@@ -232,6 +255,11 @@ ${partLines.join('\n')}
 
 /** A part loaded on demand, by its file's path from the root without its extension. */
 export type PartKey = keyof typeof PART_NAMESPACES;
+
+/** The keys only some visits show, each with its namespace, fetched by what shows them. */
+export const LATER_KEYS: Readonly<Record<string, Namespace>> = {
+${Object.entries(later).map(([key, name]) => `  ${JSON.stringify(key)}: ${JSON.stringify(name)},`).join('\n')}
+};
 `.replaceAll('","', '", "');
 }
 

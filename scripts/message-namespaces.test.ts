@@ -56,6 +56,7 @@ describe('the message namespaces of the page', () => {
       boot: ['frame', 'units'],
       routes: { '(owner)/reports': ['reports', 'stock'], '(owner)/sell': ['sell', 'checkout'], '(owner)/team': ['team'] },
       parts: {},
+      later: {},
     });
   });
 
@@ -82,10 +83,31 @@ describe('the message namespaces of the page', () => {
       routes: { sell: ['sell', 'stock'] },
       // A part inside a part is found too; each lists its own words.
       parts: { 'components/Checkout': ['frame', 'checkout'], 'components/Search': ['team'] },
+      later: {},
     });
     tree({ 'components/PayPart.ts': "export const Pay = lazyPart('components/Pay', () => import('./Checkout'));\n" }, root);
     expect(() => pageNamespaces(root, tables)).toThrow(/"components\/Pay" loads components\/Checkout/);
     tree({ 'components/PayPart.ts': "export const Pay = lazyPart('components/Pay', loadPay);\n" }, root);
     expect(() => pageNamespaces(root, tables)).toThrow(/takes the part's key, then a loader that imports it/);
+  });
+
+  it('count a key marked shownLater for no file and list it with its namespace, and refuse one no table holds', () => {
+    const root = path.join(fixture, 'later');
+    tree(
+      {
+        'main.tsx': "import { notice } from './lib/notice';\nexport const shown = [notice, t('nav.home')];\n",
+        'lib/notice.ts': "export const notice = shownLater('team.title');\n",
+        'app/reports.tsx': "export default () => [shownLater('reports.card.title'), t('stock.low')];\n",
+      },
+      root,
+    );
+    expect(pageNamespaces(root, tables)).toEqual({
+      boot: ['frame'],
+      routes: { reports: ['stock'] },
+      parts: {},
+      later: { 'reports.card.title': 'reports', 'team.title': 'team' },
+    });
+    tree({ 'lib/notice.ts': "export const notice = shownLater('team.titel');\n" }, root);
+    expect(() => pageNamespaces(root, tables)).toThrow("lib/notice.ts: shownLater('team.titel') names no message");
   });
 });

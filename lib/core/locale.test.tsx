@@ -236,6 +236,24 @@ describe("a part's words", () => {
   });
 });
 
+describe('words only some visits show', () => {
+  it('are left out of the start and fetched by what shows them, which waits for them', async () => {
+    vi.resetModules();
+    const fresh = await import('./locale');
+    const { BOOT_NAMESPACES, LATER_KEYS } = await import('./messageNamespaces.generated');
+    const laterKey = Object.keys(LATER_KEYS).find((key) => !BOOT_NAMESPACES.includes(LATER_KEYS[key]!)) ?? '';
+    localStorage.setItem(fresh.LOCALE_STORAGE_KEY, 'ar');
+    fresh.useLocaleStore.setState({ locale: 'ar', ready: false });
+    await fresh.bootstrapLocale();
+    expect(fresh.shownLater(laterKey)).toBe(laterKey);
+    const { result } = renderHook(() => fresh.useMessagesOf([laterKey]));
+    expect(result.current).toBe(false);
+    await waitFor(() => expect(result.current).toBe(true));
+    expect(fresh.t(laterKey)).toBe(ar[laterKey]);
+    expect(fresh.useLocaleStore.getState().textsVersion).toBe(0);
+  });
+});
+
 describe('hooks', () => {
   it('speaks English left to right before the bootstrap', () => {
     const { result } = renderHook(() => ({ tr: useT(), rtl: useLayoutIsRTL(), locale: useLocale() }));

@@ -6,12 +6,12 @@
 // bootstrap waits for those the frame names and a page's route for its own,
 // so no screen is drawn before its words are there.
 
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { create } from 'zustand';
 import { NAMESPACES, type Namespace } from '../../locales/namespaces';
 import type { MessageTable } from '../../locales/types';
 import { resolvePlurals } from '../../common/pluralText';
-import { BOOT_NAMESPACES, PART_NAMESPACES, type PartKey } from './messageNamespaces.generated';
+import { BOOT_NAMESPACES, LATER_KEYS, PART_NAMESPACES, type PartKey } from './messageNamespaces.generated';
 import { storage } from './storage';
 
 export type { MessageTable };
@@ -216,6 +216,59 @@ export function loadPageMessages(namespaces: readonly Namespace[]): Promise<void
  */
 export function withPartMessages<T>(part: PartKey, load: () => Promise<T>): () => Promise<T> {
   return () => Promise.all([load(), loadPageMessages(PART_NAMESPACES[part])]).then(([loaded]) => loaded);
+}
+
+/**
+ * Marks a key that only some visits show (a refusal only an administrator's
+ * visit meets, a notice of a rare moment): the scan leaves its namespace out
+ * of the page's start and of the routes that reach it and lists the key in
+ * `LATER_KEYS`, so whoever shows it asks for its words first
+ * (`useMessagesOf`, `loadMessagesOf`).
+ */
+export function shownLater<const K extends string>(key: K): K {
+  return key;
+}
+
+function namespacesOfKeys(keys: readonly string[]): Namespace[] {
+  const names = new Set<Namespace>();
+  for (const key of keys) {
+    const namespace = LATER_KEYS[key];
+    if (namespace) names.add(namespace);
+  }
+  return [...names];
+}
+
+/** Fetches, in the interface language, the namespaces of keys marked `shownLater`. */
+export function loadMessagesOf(keys: readonly string[]): Promise<void> {
+  return loadPageMessages(namespacesOfKeys(keys));
+}
+
+/**
+ * True once the words of `keys` (marked `shownLater`) are there in the
+ * interface language, fetching them on first use: what shows them waits for
+ * them instead of drawing a key in their place.
+ */
+export function useMessagesOf(keys: readonly string[]): boolean {
+  const locale = useLocaleStore((state) => state.locale);
+  const language = languageTexts(locale);
+  const missing = namespacesOfKeys(keys).filter((namespace) => !language.loaded.has(namespace));
+  const [, setArrived] = useState(0);
+  const wanted = missing.join(' ');
+  useEffect(() => {
+    if (wanted === '') return undefined;
+    let mounted = true;
+    loadMessages(locale, wanted.split(' ') as Namespace[]).then(
+      () => {
+        if (mounted) setArrived((count) => count + 1);
+      },
+      // Out of reach for now: the rest of the messages, or the next drawing, try again.
+      () => undefined,
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [locale, wanted]);
+  return missing.length === 0;
 }
 
 /** Every namespace of the interface language, for the pages not opened yet. */
