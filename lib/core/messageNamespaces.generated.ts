@@ -8,7 +8,7 @@ import type { Namespace } from '../../locales/namespaces';
 export const BOOT_NAMESPACES: readonly Namespace[] = ["catalog", "common", "deliveries", "notifications", "sales", "suppliers", "sync", "units", "frame"];
 
 export const ROUTE_NAMESPACES: Readonly<Record<string, readonly Namespace[]>> = {
-  "(admin)/_layout": ["account", "admin", "auth", "stores"],
+  "(admin)/_layout": ["admin", "auth", "stores"],
   "(admin)/account/[code]": ["admin"],
   "(admin)/activity": ["admin"],
   "(admin)/global-products/[id]": ["admin"],
@@ -17,9 +17,9 @@ export const ROUTE_NAMESPACES: Readonly<Record<string, readonly Namespace[]>> = 
   "(admin)/global-products/new": ["admin"],
   "(admin)/index": ["admin"],
   "(admin)/stores": ["admin"],
-  "(auth)/login": ["account", "auth", "stores"],
-  "(auth)/register": ["account", "auth", "stores"],
-  "(employee)/_layout": ["account", "admin", "auth", "stores"],
+  "(auth)/login": ["account", "auth"],
+  "(auth)/register": ["account", "auth"],
+  "(employee)/_layout": ["admin", "auth", "stores"],
   "(employee)/account/index": ["account", "auth", "stores", "team"],
   "(employee)/cart": ["credit", "receipts", "sell", "shifts"],
   "(employee)/credit/history": ["credit", "receipts", "sell"],
@@ -58,13 +58,13 @@ export const ROUTE_NAMESPACES: Readonly<Record<string, readonly Namespace[]>> = 
   "(employee)/shift/close": ["sell", "shifts", "shiftReports", "counters"],
   "(employee)/shift/index": ["sell", "shifts", "shiftReports", "counters"],
   "(employee)/shifts/[shiftId]": ["auth", "sell", "shiftReports", "team"],
-  "(owner)/_layout": ["account", "admin", "auth", "stores"],
+  "(owner)/_layout": ["admin", "auth", "stores"],
   "(owner)/account/index": ["account", "auth", "stores", "team"],
   "(owner)/account/scanner": ["receipts"],
   "(owner)/home": ["admin", "expenses", "home", "sell", "stores", "team"],
-  "(owner)/onboarding/member": ["account", "auth", "stores", "team"],
-  "(owner)/onboarding/security": ["account", "auth", "stores"],
-  "(owner)/onboarding/store": ["account", "auth", "stores"],
+  "(owner)/onboarding/member": ["auth", "team"],
+  "(owner)/onboarding/security": ["auth"],
+  "(owner)/onboarding/store": ["auth", "stores"],
   "(owner)/stores/[storeRef]/cart": ["credit", "receipts", "sell", "shifts"],
   "(owner)/stores/[storeRef]/counters/[counterId]": ["shifts", "counters"],
   "(owner)/stores/[storeRef]/counters/index": ["shifts", "counters"],
@@ -121,11 +121,11 @@ export const ROUTE_NAMESPACES: Readonly<Record<string, readonly Namespace[]>> = 
   "(owner)/stores/[storeRef]/shift/close": ["sell", "shifts", "shiftReports", "counters"],
   "(owner)/stores/[storeRef]/shift/index": ["sell", "shifts", "shiftReports", "counters"],
   "(owner)/stores/new": ["stores"],
-  "change-pin": ["account", "auth", "stores", "team"],
-  "forgot-password/index": ["account", "auth", "stores"],
-  "mfa/enroll": ["account", "auth", "stores"],
-  "mfa/verify": ["account", "auth", "stores"],
-  "verify-phone": ["account", "auth", "stores"],
+  "change-pin": ["auth", "team"],
+  "forgot-password/index": ["account", "auth"],
+  "mfa/enroll": ["auth"],
+  "mfa/verify": ["auth"],
+  "verify-phone": ["account", "auth"],
 };
 
 export const PART_NAMESPACES = {
@@ -141,6 +141,7 @@ export const PART_NAMESPACES = {
   "components/sell/StockShortSheet": ["sell"],
   "components/sell/UnitPickerSheet": ["sell"],
   "components/topups/TopupSheet": ["credit"],
+  "components/ui/SupportDialogBody": ["account", "stores"],
 } as const satisfies Readonly<Record<string, readonly Namespace[]>>;
 
 /** A part loaded on demand, by its file's path from the root without its extension. */
@@ -154,4 +155,7 @@ export const LATER_KEYS: Readonly<Record<string, Namespace>> = {
   "admin.mode.admin": "admin",
   "admin.mode.readOnly": "admin",
   "admin.visit.ended": "admin",
+  "legal.leave.cta": "account",
+  "legal.leave.description": "account",
+  "legal.leave.title": "account",
 };
