@@ -1,8 +1,15 @@
 // Which message namespaces each part of the page can name, found from its
-// source: the files the entry script reaches (static and dynamic imports,
-// the route files left out: they load through the router) name the
-// namespaces the page loads at start; the files a route file reaches name the
-// ones its page loads with its code. A file names a namespace when one of its
+// source: the files the entry script imports (the route files left out: they
+// load through the router) name the namespaces the page loads at start; the
+// files a route file reaches, its on-demand imports' too, name the ones its
+// page loads with its code. A part loaded on demand through
+// `lazyPart(key, () => import(…))` or `withPartMessages(key, () => import(…))`
+// (key: the loaded file's path from the root, without its extension) loads the
+// namespaces its own files name when it loads, so neither the start nor a
+// route counts them. A key written as `shownLater('key')` counts for no file:
+// only some visits show it, and what shows it fetches its namespace first
+// (`useMessagesOf`), so the scan lists it with its namespace.
+// A file names a namespace when one of its
 // string literals is a key of it, or the start of keys of it (a literal
 // "sell.tender." or "sell.tender", the head of a template `sell.tender.${kind}`;
 // a lone word such as "sell" is not),
@@ -33,13 +40,51 @@ function resolveAll(from, specifier) {
   return candidates.filter((file) => /\.(ts|tsx|mts)$/.test(file) && existsSync(file) && statSync(file).isFile());
 }
 
-/** The modules a file imports (`imports`), those it loads on demand (`later`) and the text of its string literals and template heads. */
+/** The call that marks a key only some visits show. */
+const SHOWN_LATER = 'shownLater';
+/** The calls whose first argument names the part their on-demand import loads: that part brings its own namespaces. */
+const PART_LOADERS = new Set(['lazyPart', 'withPartMessages']);
+
+function firstDynamicImport(node) {
+  if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) return node;
+  return ts.forEachChild(node, firstDynamicImport);
+}
+
+/**
+ * The modules a file imports (`imports`), those it loads on demand (`later`),
+ * the parts among those that load their own namespaces (`parts`: the key the
+ * call gives and the import's specifier), the keys it marks as shown later
+ * (`shownLater`) and the text of its other string literals and template heads.
+ */
 export function scanSource(file, text = readFileSync(file, 'utf8')) {
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false, file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
   const imports = [];
   const later = [];
+  const parts = [];
+  const shownLater = [];
   const literals = new Set();
   const visit = (node) => {
+    if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === SHOWN_LATER) {
+      const [key] = node.arguments;
+      if (key && ts.isStringLiteralLike(key)) {
+        shownLater.push(key.text);
+        return;
+      }
+    }
+    // A call handing on a key it was given (the loaders' own code) names no part.
+    if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && PART_LOADERS.has(node.expression.text) && node.arguments[0] && ts.isStringLiteralLike(node.arguments[0])) {
+      const [key, load] = node.arguments;
+      const loaded = load && firstDynamicImport(load);
+      const specifier = loaded?.arguments[0];
+      if (!specifier || !ts.isStringLiteralLike(specifier)) {
+        const { line } = source.getLineAndCharacterOfPosition(node.getStart(source));
+        throw new Error(`${file}:${line + 1}: ${node.expression.text} takes the part's key, then a loader that imports it`);
+      }
+      parts.push({ key: key.text, specifier: specifier.text });
+      later.push(specifier.text);
+      node.arguments.slice(2).forEach(visit);
+      return;
+    }
     if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
       // A type-only import brings no code along.
       if (!(node.importClause?.isTypeOnly ?? node.isTypeOnly)) imports.push(node.moduleSpecifier.text);
@@ -55,17 +100,23 @@ export function scanSource(file, text = readFileSync(file, 'utf8')) {
     ts.forEachChild(node, visit);
   };
   visit(source);
-  return { imports, later, literals: [...literals] };
+  return { imports, later, parts, shownLater, literals: [...literals] };
+}
+
+/** The key a part's file goes by: its path from the root, without its extension. */
+function partKey(root, file) {
+  return path.relative(root, file).replace(/(\.web)?\.(ts|tsx|mts)$/, '');
 }
 
 /**
  * The files `entries` bring along by their imports (`files`, the route files
- * and the unscanned folders left out), with `lazyToo` the files of the parts
- * they load on demand as well; `later` holds the starts of those parts.
+ * and the unscanned folders left out), with `lazyToo` the files of what they
+ * load on demand as well, but for the parts that load their own namespaces:
+ * `parts` maps those parts' files to their keys.
  */
 function reachable(root, entries, cache, lazyToo) {
   const files = new Set();
-  const later = new Set();
+  const parts = new Map();
   const queue = [...entries];
   const follow = (from, specifier) => {
     const found = [];
@@ -85,14 +136,16 @@ function reachable(root, entries, cache, lazyToo) {
       cache.set(file, scanned);
     }
     for (const specifier of scanned.imports) queue.push(...follow(file, specifier));
-    for (const specifier of scanned.later) {
+    for (const { key, specifier } of scanned.parts) {
       for (const target of follow(file, specifier)) {
-        later.add(target);
-        if (lazyToo) queue.push(target);
+        if (partKey(root, target) !== key) throw new Error(`${path.relative(root, file)}: the part "${key}" loads ${partKey(root, target)}; name it by that key`);
+        parts.set(target, key);
       }
     }
+    const carried = new Set(scanned.parts.map((part) => part.specifier));
+    if (lazyToo) for (const specifier of scanned.later) if (!carried.has(specifier)) queue.push(...follow(file, specifier));
   }
-  return { files, later };
+  return { files, parts };
 }
 
 /** Literal → the namespaces it can stand for: a whole key, or the start of keys up to a dot (two words at least, or ending in the dot). */
@@ -135,37 +188,77 @@ function routeFiles(root, dir = ROUTES_DIR) {
 }
 
 /**
- * The namespaces the page loads at start (`boot`) and, per route file key
- * ("(owner)/home"), the further ones its page loads with its code, each list
- * in the order of `order` (the tables' own).
+ * The namespaces the page loads at start (`boot`), per route file key
+ * ("(owner)/home") the further ones its page loads with its code, and per part
+ * loaded on demand ("components/sell/CheckoutFlow") the further ones it loads
+ * with its own code, each list in the order of `order` (the tables' own), and
+ * the namespace of each key marked as shown later (`later`).
  */
 export function pageNamespaces(root, tables) {
   const order = Object.keys(tables);
   const sorted = (names) => order.filter((name) => names.has(name));
   const cache = new Map();
   const index = literalIndex(tables);
-  const boot = namespacesOf(reachable(root, [path.join(root, ENTRY)], cache, false).files, cache, index);
+  const start = reachable(root, [path.join(root, ENTRY)], cache, false);
+  const boot = namespacesOf(start.files, cache, index);
+  const beyondBoot = (names) => sorted(new Set([...names].filter((name) => !boot.has(name))));
+  const partFiles = new Map(start.parts);
   const routes = {};
   for (const file of routeFiles(root)) {
-    const names = namespacesOf(reachable(root, [path.join(root, file)], cache, true).files, cache, index);
-    const own = sorted(new Set([...names].filter((name) => !boot.has(name))));
+    const reached = reachable(root, [path.join(root, file)], cache, true);
+    for (const [target, key] of reached.parts) partFiles.set(target, key);
+    const own = beyondBoot(namespacesOf(reached.files, cache, index));
     if (own.length > 0) routes[file.slice(ROUTES_DIR.length + 1).replace(/\.tsx$/, '')] = own;
   }
-  return { boot: sorted(boot), routes };
+  const parts = {};
+  const pending = [...partFiles];
+  while (pending.length > 0) {
+    const [target, key] = pending.pop();
+    if (Object.hasOwn(parts, key)) continue;
+    const reached = reachable(root, [target], cache, true);
+    for (const inner of reached.parts) pending.push(inner);
+    parts[key] = beyondBoot(namespacesOf(reached.files, cache, index));
+  }
+  const partsInOrder = Object.fromEntries(Object.keys(parts).sort().map((key) => [key, parts[key]]));
+  const laterKeys = {};
+  for (const [file, scanned] of cache) {
+    for (const key of scanned.shownLater) {
+      const namespace = order.findLast((name) => Object.hasOwn(tables[name], key));
+      if (!namespace) throw new Error(`${path.relative(root, file)}: shownLater('${key}') names no message`);
+      laterKeys[key] = namespace;
+    }
+  }
+  const laterInOrder = Object.fromEntries(Object.keys(laterKeys).sort().map((key) => [key, laterKeys[key]]));
+  return { boot: sorted(boot), routes, parts: partsInOrder, later: laterInOrder };
 }
 
 /** The generated module's text. */
-export function generatedSource({ boot, routes }) {
+export function generatedSource({ boot, routes, parts, later }) {
   const routeLines = Object.entries(routes).map(([key, names]) => `  ${JSON.stringify(key)}: ${JSON.stringify(names)},`);
+  const partLines = Object.entries(parts).map(([key, names]) => `  ${JSON.stringify(key)}: ${JSON.stringify(names)},`);
   return `// Written by \`npx tsx scripts/message-namespaces.mjs --write\` from the page's source; a test checks it.
-// The message namespaces the page's start can name, and per route file the
-// further ones its page names, loaded with the page's code.
+// The message namespaces the page's start can name, per route file the
+// further ones its page names, loaded with the page's code, per part loaded
+// on demand the further ones it names, loaded with the part's code, and the
+// namespace of each key only some visits show.
 import type { Namespace } from '../../locales/namespaces';
 
 export const BOOT_NAMESPACES: readonly Namespace[] = ${JSON.stringify(boot)};
 
 export const ROUTE_NAMESPACES: Readonly<Record<string, readonly Namespace[]>> = {
 ${routeLines.join('\n')}
+};
+
+export const PART_NAMESPACES = {
+${partLines.join('\n')}
+} as const satisfies Readonly<Record<string, readonly Namespace[]>>;
+
+/** A part loaded on demand, by its file's path from the root without its extension. */
+export type PartKey = keyof typeof PART_NAMESPACES;
+
+/** The keys only some visits show, each with its namespace, fetched by what shows them. */
+export const LATER_KEYS: Readonly<Record<string, Namespace>> = {
+${Object.entries(later).map(([key, name]) => `  ${JSON.stringify(key)}: ${JSON.stringify(name)},`).join('\n')}
 };
 `.replaceAll('","', '", "');
 }

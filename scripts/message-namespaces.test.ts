@@ -16,10 +16,10 @@ describe('the message namespaces of the page', () => {
 
   const fixture = mkdtempSync(path.join(tmpdir(), 'message-namespaces-'));
   afterAll(() => rmSync(fixture, { recursive: true, force: true }));
-  function tree(files: Record<string, string>): void {
+  function tree(files: Record<string, string>, root = fixture): void {
     for (const [name, text] of Object.entries(files)) {
-      mkdirSync(path.dirname(path.join(fixture, name)), { recursive: true });
-      writeFileSync(path.join(fixture, name), text);
+      mkdirSync(path.dirname(path.join(root, name)), { recursive: true });
+      writeFileSync(path.join(root, name), text);
     }
   }
 
@@ -55,6 +55,59 @@ describe('the message namespaces of the page', () => {
     expect(pageNamespaces(fixture, tables)).toEqual({
       boot: ['frame', 'units'],
       routes: { '(owner)/reports': ['reports', 'stock'], '(owner)/sell': ['sell', 'checkout'], '(owner)/team': ['team'] },
+      parts: {},
+      later: {},
     });
+  });
+
+  it('leave a part loaded through lazyPart to load its own, at the start and on a route, and hold its key to the file it loads', () => {
+    const root = path.join(fixture, 'parts');
+    tree(
+      {
+        'main.tsx': "export const Search = lazyPart('components/Search', () => import('./components/Search').then((m) => m.Search));\n",
+        'components/Search.tsx': "import { Pay } from './PayPart';\nexport const Search = () => t('team.title') + Pay;\n",
+        'components/PayPart.ts': "export const Pay = lazyPart('components/Checkout', () => import('./Checkout').then((m) => m.Checkout), (p) => p.open);\n",
+        'components/Checkout.tsx': "export const Checkout = () => t('checkout.title') + t('nav.home');\n",
+        'app/sell.tsx': [
+          "import { Pay } from '../components/PayPart';",
+          "export const sheet = () => import('../components/Sheet');",
+          "export default () => [Pay, t('sell.tender.cash')];",
+        ].join('\n'),
+        'components/Sheet.tsx': "export const Sheet = () => t('stock.low');\n",
+      },
+      root,
+    );
+    expect(pageNamespaces(root, tables)).toEqual({
+      boot: [],
+      // The plain on-demand import still counts with its route.
+      routes: { sell: ['sell', 'stock'] },
+      // A part inside a part is found too; each lists its own words.
+      parts: { 'components/Checkout': ['frame', 'checkout'], 'components/Search': ['team'] },
+      later: {},
+    });
+    tree({ 'components/PayPart.ts': "export const Pay = lazyPart('components/Pay', () => import('./Checkout'));\n" }, root);
+    expect(() => pageNamespaces(root, tables)).toThrow(/"components\/Pay" loads components\/Checkout/);
+    tree({ 'components/PayPart.ts': "export const Pay = lazyPart('components/Pay', loadPay);\n" }, root);
+    expect(() => pageNamespaces(root, tables)).toThrow(/takes the part's key, then a loader that imports it/);
+  });
+
+  it('count a key marked shownLater for no file and list it with its namespace, and refuse one no table holds', () => {
+    const root = path.join(fixture, 'later');
+    tree(
+      {
+        'main.tsx': "import { notice } from './lib/notice';\nexport const shown = [notice, t('nav.home')];\n",
+        'lib/notice.ts': "export const notice = shownLater('team.title');\n",
+        'app/reports.tsx': "export default () => [shownLater('reports.card.title'), t('stock.low')];\n",
+      },
+      root,
+    );
+    expect(pageNamespaces(root, tables)).toEqual({
+      boot: ['frame'],
+      routes: { reports: ['stock'] },
+      parts: {},
+      later: { 'reports.card.title': 'reports', 'team.title': 'team' },
+    });
+    tree({ 'lib/notice.ts': "export const notice = shownLater('team.titel');\n" }, root);
+    expect(() => pageNamespaces(root, tables)).toThrow("lib/notice.ts: shownLater('team.titel') names no message");
   });
 });

@@ -4,7 +4,7 @@
 
 import { useEffect } from 'react';
 import { forgetEndedVisit, settleEndedVisit, useVisitStore } from '../../lib/admin/visit';
-import { useT } from '../../lib/core/locale';
+import { shownLater, useMessagesOf, useT } from '../../lib/core/locale';
 import { useAppNavigate, useRouteSegments } from '../../lib/frame/navigation';
 
 /**
@@ -25,18 +25,22 @@ export function useVisitEnd(): void {
   }, [ended, outside, replace]);
 }
 
+// Reached from the page's root, shown only after a visit: its words come when it is.
+const ENDED = shownLater('admin.visit.ended');
+
 /** The stores directory's word that the last visit ended by itself, until closed or a new visit starts. */
 export function VisitEndedNotice() {
   const { t } = useT();
   const ended = useVisitStore((state) => state.ended);
-  if (!ended) return null;
+  const worded = useMessagesOf([ENDED]);
+  if (!ended || !worded) return null;
   return (
     <div
       role="status"
       data-testid="visit-ended"
       style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 14px', borderRadius: 10, background: '#FEF3C7', border: '1px solid #F0C868', color: '#92400E' }}
     >
-      <span style={{ flex: 1 }}>{t('admin.visit.ended')}</span>
+      <span style={{ flex: 1 }}>{t(ENDED)}</span>
       <button type="button" onClick={forgetEndedVisit} style={{ border: 'none', background: 'none', color: '#92400E', fontWeight: 700, cursor: 'pointer' }}>
         {t('common.close')}
       </button>

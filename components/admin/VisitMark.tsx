@@ -3,11 +3,15 @@
 // and lands on the stores directory with the user's own first shop active.
 
 import { useState } from 'react';
-import { useT } from '../../lib/core/locale';
+import { shownLater, useMessagesOf, useT } from '../../lib/core/locale';
 import { useForeignShop } from '../../lib/admin/foreignShop';
 import { leaveVisit } from '../../lib/admin/visit';
 import { useAppNavigate } from '../../lib/frame/navigation';
 import { useStoresList } from '../../lib/stores/queries';
+
+// In every shop's top bar, shown only on a visit: its words come when it is.
+const MARK_KEYS = { readOnly: shownLater('admin.mode.readOnly'), admin: shownLater('admin.mode.admin'), exit: shownLater('admin.exitShop') };
+const MARK_WORDS = Object.values(MARK_KEYS);
 
 const READ_ONLY = '#F5B33C';
 const ADMIN = '#F87171';
@@ -38,7 +42,8 @@ export function VisitMark({ storeId, onLight = false }: { storeId: string | null
   const { t } = useT();
   const visit = useForeignShop(storeId);
   const { leave, leaving } = useLeaveVisit(visit !== null);
-  if (!visit) return null;
+  const worded = useMessagesOf(visit ? MARK_WORDS : []);
+  if (!visit || !worded) return null;
   const colour = visitColour(visit);
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
@@ -46,7 +51,7 @@ export function VisitMark({ storeId, onLight = false }: { storeId: string | null
         data-testid="visit-mark"
         style={{ fontSize: 11, fontWeight: 800, letterSpacing: 0.4, textTransform: 'uppercase', color: '#1F1300', backgroundColor: colour, borderRadius: 999, paddingBlock: 3, paddingInline: 8 }}
       >
-        {visit.readOnly ? t('admin.mode.readOnly') : t('admin.mode.admin')}
+        {visit.readOnly ? t(MARK_KEYS.readOnly) : t(MARK_KEYS.admin)}
       </span>
       <button
         type="button"
@@ -55,7 +60,7 @@ export function VisitMark({ storeId, onLight = false }: { storeId: string | null
         onClick={() => void leave()}
         style={{ height: 30, paddingInline: 10, borderRadius: 8, border: `1px solid ${colour}`, background: `${colour}26`, color: onLight ? '#1F1300' : '#FFFFFF', fontSize: 12, fontWeight: 700, cursor: 'pointer' }}
       >
-        {t('admin.exitShop')}
+        {t(MARK_KEYS.exit)}
       </button>
     </div>
   );

@@ -50,7 +50,8 @@ describe('support button on the code screen', () => {
     expect(button.textContent).toContain('Need help? Chat with us on WhatsApp');
     expect(screen.queryByRole('dialog')).toBeNull();
     await userEvent.click(button);
-    expect(screen.getByRole('dialog')).toBeTruthy();
+    // The dialog's code comes on its first opening.
+    expect(await screen.findByRole('dialog')).toBeTruthy();
   });
 
   it('is absent from a build without a support number', () => {

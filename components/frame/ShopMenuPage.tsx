@@ -9,7 +9,7 @@ import type { StoreRole } from '../../common/permissions';
 import { useT } from '../../lib/core/locale';
 import { legalPages, useLegalConfirm } from '../ui/legal';
 import { MenuFootLinks, MenuRow, MenuSection, MENU_TINTS } from '../ui/MenuBlocks';
-import { SupportDialogPart } from '../ui/SupportDialogPart';
+import { SupportDialog } from '../ui/SupportDialog';
 import { BuildLine } from '../account/BuildLine';
 import type { StoreSwitcherControl } from '../stores/useStoreSwitcher';
 import { IdentityCard } from './IdentityCard';
@@ -44,7 +44,7 @@ export function ShopMenuPage({ home, storeId, store, role, switcher, children }:
       overlays={
         <>
           {switcher.switcher}
-          <SupportDialogPart visible={help} storeName={storeName} role={role} onClose={() => setHelp(false)} />
+          <SupportDialog visible={help} storeName={storeName} role={role} onClose={() => setHelp(false)} />
           {legal.dialog}
         </>
       }

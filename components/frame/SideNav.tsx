@@ -23,7 +23,7 @@ import { useNeedsLookCount, useUnsyncedCount } from '../../lib/offline';
 import { useStore } from '../../lib/stores/queries';
 import type { IconName } from '../ui/Ionicons';
 import { legalPages, useLegalConfirm } from '../ui/legal';
-import { SupportDialogPart } from '../ui/SupportDialogPart';
+import { SupportDialog } from '../ui/SupportDialog';
 import { drawn, glyph, NavGroup, NavRow, Caption, Divider, TINT, type GroupSpec, type Icon, type RowSpec } from './sideNavPieces';
 import { drawnIconFor } from './pageIcons';
 import { activityCount, adminSection, groupHolderPaths, isAdminPath, litPaths, shownSideRows, type PlacedSideRow } from './sideNavModel';
@@ -179,7 +179,7 @@ export function SideNav({ active = null, onPress }: SideNavProps) {
           rtl={rtl}
         />
       </div>
-      <SupportDialogPart visible={help} storeName={store?.name ?? null} role={role} onClose={() => setHelp(false)} />
+      <SupportDialog visible={help} storeName={store?.name ?? null} role={role} onClose={() => setHelp(false)} />
       {legal.dialog}
     </aside>
   );

@@ -5,11 +5,11 @@
 
 import { StoreSwitcherPart } from '../stores/useStoreSwitcher';
 import { lazyPart } from '../ui/lazyPart';
-import { SupportDialogPart } from '../ui/SupportDialogPart';
+import { SupportDialog } from '../ui/SupportDialog';
 
-export const GlobalSearchPart = lazyPart(() => import('./GlobalSearchPanel').then((module) => module.GlobalSearchPanel));
+export const GlobalSearchPart = lazyPart('components/frame/GlobalSearchPanel', () => import('./GlobalSearchPanel').then((module) => module.GlobalSearchPanel));
 
-const PARTS = [GlobalSearchPart, SupportDialogPart, StoreSwitcherPart];
+const PARTS = [GlobalSearchPart, SupportDialog, StoreSwitcherPart];
 
 /** Fetches every part ahead of its first opening. */
 export function preloadFrameParts(): Promise<unknown> {

@@ -5,7 +5,7 @@
 import { formatCurrency, formatDueDate } from '../../lib/core/money';
 import { readErrorMessage } from '../../lib/core/errorMessages';
 import { useEntitlements } from '../../lib/core/entitlements';
-import { useT } from '../../lib/core/locale';
+import { shownLater, useMessagesOf, useT } from '../../lib/core/locale';
 import type { ExpenseOccurrence } from '../../lib/expenses/api';
 import { useOccurrenceConfirm } from '../../lib/expenses/occurrenceConfirm';
 import { useExpenseCategories, useStoreToday, useUpcoming } from '../../lib/expenses/queries';
@@ -20,9 +20,19 @@ import { Ionicons } from '../ui/Ionicons';
 const SEP = '  \u00B7  ';
 // The confirm dialog (with its date field) comes the first time a bill is confirmed from the home.
 const PostOccurrenceModal = lazyPart(
+  'components/expenses/PostOccurrenceModal',
   () => import('../expenses/PostOccurrenceModal').then((module) => module.PostOccurrenceModal),
   (props) => props.visible,
 );
+
+// The rows' words, of the expenses' tables: fetched once there is a bill to show, the card waiting for them.
+const ROW_WORDS = {
+  overdue: shownLater('expenses.due.overdue'),
+  dueOn: shownLater('expenses.due.dueOn'),
+  confirm: shownLater('expenses.due.confirm'),
+  variable: shownLater('schedules.variable'),
+};
+const ROW_WORD_KEYS = Object.values(ROW_WORDS);
 
 export function OverdueExpensesCard({ storeId, onOpenExpenses }: { storeId: string; onOpenExpenses?: () => void }) {
   const { t, locale } = useT();
@@ -32,6 +42,8 @@ export function OverdueExpensesCard({ storeId, onOpenExpenses }: { storeId: stri
   const categories = useExpenseCategories(storeId, { enabled: allowed });
   const today = useStoreToday(storeId);
   const flow = useOccurrenceConfirm(storeId);
+  const view = overdueView(upcoming.data ?? [], today);
+  const worded = useMessagesOf(view.list.length > 0 ? ROW_WORD_KEYS : []);
   if (!allowed) return null;
 
   if (upcoming.isError) {
@@ -46,8 +58,7 @@ export function OverdueExpensesCard({ storeId, onOpenExpenses }: { storeId: stri
       </HomeCard>
     );
   }
-  const view = overdueView(upcoming.data ?? [], today);
-  if (view.list.length === 0) return null;
+  if (view.list.length === 0 || !worded) return null;
   const names = new Map((categories.data ?? []).map((c) => [c.id, c.name]));
   const late = view.overdueCount > 0;
   const canPost = can('expense:schedule:write');
@@ -93,20 +104,20 @@ function Row({ occurrence, today, category, canPost, onConfirm }: { occurrence: 
   const visual = expenseVisual(category ?? occurrence.title);
   const late = occurrence.due_date < today;
   const date = formatDueDate(occurrence.due_date, locale);
-  const tail = isVariableOccurrence(occurrence) ? `${SEP}${t('schedules.variable')}` : occurrence.amount ? `${SEP}${formatCurrency(occurrence.amount, occurrence.currency, locale)}` : '';
+  const tail = isVariableOccurrence(occurrence) ? `${SEP}${t(ROW_WORDS.variable)}` : occurrence.amount ? `${SEP}${formatCurrency(occurrence.amount, occurrence.currency, locale)}` : '';
   return (
     <div data-testid="home-expense-row" style={{ display: 'flex', alignItems: 'center', gap: 10, borderTop: `1px solid ${HOME.hairline}`, paddingTop: 8 }}>
       <Ionicons name={visual.icon} size={18} color={visual.tint} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontSize: 14, fontWeight: 700, color: HOME.ink, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{occurrence.title}</div>
         <div style={{ fontSize: 12, color: late ? HOME.down : HOME.inkFaint }}>
-          {late ? t('expenses.due.overdue', { date }) : t('expenses.due.dueOn', { date })}
+          {late ? t(ROW_WORDS.overdue, { date }) : t(ROW_WORDS.dueOn, { date })}
           {tail}
         </div>
       </div>
       {canPost ? (
-        <button type="button" data-testid="home-expense-confirm" aria-label={t('expenses.due.confirm')} onClick={onConfirm} style={{ border: 'none', borderRadius: 999, padding: '6px 12px', backgroundColor: HOME.accent, color: '#FFFFFF', fontSize: 12, fontWeight: 700, cursor: 'pointer' }}>
-          {t('expenses.due.confirm')}
+        <button type="button" data-testid="home-expense-confirm" aria-label={t(ROW_WORDS.confirm)} onClick={onConfirm} style={{ border: 'none', borderRadius: 999, padding: '6px 12px', backgroundColor: HOME.accent, color: '#FFFFFF', fontSize: 12, fontWeight: 700, cursor: 'pointer' }}>
+          {t(ROW_WORDS.confirm)}
         </button>
       ) : null}
     </div>

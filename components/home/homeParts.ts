@@ -12,20 +12,21 @@ import { whenSettled } from '../../lib/core/whenSettled';
 import { lazyPart } from '../ui/lazyPart';
 
 export const HomeRangePart = lazyPart(
+  'components/home/HomeRangeSheet',
   () => import('./HomeRangeSheet').then((module) => module.HomeRangeSheet),
   (props) => props.visible,
 );
 
-const figures = () => import('./homeFigures');
-export const FinancePart = lazyPart(() => figures().then((module) => module.FinanceCard));
-export const KpiGridPart = lazyPart(() => figures().then((module) => module.HomeKpiGrid));
-export const StatHeaderPart = lazyPart(() => figures().then((module) => module.HomeStatHeader));
-export const LowStockPart = lazyPart(() => figures().then((module) => module.LowStockTable));
-export const TopProductsPart = lazyPart(() => figures().then((module) => module.TopProductsTable));
-export const OverduePart = lazyPart(() => figures().then((module) => module.OverdueExpensesCard));
-export const PaymentMixPart = lazyPart(() => figures().then((module) => module.PaymentMixCard));
-export const RevenueChartPart = lazyPart(() => figures().then((module) => module.RevenueChartCard));
-export const WhatsNewPart = lazyPart(() => figures().then((module) => module.WhatsNewCard));
+// Every figure card is one file: each part names it and imports it, the bundler fetching it once.
+export const FinancePart = lazyPart('components/home/homeFigures', () => import('./homeFigures').then((module) => module.FinanceCard));
+export const KpiGridPart = lazyPart('components/home/homeFigures', () => import('./homeFigures').then((module) => module.HomeKpiGrid));
+export const StatHeaderPart = lazyPart('components/home/homeFigures', () => import('./homeFigures').then((module) => module.HomeStatHeader));
+export const LowStockPart = lazyPart('components/home/homeFigures', () => import('./homeFigures').then((module) => module.LowStockTable));
+export const TopProductsPart = lazyPart('components/home/homeFigures', () => import('./homeFigures').then((module) => module.TopProductsTable));
+export const OverduePart = lazyPart('components/home/homeFigures', () => import('./homeFigures').then((module) => module.OverdueExpensesCard));
+export const PaymentMixPart = lazyPart('components/home/homeFigures', () => import('./homeFigures').then((module) => module.PaymentMixCard));
+export const RevenueChartPart = lazyPart('components/home/homeFigures', () => import('./homeFigures').then((module) => module.RevenueChartCard));
+export const WhatsNewPart = lazyPart('components/home/homeFigures', () => import('./homeFigures').then((module) => module.WhatsNewCard));
 
 const FIGURE_PARTS = [FinancePart, KpiGridPart, StatHeaderPart, LowStockPart, TopProductsPart, OverduePart, PaymentMixPart, RevenueChartPart, WhatsNewPart];
 let figuresHere = false;

@@ -12,7 +12,7 @@ import { lazyPart } from '../ui/lazyPart';
 import { useNotificationPolling } from './useNotificationPolling';
 import { useNotificationTargets } from './useNotificationTargets';
 
-const HeadsUpHostPart = lazyPart(() => import('./NotificationHeadsUpHost').then((module) => module.NotificationHeadsUpHost));
+const HeadsUpHostPart = lazyPart('components/notifications/NotificationHeadsUpHost', () => import('./NotificationHeadsUpHost').then((module) => module.NotificationHeadsUpHost));
 
 export function NotificationLayer({ storeId }: { storeId: string | null | undefined }) {
   useNotificationPolling(storeId);

@@ -11,50 +11,60 @@
 
 import { lazyPart } from '../ui/lazyPart';
 
-export const CheckoutFlowPart = lazyPart(() => import('./CheckoutFlow').then((module) => module.CheckoutFlow));
-export const BillReceiptsPart = lazyPart(() => import('../sales/BillReceiptList').then((module) => module.BillReceiptsPanel));
+export const CheckoutFlowPart = lazyPart('components/sell/CheckoutFlow', () => import('./CheckoutFlow').then((module) => module.CheckoutFlow));
+export const BillReceiptsPart = lazyPart('components/sales/BillReceiptList', () => import('../sales/BillReceiptList').then((module) => module.BillReceiptsPanel));
 export const LinePricePart = lazyPart(
+  'components/sell/LinePriceSheet',
   () => import('./LinePriceSheet').then((module) => module.LinePriceSheet),
   (props) => props.line !== null,
 );
 export const UnitPickerPart = lazyPart(
+  'components/sell/UnitPickerSheet',
   () => import('./UnitPickerSheet').then((module) => module.UnitPickerSheet),
   (props) => props.choices !== null && props.choices.length > 0,
 );
 export const AddToCartPart = lazyPart(
+  'components/sell/AddToCartSheet',
   () => import('./AddToCartSheet').then((module) => module.AddToCartSheet),
   (props) => props.visible,
 );
 export const QuantityPart = lazyPart(
+  'components/sell/QuantitySheet',
   () => import('./QuantitySheet').then((module) => module.QuantitySheet),
   (props) => props.visible,
 );
 export const StockShortPart = lazyPart(
+  'components/sell/StockShortSheet',
   () => import('./StockShortSheet').then((module) => module.StockShortSheet),
   (props) => props.visible,
 );
 export const ScanMissPart = lazyPart(
+  'components/sell/ScanMissDialog',
   () => import('./ScanMissDialog').then((module) => module.ScanMissDialog),
   (props) => props.visible === true,
 );
 export const TopupPart = lazyPart(
+  'components/topups/TopupSheet',
   () => import('../topups/TopupSheet').then((module) => module.TopupSheet),
   (props) => props.visible,
 );
 export const ScannerPart = lazyPart(
+  'components/stock/QrScanner',
   () => import('../stock/QrScanner').then((module) => module.QrScanner),
   (props) => props.visible,
 );
 export const ConfirmPart = lazyPart(
+  'components/ui/DarkConfirmSheet',
   () => import('../ui/DarkConfirmSheet').then((module) => module.DarkConfirmSheet),
   (props) => props.visible,
 );
 export const HoldIntroPart = lazyPart(
+  'components/sell/HoldIntro',
   () => import('./HoldIntro').then((module) => module.HoldIntroSheet),
   (props) => props.visible,
 );
-export const BillItemsPart = lazyPart(() => import('./BillItemsPanel').then((module) => module.BillItemsPanel));
-export const AttachBarcodePart = lazyPart(() => import('./AttachBarcodeFlow').then((module) => module.AttachBarcodeFlow));
+export const BillItemsPart = lazyPart('components/sell/BillItemsPanel', () => import('./BillItemsPanel').then((module) => module.BillItemsPanel));
+export const AttachBarcodePart = lazyPart('components/sell/AttachBarcodeFlow', () => import('./AttachBarcodeFlow').then((module) => module.AttachBarcodeFlow));
 
 const PARTS = [CheckoutFlowPart, BillReceiptsPart, LinePricePart, UnitPickerPart, AddToCartPart, QuantityPart, StockShortPart, ScanMissPart, TopupPart, ScannerPart, ConfirmPart, HoldIntroPart, BillItemsPart, AttachBarcodePart];
 

@@ -17,6 +17,7 @@ import { lazyPart } from '../ui/lazyPart';
 // The popover's code (and the city names it shows under each shop) comes on
 // its first opening or once the page has settled, not with the frame's buttons.
 export const StoreSwitcherPart = lazyPart(
+  'components/stores/StoreSwitcher',
   () => import('./StoreSwitcher').then((module) => module.StoreSwitcher),
   (props) => props.visible,
 );

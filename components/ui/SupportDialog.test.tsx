@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useLocaleStore } from '../../lib/core/locale';
 import { useSession } from '../../lib/core/session';
-import { SupportDialog } from './SupportDialog';
+import { SupportDialogBody as SupportDialog } from './SupportDialogBody';
 import { buildSupportMessage, callSupport, openWhatsAppSupport, telephoneUrl, whatsAppChatUrl } from './supportContact';
 
 const DIGITS = '967771234567';

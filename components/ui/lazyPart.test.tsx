@@ -1,6 +1,15 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { withPartMessages } from '../../lib/core/locale';
 import { lazyPart } from './lazyPart';
+
+// The real loader of a part's words, which a test can hold back.
+vi.mock('../../lib/core/locale', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../lib/core/locale')>();
+  return { ...real, withPartMessages: vi.fn(real.withPartMessages) };
+});
+
+const PART = 'components/sell/QuantitySheet';
 
 afterEach(cleanup);
 
@@ -25,7 +34,7 @@ const settle = () => act(async () => undefined);
 describe('a part loaded on first showing', () => {
   it('fetches nothing until wanted, then draws with its props and stays mounted once closed', async () => {
     const { load, calls } = handLoader();
-    const Part = lazyPart(load, (props: SheetProps) => props.visible);
+    const Part = lazyPart(PART, load, (props: SheetProps) => props.visible);
     const { rerender } = render(<Part visible={false} title="Pay" />);
     expect(load).not.toHaveBeenCalled();
     rerender(<Part visible title="Pay" />);
@@ -41,7 +50,7 @@ describe('a part loaded on first showing', () => {
 
   it('draws at once on its first showing after a preload, sharing the one fetch', async () => {
     const { load, calls } = handLoader();
-    const Part = lazyPart(load, (props: SheetProps) => props.visible);
+    const Part = lazyPart(PART, load, (props: SheetProps) => props.visible);
     const first = Part.preload();
     const second = Part.preload();
     calls[0]!.resolve(Sheet);
@@ -54,7 +63,7 @@ describe('a part loaded on first showing', () => {
   it('asks again on the next showing after a failed fetch', async () => {
     const { load, calls } = handLoader();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const Part = lazyPart(load, (props: SheetProps) => props.visible);
+    const Part = lazyPart(PART, load, (props: SheetProps) => props.visible);
     const { rerender } = render(<Part visible title="Price" />);
     calls[0]!.reject(new TypeError('Failed to fetch dynamically imported module'));
     await settle();
@@ -67,5 +76,21 @@ describe('a part loaded on first showing', () => {
     await settle();
     expect(screen.getByTestId('sheet').textContent).toBe('Price');
     warn.mockRestore();
+  });
+
+  it('draws only once its words have come as well as its code', async () => {
+    let wordsCame = () => undefined as void;
+    const words = new Promise<void>((resolve) => (wordsCame = resolve));
+    vi.mocked(withPartMessages).mockImplementationOnce((_part, load) => () => Promise.all([load(), words]).then(([code]) => code));
+    const { load, calls } = handLoader();
+    const Part = lazyPart(PART, load, (props: SheetProps) => props.visible);
+    expect(withPartMessages).toHaveBeenLastCalledWith(PART, expect.any(Function));
+    render(<Part visible title="Count" />);
+    calls[0]!.resolve(Sheet);
+    await settle();
+    expect(screen.queryByTestId('sheet')).toBeNull();
+    wordsCame();
+    await settle();
+    expect(screen.getByTestId('sheet').textContent).toBe('Count');
   });
 });

@@ -3,9 +3,14 @@
 // it draws nothing and fetches nothing; `preload` fetches it ahead (the screen
 // calls it once it has settled, see lib/core/whenSettled.ts), so its first
 // opening, offline too, draws at once. Once loaded it stays mounted as the
-// screen mounts it, so a sheet's own opening and closing run as before.
+// screen mounts it, so a sheet's own opening and closing run as before. The
+// part's words come with its code: `part` names the file `load` imports (the
+// page's start and its routes leave that file's namespaces to it, see
+// scripts/message-namespaces.mjs, which checks the name).
 
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { withPartMessages } from '../../lib/core/locale';
+import type { PartKey } from '../../lib/core/messageNamespaces.generated';
 
 export interface LazyPart<P extends object> {
   (props: P): ReactElement | null;
@@ -14,10 +19,16 @@ export interface LazyPart<P extends object> {
 }
 
 /**
- * `load` gives the part's component; `wanted` says from its props whether it
- * is to be shown (a sheet's `visible`), by default whenever it is rendered.
+ * `load` gives the part's component from the file `part` names; `wanted` says
+ * from its props whether it is to be shown (a sheet's `visible`), by default
+ * whenever it is rendered.
  */
-export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>, wanted: (props: P) => boolean = () => true): LazyPart<P> {
+export function lazyPart<P extends object>(
+  part: PartKey,
+  loadCode: () => Promise<ComponentType<P>>,
+  wanted: (props: P) => boolean = () => true,
+): LazyPart<P> {
+  const load = withPartMessages(part, loadCode);
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const preload = (): Promise<ComponentType<P>> => {

@@ -4,7 +4,7 @@
 import { useCallback, useState, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { PUBLIC_SITE_URL } from '../../lib/core/config';
-import { useT, type Translate } from '../../lib/core/locale';
+import { shownLater, useMessagesOf, useT, type Translate } from '../../lib/core/locale';
 import { ConfirmDialog } from './ConfirmDialog';
 import { openInNewContext } from './openExternal';
 
@@ -54,9 +54,14 @@ export interface LegalConfirm {
   dialog: ReactElement;
 }
 
+// Drawn beside every side bar and menu, asked only when a legal page is opened: its words come then.
+const LEAVE = { title: shownLater('legal.leave.title'), description: shownLater('legal.leave.description'), cta: shownLater('legal.leave.cta') };
+const LEAVE_WORDS = Object.values(LEAVE);
+
 export function useLegalConfirm(): LegalConfirm {
   const { t } = useT();
   const [request, setRequest] = useState<LegalRequest | null>(null);
+  const worded = useMessagesOf(request ? LEAVE_WORDS : []);
   const ask = useCallback((url: string, name: string) => setRequest({ url, name }), []);
   const close = () => setRequest(null);
   const confirm = () => {
@@ -69,10 +74,10 @@ export function useLegalConfirm(): LegalConfirm {
   };
   const dialog = (
     <ConfirmDialog
-      visible={request !== null}
-      title={t('legal.leave.title')}
-      description={t('legal.leave.description', { name: request?.name ?? '' })}
-      confirmLabel={t('legal.leave.cta')}
+      visible={request !== null && worded}
+      title={t(LEAVE.title)}
+      description={t(LEAVE.description, { name: request?.name ?? '' })}
+      confirmLabel={t(LEAVE.cta)}
       cancelLabel={t('common.cancel')}
       onConfirm={confirm}
       onCancel={close}

@@ -4,7 +4,7 @@
 
 import { entryForCode, type ErrorCodeTable } from '../../common/contract/errorCodeTable';
 import { ApiError, isErrorCode } from './apiError';
-import type { Translate } from './locale';
+import { shownLater, type Translate } from './locale';
 
 const SOMETHING_WENT_WRONG = 'common.somethingWentWrong';
 
@@ -17,8 +17,10 @@ const WRITE_CODE_KEYS: ErrorCodeTable<string> = {
   SALE_UNIT_LAST: 'common.error.code.SALE_UNIT_LAST',
   SALE_UNIT_LAST_ACTIVE: 'common.error.code.SALE_UNIT_LAST_ACTIVE',
   MFA_CHALLENGE_INVALID: 'common.error.code.MFA_CHALLENGE_INVALID',
-  SUPPORT_READ_ONLY: 'admin.error.supportReadOnly',
-  VISIT_EXPIRED: 'admin.error.visitExpired',
+  // Refusals only a staff member's visit to a shop meets: the visit's mark,
+  // drawn for the whole visit, has fetched their namespace by then.
+  SUPPORT_READ_ONLY: shownLater('admin.error.supportReadOnly'),
+  VISIT_EXPIRED: shownLater('admin.error.visitExpired'),
 };
 
 /** The sale-unit editor's shorter texts. */

@@ -217,6 +217,43 @@ describe('the message tables', () => {
   });
 });
 
+describe("a part's words", () => {
+  it('come with its code, so it settles with both and no screen misses a key', async () => {
+    vi.resetModules();
+    const fresh = await import('./locale');
+    const { PART_NAMESPACES } = await import('./messageNamespaces.generated');
+    const [part, namespaces] = Object.entries(PART_NAMESPACES).find(([, names]) => names.length > 0) as [keyof typeof PART_NAMESPACES, readonly Namespace[]];
+    const partKey = Object.keys(arNamespaces[namespaces[0]!])[0] ?? '';
+    localStorage.setItem(fresh.LOCALE_STORAGE_KEY, 'ar');
+    fresh.useLocaleStore.setState({ locale: 'ar', ready: false });
+    await fresh.bootstrapLocale();
+    const load = vi.fn(() => Promise.resolve('the part'));
+    const loadPart = fresh.withPartMessages(part, load);
+    expect(load).not.toHaveBeenCalled();
+    await expect(loadPart()).resolves.toBe('the part');
+    expect(fresh.t(partKey)).toBe(ar[partKey]);
+    expect(fresh.useLocaleStore.getState().textsVersion).toBe(0);
+  });
+});
+
+describe('words only some visits show', () => {
+  it('are left out of the start and fetched by what shows them, which waits for them', async () => {
+    vi.resetModules();
+    const fresh = await import('./locale');
+    const { BOOT_NAMESPACES, LATER_KEYS } = await import('./messageNamespaces.generated');
+    const laterKey = Object.keys(LATER_KEYS).find((key) => !BOOT_NAMESPACES.includes(LATER_KEYS[key]!)) ?? '';
+    localStorage.setItem(fresh.LOCALE_STORAGE_KEY, 'ar');
+    fresh.useLocaleStore.setState({ locale: 'ar', ready: false });
+    await fresh.bootstrapLocale();
+    expect(fresh.shownLater(laterKey)).toBe(laterKey);
+    const { result } = renderHook(() => fresh.useMessagesOf([laterKey]));
+    expect(result.current).toBe(false);
+    await waitFor(() => expect(result.current).toBe(true));
+    expect(fresh.t(laterKey)).toBe(ar[laterKey]);
+    expect(fresh.useLocaleStore.getState().textsVersion).toBe(0);
+  });
+});
+
 describe('hooks', () => {
   it('speaks English left to right before the bootstrap', () => {
     const { result } = renderHook(() => ({ tr: useT(), rtl: useLayoutIsRTL(), locale: useLocale() }));

@@ -6,12 +6,12 @@
 // bootstrap waits for those the frame names and a page's route for its own,
 // so no screen is drawn before its words are there.
 
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { create } from 'zustand';
 import { NAMESPACES, type Namespace } from '../../locales/namespaces';
 import type { MessageTable } from '../../locales/types';
 import { resolvePlurals } from '../../common/pluralText';
-import { BOOT_NAMESPACES } from './messageNamespaces.generated';
+import { BOOT_NAMESPACES, LATER_KEYS, PART_NAMESPACES, type PartKey } from './messageNamespaces.generated';
 import { storage } from './storage';
 
 export type { MessageTable };
@@ -102,7 +102,8 @@ function createLookup(texts: ReadonlyMap<string, string>, locale: Locale, onMiss
 
 // Each namespace of each language is a chunk of its own. The page's start
 // loads the namespaces its frame can name (`BOOT_NAMESPACES`), a page's code
-// comes with the further ones it names (`ROUTE_NAMESPACES`; both are found
+// comes with the further ones it names (`ROUTE_NAMESPACES`), a part loaded on
+// demand with the ones its own code names (`PART_NAMESPACES`; all are found
 // from the source by scripts/message-namespaces.mjs), and the rest follow once
 // the page has settled, so a page opened later, offline too, has its words.
 const NAMESPACE_MODULES = import.meta.glob<Record<string, MessageTable>>([
@@ -206,6 +207,68 @@ export function loadMessageTable(locale: Locale): Promise<void> {
 /** The namespaces a page names beyond the start's, in the interface language: its route waits for them with its code. */
 export function loadPageMessages(namespaces: readonly Namespace[]): Promise<void> {
   return loadMessages(useLocaleStore.getState().locale, namespaces);
+}
+
+/**
+ * A part's code loader (`part` names the file it imports) that settles once
+ * the part's namespaces in the interface language have come too, so the part
+ * never draws a key in place of its words.
+ */
+export function withPartMessages<T>(part: PartKey, load: () => Promise<T>): () => Promise<T> {
+  return () => Promise.all([load(), loadPageMessages(PART_NAMESPACES[part])]).then(([loaded]) => loaded);
+}
+
+/**
+ * Marks a key that only some visits show (a refusal only an administrator's
+ * visit meets, a notice of a rare moment): the scan leaves its namespace out
+ * of the page's start and of the routes that reach it and lists the key in
+ * `LATER_KEYS`, so whoever shows it asks for its words first
+ * (`useMessagesOf`, `loadMessagesOf`).
+ */
+export function shownLater<const K extends string>(key: K): K {
+  return key;
+}
+
+function namespacesOfKeys(keys: readonly string[]): Namespace[] {
+  const names = new Set<Namespace>();
+  for (const key of keys) {
+    const namespace = LATER_KEYS[key];
+    if (namespace) names.add(namespace);
+  }
+  return [...names];
+}
+
+/** Fetches, in the interface language, the namespaces of keys marked `shownLater`. */
+export function loadMessagesOf(keys: readonly string[]): Promise<void> {
+  return loadPageMessages(namespacesOfKeys(keys));
+}
+
+/**
+ * True once the words of `keys` (marked `shownLater`) are there in the
+ * interface language, fetching them on first use: what shows them waits for
+ * them instead of drawing a key in their place.
+ */
+export function useMessagesOf(keys: readonly string[]): boolean {
+  const locale = useLocaleStore((state) => state.locale);
+  const language = languageTexts(locale);
+  const missing = namespacesOfKeys(keys).filter((namespace) => !language.loaded.has(namespace));
+  const [, setArrived] = useState(0);
+  const wanted = missing.join(' ');
+  useEffect(() => {
+    if (wanted === '') return undefined;
+    let mounted = true;
+    loadMessages(locale, wanted.split(' ') as Namespace[]).then(
+      () => {
+        if (mounted) setArrived((count) => count + 1);
+      },
+      // Out of reach for now: the rest of the messages, or the next drawing, try again.
+      () => undefined,
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [locale, wanted]);
+  return missing.length === 0;
 }
 
 /** Every namespace of the interface language, for the pages not opened yet. */

@@ -5,14 +5,18 @@
 import { useState } from 'react';
 import { isErrorCode } from '../core/apiError';
 import { writeErrorMessage } from '../core/errorMessages';
-import { useT } from '../core/locale';
+import { shownLater, useT } from '../core/locale';
 import { isPositiveMoney } from './amounts';
 import type { ExpenseOccurrence } from './api';
 import { usePostOccurrence } from './queries';
 
+// Shown only inside the confirm dialog, whose own words are of the same table
+// and come with it: the home's card that holds the dialog does not load them.
+const AMOUNT_REQUIRED = shownLater('schedule.post.amountRequired');
+
 /** The message key for an amount that cannot be recorded, or null when it can. */
 export function occurrenceAmountError(text: string, currency: string): string | null {
-  return isPositiveMoney(text.trim(), currency) ? null : 'schedule.post.amountRequired';
+  return isPositiveMoney(text.trim(), currency) ? null : AMOUNT_REQUIRED;
 }
 
 /** Whether a failed post is in fact done: the period was recorded already. */
@@ -45,7 +49,7 @@ export function useOccurrenceConfirm(storeId: string) {
       setTarget(null);
     } catch (failure) {
       if (isAlreadyPosted(failure)) setTarget(null);
-      else if (isAmountRefused(failure)) setError(t('schedule.post.amountRequired'));
+      else if (isAmountRefused(failure)) setError(t(AMOUNT_REQUIRED));
       else setError(writeErrorMessage(failure, t));
     } finally {
       setLoading(false);
