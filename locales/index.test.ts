@@ -5,6 +5,12 @@ const placeholders = (text: string) => [...new Set(text.match(/\{[A-Za-z0-9_]+\}
 
 // The keys other code looks up in the common namespace.
 const COMMON_KEYS = [
+  // The standard names of categories and expense categories, and the size units' words.
+  'productForm.sizeUnit.ml', 'productForm.sizeUnit.l', 'productForm.sizeUnit.g', 'productForm.sizeUnit.kg', 'productForm.sizeUnit.piece',
+  'productForm.sizeUnit.pieceHint', 'catalog.category.beverages', 'catalog.category.bakery', 'catalog.category.dairy_eggs', 'catalog.category.produce',
+  'catalog.category.frozen_meat', 'catalog.category.pantry', 'catalog.category.spices', 'catalog.category.snacks', 'catalog.category.personal_care',
+  'catalog.category.household', 'catalog.category.baby', 'catalog.category.pharmacy', 'catalog.category.other', 'catalog.expenseCategory.rent',
+  'catalog.expenseCategory.salaries', 'catalog.expenseCategory.utilities', 'catalog.expenseCategory.maintenance', 'catalog.expenseCategory.supplies', 'catalog.expenseCategory.other',
   'pager.previous', 'pager.next', 'pager.page', 'pager.pageOf', 'pager.range', 'pager.rangeOf',
   'common.back', 'common.save', 'common.saving', 'common.savedChanges', 'common.cancel',
   'common.password.show', 'common.password.hide', 'common.close', 'common.more', 'common.add', 'common.listSeparator', 'common.confirm',

@@ -23,9 +23,9 @@ export const deliveryPages = definePages({
       employee: ['E', `${EM}/inventory/deliveries/new`, (barcode?: Text, draft?: Text) => `/inventory/deliveries/new${draftQuery(barcode, draft)}`],
     },
   },
-  sideRows: [{ key: 'deliveries', section: 'purchasing', order: 10, pages: ['deliveries'], label: 'deliveries.title', right: 'delivery:read' }],
+  sideRows: [{ key: 'deliveries', section: 'purchasing', order: 10, pages: ['deliveries'], label: 'menu.item.deliveries', right: 'delivery:read' }],
   menuRows: [
-    { key: 'deliveries', section: 'orders', order: 10, page: 'deliveries', label: 'deliveries.title', icon: 'cube-outline', rights: { owner: 'delivery:read', employee: 'delivery:read' } },
+    { key: 'deliveries', section: 'orders', order: 10, page: 'deliveries', label: 'menu.item.deliveries', icon: 'cube-outline', rights: { owner: 'delivery:read', employee: 'delivery:read' } },
   ],
   shortcuts: [
     // Goods received from suppliers, and what is owed to them.

@@ -24,19 +24,19 @@ export const framePages = definePages({
   },
   sideRows: [
     { key: 'home', section: 'daily', order: 10, pages: ['home'], label: 'nav.home', icon: 'drawn:home', tint: 'blue', tab: 'dashboard', shownWithoutAddress: true },
-    { key: 'review', section: 'activity', order: 50, pages: ['reconciliation'], label: 'recon.title', right: 'sale:void', badge: 'needsLook' },
+    { key: 'review', section: 'activity', order: 50, pages: ['reconciliation'], label: 'menu.item.review', right: 'sale:void', badge: 'needsLook' },
     { key: 'account', section: 'settings', order: 10, pages: ['account'], label: 'menu.item.account' },
     { key: 'language', section: 'settings', order: 30, pages: ['language'], label: 'menu.item.language' },
     { key: 'scanner', section: 'settings', order: 40, pages: ['scanner'], label: 'menu.item.scanner', desktopLabel: 'menu.item.scannerPrinter' },
   ],
   menuRows: [
-    { key: 'unsynced', section: 'activity', order: 50, page: 'unsynced', label: 'sync.unsynced.title', icon: 'cloud-upload-outline', badge: 'unsynced' },
+    { key: 'unsynced', section: 'activity', order: 50, page: 'unsynced', label: 'menu.item.unsynced', icon: 'cloud-upload-outline', badge: 'unsynced' },
     {
       key: 'reconciliation',
       section: 'activity',
       order: 60,
       page: 'reconciliation',
-      label: 'recon.title',
+      label: 'menu.item.review',
       icon: 'eye-outline',
       badge: 'needsLook',
       rights: { employee: 'sale:void' },

@@ -12,11 +12,11 @@ export const notificationPages = definePages({
     },
   },
   sideRows: [
-    { key: 'notifications', section: 'activity', order: 60, pages: ['notifications'], label: 'notifications.title', badge: 'alerts' },
-    { key: 'notificationSettings', section: 'settings', order: 20, pages: ['notificationSettings'], label: 'notifPrefs.title' },
+    { key: 'notifications', section: 'activity', order: 60, pages: ['notifications'], label: 'menu.item.notifications', badge: 'alerts' },
+    { key: 'notificationSettings', section: 'settings', order: 20, pages: ['notificationSettings'], label: 'menu.item.notificationPrefs' },
   ],
   menuRows: [
-    { key: 'notificationSettings', section: 'settings', order: 20, page: 'notificationSettings', label: 'notifPrefs.title', icon: 'notifications-circle-outline', online: true },
+    { key: 'notificationSettings', section: 'settings', order: 20, page: 'notificationSettings', label: 'menu.item.notificationPrefs', icon: 'notifications-circle-outline', online: true },
   ],
   shortcuts: [
     {

@@ -22,9 +22,9 @@ export const supplierPages = definePages({
       employee: ['E', `${EM}/inventory/suppliers/[supplierId]/edit`, (id: string) => `/inventory/suppliers/${seg(id)}/edit`],
     },
   },
-  sideRows: [{ key: 'suppliers', section: 'purchasing', order: 20, pages: ['suppliers'], label: 'suppliers.title', right: 'supplier:read' }],
+  sideRows: [{ key: 'suppliers', section: 'purchasing', order: 20, pages: ['suppliers'], label: 'menu.item.suppliers', right: 'supplier:read' }],
   menuRows: [
-    { key: 'suppliers', section: 'orders', order: 20, page: 'suppliers', label: 'suppliers.title', icon: 'business-outline', rights: { owner: 'supplier:read', employee: 'supplier:read' } },
+    { key: 'suppliers', section: 'orders', order: 20, page: 'suppliers', label: 'menu.item.suppliers', icon: 'business-outline', rights: { owner: 'supplier:read', employee: 'supplier:read' } },
   ],
   shortcuts: [
     {

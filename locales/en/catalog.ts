@@ -1,7 +1,8 @@
 import type { MessageTable } from '../types';
 
 // The catalogue's words: products, the product form and page, categories, offers,
-// the scan-miss dialog and the standard names of categories (the units' are in ./units).
+// the scan-miss dialog (the standard names of categories and the size units' words are in
+// ./common, which every screen has from the start; the sale units' are in ./units).
 export const catalog = {
   'products.error.receiveQtyRequired': 'Quantity must be more than 0.',
   'products.search.placeholder': 'Search by name, SKU or barcode…',
@@ -63,12 +64,6 @@ export const catalog = {
   'productForm.carton.known': "Our list says {count, plural, one {{count} piece} other {{count} pieces}}. Correct it if your carton is different.",
   'productForm.carton.sameCode': 'That\'s the piece\'s barcode; scan the one on the carton',
   'productForm.validation.fixStep': 'Fill in the highlighted field to continue.',
-  'productForm.sizeUnit.ml': 'ml',
-  'productForm.sizeUnit.l': 'litre',
-  'productForm.sizeUnit.g': 'g',
-  'productForm.sizeUnit.kg': 'kg',
-  'productForm.sizeUnit.piece': 'pieces',
-  'productForm.sizeUnit.pieceHint': 'a count, like 30 eggs in a tray',
   'productForm.field.expiresAtBatches': '{count} batches, each with its own date',
   'productForm.notFound.title': 'Product not found',
   'productForm.notFound.description': 'This product was removed or doesn\'t belong to this shop.',
@@ -472,25 +467,6 @@ export const catalog = {
   'discounts.newTitle': 'New offer',
   'discounts.editTitle': 'Edit offer',
 
-  'catalog.category.beverages': 'Beverages',
-  'catalog.category.bakery': 'Bread & Bakery',
-  'catalog.category.dairy_eggs': 'Dairy & Eggs',
-  'catalog.category.produce': 'Fruits & Vegetables',
-  'catalog.category.frozen_meat': 'Frozen & Meat',
-  'catalog.category.pantry': 'Pantry',
-  'catalog.category.spices': 'Spices & Seasoning',
-  'catalog.category.snacks': 'Snacks',
-  'catalog.category.personal_care': 'Personal Care',
-  'catalog.category.household': 'Cleaning & Household',
-  'catalog.category.baby': 'Baby',
-  'catalog.category.pharmacy': 'Pharmacy',
-  'catalog.category.other': 'Other',
-  'catalog.expenseCategory.rent': 'Rent',
-  'catalog.expenseCategory.salaries': 'Salaries',
-  'catalog.expenseCategory.utilities': 'Utilities',
-  'catalog.expenseCategory.maintenance': 'Maintenance',
-  'catalog.expenseCategory.supplies': 'Supplies',
-  'catalog.expenseCategory.other': 'Other',
   'productForm.readOnly.title': 'Only a manager or the owner adds products',
   'productForm.readOnly.body': 'Your account can look at products but not add them. Ask a manager to add this one.',
 } satisfies MessageTable;
