@@ -1,0 +1,63 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { BOOT_SCREENS, EVERY_SCREEN, bootChunkNames, type ModuleGraphInfo } from './boot-chunks.mjs';
+
+const root = path.resolve(import.meta.dirname, '..');
+const ROOT = '/project';
+
+// A small page: the entry script, the root layout, two screens and a later page.
+const GRAPH: Record<string, { imports?: string[]; dynamic?: string[] }> = {
+  'main.tsx': { imports: ['lib/boot.ts'], dynamic: ['app/_layout.tsx', 'app/a.tsx', 'app/b.tsx', 'app/later.tsx'] },
+  'lib/boot.ts': { imports: ['node_modules/react/index.js'] },
+  'app/_layout.tsx': { imports: ['lib/boot.ts'] },
+  'app/a.tsx': { imports: ['lib/shared.ts', 'lib/aOnly.ts'], dynamic: ['lib/lazyPart.ts'] },
+  'app/b.tsx': { imports: ['lib/shared.ts', 'lib/lazyPart.ts'] },
+  'app/later.tsx': { imports: ['lib/laterOnly.ts', 'lib/shared.ts'] },
+  'lib/shared.ts': { imports: ['lib/boot.ts', 'node_modules/zod/index.js'] },
+  'lib/aOnly.ts': {},
+  'lib/lazyPart.ts': { imports: ['lib/lazyDep.ts'] },
+  'lib/lazyDep.ts': {},
+  'lib/laterOnly.ts': {},
+  'node_modules/react/index.js': {},
+  'node_modules/zod/index.js': {},
+};
+
+function moduleInfo(id: string): ModuleGraphInfo | null {
+  const node = GRAPH[path.relative(ROOT, id)];
+  if (!node) return null;
+  return {
+    importedIds: (node.imports ?? []).map((file) => path.join(ROOT, file)),
+    dynamicallyImportedIds: (node.dynamic ?? []).map((file) => path.join(ROOT, file)),
+  };
+}
+
+const SCREENS = [
+  { name: 'a', files: ['app/a.tsx'] },
+  { name: 'b', files: ['app/b.tsx'] },
+];
+
+describe('the boot chunks', () => {
+  const names = bootChunkNames(ROOT, 'main.tsx', moduleInfo, SCREENS);
+  const nameOf = (file: string) => names.get(path.join(ROOT, file)) ?? null;
+
+  it.each([
+    ['what the entry script runs stays in the entry chunk', 'lib/boot.ts', 'entry'],
+    ['a module both screens reach goes to their shared chunk', 'lib/shared.ts', 'a+b'],
+    ["a screen's own module goes to its chunk", 'lib/aOnly.ts', 'a'],
+    ['its route file goes with it', 'app/a.tsx', 'a'],
+    ['the root layout every screen runs is shared by all', 'app/_layout.tsx', 'a+b'],
+    ['a module one screen fetches later by import() is left to the bundler', 'lib/lazyPart.ts', null],
+    ['and so does what only that module imports', 'lib/lazyDep.ts', null],
+    ['a module only a later page reaches is left to the bundler', 'lib/laterOnly.ts', null],
+    ['and so does the later page itself', 'app/later.tsx', null],
+    ['a package is left to the bundler', 'node_modules/zod/index.js', null],
+  ])('%s: %s', (_why, file, expected) => {
+    expect(nameOf(file)).toBe(expected);
+  });
+
+  it('names route files of the page that exist', () => {
+    const files = [...EVERY_SCREEN, ...BOOT_SCREENS.flatMap((screen) => screen.files)];
+    expect(files.filter((file) => !existsSync(path.join(root, file)))).toEqual([]);
+  });
+});
