@@ -19,6 +19,14 @@ import path from 'node:path';
  */
 export const EVERY_SCREEN = ['app/_layout.tsx'];
 
+/**
+ * What every signed-in screen fetches through an \`import()\` as it boots (the
+ * features' parts of the offline engine): for those screens as good as a
+ * static import. The sign-in page fetches it only once its visitor has signed
+ * in, on the way to a signed-in screen, so for it the import does not count.
+ */
+export const SIGNED_IN_BOOT = ['lib/frame/offlineFeatures.ts'];
+
 export const BOOT_SCREENS = [
   { name: 'signin', files: ['app/index.tsx', 'app/(auth)/_layout.tsx', 'app/(auth)/login.tsx'] },
   { name: 'frame', files: ['app/(owner)/_layout.tsx'] },
@@ -30,10 +38,9 @@ export const BOOT_SCREENS = [
 
 /**
  * The module ids reached from `starts` through static imports (and with
- * `dynamic` through `import()` too), `starts` included. A route file is only
- * ever loaded by the router, so the route map's imports are not followed.
+ * `dynamic` through \`import()\` too), `starts` included, never entering `skip`.
  */
-function closure(starts, moduleInfo, routeDir, dynamic) {
+function closure(starts, moduleInfo, skip, dynamic) {
   const seen = new Set();
   const queue = [...starts];
   while (queue.length > 0) {
@@ -43,7 +50,7 @@ function closure(starts, moduleInfo, routeDir, dynamic) {
     if (!info) continue;
     seen.add(id);
     const next = dynamic ? [...info.importedIds, ...info.dynamicallyImportedIds] : info.importedIds;
-    queue.push(...next.filter((target) => !target.startsWith(routeDir)));
+    queue.push(...next.filter((target) => !skip(target)));
   }
   return seen;
 }
@@ -51,18 +58,26 @@ function closure(starts, moduleInfo, routeDir, dynamic) {
 /**
  * The chunk each boot-reached module goes to: the names of the boot screens
  * that reach it, joined by "+" ("frame+till"); "entry" for what the entry
- * script reaches. A
- * module that some screen may fetch through an \`import()\` without reaching
- * it statically stays with the bundler's own cut (null), so no screen ever
- * fetches a group's chunk for one module of it; so does one no boot screen reaches.
+ * script reaches. A module that some screen may fetch through an \`import()\`
+ * without reaching it statically stays with the bundler's own cut (null), so
+ * no screen ever fetches a group's chunk for one module of it; so does one no
+ * boot screen reaches.
  */
-export function bootChunkNames(root, entry, moduleInfo, screens = BOOT_SCREENS) {
+export function bootChunkNames(root, entry, moduleInfo, screens = BOOT_SCREENS, signedInBoot = SIGNED_IN_BOOT) {
+  // A route file is only ever loaded by the router: the route map's imports are not followed.
   const routeDir = path.resolve(root, 'app') + path.sep;
+  const isRoute = (id) => id.startsWith(routeDir);
+  const bootImports = new Set(signedInBoot.map((file) => path.resolve(root, file)));
   const entryId = path.resolve(root, entry);
-  const entryModules = closure([entryId], moduleInfo, routeDir, false);
-  const starts = screens.map((screen) => [entryId, ...[...EVERY_SCREEN, ...screen.files].map((file) => path.resolve(root, file))]);
-  const reach = starts.map((ids) => closure(ids, moduleInfo, routeDir, false));
-  const mayFetch = starts.map((ids) => closure(ids, moduleInfo, routeDir, true));
+  const entryModules = closure([entryId], moduleInfo, isRoute, false);
+  const starts = screens.map((screen, index) => [
+    entryId,
+    ...[...EVERY_SCREEN, ...screen.files].map((file) => path.resolve(root, file)),
+    ...(index === 0 ? [] : bootImports),
+  ]);
+  const skips = screens.map((_screen, index) => (index === 0 ? (id) => isRoute(id) || bootImports.has(id) : isRoute));
+  const reach = starts.map((ids, index) => closure(ids, moduleInfo, skips[index], false));
+  const mayFetch = starts.map((ids, index) => closure(ids, moduleInfo, skips[index], true));
   const names = new Map();
   for (const id of mayFetch.reduce((all, set) => new Set([...all, ...set]), new Set())) {
     if (id.includes('/node_modules/')) continue;
@@ -79,16 +94,15 @@ export function bootChunkNames(root, entry, moduleInfo, screens = BOOT_SCREENS) 
 }
 
 /**
- * The bundler's grouping option for the page build. A group draws the modules
- * its own ones import into its chunk unless a group taken earlier holds them,
- * and a module's imports are reached by every screen that reaches it (and
- * maybe more): so the entry's and the sign-in page's groups are taken first,
- * then the groups of more screens before those of fewer.
+ * The bundler's grouping option for the page build: the entry's group, then
+ * one group for each set of screens. A group takes only the modules named for
+ * it (not their imports, which the groups of more screens hold), so no module
+ * moves into a chunk a screen that does not run it would fetch.
  */
-export function bootChunkGroups(root, entry, screens = BOOT_SCREENS) {
+export function bootChunkGroups(root, entry, screens = BOOT_SCREENS, signedInBoot = SIGNED_IN_BOOT) {
   let names = null;
   const nameOf = (id, ctx) => {
-    names ??= bootChunkNames(root, entry, (moduleId) => ctx.getModuleInfo(moduleId), screens);
+    names ??= bootChunkNames(root, entry, (moduleId) => ctx.getModuleInfo(moduleId), screens, signedInBoot);
     return names.get(id) ?? null;
   };
   // A module's imports are reached by every screen that reaches it: the groups

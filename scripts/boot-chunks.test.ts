@@ -1,16 +1,20 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { BOOT_SCREENS, EVERY_SCREEN, bootChunkNames, type ModuleGraphInfo } from './boot-chunks.mjs';
+import { BOOT_SCREENS, EVERY_SCREEN, SIGNED_IN_BOOT, bootChunkNames, type ModuleGraphInfo } from './boot-chunks.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const ROOT = '/project';
 
-// A small page: the entry script, the root layout, two screens and a later page.
+// A small page: the entry script, the root layout, the sign-in page, two
+// signed-in screens, the engine they start as they boot, and a later page.
 const GRAPH: Record<string, { imports?: string[]; dynamic?: string[] }> = {
-  'main.tsx': { imports: ['lib/boot.ts'], dynamic: ['app/_layout.tsx', 'app/a.tsx', 'app/b.tsx', 'app/later.tsx'] },
-  'lib/boot.ts': { imports: ['node_modules/react/index.js'] },
+  'main.tsx': { imports: ['lib/boot.ts'], dynamic: ['app/_layout.tsx', 'app/login.tsx', 'app/a.tsx', 'app/b.tsx', 'app/later.tsx'] },
+  'lib/boot.ts': { imports: ['node_modules/react/index.js'], dynamic: ['lib/engine.ts'] },
+  'lib/engine.ts': { imports: ['lib/engineDep.ts', 'lib/shared.ts'] },
+  'lib/engineDep.ts': {},
   'app/_layout.tsx': { imports: ['lib/boot.ts'] },
+  'app/login.tsx': { imports: ['lib/shared.ts'] },
   'app/a.tsx': { imports: ['lib/shared.ts', 'lib/aOnly.ts'], dynamic: ['lib/lazyPart.ts'] },
   'app/b.tsx': { imports: ['lib/shared.ts', 'lib/lazyPart.ts'] },
   'app/later.tsx': { imports: ['lib/laterOnly.ts', 'lib/shared.ts'] },
@@ -33,20 +37,23 @@ function moduleInfo(id: string): ModuleGraphInfo | null {
 }
 
 const SCREENS = [
+  { name: 'signin', files: ['app/login.tsx'] },
   { name: 'a', files: ['app/a.tsx'] },
   { name: 'b', files: ['app/b.tsx'] },
 ];
 
 describe('the boot chunks', () => {
-  const names = bootChunkNames(ROOT, 'main.tsx', moduleInfo, SCREENS);
+  const names = bootChunkNames(ROOT, 'main.tsx', moduleInfo, SCREENS, ['lib/engine.ts']);
   const nameOf = (file: string) => names.get(path.join(ROOT, file)) ?? null;
 
   it.each([
     ['what the entry script runs stays in the entry chunk', 'lib/boot.ts', 'entry'],
-    ['a module both screens reach goes to their shared chunk', 'lib/shared.ts', 'a+b'],
+    ['a module every screen reaches goes to their shared chunk', 'lib/shared.ts', 'signin+a+b'],
     ["a screen's own module goes to its chunk", 'lib/aOnly.ts', 'a'],
     ['its route file goes with it', 'app/a.tsx', 'a'],
-    ['the root layout every screen runs is shared by all', 'app/_layout.tsx', 'a+b'],
+    ['the root layout every screen runs is shared by all', 'app/_layout.tsx', 'signin+a+b'],
+    ['what the signed-in screens start as they boot is theirs, not the sign-in page\'s', 'lib/engine.ts', 'a+b'],
+    ['and so is what it imports', 'lib/engineDep.ts', 'a+b'],
     ['a module one screen fetches later by import() is left to the bundler', 'lib/lazyPart.ts', null],
     ['and so does what only that module imports', 'lib/lazyDep.ts', null],
     ['a module only a later page reaches is left to the bundler', 'lib/laterOnly.ts', null],
@@ -56,8 +63,8 @@ describe('the boot chunks', () => {
     expect(nameOf(file)).toBe(expected);
   });
 
-  it('names route files of the page that exist', () => {
-    const files = [...EVERY_SCREEN, ...BOOT_SCREENS.flatMap((screen) => screen.files)];
+  it('names files of the page that exist', () => {
+    const files = [...EVERY_SCREEN, ...SIGNED_IN_BOOT, ...BOOT_SCREENS.flatMap((screen) => screen.files)];
     expect(files.filter((file) => !existsSync(path.join(root, file)))).toEqual([]);
   });
 });
