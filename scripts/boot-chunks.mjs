@@ -81,6 +81,9 @@ export function bootChunkNames(root, entry, moduleInfo, screens = BOOT_SCREENS, 
   const names = new Map();
   for (const id of mayFetch.reduce((all, set) => new Set([...all, ...set]), new Set())) {
     if (id.includes('/node_modules/')) continue;
+    // The entry script itself stays in a chunk of its own: another page built
+    // beside it (a test harness) may share its modules but must not run it.
+    if (id === entryId) continue;
     if (entryModules.has(id)) {
       names.set(id, 'entry');
       continue;

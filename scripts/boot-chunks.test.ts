@@ -47,7 +47,8 @@ describe('the boot chunks', () => {
   const nameOf = (file: string) => names.get(path.join(ROOT, file)) ?? null;
 
   it.each([
-    ['what the entry script runs stays in the entry chunk', 'lib/boot.ts', 'entry'],
+    ['what the entry script runs goes to the entry chunk', 'lib/boot.ts', 'entry'],
+    ['but not the entry script itself', 'main.tsx', null],
     ['a module every screen reaches goes to their shared chunk', 'lib/shared.ts', 'signin+a+b'],
     ["a screen's own module goes to its chunk", 'lib/aOnly.ts', 'a'],
     ['its route file goes with it', 'app/a.tsx', 'a'],
