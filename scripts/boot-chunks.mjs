@@ -7,15 +7,19 @@
 // a screen fetches the code it boots on in a few chunks and nothing it does
 // not run. A module that a screen may fetch through an `import()` (a part
 // drawn later, a message table) without reaching it statically, and every
-// module only a later page reaches, stays where the bundler puts it: a group's
-// chunk is never fetched for one module of it by a screen that needs no other.
+// module only a later page reaches, stays where the bundler puts it; so does
+// one a later page runs that opens without the screens the module's chunk is
+// for (a page under the owner's layout opens with the frame's chunks, a page
+// outside the screens with none): a group's chunk is never fetched for one
+// module of it by a screen or page that needs no other.
 
 import path from 'node:path';
 
 /**
  * The boot screens, each by the route files (relative to the project) whose
  * static imports it runs on, besides the entry script and the root layout
- * that every one of them runs.
+ * that every one of them runs. A layout among them stands for every page
+ * under it, which opens with it.
  */
 export const EVERY_SCREEN = ['app/_layout.tsx'];
 
@@ -28,7 +32,7 @@ export const EVERY_SCREEN = ['app/_layout.tsx'];
 export const SIGNED_IN_BOOT = ['lib/frame/offlineFeatures.ts'];
 
 export const BOOT_SCREENS = [
-  { name: 'signin', files: ['app/index.tsx', 'app/(auth)/_layout.tsx', 'app/(auth)/login.tsx'] },
+  { name: 'signin', files: ['app/(auth)/_layout.tsx', 'app/(auth)/login.tsx'] },
   { name: 'frame', files: ['app/(owner)/_layout.tsx'] },
   { name: 'home', files: ['app/(owner)/home.tsx'] },
   { name: 'till', files: ['app/(owner)/stores/[storeRef]/sell.tsx', 'app/(employee)/sell.tsx'] },
@@ -55,6 +59,15 @@ function closure(starts, moduleInfo, skip, dynamic) {
   return seen;
 }
 
+/** The `_layout` files of the folders around a route file, up to the route folder's own. */
+function layoutsAround(file, routeDir) {
+  const layouts = [];
+  for (let dir = path.dirname(file); `${dir}${path.sep}`.startsWith(routeDir); dir = path.dirname(dir)) {
+    layouts.push(path.join(dir, '_layout.tsx'));
+  }
+  return layouts;
+}
+
 /**
  * The chunk each boot-reached module goes to: the names of the boot screens
  * that reach it, joined by "+" ("frame+till"); "entry" for what the entry
@@ -78,6 +91,18 @@ export function bootChunkNames(root, entry, moduleInfo, screens = BOOT_SCREENS, 
   const skips = screens.map((_screen, index) => (index === 0 ? (id) => isRoute(id) || bootImports.has(id) : isRoute));
   const reach = starts.map((ids, index) => closure(ids, moduleInfo, skips[index], false));
   const mayFetch = starts.map((ids, index) => closure(ids, moduleInfo, skips[index], true));
+  const everyPage = closure(EVERY_SCREEN.map((file) => path.resolve(root, file)), moduleInfo, isRoute, false);
+  // For each module, the pages that run it, each as its route file and the layouts around it.
+  const pagesReaching = new Map();
+  const routeFiles = new Set([...closure([entryId], moduleInfo, () => false, true)].filter(isRoute));
+  for (const file of routeFiles) {
+    const page = [file, ...layoutsAround(file, routeDir).filter((layout) => routeFiles.has(layout))];
+    for (const id of closure([file], moduleInfo, isRoute, false)) {
+      const pages = pagesReaching.get(id) ?? [];
+      pages.push(page);
+      pagesReaching.set(id, pages);
+    }
+  }
   const names = new Map();
   for (const id of mayFetch.reduce((all, set) => new Set([...all, ...set]), new Set())) {
     if (id.includes('/node_modules/')) continue;
@@ -88,10 +113,18 @@ export function bootChunkNames(root, entry, moduleInfo, screens = BOOT_SCREENS, 
       names.set(id, 'entry');
       continue;
     }
-    const reachedBy = screens.filter((_screen, index) => reach[index].has(id)).map((screen) => screen.name);
-    const fetchedBy = screens.filter((_screen, index) => mayFetch[index].has(id)).map((screen) => screen.name);
+    const reachedBy = screens.filter((_screen, index) => reach[index].has(id));
+    const fetchedBy = screens.filter((_screen, index) => mayFetch[index].has(id));
     if (reachedBy.length === 0 || reachedBy.length !== fetchedBy.length) continue;
-    names.set(id, reachedBy.join('+'));
+    // Every page that runs the module must open with one of these screens'
+    // files (its own route file or a layout around it), and so with all the
+    // screen runs on already fetched, or that page would fetch the whole
+    // chunk for one module.
+    // (What the root layout runs, every page opens with.)
+    const opened = new Set(reachedBy.flatMap((screen) => screen.files.map((file) => path.resolve(root, file))));
+    const pages = pagesReaching.get(id) ?? [];
+    if (!everyPage.has(id) && !pages.every((page) => page.some((file) => opened.has(file)))) continue;
+    names.set(id, reachedBy.map((screen) => screen.name).join('+'));
   }
   return names;
 }

@@ -6,20 +6,27 @@ import { BOOT_SCREENS, EVERY_SCREEN, SIGNED_IN_BOOT, bootChunkNames, type Module
 const root = path.resolve(import.meta.dirname, '..');
 const ROOT = '/project';
 
-// A small page: the entry script, the root layout, the sign-in page, two
-// signed-in screens, the engine they start as they boot, and a later page.
+// A small page: the entry script, the root layout, the sign-in page, a
+// signed-in tree's layout with a page under it, a signed-in page, the engine
+// the signed-in screens start as they boot, and a later page outside them.
 const GRAPH: Record<string, { imports?: string[]; dynamic?: string[] }> = {
-  'main.tsx': { imports: ['lib/boot.ts'], dynamic: ['app/_layout.tsx', 'app/login.tsx', 'app/a.tsx', 'app/b.tsx', 'app/later.tsx'] },
+  'main.tsx': {
+    imports: ['lib/boot.ts'],
+    dynamic: ['app/_layout.tsx', 'app/login.tsx', 'app/(a)/_layout.tsx', 'app/(a)/page.tsx', 'app/b.tsx', 'app/later.tsx'],
+  },
   'lib/boot.ts': { imports: ['node_modules/react/index.js'], dynamic: ['lib/engine.ts'] },
   'lib/engine.ts': { imports: ['lib/engineDep.ts', 'lib/shared.ts'] },
   'lib/engineDep.ts': {},
   'app/_layout.tsx': { imports: ['lib/boot.ts'] },
   'app/login.tsx': { imports: ['lib/shared.ts'] },
-  'app/a.tsx': { imports: ['lib/shared.ts', 'lib/aOnly.ts'], dynamic: ['lib/lazyPart.ts'] },
-  'app/b.tsx': { imports: ['lib/shared.ts', 'lib/lazyPart.ts'] },
-  'app/later.tsx': { imports: ['lib/laterOnly.ts', 'lib/shared.ts'] },
+  'app/(a)/_layout.tsx': { imports: ['lib/shared.ts', 'lib/aOnly.ts'], dynamic: ['lib/lazyPart.ts'] },
+  'app/(a)/page.tsx': { imports: ['lib/aOnly.ts', 'lib/pageOnly.ts'] },
+  'app/b.tsx': { imports: ['lib/shared.ts', 'lib/lazyPart.ts', 'lib/bAndLater.ts'] },
+  'app/later.tsx': { imports: ['lib/laterOnly.ts', 'lib/bAndLater.ts'] },
   'lib/shared.ts': { imports: ['lib/boot.ts', 'node_modules/zod/index.js'] },
   'lib/aOnly.ts': {},
+  'lib/pageOnly.ts': {},
+  'lib/bAndLater.ts': {},
   'lib/lazyPart.ts': { imports: ['lib/lazyDep.ts'] },
   'lib/lazyDep.ts': {},
   'lib/laterOnly.ts': {},
@@ -38,7 +45,7 @@ function moduleInfo(id: string): ModuleGraphInfo | null {
 
 const SCREENS = [
   { name: 'signin', files: ['app/login.tsx'] },
-  { name: 'a', files: ['app/a.tsx'] },
+  { name: 'a', files: ['app/(a)/_layout.tsx'] },
   { name: 'b', files: ['app/b.tsx'] },
 ];
 
@@ -50,15 +57,16 @@ describe('the boot chunks', () => {
     ['what the entry script runs goes to the entry chunk', 'lib/boot.ts', 'entry'],
     ['but not the entry script itself', 'main.tsx', null],
     ['a module every screen reaches goes to their shared chunk', 'lib/shared.ts', 'signin+a+b'],
-    ["a screen's own module goes to its chunk", 'lib/aOnly.ts', 'a'],
-    ['its route file goes with it', 'app/a.tsx', 'a'],
     ['the root layout every screen runs is shared by all', 'app/_layout.tsx', 'signin+a+b'],
-    ['what the signed-in screens start as they boot is theirs, not the sign-in page\'s', 'lib/engine.ts', 'a+b'],
+    ["a screen's own module goes to its chunk", 'app/(a)/_layout.tsx', 'a'],
+    ['and so does one a page under its layout shares', 'lib/aOnly.ts', 'a'],
+    ["what the signed-in screens start as they boot is theirs, not the sign-in page's", 'lib/engine.ts', 'a+b'],
     ['and so is what it imports', 'lib/engineDep.ts', 'a+b'],
     ['a module one screen fetches later by import() is left to the bundler', 'lib/lazyPart.ts', null],
-    ['and so does what only that module imports', 'lib/lazyDep.ts', null],
-    ['a module only a later page reaches is left to the bundler', 'lib/laterOnly.ts', null],
-    ['and so does the later page itself', 'app/later.tsx', null],
+    ['and so is what only that module imports', 'lib/lazyDep.ts', null],
+    ['a module a page outside the screens shares is left to the bundler', 'lib/bAndLater.ts', null],
+    ['and so is one only a later page reaches', 'lib/pageOnly.ts', null],
+    ['even outside every screen', 'lib/laterOnly.ts', null],
     ['a package is left to the bundler', 'node_modules/zod/index.js', null],
   ])('%s: %s', (_why, file, expected) => {
     expect(nameOf(file)).toBe(expected);
