@@ -6,6 +6,7 @@ import { PLATFORM_RESOLVE_EXTENSIONS } from './lib/platform/build.ts';
 import { offlineShellPlugin } from './scripts/offline-shell.mjs';
 import { rialFontPlugin } from './scripts/rial-font.mjs';
 import { scanBeepPlugin } from './scripts/scan-beep.mjs';
+import { bootChunkGroups } from './scripts/boot-chunks.mjs';
 import { slipFontsPlugin } from './scripts/slip-fonts.mjs';
 import { SLIP_ARABIC_FAMILY } from './lib/sales/receiptHtml.ts';
 
@@ -43,6 +44,9 @@ export default defineConfig(({ mode }) => ({
     rollupOptions: {
       input: process.env.SUKOVAR_BUILD_INPUTS ? JSON.parse(process.env.SUKOVAR_BUILD_INPUTS) : undefined,
       output: {
+        // What the first screens run on comes in a few chunks, one for each set
+        // of screens that share it, instead of a hundred small ones.
+        codeSplitting: { groups: bootChunkGroups(import.meta.dirname, 'main.tsx') },
         entryFileNames: `${STATIC_DIR}/static/js/[name]-[hash].js`,
         chunkFileNames: `${STATIC_DIR}/static/js/[name]-[hash].js`,
         assetFileNames: (info) => {

@@ -4,7 +4,7 @@
 //
 //   ionGlyphNames.ts       every glyph name, shard by shard; the `IconName`
 //                          type and the "does this glyph exist" table come from
-//                          it (small, always in the main bundle)
+//                          it (the page bundles only the compact runs of names)
 //   ionGlyphBodies.X.ts    the drawings of shard X, in the same order
 //   ionGlyphShards.ts      the shards: the first one bundled with the page,
 //                          the loaders of the others, each a chunk of its own
@@ -136,6 +136,26 @@ function readGroups(root, known) {
   return entries;
 }
 
+/** The prefix and suffix a style's names share, which its run leaves out. */
+const STYLE_AFFIXES = { outline: ['', '-outline'], filled: ['', ''], logos: ['logo-', ''], sharp: ['', '-sharp'] };
+
+/**
+ * The glyph names of the shards, in their order, as runs of a prefix, a suffix
+ * and the words between: a shard of one style drops what all its names share.
+ */
+function nameRuns(shards) {
+  const runs = [];
+  for (const shard of shards) {
+    const style = shard.name.replace(/-\d+$/, '');
+    const [prefix, suffix] = Object.hasOwn(STYLE_AFFIXES, style) ? STYLE_AFFIXES[style] : ['', ''];
+    const words = shard.names.map((name) => name.slice(prefix.length, name.length - suffix.length));
+    const last = runs[runs.length - 1];
+    if (last && last[0] === prefix && last[1] === suffix) last[2] += ` ${words.join(' ')}`;
+    else runs.push([prefix, suffix, words.join(' ')]);
+  }
+  return runs;
+}
+
 /** Every generated file: path relative to the project → its text. */
 export function generateIconTables(root = projectRoot) {
   const packageDir = path.join(root, 'node_modules', 'ionicons');
@@ -195,9 +215,18 @@ export function generateIconTables(root = projectRoot) {
 
 export const IONICONS_VERSION = '${version}';
 
+// Every name, for the \`IconName\` type and the tests; the page reads the names
+// from \`GLYPH_NAME_RUNS\` instead, which says the same in a third of the bytes.
 export const GLYPH_NAMES = [
 ${names.map((name) => `  '${name}',`).join('\n')}
 ] as const;
+
+/**
+ * The names of \`GLYPH_NAMES\`, in its order, as runs of one style: each run is
+ * a prefix, a suffix and the space-separated words between them ("logo-" and
+ * "whatsapp" is "logo-whatsapp").
+ */
+export const GLYPH_NAME_RUNS: readonly (readonly [prefix: string, suffix: string, words: string])[] = ${JSON.stringify(nameRuns(shards))};
 
 /** The shards' names, in the order of \`GLYPH_SHARDS\`. */
 export const GLYPH_SHARD_NAMES: readonly string[] = ${JSON.stringify(shards.map((shard) => shard.name))};

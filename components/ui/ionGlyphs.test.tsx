@@ -2,9 +2,16 @@ import { cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Ionicons } from './Ionicons';
 import { GLYPH_NAMES, GLYPH_SHARD_NAMES, GLYPH_SHARD_STARTS, GLYPH_VIEW_BOXES } from './generated/ionGlyphNames';
-import { glyphDrawing, requestGlyphDrawing } from './ionGlyphs';
+import { glyphDrawing, glyphMap, requestGlyphDrawing } from './ionGlyphs';
 
 afterEach(() => cleanup());
+
+describe('the glyph names the page reads', () => {
+  it('are every glyph name of the set, each at its index in the tables', () => {
+    expect(Object.keys(glyphMap)).toEqual([...GLYPH_NAMES]);
+    expect(GLYPH_NAMES.every((name, index) => glyphMap[name] === index)).toBe(true);
+  });
+});
 
 // Drawings outside the first shard are fetched per shard on first use; this
 // file starts with only the first shard at hand.

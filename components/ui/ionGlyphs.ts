@@ -4,9 +4,10 @@
 // drawings come in shards grouped by use, each a chunk of its own fetched the
 // first time one of its glyphs is drawn (see components/ui/iconGroups.json).
 
+import type { GLYPH_NAMES } from './generated/ionGlyphNames';
 import {
   DEFAULT_VIEW_BOX,
-  GLYPH_NAMES,
+  GLYPH_NAME_RUNS,
   GLYPH_SHARD_STARTS,
   GLYPH_TOKENS,
   GLYPH_VIEW_BOXES,
@@ -15,9 +16,14 @@ import { GLYPH_SHARDS } from './generated/ionGlyphShards';
 
 export type IconName = (typeof GLYPH_NAMES)[number];
 
-/** Glyph name → its index in the generated tables. */
+/**
+ * Glyph name → its index in the generated tables. The page reads the names
+ * from their compact runs (the full list is only the `IconName` type's).
+ */
 export const glyphMap: Readonly<Record<IconName, number>> = Object.freeze(
-  Object.fromEntries(GLYPH_NAMES.map((name, index) => [name, index])) as Record<IconName, number>,
+  Object.fromEntries(
+    GLYPH_NAME_RUNS.flatMap(([prefix, suffix, words]) => words.split(' ').map((word) => prefix + word + suffix)).map((name, index) => [name, index]),
+  ) as Record<IconName, number>,
 );
 
 export function hasGlyph(name: string): name is IconName {
