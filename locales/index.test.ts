@@ -5,6 +5,12 @@ const placeholders = (text: string) => [...new Set(text.match(/\{[A-Za-z0-9_]+\}
 
 // The keys other code looks up in the common namespace.
 const COMMON_KEYS = [
+  // Base units' words and the words the till shows beside other screens.
+  'productForm.baseUnit.piece', 'productForm.baseUnit.pieces', 'productForm.baseUnit.g', 'productForm.baseUnit.ml', 'categories.title',
+  'credit.row.sent', 'cart.sheet.summary.total', 'cart.sheet.summary.discount',
+  // The sale units' refusals and the product's name.
+  'products.error.saleUnitFactorLocked', 'products.error.saleUnitLast', 'products.error.saleUnitBarcodeTaken', 'products.error.saleUnitNameTaken', 'products.error.saleUnitNotFound',
+  'products.error.saleUnitInactive', 'products.error.saleUnitIsDefault', 'products.error.saleUnitBarcodeInvalid', 'brand.name',
   // The standard names of categories and expense categories, and the size units' words.
   'productForm.sizeUnit.ml', 'productForm.sizeUnit.l', 'productForm.sizeUnit.g', 'productForm.sizeUnit.kg', 'productForm.sizeUnit.piece',
   'productForm.sizeUnit.pieceHint', 'catalog.category.beverages', 'catalog.category.bakery', 'catalog.category.dairy_eggs', 'catalog.category.produce',

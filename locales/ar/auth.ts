@@ -1,7 +1,6 @@
 import type { MessageTable } from '../types';
 
 export const auth = {
-  'brand.name': 'سوكوفار',
   'brand.tagline': 'كاشير يواصل البيع حتى لو انقطعت الشبكة.',
   'auth.error.offline': 'لا يوجد اتصال. تسجيل الدخول يحتاج الإنترنت، فحاول مرة أخرى عند توفر الشبكة.',
   'auth.error.tooMany': 'محاولات كثيرة الآن. انتظر دقيقة ثم حاول مرة أخرى.',

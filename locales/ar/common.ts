@@ -210,4 +210,25 @@ export const common: SameKeys<typeof english> = {
   'catalog.expenseCategory.maintenance': 'صيانة',
   'catalog.expenseCategory.supplies': 'مستلزمات تشغيلية',
   'catalog.expenseCategory.other': 'أخرى',
+  // The sale units' refusals, which the page's one table of refusals maps from any screen.
+  'products.error.saleUnitFactorLocked': 'سبق بيعها. أضف طريقة بيع جديدة بدل تغيير هذا الحجم.',
+  'products.error.saleUnitLast': 'المنتج يحتاج طريقة بيع واحدة على الأقل.',
+  'products.error.saleUnitBarcodeTaken': 'الباركود مستخدم في منتج أو عبوة أخرى.',
+  'products.error.saleUnitNameTaken': 'هذا المنتج فيه طريقة بيع بنفس الاسم.',
+  'products.error.saleUnitNotFound': 'طريقة البيع هذه لم تعد موجودة. اسحب للتحديث.',
+  'products.error.saleUnitInactive': 'طريقة البيع هذه أوقفت. اسحب للتحديث.',
+  'products.error.saleUnitIsDefault': 'هذه هي طريقة البيع الأساسية. اجعل طريقة أخرى أساسية أولاً.',
+  'products.error.saleUnitBarcodeInvalid': 'هذا الباركود غير صحيح: أحد الأرقام خطأ. امسحه مرة أخرى أو اكتبه كما هو مطبوع.',
+  // The product's name, which the sign-in page and every frame's top bar show.
+  'brand.name': 'سوكوفار',
+  // Base units' words, which the till's keys, the stock lists and the product form show.
+  'productForm.baseUnit.piece': 'حبة',
+  'productForm.baseUnit.pieces': 'حبة',
+  'productForm.baseUnit.g': 'غرام',
+  'productForm.baseUnit.ml': 'ملليلتر',
+  // Words the till shows beside other screens: the categories' title, a top-up's amount sent, a basket's total and offers.
+  'categories.title': 'الفئات',
+  'credit.row.sent': 'أرسل {amount}',
+  'cart.sheet.summary.total': 'الإجمالي',
+  'cart.sheet.summary.discount': 'العروض',
 };

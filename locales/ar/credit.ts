@@ -27,8 +27,6 @@ export const credit: SameKeys<typeof english> = {
   'credit.confirm.pays': 'يدفع',
   'credit.confirm.receives': 'يستلم',
   'credit.confirm.addToCart': 'أضف إلى السلة',
-  'credit.basket.added': 'أضيف إلى السلة',
-  'credit.row.sent': 'أرسل {amount}',
   'credit.void.badge': 'ملغاة',
   'credit.void.title': 'إلغاء هذه العملية؟',
   'credit.void.warning': 'هذا يصحح سجلاتك: المبيعات وحساب الزبون. ولا يسترجع الرصيد من رقمه.',

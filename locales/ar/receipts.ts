@@ -27,8 +27,6 @@ export const receipts = {
   'checkout.method.mixed': 'مختلط',
   'checkout.method.debt': 'آجل',
   'checkout.debt.onDebt': 'على الحساب',
-  'cart.sheet.summary.total': 'الإجمالي',
-  'cart.sheet.summary.discount': 'العروض',
   'cart.sheet.summary.rounding': 'التقريب',
   'receipt.print.action': 'طباعة الإيصال (F9)',
   'page.receipt.items.one': 'صنف واحد',

@@ -3,7 +3,6 @@ import type { MessageTable } from '../types';
 // الكلمات الظاهرة في قوائم المبيعات: لوحة الإيصالات في نقطة البيع، وسجل
 // المبيعات مع مرشحاته، وصفحة الإيصالات للمالك.
 export const sales = {
-  'page.cart.receipts': 'الإيصالات (F7)',
 
   'page.sales.search.placeholder': 'رقم الإيصال، أو منتج…',
   'page.sales.col.receipt': 'الإيصال',

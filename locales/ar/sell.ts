@@ -156,4 +156,9 @@ export const sell = {
   'cart.bar.items': "{count, plural, one {عنصر واحد} two {عنصران} few {{count} عناصر} many {{count} عنصراً} other {{count} عنصر}}",
   // A quantity stepper read as one group.
   'sell.stepper.label': 'كمية {name}',
+  // Words only the till shows: a product with no price, a barcode saved from the till, the receipts button and a top-up added to the basket.
+  'products.error.noSaleUnit': 'حدد سعرا لهذا المنتج أولا.',
+  'scan.attach.done': 'تم حفظ الباركود على {name}',
+  'page.cart.receipts': 'الإيصالات (F7)',
+  'credit.basket.added': 'أضيف إلى السلة',
 } satisfies MessageTable;

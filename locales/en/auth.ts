@@ -1,7 +1,6 @@
 import type { MessageTable } from '../types';
 
 export const auth = {
-  'brand.name': 'Sukovar',
   'brand.tagline': 'The till that keeps selling when the network is gone.',
   'auth.error.offline': 'No connection. Signing in needs the internet, so try again once you have a signal.',
   'auth.error.tooMany': 'Too many attempts just now. Wait a minute, then try again.',

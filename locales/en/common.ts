@@ -217,4 +217,25 @@ export const common = {
   'catalog.expenseCategory.maintenance': 'Maintenance',
   'catalog.expenseCategory.supplies': 'Supplies',
   'catalog.expenseCategory.other': 'Other',
+  // The sale units' refusals, which the page's one table of refusals maps from any screen.
+  'products.error.saleUnitFactorLocked': 'Already sold. Add a new way to sell it instead of changing this pack size.',
+  'products.error.saleUnitLast': 'A product needs at least one way to sell it.',
+  'products.error.saleUnitBarcodeTaken': 'Another product or pack already uses this barcode.',
+  'products.error.saleUnitNameTaken': 'This product already has a way to sell it with that name.',
+  'products.error.saleUnitNotFound': 'That way of selling it no longer exists. Pull down to refresh.',
+  'products.error.saleUnitInactive': 'That way of selling it was retired. Pull down to refresh.',
+  'products.error.saleUnitIsDefault': 'This is the default way to sell it. Make another one the default first.',
+  'products.error.saleUnitBarcodeInvalid': "This barcode doesn't add up: a digit is wrong. Scan it again or type it as printed.",
+  // The product's name, which the sign-in page and every frame's top bar show.
+  'brand.name': 'Sukovar',
+  // Base units' words, which the till's keys, the stock lists and the product form show.
+  'productForm.baseUnit.piece': 'piece',
+  'productForm.baseUnit.pieces': 'pieces',
+  'productForm.baseUnit.g': 'g',
+  'productForm.baseUnit.ml': 'ml',
+  // Words the till shows beside other screens: the categories' title, a top-up's amount sent, a basket's total and offers.
+  'categories.title': 'Categories',
+  'credit.row.sent': 'sent {amount}',
+  'cart.sheet.summary.total': 'Total',
+  'cart.sheet.summary.discount': 'Offers',
 } satisfies MessageTable;

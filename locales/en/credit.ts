@@ -30,8 +30,6 @@ export const credit = {
   'credit.confirm.pays': 'They pay',
   'credit.confirm.receives': 'They receive',
   'credit.confirm.addToCart': 'Add to basket',
-  'credit.basket.added': 'Added to basket',
-  'credit.row.sent': 'sent {amount}',
   'credit.void.badge': 'Voided',
   'credit.void.title': 'Void this top-up?',
   'credit.void.warning': "This corrects your records: the takings and the customer's tab. It does NOT take the credit back off their number.",

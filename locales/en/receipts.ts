@@ -29,8 +29,6 @@ export const receipts = {
   'checkout.method.mixed': 'Mixed',
   'checkout.method.debt': 'Debt',
   'checkout.debt.onDebt': 'On debt',
-  'cart.sheet.summary.total': 'Total',
-  'cart.sheet.summary.discount': 'Offers',
   'cart.sheet.summary.rounding': 'Adjustment',
   'receipt.print.action': 'Print receipt (F9)',
   'page.receipt.items.one': '1 item',

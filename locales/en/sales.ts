@@ -3,7 +3,6 @@ import type { MessageTable } from '../types';
 // The visible words of the lists of sales: the till's receipts panel, the
 // sales history with its filters, and the owner's receipts page.
 export const sales = {
-  'page.cart.receipts': 'Receipts (F7)',
 
   'page.sales.search.placeholder': 'Receipt number, or a product…',
   'page.sales.col.receipt': 'Receipt',

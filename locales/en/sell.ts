@@ -156,4 +156,9 @@ export const sell = {
   'cart.bar.items': '{count} items',
   // A quantity stepper read as one group.
   'sell.stepper.label': 'Quantity of {name}',
+  // Words only the till shows: a product with no price, a barcode saved from the till, the receipts button and a top-up added to the basket.
+  'products.error.noSaleUnit': 'Add a price for this product first.',
+  'scan.attach.done': 'Barcode saved on {name}',
+  'page.cart.receipts': 'Receipts (F7)',
+  'credit.basket.added': 'Added to basket',
 } satisfies MessageTable;
