@@ -39,6 +39,14 @@ export default defineConfig(({ mode }) => ({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',
+    // A page fetched later (a route, a dialog) names only its style sheets to
+    // fetch beside it, not every script under it: the offline start's worker
+    // keeps every file of the build on the device, so those come from it, and
+    // the lists of hashed names were most of what the page's start carried for
+    // pages it may never open. The document still preloads what the start runs.
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css'))),
+    },
     outDir: process.env.SUKOVAR_OUT_DIR ?? 'dist',
     emptyOutDir: true,
     rollupOptions: {
