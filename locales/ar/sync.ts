@@ -2,17 +2,9 @@ import type { SameKeys } from '../types';
 import type { sync as english } from '../en/sync';
 
 export const sync: SameKeys<typeof english> = {
-  'sync.chip.synced': 'محدث',
-  'sync.chip.syncing': 'جار المزامنة…',
-  'sync.chip.offline': 'غير متصل',
-  'sync.banner.offline': 'لا يوجد اتصال. تُحفظ المبيعات على هذا الجهاز وتُرسل عند عودة الاتصال.',
-  'sync.banner.offlinePending': 'لا يوجد اتصال. {count} بانتظار الإرسال على هذا الجهاز، وتُرسل عند عودة الاتصال.',
-  'sync.chip.pending': '{count} بانتظار المزامنة',
-  'sync.chip.lastSynced': 'آخر مزامنة {when}',
   'sync.chip.all': 'الكل',
   'sync.chip.refused': 'مرفوضة',
 
-  'sync.action.syncNow': 'مزامنة الآن',
 
   'sync.freshness.asOf': 'حتى {when}',
   'sync.freshness.mayBeStale': 'قد يكون هذا الرقم غير محدث',
@@ -20,12 +12,7 @@ export const sync: SameKeys<typeof english> = {
   'sync.freshness.excludes': '{count} غير محتسبة بعد',
   'sync.freshness.liveExcludes': "{count, plural, one {عملية واحدة} two {عمليتان} few {{count} عمليات} many {{count} عملية} other {{count} عملية}} في هذا الجهاز لم ترسل بعد، وهي غير محتسبة في هذه الأرقام.",
 
-  'sync.pressure.nag': "{count, plural, one {عملية واحدة} two {عمليتان} few {{count} عمليات} many {{count} عملية} other {{count} عملية}} لم تصل إلى الخادم. اتصل بالإنترنت عند الإمكان.",
-  'sync.pressure.urgent': "{count, plural, one {عملية واحدة} two {عمليتان} few {{count} عمليات} many {{count} عملية} other {{count} عملية}} ما زالت على هذا الجهاز فقط. اتصل بالإنترنت الآن.",
-  'sync.pressure.restricted': "التقارير والإعدادات مقفلة حتى تتم المزامنة · {count, plural, one {عملية واحدة} two {عمليتان} few {{count} عمليات} many {{count} عملية} other {{count} عملية}} بانتظار المزامنة. البيع ما زال يعمل.",
 
-  'sync.storageBroken.banner':
-    'لا يستطيع هذا الجهاز حفظ المبيعات دون اتصال. البيع يحتاج إلى اتصال حتى تحل المشكلة. أعد تشغيل الجهاز، وتواصل مع الدعم إذا استمرت.',
 
   'sync.result.sent': 'تم إرسال {count}. وصلت إلى الخادم.',
   'sync.result.notTaken': 'وصلنا إلى الخادم لكنه لم يستلمها بعد. ما زالت محفوظة على هذا الهاتف.',
@@ -39,8 +26,6 @@ export const sync: SameKeys<typeof english> = {
 
   'sync.sale.pending': 'لم تتم المزامنة بعد',
 
-  'sync.needsOnline': 'بالإنترنت',
-  'sync.needsOnline.hint': 'يحتاج اتصالا',
 
   'sync.unsynced.title': 'بانتظار المزامنة',
   'sync.unsynced.intro.title': 'ما لم يرسله هذا الجهاز بعد',
@@ -106,12 +91,7 @@ export const sync: SameKeys<typeof english> = {
   'sync.event.cashMovement': 'إيداع أو سحب نقدي',
   'sync.event.cashMovementVoid': 'إلغاء حركة نقدية',
 
-  'sync.signOutGuard.title': 'لديك عمليات لم تتم مزامنتها',
-  'sync.signOutGuard.description': "{count, plural, one {عملية واحدة} two {عمليتان} few {{count} عمليات} many {{count} عملية} other {{count} عملية}} لم تصل إلى الخادم. تبقى على هذا الجهاز ولا يمكن لأحد غيرك إرسالها، فزامن قبل تسجيل الخروج.",
-  'sync.signOutGuard.confirm': 'تسجيل الخروج على أي حال',
 
-  'lock.admin.title': 'التقارير والإعدادات متوقفة مؤقتا',
-  'lock.admin.pressure': "لم يصل هذا الهاتف إلى الخادم منذ أكثر من أسبوع، و{count, plural, one {عملية واحدة} two {عمليتان} few {{count} عمليات} many {{count} عملية} other {{count} عملية}} بانتظار المزامنة. التقارير ستكون ناقصة. البيع ما زال يعمل.",
 
   'recon.title': 'بحاجة إلى مراجعة',
 
@@ -166,7 +146,6 @@ export const sync: SameKeys<typeof english> = {
   'recon.kind.delivery_landed_changed': 'توريد تغيّر عند وصوله',
   'recon.kind.expense_adjusted': 'مصروف حُفظ بتعديل',
   'recon.kind.topup_conflict': 'شحن رصيد لم يتطابق',
-  'recon.kind.text_replaced': 'رموز غير مقروءة استُبدلت',
 
   'recon.oversold.body': 'بيع من {name} {added} {unit} والمخزون فارغ، فأضيفت للمخزون. ربما لم يسجل توريد.',
 
@@ -222,7 +201,6 @@ export const sync: SameKeys<typeof english> = {
   'recon.topupConflict.providerRemoved': 'شحن بمبلغ {amount} للرقم {name}، بيع دون اتصال، وصل إلى الخادم بعد حذف مزوّده. حُفظ تحت المزوّد المحذوف.',
   'recon.topupConflict.other': 'شحن بمبلغ {amount} لـ{name}، بيع دون اتصال، لم يتطابق مع الخادم. راجعه.',
 
-  'recon.textReplaced.body': 'سجلٌّ تم دون اتصال احتوى رموزًا لا يمكن حفظها. حُفظ باسم "{name}" وكل رمز منها يظهر كـ �. راجع النص.',
 
   'recon.drift.body':
     '{name} يظهر {shown} {unit} لكن سجل حركاته يجمع {ledger}. لا تعتمد على هذا الرقم، ولا حاجة لإعادة الجرد. الفرق علينا تفسيره.',
@@ -248,9 +226,4 @@ export const sync: SameKeys<typeof english> = {
 
   'recon.resolved': 'تم تأكيد الاطلاع',
 
-  'desktop.closeWarning.message': "{count, plural, one {سجل واحد على هذا الجهاز لم يُزامَن بعد} two {سجلان على هذا الجهاز لم يُزامَنا بعد} few {{count} سجلات على هذا الجهاز لم تُزامَن بعد} other {{count} من السجلات على هذا الجهاز لم تُزامَن بعد}}",
-  'desktop.closeWarning.detail':
-    'هي محفوظة هنا وتُزامَن في المرة القادمة التي يكون فيها التطبيق مفتوحا ومتصلا. الإغلاق آمن، لكن لا تحذف التطبيق ولا تعِد ضبطه قبل أن تُزامَن، وإلا ستضيع.',
-  'desktop.closeWarning.stay': 'إبقاء مفتوحا',
-  'desktop.closeWarning.close': 'إغلاق على أي حال',
 };

@@ -8,10 +8,8 @@ export const notifications = {
   'notifications.channel.warnings': 'Warnings',
   'notifications.channel.info': 'Information',
   // Bell and banners
-  'notifications.unread': '{count} unread',
   'notifications.headsUp.hint': 'Opens it. Swipe up to dismiss.',
   // Notifications screen
-  'notifications.title': 'Notifications',
   'notifications.window': 'Showing the last {days} days',
   'notifications.filter.all': 'All',
   'notifications.filter.unread': 'Unread',

@@ -13,11 +13,4 @@ describe('the sync namespace', () => {
     expect(english['sync.sale.pending']).toBe('Not synced yet');
     expect(arabic['sync.row.notSynced']).not.toBe(arabic['sync.sale.pending']);
   });
-
-  it('keeps the vowel marks of the close warning that the desktop shell shows', () => {
-    const marks = /[\u064E\u064F\u0650]/;
-    expect(arabic['desktop.closeWarning.message']).toMatch(marks);
-    expect(arabic['desktop.closeWarning.detail']).toMatch(/\u064F/);
-    expect(arabic['desktop.closeWarning.detail']).toMatch(/\u0650/);
-  });
 });

@@ -6,17 +6,9 @@ import type { MessageTable } from '../types';
 // of disagreements, the lock of reports and settings, and the close warning of
 // the desktop window.
 export const sync = {
-  'sync.chip.synced': 'Up to date',
-  'sync.chip.syncing': 'Syncing…',
-  'sync.chip.offline': 'No connection',
-  'sync.banner.offline': 'No connection. Sales are kept on this device and sent when the connection returns.',
-  'sync.banner.offlinePending': 'No connection. {count} waiting on this device, sent when the connection returns.',
-  'sync.chip.pending': '{count} waiting',
-  'sync.chip.lastSynced': 'Synced {when}',
   'sync.chip.all': 'All',
   'sync.chip.refused': 'Refused',
 
-  'sync.action.syncNow': 'Sync now',
 
   'sync.freshness.asOf': 'As of {when}',
   'sync.freshness.mayBeStale': 'This number may be out of date',
@@ -24,12 +16,7 @@ export const sync = {
   'sync.freshness.excludes': '{count} not counted yet',
   'sync.freshness.liveExcludes': "{count, plural, one {1 record on this phone hasn't been sent yet. It isn't} other {{count} records on this phone haven't been sent yet. They aren't}} in these figures.",
 
-  'sync.pressure.nag': "{count, plural, one {1 operation hasn't} other {{count} operations haven't}} reached the server. Connect when you can.",
-  'sync.pressure.urgent': "{count, plural, one {1 operation still on this phone. Connect now. It only exists here.} other {{count} operations still on this phone. Connect now. They only exist here.}}",
-  'sync.pressure.restricted': "Reports and settings are locked until this phone syncs. {count, plural, one {1 operation} other {{count} operations}} waiting. Selling still works.",
 
-  'sync.storageBroken.banner':
-    "This device can't save sales offline. Selling needs a connection until it's fixed. Restart it, and contact support if it continues.",
 
   'sync.result.sent': "{count, plural, one {Sent {count}. It's on the server now.} other {Sent {count}. They're on the server now.}}",
   'sync.result.notTaken': "Reached the server, but it hasn't taken these yet. They're still on this phone.",
@@ -43,8 +30,6 @@ export const sync = {
 
   'sync.sale.pending': 'Not synced yet',
 
-  'sync.needsOnline': 'Online',
-  'sync.needsOnline.hint': 'Needs a connection',
 
   'sync.unsynced.title': 'Pending sync',
   'sync.unsynced.intro.title': "What this phone hasn't sent yet",
@@ -110,12 +95,7 @@ export const sync = {
   'sync.event.cashMovement': 'Cash in / out',
   'sync.event.cashMovementVoid': 'Cash entry cancelled',
 
-  'sync.signOutGuard.title': 'You have unsynced operations',
-  'sync.signOutGuard.description': "{count, plural, one {1 operation hasn't reached the server. It stays on this phone and only you can send it} other {{count} operations haven't reached the server. They stay on this phone and only you can send them}}, so sync before signing out.",
-  'sync.signOutGuard.confirm': 'Sign out anyway',
 
-  'lock.admin.title': 'Reports and settings are paused',
-  'lock.admin.pressure': "This phone hasn't reached the server in over a week, and {count, plural, one {1 operation is waiting on it. Reports would be missing it} other {{count} operations are waiting on it. Reports would be missing them}}. Selling still works.",
 
   'recon.title': 'Needs review',
 
@@ -173,7 +153,6 @@ export const sync = {
   'recon.kind.delivery_landed_changed': 'Delivery changed on arrival',
   'recon.kind.expense_adjusted': 'Expense kept with changes',
   'recon.kind.topup_conflict': "Top-up didn't match",
-  'recon.kind.text_replaced': 'Unreadable characters replaced',
 
   'recon.oversold.body':
     '{added} {unit} of {name} were sold with none left in stock, so they were added to stock. A delivery may not have been recorded.',
@@ -230,7 +209,6 @@ export const sync = {
   'recon.topupConflict.providerRemoved': 'A top-up of {amount} to {name}, sold offline, reached the server after its provider was removed. It is kept under the removed provider.',
   'recon.topupConflict.other': 'A top-up of {amount} for {name}, sold offline, did not match the server. Check it.',
 
-  'recon.textReplaced.body': 'A record made offline held characters that cannot be saved. It is kept as "{name}", with each one shown as �. Check the text.',
 
   'recon.drift.body':
     "{name} shows {shown} {unit} but its recorded history adds up to {ledger}. Don't rely on that figure, and no need to recount. The gap is ours to explain.",
@@ -257,9 +235,4 @@ export const sync = {
 
   'recon.resolved': 'Marked as seen',
 
-  'desktop.closeWarning.message': "{count, plural, one {1 record on this PC hasn't} other {{count} records on this PC haven't}} synced yet",
-  'desktop.closeWarning.detail':
-    "They are saved here and sync the next time the app is open and online. Closing is safe, but don't uninstall or reset the app until they have synced, or they will be lost.",
-  'desktop.closeWarning.stay': 'Keep open',
-  'desktop.closeWarning.close': 'Close anyway',
 } satisfies MessageTable;
