@@ -16,7 +16,7 @@ import { shellSettingsFromEnv } from '../desktop/settings';
 import { newSigningKeys, sign } from '../desktop/updates/crypto';
 import type { Manifest } from '../desktop/updates/manifest';
 import { publishBundle } from '../desktop/updates/publish';
-import { sync as en } from '../locales/en/sync';
+import { frame as en } from '../locales/en/frame';
 import { DEFAULT_PORT } from '../server/config';
 import { launchBrowser } from './support/browser';
 import { booted, shop } from './support/catalogueShop';

@@ -3,7 +3,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sync as arabicSync } from '../../locales/ar/sync';
+import { frame as arabicFrame } from '../../locales/ar/frame';
 import { useLocaleStore } from '../../lib/core/locale';
 import { useSession } from '../../lib/core/session';
 import { signOut } from '../../lib/auth/signOut';
@@ -178,9 +178,9 @@ describe('desktop close warning', () => {
     act(() => useLocaleStore.setState({ locale: 'ar' }));
     expect(setCloseWarning).toHaveBeenLastCalledWith({
       message: 'سجل واحد على هذا الجهاز لم يُزامَن بعد',
-      detail: arabicSync['desktop.closeWarning.detail'],
-      stay: arabicSync['desktop.closeWarning.stay'],
-      close: arabicSync['desktop.closeWarning.close'],
+      detail: arabicFrame['desktop.closeWarning.detail'],
+      stay: arabicFrame['desktop.closeWarning.stay'],
+      close: arabicFrame['desktop.closeWarning.close'],
     });
 
     markAcked('e1');
