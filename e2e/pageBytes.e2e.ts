@@ -1,9 +1,9 @@
 // What the sign-in page, the owner's frame and the till fetch before they are
 // usable, in Chromium against the real server and the page built as it ships:
-// the sign-in page stays within its budget of gzip bytes and the frames below
-// what they weigh today (bytes are deterministic, unlike times, so the build
-// fails on them), and none fetches the receipt slip's fonts before
-// anything is printed. The bench (`npm run bench -- --only page`) measures
+// the sign-in page and the owner's frame stay within their budgets of gzip
+// bytes and the till below what it weighs today (bytes are deterministic,
+// unlike times, so the build fails on them), and none fetches the receipt
+// slip's fonts before anything is printed. The bench (`npm run bench -- --only page`) measures
 // them through the same module and prints every route's bytes beside them.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -63,7 +63,7 @@ describe('what a page fetches before it is usable', () => {
     expectWithin(signIn, BYTES_BUDGET_KIB.signIn, 'the sign-in page');
   });
 
-  it("keeps the owner's frame and the till from growing past what they weigh today", async () => {
+  it("keeps the owner's frame within its budget and the till from growing past what it weighs today", async () => {
     // A refresh token is rotated by its first use: each signed-in page is another owner's.
     const frameOwner = await ownerWithStores(server.url, ['Bytes Grocery']);
     const frame = await measureOwnerFrame(browser, server.url, frameOwner.tokens.refresh_token);
@@ -73,8 +73,8 @@ describe('what a page fetches before it is usable', () => {
     logWeight('the till', till);
     // A signed-in user's boot warms the local database, as an offline start needs.
     expect([fetchesWorker(frame), fetchesWorker(till)]).toEqual([true, true]);
-    // Their budgets (BYTES_BUDGET_KIB) are not met yet: held to today's weight, the bench printing the budget.
-    expectWithin(frame, BYTES_CEILING_KIB.ownerFrame, "the owner's frame");
+    expectWithin(frame, BYTES_BUDGET_KIB.ownerFrame, "the owner's frame");
+    // The till's budget (BYTES_BUDGET_KIB) is not met yet: held to today's weight, the bench printing the budget.
     expectWithin(till, BYTES_CEILING_KIB.till, 'the till');
   });
 

@@ -28,11 +28,11 @@ export function buildShippedPage(outDir: string): void {
 export const BYTES_BUDGET_KIB = { signIn: 300, ownerFrame: 350, till: 350 } as const;
 
 /**
- * What the owner's frame and the till may weigh until they meet their budgets
- * (the README's "does not do" says by how much they miss them): a few KiB over
- * what they weigh now, so the build fails when either grows instead.
+ * What the till may weigh until it meets its budget (the README's "does not
+ * do" says by how much it misses it): a few KiB over what it weighs now, so
+ * the build fails when it grows instead.
  */
-export const BYTES_CEILING_KIB = { ownerFrame: 490, till: 510 } as const;
+export const BYTES_CEILING_KIB = { till: 388 } as const;
 
 export interface LoadedFile {
   /** The path the file was fetched from. */
