@@ -105,7 +105,10 @@ export function bootChunkNames(root, entry, moduleInfo, screens = BOOT_SCREENS, 
   }
   const names = new Map();
   for (const id of mayFetch.reduce((all, set) => new Set([...all, ...set]), new Set())) {
-    if (id.includes('/node_modules/')) continue;
+    // A style sheet stays with the module that imports it: moved into a group,
+    // it would come with every page that shares the group's scripts (a test
+    // harness built beside the page among them), not only with its importer.
+    if (id.includes('/node_modules/') || /\.css($|\?)/.test(id)) continue;
     // The entry script itself stays in a chunk of its own: another page built
     // beside it (a test harness) may share its modules but must not run it.
     if (id === entryId) continue;

@@ -32,7 +32,7 @@ export const BYTES_BUDGET_KIB = { signIn: 300, ownerFrame: 350, till: 350 } as c
  * do" says by how much it misses it): a few KiB over what it weighs now, so
  * the build fails when it grows instead.
  */
-export const BYTES_CEILING_KIB = { till: 388 } as const;
+export const BYTES_CEILING_KIB = { till: 385 } as const;
 
 export interface LoadedFile {
   /** The path the file was fetched from. */

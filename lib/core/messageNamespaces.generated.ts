@@ -159,6 +159,7 @@ export const PART_NAMESPACES = {
   "components/stock/QrScanner": [],
   "components/stores/StoreSwitcher": ["admin", "stores"],
   "components/topups/TopupSheet": ["credit"],
+  "components/ui/AlertHost": [],
   "components/ui/DarkConfirmSheet": [],
   "components/ui/SupportDialogBody": ["account", "stores"],
 } as const satisfies Readonly<Record<string, readonly Namespace[]>>;
