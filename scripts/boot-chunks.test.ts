@@ -14,7 +14,8 @@ const GRAPH: Record<string, { imports?: string[]; dynamic?: string[] }> = {
     imports: ['lib/boot.ts'],
     dynamic: ['app/_layout.tsx', 'app/login.tsx', 'app/(a)/_layout.tsx', 'app/(a)/page.tsx', 'app/b.tsx', 'app/later.tsx'],
   },
-  'lib/boot.ts': { imports: ['node_modules/react/index.js'], dynamic: ['lib/engine.ts'] },
+  'lib/boot.ts': { imports: ['node_modules/react/index.js', 'lib/boot.css'], dynamic: ['lib/engine.ts'] },
+  'lib/boot.css': {},
   'lib/engine.ts': { imports: ['lib/engineDep.ts', 'lib/shared.ts'] },
   'lib/engineDep.ts': {},
   'app/_layout.tsx': { imports: ['lib/boot.ts'] },
@@ -68,6 +69,7 @@ describe('the boot chunks', () => {
     ['and so is one only a later page reaches', 'lib/pageOnly.ts', null],
     ['even outside every screen', 'lib/laterOnly.ts', null],
     ['a package is left to the bundler', 'node_modules/zod/index.js', null],
+    ['a style sheet stays with the module that imports it', 'lib/boot.css', null],
   ])('%s: %s', (_why, file, expected) => {
     expect(nameOf(file)).toBe(expected);
   });
