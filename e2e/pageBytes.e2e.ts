@@ -63,12 +63,18 @@ describe('what a page fetches before it is usable', () => {
     expectWithin(signIn, BYTES_BUDGET_KIB.signIn, 'the sign-in page');
   });
 
-  it("keeps the owner's frame within its budget and the till from growing past what it weighs today", async () => {
+  // The owner's frame and the till, measured once for the checks below.
+  let frame: LoadedBytes;
+  let till: LoadedBytes;
+  beforeAll(async () => {
     // A refresh token is rotated by its first use: each signed-in page is another owner's.
     const frameOwner = await ownerWithStores(server.url, ['Bytes Grocery']);
-    const frame = await measureOwnerFrame(browser, server.url, frameOwner.tokens.refresh_token);
+    frame = await measureOwnerFrame(browser, server.url, frameOwner.tokens.refresh_token);
     const tillOwner = await ownerWithStores(server.url, ['Bytes Till']);
-    const till = await measureTill(browser, server.url, tillOwner.stores[0]!.ref_code, tillOwner.tokens.refresh_token);
+    till = await measureTill(browser, server.url, tillOwner.stores[0]!.ref_code, tillOwner.tokens.refresh_token);
+  }, 120_000);
+
+  it("keeps the owner's frame within its budget and the till from growing past what it weighs today", () => {
     logWeight("the owner's frame", frame);
     logWeight('the till', till);
     // A signed-in user's boot warms the local database, as an offline start needs.
@@ -78,14 +84,10 @@ describe('what a page fetches before it is usable', () => {
     expectWithin(till, BYTES_CEILING_KIB.till, 'the till');
   });
 
-  it("boots the owner's frame and the till without the schema library: their first screens parse nothing with it", async () => {
+  it("boots the owner's frame and the till without the schema library: their first screens parse nothing with it", () => {
     // The build does hold it (so not finding it below means it was not fetched).
     const built = readdirSync(path.join(shipped, 'web', 'static', 'js')).map((file) => `/web/static/js/${file}`);
     expect(built.some(isSchemaLibrary)).toBe(true);
-    const frameOwner = await ownerWithStores(server.url, ['Schemaless Grocery']);
-    const frame = await measureOwnerFrame(browser, server.url, frameOwner.tokens.refresh_token);
-    const tillOwner = await ownerWithStores(server.url, ['Schemaless Till']);
-    const till = await measureTill(browser, server.url, tillOwner.stores[0]!.ref_code, tillOwner.tokens.refresh_token);
     expect(fetchesSchemaLibrary(frame), describeLoaded(frame)).toBe(false);
     expect(fetchesSchemaLibrary(till), describeLoaded(till)).toBe(false);
   });

@@ -5,8 +5,8 @@
 // folder's `offlineParts.ts` (the kit is lib/frame/pageFeature.ts: snapshot
 // kinds, what its queued events do while they wait, prefetch steps,
 // projections, read models, payload upgrades, the unsynced list's labels and
-// the review kinds' words), joined to its entry by that name when someone
-// signs in (lib/frame/offlineData.ts, which refuses a part no entry is named
+// the review kinds' words), joined to its entry by that name once someone is
+// or may be signed in (lib/frame/offlineData.ts, which refuses a part no entry is named
 // by). A new feature is one line here.
 //
 // The sign-in page reads this list for the pages, and the pages are all it

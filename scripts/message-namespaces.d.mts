@@ -1,8 +1,12 @@
 export const GENERATED_FILE: string;
-export function scanSource(file: string, text?: string): { specifiers: string[]; literals: string[] };
-export function literalIndex(tables: Readonly<Record<string, Readonly<Record<string, string>>>>): Map<string, Set<string>>;
-export function pageNamespaces(
-  root: string,
-  tables: Readonly<Record<string, Readonly<Record<string, string>>>>,
-): { boot: string[]; routes: Record<string, string[]> };
-export function generatedSource(found: { boot: readonly string[]; routes: Readonly<Record<string, readonly string[]>> }): string;
+
+/** What the scan finds: the start's namespaces, each route file's and each part's further ones, and each key shown later with its namespace. */
+export interface PageNamespaces {
+  boot: string[];
+  routes: Record<string, string[]>;
+  parts: Record<string, string[]>;
+  later: Record<string, string>;
+}
+
+export function pageNamespaces(root: string, tables: Readonly<Record<string, Readonly<Record<string, string>>>>): PageNamespaces;
+export function generatedSource(found: Readonly<PageNamespaces>): string;

@@ -56,7 +56,7 @@ function firstDynamicImport(node) {
  * call gives and the import's specifier), the keys it marks as shown later
  * (`shownLater`) and the text of its other string literals and template heads.
  */
-export function scanSource(file, text = readFileSync(file, 'utf8')) {
+function scanSource(file, text = readFileSync(file, 'utf8')) {
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false, file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
   const imports = [];
   const later = [];
@@ -149,7 +149,7 @@ function reachable(root, entries, cache, lazyToo) {
 }
 
 /** Literal → the namespaces it can stand for: a whole key, or the start of keys up to a dot (two words at least, or ending in the dot). */
-export function literalIndex(tables) {
+function literalIndex(tables) {
   const index = new Map();
   const add = (text, namespace) => {
     const names = index.get(text) ?? new Set();

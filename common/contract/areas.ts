@@ -1,8 +1,9 @@
 // Every area of the contract, one line each: the shared lists are gathered
 // from here (`REJECTION_CODES` in sync.ts, `RECONCILIATION_KINDS` in
 // reconciliation.ts, `ERROR_CODES_BY_AREA` in errorCodes.ts, the role table in
-// common/permissions.ts), each code, kind and right owned by one area. The
-// declarations hold no schema, so the page's permission table loads none.
+// common/permissions.ts), each refusal code, review kind and right owned by one
+// area (a direct-call code may be answered by several). The declarations hold
+// no schema, so the page's permission table loads none.
 //
 // The order is the order of the gathered lists: the sync core's refusals
 // first, as the push's answers have always listed them.

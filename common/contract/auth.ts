@@ -9,7 +9,6 @@
 import { z } from 'zod';
 import { fullNameSchema, pinSchema } from './team';
 import { AUTH_ERROR_CODES } from './authArea';
-export { AUTH_ERROR_CODES } from './authArea';
 
 /** 8 to 128 characters with at least one Latin letter and one digit. */
 export const passwordSchema = z

@@ -14,7 +14,6 @@ import { SIZE_UNITS } from './units';
 import { CATALOGUE_ERROR_CODES } from './catalogueArea';
 import { queuedEvents, served } from './eventKit';
 import { STOCK_MODES, BASE_UNITS, OVERSELL_POLICIES, NAME_STATUSES, MONEY_PATTERN, BARCODE_PATTERN, ID_PATTERN } from './catalogueValues';
-export { CATALOGUE_ERROR_CODES } from './catalogueArea';
 export * from './catalogueValues';
 
 export { SIZE_UNITS };

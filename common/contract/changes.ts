@@ -3,7 +3,6 @@
 // deletions as id lists, and the store's settings on their own.
 import { z } from 'zod';
 import { CHANGE_FEED_ERROR_CODES } from './changeFeedArea';
-export { CHANGE_FEED_ERROR_CODES } from './changeFeedArea';
 
 export const LIST_KINDS = ['products', 'categories', 'customers', 'discounts', 'credit_providers', 'suppliers', 'deliveries', 'cash_movements', 'counters', 'shifts'] as const;
 

@@ -9,7 +9,6 @@ import { optionalText } from './text';
 import { TENDER_TYPES } from './sales';
 import { CUSTOMER_ERROR_CODES } from './customersArea';
 import { queuedEvents, served } from './eventKit';
-export { CUSTOMER_ERROR_CODES } from './customersArea';
 
 /** A money amount above or at zero, as typed: digits with at most as many decimals as any store currency has (the store's own is checked by the server). */
 const moneyText = (message: string) =>

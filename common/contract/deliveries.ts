@@ -18,7 +18,6 @@ import { optionalText } from './text';
 import { DELIVERY_ERROR_CODES } from './deliveriesArea';
 import { queuedEvents, served } from './eventKit';
 import { DELIVERY_LINES_MAX, DELIVERY_PAYMENT_PARTS_MAX, DELIVERIES_PAGE_SIZE, DELIVERY_STATUSES } from './deliveriesValues';
-export { DELIVERY_ERROR_CODES } from './deliveriesArea';
 export * from './deliveriesValues';
 
 /** A new sell price of one of the product's units, set when the delivery is posted. */

@@ -3,7 +3,6 @@
 // top-level fields (for example the locked currency of a store).
 import { z } from 'zod';
 import { CORE_ERROR_CODES } from './coreArea';
-export { CORE_ERROR_CODES } from './coreArea';
 
 /** One problem of a refused request. */
 export const fieldErrorSchema = z.object({

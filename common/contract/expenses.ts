@@ -14,7 +14,6 @@ import { TENDER_TYPES } from './sales';
 import { optionalText } from './text';
 import { EXPENSE_ERROR_CODES } from './expensesArea';
 import { queuedEvents, served } from './eventKit';
-export { EXPENSE_ERROR_CODES } from './expensesArea';
 
 // ---------------------------------------------------------------------------
 // Fields

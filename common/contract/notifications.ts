@@ -19,7 +19,6 @@ import { PERMISSION, type Permission } from '../permissions';
 import { NOTIFICATION_ERROR_CODES } from './notificationsArea';
 import { NOTIFICATION_TYPES } from './notificationsValues';
 import type { NotificationType, NotificationLevel } from './notificationsValues';
-export { NOTIFICATION_ERROR_CODES } from './notificationsArea';
 export * from './notificationsValues';
 
 // ---------------------------------------------------------------------------

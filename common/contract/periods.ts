@@ -3,7 +3,6 @@
 // the store's own calendar.
 import { z } from 'zod';
 import { PERIOD_ERROR_CODES } from './periodsArea';
-export { PERIOD_ERROR_CODES } from './periodsArea';
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 

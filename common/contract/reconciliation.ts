@@ -4,7 +4,6 @@ import { z } from 'zod';
 import { gatherPart, type ItemOf } from './area';
 import { AREAS, type ContractArea } from './areas';
 import { RECONCILIATION_ERROR_CODES } from './reconciliationArea';
-export { RECONCILIATION_ERROR_CODES } from './reconciliationArea';
 
 /** Every kind of review item, each declared by the area that raises it (areas.ts). */
 export const RECONCILIATION_KINDS: readonly ReconciliationKind[] = gatherPart(AREAS, 'reconciliationKinds', 'the reconciliation kind');

@@ -7,7 +7,6 @@ import { optionalText } from './text';
 import { RECEIPT_ERROR_CODES } from './salesArea';
 import { queuedEvents, served } from './eventKit';
 import { TENDER_TYPES, PAYMENT_METHODS, ENTRY_MODES, PRICE_SOURCES, SALE_ITEMS_MAX, SALE_NOTE_MAX, RETURN_REASON_MAX, VOID_REASON_MAX, SALE_LIST_MAX } from './salesValues';
-export { RECEIPT_ERROR_CODES } from './salesArea';
 export * from './salesValues';
 
 const amountText = z

@@ -7,7 +7,6 @@
 import { z } from 'zod';
 import { COUNTER_ERROR_CODES } from './shiftsArea';
 import { queuedEvents, served } from './eventKit';
-export { COUNTER_ERROR_CODES } from './shiftsArea';
 
 /** A drawer amount: digits with at most three decimals, never a sign or an exponent; the store's currency may take fewer. */
 export const drawerAmount = z

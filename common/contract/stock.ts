@@ -9,7 +9,6 @@ import { positiveQuantity, quantity, signedQuantity } from './quantities';
 import { optionalText } from './text';
 import { STOCK_ERROR_CODES } from './stockArea';
 import { queuedEvents, served } from './eventKit';
-export { STOCK_ERROR_CODES } from './stockArea';
 
 /** Why, in a person's words. */
 const note = optionalText(500);

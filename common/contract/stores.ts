@@ -5,7 +5,6 @@ import { z } from 'zod';
 import { ROLES } from '../permissions';
 import { optionalText } from './text';
 import { STORE_ERROR_CODES } from './storesArea';
-export { STORE_ERROR_CODES } from './storesArea';
 
 export const STORE_STATES = ['active', 'archived'] as const;
 

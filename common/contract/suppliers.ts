@@ -8,7 +8,6 @@ import { isCalendarDate } from './days';
 import { TENDER_TYPES } from './sales';
 import { optionalText } from './text';
 import { SUPPLIER_ERROR_CODES } from './suppliersArea';
-export { SUPPLIER_ERROR_CODES } from './suppliersArea';
 
 /** The longest supplier name. */
 export const SUPPLIER_NAME_MAX = 160;

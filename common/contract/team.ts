@@ -8,7 +8,6 @@
 import { z } from 'zod';
 import { EMPLOYEE_ROLES } from '../permissions';
 import { TEAM_ERROR_CODES } from './teamArea';
-export { TEAM_ERROR_CODES } from './teamArea';
 
 export const MEMBER_STATUSES = ['active', 'suspended'] as const;
 

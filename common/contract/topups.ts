@@ -10,7 +10,6 @@ import { PAYMENT_METHODS, TENDER_TYPES } from './sales';
 import { CREDIT_ERROR_CODES } from './topupsArea';
 import { queuedEvents, served } from './eventKit';
 import { PROVIDER_KINDS } from './topupsValues';
-export { CREDIT_ERROR_CODES } from './topupsArea';
 export * from './topupsValues';
 
 const amount = z

@@ -5,7 +5,6 @@
 // for, the bytes and the key.
 import { z } from 'zod';
 import { UPLOAD_ERROR_CODES } from './uploadsArea';
-export { UPLOAD_ERROR_CODES } from './uploadsArea';
 
 /** The one content type every variant is made and uploaded in. */
 export const IMAGE_CONTENT_TYPE = 'image/webp';

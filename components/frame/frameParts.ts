@@ -4,7 +4,7 @@
 // opening offline draws at once.
 
 import { StoreSwitcherPart } from '../stores/useStoreSwitcher';
-import { lazyPart } from '../ui/lazyPart';
+import { lazyPart, preloadParts } from '../ui/lazyPart';
 import { SupportDialog } from '../ui/SupportDialog';
 
 export const GlobalSearchPart = lazyPart('components/frame/GlobalSearchPanel', () => import('./GlobalSearchPanel').then((module) => module.GlobalSearchPanel));
@@ -12,6 +12,4 @@ export const GlobalSearchPart = lazyPart('components/frame/GlobalSearchPanel', (
 const PARTS = [GlobalSearchPart, SupportDialog, StoreSwitcherPart];
 
 /** Fetches every part ahead of its first opening. */
-export function preloadFrameParts(): Promise<unknown> {
-  return Promise.all(PARTS.map((part) => part.preload()));
-}
+export const preloadFrameParts = (): Promise<unknown> => preloadParts(PARTS);

@@ -9,7 +9,7 @@
 
 import { useEffect, useState } from 'react';
 import { whenSettled } from '../../lib/core/whenSettled';
-import { lazyPart } from '../ui/lazyPart';
+import { lazyPart, preloadParts } from '../ui/lazyPart';
 
 export const HomeRangePart = lazyPart(
   'components/home/HomeRangeSheet',
@@ -42,7 +42,7 @@ export function useHomeFigures(): boolean {
     if (here) return undefined;
     let mounted = true;
     const cancel = whenSettled(() => {
-      Promise.all(FIGURE_PARTS.map((part) => part.preload())).then(
+      preloadParts(FIGURE_PARTS).then(
         () => {
           figuresHere = true;
           if (mounted) setHere(true);

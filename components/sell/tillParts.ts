@@ -9,7 +9,7 @@
 // The till preloads them all at the first idle moment after it is drawn, so
 // the first opening of each, offline too, draws at once.
 
-import { lazyPart } from '../ui/lazyPart';
+import { lazyPart, preloadParts } from '../ui/lazyPart';
 
 export const CheckoutFlowPart = lazyPart('components/sell/CheckoutFlow', () => import('./CheckoutFlow').then((module) => module.CheckoutFlow));
 export const BillReceiptsPart = lazyPart('components/sales/BillReceiptList', () => import('../sales/BillReceiptList').then((module) => module.BillReceiptsPanel));
@@ -69,6 +69,4 @@ export const AttachBarcodePart = lazyPart('components/sell/AttachBarcodeFlow', (
 const PARTS = [CheckoutFlowPart, BillReceiptsPart, LinePricePart, UnitPickerPart, AddToCartPart, QuantityPart, StockShortPart, ScanMissPart, TopupPart, ScannerPart, ConfirmPart, HoldIntroPart, BillItemsPart, AttachBarcodePart];
 
 /** Fetches every part ahead of its first opening. */
-export function preloadTillParts(): Promise<unknown> {
-  return Promise.all(PARTS.map((part) => part.preload()));
-}
+export const preloadTillParts = (): Promise<unknown> => preloadParts(PARTS);

@@ -65,3 +65,8 @@ export function lazyPart<P extends object>(
 
   return Object.assign(Part, { preload });
 }
+
+/** Fetches every part of `parts` ahead of its first opening (a screen calls it once it has settled). */
+export function preloadParts(parts: readonly { preload: () => Promise<unknown> }[]): Promise<unknown> {
+  return Promise.all(parts.map((part) => part.preload()));
+}

@@ -223,7 +223,7 @@ export function withPartMessages<T>(part: PartKey, load: () => Promise<T>): () =
  * visit meets, a notice of a rare moment): the scan leaves its namespace out
  * of the page's start and of the routes that reach it and lists the key in
  * `LATER_KEYS`, so whoever shows it asks for its words first
- * (`useMessagesOf`, `loadMessagesOf`).
+ * (`useMessagesOf`).
  */
 export function shownLater<const K extends string>(key: K): K {
   return key;
@@ -238,10 +238,6 @@ function namespacesOfKeys(keys: readonly string[]): Namespace[] {
   return [...names];
 }
 
-/** Fetches, in the interface language, the namespaces of keys marked `shownLater`. */
-export function loadMessagesOf(keys: readonly string[]): Promise<void> {
-  return loadPageMessages(namespacesOfKeys(keys));
-}
 
 /**
  * True once the words of `keys` (marked `shownLater`) are there in the

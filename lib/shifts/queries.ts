@@ -10,7 +10,7 @@ import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-quer
 import { useMemo } from 'react';
 import { useSession } from '../core/session';
 import { useSubmitOnce } from '../core/submitOnce';
-import { deviceNowIso, isOfflineFailure, listPending, newClientId, runOfflineMutation, type OfflineMutationResult, type OfflineMutationSpec } from '../offline';
+import { deviceNowIso, isOfflineFailure, newClientId, pendingCountByType, runOfflineMutation, type OfflineMutationResult, type OfflineMutationSpec } from '../offline';
 import {
   closeShift,
   createCashMovement,
@@ -40,7 +40,7 @@ export async function countersOnlineOrRemembered(storeId: string): Promise<Count
   const closedHere = async (): Promise<Set<string>> => {
     const accountId = useSession.getState().userId;
     // The queued closes are read through their schemas: loaded only when the outbox holds one, never with the till's first screen.
-    if (!accountId || !listPending(accountId, storeId).some((event) => event.type === 'shift_close')) return new Set();
+    if (!accountId || pendingCountByType(storeId, accountId, ['shift_close']) === 0) return new Set();
     return (await import('./deviceCloses')).queuedCloseIds(storeId, accountId);
   };
   try {

@@ -37,10 +37,10 @@ const roleReads = new WeakMap<FastifyRequest, Promise<PlatformRole | null>>();
 /**
  * The guard of every `/api/v1/admin/` call: no token 401, no platform role
  * 403 "PLATFORM_ROLE_REQUIRED", support where an administrator is needed 403
- * "PLATFORM_ADMIN_REQUIRED". Each route gives it as its `guard`, so it
- * answers before the route reads its input.
+ * "PLATFORM_ADMIN_REQUIRED". Every staff route takes it as its guard
+ * (`defineStaffRoute`), so it answers before the route reads its input.
  */
-export async function requireStaff(request: FastifyRequest, need: 'support' | 'admin' = 'support'): Promise<Staff> {
+export async function requireStaff(request: FastifyRequest, need: 'support' | 'admin'): Promise<Staff> {
   const auth = authOf(request);
   if (!auth) throw invalidToken();
   // Read once a request: the route's guard asks before the input is read, its handler again for the staff member.

@@ -60,7 +60,6 @@ function newMembership(storeId: string, userId: string, role: EmployeeRole, user
   };
 }
 
-/** Runs a write that may break the per-store username key, answering the clash as 409. */
 /** Opens a member's PIN lock after wrong PINs; the alert of the lock goes with the lock. */
 async function openPinLock(trx: Kysely<Database>, storeId: string, userId: string, now: Date): Promise<void> {
   await trx
@@ -72,6 +71,7 @@ async function openPinLock(trx: Kysely<Database>, storeId: string, userId: strin
   await resolveAlerts(trx, storeId, 'employee_login_locked', [userId], now);
 }
 
+/** Runs a write that may break the per-store username key, answering the clash as 409. */
 async function guardUsername<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();

@@ -134,7 +134,7 @@ export interface Feature {
   sweeps?: readonly Sweep[];
   /** Who else makes events in a store. */
   eventActors?: readonly EventActor[];
-  /** The rights it defines in the permission table, which its events and routes check. */
+  /** The rights its events and routes check, taken from its area's declaration (`rightsOf`). */
   rights?: readonly Permission[];
   /** The refusal codes its events and calls answer. */
   rejectionCodes?: readonly RejectionCode[];
