@@ -269,6 +269,8 @@ describe('the owner’s top-up pages', () => {
       expect(at(page)).toBe(base);
 
       await page.click('[data-testid="page-action-history"]');
+      // The providers' page lists recent top-ups too: wait for the history itself before reading its rows.
+      await page.waitForURL((url) => url.pathname === `${base}/history`);
       await page.waitForSelector(`[data-testid="topup-row-${sold}"]`, SHOWN);
       await page.waitForSelector(`[data-testid="topup-row-${other}"]`, SHOWN);
       expect(at(page)).toBe(`${base}/history`);
