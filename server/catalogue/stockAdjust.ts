@@ -12,7 +12,6 @@ import { PERMISSION } from '../../common/permissions';
 import { EventRefusal, defineEventHandler, isQueued } from '../sync/eventHandlers';
 import {
   isWhole,
-  lockedProduct,
   applyStockChange,
   notWhole,
   productToMove,
@@ -40,7 +39,7 @@ export const stockAdjustHandler = defineEventHandler<typeof STOCK_ADJUST, StockR
     const unapplied = (cause: Parameters<typeof unappliedChange>[1]['cause'], name: string | null) =>
       unappliedChange(ctx, { type: STOCK_ADJUST, productId: payload.product_id, productName: name, cause, quantity: told, saleUnitId: payload.sale_unit_id, note: payload.note });
     // The stock is read under the product's lock, as a sale reads it: the two moves add up.
-    const moving = await productToMove(run ? run.product(payload.product_id) : await lockedProduct(tx, ctx.storeId, payload.product_id), queued, unapplied);
+    const moving = await productToMove(tx, ctx.storeId, run, payload.product_id, queued, unapplied);
     if (!moving.product) return moving.answer;
     const { product } = moving;
     let delta = decimal(payload.delta ?? '0');

@@ -18,7 +18,7 @@ import { hasPermission, PERMISSION } from '../../common/permissions';
 import type { Database, LotsTable, ProductsTable } from '../db/schema';
 import { EventRefusal, defineEventHandler, isQueued } from '../sync/eventHandlers';
 import { openStockRun, STOCK_RUN, type StockRun } from './stockRun';
-import { isWhole, lockedProduct, applyStockChange, notWhole, productToMove, unappliedChange, unitMissing, unitOf } from './stockChanges';
+import { isWhole, applyStockChange, notWhole, productToMove, unappliedChange, unitMissing, unitOf } from './stockChanges';
 
 export const STOCK_RECEIVE = 'stock_receive';
 
@@ -76,7 +76,7 @@ export const stockReceiveHandler = defineEventHandler<typeof STOCK_RECEIVE, Stoc
 
     const unapplied = (cause: Parameters<typeof unappliedChange>[1]['cause'], name: string | null) =>
       unappliedChange(ctx, { type: STOCK_RECEIVE, productId: payload.product_id, productName: name, cause, quantity: payload.quantity, saleUnitId: payload.sale_unit_id, note: payload.note });
-    const moving = await productToMove(run ? run.product(payload.product_id) : await lockedProduct(tx, ctx.storeId, payload.product_id), queued, unapplied);
+    const moving = await productToMove(tx, ctx.storeId, run, payload.product_id, queued, unapplied);
     if (!moving.product) return moving.answer;
     const { product } = moving;
     const unit = run ? run.unit(product, payload.sale_unit_id) : await unitOf(tx, product, payload.sale_unit_id);

@@ -15,7 +15,7 @@ import { decimal, div, mul, roundHalfUp, toDecimalText, type Decimal } from '../
 import { PERMISSION } from '../../common/permissions';
 import { EventRefusal, defineEventHandler, isQueued } from '../sync/eventHandlers';
 import { openStockRun, STOCK_RUN, type StockRun } from './stockRun';
-import { isWhole, lockedProduct, unitOf, applyStockChange, notWhole, productToMove, reasonFits, unappliedChange } from './stockChanges';
+import { isWhole, unitOf, applyStockChange, notWhole, productToMove, reasonFits, unappliedChange } from './stockChanges';
 
 export const STOCK_RECOUNT = 'stock_recount';
 
@@ -35,7 +35,7 @@ export const stockRecountHandler = defineEventHandler<typeof STOCK_RECOUNT, Stoc
     }
     const unapplied = (cause: Parameters<typeof unappliedChange>[1]['cause'], name: string | null) =>
       unappliedChange(ctx, { type: STOCK_RECOUNT, productId: payload.product_id, productName: name, cause, quantity: toDecimalText(counted.minus(readAgainst)), note: payload.note });
-    const moving = await productToMove(run ? run.product(payload.product_id) : await lockedProduct(tx, ctx.storeId, payload.product_id), queued, unapplied);
+    const moving = await productToMove(tx, ctx.storeId, run, payload.product_id, queued, unapplied);
     if (!moving.product) return moving.answer;
     const { product } = moving;
     if (product.stock_mode === 'count' && !isWhole(counted)) throw notWhole();

@@ -20,6 +20,7 @@ import { publishProduct } from '../catalogue/records';
 import { lotDrawer, lotsOfProducts } from '../sales/stock';
 import { EventRefusal, type EventContext } from '../sync/eventHandlers';
 import { recordMovements, type MovementEntry } from './movements';
+import type { StockRun } from './stockRun';
 
 
 const ZERO = decimal(0);
@@ -70,15 +71,21 @@ export async function unappliedChange(
 }
 
 /**
- * The product a change by hand moves, or the answer of a queued change that
- * cannot move it: a device's change whose product is gone or no longer follows
- * its stock is raised for a person (`unapplied`), a direct one is refused.
+ * The product a change by hand moves, read under its lock (a run of stock
+ * events took every lock up front, in the server's order, so its read is
+ * the run's), or the answer of a queued change that cannot move it: a
+ * device's change whose product is gone or no longer follows its stock is
+ * raised for a person (`unapplied`), a direct one is refused.
  */
 export async function productToMove<A>(
-  product: ProductsTable | undefined,
+  tx: Kysely<Database>,
+  storeId: string,
+  run: Pick<StockRun, 'product'> | undefined,
+  productId: string,
   queued: boolean,
   unapplied: (cause: UnappliedCause, name: string | null) => Promise<A>,
 ): Promise<{ product: ProductsTable; answer?: undefined } | { product?: undefined; answer: A }> {
+  const product = run ? run.product(productId) : await lockedProduct(tx, storeId, productId);
   if (!product) {
     if (queued) return { answer: await unapplied('product_deleted', null) };
     throw productMissing();
