@@ -1,12 +1,12 @@
 // The signed-in user's own account under /api/v1/me.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Kysely, Updateable } from 'kysely';
 import { z } from 'zod';
 import { revokeUserFamilies } from '../auth/refreshTokens';
 import { isUniqueViolation } from '../db/database';
-import type { Database, UsersTable } from '../db/schema';
+import type { UsersTable } from '../db/schema';
 import { claimEmail, emailKey, emailTaken } from '../domain/accountEmail';
 import { buildMe } from '../domain/me';
+import { replaceSecret } from '../domain/replaceSecret';
 import { loadActiveUser } from '../domain/users';
 import { AppError, invalidCredentials, permissionDenied } from '../http/errors';
 import { countAttempt } from '../http/rateLimit';
@@ -49,25 +49,6 @@ export async function checkSecret(services: AppServices, request: FastifyRequest
   const attempt = countAttempt(services.authLimiter, request, { action: 'secret-check', account: user.id });
   if (!(await services.hasher.verify(secret, user.secret_hash))) throw invalidCredentials();
   attempt.succeeded();
-}
-
-/**
- * Puts the new password or PIN in place of the checked one; every other
- * device of the user signs in again with it, this session stays.
- */
-async function replaceSecret(
-  db: Kysely<Database>,
-  services: AppServices,
-  who: { userId: string; sessionId: string },
-  secret: string,
-  now: Date,
-  also: Pick<Updateable<UsersTable>, 'must_change_pin'> = {},
-): Promise<void> {
-  const secretHash = await services.hasher.hash(secret);
-  await inTransaction(db, async (trx) => {
-    await trx.updateTable('users').set({ ...also, secret_hash: secretHash, updated_at: now.toISOString() }).where('id', '=', who.userId).execute();
-    await revokeUserFamilies(trx, who.userId, now, who.sessionId);
-  });
 }
 
 export function registerMeRoutes(app: FastifyInstance): void {
@@ -114,7 +95,8 @@ export function registerMeRoutes(app: FastifyInstance): void {
       if (user.credential !== 'password') throw ownersOnly();
       await checkSecret(services, request, user, body.current_password);
       if (body.new_password === body.current_password) throw passwordUnchanged();
-      await replaceSecret(db, services, { userId: user.id, sessionId: auth.sessionId }, body.new_password, now);
+      // Every other device of the user signs in again with it; this session stays.
+      await replaceSecret(db, services.hasher, { userId: user.id, secret: body.new_password, now, keepSession: auth.sessionId });
       return noContent();
     },
   });
@@ -129,7 +111,7 @@ export function registerMeRoutes(app: FastifyInstance): void {
       if (user.credential !== 'pin') throw employeesOnly();
       await checkSecret(services, request, user, body.current_pin);
       // A PIN of one's own choosing is no longer the one-time PIN the owner gave.
-      await replaceSecret(db, services, { userId: user.id, sessionId: auth.sessionId }, body.new_pin, now, { must_change_pin: 0 });
+      await replaceSecret(db, services.hasher, { userId: user.id, secret: body.new_pin, now, keepSession: auth.sessionId, also: { must_change_pin: 0 } });
       return noContent();
     },
   });

@@ -17,6 +17,7 @@ import {
   usernameSuggestions,
   usernameTaken,
 } from '../domain/employees';
+import { replaceSecret } from '../domain/replaceSecret';
 import { insertUser } from '../domain/users';
 import { AppError, permissionDenied } from '../http/errors';
 import { inTransaction } from '../http/requestContext';
@@ -251,16 +252,13 @@ export function registerTeamRoutes(app: FastifyInstance): void {
     handler: async ({ request, services, db, params, body, now }) => {
       await requireStoreAccess(request, params.store, PERMISSION.employeeManage);
       await loadManagedMember(db, params.store, params.user);
-      const secretHash = await services.hasher.hash(body.pin);
-      await inTransaction(db, async (trx) => {
-        await trx
-          .updateTable('users')
-          .set({ secret_hash: secretHash, must_change_pin: 1, updated_at: now.toISOString() })
-          .where('id', '=', params.user)
-          .execute();
+      await replaceSecret(db, services.hasher, {
+        userId: params.user,
+        secret: body.pin,
+        now,
+        also: { must_change_pin: 1 },
         // The new PIN opens the door at once, even if wrong guesses had locked it.
-        await openPinLock(trx, params.store, params.user, now);
-        await revokeUserFamilies(trx, params.user, now);
+        withSecret: (trx) => openPinLock(trx, params.store, params.user, now),
       });
       return noContent();
     },

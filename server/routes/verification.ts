@@ -6,8 +6,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { passwordResetConfirmBodySchema, phoneCodeCheckBodySchema, phoneCodeStartBodySchema } from '../../common/contract/auth';
 import { sendPhoneCode, textLanguageOf } from '../auth/phoneCodes';
-import { revokeUserFamilies } from '../auth/refreshTokens';
 import { applyProvedNumber } from '../domain/phoneClaims';
+import { replaceSecret } from '../domain/replaceSecret';
 import { AppError } from '../http/errors';
 import { countAttempt } from '../http/rateLimit';
 import { inTransaction } from '../http/requestContext';
@@ -121,20 +121,24 @@ export function registerVerificationRoutes(app: FastifyInstance): void {
       }
       attempt.succeeded();
       if (await services.hasher.verify(body.new_password, reset.secret_hash)) throw passwordUnchanged();
-      const secretHash = await services.hasher.hash(body.new_password);
-      await inTransaction(db, async (trx) => {
-        const used = await trx
-          .updateTable('password_resets')
-          .set({ used_at: nowText })
-          .where('token_digest', '=', reset.token_digest)
-          .where('used_at', 'is', null)
-          .returning('token_digest')
-          .executeTakeFirst();
-        if (!used) throw invalidReset();
-        await trx.updateTable('users').set({ secret_hash: secretHash, updated_at: nowText }).where('id', '=', reset.user_id).execute();
-        // Whoever knew the old password is signed out everywhere.
-        await revokeUserFamilies(trx, reset.user_id, now);
-        await trx.updateTable('mfa_challenges').set({ used_at: nowText }).where('user_id', '=', reset.user_id).where('used_at', 'is', null).execute();
+      // Whoever knew the old password is signed out everywhere.
+      await replaceSecret(db, services.hasher, {
+        userId: reset.user_id,
+        secret: body.new_password,
+        now,
+        before: async (trx) => {
+          const used = await trx
+            .updateTable('password_resets')
+            .set({ used_at: nowText })
+            .where('token_digest', '=', reset.token_digest)
+            .where('used_at', 'is', null)
+            .returning('token_digest')
+            .executeTakeFirst();
+          if (!used) throw invalidReset();
+        },
+        after: async (trx) => {
+          await trx.updateTable('mfa_challenges').set({ used_at: nowText }).where('user_id', '=', reset.user_id).where('used_at', 'is', null).execute();
+        },
       });
       return noContent();
     },
