@@ -1,7 +1,7 @@
 // Store roles and the permission strings each role is granted by default.
 // Shared by the page and the server: the server answers a user's entitlements
 // from this table, the page falls back to it when no answer is at hand.
-import { gatherRights, type RightTable, type RightVisitors } from './contract/area';
+import { gatherRights, type AreaRight, type RightTable, type RightVisitors } from './contract/area';
 import { AREAS, type ContractArea } from './contract/areas';
 
 export const ROLES = ['owner', 'manager', 'cashier'] as const;
@@ -26,13 +26,20 @@ export type Permission = (typeof PERMISSION)[PermissionName];
 /** Where each role stands: a role holds every right held from its rank or below. */
 const RANK: Readonly<Record<StoreRole, number>> = { cashier: 0, manager: 1, owner: 2 };
 
-const heldBy = (role: StoreRole): Permission[] =>
-  RIGHTS.filter(([, granted]) => RANK[granted.holders] <= RANK[role]).map(([, granted]) => granted.right as Permission);
+/**
+ * The rights held at `standing` on a ladder (`rank`), read off each right by
+ * `lowest`: those whose lowest holder stands there or below.
+ */
+function rightsAt<S extends string>(rank: Readonly<Record<S, number>>, lowest: (granted: AreaRight) => S, standing: S): ReadonlySet<Permission> {
+  return new Set(RIGHTS.filter(([, granted]) => rank[lowest(granted)] <= rank[standing]).map(([, granted]) => granted.right as Permission));
+}
+
+const heldBy = (granted: AreaRight) => granted.holders;
 
 export const ROLE_PERMISSIONS: Readonly<Record<StoreRole, ReadonlySet<Permission>>> = {
-  cashier: new Set(heldBy('cashier')),
-  manager: new Set(heldBy('manager')),
-  owner: new Set(heldBy('owner')),
+  cashier: rightsAt(RANK, heldBy, 'cashier'),
+  manager: rightsAt(RANK, heldBy, 'manager'),
+  owner: rightsAt(RANK, heldBy, 'owner'),
 };
 
 /** What one caller may do in a store: their role's set, or a visitor's. */
@@ -86,12 +93,11 @@ export function visitorRoleOf(role: unknown): VisitorRole | null {
 /** Where each visitor stands: support holds the rights it is named for, an administrator those and the ones for administrators. */
 const VISITOR_RANK: Readonly<Record<RightVisitors, number>> = { support: 0, admin: 1, none: 2 };
 
-const visitedBy = (role: VisitorRole): Permission[] =>
-  RIGHTS.filter(([, granted]) => VISITOR_RANK[granted.visitors] <= VISITOR_RANK[role]).map(([, granted]) => granted.right as Permission);
+const visitedBy = (granted: AreaRight) => granted.visitors;
 
 export const VISITOR_PERMISSIONS: Readonly<Record<VisitorRole, ReadonlySet<Permission>>> = {
-  support: new Set(visitedBy('support')),
-  admin: new Set(visitedBy('admin')),
+  support: rightsAt(VISITOR_RANK, visitedBy, 'support'),
+  admin: rightsAt(VISITOR_RANK, visitedBy, 'admin'),
 };
 
 export function visitorPermissionsFor(role: VisitorRole): Permission[] {
