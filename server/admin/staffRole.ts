@@ -32,25 +32,18 @@ export async function platformRoleOf(db: Kysely<Database>, userId: string): Prom
   return isPlatformRole(user.platform_role) ? user.platform_role : null;
 }
 
-const roleReads = new WeakMap<FastifyRequest, Promise<PlatformRole | null>>();
-
 /**
  * The guard of every `/api/v1/admin/` call: no token 401, no platform role
  * 403 "PLATFORM_ROLE_REQUIRED", support where an administrator is needed 403
  * "PLATFORM_ADMIN_REQUIRED". Every staff route takes it as its guard
- * (`defineStaffRoute`), so it answers before the route reads its input.
+ * (`defineStaffRoute`), so it answers before the route reads its input, and
+ * hands the staff member it let in to the route's handler.
  */
 export async function requireStaff(request: FastifyRequest, need: 'support' | 'admin'): Promise<Staff> {
   const auth = authOf(request);
   if (!auth) throw invalidToken();
-  // Read once a request: the route's guard asks before the input is read, its handler again for the staff member.
-  let read = roleReads.get(request);
-  if (!read) {
-    const db = dbOf(request);
-    read = Promise.all([assertSessionOpen(db, auth.sessionId), platformRoleOf(db, auth.userId)]).then(([, role]) => role);
-    roleReads.set(request, read);
-  }
-  const role = await read;
+  const db = dbOf(request);
+  const [, role] = await Promise.all([assertSessionOpen(db, auth.sessionId), platformRoleOf(db, auth.userId)]);
   if (!role || auth.principal !== 'owner') throw platformRoleRequired();
   if (need === 'admin' && role !== 'platform_admin') throw platformAdminRequired();
   return { userId: auth.userId, role };
