@@ -100,6 +100,6 @@ describe('the services features give', () => {
     const slots = {} as FeatureServices['exportSlots'];
     const giving = (name: string): ServerFeature => ({ name, services: () => ({ exportSlots: slots }) });
     expect(featureServices(context, [giving('first')])).toEqual({ exportSlots: slots });
-    expect(() => featureServices(context, [giving('first'), { name: 'none' }, giving('second')])).toThrow(/exportSlots is given by both first and second/);
+    expect(() => featureServices(context, [giving('first'), { name: 'none' }, giving('second')])).toThrow(/the service exportSlots is declared by both first and second/);
   });
 });

@@ -14,6 +14,7 @@
 // file happened to import its module. Several apps built in one process
 // (tests, several instances on one database) share the registries: they are
 // filled once, later calls leave them.
+import { gatherOnce } from '../common/contract/area';
 import { adminFeature } from './admin/feature';
 import { catalogueFeature } from './catalogue/feature';
 import { customersFeature } from './customers/feature';
@@ -76,20 +77,13 @@ export function registerFeedScopes(registry: FeedScopeRegistry = feedScopes): vo
 
 /**
  * The services of the app that features give through their registrations,
- * made for one app; a service two features give is a mistake of the list.
+ * made for one app; a service two features give is a mistake of the list
+ * (refused as a code two areas declare is).
  */
 export function featureServices(context: ServiceContext, features: readonly ServerFeature[] = FEATURES): FeatureServices {
-  const services: Record<string, unknown> = {};
-  const givenBy = new Map<string, string>();
-  for (const feature of features) {
-    for (const [name, service] of Object.entries(feature.services?.(context) ?? {})) {
-      const first = givenBy.get(name);
-      if (first !== undefined) throw new Error(`the service ${name} is given by both ${first} and ${feature.name}`);
-      givenBy.set(name, feature.name);
-      services[name] = service;
-    }
-  }
-  return services as unknown as FeatureServices;
+  const given = features.map((feature) => ({ name: feature.name, services: feature.services?.(context) ?? {} }));
+  gatherOnce(given, (feature) => Object.keys(feature.services), 'the service');
+  return Object.assign({}, ...given.map((feature) => feature.services)) as FeatureServices;
 }
 
 /** Installs the list for the sync core, the reset and the app, with its handlers and feed scopes. */
