@@ -6,6 +6,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { rightsOf, type Area } from '../common/contract/area';
 import { RECONCILIATION_KINDS } from '../common/contract/reconciliation';
 import { REJECTION_CODES } from '../common/contract/sync';
 import { PERMISSION } from '../common/permissions';
@@ -45,6 +46,11 @@ async function featureFiles(): Promise<Map<Feature, string>> {
   return files;
 }
 
+/** What a feature owns through the areas it serves: their rights, refusal codes and review kinds. */
+const rightsOfFeature = (feature: Feature): string[] => (feature.areas ?? []).flatMap((area) => rightsOf(area));
+const rejectionCodesOf = (feature: Feature): string[] => (feature.areas ?? []).flatMap((area: Area) => area.rejectionCodes ?? []);
+const reconciliationKindsOf = (feature: Feature): string[] => (feature.areas ?? []).flatMap((area: Area) => area.reconciliationKinds ?? []);
+
 interface MapEntry {
   name: string;
   file: string;
@@ -73,9 +79,10 @@ async function subsystemMap(): Promise<MapEntry[]> {
     add('sweeps', (feature.sweeps ?? []).map((sweep) => `every ${sweep.everyMs} ms (${file})`));
     add('eventActors', (feature.eventActors ?? []).map(() => `an actor (${file})`));
     add('services', feature.services ? [`services (${file})`] : []);
-    add('rights', [...(feature.rights ?? [])]);
-    add('rejectionCodes', [...(feature.rejectionCodes ?? [])]);
-    add('reconciliationKinds', [...(feature.reconciliationKinds ?? [])]);
+    add('areas', (feature.areas ?? []).map((area) => `${area.name} (${at(area)})`));
+    add('rights', rightsOfFeature(feature));
+    add('rejectionCodes', rejectionCodesOf(feature));
+    add('reconciliationKinds', reconciliationKindsOf(feature));
     add('migrations', Object.keys(feature.migrations ?? {}).map((id) => `server/db/migrations/${id}.ts`));
     entries.push({ name: feature.name, file, parts });
   }
@@ -128,9 +135,9 @@ describe('the subsystem map', () => {
   });
 
   it('gives every right, refusal code, review kind, migration and route file one owner', () => {
-    expect(unevenClaims(Object.values(PERMISSION), FEATURES.map((feature) => feature.rights ?? []))).toEqual({});
-    expect(unevenClaims(REJECTION_CODES, [CORE_REJECTION_CODES, ...FEATURES.map((feature) => feature.rejectionCodes ?? [])])).toEqual({});
-    expect(unevenClaims(RECONCILIATION_KINDS, [CORE_RECONCILIATION_KINDS, ...FEATURES.map((feature) => feature.reconciliationKinds ?? [])])).toEqual({});
+    expect(unevenClaims(Object.values(PERMISSION), FEATURES.map(rightsOfFeature))).toEqual({});
+    expect(unevenClaims(REJECTION_CODES, [CORE_REJECTION_CODES, ...FEATURES.map(rejectionCodesOf)])).toEqual({});
+    expect(unevenClaims(RECONCILIATION_KINDS, [CORE_RECONCILIATION_KINDS, ...FEATURES.map(reconciliationKindsOf)])).toEqual({});
     // Every step on disk runs, under the id its file is named by: a stored database migrates as before.
     const onDisk = readdirSync(path.join(ROOT, 'server/db/migrations')).map((name) => name.replace(/\.ts$/, ''));
     expect(Object.keys(MIGRATIONS).sort()).toEqual(onDisk.sort());

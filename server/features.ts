@@ -1,7 +1,8 @@
 // Every feature of the server, in one list: each folder's registration
 // (`server/<feature>/feature.ts`) names its event handlers, routes, feed
-// scopes, run holds and hooks, subscriptions, reset step, refusal codes,
-// reconciliation kinds and migrations. A new feature is one line here.
+// scopes, run holds and hooks, subscriptions, reset step, the contract
+// areas it serves (whose rights, refusal codes and reconciliation kinds it
+// owns) and migrations. A new feature is one line here.
 //
 // The order counts where the parts run in turn: the shop reset clears the
 // features in it (the catalogue before the sales, the accounts, the expenses

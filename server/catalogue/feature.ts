@@ -1,6 +1,5 @@
 // The catalogue's registration with the server: products, their sale units,
 // categories and discounts.
-import { rightsOf } from '../../common/contract/area';
 import { catalogueArea } from '../../common/contract/catalogueArea';
 import { lockProducts } from '../db/lockOrder';
 import * as m0007 from '../db/migrations/0007_catalogue';
@@ -43,8 +42,7 @@ export const catalogueFeature = defineFeature({
   },
   // Whether a product is on a posted delivery, which keeps it from being deleted.
   services: givesServices(() => ({ deliveries: postedDeliveries })),
-  rights: rightsOf(catalogueArea),
-  rejectionCodes: catalogueArea.rejectionCodes,
+  areas: [catalogueArea],
   migrations: {
     '0007_catalogue': m0007,
     '0009_discounts': m0009,

@@ -1,6 +1,5 @@
 // The customers' registration with the server: accounts, their payments,
 // adjustments and sales on account.
-import { rightsOf } from '../../common/contract/area';
 import { customersArea } from '../../common/contract/customersArea';
 import { lockCustomers } from '../db/lockOrder';
 import * as m0020 from '../db/migrations/0020_customer_removal_and_search';
@@ -42,9 +41,7 @@ export const customersFeature = defineFeature({
     hold: holdCustomersForReset,
     clear: (tx, { storeId, keepContacts, now }) => clearAccounts(tx, storeId, keepContacts, now),
   },
-  rights: rightsOf(customersArea),
-  rejectionCodes: customersArea.rejectionCodes,
-  reconciliationKinds: customersArea.reconciliationKinds,
+  areas: [customersArea],
   migrations: {
     '0020_customer_removal_and_search': m0020,
     '0022_ledger_debit_walk_index': m0022,

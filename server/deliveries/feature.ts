@@ -1,6 +1,5 @@
 // The deliveries' registration with the server: deliveries from suppliers,
 // their drafts, posting and voids.
-import { rightsOf } from '../../common/contract/area';
 import { deliveriesArea } from '../../common/contract/deliveriesArea';
 import { lockDeliveries } from '../db/lockOrder';
 import * as m0067 from '../db/migrations/0067_delivery_replaced_costs';
@@ -22,8 +21,6 @@ export const deliveriesFeature = defineFeature({
       },
     },
   ],
-  rights: rightsOf(deliveriesArea),
-  rejectionCodes: deliveriesArea.rejectionCodes,
-  reconciliationKinds: deliveriesArea.reconciliationKinds,
+  areas: [deliveriesArea],
   migrations: { '0067_delivery_replaced_costs': m0067 },
 });

@@ -1,6 +1,5 @@
 // The shop itself as the server registers it: its stores, settings, team and
 // the member's own account. Its settings stay through a reset.
-import { rightsOf } from '../../common/contract/area';
 import { storesArea } from '../../common/contract/storesArea';
 import { teamArea } from '../../common/contract/teamArea';
 import { registerEntitlementRoutes } from '../routes/entitlements';
@@ -16,5 +15,5 @@ export const shopFeature = defineFeature({
   routes: [registerMeRoutes, registerStoreRoutes, registerStoreSettingsRoutes, registerEntitlementRoutes, registerTeamRoutes],
   feedScopes: { settings: settingsFeedScope },
   reset: { keeps: { always: ['settings'] } },
-  rights: [...rightsOf(storesArea), ...rightsOf(teamArea)],
+  areas: [storesArea, teamArea],
 });

@@ -1,6 +1,5 @@
 // The expenses' registration with the server: expenses, their categories and
 // schedules.
-import { rightsOf } from '../../common/contract/area';
 import { expensesArea } from '../../common/contract/expensesArea';
 import * as m0030 from '../db/migrations/0030_expense_categories';
 import * as m0031 from '../db/migrations/0031_expense_schedules';
@@ -17,8 +16,6 @@ export const expensesFeature = defineFeature({
   // A new store starts with the built-in categories.
   store: { setUp: createBuiltInCategories },
   reset: { clear: (tx, { storeId, now }) => clearExpenses(tx, storeId, now) },
-  rights: rightsOf(expensesArea),
-  rejectionCodes: expensesArea.rejectionCodes,
-  reconciliationKinds: expensesArea.reconciliationKinds,
+  areas: [expensesArea],
   migrations: { '0030_expense_categories': m0030, '0031_expense_schedules': m0031, '0032_expense_details': m0032 },
 });

@@ -1,6 +1,5 @@
 // The notifications' registration with the server: the store's alerts, the
 // members' preferences and their push devices.
-import { rightsOf } from '../../common/contract/area';
 import { notificationsArea } from '../../common/contract/notificationsArea';
 import * as m0035 from '../db/migrations/0035_store_alerts';
 import * as m0036 from '../db/migrations/0036_notification_prefs_and_push_devices';
@@ -18,7 +17,7 @@ export const notificationsFeature = defineFeature({
   runHooks: [{ open: (tx) => openStockAlertRun(tx), mark: markStockAlertRun, close: (tx) => closeStockAlertRun(tx), aroundEvent: withStockAlertRun }],
   // The alerts were about records the reset cleared.
   reset: { clearAfter: clearStoreAlerts },
-  rights: rightsOf(notificationsArea),
+  areas: [notificationsArea],
   migrations: {
     '0035_store_alerts': m0035,
     '0036_notification_prefs_and_push_devices': m0036,

@@ -1,5 +1,4 @@
 // The month closes' registration with the server.
-import { rightsOf } from '../../common/contract/area';
 import { periodsArea } from '../../common/contract/periodsArea';
 import * as m0017 from '../db/migrations/0017_period_closes';
 import * as m0050 from '../db/migrations/0050_late_entry_days';
@@ -18,7 +17,6 @@ export const periodsFeature = defineFeature({
       },
     },
   ],
-  rights: rightsOf(periodsArea),
-  rejectionCodes: periodsArea.rejectionCodes,
+  areas: [periodsArea],
   migrations: { '0017_period_closes': m0017, '0050_late_entry_days': m0050 },
 });

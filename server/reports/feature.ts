@@ -1,5 +1,4 @@
 // The reports' registration with the server.
-import { rightsOf } from '../../common/contract/area';
 import { reportsArea } from '../../common/contract/reportsArea';
 import * as m0038 from '../db/migrations/0038_report_period_indexes';
 import { registerReportRoutes } from '../routes/reports';
@@ -16,6 +15,6 @@ export const reportsFeature = defineFeature({
     exportSlots: createExportSlots(config.exportsAtOnce),
     exportWorkers: exportWorkers ? exportWorkersFor(config, target) : null,
   })),
-  rights: rightsOf(reportsArea),
+  areas: [reportsArea],
   migrations: { '0038_report_period_indexes': m0038 },
 });

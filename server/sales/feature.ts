@@ -1,6 +1,5 @@
 // The sales' registration with the server: sales, their returns and voids,
 // and the receipt counter they number from.
-import { rightsOf } from '../../common/contract/area';
 import { salesArea } from '../../common/contract/salesArea';
 import * as m0008 from '../db/migrations/0008_sales';
 import * as m0023 from '../db/migrations/0023_sales_by_store_and_id';
@@ -36,9 +35,7 @@ export const salesFeature = defineFeature({
       return sales + topups;
     },
   },
-  rights: rightsOf(salesArea),
-  rejectionCodes: salesArea.rejectionCodes,
-  reconciliationKinds: salesArea.reconciliationKinds,
+  areas: [salesArea],
   migrations: {
     '0008_sales': m0008,
     '0023_sales_by_store_and_id': m0023,

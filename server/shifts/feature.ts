@@ -1,6 +1,5 @@
 // The shifts' registration with the server: counters, shifts and the cash
 // moved in and out of their drawers.
-import { rightsOf } from '../../common/contract/area';
 import { shiftsArea } from '../../common/contract/shiftsArea';
 import { lockShifts } from '../db/lockOrder';
 import * as m0010 from '../db/migrations/0010_shifts';
@@ -34,9 +33,7 @@ export const shiftsFeature = defineFeature({
   ],
   // The counters and the history of the drawers stay through a reset, as they are.
   reset: { keeps: { always: ['counters', 'shifts', 'cash_movements'] } },
-  rights: rightsOf(shiftsArea),
-  rejectionCodes: shiftsArea.rejectionCodes,
-  reconciliationKinds: shiftsArea.reconciliationKinds,
+  areas: [shiftsArea],
   migrations: {
     '0010_shifts': m0010,
     '0016_cash_movements': m0016,

@@ -1,6 +1,5 @@
 // Stock's registration with the server: receipts, counts, shelf moves and
 // the lots behind them.
-import { rightsOf } from '../../common/contract/area';
 import { stockArea } from '../../common/contract/stockArea';
 import * as m0014 from '../db/migrations/0014_stock_movements';
 import * as m0021 from '../db/migrations/0021_lot_expiry_days';
@@ -15,8 +14,6 @@ export const stockFeature = defineFeature({
   name: 'stock',
   handlers: [stockReceiveHandler, stockRecountHandler, shelfMoveHandler],
   routes: [registerStockRoutes, registerShelfAndLotRoutes],
-  rights: rightsOf(stockArea),
-  rejectionCodes: stockArea.rejectionCodes,
-  reconciliationKinds: stockArea.reconciliationKinds,
+  areas: [stockArea],
   migrations: { '0014_stock_movements': m0014, '0021_lot_expiry_days': m0021 },
 });

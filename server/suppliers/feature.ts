@@ -1,6 +1,5 @@
 // The suppliers' registration with the server: suppliers and what the shop
 // owes and pays them.
-import { rightsOf } from '../../common/contract/area';
 import { suppliersArea } from '../../common/contract/suppliersArea';
 import { lockSuppliers } from '../db/lockOrder';
 import * as m0027 from '../db/migrations/0027_suppliers_and_deliveries';
@@ -28,7 +27,6 @@ export const suppliersFeature = defineFeature({
     },
     clear: (tx, { storeId, keepContacts, now }) => clearPurchases(tx, storeId, keepContacts, now),
   },
-  rights: rightsOf(suppliersArea),
-  rejectionCodes: suppliersArea.rejectionCodes,
+  areas: [suppliersArea],
   migrations: { '0027_suppliers_and_deliveries': m0027 },
 });

@@ -12,9 +12,9 @@
 // would close an import circle through every feature folder.
 import type { FastifyInstance } from 'fastify';
 import type { Kysely, Migration } from 'kysely';
+import type { ContractArea } from '../../common/contract/areas';
 import type { ReconciliationKind } from '../../common/contract/reconciliation';
 import type { RejectionCode } from '../../common/contract/sync';
-import type { Permission } from '../../common/permissions';
 import type { ChangeKind, Database, MemberRole } from '../db/schema';
 import type { ServedEventType } from '../../common/contract/events';
 import { syncArea } from '../../common/contract/syncArea';
@@ -134,12 +134,12 @@ export interface Feature {
   sweeps?: readonly Sweep[];
   /** Who else makes events in a store. */
   eventActors?: readonly EventActor[];
-  /** The rights its events and routes check, taken from its area's declaration (`rightsOf`). */
-  rights?: readonly Permission[];
-  /** The refusal codes its events and calls answer. */
-  rejectionCodes?: readonly RejectionCode[];
-  /** The reconciliation kinds it raises. */
-  reconciliationKinds?: readonly ReconciliationKind[];
+  /**
+   * The areas of the contract it serves (`common/contract/<area>Area.ts`):
+   * it owns their rights, refusal codes and reconciliation kinds, as declared
+   * there and never written again.
+   */
+  areas?: readonly ContractArea[];
   /** Its schema steps, by their ids (the migrator runs every feature's in the order of their ids). */
   migrations?: Readonly<Record<string, Migration>>;
 }

@@ -1,6 +1,5 @@
 // The airtime top-ups' registration with the server: top-ups, their voids
 // and number corrections, and the providers they sell credit for.
-import { rightsOf } from '../../common/contract/area';
 import { topupsArea } from '../../common/contract/topupsArea';
 import { forShare } from '../db/dialect';
 import * as m0011 from '../db/migrations/0011_credit';
@@ -30,8 +29,6 @@ export const topupsFeature = defineFeature({
   ],
   // The providers are the shop's set-up: the reset leaves them.
   reset: { keeps: { always: ['credit_providers'] } },
-  rights: rightsOf(topupsArea),
-  rejectionCodes: topupsArea.rejectionCodes,
-  reconciliationKinds: topupsArea.reconciliationKinds,
+  areas: [topupsArea],
   migrations: { '0011_credit': m0011, '0025_topup_corrections': m0025, '0026_topup_summary_index': m0026 },
 });
