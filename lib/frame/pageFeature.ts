@@ -109,7 +109,7 @@ export function featuresWithParts(listed: readonly Pick<DeclaredPages, 'name'>[]
 }
 
 /** The words of the kinds the server's sync core raises itself, which no feature owns. */
-export const CORE_RECONCILIATION_WORDS: Readonly<Partial<Record<ReconciliationKind, ReconciliationWords>>> = {
+const CORE_RECONCILIATION_WORDS: Readonly<Partial<Record<ReconciliationKind, ReconciliationWords>>> = {
   text_replaced: {
     labelKey: 'recon.kind.text_replaced',
     icon: 'create-outline',
