@@ -145,7 +145,7 @@ describe('a browser till through an outage', () => {
     const staff = await shopWithCashier('Mint tea');
     const { context, page, errors } = await openPage(browser, { locale: 'ar', width: 1366, keepChosenLocale: true, context: { serviceWorkers: 'allow' } });
     // A message key ("common.back", "sell.pay.title") drawn where its words should be.
-    const keysShown = () => messageKeysShown(page);
+    const keysShown = () => messageKeysShown(page, true);
     try {
       await signInCashier(page, staff, 'Mint tea');
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, SHOWN);
