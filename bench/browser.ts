@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
-import { chromiumLaunchOptions } from '../e2e/support/browser';
+import { chromiumLaunchOptions, declareTillJumpMade } from '../e2e/support/browser';
 
 export interface BenchBrowser {
   context: BrowserContext;
@@ -19,11 +19,8 @@ export async function launchProfileBrowser(): Promise<BenchBrowser> {
   const options = chromiumLaunchOptions();
   const profileDir = mkdtempSync(path.join(tmpdir(), 'sukovar-bench-profile-'));
   const context = await chromium.launchPersistentContext(profileDir, options);
-  // Each figure opens the page it measures: the owner's one jump from a wide window's first home to the
-  // till is declared made, as the test browsers do.
-  await context.addInitScript(() => {
-    (window as { __sukovarTillJumpMade?: boolean }).__sukovarTillJumpMade = true;
-  });
+  // Each figure opens the page it measures, as the test browsers do.
+  await declareTillJumpMade(context);
   return {
     context,
     profileDir,

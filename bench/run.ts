@@ -576,6 +576,7 @@ async function main(): Promise<void> {
   const report = (figure: Figure) => console.log(figureRow(figure, conditions()));
   // A group that fails is printed as a row of its own and the others still run, so one broken
   // step does not hide every figure after it; the run then ends with a failure.
+  // Each run of figures goes by a name of its own: its `--only` groups, or the part of one it is.
   const failedGroups: string[] = [];
   const inGroup = async (name: string, measure: () => Promise<void>): Promise<void> => {
     try {
@@ -642,7 +643,7 @@ async function main(): Promise<void> {
         await measureLoadOn([url], path.join(dataDir, DATABASE_FILE_NAME), 'one server process on SQLite', report);
       }
     });
-    await inGroup('stock', async () => {
+    await inGroup('stock on SQLite', async () => {
       if (groups.has('stock')) {
         const stockStore = await newStore(url, owner.tokens.access_token, 'Bench Stock Shop');
         report(await measureStockPush([url], owner.tokens.access_token, stockStore, 'one server process on SQLite'));
@@ -679,7 +680,7 @@ async function main(): Promise<void> {
     await inGroup('inventory', async () => {
       if (groups.has('inventory')) await measureInventoryShop(url, report);
     });
-    await inGroup('stock', async () => {
+    await inGroup('stock screens', async () => {
       if (groups.has('stock')) await measureStockScreens(url, report);
     });
     await inGroup('shifts', async () => {
@@ -725,13 +726,13 @@ async function main(): Promise<void> {
         await measureDeliveries(url, path.join(dataDir, DATABASE_FILE_NAME), database, outDir, scratch, report);
       }
     });
-    await inGroup('home', async () => {
+    await inGroup('home summary', async () => {
       if (groups.has('home')) {
         database ??= await openBenchDatabase();
         await measureHomeSummary(url, path.join(dataDir, DATABASE_FILE_NAME), database, outDir, scratch, report);
       }
     });
-    await inGroup('home', async () => {
+    await inGroup('home page', async () => {
       // The owner home on the page, online and with the server out of reach.
       if (groups.has('home')) {
         progress('Measuring the owner home on the page…');

@@ -15,6 +15,7 @@ import { enterEmployeeSignIn } from './support/catalogueShop';
 import { employeeOf, ownerWithStores } from './support/frameApi';
 import { distDir, PRODUCT_SERVER } from './support/globalSetup';
 import { startIsolatedServer, type IsolatedServer } from './support/isolatedServer';
+import { messageKeysShown } from './support/messageKeys';
 import { openPage, type OpenedPage } from './support/pages';
 import { bearer, call } from './support/serverApi';
 
@@ -144,7 +145,7 @@ describe('a browser till through an outage', () => {
     const staff = await shopWithCashier('Mint tea');
     const { context, page, errors } = await openPage(browser, { locale: 'ar', width: 1366, keepChosenLocale: true, context: { serviceWorkers: 'allow' } });
     // A message key ("common.back", "sell.pay.title") drawn where its words should be.
-    const keysShown = () => page.evaluate(() => document.body.innerText.match(/\b[a-z][A-Za-z]*(\.[A-Za-z0-9]+)+\b/g) ?? []);
+    const keysShown = () => messageKeysShown(page, true);
     try {
       await signInCashier(page, staff, 'Mint tea');
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, SHOWN);

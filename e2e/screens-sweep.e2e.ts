@@ -14,10 +14,10 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { buildRouteTree, isParamSegment, type RouteNode } from '../lib/frame/fileRoutes';
-import { en } from '../locales';
 import { axeScript, axeViolations } from './support/axe';
 import { booted, createProduct, piecesInStock, shop, signInEmployee, signInOwner, type Shop } from './support/catalogueShop';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
+import { messageKeysShown } from './support/messageKeys';
 import { openPage } from './support/pages';
 import { bearer, call } from './support/serverApi';
 import { goInPage } from './support/shiftTill';
@@ -154,9 +154,6 @@ const REFUSALS: Readonly<Record<string, { answer: RegExp; shown: string }>> = {
   '/shifts/:shiftId': { answer: /^403 GET \/api\/v1\/grocery\/stores\/[^/]+\/shifts\/[^/]+(\/[a-z-]+)?$/, shown: '[data-testid="shift-report-refused"]' },
 };
 
-/** Every message key: one drawn as text is a word its page did not have when it drew. */
-const MESSAGE_KEYS = Object.keys(en);
-
 /** The console's own line for a refused answer, which the browser prints for every one. */
 const REFUSED_LINE = /^console: Failed to load resource: the server responded with a status of 403/;
 
@@ -180,10 +177,7 @@ async function sweep(page: Page, patterns: string[]): Promise<Record<string, str
       return /\bYER\b/.test(copy.textContent ?? '');
     });
     if (codeShown) unexpected.push('the page shows the code YER where the rial sign belongs');
-    const keysShown = await page.evaluate((keys) => {
-      const words = new Set(document.body.innerText.split(/[^\w.]+/));
-      return keys.filter((key) => words.has(key));
-    }, MESSAGE_KEYS);
+    const keysShown = await messageKeysShown(page);
     if (keysShown.length > 0) unexpected.push(`the page shows message keys in place of their words: ${keysShown.join(', ')}`);
     const problems = [...violations, ...unexpected];
     if (problems.length > 0) found[address] = problems;

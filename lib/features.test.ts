@@ -9,7 +9,7 @@ import { EVENT_TYPES } from '../common/contract/events';
 import { RECONCILIATION_KINDS } from '../common/contract/reconciliation';
 import { ar, en } from '../locales';
 import { registerOfflineData } from './frame/offlineData';
-import { CORE_RECONCILIATION_WORDS, installedPageFeatures, outboxLabel, partsByKey, reconciliationWords } from './frame/pageFeature';
+import { installedPageFeatures, keyedTables, outboxLabel, reconciliationWords } from './frame/pageFeature';
 
 // The list with every feature's part in the engine, as the page's start-up installs it (read while the cases are collected).
 registerOfflineData();
@@ -25,7 +25,7 @@ describe('the labels of queued operations', () => {
 
   it('name no type the catalogue lacks', () => {
     const catalogued: readonly string[] = EVENT_TYPES;
-    expect([...partsByKey(PAGE_FEATURES, 'outboxLabels').keys()].filter((type) => !catalogued.includes(type))).toEqual([]);
+    expect([...keyedTables(PAGE_FEATURES).outboxLabels.keys()].filter((type) => !catalogued.includes(type))).toEqual([]);
   });
 });
 
@@ -38,11 +38,11 @@ describe('the words of review kinds', () => {
     expect(ar[words!.labelKey]).toBeTruthy();
   });
 
-  it('word no kind the contract lacks, and none the sync core words already', () => {
+  // A feature that words a kind the sync core words already is refused as the list is installed (see the kit's test).
+  it('word no kind the contract lacks', () => {
     const known: readonly string[] = RECONCILIATION_KINDS;
-    const worded = [...partsByKey(PAGE_FEATURES, 'reconciliationWords').keys()];
+    const worded = [...keyedTables(PAGE_FEATURES).reconciliationWords.keys()];
     expect(worded.filter((kind) => !known.includes(kind))).toEqual([]);
-    expect(worded.filter((kind) => Object.hasOwn(CORE_RECONCILIATION_WORDS, kind))).toEqual([]);
   });
 });
 

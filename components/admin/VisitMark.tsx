@@ -3,7 +3,8 @@
 // and lands on the stores directory with the user's own first shop active.
 
 import { useState } from 'react';
-import { shownLater, useMessagesOf, useT } from '../../lib/core/locale';
+import { useWordsOf } from '../../lib/core/laterWords';
+import { shownLater, useT } from '../../lib/core/locale';
 import { useForeignShop } from '../../lib/admin/foreignShop';
 import { leaveVisit } from '../../lib/admin/visit';
 import { useAppNavigate } from '../../lib/frame/navigation';
@@ -11,7 +12,6 @@ import { useStoresList } from '../../lib/stores/queries';
 
 // In every shop's top bar, shown only on a visit: its words come when it is.
 const MARK_KEYS = { readOnly: shownLater('admin.mode.readOnly'), admin: shownLater('admin.mode.admin'), exit: shownLater('admin.exitShop') };
-const MARK_WORDS = Object.values(MARK_KEYS);
 
 const READ_ONLY = '#F5B33C';
 const ADMIN = '#F87171';
@@ -42,7 +42,7 @@ export function VisitMark({ storeId, onLight = false }: { storeId: string | null
   const { t } = useT();
   const visit = useForeignShop(storeId);
   const { leave, leaving } = useLeaveVisit(visit !== null);
-  const worded = useMessagesOf(visit ? MARK_WORDS : []);
+  const worded = useWordsOf(MARK_KEYS, visit !== null);
   if (!visit || !worded) return null;
   const colour = visitColour(visit);
   return (

@@ -5,7 +5,8 @@
 import { formatCurrency, formatDueDate } from '../../lib/core/money';
 import { readErrorMessage } from '../../lib/core/errorMessages';
 import { useEntitlements } from '../../lib/core/entitlements';
-import { shownLater, useMessagesOf, useT } from '../../lib/core/locale';
+import { useWordsOf } from '../../lib/core/laterWords';
+import { shownLater, useT } from '../../lib/core/locale';
 import type { ExpenseOccurrence } from '../../lib/expenses/api';
 import { useOccurrenceConfirm } from '../../lib/expenses/occurrenceConfirm';
 import { useExpenseCategories, useStoreToday, useUpcoming } from '../../lib/expenses/queries';
@@ -32,7 +33,6 @@ const ROW_WORDS = {
   confirm: shownLater('expenses.due.confirm'),
   variable: shownLater('schedules.variable'),
 };
-const ROW_WORD_KEYS = Object.values(ROW_WORDS);
 
 export function OverdueExpensesCard({ storeId, onOpenExpenses }: { storeId: string; onOpenExpenses?: () => void }) {
   const { t, locale } = useT();
@@ -43,7 +43,7 @@ export function OverdueExpensesCard({ storeId, onOpenExpenses }: { storeId: stri
   const today = useStoreToday(storeId);
   const flow = useOccurrenceConfirm(storeId);
   const view = overdueView(upcoming.data ?? [], today);
-  const worded = useMessagesOf(view.list.length > 0 ? ROW_WORD_KEYS : []);
+  const worded = useWordsOf(ROW_WORDS, view.list.length > 0);
   if (!allowed) return null;
 
   if (upcoming.isError) {

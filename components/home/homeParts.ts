@@ -7,9 +7,10 @@
 // with them and shows from the same moment, so it never pushes down a card
 // already drawn under it.
 
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import { whenSettled } from '../../lib/core/whenSettled';
-import { lazyPart, preloadParts } from '../ui/lazyPart';
+import { lazyPart, preloadParts, type LazyPart } from '../ui/lazyPart';
+import type * as Figures from './homeFigures';
 
 export const HomeRangePart = lazyPart(
   'components/home/HomeRangeSheet',
@@ -17,19 +18,22 @@ export const HomeRangePart = lazyPart(
   (props) => props.visible,
 );
 
-// Every figure card is one file: each part names it and imports it, the bundler fetching it once.
-export const FinancePart = lazyPart('components/home/homeFigures', () => import('./homeFigures').then((module) => module.FinanceCard));
-export const KpiGridPart = lazyPart('components/home/homeFigures', () => import('./homeFigures').then((module) => module.HomeKpiGrid));
-export const StatHeaderPart = lazyPart('components/home/homeFigures', () => import('./homeFigures').then((module) => module.HomeStatHeader));
-export const LowStockPart = lazyPart('components/home/homeFigures', () => import('./homeFigures').then((module) => module.LowStockTable));
-export const TopProductsPart = lazyPart('components/home/homeFigures', () => import('./homeFigures').then((module) => module.TopProductsTable));
-export const OverduePart = lazyPart('components/home/homeFigures', () => import('./homeFigures').then((module) => module.OverdueExpensesCard));
-export const PaymentMixPart = lazyPart('components/home/homeFigures', () => import('./homeFigures').then((module) => module.PaymentMixCard));
-export const RevenueChartPart = lazyPart('components/home/homeFigures', () => import('./homeFigures').then((module) => module.RevenueChartCard));
-export const WhatsNewPart = lazyPart('components/home/homeFigures', () => import('./homeFigures').then((module) => module.WhatsNewCard));
+/** A figure card by its name in the cards' one file, which every part names and imports, the bundler fetching it once. */
+function figurePart<K extends keyof typeof Figures>(card: K): LazyPart<ComponentProps<(typeof Figures)[K]>> {
+  return lazyPart('components/home/homeFigures', () => import('./homeFigures').then((module) => module[card] as ComponentType<ComponentProps<(typeof Figures)[K]>>));
+}
+
+export const FinancePart = figurePart('FinanceCard');
+export const KpiGridPart = figurePart('HomeKpiGrid');
+export const StatHeaderPart = figurePart('HomeStatHeader');
+export const LowStockPart = figurePart('LowStockTable');
+export const TopProductsPart = figurePart('TopProductsTable');
+export const OverduePart = figurePart('OverdueExpensesCard');
+export const PaymentMixPart = figurePart('PaymentMixCard');
+export const RevenueChartPart = figurePart('RevenueChartCard');
+export const WhatsNewPart = figurePart('WhatsNewCard');
 
 const FIGURE_PARTS = [FinancePart, KpiGridPart, StatHeaderPart, LowStockPart, TopProductsPart, OverduePart, PaymentMixPart, RevenueChartPart, WhatsNewPart];
-let figuresHere = false;
 
 /**
  * Whether the figure cards' code is here, asked for at the first idle moment
@@ -37,14 +41,13 @@ let figuresHere = false;
  * is asked again when the home next mounts.
  */
 export function useHomeFigures(): boolean {
-  const [here, setHere] = useState(figuresHere);
+  const [here, setHere] = useState(() => FIGURE_PARTS.every((part) => part.isLoaded()));
   useEffect(() => {
     if (here) return undefined;
     let mounted = true;
     const cancel = whenSettled(() => {
       preloadParts(FIGURE_PARTS).then(
         () => {
-          figuresHere = true;
           if (mounted) setHere(true);
         },
         (error: unknown) => console.warn('[page-code]', error),

@@ -53,8 +53,10 @@ describe('a part loaded on first showing', () => {
     const Part = lazyPart(PART, load, (props: SheetProps) => props.visible);
     const first = Part.preload();
     const second = Part.preload();
+    expect(Part.isLoaded()).toBe(false);
     calls[0]!.resolve(Sheet);
     await act(() => Promise.all([first, second]));
+    expect(Part.isLoaded()).toBe(true);
     render(<Part visible title="Held tabs" />);
     expect(screen.getByTestId('sheet').textContent).toBe('Held tabs');
     expect(load).toHaveBeenCalledTimes(1);
@@ -68,6 +70,7 @@ describe('a part loaded on first showing', () => {
     calls[0]!.reject(new TypeError('Failed to fetch dynamically imported module'));
     await settle();
     expect(screen.queryByTestId('sheet')).toBeNull();
+    expect(Part.isLoaded()).toBe(false);
     expect(warn).toHaveBeenCalled();
     rerender(<Part visible={false} title="Price" />);
     rerender(<Part visible title="Price" />);

@@ -16,6 +16,8 @@ export interface LazyPart<P extends object> {
   (props: P): ReactElement | null;
   /** Fetches the part's code once; later calls share the first fetch, a failed one is tried again. */
   preload: () => Promise<unknown>;
+  /** Whether the part's code is here, so a screen that waits for it draws it at once. */
+  isLoaded: () => boolean;
 }
 
 /**
@@ -63,7 +65,7 @@ export function lazyPart<P extends object>(
     return Loaded ? <Loaded {...props} /> : null;
   }
 
-  return Object.assign(Part, { preload });
+  return Object.assign(Part, { preload, isLoaded: () => loaded !== null });
 }
 
 /** Fetches every part of `parts` ahead of its first opening (a screen calls it once it has settled). */

@@ -4,7 +4,8 @@
 import { useCallback, useState, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { PUBLIC_SITE_URL } from '../../lib/core/config';
-import { shownLater, useMessagesOf, useT, type Translate } from '../../lib/core/locale';
+import { useWordsOf } from '../../lib/core/laterWords';
+import { shownLater, useT, type Translate } from '../../lib/core/locale';
 import { ConfirmDialog } from './ConfirmDialog';
 import { openInNewContext } from './openExternal';
 
@@ -56,12 +57,11 @@ export interface LegalConfirm {
 
 // Drawn beside every side bar and menu, asked only when a legal page is opened: its words come then.
 const LEAVE = { title: shownLater('legal.leave.title'), description: shownLater('legal.leave.description'), cta: shownLater('legal.leave.cta') };
-const LEAVE_WORDS = Object.values(LEAVE);
 
 export function useLegalConfirm(): LegalConfirm {
   const { t } = useT();
   const [request, setRequest] = useState<LegalRequest | null>(null);
-  const worded = useMessagesOf(request ? LEAVE_WORDS : []);
+  const worded = useWordsOf(LEAVE, request !== null);
   const ask = useCallback((url: string, name: string) => setRequest({ url, name }), []);
   const close = () => setRequest(null);
   const confirm = () => {

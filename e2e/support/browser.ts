@@ -1,6 +1,6 @@
 // Launches the system's Chromium through playwright-core, with the one set of
 // switches the end-to-end tests and the benchmarks both run it under.
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { findChromium } from '../../scripts/find-chromium.mjs';
 
 /** How Chromium is started: headless, sandboxed unless run as root, without the GPU, QUIC and its own network traffic. */
@@ -24,6 +24,16 @@ export function chromiumLaunchOptions(extraArgs: readonly string[] = []) {
 }
 
 /**
+ * Declares the owner's one jump from a wide window's first home to the till
+ * made in every page of `context`, so each page opens at its own subject.
+ */
+export async function declareTillJumpMade(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    (window as { __sukovarTillJumpMade?: boolean }).__sukovarTillJumpMade = true;
+  });
+}
+
+/**
  * `extraArgs` add Chromium switches, such as a fake camera. Every page opens
  * at its own subject: the owner's one jump from a wide window's first home to
  * the till is declared made in each new context, except where `tillJump` asks
@@ -35,9 +45,7 @@ export async function launchBrowser(extraArgs: readonly string[] = [], { tillJum
   const newContext = browser.newContext.bind(browser);
   browser.newContext = async (...args: Parameters<Browser['newContext']>) => {
     const context = await newContext(...args);
-    await context.addInitScript(() => {
-      (window as { __sukovarTillJumpMade?: boolean }).__sukovarTillJumpMade = true;
-    });
+    await declareTillJumpMade(context);
     return context;
   };
   browser.newPage = async (...args: Parameters<Browser['newPage']>) => {

@@ -40,7 +40,7 @@ describe('fillLedgers', () => {
     expect(cached('c01')).toEqual({ json: JSON.stringify([{ entry_no: 1, note: 'c01' }]), customer_updated_at: '2025-01-02T00:00:00Z' });
     // The one the server left out is kept empty under its record's stamp: nothing is left to ask for.
     expect(cached('c03')).toEqual({ json: '[]', customer_updated_at: '2025-01-04T00:00:00Z' });
-    expect(staleLedgerCustomers('s1', 'u1', 10)).toEqual([]);
+    await expect(staleLedgerCustomers('s1', 'u1', 10)).resolves.toEqual([]);
   });
 
   it('asks for nothing when every ledger is fresh, and keeps the cache when a request fails', async () => {

@@ -3,7 +3,7 @@
 // offline.
 
 import { screenIdle, type PrefetchStep, type PrefetchTarget } from '../offline';
-import { cacheLedgersLater, LEDGER_BATCH_MAX, LEDGER_FIRST_PAGE, listLedgers, staleLedgerCustomersLater } from './ledgers';
+import { cacheLedgersLater, LEDGER_BATCH_MAX, LEDGER_FIRST_PAGE, listLedgers, staleLedgerCustomers } from './ledgers';
 
 /** Ledger requests per sync run and store. */
 export const LEDGER_BATCHES_PER_SYNC = 20;
@@ -22,7 +22,7 @@ export async function fillLedgers({ storeId, accountId }: PrefetchTarget): Promi
     for (let batch = 0; batch < LEDGER_BATCHES_PER_SYNC; batch += 1) {
       // A screen's read goes first; the batch's own reads and writes then run while the page goes on.
       await screenIdle();
-      const stale = (await staleLedgerCustomersLater(storeId, accountId, LEDGER_BATCH_MAX + taken.size))
+      const stale = (await staleLedgerCustomers(storeId, accountId, LEDGER_BATCH_MAX + taken.size))
         .filter((customer) => !taken.has(customer.id))
         .slice(0, LEDGER_BATCH_MAX);
       if (stale.length === 0) return { ledgers: written, ledgersRemaining: false };
@@ -40,7 +40,7 @@ export async function fillLedgers({ storeId, accountId }: PrefetchTarget): Promi
         }),
       );
     }
-    return { ledgers: written, ledgersRemaining: (await staleLedgerCustomersLater(storeId, accountId, 1)).length > 0 };
+    return { ledgers: written, ledgersRemaining: (await staleLedgerCustomers(storeId, accountId, 1)).length > 0 };
   } catch {
     // What was cached stays; the counts of a broken fill are not reported.
     return { ledgers: 0, ledgersRemaining: false };

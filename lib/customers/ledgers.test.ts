@@ -25,31 +25,37 @@ beforeEach(async () => {
 
 afterEach(() => resetTestDb());
 
+/** The ids of the stale customers, in their order. */
+const staleIds = async (accountId: string, limit: number) => (await staleLedgerCustomers('s1', accountId, limit)).map((customer) => customer.id);
+
 describe('staleLedgerCustomers', () => {
-  it('lists the largest absolute balances first, then by id, up to the limit', () => {
+  it('lists the largest absolute balances first, then by id, up to the limit, each with its record’s stamp', async () => {
     customer('a', '500');
     customer('b', '-900');
     customer('c', '20');
     customer('d', '20.00');
 
-    expect(staleLedgerCustomers('s1', 'u1', 10)).toEqual(['b', 'a', 'c', 'd']);
-    expect(staleLedgerCustomers('s1', 'u1', 2)).toEqual(['b', 'a']);
-    expect(staleLedgerCustomers('s1', '', 2)).toEqual([]);
+    expect(await staleIds('u1', 10)).toEqual(['b', 'a', 'c', 'd']);
+    await expect(staleLedgerCustomers('s1', 'u1', 2)).resolves.toEqual([
+      { id: 'b', updatedAt: '2025-01-01T00:00:00Z' },
+      { id: 'a', updatedAt: '2025-01-01T00:00:00Z' },
+    ]);
+    expect(await staleIds('', 2)).toEqual([]);
   });
 
-  it('lists a customer again once its record changed after the ledger was cached', () => {
+  it('lists a customer again once its record changed after the ledger was cached', async () => {
     customer('a', '5', '2025-01-01T00:00:00Z');
     customer('b', '5', '2025-01-01T00:00:00Z');
     cacheLedgers('s1', 'u1', [
       { customerId: 'a', customerUpdatedAt: '2025-01-01T00:00:00Z', entries: [] },
       { customerId: 'b', customerUpdatedAt: null, entries: [] },
     ]);
-    expect(staleLedgerCustomers('s1', 'u1', 10)).toEqual(['b']);
+    expect(await staleIds('u1', 10)).toEqual(['b']);
     // Another account has cached nothing yet.
-    expect(staleLedgerCustomers('s1', 'u2', 10)).toEqual(['a', 'b']);
+    expect(await staleIds('u2', 10)).toEqual(['a', 'b']);
 
     customer('a', '5', '2025-02-01T00:00:00Z');
-    expect(staleLedgerCustomers('s1', 'u1', 10)).toEqual(['a', 'b']);
+    expect(await staleIds('u1', 10)).toEqual(['a', 'b']);
   });
 });
 

@@ -156,15 +156,12 @@ function largestFirst(rows: readonly StaleRow[], limit: number): StaleLedgerCust
     .map(({ id, updatedAt }) => ({ id, updatedAt }));
 }
 
-/** The ids of the stale customers (see `staleLedgerSql`), largest absolute snapshot balance first, then by id, at most `limit`. */
-export function staleLedgerCustomers(storeId: string, accountId: string, limit: number): string[] {
-  if (!storeId || !accountId || limit <= 0) return [];
-  const { sql, params } = staleLedgerSql(storeId, accountId);
-  return largestFirst(withDb((db) => db.all<StaleRow>(sql, params), []), limit).map((customer) => customer.id);
-}
-
-/** `staleLedgerCustomers` read while the page goes on, each with its stamp. */
-export async function staleLedgerCustomersLater(storeId: string, accountId: string, limit: number): Promise<StaleLedgerCustomer[]> {
+/**
+ * The stale customers (see `staleLedgerSql`), each with its stamp, largest
+ * absolute snapshot balance first, then by id, at most `limit`; read while the
+ * page goes on (the fill reads them between a screen's reads).
+ */
+export async function staleLedgerCustomers(storeId: string, accountId: string, limit: number): Promise<StaleLedgerCustomer[]> {
   if (!storeId || !accountId || limit <= 0) return [];
   const { sql, params } = staleLedgerSql(storeId, accountId);
   return largestFirst(await withDbLater((db) => db.allLater<StaleRow>(sql, params), []), limit);

@@ -32,10 +32,11 @@ function pagePath(file: string, base: string): string {
   return below.split('/').filter((segment) => segment !== '' && segment !== 'index').join('/');
 }
 
+/** The tree's pages, each with its declaration and its row in the tree, in the list's order. */
 function declaredRows(tree: RouteTree): { spec: PageSpec<readonly unknown[]>; row: RouteRow<readonly unknown[]> }[] {
-  return [...PAGES.specs.values()].flatMap((spec) => {
-    const row = spec[tree];
-    return row ? [{ spec, row }] : [];
+  return [...PAGES.rows[tree]].flatMap(([key, row]) => {
+    const spec = PAGES.specs.get(key);
+    return spec ? [{ spec, row }] : [];
   });
 }
 

@@ -2,19 +2,27 @@
 // found in the list's order, and a list that gives a key (or a feature) twice
 // is refused before anything of it is registered.
 import { describe, expect, it } from 'vitest';
-import { checkPageFeatures, featuresWithParts, partsByKey, type PageFeature } from './pageFeature';
+import { featuresWithParts, keyedTables, type PageFeature } from './pageFeature';
 
 const stock = (name: string) => ({ stock: () => undefined, cancels: () => name });
 const label = (labelKey: string) => ({ labelKey, icon: 'cube-outline', category: 'stock' as const });
+const words = (labelKey: string) => ({ labelKey, icon: 'create-outline', color: '#4A5568', sentence: () => labelKey });
 
 describe('a feature list', () => {
   it('gives each key its feature’s part, keys in the list’s order', () => {
     const first = stock('first');
     const second = stock('second');
     const features: PageFeature[] = [{ name: 'a', pendingStock: { stock_receive: first } }, { name: 'b' }, { name: 'c', pendingStock: { sale: second } }];
-    const byKey = partsByKey(features, 'pendingStock');
+    const byKey = keyedTables(features).pendingStock;
     expect([...byKey.keys()]).toEqual(['stock_receive', 'sale']);
     expect(byKey.get('sale')).toBe(second);
+  });
+
+  it('words the sync core’s review kinds after the features’ own', () => {
+    const features: PageFeature[] = [{ name: 'a', reconciliationWords: { stock_ledger_drift: words('drift') } }];
+    const byKind = keyedTables(features).reconciliationWords;
+    expect([...byKind.keys()]).toEqual(['stock_ledger_drift', 'text_replaced']);
+    expect(byKind.get('text_replaced')?.labelKey).toBe('recon.kind.text_replaced');
   });
 
   it.each<[string, PageFeature[], RegExp]>([
@@ -35,8 +43,9 @@ describe('a feature list', () => {
       ],
       /pendingBalance of debt_payment is given by both a and b/,
     ],
+    ['a review kind the sync core words already', [{ name: 'a', reconciliationWords: { text_replaced: words('x') } }], /reconciliationWords of text_replaced is given by both a and the sync core/],
   ])('is refused for %s', (_case, features, message) => {
-    expect(() => checkPageFeatures(features)).toThrow(message);
+    expect(() => keyedTables(features)).toThrow(message);
   });
 });
 
@@ -50,7 +59,7 @@ describe('joining the folders’ engine parts to the list', () => {
     expect(features.map((feature) => feature.name)).toEqual(['shelf', 'pagesOnly', 'till']);
     expect(features[0]?.pendingStock?.stock_receive).toBe(first);
     expect(features[1]).toEqual({ name: 'pagesOnly' });
-    expect(partsByKey(features, 'outboxLabels').get('sale')?.labelKey).toBe('x');
+    expect(keyedTables(features).outboxLabels.get('sale')?.labelKey).toBe('x');
   });
 
   it('refuses a part no listed feature is named by', () => {

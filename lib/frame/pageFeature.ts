@@ -109,7 +109,7 @@ export function featuresWithParts(listed: readonly Pick<DeclaredPages, 'name'>[]
 }
 
 /** The words of the kinds the server's sync core raises itself, which no feature owns. */
-export const CORE_RECONCILIATION_WORDS: Readonly<Partial<Record<ReconciliationKind, ReconciliationWords>>> = {
+const CORE_RECONCILIATION_WORDS: Readonly<Partial<Record<ReconciliationKind, ReconciliationWords>>> = {
   text_replaced: {
     labelKey: 'recon.kind.text_replaced',
     icon: 'create-outline',
@@ -118,16 +118,21 @@ export const CORE_RECONCILIATION_WORDS: Readonly<Partial<Record<ReconciliationKi
   },
 };
 
+/** The sync core's words as one more table after the features', so a feature that words one of its kinds is refused like any other key given twice. */
+const SYNC_CORE_PARTS: PageFeature = { name: 'the sync core', reconciliationWords: CORE_RECONCILIATION_WORDS };
+
 /** The parts given by key (an event type, a review kind): each key is one feature's. */
 const KEYED_PARTS = ['pendingStock', 'pendingBalance', 'discardCleanup', 'outboxLabels', 'reconciliationWords', 'payloadUpgrades'] as const;
 
 type KeyedPart = (typeof KEYED_PARTS)[number];
 
-type KeyedValue<K extends KeyedPart> = NonNullable<PageFeature[K]>[keyof NonNullable<PageFeature[K]>];
+type KeyedValue<K extends KeyedPart> = NonNullable<NonNullable<PageFeature[K]>[keyof NonNullable<PageFeature[K]>]>;
 
-/** One part of every feature by its key, in the list's order; throws when two features give the same key. */
-export function partsByKey<K extends KeyedPart>(features: readonly PageFeature[], kind: K): ReadonlyMap<string, NonNullable<KeyedValue<K>>> {
-  const byKey = new Map<string, NonNullable<KeyedValue<K>>>();
+/** Each part given by key, as one table of every feature's keys (and the sync core's words), in the list's order. */
+export type KeyedTables = { readonly [K in KeyedPart]: ReadonlyMap<string, KeyedValue<K>> };
+
+function tableOf<K extends KeyedPart>(features: readonly PageFeature[], kind: K): ReadonlyMap<string, KeyedValue<K>> {
+  const byKey = new Map<string, KeyedValue<K>>();
   const owners = new Map<string, string>();
   for (const feature of features) {
     for (const [key, value] of Object.entries(feature[kind] ?? {})) {
@@ -135,34 +140,37 @@ export function partsByKey<K extends KeyedPart>(features: readonly PageFeature[]
       const owner = owners.get(key);
       if (owner !== undefined) throw new Error(`${kind} of ${key} is given by both ${owner} and ${feature.name}`);
       owners.set(key, feature.name);
-      byKey.set(key, value as NonNullable<KeyedValue<K>>);
+      byKey.set(key, value as KeyedValue<K>);
     }
   }
   return byKey;
 }
 
-/** Checks a list before it is installed: each feature once. */
-export function checkPageFeatures(features: readonly PageFeature[]): void {
+/**
+ * The keyed tables of a list, each built once: every feature's parts by key,
+ * in the list's order, the sync core's words after theirs. Throws when a
+ * feature is listed twice or two of them (or a feature and the sync core)
+ * give the same key.
+ */
+export function keyedTables(features: readonly PageFeature[]): KeyedTables {
   const names = new Set<string>();
   for (const feature of features) {
     if (names.has(feature.name)) throw new Error(`feature ${feature.name} is listed twice`);
     names.add(feature.name);
   }
-  for (const kind of KEYED_PARTS) {
-    partsByKey(features, kind);
-  }
+  const withCore = [...features, SYNC_CORE_PARTS];
+  return Object.fromEntries(KEYED_PARTS.map((kind) => [kind, tableOf(withCore, kind)])) as unknown as KeyedTables;
 }
 
 let installed: readonly PageFeature[] = [];
-const keyedCache = new Map<KeyedPart, ReadonlyMap<string, unknown>>();
+let tables: KeyedTables = keyedTables([]);
 
-/** Installs the page's feature list; every later call must give the same list. */
+/** Installs the page's feature list, its keyed tables built (and so checked) as it is; every later call must give the same list. */
 export function installPageFeatures(features: readonly PageFeature[]): void {
   if (installed === features) return;
   if (installed.length > 0) throw new Error('another page feature list is installed already');
-  checkPageFeatures(features);
+  tables = keyedTables(features);
   installed = features;
-  keyedCache.clear();
 }
 
 /** The installed features, in the list's order (none before the list is installed). */
@@ -175,30 +183,20 @@ export function pageParts<K extends keyof PageFeature>(kind: K): NonNullable<Pag
   return installed.flatMap((feature) => (feature[kind] === undefined ? [] : [feature[kind] as NonNullable<PageFeature[K]>]));
 }
 
-function installedByKey<K extends KeyedPart>(kind: K): ReadonlyMap<string, NonNullable<KeyedValue<K>>> {
-  let byKey = keyedCache.get(kind);
-  if (byKey === undefined) {
-    byKey = partsByKey(installed, kind);
-    keyedCache.set(kind, byKey);
-  }
-  return byKey as ReadonlyMap<string, NonNullable<KeyedValue<K>>>;
-}
-
 /** What waiting events of the type do to stock, if anything. */
-export const pendingStockEffect = (type: string): PendingStockEffect | undefined => installedByKey('pendingStock').get(type);
+export const pendingStockEffect = (type: string): PendingStockEffect | undefined => tables.pendingStock.get(type);
 
 /** The event types that move a product's figure (projected or not), in the list's order. */
-export const stockEventTypes = (): OutboxEventType[] => [...installedByKey('pendingStock').keys()] as OutboxEventType[];
+export const stockEventTypes = (): OutboxEventType[] => [...tables.pendingStock.keys()] as OutboxEventType[];
 
 /** What waiting events of the type do to customers' balances, if anything. */
-export const pendingBalanceEffect = (type: string): PendingBalanceEffect | undefined => installedByKey('pendingBalance').get(type);
+export const pendingBalanceEffect = (type: string): PendingBalanceEffect | undefined => tables.pendingBalance.get(type);
 
 /** The event types that move or take back a balance's change, in the list's order. */
-export const balanceEventTypes = (): OutboxEventType[] => [...installedByKey('pendingBalance').keys()] as OutboxEventType[];
+export const balanceEventTypes = (): OutboxEventType[] => [...tables.pendingBalance.keys()] as OutboxEventType[];
 
 /** The unsynced list's label of an event type; none for a type no feature labels. */
-export const outboxLabel = (type: string): OutboxLabel | undefined => installedByKey('outboxLabels').get(type);
+export const outboxLabel = (type: string): OutboxLabel | undefined => tables.outboxLabels.get(type);
 
 /** The words of a review kind; none for a kind no feature (nor the sync core) words. */
-export const reconciliationWords = (kind: string): ReconciliationWords | undefined =>
-  installedByKey('reconciliationWords').get(kind) ?? (Object.hasOwn(CORE_RECONCILIATION_WORDS, kind) ? CORE_RECONCILIATION_WORDS[kind as ReconciliationKind] : undefined);
+export const reconciliationWords = (kind: string): ReconciliationWords | undefined => tables.reconciliationWords.get(kind);

@@ -26,6 +26,9 @@ describe('gathering the features\u2019 pages', () => {
     // One place in the owner's More page and another in the employee's: no clash.
     expect(gathered.menuRows.map((row) => row.key)).toEqual(['shelf', 'till']);
     expect(gathered.specs.get('till')?.employee?.[1]).toBe('(employee)/till');
+    // Each tree's rows hold the pages it has, and no others.
+    expect([...gathered.rows.owner.keys()]).toEqual(['shelf']);
+    expect([...gathered.rows.employee.keys()]).toEqual(['till']);
   });
 
   const clash = (patch: Partial<DeclaredPages>): DeclaredPages => ({ name: 'clash', pages: { other: {} }, ...patch });

@@ -164,6 +164,8 @@ export interface GatheredPages {
   /** Every page key, in the list's order. */
   keys: readonly string[];
   specs: ReadonlyMap<string, PageSpec<readonly unknown[]>>;
+  /** Each tree's route rows by page key, in the list's order: the pages the tree has. */
+  rows: Readonly<Record<RouteTree, ReadonlyMap<string, RouteRow<readonly unknown[]>>>>;
   sideRows: readonly SideRowSpec[];
   menuRows: readonly MenuRowSpec[];
   shortcuts: readonly ShortcutSpec[];
@@ -190,6 +192,7 @@ function placed<R extends { key: string; order: number }>(rows: R[], places: (ro
 export function gatherPages(features: readonly DeclaredPages[]): GatheredPages {
   const keys: string[] = [];
   const specs = new Map<string, PageSpec<readonly unknown[]>>();
+  const rows = { owner: new Map<string, RouteRow<readonly unknown[]>>(), employee: new Map<string, RouteRow<readonly unknown[]>>() };
   const owners = new Map<string, string>();
   for (const feature of features) {
     for (const [key, spec] of Object.entries(feature.pages) as [string, PageSpec<readonly unknown[]>][]) {
@@ -198,6 +201,8 @@ export function gatherPages(features: readonly DeclaredPages[]): GatheredPages {
       owners.set(key, feature.name);
       keys.push(key);
       specs.set(key, spec);
+      if (spec.owner) rows.owner.set(key, spec.owner);
+      if (spec.employee) rows.employee.set(key, spec.employee);
     }
   }
   const all = <R>(pick: (feature: DeclaredPages) => readonly R[] | undefined): R[] => features.flatMap((feature) => [...(pick(feature) ?? [])]);
@@ -205,6 +210,7 @@ export function gatherPages(features: readonly DeclaredPages[]): GatheredPages {
   return {
     keys,
     specs,
+    rows,
     sideRows: placed(all((feature) => feature.sideRows), (row) => [row.section], 'side row'),
     menuRows: placed(all((feature) => feature.menuRows), trees, 'menu row'),
     shortcuts: placed(all((feature) => feature.shortcuts), () => ['search'], 'shortcut'),

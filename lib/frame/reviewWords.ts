@@ -44,14 +44,11 @@ export function reviewTools(t: Translate, locale: string): ReviewTools {
 /** The item's detail, an empty one when it has none. */
 export const detailOf = (item: ReconciliationItem): Record<string, unknown> => item.detail ?? {};
 
-/** The base unit the item's figures count in; "" when it names none. */
-export const unitOf = (item: ReconciliationItem): string => {
-  const unit = detailOf(item).base_unit;
-  return typeof unit === 'string' ? unit : '';
-};
-
 /** Text, or "" for anything else. */
 export const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The base unit the item's figures count in; "" when it names none. */
+export const unitOf = (item: ReconciliationItem): string => textOf(detailOf(item).base_unit);
 
 /** The objects of a list; none for anything that is not a list. */
 export function listOf(value: unknown): Record<string, unknown>[] {

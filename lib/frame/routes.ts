@@ -27,17 +27,8 @@ export type RouteSet = { readonly tree: RouteTree } & {
 
 type Row = RouteRow<readonly unknown[]>;
 
-function treeTable(tree: RouteTree): ReadonlyMap<PageKey, Row> {
-  const table = new Map<PageKey, Row>();
-  for (const [key, spec] of PAGES.specs) {
-    const row = spec[tree];
-    if (row) table.set(key as PageKey, row);
-  }
-  return table;
-}
-
-const OWNER = treeTable('owner');
-const EMPLOYEE = treeTable('employee');
+const OWNER = PAGES.rows.owner as ReadonlyMap<PageKey, Row>;
+const EMPLOYEE = PAGES.rows.employee as ReadonlyMap<PageKey, Row>;
 
 /** Every page key, in the order of the features' list. */
 export const PAGE_KEYS = PAGES.keys as readonly PageKey[];

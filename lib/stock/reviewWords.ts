@@ -1,7 +1,7 @@
 // The words of the review kinds stock raises: each kind's title, icon and
 // tone, and the one plain sentence it is told in.
 import type { ReconciliationWords } from '../frame/pageFeature';
-import { detailOf, listOf, unitOf, withExtras } from '../frame/reviewWords';
+import { detailOf, listOf, textOf, unitOf, withExtras } from '../frame/reviewWords';
 import type { ReconciliationKind } from '../offline';
 
 export const stockReviewWords = {
@@ -30,10 +30,7 @@ export const stockReviewWords = {
     labelKey: 'recon.kind.stock_change_unapplied',
     icon: 'alert-circle-outline',
     color: '#B4530A',
-    sentence: (item, { t, figure }) => {
-      const note = detailOf(item).note;
-      return t('recon.unapplied.body', { name: item.subject_name, qty: figure(item.amount), note: typeof note === 'string' ? note : '' });
-    },
+    sentence: (item, { t, figure }) => t('recon.unapplied.body', { name: item.subject_name, qty: figure(item.amount), note: textOf(detailOf(item).note) }),
   },
   shelf_move_unplaced: {
     labelKey: 'recon.kind.shelf_move_unplaced',
