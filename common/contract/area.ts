@@ -66,7 +66,7 @@ export type RightTable<A extends Area> = {
   readonly [N in keyof Merged<RightsOf<A>>]: Merged<RightsOf<A>>[N] extends AreaRight<infer P> ? P : never;
 };
 
-/** The permission strings of one area's rights, for its server registration. */
+/** The permission strings of one area's rights (the subsystem map lists them under the feature that serves the area). */
 export function rightsOf<A extends Area>(area: A): RightTable<A>[keyof RightTable<A>][] {
   return Object.values(area.rights ?? {}).map((granted) => granted.right) as RightTable<A>[keyof RightTable<A>][];
 }
