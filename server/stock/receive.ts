@@ -15,7 +15,8 @@ import { stockReceiveSchema, type StockReceiveParsed } from '../../common/contra
 import { currencyDecimals } from '../../common/currency';
 import { decimal, div, mul, roundHalfUp, toDecimalText, type Decimal } from '../../common/decimal';
 import { hasPermission, PERMISSION } from '../../common/permissions';
-import type { Database, LotsTable, ProductsTable } from '../db/schema';
+import type { Database } from '../db/schema';
+import type { LotsTable, ProductsTable } from '../db/schema/catalogue';
 import { EventRefusal, defineEventHandler, isQueued } from '../sync/eventHandlers';
 import { openStockRun, STOCK_RUN, type StockRun } from './stockRun';
 import { isWhole, applyStockChange, notWhole, productToMove, unappliedChange, unitMissing, unitOf } from './stockChanges';
