@@ -98,6 +98,35 @@ export async function productToMove<A>(
   return { product };
 }
 
+/** The unit a change by hand is told in, as `unitOf` reads it: from a run of stock events when one holds the product, else read here. */
+export async function unitOfChange(
+  tx: Kysely<Database>,
+  run: Pick<StockRun, 'unit'> | undefined,
+  product: ProductsTable,
+  saleUnitId: string | undefined,
+): Promise<SaleUnitsTable | undefined> {
+  return run ? run.unit(product, saleUnitId) : unitOf(tx, product, saleUnitId);
+}
+
+/**
+ * The unit a change by hand is told in (see `unitOfChange`), or the answer
+ * of a queued change whose unit is gone: raised for a person (`unapplied`),
+ * as `productToMove` does for its product; a direct one is refused.
+ */
+export async function unitToMove<A>(
+  tx: Kysely<Database>,
+  run: Pick<StockRun, 'unit'> | undefined,
+  product: ProductsTable,
+  saleUnitId: string | undefined,
+  queued: boolean,
+  unapplied: (cause: UnappliedCause, name: string | null) => Promise<A>,
+): Promise<{ unit: SaleUnitsTable; answer?: undefined } | { unit?: undefined; answer: A }> {
+  const unit = await unitOfChange(tx, run, product, saleUnitId);
+  if (unit) return { unit };
+  if (queued) return { answer: await unapplied('unit_missing', product.name) };
+  throw unitMissing();
+}
+
 /** Whether a base quantity is whole, as counted goods must move. */
 export const isWhole = (value: Decimal) => value.eq(value.round(0, 0));
 
