@@ -13,7 +13,8 @@ import { add, compare, decimal, toDecimalText } from '../common/decimal';
 import { ageOfBalance } from '../server/customers/aging';
 import { bearer, call } from '../e2e/support/serverApi';
 import { openDatabase } from '../server/db/database';
-import type { CustomerLedgerTable, CustomersTable, SalesTable } from '../server/db/schema';
+import type { CustomerLedgerTable, CustomersTable } from '../server/db/schema/customers';
+import type { SalesTable } from '../server/db/schema/sales';
 import { customerRow, feedCustomers, insertAll, moveReceiptCounter, progress, saleRow } from './seedRows';
 
 export const SEEDED_CUSTOMERS = 2_000;

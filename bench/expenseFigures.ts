@@ -10,7 +10,7 @@ import type { Selectable } from 'kysely';
 import { EXPENSE_PAGE_LIMIT } from '../common/contract/expenses';
 import { bearer, call } from '../e2e/support/serverApi';
 import { openDatabase } from '../server/db/database';
-import type { ExpenseSchedulesTable, ExpensesTable } from '../server/db/schema';
+import type { ExpenseSchedulesTable, ExpensesTable } from '../server/db/schema/expenses';
 import { expenseSearchFold } from '../server/expenses/records';
 import { addMonthsKeepingDay, daysAfter } from '../server/expenses/schedulePeriods';
 import { pushThroughEach, type QueuedEvent } from './pushThrough';

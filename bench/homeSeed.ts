@@ -13,7 +13,12 @@ import { seededName } from '../e2e/support/seededProducts';
 import { bearer, call } from '../e2e/support/serverApi';
 import { openDatabase } from '../server/db/database';
 import { rebuildSalesRollup } from '../server/figures/salesRollup';
-import type { CreditTopupsTable, Database, ExpensesTable, ProductsTable, SaleItemsTable, SaleReturnsTable, SalesTable, SaleUnitsTable, StockMovementsTable } from '../server/db/schema';
+import type { Database } from '../server/db/schema';
+import type { ProductsTable, SaleUnitsTable } from '../server/db/schema/catalogue';
+import type { CreditTopupsTable } from '../server/db/schema/credit';
+import type { ExpensesTable } from '../server/db/schema/expenses';
+import type { SaleItemsTable, SaleReturnsTable, SalesTable } from '../server/db/schema/sales';
+import type { StockMovementsTable } from '../server/db/schema/stock';
 import { seedCustomerShop } from './customerSeed';
 import { insertAll, moveReceiptCounter, productWithUnit, progress, saleRow } from './seedRows';
 

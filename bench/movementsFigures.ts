@@ -5,7 +5,8 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { openDatabase } from '../server/db/database';
-import type { Database, StockMovementsTable } from '../server/db/schema';
+import type { Database } from '../server/db/schema';
+import type { StockMovementsTable } from '../server/db/schema/stock';
 import { bearer, call } from '../e2e/support/serverApi';
 import { percentile, type Figure } from './stats';
 

@@ -10,7 +10,7 @@ import { sql } from 'kysely';
 import { NOTIFICATION_TYPES, NOTIFICATION_TYPE_LEVEL, NOTIFICATION_FEED_LIMIT_MAX } from '../common/contract/notifications';
 import { bearer, call } from '../e2e/support/serverApi';
 import { openDatabase } from '../server/db/database';
-import type { AlertReadsTable, AlertsTable } from '../server/db/schema';
+import type { AlertReadsTable, AlertsTable } from '../server/db/schema/notifications';
 import { insertAll, progress } from './seedRows';
 import { percentile, type Figure } from './stats';
 

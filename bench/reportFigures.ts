@@ -13,7 +13,7 @@ import { readFileSync } from 'node:fs';
 import { bearer, call } from '../e2e/support/serverApi';
 import { openDatabase } from '../server/db/database';
 import { rebuildSalesRollup } from '../server/figures/salesRollup';
-import type { SaleItemsTable, SaleReturnsTable } from '../server/db/schema';
+import type { SaleItemsTable, SaleReturnsTable } from '../server/db/schema/sales';
 import { instantToStoreLocalDate } from '../common/storeDates';
 import { seedDeliveryShop, type DeliveryShop } from './deliverySeed';
 import { insertAll, progress } from './seedRows';

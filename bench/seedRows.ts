@@ -11,7 +11,10 @@ import { foldSearch } from '../common/foldSearch';
 import { customerRecords } from '../server/customers/customers';
 import { rowParts } from '../server/db/parts';
 import { testProduct, testUnit } from '../lib/catalogue/testProduct';
-import type { CustomersTable, Database, ProductsTable, SaleUnitsTable, SalesTable } from '../server/db/schema';
+import type { Database } from '../server/db/schema';
+import type { ProductsTable, SaleUnitsTable } from '../server/db/schema/catalogue';
+import type { CustomersTable } from '../server/db/schema/customers';
+import type { SalesTable } from '../server/db/schema/sales';
 import { recordChanges } from '../server/sync/changeFeed';
 
 const GIVEN = ['Ahmed', 'Mohammed', 'Ali', 'Saleh', 'Nasser', 'Fatima', 'Amal', 'Khaled', 'Huda', 'Yahya', 'Abdullah', 'Maryam', 'Omar', 'Samira', 'Hamoud', 'Najla'];

@@ -14,7 +14,9 @@
 import { randomUUID } from 'node:crypto';
 import { add, sub, sum, toDecimalText } from '../common/decimal';
 import { openDatabase } from '../server/db/database';
-import type { CashMovementsTable, CustomerLedgerTable, SalesTable, ShiftMembersTable, ShiftsTable } from '../server/db/schema';
+import type { CustomerLedgerTable } from '../server/db/schema/customers';
+import type { SalesTable } from '../server/db/schema/sales';
+import type { CashMovementsTable, ShiftMembersTable, ShiftsTable } from '../server/db/schema/shifts';
 import { toShiftRecord } from '../server/shifts/shifts';
 import { recordChanges } from '../server/sync/changeFeed';
 import { customerRow, feedCustomers, insertAll, moveReceiptCounter, progress, saleRow } from './seedRows';

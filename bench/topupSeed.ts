@@ -12,7 +12,8 @@ import { bearer, call } from '../e2e/support/serverApi';
 import { sql } from 'kysely';
 import { openDatabase } from '../server/db/database';
 import { isPostgres } from '../server/db/dialect';
-import type { CreditTopupsTable, CustomersTable } from '../server/db/schema';
+import type { CreditTopupsTable } from '../server/db/schema/credit';
+import type { CustomersTable } from '../server/db/schema/customers';
 import { customerRow, feedCustomers, insertAll, progress } from './seedRows';
 
 export const SEEDED_TOPUP_CUSTOMERS = 2_000;

@@ -34,7 +34,7 @@ import { suppliersFeature } from './suppliers/feature';
 import { eventHandlers, type EventRegistry } from './sync/eventHandlers';
 import { installFeatures } from './sync/featureKit';
 import { feedScopes, type FeedScope, type FeedScopeRegistry } from './sync/feedScopes';
-import type { ChangeKind } from './db/schema';
+import type { ChangeKind } from './db/schema/sync';
 import type { FeatureServices, ServerFeature, ServiceContext } from './services';
 import { topupsFeature } from './topups/feature';
 

@@ -16,7 +16,9 @@ import { decimal, toDecimalText, type Decimal } from '../../common/decimal';
 import { addCalendarDays } from '../../common/storeDates';
 import { isPostgres } from '../db/dialect';
 import { readInParts, rowParts } from '../db/parts';
-import type { BarcodeDayUnitsTable, BarcodeStoreSalesTable, Database, SaleItemsTable, SalesTable } from '../db/schema';
+import type { Database } from '../db/schema';
+import type { BarcodeDayUnitsTable, BarcodeStoreSalesTable } from '../db/schema/platform';
+import type { SaleItemsTable, SalesTable } from '../db/schema/sales';
 import { tallyShard, unitsOfLine, utcDayOf } from './tallyRules';
 
 type TalliedLine = Pick<SaleItemsTable, 'sale_unit_id' | 'quantity' | 'unit_factor' | 'product_name'>;

@@ -8,7 +8,7 @@
 import type { FastifyRequest } from 'fastify';
 import { ACTIVITY_ACTIONS, ADMIN_ERROR } from '../../common/contract/admin';
 import { VISITOR_PERMISSIONS, type Permission, type Rights, type VisitorRole } from '../../common/permissions';
-import type { MemberRole, StoresTable } from '../db/schema';
+import type { MemberRole, StoresTable } from '../db/schema/accounts';
 import { AppError, permissionDenied } from '../http/errors';
 import { dbOf, recordWithWrite } from '../http/requestContext';
 import { recordActivity } from './activity';

@@ -3,7 +3,7 @@
 // session, i.e. the refresh family, so "sign out my other devices" can spare
 // this one), `iat` and `exp` in seconds. They live 15 minutes.
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import type { Principal } from '../db/schema';
+import type { Principal } from '../db/schema/accounts';
 
 export const ACCESS_TOKEN_TTL_SECONDS = 15 * 60;
 

@@ -11,7 +11,8 @@
 // holds digests only.
 import { createHash, createHmac, randomBytes, randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import type { Database, Principal } from '../db/schema';
+import type { Database } from '../db/schema';
+import type { Principal } from '../db/schema/accounts';
 
 /** A token unused for this long is refused. */
 export const REFRESH_IDLE_TTL_MS = 30 * 24 * 60 * 60 * 1000;

@@ -13,7 +13,9 @@ import { compare, decimal, div, mul, round3Text, sub, toDecimalText } from '../.
 import { pushTo } from '../../common/lists';
 import { PERMISSION, type Rights } from '../../common/permissions';
 import { pickDiscount } from '../../common/promos';
-import type { CategoriesTable, Database, DiscountsTable, LotsTable, ProductsTable, SaleUnitsTable } from '../db/schema';
+import type { Database } from '../db/schema';
+import type { CategoriesTable, LotsTable, ProductsTable, SaleUnitsTable } from '../db/schema/catalogue';
+import type { DiscountsTable } from '../db/schema/discounts';
 import { OBJECTS_PATH } from '../storage/objectStore';
 import { recordChange } from '../sync/changeFeed';
 import { sellingOrder } from '../sales/stockDraw';

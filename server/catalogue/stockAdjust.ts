@@ -17,8 +17,7 @@ import {
   productToMove,
   reasonFits,
   unappliedChange,
-  unitMissing,
-  unitOf,
+  unitToMove,
 } from '../stock/stockChanges';
 import { openStockRun, STOCK_RUN, type StockRun } from '../stock/stockRun';
 
@@ -45,11 +44,9 @@ export const stockAdjustHandler = defineEventHandler<typeof STOCK_ADJUST, StockR
     let delta = decimal(payload.delta ?? '0');
     let entered: { id: string; name: string; qty: string } | null = null;
     if (payload.sale_unit_id !== undefined) {
-      const unit = run ? run.unit(product, payload.sale_unit_id) : await unitOf(tx, product, payload.sale_unit_id);
-      if (!unit) {
-        if (queued) return unapplied('unit_missing', product.name);
-        throw unitMissing();
-      }
+      const inUnit = await unitToMove(tx, run, product, payload.sale_unit_id, queued, unapplied);
+      if (!inUnit.unit) return inUnit.answer;
+      const { unit } = inUnit;
       delta = mul(payload.sale_unit_qty ?? '0', unit.factor);
       entered = { id: unit.id, name: unit.name, qty: payload.sale_unit_qty ?? '0' };
     }

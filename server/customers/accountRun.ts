@@ -15,7 +15,8 @@ import type { Kysely } from 'kysely';
 import { sql } from 'kysely';
 import { lockCustomer } from '../db/lockOrder';
 import { idParts, rowParts } from '../db/parts';
-import type { CustomerLedgerTable, CustomersTable, Database } from '../db/schema';
+import type { Database } from '../db/schema';
+import type { CustomerLedgerTable, CustomersTable } from '../db/schema/customers';
 import { agesOf, type AccountAge } from './aging';
 
 interface AccountRun {

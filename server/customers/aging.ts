@@ -19,7 +19,8 @@ import { sql, type Kysely } from 'kysely';
 import type { DebtAging } from '../../common/contract/customers';
 import { add, compare, decimal, toDecimalText, type Decimal } from '../../common/decimal';
 import { readInParts } from '../db/parts';
-import type { CustomersTable, Database } from '../db/schema';
+import type { Database } from '../db/schema';
+import type { CustomersTable } from '../db/schema/customers';
 
 export interface AccountAge {
   aging: DebtAging;

@@ -4,7 +4,8 @@
 import type { Kysely } from 'kysely';
 import type { ChargeItem, CustomerLedger, LedgerEntry } from '../../common/contract/customers';
 import { readInParts } from '../db/parts';
-import type { CustomerLedgerTable, Database } from '../db/schema';
+import type { Database } from '../db/schema';
+import type { CustomerLedgerTable } from '../db/schema/customers';
 
 /** The goods listed on a charge; `items_count` tells how many there were. */
 export const CHARGE_ITEMS_LISTED = 5;

@@ -7,7 +7,8 @@
 import { sql, type Expression, type Kysely, type SqlBool } from 'kysely';
 import type { ExpressionBuilder } from 'kysely';
 import { foldSearch } from '../../common/foldSearch';
-import type { CustomersTable, Database } from '../db/schema';
+import type { Database } from '../db/schema';
+import type { CustomersTable } from '../db/schema/customers';
 
 export interface CustomerListQuery {
   search?: string | undefined;

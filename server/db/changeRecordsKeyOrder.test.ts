@@ -6,7 +6,7 @@
 import { CompiledQuery, type Kysely } from 'kysely';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { isPostgres } from './dialect';
-import type { ChangeKind } from './schema';
+import type { ChangeKind } from './schema/sync';
 import { down, up } from './migrations/0058_change_records_in_key_order';
 import { ownerWithStore, type OwnerWithStore } from '../testing';
 import { readChangesSince, readLiveRecords } from '../sync/changeFeed';

@@ -51,7 +51,13 @@
 import type { Kysely } from 'kysely';
 import { forShare, forUpdate, holdNameInShare, lockName } from './dialect';
 import { readInParts } from './parts';
-import type { CreditProvidersTable, CreditTopupsTable, CustomersTable, Database, DeliveriesTable, ProductsTable, SalesTable, ShiftsTable, CountersTable, SuppliersTable } from './schema';
+import type { Database } from './schema';
+import type { ProductsTable } from './schema/catalogue';
+import type { CreditProvidersTable, CreditTopupsTable } from './schema/credit';
+import type { CustomersTable } from './schema/customers';
+import type { SalesTable } from './schema/sales';
+import type { CountersTable, ShiftsTable } from './schema/shifts';
+import type { DeliveriesTable, SuppliersTable } from './schema/suppliers';
 
 /**
  * The name the store's row is also locked by. Money writers hold the row in

@@ -3,7 +3,8 @@
 // what a mark takes back, and which rows the run can answer for.
 import { describe, expect, it } from 'vitest';
 import { decimal } from '../../common/decimal';
-import type { DeliveriesTable, ProductsTable, SaleUnitsTable, SuppliersTable } from '../db/schema';
+import type { ProductsTable, SaleUnitsTable } from '../db/schema/catalogue';
+import type { DeliveriesTable, SuppliersTable } from '../db/schema/suppliers';
 import type { MovementSource } from '../stock/movements';
 import { batchMemory } from './batchMemory';
 

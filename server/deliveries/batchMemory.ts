@@ -7,16 +7,8 @@
 // starts from and writes what this holds (batchWrite).
 import { add, decimal, toDecimalText, type Decimal } from '../../common/decimal';
 import { pushTo } from '../../common/lists';
-import type {
-  DeliveriesTable,
-  DeliveryLinesTable,
-  LotsTable,
-  ProductsTable,
-  SaleUnitsTable,
-  SupplierPaymentAllocationsTable,
-  SupplierPaymentsTable,
-  SuppliersTable,
-} from '../db/schema';
+import type { LotsTable, ProductsTable, SaleUnitsTable } from '../db/schema/catalogue';
+import type { DeliveriesTable, DeliveryLinesTable, SupplierPaymentAllocationsTable, SupplierPaymentsTable, SuppliersTable } from '../db/schema/suppliers';
 import type { MovementEntry, MovementSource } from '../stock/movements';
 
 export interface BatchState {

@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DeliveryPostParsed } from '../../common/contract/deliveries';
 import { toDecimalText } from '../../common/decimal';
-import type { ProductsTable, SaleUnitsTable } from '../db/schema';
+import type { ProductsTable, SaleUnitsTable } from '../db/schema/catalogue';
 import { EventRefusal } from '../sync/eventHandlers';
 import { changedPrices, planLines, unitFor, type LineStock } from './postLines';
 

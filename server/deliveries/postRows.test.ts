@@ -1,7 +1,8 @@
 // The rows a post writes besides its lines: a payment per paid part with its
 // share of the delivery, and the delivery row continuing a server draft.
 import { describe, expect, it } from 'vitest';
-import type { DeliveriesTable, SaleUnitsTable } from '../db/schema';
+import type { SaleUnitsTable } from '../db/schema/catalogue';
+import type { DeliveriesTable } from '../db/schema/suppliers';
 import { postPayment } from './postPayment';
 import { postedDeliveryRow, postPaymentRows, replacedCosts } from './postRows';
 

@@ -5,7 +5,8 @@
 // so what each field takes is read in one place.
 import type { DeliveryPostParsed } from '../../common/contract/deliveries';
 import { compare } from '../../common/decimal';
-import type { DeliveriesTable, SaleUnitsTable, SupplierPaymentAllocationsTable, SupplierPaymentsTable, SuppliersTable } from '../db/schema';
+import type { SaleUnitsTable } from '../db/schema/catalogue';
+import type { DeliveriesTable, SupplierPaymentAllocationsTable, SupplierPaymentsTable, SuppliersTable } from '../db/schema/suppliers';
 import { supplierNameKey } from '../suppliers/records';
 import type { PaidPart } from './postPayment';
 

@@ -6,7 +6,7 @@
 // so its cases are a table.
 import type { DeliveryPostParsed } from '../../common/contract/deliveries';
 import { compare, sub, toDecimalText } from '../../common/decimal';
-import type { SuppliersTable } from '../db/schema';
+import type { SuppliersTable } from '../db/schema/suppliers';
 import { EventRefusal } from '../sync/eventHandlers';
 import type { Landed } from './postLines';
 import type { PostPayment } from './postPayment';

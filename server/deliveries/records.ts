@@ -10,7 +10,8 @@ import { div, roundHalfUp, toDecimalText } from '../../common/decimal';
 import { pushTo } from '../../common/lists';
 import { pictureUrl } from '../catalogue/records';
 import { readInParts } from '../db/parts';
-import type { Database, DeliveriesTable, DeliveryLinesTable } from '../db/schema';
+import type { Database } from '../db/schema';
+import type { DeliveriesTable, DeliveryLinesTable } from '../db/schema/suppliers';
 import { recordChanges } from '../sync/changeFeed';
 import { EventRefusal } from '../sync/eventHandlers';
 

@@ -1,6 +1,7 @@
 // Store members as the employees API gives them, and the username rules.
 import type { Kysely } from 'kysely';
-import type { Database, MemberRole, MemberStatus } from '../db/schema';
+import type { Database } from '../db/schema';
+import type { MemberRole, MemberStatus } from '../db/schema/accounts';
 import { AppError } from '../http/errors';
 
 export const USERNAME_MAX_LENGTH = 50;

@@ -1,7 +1,8 @@
 // The signed-in user's own record as GET /api/v1/me answers it.
 import type { Kysely } from 'kysely';
 import type { Membership } from '../../common/contract/stores';
-import type { Database, UsersTable } from '../db/schema';
+import type { Database } from '../db/schema';
+import type { UsersTable } from '../db/schema/accounts';
 
 export type MeMembership = Membership;
 

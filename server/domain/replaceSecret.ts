@@ -5,7 +5,8 @@
 import type { Kysely, Updateable } from 'kysely';
 import type { SecretHasher } from '../auth/passwords';
 import { revokeUserFamilies } from '../auth/refreshTokens';
-import type { Database, UsersTable } from '../db/schema';
+import type { Database } from '../db/schema';
+import type { UsersTable } from '../db/schema/accounts';
 import { inTransaction } from '../http/requestContext';
 
 type Step = (trx: Kysely<Database>) => Promise<void>;

@@ -8,7 +8,8 @@
 import type { Kysely } from 'kysely';
 import { signAccessToken } from '../auth/accessTokens';
 import { startFamily } from '../auth/refreshTokens';
-import type { Database, Principal } from '../db/schema';
+import type { Database } from '../db/schema';
+import type { Principal } from '../db/schema/accounts';
 import { AppError, invalidToken } from '../http/errors';
 
 export interface SessionAnswer {

@@ -4,7 +4,8 @@
 // record, so a till offline still knows its currency and cap.
 import type { Kysely } from 'kysely';
 import type { GrocerySettings } from '../../common/contract/stores';
-import type { Database, StoresTable } from '../db/schema';
+import type { Database } from '../db/schema';
+import type { StoresTable } from '../db/schema/accounts';
 import { recordChange } from '../sync/changeFeed';
 
 export type { GrocerySettings };

@@ -1,7 +1,8 @@
 // Store records as the API gives them, and the rules of their fields.
 import type { Kysely } from 'kysely';
 import type { StoreRecord } from '../../common/contract/stores';
-import type { Database, StoresTable } from '../db/schema';
+import type { Database } from '../db/schema';
+import type { StoresTable } from '../db/schema/accounts';
 import { OBJECTS_PATH } from '../storage/objectStore';
 import { drawUniqueCode, newStoreRefCode } from './codes';
 

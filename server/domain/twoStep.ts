@@ -6,7 +6,9 @@
 import { createHash, createHmac, randomBytes, randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { MfaRequirement } from '../config';
-import type { Database, MfaChallengesTable, MfaStage, Principal, UsersTable } from '../db/schema';
+import type { Database } from '../db/schema';
+import type { Principal, UsersTable } from '../db/schema/accounts';
+import type { MfaChallengesTable, MfaStage } from '../db/schema/signIn';
 import { AppError } from '../http/errors';
 
 export const CHALLENGE_TTL_MS = 5 * 60 * 1000;

@@ -2,7 +2,8 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { SecretHasher } from '../auth/passwords';
-import type { Credential, Database, UsersTable } from '../db/schema';
+import type { Database } from '../db/schema';
+import type { Credential, UsersTable } from '../db/schema/accounts';
 import { invalidToken } from '../http/errors';
 import { drawUniqueCode, newUserCode } from './codes';
 import { assertSessionOpen } from './sessions';

@@ -9,7 +9,8 @@ import type { Kysely } from 'kysely';
 import { BUILT_IN_EXPENSE_CATEGORIES, type ExpenseCategoryRecord } from '../../common/contract/expenses';
 import { foldSearch } from '../../common/foldSearch';
 import { isUniqueViolation } from '../db/conflicts';
-import type { Database, ExpenseCategoriesTable } from '../db/schema';
+import type { Database } from '../db/schema';
+import type { ExpenseCategoriesTable } from '../db/schema/expenses';
 import { AppError } from '../http/errors';
 import { toCategoryRecord } from './records';
 

@@ -1,7 +1,7 @@
 // Expense, category and schedule rows as the API sends them.
 import type { ExpenseCategoryRecord, ExpenseRecord, ExpenseScheduleRecord, ExpenseWarning, ScheduleFrequency } from '../../common/contract/expenses';
 import { foldSearch } from '../../common/foldSearch';
-import type { ExpenseCategoriesTable, ExpenseSchedulesTable, ExpensesTable } from '../db/schema';
+import type { ExpenseCategoriesTable, ExpenseSchedulesTable, ExpensesTable } from '../db/schema/expenses';
 import type { Selectable } from 'kysely';
 
 function warningsOf(json: string | null): ExpenseWarning[] {

@@ -9,7 +9,9 @@ import { decimal, mul, toDecimalText, type Decimal } from '../../common/decimal'
 import { itemsOfLines } from '../../common/saleItems';
 import { addCalendarDays, storeDayStartMs } from '../../common/storeDates';
 import { rowParts } from '../db/parts';
-import type { Database, SalesDayTotalsTable, SalesSpanProductsTable, SalesTable } from '../db/schema';
+import type { Database } from '../db/schema';
+import type { SalesDayTotalsTable, SalesSpanProductsTable } from '../db/schema/figures';
+import type { SalesTable } from '../db/schema/sales';
 import { exactSum, readCount, readSum } from './exactSums';
 import { spansOfDay, storeDayOf } from './rollupSpans';
 

@@ -19,7 +19,9 @@ import { decimal, mul, toDecimalText, type Decimal } from '../../common/decimal'
 import { itemsOfLine } from '../../common/saleItems';
 import { isPostgres } from '../db/dialect';
 import { readInParts, rowParts } from '../db/parts';
-import type { Database, SaleItemsTable, SalesDayTotalsTable, SalesSpanProductsTable, SalesTable } from '../db/schema';
+import type { Database } from '../db/schema';
+import type { SalesDayTotalsTable, SalesSpanProductsTable } from '../db/schema/figures';
+import type { SaleItemsTable, SalesTable } from '../db/schema/sales';
 import { backFillSalesRollup } from './rollupBackFill';
 import { spansOfDay, storeDayOf } from './rollupSpans';
 

@@ -4,7 +4,7 @@
 // checked against the database by the store guard.
 import type { FastifyRequest } from 'fastify';
 import { verifyAccessToken } from '../auth/accessTokens';
-import type { Principal } from '../db/schema';
+import type { Principal } from '../db/schema/accounts';
 import type { AppServices } from '../services';
 import { invalidToken } from './errors';
 

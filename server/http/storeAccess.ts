@@ -3,7 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 import { ROLE_PERMISSIONS, type Permission, type Rights, type VisitorRole } from '../../common/permissions';
 import { admitVisitor } from '../admin/visitorAccess';
-import type { MemberRole, StoresTable } from '../db/schema';
+import type { MemberRole, StoresTable } from '../db/schema/accounts';
 import { AppError, invalidToken, permissionDenied } from './errors';
 import { assertSessionOpen } from '../domain/sessions';
 import { authOf, dbOf } from './requestContext';

@@ -14,7 +14,8 @@ import type { Kysely } from 'kysely';
 import { compare } from '../../common/decimal';
 import type { NotificationType } from '../../common/contract/notifications';
 import { pushTo } from '../../common/lists';
-import type { Database, ProductsTable } from '../db/schema';
+import type { Database } from '../db/schema';
+import type { ProductsTable } from '../db/schema/catalogue';
 import { openAlertKeys, raiseAlert, resolveAlerts } from './alerts';
 
 type StockState = 'out' | 'low' | 'ok';

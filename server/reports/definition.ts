@@ -13,7 +13,8 @@ import type {
   ReportRow,
 } from '../../common/contract/reports';
 import type { Permission } from '../../common/permissions';
-import type { Database, MemberRole } from '../db/schema';
+import type { Database } from '../db/schema';
+import type { MemberRole } from '../db/schema/accounts';
 import type { ReportPeriod } from './period';
 import type { Words } from './words';
 

@@ -8,7 +8,7 @@ import type { ApiErrorCode } from '../../common/contract/errorCodes';
 import type { FieldError } from '../../common/contract/errors';
 import type { Permission, VisitorRole } from '../../common/permissions';
 import type { DatabaseTarget } from '../db/database';
-import type { MemberRole, StoresTable } from '../db/schema';
+import type { MemberRole, StoresTable } from '../db/schema/accounts';
 /** A report's query as it was asked (see runReport.ts). */
 type RawQuery = Readonly<Record<string, unknown>>;
 

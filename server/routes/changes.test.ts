@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
-import type { ChangeKind } from '../db/schema';
+import type { ChangeKind } from '../db/schema/sync';
 import { encodeBootstrapKey } from '../sync/bootstrapKeys';
 import { recordChange } from '../sync/changeFeed';
 import {

@@ -8,7 +8,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { consumePhoneCode } from '../auth/phoneCodes';
-import type { Database, MfaChallengesTable } from '../db/schema';
+import type { Database } from '../db/schema';
+import type { MfaChallengesTable } from '../db/schema/signIn';
 import { countChallengeAttempt, liveChallenge, mfaTooManyAttempts } from '../domain/twoStep';
 import { countAttempt, type Attempt } from '../http/rateLimit';
 import type { AppServices } from '../services';

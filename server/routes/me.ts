@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { revokeUserFamilies } from '../auth/refreshTokens';
 import { isUniqueViolation } from '../db/database';
-import type { UsersTable } from '../db/schema';
+import type { UsersTable } from '../db/schema/accounts';
 import { claimEmail, emailKey, emailTaken } from '../domain/accountEmail';
 import { buildMe } from '../domain/me';
 import { replaceSecret } from '../domain/replaceSecret';

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import type { ReconciliationKind } from '../db/schema';
+import type { ReconciliationKind } from '../db/schema/sync';
 import { raiseReconciliation, type ReconciliationItem } from '../sync/reconciliation';
 import {
   bearer,

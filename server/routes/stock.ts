@@ -14,7 +14,7 @@ import { movementsQuerySchema, type StockMovement } from '../../common/contract/
 import { PERMISSION, type Permission } from '../../common/permissions';
 import { productNotFound } from '../catalogue/context';
 import { seesCosts } from '../catalogue/records';
-import type { StockMovementsTable } from '../db/schema';
+import type { StockMovementsTable } from '../db/schema/stock';
 import { STOCK_ADJUST } from '../catalogue/stockAdjust';
 import { fitsCurrency } from '../../common/currency';
 import { stockFinishSchema } from '../../common/contract/stock';

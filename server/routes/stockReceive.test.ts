@@ -252,15 +252,17 @@ describe('queued stock changes', () => {
       shop.queued('stock_receive', { product_id: gone.id, quantity: '5', note: 'late delivery' }),
       shop.queued('stock_adjust', { product_id: untracked.id, reason: 'waste', delta: '-1', note: 'broken' }),
       shop.queued('stock_adjust', { product_id: p.id, reason: 'waste', sale_unit_id: randomUUID(), sale_unit_qty: '-1', note: 'torn box' }),
+      shop.queued('stock_receive', { product_id: p.id, quantity: '2', sale_unit_id: randomUUID(), note: 'wrong box' }),
       shop.queued('stock_recount', { product_id: gone.id, counted_base: '3', read_against: '5', reason: 'adjustment' }),
     ]);
-    expect(results.map((r) => r.status)).toEqual(['applied', 'applied', 'applied', 'applied']);
+    expect(results.map((r) => r.status)).toEqual(['applied', 'applied', 'applied', 'applied', 'applied']);
     const raised = (await openItems('stock_change_unapplied')).filter((row) => [gone.id, untracked.id, p.id].includes(row.detail.product_id as string));
     expect(raised.map((row) => [row.detail.event_type, row.detail.cause, row.amount, row.detail.note])).toEqual(
       expect.arrayContaining([
         ['stock_receive', 'product_deleted', '5', 'late delivery'],
         ['stock_adjust', 'stock_untracked', '-1', 'broken'],
         ['stock_adjust', 'unit_missing', '-1', 'torn box'],
+        ['stock_receive', 'unit_missing', '2', 'wrong box'],
         ['stock_recount', 'product_deleted', '-2', null],
       ]),
     );

@@ -5,7 +5,7 @@ import { z } from 'zod';
 import { currencyDecimals, fitsCurrency } from '../../common/currency';
 import { toDecimalText } from '../../common/decimal';
 import { PERMISSION } from '../../common/permissions';
-import type { StoresTable } from '../db/schema';
+import type { StoresTable } from '../db/schema/accounts';
 import { resetStore } from '../domain/storeReset';
 import { publishSettings, toSettingsRecord } from '../domain/storeSettings';
 import { loadActiveUser } from '../domain/users';

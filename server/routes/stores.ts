@@ -7,7 +7,7 @@ import { storeCreateBodySchema, storeUpdateBodySchema } from '../../common/contr
 import { foldSearch } from '../../common/foldSearch';
 import { PERMISSION } from '../../common/permissions';
 import { lockStore } from '../db/lockOrder';
-import type { StoresTable } from '../db/schema';
+import type { StoresTable } from '../db/schema/accounts';
 import { publishSettings } from '../domain/storeSettings';
 import { drawStoreRefCode, toStoreRecord } from '../domain/stores';
 import { loadActiveUser } from '../domain/users';

@@ -7,7 +7,8 @@ import { z } from 'zod';
 import { PERMISSION, type EmployeeRole } from '../../common/permissions';
 import { revokeUserFamilies } from '../auth/refreshTokens';
 import { isUniqueViolation } from '../db/database';
-import type { Database, StoreMembersTable } from '../db/schema';
+import type { Database } from '../db/schema';
+import type { StoreMembersTable } from '../db/schema/accounts';
 import {
   employeeNotFound,
   isUsernameUsed,

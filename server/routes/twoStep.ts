@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { twoStepCodeBodySchema, twoStepEnrollBodySchema } from '../../common/contract/auth';
 import { open, seal } from '../auth/secretBox';
 import { checkTotp, newTotpSecret, totpUri } from '../auth/totp';
-import type { MfaChallengesTable } from '../db/schema';
+import type { MfaChallengesTable } from '../db/schema/signIn';
 import { startSession } from '../domain/sessions';
 import { challengeInvalid, issueRecoveryCodes, liveChallenge, mfaCodeInvalid, mfaUnavailable, spendChallenge, spendRecoveryCode } from '../domain/twoStep';
 import { inTransaction } from '../http/requestContext';

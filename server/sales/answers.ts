@@ -4,7 +4,8 @@
 import type { Kysely } from 'kysely';
 import type { SaleAnswer } from '../../common/contract/sales';
 import { pushTo } from '../../common/lists';
-import type { Database, SaleItemsTable, SaleReturnsTable, SalesTable } from '../db/schema';
+import type { Database } from '../db/schema';
+import type { SaleItemsTable, SaleReturnsTable, SalesTable } from '../db/schema/sales';
 
 function parseList(text: string): unknown[] {
   const value: unknown = JSON.parse(text);

@@ -3,7 +3,7 @@
 // right made while offline.
 import { describe, expect, it } from 'vitest';
 import { decimal, toDecimalText } from '../../common/decimal';
-import type { DiscountsTable } from '../db/schema';
+import type { DiscountsTable } from '../db/schema/discounts';
 import { EventRefusal } from '../sync/eventHandlers';
 import { divergenceOf, lineQuantity, offerOfLine, priceLine, priceWarningOf, salePayment, unapprovedCutOf, type LinePriceInput } from './pricing';
 

@@ -9,7 +9,8 @@
 // happened at the counter, so the same disagreement is kept as a warning on
 // the line, or as a cut for a manager to see.
 import { compare, decimal, div, mul, roundHalfUp, sub, sum, toDecimalText, type Decimal } from '../../common/decimal';
-import type { DiscountsTable, ProductsTable, SaleUnitsTable } from '../db/schema';
+import type { ProductsTable, SaleUnitsTable } from '../db/schema/catalogue';
+import type { DiscountsTable } from '../db/schema/discounts';
 import { EventRefusal } from '../sync/eventHandlers';
 
 export type PriceWarningKind = 'below_cost' | 'override_not_allowed' | 'price_differs';

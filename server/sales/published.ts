@@ -1,7 +1,7 @@
 // The sales records other features follow, handed to them in the writer's
 // transaction (see sync/featureKit): the day figures and the barcodes'
 // tally count sales and voids without the sale writer naming them.
-import type { SaleItemsTable, SalesTable } from '../db/schema';
+import type { SaleItemsTable, SalesTable } from '../db/schema/sales';
 import { defineTopic } from '../sync/featureKit';
 
 /** Sales recorded together with their lines, in one store. */

@@ -5,7 +5,9 @@
 import { sql, type Kysely } from 'kysely';
 import { compare, decimal, sub, toDecimalText, type Decimal } from '../../common/decimal';
 import { pushTo } from '../../common/lists';
-import type { Database, DiscountsTable, LotsTable, ProductsTable } from '../db/schema';
+import type { Database } from '../db/schema';
+import type { LotsTable, ProductsTable } from '../db/schema/catalogue';
+import type { DiscountsTable } from '../db/schema/discounts';
 import { liveAmong } from '../catalogue/discounts';
 import { buildProductRecords, productRecords, type ProductParts } from '../catalogue/records';
 import { forUpdate } from '../db/dialect';

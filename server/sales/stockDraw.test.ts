@@ -2,7 +2,7 @@
 // how much, how the figures move line by line, and what a blocking policy stops.
 import { describe, expect, it } from 'vitest';
 import { decimal, toDecimalText } from '../../common/decimal';
-import type { LotsTable, ProductsTable } from '../db/schema';
+import type { LotsTable, ProductsTable } from '../db/schema/catalogue';
 import { blockedShortage, drawFromLots, sellingOrder, stockMoves, type StockLine } from './stockDraw';
 
 const lot = (id: string, expires_at: string | null, received_at: string) => ({ id, expires_at, received_at }) as LotsTable;

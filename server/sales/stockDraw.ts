@@ -6,7 +6,7 @@
 // giving what it has left until the line is covered. What goes beyond the
 // lots is taken from the figure alone.
 import { compare, decimal, sub, toDecimalText, type Decimal } from '../../common/decimal';
-import type { LotsTable, ProductsTable } from '../db/schema';
+import type { LotsTable, ProductsTable } from '../db/schema/catalogue';
 
 /** A lot with something left in it, which a sale may draw from. */
 export const isOpenLot = (lot: Pick<LotsTable, 'base_qty_remaining'>) => compare(lot.base_qty_remaining, '0') > 0;

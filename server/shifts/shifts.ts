@@ -27,7 +27,8 @@ import { expectedDrawerCash, type DrawerMovements } from '../../common/drawerCas
 import { hasPermission, PERMISSION } from '../../common/permissions';
 import { forShare } from '../db/dialect';
 import { lockCounter, lockShifts } from '../db/lockOrder';
-import type { CountersTable, Database, ShiftsTable } from '../db/schema';
+import type { Database } from '../db/schema';
+import type { CountersTable, ShiftsTable } from '../db/schema/shifts';
 import { readInParts } from '../db/parts';
 import { recordChange } from '../sync/changeFeed';
 import { EventRefusal, defineEventHandler, type EventContext } from '../sync/eventHandlers';

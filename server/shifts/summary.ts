@@ -10,7 +10,8 @@ import { currencyDecimals } from '../../common/currency';
 import type { ShiftMember, ShiftSummary } from '../../common/contract/shifts';
 import { roundHalfUp, sum, toDecimalText } from '../../common/decimal';
 import { PERMISSION, type Rights } from '../../common/permissions';
-import type { Database, ShiftsTable } from '../db/schema';
+import type { Database } from '../db/schema';
+import type { ShiftsTable } from '../db/schema/shifts';
 import { AppError } from '../http/errors';
 import { shiftFigures, toShiftRecord } from './shifts';
 

@@ -15,10 +15,11 @@ import { stockReceiveSchema, type StockReceiveParsed } from '../../common/contra
 import { currencyDecimals } from '../../common/currency';
 import { decimal, div, mul, roundHalfUp, toDecimalText, type Decimal } from '../../common/decimal';
 import { hasPermission, PERMISSION } from '../../common/permissions';
-import type { Database, LotsTable, ProductsTable } from '../db/schema';
+import type { Database } from '../db/schema';
+import type { LotsTable, ProductsTable } from '../db/schema/catalogue';
 import { EventRefusal, defineEventHandler, isQueued } from '../sync/eventHandlers';
 import { openStockRun, STOCK_RUN, type StockRun } from './stockRun';
-import { isWhole, applyStockChange, notWhole, productToMove, unappliedChange, unitMissing, unitOf } from './stockChanges';
+import { isWhole, applyStockChange, notWhole, productToMove, unappliedChange, unitToMove } from './stockChanges';
 
 export const STOCK_RECEIVE = 'stock_receive';
 
@@ -79,11 +80,9 @@ export const stockReceiveHandler = defineEventHandler<typeof STOCK_RECEIVE, Stoc
     const moving = await productToMove(tx, ctx.storeId, run, payload.product_id, queued, unapplied);
     if (!moving.product) return moving.answer;
     const { product } = moving;
-    const unit = run ? run.unit(product, payload.sale_unit_id) : await unitOf(tx, product, payload.sale_unit_id);
-    if (!unit) {
-      if (queued) return unapplied('unit_missing', product.name);
-      throw unitMissing();
-    }
+    const inUnit = await unitToMove(tx, run, product, payload.sale_unit_id, queued, unapplied);
+    if (!inUnit.unit) return inUnit.answer;
+    const { unit } = inUnit;
     // A unit retired since a device queued the receipt still says how many base units came in.
     if (unit.is_active !== 1 && !queued) throw new EventRefusal('SALE_UNIT_INACTIVE', 409, `${unit.name} is no longer used for ${product.name}.`);
     const base = mul(payload.quantity, unit.factor);

@@ -15,7 +15,7 @@ import { decimal, div, mul, roundHalfUp, toDecimalText, type Decimal } from '../
 import { PERMISSION } from '../../common/permissions';
 import { EventRefusal, defineEventHandler, isQueued } from '../sync/eventHandlers';
 import { openStockRun, STOCK_RUN, type StockRun } from './stockRun';
-import { isWhole, unitOf, applyStockChange, notWhole, productToMove, reasonFits, unappliedChange } from './stockChanges';
+import { isWhole, unitOfChange, applyStockChange, notWhole, productToMove, reasonFits, unappliedChange } from './stockChanges';
 
 export const STOCK_RECOUNT = 'stock_recount';
 
@@ -58,7 +58,7 @@ export const stockRecountHandler = defineEventHandler<typeof STOCK_RECOUNT, Stoc
     }
     const delta = counted.minus(held);
     if (delta.eq('0')) return { entity_id: product.id };
-    const unit = payload.sale_unit_id === undefined ? undefined : run ? run.unit(product, payload.sale_unit_id) : await unitOf(tx, product, payload.sale_unit_id);
+    const unit = payload.sale_unit_id === undefined ? undefined : await unitOfChange(tx, run, product, payload.sale_unit_id);
     const saleUnit = unit ? changeInUnit(delta, unit) : null;
     const change = { reason: reasonFits(payload.reason, delta, STOCK_UP_REASONS, STOCK_DOWN_REASONS) ? payload.reason : 'adjustment', delta, saleUnit, note: payload.note };
     const by = { storeId: ctx.storeId, userId: ctx.userId, now: ctx.now, eventId: ctx.event.id };

@@ -16,7 +16,8 @@ import { compare, decimal, mul, sub, toDecimalText, type Decimal } from '../../c
 import { PERMISSION } from '../../common/permissions';
 import { publishProduct } from '../catalogue/records';
 import { lockProducts } from '../db/lockOrder';
-import type { Database, ProductsTable } from '../db/schema';
+import type { Database } from '../db/schema';
+import type { ProductsTable } from '../db/schema/catalogue';
 import { EventRefusal, defineEventHandler, isQueued } from '../sync/eventHandlers';
 import { notWhole, productMissing, productUntracked, unitMissing } from './stockChanges';
 

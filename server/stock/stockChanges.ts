@@ -15,7 +15,8 @@ import type { Kysely } from 'kysely';
 import type { StockMovementReason } from '../../common/contract/stock';
 import { decimal, toDecimalText, type Decimal } from '../../common/decimal';
 import { lockProducts } from '../db/lockOrder';
-import type { Database, LotsTable, ProductsTable, SaleUnitsTable } from '../db/schema';
+import type { Database } from '../db/schema';
+import type { LotsTable, ProductsTable, SaleUnitsTable } from '../db/schema/catalogue';
 import { publishProduct } from '../catalogue/records';
 import { lotDrawer, lotsOfProducts } from '../sales/stock';
 import { EventRefusal, type EventContext } from '../sync/eventHandlers';
@@ -95,6 +96,35 @@ export async function productToMove<A>(
     throw productUntracked();
   }
   return { product };
+}
+
+/** The unit a change by hand is told in, as `unitOf` reads it: from a run of stock events when one holds the product, else read here. */
+export async function unitOfChange(
+  tx: Kysely<Database>,
+  run: Pick<StockRun, 'unit'> | undefined,
+  product: ProductsTable,
+  saleUnitId: string | undefined,
+): Promise<SaleUnitsTable | undefined> {
+  return run ? run.unit(product, saleUnitId) : unitOf(tx, product, saleUnitId);
+}
+
+/**
+ * The unit a change by hand is told in (see `unitOfChange`), or the answer
+ * of a queued change whose unit is gone: raised for a person (`unapplied`),
+ * as `productToMove` does for its product; a direct one is refused.
+ */
+export async function unitToMove<A>(
+  tx: Kysely<Database>,
+  run: Pick<StockRun, 'unit'> | undefined,
+  product: ProductsTable,
+  saleUnitId: string | undefined,
+  queued: boolean,
+  unapplied: (cause: UnappliedCause, name: string | null) => Promise<A>,
+): Promise<{ unit: SaleUnitsTable; answer?: undefined } | { unit?: undefined; answer: A }> {
+  const unit = await unitOfChange(tx, run, product, saleUnitId);
+  if (unit) return { unit };
+  if (queued) return { answer: await unapplied('unit_missing', product.name) };
+  throw unitMissing();
 }
 
 /** Whether a base quantity is whole, as counted goods must move. */

@@ -18,7 +18,8 @@ import { add, compare, decimal, sub, toDecimalText } from '../../common/decimal'
 import { forUpdate } from '../db/dialect';
 import { lockDeliveries, lockShifts, lockSuppliers } from '../db/lockOrder';
 import { readInParts } from '../db/parts';
-import type { Database, DeliveriesTable, SupplierPaymentsTable } from '../db/schema';
+import type { Database } from '../db/schema';
+import type { DeliveriesTable, SupplierPaymentsTable } from '../db/schema/suppliers';
 import { AppError } from '../http/errors';
 import { closedThrough, holdStoreForEntry, periodClosedRefusal, storeDayOf } from '../periods/closedPeriods';
 import { stampShift } from '../shifts/shifts';

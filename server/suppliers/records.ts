@@ -5,7 +5,8 @@ import type { Kysely } from 'kysely';
 import type { Supplier } from '../../common/contract/suppliers';
 import { foldSearch } from '../../common/foldSearch';
 import { readInParts } from '../db/parts';
-import type { Database, SuppliersTable } from '../db/schema';
+import type { Database } from '../db/schema';
+import type { SuppliersTable } from '../db/schema/suppliers';
 import { recordChanges } from '../sync/changeFeed';
 import { EventRefusal } from '../sync/eventHandlers';
 

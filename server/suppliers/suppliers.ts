@@ -11,7 +11,8 @@ import { foldSearch } from '../../common/foldSearch';
 import { likeEscaped } from '../customers/search';
 import { forUpdate } from '../db/dialect';
 import { lockSuppliers } from '../db/lockOrder';
-import type { Database, SuppliersTable } from '../db/schema';
+import type { Database } from '../db/schema';
+import type { SuppliersTable } from '../db/schema/suppliers';
 import { AppError } from '../http/errors';
 import { publishSuppliers, storeCurrency, supplierNameKey, supplierNotFound, supplierRecords } from './records';
 

@@ -20,7 +20,8 @@ import { UNKEEPABLE_TEXT_MESSAGE, unkeepableTextPaths, replaceUnkeepableCharacte
 import type { RejectionCode } from '../../common/contract/sync';
 import { hasPermission } from '../../common/permissions';
 import { readInParts } from '../db/parts';
-import type { Database, MemberRole } from '../db/schema';
+import type { Database } from '../db/schema';
+import type { MemberRole } from '../db/schema/accounts';
 import { canonicalJson } from '../http/canonicalJson';
 import { fingerprint } from '../http/fingerprints';
 import { EventRefusal, type EventContext, type EventHandler, type EventRegistry } from './eventHandlers';

@@ -12,7 +12,8 @@ import { CHANGE_KINDS } from '../../common/contract/changes';
 import { insertRows } from '../db/bulkRows';
 import { isPostgres } from '../db/dialect';
 import { parts } from '../db/parts';
-import type { ChangeKind, ChangeRecordsTable, Database } from '../db/schema';
+import type { Database } from '../db/schema';
+import type { ChangeKind, ChangeRecordsTable } from '../db/schema/sync';
 
 export { CHANGE_KINDS };
 

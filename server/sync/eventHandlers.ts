@@ -17,7 +17,9 @@ import { eventCatalogue, isEventType, type EventPayloadSchema, type ServedEventT
 import type { RejectionCode } from '../../common/contract/sync';
 import type { Permission } from '../../common/permissions';
 import { AppError } from '../http/errors';
-import type { Database, MemberRole, RecordedAtFlag } from '../db/schema';
+import type { Database } from '../db/schema';
+import type { MemberRole } from '../db/schema/accounts';
+import type { RecordedAtFlag } from '../db/schema/sync';
 import type { NewReconciliationItem, ReconciliationItem } from './reconciliation';
 
 /** The event being applied, as the device recorded it (device fields are null for a direct call). */

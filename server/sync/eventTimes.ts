@@ -4,7 +4,7 @@
 // said its own clock was a day or more off when it recorded, or a time before
 // the store existed. Such events are applied like any other (a sale is never
 // lost to a clock) and marked, so reports and people can tell.
-import type { RecordedAtFlag } from '../db/schema';
+import type { RecordedAtFlag } from '../db/schema/sync';
 
 /** How far a recorded time may lie from the server's clock before it is marked. */
 export const RECORDED_AT_TOLERANCE_MS = 24 * 60 * 60 * 1000;

@@ -6,7 +6,8 @@
 // name. A kind with no scope registered is sent to nobody.
 import type { Kysely } from 'kysely';
 import type { Permission, Rights } from '../../common/permissions';
-import type { ChangeKind, Database } from '../db/schema';
+import type { Database } from '../db/schema';
+import type { ChangeKind } from '../db/schema/sync';
 import type { FeedRow } from './changeFeed';
 
 /** Who reads the feed: the member (or visitor) and what they may do in the store. */

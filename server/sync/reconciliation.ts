@@ -7,7 +7,8 @@ import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { RECONCILIATION_KINDS, type ReconciliationItem } from '../../common/contract/reconciliation';
 import { toDecimalText } from '../../common/decimal';
-import type { Database, ReconciliationItemsTable, ReconciliationKind } from '../db/schema';
+import type { Database } from '../db/schema';
+import type { ReconciliationItemsTable, ReconciliationKind } from '../db/schema/sync';
 
 export { RECONCILIATION_KINDS, type ReconciliationItem };
 

@@ -13,7 +13,8 @@ import { creditTopupNumberSchema, creditTopupVoidSchema } from '../../common/con
 import { compare, sub, toDecimalText } from '../../common/decimal';
 import { hasPermission, PERMISSION } from '../../common/permissions';
 import { lockTopup } from '../db/lockOrder';
-import type { CreditTopupsTable, Database } from '../db/schema';
+import type { Database } from '../db/schema';
+import type { CreditTopupsTable } from '../db/schema/credit';
 import { changeBalance } from '../customers/customers';
 import { closedPeriodEntry, holdStoreForEntry } from '../periods/closedPeriods';
 import { resolveShiftIds, stampShift } from '../shifts/shifts';

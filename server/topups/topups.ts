@@ -18,7 +18,8 @@ import { creditTopupSchema, type CreditProviderRecord, type CreditTopupRecord } 
 import { compare, decimal, sub, toDecimalText, type Decimal } from '../../common/decimal';
 import { hasPermission, PERMISSION } from '../../common/permissions';
 import { lockProvider } from '../db/lockOrder';
-import type { CreditProvidersTable, CreditTopupsTable, Database } from '../db/schema';
+import type { Database } from '../db/schema';
+import type { CreditProvidersTable, CreditTopupsTable } from '../db/schema/credit';
 import { changeBalance, customerRow, effectiveDebtCap, overCapBy } from '../customers/customers';
 import { stampShift } from '../shifts/shifts';
 import { recordChange } from '../sync/changeFeed';

@@ -111,3 +111,15 @@ export interface IdempotencyRecordsTable {
   body: string | null;
   created_at: string;
 }
+
+// This area's tables in the one `Database` every query is typed against (see index.ts).
+declare module './index' {
+  interface Database {
+    users: UsersTable;
+    stores: StoresTable;
+    store_members: StoreMembersTable;
+    refresh_families: RefreshFamiliesTable;
+    refresh_tokens: RefreshTokensTable;
+    idempotency_records: IdempotencyRecordsTable;
+  }
+}

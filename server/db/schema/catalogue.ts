@@ -98,3 +98,14 @@ export interface GlobalProductsTable {
   created_at: string;
   updated_at: string;
 }
+
+// This area's tables in the one `Database` every query is typed against (see index.ts).
+declare module './index' {
+  interface Database {
+    categories: CategoriesTable;
+    products: ProductsTable;
+    sale_units: SaleUnitsTable;
+    lots: LotsTable;
+    global_products: GlobalProductsTable;
+  }
+}

@@ -61,3 +61,12 @@ export interface CreditTopupNumberFixesTable {
   reason: string | null;
   created_at: string;
 }
+
+// This area's tables in the one `Database` every query is typed against (see index.ts).
+declare module './index' {
+  interface Database {
+    credit_providers: CreditProvidersTable;
+    credit_topups: CreditTopupsTable;
+    credit_topup_number_fixes: CreditTopupNumberFixesTable;
+  }
+}

@@ -47,3 +47,11 @@ export interface CustomerLedgerTable {
   entry_no: number;
   created_at: string;
 }
+
+// This area's tables in the one `Database` every query is typed against (see index.ts).
+declare module './index' {
+  interface Database {
+    customers: CustomersTable;
+    customer_ledger: CustomerLedgerTable;
+  }
+}

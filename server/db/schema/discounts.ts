@@ -14,3 +14,10 @@ export interface DiscountsTable {
   created_at: string;
   updated_at: string;
 }
+
+// This area's tables in the one `Database` every query is typed against (see index.ts).
+declare module './index' {
+  interface Database {
+    discounts: DiscountsTable;
+  }
+}

@@ -75,3 +75,12 @@ export interface ExpenseSchedulesTable {
   created_at: string;
   updated_at: string;
 }
+
+// This area's tables in the one `Database` every query is typed against (see index.ts).
+declare module './index' {
+  interface Database {
+    expenses: ExpensesTable;
+    expense_categories: ExpenseCategoriesTable;
+    expense_schedules: ExpenseSchedulesTable;
+  }
+}

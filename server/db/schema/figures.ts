@@ -32,3 +32,11 @@ export interface SalesSpanProductsTable {
   /** Sum of `line_total`. */
   revenue: string;
 }
+
+// This area's tables in the one `Database` every query is typed against (see index.ts).
+declare module './index' {
+  interface Database {
+    sales_day_totals: SalesDayTotalsTable;
+    sales_span_products: SalesSpanProductsTable;
+  }
+}

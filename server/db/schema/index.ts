@@ -1,104 +1,14 @@
-// Row types of the server's tables, one file an area beside its migrations;
-// this file only puts them together as the one `Database` every query is typed
-// against. Times are ISO 8601 texts in UTC (they sort as text); flags are
-// integers 0 or 1; ids are UUID texts.
-import type { UsersTable, StoresTable, StoreMembersTable, RefreshFamiliesTable, RefreshTokensTable, IdempotencyRecordsTable } from './accounts';
-import type { PhoneCodesTable, SmsOutboxTable, PasswordResetsTable, PhoneChangesTable, MfaChallengesTable, RecoveryCodesTable } from './signIn';
-import type { AppliedEventsTable, ReceiptCountersTable, ChangeFeedCountersTable, ChangeRecordsTable, SyncDevicesTable, ReconciliationItemsTable } from './sync';
-import type { CategoriesTable, ProductsTable, SaleUnitsTable, LotsTable, GlobalProductsTable } from './catalogue';
-import type { CustomersTable, CustomerLedgerTable } from './customers';
-import type { SalesTable, SaleItemsTable, SaleItemLotsTable, SaleReturnsTable } from './sales';
-import type { DiscountsTable } from './discounts';
-import type { CashMovementsTable, CountersTable, ShiftsTable, ShiftMembersTable, ShiftAliasesTable, ShiftLateCountsTable } from './shifts';
-import type { CreditProvidersTable, CreditTopupNumberFixesTable, CreditTopupsTable } from './credit';
-import type { StockMovementsTable } from './stock';
-import type { PeriodClosesTable, PeriodLateEntriesTable } from './periods';
-import type { ExpenseCategoriesTable, ExpenseSchedulesTable, ExpensesTable } from './expenses';
-import type { AlertReadsTable, AlertScansTable, AlertsTable, NotificationPrefsTable, PushDevicesTable, PushOutboxTable } from './notifications';
-import type { PlatformActivityTable, PlatformVisitsTable, AccountMetricsExclusionsTable, BarcodeDayUnitsTable, BarcodeStoreSalesTable } from './platform';
-import type { SalesDayTotalsTable, SalesSpanProductsTable } from './figures';
-import type { SuppliersTable, DeliveriesTable, DeliveryLinesTable, SupplierPaymentsTable, SupplierPaymentAllocationsTable } from './suppliers';
+// The one `Database` every query is typed against. It names no area: each
+// area's file beside it (`<area>.ts`, its row types beside its migrations)
+// adds its own tables by declaration merging (`declare module './index'`), so
+// a new area is a new file here and touches no shared one. Importers take
+// `Database` from here and an area's row types from that area's file. Every
+// program that type-checks the server's queries includes this folder (see the
+// tsconfig files), so no table goes missing when nothing imports its area.
+// Times are ISO 8601 texts in UTC (they sort as text); flags are integers 0 or
+// 1; ids are UUID texts.
 
-export type * from './accounts';
-export type * from './signIn';
-export type * from './sync';
-export type * from './catalogue';
-export type * from './customers';
-export type * from './sales';
-export type * from './discounts';
-export type * from './shifts';
-export type * from './credit';
-export type * from './stock';
-export type * from './periods';
-export type * from './expenses';
-export type * from './suppliers';
-export type * from './notifications';
-export type * from './platform';
-export type * from './figures';
-
-export interface Database {
-  users: UsersTable;
-  stores: StoresTable;
-  store_members: StoreMembersTable;
-  refresh_families: RefreshFamiliesTable;
-  refresh_tokens: RefreshTokensTable;
-  idempotency_records: IdempotencyRecordsTable;
-  applied_events: AppliedEventsTable;
-  receipt_counters: ReceiptCountersTable;
-  change_feed_counters: ChangeFeedCountersTable;
-  change_records: ChangeRecordsTable;
-  sync_devices: SyncDevicesTable;
-  reconciliation_items: ReconciliationItemsTable;
-  phone_codes: PhoneCodesTable;
-  sms_outbox: SmsOutboxTable;
-  password_resets: PasswordResetsTable;
-  phone_changes: PhoneChangesTable;
-  mfa_challenges: MfaChallengesTable;
-  recovery_codes: RecoveryCodesTable;
-  categories: CategoriesTable;
-  products: ProductsTable;
-  sale_units: SaleUnitsTable;
-  lots: LotsTable;
-  global_products: GlobalProductsTable;
-  customers: CustomersTable;
-  customer_ledger: CustomerLedgerTable;
-  sales: SalesTable;
-  sale_items: SaleItemsTable;
-  sale_item_lots: SaleItemLotsTable;
-  sale_returns: SaleReturnsTable;
-  sales_day_totals: SalesDayTotalsTable;
-  sales_span_products: SalesSpanProductsTable;
-  discounts: DiscountsTable;
-  counters: CountersTable;
-  shifts: ShiftsTable;
-  shift_members: ShiftMembersTable;
-  cash_movements: CashMovementsTable;
-  expenses: ExpensesTable;
-  shift_aliases: ShiftAliasesTable;
-  shift_late_counts: ShiftLateCountsTable;
-  credit_providers: CreditProvidersTable;
-  credit_topups: CreditTopupsTable;
-  credit_topup_number_fixes: CreditTopupNumberFixesTable;
-  stock_movements: StockMovementsTable;
-  period_closes: PeriodClosesTable;
-  period_late_entries: PeriodLateEntriesTable;
-  expense_categories: ExpenseCategoriesTable;
-  expense_schedules: ExpenseSchedulesTable;
-  suppliers: SuppliersTable;
-  deliveries: DeliveriesTable;
-  delivery_lines: DeliveryLinesTable;
-  supplier_payments: SupplierPaymentsTable;
-  supplier_payment_allocations: SupplierPaymentAllocationsTable;
-  // Store alerts, notification preferences and push.
-  alerts: AlertsTable;
-  alert_reads: AlertReadsTable;
-  alert_scans: AlertScansTable;
-  notification_prefs: NotificationPrefsTable;
-  push_devices: PushDevicesTable;
-  push_outbox: PushOutboxTable;
-  platform_activity: PlatformActivityTable;
-  platform_visits: PlatformVisitsTable;
-  account_metrics_exclusions: AccountMetricsExclusionsTable;
-  barcode_day_units: BarcodeDayUnitsTable;
-  barcode_store_sales: BarcodeStoreSalesTable;
-}
+// Empty on purpose: the areas fill it in (an empty interface is what merging
+// needs; a type alias cannot be added to).
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Database {}

@@ -65,3 +65,15 @@ export interface PushOutboxTable {
   created_at: string;
   updated_at: string;
 }
+
+// This area's tables in the one `Database` every query is typed against (see index.ts).
+declare module './index' {
+  interface Database {
+    alerts: AlertsTable;
+    alert_reads: AlertReadsTable;
+    alert_scans: AlertScansTable;
+    notification_prefs: NotificationPrefsTable;
+    push_devices: PushDevicesTable;
+    push_outbox: PushOutboxTable;
+  }
+}

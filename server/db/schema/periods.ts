@@ -25,3 +25,11 @@ export interface PeriodLateEntriesTable {
   /** The store day the entry was booked on; null on entries kept before days were. */
   entry_day: string | null;
 }
+
+// This area's tables in the one `Database` every query is typed against (see index.ts).
+declare module './index' {
+  interface Database {
+    period_closes: PeriodClosesTable;
+    period_late_entries: PeriodLateEntriesTable;
+  }
+}

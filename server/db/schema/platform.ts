@@ -51,3 +51,14 @@ export interface BarcodeStoreSalesTable {
   last_day: string;
   name: string;
 }
+
+// This area's tables in the one `Database` every query is typed against (see index.ts).
+declare module './index' {
+  interface Database {
+    platform_activity: PlatformActivityTable;
+    platform_visits: PlatformVisitsTable;
+    account_metrics_exclusions: AccountMetricsExclusionsTable;
+    barcode_day_units: BarcodeDayUnitsTable;
+    barcode_store_sales: BarcodeStoreSalesTable;
+  }
+}

@@ -95,3 +95,13 @@ export interface SaleReturnsTable {
   lines: string;
   created_at: string;
 }
+
+// This area's tables in the one `Database` every query is typed against (see index.ts).
+declare module './index' {
+  interface Database {
+    sales: SalesTable;
+    sale_items: SaleItemsTable;
+    sale_item_lots: SaleItemLotsTable;
+    sale_returns: SaleReturnsTable;
+  }
+}

@@ -96,3 +96,15 @@ export interface ShiftLateCountsTable {
   counted_at: string;
   created_at: string;
 }
+
+// This area's tables in the one `Database` every query is typed against (see index.ts).
+declare module './index' {
+  interface Database {
+    counters: CountersTable;
+    shifts: ShiftsTable;
+    shift_members: ShiftMembersTable;
+    cash_movements: CashMovementsTable;
+    shift_aliases: ShiftAliasesTable;
+    shift_late_counts: ShiftLateCountsTable;
+  }
+}

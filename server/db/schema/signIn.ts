@@ -68,3 +68,15 @@ export interface RecoveryCodesTable {
   created_at: string;
   used_at: string | null;
 }
+
+// This area's tables in the one `Database` every query is typed against (see index.ts).
+declare module './index' {
+  interface Database {
+    phone_codes: PhoneCodesTable;
+    sms_outbox: SmsOutboxTable;
+    password_resets: PasswordResetsTable;
+    phone_changes: PhoneChangesTable;
+    mfa_challenges: MfaChallengesTable;
+    recovery_codes: RecoveryCodesTable;
+  }
+}

@@ -19,3 +19,10 @@ export interface StockMovementsTable {
   seq: number;
   created_at: string;
 }
+
+// This area's tables in the one `Database` every query is typed against (see index.ts).
+declare module './index' {
+  interface Database {
+    stock_movements: StockMovementsTable;
+  }
+}

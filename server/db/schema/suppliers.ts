@@ -101,3 +101,14 @@ export interface SupplierPaymentAllocationsTable {
   amount: string;
   seq: number;
 }
+
+// This area's tables in the one `Database` every query is typed against (see index.ts).
+declare module './index' {
+  interface Database {
+    suppliers: SuppliersTable;
+    deliveries: DeliveriesTable;
+    delivery_lines: DeliveryLinesTable;
+    supplier_payments: SupplierPaymentsTable;
+    supplier_payment_allocations: SupplierPaymentAllocationsTable;
+  }
+}

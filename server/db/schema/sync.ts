@@ -85,3 +85,15 @@ export interface ReconciliationItemsTable {
   resolved_by: string | null;
   resolved_at: string | null;
 }
+
+// This area's tables in the one `Database` every query is typed against (see index.ts).
+declare module './index' {
+  interface Database {
+    applied_events: AppliedEventsTable;
+    receipt_counters: ReceiptCountersTable;
+    change_feed_counters: ChangeFeedCountersTable;
+    change_records: ChangeRecordsTable;
+    sync_devices: SyncDevicesTable;
+    reconciliation_items: ReconciliationItemsTable;
+  }
+}
