@@ -4,7 +4,6 @@
 
 import type { Namespace } from '../../locales/namespaces';
 import type { MessageTable } from '../../locales/types';
-import type { Locale } from './locale';
 
 const NAMESPACE_MODULES = import.meta.glob<Record<string, MessageTable>>([
   '../../locales/*/*.ts',
@@ -12,8 +11,8 @@ const NAMESPACE_MODULES = import.meta.glob<Record<string, MessageTable>>([
   '!../../locales/*/*.test.ts',
 ]);
 
-/** Fetches one namespace's table of one language; rejects when its chunk cannot be had (offline, a build this device never kept). */
-export function fetchNamespace(locale: Locale, namespace: Namespace): Promise<MessageTable> {
+/** Fetches one namespace's table of one language ("ar", "en"); rejects when its chunk cannot be had (offline, a build this device never kept). */
+export function fetchNamespace(locale: string, namespace: Namespace): Promise<MessageTable> {
   const load = NAMESPACE_MODULES[`../../locales/${locale}/${namespace}.ts`];
   if (!load) return Promise.reject(new Error(`no message namespace ${locale}/${namespace}`));
   return load().then((module) => module[namespace] ?? {});
